@@ -1,0 +1,116 @@
+import { Zone } from "./zone";
+import { scheduleTask } from "./task_queue";
+
+/**
+ * Broadcast streams. Each listener runs in the zone in which it subscribed; delivery is
+ * asynchronous (one FIFO task per event, in order) unless the controller is created `sync`.
+ */
+
+export interface StreamSubscription {
+  cancel(): void;
+  readonly isCancelled: boolean;
+}
+
+export interface ListenOptions {
+  onError?: (error: unknown) => void;
+  onDone?: () => void;
+}
+
+export interface EventStream<T> {
+  listen(onData: (value: T) => void, options?: ListenOptions): StreamSubscription;
+}
+
+interface Listener<T> {
+  zone: Zone;
+  onData: (value: T) => void;
+  onError?: (error: unknown) => void;
+  onDone?: () => void;
+  cancelled: boolean;
+}
+
+export interface StreamControllerOptions {
+  /** Deliver synchronously, inside `add`, instead of as a later task. */
+  sync?: boolean;
+  /** Called when the first listener subscribes. */
+  onListen?: () => void;
+  /** Called when the last listener cancels. */
+  onCancel?: () => void;
+}
+
+export class StreamController<T> {
+  private listeners: Listener<T>[] = [];
+  private closed = false;
+  private readonly options: StreamControllerOptions;
+  readonly stream: EventStream<T>;
+
+  constructor(options: StreamControllerOptions = {}) {
+    this.options = options;
+    this.stream = { listen: (onData, listenOptions) => this.subscribe(onData, listenOptions) };
+  }
+
+  get hasListener(): boolean {
+    return this.listeners.length > 0;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  add(value: T): void {
+    if (this.closed) throw new Error("Cannot add an event after closing the stream");
+    this.deliver((l) => l.onData(value));
+  }
+
+  addError(error: unknown): void {
+    if (this.closed) throw new Error("Cannot add an error after closing the stream");
+    this.deliver((l) => {
+      if (l.onError) l.onError(error);
+      else l.zone.handleError(error);
+    });
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.deliver((l) => l.onDone?.());
+    this.listeners = [];
+  }
+
+  private deliver(action: (listener: Listener<T>) => void): void {
+    for (const listener of [...this.listeners]) {
+      const run = () => {
+        if (!listener.cancelled) listener.zone.runGuarded(() => action(listener));
+      };
+      if (this.options.sync) run();
+      else listener.zone.run(() => scheduleTask(run));
+    }
+  }
+
+  private subscribe(onData: (value: T) => void, options: ListenOptions = {}): StreamSubscription {
+    const listener: Listener<T> = {
+      zone: Zone.current,
+      onData,
+      onError: options.onError,
+      onDone: options.onDone,
+      cancelled: false,
+    };
+    if (this.closed) {
+      listener.zone.run(() => scheduleTask(() => listener.onDone?.()));
+      return { cancel() {}, isCancelled: true };
+    }
+    this.listeners.push(listener);
+    if (this.listeners.length === 1) this.options.onListen?.();
+    const subscription: StreamSubscription = {
+      cancel: () => {
+        if (listener.cancelled) return;
+        listener.cancelled = true;
+        this.listeners = this.listeners.filter((l) => l !== listener);
+        if (this.listeners.length === 0) this.options.onCancel?.();
+      },
+      get isCancelled() {
+        return listener.cancelled;
+      },
+    };
+    return subscription;
+  }
+}

@@ -1,0 +1,52 @@
+import { Zone } from "./zone";
+
+/**
+ * Deferred work: tasks run FIFO, in call order, after the caller's current work (a later turn of
+ * the event loop). Each task runs guarded in the zone that scheduled it.
+ *
+ * The queue is drained by one host timer (`setTimeout(0)`, looked up at call time so that test fake
+ * timers drive it). Tests may also drain it directly with `runPendingTasks`.
+ */
+
+type Task = () => void;
+
+const queue: Task[] = [];
+let drainScheduled = false;
+
+function drain(): void {
+  drainScheduled = false;
+  // Tasks scheduled while draining run in this same drain, after those already queued.
+  while (queue.length > 0) {
+    const task = queue.shift()!;
+    task();
+  }
+}
+
+export function scheduleTask(fn: () => void): void {
+  queue.push(Zone.current.bind(fn));
+  if (!drainScheduled) {
+    drainScheduled = true;
+    globalThis.setTimeout(drain, 0);
+  }
+}
+
+/** Runs `fn` after the current synchronous work, before the next task, in the current zone. */
+export function scheduleMicrotask(fn: () => void): void {
+  queueMicrotask(Zone.current.bind(fn));
+}
+
+/** Runs every queued task now (and those they queue); for tests. Returns how many ran. */
+export function runPendingTasks(): number {
+  let count = 0;
+  while (queue.length > 0) {
+    const task = queue.shift()!;
+    task();
+    count++;
+  }
+  return count;
+}
+
+/** Resolves after the queue has been drained by its own timer; for tests with real timers. */
+export function tasksIdle(): Promise<void> {
+  return new Promise((resolve) => scheduleTask(resolve));
+}

@@ -1,0 +1,11 @@
+import { defineConfig } from "vitest/config";
+
+// Unit and component tests live next to their code. Component tests opt into happy-dom with
+// a `// @vitest-environment happy-dom` line; browser tests run from vitest.e2e.config.ts.
+export default defineConfig({
+  test: {
+    include: ["src/**/*.test.{ts,tsx}", "platform/**/*.test.{ts,tsx}", "host/**/*.test.{ts,tsx}"],
+    environment: "node",
+    reporters: ["default"],
+  },
+});
