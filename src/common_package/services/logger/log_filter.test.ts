@@ -1,0 +1,46 @@
+import { describe, expect, it } from "vitest";
+import { LogFilter } from "./log_filter";
+
+const X = "xxxxxxxxxxx";
+
+describe("LogFilter.filt", () => {
+  it.each([
+    ["protocol-buffer line keeps key, colon and line feed", "name: Room A\n", `name:${X}\n`],
+    ["unanchored, case-insensitive keys", "fullName: A B\nroomName: C\n", `fullName:${X}\nroomName:${X}\n`],
+    [
+      "protocol-buffer message with a last line without line feed",
+      "room {\n  id: 7\n  name: Bob",
+      `room {\n  id: 7\n  name:${X}`,
+    ],
+    ["a lone protocol-buffer field", "name: Bob", `name:${X}`],
+    ["JSON value before a closing brace", '{"appKey":"k-123"}', `{"appKey":${X}}`],
+    ["JSON last member", '{"id":1,"name":"Bob"}', `{"id":1,"name":${X}}`],
+    ["JSON member before a comma", 'req {"name":"Bob","id":1}', `req {"name":${X},"id":1}`],
+    [
+      "pretty-printed JSON",
+      '{\n  "id": 1,\n  "name": "Bob",\n  "tenantId": "t1"\n}',
+      `{\n  "id": 1,\n  "name":${X},\n  "tenantId":${X}\n}`,
+    ],
+    [
+      "JSON rule with context keeps its context",
+      '{"nickname":"Bob", "playEnterExitChimes":true}',
+      `{"nickname":${X}, "playEnterExitChimes":true}`,
+    ],
+    ["plain text password before a comma", "login password: hunter2, ok", `login password:${X}, ok`],
+    ["plain text password at the end", "login with password: hunter2", `login with password:${X}`],
+    ["plain text without anything to mask", "tap on the join button", "tap on the join button"],
+    ["empty text", "", ""],
+  ])("%s", (_name, input, expected) => {
+    expect(LogFilter.filt(input)).toBe(expected);
+  });
+
+  it("never runs JSON rules on protocol-buffer text", () => {
+    // The JSON topic rule would mask this value; the protocol-buffer rules do not know quoted keys.
+    const text = 'id: 1\nextra {"topic":"Q3 plan","x":1}';
+    expect(LogFilter.filt(text)).toBe(text);
+  });
+
+  it("masks whatever the length of the value", () => {
+    expect(LogFilter.filt("password: a,")).toBe(LogFilter.filt(`password: ${"a".repeat(500)},`));
+  });
+});

@@ -1,0 +1,96 @@
+import { CommonLogFilterRule, JsonLogFilterRule, PBLogFilterRule } from "./log_filter_rules";
+
+/** What a masked value becomes, whatever its length. */
+export const LOG_FILTER_MASK = "xxxxxxxxxxx";
+
+interface CompiledRule {
+  readonly pattern: RegExp;
+  /** Group numbers that may hold the delimiter, first that took part wins. */
+  readonly delimiterGroups: readonly number[];
+}
+
+// A value on the last line of a text has no line feed after it: end of text ends it too.
+function endAlsoAtEndOfText(source: string): string {
+  return source.endsWith(String.raw`\n)`) ? `${source.slice(0, -1)}|$)` : source;
+}
+
+function compileLineRule(source: string): CompiledRule {
+  return { pattern: new RegExp(endAlsoAtEndOfText(source), "gi"), delimiterGroups: [3] };
+}
+
+// JSON values that must be followed by a comma or a brace leak when they are the last member
+// (`{"name":"Bob"}`) or end a line of pretty-printed JSON. The rule's own form is tried first, so
+// whatever it masked stays masked the same way; the fallback only catches what it missed.
+const JSON_VALUE_END = String.raw`(\}|\]|\n|$)`;
+const SIMPLE_JSON_DELIMITERS = new Set([String.raw`(,)`, String.raw`(\})`, String.raw`(,|\})`]);
+
+function compileJsonRule(source: string): CompiledRule {
+  const keyEnd = source.indexOf(")") + 1;
+  const delimiterStart = source.lastIndexOf("(");
+  const delimiter = source.slice(delimiterStart);
+  if (!SIMPLE_JSON_DELIMITERS.has(delimiter)) {
+    return { pattern: new RegExp(source, "gi"), delimiterGroups: [3] };
+  }
+  const key = source.slice(0, keyEnd);
+  const value = source.slice(keyEnd, delimiterStart);
+  const mended = `${key}(?:${value}${delimiter}|${value}${JSON_VALUE_END})`;
+  return { pattern: new RegExp(mended, "gi"), delimiterGroups: [3, 5] };
+}
+
+const pbRules: readonly CompiledRule[] = Object.values(PBLogFilterRule).map(compileLineRule);
+const jsonRules: readonly CompiledRule[] = Object.values(JsonLogFilterRule).map(compileJsonRule);
+const commonRules: readonly CompiledRule[] = Object.values(CommonLogFilterRule).map(compileLineRule);
+
+/** Some line holds a colon and is ended by a line feed. */
+const pbTextShape = /(?=.*?):.*?\n/;
+/** An opening brace followed on the same line by a colon. */
+const jsonTextShape = /\{.*?:/;
+/** A text that is itself a JSON object or array, compact or pretty-printed. */
+const jsonDocumentShape = /^\s*(?:\{\s*(?:"|\}|$)|\[\s*(?:[{["\d\-\]]|$))/;
+/** A single protocol-buffer field, as in a one-line text without a line feed. */
+const pbFieldLineShape = /^\s*[A-Za-z_]\w*:/m;
+
+type Shape = "pb" | "json" | "none";
+
+function shapeOf(text: string): Shape {
+  // A JSON document would otherwise pass the protocol-buffer test as soon as it spans lines.
+  if (jsonDocumentShape.test(text)) return "json";
+  if (pbTextShape.test(text)) return "pb";
+  if (jsonTextShape.test(text)) return "json";
+  if (pbFieldLineShape.test(text)) return "pb";
+  return "none";
+}
+
+function applyAll(rules: readonly CompiledRule[], text: string): string {
+  let result = text;
+  for (const rule of rules) result = LogFilter._replace(rule, result);
+  return result;
+}
+
+/** Masks personal values in a log line before it leaves the app. Stateless. */
+export class LogFilter {
+  static filt(text: string): string {
+    if (text.length === 0) return text;
+    let result = text;
+    const shape = shapeOf(text);
+    if (shape === "pb") result = applyAll(pbRules, result);
+    else if (shape === "json") result = applyAll(jsonRules, result);
+    return applyAll(commonRules, result);
+  }
+
+  /** Replaces every match by its key, the mask and its delimiter. */
+  static _replace(rule: CompiledRule, text: string): string {
+    return text.replace(rule.pattern, (...args: unknown[]) => {
+      const key = (args[1] as string | undefined) ?? "";
+      let delimiter = "";
+      for (const group of rule.delimiterGroups) {
+        const value = args[group];
+        if (typeof value === "string") {
+          delimiter = value;
+          break;
+        }
+      }
+      return key + LOG_FILTER_MASK + delimiter;
+    });
+  }
+}

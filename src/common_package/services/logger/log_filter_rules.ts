@@ -1,0 +1,106 @@
+/**
+ * The masking rules of the log privacy filter. Each pattern has three groups: the key, the value to
+ * mask and the delimiter that ends the value. Every table is applied in declaration order.
+ */
+
+/** Rules for protocol-buffer text (lines of a key, a colon and a value). */
+export const PBLogFilterRule = {
+  roomName: String.raw`(name:)(.*?)(\n)`,
+  roomMeetingNumber: String.raw`(meetingNumber:)(.*?)(\n)`,
+  roomFullName: String.raw`(fullName:)(.*?)(\n)`,
+  roomSortName: String.raw`(sortName:)(.*?)(\n)`,
+  roomLocationFloorName: String.raw`(floorName:)(.*?)(\n)`,
+  roomLocationBuildingName: String.raw`(buildingName:)(.*?)(\n)`,
+  roomBackgroundUrl: String.raw`(backgroundUrl:)(.*?)(\n)`,
+  roomFullNameParticipant: String.raw`(fullNameParticipant:)(.*?)(\n)`,
+  roomFullNameSite: String.raw`(fullNameSite:)(.*?)(\n)`,
+  roomSecondaryName: String.raw`(secondaryName:)(.*?)(\n)`,
+  participantSettingNickName: String.raw`(nickname:)(.*?)(\n)`,
+  participantSettingUserName: String.raw`(userName:)(\s*?".*?")(,)`,
+  pSTNInfoMainAdress: String.raw`(mainAddress:)(.*?)(\n)`,
+  pSTNInfoSubAdress: String.raw`(subAddress:)(.*?)(\n)`,
+  videoChatInfoInfo: String.raw`(info:)(\s*?".*?")(\n)`,
+  videoChatInfoMettingNumber: String.raw`(meetNumber:)(.*?)(\n)`,
+  topic: String.raw`(topic:)(.*?)(\n)`,
+  shareCodeCode: String.raw`(code:)(.*?)(\n)`,
+  VCLobbyParticipantNickName: String.raw`(nickName:)(.*?)(\n)`,
+  tenantId: String.raw`(tenantId:)(.*?)(\n)`,
+  appKey: String.raw`(appKey:)(.*?)(\n)`,
+  roomScheduleEventHostName: String.raw`(hostName:)(.*?)(\n)`,
+  roomScheduleEventEmailPrefix: String.raw`(hostEmailPrefix:)(.*?)(\n)`,
+  avatar: String.raw`(avatar.*?:)(.*?)(,|\n)`,
+  avatarImage: String.raw`(avatarImage)(.*?\{\n.*?\n.*?\n\}.*?)(\n)`,
+  pstnIncomingCallPhoneListNumber: String.raw`(number:)(\s*?".*?")(\n)`,
+  adminPSTNValue: String.raw`(number.*?:)([0-9\s\+]*?)(,)`,
+  liveName: String.raw`(liveName:)(.*?)(\n)`,
+  commonUrl: String.raw`([U|u]rl.*?:)(.*?)(\n)`,
+  followInfoFollowActionShareID: String.raw`(shareId:)(.*?)(\n)`,
+  followInfoLoginToken: String.raw`(loginToken:)(.*?)(\n)`,
+  followInfoDocToken: String.raw`(docToken:)(.*?)(\n)`,
+  followInfoDocTitle: String.raw`(docTitle:)(.*?)(\n)`,
+  followInfoDecryptKey: String.raw`(decryptKey:)(.*?)(\n)`,
+} as const;
+
+/** Rules for JSON text. */
+export const JsonLogFilterRule = {
+  participantSettingsNickName: String.raw`("nickname":)(.*?)(,\s*?"playEnterExitChimes")`,
+  pSTNInfoMainAddress: String.raw`("mainAddress":)(.*?)(,)`,
+  pSTNInfoSubAddress: String.raw`("subAddress":)(.*?)(,)`,
+  participantInfoDisplayName: String.raw`("displayName":)(.*?")(,)`,
+  videoChatSettingsTopic: String.raw`("topic":)(.*?)(,\s*?"isMicrophoneMuted")`,
+  videoChatInfoMeetingNumber: String.raw`("meetNumber":)(.*?)(,)`,
+  videoChatInfoInfo: String.raw`("info":)(.*?)(,\s*?"inviterId")`,
+  meetingEventItemTopic: String.raw`(topic:)(.*?)(,)`,
+  roomName: String.raw`("name":)(.*?)(,)`,
+  roomMeetingNumber: String.raw`("meetingNumber":)(.*?)(,)`,
+  roomFullName: String.raw`("fullName":)(.*?)(,)`,
+  roomBackgroundUrl: String.raw`("backgroundUrl":)(.*?)(,)`,
+  roomFullNameParticipant: String.raw`("fullNameParticipant":)(.*?)(,\s*?"fullNameSite")`,
+  roomFullNameSite: String.raw`("fullNameSite":)(.*?)(,\s*?"primaryNameParticipant")`,
+  roomSecondaryName: String.raw`("secondaryName":)(.*?)(\})`,
+  createVideoChatRequestTopic: String.raw`("topic":)(.*?)(,\s*?"actionTime")`,
+  searchParticipantsRequestQuery: String.raw`("query":)(.*?)(,\s*?"count")`,
+  searchParticipantsResponseName: String.raw`("name":)(.*?)(,\s*?"avatarKey")`,
+  searchParticipantsResponseDepartment: String.raw`("department":)(.*?)(,\s*?"workStatus")`,
+  floorName: String.raw`(\{"floorName":)(.*?)(,\s*?"buildingName")`,
+  buildingName: String.raw`("buildingName":)(.*?)(\})`,
+  buildingsName: String.raw`("name":)(.*?)(,\s*?"buildingId")`,
+  chatterName: String.raw`("name":)(.*?)(,\s*?"type")`,
+  chatterNamePinyin: String.raw`("namePinyin":)(.*?)(,\s*?"isResigned")`,
+  chatterEnUsName: String.raw`("enUsName":)(.*?)(,\s*?"description")`,
+  chatterLocalizedName: String.raw`("localizedName":)(.*?)(,\s*?"alias")`,
+  chatterAlias: String.raw`("alias":)(.*?)(,\s*?"avatarImage")`,
+  tenantId: String.raw`("tenantId":)(.*?)(,|\})`,
+  appKey: String.raw`("appKey":)(.*?)(,|\})`,
+  roomScheduleEventHostName: String.raw`("hostName":)(\s*?".*?")(,)`,
+  roomScheduleEventTopic: String.raw`("topic":)(\s*?".*?")(,)`,
+  roomScheduleEventEmailPrefix: String.raw`("hostEmailPrefix":)(\s*?".*?")(,)`,
+  avatarKey: String.raw`("avatarKey":)(\s*?".*?")(,)`,
+  avatarImage: String.raw`("avatarImage":)(\s*?\{.*?\})(,)`,
+  avatarUrlTpl: String.raw`("avatarUrlTpl":)(\s*?".*?")(,|\})`,
+  pstnIncomingCallPhoneListNumber: String.raw`(number.*?:)(.*?)(,)`,
+} as const;
+
+/** Rules applied to every line. */
+export const CommonLogFilterRule = {
+  proxyIp: String.raw`(proxyIp.*?:)(.*?)(,|]|}|\n)`,
+  proxyPort: String.raw`(proxyPort.*?:)(.*?)(,|]|}|\n)`,
+  username: String.raw`(username.*?:)(.*?)(,|]|}|\n)`,
+  password: String.raw`(password.*?:)(.*?)(,|]|}|\n)`,
+  passport: String.raw`(passport.*?:)(.*?)(,|]|}|\n)`,
+  accessCode: String.raw`(accessCode.*?:)(.*?)(,|]|}|\n)`,
+  sessionKey: String.raw`(temp_user_session_key.*?:|tempUserSessionKey.*?:)(.*?)("|,|]|}|\n)`,
+  pairCode: String.raw`(pairCode.*?:)(.*?)(,|]|}|\n)`,
+  accessToken: String.raw`(accessToken.*?:)(.*?)(,|]|}|\n)`,
+  accessKey: String.raw`(accessKey.*?:)(.*?)(,|]|}|\n)`,
+  roomPrimaryNameParticipant: String.raw`(primaryNameParticipant.*?:)(.*?)(,|]|}|\n)`,
+  roomPrimaryNameSite: String.raw`(primaryNameSite.*?:)(.*?)(,|]|}|\n)`,
+  meetingNo: String.raw`(meetingNo.*?:)(.*?)(,|]|}|\n)`,
+  roomFullNameParticipantPinyin: String.raw`(fullNameParticipantPinyin.*?:)(.*?)(,|]|}|\n)`,
+  appKey: String.raw`(appKey.*?:)(.*?)(,|]|}|\n)`,
+  toastTrack: String.raw`(toast_info_key:)(.*?)(,|]|}|\n)`,
+} as const;
+
+export type PBLogFilterRuleName = keyof typeof PBLogFilterRule;
+export type JsonLogFilterRuleName = keyof typeof JsonLogFilterRule;
+export type CommonLogFilterRuleName = keyof typeof CommonLogFilterRule;
