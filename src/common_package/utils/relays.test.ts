@@ -1,0 +1,116 @@
+import { describe, expect, it, vi } from "vitest";
+import { BehaviorRelay } from "./behavior_relay";
+import { PublishSubject } from "./publish_subject";
+import { ObjectKeyWithFix } from "./object_key_with_fix";
+
+describe("ObjectKeyWithFix", () => {
+  it("is equal only for the very same owner and never shares a text between owners", () => {
+    const a = {};
+    expect(new ObjectKeyWithFix(a).equals(new ObjectKeyWithFix(a))).toBe(true);
+    expect(new ObjectKeyWithFix(a).equals(new ObjectKeyWithFix({}))).toBe(false);
+    expect(new ObjectKeyWithFix(a).toString()).toMatch(/^\[ObjectKey <optimized out>#[0-9a-f]{5,}\]$/);
+    const texts = new Set(Array.from({ length: 3000 }, () => new ObjectKeyWithFix(() => {}).toString()));
+    expect(texts.size).toBe(3000);
+  });
+});
+
+describe("BehaviorRelay", () => {
+  it("replays the latest value only to the new listener", () => {
+    const relay = new BehaviorRelay(1);
+    const old = vi.fn();
+    relay.register(old);
+    const fresh = vi.fn();
+    relay.register(fresh, { needReplayLatest: true });
+    expect(fresh).toHaveBeenCalledExactlyOnceWith(1);
+    expect(old).not.toHaveBeenCalled();
+  });
+
+  it("calls groups in owner order and keeps a delivery intact while an owner leaves", () => {
+    const relay = new BehaviorRelay("");
+    const first = {};
+    const second = {};
+    const calls: string[] = [];
+    relay.register((v) => calls.push(`second:${v}`), { groupBy: second });
+    relay.register((v) => calls.push(`first:${v}`), { groupBy: first });
+    relay.register(
+      (v) => {
+        calls.push(`second-leaves:${v}`);
+        relay.unregisterGroup(second);
+      },
+      { groupBy: second },
+    );
+    relay.post("a");
+    relay.post("b");
+    expect(calls).toEqual(["second:a", "second-leaves:a", "first:a", "first:b"]);
+    // Coming back after leaving puts the owner's group last.
+    relay.register((v) => calls.push(`second-again:${v}`), { groupBy: second });
+    relay.register((v) => calls.push(`first-2:${v}`), { groupBy: first });
+    calls.length = 0;
+    relay.post("c");
+    expect(calls).toEqual(["first:c", "first-2:c", "second-again:c"]);
+  });
+
+  it("unregister touches only the default group", () => {
+    const relay = new BehaviorRelay(0);
+    const owned = vi.fn();
+    const plain = vi.fn();
+    relay.register(owned, { groupBy: {} as object });
+    relay.register(plain);
+    relay.unregister(owned);
+    relay.unregister(plain);
+    relay.post(1);
+    expect(owned).toHaveBeenCalledWith(1);
+    expect(plain).not.toHaveBeenCalled();
+  });
+
+  it("post always tells; postUntilChanged only on a change, messages by content", () => {
+    const relay = new BehaviorRelay<unknown>({ $typeName: "Room", name: "A", ids: [1n] });
+    const listener = vi.fn();
+    relay.register(listener);
+    const notifier = relay.valueListenable;
+    const heard = vi.fn();
+    notifier.addListener(heard);
+    relay.postUntilChanged({ $typeName: "Room", name: "A", ids: [1n] });
+    expect(listener).not.toHaveBeenCalled();
+    relay.postUntilChanged({ $typeName: "Room", name: "B", ids: [1n] });
+    relay.post(relay.value);
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(heard).toHaveBeenCalledTimes(1);
+    // Plain lists compare by identity unless a comparison is given.
+    const list = new BehaviorRelay<number[]>([1]);
+    const listListener = vi.fn();
+    list.register(listListener);
+    list.postUntilChanged([1]);
+    list.postUntilChangedWithCompareFunc([1], (a, b) => a.length === b.length && a.every((x, i) => x === b[i]));
+    expect(listListener).toHaveBeenCalledTimes(1);
+  });
+
+  it("creates the value notifier once, holding the current value", () => {
+    const relay = new BehaviorRelay(1);
+    relay.post(2);
+    relay.post(3);
+    const notifier = relay.valueListenable;
+    expect(notifier.value).toBe(3);
+    expect(relay.valueListenable).toBe(notifier);
+  });
+});
+
+describe("PublishSubject", () => {
+  it("shares the owner-less group and drops an owner's group", () => {
+    const subject = new PublishSubject<number>();
+    const owner = {};
+    const a = vi.fn();
+    const b = vi.fn();
+    const c = vi.fn();
+    subject.register(a);
+    subject.register(b);
+    subject.register(c, { groupBy: owner });
+    subject.unregisterGroup(owner);
+    subject.post(5);
+    subject.unregisterGroup();
+    subject.post(6);
+    expect(a.mock.calls).toEqual([[5]]);
+    expect(b.mock.calls).toEqual([[5]]);
+    expect(c).not.toHaveBeenCalled();
+  });
+});
