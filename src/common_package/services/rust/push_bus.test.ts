@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Zone } from "../../../../platform/zone";
+import { setLogSink, Logger, type LogLine } from "../logger/logger";
+import { RustPush } from "./rust_push";
+import { RustPushNoticeCenter } from "./rust_push_notice_center";
+
+interface Change {
+  readonly $typeName: "ParticipantChange";
+  readonly who: string;
+}
+const ParticipantChange = { typeName: "ParticipantChange" };
+const Notice = { typeName: "VideoChatNotice" };
+const PARTICIPANT = 2220;
+const ATTENDEE = 2221;
+const NOTICE = 2215;
+
+const encode = (value: object) => new TextEncoder().encode(JSON.stringify(value));
+const parse = <T>(data: Uint8Array) => JSON.parse(new TextDecoder().decode(data)) as T;
+const change = (who: string) => encode({ $typeName: "ParticipantChange", who });
+
+describe("push bus", () => {
+  let lines: LogLine[];
+  let errors: unknown[];
+  let zone: Zone;
+  const participants = new RustPush<Change>(PARTICIPANT, parse);
+  const attendees = new RustPush<Change>(ATTENDEE, parse);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    lines = [];
+    errors = [];
+    setLogSink((line) => lines.push(line));
+    zone = Zone.root.fork({ onError: (e) => errors.push(e) });
+  });
+  afterEach(() => {
+    RustPushNoticeCenter.resetForTests();
+    vi.runAllTimers();
+    setLogSink(null);
+    vi.useRealTimers();
+  });
+
+  it("delivers by type and narrows by command, in subscription order", () => {
+    const seen: string[] = [];
+    zone.run(() => {
+      RustPushNoticeCenter.shared.register<Change>(ParticipantChange, (v) => seen.push(`any:${v.who}`));
+      RustPushNoticeCenter.shared.register<Change>(ParticipantChange, (v) => seen.push(`att:${v.who}`), { cmd: ATTENDEE });
+      RustPushNoticeCenter.shared.register(Notice, () => seen.push("notice"));
+    });
+    participants.handler(PARTICIPANT, change("p"), "c1");
+    attendees.handler(ATTENDEE, change("a"), "c2");
+    participants.handler(ATTENDEE, change("ignored"), "c3");
+    expect(seen).toEqual([]);
+    vi.runAllTimers();
+    expect(seen).toEqual(["any:p", "any:a", "att:a"]);
+  });
+
+  it("runs a subscriber with the push's context id, after the receive line", () => {
+    const ids: unknown[] = [];
+    const subscriberLog = new Logger("[Sub]");
+    zone.run(() =>
+      RustPushNoticeCenter.shared.register<Change>(ParticipantChange, () => {
+        ids.push(Zone.current.get("contextID"));
+        subscriberLog.info("got it");
+      }),
+    );
+    participants.handler(PARTICIPANT, change("p"), "pushId0001");
+    vi.runAllTimers();
+    expect(ids).toEqual(["pushId0001"]);
+    expect(Zone.current.get("contextID")).toBeUndefined();
+    expect(lines.map((l) => l.content)).toEqual([
+      "receive new push for 2220, value: 2220, contextID: pushId0001",
+      "got it, logger get current contextID: pushId0001",
+    ]);
+  });
+
+  it("keeps one subscription per callback, and one unregister ends it", () => {
+    const onChange = vi.fn();
+    RustPushNoticeCenter.shared.register(ParticipantChange, onChange);
+    RustPushNoticeCenter.shared.register(ParticipantChange, onChange);
+    participants.handler(PARTICIPANT, change("p"), "c");
+    vi.runAllTimers();
+    RustPushNoticeCenter.shared.unregister(onChange);
+    RustPushNoticeCenter.shared.unregister(onChange);
+    participants.handler(PARTICIPANT, change("q"), "c");
+    vi.runAllTimers();
+    expect(onChange).toHaveBeenCalledOnce();
+    expect(lines.filter((l) => l.level !== "info").map((l) => [l.level, l.content.split(/, | Closure/)[0]])).toEqual([
+      ["error", "subscribe already exist"],
+      ["warn", "useless unregister sub"],
+    ]);
+  });
+
+  it("isolates a throwing subscriber and a failing parser", () => {
+    const seen: string[] = [];
+    zone.run(() => {
+      RustPushNoticeCenter.shared.register(ParticipantChange, () => {
+        throw new Error("subscriber failed");
+      });
+      RustPushNoticeCenter.shared.register<Change>(ParticipantChange, (v) => seen.push(v.who));
+    });
+    zone.run(() => participants.handler(PARTICIPANT, new Uint8Array([0xff, 0x00]), "bad"));
+    participants.handler(PARTICIPANT, change("ok"), "good");
+    vi.runAllTimers();
+    expect(seen).toEqual(["ok"]);
+    expect(errors.map((e) => (e as Error).constructor.name)).toEqual(["SyntaxError", "Error"]);
+  });
+});

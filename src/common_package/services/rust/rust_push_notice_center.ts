@@ -1,0 +1,65 @@
+import type { Message } from "@bufbuild/protobuf";
+import type { GenMessage } from "@bufbuild/protobuf/codegenv2";
+import { Zone } from "../../../../platform/zone";
+import type { StreamSubscription } from "../../../../platform/event_stream";
+import { Logger, CONTEXT_ID_KEY } from "../logger/logger";
+import { ObjectKeyWithFix } from "../../utils/object_key_with_fix";
+import { RustPushPacketBus, type PushMessageType } from "./rust_push_packet";
+
+export type PushSubscriber<T> = (value: T) => void;
+
+/**
+ * Where services and view models subscribe to pushes by message type (and command). Each
+ * subscriber runs in the zone it registered in, with the push's context id.
+ */
+export class RustPushNoticeCenter {
+  private static _shared: RustPushNoticeCenter | undefined;
+  private static readonly logger = new Logger("[RustPushNoticeCenter]");
+
+  readonly bus = new RustPushPacketBus();
+  private readonly subscriptions = new Map<string, StreamSubscription>();
+
+  static get shared(): RustPushNoticeCenter {
+    RustPushNoticeCenter._shared ??= new RustPushNoticeCenter();
+    return RustPushNoticeCenter._shared;
+  }
+
+  /** Drops every subscription and the bus; for tests. */
+  static resetForTests(): void {
+    for (const subscription of RustPushNoticeCenter._shared?.subscriptions.values() ?? []) subscription.cancel();
+    RustPushNoticeCenter._shared = undefined;
+  }
+
+  register<T extends Message>(type: GenMessage<T>, callback: PushSubscriber<T>, options?: { cmd?: number }): void;
+  register<T>(type: PushMessageType, callback: PushSubscriber<T>, options?: { cmd?: number }): void;
+  register<T>(type: PushMessageType, callback: PushSubscriber<T>, options: { cmd?: number } = {}): void {
+    const zone = Zone.current;
+    const subscription = this.bus.on<T>(type, options.cmd).listen((packet) => {
+      zone.fork({ values: { [CONTEXT_ID_KEY]: packet.contextID } }).runGuarded(() => callback(packet.value));
+    });
+    const key = new ObjectKeyWithFix(callback).toString();
+    const previous = this.subscriptions.get(key);
+    if (previous) {
+      RustPushNoticeCenter.logger.error(
+        `subscribe already exist, only new sub has effect, subscribe: ${describe(callback)}`,
+      );
+      previous.cancel();
+    }
+    this.subscriptions.set(key, subscription);
+  }
+
+  unregister(callback: PushSubscriber<never>): void {
+    const key = new ObjectKeyWithFix(callback).toString();
+    const subscription = this.subscriptions.get(key);
+    if (!subscription) {
+      RustPushNoticeCenter.logger.warn(`useless unregister sub ${describe(callback)}`);
+      return;
+    }
+    subscription.cancel();
+    this.subscriptions.delete(key);
+  }
+}
+
+function describe(callback: (...args: never[]) => unknown): string {
+  return `Closure: ${callback.name || "anonymous"}`;
+}
