@@ -1,0 +1,208 @@
+import { print } from "../print";
+import { Zone } from "../zone";
+import { ZonedPromise } from "../zoned_promise";
+import {
+  ConnectionLostError,
+  NoHandlerError,
+  RemoteHandlerError,
+  type BinaryMessenger,
+  type MessageHandler,
+} from "./binary_messenger";
+
+/**
+ * A messenger over any transport that carries whole binary frames in order (a WebSocket, an
+ * in-memory pair). Frame layout, little-endian:
+ *   kind u8 | id u32 | (call only) name length u16, name UTF-8 | (call, reply) has-payload u8, payload
+ * kinds: 0 call, 1 reply, 2 no handler, 3 handler failed (payload: UTF-8 reason).
+ */
+const CALL = 0;
+const REPLY = 1;
+const NO_HANDLER = 2;
+const FAILED = 3;
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder("utf-8", { fatal: true });
+
+interface Pending {
+  channel: string;
+  resolve: (reply: Uint8Array | null) => void;
+  reject: (error: Error) => void;
+}
+
+export interface FramedMessengerOptions {
+  /** Where malformed frames are reported; defaults to a printed line. */
+  onBadFrame?: (reason: string) => void;
+}
+
+export class FramedMessenger implements BinaryMessenger {
+  private readonly handlers = new Map<string, { handler: MessageHandler; zone: Zone }>();
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private sendFrame: ((frame: Uint8Array) => void) | null = null;
+  private lostReason = "not connected";
+  private readonly onBadFrame: (reason: string) => void;
+
+  constructor(options: FramedMessengerOptions = {}) {
+    this.onBadFrame = options.onBadFrame ?? ((reason) => print(`messenger: dropped a bad frame: ${reason}`));
+  }
+
+  get isConnected(): boolean {
+    return this.sendFrame !== null;
+  }
+
+  /** Starts using a transport; calls sent before this failed at once. */
+  attach(sendFrame: (frame: Uint8Array) => void): void {
+    this.sendFrame = sendFrame;
+  }
+
+  /** The transport dropped: every call still waiting fails, and new calls fail until attached again. */
+  detach(reason: string): void {
+    this.sendFrame = null;
+    this.lostReason = reason;
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const p of waiting) p.reject(new ConnectionLostError(p.channel, reason));
+  }
+
+  send(channel: string, message: Uint8Array | null): ZonedPromise<Uint8Array | null> {
+    return new ZonedPromise((resolve, reject) => {
+      const sendFrame = this.sendFrame;
+      if (!sendFrame) {
+        reject(new ConnectionLostError(channel, this.lostReason));
+        return;
+      }
+      const id = this.nextId;
+      this.nextId = this.nextId >= 0xffffffff ? 1 : this.nextId + 1;
+      this.pending.set(id, { channel, resolve, reject });
+      const name = encoder.encode(channel);
+      try {
+        sendFrame(frame(CALL, id, message, name));
+      } catch (error) {
+        this.pending.delete(id);
+        reject(new ConnectionLostError(channel, String(error)));
+      }
+    });
+  }
+
+  setMessageHandler(channel: string, handler: MessageHandler | null): void {
+    if (handler) this.handlers.set(channel, { handler, zone: Zone.current });
+    else this.handlers.delete(channel);
+  }
+
+  /** Feeds one frame from the transport. */
+  receiveFrame(data: Uint8Array): void {
+    let parsed: ParsedFrame;
+    try {
+      parsed = parse(data);
+    } catch (error) {
+      this.onBadFrame((error as Error).message);
+      return;
+    }
+    if (parsed.kind === CALL) {
+      this.answer(parsed.id, parsed.channel, parsed.payload);
+      return;
+    }
+    const waiting = this.pending.get(parsed.id);
+    if (!waiting) {
+      this.onBadFrame(`reply to unknown call ${parsed.id}`);
+      return;
+    }
+    this.pending.delete(parsed.id);
+    if (parsed.kind === REPLY) waiting.resolve(parsed.payload);
+    else if (parsed.kind === NO_HANDLER) waiting.reject(new NoHandlerError(waiting.channel));
+    else waiting.reject(new RemoteHandlerError(waiting.channel, parsed.reason));
+  }
+
+  private answer(id: number, channel: string, payload: Uint8Array | null): void {
+    const reply = (kind: number, body: Uint8Array | null) => {
+      try {
+        this.sendFrame?.(frame(kind, id, body));
+      } catch {
+        // The transport is going away; its close reports the loss.
+      }
+    };
+    const entry = this.handlers.get(channel);
+    if (!entry) {
+      reply(NO_HANDLER, null);
+      return;
+    }
+    const fail = (error: unknown) => {
+      entry.zone.handleError(error);
+      reply(FAILED, encoder.encode(error instanceof Error ? error.message : String(error)));
+    };
+    let result: Uint8Array | null | Promise<Uint8Array | null>;
+    try {
+      result = entry.zone.run(() => entry.handler(payload));
+    } catch (error) {
+      fail(error);
+      return;
+    }
+    Promise.resolve(result).then(
+      (bytes) => reply(REPLY, bytes ?? null),
+      fail,
+    );
+  }
+}
+
+type ParsedFrame =
+  | { kind: typeof CALL; id: number; channel: string; payload: Uint8Array | null }
+  | { kind: typeof REPLY; id: number; payload: Uint8Array | null }
+  | { kind: typeof NO_HANDLER; id: number }
+  | { kind: typeof FAILED; id: number; reason: string };
+
+function frame(kind: number, id: number, payload: Uint8Array | null, name?: Uint8Array): Uint8Array {
+  const nameLength = name ? 2 + name.length : 0;
+  const payloadLength = kind === CALL || kind === REPLY ? 1 + (payload?.length ?? 0) : (payload?.length ?? 0);
+  const out = new Uint8Array(5 + nameLength + payloadLength);
+  const view = new DataView(out.buffer);
+  view.setUint8(0, kind);
+  view.setUint32(1, id, true);
+  let at = 5;
+  if (name) {
+    if (name.length > 0xffff) throw new RangeError("Channel name too long");
+    view.setUint16(at, name.length, true);
+    out.set(name, at + 2);
+    at += nameLength;
+  }
+  if (kind === CALL || kind === REPLY) {
+    out[at++] = payload ? 1 : 0;
+  }
+  if (payload) out.set(payload, at);
+  return out;
+}
+
+function parse(data: Uint8Array): ParsedFrame {
+  if (data.length < 5) throw new Error(`frame of ${data.length} byte(s) is too short`);
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  const kind = view.getUint8(0);
+  const id = view.getUint32(1, true);
+  let at = 5;
+  const body = (): Uint8Array | null => {
+    if (at >= data.length) throw new Error("frame lacks its payload flag");
+    const flag = data[at];
+    if (flag > 1) throw new Error(`bad payload flag ${flag}`);
+    return flag === 1 ? data.slice(at + 1) : at + 1 === data.length ? null : fail("payload after a null flag");
+  };
+  switch (kind) {
+    case CALL: {
+      if (data.length < at + 2) throw new Error("call frame lacks its channel name");
+      const length = view.getUint16(at, true);
+      if (data.length < at + 2 + length) throw new Error("call frame's channel name is truncated");
+      const channel = decoder.decode(data.subarray(at + 2, at + 2 + length));
+      at += 2 + length;
+      return { kind, id, channel, payload: body() };
+    }
+    case REPLY:
+      return { kind, id, payload: body() };
+    case NO_HANDLER:
+      return { kind, id };
+    case FAILED:
+      return { kind, id, reason: decoder.decode(data.subarray(at)) };
+    default:
+      throw new Error(`unknown frame kind ${kind}`);
+  }
+}
+
+function fail(reason: string): never {
+  throw new Error(reason);
+}

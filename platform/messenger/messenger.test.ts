@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Zone } from "../zone";
+import {
+  ConnectionLostError,
+  createMessengerPair,
+  FramedMessenger,
+  NoHandlerError,
+  RemoteHandlerError,
+  WebSocketMessenger,
+  type WebSocketLike,
+} from "./index";
+
+const bytes = (...b: number[]) => Uint8Array.from(b);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+async function settle<T>(promise: Promise<T>): Promise<{ value?: T; error?: unknown }> {
+  const outcome = promise.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+  await vi.runAllTimersAsync();
+  return outcome;
+}
+
+describe("in-memory messenger pair", () => {
+  it("carries messages and replies both ways, null included", async () => {
+    const [app, host] = createMessengerPair();
+    host.setMessageHandler("echo", (m) => (m ? bytes(...m, 9) : null));
+    app.setMessageHandler("ping", async () => bytes(7));
+    expect(await settle(app.send("echo", bytes(1, 2)))).toEqual({ value: bytes(1, 2, 9) });
+    expect(await settle(app.send("echo", null))).toEqual({ value: null });
+    expect(await settle(host.send("ping", bytes()))).toEqual({ value: bytes(7) });
+  });
+
+  it("runs handlers in their zone and reply callbacks in the zone that attached them", async () => {
+    const [app, host] = createMessengerPair();
+    const seen: unknown[] = [];
+    Zone.root.fork({ values: { who: "handler" } }).run(() =>
+      host.setMessageHandler("c", () => {
+        seen.push(Zone.current.get("who"));
+        return null;
+      }),
+    );
+    const reply = Zone.root.fork({ values: { who: "caller" } }).run(() =>
+      app.send("c", null).then(() => seen.push(Zone.current.get("who"))),
+    );
+    await settle(reply);
+    expect(seen).toEqual(["handler", "caller"]);
+  });
+
+  it("fails a send without a handler, and a send whose handler throws", async () => {
+    const [app, host] = createMessengerPair();
+    const onError = vi.fn();
+    Zone.root.fork({ onError }).run(() =>
+      host.setMessageHandler("boom", () => {
+        throw new Error("broken");
+      }),
+    );
+    const missing = await settle(app.send("nobody", null));
+    expect(missing.error).toBeInstanceOf(NoHandlerError);
+    const failed = await settle(app.send("boom", null));
+    expect(failed.error).toBeInstanceOf(RemoteHandlerError);
+    expect((failed.error as Error).message).toContain("broken");
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: "broken" }), expect.anything());
+  });
+
+  it("fails waiting and later calls with a clear error when the link drops", async () => {
+    const [app, host] = createMessengerPair();
+    host.setMessageHandler("slow", () => new Promise<Uint8Array | null>(() => {}));
+    const waiting = settle(app.send("slow", null));
+    await vi.runAllTimersAsync();
+    app.disconnect("host went away");
+    expect((await waiting).error).toBeInstanceOf(ConnectionLostError);
+    const later = await settle(app.send("slow", null));
+    expect((later.error as Error).message).toContain("host went away");
+  });
+});
+
+describe("framed messenger input", () => {
+  it.each<[string, number[]]>([
+    ["a short frame", [0, 1]],
+    ["an unknown kind", [9, 1, 0, 0, 0]],
+    ["a truncated channel name", [0, 1, 0, 0, 0, 5, 0, 104]],
+    ["a call without payload flag", [0, 1, 0, 0, 0, 1, 0, 104]],
+    ["a reply to nothing", [1, 42, 0, 0, 0, 0]],
+    ["bytes after a null payload", [1, 1, 0, 0, 0, 0, 5]],
+  ])("drops %s and reports it", (_name, frame) => {
+    const onBadFrame = vi.fn();
+    const messenger = new FramedMessenger({ onBadFrame });
+    const sent: Uint8Array[] = [];
+    messenger.attach((f) => sent.push(f));
+    expect(() => messenger.receiveFrame(bytes(...frame))).not.toThrow();
+    expect(onBadFrame).toHaveBeenCalledOnce();
+    expect(sent).toEqual([]);
+  });
+});
+
+class FakeSocket implements WebSocketLike {
+  static all: FakeSocket[] = [];
+  binaryType = "blob";
+  readyState = 0;
+  onopen: WebSocketLike["onopen"] = null;
+  onclose: WebSocketLike["onclose"] = null;
+  onerror: WebSocketLike["onerror"] = null;
+  onmessage: WebSocketLike["onmessage"] = null;
+  sent: Uint8Array[] = [];
+  constructor(readonly url: string) {
+    FakeSocket.all.push(this);
+  }
+  send(data: Uint8Array) {
+    this.sent.push(data);
+  }
+  close() {}
+}
+
+describe("WebSocket messenger", () => {
+  it("reports connecting, connected and lost, fails waiting calls and retries", async () => {
+    FakeSocket.all = [];
+    const messenger = new WebSocketMessenger("ws://h/ws", { retryMs: 1000, createSocket: (u) => new FakeSocket(u) });
+    const statuses: string[] = [];
+    messenger.statusChanges.listen((s) => statuses.push(s));
+    messenger.connect();
+    const [first] = FakeSocket.all;
+    expect(first.binaryType).toBe("arraybuffer");
+    first.onopen!({});
+    const waiting = settle(messenger.send("c", null));
+    expect(first.sent).toHaveLength(1);
+    first.onclose!({ code: 1006 });
+    expect((await waiting).error).toBeInstanceOf(ConnectionLostError);
+    expect(FakeSocket.all).toHaveLength(2); // the retry after 1 s has run
+    FakeSocket.all[1].onopen!({});
+    await vi.runAllTimersAsync();
+    expect(statuses).toEqual(["connected", "lost", "connecting", "connected"]); // it starts out connecting
+    expect(messenger.hasConnectedBefore).toBe(true);
+    messenger.close();
+  });
+
+  it("feeds binary messages to the messenger", async () => {
+    FakeSocket.all = [];
+    const messenger = new WebSocketMessenger("ws://h/ws", { createSocket: (u) => new FakeSocket(u) });
+    messenger.connect();
+    const socket = FakeSocket.all[0];
+    socket.onopen!({});
+    const reply = settle(messenger.send("c", bytes(5)));
+    // Answer the call: reply frame for id 1 with payload [6].
+    socket.onmessage!({ data: bytes(1, 1, 0, 0, 0, 1, 6).buffer });
+    expect(await reply).toEqual({ value: bytes(6) });
+    messenger.close();
+  });
+});

@@ -1,0 +1,41 @@
+import { FramedMessenger } from "./framed_messenger";
+
+/** The part of a Node WebSocket (the `ws` package) on the server side that the messenger uses. */
+export interface NodeSocketLike {
+  send(data: Uint8Array): void;
+  on(event: "message", listener: (data: unknown, isBinary: boolean) => void): unknown;
+  on(event: "close", listener: () => void): unknown;
+}
+
+/** Wraps one accepted socket of the host's server into a messenger; malformed frames go to `onBadFrame`. */
+export function messengerForSocket(socket: NodeSocketLike, onBadFrame?: (reason: string) => void): FramedMessenger {
+  const messenger = new FramedMessenger({ onBadFrame });
+  messenger.attach((frame) => socket.send(frame));
+  socket.on("message", (data, isBinary) => {
+    if (!isBinary) {
+      messenger.receiveFrame(new Uint8Array(0)); // reported as a bad frame
+      return;
+    }
+    const chunks = Array.isArray(data) ? data : [data];
+    const bytes = chunks.length === 1 ? toBytes(chunks[0]) : concat(chunks.map(toBytes));
+    messenger.receiveFrame(bytes);
+  });
+  socket.on("close", () => messenger.detach("socket closed"));
+  return messenger;
+}
+
+function toBytes(data: unknown): Uint8Array {
+  if (data instanceof Uint8Array) return data;
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  return new Uint8Array(0);
+}
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}

@@ -1,0 +1,29 @@
+import { Zone } from "./zone";
+
+/**
+ * A promise whose `then`/`catch`/`finally` callbacks run in the zone that was current when they
+ * were attached. The platform returns it for channel replies, so that
+ * `channel.invokeMethod(...).then(reply => ...)` keeps the caller's zone values (the context id).
+ * A bare `await` on it does not: see `zone.ts`.
+ */
+export class ZonedPromise<T> extends Promise<T> {
+  // Promises derived by `then` are plain ones; only the platform's own results are zoned.
+  static override get [Symbol.species](): PromiseConstructor {
+    return Promise;
+  }
+
+  override then<R1 = T, R2 = never>(
+    onFulfilled?: ((value: T) => R1 | PromiseLike<R1>) | null,
+    onRejected?: ((reason: unknown) => R2 | PromiseLike<R2>) | null,
+  ): Promise<R1 | R2> {
+    const zone = Zone.current;
+    return super.then(
+      onFulfilled ? (value) => zone.run(() => onFulfilled(value)) : onFulfilled,
+      onRejected ? (reason) => zone.run(() => onRejected(reason)) : onRejected,
+    );
+  }
+
+  static from<T>(promise: PromiseLike<T>): ZonedPromise<T> {
+    return new ZonedPromise<T>((resolve, reject) => promise.then(resolve, reject));
+  }
+}
