@@ -8,6 +8,8 @@ import { FileUtils } from "./file_utils";
 import { MemoryFileSystem, setFileSystem } from "./file_system";
 import { MultiRequester } from "./multi_requester";
 import { ZebParam } from "./zeb_param";
+import { toBinary } from "@bufbuild/protobuf";
+import { SetZebSettingsRequestSchema } from "../../vc_pb/gen/sdk_pb";
 
 describe("AppVersionCompareUtils.greaterThan", () => {
   let lines: LogLine[];
@@ -114,6 +116,9 @@ describe("ZebParam and MultiRequester", () => {
     const param = ZebParam.fromMap({ feature: "boe", key: "x-env" });
     expect(param.value).toBeUndefined();
     expect(param.toMap()).toEqual({ feature: "boe", key: "x-env", value: "" });
+    // Empty strings still travel as present fields.
+    const bytes = toBinary(SetZebSettingsRequestSchema, new ZebParam().toZebRequest());
+    expect(Array.from(bytes)).toEqual([0xb2, 0x03, 0x00, 0xba, 0x03, 0x04, 0x0a, 0x00, 0x12, 0x00]);
   });
 
   it("delivers only the latest request's answer of a kind", () => {

@@ -1,3 +1,10 @@
+import { create } from "@bufbuild/protobuf";
+import {
+  SetZebSettingsRequestSchema,
+  SetZebSettingsRequest_ZebRpcPersistPruskFdSchema,
+  type SetZebSettingsRequest,
+} from "../../vc_pb/gen/sdk_pb";
+
 /** The parameters that route the native core to the internal test environment. */
 export class ZebParam {
   feature: string | undefined;
@@ -25,5 +32,16 @@ export class ZebParam {
 
   toMap(): Record<string, string> {
     return { feature: this.feature ?? "", key: this.key ?? "", value: this.value ?? "" };
+  }
+
+  /** The request that hands the parameters to the core; missing ones travel as empty strings. */
+  toZebRequest(): SetZebSettingsRequest {
+    return create(SetZebSettingsRequestSchema, {
+      zebRvFeatureEnv: this.feature ?? "",
+      zebRpcPersistPruskFd: create(SetZebSettingsRequest_ZebRpcPersistPruskFdSchema, {
+        key: this.key ?? "",
+        value: this.value ?? "",
+      }),
+    });
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Command } from "../../../vc_pb/gen/command_pb";
 import { Zone } from "../../../../platform/zone";
 import { setLogSink, Logger, type LogLine } from "../logger/logger";
 import { RustPush } from "./rust_push";
@@ -10,9 +11,8 @@ interface Change {
 }
 const ParticipantChange = { typeName: "ParticipantChange" };
 const Notice = { typeName: "VideoChatNotice" };
-const PARTICIPANT = 2220;
-const ATTENDEE = 2221;
-const NOTICE = 2215;
+const PARTICIPANT = Command.PUSH_MEETING_PARTICIPANT_CHANGE;
+const ATTENDEE = Command.PUSH_MEETING_WEBINAR_ATTENDEE_CHANGE;
 
 const encode = (value: object) => new TextEncoder().encode(JSON.stringify(value));
 const parse = <T>(data: Uint8Array) => JSON.parse(new TextDecoder().decode(data)) as T;
@@ -68,7 +68,7 @@ describe("push bus", () => {
     expect(ids).toEqual(["pushId0001"]);
     expect(Zone.current.get("contextID")).toBeUndefined();
     expect(lines.map((l) => l.content)).toEqual([
-      "receive new push for 2220, value: 2220, contextID: pushId0001",
+      "receive new push for PUSH_MEETING_PARTICIPANT_CHANGE, value: 87101, contextID: pushId0001",
       "got it, logger get current contextID: pushId0001",
     ]);
   });

@@ -1,3 +1,4 @@
+import { Command } from "../../../vc_pb/gen/command_pb";
 import { Zone } from "../../../../platform/zone";
 import { Logger } from "../logger/logger";
 import { RustPushNoticeCenter } from "./rust_push_notice_center";
@@ -8,14 +9,8 @@ const logger = new Logger("[RustPushService]");
 /** A push callback as the native-core channel calls it. */
 export type RustPushHandler = (command: number, data: Uint8Array, contextID: string) => void;
 
-/** Names a command number in log lines. */
-export type CommandNamer = (command: number) => string;
-
-let commandNamer: CommandNamer = (command) => String(command);
-
-/** Sets how command numbers are named in log lines (the command enumeration's names). */
-export function setCommandNamer(namer: CommandNamer): void {
-  commandNamer = namer;
+function commandName(command: Command): string {
+  return Command[command] ?? String(command);
 }
 
 /** Binds one push command to its message parser and fires a typed packet for each push. */
@@ -23,7 +18,7 @@ export class RustPush<T extends { readonly $typeName: string }> {
   readonly handler: RustPushHandler;
 
   constructor(
-    readonly command: number,
+    readonly command: Command,
     readonly parser: (data: Uint8Array) => T,
   ) {
     this.handler = (number, data, contextID) => this.onPush(number, data, contextID);
@@ -41,7 +36,7 @@ export class RustPush<T extends { readonly $typeName: string }> {
     }
     RustPushNoticeCenter.shared.bus.fire(new RustPushPacket(this.command, value, contextID, value.$typeName));
     logger.info(
-      `receive new push for ${commandNamer(this.command)}, value: ${this.command}, contextID: ${contextID}`,
+      `receive new push for ${commandName(this.command)}, value: ${this.command}, contextID: ${contextID}`,
     );
   }
 }

@@ -1,5 +1,6 @@
 import type { Message } from "@bufbuild/protobuf";
 import type { GenMessage } from "@bufbuild/protobuf/codegenv2";
+import type { Command } from "../../../vc_pb/gen/command_pb";
 import { Zone } from "../../../../platform/zone";
 import type { StreamSubscription } from "../../../../platform/event_stream";
 import { Logger, CONTEXT_ID_KEY } from "../logger/logger";
@@ -30,9 +31,9 @@ export class RustPushNoticeCenter {
     RustPushNoticeCenter._shared = undefined;
   }
 
-  register<T extends Message>(type: GenMessage<T>, callback: PushSubscriber<T>, options?: { cmd?: number }): void;
-  register<T>(type: PushMessageType, callback: PushSubscriber<T>, options?: { cmd?: number }): void;
-  register<T>(type: PushMessageType, callback: PushSubscriber<T>, options: { cmd?: number } = {}): void {
+  register<T extends Message>(type: GenMessage<T>, callback: PushSubscriber<T>, options?: { cmd?: Command }): void;
+  register<T>(type: PushMessageType, callback: PushSubscriber<T>, options?: { cmd?: Command }): void;
+  register<T>(type: PushMessageType, callback: PushSubscriber<T>, options: { cmd?: Command } = {}): void {
     const zone = Zone.current;
     const subscription = this.bus.on<T>(type, options.cmd).listen((packet) => {
       zone.fork({ values: { [CONTEXT_ID_KEY]: packet.contextID } }).runGuarded(() => callback(packet.value));

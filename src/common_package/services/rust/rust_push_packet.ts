@@ -1,9 +1,10 @@
+import type { Command } from "../../../vc_pb/gen/command_pb";
 import { StreamController, type EventStream, type ListenOptions, type StreamSubscription } from "../../../../platform/event_stream";
 
 /** A decoded push: its command, its message and the context id the core gave it. */
 export class RustPushPacket<T = unknown> {
   constructor(
-    readonly command: number,
+    readonly command: Command,
     readonly value: T,
     readonly contextID: string,
     /** The message type the packet was decoded as; subscribers are matched by it. */
@@ -25,7 +26,7 @@ export class RustPushPacketBus {
   }
 
   /** The packets of one message type, and of one command when `cmd` is given. */
-  on<T>(type: PushMessageType, cmd?: number): EventStream<RustPushPacket<T>> {
+  on<T>(type: PushMessageType, cmd?: Command): EventStream<RustPushPacket<T>> {
     const matches = (packet: RustPushPacket) =>
       packet.typeName === type.typeName && (cmd === undefined || packet.command === cmd);
     return {
