@@ -1,0 +1,159 @@
+/**
+ * Text layout measurement. In the browser the layout engine measures (a hidden DOM box), so
+ * results match what is drawn; where there is no layout (Node, a DOM without layout) a test
+ * installs a measurer of its own with `setTextMeasurer`.
+ */
+
+export interface MeasureStyle {
+  fontSize: number;
+  fontWeight?: number;
+  fontFamily?: string;
+  fontStyle?: "normal" | "italic";
+  /** Line height as a multiple of the font size; the font's own when absent. */
+  height?: number;
+  letterSpacing?: number;
+}
+
+export interface TextLayoutRequest {
+  text: string;
+  style: MeasureStyle;
+  /** Unbounded when absent. */
+  maxWidth?: number;
+  /** Unlimited when absent. */
+  maxLines?: number;
+  /** Multiplies the font size (the system text scale). */
+  textScale?: number;
+}
+
+export interface TextLayout {
+  width: number;
+  height: number;
+  /** Lines the whole text needs at this width, before any line limit. */
+  lineCount: number;
+  didExceedMaxLines: boolean;
+}
+
+export interface TextMeasurer {
+  layout(request: TextLayoutRequest): TextLayout;
+}
+
+const graphemeSegmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/** The user-perceived characters of a text, so that emoji and combined marks stay whole. */
+export function graphemes(text: string): string[] {
+  return Array.from(graphemeSegmenter.segment(text), (s) => s.segment);
+}
+
+function cssFont(style: MeasureStyle, scale: number): string {
+  const family = style.fontFamily ?? "sans-serif";
+  return `${style.fontStyle ?? "normal"} ${style.fontWeight ?? 400} ${style.fontSize * scale}px ${family}`;
+}
+
+/** Measures with the document's own layout in a hidden, detached-from-view box. */
+export class DomTextMeasurer implements TextMeasurer {
+  private box: HTMLDivElement | null = null;
+
+  constructor(private readonly doc: Document) {}
+
+  layout(request: TextLayoutRequest): TextLayout {
+    const scale = request.textScale ?? 1;
+    const box = this.ensureBox();
+    const probe = this.doc.createElement("div");
+    const { style } = request;
+    const bounded = request.maxWidth !== undefined && Number.isFinite(request.maxWidth);
+    Object.assign(probe.style, {
+      display: "inline-block",
+      font: cssFont(style, scale),
+      lineHeight: style.height !== undefined ? String(style.height) : "normal",
+      letterSpacing: style.letterSpacing !== undefined ? `${style.letterSpacing}px` : "normal",
+      whiteSpace: bounded ? "pre-wrap" : "pre",
+      overflowWrap: "anywhere",
+      maxWidth: bounded ? `${request.maxWidth}px` : "none",
+    } satisfies Partial<CSSStyleDeclaration>);
+    box.appendChild(probe);
+    try {
+      // One line's height, from a single character with the same style.
+      probe.textContent = "M";
+      const lineHeight = probe.getBoundingClientRect().height;
+      probe.textContent = request.text;
+      const rect = probe.getBoundingClientRect();
+      const lineCount = lineHeight > 0 ? Math.max(1, Math.round(rect.height / lineHeight)) : 1;
+      const maxLines = request.maxLines ?? Infinity;
+      const shownLines = Math.min(lineCount, maxLines);
+      return {
+        width: rect.width,
+        height: lineHeight > 0 ? shownLines * lineHeight : rect.height,
+        lineCount,
+        didExceedMaxLines: lineCount > maxLines,
+      };
+    } finally {
+      probe.remove();
+    }
+  }
+
+  private ensureBox(): HTMLDivElement {
+    if (this.box?.isConnected) return this.box;
+    const box = this.doc.createElement("div");
+    box.setAttribute("aria-hidden", "true");
+    Object.assign(box.style, {
+      position: "absolute",
+      left: "-100000px",
+      top: "0",
+      visibility: "hidden",
+      pointerEvents: "none",
+      width: "max-content",
+    } satisfies Partial<CSSStyleDeclaration>);
+    this.doc.body.appendChild(box);
+    this.box = box;
+    return box;
+  }
+}
+
+/**
+ * Every character advances by `advance` x font size and lines break anywhere: a predictable
+ * stand-in for tests and for environments without layout.
+ */
+export class FixedAdvanceTextMeasurer implements TextMeasurer {
+  constructor(private readonly advance = 0.5) {}
+
+  layout(request: TextLayoutRequest): TextLayout {
+    const size = request.style.fontSize * (request.textScale ?? 1);
+    const charWidth = size * this.advance + (request.style.letterSpacing ?? 0);
+    const lineHeight = size * (request.style.height ?? 1.2);
+    const paragraphs = request.text.split("\n");
+    const maxWidth = request.maxWidth ?? Infinity;
+    const perLine = Number.isFinite(maxWidth) ? Math.max(1, Math.floor(maxWidth / charWidth + 1e-9)) : Infinity;
+    let lineCount = 0;
+    let widest = 0;
+    for (const paragraph of paragraphs) {
+      // Break opportunities (U+200B) take no room.
+      const count = graphemes(paragraph).filter((g) => g !== "\u200b").length;
+      const lines = count === 0 ? 1 : Math.ceil(count / perLine);
+      lineCount += lines;
+      widest = Math.max(widest, Math.min(count, perLine) * charWidth);
+    }
+    const maxLines = request.maxLines ?? Infinity;
+    return {
+      width: widest,
+      height: Math.min(lineCount, maxLines) * lineHeight,
+      lineCount,
+      didExceedMaxLines: lineCount > maxLines,
+    };
+  }
+}
+
+let installed: TextMeasurer | null = null;
+
+/** Installs a measurer; `null` goes back to the document's layout. */
+export function setTextMeasurer(measurer: TextMeasurer | null): void {
+  installed = measurer;
+}
+
+export function textMeasurer(): TextMeasurer {
+  if (installed) return installed;
+  if (typeof document === "undefined") {
+    throw new Error("No text layout here: install a measurer with setTextMeasurer");
+  }
+  installed = new DomTextMeasurer(document);
+  return installed;
+}
