@@ -1,0 +1,108 @@
+import { Timer } from "../../../platform/timer";
+
+export type AnimationStatus = "dismissed" | "forward" | "reverse" | "completed";
+
+/** One run of an animation, as the view draws it: from a value to a value over a duration. */
+export interface AnimationRun {
+  readonly from: number;
+  readonly to: number;
+  readonly durationMs: number;
+  readonly status: AnimationStatus;
+  /** Bumped on every run, so a view restarts its transition even between equal values. */
+  readonly serial: number;
+}
+
+/**
+ * A value between 0 and 1 that runs forward or backward over a duration. The in-between
+ * values are drawn by the browser (CSS transitions); this object holds the ends, the status
+ * and the timing, on the platform timer so fake timers drive it.
+ */
+export class AnimationController {
+  private run: AnimationRun;
+  private timer: Timer | undefined;
+  private readonly listeners = new Set<() => void>();
+  private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
+  private disposed = false;
+
+  constructor(
+    readonly durationMs: number,
+    options: { value?: number; reverseDurationMs?: number } = {},
+  ) {
+    const value = options.value ?? 0;
+    this.reverseDurationMs = options.reverseDurationMs ?? durationMs;
+    this.run = { from: value, to: value, durationMs: 0, status: value >= 1 ? "completed" : "dismissed", serial: 0 };
+  }
+
+  readonly reverseDurationMs: number;
+
+  get value(): number {
+    return this.run.to;
+  }
+
+  get status(): AnimationStatus {
+    return this.run.status;
+  }
+
+  get isAnimating(): boolean {
+    return this.run.status === "forward" || this.run.status === "reverse";
+  }
+
+  forward(): void {
+    this.animateTo(1, this.durationMs, "forward", "completed");
+  }
+
+  reverse(): void {
+    this.animateTo(0, this.reverseDurationMs, "reverse", "dismissed");
+  }
+
+  /** Jumps to a value without animating (a drag moving a thumb). */
+  set value(next: number) {
+    this.timer?.cancel();
+    const clamped = Math.min(1, Math.max(0, next));
+    this.emit({ from: clamped, to: clamped, durationMs: 0, status: this.run.status, serial: this.run.serial + 1 });
+  }
+
+  private animateTo(target: number, durationMs: number, running: AnimationStatus, done: AnimationStatus): void {
+    if (this.disposed) return;
+    this.timer?.cancel();
+    const from = this.run.to;
+    this.emit({ from, to: target, durationMs, status: running, serial: this.run.serial + 1 });
+    this.notifyStatus(running);
+    this.timer = Timer.run(durationMs, () => {
+      this.timer = undefined;
+      this.emit({ ...this.run, status: done });
+      this.notifyStatus(done);
+    });
+  }
+
+  private emit(run: AnimationRun): void {
+    this.run = run;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private notifyStatus(status: AnimationStatus): void {
+    for (const listener of [...this.statusListeners]) listener(status);
+  }
+
+  addStatusListener(listener: (status: AnimationStatus) => void): void {
+    this.statusListeners.add(listener);
+  }
+
+  removeStatusListener(listener: (status: AnimationStatus) => void): void {
+    this.statusListeners.delete(listener);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): AnimationRun => this.run;
+
+  dispose(): void {
+    this.disposed = true;
+    this.timer?.cancel();
+    this.listeners.clear();
+    this.statusListeners.clear();
+  }
+}

@@ -1,0 +1,35 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import "./overlay.css";
+import { OverlayState, setRootOverlayState, type OverlayEntry } from "./overlay_state";
+
+function OverlayLayer({ entry }: { entry: OverlayEntry }): ReactNode {
+  useSyncExternalStore(entry.subscribe, entry.getVersion);
+  return (
+    <div className={entry.ignorePointer ? "ov-layer ov-layer--pass" : "ov-layer"} data-overlay-entry={entry.id}>
+      {entry.builder()}
+    </div>
+  );
+}
+
+export interface OverlayPortalHostProps {
+  /** A stack of the caller's; by default the host makes one and registers it as the root stack. */
+  overlayState?: OverlayState;
+}
+
+/** Draws the overlay stack above the page stack; the root one is what `getOverlayState()` finds. */
+export function OverlayPortalHost({ overlayState }: OverlayPortalHostProps): ReactNode {
+  const [state] = useState(() => overlayState ?? new OverlayState());
+  const entries = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useEffect(() => {
+    if (overlayState) return;
+    setRootOverlayState(state);
+    return () => setRootOverlayState(null);
+  }, [state, overlayState]);
+  return (
+    <div className="ov-host" data-testid="overlay-host">
+      {entries.map((entry) => (
+        <OverlayLayer key={entry.id} entry={entry} />
+      ))}
+    </div>
+  );
+}

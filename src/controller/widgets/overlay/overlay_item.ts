@@ -1,0 +1,104 @@
+import { Logger } from "../../../common_package/services/logger/logger";
+import { Timer } from "../../../../platform/timer";
+import { AnimationController } from "../../utils/animation_controller";
+import type { OverlayDismissCallback } from "./level_entry";
+import { OverlayLevelManager } from "./overlay_level_manager";
+import type { OverlayEntry, OverlayState } from "./overlay_state";
+import { ViewLevelEnum, type LevelEntryFlagEnum } from "./view_level";
+
+const logger = new Logger("[OverlayItem]");
+const REMOVE_AFTER_HIDE_MS = 250;
+
+let nextTagId = 1;
+
+export interface OverlayItemOptions {
+  controllerShowAnim?: AnimationController;
+  controllerHideAnim?: AnimationController;
+  level?: ViewLevelEnum;
+}
+
+/** A layer whose overlay entry (and fades) the caller builds: the loading indicator, alerts, bubbles. */
+export class OverlayItem {
+  readonly controllerShowAnim: AnimationController;
+  readonly controllerHideAnim: AnimationController;
+  readonly level: ViewLevelEnum;
+  /** Written after the tag in log lines. */
+  readonly tagid = String(nextTagId++);
+  isShowing = false;
+  isDismissed = false;
+  private onDismiss: OverlayDismissCallback | undefined;
+  private dismissNotified = false;
+
+  constructor(
+    readonly flags: readonly LevelEntryFlagEnum[],
+    readonly overlayEntry: OverlayEntry,
+    readonly overlayState: OverlayState,
+    readonly tag: string,
+    options: OverlayItemOptions = {},
+  ) {
+    this.controllerShowAnim = options.controllerShowAnim ?? OverlayItem.defaultShowAnimation(overlayState);
+    this.controllerHideAnim = options.controllerHideAnim ?? OverlayItem.defaultHideAnimation(overlayState);
+    this.level = options.level ?? ViewLevelEnum.normal;
+  }
+
+  static defaultShowAnimation(_overlayState?: OverlayState): AnimationController {
+    return new AnimationController(100);
+  }
+
+  static defaultHideAnimation(_overlayState?: OverlayState): AnimationController {
+    return new AnimationController(REMOVE_AFTER_HIDE_MS);
+  }
+
+  /** `maxDurationInseconds` -1 keeps the item until it is dismissed. */
+  show(options: { isLiveWithRootPage?: boolean; maxDurationInseconds?: number; onDismiss?: OverlayDismissCallback } = {}): void {
+    logger.info(`show overlayItem: ${this.tag}, ${this.tagid}`);
+    this.isShowing = true;
+    this.onDismiss = options.onDismiss;
+    // The manager and the item's own fade path share one notification.
+    OverlayLevelManager.shared.showEntry(this.overlayEntry, this.flags, () => {
+      this.isDismissed = true;
+      this.notifyDismissed();
+    }, this.overlayState, this.tag, {
+      level: this.level,
+      isLiveWithRootPage: options.isLiveWithRootPage ?? false,
+    });
+    this.controllerShowAnim.forward();
+    const seconds = options.maxDurationInseconds ?? -1;
+    if (seconds !== -1) {
+      Timer.run(Math.trunc(seconds * 1000), () => this.dismiss({ needAnimation: true }));
+    }
+  }
+
+  dismiss(options: { needAnimation?: boolean } = {}): void {
+    const needAnimation = options.needAnimation ?? true;
+    logger.info(`dismiss overlayItem: ${this.tag}, ${this.tagid}, needAnimation = ${needAnimation}`);
+    const details = `${this.tag}, ${this.tagid}, ${this.overlayEntry}, ${this.overlayState}`;
+    if (!this.isShowing) {
+      logger.error(`notice overlay item call dismiss when dont need to dismiss! ${details}`);
+      return;
+    }
+    if (this.isDismissed) {
+      logger.error(`overlay item has already dismissed! ${details}`);
+      return;
+    }
+    this.isDismissed = true;
+    if (needAnimation) {
+      this.controllerHideAnim.forward();
+      this.notifyDismissed();
+      Timer.run(REMOVE_AFTER_HIDE_MS, () => {
+        logger.info(`remove overlayItem: ${this.tag}, ${this.tagid}`);
+        OverlayLevelManager.shared.dismissEntry(this.overlayEntry);
+        logger.info(`remove overlayItem finished: ${this.tag}, ${this.tagid}`);
+      });
+    } else {
+      OverlayLevelManager.shared.dismissEntry(this.overlayEntry);
+      logger.info(`remove overlayItem finished: ${this.tag}, ${this.tagid}`);
+    }
+  }
+
+  private notifyDismissed(): void {
+    if (this.dismissNotified) return;
+    this.dismissNotified = true;
+    this.onDismiss?.(this.overlayEntry);
+  }
+}

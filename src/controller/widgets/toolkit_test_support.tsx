@@ -1,0 +1,53 @@
+import { act, render, type RenderResult } from "@testing-library/react";
+import { vi } from "vitest";
+import { runPendingTasks } from "../../../platform/task_queue";
+import { setLogSink, type LogLine } from "../../common_package/services/logger/logger";
+import { NavigatorLink } from "../utils/navigator_link";
+import { OverlayPortalHost } from "./overlay/overlay_host";
+import { OverlayLevelManager } from "./overlay/overlay_level_manager";
+import { getOverlayState, type OverlayState } from "./overlay/overlay_state";
+
+export interface ToolkitHarness {
+  readonly view: RenderResult;
+  readonly overlay: OverlayState;
+  /** Every log line written so far, as "tag content". */
+  logs(): string[];
+  /** Advances fake time inside act and writes pending log lines. */
+  advance(ms: number): void;
+  /** Runs a change inside act. */
+  act(fn: () => void): void;
+  cleanup(): void;
+}
+
+/** Fake timers, a fresh manager, a mounted overlay host and a log collector. */
+export function mountToolkit(): ToolkitHarness {
+  vi.useFakeTimers();
+  OverlayLevelManager.resetForTest();
+  NavigatorLink.resetForTest();
+  const lines: LogLine[] = [];
+  setLogSink((line) => lines.push(line));
+  const view = render(<OverlayPortalHost />);
+  const overlay = getOverlayState()!;
+  return {
+    view,
+    overlay,
+    logs() {
+      runPendingTasks();
+      return lines.map((l) => `${l.tag} ${l.content}`);
+    },
+    advance(ms) {
+      act(() => {
+        vi.advanceTimersByTime(ms);
+      });
+    },
+    act(fn) {
+      act(fn);
+    },
+    cleanup() {
+      view.unmount();
+      runPendingTasks();
+      setLogSink(null);
+      vi.useRealTimers();
+    },
+  };
+}
