@@ -1,0 +1,31 @@
+import { MethodChannel } from "../../platform/channels/method_channel";
+import { PlatformException } from "../../platform/channels/platform_exception";
+import type { NativeValue } from "../../platform/ffi/dynamic_library";
+import { nativeLibraryChannelName } from "../../platform/ffi/messenger_native_backend";
+import type { HostConnection, HostContext } from "./host_context";
+import type { HostRegistry } from "./registry";
+
+/** Sets up, for one page, the host application's channels and the native libraries. */
+export function attachAppChannels(connection: HostConnection, registry: HostRegistry, host: HostContext): void {
+  for (const [name, makeHandler] of registry.rawChannels) {
+    connection.messenger.setMessageHandler(name, makeHandler(connection));
+  }
+  for (const [name, { handler, codec }] of registry.methodChannels) {
+    new MethodChannel(name, codec, connection.messenger).setMethodCallHandler((call) => handler(call, connection));
+  }
+  new MethodChannel(nativeLibraryChannelName, undefined, connection.messenger).setMethodCallHandler((call) => {
+    if (call.method === "catalogue") {
+      return new Map([...registry.nativeLibraries].map(([library, functions]) => [library, [...functions.keys()]]));
+    }
+    if (call.method !== "call") throw new PlatformException({ code: "unknown-method", message: call.method });
+    const args = call.arguments instanceof Map ? call.arguments : new Map();
+    const library = String(args.get("library"));
+    const name = String(args.get("function"));
+    const fn = registry.nativeLibraries.get(library)?.get(name);
+    if (!fn) {
+      throw new PlatformException({ code: "invalid-argument", message: `no function ${name} in ${library}` });
+    }
+    const values = args.get("args");
+    return fn(Array.isArray(values) ? (values as NativeValue[]) : [], host) ?? null;
+  });
+}

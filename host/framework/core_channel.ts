@@ -1,0 +1,116 @@
+import { toJson, fromBinary, toBinary, type DescMessage, type Message } from "@bufbuild/protobuf";
+import { MethodChannel } from "../../platform/channels/method_channel";
+import { PlatformException } from "../../platform/channels/platform_exception";
+import type { FramedMessenger } from "../../platform/messenger/framed_messenger";
+import { HostEventChannel } from "./event_channel_server";
+import type { CommandRecord, HostContext, HostConnection } from "./host_context";
+import type { CoreReply, HostRegistry } from "./registry";
+import { CoreError, encodeViewError } from "./view_error";
+
+export const requestChannelName = "orvo_rust";
+export const pushChannelName = "orvo_rust_event";
+
+/** The native core's side of one page: its request channel and its push channel. */
+export class CoreConnection implements HostConnection {
+  readonly registeredPushes = new Set<number>();
+  private readonly pushes: HostEventChannel;
+
+  constructor(
+    readonly id: number,
+    readonly messenger: FramedMessenger,
+    private readonly registry: HostRegistry,
+    private readonly host: HostContext,
+    private readonly record: (entry: Omit<CommandRecord, "seq" | "at">) => void,
+  ) {
+    this.pushes = new HostEventChannel(pushChannelName, messenger, undefined, host.log);
+    new MethodChannel(requestChannelName, undefined, messenger).setMethodCallHandler((call) => {
+      switch (call.method) {
+        case "asyncInvoke":
+          return this.asyncInvoke(call.arguments);
+        case "registerPush":
+          this.registeredPushes.add(readCommand(call.arguments));
+          return null;
+        case "unregisterPush":
+          this.registeredPushes.delete(readCommand(call.arguments));
+          return null;
+        default:
+          throw new PlatformException({ code: "unknown-method", message: `${requestChannelName} has no method ${call.method}` });
+      }
+    });
+  }
+
+  get isListeningToPushes(): boolean {
+    return this.pushes.isListening;
+  }
+
+  /** Sends one push when the page listens and registered its command. */
+  push(command: number, data: Uint8Array, contextID: string): boolean {
+    if (!this.registeredPushes.has(command)) return false;
+    return this.pushes.emit(new Map<string, unknown>([["command", command], ["data", data], ["contextID", contextID]]));
+  }
+
+  private async asyncInvoke(args: unknown): Promise<Map<string, unknown>> {
+    const map = args instanceof Map ? args : new Map();
+    const command = map.get("command");
+    const contextID = map.get("contextID");
+    const bytes = map.get("request");
+    if (typeof command !== "number" || !Number.isInteger(command) || typeof contextID !== "string" || !(bytes instanceof Uint8Array)) {
+      this.record({ connection: this.id, command: Number(command), contextID: String(contextID), request: null, outcome: "bad arguments" });
+      throw new PlatformException({
+        code: "bad-arguments",
+        message: "asyncInvoke needs an integer command, a string contextID and request bytes",
+      });
+    }
+    const spec = this.registry.coreCommands.get(command);
+    const entry = { connection: this.id, command, name: spec?.name, contextID };
+    if (!spec) {
+      this.record({ ...entry, request: describeBytes(bytes), outcome: "unknown command" });
+      this.host.log(`core: unknown command ${command} (contextID ${contextID})`);
+      return reply(true, encodeViewError({ code: -1, debugMessage: `unknown command ${command}` }));
+    }
+    let request: unknown = bytes;
+    let shown: unknown = describeBytes(bytes);
+    if (spec.request) {
+      try {
+        const message = fromBinary(spec.request, bytes);
+        request = message;
+        shown = toJson(spec.request, message, { alwaysEmitImplicit: false });
+      } catch (error) {
+        this.record({ ...entry, request: shown, outcome: "error" });
+        return reply(true, encodeViewError({ code: -1, debugMessage: `malformed request: ${(error as Error).message}` }));
+      }
+    }
+    try {
+      const result = await spec.handle({ command, contextID, request: request as never, bytes, connection: this, host: this.host });
+      const isError = result instanceof CoreError;
+      this.record({ ...entry, request: shown, outcome: isError ? "error" : "ok" });
+      return isError ? reply(true, result.data) : reply(false, encodeReply(result, spec.response));
+    } catch (error) {
+      this.record({ ...entry, request: shown, outcome: "error" });
+      if (error instanceof CoreError) return reply(true, error.data);
+      this.host.log(`core: command ${command} failed: ${(error as Error)?.stack ?? String(error)}`);
+      return reply(true, encodeViewError({ code: -1, debugMessage: `command ${command} failed: ${(error as Error)?.message}` }));
+    }
+  }
+}
+
+function reply(error: boolean, data: Uint8Array): Map<string, unknown> {
+  return new Map<string, unknown>([["error", error], ["data", data]]);
+}
+
+function encodeReply(result: CoreReply, response: DescMessage | undefined): Uint8Array {
+  if (result === undefined || result === null) return new Uint8Array(0);
+  if (result instanceof Uint8Array) return result;
+  if (response) return toBinary(response, result as Message);
+  throw new Error("a handler returned a message but its command has no response schema");
+}
+
+function readCommand(args: unknown): number {
+  const command = args instanceof Map ? args.get("command") : undefined;
+  if (typeof command !== "number") throw new PlatformException({ code: "bad-arguments", message: "command must be an integer" });
+  return command;
+}
+
+function describeBytes(bytes: Uint8Array): unknown {
+  return { base64: Buffer.from(bytes).toString("base64") };
+}

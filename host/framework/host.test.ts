@@ -1,0 +1,123 @@
+import { create, toBinary } from "@bufbuild/protobuf";
+import { StructSchema } from "@bufbuild/protobuf/wkt";
+import { afterEach, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { EventChannel } from "../../platform/channels/event_channel";
+import { MethodChannel } from "../../platform/channels/method_channel";
+import { WebSocketMessenger, type WebSocketLike } from "../../platform/messenger/web_socket_messenger";
+import { CoreError } from "./view_error";
+import { startHost, type RunningHost } from "./server";
+
+let host: RunningHost | undefined;
+let page: WebSocketMessenger | undefined;
+
+afterEach(async () => {
+  page?.close();
+  await host?.close();
+});
+
+async function setUp() {
+  const lines: string[] = [];
+  host = await startHost({
+    port: 0,
+    loadExtensionFolders: false,
+    log: (l) => lines.push(l),
+    extensions: [
+      (r) => {
+        r.coreCommand(7, { name: "ECHO", handle: ({ bytes, contextID }) => Uint8Array.from([...bytes, contextID.length]) });
+        r.coreCommand(8, { handle: () => new CoreError({ code: 42, displayMessage: "nope" }) });
+        r.coreCommand(9, { request: StructSchema, handle: () => undefined });
+        r.nativeFunction("libx.so", "f", (args) => lines.push(`f ${args.length}`));
+        r.pushMessage(100, StructSchema);
+      },
+    ],
+  });
+  page = new WebSocketMessenger(`ws://127.0.0.1:${host.port}/ws`, {
+    createSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
+  });
+  const connected = new Promise<void>((resolve) => page!.statusChanges.listen((s) => s === "connected" && resolve()));
+  page.connect();
+  await connected;
+  const core = new MethodChannel("orvo_rust", undefined, page);
+  const invoke = (command: number, request: Uint8Array) =>
+    core.invokeMethod<Map<string, unknown>>("asyncInvoke", { command, contextID: "ctx0000001", request });
+  const control = async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(new URL(path, host!.url), {
+      method,
+      headers: body === undefined ? {} : { "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: res.status, body: await res.json() };
+  };
+  return { lines, core, invoke, control };
+}
+
+describe("simulated host", () => {
+  it("answers commands by number, with the core's error for failures and unknown commands", async () => {
+    const { invoke, control } = await setUp();
+    expect(await invoke(7, Uint8Array.of(1))).toEqual(new Map<string, unknown>([["error", false], ["data", Uint8Array.of(1, 10)]]));
+    expect((await invoke(8, new Uint8Array())).get("error")).toBe(true);
+    const unknown = await invoke(12345, new Uint8Array());
+    expect(unknown.get("error")).toBe(true);
+    expect(new TextDecoder().decode(unknown.get("data") as Uint8Array)).toContain("unknown command 12345");
+    const struct = toBinary(StructSchema, create(StructSchema, { fields: { a: { kind: { case: "stringValue", value: "x" } } } }));
+    await invoke(9, struct);
+    const { body } = await control("GET", "/_host/commands");
+    expect(body.map((c: { command: number; outcome: string }) => [c.command, c.outcome])).toEqual([
+      [7, "ok"],
+      [8, "error"],
+      [12345, "unknown command"],
+      [9, "ok"],
+    ]);
+    expect(body[0]).toMatchObject({ name: "ECHO", contextID: "ctx0000001" });
+    expect(body[3]).toMatchObject({ contextID: "ctx0000001", request: { a: "x" } });
+    await control("POST", "/_host/reset", {});
+    expect((await control("GET", "/_host/commands")).body).toEqual([]);
+  });
+
+  it("pushes registered commands to listening pages, from the control interface", async () => {
+    const { core, control } = await setUp();
+    const events: unknown[] = [];
+    const listening = new Promise<void>((resolve) => {
+      new EventChannel("orvo_rust_event", undefined, page).receiveBroadcastStream().listen((e) => {
+        events.push(e);
+        resolve();
+      });
+    });
+    await core.invokeMethod("registerPush", { command: 100 });
+    expect((await control("GET", "/_host/connections")).body).toEqual([{ id: 1, listening: true, registeredPushes: [100] }]);
+    expect((await control("POST", "/_host/push", { command: 101, data: "AQI=" })).body).toEqual({ delivered: 0 });
+    expect((await control("POST", "/_host/push", { command: 100, message: { a: 1 }, contextID: "pushctx001" })).body).toEqual({
+      delivered: 1,
+    });
+    await listening;
+    const [event] = events as Map<string, unknown>[];
+    expect(event.get("command")).toBe(100);
+    expect(event.get("contextID")).toBe("pushctx001");
+    expect((event.get("data") as Uint8Array).length).toBeGreaterThan(0);
+    expect((await control("POST", "/_host/push", { command: "x" })).status).toBe(400);
+  });
+
+  it("survives bad input from a page and answers it with errors", async () => {
+    const { lines, invoke, control } = await setUp();
+    const raw = new WebSocket(`ws://127.0.0.1:${host!.port}/ws`);
+    await new Promise((resolve) => raw.once("open", resolve));
+    raw.send(Buffer.from([9, 9]));
+    raw.send("text frame");
+    const failure = (p: Promise<unknown>) => p.then(() => undefined, (e: unknown) => e as { code?: string; name: string });
+    const core = new MethodChannel("orvo_rust", undefined, page);
+    expect((await failure(core.invokeMethod("asyncInvoke", { command: "7" })))?.code).toBe("bad-arguments");
+    expect((await failure(new MethodChannel("no_such_channel", undefined, page).invokeMethod("x")))?.name).toBe(
+      "MissingPluginException",
+    );
+    expect((await invoke(7, new Uint8Array())).get("error")).toBe(false);
+    expect(lines.filter((l) => l.includes("bad frame"))).toHaveLength(2);
+    expect((await control("POST", "/_host/push", "x")).status).toBe(400);
+    raw.close();
+  });
+
+  it("refuses a busy port with a clear error", async () => {
+    await setUp();
+    await expect(startHost({ port: host!.port, loadExtensionFolders: false, log: () => {} })).rejects.toThrow(/busy/);
+  });
+});

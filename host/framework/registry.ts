@@ -1,0 +1,109 @@
+import type { DescMessage, MessageShape } from "@bufbuild/protobuf";
+import type { MethodCall, MethodCodec } from "../../platform/codecs/message_codec";
+import type { MessageHandler } from "../../platform/messenger/binary_messenger";
+import type { NativeValue } from "../../platform/ffi/dynamic_library";
+import type { CoreError } from "./view_error";
+import type { HostContext, HostConnection } from "./host_context";
+
+/** What a core command handler may answer: a reply message (encoded with `response`), raw bytes,
+ * nothing (empty bytes), or a `CoreError` (returned or thrown) for the core's error reply. */
+export type CoreReply = object | Uint8Array | CoreError | undefined | void;
+
+export interface CoreCall<Req> {
+  command: number;
+  contextID: string;
+  /** Decoded with the spec's `request` schema when one is given, else the raw bytes. */
+  request: Req;
+  bytes: Uint8Array;
+  connection: HostConnection;
+  host: HostContext;
+}
+
+export interface CoreCommandSpec<ReqDesc extends DescMessage | undefined = undefined> {
+  /** A readable name for the command log. */
+  name?: string;
+  request?: ReqDesc;
+  response?: DescMessage;
+  handle(call: CoreCall<ReqDesc extends DescMessage ? MessageShape<ReqDesc> : Uint8Array>): CoreReply | Promise<CoreReply>;
+}
+
+export type NativeFunctionHandler = (args: NativeValue[], host: HostContext) => unknown;
+
+export interface ControlRequest {
+  body: unknown;
+  query: URLSearchParams;
+  host: HostContext;
+}
+export type ControlHandler = (request: ControlRequest) => unknown | Promise<unknown>;
+
+export type MethodHandler = (call: MethodCall, connection: HostConnection) => unknown;
+
+/** A file of host/core, host/app, host/native or host/control default-exports one of these. */
+export type HostExtension = (registry: HostRegistry) => void;
+
+/**
+ * The tables that host extensions fill. Every entry is keyed and may be registered once; a
+ * second registration of the same key is a start-up error naming both.
+ */
+export class HostRegistry {
+  readonly coreCommands = new Map<number, CoreCommandSpec<DescMessage | undefined>>();
+  readonly pushMessages = new Map<number, { name?: string; schema: DescMessage }>();
+  readonly rawChannels = new Map<string, (connection: HostConnection) => MessageHandler>();
+  readonly methodChannels = new Map<string, { handler: MethodHandler; codec?: MethodCodec }>();
+  readonly nativeLibraries = new Map<string, Map<string, NativeFunctionHandler>>();
+  readonly controlRoutes = new Map<string, ControlHandler>();
+  readonly connectionHooks: Array<(connection: HostConnection) => void> = [];
+  /** The file whose extension is running, for error messages. */
+  currentSource = "host";
+  private readonly sources = new Map<string, string>();
+
+  private claim(key: string): void {
+    const previous = this.sources.get(key);
+    if (previous) throw new Error(`${key} is registered by both ${previous} and ${this.currentSource}`);
+    this.sources.set(key, this.currentSource);
+  }
+
+  /** A native-core command by number. */
+  coreCommand<ReqDesc extends DescMessage | undefined = undefined>(command: number, spec: CoreCommandSpec<ReqDesc>): void {
+    this.claim(`core command ${command}`);
+    this.coreCommands.set(command, spec as CoreCommandSpec<DescMessage | undefined>);
+  }
+
+  /** The payload message of a push, so the control interface can take it as JSON. */
+  pushMessage(command: number, schema: DescMessage, name?: string): void {
+    this.claim(`push message ${command}`);
+    this.pushMessages.set(command, { schema, name });
+  }
+
+  /** A raw binary channel of the host application (e.g. the hybrid bridge); one handler per connection. */
+  appChannel(name: string, makeHandler: (connection: HostConnection) => MessageHandler): void {
+    this.claim(`channel "${name}"`);
+    this.rawChannels.set(name, makeHandler);
+  }
+
+  /** A method channel of the host application. */
+  appMethodChannel(name: string, handler: MethodHandler, codec?: MethodCodec): void {
+    this.claim(`channel "${name}"`);
+    this.methodChannels.set(name, { handler, codec });
+  }
+
+  /** A function of a native library that the app opens through its foreign-function stand-in. */
+  nativeFunction(library: string, name: string, handler: NativeFunctionHandler): void {
+    this.claim(`native function ${library}:${name}`);
+    let functions = this.nativeLibraries.get(library);
+    if (!functions) this.nativeLibraries.set(library, (functions = new Map()));
+    functions.set(name, handler);
+  }
+
+  /** An HTTP/JSON route of the control interface, e.g. ("GET", "/_host/meetings"). */
+  controlRoute(method: "GET" | "POST" | "DELETE", path: string, handler: ControlHandler): void {
+    if (!path.startsWith("/_host/")) throw new Error(`Control routes live under /_host/: ${path}`);
+    this.claim(`route ${method} ${path}`);
+    this.controlRoutes.set(`${method} ${path}`, handler);
+  }
+
+  /** Runs for every page that connects (after the channels are set up). */
+  onConnection(hook: (connection: HostConnection) => void): void {
+    this.connectionHooks.push(hook);
+  }
+}
