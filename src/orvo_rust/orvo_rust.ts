@@ -1,0 +1,118 @@
+import { toBinary, type DescMessage, type MessageShape } from "@bufbuild/protobuf";
+import { EventChannel } from "../../platform/channels/event_channel";
+import { MethodChannel } from "../../platform/channels/method_channel";
+import { print } from "../../platform/print";
+import { Zone } from "../../platform/zone";
+import { Logger } from "../common_package/services/logger/logger";
+import type { Command } from "../vc_pb/gen/command_pb";
+import type { InvokeCallBack } from "./invoke_call_back";
+
+export type PushCallBack = (command: number, data: Uint8Array, contextID: string) => void;
+
+const logger = new Logger("[OrvoRust]");
+const EMPTY = new Uint8Array(0);
+
+/**
+ * The native core's channels: "orvo_rust" for numbered requests and push (un)registration,
+ * "orvo_rust_event" for pushes. Process-wide; `resetForTest` starts over.
+ */
+class OrvoRustChannels {
+  private readonly requestChannel = new MethodChannel("orvo_rust");
+  private readonly pushChannel = new EventChannel("orvo_rust_event");
+  /** Command number in decimal -> callbacks in registration order; emptied lists stay. */
+  _pushCallBacks = new Map<string, PushCallBack[]>();
+  private listening = false;
+
+  /**
+   * Sends a command with its encoded request; returns at once. The callback runs later, in the
+   * zone current now: `onSuccess` with the reply, `onFailed` with the core's error, or with empty
+   * bytes when the channel call fails or its reply is malformed, so no request waits for ever.
+   */
+  asyncInvoke<Desc extends DescMessage>(
+    command: Command,
+    contextID: string,
+    schema: Desc,
+    request: MessageShape<Desc>,
+    callBack: InvokeCallBack,
+  ): void {
+    const bytes = toBinary(schema, request);
+    const zone = Zone.current;
+    this._asyncInvoke(command, contextID, bytes).then(
+      (reply) => {
+        const error = reply instanceof Map ? reply.get("error") : undefined;
+        const data = reply instanceof Map ? reply.get("data") : undefined;
+        if (typeof error !== "boolean" || !(data instanceof Uint8Array)) {
+          logger.error(`asyncInvoke command ${command}: malformed reply, contextID: ${contextID}`);
+          zone.runGuarded(() => callBack.onFailed(EMPTY));
+        } else if (error) {
+          zone.runGuarded(() => callBack.onFailed(data));
+        } else {
+          zone.runGuarded(() => callBack.onSuccess(data));
+        }
+      },
+      (failure: unknown) => {
+        logger.error(`asyncInvoke command ${command} failed: ${String(failure)}, contextID: ${contextID}`);
+        zone.runGuarded(() => callBack.onFailed(EMPTY));
+      },
+    );
+  }
+
+  private _asyncInvoke(command: number, contextID: string, request: Uint8Array): Promise<unknown> {
+    return this.requestChannel.invokeMethod("asyncInvoke", { command, contextID, request });
+  }
+
+  /** Completes once the core acknowledged "registerPush", or at once when none was needed. */
+  async registerPush(command: Command, callback: PushCallBack): Promise<void> {
+    if (!this.listening) {
+      this.listening = true;
+      this.pushChannel.receiveBroadcastStream().listen((event) => this._onEventChannelListen(event));
+    }
+    const key = String(command);
+    const list = this._pushCallBacks.get(key) ?? [];
+    if (list.length === 0) {
+      // The table changes before sending, so a registration racing the acknowledgement only appends.
+      this._pushCallBacks.set(key, [callback]);
+      await this.requestChannel.invokeMethod("registerPush", { command });
+    } else {
+      list.push(callback);
+    }
+  }
+
+  /** Completes once the core acknowledged "unregisterPush", or at once when none was needed. */
+  async unregisterPush(command: Command, callback: PushCallBack): Promise<void> {
+    const list = this._pushCallBacks.get(String(command)) ?? [];
+    const index = list.indexOf(callback);
+    if (index < 0) return;
+    list.splice(index, 1);
+    if (list.length === 0) await this.requestChannel.invokeMethod("unregisterPush", { command });
+  }
+
+  private _onEventChannelListen(event: unknown): void {
+    const command = event instanceof Map ? event.get("command") : undefined;
+    const data = event instanceof Map ? event.get("data") : undefined;
+    const contextID = event instanceof Map ? event.get("contextID") : undefined;
+    if (typeof command !== "number" || !(data instanceof Uint8Array) || typeof contextID !== "string") {
+      logger.error(`dropped a malformed push event: ${describe(event)}`);
+      return;
+    }
+    const list = this._pushCallBacks.get(String(command)) ?? [];
+    if (list.length === 0) {
+      print(`command = ${command} callback is empty`);
+      return;
+    }
+    // Each callback on its own: one that throws reports to the zone and the rest still run.
+    for (const callback of [...list]) Zone.current.runGuarded(() => callback(command, data, contextID));
+  }
+
+  resetForTest(): void {
+    this._pushCallBacks = new Map();
+    this.listening = false;
+  }
+}
+
+function describe(event: unknown): string {
+  if (event instanceof Map) return `map with keys ${[...event.keys()].map(String).join(", ")}`;
+  return typeof event;
+}
+
+export const OrvoRust = new OrvoRustChannels();
