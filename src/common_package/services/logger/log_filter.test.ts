@@ -13,6 +13,8 @@ describe("LogFilter.filt", () => {
       `room {\n  id: 7\n  name:${X}`,
     ],
     ["a lone protocol-buffer field", "name: Bob", `name:${X}`],
+    ["a lone quoted protocol-buffer field", 'topic: "Q3, plan"', `topic:${X}`],
+    ["plain text that starts like a field keeps the common rules", "pairCode: 1234, ok", `pairCode:${X}, ok`],
     ["JSON value before a closing brace", '{"appKey":"k-123"}', `{"appKey":${X}}`],
     ["JSON last member", '{"id":1,"name":"Bob"}', `{"id":1,"name":${X}}`],
     ["JSON member before a comma", 'req {"name":"Bob","id":1}', `req {"name":${X},"id":1}`],

@@ -47,8 +47,8 @@ const pbTextShape = /(?=.*?):.*?\n/;
 const jsonTextShape = /\{.*?:/;
 /** A text that is itself a JSON object or array, compact or pretty-printed. */
 const jsonDocumentShape = /^\s*(?:\{\s*(?:"|\}|$)|\[\s*(?:[{["\d\-\]]|$))/;
-/** A single protocol-buffer field, as in a one-line text without a line feed. */
-const pbFieldLineShape = /^\s*[A-Za-z_]\w*:/m;
+/** A line that is one protocol-buffer field (a quoted string or one token), as a last line without line feed. */
+const pbFieldLineShape = /^\s*[A-Za-z_]\w*:\s*(?:"(?:[^"\\\n]|\\.)*"|[^\s,]+)\s*$/m;
 
 type Shape = "pb" | "json" | "none";
 

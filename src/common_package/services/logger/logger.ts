@@ -3,6 +3,7 @@ import { scheduleTask } from "../../../../platform/task_queue";
 import { print } from "../../../../platform/print";
 import { LogLevel } from "../../../view_log/log_level";
 import { LogFilter } from "./log_filter";
+import { Logger as NativeLog } from "../../../view_log/logger";
 
 export { LogLevel } from "../../../view_log/log_level";
 
@@ -29,7 +30,17 @@ export type LogSink = (line: LogLine) => void;
 
 const printSink: LogSink = (line) => print(`${line.level} ${line.tag} ${line.cid} ${line.content}`);
 
-let defaultSink: LogSink = printSink;
+// Until the host's library can be opened (no backend yet, or a host without it) lines are printed,
+// so none is lost.
+const nativeSink: LogSink = (line) => {
+  try {
+    NativeLog.log(line.cid, line.level, line.content, line.tag);
+  } catch {
+    printSink(line);
+  }
+};
+
+const defaultSink: LogSink = nativeSink;
 let sink: LogSink | null = null;
 
 /** Sets where lines go; `null` goes back to the default. */
@@ -37,10 +48,6 @@ export function setLogSink(next: LogSink | null): void {
   sink = next;
 }
 
-/** Sets the sink used when none is set explicitly (the native binding installs itself here). */
-export function setDefaultLogSink(next: LogSink | null): void {
-  defaultSink = next ?? printSink;
-}
 
 export const CONTEXT_ID_KEY = "contextID";
 const CONTEXT_ID_SUFFIX = ", logger get current contextID: ";

@@ -1,0 +1,39 @@
+import { ArgumentError, nullptr, toNativeUtf8 } from "../../platform/ffi";
+import { print } from "../../platform/print";
+import { nativeLevelOf, type LogLevel } from "./log_level";
+import { NativeLibrary } from "./native_library";
+import { platformLib } from "./platform_lib";
+
+/** Writes lines to the native logging library. Static only. */
+export class Logger {
+  private static _lib: NativeLibrary | undefined;
+
+  private static get lib(): NativeLibrary {
+    Logger._lib ??= NativeLibrary.fromLibrary(platformLib());
+    return Logger._lib;
+  }
+
+  static log(cid: string, level: LogLevel, content: string, tag?: string): void {
+    // Native memory is garbage-collected here: the buffers live only for this call.
+    const contentPtr = toNativeUtf8(content);
+    const cidPtr = toNativeUtf8(cid);
+    const tagPtr = tag === undefined ? nullptr : toNativeUtf8(tag);
+    Logger.lib.client_log_v2(nullptr, contentPtr, cidPtr, tagPtr, nativeLevelOf(level), 0n, nullptr, nullptr, -1, nullptr, nullptr, -1);
+  }
+
+  /** Asks the library to echo lines to the console; tolerated when it cannot. */
+  static setConsoleLog(): void {
+    try {
+      Logger.lib.client_log_set_console_log(1);
+    } catch (error) {
+      if (!(error instanceof ArgumentError)) throw error;
+      print(error.message);
+      print("`setConsoleLog` not support");
+    }
+  }
+
+  /** Forgets the opened library; for tests. */
+  static resetForTests(): void {
+    Logger._lib = undefined;
+  }
+}

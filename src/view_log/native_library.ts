@@ -1,0 +1,41 @@
+import type { DynamicLibrary, NativeFunction, NativeValue } from "../../platform/ffi";
+
+/** Bindings of the logging library's functions, each resolved on its first call and then kept. */
+export class NativeLibrary {
+  private _client_log_v2: NativeFunction | undefined;
+  private _client_log_set_console_log: NativeFunction | undefined;
+
+  constructor(private readonly lookup: (name: string) => NativeFunction) {}
+
+  static fromLibrary(library: DynamicLibrary): NativeLibrary {
+    return new NativeLibrary((name) => library.lookup(name));
+  }
+
+  /**
+   * client_log_v2(char*, char* content, char* cid, char* tag, int32 level, int64, char*, char*,
+   * int32, char*, char*, int32)
+   */
+  client_log_v2(
+    a0: NativeValue,
+    content: Uint8Array,
+    cid: Uint8Array,
+    tag: Uint8Array | null,
+    level: number,
+    a5: bigint,
+    a6: NativeValue,
+    a7: NativeValue,
+    a8: number,
+    a9: NativeValue,
+    a10: NativeValue,
+    a11: number,
+  ): void {
+    this._client_log_v2 ??= this.lookup("client_log_v2");
+    this._client_log_v2(a0, content, cid, tag, level, a5, a6, a7, a8, a9, a10, a11);
+  }
+
+  /** client_log_set_console_log(uint8) */
+  client_log_set_console_log(enable: number): void {
+    this._client_log_set_console_log ??= this.lookup("client_log_set_console_log");
+    this._client_log_set_console_log(enable & 0xff);
+  }
+}
