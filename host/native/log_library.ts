@@ -1,0 +1,41 @@
+import { appendFileSync } from "node:fs";
+import { join } from "node:path";
+import { fromNativeUtf8, type NativeValue } from "../../platform/ffi";
+import type { HostRegistry } from "../framework/registry";
+import { nativeLogState } from "../state/native_log";
+
+export const LOG_LIBRARY = "libcalvex.so";
+/** One JSON object per line: at, level, tag, cid, content. */
+export const CLIENT_LOG_FILE = "client_log.jsonl";
+
+const LEVEL_NAMES: Record<number, string> = { 1: "debug", 2: "info", 3: "warn", 4: "error" };
+
+function text(value: NativeValue | undefined): string | null {
+  return value instanceof Uint8Array ? fromNativeUtf8(value) : null;
+}
+
+export default function register(host: HostRegistry): void {
+  host.nativeFunction(LOG_LIBRARY, "client_log_v2", (args, ctx) => {
+    const content = text(args[1]);
+    const cid = text(args[2]);
+    if (content === null || cid === null || typeof args[4] !== "number") {
+      ctx.log(`client_log_v2: dropped a call without content, cid or level (${args.length} arguments)`);
+      return;
+    }
+    const line = {
+      at: new Date().toISOString(),
+      level: LEVEL_NAMES[args[4]] ?? String(args[4]),
+      tag: text(args[3]),
+      cid,
+      content,
+    };
+    appendFileSync(join(ctx.dataDir, CLIENT_LOG_FILE), `${JSON.stringify(line)}\n`);
+    if (ctx.state.get(nativeLogState).consoleEcho) {
+      ctx.log(`client: ${line.level} ${line.tag ?? ""} ${line.cid} ${line.content}`);
+    }
+  });
+
+  host.nativeFunction(LOG_LIBRARY, "client_log_set_console_log", (args, ctx) => {
+    ctx.state.get(nativeLogState).consoleEcho = args[0] !== 0 && args[0] !== 0n;
+  });
+}
