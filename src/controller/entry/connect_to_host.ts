@@ -1,0 +1,46 @@
+import { MessengerNativeBackend } from "../../../platform/ffi/messenger_native_backend";
+import { setNativeBackend } from "../../../platform/ffi/dynamic_library";
+import { setDefaultMessenger } from "../../../platform/messenger/default_messenger";
+import { WebSocketMessenger } from "../../../platform/messenger/web_socket_messenger";
+import { print } from "../../../platform/print";
+
+export interface HostLink {
+  messenger: WebSocketMessenger;
+  native: MessengerNativeBackend;
+  /** Resolves once the first connection is up and the host's native libraries are known. */
+  ready: Promise<void>;
+}
+
+/** The messenger's address on the host that served this page. */
+export function hostSocketUrl(location: Location): string {
+  return `${location.protocol === "https:" ? "wss:" : "ws:"}//${location.host}/ws`;
+}
+
+/**
+ * Connects the page to its host: the default messenger and the native libraries. After a lost
+ * connection comes back the page reloads, since the host no longer knows this page's channels.
+ */
+export function connectToHost(options: { retryMs?: number; reloadOnReconnect?: () => void } = {}): HostLink {
+  const messenger = new WebSocketMessenger(hostSocketUrl(window.location), { retryMs: options.retryMs });
+  const native = new MessengerNativeBackend(messenger);
+  setDefaultMessenger(messenger);
+  setNativeBackend(native);
+  const reload = options.reloadOnReconnect ?? (() => window.location.reload());
+  let resolveReady!: () => void;
+  const ready = new Promise<void>((resolve) => (resolveReady = resolve));
+  let wasConnected = false;
+  messenger.statusChanges.listen((status) => {
+    if (status !== "connected") return;
+    if (wasConnected) {
+      reload();
+      return;
+    }
+    wasConnected = true;
+    native.load().then(resolveReady, (error: unknown) => {
+      print(`the host's native libraries could not be listed: ${String(error)}`);
+      resolveReady();
+    });
+  });
+  messenger.connect();
+  return { messenger, native, ready };
+}

@@ -1,0 +1,55 @@
+import { useSyncExternalStore, type ReactNode } from "react";
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../../common_package/utils/screen_adapt";
+
+export interface ViewportFit {
+  scale: number;
+  left: number;
+  top: number;
+}
+
+/** Fits the design size into a window, aspect kept, centred; the rest is letterbox. */
+export function fitDesignSize(windowWidth: number, windowHeight: number): ViewportFit {
+  const scale = windowWidth > 0 && windowHeight > 0 ? Math.min(windowWidth / DESIGN_WIDTH, windowHeight / DESIGN_HEIGHT) : 1;
+  return {
+    scale,
+    left: (windowWidth - DESIGN_WIDTH * scale) / 2,
+    top: (windowHeight - DESIGN_HEIGHT * scale) / 2,
+  };
+}
+
+function subscribe(onChange: () => void): () => void {
+  window.addEventListener("resize", onChange);
+  return () => window.removeEventListener("resize", onChange);
+}
+
+const windowSize = () => `${window.innerWidth}x${window.innerHeight}`;
+
+/**
+ * The root container: children are laid out in design units (1024 x 768) and the whole is scaled
+ * by one factor to the window.
+ */
+export function DesignViewport({ children }: { children: ReactNode }) {
+  const size = useSyncExternalStore(subscribe, windowSize, () => `${DESIGN_WIDTH}x${DESIGN_HEIGHT}`);
+  const [width, height] = size.split("x").map(Number);
+  const { scale, left, top } = fitDesignSize(width, height);
+  return (
+    <div style={{ position: "fixed", inset: 0, overflow: "hidden", background: "#000" }}>
+      <div
+        data-testid="design-viewport"
+        style={{
+          position: "absolute",
+          left: 0,
+          top: 0,
+          width: DESIGN_WIDTH,
+          height: DESIGN_HEIGHT,
+          overflow: "hidden",
+          transformOrigin: "0 0",
+          transform: `translate(${left}px, ${top}px) scale(${scale})`,
+          background: "#fff",
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

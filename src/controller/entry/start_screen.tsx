@@ -1,0 +1,43 @@
+import { useSyncExternalStore } from "react";
+import type { ConnectionStatus, WebSocketMessenger } from "../../../platform/messenger/web_socket_messenger";
+
+const texts: Record<ConnectionStatus, string> = {
+  connecting: "Connecting to the host…",
+  connected: "Connected to the host",
+  lost: "Connection to the host lost. Retrying…",
+};
+
+function useConnectionStatus(messenger: WebSocketMessenger): ConnectionStatus {
+  return useSyncExternalStore(
+    (onChange) => {
+      const subscription = messenger.statusChanges.listen(onChange);
+      return () => subscription.cancel();
+    },
+    () => messenger.status,
+  );
+}
+
+/** Shown until the app shell takes over: says only what the connection is doing. */
+export function StartScreen({ messenger }: { messenger: WebSocketMessenger }) {
+  const status = useConnectionStatus(messenger);
+  return (
+    <div
+      style={{
+        width: "100%",
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 16,
+        fontFamily: "system-ui, sans-serif",
+        color: "#1f2329",
+      }}
+    >
+      <div style={{ fontSize: 28, fontWeight: 600 }}>Room controller</div>
+      <div role="status" data-status={status} style={{ fontSize: 20, color: status === "lost" ? "#d83931" : "#646a73" }}>
+        {texts[status]}
+      </div>
+    </div>
+  );
+}
