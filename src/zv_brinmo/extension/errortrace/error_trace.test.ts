@@ -1,0 +1,188 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Timer } from "../../../../platform/timer";
+import { print } from "../../../../platform/print";
+import { Zone } from "../../../../platform/zone";
+import { ContinuousErrorChecker, DefaultContinuousStrategy } from "./continuous_error_checker";
+import { navigatorObserver } from "./custom_navigator_observer";
+import { ErrorTrace } from "./error_trace";
+import { printToConsole, recordedLogs, resetErrorTraceForTest, runErrorTraceApp } from "./error_trace_app";
+import { ExceptionStrategy, type CustomErrorDetails, type TraceCallback } from "./trace_callback";
+
+function traceApp(options: { production?: boolean; strategy?: ExceptionStrategy; report?: () => Promise<unknown> } = {}) {
+  const reports: CustomErrorDetails[] = [];
+  const started: string[] = [];
+  let zone!: Zone;
+  const callback: TraceCallback = {
+    beforeRun: () => started.push("before"),
+    prepare: async () => void started.push("prepare"),
+    runRealApp: () => started.push("app"),
+    reportError: (d) => (reports.push(d), options.report ? options.report() : Promise.resolve(true)),
+    isProduction: options.production ?? false,
+    getExceptionStrategy: () => options.strategy ?? ExceptionStrategy.None,
+    maxBlankRatio: 0.2,
+  };
+  zone = runErrorTraceApp(callback);
+  /** Throws inside the zone from a timer, as app code does. */
+  const fail = (error: unknown) => zone.run(() => Timer.run(0, () => { throw error; }));
+  return { reports, started, zone, fail };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2024, 0, 1, 9, 0, 0));
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => {
+  resetErrorTraceForTest();
+  ErrorTrace.setFactory(undefined);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("error zone", () => {
+  it("runs the app's steps in order inside the zone", async () => {
+    const { started, zone } = traceApp();
+    expect(started).toEqual(["before", "prepare"]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started).toEqual(["before", "prepare", "app"]);
+    expect(zone.name).toBe("errorTrace");
+  });
+
+  it("reports a zone error with its text, stack, route, and the last 100 lines masked", async () => {
+    const { reports, zone, fail } = traceApp();
+    zone.run(() => {
+      for (let i = 1; i <= 101; i++) print(`line ${i}`);
+      print("login password: hunter2, ok");
+    });
+    navigatorObserver.didPush({ name: "HomePage" }, null);
+    fail(new Error("boom"));
+    await vi.advanceTimersByTimeAsync(0);
+    const [r] = reports;
+    expect(r.logs).toHaveLength(100);
+    expect(r.logs[0]).toBe("line 3");
+    expect(r.logs.at(-1)).toBe("login password:xxxxxxxxxxx, ok");
+    expect(recordedLogs().at(-1)).toBe("login password: hunter2, ok");
+    expect(r.exception).toBe("Error: boom");
+    expect(r.stack).toMatch(/^Error: boom\n\s+at /);
+    expect(r.pageRoute).toBe("name:HomePage");
+    expect(r.preException).toBeUndefined();
+    expect(r.errorTimeStamp).toEqual(new Date(2024, 0, 1, 9, 0, 0));
+  });
+
+  it("carries the previous report's exception and time into the next", async () => {
+    const { reports, fail } = traceApp();
+    fail("first");
+    await vi.advanceTimersByTimeAsync(1500);
+    fail("second");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reports.map((r) => r.preException)).toEqual([undefined, "first Time:2024-01-01T09:00:00.000"]);
+  });
+
+  it("catches rejected promises of the zone's work", async () => {
+    const { reports, zone } = traceApp();
+    zone.runGuarded(async () => { throw new TypeError("late"); });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reports[0].exception).toBe("TypeError: late");
+  });
+
+  it("writes a report that throws at once to the console lines", async () => {
+    const log = vi.spyOn(console, "log");
+    const { fail } = traceApp({ report: () => { throw new Error("no bridge"); } });
+    fail("x");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toHaveBeenCalledWith("-Error: no bridge");
+  });
+
+  it("splits console text into lines marked with a dash", () => {
+    const { zone } = traceApp();
+    zone.run(() => printToConsole("a\nb"));
+    expect(recordedLogs()).toEqual(["-a", "-b"]);
+  });
+
+  it("in production records debug prints without printing them", () => {
+    const log = vi.spyOn(console, "log");
+    traceApp({ production: true });
+    return vi.advanceTimersByTimeAsync(0).then(() => {
+      printToConsole("quiet");
+      expect(recordedLogs()).toContain("-quiet");
+      expect(log).not.toHaveBeenCalledWith("-quiet");
+    });
+  });
+});
+
+describe("exception dialog", () => {
+  it.each([
+    ["outside production, at most one per second", false, ExceptionStrategy.Dialog, 2],
+    ["never in production", true, ExceptionStrategy.Dialog, 0],
+    ["only when the strategy asks", false, ExceptionStrategy.None, 0],
+  ])("%s", async (_, production, strategy, dialogs) => {
+    const shown: [string, string | null][] = [];
+    ErrorTrace.setFactory(() => ({ showExceptionDialog: async (log, title) => void shown.push([log, title]) }));
+    const { fail } = traceApp({ production, strategy });
+    fail("one");
+    await vi.advanceTimersByTimeAsync(500);
+    fail("two");
+    await vi.advanceTimersByTimeAsync(1200);
+    fail("three");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown.length).toBe(dialogs);
+    if (dialogs) expect(shown.map(([, t]) => t)).toEqual(["one", "three"]);
+  });
+
+  it("titles a bridge error by its message and anything else by default", async () => {
+    const titles: (string | null)[] = [];
+    ErrorTrace.setFactory(() => ({ showExceptionDialog: async (_log, title) => void titles.push(title) }));
+    const { fail } = traceApp({ strategy: ExceptionStrategy.Dialog });
+    const bridgeError = Object.assign(new Error("host said no"), { name: "BrinmoBridgeError" });
+    fail(bridgeError);
+    await vi.advanceTimersByTimeAsync(1500);
+    fail(new RangeError("r"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(titles).toEqual(["host said no", "DefaultTitle"]);
+  });
+});
+
+describe("continuous errors", () => {
+  it("marks the tenth same error within the gap, then counts again", () => {
+    const s = new DefaultContinuousStrategy();
+    const results = Array.from({ length: 11 }, () => {
+      vi.advanceTimersByTime(2000);
+      return s.isContinuous(new Error("same"));
+    });
+    expect(results.map((r, i) => (r ? i + 1 : 0)).filter(Boolean)).toEqual([10]);
+  });
+
+  it("clears the counts after a pause of 30 s between any two errors", () => {
+    const s = new DefaultContinuousStrategy();
+    for (let i = 0; i < 9; i++) s.isContinuous("same");
+    vi.advanceTimersByTime(30_000);
+    expect(s.isContinuous("same")).toBe(false);
+    for (let i = 0; i < 8; i++) s.isContinuous("same");
+    s.isContinuous("other");
+    expect(s.isContinuous("same")).toBe(true);
+  });
+
+  it("marks the record of the tenth report", async () => {
+    ContinuousErrorChecker.resetForTest();
+    const { reports, fail } = traceApp();
+    for (let i = 0; i < 10; i++) fail("again");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reports.map((r) => r.isContinuousError).indexOf(true)).toBe(9);
+  });
+});
+
+describe("route history", () => {
+  it("keeps 15 entries, newest first, and follows pops", () => {
+    const route = (name: string) => ({ name });
+    for (let i = 1; i <= 16; i++) navigatorObserver.didPush(route(`P${i}`), route(`P${i - 1}`));
+    navigatorObserver.didPop(route("P16"), route("P15"));
+    expect(navigatorObserver.routes).toHaveLength(15);
+    expect(navigatorObserver.routes[0]).toBe("2024-01-01T09:00:00.000  pop  P16  P15\n");
+    expect(navigatorObserver.routes[1]).toBe("2024-01-01T09:00:00.000  push  P16  P15\n");
+    expect(navigatorObserver.routes.at(-1)).toContain("push  P3  P2");
+    expect(navigatorObserver.pageRoute).toBe("name:P15");
+    navigatorObserver.didPush({ toString: () => "Unnamed" }, null);
+    expect(navigatorObserver.routes[0]).toContain("push  Unnamed  null");
+    expect(navigatorObserver.pageRoute).toBe("name:empty");
+  });
+});

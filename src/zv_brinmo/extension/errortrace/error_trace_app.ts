@@ -1,0 +1,234 @@
+import { Zone } from "../../../../platform/zone";
+import { print } from "../../../../platform/print";
+import { LogFilter } from "../../../common_package/services/logger/log_filter";
+import { ContinuousErrorChecker } from "./continuous_error_checker";
+import { navigatorObserver } from "./custom_navigator_observer";
+import { ErrorTrace } from "./error_trace";
+import { localIsoString } from "./local_time";
+import { ExceptionStrategy, type CustomErrorDetails, type TraceCallback } from "./trace_callback";
+
+const MAX_RECORDED_LINES = 100;
+const MIN_ALERT_INTERVAL_MS = 1000;
+const DEFAULT_TITLE = "DefaultTitle";
+
+/** An error the UI reported while rendering, with its own details text. */
+export class ToolkitErrorDetails {
+  constructor(
+    readonly exception: unknown,
+    /** The error and where in the view tree it happened. */
+    readonly details: string,
+  ) {}
+
+  toString(): string {
+    return this.details;
+  }
+}
+
+interface TraceState {
+  recordedLogs: string[];
+  preException: string | undefined;
+  preStack: string | undefined;
+  blank: boolean;
+  blankRatio: number;
+  lastAlertTime: number | undefined;
+  callback: TraceCallback | undefined;
+  zone: Zone | undefined;
+  debugPrint: (line: string) => void;
+  uninstall: (() => void) | undefined;
+}
+
+const state: TraceState = freshState();
+
+function freshState(): TraceState {
+  return {
+    recordedLogs: [],
+    preException: undefined,
+    preStack: undefined,
+    blank: false,
+    blankRatio: 0,
+    lastAlertTime: undefined,
+    callback: undefined,
+    zone: undefined,
+    debugPrint: print,
+    uninstall: undefined,
+  };
+}
+
+/** The lines printed so far, oldest first, at most 100. */
+export function recordedLogs(): readonly string[] {
+  return state.recordedLogs;
+}
+
+function recordLogToQueue(line: string): void {
+  if (state.recordedLogs.length >= MAX_RECORDED_LINES) state.recordedLogs.shift();
+  state.recordedLogs.push(line);
+}
+
+/** The UI's debug print; in production it only records. */
+export function debugPrint(line: string): void {
+  state.debugPrint(line);
+}
+
+export function printToConsole(text: string): void {
+  for (const line of text.split("\n")) debugPrint(`-${line}`);
+}
+
+export function currentStackTrace(): string {
+  return stackFrames(new Error());
+}
+
+/** Whether the running app is a production build (false before the zone runs). */
+export function isProductionTrace(): boolean {
+  return state.callback?.isProduction ?? false;
+}
+
+/** Records that a failed part of the screen was replaced by an empty view covering `ratio` of it. */
+export function markBlank(ratio: number): void {
+  state.blank = true;
+  state.blankRatio = ratio;
+}
+
+/** The largest share of the screen a failed part may blank without being called out. */
+export function maxBlankRatio(): number {
+  return state.callback?.maxBlankRatio ?? 0.2;
+}
+
+/** Hands a rendering error to the error zone, as if it had been thrown inside it. */
+export function reportToolkitError(error: unknown, componentStack: string | null | undefined): void {
+  const details = new ToolkitErrorDetails(error, `${errorText(error)}\n${stackFrames(error)}${componentStack ?? ""}`);
+  (state.zone ?? Zone.current).handleError(details);
+}
+
+/**
+ * Zone spec hook for callback registration: when the platform's zones offer it, each callback
+ * captures the stack where it was scheduled, so a later error knows where its work came from.
+ */
+function onRegisterCallback<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  const scheduledAt = currentStackTrace();
+  return (...args: A) => {
+    state.preStack = scheduledAt;
+    return fn(...args);
+  };
+}
+
+/** Runs the app in the one error zone; returns once the zone's body has started. */
+export function runErrorTraceApp(callback: TraceCallback): Zone {
+  state.callback = callback;
+  const parent = Zone.current;
+  const spec = {
+    name: "errorTrace",
+    onError: (error: unknown) => reportError(error, callback),
+    onPrint: (line: string) => {
+      parent.print(line);
+      recordLogToQueue(line);
+    },
+    onRegisterCallback,
+  };
+  const zone = parent.fork(spec);
+  state.zone = zone;
+  state.uninstall = installGlobalHandlers(zone);
+  zone.runGuarded(async () => {
+    callback.beforeRun();
+    await callback.prepare();
+    zone.run(() => {
+      prepareEnvironment(callback);
+      callback.runRealApp(navigatorObserver);
+    });
+  });
+  return zone;
+}
+
+/** Errors that escape every zone (a bare await, an event handler) still reach the error zone. */
+function installGlobalHandlers(zone: Zone): (() => void) | undefined {
+  const target = globalThis as Partial<Pick<Window, "addEventListener" | "removeEventListener">>;
+  if (typeof target.addEventListener !== "function" || typeof target.removeEventListener !== "function") return undefined;
+  const onError = (event: ErrorEvent) => zone.handleError(event.error ?? event.message);
+  const onRejection = (event: PromiseRejectionEvent) => zone.handleError(event.reason);
+  target.addEventListener("error", onError);
+  target.addEventListener("unhandledrejection", onRejection);
+  return () => {
+    target.removeEventListener!("error", onError);
+    target.removeEventListener!("unhandledrejection", onRejection);
+  };
+}
+
+function prepareEnvironment(callback: TraceCallback): void {
+  if (!callback.isProduction) return;
+  state.debugPrint = (line) => recordLogToQueue(line);
+}
+
+function errorText(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return Object.prototype.toString.call(error);
+  }
+}
+
+/** The stack's frames; the engine's own first line repeats the error text, which goes first already. */
+function stackFrames(error: unknown): string {
+  const stack = error instanceof Error && typeof error.stack === "string" ? error.stack : "";
+  const lines = stack.split("\n");
+  const firstFrame = lines.findIndex((l) => /^\s+at |@/.test(l));
+  return firstFrame < 0 ? stack : lines.slice(firstFrame).join("\n") + "\n";
+}
+
+function reportError(error: unknown, callback: TraceCallback): void {
+  const toolkit = error instanceof ToolkitErrorDetails ? error : undefined;
+  const exception = toolkit ? toolkit.exception : error;
+  const now = new Date();
+  const record: CustomErrorDetails = {
+    // Lines leave the app in reports, so personal values are masked like log lines.
+    logs: state.recordedLogs.map((line) => LogFilter.filt(line)),
+    pageRoute: navigatorObserver.pageRoute,
+    // A zone error carries its own text, so the report says what failed.
+    exception: toolkit ? toolkit.exception : errorText(error),
+    stack: toolkit ? toolkit.details : `${errorText(error)}\n${stackFrames(error)}`,
+    errorTimeStamp: now,
+    isContinuousError: ContinuousErrorChecker.checkContinuous(exception),
+    preException: state.preException,
+    preStack: state.preStack ?? "none",
+    blank: state.blank,
+    blankRatio: state.blankRatio,
+    recentRoute: navigatorObserver.recentRoute,
+  };
+  state.blank = false;
+  state.preException = `${errorText(record.exception)} Time:${localIsoString(now)}`;
+  try {
+    const after = () => showAlertAfterReport(exception, record, callback);
+    callback.reportError(record).then(after, after);
+  } catch (thrown) {
+    printToConsole(errorText(thrown));
+  }
+}
+
+function isErrorIntervalValid(): boolean {
+  const now = Date.now();
+  const last = state.lastAlertTime;
+  state.lastAlertTime = now;
+  return last === undefined || now - last > MIN_ALERT_INTERVAL_MS;
+}
+
+function dialogTitle(error: unknown): string {
+  if (error instanceof Error && error.name === "BrinmoBridgeError") return error.message || DEFAULT_TITLE;
+  if (typeof error === "string") return error;
+  return DEFAULT_TITLE;
+}
+
+function showAlertAfterReport(error: unknown, record: CustomErrorDetails, callback: TraceCallback): void {
+  if (!isErrorIntervalValid() || callback.isProduction) return;
+  if (callback.getExceptionStrategy() !== ExceptionStrategy.Dialog) return;
+  // A failing dialog is only written down: reporting it would raise another dialog.
+  try {
+    ErrorTrace.instance.showExceptionDialog(record.stack, dialogTitle(error)).catch((e: unknown) => printToConsole(errorText(e)));
+  } catch (e) {
+    printToConsole(errorText(e));
+  }
+}
+
+export function resetErrorTraceForTest(): void {
+  state.uninstall?.();
+  Object.assign(state, freshState());
+  ContinuousErrorChecker.resetForTest();
+  navigatorObserver.resetForTest();
+}
