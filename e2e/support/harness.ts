@@ -1,0 +1,110 @@
+/**
+ * Browser-test harness: the simulated host in-process on a free port, and Debian's chromium driven
+ * by playwright-core.
+ *
+ *   const host = await startTestHost();              // loads host/ extensions; pass `extensions` for more
+ *   const browser = await launchBrowser();
+ *   const page = await browser.open(host.url);       // the built app (npm run build) unless distDir says otherwise
+ *   await screenshot(page, "my-test-home");          // test-results/my-test-home.png
+ *   await browser.close(); await host.close();
+ *
+ * chromium comes from CHROMIUM_PATH or the PATH (chromium, chromium-browser).
+ */
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium, type BrowserContext, type Page } from "playwright-core";
+import { startHost, type HostOptions, type RunningHost } from "../../host/framework/server";
+
+export const repoDir = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
+export const resultsDir = join(repoDir, "test-results");
+
+/** Starts the host on a free port with a fresh data folder, removed again on close. */
+export async function startTestHost(options: HostOptions = {}): Promise<RunningHost> {
+  const dataDir = mkdtempSync(join(tmpdir(), "host-data-"));
+  const lines: string[] = [];
+  const host = await startHost({ port: 0, dataDir, log: (line) => lines.push(line), ...options });
+  const close = host.close;
+  return Object.assign(host, {
+    close: async () => {
+      await close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    /** The host's own log lines, for assertions and failure output. */
+    lines,
+  });
+}
+
+export function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      const path = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (path) return path;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("chromium not found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH");
+}
+
+export interface TestBrowser {
+  context: BrowserContext;
+  /** Opens a page at the design size and collects its console errors in `errors`. */
+  open(url: string): Promise<Page & { errors: string[] }>;
+  close(): Promise<void>;
+}
+
+export async function launchBrowser(): Promise<TestBrowser> {
+  const userDataDir = mkdtempSync(join(tmpdir(), "chromium-profile-"));
+  const args = [
+    "--headless",
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ];
+  // The sandbox cannot start as root (CI containers); elsewhere it stays on.
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: findChromium(),
+    headless: true,
+    args,
+    viewport: { width: 1024, height: 768 },
+  });
+  return {
+    context,
+    async open(url) {
+      const page = Object.assign(await context.newPage(), { errors: [] as string[] });
+      page.on("console", (message) => {
+        if (message.type() === "error") page.errors.push(message.text());
+      });
+      page.on("pageerror", (error) => page.errors.push(String(error)));
+      await page.goto(url);
+      return page;
+    },
+    async close() {
+      await context.close();
+      rmSync(userDataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Saves a screenshot as test-results/<name>.png. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(resultsDir, { recursive: true });
+  const path = join(resultsDir, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** Fails early with a clear message when the app has not been built. */
+export function requireBuiltApp(distDir = join(repoDir, "dist")): void {
+  if (!existsSync(join(distDir, "index.html"))) {
+    throw new Error(`No built app in ${distDir}: run npm run build first (npm test does)`);
+  }
+}
