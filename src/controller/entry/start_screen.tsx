@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from "react";
 import type { ConnectionStatus, WebSocketMessenger } from "../../../platform/messenger/web_socket_messenger";
+import { useMaybeS } from "../l10n/l10n_scope";
 
 const texts: Record<ConnectionStatus, string> = {
   connecting: "Connecting to the host…",
@@ -20,6 +21,7 @@ function useConnectionStatus(messenger: WebSocketMessenger): ConnectionStatus {
 /** Shown until the app shell takes over: says only what the connection is doing. */
 export function StartScreen({ messenger }: { messenger: WebSocketMessenger }) {
   const status = useConnectionStatus(messenger);
+  const s = useMaybeS();
   return (
     <div
       style={{
@@ -34,7 +36,9 @@ export function StartScreen({ messenger }: { messenger: WebSocketMessenger }) {
         color: "#1f2329",
       }}
     >
-      <div style={{ fontSize: 28, fontWeight: 600 }}>Room controller</div>
+      <div style={{ fontSize: 28, fontWeight: 600 }}>
+        {s ? s.Controller_G_AppName : "Room controller"}
+      </div>
       <div role="status" data-status={status} style={{ fontSize: 20, color: status === "lost" ? "#d83931" : "#646a73" }}>
         {texts[status]}
       </div>

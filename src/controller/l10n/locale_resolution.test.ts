@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { runPendingTasks } from "../../../platform/task_queue";
 import { setLogSink, type LogLine } from "../../common_package/services/logger/logger";
 import { localeFromTag, localeToString, type Locale } from "./intl/locale_name";
+import { deviceLocale } from "./device_locale";
 import { localeResolutionCallback } from "./locale_resolution";
 
 const resolve = (tag: string | null, exists: (name: string) => boolean = () => false): string =>
@@ -51,5 +52,13 @@ describe("localeResolutionCallback", () => {
       "localeResolutionCallback locale zh_Hant_TW",
       "localeResolutionCallback locale null",
     ]);
+  });
+});
+
+describe("deviceLocale", () => {
+  it("takes the browser's first preferred language", () => {
+    expect(deviceLocale(["zh-CN", "en-US"])).toEqual(localeFromTag("zh-CN"));
+    expect(deviceLocale([])).toBeNull();
+    expect(deviceLocale(undefined)).toBeNull();
   });
 });

@@ -1,0 +1,41 @@
+import { chromium, type Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findChromium, requireBuiltApp, screenshot, startTestHost } from "./support/harness";
+
+// Each context stands for a device with its own locale; the app resolves it at start.
+describe("the app's texts follow the device locale", () => {
+  let browser: Browser;
+  let host: Awaited<ReturnType<typeof startTestHost>>;
+
+  beforeAll(async () => {
+    requireBuiltApp();
+    const args = ["--headless", "--disable-gpu", "--no-first-run", "--disable-background-networking"];
+    if (process.getuid?.() === 0) args.push("--no-sandbox");
+    [browser, host] = await Promise.all([chromium.launch({ executablePath: findChromium(), args }), startTestHost()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await host?.close();
+  });
+
+  it.each([
+    ["en-US", "Controller"],
+    ["zh-CN", "控制器"],
+    ["zh-Hans-SG", "控制器"],
+    ["fr-FR", "Controller"], // no French catalogue in this build yet: English stands in
+  ])("%s shows %s", async (locale, title) => {
+    const context = await browser.newContext({ locale, viewport: { width: 1024, height: 768 } });
+    try {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(String(error)));
+      await page.goto(host.url);
+      await page.getByText(title, { exact: true }).waitFor();
+      expect(await page.evaluate(() => navigator.languages[0])).toBe(locale);
+      await screenshot(page, `l10n-${locale}`);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
