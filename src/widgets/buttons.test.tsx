@@ -13,7 +13,8 @@ const pressed = (el: HTMLElement) => el.style.getPropertyValue("--btn-bg-pressed
 describe("Button", () => {
   afterEach(cleanup);
 
-  it.each([
+  type Opts = { enabled?: boolean; loading?: boolean; onDisabledPressed?: boolean };
+  it.each<[string, Opts, string | null, typeof OVColorToken.fillBtnWhite]>([
     ["enabled", { enabled: true }, "pressed", OVColorToken.fillBtnWhite],
     ["disabled without a disabled callback", { enabled: false }, null, OVColorToken.fillBtnDisabled],
     ["disabled with a disabled callback", { enabled: false, onDisabledPressed: true }, "disabled", OVColorToken.fillBtnDisabled],
@@ -26,9 +27,9 @@ describe("Button", () => {
         testId="b"
         contentText="Go"
         enabled={opts.enabled}
-        loading={"loading" in opts ? opts.loading : undefined}
+        loading={opts.loading}
         onPressed={() => calls.push("pressed")}
-        onDisabledPressed={"onDisabledPressed" in opts ? () => calls.push("disabled") : undefined}
+        onDisabledPressed={opts.onDisabledPressed ? () => calls.push("disabled") : undefined}
       />,
     );
     const button = screen.getByTestId("b");
