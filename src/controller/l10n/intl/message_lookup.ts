@@ -60,6 +60,8 @@ export class MessageLookup {
 /** The runtime's map from locale name to catalogue. */
 export class CompositeMessageLookup {
   readonly availableMessages = new Map<string, MessageLookup>();
+  // Every text read resolves the current name; remember the answer until a catalogue is added.
+  private readonly resolved = new Map<string, MessageLookup | undefined>();
 
   /** Registers the catalogue under the name and its canonical form; a known name is left alone. */
   addLocale(name: string, find: (name: string) => MessageLookup | null): void {
@@ -69,14 +71,18 @@ export class CompositeMessageLookup {
     if (catalogue === null) return;
     this.availableMessages.set(name, catalogue);
     this.availableMessages.set(canonical, catalogue);
+    this.resolved.clear();
   }
 
   lookupCatalogue(locale: string): MessageLookup | undefined {
+    if (this.resolved.has(locale)) return this.resolved.get(locale);
+    let found: MessageLookup | undefined;
     for (const candidate of localeCandidates(locale)) {
-      const found = this.availableMessages.get(candidate);
-      if (found) return found;
+      found = this.availableMessages.get(candidate);
+      if (found) break;
     }
-    return undefined;
+    this.resolved.set(locale, found);
+    return found;
   }
 }
 

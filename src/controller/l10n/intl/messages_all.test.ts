@@ -72,6 +72,13 @@ describe("lookup", () => {
     expect(lookupMessage("fallback", "zh_CN", "No_Such_Key")).toBe("fallback");
   });
 
+  it("finds a catalogue registered after a lookup for its name missed", () => {
+    initializeMessagesNow("en_US");
+    expect(lookupMessage("fallback", "zh_CN", "Controller_G_OK")).toBe("fallback");
+    initializeMessagesNow("zh_CN");
+    expect(lookupMessage("fallback", "zh_CN", "Controller_G_OK")).toBe("好的");
+  });
+
   it("does not set the default locale by loading alone", () => {
     initializeMessagesNow("zh_CN");
     expect(hasDefaultLocale()).toBe(false);
