@@ -1,0 +1,73 @@
+import { StreamController, type EventStream, type StreamSubscription } from "../../platform/event_stream";
+
+export type EventHandler<T> = (value: T) => void;
+
+interface ListenerEntry<T> {
+  readonly handler: EventHandler<T>;
+  readonly subscription: StreamSubscription;
+}
+
+/**
+ * Named events. Each handler runs in a later task than `emit`, in the zone where it subscribed;
+ * a handler added after an event was emitted does not get it.
+ */
+export class TypedEventEmitter<T> {
+  readonly listeners = new Map<string, ListenerEntry<T>[]>();
+  private readonly controller = new StreamController<readonly [string, T]>();
+
+  get events(): EventStream<readonly [string, T]> {
+    return this.controller.stream;
+  }
+
+  on(event: string, handler: EventHandler<T>): void {
+    const subscription = this.events.listen(([name, value]) => {
+      if (name === event) handler(value);
+    });
+    this.add(event, handler, subscription);
+  }
+
+  once(event: string, handler: EventHandler<T>): void {
+    const subscription = this.events.listen(([name, value]) => {
+      if (name !== event) return;
+      // Removed even when the handler throws, so it never sees a second event.
+      try {
+        handler(value);
+      } finally {
+        this.off(event, handler);
+      }
+    });
+    this.add(event, handler, subscription);
+  }
+
+  off(event: string, handler: EventHandler<T>): boolean {
+    const entries = this.listeners.get(event);
+    if (!entries || entries.length === 0) return false;
+    const index = entries.findIndex((entry) => entry.handler === handler);
+    if (index < 0) return false;
+    entries[index].subscription.cancel();
+    entries.splice(index, 1);
+    if (entries.length === 0) this.listeners.delete(event);
+    return true;
+  }
+
+  emit(event: string, value: T): void {
+    this.controller.add([event, value]);
+  }
+
+  clear(event: string): boolean {
+    const entries = this.listeners.get(event);
+    if (!entries) return false;
+    for (const entry of entries) entry.subscription.cancel();
+    this.listeners.delete(event);
+    return true;
+  }
+
+  private add(event: string, handler: EventHandler<T>, subscription: StreamSubscription): void {
+    let entries = this.listeners.get(event);
+    if (!entries) this.listeners.set(event, (entries = []));
+    entries.push({ handler, subscription });
+  }
+}
+
+/** Events whose values are of any type. */
+export class EventEmitter extends TypedEventEmitter<unknown> {}

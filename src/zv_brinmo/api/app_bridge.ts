@@ -1,0 +1,45 @@
+import type { EventHandler } from "../../zv_bridge_client/typed_event_emitter";
+import { BridgeModule } from "./bridge_module";
+import { BridgeType } from "./bridge_type";
+
+export const AppEvents = {
+  enterBackground: "App.enterBackground",
+  enterForeground: "App.enterForeground",
+  deviceLock: "device.lock",
+  deviceUnlock: "device.unlock",
+} as const;
+
+/** The host application: its information and its foreground and lock events. */
+export class AppBridge extends BridgeModule {
+  protected get serviceName(): string {
+    return "App";
+  }
+
+  getAppInfo() {
+    return this.invoke("getAppInfo", BridgeType.map);
+  }
+
+  onAppEnterBackground(handler: EventHandler<unknown>): void {
+    this.client.on(AppEvents.enterBackground, handler);
+  }
+
+  onAppEnterForeground(handler: EventHandler<unknown>): void {
+    this.client.on(AppEvents.enterForeground, handler);
+  }
+
+  onDeviceLock(handler: EventHandler<unknown>): void {
+    this.client.on(AppEvents.deviceLock, handler);
+  }
+
+  onDeviceUnlock(handler: EventHandler<unknown>): void {
+    this.client.on(AppEvents.deviceUnlock, handler);
+  }
+
+  offDeviceLock(handler: EventHandler<unknown>): void {
+    this.client.off(AppEvents.deviceLock, handler);
+  }
+
+  offDeviceUnlock(handler: EventHandler<unknown>): void {
+    this.client.off(AppEvents.deviceUnlock, handler);
+  }
+}
