@@ -111,7 +111,11 @@ describe("simulated host", () => {
       "MissingPluginException",
     );
     expect((await invoke(7, new Uint8Array())).get("error")).toBe(false);
-    expect(lines.filter((l) => l.includes("bad frame"))).toHaveLength(2);
+    expect(lines.filter((l) => l.includes("bad frame"))).toEqual([
+      expect.stringContaining("too short"),
+      expect.stringContaining("a text frame"),
+    ]);
+    expect(lines).toContainEqual(expect.stringContaining('no handler for channel "no_such_channel"'));
     expect((await control("POST", "/_host/push", "x")).status).toBe(400);
     raw.close();
   });

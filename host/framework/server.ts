@@ -146,7 +146,10 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   });
   sockets.on("connection", (socket: WebSocket) => {
     const id = nextConnectionId++;
-    const messenger = messengerForSocket(socket, (reason) => log(`page ${id}: dropped a bad frame: ${reason}`));
+    const messenger = messengerForSocket(socket, {
+      onBadFrame: (reason) => log(`page ${id}: dropped a bad frame: ${reason}`),
+      onUnhandled: (channel) => log(`page ${id}: no handler for channel "${channel}"`),
+    });
     const connection = new CoreConnection(id, messenger, registry, context, (entry) => {
       commands.push({ seq: ++seq, at: new Date().toISOString(), ...entry });
     });

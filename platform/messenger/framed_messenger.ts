@@ -32,6 +32,8 @@ interface Pending {
 export interface FramedMessengerOptions {
   /** Where malformed frames are reported; defaults to a printed line. */
   onBadFrame?: (reason: string) => void;
+  /** Told of each message for a channel without a handler (it is answered "no handler"). */
+  onUnhandled?: (channel: string) => void;
 }
 
 export class FramedMessenger implements BinaryMessenger {
@@ -41,9 +43,11 @@ export class FramedMessenger implements BinaryMessenger {
   private sendFrame: ((frame: Uint8Array) => void) | null = null;
   private lostReason = "not connected";
   private readonly onBadFrame: (reason: string) => void;
+  private readonly onUnhandled: (channel: string) => void;
 
   constructor(options: FramedMessengerOptions = {}) {
     this.onBadFrame = options.onBadFrame ?? ((reason) => print(`messenger: dropped a bad frame: ${reason}`));
+    this.onUnhandled = options.onUnhandled ?? (() => {});
   }
 
   get isConnected(): boolean {
@@ -123,6 +127,7 @@ export class FramedMessenger implements BinaryMessenger {
     };
     const entry = this.handlers.get(channel);
     if (!entry) {
+      this.onUnhandled(channel);
       reply(NO_HANDLER, null);
       return;
     }

@@ -1,4 +1,4 @@
-import { FramedMessenger } from "./framed_messenger";
+import { FramedMessenger, type FramedMessengerOptions } from "./framed_messenger";
 
 /** The part of a Node WebSocket (the `ws` package) on the server side that the messenger uses. */
 export interface NodeSocketLike {
@@ -7,13 +7,14 @@ export interface NodeSocketLike {
   on(event: "close", listener: () => void): unknown;
 }
 
-/** Wraps one accepted socket of the host's server into a messenger; malformed frames go to `onBadFrame`. */
-export function messengerForSocket(socket: NodeSocketLike, onBadFrame?: (reason: string) => void): FramedMessenger {
-  const messenger = new FramedMessenger({ onBadFrame });
+/** Wraps one accepted socket of the host's server into a messenger. */
+export function messengerForSocket(socket: NodeSocketLike, options: FramedMessengerOptions = {}): FramedMessenger {
+  const messenger = new FramedMessenger(options);
+  const onBadFrame = options.onBadFrame ?? (() => {});
   messenger.attach((frame) => socket.send(frame));
   socket.on("message", (data, isBinary) => {
     if (!isBinary) {
-      messenger.receiveFrame(new Uint8Array(0)); // reported as a bad frame
+      onBadFrame("a text frame (only binary frames are messages)");
       return;
     }
     const chunks = Array.isArray(data) ? data : [data];
