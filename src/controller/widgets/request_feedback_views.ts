@@ -1,0 +1,81 @@
+import { Logger } from "../../common_package/services/logger/logger";
+import { CommonAlert } from "./common_alert";
+import { LoadingHUD } from "./loading_hud";
+import type { LevelEntryFlagEnum } from "./overlay/view_level";
+import { ToastHUD } from "./toast_hud";
+
+export interface RequestAlert {
+  readonly title: string;
+  readonly content?: string;
+  /** The one button's text. */
+  readonly actionText: string;
+  readonly flags?: readonly LevelEntryFlagEnum[];
+  readonly onDismissed?: () => void;
+}
+
+/** What the request layer shows while requests run and when they fail. */
+export interface RequestFeedbackViews {
+  /** One more request of this tag waits; the indicator shows while any tag waits. */
+  showLoading(tag: string, options?: { maxDurationInSec?: number }): void;
+  /** One request of this tag is over; the indicator goes when no tag waits any more. */
+  hideLoading(tag: string): void;
+  showToast(text: string, options?: { maxDurationInSeconds?: number }): void;
+  showAlert(alert: RequestAlert): void;
+}
+
+const logger = new Logger("[RequestFeedbackViews]");
+
+/**
+ * The toolkit's views behind that interface. Loading is counted per tag, so the end of one
+ * request never hides the indicator that another request still needs.
+ */
+export class HudRequestFeedbackViews implements RequestFeedbackViews {
+  private readonly waiting = new Map<string, number>();
+
+  get waitingTags(): ReadonlyMap<string, number> {
+    return this.waiting;
+  }
+
+  showLoading(tag: string, options: { maxDurationInSec?: number } = {}): void {
+    this.waiting.set(tag, (this.waiting.get(tag) ?? 0) + 1);
+    // A shown indicator stays; one that timed out comes back for the new wait.
+    if (!LoadingHUD.isShowing) LoadingHUD.show({ maxDurationInSec: options.maxDurationInSec });
+  }
+
+  hideLoading(tag: string): void {
+    const count = this.waiting.get(tag);
+    if (count === undefined) {
+      logger.warn(`hide loading for a tag that does not wait: ${tag}`);
+      return;
+    }
+    if (count > 1) this.waiting.set(tag, count - 1);
+    else this.waiting.delete(tag);
+    if (this.waiting.size === 0) LoadingHUD.dismiss();
+  }
+
+  showToast(text: string, options: { maxDurationInSeconds?: number } = {}): void {
+    ToastHUD.show(text, options);
+  }
+
+  showAlert(alert: RequestAlert): void {
+    CommonAlert.singleActionAlert(alert.actionText, alert.flags ?? [], alert.title, {
+      content: alert.content,
+      onDialogDismissed: alert.onDismissed,
+    }).show();
+  }
+}
+
+let current: RequestFeedbackViews = new HudRequestFeedbackViews();
+
+/** The views the request layer calls; tests may put a recording fake in their place. */
+export const requestFeedbackViews = {
+  get current(): RequestFeedbackViews {
+    return current;
+  },
+  set(views: RequestFeedbackViews): void {
+    current = views;
+  },
+  resetForTest(): void {
+    current = new HudRequestFeedbackViews();
+  },
+};
