@@ -1,0 +1,95 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { HostRegistry } from "../host/framework/registry";
+import { CLIENT_LOG_FILE } from "../host/native/log_library";
+import { ChannelProbePushSchema } from "../src/vc_pb/gen/channel_probe_pb";
+import type { ReceivedPush } from "./core_services_page/page";
+import { launchBrowser, repoDir, startTestHost, type TestBrowser } from "./support/harness";
+
+// Outside the core's command table, so it never meets a real handler.
+const PROBE_PUSH = 99913;
+
+type CoreServices = { ready: Promise<void>; received: ReceivedPush[]; subscribe(command: number): Promise<void> };
+type Win = { coreServices: CoreServices };
+
+async function buildPage(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), "core-services-dist-"));
+  await build({
+    root: join(repoDir, "e2e/core_services_page"),
+    base: "./",
+    configFile: false,
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+function readClientLog(dataDir: string): Array<Record<string, string | null>> {
+  const file = join(dataDir, CLIENT_LOG_FILE);
+  if (!existsSync(file)) return [];
+  return readFileSync(file, "utf8").trim().split("\n").map((line) => JSON.parse(line));
+}
+
+describe("core services in the browser", () => {
+  let browser: TestBrowser;
+  let pageDir: string;
+
+  beforeAll(async () => {
+    [browser, pageDir] = await Promise.all([launchBrowser(), buildPage()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    if (pageDir) rmSync(pageDir, { recursive: true, force: true });
+  });
+
+  it("delivers a push to a bus subscriber and writes its masked log line with the push's id to the host's log", async () => {
+    const host = await startTestHost({
+      distDir: pageDir,
+      extensions: [(registry: HostRegistry) => registry.pushMessage(PROBE_PUSH, ChannelProbePushSchema)],
+    });
+    try {
+      const page = await browser.open(host.url);
+      await page.evaluate(() => (window as unknown as Win).coreServices.ready);
+      await page.evaluate((cmd) => (window as unknown as Win).coreServices.subscribe(cmd), PROBE_PUSH);
+
+      const response = await fetch(new URL("/_host/push", host.url), {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ command: PROBE_PUSH, message: { text: "Alice Smith" }, contextID: "push000042" }),
+      });
+      expect(await response.json()).toEqual({ delivered: 1 });
+
+      await page.waitForFunction(() => (window as unknown as Win).coreServices.received.length > 0);
+      expect(await page.evaluate(() => (window as unknown as Win).coreServices.received)).toEqual([
+        { text: "Alice Smith", contextID: "push000042" },
+      ]);
+
+      await expect.poll(() => readClientLog(host.dataDir).length).toBe(2);
+      const lines = readClientLog(host.dataDir).map(({ level, tag, cid, content }) => ({ level, tag, cid, content }));
+      expect(lines).toEqual([
+        {
+          level: "info",
+          tag: "[RustPushService]",
+          cid: '{"cid": ""}',
+          content: `receive new push for ${PROBE_PUSH}, value: ${PROBE_PUSH}, contextID: push000042`,
+        },
+        {
+          level: "info",
+          tag: "[CoreServicesPage]",
+          cid: '{"cid": "push000042"}',
+          content: 'probe push {"name":xxxxxxxxxxx}, logger get current contextID: push000042',
+        },
+      ]);
+      expect(readFileSync(join(host.dataDir, CLIENT_LOG_FILE), "utf8")).not.toContain("Alice");
+      // The page asked the library to echo lines to the host's console.
+      expect((host as unknown as { lines: string[] }).lines.some((l) => l.includes("[CoreServicesPage]"))).toBe(true);
+      expect(page.errors).toEqual([]);
+      await page.close();
+    } finally {
+      await host.close();
+    }
+  });
+});
