@@ -1,0 +1,265 @@
+import { createContext, useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import { Color, OVColorToken } from "../../common_package/utils/colour_tokens";
+import { Logger } from "../../common_package/services/logger/logger";
+import { TextUtils } from "../../common_package/utils/text_utils";
+import type { FontWeight } from "../../common_package/utils/font_presets";
+import { ICON_BOX_FONT, IconCentered } from "../widgets/image_view_utils";
+import type { OverlayDismissCallback, OverlayView } from "../widgets/overlay/level_entry";
+import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
+import { LevelEntryFlagEnum, ViewLevelEnum } from "../widgets/overlay/view_level";
+import { viewTypeName } from "../widgets/overlay/level_entry";
+import { CustomGestureDetector } from "./custom_gesture_detector";
+import "./dialog_utils.css";
+
+export const DialogUI = {
+  closeButtonSize: 30,
+  closeButtonTopRightPadding: 20,
+  closeButtonBottomLeftPadding: 10,
+  dialogTitleTextSize: 22,
+  dialogTitleTextHeight: 30,
+  dialogTitleHorizontalPadding: 62,
+  dialogTitleTopPadding: 20,
+};
+
+export const LumiskDialogUI = {
+  closeButtonBottomLeftPadding: 10,
+  closeButtonTopRightPadding: 22,
+  closeButtonSize: 24,
+};
+
+export interface Insets {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** Where a dialog sits on its backdrop, as CSS flex alignment. */
+export interface DialogAlignment {
+  readonly justifyContent: CSSProperties["justifyContent"];
+  readonly alignItems: CSSProperties["alignItems"];
+}
+
+// The toolkit's standard dialog frame keeps this far from the screen edges.
+const STANDARD_INSET: Insets = { left: 40, right: 40, top: 24, bottom: 24 };
+const TEXT = new Color(0xff1f2329);
+
+/** Scroll positions of the lists in one dialog, kept across its rebuilds. */
+export const PageStorageContext = createContext<Map<string, number> | null>(null);
+
+function PageStorage({ children }: { children: ReactNode }): ReactElement {
+  const [store] = useState(() => new Map<string, number>());
+  return <PageStorageContext.Provider value={store}>{children}</PageStorageContext.Provider>;
+}
+
+interface DialogContainerProps {
+  content: OverlayView;
+  frame: ReactNode;
+  barrierDismissible: boolean;
+  alignment?: DialogAlignment;
+  edgeInsets?: Insets;
+}
+
+function DialogContainer({ content, frame, barrierDismissible, alignment, edgeInsets }: DialogContainerProps): ReactElement {
+  const inset = edgeInsets ?? STANDARD_INSET;
+  return (
+    <div
+      className="dialog-backdrop"
+      data-testid="dialog-backdrop"
+      style={{ justifyContent: alignment?.justifyContent ?? "center", alignItems: alignment?.alignItems ?? "center" }}
+      onClick={barrierDismissible ? () => OverlayLevelManager.shared.dismiss(content) : undefined}
+    >
+      <div
+        className="dialog-frame"
+        style={{ margin: `${inset.top}px ${inset.right}px ${inset.bottom}px ${inset.left}px` }}
+        // Taps on the dialog itself never reach the backdrop.
+        onClick={(e) => e.stopPropagation()}
+      >
+        {frame}
+      </div>
+    </div>
+  );
+}
+
+interface ShowDialogOptions {
+  content: OverlayView;
+  frame: ReactNode;
+  flags: readonly LevelEntryFlagEnum[];
+  onShow?: () => void;
+  onDismiss?: OverlayDismissCallback;
+  level?: ViewLevelEnum;
+  barrierDismissible: boolean;
+  needPageStorage: boolean;
+  alignment?: DialogAlignment;
+  edgeInsets?: Insets;
+}
+
+function showDialog(o: ShowDialogOptions): void {
+  let wrapped: ReactElement = (
+    <DialogContainer content={o.content} frame={o.frame} barrierDismissible={o.barrierDismissible} alignment={o.alignment} edgeInsets={o.edgeInsets} />
+  );
+  if (o.needPageStorage) wrapped = <PageStorage>{wrapped}</PageStorage>;
+  OverlayLevelManager.shared.show(o.flags, o.onDismiss, wrapped, {
+    content: o.content,
+    tag: viewTypeName(o.content),
+    level: o.level ?? ViewLevelEnum.dialog,
+  });
+  o.onShow?.();
+}
+
+function CloseButton(props: { onTap: () => void; codePoint: number; fontFamily?: string; size: number; color: Color; topRight: number; bottomLeft: number }): ReactElement {
+  return (
+    <div className="dialog-close" style={{ top: 0, right: 0 }}>
+      <CustomGestureDetector
+        testId="dialog-close"
+        onTap={props.onTap}
+        child={
+          <span style={{ display: "inline-flex", padding: `${props.topRight}px ${props.topRight}px ${props.bottomLeft}px ${props.bottomLeft}px` }}>
+            <IconCentered codePoint={props.codePoint} fontFamily={props.fontFamily} size={props.size} color={props.color} />
+          </span>
+        }
+      />
+    </div>
+  );
+}
+
+export interface ShowWithOnlyContentOptions {
+  alignment?: DialogAlignment;
+  barrierDismissible?: boolean;
+  edgeInsets?: Insets;
+  level?: ViewLevelEnum;
+  needPageStorage?: boolean;
+  onDismiss?: OverlayDismissCallback;
+}
+
+/** Dialogs of the plain controller style on a dimmed backdrop, found again by their content. */
+export const DialogUtils = {
+  showWithOnlyContent(
+    content: OverlayView,
+    flags: readonly LevelEntryFlagEnum[],
+    onShow?: () => void,
+    options: ShowWithOnlyContentOptions = {},
+  ): void {
+    showDialog({
+      content,
+      frame: content,
+      flags,
+      onShow,
+      onDismiss: options.onDismiss,
+      level: options.level,
+      barrierDismissible: options.barrierDismissible ?? false,
+      needPageStorage: options.needPageStorage ?? false,
+      alignment: options.alignment,
+      edgeInsets: options.edgeInsets,
+    });
+  },
+
+  /** `content` in a white card of `width` with an optional title and a close button. */
+  show(
+    content: OverlayView,
+    flags: readonly LevelEntryFlagEnum[],
+    onShow: (() => void) | undefined,
+    width: number,
+    options: { barrierDismissible?: boolean; height?: number; needPageStorage?: boolean; title?: string; titleFontWeight?: FontWeight } = {},
+  ): void {
+    const title = options.title ?? "";
+    const card = (
+      <div className="dialog-card" style={{ width, height: options.height, borderRadius: 13 }}>
+        {content}
+        {title !== "" && (
+          <div
+            className="dialog-title"
+            data-testid="dialog-title"
+            style={{ paddingLeft: DialogUI.dialogTitleHorizontalPadding, paddingRight: DialogUI.dialogTitleHorizontalPadding, paddingTop: DialogUI.dialogTitleTopPadding }}
+          >
+            {TextUtils.text(title, DialogUI.dialogTitleTextSize, {
+              lineHeight: DialogUI.dialogTitleTextHeight,
+              color: TEXT,
+              fontWeight: options.titleFontWeight ?? 400,
+              maxLine: 1,
+              overflow: "ellipsis",
+            })}
+          </div>
+        )}
+        <CloseButton
+          onTap={() => OverlayLevelManager.shared.dismiss(content)}
+          codePoint={0xe656}
+          size={DialogUI.closeButtonSize}
+          color={TEXT.withOpacity(0.84)}
+          topRight={DialogUI.closeButtonTopRightPadding}
+          bottomLeft={DialogUI.closeButtonBottomLeftPadding}
+        />
+      </div>
+    );
+    showDialog({
+      content,
+      frame: card,
+      flags,
+      onShow,
+      level: ViewLevelEnum.dialog,
+      barrierDismissible: options.barrierDismissible ?? false,
+      needPageStorage: options.needPageStorage ?? false,
+    });
+  },
+};
+
+/** Dialogs of the design language. */
+export const LumiskDialogUtils = {
+  showWithOnlyContent(
+    content: OverlayView,
+    flags: readonly LevelEntryFlagEnum[],
+    onShow?: () => void,
+    options: { barrierDismissible?: boolean; level?: ViewLevelEnum; onDismiss?: OverlayDismissCallback } = {},
+  ): void {
+    showDialog({
+      content,
+      frame: content,
+      flags,
+      onShow,
+      onDismiss: options.onDismiss,
+      level: options.level,
+      barrierDismissible: options.barrierDismissible ?? false,
+      needPageStorage: false,
+    });
+  },
+
+  /** `content` in a white card with the design-language close button; a tap outside dismisses it. */
+  show(content: OverlayView, flags: readonly LevelEntryFlagEnum[], onShow: (() => void) | undefined, height: number, width: number): void {
+    const card = (
+      <div className="dialog-card" style={{ width, height, borderRadius: 16 }}>
+        {content}
+        <CloseButton
+          onTap={() => OverlayLevelManager.shared.dismiss(content)}
+          codePoint={0xea25}
+          fontFamily={ICON_BOX_FONT}
+          size={LumiskDialogUI.closeButtonSize}
+          color={OVColorToken.iconN1}
+          topRight={LumiskDialogUI.closeButtonTopRightPadding}
+          bottomLeft={LumiskDialogUI.closeButtonBottomLeftPadding}
+        />
+      </div>
+    );
+    showDialog({ content, frame: card, flags, onShow, level: ViewLevelEnum.dialog, barrierDismissible: true, needPageStorage: false });
+  },
+};
+
+/** Builds the network detection dialog; the connectivity pages install theirs here. */
+export type NetworkDetectionDialogBuilder = (popupFrom: string) => OverlayView;
+
+let networkDetectionDialog: NetworkDetectionDialogBuilder | undefined;
+
+export const NetworkDetectionUtils = {
+  setDialogBuilder(builder: NetworkDetectionDialogBuilder | undefined): void {
+    networkDetectionDialog = builder;
+  },
+
+  showNetworkDetectionUtils(popupFrom: string): void {
+    if (!networkDetectionDialog) {
+      Logger.sharedInstance.error(`no network detection dialog to show, popupFrom = ${popupFrom}`);
+      return;
+    }
+    DialogUtils.showWithOnlyContent(networkDetectionDialog(popupFrom), [LevelEntryFlagEnum.beforeMeeting], undefined, {
+      level: ViewLevelEnum.networkDetection,
+    });
+  },
+};
