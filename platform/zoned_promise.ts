@@ -22,8 +22,4 @@ export class ZonedPromise<T> extends Promise<T> {
       onRejected ? (reason) => zone.run(() => onRejected(reason)) : onRejected,
     );
   }
-
-  static from<T>(promise: PromiseLike<T>): ZonedPromise<T> {
-    return new ZonedPromise<T>((resolve, reject) => promise.then(resolve, reject));
-  }
 }

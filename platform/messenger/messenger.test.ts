@@ -133,7 +133,6 @@ describe("WebSocket messenger", () => {
     FakeSocket.all[1].onopen!({});
     await vi.runAllTimersAsync();
     expect(statuses).toEqual(["connected", "lost", "connecting", "connected"]); // it starts out connecting
-    expect(messenger.hasConnectedBefore).toBe(true);
     messenger.close();
   });
 

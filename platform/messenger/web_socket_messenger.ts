@@ -38,7 +38,6 @@ export class WebSocketMessenger extends FramedMessenger {
   private closed = false;
   private readonly retryMs: number;
   private readonly createSocket: WebSocketFactory;
-  private everConnected = false;
 
   constructor(
     readonly url: string,
@@ -52,11 +51,6 @@ export class WebSocketMessenger extends FramedMessenger {
 
   get status(): ConnectionStatus {
     return this.currentStatus;
-  }
-
-  /** True once a connection was up at least once (a later "connected" is a reconnection). */
-  get hasConnectedBefore(): boolean {
-    return this.everConnected;
   }
 
   get statusChanges(): EventStream<ConnectionStatus> {
@@ -96,7 +90,6 @@ export class WebSocketMessenger extends FramedMessenger {
     socket.onopen = () => {
       this.attach((frame) => socket.send(frame));
       this.setStatus("connected");
-      this.everConnected = true;
     };
     socket.onmessage = (event) => {
       const data = event.data;

@@ -1,7 +1,7 @@
 import { MessengerNativeBackend } from "../../../platform/ffi/messenger_native_backend";
 import { setNativeBackend } from "../../../platform/ffi/dynamic_library";
 import { setDefaultMessenger } from "../../../platform/messenger/default_messenger";
-import { WebSocketMessenger } from "../../../platform/messenger/web_socket_messenger";
+import { WebSocketMessenger, type WebSocketFactory } from "../../../platform/messenger/web_socket_messenger";
 import { print } from "../../../platform/print";
 
 export interface HostLink {
@@ -20,8 +20,13 @@ export function hostSocketUrl(location: Location): string {
  * Connects the page to its host: the default messenger and the native libraries. After a lost
  * connection comes back the page reloads, since the host no longer knows this page's channels.
  */
-export function connectToHost(options: { retryMs?: number; reloadOnReconnect?: () => void } = {}): HostLink {
-  const messenger = new WebSocketMessenger(hostSocketUrl(window.location), { retryMs: options.retryMs });
+export function connectToHost(
+  options: { retryMs?: number; reloadOnReconnect?: () => void; createSocket?: WebSocketFactory } = {},
+): HostLink {
+  const messenger = new WebSocketMessenger(hostSocketUrl(window.location), {
+    retryMs: options.retryMs,
+    createSocket: options.createSocket,
+  });
   const native = new MessengerNativeBackend(messenger);
   setDefaultMessenger(messenger);
   setNativeBackend(native);

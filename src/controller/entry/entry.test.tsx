@@ -2,6 +2,9 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebSocketMessenger, type WebSocketLike } from "../../../platform/messenger/web_socket_messenger";
+import { resetDefaultMessenger } from "../../../platform/messenger/default_messenger";
+import { setNativeBackend } from "../../../platform/ffi/dynamic_library";
+import { connectToHost } from "./connect_to_host";
 import { DesignViewport, fitDesignSize } from "./design_viewport";
 import { StartScreen } from "./start_screen";
 
@@ -22,6 +25,10 @@ describe("fitDesignSize", () => {
   });
 });
 
+function fakeSocket(): WebSocketLike {
+  return { binaryType: "", readyState: 0, onopen: null, onclose: null, onerror: null, onmessage: null, send() {}, close() {} };
+}
+
 describe("StartScreen", () => {
   afterEach(() => vi.useRealTimers());
 
@@ -29,8 +36,7 @@ describe("StartScreen", () => {
     vi.useFakeTimers();
     let socket!: WebSocketLike;
     const messenger = new WebSocketMessenger("ws://h/ws", {
-      createSocket: () =>
-        (socket = { binaryType: "", readyState: 0, onopen: null, onclose: null, onerror: null, onmessage: null, send() {}, close() {} }),
+      createSocket: () => (socket = fakeSocket()),
     });
     render(<StartScreen messenger={messenger} />);
     messenger.connect();
@@ -46,5 +52,34 @@ describe("StartScreen", () => {
     });
     expect(screen.getByRole("status").textContent).toBe("Connection to the host lost. Retrying…");
     messenger.close();
+  });
+});
+
+describe("connectToHost", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    resetDefaultMessenger();
+    setNativeBackend(null);
+  });
+
+  it("asks for the native libraries on the first connection and reloads after a reconnection", async () => {
+    vi.useFakeTimers();
+    const sockets: WebSocketLike[] = [];
+    const reload = vi.fn();
+    const link = connectToHost({ retryMs: 1000, reloadOnReconnect: reload, createSocket: () => sockets[sockets.push(fakeSocket()) - 1] });
+    const sent: Uint8Array[] = [];
+    sockets[0].send = (frame) => void sent.push(frame);
+    sockets[0].onopen!({});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(new TextDecoder().decode(sent[0])).toContain("native_library");
+    expect(reload).not.toHaveBeenCalled();
+    sockets[0].onclose!({ code: 1006 }); // fails the catalogue call; the page still becomes ready
+    await link.ready;
+    await vi.advanceTimersByTimeAsync(1000);
+    sockets[1].onopen!({});
+    // Tasks queued inside a fake timer's callback are due a millisecond later.
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reload).toHaveBeenCalledOnce();
+    link.messenger.close();
   });
 });
