@@ -1,8 +1,9 @@
 import { Timer } from "../../../../platform/timer";
+import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { BrightnessDataHelper, FixedTimeModel, FreeTimeModel, type ScreenOffStrategy } from "./brightness_data_helper";
 import { DeviceScreenOffStatus, screenOffStatusLine, screenOffStatusText } from "./device_screen_off_status";
 
-/** The host's screen lock events ("device.lock", "device.unlock"). */
+/** The host's screen lock events ("device.lock", "device.unlock"), as the app module offers them. */
 export interface DeviceLockEvents {
   onDeviceLock(handler: (value: unknown) => void): void;
   onDeviceUnlock(handler: (value: unknown) => void): void;
@@ -43,7 +44,7 @@ export abstract class BaseBrightnessManager {
   private lockHandlersRegistered = false;
   private readonly deviceLockEvents: () => DeviceLockEvents;
 
-  constructor(deviceType: number, deviceLockEvents: () => DeviceLockEvents) {
+  constructor(deviceType: number, deviceLockEvents: () => DeviceLockEvents = () => Brinmo.app) {
     this.deviceType = deviceType;
     this.deviceLockEvents = deviceLockEvents;
   }

@@ -4,6 +4,7 @@ import { print } from "../../../../platform/print";
 import { Zone } from "../../../../platform/zone";
 import { ContinuousErrorChecker, DefaultContinuousStrategy } from "./continuous_error_checker";
 import { navigatorObserver } from "./custom_navigator_observer";
+import { BrinmoBridgeError } from "../../api/brinmo_bridge_error";
 import { ErrorTrace } from "./error_trace";
 import { printToConsole, recordedLogs, resetErrorTraceForTest, runErrorTraceApp } from "./error_trace_app";
 import { ExceptionStrategy, type CustomErrorDetails, type TraceCallback } from "./trace_callback";
@@ -133,7 +134,7 @@ describe("exception dialog", () => {
     const titles: (string | null)[] = [];
     ErrorTrace.setFactory(() => ({ showExceptionDialog: async (_log, title) => void titles.push(title) }));
     const { fail } = traceApp({ strategy: ExceptionStrategy.Dialog });
-    const bridgeError = Object.assign(new Error("host said no"), { name: "BrinmoBridgeError" });
+    const bridgeError = new BrinmoBridgeError({ code: "-3", message: "host said no", method: "App.getAppInfo" });
     fail(bridgeError);
     await vi.advanceTimersByTimeAsync(1500);
     fail(new RangeError("r"));

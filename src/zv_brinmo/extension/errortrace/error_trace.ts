@@ -1,23 +1,25 @@
+import { Brinmo } from "../../api/brinmo";
+import { ErrorTraceBridge } from "../../api/error_trace_bridge";
+
 /** The host's error-trace service: shows an exception dialog outside production. */
 export interface ErrorTraceService {
-  showExceptionDialog(log: string, title: string | null): Promise<unknown>;
+  showExceptionDialog(log: string, title: string | null): PromiseLike<unknown>;
 }
 
+const defaultFactory = (): ErrorTraceService => new ErrorTraceBridge(Brinmo.client);
+
 let instance: ErrorTraceService | undefined;
-let factory: (() => ErrorTraceService) | undefined;
+let factory: () => ErrorTraceService = defaultFactory;
 
 export const ErrorTrace = {
-  /** Created on first use from the factory the bridge installs. */
+  /** The service on the bridge's default client, made on first use. */
   get instance(): ErrorTraceService {
-    if (!instance) {
-      if (!factory) throw new Error("ErrorTrace: no error-trace service");
-      instance = factory();
-    }
-    return instance;
+    return (instance ??= factory());
   },
 
+  /** For tests; `undefined` goes back to the bridge. */
   setFactory(next: (() => ErrorTraceService) | undefined): void {
-    factory = next;
+    factory = next ?? defaultFactory;
     instance = undefined;
   },
 };

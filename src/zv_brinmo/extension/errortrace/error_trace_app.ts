@@ -1,6 +1,7 @@
 import { Zone } from "../../../../platform/zone";
 import { print } from "../../../../platform/print";
 import { LogFilter } from "../../../common_package/services/logger/log_filter";
+import { BrinmoBridgeError } from "../../api/brinmo_bridge_error";
 import { ContinuousErrorChecker } from "./continuous_error_checker";
 import { navigatorObserver } from "./custom_navigator_observer";
 import { ErrorTrace } from "./error_trace";
@@ -210,7 +211,7 @@ function isErrorIntervalValid(): boolean {
 }
 
 function dialogTitle(error: unknown): string {
-  if (error instanceof Error && error.name === "BrinmoBridgeError") return error.message || DEFAULT_TITLE;
+  if (error instanceof BrinmoBridgeError) return error.message || DEFAULT_TITLE;
   if (typeof error === "string") return error;
   return DEFAULT_TITLE;
 }
@@ -220,7 +221,7 @@ function showAlertAfterReport(error: unknown, record: CustomErrorDetails, callba
   if (callback.getExceptionStrategy() !== ExceptionStrategy.Dialog) return;
   // A failing dialog is only written down: reporting it would raise another dialog.
   try {
-    ErrorTrace.instance.showExceptionDialog(record.stack, dialogTitle(error)).catch((e: unknown) => printToConsole(errorText(e)));
+    ErrorTrace.instance.showExceptionDialog(record.stack, dialogTitle(error)).then(undefined, (e: unknown) => printToConsole(errorText(e)));
   } catch (e) {
     printToConsole(errorText(e));
   }
