@@ -22,7 +22,9 @@ export const repoDir = resolve(dirname(fileURLToPath(import.meta.url)), "../..")
 export const resultsDir = join(repoDir, "test-results");
 
 /** Starts the host on a free port with a fresh data folder, removed again on close. */
-export async function startTestHost(options: HostOptions = {}): Promise<RunningHost> {
+export type TestHost = RunningHost & { /** The host's own log lines. */ lines: string[] };
+
+export async function startTestHost(options: HostOptions = {}): Promise<TestHost> {
   const dataDir = mkdtempSync(join(tmpdir(), "host-data-"));
   const lines: string[] = [];
   const host = await startHost({ port: 0, dataDir, log: (line) => lines.push(line), ...options });
@@ -32,7 +34,6 @@ export async function startTestHost(options: HostOptions = {}): Promise<RunningH
       await close();
       rmSync(dataDir, { recursive: true, force: true });
     },
-    /** The host's own log lines, for assertions and failure output. */
     lines,
   });
 }

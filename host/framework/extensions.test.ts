@@ -1,0 +1,44 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { loadExtensions } from "./extensions";
+import { HostRegistry } from "./registry";
+
+let dir: string | undefined;
+afterEach(() => dir && rmSync(dir, { recursive: true, force: true }));
+
+function hostDirWith(files: Record<string, string>): string {
+  dir = mkdtempSync(join(tmpdir(), "host-ext-"));
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(join(dir, path, ".."), { recursive: true });
+    writeFileSync(join(dir, path), text);
+  }
+  return dir;
+}
+
+describe("host extensions", () => {
+  it("loads the extension files of each folder in name order, skipping tests and plain modules", async () => {
+    const hostDir = hostDirWith({
+      "core/b.ts": `export default (r) => r.coreCommand(2, { handle: () => undefined });`,
+      "core/a.ts": `export default (r) => r.coreCommand(1, { handle: () => undefined });`,
+      "core/helpers.ts": `export const x = 1;`,
+      "core/a.test.ts": `throw new Error("tests are not loaded");`,
+      "native/log.ts": `export default (r) => r.nativeFunction("lib.so", "f", () => 0);`,
+    });
+    const registry = new HostRegistry();
+    await loadExtensions(hostDir, registry);
+    expect([...registry.coreCommands.keys()]).toEqual([1, 2]);
+    expect([...registry.nativeLibraries.get("lib.so")!.keys()]).toEqual(["f"]);
+  });
+
+  it("stops with both files named when two register the same command", async () => {
+    const hostDir = hostDirWith({
+      "core/a.ts": `export default (r) => r.coreCommand(1, { handle: () => undefined });`,
+      "core/b.ts": `export default (r) => r.coreCommand(1, { handle: () => undefined });`,
+    });
+    await expect(loadExtensions(hostDir, new HostRegistry())).rejects.toThrow(
+      "core command 1 is registered by both host/core/a.ts and host/core/b.ts",
+    );
+  });
+});
