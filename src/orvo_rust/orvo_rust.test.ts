@@ -151,7 +151,7 @@ describe("push dispatch", () => {
     expect(calls).toEqual([`first ${A} 7 pushctx001`, "second", `first ${A} 7 pushctx001`]);
   });
 
-  it("runs the later callbacks when one throws, and gives the error to the listening zone", async () => {
+  it("runs the later callbacks when one throws; its error and the channel's errors go to the listening zone", async () => {
     const onError = vi.fn();
     const after = vi.fn();
     Zone.root.fork({ onError }).run(() => {
@@ -162,9 +162,13 @@ describe("push dispatch", () => {
     });
     await vi.runAllTimersAsync();
     push(A);
+    core.send("orvo_rust_event", codec.encodeErrorEnvelope({ code: "core-down" }));
     await vi.runAllTimersAsync();
     expect(after).toHaveBeenCalledOnce();
-    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: "bad callback" }), expect.anything());
+    expect(onError.mock.calls.map(([error]) => (error as { message: string; code?: string }).code ?? error.message)).toEqual([
+      "bad callback",
+      "core-down",
+    ]);
   });
 
   it("prints when a command has no callbacks and drops malformed events", async () => {
