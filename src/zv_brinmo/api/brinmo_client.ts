@@ -54,7 +54,7 @@ export class BrinmoClient extends BridgeClient implements BrinmoCaller {
     const params = options.params ?? null;
     const type = (options.type ?? BridgeType.any) as BridgeType<T>;
     const extra = { startTime: Date.now() };
-    return ZonedPromise.from(
+    return zoned(
       this.call(method, params).then(
         (response) => {
           const data = response.data ?? null;
@@ -170,7 +170,7 @@ export class SwitchableBridgeClient extends BridgeClient implements BrinmoCaller
 
   getData<T = unknown>(method: string, options: GetDataOptions<T> = {}): ZonedPromise<T | null> {
     const client = this.target;
-    if (!client) return ZonedPromise.from(Promise.reject(new Error(`No bridge client for ${brinmoBridgeModeText(this.mode)}`)));
+    if (!client) return zoned(Promise.reject(new Error(`No bridge client for ${brinmoBridgeModeText(this.mode)}`)));
     return client.getData(method, options);
   }
 
@@ -205,6 +205,13 @@ export class SwitchableBridgeClient extends BridgeClient implements BrinmoCaller
   override emit(event: string, value: unknown): void {
     this.require().emit(event, value);
   }
+}
+
+/** Callbacks attached to the result run in the zone current when they are attached. */
+function zoned<T>(promise: Promise<T>): ZonedPromise<T> {
+  return new ZonedPromise<T>((resolve, reject) => {
+    promise.then(resolve, reject);
+  });
 }
 
 function isInteger(value: unknown): value is number | bigint {

@@ -1,0 +1,15 @@
+import { BridgeModule } from "../../../zv_brinmo/api/bridge_module";
+import { BridgeType } from "../../../zv_brinmo/api/bridge_type";
+
+export const TIME_CHANGED = "TimeSet.timeChanged";
+
+export class TimeSetServiceBridge extends BridgeModule {
+  protected get serviceName(): string {
+    return "TimeSetService";
+  }
+
+  /** When the system started, in Unix seconds. */
+  getSystemLaunchTimeInSeconds() {
+    return this.invoke("getSystemLaunchTimeInSeconds", BridgeType.int);
+  }
+}

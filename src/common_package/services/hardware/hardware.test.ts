@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { runPendingTasks } from "../../../../platform/task_queue";
+import { Zone } from "../../../../platform/zone";
+import { FakeBridgeHost, settle } from "../../../zv_brinmo/api/testing/fake_bridge_host";
+import { setLogSink, type LogLine } from "../logger/logger";
+import { BatteryMonitor } from "./battery_monitor";
+import { DiskMonitor } from "./disk_monitor";
+import { MemoryMonitor } from "./memory_monitor";
+import { NetworkMonitor } from "./network_monitor";
+import { QNBatteryState } from "./qn_battery_bridge";
+
+let host: FakeBridgeHost;
+let lines: LogLine[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  host = new FakeBridgeHost();
+  lines = [];
+  setLogSink((line) => lines.push(line));
+  for (const front of [BatteryMonitor, MemoryMonitor, DiskMonitor, NetworkMonitor]) front.resetForTests();
+});
+
+afterEach(() => {
+  host.close();
+  setLogSink(null);
+  vi.useRealTimers();
+});
+
+describe("battery", () => {
+  it("reads the state by the host's code and fails on an unknown one", async () => {
+    host.answer = () => 2;
+    expect((await settle(BatteryMonitor.getDeviceBatteryState())).value).toBe(QNBatteryState.QNBatteryStateCharging);
+    host.answer = () => 4;
+    expect((await settle(BatteryMonitor.getDeviceBatteryState())).error).toBeInstanceOf(RangeError);
+    expect(host.calls[0]).toEqual({ method: "QNBattery.getDeviceBatteryState", args: null });
+  });
+
+  it("passes state and level events on; a value that is not a map is logged and dropped", async () => {
+    const states = vi.fn();
+    const levels = vi.fn();
+    BatteryMonitor.addDeviceBatteryStateChangeHandler(states);
+    BatteryMonitor.addDeviceBatteryLevelHandler(levels);
+    host.emit("QNBattery.bateryStateChanged", { state: 2 });
+    host.emit("QNBattery.bateryStateChanged", 2);
+    host.emit("QNBattery.bateryLevelChanged", { level: 40 });
+    host.emit("QNBattery.bateryLevelChanged", "40");
+    await vi.runAllTimersAsync();
+    expect(states.mock.calls).toEqual([[QNBatteryState.QNBatteryStateCharging]]);
+    expect(levels.mock.calls).toEqual([[40]]);
+    const errors = lines.filter((line) => line.content.includes("receive wrong type data from native, Map is required"));
+    expect(errors.map((line) => line.content.split(" ")[1])).toEqual([
+      "addDeviceBatteryStateChangeHandler",
+      "addDeviceBatteryLevelHandler",
+    ]);
+  });
+
+  it("fails inside the delivery for a map without a known state", async () => {
+    const errors: unknown[] = [];
+    const handler = vi.fn();
+    Zone.root.fork({ onError: (e) => errors.push(e) }).run(() => BatteryMonitor.addDeviceBatteryStateChangeHandler(handler));
+    host.emit("QNBattery.bateryStateChanged", { state: 7 });
+    host.emit("QNBattery.bateryStateChanged", {});
+    await vi.runAllTimersAsync();
+    runPendingTasks();
+    expect(handler).not.toHaveBeenCalled();
+    expect(errors).toHaveLength(2);
+  });
+});
+
+it("forwards the readings to their host methods", async () => {
+  host.answer = () => 7;
+  const readings = await settle(
+    Promise.all([
+      MemoryMonitor.getMemoryUsage(),
+      MemoryMonitor.getMemoryTotal(),
+      MemoryMonitor.getAppMemoryUsage(),
+      DiskMonitor.getDiskAvailable(),
+      NetworkMonitor.getNetworkType(),
+      BatteryMonitor.getDeviceBatteryLevel(),
+    ]),
+  );
+  expect(readings.value).toEqual([7, 7, 7, 7, 7, 7]);
+  expect(host.calls.map((call) => call.method)).toEqual([
+    "QNMemory.getMemoryUsage",
+    "QNMemory.getMemoryTotal",
+    "QNMemory.getAppMemoryUsage",
+    "QNDisk.getDiskAvailable",
+    "QNNetwork.getNetworkType",
+    "QNBattery.getDeviceBatteryLevel",
+  ]);
+});

@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { runPendingTasks } from "../../../../platform/task_queue";
+import { Zone } from "../../../../platform/zone";
+import { setLogSink, type LogLine } from "../logger/logger";
+import { DeviceMonitor, Monitor } from "./monitor";
+import { MonitorScheduler } from "./monitor_scheduler";
+
+class Counting extends Monitor {
+  starts = 0;
+  constructor(private readonly fail = false) {
+    super();
+  }
+  start(): void {
+    this.starts++;
+    if (this.fail) throw new Error("monitor failed");
+  }
+}
+
+class Gated extends DeviceMonitor {
+  runs = 0;
+  constructor(private readonly supported: boolean) {
+    super();
+  }
+  isNotInterrupted(): Promise<boolean> {
+    return Promise.resolve(this.supported);
+  }
+  run(): void {
+    this.runs++;
+  }
+}
+
+let lines: LogLine[];
+beforeEach(() => {
+  vi.useFakeTimers();
+  lines = [];
+  setLogSink((line) => lines.push(line));
+});
+afterEach(() => setLogSink(null));
+
+describe("MonitorScheduler", () => {
+  it("holds a monitor added twice once, logs the size and starts each in order", () => {
+    const order: string[] = [];
+    const a = new Counting();
+    const b = new Counting();
+    vi.spyOn(a, "start").mockImplementation(() => void order.push("a"));
+    vi.spyOn(b, "start").mockImplementation(() => void order.push("b"));
+    const scheduler = new MonitorScheduler();
+    scheduler.add(a);
+    scheduler.add(b);
+    scheduler.add(a);
+    scheduler.start();
+    runPendingTasks();
+    expect(order).toEqual(["a", "b"]);
+    expect(lines.map((line) => line.content)).toContain("monitorList size = 2");
+  });
+
+  it("starts the monitors after one that fails; the failure goes to the zone", () => {
+    const errors: unknown[] = [];
+    const failing = new Counting(true);
+    const next = new Counting();
+    const scheduler = new MonitorScheduler();
+    scheduler.add(failing);
+    scheduler.add(next);
+    Zone.root.fork({ onError: (e) => errors.push(e) }).run(() => scheduler.start());
+    expect(next.starts).toBe(1);
+    expect(errors).toEqual([new Error("monitor failed")]);
+  });
+});
+
+describe("DeviceMonitor", () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])("with support %s runs %i time(s) per start", async (supported, runs) => {
+    const monitor = new Gated(supported);
+    await monitor.start();
+    expect(monitor.runs).toBe(runs);
+  });
+});

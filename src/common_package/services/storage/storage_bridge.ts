@@ -1,0 +1,22 @@
+import { BridgeModule } from "../../../zv_brinmo/api/bridge_module";
+import { BridgeType, runtimeTypeName } from "../../../zv_brinmo/api/bridge_type";
+
+/** The host application's own key-value storage (the app's stored values live here). */
+export class StorageBridge extends BridgeModule {
+  protected get serviceName(): string {
+    return "QNStorage";
+  }
+
+  /** The stored value; the host answers `defaultValue` when the key is absent. */
+  getStorage(key: string, type: string, defaultValue: unknown) {
+    return this.invoke("getStorage", BridgeType.any, { key, type, defaultValue });
+  }
+
+  setStorage(key: string, data: unknown, type: string = runtimeTypeName(data)) {
+    return this.invoke("setStorage", BridgeType.bool, { key, data, type });
+  }
+
+  removeStorage(key: string) {
+    return this.invoke("removeStorage", BridgeType.bool, { key });
+  }
+}

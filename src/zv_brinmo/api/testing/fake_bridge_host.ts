@@ -1,0 +1,58 @@
+import { vi } from "vitest";
+import { createMessengerPair, type InMemoryMessenger } from "../../../../platform/messenger/in_memory_messenger";
+import { resetDefaultMessenger, setDefaultMessenger } from "../../../../platform/messenger/default_messenger";
+import { Brinmo, BRINMO_CHANNEL } from "../brinmo";
+
+export interface BridgeCall {
+  method: string;
+  args: unknown;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/**
+ * The host's side of the bridge channel for tests: records each call and answers
+ * {code: 1, data: answer(call)}; an answer that throws becomes the host's failure reply.
+ */
+export class FakeBridgeHost {
+  readonly calls: BridgeCall[] = [];
+  answer: (call: BridgeCall) => unknown = () => null;
+  readonly messenger: InMemoryMessenger;
+
+  constructor() {
+    const [app, host] = createMessengerPair();
+    this.messenger = host;
+    setDefaultMessenger(app);
+    Brinmo.resetForTests();
+    host.setMessageHandler(BRINMO_CHANNEL, (bytes) => {
+      const call = JSON.parse(decoder.decode(bytes!.subarray(1))) as BridgeCall;
+      this.calls.push(call);
+      try {
+        return encoder.encode(JSON.stringify([{ code: 1, data: this.answer(call) ?? null }]));
+      } catch (error) {
+        return encoder.encode(JSON.stringify(["E", (error as Error).message, null]));
+      }
+    });
+  }
+
+  /** The host calls the app: a host event. */
+  emit(method: string, args: unknown): void {
+    void this.messenger.send(BRINMO_CHANNEL, encoder.encode(JSON.stringify({ method, args })));
+  }
+
+  close(): void {
+    Brinmo.resetForTests();
+    resetDefaultMessenger();
+  }
+}
+
+/** Waits for a promise while fake timers carry the messages. */
+export async function settle<T>(promise: Promise<T>): Promise<{ value?: T; error?: unknown }> {
+  const outcome = promise.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+  await vi.runAllTimersAsync();
+  return outcome;
+}
