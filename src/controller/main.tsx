@@ -5,14 +5,39 @@ import { StartScreen } from "./entry/start_screen";
 import { deviceLocale } from "./l10n/device_locale";
 import { Localizations } from "./l10n/l10n_scope";
 import { localeResolutionCallback } from "./l10n/locale_resolution";
+import { Brinmo } from "../zv_brinmo/api/brinmo";
+import { TraceApp } from "../zv_brinmo/extension/errortrace/controller_trace_app";
+import { ErrorTraceBoundary } from "../zv_brinmo/extension/errortrace/error_trace_boundary";
+import { reportToolkitError, runErrorTraceApp } from "../zv_brinmo/extension/errortrace/error_trace_app";
 
-const link = connectToHost();
-const locale = localeResolutionCallback(deviceLocale(navigator.languages));
+// Read from the host's app information once connected; until then not a production build.
+let isProduction = false;
 
-createRoot(document.getElementById("root")!).render(
-  <DesignViewport>
-    <Localizations locale={locale}>
-      <StartScreen messenger={link.messenger} />
-    </Localizations>
-  </DesignViewport>,
+// The whole app runs in the error zone, so every uncaught error ends in a monitor report.
+runErrorTraceApp(
+  new TraceApp({
+    isProduction: () => isProduction,
+    showExceptionDialog: () => true,
+    report: (details) => Brinmo.monitor.reportVerdoErrorDetailsV2(details),
+    runRealApp: () => {
+      const link = connectToHost();
+      const locale = localeResolutionCallback(deviceLocale(navigator.languages));
+
+      createRoot(document.getElementById("root")!, {
+        onUncaughtError: (error, info) => reportToolkitError(error, info.componentStack),
+      }).render(
+        <ErrorTraceBoundary>
+          <DesignViewport>
+            <Localizations locale={locale}>
+              <StartScreen messenger={link.messenger} />
+            </Localizations>
+          </DesignViewport>
+        </ErrorTraceBoundary>,
+      );
+
+      link.ready
+        .then(() => Brinmo.app.getAppInfo())
+        .then((info) => void (isProduction = info?.["isProduction"] === "true"));
+    },
+  }),
 );
