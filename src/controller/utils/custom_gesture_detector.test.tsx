@@ -101,9 +101,10 @@ describe("CustomGestureDetector", () => {
     act(() => vi.advanceTimersByTime(1));
     expect(calls).toEqual(["down"]);
     await move(10, 40);
-    expect(calls).toEqual(["down", "cancel", "drag 30"]);
-    await lift(10, 40);
-    expect(calls).toEqual(["down", "cancel", "drag 30"]);
+    await move(10, 50);
+    expect(calls).toEqual(["down", "cancel", "drag 10"]);
+    await lift(10, 50);
+    expect(calls).toEqual(["down", "cancel", "drag 10"]);
   });
 
   it("ignores a secondary-button press", async () => {

@@ -39,7 +39,7 @@ export interface DragEndDetails {
 
 const PRIMARY_BUTTON = 1;
 // Thresholds of the toolkit's own recognizers, in logical pixels and milliseconds.
-const TOUCH_SLOP = 18;
+export const TOUCH_SLOP = 18;
 const PAN_SLOP = 36;
 const LONG_PRESS_TIMEOUT = 500;
 
@@ -231,8 +231,9 @@ export class CustomTapGestureRecognizer extends PrimaryPointerGestureRecognizer 
   private down: PointerData | undefined;
   private up: PointerData | undefined;
 
-  constructor() {
-    super(100, 100, 100);
+  /** `slop` 100 for the controls' tolerant tap; the toolkit's own tap uses its touch slop. */
+  constructor(slop = 100) {
+    super(100, slop, slop);
   }
 
   override isPointerAllowed(event: PointerData): boolean {
@@ -384,6 +385,7 @@ export interface DragCallbacks {
 /** A drag on one axis (or both, for a pan) once the pointer has moved past the slop. */
 export class DragGestureRecognizer extends GestureRecognizer implements DragCallbacks {
   onDown?: (details: DragDownDetails) => void;
+  onStart?: (details: DragDownDetails) => void;
   onUpdate?: (details: DragUpdateDetails) => void;
   onEnd?: (details: DragEndDetails) => void;
   onCancel?: () => void;
@@ -399,7 +401,7 @@ export class DragGestureRecognizer extends GestureRecognizer implements DragCall
   }
 
   override isPointerAllowed(event: PointerData): boolean {
-    return event.buttons === PRIMARY_BUTTON && Boolean(this.onDown || this.onUpdate || this.onEnd || this.onCancel);
+    return event.buttons === PRIMARY_BUTTON && Boolean(this.onDown || this.onStart || this.onUpdate || this.onEnd || this.onCancel);
   }
 
   override addAllowedPointer(event: PointerData): void {
@@ -458,9 +460,9 @@ export class DragGestureRecognizer extends GestureRecognizer implements DragCall
   override acceptGesture(pointer: number): void {
     if (pointer !== this.pointer || this.phase !== "possible") return;
     this.phase = "accepted";
-    // The distance covered while the arena decided is the drag's first update.
-    const delta = { x: this.lastPosition.x - this.start.x, y: this.lastPosition.y - this.start.y };
-    if (delta.x !== 0 || delta.y !== 0) this.sendUpdate(delta, this.lastPosition);
+    // The drag starts where it was recognised: the way covered until then is not reported.
+    const details = { globalPosition: this.lastPosition, localPosition: this.toLocal(this.lastPosition) };
+    if (this.onStart) this.invokeCallback("onStart", () => this.onStart!(details));
   }
 
   override rejectGesture(pointer: number): void {
