@@ -5,6 +5,7 @@ import { StartScreen } from "./entry/start_screen";
 import { deviceLocale } from "./l10n/device_locale";
 import { Localizations } from "./l10n/l10n_scope";
 import { localeResolutionCallback } from "./l10n/locale_resolution";
+import { Logger } from "../common_package/services/logger/logger";
 import { Brinmo } from "../zv_brinmo/api/brinmo";
 import { TraceApp } from "../zv_brinmo/extension/errortrace/controller_trace_app";
 import { ErrorTraceBoundary } from "../zv_brinmo/extension/errortrace/error_trace_boundary";
@@ -37,7 +38,10 @@ runErrorTraceApp(
 
       link.ready
         .then(() => Brinmo.app.getAppInfo())
-        .then((info) => void (isProduction = info?.["isProduction"] === "true"));
+        .then(
+          (info) => void (isProduction = info?.["isProduction"] === "true"),
+          (error: unknown) => Logger.sharedInstance.warn(`app information not read, not a production build: ${String(error)}`),
+        );
     },
   }),
 );
