@@ -1,0 +1,33 @@
+import type { ReactElement } from "react";
+import { Color } from "../../common_package/utils/colour_tokens";
+import { FontWeight } from "../../common_package/utils/font_presets";
+import { ScreenUtil } from "../../common_package/utils/screen_adapt";
+import { TextUtils } from "../../common_package/utils/text_utils";
+import { CustomGestureDetector } from "../utils/custom_gesture_detector";
+import { NavigatorLink } from "../utils/navigator_link";
+import { IconCentered } from "./image_view_utils";
+
+const TEXT = new Color(0xff1f2329);
+
+/** The title bar of secondary pages: a back icon that closes the page and a centred title. */
+export function CommonStatusBar({ title }: { title: string }): ReactElement {
+  return (
+    <div className="common-status-bar" style={{ position: "relative", height: 90, width: "100%" }}>
+      <div style={{ position: "absolute", left: 30, top: 26 }}>
+        <CustomGestureDetector
+          testId="status-bar-back"
+          extraTappableMargin={ScreenUtil.setSp(10)}
+          onTap={() => NavigatorLink.pop()}
+          child={
+            <span style={{ width: 54, height: 54, display: "inline-flex", alignItems: "center", justifyContent: "center" }}>
+              <IconCentered codePoint={0xe652} size={34} color={TEXT} />
+            </span>
+          }
+        />
+      </div>
+      <div style={{ position: "absolute", top: 36, left: 0, right: 0, display: "flex", justifyContent: "center" }}>
+        {TextUtils.text(title, 26, { lineHeight: 34, fontWeight: FontWeight.medium, color: TEXT })}
+      </div>
+    </div>
+  );
+}

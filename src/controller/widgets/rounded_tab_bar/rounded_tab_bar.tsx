@@ -1,0 +1,109 @@
+import { useSyncExternalStore, type ReactElement } from "react";
+import { Color } from "../../../common_package/utils/colour_tokens";
+import { FontWeight } from "../../../common_package/utils/font_presets";
+import { sizeof } from "../../../common_package/utils/text_size";
+import { APP_FONT_FAMILY, textStyleToCss, type TextStyle } from "../../../common_package/utils/text_style";
+import type { TabController } from "./tab_controller";
+import "./rounded_tab_bar.css";
+
+export const _Constants = {
+  tabBarHeight: 40,
+  tabBarPadding: 3,
+  get tabItemHeight(): number {
+    return this.tabBarHeight - 2 * this.tabBarPadding;
+  },
+  get tabBarBorderRadius(): number {
+    return this.tabBarHeight / 2;
+  },
+  get tabItemBorderRadius(): number {
+    return this.tabItemHeight / 2;
+  },
+  tabItemHorizontalPadding: 20,
+  tabBarMinWidth: 104,
+};
+
+const TEXT = new Color(0xff1f2329);
+
+function tabStyle(weight: FontWeight): TextStyle {
+  return { fontFamily: APP_FONT_FAMILY, fontSize: 16, height: 24 / 16, decoration: "none", color: TEXT, fontWeight: weight };
+}
+
+/** One width per tab: its text in the selected style plus the padding, at least the minimum. */
+export function tabItemWidths(tabs: readonly string[], textScaleFactor = 1): number[] {
+  const style = tabStyle(FontWeight.medium);
+  return tabs.map((text) =>
+    Math.max(sizeof(style, text, { textScaler: textScaleFactor }).width + 2 * _Constants.tabItemHorizontalPadding, _Constants.tabBarMinWidth),
+  );
+}
+
+export interface RoundedTabBarProps {
+  controller: TabController;
+  onTap: (index: number) => void;
+  tabs: readonly string[];
+  /** The system text scale. */
+  textScaleFactor?: number;
+}
+
+/** A pill-shaped segmented tab bar with a white thumb on the selected tab. */
+export function RoundedTabBar({ controller, onTap, tabs, textScaleFactor }: RoundedTabBarProps): ReactElement {
+  const selected = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const widths = tabItemWidths(tabs, textScaleFactor);
+  const total = widths.reduce((a, b) => a + b, 0);
+  const thumbLeft = widths.slice(0, selected).reduce((a, b) => a + b, 0);
+  const C = _Constants;
+  return (
+    <div
+      className="rounded-tab-bar"
+      data-testid="rounded-tab-bar"
+      style={{ height: C.tabBarHeight, padding: C.tabBarPadding, borderRadius: C.tabBarBorderRadius, boxSizing: "border-box" }}
+    >
+      <div className="rounded-tab-bar-content" style={{ width: total, height: C.tabItemHeight }}>
+        <UnselectedTabsDivider controller={controller} widths={widths} />
+        <div
+          className="rounded-tab-bar-thumb"
+          style={{ left: thumbLeft, width: widths[selected] ?? 0, height: C.tabItemHeight, borderRadius: C.tabItemBorderRadius }}
+        />
+        <div className="rounded-tab-bar-tabs" role="tablist">
+          {tabs.map((text, i) => (
+            <div
+              key={i}
+              role="tab"
+              aria-selected={i === selected}
+              className="rounded-tab-bar-tab"
+              style={{ width: widths[i], height: C.tabItemHeight }}
+              onClick={() => {
+                controller.animateTo(i);
+                onTap(i);
+              }}
+            >
+              <span
+                style={{
+                  ...textStyleToCss(tabStyle(i === selected ? FontWeight.medium : FontWeight.normal)),
+                  minWidth: C.tabBarMinWidth - 2 * C.tabItemHorizontalPadding,
+                  textAlign: "center",
+                  whiteSpace: "nowrap",
+                }}
+              >
+                {text}
+              </span>
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A separator between every two neighbouring tabs of which neither is selected. */
+export function UnselectedTabsDivider({ controller, widths }: { controller: TabController; widths: readonly number[] }): ReactElement {
+  const selected = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  return (
+    <div className="rounded-tab-bar-dividers" data-testid="tab-dividers">
+      {widths.slice(0, -1).map((width, i) => (
+        <div key={i} className="rounded-tab-bar-slot" style={{ width }}>
+          {selected !== i && selected !== i + 1 && <div className="rounded-tab-bar-divider" data-testid={`tab-divider-${i}`} />}
+        </div>
+      ))}
+    </div>
+  );
+}
