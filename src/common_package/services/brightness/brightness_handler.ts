@@ -1,3 +1,6 @@
+import { Brinmo } from "../../../zv_brinmo/api/brinmo";
+import { QNScreenOffServiceBridge } from "../device/screen_off_service_bridge";
+
 /** The host's screen-off service. */
 export interface ScreenOffService {
   wakeUp(): Promise<void>;
@@ -6,8 +9,13 @@ export interface ScreenOffService {
 
 let bridge: ScreenOffService | null = null;
 
+function service(): ScreenOffService {
+  return (bridge ??= new QNScreenOffServiceBridge(Brinmo.client));
+}
+
 /** Switches the screen through the host; host failures pass to the caller. */
 export const BrightnessHandler = {
+  /** For tests; `null` goes back to the host's service. */
   setBridge(next: ScreenOffService | null): void {
     bridge = next;
   },
@@ -20,8 +28,3 @@ export const BrightnessHandler = {
     await service().screenOff();
   },
 };
-
-function service(): ScreenOffService {
-  if (!bridge) throw new Error("BrightnessHandler: no screen-off service");
-  return bridge;
-}
