@@ -1,0 +1,76 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { runPendingTasks } from "../../../platform/task_queue";
+import { setLogSink, type LogLine } from "../../common_package/services/logger/logger";
+import { DirectionalPageRoute, DirectionalPageRouteWithoutAnimation, MoveDirection } from "./directional_page_route";
+import { NavigatorLink } from "./navigator_link";
+
+describe("page routes", () => {
+  let lines: LogLine[];
+  let flags: boolean[];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    NavigatorLink.resetForTest();
+    lines = [];
+    flags = [];
+    setLogSink((l) => lines.push(l));
+    NavigatorLink.isDuringRouteAnimationRelay.register((v) => flags.push(v));
+  });
+  afterEach(() => {
+    cleanup();
+    setLogSink(null);
+    vi.useRealTimers();
+  });
+  const logs = () => {
+    runPendingTasks();
+    return lines.map((l) => `${l.level} ${l.content}`);
+  };
+
+  it("slides a bottom-to-top page up over 300 ms with the ease curve and raises the flag meanwhile", () => {
+    const route = new DirectionalPageRoute(MoveDirection.bottom2Top, <div>page</div>, "HomePage");
+    const view = render(route.buildPage());
+    act(() => route.didPush());
+    const el = view.container.querySelector<HTMLElement>(".page-route")!;
+    expect(el.style.transform).toBe("translate(0%, 0%)");
+    expect(el.style.transition).toBe("transform 300ms cubic-bezier(0.25, 0.1, 0.25, 1)");
+    expect(flags).toEqual([true]);
+    act(() => vi.advanceTimersByTime(300));
+    expect(flags).toEqual([true, false]);
+    act(() => route.didPop());
+    expect(el.style.transform).toBe("translate(0%, 100%)");
+    act(() => vi.advanceTimersByTime(300));
+    expect(flags).toEqual([true, false]);
+  });
+
+  it("keeps the flag raised for 300 ms for a page pushed in place", () => {
+    const route = new DirectionalPageRoute(MoveDirection.none, <div>page</div>, "P");
+    render(route.buildPage());
+    act(() => route.didPush());
+    act(() => vi.advanceTimersByTime(299));
+    expect(flags).toEqual([true]);
+    act(() => vi.advanceTimersByTime(1));
+    expect(flags).toEqual([true, false]);
+  });
+
+  it("lowers the flag with an error line when a pop interrupts the push", () => {
+    const route = new DirectionalPageRoute(MoveDirection.right2Left, <div>page</div>, "P");
+    render(route.buildPage());
+    act(() => route.didPush());
+    act(() => vi.advanceTimersByTime(100));
+    act(() => route.didPop());
+    expect(flags).toEqual([true, false]);
+    expect(logs()).toContain("error unexpected animation status reverse, force isDuringRouteAnimation false");
+  });
+
+  it("shows a page without animation at once, refuses the system back and touches no flag", () => {
+    const route = new DirectionalPageRouteWithoutAnimation(<div>in meeting</div>, "InMeetingPage");
+    const view = render(route.buildPage());
+    act(() => route.didPush());
+    act(() => vi.advanceTimersByTime(300));
+    expect(view.container.querySelector<HTMLElement>(".page-route")!.style.transform).toBe("translate(0%, 0%)");
+    expect(flags).toEqual([]);
+    expect(route.handleSystemBack()).toBe(false);
+    expect(new DirectionalPageRoute(MoveDirection.none, <div />, "X").handleSystemBack()).toBe(false);
+  });
+});

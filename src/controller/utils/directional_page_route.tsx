@@ -1,0 +1,143 @@
+import { useLayoutEffect, useRef, useSyncExternalStore, type ReactElement } from "react";
+import { Logger } from "../../common_package/services/logger/logger";
+import { AnimationController, type AnimationStatus } from "./animation_controller";
+import { NavigatorLink } from "./navigator_link";
+import "./directional_page_route.css";
+
+/** The side a page comes in from. */
+export enum MoveDirection {
+  right2Left = "right2Left",
+  left2Right = "left2Right",
+  bottom2Top = "bottom2Top",
+  top2Bottom = "top2Bottom",
+  none = "none",
+}
+
+/** The page's start offset as a fraction of its width and height. */
+export function startLocation(direction: MoveDirection): { x: number; y: number } {
+  switch (direction) {
+    case MoveDirection.right2Left:
+      return { x: 1, y: 0 };
+    case MoveDirection.left2Right:
+      return { x: -1, y: 0 };
+    case MoveDirection.bottom2Top:
+      return { x: 0, y: 1 };
+    case MoveDirection.top2Bottom:
+      return { x: 0, y: -1 };
+    case MoveDirection.none:
+      return { x: 0, y: 0 };
+  }
+}
+
+const TRANSITION_MS = 300;
+const EASE = "cubic-bezier(0.25, 0.1, 0.25, 1)";
+
+/** What the page stack needs of a route. */
+export interface PageRoute {
+  readonly name: string;
+  readonly page: ReactElement;
+  readonly animation: AnimationController;
+  /** Starts the push transition. */
+  didPush(): void;
+  /** Starts the pop transition; the stack removes the page when it has run. */
+  didPop(): void;
+  /** The system's back gesture or button; false: refused, the page stays. */
+  handleSystemBack(): boolean;
+  /** Draws the page in its transition. */
+  buildPage(): ReactElement;
+}
+
+function RouteTransition({ route, offset }: { route: PageRoute; offset: { x: number; y: number } }): ReactElement {
+  const run = useSyncExternalStore(route.animation.subscribe, route.animation.getSnapshot);
+  const ref = useRef<HTMLDivElement>(null);
+  const transform = (t: number) => `translate(${(1 - t) * offset.x * 100}%, ${(1 - t) * offset.y * 100}%)`;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.style.transition = "none";
+    el.style.transform = transform(run.from);
+    void el.offsetWidth;
+    el.style.transition = run.durationMs > 0 ? `transform ${run.durationMs}ms ${EASE}` : "none";
+    el.style.transform = transform(run.to);
+  }, [run.serial]);
+  return (
+    <div ref={ref} className="page-route" data-route={route.name} style={{ transform: transform(run.from) }}>
+      {route.page}
+    </div>
+  );
+}
+
+/** Slides a page in from a side; while the push runs, view models hold their notifications. */
+export class DirectionalPageRoute implements PageRoute {
+  static readonly logger = new Logger("[DirectionalPageRoute]");
+  readonly animation = new AnimationController(TRANSITION_MS, { reverseDurationMs: TRANSITION_MS });
+  private handlerAttached = false;
+
+  constructor(
+    readonly moveDirection: MoveDirection,
+    readonly page: ReactElement,
+    readonly name: string,
+  ) {}
+
+  private readonly routeAnimationStatusHandler = (status: AnimationStatus): void => {
+    const relay = NavigatorLink.isDuringRouteAnimationRelay;
+    if (status === "forward") {
+      relay.post(true);
+      DirectionalPageRoute.logger.info("isDuringRouteAnimationRelay = true");
+      return;
+    }
+    if (status === "completed") {
+      DirectionalPageRoute.logger.info("isDuringRouteAnimationRelay = false");
+    } else {
+      DirectionalPageRoute.logger.error(`unexpected animation status ${status}, force isDuringRouteAnimation false`);
+    }
+    relay.post(false);
+    this.animation.removeStatusListener(this.routeAnimationStatusHandler);
+  };
+
+  didPush(): void {
+    if (!this.handlerAttached) {
+      this.handlerAttached = true;
+      this.animation.addStatusListener(this.routeAnimationStatusHandler);
+    }
+    this.animation.forward();
+  }
+
+  didPop(): void {
+    this.animation.reverse();
+  }
+
+  handleSystemBack(): boolean {
+    return false;
+  }
+
+  buildPage(): ReactElement {
+    return <RouteTransition key={this.name} route={this} offset={startLocation(this.moveDirection)} />;
+  }
+}
+
+/** Shows a page at once (the in-meeting page); its route animation still runs, touching no flag. */
+export class DirectionalPageRouteWithoutAnimation implements PageRoute {
+  readonly animation = new AnimationController(TRANSITION_MS, { reverseDurationMs: TRANSITION_MS });
+
+  constructor(
+    readonly page: ReactElement,
+    readonly name: string,
+  ) {}
+
+  didPush(): void {
+    this.animation.forward();
+  }
+
+  didPop(): void {
+    this.animation.reverse();
+  }
+
+  handleSystemBack(): boolean {
+    return false;
+  }
+
+  buildPage(): ReactElement {
+    return <RouteTransition key={this.name} route={this} offset={{ x: 0, y: 0 }} />;
+  }
+}
