@@ -12,6 +12,8 @@ const { values } = parseArgs({
     port: { type: "string" },
     "data-dir": { type: "string" },
     "no-build": { type: "boolean", default: false },
+    // Read by the host application's services (host/app): the app is told it runs in production.
+    production: { type: "boolean", default: false },
   },
 });
 

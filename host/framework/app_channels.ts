@@ -8,7 +8,7 @@ import type { HostRegistry } from "./registry";
 /** Sets up, for one page, the host application's channels and the native libraries. */
 export function attachAppChannels(connection: HostConnection, registry: HostRegistry, host: HostContext): void {
   for (const [name, makeHandler] of registry.rawChannels) {
-    connection.messenger.setMessageHandler(name, makeHandler(connection));
+    connection.messenger.setMessageHandler(name, makeHandler(connection, host));
   }
   for (const [name, { handler, codec }] of registry.methodChannels) {
     new MethodChannel(name, codec, connection.messenger).setMethodCallHandler((call) => handler(call, connection));

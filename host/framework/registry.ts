@@ -48,7 +48,7 @@ export type HostExtension = (registry: HostRegistry) => void;
 export class HostRegistry {
   readonly coreCommands = new Map<number, CoreCommandSpec<DescMessage | undefined>>();
   readonly pushMessages = new Map<number, { name?: string; schema: DescMessage }>();
-  readonly rawChannels = new Map<string, (connection: HostConnection) => MessageHandler>();
+  readonly rawChannels = new Map<string, (connection: HostConnection, host: HostContext) => MessageHandler>();
   readonly methodChannels = new Map<string, { handler: MethodHandler; codec?: MethodCodec }>();
   readonly nativeLibraries = new Map<string, Map<string, NativeFunctionHandler>>();
   readonly controlRoutes = new Map<string, ControlHandler>();
@@ -76,7 +76,7 @@ export class HostRegistry {
   }
 
   /** A raw binary channel of the host application (e.g. the hybrid bridge); one handler per connection. */
-  appChannel(name: string, makeHandler: (connection: HostConnection) => MessageHandler): void {
+  appChannel(name: string, makeHandler: (connection: HostConnection, host: HostContext) => MessageHandler): void {
     this.claim(`channel "${name}"`);
     this.rawChannels.set(name, makeHandler);
   }
