@@ -2,6 +2,7 @@ import { createRoot } from "react-dom/client";
 import { connectToHost } from "./entry/connect_to_host";
 import { DesignViewport } from "./entry/design_viewport";
 import { StartScreen } from "./entry/start_screen";
+import { OverlayPortalHost } from "./widgets/overlay/overlay_host";
 import { deviceLocale } from "./l10n/device_locale";
 import { Localizations } from "./l10n/l10n_scope";
 import { localeResolutionCallback } from "./l10n/locale_resolution";
@@ -31,6 +32,7 @@ runErrorTraceApp(
           <DesignViewport>
             <Localizations locale={locale}>
               <StartScreen messenger={link.messenger} />
+              <OverlayPortalHost />
             </Localizations>
           </DesignViewport>
         </ErrorTraceBoundary>,
