@@ -1,0 +1,237 @@
+import type { HostConnection, HostContext } from "../../framework/host_context";
+import { Args, InvalidArgument } from "./args";
+import { deviceState, sessionState, type SimulatedDevice } from "./state";
+import { storageFor, type StorageFile } from "./storage_file";
+
+export interface ServiceContext {
+  host: HostContext;
+  connection: HostConnection;
+  device: SimulatedDevice;
+  session: ReturnType<typeof sessionState.create>;
+  storage: StorageFile;
+}
+
+export type ServiceMethod = (args: Args, context: ServiceContext) => unknown;
+
+export function serviceContext(host: HostContext, connection: HostConnection): ServiceContext {
+  return {
+    host,
+    connection,
+    device: host.state.get(deviceState),
+    session: host.state.get(sessionState),
+    storage: storageFor(host.dataDir, (line) => host.log(line)),
+  };
+}
+
+const LED_CODES = new Set([2, 3, 4, 5, 6, 7]);
+
+function storageMethods(area: string): Record<string, ServiceMethod> {
+  return {
+    [`${area}.getStorage`]: (args, { storage }) => {
+      const stored = storage.get(area, args.string("key"));
+      if (stored) return stored.data;
+      return area === "QNStorage" ? args.any("defaultValue") : null;
+    },
+    [`${area}.setStorage`]: (args, { storage }) => {
+      storage.set(area, args.string("key"), { type: args.optionalString("type"), data: args.any("data") });
+      return true;
+    },
+    [`${area}.removeStorage`]: (args, { storage }) => {
+      storage.remove(area, args.string("key"));
+      return true;
+    },
+  };
+}
+
+/** Fire-and-forget reports: the call log keeps them; nothing else to do. */
+const accepted: ServiceMethod = () => null;
+
+function setFlag<K extends keyof ServiceContext["session"]>(key: K, value: ServiceContext["session"][K]): ServiceMethod {
+  return (_args, { session }) => {
+    session[key] = value;
+    return true;
+  };
+}
+
+/** The host application's services, by "<service>.<method>". */
+export const services: Record<string, ServiceMethod> = {
+  "App.getAppInfo": (_args, { device, session }) => ({
+    ...device.app,
+    // The host's flags travel as text.
+    isProduction: String(device.app.isProduction),
+    deviceId: device.deviceID,
+    launchTime: session.launchTimeInSeconds,
+  }),
+  "Device.getSystemInfo": (_args, { device }) => ({ ...device.system, firmwareVersion: device.firmwareVersion }),
+  "Screen.setKeepScreenOn": (args, { session }) => {
+    session.keepScreenOn = args.bool("enable");
+    return null;
+  },
+  ...storageMethods("Storage"),
+  ...storageMethods("QNStorage"),
+  "Track.sendV3": (args) => {
+    args.string("event");
+    args.record("extMap");
+    return null;
+  },
+  "Monitor.monitorEvent": (args) => {
+    args.string("serviceName");
+    args.record("category");
+    return null;
+  },
+  "Monitor.monitorVerdoError": (args) => {
+    args.string("error");
+    return true;
+  },
+  "ErrorTrace.showExceptionDialog": (args, { host }) => {
+    host.log(`exception dialog: ${args.optionalString("title") ?? "DefaultTitle"}`);
+    return null;
+  },
+  "Connectivity._checkConnectivity": (_args, { device }) => device.connectivity,
+
+  "RoomsDevice.setDeviceID": (args, { storage }) => {
+    storage.set("RoomsDevice", "deviceID", { type: "String", data: args.string("deviceID") });
+    return null;
+  },
+  "RoomsDevice.getDeviceID": (_args, { storage }) => (storage.get("RoomsDevice", "deviceID")?.data as string | undefined) ?? "",
+  "RoomsDevice.getSDKDeviceID": (_args, { device }) => device.sdkDeviceID,
+  "RoomsDevice.deviceIDDidChange": (args) => {
+    args.string("deviceID");
+    return null;
+  },
+
+  "MultiGeo.updateClientGeo": (args, { session }) => {
+    const geo = args.string("geo");
+    const changed = session.clientGeo !== geo;
+    session.clientGeo = geo;
+    return changed ? { newMivoAppId: `mivo-${geo.toLowerCase()}` } : {};
+  },
+  "MultiGeo.updateAppLogDomain": (args, { session }) => {
+    session.domains.appLogDomain = args.string("appLogDomain");
+    return null;
+  },
+  "MultiGeo.updateMivoDomain": (args, { session }) => {
+    session.domains.mivoDomain = args.string("mivoDomain");
+    return null;
+  },
+  "MultiGeo.updateGostrelDomain": (args, { session }) => {
+    for (const key of ["settingDomain", "exceptionDomain", "logDomain"]) session.domains[key] = args.string(key);
+    return null;
+  },
+  "UserUniqueIdService.setUserUniqueId": (args, { session }) => {
+    session.userUniqueID = args.string("userUniqueID");
+    return null;
+  },
+  "DebugService.exitApp": accepted,
+  "DebugService.nativeCrashTest": accepted,
+  "DebugService.anrTest": accepted,
+  "DebugService.backToHome": (_args, { session }) => {
+    session.foreground = false;
+    return true;
+  },
+  "LogService.log": (args, { host }) => {
+    const paras = args.record("paras");
+    host.log(`app log: ${String(paras.tag ?? "")} ${String(paras.content ?? "")}`);
+    return null;
+  },
+
+  "DeviceAbilityService.getFirmwareVersion": (_args, { device }) => device.firmwareVersion,
+  "DeviceAbilityService.isSupportUpgradeFirmware": (_args, { device }) => device.supportUpgradeFirmware,
+  "DeviceAbilityService.upgradeFirmware": (args, { session }) => {
+    session.firmwareUpgrade = { targetVersion: args.string("targetVersion"), updateUrl: args.string("updateUrl") };
+    return null;
+  },
+  "DeviceAbilityService.rebootDevice": accepted,
+  "DeviceAbilityService.isSupportRebootDevice": (_args, { device }) => device.supportRebootDevice,
+  "DeviceAbilityService.installAppForSilent": (args, { session }) => {
+    session.installRequests.push(args.string("apkPath"));
+    return true;
+  },
+  "DeviceAbilityService.isSupportInstallAppForSilent": (_args, { device }) => device.supportInstallAppForSilent,
+  "DeviceAbilityService.isSupportOpenDeviceSettingPage": (_args, { device }) => device.supportOpenDeviceSettingPage,
+  "DeviceAbilityService.openDeviceSettingPage": (_args, { session }) => {
+    session.foreground = false;
+    return null;
+  },
+  "DeviceAbilityService.isDeviceAbilityReady": (_args, { device }) => device.deviceAbilityReady,
+  "DeviceAbilityService.isSupportSettingUpgrade": (_args, { device }) => device.supportSettingUpgrade,
+  "DeviceAbilityService.getSupportDeviceAbility": (_args, { device }) => device.supportDeviceAbility,
+
+  "CustomDeviceService.restartNetwork": (_args, { session }) => {
+    session.ethernetEnabled = true;
+    return true;
+  },
+  "CustomDeviceService.openEthernet": setFlag("ethernetEnabled", true),
+  "CustomDeviceService.closeEthernet": setFlag("ethernetEnabled", false),
+  "CustomDeviceService.startTcpdump": setFlag("tcpdumpRunning", true),
+  "CustomDeviceService.cancelTcpdump": setFlag("tcpdumpRunning", false),
+  "CustomDeviceService.notifyNetworkError": accepted,
+  "CustomDeviceService.getSystemVolume": (_args, { device }) => device.systemVolume,
+  "CustomDeviceService.systemSettingsEnable": (args, { session }) => {
+    session.systemSettingsEnabled = args.bool("systemSettingsEnable");
+    return null;
+  },
+  "CustomDeviceService.syncMeetingStatus": (args, { session }) => {
+    session.meetingRunning = args.bool("meetingStatus");
+    return null;
+  },
+  "CustomDeviceService.openWifiSettingsPage": (_args, { session }) => {
+    session.foreground = false;
+    return true;
+  },
+
+  "QNBattery.getDeviceBatteryLevel": (_args, { device }) => device.batteryLevel,
+  "QNBattery.getDeviceBatteryState": (_args, { device }) => device.batteryState,
+  "QNCPU.getCPUUsage": (_args, { device }) => device.cpuUsage,
+  "QNCPU.getCPUTemp": (_args, { device }) => device.cpuTemperature,
+  "QNMemory.getMemoryUsage": (_args, { device }) => device.memoryUsage,
+  "QNMemory.getMemoryTotal": (_args, { device }) => device.memoryTotal,
+  "QNMemory.getAppMemoryUsage": (_args, { device }) => device.appMemoryUsage,
+  "QNDisk.getDiskAvailable": (_args, { device }) => device.diskAvailable,
+  "QNNetwork.getNetworkType": (_args, { device }) => device.networkType,
+  "QNScreenOff.wakeUp": (_args, { session }) => {
+    session.screenOn = true;
+    return null;
+  },
+  "QNScreenOff.screenOff": (_args, { session }) => {
+    session.screenOn = false;
+    return null;
+  },
+
+  "QNProxySettingService.setProxy": (args, { session }) => {
+    const type = args.int("proxyType");
+    if (type < 0 || type > 2) throw new InvalidArgument(`QNProxySettingService.setProxy: unknown proxyType ${type}`);
+    const ip = args.optionalString("proxyIp");
+    const port = args.optionalString("proxyPort");
+    if (type === 1 && (!ip || !port)) throw new InvalidArgument("QNProxySettingService.setProxy: an HTTP proxy needs proxyIp and proxyPort");
+    // Only whether a password was given is kept, so the state view never shows it.
+    session.proxy = { type, ip, port, user: args.optionalString("proxyUser"), hasPassword: !!args.optionalString("proxyPassword") };
+    return null;
+  },
+  "KAConverterService.syncKAConfigFileUrl": (args, { session }) => {
+    session.kaConfigFileUrl = args.string("url");
+    return "success";
+  },
+  "KAConverterService.runKAInitLogic": () => "success",
+  "LEDControlService.controlLED": (args, { session }) => {
+    const cmd = args.int("cmd");
+    if (!LED_CODES.has(cmd)) return false;
+    session.led = cmd;
+    return true;
+  },
+  "UpgradeAppService.requestInstallApp": (args, { session }) => {
+    session.installRequests.push(args.string("apkPath"));
+    return null;
+  },
+  "TimeSetService.getSystemLaunchTimeInSeconds": (_args, { session }) => session.launchTimeInSeconds,
+  "VolumeSyncer.syncVolume": () => true,
+};
+
+/** Arguments as the call log shows them: credentials never appear in clear. */
+export function loggableArgs(method: string, args: unknown): unknown {
+  if (method === "QNProxySettingService.setProxy" && args && typeof args === "object" && "proxyPassword" in args) {
+    const { proxyPassword, ...rest } = args as Record<string, unknown>;
+    return { ...rest, proxyPassword: proxyPassword == null ? null : "***" };
+  }
+  return args;
+}

@@ -1,0 +1,47 @@
+import { BACKGROUND_PREFIX, BRINMO_CHANNEL, FOREGROUND_PREFIX } from "../../src/zv_brinmo/api/brinmo";
+import type { HostConnection, HostContext } from "../framework/host_context";
+import type { HostRegistry } from "../framework/registry";
+import { Args, InvalidArgument } from "./bridge/args";
+import { serviceContext, services, loggableArgs } from "./bridge/services";
+import { CALL_LOG_LIMIT, callLog, type RecordedCall } from "./bridge/state";
+import { decodeAppCall, failureReply, successReply, WireError } from "./bridge/wire";
+
+function record(host: HostContext, connection: HostConnection, method: string, args: unknown, outcome: RecordedCall["outcome"]): void {
+  const log = host.state.get(callLog);
+  log.calls.push({ seq: ++log.seq, at: new Date().toISOString(), connection: connection.id, method, args: loggableArgs(method, args), outcome });
+  if (log.calls.length > CALL_LOG_LIMIT) log.calls.splice(0, log.calls.length - CALL_LOG_LIMIT);
+}
+
+/** Answers one bridge call of a page, as the host application does. */
+export function answerBridgeCall(host: HostContext, connection: HostConnection, bytes: Uint8Array | null): Uint8Array {
+  let call;
+  try {
+    call = decodeAppCall(bytes);
+  } catch (error) {
+    host.log(`page ${connection.id}: dropped a malformed bridge call: ${(error as Error).message}`);
+    return failureReply("BAD_MESSAGE", (error as Error).message);
+  }
+  // Own entries only: a method named "constructor" or "__proto__" is just unknown.
+  const method = Object.prototype.hasOwnProperty.call(services, call.method) ? services[call.method] : undefined;
+  if (!method) {
+    record(host, connection, call.method, call.args, "not implemented");
+    return failureReply("NOT_IMPLEMENTED", `${call.method} is not implemented by the host`);
+  }
+  try {
+    const data = method(new Args(call.method, call.args), serviceContext(host, connection));
+    record(host, connection, call.method, call.args, "ok");
+    return successReply(data);
+  } catch (error) {
+    record(host, connection, call.method, call.args, "error");
+    if (error instanceof InvalidArgument || error instanceof WireError) return failureReply("INVALID_ARGUMENT", error.message);
+    host.log(`bridge call ${call.method} failed: ${String(error)}`);
+    return failureReply("HOST_ERROR", (error as Error).message ?? String(error));
+  }
+}
+
+/** The hybrid bridge channel and its foreground and background twins. */
+export default function register(registry: HostRegistry) {
+  for (const name of [BRINMO_CHANNEL, FOREGROUND_PREFIX + BRINMO_CHANNEL, BACKGROUND_PREFIX + BRINMO_CHANNEL]) {
+    registry.appChannel(name, (connection, host) => (bytes) => answerBridgeCall(host, connection, bytes));
+  }
+}

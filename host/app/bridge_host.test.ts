@@ -1,0 +1,108 @@
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { WebSocketMessenger, type WebSocketLike } from "../../platform/messenger/web_socket_messenger";
+import { BRINMO_CHANNEL } from "../../src/zv_brinmo/api/brinmo";
+import { BrinmoClient } from "../../src/zv_brinmo/api/brinmo_client";
+import { BridgeType } from "../../src/zv_brinmo/api/bridge_type";
+import { startHost, type RunningHost } from "../framework/server";
+import { services } from "./bridge/services";
+import { STORAGE_FILE } from "./bridge/storage_file";
+import registerChannel from "./bridge_channel";
+import registerControl from "./bridge_control";
+
+let host: RunningHost | undefined;
+let page: WebSocketMessenger | undefined;
+let dataDir: string | undefined;
+
+afterEach(async () => {
+  page?.close();
+  await host?.close();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function setUp() {
+  dataDir = mkdtempSync(join(tmpdir(), "bridge-host-"));
+  const lines: string[] = [];
+  host = await startHost({ port: 0, dataDir, loadExtensionFolders: false, log: (l) => lines.push(l), extensions: [registerChannel, registerControl] });
+  page = new WebSocketMessenger(`ws://127.0.0.1:${host.port}/ws`, {
+    createSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
+  });
+  const connected = new Promise<void>((resolve) => page!.statusChanges.listen((s) => s === "connected" && resolve()));
+  page.connect();
+  await connected;
+  const client = new BrinmoClient({ channelName: BRINMO_CHANNEL, messenger: page });
+  const control = async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(new URL(path, host!.url), {
+      method,
+      headers: body === undefined ? {} : { "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: res.status, body: await res.json() };
+  };
+  return { client, control, lines };
+}
+
+describe("simulated host application", () => {
+  it("offers every service method of the bridge", () => {
+    expect(Object.keys(services)).toHaveLength(68);
+  });
+
+  it("keeps stored values in its data folder, with the default for an absent host-storage key", async () => {
+    const { client } = await setUp();
+    expect(await client.getData("Storage.setStorage", { params: { key: "pairing", data: { paired: true }, type: "Map" } })).toBe(true);
+    expect(await client.getData("Storage.getStorage", { params: { key: "pairing", type: null } })).toEqual({ paired: true });
+    expect(await client.getData("QNStorage.getStorage", { params: { key: "none", type: "int", defaultValue: 7 } })).toBe(7);
+    await client.getData("QNStorage.setStorage", { params: { key: "__proto__", data: "x", type: "String" } });
+    expect(await client.getData("QNStorage.getStorage", { params: { key: "__proto__", type: "String", defaultValue: null } })).toBe("x");
+    const file = JSON.parse(readFileSync(join(dataDir!, STORAGE_FILE), "utf8"));
+    expect(file.Storage.pairing).toEqual({ type: "Map", data: { paired: true } });
+    await client.getData("Storage.removeStorage", { params: { key: "pairing" } });
+    expect(await client.getData("Storage.getStorage", { params: { key: "pairing", type: null } })).toBeNull();
+  });
+
+  it("answers from the configurable device and says whether it runs in production", async () => {
+    const { client, control } = await setUp();
+    const info = await client.getData("App.getAppInfo", { type: BridgeType.map });
+    expect(info).toMatchObject({ isProduction: "false", environment: "release" });
+    expect((await control("POST", "/_host/app/device", { batteryLevel: 20, app: { isProduction: true } })).status).toBe(200);
+    expect(await client.getData("QNBattery.getDeviceBatteryLevel", { type: BridgeType.int })).toBe(20);
+    expect(await client.getData("App.getAppInfo", { type: BridgeType.map })).toMatchObject({ isProduction: "true" });
+    const bad = await control("POST", "/_host/app/device", { batteryLevel: "low", cpuUsage: 99 });
+    expect(bad.status).toBe(400);
+    expect(await client.getData("QNCPU.getCPUUsage", { type: BridgeType.int })).not.toBe(99);
+  });
+
+  it.each([
+    ["an unknown method", "Nope.nothing", null, "NOT_IMPLEMENTED"],
+    ["a prototype name", "constructor", null, "NOT_IMPLEMENTED"],
+    ["arguments of the wrong type", "Screen.setKeepScreenOn", { enable: "yes" }, "INVALID_ARGUMENT"],
+  ])("answers %s with the host's failure", async (_, method, params, hostCode) => {
+    const { client } = await setUp();
+    await expect(client.getData(method, { params })).rejects.toMatchObject({ code: "-3" });
+    await expect(client.getData(method, { params })).rejects.toThrow(hostCode);
+  });
+
+  it("never shows a proxy password in its call log or state", async () => {
+    const { client, control } = await setUp();
+    const proxy = { proxyType: 1, proxyIp: "10.1.1.1", proxyPort: "3128", proxyUser: "u", proxyPassword: "s3cret" };
+    await client.getData("QNProxySettingService.setProxy", { params: proxy });
+    const views = await Promise.all([control("GET", "/_host/app/calls"), control("GET", "/_host/app/session"), control("GET", "/_host/state")]);
+    for (const view of views) expect(JSON.stringify(view.body)).not.toContain("s3cret");
+    expect((await control("GET", "/_host/app/session")).body.proxy).toMatchObject({ type: 1, ip: "10.1.1.1", hasPassword: true });
+  });
+
+  it("raises host events on the page from its control interface", async () => {
+    const { client, control } = await setUp();
+    const seen: unknown[] = [];
+    client.on("Connectivity.typeChanged", (value) => seen.push(value));
+    client.on("QNBattery.bateryStateChanged", (value) => seen.push(value));
+    expect((await control("POST", "/_host/app/events/Connectivity.typeChanged", { type: 1 })).body).toEqual({ delivered: 1 });
+    expect((await control("POST", "/_host/app/events/QNBattery.bateryStateChanged", { raw: 2 })).body).toEqual({ delivered: 1 });
+    expect((await control("POST", "/_host/app/events/Connectivity.typeChanged", { type: 9 })).status).toBe(400);
+    await expect.poll(() => seen).toEqual([{ type: 1 }, 2]);
+    expect(await client.getData("Connectivity._checkConnectivity", { type: BridgeType.int })).toBe(1);
+  });
+});
