@@ -1,0 +1,77 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, repoDir, startTestHost, type TestBrowser } from "./support/harness";
+
+type HostBridge = {
+  ready: Promise<void>;
+  received: Array<{ event: string; value: unknown }>;
+  setStorage(key: string, value: unknown): Promise<boolean | null>;
+  getStorage(key: string): Promise<unknown>;
+  appInfo(): Promise<Record<string, unknown> | null>;
+  listen(): void;
+};
+type Win = { hostBridge: HostBridge };
+
+async function buildPage(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), "host-bridge-dist-"));
+  await build({
+    root: join(repoDir, "e2e/host_bridge_page"),
+    base: "./",
+    configFile: false,
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+describe("the host bridge in the browser", () => {
+  let browser: TestBrowser;
+  let pageDir: string;
+
+  beforeAll(async () => {
+    [browser, pageDir] = await Promise.all([launchBrowser(), buildPage()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    if (pageDir) rmSync(pageDir, { recursive: true, force: true });
+  });
+
+  it("reads a stored value back after a reload of the page, and receives host events raised from the control interface", async () => {
+    const host = await startTestHost({ distDir: pageDir });
+    try {
+      const page = await browser.open(host.url);
+      await page.evaluate(() => (window as unknown as Win).hostBridge.ready);
+      expect(await page.evaluate(() => (window as unknown as Win).hostBridge.appInfo())).toMatchObject({ isProduction: "false" });
+      expect(await page.evaluate(() => (window as unknown as Win).hostBridge.setStorage("e2e.greeting", { text: "hello", n: 3 }))).toBe(true);
+
+      await page.reload();
+      await page.evaluate(() => (window as unknown as Win).hostBridge.ready);
+      expect(await page.evaluate(() => (window as unknown as Win).hostBridge.getStorage("e2e.greeting"))).toEqual({ text: "hello", n: 3 });
+
+      await page.evaluate(() => (window as unknown as Win).hostBridge.listen());
+      const raise = async (event: string, body: unknown) => {
+        const response = await fetch(new URL(`/_host/app/events/${event}`, host.url), {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify(body),
+        });
+        return response.json();
+      };
+      expect(await raise("Connectivity.typeChanged", { type: 0 })).toEqual({ delivered: 1 });
+      expect(await raise("QNBattery.bateryLevelChanged", { level: 15 })).toEqual({ delivered: 1 });
+      expect(await raise("App.enterBackground", {})).toEqual({ delivered: 1 });
+      await page.waitForFunction(() => (window as unknown as Win).hostBridge.received.length >= 3);
+      expect(await page.evaluate(() => (window as unknown as Win).hostBridge.received)).toEqual([
+        { event: "connectivity", value: "wifi" },
+        { event: "batteryLevel", value: 15 },
+        { event: "background", value: null },
+      ]);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+});
