@@ -1,0 +1,78 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, repoDir, screenshot, startTestHost, type TestBrowser } from "./support/harness";
+
+describe("UI toolkit in the browser", () => {
+  let browser: TestBrowser;
+  let pageDir: string;
+  let host: Awaited<ReturnType<typeof startTestHost>>;
+
+  beforeAll(async () => {
+    pageDir = mkdtempSync(join(tmpdir(), "ui-toolkit-dist-"));
+    await build({
+      root: join(repoDir, "e2e/ui_toolkit_page"),
+      base: "./",
+      configFile: false,
+      logLevel: "warn",
+      plugins: [react()],
+      build: { outDir: pageDir, emptyOutDir: true },
+    });
+    [browser, host] = await Promise.all([launchBrowser(), startTestHost({ distDir: pageDir })]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await host?.close();
+    if (pageDir) rmSync(pageDir, { recursive: true, force: true });
+  });
+
+  it("shows a toast and an alert on the overlay stack, and takes the alert away after a tap", async () => {
+    const page = await browser.open(host.url);
+    await page.getByTestId("show-toast").click();
+    const toast = page.locator(".toast-box");
+    await toast.waitFor();
+    expect((await toast.innerText()).replaceAll("\u200b", "")).toContain("The network is unavailable.");
+    await page.waitForTimeout(300);
+    await screenshot(page, "ui-toolkit-toast");
+
+    await page.getByTestId("show-alert").click();
+    await page.getByTestId("common-alert").waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, "ui-toolkit-alert");
+    // Toasts are shown at the debug-panel level, so they stay above the alert.
+    const order = await page.evaluate(() =>
+      [...document.querySelectorAll(".ov-layer")].map((l) => (l.querySelector(".toast-gallery") ? "toast" : l.querySelector("[data-testid=common-alert]") ? "alert" : "?")),
+    );
+    expect(order).toEqual(["alert", "toast"]);
+
+    await page.getByTestId("alert-right").click();
+    await page.getByTestId("common-alert").waitFor({ state: "detached" });
+    expect(page.errors).toEqual([]);
+    await page.close();
+  });
+
+  it("takes a tap within the extra margin of a small target and not beyond it", async () => {
+    const page = await browser.open(host.url);
+    const target = page.getByTestId("small-target");
+    const box = (await target.boundingBox())!;
+    const mid = box.y + box.height / 2;
+    await page.mouse.click(box.x - 4, mid);
+    await page.mouse.click(box.x + box.width + 4, mid);
+    await page.mouse.click(box.x - 7, mid);
+    await expect.poll(() => page.getByTestId("tap-count").innerText()).toBe("2");
+
+    // A finger that slides far along the switch still toggles it by dragging.
+    const sw = (await page.getByTestId("switch").boundingBox())!;
+    await page.mouse.move(sw.x + 8, sw.y + sw.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(sw.x + 30, sw.y + sw.height / 2, { steps: 5 });
+    await page.mouse.move(sw.x + 50, sw.y + sw.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => page.getByTestId("switch").getAttribute("aria-checked")).toBe("true");
+    expect(page.errors).toEqual([]);
+    await page.close();
+  });
+});
