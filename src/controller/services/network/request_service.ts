@@ -1,0 +1,165 @@
+import { create, fromBinary, type DescMessage, type Message, type MessageShape } from "@bufbuild/protobuf";
+import { Timer } from "../../../../platform/timer";
+import { Zone } from "../../../../platform/zone";
+import { CONTEXT_ID_KEY, Logger } from "../../../common_package/services/logger/logger";
+import { genContextID, InvokeCallBack, OrvoRust } from "../../../orvo_rust";
+import { Command } from "../../../vc_pb/gen/command_pb";
+import {
+  SendHttpRequest_Method,
+  SendHttpRequestSchema,
+  SendHttpResponseSchema,
+  type SendHttpResponse,
+} from "../../../vc_pb/gen/requests_pb";
+import type { RequestErrorObject } from "./request_error_object";
+import { RequestHandlerForMivo } from "./request_handler_for_mivo";
+import { RequestLoadingManager } from "./request_loading_manager";
+import { RequestServiceResult } from "./request_service_result";
+
+/** Lets a caller keep the error handler from showing its toast or alert; tracking still happens. */
+export type NeedToHandleErrorCallBack = (args: { error: RequestErrorObject; command: Command; request: Message }) => boolean;
+
+export interface ErrorPresentationOptions {
+  needToHandleErrorCallBack?: NeedToHandleErrorCallBack;
+  /** Absent, true or false: three different presentations. */
+  showToastWhenError?: boolean;
+}
+
+/** The global handler of failed requests. */
+export interface RequestErrorHandler {
+  handleError(command: Command, request: Message, bytes: Uint8Array, options: ErrorPresentationOptions): RequestErrorObject | undefined;
+}
+
+const FORM_CONTENT_TYPE = "application/x-www-form-urlencoded";
+const RETRY_PAUSE_MS = 1000;
+
+const logger = new Logger("[RequestService]");
+let globalErrorHandler: RequestErrorHandler | undefined;
+
+export function commandName(command: Command): string {
+  return Command[command] ?? String(command);
+}
+
+function currentContextID(): string {
+  const id = Zone.current.get(CONTEXT_ID_KEY);
+  return typeof id === "string" && id !== "" ? id : genContextID();
+}
+
+/** The one road by which the controller asks the native core to do something. */
+export const RequestService = {
+  /** Installed by start-up once the native side is ready; failures before that show nothing. */
+  installErrorHandler(handler: RequestErrorHandler | undefined): void {
+    globalErrorHandler = handler;
+  },
+
+  async<Desc extends DescMessage>(
+    command: Command,
+    schema: Desc,
+    request: MessageShape<Desc>,
+    showLoading: boolean,
+    options: ErrorPresentationOptions = {},
+  ): RequestServiceResult<Uint8Array> {
+    const name = commandName(command);
+    if (showLoading) RequestLoadingManager.shared.showIfNeeded(name);
+    const result = new RequestServiceResult<Uint8Array>();
+    RequestHandlerForMivo.current.addBusinessMonitorTask(command, request);
+    const contextID = currentContextID();
+    OrvoRust.asyncInvoke(
+      command,
+      contextID,
+      schema,
+      request,
+      InvokeCallBack(
+        (data) => {
+          logger.info(`[Rust tool]: req SUCCESS, request: ${name}, command: ${command} `);
+          if (showLoading) RequestLoadingManager.shared.cancel({ tag: name });
+          RequestHandlerForMivo.current.handleRequestSuccessToTrackEvent(command, request);
+          result.complete(data);
+        },
+        (data) => {
+          logger.info(`[Rust tool]: req Error, request: ${name}, command: ${command} `);
+          let handled: RequestErrorObject | undefined;
+          try {
+            if (command !== Command.GET_VIEW_I18N_TEMPLATE) handled = globalErrorHandler?.handleError(command, request, data, options);
+          } finally {
+            // Whatever the handler does, the indicator goes and the caller hears of the failure.
+            if (showLoading) RequestLoadingManager.shared.cancel({ tag: name });
+            result.completeError(handled ?? data);
+          }
+        },
+      ),
+    );
+    return result;
+  },
+
+  asyncWithFuture<Desc extends DescMessage>(
+    command: Command,
+    schema: Desc,
+    request: MessageShape<Desc>,
+    showLoading: boolean,
+    { showToastWhenError }: { showToastWhenError?: boolean } = {},
+  ): Promise<Uint8Array> {
+    return RequestService.async(command, schema, request, showLoading, { showToastWhenError }).future;
+  },
+
+  /** Tries up to `retries` + 1 times, 1 s apart, silently; the indicator only on the last try. */
+  async asyncWithRetry<Desc extends DescMessage>(
+    command: Command,
+    schema: Desc,
+    request: MessageShape<Desc>,
+    retries: number,
+    { showLoading = true }: { showLoading?: boolean } = {},
+  ): Promise<Uint8Array> {
+    try {
+      return await RequestService.asyncWithFuture(command, schema, request, showLoading && retries === 0, {
+        showToastWhenError: false,
+      });
+    } catch (error) {
+      if (retries < 1) throw error;
+    }
+    const zone = Zone.current;
+    await new Promise<void>((resolve) => Timer.run(RETRY_PAUSE_MS, resolve));
+    return zone.run(() => {
+      logger.info(
+        `[Rust tool] asyncWithRetry: retry request ${commandName(command)}, ${command}, remained retry times ${retries}`,
+      );
+      return RequestService.asyncWithRetry(command, schema, request, retries - 1, { showLoading });
+    });
+  },
+
+  sendPost(
+    parameters: Readonly<Record<string, string>>,
+    showLoading: boolean,
+    url: string,
+    { showToastWhenError }: { showToastWhenError?: boolean } = {},
+  ): RequestServiceResult<SendHttpResponse> {
+    return sendHttp(SendHttpRequest_Method.POST, parameters, showLoading, url, FORM_CONTENT_TYPE, { showToastWhenError });
+  },
+
+  sendGet(
+    parameters: Readonly<Record<string, string>>,
+    showLoading: boolean,
+    url: string,
+    { contentType = FORM_CONTENT_TYPE }: { contentType?: string } = {},
+  ): RequestServiceResult<SendHttpResponse> {
+    return sendHttp(SendHttpRequest_Method.GET, parameters, showLoading, url, contentType, {});
+  },
+};
+
+function sendHttp(
+  method: SendHttpRequest_Method,
+  parameters: Readonly<Record<string, string>>,
+  showLoading: boolean,
+  url: string,
+  contentType: string,
+  options: ErrorPresentationOptions,
+): RequestServiceResult<SendHttpResponse> {
+  const request = create(SendHttpRequestSchema, {
+    url,
+    method,
+    headers: { "Content-Type": contentType },
+    formBody: { ...parameters },
+  });
+  return RequestService.async(Command.SEND_HTTP, SendHttpRequestSchema, request, showLoading, options).map((bytes) =>
+    fromBinary(SendHttpResponseSchema, bytes),
+  );
+}
