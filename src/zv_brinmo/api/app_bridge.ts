@@ -9,6 +9,16 @@ export const AppEvents = {
   deviceUnlock: "device.unlock",
 } as const;
 
+/**
+ * Whether the host application runs as a production build. Only an explicit "false" from the host
+ * turns it off: a missing or unreadable flag keeps test-only features (console echo, exception
+ * dialogs, the UI-inspection server, test environments) off.
+ */
+export function isProductionAppInfo(info: Readonly<Record<string, unknown>> | null | undefined): boolean {
+  const flag = info?.isProduction;
+  return !(flag === "false" || flag === false);
+}
+
 /** The host application: its information and its foreground and lock events. */
 export class AppBridge extends BridgeModule {
   protected get serviceName(): string {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { isProductionAppInfo } from "./app_bridge";
 import { Brinmo } from "./brinmo";
 import { ErrorTraceBridge } from "./error_trace_bridge";
 import { buildErrorReport, type CustomErrorDetails } from "./monitor_bridge";
@@ -59,6 +60,16 @@ describe("host application modules", () => {
     expect(lock).toHaveBeenCalledTimes(1);
     expect(unlock).toHaveBeenCalledTimes(1);
   });
+});
+
+it.each<[Record<string, unknown> | null, boolean]>([
+  [{ isProduction: "false" }, false],
+  [{ isProduction: "true" }, true],
+  [{}, true],
+  [null, true],
+  [{ isProduction: "no" }, true],
+])("app information %j is a production build: %s", (info, production) => {
+  expect(isProductionAppInfo(info)).toBe(production);
 });
 
 describe("error reports", () => {

@@ -1,0 +1,16 @@
+import { ErrorTrace } from "../../../zv_brinmo/extension/errortrace/error_trace";
+import { Brinmo } from "../../../zv_brinmo/api/brinmo";
+import { ErrorTraceBridge } from "../../../zv_brinmo/api/error_trace_bridge";
+import { BrightnessHandler } from "../brightness/brightness_handler";
+import { QNScreenOffServiceBridge } from "../device/screen_off_service_bridge";
+
+/**
+ * Points the services that reach the host through an interface of their own at the bridge. The
+ * entry calls it once the default messenger is set; the bridge clients are made on first use.
+ */
+export function installHostServices(): void {
+  ErrorTrace.setFactory(() => new ErrorTraceBridge(Brinmo.client));
+  let screenOff: QNScreenOffServiceBridge | null = null;
+  const service = () => (screenOff ??= new QNScreenOffServiceBridge(Brinmo.client));
+  BrightnessHandler.setBridge({ wakeUp: () => service().wakeUp(), screenOff: () => service().screenOff() });
+}
