@@ -8,6 +8,8 @@ import { BRINMO_CHANNEL } from "../../src/zv_brinmo/api/brinmo";
 import { BrinmoClient } from "../../src/zv_brinmo/api/brinmo_client";
 import { BridgeType } from "../../src/zv_brinmo/api/bridge_type";
 import { startHost, type RunningHost } from "../framework/server";
+import { HostEvents } from "../../src/zv_brinmo/api/host_events";
+import { hostEvents } from "./bridge/events";
 import { services } from "./bridge/services";
 import { STORAGE_FILE } from "./bridge/storage_file";
 import registerChannel from "./bridge_channel";
@@ -46,8 +48,9 @@ async function setUp() {
 }
 
 describe("simulated host application", () => {
-  it("offers every service method of the bridge", () => {
+  it("offers every service method of the bridge and can raise every host event", () => {
     expect(Object.keys(services)).toHaveLength(68);
+    expect(Object.keys(hostEvents).sort()).toEqual(Object.values(HostEvents).sort());
   });
 
   it("keeps stored values in its data folder, with the default for an absent host-storage key", async () => {

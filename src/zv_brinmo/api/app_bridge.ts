@@ -1,12 +1,13 @@
 import type { EventHandler } from "../../zv_bridge_client/typed_event_emitter";
 import { BridgeModule } from "./bridge_module";
 import { BridgeType } from "./bridge_type";
+import { HostEvents } from "./host_events";
 
-export const AppEvents = {
-  enterBackground: "App.enterBackground",
-  enterForeground: "App.enterForeground",
-  deviceLock: "device.lock",
-  deviceUnlock: "device.unlock",
+const AppEvents = {
+  enterBackground: HostEvents.appEnterBackground,
+  enterForeground: HostEvents.appEnterForeground,
+  deviceLock: HostEvents.deviceLock,
+  deviceUnlock: HostEvents.deviceUnlock,
 } as const;
 
 /**

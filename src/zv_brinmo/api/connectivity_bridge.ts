@@ -1,6 +1,7 @@
 import { isRecord } from "../../zv_bridge_client/compose_method_codec";
 import { BridgeModule } from "./bridge_module";
 import { BridgeType } from "./bridge_type";
+import { HostEvents } from "./host_events";
 
 /** The host's connectivity codes index this order. */
 export enum ConnectivityResult {
@@ -22,8 +23,6 @@ export function connectivityResultAt(index: unknown): ConnectivityResult {
   return result;
 }
 
-export const CONNECTIVITY_CHANGED = "Connectivity.typeChanged";
-
 export class ConnectivityBridge extends BridgeModule {
   protected get serviceName(): string {
     return "Connectivity";
@@ -35,7 +34,7 @@ export class ConnectivityBridge extends BridgeModule {
 
   /** Values that are not maps are ignored; a code outside the known ones fails the delivery. */
   addConnectivityChangeHandler(handler: (result: ConnectivityResult) => void): void {
-    this.client.on(CONNECTIVITY_CHANGED, (value) => {
+    this.client.on(HostEvents.connectivityTypeChanged, (value) => {
       if (!isRecord(value)) return;
       handler(connectivityResultAt(value.type));
     });

@@ -2,8 +2,6 @@ import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { BridgeModule } from "../../../zv_brinmo/api/bridge_module";
 import { BridgeType } from "../../../zv_brinmo/api/bridge_type";
 
-export const ETHERNET_RESTARTED = "ethernet.restarted";
-
 /** Network and diagnostics functions of custom room devices. */
 export class CustomDeviceServiceBridge extends BridgeModule {
   protected get serviceName(): string {

@@ -1,8 +1,6 @@
 import { BridgeModule } from "../../../zv_brinmo/api/bridge_module";
 import { BridgeType } from "../../../zv_brinmo/api/bridge_type";
 
-export const TIME_CHANGED = "TimeSet.timeChanged";
-
 export class TimeSetServiceBridge extends BridgeModule {
   protected get serviceName(): string {
     return "TimeSetService";

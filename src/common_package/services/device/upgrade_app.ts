@@ -1,8 +1,6 @@
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { BridgeModule } from "../../../zv_brinmo/api/bridge_module";
 
-export const UPGRADE_INSTALL_RESULT = "UpgradeApp.installResult";
-
 export class UpgradeAppServiceBridge extends BridgeModule {
   protected get serviceName(): string {
     return "UpgradeAppService";

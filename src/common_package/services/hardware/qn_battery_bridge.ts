@@ -2,6 +2,7 @@ import { Logger } from "../logger/logger";
 import { isRecord } from "../../../zv_bridge_client/compose_method_codec";
 import { BridgeModule } from "../../../zv_brinmo/api/bridge_module";
 import { BridgeType } from "../../../zv_brinmo/api/bridge_type";
+import { HostEvents } from "../../../zv_brinmo/api/host_events";
 
 /** The host's battery state codes index this order. */
 export enum QNBatteryState {
@@ -29,9 +30,6 @@ function integer(value: unknown, key: string): number {
   return value;
 }
 
-export const BATTERY_STATE_CHANGED = "QNBattery.bateryStateChanged";
-export const BATTERY_LEVEL_CHANGED = "QNBattery.bateryLevelChanged";
-
 export class QNBatteryBridge extends BridgeModule {
   protected get serviceName(): string {
     return "QNBattery";
@@ -46,7 +44,7 @@ export class QNBatteryBridge extends BridgeModule {
   }
 
   addDeviceBatteryStateChangeHandler(handler: (state: QNBatteryState) => void): void {
-    this.client.on(BATTERY_STATE_CHANGED, (value) => {
+    this.client.on(HostEvents.batteryStateChanged, (value) => {
       if (!isRecord(value)) {
         Logger.sharedInstance.error("QNBattery addDeviceBatteryStateChangeHandler receive wrong type data from native, Map is required");
         return;
@@ -56,7 +54,7 @@ export class QNBatteryBridge extends BridgeModule {
   }
 
   addDeviceBatteryLevelHandler(handler: (level: number) => void): void {
-    this.client.on(BATTERY_LEVEL_CHANGED, (value) => {
+    this.client.on(HostEvents.batteryLevelChanged, (value) => {
       if (!isRecord(value)) {
         Logger.sharedInstance.error("QNBattery addDeviceBatteryLevelHandler receive wrong type data from native, Map is required");
         return;

@@ -1,8 +1,6 @@
 import { BridgeModule } from "../../../zv_brinmo/api/bridge_module";
 import { BridgeType } from "../../../zv_brinmo/api/bridge_type";
 
-export const ROOMS_DEVICE_UPDATE_RUST_DEVICE = "BrinmoRoomsDeviceService.updateRustDevice";
-
 /** The room-device identity the host keeps for the app. */
 export class RoomsDeviceBridge extends BridgeModule {
   protected get serviceName(): string {
