@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactElement } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type RefObject } from "react";
 import { Logger } from "../../common_package/services/logger/logger";
 import { Color } from "../../common_package/utils/colour_tokens";
 import { FontTypeLumisk } from "../../common_package/utils/font_presets";
@@ -70,9 +70,33 @@ export const ToastGalleryState = {
 const subscribeRows = (listener: () => void) => ToastGalleryState.subscribe(listener);
 const getRows = () => ToastGalleryState.rows;
 
-/** The toasts stacked from the bottom up, the newest lowest. */
+/** How far the on-screen keyboard covers the bottom of `el`, in its own units. */
+function useKeyboardInset(el: RefObject<HTMLDivElement | null>): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () => {
+      // The full-screen layer around the gallery, which does not move when the gallery shrinks.
+      const box = el.current?.parentElement;
+      if (!box) return;
+      const rect = box.getBoundingClientRect();
+      const scale = box.offsetHeight > 0 ? rect.height / box.offsetHeight : 1;
+      const covered = Math.max(0, rect.bottom - (viewport.offsetTop + viewport.height));
+      setInset(scale > 0 ? covered / scale : 0);
+    };
+    update();
+    viewport.addEventListener("resize", update);
+    return () => viewport.removeEventListener("resize", update);
+  }, [el]);
+  return inset;
+}
+
+/** The toasts stacked from the bottom up, the newest lowest; kept above an open keyboard. */
 export function ToastGallery(): ReactElement {
   const rows = useSyncExternalStore(subscribeRows, getRows);
+  const ref = useRef<HTMLDivElement>(null);
+  const keyboard = useKeyboardInset(ref);
   useEffect(() => {
     ToastGalleryState.mountedLists++;
     return () => {
@@ -80,7 +104,7 @@ export function ToastGallery(): ReactElement {
     };
   }, []);
   return (
-    <div className="toast-gallery" data-testid="toast-gallery">
+    <div ref={ref} className="toast-gallery" data-testid="toast-gallery" style={{ bottom: keyboard }}>
       {rows.map((row) => (
         <div key={keyOf(row.view)} className={`toast-item toast-item--${row.phase}`}>
           <div className="toast-item-clip">{row.view}</div>
