@@ -56,6 +56,17 @@ describe("TypedEventEmitter", () => {
     expect(emitter.listeners.has("a")).toBe(false);
   });
 
+  it("once beside an on of the same handler removes only itself", () => {
+    const handler = vi.fn();
+    emitter.on("a", handler);
+    emitter.once("a", handler);
+    emitter.emit("a", 1);
+    runPendingTasks();
+    emitter.emit("a", 2);
+    runPendingTasks();
+    expect(handler.mock.calls).toEqual([[1], [1], [2]]);
+  });
+
   it("off: removes the first entry of that handler, drops the emptied list, and reports what it did", () => {
     const handler = vi.fn();
     const other = vi.fn();

@@ -29,11 +29,11 @@ export class TypedEventEmitter<T> {
   once(event: string, handler: EventHandler<T>): void {
     const subscription = this.events.listen(([name, value]) => {
       if (name !== event) return;
-      // Removed even when the handler throws, so it never sees a second event.
+      // Its own entry goes, even when the handler throws, and not an `on` entry of the same handler.
       try {
         handler(value);
       } finally {
-        this.off(event, handler);
+        this.remove(event, subscription);
       }
     });
     this.add(event, handler, subscription);
@@ -60,6 +60,15 @@ export class TypedEventEmitter<T> {
     for (const entry of entries) entry.subscription.cancel();
     this.listeners.delete(event);
     return true;
+  }
+
+  private remove(event: string, subscription: StreamSubscription): void {
+    subscription.cancel();
+    const entries = this.listeners.get(event);
+    if (!entries) return;
+    const index = entries.findIndex((entry) => entry.subscription === subscription);
+    if (index >= 0) entries.splice(index, 1);
+    if (entries.length === 0) this.listeners.delete(event);
   }
 
   private add(event: string, handler: EventHandler<T>, subscription: StreamSubscription): void {
