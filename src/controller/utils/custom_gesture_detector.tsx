@@ -1,5 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type MouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
-import { ScreenUtil } from "../../common_package/utils/screen_adapt";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
 import {
   CustomTapGestureRecognizer,
   DragGestureRecognizer,
@@ -40,6 +39,7 @@ function factory<T extends GestureRecognizer>(create: () => T, initialize: (r: T
 }
 
 export interface CustomRawGestureDetectorProps {
+  /** Logical pixels on each side. */
   margin: EdgeInsets;
   gestures: GestureFactories;
   behavior?: HitTestBehavior;
@@ -57,6 +57,14 @@ export interface CustomRawGestureDetectorProps {
 export function CustomRawGestureDetector({ margin, gestures, child, className, style, testId }: CustomRawGestureDetectorProps): ReactNode {
   const recognizers = useRef<Map<string, GestureRecognizer> | null>(null);
   const element = useRef<HTMLDivElement>(null);
+  // Logical pixels per unit of the box: the margin is in logical pixels, the box is drawn scaled.
+  const [pixelsPerUnit, setPixelsPerUnit] = useState(1);
+  useLayoutEffect(() => {
+    const el = element.current;
+    if (!el || el.offsetWidth === 0) return;
+    const ratio = el.getBoundingClientRect().width / el.offsetWidth;
+    if (ratio > 0 && Math.abs(ratio - 1) > 1e-3) setPixelsPerUnit(ratio);
+  }, []);
   const latestGestures = useRef(gestures);
   latestGestures.current = gestures;
 
@@ -120,7 +128,12 @@ export function CustomRawGestureDetector({ margin, gestures, child, className, s
       <span
         className="cgd-hit"
         aria-hidden
-        style={{ left: -margin.left, top: -margin.top, right: -margin.right, bottom: -margin.bottom }}
+        style={{
+          left: -margin.left / pixelsPerUnit,
+          top: -margin.top / pixelsPerUnit,
+          right: -margin.right / pixelsPerUnit,
+          bottom: -margin.bottom / pixelsPerUnit,
+        }}
       />
       {child}
     </div>
@@ -211,8 +224,7 @@ export function CustomGestureDetector(props: CustomGestureDetectorProps): ReactN
       ),
     );
   }
-  // The margin is in logical pixels; the box is drawn in design units.
-  const m = (props.extraTappableMargin ?? 5) / ScreenUtil.scaleText;
+  const m = props.extraTappableMargin ?? 5;
   const margin = { left: m, top: m, right: m, bottom: m };
   return (
     <CustomRawGestureDetector
