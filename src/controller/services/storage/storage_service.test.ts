@@ -17,7 +17,7 @@ describe("StorageService", () => {
   let stored: Map<string, unknown>;
   let lines: LogLine[];
   let failing: string | undefined;
-  const params = (call: BridgeCall) => (call.args as { params: Params }).params;
+  const params = (call: BridgeCall) => call.args as Params;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -90,8 +90,8 @@ describe("StorageService", () => {
 
   it("answers the caller's default when nothing is stored or the host fails", async () => {
     expect(await run(StorageService.getString("missing"))).toBe("");
-    expect(logText()).toContain("StorageValue start get value missing result is null");
     expect(await run(StorageService.getString("missing", { defaultValue: "dflt", needDecrypt: true }))).toBe("dflt");
+    expect(logText()).toContain("StorageValue start get value missing result is null");
     // A decrypted read does not let the host echo the default back as cipher text.
     expect(params(host.calls.at(-1)!).defaultValue).toBeNull();
     failing = "QNStorage.getStorage";
