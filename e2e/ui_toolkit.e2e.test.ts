@@ -75,4 +75,17 @@ describe("UI toolkit in the browser", () => {
     expect(page.errors).toEqual([]);
     await page.close();
   });
+
+  it("keeps the extra margin at 5 logical pixels on a screen twice the design size", async () => {
+    const page = await browser.open(host.url);
+    await page.setViewportSize({ width: 2048, height: 1536 });
+    await page.reload();
+    const box = (await page.getByTestId("small-target").boundingBox())!;
+    expect(box.width).toBeCloseTo(40, 0);
+    const mid = box.y + box.height / 2;
+    await page.mouse.click(box.x - 4, mid);
+    await page.mouse.click(box.x - 7, mid);
+    await expect.poll(() => page.getByTestId("tap-count").innerText()).toBe("1");
+    await page.close();
+  });
 });
