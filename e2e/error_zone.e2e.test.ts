@@ -1,0 +1,81 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, repoDir, screenshot, startTestHost, type TestBrowser } from "./support/harness";
+
+interface ReportCall {
+  method: string;
+  args: {
+    error: string;
+    customData: Record<string, string>;
+    customLongData: Record<string, string>;
+    filters: Record<string, string>;
+  };
+}
+
+async function hostCalls<T>(url: string, method: string): Promise<T[]> {
+  const response = await fetch(new URL(`/_host/app/calls?method=${encodeURIComponent(method)}`, url));
+  return (await response.json()) as T[];
+}
+
+describe("the error zone in the browser", () => {
+  let browser: TestBrowser;
+  let appDir: string;
+
+  beforeAll(async () => {
+    // The app as it ships, built on its own so the test does not depend on a stale dist/.
+    appDir = mkdtempSync(join(tmpdir(), "error-zone-dist-"));
+    await build({ configFile: join(repoDir, "vite.config.ts"), logLevel: "error", build: { outDir: appDir, emptyOutDir: true } });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    if (appDir) rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it("reports an error thrown by a button to the host's monitoring, with the lines printed before it", async () => {
+    const host = await startTestHost({ distDir: appDir });
+    try {
+      const page = await browser.open(host.url);
+      await page.getByText("Connected to the host").waitFor();
+      // Settled once the app has asked for its app information (the production flag).
+      await expect.poll(() => hostCalls(host.url, "App.getAppInfo").then((c) => c.length)).toBe(1);
+
+      // A plain button of the test's own whose click handler throws: nothing in the product throws.
+      await page.evaluate(() => {
+        const button = document.createElement("button");
+        button.id = "throwing-button";
+        button.textContent = "throw";
+        button.style.cssText = "position:fixed;right:0;bottom:0;z-index:2147483647";
+        button.onclick = () => {
+          throw new Error("thrown by a button");
+        };
+        document.body.append(button);
+      });
+      await page.click("#throwing-button");
+
+      await expect
+        .poll(() => hostCalls<ReportCall>(host.url, "Monitor.monitorVerdoError").then((c) => c.length))
+        .toBeGreaterThan(0);
+      const [report] = await hostCalls<ReportCall>(host.url, "Monitor.monitorVerdoError");
+      const { error, customData, customLongData, filters } = report.args;
+      expect(error).toMatch(/^PageRouter:name:empty\nError: thrown by a button\nError: thrown by a button\n\s+at /);
+      expect(customData).toMatchObject({ pageRoute: "name:empty", isContinuousError: "false", preException: "--" });
+      expect(customData).not.toHaveProperty("blank");
+      expect(filters).toMatchObject({ inner_blank: "0", pageRoute: "name:empty" });
+      // The start-up's own lines were recorded before the error.
+      expect(customLongData.logsBeforeError).toContain("launch start.");
+      expect(customLongData.logsBeforeError).toContain("runTraceApp start.");
+
+      // Outside production the host is asked for an exception dialog.
+      await expect.poll(() => hostCalls(host.url, "ErrorTrace.showExceptionDialog").then((c) => c.length)).toBe(1);
+      expect(page.errors).toEqual(["Error: thrown by a button"]);
+      await screenshot(page, "error-zone-after-report");
+      await page.close();
+    } finally {
+      await host.close();
+    }
+  });
+});
