@@ -71,6 +71,8 @@ describe("the error zone in the browser", () => {
 
       // Outside production the host is asked for an exception dialog.
       await expect.poll(() => hostCalls(host.url, "ErrorTrace.showExceptionDialog").then((c) => c.length)).toBe(1);
+      // Reported once, although both the page and the zone saw it.
+      expect(await hostCalls(host.url, "Monitor.monitorVerdoError")).toHaveLength(1);
       expect(page.errors).toEqual(["Error: thrown by a button"]);
       await screenshot(page, "error-zone-after-report");
       await page.close();
