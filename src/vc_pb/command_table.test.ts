@@ -4,10 +4,6 @@ import { GetSettingsResponseSchema } from "./gen/settings_pb";
 import { SendHttpRequestSchema, SendHttpResponseSchema } from "./gen/requests_pb";
 import { protocolRegistry } from "./registry";
 
-// Set to false once every schema file of the meeting protocol is generated;
-// the meeting commands' messages are then checked like the others.
-const meetingProtocolPending = true;
-
 const numbers = Object.values(Command).filter((v): v is number => typeof v === "number");
 const names = (meeting: boolean) =>
   commandTable
@@ -50,7 +46,7 @@ describe("command table", () => {
     expect(replySchema(Command.GET_SETTINGS)).toBe(GetSettingsResponseSchema);
   });
 
-  it.skipIf(meetingProtocolPending)("resolves the meeting protocol's messages through the registry", () => {
+  it("resolves the meeting protocol's messages through the registry", () => {
     const missing = names(true).filter((name) => protocolRegistry().message(name) === undefined);
     expect(missing).toEqual([]);
   });
