@@ -1,5 +1,10 @@
 // How the protocol-buffer runtime treats what the protocol's conventions fix.
-import { clearField, create, fromBinary, isFieldSet, toBinary } from "@bufbuild/protobuf";
+import { clearField, create, createFileRegistry, fromBinary, isFieldSet, toBinary } from "@bufbuild/protobuf";
+import {
+  FieldDescriptorProto_Label,
+  FieldDescriptorProto_Type,
+  FileDescriptorProtoSchema,
+} from "@bufbuild/protobuf/wkt";
 import { describe, expect, it } from "vitest";
 import { HandleCheckEventRequestSchema } from "./gen/checkboard_pb";
 import {
@@ -49,6 +54,24 @@ describe("defaults", () => {
 });
 
 describe("required fields", () => {
+  it("would make the runtime refuse to encode a message that lacks one, so the schemas declare them optional", () => {
+    const file = create(FileDescriptorProtoSchema, {
+      name: "required_probe.proto",
+      syntax: "proto2",
+      messageType: [
+        {
+          name: "RequiredProbe",
+          field: [
+            { name: "key", number: 1, type: FieldDescriptorProto_Type.INT32, label: FieldDescriptorProto_Label.REQUIRED },
+          ],
+        },
+      ],
+    });
+    const probe = createFileRegistry(file, () => undefined).getMessage("RequiredProbe")!;
+    expect(() => toBinary(probe, create(probe))).toThrow(/required field not set/);
+    expect(isFieldSet(fromBinary(probe, new Uint8Array()), probe.fields[0])).toBe(false);
+  });
+
   it("encodes and decodes a message that lacks them, reading defaults", () => {
     const request = create(HandleCheckEventRequestSchema);
     expect(toBinary(HandleCheckEventRequestSchema, request)).toHaveLength(0);
