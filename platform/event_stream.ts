@@ -87,11 +87,12 @@ export class StreamController<T> {
   }
 
   private subscribe(onData: (value: T) => void, options: ListenOptions = {}): StreamSubscription {
+    const zone = Zone.current;
     const listener: Listener<T> = {
-      zone: Zone.current,
-      onData,
-      onError: options.onError,
-      onDone: options.onDone,
+      zone,
+      onData: zone.registerCallback(onData),
+      onError: options.onError && zone.registerCallback(options.onError),
+      onDone: options.onDone && zone.registerCallback(options.onDone),
       cancelled: false,
     };
     if (this.closed) {

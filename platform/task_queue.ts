@@ -12,6 +12,9 @@ type Task = () => void;
 
 const queue: Task[] = [];
 let drainScheduled = false;
+// The timer function that scheduled the pending drain: when test fake timers are installed or
+// removed, that drain is lost, so a new one is scheduled with the current function.
+let drainTimerFn: typeof setTimeout | undefined;
 
 function drain(): void {
   drainScheduled = false;
@@ -24,8 +27,9 @@ function drain(): void {
 
 export function scheduleTask(fn: () => void): void {
   queue.push(Zone.current.bind(fn));
-  if (!drainScheduled) {
+  if (!drainScheduled || drainTimerFn !== globalThis.setTimeout) {
     drainScheduled = true;
+    drainTimerFn = globalThis.setTimeout;
     globalThis.setTimeout(drain, 0);
   }
 }

@@ -13,11 +13,12 @@ export class Timer {
   private constructor(ms: number, callback: (timer: Timer) => void, periodic: boolean) {
     this.periodic = periodic;
     const zone = Zone.current;
+    const registered = zone.registerCallback(callback);
     const fire = () => {
       if (!this.active) return;
       this._tick++;
       if (!periodic) this.active = false;
-      zone.runGuarded(() => callback(this));
+      zone.runGuarded(() => registered(this));
     };
     const delay = Math.max(0, ms);
     this.handle = periodic ? globalThis.setInterval(fire, delay) : globalThis.setTimeout(fire, delay);

@@ -54,3 +54,31 @@ describe("zones through the platform's asynchronous facilities", () => {
     expect(got).toEqual(["a1", "a2"]);
   });
 });
+
+describe("callback registration hooks", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("wrap every callback registered under the zone, when it is registered", () => {
+    const events: string[] = [];
+    let n = 0;
+    const zone = Zone.root.fork({
+      onRegisterCallback: (fn) => {
+        const id = ++n;
+        events.push(`registered ${id}`);
+        return (...args) => {
+          events.push(`run ${id}`);
+          return fn(...args);
+        };
+      },
+    });
+    const child = zone.fork({ values: { x: 1 } });
+    child.run(() => {
+      scheduleTask(() => events.push("task"));
+      Timer.run(10, () => events.push("timer"));
+    });
+    expect(events).toEqual(["registered 1", "registered 2"]);
+    vi.advanceTimersByTime(10);
+    expect(events).toEqual(["registered 1", "registered 2", "run 1", "task", "run 2", "timer"]);
+  });
+});

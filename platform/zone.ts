@@ -23,6 +23,11 @@ export interface ZoneSpec {
   onError?: ZoneErrorHandler;
   /** Intercepts `print` in this zone and its descendants. */
   onPrint?: ZonePrintHandler;
+  /**
+   * Wraps each callback registered in this zone or its descendants (by a timer, task, stream or
+   * promise of the platform) when it is registered; lets an error zone remember where work came from.
+   */
+  onRegisterCallback?: <A extends unknown[], R>(fn: (...args: A) => R) => (...args: A) => R;
 }
 
 export class Zone {
@@ -34,6 +39,7 @@ export class Zone {
   private readonly values: Readonly<Record<string, unknown>>;
   private readonly onError?: ZoneErrorHandler;
   private readonly onPrint?: ZonePrintHandler;
+  private readonly onRegisterCallback?: ZoneSpec["onRegisterCallback"];
 
   private constructor(parent: Zone | null, spec: ZoneSpec) {
     this.parent = parent;
@@ -41,6 +47,7 @@ export class Zone {
     this.values = spec.values ?? {};
     this.onError = spec.onError;
     this.onPrint = spec.onPrint;
+    this.onRegisterCallback = spec.onRegisterCallback;
   }
 
   static get current(): Zone {
@@ -84,10 +91,20 @@ export class Zone {
     }
   }
 
+  /** Passes a callback being registered through the registration hooks of this zone and its ancestors. */
+  registerCallback<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+    let wrapped = fn;
+    for (let z: Zone | null = this; z; z = z.parent) {
+      if (z.onRegisterCallback) wrapped = z.onRegisterCallback(wrapped);
+    }
+    return wrapped;
+  }
+
   /** Wraps `fn` so that every call runs guarded in this zone. */
   bind<A extends unknown[]>(fn: (...args: A) => unknown): (...args: A) => void {
+    const registered = this.registerCallback(fn);
     return (...args: A) => {
-      this.runGuarded(() => fn(...args));
+      this.runGuarded(() => registered(...args));
     };
   }
 

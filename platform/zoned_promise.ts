@@ -18,8 +18,13 @@ export class ZonedPromise<T> extends Promise<T> {
   ): Promise<R1 | R2> {
     const zone = Zone.current;
     return super.then(
-      onFulfilled ? (value) => zone.run(() => onFulfilled(value)) : onFulfilled,
-      onRejected ? (reason) => zone.run(() => onRejected(reason)) : onRejected,
+      onFulfilled ? bindTo(zone, onFulfilled) : onFulfilled,
+      onRejected ? bindTo(zone, onRejected) : onRejected,
     );
   }
+}
+
+function bindTo<V, R>(zone: Zone, fn: (value: V) => R): (value: V) => R {
+  const registered = zone.registerCallback(fn);
+  return (value) => zone.run(() => registered(value));
 }
