@@ -1,0 +1,104 @@
+import { Logger } from "../../../common_package/services/logger/logger";
+import { Brinmo } from "../../../zv_brinmo/api/brinmo";
+import { HostEvents } from "../../../zv_brinmo/api/host_events";
+import type { EventHandler } from "../../../zv_bridge_client/typed_event_emitter";
+import { RoomsDeviceService } from "../../services/rooms_device_service/rooms_device_service";
+import { isInvalidDeviceID } from "../../services/rooms_device_service/device_id_string";
+import { AppStateLinks } from "../app_state_links";
+import { AppStorageDataManager } from "../app_storage/app_storage_data_manager";
+
+const APP_CONFIG_DEVICE_ID_CHANGED = HostEvents.deviceIDChanged;
+const DEFAULT_ENVIRONMENT = "online";
+
+/** What the host application says about the build and the device. */
+export class AppConfig {
+  private static _shared: AppConfig | undefined;
+
+  static get shared(): AppConfig {
+    return (AppConfig._shared ??= new AppConfig());
+  }
+
+  static resetForTests(): void {
+    AppConfig._shared = undefined;
+  }
+
+  readonly logger = new Logger("AppConfig");
+  appInfo: Readonly<Record<string, unknown>> = {};
+  systemInfo: Readonly<Record<string, unknown>> = {};
+  environment = DEFAULT_ENVIRONMENT;
+  logPath = false;
+  isNativeInited = false;
+  private nativeInitCallBack: (() => void) | undefined;
+
+  private constructor() {
+    this.logger.info("AppConfig init");
+    Brinmo.client.on(APP_CONFIG_DEVICE_ID_CHANGED, () => void this.updateAppInfo().catch(() => {}));
+    RoomsDeviceService.shared.deviceIDRelay.register((id) => this.verifyDeviceId(id), { groupBy: this });
+  }
+
+  /** Re-reads the host's app and system information; the first success reports the native side in. */
+  async updateAppInfo(): Promise<void> {
+    this.logPath = await AppStorageDataManager.logPath().catch(() => false);
+    this.appInfo = (await Brinmo.app.getAppInfo()) ?? {};
+    const environment = this.appInfo["environment"];
+    if (typeof environment === "string" && environment !== "") {
+      this.environment = environment;
+    } else {
+      // A host that leaves it out must not stop the start-up.
+      this.logger.warn(`app information has no environment, using ${this.environment}`);
+    }
+    this.logger.info(`current environment is ${this.environment}`);
+    this.systemInfo = (await Brinmo.deviceInfo.getSystemInfo()) ?? {};
+    if (!this.isNativeInited) {
+      this.logger.info("native has been inited.");
+      this.isNativeInited = true;
+      const callback = this.nativeInitCallBack;
+      this.nativeInitCallBack = undefined;
+      callback?.();
+    }
+  }
+
+  setupNativeInitCallBack(callback: () => void): void {
+    if (this.isNativeInited) {
+      this.logger.info("native has been inited before setup call back.");
+      callback();
+      return;
+    }
+    const waiting = this.nativeInitCallBack;
+    if (!waiting) {
+      this.logger.info("native has not been inited. waiting for call back.");
+      this.nativeInitCallBack = callback;
+      return;
+    }
+    this.logger.warn("NativeInitCallBack is not empty.");
+    this.nativeInitCallBack = () => {
+      waiting();
+      callback();
+    };
+  }
+
+  initNativeIfNeeded(): Promise<void> {
+    return new Promise((resolve) => this.setupNativeInitCallBack(resolve));
+  }
+
+  requestDeviceId(): Promise<string> {
+    this.logger.info("start to get deviceId");
+    return RoomsDeviceService.shared.reinstallDevice();
+  }
+
+  onAppConfigDeviceIDChanged(handler: EventHandler<unknown>): void {
+    this.logger.info("onAppConfigDeviceIDChanged register");
+    Brinmo.client.on(APP_CONFIG_DEVICE_ID_CHANGED, handler);
+  }
+
+  offAppConfigDeviceIDChanged(handler: EventHandler<unknown>): void {
+    Brinmo.client.off(APP_CONFIG_DEVICE_ID_CHANGED, handler);
+  }
+
+  private verifyDeviceId(id: string): void {
+    if (!isInvalidDeviceID(id)) return;
+    const description = id === "0" ? "get deviceId is 0" : "get deviceId is empty";
+    AppStateLinks.current.reportErrorDeviceId(description);
+    this.logger.info(`verifyDeviceId getErrorDeviceId ${description}`);
+  }
+}

@@ -1,0 +1,353 @@
+import { create, fromBinary } from "@bufbuild/protobuf";
+import { Timer } from "../../../../platform/timer";
+import { Logger } from "../../../common_package/services/logger/logger";
+import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
+import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import { Encrypto } from "../../../common_package/utils/encrypto";
+import { Command } from "../../../vc_pb/gen/command_pb";
+import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
+import { RoomDevicePermissionValSchema, type RoomDevicePermissionVal } from "../../../vc_pb/gen/data_map_values_pb";
+import { Cell_Action, RoomSchema, type Room } from "../../../vc_pb/gen/entities_pb";
+import { GetNTPTimeRequestSchema, GetNTPTimeResponseSchema } from "../../../vc_pb/gen/ntp_pb";
+import { RequestService } from "../../services/network/request_service";
+import type { RequestServiceResult } from "../../services/network/request_service_result";
+import { RoomsDeviceService } from "../../services/rooms_device_service/rooms_device_service";
+import { UserUniqueIdService } from "../../services/rooms_device_service/user_unique_id_service";
+import { DateUtils } from "../../utils/date_utils";
+import { AppConfig } from "../app_config/app_config";
+import { AppStateLinks } from "../app_state_links";
+import { AppStatusDataManager } from "../app_status/app_status_data_manager";
+import { AppStorageDataManager } from "../app_storage/app_storage_data_manager";
+import { fromFieldNumberJson, toFieldNumberJson } from "./field_number_json";
+
+/** The answer of the room-information pull: rooms by id. */
+export interface PullRoomInfoResult {
+  readonly rooms: Readonly<Record<string, Room>>;
+}
+
+/** How the room information is pulled; the core's room service installs it. */
+export type RoomInfoPuller = (roomIds: string[]) => RequestServiceResult<PullRoomInfoResult>;
+
+const RoomNotificationInfoType = { typeName: "RoomNotificationInfo" };
+
+const POLL_MS = 60_000;
+// A jump this large restarts the device-time report to the admin.
+const REPORT_RESTART_DIFF_MS = 180_000;
+
+/** Who the controller is, which room it belongs to, its credentials and its clock offset. */
+export class AppInfoManager {
+  private static _shared: AppInfoManager | undefined;
+
+  static get shared(): AppInfoManager {
+    return (AppInfoManager._shared ??= new AppInfoManager());
+  }
+
+  static resetForTests(): void {
+    const current = AppInfoManager._shared;
+    current?.ntpTimer?.cancel();
+    current?.roomInfoRetryTimer?.cancel();
+    AppInfoManager._shared = undefined;
+  }
+
+  /** Installed by the core's room service; without it the room information is not pulled. */
+  static roomInfoPuller: RoomInfoPuller | undefined;
+
+  readonly logger = new Logger("[AppInfo]");
+
+  readonly roomRelay = new BehaviorRelay<Room>(create(RoomSchema));
+  readonly roomNameRelay = new BehaviorRelay<string>("");
+  private _roomId = "";
+  private _tenantId = "";
+  private _roomDeviceId = "";
+  private _accessKey = "";
+  private _accessToken = "";
+  private _appKey = "";
+  private _isCustomLevelTenant = false;
+  private _isEverPaired = false;
+  private _ownerUserId = "";
+  readonly devicePermissionRelay = new BehaviorRelay<RoomDevicePermissionVal>(create(RoomDevicePermissionValSchema));
+  private ntpTimer: Timer | undefined;
+  private roomInfoRetryTimer: Timer | undefined;
+  /** NTP time minus the local clock, in milliseconds. */
+  ntpTimeMSDiff = 0;
+
+  private constructor() {
+    DateUtils.setSources({ ntpTimeMSDiff: () => this.ntpTimeMSDiff });
+  }
+
+  get roomId(): string {
+    return this._roomId;
+  }
+  get tenantId(): string {
+    return this._tenantId;
+  }
+  get roomDeviceId(): string {
+    return this._roomDeviceId;
+  }
+  get accessKey(): string {
+    return this._accessKey;
+  }
+  get accessToken(): string {
+    return this._accessToken;
+  }
+  get appKey(): string {
+    return this._appKey;
+  }
+  get isCustomLevelTenant(): boolean {
+    return this._isCustomLevelTenant;
+  }
+  get isEverPaired(): boolean {
+    return this._isEverPaired;
+  }
+  get ownerUserId(): string {
+    return this._ownerUserId;
+  }
+
+  get uniqueId(): string {
+    return `${this._roomId}_ROOM_${this._roomDeviceId}`;
+  }
+  get isPrivateRoom(): boolean {
+    return this._ownerUserId !== "";
+  }
+  get isMicHasPermission(): boolean {
+    return this.devicePermissionRelay.value.isMicHasPermission ?? true;
+  }
+  get isCameraHasPermission(): boolean {
+    return this.devicePermissionRelay.value.isCameraHasPermission ?? true;
+  }
+  get hasDevicePermission(): boolean {
+    return this.isMicHasPermission && this.isCameraHasPermission;
+  }
+  get roomFullName(): string {
+    return this.roomNameRelay.value;
+  }
+  get controllerDeviceId(): string {
+    void AppConfig.shared;
+    return RoomsDeviceService.shared.deviceID;
+  }
+
+  set roomId(id: string) {
+    this.logger.info(`set room id: ${id}`);
+    this._roomId = id;
+    this.logStore(AppStorageDataManager.setRoomId(id), "save room id succeed", "save room id failed");
+    void UserUniqueIdService.updateRoomID(id).catch(() => {});
+  }
+  set roomDeviceId(id: string) {
+    this.logger.info(`set room deviceId: ${id}`);
+    this._roomDeviceId = id;
+    this.logStore(AppStorageDataManager.setRoomDeviceId(id), "save room deviceId succeed", `save room deviceId failed, value = ${id}`);
+  }
+  set tenantId(id: string) {
+    this._tenantId = id;
+    AppStateLinks.current.updateTrackCommonParameter("tenantID", Encrypto.encryptId(id));
+    this.logStore(AppStorageDataManager.setTenantID(id), "save room newTenantId succeed", "save room newTenantId failed");
+  }
+  set accessToken(token: string) {
+    void this.setAccessToken(token);
+  }
+  set accessKey(key: string) {
+    this._accessKey = key;
+    this.logStore(AppStorageDataManager.setAccessKey(key), "save accessKey succeed", "save accessKey failed");
+  }
+  set appKey(key: string) {
+    this._appKey = key;
+    this.logStore(AppStorageDataManager.setAppKey(key), "save appKey succeed", "save appKey failed");
+  }
+  set ownerUserId(id: string) {
+    this.logger.info(`set owner user id: ${id}`);
+    this._ownerUserId = id;
+    this.logStore(AppStorageDataManager.setOwnerUserId(id), "save ownerUserId succeed", "save ownerUserId failed");
+  }
+  set isCustomLevelTenant(value: boolean) {
+    this.logger.info(`room isCustomLevel: ${value}`);
+    this._isCustomLevelTenant = value;
+    this.logStore(AppStorageDataManager.setCustomLevelTenant(value), "save isCustomLevelTenant succeed", "save isCustomLevelTenant failed");
+  }
+  /** Only ever becomes true, whatever is given. */
+  set isEverPaired(_value: boolean) {
+    this._isEverPaired = true;
+    this.logStore(AppStorageDataManager.setIsEverPaired(), "save isEverPaired succeed", "save isEverPaired failed");
+  }
+
+  set roomInfo(room: Room) {
+    const name = room.fullNameSite ?? "";
+    this.logger.info(`set room info: ${toFieldNumberJson(RoomSchema, room)}, fullNameSite length = ${name.length}`);
+    this.roomRelay.post(room);
+    this.roomNameRelay.post(name);
+    this.logStore(AppStorageDataManager.setRoomName(name), "save room info succeed", "save room info failed");
+    void AppStorageDataManager.setRoomInfo(toFieldNumberJson(RoomSchema, room)).catch(() => false);
+  }
+
+  /** Sets the token and resolves once it is stored. */
+  async setAccessToken(token: string): Promise<void> {
+    this._accessToken = token;
+    const stored = await AppStorageDataManager.setAccessToken(token).catch(() => false);
+    this.logger.info(stored ? "save accessToken succeed" : "save accessToken failed");
+  }
+
+  /** Loads the stored identities and subscribes; once, at start-up. */
+  async init(): Promise<void> {
+    const storage = AppStorageDataManager;
+    this._roomId = await storage.roomId();
+    this._roomDeviceId = await storage.roomDeviceId();
+    this._accessKey = await storage.accessKey();
+    this._accessToken = await storage.accessToken();
+    this._tenantId = await storage.tenantID();
+    this._appKey = await storage.appKey();
+    this._isCustomLevelTenant = await storage.isCustomLevelTenant();
+    this._ownerUserId = await storage.ownerUserId();
+    this._isEverPaired = await storage.isEverPaired();
+    const roomInfo = await storage.roomInfo();
+    this.logger.info(`get 「isCustomLevelTenant」 storage value ${this._isCustomLevelTenant}`);
+    this.logger.info(`get 「isNeverPaired」 storage value ${this._isEverPaired}`);
+    if (roomInfo) {
+      try {
+        const room = fromFieldNumberJson(RoomSchema, roomInfo);
+        const name = room.fullNameSite ?? "";
+        this.roomRelay.post(room);
+        this.logger.info(`init fullNameSite length = ${name.length}`);
+        this.roomNameRelay.post(name);
+      } catch (error) {
+        this.logger.error(`stored room info unreadable, ${String(error)}`);
+      }
+    }
+    this.subscribe();
+    if (this._roomId) void UserUniqueIdService.updateRoomID(this._roomId).catch(() => {});
+    if (this._tenantId) AppStateLinks.current.updateTrackCommonParameter("tenantID", Encrypto.encryptId(this._tenantId));
+  }
+
+  /** Pulls the NTP time now and re-triggers the schedule push; called when the device clock was set. */
+  adjustmentNTPTime(): void {
+    this.pullNTPTime();
+    AppStateLinks.current.schedule.triggerEventSchedulePush();
+  }
+
+  private subscribe(): void {
+    const status = AppStatusDataManager.instance;
+    status.reconnectionRelay.register(
+      () => {
+        this.pullRoomInfo();
+        this.startNTPPoll();
+        this.adjustPrivateRoomSetting();
+      },
+      { groupBy: this },
+    );
+    RustPushNoticeCenter.shared.register<{ room?: Room }>(RoomNotificationInfoType, (push) => {
+      this.logger.info(`receive push room info: ${push.room ? toFieldNumberJson(RoomSchema, push.room) : "{}"}`);
+      this.roomInfo = push.room ?? create(RoomSchema);
+    });
+    status.isPairedRelay.register(
+      (paired) => {
+        if (paired) {
+          this.pullRoomInfo();
+          this.doSubscribeWhenPaired();
+          this.adjustPrivateRoomSetting();
+        } else {
+          this.onUnpaired();
+        }
+      },
+      { groupBy: this, needReplayLatest: true },
+    );
+  }
+
+  private adjustPrivateRoomSetting(): void {
+    this.logger.info("adjust private room setting");
+    AppStateLinks.current.loadSyncPrivateScheduleNotifyRoomWhenNotSame();
+  }
+
+  private doSubscribeWhenPaired(): void {
+    const links = AppStateLinks.current;
+    this.logger.info("doSubscribeWhenPaired");
+    links.dataMap.register(
+      RoomDevicePermissionValSchema,
+      Cell_Action.SET,
+      (value) => {
+        this.logger.info(`receive room device permission: ${JSON.stringify(value)}`);
+        this.devicePermissionRelay.post(value);
+      },
+      DataMapKeys.ROOM_DEVICE_PERMISSION,
+      this,
+    );
+    links.configuration
+      .featureGate("room.fg.disable_ntp")
+      ?.register(() => AppStateLinks.current.schedule.triggerEventSchedulePush(), { groupBy: this, needReplayLatest: true });
+    links.shareScreen.doSubscribe();
+  }
+
+  private onUnpaired(): void {
+    const links = AppStateLinks.current;
+    this.logger.info("on unpaired");
+    links.dataMap.unregisterByGroup(this);
+    links.configuration.unregisterAllByGroup(this);
+    links.shareScreen.doUnSubscribe();
+    this.devicePermissionRelay.post(create(RoomDevicePermissionValSchema));
+  }
+
+  pullRoomInfo(): void {
+    this.logger.info("pull room info");
+    const pull = AppInfoManager.roomInfoPuller;
+    if (!pull) {
+      this.logger.warn("no room information service installed");
+      return;
+    }
+    pull([this._roomId])
+      .onSuccess((response) => {
+        const room = Object.values(response.rooms)[0];
+        const name = room?.fullNameSite ?? "";
+        if (!room || name === "") {
+          this.startRoomInfoRetry();
+          return;
+        }
+        this.isCustomLevelTenant = room.isCustomLevel ?? false;
+        this.roomRelay.post(room);
+        this.logger.info(`get fullNameSite length: ${name.length}`);
+        this.roomNameRelay.post(name);
+        this.cancelRoomInfoRetry();
+      })
+      .onError(() => this.startRoomInfoRetry());
+  }
+
+  private startRoomInfoRetry(): void {
+    this.logger.info("start time periodic");
+    this.roomInfoRetryTimer ??= Timer.periodic(POLL_MS, () => this.pullRoomInfo());
+  }
+
+  private cancelRoomInfoRetry(): void {
+    this.logger.info("cancel time periodic");
+    if (this.roomInfoRetryTimer?.isActive) this.roomInfoRetryTimer.cancel();
+    this.roomInfoRetryTimer = undefined;
+  }
+
+  private startNTPPoll(): void {
+    this.ntpTimer?.cancel();
+    this.ntpTimer = undefined;
+    this.pullNTPTime();
+    this.ntpTimer = Timer.periodic(POLL_MS, () => this.pullNTPTime());
+  }
+
+  private pullNTPTime(): void {
+    RequestService.async(Command.GET_NTP_TIME, GetNTPTimeRequestSchema, create(GetNTPTimeRequestSchema), false)
+      .map((bytes) => fromBinary(GetNTPTimeResponseSchema, bytes))
+      .onSuccess((response) => {
+        this.updateNTPTimeDiff(Number(response.ntpTime ?? 0n));
+        this.logger.info(`update ntpTimeMSDiff from get = ${this.ntpTimeMSDiff}`);
+      });
+  }
+
+  /** `ntpTime`: milliseconds since the epoch. */
+  updateNTPTimeDiff(ntpTime: number): void {
+    const diff = ntpTime - Math.trunc(Date.now());
+    if (Math.abs(diff - this.ntpTimeMSDiff) >= REPORT_RESTART_DIFF_MS) {
+      AppStateLinks.current.adminReports.startToReportDeviceTimeInfoToAdmin();
+    }
+    AppStateLinks.current.updateNTPTimeOffsetMS(diff);
+    this.ntpTimeMSDiff = diff;
+  }
+
+  private logStore(stored: Promise<boolean>, succeed: string, failed: string): void {
+    void stored.then(
+      (ok) => (ok ? this.logger.info(succeed) : this.logger.error(failed)),
+      () => this.logger.error(failed),
+    );
+  }
+}

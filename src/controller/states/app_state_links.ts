@@ -1,0 +1,114 @@
+import type { DescMessage, MessageShape } from "@bufbuild/protobuf";
+import type { BehaviorRelay } from "../../common_package/utils/behavior_relay";
+import type { Cell_Action } from "../../vc_pb/gen/entities_pb";
+import type { DataMapKeys } from "../../vc_pb/gen/data_map_pb";
+
+/** The data-map cells exchanged with the room device, as the app state uses them. */
+export interface DataMapLink {
+  register<Desc extends DescMessage>(
+    schema: Desc,
+    action: Cell_Action,
+    callback: (value: MessageShape<Desc>) => void,
+    key: DataMapKeys,
+    owner: object,
+  ): void;
+  unregisterByGroup(owner: object): void;
+  send<Desc extends DescMessage>(schema: Desc, action: Cell_Action, key: DataMapKeys, value: MessageShape<Desc>): void;
+}
+
+/** The core's settings, feature gates and admin settings. */
+export interface ConfigurationLink {
+  getAllSettings(): void;
+  resetAllConfigToDefaultValue(): void;
+  unregisterAllByGroup(owner: object): void;
+  /** The relay of a boolean feature gate such as "room.fg.disable_ntp". */
+  featureGate(name: string): BehaviorRelay<boolean> | undefined;
+}
+
+/**
+ * The services of other parts of the app that pairing, identities and device id call into. Each
+ * part installs its own when it starts; until then the calls do nothing, so the app state works
+ * on its own (and in tests).
+ */
+export interface AppStateLinks {
+  dataMap: DataMapLink;
+  configuration: ConfigurationLink;
+  /** A usage event of the dev kind with its parameters. */
+  trackDevEvent(event: string, params: Readonly<Record<string, string>>): void;
+  /** Common tracking parameters kept current by the app state. */
+  updateTrackCommonParameter(name: "tenantID" | "roomsDeviceID", value: string): void;
+  registerClientInfo(): void;
+  schedule: {
+    setupScheduleDailyPulling(): void;
+    cancelSchedulePullingTimer(): void;
+    triggerEventSchedulePush(): void;
+  };
+  adminReports: {
+    startToReportDeviceTimeInfoToAdmin(): void;
+    stopToReportDevcieTime(): void;
+    reportVersionIfNeeded(): void;
+    reportSystemRestartSuccess(): void;
+    reportFirmwareSystemRestartSuccess(): void;
+    reportVersionForPreUpdate(): void;
+    reportDeviceAbility(roomDeviceId: string): void;
+  };
+  deviceManager: { doSubscribeWhenPaired(): void; onSessionExpired(): void };
+  updateNTPTimeOffsetMS(ms: number): void;
+  shareScreen: { doSubscribe(): void; doUnSubscribe(): void };
+  loadSyncPrivateScheduleNotifyRoomWhenNotSame(): void;
+  /** A monitoring custom event of the invalid-device-id kind. */
+  reportErrorDeviceId(description: string): void;
+  roomsDomain(): string;
+  hostRoomsDomain(): string;
+}
+
+const nothing = () => {};
+
+function defaultLinks(): AppStateLinks {
+  return {
+    dataMap: { register: nothing, unregisterByGroup: nothing, send: nothing },
+    configuration: {
+      getAllSettings: nothing,
+      resetAllConfigToDefaultValue: nothing,
+      unregisterAllByGroup: nothing,
+      featureGate: () => undefined,
+    },
+    trackDevEvent: nothing,
+    updateTrackCommonParameter: nothing,
+    registerClientInfo: nothing,
+    schedule: { setupScheduleDailyPulling: nothing, cancelSchedulePullingTimer: nothing, triggerEventSchedulePush: nothing },
+    adminReports: {
+      startToReportDeviceTimeInfoToAdmin: nothing,
+      stopToReportDevcieTime: nothing,
+      reportVersionIfNeeded: nothing,
+      reportSystemRestartSuccess: nothing,
+      reportFirmwareSystemRestartSuccess: nothing,
+      reportVersionForPreUpdate: nothing,
+      reportDeviceAbility: nothing,
+    },
+    deviceManager: { doSubscribeWhenPaired: nothing, onSessionExpired: nothing },
+    updateNTPTimeOffsetMS: nothing,
+    shareScreen: { doSubscribe: nothing, doUnSubscribe: nothing },
+    loadSyncPrivateScheduleNotifyRoomWhenNotSame: nothing,
+    reportErrorDeviceId: nothing,
+    roomsDomain: () => "",
+    hostRoomsDomain: () => "",
+  };
+}
+
+let current = defaultLinks();
+
+export const AppStateLinks = {
+  get current(): AppStateLinks {
+    return current;
+  },
+
+  /** Replaces the given links; the others stay as they are. */
+  install(links: Partial<AppStateLinks>): void {
+    current = { ...current, ...links };
+  },
+
+  resetForTests(): void {
+    current = defaultLinks();
+  },
+};

@@ -1,0 +1,341 @@
+import { create, type MessageShape } from "@bufbuild/protobuf";
+import { Logger, LoggerBusisnessTag } from "../../../common_package/services/logger/logger";
+import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
+import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import { valueEquals } from "../../../common_package/utils/value_equality";
+import { Command } from "../../../vc_pb/gen/command_pb";
+import { UpdateAccessTokenRequestSchema } from "../../../vc_pb/gen/cookies_pb";
+import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
+import {
+  ClientStatusVal_ClientStatus,
+  ClientStatusVal_ClientType,
+  ClientStatusValSchema,
+  RoomFeatureSupportStatusValSchema,
+  RoomOfflineStatusValSchema,
+  ScreenModeValSchema,
+  type RoomFeatureSupportStatusVal,
+  type RoomOfflineStatusVal,
+  type ScreenModeVal,
+} from "../../../vc_pb/gen/data_map_values_pb";
+import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
+import { PushLANConnectionStatusSchema, type PushLANConnectionStatus } from "../../../vc_pb/gen/p2p_pb";
+import {
+  PushChangeSessionKeySchema,
+  PushReconnectionSchema,
+  PushSessionExpiredSchema,
+  type PushChangeSessionKey,
+  type PushReconnection,
+  type PushSessionExpired,
+} from "../../../vc_pb/gen/sdk_pb";
+import { Brinmo } from "../../../zv_brinmo/api/brinmo";
+import { ConnectivityResult } from "../../../zv_brinmo/api/connectivity_bridge";
+import { RequestService } from "../../services/network/request_service";
+import { AppInfoManager } from "../app_info/app_info_manager";
+import { AppStateLinks } from "../app_state_links";
+import { AppStorageDataManager } from "../app_storage/app_storage_data_manager";
+import { createRoomFeatureRelays, postRoomFeatureCell, type RoomFeatureRelays } from "./room_feature_support";
+import { tokenLogForm } from "./token_log_form";
+
+/** The device's network type; a new model per change, so listeners run even when it repeats. */
+export class DeviceConnectivityModel {
+  constructor(readonly connectivityResult: ConnectivityResult) {}
+}
+
+/** Pushes of the room service, the settings unlock and the collaboration channel, by type name. */
+export interface RoomSeviceStatus {
+  readonly isAvaliable: boolean;
+  readonly unavaliableReason?: number;
+}
+export interface PushUnlockSettings {
+  readonly isSuccess: boolean;
+  readonly msg?: string;
+}
+export type PushThaleChannelStatus = Readonly<Record<string, unknown>>;
+
+const RoomSeviceStatusType = { typeName: "RoomSeviceStatus" };
+const PushUnlockSettingsType = { typeName: "PushUnlockSettings" };
+const PushThaleChannelStatusType = { typeName: "PushThaleChannelStatus" };
+
+const p2p = { bussinessTags: [LoggerBusisnessTag.p2p] };
+
+// The feature relays are members of the manager, declared by their table.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface AppStatusDataManager extends RoomFeatureRelays {}
+
+/** Whether the controller is paired and connected, and what follows when that changes. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class AppStatusDataManager {
+  private static _instance: AppStatusDataManager | undefined;
+
+  static get instance(): AppStatusDataManager {
+    return (AppStatusDataManager._instance ??= new AppStatusDataManager());
+  }
+
+  static resetForTests(): void {
+    AppStatusDataManager._instance = undefined;
+  }
+
+  readonly logger = new Logger("[AppStatus]");
+
+  readonly isPairedRelay = new BehaviorRelay<boolean>(false);
+  isFirstLongConnection = true;
+  readonly isSettingsLockedRelay = new BehaviorRelay<boolean>(true);
+  readonly isAppForegroundRelay = new BehaviorRelay<boolean>(true);
+  readonly isLanConnectedRelay = new BehaviorRelay<boolean>(false);
+  readonly screenModeRelay = new BehaviorRelay<ScreenModeVal>(create(ScreenModeValSchema));
+  readonly reconnectionRelay = new BehaviorRelay<PushReconnection>(create(PushReconnectionSchema));
+  readonly sessionExpiredRelay = new BehaviorRelay<PushSessionExpired>(create(PushSessionExpiredSchema));
+  readonly connectivityRelay = new BehaviorRelay<DeviceConnectivityModel>(new DeviceConnectivityModel(ConnectivityResult.wifi));
+  readonly roomServiceStatusRelay = new BehaviorRelay<RoomSeviceStatus>({ isAvaliable: true });
+  readonly roomOfflineStatusRelay = new BehaviorRelay<RoomOfflineStatusVal>(create(RoomOfflineStatusValSchema, { isOffline: false }));
+  readonly thaleChannelStatusRelay = new BehaviorRelay<PushThaleChannelStatus>({});
+  readonly changeSessionKeyRelay = new BehaviorRelay<PushChangeSessionKey>(create(PushChangeSessionKeySchema));
+  readonly sessionKeyUpdatedRelay = new BehaviorRelay<PushChangeSessionKey>(create(PushChangeSessionKeySchema));
+
+  /** The last feature cell of the room; absent until the first. */
+  featureSupportStatusVal: RoomFeatureSupportStatusVal | undefined;
+
+  private constructor() {
+    Object.assign(this, createRoomFeatureRelays());
+    this.logger.info("init");
+  }
+
+  get isPaired(): boolean {
+    return this.isPairedRelay.value;
+  }
+
+  get isLanConnected(): boolean {
+    return this.isLanConnectedRelay.value;
+  }
+
+  isNetworkAvailable(): boolean {
+    return this.roomServiceStatusRelay.value.isAvaliable && this.connectivityRelay.value.connectivityResult !== ConnectivityResult.none;
+  }
+
+  /** Subscribes everything; once, at start-up, after the identities have started loading. */
+  setup(): Promise<void> {
+    this.logger.info("set up");
+    const bus = RustPushNoticeCenter.shared;
+    bus.register(PushReconnectionSchema, (push) => this.reconnectionRelay.post(push));
+    bus.register(PushSessionExpiredSchema, (push) => this.sessionExpiredRelay.post(push));
+    bus.register<RoomSeviceStatus>(RoomSeviceStatusType, (push) => this.roomServiceStatusRelay.post(push));
+    bus.register<PushThaleChannelStatus>(PushThaleChannelStatusType, (push) => this.thaleChannelStatusRelay.post(push));
+    bus.register(PushChangeSessionKeySchema, (push) => this.changeSessionKeyRelay.post(push));
+    bus.register(PushLANConnectionStatusSchema, (push) => this.onLanConnectionStatus(push));
+
+    this.reconnectionRelay.register(() => this.didSetupLongConnection(), { groupBy: this });
+    this.sessionExpiredRelay.register(() => void this.cleanForSessionExpired(), { groupBy: this });
+
+    Brinmo.connectivity.addConnectivityChangeHandler((result) =>
+      this.connectivityRelay.post(new DeviceConnectivityModel(result)),
+    );
+    bus.register<PushUnlockSettings>(PushUnlockSettingsType, (push) => this.observeUnlockSettingsPush(push));
+
+    const initialPairing = AppStorageDataManager.didPair().catch(() => false);
+
+    this.isPairedRelay.register(
+      (paired) => {
+        if (paired) {
+          this.doSubscribeWhenPaired();
+        } else {
+          this.logger.info("do unsubscribe when unpaired");
+          AppStateLinks.current.dataMap.unregisterByGroup(this);
+        }
+      },
+      { groupBy: this },
+    );
+    AppStateLinks.current.configuration
+      .featureGate("room.fg.lan.communication")
+      ?.register((value) => this.logger.info(`p2p fg: ${value}`, p2p), { groupBy: this });
+
+    Brinmo.app.onAppEnterForeground(() => this.onAppEnterForeground());
+    Brinmo.app.onAppEnterBackground(() => this.onAppEnterBackground());
+
+    // Posted even when false, so the unpaired steps run once at start.
+    return initialPairing.then((paired) => {
+      this.logger.info(`initial pair status: ${paired}`);
+      this.isPairedRelay.post(paired);
+    });
+  }
+
+  updateIsPaired(value: boolean): void {
+    this.logger.info(`update is paired: ${value}, current: ${this.isPaired}, roomId: ${AppInfoManager.shared.roomId}`);
+    if (value !== this.isPaired) {
+      this.isPairedRelay.post(value);
+      AppStateLinks.current.trackDevEvent("vc_vr_pair_controller", { action: value ? "pair" : "unpair" });
+    }
+    void AppStorageDataManager.setDidPair(value).catch((error: unknown) =>
+      this.logger.error(`save didPair failed, ${String(error)}`),
+    );
+  }
+
+  triggerSetupLongConnectionAction(): void {
+    if (!this.isPaired) {
+      this.logger.error("cannot triggerSetupLongConnectionAction when unpaired");
+      return;
+    }
+    this.logger.info("triggerSetupLongConnectionAction");
+    this.reconnectionRelay.post(create(PushReconnectionSchema));
+  }
+
+  observeUnlockSettingsPush(push: PushUnlockSettings): void {
+    this.logger.info(`receive PushUnlockSettings data: ${JSON.stringify(push)}`);
+    this.isSettingsLockedRelay.post(!push.isSuccess);
+  }
+
+  /** Undoes the session: the controller ends unpaired with the session's stored values gone. */
+  async cleanForSessionExpired(): Promise<void> {
+    const links = AppStateLinks.current;
+    this.logger.info("cleanForDisconnection");
+    this.guarded("stop device time report", () => links.adminReports.stopToReportDevcieTime());
+    this.guarded("reset configuration", () => links.configuration.resetAllConfigToDefaultValue());
+    this.guarded("cancel schedule pulling", () => links.schedule.cancelSchedulePullingTimer());
+    try {
+      await AppStorageDataManager.removePathStorageWhenSessionExpired();
+    } catch (error) {
+      // The rest still runs: a controller whose session ended must not stay paired.
+      this.logger.error(`remove session values failed, ${String(error)}`);
+    }
+    this.updateIsPaired(false);
+    this.guarded("device manager", () => links.deviceManager.onSessionExpired());
+    this.logger.info("reset data when unpaired");
+    this.roomOfflineStatusRelay.post(create(RoomOfflineStatusValSchema, { isOffline: false }));
+    this.isSettingsLockedRelay.post(true);
+    this.isLanConnectedRelay.post(false);
+    this.changeSessionKeyRelay.unregisterGroup(this);
+    if (!AppInfoManager.shared.isEverPaired) AppInfoManager.shared.isEverPaired = true;
+  }
+
+  private doSubscribeWhenPaired(): void {
+    const dataMap = AppStateLinks.current.dataMap;
+    this.logger.info("do subscribe when paired");
+    dataMap.register(
+      RoomOfflineStatusValSchema,
+      Cell_Action.SET,
+      (value) => this.roomOfflineStatusRelay.post(value),
+      DataMapKeys.ROOM_OFFLINE_STATUS,
+      this,
+    );
+    dataMap.register(
+      RoomFeatureSupportStatusValSchema,
+      Cell_Action.SET,
+      (value) => this.onRoomFeatureSupport(value),
+      DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS,
+      this,
+    );
+    dataMap.register(
+      ScreenModeValSchema,
+      Cell_Action.SET,
+      (value) => {
+        if (valueEquals(value, this.screenModeRelay.value)) this.logger.info("screenMode didn't change");
+        else this.screenModeRelay.post(value);
+      },
+      DataMapKeys.SCREEN_MODE,
+      this,
+    );
+    this.guarded("device manager", () => AppStateLinks.current.deviceManager.doSubscribeWhenPaired());
+    if (!AppInfoManager.shared.isEverPaired) AppInfoManager.shared.isEverPaired = true;
+  }
+
+  private onRoomFeatureSupport(cell: RoomFeatureSupportStatusVal): void {
+    this.featureSupportStatusVal = cell;
+    this.logger.info(`room version support feature support dataMap, featureSupportStatusVal = ${describe(cell)}`);
+    postRoomFeatureCell(this, cell);
+  }
+
+  private didSetupLongConnection(): void {
+    const links = AppStateLinks.current;
+    const reports = links.adminReports;
+    this.logger.info("didSetupLongConnection");
+    this.guarded("get all settings", () => links.configuration.getAllSettings());
+    this.guarded("register client info", () => links.registerClientInfo());
+    this.guarded("schedule pulling", () => links.schedule.setupScheduleDailyPulling());
+    // Before the status cell: cells go out only while paired.
+    this.updateIsPaired(true);
+    this.guarded("device time report", () => reports.startToReportDeviceTimeInfoToAdmin());
+    this.guarded("version report", () => reports.reportVersionIfNeeded());
+    if (this.isFirstLongConnection) {
+      this.guarded("restart report", () => reports.reportSystemRestartSuccess());
+      this.guarded("firmware restart report", () => reports.reportFirmwareSystemRestartSuccess());
+    }
+    this.guarded("pre-update report", () => reports.reportVersionForPreUpdate());
+    this.guarded("device ability report", () => reports.reportDeviceAbility(AppInfoManager.shared.roomDeviceId));
+    this.guarded("client status", () =>
+      links.dataMap.send(
+        ClientStatusValSchema,
+        Cell_Action.TRIGGER,
+        DataMapKeys.CLIENT_STATUS,
+        create(ClientStatusValSchema, {
+          status: ClientStatusVal_ClientStatus.LONG_CONNECTION_RESUME,
+          type: ClientStatusVal_ClientType.CONTROLLER,
+        }),
+      ),
+    );
+    this.logger.info("_syncLongConnectionSetupStatus");
+    // One listener however often the connection comes back, so one new key is stored once.
+    this.changeSessionKeyRelay.unregisterGroup(this);
+    this.changeSessionKeyRelay.register((push) => void this.onChangeSessionKey(push), { groupBy: this });
+    this.isFirstLongConnection = false;
+  }
+
+  private async onChangeSessionKey(push: PushChangeSessionKey): Promise<void> {
+    this.logger.info("receive changeSessionNoti");
+    const token = push.newSessionKey;
+    await AppStorageDataManager.setAccessToken(token).catch(() => false);
+    await AppInfoManager.shared.setAccessToken(token);
+    const logForm = tokenLogForm(token);
+    RequestService.async(
+      Command.UPDATE_ACCESS_TOKEN,
+      UpdateAccessTokenRequestSchema,
+      create(UpdateAccessTokenRequestSchema, { accessToken: token }),
+      false,
+    )
+      .onSuccess(() => this.logger.info(`notify rust set access token succeed! ${logForm}`))
+      .onError(() => this.logger.info(`notify rust set access token failed! ${logForm}`));
+    this.sessionKeyUpdatedRelay.post(push);
+  }
+
+  private onLanConnectionStatus(push: PushLANConnectionStatus): void {
+    const entry = push.lanConnectionDeviceMap[AppInfoManager.shared.roomDeviceId];
+    this.logger.info(`receive lan connection status: ${describe(push)}`, p2p);
+    if (!entry) {
+      this.logger.info("did not find bind room when receive lan connection status", p2p);
+      this.isLanConnectedRelay.post(false);
+      return;
+    }
+    const isConnected = entry.isConnected ?? false;
+    const old = this.isLanConnected;
+    this.logger.info(`recevie lan connection status, new isConnnected = ${isConnected}, old = ${old}`, p2p);
+    if (isConnected !== old) {
+      AppStateLinks.current.trackDevEvent("vc_vr_p2p_connection", { is_p2p_connected: isConnected ? "1" : "0" });
+    }
+    this.isLanConnectedRelay.post(isConnected);
+  }
+
+  private onAppEnterForeground(): void {
+    this.logger.info("onAppEnterForeground");
+    if (this.isAppForegroundRelay.value) return;
+    this.isAppForegroundRelay.post(true);
+    AppStateLinks.current.trackDevEvent("vc_vr_app_foreground_status", { foreground_status: "foreground" });
+  }
+
+  private onAppEnterBackground(): void {
+    this.logger.info("onAppEnterBackground");
+    if (!this.isAppForegroundRelay.value) return;
+    this.isAppForegroundRelay.post(false);
+    AppStateLinks.current.trackDevEvent("vc_vr_app_foreground_status", { foreground_status: "background" });
+  }
+
+  // A neighbour that fails logs here; the fixed sequence goes on.
+  private guarded(step: string, run: () => void): void {
+    try {
+      run();
+    } catch (error) {
+      this.logger.error(`${step} failed, ${String(error)}`);
+    }
+  }
+}
+
+function describe(message: MessageShape<never> | object): string {
+  return JSON.stringify(message, (_key, value: unknown) => (typeof value === "bigint" ? value.toString() : value));
+}
