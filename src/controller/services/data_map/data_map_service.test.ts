@@ -1,0 +1,195 @@
+import { create, fromBinary } from "@bufbuild/protobuf";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Command } from "../../../vc_pb/gen/command_pb";
+import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
+import { PullDataMapRequestSchema, PullDataMapResponseSchema } from "../../../vc_pb/gen/data_map_packet_pb";
+import {
+  CameraOnOffModifyValSchema,
+  RecordOnOffValSchema,
+  SpeechAssistantSettingSwitchModifyValSchema,
+  SpeechAssistantSettingSwitchValSchema,
+  SwitchAction,
+} from "../../../vc_pb/gen/data_map_values_pb";
+import { Cell_Action, CellSchema, type Cell } from "../../../vc_pb/gen/entities_pb";
+import { AppStateAccess } from "../app_state_access";
+import { ok } from "../testing/fake_core";
+import { DataMapService } from "./data_map_service";
+import { answerOf, cellOf, failed, pushCells, settle, setUpDataMapWorld, tearDownDataMapWorld, type DataMapWorld } from "./data_map_test_support";
+
+const { SET, GET, TRIGGER } = Cell_Action;
+const recordOn = (isOn: boolean) => create(RecordOnOffValSchema, { action: isOn ? SwitchAction.ON : SwitchAction.OFF });
+const isOn = (v: { action: SwitchAction }) => v.action === SwitchAction.ON;
+
+let world: DataMapWorld;
+beforeEach(() => {
+  world = setUpDataMapWorld();
+});
+afterEach(() => tearDownDataMapWorld(world));
+
+describe("sending", () => {
+  it("sends one cell with the encoded value, and an empty value when none is given", async () => {
+    const value = create(CameraOnOffModifyValSchema, { action: SwitchAction.ON });
+    DataMapService.send(undefined, TRIGGER, DataMapKeys.CAMERA_ON_OFF_MODIFY, value, { senderDeviceId: "dev-1" });
+    DataMapService.send(undefined, GET, DataMapKeys.CAMERA_ON_OFF);
+    await settle();
+    const [trigger, get] = world.sent();
+    expect(trigger).toMatchObject({ key: 22, action: TRIGGER, senderDeviceId: "dev-1" });
+    expect(fromBinary(CameraOnOffModifyValSchema, trigger.val).action).toBe(SwitchAction.ON);
+    expect(get).toMatchObject({ key: 23, action: GET, val: new Uint8Array() });
+    expect(get.senderDeviceId).toBe("");
+  });
+
+  it("registering for SET asks for the current value unless told not to", async () => {
+    DataMapService.register(RecordOnOffValSchema, SET, () => {}, DataMapKeys.RECORD_ON_OFF, {});
+    DataMapService.register(RecordOnOffValSchema, SET, () => {}, DataMapKeys.RECORD_ON_OFF, {}, { needGetData: false });
+    DataMapService.register(RecordOnOffValSchema, TRIGGER, () => {}, DataMapKeys.RECORD_ON_OFF, {});
+    await settle();
+    expect(world.sent().map((c) => [c.key, c.action])).toEqual([[25, GET]]);
+  });
+
+  it("sends nothing and starts no wait while not paired", async () => {
+    AppStateAccess.install({ isPaired: () => false });
+    DataMapService.register(RecordOnOffValSchema, SET, () => {}, DataMapKeys.RECORD_ON_OFF, {});
+    DataMapService.send(undefined, TRIGGER, DataMapKeys.RECORD_ON_OFF_MODIFY, undefined, {
+      showLoading: true,
+      listenToPushResultKey: DataMapKeys.RECORD_ON_OFF,
+    });
+    DataMapService.pullAllDataMapIfNeeded();
+    await settle(16_000);
+    expect(world.core.calls).toEqual([]);
+    expect(world.views.events).toEqual([]);
+    expect(world.contents()).toContain("is unpaired, dont need to pull all datamap");
+    expect(world.contents().some((l) => l.startsWith("is not paired, dont need to send datamap with key RECORD_ON_OFF"))).toBe(true);
+  });
+
+  it("keeps the last operation id per key; a failed or refused send forgets it", async () => {
+    const successes: string[] = [];
+    const sendRecord = () =>
+      DataMapService.send(undefined, TRIGGER, DataMapKeys.RECORD_ON_OFF_MODIFY, undefined, {
+        sendSuccessCallBack: (entry) => successes.push(entry.operationId),
+      });
+    sendRecord();
+    sendRecord();
+    await settle();
+    expect(DataMapService.getOperationIdForKey("RECORD_ON_OFF_MODIFY")).toBe("op2");
+    world.reply = () => failed();
+    sendRecord();
+    await settle();
+    expect(DataMapService.getOperationIdForKey("RECORD_ON_OFF_MODIFY")).toBeUndefined();
+
+    world.reply = (cell) => answerOf(cell, { operationId: "op9" });
+    sendRecord();
+    await settle();
+    world.reply = (cell) => answerOf(cell, { operationId: "op10", isSuccess: false });
+    sendRecord();
+    await settle();
+    // A refusal is a failure: no success callback, no id kept.
+    expect(successes).toEqual(["op1", "op2", "op9"]);
+    expect(DataMapService.getOperationIdForKey("RECORD_ON_OFF_MODIFY")).toBeUndefined();
+
+    world.reply = (cell) => answerOf(cell, { operationId: "op11", action: SET });
+    sendRecord();
+    await settle();
+    expect(DataMapService.getOperationIdForKey("RECORD_ON_OFF_MODIFY")).toBeUndefined();
+    expect(world.contents()).toContain("error, did not find response data");
+  });
+});
+
+describe("receiving", () => {
+  it("hands each pushed cell to the subscribers of its key and action, decoded or raw", async () => {
+    const seen: string[] = [];
+    const owner = {};
+    DataMapService.register(RecordOnOffValSchema, SET, (v) => seen.push(`set:${isOn(v)}`), DataMapKeys.RECORD_ON_OFF, owner, { needGetData: false });
+    DataMapService.register(CellSchema, TRIGGER, (c: Cell) => seen.push(`raw:${c.key}`), DataMapKeys.RECORD_ON_OFF, owner);
+    pushCells(
+      cellOf(DataMapKeys.RECORD_ON_OFF, TRIGGER, RecordOnOffValSchema, recordOn(false)),
+      cellOf(9999 as DataMapKeys, SET),
+      cellOf(DataMapKeys.RECORD_ON_OFF, SET, RecordOnOffValSchema, recordOn(true)),
+    );
+    await settle();
+    expect(seen).toEqual(["raw:25", "set:true"]);
+    const log = world.contents().join("\n");
+    expect(log).toContain("receive action is not match register action, register action: SET");
+    expect(log).toContain("receive datamap, key: null cell.key 9999");
+  });
+
+  it("logs a value of another type instead of calling the subscriber", async () => {
+    const seen: unknown[] = [];
+    const key = DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH;
+    DataMapService.register(SpeechAssistantSettingSwitchValSchema, SET, (v) => seen.push(v), key, {}, { needGetData: false });
+    DataMapService.register(SpeechAssistantSettingSwitchModifyValSchema, SET, (v) => seen.push(v.isSwitchOn), key, {}, { needGetData: false });
+    DataMapService.register(RecordOnOffValSchema, SET, (v) => seen.push(v), DataMapKeys.CAMERA_ON_OFF_MODIFY, {}, { needGetData: false });
+    pushCells(
+      cellOf(key, SET, SpeechAssistantSettingSwitchModifyValSchema, create(SpeechAssistantSettingSwitchModifyValSchema, { isSwitchOn: true })),
+      cellOf(DataMapKeys.CAMERA_ON_OFF_MODIFY, SET),
+    );
+    await settle();
+    expect(seen).toEqual([true]);
+    const log = world.contents().join("\n");
+    expect(log).toContain(
+      "SpeechAssistantSettingSwitchModifyVal is unexpected for register to key SPEECH_ASSISTANT_SETTING_SWITCH, action SET; Expected type is SpeechAssistantSettingSwitchVal",
+    );
+    expect(log).toContain("can not find messageGenerator for key CAMERA_ON_OFF_MODIFY in messageGeneratorMap!");
+  });
+
+  it("a throwing subscriber does not keep the cell from the others", async () => {
+    const seen: string[] = [];
+    const key = DataMapKeys.RECORD_ON_OFF;
+    DataMapService.register(RecordOnOffValSchema, SET, () => { throw new Error("boom"); }, key, {}, { needGetData: false });
+    DataMapService.register(RecordOnOffValSchema, SET, () => seen.push("second"), key, {}, { needGetData: false });
+    pushCells(cellOf(key, SET, RecordOnOffValSchema, recordOn(true)), cellOf(key, SET, RecordOnOffValSchema, recordOn(false)));
+    await settle();
+    expect(seen).toEqual(["second", "second"]);
+    expect(world.contents().join("\n")).toContain("receive datamap, key: 25, Error: boom");
+  });
+
+  it("unregisters by owner, and a later set-up keeps the subscriptions made before it", async () => {
+    const seen: string[] = [];
+    const first = {};
+    const second = {};
+    const key = DataMapKeys.RECORD_ON_OFF;
+    DataMapService.register(RecordOnOffValSchema, SET, () => seen.push("first"), key, first, { needGetData: false });
+    DataMapService.register(RecordOnOffValSchema, SET, () => seen.push("second"), key, second, { needGetData: false });
+    DataMapService.unregisterByGroup(first);
+    DataMapService.unregisterByGroup({});
+    DataMapService.setup();
+    pushCells(cellOf(key, SET, RecordOnOffValSchema, recordOn(true)));
+    await settle();
+    expect(seen).toEqual(["second"]);
+  });
+});
+
+describe("pulling", () => {
+  const pulled = (cells: Record<number, Uint8Array>) => ok(PullDataMapResponseSchema, create(PullDataMapResponseSchema, { cells }));
+  const on = new Uint8Array([8, 1]);
+
+  it("gives one key's cells to the callback only", async () => {
+    const told: boolean[] = [];
+    DataMapService.register(RecordOnOffValSchema, SET, (v) => told.push(isOn(v)), DataMapKeys.RECORD_ON_OFF, {}, { needGetData: false });
+    world.core.on(Command.PULL_DATA_MAP, () => pulled({ 25: on }));
+    const got: Cell[][] = [];
+    DataMapService.pullDataMap(25, (cells) => got.push(cells));
+    await settle();
+    expect(fromBinary(PullDataMapRequestSchema, world.core.calls[0].request).keys).toEqual([25]);
+    expect(got[0].map((c) => [c.key, c.action, c.val])).toEqual([[25, SET, on]]);
+    expect(told).toEqual([]);
+  });
+
+  it("delivers every pulled cell as a SET, skipping unknown keys; a failure only logs", async () => {
+    const told: string[] = [];
+    DataMapService.register(RecordOnOffValSchema, SET, (v) => told.push(`set:${isOn(v)}`), DataMapKeys.RECORD_ON_OFF, {}, { needGetData: false });
+    DataMapService.register(RecordOnOffValSchema, TRIGGER, () => told.push("trigger"), DataMapKeys.RECORD_ON_OFF, {});
+    world.core.on(Command.PULL_DATA_MAP, () => pulled({ 25: on, 9999: on }));
+    DataMapService.pullAllDataMapIfNeeded();
+    await settle();
+    expect(fromBinary(PullDataMapRequestSchema, world.core.calls[0].request).keys).toEqual([]);
+    expect(told).toEqual(["set:true"]);
+    world.core.on(Command.PULL_DATA_MAP, () => failed());
+    const got: Cell[][] = [];
+    DataMapService.pullDataMap(25, (cells) => got.push(cells));
+    DataMapService.pullAllDataMapIfNeeded();
+    await settle();
+    expect(got).toEqual([]);
+    expect(world.contents().some((l) => l.startsWith("pull all datamap, failed"))).toBe(true);
+  });
+});

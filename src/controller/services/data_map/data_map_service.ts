@@ -1,0 +1,428 @@
+import {
+  create,
+  fromBinary,
+  isMessage,
+  mergeFromBinary,
+  toBinary,
+  type DescMessage,
+  type Message,
+  type MessageShape,
+} from "@bufbuild/protobuf";
+import { Timer } from "../../../../platform/timer";
+import { Logger, type LoggerBusisnessTag } from "../../../common_package/services/logger/logger";
+import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
+import { identityIdOf } from "../../../common_package/utils/object_key_with_fix";
+import { PublishSubject } from "../../../common_package/utils/publish_subject";
+import { Command } from "../../../vc_pb/gen/command_pb";
+import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
+import {
+  DataMapPacketRequestSchema,
+  DataMapPacketResponseSchema,
+  PullDataMapRequestSchema,
+  PullDataMapResponseSchema,
+  PushDataMapPacketSchema,
+  type DataMapPacketResponse_ResponseData,
+  type PushDataMapPacket,
+} from "../../../vc_pb/gen/data_map_packet_pb";
+import { Cell_Action, CellSchema, type Cell } from "../../../vc_pb/gen/entities_pb";
+import { dataMapDecodingTable } from "../../../vc_pb/data_map_key_table";
+import { protocolRegistry } from "../../../vc_pb/registry";
+import { S } from "../../l10n/l10n";
+import { requestFeedbackViews } from "../../widgets/request_feedback_views";
+import { RequestService } from "../network/request_service";
+import type { RequestServiceError } from "../network/request_error_object";
+import { AppStateAccess } from "../app_state_access";
+import { DataMapOvertime, type DataMapWait } from "./data_map_overtime";
+import { messageText } from "./message_text";
+
+const logger = new Logger("[DataMap]");
+
+type Tags = readonly LoggerBusisnessTag[] | undefined;
+
+export interface RegisterOptions {
+  logBusisnessTags?: readonly LoggerBusisnessTag[];
+  /** With action SET, also ask the room for the key's current value (default true). */
+  needGetData?: boolean;
+}
+
+export interface SendOptions<T extends Message = Message> {
+  senderDeviceId?: string;
+  sendSuccessCallBack?: (response: DataMapPacketResponse_ResponseData) => void;
+  logBusisnessTags?: readonly LoggerBusisnessTag[];
+  showLoading?: boolean;
+  overtimeToastText?: string;
+  /** The key whose cell answers this one; without it nothing is waited for. */
+  listenToPushResultKey?: DataMapKeys;
+  listenToPushResultAction?: Cell_Action;
+  listenToPushCallBack?: (value: T) => void;
+  needToCancelOvertimeTimerWhenReceivedListenToPushResultDataMap?: boolean;
+  needToCancelRequestWhenOvertime?: boolean;
+  overtimeCallBack?: () => void;
+  maxOvertimeCallBack?: () => void;
+}
+
+let subjects = new Map<DataMapKeys, PublishSubject<Cell | undefined>>();
+let decoders: ReadonlyMap<DataMapKeys, DescMessage> | undefined;
+const triggerOperationIdMap = new Map<string, string>();
+let pushSubscribed = false;
+let durationRelayHook: ((apply: (value: unknown) => void) => void) | undefined;
+
+function keyName(key: number): string | undefined {
+  return DataMapKeys[key] as string | undefined;
+}
+
+function isKey(key: number): key is DataMapKeys {
+  return keyName(key) !== undefined;
+}
+
+function decoderTable(): ReadonlyMap<DataMapKeys, DescMessage> {
+  return (decoders ??= dataMapDecodingTable());
+}
+
+function ownerText(owner: unknown): string {
+  if (owner === undefined || owner === null) return "null";
+  const name = typeof owner === "object" || typeof owner === "function" ? (owner.constructor?.name ?? "Object") : typeof owner;
+  return `${name}#${identityIdOf(owner)}`;
+}
+
+function mapText(map: ReadonlyMap<string, string>): string {
+  return `{${[...map].map(([k, v]) => `${k}: ${v}`).join(", ")}}`;
+}
+
+function getPublishSubject(key: DataMapKeys): PublishSubject<Cell | undefined> {
+  let subject = subjects.get(key);
+  if (!subject) {
+    subject = new PublishSubject<Cell | undefined>();
+    subjects.set(key, subject);
+  }
+  return subject;
+}
+
+/** Whether the value is of the subscriber's type; the message base (none) takes any message. */
+function isOfType(value: unknown, schema: DescMessage | undefined): value is Message {
+  return schema === undefined ? isMessage(value) : isMessage(value, schema);
+}
+
+function unpackMessage(message: unknown): Message | undefined {
+  if (!isMessage(message, CellSchema)) return undefined;
+  const schema = isKey(message.key) ? decoderTable().get(message.key) : undefined;
+  if (!schema) {
+    logger.error(`can not find messageGenerator for key ${keyName(message.key) ?? message.key} in messageGeneratorMap!`);
+    return undefined;
+  }
+  try {
+    return mergeFromBinary(schema, create(schema), message.val);
+  } catch (error) {
+    logger.error(`${message.key}, ${String(error)}`);
+    return undefined;
+  }
+}
+
+function valueOf(cell: Cell, schema: DescMessage | undefined): unknown {
+  return schema === undefined || schema.typeName === CellSchema.typeName ? cell : unpackMessage(cell);
+}
+
+function schemaOfValue(value: Message): DescMessage | undefined {
+  return protocolRegistry().message(value.$typeName);
+}
+
+function postCell(cell: Cell): void {
+  if (!isKey(cell.key)) return;
+  getPublishSubject(cell.key).post(cell);
+}
+
+function pushHandler(packet: PushDataMapPacket): void {
+  for (const cell of packet.cells) {
+    try {
+      postCell(cell);
+      logger.info(`receive datamap, key: ${keyName(cell.key) ?? "null"} cell.key ${cell.key}`);
+    } catch (error) {
+      logger.error(`receive datamap, key: ${cell.key}, ${String(error)}`);
+    }
+  }
+}
+
+function convertMapToCell(cells: { readonly [key: number]: Uint8Array }): Cell[] {
+  return Object.entries(cells).map(([key, val]) => create(CellSchema, { action: Cell_Action.SET, key: Number(key), val }));
+}
+
+function unregisterKey(key: DataMapKeys, tags: Tags, owner: unknown): void {
+  logger.info(`unregister datamap, key: ${keyName(key)}, tag: ${ownerText(owner)}`, { bussinessTags: tags });
+  subjects.get(key)?.unregisterGroup(owner);
+}
+
+/** The data map: key/value cells exchanged with the room's main device through the core. */
+export const DataMapService = {
+  /**
+   * Listens to the core's cells and follows the duration setting. Earlier subscriptions stay: a
+   * late or second set-up must not silence the subscribers that came before it.
+   */
+  setup(): void {
+    if (!pushSubscribed) {
+      pushSubscribed = true;
+      RustPushNoticeCenter.shared.register(PushDataMapPacketSchema, pushHandler);
+    }
+    for (const key of decoderTable().keys()) getPublishSubject(key);
+    durationRelayHook?.((value) => DataMapOvertime.applyResponseDurationConfig(value));
+  },
+
+  /** Where `setup` subscribes the duration setting (the configuration's relay). */
+  installDurationSetting(hook: (apply: (value: unknown) => void) => void): void {
+    durationRelayHook = hook;
+  },
+
+  /**
+   * Adds a subscriber of the key's cells of one action. `schema` is the value type the callback
+   * takes: the key's value message, or `CellSchema` for the raw cell.
+   */
+  register<Desc extends DescMessage>(
+    schema: Desc | undefined,
+    action: Cell_Action,
+    callback: (value: MessageShape<Desc>) => void,
+    key: DataMapKeys,
+    owner?: unknown,
+    { logBusisnessTags, needGetData = true }: RegisterOptions = {},
+  ): void {
+    const options = { bussinessTags: logBusisnessTags };
+    logger.info(`register datamap, key: ${keyName(key)}, action: ${Cell_Action[action]}, tag: ${ownerText(owner)}`, options);
+    const expected = schema?.typeName ?? "GeneratedMessage";
+    const subscriber = (cell: Cell | undefined) => {
+      if (!cell) return;
+      const value = valueOf(cell, schema);
+      if (!isOfType(value, schema)) {
+        const type = isMessage(value) ? value.$typeName : "Null";
+        logger.error(`${type} is unexpected for register to key ${keyName(key)}, action ${Cell_Action[action]}; Expected type is ${expected}`, options);
+        return;
+      }
+      logger.info(
+        `DataMapService key ${keyName(key)}, recive msg ${value.$typeName}, action = ${Cell_Action[cell.action]}, ${messageText(value)}, operationId = ${cell.operationId}`,
+        options,
+      );
+      if (cell.action !== action) {
+        logger.info(`receive action is not match register action, register action: ${Cell_Action[action]}`, options);
+        return;
+      }
+      // One failing subscriber must not keep the cell from the others.
+      try {
+        callback(value as MessageShape<Desc>);
+      } catch (error) {
+        logger.error(`receive datamap, key: ${key}, ${String(error)}`, options);
+      }
+    };
+    getPublishSubject(key).register(subscriber, { groupBy: owner });
+    if (action === Cell_Action.SET && needGetData) DataMapService.send(undefined, Cell_Action.GET, key);
+  },
+
+  unregisterByGroup(owner: unknown): void {
+    logger.info(`unregister all datamap, tag: ${ownerText(owner)}`);
+    for (const subject of subjects.values()) subject.unregisterGroup(owner);
+  },
+
+  /**
+   * Sends one cell; returns at once. `schema` is the type of the answer value given to
+   * `listenToPushCallBack` (none: the raw cell). The value message is encoded with its own schema.
+   */
+  send<Desc extends DescMessage>(
+    schema: Desc | undefined,
+    action: Cell_Action,
+    key: DataMapKeys,
+    value?: Message,
+    options: SendOptions<MessageShape<Desc>> = {},
+  ): void {
+    const tags = options.logBusisnessTags;
+    const logOptions = { bussinessTags: tags };
+    const text =
+      `send datamap with key ${keyName(key)}, action ${Cell_Action[action]}, message ${value ? messageText(value) : "null"}, ` +
+      `timeoutDuration = ${DataMapOvertime.timeoutDuration}`;
+    if (AppStateAccess.current.isPaired() !== true) {
+      logger.error(`is not paired, dont need to ${text}`, logOptions);
+      return;
+    }
+    let val = new Uint8Array(0);
+    if (value) {
+      const valueSchema = schemaOfValue(value);
+      if (!valueSchema) {
+        logger.error(`no schema of ${value.$typeName}, dont ${text}`, logOptions);
+        return;
+      }
+      val = toBinary(valueSchema, value);
+    }
+    logger.info(text, logOptions);
+    const cell = create(CellSchema, { action, key, val });
+    if (options.senderDeviceId !== undefined) cell.senderDeviceId = options.senderDeviceId;
+    const name = keyName(key) ?? String(key);
+
+    let wait: DataMapWait | undefined;
+    const sendNow = () => {
+      const request = create(DataMapPacketRequestSchema, { cells: [cell] });
+      RequestService.async(Command.SYNC_DATA_MAP_PACKET, DataMapPacketRequestSchema, request, false)
+        .map((bytes) => fromBinary(DataMapPacketResponseSchema, bytes))
+        .onSuccess((response) => {
+          const entry = response.responseDataList.find((data) => data.key === key && data.action === action);
+          logger.info(`send datamap succeed! ${messageText(response)}`, logOptions);
+          if (!entry) {
+            logger.error("error, did not find response data", logOptions);
+            return;
+          }
+          if (entry.isSuccess !== true) {
+            // The room refused the cell: a failure, however the request itself went.
+            logger.error(`send datamap refused! ${messageText(cell)}`, logOptions);
+            DataMapService.removeOperationIdForKey(name);
+            if (wait && DataMapOvertime.failed(wait)) {
+              requestFeedbackViews.current.showToast(S.current.Controller_G_SomethingWentWrong);
+            }
+            return;
+          }
+          if (wait) wait.operationId = entry.operationId;
+          DataMapService.saveOperationIdForKey(name, tags, entry.operationId);
+          options.sendSuccessCallBack?.(entry);
+        })
+        .onError((error: RequestServiceError) => {
+          logger.error(`send datamap failed! ${messageText(cell)}, ${error.errorText}`, logOptions);
+          DataMapService.removeOperationIdForKey(name);
+          // The request road has shown the failure; no "Action timed out" is to follow it.
+          if (wait) DataMapOvertime.failed(wait);
+        });
+    };
+    const delay = DataMapOvertime.delayToSend;
+    if (delay > 0) {
+      logger.info(`delay to send request: ${delay}`, logOptions);
+      Timer.run(Math.trunc(delay * 1000), sendNow);
+    } else {
+      sendNow();
+    }
+
+    if (options.showLoading !== true && !options.overtimeToastText) return;
+    const overtimeText = options.overtimeToastText ?? S.current.Controller_ActionTimeOut;
+    if (options.listenToPushResultKey === undefined) return;
+    wait = startWait(schema, name, overtimeText, options);
+  },
+
+  getOperationIdForKey(name: string, { logBusisnessTags }: { logBusisnessTags?: readonly LoggerBusisnessTag[] } = {}): string | undefined {
+    const id = triggerOperationIdMap.get(name);
+    logger.info(`get oid for key: ${name}, current: ${id ?? "null"}`, { bussinessTags: logBusisnessTags });
+    return id;
+  },
+
+  saveOperationIdForKey(name: string, tags: Tags, operationId: string): void {
+    triggerOperationIdMap.set(name, operationId);
+    logger.info(`save operationId: ${operationId} for key: ${name}, exist triggerOperationIdMap = ${mapText(triggerOperationIdMap)}`, {
+      bussinessTags: tags,
+    });
+  },
+
+  removeOperationIdForKey(name: string): void {
+    const removed = triggerOperationIdMap.get(name);
+    triggerOperationIdMap.delete(name);
+    logger.info(`remove operationId for key: ${name}, removed id: ${removed ?? "null"}, exist triggerOperationIdMap = ${mapText(triggerOperationIdMap)}`);
+  },
+
+  /** The current cell of one key, given to the callback only; subscribers are not told. */
+  pullDataMap(key: number, callback: (cells: Cell[]) => void): void {
+    const request = create(PullDataMapRequestSchema, { keys: [key] });
+    const text = messageText(request);
+    logger.info(`pullDataMap for ${text}`);
+    RequestService.async(Command.PULL_DATA_MAP, PullDataMapRequestSchema, request, false)
+      .map((bytes) => fromBinary(PullDataMapResponseSchema, bytes))
+      .onSuccess((response) => {
+        logger.info(`pullDataMap for ${text} success`);
+        callback(convertMapToCell(response.cells));
+      })
+      .onError((error) => logger.info(`pullDataMap for ${text} fail ${error.errorText}`));
+  },
+
+  /** Every current cell, delivered to the subscribers as if pushed; only when paired. */
+  pullAllDataMapIfNeeded(): void {
+    if (AppStateAccess.current.isPaired() !== true) {
+      logger.info("is unpaired, dont need to pull all datamap");
+      return;
+    }
+    logger.info("start to pull all datamap");
+    RequestService.async(Command.PULL_DATA_MAP, PullDataMapRequestSchema, create(PullDataMapRequestSchema), false)
+      .map((bytes) => fromBinary(PullDataMapResponseSchema, bytes))
+      .onSuccess((response) => {
+        logger.info("pull all datamap, succeed");
+        for (const cell of convertMapToCell(response.cells)) {
+          try {
+            postCell(cell);
+          } catch (error) {
+            logger.error(`receive datamap, key: ${cell.key}, ${String(error)}`);
+          }
+        }
+      })
+      .onError((error) => logger.error(`pull all datamap, failed, ${error.errorText}`));
+  },
+
+  get timeoutDuration(): number {
+    return DataMapOvertime.timeoutDuration;
+  },
+  get maxTimeOutDuration(): number {
+    return DataMapOvertime.maxTimeOutDuration;
+  },
+  get delayToSend(): number {
+    return DataMapOvertime.delayToSend;
+  },
+  updateDuration: DataMapOvertime.updateDuration,
+  removeOvertimeTimer: DataMapOvertime.removeOvertimeTimer,
+  removeOvertimeTimerAndCloseLoadingHUD: DataMapOvertime.removeOvertimeTimerAndCloseLoadingHUD,
+  removeMicOnOffOperationOvertimeTimerAndCloseLoadingHUD: DataMapOvertime.removeMicOnOffOperationOvertimeTimerAndCloseLoadingHUD,
+  removeCameraOnOffOperationOvertimeTimerAndCloseLoadingHUD: DataMapOvertime.removeCameraOnOffOperationOvertimeTimerAndCloseLoadingHUD,
+
+  resetForTests(): void {
+    if (pushSubscribed) RustPushNoticeCenter.shared.unregister(pushHandler);
+    pushSubscribed = false;
+    subjects = new Map();
+    triggerOperationIdMap.clear();
+    durationRelayHook = undefined;
+    DataMapOvertime.resetForTests();
+  },
+};
+
+/**
+ * Waits for the answer cell on behalf of the caller. The listener belongs to this wait alone (it is
+ * its own owner), takes only its own operation's answer once the id is known, and goes when the
+ * wait ends, so a caller whose wait is over is never called back.
+ */
+function startWait<Desc extends DescMessage>(
+  schema: Desc | undefined,
+  tag: string,
+  overtimeText: string,
+  options: SendOptions<MessageShape<Desc>>,
+): DataMapWait {
+  const answerKey = options.listenToPushResultKey!;
+  const tags = options.logBusisnessTags;
+  let listening = true;
+  const wait: DataMapWait = {
+    tag,
+    logBusisnessTags: tags,
+    overtimeText,
+    needToCancelRequestWhenOvertime: options.needToCancelRequestWhenOvertime ?? false,
+    overtimeCallBack: options.overtimeCallBack,
+    maxOvertimeCallBack: options.maxOvertimeCallBack,
+    stopListening: () => {
+      if (!listening) return;
+      listening = false;
+      unregisterKey(answerKey, tags, wait);
+    },
+  };
+  DataMapOvertime.start(wait);
+  DataMapService.register(
+    CellSchema,
+    options.listenToPushResultAction ?? Cell_Action.SET,
+    (answer) => {
+      if (!listening) return;
+      if (answer.operationId && wait.operationId && answer.operationId !== wait.operationId) {
+        logger.info(`answer of operation ${answer.operationId} is not for ${tag} (${wait.operationId})`, { bussinessTags: tags });
+        return;
+      }
+      DataMapOvertime.answered(wait, options.needToCancelOvertimeTimerWhenReceivedListenToPushResultDataMap ?? true);
+      const value = valueOf(answer, schema);
+      if (isOfType(value, schema)) options.listenToPushCallBack?.(value as MessageShape<Desc>);
+      else logger.error("val did not match type, didnot call listenToPushCallBack", { bussinessTags: tags });
+    },
+    answerKey,
+    wait,
+    { logBusisnessTags: tags, needGetData: false },
+  );
+  return wait;
+}
