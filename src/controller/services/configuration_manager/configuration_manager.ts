@@ -1,0 +1,128 @@
+import { create, mergeFromBinary } from "@bufbuild/protobuf";
+import { Logger } from "../../../common_package/services/logger/logger";
+import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
+import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import { Command } from "../../../vc_pb/gen/command_pb";
+import { GetSettingsRequestSchema, GetSettingsResponseSchema, type GetSettingsResponse } from "../../../vc_pb/gen/settings_pb";
+import { AppInfoManager } from "../../states/app_info/app_info_manager";
+import { RequestService } from "../network/request_service";
+import { trackErrorLog } from "../services_tracking";
+import { AdminConfiguration } from "./admin_configuration";
+import { _configurationRelayMap, type ConfigRelay } from "./config_relay";
+import { FGConfiguration } from "./fg_configuration";
+import { SettingConfiguration } from "./setting_configuration";
+
+const logger = new Logger("[ConfigurationManager]");
+const TAG = "[ConfigurationManager]";
+
+function describe(value: unknown): string {
+  if (typeof value === "string") return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** Holds the admin settings, feature gates and settings that the core keeps for the room. */
+export class ConfigurationManager {
+  private static _shared: ConfigurationManager | undefined;
+
+  readonly fgConfig: FGConfiguration;
+  readonly adminConfig: AdminConfiguration;
+  readonly settingConfig: SettingConfiguration;
+  private readonly _unloggedKeys: readonly string[];
+  private _lastSettingsResponse: GetSettingsResponse;
+  private readonly _settingsResponseRelay: BehaviorRelay<GetSettingsResponse>;
+  private readonly onSettingsPush = (response: GetSettingsResponse) => this._settingsResponseRelay.post(response);
+
+  static get shared(): ConfigurationManager {
+    return (ConfigurationManager._shared ??= new ConfigurationManager());
+  }
+
+  static resetForTest(): void {
+    if (ConfigurationManager._shared) RustPushNoticeCenter.shared.unregister(ConfigurationManager._shared.onSettingsPush);
+    ConfigurationManager._shared = undefined;
+    _configurationRelayMap.clear();
+  }
+
+  private constructor() {
+    this.fgConfig = new FGConfiguration();
+    this.adminConfig = new AdminConfiguration();
+    this.settingConfig = new SettingConfiguration(() => AppInfoManager.shared.roomId);
+    this._unloggedKeys = ["android_controller_contact_us_url_config"];
+    this._lastSettingsResponse = create(GetSettingsResponseSchema);
+    this._settingsResponseRelay = new BehaviorRelay(create(GetSettingsResponseSchema));
+    RustPushNoticeCenter.shared.register(GetSettingsResponseSchema, this.onSettingsPush);
+    this._settingsResponseRelay.register((response) => this._updateValues(response));
+  }
+
+  /** Asks the core for every known key; the answer goes through the same road as a push. */
+  getAllSettings(): void {
+    logger.info(`${TAG} start to getAllSettings`);
+    const request = create(GetSettingsRequestSchema, { keys: [..._configurationRelayMap.keys()], isFromServer: false });
+    RequestService.async(Command.GET_SETTINGS, GetSettingsRequestSchema, request, false)
+      .onSuccess((bytes) => {
+        const response = create(GetSettingsResponseSchema);
+        try {
+          mergeFromBinary(GetSettingsResponseSchema, response, bytes);
+        } catch (error) {
+          logger.error(`${TAG} getAllSettings Request error ${String(error)}`);
+          return;
+        }
+        this._settingsResponseRelay.post(response);
+        logger.info(`${TAG} getAllSettings, succeed`);
+      })
+      .onError((error) => logger.info(`${TAG} getAllSettings Request error ${error.toString()}`));
+  }
+
+  resetAllConfigToDefaultValue(): void {
+    for (const entry of _configurationRelayMap.values()) entry.relay.post(entry.defaultValue);
+  }
+
+  unregisterAllByGroup(group: object): void {
+    for (const entry of _configurationRelayMap.values()) entry.relay.unregisterGroup(group);
+  }
+
+  /** Developer switch: every boolean of the last response reads true until the next one. */
+  updateAllFGTrue(): void {
+    this.reapplyLast(1);
+  }
+
+  updateAllFGFalse(): void {
+    this.reapplyLast(0);
+  }
+
+  private reapplyLast(localFGTest: number): void {
+    for (const [key, text] of Object.entries(this._lastSettingsResponse.settings)) this._updateValue(key, text, { localFGTest });
+  }
+
+  private _updateValues(response: GetSettingsResponse): void {
+    for (const [key, text] of Object.entries(response.settings)) this._updateValue(key, text);
+    this._lastSettingsResponse = response;
+  }
+
+  private _updateValue(key: string, text: string, { localFGTest = -1 }: { localFGTest?: number } = {}): void {
+    const entry = _configurationRelayMap.get(key) as ConfigRelay<unknown> | undefined;
+    if (!entry) {
+      logger.info(`${TAG} want to update value but can't find setting by ${key}`);
+      return;
+    }
+    const oldValue = entry.relay.value;
+    try {
+      let value = text === "" || text === '""' ? entry.defaultValue : entry.decoder(text);
+      if (typeof value === "boolean" && localFGTest === 1) value = true;
+      if (typeof value === "boolean" && localFGTest === 0) value = false;
+      entry.relay.post(value);
+      if (!this._unloggedKeys.includes(key)) {
+        logger.info(
+          `${TAG} update key: ${key}, old value is ${describe(oldValue)}, received value is: ${text}, update new value is ${describe(value)}, localFGTest: ${localFGTest}`,
+        );
+      }
+    } catch (failure) {
+      const message = `${TAG} error ${key} ${String(failure)} receivedValue ${text}`;
+      logger.error(message);
+      trackErrorLog(message);
+    }
+  }
+}
