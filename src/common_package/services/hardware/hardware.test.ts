@@ -4,6 +4,7 @@ import { Zone } from "../../../../platform/zone";
 import { FakeBridgeHost, settle } from "../../../zv_brinmo/api/testing/fake_bridge_host";
 import { setLogSink, type LogLine } from "../logger/logger";
 import { BatteryMonitor } from "./battery_monitor";
+import { CPUMonitor } from "./cpu_monitor";
 import { DiskMonitor } from "./disk_monitor";
 import { MemoryMonitor } from "./memory_monitor";
 import { NetworkMonitor } from "./network_monitor";
@@ -17,7 +18,7 @@ beforeEach(() => {
   host = new FakeBridgeHost();
   lines = [];
   setLogSink((line) => lines.push(line));
-  for (const front of [BatteryMonitor, MemoryMonitor, DiskMonitor, NetworkMonitor]) front.resetForTests();
+  for (const front of [BatteryMonitor, CPUMonitor, MemoryMonitor, DiskMonitor, NetworkMonitor]) front.resetForTests();
 });
 
 afterEach(() => {
@@ -88,4 +89,21 @@ it("forwards the readings to their host methods", async () => {
     "QNNetwork.getNetworkType",
     "QNBattery.getDeviceBatteryLevel",
   ]);
+});
+
+it("builds the processor reading from usage, then temperature, never asked together", async () => {
+  host.answer = (call) => (call.method === "QNCPU.getCPUUsage" ? 37 : 52);
+  const pending = CPUMonitor.getCPUData_Android();
+  await vi.advanceTimersByTimeAsync(0);
+  expect(host.calls.map((call) => call.method)).toEqual(["QNCPU.getCPUUsage"]);
+  const data = (await settle(pending)).value!;
+  expect([data.value, data.temperature]).toEqual([37, 52]);
+  expect(host.calls.map((call) => call.method)).toEqual(["QNCPU.getCPUUsage", "QNCPU.getCPUTemp"]);
+});
+
+it("fails the processor reading when the host fails", async () => {
+  host.answer = () => {
+    throw new Error("sensor");
+  };
+  expect((await settle(CPUMonitor.getCPUData_Android())).error).toMatchObject({ code: "-3" });
 });
