@@ -1,0 +1,62 @@
+// A multi-line text dump of a protocol message, for log lines only: one
+// "name: value" line per set field in tag order, nested messages and map
+// entries in braces, enumerations by name.
+import { type DescField, type DescMessage, type MessageShape, ScalarType } from "@bufbuild/protobuf";
+import { reflect, type ReflectList, type ReflectMap, type ReflectMessage } from "@bufbuild/protobuf/reflect";
+
+export function messageText<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>): string {
+  const lines: string[] = [];
+  writeFields(reflect(schema, message), "", lines);
+  return lines.join("\n");
+}
+
+function writeFields(message: ReflectMessage, indent: string, lines: string[]): void {
+  for (const field of message.sortedFields) {
+    switch (field.fieldKind) {
+      case "list":
+        for (const item of message.get(field) as ReflectList) {
+          if (field.listKind === "message") writeNested(field.name, item as ReflectMessage, indent, lines);
+          else lines.push(`${indent}${field.name}: ${valueText(field, item)}`);
+        }
+        break;
+      case "map":
+        for (const [key, value] of message.get(field) as ReflectMap) {
+          lines.push(`${indent}${field.name} {`);
+          lines.push(`${indent}  key: ${scalarText(field.mapKey, key)}`);
+          if (field.mapKind === "message") writeNested("value", value as ReflectMessage, `${indent}  `, lines);
+          else lines.push(`${indent}  value: ${valueText(field, value)}`);
+          lines.push(`${indent}}`);
+        }
+        break;
+      case "message":
+        if (message.isSet(field)) writeNested(field.name, message.get(field) as ReflectMessage, indent, lines);
+        break;
+      default:
+        if (message.isSet(field)) lines.push(`${indent}${field.name}: ${valueText(field, message.get(field))}`);
+    }
+  }
+}
+
+function writeNested(name: string, message: ReflectMessage, indent: string, lines: string[]): void {
+  lines.push(`${indent}${name} {`);
+  writeFields(message, `${indent}  `, lines);
+  lines.push(`${indent}}`);
+}
+
+function valueText(field: DescField, value: unknown): string {
+  const enumDesc = field.fieldKind === "enum" ? field.enum : field.fieldKind === "list" || field.fieldKind === "map" ? field.enum : undefined;
+  if (enumDesc !== undefined) return enumDesc.values.find((v) => v.number === value)?.name ?? String(value);
+  const scalar = field.fieldKind === "scalar" || field.fieldKind === "list" || field.fieldKind === "map" ? field.scalar : undefined;
+  return scalar === undefined ? String(value) : scalarText(scalar, value);
+}
+
+function scalarText(scalar: ScalarType, value: unknown): string {
+  switch (scalar) {
+    case ScalarType.STRING:
+      return JSON.stringify(value);
+    case ScalarType.BYTES:
+      return `"${[...(value as Uint8Array)].map((b) => (b >= 0x20 && b < 0x7f && b !== 0x22 && b !== 0x5c ? String.fromCharCode(b) : `\\x${b.toString(16).padStart(2, "0")}`)).join("")}"`;
+    default:
+      return String(value);
+  }
+}
