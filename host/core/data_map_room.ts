@@ -1,0 +1,113 @@
+import { create, fromBinary, toBinary, type DescMessage } from "@bufbuild/protobuf";
+import type { HostContext } from "../framework/host_context";
+import type { HostRegistry } from "../framework/registry";
+import { Command } from "../../src/vc_pb/gen/command_pb";
+import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
+import {
+  DataMapPacketRequestSchema,
+  DataMapPacketResponseSchema,
+  DataMapPacketResponse_ResponseDataSchema,
+  PullDataMapRequestSchema,
+  PullDataMapResponseSchema,
+  PushDataMapPacketSchema,
+} from "../../src/vc_pb/gen/data_map_packet_pb";
+import { CellSchema, Cell_Action, type Cell } from "../../src/vc_pb/gen/entities_pb";
+import { dataMapValueSchema } from "../../src/vc_pb/data_map_key_table";
+import { dataMapRoomState, NORMAL_ANSWERING, type DataMapAnswering } from "../state/data_map_room";
+
+const MODIFY_SUFFIX = "_MODIFY";
+
+/** The state key that answers a key ending in _MODIFY (CAMERA_ON_OFF_MODIFY -> CAMERA_ON_OFF). */
+export function stateKeyOf(key: number): number | undefined {
+  const name = DataMapKeys[key] as string | undefined;
+  if (!name?.endsWith(MODIFY_SUFFIX)) return undefined;
+  const state = (DataMapKeys as unknown as Record<string, number | undefined>)[name.slice(0, -MODIFY_SUFFIX.length)];
+  return typeof state === "number" ? state : undefined;
+}
+
+/** The trigger's value read as the state key's message: shared fields carry over, the rest goes. */
+function stateValue(stateKey: number, val: Uint8Array): Uint8Array {
+  const schema: DescMessage | undefined = dataMapValueSchema(stateKey);
+  if (!schema) return val;
+  try {
+    return toBinary(schema, fromBinary(schema, val), { writeUnknownFields: false });
+  } catch {
+    return val;
+  }
+}
+
+/** Sends one cell of the room to the controller; the state follows a SET. */
+export function sendRoomCell(host: HostContext, cell: Cell, contextID?: string): number {
+  if (cell.action === Cell_Action.SET) host.state.get(dataMapRoomState).cells.set(cell.key, cell.val);
+  return host.push(Command.PUSH_DATA_MAP_PACKET, toBinary(PushDataMapPacketSchema, create(PushDataMapPacketSchema, { cells: [cell] })), contextID);
+}
+
+/** The answering mode for one more sent cell, counting down a limited mode. */
+function takeAnswering(host: HostContext): DataMapAnswering {
+  const room = host.state.get(dataMapRoomState);
+  const mode = { ...room.answering };
+  if (room.answering.times !== null) {
+    room.answering.times -= 1;
+    if (room.answering.times <= 0) room.answering = { ...NORMAL_ANSWERING };
+  }
+  return mode;
+}
+
+/**
+ * The room's main device behind the core: a TRIGGER on a key ending in _MODIFY is answered by a SET
+ * on its state key with the new value, a GET by the current value; other cells are kept.
+ */
+export default function register(registry: HostRegistry): void {
+  registry.pushMessage(Command.PUSH_DATA_MAP_PACKET, PushDataMapPacketSchema, "PUSH_DATA_MAP_PACKET");
+
+  registry.coreCommand(Command.SYNC_DATA_MAP_PACKET, {
+    name: "SYNC_DATA_MAP_PACKET",
+    request: DataMapPacketRequestSchema,
+    response: DataMapPacketResponseSchema,
+    handle: ({ request, contextID, host }) => {
+      const room = host.state.get(dataMapRoomState);
+      const responseDataList = request.cells.map((cell) => {
+        const operationId = `op-${room.nextOperation++}`;
+        const mode = takeAnswering(host);
+        if (!mode.refuse) answer(host, cell, operationId, mode, contextID);
+        return create(DataMapPacketResponse_ResponseDataSchema, { isSuccess: !mode.refuse, operationId, key: cell.key, action: cell.action });
+      });
+      return create(DataMapPacketResponseSchema, { responseDataList });
+    },
+  });
+
+  registry.coreCommand(Command.PULL_DATA_MAP, {
+    name: "PULL_DATA_MAP",
+    request: PullDataMapRequestSchema,
+    response: PullDataMapResponseSchema,
+    handle: ({ request, host }) => {
+      const { cells } = host.state.get(dataMapRoomState);
+      const keys = request.keys.length > 0 ? request.keys : [...cells.keys()];
+      const pulled: Record<number, Uint8Array> = {};
+      for (const key of keys) {
+        const val = cells.get(key);
+        if (val) pulled[key] = val;
+      }
+      return create(PullDataMapResponseSchema, { cells: pulled });
+    },
+  });
+}
+
+function answer(host: HostContext, cell: Cell, operationId: string, mode: DataMapAnswering, contextID: string): void {
+  const room = host.state.get(dataMapRoomState);
+  let reply: Cell | undefined;
+  if (cell.action === Cell_Action.TRIGGER && stateKeyOf(cell.key) !== undefined) {
+    const key = stateKeyOf(cell.key)!;
+    const val = stateValue(key, cell.val);
+    room.cells.set(key, val);
+    reply = create(CellSchema, { key, val, action: Cell_Action.SET, operationId });
+  } else if (cell.action === Cell_Action.GET) {
+    reply = create(CellSchema, { key: cell.key, val: room.cells.get(cell.key) ?? new Uint8Array(), action: Cell_Action.SET, operationId });
+  } else {
+    room.cells.set(cell.key, cell.val);
+  }
+  if (!reply || mode.drop) return;
+  const cellToSend = reply;
+  // The room answers after the core has replied to the send.
+  setTimeout(() => sendRoomCell(host, cellToSend, contextID), Math.max(0, mode.delayMs));
+}

@@ -1,0 +1,22 @@
+import { defineState } from "./store";
+
+/** How the simulated room answers the controller's cells (set from the control interface). */
+export interface DataMapAnswering {
+  /** Milliseconds between the core's reply and the room's answer cell. */
+  delayMs: number;
+  /** The room sends no answer cell. */
+  drop: boolean;
+  /** The core's reply marks the cell isSuccess false; the room does nothing with it. */
+  refuse: boolean;
+  /** How many sent cells this applies to before the room answers normally again; none: all. */
+  times: number | null;
+}
+
+export const NORMAL_ANSWERING: DataMapAnswering = { delayMs: 30, drop: false, refuse: false, times: null };
+
+/** The room's data map: the current value bytes of each key it holds. */
+export const dataMapRoomState = defineState("dataMapRoom", () => ({
+  cells: new Map<number, Uint8Array>(),
+  answering: { ...NORMAL_ANSWERING } as DataMapAnswering,
+  nextOperation: 1,
+}));
