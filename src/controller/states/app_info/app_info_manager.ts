@@ -9,6 +9,7 @@ import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { RoomDevicePermissionValSchema, type RoomDevicePermissionVal } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action, RoomSchema, type Room } from "../../../vc_pb/gen/entities_pb";
 import { GetNTPTimeRequestSchema, GetNTPTimeResponseSchema } from "../../../vc_pb/gen/ntp_pb";
+import { RoomNotificationInfoSchema, type PullRoomInfoResponse } from "../../../vc_pb/gen/room_pb";
 import { RequestService } from "../../services/network/request_service";
 import type { RequestServiceResult } from "../../services/network/request_service_result";
 import { RoomsDeviceService } from "../../services/rooms_device_service/rooms_device_service";
@@ -20,15 +21,8 @@ import { AppStatusDataManager } from "../app_status/app_status_data_manager";
 import { AppStorageDataManager } from "../app_storage/app_storage_data_manager";
 import { fromFieldNumberJson, toFieldNumberJson } from "./field_number_json";
 
-/** The answer of the room-information pull: rooms by id. */
-export interface PullRoomInfoResult {
-  readonly rooms: Readonly<Record<string, Room>>;
-}
-
 /** How the room information is pulled; the core's room service installs it. */
-export type RoomInfoPuller = (roomIds: string[]) => RequestServiceResult<PullRoomInfoResult>;
-
-const RoomNotificationInfoType = { typeName: "RoomNotificationInfo" };
+export type RoomInfoPuller = (roomIds: string[]) => RequestServiceResult<PullRoomInfoResponse>;
 
 const POLL_MS = 60_000;
 // A jump this large restarts the device-time report to the admin.
@@ -232,7 +226,7 @@ export class AppInfoManager {
       },
       { groupBy: this },
     );
-    RustPushNoticeCenter.shared.register<{ room?: Room }>(RoomNotificationInfoType, (push) => {
+    RustPushNoticeCenter.shared.register(RoomNotificationInfoSchema, (push) => {
       this.logger.info(`receive push room info: ${push.room ? toFieldNumberJson(RoomSchema, push.room) : "{}"}`);
       this.roomInfo = push.room ?? create(RoomSchema);
     });

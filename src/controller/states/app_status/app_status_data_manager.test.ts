@@ -4,6 +4,7 @@ import type { LogLine } from "../../../common_package/services/logger/logger";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { RoomFeatureSupportStatusValSchema } from "../../../vc_pb/gen/data_map_values_pb";
+import { RoomSeviceStatusSchema } from "../../../vc_pb/gen/room_pb";
 import { PushLANConnectionStatusSchema } from "../../../vc_pb/gen/p2p_pb";
 import { PushChangeSessionKeySchema, PushReconnectionSchema, PushSessionExpiredSchema } from "../../../vc_pb/gen/sdk_pb";
 import { ConnectivityResult } from "../../../zv_brinmo/api/connectivity_bridge";
@@ -197,7 +198,7 @@ describe("AppStatusDataManager", () => {
     [ConnectivityResult.wifi, false, false],
   ])("network with %s and room service %s is available: %s", (type, serviceUp, expected) => {
     status.connectivityRelay.post(new DeviceConnectivityModel(type));
-    status.roomServiceStatusRelay.post({ isAvaliable: serviceUp });
+    status.roomServiceStatusRelay.post(create(RoomSeviceStatusSchema, { isAvaliable: serviceUp }));
     expect(status.isNetworkAvailable()).toBe(expected);
   });
 

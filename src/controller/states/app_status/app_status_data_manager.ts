@@ -27,6 +27,13 @@ import {
   type PushReconnection,
   type PushSessionExpired,
 } from "../../../vc_pb/gen/sdk_pb";
+import {
+  PushUnlockSettingsSchema,
+  RoomSeviceStatusSchema,
+  type PushUnlockSettings,
+  type RoomSeviceStatus,
+} from "../../../vc_pb/gen/room_pb";
+import { PushThaleChannelStatusSchema, type PushThaleChannelStatus } from "../../../vc_pb/gen/thale_pb";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { ConnectivityResult } from "../../../zv_brinmo/api/connectivity_bridge";
 import { RequestService } from "../../services/network/request_service";
@@ -40,21 +47,6 @@ import { tokenLogForm } from "./token_log_form";
 export class DeviceConnectivityModel {
   constructor(readonly connectivityResult: ConnectivityResult) {}
 }
-
-/** Pushes of the room service, the settings unlock and the collaboration channel, by type name. */
-export interface RoomSeviceStatus {
-  readonly isAvaliable: boolean;
-  readonly unavaliableReason?: number;
-}
-export interface PushUnlockSettings {
-  readonly isSuccess: boolean;
-  readonly msg?: string;
-}
-export type PushThaleChannelStatus = Readonly<Record<string, unknown>>;
-
-const RoomSeviceStatusType = { typeName: "RoomSeviceStatus" };
-const PushUnlockSettingsType = { typeName: "PushUnlockSettings" };
-const PushThaleChannelStatusType = { typeName: "PushThaleChannelStatus" };
 
 const p2p = { bussinessTags: [LoggerBusisnessTag.p2p] };
 
@@ -86,9 +78,9 @@ export class AppStatusDataManager {
   readonly reconnectionRelay = new BehaviorRelay<PushReconnection>(create(PushReconnectionSchema));
   readonly sessionExpiredRelay = new BehaviorRelay<PushSessionExpired>(create(PushSessionExpiredSchema));
   readonly connectivityRelay = new BehaviorRelay<DeviceConnectivityModel>(new DeviceConnectivityModel(ConnectivityResult.wifi));
-  readonly roomServiceStatusRelay = new BehaviorRelay<RoomSeviceStatus>({ isAvaliable: true });
+  readonly roomServiceStatusRelay = new BehaviorRelay<RoomSeviceStatus>(create(RoomSeviceStatusSchema, { isAvaliable: true }));
   readonly roomOfflineStatusRelay = new BehaviorRelay<RoomOfflineStatusVal>(create(RoomOfflineStatusValSchema, { isOffline: false }));
-  readonly thaleChannelStatusRelay = new BehaviorRelay<PushThaleChannelStatus>({});
+  readonly thaleChannelStatusRelay = new BehaviorRelay<PushThaleChannelStatus>(create(PushThaleChannelStatusSchema));
   readonly changeSessionKeyRelay = new BehaviorRelay<PushChangeSessionKey>(create(PushChangeSessionKeySchema));
   readonly sessionKeyUpdatedRelay = new BehaviorRelay<PushChangeSessionKey>(create(PushChangeSessionKeySchema));
 
@@ -109,7 +101,7 @@ export class AppStatusDataManager {
   }
 
   isNetworkAvailable(): boolean {
-    return this.roomServiceStatusRelay.value.isAvaliable && this.connectivityRelay.value.connectivityResult !== ConnectivityResult.none;
+    return this.roomServiceStatusRelay.value.isAvaliable === true && this.connectivityRelay.value.connectivityResult !== ConnectivityResult.none;
   }
 
   /** Subscribes everything; once, at start-up, after the identities have started loading. */
@@ -118,8 +110,8 @@ export class AppStatusDataManager {
     const bus = RustPushNoticeCenter.shared;
     bus.register(PushReconnectionSchema, (push) => this.reconnectionRelay.post(push));
     bus.register(PushSessionExpiredSchema, (push) => this.sessionExpiredRelay.post(push));
-    bus.register<RoomSeviceStatus>(RoomSeviceStatusType, (push) => this.roomServiceStatusRelay.post(push));
-    bus.register<PushThaleChannelStatus>(PushThaleChannelStatusType, (push) => this.thaleChannelStatusRelay.post(push));
+    bus.register(RoomSeviceStatusSchema, (push) => this.roomServiceStatusRelay.post(push));
+    bus.register(PushThaleChannelStatusSchema, (push) => this.thaleChannelStatusRelay.post(push));
     bus.register(PushChangeSessionKeySchema, (push) => this.changeSessionKeyRelay.post(push));
     bus.register(PushLANConnectionStatusSchema, (push) => this.onLanConnectionStatus(push));
 
@@ -129,7 +121,7 @@ export class AppStatusDataManager {
     Brinmo.connectivity.addConnectivityChangeHandler((result) =>
       this.connectivityRelay.post(new DeviceConnectivityModel(result)),
     );
-    bus.register<PushUnlockSettings>(PushUnlockSettingsType, (push) => this.observeUnlockSettingsPush(push));
+    bus.register(PushUnlockSettingsSchema, (push) => this.observeUnlockSettingsPush(push));
 
     const initialPairing = AppStorageDataManager.didPair().catch(() => false);
 
@@ -179,8 +171,8 @@ export class AppStatusDataManager {
   }
 
   observeUnlockSettingsPush(push: PushUnlockSettings): void {
-    this.logger.info(`receive PushUnlockSettings data: ${JSON.stringify(push)}`);
-    this.isSettingsLockedRelay.post(!push.isSuccess);
+    this.logger.info(`receive PushUnlockSettings data: ${describe(push)}`);
+    this.isSettingsLockedRelay.post(push.isSuccess !== true);
   }
 
   /** Undoes the session: the controller ends unpaired with the session's stored values gone. */

@@ -28,7 +28,7 @@ describe("AppStorageDataManager over the host storage", () => {
     expect((await settle(Store.ownerUserId())).value).toBe("");
   });
 
-  it.each([
+  it.each<[string, string, string, () => Promise<unknown>, unknown]>([
     ["zebParam not a JSON object", "zebParamSavePath", "[1,2]", () => Store.zebParam(), undefined],
     ["zebParam values as text", "zebParamSavePath", '{"a":"1","b":2}', () => Store.zebParam(), { a: "1", b: "2" }],
     ["empty private-room settings", "privateRoomSettings", "", () => Store.privateRoomSettings(), {}],
