@@ -19,6 +19,9 @@ export function defaultDevice() {
       isProduction: startedInProduction,
       channel: "controller",
       locale: "en_US",
+      /** The simulated room backend, reached only through the simulated core's HTTP command. */
+      baseURL: "https://rooms.orvo.test/view/room_bind/",
+      serialNumber: "CT10A26000123",
     },
     system: {
       deviceModel: "CT-10",
