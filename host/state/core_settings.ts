@@ -1,0 +1,34 @@
+import { defineState } from "./store";
+
+/**
+ * The core's settings table as texts (JSON where the key's type asks for it). The defaults turn on
+ * the features a demo room has, so the app is usable without further set-up.
+ */
+export const DEFAULT_CORE_SETTINGS: Readonly<Record<string, string>> = {
+  "room.fg.camera.control": "true",
+  "room.fg.pstn.callentry": "true",
+  "room.fg.pstn.inviteentry": "true",
+  "room.fg.sip.invite": "true",
+  "room.fg.forced_mute": "true",
+  "room.fg.room_inmeeting_chat": "true",
+  "room.fg.enable_subtitle": "true",
+  "room.fg.lobby": "true",
+  "room.fg.share_permission": "true",
+  "room.fg.new_controller_checkin": "true",
+  "room.fg.release.room": "true",
+  "room.fg.network_detection": "true",
+  "room.fg.transcribe": "true",
+  "admin.room.subtitle": "true",
+  "admin.room.is_display_schedule": "true",
+  "admin.room.is_display_topic": "true",
+  "admin.room.show_meeting_feedback": "true",
+  "admin.checkboard.checkin.start": "10",
+  "admin.checkboard.checkin.end": "5",
+  "admin.checkboard.checkin.enable": "true",
+  "admin.room.release_manual": "true",
+  "admin.room.auth_permission": "true",
+  "dispersion_random_max_sec": "30",
+  "event_status_change_check_delay_in_sec": "15",
+};
+
+export const coreSettingsState = defineState("coreSettings", () => new Map<string, string>(Object.entries(DEFAULT_CORE_SETTINGS)));

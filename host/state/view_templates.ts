@@ -1,0 +1,14 @@
+import { defineState } from "./store";
+
+/** The core's text templates in its current language, by key. */
+export const DEFAULT_VIEW_TEMPLATES: Readonly<Record<string, string>> = {
+  View_G_SomethingWentWrong: "Something went wrong. Please try again later.",
+  View_G_NetworkError: "Network error. Please check your connection.",
+  View_G_MeetingNotFound: "Meeting {{meeting_no}} does not exist.",
+  View_G_RoomBusy: "{{name}} is busy right now.",
+  View_G_Alert_Title: "Unable to continue",
+  View_G_Alert_Body: "The operation could not be completed.",
+  View_G_Alert_OK: "OK",
+};
+
+export const viewTemplatesState = defineState("viewTemplates", () => new Map<string, string>(Object.entries(DEFAULT_VIEW_TEMPLATES)));
