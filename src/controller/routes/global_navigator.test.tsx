@@ -1,0 +1,188 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { runPendingTasks } from "../../../platform/task_queue";
+import { setLogSink, type LogLine } from "../../common_package/services/logger/logger";
+import { NavigatorLink } from "../utils/navigator_link";
+import { OverlayPortalHost } from "../widgets/overlay/overlay_host";
+import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
+import { DirectionalPageRoute, MoveDirection } from "../utils/directional_page_route";
+import { GlobalNavigator } from "./global_navigator";
+import { Navigator } from "./navigator";
+import { NavigatorMonitor } from "./navigator_monitor";
+import type { NavigatorObserver } from "./navigator_state";
+import { definePage } from "./page_type";
+
+const Home = definePage("BeforeMeetingPage", () => <div data-testid="home">home</div>);
+const Ringing = definePage("RingingPage", () => <div data-testid="ringing">ringing</div>);
+const Meeting = definePage("InMeetingPage", () => <div data-testid="meeting">meeting</div>);
+const Form = definePage("FormPage", () => <input data-testid="field" />);
+
+describe("GlobalNavigator", () => {
+  let lines: LogLine[];
+  let changes: string[];
+  let reports: unknown[];
+
+  const logs = () => {
+    runPendingTasks();
+    return lines.map((l) => `${l.level} ${l.tag} ${l.content}`);
+  };
+  const names = () => GlobalNavigator.key.currentState!.routes.map((r) => r.name);
+  const drawn = () => [...document.querySelectorAll("[data-route]")].map((e) => e.getAttribute("data-route"));
+  const run = (fn: () => unknown) => act(() => void fn());
+  const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    GlobalNavigator.resetForTest();
+    NavigatorLink.resetForTest();
+    OverlayLevelManager.resetForTest();
+    lines = [];
+    changes = [];
+    reports = [];
+    setLogSink((l) => lines.push(l));
+    NavigatorMonitor.shared.report = async (details) => void reports.push(details);
+    const recorder: NavigatorObserver = {
+      didPush: (r, p) => void changes.push(`push ${r.name} over ${p?.name ?? "none"}`),
+      didPop: (r, p) => void changes.push(`pop ${r.name} to ${p?.name ?? "none"}`),
+      didRemove: (r) => void changes.push(`remove ${r.name}`),
+    };
+    render(
+      <>
+        <Navigator
+          navigatorKey={GlobalNavigator.key}
+          routes={{ "/": () => <div data-testid="root" /> }}
+          initialRoute="/"
+          observers={[recorder, NavigatorMonitor.shared]}
+        />
+        <OverlayPortalHost />
+      </>,
+    );
+  });
+  afterEach(() => {
+    cleanup();
+    runPendingTasks();
+    setLogSink(null);
+    vi.useRealTimers();
+  });
+
+  it("does nothing before the navigator exists", async () => {
+    cleanup();
+    expect(GlobalNavigator.currentRouteName).toBeUndefined();
+    await expect(GlobalNavigator.push(<Home />)).resolves.toBeUndefined();
+    await GlobalNavigator.popUntil(Home);
+    expect(GlobalNavigator.isTargetRouteOnTop(Home)).toBe(false);
+  });
+
+  it("names routes after their page type, finds the top by name and tells the pushed page's result", async () => {
+    expect(names()).toEqual(["/"]);
+    let result: Promise<unknown> | undefined;
+    run(() => (result = GlobalNavigator.push(<Home />)));
+    run(() => GlobalNavigator.push(<Ringing />, { moveDirection: MoveDirection.right2Left }));
+    expect(names()).toEqual(["/", "BeforeMeetingPage", "RingingPage"]);
+    expect(GlobalNavigator.currentRouteName).toBe("RingingPage");
+    expect(NavigatorLink.currentRouteName).toBe("RingingPage");
+    expect(GlobalNavigator.isTargetRouteOnTop(Ringing)).toBe(true);
+    expect(GlobalNavigator.isTargetRouteOnTop("BeforeMeetingPage")).toBe(false);
+
+    run(() => GlobalNavigator.popIfOnTop(Meeting));
+    expect(names()).toEqual(["/", "BeforeMeetingPage", "RingingPage"]);
+    run(() => GlobalNavigator.popIfOnTop(Ringing));
+    run(() => GlobalNavigator.pop());
+    expect(names()).toEqual(["/"]);
+    await expect(result).resolves.toBeUndefined();
+    // The root route stays whatever is popped.
+    run(() => GlobalNavigator.pop());
+    run(() => GlobalNavigator.popUntil(Meeting));
+    expect(names()).toEqual(["/"]);
+    expect(logs()).toEqual(
+      expect.arrayContaining([
+        "info GlobalNavigator push BeforeMeetingPage",
+        "info GlobalNavigator current top page is RingingPage, pop if InMeetingPage is on top ",
+        "info GlobalNavigator current top page is BeforeMeetingPage, force pop top",
+      ]),
+    );
+  });
+
+  it("pops until a page, logging each route examined, and pops pages only when one of them is on top", () => {
+    for (const page of [<Home />, <Ringing />, <Meeting />]) run(() => GlobalNavigator.push(page));
+    run(() => GlobalNavigator.popPagesIfOnTop([Ringing], Home));
+    expect(names()).toEqual(["/", "BeforeMeetingPage", "RingingPage", "InMeetingPage"]);
+    run(() => GlobalNavigator.popPagesIfOnTop([Ringing, Meeting], Home));
+    expect(names()).toEqual(["/", "BeforeMeetingPage"]);
+    expect(logs()).toEqual(
+      expect.arrayContaining([
+        "info GlobalNavigator pop pages if on top, current top page is InMeetingPage, pageTypes = [RingingPage, InMeetingPage], untilPage = BeforeMeetingPage",
+        "info GlobalNavigator current top page is InMeetingPage, pop until BeforeMeetingPage ",
+        "info GlobalNavigator current top page is RingingPage, pop until BeforeMeetingPage ",
+        "info GlobalNavigator current top page is BeforeMeetingPage, pop until BeforeMeetingPage ",
+      ]),
+    );
+  });
+
+  it("pushes and removes every page above the kept one; the removed stay drawn until the new page has risen", () => {
+    for (const page of [<Home />, <Ringing />]) run(() => GlobalNavigator.push(page));
+    advance(300);
+    run(() => GlobalNavigator.pushAndRemoveUntilWithoutAnimation(<Meeting />, Home));
+    expect(names()).toEqual(["/", "BeforeMeetingPage", "InMeetingPage"]);
+    expect(drawn()).toEqual(["BeforeMeetingPage", "RingingPage", "InMeetingPage"]);
+    expect(screen.getByTestId("meeting").parentElement!.style.transform).toBe("translate(0%, 0%)");
+    advance(300);
+    expect(drawn()).toEqual(["BeforeMeetingPage", "InMeetingPage"]);
+    expect(changes.slice(-2)).toEqual(["push InMeetingPage over RingingPage", "remove RingingPage"]);
+    expect(logs()).toContain("info GlobalNavigator current top page is RingingPage, pop until BeforeMeetingPage then push InMeetingPage ");
+  });
+
+  it("keeps a popped page drawn while it slides away", () => {
+    run(() => GlobalNavigator.push(<Home />));
+    advance(300);
+    run(() => GlobalNavigator.pop());
+    expect(GlobalNavigator.currentRouteName).toBe("/");
+    expect(drawn()).toEqual(["BeforeMeetingPage"]);
+    advance(300);
+    expect(drawn()).toEqual([]);
+  });
+
+  it("closes the keyboard before a push", () => {
+    run(() => GlobalNavigator.push(<Form />));
+    const field = screen.getByTestId("field");
+    field.focus();
+    expect(document.activeElement).toBe(field);
+    run(() => GlobalNavigator.push(<Home />));
+    expect(document.activeElement).not.toBe(field);
+  });
+
+  it("dismisses the overlays that live with a page once that page is no longer on top", () => {
+    run(() => GlobalNavigator.push(<Home />));
+    const m = OverlayLevelManager.shared;
+    run(() => m.show([], undefined, <div>with page</div>, { tag: "withPage", isLiveWithRootPage: true }));
+    run(() => m.show([], undefined, <div>free</div>, { tag: "free" }));
+    run(() => GlobalNavigator.popIfOnTop(Ringing));
+    expect(m.dataSource.map((e) => e.tag)).toEqual(["free", "withPage"]);
+    run(() => GlobalNavigator.push(<Ringing />));
+    expect(m.dataSource.map((e) => e.tag)).toEqual(["free"]);
+  });
+
+  it("monitors the stack: the first route is noted, its own changes pass, others' are reported and warned", async () => {
+    run(() => GlobalNavigator.push(<Home />));
+    expect(reports).toEqual([]);
+    const direct = new DirectionalPageRoute(MoveDirection.bottom2Top, <Ringing />, "RingingPage");
+    run(() => GlobalNavigator.key.currentState!.push(direct));
+    await act(async () => await vi.advanceTimersByTimeAsync(0));
+    expect(reports).toEqual([expect.objectContaining({ pageRoute: 'PageRoute("RingingPage")', recentRoute: 'PageRoute("BeforeMeetingPage")' })]);
+    const all = logs();
+    expect(all).toContain("debug [NavigatorMonitor] first push route");
+    expect(all.some((l) => l.startsWith("warn [NavigatorMonitor] Unexpect push \n "))).toBe(true);
+  });
+
+  it("logs a failed monitor report and still warns", async () => {
+    NavigatorMonitor.shared.report = () => Promise.reject(new Error("no monitor"));
+    run(() => GlobalNavigator.key.currentState!.pop());
+    run(() => GlobalNavigator.push(<Home />));
+    run(() => GlobalNavigator.key.currentState!.pop());
+    await act(async () => await vi.advanceTimersByTimeAsync(0));
+    const all = logs();
+    expect(all.some((l) => l.startsWith("error GlobalNavigator navigator monitor report failed: Error: no monitor"))).toBe(true);
+    expect(all.some((l) => l.startsWith("warn [NavigatorMonitor] Unexpect pop"))).toBe(true);
+  });
+});

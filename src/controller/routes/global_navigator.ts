@@ -1,0 +1,155 @@
+import type { ReactElement } from "react";
+import { Logger } from "../../common_package/services/logger/logger";
+import { KeyboardUtil } from "../../common_package/utils/keyboard_util";
+import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
+import { DirectionalPageRoute, DirectionalPageRouteWithoutAnimation, MoveDirection, type PageRoute } from "../utils/directional_page_route";
+import { NavigatorLink } from "../utils/navigator_link";
+import type { NavigatorState } from "./navigator_state";
+import { pageNameOf, pageTypeName, type PageType } from "./page_type";
+
+export { MoveDirection } from "../utils/directional_page_route";
+
+/** Where the app's one navigator is found once the root shell has built it. */
+export class NavigatorKey {
+  currentState: NavigatorState | null = null;
+  /** The navigator's element: the focus scope that holds every page. */
+  currentContext: HTMLElement | null = null;
+}
+
+/** A page type by its component or by its name. */
+export type PageTypeRef = PageType | string;
+
+const logger = new Logger("GlobalNavigator");
+let key = new NavigatorKey();
+// Set while an operation of this navigator changes the stack, so the monitor can tell its own changes
+// from others' (stack texts lose their names in minified builds).
+let changing = 0;
+
+function navigator(): NavigatorState | null {
+  return key.currentState;
+}
+
+function withinNavigator<T>(fn: () => T): T {
+  changing++;
+  try {
+    return fn();
+  } finally {
+    changing--;
+  }
+}
+
+function dismissPageOverlays(): void {
+  OverlayLevelManager.shared.dismissLiveWithRootPageEntry();
+}
+
+function hideKeyboard(): void {
+  KeyboardUtil.hideKeyboard(key.currentContext);
+}
+
+function removeUntilAndPush<T>(route: PageRoute, keep: PageTypeRef): Promise<T | undefined> {
+  const nav = navigator();
+  if (!nav) return Promise.resolve(undefined);
+  const keepName = pageTypeName(keep);
+  const done = withinNavigator(() =>
+    nav.pushAndRemoveUntil<T>(route, (r) => {
+      logger.info(`current top page is ${r.name}, pop until ${keepName} then push ${route.name} `);
+      return r.name === keepName;
+    }),
+  );
+  dismissPageOverlays();
+  return done;
+}
+
+/** Every page change of the app: pages are pushed under their type's name and found by it. */
+export const GlobalNavigator = {
+  get key(): NavigatorKey {
+    return key;
+  },
+
+  /** True while a page slides in. */
+  get isDuringRouteAnimationRelay() {
+    return NavigatorLink.isDuringRouteAnimationRelay;
+  },
+
+  get logger(): Logger {
+    return logger;
+  },
+
+  /** The name of the page on top; none before the navigator exists. */
+  get currentRouteName(): string | undefined {
+    return navigator()?.topRoute?.name;
+  },
+
+  isTargetRouteOnTop(type: PageTypeRef): boolean {
+    return GlobalNavigator.currentRouteName === pageTypeName(type);
+  },
+
+  /** Completes with the page's result once it is popped. */
+  push<T = unknown>(page: ReactElement, options: { moveDirection?: MoveDirection } = {}): Promise<T | undefined> {
+    const nav = navigator();
+    if (!nav) return Promise.resolve(undefined);
+    hideKeyboard();
+    const name = pageNameOf(page);
+    logger.info(`push ${name}`);
+    const done = withinNavigator(() => nav.push<T>(new DirectionalPageRoute(options.moveDirection ?? MoveDirection.bottom2Top, page, name)));
+    dismissPageOverlays();
+    return done;
+  },
+
+  async pop(): Promise<void> {
+    const nav = navigator();
+    if (!nav) return;
+    logger.info(`current top page is ${GlobalNavigator.currentRouteName}, force pop top`);
+    withinNavigator(() => nav.pop());
+    dismissPageOverlays();
+  },
+
+  async popUntil(type: PageTypeRef): Promise<void> {
+    const nav = navigator();
+    if (!nav) return;
+    const name = pageTypeName(type);
+    withinNavigator(() =>
+      nav.popUntil((route) => {
+        logger.info(`current top page is ${route.name}, pop until ${name} `);
+        return route.name === name;
+      }),
+    );
+    dismissPageOverlays();
+  },
+
+  async popIfOnTop(type: PageTypeRef): Promise<void> {
+    const nav = navigator();
+    if (!nav) return;
+    const name = pageTypeName(type);
+    logger.info(`current top page is ${GlobalNavigator.currentRouteName}, pop if ${name} is on top `);
+    if (GlobalNavigator.currentRouteName !== name) return;
+    withinNavigator(() => nav.pop());
+    dismissPageOverlays();
+  },
+
+  async popPagesIfOnTop(types: readonly PageTypeRef[], untilPage: PageTypeRef): Promise<void> {
+    const names = types.map(pageTypeName);
+    const top = GlobalNavigator.currentRouteName;
+    logger.info(`pop pages if on top, current top page is ${top}, pageTypes = [${names.join(", ")}], untilPage = ${pageTypeName(untilPage)}`);
+    if (!navigator() || !names.includes(top ?? "")) return;
+    await GlobalNavigator.popUntil(untilPage);
+  },
+
+  pushAndRemoveUntil<T = unknown>(page: ReactElement, keep: PageTypeRef): Promise<T | undefined> {
+    return removeUntilAndPush<T>(new DirectionalPageRoute(MoveDirection.bottom2Top, page, pageNameOf(page)), keep);
+  },
+
+  pushAndRemoveUntilWithoutAnimation<T = unknown>(page: ReactElement, keep: PageTypeRef): Promise<T | undefined> {
+    return removeUntilAndPush<T>(new DirectionalPageRouteWithoutAnimation(page, pageNameOf(page)), keep);
+  },
+
+  /** True while one of the operations above is changing the stack. */
+  get isChangingStack(): boolean {
+    return changing > 0;
+  },
+
+  resetForTest(): void {
+    key = new NavigatorKey();
+    changing = 0;
+  },
+};

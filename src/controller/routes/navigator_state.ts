@@ -1,0 +1,145 @@
+import { AnimationController, type AnimationStatus } from "../utils/animation_controller";
+import type { PageRoute } from "../utils/directional_page_route";
+
+/** Told of every change of the page stack, with the route that is (or was) below. */
+export interface NavigatorObserver {
+  didPush?(route: PageRoute, previousRoute: PageRoute | null): void;
+  didPop?(route: PageRoute, previousRoute: PageRoute | null): void;
+  didRemove?(route: PageRoute, previousRoute: PageRoute | null): void;
+}
+
+/** One route as the stack draws it. */
+export interface RouteEntry {
+  readonly id: number;
+  readonly route: PageRoute;
+}
+
+interface Entry extends RouteEntry {
+  complete(result: unknown): void;
+}
+
+let nextEntryId = 1;
+
+/** A route that shows its page at once and never animates (the shell's root route). */
+export class StaticPageRoute implements PageRoute {
+  readonly animation = new AnimationController(0, { value: 1 });
+
+  constructor(
+    readonly page: PageRoute["page"],
+    readonly name: string,
+  ) {}
+
+  didPush(): void {}
+  didPop(): void {
+    this.animation.reverse();
+  }
+  handleSystemBack(): boolean {
+    return false;
+  }
+  buildPage(): PageRoute["page"] {
+    return this.page;
+  }
+  toString(): string {
+    return `StaticPageRoute("${this.name}")`;
+  }
+}
+
+/**
+ * The page stack of the app's one navigator. Its history changes at once; a popped page, and the
+ * pages a push removes, stay drawn until their transition has run, so nothing vanishes mid-slide.
+ */
+export class NavigatorState {
+  private history: Entry[] = [];
+  private drawn: readonly RouteEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly observers: readonly NavigatorObserver[]) {}
+
+  /** The routes of the stack, bottom first. */
+  get routes(): readonly PageRoute[] {
+    return this.history.map((e) => e.route);
+  }
+
+  get topRoute(): PageRoute | undefined {
+    return this.history.at(-1)?.route;
+  }
+
+  push<T = unknown>(route: PageRoute): Promise<T | undefined> {
+    return this.pushOver<T>(route, this.topRoute ?? null);
+  }
+
+  private pushOver<T>(route: PageRoute, previous: PageRoute | null): Promise<T | undefined> {
+    let complete!: (result: unknown) => void;
+    const done = new Promise<T | undefined>((resolve) => (complete = resolve as (result: unknown) => void));
+    const entry: Entry = { id: nextEntryId++, route, complete };
+    this.history.push(entry);
+    this.setDrawn([...this.drawn, entry]);
+    route.didPush();
+    for (const observer of this.observers) observer.didPush?.(route, previous);
+    return done;
+  }
+
+  /** Pops the top route; the bottom route always stays, so the screen is never empty. */
+  pop(result?: unknown): boolean {
+    if (this.history.length <= 1) return false;
+    const entry = this.history.pop()!;
+    this.popEntry(entry, result);
+    return true;
+  }
+
+  /** Pops until `predicate` holds for the top route (or only the bottom route is left). */
+  popUntil(predicate: (route: PageRoute) => boolean): void {
+    while (this.history.length > 1 && !predicate(this.topRoute!)) this.pop();
+  }
+
+  /** Pushes `route` and removes the routes between it and the newest route for which `predicate` holds. */
+  pushAndRemoveUntil<T = unknown>(route: PageRoute, predicate: (route: PageRoute) => boolean): Promise<T | undefined> {
+    const removed: Entry[] = [];
+    for (let i = this.history.length - 1; i >= 1 && !predicate(this.history[i].route); i--) removed.push(this.history[i]);
+    const previous = this.topRoute ?? null;
+    this.history = this.history.filter((e) => !removed.includes(e));
+    const done = this.pushOver<T>(route, previous);
+    const below = this.history.at(-2)?.route ?? null;
+    for (const entry of removed) {
+      for (const observer of this.observers) observer.didRemove?.(entry.route, below);
+      entry.complete(undefined);
+    }
+    // The removed pages stay under the new one until it has covered them.
+    this.afterStatus(route.animation, "completed", () => this.setDrawn(this.drawn.filter((e) => !removed.includes(e as Entry))));
+    return done;
+  }
+
+  private popEntry(entry: Entry, result: unknown): void {
+    const previous = this.topRoute ?? null;
+    entry.route.didPop();
+    for (const observer of this.observers) observer.didPop?.(entry.route, previous);
+    entry.complete(result);
+    this.afterStatus(entry.route.animation, "dismissed", () => this.setDrawn(this.drawn.filter((e) => e !== entry)));
+  }
+
+  private afterStatus(animation: AnimationController, status: AnimationStatus, then: () => void): void {
+    if (animation.status === status) {
+      then();
+      return;
+    }
+    const listener = (next: AnimationStatus) => {
+      if (next === "forward" || next === "reverse") return;
+      animation.removeStatusListener(listener);
+      then();
+    };
+    animation.addStatusListener(listener);
+  }
+
+  private setDrawn(next: readonly RouteEntry[]): void {
+    this.drawn = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** What the stack draws, bottom first: the history and the pages still leaving. */
+  getSnapshot = (): readonly RouteEntry[] => this.drawn;
+}
