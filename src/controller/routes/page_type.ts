@@ -27,5 +27,5 @@ export function pageTypeName(type: PageType | string | { readonly displayName?: 
 export function pageNameOf(page: ReactElement): string {
   const type = page.type;
   if (typeof type === "string") return type;
-  return pageTypeName(type as PageType);
+  return pageTypeName(type as unknown as PageType);
 }
