@@ -1,8 +1,11 @@
 // A multi-line text dump of a protocol message, for log lines only: one
 // "name: value" line per set field in tag order, nested messages and map
-// entries in braces, enumerations by name.
+// entries in braces, enumerations by name. Fields that give access (tokens,
+// passwords, keys and cipher material) show their length, never their value.
 import { type DescField, type DescMessage, type MessageShape, ScalarType } from "@bufbuild/protobuf";
 import { reflect, type ReflectList, type ReflectMap, type ReflectMessage } from "@bufbuild/protobuf/reflect";
+
+const secretField = /password|passport|secret|token|sessionkey|decryptkey|meetingkey|accesskey|appkey|nonce|additionaldata/i;
 
 export function messageText<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>): string {
   const lines: string[] = [];
@@ -44,6 +47,9 @@ function writeNested(name: string, message: ReflectMessage, indent: string, line
 }
 
 function valueText(field: DescField, value: unknown): string {
+  if (secretField.test(field.name) && (typeof value === "string" || value instanceof Uint8Array)) {
+    return typeof value === "string" ? `<masked, ${value.length} chars>` : `<masked, ${value.length} bytes>`;
+  }
   const enumDesc = field.fieldKind === "enum" ? field.enum : field.fieldKind === "list" || field.fieldKind === "map" ? field.enum : undefined;
   if (enumDesc !== undefined) return enumDesc.values.find((v) => v.number === value)?.name ?? String(value);
   const scalar = field.fieldKind === "scalar" || field.fieldKind === "list" || field.fieldKind === "map" ? field.scalar : undefined;
