@@ -1,0 +1,71 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Command } from "../src/vc_pb/gen/command_pb";
+import { launchBrowser, repoDir, screenshot, startTestHost, type TestBrowser, type TestHost } from "./support/harness";
+
+type RequestLayer = { ready: Promise<void>; lobby: boolean[]; getAllSettings(): void };
+type Win = { requestLayer: RequestLayer };
+
+async function buildPage(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), "request-layer-dist-"));
+  await build({
+    root: join(repoDir, "e2e/request_layer_page"),
+    base: "./",
+    configFile: false,
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+async function control(host: TestHost, method: string, path: string, body: unknown) {
+  const response = await fetch(new URL(path, host.url), {
+    method,
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+  return response.json();
+}
+
+describe("request layer in the browser", () => {
+  let browser: TestBrowser;
+  let pageDir: string;
+  let host: TestHost;
+
+  beforeAll(async () => {
+    [browser, pageDir] = await Promise.all([launchBrowser(), buildPage()]);
+    host = await startTestHost({ distDir: pageDir });
+  });
+  afterAll(async () => {
+    await host?.close();
+    await browser?.close();
+    if (pageDir) rmSync(pageDir, { recursive: true, force: true });
+  });
+
+  it("brings a setting changed in the core to its relay, and shows the toast of a failed command", async () => {
+    const page = await browser.open(host.url);
+    await page.evaluate(() => (window as unknown as Win).requestLayer.ready);
+    // The simulated core turns the lobby gate on by default.
+    await page.waitForFunction(() => (window as unknown as Win).requestLayer.lobby.length === 1);
+
+    expect(await control(host, "POST", "/_host/settings", { settings: { "room.fg.lobby": "false" } })).toEqual({ delivered: 1 });
+    await page.waitForFunction(() => (window as unknown as Win).requestLayer.lobby.length === 2);
+    expect(await page.evaluate(() => (window as unknown as Win).requestLayer.lobby)).toEqual([true, false]);
+
+    const displayMessage = JSON.stringify({
+      type: 2,
+      is_override: true,
+      is_show: true,
+      msg_i18n_key: { key: "View_G_RoomBusy", params: { name: "Room A" } },
+    });
+    await control(host, "POST", "/_host/core/failures", { command: Command.GET_SETTINGS, code: 10001, displayMessage, times: 1 });
+    await page.evaluate(() => (window as unknown as Win).requestLayer.getAllSettings());
+    await page.getByText("Room A is busy right now.").waitFor();
+    await screenshot(page, "request-layer-failure-toast");
+    expect(page.errors).toEqual([]);
+  });
+});
