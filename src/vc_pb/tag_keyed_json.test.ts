@@ -2,6 +2,7 @@ import { create, equals, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { CellSchema, Cell_Action, RoomSchema, Room_MeetingStatus } from "./gen/entities_pb";
 import { E2EEJoinInfoSchema, E2EEKeySchema, VideoChatSecuritySettingSchema, VideoChatSecuritySetting_SpecialGroupType, WebinarStageInfoSchema } from "./gen/videochat_pb";
+import { VideoChatInteractionMessageSchema } from "./gen/videochat_pb";
 import { ArgumentError, fromTagKeyedJson, toTagKeyedJson } from "./tag_keyed_json";
 import { fromHex } from "./testing/wire";
 
@@ -45,6 +46,15 @@ describe("tag-keyed JSON form", () => {
     const text = toTagKeyedJson(WebinarStageInfoSchema, stage);
     expect(text).toBe('{"12":{"1":2,"2":"NaN","3":[1,2]}}');
     expect(Number.isNaN(fromTagKeyedJson(WebinarStageInfoSchema, text).draggedLayoutInfo?.guestItemRatio)).toBe(true);
+  });
+
+  it("writes the set member of a oneof and reads the last one given", () => {
+    const message = create(VideoChatInteractionMessageSchema, { content: { case: "textContent", value: { content: { innerText: "hi" } } } });
+    const text = toTagKeyedJson(VideoChatInteractionMessageSchema, message);
+    // Maps always exist in this runtime and are written even when empty.
+    expect(text).toBe('{"102":{"1":{"2":"hi","3":[]}}}');
+    const both = fromTagKeyedJson(VideoChatInteractionMessageSchema, '{"102":{},"101":{"1":"👍"}}');
+    expect(both.content.case).toBe("reactionContent");
   });
 
   it.each([
