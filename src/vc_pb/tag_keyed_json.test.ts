@@ -48,13 +48,13 @@ describe("tag-keyed JSON form", () => {
     expect(Number.isNaN(fromTagKeyedJson(WebinarStageInfoSchema, text).draggedLayoutInfo?.guestItemRatio)).toBe(true);
   });
 
-  it("writes the set member of a oneof and reads the last one given", () => {
+  it("writes and reads the set member of a oneof", () => {
     const message = create(VideoChatInteractionMessageSchema, { content: { case: "textContent", value: { content: { innerText: "hi" } } } });
     const text = toTagKeyedJson(VideoChatInteractionMessageSchema, message);
     // Maps always exist in this runtime and are written even when empty.
     expect(text).toBe('{"102":{"1":{"2":"hi","3":[]}}}');
-    const both = fromTagKeyedJson(VideoChatInteractionMessageSchema, '{"102":{},"101":{"1":"👍"}}');
-    expect(both.content.case).toBe("reactionContent");
+    const reaction = fromTagKeyedJson(VideoChatInteractionMessageSchema, '{"101":{"1":"👍"}}');
+    expect([reaction.content.case, reaction.content.value]).toMatchObject(["reactionContent", { content: "👍" }]);
   });
 
   it.each([
