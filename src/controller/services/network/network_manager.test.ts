@@ -1,0 +1,135 @@
+import { create, fromBinary, isFieldSet } from "@bufbuild/protobuf";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setLogSink, type LogLine } from "../../../common_package/services/logger/logger";
+import { Command } from "../../../vc_pb/gen/command_pb";
+import { SetAccessTokenRequestSchema, SetAccessTokenResponseSchema } from "../../../vc_pb/gen/cookies_pb";
+import { SetPpeSettingsRequestSchema, SetPpeSettingsResponseSchema, SetZebSettingsResponseSchema } from "../../../vc_pb/gen/sdk_pb";
+import { makeLocale } from "../../l10n/intl/locale_name";
+import { S } from "../../l10n/l10n";
+import { requestFeedbackViews } from "../../widgets/request_feedback_views";
+import { AppStateAccess } from "../app_state_access";
+import { StorageService } from "../storage/storage_service";
+import { FakeCore, RecordingViews, fail, ok } from "../testing/fake_core";
+import { NetworkManager } from "./network_manager";
+
+let core: FakeCore;
+let views: RecordingViews;
+let lines: LogLine[];
+let stored: Record<string, string>;
+let cleaned: number;
+
+const credentials = {
+  accessKey: "key-SECRET-1",
+  accessToken: "token-SECRET-2",
+  appKey: "",
+  ownerUserId: "owner-77",
+  roomDeviceId: "device-88",
+  roomId: "room-99",
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  S.loadNow(makeLocale("en", "US"));
+  lines = [];
+  setLogSink((line) => lines.push(line));
+  core = new FakeCore();
+  views = new RecordingViews();
+  requestFeedbackViews.set(views);
+  stored = {};
+  cleaned = 0;
+  vi.spyOn(StorageService, "getString").mockImplementation(async (key) => stored[key] ?? "");
+  AppStateAccess.install({
+    isPaired: () => true,
+    credentials: () => credentials,
+    cleanForSessionExpired: () => cleaned++,
+    zebParam: async () => (stored.zebParamSavePath ? JSON.parse(stored.zebParamSavePath) : undefined),
+  });
+  core.on(Command.SET_ACCESS_TOKEN, () => ok(SetAccessTokenResponseSchema, create(SetAccessTokenResponseSchema, { isValid: true })));
+  core.on(Command.SET_ZEB_SETTINGS, () => ok(SetZebSettingsResponseSchema, create(SetZebSettingsResponseSchema)));
+  core.on(Command.SET_PPE_SETTINGS, () => ok(SetPpeSettingsResponseSchema, create(SetPpeSettingsResponseSchema)));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  NetworkManager.resetForTests();
+  AppStateAccess.resetForTests();
+  requestFeedbackViews.resetForTest();
+  core.close();
+  vi.runOnlyPendingTimers();
+  setLogSink(null);
+  vi.useRealTimers();
+});
+
+const settle = () => vi.advanceTimersByTimeAsync(50);
+// The steps wait on the core's replies, which only fake time carries.
+const run = async (work: Promise<void>) => {
+  await settle();
+  await work;
+  await settle();
+};
+const commands = () => core.calls.map((c) => c.command);
+
+describe("NetworkManager", () => {
+  it.each([
+    ["a production build", { production: true, env: "zeb", zeb: true, ppe: "ppe_a" }, []],
+    ["zeb with parameters", { env: "zeb", zeb: true, ppe: "ppe_a" }, [Command.SET_ZEB_SETTINGS]],
+    ["zeb without parameters", { env: "zeb", ppe: "ppe_a" }, []],
+    ["another environment without a name", { env: "boe" }, []],
+    ["a pre-release name", { env: "boe", ppe: "ppe_a" }, [Command.SET_PPE_SETTINGS]],
+    ["a private deployment", { ka: true, env: "zeb", zeb: true }, []],
+  ])("%s: the test-environment steps before the token", async (_name, setup, sent) => {
+    const s = setup as { production?: boolean; ka?: boolean; env?: string; zeb?: boolean; ppe?: string };
+    AppStateAccess.install({ isProduction: () => s.production ?? false, isKA: () => s.ka ?? false });
+    stored = { "Environment.envKey": s.env ?? "", "Environment.envKeyPPE": s.ppe ?? "" };
+    if (s.zeb) stored.zebParamSavePath = JSON.stringify({ feature: "f1", key: "k", value: "v" });
+    await run(NetworkManager.instance.setupNetwork("k", "t", "", "o", "d", "r"));
+    expect(commands()).toEqual([...sent, Command.SET_ACCESS_TOKEN]);
+  });
+
+  it("sends the credentials, never logging the secrets or the ids in clear", async () => {
+    await run(NetworkManager.instance.setupNetworkIfNeeded());
+    const request = fromBinary(SetAccessTokenRequestSchema, core.calls.at(-1)!.request);
+    expect(request).toMatchObject({
+      accessToken: "token-SECRET-2",
+      accessKey: "key-SECRET-1",
+      userId: "room-99",
+      roomDeviceId: "device-88",
+      isFromServer: false,
+      ownerUserId: "owner-77",
+    });
+    expect(isFieldSet(request, SetAccessTokenRequestSchema.field.appKey)).toBe(false);
+    expect(NetworkManager.didSetAccessToken.value).toBe(true);
+    const log = lines.map((l) => l.content).join("\n");
+    expect(log).toContain("start to set access token");
+    expect(log).toContain("access token length 14");
+    expect(log).not.toMatch(/SECRET|room-99|device-88|owner-77/);
+  });
+
+  it("an unpaired controller sends the test environment but no token", async () => {
+    AppStateAccess.install({ isPaired: () => false });
+    stored = { "Environment.envKeyPPE": "ppe_b" };
+    await run(NetworkManager.instance.setupNetworkIfNeeded());
+    expect(commands()).toEqual([Command.SET_PPE_SETTINGS]);
+    expect(fromBinary(SetPpeSettingsRequestSchema, core.calls[0].request).xRvEnv).toBe("ppe_b");
+  });
+
+  it("a rejected token clears the sign-in; a failed request keeps the relay", async () => {
+    NetworkManager.didSetAccessToken.post(true);
+    core.on(Command.SET_ACCESS_TOKEN, () => fail({ code: 1, debugMessage: "down" }));
+    await run(NetworkManager.instance.setupNetwork("k", "t", "app", "o", "d", "r"));
+    expect([NetworkManager.didSetAccessToken.value, cleaned]).toEqual([true, 0]);
+    expect(fromBinary(SetAccessTokenRequestSchema, core.calls[0].request).appKey).toBe("app");
+
+    core.on(Command.SET_ACCESS_TOKEN, () => ok(SetAccessTokenResponseSchema, create(SetAccessTokenResponseSchema, { isValid: false })));
+    await run(NetworkManager.instance.setupNetwork("k", "t", "app", "o", "d", "r"));
+    expect([NetworkManager.didSetAccessToken.value, cleaned]).toEqual([false, 1]);
+    expect(views.events).toEqual(["toast Oops... Something went wrong...", "toast Oops... Something went wrong..."]);
+  });
+
+  it("a failed test-environment request shows its fixed text and the token still follows", async () => {
+    stored = { "Environment.envKey": "zeb", zebParamSavePath: JSON.stringify({ feature: "f" }) };
+    core.on(Command.SET_ZEB_SETTINGS, () => fail({ code: 2 }));
+    await run(NetworkManager.instance.setupNetwork("k", "t", "", "o", "d", "r"));
+    expect(commands()).toEqual([Command.SET_ZEB_SETTINGS, Command.SET_ACCESS_TOKEN]);
+    expect(views.events).toContain("toast 设置ZEB 参数失败");
+  });
+});

@@ -1,0 +1,155 @@
+import { create, fromBinary } from "@bufbuild/protobuf";
+import { Logger } from "../../../common_package/services/logger/logger";
+import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import { Encrypto } from "../../../common_package/utils/encrypto";
+import { ZebParam } from "../../../common_package/utils/zeb_param";
+import { Command } from "../../../vc_pb/gen/command_pb";
+import { SetAccessTokenRequestSchema, SetAccessTokenResponseSchema } from "../../../vc_pb/gen/cookies_pb";
+import { SetPpeSettingsRequestSchema, SetPpeSettingsResponseSchema, SetZebSettingsRequestSchema, SetZebSettingsResponseSchema } from "../../../vc_pb/gen/sdk_pb";
+import { S } from "../../l10n/l10n";
+import { requestFeedbackViews } from "../../widgets/request_feedback_views";
+import { AppStateAccess } from "../app_state_access";
+import { StorageService } from "../storage/storage_service";
+import { RequestService } from "./request_service";
+import { messageText } from "../data_map/message_text";
+
+const ENV_KEY = "Environment.envKey";
+const ENV_KEY_PPE = "Environment.envKeyPPE";
+const ZEB = "zeb";
+const ZEB_FAILED_TOAST = "设置ZEB 参数失败";
+const PPE_FAILED_TOAST = "设置PPE AI 参数失败";
+
+const toast = (text: string) => requestFeedbackViews.current.showToast(text);
+
+/** Ids in log lines are salted hashes: lines of one room can be matched, the ids not read. */
+function idText(id: string): string {
+  return id === "" ? "" : Encrypto.encryptId(id);
+}
+
+/** Hands the paired room's credentials, and outside production the test environment, to the core. */
+export class NetworkManager {
+  private static _instance: NetworkManager | undefined;
+
+  /** Whether the core accepted the last credentials it was given. */
+  static readonly didSetAccessToken = new BehaviorRelay<boolean>(false);
+
+  readonly logger = new Logger("[NetworkManager]");
+
+  static get instance(): NetworkManager {
+    return (NetworkManager._instance ??= new NetworkManager());
+  }
+
+  static resetForTests(): void {
+    NetworkManager._instance = undefined;
+    NetworkManager.didSetAccessToken.post(false);
+  }
+
+  /** At start-up: the test environment, then, when paired, the stored credentials (not awaited). */
+  async setupNetworkIfNeeded(): Promise<void> {
+    const access = AppStateAccess.current;
+    const paired = access.isPaired();
+    await this.setupZEBParamIfNeeded();
+    await this.setupAiPreParamsIfNeeded();
+    if (!paired) return;
+    const c = access.credentials();
+    void this.setupNetwork(c.accessKey, c.accessToken, c.appKey, c.ownerUserId, c.roomDeviceId, c.roomId);
+  }
+
+  /** Completes once the token request has been sent. */
+  async setupNetwork(
+    accessKey: string,
+    accessToken: string,
+    appKey: string,
+    ownerUserId: string,
+    roomDeviceId: string,
+    roomId: string,
+  ): Promise<void> {
+    await this.setupZEBParamIfNeeded();
+    await this.setupAiPreParamsIfNeeded();
+    this.logger.info(
+      [
+        "start to set access token",
+        `access token length ${accessToken.length}`,
+        `access key length ${accessKey.length}`,
+        `roomId: ${idText(roomId)}`,
+        `roomDeviceId: ${idText(roomDeviceId)}`,
+        "isFromServer: false",
+        `ownerUserId: ${idText(ownerUserId)}`,
+      ].join("\n"),
+    );
+    const request = create(SetAccessTokenRequestSchema, {
+      accessToken,
+      accessKey,
+      userId: roomId,
+      roomDeviceId,
+      isFromServer: false,
+      ownerUserId,
+    });
+    if (appKey !== "") request.appKey = appKey;
+    RequestService.async(Command.SET_ACCESS_TOKEN, SetAccessTokenRequestSchema, request, false)
+      .map((bytes) => fromBinary(SetAccessTokenResponseSchema, bytes))
+      .onSuccess((response) => {
+        if (response.isValid) {
+          this.logger.info("SetAccessToken Succeed");
+        } else {
+          toast(S.current.Controller_G_SomethingWentWrong);
+          AppStateAccess.current.cleanForSessionExpired();
+          this.logger.error(`SetAccessToken faild! SetAccessTokenResponse: ${messageText(response)}`);
+        }
+        NetworkManager.didSetAccessToken.post(response.isValid);
+      })
+      .onError((error) => {
+        toast(S.current.Controller_G_SomethingWentWrong);
+        this.logger.error(`long connection faild! error: ${error.errorText}`);
+      });
+  }
+
+  /** The internal test environment's parameters, only outside production and private deployments. */
+  async setupZEBParamIfNeeded(): Promise<void> {
+    const access = AppStateAccess.current;
+    if (access.isProduction() || access.isKA()) return;
+    if ((await StorageService.getString(ENV_KEY)) !== ZEB) return;
+    const params = await access.zebParam();
+    if (!params) return;
+    const paramText = JSON.stringify(params);
+    const request = ZebParam.fromMap(params).toZebRequest();
+    try {
+      const bytes = await RequestService.asyncWithFuture(Command.SET_ZEB_SETTINGS, SetZebSettingsRequestSchema, request, false);
+      fromBinary(SetZebSettingsResponseSchema, bytes);
+      this.logger.info(`set zeb param succeed, param ${paramText}`);
+    } catch (error) {
+      this.logger.info(`set zeb param failed, param ${paramText}, error: ${errorText(error)}`);
+      toast(ZEB_FAILED_TOAST);
+    }
+  }
+
+  /** The pre-release environment name, outside production unless the test environment is chosen. */
+  async setupAiPreParamsIfNeeded(): Promise<void> {
+    if (AppStateAccess.current.isProduction()) {
+      this.logger.info("setupAiPreParamsIfNeeded current is Production true");
+      return;
+    }
+    const env = await StorageService.getString(ENV_KEY);
+    if (env === ZEB) {
+      this.logger.info(`setupAiPreParamsIfNeeded current is zeb ${env}`);
+      return;
+    }
+    const ppe = await StorageService.getString(ENV_KEY_PPE);
+    this.logger.info(`setupAiPreParamsIfNeeded get ppe param \`${ppe}\``);
+    if (ppe === "") return;
+    const request = create(SetPpeSettingsRequestSchema, { xRvEnv: ppe });
+    try {
+      const bytes = await RequestService.asyncWithFuture(Command.SET_PPE_SETTINGS, SetPpeSettingsRequestSchema, request, false);
+      fromBinary(SetPpeSettingsResponseSchema, bytes);
+      this.logger.info(`setupAiPreParamsIfNeeded set ppe param succeed,  ${messageText(request)}`);
+    } catch (error) {
+      this.logger.info(`setupAiPreParamsIfNeeded set ppe param  failed, param ${messageText(request)}, error: ${errorText(error)}`);
+      toast(PPE_FAILED_TOAST);
+    }
+  }
+}
+
+function errorText(error: unknown): string {
+  if (error && typeof error === "object" && "errorText" in error) return String((error as { errorText: unknown }).errorText);
+  return String(error);
+}
