@@ -4,7 +4,7 @@ import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { RecordOnOffValSchema, SwitchAction } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action, CellSchema } from "../../../vc_pb/gen/entities_pb";
 import { DataMapService, type SendOptions } from "./data_map_service";
-import { DataMapOvertime } from "./data_map_overtime";
+import { ConfigurationManager } from "../configuration_manager/configuration_manager";
 import { answerOf, cellOf, failed, pushCells, settle, setUpDataMapWorld, tearDownDataMapWorld, type DataMapWorld } from "./data_map_test_support";
 
 const MODIFY = DataMapKeys.RECORD_ON_OFF_MODIFY;
@@ -157,7 +157,7 @@ describe("durations", () => {
     [{ time_out_duration: 40 }, 40, 40],
     [{ time_out_duration: 8, max_time_out_duration: 45 }, 8, 45],
   ])("the setting %j gives %d s and %d s", (config, timeout, max) => {
-    DataMapOvertime.applyResponseDurationConfig(config);
+    ConfigurationManager.shared.settingConfig.datamapResponseDurationConfig.post(config);
     expect([DataMapService.timeoutDuration, DataMapService.maxTimeOutDuration]).toEqual([timeout, max]);
   });
 

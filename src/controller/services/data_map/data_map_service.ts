@@ -32,6 +32,7 @@ import { requestFeedbackViews } from "../../widgets/request_feedback_views";
 import { RequestService } from "../network/request_service";
 import type { RequestServiceError } from "../network/request_error_object";
 import { AppStateAccess } from "../app_state_access";
+import { ConfigurationManager } from "../configuration_manager/configuration_manager";
 import { DataMapOvertime, type DataMapWait } from "./data_map_overtime";
 import { messageText } from "./message_text";
 
@@ -65,7 +66,6 @@ let subjects = new Map<DataMapKeys, PublishSubject<Cell | undefined>>();
 let decoders: ReadonlyMap<DataMapKeys, DescMessage> | undefined;
 const triggerOperationIdMap = new Map<string, string>();
 let pushSubscribed = false;
-let durationRelayHook: ((apply: (value: unknown) => void) => void) | undefined;
 
 function keyName(key: number): string | undefined {
   return DataMapKeys[key] as string | undefined;
@@ -163,12 +163,9 @@ export const DataMapService = {
       RustPushNoticeCenter.shared.register(PushDataMapPacketSchema, pushHandler);
     }
     for (const key of decoderTable().keys()) getPublishSubject(key);
-    durationRelayHook?.((value) => DataMapOvertime.applyResponseDurationConfig(value));
-  },
-
-  /** Where `setup` subscribes the duration setting (the configuration's relay). */
-  installDurationSetting(hook: (apply: (value: unknown) => void) => void): void {
-    durationRelayHook = hook;
+    const durations = ConfigurationManager.shared.settingConfig.datamapResponseDurationConfig;
+    durations.unregisterGroup(DataMapService);
+    durations.register((value) => DataMapOvertime.applyResponseDurationConfig(value), { groupBy: DataMapService });
   },
 
   /**
@@ -373,7 +370,6 @@ export const DataMapService = {
     pushSubscribed = false;
     subjects = new Map();
     triggerOperationIdMap.clear();
-    durationRelayHook = undefined;
     DataMapOvertime.resetForTests();
   },
 };

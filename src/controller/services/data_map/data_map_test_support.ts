@@ -17,6 +17,7 @@ import { S } from "../../l10n/l10n";
 import { makeLocale } from "../../l10n/intl/locale_name";
 import { requestFeedbackViews } from "../../widgets/request_feedback_views";
 import { AppStateAccess } from "../app_state_access";
+import { ConfigurationManager } from "../configuration_manager/configuration_manager";
 import { RequestLoadingManager } from "../network/request_loading_manager";
 import { FakeCore, RecordingViews, fail, ok, type FakeReply } from "../testing/fake_core";
 import { DataMapService } from "./data_map_service";
@@ -63,6 +64,7 @@ export function tearDownDataMapWorld(world: DataMapWorld): void {
   AppStateAccess.resetForTests();
   RequestLoadingManager.resetForTest();
   requestFeedbackViews.resetForTest();
+  ConfigurationManager.resetForTest();
   RustPushNoticeCenter.resetForTests();
   world.core.close();
   vi.runOnlyPendingTimers();
