@@ -1,0 +1,46 @@
+import { create, toBinary } from "@bufbuild/protobuf";
+import { Command } from "../../src/vc_pb/gen/command_pb";
+import { PushChangeSessionKeySchema, PushReconnectionSchema, PushSessionExpiredSchema } from "../../src/vc_pb/gen/sdk_pb";
+import { ControlError } from "../framework/control_routes";
+import type { HostRegistry } from "../framework/registry";
+import { appStateCoreState } from "../state/app_state_core";
+
+function record(body: unknown): Record<string, unknown> {
+  return typeof body === "object" && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+/**
+ * - POST /_host/core/long-connection           the core's long connection comes (back) up: PUSH_RECONNECTION
+ * - POST /_host/core/session-expired           the session expired: PUSH_SESSION_EXPIRED
+ * - POST /_host/core/session-key {newSessionKey} a new session key: PUSH_CHANGE_SESSION_KEY
+ * - POST /_host/core/ntp {offsetMs}             the offset of the NTP answers from the host's clock
+ * - POST /_host/core/backend-device-id {deviceID} what the backend hands out ("" for none)
+ * - GET  /_host/core/app-state                  offset, rooms, backend id, token updates (lengths)
+ */
+export default function register(host: HostRegistry) {
+  host.controlRoute("POST", "/_host/core/long-connection", ({ host: context }) => ({
+    delivered: context.push(Command.PUSH_RECONNECTION, toBinary(PushReconnectionSchema, create(PushReconnectionSchema))),
+  }));
+  host.controlRoute("POST", "/_host/core/session-expired", ({ host: context }) => ({
+    delivered: context.push(Command.PUSH_SESSION_EXPIRED, toBinary(PushSessionExpiredSchema, create(PushSessionExpiredSchema))),
+  }));
+  host.controlRoute("POST", "/_host/core/session-key", ({ body, host: context }) => {
+    const key = record(body).newSessionKey;
+    if (typeof key !== "string" || key === "") throw new ControlError("newSessionKey must be a non-empty string");
+    const push = create(PushChangeSessionKeySchema, { newSessionKey: key });
+    return { delivered: context.push(Command.PUSH_CHANGE_SESSION_KEY, toBinary(PushChangeSessionKeySchema, push)) };
+  });
+  host.controlRoute("POST", "/_host/core/ntp", ({ body, host: context }) => {
+    const offset = record(body).offsetMs;
+    if (typeof offset !== "number" || !Number.isSafeInteger(offset)) throw new ControlError("offsetMs must be an integer");
+    context.state.get(appStateCoreState).ntpOffsetMs = offset;
+    return { offsetMs: offset };
+  });
+  host.controlRoute("POST", "/_host/core/backend-device-id", ({ body, host: context }) => {
+    const id = record(body).deviceID;
+    if (typeof id !== "string") throw new ControlError("deviceID must be a string");
+    context.state.get(appStateCoreState).backendDeviceID = id;
+    return { deviceID: id };
+  });
+  host.controlRoute("GET", "/_host/core/app-state", ({ host: context }) => context.state.get(appStateCoreState));
+}
