@@ -1,0 +1,211 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { runPendingTasks } from "../../../platform/task_queue";
+import { setLogSink, type LogLine } from "../../common_package/services/logger/logger";
+import { ConfigurationManager } from "../services/configuration_manager/configuration_manager";
+import { NetworkManager } from "../services/network/network_manager";
+import { servicesTracking } from "../services/services_tracking";
+import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
+import { NavigatorLink } from "../utils/navigator_link";
+import { OverlayPortalHost } from "../widgets/overlay/overlay_host";
+import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
+import { LevelEntryFlagEnum } from "../widgets/overlay/view_level";
+import { GlobalNavigator } from "./global_navigator";
+import { meetingStateLink, type MeetingLike, type MeetingStateKind, type MeetingStateLike, type MeetingStateProviderLike } from "./meeting_state_link";
+import { Navigator } from "./navigator";
+import { NavigatorManager } from "./navigator_manager";
+import { NavigatorMonitor } from "./navigator_monitor";
+
+class FakeProvider implements MeetingStateProviderLike {
+  currentState: MeetingStateLike | undefined;
+  previousState: MeetingStateLike | undefined;
+  isMeetingUpgradeOnLastStateChanged = false;
+  readonly listeners = new Set<() => void>();
+  addListener(l: () => void) {
+    this.listeners.add(l);
+  }
+  removeListener(l: () => void) {
+    this.listeners.delete(l);
+  }
+}
+
+describe("NavigatorManager", () => {
+  let lines: LogLine[];
+  let provider: FakeProvider;
+  let meeting: (Omit<MeetingLike, "currentState"> & { currentState: MeetingStateLike }) | undefined;
+  let tracked: [string, unknown][];
+
+  const names = () => GlobalNavigator.key.currentState!.routes.map((r) => r.name);
+  const logs = () => {
+    runPendingTasks();
+    return lines.filter((l) => l.tag === "[NavigatorManager]").map((l) => l.content);
+  };
+  const run = (fn: () => unknown) => act(() => void fn());
+  const post = (relay: { post(v: boolean): void }, value: boolean) => run(() => relay.post(value));
+  const paired = () => AppStatusDataManager.instance.isPairedRelay;
+  const token = () => NetworkManager.didSetAccessToken;
+  /** The meeting moves to a state; the provider tells its listeners. */
+  const moveTo = (type: MeetingStateKind | "none", extra: Partial<MeetingLike & { needToShowFeedBack: boolean }> = {}) => {
+    run(() => {
+      provider.previousState = provider.currentState;
+      if (type === "none") {
+        meeting = undefined;
+        provider.currentState = undefined;
+      } else {
+        const state = { type, needToShowFeedBack: extra.needToShowFeedBack };
+        meeting = { meetingId: "m1", is1v1Call: false, isOfflineMeeting: false, ...extra, currentState: state };
+        provider.currentState = state;
+      }
+      for (const l of [...provider.listeners]) l();
+    });
+  };
+  const startPaired = () => {
+    post(paired(), true);
+    post(token(), true);
+    run(() => NavigatorManager.setup());
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    for (const reset of [GlobalNavigator.resetForTest, NavigatorLink.resetForTest, OverlayLevelManager.resetForTest, NavigatorManager.resetForTest]) reset();
+    AppStatusDataManager.resetForTests();
+    NetworkManager.resetForTests();
+    ConfigurationManager.resetForTest();
+    lines = [];
+    tracked = [];
+    setLogSink((l) => lines.push(l));
+    provider = new FakeProvider();
+    meeting = undefined;
+    meetingStateLink.install({ provider, firstMeeting: () => meeting });
+    servicesTracking.install({ trackDev: (key, params) => void tracked.push([key, params]) });
+    NavigatorManager.launchTimeSource = async () => 1000;
+    NavigatorMonitor.shared.report = async () => undefined;
+    render(
+      <>
+        <Navigator navigatorKey={GlobalNavigator.key} routes={{ "/": () => <div /> }} initialRoute="/" observers={[NavigatorMonitor.shared]} />
+        <OverlayPortalHost />
+      </>,
+    );
+  });
+  afterEach(() => {
+    cleanup();
+    runPendingTasks();
+    setLogSink(null);
+    meetingStateLink.resetForTest();
+    servicesTracking.resetForTest();
+    vi.useRealTimers();
+  });
+
+  it("on a paired controller with its token pushes the home page and, with no meeting, stays on it", () => {
+    startPaired();
+    expect(names()).toEqual(["/", "BeforeMeetingPage"]);
+    expect(NavigatorManager._curPage.value).toBe("paired");
+    expect(logs()).toEqual(["setup Room Root Page: _RootPage.paired", "notice meeting state changed", "meeting idle, go to before page!"]);
+  });
+
+  it("takes a fresh controller from pairing through loading to the home page", () => {
+    run(() => NavigatorManager.setup());
+    expect(names()).toEqual(["/", "BeforeMeetingPage", "PairingView"]);
+    post(paired(), true);
+    expect(names()).toEqual(["/", "BeforeMeetingPage", "PairingView", "LoadingView"]);
+    post(token(), true);
+    expect(names()).toEqual(["/", "BeforeMeetingPage"]);
+    // A token turned false while paired brings the loading page back over the current pages.
+    post(token(), false);
+    expect(names()).toEqual(["/", "BeforeMeetingPage", "LoadingView"]);
+    expect(logs()).toEqual(
+      expect.arrayContaining(["setup Room Root Page: _RootPage.pairing", "go to unpair page!", "setup Room Root Page: _RootPage.loading"]),
+    );
+  });
+
+  it("unpairing over a meeting removes every page above home and every overlay", () => {
+    startPaired();
+    moveTo("onTheCall");
+    run(() => OverlayLevelManager.shared.show([LevelEntryFlagEnum.inMeeting], undefined, <div />, { tag: "panel" }));
+    post(paired(), false);
+    expect(names()).toEqual(["/", "BeforeMeetingPage", "PairingView"]);
+    expect(OverlayLevelManager.shared.dataSource).toEqual([]);
+  });
+
+  it("follows a call from ringing to the meeting page and back home, ignoring repeats", () => {
+    startPaired();
+    moveTo("ringing");
+    expect(names().at(-1)).toBe("RingingPage");
+    moveTo("onTheCall");
+    expect(names()).toEqual(["/", "BeforeMeetingPage", "InMeetingPage"]);
+    moveTo("onTheCall");
+    expect(names()).toEqual(["/", "BeforeMeetingPage", "InMeetingPage"]);
+    moveTo("end", { needToShowFeedBack: false });
+    expect(names()).toEqual(["/", "BeforeMeetingPage"]);
+    moveTo("lobby");
+    moveTo("preLobby");
+    expect(names()).toEqual(["/", "BeforeMeetingPage", "LobbyPage", "LobbyPage"]);
+    moveTo("calling");
+    expect(logs()).toContain("meeting calling, ignore");
+  });
+
+  it("shows the meeting page again when the call on the call is upgraded to a meeting", () => {
+    startPaired();
+    moveTo("onTheCall", { is1v1Call: true });
+    expect(names().at(-1)).toBe("PSTNCallingRootView");
+    // A second notice while the phone view is on top changes nothing.
+    provider.currentState = { type: "lobby" };
+    moveTo("onTheCall", { is1v1Call: true });
+    expect(names().filter((n) => n === "PSTNCallingRootView")).toHaveLength(1);
+    expect(logs()).toContain("before meeting pstn, ignore!");
+    provider.isMeetingUpgradeOnLastStateChanged = true;
+    moveTo("onTheCall");
+    expect(names()).toEqual(["/", "BeforeMeetingPage", "InMeetingPage"]);
+  });
+
+  it.each([
+    [{ enable: true, waitingTime: 0 }, false],
+    [{ enable: true, waitingTime: 5 }, true],
+    [{ enable: "true", waitingTime: 0 }, true],
+    [{ enable: true, waitingTime: "0" }, false],
+    [{}, true],
+  ])("with automatic answer %j an incoming call shows the ringing page: %s", (autoJoin, rings) => {
+    startPaired();
+    run(() => ConfigurationManager.shared.adminConfig.autoJoin.post(autoJoin));
+    moveTo("ringing");
+    expect(names().includes("RingingPage")).toBe(rings);
+  });
+
+  it.each([
+    ["asks for feedback", { needToShowFeedBack: true }, true, true],
+    ["an offline meeting", { needToShowFeedBack: true, isOfflineMeeting: true }, true, false],
+    ["feedback switched off by the admin", { needToShowFeedBack: true }, false, false],
+    ["the end state asks for none", { needToShowFeedBack: false }, true, false],
+  ])("a meeting that ends (%s) shows the feedback page: %s", (_name, end, adminOn, feedback) => {
+    startPaired();
+    run(() => ConfigurationManager.shared.adminConfig.showMeetingFeedback.post(adminOn));
+    moveTo("onTheCall");
+    moveTo("end", end);
+    expect(names()).toEqual(feedback ? ["/", "BeforeMeetingPage", "FeedbackPage"] : ["/", "BeforeMeetingPage"]);
+  });
+
+  it("a ringing call that ends pops the ringing page and shows no feedback", () => {
+    startPaired();
+    moveTo("ringing");
+    moveTo("end", { needToShowFeedBack: true });
+    expect(names()).toEqual(["/", "BeforeMeetingPage"]);
+  });
+
+  it("tracks the restart once, even when handlings overlap the host call, and retries after no answer", async () => {
+    let answers: (number | null)[] = [null, 400];
+    NavigatorManager.launchTimeSource = async () => answers.shift() ?? null;
+    vi.setSystemTime(1000_000);
+    startPaired();
+    moveTo("ringing");
+    await act(async () => await vi.advanceTimersByTimeAsync(0));
+    expect(tracked).toEqual([]);
+    moveTo("onTheCall");
+    moveTo("end");
+    await act(async () => await vi.advanceTimersByTimeAsync(0));
+    answers = [1];
+    moveTo("lobby");
+    await act(async () => await vi.advanceTimersByTimeAsync(0));
+    expect(tracked).toEqual([["vc_controller_restart", { system_start_time: 400, controller_uptime: 600 }]]);
+  });
+});

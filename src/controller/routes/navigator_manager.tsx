@@ -1,0 +1,225 @@
+import { Logger } from "../../common_package/services/logger/logger";
+import { TimeSetServiceBridge } from "../../common_package/services/device/time_set_service_bridge";
+import { BehaviorRelay } from "../../common_package/utils/behavior_relay";
+import { KeyboardUtil } from "../../common_package/utils/keyboard_util";
+import { Brinmo } from "../../zv_brinmo/api/brinmo";
+import { ConfigurationManager } from "../services/configuration_manager/configuration_manager";
+import { NetworkManager } from "../services/network/network_manager";
+import { servicesTracking } from "../services/services_tracking";
+import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
+import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
+import { GlobalNavigator, MoveDirection } from "./global_navigator";
+import { meetingStateLink, type MeetingLike } from "./meeting_state_link";
+import {
+  BeforeMeetingPage,
+  BeforeMeetingPageViewModel,
+  FeedbackPage,
+  InMeetingPage,
+  InMeetingViewModel,
+  LoadingView,
+  LobbyPage,
+  LobbyType,
+  PSTNCallingRootView,
+  PSTNMeetingStatus,
+  PairingView,
+  RingingPage,
+} from "./placeholder_pages";
+
+/** The kind of base page. */
+export enum _RootPage {
+  pairing = "pairing",
+  loading = "loading",
+  paired = "paired",
+}
+
+const logger = new Logger("[NavigatorManager]");
+
+/** When the device started, in Unix seconds; none when the host does not say. */
+export type LaunchTimeSource = () => Promise<number | null | undefined>;
+
+function adminAutoJoin(): { enable: boolean; waitingTime: number } {
+  const map = ConfigurationManager.shared.adminConfig.autoJoin.value;
+  const enable = map["enable"];
+  const waitingTime = map["waitingTime"];
+  return {
+    enable: typeof enable === "boolean" && enable,
+    waitingTime: typeof waitingTime === "number" && Number.isInteger(waitingTime) ? waitingTime : 0,
+  };
+}
+
+let curPage = new BehaviorRelay<_RootPage>(_RootPage.paired);
+let needTrackRestart = true;
+let registered: { pairing: BehaviorRelay<boolean>; token: BehaviorRelay<boolean>; page: BehaviorRelay<_RootPage> } | undefined;
+let launchTime: LaunchTimeSource = () => new TimeSetServiceBridge(Brinmo.client).getSystemLaunchTimeInSeconds();
+
+/** Chooses the base page from the pairing state, the access token and the meeting state. */
+export const NavigatorManager = {
+  get _curPage(): BehaviorRelay<_RootPage> {
+    return curPage;
+  },
+
+  set launchTimeSource(source: LaunchTimeSource) {
+    launchTime = source;
+  },
+
+  /** Once, after the view runs: the home page at the bottom, then the base page follows its inputs. */
+  setup(): void {
+    GlobalNavigator.push(<BeforeMeetingPage viewModel={new BeforeMeetingPageViewModel()} />);
+    if (registered) {
+      registered.pairing.unregister(NavigatorManager.calcRootPage);
+      registered.token.unregister(NavigatorManager.calcRootPage);
+      registered.page.unregister(NavigatorManager._setupRootPage);
+    }
+    const pairing = AppStatusDataManager.instance.isPairedRelay;
+    const token = NetworkManager.didSetAccessToken;
+    registered = { pairing, token, page: curPage };
+    pairing.register(NavigatorManager.calcRootPage, { needReplayLatest: true });
+    token.register(NavigatorManager.calcRootPage, { needReplayLatest: true });
+    curPage.register(NavigatorManager._setupRootPage, { needReplayLatest: true });
+    const provider = meetingStateLink.current.provider;
+    provider.removeListener(NavigatorManager.toPairedPage);
+    provider.addListener(NavigatorManager.toPairedPage);
+  },
+
+  calcRootPage(_value?: unknown): void {
+    const paired = AppStatusDataManager.instance.isPairedRelay.value;
+    const hasToken = NetworkManager.didSetAccessToken.value;
+    const next = !paired ? _RootPage.pairing : hasToken ? _RootPage.paired : _RootPage.loading;
+    if (next !== curPage.value) curPage.post(next);
+  },
+
+  _setupRootPage(page: _RootPage): void {
+    logger.info(`setup Room Root Page: _RootPage.${page}`);
+    switch (page) {
+      case _RootPage.paired:
+        NavigatorManager.toPairedPage();
+        return;
+      case _RootPage.loading:
+        void GlobalNavigator.push(<LoadingView />, { moveDirection: MoveDirection.none });
+        return;
+      case _RootPage.pairing:
+        if (GlobalNavigator.key.currentContext) {
+          logger.info("if the keyboard is already shown, then hide the keyboard");
+          KeyboardUtil.hideKeyboard(GlobalNavigator.key.currentContext);
+        }
+        void GlobalNavigator.pushAndRemoveUntil(<PairingView />, BeforeMeetingPage);
+        OverlayLevelManager.shared.dismissAll();
+        logger.info("go to unpair page!");
+        return;
+    }
+  },
+
+  toPairedPage(): void {
+    void trackDataIfNeeded();
+    const provider = meetingStateLink.current.provider;
+    const { currentState, previousState } = provider;
+    if (currentState && previousState && currentState.type === previousState.type && !provider.isMeetingUpgradeOnLastStateChanged) return;
+    const meeting = meetingStateLink.current.firstMeeting();
+    logger.info("notice meeting state changed");
+    const overlays = OverlayLevelManager.shared;
+    if (!meeting) {
+      logger.info("meeting idle, go to before page!");
+      overlays.dismissAllInMeetingLevelEntry();
+      void GlobalNavigator.popUntil(BeforeMeetingPage);
+      return;
+    }
+    if (meeting.is1v1Call) {
+      if (GlobalNavigator.currentRouteName === PSTNCallingRootView.pageName) {
+        logger.info("before meeting pstn, ignore!");
+        return;
+      }
+      overlays.dismissAllBeforeMeetingLevelEntry();
+      void GlobalNavigator.push(
+        <PSTNCallingRootView
+          status={PSTNMeetingStatus.beforeMeeting}
+          isPSTNPageResume={true}
+          onClose={() => void GlobalNavigator.popIfOnTop(PSTNCallingRootView)}
+        />,
+        { moveDirection: MoveDirection.right2Left },
+      );
+      logger.info("before meeting pstn, go to pstn page!");
+      return;
+    }
+    overlays.dismissAllBeforeMeetingLevelEntry();
+    followMeetingState(meeting);
+  },
+
+  resetForTest(): void {
+    curPage = new BehaviorRelay<_RootPage>(_RootPage.paired);
+    needTrackRestart = true;
+    registered = undefined;
+    launchTime = () => new TimeSetServiceBridge(Brinmo.client).getSystemLaunchTimeInSeconds();
+  },
+};
+
+function followMeetingState(meeting: MeetingLike): void {
+  const state = meeting.currentState;
+  switch (state.type) {
+    case "onTheCall":
+      if (GlobalNavigator.currentRouteName === InMeetingPage.pageName) {
+        logger.info("has enter meeting, ignore!");
+        return;
+      }
+      void GlobalNavigator.pushAndRemoveUntilWithoutAnimation(
+        <InMeetingPage viewModel={new InMeetingViewModel(meeting)} />,
+        BeforeMeetingPage,
+      );
+      logger.info("meeting onTheCall, go to inmeeting page!");
+      return;
+    case "end":
+      if (GlobalNavigator.isTargetRouteOnTop(RingingPage)) {
+        void GlobalNavigator.popIfOnTop(RingingPage);
+        return;
+      }
+      logger.info("meeting end, go to before meeting page!");
+      OverlayLevelManager.shared.dismissAllInMeetingLevelEntry();
+      void GlobalNavigator.popUntil(BeforeMeetingPage);
+      if (state.needToShowFeedBack === true && ConfigurationManager.shared.adminConfig.showMeetingFeedback.value && !meeting.isOfflineMeeting) {
+        void GlobalNavigator.push(<FeedbackPage meetingId={meeting.meetingId} />, { moveDirection: MoveDirection.bottom2Top });
+      }
+      return;
+    case "lobby":
+      logger.info("meeting lobby, go to lobby page!");
+      void GlobalNavigator.popIfOnTop(LobbyPage);
+      void GlobalNavigator.push(<LobbyPage meeting={meeting} lobbyType={LobbyType.normal} />);
+      return;
+    case "preLobby":
+      logger.info("meeting prelobby, go to prelobby page!");
+      void GlobalNavigator.push(<LobbyPage meeting={meeting} lobbyType={LobbyType.preLobby} />);
+      return;
+    case "ringing": {
+      void GlobalNavigator.popIfOnTop(FeedbackPage);
+      const autoJoin = adminAutoJoin();
+      if (autoJoin.enable && autoJoin.waitingTime === 0) {
+        logger.info("auto accept invitation waitingTime is 0, no need to push ringing page");
+        return;
+      }
+      void GlobalNavigator.push(<RingingPage meeting={meeting} />);
+      return;
+    }
+    default:
+      logger.info(`meeting ${state.type}, ignore`);
+  }
+}
+
+/** Once per process: how long the device had run when the controller began its navigation. */
+async function trackDataIfNeeded(): Promise<void> {
+  if (!needTrackRestart) return;
+  // Cleared before the host call, so handlings that overlap it send no second event.
+  needTrackRestart = false;
+  const nowSeconds = Math.floor(Date.now() / 1000);
+  let launched: number | null | undefined;
+  try {
+    launched = await launchTime();
+  } catch (error) {
+    logger.warn(`system launch time not read: ${String(error)}`);
+  }
+  if (typeof launched !== "number") {
+    needTrackRestart = true;
+    return;
+  }
+  servicesTracking.current.trackDev("vc_controller_restart", {
+    system_start_time: launched,
+    controller_uptime: nowSeconds - launched,
+  });
+}

@@ -1,0 +1,70 @@
+import type { ReactNode } from "react";
+import type { MeetingLike } from "./meeting_state_link";
+import { definePage } from "./page_type";
+
+/** Stands in for a page that is not built yet: a plain screen that names itself. */
+function PlaceholderScreen({ name, detail }: { name: string; detail?: string }): ReactNode {
+  return (
+    <div
+      data-testid={`page-${name}`}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 12,
+        background: "#fff",
+        color: "#1f2329",
+        fontFamily: "system-ui, sans-serif",
+      }}
+    >
+      <div style={{ fontSize: 28, fontWeight: 600 }}>{name}</div>
+      {detail ? <div style={{ fontSize: 18, color: "#646a73" }}>{detail}</div> : null}
+    </div>
+  );
+}
+
+export class BeforeMeetingPageViewModel {}
+export class InMeetingViewModel {
+  constructor(readonly meeting: MeetingLike) {}
+}
+
+export enum LobbyType {
+  normal = "normal",
+  preLobby = "preLobby",
+}
+
+export enum PSTNMeetingStatus {
+  beforeMeeting = "beforeMeeting",
+}
+
+export const BeforeMeetingPage = definePage("BeforeMeetingPage", (_: { viewModel: BeforeMeetingPageViewModel }) => (
+  <PlaceholderScreen name="BeforeMeetingPage" />
+));
+
+export const PairingView = definePage("PairingView", (_: object) => <PlaceholderScreen name="PairingView" />);
+
+export const LoadingView = definePage("LoadingView", (_: object) => <PlaceholderScreen name="LoadingView" />);
+
+export const InMeetingPage = definePage("InMeetingPage", ({ viewModel }: { viewModel: InMeetingViewModel }) => (
+  <PlaceholderScreen name="InMeetingPage" detail={viewModel.meeting.meetingId} />
+));
+
+export const RingingPage = definePage("RingingPage", ({ meeting }: { meeting: MeetingLike }) => (
+  <PlaceholderScreen name="RingingPage" detail={meeting.meetingId} />
+));
+
+export const LobbyPage = definePage("LobbyPage", ({ meeting, lobbyType }: { meeting: MeetingLike; lobbyType: LobbyType }) => (
+  <PlaceholderScreen name="LobbyPage" detail={`${lobbyType} ${meeting.meetingId}`} />
+));
+
+export const FeedbackPage = definePage("FeedbackPage", ({ meetingId }: { meetingId: string }) => (
+  <PlaceholderScreen name="FeedbackPage" detail={meetingId} />
+));
+
+export const PSTNCallingRootView = definePage(
+  "PSTNCallingRootView",
+  (_: { status: PSTNMeetingStatus; isPSTNPageResume: boolean; onClose: () => void }) => <PlaceholderScreen name="PSTNCallingRootView" />,
+);
