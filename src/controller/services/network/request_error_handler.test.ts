@@ -11,7 +11,7 @@ import { resetLocalizationForTest } from "../../l10n/l10n_reset";
 import { requestFeedbackViews } from "../../widgets/request_feedback_views";
 import { FakeCore, RecordingViews, ok } from "../testing/fake_core";
 import { RequestErrorHandlerImp } from "./request_error_handler";
-import { RequestHandlerForMivo } from "./request_handler_for_mivo";
+import { requestTracking } from "./request_handler_for_mivo";
 import type { ErrorPresentationOptions } from "./request_service";
 
 let core: FakeCore;
@@ -36,7 +36,7 @@ beforeEach(() => {
   requestFeedbackViews.set(views);
   tracked = [];
   reported = [];
-  RequestHandlerForMivo.install({
+  requestTracking.install({
     addBusinessMonitorTask: () => {},
     handleRequestSuccessToTrackEvent: () => {},
     handleRequestErrorToTrackEvent: (command, type) => tracked.push(`${command} ${type}`),
@@ -46,7 +46,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  RequestHandlerForMivo.resetForTest();
+  requestTracking.resetForTest();
   requestFeedbackViews.resetForTest();
   core.close();
   vi.runOnlyPendingTimers();

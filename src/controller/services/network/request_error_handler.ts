@@ -8,7 +8,7 @@ import { I18NService } from "./i18n_service";
 import { plainMsgInfo, readMsgInfo } from "./msg_info_reader";
 import { RequestErrorObject } from "./request_error_object";
 import { classifyFailure } from "./request_failure_type";
-import { RequestHandlerForMivo } from "./request_handler_for_mivo";
+import { requestTracking } from "./request_handler_for_mivo";
 import { commandName, type ErrorPresentationOptions, type RequestErrorHandler } from "./request_service";
 
 /** Reports unexpected failures to monitoring; never fails the handling. */
@@ -56,7 +56,7 @@ export class RequestErrorHandlerImp implements RequestErrorHandler {
       }
       if (error.displayMessage === "") {
         const failureType = classifyFailure(error.code, error.debugMessage, undefined);
-        RequestHandlerForMivo.current.handleRequestErrorToTrackEvent(command, failureType, request);
+        requestTracking.current.handleRequestErrorToTrackEvent(command, failureType, request);
         this.logger.info(`businessFailureJson is null! ${error.text}`);
         return error;
       }
@@ -76,7 +76,7 @@ export class RequestErrorHandlerImp implements RequestErrorHandler {
         this.logger.error("unknown error type");
       }
       const failureType = classifyFailure(error.code, error.debugMessage, msgInfo, plain);
-      RequestHandlerForMivo.current.handleRequestErrorToTrackEvent(command, failureType, request);
+      requestTracking.current.handleRequestErrorToTrackEvent(command, failureType, request);
       error.msgInfo = msgInfo;
       return error;
     } catch (failure) {

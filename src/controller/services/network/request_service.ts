@@ -11,7 +11,7 @@ import {
   type SendHttpResponse,
 } from "../../../vc_pb/gen/requests_pb";
 import type { RequestErrorObject } from "./request_error_object";
-import { RequestHandlerForMivo } from "./request_handler_for_mivo";
+import { requestTracking } from "./request_handler_for_mivo";
 import { RequestLoadingManager } from "./request_loading_manager";
 import { RequestServiceResult } from "./request_service_result";
 
@@ -61,7 +61,7 @@ export const RequestService = {
     const name = commandName(command);
     if (showLoading) RequestLoadingManager.shared.showIfNeeded(name);
     const result = new RequestServiceResult<Uint8Array>();
-    RequestHandlerForMivo.current.addBusinessMonitorTask(command, request);
+    requestTracking.current.addBusinessMonitorTask(command, request);
     const contextID = currentContextID();
     OrvoRust.asyncInvoke(
       command,
@@ -72,7 +72,7 @@ export const RequestService = {
         (data) => {
           logger.info(`[Rust tool]: req SUCCESS, request: ${name}, command: ${command} `);
           if (showLoading) RequestLoadingManager.shared.cancel({ tag: name });
-          RequestHandlerForMivo.current.handleRequestSuccessToTrackEvent(command, request);
+          requestTracking.current.handleRequestSuccessToTrackEvent(command, request);
           result.complete(data);
         },
         (data) => {
