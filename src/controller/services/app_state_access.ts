@@ -1,7 +1,13 @@
-import { BehaviorRelay } from "../../common_package/utils/behavior_relay";
+import type { BehaviorRelay } from "../../common_package/utils/behavior_relay";
 import type { ScreenElement } from "../../common_package/utils/debounce_throttle";
 import type { PushReconnection } from "../../vc_pb/gen/sdk_pb";
-import { StorageService } from "./storage/storage_service";
+import type { PushThaleChannelStatus } from "../../vc_pb/gen/thale_pb";
+import { GlobalNavigator } from "../routes/global_navigator";
+import { AppConfigReadHelper } from "../states/app_config/app_config_read_helper";
+import { AppInfoManager } from "../states/app_info/app_info_manager";
+import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
+import { AppStorageDataManager } from "../states/app_storage/app_storage_data_manager";
+import { RoomsDeviceService } from "./rooms_device_service/rooms_device_service";
 
 /** The paired room's credentials as the app state holds them ("" until known). */
 export interface RoomCredentials {
@@ -15,8 +21,11 @@ export interface RoomCredentials {
 
 /**
  * What the core-facing services read of the app state (pairing, identities, build flags, device
- * events). The app state installs its own when it starts. The defaults let the app work against the
- * simulated room on its own: paired, a development build, ids read from the stored values.
+ * events), in one place so tests and the start-up can replace it.
+ *
+ * Pairing is the one reading that is not taken from the app state by default: until the app state
+ * installs its own `isPaired` (when it runs its pairing), the controller counts as paired, so the
+ * data map works against the simulated room on its own.
  */
 export interface AppStateAccess {
   /** Sending and pulling all cells need a paired controller. */
@@ -35,52 +44,38 @@ export interface AppStateAccess {
   isKA(): boolean;
   isOversea(): boolean;
   /** Posted with every reconnection push of the core. */
-  readonly reconnection: BehaviorRelay<PushReconnection | undefined>;
+  reconnection(): BehaviorRelay<PushReconnection>;
   /** True when the app enters the foreground, false when it leaves it. */
-  readonly appForeground: BehaviorRelay<boolean>;
-  /** The room's notes support as the notes manager sees it. */
-  readonly notesSupported: BehaviorRelay<boolean>;
+  appForeground(): BehaviorRelay<boolean>;
+  /** The room-control channel's status pushes. */
+  thaleChannelStatus(): BehaviorRelay<PushThaleChannelStatus>;
   /** The root page's element once the first page is built; none before. */
   rootElement(): ScreenElement | undefined;
 }
 
-const EMPTY_CREDENTIALS: RoomCredentials = {
-  accessKey: "",
-  accessToken: "",
-  appKey: "",
-  ownerUserId: "",
-  roomDeviceId: "",
-  roomId: "",
-};
-
-async function storedZebParam(): Promise<Record<string, string> | undefined> {
-  const text = await StorageService.getString("zebParamSavePath");
-  if (text === "") return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (!value || typeof value !== "object" || Array.isArray(value)) return undefined;
-    const entries = Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === "string");
-    return Object.fromEntries(entries);
-  } catch {
-    return undefined;
-  }
-}
-
 function defaultAccess(): AppStateAccess {
+  const info = () => AppInfoManager.shared;
   return {
     isPaired: () => true,
-    cleanForSessionExpired: () => {},
-    credentials: () => EMPTY_CREDENTIALS,
-    deviceId: () => "",
-    storedRoomId: () => StorageService.getString("roomIdSavePath", { needDecrypt: true }).catch(() => ""),
-    zebParam: storedZebParam,
-    isProduction: () => false,
-    isKA: () => false,
-    isOversea: () => false,
-    reconnection: new BehaviorRelay<PushReconnection | undefined>(undefined),
-    appForeground: new BehaviorRelay(true),
-    notesSupported: new BehaviorRelay(false),
-    rootElement: () => (typeof document === "undefined" ? undefined : document.body ?? undefined),
+    cleanForSessionExpired: () => void AppStatusDataManager.instance.cleanForSessionExpired(),
+    credentials: () => ({
+      accessKey: info().accessKey,
+      accessToken: info().accessToken,
+      appKey: info().appKey,
+      ownerUserId: info().ownerUserId,
+      roomDeviceId: info().roomDeviceId,
+      roomId: info().roomId,
+    }),
+    deviceId: () => RoomsDeviceService.shared.deviceID,
+    storedRoomId: () => AppStorageDataManager.roomId().catch(() => ""),
+    zebParam: () => AppStorageDataManager.zebParam().catch(() => undefined),
+    isProduction: () => AppConfigReadHelper.isProduction,
+    isKA: () => AppConfigReadHelper.isKA,
+    isOversea: () => AppConfigReadHelper.isOversea,
+    reconnection: () => AppStatusDataManager.instance.reconnectionRelay,
+    appForeground: () => AppStatusDataManager.instance.isAppForegroundRelay,
+    thaleChannelStatus: () => AppStatusDataManager.instance.thaleChannelStatusRelay,
+    rootElement: () => GlobalNavigator.key.currentContext ?? undefined,
   };
 }
 
