@@ -1,0 +1,136 @@
+import type { ReactElement } from "react";
+import { Logger } from "../../../common_package/services/logger/logger";
+import { OVColorToken } from "../../../common_package/utils/colour_tokens";
+import { S } from "../../l10n/l10n";
+import type { PairedControllerInfo, PairedControllerInfoList } from "../../services/pairing/paired_controller_info";
+import { PairingLinks } from "../../services/pairing/pairing_links";
+import { PairingViewModel, type PairingContext } from "../../services/pairing/pairing_view_model";
+import { LumiskDialogUtils } from "../../utils/dialog_utils";
+import { IconCentered } from "../../widgets/image_view_utils";
+import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
+
+export const PairedControllerInfoListDialogUI = {
+  width: 600,
+  minHeight: 240,
+  spaceAbove: 8,
+  spaceBetween: 8,
+  spaceBelow: 24,
+  rowHeight: 72,
+  sidePadding: 32,
+  gapBeforeButton: 24,
+  buttonMinWidth: 93,
+  buttonMinHeight: 38,
+  buttonSidePadding: 16,
+  infoLineHeight: 22,
+  infoTextSize: 14,
+  nameInfoGap: 4,
+  maxRowsHeight: 400,
+};
+
+const TABLET_LABEL = "(iPad)";
+const ANDROID_LABEL = "(Android)";
+const SEPARATOR = "  |  ";
+const POPUP = "replace_controller_list";
+const logger = new Logger("[PairedControllerInfoListDialog]");
+
+interface DialogHandle {
+  view?: ReactElement;
+}
+
+interface ListDialogProps {
+  pageContext: PairingContext;
+  pairCode: string;
+  pairedControllerInfoList: PairedControllerInfoList;
+  doAfterReplace: () => void;
+  handle: DialogHandle;
+}
+
+/** Lists the room's controllers so that the user picks the one this controller replaces. */
+export function PairedControllerInfoListDialog({ pageContext, pairCode, pairedControllerInfoList, doAfterReplace, handle }: ListDialogProps): ReactElement {
+  const texts = new S();
+  const ui = PairedControllerInfoListDialogUI;
+  const close = () => {
+    if (handle.view) OverlayLevelManager.shared.dismiss(handle.view);
+  };
+  const _replace = (record: PairedControllerInfo) => {
+    PairingLinks.current.track.controlPopupClick(POPUP, "confirm_replace_controller");
+    logger.info("start replace controller");
+    PairingViewModel.doPair(pairCode, pageContext, { toReplaceDeviceID: record._deviceID })
+      .onSuccess(() => logger.info("replace controller success"))
+      .onError(() => logger.error("replace controller failed"));
+    close();
+    doAfterReplace();
+  };
+  const rows = pairedControllerInfoList.list.map((record, index) => {
+    const label = record._hardwareType === 2 ? TABLET_LABEL : ANDROID_LABEL;
+    const ip = texts.Controller_G_ReplaceController_ControllerList_ControllerStatus_IP + (record._ipList[0] ?? "");
+    const status =
+      record._runStatus === 0
+        ? texts.Controller_G_ReplaceController_ControllerList_ControllerStatus_On
+        : texts.Controller_G_ReplaceController_ControllerList_ControllerStatus_Off;
+    const separator = <span className="controller-list__separator">{SEPARATOR}</span>;
+    return (
+      <div
+        key={index}
+        className="controller-list__row"
+        data-testid={`controller-row-${index + 1}`}
+        style={{ height: ui.rowHeight, marginTop: index === 0 ? 0 : ui.spaceBetween, padding: `0 ${ui.sidePadding}px` }}
+      >
+        <div className="controller-list__lines">
+          <div className="controller-list__name" style={{ marginBottom: ui.nameInfoGap }}>
+            {`${texts.Controller_G_ReplaceController_ControllerList_ControllerName(index + 1)} ${label}`}
+          </div>
+          <div className="controller-list__info" style={{ fontSize: ui.infoTextSize, lineHeight: `${ui.infoLineHeight}px`, whiteSpace: "pre" }}>
+            {ip}
+            {separator}
+            {status}
+            {separator}
+            {`V ${record._version}`}
+          </div>
+        </div>
+        <button
+          type="button"
+          className="controller-list__replace"
+          data-testid={`controller-replace-${index + 1}`}
+          style={{ minWidth: ui.buttonMinWidth, minHeight: ui.buttonMinHeight, padding: `0 ${ui.buttonSidePadding}px`, marginLeft: ui.gapBeforeButton }}
+          onClick={() => _replace(record)}
+        >
+          {texts.Controller_G_ReplaceController_Replace_Button}
+        </button>
+      </div>
+    );
+  });
+  return (
+    <div className="controller-list" data-testid="controller-list-dialog" style={{ width: ui.width, minHeight: ui.minHeight }}>
+      <div className="controller-list__bar">
+        {texts.Controller_G_ReplaceController_ControllerList_Title}
+        <button type="button" className="controller-list__close" data-testid="controller-list-close" onClick={close}>
+          <IconCentered codePoint={0xe656} size={24} color={OVColorToken.iconN1} />
+        </button>
+      </div>
+      <div className="controller-list__rows" style={{ paddingTop: ui.spaceAbove, paddingBottom: ui.spaceBelow, maxHeight: ui.maxRowsHeight }}>
+        {rows}
+      </div>
+    </div>
+  );
+}
+
+export function showPairedControllerInfoListDialog(
+  pageContext: PairingContext,
+  pairCode: string,
+  list: PairedControllerInfoList,
+  doAfterReplace: () => void,
+): void {
+  const handle: DialogHandle = {};
+  const view = (
+    <PairedControllerInfoListDialog
+      pageContext={pageContext}
+      pairCode={pairCode}
+      pairedControllerInfoList={list}
+      doAfterReplace={doAfterReplace}
+      handle={handle}
+    />
+  );
+  handle.view = view;
+  LumiskDialogUtils.showWithOnlyContent(view, []);
+}

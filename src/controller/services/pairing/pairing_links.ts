@@ -1,0 +1,74 @@
+import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+
+/**
+ * The services of other parts of the app that pairing, the pairing page and the authorisation
+ * call into: the core's network set-up, the settings lock, the package conversion, the about
+ * information, the screen-sleep manager and tracking. Each part installs its own when it starts;
+ * until then the calls do nothing, so pairing works on its own (and in tests).
+ */
+export interface PairingLinks {
+  network: {
+    /** True once the core has accepted the access token. */
+    readonly didSetAccessToken: BehaviorRelay<boolean>;
+    setupNetwork(accessKey: string, accessToken: string, appKey: string, ownerUserId: string, roomDeviceId: string, roomId: string): void;
+  };
+  /** `SettingLockManager.lockSettings` of the settings manager. */
+  lockSettings(locked: boolean): void;
+  /** `AboutManager.getAboutInfo`. */
+  getAboutInfo(): void;
+  kaConvert: {
+    isStart(): boolean;
+    start(): void;
+    stop(): void;
+    /** Converts to the private-deployment package that issued the code. */
+    startConvertWithPaircode(pairCode: string): Promise<boolean>;
+    /** Posting true empties the pairing-code entry. */
+    readonly needCleanPairCode: BehaviorRelay<boolean>;
+  };
+  /** A user touch for the screen-sleep manager. */
+  handleUserTouch(): void;
+  track: {
+    /** "vc_vr_deploy_view" as a developer event. */
+    pairViewDev(): void;
+    /** "vc_vr_control_popup" viewed, with its content. */
+    controlPopupView(content: string): void;
+    /** "vc_vr_control_popup" clicked, with its content and click source. */
+    controlPopupClick(content: string, click: string): void;
+  };
+}
+
+const nothing = () => {};
+
+function defaultLinks(): PairingLinks {
+  return {
+    network: { didSetAccessToken: new BehaviorRelay(false), setupNetwork: nothing },
+    lockSettings: nothing,
+    getAboutInfo: nothing,
+    kaConvert: {
+      isStart: () => false,
+      start: nothing,
+      stop: nothing,
+      startConvertWithPaircode: () => Promise.resolve(false),
+      needCleanPairCode: new BehaviorRelay(false),
+    },
+    handleUserTouch: nothing,
+    track: { pairViewDev: nothing, controlPopupView: nothing, controlPopupClick: nothing },
+  };
+}
+
+let current = defaultLinks();
+
+export const PairingLinks = {
+  get current(): PairingLinks {
+    return current;
+  },
+
+  /** Replaces the given links; the others stay as they are. */
+  install(links: Partial<PairingLinks>): void {
+    current = { ...current, ...links };
+  },
+
+  resetForTests(): void {
+    current = defaultLinks();
+  },
+};
