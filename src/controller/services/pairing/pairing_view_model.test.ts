@@ -39,9 +39,9 @@ const memoryStorage = (): AppStorageBackend => {
     getString: async (key) => (values.get(key) as string) ?? "",
     getBool: async (key) => (values.get(key) as boolean) ?? false,
     getInt: async (key) => (values.get(key) as number) ?? 0,
-    setString: async (key, value) => void values.set(key, value) ?? true,
-    setBool: async (key, value) => void values.set(key, value) ?? true,
-    setInt: async (key, value) => void values.set(key, value) ?? true,
+    setString: async (key, value) => (values.set(key, value), true),
+    setBool: async (key, value) => (values.set(key, value), true),
+    setInt: async (key, value) => (values.set(key, value), true),
     removeValue: async (key) => values.delete(key),
   };
 };
