@@ -1,4 +1,5 @@
 import { ParticipantType } from "../../../vc_pb/gen/videochat_common_pb";
+import { AppConfigReadHelper } from "../../states/app_config/app_config_read_helper";
 
 /** A member's names as the meeting model or the core's look-ups give them. */
 export interface MeetingMemberInfoType {
@@ -27,8 +28,8 @@ export interface I18nMeeting {
 
 /**
  * What text templates need of the meeting model, the core's user look-ups and the app's
- * configuration. Those services install theirs; until then there is no meeting, no look-up
- * answers and the brand name is empty.
+ * configuration. The meeting services install theirs; until then there is no meeting and no
+ * look-up answers.
  */
 export interface I18nNameSources {
   firstMeeting(): I18nMeeting | undefined;
@@ -41,5 +42,5 @@ export const noNameSources: I18nNameSources = {
   firstMeeting: () => undefined,
   usersByIds: async () => [],
   roomsByIds: async () => [],
-  brandName: () => "",
+  brandName: () => AppConfigReadHelper.brandName,
 };

@@ -4,6 +4,7 @@ import { Command } from "../../../vc_pb/gen/command_pb";
 import { I18nKeyInfoSchema, MsgInfo_Type, type MsgInfo } from "../../../vc_pb/gen/i18n_pb";
 import { S } from "../../l10n/l10n";
 import { requestFeedbackViews } from "../../widgets/request_feedback_views";
+import { reportFailedRequest } from "../monitoring/failed_request_events";
 import { I18NService } from "./i18n_service";
 import { plainMsgInfo, readMsgInfo } from "./msg_info_reader";
 import { RequestErrorObject } from "./request_error_object";
@@ -40,7 +41,7 @@ function failureText(failure: unknown, logger: Logger): string {
 export class RequestErrorHandlerImp implements RequestErrorHandler {
   private readonly logger = new Logger("RequestErrorHandler");
 
-  constructor(private readonly reportFailure: FailedRequestReporter = () => {}) {}
+  constructor(private readonly reportFailure: FailedRequestReporter = reportFailedRequest) {}
 
   handleError(command: Command, request: Message, bytes: Uint8Array, options: ErrorPresentationOptions): RequestErrorObject | undefined {
     if (command === Command.GET_VIEW_I18N_TEMPLATE) return undefined;
