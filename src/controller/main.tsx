@@ -9,6 +9,8 @@ import { localeResolutionCallback } from "./l10n/locale_resolution";
 import { Logger } from "../common_package/services/logger/logger";
 import { isProductionAppInfo } from "../zv_brinmo/api/app_bridge";
 import { Brinmo } from "../zv_brinmo/api/brinmo";
+import { AppConfig } from "./states/app_config/app_config";
+import { startAppState } from "./states/app_state_start";
 import { TraceApp } from "../zv_brinmo/extension/errortrace/controller_trace_app";
 import { ErrorTraceBoundary } from "../zv_brinmo/extension/errortrace/error_trace_boundary";
 import { reportToolkitError, runErrorTraceApp } from "../zv_brinmo/extension/errortrace/error_trace_app";
@@ -39,12 +41,15 @@ runErrorTraceApp(
         </ErrorTraceBoundary>,
       );
 
+      // One read of the host's app information serves the production flag and the app state,
+      // which starts (until the launcher's phases exist) as soon as the host is reachable.
       link.ready
-        .then(() => Brinmo.app.getAppInfo())
+        .then(() => AppConfig.shared.updateAppInfo())
         .then(
-          (info) => void (isProduction = isProductionAppInfo(info)),
+          () => void (isProduction = isProductionAppInfo(AppConfig.shared.appInfo)),
           (error: unknown) => Logger.sharedInstance.warn(`app information not read, taken as a production build: ${String(error)}`),
-        );
+        )
+        .then(() => startAppState());
     },
   }),
 );

@@ -1,0 +1,87 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, repoDir, screenshot, startTestHost, type TestBrowser, type TestHost } from "./support/harness";
+
+interface Probe {
+  isPaired: boolean;
+  longConnectionUp: boolean;
+  deviceID: string;
+  roomName: string;
+  ntpTimeMSDiff: number;
+}
+
+type Stored = Record<string, Record<string, { data: unknown }>>;
+
+async function control<T>(host: TestHost, method: string, path: string, body: unknown = method === "POST" ? {} : undefined): Promise<T> {
+  const response = await fetch(new URL(path, host.url), {
+    method,
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as T;
+}
+
+const stored = async (host: TestHost) => (await control<Stored>(host, "GET", "/_host/app/storage")).QNStorage ?? {};
+const commandCount = async (host: TestHost, name: string) =>
+  (await control<{ name?: string }[]>(host, "GET", "/_host/commands")).filter((c) => c.name === name).length;
+
+describe("the app state against the simulated core", () => {
+  let browser: TestBrowser;
+  let appDir: string;
+
+  beforeAll(async () => {
+    appDir = mkdtempSync(join(tmpdir(), "app-state-dist-"));
+    await build({ configFile: join(repoDir, "vite.config.ts"), logLevel: "error", build: { outDir: appDir, emptyOutDir: true } });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    if (appDir) rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it("gets its device id, becomes paired and connected on the long connection, and unpaired with its secrets gone on session expiry", async () => {
+    const host = await startTestHost({ distDir: appDir });
+    try {
+      await control(host, "POST", "/_host/core/ntp", { offsetMs: 120_000 });
+      const page = await browser.open(host.url);
+      const probe = () => page.evaluate(() => (globalThis as { __appStateProbe?: () => Probe }).__appStateProbe?.() ?? null);
+
+      // An unpaired controller gets its id from the backend and hands it to the host, which confirms.
+      await expect
+        .poll(async () => (await control<{ args: unknown }[]>(host, "GET", "/_host/app/calls?method=RoomsDevice.setDeviceID")).map((c) => c.args))
+        .toEqual([{ deviceID: "ctrl-backend-0001" }]);
+      await control(host, "POST", "/_host/app/events/BrinmoRoomsDeviceService.updateRustDevice", {});
+      await expect.poll(probe).toMatchObject({ isPaired: false, longConnectionUp: false, deviceID: "ctrl-backend-0001" });
+
+      const delivered = await control<{ delivered: number }>(host, "POST", "/_host/core/long-connection");
+      expect(delivered.delivered).toBe(1);
+      await expect.poll(probe).toMatchObject({ isPaired: true, longConnectionUp: true });
+      // The room hears the controller's status cell, and the clock follows the core's time.
+      await expect.poll(() => commandCount(host, "SYNC_DATA_MAP_PACKET")).toBeGreaterThan(0);
+      await expect.poll(async () => (await probe())!.ntpTimeMSDiff).toBeGreaterThan(110_000);
+      expect((await stored(host)).didPairSavePath?.data).toBe(true);
+
+      const token = "session-key-for-the-browser-test-0123456789";
+      await control(host, "POST", "/_host/core/session-key", { newSessionKey: token });
+      await expect.poll(async () => (await stored(host)).accessTokenSavePath?.data).toBeTypeOf("string");
+      expect(String((await stored(host)).accessTokenSavePath!.data)).not.toContain(token);
+      await expect.poll(() => commandCount(host, "UPDATE_ACCESS_TOKEN")).toBe(1);
+      await screenshot(page, "app-state-paired-and-connected");
+
+      await control(host, "POST", "/_host/core/session-expired");
+      await expect.poll(probe).toMatchObject({ isPaired: false, longConnectionUp: false });
+      await expect.poll(async () => (await stored(host)).accessTokenSavePath).toBeUndefined();
+      const after = await stored(host);
+      // The pairing flag is written false after the removals.
+      expect([after.didPairSavePath?.data, after.roomIdSavePath]).toEqual([false, undefined]);
+      expect(after.isEverPaired?.data).toBe(true);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+});
