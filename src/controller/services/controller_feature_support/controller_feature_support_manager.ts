@@ -1,0 +1,113 @@
+import { create, toJsonString } from "@bufbuild/protobuf";
+import { Logger } from "../../../common_package/services/logger/logger";
+import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import { debounce } from "../../../common_package/utils/debounce_throttle";
+import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
+import {
+  ControllerFeatureSupportStatusValSchema,
+  RoomAppStateValSchema,
+  type ControllerFeatureSupportStatusVal,
+  type RoomAppStateVal,
+} from "../../../vc_pb/gen/data_map_values_pb";
+import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
+import { AppStateAccess } from "../app_state_access";
+import { ConfigurationManager } from "../configuration_manager/configuration_manager";
+import { DataMapService } from "../data_map/data_map_service";
+import { NetworkManager } from "../network/network_manager";
+
+const SYNC_DEBOUNCE_MS = 1000;
+
+/** Tells the room's main device which optional features this controller supports. */
+export class ControllerFeatureSupportManager {
+  private static _shared: ControllerFeatureSupportManager | undefined;
+
+  /** Whether the room supports notes, as the notes manager sees it; that manager puts its own here. */
+  static notesSupportedRelay = new BehaviorRelay<boolean>(false);
+
+  readonly logger = new Logger("ControllerFeatureSupportManager");
+
+  static get shared(): ControllerFeatureSupportManager {
+    return (ControllerFeatureSupportManager._shared ??= new ControllerFeatureSupportManager());
+  }
+
+  static resetForTests(): void {
+    ControllerFeatureSupportManager._shared = undefined;
+    ControllerFeatureSupportManager.notesSupportedRelay = new BehaviorRelay<boolean>(false);
+  }
+
+  doSubscribe(): void {
+    this.observeRoomEvent();
+    this.observerConditionChanged();
+  }
+
+  observeRoomEvent(): void {
+    for (const action of [Cell_Action.SET, Cell_Action.TRIGGER]) {
+      DataMapService.register(RoomAppStateValSchema, action, (value) => this._onRoomAppStateChanged(value), DataMapKeys.ROOM_APP_STATE, this, {
+        needGetData: false,
+      });
+    }
+  }
+
+  observerConditionChanged(): void {
+    NetworkManager.didSetAccessToken.register(
+      (value) => {
+        this.logger.info(`receive didSetAccessToken ${value}`);
+        if (value) this.sync();
+      },
+      { needReplayLatest: true },
+    );
+    ControllerFeatureSupportManager.notesSupportedRelay.register(
+      (value) => {
+        this.logger.info(`notes supported change to ${value}`);
+        this.sync();
+      },
+      { groupBy: this },
+    );
+    const access = AppStateAccess.current;
+    access.reconnection().register(() => this.sync());
+    access.appForeground().register((foreground) => {
+      if (foreground) this.sync();
+    });
+  }
+
+  /** One send a second after the last of a burst of triggers, while the first page is up. */
+  sync(): void {
+    const didSet = NetworkManager.didSetAccessToken.value;
+    if (didSet !== true) this.logger.info(`may not sync feature support when didSetAccessToken ${didSet}`);
+    const element = AppStateAccess.current.rootElement();
+    if (!element) {
+      this.logger.info("may not sync feature support when currentContext null");
+      return;
+    }
+    debounce(element, () => this._syncImp(), { delay: SYNC_DEBOUNCE_MS });
+  }
+
+  genMyFeatureSupport(): ControllerFeatureSupportStatusVal {
+    return create(ControllerFeatureSupportStatusValSchema, {
+      notes: ConfigurationManager.shared.fgConfig.notes.value,
+      supportFullWiredScreenShare: true,
+      extendRoomUsage: true,
+      aiInMeeting: true,
+      extendRoomUsageWithReserveOtherRoom: true,
+      offlineMeetingRecording: true,
+      extendRoom: true,
+      bleScanRoom: true,
+    });
+  }
+
+  private _syncImp(): void {
+    this._sendDataMap(this.genMyFeatureSupport());
+  }
+
+  private _sendDataMap(value: ControllerFeatureSupportStatusVal): void {
+    this.logger.info(`_sendDataMap ${toJsonString(ControllerFeatureSupportStatusValSchema, value)}`);
+    DataMapService.send(undefined, Cell_Action.TRIGGER, DataMapKeys.CONTROLLER_FEATURE_SUPPORT_STATUS, value, {
+      senderDeviceId: AppStateAccess.current.deviceId(),
+    });
+  }
+
+  private _onRoomAppStateChanged(value: RoomAppStateVal): void {
+    this.logger.info(`_sendDa_onRoomAppStateChangeDataMap ${toJsonString(RoomAppStateValSchema, value)}`);
+    this.sync();
+  }
+}
