@@ -4,6 +4,7 @@
  * events go nowhere.
  */
 export interface ServicesTracking {
+  /** Sent as a developer event: under `eventKey` + "_dev", with the common parameters added. */
   trackDev(eventKey: string, params: Readonly<Record<string, unknown>>): void;
 }
 
