@@ -4,6 +4,9 @@ import { isProductionAppInfo } from "../../zv_brinmo/api/app_bridge";
 import { AppStateAccess } from "../services/app_state_access";
 import { _configurationRelayMap } from "../services/configuration_manager/config_relay";
 import { ConfigurationManager } from "../services/configuration_manager/configuration_manager";
+import { MultiGeoService } from "../services/domains/multi_geo_service";
+import { GostrelCustomEvent, GostrelCustomEventType } from "../services/monitoring/gostrel_custom_event";
+import { GostrelCustomEventService } from "../services/monitoring/gostrel_custom_event_service";
 import { DataMapService } from "../services/data_map/data_map_service";
 import { NetworkManager } from "../services/network/network_manager";
 import { RoomsDeviceService } from "../services/rooms_device_service/rooms_device_service";
@@ -36,6 +39,10 @@ export function installAppStateNeighbours(): void {
         return _configurationRelayMap.get(name)?.relay as BehaviorRelay<boolean> | undefined;
       },
     },
+    reportErrorDeviceId: (desc) =>
+      GostrelCustomEventService.sendCustomEvent(new GostrelCustomEvent({ type: GostrelCustomEventType.getErrorDeviceId, desc })),
+    roomsDomain: () => MultiGeoService.roomsDomain,
+    hostRoomsDomain: () => MultiGeoService.hostRoomsDomain,
   });
   AppStateAccess.install({
     isPaired: () => status.isPaired,
