@@ -11,6 +11,7 @@ import { DataMapService } from "../services/data_map/data_map_service";
 import { NetworkManager } from "../services/network/network_manager";
 import { RoomsDeviceService } from "../services/rooms_device_service/rooms_device_service";
 import { RustPushService } from "../services/rust_push_service";
+import { DateUtils } from "../utils/date_utils";
 import { AppConfig } from "./app_config/app_config";
 import { AppConfigReadHelper } from "./app_config/app_config_read_helper";
 import { AppInfoManager } from "./app_info/app_info_manager";
@@ -44,6 +45,8 @@ export function installAppStateNeighbours(): void {
     roomsDomain: () => MultiGeoService.roomsDomain,
     hostRoomsDomain: () => MultiGeoService.hostRoomsDomain,
   });
+  // The clock takes the NTP offset unless the gate turns it off.
+  DateUtils.setSources({ disableNtp: () => ConfigurationManager.shared.fgConfig.disableNtp.value });
   AppStateAccess.install({
     isPaired: () => status.isPaired,
     cleanForSessionExpired: () => void status.cleanForSessionExpired(),
