@@ -31,6 +31,7 @@ import { GetSettingsResponseSchema } from "../../vc_pb/gen/settings_pb";
 import { PushThaleChannelStatusSchema } from "../../vc_pb/gen/thale_pb";
 import { PushWebControlSchema } from "../../vc_pb/gen/web_control_pb";
 import { MeetingPushEntries as M, pushEntry } from "./meeting_push_entries";
+import { commandName } from "./network/command_name";
 
 type AnyPush = RustPush<{ readonly $typeName: string }>;
 
@@ -80,8 +81,6 @@ function buildTable(): readonly AnyPush[] {
     M.offlineMeetingTokenStatusChange,
   ];
 }
-
-const commandName = (command: Command) => Command[command] ?? String(command);
 
 /** Holds the push table and registers it with the core; decoded pushes go to the push bus. */
 export class RustPushService {

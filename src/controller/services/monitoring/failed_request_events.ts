@@ -16,6 +16,7 @@ import {
 import { messageText } from "../data_map/message_text";
 import type { RequestErrorObject } from "../network/request_error_object";
 import { isBusinessError, isNetworkErrorCode } from "../network/request_failure_type";
+import { commandName } from "../network/command_name";
 import { GostrelCustomEvent, GostrelCustomEventType, type GostrelCustomEventInit } from "./gostrel_custom_event";
 import { GostrelCustomEventService } from "./gostrel_custom_event_service";
 
@@ -81,7 +82,7 @@ function eventFor(command: Command, request: Message, desc: string): GostrelCust
 /** Reports a failed request whose error is no network and no business error as a custom event. */
 export function reportFailedRequest(command: Command, request: Message, error: RequestErrorObject): void {
   if (isNetworkErrorCode(error.code) || error.debugMessage === "" || isBusinessError(error.debugMessage)) return;
-  logger.info(`receive non-900 error, command: ${Command[command] ?? command}, requestType:${request.$typeName}`);
+  logger.info(`receive non-900 error, command: ${commandName(command)}, requestType:${request.$typeName}`);
   const init = eventFor(command, request, error.debugMessage);
   if (init) GostrelCustomEventService.sendCustomEvent(new GostrelCustomEvent(init));
 }

@@ -10,7 +10,8 @@ import { plainMsgInfo, readMsgInfo } from "./msg_info_reader";
 import { RequestErrorObject } from "./request_error_object";
 import { classifyFailure } from "./request_failure_type";
 import { requestTracking } from "./request_handler_for_mivo";
-import { commandName, type ErrorPresentationOptions, type RequestErrorHandler } from "./request_service";
+import { commandName } from "./command_name";
+import type { ErrorPresentationOptions, RequestErrorHandler } from "./request_service";
 
 /** Reports unexpected failures to monitoring; never fails the handling. */
 export type FailedRequestReporter = (command: Command, request: Message, error: RequestErrorObject) => void;

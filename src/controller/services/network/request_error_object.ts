@@ -1,4 +1,4 @@
-import { create, fromBinary, mergeFromBinary, toJsonString } from "@bufbuild/protobuf";
+import { create, fromBinary, toJsonString } from "@bufbuild/protobuf";
 import { ViewErrorSchema, type ViewError } from "../../../vc_pb/gen/entities_pb";
 import type { MsgInfo } from "../../../vc_pb/gen/i18n_pb";
 
@@ -11,6 +11,9 @@ export class RequestErrorObject {
   /** Set by the error handler when it could read the display message. */
   msgInfo: MsgInfo | undefined;
 
+  /** Why the bytes are no `ViewError`; absent when they decoded. */
+  readonly decodeError: unknown;
+
   /**
    * Bytes that are no `ViewError` give code 0 and empty texts, so a caller still gets an error
    * it can read; `decode` is the strict form.
@@ -19,8 +22,9 @@ export class RequestErrorObject {
     let viewError: ViewError;
     try {
       viewError = fromBinary(ViewErrorSchema, bytes);
-    } catch {
+    } catch (error) {
       viewError = create(ViewErrorSchema);
+      this.decodeError = error ?? new Error("undecodable error record");
     }
     this.viewError = viewError;
     this.displayMessage = viewError.displayMessage;
@@ -30,8 +34,9 @@ export class RequestErrorObject {
 
   /** Throws when the bytes are no `ViewError`. */
   static decode(bytes: Uint8Array): RequestErrorObject {
-    mergeFromBinary(ViewErrorSchema, create(ViewErrorSchema), bytes);
-    return new RequestErrorObject(bytes);
+    const error = new RequestErrorObject(bytes);
+    if (error.decodeError !== undefined) throw error.decodeError;
+    return error;
   }
 
   get text(): string {

@@ -11,6 +11,7 @@ import {
 } from "../../../vc_pb/gen/videochat_pb";
 import { DateUtils } from "../../utils/date_utils";
 import { BusinessMonitorManager, TaskQueueTag } from "../business_monitor/business_monitor_manager";
+import { commandName } from "./command_name";
 
 /** Where the request road reports to request tracking. */
 export interface RequestTracking {
@@ -56,7 +57,6 @@ const TASK_TYPE = "request";
 const MAX_GAP_SEC = 30;
 
 const logger = new Logger("RequestHandlerForMivo");
-const commandName = (command: Command) => Command[command] ?? String(command);
 
 /** The operation a request starts, when it is one of the watched ones; by command and content. */
 function monitored(command: Command, request: Message): Monitored | undefined {

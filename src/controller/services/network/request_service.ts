@@ -11,6 +11,7 @@ import {
   type SendHttpResponse,
 } from "../../../vc_pb/gen/requests_pb";
 import type { RequestErrorObject } from "./request_error_object";
+import { commandName } from "./command_name";
 import { requestTracking } from "./request_handler_for_mivo";
 import { RequestLoadingManager } from "./request_loading_manager";
 import { RequestServiceResult } from "./request_service_result";
@@ -34,10 +35,6 @@ const RETRY_PAUSE_MS = 1000;
 
 const logger = new Logger("[RequestService]");
 let globalErrorHandler: RequestErrorHandler | undefined;
-
-export function commandName(command: Command): string {
-  return Command[command] ?? String(command);
-}
 
 function currentContextID(): string {
   const id = Zone.current.get(CONTEXT_ID_KEY);
