@@ -7,6 +7,7 @@ import { ConfigurationManager } from "../configuration_manager/configuration_man
 import { RequestService } from "../network/request_service";
 import { RequestServiceResult } from "../network/request_service_result";
 import { servicesTracking } from "../services_tracking";
+import { GostrelCustomEventService } from "../monitoring/gostrel_custom_event_service";
 import { MultiGeoService } from "./multi_geo_service";
 
 let host: FakeBridgeHost;
@@ -22,7 +23,9 @@ beforeEach(() => {
   host.answer = (call) => (call.method === "MultiGeo.updateClientGeo" ? { newMivoAppId: "mivo-2" } : null);
   events = [];
   mivoIds = [];
-  MultiGeoService.geoInfoReporter = (geo) => events.push(`monitor ${geo}`);
+  vi.spyOn(GostrelCustomEventService, "sendCustomEvent").mockImplementation((event) =>
+    events.push(`monitor ${event.type.value} ${JSON.stringify(event.extraParams)}`),
+  );
   servicesTracking.install({ trackDev: (key, params) => events.push(`${key} ${JSON.stringify(params)}`) });
   const base = AppStateAccess.current.credentials;
   AppStateAccess.install({ isOversea: () => false, deviceId: () => "dev-1", credentials: () => ({ ...base(), roomId: "r-1" }) });
@@ -81,9 +84,9 @@ describe("MultiGeoService", () => {
     expect(bridgeCalls()).toEqual(['MultiGeo.updateClientGeo {"geo":"eu_ea"}']);
     expect(mivoIds).toEqual([[Command.SET_MIVO_APP_ID, "mivo-2"]]);
     expect(events).toEqual([
-      "monitor eu_nc",
+      'monitor client_geo_info {"geo":"eu_nc"}',
       'vc_controller_client_geo {"geo":"eu_nc","roomid":"r-1","deviceid":"dev-1"}',
-      "monitor eu_ea",
+      'monitor client_geo_info {"geo":"eu_ea"}',
       'vc_controller_client_geo {"geo":"eu_ea","roomid":"r-1","deviceid":"dev-1"}',
     ]);
     host.answer = () => ({ newMivoAppId: "" });

@@ -6,14 +6,13 @@ import { Command } from "../../../vc_pb/gen/command_pb";
 import { SetMivoAppIdRequestSchema } from "../../../vc_pb/gen/sdk_pb";
 import { AppStateAccess } from "../app_state_access";
 import { ConfigurationManager } from "../configuration_manager/configuration_manager";
+import { GostrelCustomEvent, GostrelCustomEventType } from "../monitoring/gostrel_custom_event";
+import { GostrelCustomEventService } from "../monitoring/gostrel_custom_event_service";
 import { RequestService } from "../network/request_service";
 import { servicesTracking } from "../services_tracking";
 
 const HTTPS = "https://";
 const ROOM_BIND_PATH = "/view/room_bind/";
-
-/** Sends the monitoring service's region event; installed by the custom monitoring events. */
-export type ClientGeoInfoReporter = (geo: string) => void;
 
 const logger = new Logger("[MultiGeoService]");
 let bridge: MultiGeoBridge | undefined;
@@ -47,7 +46,6 @@ function roomApiAddress(value: string): string | undefined {
 /** The service domains of the room's region, from the server setting "biz_domain_config". */
 export class MultiGeoService {
   private static _shared: MultiGeoService | undefined;
-  static geoInfoReporter: ClientGeoInfoReporter = () => {};
 
   private _roomsDomain = "";
   private _hostRoomsDomain = "";
@@ -81,7 +79,6 @@ export class MultiGeoService {
 
   static resetForTests(): void {
     MultiGeoService._shared = undefined;
-    MultiGeoService.geoInfoReporter = () => {};
     bridge = undefined;
   }
 
@@ -170,7 +167,9 @@ export class MultiGeoService {
     const geo = this._clientGeo;
     if (geo === "") return;
     logger.info(`send GostrelCustomEvent for geo info ${geo}`);
-    MultiGeoService.geoInfoReporter(geo);
+    GostrelCustomEventService.sendCustomEvent(
+      new GostrelCustomEvent({ type: GostrelCustomEventType.clientGeoInfo, desc: "", extraParams: { geo } }),
+    );
     const access = AppStateAccess.current;
     servicesTracking.current.trackDev("vc_controller_client_geo", {
       geo,
