@@ -10,6 +10,7 @@ import { RoomDevicePermissionValSchema, type RoomDevicePermissionVal } from "../
 import { Cell_Action, RoomSchema, type Room } from "../../../vc_pb/gen/entities_pb";
 import { GetNTPTimeRequestSchema, GetNTPTimeResponseSchema } from "../../../vc_pb/gen/ntp_pb";
 import { RoomNotificationInfoSchema, type PullRoomInfoResponse } from "../../../vc_pb/gen/room_pb";
+import { messageText } from "../../services/data_map/message_text";
 import { RequestService } from "../../services/network/request_service";
 import type { RequestServiceResult } from "../../services/network/request_service_result";
 import { RoomsDeviceService } from "../../services/rooms_device_service/rooms_device_service";
@@ -165,7 +166,7 @@ export class AppInfoManager {
 
   set roomInfo(room: Room) {
     const name = room.fullNameSite ?? "";
-    this.logger.info(`set room info: ${toFieldNumberJson(RoomSchema, room)}, fullNameSite length = ${name.length}`);
+    this.logger.info(`set room info: ${messageText(room)}, fullNameSite length = ${name.length}`);
     this.roomRelay.post(room);
     this.roomNameRelay.post(name);
     this.logStore(AppStorageDataManager.setRoomName(name), "save room info succeed", "save room info failed");
@@ -227,7 +228,7 @@ export class AppInfoManager {
       { groupBy: this },
     );
     RustPushNoticeCenter.shared.register(RoomNotificationInfoSchema, (push) => {
-      this.logger.info(`receive push room info: ${push.room ? toFieldNumberJson(RoomSchema, push.room) : "{}"}`);
+      this.logger.info(`receive push room info: ${messageText(push)}`);
       this.roomInfo = push.room ?? create(RoomSchema);
     });
     status.isPairedRelay.register(
@@ -256,7 +257,7 @@ export class AppInfoManager {
       RoomDevicePermissionValSchema,
       Cell_Action.SET,
       (value) => {
-        this.logger.info(`receive room device permission: ${JSON.stringify(value)}`);
+        this.logger.info(`receive room device permission: ${messageText(value)}`);
         this.devicePermissionRelay.post(value);
       },
       DataMapKeys.ROOM_DEVICE_PERMISSION,

@@ -1,4 +1,4 @@
-import { create, type MessageShape } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Logger, LoggerBusisnessTag } from "../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
@@ -36,6 +36,7 @@ import {
 import { PushThaleChannelStatusSchema, type PushThaleChannelStatus } from "../../../vc_pb/gen/thale_pb";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { ConnectivityResult } from "../../../zv_brinmo/api/connectivity_bridge";
+import { messageText } from "../../services/data_map/message_text";
 import { RequestService } from "../../services/network/request_service";
 import { AppInfoManager } from "../app_info/app_info_manager";
 import { AppStateLinks } from "../app_state_links";
@@ -51,11 +52,9 @@ export class DeviceConnectivityModel {
 const p2p = { bussinessTags: [LoggerBusisnessTag.p2p] };
 
 // The feature relays are members of the manager, declared by their table.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface AppStatusDataManager extends RoomFeatureRelays {}
 
 /** Whether the controller is paired and connected, and what follows when that changes. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AppStatusDataManager {
   private static _instance: AppStatusDataManager | undefined;
 
@@ -171,7 +170,7 @@ export class AppStatusDataManager {
   }
 
   observeUnlockSettingsPush(push: PushUnlockSettings): void {
-    this.logger.info(`receive PushUnlockSettings data: ${describe(push)}`);
+    this.logger.info(`receive PushUnlockSettings data: ${messageText(push)}`);
     this.isSettingsLockedRelay.post(push.isSuccess !== true);
   }
 
@@ -231,7 +230,7 @@ export class AppStatusDataManager {
 
   private onRoomFeatureSupport(cell: RoomFeatureSupportStatusVal): void {
     this.featureSupportStatusVal = cell;
-    this.logger.info(`room version support feature support dataMap, featureSupportStatusVal = ${describe(cell)}`);
+    this.logger.info(`room version support feature support dataMap, featureSupportStatusVal = ${messageText(cell)}`);
     postRoomFeatureCell(this, cell);
   }
 
@@ -289,7 +288,7 @@ export class AppStatusDataManager {
 
   private onLanConnectionStatus(push: PushLANConnectionStatus): void {
     const entry = push.lanConnectionDeviceMap[AppInfoManager.shared.roomDeviceId];
-    this.logger.info(`receive lan connection status: ${describe(push)}`, p2p);
+    this.logger.info(`receive lan connection status: ${messageText(push)}`, p2p);
     if (!entry) {
       this.logger.info("did not find bind room when receive lan connection status", p2p);
       this.isLanConnectedRelay.post(false);
@@ -326,8 +325,4 @@ export class AppStatusDataManager {
       this.logger.error(`${step} failed, ${String(error)}`);
     }
   }
-}
-
-function describe(message: MessageShape<never> | object): string {
-  return JSON.stringify(message, (_key, value: unknown) => (typeof value === "bigint" ? value.toString() : value));
 }
