@@ -123,14 +123,15 @@ export const I18NService = {
     const zone = Zone.current;
     const reply = await askTemplates(infos.map((info) => info.newKey));
     return zone.run(async () => {
-      const result: Record<string, HighlightContent> = {};
+      // Keys come from the core: entries, not assignments, so no key can reach the prototype.
+      const entries: Array<[string, HighlightContent]> = [];
       try {
         const response = decode(reply);
-        for (const info of infos) result[info.newKey] = await highlightContent(info, response, info.newKey);
+        for (const info of infos) entries.push([info.newKey, await highlightContent(info, response, info.newKey)]);
       } catch (error) {
         logger.error(`templeteByKeys parse failed! ${String(error)}`);
       }
-      return result;
+      return Object.fromEntries(entries);
     });
   },
 };
