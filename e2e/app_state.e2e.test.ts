@@ -70,6 +70,11 @@ describe("the app state against the simulated core", () => {
       await expect.poll(async () => (await stored(host)).accessTokenSavePath?.data).toBeTypeOf("string");
       expect(String((await stored(host)).accessTokenSavePath!.data)).not.toContain(token);
       await expect.poll(() => commandCount(host, "UPDATE_ACCESS_TOKEN")).toBe(1);
+      // The core announces the room's record: it is shown by name and stored.
+      const room = { roomId: "room-lake-01", fullNameSite: "HQ · Lake Room" };
+      await control(host, "POST", "/_host/push", { command: 81024, message: { room } });
+      await expect.poll(async () => (await probe())!.roomName).toBe("HQ · Lake Room");
+      await expect.poll(async () => (await stored(host)).roomNameSavePath?.data).toBe("HQ · Lake Room");
       await screenshot(page, "app-state-paired-and-connected");
 
       await control(host, "POST", "/_host/core/session-expired");
@@ -77,7 +82,12 @@ describe("the app state against the simulated core", () => {
       await expect.poll(async () => (await stored(host)).accessTokenSavePath).toBeUndefined();
       const after = await stored(host);
       // The pairing flag is written false after the removals.
-      expect([after.didPairSavePath?.data, after.roomIdSavePath]).toEqual([false, undefined]);
+      expect([after.didPairSavePath?.data, after.roomIdSavePath, after.roomNameSavePath, after.roomInfoSavePath]).toEqual([
+        false,
+        undefined,
+        undefined,
+        undefined,
+      ]);
       expect(after.isEverPaired?.data).toBe(true);
       expect(page.errors).toEqual([]);
     } finally {

@@ -9,6 +9,7 @@ import { GostrelCustomEvent, GostrelCustomEventType } from "../services/monitori
 import { GostrelCustomEventService } from "../services/monitoring/gostrel_custom_event_service";
 import { DataMapService } from "../services/data_map/data_map_service";
 import { NetworkManager } from "../services/network/network_manager";
+import { AppRustService } from "../services/reports/app_rust_service";
 import { RoomsDeviceService } from "../services/rooms_device_service/rooms_device_service";
 import { RustPushService } from "../services/rust_push_service";
 import { DateUtils } from "../utils/date_utils";
@@ -45,6 +46,7 @@ export function installAppStateNeighbours(): void {
     roomsDomain: () => MultiGeoService.roomsDomain,
     hostRoomsDomain: () => MultiGeoService.hostRoomsDomain,
   });
+  AppInfoManager.roomInfoPuller = (roomIds) => AppRustService.pullRoomInfo(roomIds);
   // The clock takes the NTP offset unless the gate turns it off.
   DateUtils.setSources({ disableNtp: () => ConfigurationManager.shared.fgConfig.disableNtp.value });
   AppStateAccess.install({
