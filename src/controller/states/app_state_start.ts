@@ -107,7 +107,7 @@ export interface AppStateProbe {
   ntpTimeMSDiff: number;
 }
 
-function installAppStateProbe(): void {
+export function installAppStateProbe(): void {
   let longConnectionUp = false;
   const status = AppStatusDataManager.instance;
   status.reconnectionRelay.register(() => (longConnectionUp = true), { groupBy: installAppStateProbe });
