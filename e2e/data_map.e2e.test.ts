@@ -1,0 +1,72 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, repoDir, screenshot, startTestHost, type TestBrowser, type TestHost } from "./support/harness";
+
+type DataMapPage = { ready: Promise<void>; events: string[]; turnCameraOn(): void; operationId(): string | null };
+type Win = { dataMap: DataMapPage };
+
+async function buildPage(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), "data-map-dist-"));
+  await build({ root: join(repoDir, "e2e/data_map_page"), base: "./", configFile: false, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+async function control<T = unknown>(host: TestHost, method: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(new URL(path, host.url), {
+    method,
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as T;
+}
+
+describe("data map in the browser", () => {
+  let browser: TestBrowser;
+  let pageDir: string;
+  let host: TestHost;
+
+  beforeAll(async () => {
+    [browser, pageDir] = await Promise.all([launchBrowser(), buildPage()]);
+    host = await startTestHost({ distDir: pageDir });
+  });
+  afterAll(async () => {
+    await host?.close();
+    await browser?.close();
+    if (pageDir) rmSync(pageDir, { recursive: true, force: true });
+  });
+
+  it("sends a cell that the room answers, and times out when the room drops the answer", async () => {
+    const page = await browser.open(host.url);
+    await page.evaluate(() => (window as unknown as Win).dataMap.ready);
+    const events = () => page.evaluate(() => (window as unknown as Win).dataMap.events);
+
+    // The room answers the trigger with its camera's new state.
+    await page.evaluate(() => (window as unknown as Win).dataMap.turnCameraOn());
+    await expect.poll(events).toEqual(["camera ON"]);
+    expect(await page.evaluate(() => (window as unknown as Win).dataMap.operationId())).toMatch(/^op-\d+$/);
+    const room = await control<{ cells: Record<string, unknown> }>(host, "GET", "/_host/data-map");
+    expect(room.cells.CAMERA_ON_OFF).toEqual({ action: "ON" });
+
+    // Told to drop its answer, the room stays silent: the overtime runs and its toast shows.
+    await control(host, "POST", "/_host/data-map/answering", { drop: true, times: 1 });
+    await page.evaluate(() => (window as unknown as Win).dataMap.turnCameraOn());
+    await page.getByText("Action timed out").waitFor({ timeout: 5000 });
+    expect(await events()).toEqual(["camera ON", "camera overtime"]);
+    await screenshot(page, "data-map-action-timed-out");
+
+    // A refused cell ends the wait with the failure, not a later timeout.
+    await control(host, "POST", "/_host/data-map/answering", { refuse: true, times: 1 });
+    await page.evaluate(() => (window as unknown as Win).dataMap.turnCameraOn());
+    await page.getByText("Oops... Something went wrong...").waitFor({ timeout: 5000 });
+    expect(await events()).toEqual(["camera ON", "camera overtime"]);
+
+    // A cell of the room's own reaches its subscriber.
+    await control(host, "POST", "/_host/data-map/cell", { key: "RECORD_ON_OFF", value: { action: "ON" } });
+    await expect.poll(events).toEqual(["camera ON", "camera overtime", "record ON"]);
+    expect(page.errors).toEqual([]);
+  });
+});
