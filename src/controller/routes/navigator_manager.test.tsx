@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createMessengerPair } from "../../../platform/messenger/in_memory_messenger";
+import { resetDefaultMessenger, setDefaultMessenger } from "../../../platform/messenger/default_messenger";
 import { runPendingTasks } from "../../../platform/task_queue";
 import { setLogSink, type LogLine } from "../../common_package/services/logger/logger";
 import { ConfigurationManager } from "../services/configuration_manager/configuration_manager";
@@ -68,6 +70,8 @@ describe("NavigatorManager", () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
+    // The real pairing page reads the host's app information over the bridge.
+    setDefaultMessenger(createMessengerPair()[0]);
     for (const reset of [GlobalNavigator.resetForTest, NavigatorLink.resetForTest, OverlayLevelManager.resetForTest, NavigatorManager.resetForTest]) reset();
     AppStatusDataManager.resetForTests();
     NetworkManager.resetForTests();
@@ -94,6 +98,7 @@ describe("NavigatorManager", () => {
     setLogSink(null);
     meetingStateLink.resetForTest();
     servicesTracking.resetForTest();
+    resetDefaultMessenger();
     vi.useRealTimers();
   });
 

@@ -16,14 +16,14 @@ import {
   FeedbackPage,
   InMeetingPage,
   InMeetingViewModel,
-  LoadingView,
   LobbyPage,
   LobbyType,
   PSTNCallingRootView,
   PSTNMeetingStatus,
-  PairingView,
   RingingPage,
 } from "./placeholder_pages";
+import { LoadingView } from "../pages/setup/loading_view";
+import { PairingView } from "../pages/setup/pairing_view";
 
 /** The kind of base page. */
 export enum _RootPage {

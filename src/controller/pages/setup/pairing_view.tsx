@@ -1,0 +1,141 @@
+import { useEffect, useRef, useState, type ReactElement } from "react";
+import { Logger } from "../../../common_package/services/logger/logger";
+import { DeviceAbility } from "../../../common_package/services/device/device_ability";
+import { DebugService } from "../../../common_package/services/host/debug_service";
+import { throttle } from "../../../common_package/utils/debounce_throttle";
+import { KeyboardUtil } from "../../../common_package/utils/keyboard_util";
+import { S } from "../../l10n/l10n";
+import { definePage } from "../../routes/page_type";
+import { PairingLinks } from "../../services/pairing/pairing_links";
+import { PairingViewModel } from "../../services/pairing/pairing_view_model";
+import { AppConfigReadHelper } from "../../states/app_config/app_config_read_helper";
+import { AppInfoManager } from "../../states/app_info/app_info_manager";
+import { DialogUtils } from "../../utils/dialog_utils";
+import { WebViewPage } from "../../widgets/web_view_page";
+import { CodeLabelView } from "./code_label_view";
+import { useKeyboardLayout } from "./keyboard_layout";
+import "./pairing_view.css";
+
+const logger = new Logger("[PairingView]");
+const COMPLETION_THROTTLE_MS = 500;
+
+function icpDialog(url: string, title: string): void {
+  let host = "";
+  try {
+    host = new URL(url).hostname;
+  } catch {
+    logger.error(`ICP address is not readable: ${url}`);
+    return;
+  }
+  DialogUtils.show(<WebViewPage url={url} allowedHosts={[host]} />, [], undefined, 560, { height: 640, title });
+}
+
+/** Opens the developer panel from the top-left corner outside production builds. */
+export function DebugCorner(): ReactElement | null {
+  if (AppConfigReadHelper.isProduction) return null;
+  return <button type="button" className="pairing-view__debug" data-testid="debug-corner" aria-label="debug" onClick={() => DebugService.showDebugPanel()} />;
+}
+
+/** The row that switches between the SaaS and the private-deployment package on custom devices. */
+function ConvertRow(): ReactElement | null {
+  const texts = new S();
+  const [, rebuild] = useState(0);
+  const h = AppConfigReadHelper;
+  if (!h.isCustomDevice || h.isKA || AppInfoManager.shared.isEverPaired) return null;
+  const convert = PairingLinks.current.kaConvert;
+  const running = convert.isStart();
+  const onTap = () => {
+    if (convert.isStart()) convert.stop();
+    else convert.start();
+    rebuild((n) => n + 1);
+  };
+  return (
+    <div className="pairing-view__bottom-row" style={{ bottom: 48 }} data-testid="convert-row">
+      <span style={{ fontSize: 18, color: "#8f959e" }}>{running ? texts.Controller_G_SAASVersionJump : texts.Controller_G_PrivatizedVersionJump}</span>
+      <button type="button" className="pairing-view__link" style={{ marginLeft: 12, fontSize: 18 }} onClick={onTap}>
+        {running ? texts.Controller_G_SAASVersion : texts.Controller_G_PrivatizedVersion}
+      </button>
+    </div>
+  );
+}
+
+function PairingViewBody(_: object): ReactElement {
+  const texts = new S();
+  const page = useRef<HTMLDivElement>(null);
+  const [canOpenSettings, setCanOpenSettings] = useState(false);
+  const v = useKeyboardLayout(logger);
+
+  useEffect(() => {
+    PairingLinks.current.track.pairViewDev();
+    PairingViewModel.startAutoCheck(page.current);
+    let alive = true;
+    // Hidden until the host answers; a host without the service leaves it hidden.
+    Promise.resolve().then(() => DeviceAbility.isSupportOpenDeviceSettingPage()).then(
+      (supported) => alive && setCanOpenSettings(supported === true),
+      () => {},
+    );
+    return () => {
+      alive = false;
+      PairingViewModel.stopAutoBindCheck();
+    };
+  }, []);
+
+  const onCode = (code: string) => {
+    const element = page.current;
+    if (!element) return;
+    throttle(
+      element,
+      () => {
+        KeyboardUtil.hideKeyboard(element);
+        PairingViewModel.doPairIfNeeded(code, element);
+      },
+      { delay: COMPLETION_THROTTLE_MS },
+    );
+  };
+
+  const h = AppConfigReadHelper;
+  return (
+    <div ref={page} className="pairing-view" data-testid="page-PairingView">
+      <DebugCorner />
+      {canOpenSettings && (
+        <button
+          type="button"
+          className="pairing-view__link"
+          style={{ position: "absolute", top: 20, right: 24, fontSize: 22 }}
+          onClick={() => void DeviceAbility.openDeviceSettingPage().catch(() => {})}
+        >
+          {texts.Controller_G_SystemSetting}
+        </button>
+      )}
+      <ConvertRow />
+      <div className="pairing-view__column" style={{ width: 640 }}>
+        <div className="pairing-view__title pairing-view__animated" data-testid="setup#PairCode" style={{ paddingTop: 124 - 42 * v }}>
+          {texts.Controller_I_EnterPairingCodeTitle}
+        </div>
+        <div className="pairing-view__info" data-testid="setup#PairCodeText" style={{ marginTop: 25, marginBottom: 51 }}>
+          {texts.Controller_I_EnterPairingCodeInfo}
+        </div>
+        <div className="pairing-view__animated" style={{ height: 70 * (2 - v) }} />
+        <div className="pairing-view__code-area pairing-view__animated" style={{ height: 285 - 209 * v }}>
+          <CodeLabelView callback={onCode} clearSignal={PairingLinks.current.kaConvert.needCleanPairCode} />
+        </div>
+      </div>
+      {!h.isOversea && (
+        <div className="pairing-view__bottom-row" style={{ bottom: 0 }}>
+          <span style={{ fontSize: 14, color: "rgba(0,0,0,0.5)" }}>{texts.Controller_G_ICPNum_Desc}</span>
+          <button
+            type="button"
+            className="pairing-view__link"
+            style={{ fontSize: 14 }}
+            onClick={() => icpDialog(h.icpNumberUrl, texts.Controller_G_ICPNum_Desc + h.icpNumberName)}
+          >
+            {h.icpNumberName}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The page of an unpaired controller: the six-letter pairing code of the room. */
+export const PairingView = definePage("PairingView", PairingViewBody);
