@@ -1,8 +1,9 @@
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import { NetworkManager } from "../network/network_manager";
 
 /**
  * The services of other parts of the app that pairing, the pairing page and the authorisation
- * call into: the core's network set-up, the settings lock, the package conversion, the about
+ * call into: the core's network set-up (wired by default), the settings lock, the package conversion, the about
  * information, the screen-sleep manager and tracking. Each part installs its own when it starts;
  * until then the calls do nothing, so pairing works on its own (and in tests).
  */
@@ -41,7 +42,10 @@ const nothing = () => {};
 
 function defaultLinks(): PairingLinks {
   return {
-    network: { didSetAccessToken: new BehaviorRelay(false), setupNetwork: nothing },
+    network: {
+      didSetAccessToken: NetworkManager.didSetAccessToken,
+      setupNetwork: (...credentials) => void NetworkManager.instance.setupNetwork(...credentials),
+    },
     lockSettings: nothing,
     getAboutInfo: nothing,
     kaConvert: {
