@@ -40,7 +40,9 @@ class OrvoRustChannels {
     this._asyncInvoke(command, contextID, bytes).then(
       (reply) => {
         const error = reply instanceof Map ? reply.get("error") : undefined;
-        const data = reply instanceof Map ? reply.get("data") : undefined;
+        const raw = reply instanceof Map ? reply.get("data") : undefined;
+        // A success without data is the empty message; only an error needs the core's error bytes.
+        const data = raw == null && error === false ? EMPTY : raw;
         if (typeof error !== "boolean" || !(data instanceof Uint8Array)) {
           logger.error(`asyncInvoke command ${command}: malformed reply, contextID: ${contextID}`);
           zone.runGuarded(() => callBack.onFailed(EMPTY));
