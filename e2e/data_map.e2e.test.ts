@@ -5,7 +5,7 @@ import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, repoDir, screenshot, startTestHost, type TestBrowser, type TestHost } from "./support/harness";
 
-type DataMapPage = { ready: Promise<void>; events: string[]; turnCameraOn(): void; operationId(): string | null };
+type DataMapPage = { ready: Promise<void>; events: string[]; turnCameraOn(): void; watchCamera(): void; operationId(): string | null };
 type Win = { dataMap: DataMapPage };
 
 async function buildPage(): Promise<string> {
@@ -50,6 +50,10 @@ describe("data map in the browser", () => {
     expect(await page.evaluate(() => (window as unknown as Win).dataMap.operationId())).toMatch(/^op-\d+$/);
     const room = await control<{ cells: Record<string, unknown> }>(host, "GET", "/_host/data-map");
     expect(room.cells.CAMERA_ON_OFF).toEqual({ action: "ON" });
+    // A new subscriber asks for the current value, and the room answers with it.
+    await page.evaluate(() => (window as unknown as Win).dataMap.watchCamera());
+    await expect.poll(events).toEqual(["camera ON", "camera state ON"]);
+    await page.evaluate(() => (window as unknown as Win).dataMap.events.splice(1));
 
     // Told to drop its answer, the room stays silent: the overtime runs and its toast shows.
     await control(host, "POST", "/_host/data-map/answering", { drop: true, times: 1 });

@@ -56,6 +56,10 @@ const dataMap = {
       },
     );
   },
+  /** Subscribes to the camera's state, which asks the room for its current value. */
+  watchCamera(): void {
+    DataMapService.register(CameraOnOffValSchema, Cell_Action.SET, (value) => events.push(`camera state ${SwitchAction[value.action]}`), DataMapKeys.CAMERA_ON_OFF, events);
+  },
   operationId: () => DataMapService.getOperationIdForKey("CAMERA_ON_OFF_MODIFY") ?? null,
 };
 
