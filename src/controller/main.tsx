@@ -1,55 +1,54 @@
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
+import { installHostServices } from "../common_package/services/host/install_host_services";
+import { isProductionAppInfo } from "../zv_brinmo/api/app_bridge";
+import { ErrorTraceBoundary } from "../zv_brinmo/extension/errortrace/error_trace_boundary";
+import { reportToolkitError } from "../zv_brinmo/extension/errortrace/error_trace_app";
 import { connectToHost } from "./entry/connect_to_host";
 import { DesignViewport } from "./entry/design_viewport";
 import { StartScreen } from "./entry/start_screen";
-import { OverlayPortalHost } from "./widgets/overlay/overlay_host";
 import { deviceLocale } from "./l10n/device_locale";
 import { Localizations } from "./l10n/l10n_scope";
-import { localeResolutionCallback } from "./l10n/locale_resolution";
-import { Logger } from "../common_package/services/logger/logger";
-import { isProductionAppInfo } from "../zv_brinmo/api/app_bridge";
-import { Brinmo } from "../zv_brinmo/api/brinmo";
+import { L10App } from "./launcher/l10_app";
+import { Launcher } from "./launcher/launcher";
 import { AppConfig } from "./states/app_config/app_config";
-import { startAppState } from "./states/app_state_start";
-import { TraceApp } from "../zv_brinmo/extension/errortrace/controller_trace_app";
-import { ErrorTraceBoundary } from "../zv_brinmo/extension/errortrace/error_trace_boundary";
-import { reportToolkitError, runErrorTraceApp } from "../zv_brinmo/extension/errortrace/error_trace_app";
+import { installAppStateProbe } from "./states/app_state_start";
 
-// Read from the host's app information once connected; until then, and when unreadable, production.
-let isProduction = true;
+// The host plays the device's host application: the app starts once it is reachable, and says
+// meanwhile what the connection is doing.
+const link = connectToHost();
+installHostServices();
 
-// The whole app runs in the error zone, so every uncaught error ends in a monitor report.
-runErrorTraceApp(
-  new TraceApp({
-    isProduction: () => isProduction,
-    showExceptionDialog: () => true,
-    report: (details) => Brinmo.monitor.reportVerdoErrorDetailsV2(details),
-    runRealApp: () => {
-      const link = connectToHost();
-      const locale = localeResolutionCallback(deviceLocale(navigator.languages));
+const startElement = document.getElementById("root")!;
+const startRoot = createRoot(startElement);
+startRoot.render(
+  <DesignViewport>
+    <Localizations locale={L10App.localeResolutionCallback(deviceLocale(navigator.languages))}>
+      <StartScreen messenger={link.messenger} />
+    </Localizations>
+  </DesignViewport>,
+);
 
-      createRoot(document.getElementById("root")!, {
+// The running app gets a root element of its own, so that its press listeners are registered after
+// the launcher's pointer wrapper.
+const appElement = document.createElement("div");
+appElement.id = "app";
+startElement.after(appElement);
+
+void link.ready.then(() =>
+  Launcher.preferred.launch({
+    messenger: link.messenger,
+    pointerTargets: () => [window, document, appElement],
+    runApp: (view) => {
+      startRoot.unmount();
+      startElement.remove();
+      const root = createRoot(appElement, {
         onUncaughtError: (error, info) => reportToolkitError(error, info.componentStack),
-      }).render(
-        <ErrorTraceBoundary>
-          <DesignViewport>
-            <Localizations locale={locale}>
-              <StartScreen messenger={link.messenger} />
-              <OverlayPortalHost />
-            </Localizations>
-          </DesignViewport>
-        </ErrorTraceBoundary>,
-      );
-
-      // One read of the host's app information serves the production flag and the app state,
-      // which starts (until the launcher's phases exist) as soon as the host is reachable.
-      link.ready
-        .then(() => AppConfig.shared.updateAppInfo())
-        .then(
-          () => void (isProduction = isProductionAppInfo(AppConfig.shared.appInfo)),
-          (error: unknown) => Logger.sharedInstance.warn(`app information not read, taken as a production build: ${String(error)}`),
-        )
-        .then(() => startAppState());
+      });
+      // Rendered at once, so the navigator exists before the base page is chosen.
+      flushSync(() => root.render(<ErrorTraceBoundary>{view}</ErrorTraceBoundary>));
+      // Only a host that says outright that this is not a production build gets the test probe.
+      if (!isProductionAppInfo(AppConfig.shared.appInfo)) installAppStateProbe();
     },
   }),
 );

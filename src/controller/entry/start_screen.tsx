@@ -1,22 +1,6 @@
-import { useSyncExternalStore } from "react";
-import type { ConnectionStatus, WebSocketMessenger } from "../../../platform/messenger/web_socket_messenger";
+import type { WebSocketMessenger } from "../../../platform/messenger/web_socket_messenger";
 import { useMaybeS } from "../l10n/l10n_scope";
-
-const texts: Record<ConnectionStatus, string> = {
-  connecting: "Connecting to the host…",
-  connected: "Connected to the host",
-  lost: "Connection to the host lost. Retrying…",
-};
-
-function useConnectionStatus(messenger: WebSocketMessenger): ConnectionStatus {
-  return useSyncExternalStore(
-    (onChange) => {
-      const subscription = messenger.statusChanges.listen(onChange);
-      return () => subscription.cancel();
-    },
-    () => messenger.status,
-  );
-}
+import { CONNECTION_TEXTS as texts, useConnectionStatus } from "./host_link_status";
 
 /** Shown until the app shell takes over: says only what the connection is doing. */
 export function StartScreen({ messenger }: { messenger: WebSocketMessenger }) {

@@ -1,0 +1,83 @@
+import { useLayoutEffect, useMemo, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
+import type { Logger } from "../../common_package/services/logger/logger";
+import type { WebSocketMessenger } from "../../../platform/messenger/web_socket_messenger";
+import { DesignViewport } from "../entry/design_viewport";
+import { HostLinkStatus } from "../entry/host_link_status";
+import { deviceLocale } from "../l10n/device_locale";
+import { localeToString } from "../l10n/intl/locale_name";
+import { Localizations, useMaybeS } from "../l10n/l10n_scope";
+import { GlobalNavigator } from "../routes/global_navigator";
+import { Navigator } from "../routes/navigator";
+import type { NavigatorObserver } from "../routes/navigator_state";
+import { OverlayPortalHost } from "../widgets/overlay/overlay_host";
+import { GlobalProviders, withGlobalProviders } from "./global_providers";
+import { L10App } from "./l10_app";
+import { RouteMap } from "./route_map";
+import { setupScreenUtil, windowMetrics } from "./screen_util_setup";
+
+export interface AppShellProps {
+  observers: readonly NavigatorObserver[];
+  /** Every press anywhere in the app, over pages and overlays alike. */
+  onPointerDown(event: ReactPointerEvent): void;
+  logger: Logger;
+  /** The link to the host, whose state the shell shows at its foot. */
+  messenger?: WebSocketMessenger;
+}
+
+const languages = () => (typeof navigator === "undefined" ? "" : navigator.languages.join(","));
+
+function subscribeLanguages(onChange: () => void): () => void {
+  window.addEventListener("languagechange", onChange);
+  return () => window.removeEventListener("languagechange", onChange);
+}
+
+const windowSize = () => `${window.innerWidth}x${window.innerHeight}x${window.devicePixelRatio}`;
+
+function subscribeSize(onChange: () => void): () => void {
+  window.addEventListener("resize", onChange);
+  return () => window.removeEventListener("resize", onChange);
+}
+
+/** Sets the window title from the catalogue of the current locale. */
+function AppTitle(): null {
+  const s = useMaybeS();
+  const title = s?.Controller_G_AppName;
+  useLayoutEffect(() => {
+    if (title) document.title = title;
+  }, [title]);
+  return null;
+}
+
+/** Re-initialises the screen-size adaptation whenever the window changes. */
+function ScreenUtilSetup({ logger }: { logger: Logger }): null {
+  const size = useSyncExternalStore(subscribeSize, windowSize, () => "");
+  useLayoutEffect(() => void setupScreenUtil(windowMetrics(), logger), [size, logger]);
+  return null;
+}
+
+/**
+ * The one view tree of the running app: the root providers, the press listener around everything,
+ * the design-size viewport, the localisation, the page stack and the overlays above it.
+ */
+export function AppShell({ observers, onPointerDown, logger, messenger }: AppShellProps): ReactNode {
+  const tags = useSyncExternalStore(subscribeLanguages, languages, () => "");
+  // The device locale is resolved again whenever the browser's languages change.
+  const locale = useMemo(() => L10App.localeResolutionCallback(deviceLocale(tags ? tags.split(",") : []), L10App.supportedLocales), [tags]);
+  return withGlobalProviders(
+    GlobalProviders,
+    <div onPointerDownCapture={onPointerDown} style={{ display: "contents" }}>
+      <DesignViewport>
+        <ScreenUtilSetup logger={logger} />
+        {/* The system font scale must never enlarge the design's text. */}
+        <div data-locale={localeToString(locale)} style={{ position: "absolute", inset: 0, textSizeAdjust: "none", WebkitTextSizeAdjust: "none" }}>
+          <Localizations locale={locale}>
+            <AppTitle />
+            <Navigator navigatorKey={GlobalNavigator.key} routes={RouteMap} initialRoute="/" observers={observers} />
+            <OverlayPortalHost />
+            {messenger ? <HostLinkStatus messenger={messenger} /> : null}
+          </Localizations>
+        </div>
+      </DesignViewport>
+    </div>,
+  );
+}

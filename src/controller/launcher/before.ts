@@ -1,0 +1,16 @@
+import { Brinmo } from "../../zv_brinmo/api/brinmo";
+import { CustomLocaleS } from "../l10n/l10n_app";
+import { makeLocale } from "../l10n/intl/locale_name";
+import { startStep } from "./start_step";
+
+/** The steps before the first frame; each is started and left running. */
+export const Before = {
+  async beforeRunApp(): Promise<void> {
+    // Full screen is the host's: a page has no system bars of its own to hide.
+    // The service domains (`MultiGeoService`) and the app switch (`SwitchAppService`) are not built yet.
+    startStep(() => Brinmo.screen.setKeepScreenOn(true));
+    // Prompts read in English or Simplified Chinese, whatever the screens' locale, need both loaded.
+    startStep(() => CustomLocaleS.loadSupport(makeLocale("en", "US")));
+    startStep(() => CustomLocaleS.loadSupport(makeLocale("zh", "CN")));
+  },
+};

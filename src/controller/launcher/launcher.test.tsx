@@ -1,0 +1,135 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { flushSync } from "react-dom";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { runPendingTasks } from "../../../platform/task_queue";
+import { setLogSink, type LogLine } from "../../common_package/services/logger/logger";
+import { Logger as NativeLog } from "../../view_log/logger";
+import { FakeBridgeHost } from "../../zv_brinmo/api/testing/fake_bridge_host";
+import { resetErrorTraceForTest } from "../../zv_brinmo/extension/errortrace/error_trace_app";
+import type { CustomErrorDetails } from "../../zv_brinmo/extension/errortrace/trace_callback";
+import { GlobalNavigator } from "../routes/global_navigator";
+import { NavigatorManager } from "../routes/navigator_manager";
+import { NavigatorMonitor } from "../routes/navigator_monitor";
+import { RoomsDeviceService } from "../services/rooms_device_service/rooms_device_service";
+import { AppConfig } from "../states/app_config/app_config";
+import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
+import { NavigatorLink } from "../utils/navigator_link";
+import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
+import { After } from "./after";
+import { Before } from "./before";
+import { Launcher } from "./launcher";
+import { NativeIniter } from "./native_initer";
+
+describe("Launcher", () => {
+  let lines: LogLine[];
+  let bridge: FakeBridgeHost;
+  let reports: CustomErrorDetails[];
+  let started: ReturnType<typeof vi.spyOn>;
+  let root: Root | undefined;
+
+  const contents = () => {
+    runPendingTasks();
+    return lines.map((l) => l.content);
+  };
+  const launch = async () => {
+    const launcher = Launcher.preferred;
+    launcher.launch({
+      // As the entry does: the view is up, with its navigator, when runApp returns.
+      runApp: (view: ReactElement) => {
+        const container = document.body.appendChild(document.createElement("div"));
+        root = createRoot(container);
+        flushSync(() => root!.render(view));
+      },
+      pointerTargets: () => [],
+      report: async (details) => void reports.push(details),
+    });
+    await act(async () => await vi.advanceTimersByTimeAsync(10));
+    return launcher;
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    for (const reset of [resetErrorTraceForTest, Launcher.resetForTest, GlobalNavigator.resetForTest, NavigatorLink.resetForTest, OverlayLevelManager.resetForTest, NavigatorManager.resetForTest]) reset();
+    AppConfig.resetForTests();
+    AppStatusDataManager.resetForTests();
+    lines = [];
+    reports = [];
+    setLogSink((l) => lines.push(l));
+    bridge = new FakeBridgeHost();
+    bridge.answer = ({ method }) => (method === "App.getAppInfo" ? { isProduction: "false", environment: "online" } : null);
+    NavigatorMonitor.shared.report = async () => undefined;
+    vi.spyOn(RoomsDeviceService.shared, "installDevice").mockResolvedValue(true);
+    vi.spyOn(NativeLog, "setConsoleLog").mockImplementation(() => {});
+    started = vi.spyOn(NativeIniter, "onNativeInitFinish").mockImplementation(() => {});
+  });
+  afterEach(() => {
+    act(() => root?.unmount());
+    root = undefined;
+    document.body.innerHTML = "";
+    cleanup();
+    vi.restoreAllMocks();
+    bridge.close();
+    resetErrorTraceForTest();
+    runPendingTasks();
+    setLogSink(null);
+    vi.useRealTimers();
+  });
+
+  it("runs its phases in order, logging each, starts the services once the native side is in, then chooses the base page", async () => {
+    await launch();
+    const phaseLines = contents().filter((l) => /^(launch|runTraceApp|\w+ task) /.test(l) || l.startsWith("[beforeRunApp]"));
+    expect(phaseLines.map((l) => l.replace(/\d{13}$/, "<ms>"))).toEqual([
+      "launch start.",
+      "runTraceApp start.",
+      "runTraceApp finished.",
+      "onNativeInitFinish task start.",
+      "[beforeRunApp] installDevice start <ms>",
+      "[beforeRunApp] installDevice done <ms>",
+      "onNativeInitFinish task finished.",
+      "beforeRunApp task start.",
+      "beforeRunApp task finshed.",
+      "buildAppWidget task start.",
+      "buildAppWidget task finshed.",
+      "runApp task start.",
+      "runApp task finshed.",
+      "afterRunApp task start.",
+      "afterRunApp task finished.",
+      "launch finished.",
+    ]);
+    expect(started).toHaveBeenCalledOnce();
+    // Not a production build: native log lines also go to the console.
+    expect(NativeLog.setConsoleLog).toHaveBeenCalledOnce();
+    // The zero-delay timer of the last phase put the home page down and the pairing page over it.
+    expect(GlobalNavigator.key.currentState!.routes.map((r) => r.name)).toEqual(["/", "BeforeMeetingPage", "PairingView"]);
+    expect(screen.getByTestId("page-PairingView")).toBeTruthy();
+    const methods = bridge.calls.map((c) => c.method);
+    expect(methods).toEqual(expect.arrayContaining(["App.getAppInfo", "Screen.setKeepScreenOn"]));
+    expect(contents()).toEqual(expect.arrayContaining(["[SecLanguageHelper]: load en_US success", "[SecLanguageHelper]: load zh_CN success"]));
+    expect(reports).toEqual([]);
+  });
+
+  it("reports a phase that fails and still runs the next ones, so the screen comes up", async () => {
+    vi.spyOn(Before, "beforeRunApp").mockRejectedValue(new Error("keep-screen-on refused"));
+    vi.spyOn(After, "afterRunApp").mockImplementation(() => {
+      throw new Error("monitors failed");
+    });
+    await launch();
+    expect(reports.map((r) => String(r.exception))).toEqual(["Error: keep-screen-on refused", "Error: monitors failed"]);
+    expect(contents()).toEqual(expect.arrayContaining(["beforeRunApp task finshed.", "runApp task finshed.", "launch finished."]));
+    expect(screen.getByTestId("controller-app")).toBeTruthy();
+  });
+
+  it("sends every press of the shell, over pages and overlays, to the root press listener", async () => {
+    const launcher = Launcher.preferred;
+    const presses = vi.fn();
+    (launcher as unknown as { onRootPointerDown: () => void }).onRootPointerDown = presses;
+    await launch();
+    act(() => OverlayLevelManager.shared.show([], undefined, <button>over</button>, { ignoreOuterPointer: true }));
+    fireEvent.pointerDown(screen.getByText("over"));
+    fireEvent.pointerDown(screen.getByTestId("page-PairingView"));
+    expect(presses).toHaveBeenCalledTimes(2);
+  });
+});

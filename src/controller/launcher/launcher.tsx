@@ -1,0 +1,123 @@
+import type { PointerEvent as ReactPointerEvent, ReactElement } from "react";
+import { Zone } from "../../../platform/zone";
+import type { WebSocketMessenger } from "../../../platform/messenger/web_socket_messenger";
+import { Logger } from "../../common_package/services/logger/logger";
+import { Brinmo } from "../../zv_brinmo/api/brinmo";
+import { isProductionAppInfo } from "../../zv_brinmo/api/app_bridge";
+import { TraceApp } from "../../zv_brinmo/extension/errortrace/controller_trace_app";
+import type { CustomNavigatorObserver } from "../../zv_brinmo/extension/errortrace/custom_navigator_observer";
+import { runErrorTraceApp } from "../../zv_brinmo/extension/errortrace/error_trace_app";
+import type { CustomErrorDetails } from "../../zv_brinmo/extension/errortrace/trace_callback";
+import { NavigatorMonitor } from "../routes/navigator_monitor";
+import type { NavigatorObserver } from "../routes/navigator_state";
+import { RoomsDeviceService } from "../services/rooms_device_service/rooms_device_service";
+import { AppConfig } from "../states/app_config/app_config";
+import { After } from "./after";
+import { AppShell } from "./app_shell";
+import { Before } from "./before";
+import { GlobalProviders } from "./global_providers";
+import { NativeIniter } from "./native_initer";
+import { installPointerZones } from "./pointer_zones";
+import { RouteMap } from "./route_map";
+import { setupScreenUtil, type ViewMetrics } from "./screen_util_setup";
+
+/** What the page gives the launcher: where the running view goes and the link to the host. */
+export interface LauncherHost {
+  /** Makes the view the running application; called once. */
+  runApp(view: ReactElement): void;
+  /** The targets whose press listeners run in a fresh context-id zone (the window, the document, the UI's root). */
+  pointerTargets(): readonly EventTarget[];
+  messenger?: WebSocketMessenger;
+  /** Sends an error report to the host's monitoring. */
+  report?(details: CustomErrorDetails): Promise<unknown>;
+}
+
+/** The start-up: the error zone, then five phases, each logged at its start and its end. */
+export class Launcher {
+  private static _preferred: Launcher | undefined;
+
+  /** The one launcher, made on first use. */
+  static get preferred(): Launcher {
+    return (Launcher._preferred ??= new Launcher());
+  }
+
+  static resetForTest(): void {
+    Launcher._preferred = undefined;
+  }
+
+  readonly routeMap = RouteMap;
+  readonly globalProviders = GlobalProviders;
+  readonly logger = new Logger("[Launcher]");
+  host: LauncherHost | undefined;
+
+  launch(host: LauncherHost): Zone {
+    this.host = host;
+    const zone = runErrorTraceApp(
+      new TraceApp({
+        // Production until the host's app information says otherwise.
+        isProduction: () => (AppConfig.shared.isNativeInited ? isProductionAppInfo(AppConfig.shared.appInfo) : true),
+        showExceptionDialog: () => true,
+        report: (details) => (host.report ?? ((d) => Brinmo.monitor.reportVerdoErrorDetailsV2(d)))(details),
+        runRealApp: (observer) => void this._launchCallback(observer),
+      }),
+    );
+    this.logger.info("runTraceApp finished.");
+    return zone;
+  }
+
+  /** Runs `body` as one phase; a phase that fails is reported and the next one still runs. */
+  private async phase(zone: Zone, name: string, endWord: string, body: () => Promise<void> | void): Promise<void> {
+    zone.run(() => this.logger.info(`${name} task start.`));
+    try {
+      await zone.run(body);
+    } catch (error) {
+      zone.handleError(error);
+    }
+    zone.run(() => this.logger.info(`${name} task ${endWord}.`));
+  }
+
+  async _launchCallback(observer: CustomNavigatorObserver): Promise<void> {
+    // A bare await leaves the zone, so each continuation re-enters it.
+    const zone = Zone.current;
+    const inZone = <T,>(fn: () => T): T => zone.run(fn);
+    await this.phase(zone, "onNativeInitFinish", "finished", async () => {
+      await inZone(() => AppConfig.shared.updateAppInfo());
+      inZone(() => Logger.sharedInstance.info(`[beforeRunApp] installDevice start ${Date.now()}`));
+      await inZone(() => RoomsDeviceService.shared.installDevice());
+      inZone(() => Logger.sharedInstance.info(`[beforeRunApp] installDevice done ${Date.now()}`));
+      await inZone(() => AppConfig.shared.initNativeIfNeeded());
+      inZone(() => NativeIniter.onNativeInitFinish());
+    });
+    await this.phase(zone, "beforeRunApp", "finshed", () => Before.beforeRunApp());
+    let view: ReactElement | undefined;
+    await this.phase(zone, "buildAppWidget", "finshed", () => void (view = this.buildAppWidget(observer)));
+    await this.phase(zone, "runApp", "finshed", () => {
+      // Registered before the UI's listeners, so that those run inside the press's zone.
+      this._genNewZoneWhenReceivePointEvent();
+      if (view) this.host?.runApp(view);
+    });
+    await this.phase(zone, "afterRunApp", "finished", () => After.afterRunApp());
+    inZone(() => this.logger.info("launch finished."));
+  }
+
+  /** The root view: providers, the press listener, the shell with its navigator and observers. */
+  buildAppWidget(observer: NavigatorObserver | CustomNavigatorObserver): ReactElement {
+    // The usage tracking's route observer goes between these two once it exists.
+    const observers: NavigatorObserver[] = [observer, NavigatorMonitor.shared];
+    return <AppShell observers={observers} onPointerDown={this.onRootPointerDown} logger={this.logger} messenger={this.host?.messenger} />;
+  }
+
+  /**
+   * Every press anywhere: the brightness manager's idle restart, the press's UI tracking and the
+   * settings auto-lock reset join here once they exist.
+   */
+  private readonly onRootPointerDown = (_event: ReactPointerEvent): void => {};
+
+  setupScreenUtil(metrics: ViewMetrics): void {
+    setupScreenUtil(metrics, this.logger);
+  }
+
+  _genNewZoneWhenReceivePointEvent(): void {
+    installPointerZones(this.host?.pointerTargets() ?? [], this.logger);
+  }
+}

@@ -1,0 +1,39 @@
+import { DataMapService } from "../services/data_map/data_map_service";
+import { ConfigurationManager } from "../services/configuration_manager/configuration_manager";
+import { NetworkManager } from "../services/network/network_manager";
+import { RequestErrorHandlerImp } from "../services/network/request_error_handler";
+import { RequestService } from "../services/network/request_service";
+import { RustPushService } from "../services/rust_push_service";
+import { AppInfoManager } from "../states/app_info/app_info_manager";
+import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
+import { installAppStateNeighbours } from "../states/app_state_start";
+import { startStep } from "./start_step";
+
+/** The services that start once the native side has reported in, in their fixed order. */
+export const NativeIniter = {
+  onNativeInitFinish(): void {
+    // The app state and the core-facing services reach each other through links, set before either starts.
+    startStep(() => installAppStateNeighbours());
+    // Usage tracking (`Track.setup`) comes first once it exists.
+    startStep(() => DataMapService.setup());
+    startStep(() => RustPushService.shared);
+    // Bluetooth permission (`BlePermissionService.setup`, then the first-install request) is not built yet.
+    startStep(() => ConfigurationManager.shared);
+    // The room schedule (`EventScheduleDataManager`, `EventStatusDataManager`) and the meeting push
+    // registration (`MeetingManager`) are not built yet.
+    startStep(() =>
+      AppInfoManager.shared.init().then(() => {
+        if (AppInfoManager.shared.roomId !== "") return NetworkManager.instance.setupNetworkIfNeeded();
+      }),
+    );
+    startStep(() => NetworkManager.instance.setupZEBParamIfNeeded());
+    startStep(() => NetworkManager.instance.setupAiPreParamsIfNeeded());
+    // `SettingManager.setUp` and `EchoTestManager.setup` are not built yet.
+    startStep(() => AppStatusDataManager.instance.setup());
+    // `NFDManager.setup` and `VideoChatNoticeManager` are not built yet.
+    startStep(() => RequestService.installErrorHandler(new RequestErrorHandlerImp()));
+    // Not built yet, in their order: `CheckInAndReleaseManager`, `PushMonitorManager`,
+    // `RoomSupportManager`, `JoinThirdPartyMeetingManager`, `AppTestManager`, the controller's
+    // brightness manager, `RoomAIStatusManager`, `DiagnosisDataManager`.
+  },
+};
