@@ -1,5 +1,6 @@
 import type { HostConnection, HostContext } from "../../framework/host_context";
 import { Args, InvalidArgument } from "./args";
+import { raiseHostEvent } from "./events";
 import { deviceState, sessionState, type SimulatedDevice } from "./state";
 import { storageFor, type StorageFile } from "./storage_file";
 
@@ -95,8 +96,10 @@ export const services: Record<string, ServiceMethod> = {
   },
   "RoomsDevice.getDeviceID": (_args, { storage }) => (storage.get("RoomsDevice", "deviceID")?.data as string | undefined) ?? "",
   "RoomsDevice.getSDKDeviceID": (_args, { device }) => device.sdkDeviceID,
-  "RoomsDevice.deviceIDDidChange": (args) => {
+  "RoomsDevice.deviceIDDidChange": (args, { host }) => {
     args.string("deviceID");
+    // The host hands the new id to the core and then confirms, after this call has been answered.
+    setTimeout(() => void raiseHostEvent(host, "BrinmoRoomsDeviceService.updateRustDevice", null), 0);
     return null;
   },
 
