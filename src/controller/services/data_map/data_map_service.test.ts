@@ -73,9 +73,12 @@ describe("sending", () => {
     await settle();
     expect(DataMapService.getOperationIdForKey("RECORD_ON_OFF_MODIFY")).toBe("op2");
     world.reply = () => failed();
-    sendRecord();
+    DataMapService.send(undefined, TRIGGER, DataMapKeys.RECORD_ON_OFF_MODIFY, undefined, { senderDeviceId: "device-4711" });
     await settle();
     expect(DataMapService.getOperationIdForKey("RECORD_ON_OFF_MODIFY")).toBeUndefined();
+    const failure = world.contents().find((l) => l.startsWith("send datamap failed!"));
+    expect(failure).toContain("Cell {key: RECORD_ON_OFF_MODIFY, action: TRIGGER, val: 0 bytes");
+    expect(failure).not.toContain("device-4711");
 
     world.reply = (cell) => answerOf(cell, { operationId: "op9" });
     sendRecord();

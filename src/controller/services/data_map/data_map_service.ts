@@ -85,6 +85,11 @@ function ownerText(owner: unknown): string {
   return `${name}#${identityIdOf(owner)}`;
 }
 
+/** A cell for log lines: the sender's device id stays out of them. */
+function cellText(cell: Cell): string {
+  return `Cell {key: ${keyName(cell.key) ?? cell.key}, action: ${Cell_Action[cell.action]}, val: ${cell.val.length} bytes, operationId: ${cell.operationId}}`;
+}
+
 function mapText(map: ReadonlyMap<string, string>): string {
   return `{${[...map].map(([k, v]) => `${k}: ${v}`).join(", ")}}`;
 }
@@ -192,7 +197,7 @@ export const DataMapService = {
         return;
       }
       logger.info(
-        `DataMapService key ${keyName(key)}, recive msg ${value.$typeName}, action = ${Cell_Action[cell.action]}, ${messageText(value)}, operationId = ${cell.operationId}`,
+        `DataMapService key ${keyName(key)}, recive msg ${value.$typeName}, action = ${Cell_Action[cell.action]}, ${isMessage(value, CellSchema) ? cellText(value) : messageText(value)}, operationId = ${cell.operationId}`,
         options,
       );
       if (cell.action !== action) {
@@ -263,7 +268,7 @@ export const DataMapService = {
           }
           if (entry.isSuccess !== true) {
             // The room refused the cell: a failure, however the request itself went.
-            logger.error(`send datamap refused! ${messageText(cell)}`, logOptions);
+            logger.error(`send datamap refused! ${cellText(cell)}`, logOptions);
             DataMapService.removeOperationIdForKey(name);
             if (wait && DataMapOvertime.failed(wait)) {
               requestFeedbackViews.current.showToast(S.current.Controller_G_SomethingWentWrong);
@@ -275,7 +280,7 @@ export const DataMapService = {
           options.sendSuccessCallBack?.(entry);
         })
         .onError((error: RequestServiceError) => {
-          logger.error(`send datamap failed! ${messageText(cell)}, ${error.errorText}`, logOptions);
+          logger.error(`send datamap failed! ${cellText(cell)}, ${error.errorText}`, logOptions);
           DataMapService.removeOperationIdForKey(name);
           // The request road has shown the failure; no "Action timed out" is to follow it.
           if (wait) DataMapOvertime.failed(wait);
