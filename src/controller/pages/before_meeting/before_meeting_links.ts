@@ -1,0 +1,107 @@
+import type { ComponentType, ReactElement } from "react";
+import { Logger } from "../../../common_package/services/logger/logger";
+import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import { ChangeNotifier } from "../../states/change_notifier";
+
+/** A view model the home page creates and releases, whatever it holds. */
+export interface ReleasableViewModel {
+  release(): void;
+}
+
+/** What the home page and its status bar read of the list of all the day's events. */
+export interface MoreEventListViewModelLike extends ChangeNotifier {
+  readonly moreEventList: readonly unknown[];
+  readonly isShowAllEventBtnVisible: boolean;
+  dispose(): void;
+}
+
+/** The function grid's view model: it follows whether the event area is shown. */
+export interface BeforeMeetingFunctionVmLike {
+  updateIsEventAreaVisible(isEventAreaVisible: boolean): void;
+}
+
+/** The layout of the function grid: beside the event area, or alone. */
+export enum FunctionGridLayout {
+  withEvent = "withEvent",
+  withoutEvent = "withoutEvent",
+}
+
+/** A banner of the tip bar. */
+export interface HomeTip {
+  readonly id: string;
+  readonly text: string;
+  readonly mode: "normal";
+}
+
+/** The kind of settings page the status bar opens. */
+export enum SettingViewType {
+  idle = "idle",
+  inMeeting = "inMeeting",
+}
+
+/**
+ * The parts of the home screen that live in other parts of the app: the events board, the
+ * function grid, the check-in and permission panels, room support, the settings page, the tip bar
+ * and the AI controller. Each part installs its own when it exists; until then the home page
+ * shows what it can without it (the panel without events, no extra buttons).
+ */
+export interface BeforeMeetingLinks {
+  checkInAndReleasePanelViewModel(): ReleasableViewModel;
+  /** Subscribes at once. */
+  noPermissionViewModel(logger: Logger): ReleasableViewModel;
+  moreEventListViewModel(): MoreEventListViewModelLike;
+  functionVm(isEventAreaVisible: boolean): BeforeMeetingFunctionVmLike;
+  /** Made anew each time the event panel is shown, released when it is hidden. */
+  eventsBoardViewModel(): ReleasableViewModel;
+  /** Schedule sync of a private room's owner calendar (bool, initially false). */
+  privateRoomScheduleSyncRelay: BehaviorRelay<boolean>;
+  /** Whether on-site room support is enabled (bool, initially false). */
+  roomSupportEnabledRelay: BehaviorRelay<boolean>;
+  showTip(tip: HomeTip): void;
+  settingPage?: (type: SettingViewType, onClose: () => void) => ReactElement;
+  inMeetingAiControllerView?: () => ReactElement;
+  eventsBoard?: ComponentType;
+  privateRoomScheduleBoard?: ComponentType;
+  functionGrid?: ComponentType<{ layout: FunctionGridLayout }>;
+  releaseEventBottomBar?: ComponentType;
+  roomSupportEntryButton?: ComponentType;
+  showAllEventsButton?: ComponentType;
+}
+
+class EmptyMoreEventList extends ChangeNotifier implements MoreEventListViewModelLike {
+  readonly moreEventList: readonly unknown[] = [];
+  readonly isShowAllEventBtnVisible = false;
+}
+
+const nothing = () => {};
+const logger = new Logger("[BeforeMeetingLinks]");
+
+function defaultLinks(): BeforeMeetingLinks {
+  return {
+    checkInAndReleasePanelViewModel: () => ({ release: nothing }),
+    noPermissionViewModel: () => ({ release: nothing }),
+    moreEventListViewModel: () => new EmptyMoreEventList(),
+    functionVm: () => ({ updateIsEventAreaVisible: nothing }),
+    eventsBoardViewModel: () => ({ release: nothing }),
+    privateRoomScheduleSyncRelay: new BehaviorRelay(false),
+    roomSupportEnabledRelay: new BehaviorRelay(false),
+    showTip: (tip) => logger.warn(`no tip bar to show the tip ${tip.id}`),
+  };
+}
+
+let current = defaultLinks();
+
+export const BeforeMeetingLinks = {
+  get current(): BeforeMeetingLinks {
+    return current;
+  },
+
+  /** Replaces the given links; the others stay as they are. */
+  install(links: Partial<BeforeMeetingLinks>): void {
+    current = { ...current, ...links };
+  },
+
+  resetForTests(): void {
+    current = defaultLinks();
+  },
+};

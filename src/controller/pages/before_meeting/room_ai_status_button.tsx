@@ -1,0 +1,90 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from "react";
+import { Logger } from "../../../common_package/services/logger/logger";
+import { OVColorToken } from "../../../common_package/utils/colour_tokens";
+import { APP_FONT_FAMILY } from "../../../common_package/utils/text_style";
+import { useS } from "../../l10n/l10n_scope";
+import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
+import { useLiveData } from "../../states/use_live_data";
+import { CustomGestureDetector } from "../../utils/custom_gesture_detector";
+import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
+import { LevelEntryFlagEnum } from "../../widgets/overlay/view_level";
+import { BeforeMeetingLinks } from "./before_meeting_links";
+import { StatusBarUI } from "./before_meeting_ui";
+import { SpeechViewModel } from "./speech_view_model";
+
+const logger = new Logger("[RoomAiStatusButton]");
+const AI_PICTURE = new URL("./assets/ai_png.png", import.meta.url).href;
+const GRADIENT = "linear-gradient(to bottom right, rgb(71, 82, 230), rgb(207, 94, 207))";
+
+/**
+ * The room AI entry of the status bar. The speech view model lives with the button's place in the
+ * bar; the availability is taken at the first build of each button the bar makes (`build` is new
+ * at every build of the bar), so it follows the switch visibility at the bar's next rebuild.
+ */
+export function RoomAiStatusButton({ build }: { build: object }): ReactElement | null {
+  const [viewModel] = useState(() => new SpeechViewModel());
+  useEffect(() => () => viewModel.dispose(), [viewModel]);
+  useLiveData(viewModel);
+  const isSwitchOn = useSyncExternalStore(viewModel.isSwitchOnNotifier.subscribe, viewModel.isSwitchOnNotifier.getSnapshot);
+  const texts = useS();
+
+  const button = useRef<{ build: object; isInitialized: boolean; isAvailable: boolean } | null>(null);
+  if (button.current?.build !== build) button.current = { build, isInitialized: false, isAvailable: false };
+  const current = button.current;
+  const aiInMeeting = AppStatusDataManager.instance.aiInMeetingRelay.value;
+  logger.info(
+    `isSpeechAssistantAvailable is ${viewModel.isSpeechAssistantAvailable} isInitialized is ${current.isInitialized} aiInMeetingRelay is ${aiInMeeting}`,
+  );
+  if (!current.isInitialized) {
+    current.isAvailable = viewModel.isSpeechAssistantAvailable;
+    current.isInitialized = true;
+  }
+  if (!isSwitchOn || !current.isAvailable || !aiInMeeting) return null;
+
+  return (
+    <CustomGestureDetector
+      testId="status-bar-room-ai"
+      onTap={showAiController}
+      child={
+        <span
+          style={{
+            height: StatusBarUI.aiButtonHeight,
+            boxSizing: "border-box",
+            padding: "0 16px",
+            borderRadius: StatusBarUI.aiButtonHeight / 2,
+            border: `1px solid ${OVColorToken.fillDivider.toCss()}`,
+            display: "inline-flex",
+            alignItems: "center",
+            flex: "none",
+          }}
+        >
+          <img src={AI_PICTURE} alt="" width={StatusBarUI.aiPictureSize} height={StatusBarUI.aiPictureSize} draggable={false} />
+          <span style={{ width: StatusBarUI.aiPictureGap }} />
+          <span
+            style={{
+              fontFamily: APP_FONT_FAMILY,
+              fontSize: StatusBarUI.aiTextSize,
+              lineHeight: `${StatusBarUI.aiTextLineHeight}px`,
+              whiteSpace: "nowrap",
+              background: GRADIENT,
+              backgroundClip: "text",
+              WebkitBackgroundClip: "text",
+              color: "transparent",
+            }}
+          >
+            {texts.Controller_G_RoomsAITitle_AI}
+          </span>
+        </span>
+      }
+    />
+  );
+}
+
+function showAiController(): void {
+  const make = BeforeMeetingLinks.current.inMeetingAiControllerView;
+  if (!make) {
+    logger.warn("no AI controller view to show");
+    return;
+  }
+  OverlayLevelManager.shared.show([LevelEntryFlagEnum.inMeeting, LevelEntryFlagEnum.inMeetingAI], undefined, make());
+}

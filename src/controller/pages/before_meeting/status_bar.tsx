@@ -1,0 +1,263 @@
+import { useContext, useEffect, useReducer, useState, useSyncExternalStore, type ContextType, type ReactElement } from "react";
+import { Timer } from "../../../../platform/timer";
+import { DebugService } from "../../../common_package/services/host/debug_service";
+import { Logger } from "../../../common_package/services/logger/logger";
+import { Color, OVColorToken } from "../../../common_package/utils/colour_tokens";
+import { FontTypeLumisk } from "../../../common_package/utils/font_presets";
+import { TextUtils } from "../../../common_package/utils/text_utils";
+import { GlobalNavigator, MoveDirection } from "../../routes/global_navigator";
+import { ConfigurationManager } from "../../services/configuration_manager/configuration_manager";
+import { TrackEvent } from "../../services/track_service/track_event";
+import { ClickTarget, EntryClickSource } from "../../services/track_service/track_vocabularies";
+import { AppConfigReadHelper } from "../../states/app_config/app_config_read_helper";
+import { AppInfoManager } from "../../states/app_info/app_info_manager";
+import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
+import { useLiveData } from "../../states/use_live_data";
+import { DateUtils } from "../../utils/date_utils";
+import { CustomGestureDetector } from "../../utils/custom_gesture_detector";
+import { ICON_BOX_FONT, IconCentered } from "../../widgets/image_view_utils";
+import { BeforeMeetingPageContext, MoreEventListContext } from "./before_meeting_context";
+import { BeforeMeetingLinks, SettingViewType } from "./before_meeting_links";
+import { StatusBarUI } from "./before_meeting_ui";
+import { RoomAiStatusButton } from "./room_ai_status_button";
+
+const TEXT_PRIMARY = new Color(0xff1f2329);
+const REBUILD_MS = 5000;
+
+export enum StatusBarMode {
+  idle = "idle",
+  inMeeting = "inMeeting",
+}
+
+export interface StatusBarProps {
+  mode: StatusBarMode;
+  needToShowSettingBtn?: boolean;
+  /** Shown only while room support is enabled. */
+  needRoomSupport?: boolean;
+  /** In the idle mode only. */
+  needToShowAllDaySchduelBtn?: boolean;
+  /** Prefix of the room name's test key. */
+  pageName?: string;
+  isShowRoomAI?: boolean;
+}
+
+/** The clock text: 24-hour when the admin says so, else 12-hour with its day-period marker. */
+export function statusBarTimeText(now: Date = DateUtils.current): string {
+  return ConfigurationManager.shared.adminConfig.timeFormat.value
+    ? DateUtils.hourMinuteIn24Format(now)
+    : DateUtils.hourMinuteIn12FormatWithAMPM(now);
+}
+
+/** The bar's state outside render: the room name and the timer that keeps the clock current. */
+export class StatusBarState {
+  readonly logger = new Logger("[StatusBar]");
+  roomName = AppInfoManager.shared.roomNameRelay.value;
+  private timer: Timer | undefined;
+  private mounted = false;
+  private rebuild: () => void = () => {};
+  private readonly roomSupportRelay = BeforeMeetingLinks.current.roomSupportEnabledRelay;
+
+  initState(rebuild: () => void): void {
+    this.mounted = true;
+    this.rebuild = rebuild;
+    this.timer = Timer.periodic(REBUILD_MS, () => this.setState());
+    AppInfoManager.shared.roomNameRelay.register(
+      (name) => {
+        this.logger.info(`get room name with length ${name.length}`);
+        this.setState(() => (this.roomName = name));
+      },
+      { groupBy: this },
+    );
+    AppStatusDataManager.instance.isPairedRelay.register(
+      (paired) => {
+        if (paired) return;
+        this.logger.info("unpaired, clean room name");
+        this.setState(() => (this.roomName = ""));
+      },
+      { groupBy: this },
+    );
+    this.roomSupportRelay.register(() => this.setState(), { groupBy: this });
+  }
+
+  private setState(change?: () => void): void {
+    if (!this.mounted) return;
+    change?.();
+    this.rebuild();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.timer?.cancel();
+    this.timer = undefined;
+    AppInfoManager.shared.roomNameRelay.unregisterGroup(this);
+    AppStatusDataManager.instance.isPairedRelay.unregisterGroup(this);
+    this.roomSupportRelay.unregisterGroup(this);
+  }
+
+  onSettingClick(mode: StatusBarMode): void {
+    const type = mode === StatusBarMode.inMeeting ? SettingViewType.inMeeting : SettingViewType.idle;
+    const make = BeforeMeetingLinks.current.settingPage;
+    if (make) {
+      void GlobalNavigator.push(make(type, () => void GlobalNavigator.pop()), { moveDirection: MoveDirection.right2Left });
+    } else {
+      this.logger.warn(`no settings page to open for ${type}`);
+    }
+    TrackEvent.entry().click(EntryClickSource.setting, ClickTarget.setting);
+  }
+}
+
+type RightItem = "allEvents" | "roomAI" | "roomSupport" | "settings";
+
+/** Which right-hand items stand in the bar, in their order; the all-events slot counts while hidden. */
+export function statusBarRightItems(props: StatusBarProps, roomSupportEnabled: boolean): RightItem[] {
+  const items: RightItem[] = [];
+  if (props.mode === StatusBarMode.idle && props.needToShowAllDaySchduelBtn) items.push("allEvents");
+  if (props.isShowRoomAI) items.push("roomAI");
+  if (roomSupportEnabled && props.needRoomSupport) items.push("roomSupport");
+  if (props.needToShowSettingBtn ?? true) items.push("settings");
+  return items;
+}
+
+/** The top strip: clock, room name and the configured buttons on the right. */
+export function StatusBar(props: StatusBarProps): ReactElement {
+  const [state] = useState(() => new StatusBarState());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    state.initState(rebuild);
+    return () => state.dispose();
+  }, [state]);
+
+  const links = BeforeMeetingLinks.current;
+  const items = statusBarRightItems(props, links.roomSupportEnabledRelay.value);
+  // Every build of the bar stands for a new room AI button, which takes its availability anew.
+  const aiButtonBuild = {};
+  const right: ReactElement[] = [];
+  items.forEach((item, index) => {
+    if (index > 0 && item !== "roomAI") right.push(<span key={`gap-${item}`} style={{ width: StatusBarUI.buttonGap, flex: "none" }} />);
+    switch (item) {
+      case "allEvents":
+        right.push(<AllEventsSlot key={item} />);
+        break;
+      case "roomAI":
+        state.logger.info("add RoomAiStatusButton");
+        right.push(<RoomAiStatusButton key={item} build={aiButtonBuild} />);
+        break;
+      case "roomSupport": {
+        const Entry = links.roomSupportEntryButton;
+        right.push(Entry ? <Entry key={item} /> : <span key={item} />);
+        break;
+      }
+      case "settings":
+        right.push(<StatusBarSettingsButton key={item} onTap={() => state.onSettingClick(props.mode)} />);
+        break;
+    }
+  });
+
+  const roomNameKey = `${props.pageName ?? ""}#StatusBar#RoomName`;
+  return (
+    <div
+      className="status-bar"
+      data-testid="status-bar"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        height: StatusBarUI.height,
+        padding: `0 ${StatusBarUI.horizontalPadding}px`,
+        boxSizing: "border-box",
+        width: "100%",
+      }}
+    >
+      <div style={{ flex: "1 1 0", minWidth: 0, display: "flex", alignItems: "center", height: "100%" }}>
+        <CustomGestureDetector
+          testId="status-bar-time"
+          onTap={() => {
+            if (!AppConfigReadHelper.isProduction) DebugService.showDebugPanel();
+          }}
+          child={presetText(statusBarTimeText(), FontTypeLumisk.s22L30Medium)}
+        />
+        <span style={{ width: StatusBarUI.dividerGap, flex: "none" }} />
+        <span
+          data-testid="status-bar-divider"
+          style={{
+            width: 1,
+            alignSelf: "stretch",
+            margin: `${StatusBarUI.dividerInset}px 0`,
+            background: OVColorToken.fillDivider.toCss(),
+            flex: "none",
+          }}
+        />
+        <span style={{ width: StatusBarUI.dividerGap, flex: "none" }} />
+        <span
+          data-testid={roomNameKey}
+          style={{ flex: "1 1 0", minWidth: 0, overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis", textAlign: "left" }}
+        >
+          {presetText(TextUtils.convertZeroSpaceWidthChar(state.roomName), FontTypeLumisk.s20L28)}
+        </span>
+      </div>
+      {right}
+    </div>
+  );
+}
+
+function presetText(text: string, preset: FontTypeLumisk): ReactElement {
+  return TextUtils.text(text, preset.fontSize, {
+    lineHeight: preset.lineHeight,
+    fontWeight: preset.weight,
+    color: TEXT_PRIMARY,
+    textAlign: "left",
+  });
+}
+
+/** The all-events button, while the home page's event area is shown and the list allows it. */
+function AllEventsSlot(): ReactElement | null {
+  const page = useContext(BeforeMeetingPageContext);
+  const list = useContext(MoreEventListContext);
+  if (!page || !list) return null;
+  return <AllEventsButton page={page.isEventAreaVisible} list={list} />;
+}
+
+function AllEventsButton({
+  page,
+  list,
+}: {
+  page: { subscribe: (listener: () => void) => () => void; getSnapshot: () => boolean };
+  list: NonNullable<ContextType<typeof MoreEventListContext>>;
+}): ReactElement | null {
+  const eventAreaVisible = useSyncExternalStore(page.subscribe, page.getSnapshot);
+  useLiveData(list);
+  const Button = BeforeMeetingLinks.current.showAllEventsButton;
+  if (!Button || !eventAreaVisible || !list.isShowAllEventBtnVisible) return null;
+  return <Button />;
+}
+
+/** The round settings button at the end of the bar. */
+export function StatusBarSettingsButton({ onTap }: { onTap: () => void }): ReactElement {
+  const size = StatusBarUI.settingsButtonSize;
+  return (
+    <CustomGestureDetector
+      testId="status-bar-settings"
+      onTap={onTap}
+      child={
+        <span
+          style={{
+            width: size,
+            height: size,
+            borderRadius: size / 2,
+            background: OVColorToken.fillButtonGrey.toCss(),
+            display: "inline-flex",
+            alignItems: "center",
+            justifyContent: "center",
+            flex: "none",
+          }}
+        >
+          <IconCentered
+            codePoint={StatusBarUI.settingsIconCodePoint}
+            fontFamily={ICON_BOX_FONT}
+            size={StatusBarUI.settingsIconSize}
+            color={OVColorToken.iconN1}
+          />
+        </span>
+      }
+    />
+  );
+}
