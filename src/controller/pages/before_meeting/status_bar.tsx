@@ -133,18 +133,30 @@ export function StatusBar(props: StatusBarProps): ReactElement {
   const aiButtonBuild = {};
   const right: ReactElement[] = [];
   items.forEach((item, index) => {
-    if (index > 0 && item !== "roomAI") right.push(<span key={`gap-${item}`} style={{ width: StatusBarUI.buttonGap, flex: "none" }} />);
+    if (index > 0 && item !== "roomAI") right.push(<span key={`gap-${item}`} data-testid="status-bar-gap" style={{ width: StatusBarUI.buttonGap, flex: "none" }} />);
     switch (item) {
       case "allEvents":
-        right.push(<AllEventsSlot key={item} />);
+        right.push(
+          <span key={item} data-testid="status-bar-all-events" style={{ display: "flex", flex: "none" }}>
+            <AllEventsSlot />
+          </span>,
+        );
         break;
       case "roomAI":
         state.logger.info("add RoomAiStatusButton");
-        right.push(<RoomAiStatusButton key={item} build={aiButtonBuild} />);
+        right.push(
+          <span key={item} data-testid="status-bar-room-ai-slot" style={{ display: "flex", flex: "none" }}>
+            <RoomAiStatusButton build={aiButtonBuild} />
+          </span>,
+        );
         break;
       case "roomSupport": {
         const Entry = links.roomSupportEntryButton;
-        right.push(Entry ? <Entry key={item} /> : <span key={item} />);
+        right.push(
+          <span key={item} data-testid="status-bar-room-support" style={{ display: "flex", flex: "none" }}>
+            {Entry ? <Entry /> : null}
+          </span>,
+        );
         break;
       }
       case "settings":
@@ -194,7 +206,9 @@ export function StatusBar(props: StatusBarProps): ReactElement {
           {presetText(TextUtils.convertZeroSpaceWidthChar(state.roomName), FontTypeLumisk.s20L28)}
         </span>
       </div>
-      {right}
+      <div data-testid="status-bar-right" style={{ display: "flex", alignItems: "center", flex: "none" }}>
+        {right}
+      </div>
     </div>
   );
 }

@@ -1,0 +1,166 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DeviceAbility } from "../../../common_package/services/device/device_ability";
+import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import { ConfigurationManager } from "../../services/configuration_manager/configuration_manager";
+import { AppInfoManager } from "../../states/app_info/app_info_manager";
+import { ChangeNotifier } from "../../states/change_notifier";
+import { BeforeMeetingLinks, FunctionGridLayout, type HomeTip } from "./before_meeting_links";
+import { BeforeMeetingPage } from "./before_meeting_page";
+import { BeforeMeetingPageViewModel } from "./before_meeting_page_view_model";
+import { setUpHome, type HomeWorld } from "./before_meeting_test_support";
+
+let world: HomeWorld;
+let sync: BehaviorRelay<boolean>;
+let made: string[];
+beforeEach(() => {
+  world = setUpHome();
+  sync = new BehaviorRelay(false);
+  made = [];
+  BeforeMeetingLinks.install({
+    privateRoomScheduleSyncRelay: sync,
+    eventsBoard: () => <div data-testid="events-board" />,
+    privateRoomScheduleBoard: () => <div data-testid="private-board" />,
+    functionGrid: ({ layout }) => <div data-testid={`grid-${layout}`} />,
+    eventsBoardViewModel: () => (made.push("board vm"), { release: () => void made.push("board vm released") }),
+  });
+  vi.spyOn(DeviceAbility, "isDeviceAbilityReady").mockResolvedValue(true);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  world.tearDown();
+});
+
+const displaySchedule = () => ConfigurationManager.shared.adminConfig.isDisplaySchedule;
+const privateRoom = (isPrivate: boolean) => vi.spyOn(AppInfoManager.shared, "isPrivateRoom", "get").mockReturnValue(isPrivate);
+
+function mount(viewModel = new BeforeMeetingPageViewModel()) {
+  const view = world.render(<BeforeMeetingPage viewModel={viewModel} />);
+  const panel = () => {
+    if (view.queryByTestId("events-board")) return `board, ${view.queryByTestId(`grid-${FunctionGridLayout.withEvent}`) ? "grid beside" : "no grid"}`;
+    if (view.queryByTestId("private-board")) return "private board";
+    const hint = view.queryByText("Events are not synced. Please turn sync on in Settings.") ? ", sync hint" : "";
+    return `${view.queryByTestId(`grid-${FunctionGridLayout.withoutEvent}`) ? "grid alone" : "nothing"}${hint}`;
+  };
+  return { view, panel, viewModel };
+}
+
+describe("event area", () => {
+  it("is shown before either input has posted", () => {
+    privateRoom(false);
+    displaySchedule().post(false);
+    expect(mount().panel()).toBe("board, grid beside");
+  });
+
+  it.each<[string, boolean, "admin" | "sync", boolean, string]>([
+    ["a shared room, schedule hidden by the admin", false, "admin", false, "grid alone"],
+    ["a shared room, schedule shown", false, "admin", true, "board, grid beside"],
+    ["a shared room ignores the private sync", false, "sync", false, "board, grid beside"],
+    ["a private room with sync off", true, "sync", false, "grid alone, sync hint"],
+    ["a private room with sync on", true, "sync", true, "private board"],
+    ["a private room ignores the admin display setting", true, "admin", true, "grid alone, sync hint"],
+  ])("%s", (_, isPrivate, input, value, expected) => {
+    privateRoom(isPrivate);
+    const { panel } = mount();
+    world.act(() => (input === "admin" ? displaySchedule().post(value) : sync.post(value)));
+    expect(panel()).toBe(expected);
+  });
+
+  it("brings the private schedule back when sync turns on, without a new page, and remakes the board's model each time", () => {
+    privateRoom(true);
+    const { panel, viewModel, view } = mount();
+    world.act(() => sync.post(false));
+    expect(panel()).toBe("grid alone, sync hint");
+    world.act(() => sync.post(true));
+    expect(panel()).toBe("private board");
+    expect(view.getByTestId("page-BeforeMeetingPage")).toBeDefined();
+    expect(viewModel.isEventAreaVisible.value).toBe(true);
+    expect(made).toEqual(["board vm", "board vm released", "board vm"]);
+  });
+
+  it("shows the functions alone while the room's board does not exist yet", () => {
+    privateRoom(false);
+    BeforeMeetingLinks.install({ eventsBoard: undefined });
+    expect(mount().panel()).toBe("grid alone");
+  });
+});
+
+describe("page model", () => {
+  it("tells the function grid's model the visibility on each change, and releases everything it made", () => {
+    privateRoom(false);
+    const calls: string[] = [];
+    const list = Object.assign(new ChangeNotifier(), { moreEventList: [], isShowAllEventBtnVisible: false, dispose: () => void calls.push("list disposed") });
+    BeforeMeetingLinks.install({
+      checkInAndReleasePanelViewModel: () => ({ release: () => void calls.push("check-in released") }),
+      noPermissionViewModel: (logger) => (calls.push(`no-permission ${logger.tag}`), { release: () => void calls.push("no-permission released") }),
+      moreEventListViewModel: () => list,
+      functionVm: (visible) => (calls.push(`grid vm ${visible}`), { updateIsEventAreaVisible: (v) => void calls.push(`grid ${v}`) }),
+    });
+    const { view, viewModel } = mount();
+    world.act(() => displaySchedule().post(false));
+    view.unmount();
+    displaySchedule().post(true);
+    expect(viewModel.isEventAreaVisible.value).toBe(false);
+    expect(calls).toEqual([
+      "no-permission [NoPermission]",
+      "grid vm true",
+      "grid true",
+      "grid false",
+      "check-in released",
+      "no-permission released",
+      "list disposed",
+    ]);
+  });
+});
+
+describe("firmware readiness hint", () => {
+  const tips = () => {
+    const shown: HomeTip[] = [];
+    BeforeMeetingLinks.install({ showTip: (tip) => void shown.push(tip) });
+    return shown;
+  };
+
+  it.each<[string, () => Promise<boolean>, number]>([
+    ["ready", async () => true, 0],
+    ["not ready", async () => false, 1],
+    ["unanswered", async () => Promise.reject(new Error("no service")), 1],
+  ])("shows once, 3 s after the page is made, when the abilities are %s", async (_, answer, count) => {
+    const ready = vi.spyOn(DeviceAbility, "isDeviceAbilityReady").mockImplementation(answer);
+    const shown = tips();
+    mount();
+    await world.advance(2999);
+    expect(ready).not.toHaveBeenCalled();
+    await world.advance(1);
+    await world.advance(10_000);
+    expect(ready).toHaveBeenCalledTimes(1);
+    expect(shown).toEqual(
+      Array.from({ length: count }, () => ({ id: "deviceAbilityNotReady", mode: "normal", text: "App initialization failed. Please check the firmware version." })),
+    );
+  });
+
+  it("is not asked for once the page has gone", async () => {
+    const ready = vi.spyOn(DeviceAbility, "isDeviceAbilityReady");
+    mount().view.unmount();
+    await world.advance(5000);
+    expect(ready).not.toHaveBeenCalled();
+  });
+});
+
+describe("page", () => {
+  it("sends its view event and logs the changes it follows", () => {
+    mount();
+    world.act(() => {
+      ConfigurationManager.shared.fgConfig.pstnCallEntry.post(true);
+      ConfigurationManager.shared.adminConfig.pstn.post({ enable_outgoing_call: true });
+      ConfigurationManager.shared.adminConfig.sipCallPreMeeting.post(true);
+    });
+    expect(world.tracked).toEqual(["vc_vr_entry view"]);
+    expect(world.logged()).toEqual(
+      expect.arrayContaining([
+        "isPSTNVisible was false, update with new fgPSTN value true",
+        "isPSTNVisible was false, update with new adminPSTN value true",
+        "isJoinThirdPartyVisible was false, update with new isJoinThirdPartyVisible value true",
+      ]),
+    );
+  });
+});
