@@ -1,0 +1,42 @@
+import { Timer } from "../../../../platform/timer";
+import { CustomDevice } from "../../../common_package/services/device/custom_device";
+import { Logger } from "../../../common_package/services/logger/logger";
+import { ConfigurationManager } from "../configuration_manager/configuration_manager";
+
+const DEFAULT_PERIOD_S = 60;
+
+/** Tells a custom device's host about network errors, at most once per period. */
+export class NetworkErrorNotifyTask {
+  readonly logger = new Logger("NetworkErrorNotifyTask");
+  periodSeconds = DEFAULT_PERIOD_S;
+  private timer: Timer | undefined;
+
+  constructor() {
+    ConfigurationManager.shared.settingConfig.networkErrorNotifyDuration.register(
+      (value) => {
+        if (value > 0) this.periodSeconds = value;
+        else this.logger.error("the duration is less than 0, ignore");
+      },
+      { groupBy: this, needReplayLatest: true },
+    );
+  }
+
+  /** The first error after a quiet period is passed on at once. */
+  start(): void {
+    if (this.timer?.isActive) {
+      this.logger.info("timer is started");
+      return;
+    }
+    this.logger.info("notify network error");
+    CustomDevice._bridge.notifyNetworkError().catch((error: unknown) => this.logger.error(`notifyNetworkError failed, ${String(error)}`));
+    this.timer = Timer.run(this.periodSeconds * 1000, () => {
+      this.logger.info("notifyNetworkErrorDuration timeout");
+      this.timer = undefined;
+    });
+  }
+
+  cancel(): void {
+    this.timer?.cancel();
+    this.timer = undefined;
+  }
+}

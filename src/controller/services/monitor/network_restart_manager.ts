@@ -1,0 +1,130 @@
+import { Timer } from "../../../../platform/timer";
+import { CustomDevice } from "../../../common_package/services/device/custom_device";
+import { Logger } from "../../../common_package/services/logger/logger";
+import type { RoomSeviceStatus } from "../../../vc_pb/gen/room_pb";
+import { Brinmo } from "../../../zv_brinmo/api/brinmo";
+import { ConnectivityResult } from "../../../zv_brinmo/api/connectivity_bridge";
+import { HostEvents } from "../../../zv_brinmo/api/host_events";
+
+const DELAY_S = 180;
+const COOLDOWN_S = 1800;
+const CAPTURE_S = 125;
+/** A restart the host has not confirmed by then counts as over, so later ones can still run. */
+export const RESTART_CONFIRM_LIMIT_S = 300;
+
+/** Captures traffic, then restarts the wired network if it is still unusable. */
+export class NetworkRestartTask {
+  readonly logger = new Logger("[NetworkRestartTask]");
+  isRunning = false;
+  private captureTimer: Timer | undefined;
+  private confirmTimer: Timer | undefined;
+  private readonly onRestarted = () => this.finish("restart finished");
+
+  start(): void {
+    this.logger.info("start network restart task");
+    this.isRunning = true;
+    if (this.captureTimer?.isActive) {
+      this.logger.info("tcpdump is running, do nothing");
+      return;
+    }
+    this.logger.info("start tcpdump");
+    CustomDevice._bridge.startTcpdump().catch((error: unknown) => this.logger.error(`startTcpdump failed, ${String(error)}`));
+    this.captureTimer = Timer.run(CAPTURE_S * 1000, () => {
+      this.logger.info("end tcpdump");
+      this.decide();
+      this.captureTimer = undefined;
+    });
+  }
+
+  private decide(): void {
+    const manager = NetworkRestartManager.instance;
+    if (!manager.checkIfEthernetUnAvailable()) {
+      this.logger.info("network is resume, do nothing");
+      this.isRunning = false;
+      return;
+    }
+    manager.syncCanNotifyNetworkRestartFlag();
+    CustomDevice._bridge.restartNetwork().catch((error: unknown) => this.logger.error(`restartNetwork failed, ${String(error)}`));
+    Brinmo.client.once(HostEvents.ethernetRestarted, this.onRestarted);
+    this.confirmTimer = Timer.run(RESTART_CONFIRM_LIMIT_S * 1000, () => this.finish("restart not confirmed in time"));
+  }
+
+  private finish(line: string): void {
+    this.logger.info(line);
+    this.isRunning = false;
+    this.confirmTimer?.cancel();
+    this.confirmTimer = undefined;
+    Brinmo.client.clear(HostEvents.ethernetRestarted);
+  }
+}
+
+/** Decides when an unusable wired network is restarted: after 180 s, at most once per 30 min. */
+export class NetworkRestartManager {
+  private static _instance: NetworkRestartManager | undefined;
+
+  static get instance(): NetworkRestartManager {
+    return (NetworkRestartManager._instance ??= new NetworkRestartManager());
+  }
+
+  static resetForTests(): void {
+    const current = NetworkRestartManager._instance;
+    current?.delayTimer?.cancel();
+    current?.cooldownTimer?.cancel();
+    NetworkRestartManager._instance = undefined;
+  }
+
+  readonly logger = new Logger("[NetworkRestartManager]");
+  canNotifyNetworkRestart = true;
+  private roomServiceStatus: RoomSeviceStatus | undefined;
+  private connectivityResult: ConnectivityResult | undefined;
+  private delayTimer: Timer | undefined;
+  private cooldownTimer: Timer | undefined;
+  task: NetworkRestartTask | undefined;
+
+  onNetworkStateChanged(status: RoomSeviceStatus | undefined, result: ConnectivityResult | undefined): void {
+    this.roomServiceStatus = status;
+    this.connectivityResult = result;
+    if (!this.canNotifyNetworkRestart) {
+      this.logger.info("_handleNetUnAvailableForTimeUp, we can not notify network restart");
+      return;
+    }
+    if (!this.checkIfEthernetUnAvailable()) return;
+    this.logger.info("network is unavailable");
+    if (this.delayTimer?.isActive) {
+      this.logger.info("startNetworkRestartTaskDelay Time is active, wait for 3 minute");
+      return;
+    }
+    this.delayTimer = Timer.run(DELAY_S * 1000, () => {
+      this.delayTimer = undefined;
+      this.handleNetUnAvailable();
+    });
+  }
+
+  checkIfEthernetUnAvailable(): boolean {
+    return this.roomServiceStatus !== undefined && this.roomServiceStatus.isAvaliable === false && this.connectivityResult === ConnectivityResult.ethernet;
+  }
+
+  syncCanNotifyNetworkRestartFlag(): void {
+    this.canNotifyNetworkRestart = false;
+  }
+
+  private handleNetUnAvailable(): void {
+    this.logger.info("handle net unavailable");
+    if (!this.canNotifyNetworkRestart) {
+      this.logger.info("_handleNetUnAvailableIfNeeded, we can not notify network restart");
+      return;
+    }
+    if (this.task?.isRunning) {
+      this.logger.info("the task is already running, so we don't need to do anything");
+      return;
+    }
+    this.task = new NetworkRestartTask();
+    if (!this.cooldownTimer?.isActive) {
+      this.cooldownTimer = Timer.run(COOLDOWN_S * 1000, () => {
+        this.canNotifyNetworkRestart = true;
+        this.cooldownTimer = undefined;
+      });
+    }
+    this.task.start();
+  }
+}
