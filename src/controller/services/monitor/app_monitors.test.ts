@@ -156,14 +156,17 @@ describe("firmware", () => {
     ["patch for another version", "1.9", { sourceVersion: "1.8" }, false],
     ["no hash to check the package against", "1.9", { installerHash: "" }, false],
     ["not a firmware notice", "1.9", { updateType: 1 }, false],
-  ])("%s", async (_name, current, fields, upgrades) => {
-    answers["DeviceAbilityService.getFirmwareVersion"] = current;
-    const handled = new FirmwareUpdateMonitor().handle(notice(fields));
-    await vi.runAllTimersAsync();
-    await handled;
-    const asked = calls("DeviceAbilityService.upgradeFirmware").map((c) => c.args);
-    expect(asked).toEqual(upgrades ? [{ targetVersion: "1.10", updateUrl: "https://fw/1.10", installerHash: fields.installerHash ?? "ab12" }] : []);
-  });
+  ] as [string, string, Partial<Record<"targetVersion" | "sourceVersion" | "installerHash", string> & { updateType: number }>, boolean][])(
+    "%s",
+    async (_name, current, fields, upgrades) => {
+      answers["DeviceAbilityService.getFirmwareVersion"] = current;
+      const handled = new FirmwareUpdateMonitor().handle(notice(fields));
+      await vi.runAllTimersAsync();
+      await handled;
+      const asked = calls("DeviceAbilityService.upgradeFirmware").map((c) => c.args);
+      expect(asked).toEqual(upgrades ? [{ targetVersion: "1.10", updateUrl: "https://fw/1.10", installerHash: fields.installerHash ?? "ab12" }] : []);
+    },
+  );
 
   it("never during a meeting, and only when the device can upgrade", async () => {
     MonitorLinks.current.meetingExistRelay.post(true);
