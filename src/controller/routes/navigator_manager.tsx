@@ -10,9 +10,9 @@ import { AppStatusDataManager } from "../states/app_status/app_status_data_manag
 import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
 import { GlobalNavigator, MoveDirection } from "./global_navigator";
 import { meetingStateLink, type MeetingLike } from "./meeting_state_link";
+import { BeforeMeetingPage } from "../pages/before_meeting/before_meeting_page";
+import { BeforeMeetingPageViewModel } from "../pages/before_meeting/before_meeting_page_view_model";
 import {
-  BeforeMeetingPage,
-  BeforeMeetingPageViewModel,
   FeedbackPage,
   InMeetingPage,
   InMeetingViewModel,

@@ -208,27 +208,31 @@ export function BeforeMeetingEventPanel(): ReactElement {
 
 /** The functions alone; in a private room, the hint that its schedule is not synced. */
 export function BeforeMeetingNoEventPanel({ showSyncHint }: { showSyncHint: boolean }): ReactElement {
-  const s = useS();
   const Grid = BeforeMeetingLinks.current.functionGrid;
-  const preset = FontTypeLumisk.s18L26;
   return (
     <div
       data-testid="before-meeting-no-event-panel"
       style={{ flex: "1 1 auto", width: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}
     >
       {Grid ? <Grid layout={FunctionGridLayout.withoutEvent} /> : null}
-      {showSyncHint && AppInfoManager.shared.isPrivateRoom ? (
-        <>
-          <span style={{ height: BeforeMeetingUI.noSyncHintTopGap, flex: "none" }} />
-          <span data-testid="before-meeting-no-sync-hint">
-            {TextUtils.text(s.Controller_G_NoSyncTurnOn, preset.fontSize, {
-              lineHeight: preset.lineHeight,
-              color: OVColorToken.textCaption,
-              textAlign: "start",
-            })}
-          </span>
-        </>
-      ) : null}
+      {showSyncHint && AppInfoManager.shared.isPrivateRoom ? <NoSyncHint /> : null}
     </div>
+  );
+}
+
+function NoSyncHint(): ReactElement {
+  const s = useS();
+  const preset = FontTypeLumisk.s18L26;
+  return (
+    <>
+      <span style={{ height: BeforeMeetingUI.noSyncHintTopGap, flex: "none" }} />
+      <span data-testid="before-meeting-no-sync-hint">
+        {TextUtils.text(s.Controller_G_NoSyncTurnOn, preset.fontSize, {
+          lineHeight: preset.lineHeight,
+          color: OVColorToken.textCaption,
+          textAlign: "start",
+        })}
+      </span>
+    </>
   );
 }

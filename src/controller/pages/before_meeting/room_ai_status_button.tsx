@@ -26,7 +26,6 @@ export function RoomAiStatusButton({ build }: { build: object }): ReactElement |
   useEffect(() => () => viewModel.dispose(), [viewModel]);
   useLiveData(viewModel);
   const isSwitchOn = useSyncExternalStore(viewModel.isSwitchOnNotifier.subscribe, viewModel.isSwitchOnNotifier.getSnapshot);
-  const texts = useS();
 
   const button = useRef<{ build: object; isInitialized: boolean; isAvailable: boolean } | null>(null);
   if (button.current?.build !== build) button.current = { build, isInitialized: false, isAvailable: false };
@@ -72,12 +71,16 @@ export function RoomAiStatusButton({ build }: { build: object }): ReactElement |
               color: "transparent",
             }}
           >
-            {texts.Controller_G_RoomsAITitle_AI}
+            <RoomAiTitle />
           </span>
         </span>
       }
     />
   );
+}
+
+function RoomAiTitle(): string {
+  return useS().Controller_G_RoomsAITitle_AI;
 }
 
 function showAiController(): void {
