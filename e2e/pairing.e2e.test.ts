@@ -1,0 +1,83 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, repoDir, screenshot, startTestHost, type TestBrowser, type TestHost } from "./support/harness";
+
+async function control<T>(host: TestHost, method: string, path: string, body: unknown = method === "POST" ? {} : undefined): Promise<T> {
+  const response = await fetch(new URL(path, host.url), {
+    method,
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as T;
+}
+
+interface Backend {
+  pairCode: string;
+  pairings: { deviceID: string; pairCode: string }[];
+}
+
+/** Types a code as a person does: a tap on the boxes, the old letters away, the new ones in. */
+async function enterCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId("pair-code-box-0").click();
+  for (let i = 0; i < 6; i++) await page.keyboard.press("Backspace", { delay: 40 });
+  await page.keyboard.type(code.toLowerCase(), { delay: 60 });
+}
+
+/** A code of six letters that the room does not show. */
+function otherCode(code: string): string {
+  return code.replace(/^./, (first) => (first === "Q" ? "W" : "Q"));
+}
+
+describe("pairing a fresh controller with the simulated room", () => {
+  let browser: TestBrowser;
+  let appDir: string;
+
+  beforeAll(async () => {
+    appDir = mkdtempSync(join(tmpdir(), "pairing-dist-"));
+    await build({ configFile: join(repoDir, "vite.config.ts"), logLevel: "error", build: { outDir: appDir, emptyOutDir: true } });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    if (appDir) rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it("refuses a wrong and an expired code with their texts, then pairs with the code the room shows", async () => {
+    const host = await startTestHost({ distDir: appDir });
+    try {
+      const page = await browser.open(host.url);
+      await expect.poll(() => page.getByTestId("setup#PairCode").textContent(), { timeout: 20_000 }).toBe("Enter pairing code");
+
+      const shown = (await control<Backend>(host, "GET", "/_host/pairing")).pairCode;
+      await enterCode(page, otherCode(shown));
+      await expect.poll(() => page.getByText("Invalid pairing code").count()).toBe(1);
+      await screenshot(page, "pairing-invalid-code");
+
+      const { expired, pairCode } = await control<{ expired: string; pairCode: string }>(host, "POST", "/_host/pairing/expire");
+      expect(expired).toBe(shown);
+      await enterCode(page, expired);
+      await expect.poll(() => page.getByText("Pairing code expired").count()).toBe(1);
+      // The failed code stays in the boxes, in upper case.
+      const letters = await page.locator('[data-testid^="pair-code-box-"]').allTextContents();
+      expect(letters.join("")).toBe(expired);
+
+      await enterCode(page, pairCode);
+      await expect.poll(async () => (await control<Backend>(host, "GET", "/_host/pairing")).pairings.map((p) => p.pairCode)).toEqual([pairCode]);
+      // Paired: the pairing page goes and, once the core has the token, the home page is the base.
+      await expect.poll(() => page.getByTestId("page-PairingView").count(), { timeout: 15_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count()).toBe(1);
+      await screenshot(page, "pairing-paired");
+
+      const tokenCalls = (await control<{ name?: string }[]>(host, "GET", "/_host/commands")).filter((c) => c.name === "SET_ACCESS_TOKEN");
+      expect(tokenCalls).toHaveLength(1);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+});
