@@ -1,0 +1,68 @@
+import QRCode from "qrcode";
+import { useEffect, useMemo, useState, type ReactElement } from "react";
+import { Logger } from "../../../common_package/services/logger/logger";
+import { PairingRequest, parseReplyObject } from "../../services/pairing/pairing_request";
+import { getQRCodeWithRoomId } from "../../states/app_config/app_urls";
+import { AppInfoManager } from "../../states/app_info/app_info_manager";
+
+const logger = new Logger("[QRCodeView]");
+const QR_SIZE = 284;
+
+/** The text as QR modules drawn to an SVG of the given size, without a quiet zone. */
+export function QRImage({ text, size }: { text: string; size: number }): ReactElement {
+  const path = useMemo(() => {
+    const { modules } = QRCode.create(text);
+    let d = "";
+    for (let row = 0; row < modules.size; row++) {
+      for (let column = 0; column < modules.size; column++) {
+        if (modules.get(row, column)) d += `M${column} ${row}h1v1h-1z`;
+      }
+    }
+    return { d, count: modules.size };
+  }, [text]);
+  return (
+    <svg width={size} height={size} viewBox={`0 0 ${path.count} ${path.count}`} shapeRendering="crispEdges" data-testid="qr-image" data-text={text}>
+      <rect width={path.count} height={path.count} fill="#fff" />
+      <path d={path.d} fill="#000" />
+    </svg>
+  );
+}
+
+/** The QR code that the product's app scans to unlock the settings; fetched afresh each time it is shown. */
+export function QRCodeView(): ReactElement | null {
+  const [qrText, setQrText] = useState("");
+  useEffect(() => {
+    let alive = true;
+    const roomId = AppInfoManager.shared.roomId;
+    PairingRequest.get(false, getQRCodeWithRoomId()).onSuccess((response) => {
+      try {
+        const body = response.jsonBody ?? "";
+        const json = body === "" ? null : (JSON.parse(body) as unknown);
+        if (json === null) {
+          logger.info("[QR Code] Bad network Error for get token req");
+          return;
+        }
+        const reply = parseReplyObject(body);
+        if (reply.status !== 0) {
+          logger.info("[QR Code] Server Error for get token req");
+          return;
+        }
+        const data = reply.data as Record<string, unknown> | null;
+        const qrStr = data?.qrStr;
+        if (typeof qrStr !== "string") return;
+        if (alive) setQrText(qrStr + roomId);
+      } catch {
+        // An unreadable reply leaves the area empty.
+      }
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  if (qrText === "") return null;
+  return (
+    <div style={{ padding: 15, border: "1px solid rgba(222,224,227,0.5)", background: "#fff", lineHeight: 0 }}>
+      <QRImage text={qrText} size={QR_SIZE} />
+    </div>
+  );
+}
