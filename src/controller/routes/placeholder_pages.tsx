@@ -44,10 +44,6 @@ export const BeforeMeetingPage = definePage("BeforeMeetingPage", (_: { viewModel
   <PlaceholderScreen name="BeforeMeetingPage" />
 ));
 
-export const PairingView = definePage("PairingView", (_: object) => <PlaceholderScreen name="PairingView" />);
-
-export const LoadingView = definePage("LoadingView", (_: object) => <PlaceholderScreen name="LoadingView" />);
-
 export const InMeetingPage = definePage("InMeetingPage", ({ viewModel }: { viewModel: InMeetingViewModel }) => (
   <PlaceholderScreen name="InMeetingPage" detail={viewModel.meeting.meetingId} />
 ));

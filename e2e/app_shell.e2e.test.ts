@@ -1,0 +1,101 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CLIENT_LOG_FILE } from "../host/native/log_library";
+import { launchBrowser, repoDir, screenshot, startTestHost, type TestBrowser, type TestHost } from "./support/harness";
+
+interface LogLine {
+  tag: string | null;
+  cid: string;
+  content: string;
+}
+
+function clientLog(host: TestHost): LogLine[] {
+  const file = join(host.dataDir, CLIENT_LOG_FILE);
+  if (!existsSync(file)) return [];
+  return readFileSync(file, "utf8")
+    .split("\n")
+    .filter((l) => l !== "")
+    .map((l) => JSON.parse(l) as LogLine);
+}
+
+async function control(host: TestHost, method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(new URL(path, host.url), {
+    method,
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+  return response.json();
+}
+
+const PHASE_LINES = [
+  "launch start.",
+  "runTraceApp start.",
+  "runTraceApp finished.",
+  "onNativeInitFinish task start.",
+  "onNativeInitFinish task finished.",
+  "beforeRunApp task start.",
+  "beforeRunApp task finshed.",
+  "buildAppWidget task start.",
+  "buildAppWidget task finshed.",
+  "runApp task start.",
+  "runApp task finshed.",
+  "afterRunApp task start.",
+  "afterRunApp task finished.",
+  "launch finished.",
+];
+
+describe("the app shell in the browser", () => {
+  let browser: TestBrowser;
+  let appDir: string;
+
+  beforeAll(async () => {
+    appDir = mkdtempSync(join(tmpdir(), "app-shell-dist-"));
+    await build({ configFile: join(repoDir, "vite.config.ts"), logLevel: "error", build: { outDir: appDir, emptyOutDir: true } });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    if (appDir) rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it("starts through its logged phases, shows the pairing page on a fresh controller and the paired base page once the room pairs it", async () => {
+    const host = await startTestHost({ distDir: appDir });
+    try {
+      const page = await browser.open(host.url);
+      await page.getByTestId("page-PairingView").waitFor();
+      await expect.poll(() => clientLog(host).filter((l) => l.tag === "[Launcher]" && l.content === "launch finished.").length).toBe(1);
+
+      const launcherLines = clientLog(host)
+        .filter((l) => l.tag === "[Launcher]" || l.tag === "[TraceApp]")
+        .map((l) => l.content)
+        .filter((c) => PHASE_LINES.includes(c));
+      expect(launcherLines).toEqual(PHASE_LINES);
+      expect(clientLog(host).some((l) => l.tag === "[NavigatorManager]" && l.content === "go to unpair page!")).toBe(true);
+      await screenshot(page, "app-shell-pairing");
+
+      // The code the room shows, typed on the pairing page: the room pairs the controller and
+      // its token is accepted, so the base page becomes the home page.
+      const { pairCode } = (await control(host, "GET", "/_host/pairing")) as { pairCode: string };
+      await page.getByTestId("pair-code-field").fill(pairCode);
+      const drawnRoutes = () => page.locator("[data-route]").evaluateAll((els) => els.map((e) => e.getAttribute("data-route")));
+      await expect.poll(drawnRoutes, { timeout: 10_000 }).toEqual(["BeforeMeetingPage"]);
+      expect(clientLog(host).map((l) => l.content)).toEqual(
+        expect.arrayContaining(["setup Room Root Page: _RootPage.paired", "meeting idle, go to before page!"]),
+      );
+      await screenshot(page, "app-shell-paired");
+
+      // A press gets a context id of its own, written with its log line.
+      await page.mouse.click(500, 400);
+      await expect.poll(() => clientLog(host).filter((l) => l.content.startsWith("root point [down], logger get current contextID: ")).length).toBe(1);
+
+      expect(page.errors).toEqual([]);
+      await page.close();
+    } finally {
+      await host.close();
+    }
+  });
+});
