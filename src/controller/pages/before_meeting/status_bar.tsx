@@ -15,7 +15,6 @@ import { AppStatusDataManager } from "../../states/app_status/app_status_data_ma
 import { useLiveData } from "../../states/use_live_data";
 import { DateUtils } from "../../utils/date_utils";
 import { CustomGestureDetector } from "../../utils/custom_gesture_detector";
-import { ICON_BOX_FONT, IconCentered } from "../../widgets/image_view_utils";
 import { BeforeMeetingPageContext, MoreEventListContext } from "./before_meeting_context";
 import { BeforeMeetingLinks, SettingViewType } from "./before_meeting_links";
 import { StatusBarUI } from "./before_meeting_ui";
@@ -263,15 +262,32 @@ export function StatusBarSettingsButton({ onTap }: { onTap: () => void }): React
             justifyContent: "center",
             flex: "none",
           }}
+          data-testid="status-bar-settings-circle"
         >
-          <IconCentered
-            codePoint={StatusBarUI.settingsIconCodePoint}
-            fontFamily={ICON_BOX_FONT}
-            size={StatusBarUI.settingsIconSize}
-            color={OVColorToken.iconN1}
-          />
+          <SettingsGlyph size={StatusBarUI.settingsIconSize} />
         </span>
       }
     />
+  );
+}
+
+// The settings glyph (code point 59969 of the icon box font), drawn as a path so that it shows
+// without the font: a gear of eight teeth around a round hole.
+const GEAR_PATH = (() => {
+  const teeth = 8;
+  const points: string[] = [];
+  for (let i = 0; i < teeth * 4; i++) {
+    const angle = ((i - 0.5) * Math.PI) / (teeth * 2);
+    const r = i % 4 < 2 ? 8.5 : 6.6;
+    points.push(`${(9 + r * Math.cos(angle)).toFixed(2)},${(9 + r * Math.sin(angle)).toFixed(2)}`);
+  }
+  return `M${points.join("L")}Z M9,6.2 A2.8,2.8 0 1,0 9,11.8 A2.8,2.8 0 1,0 9,6.2 Z`;
+})();
+
+function SettingsGlyph({ size }: { size: number }): ReactElement {
+  return (
+    <svg width={size} height={size} viewBox="0 0 18 18" aria-hidden data-glyph={StatusBarUI.settingsIconCodePoint.toString(16)}>
+      <path d={GEAR_PATH} fill={OVColorToken.iconN1.toCss()} fillRule="evenodd" />
+    </svg>
   );
 }

@@ -1,0 +1,65 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, repoDir, screenshot, startTestHost, type TestBrowser, type TestHost } from "./support/harness";
+
+async function control<T>(host: TestHost, method: string, path: string, body: unknown = method === "POST" ? {} : undefined): Promise<T> {
+  const response = await fetch(new URL(path, host.url), {
+    method,
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as T;
+}
+
+describe("the home page of a paired controller", () => {
+  let browser: TestBrowser;
+  let appDir: string;
+
+  beforeAll(async () => {
+    appDir = mkdtempSync(join(tmpdir(), "home-page-dist-"));
+    await build({ configFile: join(repoDir, "vite.config.ts"), logLevel: "error", build: { outDir: appDir, emptyOutDir: true } });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    if (appDir) rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it("shows the room's name from the core and the clock in the admin's format", async () => {
+    const host = await startTestHost({ distDir: appDir });
+    try {
+      const page = await browser.open(host.url);
+      // Paired with the code the room shows, typed as a person does.
+      await expect.poll(() => page.getByTestId("setup#PairCode").textContent(), { timeout: 20_000 }).toBe("Enter pairing code");
+      const { pairCode } = await control<{ pairCode: string }>(host, "GET", "/_host/pairing");
+      await page.getByTestId("pair-code-box-0").click();
+      await page.keyboard.type(pairCode.toLowerCase(), { delay: 60 });
+      await expect.poll(() => page.getByTestId("page-PairingView").count(), { timeout: 15_000 }).toBe(0);
+
+      const roomName = page.getByTestId("beforeMeeting#StatusBar#RoomName");
+      const shown = async () => ((await roomName.textContent()) ?? "").replaceAll("\u200b", "");
+      await expect.poll(shown, { timeout: 10_000 }).toBe("HQ · Lake Room");
+      const time = async () => ((await page.getByTestId("status-bar-time").textContent()) ?? "").trim();
+      expect(await time()).toMatch(/^\d{1,2}:\d{2} (AM|PM)$/);
+      expect(await page.getByTestId("before-meeting-no-event-panel").count()).toBe(1);
+      await screenshot(page, "home-page");
+
+      // The bar is 62 high at the top and the settings button a 38 circle, at the design size.
+      const bar = (await page.getByTestId("status-bar").boundingBox())!;
+      expect([bar.y, bar.height, bar.width]).toEqual([0, 62, 1024]);
+      const settings = (await page.getByTestId("status-bar-settings-circle").boundingBox())!;
+      expect([settings.width, settings.height]).toEqual([38, 38]);
+
+      // The admin turns on the 24-hour clock: the bar shows it at its next tick.
+      await control(host, "POST", "/_host/settings", { settings: { "admin.room.time_format": "true" } });
+      await expect.poll(time, { timeout: 8_000 }).toMatch(/^\d{2}:\d{2}$/);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+});
