@@ -106,8 +106,9 @@ export class BeforeMeetingState {
   dispose(): void {
     this.mounted = false;
     this.firmwareHint?.cancel();
-    this.viewModel.release();
+    // The listener goes before the list is disposed, which refuses removals afterwards.
     this.viewModel.moreEventListViewModel.removeListener(this.onMoreEvents);
+    this.viewModel.release();
     const config = ConfigurationManager.shared;
     config.fgConfig.pstnCallEntry.unregisterGroup(this);
     config.adminConfig.pstn.unregisterGroup(this);
