@@ -39,7 +39,7 @@ beforeEach(() => {
   });
   vi.spyOn(DataMapService, "unregisterByGroup").mockImplementation(() => cells.clear());
   vi.spyOn(DataMapService, "send").mockImplementation((_schema, _action, _key, value) => {
-    events.push(`notify ${(value as { canScreenOff: boolean }).canScreenOff}`);
+    events.push(`notify ${(value as unknown as { canScreenOff: boolean }).canScreenOff}`);
   });
   for (const op of ["dev", "status"] as const) {
     vi.spyOn(TrackEvent.prototype, op).mockImplementation(function (this: TrackEvent) {
