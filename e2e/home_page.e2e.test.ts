@@ -29,7 +29,7 @@ describe("the home page of a paired controller", () => {
     if (appDir) rmSync(appDir, { recursive: true, force: true });
   });
 
-  it("shows the room's name from the core and the clock in the admin's format", async () => {
+  it("shows the room's name from the core, the clock in the admin's format, and tracks its view and the settings entry", async () => {
     const host = await startTestHost({ distDir: appDir });
     try {
       const page = await browser.open(host.url);
@@ -53,6 +53,15 @@ describe("the home page of a paired controller", () => {
       expect([bar.y, bar.height, bar.width]).toEqual([0, 62, 1024]);
       const settings = (await page.getByTestId("status-bar-settings-circle").boundingBox())!;
       expect([settings.width, settings.height]).toEqual([38, 38]);
+
+      // The page's view event, and the settings entry's click, reach the host's tracking.
+      await page.getByTestId("status-bar-settings").click();
+      const tracked = async () =>
+        (await control<{ args: { event: string; extMap: Record<string, unknown> } }[]>(host, "GET", "/_host/app/calls?method=Track.sendV3"))
+          .map((c) => c.args)
+          .filter((a) => a.event.startsWith("vc_vr_entry"))
+          .map((a) => `${a.event} ${a.extMap.click ?? ""} ${a.extMap.target ?? ""}`.trim());
+      await expect.poll(tracked).toEqual(["vc_vr_entry_view", "vc_vr_entry_click setting vc_vr_setting_view"]);
 
       // The admin turns on the 24-hour clock: the bar shows it at its next tick.
       await control(host, "POST", "/_host/settings", { settings: { "admin.room.time_format": "true" } });
