@@ -40,10 +40,10 @@ export enum SettingViewType {
 }
 
 /**
- * The parts of the home screen that live in other parts of the app: the events board, the
- * function grid, the check-in and permission panels, room support, the settings page, the tip bar
- * and the AI controller. Each part installs its own when it exists; until then the home page
- * shows what it can without it (the panel without events, no extra buttons).
+ * What the home screen shows or uses of elsewhere in the app: the events board, the function
+ * grid, the check-in and permission panels, room support, the settings page, the tip bar and the
+ * AI controller. Each is installed by its owner once that exists; until then the home page shows
+ * what it can without it (the panel without events, no extra buttons).
  */
 export interface BeforeMeetingLinks {
   checkInAndReleasePanelViewModel(): ReleasableViewModel;
