@@ -11,6 +11,7 @@ import { deviceLocale } from "./l10n/device_locale";
 import { Localizations } from "./l10n/l10n_scope";
 import { L10App } from "./launcher/l10_app";
 import { Launcher } from "./launcher/launcher";
+import { NativeIniter } from "./launcher/native_initer";
 import { AppConfig } from "./states/app_config/app_config";
 import { installAppStateProbe } from "./states/app_state_start";
 
@@ -47,8 +48,9 @@ void link.ready.then(() =>
       });
       // Rendered at once, so the navigator exists before the base page is chosen.
       flushSync(() => root.render(<ErrorTraceBoundary>{view}</ErrorTraceBoundary>));
-      // Only a host that says outright that this is not a production build gets the test probe.
-      if (!isProductionAppInfo(AppConfig.shared.appInfo)) installAppStateProbe();
+      // Only a host that says outright that this is not a production build gets the test probe,
+      // once the app state listens, so what a test does through the host is heard.
+      if (!isProductionAppInfo(AppConfig.shared.appInfo)) void NativeIniter.appStateReady.then(() => installAppStateProbe());
     },
   }),
 );

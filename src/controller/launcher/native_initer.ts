@@ -9,9 +9,18 @@ import { AppStatusDataManager } from "../states/app_status/app_status_data_manag
 import { installAppStateNeighbours } from "../states/app_state_start";
 import { startStep } from "./start_step";
 
+let appStateReady: Promise<unknown> = Promise.resolve();
+
 /** The services that start once the native side has reported in, in their fixed order. */
 export const NativeIniter = {
+  /** Settles once the identities are loaded and the pairing state is read, whether or not they failed. */
+  get appStateReady(): Promise<unknown> {
+    return appStateReady;
+  },
+
   onNativeInitFinish(): void {
+    const waits: Promise<unknown>[] = [];
+    const waited = (started: Promise<unknown>) => (waits.push(started), started);
     // The app state and the core-facing services reach each other through links, set before either starts.
     startStep(() => installAppStateNeighbours());
     // Usage tracking (`Track.setup`) comes first once it exists.
@@ -22,18 +31,19 @@ export const NativeIniter = {
     // The room schedule (`EventScheduleDataManager`, `EventStatusDataManager`) and the meeting push
     // registration (`MeetingManager`) are not built yet.
     startStep(() =>
-      AppInfoManager.shared.init().then(() => {
+      waited(AppInfoManager.shared.init()).then(() => {
         if (AppInfoManager.shared.roomId !== "") return NetworkManager.instance.setupNetworkIfNeeded();
       }),
     );
     startStep(() => NetworkManager.instance.setupZEBParamIfNeeded());
     startStep(() => NetworkManager.instance.setupAiPreParamsIfNeeded());
     // `SettingManager.setUp` and `EchoTestManager.setup` are not built yet.
-    startStep(() => AppStatusDataManager.instance.setup());
+    startStep(() => waited(AppStatusDataManager.instance.setup()));
     // `NFDManager.setup` and `VideoChatNoticeManager` are not built yet.
     startStep(() => RequestService.installErrorHandler(new RequestErrorHandlerImp()));
     // Not built yet, in their order: `CheckInAndReleaseManager`, `PushMonitorManager`,
     // `RoomSupportManager`, `JoinThirdPartyMeetingManager`, `AppTestManager`, the controller's
     // brightness manager, `RoomAIStatusManager`, `DiagnosisDataManager`.
+    appStateReady = Promise.allSettled(waits);
   },
 };

@@ -26,7 +26,6 @@ function PlaceholderScreen({ name, detail }: { name: string; detail?: string }):
   );
 }
 
-export class BeforeMeetingPageViewModel {}
 export class InMeetingViewModel {
   constructor(readonly meeting: MeetingLike) {}
 }
@@ -39,10 +38,6 @@ export enum LobbyType {
 export enum PSTNMeetingStatus {
   beforeMeeting = "beforeMeeting",
 }
-
-export const BeforeMeetingPage = definePage("BeforeMeetingPage", (_: { viewModel: BeforeMeetingPageViewModel }) => (
-  <PlaceholderScreen name="BeforeMeetingPage" />
-));
 
 export const InMeetingPage = definePage("InMeetingPage", ({ viewModel }: { viewModel: InMeetingViewModel }) => (
   <PlaceholderScreen name="InMeetingPage" detail={viewModel.meeting.meetingId} />
