@@ -75,6 +75,12 @@ describe("pairing a fresh controller with the simulated room", () => {
 
       const tokenCalls = (await control<{ name?: string }[]>(host, "GET", "/_host/commands")).filter((c) => c.name === "SET_ACCESS_TOKEN");
       expect(tokenCalls).toHaveLength(1);
+
+      // Once the long connection is up, the controller reports itself to the admin backend.
+      await control(host, "POST", "/_host/core/long-connection");
+      await expect
+        .poll(async () => new Set((await control<{ command: string }[]>(host, "GET", "/_host/admin-reports")).map((r) => r.command)), { timeout: 15_000 })
+        .toEqual(new Set(["COMPLETE_ROOM_VERSION_UPDATE", "COMPLETE_ROOM_RESTART_UPDATE", "COMPLETE_ROOM_PRE_UPDATE_PACKAGE", "UPLOAD_MONITOR_DEVICE_INFO"]));
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();

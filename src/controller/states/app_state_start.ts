@@ -10,6 +10,7 @@ import { GostrelCustomEventService } from "../services/monitoring/gostrel_custom
 import { DataMapService } from "../services/data_map/data_map_service";
 import { NetworkManager } from "../services/network/network_manager";
 import { AppRustService } from "../services/reports/app_rust_service";
+import { ReportInfoToAdminService } from "../services/admin_report/report_info_to_admin_service";
 import { RoomsDeviceService } from "../services/rooms_device_service/rooms_device_service";
 import { RustPushService } from "../services/rust_push_service";
 import { DateUtils } from "../utils/date_utils";
@@ -45,6 +46,7 @@ export function installAppStateNeighbours(): void {
       GostrelCustomEventService.sendCustomEvent(new GostrelCustomEvent({ type: GostrelCustomEventType.getErrorDeviceId, desc })),
     roomsDomain: () => MultiGeoService.roomsDomain,
     hostRoomsDomain: () => MultiGeoService.hostRoomsDomain,
+    adminReports: ReportInfoToAdminService.links(),
   });
   AppInfoManager.roomInfoPuller = (roomIds) => AppRustService.pullRoomInfo(roomIds);
   // The clock takes the NTP offset unless the gate turns it off.
