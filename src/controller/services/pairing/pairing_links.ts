@@ -1,11 +1,13 @@
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { NetworkManager } from "../network/network_manager";
+import { TrackEvent } from "../track_service/track_event";
+import { ClickSource, ControlPopupContent } from "../track_service/track_vocabularies";
 
 /**
  * The services of other parts of the app that pairing, the pairing page and the authorisation
- * call into: the core's network set-up (wired by default), the settings lock, the package conversion, the about
- * information, the screen-sleep manager and tracking. Each part installs its own when it starts;
- * until then the calls do nothing, so pairing works on its own (and in tests).
+ * call into. The core's network set-up and tracking are wired by default; the settings lock, the
+ * package conversion, the about information and the screen-sleep manager are installed by their
+ * parts when they start, and until then do nothing, so pairing works on its own (and in tests).
  */
 export interface PairingLinks {
   network: {
@@ -56,7 +58,11 @@ function defaultLinks(): PairingLinks {
       needCleanPairCode: new BehaviorRelay(false),
     },
     handleUserTouch: nothing,
-    track: { pairViewDev: nothing, controlPopupView: nothing, controlPopupClick: nothing },
+    track: {
+      pairViewDev: () => TrackEvent.pairView().dev(),
+      controlPopupView: (content) => TrackEvent.controlPopup(new ControlPopupContent(content)).view(),
+      controlPopupClick: (content, click) => TrackEvent.controlPopup(new ControlPopupContent(content)).click(new ClickSource(click)),
+    },
   };
 }
 
