@@ -1,0 +1,51 @@
+import { create } from "@bufbuild/protobuf";
+import { Logger } from "../../../common_package/services/logger/logger";
+import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
+import {
+  AudioDiagnosisStatusValSchema,
+  DiagnosisLogStatusValSchema,
+  VideoDiagnosisStatusValSchema,
+  type AudioDiagnosisStatusVal,
+  type DiagnosisLogStatusVal,
+  type VideoDiagnosisStatusVal,
+} from "../../../vc_pb/gen/data_map_values_pb";
+import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
+import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
+import { DataMapService } from "../data_map/data_map_service";
+
+/** The room's diagnosis state as its cells announce it, followed while paired. */
+export class DiagnosisDataManager {
+  private static _shared: DiagnosisDataManager | undefined;
+
+  static get shared(): DiagnosisDataManager {
+    return (DiagnosisDataManager._shared ??= new DiagnosisDataManager());
+  }
+
+  static resetForTests(): void {
+    DiagnosisDataManager._shared = undefined;
+  }
+
+  readonly logger = new Logger("[DiagnosisDataManager]");
+  readonly videoDiagnosisStatusRelay = new BehaviorRelay<VideoDiagnosisStatusVal>(create(VideoDiagnosisStatusValSchema));
+  readonly audioDiagnosisStatusRelay = new BehaviorRelay<AudioDiagnosisStatusVal>(create(AudioDiagnosisStatusValSchema));
+  readonly diagnosisLogStatusRelay = new BehaviorRelay<DiagnosisLogStatusVal>(create(DiagnosisLogStatusValSchema));
+
+  private constructor() {}
+
+  /** At the end of the native-init phase. The relays keep the last values after unpairing. */
+  setup(): void {
+    AppStatusDataManager.instance.isPairedRelay.register(
+      (paired) => {
+        if (!paired) {
+          DataMapService.unregisterByGroup(this);
+          return;
+        }
+        DataMapService.register(AudioDiagnosisStatusValSchema, Cell_Action.SET, (v) => this.audioDiagnosisStatusRelay.post(v), DataMapKeys.AUDIO_DIAGNOSIS_STATUS, this);
+        DataMapService.register(VideoDiagnosisStatusValSchema, Cell_Action.SET, (v) => this.videoDiagnosisStatusRelay.post(v), DataMapKeys.VIDEO_DIAGNOSIS_STATUS, this);
+        DataMapService.register(DiagnosisLogStatusValSchema, Cell_Action.SET, (v) => this.diagnosisLogStatusRelay.post(v), DataMapKeys.DIAGNOSIS_LOG_STATUS, this);
+      },
+      { groupBy: this, needReplayLatest: true },
+    );
+  }
+}
