@@ -1,12 +1,13 @@
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import { ControllerBrightnessManager } from "../brightness/controller_brightness_manager";
 import { NetworkManager } from "../network/network_manager";
 import { TrackEvent } from "../track_service/track_event";
 import { ClickSource, ControlPopupContent } from "../track_service/track_vocabularies";
 
 /**
  * The services of other parts of the app that pairing, the pairing page and the authorisation
- * call into. The core's network set-up and tracking are wired by default; the settings lock, the
- * package conversion, the about information and the screen-sleep manager are installed by their
+ * call into. The core's network set-up, tracking and the screen-sleep manager are wired by default;
+ * the settings lock, the package conversion and the about information are installed by their
  * parts when they start, and until then do nothing, so pairing works on its own (and in tests).
  */
 export interface PairingLinks {
@@ -57,7 +58,7 @@ function defaultLinks(): PairingLinks {
       startConvertWithPaircode: () => Promise.resolve(false),
       needCleanPairCode: new BehaviorRelay(false),
     },
-    handleUserTouch: nothing,
+    handleUserTouch: () => ControllerBrightnessManager.shared.handleUserTouch(),
     track: {
       pairViewDev: () => TrackEvent.pairView().dev(),
       controlPopupView: (content) => TrackEvent.controlPopup(new ControlPopupContent(content)).view(),
