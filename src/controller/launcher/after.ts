@@ -1,6 +1,9 @@
 import { Timer } from "../../../platform/timer";
 import { Logger as NativeLog } from "../../view_log/logger";
 import { NavigatorManager } from "../routes/navigator_manager";
+import { ControllerFeatureSupportManager } from "../services/controller_feature_support/controller_feature_support_manager";
+import { HardwareMonitor } from "../services/hardware/hardware_monitor";
+import { AppMonitorManager } from "../services/monitor/app_monitor_manager";
 import { NetworkProxyManager } from "../services/proxy/network_proxy_manager";
 import { AppConfigReadHelper } from "../states/app_config/app_config_read_helper";
 import { startStep } from "./start_step";
@@ -12,10 +15,11 @@ export const After = {
     if (!production) startStep(() => NativeLog.setConsoleLog());
     // After the current work, once the running view has its navigator.
     Timer.run(0, () => NavigatorManager.setup());
-    // The app monitors (`AppMonitorManager`) and `HardwareMonitor` are not built yet.
+    startStep(() => AppMonitorManager.shared.start());
+    startStep(() => HardwareMonitor.shared.setup());
     startStep(() => NetworkProxyManager.instance.loadNetworkProxy());
-    // Not built yet, in their order: the notes and transcription observers, meeting encryption,
-    // the controller's feature support, the always-on nearby scan, and outside production the
-    // UI-inspection tool.
+    // The notes and transcription observers and meeting encryption are not built yet.
+    startStep(() => ControllerFeatureSupportManager.shared.doSubscribe());
+    // Not built yet: the always-on nearby scan and, outside production, the UI-inspection tool.
   },
 };

@@ -1,4 +1,6 @@
 import { Brinmo } from "../../zv_brinmo/api/brinmo";
+import { MultiGeoService } from "../services/domains/multi_geo_service";
+import { SwitchAppService } from "../services/reports/switch_app_service";
 import { CustomLocaleS } from "../l10n/l10n_app";
 import { makeLocale } from "../l10n/intl/locale_name";
 import { startStep } from "./start_step";
@@ -7,7 +9,8 @@ import { startStep } from "./start_step";
 export const Before = {
   async beforeRunApp(): Promise<void> {
     // Full screen is the host's: a page has no system bars of its own to hide.
-    // The service domains (`MultiGeoService`) and the app switch (`SwitchAppService`) are not built yet.
+    startStep(() => MultiGeoService.setup());
+    startStep(() => SwitchAppService.shared.setup());
     startStep(() => Brinmo.screen.setKeepScreenOn(true));
     // Prompts read in English or Simplified Chinese, whatever the screens' locale, need both loaded.
     startStep(() => CustomLocaleS.loadSupport(makeLocale("en", "US")));

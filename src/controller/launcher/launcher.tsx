@@ -10,6 +10,8 @@ import { runErrorTraceApp } from "../../zv_brinmo/extension/errortrace/error_tra
 import type { CustomErrorDetails } from "../../zv_brinmo/extension/errortrace/trace_callback";
 import { NavigatorMonitor } from "../routes/navigator_monitor";
 import type { NavigatorObserver } from "../routes/navigator_state";
+import { ControllerBrightnessManager } from "../services/brightness/controller_brightness_manager";
+import { TrackView } from "../services/track_service/track_view";
 import { RoomsDeviceService } from "../services/rooms_device_service/rooms_device_service";
 import { AppConfig } from "../states/app_config/app_config";
 import { After } from "./after";
@@ -102,16 +104,17 @@ export class Launcher {
 
   /** The root view: providers, the press listener, the shell with its navigator and observers. */
   buildAppWidget(observer: NavigatorObserver | CustomNavigatorObserver): ReactElement {
-    // The usage tracking's route observer goes between these two once it exists.
-    const observers: NavigatorObserver[] = [observer, NavigatorMonitor.shared];
+    const observers: NavigatorObserver[] = [observer, TrackView.routeObserver, NavigatorMonitor.shared];
     return <AppShell observers={observers} onPointerDown={this.onRootPointerDown} logger={this.logger} messenger={this.host?.messenger} />;
   }
 
   /**
-   * Every press anywhere: the brightness manager's idle restart, the press's UI tracking and the
+   * Every press anywhere restarts the screen-off idle count. The press's UI tracking and the
    * settings auto-lock reset join here once they exist.
    */
-  private readonly onRootPointerDown = (_event: ReactPointerEvent): void => {};
+  private readonly onRootPointerDown = (_event: ReactPointerEvent): void => {
+    ControllerBrightnessManager.shared.handleUserTouch();
+  };
 
   setupScreenUtil(metrics: ViewMetrics): void {
     setupScreenUtil(metrics, this.logger);

@@ -1,3 +1,7 @@
+import { RoomAIStatusManager } from "../pages/before_meeting/room_ai_status_manager";
+import { ControllerBrightnessManager } from "../services/brightness/controller_brightness_manager";
+import { PushMonitorManager } from "../services/business_monitor/push_monitor_manager";
+import { Track } from "../services/track_service/track";
 import { DataMapService } from "../services/data_map/data_map_service";
 import { ConfigurationManager } from "../services/configuration_manager/configuration_manager";
 import { NetworkManager } from "../services/network/network_manager";
@@ -23,7 +27,7 @@ export const NativeIniter = {
     const waited = (started: Promise<unknown>) => (waits.push(started), started);
     // The app state and the core-facing services reach each other through links, set before either starts.
     startStep(() => installAppStateNeighbours());
-    // Usage tracking (`Track.setup`) comes first once it exists.
+    startStep(() => Track.setup());
     startStep(() => DataMapService.setup());
     startStep(() => RustPushService.shared);
     // Bluetooth permission (`BlePermissionService.setup`, then the first-install request) is not built yet.
@@ -41,9 +45,12 @@ export const NativeIniter = {
     startStep(() => waited(AppStatusDataManager.instance.setup()));
     // `NFDManager.setup` and `VideoChatNoticeManager` are not built yet.
     startStep(() => RequestService.installErrorHandler(new RequestErrorHandlerImp()));
-    // Not built yet, in their order: `CheckInAndReleaseManager`, `PushMonitorManager`,
-    // `RoomSupportManager`, `JoinThirdPartyMeetingManager`, `AppTestManager`, the controller's
-    // brightness manager, `RoomAIStatusManager`, `DiagnosisDataManager`.
+    // `CheckInAndReleaseManager` is not built yet.
+    startStep(() => PushMonitorManager.shared.setUp());
+    // `RoomSupportManager`, `JoinThirdPartyMeetingManager` and `AppTestManager` are not built yet.
+    startStep(() => ControllerBrightnessManager.shared.setUp());
+    startStep(() => RoomAIStatusManager.shared.setup());
+    // `DiagnosisDataManager` is not built yet.
     appStateReady = Promise.allSettled(waits);
   },
 };

@@ -1,4 +1,5 @@
-import { Fragment, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from "react";
+import { PageRouteContext } from "../services/track_service/track_view";
 import { NavigatorLink } from "../utils/navigator_link";
 import { GlobalNavigator, type NavigatorKey } from "./global_navigator";
 import { NavigatorState, StaticPageRoute, type NavigatorObserver } from "./navigator_state";
@@ -42,7 +43,9 @@ export function Navigator({ navigatorKey, routes, initialRoute, observers }: Nav
   return (
     <div ref={ref} data-testid="navigator" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       {entries.map((entry) => (
-        <Fragment key={entry.id}>{entry.route.buildPage()}</Fragment>
+        <PageRouteContext.Provider key={entry.id} value={entry.route}>
+          {entry.route.buildPage()}
+        </PageRouteContext.Provider>
       ))}
     </div>
   );

@@ -5,6 +5,7 @@ import { createMessengerPair } from "../../../platform/messenger/in_memory_messe
 import { resetDefaultMessenger, setDefaultMessenger } from "../../../platform/messenger/default_messenger";
 import { runPendingTasks } from "../../../platform/task_queue";
 import { setLogSink, type LogLine } from "../../common_package/services/logger/logger";
+import { FakeBridgeHost } from "../../zv_brinmo/api/testing/fake_bridge_host";
 import { ConfigurationManager } from "../services/configuration_manager/configuration_manager";
 import { NetworkManager } from "../services/network/network_manager";
 import { servicesTracking } from "../services/services_tracking";
@@ -37,6 +38,8 @@ describe("NavigatorManager", () => {
   let provider: FakeProvider;
   let meeting: (Omit<MeetingLike, "currentState"> & { currentState: MeetingStateLike }) | undefined;
   let tracked: [string, unknown][];
+  // The real pages talk to the host; it answers everything with nothing.
+  let bridge: FakeBridgeHost;
 
   const names = () => GlobalNavigator.key.currentState!.routes.map((r) => r.name);
   const logs = () => {
@@ -76,6 +79,7 @@ describe("NavigatorManager", () => {
     AppStatusDataManager.resetForTests();
     NetworkManager.resetForTests();
     ConfigurationManager.resetForTest();
+    bridge = new FakeBridgeHost();
     lines = [];
     tracked = [];
     setLogSink((l) => lines.push(l));
