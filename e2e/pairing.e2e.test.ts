@@ -18,7 +18,8 @@ async function control<T>(host: TestHost, method: string, path: string, body: un
 
 interface Backend {
   pairCode: string;
-  pairings: { deviceID: string; pairCode: string }[];
+  pairings: { deviceID: string; pairCode: string; replaced?: string }[];
+  controllers: { deviceID: string }[];
 }
 
 /** Types a code as a person does: a tap on the boxes, the old letters away, the new ones in. */
@@ -81,6 +82,29 @@ describe("pairing a fresh controller with the simulated room", () => {
       await expect
         .poll(async () => new Set((await control<{ command: string }[]>(host, "GET", "/_host/admin-reports")).map((r) => r.command)), { timeout: 15_000 })
         .toEqual(new Set(["COMPLETE_ROOM_VERSION_UPDATE", "COMPLETE_ROOM_RESTART_UPDATE", "COMPLETE_ROOM_PRE_UPDATE_PACKAGE", "UPLOAD_MONITOR_DEVICE_INFO"]));
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("replaces the room's controller when the room already has one", async () => {
+    const host = await startTestHost({ distDir: appDir });
+    try {
+      await control(host, "POST", "/_host/pairing/controllers", {
+        controllers: [{ serialNumber: "0123456789abcdef0123456789abcdef", deviceID: "ctrl-old", version: "7.0.1", runStatus: 0, ipList: ["10.0.0.9"] }],
+      });
+      const page = await browser.open(host.url);
+      await expect.poll(() => page.getByTestId("setup#PairCode").count(), { timeout: 20_000 }).toBe(1);
+      const { pairCode } = await control<Backend>(host, "GET", "/_host/pairing");
+      await enterCode(page, pairCode);
+      await expect.poll(() => page.getByTestId("replace-controller-dialog").count()).toBe(1);
+      await screenshot(page, "pairing-replace-dialog");
+      await page.getByTestId("replace-controller-replace").click();
+      await expect.poll(async () => (await control<Backend>(host, "GET", "/_host/pairing")).pairings.map((p) => p.replaced)).toEqual(["ctrl-old"]);
+      await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 15_000 }).toBe(1);
+      const { controllers } = await control<Backend>(host, "GET", "/_host/pairing");
+      expect(controllers.map((c) => c.deviceID)).not.toContain("ctrl-old");
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();
