@@ -119,4 +119,28 @@ describe("PairingView", () => {
     mount();
     expect(screen.queryByTestId("debug-corner") !== null).toBe(shown);
   });
+
+  it("raises the title by 42 and shrinks the code area by 209 while the keyboard covers 100 or more", () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    vi.stubGlobal("visualViewport", viewport);
+    try {
+      mount();
+      const title = () => screen.getByTestId("setup#PairCode").style.paddingTop;
+      const area = () => (screen.getByTestId("pair-code-field").closest(".pairing-view__code-area") as HTMLElement).style.height;
+      expect([title(), area()]).toEqual(["124px", "285px"]);
+      const cover = (inset: number) => {
+        viewport.height = window.innerHeight - inset;
+        t.act(() => void viewport.dispatchEvent(new Event("resize")));
+        t.advance(16);
+      };
+      cover(99);
+      expect(title()).toBe("124px");
+      cover(300);
+      expect([title(), area()]).toEqual(["82px", "76px"]);
+      cover(0);
+      expect(title()).toBe("124px");
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
