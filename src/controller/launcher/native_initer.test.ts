@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Zone } from "../../../platform/zone";
+import { RoomAIStatusManager } from "../pages/before_meeting/room_ai_status_manager";
+import { ControllerBrightnessManager } from "../services/brightness/controller_brightness_manager";
+import { PushMonitorManager } from "../services/business_monitor/push_monitor_manager";
+import { ConfigurationManager } from "../services/configuration_manager/configuration_manager";
+import { RustPushService } from "../services/rust_push_service";
+import { DataMapService } from "../services/data_map/data_map_service";
+import { NetworkManager } from "../services/network/network_manager";
+import { RequestService } from "../services/network/request_service";
+import { Track } from "../services/track_service/track";
+import { AppInfoManager } from "../states/app_info/app_info_manager";
+import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
+import * as appStateStart from "../states/app_state_start";
+import { NativeIniter } from "./native_initer";
+
+describe("NativeIniter", () => {
+  let order: string[];
+  let errors: unknown[];
+  const step = (name: string, result?: unknown) => () => {
+    order.push(name);
+    return result;
+  };
+
+  beforeEach(() => {
+    order = [];
+    errors = [];
+    vi.spyOn(appStateStart, "installAppStateNeighbours").mockImplementation(step("links"));
+    vi.spyOn(Track, "setup").mockImplementation(step("track"));
+    vi.spyOn(DataMapService, "setup").mockImplementation(() => {
+      order.push("dataMap");
+      throw new Error("data map refused");
+    });
+    vi.spyOn(RustPushService, "shared", "get").mockImplementation(step("pushTable") as () => RustPushService);
+    vi.spyOn(ConfigurationManager, "shared", "get").mockImplementation(step("configuration") as () => ConfigurationManager);
+    vi.spyOn(AppInfoManager.shared, "init").mockImplementation(step("identities", Promise.resolve()) as () => Promise<void>);
+    vi.spyOn(NetworkManager.instance, "setupZEBParamIfNeeded").mockImplementation(step("zeb", Promise.resolve()) as () => Promise<void>);
+    vi.spyOn(NetworkManager.instance, "setupAiPreParamsIfNeeded").mockImplementation(step("ppe", Promise.reject(new Error("ppe refused"))) as () => Promise<void>);
+    vi.spyOn(NetworkManager.instance, "setupNetworkIfNeeded").mockImplementation(step("network", Promise.resolve()) as () => Promise<void>);
+    vi.spyOn(AppStatusDataManager.instance, "setup").mockImplementation(step("status", Promise.resolve()) as () => Promise<void>);
+    vi.spyOn(RequestService, "installErrorHandler").mockImplementation(step("errorHandler"));
+    vi.spyOn(PushMonitorManager.shared, "setUp").mockImplementation(step("pushMonitor"));
+    vi.spyOn(ControllerBrightnessManager.shared, "setUp").mockImplementation(step("brightness"));
+    vi.spyOn(RoomAIStatusManager.shared, "setup").mockImplementation(step("roomAI"));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const start = async () => {
+    Zone.root.fork({ onError: (e) => void errors.push(e) }).run(() => NativeIniter.onNativeInitFinish());
+    await NativeIniter.appStateReady;
+    await Promise.resolve();
+  };
+
+  it("starts the services in their order without waiting; a failing one is reported and the next still starts", async () => {
+    await start();
+    expect(order).toEqual(["links", "track", "dataMap", "pushTable", "configuration", "identities", "zeb", "ppe", "status", "errorHandler", "pushMonitor", "brightness", "roomAI"]);
+    expect(errors.map(String)).toEqual(["Error: data map refused", "Error: ppe refused"]);
+  });
+
+  it("hands the credentials to the core only when a room id is stored", async () => {
+    vi.spyOn(AppInfoManager.shared, "roomId", "get").mockReturnValue("room-1");
+    await start();
+    expect(order).toContain("network");
+  });
+});
