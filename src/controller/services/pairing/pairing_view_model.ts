@@ -314,6 +314,8 @@ export class PairingViewModel {
     const links = PairingLinks.current;
     links.lockSettings(true);
     links.kaConvert.stop();
+    // One listener however often a pairing waits for its token.
+    links.network.didSetAccessToken.unregister(PairingViewModel._pullAboutInfo);
     links.network.didSetAccessToken.register(PairingViewModel._pullAboutInfo);
     links.network.setupNetwork(accessKey, accessToken, appKey, ownerUserId, roomDeviceId, roomId);
     return "stored";
