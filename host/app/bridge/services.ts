@@ -3,6 +3,7 @@ import { Args, InvalidArgument } from "./args";
 import { raiseHostEvent } from "./events";
 import { deviceState, sessionState, type SimulatedDevice } from "./state";
 import { storageFor, type StorageFile } from "./storage_file";
+import { upgradeFirmware } from "../firmware_packages";
 
 export interface ServiceContext {
   host: HostContext;
@@ -140,8 +141,11 @@ export const services: Record<string, ServiceMethod> = {
 
   "DeviceAbilityService.getFirmwareVersion": (_args, { device }) => device.firmwareVersion,
   "DeviceAbilityService.isSupportUpgradeFirmware": (_args, { device }) => device.supportUpgradeFirmware,
-  "DeviceAbilityService.upgradeFirmware": (args, { session }) => {
-    session.firmwareUpgrade = { targetVersion: args.string("targetVersion"), updateUrl: args.string("updateUrl") };
+  "DeviceAbilityService.upgradeFirmware": (args, { host, device, session }) => {
+    const targetVersion = args.string("targetVersion");
+    const updateUrl = args.string("updateUrl");
+    session.firmwareUpgrade = { targetVersion, updateUrl };
+    if (upgradeFirmware(host, targetVersion, updateUrl, args.optionalString("installerHash"))) device.firmwareVersion = targetVersion;
     return null;
   },
   "DeviceAbilityService.rebootDevice": accepted,
