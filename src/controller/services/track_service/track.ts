@@ -45,6 +45,10 @@ function devEventOf(event: string, params: Params): TrackEvent | undefined {
       return TrackEvent.p2pConnection(params.is_p2p_connected === "1");
     case "vc_vr_app_foreground_status":
       return TrackEvent.foregroundStatusChange(params.foreground_status === "foreground");
+    case "vc_controller_restart":
+      return TrackEvent.restart(Number(params.controller_uptime ?? 0), Number(params.system_start_time ?? 0));
+    case "vc_controller_client_geo":
+      return TrackEvent.clientGeo(String(params.deviceid ?? ""), String(params.geo ?? ""), String(params.roomid ?? ""));
     case "vc_vr_error_log":
       return TrackEvent.errorLog(String(params.msg ?? ""));
     case "vc_vr_request_result":

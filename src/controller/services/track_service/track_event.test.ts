@@ -212,11 +212,13 @@ describe("dev events named by other services", () => {
     Track.setup();
     AppStateLinks.current.trackDevEvent("vc_vr_app_foreground_status", { foreground_status: "foreground" });
     servicesTracking.current.trackDev("vc_vr_error_log", { msg: "bad value" });
+    servicesTracking.current.trackDev("vc_controller_client_geo", { geo: "EU", roomid: "r-1", deviceid: "d-1" });
     servicesTracking.current.trackDev("vc_unknown", {});
-    const events = (await sent()).map((e) => [e.event, e.extMap.product_type ?? e.extMap.msg]);
+    const events = (await sent()).map((e) => [e.event, e.extMap.product_type ?? e.extMap.msg ?? e.extMap.roomid]);
     expect(events).toEqual([
       ["vc_vr_app_foreground_status_dev", "controller"],
       ["vc_vr_error_log_dev", "bad value"],
+      ["vc_controller_client_geo_dev", Encrypto.encryptId("r-1")],
     ]);
   });
 });
