@@ -8,7 +8,9 @@ import { TraceApp } from "../../zv_brinmo/extension/errortrace/controller_trace_
 import type { CustomNavigatorObserver } from "../../zv_brinmo/extension/errortrace/custom_navigator_observer";
 import { runErrorTraceApp } from "../../zv_brinmo/extension/errortrace/error_trace_app";
 import type { CustomErrorDetails } from "../../zv_brinmo/extension/errortrace/trace_callback";
+import { GlobalNavigator } from "../routes/global_navigator";
 import { NavigatorMonitor } from "../routes/navigator_monitor";
+import { AppStateAccess } from "../services/app_state_access";
 import type { NavigatorObserver } from "../routes/navigator_state";
 import { ControllerBrightnessManager } from "../services/brightness/controller_brightness_manager";
 import { TrackView } from "../services/track_service/track_view";
@@ -97,6 +99,8 @@ export class Launcher {
       // Registered before the UI's listeners, so that those run inside the press's zone.
       this._genNewZoneWhenReceivePointEvent();
       if (view) this.host?.runApp(view);
+      // Throttles and debounces outside a page key on the navigator's element.
+      AppStateAccess.install({ rootElement: () => GlobalNavigator.key.currentContext ?? undefined });
     });
     await this.phase(zone, "afterRunApp", "finished", () => After.afterRunApp());
     inZone(() => this.logger.info("launch finished."));
