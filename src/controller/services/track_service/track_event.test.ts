@@ -1,3 +1,4 @@
+import { Zone } from "../../../../platform/zone";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogSink, type LogLine } from "../../../common_package/services/logger/logger";
 import { Encrypto } from "../../../common_package/utils/encrypto";
@@ -107,8 +108,11 @@ describe("sending", () => {
     host.answer = () => {
       throw new Error("no track service");
     };
-    expect(() => TrackEvent.entry().view()).not.toThrow();
+    const errors: unknown[] = [];
+    const zone = Zone.current.fork({ onError: (error) => void errors.push(error) });
+    expect(() => zone.run(() => TrackEvent.entry().view())).not.toThrow();
     await vi.runAllTimersAsync();
+    expect(String(errors[0])).toContain("no track service");
   });
 });
 
