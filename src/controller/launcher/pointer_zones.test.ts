@@ -30,7 +30,8 @@ describe("pointer zones", () => {
     setLogSink(null);
   });
 
-  const fire = (type: string) => target.dispatchEvent(new Event(type, { bubbles: true }));
+  const fire = (type: string) =>
+    target.dispatchEvent(type === "click" ? new MouseEvent("click", { bubbles: true, detail: 1 }) : new Event(type, { bubbles: true }));
 
   it("gives each press and release a new context id, shared by all its listeners and its click; moves keep the current zone", () => {
     fire("pointerdown");
@@ -44,6 +45,9 @@ describe("pointer zones", () => {
     expect(up[1]).toMatch(/^[a-zA-Z0-9]{10}$/);
     expect(up[1]).not.toBe(down[1]);
     expect(click).toEqual(["click", up[1]]);
+    // A click from the keyboard belongs to no press.
+    target.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 0 }));
+    expect(seen.at(-1)).toEqual(["click", undefined]);
     runPendingTasks();
     expect(lines.map((l) => `${l.tag} ${l.content}`)).toEqual([
       `[Launcher] root point [down], logger get current contextID: ${down[1]}`,

@@ -9,6 +9,11 @@ const DERIVED_EVENTS = new Set(["mousedown", "mouseup", "touchstart", "touchend"
 
 type Listener = EventListenerOrEventListenerObject;
 
+// A click from the keyboard or assistive technology (no pointer made it) is no part of the last press.
+function isKeyboardClick(event: Event): boolean {
+  return event.type === "click" && "detail" in event && (event as MouseEvent).detail === 0;
+}
+
 /**
  * Runs every listener of a press or a release (and of the events derived from it) in a new zone
  * whose "contextID" is a new id, so the taps, pages and requests of one action share one id in
@@ -30,7 +35,7 @@ export function installPointerZones(targets: readonly EventTarget[], logger: Log
       zone = parent.fork({ name: `pointer ${change}`, values: { [CONTEXT_ID_KEY]: genContextID() } });
       lastAction = zone;
       zone.run(() => logger.info(`root point [${change}]`));
-    } else if (DERIVED_EVENTS.has(event.type)) {
+    } else if (DERIVED_EVENTS.has(event.type) && !isKeyboardClick(event)) {
       zone = lastAction;
     }
     if (zone) zones.set(event, zone);
