@@ -5,6 +5,9 @@ import { ControllerBrightnessManager } from "../services/brightness/controller_b
 import { PushMonitorManager } from "../services/business_monitor/push_monitor_manager";
 import { ConfigurationManager } from "../services/configuration_manager/configuration_manager";
 import { RustPushService } from "../services/rust_push_service";
+import { BlePermissionService } from "../services/ble_permission_service/ble_permission_service";
+import { DiagnosisDataManager } from "../services/diagnosis/diagnosis_data_manager";
+import { AppStorageDataManager } from "../states/app_storage/app_storage_data_manager";
 import { DataMapService } from "../services/data_map/data_map_service";
 import { NetworkManager } from "../services/network/network_manager";
 import { RequestService } from "../services/network/request_service";
@@ -31,6 +34,12 @@ describe("NativeIniter", () => {
       order.push("dataMap");
       throw new Error("data map refused");
     });
+    vi.spyOn(BlePermissionService.shared, "setup").mockImplementation(step("ble", Promise.resolve()) as () => Promise<void>);
+    vi.spyOn(BlePermissionService.shared, "autoApplyBlePermissionIfNeed").mockImplementation(
+      (source) => (order.push(`ble asked: ${source}`), Promise.resolve()),
+    );
+    vi.spyOn(AppStorageDataManager, "isEverPaired").mockResolvedValue(false);
+    vi.spyOn(DiagnosisDataManager.shared, "setup").mockImplementation(step("diagnosis"));
     vi.spyOn(RustPushService, "shared", "get").mockImplementation(step("pushTable") as () => RustPushService);
     vi.spyOn(ConfigurationManager, "shared", "get").mockImplementation(step("configuration") as () => ConfigurationManager);
     vi.spyOn(AppInfoManager.shared, "init").mockImplementation(step("identities", Promise.resolve()) as () => Promise<void>);
@@ -53,13 +62,19 @@ describe("NativeIniter", () => {
 
   it("starts the services in their order without waiting; a failing one is reported and the next still starts", async () => {
     await start();
-    expect(order).toEqual(["links", "track", "dataMap", "pushTable", "configuration", "identities", "zeb", "ppe", "status", "errorHandler", "pushMonitor", "brightness", "roomAI"]);
+    expect(order).toEqual([
+      "links", "track", "dataMap", "pushTable", "ble", "configuration", "identities", "zeb", "ppe", "status",
+      "errorHandler", "pushMonitor", "brightness", "roomAI", "diagnosis", "ble asked: first_install",
+    ]);
     expect(errors.map(String)).toEqual(["Error: data map refused", "Error: ppe refused"]);
   });
 
-  it("hands the credentials to the core only when a room id is stored", async () => {
+  it("hands the credentials to the core only when a room id is stored; a controller paired before asks for no Bluetooth permission", async () => {
     vi.spyOn(AppInfoManager.shared, "roomId", "get").mockReturnValue("room-1");
+    vi.spyOn(AppStorageDataManager, "isEverPaired").mockResolvedValue(true);
     await start();
+    await Promise.resolve();
     expect(order).toContain("network");
+    expect(order).not.toContain("ble asked: first_install");
   });
 });

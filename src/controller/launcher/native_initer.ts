@@ -2,6 +2,9 @@ import { RoomAIStatusManager } from "../pages/before_meeting/room_ai_status_mana
 import { ControllerBrightnessManager } from "../services/brightness/controller_brightness_manager";
 import { PushMonitorManager } from "../services/business_monitor/push_monitor_manager";
 import { Track } from "../services/track_service/track";
+import { BlePermissionService } from "../services/ble_permission_service/ble_permission_service";
+import { DiagnosisDataManager } from "../services/diagnosis/diagnosis_data_manager";
+import { AppStorageDataManager } from "../states/app_storage/app_storage_data_manager";
 import { DataMapService } from "../services/data_map/data_map_service";
 import { ConfigurationManager } from "../services/configuration_manager/configuration_manager";
 import { NetworkManager } from "../services/network/network_manager";
@@ -30,7 +33,15 @@ export const NativeIniter = {
     startStep(() => Track.setup());
     startStep(() => DataMapService.setup());
     startStep(() => RustPushService.shared);
-    // Bluetooth permission (`BlePermissionService.setup`, then the first-install request) is not built yet.
+    // A controller never paired asks for the Bluetooth permission once its state is restored.
+    startStep(() =>
+      BlePermissionService.shared
+        .setup()
+        .then(() => AppStorageDataManager.isEverPaired())
+        .then((everPaired) => {
+          if (everPaired !== true) return BlePermissionService.shared.autoApplyBlePermissionIfNeed("first_install");
+        }),
+    );
     startStep(() => ConfigurationManager.shared);
     // The room schedule (`EventScheduleDataManager`, `EventStatusDataManager`) and the meeting push
     // registration (`MeetingManager`) are not built yet.
@@ -50,7 +61,7 @@ export const NativeIniter = {
     // `RoomSupportManager`, `JoinThirdPartyMeetingManager` and `AppTestManager` are not built yet.
     startStep(() => ControllerBrightnessManager.shared.setUp());
     startStep(() => RoomAIStatusManager.shared.setup());
-    // `DiagnosisDataManager` is not built yet.
+    startStep(() => DiagnosisDataManager.shared.setup());
     appStateReady = Promise.allSettled(waits);
   },
 };
