@@ -86,6 +86,8 @@ describe("native-core channels in the browser", () => {
     const page = await browser.open(host.url);
     try {
       await page.waitForSelector('[data-status="connected"]');
+      // The app shell takes over from the start screen once connected; its foot keeps the status.
+      await page.getByTestId("navigator").waitFor();
       expect(await page.getByRole("status").textContent()).toBe("Connected to the host");
       const box = await page.getByTestId("design-viewport").boundingBox();
       expect(box).toEqual({ x: 0, y: 0, width: 1024, height: 768 });
