@@ -111,6 +111,13 @@ describe("Launcher", () => {
     expect(reports).toEqual([]);
   });
 
+  it("writes no native log lines to the console in a production build", async () => {
+    bridge.answer = ({ method }) => (method === "App.getAppInfo" ? { isProduction: "true", environment: "online" } : null);
+    await launch();
+    expect(NativeLog.setConsoleLog).not.toHaveBeenCalled();
+    expect(contents()).toContain("launch finished.");
+  });
+
   it("reports a phase that fails and still runs the next ones, so the screen comes up", async () => {
     vi.spyOn(Before, "beforeRunApp").mockRejectedValue(new Error("keep-screen-on refused"));
     vi.spyOn(After, "afterRunApp").mockImplementation(() => {
