@@ -75,6 +75,8 @@ describe("the app shell in the browser", () => {
         .filter((c) => PHASE_LINES.includes(c));
       expect(launcherLines).toEqual(PHASE_LINES);
       expect(clientLog(host).some((l) => l.tag === "[NavigatorManager]" && l.content === "go to unpair page!")).toBe(true);
+      // Once the pairing page has risen into place.
+      await expect.poll(() => page.locator('[data-route="PairingView"]').evaluate((e) => (e as HTMLElement).style.transform)).toBe("translate(0%, 0%)");
       await screenshot(page, "app-shell-pairing");
 
       // The code the room shows, typed on the pairing page: the room pairs the controller and
