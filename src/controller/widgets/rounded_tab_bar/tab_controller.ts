@@ -1,34 +1,17 @@
-/** The number of tabs, the selected one, and who to tell when it changes. */
-export class TabController {
-  private _index: number;
-  private readonly listeners = new Set<() => void>();
+import { ValueNotifier } from "../../../common_package/utils/value_notifier";
 
+/** The number of tabs, the selected one, and who to tell when it changes. */
+export class TabController extends ValueNotifier<number> {
   constructor(readonly length: number, initialIndex = 0) {
-    this._index = initialIndex;
+    super(initialIndex);
   }
 
   get index(): number {
-    return this._index;
+    return this.value;
   }
 
   animateTo(index: number): void {
-    if (index < 0 || index >= this.length || index === this._index) return;
-    this._index = index;
-    for (const listener of [...this.listeners]) listener();
+    if (index < 0 || index >= this.length) return;
+    this.value = index;
   }
-
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  };
-
-  getSnapshot = (): number => this._index;
 }
