@@ -1,4 +1,4 @@
-import { create, toJsonString } from "@bufbuild/protobuf";
+import { toJsonString } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { debounce } from "../../../common_package/utils/debounce_throttle";
@@ -14,6 +14,7 @@ import { AppStateAccess } from "../app_state_access";
 import { ConfigurationManager } from "../configuration_manager/configuration_manager";
 import { DataMapService } from "../data_map/data_map_service";
 import { NetworkManager } from "../network/network_manager";
+import { controllerFeatureSupport } from "../../../vc_pb/rules/feature_support";
 
 const SYNC_DEBOUNCE_MS = 1000;
 
@@ -83,16 +84,7 @@ export class ControllerFeatureSupportManager {
   }
 
   genMyFeatureSupport(): ControllerFeatureSupportStatusVal {
-    return create(ControllerFeatureSupportStatusValSchema, {
-      notes: ConfigurationManager.shared.fgConfig.notes.value,
-      supportFullWiredScreenShare: true,
-      extendRoomUsage: true,
-      aiInMeeting: true,
-      extendRoomUsageWithReserveOtherRoom: true,
-      offlineMeetingRecording: true,
-      extendRoom: true,
-      bleScanRoom: true,
-    });
+    return controllerFeatureSupport(ConfigurationManager.shared.fgConfig.notes.value);
   }
 
   private _syncImp(): void {
