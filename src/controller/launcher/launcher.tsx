@@ -12,6 +12,7 @@ import { GlobalNavigator } from "../routes/global_navigator";
 import { NavigatorMonitor } from "../routes/navigator_monitor";
 import { AppStateAccess } from "../services/app_state_access";
 import type { NavigatorObserver } from "../routes/navigator_state";
+import { AppTestManager } from "../services/diagnosis/app_test_manager";
 import { ControllerBrightnessManager } from "../services/brightness/controller_brightness_manager";
 import { TrackView } from "../services/track_service/track_view";
 import { RoomsDeviceService } from "../services/rooms_device_service/rooms_device_service";
@@ -60,7 +61,7 @@ export class Launcher {
       new TraceApp({
         // Production until the host's app information says otherwise.
         isProduction: () => (AppConfig.shared.isNativeInited ? isProductionAppInfo(AppConfig.shared.appInfo) : true),
-        showExceptionDialog: () => true,
+        showExceptionDialog: () => AppTestManager.shared.showExceptionDialog,
         report: (details) => (host.report ?? ((d) => Brinmo.monitor.reportVerdoErrorDetailsV2(d)))(details),
         runRealApp: (observer) => void this._launchCallback(observer),
       }),

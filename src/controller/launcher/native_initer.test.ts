@@ -6,6 +6,7 @@ import { PushMonitorManager } from "../services/business_monitor/push_monitor_ma
 import { ConfigurationManager } from "../services/configuration_manager/configuration_manager";
 import { RustPushService } from "../services/rust_push_service";
 import { BlePermissionService } from "../services/ble_permission_service/ble_permission_service";
+import { AppTestManager } from "../services/diagnosis/app_test_manager";
 import { DiagnosisDataManager } from "../services/diagnosis/diagnosis_data_manager";
 import { AppStorageDataManager } from "../states/app_storage/app_storage_data_manager";
 import { DataMapService } from "../services/data_map/data_map_service";
@@ -39,6 +40,7 @@ describe("NativeIniter", () => {
       (source) => (order.push(`ble asked: ${source}`), Promise.resolve()),
     );
     vi.spyOn(AppStorageDataManager, "isEverPaired").mockResolvedValue(false);
+    vi.spyOn(AppTestManager.shared, "init").mockImplementation(step("appTest", Promise.resolve()) as () => Promise<void>);
     vi.spyOn(DiagnosisDataManager.shared, "setup").mockImplementation(step("diagnosis"));
     vi.spyOn(RustPushService, "shared", "get").mockImplementation(step("pushTable") as () => RustPushService);
     vi.spyOn(ConfigurationManager, "shared", "get").mockImplementation(step("configuration") as () => ConfigurationManager);
@@ -64,7 +66,7 @@ describe("NativeIniter", () => {
     await start();
     expect(order).toEqual([
       "links", "track", "dataMap", "pushTable", "ble", "configuration", "identities", "zeb", "ppe", "status",
-      "errorHandler", "pushMonitor", "brightness", "roomAI", "diagnosis", "ble asked: first_install",
+      "errorHandler", "pushMonitor", "appTest", "brightness", "roomAI", "diagnosis", "ble asked: first_install",
     ]);
     expect(errors.map(String)).toEqual(["Error: data map refused", "Error: ppe refused"]);
   });

@@ -3,6 +3,7 @@ import { ControllerBrightnessManager } from "../services/brightness/controller_b
 import { PushMonitorManager } from "../services/business_monitor/push_monitor_manager";
 import { Track } from "../services/track_service/track";
 import { BlePermissionService } from "../services/ble_permission_service/ble_permission_service";
+import { AppTestManager } from "../services/diagnosis/app_test_manager";
 import { DiagnosisDataManager } from "../services/diagnosis/diagnosis_data_manager";
 import { AppStorageDataManager } from "../states/app_storage/app_storage_data_manager";
 import { DataMapService } from "../services/data_map/data_map_service";
@@ -58,7 +59,8 @@ export const NativeIniter = {
     startStep(() => RequestService.installErrorHandler(new RequestErrorHandlerImp()));
     // `CheckInAndReleaseManager` is not built yet.
     startStep(() => PushMonitorManager.shared.setUp());
-    // `RoomSupportManager`, `JoinThirdPartyMeetingManager` and `AppTestManager` are not built yet.
+    // `RoomSupportManager` and `JoinThirdPartyMeetingManager` are not built yet.
+    startStep(() => AppTestManager.shared.init());
     startStep(() => ControllerBrightnessManager.shared.setUp());
     startStep(() => RoomAIStatusManager.shared.setup());
     startStep(() => DiagnosisDataManager.shared.setup());
