@@ -41,13 +41,13 @@ export class Zone {
   private readonly onPrint?: ZonePrintHandler;
   private readonly onRegisterCallback?: ZoneSpec["onRegisterCallback"];
 
-  private constructor(parent: Zone | null, spec: ZoneSpec) {
+  private constructor(parent: Zone | null, options: ZoneSpec) {
     this.parent = parent;
-    this.name = spec.name ?? (parent ? `${parent.name}>child` : "root");
-    this.values = spec.values ?? {};
-    this.onError = spec.onError;
-    this.onPrint = spec.onPrint;
-    this.onRegisterCallback = spec.onRegisterCallback;
+    this.name = options.name ?? (parent ? `${parent.name}>child` : "root");
+    this.values = options.values ?? {};
+    this.onError = options.onError;
+    this.onPrint = options.onPrint;
+    this.onRegisterCallback = options.onRegisterCallback;
   }
 
   static get current(): Zone {
@@ -62,8 +62,8 @@ export class Zone {
     return undefined;
   }
 
-  fork(spec: ZoneSpec = {}): Zone {
-    return new Zone(this, spec);
+  fork(options: ZoneSpec = {}): Zone {
+    return new Zone(this, options);
   }
 
   /** Runs `fn` with this zone as the current one; errors propagate to the caller. */

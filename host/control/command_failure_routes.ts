@@ -35,7 +35,7 @@ export default function register(registry: HostRegistry) {
   const intercept = (command: number) => {
     const own = registry.coreCommands.get(command) as AnySpec | undefined;
     if (own && intercepted.has(own)) return;
-    const spec: AnySpec = {
+    const handler: AnySpec = {
       name: own?.name ?? Command[command],
       request: own?.request as never,
       response: own?.response,
@@ -50,8 +50,8 @@ export default function register(registry: HostRegistry) {
         return own.handle(call);
       },
     };
-    intercepted.add(spec);
-    registry.coreCommands.set(command, spec as CoreCommandSpec<never>);
+    intercepted.add(handler);
+    registry.coreCommands.set(command, handler as CoreCommandSpec<never>);
   };
 
   registry.controlRoute("POST", "/_host/core/failures", ({ body, host }) => {

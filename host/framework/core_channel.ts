@@ -61,30 +61,30 @@ export class CoreConnection implements HostConnection {
         message: "asyncInvoke needs an integer command, a string contextID and request bytes",
       });
     }
-    const spec = this.registry.coreCommands.get(command);
-    const entry = { connection: this.id, command, name: spec?.name, contextID };
-    if (!spec) {
+    const handler = this.registry.coreCommands.get(command);
+    const entry = { connection: this.id, command, name: handler?.name, contextID };
+    if (!handler) {
       this.record({ ...entry, request: describeBytes(bytes), outcome: "unknown command" });
       this.host.log(`core: unknown command ${command} (contextID ${contextID})`);
       return reply(true, encodeViewError({ code: -1, debugMessage: `unknown command ${command}` }));
     }
     let request: unknown = bytes;
     let shown: unknown = describeBytes(bytes);
-    if (spec.request) {
+    if (handler.request) {
       try {
-        const message = fromBinary(spec.request, bytes);
+        const message = fromBinary(handler.request, bytes);
         request = message;
-        shown = toJson(spec.request, message, { alwaysEmitImplicit: false });
+        shown = toJson(handler.request, message, { alwaysEmitImplicit: false });
       } catch (error) {
         this.record({ ...entry, request: shown, outcome: "error" });
         return reply(true, encodeViewError({ code: -1, debugMessage: `malformed request: ${(error as Error).message}` }));
       }
     }
     try {
-      const result = await spec.handle({ command, contextID, request: request as never, bytes, connection: this, host: this.host });
+      const result = await handler.handle({ command, contextID, request: request as never, bytes, connection: this, host: this.host });
       const isError = result instanceof CoreError;
       this.record({ ...entry, request: shown, outcome: isError ? "error" : "ok" });
-      return isError ? reply(true, result.data) : reply(false, encodeReply(result, spec.response));
+      return isError ? reply(true, result.data) : reply(false, encodeReply(result, handler.response));
     } catch (error) {
       this.record({ ...entry, request: shown, outcome: "error" });
       if (error instanceof CoreError) return reply(true, error.data);

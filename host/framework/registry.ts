@@ -12,7 +12,7 @@ export type CoreReply = object | Uint8Array | CoreError | undefined | void;
 export interface CoreCall<Req> {
   command: number;
   contextID: string;
-  /** Decoded with the spec's `request` schema when one is given, else the raw bytes. */
+  /** Decoded with the handler's `request` schema when one is given, else the raw bytes. */
   request: Req;
   bytes: Uint8Array;
   connection: HostConnection;
@@ -64,9 +64,9 @@ export class HostRegistry {
   }
 
   /** A native-core command by number. */
-  coreCommand<ReqDesc extends DescMessage | undefined = undefined>(command: number, spec: CoreCommandSpec<ReqDesc>): void {
+  coreCommand<ReqDesc extends DescMessage | undefined = undefined>(command: number, handler: CoreCommandSpec<ReqDesc>): void {
     this.claim(`core command ${command}`);
-    this.coreCommands.set(command, spec as CoreCommandSpec<DescMessage | undefined>);
+    this.coreCommands.set(command, handler as CoreCommandSpec<DescMessage | undefined>);
   }
 
   /** The payload message of a push, so the control interface can take it as JSON. */

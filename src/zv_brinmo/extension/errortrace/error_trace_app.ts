@@ -101,7 +101,7 @@ export function reportToolkitError(error: unknown, componentStack: string | null
 }
 
 /**
- * Zone spec hook for callback registration: when the platform's zones offer it, each callback
+ * Zone hook for callback registration: when the platform's zones offer it, each callback
  * captures the stack where it was scheduled, so a later error knows where its work came from.
  */
 function onRegisterCallback<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
@@ -116,7 +116,7 @@ function onRegisterCallback<A extends unknown[], R>(fn: (...args: A) => R): (...
 export function runErrorTraceApp(callback: TraceCallback): Zone {
   state.callback = callback;
   const parent = Zone.current;
-  const spec = {
+  const zoneOptions = {
     name: "errorTrace",
     onError: (error: unknown) => reportError(error, callback),
     onPrint: (line: string) => {
@@ -125,7 +125,7 @@ export function runErrorTraceApp(callback: TraceCallback): Zone {
     },
     onRegisterCallback,
   };
-  const zone = parent.fork(spec);
+  const zone = parent.fork(zoneOptions);
   state.zone = zone;
   state.uninstall = installGlobalHandlers(zone);
   zone.runGuarded(async () => {
