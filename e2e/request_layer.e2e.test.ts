@@ -46,7 +46,7 @@ describe("request layer in the browser", () => {
     if (pageDir) rmSync(pageDir, { recursive: true, force: true });
   });
 
-  it("brings a setting changed in the core to its relay, and shows the toast of a failed command", async () => {
+  it("brings a setting changed in the core to its relay, and shows the toast and the alert of failed commands", async () => {
     const page = await browser.open(host.url);
     await page.evaluate(() => (window as unknown as Win).requestLayer.ready);
     // The simulated core turns the lobby gate on by default.
@@ -66,6 +66,22 @@ describe("request layer in the browser", () => {
     await page.evaluate(() => (window as unknown as Win).requestLayer.getAllSettings());
     await page.getByText("Room A is busy right now.").waitFor();
     await screenshot(page, "request-layer-failure-toast");
+
+    // A failure described as an alert opens the common alert with the core's texts.
+    await control(host, "POST", "/_host/view-templates", {
+      templates: { View_T_SettingsUnavailable: "Settings unavailable", View_B_Ok: "Got it" },
+    });
+    const alertMessage = JSON.stringify({
+      type: 4,
+      is_show: true,
+      alert: { title: { i18n_key: "View_T_SettingsUnavailable" }, footer: { text: { i18n_key: "View_B_Ok" } } },
+    });
+    await control(host, "POST", "/_host/core/failures", { command: Command.GET_SETTINGS, code: 10002, displayMessage: alertMessage, times: 1 });
+    await page.evaluate(() => (window as unknown as Win).requestLayer.getAllSettings());
+    await page.getByText("Settings unavailable").waitFor();
+    await page.getByText("Got it").waitFor();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    await screenshot(page, "request-layer-failure-alert");
     expect(page.errors).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
 import type { MeasureStyle } from "../../../platform/text_measure";
 import { Color } from "./colour_tokens";
+import "./app_font.css";
 import type { FontWeight } from "./font_presets";
 
 /** The one font family of every text of the app. */
