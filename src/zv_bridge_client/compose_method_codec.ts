@@ -1,4 +1,5 @@
 import { PlatformException } from "../../platform/channels/platform_exception";
+import { JSONMessageCodec } from "../../platform/codecs/json_codecs";
 import { MethodCall, type ErrorEnvelope, type MethodCodec } from "../../platform/codecs/message_codec";
 import { StandardMessageCodec } from "../../platform/codecs/standard_message_codec";
 import { FormatError } from "../../platform/codecs/write_buffer";
@@ -11,7 +12,6 @@ export const JSON_SELECTOR = 0;
 export const IS_STANDARD_KEY = "__is__standard__";
 
 const encoder = new TextEncoder();
-const decoder = new TextDecoder("utf-8", { fatal: true });
 const standard = StandardMessageCodec.instance;
 
 /**
@@ -31,7 +31,7 @@ export class ComposeMethodCodec implements MethodCodec {
 
   decodeMethodCall(bytes: Uint8Array | null): MethodCall {
     if (bytes === null || bytes.length === 0) throw new FormatError("Expected method call Map, got null");
-    const decoded = bytes[0] === STANDARD_SELECTOR ? decodeStandard(bytes.subarray(1)) : decodeJson(bytes);
+    const decoded = bytes[0] === STANDARD_SELECTOR ? decodeStandard(bytes.subarray(1)) : JSONMessageCodec.instance.decodeMessage(bytes);
     if (!isRecord(decoded)) throw new FormatError(`Expected method call Map, got ${describe(decoded)}`);
     const method = decoded.method;
     if (typeof method !== "string") throw new FormatError(`Invalid method call: ${describe(decoded)}`);
@@ -50,7 +50,7 @@ export class ComposeMethodCodec implements MethodCodec {
 
   decodeEnvelope(bytes: Uint8Array): unknown {
     if (bytes.length > 0 && bytes[0] === STANDARD_SELECTOR) return decodeStandard(bytes.subarray(1));
-    const decoded = decodeJson(bytes);
+    const decoded = JSONMessageCodec.instance.decodeMessage(bytes);
     if (!Array.isArray(decoded)) throw new FormatError(`Expected envelope List, got ${describe(decoded)}`);
     if (decoded.length === 1) return decoded[0];
     if (decoded.length === 3) {
@@ -72,20 +72,6 @@ function withSelector(selector: number, body: Uint8Array): Uint8Array {
 
 function jsonBytes(value: unknown): Uint8Array {
   return encoder.encode(JSON.stringify(value, (_key, v: unknown) => (typeof v === "bigint" ? Number(v) : v)));
-}
-
-function decodeJson(bytes: Uint8Array): unknown {
-  let text: string;
-  try {
-    text = decoder.decode(bytes);
-  } catch {
-    throw new FormatError("Message corrupted: not valid UTF-8");
-  }
-  try {
-    return JSON.parse(text);
-  } catch (error) {
-    throw new FormatError(`Message corrupted: ${(error as Error).message}`);
-  }
 }
 
 function decodeStandard(bytes: Uint8Array): unknown {
