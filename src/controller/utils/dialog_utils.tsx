@@ -211,16 +211,7 @@ export const LumiskDialogUtils = {
     onShow?: () => void,
     options: { barrierDismissible?: boolean; level?: ViewLevelEnum; onDismiss?: OverlayDismissCallback } = {},
   ): void {
-    showDialog({
-      content,
-      frame: content,
-      flags,
-      onShow,
-      onDismiss: options.onDismiss,
-      level: options.level,
-      barrierDismissible: options.barrierDismissible ?? false,
-      needPageStorage: false,
-    });
+    DialogUtils.showWithOnlyContent(content, flags, onShow, options);
   },
 
   /** `content` in a white card with the design-language close button; a tap outside dismisses it. */
