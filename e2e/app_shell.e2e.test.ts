@@ -1,10 +1,8 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CLIENT_LOG_FILE } from "../host/native/log_library";
-import { launchBrowser, repoDir, screenshot, startTestHost, type TestBrowser, type TestHost } from "./support/harness";
+import { launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, builtAppDir } from "./support/harness";
 
 interface LogLine {
   tag: string | null;
@@ -25,8 +23,7 @@ async function control(host: TestHost, method: string, path: string, body?: unkn
   const response = await fetch(new URL(path, host.url), {
     method,
     headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+    body: body === undefined ? undefined : JSON.stringify(body) });
   expect(response.status).toBe(200);
   return response.json();
 }
@@ -53,13 +50,11 @@ describe("the app shell in the browser", () => {
   let appDir: string;
 
   beforeAll(async () => {
-    appDir = mkdtempSync(join(tmpdir(), "app-shell-dist-"));
-    await build({ configFile: join(repoDir, "vite.config.ts"), logLevel: "error", build: { outDir: appDir, emptyOutDir: true } });
+    appDir = builtAppDir();
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
-    if (appDir) rmSync(appDir, { recursive: true, force: true });
   });
 
   it("starts through its logged phases, shows the pairing page on a fresh controller and the paired base page once the room pairs it", async () => {

@@ -1,9 +1,5 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, repoDir, screenshot, startTestHost, type TestBrowser, type TestHost } from "./support/harness";
+import { launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, builtAppDir } from "./support/harness";
 
 interface Probe {
   isPaired: boolean;
@@ -19,8 +15,7 @@ async function control<T>(host: TestHost, method: string, path: string, body: un
   const response = await fetch(new URL(path, host.url), {
     method,
     headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+    body: body === undefined ? undefined : JSON.stringify(body) });
   expect(response.status).toBe(200);
   return (await response.json()) as T;
 }
@@ -34,13 +29,11 @@ describe("the app state against the simulated core", () => {
   let appDir: string;
 
   beforeAll(async () => {
-    appDir = mkdtempSync(join(tmpdir(), "app-state-dist-"));
-    await build({ configFile: join(repoDir, "vite.config.ts"), logLevel: "error", build: { outDir: appDir, emptyOutDir: true } });
+    appDir = builtAppDir();
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
-    if (appDir) rmSync(appDir, { recursive: true, force: true });
   });
 
   it("gets its device id, becomes paired and connected on the long connection, and unpaired with its secrets gone on session expiry", async () => {

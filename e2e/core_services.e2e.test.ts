@@ -1,13 +1,11 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { HostRegistry } from "../host/framework/registry";
 import { CLIENT_LOG_FILE } from "../host/native/log_library";
 import { ChannelProbePushSchema } from "../src/vc_pb/gen/channel_probe_pb";
 import type { ReceivedPush } from "./core_services_page/page";
-import { launchBrowser, repoDir, startTestHost, type TestBrowser } from "./support/harness";
+import { launchBrowser, startTestHost, type TestBrowser, buildTestPage } from "./support/harness";
 
 // Outside the core's command table, so it never meets a real handler.
 const PROBE_PUSH = 99913;
@@ -15,17 +13,7 @@ const PROBE_PUSH = 99913;
 type CoreServices = { ready: Promise<void>; received: ReceivedPush[]; subscribe(command: number): Promise<void> };
 type Win = { coreServices: CoreServices };
 
-async function buildPage(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), "core-services-dist-"));
-  await build({
-    root: join(repoDir, "e2e/core_services_page"),
-    base: "./",
-    configFile: false,
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true },
-  });
-  return outDir;
-}
+const buildPage = () => buildTestPage("e2e/core_services_page");
 
 function readClientLog(dataDir: string): Array<Record<string, string | null>> {
   const file = join(dataDir, CLIENT_LOG_FILE);

@@ -1,18 +1,11 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { build } from "vite";
+import { rmSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, repoDir, screenshot, startTestHost, type TestBrowser, type TestHost } from "./support/harness";
+import { launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, buildTestPage } from "./support/harness";
 
 type DataMapPage = { ready: Promise<void>; events: string[]; turnCameraOn(): void; watchCamera(): void; operationId(): string | null };
 type Win = { dataMap: DataMapPage };
 
-async function buildPage(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), "data-map-dist-"));
-  await build({ root: join(repoDir, "e2e/data_map_page"), base: "./", configFile: false, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  return outDir;
-}
+const buildPage = () => buildTestPage("e2e/data_map_page");
 
 async function control<T = unknown>(host: TestHost, method: string, path: string, body?: unknown): Promise<T> {
   const response = await fetch(new URL(path, host.url), {

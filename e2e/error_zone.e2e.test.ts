@@ -1,9 +1,5 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, repoDir, screenshot, startTestHost, type TestBrowser } from "./support/harness";
+import { launchBrowser, screenshot, startTestHost, type TestBrowser, builtAppDir } from "./support/harness";
 
 interface ReportCall {
   method: string;
@@ -26,13 +22,11 @@ describe("the error zone in the browser", () => {
 
   beforeAll(async () => {
     // The app as it ships, built on its own so the test does not depend on a stale dist/.
-    appDir = mkdtempSync(join(tmpdir(), "error-zone-dist-"));
-    await build({ configFile: join(repoDir, "vite.config.ts"), logLevel: "error", build: { outDir: appDir, emptyOutDir: true } });
+    appDir = builtAppDir();
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
-    if (appDir) rmSync(appDir, { recursive: true, force: true });
   });
 
   it("reports an error thrown by a button to the host's monitoring, with the lines printed before it", async () => {

@@ -1,16 +1,11 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, repoDir, screenshot, startTestHost, type TestBrowser, type TestHost } from "./support/harness";
+import { launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, builtAppDir } from "./support/harness";
 
 async function control<T>(host: TestHost, method: string, path: string, body: unknown = method === "POST" ? {} : undefined): Promise<T> {
   const response = await fetch(new URL(path, host.url), {
     method,
     headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+    body: body === undefined ? undefined : JSON.stringify(body) });
   expect(response.status).toBe(200);
   return (await response.json()) as T;
 }
@@ -20,13 +15,11 @@ describe("the home page of a paired controller", () => {
   let appDir: string;
 
   beforeAll(async () => {
-    appDir = mkdtempSync(join(tmpdir(), "home-page-dist-"));
-    await build({ configFile: join(repoDir, "vite.config.ts"), logLevel: "error", build: { outDir: appDir, emptyOutDir: true } });
+    appDir = builtAppDir();
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
-    if (appDir) rmSync(appDir, { recursive: true, force: true });
   });
 
   it("shows the room's name from the core, the clock in the admin's format, and tracks its view and the settings entry", async () => {

@@ -1,9 +1,6 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { build } from "vite";
+import { rmSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, repoDir, startTestHost, type TestBrowser } from "./support/harness";
+import { launchBrowser, startTestHost, type TestBrowser, buildTestPage } from "./support/harness";
 
 type HostBridge = {
   ready: Promise<void>;
@@ -15,17 +12,7 @@ type HostBridge = {
 };
 type Win = { hostBridge: HostBridge };
 
-async function buildPage(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), "host-bridge-dist-"));
-  await build({
-    root: join(repoDir, "e2e/host_bridge_page"),
-    base: "./",
-    configFile: false,
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true },
-  });
-  return outDir;
-}
+const buildPage = () => buildTestPage("e2e/host_bridge_page");
 
 describe("the host bridge in the browser", () => {
   let browser: TestBrowser;

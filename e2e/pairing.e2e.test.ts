@@ -1,17 +1,12 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, repoDir, screenshot, startTestHost, type TestBrowser, type TestHost } from "./support/harness";
+import { launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, builtAppDir } from "./support/harness";
 
 async function control<T>(host: TestHost, method: string, path: string, body: unknown = method === "POST" ? {} : undefined): Promise<T> {
   const response = await fetch(new URL(path, host.url), {
     method,
     headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+    body: body === undefined ? undefined : JSON.stringify(body) });
   expect(response.status).toBe(200);
   return (await response.json()) as T;
 }
@@ -39,13 +34,11 @@ describe("pairing a fresh controller with the simulated room", () => {
   let appDir: string;
 
   beforeAll(async () => {
-    appDir = mkdtempSync(join(tmpdir(), "pairing-dist-"));
-    await build({ configFile: join(repoDir, "vite.config.ts"), logLevel: "error", build: { outDir: appDir, emptyOutDir: true } });
+    appDir = builtAppDir();
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
-    if (appDir) rmSync(appDir, { recursive: true, force: true });
   });
 
   it("refuses a wrong and an expired code with their texts, then pairs with the code the room shows", async () => {
@@ -92,8 +85,7 @@ describe("pairing a fresh controller with the simulated room", () => {
     const host = await startTestHost({ distDir: appDir });
     try {
       await control(host, "POST", "/_host/pairing/controllers", {
-        controllers: [{ serialNumber: "0123456789abcdef0123456789abcdef", deviceID: "ctrl-old", version: "7.0.1", runStatus: 0, ipList: ["10.0.0.9"] }],
-      });
+        controllers: [{ serialNumber: "0123456789abcdef0123456789abcdef", deviceID: "ctrl-old", version: "7.0.1", runStatus: 0, ipList: ["10.0.0.9"] }] });
       const page = await browser.open(host.url);
       await expect.poll(() => page.getByTestId("setup#PairCode").count(), { timeout: 20_000 }).toBe(1);
       const { pairCode } = await control<Backend>(host, "GET", "/_host/pairing");

@@ -1,25 +1,12 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { build } from "vite";
+import { rmSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Command } from "../src/vc_pb/gen/command_pb";
-import { launchBrowser, repoDir, screenshot, startTestHost, type TestBrowser, type TestHost } from "./support/harness";
+import { launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, buildTestPage } from "./support/harness";
 
 type RequestLayer = { ready: Promise<void>; lobby: boolean[]; getAllSettings(): void };
 type Win = { requestLayer: RequestLayer };
 
-async function buildPage(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), "request-layer-dist-"));
-  await build({
-    root: join(repoDir, "e2e/request_layer_page"),
-    base: "./",
-    configFile: false,
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true },
-  });
-  return outDir;
-}
+const buildPage = () => buildTestPage("e2e/request_layer_page");
 
 async function control(host: TestHost, method: string, path: string, body: unknown) {
   const response = await fetch(new URL(path, host.url), {

@@ -1,10 +1,7 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { build } from "vite";
+import { rmSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TextLayout, TextLayoutRequest } from "../platform/text_measure";
-import { launchBrowser, repoDir, startTestHost, type TestBrowser } from "./support/harness";
+import { launchBrowser, startTestHost, type TestBrowser, buildTestPage } from "./support/harness";
 
 type Measure = {
   layout(r: TextLayoutRequest): TextLayout;
@@ -19,8 +16,7 @@ describe("text measurement with the browser's layout", () => {
   let host: Awaited<ReturnType<typeof startTestHost>>;
 
   beforeAll(async () => {
-    pageDir = mkdtempSync(join(tmpdir(), "text-measure-dist-"));
-    await build({ root: join(repoDir, "e2e/text_measure_page"), base: "./", configFile: false, logLevel: "warn", build: { outDir: pageDir, emptyOutDir: true } });
+    pageDir = await buildTestPage("e2e/text_measure_page");
     [browser, host] = await Promise.all([launchBrowser(), startTestHost({ distDir: pageDir })]);
   });
   afterAll(async () => {

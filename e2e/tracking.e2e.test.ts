@@ -1,11 +1,7 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import react from "@vitejs/plugin-react";
-import { build } from "vite";
+import { rmSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Encrypto } from "../src/common_package/utils/encrypto";
-import { launchBrowser, repoDir, screenshot, startTestHost, type TestBrowser } from "./support/harness";
+import { launchBrowser, screenshot, startTestHost, type TestBrowser, buildTestPage } from "./support/harness";
 
 type Win = { tracking: { ready: Promise<void> } };
 interface Received {
@@ -13,18 +9,7 @@ interface Received {
   extMap: Record<string, unknown>;
 }
 
-async function buildPage(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), "tracking-dist-"));
-  await build({
-    root: join(repoDir, "e2e/tracking_page"),
-    base: "./",
-    configFile: false,
-    logLevel: "warn",
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true },
-  });
-  return outDir;
-}
+const buildPage = () => buildTestPage("e2e/tracking_page");
 
 describe("usage tracking in the browser", () => {
   let browser: TestBrowser;

@@ -1,10 +1,6 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import react from "@vitejs/plugin-react";
-import { build } from "vite";
+import { rmSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, repoDir, screenshot, startTestHost, type TestBrowser } from "./support/harness";
+import { launchBrowser, screenshot, startTestHost, type TestBrowser, buildTestPage } from "./support/harness";
 
 describe("UI toolkit in the browser", () => {
   let browser: TestBrowser;
@@ -12,15 +8,7 @@ describe("UI toolkit in the browser", () => {
   let host: Awaited<ReturnType<typeof startTestHost>>;
 
   beforeAll(async () => {
-    pageDir = mkdtempSync(join(tmpdir(), "ui-toolkit-dist-"));
-    await build({
-      root: join(repoDir, "e2e/ui_toolkit_page"),
-      base: "./",
-      configFile: false,
-      logLevel: "warn",
-      plugins: [react()],
-      build: { outDir: pageDir, emptyOutDir: true },
-    });
+    pageDir = await buildTestPage("e2e/ui_toolkit_page");
     [browser, host] = await Promise.all([launchBrowser(), startTestHost({ distDir: pageDir })]);
   });
   afterAll(async () => {

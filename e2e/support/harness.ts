@@ -13,9 +13,11 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
+import { basename, dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type BrowserContext, type Page } from "playwright-core";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
 import { startHost, type HostOptions, type RunningHost } from "../../host/framework/server";
 
 export const repoDir = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
@@ -101,6 +103,27 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(resultsDir, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/** Builds a test page of its own (a folder under e2e/ with an index.html) into a temporary folder. */
+export async function buildTestPage(folder: string): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), `${basename(folder)}-dist-`));
+  await build({
+    root: join(repoDir, folder),
+    base: "./",
+    configFile: false,
+    logLevel: "warn",
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+/** The app as `npm test` (or `npm run build`) built it, shared by the browser tests; never removed by them. */
+export function builtAppDir(): string {
+  const dir = join(repoDir, "dist");
+  requireBuiltApp(dir);
+  return dir;
 }
 
 /** Fails early with a clear message when the app has not been built. */
