@@ -1,6 +1,4 @@
-import { Logger } from "../../common_package/services/logger/logger";
 import type { BehaviorRelay } from "../../common_package/utils/behavior_relay";
-import { isProductionAppInfo } from "../../zv_brinmo/api/app_bridge";
 import { AppStateAccess } from "../services/app_state_access";
 import { _configurationRelayMap } from "../services/configuration_manager/config_relay";
 import { ConfigurationManager } from "../services/configuration_manager/configuration_manager";
@@ -8,20 +6,16 @@ import { MultiGeoService } from "../services/domains/multi_geo_service";
 import { GostrelCustomEvent, GostrelCustomEventType } from "../services/monitoring/gostrel_custom_event";
 import { GostrelCustomEventService } from "../services/monitoring/gostrel_custom_event_service";
 import { DataMapService } from "../services/data_map/data_map_service";
-import { NetworkManager } from "../services/network/network_manager";
 import { AppRustService } from "../services/reports/app_rust_service";
 import { ReportInfoToAdminService } from "../services/admin_report/report_info_to_admin_service";
 import { RoomsDeviceService } from "../services/rooms_device_service/rooms_device_service";
-import { RustPushService } from "../services/rust_push_service";
 import { DateUtils } from "../utils/date_utils";
-import { AppConfig } from "./app_config/app_config";
 import { AppConfigReadHelper } from "./app_config/app_config_read_helper";
 import { AppInfoManager } from "./app_info/app_info_manager";
 import { AppStateLinks } from "./app_state_links";
 import { AppStatusDataManager } from "./app_status/app_status_data_manager";
 import { AppStorageDataManager } from "./app_storage/app_storage_data_manager";
 
-const logger = new Logger("[AppStateStart]");
 
 /** Hands the app state to the core-facing services, and theirs to the app state. */
 export function installAppStateNeighbours(): void {
@@ -69,35 +63,6 @@ export function installAppStateNeighbours(): void {
     isKA: () => AppConfigReadHelper.isKA,
     isOversea: () => AppConfigReadHelper.isOversea,
   });
-}
-
-/**
- * Starts the app state in the order of the start-up phases: the host's app information, the
- * device id, then (once the core-facing services run) identities, pairing state and the
- * credentials handed to the core. The app shell's launcher takes this over with its phases.
- */
-export async function startAppState(): Promise<void> {
-  installAppStateNeighbours();
-  if (!AppConfig.shared.isNativeInited) {
-    try {
-      await AppConfig.shared.updateAppInfo();
-    } catch (error) {
-      logger.error(`app information not read, ${String(error)}`);
-    }
-  }
-  logger.info(`[beforeRunApp] installDevice start ${Date.now()}`);
-  await RoomsDeviceService.shared.installDevice();
-  logger.info(`[beforeRunApp] installDevice done ${Date.now()}`);
-
-  void RustPushService.shared;
-  DataMapService.setup();
-  void ConfigurationManager.shared;
-  const identities = AppInfoManager.shared.init();
-  await AppStatusDataManager.instance.setup();
-  await identities;
-  if (AppInfoManager.shared.roomId !== "") await NetworkManager.instance.setupNetworkIfNeeded();
-  // Only a host that says outright that this is not a production build gets the probe.
-  if (!isProductionAppInfo(AppConfig.shared.appInfo)) installAppStateProbe();
 }
 
 /** What a browser test reads of the app state; never installed in a production build. */
