@@ -16,7 +16,6 @@ import { AppStateLinks } from "./app_state_links";
 import { AppStatusDataManager } from "./app_status/app_status_data_manager";
 import { AppStorageDataManager } from "./app_storage/app_storage_data_manager";
 
-
 /** Hands the app state to the core-facing services, and theirs to the app state. */
 export function installAppStateNeighbours(): void {
   const status = AppStatusDataManager.instance;
