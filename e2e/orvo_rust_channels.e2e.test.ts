@@ -4,9 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { HostRegistry } from "../host/framework/registry";
 import { CoreError } from "../host/framework/view_error";
 import { ChannelProbePushSchema, ChannelProbeReplySchema, ChannelProbeRequestSchema } from "../src/vc_pb/gen/channel_probe_pb";
-import { buildProbePage } from "./support/probe/build_probe";
 import type { ProbeOutcome, ProbePush } from "./support/probe/probe";
-import { launchBrowser, requireBuiltApp, screenshot, startTestHost, type TestBrowser } from "./support/harness";
+import { launchBrowser, requireBuiltApp, screenshot, startTestHost, type TestBrowser, buildTestPage } from "./support/harness";
 
 // Numbers outside the core's command table, so they never meet a real handler.
 const PROBE = 99901;
@@ -36,7 +35,7 @@ describe("native-core channels in the browser", () => {
   let probeDir: string;
 
   beforeAll(async () => {
-    [browser, probeDir] = await Promise.all([launchBrowser(), buildProbePage()]);
+    [browser, probeDir] = await Promise.all([launchBrowser(), buildTestPage("e2e/support/probe")]);
   });
   afterAll(async () => {
     await browser?.close();
