@@ -1,5 +1,5 @@
 import { print } from "../../platform/print";
-import type { LayoutNode, ScreenElement } from "../../platform/ui_tree/element_tree";
+import type { ElementTree, LayoutNode, ScreenElement } from "../../platform/ui_tree/element_tree";
 import { ReactElementTree } from "../../platform/ui_tree/react_element_tree";
 import type { RegisterMethod } from "./qatrel_extensions";
 import { QatrelElement } from "./qatrel_element";
@@ -12,7 +12,7 @@ const WHOLE_SUBTREE = 65535;
  * single-child wrappers collapsed into what they wrap, and each element's chain of components.
  */
 export class UIExtensions extends _UIExtensions {
-  constructor(tree = ReactElementTree.instance) {
+  constructor(tree: ElementTree = ReactElementTree.instance) {
     super(tree);
   }
 
