@@ -199,6 +199,7 @@ export function StatusBar(props: StatusBarProps): ReactElement {
         />
         <span style={{ width: StatusBarUI.dividerGap, flex: "none" }} />
         <span
+          key={roomNameKey}
           data-testid={roomNameKey}
           style={{ flex: "1 1 0", minWidth: 0, overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis", textAlign: "left" }}
         >
