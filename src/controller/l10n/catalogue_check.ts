@@ -96,7 +96,7 @@ export function checkRow(
   report: CheckReport,
 ): void {
   const where = `${locale} ${key}`;
-  const error = (problem: string) => report.errors.push(`${where}: ${problem}`);
+  const error = (problem: string): void => void report.errors.push(`${where}: ${problem}`);
   if (typeof entry?.text !== "string") return error("text missing");
   const text = entry.text;
   if (entry.source !== "quoted" && entry.source !== "written") error("not marked quoted or written");

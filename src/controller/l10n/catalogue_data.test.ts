@@ -49,6 +49,7 @@ describe("checkCatalogues", () => {
     { key: "Room_G_LogUploadOrExport_Desc", args: ["text"], reader: "fixed", fixed: "{}" },
   ];
   type Row = string | Partial<CatalogueEntry>;
+  type Fixture = Omit<Partial<CatalogueFile>, "messages"> & { messages: Record<string, Row> };
   const rows = (messages: Record<string, Row>): Record<string, CatalogueEntry> =>
     Object.fromEntries(
       Object.entries(messages).map(([key, row]) => [key, { source: "quoted", ...(typeof row === "string" ? { text: row } : row) } as CatalogueEntry]),
@@ -65,14 +66,14 @@ describe("checkCatalogues", () => {
     }),
   };
   const complete = { Controller_G_MainRoom: "Salle ({0})", Controller_G_OK: "OK", Controller_G_Unlink_Text: "@@Ici@@ pour dissocier", Controller_X_WeakInfo: "Baissez\\npour mieux entendre.", Room_G_LogUploadOrExport_Desc: "Ou {0} et envoyez." };
-  const check = (file: Partial<CatalogueFile> & { messages: Record<string, Row> }, name = "fr_FR", more: CatalogueFile[] = []) =>
+  const check = (file: Fixture, name = "fr_FR", more: CatalogueFile[] = []) =>
     checkCatalogues(
       new Map([["en_US", english], ...more.map((f) => [f.locale, f] as const), [name, { locale: name, lacks: [], ...file, messages: rows(file.messages) } as CatalogueFile]]),
       keys,
     );
   const replacing = (key: string, row: Row) => ({ messages: { ...complete, [key]: row } });
 
-  it.each<[string, Partial<CatalogueFile> & { messages: Record<string, Row> }, string, string?]>([
+  it.each<[string, Fixture, string, string?]>([
     ["an unknown key", { messages: { ...complete, Controller_G_Ok: "OK" } }, "fr_FR Controller_G_Ok: unknown key"],
     ["a placeholder beyond the arguments", replacing("Controller_G_MainRoom", "Salle ({0}, {1})"), "fr_FR Controller_G_MainRoom: uses {1} but takes 1 argument(s)"],
     ["a dropped argument", replacing("Controller_G_MainRoom", "Salle"), "fr_FR Controller_G_MainRoom: drops argument {0}"],
