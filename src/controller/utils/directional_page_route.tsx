@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type ReactElement } from "react";
 import { Logger } from "../../common_package/services/logger/logger";
+import type { Disposable } from "../../common_package/utils/listenable";
 import { AnimationController, type AnimationStatus } from "./animation_controller";
 import { NavigatorLink } from "./navigator_link";
 import "./directional_page_route.css";
@@ -37,6 +38,8 @@ export interface PageRoute {
   readonly name: string;
   readonly page: ReactElement;
   readonly animation: AnimationController;
+  /** The page's view model; the stack disposes it once the page has left for good. */
+  readonly viewModel?: Disposable;
   /** Starts the push transition. */
   didPush(): void;
   /** Starts the pop transition; the stack removes the page when it has run. */
@@ -77,6 +80,7 @@ export class DirectionalPageRoute implements PageRoute {
     readonly moveDirection: MoveDirection,
     readonly page: ReactElement,
     readonly name: string,
+    readonly viewModel?: Disposable,
   ) {}
 
   private readonly routeAnimationStatusHandler = (status: AnimationStatus): void => {
@@ -123,6 +127,7 @@ export class DirectionalPageRouteWithoutAnimation implements PageRoute {
   constructor(
     readonly page: ReactElement,
     readonly name: string,
+    readonly viewModel?: Disposable,
   ) {}
 
   didPush(): void {

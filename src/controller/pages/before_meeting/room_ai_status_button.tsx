@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from "react";
+import { useEffect, useRef, useState, type ReactElement } from "react";
+import { useListenable } from "../../../common_package/utils/use_listenable";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { OVColorToken } from "../../../common_package/utils/colour_tokens";
 import { APP_FONT_FAMILY } from "../../../common_package/utils/text_style";
 import { useS } from "../../l10n/l10n_scope";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
-import { useLiveData } from "../../states/use_live_data";
 import { CustomGestureDetector } from "../../utils/custom_gesture_detector";
 import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
 import { LevelEntryFlagEnum } from "../../widgets/overlay/view_level";
@@ -24,8 +24,8 @@ const GRADIENT = "linear-gradient(to bottom right, rgb(71, 82, 230), rgb(207, 94
 export function RoomAiStatusButton({ build }: { build: object }): ReactElement | null {
   const [viewModel] = useState(() => new SpeechViewModel());
   useEffect(() => () => viewModel.dispose(), [viewModel]);
-  useLiveData(viewModel);
-  const isSwitchOn = useSyncExternalStore(viewModel.isSwitchOnNotifier.subscribe, viewModel.isSwitchOnNotifier.getSnapshot);
+  useListenable(viewModel);
+  const isSwitchOn = useListenable(viewModel.isSwitchOnNotifier);
 
   const button = useRef<{ build: object; isInitialized: boolean; isAvailable: boolean } | null>(null);
   if (button.current?.build !== build) button.current = { build, isInitialized: false, isAvailable: false };

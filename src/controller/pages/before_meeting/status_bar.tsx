@@ -1,4 +1,6 @@
-import { useContext, useEffect, useReducer, useState, useSyncExternalStore, type ContextType, type ReactElement } from "react";
+import { useContext, useEffect, useReducer, useState, type ContextType, type ReactElement } from "react";
+import type { Listenable } from "../../../common_package/utils/listenable";
+import { useListenable } from "../../../common_package/utils/use_listenable";
 import { Timer } from "../../../../platform/timer";
 import { DebugService } from "../../../common_package/services/host/debug_service";
 import { Logger } from "../../../common_package/services/logger/logger";
@@ -12,7 +14,6 @@ import { ClickTarget, EntryClickSource } from "../../services/track_service/trac
 import { AppConfigReadHelper } from "../../states/app_config/app_config_read_helper";
 import { AppInfoManager } from "../../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
-import { useLiveData } from "../../states/use_live_data";
 import { DateUtils } from "../../utils/date_utils";
 import { CustomGestureDetector } from "../../utils/custom_gesture_detector";
 import { BeforeMeetingPageContext, MoreEventListContext } from "./before_meeting_context";
@@ -233,13 +234,13 @@ function AllEventsButton({
   page,
   list,
 }: {
-  page: { subscribe: (listener: () => void) => () => void; getSnapshot: () => boolean };
+  page: Listenable<boolean>;
   list: NonNullable<ContextType<typeof MoreEventListContext>>;
 }): ReactElement | null {
-  const eventAreaVisible = useSyncExternalStore(page.subscribe, page.getSnapshot);
-  useLiveData(list);
+  const eventAreaVisible = useListenable(page);
+  const listAllows = useListenable(list, (l) => l.isShowAllEventBtnVisible);
   const Button = BeforeMeetingLinks.current.showAllEventsButton;
-  if (!Button || !eventAreaVisible || !list.isShowAllEventBtnVisible) return null;
+  if (!Button || !eventAreaVisible || !listAllows) return null;
   return <Button />;
 }
 
