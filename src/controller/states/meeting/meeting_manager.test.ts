@@ -10,6 +10,7 @@ import {
   VideoChatInMeetingInfoSchema,
   VideoChatSettings_SubType,
   RegisterClientInfoResponseSchema,
+  type RegisterClientInfoResponse,
 } from "../../../vc_pb/gen/videochat_pb";
 import { makeLocale } from "../../l10n/intl/locale_name";
 import { S } from "../../l10n/l10n";
@@ -185,12 +186,12 @@ describe("MeetingManager", () => {
     ["another meeting in the reply leaves this one for it", onCall("m2"), ["leave m1", "forceExit m1"]],
     ["the same meeting keeps it", onCall("m1"), []],
   ])("after reconnection, %s", (_name, info, calls) => {
-    const result = new RequestServiceResult<never>();
+    const result = new RequestServiceResult<RegisterClientInfoResponse>();
     MeetingLinks.install({ requests: { joinMeetingByMeetingId: () => {}, registerClientInfo: () => result } });
     pushInfo(onCall("m1"));
     bed.linkCalls.length = 0;
     bed.manager.registerClientInfo();
-    result.complete(create(RegisterClientInfoResponseSchema, { info }) as never);
+    result.complete(create(RegisterClientInfoResponseSchema, { info }));
     expect(bed.linkCalls.filter((call) => /^(leave|forceExit)/.test(call))).toEqual(calls);
     expect(bed.manager.meetings.at(-1)?.meetingId).toBe(info ? info.id : "m1");
   });
