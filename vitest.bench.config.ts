@@ -1,10 +1,12 @@
 import { defineConfig } from "vitest/config";
 
-// Benchmarks of the hot paths, run by `npm run bench`; figures, not pass or fail.
+// Benchmarks: hot paths next to their code, whole-app measurements under bench/.
 export default defineConfig({
   test: {
     include: [],
-    benchmark: { include: ["bench/**/*.bench.ts"] },
+    benchmark: { include: ["bench/**/*.bench.ts", "src/**/*.bench.ts", "platform/**/*.bench.ts", "host/**/*.bench.ts"] },
     environment: "node",
+    hookTimeout: 300_000,
+    testTimeout: 300_000,
   },
 });

@@ -37,10 +37,6 @@ export class SpeechViewModel extends LiveDataChangeNotifier {
       },
       this,
     );
-  }
-
-  override dispose(): void {
-    super.dispose();
-    DataMapService.unregisterByGroup(this);
+    this.owner.onDispose(() => DataMapService.unregisterByGroup(this));
   }
 }

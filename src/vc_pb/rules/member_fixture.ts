@@ -9,8 +9,8 @@ import {
   Participant_DeviceType,
   Participant_Status,
   VideoChatInMeetingInfoSchema,
-} from "../src/vc_pb/gen/videochat_pb";
-import { ParticipantType } from "../src/vc_pb/gen/videochat_common_pb";
+} from "../gen/videochat_pb";
+import { ParticipantType } from "../gen/videochat_common_pb";
 
 export function member(i: number, revision = 0): Participant {
   return create(ParticipantSchema, {

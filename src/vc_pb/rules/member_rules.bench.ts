@@ -3,9 +3,9 @@
 // members, and the meeting-information rule less than decoding its push.
 import { fromBinary, toBinary } from "@bufbuild/protobuf";
 import { bench, describe } from "vitest";
-import { InMeetingUpdateMessageSchema } from "../src/vc_pb/gen/videochat_pb";
-import { applyParticipantChange } from "../src/vc_pb/rules/participant_changes";
-import { readMeetingUpdate } from "../src/vc_pb/rules/in_meeting_apply";
+import { InMeetingUpdateMessageSchema } from "../gen/videochat_pb";
+import { applyParticipantChange } from "./participant_changes";
+import { readMeetingUpdate } from "./in_meeting_apply";
 import { meetingUpdate, members, smallChange } from "./member_fixture";
 
 describe("small change push", () => {

@@ -1,8 +1,8 @@
 // Decoding the pushes that arrive most often and the largest one.
 import { fromBinary, toBinary } from "@bufbuild/protobuf";
 import { bench, describe } from "vitest";
-import { InMeetingUpdateMessageSchema, MeetingParticipantChangeSchema } from "../src/vc_pb/gen/videochat_pb";
-import { meetingUpdate, smallChange } from "./member_fixture";
+import { InMeetingUpdateMessageSchema, MeetingParticipantChangeSchema } from "./gen/videochat_pb";
+import { meetingUpdate, smallChange } from "./rules/member_fixture";
 
 describe("protocol decode", () => {
   const change = toBinary(MeetingParticipantChangeSchema, smallChange(1_000));
