@@ -10,8 +10,7 @@ import { AppStatusDataManager } from "../states/app_status/app_status_data_manag
 import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
 import { GlobalNavigator, MoveDirection } from "./global_navigator";
 import { meetingStateLink, type MeetingLike } from "./meeting_state_link";
-import { BeforeMeetingPage } from "../pages/before_meeting/before_meeting_page";
-import { BeforeMeetingPageViewModel } from "../pages/before_meeting/before_meeting_page_view_model";
+import { BeforeMeetingPage, beforeMeetingPage } from "../pages/before_meeting/before_meeting_page";
 import {
   FeedbackPage,
   InMeetingPage,
@@ -64,7 +63,7 @@ export const NavigatorManager = {
 
   /** Once, after the view runs: the home page at the bottom, then the base page follows its inputs. */
   setup(): void {
-    GlobalNavigator.push(<BeforeMeetingPage viewModel={new BeforeMeetingPageViewModel()} />);
+    GlobalNavigator.push(beforeMeetingPage());
     if (registered) {
       registered.pairing.unregister(NavigatorManager.calcRootPage);
       registered.token.unregister(NavigatorManager.calcRootPage);

@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef, useSyncExternalStore, type ReactElement } from "react";
+import { useLayoutEffect, useRef, type ReactElement } from "react";
 import { Logger } from "../../common_package/services/logger/logger";
 import type { Disposable } from "../../common_package/utils/listenable";
+import { useListenable } from "../../common_package/utils/use_listenable";
 import { AnimationController, type AnimationStatus } from "./animation_controller";
 import { NavigatorLink } from "./navigator_link";
 import "./directional_page_route.css";
@@ -51,7 +52,7 @@ export interface PageRoute {
 }
 
 function RouteTransition({ route, offset }: { route: PageRoute; offset: { x: number; y: number } }): ReactElement {
-  const run = useSyncExternalStore(route.animation.subscribe, route.animation.getSnapshot);
+  const run = useListenable(route.animation);
   const ref = useRef<HTMLDivElement>(null);
   const transform = (t: number) => `translate(${(1 - t) * offset.x * 100}%, ${(1 - t) * offset.y * 100}%)`;
   useLayoutEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import { useRef, type ReactElement } from "react";
 import { useListenable } from "../../../common_package/utils/use_listenable";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { OVColorToken } from "../../../common_package/utils/colour_tokens";
@@ -10,20 +10,18 @@ import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager
 import { LevelEntryFlagEnum } from "../../widgets/overlay/view_level";
 import { BeforeMeetingLinks } from "./before_meeting_links";
 import { StatusBarUI } from "./before_meeting_ui";
-import { SpeechViewModel } from "./speech_view_model";
+import type { SpeechViewModel } from "./speech_view_model";
 
 const logger = new Logger("[RoomAiStatusButton]");
 const AI_PICTURE = new URL("./assets/ai_png.png", import.meta.url).href;
 const GRADIENT = "linear-gradient(to bottom right, rgb(71, 82, 230), rgb(207, 94, 207))";
 
 /**
- * The room AI entry of the status bar. The speech view model lives with the button's place in the
- * bar; the availability is taken at the first build of each button the bar makes (`build` is new
+ * The room AI entry of the status bar. The speech view model lives with the bar (its state owns
+ * it); the availability is taken at the first build of each button the bar makes (`build` is new
  * at every build of the bar), so it follows the switch visibility at the bar's next rebuild.
  */
-export function RoomAiStatusButton({ build }: { build: object }): ReactElement | null {
-  const [viewModel] = useState(() => new SpeechViewModel());
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
+export function RoomAiStatusButton({ build, viewModel }: { build: object; viewModel: SpeechViewModel }): ReactElement | null {
   useListenable(viewModel);
   const isSwitchOn = useListenable(viewModel.isSwitchOnNotifier);
 
