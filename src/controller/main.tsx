@@ -15,6 +15,7 @@ import { Launcher } from "./launcher/launcher";
 import { NativeIniter } from "./launcher/native_initer";
 import { AppConfig } from "./states/app_config/app_config";
 import { installAppStateProbe } from "./states/app_state_start";
+import { installMeetingProbe } from "./states/meeting/meeting_probe";
 
 // The host plays the device's host application: the app starts once it is reachable, and says
 // meanwhile what the connection is doing.
@@ -54,7 +55,12 @@ void link.ready.then(() =>
       flushSync(() => root.render(<ErrorTraceBoundary>{view}</ErrorTraceBoundary>));
       // Only a host that says outright that this is not a production build gets the test probe,
       // once the app state listens, so what a test does through the host is heard.
-      if (!isProductionAppInfo(AppConfig.shared.appInfo)) void NativeIniter.appStateReady.then(() => installAppStateProbe());
+      if (!isProductionAppInfo(AppConfig.shared.appInfo)) {
+        void NativeIniter.appStateReady.then(() => {
+          installAppStateProbe();
+          installMeetingProbe();
+        });
+      }
     },
   }),
 );
