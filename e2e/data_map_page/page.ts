@@ -24,8 +24,8 @@ createRoot(document.getElementById("root")!).render(createElement(OverlayPortalH
 const events: string[] = [];
 
 const dataMap = {
-  ready: link.ready.then(() => {
-    S.loadNow(makeLocale("en", "US"));
+  ready: link.ready.then(async () => {
+    await S.load(makeLocale("en", "US"));
     RequestService.installErrorHandler(new RequestErrorHandlerImp());
     RustPushService.shared;
     DataMapService.setup();
