@@ -24,7 +24,7 @@ function fakeSource() {
     runPendingTasks();
     return frame !== null;
   };
-  return { source, draw, advance: (ms: number) => (clock += ms), get requested() { return pending !== null; } };
+  return { source, draw, get requested() { return pending !== null; } };
 }
 
 beforeEach(() => vi.useFakeTimers());
