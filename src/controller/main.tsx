@@ -1,6 +1,6 @@
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { installHostServices } from "../common_package/services/host/install_host_services";
+import { installHostServices } from "./launcher/install_host_services";
 import { isProductionAppInfo } from "../zv_brinmo/api/app_bridge";
 import { ErrorTraceBoundary } from "../zv_brinmo/extension/errortrace/error_trace_boundary";
 import { reportToolkitError } from "../zv_brinmo/extension/errortrace/error_trace_app";

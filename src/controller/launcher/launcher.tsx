@@ -11,7 +11,7 @@ import type { CustomErrorDetails } from "../../zv_brinmo/extension/errortrace/tr
 import { GlobalNavigator } from "../routes/global_navigator";
 import { NavigatorMonitor } from "../routes/navigator_monitor";
 import { AppStateAccess } from "../services/app_state_access";
-import type { NavigatorObserver } from "../routes/navigator_state";
+import type { NavigatorObserver } from "../utils/navigator_observer";
 import { AppTestManager } from "../services/diagnosis/app_test_manager";
 import { ControllerBrightnessManager } from "../services/brightness/controller_brightness_manager";
 import { TrackView } from "../services/track_service/track_view";
@@ -25,6 +25,7 @@ import { NativeIniter } from "./native_initer";
 import { installPointerZones } from "./pointer_zones";
 import { RouteMap } from "./route_map";
 import { setupScreenUtil, type ViewMetrics } from "./screen_util_setup";
+import { WiringRoot } from "./wiring_root";
 
 /** What the page gives the launcher: where the running view goes and the link to the host. */
 export interface LauncherHost {
@@ -85,6 +86,7 @@ export class Launcher {
     // A bare await leaves the zone, so each continuation re-enters it.
     const zone = Zone.current;
     const inZone = <T,>(fn: () => T): T => zone.run(fn);
+    inZone(() => WiringRoot.installLinks());
     await this.phase(zone, "onNativeInitFinish", "finished", async () => {
       await inZone(() => AppConfig.shared.updateAppInfo());
       inZone(() => Logger.sharedInstance.info(`[beforeRunApp] installDevice start ${Date.now()}`));

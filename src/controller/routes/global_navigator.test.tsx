@@ -10,7 +10,7 @@ import { DirectionalPageRoute, MoveDirection } from "../utils/directional_page_r
 import { GlobalNavigator } from "./global_navigator";
 import { Navigator } from "./navigator";
 import { NavigatorMonitor } from "./navigator_monitor";
-import type { NavigatorObserver } from "./navigator_state";
+import type { NavigatorObserver } from "../utils/navigator_observer";
 import { definePage } from "./page_type";
 
 const Home = definePage("BeforeMeetingPage", () => <div data-testid="home">home</div>);

@@ -2,7 +2,8 @@ import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElem
 import { PageRouteContext } from "../services/track_service/track_view";
 import { NavigatorLink } from "../utils/navigator_link";
 import { GlobalNavigator, type NavigatorKey } from "./global_navigator";
-import { NavigatorState, StaticPageRoute, type NavigatorObserver } from "./navigator_state";
+import type { NavigatorObserver } from "../utils/navigator_observer";
+import { NavigatorState, StaticPageRoute } from "./navigator_state";
 
 /** Route name to the builder of its page. */
 export type RouteTable = Readonly<Record<string, () => ReactElement>>;

@@ -28,7 +28,7 @@ import { Cell_Action, CellSchema, type Cell } from "../../../vc_pb/gen/entities_
 import { dataMapDecodingTable } from "../../../vc_pb/data_map_key_table";
 import { protocolRegistry } from "../../../vc_pb/registry";
 import { S } from "../../l10n/l10n";
-import { requestFeedbackViews } from "../../widgets/request_feedback_views";
+import { requestFeedbackViews } from "../network/request_feedback_views";
 import { RequestService } from "../network/request_service";
 import type { RequestServiceError } from "../network/request_error_object";
 import { AppStateAccess } from "../app_state_access";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import type { MeetingLike } from "./meeting_state_link";
-import { definePage } from "./page_type";
+import type { MeetingLike } from "../routes/meeting_state_link";
+import { definePage } from "../routes/page_type";
 
 /** Stands in for a page that is not built yet: a plain screen that names itself. */
 function PlaceholderScreen({ name, detail }: { name: string; detail?: string }): ReactNode {

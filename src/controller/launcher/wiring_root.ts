@@ -1,0 +1,19 @@
+import { showPairedControllerExistDialog } from "../pages/setup/replace_controller_dialog";
+import { rootPages } from "../routes/root_pages";
+import { PairingLinks } from "../services/pairing/pairing_links";
+import { requestFeedbackViews } from "../services/network/request_feedback_views";
+import { HudRequestFeedbackViews } from "../widgets/hud_request_feedback_views";
+import { controllerRootPages } from "./controller_root_pages";
+
+/**
+ * The one place where the parts of the app are linked to each other, in the launcher's start
+ * order. A part that is built later plugs in here.
+ */
+export const WiringRoot = {
+  /** Before the first phase: the links every later phase may use. */
+  installLinks(): void {
+    requestFeedbackViews.install(new HudRequestFeedbackViews());
+    rootPages.install(controllerRootPages);
+    PairingLinks.install({ showPairedControllerExistDialog });
+  },
+};
