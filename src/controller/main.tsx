@@ -13,7 +13,7 @@ import { L10App } from "./launcher/l10_app";
 import { Launcher } from "./launcher/launcher";
 import { NativeIniter } from "./launcher/native_initer";
 import { AppConfig } from "./states/app_config/app_config";
-import { installAppStateProbe } from "./states/app_state_start";
+import { installAppStateProbe } from "./launcher/app_state_neighbours";
 
 // The host plays the device's host application: the app starts once it is reachable, and says
 // meanwhile what the connection is doing.

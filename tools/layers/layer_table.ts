@@ -50,6 +50,8 @@ export const LAYERS: readonly Layer[] = [
       "src/controller/states/meeting",
       "src/controller/states/schedule",
       "src/controller/states/nfd_transfer_meeting",
+      // The device identity is app state: the identities and the app configuration read it.
+      "src/controller/services/rooms_device_service",
     ],
   },
   {
@@ -73,7 +75,6 @@ export const LAYERS: readonly Layer[] = [
       "src/controller/services/participant",
       "src/controller/services/proxy",
       "src/controller/services/reports",
-      "src/controller/services/rooms_device_service",
       "src/controller/services/schedule",
       "src/controller/services/share_screen",
       "src/controller/services/thale_service",

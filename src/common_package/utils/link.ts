@@ -40,12 +40,15 @@ export class Link<T extends object> {
     return (this.standIn ??= this.makeStandIn());
   }
 
-  install(value: T): void {
-    this.installed = value;
-  }
-
-  /** Installs the given members; those not given keep their stand-in's answer. */
-  installMembers(members: Partial<T>): void {
+  /**
+   * Installs the given members; those not given keep their stand-in's answer. An object of a
+   * class of its own is installed whole.
+   */
+  install(members: Partial<T>): void {
+    if (Object.getPrototypeOf(members) !== Object.prototype) {
+      this.installed = members as T;
+      return;
+    }
     this.installed = { ...(this.installed ?? (this.standIn ??= this.makeStandIn())), ...members };
   }
 

@@ -8,9 +8,7 @@ import { TraceApp } from "../../zv_brinmo/extension/errortrace/controller_trace_
 import type { CustomNavigatorObserver } from "../../zv_brinmo/extension/errortrace/custom_navigator_observer";
 import { runErrorTraceApp } from "../../zv_brinmo/extension/errortrace/error_trace_app";
 import type { CustomErrorDetails } from "../../zv_brinmo/extension/errortrace/trace_callback";
-import { GlobalNavigator } from "../routes/global_navigator";
 import { NavigatorMonitor } from "../routes/navigator_monitor";
-import { AppStateAccess } from "../services/app_state_access";
 import type { NavigatorObserver } from "../utils/navigator_observer";
 import { AppTestManager } from "../services/diagnosis/app_test_manager";
 import { ControllerBrightnessManager } from "../services/brightness/controller_brightness_manager";
@@ -88,6 +86,9 @@ export class Launcher {
     const inZone = <T,>(fn: () => T): T => zone.run(fn);
     inZone(() => WiringRoot.installLinks());
     await this.phase(zone, "onNativeInitFinish", "finished", async () => {
+      inZone(() => AppConfig.shared);
+      // Made with the app configuration, so the device identity hears the host's device events from the start.
+      inZone(() => RoomsDeviceService.shared);
       await inZone(() => AppConfig.shared.updateAppInfo());
       inZone(() => Logger.sharedInstance.info(`[beforeRunApp] installDevice start ${Date.now()}`));
       await inZone(() => RoomsDeviceService.shared.installDevice());
@@ -102,8 +103,6 @@ export class Launcher {
       // Registered before the UI's listeners, so that those run inside the press's zone.
       this._genNewZoneWhenReceivePointEvent();
       if (view) this.host?.runApp(view);
-      // Throttles and debounces outside a page key on the navigator's element.
-      AppStateAccess.install({ rootElement: () => GlobalNavigator.key.currentContext ?? undefined });
     });
     await this.phase(zone, "afterRunApp", "finished", () => After.afterRunApp());
     inZone(() => this.logger.info("launch finished."));

@@ -3,6 +3,7 @@ import { rootPages } from "../routes/root_pages";
 import { PairingLinks } from "../services/pairing/pairing_links";
 import { requestFeedbackViews } from "../services/network/request_feedback_views";
 import { HudRequestFeedbackViews } from "../widgets/hud_request_feedback_views";
+import { installAppStateNeighbours } from "./app_state_neighbours";
 import { controllerRootPages } from "./controller_root_pages";
 
 /**
@@ -12,6 +13,8 @@ import { controllerRootPages } from "./controller_root_pages";
 export const WiringRoot = {
   /** Before the first phase: the links every later phase may use. */
   installLinks(): void {
+    // The app state and the core-facing services reach each other through links, set before either starts.
+    installAppStateNeighbours();
     requestFeedbackViews.install(new HudRequestFeedbackViews());
     rootPages.install(controllerRootPages);
     PairingLinks.install({ showPairedControllerExistDialog });

@@ -61,7 +61,7 @@ export function setUpDataMapWorld(): DataMapWorld {
 
 export function tearDownDataMapWorld(world: DataMapWorld): void {
   DataMapService.resetForTests();
-  AppStateAccess.resetForTests();
+  AppStateAccess.uninstall();
   RequestLoadingManager.resetForTest();
   requestFeedbackViews.uninstall();
   ConfigurationManager.resetForTest();

@@ -51,7 +51,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   NetworkManager.resetForTests();
-  AppStateAccess.resetForTests();
+  AppStateAccess.uninstall();
   requestFeedbackViews.uninstall();
   core.close();
   vi.runOnlyPendingTimers();

@@ -26,7 +26,7 @@ describe("RoomsDeviceService", () => {
     links = new FakeLinks();
     collectLog();
     toast = vi.fn();
-    requestFeedbackViews.installMembers({ showToast: toast });
+    requestFeedbackViews.install({ showToast: toast });
   });
   afterEach(() => {
     host.close();

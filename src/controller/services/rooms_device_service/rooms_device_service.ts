@@ -7,6 +7,7 @@ import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { PushSessionExpiredSchema } from "../../../vc_pb/gen/sdk_pb";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { S } from "../../l10n/l10n";
+import { AppConfig } from "../../states/app_config/app_config";
 import { getRoomsDeviceIDURL } from "../../states/app_config/app_urls";
 import { AppStateLinks } from "../../states/app_state_links";
 import { AppStorageDataManager } from "../../states/app_storage/app_storage_data_manager";
@@ -53,6 +54,7 @@ export class RoomsDeviceService {
 
   private constructor() {
     this.deviceIDRelay.register((id) => this.deviceIDDidChange(id), { groupBy: this });
+    this.deviceIDRelay.register((id) => AppConfig.shared.verifyDeviceId(id), { groupBy: AppConfig });
     Brinmo.client.on(HostEvents.updateRustDevice, () => {
       this.logger.info("BrinmoRoomsDeviceService.updateRustDevice finishInstall");
       if (isValidDeviceID(this.deviceID)) this.finishInstall();
