@@ -41,6 +41,8 @@ export function setUpDataMapWorld(): DataMapWorld {
   const core = new FakeCore();
   const views = new RecordingViews();
   requestFeedbackViews.install(views);
+  // The data map sends only for a paired controller.
+  AppStateAccess.install({ isPaired: () => true });
   const world: DataMapWorld = {
     core,
     views,
