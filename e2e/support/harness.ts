@@ -60,8 +60,8 @@ export interface TestBrowser {
   close(): Promise<void>;
 }
 
-export async function launchBrowser(): Promise<TestBrowser> {
-  const userDataDir = mkdtempSync(join(tmpdir(), "chromium-profile-"));
+/** The switches every headless run of chromium gets here. */
+export function browserArgs(): string[] {
   const args = [
     "--headless",
     "--disable-gpu",
@@ -73,6 +73,12 @@ export async function launchBrowser(): Promise<TestBrowser> {
   ];
   // The sandbox cannot start as root (CI containers); elsewhere it stays on.
   if (process.getuid?.() === 0) args.push("--no-sandbox");
+  return args;
+}
+
+export async function launchBrowser(): Promise<TestBrowser> {
+  const userDataDir = mkdtempSync(join(tmpdir(), "chromium-profile-"));
+  const args = browserArgs();
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     headless: true,

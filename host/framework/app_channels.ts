@@ -17,7 +17,9 @@ export function attachAppChannels(connection: HostConnection, registry: HostRegi
     if (call.method === "catalogue") {
       return new Map([...registry.nativeLibraries].map(([library, functions]) => [library, [...functions.keys()]]));
     }
-    if (call.method !== "call") throw new PlatformException({ code: "unknown-method", message: call.method });
+    if (call.method !== "call" && call.method !== "callEach") {
+      throw new PlatformException({ code: "unknown-method", message: call.method });
+    }
     const args = call.arguments instanceof Map ? call.arguments : new Map();
     const library = String(args.get("library"));
     const name = String(args.get("function"));
@@ -25,7 +27,20 @@ export function attachAppChannels(connection: HostConnection, registry: HostRegi
     if (!fn) {
       throw new PlatformException({ code: "invalid-argument", message: `no function ${name} in ${library}` });
     }
-    const values = args.get("args");
-    return fn(Array.isArray(values) ? (values as NativeValue[]) : [], host) ?? null;
+    const argumentList = (values: unknown) => (Array.isArray(values) ? (values as NativeValue[]) : []);
+    if (call.method === "call") return fn(argumentList(args.get("args")), host) ?? null;
+    const calls = args.get("calls");
+    if (!Array.isArray(calls)) throw new PlatformException({ code: "invalid-argument", message: "callEach without a list of calls" });
+    // One failing call must not lose the ones after it: each is tried, the failures reported together.
+    const failures: string[] = [];
+    calls.forEach((values, index) => {
+      try {
+        fn(argumentList(values), host);
+      } catch (error) {
+        failures.push(`call ${index}: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    });
+    if (failures.length) throw new PlatformException({ code: "call-failed", message: `${name}: ${failures.join("; ")}` });
+    return null;
   });
 }

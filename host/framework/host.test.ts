@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { EventChannel } from "../../platform/channels/event_channel";
 import { MethodChannel } from "../../platform/channels/method_channel";
+import type { PlatformException } from "../../platform/channels/platform_exception";
 import { WebSocketMessenger, type WebSocketLike } from "../../platform/messenger/web_socket_messenger";
 import { CoreError } from "./view_error";
 import { startHost, type RunningHost } from "./server";
@@ -27,7 +28,10 @@ async function setUp() {
         r.coreCommand(7, { name: "ECHO", handle: ({ bytes, contextID }) => Uint8Array.from([...bytes, contextID.length]) });
         r.coreCommand(8, { handle: () => new CoreError({ code: 42, displayMessage: "nope" }) });
         r.coreCommand(9, { request: StructSchema, handle: () => undefined });
-        r.nativeFunction("libx.so", "f", (args) => lines.push(`f ${args.length}`));
+        r.nativeFunction("libx.so", "f", (args) => {
+          if (args.length === 0) throw new Error("no arguments");
+          lines.push(`f ${args.length}`);
+        });
         r.pushMessage(100, StructSchema);
       },
     ],
@@ -118,6 +122,22 @@ describe("simulated host", () => {
     expect(lines).toContainEqual(expect.stringContaining('no handler for channel "no_such_channel"'));
     expect((await control("POST", "/_host/push", "x")).status).toBe(400);
     raw.close();
+  });
+
+  it("runs a batch of native calls in order, a failing one reported without losing the others", async () => {
+    const { lines } = await setUp();
+    const native = new MethodChannel("native_library", undefined, page);
+    const outcome = (method: string, args: unknown) =>
+      native.invokeMethod(method, args).then(
+        () => "ok",
+        (e: unknown) => `${(e as PlatformException).code}: ${(e as PlatformException).message}`,
+      );
+    expect(await outcome("callEach", { library: "libx.so", function: "f", calls: [[1], [], [1, 2]] })).toBe(
+      "call-failed: f: call 1: no arguments",
+    );
+    expect(await outcome("callEach", { library: "libx.so", function: "f", calls: "x" })).toMatch(/^invalid-argument/);
+    expect(await outcome("call", { library: "libx.so", function: "f", args: [3] })).toBe("ok");
+    expect(lines.filter((l) => l.startsWith("f "))).toEqual(["f 1", "f 2", "f 1"]);
   });
 
   it("refuses a busy port with a clear error", async () => {

@@ -21,6 +21,8 @@ export interface NativeBackend {
   hasLibrary(fileName: string): boolean;
   hasFunction(fileName: string, name: string): boolean;
   call(fileName: string, name: string, args: NativeValue[]): unknown;
+  /** Calls the function once per argument list, in order, in one crossing of the boundary. */
+  callEach(fileName: string, name: string, calls: NativeValue[][]): void;
 }
 
 export const nullptr = null;
@@ -61,6 +63,12 @@ export class DynamicLibrary {
     }
     return (...args: NativeValue[]) => this.backend.call(this.fileName, name, args);
   }
+
+  /** Resolves a function called with many argument lists at once; a missing one is an `ArgumentError`. */
+  lookupEach(name: string): (calls: NativeValue[][]) => void {
+    this.lookup(name);
+    return (calls) => this.backend.callEach(this.fileName, name, calls);
+  }
 }
 
 /** Fakes for tests: library file name -> function name -> implementation. */
@@ -77,5 +85,9 @@ export class InProcessNativeBackend implements NativeBackend {
 
   call(fileName: string, name: string, args: NativeValue[]): unknown {
     return this.libraries[fileName][name](...args);
+  }
+
+  callEach(fileName: string, name: string, calls: NativeValue[][]): void {
+    for (const args of calls) this.call(fileName, name, args);
   }
 }

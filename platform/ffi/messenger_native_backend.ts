@@ -37,12 +37,21 @@ export class MessengerNativeBackend implements NativeBackend {
   }
 
   call(fileName: string, name: string, args: NativeValue[]): undefined {
+    this.send("call", fileName, name, { library: fileName, function: name, args });
+    return undefined;
+  }
+
+  callEach(fileName: string, name: string, calls: NativeValue[][]): void {
+    if (calls.length === 0) return;
+    this.send("callEach", fileName, name, { library: fileName, function: name, calls });
+  }
+
+  private send(method: string, fileName: string, name: string, args: Record<string, unknown>): void {
     Zone.root.run(() =>
-      this.channel.invokeMethod("call", { library: fileName, function: name, args }).then(undefined, (error: unknown) => {
+      this.channel.invokeMethod(method, args).then(undefined, (error: unknown) => {
         // Printing, not logging: the logger itself writes through here.
         print(`native call ${fileName}:${name} failed: ${String(error)}`);
       }),
     );
-    return undefined;
   }
 }

@@ -1,8 +1,21 @@
 import { ArgumentError, nullptr, toNativeUtf8 } from "../../platform/ffi";
 import { print } from "../../platform/print";
 import { nativeLevelOf, type LogLevel } from "./log_level";
-import { NativeLibrary } from "./native_library";
+import { NativeLibrary, type ClientLogArgs } from "./native_library";
 import { platformLib } from "./platform_lib";
+
+export interface NativeLogLine {
+  readonly cid: string;
+  readonly level: LogLevel;
+  readonly content: string;
+  readonly tag?: string;
+}
+
+function clientLogArgs({ cid, level, content, tag }: NativeLogLine): ClientLogArgs {
+  // Native memory is garbage-collected here: the buffers live only for this call.
+  const tagPtr = tag === undefined ? nullptr : toNativeUtf8(tag);
+  return [nullptr, toNativeUtf8(content), toNativeUtf8(cid), tagPtr, nativeLevelOf(level), 0n, nullptr, nullptr, -1, nullptr, nullptr, -1];
+}
 
 /** Writes lines to the native logging library. Static only. */
 export class Logger {
@@ -14,11 +27,13 @@ export class Logger {
   }
 
   static log(cid: string, level: LogLevel, content: string, tag?: string): void {
-    // Native memory is garbage-collected here: the buffers live only for this call.
-    const contentPtr = toNativeUtf8(content);
-    const cidPtr = toNativeUtf8(cid);
-    const tagPtr = tag === undefined ? nullptr : toNativeUtf8(tag);
-    Logger.lib.client_log_v2(nullptr, contentPtr, cidPtr, tagPtr, nativeLevelOf(level), 0n, nullptr, nullptr, -1, nullptr, nullptr, -1);
+    Logger.lib.client_log_v2(...clientLogArgs({ cid, level, content, tag }));
+  }
+
+  /** Writes the lines in order in one call to the library, which answers none of them. */
+  static logAll(lines: readonly NativeLogLine[]): void {
+    if (lines.length === 0) return;
+    Logger.lib.client_log_v2_each(lines.map(clientLogArgs));
   }
 
   /** Asks the library to echo lines to the console; tolerated when it cannot. */

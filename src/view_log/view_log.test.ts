@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { InProcessNativeBackend, fromNativeUtf8, setNativeBackend, type NativeValue } from "../../platform/ffi";
+import { MethodChannel } from "../../platform/channels/method_channel";
+import {
+  InProcessNativeBackend,
+  MessengerNativeBackend,
+  fromNativeUtf8,
+  nativeLibraryChannelName,
+  setNativeBackend,
+  type NativeValue,
+} from "../../platform/ffi";
+import { createMessengerPair } from "../../platform/messenger/in_memory_messenger";
 import { Zone } from "../../platform/zone";
 import { runPendingTasks } from "../../platform/task_queue";
 import { Logger as AppLogger } from "../common_package/services/logger/logger";
@@ -40,6 +49,36 @@ describe("native log binding", () => {
     ]);
     expect((content as Uint8Array).at(-1)).toBe(0);
     expect([a0, level, a5, a6, a7, a8, a9, a10, a11]).toEqual([null, 3, 0n, null, null, -1, null, null, -1]);
+  });
+
+  it("sends the lines written in one task to the library in one call, in order, and a later task's in the next", async () => {
+    const [app, host] = createMessengerPair();
+    const received: { method: string; contents: string[] }[] = [];
+    new MethodChannel(nativeLibraryChannelName, undefined, host).setMethodCallHandler((call) => {
+      if (call.method === "catalogue") return new Map([["libcalvex.so", ["client_log_v2"]]]);
+      const args = call.arguments as Map<string, unknown>;
+      const calls = (args.get("calls") ?? [args.get("args")]) as NativeValue[][];
+      received.push({ method: call.method, contents: calls.map((c) => fromNativeUtf8(c[1] as Uint8Array)) });
+      return null;
+    });
+    const backend = new MessengerNativeBackend(app);
+    const loading = backend.load();
+    await vi.runAllTimersAsync();
+    await loading;
+    setNativeBackend(backend);
+    const logger = new AppLogger("[T]");
+    zone.run(() => {
+      logger.info("one");
+      zone.fork({ values: { contextID: "abcdefghij" } }).run(() => logger.warn("two"));
+      logger.error("three");
+    });
+    await vi.runAllTimersAsync();
+    logger.info("four");
+    await vi.runAllTimersAsync();
+    expect(received).toEqual([
+      { method: "callEach", contents: ["one", "two, logger get current contextID: abcdefghij", "three"] },
+      { method: "callEach", contents: ["four"] },
+    ]);
   });
 
   it("passes a null tag when there is none", () => {

@@ -1,5 +1,7 @@
-import { useSyncExternalStore, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../../common_package/utils/screen_adapt";
+import { useListenable } from "../../common_package/utils/use_listenable";
+import { windowReading } from "../../common_package/utils/window_reading";
 
 export interface ViewportFit {
   scale: number;
@@ -17,19 +19,14 @@ export function fitDesignSize(windowWidth: number, windowHeight: number): Viewpo
   };
 }
 
-function subscribe(onChange: () => void): () => void {
-  window.addEventListener("resize", onChange);
-  return () => window.removeEventListener("resize", onChange);
-}
-
-const windowSize = () => `${window.innerWidth}x${window.innerHeight}`;
+const windowSize = windowReading("resize", () => `${window.innerWidth}x${window.innerHeight}`);
 
 /**
  * The root container: children are laid out in design units (1024 x 768) and the whole is scaled
  * by one factor to the window.
  */
 export function DesignViewport({ children }: { children: ReactNode }) {
-  const size = useSyncExternalStore(subscribe, windowSize, () => `${DESIGN_WIDTH}x${DESIGN_HEIGHT}`);
+  const size = useListenable(windowSize);
   const [width, height] = size.split("x").map(Number);
   const { scale, left, top } = fitDesignSize(width, height);
   return (

@@ -1,5 +1,7 @@
-import { useSyncExternalStore, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { ConnectionStatus, WebSocketMessenger } from "../../../platform/messenger/web_socket_messenger";
+import type { Listenable } from "../../common_package/utils/listenable";
+import { useListenable } from "../../common_package/utils/use_listenable";
 import { useMaybeS } from "../l10n/l10n_scope";
 
 export const CONNECTION_TEXTS: Readonly<Record<ConnectionStatus, string>> = {
@@ -8,14 +10,26 @@ export const CONNECTION_TEXTS: Readonly<Record<ConnectionStatus, string>> = {
   lost: "Connection to the host lost. Retrying…",
 };
 
+const statusOf = new WeakMap<WebSocketMessenger, Listenable<ConnectionStatus>>();
+
+/** The link's status as screens read it; one per messenger. */
+function connectionStatus(messenger: WebSocketMessenger): Listenable<ConnectionStatus> {
+  let status = statusOf.get(messenger);
+  if (!status) {
+    status = {
+      subscribe(onChange) {
+        const subscription = messenger.statusChanges.listen(onChange);
+        return () => subscription.cancel();
+      },
+      getSnapshot: () => messenger.status,
+    };
+    statusOf.set(messenger, status);
+  }
+  return status;
+}
+
 export function useConnectionStatus(messenger: WebSocketMessenger): ConnectionStatus {
-  return useSyncExternalStore(
-    (onChange) => {
-      const subscription = messenger.statusChanges.listen(onChange);
-      return () => subscription.cancel();
-    },
-    () => messenger.status,
-  );
+  return useListenable(connectionStatus(messenger));
 }
 
 /** A small strip at the foot of the shell: the app's name and what the link to the host is doing. */

@@ -1,5 +1,7 @@
-import { useLayoutEffect, useMemo, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
+import { useLayoutEffect, useMemo, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
 import type { Logger } from "../../common_package/services/logger/logger";
+import { useListenable } from "../../common_package/utils/use_listenable";
+import { windowReading } from "../../common_package/utils/window_reading";
 import type { WebSocketMessenger } from "../../../platform/messenger/web_socket_messenger";
 import { DesignViewport } from "../entry/design_viewport";
 import { HostLinkStatus } from "../entry/host_link_status";
@@ -24,19 +26,8 @@ export interface AppShellProps {
   messenger?: WebSocketMessenger;
 }
 
-const languages = () => (typeof navigator === "undefined" ? "" : navigator.languages.join(","));
-
-function subscribeLanguages(onChange: () => void): () => void {
-  window.addEventListener("languagechange", onChange);
-  return () => window.removeEventListener("languagechange", onChange);
-}
-
-const windowSize = () => `${window.innerWidth}x${window.innerHeight}x${window.devicePixelRatio}`;
-
-function subscribeSize(onChange: () => void): () => void {
-  window.addEventListener("resize", onChange);
-  return () => window.removeEventListener("resize", onChange);
-}
+const languages = windowReading("languagechange", () => (typeof navigator === "undefined" ? "" : navigator.languages.join(",")));
+const windowSize = windowReading("resize", () => `${window.innerWidth}x${window.innerHeight}x${window.devicePixelRatio}`);
 
 /** Sets the window title from the catalogue of the current locale. */
 function AppTitle(): null {
@@ -50,7 +41,7 @@ function AppTitle(): null {
 
 /** Re-initialises the screen-size adaptation whenever the window changes. */
 function ScreenUtilSetup({ logger }: { logger: Logger }): null {
-  const size = useSyncExternalStore(subscribeSize, windowSize, () => "");
+  const size = useListenable(windowSize);
   useLayoutEffect(() => void setupScreenUtil(windowMetrics(), logger), [size, logger]);
   return null;
 }
@@ -60,7 +51,7 @@ function ScreenUtilSetup({ logger }: { logger: Logger }): null {
  * the design-size viewport, the localisation, the page stack and the overlays above it.
  */
 export function AppShell({ observers, onPointerDown, logger, messenger }: AppShellProps): ReactNode {
-  const tags = useSyncExternalStore(subscribeLanguages, languages, () => "");
+  const tags = useListenable(languages);
   // The device locale is resolved again whenever the browser's languages change.
   const locale = useMemo(() => L10App.localeResolutionCallback(deviceLocale(tags ? tags.split(",") : []), L10App.supportedLocales), [tags]);
   return withGlobalProviders(

@@ -1,5 +1,4 @@
-import { BeforeMeetingPage } from "../pages/before_meeting/before_meeting_page";
-import { BeforeMeetingPageViewModel } from "../pages/before_meeting/before_meeting_page_view_model";
+import { BeforeMeetingPage, beforeMeetingPage } from "../pages/before_meeting/before_meeting_page";
 import {
   FeedbackPage,
   InMeetingPage,
@@ -16,7 +15,7 @@ import type { RootPages } from "../routes/root_pages";
 
 /** The controller's base pages, as the navigator manager shows them. */
 export const controllerRootPages: RootPages = {
-  beforeMeeting: { type: BeforeMeetingPage, create: () => <BeforeMeetingPage viewModel={new BeforeMeetingPageViewModel()} /> },
+  beforeMeeting: { type: BeforeMeetingPage, create: beforeMeetingPage },
   loading: { type: LoadingView, create: () => <LoadingView /> },
   pairing: { type: PairingView, create: () => <PairingView /> },
   inMeeting: { type: InMeetingPage, create: (meeting) => <InMeetingPage viewModel={new InMeetingViewModel(meeting)} /> },

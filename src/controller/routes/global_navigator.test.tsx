@@ -7,6 +7,7 @@ import { NavigatorLink } from "../utils/navigator_link";
 import { OverlayPortalHost } from "../widgets/overlay/overlay_host";
 import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
 import { DirectionalPageRoute, MoveDirection } from "../utils/directional_page_route";
+import { withViewModel } from "../utils/owned_view";
 import { GlobalNavigator } from "./global_navigator";
 import { Navigator } from "./navigator";
 import { NavigatorMonitor } from "./navigator_monitor";
@@ -17,6 +18,19 @@ const Home = definePage("BeforeMeetingPage", () => <div data-testid="home">home<
 const Ringing = definePage("RingingPage", () => <div data-testid="ringing">ringing</div>);
 const Meeting = definePage("InMeetingPage", () => <div data-testid="meeting">meeting</div>);
 const Form = definePage("FormPage", () => <input data-testid="field" />);
+
+class PageModel {
+  static made: PageModel[] = [];
+  disposed = 0;
+  constructor() {
+    PageModel.made.push(this);
+  }
+  dispose(): void {
+    this.disposed++;
+  }
+}
+const Owned = definePage("OwnedPage", ({ model }: { model: PageModel }) => <div data-testid="owned">{model.disposed}</div>);
+const ownedPage = () => withViewModel(() => new PageModel(), (model) => <Owned model={model} />);
 
 describe("GlobalNavigator", () => {
   let lines: LogLine[];
@@ -38,6 +52,7 @@ describe("GlobalNavigator", () => {
     NavigatorLink.resetForTest();
     OverlayLevelManager.resetForTest();
     lines = [];
+    PageModel.made = [];
     changes = [];
     reports = [];
     setLogSink((l) => lines.push(l));
@@ -70,6 +85,8 @@ describe("GlobalNavigator", () => {
     cleanup();
     expect(GlobalNavigator.currentRouteName).toBeUndefined();
     await expect(GlobalNavigator.push(<Home />)).resolves.toBeUndefined();
+    await GlobalNavigator.pushAndRemoveUntil(ownedPage(), Home);
+    expect(PageModel.made).toEqual([]);
     await GlobalNavigator.popUntil(Home);
     expect(GlobalNavigator.isTargetRouteOnTop(Home)).toBe(false);
   });
@@ -141,6 +158,32 @@ describe("GlobalNavigator", () => {
     expect(drawn()).toEqual(["BeforeMeetingPage"]);
     advance(300);
     expect(drawn()).toEqual([]);
+  });
+
+  it.each<[string, () => unknown]>([
+    ["popped", () => GlobalNavigator.pop()],
+    ["popped past", () => GlobalNavigator.popUntil(Home)],
+    ["removed under a new page", () => GlobalNavigator.pushAndRemoveUntil(<Ringing />, Home)],
+  ])("makes a page's view model at its push and disposes it once, when the page %s has left the screen", (_, leave) => {
+    run(() => GlobalNavigator.push(<Home />));
+    run(() => GlobalNavigator.push(ownedPage()));
+    expect(PageModel.made).toHaveLength(1);
+    expect(names()).toEqual(["/", "BeforeMeetingPage", "OwnedPage"]);
+    advance(300);
+    run(leave);
+    // Still drawn while it slides away or is covered: the model stays.
+    expect(drawn()).toContain("OwnedPage");
+    expect(PageModel.made[0]!.disposed).toBe(0);
+    advance(300);
+    expect(drawn()).not.toContain("OwnedPage");
+    expect(PageModel.made.map((m) => m.disposed)).toEqual([1]);
+  });
+
+  it("disposes the view models of the pages still shown when the navigator itself goes", () => {
+    run(() => GlobalNavigator.push(ownedPage()));
+    run(() => GlobalNavigator.pushAndRemoveUntilWithoutAnimation(ownedPage(), "/"));
+    cleanup();
+    expect(PageModel.made.map((m) => m.disposed)).toEqual([1, 1]);
   });
 
   it("closes the keyboard before a push", () => {

@@ -1,9 +1,9 @@
-import type { ReactElement } from "react";
 import { Logger } from "../../common_package/services/logger/logger";
 import { KeyboardUtil } from "../../common_package/utils/keyboard_util";
 import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
 import { DirectionalPageRoute, DirectionalPageRouteWithoutAnimation, MoveDirection, type PageRoute } from "../utils/directional_page_route";
 import { NavigatorLink } from "../utils/navigator_link";
+import { materialize, type ShownView } from "../utils/owned_view";
 import type { NavigatorState } from "./navigator_state";
 import { pageNameOf, pageTypeName, type PageType } from "./page_type";
 
@@ -46,9 +46,10 @@ function hideKeyboard(): void {
   KeyboardUtil.hideKeyboard(key.currentContext);
 }
 
-function removeUntilAndPush<T>(route: PageRoute, keep: PageTypeRef): Promise<T | undefined> {
+function removeUntilAndPush<T>(makeRoute: () => PageRoute, keep: PageTypeRef): Promise<T | undefined> {
   const nav = navigator();
   if (!nav) return Promise.resolve(undefined);
+  const route = makeRoute();
   const keepName = pageTypeName(keep);
   const done = withinNavigator(() =>
     nav.pushAndRemoveUntil<T>(route, (r) => {
@@ -60,7 +61,11 @@ function removeUntilAndPush<T>(route: PageRoute, keep: PageTypeRef): Promise<T |
   return done;
 }
 
-/** Every page change of the app: pages are pushed under their type's name and found by it. */
+/**
+ * Every page change of the app: pages are pushed under their type's name and found by it. A page
+ * pushed `withViewModel` gets its model made at the push and disposed once it has left the stack;
+ * without a navigator nothing is pushed and no model is made.
+ */
 export const GlobalNavigator = {
   get key(): NavigatorKey {
     return key;
@@ -85,13 +90,15 @@ export const GlobalNavigator = {
   },
 
   /** Completes with the page's result once it is popped. */
-  push<T = unknown>(page: ReactElement, options: { moveDirection?: MoveDirection } = {}): Promise<T | undefined> {
+  push<T = unknown>(page: ShownView, options: { moveDirection?: MoveDirection } = {}): Promise<T | undefined> {
     const nav = navigator();
     if (!nav) return Promise.resolve(undefined);
     hideKeyboard();
-    const name = pageNameOf(page);
+    const { element, viewModel } = materialize(page);
+    const name = pageNameOf(element);
     logger.info(`push ${name}`);
-    const done = withinNavigator(() => nav.push<T>(new DirectionalPageRoute(options.moveDirection ?? MoveDirection.bottom2Top, page, name)));
+    const route = new DirectionalPageRoute(options.moveDirection ?? MoveDirection.bottom2Top, element, name, viewModel);
+    const done = withinNavigator(() => nav.push<T>(route));
     dismissPageOverlays();
     return done;
   },
@@ -135,12 +142,18 @@ export const GlobalNavigator = {
     await GlobalNavigator.popUntil(untilPage);
   },
 
-  pushAndRemoveUntil<T = unknown>(page: ReactElement, keep: PageTypeRef): Promise<T | undefined> {
-    return removeUntilAndPush<T>(new DirectionalPageRoute(MoveDirection.bottom2Top, page, pageNameOf(page)), keep);
+  pushAndRemoveUntil<T = unknown>(page: ShownView, keep: PageTypeRef): Promise<T | undefined> {
+    return removeUntilAndPush<T>(() => {
+      const { element, viewModel } = materialize(page);
+      return new DirectionalPageRoute(MoveDirection.bottom2Top, element, pageNameOf(element), viewModel);
+    }, keep);
   },
 
-  pushAndRemoveUntilWithoutAnimation<T = unknown>(page: ReactElement, keep: PageTypeRef): Promise<T | undefined> {
-    return removeUntilAndPush<T>(new DirectionalPageRouteWithoutAnimation(page, pageNameOf(page)), keep);
+  pushAndRemoveUntilWithoutAnimation<T = unknown>(page: ShownView, keep: PageTypeRef): Promise<T | undefined> {
+    return removeUntilAndPush<T>(() => {
+      const { element, viewModel } = materialize(page);
+      return new DirectionalPageRouteWithoutAnimation(element, pageNameOf(element), viewModel);
+    }, keep);
   },
 
   /** True while one of the operations above is changing the stack. */

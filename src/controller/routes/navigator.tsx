@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
+import { useListenable } from "../../common_package/utils/use_listenable";
 import { PageRouteContext } from "../services/track_service/track_view";
 import { NavigatorLink } from "../utils/navigator_link";
 import { GlobalNavigator, type NavigatorKey } from "./global_navigator";
@@ -19,7 +20,7 @@ export interface NavigatorProps {
 export function Navigator({ navigatorKey, routes, initialRoute, observers }: NavigatorProps): ReactNode {
   const [state] = useState(() => new NavigatorState(observers));
   const ref = useRef<HTMLDivElement>(null);
-  const entries = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const entries = useListenable(state);
 
   useLayoutEffect(() => {
     navigatorKey.currentState = state;
@@ -40,6 +41,7 @@ export function Navigator({ navigatorKey, routes, initialRoute, observers }: Nav
       }
     };
   }, [state, navigatorKey]);
+  useLayoutEffect(() => () => state.dispose(), [state]);
 
   return (
     <div ref={ref} data-testid="navigator" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>

@@ -21,6 +21,7 @@ export class StaticPageRoute implements PageRoute {
   constructor(
     readonly page: PageRoute["page"],
     readonly name: string,
+    readonly viewModel?: PageRoute["viewModel"],
   ) {}
 
   didPush(): void {}
@@ -41,6 +42,7 @@ export class StaticPageRoute implements PageRoute {
 /**
  * The page stack of the app's one navigator. Its history changes at once; a popped page, and the
  * pages a push removes, stay drawn until their transition has run, so nothing vanishes mid-slide.
+ * A page's view model is disposed when the page stops being drawn: it has nothing left to show.
  */
 export class NavigatorState {
   private history: Entry[] = [];
@@ -99,7 +101,7 @@ export class NavigatorState {
       entry.complete(undefined);
     }
     // The removed pages stay under the new one until it has covered them.
-    this.afterStatus(route.animation, "completed", () => this.setDrawn(this.drawn.filter((e) => !removed.includes(e as Entry))));
+    this.afterStatus(route.animation, "completed", () => this.undraw(removed));
     return done;
   }
 
@@ -108,7 +110,20 @@ export class NavigatorState {
     entry.route.didPop();
     for (const observer of this.observers) observer.didPop?.(entry.route, previous);
     entry.complete(result);
-    this.afterStatus(entry.route.animation, "dismissed", () => this.setDrawn(this.drawn.filter((e) => e !== entry)));
+    this.afterStatus(entry.route.animation, "dismissed", () => this.undraw([entry]));
+  }
+
+  private undraw(gone: readonly RouteEntry[]): void {
+    this.setDrawn(this.drawn.filter((e) => !gone.includes(e)));
+    for (const entry of gone) entry.route.viewModel?.dispose();
+  }
+
+  /** The navigator itself goes: every page's view model with it. */
+  dispose(): void {
+    const entries = [...new Set([...this.drawn, ...this.history])];
+    this.history = [];
+    this.drawn = [];
+    for (const entry of entries) entry.route.viewModel?.dispose();
   }
 
   private afterStatus(animation: AnimationController, status: AnimationStatus, then: () => void): void {

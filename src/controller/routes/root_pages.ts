@@ -1,12 +1,13 @@
-import { createElement, Fragment, type ReactElement } from "react";
+import { createElement, Fragment } from "react";
 import { Link } from "../../common_package/utils/link";
+import type { ShownView } from "../utils/owned_view";
 import type { MeetingLike } from "./meeting_state_link";
 import type { PageType } from "./page_type";
 
 /** A page the base-page choice pushes, and the type it finds it by on the stack. */
 export interface RootPage<A extends unknown[] = []> {
   readonly type: PageType;
-  create(...args: A): ReactElement;
+  create(...args: A): ShownView;
 }
 
 /**

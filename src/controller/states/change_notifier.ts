@@ -1,7 +1,13 @@
-/** A list of listeners called on every `notifyListeners`; the base of view models. */
-export class ChangeNotifier {
+import type { Listenable } from "../../common_package/utils/listenable";
+
+/**
+ * A list of listeners called on every `notifyListeners`; the base of view models. Screens read it
+ * through `useListenable`, whose snapshot is the version and whose selector picks the fields.
+ */
+export class ChangeNotifier implements Listenable<number> {
   private listeners: (() => void)[] = [];
   private _version = 0;
+  private ended = false;
 
   addListener(listener: () => void): void {
     this.listeners.push(listener);
@@ -27,7 +33,18 @@ export class ChangeNotifier {
     for (const listener of [...this.listeners]) listener();
   }
 
+  // A view unsubscribes after its owner may have disposed the model; that is no misuse.
+  subscribe = (listener: () => void): (() => void) => {
+    this.addListener(listener);
+    return () => {
+      if (!this.ended) this.removeListener(listener);
+    };
+  };
+
+  getSnapshot = (): number => this._version;
+
   dispose(): void {
+    this.ended = true;
     this.listeners = [];
   }
 }

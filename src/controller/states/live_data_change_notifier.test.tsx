@@ -5,7 +5,7 @@ import { runPendingTasks } from "../../../platform/task_queue";
 import { setLogSink, type LogLine } from "../../common_package/services/logger/logger";
 import { NavigatorLink } from "../utils/navigator_link";
 import { LiveDataChangeNotifier } from "./live_data_change_notifier";
-import { useLiveData } from "./use_live_data";
+import { useListenable } from "../../common_package/utils/use_listenable";
 
 class CounterVM extends LiveDataChangeNotifier {
   count = 0;
@@ -80,7 +80,7 @@ describe("LiveDataChangeNotifier", () => {
   it("re-renders a component through the hook and stops calling a disposed model", () => {
     const vm = new CounterVM();
     function Count() {
-      return <span data-testid="count">{useLiveData(vm).count}</span>;
+      return <span data-testid="count">{useListenable(vm, (m) => m.count)}</span>;
     }
     const view = render(<Count />);
     act(() => vm.increment());

@@ -1,4 +1,5 @@
 import { Logger } from "../../common_package/services/logger/logger";
+import { ListenerOwner } from "../../common_package/utils/listener_owner";
 import { NavigatorLink } from "../utils/navigator_link";
 import { ChangeNotifier } from "./change_notifier";
 
@@ -8,23 +9,25 @@ const logger = new Logger("LiveDataChangeNotifier");
  * The base of view models and state providers. Notifications asked for while a page slides in
  * are held and delivered as one when it has settled, so a page does not rebuild mid-transition;
  * a disposed notifier refuses further use with an error line instead of failing.
+ *
+ * A view model registers on relays and other models through `owner`, which drops every one of
+ * them in `dispose`; the model itself is created and disposed by whoever shows its page or panel
+ * (see `withViewModel`), never by the component that draws it.
  */
 export class LiveDataChangeNotifier extends ChangeNotifier {
   isDisposed = false;
   hasPendingNotification = false;
+  protected readonly owner = new ListenerOwner();
   // The relay is read when this notifier is made; a navigator reset in tests makes a new one.
   private readonly routeRelay = NavigatorLink.isDuringRouteAnimationRelay;
 
   constructor() {
     super();
-    this.routeRelay.register(
-      (during) => {
-        if (during || !this.hasPendingNotification) return;
-        this.hasPendingNotification = false;
-        this.notifyListeners();
-      },
-      { groupBy: this },
-    );
+    this.owner.listen(this.routeRelay, (during) => {
+      if (during || !this.hasPendingNotification) return;
+      this.hasPendingNotification = false;
+      this.notifyListeners();
+    });
   }
 
   override notifyListeners(): void {
@@ -49,7 +52,7 @@ export class LiveDataChangeNotifier extends ChangeNotifier {
 
   override dispose(): void {
     this.isDisposed = true;
-    this.routeRelay.unregisterGroup(this);
+    this.owner.dispose();
     super.dispose();
   }
 

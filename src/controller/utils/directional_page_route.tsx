@@ -1,5 +1,7 @@
-import { useLayoutEffect, useRef, useSyncExternalStore, type ReactElement } from "react";
+import { useLayoutEffect, useRef, type ReactElement } from "react";
 import { Logger } from "../../common_package/services/logger/logger";
+import type { Disposable } from "../../common_package/utils/listenable";
+import { useListenable } from "../../common_package/utils/use_listenable";
 import { AnimationController, type AnimationStatus } from "./animation_controller";
 import { NavigatorLink } from "./navigator_link";
 import "./directional_page_route.css";
@@ -37,6 +39,8 @@ export interface PageRoute {
   readonly name: string;
   readonly page: ReactElement;
   readonly animation: AnimationController;
+  /** The page's view model; the stack disposes it once the page has left for good. */
+  readonly viewModel?: Disposable;
   /** Starts the push transition. */
   didPush(): void;
   /** Starts the pop transition; the stack removes the page when it has run. */
@@ -48,7 +52,7 @@ export interface PageRoute {
 }
 
 function RouteTransition({ route, offset }: { route: PageRoute; offset: { x: number; y: number } }): ReactElement {
-  const run = useSyncExternalStore(route.animation.subscribe, route.animation.getSnapshot);
+  const run = useListenable(route.animation);
   const ref = useRef<HTMLDivElement>(null);
   const transform = (t: number) => `translate(${(1 - t) * offset.x * 100}%, ${(1 - t) * offset.y * 100}%)`;
   useLayoutEffect(() => {
@@ -77,6 +81,7 @@ export class DirectionalPageRoute implements PageRoute {
     readonly moveDirection: MoveDirection,
     readonly page: ReactElement,
     readonly name: string,
+    readonly viewModel?: Disposable,
   ) {}
 
   private readonly routeAnimationStatusHandler = (status: AnimationStatus): void => {
@@ -123,6 +128,7 @@ export class DirectionalPageRouteWithoutAnimation implements PageRoute {
   constructor(
     readonly page: ReactElement,
     readonly name: string,
+    readonly viewModel?: Disposable,
   ) {}
 
   didPush(): void {

@@ -1,4 +1,5 @@
-import { useSyncExternalStore, type ReactElement, type ReactNode } from "react";
+import type { ReactElement, ReactNode } from "react";
+import { useListenable } from "../../common_package/utils/use_listenable";
 import { Logger } from "../../common_package/services/logger/logger";
 import { Color, OVColorToken } from "../../common_package/utils/colour_tokens";
 import { FontTypeLumisk } from "../../common_package/utils/font_presets";
@@ -230,7 +231,7 @@ function Divider(): ReactElement {
 }
 
 export function CommonAlertView({ alert }: { alert: CommonAlert }): ReactElement {
-  const state = useSyncExternalStore(alert.subscribe, alert.getSnapshot);
+  const state = useListenable(alert);
   const C = CommonAlertConstant;
   const hasContent = state.contentView !== undefined || state.content !== "";
   const leftColor = alert.leftActionTextColor ?? TEXT;

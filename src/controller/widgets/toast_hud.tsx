@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type RefObject } from "react";
+import { useEffect, useRef, useState, type ReactElement, type RefObject } from "react";
+import { useListenable } from "../../common_package/utils/use_listenable";
 import { Logger } from "../../common_package/services/logger/logger";
 import { Color } from "../../common_package/utils/colour_tokens";
 import { FontTypeLumisk } from "../../common_package/utils/font_presets";
@@ -61,14 +62,16 @@ export const ToastGalleryState = {
     return () => ToastGalleryState.listeners.delete(listener);
   },
 
+  getSnapshot(): readonly ToastRow[] {
+    return ToastGalleryState.rows;
+  },
+
   resetForTest(): void {
     this.displayedToast = [];
     this.rows = [];
   },
 };
 
-const subscribeRows = (listener: () => void) => ToastGalleryState.subscribe(listener);
-const getRows = () => ToastGalleryState.rows;
 
 /** How far the on-screen keyboard covers the bottom of `el`, in its own units. */
 function useKeyboardInset(el: RefObject<HTMLDivElement | null>): number {
@@ -94,7 +97,7 @@ function useKeyboardInset(el: RefObject<HTMLDivElement | null>): number {
 
 /** The toasts stacked from the bottom up, the newest lowest; kept above an open keyboard. */
 export function ToastGallery(): ReactElement {
-  const rows = useSyncExternalStore(subscribeRows, getRows);
+  const rows = useListenable(ToastGalleryState);
   const ref = useRef<HTMLDivElement>(null);
   const keyboard = useKeyboardInset(ref);
   useEffect(() => {

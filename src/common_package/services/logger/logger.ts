@@ -30,24 +30,12 @@ export type LogSink = (line: LogLine) => void;
 
 const printSink: LogSink = (line) => print(`${line.level} ${line.tag} ${line.cid} ${line.content}`);
 
-// Until the host's library can be opened (no backend yet, or a host without it) lines are printed,
-// so none is lost.
-const nativeSink: LogSink = (line) => {
-  try {
-    NativeLog.log(line.cid, line.level, line.content, line.tag);
-  } catch {
-    printSink(line);
-  }
-};
-
-const defaultSink: LogSink = nativeSink;
 let sink: LogSink | null = null;
 
-/** Sets where lines go; `null` goes back to the default. */
+/** Sets where lines go; `null` goes back to the native log library. */
 export function setLogSink(next: LogSink | null): void {
   sink = next;
 }
-
 
 export const CONTEXT_ID_KEY = "contextID";
 const CONTEXT_ID_SUFFIX = ", logger get current contextID: ";
@@ -58,6 +46,8 @@ interface LogRecord {
   readonly tag: string;
   readonly others: Readonly<Record<string, unknown>> | undefined;
   readonly contextID: string;
+  /** Where the line was written: a line that can only be printed is printed there. */
+  readonly zone: Zone;
 }
 
 export interface LogOptions {
@@ -76,12 +66,35 @@ function cidText(contextID: string): string {
   return `{"cid": ${JSON.stringify(contextID)}}`;
 }
 
-function realLog(record: LogRecord): void {
+function lineOf(record: LogRecord): LogLine {
   // The id suffix is added after masking, so a value that runs to the end of the content
   // cannot swallow it.
   const masked = LogFilter.filt(record.content);
   const content = record.contextID ? masked + CONTEXT_ID_SUFFIX + record.contextID : masked;
-  (sink ?? defaultSink)({ cid: cidText(record.contextID), level: record.level, content, tag: record.tag });
+  return { cid: cidText(record.contextID), level: record.level, content, tag: record.tag };
+}
+
+// Lines written since the last flush, oldest first. Each crossing to the native library costs a
+// message to the host, so the lines of one task cross together.
+const pending: LogRecord[] = [];
+
+/** Writes every line not yet written, now; the error zone calls it before it reports. */
+export function flushLogs(): void {
+  if (pending.length === 0) return;
+  const records = pending.splice(0);
+  const lines = records.map(lineOf);
+  if (sink) {
+    const to = sink;
+    records.forEach((record, i) => record.zone.run(() => to(lines[i])));
+    return;
+  }
+  try {
+    NativeLog.logAll(lines);
+  } catch {
+    // Until the host's library can be opened (no backend yet, or a host without it) lines are
+    // printed, so none is lost.
+    records.forEach((record, i) => record.zone.run(() => printSink(lines[i])));
+  }
 }
 
 /** A tagged logger. Lines are built now and written later, in call order, masked. */
@@ -115,7 +128,10 @@ export class Logger {
       tag: options.tag ?? this.tag,
       others: options.others,
       contextID: currentContextID(),
+      zone: Zone.current,
     };
-    scheduleTask(() => realLog(record));
+    pending.push(record);
+    // The flush is nobody's work: it runs outside the writer's zone, so no zone hook pays for it.
+    if (pending.length === 1) Zone.root.run(() => scheduleTask(flushLogs));
   }
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from "react";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { Color, OVColorToken } from "../../../common_package/utils/colour_tokens";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { S } from "../../l10n/l10n";
 import { PairingLinks } from "../../services/pairing/pairing_links";
 import { AppConfigReadHelper } from "../../states/app_config/app_config_read_helper";
@@ -90,21 +91,17 @@ export function AuthView({ callback, handle }: AuthViewProps): ReactElement {
   callbackRef.current = callback;
 
   useEffect(() => {
-    const owner = {};
+    const owner = new ListenerOwner();
     let closed = false;
-    const locked = AppStatusDataManager.instance.isSettingsLockedRelay;
-    locked.register(
-      (isLocked) => {
-        if (isLocked || closed) return;
-        closed = true;
-        callbackRef.current();
-        if (handle?.view) OverlayLevelManager.shared.dismiss(handle.view);
-      },
-      { groupBy: owner },
-    );
+    owner.listen(AppStatusDataManager.instance.isSettingsLockedRelay, (isLocked) => {
+      if (isLocked || closed) return;
+      closed = true;
+      callbackRef.current();
+      if (handle?.view) OverlayLevelManager.shared.dismiss(handle.view);
+    });
     return () => {
       closed = true;
-      locked.unregisterGroup(owner);
+      owner.dispose();
     };
   }, [handle]);
 

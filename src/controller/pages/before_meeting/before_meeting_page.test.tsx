@@ -6,7 +6,7 @@ import { ConfigurationManager } from "../../services/configuration_manager/confi
 import { AppInfoManager } from "../../states/app_info/app_info_manager";
 import { ChangeNotifier } from "../../states/change_notifier";
 import { BeforeMeetingLinks, FunctionGridLayout, type HomeTip } from "./before_meeting_links";
-import { BeforeMeetingPage } from "./before_meeting_page";
+import { BeforeMeetingPage, BeforeMeetingState } from "./before_meeting_page";
 import { BeforeMeetingPageViewModel } from "./before_meeting_page_view_model";
 import { setUpHome, type HomeWorld } from "./before_meeting_test_support";
 
@@ -17,6 +17,7 @@ beforeEach(() => {
   world = setUpHome();
   sync = new BehaviorRelay(false);
   made = [];
+  states = [];
   BeforeMeetingLinks.install({
     privateRoomScheduleSyncRelay: sync,
     eventsBoard: () => <div data-testid="events-board" />,
@@ -27,6 +28,7 @@ beforeEach(() => {
   vi.spyOn(DeviceAbility, "isDeviceAbilityReady").mockResolvedValue(true);
 });
 afterEach(() => {
+  for (const state of states) state.dispose();
   vi.restoreAllMocks();
   world.tearDown();
 });
@@ -34,15 +36,24 @@ afterEach(() => {
 const displaySchedule = () => ConfigurationManager.shared.adminConfig.isDisplaySchedule;
 const privateRoom = (isPrivate: boolean) => vi.spyOn(AppInfoManager.shared, "isPrivateRoom", "get").mockReturnValue(isPrivate);
 
+let states: BeforeMeetingState[];
+// As the navigator does: the state is made with the page's model before the page is drawn.
 function mount(viewModel = new BeforeMeetingPageViewModel()) {
-  const view = world.render(<BeforeMeetingPage viewModel={viewModel} />);
+  const state = new BeforeMeetingState(viewModel);
+  states.push(state);
+  const view = world.render(<BeforeMeetingPage state={state} />);
   const panel = () => {
     if (view.queryByTestId("events-board")) return `board, ${view.queryByTestId(`grid-${FunctionGridLayout.withEvent}`) ? "grid beside" : "no grid"}`;
     if (view.queryByTestId("private-board")) return "private board";
     const hint = view.queryByText("Events are not synced. Please turn sync on in Settings.") ? ", sync hint" : "";
     return `${view.queryByTestId(`grid-${FunctionGridLayout.withoutEvent}`) ? "grid alone" : "nothing"}${hint}`;
   };
-  return { view, panel, viewModel };
+  // The page leaves the stack: the navigator disposes its state, then it is no longer drawn.
+  const leave = () => {
+    state.dispose();
+    view.unmount();
+  };
+  return { view, panel, viewModel, leave };
 }
 
 describe("event area", () => {
@@ -96,9 +107,9 @@ describe("page model", () => {
       moreEventListViewModel: () => list,
       functionVm: (visible) => (calls.push(`grid vm ${visible}`), { updateIsEventAreaVisible: (v) => void calls.push(`grid ${v}`) }),
     });
-    const { view, viewModel } = mount();
+    const { leave, viewModel } = mount();
     world.act(() => displaySchedule().post(false));
-    view.unmount();
+    leave();
     displaySchedule().post(true);
     expect(viewModel.isEventAreaVisible.value).toBe(false);
     expect(calls).toEqual([
@@ -140,7 +151,7 @@ describe("firmware readiness hint", () => {
 
   it("is not asked for once the page has gone", async () => {
     const ready = vi.spyOn(DeviceAbility, "isDeviceAbilityReady");
-    mount().view.unmount();
+    mount().leave();
     await world.advance(5000);
     expect(ready).not.toHaveBeenCalled();
   });

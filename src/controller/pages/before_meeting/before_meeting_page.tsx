@@ -1,8 +1,10 @@
-import { useContext, useEffect, useReducer, useState, useSyncExternalStore, type ReactElement } from "react";
+import { createContext, useContext, useEffect, type ComponentType, type ReactElement } from "react";
 import { Timer } from "../../../../platform/timer";
 import { DeviceAbility } from "../../../common_package/services/device/device_ability";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { OVColorToken } from "../../../common_package/utils/colour_tokens";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { useListenable } from "../../../common_package/utils/use_listenable";
 import { FontTypeLumisk } from "../../../common_package/utils/font_presets";
 import { TextUtils } from "../../../common_package/utils/text_utils";
 import { S } from "../../l10n/l10n";
@@ -12,17 +14,19 @@ import { ConfigurationManager } from "../../services/configuration_manager/confi
 import { TrackEvent } from "../../services/track_service/track_event";
 import { AppInfoManager } from "../../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
+import { ChangeNotifier } from "../../states/change_notifier";
+import { withViewModel, type ViewWithModel } from "../../utils/owned_view";
 import {
   BeforeMeetingFunctionVmContext,
   BeforeMeetingPageContext,
   EventsBoardViewModelContext,
   MoreEventListContext,
 } from "./before_meeting_context";
-import { BeforeMeetingLinks, FunctionGridLayout } from "./before_meeting_links";
+import { BeforeMeetingLinks, FunctionGridLayout, type BeforeMeetingFunctionVmLike, type ReleasableViewModel } from "./before_meeting_links";
 import { BeforeMeetingPageViewModel } from "./before_meeting_page_view_model";
 import { BeforeMeetingUI } from "./before_meeting_ui";
 import { LumiskBackView } from "./lumisk_back_view";
-import { StatusBar, StatusBarMode } from "./status_bar";
+import { StatusBar, StatusBarMode, StatusBarState } from "./status_bar";
 
 const FIRMWARE_HINT_DELAY_MS = 3000;
 const texts = new S();
@@ -31,55 +35,95 @@ function enableOutgoingCall(map: Readonly<Record<string, unknown>>): boolean {
   return map["enable_outgoing_call"] === true;
 }
 
-/** The home page's state outside render: what it follows for logging and rebuilding, and the firmware hint. */
-export class BeforeMeetingState {
+/**
+ * The home page's state: what it follows for logging and rebuilding, the firmware hint, and the
+ * models of what the page shows (its status bar, the function grid's model, and the events
+ * board's model while the event panel is shown). `NavigatorManager` makes it with the page's view
+ * model when it pushes the page; the navigator disposes it, and with it the page's view model.
+ */
+export class BeforeMeetingState extends ChangeNotifier {
   readonly logger = new Logger("[BeforeMeeting]");
   isPSTNVisibleFG = ConfigurationManager.shared.fgConfig.pstnCallEntry.value;
   isPSTNVisibleAdmin = enableOutgoingCall(ConfigurationManager.shared.adminConfig.pstn.value);
   isJoinThirdPartyVisible = ConfigurationManager.shared.adminConfig.sipCallPreMeeting.value;
-  private mounted = false;
-  private rebuild: () => void = () => {};
-  private firmwareHint: Timer | undefined;
-  private readonly onMoreEvents = () => {
-    this.logger.info(`now moreEventListLength is ${this.viewModel.moreEventListViewModel.moreEventList.length}`);
-    this.setState();
-  };
+  readonly statusBar: StatusBarState;
+  readonly functionVm: BeforeMeetingFunctionVmLike;
+  private _eventsBoardViewModel: ReleasableViewModel | undefined;
+  private readonly owner = new ListenerOwner();
 
-  constructor(readonly viewModel: BeforeMeetingPageViewModel) {}
+  constructor(readonly viewModel: BeforeMeetingPageViewModel) {
+    super();
+    // The page's model goes last, after everything that follows it.
+    this.owner.onDispose(() => viewModel.release());
+    this.owner.listenTo(viewModel.moreEventListViewModel, () => {
+      this.logger.info(`now moreEventListLength is ${viewModel.moreEventListViewModel.moreEventList.length}`);
+      this.notifyListeners();
+    });
+    const config = ConfigurationManager.shared;
+    this.owner.listen(config.fgConfig.pstnCallEntry, (value) => {
+      this.logger.info(`isPSTNVisible was ${this.isPSTNVisible}, update with new fgPSTN value ${value}`);
+      this.isPSTNVisibleFG = value;
+      this.notifyListeners();
+    });
+    this.owner.listen(config.adminConfig.pstn, (map) => {
+      const value = enableOutgoingCall(map);
+      this.logger.info(`isPSTNVisible was ${this.isPSTNVisible}, update with new adminPSTN value ${value}`);
+      this.isPSTNVisibleAdmin = value;
+      this.notifyListeners();
+    });
+    this.owner.listen(config.adminConfig.sipCallPreMeeting, (value) => {
+      this.logger.info(`isJoinThirdPartyVisible was ${this.isJoinThirdPartyVisible}, update with new isJoinThirdPartyVisible value ${value}`);
+      if (value === this.isJoinThirdPartyVisible) return;
+      this.isJoinThirdPartyVisible = value;
+      this.notifyListeners();
+    });
+    this.owner.listen(AppStatusDataManager.instance.isPairedRelay, () => this.notifyListeners());
+    const firmwareHint = Timer.run(FIRMWARE_HINT_DELAY_MS, () => void this.checkDeviceAbilityReady());
+    this.owner.onDispose(() => firmwareHint.cancel());
+
+    this.statusBar = this.owner.own(
+      new StatusBarState({
+        mode: StatusBarMode.idle,
+        needRoomSupport: true,
+        needToShowAllDaySchduelBtn: true,
+        needToShowSettingBtn: true,
+        pageName: "beforeMeeting",
+      }),
+    );
+    const visible = viewModel.isEventAreaVisible;
+    this.functionVm = BeforeMeetingLinks.current.functionVm(visible.value);
+    this.followEventArea();
+    this.owner.listenTo(visible, () => this.followEventArea());
+    this.owner.onDispose(() => this.setEventsBoardViewModel(false));
+  }
 
   get isPSTNVisible(): boolean {
     return this.isPSTNVisibleFG && this.isPSTNVisibleAdmin;
   }
 
-  initState(rebuild: () => void): void {
-    this.mounted = true;
-    this.rebuild = rebuild;
-    this.viewModel.moreEventListViewModel.addListener(this.onMoreEvents);
-    const config = ConfigurationManager.shared;
-    config.fgConfig.pstnCallEntry.register(
-      (value) => {
-        this.logger.info(`isPSTNVisible was ${this.isPSTNVisible}, update with new fgPSTN value ${value}`);
-        this.setState(() => (this.isPSTNVisibleFG = value));
-      },
-      { groupBy: this },
-    );
-    config.adminConfig.pstn.register(
-      (map) => {
-        const value = enableOutgoingCall(map);
-        this.logger.info(`isPSTNVisible was ${this.isPSTNVisible}, update with new adminPSTN value ${value}`);
-        this.setState(() => (this.isPSTNVisibleAdmin = value));
-      },
-      { groupBy: this },
-    );
-    config.adminConfig.sipCallPreMeeting.register(
-      (value) => {
-        this.logger.info(`isJoinThirdPartyVisible was ${this.isJoinThirdPartyVisible}, update with new isJoinThirdPartyVisible value ${value}`);
-        if (value !== this.isJoinThirdPartyVisible) this.setState(() => (this.isJoinThirdPartyVisible = value));
-      },
-      { groupBy: this },
-    );
-    AppStatusDataManager.instance.isPairedRelay.register(() => this.setState(), { groupBy: this });
-    this.firmwareHint = Timer.run(FIRMWARE_HINT_DELAY_MS, () => void this.checkDeviceAbilityReady());
+  /** The events board's model while the panel with events is shown; made anew each time it shows. */
+  get eventsBoardViewModel(): ReleasableViewModel | undefined {
+    return this._eventsBoardViewModel;
+  }
+
+  /** Whether the panel with events stands on the page: the area is shown and the room's board exists. */
+  get showsEventPanel(): boolean {
+    return this.viewModel.isEventAreaVisible.value && eventBoardOfRoom() !== undefined;
+  }
+
+  private followEventArea(): void {
+    this.functionVm.updateIsEventAreaVisible(this.viewModel.isEventAreaVisible.value);
+    this.setEventsBoardViewModel(this.showsEventPanel);
+  }
+
+  private setEventsBoardViewModel(shown: boolean): void {
+    if (shown === (this._eventsBoardViewModel !== undefined)) return;
+    if (shown) {
+      this._eventsBoardViewModel = BeforeMeetingLinks.current.eventsBoardViewModel();
+    } else {
+      this._eventsBoardViewModel?.release();
+      this._eventsBoardViewModel = undefined;
+    }
   }
 
   private async checkDeviceAbilityReady(): Promise<void> {
@@ -89,7 +133,7 @@ export class BeforeMeetingState {
     } catch (error) {
       this.logger.error(`device ability readiness not read, ${String(error)}`);
     }
-    if (ready === true || !this.mounted) return;
+    if (ready === true || this.owner.isDisposed) return;
     BeforeMeetingLinks.current.showTip({
       id: "deviceAbilityNotReady",
       text: texts.Controller_G_InitializeFailCheckFirmware_Banner,
@@ -97,72 +141,59 @@ export class BeforeMeetingState {
     });
   }
 
-  private setState(change?: () => void): void {
-    if (!this.mounted) return;
-    change?.();
-    this.rebuild();
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    this.firmwareHint?.cancel();
-    // The listener goes before the list is disposed, which refuses removals afterwards.
-    this.viewModel.moreEventListViewModel.removeListener(this.onMoreEvents);
-    this.viewModel.release();
-    const config = ConfigurationManager.shared;
-    config.fgConfig.pstnCallEntry.unregisterGroup(this);
-    config.adminConfig.pstn.unregisterGroup(this);
-    config.adminConfig.sipCallPreMeeting.unregisterGroup(this);
-    AppStatusDataManager.instance.isPairedRelay.unregisterGroup(this);
+  override dispose(): void {
+    this.owner.dispose();
+    super.dispose();
   }
 }
 
-/** The controller's idle screen, the bottom of the page stack. */
-export const BeforeMeetingPage = definePage("BeforeMeetingPage", ({ viewModel }: { viewModel: BeforeMeetingPageViewModel }) => (
-  <BeforeMeetingPageView viewModel={viewModel} />
-));
+function eventBoardOfRoom(): ComponentType | undefined {
+  const links = BeforeMeetingLinks.current;
+  return AppInfoManager.shared.isPrivateRoom ? links.privateRoomScheduleBoard : links.eventsBoard;
+}
 
-function BeforeMeetingPageView({ viewModel }: { viewModel: BeforeMeetingPageViewModel }): ReactElement {
-  const [state] = useState(() => new BeforeMeetingState(viewModel));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    state.initState(rebuild);
-    return () => state.dispose();
-  }, [state]);
+/** The home page with its state and view model, as `NavigatorManager` pushes it. */
+export function beforeMeetingPage(): ViewWithModel {
+  return withViewModel(
+    () => new BeforeMeetingState(new BeforeMeetingPageViewModel()),
+    (state) => <BeforeMeetingPage state={state} />,
+  );
+}
+
+/** The controller's idle screen, the bottom of the page stack. */
+export const BeforeMeetingPage = definePage("BeforeMeetingPage", ({ state }: { state: BeforeMeetingState }) => <BeforeMeetingPageView state={state} />);
+
+const BeforeMeetingStateContext = createContext<BeforeMeetingState | null>(null);
+
+function BeforeMeetingPageView({ state }: { state: BeforeMeetingState }): ReactElement {
+  useListenable(state);
   // The page's view event, sent once it is on screen.
   useEffect(() => TrackEvent.entry().view(), []);
   return (
-    <BeforeMeetingPageContext.Provider value={viewModel}>
-      <div data-testid="page-BeforeMeetingPage" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-        <LumiskBackView />
-        <BeforeMeetingForeground />
-      </div>
-    </BeforeMeetingPageContext.Provider>
+    <BeforeMeetingStateContext.Provider value={state}>
+      <BeforeMeetingPageContext.Provider value={state.viewModel}>
+        <div data-testid="page-BeforeMeetingPage" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+          <LumiskBackView />
+          <BeforeMeetingForeground />
+        </div>
+      </BeforeMeetingPageContext.Provider>
+    </BeforeMeetingStateContext.Provider>
   );
 }
 
 /** The status bar and, below it, the panel with or without events. */
 export function BeforeMeetingForeground(): ReactElement {
-  const viewModel = useContext(BeforeMeetingPageContext)!;
-  const visible = viewModel.isEventAreaVisible;
-  const isEventAreaVisible = useSyncExternalStore(visible.subscribe, visible.getSnapshot);
-  const [functionVm] = useState(() => BeforeMeetingLinks.current.functionVm(visible.value));
-  functionVm.updateIsEventAreaVisible(isEventAreaVisible);
-  const links = BeforeMeetingLinks.current;
-  // Until the board of this room's kind exists, the functions stand alone.
-  const board = AppInfoManager.shared.isPrivateRoom ? links.privateRoomScheduleBoard : links.eventsBoard;
+  const state = useContext(BeforeMeetingStateContext)!;
+  const viewModel = state.viewModel;
+  const isEventAreaVisible = useListenable(viewModel.isEventAreaVisible);
+  const boardViewModel = state.eventsBoardViewModel;
   return (
     <MoreEventListContext.Provider value={viewModel.moreEventListViewModel}>
-      <BeforeMeetingFunctionVmContext.Provider value={functionVm}>
+      <BeforeMeetingFunctionVmContext.Provider value={state.functionVm}>
         <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center" }}>
-          <StatusBar
-            mode={StatusBarMode.idle}
-            needRoomSupport={true}
-            needToShowAllDaySchduelBtn={true}
-            needToShowSettingBtn={true}
-            pageName="beforeMeeting"
-          />
-          {isEventAreaVisible && board ? <BeforeMeetingWithEventPanel /> : <BeforeMeetingNoEventPanel showSyncHint={!isEventAreaVisible} />}
+          <StatusBar state={state.statusBar} />
+          {/* Until the board of this room's kind exists, the functions stand alone. */}
+          {boardViewModel ? <BeforeMeetingWithEventPanel eventsBoardViewModel={boardViewModel} /> : <BeforeMeetingNoEventPanel showSyncHint={!isEventAreaVisible} />}
         </div>
       </BeforeMeetingFunctionVmContext.Provider>
     </MoreEventListContext.Provider>
@@ -170,9 +201,7 @@ export function BeforeMeetingForeground(): ReactElement {
 }
 
 /** The event area on the left, the functions on the right, and the release bar over the bottom edge. */
-export function BeforeMeetingWithEventPanel(): ReactElement {
-  const [eventsBoardViewModel] = useState(() => BeforeMeetingLinks.current.eventsBoardViewModel());
-  useEffect(() => () => eventsBoardViewModel.release(), [eventsBoardViewModel]);
+export function BeforeMeetingWithEventPanel({ eventsBoardViewModel }: { eventsBoardViewModel: ReleasableViewModel }): ReactElement {
   const links = BeforeMeetingLinks.current;
   const Grid = links.functionGrid;
   const ReleaseBar = links.releaseEventBottomBar;
@@ -198,8 +227,7 @@ export function BeforeMeetingWithEventPanel(): ReactElement {
 
 /** The area of the room's events: the owner's schedule in a private room, else the events board. */
 export function BeforeMeetingEventPanel(): ReactElement {
-  const links = BeforeMeetingLinks.current;
-  const Board = AppInfoManager.shared.isPrivateRoom ? links.privateRoomScheduleBoard : links.eventsBoard;
+  const Board = eventBoardOfRoom();
   return (
     <div data-testid="before-meeting-event-panel" style={{ width: BeforeMeetingUI.eventAreaWidth, height: BeforeMeetingUI.eventAreaHeight, flex: "none" }}>
       {Board ? <Board /> : null}

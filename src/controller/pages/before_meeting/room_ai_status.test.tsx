@@ -16,7 +16,7 @@ import { LevelEntryFlagEnum } from "../../widgets/overlay/view_level";
 import { BeforeMeetingLinks } from "./before_meeting_links";
 import { setUpHome, type HomeWorld } from "./before_meeting_test_support";
 import { RoomAIStatusManager } from "./room_ai_status_manager";
-import { StatusBar, StatusBarMode } from "./status_bar";
+import { StatusBar, StatusBarMode, StatusBarState } from "./status_bar";
 
 const { SET, GET, REQUEST } = Cell_Action;
 const switchCell = (isSwitchOn: boolean) =>
@@ -81,7 +81,13 @@ describe("room AI status", () => {
 });
 
 describe("room AI button", () => {
-  const bar = () => <StatusBar mode={StatusBarMode.inMeeting} isShowRoomAI={true} needToShowSettingBtn={false} pageName="inMeeting" />;
+  let state: StatusBarState | undefined;
+  // The in-meeting page owns its bar's state, and with it the speech view model.
+  const bar = () => {
+    state = new StatusBarState({ mode: StatusBarMode.inMeeting, isShowRoomAI: true, needToShowSettingBtn: false, pageName: "inMeeting" });
+    return <StatusBar state={state} />;
+  };
+  afterEach(() => state?.dispose());
 
   async function roomSays(...cells: Parameters<typeof pushCells>) {
     pushCells(...cells);
@@ -114,6 +120,25 @@ describe("room AI button", () => {
     expect(view.queryByTestId("status-bar-room-ai")).toBeNull();
     await world.advance(5000);
     expect(view.queryByTestId("status-bar-room-ai")).not.toBeNull();
+  });
+
+  it("asks the room once, when the bar's state is made, never while drawing, and stops listening when it goes", async () => {
+    AppStatusDataManager.instance.aiInMeetingRelay.post(true);
+    const element = bar();
+    await world.advance(20);
+    const asked = world.sent().map((c) => [c.key, c.action]);
+    expect(asked).toEqual([
+      [DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH_VISIBLE, GET],
+      [DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH, GET],
+    ]);
+    world.render(element);
+    // Two rebuilds of the bar, each with a new button.
+    await world.advance(10_000);
+    expect(world.sent()).toHaveLength(asked.length);
+    const speech = state!.speechViewModel!;
+    state!.dispose();
+    await roomSays(switchCell(true));
+    expect(speech.isSwitchOnNotifier.value).toBe(false);
   });
 
   it("opens the AI controller as an in-meeting AI overlay", async () => {

@@ -1,31 +1,29 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from "react";
+import { useRef, type ReactElement } from "react";
+import { useListenable } from "../../../common_package/utils/use_listenable";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { OVColorToken } from "../../../common_package/utils/colour_tokens";
 import { APP_FONT_FAMILY } from "../../../common_package/utils/text_style";
 import { useS } from "../../l10n/l10n_scope";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
-import { useLiveData } from "../../states/use_live_data";
 import { CustomGestureDetector } from "../../../widgets/gestures/custom_gesture_detector";
 import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
 import { LevelEntryFlagEnum } from "../../widgets/overlay/view_level";
 import { BeforeMeetingLinks } from "./before_meeting_links";
 import { StatusBarUI } from "./before_meeting_ui";
-import { SpeechViewModel } from "./speech_view_model";
+import type { SpeechViewModel } from "./speech_view_model";
 
 const logger = new Logger("[RoomAiStatusButton]");
 const AI_PICTURE = new URL("./assets/ai_png.png", import.meta.url).href;
 const GRADIENT = "linear-gradient(to bottom right, rgb(71, 82, 230), rgb(207, 94, 207))";
 
 /**
- * The room AI entry of the status bar. The speech view model lives with the button's place in the
- * bar; the availability is taken at the first build of each button the bar makes (`build` is new
+ * The room AI entry of the status bar. The speech view model lives with the bar (its state owns
+ * it); the availability is taken at the first build of each button the bar makes (`build` is new
  * at every build of the bar), so it follows the switch visibility at the bar's next rebuild.
  */
-export function RoomAiStatusButton({ build }: { build: object }): ReactElement | null {
-  const [viewModel] = useState(() => new SpeechViewModel());
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
-  useLiveData(viewModel);
-  const isSwitchOn = useSyncExternalStore(viewModel.isSwitchOnNotifier.subscribe, viewModel.isSwitchOnNotifier.getSnapshot);
+export function RoomAiStatusButton({ build, viewModel }: { build: object; viewModel: SpeechViewModel }): ReactElement | null {
+  useListenable(viewModel);
+  const isSwitchOn = useListenable(viewModel.isSwitchOnNotifier);
 
   const button = useRef<{ build: object; isInitialized: boolean; isAvailable: boolean } | null>(null);
   if (button.current?.build !== build) button.current = { build, isInitialized: false, isAvailable: false };

@@ -40,10 +40,6 @@ export class SpeechViewModel extends LiveDataChangeNotifier {
       DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH,
       this,
     );
-  }
-
-  override dispose(): void {
-    super.dispose();
-    DataMapService.unregisterByGroup(this);
+    this.owner.onDispose(() => DataMapService.unregisterByGroup(this));
   }
 }

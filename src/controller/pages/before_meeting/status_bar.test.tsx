@@ -10,14 +10,23 @@ import { AppInfoManager } from "../../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
 import { BeforeMeetingLinks, SettingViewType } from "./before_meeting_links";
 import { setUpHome, type HomeWorld } from "./before_meeting_test_support";
-import { StatusBar, StatusBarMode, type StatusBarProps } from "./status_bar";
+import { StatusBar, StatusBarMode, StatusBarState, type StatusBarProps } from "./status_bar";
 
 let world: HomeWorld;
+let states: StatusBarState[];
+// The page that shows a bar owns its state; here the test does.
+function bar(props: StatusBarProps) {
+  const state = new StatusBarState(props);
+  states.push(state);
+  return <StatusBar state={state} />;
+}
 beforeEach(() => {
+  states = [];
   world = setUpHome();
   vi.setSystemTime(new Date(2026, 11, 21, 14, 5, 58));
 });
 afterEach(() => {
+  for (const state of states) state.dispose();
   vi.restoreAllMocks();
   world.tearDown();
 });
@@ -26,7 +35,7 @@ const text = (element: Element) => (element.textContent ?? "").replaceAll("\u200
 
 describe("status bar", () => {
   it("writes the time by the admin's clock format and shows a change within 5 s", async () => {
-    const view = world.render(<StatusBar mode={StatusBarMode.idle} />);
+    const view = world.render(bar({ mode: StatusBarMode.idle }));
     const time = () => text(view.getByTestId("status-bar-time"));
     expect(time()).toBe("2:05 PM");
     ConfigurationManager.shared.adminConfig.timeFormat.post(true);
@@ -37,7 +46,7 @@ describe("status bar", () => {
   it("follows the room name, clears it at once when unpaired, and keeps the clock", async () => {
     AppInfoManager.shared.roomNameRelay.post("HQ · Lake Room");
     AppStatusDataManager.instance.isPairedRelay.post(true);
-    const view = world.render(<StatusBar mode={StatusBarMode.idle} pageName="beforeMeeting" />);
+    const view = world.render(bar({ mode: StatusBarMode.idle, pageName: "beforeMeeting" }));
     const name = () => text(view.getByTestId("beforeMeeting#StatusBar#RoomName"));
     expect(name()).toBe("HQ · Lake Room");
     world.act(() => AppInfoManager.shared.roomNameRelay.post("HQ · River Room"));
@@ -61,7 +70,7 @@ describe("status bar", () => {
     ["all events only when idle", { mode: StatusBarMode.inMeeting, needToShowAllDaySchduelBtn: true }, false, "s"],
   ])("right-hand group: %s", (_, props, roomSupportEnabled, expected) => {
     BeforeMeetingLinks.install({ roomSupportEnabledRelay: new BehaviorRelay(roomSupportEnabled) });
-    const view = world.render(<StatusBar mode={StatusBarMode.idle} {...props} />);
+    const view = world.render(bar({ mode: StatusBarMode.idle, ...props }));
     const codes: Record<string, string> = {
       "status-bar-gap": "|",
       "status-bar-all-events": "e",
@@ -76,7 +85,7 @@ describe("status bar", () => {
   it("shows the room-support entry as soon as room support is enabled", () => {
     const enabled = new BehaviorRelay(false);
     BeforeMeetingLinks.install({ roomSupportEnabledRelay: enabled, roomSupportEntryButton: () => <span data-testid="support-entry" /> });
-    const view = world.render(<StatusBar mode={StatusBarMode.idle} needRoomSupport={true} />);
+    const view = world.render(bar({ mode: StatusBarMode.idle, needRoomSupport: true }));
     expect(view.queryByTestId("support-entry")).toBeNull();
     world.act(() => enabled.post(true));
     expect(view.getByTestId("support-entry")).toBeDefined();
@@ -89,7 +98,7 @@ describe("status bar", () => {
     const opened: SettingViewType[] = [];
     BeforeMeetingLinks.install({ settingPage: (t) => (opened.push(t), <div />) });
     const push = vi.spyOn(GlobalNavigator, "push").mockResolvedValue(undefined);
-    const view = world.render(<StatusBar mode={mode} />);
+    const view = world.render(bar({ mode: mode }));
     world.act(() => fireEvent.click(view.getByTestId("status-bar-settings"), { detail: 0 }));
     expect(opened).toEqual([type]);
     expect(push.mock.calls[0]![1]).toEqual({ moveDirection: MoveDirection.right2Left });
@@ -102,13 +111,14 @@ describe("status bar", () => {
   ])("a tap on the time with production %s opens the developer panel %i times", (production, times) => {
     vi.spyOn(AppConfigReadHelper, "isProduction", "get").mockReturnValue(production);
     const show = vi.spyOn(DebugService, "showDebugPanel").mockImplementation(() => {});
-    const view = world.render(<StatusBar mode={StatusBarMode.idle} />);
+    const view = world.render(bar({ mode: StatusBarMode.idle }));
     world.act(() => fireEvent.click(view.getByTestId("status-bar-time"), { detail: 0 }));
     expect(show).toHaveBeenCalledTimes(times);
   });
 
-  it("stops its clock and its listeners when it goes", async () => {
-    const view = world.render(<StatusBar mode={StatusBarMode.idle} />);
+  it("stops its clock and its listeners when its page disposes it", async () => {
+    const view = world.render(bar({ mode: StatusBarMode.idle }));
+    states[0]!.dispose();
     view.unmount();
     AppInfoManager.shared.roomNameRelay.post("Elsewhere");
     await world.advance(10_000);

@@ -1,4 +1,7 @@
-import { useContext, useEffect, useReducer, useState, useSyncExternalStore, type ContextType, type ReactElement } from "react";
+import { useContext, type ContextType, type ReactElement } from "react";
+import type { Listenable } from "../../../common_package/utils/listenable";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { useListenable } from "../../../common_package/utils/use_listenable";
 import { Timer } from "../../../../platform/timer";
 import { DebugService } from "../../../common_package/services/host/debug_service";
 import { Logger } from "../../../common_package/services/logger/logger";
@@ -12,13 +15,14 @@ import { ClickTarget, EntryClickSource } from "../../services/track_service/trac
 import { AppConfigReadHelper } from "../../states/app_config/app_config_read_helper";
 import { AppInfoManager } from "../../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
-import { useLiveData } from "../../states/use_live_data";
+import { ChangeNotifier } from "../../states/change_notifier";
 import { DateUtils } from "../../utils/date_utils";
 import { CustomGestureDetector } from "../../../widgets/gestures/custom_gesture_detector";
 import { BeforeMeetingPageContext, MoreEventListContext } from "./before_meeting_context";
 import { BeforeMeetingLinks, SettingViewType } from "./before_meeting_links";
 import { StatusBarUI } from "./before_meeting_ui";
 import { RoomAiStatusButton } from "./room_ai_status_button";
+import { SpeechViewModel } from "./speech_view_model";
 
 const TEXT_PRIMARY = new Color(0xff1f2329);
 const REBUILD_MS = 5000;
@@ -47,50 +51,40 @@ export function statusBarTimeText(now: Date = DateUtils.current): string {
     : DateUtils.hourMinuteIn12FormatWithAMPM(now);
 }
 
-/** The bar's state outside render: the room name and the timer that keeps the clock current. */
-export class StatusBarState {
+/**
+ * The bar's state: its options, the room name, the timer that keeps the clock current and, when
+ * the bar has the room AI button, that button's speech view model. The page that shows the bar
+ * makes it with its own model and disposes it with that model; the bar itself only reads it.
+ */
+export class StatusBarState extends ChangeNotifier {
   readonly logger = new Logger("[StatusBar]");
   roomName = AppInfoManager.shared.roomNameRelay.value;
-  private timer: Timer | undefined;
-  private mounted = false;
-  private rebuild: () => void = () => {};
-  private readonly roomSupportRelay = BeforeMeetingLinks.current.roomSupportEnabledRelay;
+  /** Lives with the bar, while the bar makes a new button at each of its rebuilds. */
+  readonly speechViewModel: SpeechViewModel | undefined;
+  private readonly owner = new ListenerOwner();
 
-  initState(rebuild: () => void): void {
-    this.mounted = true;
-    this.rebuild = rebuild;
-    this.timer = Timer.periodic(REBUILD_MS, () => this.setState());
-    AppInfoManager.shared.roomNameRelay.register(
-      (name) => {
-        this.logger.info(`get room name with length ${name.length}`);
-        this.setState(() => (this.roomName = name));
-      },
-      { groupBy: this },
-    );
-    AppStatusDataManager.instance.isPairedRelay.register(
-      (paired) => {
-        if (paired) return;
-        this.logger.info("unpaired, clean room name");
-        this.setState(() => (this.roomName = ""));
-      },
-      { groupBy: this },
-    );
-    this.roomSupportRelay.register(() => this.setState(), { groupBy: this });
+  constructor(readonly props: StatusBarProps) {
+    super();
+    const timer = Timer.periodic(REBUILD_MS, () => this.notifyListeners());
+    this.owner.onDispose(() => timer.cancel());
+    this.owner.listen(AppInfoManager.shared.roomNameRelay, (name) => {
+      this.logger.info(`get room name with length ${name.length}`);
+      this.roomName = name;
+      this.notifyListeners();
+    });
+    this.owner.listen(AppStatusDataManager.instance.isPairedRelay, (paired) => {
+      if (paired) return;
+      this.logger.info("unpaired, clean room name");
+      this.roomName = "";
+      this.notifyListeners();
+    });
+    this.owner.listen(BeforeMeetingLinks.current.roomSupportEnabledRelay, () => this.notifyListeners());
+    this.speechViewModel = props.isShowRoomAI ? this.owner.own(new SpeechViewModel()) : undefined;
   }
 
-  private setState(change?: () => void): void {
-    if (!this.mounted) return;
-    change?.();
-    this.rebuild();
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    this.timer?.cancel();
-    this.timer = undefined;
-    AppInfoManager.shared.roomNameRelay.unregisterGroup(this);
-    AppStatusDataManager.instance.isPairedRelay.unregisterGroup(this);
-    this.roomSupportRelay.unregisterGroup(this);
+  override dispose(): void {
+    this.owner.dispose();
+    super.dispose();
   }
 
   onSettingClick(mode: StatusBarMode): void {
@@ -118,14 +112,9 @@ export function statusBarRightItems(props: StatusBarProps, roomSupportEnabled: b
 }
 
 /** The top strip: clock, room name and the configured buttons on the right. */
-export function StatusBar(props: StatusBarProps): ReactElement {
-  const [state] = useState(() => new StatusBarState());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    state.initState(rebuild);
-    return () => state.dispose();
-  }, [state]);
-
+export function StatusBar({ state }: { state: StatusBarState }): ReactElement {
+  useListenable(state);
+  const props = state.props;
   const links = BeforeMeetingLinks.current;
   const items = statusBarRightItems(props, links.roomSupportEnabledRelay.value);
   // Every build of the bar stands for a new room AI button, which takes its availability anew.
@@ -145,7 +134,7 @@ export function StatusBar(props: StatusBarProps): ReactElement {
         state.logger.info("add RoomAiStatusButton");
         right.push(
           <span key={item} data-testid="status-bar-room-ai-slot" style={{ display: "flex", flex: "none" }}>
-            <RoomAiStatusButton build={aiButtonBuild} />
+            {state.speechViewModel ? <RoomAiStatusButton build={aiButtonBuild} viewModel={state.speechViewModel} /> : null}
           </span>,
         );
         break;
@@ -233,13 +222,13 @@ function AllEventsButton({
   page,
   list,
 }: {
-  page: { subscribe: (listener: () => void) => () => void; getSnapshot: () => boolean };
+  page: Listenable<boolean>;
   list: NonNullable<ContextType<typeof MoreEventListContext>>;
 }): ReactElement | null {
-  const eventAreaVisible = useSyncExternalStore(page.subscribe, page.getSnapshot);
-  useLiveData(list);
+  const eventAreaVisible = useListenable(page);
+  const listAllows = useListenable(list, (l) => l.isShowAllEventBtnVisible);
   const Button = BeforeMeetingLinks.current.showAllEventsButton;
-  if (!Button || !eventAreaVisible || !list.isShowAllEventBtnVisible) return null;
+  if (!Button || !eventAreaVisible || !listAllows) return null;
   return <Button />;
 }
 

@@ -1,4 +1,5 @@
 import type { ReactElement } from "react";
+import type { Disposable } from "../../../common_package/utils/listenable";
 import type { AnimationController } from "../../utils/animation_controller";
 import type { OverlayEntry } from "./overlay_state";
 import { levelDesc, type LevelEntryFlagEnum, type ViewLevelEnum } from "./view_level";
@@ -29,6 +30,8 @@ export class LevelEntry {
     readonly content?: unknown,
     readonly controllerShowAnim?: AnimationController,
     readonly controllerHideAnim?: AnimationController,
+    /** The panel's view model, disposed with the layer. */
+    readonly viewModel?: Disposable,
   ) {}
 
   get originalWidget(): unknown {

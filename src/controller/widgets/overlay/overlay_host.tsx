@@ -1,9 +1,10 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
+import { useListenable } from "../../../common_package/utils/use_listenable";
 import "./overlay.css";
 import { OverlayState, setRootOverlayState, type OverlayEntry } from "./overlay_state";
 
 function OverlayLayer({ entry }: { entry: OverlayEntry }): ReactNode {
-  useSyncExternalStore(entry.subscribe, entry.getVersion);
+  useListenable(entry);
   return (
     <div className={entry.ignorePointer ? "ov-layer ov-layer--pass" : "ov-layer"} data-overlay-entry={entry.id}>
       {entry.builder()}
@@ -19,7 +20,7 @@ export interface OverlayPortalHostProps {
 /** Draws the overlay stack above the page stack; the root one is what `getOverlayState()` finds. */
 export function OverlayPortalHost({ overlayState }: OverlayPortalHostProps): ReactNode {
   const [state] = useState(() => overlayState ?? new OverlayState());
-  const entries = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const entries = useListenable(state);
   useEffect(() => {
     if (overlayState) return;
     setRootOverlayState(state);

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountToolkit, type ToolkitHarness } from "../toolkit_test_support";
 import { NavigatorLink } from "../../utils/navigator_link";
+import { withViewModel } from "../../utils/owned_view";
 import { OverlayItem } from "./overlay_item";
 import { OverlayLevelManager } from "./overlay_level_manager";
 import { OverlayEntry } from "./overlay_state";
@@ -68,6 +69,28 @@ describe("OverlayLevelManager", () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(onDismiss).toHaveBeenCalledWith(view);
     expect(t.logs().filter((l) => l.includes("did not find entry: "))).toHaveLength(1);
+  });
+
+  it.each<[string, (panel: unknown) => void, number]>([
+    ["dismissed by its view, after the fade", (panel) => m().dismiss(panel), 250],
+    ["taken by a group dismissal", () => m().dismissAllInMeetingLevelEntry(), 0],
+    ["taken with its parent", () => m().dismiss("parent"), 250],
+  ])("makes a panel's view model when shown and disposes it once it is %s", (_, dismiss, fadeMs) => {
+    const disposed: string[] = [];
+    const onDismiss = vi.fn();
+    shown([F.inMeeting], undefined, <Card name="parent" />, { content: "parent" });
+    const panel = withViewModel(
+      () => ({ name: "panel model", dispose: () => void disposed.push("panel model") }),
+      (model) => <Card name={model.name} />,
+    );
+    shown([F.inMeeting], onDismiss, panel, { parentWidget: "parent" });
+    expect(drawn()).toContain("panel model");
+    expect(tags()).toEqual(["Card", "string"]);
+    t.act(() => dismiss(panel));
+    t.advance(fadeMs);
+    expect(disposed).toEqual(["panel model"]);
+    expect(onDismiss).toHaveBeenCalledExactlyOnceWith(panel);
+    expect(drawn()).not.toContain("panel model");
   });
 
   it("passes touches through a layer shown with ignoreOuterPointer false", () => {

@@ -2,6 +2,7 @@ import { Logger } from "../../../common_package/services/logger/logger";
 import { Timer } from "../../../../platform/timer";
 import { AnimationController } from "../../utils/animation_controller";
 import { NavigatorLink } from "../../utils/navigator_link";
+import { materialize, type ShownView } from "../../utils/owned_view";
 import { LevelEntry, viewTypeName, type OverlayDismissCallback, type OverlayView } from "./level_entry";
 import { OverlayUtilsWidget } from "./overlay_utils_widget";
 import { OverlayEntry, getOverlayState, type OverlayState } from "./overlay_state";
@@ -36,6 +37,8 @@ const REMOVE_AFTER_FADE_MS = 250;
  * Every transient layer of the app (toasts, loading, alerts, dialogs, tips, bubbles, full-screen
  * error and transition pages) goes through this one manager, which keeps them ordered by the level
  * of their kind: a higher kind is always drawn above, and within a kind the newest is on top.
+ * A panel shown `withViewModel` gets its model made at `show` and disposed once the layer is gone,
+ * by whichever dismissal; `dismiss` finds it by the object given to `show`.
  */
 export class OverlayLevelManager {
   private static _shared: OverlayLevelManager | undefined;
@@ -64,7 +67,7 @@ export class OverlayLevelManager {
   show(
     flags: readonly LevelEntryFlagEnum[],
     onDismiss: OverlayDismissCallback | undefined,
-    view: OverlayView,
+    view: OverlayView | ShownView,
     options: ShowOptions = {},
   ): void {
     const overlayState = getOverlayState();
@@ -224,10 +227,11 @@ export class OverlayLevelManager {
   private _buildLevelEntry(
     flags: readonly LevelEntryFlagEnum[],
     onDismiss: OverlayDismissCallback | undefined,
-    view: OverlayView,
+    shown: ShownView,
     overlayState: OverlayState,
     options: ShowOptions,
   ): LevelEntry {
+    const { element: view, viewModel } = materialize(shown);
     const showAnim = OverlayLevelManager.defaultShowAnimation(overlayState);
     const hideAnim = OverlayLevelManager.defaultShowAnimation(overlayState);
     const wrapper = <OverlayUtilsWidget child={view} showAnimation={showAnim} hideAnimation={hideAnim} />;
@@ -240,12 +244,12 @@ export class OverlayLevelManager {
       ),
       !blocking,
     );
-    const content = options.content ?? view;
+    const content = options.content ?? shown;
     return new LevelEntry(
       options.level ?? ViewLevelEnum.normal,
       flags,
       overlayEntry,
-      options.tag ?? viewTypeName(content),
+      options.tag ?? viewTypeName(options.content ?? view),
       onDismiss,
       options.isLiveWithRootPage ?? false,
       NavigatorLink.currentRouteName,
@@ -253,6 +257,7 @@ export class OverlayLevelManager {
       content,
       showAnim,
       hideAnim,
+      viewModel,
     );
   }
 
@@ -338,6 +343,7 @@ export class OverlayLevelManager {
     }
     entry.isDismissed = true;
     entry.child = undefined;
+    entry.viewModel?.dispose();
     this.logger.info(`did dismiss levelEntry: ${entry}, exist group: ${this.groupsText()}`);
   }
 

@@ -39,7 +39,7 @@ export class OverlayEntry {
     return () => this.listeners.delete(listener);
   };
 
-  getVersion = (): number => this._version;
+  getSnapshot = (): number => this._version;
 
   /** @internal set by the overlay stack */
   attach(overlay: OverlayState | null): void {

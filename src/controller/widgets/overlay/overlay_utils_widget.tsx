@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { useLayoutEffect, useRef, type ReactNode } from "react";
+import { useListenable } from "../../../common_package/utils/use_listenable";
 import type { AnimationController } from "../../utils/animation_controller";
 
 export interface OverlayUtilsWidgetProps {
@@ -11,8 +12,8 @@ export interface OverlayUtilsWidgetProps {
 
 /** The fade wrapper: opacity is the fade-in value times the fade-out value, always linear. */
 export function OverlayUtilsWidget({ child, showAnimation, hideAnimation }: OverlayUtilsWidgetProps): ReactNode {
-  const show = useSyncExternalStore(showAnimation.subscribe, showAnimation.getSnapshot);
-  const hide = useSyncExternalStore(hideAnimation.subscribe, hideAnimation.getSnapshot);
+  const show = useListenable(showAnimation);
+  const hide = useListenable(hideAnimation);
   const ref = useRef<HTMLDivElement>(null);
   const from = show.from * (1 - hide.from);
   const to = show.to * (1 - hide.to);

@@ -1,4 +1,5 @@
-import { useSyncExternalStore, type ReactElement } from "react";
+import type { ReactElement } from "react";
+import { useListenable } from "../../../common_package/utils/use_listenable";
 import { Color } from "../../../common_package/utils/colour_tokens";
 import { FontWeight } from "../../../common_package/utils/font_presets";
 import { sizeof } from "../../../common_package/utils/text_size";
@@ -46,7 +47,7 @@ export interface RoundedTabBarProps {
 
 /** A pill-shaped segmented tab bar with a white thumb on the selected tab. */
 export function RoundedTabBar({ controller, onTap, tabs, textScaleFactor }: RoundedTabBarProps): ReactElement {
-  const selected = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const selected = useListenable(controller);
   const widths = tabItemWidths(tabs, textScaleFactor);
   const total = widths.reduce((a, b) => a + b, 0);
   const thumbLeft = widths.slice(0, selected).reduce((a, b) => a + b, 0);
@@ -96,7 +97,7 @@ export function RoundedTabBar({ controller, onTap, tabs, textScaleFactor }: Roun
 
 /** A separator between every two neighbouring tabs of which neither is selected. */
 export function UnselectedTabsDivider({ controller, widths }: { controller: TabController; widths: readonly number[] }): ReactElement {
-  const selected = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const selected = useListenable(controller);
   return (
     <div className="rounded-tab-bar-dividers" data-testid="tab-dividers">
       {widths.slice(0, -1).map((width, i) => (

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Timer } from "../../../../platform/timer";
 import { print } from "../../../../platform/print";
 import { Zone } from "../../../../platform/zone";
+import { Logger, setLogSink } from "../../../common_package/services/logger/logger";
 import { ContinuousErrorChecker, DefaultContinuousStrategy } from "./continuous_error_checker";
 import { navigatorObserver } from "./custom_navigator_observer";
 import { BrinmoBridgeError } from "../../api/brinmo_bridge_error";
@@ -68,6 +69,21 @@ describe("error zone", () => {
     expect(r.pageRoute).toBe("name:HomePage");
     expect(r.preException).toBeUndefined();
     expect(r.errorTimeStamp).toEqual(new Date(2024, 0, 1, 9, 0, 0));
+  });
+
+  it("writes the log lines still waiting before it reports, and says where the failing work was registered", async () => {
+    const events: string[] = [];
+    setLogSink((line) => events.push(`log ${line.content}`));
+    const { reports, zone } = traceApp({ report: () => (events.push("report"), Promise.resolve(true)) });
+    const failLater = () => Timer.run(0, () => {
+      new Logger("[T]").warn("just before");
+      throw new Error("boom");
+    });
+    zone.run(failLater);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(["log just before", "report"]);
+    expect(reports[0].preStack).toMatch(/^\s+at .*failLater/m);
+    setLogSink(null);
   });
 
   it("carries the previous report's exception and time into the next", async () => {

@@ -1,6 +1,7 @@
 import { Zone } from "../../../../platform/zone";
 import { print } from "../../../../platform/print";
 import { LogFilter } from "../../../common_package/services/logger/log_filter";
+import { flushLogs } from "../../../common_package/services/logger/logger";
 import { BrinmoBridgeError } from "../../api/brinmo_bridge_error";
 import { ContinuousErrorChecker } from "./continuous_error_checker";
 import { navigatorObserver } from "./custom_navigator_observer";
@@ -28,7 +29,8 @@ export class ToolkitErrorDetails {
 interface TraceState {
   recordedLogs: string[];
   preException: string | undefined;
-  preStack: string | undefined;
+  /** Where the running callback was registered; formatted only for a report. */
+  preStack: Error | undefined;
   blank: boolean;
   blankRatio: number;
   lastAlertTime: number | undefined;
@@ -103,9 +105,11 @@ export function reportToolkitError(error: unknown, componentStack: string | null
 /**
  * Zone hook for callback registration: when the platform's zones offer it, each callback
  * captures the stack where it was scheduled, so a later error knows where its work came from.
+ * Only the engine's frames are taken here; their text is built when an error is reported, since
+ * nearly every callback runs without one.
  */
 function onRegisterCallback<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
-  const scheduledAt = currentStackTrace();
+  const scheduledAt = new Error();
   return (...args: A) => {
     state.preStack = scheduledAt;
     return fn(...args);
@@ -175,6 +179,8 @@ function stackFrames(error: unknown): string {
 }
 
 function reportError(error: unknown, callback: TraceCallback): void {
+  // The lines that led here go out before the report, which may be the app's last act.
+  flushLogs();
   const toolkit = error instanceof ToolkitErrorDetails ? error : undefined;
   const exception = toolkit ? toolkit.exception : error;
   const now = new Date();
@@ -188,7 +194,7 @@ function reportError(error: unknown, callback: TraceCallback): void {
     errorTimeStamp: now,
     isContinuousError: ContinuousErrorChecker.checkContinuous(exception),
     preException: state.preException,
-    preStack: state.preStack ?? "none",
+    preStack: state.preStack ? stackFrames(state.preStack) : "none",
     blank: state.blank,
     blankRatio: state.blankRatio,
     recentRoute: navigatorObserver.recentRoute,

@@ -1,0 +1,143 @@
+/**
+ * Start of the app against a blank Vite + React app showing one button, side by side: each round
+ * loads the blank app, the pairing page of an unpaired controller and the home page of a paired
+ * one, in a rotating order, each in a fresh browser context (no cache, as a new user). A load's
+ * time is taken in the page, from its navigation to the first frame showing the awaited element.
+ */
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import react from "@vitejs/plugin-react";
+import { chromium, type Browser } from "playwright-core";
+import { build } from "vite";
+import { bench, describe } from "vitest";
+import { browserArgs, builtAppDir, findChromium, repoDir, startTestHost, type TestHost } from "../e2e/support/harness";
+
+interface Awaited {
+  /** The element whose appearance ends the start. */
+  readonly selector: string;
+  /** The text it must show, zero-width spaces aside; null: present is enough. */
+  readonly text: string | null;
+}
+
+type Kind = "blank" | "pairing" | "home";
+
+const AWAITED: Record<Kind, Awaited> = {
+  blank: { selector: "button", text: null },
+  pairing: { selector: '[data-testid="pair-code-box-0"]', text: null },
+  home: { selector: '[data-testid="beforeMeeting#StatusBar#RoomName"]', text: "HQ · Lake Room" },
+};
+
+const KINDS: readonly Kind[] = ["blank", "pairing", "home"];
+const WARM_UP_ROUNDS = 2;
+
+const times: Record<Kind, number[]> = { blank: [], pairing: [], home: [] };
+let browser: Browser;
+let blankDir: string;
+const hosts = {} as Record<Kind, TestHost>;
+
+/** Polls at every frame from the first one; the page's own code cannot delay the watch. */
+function watchFor({ selector, text }: Awaited): void {
+  const check = () => {
+    const element = document.querySelector(selector);
+    if (element && (text === null || (element.textContent ?? "").replaceAll("\u200b", "") === text)) {
+      (globalThis as { __shownAt?: number }).__shownAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+async function load(kind: Kind): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+  try {
+    await context.addInitScript(watchFor, AWAITED[kind]);
+    const page = await context.newPage();
+    await page.goto(hosts[kind].url);
+    const handle = await page.waitForFunction(() => (globalThis as { __shownAt?: number }).__shownAt, null, { timeout: 30_000 });
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+async function round(index: number, record: boolean): Promise<void> {
+  for (let i = 0; i < KINDS.length; i++) {
+    const kind = KINDS[(index + i) % KINDS.length];
+    const ms = await load(kind);
+    if (record) times[kind].push(ms);
+  }
+}
+
+/** Pairs the home host's controller once, as a person does; every later load starts paired. */
+async function pair(host: TestHost): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(host.url);
+    await page.getByTestId("pair-code-box-0").click({ timeout: 30_000 });
+    const { pairCode } = (await (await fetch(new URL("/_host/pairing", host.url))).json()) as { pairCode: string };
+    await page.keyboard.type(pairCode.toLowerCase(), { delay: 30 });
+    await page.getByTestId("beforeMeeting#StatusBar#RoomName").waitFor({ timeout: 30_000 });
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+// Set up and reported through the benchmark's own hooks, since the runner runs no suite hooks
+// around a benchmark; they are called for its warm-up pass and for its measured pass.
+let ready = false;
+let recording = false;
+
+async function setUp(_task: unknown, mode: "warmup" | "run"): Promise<void> {
+  recording = mode === "run";
+  if (ready) return;
+  ready = true;
+  blankDir = mkdtempSync(join(tmpdir(), "blank-app-dist-"));
+  await build({
+    root: join(repoDir, "bench/blank_app"),
+    base: "./",
+    configFile: false,
+    logLevel: "warn",
+    plugins: [react()],
+    build: { outDir: blankDir, emptyOutDir: true },
+  });
+  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: browserArgs() });
+  hosts.blank = await startTestHost({ distDir: blankDir });
+  hosts.pairing = await startTestHost({ distDir: builtAppDir() });
+  hosts.home = await startTestHost({ distDir: builtAppDir() });
+  await pair(hosts.home);
+  for (let i = 0; i < WARM_UP_ROUNDS; i++) await round(i, false);
+}
+
+async function report(_task: unknown, mode: "warmup" | "run"): Promise<void> {
+  if (mode !== "run") return;
+  const blank = median(times.blank);
+  const rows = KINDS.map((kind) => {
+    const ms = median(times[kind]);
+    return `  ${kind.padEnd(8)} median ${ms.toFixed(0).padStart(5)} ms  ${(ms / blank).toFixed(2)}x blank  (${times[kind].length} runs)`;
+  });
+  console.log(["start to the awaited element, interleaved:", ...rows].join("\n"));
+  await browser?.close();
+  for (const host of Object.values(hosts)) await host.close();
+  rmSync(blankDir, { recursive: true, force: true });
+}
+
+describe("start against a blank React app", () => {
+  let next = 0;
+  bench("one round: blank app, pairing page, home page", () => round(next++, recording), {
+    iterations: 15,
+    time: 0,
+    warmupIterations: 0,
+    warmupTime: 0,
+    setup: setUp,
+    teardown: report,
+  });
+});

@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { runPendingTasks } from "../../../platform/task_queue";
+import { setLogSink, type LogLine } from "../services/logger/logger";
+import { BehaviorRelay } from "./behavior_relay";
+import { ListenerOwner } from "./listener_owner";
+import { ValueNotifier } from "./value_notifier";
+
+describe("ListenerOwner", () => {
+  let lines: LogLine[];
+  beforeEach(() => {
+    lines = [];
+    setLogSink((l) => lines.push(l));
+  });
+  afterEach(() => setLogSink(null));
+
+  it("ends every registration at dispose, newest first, and leaves others' listeners on the same relays", () => {
+    const relay = new BehaviorRelay(0);
+    const notifier = new ValueNotifier(0);
+    const heard: string[] = [];
+    const owner = new ListenerOwner();
+    relay.register((v) => heard.push(`stranger ${v}`));
+    owner.listen(relay, (v) => heard.push(`relay ${v}`), { needReplayLatest: true });
+    owner.listen(relay, (v) => heard.push(`relay again ${v}`));
+    owner.listenTo(notifier, () => heard.push(`notifier ${notifier.value}`));
+    owner.own({ dispose: () => heard.push("child disposed") });
+    owner.onDispose(() => heard.push("timer cancelled"));
+    relay.post(1);
+    notifier.value = 1;
+    owner.dispose();
+    owner.dispose();
+    relay.post(2);
+    notifier.value = 2;
+    expect(heard).toEqual([
+      "relay 0",
+      "stranger 1",
+      "relay 1",
+      "relay again 1",
+      "notifier 1",
+      "timer cancelled",
+      "child disposed",
+      "stranger 2",
+    ]);
+    expect(owner.isDisposed).toBe(true);
+  });
+
+  it("refuses registrations after dispose with an error line, ending what it was handed at once", () => {
+    const owner = new ListenerOwner();
+    owner.dispose();
+    const relay = new BehaviorRelay(0);
+    const heard: string[] = [];
+    owner.listen(relay, () => heard.push("relay"));
+    owner.listenTo(new ValueNotifier(0), () => heard.push("notifier"));
+    owner.own({ dispose: () => heard.push("child disposed") });
+    owner.onDispose(() => heard.push("cleanup run"));
+    relay.post(1);
+    runPendingTasks();
+    expect(heard).toEqual(["child disposed", "cleanup run"]);
+    expect(lines.map((l) => `${l.level} ${l.tag} ${l.content}`)).toEqual(
+      ["listen", "listenTo", "own", "onDispose"].map((what) => `error [ListenerOwner] ${what} after dispose is refused`),
+    );
+  });
+});

@@ -1,0 +1,34 @@
+import type { ReactElement } from "react";
+import type { Disposable } from "../../common_package/utils/listenable";
+
+/**
+ * A page or panel together with the view model it draws. Whoever shows it owns the model: the
+ * navigator creates it when it pushes the page and disposes it once the page has left the stack
+ * (its exit transition run); the overlay manager creates it when it shows the panel and disposes
+ * it once the panel is gone. A model shown inside another one is owned by that parent model
+ * (`ListenerOwner.own`). Components only read models they are given; they never make one.
+ *
+ *     GlobalNavigator.push(withViewModel(() => new InvitePageViewModel(meeting), (vm) => <InvitePage viewModel={vm} />));
+ */
+export interface ViewWithModel<VM extends Disposable = Disposable> {
+  readonly createViewModel: () => VM;
+  readonly build: (viewModel: VM) => ReactElement;
+}
+
+/** What the navigator and the overlay manager accept: a plain view, or a view with the model it owns. */
+export type ShownView = ReactElement | ViewWithModel;
+
+export function withViewModel<VM extends Disposable>(createViewModel: () => VM, build: (viewModel: VM) => ReactElement): ViewWithModel {
+  return { createViewModel, build: build as (viewModel: Disposable) => ReactElement };
+}
+
+export function isViewWithModel(view: unknown): view is ViewWithModel {
+  return typeof view === "object" && view !== null && "createViewModel" in view && "build" in view;
+}
+
+/** Called by the owner at the moment it shows the view: the model is made here, once. */
+export function materialize(view: ShownView): { element: ReactElement; viewModel: Disposable | undefined } {
+  if (!isViewWithModel(view)) return { element: view, viewModel: undefined };
+  const viewModel = view.createViewModel();
+  return { element: view.build(viewModel), viewModel };
+}

@@ -1,0 +1,12 @@
+import { defineConfig } from "vitest/config";
+
+// Benchmarks: hot paths next to their code, whole-app measurements under bench/.
+export default defineConfig({
+  test: {
+    include: [],
+    benchmark: { include: ["bench/**/*.bench.ts", "src/**/*.bench.ts", "platform/**/*.bench.ts", "host/**/*.bench.ts"] },
+    environment: "node",
+    hookTimeout: 300_000,
+    testTimeout: 300_000,
+  },
+});
