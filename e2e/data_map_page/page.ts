@@ -17,7 +17,7 @@ import { RustPushService } from "../../src/controller/services/rust_push_service
 import { HudRequestFeedbackViews } from "../../src/controller/widgets/hud_request_feedback_views";
 import { OverlayPortalHost } from "../../src/controller/widgets/overlay/overlay_host";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import { CameraOnOffModifyValSchema, CameraOnOffValSchema, RecordOnOffValSchema, SwitchAction } from "../../src/vc_pb/gen/data_map_values_pb";
+import { CameraOnOffModifyValSchema, SwitchAction } from "../../src/vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 
 const link = connectToHost();
@@ -27,8 +27,8 @@ createRoot(document.getElementById("root")!).render(createElement(OverlayPortalH
 const events: string[] = [];
 
 const dataMap = {
-  ready: link.ready.then(() => {
-    S.loadNow(makeLocale("en", "US"));
+  ready: link.ready.then(async () => {
+    await S.load(makeLocale("en", "US"));
     // What the app's wiring root installs: the toolkit's views, and a controller that counts as paired.
     requestFeedbackViews.install(new HudRequestFeedbackViews());
     AppStateAccess.install({ isPaired: () => true });
@@ -38,10 +38,9 @@ const dataMap = {
     // Short waits keep the test quick: 2 s to the overtime toast.
     DataMapService.updateDuration(0, 2, 4);
     DataMapService.register(
-      RecordOnOffValSchema,
+      DataMapKeys.RECORD_ON_OFF,
       Cell_Action.SET,
       (value) => events.push(`record ${SwitchAction[value.action]}`),
-      DataMapKeys.RECORD_ON_OFF,
       dataMap,
       { needGetData: false },
     );
@@ -50,7 +49,6 @@ const dataMap = {
   /** Turns the room's camera on and waits for the room's answer. */
   turnCameraOn(): void {
     DataMapService.send(
-      CameraOnOffValSchema,
       Cell_Action.TRIGGER,
       DataMapKeys.CAMERA_ON_OFF_MODIFY,
       create(CameraOnOffModifyValSchema, { action: SwitchAction.ON }),
@@ -64,7 +62,7 @@ const dataMap = {
   },
   /** Subscribes to the camera's state, which asks the room for its current value. */
   watchCamera(): void {
-    DataMapService.register(CameraOnOffValSchema, Cell_Action.SET, (value) => events.push(`camera state ${SwitchAction[value.action]}`), DataMapKeys.CAMERA_ON_OFF, events);
+    DataMapService.register(DataMapKeys.CAMERA_ON_OFF, Cell_Action.SET, (value) => events.push(`camera state ${SwitchAction[value.action]}`), events);
   },
   operationId: () => DataMapService.getOperationIdForKey("CAMERA_ON_OFF_MODIFY") ?? null,
 };

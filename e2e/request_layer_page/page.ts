@@ -23,8 +23,8 @@ createRoot(document.getElementById("root")!).render(createElement(OverlayPortalH
 const lobby: boolean[] = [];
 
 const requestLayer = {
-  ready: link.ready.then(() => {
-    S.loadNow(makeLocale("en", "US"));
+  ready: link.ready.then(async () => {
+    await S.load(makeLocale("en", "US"));
     // As the app's wiring root does: failures show in the toolkit's views.
     requestFeedbackViews.install(new HudRequestFeedbackViews());
     RequestService.installErrorHandler(new RequestErrorHandlerImp());

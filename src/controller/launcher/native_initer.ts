@@ -14,6 +14,7 @@ import { RequestService } from "../services/network/request_service";
 import { RustPushService } from "../services/rust_push_service";
 import { AppInfoManager } from "../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
+import { MeetingManager } from "../states/meeting/meeting_manager";
 import { startStep } from "./start_step";
 
 let appStateReady: Promise<unknown> = Promise.resolve();
@@ -41,8 +42,8 @@ export const NativeIniter = {
         }),
     );
     startStep(() => ConfigurationManager.shared);
-    // The room schedule (`EventScheduleDataManager`, `EventStatusDataManager`) and the meeting push
-    // registration (`MeetingManager`) are not built yet.
+    // The room schedule (`EventScheduleDataManager`, `EventStatusDataManager`) is not built yet.
+    startStep(() => MeetingManager._instance._registerPush());
     startStep(() =>
       waited(AppInfoManager.shared.init()).then(() => {
         if (AppInfoManager.shared.roomId !== "") return NetworkManager.instance.setupNetworkIfNeeded();

@@ -5,6 +5,7 @@ import { requestFeedbackViews } from "../services/network/request_feedback_views
 import { HudRequestFeedbackViews } from "../widgets/hud_request_feedback_views";
 import { installAppStateNeighbours } from "./app_state_neighbours";
 import { controllerRootPages } from "./controller_root_pages";
+import { installMeetingLinks } from "./meeting_wiring";
 
 /**
  * The one place where the parts of the app are linked to each other, in the launcher's start
@@ -15,6 +16,7 @@ export const WiringRoot = {
   installLinks(): void {
     // The app state and the core-facing services reach each other through links, set before either starts.
     installAppStateNeighbours();
+    installMeetingLinks();
     requestFeedbackViews.install(new HudRequestFeedbackViews());
     rootPages.install(controllerRootPages);
     PairingLinks.install({ showPairedControllerExistDialog });
