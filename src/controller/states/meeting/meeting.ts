@@ -169,7 +169,7 @@ export class Meeting implements MeetingStateMachineOwner, InMeetingDataChangeLis
     if (myself && lastMyself && myself.interactiveId !== lastMyself.interactiveId) {
       // A rejoin: the core is to send the whole meeting again for the new participation.
       this.logger.info(`current interactiveId is ${myself.interactiveId} last interactiveId is ${lastMyself.interactiveId}`);
-      RequestService.async(Command.TRIG_PUSH_FULL_MEETING_INFO, TrigPushFullMeetingInfoRequestSchema, create(TrigPushFullMeetingInfoRequestSchema), false);
+      RequestService.async(Command.TRIG_PUSH_FULL_MEETING_INFO, create(TrigPushFullMeetingInfoRequestSchema), false);
     }
     data.info = info;
     this.isWebinarRehearsal = info.settings?.webinarSettings?.rehearsalStatus === WebinarRehearsalStatusType.REHEARSAL_STATUS_ON;

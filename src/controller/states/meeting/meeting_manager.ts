@@ -2,7 +2,7 @@ import { Logger } from "../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
-import { ClientStatusVal_ClientStatus, ClientStatusVal_ClientType, ClientStatusValSchema, type ClientStatusVal } from "../../../vc_pb/gen/data_map_values_pb";
+import { ClientStatusVal_ClientStatus, ClientStatusVal_ClientType, type ClientStatusVal } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
 import {
   Participant_Status,
@@ -71,7 +71,7 @@ export class MeetingManager {
     const bus = RustPushNoticeCenter.shared;
     bus.register(VideoChatInfoSchema, this.videoChatInfoHandler);
     bus.register(VCManageResultSchema, this.manageResultHandler);
-    DataMapService.register(ClientStatusValSchema, Cell_Action.TRIGGER, (value) => this.onClientStatus(value), DataMapKeys.CLIENT_STATUS, this);
+    DataMapService.register(DataMapKeys.CLIENT_STATUS, Cell_Action.TRIGGER, (value) => this.onClientStatus(value), this);
   }
 
   private unregisterWhenUnpaired(): void {

@@ -1,4 +1,4 @@
-import { create, fromBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { Command } from "../../../../vc_pb/gen/command_pb";
 import { CalvexUserSchema, type CalvexUser } from "../../../../vc_pb/gen/entities_pb";
@@ -87,17 +87,10 @@ export class InMeetingDataManager {
     const links = MeetingLinks.current;
     this.companions = links.inMeetingCompanions(startInfo);
     ConfigurationManager.shared.getAllSettings();
-    RequestService.async(Command.TRIG_PUSH_FULL_MEETING_INFO, TrigPushFullMeetingInfoRequestSchema, create(TrigPushFullMeetingInfoRequestSchema), false);
-    RequestService.async(
-      Command.TRIGGER_PUSH_FULL_VC_LOBBY_PARTICIPANTS,
-      TriggerPushFullVCLobbyParticipantsRequestSchema,
-      create(TriggerPushFullVCLobbyParticipantsRequestSchema),
-      false,
-    );
+    RequestService.async(Command.TRIG_PUSH_FULL_MEETING_INFO, create(TrigPushFullMeetingInfoRequestSchema), false);
+    RequestService.async(Command.TRIGGER_PUSH_FULL_VC_LOBBY_PARTICIPANTS, create(TriggerPushFullVCLobbyParticipantsRequestSchema), false);
     this.breakoutRoomInfos.push(...startInfo.breakoutRoomInfos);
-    RequestService.async(Command.PULL_VIDEO_CHAT_CONFIG, PullVideoChatConfigRequestSchema, create(PullVideoChatConfigRequestSchema), false)
-      .map((bytes) => fromBinary(PullVideoChatConfigResponseSchema, bytes))
-      .onSuccess((config) => (this.videoChatConfig = config));
+    RequestService.async(Command.PULL_VIDEO_CHAT_CONFIG, create(PullVideoChatConfigRequestSchema), false).onSuccess((config) => (this.videoChatConfig = config));
     links.updateTrackParameter("conferenceId", startInfo.id);
     links.updateTrackParameter("interactiveId", myself.interactiveId);
     this.logger.info(`InMeetingDataManager create, uniqueId = ${videoChatInfoUniqueId(startInfo)}`);

@@ -75,7 +75,7 @@ export class RecordedRequests {
   readonly sent: { command: Command; request: unknown; result: RequestServiceResult<Uint8Array> }[] = [];
 
   constructor() {
-    vi.spyOn(RequestService, "async").mockImplementation(((command: Command, _schema: unknown, request: unknown) => {
+    vi.spyOn(RequestService, "async").mockImplementation(((command: Command, request: unknown) => {
       const result = new RequestServiceResult<Uint8Array>();
       this.sent.push({ command, request, result });
       return result;
