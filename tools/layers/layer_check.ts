@@ -50,8 +50,8 @@ function packageName(specifier: string): string {
 }
 
 /**
- * Every import of the given files checked against the layer table, plus import cycles among
- * them. `known` holds every file an import may resolve to (sources, styles, data, generated code).
+ * Every import of the given files checked against the layer table, plus cycles among the imports
+ * that load with their file. `known` holds every file an import may resolve to (sources, styles, data, generated code).
  */
 export function checkLayers(files: readonly SourceFile[], known: ReadonlySet<string>, layers: readonly Layer[] = LAYERS): Violation[] {
   const violations: Violation[] = [];
@@ -69,7 +69,7 @@ export function checkLayers(files: readonly SourceFile[], known: ReadonlySet<str
     }
     const edges: string[] = [];
     graph.set(file.path, edges);
-    for (const specifier of scanImports(file.text)) {
+    for (const { specifier, loadedWithFile } of scanImports(file.text)) {
       if (!specifier.startsWith(".")) {
         if (isHost(file.path) && (HOST.browserPackages as readonly string[]).includes(packageName(specifier))) {
           violations.push({ file: file.path, specifier, rule: "the simulated host loads no browser module" });
@@ -82,7 +82,7 @@ export function checkLayers(files: readonly SourceFile[], known: ReadonlySet<str
         violations.push({ file: file.path, specifier, rule: "the import resolves to no file" });
         continue;
       }
-      if (checked.has(target)) edges.push(target);
+      if (loadedWithFile && checked.has(target)) edges.push(target);
       const rule = ruleBroken(file.path, place, target, layers);
       if (rule) violations.push({ file: file.path, specifier, rule });
     }

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { scanImports } from "./import_scan";
+import { scanImports, type ImportRef } from "./import_scan";
 import { checkLayers, placeOf, type SourceFile } from "./layer_check";
 import type { Layer } from "./layer_table";
 
@@ -33,12 +33,13 @@ describe("layers", () => {
 
   it.each([
     ["a default and a named list over lines", 'import a, {\n  b,\n  type C,\n} from "./x";', ["./x"]],
-    ["type-only and namespace imports", 'import type { T } from "../t";\nimport * as ns from "./ns";', ["../t", "./ns"]],
-    ["re-exports", 'export { a } from "./a";\nexport * from "./b";\nexport * as c from "./c";', ["./a", "./b", "./c"]],
-    ["a style and a lazy module", 'import "./page.css";\nconst page = () => import("./page");', ["./page.css", "./page"]],
+    ["type-only and namespace imports", 'import type { T } from "../t";\nimport * as ns from "./ns";', ["../t (type)", "./ns"]],
+    ["re-exports", 'export { a } from "./a";\nexport type { B } from "./b";\nexport * as c from "./c";', ["./a", "./b (type)", "./c"]],
+    ["a style and a lazy module", 'import "./page.css";\nconst page = () => import("./page");', ["./page.css", "./page (lazy)"]],
     ["no comment or text that merely reads like one", '// import x from "./gone";\nconst s = \'import y from "./no"\';\n/** from "./not" */', []],
   ])("reads %s", (_name, source, expected) => {
-    expect(scanImports(source)).toEqual(expected);
+    const shown = (ref: ImportRef, lazy: boolean) => (ref.loadedWithFile ? ref.specifier : `${ref.specifier} (${lazy ? "lazy" : "type"})`);
+    expect(scanImports(source).map((ref) => shown(ref, source.includes(`import("${ref.specifier}")`)))).toEqual(expected);
   });
 
   const layers: Layer[] = [
@@ -116,5 +117,13 @@ describe("layers", () => {
     expect(report(checkLayers(files, known, layers))).toBe(
       'src/mid/m.ts: import cycle: src/mid/m.ts -> src/mid/raised/r.ts -> src/mid/m.ts',
     );
+  });
+
+  it("counts no cycle through an import that does not load with its file", () => {
+    const files = [
+      { path: "src/mid/m.ts", text: 'import "./raised/r";' },
+      { path: "src/mid/raised/r.ts", text: 'import type { M } from "../m";\nconst m = () => import("../m");' },
+    ];
+    expect(report(checkLayers(files, known, layers))).toBe("");
   });
 });
