@@ -6,7 +6,7 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.{ts,tsx}", "platform/**/*.test.{ts,tsx}", "host/**/*.test.{ts,tsx}", "tools/**/*.test.{ts,tsx}"],
     environment: "node",
-    setupFiles: ["./vitest.setup.ts", "src/controller/l10n/l10n_test_setup.ts"],
+    setupFiles: ["./vitest.setup.ts", "scripts/l10n/test_setup.ts"],
     reporters: ["default"],
   },
 });
