@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StrategyExecuteScheduler } from "../../../common_package/utils/debounce_throttle";
 import { LumiskRadioButton } from "../../../widgets/common_ui/lumisk_radio_button";
-import { GestureArena } from "../../utils/gesture_arena";
-import { PointerRouter } from "../../utils/pointer_router";
+import { GestureArena } from "../../../widgets/gestures/gesture_arena";
+import { PointerRouter } from "../../../widgets/gestures/pointer_router";
 import { tapElement } from "../toolkit_test_support";
 import { LumiskItemBarWithArrow, LumiskItemBarWithCheckBox, LumiskItemBarWithSwitch } from "./lumisk_item_bars";
 import { LumiskListItemBase, lumiskRowHeight } from "./lumisk_list_item_base";
