@@ -2,8 +2,8 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StrategyExecuteScheduler } from "../../common_package/utils/debounce_throttle";
-import { GestureArena } from "../utils/gesture_arena";
-import { PointerRouter } from "../utils/pointer_router";
+import { GestureArena } from "../../widgets/gestures/gesture_arena";
+import { PointerRouter } from "../../widgets/gestures/pointer_router";
 import { CheckBoxContent, ItemBarWithCheckBox, ItemBarWithSwitch, TitleBar } from "./common_widgets";
 import { tapElement } from "./toolkit_test_support";
 

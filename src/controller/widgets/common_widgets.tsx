@@ -3,8 +3,8 @@ import { Color } from "../../common_package/utils/colour_tokens";
 import { FontWeight } from "../../common_package/utils/font_presets";
 import { TextUtils } from "../../common_package/utils/text_utils";
 import { CustomCupertinoSwitch } from "../../widgets/custom_switch";
-import { CustomGestureDetector } from "../utils/custom_gesture_detector";
-import { ICON_BOX_FONT, IconCentered } from "./image_view_utils";
+import { CustomGestureDetector } from "../../widgets/gestures/custom_gesture_detector";
+import { ICON_BOX_FONT, IconCentered } from "../../widgets/icon_centered";
 import { useDebouncedSwitch } from "./switch_row_debounce";
 import { WidgetKeys } from "./widget_keys";
 

@@ -2,9 +2,9 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FixedAdvanceTextMeasurer, setTextMeasurer } from "../../../../platform/text_measure";
-import { GestureArena } from "../../utils/gesture_arena";
+import { GestureArena } from "../../../widgets/gestures/gesture_arena";
 import { LayoutReader, type LayoutBox } from "../../utils/layout_box";
-import { PointerRouter } from "../../utils/pointer_router";
+import { PointerRouter } from "../../../widgets/gestures/pointer_router";
 import { mountToolkit, tapElement, type ToolkitHarness } from "../toolkit_test_support";
 import { BubbleSelector, chooseBubbleDirection, measureSelectList, type BubbleSelectorItem } from "./bubble_selector";
 import { BubbleDisplayDirection } from "./bubble_utils";

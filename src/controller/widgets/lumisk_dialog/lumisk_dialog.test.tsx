@@ -2,8 +2,8 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DialogUtils } from "../../utils/dialog_utils";
-import { GestureArena } from "../../utils/gesture_arena";
-import { PointerRouter } from "../../utils/pointer_router";
+import { GestureArena } from "../../../widgets/gestures/gesture_arena";
+import { PointerRouter } from "../../../widgets/gestures/pointer_router";
 import { mountToolkit, tapElement, type ToolkitHarness } from "../toolkit_test_support";
 import { LumiskDialogTitleBar, LumiskDialogWithClose, LumiskDialogWithTitleBar } from "./lumisk_dialog";
 

@@ -3,9 +3,9 @@ import { Logger } from "../../../common_package/services/logger/logger";
 import { Color, OVColorToken } from "../../../common_package/utils/colour_tokens";
 import { FontTypeLumisk } from "../../../common_package/utils/font_presets";
 import { TextUtils } from "../../../common_package/utils/text_utils";
-import { CustomGestureDetector } from "../../utils/custom_gesture_detector";
+import { CustomGestureDetector } from "../../../widgets/gestures/custom_gesture_detector";
 import { LumiskScrollBar } from "../common_ui/lumisk_scroll_bar";
-import { ICON_BOX_FONT, IconCentered } from "../image_view_utils";
+import { ICON_BOX_FONT, IconCentered } from "../../../widgets/icon_centered";
 import { useOverlayContent } from "../overlay/overlay_content_context";
 import { OverlayLevelManager } from "../overlay/overlay_level_manager";
 

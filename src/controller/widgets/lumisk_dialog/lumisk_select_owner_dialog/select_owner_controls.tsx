@@ -5,8 +5,9 @@ import { throttle } from "../../../../common_package/utils/debounce_throttle";
 import { TextUtils } from "../../../../common_package/utils/text_utils";
 import { useListenable } from "../../../../common_package/utils/use_listenable";
 import type { ValueNotifier } from "../../../../common_package/utils/value_notifier";
-import { CustomGestureDetector } from "../../../utils/custom_gesture_detector";
-import { DEFAULT_USER_AVATAR, IconCentered, ImageViewUtil } from "../../image_view_utils";
+import { CustomGestureDetector } from "../../../../widgets/gestures/custom_gesture_detector";
+import { IconCentered } from "../../../../widgets/icon_centered";
+import { DEFAULT_USER_AVATAR, ImageViewUtil } from "../../image_view_utils";
 import { S } from "../../../l10n/l10n";
 
 /** A person found by the owner search. */
