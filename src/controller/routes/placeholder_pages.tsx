@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { MeetingLike } from "./meeting_state_link";
 import { definePage } from "./page_type";
+import { AppColor } from "../../common_package/utils/colour_tokens";
 
 /** Stands in for a page that is not built yet: a plain screen that names itself. */
 function PlaceholderScreen({ name, detail }: { name: string; detail?: string }): ReactNode {
@@ -15,13 +16,13 @@ function PlaceholderScreen({ name, detail }: { name: string; detail?: string }):
         alignItems: "center",
         justifyContent: "center",
         gap: 12,
-        background: "#fff",
-        color: "#1f2329",
+        background: AppColor.white.toCss(),
+        color: AppColor.textPrimary.toCss(),
         fontFamily: "system-ui, sans-serif",
       }}
     >
       <div style={{ fontSize: 28, fontWeight: 600 }}>{name}</div>
-      {detail ? <div style={{ fontSize: 18, color: "#646a73" }}>{detail}</div> : null}
+      {detail ? <div style={{ fontSize: 18, color: AppColor.textSecondary.toCss() }}>{detail}</div> : null}
     </div>
   );
 }
