@@ -1,4 +1,7 @@
+// First: React finds the development hook only when it is there before React loads.
+import "../../platform/ui_tree/react_roots";
 import { flushSync } from "react-dom";
+import { FrameScheduler } from "../../platform/frame_scheduler";
 import { createRoot } from "react-dom/client";
 import { installHostServices } from "../common_package/services/host/install_host_services";
 import { isProductionAppInfo } from "../zv_brinmo/api/app_bridge";
@@ -7,6 +10,7 @@ import { reportToolkitError } from "../zv_brinmo/extension/errortrace/error_trac
 import { connectToHost } from "./entry/connect_to_host";
 import { DesignViewport } from "./entry/design_viewport";
 import { StartScreen } from "./entry/start_screen";
+import { appLocalizationDelegate } from "./l10n/app_localization_delegate";
 import { deviceLocale } from "./l10n/device_locale";
 import { Localizations } from "./l10n/l10n_scope";
 import { L10App } from "./launcher/l10_app";
@@ -14,6 +18,7 @@ import { Launcher } from "./launcher/launcher";
 import { NativeIniter } from "./launcher/native_initer";
 import { AppConfig } from "./states/app_config/app_config";
 import { installAppStateProbe } from "./states/app_state_start";
+import { installMeetingProbe } from "./states/meeting/meeting_probe";
 
 // The host plays the device's host application: the app starts once it is reachable, and says
 // meanwhile what the connection is doing.
@@ -22,9 +27,12 @@ installHostServices();
 
 const startElement = document.getElementById("root")!;
 const startRoot = createRoot(startElement);
+const startLocale = L10App.localeResolutionCallback(deviceLocale(navigator.languages));
+// Only the device locale's catalogue is fetched before the first frame, while the host connects.
+await appLocalizationDelegate.prepare(startLocale);
 startRoot.render(
   <DesignViewport>
-    <Localizations locale={L10App.localeResolutionCallback(deviceLocale(navigator.languages))}>
+    <Localizations locale={startLocale}>
       <StartScreen messenger={link.messenger} />
     </Localizations>
   </DesignViewport>,
@@ -48,9 +56,16 @@ void link.ready.then(() =>
       });
       // Rendered at once, so the navigator exists before the base page is chosen.
       flushSync(() => root.render(<ErrorTraceBoundary>{view}</ErrorTraceBoundary>));
+      // The running app's first frame.
+      FrameScheduler.instance.scheduleFrame();
       // Only a host that says outright that this is not a production build gets the test probe,
       // once the app state listens, so what a test does through the host is heard.
-      if (!isProductionAppInfo(AppConfig.shared.appInfo)) void NativeIniter.appStateReady.then(() => installAppStateProbe());
+      if (!isProductionAppInfo(AppConfig.shared.appInfo)) {
+        void NativeIniter.appStateReady.then(() => {
+          installAppStateProbe();
+          installMeetingProbe();
+        });
+      }
     },
   }),
 );
