@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from "react";
 import { AppColor } from "../common_package/utils/colour_tokens";
 import { FontTypeLumisk } from "../common_package/utils/font_presets";
 import { TextUtils } from "../common_package/utils/text_utils";
-import { ICON_BOX_FONT, IconCentered } from "../controller/widgets/image_view_utils";
+import { ICON_BOX_FONT, IconCentered } from "./icon_centered";
 import "./badge.css";
 
 const WHITE = AppColor.white;

@@ -3,12 +3,12 @@ import { AppColor, type Color, OVColorToken } from "../../common_package/utils/c
 import { Logger } from "../../common_package/services/logger/logger";
 import { TextUtils } from "../../common_package/utils/text_utils";
 import type { FontWeight } from "../../common_package/utils/font_presets";
-import { ICON_BOX_FONT, IconCentered } from "../widgets/image_view_utils";
+import { ICON_BOX_FONT, IconCentered } from "../../widgets/icon_centered";
 import type { OverlayDismissCallback, OverlayView } from "../widgets/overlay/level_entry";
 import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
 import { LevelEntryFlagEnum, ViewLevelEnum } from "../widgets/overlay/view_level";
 import { viewTypeName } from "../widgets/overlay/level_entry";
-import { CustomGestureDetector } from "./custom_gesture_detector";
+import { CustomGestureDetector } from "../../widgets/gestures/custom_gesture_detector";
 import "./dialog_utils.css";
 
 export const DialogUI = {

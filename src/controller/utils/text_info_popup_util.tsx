@@ -11,7 +11,7 @@ import { OverlayEntry, OverlayState, getOverlayState } from "../widgets/overlay/
 import { OverlayUtilsWidget } from "../widgets/overlay/overlay_utils_widget";
 import { ViewLevelEnum, type LevelEntryFlagEnum } from "../widgets/overlay/view_level";
 import { AnimationController } from "./animation_controller";
-import { CustomGestureDetector } from "./custom_gesture_detector";
+import { CustomGestureDetector } from "../../widgets/gestures/custom_gesture_detector";
 import { LayoutReader } from "./layout_box";
 
 const MAX_LINES = 29;

@@ -3,9 +3,9 @@ import { AppColor } from "../../common_package/utils/colour_tokens";
 import { FontWeight } from "../../common_package/utils/font_presets";
 import { ScreenUtil } from "../../common_package/utils/screen_adapt";
 import { TextUtils } from "../../common_package/utils/text_utils";
-import { CustomGestureDetector } from "../utils/custom_gesture_detector";
+import { CustomGestureDetector } from "../../widgets/gestures/custom_gesture_detector";
 import { NavigatorLink } from "../utils/navigator_link";
-import { IconCentered } from "./image_view_utils";
+import { IconCentered } from "../../widgets/icon_centered";
 
 const TEXT = AppColor.textPrimary;
 

@@ -2,7 +2,7 @@ import type { ReactElement } from "react";
 import { Logger } from "../../common_package/services/logger/logger";
 import { AppColor, type Color, OVColorToken } from "../../common_package/utils/colour_tokens";
 import { AnimationController } from "../utils/animation_controller";
-import { IconCentered } from "./image_view_utils";
+import { IconCentered } from "../../widgets/icon_centered";
 import { OverlayItem } from "./overlay/overlay_item";
 import { OverlayEntry, getOverlayState } from "./overlay/overlay_state";
 import { OverlayUtilsWidget } from "./overlay/overlay_utils_widget";

@@ -1,8 +1,8 @@
 import { useState, type ReactElement } from "react";
 import { AppColor } from "../../common_package/utils/colour_tokens";
 import { TextUtils } from "../../common_package/utils/text_utils";
-import { CustomGestureDetector } from "../../controller/utils/custom_gesture_detector";
-import { ICON_BOX_FONT, IconCentered } from "../../controller/widgets/image_view_utils";
+import { CustomGestureDetector } from "../gestures/custom_gesture_detector";
+import { ICON_BOX_FONT, IconCentered } from "../icon_centered";
 
 export const RadioButtonDefaults = {
   buttonSize: 28,

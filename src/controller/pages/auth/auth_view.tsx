@@ -6,7 +6,7 @@ import { S } from "../../l10n/l10n";
 import { PairingLinks } from "../../services/pairing/pairing_links";
 import { AppConfigReadHelper } from "../../states/app_config/app_config_read_helper";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
-import { IconCentered } from "../../widgets/image_view_utils";
+import { IconCentered } from "../../../widgets/icon_centered";
 import type { OverlayView } from "../../widgets/overlay/level_entry";
 import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
 import { type LevelEntryFlagEnum, ViewLevelEnum } from "../../widgets/overlay/view_level";

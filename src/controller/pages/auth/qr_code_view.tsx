@@ -35,7 +35,7 @@ export function QRCodeView(): ReactElement | null {
   useEffect(() => {
     let alive = true;
     const roomId = AppInfoManager.shared.roomId;
-    PairingRequest.get(false, getQRCodeWithRoomId()).onSuccess((response) => {
+    PairingRequest.get(false, getQRCodeWithRoomId(roomId)).onSuccess((response) => {
       try {
         const body = response.jsonBody ?? "";
         const json = body === "" ? null : (JSON.parse(body) as unknown);

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
 import { AppColor } from "../../../common_package/utils/colour_tokens";
 import type { BoxShadow } from "../../../widgets/button/button_style";
-import { CustomGestureDetector } from "../../utils/custom_gesture_detector";
+import { CustomGestureDetector } from "../../../widgets/gestures/custom_gesture_detector";
 import { LayoutReader, type LayoutBox } from "../../utils/layout_box";
 import { ScreenUtils } from "../../utils/screen_util";
 import { BubbleArrow, type ArrowPointing } from "./bubble_arrow";

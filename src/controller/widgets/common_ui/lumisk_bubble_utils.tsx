@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from "react";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { AppColor } from "../../../common_package/utils/colour_tokens";
-import { CustomGestureDetector } from "../../utils/custom_gesture_detector";
+import { CustomGestureDetector } from "../../../widgets/gestures/custom_gesture_detector";
 import { LayoutReader } from "../../utils/layout_box";
 import { ScreenUtils } from "../../utils/screen_util";
 import { BubbleArrow } from "../bubble/bubble_arrow";

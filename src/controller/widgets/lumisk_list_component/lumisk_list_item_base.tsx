@@ -6,7 +6,7 @@ import { TextUtils } from "../../../common_package/utils/text_utils";
 import { InkResponse } from "../../../widgets/common_ui/ink_response";
 import type { BoxDecoration } from "../../../widgets/button/button_style";
 import { shadowCss } from "../../../widgets/button/button_style";
-import { LumiskItemDivider } from "./lumisk_item_container";
+import { LumiskItemDivider } from "./lumisk_item_divider";
 
 export const LumiskListItemBaseUI = {
   lumiskListItemWidth: 516,

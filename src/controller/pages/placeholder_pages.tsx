@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import type { MeetingLike } from "./meeting_state_link";
-import { definePage } from "./page_type";
 import { AppColor } from "../../common_package/utils/colour_tokens";
+import type { MeetingLike } from "../routes/meeting_state_link";
+import { definePage } from "../routes/page_type";
 
 /** How a placeholder names its meeting: by topic, with the id that tells it apart. */
 function meetingName(meeting: MeetingLike): string {
