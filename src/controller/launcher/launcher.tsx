@@ -8,15 +8,14 @@ import { TraceApp } from "../../zv_brinmo/extension/errortrace/controller_trace_
 import type { CustomNavigatorObserver } from "../../zv_brinmo/extension/errortrace/custom_navigator_observer";
 import { runErrorTraceApp } from "../../zv_brinmo/extension/errortrace/error_trace_app";
 import type { CustomErrorDetails } from "../../zv_brinmo/extension/errortrace/trace_callback";
-import { GlobalNavigator } from "../routes/global_navigator";
 import { NavigatorMonitor } from "../routes/navigator_monitor";
-import { AppStateAccess } from "../services/app_state_access";
-import type { NavigatorObserver } from "../routes/navigator_state";
+import type { NavigatorObserver } from "../utils/navigator_observer";
 import { AppTestManager } from "../services/diagnosis/app_test_manager";
 import { ControllerBrightnessManager } from "../services/brightness/controller_brightness_manager";
 import { TrackView } from "../services/track_service/track_view";
 import { RoomsDeviceService } from "../services/rooms_device_service/rooms_device_service";
 import { AppConfig } from "../states/app_config/app_config";
+import { UITracker } from "../utils/ui_tracker_utils";
 import { After } from "./after";
 import { AppShell } from "./app_shell";
 import { Before } from "./before";
@@ -25,6 +24,7 @@ import { NativeIniter } from "./native_initer";
 import { installPointerZones } from "./pointer_zones";
 import { RouteMap } from "./route_map";
 import { setupScreenUtil, type ViewMetrics } from "./screen_util_setup";
+import { WiringRoot } from "./wiring_root";
 
 /** What the page gives the launcher: where the running view goes and the link to the host. */
 export interface LauncherHost {
@@ -85,7 +85,11 @@ export class Launcher {
     // A bare await leaves the zone, so each continuation re-enters it.
     const zone = Zone.current;
     const inZone = <T,>(fn: () => T): T => zone.run(fn);
+    inZone(() => WiringRoot.installLinks());
     await this.phase(zone, "onNativeInitFinish", "finished", async () => {
+      inZone(() => AppConfig.shared);
+      // Made with the app configuration, so the device identity hears the host's device events from the start.
+      inZone(() => RoomsDeviceService.shared);
       await inZone(() => AppConfig.shared.updateAppInfo());
       inZone(() => Logger.sharedInstance.info(`[beforeRunApp] installDevice start ${Date.now()}`));
       await inZone(() => RoomsDeviceService.shared.installDevice());
@@ -100,8 +104,6 @@ export class Launcher {
       // Registered before the UI's listeners, so that those run inside the press's zone.
       this._genNewZoneWhenReceivePointEvent();
       if (view) this.host?.runApp(view);
-      // Throttles and debounces outside a page key on the navigator's element.
-      AppStateAccess.install({ rootElement: () => GlobalNavigator.key.currentContext ?? undefined });
     });
     await this.phase(zone, "afterRunApp", "finished", () => After.afterRunApp());
     inZone(() => this.logger.info("launch finished."));
@@ -114,11 +116,12 @@ export class Launcher {
   }
 
   /**
-   * Every press anywhere restarts the screen-off idle count. The press's UI tracking and the
-   * settings auto-lock reset join here once they exist.
+   * Every press anywhere restarts the screen-off idle count, then is tracked (the elements it hit,
+   * and the whole tree on three quick presses). The settings auto-lock reset joins here once it exists.
    */
-  private readonly onRootPointerDown = (_event: ReactPointerEvent): void => {
+  private readonly onRootPointerDown = (event: ReactPointerEvent): void => {
     ControllerBrightnessManager.shared.handleUserTouch();
+    UITracker.uiTrack(event);
   };
 
   setupScreenUtil(metrics: ViewMetrics): void {
