@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppColor } from "../../common_package/utils/colour_tokens";
 import { StrategyExecuteScheduler } from "../../common_package/utils/debounce_throttle";
 import { GestureArena } from "../../widgets/gestures/gesture_arena";
 import { PointerRouter } from "../../widgets/gestures/pointer_router";
@@ -44,8 +45,8 @@ describe("plain title bars and item bars", () => {
   it("a disabled switch row is grey and cannot be flipped", async () => {
     const onChanged = vi.fn();
     render(<ItemBarWithSwitch title="Lock" subtitle="Nobody can join" isOn={false} onChanged={onChanged} isEnabled={false} switchKey={KEY} />);
-    expect(screen.getByText("Lock").style.color).toBe("rgba(187, 191, 196, 1)");
-    expect(screen.getByText("Nobody can join").style.color).toBe("rgba(187, 191, 196, 1)");
+    expect(screen.getByText("Lock").style.color).toBe(AppColor.lineDisabled.toCss());
+    expect(screen.getByText("Nobody can join").style.color).toBe(AppColor.lineDisabled.toCss());
     await tapElement(screen.getByRole("switch"));
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.getByRole("switch").getAttribute("data-testid")).toBe(`${KEY}#false`);

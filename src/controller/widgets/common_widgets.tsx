@@ -1,5 +1,5 @@
 import { useRef, type ReactElement, type ReactNode } from "react";
-import { Color } from "../../common_package/utils/colour_tokens";
+import { AppColor, Color } from "../../common_package/utils/colour_tokens";
 import { FontWeight } from "../../common_package/utils/font_presets";
 import { TextUtils } from "../../common_package/utils/text_utils";
 import { CustomCupertinoSwitch } from "../../widgets/custom_switch";
@@ -33,13 +33,13 @@ export const HostControlSizeConstants = {
 };
 
 const C = HostControlSizeConstants;
-const TEXT = new Color(0xff1f2329);
-const DISABLED_TEXT = new Color(0xffbbbfc4);
-const DESC = new Color(0xff646a73);
-const INFO = new Color(0xff8f959e);
-const BLUE = new Color(0xff3370ff);
+const TEXT = AppColor.textPrimary;
+const DISABLED_TEXT = AppColor.lineDisabled;
+const DESC = AppColor.textSecondary;
+const INFO = AppColor.textTertiary;
+const BLUE = AppColor.primary;
 /** The toolkit's icons are drawn in this colour unless a control says otherwise. */
-const DEFAULT_ICON = new Color(0xff1f2329);
+const DEFAULT_ICON = AppColor.textPrimary;
 
 const BACK_GLYPH = 0xe652;
 const CLOSE_GLYPH = 0xe656;
@@ -79,7 +79,7 @@ export function TitleBar(props: TitleBarProps): ReactElement {
         position: "relative",
         flex: "none",
         height: C.itemBarTitleHeight,
-        background: "#fff",
+        background: AppColor.white.toCss(),
         borderRadius: `${C.hostControlBorderRadius}px ${C.hostControlBorderRadius}px 0 0`,
         display: "flex",
         alignItems: "center",
@@ -113,7 +113,7 @@ export function PanelWithTitleBar(props: PanelWithTitleBarProps): ReactElement {
       style={{
         width: props.width,
         height: props.height,
-        background: (props.backgroundColor ?? new Color(0xffffffff)).toCss(),
+        background: (props.backgroundColor ?? AppColor.white).toCss(),
         borderRadius: 13,
         overflow: "hidden",
         display: "flex",
@@ -163,7 +163,7 @@ export function ItemBarWithSwitch(props: ItemBarWithSwitchProps): ReactElement {
   return (
     <div
       data-testid="item-bar-with-switch"
-      style={{ background: "#fff", padding: `${C.itemBarWithSwitchVPadding}px ${C.itemBarHPadding}px`, display: "flex", alignItems: "center" }}
+      style={{ background: AppColor.white.toCss(), padding: `${C.itemBarWithSwitchVPadding}px ${C.itemBarHPadding}px`, display: "flex", alignItems: "center" }}
     >
       <div style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
         {props.showInfoIcon ? (
@@ -191,8 +191,8 @@ export function ItemBarWithSwitch(props: ItemBarWithSwitchProps): ReactElement {
         testId={props.switchKey !== undefined ? WidgetKeys.genKey(String(isOn), props.switchKey) : undefined}
         value={isOn}
         onChanged={enabled ? onSwitch : undefined}
-        activeColor={enabled ? BLUE : new Color(0xffbacefd)}
-        trackColor={enabled ? new Color(0xffbbbfc4) : new Color(0xffdee0e3)}
+        activeColor={enabled ? BLUE : AppColor.switchActiveDisabled}
+        trackColor={enabled ? AppColor.lineDisabled : AppColor.line}
       />
     </div>
   );
@@ -242,7 +242,7 @@ export function ItemBarWithCheckBox(props: ItemBarWithCheckBoxProps): ReactEleme
             flex: "1 1 auto",
             minHeight: C.itemBarMinHeight,
             boxSizing: "border-box",
-            background: "#fff",
+            background: AppColor.white.toCss(),
             padding: `${C.itemBarVPadding}px ${C.itemBarHPadding}px`,
             display: "flex",
             alignItems: "center",

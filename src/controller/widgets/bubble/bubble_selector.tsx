@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from "react";
 import { scheduleTask } from "../../../../platform/task_queue";
 import { Logger } from "../../../common_package/services/logger/logger";
-import { Color } from "../../../common_package/utils/colour_tokens";
+import { AppColor, OVColorToken } from "../../../common_package/utils/colour_tokens";
 import { FontType } from "../../../common_package/utils/font_presets";
 import { TextLengthCalculator } from "../../../common_package/utils/text_size";
 import { APP_FONT_FAMILY, type TextStyle } from "../../../common_package/utils/text_style";
@@ -37,10 +37,10 @@ export const BubbleSelectorUIConstants = {
   bubbleSelectorItemTextMaxWidth: itemMax - 2 * inner - padLeft - padRight - iconSize - textAndIconMargin,
 };
 
-const TEXT = new Color(0xff1f2329);
-const BLUE = new Color(0xff3370ff);
-const ARROW = new Color(0xff8f959e);
-const SHOWING_FILL = new Color(0x1a001f66);
+const TEXT = AppColor.textPrimary;
+const BLUE = AppColor.primary;
+const ARROW = AppColor.textTertiary;
+const SHOWING_FILL = OVColorToken.fillPressedGrey;
 const HOVER_DISTANCE = 4;
 
 function listTextStyle(): TextStyle {

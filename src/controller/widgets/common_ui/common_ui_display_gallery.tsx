@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { Color } from "../../../common_package/utils/colour_tokens";
+import { AppColor } from "../../../common_package/utils/colour_tokens";
 import type { Disposable, Listenable } from "../../../common_package/utils/listenable";
 import { TextUtils } from "../../../common_package/utils/text_utils";
 import { useListenable } from "../../../common_package/utils/use_listenable";
@@ -131,15 +131,15 @@ function galleryActions(state: CommonUIDisplayGalleryState): readonly [string, (
   ];
 }
 
-const TEXT = new Color(0xff1f2329);
+const TEXT = AppColor.textPrimary;
 
 /** A developer page with the common controls side by side, their disabled looks, toasts, alerts and dialogs. */
 export function CommonUIDisplayGallery({ state }: { state: CommonUIDisplayGalleryState }): ReactElement {
   const values = useListenable(state);
   const self = useOverlayContent();
   return (
-    <div data-testid="common-ui-gallery" style={{ position: "absolute", inset: 0, background: "#f2f3f5", display: "flex", flexDirection: "column" }}>
-      <div style={{ height: 56, flex: "none", display: "flex", alignItems: "center", background: "#fff", borderBottom: "1px solid #dee0e3" }}>
+    <div data-testid="common-ui-gallery" style={{ position: "absolute", inset: 0, background: AppColor.appBackground.toCss(), display: "flex", flexDirection: "column" }}>
+      <div style={{ height: 56, flex: "none", display: "flex", alignItems: "center", background: AppColor.white.toCss(), borderBottom: `1px solid ${AppColor.line.toCss()}` }}>
         <CustomGestureDetector
           testId="gallery-back"
           extraTappableMargin={10}
@@ -149,7 +149,7 @@ export function CommonUIDisplayGallery({ state }: { state: CommonUIDisplayGaller
         />
         <span style={{ marginLeft: 16 }}>{TextUtils.text("Debug Panel", 22, { lineHeight: 30, color: TEXT, fontWeight: 500 })}</span>
       </div>
-      <div style={{ flex: "1 1 auto", margin: 20, padding: 20, background: "#fff", display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 8, overflowY: "auto" }}>
+      <div style={{ flex: "1 1 auto", margin: 20, padding: 20, background: AppColor.white.toCss(), display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 8, overflowY: "auto" }}>
         <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
           <LumiskSwitch testId="gallery-switch" isEnable={values.enabled} value={values.value} onChanged={state.refresh} />
           {TextUtils.text("LumiskSwitch", 20, { lineHeight: 28, color: TEXT })}

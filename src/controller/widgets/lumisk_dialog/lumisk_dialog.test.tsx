@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppColor } from "../../../common_package/utils/colour_tokens";
 import { DialogUtils } from "../../utils/dialog_utils";
 import { GestureArena } from "../../../widgets/gestures/gesture_arena";
 import { PointerRouter } from "../../../widgets/gestures/pointer_router";
@@ -67,7 +68,7 @@ describe("Lumisk dialog frames", () => {
   it("a dialog with close is exactly its height, white, and closes itself", async () => {
     const onDismiss = vi.fn();
     t.act(() => DialogUtils.showWithOnlyContent(<LumiskDialogWithClose width={480} height={360} child={<p>body</p>} />, [], undefined, { onDismiss }));
-    expect([card().style.minHeight, card().style.maxHeight, card().style.background]).toEqual(["360px", "360px", "rgba(255, 255, 255, 1)"]);
+    expect([card().style.minHeight, card().style.maxHeight, card().style.background]).toEqual(["360px", "360px", AppColor.white.toCss()]);
     await tapElement(screen.getByTestId("lumisk-dialog-close"));
     t.advance(300);
     expect(onDismiss).toHaveBeenCalledTimes(1);

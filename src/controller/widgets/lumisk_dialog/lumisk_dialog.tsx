@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from "react";
 import { Logger } from "../../../common_package/services/logger/logger";
-import { Color, OVColorToken } from "../../../common_package/utils/colour_tokens";
+import { AppColor, Color, OVColorToken } from "../../../common_package/utils/colour_tokens";
 import { FontTypeLumisk } from "../../../common_package/utils/font_presets";
 import { TextUtils } from "../../../common_package/utils/text_utils";
 import { CustomGestureDetector } from "../../../widgets/gestures/custom_gesture_detector";
@@ -27,8 +27,8 @@ export const LumiskDialogTitleBarUI = {
   titleReturnSize: 24,
 };
 
-const GREY = new Color(0xffeff0f1);
-const TITLE = new Color(0xff1f2329);
+const GREY = AppColor.surfaceGrey;
+const TITLE = AppColor.textPrimary;
 const CLOSE_GLYPH = 0xea25;
 const RETURN_GLYPH = 0xea31;
 const BODY_INSET = 22;
@@ -207,7 +207,7 @@ export function LumiskDialogWithClose(props: LumiskDialogWithCloseProps): ReactE
       width={props.width}
       height={props.height}
       minHeight={props.height}
-      backgroundColor={new Color(0xffffffff)}
+      backgroundColor={AppColor.white}
       child={
         <>
           <div style={{ height: 22, flex: "none" }} />

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from "react";
-import { Color } from "../../../../common_package/utils/colour_tokens";
+import { AppColor, Color } from "../../../../common_package/utils/colour_tokens";
 import { FontTypeLumisk, FontWeight } from "../../../../common_package/utils/font_presets";
 import { KeyboardUtil } from "../../../../common_package/utils/keyboard_util";
 import { TextUtils } from "../../../../common_package/utils/text_utils";
@@ -34,11 +34,11 @@ const _Constant = {
   listViewIndent: 20,
 };
 
-const TEXT = new Color(0xff1f2329);
-const GREY_TEXT = new Color(0xff646a73);
-const BLUE = new Color(0xff3370ff);
-const DONE = new Color(0xff4e83fd);
-const LINE = new Color(0xffdee0e3);
+const TEXT = AppColor.textPrimary;
+const GREY_TEXT = AppColor.textSecondary;
+const BLUE = AppColor.primary;
+const DONE = AppColor.primaryLight;
+const LINE = AppColor.line;
 const texts = new S();
 
 function ListDivider(): ReactElement {
@@ -84,7 +84,7 @@ export abstract class LumiskBaseSelectOwnerDialog {
         style={{
           width: _Constant.alertWidth,
           maxHeight: _Constant.alertMaxHeight,
-          background: "#fff",
+          background: AppColor.white.toCss(),
           borderRadius: _Constant.alertRadius,
           overflow: "hidden",
           display: "flex",
@@ -189,9 +189,9 @@ export abstract class LumiskBaseSelectOwnerDialog {
         style={{
           fixedSize: { width: 200, height: 63 },
           radius: 0,
-          backgroundColor: new Color(0xffffffff),
-          pressedColor: new Color(0xffeff0f1),
-          disabledColor: new Color(0xffffffff),
+          backgroundColor: AppColor.white,
+          pressedColor: AppColor.surfaceGrey,
+          disabledColor: AppColor.white,
         }}
         content={
           <span style={{ display: "flex", alignItems: "center", justifyContent: "center", width: "100%", height: "100%", boxSizing: "border-box", borderTop: `1px solid ${LINE.toCss()}`, borderRight: rightLine ? `1px solid ${LINE.toCss()}` : undefined }}>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactElement } from "react";
 import { Logger } from "../../../../common_package/services/logger/logger";
-import { Color } from "../../../../common_package/utils/colour_tokens";
+import { AppColor } from "../../../../common_package/utils/colour_tokens";
 import { throttle } from "../../../../common_package/utils/debounce_throttle";
 import { TextUtils } from "../../../../common_package/utils/text_utils";
 import { useListenable } from "../../../../common_package/utils/use_listenable";
@@ -56,11 +56,11 @@ export class FocusNode {
 }
 
 const texts = new S();
-const TEXT = new Color(0xff1f2329);
-const HINT = new Color(0xff8f959e);
-const LINE = new Color(0xffdee0e3);
-const CROSS = new Color(0xffbbbfc4);
-const DEPARTMENT = new Color(0xff646a73);
+const TEXT = AppColor.textPrimary;
+const HINT = AppColor.textTertiary;
+const LINE = AppColor.line;
+const CROSS = AppColor.lineDisabled;
+const DEPARTMENT = AppColor.textSecondary;
 const CLEAR_GLYPH = 0xe657;
 const SEARCH_THROTTLE_MS = 500;
 
@@ -112,7 +112,7 @@ export function LumiskSearchOwnerBar({ onSearch, onClear, controller, focusNode,
           boxSizing: "border-box",
           border: `1px solid ${LINE.toCss()}`,
           borderRadius: 28,
-          background: "#fff",
+          background: AppColor.white.toCss(),
           paddingLeft: 20,
           paddingRight: text !== "" ? 48 : 20,
           fontSize: 20,
