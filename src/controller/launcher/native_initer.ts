@@ -15,6 +15,7 @@ import { RustPushService } from "../services/rust_push_service";
 import { AppInfoManager } from "../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
 import { installAppStateNeighbours } from "../states/app_state_start";
+import { SettingManager } from "../pages/settings/setting_manager";
 import { MeetingManager } from "../states/meeting/meeting_manager";
 import { installMeetingLinks } from "./meeting_wiring";
 import { startStep } from "./start_step";
@@ -56,7 +57,8 @@ export const NativeIniter = {
     );
     startStep(() => NetworkManager.instance.setupZEBParamIfNeeded());
     startStep(() => NetworkManager.instance.setupAiPreParamsIfNeeded());
-    // `SettingManager.setUp` and `EchoTestManager.setup` are not built yet.
+    startStep(() => SettingManager.shared.setUp());
+    // `EchoTestManager.setup` is not built yet.
     startStep(() => waited(AppStatusDataManager.instance.setup()));
     // `NFDManager.setup` and `VideoChatNoticeManager` are not built yet.
     startStep(() => RequestService.installErrorHandler(new RequestErrorHandlerImp()));
