@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, builtAppDir } from "./support/harness";
+import { builtAppDir, hostControl, launchBrowser, pairWithShownCode, screenshot, startTestHost, type TestBrowser } from "./support/harness";
 
 interface Probe {
   meetingId: string | null;
@@ -15,15 +15,7 @@ interface Meeting {
   participants: { id: string; status: string; interactiveId: string }[];
 }
 
-async function control<T>(host: TestHost, method: string, path: string, body: unknown = method === "POST" ? {} : undefined): Promise<T> {
-  const response = await fetch(new URL(path, host.url), {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as T;
-}
+const control = hostControl;
 
 describe("a meeting the room takes part in", () => {
   let browser: TestBrowser;
@@ -47,11 +39,7 @@ describe("a meeting the room takes part in", () => {
       const toasts = async () =>
         (await page.getByTestId("toast-gallery").count()) === 0 ? "" : ((await page.getByTestId("toast-gallery").textContent()) ?? "").replaceAll("\u200b", "");
 
-      await expect.poll(() => page.getByTestId("setup#PairCode").textContent(), { timeout: 20_000 }).toBe("Enter pairing code");
-      const { pairCode } = await control<{ pairCode: string }>(host, "GET", "/_host/pairing");
-      await page.getByTestId("pair-code-box-0").click();
-      await page.keyboard.type(pairCode.toLowerCase(), { delay: 60 });
-      await expect.poll(() => shown("PairingView"), { timeout: 15_000 }).toBe(0);
+      await pairWithShownCode(page, host);
       await expect.poll(probe, { timeout: 10_000 }).toMatchObject({ meetingId: null, state: "start", isInMeeting: false });
 
       // An invitation rings: the ringing page names the meeting; the caller cancels, silently.

@@ -35,8 +35,8 @@ export class SettingManager {
       Cell_Action.SET,
       (value) => {
         this.logger.info(`InMeetingCameraStatusVal: ${value.isOn}`);
-        if (!isFieldSet(value, MeetingDefaultCameraStatusValSchema.field.isOn) || value.isOn === this.defaultCameraOn) return;
-        this.defaultCameraOn = value.isOn;
+        // A cell that leaves the state out says nothing.
+        if (isFieldSet(value, MeetingDefaultCameraStatusValSchema.field.isOn)) this.defaultCameraOn = value.isOn;
       },
       this,
     );
@@ -45,8 +45,7 @@ export class SettingManager {
       Cell_Action.SET,
       (value) => {
         this.logger.info(`InMeetingMicStatusVal: ${value.isOn}`);
-        if (!isFieldSet(value, MeetingDefaultMicStatusValSchema.field.isOn) || value.isOn === this.defaultMicOn) return;
-        this.defaultMicOn = value.isOn;
+        if (isFieldSet(value, MeetingDefaultMicStatusValSchema.field.isOn)) this.defaultMicOn = value.isOn;
       },
       this,
     );
