@@ -1,6 +1,6 @@
 import type { MeetingLike } from "../routes/meeting_state_link";
 import type { RootPages } from "../routes/root_pages";
-import { lazyRootPage } from "./lazy_root_page";
+import { lazyRootPage, type LazyRootPage } from "./lazy_root_page";
 
 // Each page is a chunk of its own, so the start's chunk carries none; the in-meeting pages share one.
 const inMeetingPages = () => import("../pages/placeholder_pages");
@@ -21,7 +21,7 @@ const loading = lazyRootPage("LoadingView", async () => {
 });
 
 /** The controller's base pages, as the navigator manager shows them. */
-export const controllerRootPages: RootPages = {
+export const controllerRootPages: { readonly [K in keyof RootPages]: RootPages[K] & LazyRootPage<Parameters<RootPages[K]["create"]>> } = {
   beforeMeeting,
   loading,
   pairing,
@@ -63,4 +63,9 @@ export const controllerRootPages: RootPages = {
  */
 export function preloadFirstPages(): Promise<void> {
   return Promise.all([beforeMeeting.preload(), pairing.preload(), loading.preload()]).then(() => undefined);
+}
+
+/** Every base page fetched; for tests, which show any of them at once. */
+export function preloadAllRootPagesForTest(): Promise<void> {
+  return Promise.all(Object.values(controllerRootPages).map((page) => page.preload())).then(() => undefined);
 }
