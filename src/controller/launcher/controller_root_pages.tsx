@@ -1,5 +1,6 @@
 import type { MeetingLike } from "../routes/meeting_state_link";
 import type { RootPages } from "../routes/root_pages";
+import { withViewModel } from "../utils/owned_view";
 import { lazyRootPage, type LazyRootPage } from "./lazy_root_page";
 
 // Each page is a chunk of its own, so the start's chunk carries none; the in-meeting pages share one.
@@ -27,7 +28,11 @@ export const controllerRootPages: { readonly [K in keyof RootPages]: RootPages[K
   pairing,
   inMeeting: lazyRootPage("InMeetingPage", async () => {
     const { InMeetingPage, InMeetingViewModel } = await inMeetingPages();
-    return { type: InMeetingPage, create: (meeting: MeetingLike) => <InMeetingPage viewModel={new InMeetingViewModel(meeting)} /> };
+    return {
+      type: InMeetingPage,
+      create: (meeting: MeetingLike) =>
+        withViewModel(() => new InMeetingViewModel(meeting), (viewModel) => <InMeetingPage viewModel={viewModel} />),
+    };
   }),
   ringing: lazyRootPage("RingingPage", async () => {
     const { RingingPage } = await inMeetingPages();
