@@ -66,6 +66,7 @@ export const ICON_BOX_FONT = "controller_iconbox";
 const GLYPHS: Readonly<Record<string, Readonly<Record<number, LucideIcon>>>> = {
   [ICON_FONT]: {
     0xe60b: Keyboard, // switch to the access code
+    0xe62e: Check, // ticked row
     0xe60c: QrCode, // switch to the QR code
     0xe652: ChevronLeft, // back
     0xe654: ArrowDownToLine, // chat: new messages, back to the latest
@@ -140,6 +141,7 @@ const GLYPHS: Readonly<Record<string, Readonly<Record<number, LucideIcon>>>> = {
     0xea87: Users, // people, capacity
     0xea91: ChevronDown, // list closed
     0xea92: ChevronUp, // list open
+    0xea95: CircleMinus, // partly selected
     0xea98: CircleCheck, // radio selected
     0xea9b: Circle, // radio not selected
   },
