@@ -6,6 +6,7 @@
 import { SAccessors } from "./gen/s_accessors";
 import type { Locale } from "./intl/locale_name";
 import { loadS, prepareS } from "./s_loading";
+import { registerTestReset } from "../../../platform/test_resets";
 
 export class S extends SAccessors {
   private static _current: S | null = null;
@@ -46,3 +47,5 @@ export class S extends SAccessors {
     S._current = null;
   }
 }
+
+registerTestReset(() => S.resetForTest());

@@ -8,6 +8,7 @@ import { OverlayEntry, getOverlayState } from "./overlay/overlay_state";
 import { OverlayUtilsWidget } from "./overlay/overlay_utils_widget";
 import { ViewLevelEnum } from "./overlay/view_level";
 import "./loading_hud.css";
+import { registerTestReset } from "../../../platform/test_resets";
 
 const WHITE = new Color(0xffffffff);
 
@@ -81,3 +82,5 @@ export const LoadingHUD = {
     current = undefined;
   },
 };
+
+registerTestReset(() => LoadingHUD.resetForTest());

@@ -39,6 +39,8 @@ const left = (id: string, offlineReason: Offline, init: { isHost?: boolean; subT
   });
 const enterLobby = (id: string, type = VCManageResult_Type.MEETINGLOBBY) => lobbyResult({ meetingId: id, type, action: Action.ENTERVCLOBBY });
 
+// Loaded here for the tables of expected texts, and again for each test, since every test ends
+// with all singletons reset.
 S.loadNow(makeLocale("en", "US"));
 
 describe("MeetingManager", () => {
@@ -46,6 +48,7 @@ describe("MeetingManager", () => {
   let notified: string[];
 
   beforeEach(() => {
+    S.loadNow(makeLocale("en", "US"));
     AppStatusDataManager.resetForTests();
     bed = new MeetingTestBed();
     AppStatusDataManager.instance.isPairedRelay.post(true);

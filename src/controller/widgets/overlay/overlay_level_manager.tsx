@@ -7,6 +7,7 @@ import { LevelEntry, viewTypeName, type OverlayDismissCallback, type OverlayView
 import { OverlayUtilsWidget } from "./overlay_utils_widget";
 import { OverlayEntry, getOverlayState, type OverlayState } from "./overlay_state";
 import { LevelEntryFlagEnum, ViewLevelEnum, levelDesc, levelValue } from "./view_level";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 /** A monitoring event about the overlay stack, with the description and the layer's tag. */
 export interface OverlayMonitorEvent {
@@ -363,3 +364,5 @@ export class OverlayLevelManager {
     return `{${[...this.groups].map(([k, v]) => `${k}: [${v.join(", ")}]`).join(", ")}}`;
   }
 }
+
+registerTestReset(() => OverlayLevelManager.resetForTest());
