@@ -5,7 +5,6 @@ import { runPendingTasks } from "../../../platform/task_queue";
 import { Logger, setLogSink, type LogLine } from "../../common_package/services/logger/logger";
 import { ScreenUtil } from "../../common_package/utils/screen_adapt";
 import { GlobalNavigator } from "../routes/global_navigator";
-import { NavigatorLink } from "../utils/navigator_link";
 import { AppShell } from "./app_shell";
 
 describe("the root shell", () => {
@@ -17,8 +16,6 @@ describe("the root shell", () => {
   };
 
   beforeEach(() => {
-    GlobalNavigator.resetForTest();
-    NavigatorLink.resetForTest();
     ScreenUtil.init(500, 500);
     lines = [];
     setLogSink((l) => lines.push(l));

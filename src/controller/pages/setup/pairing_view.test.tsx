@@ -3,7 +3,6 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceAbility } from "../../../common_package/services/device/device_ability";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
-import { StrategyExecuteScheduler } from "../../../common_package/utils/debounce_throttle";
 import { PairingLinks } from "../../services/pairing/pairing_links";
 import { PairingViewModel } from "../../services/pairing/pairing_view_model";
 import { AppConfig } from "../../states/app_config/app_config";
@@ -23,7 +22,6 @@ const type = (value: string) => t.act(() => void fireEvent.change(field(), { tar
 beforeEach(() => {
   t = mountToolkit();
   core = new FakeCore();
-  StrategyExecuteScheduler.resetForTests();
   AppConfig.shared.appInfo = { isProduction: "false", isOversea: "true" };
   vi.spyOn(DeviceAbility, "isSupportOpenDeviceSettingPage").mockResolvedValue(false);
   vi.spyOn(PairingViewModel, "doPairIfNeeded").mockImplementation(() => {});
@@ -39,8 +37,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  StrategyExecuteScheduler.resetForTests();
-  PairingLinks.resetForTests();
   vi.restoreAllMocks();
   core.close();
   t.cleanup();

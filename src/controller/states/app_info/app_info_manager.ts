@@ -346,3 +346,5 @@ export class AppInfoManager {
 }
 
 registerTestReset(() => AppInfoManager.resetForTests());
+// Apart from the manager: a test that starts the manager again keeps the puller it installed.
+registerTestReset(() => (AppInfoManager.roomInfoPuller = undefined));

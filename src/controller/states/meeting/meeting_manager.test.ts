@@ -49,7 +49,6 @@ describe("MeetingManager", () => {
 
   beforeEach(() => {
     S.loadNow(makeLocale("en", "US"));
-    AppStatusDataManager.resetForTests();
     bed = new MeetingTestBed();
     AppStatusDataManager.instance.isPairedRelay.post(true);
     bed.manager._registerPush();
@@ -58,7 +57,6 @@ describe("MeetingManager", () => {
   });
   afterEach(() => {
     resetMeetingModel();
-    AppStatusDataManager.resetForTests();
   });
 
   const meeting = () => bed.manager.meeting;
