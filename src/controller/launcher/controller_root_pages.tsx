@@ -12,13 +12,17 @@ import {
 import { LoadingView } from "../pages/setup/loading_view";
 import { PairingView } from "../pages/setup/pairing_view";
 import type { RootPages } from "../routes/root_pages";
+import { withViewModel } from "../utils/owned_view";
 
 /** The controller's base pages, as the navigator manager shows them. */
 export const controllerRootPages: RootPages = {
   beforeMeeting: { type: BeforeMeetingPage, create: beforeMeetingPage },
   loading: { type: LoadingView, create: () => <LoadingView /> },
   pairing: { type: PairingView, create: () => <PairingView /> },
-  inMeeting: { type: InMeetingPage, create: (meeting) => <InMeetingPage viewModel={new InMeetingViewModel(meeting)} /> },
+  inMeeting: {
+    type: InMeetingPage,
+    create: (meeting) => withViewModel(() => new InMeetingViewModel(meeting), (viewModel) => <InMeetingPage viewModel={viewModel} />),
+  },
   ringing: { type: RingingPage, create: (meeting) => <RingingPage meeting={meeting} /> },
   lobby: {
     type: LobbyPage,

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { AppColor } from "../../common_package/utils/colour_tokens";
 import type { MeetingLike } from "../routes/meeting_state_link";
 import { definePage } from "../routes/page_type";
 
@@ -20,19 +21,22 @@ function PlaceholderScreen({ name, detail }: { name: string; detail?: string }):
         alignItems: "center",
         justifyContent: "center",
         gap: 12,
-        background: "#fff",
-        color: "#1f2329",
+        background: AppColor.white.toCss(),
+        color: AppColor.textPrimary.toCss(),
         fontFamily: "system-ui, sans-serif",
       }}
     >
       <div style={{ fontSize: 28, fontWeight: 600 }}>{name}</div>
-      {detail ? <div style={{ fontSize: 18, color: "#646a73" }}>{detail}</div> : null}
+      {detail ? <div style={{ fontSize: 18, color: AppColor.textSecondary.toCss() }}>{detail}</div> : null}
     </div>
   );
 }
 
 export class InMeetingViewModel {
   constructor(readonly meeting: MeetingLike) {}
+
+  /** It holds nothing yet; the navigator disposes it with its page all the same. */
+  dispose(): void {}
 }
 
 export enum LobbyType {

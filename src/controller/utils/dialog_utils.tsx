@@ -1,5 +1,5 @@
 import { createContext, useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
-import { Color, OVColorToken } from "../../common_package/utils/colour_tokens";
+import { AppColor, type Color, OVColorToken } from "../../common_package/utils/colour_tokens";
 import { Logger } from "../../common_package/services/logger/logger";
 import { TextUtils } from "../../common_package/utils/text_utils";
 import type { FontWeight } from "../../common_package/utils/font_presets";
@@ -42,7 +42,7 @@ export interface DialogAlignment {
 
 // The toolkit's standard dialog frame keeps this far from the screen edges.
 const STANDARD_INSET: Insets = { left: 40, right: 40, top: 24, bottom: 24 };
-const TEXT = new Color(0xff1f2329);
+const TEXT = AppColor.textPrimary;
 
 /** Scroll positions of the lists in one dialog, kept across its rebuilds. */
 export const PageStorageContext = createContext<Map<string, number> | null>(null);

@@ -5,7 +5,7 @@ import { useListenable } from "../../../common_package/utils/use_listenable";
 import { Timer } from "../../../../platform/timer";
 import { DebugService } from "../../../common_package/services/host/debug_service";
 import { Logger } from "../../../common_package/services/logger/logger";
-import { Color, OVColorToken } from "../../../common_package/utils/colour_tokens";
+import { AppColor, OVColorToken } from "../../../common_package/utils/colour_tokens";
 import { FontTypeLumisk } from "../../../common_package/utils/font_presets";
 import { TextUtils } from "../../../common_package/utils/text_utils";
 import { GlobalNavigator, MoveDirection } from "../../routes/global_navigator";
@@ -21,10 +21,10 @@ import { CustomGestureDetector } from "../../../widgets/gestures/custom_gesture_
 import { BeforeMeetingPageContext, MoreEventListContext } from "./before_meeting_context";
 import { BeforeMeetingLinks, SettingViewType } from "./before_meeting_links";
 import { StatusBarUI } from "./before_meeting_ui";
+import { ICON_BOX_FONT, IconCentered } from "../../../widgets/icon_centered";
 import { RoomAiStatusButton } from "./room_ai_status_button";
 import { SpeechViewModel } from "./speech_view_model";
 
-const TEXT_PRIMARY = new Color(0xff1f2329);
 const REBUILD_MS = 5000;
 
 export enum StatusBarMode {
@@ -206,7 +206,7 @@ function presetText(text: string, preset: FontTypeLumisk): ReactElement {
   return TextUtils.text(text, preset.fontSize, {
     lineHeight: preset.lineHeight,
     fontWeight: preset.weight,
-    color: TEXT_PRIMARY,
+    color: AppColor.textPrimary,
     textAlign: "left",
   });
 }
@@ -254,30 +254,9 @@ export function StatusBarSettingsButton({ onTap }: { onTap: () => void }): React
           }}
           data-testid="status-bar-settings-circle"
         >
-          <SettingsGlyph size={StatusBarUI.settingsIconSize} />
+          <IconCentered codePoint={StatusBarUI.settingsIconCodePoint} fontFamily={ICON_BOX_FONT} size={StatusBarUI.settingsIconSize} color={OVColorToken.iconN1} />
         </span>
       }
     />
-  );
-}
-
-// The settings glyph (code point 59969 of the icon box font), drawn as a path so that it shows
-// without the font: a gear of eight teeth around a round hole.
-const GEAR_PATH = (() => {
-  const teeth = 8;
-  const points: string[] = [];
-  for (let i = 0; i < teeth * 4; i++) {
-    const angle = ((i - 0.5) * Math.PI) / (teeth * 2);
-    const r = i % 4 < 2 ? 8.5 : 6.6;
-    points.push(`${(9 + r * Math.cos(angle)).toFixed(2)},${(9 + r * Math.sin(angle)).toFixed(2)}`);
-  }
-  return `M${points.join("L")}Z M9,6.2 A2.8,2.8 0 1,0 9,11.8 A2.8,2.8 0 1,0 9,6.2 Z`;
-})();
-
-function SettingsGlyph({ size }: { size: number }): ReactElement {
-  return (
-    <svg width={size} height={size} viewBox="0 0 18 18" aria-hidden data-glyph={StatusBarUI.settingsIconCodePoint.toString(16)}>
-      <path d={GEAR_PATH} fill={OVColorToken.iconN1.toCss()} fillRule="evenodd" />
-    </svg>
   );
 }

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
-import { OVColorToken } from "../../../common_package/utils/colour_tokens";
+import { AppColor, OVColorToken } from "../../../common_package/utils/colour_tokens";
 import type { Insets } from "../../../widgets/button/button_style";
 import { LumiskListItemBaseUI } from "./lumisk_list_item_base";
 
@@ -22,7 +22,7 @@ export function LumiskItemContainer(props: LumiskItemContainerProps): ReactEleme
     <div
       className="lumisk-item-container"
       style={{
-        background: "#fff",
+        background: AppColor.white.toCss(),
         borderRadius: LumiskListItemBaseUI.itemBoarderRadius,
         overflow: (props.clipBehavior ?? "hardEdge") === "none" ? "visible" : "hidden",
         width: props.width,
