@@ -6,7 +6,6 @@
 import { SAccessors } from "./gen/s_accessors";
 import type { Locale } from "./intl/locale_name";
 import { loadS, prepareS } from "./s_loading";
-import { registerTestReset } from "../../../platform/test_resets";
 
 export class S extends SAccessors {
   private static _current: S | null = null;
@@ -43,9 +42,10 @@ export class S extends SAccessors {
     return s;
   }
 
+  // Not among the resets run after each test: the locale is a test file's set-up, loaded once
+  // where its tables of expected texts are built.
   static resetForTest(): void {
     S._current = null;
   }
 }
 
-registerTestReset(() => S.resetForTest());
