@@ -7,6 +7,9 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "platform/**/*.test.{ts,tsx}", "host/**/*.test.{ts,tsx}", "tools/**/*.test.{ts,tsx}"],
     environment: "node",
     setupFiles: ["./vitest.setup.ts", "scripts/l10n/test_setup.ts"],
+    // The simulated host's tests start real servers and load its modules on first use: on a busy
+    // machine that first test alone can take several seconds.
+    testTimeout: 20_000,
     reporters: ["default"],
   },
 });
