@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { runPendingTasks } from "../../../platform/task_queue";
 import { setLogSink, type LogLine } from "../../common_package/services/logger/logger";
 import { Logger as NativeLog } from "../../view_log/logger";
@@ -14,8 +14,10 @@ import { GlobalNavigator } from "../routes/global_navigator";
 import { NavigatorMonitor } from "../routes/navigator_monitor";
 import { RoomsDeviceService } from "../services/rooms_device_service/rooms_device_service";
 import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
+import { Qatrel } from "../../zv_qatrel/qatrel";
 import { After } from "./after";
 import { Before } from "./before";
+import { preloadFirstPages } from "./controller_root_pages";
 import { Launcher } from "./launcher";
 import { NativeIniter } from "./native_initer";
 
@@ -46,6 +48,9 @@ describe("Launcher", () => {
     return launcher;
   };
 
+  // As the entry does, while the host connects.
+  beforeAll(() => preloadFirstPages());
+
   beforeEach(() => {
     vi.useFakeTimers();
     for (const reset of [resetErrorTraceForTest]) reset();
@@ -57,6 +62,7 @@ describe("Launcher", () => {
     NavigatorMonitor.shared.report = async () => undefined;
     vi.spyOn(RoomsDeviceService.shared, "installDevice").mockResolvedValue(true);
     vi.spyOn(NativeLog, "setConsoleLog").mockImplementation(() => {});
+    vi.spyOn(Qatrel, "init").mockImplementation(() => {});
     started = vi.spyOn(NativeIniter, "onNativeInitFinish").mockImplementation(() => {});
   });
   afterEach(() => {
@@ -94,8 +100,9 @@ describe("Launcher", () => {
       "launch finished.",
     ]);
     expect(started).toHaveBeenCalledOnce();
-    // Not a production build: native log lines also go to the console.
+    // Not a production build: native log lines also go to the console, and the inspection tool is there.
     expect(NativeLog.setConsoleLog).toHaveBeenCalledOnce();
+    expect(Qatrel.init).toHaveBeenCalledOnce();
     // The zero-delay timer of the last phase put the home page down and the pairing page over it.
     expect(GlobalNavigator.key.currentState!.routes.map((r) => r.name)).toEqual(["/", "BeforeMeetingPage", "PairingView"]);
     expect(screen.getByTestId("page-PairingView")).toBeTruthy();
@@ -105,10 +112,11 @@ describe("Launcher", () => {
     expect(reports).toEqual([]);
   });
 
-  it("writes no native log lines to the console in a production build", async () => {
+  it("writes no native log lines to the console and has no inspection tool in a production build", async () => {
     bridge.answer = ({ method }) => (method === "App.getAppInfo" ? { isProduction: "true", environment: "online" } : null);
     await launch();
     expect(NativeLog.setConsoleLog).not.toHaveBeenCalled();
+    expect(Qatrel.init).not.toHaveBeenCalled();
     expect(contents()).toContain("launch finished.");
   });
 

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type ReactElement } from "react";
-import { Logger } from "../../../common_package/services/logger/logger";
 import { DeviceAbility } from "../../../common_package/services/device/device_ability";
 import { DebugService } from "../../../common_package/services/host/debug_service";
+import { Logger } from "../../../common_package/services/logger/logger";
+import { AppColor } from "../../../common_package/utils/colour_tokens";
 import { throttle } from "../../../common_package/utils/debounce_throttle";
 import { KeyboardUtil } from "../../../common_package/utils/keyboard_util";
 import { S } from "../../l10n/l10n";
@@ -15,7 +16,6 @@ import { WebViewPage } from "../../widgets/web_view_page";
 import { CodeLabelView } from "./code_label_view";
 import { useKeyboardLayout } from "./keyboard_layout";
 import "./pairing_view.css";
-import { AppColor } from "../../../common_package/utils/colour_tokens";
 
 const logger = new Logger("[PairingView]");
 const COMPLETION_THROTTLE_MS = 500;
