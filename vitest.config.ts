@@ -10,9 +10,6 @@ export default defineConfig({
     // busy machine.
     testTimeout: 15_000,
     setupFiles: ["./vitest.setup.ts", "scripts/l10n/test_setup.ts"],
-    // The simulated host's tests start real servers and load its modules on first use: on a busy
-    // machine that first test alone can take several seconds.
-    testTimeout: 20_000,
     reporters: ["default"],
   },
 });
