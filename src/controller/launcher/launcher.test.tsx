@@ -13,10 +13,12 @@ import type { CustomErrorDetails } from "../../zv_brinmo/extension/errortrace/tr
 import { GlobalNavigator } from "../routes/global_navigator";
 import { NavigatorManager } from "../routes/navigator_manager";
 import { NavigatorMonitor } from "../routes/navigator_monitor";
+import { ControllerBrightnessManager } from "../services/brightness/controller_brightness_manager";
 import { RoomsDeviceService } from "../services/rooms_device_service/rooms_device_service";
 import { AppConfig } from "../states/app_config/app_config";
 import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
 import { NavigatorLink } from "../utils/navigator_link";
+import { UITracker } from "../utils/ui_tracker_utils";
 import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
 import { After } from "./after";
 import { Before } from "./before";
@@ -142,5 +144,14 @@ describe("Launcher", () => {
     fireEvent.pointerDown(screen.getByText("over"));
     fireEvent.pointerDown(screen.getByTestId("page-PairingView"));
     expect(presses).toHaveBeenCalledTimes(2);
+  });
+
+  it("tells the brightness manager of a press first and then tracks it", async () => {
+    await launch();
+    const order: string[] = [];
+    vi.spyOn(ControllerBrightnessManager.shared, "handleUserTouch").mockImplementation(() => void order.push("brightness"));
+    vi.spyOn(UITracker, "uiTrack").mockImplementation(() => void order.push("tracker"));
+    fireEvent.pointerDown(screen.getByTestId("page-PairingView"));
+    expect(order).toEqual(["brightness", "tracker"]);
   });
 });
