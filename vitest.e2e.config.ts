@@ -1,12 +1,13 @@
 import { defineConfig } from "vitest/config";
 
-// Browser tests: each starts the simulated host and drives Debian's chromium through playwright-core.
+// Browser tests: each starts the simulated host and drives Debian's chromium through playwright-core,
+// one chromium for the run; files run side by side, each with its own host and browser context.
 export default defineConfig({
   test: {
     include: ["e2e/**/*.e2e.test.ts"],
     environment: "node",
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    fileParallelism: false,
+    globalSetup: ["e2e/support/shared_browser.ts"],
   },
 });

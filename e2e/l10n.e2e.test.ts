@@ -1,17 +1,14 @@
-import { chromium, type Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium, requireBuiltApp, screenshot, startTestHost } from "./support/harness";
+import { launchBrowser, requireBuiltApp, screenshot, startTestHost, type TestBrowser } from "./support/harness";
 
 // Each context stands for a device with its own locale; the app resolves it at start.
 describe("the app's texts follow the device locale", () => {
-  let browser: Browser;
+  let browser: TestBrowser;
   let host: Awaited<ReturnType<typeof startTestHost>>;
 
   beforeAll(async () => {
     requireBuiltApp();
-    const args = ["--headless", "--disable-gpu", "--no-first-run", "--disable-background-networking"];
-    if (process.getuid?.() === 0) args.push("--no-sandbox");
-    [browser, host] = await Promise.all([chromium.launch({ executablePath: findChromium(), args }), startTestHost()]);
+    [browser, host] = await Promise.all([launchBrowser(), startTestHost()]);
   });
   afterAll(async () => {
     await browser?.close();
@@ -24,7 +21,7 @@ describe("the app's texts follow the device locale", () => {
     ["zh-Hans-SG", "控制器"],
     ["fr-FR", "Controller"], // no French catalogue in this build yet: English stands in
   ])("%s shows %s", async (locale, title) => {
-    const context = await browser.newContext({ locale, viewport: { width: 1024, height: 768 } });
+    const context = await browser.newContext({ locale });
     try {
       const page = await context.newPage();
       const errors: string[] = [];

@@ -14,7 +14,7 @@ import { RequestService } from "../../src/controller/services/network/request_se
 import { RustPushService } from "../../src/controller/services/rust_push_service";
 import { OverlayPortalHost } from "../../src/controller/widgets/overlay/overlay_host";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import { CameraOnOffModifyValSchema, CameraOnOffValSchema, RecordOnOffValSchema, SwitchAction } from "../../src/vc_pb/gen/data_map_values_pb";
+import { CameraOnOffModifyValSchema, SwitchAction } from "../../src/vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 
 const link = connectToHost();
@@ -24,18 +24,17 @@ createRoot(document.getElementById("root")!).render(createElement(OverlayPortalH
 const events: string[] = [];
 
 const dataMap = {
-  ready: link.ready.then(() => {
-    S.loadNow(makeLocale("en", "US"));
+  ready: link.ready.then(async () => {
+    await S.load(makeLocale("en", "US"));
     RequestService.installErrorHandler(new RequestErrorHandlerImp());
     RustPushService.shared;
     DataMapService.setup();
     // Short waits keep the test quick: 2 s to the overtime toast.
     DataMapService.updateDuration(0, 2, 4);
     DataMapService.register(
-      RecordOnOffValSchema,
+      DataMapKeys.RECORD_ON_OFF,
       Cell_Action.SET,
       (value) => events.push(`record ${SwitchAction[value.action]}`),
-      DataMapKeys.RECORD_ON_OFF,
       dataMap,
       { needGetData: false },
     );
@@ -44,7 +43,6 @@ const dataMap = {
   /** Turns the room's camera on and waits for the room's answer. */
   turnCameraOn(): void {
     DataMapService.send(
-      CameraOnOffValSchema,
       Cell_Action.TRIGGER,
       DataMapKeys.CAMERA_ON_OFF_MODIFY,
       create(CameraOnOffModifyValSchema, { action: SwitchAction.ON }),
@@ -58,7 +56,7 @@ const dataMap = {
   },
   /** Subscribes to the camera's state, which asks the room for its current value. */
   watchCamera(): void {
-    DataMapService.register(CameraOnOffValSchema, Cell_Action.SET, (value) => events.push(`camera state ${SwitchAction[value.action]}`), DataMapKeys.CAMERA_ON_OFF, events);
+    DataMapService.register(DataMapKeys.CAMERA_ON_OFF, Cell_Action.SET, (value) => events.push(`camera state ${SwitchAction[value.action]}`), events);
   },
   operationId: () => DataMapService.getOperationIdForKey("CAMERA_ON_OFF_MODIFY") ?? null,
 };

@@ -21,8 +21,8 @@ createRoot(document.getElementById("root")!).render(createElement(OverlayPortalH
 const lobby: boolean[] = [];
 
 const requestLayer = {
-  ready: link.ready.then(() => {
-    S.loadNow(makeLocale("en", "US"));
+  ready: link.ready.then(async () => {
+    await S.load(makeLocale("en", "US"));
     RequestService.installErrorHandler(new RequestErrorHandlerImp());
     RustPushService.shared;
     ConfigurationManager.shared.fgConfig.lobby.register((value) => lobby.push(value));

@@ -3,7 +3,7 @@
  * by playwright-core.
  *
  *   const host = await startTestHost();              // loads host/ extensions; pass `extensions` for more
- *   const browser = await launchBrowser();
+ *   const browser = await launchBrowser();           // a context of the run's one chromium
  *   const page = await browser.open(host.url);       // the built app (npm run build) unless distDir says otherwise
  *   await screenshot(page, "my-test-home");          // test-results/my-test-home.png
  *   await browser.close(); await host.close();
@@ -15,9 +15,10 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from "playwright-core";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
+import { inject } from "vitest";
 import { startHost, type HostOptions, type RunningHost } from "../../host/framework/server";
 
 export const repoDir = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
@@ -57,6 +58,8 @@ export interface TestBrowser {
   context: BrowserContext;
   /** Opens a page at the design size and collects its console errors in `errors`. */
   open(url: string): Promise<Page & { errors: string[] }>;
+  /** A further context of the same browser, e.g. for a device with another locale; closed by the caller. */
+  newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
   close(): Promise<void>;
 }
 
@@ -76,17 +79,22 @@ export function browserArgs(): string[] {
   return args;
 }
 
+const DESIGN_SIZE = { width: 1024, height: 768 };
+
+/**
+ * A fresh context of the run's shared chromium (see shared_browser.ts); outside such a run, a
+ * chromium of its own, closed with it.
+ */
 export async function launchBrowser(): Promise<TestBrowser> {
-  const userDataDir = mkdtempSync(join(tmpdir(), "chromium-profile-"));
-  const args = browserArgs();
-  const context = await chromium.launchPersistentContext(userDataDir, {
-    executablePath: findChromium(),
-    headless: true,
-    args,
-    viewport: { width: 1024, height: 768 },
-  });
+  const endpoint = sharedEndpoint();
+  const browser: Browser = endpoint
+    ? await chromium.connect(endpoint)
+    : await chromium.launch({ executablePath: findChromium(), headless: true, args: browserArgs() });
+  const newContext = (options: BrowserContextOptions = {}) => browser.newContext({ viewport: DESIGN_SIZE, ...options });
+  const context = await newContext();
   return {
     context,
+    newContext,
     async open(url) {
       const page = Object.assign(await context.newPage(), { errors: [] as string[] });
       page.on("console", (message) => {
@@ -98,9 +106,18 @@ export async function launchBrowser(): Promise<TestBrowser> {
     },
     async close() {
       await context.close();
-      rmSync(userDataDir, { recursive: true, force: true });
+      // A connection only is dropped; the shared browser stays for the other files.
+      await browser.close();
     },
   };
+}
+
+function sharedEndpoint(): string | undefined {
+  try {
+    return inject("browserEndpoint");
+  } catch {
+    return undefined;
+  }
 }
 
 /** Saves a screenshot as test-results/<name>.png. */

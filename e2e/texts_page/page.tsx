@@ -7,6 +7,7 @@ import { createRoot } from "react-dom/client";
 import { DesignViewport } from "../../src/controller/entry/design_viewport";
 import { makeLocale } from "../../src/controller/l10n/intl/locale_name";
 import { S } from "../../src/controller/l10n/l10n";
+import { prepareS } from "../../src/controller/l10n/s_loading";
 import { diagnosisItemTitles, diagnosisTexts, type DiagnosisRun } from "../../src/controller/l10n/network_diagnosis_texts";
 import { bandwidthFigure, networkTypeText, proxyFieldTexts, qualityFigure, qualityLoss } from "../../src/controller/l10n/quality_texts";
 import {
@@ -48,6 +49,8 @@ function column(language: string, country: string): Column {
   };
 }
 
+// The catalogues are chunks of their own: fetched first, as the app's start fetches its locale's.
+await Promise.all([prepareS(makeLocale("en", "US")), prepareS(makeLocale("zh", "CN"))]);
 const columns = [column("en", "US"), column("zh", "CN")];
 
 function Texts({ data }: { data: Column }) {

@@ -1,6 +1,5 @@
 import { createHash } from "node:crypto";
-import { Command } from "../../src/vc_pb/gen/command_pb";
-import { PushRoomRestartSchema, RoomVersionUpdateNoticeSchema } from "../../src/vc_pb/gen/room_pb";
+
 import { ControlError } from "../framework/control_routes";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
@@ -37,8 +36,6 @@ export function upgradeFirmware(host: HostContext, targetVersion: string, update
  * - POST /_host/app/firmware/packages   {url, content}: offers a package; answers its sha256
  */
 export default function register(registry: HostRegistry) {
-  registry.pushMessage(Command.PUSH_ROOM_VERSION_UPDATE, RoomVersionUpdateNoticeSchema, "PUSH_ROOM_VERSION_UPDATE");
-  registry.pushMessage(Command.PUSH_ROOM_RESTART, PushRoomRestartSchema, "PUSH_ROOM_RESTART");
   registry.controlRoute("GET", "/_host/app/firmware", ({ host }) => {
     const { packages, installs } = host.state.get(firmwareState);
     return { packages: Object.fromEntries(Object.entries(packages).map(([url, p]) => [url, { size: p.size, sha256: p.sha256 }])), installs };

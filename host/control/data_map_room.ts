@@ -3,7 +3,7 @@ import { ControlError } from "../framework/control_routes";
 import type { HostRegistry } from "../framework/registry";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
-import { dataMapValueSchema } from "../../src/vc_pb/data_map_key_table";
+import { dataMapValueSchema } from "../../src/vc_pb/protocol_table";
 import { sendRoomCell } from "../core/data_map_room";
 import { dataMapRoomState, NORMAL_ANSWERING } from "../state/data_map_room";
 

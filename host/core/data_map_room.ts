@@ -4,15 +4,13 @@ import type { HostRegistry } from "../framework/registry";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
-  DataMapPacketRequestSchema,
   DataMapPacketResponseSchema,
   DataMapPacketResponse_ResponseDataSchema,
-  PullDataMapRequestSchema,
   PullDataMapResponseSchema,
   PushDataMapPacketSchema,
 } from "../../src/vc_pb/gen/data_map_packet_pb";
 import { CellSchema, Cell_Action, type Cell } from "../../src/vc_pb/gen/entities_pb";
-import { dataMapValueSchema } from "../../src/vc_pb/data_map_key_table";
+import { dataMapValueSchema } from "../../src/vc_pb/protocol_table";
 import { dataMapRoomState, NORMAL_ANSWERING, type DataMapAnswering } from "../state/data_map_room";
 
 const MODIFY_SUFFIX = "_MODIFY";
@@ -58,38 +56,27 @@ function takeAnswering(host: HostContext): DataMapAnswering {
  * on its state key with the new value, a GET by the current value; other cells are kept.
  */
 export default function register(registry: HostRegistry): void {
-  registry.pushMessage(Command.PUSH_DATA_MAP_PACKET, PushDataMapPacketSchema, "PUSH_DATA_MAP_PACKET");
 
-  registry.coreCommand(Command.SYNC_DATA_MAP_PACKET, {
-    name: "SYNC_DATA_MAP_PACKET",
-    request: DataMapPacketRequestSchema,
-    response: DataMapPacketResponseSchema,
-    handle: ({ request, contextID, host }) => {
-      const room = host.state.get(dataMapRoomState);
-      const responseDataList = request.cells.map((cell) => {
-        const operationId = `op-${room.nextOperation++}`;
-        const mode = takeAnswering(host);
-        if (!mode.refuse) answer(host, cell, operationId, mode, contextID);
-        return create(DataMapPacketResponse_ResponseDataSchema, { isSuccess: !mode.refuse, operationId, key: cell.key, action: cell.action });
-      });
-      return create(DataMapPacketResponseSchema, { responseDataList });
-    },
+  registry.coreCommand(Command.SYNC_DATA_MAP_PACKET, ({ request, contextID, host }) => {
+    const room = host.state.get(dataMapRoomState);
+    const responseDataList = request.cells.map((cell) => {
+      const operationId = `op-${room.nextOperation++}`;
+      const mode = takeAnswering(host);
+      if (!mode.refuse) answer(host, cell, operationId, mode, contextID);
+      return create(DataMapPacketResponse_ResponseDataSchema, { isSuccess: !mode.refuse, operationId, key: cell.key, action: cell.action });
+    });
+    return create(DataMapPacketResponseSchema, { responseDataList });
   });
 
-  registry.coreCommand(Command.PULL_DATA_MAP, {
-    name: "PULL_DATA_MAP",
-    request: PullDataMapRequestSchema,
-    response: PullDataMapResponseSchema,
-    handle: ({ request, host }) => {
-      const { cells } = host.state.get(dataMapRoomState);
-      const keys = request.keys.length > 0 ? request.keys : [...cells.keys()];
-      const pulled: Record<number, Uint8Array> = {};
-      for (const key of keys) {
-        const val = cells.get(key);
-        if (val) pulled[key] = val;
-      }
-      return create(PullDataMapResponseSchema, { cells: pulled });
-    },
+  registry.coreCommand(Command.PULL_DATA_MAP, ({ request, host }) => {
+    const { cells } = host.state.get(dataMapRoomState);
+    const keys = request.keys.length > 0 ? request.keys : [...cells.keys()];
+    const pulled: Record<number, Uint8Array> = {};
+    for (const key of keys) {
+      const val = cells.get(key);
+      if (val) pulled[key] = val;
+    }
+    return create(PullDataMapResponseSchema, { cells: pulled });
   });
 }
 

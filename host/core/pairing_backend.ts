@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import { Command } from "../../src/vc_pb/gen/command_pb";
-import { UnpairControllerRequestSchema } from "../../src/vc_pb/gen/room_pb";
+
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { appStateCoreState } from "../state/app_state_core";
@@ -148,13 +148,9 @@ export default function register(registry: HostRegistry) {
   });
 
   // The core tells the backend; the room no longer lists this controller.
-  registry.coreCommand(Command.UNPAIR_CONTROLLER, {
-    name: "UNPAIR_CONTROLLER",
-    request: UnpairControllerRequestSchema,
-    handle: ({ request, host }) => {
-      const state = backend(host);
-      state.controllers = state.controllers.filter((c) => c.deviceID !== request.controllerId);
-      host.log(`pairing backend: ${request.controllerId ?? ""} unpaired`);
-    },
+  registry.coreCommand(Command.UNPAIR_CONTROLLER, ({ request, host }) => {
+    const state = backend(host);
+    state.controllers = state.controllers.filter((c) => c.deviceID !== request.controllerId);
+    host.log(`pairing backend: ${request.controllerId ?? ""} unpaired`);
   });
 }

@@ -2,7 +2,6 @@ import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import {
   SendHttpRequest_Method,
-  SendHttpRequestSchema,
   SendHttpResponse_Status,
   SendHttpResponseSchema,
 } from "../../src/vc_pb/gen/requests_pb";
@@ -20,39 +19,34 @@ const METHODS: Record<number, SimulatedHttpRequest["method"]> = {
 /** The core's HTTP command: answered by the simulated backends' routes, never by the network. */
 export default function register(host: HostRegistry) {
   const routes = httpRoutesOf(host);
-  host.coreCommand(Command.SEND_HTTP, {
-    name: "SEND_HTTP",
-    request: SendHttpRequestSchema,
-    response: SendHttpResponseSchema,
-    handle: async ({ request, contextID, host: context }) => {
-      const method = METHODS[request.method ?? 0];
-      let url: URL | undefined;
-      try {
-        url = new URL(request.url ?? "");
-      } catch {
-        url = undefined;
-      }
-      const handler = method && url ? routes.find(method, url.pathname) : undefined;
-      if (!method || !url || !handler) {
-        context.log(`SEND_HTTP: no simulated backend for ${method ?? request.method} ${request.url ?? ""}`);
-        return create(SendHttpResponseSchema, { status: SendHttpResponse_Status.Normal, httpStatusCode: 404, jsonBody: "" });
-      }
-      const reply = await handler({
-        method,
-        url,
-        headers: request.headers,
-        form: request.formBody,
-        jsonBody: request.jsonBody ?? "",
-        contextID,
-        host: context,
-      });
-      const body = reply.text ?? (reply.json === undefined ? "" : JSON.stringify(reply.json));
-      return create(SendHttpResponseSchema, {
-        status: SendHttpResponse_Status.Normal,
-        httpStatusCode: reply.status ?? 200,
-        headers: { "Content-Type": "application/json" },
-        jsonBody: body,
-      });
-    },
+  host.coreCommand(Command.SEND_HTTP, async ({ request, contextID, host: context }) => {
+    const method = METHODS[request.method ?? 0];
+    let url: URL | undefined;
+    try {
+      url = new URL(request.url ?? "");
+    } catch {
+      url = undefined;
+    }
+    const handler = method && url ? routes.find(method, url.pathname) : undefined;
+    if (!method || !url || !handler) {
+      context.log(`SEND_HTTP: no simulated backend for ${method ?? request.method} ${request.url ?? ""}`);
+      return create(SendHttpResponseSchema, { status: SendHttpResponse_Status.Normal, httpStatusCode: 404, jsonBody: "" });
+    }
+    const reply = await handler({
+      method,
+      url,
+      headers: request.headers,
+      form: request.formBody,
+      jsonBody: request.jsonBody ?? "",
+      contextID,
+      host: context,
+    });
+    const body = reply.text ?? (reply.json === undefined ? "" : JSON.stringify(reply.json));
+    return create(SendHttpResponseSchema, {
+      status: SendHttpResponse_Status.Normal,
+      httpStatusCode: reply.status ?? 200,
+      headers: { "Content-Type": "application/json" },
+      jsonBody: body,
+    });
   });
 }

@@ -31,7 +31,7 @@ export function registerBuiltInRoutes(registry: HostRegistry, host: HostContext)
     if (contextID !== undefined && typeof contextID !== "string") throw new ControlError("contextID must be a string");
     let bytes: Uint8Array;
     if (message !== undefined) {
-      const known = registry.pushMessages.get(command);
+      const known = registry.pushMessageOf(command);
       if (!known) throw new ControlError(`no push message is registered for command ${command}; send data as base64`);
       try {
         bytes = toBinary(known.schema, fromJson(known.schema, message as JsonValue));

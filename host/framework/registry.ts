@@ -1,4 +1,15 @@
 import type { DescMessage, MessageShape } from "@bufbuild/protobuf";
+import {
+  Command,
+  commandEntry,
+  pushSchema,
+  replySchema,
+  requestSchema,
+  type PushCommand,
+  type ReplyOf,
+  type RequestCommand,
+  type RequestOf,
+} from "../../src/vc_pb/protocol_table";
 import type { MethodCall, MethodCodec } from "../../platform/codecs/message_codec";
 import type { MessageHandler } from "../../platform/messenger/binary_messenger";
 import type { NativeValue } from "../../platform/ffi/dynamic_library";
@@ -19,6 +30,12 @@ export interface CoreCall<Req> {
   host: HostContext;
 }
 
+/** A handler of a command of the protocol table: its request arrives decoded, its reply is encoded by the same entry. */
+export type CoreHandler<C extends RequestCommand> = (
+  call: CoreCall<RequestOf<C>>,
+) => ReplyOf<C> | Uint8Array | CoreError | undefined | void | Promise<ReplyOf<C> | Uint8Array | CoreError | undefined | void>;
+
+/** A command outside the protocol table (a test's probe), with schemas of its own. */
 export interface CoreCommandSpec<ReqDesc extends DescMessage | undefined = undefined> {
   /** A readable name for the command log. */
   name?: string;
@@ -63,16 +80,38 @@ export class HostRegistry {
     this.sources.set(key, this.currentSource);
   }
 
-  /** A native-core command by number. */
-  coreCommand<ReqDesc extends DescMessage | undefined = undefined>(command: number, handler: CoreCommandSpec<ReqDesc>): void {
+  /** A native-core command of the protocol table, typed by its entry. */
+  coreCommand<C extends RequestCommand>(command: C, handle: CoreHandler<C>): void;
+  /** A command outside the protocol table, with its own schemas. */
+  coreCommand<ReqDesc extends DescMessage | undefined = undefined>(command: number, spec: CoreCommandSpec<ReqDesc>): void;
+  coreCommand(command: number, handler: CoreHandler<RequestCommand> | CoreCommandSpec<DescMessage | undefined>): void {
     this.claim(`core command ${command}`);
-    this.coreCommands.set(command, handler as CoreCommandSpec<DescMessage | undefined>);
+    if (typeof handler === "function") {
+      const known = command as RequestCommand;
+      this.coreCommands.set(command, {
+        name: Command[command],
+        request: requestSchema(known),
+        response: replySchema(known),
+        handle: handler as CoreCommandSpec<DescMessage | undefined>["handle"],
+      });
+      return;
+    }
+    // The table says what a known command carries; a second description could only differ from it.
+    if (commandEntry(command) !== undefined) throw new Error(`core command ${command} is in the protocol table: register a handler function`);
+    this.coreCommands.set(command, handler);
   }
 
-  /** The payload message of a push, so the control interface can take it as JSON. */
+  /** The payload message of a push outside the protocol table, so the control interface can take it as JSON. */
   pushMessage(command: number, schema: DescMessage, name?: string): void {
+    if (commandEntry(command) !== undefined) throw new Error(`push ${command} is in the protocol table`);
     this.claim(`push message ${command}`);
     this.pushMessages.set(command, { schema, name });
+  }
+
+  /** The payload message of a push: the protocol table's, or one registered for a probe. */
+  pushMessageOf(command: number): { name?: string; schema: DescMessage } | undefined {
+    if (commandEntry(command)?.kind === "push") return { name: Command[command], schema: pushSchema(command as PushCommand) };
+    return this.pushMessages.get(command);
   }
 
   /** A raw binary channel of the host application (e.g. the hybrid bridge); one handler per connection. */

@@ -7,6 +7,7 @@ import { reportToolkitError } from "../zv_brinmo/extension/errortrace/error_trac
 import { connectToHost } from "./entry/connect_to_host";
 import { DesignViewport } from "./entry/design_viewport";
 import { StartScreen } from "./entry/start_screen";
+import { appLocalizationDelegate } from "./l10n/app_localization_delegate";
 import { deviceLocale } from "./l10n/device_locale";
 import { Localizations } from "./l10n/l10n_scope";
 import { L10App } from "./launcher/l10_app";
@@ -22,9 +23,12 @@ installHostServices();
 
 const startElement = document.getElementById("root")!;
 const startRoot = createRoot(startElement);
+const startLocale = L10App.localeResolutionCallback(deviceLocale(navigator.languages));
+// Only the device locale's catalogue is fetched before the first frame, while the host connects.
+await appLocalizationDelegate.prepare(startLocale);
 startRoot.render(
   <DesignViewport>
-    <Localizations locale={L10App.localeResolutionCallback(deviceLocale(navigator.languages))}>
+    <Localizations locale={startLocale}>
       <StartScreen messenger={link.messenger} />
     </Localizations>
   </DesignViewport>,

@@ -3,7 +3,7 @@
 // maps, oneofs, nested and repeated fields, large tags and 64-bit values.
 import { create, fromBinary, isFieldSet, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { commandTable } from "./command_table";
+import { commandEntries } from "./protocol_table";
 import { CellSchema, Cell_Action, ChatterSchema, ImageSchema, Image_Type, RoomSchema, ViewErrorSchema } from "./gen/entities_pb";
 import { I18nKeyInfoSchema, I18nKeyInfo_Type, MsgInfoSchema, MsgInfo_Type } from "./gen/i18n_pb";
 import { RichTextElement_CodeBlockProperty_StyleRefSchema, RichTextElementSchema, RichTextElement_TimePropertySchema, RichTextSchema, RichTextElement_Tag, RichTextElement_SelectPropertySchema, RichTextElement_OLPropertySchema } from "./gen/im_pb";
@@ -208,9 +208,13 @@ describe("texts", () => {
 });
 
 describe("command table", () => {
-  it("resolves every meeting command's messages, and each name once", () => {
-    const names = commandTable.filter((e) => e.meeting).flatMap((e) => [e.request, e.reply, e.push]).filter((n): n is string => n !== undefined);
-    expect(names.filter((n) => protocolRegistry().message(n) === undefined)).toEqual([]);
+  it("finds every meeting command's messages by name, and each name once", () => {
+    const schemas = commandEntries()
+      .map(([, e]) => e)
+      .filter((e) => e.meeting)
+      .flatMap((e) => (e.kind === "push" ? [e.push] : e.kind === "namedOnly" ? [] : [e.request, e.reply]))
+      .filter((d) => d !== undefined);
+    expect(schemas.filter((d) => protocolRegistry().message(d.typeName) !== d)).toEqual([]);
     expect(protocolRegistry().duplicates).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 /** The delegate through which the app shell loads `S` for the locale it resolved. */
 import { currentLanguageCode, type Locale } from "./intl/locale_name";
 import { S } from "./l10n";
+import { isPrepared, prepareS } from "./s_loading";
 import { SUPPORTED_LOCALES } from "./locale_resolution";
 
 export class AppLocalizationDelegate {
@@ -14,7 +15,16 @@ export class AppLocalizationDelegate {
     return S.load(locale);
   }
 
-  /** The same load, returning the loaded S itself. */
+  /** Fetches what the locale's texts take, so that `loadNow` is complete. */
+  prepare(locale: Locale): Promise<void> {
+    return prepareS(locale);
+  }
+
+  isPrepared(locale: Locale): boolean {
+    return isPrepared(locale);
+  }
+
+  /** The same load with what is fetched already, returning the loaded S itself. */
   loadNow(locale: Locale): S {
     return S.loadNow(locale);
   }

@@ -29,13 +29,13 @@ describe("S before any catalogue", () => {
 });
 
 describe("S.load", () => {
-  it("is complete on return and makes the loaded locale current", () => {
-    const loaded = S.load(zh);
+  it("is complete when it resolves and makes the loaded locale current", async () => {
+    const first = await S.load(zh);
     expect(getDefaultLocale()).toBe("zh_CN");
     expect(S.current.Controller_G_MainRoom(12)).toBe("主会场（12）");
     const second = S.loadNow(zh);
     expect(S.current).toBe(second);
-    return loaded.then((first) => expect(first).not.toBe(second));
+    expect(first).not.toBe(second);
   });
 
   it("loads a lower-case country through its canonical form", () => {
@@ -123,9 +123,8 @@ describe("texts in a chosen locale", () => {
   });
   afterEach(() => setLogSink(null));
 
-  it("registers English and Chinese at start-up without changing the current locale", () => {
-    CustomLocaleS.loadSupport(en);
-    CustomLocaleS.loadSupport(zh);
+  it("registers English and Chinese at start-up without changing the current locale", async () => {
+    await Promise.all([CustomLocaleS.loadSupport(en), CustomLocaleS.loadSupport(zh)]);
     runPendingTasks();
     expect(lines.map((line) => line.content)).toEqual([
       "[SecLanguageHelper]: load en_US success",
@@ -140,8 +139,8 @@ describe("texts in a chosen locale", () => {
     expect(CustomLocaleS.CustomLocale_Controller_G_RoomReservedUntil_Toast("ko_KR", "10:30")).toBe("This room is reserved for you until 10:30.");
   });
 
-  it("says a catalogue was loaded only when it was", () => {
-    CustomLocaleS.loadSupport(makeLocale("en", ""));
+  it("says a catalogue was loaded only when it was", async () => {
+    await CustomLocaleS.loadSupport(makeLocale("en", ""));
     runPendingTasks();
     expect(lines).toHaveLength(1);
     expect(lines[0].content).toBe("[SecLanguageHelper]: load en failed, no catalogue for it");

@@ -1,12 +1,16 @@
 /** The localisation scope: screens below it read their `S` with `useS`. */
-import { createContext, useContext, useMemo, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { appLocalizationDelegate, type AppLocalizationDelegate } from "./app_localization_delegate";
 import { localeToString, type Locale } from "./intl/locale_name";
 import { S } from "./l10n";
 
 export const LocalizationScope = createContext<S | null>(null);
 
-/** Loads `S` for the locale (synchronously, so the first frame has its texts) and provides it. */
+/**
+ * Loads `S` for the locale (synchronously, so the first frame has its texts: the start prepares
+ * its locale before it) and provides it. A locale that changes to one not fetched yet is
+ * fetched, and its texts follow once they are there.
+ */
 export function Localizations(props: {
   locale: Locale;
   delegate?: AppLocalizationDelegate;
@@ -14,8 +18,25 @@ export function Localizations(props: {
 }): ReactNode {
   const delegate = props.delegate ?? appLocalizationDelegate;
   const name = localeToString(props.locale);
+  const supported = delegate.isSupported(props.locale);
+  const [prepared, setPrepared] = useState<string | null>(null);
+  useEffect(() => {
+    if (!supported || delegate.isPrepared(props.locale)) return;
+    let current = true;
+    void delegate.prepare(props.locale).then(() => current && setPrepared(name));
+    return () => {
+      current = false;
+    };
+  }, [delegate, name, supported]);
+  const ready = supported && (prepared === name || delegate.isPrepared(props.locale));
+  // While a new locale is fetched the screens keep the texts they show.
+  const shown = useRef<S | null>(null);
   // A new S per locale change makes every reader below re-render with the new texts.
-  const s = useMemo(() => (delegate.isSupported(props.locale) ? delegate.loadNow(props.locale) : null), [delegate, name]);
+  const s = useMemo(
+    () => (!supported ? null : ready || shown.current === null ? delegate.loadNow(props.locale) : shown.current),
+    [delegate, name, supported, ready],
+  );
+  shown.current = s;
   return <LocalizationScope.Provider value={s}>{props.children}</LocalizationScope.Provider>;
 }
 

@@ -1,12 +1,22 @@
 /** Loading a locale for the text accessors, and registering one for texts in a named locale. */
+import { Zone } from "../../../platform/zone";
 import { Logger } from "../../common_package/services/logger/logger";
 import { canonicalizedLocale, catalogueNameOf, type Locale } from "./intl/locale_name";
 import { setDefaultLocale } from "./intl/message_lookup";
-import { initializeMessagesNow } from "./intl/messages_all";
+import { catalogueIsPrepared, initializeMessages, initializeMessagesNow, prepareCatalogue } from "./intl/messages_all";
 
 /** The catalogue name a locale loads under: its text form, canonicalised. */
 export function loadNameOf(locale: Locale): string {
   return canonicalizedLocale(catalogueNameOf(locale));
+}
+
+/** Fetches what the locale's texts take, so that a load of it is complete at once. */
+export function prepareS(locale: Locale): Promise<void> {
+  return prepareCatalogue(loadNameOf(locale));
+}
+
+export function isPrepared(locale: Locale): boolean {
+  return catalogueIsPrepared(loadNameOf(locale));
 }
 
 /**
@@ -20,13 +30,14 @@ export function loadS<T>(locale: Locale, make: () => T): T {
   return make();
 }
 
-/** Registers the catalogue without touching the current locale; the log says what happened. */
-export function loadSupport(locale: Locale): Promise<void> {
+/** Fetches and registers the catalogue without touching the current locale; the log says what happened. */
+export async function loadSupport(locale: Locale): Promise<void> {
   const name = loadNameOf(locale);
-  if (initializeMessagesNow(name)) {
-    Logger.sharedInstance.info(`[SecLanguageHelper]: load ${name} success`);
-  } else {
-    Logger.sharedInstance.warn(`[SecLanguageHelper]: load ${name} failed, no catalogue for it`);
-  }
-  return Promise.resolve();
+  // The line belongs to the caller's work, which the fetch's await would leave.
+  const zone = Zone.current;
+  const loaded = await initializeMessages(name);
+  zone.run(() => {
+    if (loaded) Logger.sharedInstance.info(`[SecLanguageHelper]: load ${name} success`);
+    else Logger.sharedInstance.warn(`[SecLanguageHelper]: load ${name} failed, no catalogue for it`);
+  });
 }

@@ -1,35 +1,7 @@
 import { Logger } from "../../common_package/services/logger/logger";
 import type { RustPush } from "../../common_package/services/rust/rust_push";
 import { OrvoRust } from "../../orvo_rust";
-import { NotifyEventStatusSchema } from "../../vc_pb/gen/checkboard_pb";
-import { Command } from "../../vc_pb/gen/command_pb";
-import { PushDataMapPacketSchema } from "../../vc_pb/gen/data_map_packet_pb";
-import { PushLANConnectionStatusSchema } from "../../vc_pb/gen/p2p_pb";
-import { NotifyPrivateOwnerCalendarSchema, SyncPrivateAuthDataSchema } from "../../vc_pb/gen/private_room_pb";
-import { DownloadTaskStatusSchema } from "../../vc_pb/gen/resources_pb";
-import {
-  CheckboardNotificationInfoSchema,
-  PushMeetingFeedbackUrlSchema,
-  PushRoomPreUpdatePackageSchema,
-  PushRoomRestartSchema,
-  PushUnlockSettingsSchema,
-  RoomNotificationInfoSchema,
-  RoomSeviceStatusSchema,
-  RoomSupportRecordSchema,
-  RoomVersionUpdateNoticeSchema,
-} from "../../vc_pb/gen/room_pb";
-import { PushScheduleTriggerSchema, RoomScheduleEventsSchema } from "../../vc_pb/gen/room_schedule_pb";
-import {
-  PushChangeSessionKeySchema,
-  PushInitSDKSchema,
-  PushNetStatusSchema,
-  PushReconnectionSchema,
-  PushSessionExpiredSchema,
-  PushWebsocketStatusSchema,
-} from "../../vc_pb/gen/sdk_pb";
-import { GetSettingsResponseSchema } from "../../vc_pb/gen/settings_pb";
-import { PushThaleChannelStatusSchema } from "../../vc_pb/gen/thale_pb";
-import { PushWebControlSchema } from "../../vc_pb/gen/web_control_pb";
+import { Command } from "../../vc_pb/protocol_table";
 import { MeetingPushEntries as M, pushEntry } from "./meeting_push_entries";
 import { commandName } from "./network/command_name";
 
@@ -38,20 +10,20 @@ type AnyPush = RustPush<{ readonly $typeName: string }>;
 /** Every push the controller asks the core for, in the order of registration. */
 function buildTable(): readonly AnyPush[] {
   return [
-    pushEntry(Command.PUSH_DATA_MAP_PACKET, PushDataMapPacketSchema),
-    pushEntry(Command.PUSH_CHECKBOARD_INFO, CheckboardNotificationInfoSchema),
-    pushEntry(Command.PUSH_UNLOCK_SETTINGS, PushUnlockSettingsSchema),
-    pushEntry(Command.PUSH_SESSION_EXPIRED, PushSessionExpiredSchema),
-    pushEntry(Command.PUSH_RECONNECTION, PushReconnectionSchema),
-    pushEntry(Command.PUSH_WEBSOCKET_STATUS, PushWebsocketStatusSchema),
-    pushEntry(Command.PUSH_INIT_SDK, PushInitSDKSchema),
-    pushEntry(Command.PUSH_NET_STATUS, PushNetStatusSchema),
-    pushEntry(Command.PUSH_ROOM_SERVICE_STATUS, RoomSeviceStatusSchema),
-    pushEntry(Command.PUSH_SETTINGS, GetSettingsResponseSchema),
-    pushEntry(Command.PUSH_ROOM_SCHEDULE, RoomScheduleEventsSchema),
-    pushEntry(Command.PUSH_SCHEDULE_TRIGGER, PushScheduleTriggerSchema),
-    pushEntry(Command.NOTIFY_EVENT_STATUS_CHANGE, NotifyEventStatusSchema),
-    pushEntry(Command.PUSH_ROOM_INFO, RoomNotificationInfoSchema),
+    pushEntry(Command.PUSH_DATA_MAP_PACKET),
+    pushEntry(Command.PUSH_CHECKBOARD_INFO),
+    pushEntry(Command.PUSH_UNLOCK_SETTINGS),
+    pushEntry(Command.PUSH_SESSION_EXPIRED),
+    pushEntry(Command.PUSH_RECONNECTION),
+    pushEntry(Command.PUSH_WEBSOCKET_STATUS),
+    pushEntry(Command.PUSH_INIT_SDK),
+    pushEntry(Command.PUSH_NET_STATUS),
+    pushEntry(Command.PUSH_ROOM_SERVICE_STATUS),
+    pushEntry(Command.PUSH_SETTINGS),
+    pushEntry(Command.PUSH_ROOM_SCHEDULE),
+    pushEntry(Command.PUSH_SCHEDULE_TRIGGER),
+    pushEntry(Command.NOTIFY_EVENT_STATUS_CHANGE),
+    pushEntry(Command.PUSH_ROOM_INFO),
     M.notifyVideoChat,
     M.vcManageResult,
     M.meetingInfo,
@@ -62,20 +34,20 @@ function buildTable(): readonly AnyPush[] {
     M.videoChatNotice,
     M.videoChatNoticeUpdate,
     M.videoChatInteractionMessages,
-    pushEntry(Command.PUSH_THALE_CHANNEL_STATUS, PushThaleChannelStatusSchema),
+    pushEntry(Command.PUSH_THALE_CHANNEL_STATUS),
     M.meetingChangedInfo,
-    pushEntry(Command.PUSH_CHANGE_SESSION_KEY, PushChangeSessionKeySchema),
-    pushEntry(Command.PUSH_ROOM_SUPPORT_RECORD, RoomSupportRecordSchema),
-    pushEntry(Command.PUSH_ROOM_VERSION_UPDATE, RoomVersionUpdateNoticeSchema),
-    pushEntry(Command.PUSH_ROOM_RESTART, PushRoomRestartSchema),
-    pushEntry(Command.PUSH_ROOM_PRE_UPDATE_PACKAGE, PushRoomPreUpdatePackageSchema),
-    pushEntry(Command.PUSH_DOWNLOAD_TASK_STATUS, DownloadTaskStatusSchema),
-    pushEntry(Command.PUSH_MEETING_FEEDBACK_URL, PushMeetingFeedbackUrlSchema),
-    pushEntry(Command.PUSH_LAN_CONNECTION_STATUS, PushLANConnectionStatusSchema),
-    pushEntry(Command.PUSH_WEB_CONTROL, PushWebControlSchema),
+    pushEntry(Command.PUSH_CHANGE_SESSION_KEY),
+    pushEntry(Command.PUSH_ROOM_SUPPORT_RECORD),
+    pushEntry(Command.PUSH_ROOM_VERSION_UPDATE),
+    pushEntry(Command.PUSH_ROOM_RESTART),
+    pushEntry(Command.PUSH_ROOM_PRE_UPDATE_PACKAGE),
+    pushEntry(Command.PUSH_DOWNLOAD_TASK_STATUS),
+    pushEntry(Command.PUSH_MEETING_FEEDBACK_URL),
+    pushEntry(Command.PUSH_LAN_CONNECTION_STATUS),
+    pushEntry(Command.PUSH_WEB_CONTROL),
     M.meetingWebinarAttendeeChange,
-    pushEntry(Command.NOTIFY_SYNC_PRIVATE_AUTH_DATA, SyncPrivateAuthDataSchema),
-    pushEntry(Command.NOTIFY_PRIVATE_OWNER_CALENDAR, NotifyPrivateOwnerCalendarSchema),
+    pushEntry(Command.NOTIFY_SYNC_PRIVATE_AUTH_DATA),
+    pushEntry(Command.NOTIFY_PRIVATE_OWNER_CALENDAR),
     M.videoChatExtra,
     M.vcAIAssistantInfo,
     M.offlineMeetingTokenStatusChange,

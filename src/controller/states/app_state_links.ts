@@ -1,19 +1,12 @@
-import type { DescMessage, MessageShape } from "@bufbuild/protobuf";
 import type { BehaviorRelay } from "../../common_package/utils/behavior_relay";
 import type { Cell_Action } from "../../vc_pb/gen/entities_pb";
-import type { DataMapKeys } from "../../vc_pb/gen/data_map_pb";
+import type { DataMapDecodedKey, DataMapValueKey, DataMapValueOf } from "../../vc_pb/protocol_table";
 
 /** The data-map cells exchanged with the room device, as the app state uses them. */
 export interface DataMapLink {
-  register<Desc extends DescMessage>(
-    schema: Desc,
-    action: Cell_Action,
-    callback: (value: MessageShape<Desc>) => void,
-    key: DataMapKeys,
-    owner: object,
-  ): void;
+  register<K extends DataMapDecodedKey>(key: K, action: Cell_Action, callback: (value: DataMapValueOf<K>) => void, owner: object): void;
   unregisterByGroup(owner: object): void;
-  send<Desc extends DescMessage>(schema: Desc, action: Cell_Action, key: DataMapKeys, value: MessageShape<Desc>): void;
+  send<K extends DataMapValueKey>(action: Cell_Action, key: K, value: DataMapValueOf<K>): void;
 }
 
 /** The core's settings, feature gates and admin settings. */

@@ -22,9 +22,9 @@ export function installAppStateNeighbours(): void {
   const info = AppInfoManager.shared;
   AppStateLinks.install({
     dataMap: {
-      register: (schema, action, callback, key, owner) => DataMapService.register(schema, action, callback, key, owner),
+      register: (key, action, callback, owner) => DataMapService.register(key, action, callback, owner),
       unregisterByGroup: (owner) => DataMapService.unregisterByGroup(owner),
-      send: (_schema, action, key, value) => DataMapService.send(undefined, action, key, value),
+      send: (action, key, value) => DataMapService.send(action, key, value as never),
     },
     configuration: {
       getAllSettings: () => ConfigurationManager.shared.getAllSettings(),

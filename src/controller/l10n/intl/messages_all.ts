@@ -1,8 +1,10 @@
 /**
- * The catalogue registry and loading. Every catalogue is built into the app as data; loading is
- * synchronous so the first frame can be built with its texts.
+ * The catalogue registry and loading. Each catalogue is a chunk of its own, fetched by its
+ * deferred loader; once fetched, registering and reading it are synchronous, so a screen built
+ * after its locale was prepared has its texts in its first frame.
  */
-import { catalogueData, messageArity, type CatalogueData } from "./catalogue_data";
+import { catalogueIndex, type CatalogueData } from "../gen/catalogue_index";
+import { messageArity } from "../gen/keys";
 import { CATALOGUE_NAMES } from "./catalogue_names";
 import { localeCandidates } from "./locale_name";
 import {
@@ -20,10 +22,61 @@ type Loader = () => Promise<void>;
 
 let deferredLibraries: Map<string, Loader> | null = null;
 
-// Catalogues are compiled in, so each loader has nothing left to do.
+// What the chunks gave, kept like the chunks themselves: a test's reset does not unload them.
+const fetched = new Map<string, CatalogueData>();
+const fetching = new Map<string, Promise<void>>();
+
+/** Fetches the catalogue's chunk and those of the catalogues it extends; nothing for a name without one. */
+function fetchCatalogue(name: string): Promise<void> {
+  const entry = catalogueIndex[name];
+  if (!entry || fetched.has(name)) return Promise.resolve();
+  let pending = fetching.get(name);
+  if (!pending) {
+    pending = entry.load().then(async ({ default: data }) => {
+      fetched.set(name, data);
+      if (data.extends && data.extends !== name) await fetchCatalogue(data.extends);
+    });
+    pending.finally(() => fetching.delete(name)).catch(() => {});
+    fetching.set(name, pending);
+  }
+  return pending;
+}
+
 function _deferredLibraries(): Map<string, Loader> {
-  deferredLibraries ??= new Map(CATALOGUE_NAMES.map((name) => [name, () => Promise.resolve()]));
+  deferredLibraries ??= new Map(CATALOGUE_NAMES.map((name) => [name, () => fetchCatalogue(name)]));
   return deferredLibraries;
+}
+
+/** The English catalogue gives the text of every key a catalogue lacks. */
+export const DEFAULTS_CATALOGUE = "en_US";
+
+/**
+ * Fetches what reading the name's texts takes: its catalogue, and the defaults unless that
+ * catalogue answers every key. A name without a catalogue reads the defaults.
+ */
+export async function prepareCatalogue(name: string): Promise<void> {
+  await Promise.all(neededFor(name).map(fetchCatalogue));
+}
+
+/** Whether reading the name's texts needs no more fetching. */
+export function catalogueIsPrepared(name: string): boolean {
+  return neededFor(name).every(isFetched);
+}
+
+function isFetched(name: string): boolean {
+  const data = fetched.get(name);
+  return data !== undefined && (!data.extends || data.extends === name || isFetched(data.extends));
+}
+
+function neededFor(name: string): string[] {
+  const verified = verifiedName(name, (candidate) => catalogueIndex[candidate] !== undefined);
+  const needsDefaults = verified === null || !catalogueIndex[verified]!.complete;
+  return [...(verified === null ? [] : [verified]), ...(needsDefaults ? [DEFAULTS_CATALOGUE] : [])];
+}
+
+/** Every catalogue of the build fetched; for tests, which read any locale at once. */
+export async function fetchAllCataloguesForTest(): Promise<void> {
+  await Promise.all(Object.keys(catalogueIndex).map(fetchCatalogue));
 }
 
 /** The registry test: exactly the 19 names, compared character by character. */
@@ -37,8 +90,8 @@ export function lookupFactory(): CompositeMessageLookup {
 
 const built = new Map<string, MessageLookup>();
 
-function resolvedEntries(data: CatalogueData, seen: Set<string>): Record<string, { text: string }> {
-  const base = data.extends ? catalogueData[data.extends] : undefined;
+function resolvedEntries(data: CatalogueData, seen: Set<string>): Record<string, string> {
+  const base = data.extends ? fetched.get(data.extends) : undefined;
   if (!base || seen.has(data.extends!)) return data.messages;
   seen.add(data.extends!);
   return { ...resolvedEntries(base, seen), ...data.messages };
@@ -48,7 +101,7 @@ function buildCatalogue(name: string, data: CatalogueData): MessageLookup {
   const entries = resolvedEntries(data, new Set([name]));
   const messages = new Map<string, Message>();
   for (const key of Object.keys(entries).sort(byCharCode)) {
-    const text = entries[key].text;
+    const text = entries[key];
     if ((messageArity[key] ?? 0) === 0) {
       messages.set(key, text);
     } else {
@@ -63,9 +116,9 @@ function byCharCode(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** Whether the catalogue of this exact name is present in this build. */
+/** Whether the catalogue of this exact name is present in this build and fetched. */
 export function catalogueExists(name: string): boolean {
-  return registryHas(name) && catalogueData[name] !== undefined;
+  return registryHas(name) && fetched.has(name);
 }
 
 /** The catalogue object of exactly this name, built at its first request and then kept. */
@@ -73,7 +126,7 @@ export function _findExact(name: string): MessageLookup | null {
   if (!catalogueExists(name)) return null;
   let catalogue = built.get(name);
   if (!catalogue) {
-    catalogue = buildCatalogue(name, catalogueData[name]!);
+    catalogue = buildCatalogue(name, fetched.get(name)!);
     built.set(name, catalogue);
   }
   return catalogue;
@@ -97,21 +150,28 @@ export function _findGeneratedMessagesFor(name: string): MessageLookup | null {
 }
 
 /**
- * Registers the catalogue for the name. True only when a catalogue now answers for it, so that a
- * name the registry knows but this build has no data for reads as not loaded.
+ * Registers the catalogue for the name, if fetched. True only when a catalogue now answers for
+ * it, so that a name the registry knows but this build has no data for reads as not loaded.
  */
 export function initializeMessagesNow(name: string): boolean {
   const verified = verifiedName(name, registryHas);
   if (verified === null) return false;
-  void _deferredLibraries().get(verified)!();
   const lookup = installMessageLookup(lookupFactory);
   lookup.addLocale(verified, _findGeneratedMessagesFor);
   return lookup.availableMessages.has(verified);
 }
 
-/** As `initializeMessagesNow`, as a future that is already complete. */
-export function initializeMessages(name: string): Promise<boolean> {
-  return Promise.resolve(initializeMessagesNow(name));
+/** Fetches the catalogue's chunk through its deferred loader, then registers it. */
+export async function initializeMessages(name: string): Promise<boolean> {
+  const verified = verifiedName(name, registryHas);
+  if (verified === null) return false;
+  await _deferredLibraries().get(verified)!();
+  return initializeMessagesNow(name);
+}
+
+/** The text of the key in the defaults, or "" while they are not fetched (the start fetches them first). */
+export function defaultText(key: string, args: readonly unknown[]): string {
+  return _findExact(DEFAULTS_CATALOGUE)?.evaluate(key, args) ?? "";
 }
 
 /** Forgets the built catalogues; with `resetMessageLookupForTest` gives a fresh process. */

@@ -1,12 +1,7 @@
 import { Logger } from "../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
-import {
-  AllowRoomAiSaveUserDataValSchema,
-  SpeechAssistantSettingSwitchModifyValSchema,
-  SpeechAssistantSettingSwitchVisibleValSchema,
-  type AllowRoomAiSaveUserDataVal,
-} from "../../../vc_pb/gen/data_map_values_pb";
+import { type AllowRoomAiSaveUserDataVal } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
 import { DataMapService } from "../../services/data_map/data_map_service";
 import { messageText } from "../../services/data_map/message_text";
@@ -35,7 +30,7 @@ export class RoomAIStatusManager {
   /** Once, at start-up: follows the room's cells; each SET registration also asks for the current value. */
   setup(): void {
     DataMapService.register(
-      SpeechAssistantSettingSwitchModifyValSchema,
+      DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH,
       Cell_Action.SET,
       (value) => {
         this.logger.info(`RoomAIStatusManager SpeechAssistantSettingSwitchModifyVal :${messageText(value)}`);
@@ -46,24 +41,22 @@ export class RoomAIStatusManager {
           OverlayLevelManager.shared.dismissAiAssistantEntry();
         }
       },
-      DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH,
       this,
     );
     DataMapService.register(
-      SpeechAssistantSettingSwitchVisibleValSchema,
+      DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH_VISIBLE,
       Cell_Action.SET,
       (value) => {
         this.logger.info(`RoomAIStatusManager SpeechAssistantSettingSwitchVisibleVal :${messageText(value)}`);
         this.speechAssistantSettingSwitchVisibleRelay.post(value.isVisible === true);
       },
-      DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH_VISIBLE,
       this,
     );
     const onAllowSaveUserData = (value: AllowRoomAiSaveUserDataVal) => {
       this.logger.info(`receive AllowRoomAiSaveUserDataVal: ${messageText(value)}`);
       this.allowRoomAiSaveUserDataRelay.post(value.isAllowed === true);
     };
-    DataMapService.register(AllowRoomAiSaveUserDataValSchema, Cell_Action.REQUEST, onAllowSaveUserData, DataMapKeys.ALLOW_ROOM_AI_SAVE_USER_DATA, this);
-    DataMapService.register(AllowRoomAiSaveUserDataValSchema, Cell_Action.SET, onAllowSaveUserData, DataMapKeys.ALLOW_ROOM_AI_SAVE_USER_DATA, this);
+    DataMapService.register(DataMapKeys.ALLOW_ROOM_AI_SAVE_USER_DATA, Cell_Action.REQUEST, onAllowSaveUserData, this);
+    DataMapService.register(DataMapKeys.ALLOW_ROOM_AI_SAVE_USER_DATA, Cell_Action.SET, onAllowSaveUserData, this);
   }
 }

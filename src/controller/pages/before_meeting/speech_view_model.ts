@@ -1,7 +1,6 @@
 import { Logger } from "../../../common_package/services/logger/logger";
 import { ValueNotifier } from "../../../common_package/utils/value_notifier";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
-import { SpeechAssistantSettingSwitchModifyValSchema, SpeechAssistantSettingSwitchVisibleValSchema } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
 import { DataMapService } from "../../services/data_map/data_map_service";
 import { messageText } from "../../services/data_map/message_text";
@@ -20,24 +19,22 @@ export class SpeechViewModel extends LiveDataChangeNotifier {
     this.isSwitchOnNotifier = new ValueNotifier(status.speechAssistantSettingSwitchRelay.value);
     this.isSpeechAssistantAvailable = status.speechAssistantSettingSwitchVisibleRelay.value;
     DataMapService.register(
-      SpeechAssistantSettingSwitchVisibleValSchema,
+      DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH_VISIBLE,
       Cell_Action.SET,
       (value) => {
         this.logger.info(`SpeechAssistantSettingSwitchVisibleVal :${messageText(value)}`);
         this.isSpeechAssistantAvailable = value.isVisible === true;
         this.notifyListeners();
       },
-      DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH_VISIBLE,
       this,
     );
     DataMapService.register(
-      SpeechAssistantSettingSwitchModifyValSchema,
+      DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH,
       Cell_Action.SET,
       (value) => {
         this.logger.info(`SpeechAssistantSettingSwitchModifyVal :${messageText(value)}`);
         this.isSwitchOnNotifier.value = value.isSwitchOn === true;
       },
-      DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH,
       this,
     );
     this.owner.onDispose(() => DataMapService.unregisterByGroup(this));

@@ -36,12 +36,12 @@ beforeEach(() => {
   failing = false;
   AppStorageDataManager.install(storage());
   AppConfig.shared.appInfo = { appVersion: "7.12.0" };
-  vi.spyOn(RequestService, "asyncWithRetry").mockImplementation(async (command, _schema, message, retries) => {
+  vi.spyOn(RequestService, "asyncWithRetry").mockImplementation(async (command, message, retries) => {
     sent.push({ command, message: message as unknown as Record<string, unknown>, retries });
     if (failing) throw new Error("core refused");
     return new Uint8Array();
   });
-  vi.spyOn(RequestService, "async").mockImplementation((command, _schema, message) => {
+  vi.spyOn(RequestService, "async").mockImplementation((command, message) => {
     sent.push({ command, message: message as unknown as Record<string, unknown> });
     const result = new RequestServiceResult<Uint8Array>();
     result.complete(new Uint8Array());

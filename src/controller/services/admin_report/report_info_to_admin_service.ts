@@ -1,11 +1,11 @@
-import { create, type DescMessage, type MessageShape } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Timer } from "../../../../platform/timer";
 import { Zone } from "../../../../platform/zone";
 import { DeviceAbility } from "../../../common_package/services/device/device_ability";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { AppVersionCompareUtils } from "../../../common_package/utils/app_version_compare_utils";
 import { FileUtils } from "../../../common_package/utils/file_utils";
-import { Command } from "../../../vc_pb/gen/command_pb";
+import { Command, type RequestCommand, type RequestOf } from "../../../vc_pb/protocol_table";
 import {
   DeviceInfoCell_SupportListSchema,
   DeviceInfoCell_SupportType,
@@ -52,16 +52,15 @@ const errorText = (error: unknown) =>
   typeof error === "object" && error !== null && "errorText" in error ? String((error as { errorText: unknown }).errorText) : String(error);
 
 /** Sends with retries; logs the outcome with the description and never fails towards the caller. */
-async function sendWithRetry<Desc extends DescMessage>(
+async function sendWithRetry<C extends RequestCommand>(
   description: string,
-  schema: Desc,
-  command: Command,
-  message: MessageShape<Desc>,
+  command: C,
+  message: RequestOf<C>,
   { showLoading = false }: { showLoading?: boolean } = {},
 ): Promise<boolean> {
   const zone = Zone.current;
   try {
-    await RequestService.asyncWithRetry(command, schema, message, RETRIES, { showLoading });
+    await RequestService.asyncWithRetry(command, message, RETRIES, { showLoading });
     zone.run(() => logger.info(`${description} succeed`));
     return true;
   } catch (error) {
@@ -80,7 +79,7 @@ function reportDeviceTime(): void {
     deviceType: ClientType.CONTROLLER_CLIENT,
     utcMinutesOffset: BigInt(minutes),
   });
-  RequestService.async(Command.REPORT_ROOM_TIME_INFO, ReportRoomTimeInfoRequestSchema, request, false)
+  RequestService.async(Command.REPORT_ROOM_TIME_INFO, request, false)
     .onSuccess((reply) => logger.info(`${description} succeed, result: ${reply.length} bytes`))
     .onError((error) => logger.error(`${description} failed, error: ${error.errorText}`));
 }
@@ -113,7 +112,7 @@ export const ReportInfoToAdminService = {
       deviceType: ClientType.CONTROLLER_CLIENT,
       failMessage: "",
     });
-    if (await sendWithRetry(description, CompleteRoomVersionUpdateRequestSchema, Command.COMPLETE_ROOM_VERSION_UPDATE, request)) {
+    if (await sendWithRetry(description, Command.COMPLETE_ROOM_VERSION_UPDATE, request)) {
       await AppStorageDataManager.setAppVersionWhichHasUploadToAdmin(version).catch((error: unknown) =>
         logger.error(`save reported version failed, ${String(error)}`),
       );
@@ -128,7 +127,7 @@ export const ReportInfoToAdminService = {
       deviceType: ClientType.CONTROLLER_CLIENT,
       failMessage: "",
     });
-    await sendWithRetry(description, CompleteRoomRestartUpdateRequestSchema, Command.COMPLETE_ROOM_RESTART_UPDATE, request);
+    await sendWithRetry(description, Command.COMPLETE_ROOM_RESTART_UPDATE, request);
   },
 
   async reportFirmwareSystemRestartSuccess(): Promise<void> {
@@ -146,7 +145,7 @@ export const ReportInfoToAdminService = {
       versionType: 1,
     });
     await zone.run(() =>
-      sendWithRetry("restart firmware report to admin", CompleteRoomVersionUpdateRequestSchema, Command.COMPLETE_ROOM_VERSION_UPDATE, request),
+      sendWithRetry("restart firmware report to admin", Command.COMPLETE_ROOM_VERSION_UPDATE, request),
     );
   },
 
@@ -167,7 +166,7 @@ export const ReportInfoToAdminService = {
       deviceType: ClientType.CONTROLLER_CLIENT,
       preDownloadVersion: downloaded,
     });
-    await zone.run(() => sendWithRetry(description, CompleteRoomPreUpdatePackageRequestSchema, Command.COMPLETE_ROOM_PRE_UPDATE_PACKAGE, request));
+    await zone.run(() => sendWithRetry(description, Command.COMPLETE_ROOM_PRE_UPDATE_PACKAGE, request));
   },
 
   /** The device's abilities; nothing is sent when the host lists none. */
@@ -187,7 +186,7 @@ export const ReportInfoToAdminService = {
     });
     zone.run(() => {
       // The default loading rule of the retries: shown only for the last attempt.
-      RequestService.asyncWithRetry(Command.UPLOAD_MONITOR_DEVICE_INFO, UploadMonitorDeviceInfoRequestSchema, request, RETRIES).catch(
+      RequestService.asyncWithRetry(Command.UPLOAD_MONITOR_DEVICE_INFO, request, RETRIES).catch(
         (error: unknown) => logger.error(`report failed, error ${errorText(error)}`, { tag: "reportDeviceAbility" }),
       );
     });

@@ -34,11 +34,11 @@ beforeEach(() => {
     wakeUp: async () => void events.push("host wake"),
     screenOff: async () => void events.push("host off"),
   });
-  vi.spyOn(DataMapService, "register").mockImplementation((_schema, _action, callback, key) => {
+  vi.spyOn(DataMapService, "register").mockImplementation((key, _action, callback) => {
     cells.set(DataMapKeys[key]!, callback as () => void);
   });
   vi.spyOn(DataMapService, "unregisterByGroup").mockImplementation(() => cells.clear());
-  vi.spyOn(DataMapService, "send").mockImplementation((_schema, _action, _key, value) => {
+  vi.spyOn(DataMapService, "send").mockImplementation((_action, _key, value) => {
     events.push(`notify ${(value as unknown as { canScreenOff: boolean }).canScreenOff}`);
   });
   for (const op of ["dev", "status"] as const) {

@@ -5,7 +5,7 @@ import { BrightnessHandler } from "../../../common_package/services/brightness/b
 import { DeviceScreenOffStatus } from "../../../common_package/services/brightness/device_screen_off_status";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
-import { ControllerScreenOffStatusValSchema, RoomsScreenOffValSchema, RoomsWakeUpValSchema } from "../../../vc_pb/gen/data_map_values_pb";
+import { ControllerScreenOffStatusValSchema } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
 import { ConnectivityResult } from "../../../zv_brinmo/api/connectivity_bridge";
 import { AppConfigReadHelper } from "../../states/app_config/app_config_read_helper";
@@ -103,23 +103,21 @@ export class ControllerBrightnessManager extends BaseBrightnessManager {
     // However often the handling turns on, each source holds one listener of the manager.
     this.removeSubscriptions();
     DataMapService.register(
-      RoomsScreenOffValSchema,
+      DataMapKeys.ROOMS_SCREEN_OFF,
       Cell_Action.TRIGGER,
       () => {
         this.log("Receive Dudar Screen Off.");
         this.realSleep();
       },
-      DataMapKeys.ROOMS_SCREEN_OFF,
       this,
     );
     DataMapService.register(
-      RoomsWakeUpValSchema,
+      DataMapKeys.ROOMS_WAKE_UP,
       Cell_Action.TRIGGER,
       () => {
         this.log("Receive Dudar Wake Up.");
         this.realWakeUp();
       },
-      DataMapKeys.ROOMS_WAKE_UP,
       this,
     );
     const status = AppStatusDataManager.instance;
@@ -179,7 +177,7 @@ export class ControllerBrightnessManager extends BaseBrightnessManager {
   notifyRooms(canScreenOff: boolean): void {
     this.log(`notify room, controller can screen off:${canScreenOff}.`);
     const value = create(ControllerScreenOffStatusValSchema, { canScreenOff, deviceId: AppInfoManager.shared.controllerDeviceId });
-    DataMapService.send(undefined, Cell_Action.TRIGGER, DataMapKeys.CONTROLLER_SCREEN_OFF_STATUS, value);
+    DataMapService.send(Cell_Action.TRIGGER, DataMapKeys.CONTROLLER_SCREEN_OFF_STATUS, value);
   }
 
   realWakeUp(): void {

@@ -45,7 +45,7 @@ afterEach(() => {
 });
 
 const join = (joinType: JoinType) =>
-  RequestService.async(Command.JOIN_MEETING, JoinMeetingRequestSchema, create(JoinMeetingRequestSchema, { joinType }), false);
+  RequestService.async(Command.JOIN_MEETING, create(JoinMeetingRequestSchema, { joinType }), false);
 const state = (type: string) => ({ type });
 
 describe("request tracking", () => {
@@ -81,7 +81,7 @@ describe("request tracking", () => {
 
   it("reports leaving once the meeting reaches its end, and nothing for end after end or start to ringing", async () => {
     const leave = create(UpdateVideoChatRequestSchema, { action: UpdateVideoChatRequest_Action.LEAVE });
-    RequestService.async(Command.UPDATE_VIDEO_CHAT, UpdateVideoChatRequestSchema, leave, false);
+    RequestService.async(Command.UPDATE_VIDEO_CHAT, leave, false);
     join(JoinType.JOIN_VC_VIA_MEETING_ID);
     await settle();
     PushMonitorManager.shared.handleParticipantStatusChanged(state("ringing"), state("start"));
@@ -95,7 +95,7 @@ describe("request tracking", () => {
     RequestService.installErrorHandler(new RequestErrorHandlerImp());
     core.on(Command.ROOM_RECORD_MEETING, () => fail({ code: 10008 }));
     const start = create(RecordMeetingRequestSchema, { action: RecordMeetingRequest_Action.START });
-    RequestService.async(Command.ROOM_RECORD_MEETING, RecordMeetingRequestSchema, start, false);
+    RequestService.async(Command.ROOM_RECORD_MEETING, start, false);
     await settle();
     PushMonitorManager.shared.handleRecordStatusChanged(true);
     expect(events.map(([, p]) => [p.request_event, p.is_req_success, p.request_failure_type])).toEqual([["start_record", false, "request_network_error"]]);

@@ -1,4 +1,4 @@
-import { create, mergeFromBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
@@ -61,15 +61,8 @@ export class ConfigurationManager {
   getAllSettings(): void {
     logger.info(`${TAG} start to getAllSettings`);
     const request = create(GetSettingsRequestSchema, { keys: [..._configurationRelayMap.keys()], isFromServer: false });
-    RequestService.async(Command.GET_SETTINGS, GetSettingsRequestSchema, request, false)
-      .onSuccess((bytes) => {
-        const response = create(GetSettingsResponseSchema);
-        try {
-          mergeFromBinary(GetSettingsResponseSchema, response, bytes);
-        } catch (error) {
-          logger.error(`${TAG} getAllSettings Request error ${String(error)}`);
-          return;
-        }
+    RequestService.async(Command.GET_SETTINGS, request, false)
+      .onSuccess((response) => {
         this._settingsResponseRelay.post(response);
         logger.info(`${TAG} getAllSettings, succeed`);
       })

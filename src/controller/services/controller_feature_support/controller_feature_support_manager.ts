@@ -43,7 +43,7 @@ export class ControllerFeatureSupportManager {
 
   observeRoomEvent(): void {
     for (const action of [Cell_Action.SET, Cell_Action.TRIGGER]) {
-      DataMapService.register(RoomAppStateValSchema, action, (value) => this._onRoomAppStateChanged(value), DataMapKeys.ROOM_APP_STATE, this, {
+      DataMapService.register(DataMapKeys.ROOM_APP_STATE, action, (value) => this._onRoomAppStateChanged(value), this, {
         needGetData: false,
       });
     }
@@ -93,7 +93,7 @@ export class ControllerFeatureSupportManager {
 
   private _sendDataMap(value: ControllerFeatureSupportStatusVal): void {
     this.logger.info(`_sendDataMap ${toJsonString(ControllerFeatureSupportStatusValSchema, value)}`);
-    DataMapService.send(undefined, Cell_Action.TRIGGER, DataMapKeys.CONTROLLER_FEATURE_SUPPORT_STATUS, value, {
+    DataMapService.send(Cell_Action.TRIGGER, DataMapKeys.CONTROLLER_FEATURE_SUPPORT_STATUS, value, {
       senderDeviceId: AppStateAccess.current.deviceId(),
     });
   }

@@ -21,11 +21,11 @@ beforeEach(() => {
 });
 afterEach(() => tearDownDataMapWorld(world));
 
-function sendRecord(options: SendOptions = {}, name = "a"): void {
-  DataMapService.send(RecordOnOffValSchema, Cell_Action.TRIGGER, MODIFY, undefined, {
+function sendRecord(options: SendOptions<typeof STATE> = {}, name = "a"): void {
+  DataMapService.send(Cell_Action.TRIGGER, MODIFY, undefined, {
     showLoading: true,
     listenToPushResultKey: STATE,
-    listenToPushCallBack: (value) => seen.push(`${name}:answer:${(value as { action: SwitchAction }).action}`),
+    listenToPushCallBack: (value) => seen.push(`${name}:answer:${value.action}`),
     overtimeCallBack: () => seen.push(`${name}:overtime`),
     maxOvertimeCallBack: () => seen.push(`${name}:max`),
     ...options,
@@ -35,11 +35,11 @@ const toasts = () => world.views.events.filter((e) => e.startsWith("toast"));
 
 describe("waiting for the answer", () => {
   it("starts only with a result key and a loading or overtime request", async () => {
-    DataMapService.send(undefined, Cell_Action.TRIGGER, MODIFY, undefined, { listenToPushResultKey: STATE });
-    DataMapService.send(undefined, Cell_Action.TRIGGER, MODIFY, undefined, { showLoading: true });
+    DataMapService.send(Cell_Action.TRIGGER, MODIFY, undefined, { listenToPushResultKey: STATE });
+    DataMapService.send(Cell_Action.TRIGGER, MODIFY, undefined, { showLoading: true });
     await settle(16_000);
     expect(world.views.events).toEqual([]);
-    DataMapService.send(undefined, Cell_Action.TRIGGER, MODIFY, undefined, { overtimeToastText: "Mic timed out", listenToPushResultKey: STATE });
+    DataMapService.send(Cell_Action.TRIGGER, MODIFY, undefined, { overtimeToastText: "Mic timed out", listenToPushResultKey: STATE });
     await settle(1000);
     expect(world.views.events).toEqual(["show RECORD_ON_OFF_MODIFY 30"]);
     await settle(15_000);
@@ -133,17 +133,21 @@ describe("waiting for the answer", () => {
     expect(seen).toEqual([]);
   });
 
-  it("an answer of another type is logged, and the wait still ends", async () => {
-    DataMapService.send(CellSchema, Cell_Action.TRIGGER, MODIFY, undefined, { showLoading: true, listenToPushResultKey: DataMapKeys.SHOW_TOAST });
-    DataMapService.send(RecordOnOffValSchema, Cell_Action.TRIGGER, DataMapKeys.CAMERA_ON_OFF_MODIFY, undefined, {
+  it("an answer that does not decode is logged, the raw cell still reaches its listener, and the wait ends", async () => {
+    DataMapService.send(Cell_Action.TRIGGER, MODIFY, undefined, {
+      showLoading: true,
+      listenToPushResultKey: DataMapKeys.SHOW_TOAST,
+      listenToPushCell: (cell) => seen.push(`cell ${cell.key}`),
+    });
+    DataMapService.send(Cell_Action.TRIGGER, DataMapKeys.CAMERA_ON_OFF_MODIFY, undefined, {
       showLoading: true,
       listenToPushResultKey: DataMapKeys.SHOW_TOAST,
       listenToPushCallBack: () => seen.push("wrong"),
     });
     await settle(1000);
-    pushCells(cellOf(DataMapKeys.SHOW_TOAST, Cell_Action.SET));
+    pushCells(create(CellSchema, { key: DataMapKeys.SHOW_TOAST, action: Cell_Action.SET, val: Uint8Array.of(0xff, 0xff) }));
     await settle(20_000);
-    expect(seen).toEqual([]);
+    expect(seen).toEqual([`cell ${DataMapKeys.SHOW_TOAST}`]);
     expect(toasts()).toEqual([]);
     expect(world.contents().join("\n")).toContain("val did not match type, didnot call listenToPushCallBack");
   });

@@ -7,7 +7,6 @@ import {
   CameraOnOffModifyValSchema,
   RecordOnOffValSchema,
   SpeechAssistantSettingSwitchModifyValSchema,
-  SpeechAssistantSettingSwitchValSchema,
   SwitchAction,
 } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action, CellSchema, type Cell } from "../../../vc_pb/gen/entities_pb";
@@ -29,8 +28,8 @@ afterEach(() => tearDownDataMapWorld(world));
 describe("sending", () => {
   it("sends one cell with the encoded value, and an empty value when none is given", async () => {
     const value = create(CameraOnOffModifyValSchema, { action: SwitchAction.ON });
-    DataMapService.send(undefined, TRIGGER, DataMapKeys.CAMERA_ON_OFF_MODIFY, value, { senderDeviceId: "dev-1" });
-    DataMapService.send(undefined, GET, DataMapKeys.CAMERA_ON_OFF);
+    DataMapService.send(TRIGGER, DataMapKeys.CAMERA_ON_OFF_MODIFY, value, { senderDeviceId: "dev-1" });
+    DataMapService.send(GET, DataMapKeys.CAMERA_ON_OFF);
     await settle();
     const [trigger, get] = world.sent();
     expect(trigger).toMatchObject({ key: 22, action: TRIGGER, senderDeviceId: "dev-1" });
@@ -40,17 +39,17 @@ describe("sending", () => {
   });
 
   it("registering for SET asks for the current value unless told not to", async () => {
-    DataMapService.register(RecordOnOffValSchema, SET, () => {}, DataMapKeys.RECORD_ON_OFF, {});
-    DataMapService.register(RecordOnOffValSchema, SET, () => {}, DataMapKeys.RECORD_ON_OFF, {}, { needGetData: false });
-    DataMapService.register(RecordOnOffValSchema, TRIGGER, () => {}, DataMapKeys.RECORD_ON_OFF, {});
+    DataMapService.register(DataMapKeys.RECORD_ON_OFF, SET, () => {}, {});
+    DataMapService.register(DataMapKeys.RECORD_ON_OFF, SET, () => {}, {}, { needGetData: false });
+    DataMapService.register(DataMapKeys.RECORD_ON_OFF, TRIGGER, () => {}, {});
     await settle();
     expect(world.sent().map((c) => [c.key, c.action])).toEqual([[25, GET]]);
   });
 
   it("sends nothing and starts no wait while not paired", async () => {
     AppStateAccess.install({ isPaired: () => false });
-    DataMapService.register(RecordOnOffValSchema, SET, () => {}, DataMapKeys.RECORD_ON_OFF, {});
-    DataMapService.send(undefined, TRIGGER, DataMapKeys.RECORD_ON_OFF_MODIFY, undefined, {
+    DataMapService.register(DataMapKeys.RECORD_ON_OFF, SET, () => {}, {});
+    DataMapService.send(TRIGGER, DataMapKeys.RECORD_ON_OFF_MODIFY, undefined, {
       showLoading: true,
       listenToPushResultKey: DataMapKeys.RECORD_ON_OFF,
     });
@@ -65,7 +64,7 @@ describe("sending", () => {
   it("keeps the last operation id per key; a failed or refused send forgets it", async () => {
     const successes: string[] = [];
     const sendRecord = () =>
-      DataMapService.send(undefined, TRIGGER, DataMapKeys.RECORD_ON_OFF_MODIFY, undefined, {
+      DataMapService.send(TRIGGER, DataMapKeys.RECORD_ON_OFF_MODIFY, undefined, {
         sendSuccessCallBack: (entry) => successes.push(entry.operationId),
       });
     sendRecord();
@@ -73,7 +72,7 @@ describe("sending", () => {
     await settle();
     expect(DataMapService.getOperationIdForKey("RECORD_ON_OFF_MODIFY")).toBe("op2");
     world.reply = () => failed();
-    DataMapService.send(undefined, TRIGGER, DataMapKeys.RECORD_ON_OFF_MODIFY, undefined, { senderDeviceId: "device-4711" });
+    DataMapService.send(TRIGGER, DataMapKeys.RECORD_ON_OFF_MODIFY, undefined, { senderDeviceId: "device-4711" });
     await settle();
     expect(DataMapService.getOperationIdForKey("RECORD_ON_OFF_MODIFY")).toBeUndefined();
     const failure = world.contents().find((l) => l.startsWith("send datamap failed!"));
@@ -102,8 +101,8 @@ describe("receiving", () => {
   it("hands each pushed cell to the subscribers of its key and action, decoded or raw", async () => {
     const seen: string[] = [];
     const owner = {};
-    DataMapService.register(RecordOnOffValSchema, SET, (v) => seen.push(`set:${isOn(v)}`), DataMapKeys.RECORD_ON_OFF, owner, { needGetData: false });
-    DataMapService.register(CellSchema, TRIGGER, (c: Cell) => seen.push(`raw:${c.key}`), DataMapKeys.RECORD_ON_OFF, owner);
+    DataMapService.register(DataMapKeys.RECORD_ON_OFF, SET, (v) => seen.push(`set:${isOn(v)}`), owner, { needGetData: false });
+    DataMapService.registerCell(DataMapKeys.RECORD_ON_OFF, TRIGGER, (c: Cell) => seen.push(`raw:${c.key}`), owner);
     pushCells(
       cellOf(DataMapKeys.RECORD_ON_OFF, TRIGGER, RecordOnOffValSchema, recordOn(false)),
       cellOf(9999 as DataMapKeys, SET),
@@ -116,30 +115,25 @@ describe("receiving", () => {
     expect(log).toContain("receive datamap, key: null cell.key 9999");
   });
 
-  it("logs a value of another type instead of calling the subscriber", async () => {
+  it("decodes the crossed speech-assistant key with the other key's message, and logs a value that does not decode", async () => {
     const seen: unknown[] = [];
     const key = DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH;
-    DataMapService.register(SpeechAssistantSettingSwitchValSchema, SET, (v) => seen.push(v), key, {}, { needGetData: false });
-    DataMapService.register(SpeechAssistantSettingSwitchModifyValSchema, SET, (v) => seen.push(v.isSwitchOn), key, {}, { needGetData: false });
-    DataMapService.register(RecordOnOffValSchema, SET, (v) => seen.push(v), DataMapKeys.CAMERA_ON_OFF_MODIFY, {}, { needGetData: false });
-    pushCells(
-      cellOf(key, SET, SpeechAssistantSettingSwitchModifyValSchema, create(SpeechAssistantSettingSwitchModifyValSchema, { isSwitchOn: true })),
-      cellOf(DataMapKeys.CAMERA_ON_OFF_MODIFY, SET),
-    );
+    DataMapService.register(key, SET, (v) => seen.push(v.isSwitchOn), {}, { needGetData: false });
+    DataMapService.register(DataMapKeys.RECORD_ON_OFF, SET, (v) => seen.push(v), {}, { needGetData: false });
+    const broken = create(CellSchema, { key: DataMapKeys.RECORD_ON_OFF, action: SET, val: Uint8Array.of(0xff, 0xff) });
+    pushCells(cellOf(key, SET, SpeechAssistantSettingSwitchModifyValSchema, create(SpeechAssistantSettingSwitchModifyValSchema, { isSwitchOn: true })), broken);
     await settle();
     expect(seen).toEqual([true]);
-    const log = world.contents().join("\n");
-    expect(log).toContain(
-      "SpeechAssistantSettingSwitchModifyVal is unexpected for register to key SPEECH_ASSISTANT_SETTING_SWITCH, action SET; Expected type is SpeechAssistantSettingSwitchVal",
+    expect(world.contents().join("\n")).toContain(
+      "Null is unexpected for register to key RECORD_ON_OFF, action SET; Expected type is RecordOnOffVal",
     );
-    expect(log).toContain("can not find messageGenerator for key CAMERA_ON_OFF_MODIFY in messageGeneratorMap!");
   });
 
   it("a throwing subscriber does not keep the cell from the others", async () => {
     const seen: string[] = [];
     const key = DataMapKeys.RECORD_ON_OFF;
-    DataMapService.register(RecordOnOffValSchema, SET, () => { throw new Error("boom"); }, key, {}, { needGetData: false });
-    DataMapService.register(RecordOnOffValSchema, SET, () => seen.push("second"), key, {}, { needGetData: false });
+    DataMapService.register(key, SET, () => { throw new Error("boom"); }, {}, { needGetData: false });
+    DataMapService.register(key, SET, () => seen.push("second"), {}, { needGetData: false });
     pushCells(cellOf(key, SET, RecordOnOffValSchema, recordOn(true)), cellOf(key, SET, RecordOnOffValSchema, recordOn(false)));
     await settle();
     expect(seen).toEqual(["second", "second"]);
@@ -151,8 +145,8 @@ describe("receiving", () => {
     const first = {};
     const second = {};
     const key = DataMapKeys.RECORD_ON_OFF;
-    DataMapService.register(RecordOnOffValSchema, SET, () => seen.push("first"), key, first, { needGetData: false });
-    DataMapService.register(RecordOnOffValSchema, SET, () => seen.push("second"), key, second, { needGetData: false });
+    DataMapService.register(key, SET, () => seen.push("first"), first, { needGetData: false });
+    DataMapService.register(key, SET, () => seen.push("second"), second, { needGetData: false });
     DataMapService.unregisterByGroup(first);
     DataMapService.unregisterByGroup({});
     DataMapService.setup();
@@ -168,7 +162,7 @@ describe("pulling", () => {
 
   it("gives one key's cells to the callback only", async () => {
     const told: boolean[] = [];
-    DataMapService.register(RecordOnOffValSchema, SET, (v) => told.push(isOn(v)), DataMapKeys.RECORD_ON_OFF, {}, { needGetData: false });
+    DataMapService.register(DataMapKeys.RECORD_ON_OFF, SET, (v) => told.push(isOn(v)), {}, { needGetData: false });
     world.core.on(Command.PULL_DATA_MAP, () => pulled({ 25: on }));
     const got: Cell[][] = [];
     DataMapService.pullDataMap(25, (cells) => got.push(cells));
@@ -180,8 +174,8 @@ describe("pulling", () => {
 
   it("delivers every pulled cell as a SET, skipping unknown keys; a failure only logs", async () => {
     const told: string[] = [];
-    DataMapService.register(RecordOnOffValSchema, SET, (v) => told.push(`set:${isOn(v)}`), DataMapKeys.RECORD_ON_OFF, {}, { needGetData: false });
-    DataMapService.register(RecordOnOffValSchema, TRIGGER, () => told.push("trigger"), DataMapKeys.RECORD_ON_OFF, {});
+    DataMapService.register(DataMapKeys.RECORD_ON_OFF, SET, (v) => told.push(`set:${isOn(v)}`), {}, { needGetData: false });
+    DataMapService.register(DataMapKeys.RECORD_ON_OFF, TRIGGER, () => told.push("trigger"), {});
     world.core.on(Command.PULL_DATA_MAP, () => pulled({ 25: on, 9999: on }));
     DataMapService.pullAllDataMapIfNeeded();
     await settle();

@@ -1,32 +1,26 @@
-import {
-  create,
-  fromBinary,
-  isMessage,
-  mergeFromBinary,
-  toBinary,
-  type DescMessage,
-  type Message,
-  type MessageShape,
-} from "@bufbuild/protobuf";
+import { create, isMessage, mergeFromBinary, toBinary, type DescMessage, type Message } from "@bufbuild/protobuf";
 import { Timer } from "../../../../platform/timer";
 import { Logger, type LoggerBusisnessTag } from "../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
 import { identityIdOf } from "../../../common_package/utils/object_key_with_fix";
 import { PublishSubject } from "../../../common_package/utils/publish_subject";
-import { Command } from "../../../vc_pb/gen/command_pb";
-import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import {
   DataMapPacketRequestSchema,
-  DataMapPacketResponseSchema,
   PullDataMapRequestSchema,
-  PullDataMapResponseSchema,
   PushDataMapPacketSchema,
   type DataMapPacketResponse_ResponseData,
   type PushDataMapPacket,
 } from "../../../vc_pb/gen/data_map_packet_pb";
 import { Cell_Action, CellSchema, type Cell } from "../../../vc_pb/gen/entities_pb";
-import { dataMapDecodingTable } from "../../../vc_pb/data_map_key_table";
-import { protocolRegistry } from "../../../vc_pb/registry";
+import {
+  Command,
+  DataMapKeys,
+  dataMapDecodingTable,
+  dataMapValueSchema,
+  type DataMapDecodedKey,
+  type DataMapValueKey,
+  type DataMapValueOf,
+} from "../../../vc_pb/protocol_table";
 import { S } from "../../l10n/l10n";
 import { requestFeedbackViews } from "../../widgets/request_feedback_views";
 import { RequestService } from "../network/request_service";
@@ -46,16 +40,19 @@ export interface RegisterOptions {
   needGetData?: boolean;
 }
 
-export interface SendOptions<T extends Message = Message> {
+export interface SendOptions<Answer extends DataMapKeys = DataMapKeys> {
   senderDeviceId?: string;
   sendSuccessCallBack?: (response: DataMapPacketResponse_ResponseData) => void;
   logBusisnessTags?: readonly LoggerBusisnessTag[];
   showLoading?: boolean;
   overtimeToastText?: string;
   /** The key whose cell answers this one; without it nothing is waited for. */
-  listenToPushResultKey?: DataMapKeys;
+  listenToPushResultKey?: Answer;
   listenToPushResultAction?: Cell_Action;
-  listenToPushCallBack?: (value: T) => void;
+  /** Takes the answer decoded with its key's value message. */
+  listenToPushCallBack?: Answer extends DataMapDecodedKey ? (value: DataMapValueOf<Answer>) => void : never;
+  /** Takes the answer as the raw cell. */
+  listenToPushCell?: (cell: Cell) => void;
   needToCancelOvertimeTimerWhenReceivedListenToPushResultDataMap?: boolean;
   needToCancelRequestWhenOvertime?: boolean;
   overtimeCallBack?: () => void;
@@ -127,10 +124,6 @@ function valueOf(cell: Cell, schema: DescMessage | undefined): unknown {
   return schema === undefined || schema.typeName === CellSchema.typeName ? cell : unpackMessage(cell);
 }
 
-function schemaOfValue(value: Message): DescMessage | undefined {
-  return protocolRegistry().message(value.$typeName);
-}
-
 function postCell(cell: Cell): void {
   if (!isKey(cell.key)) return;
   getPublishSubject(cell.key).post(cell);
@@ -156,6 +149,45 @@ function unregisterKey(key: DataMapKeys, tags: Tags, owner: unknown): void {
   subjects.get(key)?.unregisterGroup(owner);
 }
 
+/** A subscriber of one key and action; `schema` none takes the raw cell. */
+function subscribe(
+  key: DataMapKeys,
+  schema: DescMessage | undefined,
+  action: Cell_Action,
+  callback: (value: Message) => void,
+  owner: unknown,
+  { logBusisnessTags, needGetData = true }: RegisterOptions,
+): void {
+  const options = { bussinessTags: logBusisnessTags };
+  logger.info(`register datamap, key: ${keyName(key)}, action: ${Cell_Action[action]}, tag: ${ownerText(owner)}`, options);
+  const expected = schema?.typeName ?? "GeneratedMessage";
+  const subscriber = (cell: Cell | undefined) => {
+    if (!cell) return;
+    const value = valueOf(cell, schema);
+    if (!isOfType(value, schema)) {
+      const type = isMessage(value) ? value.$typeName : "Null";
+      logger.error(`${type} is unexpected for register to key ${keyName(key)}, action ${Cell_Action[action]}; Expected type is ${expected}`, options);
+      return;
+    }
+    logger.info(
+      `DataMapService key ${keyName(key)}, recive msg ${value.$typeName}, action = ${Cell_Action[cell.action]}, ${isMessage(value, CellSchema) ? cellText(value) : messageText(value)}, operationId = ${cell.operationId}`,
+      options,
+    );
+    if (cell.action !== action) {
+      logger.info(`receive action is not match register action, register action: ${Cell_Action[action]}`, options);
+      return;
+    }
+    // One failing subscriber must not keep the cell from the others.
+    try {
+      callback(value);
+    } catch (error) {
+      logger.error(`receive datamap, key: ${key}, ${String(error)}`, options);
+    }
+  };
+  getPublishSubject(key).register(subscriber, { groupBy: owner });
+  if (action === Cell_Action.SET && needGetData) DataMapService.send(Cell_Action.GET, key);
+}
+
 /** The data map: key/value cells exchanged with the room's main device through the core. */
 export const DataMapService = {
   /**
@@ -173,46 +205,20 @@ export const DataMapService = {
     durations.register((value) => DataMapOvertime.applyResponseDurationConfig(value), { groupBy: DataMapService });
   },
 
-  /**
-   * Adds a subscriber of the key's cells of one action. `schema` is the value type the callback
-   * takes: the key's value message, or `CellSchema` for the raw cell.
-   */
-  register<Desc extends DescMessage>(
-    schema: Desc | undefined,
+  /** Adds a subscriber of the key's cells of one action; it takes the value decoded by the key's table entry. */
+  register<K extends DataMapDecodedKey>(
+    key: K,
     action: Cell_Action,
-    callback: (value: MessageShape<Desc>) => void,
-    key: DataMapKeys,
+    callback: (value: DataMapValueOf<K>) => void,
     owner?: unknown,
-    { logBusisnessTags, needGetData = true }: RegisterOptions = {},
+    options: RegisterOptions = {},
   ): void {
-    const options = { bussinessTags: logBusisnessTags };
-    logger.info(`register datamap, key: ${keyName(key)}, action: ${Cell_Action[action]}, tag: ${ownerText(owner)}`, options);
-    const expected = schema?.typeName ?? "GeneratedMessage";
-    const subscriber = (cell: Cell | undefined) => {
-      if (!cell) return;
-      const value = valueOf(cell, schema);
-      if (!isOfType(value, schema)) {
-        const type = isMessage(value) ? value.$typeName : "Null";
-        logger.error(`${type} is unexpected for register to key ${keyName(key)}, action ${Cell_Action[action]}; Expected type is ${expected}`, options);
-        return;
-      }
-      logger.info(
-        `DataMapService key ${keyName(key)}, recive msg ${value.$typeName}, action = ${Cell_Action[cell.action]}, ${isMessage(value, CellSchema) ? cellText(value) : messageText(value)}, operationId = ${cell.operationId}`,
-        options,
-      );
-      if (cell.action !== action) {
-        logger.info(`receive action is not match register action, register action: ${Cell_Action[action]}`, options);
-        return;
-      }
-      // One failing subscriber must not keep the cell from the others.
-      try {
-        callback(value as MessageShape<Desc>);
-      } catch (error) {
-        logger.error(`receive datamap, key: ${key}, ${String(error)}`, options);
-      }
-    };
-    getPublishSubject(key).register(subscriber, { groupBy: owner });
-    if (action === Cell_Action.SET && needGetData) DataMapService.send(undefined, Cell_Action.GET, key);
+    subscribe(key, dataMapValueSchema(key), action, callback as (value: Message) => void, owner, options);
+  },
+
+  /** Adds a subscriber of the key's raw cells of one action. */
+  registerCell(key: DataMapKeys, action: Cell_Action, callback: (cell: Cell) => void, owner?: unknown, options: RegisterOptions = {}): void {
+    subscribe(key, undefined, action, callback as (value: Message) => void, owner, options);
   },
 
   unregisterByGroup(owner: unknown): void {
@@ -220,16 +226,12 @@ export const DataMapService = {
     for (const subject of subjects.values()) subject.unregisterGroup(owner);
   },
 
-  /**
-   * Sends one cell; returns at once. `schema` is the type of the answer value given to
-   * `listenToPushCallBack` (none: the raw cell). The value message is encoded with its own schema.
-   */
-  send<Desc extends DescMessage>(
-    schema: Desc | undefined,
+  /** Sends one cell, its value encoded with the key's value message; returns at once. */
+  send<K extends DataMapKeys, Answer extends DataMapKeys = never>(
     action: Cell_Action,
-    key: DataMapKeys,
-    value?: Message,
-    options: SendOptions<MessageShape<Desc>> = {},
+    key: K,
+    value?: K extends DataMapValueKey ? DataMapValueOf<K> : never,
+    options: SendOptions<Answer> = {},
   ): void {
     const tags = options.logBusisnessTags;
     const logOptions = { bussinessTags: tags };
@@ -242,7 +244,7 @@ export const DataMapService = {
     }
     let val = new Uint8Array(0);
     if (value) {
-      const valueSchema = schemaOfValue(value);
+      const valueSchema = dataMapValueSchema(key);
       if (!valueSchema) {
         logger.error(`no schema of ${value.$typeName}, dont ${text}`, logOptions);
         return;
@@ -257,8 +259,7 @@ export const DataMapService = {
     let wait: DataMapWait | undefined;
     const sendNow = () => {
       const request = create(DataMapPacketRequestSchema, { cells: [cell] });
-      RequestService.async(Command.SYNC_DATA_MAP_PACKET, DataMapPacketRequestSchema, request, false)
-        .map((bytes) => fromBinary(DataMapPacketResponseSchema, bytes))
+      RequestService.async(Command.SYNC_DATA_MAP_PACKET, request, false)
         .onSuccess((response) => {
           const entry = response.responseDataList.find((data) => data.key === key && data.action === action);
           logger.info(`send datamap succeed! ${messageText(response)}`, logOptions);
@@ -297,7 +298,7 @@ export const DataMapService = {
     if (options.showLoading !== true && !options.overtimeToastText) return;
     const overtimeText = options.overtimeToastText ?? S.current.Controller_ActionTimeOut;
     if (options.listenToPushResultKey === undefined) return;
-    wait = startWait(schema, name, overtimeText, options);
+    wait = startWait(name, overtimeText, options);
   },
 
   getOperationIdForKey(name: string, { logBusisnessTags }: { logBusisnessTags?: readonly LoggerBusisnessTag[] } = {}): string | undefined {
@@ -324,8 +325,7 @@ export const DataMapService = {
     const request = create(PullDataMapRequestSchema, { keys: [key] });
     const text = messageText(request);
     logger.info(`pullDataMap for ${text}`);
-    RequestService.async(Command.PULL_DATA_MAP, PullDataMapRequestSchema, request, false)
-      .map((bytes) => fromBinary(PullDataMapResponseSchema, bytes))
+    RequestService.async(Command.PULL_DATA_MAP, request, false)
       .onSuccess((response) => {
         logger.info(`pullDataMap for ${text} success`);
         callback(convertMapToCell(response.cells));
@@ -340,8 +340,7 @@ export const DataMapService = {
       return;
     }
     logger.info("start to pull all datamap");
-    RequestService.async(Command.PULL_DATA_MAP, PullDataMapRequestSchema, create(PullDataMapRequestSchema), false)
-      .map((bytes) => fromBinary(PullDataMapResponseSchema, bytes))
+    RequestService.async(Command.PULL_DATA_MAP, create(PullDataMapRequestSchema), false)
       .onSuccess((response) => {
         logger.info("pull all datamap, succeed");
         for (const cell of convertMapToCell(response.cells)) {
@@ -384,12 +383,7 @@ export const DataMapService = {
  * its own owner), takes only its own operation's answer once the id is known, and goes when the
  * wait ends, so a caller whose wait is over is never called back.
  */
-function startWait<Desc extends DescMessage>(
-  schema: Desc | undefined,
-  tag: string,
-  overtimeText: string,
-  options: SendOptions<MessageShape<Desc>>,
-): DataMapWait {
+function startWait<Answer extends DataMapKeys>(tag: string, overtimeText: string, options: SendOptions<Answer>): DataMapWait {
   const answerKey = options.listenToPushResultKey!;
   const tags = options.logBusisnessTags;
   let listening = true;
@@ -407,8 +401,8 @@ function startWait<Desc extends DescMessage>(
     },
   };
   DataMapOvertime.start(wait);
-  DataMapService.register(
-    CellSchema,
+  DataMapService.registerCell(
+    answerKey,
     options.listenToPushResultAction ?? Cell_Action.SET,
     (answer) => {
       if (!listening) return;
@@ -417,11 +411,13 @@ function startWait<Desc extends DescMessage>(
         return;
       }
       DataMapOvertime.answered(wait, options.needToCancelOvertimeTimerWhenReceivedListenToPushResultDataMap ?? true);
+      options.listenToPushCell?.(answer);
+      if (!options.listenToPushCallBack) return;
+      const schema = dataMapValueSchema(answerKey);
       const value = valueOf(answer, schema);
-      if (isOfType(value, schema)) options.listenToPushCallBack?.(value as MessageShape<Desc>);
+      if (isOfType(value, schema)) (options.listenToPushCallBack as (value: Message) => void)(value);
       else logger.error("val did not match type, didnot call listenToPushCallBack", { bussinessTags: tags });
     },
-    answerKey,
     wait,
     { logBusisnessTags: tags, needGetData: false },
   );

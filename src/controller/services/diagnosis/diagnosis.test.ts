@@ -15,7 +15,7 @@ let registered: Map<string, (value: unknown) => void>;
 beforeEach(() => {
   setLogSink(() => {});
   registered = new Map();
-  vi.spyOn(DataMapService, "register").mockImplementation((_schema, action, callback, key) => {
+  vi.spyOn(DataMapService, "register").mockImplementation((key, action, callback) => {
     expect(action).toBe(Cell_Action.SET);
     registered.set(DataMapKeys[key]!, callback as (value: unknown) => void);
   });

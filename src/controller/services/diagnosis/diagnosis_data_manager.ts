@@ -41,9 +41,9 @@ export class DiagnosisDataManager {
           DataMapService.unregisterByGroup(this);
           return;
         }
-        DataMapService.register(AudioDiagnosisStatusValSchema, Cell_Action.SET, (v) => this.audioDiagnosisStatusRelay.post(v), DataMapKeys.AUDIO_DIAGNOSIS_STATUS, this);
-        DataMapService.register(VideoDiagnosisStatusValSchema, Cell_Action.SET, (v) => this.videoDiagnosisStatusRelay.post(v), DataMapKeys.VIDEO_DIAGNOSIS_STATUS, this);
-        DataMapService.register(DiagnosisLogStatusValSchema, Cell_Action.SET, (v) => this.diagnosisLogStatusRelay.post(v), DataMapKeys.DIAGNOSIS_LOG_STATUS, this);
+        DataMapService.register(DataMapKeys.AUDIO_DIAGNOSIS_STATUS, Cell_Action.SET, (v) => this.audioDiagnosisStatusRelay.post(v), this);
+        DataMapService.register(DataMapKeys.VIDEO_DIAGNOSIS_STATUS, Cell_Action.SET, (v) => this.videoDiagnosisStatusRelay.post(v), this);
+        DataMapService.register(DataMapKeys.DIAGNOSIS_LOG_STATUS, Cell_Action.SET, (v) => this.diagnosisLogStatusRelay.post(v), this);
       },
       { groupBy: this, needReplayLatest: true },
     );

@@ -29,7 +29,7 @@ beforeEach(() => {
   servicesTracking.install({ trackDev: (key, params) => events.push(`${key} ${JSON.stringify(params)}`) });
   const base = AppStateAccess.current.credentials;
   AppStateAccess.install({ isOversea: () => false, deviceId: () => "dev-1", credentials: () => ({ ...base(), roomId: "r-1" }) });
-  vi.spyOn(RequestService, "async").mockImplementation((command, _schema, request) => {
+  vi.spyOn(RequestService, "async").mockImplementation((command, request) => {
     mivoIds.push([command, (request as { mivoAppId?: string }).mivoAppId]);
     return new RequestServiceResult<Uint8Array>();
   });

@@ -192,7 +192,7 @@ export class MultiGeoService {
     const id = answer?.["newMivoAppId"];
     if (typeof id !== "string" || id === "") return;
     logger.info(`MultiGeoService newMivoAppId ${id}`);
-    RequestService.async(Command.SET_MIVO_APP_ID, SetMivoAppIdRequestSchema, create(SetMivoAppIdRequestSchema, { mivoAppId: id }), false);
+    RequestService.async(Command.SET_MIVO_APP_ID, create(SetMivoAppIdRequestSchema, { mivoAppId: id }), false);
   }
 
   /** Host calls whose results nobody reads; a failure is only logged. */

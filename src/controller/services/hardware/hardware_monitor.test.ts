@@ -43,7 +43,7 @@ beforeEach(() => {
   metrics = [];
   running = 0;
   paired = true;
-  vi.spyOn(RequestService, "async").mockImplementation((command, _schema, request) => {
+  vi.spyOn(RequestService, "async").mockImplementation((command, request) => {
     expect(command).toBe(Command.UPLOAD_ROOM_METRICS);
     metrics.push(...(request as UploadRoomMetricsRequest).metrics);
     const result = new RequestServiceResult<Uint8Array>();

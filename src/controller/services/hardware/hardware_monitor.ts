@@ -1,4 +1,4 @@
-import { create, fromBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Timer } from "../../../../platform/timer";
 import { Zone } from "../../../../platform/zone";
 import { TimeSetServiceBridge } from "../../../common_package/services/device/time_set_service_bridge";
@@ -16,7 +16,6 @@ import {
   RoomMetric_MetricType,
   RoomMetricSchema,
   UploadRoomMetricsRequestSchema,
-  UploadRoomMetricsResponseSchema,
   type RoomMetric,
 } from "../../../vc_pb/gen/room_pb";
 import { messageText } from "../../../vc_pb/message_text";
@@ -188,8 +187,7 @@ export class HardwareMonitor {
     zone.run(() => {
       const data = dataText(metric);
       const request = create(UploadRoomMetricsRequestSchema, { metrics: [metric] });
-      RequestService.async(Command.UPLOAD_ROOM_METRICS, UploadRoomMetricsRequestSchema, request, false)
-        .map((bytes) => fromBinary(UploadRoomMetricsResponseSchema, bytes))
+      RequestService.async(Command.UPLOAD_ROOM_METRICS, request, false)
         .onSuccess(() => logger.info(`upload ${word} to admin success ${data}`))
         .onError((error) => logger.error(`upload ${word} ${data} to admin error ${error.errorText}`));
     });

@@ -197,7 +197,7 @@ describe("network type, restart and room offline", () => {
 
   it("refuses a restart during a meeting with one report, else reboots", async () => {
     const sent: Uint8Array[] = [];
-    vi.spyOn(RequestService, "async").mockImplementation((command, _schema, request) => {
+    vi.spyOn(RequestService, "async").mockImplementation((command, request) => {
       expect(command).toBe(Command.COMPLETE_ROOM_RESTART_UPDATE);
       sent.push(request as never);
       return completed(new Uint8Array()) as never;

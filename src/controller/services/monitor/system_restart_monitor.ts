@@ -36,7 +36,7 @@ export class SystemRestartMonitor extends DeviceMonitor {
       deviceType: ClientType.CONTROLLER_CLIENT,
       failMessage: "in meeting",
     });
-    RequestService.async(Command.COMPLETE_ROOM_RESTART_UPDATE, CompleteRoomRestartUpdateRequestSchema, request, true)
+    RequestService.async(Command.COMPLETE_ROOM_RESTART_UPDATE, request, true)
       .onSuccess(() => this.logger.info("completeRestartUpdate success}"))
       .onError((error) => this.logger.info(`completeRestartUpdate failed, ${error.errorText}`));
   }

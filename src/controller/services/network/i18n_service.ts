@@ -3,10 +3,8 @@ import { Zone } from "../../../../platform/zone";
 import { CONTEXT_ID_KEY, Logger } from "../../../common_package/services/logger/logger";
 import { Range } from "../../../common_package/utils/text_utils";
 import { genContextID, InvokeCallBack, OrvoRust } from "../../../orvo_rust";
-import { Command } from "../../../vc_pb/gen/command_pb";
+import { Command, replySchema, requestSchema } from "../../../vc_pb/protocol_table";
 import {
-  GetViewI18nTemplateRequestSchema,
-  GetViewI18nTemplateResponseSchema,
   I18nKeyInfo_I18nParam_Type,
   I18nKeyInfoSchema,
   type GetViewI18nTemplateResponse,
@@ -30,22 +28,27 @@ const logger = new Logger("[I18NService]");
 let sources: I18nNameSources = noNameSources;
 let localI18nMap: Map<string, string> | undefined;
 
-/** The reply bytes of the template request; rejects with the core's error bytes. */
+const TEMPLATE = Command.GET_VIEW_I18N_TEMPLATE;
+
+/**
+ * The reply bytes of the template request, sent straight on the core's channel; rejects with the
+ * core's error bytes. Its callers decode, so that a reply that does not parse reads as no text.
+ */
 function askTemplates(keys: string[]): Promise<Uint8Array> {
   const id = Zone.current.get(CONTEXT_ID_KEY);
   const contextID = typeof id === "string" && id !== "" ? id : genContextID();
   return new Promise((resolve, reject) => {
     OrvoRust.asyncInvoke(
-      Command.GET_VIEW_I18N_TEMPLATE,
+      TEMPLATE,
       contextID,
-      GetViewI18nTemplateRequestSchema,
-      create(GetViewI18nTemplateRequestSchema, { keys }),
+      requestSchema(TEMPLATE),
+      create(requestSchema(TEMPLATE), { keys }),
       InvokeCallBack(resolve, reject),
     );
   });
 }
 
-const decode = (bytes: Uint8Array): GetViewI18nTemplateResponse => fromBinary(GetViewI18nTemplateResponseSchema, bytes);
+const decode = (bytes: Uint8Array): GetViewI18nTemplateResponse => fromBinary(replySchema(TEMPLATE), bytes);
 
 /** Turns the core's text templates into display texts. */
 export const I18NService = {

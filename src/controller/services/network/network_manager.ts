@@ -1,11 +1,11 @@
-import { create, fromBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { Encrypto } from "../../../common_package/utils/encrypto";
 import { ZebParam } from "../../../common_package/utils/zeb_param";
 import { Command } from "../../../vc_pb/gen/command_pb";
-import { SetAccessTokenRequestSchema, SetAccessTokenResponseSchema } from "../../../vc_pb/gen/cookies_pb";
-import { SetPpeSettingsRequestSchema, SetPpeSettingsResponseSchema, SetZebSettingsRequestSchema, SetZebSettingsResponseSchema } from "../../../vc_pb/gen/sdk_pb";
+import { SetAccessTokenRequestSchema } from "../../../vc_pb/gen/cookies_pb";
+import { SetPpeSettingsRequestSchema } from "../../../vc_pb/gen/sdk_pb";
 import { S } from "../../l10n/l10n";
 import { requestFeedbackViews } from "../../widgets/request_feedback_views";
 import { AppStateAccess } from "../app_state_access";
@@ -86,8 +86,7 @@ export class NetworkManager {
       ownerUserId,
     });
     if (appKey !== "") request.appKey = appKey;
-    RequestService.async(Command.SET_ACCESS_TOKEN, SetAccessTokenRequestSchema, request, false)
-      .map((bytes) => fromBinary(SetAccessTokenResponseSchema, bytes))
+    RequestService.async(Command.SET_ACCESS_TOKEN, request, false)
       .onSuccess((response) => {
         if (response.isValid) {
           this.logger.info("SetAccessToken Succeed");
@@ -114,8 +113,7 @@ export class NetworkManager {
     const paramText = JSON.stringify(params);
     const request = ZebParam.fromMap(params).toZebRequest();
     try {
-      const bytes = await RequestService.asyncWithFuture(Command.SET_ZEB_SETTINGS, SetZebSettingsRequestSchema, request, false);
-      fromBinary(SetZebSettingsResponseSchema, bytes);
+      await RequestService.asyncWithFuture(Command.SET_ZEB_SETTINGS, request, false);
       this.logger.info(`set zeb param succeed, param ${paramText}`);
     } catch (error) {
       this.logger.info(`set zeb param failed, param ${paramText}, error: ${errorText(error)}`);
@@ -139,8 +137,7 @@ export class NetworkManager {
     if (ppe === "") return;
     const request = create(SetPpeSettingsRequestSchema, { xRvEnv: ppe });
     try {
-      const bytes = await RequestService.asyncWithFuture(Command.SET_PPE_SETTINGS, SetPpeSettingsRequestSchema, request, false);
-      fromBinary(SetPpeSettingsResponseSchema, bytes);
+      await RequestService.asyncWithFuture(Command.SET_PPE_SETTINGS, request, false);
       this.logger.info(`setupAiPreParamsIfNeeded set ppe param succeed,  ${messageText(request)}`);
     } catch (error) {
       this.logger.info(`setupAiPreParamsIfNeeded set ppe param  failed, param ${messageText(request)}, error: ${errorText(error)}`);

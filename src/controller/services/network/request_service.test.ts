@@ -2,8 +2,8 @@ import { create, fromBinary, type Message } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Zone } from "../../../../platform/zone";
 import { setLogSink, type LogLine } from "../../../common_package/services/logger/logger";
-import { Command } from "../../../vc_pb/gen/command_pb";
-import { GetSettingsRequestSchema, GetSettingsResponseSchema } from "../../../vc_pb/gen/settings_pb";
+import { Command, requestSchema, type RequestCommand } from "../../../vc_pb/protocol_table";
+import { GetSettingsRequestSchema, GetSettingsResponseSchema, type GetSettingsResponse } from "../../../vc_pb/gen/settings_pb";
 import { SendHttpRequestSchema, SendHttpRequest_Method, SendHttpResponseSchema, SendHttpResponse_Status } from "../../../vc_pb/gen/requests_pb";
 import { requestFeedbackViews } from "../../widgets/request_feedback_views";
 import { FakeCore, RecordingViews, fail, ok } from "../testing/fake_core";
@@ -36,8 +36,8 @@ afterEach(() => {
 });
 
 const request = create(GetSettingsRequestSchema, { keys: ["a"] });
-const send = (command = Command.GET_SETTINGS, showLoading = false, options: ErrorPresentationOptions = {}) =>
-  RequestService.async(command, GetSettingsRequestSchema, request, showLoading, options);
+const send = (command: RequestCommand = Command.GET_SETTINGS, showLoading = false, options: ErrorPresentationOptions = {}) =>
+  RequestService.async(command, command === Command.GET_SETTINGS ? request : create(requestSchema(command)), showLoading, options);
 // Each hop of the in-memory channel is a later task (a 1 ms fake timer).
 const settle = () => vi.advanceTimersByTimeAsync(20);
 const contents = () => lines.map((line) => line.content);
@@ -103,7 +103,7 @@ describe("RequestService.async", () => {
     core.on(Command.GET_SETTINGS, () => ok(GetSettingsResponseSchema, create(GetSettingsResponseSchema, { settings: { a: "1" } })));
     let fromTap: Message | undefined;
     Zone.root.fork({ values: { contextID: "tapctx0001" } }).run(() =>
-      send().map((b) => fromBinary(GetSettingsResponseSchema, b)).onSuccess((m) => (fromTap = m)),
+      RequestService.async(Command.GET_SETTINGS, request, false).onSuccess((m) => (fromTap = m)),
     );
     send();
     await settle();
@@ -116,9 +116,9 @@ describe("RequestService.async", () => {
 
   it("completes with the empty message when a success carries no bytes", async () => {
     core.on(Command.GET_SETTINGS, () => ({ data: new Uint8Array() }));
-    const result = send().map((b) => fromBinary(GetSettingsResponseSchema, b));
+    const result = send(Command.GET_SETTINGS);
     await settle();
-    expect(result.value?.settings).toEqual({});
+    expect((result.value as GetSettingsResponse | undefined)?.settings).toEqual({});
   });
 
   it("passes failures through the error handler, which may decorate the error object", async () => {
@@ -158,6 +158,7 @@ describe("RequestService.async", () => {
     ["a failed channel call", undefined],
     ["a malformed reply", "not a map"],
     ["error bytes that are no error record", new Map<string, unknown>([["error", true], ["data", Uint8Array.of(0xff, 0xff)]])],
+    ["reply bytes that do not decode", new Map<string, unknown>([["error", false], ["data", Uint8Array.of(0xff, 0xff)]])],
   ])("never hangs on %s: error with code 0 and empty texts", async (_, raw) => {
     core.on(Command.GET_SETTINGS, () => {
       if (raw === undefined) throw new Error("channel down");
@@ -181,7 +182,7 @@ describe("RequestService.asyncWithRetry", () => {
     const seenOptions: ErrorPresentationOptions[] = [];
     RequestService.installErrorHandler({ handleError: (_c, _r, bytes, options) => (seenOptions.push(options), new RequestErrorObject(bytes)) });
     const start = Date.now();
-    const outcome = RequestService.asyncWithRetry(Command.GET_SETTINGS, GetSettingsRequestSchema, request, 3).catch((e: unknown) => e);
+    const outcome = RequestService.asyncWithRetry(Command.GET_SETTINGS, request, 3).catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(times.map((t) => Math.round((t - start) / 100) * 100)).toEqual([0, 1600, 3200, 4800]);
     expect(((await outcome) as RequestServiceError).errorCode).toBe(9);
@@ -190,12 +191,13 @@ describe("RequestService.asyncWithRetry", () => {
     expect(contents().filter((c) => c.includes("retry"))[0]).toMatch(/^\[Rust tool\] asyncWithRetry: retry request GET_SETTINGS, 80301, remained retry times 3/);
   });
 
-  it("returns the bytes of the first success", async () => {
+  it("returns the reply of the first success", async () => {
     let n = 0;
-    core.on(Command.GET_SETTINGS, () => (++n < 2 ? fail({ code: 1 }) : { data: Uint8Array.of(8, 1) }));
-    const outcome = RequestService.asyncWithRetry(Command.GET_SETTINGS, GetSettingsRequestSchema, request, 3, { showLoading: false });
+    const reply = create(GetSettingsResponseSchema, { settings: { a: "1" } });
+    core.on(Command.GET_SETTINGS, () => (++n < 2 ? fail({ code: 1 }) : ok(GetSettingsResponseSchema, reply)));
+    const outcome = RequestService.asyncWithRetry(Command.GET_SETTINGS, request, 3, { showLoading: false });
     await vi.advanceTimersByTimeAsync(1100);
-    expect(await outcome).toEqual(Uint8Array.of(8, 1));
+    expect((await outcome).settings).toEqual({ a: "1" });
     expect(n).toBe(2);
   });
 });

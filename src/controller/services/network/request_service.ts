@@ -1,15 +1,10 @@
-import { create, fromBinary, type DescMessage, type Message, type MessageShape } from "@bufbuild/protobuf";
+import { create, fromBinary, type Message } from "@bufbuild/protobuf";
 import { Timer } from "../../../../platform/timer";
 import { Zone } from "../../../../platform/zone";
 import { CONTEXT_ID_KEY, Logger } from "../../../common_package/services/logger/logger";
 import { genContextID, InvokeCallBack, OrvoRust } from "../../../orvo_rust";
-import { Command } from "../../../vc_pb/gen/command_pb";
-import {
-  SendHttpRequest_Method,
-  SendHttpRequestSchema,
-  SendHttpResponseSchema,
-  type SendHttpResponse,
-} from "../../../vc_pb/gen/requests_pb";
+import { SendHttpRequest_Method, SendHttpRequestSchema, type SendHttpResponse } from "../../../vc_pb/gen/requests_pb";
+import { Command, replySchema, requestSchema, type ReplyOf, type RequestCommand, type RequestOf } from "../../../vc_pb/protocol_table";
 import type { RequestErrorObject } from "./request_error_object";
 import { commandName } from "./command_name";
 import { requestTracking } from "./request_handler_for_mivo";
@@ -48,13 +43,16 @@ export const RequestService = {
     globalErrorHandler = handler;
   },
 
-  async<Desc extends DescMessage>(
-    command: Command,
-    schema: Desc,
-    request: MessageShape<Desc>,
+  /**
+   * Sends the command's request; the result completes with its reply decoded by the command's table
+   * entry (the reply's bytes when the reply is not read). Reply bytes that do not decode fail it.
+   */
+  async<C extends RequestCommand>(
+    command: C,
+    request: RequestOf<C>,
     showLoading: boolean,
     options: ErrorPresentationOptions = {},
-  ): RequestServiceResult<Uint8Array> {
+  ): RequestServiceResult<ReplyOf<C>> {
     const name = commandName(command);
     if (showLoading) RequestLoadingManager.shared.showIfNeeded(name);
     const result = new RequestServiceResult<Uint8Array>();
@@ -63,7 +61,7 @@ export const RequestService = {
     OrvoRust.asyncInvoke(
       command,
       contextID,
-      schema,
+      requestSchema(command),
       request,
       InvokeCallBack(
         (data) => {
@@ -85,29 +83,29 @@ export const RequestService = {
         },
       ),
     );
-    return result;
+    const reply = replySchema(command);
+    const decoded = reply === undefined ? result : result.map((bytes) => fromBinary(reply, bytes));
+    return decoded as unknown as RequestServiceResult<ReplyOf<C>>;
   },
 
-  asyncWithFuture<Desc extends DescMessage>(
-    command: Command,
-    schema: Desc,
-    request: MessageShape<Desc>,
+  asyncWithFuture<C extends RequestCommand>(
+    command: C,
+    request: RequestOf<C>,
     showLoading: boolean,
     { showToastWhenError }: { showToastWhenError?: boolean } = {},
-  ): Promise<Uint8Array> {
-    return RequestService.async(command, schema, request, showLoading, { showToastWhenError }).future;
+  ): Promise<ReplyOf<C>> {
+    return RequestService.async(command, request, showLoading, { showToastWhenError }).future;
   },
 
   /** Tries up to `retries` + 1 times, 1 s apart, silently; the indicator only on the last try. */
-  async asyncWithRetry<Desc extends DescMessage>(
-    command: Command,
-    schema: Desc,
-    request: MessageShape<Desc>,
+  async asyncWithRetry<C extends RequestCommand>(
+    command: C,
+    request: RequestOf<C>,
     retries: number,
     { showLoading = true }: { showLoading?: boolean } = {},
-  ): Promise<Uint8Array> {
+  ): Promise<ReplyOf<C>> {
     try {
-      return await RequestService.asyncWithFuture(command, schema, request, showLoading && retries === 0, {
+      return await RequestService.asyncWithFuture(command, request, showLoading && retries === 0, {
         showToastWhenError: false,
       });
     } catch (error) {
@@ -119,7 +117,7 @@ export const RequestService = {
       logger.info(
         `[Rust tool] asyncWithRetry: retry request ${commandName(command)}, ${command}, remained retry times ${retries}`,
       );
-      return RequestService.asyncWithRetry(command, schema, request, retries - 1, { showLoading });
+      return RequestService.asyncWithRetry(command, request, retries - 1, { showLoading });
     });
   },
 
@@ -156,7 +154,5 @@ function sendHttp(
     headers: { "Content-Type": contentType },
     formBody: { ...parameters },
   });
-  return RequestService.async(Command.SEND_HTTP, SendHttpRequestSchema, request, showLoading, options).map((bytes) =>
-    fromBinary(SendHttpResponseSchema, bytes),
-  );
+  return RequestService.async(Command.SEND_HTTP, request, showLoading, options);
 }

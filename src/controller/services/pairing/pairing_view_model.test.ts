@@ -363,8 +363,8 @@ describe("unpairing", () => {
     AppStatusDataManager.instance.updateIsPaired(true);
     PairingViewModel.unPair();
     expect(async.mock.calls[0]![0]).toBe(Command.UNPAIR_CONTROLLER);
-    expect(async.mock.calls[0]![2]).toEqual(create(UnpairControllerRequestSchema, { controllerId: "ctrl-1" }));
-    expect(async.mock.calls[0]![3]).toBe(true);
+    expect(async.mock.calls[0]![1]).toEqual(create(UnpairControllerRequestSchema, { controllerId: "ctrl-1" }));
+    expect(async.mock.calls[0]![2]).toBe(true);
     results[0]!.completeError(new Uint8Array());
     expect(AppStatusDataManager.instance.isPaired).toBe(true);
     PairingViewModel.unPair();

@@ -387,7 +387,7 @@ export class PairingViewModel {
   /** Asks the core to unpair this controller; the pairing page follows. */
   static unPair(): RequestServiceResult<Uint8Array> {
     const request = create(UnpairControllerRequestSchema, { controllerId: AppInfoManager.shared.controllerDeviceId });
-    return RequestService.async(Command.UNPAIR_CONTROLLER, UnpairControllerRequestSchema, request, true)
+    return RequestService.async(Command.UNPAIR_CONTROLLER, request, true)
       .onSuccess(() => {
         logger.info("Unpair controller succeed");
         AppStatusDataManager.instance.updateIsPaired(false);

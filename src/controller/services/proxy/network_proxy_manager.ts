@@ -91,7 +91,7 @@ export class NetworkProxyManager {
       request.mode = ProxyMode.Automatic;
     }
     this.logger.info(`isProxyEnable is ${enable ?? this.isProxyEnable}`);
-    RequestService.async(Command.SET_NETWORK_PROXY, SetNetworkProxyRequestSchema, request, false)
+    RequestService.async(Command.SET_NETWORK_PROXY, request, false)
       .onSuccess(() => {
         if (enable !== undefined) this.isProxyEnable = enable;
         this.logger.info("SetNetworkProxy Succeed");

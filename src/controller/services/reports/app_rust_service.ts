@@ -1,19 +1,16 @@
-import { create, fromBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { QNBatteryState } from "../../../common_package/services/hardware/qn_battery_bridge";
 import { Encrypto } from "../../../common_package/utils/encrypto";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import {
   CheckRoomOfflineStatusRequestSchema,
-  CheckRoomOfflineStatusResponseSchema,
   PullRoomInfoRequestSchema,
-  PullRoomInfoResponseSchema,
   RoomMetricSchema,
   RoomMetric_BatteryDataSchema,
   RoomMetric_ChargerDataSchema,
   RoomMetric_MetricType,
   UploadRoomMetricsRequestSchema,
-  UploadRoomMetricsResponseSchema,
   type CheckRoomOfflineStatusResponse,
   type PullRoomInfoResponse,
   type RoomMetric,
@@ -32,9 +29,7 @@ const CONNECTED_STATES: ReadonlySet<QNBatteryState> = new Set([QNBatteryState.QN
 
 function uploadMetric(metric: RoomMetric): RequestServiceResult<UploadRoomMetricsResponse> {
   const request = create(UploadRoomMetricsRequestSchema, { metrics: [metric] });
-  return RequestService.async(Command.UPLOAD_ROOM_METRICS, UploadRoomMetricsRequestSchema, request, false).map((bytes) =>
-    fromBinary(UploadRoomMetricsResponseSchema, bytes),
-  );
+  return RequestService.async(Command.UPLOAD_ROOM_METRICS, request, false);
 }
 
 /** Room data asked of the core, and the controller's battery reported to the admin. */
@@ -43,16 +38,14 @@ export const AppRustService = {
   pullRoomInfo(roomIds: readonly string[] = [AppStateAccess.current.credentials().roomId]): RequestServiceResult<PullRoomInfoResponse> {
     logger.info(`start to ${PULL_ROOM_INFO}, id = ${roomIds.map((id) => (id === "" ? "" : Encrypto.encryptId(id))).join(",")}`);
     const request = create(PullRoomInfoRequestSchema, { roomIds: [...roomIds] });
-    return RequestService.async(Command.PULL_ROOM_INFO, PullRoomInfoRequestSchema, request, false)
-      .map((bytes) => fromBinary(PullRoomInfoResponseSchema, bytes))
+    return RequestService.async(Command.PULL_ROOM_INFO, request, false)
       .onSuccess(() => logger.info(`${PULL_ROOM_INFO} succeed`))
       .onError((error) => logger.error(`${PULL_ROOM_INFO} failed, ${error.errorText}`));
   },
 
   checkRoomOfflineStatus(): RequestServiceResult<CheckRoomOfflineStatusResponse> {
     const request = create(CheckRoomOfflineStatusRequestSchema);
-    return RequestService.async(Command.CHECK_ROOM_OFFLINE_STATUS, CheckRoomOfflineStatusRequestSchema, request, false)
-      .map((bytes) => fromBinary(CheckRoomOfflineStatusResponseSchema, bytes))
+    return RequestService.async(Command.CHECK_ROOM_OFFLINE_STATUS, request, false)
       .onSuccess((response) => logger.info(`check room offline status succeed, ${messageText(response)}`))
       .onError((error) => logger.info(`check room offline status failed, ${error.errorText}`));
   },

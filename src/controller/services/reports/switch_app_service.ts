@@ -1,10 +1,9 @@
-import { create, fromBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import {
   ReportDeviceRuntimeInfoRequestSchema,
   ReportDeviceRuntimeInfoRequest_ThirdPartyType,
-  ReportDeviceRuntimeInfoResponseSchema,
 } from "../../../vc_pb/gen/room_pb";
 import { ChangeNotifier } from "../../states/change_notifier";
 import { messageText } from "../data_map/message_text";
@@ -29,8 +28,7 @@ export class SwitchAppService extends ChangeNotifier {
 
   uploadRuntimeInfoIsSelf(): void {
     const request = create(ReportDeviceRuntimeInfoRequestSchema, { thirdPartyType: ReportDeviceRuntimeInfoRequest_ThirdPartyType.DEFAULT });
-    RequestService.async(Command.REPORT_DEVICE_RUNTIME_INFO, ReportDeviceRuntimeInfoRequestSchema, request, false)
-      .map((bytes) => fromBinary(ReportDeviceRuntimeInfoResponseSchema, bytes))
+    RequestService.async(Command.REPORT_DEVICE_RUNTIME_INFO, request, false)
       .onSuccess(() => this.logger.info(`ReportDeviceRuntimeInfo ${messageText(request)}`))
       .onError((error) => this.logger.error(`ReportDeviceRuntimeInfo error ${error.errorText}`));
   }

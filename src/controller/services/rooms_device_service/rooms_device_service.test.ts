@@ -16,7 +16,7 @@ describe("RoomsDeviceService", () => {
   let toast: ReturnType<typeof vi.fn>;
   const service = () => RoomsDeviceService.shared;
   const backend = (jsonBody: string) =>
-    core.reply(Command.SEND_HTTP, SendHttpResponseSchema, create(SendHttpResponseSchema, { httpStatusCode: 200, jsonBody }));
+    core.reply(Command.SEND_HTTP, create(SendHttpResponseSchema, { httpStatusCode: 200, jsonBody }));
   const announced = () => host.calls("RoomsDevice.deviceIDDidChange");
 
   beforeEach(() => {
@@ -51,7 +51,7 @@ describe("RoomsDeviceService", () => {
   });
 
   it.each<[string, (host: FakeAppHost, core: FakeCoreRequests) => void]>([
-    ["a backend body without JSON", (_h, c) => void c.reply(Command.SEND_HTTP, SendHttpResponseSchema, create(SendHttpResponseSchema, { jsonBody: "busy" }))],
+    ["a backend body without JSON", (_h, c) => void c.reply(Command.SEND_HTTP, create(SendHttpResponseSchema, { jsonBody: "busy" }))],
     ["failing host calls and backend", (h, c) => {
       h.failing.add("RoomsDevice.getDeviceID");
       c.fail(Command.SEND_HTTP);

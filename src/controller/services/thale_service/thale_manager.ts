@@ -50,7 +50,7 @@ export const ThaleManager = {
 
   async closeThaleChannel(): Promise<void> {
     const request = create(CloseThaleChannelRequestSchema, { channelMeta: await ThaleManager.createChannelMeta() });
-    RequestService.async(Command.CLOSE_THALE_CHANNEL, CloseThaleChannelRequestSchema, request, false)
+    RequestService.async(Command.CLOSE_THALE_CHANNEL, request, false)
       .onSuccess((bytes) => logger.info(`Close thale channel succeed, ${bytesText(bytes)}`))
       .onError((error) => logger.error(`Close thale channel failed! ${error.errorText}`));
     AppStateAccess.current.thaleChannelStatus().unregisterGroup(key);
@@ -72,7 +72,7 @@ export const ThaleManager = {
         (cell) => `ThaleCell: action = ${ThaleCellRoomControl_Action[cell.action]}, content = ${cell.payload ? cameraText(cell.payload) : "null"}, upVersion = ${cell.upVersion}\n`,
       );
       logger.info(`Send ThaleCell ${lines.join("")}`);
-      RequestService.async(Command.SEND_THALE_CELLS_ROOM_CONTROL, SendThaleCellsRoomControlRequestSchema, request, false).onError((error) =>
+      RequestService.async(Command.SEND_THALE_CELLS_ROOM_CONTROL, request, false).onError((error) =>
         logger.error(`Send ThaleCell failed! ${error.errorText}`),
       );
     });
@@ -89,7 +89,7 @@ export const ThaleManager = {
     const request: MessageShape<typeof OpenThaleChannelRequestSchema> = create(OpenThaleChannelRequestSchema, {
       channelMeta: await ThaleManager.createChannelMeta(),
     });
-    RequestService.async(Command.OPEN_THALE_CHANNEL, OpenThaleChannelRequestSchema, request, false)
+    RequestService.async(Command.OPEN_THALE_CHANNEL, request, false)
       .onSuccess((bytes) => logger.info(`Open thale channel succeed, ${bytesText(bytes)}`))
       .onError((error) => logger.error(`Open thale channel failed! ${error.errorText}`));
   },

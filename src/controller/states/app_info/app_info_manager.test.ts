@@ -126,7 +126,7 @@ describe("AppInfoManager", () => {
 
   it("polls NTP time on every long connection, one poll at a time", async () => {
     vi.setSystemTime(1_700_000_000_000);
-    core.reply(Command.GET_NTP_TIME, GetNTPTimeResponseSchema, create(GetNTPTimeResponseSchema, { ntpTime: 1_700_000_005_000n }));
+    core.reply(Command.GET_NTP_TIME, create(GetNTPTimeResponseSchema, { ntpTime: 1_700_000_005_000n }));
     await settle(info.init());
     const reconnection = AppStatusDataManager.instance.reconnectionRelay;
     reconnection.post(create(PushReconnectionSchema));

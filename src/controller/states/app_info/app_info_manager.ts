@@ -1,4 +1,4 @@
-import { create, fromBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Timer } from "../../../../platform/timer";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
@@ -8,7 +8,7 @@ import { Command } from "../../../vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { RoomDevicePermissionValSchema, type RoomDevicePermissionVal } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action, RoomSchema, type Room } from "../../../vc_pb/gen/entities_pb";
-import { GetNTPTimeRequestSchema, GetNTPTimeResponseSchema } from "../../../vc_pb/gen/ntp_pb";
+import { GetNTPTimeRequestSchema } from "../../../vc_pb/gen/ntp_pb";
 import { RoomNotificationInfoSchema, type PullRoomInfoResponse } from "../../../vc_pb/gen/room_pb";
 import { messageText } from "../../services/data_map/message_text";
 import { RequestService } from "../../services/network/request_service";
@@ -254,13 +254,12 @@ export class AppInfoManager {
     const links = AppStateLinks.current;
     this.logger.info("doSubscribeWhenPaired");
     links.dataMap.register(
-      RoomDevicePermissionValSchema,
+      DataMapKeys.ROOM_DEVICE_PERMISSION,
       Cell_Action.SET,
       (value) => {
         this.logger.info(`receive room device permission: ${messageText(value)}`);
         this.devicePermissionRelay.post(value);
       },
-      DataMapKeys.ROOM_DEVICE_PERMISSION,
       this,
     );
     links.configuration
@@ -321,8 +320,7 @@ export class AppInfoManager {
   }
 
   private pullNTPTime(): void {
-    RequestService.async(Command.GET_NTP_TIME, GetNTPTimeRequestSchema, create(GetNTPTimeRequestSchema), false)
-      .map((bytes) => fromBinary(GetNTPTimeResponseSchema, bytes))
+    RequestService.async(Command.GET_NTP_TIME, create(GetNTPTimeRequestSchema), false)
       .onSuccess((response) => {
         this.updateNTPTimeDiff(Number(response.ntpTime ?? 0n));
         this.logger.info(`update ntpTimeMSDiff from get = ${this.ntpTimeMSDiff}`);

@@ -10,7 +10,6 @@ import {
   ClientStatusVal_ClientStatus,
   ClientStatusVal_ClientType,
   ClientStatusValSchema,
-  RoomFeatureSupportStatusValSchema,
   RoomOfflineStatusValSchema,
   ScreenModeValSchema,
   type RoomFeatureSupportStatusVal,
@@ -201,27 +200,24 @@ export class AppStatusDataManager {
     const dataMap = AppStateLinks.current.dataMap;
     this.logger.info("do subscribe when paired");
     dataMap.register(
-      RoomOfflineStatusValSchema,
+      DataMapKeys.ROOM_OFFLINE_STATUS,
       Cell_Action.SET,
       (value) => this.roomOfflineStatusRelay.post(value),
-      DataMapKeys.ROOM_OFFLINE_STATUS,
       this,
     );
     dataMap.register(
-      RoomFeatureSupportStatusValSchema,
+      DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS,
       Cell_Action.SET,
       (value) => this.onRoomFeatureSupport(value),
-      DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS,
       this,
     );
     dataMap.register(
-      ScreenModeValSchema,
+      DataMapKeys.SCREEN_MODE,
       Cell_Action.SET,
       (value) => {
         if (valueEquals(value, this.screenModeRelay.value)) this.logger.info("screenMode didn't change");
         else this.screenModeRelay.post(value);
       },
-      DataMapKeys.SCREEN_MODE,
       this,
     );
     this.guarded("device manager", () => AppStateLinks.current.deviceManager.doSubscribeWhenPaired());
@@ -253,7 +249,6 @@ export class AppStatusDataManager {
     this.guarded("device ability report", () => reports.reportDeviceAbility(AppInfoManager.shared.roomDeviceId));
     this.guarded("client status", () =>
       links.dataMap.send(
-        ClientStatusValSchema,
         Cell_Action.TRIGGER,
         DataMapKeys.CLIENT_STATUS,
         create(ClientStatusValSchema, {
@@ -277,7 +272,6 @@ export class AppStatusDataManager {
     const logForm = tokenLogForm(token);
     RequestService.async(
       Command.UPDATE_ACCESS_TOKEN,
-      UpdateAccessTokenRequestSchema,
       create(UpdateAccessTokenRequestSchema, { accessToken: token }),
       false,
     )

@@ -1,12 +1,11 @@
 // Test support for the app state: recording neighbours, a host with its storage, and core requests
 // answered per command.
-import { toBinary, type DescMessage, type MessageShape } from "@bufbuild/protobuf";
 import { vi } from "vitest";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
 import { RustPushPacket } from "../../../common_package/services/rust/rust_push_packet";
 import { setLogSink, type LogLine } from "../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
-import type { Command } from "../../../vc_pb/gen/command_pb";
+import type { Command, ReplyOf, RequestCommand } from "../../../vc_pb/protocol_table";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
 import { FakeBridgeHost, type BridgeCall } from "../../../zv_brinmo/api/testing/fake_bridge_host";
@@ -40,7 +39,7 @@ export class FakeLinks {
     const record = (name: string) => () => void this.calls.push(name);
     const links: Partial<Links> = {
       dataMap: {
-        register: (_schema, action, callback, key, owner) =>
+        register: (key, action, callback, owner) =>
           void this.registrations.push({
             key: DataMapKeys[key]!,
             action: Cell_Action[action]!,
@@ -52,7 +51,7 @@ export class FakeLinks {
           for (let i = this.registrations.length - 1; i >= 0; i--)
             if (this.registrations[i]!.owner === owner) this.registrations.splice(i, 1);
         },
-        send: (_schema, action, key, value) =>
+        send: (action, key, value) =>
           void this.sent.push({ key: DataMapKeys[key]!, action: Cell_Action[action]!, value }),
       },
       configuration: {
@@ -158,28 +157,29 @@ export class FakeAppHost {
   }
 }
 
-type Responder = (request: unknown) => { ok: Uint8Array } | { error: true } | "pending";
+type Responder = (request: unknown) => { ok: unknown } | { error: true } | "pending";
 
 /** Answers core requests per command; unanswered commands stay pending. */
 export class FakeCoreRequests {
   readonly sent: { command: Command; request: unknown }[] = [];
   readonly responders = new Map<Command, Responder>();
-  readonly pending: { command: Command; result: RequestServiceResult<Uint8Array> }[] = [];
+  readonly pending: { command: Command; result: RequestServiceResult<unknown> }[] = [];
 
   constructor() {
-    vi.spyOn(RequestService, "async").mockImplementation((command, _schema, request) => {
+    vi.spyOn(RequestService, "async").mockImplementation((command, request) => {
       this.sent.push({ command, request });
-      const result = new RequestServiceResult<Uint8Array>();
+      const result = new RequestServiceResult<unknown>();
       const answer = this.responders.get(command)?.(request) ?? "pending";
       if (answer === "pending") this.pending.push({ command, result });
       else if ("ok" in answer) result.complete(answer.ok);
       else result.completeError(new Uint8Array(0));
-      return result;
+      return result as never;
     });
   }
 
-  reply<Desc extends DescMessage>(command: Command, schema: Desc, message: MessageShape<Desc>): this {
-    this.responders.set(command, () => ({ ok: toBinary(schema, message) }));
+  /** The reply as the request service gives it: decoded. */
+  reply<C extends RequestCommand>(command: C, message: ReplyOf<C>): this {
+    this.responders.set(command, () => ({ ok: message }));
     return this;
   }
 
