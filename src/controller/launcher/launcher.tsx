@@ -20,6 +20,7 @@ import { AppConfig } from "../states/app_config/app_config";
 import { After } from "./after";
 import { AppShell } from "./app_shell";
 import { Before } from "./before";
+import { installConnectivityPages } from "./connectivity_pages_links";
 import { GlobalProviders } from "./global_providers";
 import { NativeIniter } from "./native_initer";
 import { installPointerZones } from "./pointer_zones";
@@ -85,6 +86,8 @@ export class Launcher {
     // A bare await leaves the zone, so each continuation re-enters it.
     const zone = Zone.current;
     const inZone = <T,>(fn: () => T): T => zone.run(fn);
+    // Before the monitors of the last phase make the pages' models.
+    installConnectivityPages();
     await this.phase(zone, "onNativeInitFinish", "finished", async () => {
       await inZone(() => AppConfig.shared.updateAppInfo());
       inZone(() => Logger.sharedInstance.info(`[beforeRunApp] installDevice start ${Date.now()}`));

@@ -59,7 +59,7 @@ export class NetWorkErrorPage {
 }
 
 function refresh(): void {
-  RequestService.async(Command.START_DETECTING_NETWORK, StartDetectingNetworkRequestSchema, create(StartDetectingNetworkRequestSchema), false)
+  RequestService.async(Command.START_DETECTING_NETWORK, create(StartDetectingNetworkRequestSchema), false)
     .onSuccess(() => baseLogger.info("StartDetectingNetworkRequest success"))
     .onError(() => baseLogger.info("StartDetectingNetworkRequest fail"));
 }

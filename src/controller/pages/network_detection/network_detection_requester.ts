@@ -1,7 +1,7 @@
-import { create, fromBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { Command } from "../../../vc_pb/gen/command_pb";
-import { DiagnosisNetworkRequestSchema, DiagnosisNetworkResponseSchema, type DiagnosisNetworkResponse } from "../../../vc_pb/gen/requests_pb";
+import { DiagnosisNetworkRequestSchema, type DiagnosisNetworkResponse } from "../../../vc_pb/gen/requests_pb";
 import { RequestService } from "../../services/network/request_service";
 import type { RequestServiceResult } from "../../services/network/request_service_result";
 
@@ -13,8 +13,7 @@ export const NetworkDetectionRequester = {
   startDetect(sessionId: string): RequestServiceResult<DiagnosisNetworkResponse> {
     logger.info(`start to ${START_DETECT}`);
     const request = create(DiagnosisNetworkRequestSchema, { sessionId });
-    return RequestService.async(Command.DIAGNOSIS_NETWORK, DiagnosisNetworkRequestSchema, request, false)
-      .map((bytes) => fromBinary(DiagnosisNetworkResponseSchema, bytes))
+    return RequestService.async(Command.DIAGNOSIS_NETWORK, request, false)
       .onSuccess(() => logger.info(`${START_DETECT} success`))
       .onError((error) => logger.error(`${START_DETECT} failed, ${error.errorText}`));
   },
