@@ -6,5 +6,11 @@ export default defineConfig({
   root: "src/controller",
   base: "./",
   plugins: [react()],
-  build: { outDir: "../../dist", emptyOutDir: true, sourcemap: true },
+  build: {
+    outDir: "../../dist",
+    emptyOutDir: true,
+    sourcemap: true,
+    // Components keep their names: the UI-inspection tool names screen elements by them.
+    rolldownOptions: { output: { keepNames: true } },
+  },
 });

@@ -6,7 +6,7 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.{ts,tsx}", "platform/**/*.test.{ts,tsx}", "host/**/*.test.{ts,tsx}"],
     environment: "node",
-    setupFiles: ["src/controller/l10n/l10n_test_setup.ts"],
+    setupFiles: ["scripts/l10n/test_setup.ts"],
     reporters: ["default"],
   },
 });

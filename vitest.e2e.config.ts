@@ -9,5 +9,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     globalSetup: ["e2e/support/shared_browser.ts"],
+    // Pages keep real time (toasts, animations): a few files at once keep the machine unhurried.
+    maxWorkers: 4,
   },
 });

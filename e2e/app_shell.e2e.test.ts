@@ -1,23 +1,5 @@
-import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CLIENT_LOG_FILE } from "../host/native/log_library";
-import { launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, builtAppDir } from "./support/harness";
-
-interface LogLine {
-  tag: string | null;
-  cid: string;
-  content: string;
-}
-
-function clientLog(host: TestHost): LogLine[] {
-  const file = join(host.dataDir, CLIENT_LOG_FILE);
-  if (!existsSync(file)) return [];
-  return readFileSync(file, "utf8")
-    .split("\n")
-    .filter((l) => l !== "")
-    .map((l) => JSON.parse(l) as LogLine);
-}
+import { clientLog, launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, builtAppDir } from "./support/harness";
 
 async function control(host: TestHost, method: string, path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(new URL(path, host.url), {

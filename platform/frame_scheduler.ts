@@ -1,17 +1,121 @@
-import { Timer } from "./timer";
+import { scheduleTask } from "./task_queue";
 import { Zone } from "./zone";
 
+/** Times of one drawn frame, in microseconds on the page's clock. */
+export interface FrameTiming {
+  readonly vsyncStart: number;
+  readonly buildStart: number;
+  readonly buildFinish: number;
+  readonly rasterStart: number;
+  readonly rasterFinish: number;
+}
+
+export type TimingsCallback = (timings: FrameTiming[]) => void;
+
+/** What the scheduler needs of the page: the next-frame request and the clock. */
+export interface FrameSource {
+  requestFrame(callback: (timestampMs: number) => void): void;
+  nowMs(): number;
+}
+
+const browserSource = (): FrameSource => ({
+  requestFrame: (callback) => void globalThis.requestAnimationFrame(callback),
+  nowMs: () => globalThis.performance.now(),
+});
+
 /**
- * Runs `callback` once the next frame has been drawn: after the browser's next animation frame,
- * as a task of its own. Without frames (Node) it runs as the next task. The callback runs in the
- * zone that asked for it.
+ * The app's frames, over the page's animation frames. A frame runs the callbacks scheduled for it
+ * (given the frame's timestamp), then the post-frame callbacks; its timing is taken from the
+ * frame's timestamp (vsync and build start), the end of its callbacks (build finish, raster start)
+ * and the first task after it, once the page has drawn (raster finish). While anyone takes the
+ * timings, every frame of the page is taken.
  */
-export function addPostFrameCallback(callback: () => void): void {
-  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => unknown }).requestAnimationFrame;
-  if (typeof raf !== "function") {
-    Timer.run(0, callback);
-    return;
+export class FrameScheduler {
+  private static _instance: FrameScheduler | undefined;
+
+  static get instance(): FrameScheduler {
+    return (FrameScheduler._instance ??= new FrameScheduler(browserSource()));
   }
-  const zone = Zone.current;
-  raf(() => zone.run(() => Timer.run(0, callback)));
+
+  static resetForTest(): void {
+    FrameScheduler._instance = undefined;
+  }
+
+  private frameCallbacks: Array<(timestampMs: number) => void> = [];
+  private postFrameCallbacks: Array<() => void> = [];
+  private firstFrameCallbacks: Array<() => void> = [];
+  private readonly timingsCallbacks = new Map<TimingsCallback, Zone>();
+  private requested = false;
+  private _firstFrameReported = false;
+
+  constructor(private readonly source: FrameSource) {}
+
+  /** Whether a first frame has been drawn. */
+  get firstFrameReported(): boolean {
+    return this._firstFrameReported;
+  }
+
+  /** Asks for a frame, unless one is coming. */
+  scheduleFrame(): void {
+    if (this.requested) return;
+    this.requested = true;
+    Zone.root.run(() => this.source.requestFrame((timestamp) => this.drawFrame(timestamp)));
+  }
+
+  /** Runs `callback` in the next frame, with the frame's timestamp in milliseconds. */
+  scheduleFrameCallback(callback: (timestampMs: number) => void): void {
+    this.frameCallbacks.push(Zone.current.bind(callback));
+    this.scheduleFrame();
+  }
+
+  /** Runs `callback` once, at the end of the next frame. */
+  addPostFrameCallback(callback: () => void): void {
+    this.postFrameCallbacks.push(Zone.current.bind(callback));
+    this.scheduleFrame();
+  }
+
+  /** Runs `callback` once the first frame has been drawn (at once when it has). */
+  whenFirstFrame(callback: () => void): void {
+    const bound = Zone.current.bind(callback);
+    if (this._firstFrameReported) scheduleTask(bound);
+    else {
+      this.firstFrameCallbacks.push(bound);
+      this.scheduleFrame();
+    }
+  }
+
+  addTimingsCallback(callback: TimingsCallback): void {
+    this.timingsCallbacks.set(callback, Zone.current);
+    this.scheduleFrame();
+  }
+
+  removeTimingsCallback(callback: TimingsCallback): void {
+    this.timingsCallbacks.delete(callback);
+  }
+
+  private drawFrame(timestampMs: number): void {
+    this.requested = false;
+    const frameCallbacks = this.frameCallbacks;
+    this.frameCallbacks = [];
+    for (const callback of frameCallbacks) callback(timestampMs);
+    const postFrame = this.postFrameCallbacks;
+    this.postFrameCallbacks = [];
+    for (const callback of postFrame) callback();
+    const buildFinish = this.source.nowMs() * 1000;
+    const vsyncStart = timestampMs * 1000;
+    const taking = this.timingsCallbacks.size > 0;
+    if (taking) this.scheduleFrame();
+    Zone.root.run(() =>
+      scheduleTask(() => {
+        const rasterFinish = this.source.nowMs() * 1000;
+        if (!this._firstFrameReported) {
+          this._firstFrameReported = true;
+          for (const callback of this.firstFrameCallbacks.splice(0)) callback();
+        }
+        if (!taking) return;
+        const timing: FrameTiming = { vsyncStart, buildStart: vsyncStart, buildFinish, rasterStart: buildFinish, rasterFinish };
+        for (const [callback, zone] of this.timingsCallbacks) zone.runGuarded(() => callback([timing]));
+      }),
+    );
+  }
 }

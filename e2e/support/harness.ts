@@ -11,7 +11,7 @@
  * chromium comes from CHROMIUM_PATH or the PATH (chromium, chromium-browser).
  */
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -19,6 +19,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { inject } from "vitest";
+import { CLIENT_LOG_FILE } from "../../host/native/log_library";
 import { startHost, type HostOptions, type RunningHost } from "../../host/framework/server";
 
 export const repoDir = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
@@ -154,4 +155,21 @@ export function requireBuiltApp(distDir = join(repoDir, "dist")): void {
   if (!existsSync(join(distDir, "index.html"))) {
     throw new Error(`No built app in ${distDir}: run npm run build first (npm test does)`);
   }
+}
+
+/** A line the app wrote through the native logging library, as the host keeps it. */
+export interface ClientLogLine {
+  tag: string | null;
+  cid: string;
+  content: string;
+}
+
+/** The app's log lines so far, from the host's log file. */
+export function clientLog(host: TestHost): ClientLogLine[] {
+  const file = join(host.dataDir, CLIENT_LOG_FILE);
+  if (!existsSync(file)) return [];
+  return readFileSync(file, "utf8")
+    .split("\n")
+    .filter((l) => l !== "")
+    .map((l) => JSON.parse(l) as ClientLogLine);
 }

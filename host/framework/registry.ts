@@ -70,6 +70,7 @@ export class HostRegistry {
   readonly nativeLibraries = new Map<string, Map<string, NativeFunctionHandler>>();
   readonly controlRoutes = new Map<string, ControlHandler>();
   readonly connectionHooks: Array<(connection: HostConnection) => void> = [];
+  readonly disconnectionHooks: Array<(connection: HostConnection) => void> = [];
   /** The file whose extension is running, for error messages. */
   currentSource = "host";
   private readonly sources = new Map<string, string>();
@@ -144,5 +145,10 @@ export class HostRegistry {
   /** Runs for every page that connects (after the channels are set up). */
   onConnection(hook: (connection: HostConnection) => void): void {
     this.connectionHooks.push(hook);
+  }
+
+  /** Runs when a page's connection has gone. */
+  onDisconnection(hook: (connection: HostConnection) => void): void {
+    this.disconnectionHooks.push(hook);
   }
 }

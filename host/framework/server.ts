@@ -159,6 +159,13 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     socket.on("close", () => {
       connections.delete(connection);
       log(`page ${id} disconnected`);
+      for (const hook of registry.disconnectionHooks) {
+        try {
+          hook(connection);
+        } catch (error) {
+          log(`page ${id}: disconnection hook failed: ${String(error)}`);
+        }
+      }
     });
     socket.on("error", (error) => log(`page ${id}: socket error: ${String(error)}`));
     for (const hook of registry.connectionHooks) {

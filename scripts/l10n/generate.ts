@@ -1,7 +1,7 @@
 /**
  * Builds, after checking the key table and every catalogue, the generated localisation modules
- * in src/controller/l10n/gen/ (not committed; `npm run generate` writes them): the accessors'
- * key tables and types, one module per catalogue (each its own chunk in the built app) and the
+ * in src/controller/l10n/gen/ (not committed; `npm run generate` writes them): the accessors
+ * (which carry no text), the key tables, one module per catalogue (each its own chunk in the built app) and the
  * index that loads them. A new locale is a new file in data/ and a run of this script.
  *
  *   npx tsx scripts/l10n/generate.ts          write the generated modules that changed
@@ -27,17 +27,32 @@ function parameters(entry: KeyEntry): string {
   return entry.args.map((kind, i) => `p${i}: ${TS_TYPE[kind]}`).join(", ");
 }
 
-/** One member of the accessors' type. */
-function accessorType(entry: KeyEntry): string | null {
+/** One accessor: its text is read at every call, from the catalogues only. */
+function accessor(entry: KeyEntry): string | null {
+  const key = literal(entry.key);
   switch (entry.reader) {
     case "getter":
-    case "fixed":
-      return `  readonly ${entry.key}: string;`;
-    case "method":
-      return `  ${entry.key}(${parameters(entry)}): string;`;
+      return `  get ${entry.key}(): string {\n    return readText(null, ${key});\n  }\n`;
+    case "fixed": {
+      const value = typeof entry.fixed === "number" ? String(entry.fixed) : literal(String(entry.fixed));
+      return `  get ${entry.key}(): string {\n    return readText(null, ${key}, [${value}]);\n  }\n`;
+    }
+    case "method": {
+      const names = entry.args.map((_, i) => `p${i}`);
+      return `  ${entry.key}(${parameters(entry)}): string {\n    return readText(null, ${key}, [${names.join(", ")}]);\n  }\n`;
+    }
     case "none":
       return null;
   }
+}
+
+function accessorsModule(table: readonly KeyEntry[]): string {
+  return `${HEADER}import { readText } from "../intl/read_text";
+
+/** The text accessors, one per key; \`S\` adds the loading. */
+export class SAccessors {
+${table.map(accessor).filter((code) => code !== null).join("\n")}}
+`;
 }
 
 function customType(entry: KeyEntry): string {
@@ -51,29 +66,12 @@ function keyList(entries: readonly KeyEntry[]): string {
 }
 
 function keysModule(table: readonly KeyEntry[]): string {
-  const fixed = table.filter((entry) => entry.reader === "fixed");
   const arity = table.filter((entry) => entry.args.length > 0);
   return `${HEADER}
-/** The text accessors, one per key; their texts come from the catalogues, read at every call. */
-export interface SAccessors {
-${table.map(accessorType).filter((line) => line !== null).join("\n")}
-}
-
 /** Texts read in a locale the caller names (null: the current one). */
 export interface CustomLocaleTexts {
 ${table.filter((entry) => entry.custom).map(customType).join("\n")}
 }
-
-/** Keys read as a property. */
-export const getterKeys: readonly string[] = ${keyList(table.filter((entry) => entry.reader === "getter"))}.split(" ");
-
-/** Keys read as a property that passes one fixed argument. */
-export const fixedArguments: Readonly<Record<string, string | number>> = {
-${fixed.map((entry) => `  ${entry.key}: ${typeof entry.fixed === "number" ? entry.fixed : literal(String(entry.fixed))},`).join("\n")}
-};
-
-/** Keys read as a function of their arguments. */
-export const methodKeys: readonly string[] = ${keyList(table.filter((entry) => entry.reader === "method"))}.split(" ");
 
 /** Keys also read in a named locale. */
 export const customKeys: readonly string[] = ${keyList(table.filter((entry) => entry.custom))}.split(" ");
@@ -152,6 +150,7 @@ export function buildOutputs(): GenerationResult {
     errors,
     outputs: [
       [join(genDir, "keys.ts"), keysModule(table)],
+      [join(genDir, "s_accessors.ts"), accessorsModule(table)],
       [join(genDir, "catalogue_index.ts"), indexModule(files, complete)],
       ...files.map((name): [string, string] => [join(genDir, "catalogues", `${name}.ts`), catalogueModule(catalogues.get(name)!)]),
     ],

@@ -1,4 +1,7 @@
+// First: React finds the development hook only when it is there before React loads.
+import "../../platform/ui_tree/react_roots";
 import { flushSync } from "react-dom";
+import { FrameScheduler } from "../../platform/frame_scheduler";
 import { createRoot } from "react-dom/client";
 import { installHostServices } from "../common_package/services/host/install_host_services";
 import { isProductionAppInfo } from "../zv_brinmo/api/app_bridge";
@@ -15,6 +18,7 @@ import { Launcher } from "./launcher/launcher";
 import { NativeIniter } from "./launcher/native_initer";
 import { AppConfig } from "./states/app_config/app_config";
 import { installAppStateProbe } from "./states/app_state_start";
+import { installMeetingProbe } from "./states/meeting/meeting_probe";
 
 // The host plays the device's host application: the app starts once it is reachable, and says
 // meanwhile what the connection is doing.
@@ -52,9 +56,16 @@ void link.ready.then(() =>
       });
       // Rendered at once, so the navigator exists before the base page is chosen.
       flushSync(() => root.render(<ErrorTraceBoundary>{view}</ErrorTraceBoundary>));
+      // The running app's first frame.
+      FrameScheduler.instance.scheduleFrame();
       // Only a host that says outright that this is not a production build gets the test probe,
       // once the app state listens, so what a test does through the host is heard.
-      if (!isProductionAppInfo(AppConfig.shared.appInfo)) void NativeIniter.appStateReady.then(() => installAppStateProbe());
+      if (!isProductionAppInfo(AppConfig.shared.appInfo)) {
+        void NativeIniter.appStateReady.then(() => {
+          installAppStateProbe();
+          installMeetingProbe();
+        });
+      }
     },
   }),
 );

@@ -1,52 +1,40 @@
-// Looks protocol messages and enumerations up by their registered bare name
-// ("Room", "Room.Location") over every generated schema file. Map entries are
-// not message types of their own in this runtime and are not listed.
-import type { DescEnum, DescFile, DescMessage } from "@bufbuild/protobuf";
-import { generatedFiles } from "./gen/index";
+// Every generated message and enumeration in the runtime's own registry, by its registered bare name
+// ("Room", "Room.Location"). Registering reads only kinds and names, so building the registry builds
+// no schema file; a type's file is built when the type is used. Map entries are not message types of
+// their own in this runtime and are not listed.
+import { createMutableRegistry, type DescEnum, type DescMessage, type Registry } from "@bufbuild/protobuf";
+import { generatedModules } from "./gen/index";
+import { isTypeDescriptor } from "./lazy_descriptors";
 
 export interface ProtocolRegistry {
+  /** The runtime's registry, for the runtime's own lookups (JSON of `Any`, extensions). */
+  readonly registry: Registry;
   message(name: string): DescMessage | undefined;
   enumeration(name: string): DescEnum | undefined;
-  /** Every registered message name, for tables that check themselves. */
-  messageNames(): string[];
   /** Names that more than one schema file defines; the first file's type is kept. */
   readonly duplicates: readonly string[];
 }
 
-export function createProtocolRegistry(files: readonly DescFile[]): ProtocolRegistry {
-  const messages = new Map<string, DescMessage>();
-  const enums = new Map<string, DescEnum>();
+export function createProtocolRegistry(modules: readonly object[]): ProtocolRegistry {
+  const registry = createMutableRegistry();
   const duplicates: string[] = [];
-
-  const addEnum = (desc: DescEnum) => {
-    if (messages.has(desc.typeName) || enums.has(desc.typeName)) duplicates.push(desc.typeName);
-    else enums.set(desc.typeName, desc);
-  };
-  const addMessage = (desc: DescMessage) => {
-    if (messages.has(desc.typeName) || enums.has(desc.typeName)) duplicates.push(desc.typeName);
-    else messages.set(desc.typeName, desc);
-    desc.nestedMessages.forEach(addMessage);
-    desc.nestedEnums.forEach(addEnum);
-  };
-  for (const file of files) {
-    file.messages.forEach(addMessage);
-    file.enums.forEach(addEnum);
+  for (const module of modules) {
+    for (const type of Object.values(module).filter(isTypeDescriptor)) {
+      if (registry.get(type.typeName) === undefined) registry.add(type);
+      else duplicates.push(type.typeName);
+    }
   }
   return {
-    message: (name) => messages.get(name),
-    enumeration: (name) => enums.get(name),
-    messageNames: () => [...messages.keys()],
+    registry,
+    message: (name) => registry.getMessage(name),
+    enumeration: (name) => registry.getEnum(name),
     duplicates,
   };
 }
 
 let shared: ProtocolRegistry | undefined;
 
-/** The registry of all generated schema files, built on first use. */
+/** The registry of all generated schema modules, made on first use. */
 export function protocolRegistry(): ProtocolRegistry {
-  return (shared ??= createProtocolRegistry(generatedFiles));
-}
-
-export function resetProtocolRegistryForTest(): void {
-  shared = undefined;
+  return (shared ??= createProtocolRegistry(generatedModules));
 }

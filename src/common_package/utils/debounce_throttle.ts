@@ -64,6 +64,21 @@ export class Debounce extends EventStrategy {
     });
   }
 
+  /** Whether a call waits for its timer. */
+  get isPending(): boolean {
+    return this.timer !== undefined;
+  }
+
+  /**
+   * Runs a waiting call now instead of at its timer, and ends the window: a control that leaves the
+   * screen hands on the change the user made rather than dropping it.
+   */
+  flush(): void {
+    if (!this.timer) return;
+    this._realCall();
+    this._onTimeout();
+  }
+
   override toString(): string {
     return "Debounce";
   }

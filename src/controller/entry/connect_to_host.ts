@@ -3,6 +3,8 @@ import { setNativeBackend } from "../../../platform/ffi/dynamic_library";
 import { setDefaultMessenger } from "../../../platform/messenger/default_messenger";
 import { WebSocketMessenger, type WebSocketFactory } from "../../../platform/messenger/web_socket_messenger";
 import { print } from "../../../platform/print";
+import { bridgedServerSockets } from "../../../platform/server_socket/bridged_server_socket";
+import { ServerSocket } from "../../../platform/server_socket/server_socket";
 
 export interface HostLink {
   messenger: WebSocketMessenger;
@@ -17,7 +19,8 @@ export function hostSocketUrl(location: Location): string {
 }
 
 /**
- * Connects the page to its host: the default messenger and the native libraries. After a lost
+ * Connects the page to its host: the default messenger, the native libraries and the listening
+ * sockets (which the host opens for the page). After a lost
  * connection comes back the page reloads, since the host no longer knows this page's channels.
  */
 export function connectToHost(
@@ -30,6 +33,7 @@ export function connectToHost(
   const native = new MessengerNativeBackend(messenger);
   setDefaultMessenger(messenger);
   setNativeBackend(native);
+  ServerSocket.useBinder(bridgedServerSockets(messenger));
   const reload = options.reloadOnReconnect ?? (() => window.location.reload());
   let resolveReady!: () => void;
   const ready = new Promise<void>((resolve) => (resolveReady = resolve));

@@ -1,17 +1,13 @@
 /**
- * The text accessors: one per catalogue key, defined from the generated key tables, so that no
- * text is part of the code. Texts are looked up at every read, so every instance gives the texts
- * of the current locale.
+ * The text accessors: one per catalogue key, generated from the key table; no text is part of
+ * the code. Texts are looked up at every read, so every instance gives the texts of the current
+ * locale.
  */
-import { fixedArguments, getterKeys, methodKeys, type SAccessors } from "./gen/keys";
+import { SAccessors } from "./gen/s_accessors";
 import type { Locale } from "./intl/locale_name";
-import { readText } from "./intl/read_text";
 import { loadS, prepareS } from "./s_loading";
 
-// The accessors' types come from the key table; the class below gives them their bodies.
-export interface S extends SAccessors {}
-
-export class S {
+export class S extends SAccessors {
   private static _current: S | null = null;
 
   /** The instance of the last completed load; reading it before the first load is a fault. */
@@ -50,17 +46,3 @@ export class S {
     S._current = null;
   }
 }
-
-function defineAccessors(target: object): void {
-  for (const key of getterKeys) {
-    Object.defineProperty(target, key, { get: () => readText(null, key), configurable: true });
-  }
-  for (const [key, value] of Object.entries(fixedArguments)) {
-    Object.defineProperty(target, key, { get: () => readText(null, key, [value]), configurable: true });
-  }
-  for (const key of methodKeys) {
-    Object.defineProperty(target, key, { value: (...args: unknown[]) => readText(null, key, args), configurable: true, writable: true });
-  }
-}
-
-defineAccessors(S.prototype);

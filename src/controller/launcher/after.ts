@@ -1,5 +1,6 @@
 import { Timer } from "../../../platform/timer";
 import { Logger as NativeLog } from "../../view_log/logger";
+import { Qatrel } from "../../zv_qatrel/qatrel";
 import { NavigatorManager } from "../routes/navigator_manager";
 import { ControllerFeatureSupportManager } from "../services/controller_feature_support/controller_feature_support_manager";
 import { HardwareMonitor } from "../services/hardware/hardware_monitor";
@@ -20,6 +21,7 @@ export const After = {
     startStep(() => NetworkProxyManager.instance.loadNetworkProxy());
     // The notes and transcription observers and meeting encryption are not built yet.
     startStep(() => ControllerFeatureSupportManager.shared.doSubscribe());
-    // Not built yet: the always-on nearby scan and, outside production, the UI-inspection tool.
+    // Not built yet: the always-on nearby scan.
+    if (!production) startStep(() => Qatrel.init());
   },
 };

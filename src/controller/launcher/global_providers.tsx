@@ -1,13 +1,14 @@
 import type { ReactNode } from "react";
+import { MeetingManager } from "../states/meeting/meeting_manager";
+import { MeetingStateContext } from "../states/meeting/meeting_state_context";
 
 /** A state provider at the root of the view tree, exposed to every page below. */
 export type RootProvider = (children: ReactNode) => ReactNode;
 
-/**
- * The root state providers, outermost first. The tips provider and the meeting-state provider
- * join this list when the tips and the meeting model exist.
- */
-export const GlobalProviders: readonly RootProvider[] = [];
+/** The root state providers, outermost first. The tips provider joins this list when the tips exist. */
+export const GlobalProviders: readonly RootProvider[] = [
+  (children) => <MeetingStateContext.Provider value={MeetingManager._instance.stateProvider}>{children}</MeetingStateContext.Provider>,
+];
 
 export function withGlobalProviders(providers: readonly RootProvider[], children: ReactNode): ReactNode {
   return providers.reduceRight<ReactNode>((inner, provide) => provide(inner), children);

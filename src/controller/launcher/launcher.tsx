@@ -17,6 +17,7 @@ import { ControllerBrightnessManager } from "../services/brightness/controller_b
 import { TrackView } from "../services/track_service/track_view";
 import { RoomsDeviceService } from "../services/rooms_device_service/rooms_device_service";
 import { AppConfig } from "../states/app_config/app_config";
+import { UITracker } from "../utils/ui_tracker_utils";
 import { After } from "./after";
 import { AppShell } from "./app_shell";
 import { Before } from "./before";
@@ -117,11 +118,12 @@ export class Launcher {
   }
 
   /**
-   * Every press anywhere restarts the screen-off idle count. The press's UI tracking and the
-   * settings auto-lock reset join here once they exist.
+   * Every press anywhere restarts the screen-off idle count, then is tracked (the elements it hit,
+   * and the whole tree on three quick presses). The settings auto-lock reset joins here once it exists.
    */
-  private readonly onRootPointerDown = (_event: ReactPointerEvent): void => {
+  private readonly onRootPointerDown = (event: ReactPointerEvent): void => {
     ControllerBrightnessManager.shared.handleUserTouch();
+    UITracker.uiTrack(event);
   };
 
   setupScreenUtil(metrics: ViewMetrics): void {

@@ -15,6 +15,8 @@ import { RustPushService } from "../services/rust_push_service";
 import { AppInfoManager } from "../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
 import { installAppStateNeighbours } from "../states/app_state_start";
+import { MeetingManager } from "../states/meeting/meeting_manager";
+import { installMeetingLinks } from "./meeting_wiring";
 import { startStep } from "./start_step";
 
 let appStateReady: Promise<unknown> = Promise.resolve();
@@ -31,6 +33,7 @@ export const NativeIniter = {
     const waited = (started: Promise<unknown>) => (waits.push(started), started);
     // The app state and the core-facing services reach each other through links, set before either starts.
     startStep(() => installAppStateNeighbours());
+    startStep(() => installMeetingLinks());
     startStep(() => Track.setup());
     startStep(() => DataMapService.setup());
     startStep(() => RustPushService.shared);
@@ -44,8 +47,8 @@ export const NativeIniter = {
         }),
     );
     startStep(() => ConfigurationManager.shared);
-    // The room schedule (`EventScheduleDataManager`, `EventStatusDataManager`) and the meeting push
-    // registration (`MeetingManager`) are not built yet.
+    // The room schedule (`EventScheduleDataManager`, `EventStatusDataManager`) is not built yet.
+    startStep(() => MeetingManager._instance._registerPush());
     startStep(() =>
       waited(AppInfoManager.shared.init()).then(() => {
         if (AppInfoManager.shared.roomId !== "") return NetworkManager.instance.setupNetworkIfNeeded();

@@ -9,6 +9,8 @@ export interface MeetingStateLike {
 
 export interface MeetingLike {
   readonly meetingId: string;
+  /** Empty while the meeting has not said it. */
+  readonly topic: string;
   readonly is1v1Call: boolean;
   readonly isOfflineMeeting: boolean;
   readonly currentState: MeetingStateLike;

@@ -59,7 +59,7 @@ describe("NavigatorManager", () => {
         provider.currentState = undefined;
       } else {
         const state = { type, needToShowFeedBack: extra.needToShowFeedBack };
-        meeting = { meetingId: "m1", is1v1Call: false, isOfflineMeeting: false, ...extra, currentState: state };
+        meeting = { meetingId: "m1", topic: "", is1v1Call: false, isOfflineMeeting: false, ...extra, currentState: state };
         provider.currentState = state;
       }
       for (const l of [...provider.listeners]) l();

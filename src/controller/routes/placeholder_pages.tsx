@@ -2,6 +2,11 @@ import type { ReactNode } from "react";
 import type { MeetingLike } from "./meeting_state_link";
 import { definePage } from "./page_type";
 
+/** How a placeholder names its meeting: by topic, with the id that tells it apart. */
+function meetingName(meeting: MeetingLike): string {
+  return meeting.topic ? `${meeting.topic} (${meeting.meetingId})` : meeting.meetingId;
+}
+
 /** Stands in for a page that is not built yet: a plain screen that names itself. */
 function PlaceholderScreen({ name, detail }: { name: string; detail?: string }): ReactNode {
   return (
@@ -40,15 +45,15 @@ export enum PSTNMeetingStatus {
 }
 
 export const InMeetingPage = definePage("InMeetingPage", ({ viewModel }: { viewModel: InMeetingViewModel }) => (
-  <PlaceholderScreen name="InMeetingPage" detail={viewModel.meeting.meetingId} />
+  <PlaceholderScreen name="InMeetingPage" detail={meetingName(viewModel.meeting)} />
 ));
 
 export const RingingPage = definePage("RingingPage", ({ meeting }: { meeting: MeetingLike }) => (
-  <PlaceholderScreen name="RingingPage" detail={meeting.meetingId} />
+  <PlaceholderScreen name="RingingPage" detail={meetingName(meeting)} />
 ));
 
 export const LobbyPage = definePage("LobbyPage", ({ meeting, lobbyType }: { meeting: MeetingLike; lobbyType: LobbyType }) => (
-  <PlaceholderScreen name="LobbyPage" detail={`${lobbyType} ${meeting.meetingId}`} />
+  <PlaceholderScreen name="LobbyPage" detail={`${lobbyType} ${meetingName(meeting)}`} />
 ));
 
 export const FeedbackPage = definePage("FeedbackPage", ({ meetingId }: { meetingId: string }) => (

@@ -7,6 +7,26 @@ import { OverlayPortalHost } from "./overlay/overlay_host";
 import { OverlayLevelManager } from "./overlay/overlay_level_manager";
 import { getOverlayState, type OverlayState } from "./overlay/overlay_state";
 
+const flushMicrotasks = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+function pointer(type: string, x: number, y: number, buttons: number): PointerEvent {
+  return new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, buttons, pointerId: 1, pointerType: "touch" });
+}
+
+/** A finger down on `target` and up again at the same point, through the gesture arena. */
+export async function tapElement(target: Element, x = 1, y = 1): Promise<void> {
+  await act(async () => {
+    target.dispatchEvent(pointer("pointerdown", x, y, 1));
+    await flushMicrotasks();
+  });
+  await act(async () => {
+    window.dispatchEvent(pointer("pointerup", x, y, 0));
+    await flushMicrotasks();
+  });
+}
+
 export interface ToolkitHarness {
   readonly view: RenderResult;
   readonly overlay: OverlayState;

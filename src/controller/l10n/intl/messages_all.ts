@@ -74,9 +74,14 @@ function neededFor(name: string): string[] {
   return [...(verified === null ? [] : [verified]), ...(needsDefaults ? [DEFAULTS_CATALOGUE] : [])];
 }
 
-/** Every catalogue of the build fetched; for tests, which read any locale at once. */
-export async function fetchAllCataloguesForTest(): Promise<void> {
-  await Promise.all(Object.keys(catalogueIndex).map(fetchCatalogue));
+/** Catalogues as their data files hold them, taken as fetched; for tests, which read any locale at once. */
+export function provideCataloguesForTest(
+  files: ReadonlyMap<string, { locale: string; extends?: string; messages: Readonly<Record<string, { text: string }>> }>,
+): void {
+  for (const [name, file] of files) {
+    const messages = Object.fromEntries(Object.entries(file.messages).map(([key, entry]) => [key, entry.text]));
+    fetched.set(name, { locale: file.locale, extends: file.extends, messages });
+  }
 }
 
 /** The registry test: exactly the 19 names, compared character by character. */

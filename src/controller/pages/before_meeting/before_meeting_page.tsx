@@ -25,7 +25,7 @@ import {
 import { BeforeMeetingLinks, FunctionGridLayout, type BeforeMeetingFunctionVmLike, type ReleasableViewModel } from "./before_meeting_links";
 import { BeforeMeetingPageViewModel } from "./before_meeting_page_view_model";
 import { BeforeMeetingUI } from "./before_meeting_ui";
-import { LumiskBackView } from "./lumisk_back_view";
+import { LumiskBackView } from "../../widgets/common_ui/lumisk_back_view";
 import { StatusBar, StatusBarMode, StatusBarState } from "./status_bar";
 
 const FIRMWARE_HINT_DELAY_MS = 3000;

@@ -188,6 +188,7 @@ export function StatusBar({ state }: { state: StatusBarState }): ReactElement {
         />
         <span style={{ width: StatusBarUI.dividerGap, flex: "none" }} />
         <span
+          key={roomNameKey}
           data-testid={roomNameKey}
           style={{ flex: "1 1 0", minWidth: 0, overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis", textAlign: "left" }}
         >

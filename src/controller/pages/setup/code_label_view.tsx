@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from "react";
+import { TextControllers } from "../../../../platform/ui_tree/text_controllers";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { debounce } from "../../../common_package/utils/debounce_throttle";
 import "./code_label_view.css";
@@ -120,6 +121,15 @@ export function CodeLabelView({
     const element = input.current;
     if (element) debounce(element, () => applyChange(value), { delay: style.debounceMs });
   };
+
+  const onChangeRef = useRef(onChange);
+  onChangeRef.current = onChange;
+  useEffect(() => {
+    const field = input.current;
+    if (!field) return;
+    // Text set from outside (the UI-inspection tool) takes the way of typing, to the same checks.
+    return TextControllers.register(field, { setText: (text) => onChangeRef.current(text) });
+  }, []);
 
   useEffect(() => {
     if (!clearSignal) return;

@@ -90,10 +90,10 @@ function PairingViewBody(_: object): ReactElement {
       <SystemSettingLink className="pairing-view__link" />
       <ConvertRow />
       <div className="pairing-view__column" style={{ width: 640 }}>
-        <div className="pairing-view__title pairing-view__animated" data-testid="setup#PairCode" style={{ paddingTop: 124 - 42 * v }}>
+        <div key="setup#PairCode" className="pairing-view__title pairing-view__animated" data-testid="setup#PairCode" style={{ paddingTop: 124 - 42 * v }}>
           {texts.Controller_I_EnterPairingCodeTitle}
         </div>
-        <div className="pairing-view__info" data-testid="setup#PairCodeText" style={{ marginTop: 25, marginBottom: 51 }}>
+        <div key="setup#PairCodeText" className="pairing-view__info" data-testid="setup#PairCodeText" style={{ marginTop: 25, marginBottom: 51 }}>
           {texts.Controller_I_EnterPairingCodeInfo}
         </div>
         <div className="pairing-view__animated" style={{ height: 70 * (2 - v) }} />

@@ -1,0 +1,20 @@
+import { instrument, isFiberRootUnmounted, type FiberRoot } from "bippy";
+
+/**
+ * Imported before React loads, so that React finds the development hook and tells it of every
+ * commit; the roots it commits are kept here.
+ */
+const roots: FiberRoot[] = [];
+
+instrument({
+  onCommitFiberRoot(_rendererID, root) {
+    const at = roots.indexOf(root);
+    if (at >= 0) roots.splice(at, 1);
+    if (!isFiberRootUnmounted(root)) roots.push(root);
+  },
+});
+
+/** The mounted roots, the most recently committed last. */
+export function committedRoots(): readonly FiberRoot[] {
+  return roots;
+}

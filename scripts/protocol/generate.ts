@@ -1,0 +1,111 @@
+// Generates the TypeScript of every schema file into src/vc_pb/gen/ and writes gen/index.ts, the
+// list of generated modules that the registry takes its types from.
+//
+// Each schema file is compiled as an input of its own, with only its imports: the schema files have
+// no package, and values of top-level enumerations of files that never import each other may share a
+// name (UNKNOWN, EXTEND), which one compilation of the whole folder would refuse. The compilations run
+// in parallel, and a file whose inputs (itself, what it imports, the plugin options, the plugin and
+// this script) are unchanged since the last run is not compiled again.
+import { execFile } from "node:child_process";
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { availableParallelism, tmpdir } from "node:os";
+import { delimiter, join } from "node:path";
+import { promisify } from "node:util";
+import { lazyDescriptorSource } from "./lazy_descriptor_source";
+
+const run = promisify(execFile);
+const root = process.cwd();
+const schemaDir = "src/vc_pb";
+const genDir = join(root, schemaDir, "gen");
+const manifestPath = join(genDir, "inputs.json");
+const bin = join(root, "node_modules/.bin");
+
+const schemas = readdirSync(join(root, schemaDir))
+  .filter((name) => name.endsWith(".proto"))
+  .sort();
+const moduleOf = (schema: string) => schema.slice(0, -".proto".length);
+const source = (schema: string) => readFileSync(join(root, schemaDir, schema), "utf8");
+
+function importsOf(schema: string): string[] {
+  return [...source(schema).matchAll(/^\s*import\s+(?:public\s+|weak\s+)?"([^"]+)";/gm)].map((m) => m[1]!);
+}
+
+/** The schema file with everything it imports, directly or not. */
+function closure(schema: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(schema) || !existsSync(join(root, schemaDir, schema))) return seen;
+  seen.add(schema);
+  for (const imported of importsOf(schema)) closure(imported, seen);
+  return seen;
+}
+
+// The plugin options stay in buf.gen.yaml; only its inputs are replaced.
+const baseTemplate = readFileSync(join(root, "buf.gen.yaml"), "utf8");
+const toolFingerprint = createHash("sha256")
+  .update(baseTemplate)
+  .update(readFileSync(join(root, "node_modules/@bufbuild/protoc-gen-es/package.json")))
+  .update(readFileSync(new URL(import.meta.url)))
+  .update(readFileSync(new URL("./lazy_descriptor_source.ts", import.meta.url)))
+  .digest("hex");
+
+function fingerprint(schema: string): string {
+  const hash = createHash("sha256").update(toolFingerprint);
+  for (const file of [...closure(schema)].sort()) hash.update(file).update("\0").update(source(file)).update("\0");
+  return hash.digest("hex");
+}
+
+function templateFor(schema: string): string {
+  const inputs = `inputs:\n  - directory: ${schemaDir}\n    paths:\n      - ${schemaDir}/${schema}\n`;
+  const template = baseTemplate.replace(/^inputs:\n(?:[ \t]+.*\n)*/m, inputs);
+  if (template === baseTemplate) throw new Error("buf.gen.yaml has no inputs section to replace");
+  return template;
+}
+
+async function compile(schema: string, work: string): Promise<void> {
+  const templatePath = join(work, `${moduleOf(schema)}.buf.gen.yaml`);
+  writeFileSync(templatePath, templateFor(schema));
+  await run(join(bin, "buf"), ["generate", "--template", templatePath], {
+    cwd: root,
+    // The plugin is found on the path, as under npm run.
+    env: { ...process.env, PATH: bin + delimiter + (process.env.PATH ?? "") },
+  });
+  const output = join(genDir, `${moduleOf(schema)}_pb.ts`);
+  writeFileSync(output, lazyDescriptorSource(readFileSync(output, "utf8")));
+}
+
+async function inParallel<T>(items: readonly T[], limit: number, work: (item: T) => Promise<void>): Promise<void> {
+  const queue = [...items];
+  const worker = async () => {
+    for (let item = queue.shift(); item !== undefined; item = queue.shift()) await work(item);
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+}
+
+const previous: Record<string, string> = existsSync(manifestPath) ? JSON.parse(readFileSync(manifestPath, "utf8")) : {};
+const current = Object.fromEntries(schemas.map((schema) => [schema, fingerprint(schema)]));
+const stale = schemas.filter((schema) => previous[schema] !== current[schema] || !existsSync(join(genDir, `${moduleOf(schema)}_pb.ts`)));
+
+mkdirSync(genDir, { recursive: true });
+for (const name of readdirSync(genDir)) {
+  if (name.endsWith("_pb.ts") && !schemas.includes(name.slice(0, -"_pb.ts".length) + ".proto")) rmSync(join(genDir, name));
+}
+const work = mkdtempSync(join(tmpdir(), "vc_pb-"));
+try {
+  // The manifest goes first: an interrupted run then compiles the stale files again.
+  writeFileSync(manifestPath, JSON.stringify(Object.fromEntries(Object.entries(previous).filter(([s]) => !stale.includes(s))), null, 2) + "\n");
+  await inParallel(stale, availableParallelism(), (schema) => compile(schema, work));
+  writeFileSync(manifestPath, JSON.stringify(current, null, 2) + "\n");
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+
+const modules = schemas.map(moduleOf);
+const namespace = (module: string) => module.replace(/[^A-Za-z0-9_]/g, "_");
+const index =
+  "// Generated by scripts/protocol/generate.ts: every generated schema module.\n" +
+  modules.map((m) => `import * as ${namespace(m)} from "./${m}_pb";\n`).join("") +
+  "\nexport const generatedModules: readonly object[] = [\n" +
+  modules.map((m) => `  ${namespace(m)},\n`).join("") +
+  "];\n";
+writeFileSync(join(genDir, "index.ts"), index);
+console.log(`generated ${stale.length} of ${modules.length} schema files (${modules.length - stale.length} unchanged)`);

@@ -1,0 +1,88 @@
+import { TimeSetServiceBridge } from "../../common_package/services/device/time_set_service_bridge";
+import { Brinmo } from "../../zv_brinmo/api/brinmo";
+import { RoomAIStatusManager } from "../pages/before_meeting/room_ai_status_manager";
+import { meetingStateLink } from "../routes/meeting_state_link";
+import { HardwareMonitor } from "../services/hardware/hardware_monitor";
+import { MonitorLinks } from "../services/monitor/monitor_links";
+import { RoomsDeviceService } from "../services/rooms_device_service/rooms_device_service";
+import { ThaleManager } from "../services/thale_service/thale_manager";
+import { TrackCommonParameter } from "../services/track_service/track_common_parameter";
+import { trackMeetingReader } from "../services/track_service/track_meeting_reader";
+import { AppConfig } from "../states/app_config/app_config";
+import { AppConfigReadHelper } from "../states/app_config/app_config_read_helper";
+import { AppInfoManager } from "../states/app_info/app_info_manager";
+import { AppStateLinks } from "../states/app_state_links";
+import { MeetingLinks, type MeetingTrackParameter } from "../states/meeting/meeting_links";
+import { MeetingManager } from "../states/meeting/meeting_manager";
+import { DateUtils } from "../utils/date_utils";
+
+const trackParameters: Record<MeetingTrackParameter, TrackCommonParameter> = {
+  conferenceId: TrackCommonParameter.conferenceId,
+  interactiveId: TrackCommonParameter.interactiveId,
+  isBreakoutroomStart: TrackCommonParameter.isBreakoutroomStart,
+  userLocation: TrackCommonParameter.userLocation,
+  userType: TrackCommonParameter.userType,
+  callType: TrackCommonParameter.callType,
+  isVRMirror: TrackCommonParameter.isVRMirror,
+  roomMeetingType: TrackCommonParameter.roomMeetingType,
+};
+
+/** The basic facts a meeting's first log line carries, read when the meeting starts. */
+async function commonInfo(): Promise<string[]> {
+  const hardware = HardwareMonitor.shared;
+  const launched = await new TimeSetServiceBridge(Brinmo.client).getSystemLaunchTimeInSeconds().catch(() => undefined);
+  const upSeconds = typeof launched === "number" ? Math.floor(Date.now() / 1000) - launched : undefined;
+  return [
+    AppInfoManager.shared.roomId,
+    `deviceId: ${RoomsDeviceService.shared.deviceID}`,
+    `version: ${AppConfigReadHelper.appVersion}`,
+    `sdkDeviceId: ${await RoomsDeviceService.shared.sdkDeviceID.catch(() => "")}`,
+    `env: ${AppConfig.shared.environment}`,
+    `deviceModel: ${AppConfigReadHelper.deviceModel}`,
+    `isCustomDevice: ${AppConfigReadHelper.isCustomDevice}`,
+    `isOversea: ${AppConfigReadHelper.isOversea}`,
+    `appLaunchTime: ${hardware.appLaunchTime}, format ${DateUtils.genTimeYMDHM(hardware.appLaunchTime)}`,
+    `systemUpTime: ${upSeconds ?? "unknown"}, format ${typeof launched === "number" ? DateUtils.genTimeYMDHM(launched) : "unknown"}`,
+    `utcOffset: ${DateUtils.utcOffSet.toFixed(1)}`,
+  ];
+}
+
+/**
+ * Hands the meeting model to the parts that follow it (navigation, monitors, tracking, the long
+ * connection), and theirs to the model; installed before any of them starts.
+ */
+export function installMeetingLinks(): void {
+  const manager = MeetingManager._instance;
+  const provider = manager.stateProvider;
+  meetingStateLink.install({
+    provider: {
+      get currentState() {
+        return provider.currentState;
+      },
+      get previousState() {
+        return provider.lastState;
+      },
+      get isMeetingUpgradeOnLastStateChanged() {
+        return provider.isMeetingUpgradeOnLastStateChanged;
+      },
+      addListener: (listener) => provider.addListener(listener),
+      removeListener: (listener) => provider.removeListener(listener),
+    },
+    firstMeeting: () => manager.meeting,
+  });
+  MonitorLinks.install({ meetingExistRelay: manager.isInMeeting });
+  trackMeetingReader.install({
+    meetingSubType: () => manager.meeting?.meetingType,
+    currentGroupParticipantNum: () => manager.meeting?.inMeetingDataManager?.currentGroupParticipants.length,
+    isMeetingLocked: () => manager.meeting?.inMeetingDataManager?.isMeetingLocked,
+  });
+  AppStateLinks.install({ registerClientInfo: () => manager.registerClientInfo() });
+  MeetingLinks.install({
+    openThaleChannel: () => void ThaleManager.openThaleChannel(),
+    closeThaleChannel: () => void ThaleManager.closeThaleChannel(),
+    isSpeechAssistantVisible: () => RoomAIStatusManager.shared.speechAssistantSettingSwitchVisibleRelay.value,
+    commonInfo,
+    updateTrackParameter: (name, value) => trackParameters[name].update(value),
+    resetTrackParameters: (names) => names.forEach((name) => trackParameters[name].reset()),
+  });
+}

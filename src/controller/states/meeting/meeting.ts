@@ -1,0 +1,274 @@
+import { create } from "@bufbuild/protobuf";
+import { Logger } from "../../../common_package/services/logger/logger";
+import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
+import { Command } from "../../../vc_pb/gen/command_pb";
+import {
+  Participant_ParticipantMeetingRole as MeetingRole,
+  Participant_Status,
+  TrigPushFullMeetingInfoRequestSchema,
+  VCManageResult_Action as Action,
+  VCManageResult_Type,
+  VCManageResultSchema,
+  VideoChatInfo_Type,
+  VideoChatInfoSchema,
+  VideoChatSettings_SubType,
+  WebinarRehearsalStatusType,
+  type VCManageResult,
+  type VideoChatInfo,
+  type VideoChatInMeetingInfo,
+} from "../../../vc_pb/gen/videochat_pb";
+import type { ParticipantType } from "../../../vc_pb/gen/videochat_common_pb";
+import { S } from "../../l10n/l10n";
+import { PushMonitorManager } from "../../services/business_monitor/push_monitor_manager";
+import { RequestService } from "../../services/network/request_service";
+import { ToastHUD } from "../../widgets/toast_hud";
+import { AppStatusDataManager } from "../app_status/app_status_data_manager";
+import { InMeetingDataManager } from "./in_meeting_data_manager/in_meeting_data_manager";
+import type { InMeetingDataChangeListenerMixIn } from "./in_meeting_data_manager/in_meeting_data_change_listener";
+import { MeetingLinks } from "./meeting_links";
+import { myselfOf, videoChatInfoUniqueId, type MeetingPrimaryData } from "./meeting_primary_data";
+import { MeetingInputEvent, type LobbyNoticeType } from "./meeting_state/meeting_input_event";
+import { EndState, OnTheCallState, type MeetingState } from "./meeting_state/meeting_state";
+import { MeetingStateMachine, type MeetingStateMachineOwner } from "./meeting_state/meeting_state_machine";
+import { MeetingEndReason, MeetingInputEventType as Input, MeetingStateType, meetingEnumText } from "./meeting_state/meeting_state_types";
+
+/** What a meeting tells the manager that made it. */
+export interface MeetingOwner {
+  meetingDidEnd(meeting: Meeting, isByDestroy: boolean): void;
+  noticeStateChanged(event: MeetingInputEvent, from: MeetingState, primaryData: MeetingPrimaryData, to: MeetingState): void;
+}
+
+const lobbyInputs = new Map<Action, LobbyNoticeType>([
+  [Action.HOSTALLOWED, Input.noticeLobbyAllow],
+  [Action.HOSTREJECT, Input.noticeLobbyReject],
+  [Action.VC_MEETING_NOT_SUPPORT, Input.noticeLobbyReject],
+  [Action.NO_PERMISSION, Input.noticeLobbyNoPermission],
+  [Action.LEAVEVCLOBBY, Input.noticeUserLeaveLobby],
+  [Action.MEETINGEND, Input.noticeMeetingEndWhenInLobby],
+  [Action.MEETING_START, Input.noticeLobbyAllow],
+]);
+
+/** The toast each end reason shows; a reason missing here ends the meeting silently. */
+function endToastText(reason: MeetingEndReason, data: InMeetingDataManager | undefined): string | undefined {
+  const s = S.current;
+  switch (reason) {
+    case MeetingEndReason.hangUp:
+      return s.Controller_M_YouLeftMeeting;
+    case MeetingEndReason.autoEndMeeting:
+      return s.Controller_G_AutoEnd_RoomsToast;
+    case MeetingEndReason.heartBeatStopped:
+    case MeetingEndReason.sdkException:
+      return s.Controller_G_Disconnected;
+    case MeetingEndReason.beHungUp:
+      return s.Controller_M_HostEndedMeeting;
+    case MeetingEndReason.endMeeting:
+      return data?.isShareScreenOrDocMeeting === true ? s.Controller_G_Toast_EndedScreenMirroring : s.Controller_M_YouEndedMeeting;
+    case MeetingEndReason.beKickedOut:
+      return s.Controller_M_HostRemovedYou;
+    case MeetingEndReason.overtime:
+      return s.Controller_M_MeetingReachedTimeLimit;
+    case MeetingEndReason.noPermission:
+      return s.Controller_M_NoPermissionToJoinMeeting;
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * One meeting the room takes part in, from the invitation, call or lobby to its end. It turns its
+ * own pushes into inputs of its state machine and acts on the states it enters.
+ */
+export class Meeting implements MeetingStateMachineOwner, InMeetingDataChangeListenerMixIn {
+  readonly listenerDescription = "Meeting";
+  private readonly logger = new Logger("[Meeting]");
+  readonly machine: MeetingStateMachine;
+  manager: MeetingOwner | undefined;
+  /** Made when the meeting first is on the call; kept, emptied, after the end. */
+  inMeetingDataManager: InMeetingDataManager | undefined;
+  isWebinarRehearsal = false;
+  readonly isSpeechAssistantVisible: boolean;
+  /** The participant panel's last choice of whether a removed participant may join again. */
+  isNotAllowMembersJoinMeeting = false;
+  /** Failed leave, end and refuse requests of this meeting, never reset. */
+  endMeetingErrorCount = 0;
+  // Bound once: the push bus tells subscriptions apart by their function.
+  private readonly videoChatInfoHandler = (info: VideoChatInfo) => this.handleVideoChatInfo(info);
+  private readonly manageResultHandler = (result: VCManageResult) => this.handleManageResult(result);
+
+  constructor(readonly primaryData: MeetingPrimaryData) {
+    this.machine = new MeetingStateMachine(primaryData, this);
+    RustPushNoticeCenter.shared.register(VideoChatInfoSchema, this.videoChatInfoHandler);
+    RustPushNoticeCenter.shared.register(VCManageResultSchema, this.manageResultHandler);
+    this.isSpeechAssistantVisible = MeetingLinks.current.isSpeechAssistantVisible();
+    this.logger.info(`meeting create! uniqueId = ${primaryData.uniqueId ?? "null"}`);
+  }
+
+  get meetingId(): string {
+    return this.primaryData._meetingId;
+  }
+  get state(): MeetingState {
+    return this.machine.currentState;
+  }
+  /** The name the navigation reads the state by. */
+  get currentState(): MeetingState {
+    return this.machine.currentState;
+  }
+  get info(): VideoChatInfo | undefined {
+    return this.primaryData.info;
+  }
+  get topic(): string {
+    return this.primaryData.info?.settings?.topic ?? "";
+  }
+  get meetingType(): VideoChatSettings_SubType | undefined {
+    return this.info ? (this.info.settings?.subType ?? VideoChatSettings_SubType.DEFAULT) : undefined;
+  }
+  get isOfflineMeeting(): boolean {
+    return this.meetingType === VideoChatSettings_SubType.OFFLINE_MEETING;
+  }
+  get isWebinarMeeting(): boolean {
+    return this.meetingType === VideoChatSettings_SubType.WEBINAR;
+  }
+  get is1v1Call(): boolean {
+    return this.state.is1v1Call;
+  }
+  get callerType(): ParticipantType | undefined {
+    return this.info?.inviterType;
+  }
+  get callerId(): string | undefined {
+    return this.info?.inviterId;
+  }
+
+  /** The room's role in the meeting: from the running meeting's data, else from the latest info. */
+  get currentRole(): MeetingRole | undefined {
+    let myself;
+    if (this.inMeetingDataManager) {
+      this.logger.info("inMeetingDataManager myself is not null");
+      myself = this.inMeetingDataManager.myself;
+    } else {
+      this.logger.info("inMeetingDataManager myself is null ");
+      myself = this.info ? myselfOf(this.info) : undefined;
+    }
+    return myself?.participantRoleSettings?.meetingRole;
+  }
+  get isWebinarAttendee(): boolean {
+    return this.currentRole === MeetingRole.WEBINAR_ATTENDEE;
+  }
+  get isWebinarParticipant(): boolean {
+    return this.currentRole === MeetingRole.PARTICIPANT;
+  }
+
+  handleVideoChatInfo(info: VideoChatInfo): void {
+    const data = this.primaryData;
+    const myself = myselfOf(info);
+    this.logger.info(`receive video Chat info push, uniqueId = ${videoChatInfoUniqueId(info)}`);
+    if (info.id !== data._meetingId) {
+      this.logger.info(`receive different videoChatInfo with id:${info.id}, current meetingId = ${data._meetingId}`);
+      return;
+    }
+    const lastMyself = data.info ? myselfOf(data.info) : undefined;
+    if (myself && lastMyself && myself.interactiveId !== lastMyself.interactiveId) {
+      // A rejoin: the core is to send the whole meeting again for the new participation.
+      this.logger.info(`current interactiveId is ${myself.interactiveId} last interactiveId is ${lastMyself.interactiveId}`);
+      RequestService.async(Command.TRIG_PUSH_FULL_MEETING_INFO, create(TrigPushFullMeetingInfoRequestSchema), false);
+    }
+    data.info = info;
+    this.isWebinarRehearsal = info.settings?.webinarSettings?.rehearsalStatus === WebinarRehearsalStatusType.REHEARSAL_STATUS_ON;
+    if (!myself) {
+      this.logger.error("videoChatInfo not find myself");
+      return;
+    }
+    let event: MeetingInputEvent;
+    switch (myself.status) {
+      case Participant_Status.IDLE:
+        event = MeetingInputEvent.noticeTerminated(info, myself);
+        break;
+      case Participant_Status.CALLING:
+        event = MeetingInputEvent.noticeCalling(info, myself);
+        break;
+      case Participant_Status.ON_THE_CALL:
+        event = MeetingInputEvent.noticeOnTheCall(info, myself);
+        break;
+      case Participant_Status.RINGING:
+        event = MeetingInputEvent.noticeRinging(info, myself);
+        break;
+      default:
+        return;
+    }
+    this.machine.execute(event);
+  }
+
+  handleManageResult(result: VCManageResult): void {
+    const lobbyType = result.type === VCManageResult_Type.MEETINGLOBBY || result.type === VCManageResult_Type.MEETINGPRELOBBY;
+    if (result.meetingId !== this.primaryData._meetingId || !lobbyType) return;
+    const type =
+      result.action === Action.ENTERVCLOBBY
+        ? result.type === VCManageResult_Type.MEETINGLOBBY
+          ? Input.noticeLobby
+          : Input.noticePreLobby
+        : lobbyInputs.get(result.action);
+    if (type === undefined) return;
+    this.machine.execute(MeetingInputEvent.lobbyNotice(type, result));
+  }
+
+  didChangeInMeetingInfo(current: VideoChatInMeetingInfo, last: VideoChatInMeetingInfo | undefined): void {
+    if (last && last.vcType === VideoChatInfo_Type.CALL && current.vcType === VideoChatInfo_Type.MEET) {
+      this.logger.info("notice meeting upgrade!");
+      this.machine.execute(MeetingInputEvent.noticeUpgradeMeeting());
+    }
+    this.primaryData.inMeetingInfo = current;
+  }
+
+  willEnterState(to: MeetingState): void {
+    if (!(to instanceof OnTheCallState) || this.inMeetingDataManager) return;
+    this.inMeetingDataManager = new InMeetingDataManager(to.myself, to.videoChatInfo);
+    this.inMeetingDataManager.addListener(this);
+    this.logger.info(`inMeetingDataManager has been created! uniqueid = ${this.primaryData.uniqueId ?? "null"}`);
+  }
+
+  noticeStateChanged(event: MeetingInputEvent, from: MeetingState, primaryData: MeetingPrimaryData, to: MeetingState): void {
+    this.manager?.noticeStateChanged(event, from, primaryData, to);
+  }
+
+  didEnterState(to: MeetingState, from: MeetingState, event: MeetingInputEvent): void {
+    PushMonitorManager.shared.handleParticipantStatusChanged(to, from);
+    const links = MeetingLinks.current;
+    if (to instanceof EndState) {
+      this.logger.info(`notice meeting end, reason = ${meetingEnumText.endReason(to.endReason)}`);
+      const text = endToastText(to.endReason, this.inMeetingDataManager);
+      if (text !== undefined) ToastHUD.show(text);
+      this._meetingEnd();
+      return;
+    }
+    if (to.type === MeetingStateType.onTheCall) {
+      links.openThaleChannel();
+      links.deviceManager.startCheckNewCameraRedDotLogic();
+      return;
+    }
+    const inLobby = to.type === MeetingStateType.lobby || to.type === MeetingStateType.preLobby;
+    if (inLobby && event.type === Input.noticeLobbyAllow) {
+      this.logger.info("notice lobby allow, start join meeting");
+      // A room that joins encrypted meetings joins by itself once admitted.
+      if (!AppStatusDataManager.instance.supportE2eEncryptRelay.value) links.requests.joinMeetingByMeetingId(this.primaryData._meetingId);
+    }
+  }
+
+  /** Ends the meeting here without moving its state: no toast, nothing remembered. */
+  destroy(): void {
+    this.logger.info("destroy meeting");
+    this._meetingEnd({ isByDestroy: true });
+  }
+
+  private _meetingEnd({ isByDestroy = false }: { isByDestroy?: boolean } = {}): void {
+    const links = MeetingLinks.current;
+    links.closeThaleChannel();
+    links.deviceManager.removeCheckNewCameraRedDotLogic();
+    this.logger.info(`meeting end!(uniqueID: ${this.primaryData.uniqueId ?? "null"})`);
+    RustPushNoticeCenter.shared.unregister(this.videoChatInfoHandler);
+    RustPushNoticeCenter.shared.unregister(this.manageResultHandler);
+    this.manager?.meetingDidEnd(this, isByDestroy);
+    this.inMeetingDataManager?.meetingEnd();
+    links.dismissAllTips();
+    this.inMeetingDataManager?.companions.hostResponseAlertManager?.cleanAll();
+    links.dismissAllBusinessAlerts();
+  }
+}

@@ -1,0 +1,90 @@
+import type { RequestServiceResult } from "../../services/network/request_service_result";
+import type { RegisterClientInfoResponse, VideoChatInfo } from "../../../vc_pb/gen/videochat_pb";
+import type { Meeting } from "./meeting";
+
+/** The common tracking parameters that the meeting model keeps current. */
+export type MeetingTrackParameter =
+  | "conferenceId"
+  | "interactiveId"
+  | "isBreakoutroomStart"
+  | "userLocation"
+  | "userType"
+  | "callType"
+  | "isVRMirror"
+  | "roomMeetingType";
+
+/** The running meeting's companions that other parts of the app provide; each is optional until built. */
+export interface InMeetingCompanions {
+  participantBasicInfoManager?: { clearData(): void };
+  inMeetingAdminPSTNManager?: { dispose(): void };
+  /** The owner of the call-status data-map registrations. */
+  inMeetingCallStatusSyncManager?: object;
+  hostResponseAlertManager?: { cleanAll(): void; dispose(): void };
+  inMeetingRelationTagManager?: { onMeetingEnd(): void };
+  chatMessageDataManager?: { onMeetingEnd(): void };
+}
+
+/**
+ * What the meeting model asks of the parts of the app above it: the requestors, the room-control
+ * channel, the device manager, tips and alerts, tracking. The start-up wiring installs them; until
+ * then each does nothing, so the model works on its own (and in tests).
+ */
+export interface MeetingLinks {
+  requests: {
+    joinMeetingByMeetingId(meetingId: string): void;
+    /** None while no requestor is installed. */
+    registerClientInfo(): RequestServiceResult<RegisterClientInfoResponse> | undefined;
+  };
+  statusChange: {
+    leaveMeeting(meeting: Meeting): void;
+    forceExit(meeting: Meeting): void;
+  };
+  openThaleChannel(): void;
+  closeThaleChannel(): void;
+  deviceManager: { startCheckNewCameraRedDotLogic(): void; removeCheckNewCameraRedDotLogic(): void };
+  dismissAllTips(): void;
+  dismissAllBusinessAlerts(): void;
+  /** The room's speech-assistant-visible state at this moment. */
+  isSpeechAssistantVisible(): boolean;
+  /** The lines of basic facts written when a meeting starts: device ids, version, build, times. */
+  commonInfo(): Promise<readonly string[]>;
+  updateTrackParameter(name: MeetingTrackParameter, value: string): void;
+  resetTrackParameters(names: readonly MeetingTrackParameter[]): void;
+  inMeetingCompanions(startInfo: VideoChatInfo): InMeetingCompanions;
+}
+
+const nothing = () => {};
+
+function defaultLinks(): MeetingLinks {
+  return {
+    requests: { joinMeetingByMeetingId: nothing, registerClientInfo: () => undefined },
+    statusChange: { leaveMeeting: nothing, forceExit: nothing },
+    openThaleChannel: nothing,
+    closeThaleChannel: nothing,
+    deviceManager: { startCheckNewCameraRedDotLogic: nothing, removeCheckNewCameraRedDotLogic: nothing },
+    dismissAllTips: nothing,
+    dismissAllBusinessAlerts: nothing,
+    isSpeechAssistantVisible: () => false,
+    commonInfo: () => Promise.resolve([]),
+    updateTrackParameter: nothing,
+    resetTrackParameters: nothing,
+    inMeetingCompanions: () => ({}),
+  };
+}
+
+let current = defaultLinks();
+
+export const MeetingLinks = {
+  get current(): MeetingLinks {
+    return current;
+  },
+
+  /** Replaces the given links; the others stay as they are. */
+  install(links: Partial<MeetingLinks>): void {
+    current = { ...current, ...links };
+  },
+
+  resetForTests(): void {
+    current = defaultLinks();
+  },
+};

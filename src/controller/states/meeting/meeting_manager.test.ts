@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { create } from "@bufbuild/protobuf";
+import { Command } from "../../../vc_pb/gen/command_pb";
+import {
+  Participant_OfflineReason as Offline,
+  Participant_Status as Status,
+  VCManageResult_Action as Action,
+  VCManageResult_Type,
+  VideoChatInfo_Type,
+  VideoChatInMeetingInfoSchema,
+  VideoChatSettings_SubType,
+  RegisterClientInfoResponseSchema,
+  type RegisterClientInfoResponse,
+} from "../../../vc_pb/gen/videochat_pb";
+import { makeLocale } from "../../l10n/intl/locale_name";
+import { S } from "../../l10n/l10n";
+import { RequestServiceResult } from "../../services/network/request_service_result";
+import { AppStatusDataManager } from "../app_status/app_status_data_manager";
+import { MeetingLinks } from "./meeting_links";
+import { MeetingTerminateCacheManager } from "./meeting_terminate_cache_manager";
+import { MeetingStateType as T } from "./meeting_state/meeting_state_types";
+import { EndState } from "./meeting_state/meeting_state";
+import {
+  lobbyResult,
+  meetingInfo,
+  MeetingTestBed,
+  otherParticipant,
+  pushInfo,
+  pushManageResult,
+  resetMeetingModel,
+  roomParticipant,
+} from "./testing/meeting_fakes";
+
+const ringing = (id: string, interactiveId = "i1") => meetingInfo(id, roomParticipant(Status.RINGING, { interactiveId }), { settings: { topic: "Design review" } });
+const onCall = (id: string, interactiveId = "i1") => meetingInfo(id, roomParticipant(Status.ON_THE_CALL, { interactiveId }), { participants: [otherParticipant("u1")] });
+const left = (id: string, offlineReason: Offline, init: { isHost?: boolean; subType?: VideoChatSettings_SubType; interactiveId?: string } = {}) =>
+  meetingInfo(id, roomParticipant(Status.IDLE, { offlineReason, isHost: init.isHost ?? false, interactiveId: init.interactiveId ?? "i1" }), {
+    settings: { subType: init.subType ?? VideoChatSettings_SubType.DEFAULT },
+  });
+const enterLobby = (id: string, type = VCManageResult_Type.MEETINGLOBBY) => lobbyResult({ meetingId: id, type, action: Action.ENTERVCLOBBY });
+
+S.loadNow(makeLocale("en", "US"));
+
+describe("MeetingManager", () => {
+  let bed: MeetingTestBed;
+  let notified: string[];
+
+  beforeEach(() => {
+    AppStatusDataManager.resetForTests();
+    bed = new MeetingTestBed();
+    AppStatusDataManager.instance.isPairedRelay.post(true);
+    bed.manager._registerPush();
+    notified = [];
+    bed.manager.stateProvider.addListener(() => notified.push(bed.manager.stateProvider.currentState.type));
+  });
+  afterEach(() => {
+    resetMeetingModel();
+    AppStatusDataManager.resetForTests();
+  });
+
+  const meeting = () => bed.manager.meeting;
+
+  it("follows an invitation from ringing through the call to its end, and drops late pushes about it", () => {
+    pushInfo(ringing("m1"));
+    expect([meeting()?.state.type, meeting()?.topic, bed.manager.isInMeeting.value]).toEqual([T.ringing, "Design review", true]);
+    pushInfo(onCall("m1"));
+    const data = meeting()?.inMeetingDataManager;
+    expect(data?.allParticipants.map((p) => p.id)).toEqual(["room-1"]);
+    expect(bed.linkCalls).toEqual(["openThale", "startRedDot"]);
+    expect(bed.requests.commands()).toEqual([Command.GET_SETTINGS, Command.TRIG_PUSH_FULL_MEETING_INFO, Command.TRIGGER_PUSH_FULL_VC_LOBBY_PARTICIPANTS, Command.PULL_VIDEO_CHAT_CONFIG]);
+
+    const ended = meeting()!;
+    pushInfo(left("m1", Offline.END));
+    expect(ended.state).toBeInstanceOf(EndState);
+    expect([bed.manager.isIdle, bed.manager.isInMeeting.value, bed.toasts]).toEqual([true, false, [S.current.Controller_M_HostEndedMeeting]]);
+    expect(bed.linkCalls.slice(2)).toEqual(["closeThale", "removeRedDot", "dismissTips", "dismissAlerts"]);
+    // The data manager stays with the meeting, emptied.
+    expect([ended.inMeetingDataManager, data?.allParticipants, data?.myself.id]).toEqual([data, [], "room-1"]);
+    expect(notified).toEqual([T.ringing, T.onTheCall, T.end]);
+    expect(MeetingTerminateCacheManager.shared.terminatedUniqueIds).toEqual(["m1_i1"]);
+
+    pushInfo(onCall("m1"));
+    expect(bed.manager.isIdle).toBe(true);
+    // A rejoin of the same meeting is a new participation.
+    pushInfo(onCall("m1", "i2"));
+    expect(meeting()?.state.type).toBe(T.onTheCall);
+  });
+
+  it.each([
+    [Offline.LEAVE, {}, S.current.Controller_M_YouLeftMeeting],
+    [Offline.AUTO_END, {}, S.current.Controller_G_AutoEnd_RoomsToast],
+    [Offline.CONNECTION_FAILED, {}, S.current.Controller_G_Disconnected],
+    [Offline.SDK_EXCEPTION, {}, S.current.Controller_G_Disconnected],
+    [Offline.END, {}, S.current.Controller_M_HostEndedMeeting],
+    [Offline.END, { isHost: true }, S.current.Controller_M_YouEndedMeeting],
+    [Offline.KICK_OUT, {}, S.current.Controller_M_HostRemovedYou],
+    [Offline.OVERTIME, {}, S.current.Controller_M_MeetingReachedTimeLimit],
+    [Offline.CANCEL, {}, undefined],
+    [Offline.RING_TIMEOUT, {}, undefined],
+    [Offline.REFUSE, {}, undefined],
+    [Offline.BUSY, {}, undefined],
+  ])("a meeting the room left with %s (%o) ends with its toast", (offline, init, toast) => {
+    pushInfo(onCall("m1"));
+    pushInfo(left("m1", offline, init));
+    expect(bed.toasts).toEqual(toast === undefined ? [] : [toast]);
+  });
+
+  it("tells a screen share the room ended from a meeting it ended", () => {
+    pushInfo(onCall("m1"));
+    const info = create(VideoChatInMeetingInfoSchema, { meetingSettings: { subType: VideoChatSettings_SubType.SCREEN_SHARE } });
+    meeting()!.inMeetingDataManager!.inMeetingInfo = info;
+    pushInfo(left("m1", Offline.END, { isHost: true }));
+    expect(bed.toasts).toEqual([S.current.Controller_G_Toast_EndedScreenMirroring]);
+  });
+
+  it("lets an invitation to another meeting wait out a meeting under way, but not one not yet started", () => {
+    pushInfo(onCall("m1"));
+    pushInfo(ringing("m2"));
+    expect([bed.manager.meetings.map((m) => m.meetingId), bed.linkCalls.includes("forceExit m1")]).toEqual([["m1"], false]);
+
+    resetMeetingModel();
+    bed = new MeetingTestBed();
+    bed.manager._registerPush();
+    // The room's status says nothing yet: the meeting stays in its start.
+    pushInfo(meetingInfo("m3", roomParticipant(Status.UNKNOWN)));
+    expect(meeting()?.state.type).toBe(T.start);
+    pushInfo(ringing("m4"));
+    expect(bed.linkCalls).toEqual(["forceExit m3"]);
+    expect(bed.manager.meetings.map((m) => m.meetingId)).toEqual(["m3", "m4"]);
+  });
+
+  it.each([
+    [false, ["join m1"]],
+    [true, []],
+  ])("joins by id after a lobby admission unless the room joins encrypted meetings itself (%s)", (e2ee, calls) => {
+    AppStatusDataManager.instance.supportE2eEncryptRelay.post(e2ee);
+    pushManageResult(lobbyResult({ meetingId: "m1", type: VCManageResult_Type.MEETINGLOBBY, action: Action.HOSTALLOWED }));
+    expect(bed.manager.isIdle).toBe(true);
+    pushManageResult(enterLobby("m1"));
+    expect([meeting()?.state.type, meeting()?.primaryData.uniqueId]).toEqual([T.lobby, undefined]);
+    const lobby = meeting()!.state;
+    pushManageResult(lobbyResult({ meetingId: "m1", type: VCManageResult_Type.MEETINGLOBBY, action: Action.MEETING_START }));
+    expect(meeting()!.state).toBe(lobby);
+    expect(bed.linkCalls).toEqual(calls);
+    expect(notified).toEqual([T.lobby, T.lobby]);
+  });
+
+  it.each([
+    [Action.HOSTREJECT, S.current.Controller_M_HostRemovedYou],
+    [Action.VC_MEETING_NOT_SUPPORT, S.current.Controller_M_HostRemovedYou],
+    [Action.NO_PERMISSION, S.current.Controller_M_NoPermissionToJoinMeeting],
+    [Action.MEETINGEND, S.current.Controller_M_YouEndedMeeting],
+    [Action.LEAVEVCLOBBY, undefined],
+  ])("a lobby wait ended by %s shows its toast and remembers nothing without a unique id", (action, toast) => {
+    pushManageResult(enterLobby("m1", VCManageResult_Type.MEETINGPRELOBBY));
+    expect(meeting()?.state.type).toBe(T.preLobby);
+    pushManageResult(lobbyResult({ meetingId: "m1", type: VCManageResult_Type.MEETINGPRELOBBY, action }));
+    expect([bed.manager.isIdle, bed.toasts, MeetingTerminateCacheManager.shared.terminatedUniqueIds]).toEqual([true, toast ? [toast] : [], []]);
+  });
+
+  it("destroys the meeting on unpairing without a toast, and resets the provider silently", () => {
+    pushInfo(onCall("m1"));
+    notified.length = 0;
+    AppStatusDataManager.instance.isPairedRelay.post(false);
+    expect([bed.manager.isIdle, bed.manager.isInMeeting.value, bed.toasts, notified]).toEqual([true, false, [], []]);
+    expect([bed.manager.stateProvider.currentState.type, bed.manager.stateProvider.lastState]).toEqual([T.start, undefined]);
+    expect(MeetingTerminateCacheManager.shared.terminatedUniqueIds).toEqual([]);
+    // Unpaired, pushes create nothing.
+    pushInfo(ringing("m2"));
+    expect(bed.manager.isIdle).toBe(true);
+  });
+
+  it("knows right after a call became a meeting that it was upgraded", () => {
+    pushInfo(meetingInfo("c1", roomParticipant(Status.ON_THE_CALL), { type: VideoChatInfo_Type.CALL }));
+    const provider = bed.manager.stateProvider;
+    expect([meeting()?.is1v1Call, provider.isMeetingUpgradeOnLastStateChanged]).toEqual([true, false]);
+    const call = create(VideoChatInMeetingInfoSchema, { vcType: VideoChatInfo_Type.CALL });
+    const meet = create(VideoChatInMeetingInfoSchema, { vcType: VideoChatInfo_Type.MEET });
+    meeting()!.didChangeInMeetingInfo(call, undefined);
+    meeting()!.didChangeInMeetingInfo(meet, call);
+    expect([meeting()?.is1v1Call, provider.isMeetingUpgradeOnLastStateChanged, meeting()?.primaryData.inMeetingInfo]).toEqual([false, true, meet]);
+  });
+
+  it.each([
+    ["no meeting in the reply ends the one here", undefined, ["forceExit m1"]],
+    ["another meeting in the reply leaves this one for it", onCall("m2"), ["leave m1", "forceExit m1"]],
+    ["the same meeting keeps it", onCall("m1"), []],
+  ])("after reconnection, %s", (_name, info, calls) => {
+    const result = new RequestServiceResult<RegisterClientInfoResponse>();
+    MeetingLinks.install({ requests: { joinMeetingByMeetingId: () => {}, registerClientInfo: () => result } });
+    pushInfo(onCall("m1"));
+    bed.linkCalls.length = 0;
+    bed.manager.registerClientInfo();
+    result.complete(create(RegisterClientInfoResponseSchema, { info }));
+    expect(bed.linkCalls.filter((call) => /^(leave|forceExit)/.test(call))).toEqual(calls);
+    expect(bed.manager.meetings.at(-1)?.meetingId).toBe(info ? info.id : "m1");
+  });
+});

@@ -1,0 +1,197 @@
+import { Logger } from "../../../common_package/services/logger/logger";
+import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
+import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
+import { ClientStatusVal_ClientStatus, ClientStatusVal_ClientType, type ClientStatusVal } from "../../../vc_pb/gen/data_map_values_pb";
+import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
+import {
+  Participant_Status,
+  VCManageResult_Action,
+  VCManageResultSchema,
+  VideoChatInfoSchema,
+  type RegisterClientInfoResponse,
+  type VCManageResult,
+  type VideoChatInfo,
+} from "../../../vc_pb/gen/videochat_pb";
+import { DataMapService } from "../../services/data_map/data_map_service";
+import { AppStatusDataManager } from "../app_status/app_status_data_manager";
+import { Meeting } from "./meeting";
+import { MeetingLinks } from "./meeting_links";
+import { MeetingPrimaryData, myselfOf, videoChatInfoUniqueId } from "./meeting_primary_data";
+import type { MeetingInputEvent } from "./meeting_state/meeting_input_event";
+import type { MeetingState } from "./meeting_state/meeting_state";
+import { MeetingStateType } from "./meeting_state/meeting_state_types";
+import { MeetingStateProvider } from "./meeting_state_provider";
+import { MeetingTerminateCacheManager } from "./meeting_terminate_cache_manager";
+
+/**
+ * The meetings the room takes part in: at most one at a time. While the controller is paired it
+ * turns the core's meeting pushes into meetings by fixed rules and tells the app of every change
+ * of state through its provider.
+ */
+export class MeetingManager {
+  private static made: MeetingManager | undefined;
+  private readonly logger = new Logger("[MeetingManager]");
+  /** True from a meeting's creation to its end. */
+  readonly isInMeeting = new BehaviorRelay<boolean>(false);
+  readonly meetings: Meeting[] = [];
+  readonly stateProvider = new MeetingStateProvider();
+  private readonly videoChatInfoHandler = (info: VideoChatInfo) => this.onVideoChatInfo(info);
+  private readonly manageResultHandler = (result: VCManageResult) => this.onManageResult(result);
+
+  static get _instance(): MeetingManager {
+    return (MeetingManager.made ??= new MeetingManager());
+  }
+
+  static resetForTests(): void {
+    MeetingManager.made = undefined;
+  }
+
+  /** The meeting, if there is one. */
+  get meeting(): Meeting | undefined {
+    return this.meetings[0];
+  }
+  get isOnTheCall(): boolean {
+    return this.meeting?.state.type === MeetingStateType.onTheCall;
+  }
+  get isIdle(): boolean {
+    return this.meetings.length === 0;
+  }
+
+  /** Once at start-up: the meeting pushes are followed while the controller is paired. */
+  _registerPush(): void {
+    AppStatusDataManager.instance.isPairedRelay.register((paired) => (paired ? this.registerWhenPaired() : this.unregisterWhenUnpaired()), {
+      groupBy: this,
+      needReplayLatest: true,
+    });
+  }
+
+  private registerWhenPaired(): void {
+    this.logger.info("registerPushWhenPairedRoom");
+    const bus = RustPushNoticeCenter.shared;
+    bus.register(VideoChatInfoSchema, this.videoChatInfoHandler);
+    bus.register(VCManageResultSchema, this.manageResultHandler);
+    DataMapService.register(DataMapKeys.CLIENT_STATUS, Cell_Action.TRIGGER, (value) => this.onClientStatus(value), this);
+  }
+
+  private unregisterWhenUnpaired(): void {
+    this.logger.info("unregisterPushWhenUnPair");
+    const bus = RustPushNoticeCenter.shared;
+    bus.unregister(this.videoChatInfoHandler);
+    bus.unregister(this.manageResultHandler);
+    DataMapService.unregisterByGroup(this);
+    for (const meeting of [...this.meetings]) meeting.destroy();
+  }
+
+  private onVideoChatInfo(info: VideoChatInfo): void {
+    this.logger.info(`receive video chat info push, uniqueId = ${videoChatInfoUniqueId(info)}`);
+    this.createMeetingByVideoChatInfoIfNeeded(info);
+  }
+
+  private onManageResult(result: VCManageResult): void {
+    this.logger.info(`receive vcmanageResult push, meetingId = ${result.meetingId}, action = ${VCManageResult_Action[result.action] ?? result.action}`);
+    this.createMeetingByManageResultIfNeeded(result);
+  }
+
+  private onClientStatus(value: ClientStatusVal): void {
+    const type = this.meeting?.state.type;
+    const inLobby = type === MeetingStateType.lobby || type === MeetingStateType.preLobby;
+    if (value.type !== ClientStatusVal_ClientType.ROOM || value.status !== ClientStatusVal_ClientStatus.LONG_CONNECTION_RESUME || !inLobby) return;
+    this.logger.info("controller is in lobby, when room resume long connection, refresh meeting state");
+    this.registerClientInfo();
+  }
+
+  findMeeting(meetingId: string): Meeting | undefined {
+    return this.meetings.find((meeting) => meeting.primaryData._meetingId === meetingId);
+  }
+
+  createMeetingByVideoChatInfoIfNeeded(info: VideoChatInfo): Meeting | undefined {
+    return this.createMeetingIfNeeded(MeetingPrimaryData.fromInfo(info));
+  }
+
+  /** Only an entry into the lobby starts a meeting; other lobby results about unknown meetings are dropped. */
+  createMeetingByManageResultIfNeeded(result: VCManageResult): Meeting | undefined {
+    if (result.action !== VCManageResult_Action.ENTERVCLOBBY) return undefined;
+    this.logger.info("create meeting if needed while receive enter lobby VCManageResult");
+    return this.createMeetingIfNeeded(MeetingPrimaryData.fromManageResult(result));
+  }
+
+  createMeetingIfNeeded(data: MeetingPrimaryData): Meeting | undefined {
+    if (MeetingTerminateCacheManager.shared.isTerminated(data)) {
+      this.logger.error(`receive terminated meeting's ${data.info ? "videoChatInfo" : "VCManageResult"}, id = ${data._meetingId}`);
+      return undefined;
+    }
+    const found = this.findMeeting(data._meetingId);
+    // The meeting gets the same push through its own handlers.
+    if (found) return found;
+    const existing = this.meeting;
+    if (existing && existing.state.type !== MeetingStateType.start && data.info && myselfOf(data.info)?.status === Participant_Status.RINGING) {
+      this.logger.info(`if cur state is not start we drop the incoming primaryData ${data.uniqueId ?? data._meetingId}`);
+      return existing;
+    }
+    if (existing) {
+      this.logger.error(`receive other meeting while existing meeting, currentMeetingId(${existing.meetingId}), other meetingId(${data._meetingId})`);
+      MeetingLinks.current.statusChange.forceExit(existing);
+    }
+    const meeting = new Meeting(data);
+    meeting.manager = this;
+    this.meetings.push(meeting);
+    this.isInMeeting.post(true);
+    this.logger.info(`create meeting, meetingId = ${data._meetingId}, remaining meeting count = ${this.meetings.length}`);
+    // Registered during this push's delivery, the meeting's own handlers miss it: it is handed over.
+    if (data.info) meeting.handleVideoChatInfo(data.info);
+    else if (data.manageResult) meeting.handleManageResult(data.manageResult);
+    return meeting;
+  }
+
+  meetingDidEnd(meeting: Meeting, isByDestroy: boolean): void {
+    const index = this.meetings.indexOf(meeting);
+    if (index >= 0) this.meetings.splice(index, 1);
+    this.isInMeeting.post(false);
+    this.logger.info(`meeting did end, meetingId = ${meeting.meetingId}, remaining meeting count = ${this.meetings.length}`);
+    if (isByDestroy) {
+      this.resetStateProvider();
+      this.logger.info("meeting did end by destroy, dont need to cache!");
+    } else {
+      MeetingTerminateCacheManager.shared.terminate(meeting);
+    }
+  }
+
+  noticeStateChanged(event: MeetingInputEvent, from: MeetingState, primaryData: MeetingPrimaryData, to: MeetingState): void {
+    const meeting = this.meeting;
+    if (meeting && primaryData._meetingId === meeting.meetingId) {
+      this.stateProvider.noticeStateChanged(event, from, primaryData, to);
+      return;
+    }
+    this.logger.error(`receive unexpected meeting state change, meetingId = ${primaryData._meetingId}, current Meeting id = ${meeting?.meetingId ?? "null"}`);
+  }
+
+  resetStateProvider(): void {
+    this.stateProvider.reset();
+  }
+
+  /** Asks the core which meeting the room is in, and follows its answer. */
+  registerClientInfo(): void {
+    MeetingLinks.current.requests.registerClientInfo()?.onSuccess((response) => this.reconcile(response));
+  }
+
+  private reconcile(response: RegisterClientInfoResponse): void {
+    const info = response.info;
+    const meeting = this.meeting;
+    if (!info) {
+      if (!meeting) return;
+      this.logger.info("there is a meeting exit when register client info no meeting, force exit meeting");
+      MeetingLinks.current.statusChange.forceExit(meeting);
+      return;
+    }
+    this.logger.info(`handle register client info, uiniqueId = ${videoChatInfoUniqueId(info)}`);
+    if (meeting && meeting.meetingId !== info.id) {
+      this.logger.info(`register client info, find exsit meeting, meetingId = ${meeting.meetingId}, cancel current meeting!`);
+      MeetingLinks.current.statusChange.leaveMeeting(meeting);
+      this.createMeetingByVideoChatInfoIfNeeded(info);
+      return;
+    }
+    if (this.findMeeting(info.id)) this.logger.info(`register client info, this meeting has already exist, meetingId = ${info.id}`);
+    this.createMeetingByVideoChatInfoIfNeeded(info);
+  }
+}

@@ -1,0 +1,41 @@
+import { Logger } from "../../../common_package/services/logger/logger";
+import { VideoChatInfo_Type } from "../../../vc_pb/gen/videochat_pb";
+import { LiveDataChangeNotifier } from "../live_data_change_notifier";
+import type { MeetingPrimaryData } from "./meeting_primary_data";
+import type { MeetingInputEvent } from "./meeting_state/meeting_input_event";
+import { OnTheCallState, StartState, type MeetingState } from "./meeting_state/meeting_state";
+import { meetingEnumText } from "./meeting_state/meeting_state_types";
+
+/** The state of the current meeting as the root page and the call views follow it. */
+export class MeetingStateProvider extends LiveDataChangeNotifier {
+  private readonly logger = new Logger("[MeetingStateProvider]");
+  currentState: MeetingState = new StartState();
+  lastState: MeetingState | undefined;
+  primaryData: MeetingPrimaryData | undefined;
+
+  /** Both states on the call, and the call turned into a meeting (or back) between them. */
+  get isMeetingUpgradeOnLastStateChanged(): boolean {
+    const current = this.currentState;
+    const last = this.lastState;
+    if (!(current instanceof OnTheCallState) || !(last instanceof OnTheCallState)) return false;
+    return current.is1v1Call !== (last.videoChatInfo.type === VideoChatInfo_Type.CALL);
+  }
+
+  noticeStateChanged(event: MeetingInputEvent, from: MeetingState, primaryData: MeetingPrimaryData, to: MeetingState): void {
+    this.currentState = to;
+    this.lastState = from;
+    this.primaryData = primaryData;
+    this.logger.info(
+      `notice state changed, from = ${from.desc}, to = ${to.desc}, by inputEvent: ${meetingEnumText.inputType(event.type)}, uniqueId = ${primaryData.uniqueId ?? "null"}`,
+    );
+    this.notifyListeners();
+  }
+
+  // Tells nobody: a notification here would make the root page follow a meeting that never was.
+  reset(): void {
+    this.logger.info("reset meeting state provider");
+    this.currentState = new StartState();
+    this.lastState = undefined;
+    this.primaryData = undefined;
+  }
+}

@@ -1,0 +1,35 @@
+import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { describe, expect, it, vi } from "vitest";
+
+const built = vi.hoisted(() => [] as string[]);
+vi.mock("@bufbuild/protobuf/codegenv2", async (original) => {
+  const runtime = await original<typeof import("@bufbuild/protobuf/codegenv2")>();
+  return {
+    ...runtime,
+    fileDesc: (...args: Parameters<typeof runtime.fileDesc>) => {
+      const file = runtime.fileDesc(...args);
+      built.push(file.name);
+      return file;
+    },
+  };
+});
+
+describe("descriptors built on first use", () => {
+  it("load and register every type without building a file, then build only a used type's file and its imports", async () => {
+    const { protocolRegistry } = await import("./registry");
+    const { PullRoomInfoResponseSchema } = await import("./gen/room_pb");
+    const registry = protocolRegistry();
+    expect(registry.message("PullRoomInfoResponse")).toBe(PullRoomInfoResponseSchema);
+    expect(registry.enumeration("RoomSeviceStatus.UnavaliableReason")?.kind).toBe("enum");
+    expect(registry.duplicates).toEqual([]);
+    expect(built).toEqual([]);
+
+    const reply = create(PullRoomInfoResponseSchema, { rooms: { r1: { name: "Room 1" } } });
+    expect(fromBinary(PullRoomInfoResponseSchema, toBinary(PullRoomInfoResponseSchema, reply)).rooms.r1?.name).toBe("Room 1");
+    expect(built).toContain("room");
+    expect(built).not.toContain("web_control");
+    const once = built.length;
+    create(PullRoomInfoResponseSchema);
+    expect(built).toHaveLength(once);
+  });
+});

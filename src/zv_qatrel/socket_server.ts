@@ -1,0 +1,123 @@
+import { print } from "../../platform/print";
+import { ServerSocket, type Socket } from "../../platform/server_socket/server_socket";
+import { encodeFrame, OffsetTransform } from "./offset_transform";
+import { Response } from "./response";
+import { failureText, ServerError } from "./server_error";
+
+/** What the server needs of the tool: the handler of each command. */
+export interface RequestReceiver {
+  onRecv(method: string, request: Record<string, unknown>): unknown;
+}
+
+const utf8 = new TextDecoder("utf-8", { fatal: true });
+const encoder = new TextEncoder();
+
+function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? "") : "";
+}
+
+/** The listening socket of the inspection tool, on loopback at a port the system picks. */
+export class SocketServer {
+  private static _instance: SocketServer | undefined;
+
+  static get instance(): SocketServer {
+    return (SocketServer._instance ??= new SocketServer());
+  }
+
+  static resetForTest(): void {
+    SocketServer._instance?.socket?.close();
+    SocketServer._instance = undefined;
+  }
+
+  socket: ServerSocket | undefined;
+  tool: RequestReceiver | undefined;
+  started = false;
+  private binding: Promise<void> | undefined;
+
+  get port(): number {
+    return this.socket?.port ?? 0;
+  }
+
+  get processId(): number {
+    return this.socket?.processId ?? 0;
+  }
+
+  /** Binds once; calls while a bind is on the way share it, and a failed bind may be tried again. */
+  start(): Promise<void> {
+    if (this.started) return Promise.resolve();
+    this.binding ??= ServerSocket.bind("127.0.0.1", 0).then(
+      (socket) => {
+        this.socket = socket;
+        this.started = true;
+      },
+      (error: unknown) => {
+        this.binding = undefined;
+        throw error;
+      },
+    );
+    return this.binding;
+  }
+
+  run(tool: RequestReceiver): void {
+    this.tool = tool;
+    this.socket?.connections.listen((connection) => this.serve(connection));
+  }
+
+  private serve(connection: Socket): void {
+    const transform = new OffsetTransform();
+    const subscription = connection.received.listen((chunk) => {
+      let bodies: Uint8Array[];
+      try {
+        bodies = transform.add(chunk);
+      } catch (error) {
+        // Nothing after a broken length can be read as frames: the connection is dropped.
+        subscription.cancel();
+        print(`socketServer: closing a connection: ${failureText(error)}`);
+        connection.close();
+        return;
+      }
+      for (const body of bodies) this.handleBody(connection, body);
+    });
+  }
+
+  private handleBody(connection: Socket, body: Uint8Array): void {
+    const response = new Response();
+    let text: string;
+    try {
+      text = utf8.decode(body);
+    } catch (error) {
+      response.fail(new ServerError(-1, `the request is not UTF-8 text: ${failureText(error)}`));
+      this.send(connection, response);
+      return;
+    }
+    print(`============ socketServer reqdata: ${text}`);
+    try {
+      const request: unknown = JSON.parse(text);
+      if (typeof request !== "object" || request === null || Array.isArray(request)) throw new TypeError("the request is not a JSON object");
+      const fields = request as Record<string, unknown>;
+      const seq = fields.Seq;
+      if (typeof seq !== "number" || !Number.isInteger(seq)) throw new TypeError(`Seq ${String(seq)} is not an integer`);
+      response.seq = seq;
+      const method = fields.Method;
+      if (typeof method !== "string") throw new TypeError(`Method ${String(method)} is not a string`);
+      response.result = this.tool!.onRecv(method, fields);
+    } catch (error) {
+      if (error instanceof ServerError) response.fail(error);
+      else {
+        response.fail(new ServerError(-1, failureText(error)));
+        print(`handle req error ${failureText(error)} \n Stack :\n ${stackOf(error)}`);
+      }
+    }
+    this.send(connection, response);
+  }
+
+  private send(connection: Socket, response: Response): void {
+    try {
+      const json = response.encode();
+      print(`============ socketServer rspdata: ${json}`);
+      connection.write(encodeFrame(encoder.encode(json)));
+    } catch (error) {
+      print(`send rsp error ${failureText(error)} \n Stack :\n ${stackOf(error)}`);
+    }
+  }
+}
