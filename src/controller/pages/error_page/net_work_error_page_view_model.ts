@@ -8,6 +8,7 @@ import { DataMapService } from "../../services/data_map/data_map_service";
 import type { NetWorkErrorPageViewModelLike } from "../../services/monitor/monitor_links";
 import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
 import { ViewLevelEnum } from "../../widgets/overlay/view_level";
+import { showErrorOverlay } from "./show_error_overlay";
 import { NetworkDetectionRequester } from "../network_detection/network_detection_requester";
 import { NetworkDetectionTrackEventUtil } from "../network_detection/network_detection_track_event_util";
 import { ErrorPageLinks } from "./error_page_links";
@@ -90,19 +91,9 @@ export class NetWorkErrorPageViewModel implements NetWorkErrorPageViewModelLike 
     const page = new NetWorkErrorPage(this);
     this.errorPage = page;
     page.updateErrorInfo(type, reason);
-    OverlayLevelManager.shared.show(
-      [],
-      (dismissed) => {
-        if (dismissed === page.view) {
-          this.logger.info("network error page did dismiss");
-          if (this.errorPage === page) this.errorPage = undefined;
-        } else {
-          this.logger.info("dismiss page is not current showing page");
-        }
-      },
-      page.view,
-      { level: ViewLevelEnum.networkError },
-    );
+    showErrorOverlay(page.view, ViewLevelEnum.networkError, this.logger, "network error page did dismiss", () => {
+      if (this.errorPage === page) this.errorPage = undefined;
+    });
   }
 
   /** A newly shown page diagnoses once, for the record: the result is only tracked. */

@@ -5,6 +5,7 @@ import { PairingViewModel } from "../../services/pairing/pairing_view_model";
 import { AppRustService } from "../../services/reports/app_rust_service";
 import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
 import { ViewLevelEnum } from "../../widgets/overlay/view_level";
+import { showErrorOverlay } from "./show_error_overlay";
 import { RoomOfflineErrorPage, RoomOfflineStatus } from "./room_offline_error_page";
 
 /**
@@ -55,19 +56,9 @@ export class RoomOfflineErrorPageViewModel implements RoomOfflineErrorPageViewMo
     const page = new RoomOfflineErrorPage(this);
     this.errorPage = page;
     page.updateErrorInfo(RoomOfflineStatus.disconnect);
-    OverlayLevelManager.shared.show(
-      [],
-      (dismissed) => {
-        if (dismissed === page.view) {
-          this.logger.info("room offline page did dismiss");
-          if (this.errorPage === page) this.errorPage = undefined;
-        } else {
-          this.logger.info("dismiss page is not current showing page");
-        }
-      },
-      page.view,
-      { level: ViewLevelEnum.roomOffline },
-    );
+    showErrorOverlay(page.view, ViewLevelEnum.roomOffline, this.logger, "room offline page did dismiss", () => {
+      if (this.errorPage === page) this.errorPage = undefined;
+    });
   }
 
   private _updateErrorPage(retryConnect: boolean): void {

@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FrameScheduler } from "../../../../platform/frame_scheduler";
 import { flushLogs, setLogSink } from "../../../common_package/services/logger/logger";
 import {
   DiagnosisNetworkResponseSchema,
@@ -35,6 +36,9 @@ const logged = () => {
 };
 beforeEach(() => {
   vi.useFakeTimers();
+  // Frames every 16 ms on the fake clock.
+  const frames = new FrameScheduler({ requestFrame: (draw) => void setTimeout(() => draw(Date.now()), 16), nowMs: () => Date.now() });
+  vi.spyOn(FrameScheduler, "instance", "get").mockReturnValue(frames);
   lines = [];
   setLogSink((line) => lines.push(line.content));
 });
@@ -136,12 +140,12 @@ describe("NetworkDetectionViewModel", () => {
   it("starts its first diagnosis once the dialog is drawn", async () => {
     const vm = new NetworkDetectionViewModel();
     expect([state(vm), sent.length]).toEqual([expect.any(InitNetworkDetectionState), 0]);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(16);
     expect(state(vm)).toBeInstanceOf(DetectingNetworkDetectionState);
     expect(sent.map((s) => s.id)).toEqual([String(Date.now())]);
     const closedAtOnce = new NetworkDetectionViewModel();
     closedAtOnce.dispose();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(16);
     expect(sent).toHaveLength(1);
   });
 
@@ -150,7 +154,7 @@ describe("NetworkDetectionViewModel", () => {
     ["a slow reply is handled at once", 1500, 1499, 1500],
   ])("%s", async (_, replyAfter, stillRunning, handled) => {
     const vm = new NetworkDetectionViewModel();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(16);
     answerAfter(replyAfter);
     await vi.advanceTimersByTimeAsync(stillRunning);
     expect(state(vm)).toBeInstanceOf(DetectingNetworkDetectionState);
@@ -162,7 +166,7 @@ describe("NetworkDetectionViewModel", () => {
 
   it("drops a reply after a cancel, during the wait or on arrival", async () => {
     const vm = new NetworkDetectionViewModel();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(16);
     answerAfter(300);
     await vi.advanceTimersByTimeAsync(500);
     vm.cancelDetect();
@@ -180,7 +184,7 @@ describe("NetworkDetectionViewModel", () => {
 
   it("completes only with the reply of the latest run when restarted during the wait", async () => {
     const vm = new NetworkDetectionViewModel();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(16);
     answerAfter(200, 0, { dns: Dns.DNS_ERROR });
     await vi.advanceTimersByTimeAsync(400);
     vm.cancelDetect();
@@ -194,7 +198,7 @@ describe("NetworkDetectionViewModel", () => {
 
   it("stays running after a failed request, and a cancel outside a run only clears the id", async () => {
     const vm = new NetworkDetectionViewModel();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(16);
     sent[0].result.completeError(new Uint8Array());
     await vi.advanceTimersByTimeAsync(3000);
     expect(state(vm)).toBeInstanceOf(DetectingNetworkDetectionState);
@@ -209,7 +213,7 @@ describe("NetworkDetectionViewModel", () => {
 
   it("still tracks a reply that comes after the dialog closed", async () => {
     const vm = new NetworkDetectionViewModel();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(16);
     answerAfter(1500);
     vm.dispose();
     await vi.advanceTimersByTimeAsync(1500);

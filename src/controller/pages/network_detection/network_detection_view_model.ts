@@ -1,4 +1,4 @@
-import { addPostFrameCallback } from "../../../../platform/frame_scheduler";
+import { FrameScheduler } from "../../../../platform/frame_scheduler";
 import { Timer } from "../../../../platform/timer";
 import { Logger } from "../../../common_package/services/logger/logger";
 import type { Disposable } from "../../../common_package/utils/listenable";
@@ -26,7 +26,7 @@ export class NetworkDetectionViewModel implements Disposable {
 
   constructor() {
     // The first diagnosis starts once the dialog is on screen; a dialog closed before that sends none.
-    addPostFrameCallback(() => {
+    FrameScheduler.instance.addPostFrameCallback(() => {
       if (!this.disposed) this.startDetect();
     });
   }
