@@ -4,9 +4,9 @@ import { defineConfig } from "vitest/config";
 // a `// @vitest-environment happy-dom` line; browser tests run from vitest.e2e.config.ts.
 export default defineConfig({
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "platform/**/*.test.{ts,tsx}", "host/**/*.test.{ts,tsx}"],
+    include: ["src/**/*.test.{ts,tsx}", "platform/**/*.test.{ts,tsx}", "host/**/*.test.{ts,tsx}", "tools/**/*.test.{ts,tsx}"],
     environment: "node",
-    setupFiles: ["scripts/l10n/test_setup.ts"],
+    setupFiles: ["./vitest.setup.ts", "scripts/l10n/test_setup.ts"],
     reporters: ["default"],
   },
 });

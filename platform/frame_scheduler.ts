@@ -18,8 +18,12 @@ export interface FrameSource {
   nowMs(): number;
 }
 
+/** The page's animation frames; where there are none (Node), a frame every 16 ms. */
 const browserSource = (): FrameSource => ({
-  requestFrame: (callback) => void globalThis.requestAnimationFrame(callback),
+  requestFrame: (callback) => {
+    if (typeof globalThis.requestAnimationFrame === "function") globalThis.requestAnimationFrame(callback);
+    else globalThis.setTimeout(() => callback(globalThis.performance.now()), 16);
+  },
   nowMs: () => globalThis.performance.now(),
 });
 

@@ -3,12 +3,16 @@ import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { Color } from "../../src/common_package/utils/colour_tokens";
 import { DesignViewport } from "../../src/controller/entry/design_viewport";
-import { CustomGestureDetector } from "../../src/controller/utils/custom_gesture_detector";
+import { CustomGestureDetector } from "../../src/widgets/gestures/custom_gesture_detector";
 import { CommonAlert } from "../../src/controller/widgets/common_alert";
 import { OverlayPortalHost } from "../../src/controller/widgets/overlay/overlay_host";
-import { requestFeedbackViews } from "../../src/controller/widgets/request_feedback_views";
+import { requestFeedbackViews } from "../../src/controller/services/network/request_feedback_views";
+import { HudRequestFeedbackViews } from "../../src/controller/widgets/hud_request_feedback_views";
 import { Button, ButtonType } from "../../src/widgets/button/button";
 import { CustomCupertinoSwitch } from "../../src/widgets/custom_switch";
+
+// As the app's wiring root does: the request layer's feedback goes to the toolkit's views.
+requestFeedbackViews.install(new HudRequestFeedbackViews());
 
 function Page() {
   const [taps, setTaps] = useState(0);

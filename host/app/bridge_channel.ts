@@ -1,4 +1,4 @@
-import { BACKGROUND_PREFIX, BRINMO_CHANNEL, FOREGROUND_PREFIX } from "../../src/zv_brinmo/api/brinmo";
+import { BACKGROUND_PREFIX, FOREGROUND_PREFIX, HYBRID_BRIDGE_CHANNEL as BRINMO_CHANNEL } from "../../src/channel_names/channel_names";
 import type { HostConnection, HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { Args, InvalidArgument } from "./bridge/args";

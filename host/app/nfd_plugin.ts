@@ -1,6 +1,6 @@
 import { MethodCall } from "../../platform/codecs/message_codec";
 import { StandardMethodCodec } from "../../platform/codecs/standard_method_codec";
-import { NFD_CHANNEL } from "../../src/nfd_sdk/vc_nfdsdk";
+import { NFD_CHANNEL } from "../../src/channel_names/channel_names";
 import { ControlError } from "../framework/control_routes";
 import type { HostConnection, HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";

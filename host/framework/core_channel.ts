@@ -2,13 +2,12 @@ import { toJson, fromBinary, toBinary, type DescMessage, type Message } from "@b
 import { MethodChannel } from "../../platform/channels/method_channel";
 import { PlatformException } from "../../platform/channels/platform_exception";
 import type { FramedMessenger } from "../../platform/messenger/framed_messenger";
+import { CORE_PUSH_CHANNEL, CORE_REQUEST_CHANNEL } from "../../src/channel_names/channel_names";
 import { HostEventChannel } from "./event_channel_server";
 import type { CommandRecord, HostContext, HostConnection } from "./host_context";
 import type { CoreReply, HostRegistry } from "./registry";
 import { CoreError, encodeViewError } from "./view_error";
 
-export const requestChannelName = "orvo_rust";
-export const pushChannelName = "orvo_rust_event";
 
 /** The native core's side of one page: its request channel and its push channel. */
 export class CoreConnection implements HostConnection {
@@ -22,8 +21,8 @@ export class CoreConnection implements HostConnection {
     private readonly host: HostContext,
     private readonly record: (entry: Omit<CommandRecord, "seq" | "at">) => void,
   ) {
-    this.pushes = new HostEventChannel(pushChannelName, messenger, undefined, host.log);
-    new MethodChannel(requestChannelName, undefined, messenger).setMethodCallHandler((call) => {
+    this.pushes = new HostEventChannel(CORE_PUSH_CHANNEL, messenger, undefined, host.log);
+    new MethodChannel(CORE_REQUEST_CHANNEL, undefined, messenger).setMethodCallHandler((call) => {
       switch (call.method) {
         case "asyncInvoke":
           return this.asyncInvoke(call.arguments);
@@ -34,7 +33,7 @@ export class CoreConnection implements HostConnection {
           this.registeredPushes.delete(readCommand(call.arguments));
           return null;
         default:
-          throw new PlatformException({ code: "unknown-method", message: `${requestChannelName} has no method ${call.method}` });
+          throw new PlatformException({ code: "unknown-method", message: `${CORE_REQUEST_CHANNEL} has no method ${call.method}` });
       }
     });
   }

@@ -3,7 +3,7 @@ import "../../platform/ui_tree/react_roots";
 import { flushSync } from "react-dom";
 import { FrameScheduler } from "../../platform/frame_scheduler";
 import { createRoot } from "react-dom/client";
-import { installHostServices } from "../common_package/services/host/install_host_services";
+import { installHostServices } from "./launcher/install_host_services";
 import { isProductionAppInfo } from "../zv_brinmo/api/app_bridge";
 import { ErrorTraceBoundary } from "../zv_brinmo/extension/errortrace/error_trace_boundary";
 import { reportToolkitError } from "../zv_brinmo/extension/errortrace/error_trace_app";
@@ -17,7 +17,7 @@ import { L10App } from "./launcher/l10_app";
 import { Launcher } from "./launcher/launcher";
 import { NativeIniter } from "./launcher/native_initer";
 import { AppConfig } from "./states/app_config/app_config";
-import { installAppStateProbe } from "./states/app_state_start";
+import { installAppStateProbe } from "./launcher/app_state_neighbours";
 import { installMeetingProbe } from "./states/meeting/meeting_probe";
 
 // The host plays the device's host application: the app starts once it is reachable, and says

@@ -1,4 +1,5 @@
 import { MethodChannel } from "../../platform/channels/method_channel";
+import { NFD_CHANNEL } from "../channel_names/channel_names";
 import { PlatformException } from "../../platform/channels/platform_exception";
 import type { MethodCall } from "../../platform/codecs/message_codec";
 import { Logger } from "../common_package/services/logger/logger";
@@ -10,8 +11,7 @@ import {
   type NFDBlePermissionState,
 } from "./nfd_types";
 
-/** The near-field discovery plug-in's channel in the host application. */
-export const NFD_CHANNEL = "vc_nfdsdk";
+export { NFD_CHANNEL };
 
 export type ScanCallback = (resultJsonStr: string, errorCode: number) => void;
 export type TrackerCallback = (event: string, params: string) => void;

@@ -1,4 +1,5 @@
 import { toBinary, type DescMessage, type MessageShape } from "@bufbuild/protobuf";
+import { CORE_PUSH_CHANNEL, CORE_REQUEST_CHANNEL } from "../channel_names/channel_names";
 import { EventChannel } from "../../platform/channels/event_channel";
 import { MethodChannel } from "../../platform/channels/method_channel";
 import { print } from "../../platform/print";
@@ -17,8 +18,8 @@ const EMPTY = new Uint8Array(0);
  * "orvo_rust_event" for pushes. Process-wide; `resetForTest` starts over.
  */
 class OrvoRustChannels {
-  private readonly requestChannel = new MethodChannel("orvo_rust");
-  private readonly pushChannel = new EventChannel("orvo_rust_event");
+  private readonly requestChannel = new MethodChannel(CORE_REQUEST_CHANNEL);
+  private readonly pushChannel = new EventChannel(CORE_PUSH_CHANNEL);
   /** Command number in decimal -> callbacks in registration order; emptied lists stay. */
   _pushCallBacks = new Map<string, PushCallBack[]>();
   private listening = false;

@@ -1,11 +1,11 @@
 import type { ReactElement, ReactNode } from "react";
-import { Color } from "../common_package/utils/colour_tokens";
+import { AppColor } from "../common_package/utils/colour_tokens";
 import { FontTypeLumisk } from "../common_package/utils/font_presets";
 import { TextUtils } from "../common_package/utils/text_utils";
-import { ICON_BOX_FONT, IconCentered } from "../controller/widgets/image_view_utils";
+import { ICON_BOX_FONT, IconCentered } from "./icon_centered";
 import "./badge.css";
 
-const WHITE = new Color(0xffffffff);
+const WHITE = AppColor.white;
 
 export interface BadgeOffset {
   /** Distance of the badge from the child's right edge. */

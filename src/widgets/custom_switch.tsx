@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type MouseEvent, type PointerEvent as ReactPointerEvent, type ReactElement } from "react";
 import { Color } from "../common_package/utils/colour_tokens";
-import { CustomTapGestureRecognizer, DragGestureRecognizer, TOUCH_SLOP } from "../controller/utils/gesture_recognizers";
-import { PointerRouter } from "../controller/utils/pointer_router";
+import { CustomTapGestureRecognizer, DragGestureRecognizer, TOUCH_SLOP } from "./gestures/gesture_recognizers";
+import { PointerRouter } from "./gestures/pointer_router";
 import "./custom_switch.css";
 
 const _kTrackWidth = 52;

@@ -1,12 +1,13 @@
 import { MethodChannel } from "../../platform/channels/method_channel";
 import type { MethodCall } from "../../platform/codecs/message_codec";
 import type { BinaryMessenger } from "../../platform/messenger/binary_messenger";
+import { HYBRID_BRIDGE_CHANNEL } from "../channel_names/channel_names";
 import { BridgeError } from "./bridge_error";
 import { ComposeMethodCodec } from "./compose_method_codec";
 import { EventEmitter } from "./typed_event_emitter";
 
 /** The host application's hybrid bridge channel, in its reverse-domain namespace. */
-export const DEFAULT_BRIDGE_CHANNEL = "com.orvo.rooms.host/hybrid_bridge";
+export const DEFAULT_BRIDGE_CHANNEL = HYBRID_BRIDGE_CHANNEL;
 
 /** A reply of the host: code 1 is success. */
 export class BridgeResponse<T> {

@@ -1,4 +1,4 @@
-import { BRINMO_CHANNEL } from "../../../src/zv_brinmo/api/brinmo";
+import { HYBRID_BRIDGE_CHANNEL as BRINMO_CHANNEL } from "../../../src/channel_names/channel_names";
 import { ControlError } from "../../framework/control_routes";
 import type { HostContext } from "../../framework/host_context";
 import { deviceState, sessionState } from "./state";

@@ -1,5 +1,8 @@
 /** A 32-bit ARGB colour. */
 export class Color {
+  /** No colour at all: what a surface without fill shows. */
+  static readonly transparent = new Color(0);
+
   readonly value: number;
 
   constructor(argb: number) {
@@ -22,8 +25,13 @@ export class Color {
     return this.value === other.value;
   }
 
-  /** The CSS form, for styles. */
+  /** The CSS form, for styles: a token gives its variable, any other colour its value. */
   toCss(): string {
+    return this.rgba;
+  }
+
+  /** The value as CSS, for what cannot read variables (a canvas) and for the token sheet. */
+  get rgba(): string {
     return `rgba(${this.red}, ${this.green}, ${this.blue}, ${+this.opacity.toFixed(4)})`;
   }
 
@@ -32,38 +40,159 @@ export class Color {
   }
 }
 
-const tokens = new Map<string, Color>();
+/**
+ * A named colour of the app. Its value is declared once, as a CSS variable on the document root,
+ * and styles refer to the variable, so no component writes a colour.
+ */
+export class ColorToken extends Color {
+  constructor(
+    readonly name: string,
+    argb: number,
+  ) {
+    super(argb);
+  }
 
-function token(name: string, base: number, opacity: number): Color {
+  get cssVariable(): string {
+    return `--color-${this.name.replace(/[A-Z0-9]+/g, (part) => `-${part.toLowerCase()}`)}`;
+  }
+
+  override toCss(): string {
+    return `var(${this.cssVariable})`;
+  }
+}
+
+// Base colour and opacity of every token; the alpha of the base is replaced by the opacity.
+const DESIGN_TOKENS = {
+  iconN1: [0xff1f2329, 0.9],
+  iconN2: [0xff1f2329, 0.7],
+  textCaption: [0xff1f2329, 0.7],
+  iconN3: [0xff1f2329, 0.45],
+  textPlaceholder: [0xff1f2329, 0.45],
+  iconDisabled: [0xff1f2329, 0.25],
+  textDisabled: [0xff1f2329, 0.25],
+  fillButtonGrey: [0xff001f66, 0.06],
+  fillBtnDisabled: [0xff001f66, 0.07],
+  fillPressedGrey: [0xff001f66, 0.1],
+  fillDivider: [0xff001f66, 0.12],
+  fillPressedBlue: [0xff001f66, 0.4],
+  fillPressedRed: [0xff530704, 0.4],
+  fillBtnRed: [0xffe22e28, 0.75],
+  fillBtnBlue: [0xff1456f0, 0.75],
+  fillBtnDisabledRed: [0xfffdc6c4, 1],
+  fillBtnDisabledBlue: [0xffc2d4ff, 1],
+  fillBtnWhite: [0xffffffff, 0.5],
+  fillTextBtnRed: [0xffe22e28, 0.2],
+  fillTextBtnBlue: [0xff336df4, 0.2],
+  shadowPrimaryBlue: [0xff336df4, 0.3],
+} as const satisfies Record<string, readonly [number, number]>;
+
+// The app's other colours, by role.
+const APP_COLOURS = {
+  textPrimary: [0xff1f2329, 1],
+  textSecondary: [0xff646a73, 1],
+  textTertiary: [0xff8f959e, 1],
+  textOnLightHalf: [0xff000000, 0.5],
+  textError: [0xffd83931, 1],
+  primary: [0xff3370ff, 1],
+  primaryTint: [0xff3370ff, 0.1],
+  primaryContent: [0xff336df4, 1],
+  primaryPressed: [0xff245bdb, 1],
+  primaryDisabledBorder: [0xffc2d4ff, 1],
+  cursor: [0xff2196f3, 1],
+  danger: [0xfff54a45, 1],
+  dangerDisabledBorder: [0xfffdc6c4, 1],
+  errorPanel: [0xffb00020, 1],
+  white: [0xffffffff, 1],
+  black: [0xff000000, 1],
+  pageBackground: [0xfff5f6f7, 1],
+  appBackground: [0xfff2f3f5, 1],
+  line: [0xffdee0e3, 1],
+  lineHalf: [0xffdee0e3, 0.5],
+  lineDisabled: [0xffbbbfc4, 1],
+  lineDisabledHalf: [0xffbbbfc4, 0.5],
+  barrier: [0xff000000, 0.2],
+  shadow: [0xff000000, 0.2],
+  scrim: [0xff000000, 0.7],
+  toastBackground: [0xff1f2329, 0.8],
+  popupShadow: [0xffdee0e3, 1],
+  bubbleShadow: [0xff001f66, 0.098],
+  scrollThumb: [0xff000000, 0.26],
+  switchTrackDisabled: [0xffeff0f1, 1],
+  switchThumbShadowNear: [0xff000000, 0.059],
+  switchThumbShadowFar: [0xff000000, 0.149],
+  aiGradientStart: [0xff4752e6, 1],
+  aiGradientEnd: [0xffcf5ecf, 1],
+} as const satisfies Record<string, readonly [number, number]>;
+
+type DesignTokenName = keyof typeof DESIGN_TOKENS;
+type AppColourName = keyof typeof APP_COLOURS;
+
+const tokens = new Map<string, ColorToken>();
+
+function token(name: DesignTokenName | AppColourName): ColorToken {
   let value = tokens.get(name);
   if (!value) {
-    value = new Color(base).withOpacity(opacity);
+    const [base, opacity] = name in DESIGN_TOKENS ? DESIGN_TOKENS[name as DesignTokenName] : APP_COLOURS[name as AppColourName];
+    value = new ColorToken(name, new Color(base).withOpacity(opacity).value);
     tokens.set(name, value);
   }
   return value;
 }
 
-/** The colours of icons, secondary texts, fills and pressed states. */
+/** The colours of icons, secondary texts, fills and pressed states of the design language. */
 export class OVColorToken {
-  static get iconN1(): Color { return token("iconN1", 0xff1f2329, 0.9); }
-  static get iconN2(): Color { return token("iconN2", 0xff1f2329, 0.7); }
-  static get textCaption(): Color { return token("textCaption", 0xff1f2329, 0.7); }
-  static get iconN3(): Color { return token("iconN3", 0xff1f2329, 0.45); }
-  static get textPlaceholder(): Color { return token("textPlaceholder", 0xff1f2329, 0.45); }
-  static get iconDisabled(): Color { return token("iconDisabled", 0xff1f2329, 0.25); }
-  static get textDisabled(): Color { return token("textDisabled", 0xff1f2329, 0.25); }
-  static get fillButtonGrey(): Color { return token("fillButtonGrey", 0xff001f66, 0.06); }
-  static get fillBtnDisabled(): Color { return token("fillBtnDisabled", 0xff001f66, 0.07); }
-  static get fillPressedGrey(): Color { return token("fillPressedGrey", 0xff001f66, 0.1); }
-  static get fillDivider(): Color { return token("fillDivider", 0xff001f66, 0.12); }
-  static get fillPressedBlue(): Color { return token("fillPressedBlue", 0xff001f66, 0.4); }
-  static get fillPressedRed(): Color { return token("fillPressedRed", 0xff530704, 0.4); }
-  static get fillBtnRed(): Color { return token("fillBtnRed", 0xffe22e28, 0.75); }
-  static get fillBtnBlue(): Color { return token("fillBtnBlue", 0xff1456f0, 0.75); }
-  static get fillBtnDisabledRed(): Color { return token("fillBtnDisabledRed", 0xfffdc6c4, 1); }
-  static get fillBtnDisabledBlue(): Color { return token("fillBtnDisabledBlue", 0xffc2d4ff, 1); }
-  static get fillBtnWhite(): Color { return token("fillBtnWhite", 0xffffffff, 0.5); }
-  static get fillTextBtnRed(): Color { return token("fillTextBtnRed", 0xffe22e28, 0.2); }
-  static get fillTextBtnBlue(): Color { return token("fillTextBtnBlue", 0xff336df4, 0.2); }
-  static get shadowPrimaryBlue(): Color { return token("shadowPrimaryBlue", 0xff336df4, 0.3); }
+  static get iconN1(): ColorToken { return token("iconN1"); }
+  static get iconN2(): ColorToken { return token("iconN2"); }
+  static get textCaption(): ColorToken { return token("textCaption"); }
+  static get iconN3(): ColorToken { return token("iconN3"); }
+  static get textPlaceholder(): ColorToken { return token("textPlaceholder"); }
+  static get iconDisabled(): ColorToken { return token("iconDisabled"); }
+  static get textDisabled(): ColorToken { return token("textDisabled"); }
+  static get fillButtonGrey(): ColorToken { return token("fillButtonGrey"); }
+  static get fillBtnDisabled(): ColorToken { return token("fillBtnDisabled"); }
+  static get fillPressedGrey(): ColorToken { return token("fillPressedGrey"); }
+  static get fillDivider(): ColorToken { return token("fillDivider"); }
+  static get fillPressedBlue(): ColorToken { return token("fillPressedBlue"); }
+  static get fillPressedRed(): ColorToken { return token("fillPressedRed"); }
+  static get fillBtnRed(): ColorToken { return token("fillBtnRed"); }
+  static get fillBtnBlue(): ColorToken { return token("fillBtnBlue"); }
+  static get fillBtnDisabledRed(): ColorToken { return token("fillBtnDisabledRed"); }
+  static get fillBtnDisabledBlue(): ColorToken { return token("fillBtnDisabledBlue"); }
+  static get fillBtnWhite(): ColorToken { return token("fillBtnWhite"); }
+  static get fillTextBtnRed(): ColorToken { return token("fillTextBtnRed"); }
+  static get fillTextBtnBlue(): ColorToken { return token("fillTextBtnBlue"); }
+  static get shadowPrimaryBlue(): ColorToken { return token("shadowPrimaryBlue"); }
 }
+
+/** The app's colours outside the design tokens, named by what they colour. */
+export const AppColor: { readonly [K in AppColourName]: ColorToken } = Object.defineProperties(
+  {},
+  Object.fromEntries(Object.keys(APP_COLOURS).map((name) => [name, { get: () => token(name as AppColourName), enumerable: true }])),
+) as { readonly [K in AppColourName]: ColorToken };
+
+let variables: Readonly<Record<string, string>> | undefined;
+
+/** Every token as a CSS variable with its value, made once. */
+export function colourTokenVariables(): Readonly<Record<string, string>> {
+  if (!variables) {
+    const names = [...Object.keys(DESIGN_TOKENS), ...Object.keys(APP_COLOURS)] as (DesignTokenName | AppColourName)[];
+    variables = Object.freeze(Object.fromEntries(names.map((name) => [token(name).cssVariable, token(name).rgba])));
+  }
+  return variables;
+}
+
+const SHEET_ID = "colour-tokens";
+
+/** Declares every token on the document root; a document that has them already is left alone. */
+export function installColourTokens(doc: Document): void {
+  if (doc.getElementById(SHEET_ID)) return;
+  const style = doc.createElement("style");
+  style.id = SHEET_ID;
+  const lines = Object.entries(colourTokenVariables()).map(([name, value]) => `  ${name}: ${value};`);
+  style.textContent = `:root {\n${lines.join("\n")}\n}\n`;
+  doc.head.appendChild(style);
+}
+
+// Whichever root draws a view (the app, the start screen, a page of its own), the colours are
+// there before its first frame: every view reaches this module before it is drawn.
+if (typeof document !== "undefined") installColourTokens(document);

@@ -41,7 +41,7 @@ describe("colour tokens", () => {
     expect(OVColorToken.iconN3.value).toBe(0x731f2329); // 114.75
     expect(OVColorToken.fillButtonGrey.value).toBe(0x0f001f66); // 15.3
     expect(OVColorToken.fillBtnDisabledBlue.value).toBe(0xffc2d4ff);
-    expect(OVColorToken.fillBtnWhite.toCss()).toBe("rgba(255, 255, 255, 0.502)");
+    expect(OVColorToken.fillBtnWhite.rgba).toBe("rgba(255, 255, 255, 0.502)");
   });
 
   it("shares the colour of paired icon and text tokens", () => {

@@ -1,3 +1,4 @@
+import { FrameScheduler } from "../../../platform/frame_scheduler";
 import { scheduleTask } from "../../../platform/task_queue";
 
 /** What a route observer calls on its subscribers. */
@@ -8,12 +9,6 @@ export interface RouteAware {
 export interface RouteObserverLike<R> {
   subscribe(subscriber: RouteAware, route: R): void;
   unsubscribe(subscriber: RouteAware): void;
-}
-
-function addPostFrameCallback(callback: () => void): void {
-  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => unknown }).requestAnimationFrame;
-  if (raf) raf(() => scheduleTask(callback));
-  else scheduleTask(callback);
 }
 
 /**
@@ -40,7 +35,7 @@ export abstract class RouteAwareState<R = unknown> implements RouteAware {
 
   /** When the first frame has ended; overridable for tests. */
   protected schedulePostFrame(callback: () => void): void {
-    addPostFrameCallback(callback);
+    FrameScheduler.instance.addPostFrameCallback(callback);
   }
 
   afterFirstLayout(): void {

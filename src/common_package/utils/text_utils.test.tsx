@@ -53,7 +53,7 @@ describe("text views", () => {
   it("uses the app font, white and centre by default, with the line height as a factor", () => {
     const html = renderToStaticMarkup(TextUtils.textWithFontTypeLumisk(FontTypeLumisk.s20L28Medium, "Hi"));
     expect(html).toBe(
-      '<span style="font-size:20px;color:rgba(255, 255, 255, 1);font-weight:500;font-family:Roboto;' +
+      '<span style="font-size:20px;color:var(--color-white);font-weight:500;font-family:Roboto;' +
         'line-height:1.4;text-decoration:none;text-align:center">Hi</span>',
     );
   });

@@ -1,6 +1,6 @@
 import type { CSSProperties, Key, ReactElement } from "react";
 import { graphemes, textMeasurer } from "../../../platform/text_measure";
-import { Color } from "./colour_tokens";
+import { AppColor, type Color } from "./colour_tokens";
 import { FontType, FontWeight, type FontTypeLumisk } from "./font_presets";
 import {
   APP_FONT_FAMILY,
@@ -13,7 +13,6 @@ import {
   type TextStyle,
 } from "./text_style";
 
-const WHITE = new Color(0xffffffff);
 const ZERO_WIDTH_SPACE = "\u200b";
 const OPEN_MARK = "「";
 const CLOSE_MARK = "」";
@@ -84,7 +83,7 @@ export const TextUtils = {
     // A strut fixes the line height itself, so the style's factor would only fight it.
     const height = lineHeight !== undefined && !strutStyle ? lineHeight / fontSize : undefined;
     const style: TextStyle = {
-      color: options.color ?? WHITE,
+      color: options.color ?? AppColor.white,
       fontSize,
       fontWeight: options.fontWeight ?? FontWeight.normal,
       fontStyle: options.fontStyle,

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../../common_package/utils/screen_adapt";
 import { useListenable } from "../../common_package/utils/use_listenable";
 import { windowReading } from "../../common_package/utils/window_reading";
+import { AppColor } from "../../common_package/utils/colour_tokens";
 
 export interface ViewportFit {
   scale: number;
@@ -30,7 +31,7 @@ export function DesignViewport({ children }: { children: ReactNode }) {
   const [width, height] = size.split("x").map(Number);
   const { scale, left, top } = fitDesignSize(width, height);
   return (
-    <div style={{ position: "fixed", inset: 0, overflow: "hidden", background: "#000" }}>
+    <div style={{ position: "fixed", inset: 0, overflow: "hidden", background: AppColor.black.toCss() }}>
       <div
         data-testid="design-viewport"
         style={{
@@ -42,7 +43,7 @@ export function DesignViewport({ children }: { children: ReactNode }) {
           overflow: "hidden",
           transformOrigin: "0 0",
           transform: `translate(${left}px, ${top}px) scale(${scale})`,
-          background: "#fff",
+          background: AppColor.white.toCss(),
         }}
       >
         {children}

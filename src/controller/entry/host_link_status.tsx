@@ -3,6 +3,7 @@ import type { ConnectionStatus, WebSocketMessenger } from "../../../platform/mes
 import type { Listenable } from "../../common_package/utils/listenable";
 import { useListenable } from "../../common_package/utils/use_listenable";
 import { useMaybeS } from "../l10n/l10n_scope";
+import { AppColor } from "../../common_package/utils/colour_tokens";
 
 export const CONNECTION_TEXTS: Readonly<Record<ConnectionStatus, string>> = {
   connecting: "Connecting to the host…",
@@ -46,12 +47,12 @@ export function HostLinkStatus({ messenger }: { messenger: WebSocketMessenger })
         gap: 8,
         fontSize: 11,
         fontFamily: "system-ui, sans-serif",
-        color: "#8f959e",
+        color: AppColor.textTertiary.toCss(),
         pointerEvents: "none",
       }}
     >
       <span>{s ? s.Controller_G_AppName : "Room controller"}</span>
-      <span role="status" data-status={status} style={{ color: status === "lost" ? "#d83931" : undefined }}>
+      <span role="status" data-status={status} style={{ color: status === "lost" ? AppColor.textError.toCss() : undefined }}>
         {CONNECTION_TEXTS[status]}
       </span>
     </div>

@@ -1,6 +1,7 @@
 import type { WebSocketMessenger } from "../../../platform/messenger/web_socket_messenger";
 import { useMaybeS } from "../l10n/l10n_scope";
 import { CONNECTION_TEXTS as texts, useConnectionStatus } from "./host_link_status";
+import { AppColor } from "../../common_package/utils/colour_tokens";
 
 /** Shown until the app shell takes over: says only what the connection is doing. */
 export function StartScreen({ messenger }: { messenger: WebSocketMessenger }) {
@@ -17,13 +18,13 @@ export function StartScreen({ messenger }: { messenger: WebSocketMessenger }) {
         justifyContent: "center",
         gap: 16,
         fontFamily: "system-ui, sans-serif",
-        color: "#1f2329",
+        color: AppColor.textPrimary.toCss(),
       }}
     >
       <div style={{ fontSize: 28, fontWeight: 600 }}>
         {s ? s.Controller_G_AppName : "Room controller"}
       </div>
-      <div role="status" data-status={status} style={{ fontSize: 20, color: status === "lost" ? "#d83931" : "#646a73" }}>
+      <div role="status" data-status={status} style={{ fontSize: 20, color: (status === "lost" ? AppColor.textError : AppColor.textSecondary).toCss() }}>
         {texts[status]}
       </div>
     </div>

@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runPendingTasks } from "../../../platform/task_queue";
 import { Logger, setLogSink, type LogLine } from "../../common_package/services/logger/logger";
+import { AppColor } from "../../common_package/utils/colour_tokens";
 import { ScreenUtil } from "../../common_package/utils/screen_adapt";
 import { GlobalNavigator } from "../routes/global_navigator";
 import { NavigatorLink } from "../utils/navigator_link";
@@ -33,7 +34,8 @@ describe("the root shell", () => {
   it("shows the grey root route, resolves the device locale again when it changes and titles the window in it", () => {
     setLanguages(["zh-Hant-HK"]);
     render(<AppShell observers={[]} onPointerDown={() => {}} logger={new Logger("[Launcher]")} />);
-    expect(screen.getByTestId("controller-app").style.background).toBe("rgb(242, 243, 245)");
+    expect(screen.getByTestId("controller-app").style.background).toBe(AppColor.appBackground.toCss());
+    expect(AppColor.appBackground.rgba).toBe("rgba(242, 243, 245, 1)");
     expect(GlobalNavigator.currentRouteName).toBe("/");
     expect(document.querySelector("[data-locale]")!.getAttribute("data-locale")).toBe("zh_TW");
     setLanguages(["pt-PT"]);

@@ -10,7 +10,7 @@ import { localeToString } from "../l10n/intl/locale_name";
 import { Localizations, useMaybeS } from "../l10n/l10n_scope";
 import { GlobalNavigator } from "../routes/global_navigator";
 import { Navigator } from "../routes/navigator";
-import type { NavigatorObserver } from "../routes/navigator_state";
+import type { NavigatorObserver } from "../utils/navigator_observer";
 import { OverlayPortalHost } from "../widgets/overlay/overlay_host";
 import { GlobalProviders, withGlobalProviders } from "./global_providers";
 import { L10App } from "./l10_app";

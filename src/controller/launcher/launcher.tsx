@@ -8,10 +8,8 @@ import { TraceApp } from "../../zv_brinmo/extension/errortrace/controller_trace_
 import type { CustomNavigatorObserver } from "../../zv_brinmo/extension/errortrace/custom_navigator_observer";
 import { runErrorTraceApp } from "../../zv_brinmo/extension/errortrace/error_trace_app";
 import type { CustomErrorDetails } from "../../zv_brinmo/extension/errortrace/trace_callback";
-import { GlobalNavigator } from "../routes/global_navigator";
 import { NavigatorMonitor } from "../routes/navigator_monitor";
-import { AppStateAccess } from "../services/app_state_access";
-import type { NavigatorObserver } from "../routes/navigator_state";
+import type { NavigatorObserver } from "../utils/navigator_observer";
 import { AppTestManager } from "../services/diagnosis/app_test_manager";
 import { ControllerBrightnessManager } from "../services/brightness/controller_brightness_manager";
 import { TrackView } from "../services/track_service/track_view";
@@ -21,12 +19,12 @@ import { UITracker } from "../utils/ui_tracker_utils";
 import { After } from "./after";
 import { AppShell } from "./app_shell";
 import { Before } from "./before";
-import { installConnectivityPages } from "./connectivity_pages_links";
 import { GlobalProviders } from "./global_providers";
 import { NativeIniter } from "./native_initer";
 import { installPointerZones } from "./pointer_zones";
 import { RouteMap } from "./route_map";
 import { setupScreenUtil, type ViewMetrics } from "./screen_util_setup";
+import { WiringRoot } from "./wiring_root";
 
 /** What the page gives the launcher: where the running view goes and the link to the host. */
 export interface LauncherHost {
@@ -87,9 +85,11 @@ export class Launcher {
     // A bare await leaves the zone, so each continuation re-enters it.
     const zone = Zone.current;
     const inZone = <T,>(fn: () => T): T => zone.run(fn);
-    // Before the monitors of the last phase make the pages' models.
-    installConnectivityPages();
+    inZone(() => WiringRoot.installLinks());
     await this.phase(zone, "onNativeInitFinish", "finished", async () => {
+      inZone(() => AppConfig.shared);
+      // Made with the app configuration, so the device identity hears the host's device events from the start.
+      inZone(() => RoomsDeviceService.shared);
       await inZone(() => AppConfig.shared.updateAppInfo());
       inZone(() => Logger.sharedInstance.info(`[beforeRunApp] installDevice start ${Date.now()}`));
       await inZone(() => RoomsDeviceService.shared.installDevice());
@@ -104,8 +104,6 @@ export class Launcher {
       // Registered before the UI's listeners, so that those run inside the press's zone.
       this._genNewZoneWhenReceivePointEvent();
       if (view) this.host?.runApp(view);
-      // Throttles and debounces outside a page key on the navigator's element.
-      AppStateAccess.install({ rootElement: () => GlobalNavigator.key.currentContext ?? undefined });
     });
     await this.phase(zone, "afterRunApp", "finished", () => After.afterRunApp());
     inZone(() => this.logger.info("launch finished."));

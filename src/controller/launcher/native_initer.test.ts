@@ -15,7 +15,6 @@ import { RequestService } from "../services/network/request_service";
 import { Track } from "../services/track_service/track";
 import { AppInfoManager } from "../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
-import * as appStateStart from "../states/app_state_start";
 import { NativeIniter } from "./native_initer";
 
 describe("NativeIniter", () => {
@@ -29,7 +28,6 @@ describe("NativeIniter", () => {
   beforeEach(() => {
     order = [];
     errors = [];
-    vi.spyOn(appStateStart, "installAppStateNeighbours").mockImplementation(step("links"));
     vi.spyOn(Track, "setup").mockImplementation(step("track"));
     vi.spyOn(DataMapService, "setup").mockImplementation(() => {
       order.push("dataMap");
@@ -65,7 +63,7 @@ describe("NativeIniter", () => {
   it("starts the services in their order without waiting; a failing one is reported and the next still starts", async () => {
     await start();
     expect(order).toEqual([
-      "links", "track", "dataMap", "pushTable", "ble", "configuration", "identities", "zeb", "ppe", "status",
+      "track", "dataMap", "pushTable", "ble", "configuration", "identities", "zeb", "ppe", "status",
       "errorHandler", "pushMonitor", "appTest", "brightness", "roomAI", "diagnosis", "ble asked: first_install",
     ]);
     expect(errors.map(String)).toEqual(["Error: data map refused", "Error: ppe refused"]);

@@ -14,9 +14,7 @@ import { RequestService } from "../services/network/request_service";
 import { RustPushService } from "../services/rust_push_service";
 import { AppInfoManager } from "../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
-import { installAppStateNeighbours } from "../states/app_state_start";
 import { MeetingManager } from "../states/meeting/meeting_manager";
-import { installMeetingLinks } from "./meeting_wiring";
 import { startStep } from "./start_step";
 
 let appStateReady: Promise<unknown> = Promise.resolve();
@@ -31,9 +29,6 @@ export const NativeIniter = {
   onNativeInitFinish(): void {
     const waits: Promise<unknown>[] = [];
     const waited = (started: Promise<unknown>) => (waits.push(started), started);
-    // The app state and the core-facing services reach each other through links, set before either starts.
-    startStep(() => installAppStateNeighbours());
-    startStep(() => installMeetingLinks());
     startStep(() => Track.setup());
     startStep(() => DataMapService.setup());
     startStep(() => RustPushService.shared);

@@ -11,7 +11,7 @@ import { withViewModel } from "../utils/owned_view";
 import { GlobalNavigator } from "./global_navigator";
 import { Navigator } from "./navigator";
 import { NavigatorMonitor } from "./navigator_monitor";
-import type { NavigatorObserver } from "./navigator_state";
+import type { NavigatorObserver } from "../utils/navigator_observer";
 import { definePage } from "./page_type";
 
 const Home = definePage("BeforeMeetingPage", () => <div data-testid="home">home</div>);

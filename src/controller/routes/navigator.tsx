@@ -3,7 +3,8 @@ import { useListenable } from "../../common_package/utils/use_listenable";
 import { PageRouteContext } from "../services/track_service/track_view";
 import { NavigatorLink } from "../utils/navigator_link";
 import { GlobalNavigator, type NavigatorKey } from "./global_navigator";
-import { NavigatorState, StaticPageRoute, type NavigatorObserver } from "./navigator_state";
+import type { NavigatorObserver } from "../utils/navigator_observer";
+import { NavigatorState, StaticPageRoute } from "./navigator_state";
 
 /** Route name to the builder of its page. */
 export type RouteTable = Readonly<Record<string, () => ReactElement>>;

@@ -19,6 +19,8 @@ import { meetingStateLink, type MeetingLike, type MeetingStateKind, type Meeting
 import { Navigator } from "./navigator";
 import { NavigatorManager } from "./navigator_manager";
 import { NavigatorMonitor } from "./navigator_monitor";
+import { rootPages } from "./root_pages";
+import { controllerRootPages } from "../launcher/controller_root_pages";
 
 class FakeProvider implements MeetingStateProviderLike {
   currentState: MeetingStateLike | undefined;
@@ -86,6 +88,7 @@ describe("NavigatorManager", () => {
     provider = new FakeProvider();
     meeting = undefined;
     meetingStateLink.install({ provider, firstMeeting: () => meeting });
+    rootPages.install(controllerRootPages);
     servicesTracking.install({ trackDev: (key, params) => void tracked.push([key, params]) });
     NavigatorManager.launchTimeSource = async () => 1000;
     NavigatorMonitor.shared.report = async () => undefined;
@@ -101,6 +104,7 @@ describe("NavigatorManager", () => {
     runPendingTasks();
     setLogSink(null);
     meetingStateLink.resetForTest();
+    rootPages.uninstall();
     servicesTracking.resetForTest();
     resetDefaultMessenger();
     vi.useRealTimers();

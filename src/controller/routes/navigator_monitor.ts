@@ -2,7 +2,7 @@ import { Brinmo } from "../../zv_brinmo/api/brinmo";
 import type { CustomErrorDetails } from "../../zv_brinmo/extension/errortrace/trace_callback";
 import type { PageRoute } from "../utils/directional_page_route";
 import { GlobalNavigator } from "./global_navigator";
-import type { NavigatorObserver } from "./navigator_state";
+import type { NavigatorObserver } from "../utils/navigator_observer";
 
 const TAG = "[NavigatorMonitor]";
 

@@ -1,12 +1,6 @@
 import { AnimationController, type AnimationStatus } from "../utils/animation_controller";
 import type { PageRoute } from "../utils/directional_page_route";
-
-/** Told of every change of the page stack, with the route that is (or was) below. */
-export interface NavigatorObserver {
-  didPush?(route: PageRoute, previousRoute: PageRoute | null): void;
-  didPop?(route: PageRoute, previousRoute: PageRoute | null): void;
-  didRemove?(route: PageRoute, previousRoute: PageRoute | null): void;
-}
+import type { NavigatorObserver } from "../utils/navigator_observer";
 
 /** One route as the stack draws it. */
 export interface RouteEntry {

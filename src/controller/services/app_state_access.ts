@@ -1,13 +1,9 @@
-import type { BehaviorRelay } from "../../common_package/utils/behavior_relay";
+import { create } from "@bufbuild/protobuf";
+import { BehaviorRelay } from "../../common_package/utils/behavior_relay";
 import type { ScreenElement } from "../../common_package/utils/debounce_throttle";
-import type { PushReconnection } from "../../vc_pb/gen/sdk_pb";
-import type { PushThaleChannelStatus } from "../../vc_pb/gen/thale_pb";
-import { GlobalNavigator } from "../routes/global_navigator";
-import { AppConfigReadHelper } from "../states/app_config/app_config_read_helper";
-import { AppInfoManager } from "../states/app_info/app_info_manager";
-import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
-import { AppStorageDataManager } from "../states/app_storage/app_storage_data_manager";
-import { RoomsDeviceService } from "./rooms_device_service/rooms_device_service";
+import { Link } from "../../common_package/utils/link";
+import { PushReconnectionSchema, type PushReconnection } from "../../vc_pb/gen/sdk_pb";
+import { PushThaleChannelStatusSchema, type PushThaleChannelStatus } from "../../vc_pb/gen/thale_pb";
 
 /** The paired room's credentials as the app state holds them ("" until known). */
 export interface RoomCredentials {
@@ -21,11 +17,8 @@ export interface RoomCredentials {
 
 /**
  * What the core-facing services read of the app state (pairing, identities, build flags, device
- * events), in one place so tests and the start-up can replace it.
- *
- * Pairing is the one reading that is not taken from the app state by default: until the app state
- * installs its own `isPaired` (when it runs its pairing), the controller counts as paired, so the
- * data map works against the simulated room on its own.
+ * events). The app state sits above them, so the wiring root installs it; until then the
+ * controller counts as not paired and knows no identity.
  */
 export interface AppStateAccess {
   /** Sending and pulling all cells need a paired controller. */
@@ -43,6 +36,12 @@ export interface AppStateAccess {
   /** A private-deployment build. */
   isKA(): boolean;
   isOversea(): boolean;
+  /** The app's version as the host reports it. */
+  appVersion(): string;
+  /** The host's environment name, such as "online". */
+  environment(): string;
+  /** The product name the texts use for this build. */
+  brandName(): string;
   /** Posted with every reconnection push of the core. */
   reconnection(): BehaviorRelay<PushReconnection>;
   /** True when the app enters the foreground, false when it leaves it. */
@@ -53,45 +52,30 @@ export interface AppStateAccess {
   rootElement(): ScreenElement | undefined;
 }
 
-function defaultAccess(): AppStateAccess {
-  const info = () => AppInfoManager.shared;
+const noCredentials: RoomCredentials = { accessKey: "", accessToken: "", appKey: "", ownerUserId: "", roomDeviceId: "", roomId: "" };
+
+function standIn(): AppStateAccess {
+  const reconnection = new BehaviorRelay(create(PushReconnectionSchema));
+  const appForeground = new BehaviorRelay(true);
+  const thaleChannelStatus = new BehaviorRelay(create(PushThaleChannelStatusSchema));
   return {
-    isPaired: () => true,
-    cleanForSessionExpired: () => void AppStatusDataManager.instance.cleanForSessionExpired(),
-    credentials: () => ({
-      accessKey: info().accessKey,
-      accessToken: info().accessToken,
-      appKey: info().appKey,
-      ownerUserId: info().ownerUserId,
-      roomDeviceId: info().roomDeviceId,
-      roomId: info().roomId,
-    }),
-    deviceId: () => RoomsDeviceService.shared.deviceID,
-    storedRoomId: () => AppStorageDataManager.roomId().catch(() => ""),
-    zebParam: () => AppStorageDataManager.zebParam().catch(() => undefined),
-    isProduction: () => AppConfigReadHelper.isProduction,
-    isKA: () => AppConfigReadHelper.isKA,
-    isOversea: () => AppConfigReadHelper.isOversea,
-    reconnection: () => AppStatusDataManager.instance.reconnectionRelay,
-    appForeground: () => AppStatusDataManager.instance.isAppForegroundRelay,
-    thaleChannelStatus: () => AppStatusDataManager.instance.thaleChannelStatusRelay,
-    rootElement: () => GlobalNavigator.key.currentContext ?? undefined,
+    isPaired: () => false,
+    cleanForSessionExpired: () => {},
+    credentials: () => noCredentials,
+    deviceId: () => "",
+    storedRoomId: () => Promise.resolve(""),
+    zebParam: () => Promise.resolve(undefined),
+    isProduction: () => false,
+    isKA: () => false,
+    isOversea: () => false,
+    appVersion: () => "",
+    environment: () => "",
+    brandName: () => "",
+    reconnection: () => reconnection,
+    appForeground: () => appForeground,
+    thaleChannelStatus: () => thaleChannelStatus,
+    rootElement: () => undefined,
   };
 }
 
-let current = defaultAccess();
-
-export const AppStateAccess = {
-  get current(): AppStateAccess {
-    return current;
-  },
-
-  /** Replaces the given members; the others stay. Install before the services subscribe. */
-  install(access: Partial<AppStateAccess>): void {
-    current = { ...current, ...access };
-  },
-
-  resetForTests(): void {
-    current = defaultAccess();
-  },
-};
+export const AppStateAccess = new Link<AppStateAccess>("AppStateAccess", standIn);

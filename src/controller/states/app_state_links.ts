@@ -1,5 +1,7 @@
-import type { BehaviorRelay } from "../../common_package/utils/behavior_relay";
+import { create } from "@bufbuild/protobuf";
+import { BehaviorRelay } from "../../common_package/utils/behavior_relay";
 import type { Cell_Action } from "../../vc_pb/gen/entities_pb";
+import { PushReconnectionSchema, type PushReconnection } from "../../vc_pb/gen/sdk_pb";
 import type { DataMapDecodedKey, DataMapValueKey, DataMapValueOf } from "../../vc_pb/protocol_table";
 
 /** The data-map cells exchanged with the room device, as the app state uses them. */
@@ -16,6 +18,13 @@ export interface ConfigurationLink {
   unregisterAllByGroup(owner: object): void;
   /** The relay of a boolean feature gate such as "room.fg.disable_ntp". */
   featureGate(name: string): BehaviorRelay<boolean> | undefined;
+}
+
+/** The relays of the pairing state, which sits above the identities. */
+export interface PairingState {
+  /** Posted with every reconnection push of the core. */
+  readonly reconnectionRelay: BehaviorRelay<PushReconnection>;
+  readonly isPairedRelay: BehaviorRelay<boolean>;
 }
 
 /**
@@ -49,6 +58,10 @@ export interface AppStateLinks {
   updateNTPTimeOffsetMS(ms: number): void;
   shareScreen: { doSubscribe(): void; doUnSubscribe(): void };
   loadSyncPrivateScheduleNotifyRoomWhenNotSame(): void;
+  /** Asks the device identity for the device id again; resolves with the id it then holds. */
+  reinstallDevice(): Promise<string>;
+  /** The pairing state the identities follow. */
+  pairingState(): PairingState;
   /** A monitoring custom event of the invalid-device-id kind. */
   reportErrorDeviceId(description: string): void;
   roomsDomain(): string;
@@ -58,6 +71,10 @@ export interface AppStateLinks {
 const nothing = () => {};
 
 function defaultLinks(): AppStateLinks {
+  const idlePairingState: PairingState = {
+    reconnectionRelay: new BehaviorRelay(create(PushReconnectionSchema)),
+    isPairedRelay: new BehaviorRelay(false),
+  };
   return {
     dataMap: { register: nothing, unregisterByGroup: nothing, send: nothing },
     configuration: {
@@ -83,6 +100,8 @@ function defaultLinks(): AppStateLinks {
     updateNTPTimeOffsetMS: nothing,
     shareScreen: { doSubscribe: nothing, doUnSubscribe: nothing },
     loadSyncPrivateScheduleNotifyRoomWhenNotSame: nothing,
+    reinstallDevice: () => Promise.resolve(""),
+    pairingState: () => idlePairingState,
     reportErrorDeviceId: nothing,
     roomsDomain: () => "",
     hostRoomsDomain: () => "",

@@ -1,14 +1,14 @@
 import { createContext, useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
-import { Color, OVColorToken } from "../../common_package/utils/colour_tokens";
+import { AppColor, type Color, OVColorToken } from "../../common_package/utils/colour_tokens";
 import { Logger } from "../../common_package/services/logger/logger";
 import { TextUtils } from "../../common_package/utils/text_utils";
 import type { FontWeight } from "../../common_package/utils/font_presets";
-import { ICON_BOX_FONT, IconCentered } from "../widgets/image_view_utils";
+import { ICON_BOX_FONT, IconCentered } from "../../widgets/icon_centered";
 import type { OverlayDismissCallback, OverlayView } from "../widgets/overlay/level_entry";
 import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
 import { LevelEntryFlagEnum, ViewLevelEnum } from "../widgets/overlay/view_level";
 import { viewTypeName } from "../widgets/overlay/level_entry";
-import { CustomGestureDetector } from "./custom_gesture_detector";
+import { CustomGestureDetector } from "../../widgets/gestures/custom_gesture_detector";
 import "./dialog_utils.css";
 
 export const DialogUI = {
@@ -42,7 +42,7 @@ export interface DialogAlignment {
 
 // The toolkit's standard dialog frame keeps this far from the screen edges.
 const STANDARD_INSET: Insets = { left: 40, right: 40, top: 24, bottom: 24 };
-const TEXT = new Color(0xff1f2329);
+const TEXT = AppColor.textPrimary;
 
 /** Scroll positions of the lists in one dialog, kept across its rebuilds. */
 export const PageStorageContext = createContext<Map<string, number> | null>(null);

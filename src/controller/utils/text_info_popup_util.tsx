@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import { textMeasurer } from "../../../platform/text_measure";
-import { Color } from "../../common_package/utils/colour_tokens";
+import { AppColor } from "../../common_package/utils/colour_tokens";
 import type { FontWeight } from "../../common_package/utils/font_presets";
 import { APP_FONT_FAMILY, textStyleToCss, type TextStyle } from "../../common_package/utils/text_style";
 import type { Size } from "../../common_package/utils/text_utils";
@@ -11,14 +11,14 @@ import { OverlayEntry, OverlayState, getOverlayState } from "../widgets/overlay/
 import { OverlayUtilsWidget } from "../widgets/overlay/overlay_utils_widget";
 import { ViewLevelEnum, type LevelEntryFlagEnum } from "../widgets/overlay/view_level";
 import { AnimationController } from "./animation_controller";
-import { CustomGestureDetector } from "./custom_gesture_detector";
+import { CustomGestureDetector } from "../../widgets/gestures/custom_gesture_detector";
 import { LayoutReader } from "./layout_box";
 
 const MAX_LINES = 29;
 const H_PADDING = 21;
 const V_PADDING = 16;
 const RADIUS = 13;
-const SHADOW = new Color(0xffdee0e3);
+const SHADOW = AppColor.popupShadow;
 
 /** The measured width of a text. */
 export interface TextUISize {
@@ -56,7 +56,7 @@ function PopupPage({ anchor, text }: { anchor: Element; text: PopupText }): Reac
       }}
     >
       <BubbleArrow pointing="up" width={47} height={13} />
-      <div style={{ width: popupWidth, boxSizing: "border-box", background: "#fff", borderRadius: RADIUS, padding: `${V_PADDING}px ${H_PADDING}px` }}>
+      <div style={{ width: popupWidth, boxSizing: "border-box", background: AppColor.white.toCss(), borderRadius: RADIUS, padding: `${V_PADDING}px ${H_PADDING}px` }}>
         <span style={{ ...textStyleToCss(text.style), whiteSpace: "pre-wrap" }}>{text.data}</span>
       </div>
     </div>

@@ -6,7 +6,7 @@ import { CommonAlert } from "./common_alert";
 import { LoadingHUD } from "./loading_hud";
 import { OverlayLevelManager } from "./overlay/overlay_level_manager";
 import { ViewLevelEnum } from "./overlay/view_level";
-import { HudRequestFeedbackViews } from "./request_feedback_views";
+import { HudRequestFeedbackViews } from "./hud_request_feedback_views";
 import { ToastHUD } from "./toast_hud";
 import { mountToolkit, type ToolkitHarness } from "./toolkit_test_support";
 

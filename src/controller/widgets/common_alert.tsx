@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from "react";
 import { useListenable } from "../../common_package/utils/use_listenable";
 import { Logger } from "../../common_package/services/logger/logger";
-import { Color, OVColorToken } from "../../common_package/utils/colour_tokens";
+import { AppColor, type Color, OVColorToken } from "../../common_package/utils/colour_tokens";
 import { FontTypeLumisk } from "../../common_package/utils/font_presets";
 import { sizeof } from "../../common_package/utils/text_size";
 import { APP_FONT_FAMILY, type TextAlign, type TextStyle } from "../../common_package/utils/text_style";
@@ -26,9 +26,9 @@ export const CommonAlertConstant = {
   separeLineWH: 1,
 };
 
-const TEXT = new Color(0xff1f2329);
-const BLUE = new Color(0xff3370ff);
-const WHITE = new Color(0xffffffff);
+const TEXT = AppColor.textPrimary;
+const BLUE = AppColor.primary;
+const WHITE = AppColor.white;
 
 interface AlertViewState {
   title: string;
@@ -259,7 +259,7 @@ export function CommonAlertView({ alert }: { alert: CommonAlert }): ReactElement
     buttons = fits ? (
       <div className="common-alert-row" data-testid="alert-buttons-row">
         {leftButton(C.horizontalBtnWidth)}
-        <div style={{ width: C.separeLineWH, height: C.btnHeight, background: "#DEE0E3" }} />
+        <div style={{ width: C.separeLineWH, height: C.btnHeight, background: AppColor.line.toCss() }} />
         {rightButton(C.horizontalBtnWidth)}
       </div>
     ) : (

@@ -1,13 +1,13 @@
 import type { ReactElement } from "react";
-import { Color } from "../../common_package/utils/colour_tokens";
+import { AppColor } from "../../common_package/utils/colour_tokens";
 import { FontWeight } from "../../common_package/utils/font_presets";
 import { ScreenUtil } from "../../common_package/utils/screen_adapt";
 import { TextUtils } from "../../common_package/utils/text_utils";
-import { CustomGestureDetector } from "../utils/custom_gesture_detector";
+import { CustomGestureDetector } from "../../widgets/gestures/custom_gesture_detector";
 import { NavigatorLink } from "../utils/navigator_link";
-import { IconCentered } from "./image_view_utils";
+import { IconCentered } from "../../widgets/icon_centered";
 
-const TEXT = new Color(0xff1f2329);
+const TEXT = AppColor.textPrimary;
 
 /** The title bar of secondary pages: a back icon that closes the page and a centred title. */
 export function CommonStatusBar({ title }: { title: string }): ReactElement {

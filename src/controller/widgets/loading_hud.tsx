@@ -1,21 +1,20 @@
 import type { ReactElement } from "react";
 import { Logger } from "../../common_package/services/logger/logger";
-import { Color, OVColorToken } from "../../common_package/utils/colour_tokens";
+import { AppColor, type Color, OVColorToken } from "../../common_package/utils/colour_tokens";
 import { AnimationController } from "../utils/animation_controller";
-import { IconCentered } from "./image_view_utils";
+import { IconCentered } from "../../widgets/icon_centered";
 import { OverlayItem } from "./overlay/overlay_item";
 import { OverlayEntry, getOverlayState } from "./overlay/overlay_state";
 import { OverlayUtilsWidget } from "./overlay/overlay_utils_widget";
 import { ViewLevelEnum } from "./overlay/view_level";
 import "./loading_hud.css";
 
-const WHITE = new Color(0xffffffff);
 
 /** The loading icon, one clockwise turn every 5 s without easing. */
 export function RotationImage(): ReactElement {
   return (
     <span className="rotation-image" data-testid="rotation-image">
-      <IconCentered codePoint={0xe66e} size={50} color={WHITE.withOpacity(0.84)} />
+      <IconCentered codePoint={0xe66e} size={50} color={AppColor.white.withOpacity(0.84)} />
     </span>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement, type RefObject } from "react";
 import { useListenable } from "../../common_package/utils/use_listenable";
 import { Logger } from "../../common_package/services/logger/logger";
-import { Color } from "../../common_package/utils/colour_tokens";
+import { AppColor } from "../../common_package/utils/colour_tokens";
 import { FontTypeLumisk } from "../../common_package/utils/font_presets";
 import { TextUtils } from "../../common_package/utils/text_utils";
 import { Timer } from "../../../platform/timer";
@@ -11,7 +11,6 @@ import { ViewLevelEnum } from "./overlay/view_level";
 import "./toast_hud.css";
 
 const MAX_TOASTS = 3;
-const WHITE = new Color(0xffffffff);
 
 interface ToastRow {
   readonly view: ReactElement;
@@ -133,7 +132,7 @@ function ToastLayout({ text, toastKey }: { text: string; toastKey?: string }): R
     <div className="toast-row">
       <div className="toast-box" data-key={toastKey}>
         {TextUtils.textWithFontTypeLumisk(FontTypeLumisk.s20L28, TextUtils.convertZeroSpaceWidthChar(text), {
-          color: WHITE,
+          color: AppColor.white,
           textAlign: "center",
           maxLine: 3,
           overflow: "ellipsis",

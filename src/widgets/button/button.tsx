@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { TextUtils } from "../../common_package/utils/text_utils";
-import { IconCentered } from "../../controller/widgets/image_view_utils";
+import { IconCentered } from "../icon_centered";
 import { NumBadge } from "../badge";
 import {
   ButtonType,

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { Color, OVColorToken } from "../../common_package/utils/colour_tokens";
+import { AppColor, Color, OVColorToken } from "../../common_package/utils/colour_tokens";
 
 export enum ButtonType {
   common = "common",
@@ -80,9 +80,8 @@ export interface CustomButtonDefaultValues {
   readonly borderWidth: number;
 }
 
-const hex = (rgb: number) => new Color(0xff000000 | rgb);
-const WHITE = new Color(0xffffffff);
-const TRANSPARENT = new Color(0x00000000);
+const WHITE = AppColor.white;
+const TRANSPARENT = Color.transparent;
 
 interface Scheme {
   bg: () => Color;
@@ -98,17 +97,17 @@ const SCHEMES: Record<ButtonType, Scheme> = {
     bg: () => OVColorToken.fillBtnWhite,
     pressed: () => OVColorToken.fillPressedGrey,
     disabled: () => OVColorToken.fillBtnDisabled,
-    content: hex(0x1f2329),
-    border: () => hex(0x8f959e),
-    disabledBorder: hex(0xbbbfc4),
+    content: AppColor.textPrimary,
+    border: () => AppColor.textTertiary,
+    disabledBorder: AppColor.lineDisabled,
   },
   [ButtonType.primary]: {
     bg: () => OVColorToken.fillBtnWhite,
     pressed: () => OVColorToken.fillPressedGrey,
     disabled: () => OVColorToken.fillBtnDisabled,
-    content: hex(0x336df4),
+    content: AppColor.primaryContent,
     border: () => OVColorToken.fillBtnBlue,
-    disabledBorder: hex(0xbbbfc4),
+    disabledBorder: AppColor.lineDisabled,
   },
   [ButtonType.primaryFilled]: {
     bg: () => OVColorToken.fillBtnBlue,
@@ -116,15 +115,15 @@ const SCHEMES: Record<ButtonType, Scheme> = {
     disabled: () => OVColorToken.fillBtnDisabledBlue,
     content: WHITE,
     border: () => OVColorToken.fillBtnBlue,
-    disabledBorder: hex(0xc2d4ff),
+    disabledBorder: AppColor.primaryDisabledBorder,
   },
   [ButtonType.danger]: {
     bg: () => OVColorToken.fillBtnWhite,
     pressed: () => OVColorToken.fillPressedGrey,
     disabled: () => OVColorToken.fillBtnDisabled,
-    content: hex(0xf54a45),
+    content: AppColor.danger,
     border: () => OVColorToken.fillBtnRed,
-    disabledBorder: hex(0xbbbfc4),
+    disabledBorder: AppColor.lineDisabled,
   },
   [ButtonType.dangerFilled]: {
     bg: () => OVColorToken.fillBtnRed,
@@ -132,7 +131,7 @@ const SCHEMES: Record<ButtonType, Scheme> = {
     disabled: () => OVColorToken.fillBtnDisabledRed,
     content: WHITE,
     border: () => OVColorToken.fillBtnRed,
-    disabledBorder: hex(0xfdc6c4),
+    disabledBorder: AppColor.dangerDisabledBorder,
   },
 };
 
@@ -185,6 +184,8 @@ export function textButtonColors(input: ButtonColorInput): ButtonColors {
 export function alphaBlend(fg: Color, bg: Color): Color {
   const fa = fg.alpha / 255;
   const ba = bg.alpha / 255;
+  // Over nothing the colour stays itself, and a token keeps its variable.
+  if (ba === 0) return fg;
   const a = fa + ba * (1 - fa);
   if (a === 0) return new Color(0);
   const mix = (f: number, b: number) => Math.round((f * fa + b * ba * (1 - fa)) / a);

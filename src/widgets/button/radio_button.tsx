@@ -1,8 +1,8 @@
 import { useState, type ReactElement } from "react";
-import { Color } from "../../common_package/utils/colour_tokens";
+import { AppColor } from "../../common_package/utils/colour_tokens";
 import { TextUtils } from "../../common_package/utils/text_utils";
-import { CustomGestureDetector } from "../../controller/utils/custom_gesture_detector";
-import { ICON_BOX_FONT, IconCentered } from "../../controller/widgets/image_view_utils";
+import { CustomGestureDetector } from "../gestures/custom_gesture_detector";
+import { ICON_BOX_FONT, IconCentered } from "../icon_centered";
 
 export const RadioButtonDefaults = {
   buttonSize: 28,
@@ -21,9 +21,9 @@ export interface RadioButtonProps {
   onChanged?: (selected: boolean) => void;
 }
 
-const SELECTED = new Color(0xff3370ff);
-const UNSELECTED = new Color(0xff8f959e);
-const TEXT = new Color(0xff1f2329);
+const SELECTED = AppColor.primary;
+const UNSELECTED = AppColor.textTertiary;
+const TEXT = AppColor.textPrimary;
 
 /** A check mark with a text that toggles itself; a new value from the parent wins again. */
 export function RadioButton(props: RadioButtonProps): ReactElement {

@@ -1,17 +1,17 @@
 import { useState, type ReactElement } from "react";
 import { Logger } from "../../common_package/services/logger/logger";
-import { Color, OVColorToken } from "../../common_package/utils/colour_tokens";
+import { AppColor, OVColorToken } from "../../common_package/utils/colour_tokens";
 import { FontTypeLumisk } from "../../common_package/utils/font_presets";
 import { TextUtils } from "../../common_package/utils/text_utils";
 import { InkResponse } from "./ink_response";
 
-const PRESSED = new Color(0xff245bdb);
-const SELECTED = new Color(0xff336df4);
-const UNSELECTED = new Color(0xff8f959e);
-const DISABLED = new Color(0xffbbbfc4);
-const DISABLED_INNER = new Color(0xffdee0e3);
-const WHITE = new Color(0xffffffff);
-const TEXT = new Color(0xff1f2329);
+const PRESSED = AppColor.primaryPressed;
+const SELECTED = AppColor.primaryContent;
+const UNSELECTED = AppColor.textTertiary;
+const DISABLED = AppColor.lineDisabled;
+const DISABLED_INNER = AppColor.line;
+const WHITE = AppColor.white;
+const TEXT = AppColor.textPrimary;
 const LABEL_GAP = 10;
 
 const logger = new Logger("[BaseLumiskRadioButton]");

@@ -1,11 +1,11 @@
 import type { ReactElement } from "react";
-import { Color } from "../../common_package/utils/colour_tokens";
+import { AppColor } from "../../common_package/utils/colour_tokens";
 import { CustomCupertinoSwitch } from "../custom_switch";
 
-const ACTIVE = new Color(0xff336df4);
-const TRACK = new Color(0xffbbbfc4);
-const DISABLED_ACTIVE = new Color(0xffc2d4ff);
-const DISABLED_TRACK = new Color(0xffeff0f1);
+const ACTIVE = AppColor.primaryContent;
+const TRACK = AppColor.lineDisabled;
+const DISABLED_ACTIVE = AppColor.primaryDisabledBorder;
+const DISABLED_TRACK = AppColor.switchTrackDisabled;
 
 export interface LumiskSwitchProps {
   isEnable: boolean;

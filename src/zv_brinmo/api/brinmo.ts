@@ -1,3 +1,4 @@
+import { BACKGROUND_PREFIX, FOREGROUND_PREFIX } from "../../channel_names/channel_names";
 import { DEFAULT_BRIDGE_CHANNEL } from "../../zv_bridge_client/bridge_client";
 import { AppBridge } from "./app_bridge";
 import { BrinmoBridgeMode, BrinmoClient, SwitchableBridgeClient } from "./brinmo_client";
@@ -10,8 +11,6 @@ import { TrackBridge } from "./track_bridge";
 
 /** The host's bridge channel for this app. */
 export const BRINMO_CHANNEL = DEFAULT_BRIDGE_CHANNEL;
-export const FOREGROUND_PREFIX = "(fg-)";
-export const BACKGROUND_PREFIX = "(bg-)";
 
 let client: BrinmoClient | null = null;
 let multiClient: SwitchableBridgeClient | null = null;

@@ -1,11 +1,5 @@
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
-import { QNScreenOffServiceBridge } from "../device/screen_off_service_bridge";
-
-/** The host's screen-off service. */
-export interface ScreenOffService {
-  wakeUp(): Promise<void>;
-  screenOff(): Promise<void>;
-}
+import { QNScreenOffServiceBridge, type ScreenOffService } from "../device/screen_off_service_bridge";
 
 let bridge: ScreenOffService | null = null;
 

@@ -1,5 +1,10 @@
-import type { ScreenOffService } from "../brightness/brightness_handler";
 import { BridgeModule } from "../../../zv_brinmo/api/bridge_module";
+
+/** The host's screen-off service. */
+export interface ScreenOffService {
+  wakeUp(): Promise<void>;
+  screenOff(): Promise<void>;
+}
 
 /** Wakes and switches off the device's screen. */
 export class QNScreenOffServiceBridge extends BridgeModule implements ScreenOffService {

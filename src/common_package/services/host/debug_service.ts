@@ -1,22 +1,19 @@
 import { Logger } from "../logger/logger";
-import { OverlayLevelManager } from "../../../controller/widgets/overlay/overlay_level_manager";
-import type { OverlayView } from "../../../controller/widgets/overlay/level_entry";
-import { ViewLevelEnum } from "../../../controller/widgets/overlay/view_level";
 
 const logger = new Logger("[DebugService]");
-let panel: (() => OverlayView) | null = null;
+let showPanel: (() => void) | null = null;
 
 export const DebugService = {
-  /** The developer panel's view, set by the shell that owns it. */
-  setDebugPanel(make: (() => OverlayView) | null): void {
-    panel = make;
+  /** How the developer panel is shown: set by the shell that owns the panel and the overlays. */
+  setDebugPanel(show: (() => void) | null): void {
+    showPanel = show;
   },
 
   showDebugPanel(): void {
-    if (!panel) {
+    if (!showPanel) {
       logger.warn("no developer panel to show");
       return;
     }
-    OverlayLevelManager.shared.show([], undefined, panel(), { level: ViewLevelEnum.debugPanel });
+    showPanel();
   },
 };

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type ReactElement } from "react";
 import { Logger } from "../../../common_package/services/logger/logger";
-import { Color, OVColorToken } from "../../../common_package/utils/colour_tokens";
+import { AppColor, OVColorToken } from "../../../common_package/utils/colour_tokens";
 import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { S } from "../../l10n/l10n";
 import { PairingLinks } from "../../services/pairing/pairing_links";
 import { AppConfigReadHelper } from "../../states/app_config/app_config_read_helper";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
-import { IconCentered } from "../../widgets/image_view_utils";
+import { IconCentered } from "../../../widgets/icon_centered";
 import type { OverlayView } from "../../widgets/overlay/level_entry";
 import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
 import { type LevelEntryFlagEnum, ViewLevelEnum } from "../../widgets/overlay/view_level";
@@ -28,12 +28,12 @@ export const ACCESS_CODE_STYLE: CodeEntryStyle = {
   groupWidth: 182,
   lineWidth: "100%",
   box: { width: 50, height: 60, fontSize: 44, fontWeight: 600, underline: 3 },
-  cursor: { width: 4, height: 44, color: "#2196f3" },
+  cursor: { width: 4, height: 44, color: AppColor.cursor.toCss() },
   debounceMs: 0,
   testIdPrefix: "access-code",
 };
 
-const BLUE = new Color(0xff3370ff);
+const BLUE = AppColor.primary;
 
 /** The access-code entry for `accessCode`, the QR code otherwise. */
 export function CodeView({ entryType }: { entryType: EntryType }): ReactElement | null {
@@ -59,7 +59,7 @@ export function SwitchEntryView({ entryType, onSwitch }: { entryType: EntryType;
       <div style={{ height: 51 }} />
       <div className="switch-entry__line">
         <div className="switch-entry__hairline" />
-        <div style={{ width: 83, fontSize: 22, color: "#8f959e", textAlign: "center" }}>{texts.Controller_X_Or}</div>
+        <div style={{ width: 83, fontSize: 22, color: AppColor.textTertiary.toCss(), textAlign: "center" }}>{texts.Controller_X_Or}</div>
         <div className="switch-entry__hairline" />
       </div>
       <div style={{ height: 40 }} />

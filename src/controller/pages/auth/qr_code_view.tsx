@@ -4,6 +4,7 @@ import { Logger } from "../../../common_package/services/logger/logger";
 import { PairingRequest, parseReplyObject } from "../../services/pairing/pairing_request";
 import { getQRCodeWithRoomId } from "../../states/app_config/app_urls";
 import { AppInfoManager } from "../../states/app_info/app_info_manager";
+import { AppColor } from "../../../common_package/utils/colour_tokens";
 
 const logger = new Logger("[QRCodeView]");
 const QR_SIZE = 284;
@@ -22,8 +23,8 @@ export function QRImage({ text, size }: { text: string; size: number }): ReactEl
   }, [text]);
   return (
     <svg width={size} height={size} viewBox={`0 0 ${path.count} ${path.count}`} shapeRendering="crispEdges" data-testid="qr-image" data-text={text}>
-      <rect width={path.count} height={path.count} fill="#fff" />
-      <path d={path.d} fill="#000" />
+      <rect width={path.count} height={path.count} style={{ fill: AppColor.white.toCss() }} />
+      <path d={path.d} style={{ fill: AppColor.black.toCss() }} />
     </svg>
   );
 }
@@ -34,7 +35,7 @@ export function QRCodeView(): ReactElement | null {
   useEffect(() => {
     let alive = true;
     const roomId = AppInfoManager.shared.roomId;
-    PairingRequest.get(false, getQRCodeWithRoomId()).onSuccess((response) => {
+    PairingRequest.get(false, getQRCodeWithRoomId(roomId)).onSuccess((response) => {
       try {
         const body = response.jsonBody ?? "";
         const json = body === "" ? null : (JSON.parse(body) as unknown);
@@ -61,7 +62,7 @@ export function QRCodeView(): ReactElement | null {
   }, []);
   if (qrText === "") return null;
   return (
-    <div style={{ padding: 15, border: "1px solid rgba(222,224,227,0.5)", background: "#fff", lineHeight: 0 }}>
+    <div style={{ padding: 15, border: `1px solid ${AppColor.lineHalf.toCss()}`, background: AppColor.white.toCss(), lineHeight: 0 }}>
       <QRImage text={qrText} size={QR_SIZE} />
     </div>
   );

@@ -1,11 +1,11 @@
 import { useRef, type ReactElement } from "react";
 import { useListenable } from "../../../common_package/utils/use_listenable";
 import { Logger } from "../../../common_package/services/logger/logger";
-import { OVColorToken } from "../../../common_package/utils/colour_tokens";
+import { AppColor, OVColorToken } from "../../../common_package/utils/colour_tokens";
 import { APP_FONT_FAMILY } from "../../../common_package/utils/text_style";
 import { useS } from "../../l10n/l10n_scope";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
-import { CustomGestureDetector } from "../../utils/custom_gesture_detector";
+import { CustomGestureDetector } from "../../../widgets/gestures/custom_gesture_detector";
 import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
 import { LevelEntryFlagEnum } from "../../widgets/overlay/view_level";
 import { BeforeMeetingLinks } from "./before_meeting_links";
@@ -14,7 +14,7 @@ import type { SpeechViewModel } from "./speech_view_model";
 
 const logger = new Logger("[RoomAiStatusButton]");
 const AI_PICTURE = new URL("./assets/ai_png.png", import.meta.url).href;
-const GRADIENT = "linear-gradient(to bottom right, rgb(71, 82, 230), rgb(207, 94, 207))";
+const GRADIENT = `linear-gradient(to bottom right, ${AppColor.aiGradientStart.toCss()}, ${AppColor.aiGradientEnd.toCss()})`;
 
 /**
  * The room AI entry of the status bar. The speech view model lives with the bar (its state owns

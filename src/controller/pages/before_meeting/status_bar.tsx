@@ -5,7 +5,7 @@ import { useListenable } from "../../../common_package/utils/use_listenable";
 import { Timer } from "../../../../platform/timer";
 import { DebugService } from "../../../common_package/services/host/debug_service";
 import { Logger } from "../../../common_package/services/logger/logger";
-import { Color, OVColorToken } from "../../../common_package/utils/colour_tokens";
+import { AppColor, OVColorToken } from "../../../common_package/utils/colour_tokens";
 import { FontTypeLumisk } from "../../../common_package/utils/font_presets";
 import { TextUtils } from "../../../common_package/utils/text_utils";
 import { GlobalNavigator, MoveDirection } from "../../routes/global_navigator";
@@ -17,14 +17,13 @@ import { AppInfoManager } from "../../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
 import { ChangeNotifier } from "../../states/change_notifier";
 import { DateUtils } from "../../utils/date_utils";
-import { CustomGestureDetector } from "../../utils/custom_gesture_detector";
+import { CustomGestureDetector } from "../../../widgets/gestures/custom_gesture_detector";
 import { BeforeMeetingPageContext, MoreEventListContext } from "./before_meeting_context";
 import { BeforeMeetingLinks, SettingViewType } from "./before_meeting_links";
 import { StatusBarUI } from "./before_meeting_ui";
 import { RoomAiStatusButton } from "./room_ai_status_button";
 import { SpeechViewModel } from "./speech_view_model";
 
-const TEXT_PRIMARY = new Color(0xff1f2329);
 const REBUILD_MS = 5000;
 
 export enum StatusBarMode {
@@ -206,7 +205,7 @@ function presetText(text: string, preset: FontTypeLumisk): ReactElement {
   return TextUtils.text(text, preset.fontSize, {
     lineHeight: preset.lineHeight,
     fontWeight: preset.weight,
-    color: TEXT_PRIMARY,
+    color: AppColor.textPrimary,
     textAlign: "left",
   });
 }

@@ -3,6 +3,7 @@ import { TextControllers } from "../../../../platform/ui_tree/text_controllers";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { debounce } from "../../../common_package/utils/debounce_throttle";
 import "./code_label_view.css";
+import { AppColor } from "../../../common_package/utils/colour_tokens";
 
 /** How one code entry looks and behaves: the pairing code and the access code differ. */
 export interface CodeEntryStyle {
@@ -25,7 +26,7 @@ export const PAIR_CODE_STYLE: CodeEntryStyle = {
   groupWidth: 240,
   lineWidth: 534,
   box: { width: 68, height: 75, fontSize: 56, fontWeight: 500, underline: 3 },
-  cursor: { width: 2, height: 42, color: "#3370ff" },
+  cursor: { width: 2, height: 42, color: AppColor.primary.toCss() },
   debounceMs: 80,
   testIdPrefix: "pair-code",
 };
@@ -50,7 +51,7 @@ export function CodeLabel({ character, showCursor, onTap, style, testId }: CodeL
       // Keeps the focus in the hidden field while the box is pressed.
       onMouseDown={(event) => event.preventDefault()}
       onClick={onTap}
-      style={{ width: box.width, height: box.height, borderBottom: `${box.underline}px solid #dee0e3`, fontSize: box.fontSize, fontWeight: box.fontWeight }}
+      style={{ width: box.width, height: box.height, borderBottom: `${box.underline}px solid ${AppColor.line.toCss()}`, fontSize: box.fontSize, fontWeight: box.fontWeight }}
     >
       {showCursor ? (
         <span className="code-label__cursor" style={{ width: cursor.width, height: cursor.height, background: cursor.color }} />

@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import { definePage } from "../../routes/page_type";
 import { RotationImage } from "../../widgets/loading_hud";
+import { AppColor } from "../../../common_package/utils/colour_tokens";
 
 /** Shown once paired, until the core has accepted the access token. */
 export const LoadingView = definePage("LoadingView", (_: object): ReactElement => (
@@ -10,7 +11,7 @@ export const LoadingView = definePage("LoadingView", (_: object): ReactElement =
         width: 108,
         height: 108,
         borderRadius: 16,
-        background: "rgba(0,0,0,0.7)",
+        background: AppColor.scrim.toCss(),
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

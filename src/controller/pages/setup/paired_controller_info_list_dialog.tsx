@@ -4,9 +4,10 @@ import { OVColorToken } from "../../../common_package/utils/colour_tokens";
 import { S } from "../../l10n/l10n";
 import type { PairedControllerInfo, PairedControllerInfoList } from "../../services/pairing/paired_controller_info";
 import { PairingLinks } from "../../services/pairing/pairing_links";
-import { PairingViewModel, type PairingContext } from "../../services/pairing/pairing_view_model";
+import type { PairingContext } from "../../services/pairing/pairing_links";
+import { PairingViewModel } from "../../services/pairing/pairing_view_model";
 import { LumiskDialogUtils } from "../../utils/dialog_utils";
-import { IconCentered } from "../../widgets/image_view_utils";
+import { IconCentered } from "../../../widgets/icon_centered";
 import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
 
 export const PairedControllerInfoListDialogUI = {

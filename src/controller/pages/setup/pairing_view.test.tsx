@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TextControllers } from "../../../../platform/ui_tree/text_controllers";
 import { DeviceAbility } from "../../../common_package/services/device/device_ability";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { StrategyExecuteScheduler } from "../../../common_package/utils/debounce_throttle";
@@ -71,6 +72,17 @@ describe("PairingView", () => {
     t.advance(1);
     expect(boxes()).toBe("ABCDEF");
     expect(vi.mocked(PairingViewModel.doPairIfNeeded).mock.calls.map((c) => c[0])).toEqual(["ABCDEF"]);
+  });
+
+  it("takes text set through the field's controller the way of typing, while the field lives", () => {
+    const view = mount();
+    const input = field();
+    t.act(() => TextControllers.of(input)!.setText("ab1cdef"));
+    expect(input.value).toBe("abcdef");
+    t.advance(80);
+    expect(vi.mocked(PairingViewModel.doPairIfNeeded).mock.calls.map((c) => c[0])).toEqual(["ABCDEF"]);
+    view.unmount();
+    expect(TextControllers.of(input)).toBeNull();
   });
 
   it("counts only the first six letters of a longer text", () => {

@@ -15,6 +15,7 @@ import { CodeLabelView } from "./code_label_view";
 import { useKeyboardLayout } from "./keyboard_layout";
 import { SystemSettingLink } from "./system_setting_link";
 import "./pairing_view.css";
+import { AppColor } from "../../../common_package/utils/colour_tokens";
 
 const logger = new Logger("[PairingView]");
 const COMPLETION_THROTTLE_MS = 500;
@@ -51,7 +52,7 @@ function ConvertRow(): ReactElement | null {
   };
   return (
     <div className="pairing-view__bottom-row" style={{ bottom: 48 }} data-testid="convert-row">
-      <span style={{ fontSize: 18, color: "#8f959e" }}>{running ? texts.Controller_G_SAASVersionJump : texts.Controller_G_PrivatizedVersionJump}</span>
+      <span style={{ fontSize: 18, color: AppColor.textTertiary.toCss() }}>{running ? texts.Controller_G_SAASVersionJump : texts.Controller_G_PrivatizedVersionJump}</span>
       <button type="button" className="pairing-view__link" style={{ marginLeft: 12, fontSize: 18 }} onClick={onTap}>
         {running ? texts.Controller_G_SAASVersion : texts.Controller_G_PrivatizedVersion}
       </button>
@@ -103,7 +104,7 @@ function PairingViewBody(_: object): ReactElement {
       </div>
       {!h.isOversea && (
         <div className="pairing-view__bottom-row" style={{ bottom: 0 }}>
-          <span style={{ fontSize: 14, color: "rgba(0,0,0,0.5)" }}>{texts.Controller_G_ICPNum_Desc}</span>
+          <span style={{ fontSize: 14, color: AppColor.textOnLightHalf.toCss() }}>{texts.Controller_G_ICPNum_Desc}</span>
           <button
             type="button"
             className="pairing-view__link"

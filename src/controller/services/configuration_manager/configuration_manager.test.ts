@@ -4,6 +4,7 @@ import { setLogSink, type LogLine } from "../../../common_package/services/logge
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import { GetSettingsRequestSchema, GetSettingsResponseSchema } from "../../../vc_pb/gen/settings_pb";
+import { installAppStateNeighbours } from "../../launcher/app_state_neighbours";
 import { AppInfoManager } from "../../states/app_info/app_info_manager";
 import { RustPushService } from "../rust_push_service";
 import { servicesTracking } from "../services_tracking";
@@ -174,6 +175,7 @@ describe("configuration getters", () => {
     ['{"audioDataCollection":[123,"456"]}', ["123", "456"], true],
     ['{"audioDataCollection":"123"}', undefined, false],
   ])("audio data collection from %s", async (text, list, allowed) => {
+    installAppStateNeighbours();
     AppInfoManager.shared.roomId = "123";
     await receive({ room_ai_experimental_features: text });
     const s = manager().settingConfig;

@@ -4,7 +4,7 @@ import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import { GetSettingsRequestSchema, GetSettingsResponseSchema, type GetSettingsResponse } from "../../../vc_pb/gen/settings_pb";
-import { AppInfoManager } from "../../states/app_info/app_info_manager";
+import { AppStateAccess } from "../app_state_access";
 import { RequestService } from "../network/request_service";
 import { trackErrorLog } from "../services_tracking";
 import { AdminConfiguration } from "./admin_configuration";
@@ -49,7 +49,7 @@ export class ConfigurationManager {
   private constructor() {
     this.fgConfig = new FGConfiguration();
     this.adminConfig = new AdminConfiguration();
-    this.settingConfig = new SettingConfiguration(() => AppInfoManager.shared.roomId);
+    this.settingConfig = new SettingConfiguration(() => AppStateAccess.current.credentials().roomId);
     this._unloggedKeys = ["android_controller_contact_us_url_config"];
     this._lastSettingsResponse = create(GetSettingsResponseSchema);
     this._settingsResponseRelay = new BehaviorRelay(create(GetSettingsResponseSchema));

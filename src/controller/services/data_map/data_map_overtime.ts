@@ -1,7 +1,7 @@
 import { Timer } from "../../../../platform/timer";
 import { Logger, LoggerBusisnessTag } from "../../../common_package/services/logger/logger";
 import { S } from "../../l10n/l10n";
-import { requestFeedbackViews } from "../../widgets/request_feedback_views";
+import { requestFeedbackViews } from "../network/request_feedback_views";
 import { RequestLoadingManager } from "../network/request_loading_manager";
 
 const logger = new Logger("[DataMap]");

@@ -22,7 +22,7 @@ import {
   type DataMapValueOf,
 } from "../../../vc_pb/protocol_table";
 import { S } from "../../l10n/l10n";
-import { requestFeedbackViews } from "../../widgets/request_feedback_views";
+import { requestFeedbackViews } from "../network/request_feedback_views";
 import { RequestService } from "../network/request_service";
 import type { RequestServiceError } from "../network/request_error_object";
 import { AppStateAccess } from "../app_state_access";

@@ -15,7 +15,7 @@ import { CellSchema, type Cell, type Cell_Action } from "../../../vc_pb/gen/enti
 import type { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { S } from "../../l10n/l10n";
 import { makeLocale } from "../../l10n/intl/locale_name";
-import { requestFeedbackViews } from "../../widgets/request_feedback_views";
+import { requestFeedbackViews } from "../network/request_feedback_views";
 import { AppStateAccess } from "../app_state_access";
 import { ConfigurationManager } from "../configuration_manager/configuration_manager";
 import { RequestLoadingManager } from "../network/request_loading_manager";
@@ -40,7 +40,9 @@ export function setUpDataMapWorld(): DataMapWorld {
   setLogSink((line) => lines.push(line));
   const core = new FakeCore();
   const views = new RecordingViews();
-  requestFeedbackViews.set(views);
+  requestFeedbackViews.install(views);
+  // The data map sends only for a paired controller.
+  AppStateAccess.install({ isPaired: () => true });
   const world: DataMapWorld = {
     core,
     views,
@@ -61,9 +63,9 @@ export function setUpDataMapWorld(): DataMapWorld {
 
 export function tearDownDataMapWorld(world: DataMapWorld): void {
   DataMapService.resetForTests();
-  AppStateAccess.resetForTests();
+  AppStateAccess.uninstall();
   RequestLoadingManager.resetForTest();
-  requestFeedbackViews.resetForTest();
+  requestFeedbackViews.uninstall();
   ConfigurationManager.resetForTest();
   RustPushNoticeCenter.resetForTests();
   world.core.close();

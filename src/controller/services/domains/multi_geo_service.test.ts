@@ -39,7 +39,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   MultiGeoService.resetForTests();
   ConfigurationManager.resetForTest();
-  AppStateAccess.resetForTests();
+  AppStateAccess.uninstall();
   servicesTracking.resetForTest();
   host.close();
   vi.runOnlyPendingTimers();

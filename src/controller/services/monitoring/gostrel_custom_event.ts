@@ -1,10 +1,7 @@
 import type { Message } from "@bufbuild/protobuf";
 import { LogFilter } from "../../../common_package/services/logger/log_filter";
-import { AppConfig } from "../../states/app_config/app_config";
-import { AppConfigReadHelper } from "../../states/app_config/app_config_read_helper";
-import { AppInfoManager } from "../../states/app_info/app_info_manager";
 import { messageText } from "../data_map/message_text";
-import { RoomsDeviceService } from "../rooms_device_service/rooms_device_service";
+import { AppStateAccess } from "../app_state_access";
 
 /** The kinds of condition reported to monitoring, with the string each is sent as. */
 export class GostrelCustomEventType {
@@ -53,13 +50,14 @@ export class GostrelCustomEvent {
   }
 
   get params(): Record<string, string> {
+    const access = AppStateAccess.current;
     const params: Record<string, string> = {
       type: this.type.value,
       desc: this.desc,
-      roomId: AppInfoManager.shared.roomId,
-      deviceId: RoomsDeviceService.shared.deviceID,
-      version: AppConfigReadHelper.appVersion,
-      environment: AppConfig.shared.environment,
+      roomId: access.credentials().roomId,
+      deviceId: access.deviceId(),
+      version: access.appVersion(),
+      environment: access.environment(),
     };
     if (this.request) {
       params.requestType = this.request.$typeName;

@@ -1,6 +1,6 @@
 import { Logger } from "../../../common_package/services/logger/logger";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
-import { AppConfigReadHelper } from "../../states/app_config/app_config_read_helper";
+import { AppStateAccess } from "../app_state_access";
 import { CommonAlert } from "../../widgets/common_alert";
 import { getOverlayState } from "../../widgets/overlay/overlay_state";
 import type { GostrelCustomEvent } from "./gostrel_custom_event";
@@ -17,7 +17,7 @@ export const GostrelCustomEventService = {
 
   sendCustomEventAndShowAlertInDebugEnvironment(event: GostrelCustomEvent): void {
     GostrelCustomEventService.sendCustomEvent(event);
-    if (AppConfigReadHelper.isProduction) return;
+    if (AppStateAccess.current.isProduction()) return;
     logger.info("show alert in debug environment");
     if (!getOverlayState()) return;
     CommonAlert.singleActionAlert("OK", [], event.type.value, { content: event.desc }).show();

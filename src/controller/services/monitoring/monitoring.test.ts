@@ -17,6 +17,7 @@ import {
 import { AppConfig } from "../../states/app_config/app_config";
 import { AppInfoManager } from "../../states/app_info/app_info_manager";
 import { RequestErrorObject } from "../network/request_error_object";
+import { installAppStateNeighbours } from "../../launcher/app_state_neighbours";
 import { RoomsDeviceService } from "../rooms_device_service/rooms_device_service";
 import { reportFailedRequest } from "./failed_request_events";
 import { GostrelCustomEvent, GostrelCustomEventType } from "./gostrel_custom_event";
@@ -28,6 +29,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   setLogSink(() => {});
   bridge = new FakeBridgeHost();
+  installAppStateNeighbours();
   AppConfig.shared.appInfo = { appVersion: "7.1.0", isProduction: "true" };
   AppConfig.shared.environment = "staging";
   AppInfoManager.shared.roomId = "room1";

@@ -1,5 +1,5 @@
 import { ParticipantType } from "../../../vc_pb/gen/videochat_common_pb";
-import { AppConfigReadHelper } from "../../states/app_config/app_config_read_helper";
+import { AppStateAccess } from "../app_state_access";
 
 /** A member's names as the meeting model or the core's look-ups give them. */
 export interface MeetingMemberInfoType {
@@ -42,5 +42,5 @@ export const noNameSources: I18nNameSources = {
   firstMeeting: () => undefined,
   usersByIds: async () => [],
   roomsByIds: async () => [],
-  brandName: () => AppConfigReadHelper.brandName,
+  brandName: () => AppStateAccess.current.brandName(),
 };

@@ -6,7 +6,7 @@ import { SetAccessTokenRequestSchema, SetAccessTokenResponseSchema } from "../..
 import { SetPpeSettingsRequestSchema, SetPpeSettingsResponseSchema, SetZebSettingsResponseSchema } from "../../../vc_pb/gen/sdk_pb";
 import { makeLocale } from "../../l10n/intl/locale_name";
 import { S } from "../../l10n/l10n";
-import { requestFeedbackViews } from "../../widgets/request_feedback_views";
+import { requestFeedbackViews } from "./request_feedback_views";
 import { AppStateAccess } from "../app_state_access";
 import { StorageService } from "../storage/storage_service";
 import { FakeCore, RecordingViews, fail, ok } from "../testing/fake_core";
@@ -34,7 +34,7 @@ beforeEach(() => {
   setLogSink((line) => lines.push(line));
   core = new FakeCore();
   views = new RecordingViews();
-  requestFeedbackViews.set(views);
+  requestFeedbackViews.install(views);
   stored = {};
   cleaned = 0;
   vi.spyOn(StorageService, "getString").mockImplementation(async (key) => stored[key] ?? "");
@@ -51,8 +51,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   NetworkManager.resetForTests();
-  AppStateAccess.resetForTests();
-  requestFeedbackViews.resetForTest();
+  AppStateAccess.uninstall();
+  requestFeedbackViews.uninstall();
   core.close();
   vi.runOnlyPendingTimers();
   setLogSink(null);

@@ -7,7 +7,7 @@ import { Command } from "../../../vc_pb/gen/command_pb";
 import { SetAccessTokenRequestSchema } from "../../../vc_pb/gen/cookies_pb";
 import { SetPpeSettingsRequestSchema } from "../../../vc_pb/gen/sdk_pb";
 import { S } from "../../l10n/l10n";
-import { requestFeedbackViews } from "../../widgets/request_feedback_views";
+import { requestFeedbackViews } from "./request_feedback_views";
 import { AppStateAccess } from "../app_state_access";
 import { StorageService } from "../storage/storage_service";
 import { RequestService } from "./request_service";

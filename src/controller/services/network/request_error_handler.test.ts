@@ -8,7 +8,7 @@ import { GetSettingsRequestSchema } from "../../../vc_pb/gen/settings_pb";
 import { makeLocale } from "../../l10n/intl/locale_name";
 import { S } from "../../l10n/l10n";
 import { resetLocalizationForTest } from "../../l10n/l10n_reset";
-import { requestFeedbackViews } from "../../widgets/request_feedback_views";
+import { requestFeedbackViews } from "./request_feedback_views";
 import { FakeCore, RecordingViews, ok } from "../testing/fake_core";
 import { RequestErrorHandlerImp } from "./request_error_handler";
 import { requestTracking } from "./request_handler_for_mivo";
@@ -33,7 +33,7 @@ beforeEach(() => {
     return ok(GetViewI18nTemplateResponseSchema, create(GetViewI18nTemplateResponseSchema, { templates: found }));
   });
   views = new RecordingViews();
-  requestFeedbackViews.set(views);
+  requestFeedbackViews.install(views);
   tracked = [];
   reported = [];
   requestTracking.install({
@@ -47,7 +47,7 @@ beforeEach(() => {
 
 afterEach(() => {
   requestTracking.resetForTest();
-  requestFeedbackViews.resetForTest();
+  requestFeedbackViews.uninstall();
   core.close();
   vi.runOnlyPendingTimers();
   setLogSink(null);

@@ -3,7 +3,7 @@ import { Logger } from "../../../common_package/services/logger/logger";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import { I18nKeyInfoSchema, MsgInfo_Type, type MsgInfo } from "../../../vc_pb/gen/i18n_pb";
 import { S } from "../../l10n/l10n";
-import { requestFeedbackViews } from "../../widgets/request_feedback_views";
+import { requestFeedbackViews } from "./request_feedback_views";
 import { reportFailedRequest } from "../monitoring/failed_request_events";
 import { I18NService } from "./i18n_service";
 import { plainMsgInfo, readMsgInfo } from "./msg_info_reader";

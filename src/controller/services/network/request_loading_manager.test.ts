@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogSink, type LogLine } from "../../../common_package/services/logger/logger";
-import { requestFeedbackViews } from "../../widgets/request_feedback_views";
+import { requestFeedbackViews } from "./request_feedback_views";
 import { RecordingViews } from "../testing/fake_core";
 import { RequestLoadingManager } from "./request_loading_manager";
 
@@ -11,14 +11,14 @@ const manager = () => RequestLoadingManager.shared;
 beforeEach(() => {
   vi.useFakeTimers();
   views = new RecordingViews();
-  requestFeedbackViews.set(views);
+  requestFeedbackViews.install(views);
   lines = [];
   setLogSink((line) => lines.push(line));
 });
 
 afterEach(() => {
   RequestLoadingManager.resetForTest();
-  requestFeedbackViews.resetForTest();
+  requestFeedbackViews.uninstall();
   vi.runOnlyPendingTimers();
   setLogSink(null);
   vi.useRealTimers();

@@ -1,6 +1,6 @@
 import { Timer } from "../../../../platform/timer";
 import { Logger, type LoggerBusisnessTag } from "../../../common_package/services/logger/logger";
-import { requestFeedbackViews } from "../../widgets/request_feedback_views";
+import { requestFeedbackViews } from "./request_feedback_views";
 
 const SHOW_DELAY_MS = 500;
 

@@ -5,7 +5,7 @@ import { setLogSink, type LogLine } from "../../../common_package/services/logge
 import { Command, requestSchema, type RequestCommand } from "../../../vc_pb/protocol_table";
 import { GetSettingsRequestSchema, GetSettingsResponseSchema, type GetSettingsResponse } from "../../../vc_pb/gen/settings_pb";
 import { SendHttpRequestSchema, SendHttpRequest_Method, SendHttpResponseSchema, SendHttpResponse_Status } from "../../../vc_pb/gen/requests_pb";
-import { requestFeedbackViews } from "../../widgets/request_feedback_views";
+import { requestFeedbackViews } from "./request_feedback_views";
 import { FakeCore, RecordingViews, fail, ok } from "../testing/fake_core";
 import { RequestErrorObject, RequestServiceError } from "./request_error_object";
 import { RequestLoadingManager } from "./request_loading_manager";
@@ -20,7 +20,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   core = new FakeCore();
   views = new RecordingViews();
-  requestFeedbackViews.set(views);
+  requestFeedbackViews.install(views);
   lines = [];
   setLogSink((line) => lines.push(line));
 });
@@ -28,7 +28,7 @@ beforeEach(() => {
 afterEach(() => {
   RequestService.installErrorHandler(undefined);
   RequestLoadingManager.resetForTest();
-  requestFeedbackViews.resetForTest();
+  requestFeedbackViews.uninstall();
   core.close();
   vi.runOnlyPendingTimers();
   setLogSink(null);

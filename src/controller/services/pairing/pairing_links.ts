@@ -1,8 +1,10 @@
+import { Logger } from "../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { ControllerBrightnessManager } from "../brightness/controller_brightness_manager";
 import { NetworkManager } from "../network/network_manager";
 import { TrackEvent } from "../track_service/track_event";
 import { ClickSource, ControlPopupContent } from "../track_service/track_vocabularies";
+import type { PairedControllerInfoList } from "./paired_controller_info";
 
 /**
  * The services of other parts of the app that pairing, the pairing page and the authorisation
@@ -29,6 +31,8 @@ export interface PairingLinks {
     /** Posting true empties the pairing-code entry. */
     readonly needCleanPairCode: BehaviorRelay<boolean>;
   };
+  /** The replace-a-controller dialog of the pairing page, over the room's paired controllers. */
+  showPairedControllerExistDialog(pairCode: string, list: PairedControllerInfoList, context: PairingContext): void;
   /** A user touch for the screen-sleep manager. */
   handleUserTouch(): void;
   track: {
@@ -41,7 +45,11 @@ export interface PairingLinks {
   };
 }
 
+/** The element of the page that pairs: the keyboard is hidden from it and dialogs open over it. */
+export type PairingContext = Element | null | undefined;
+
 const nothing = () => {};
+const logger = new Logger("[PairingLinks]");
 
 function defaultLinks(): PairingLinks {
   return {
@@ -58,6 +66,7 @@ function defaultLinks(): PairingLinks {
       startConvertWithPaircode: () => Promise.resolve(false),
       needCleanPairCode: new BehaviorRelay(false),
     },
+    showPairedControllerExistDialog: () => logger.warn("no pairing page to show the replace dialog"),
     handleUserTouch: () => ControllerBrightnessManager.shared.handleUserTouch(),
     track: {
       pairViewDev: () => TrackEvent.pairView().dev(),

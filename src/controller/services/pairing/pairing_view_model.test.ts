@@ -7,14 +7,12 @@ import { setLogSink, type LogLine } from "../../../common_package/services/logge
 import { Command } from "../../../vc_pb/gen/command_pb";
 import { SendHttpResponseSchema, type SendHttpResponse } from "../../../vc_pb/gen/requests_pb";
 import { UnpairControllerRequestSchema } from "../../../vc_pb/gen/room_pb";
-import * as dialog from "../../pages/setup/replace_controller_dialog";
 import { AppConfig } from "../../states/app_config/app_config";
 import { AppConfigReadHelper } from "../../states/app_config/app_config_read_helper";
 import { AppInfoManager } from "../../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
 import { AppStorageDataManager, type AppStorageBackend } from "../../states/app_storage/app_storage_data_manager";
-import { LoadingHUD } from "../../widgets/loading_hud";
-import { ToastHUD } from "../../widgets/toast_hud";
+import { requestFeedbackViews, type RequestFeedbackViews } from "../network/request_feedback_views";
 import { RequestService } from "../network/request_service";
 import { RequestServiceResult } from "../network/request_service_result";
 import { FakeCore } from "../testing/fake_core";
@@ -59,6 +57,7 @@ const IDENTITIES = {
 
 let sent: Sent[];
 let toasts: string[];
+let views: RequestFeedbackViews;
 let logs: string[];
 let calls: string[];
 let routes: Record<string, Reply>;
@@ -108,9 +107,8 @@ beforeEach(() => {
   vi.spyOn(RequestService, "sendPost").mockImplementation((fields, _loading, url) =>
     record("POST", fields, url, "application/x-www-form-urlencoded"),
   );
-  vi.spyOn(ToastHUD, "show").mockImplementation((text: string) => (toasts.push(text), null as never));
-  vi.spyOn(LoadingHUD, "show").mockImplementation(() => {});
-  vi.spyOn(LoadingHUD, "dismiss").mockImplementation(() => {});
+  views = { showToast: (text) => void toasts.push(text), showLoading: vi.fn(), hideLoading: vi.fn(), showAlert: vi.fn() };
+  requestFeedbackViews.install(views);
   PairingLinks.install({
     network: {
       didSetAccessToken: new BehaviorRelay(false),
@@ -186,7 +184,8 @@ describe("pairing with a code", () => {
   });
 
   it("replaces the controller with this serial number without asking", () => {
-    const show = vi.spyOn(dialog, "showPairedControllerExistDialog").mockImplementation(() => {});
+    const show = vi.fn<PairingLinks["showPairedControllerExistDialog"]>();
+    PairingLinks.install({ showPairedControllerExistDialog: show });
     const own = bytesToHex(md5(new TextEncoder().encode("SN-1")));
     routes["v3/controller/pairedControllerList"] = {
       json: { status: 0, data: { pairedControllerList: [{ serialNumber: "other", deviceID: "d-1" }, null, 7, { serialNumber: own, deviceID: "d-2" }] } },
@@ -197,7 +196,8 @@ describe("pairing with a code", () => {
   });
 
   it("opens the replace flow when no record is this controller (no serial number known)", () => {
-    const show = vi.spyOn(dialog, "showPairedControllerExistDialog").mockImplementation(() => {});
+    const show = vi.fn<PairingLinks["showPairedControllerExistDialog"]>();
+    PairingLinks.install({ showPairedControllerExistDialog: show });
     AppConfig.shared.appInfo = { ...AppConfig.shared.appInfo, serialNumber: undefined };
     routes["v3/controller/pairedControllerList"] = { json: { status: 0, data: { pairedControllerList: [{ serialNumber: "", deviceID: "d-1" }] } } };
     PairingViewModel.doPairIfNeeded("ABCDEF", null);
@@ -294,7 +294,7 @@ describe("pairing with a code", () => {
     await vi.runAllTimersAsync();
     expect(toasts).toEqual(["Device ID error. Unable to pair."]);
     expect(sent).toEqual([]);
-    expect(LoadingHUD.dismiss).toHaveBeenCalledOnce();
+    expect(views.hideLoading).toHaveBeenCalledOnce();
   });
 });
 

@@ -8,7 +8,6 @@ import { Command } from "../../../vc_pb/gen/command_pb";
 import type { SendHttpResponse } from "../../../vc_pb/gen/requests_pb";
 import { UnpairControllerRequestSchema } from "../../../vc_pb/gen/room_pb";
 import { S } from "../../l10n/l10n";
-import { showPairedControllerExistDialog } from "../../pages/setup/replace_controller_dialog";
 import { AppConfig } from "../../states/app_config/app_config";
 import { AppConfigReadHelper } from "../../states/app_config/app_config_read_helper";
 import {
@@ -19,21 +18,21 @@ import {
 } from "../../states/app_config/app_urls";
 import { AppInfoManager } from "../../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
-import { LoadingHUD } from "../../widgets/loading_hud";
-import { ToastHUD } from "../../widgets/toast_hud";
+import { requestFeedbackViews } from "../network/request_feedback_views";
 import { RequestService } from "../network/request_service";
 import type { RequestServiceResult } from "../network/request_service_result";
 import { PairedControllerInfoList } from "./paired_controller_info";
-import { PairingLinks } from "./pairing_links";
+import { PairingLinks, type PairingContext } from "./pairing_links";
 import { PairingRequest, parseReplyObject, queryString } from "./pairing_request";
 
 type Json = Readonly<Record<string, unknown>>;
 /** The pairing page's element, for hiding its keyboard; absent outside a page. */
-export type PairingContext = Element | null | undefined;
 
 const logger = new Logger("[Pair]");
 const texts = new S();
 const AUTO_BIND_INTERVAL_MS = 60_000;
+// The loading indicator's tag while the device id is asked for again.
+const DEVICE_ID_WAIT = "pairing device id";
 /** Statuses of the list and pair replies that have their own handling. */
 const HANDLED_STATUSES = new Set([101, 102, 103, 106]);
 
@@ -83,17 +82,17 @@ export class PairingViewModel {
       return;
     }
     logger.info("did not get device id, start to request device id");
-    LoadingHUD.show();
+    requestFeedbackViews.current.showLoading(DEVICE_ID_WAIT);
     const zone = Zone.current;
     AppConfig.shared.requestDeviceId().then(
       zone.bind(() => {
-        LoadingHUD.dismiss();
+        requestFeedbackViews.current.hideLoading(DEVICE_ID_WAIT);
         if (AppConfigReadHelper.isDeviceIdReady) PairingViewModel.getPairedControllerList(pairCode, context);
-        else ToastHUD.show(texts.Controller_G_DeviceNumberNoPair_Error);
+        else requestFeedbackViews.current.showToast(texts.Controller_G_DeviceNumberNoPair_Error);
       }),
       zone.bind(() => {
-        LoadingHUD.dismiss();
-        ToastHUD.show(texts.Controller_G_DeviceNumberNoPair_Error);
+        requestFeedbackViews.current.hideLoading(DEVICE_ID_WAIT);
+        requestFeedbackViews.current.showToast(texts.Controller_G_DeviceNumberNoPair_Error);
       }),
     );
   }
@@ -105,7 +104,7 @@ export class PairingViewModel {
     PairingRequest.get(true, url, "application/json")
       .onError((error) => {
         logger.error(`getPairedControllerList failed: ${error.errorText}`);
-        ToastHUD.show(texts.Controller_G_RequestFail_Toast);
+        requestFeedbackViews.current.showToast(texts.Controller_G_RequestFail_Toast);
       })
       .onSuccess((response) => {
         const body = response.jsonBody ?? "";
@@ -115,7 +114,7 @@ export class PairingViewModel {
           json = parseReplyObject(body);
         } catch (error) {
           logger.error(`pairedControllerListURL failed : ${String(error)}, result jsonBody is ${body}`);
-          ToastHUD.show(texts.Controller_G_RequestFail_Toast);
+          requestFeedbackViews.current.showToast(texts.Controller_G_RequestFail_Toast);
           return;
         }
         const status = json.status;
@@ -124,20 +123,20 @@ export class PairingViewModel {
             PairingViewModel._dealWithErrorStatus(status, pairCode);
           } else {
             logger.error(`getPairedControllerList failed: status is ${String(status)}`);
-            ToastHUD.show(texts.Controller_G_RequestFail_Toast);
+            requestFeedbackViews.current.showToast(texts.Controller_G_RequestFail_Toast);
           }
           return;
         }
         const data = json.data;
         if (!isObject(data)) {
           logger.error("getPairedControllerList, data is null");
-          ToastHUD.show(texts.Controller_G_RequestFail_Toast);
+          requestFeedbackViews.current.showToast(texts.Controller_G_RequestFail_Toast);
           return;
         }
         // Without the list we cannot know whether a controller would be replaced: ask again later.
         if (!Array.isArray(data.pairedControllerList)) {
           logger.error("getPairedControllerList, pairedControllerList is missing");
-          ToastHUD.show(texts.Controller_G_RequestFail_Toast);
+          requestFeedbackViews.current.showToast(texts.Controller_G_RequestFail_Toast);
           return;
         }
         const list = PairedControllerInfoList.factory(data);
@@ -174,19 +173,19 @@ export class PairingViewModel {
     result
       .onError((error) => {
         logger.error(`getDisposableToken failed: ${error.errorText}`);
-        ToastHUD.show(texts.Controller_G_PairingFailed);
+        requestFeedbackViews.current.showToast(texts.Controller_G_PairingFailed);
       })
       .onSuccess((response) => {
         const token = readDisposableToken(response.jsonBody ?? "");
         if (token === undefined) {
           logger.error("getDisposableToken success invaild jsonBody");
-          ToastHUD.show(texts.Controller_G_PairingFailed);
+          requestFeedbackViews.current.showToast(texts.Controller_G_PairingFailed);
           return;
         }
         logger.info(`getDisposableToken success with token ${token.length}`);
         if (token === "") {
           logger.error("getDisposableToken reply carries no token");
-          ToastHUD.show(texts.Controller_G_PairingFailed);
+          requestFeedbackViews.current.showToast(texts.Controller_G_PairingFailed);
           return;
         }
         PairingViewModel.sendPairRequest(pairCode, context, token, toReplaceDeviceID);
@@ -250,13 +249,13 @@ export class PairingViewModel {
   static _dealWithErrorStatus(status: number, pairCode: string): void {
     switch (status) {
       case 101:
-        ToastHUD.show(texts.Controller_I_InvalidPairingCode);
+        requestFeedbackViews.current.showToast(texts.Controller_I_InvalidPairingCode);
         break;
       case 102:
-        ToastHUD.show(texts.Controller_I_PairingCodeExpired);
+        requestFeedbackViews.current.showToast(texts.Controller_I_PairingCodeExpired);
         break;
       case 106:
-        ToastHUD.show(texts.Controller_G_PairingCodeInvalid);
+        requestFeedbackViews.current.showToast(texts.Controller_G_PairingCodeInvalid);
         break;
       case 103: {
         const zone = Zone.current;
@@ -271,11 +270,11 @@ export class PairingViewModel {
 
   static _showToastWhenPairError(toReplaceDeviceID: string | undefined): void {
     if (toReplaceDeviceID === undefined) {
-      ToastHUD.show(texts.Controller_G_PairingFailed);
+      requestFeedbackViews.current.showToast(texts.Controller_G_PairingFailed);
       return;
     }
     logger.error("show replace failed toast");
-    ToastHUD.show(texts.Controller_G_ReplaceDisplay_FailedNotice_ReplaceFailed);
+    requestFeedbackViews.current.showToast(texts.Controller_G_ReplaceDisplay_FailedNotice_ReplaceFailed);
   }
 
   /**
@@ -396,7 +395,7 @@ export class PairingViewModel {
   }
 
   static _showPairedControllerExistDialog(pairCode: string, list: PairedControllerInfoList, context: PairingContext): void {
-    showPairedControllerExistDialog(pairCode, list, context);
+    PairingLinks.current.showPairedControllerExistDialog(pairCode, list, context);
   }
 
   static resetForTests(): void {

@@ -28,7 +28,7 @@ beforeEach(() => {
   core.on(Command.CHECK_ROOM_OFFLINE_STATUS, () => ok(CheckRoomOfflineStatusResponseSchema, create(CheckRoomOfflineStatusResponseSchema, { isOffline: true })));
 });
 afterEach(() => {
-  AppStateAccess.resetForTests();
+  AppStateAccess.uninstall();
   SwitchAppService.resetForTests();
   core.close();
   vi.runOnlyPendingTimers();

@@ -1,19 +1,19 @@
 import { create } from "@bufbuild/protobuf";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import { SendHttpResponseSchema } from "../../../vc_pb/gen/requests_pb";
 import { PushSessionExpiredSchema } from "../../../vc_pb/gen/sdk_pb";
 import { settle } from "../../../zv_brinmo/api/testing/fake_bridge_host";
 import { AppStorageDataManager } from "../../states/app_storage/app_storage_data_manager";
 import { collectLog, FakeAppHost, FakeCoreRequests, FakeLinks, push, resetAppState } from "../../states/testing/app_state_fakes";
-import { ToastHUD } from "../../widgets/toast_hud";
+import { requestFeedbackViews } from "../network/request_feedback_views";
 import { RoomsDeviceService } from "./rooms_device_service";
 
 describe("RoomsDeviceService", () => {
   let host: FakeAppHost;
   let core: FakeCoreRequests;
   let links: FakeLinks;
-  let toast: ReturnType<typeof vi.fn>;
+  let toast: Mock<(text: string) => void>;
   const service = () => RoomsDeviceService.shared;
   const backend = (jsonBody: string) =>
     core.reply(Command.SEND_HTTP, create(SendHttpResponseSchema, { httpStatusCode: 200, jsonBody }));
@@ -26,7 +26,7 @@ describe("RoomsDeviceService", () => {
     links = new FakeLinks();
     collectLog();
     toast = vi.fn();
-    vi.spyOn(ToastHUD, "show").mockImplementation(toast as never);
+    requestFeedbackViews.install({ showToast: toast });
   });
   afterEach(() => {
     host.close();

@@ -7,10 +7,11 @@ import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { PushSessionExpiredSchema } from "../../../vc_pb/gen/sdk_pb";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { S } from "../../l10n/l10n";
+import { AppConfig } from "../../states/app_config/app_config";
 import { getRoomsDeviceIDURL } from "../../states/app_config/app_urls";
 import { AppStateLinks } from "../../states/app_state_links";
 import { AppStorageDataManager } from "../../states/app_storage/app_storage_data_manager";
-import { ToastHUD } from "../../widgets/toast_hud";
+import { requestFeedbackViews } from "../network/request_feedback_views";
 import { RequestService } from "../network/request_service";
 import { NO_DEVICE_ID, isInvalidDeviceID, isValidDeviceID } from "./device_id_string";
 
@@ -53,6 +54,7 @@ export class RoomsDeviceService {
 
   private constructor() {
     this.deviceIDRelay.register((id) => this.deviceIDDidChange(id), { groupBy: this });
+    this.deviceIDRelay.register((id) => AppConfig.shared.verifyDeviceId(id), { groupBy: AppConfig });
     Brinmo.client.on(HostEvents.updateRustDevice, () => {
       this.logger.info("BrinmoRoomsDeviceService.updateRustDevice finishInstall");
       if (isValidDeviceID(this.deviceID)) this.finishInstall();
@@ -222,7 +224,7 @@ export class RoomsDeviceService {
     this.logger.info(`didInstallFinishWithErrorToast isCompleted ${didInstallFinish.isCompleted}`);
     if (didInstallFinish.isCompleted) return;
     didInstallFinish.complete();
-    Timer.run(TOAST_DELAY_MS, () => ToastHUD.show(new S().Controller_G_DeviceNumberNoPair_Error));
+    Timer.run(TOAST_DELAY_MS, () => requestFeedbackViews.current.showToast(new S().Controller_G_DeviceNumberNoPair_Error));
   }
 
   // A failing host call reads as no id, so the caller goes on.

@@ -1,13 +1,14 @@
 // Test support: the native core's channels on an in-memory messenger, and a recording stand-in
 // for the toolkit's request views.
-import { toBinary, type DescMessage, type MessageShape } from "@bufbuild/protobuf";
+import { create, toBinary, type DescMessage, type MessageInitShape, type MessageShape } from "@bufbuild/protobuf";
 import { MethodChannel } from "../../../../platform/channels/method_channel";
 import { StandardMethodCodec } from "../../../../platform/codecs/standard_method_codec";
 import { createMessengerPair, type InMemoryMessenger } from "../../../../platform/messenger/in_memory_messenger";
 import { resetDefaultMessenger, setDefaultMessenger } from "../../../../platform/messenger/default_messenger";
-import { encodeViewError, type ViewErrorInit } from "../../../../host/framework/view_error";
+import { CORE_PUSH_CHANNEL, CORE_REQUEST_CHANNEL } from "../../../channel_names/channel_names";
 import { OrvoRust } from "../../../orvo_rust";
-import type { RequestAlert, RequestFeedbackViews } from "../../widgets/request_feedback_views";
+import { ViewErrorSchema } from "../../../vc_pb/gen/entities_pb";
+import type { RequestAlert, RequestFeedbackViews } from "../network/request_feedback_views";
 
 export interface CoreCall {
   readonly command: number;
@@ -16,6 +17,9 @@ export interface CoreCall {
 }
 
 /** What a fake command answers: reply bytes, an error record, or a thrown failure of the channel. */
+/** The core's error record of a failed command. */
+export type ViewErrorInit = MessageInitShape<typeof ViewErrorSchema>;
+
 export type FakeReply = { data: Uint8Array } | { error: ViewErrorInit | Uint8Array } | { raw: unknown };
 
 export const ok = <Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>): FakeReply => ({
@@ -35,7 +39,7 @@ export class FakeCore {
     this.host = host;
     setDefaultMessenger(app);
     OrvoRust.resetForTest();
-    new MethodChannel("orvo_rust", undefined, host).setMethodCallHandler(async (call) => {
+    new MethodChannel(CORE_REQUEST_CHANNEL, undefined, host).setMethodCallHandler(async (call) => {
       const args = call.arguments as Map<string, unknown>;
       if (call.method !== "asyncInvoke") {
         this.pushRegistrations.push(`${call.method} ${args.get("command")}`);
@@ -51,10 +55,10 @@ export class FakeCore {
       const answer = handler ? await handler(coreCall) : fail({ code: -1, debugMessage: "unknown command" });
       if ("raw" in answer) return answer.raw;
       if ("data" in answer) return new Map<string, unknown>([["error", false], ["data", answer.data]]);
-      const bytes = answer.error instanceof Uint8Array ? answer.error : encodeViewError(answer.error);
+      const bytes = answer.error instanceof Uint8Array ? answer.error : toBinary(ViewErrorSchema, create(ViewErrorSchema, answer.error));
       return new Map<string, unknown>([["error", true], ["data", bytes]]);
     });
-    new MethodChannel("orvo_rust_event", undefined, host).setMethodCallHandler(() => null);
+    new MethodChannel(CORE_PUSH_CHANNEL, undefined, host).setMethodCallHandler(() => null);
   }
 
   on(command: number, handler: (call: CoreCall) => FakeReply | Promise<FakeReply>): this {
@@ -64,7 +68,7 @@ export class FakeCore {
 
   push(command: number, data: Uint8Array, contextID = "pushctx001"): void {
     const event = new Map<string, unknown>([["command", command], ["data", data], ["contextID", contextID]]);
-    this.host.send("orvo_rust_event", StandardMethodCodec.instance.encodeSuccessEnvelope(event));
+    this.host.send(CORE_PUSH_CHANNEL, StandardMethodCodec.instance.encodeSuccessEnvelope(event));
   }
 
   close(): void {

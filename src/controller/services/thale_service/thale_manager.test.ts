@@ -40,7 +40,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   ThaleManager.resetForTests();
-  AppStateAccess.resetForTests();
+  AppStateAccess.uninstall();
   core.close();
   vi.runOnlyPendingTimers();
   setLogSink(null);

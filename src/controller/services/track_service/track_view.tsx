@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, type ReactElement, type ReactNode } from "react";
 import { RouteAwareState, type RouteAware, type RouteObserverLike } from "../../../common_package/utils/route_aware_state";
-import type { NavigatorObserver } from "../../routes/navigator_state";
+import type { NavigatorObserver } from "../../utils/navigator_observer";
 import type { PageRoute } from "../../utils/directional_page_route";
 import { TrackEvent } from "./track_event";
 

@@ -80,8 +80,7 @@ describe("AppConfig", () => {
     expect(getKAInfoByPairCode("12 34&deviceType=9")).toBe(
       "https://geo.test/v3/ka_info/getByPairCode?pairCode=12%2034%26deviceType%3D9&deviceType=2&hardwareType=3",
     );
-    AppInfoManager.shared["_roomId"] = "r/1";
-    expect(getQRCodeWithRoomId()).toBe("https://geo.test/getQrUrl/1?room_id=r%2F1");
+    expect(getQRCodeWithRoomId("r/1")).toBe("https://geo.test/getQrUrl/1?room_id=r%2F1");
     host.appInfo = { environment: "release", isKA: "true", baseURL: "https://ka.test/" };
     await settle(AppConfig.shared.updateAppInfo());
     expect(getRoomsDeviceIDURL()).toBe("https://ka.test/v3/deviceID/get");

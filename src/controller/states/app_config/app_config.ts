@@ -2,7 +2,6 @@ import { Logger } from "../../../common_package/services/logger/logger";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { HostEvents } from "../../../zv_brinmo/api/host_events";
 import type { EventHandler } from "../../../zv_bridge_client/typed_event_emitter";
-import { RoomsDeviceService } from "../../services/rooms_device_service/rooms_device_service";
 import { isInvalidDeviceID } from "../../services/rooms_device_service/device_id_string";
 import { AppStateLinks } from "../app_state_links";
 import { AppStorageDataManager } from "../app_storage/app_storage_data_manager";
@@ -33,7 +32,6 @@ export class AppConfig {
   private constructor() {
     this.logger.info("AppConfig init");
     Brinmo.client.on(APP_CONFIG_DEVICE_ID_CHANGED, () => void this.updateAppInfo().catch(() => {}));
-    RoomsDeviceService.shared.deviceIDRelay.register((id) => this.verifyDeviceId(id), { groupBy: this });
   }
 
   /** Re-reads the host's app and system information; the first success reports the native side in. */
@@ -83,7 +81,7 @@ export class AppConfig {
 
   requestDeviceId(): Promise<string> {
     this.logger.info("start to get deviceId");
-    return RoomsDeviceService.shared.reinstallDevice();
+    return AppStateLinks.current.reinstallDevice();
   }
 
   onAppConfigDeviceIDChanged(handler: EventHandler<unknown>): void {
@@ -95,7 +93,8 @@ export class AppConfig {
     Brinmo.client.off(APP_CONFIG_DEVICE_ID_CHANGED, handler);
   }
 
-  private verifyDeviceId(id: string): void {
+  /** Reports a device id that is no id; the device identity calls it with every id it posts. */
+  verifyDeviceId(id: string): void {
     if (!isInvalidDeviceID(id)) return;
     const description = id === "0" ? "get deviceId is 0" : "get deviceId is empty";
     AppStateLinks.current.reportErrorDeviceId(description);

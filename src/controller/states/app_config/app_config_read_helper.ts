@@ -1,6 +1,6 @@
 import { CustomLocaleS } from "../../l10n/l10n_app";
 import { S } from "../../l10n/l10n";
-import { RoomsDeviceService } from "../../services/rooms_device_service/rooms_device_service";
+import { AppStateAccess } from "../../services/app_state_access";
 import { AppConfig } from "./app_config";
 
 const UNKNOWN = "unkown";
@@ -89,7 +89,7 @@ export const AppConfigReadHelper = {
     return (h.isYLDevice || h.isSystemDevice) && !h.isCustomDevice;
   },
   get isDeviceIdReady(): boolean {
-    const id = RoomsDeviceService.shared.deviceID;
+    const id = AppStateAccess.current.deviceId();
     return id !== UNKNOWN && id !== "" && id !== "0";
   },
   get appScheme(): string {

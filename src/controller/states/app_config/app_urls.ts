@@ -1,4 +1,3 @@
-import { AppInfoManager } from "../app_info/app_info_manager";
 import { AppStateLinks } from "../app_state_links";
 import { AppConfig } from "./app_config";
 import { AppConfigReadHelper } from "./app_config_read_helper";
@@ -28,7 +27,6 @@ export const getRoomsDeviceIDURL = () => `${baseURL()}v3/deviceID/get`;
 export const pairedControllerListURL = () => `${baseURL()}v3/controller/pairedControllerList`;
 export const authByCodeURL = () => `${baseURL()}v3/controller/authByCode`;
 export const requestQRCodeURL = () => `${baseURL()}getQrUrl/1`;
-export const getQRCodeWithRoomId = () =>
-  `${requestQRCodeURL()}?room_id=${encodeURIComponent(AppInfoManager.shared.roomId)}`;
+export const getQRCodeWithRoomId = (roomId: string) => `${requestQRCodeURL()}?room_id=${encodeURIComponent(roomId)}`;
 export const autoBindCheckUrl = () => `${baseURL()}v3/controller/checkAutoBind`;
 export const ping = () => `${hostURL()}/view/room_api/ping`;

@@ -18,7 +18,6 @@ import { UserUniqueIdService } from "../../services/rooms_device_service/user_un
 import { DateUtils } from "../../utils/date_utils";
 import { AppConfig } from "../app_config/app_config";
 import { AppStateLinks } from "../app_state_links";
-import { AppStatusDataManager } from "../app_status/app_status_data_manager";
 import { AppStorageDataManager } from "../app_storage/app_storage_data_manager";
 import { fromFieldNumberJson, toFieldNumberJson } from "./field_number_json";
 
@@ -218,7 +217,7 @@ export class AppInfoManager {
   }
 
   private subscribe(): void {
-    const status = AppStatusDataManager.instance;
+    const status = AppStateLinks.current.pairingState();
     status.reconnectionRelay.register(
       () => {
         this.pullRoomInfo();

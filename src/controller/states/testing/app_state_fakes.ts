@@ -17,6 +17,7 @@ import { StorageService } from "../../services/storage/storage_service";
 import { DateUtils } from "../../utils/date_utils";
 import { AppConfig } from "../app_config/app_config";
 import { AppInfoManager } from "../app_info/app_info_manager";
+import { AppStateAccess } from "../../services/app_state_access";
 import { AppStateLinks, type AppStateLinks as Links } from "../app_state_links";
 import { AppStatusDataManager } from "../app_status/app_status_data_manager";
 import { AppStorageDataManager } from "../app_storage/app_storage_data_manager";
@@ -85,8 +86,12 @@ export class FakeLinks {
       shareScreen: { doSubscribe: record("shareScreen.subscribe"), doUnSubscribe: record("shareScreen.unsubscribe") },
       loadSyncPrivateScheduleNotifyRoomWhenNotSame: record("privateRoomSetting"),
       reportErrorDeviceId: (description) => void this.calls.push(`errorDeviceId ${description}`),
+      // The app state's own parts, as the wiring root links them.
+      reinstallDevice: () => RoomsDeviceService.shared.reinstallDevice(),
+      pairingState: () => AppStatusDataManager.instance,
     };
     AppStateLinks.install(links);
+    AppStateAccess.install({ deviceId: () => RoomsDeviceService.shared.deviceID });
   }
 
   /** Delivers a cell to the registrations of that key. */
@@ -214,6 +219,7 @@ export function resetAppState(): void {
   UserUniqueIdService.resetForTests();
   RustPushNoticeCenter.resetForTests();
   AppStateLinks.resetForTests();
+  AppStateAccess.uninstall();
   AppStorageDataManager.install(null);
   StorageService.resetForTests();
   DateUtils.resetForTest();

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactElement } from "react";
+import { AppColor } from "../../../common_package/utils/colour_tokens";
 
 export type ArrowPointing = "up" | "down" | "left" | "right";
 
@@ -23,7 +24,7 @@ export function BubbleArrow({ pointing, width, height, style }: { pointing: Arro
       style={{ display: "block", flex: "none", ...style }}
       aria-hidden
     >
-      <path d={UP_PATH} fill="#fff" transform={sideways ? `rotate(${ROTATION[pointing]} 6.5 23.5) translate(-17 17)` : `rotate(${ROTATION[pointing]} 23.5 6.5)`} />
+      <path d={UP_PATH} style={{ fill: AppColor.white.toCss() }} transform={sideways ? `rotate(${ROTATION[pointing]} 6.5 23.5) translate(-17 17)` : `rotate(${ROTATION[pointing]} 23.5 6.5)`} />
     </svg>
   );
 }

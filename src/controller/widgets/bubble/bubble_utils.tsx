@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from "react";
 import { Logger } from "../../../common_package/services/logger/logger";
 import type { BoxShadow } from "../../../widgets/button/button_style";
 import { AnimationController } from "../../utils/animation_controller";
-import { CustomGestureDetector } from "../../utils/custom_gesture_detector";
+import { CustomGestureDetector } from "../../../widgets/gestures/custom_gesture_detector";
 import { LayoutReader } from "../../utils/layout_box";
 import { OverlayItem } from "../overlay/overlay_item";
 import { OverlayEntry, OverlayState, getOverlayState } from "../overlay/overlay_state";

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
-import { Color } from "../../../common_package/utils/colour_tokens";
+import { AppColor } from "../../../common_package/utils/colour_tokens";
 import type { BoxShadow } from "../../../widgets/button/button_style";
-import { CustomGestureDetector } from "../../utils/custom_gesture_detector";
+import { CustomGestureDetector } from "../../../widgets/gestures/custom_gesture_detector";
 import { LayoutReader, type LayoutBox } from "../../utils/layout_box";
 import { ScreenUtils } from "../../utils/screen_util";
 import { BubbleArrow, type ArrowPointing } from "./bubble_arrow";
@@ -19,7 +19,7 @@ export const BUBBLE_ARROW_HEIGHT = 13;
 /** The nearest an up or down bubble comes to the screen's sides. */
 export const SCREEN_MARGIN = 12;
 
-export const DEFAULT_BUBBLE_SHADOW: BoxShadow = { color: new Color(0xffdee0e3), offsetX: 0, offsetY: 3, blur: 19 };
+export const DEFAULT_BUBBLE_SHADOW: BoxShadow = { color: AppColor.popupShadow, offsetX: 0, offsetY: 3, blur: 19 };
 
 export interface BubblePlacementInput {
   readonly direction: BubbleDisplayDirection;

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from "react";
 import { Logger } from "../../../common_package/services/logger/logger";
-import { Color } from "../../../common_package/utils/colour_tokens";
-import { CustomGestureDetector } from "../../utils/custom_gesture_detector";
+import { AppColor } from "../../../common_package/utils/colour_tokens";
+import { CustomGestureDetector } from "../../../widgets/gestures/custom_gesture_detector";
 import { LayoutReader } from "../../utils/layout_box";
 import { ScreenUtils } from "../../utils/screen_util";
 import { BubbleArrow } from "../bubble/bubble_arrow";
@@ -17,7 +17,7 @@ const bubbleArrowWidth = 47;
 const bubbleArrowHeight = 13;
 const bubbleShadowY = 10;
 const bubbleBlurRadius = 60;
-const SHADOW = new Color(0x19001f66);
+const SHADOW = AppColor.bubbleShadow;
 const CONTENT_RADIUS = 16;
 
 interface PopWidgetContainerProps {

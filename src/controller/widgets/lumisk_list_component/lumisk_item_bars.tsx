@@ -4,7 +4,7 @@ import { FontTypeLumisk } from "../../../common_package/utils/font_presets";
 import { TextUtils } from "../../../common_package/utils/text_utils";
 import type { BoxDecoration } from "../../../widgets/button/button_style";
 import { LumiskSwitch } from "../../../widgets/common_ui/lumisk_switch";
-import { ICON_BOX_FONT, IconCentered } from "../image_view_utils";
+import { ICON_BOX_FONT, IconCentered } from "../../../widgets/icon_centered";
 import { useDebouncedSwitch } from "../switch_row_debounce";
 import { LUMISK_BLUE, LumiskListItemBase } from "./lumisk_list_item_base";
 

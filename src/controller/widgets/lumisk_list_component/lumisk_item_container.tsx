@@ -1,30 +1,7 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
-import { OVColorToken } from "../../../common_package/utils/colour_tokens";
+import { AppColor, OVColorToken } from "../../../common_package/utils/colour_tokens";
 import type { Insets } from "../../../widgets/button/button_style";
 import { LumiskListItemBaseUI } from "./lumisk_list_item_base";
-
-export const LumiskItemDividerUI = {
-  dividerStartIndent: 22,
-};
-
-/** A hairline under a row, one logical pixel whatever the screen's scale, taking no height. */
-export function LumiskItemDivider({ indent }: { indent?: number }): ReactElement {
-  return (
-    <div style={{ position: "relative", height: 0 }}>
-      <div
-        className="lumisk-divider"
-        style={{
-          position: "absolute",
-          left: indent ?? LumiskItemDividerUI.dividerStartIndent,
-          right: 0,
-          top: 0,
-          height: 1,
-          background: OVColorToken.fillDivider.toCss(),
-        }}
-      />
-    </div>
-  );
-}
 
 const insetsCss = (i: Insets | undefined): string | undefined => (i ? `${i.top}px ${i.right}px ${i.bottom}px ${i.left}px` : undefined);
 
@@ -45,7 +22,7 @@ export function LumiskItemContainer(props: LumiskItemContainerProps): ReactEleme
     <div
       className="lumisk-item-container"
       style={{
-        background: "#fff",
+        background: AppColor.white.toCss(),
         borderRadius: LumiskListItemBaseUI.itemBoarderRadius,
         overflow: (props.clipBehavior ?? "hardEdge") === "none" ? "visible" : "hidden",
         width: props.width,

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppColor, OVColorToken } from "../../../common_package/utils/colour_tokens";
 import { StrategyExecuteScheduler } from "../../../common_package/utils/debounce_throttle";
 import { LumiskRadioButton } from "../../../widgets/common_ui/lumisk_radio_button";
-import { GestureArena } from "../../utils/gesture_arena";
-import { PointerRouter } from "../../utils/pointer_router";
+import { GestureArena } from "../../../widgets/gestures/gesture_arena";
+import { PointerRouter } from "../../../widgets/gestures/pointer_router";
 import { tapElement } from "../toolkit_test_support";
 import { LumiskItemBarWithArrow, LumiskItemBarWithCheckBox, LumiskItemBarWithSwitch } from "./lumisk_item_bars";
 import { LumiskListItemBase, lumiskRowHeight } from "./lumisk_list_item_base";
@@ -39,7 +40,7 @@ describe("Lumisk list rows", () => {
     fireEvent.click(row);
     expect(onTap).not.toHaveBeenCalled();
     expect(screen.queryByTestId("lumisk-row-pressed")).toBeNull();
-    expect(rgb(screen.getByText("T"))).toBe("rgba(31, 35, 41, 0.251)");
+    expect(rgb(screen.getByText("T"))).toBe(OVColorToken.textDisabled.toCss());
   });
 
   it("when enabled shows pressed while the finger rests and taps once", () => {
@@ -60,8 +61,8 @@ describe("Lumisk list rows", () => {
     );
     expect(container.querySelector(".icon-centered")).toBeNull();
     rerender(<LumiskItemBarWithCheckBox title="C" subtitle="" isSelected isEnable={false} onTap={() => {}} needToShowDivider={false} />);
-    expect((container.querySelector(".icon-centered > span") as HTMLElement).style.color).toBe("rgba(31, 35, 41, 0.251)");
-    expect(rgb(screen.getByText("C"))).toBe("rgba(31, 35, 41, 0.251)");
+    expect((container.querySelector(".icon-centered > span") as HTMLElement).style.color).toBe(OVColorToken.iconDisabled.toCss());
+    expect(rgb(screen.getByText("C"))).toBe(OVColorToken.textDisabled.toCss());
   });
 });
 
@@ -110,9 +111,9 @@ describe("the Lumisk switch row", () => {
 
 describe("LumiskRadioButton", () => {
   it.each([
-    ["enabled and selected", true, true, "rgba(51, 109, 244, 1)", "9px", true],
-    ["enabled and not selected", false, true, "rgba(143, 149, 158, 1)", "18px", true],
-    ["disabled and not selected", false, false, "rgba(187, 191, 196, 1)", "18px", false],
+    ["enabled and selected", true, true, AppColor.primaryContent.toCss(), "9px", true],
+    ["enabled and not selected", false, true, AppColor.textTertiary.toCss(), "18px", true],
+    ["disabled and not selected", false, false, AppColor.lineDisabled.toCss(), "18px", false],
   ])("%s", (_n, isSelected, isEnable, outer, inner, taps) => {
     const onTap = vi.fn();
     render(<LumiskRadioButton isSelected={isSelected} isEnable={isEnable} onTap={onTap} text="" />);

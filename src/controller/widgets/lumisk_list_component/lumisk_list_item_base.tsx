@@ -1,12 +1,12 @@
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
 import { Logger } from "../../../common_package/services/logger/logger";
-import { Color, OVColorToken } from "../../../common_package/utils/colour_tokens";
+import { AppColor, type Color, OVColorToken } from "../../../common_package/utils/colour_tokens";
 import { FontTypeLumisk } from "../../../common_package/utils/font_presets";
 import { TextUtils } from "../../../common_package/utils/text_utils";
 import { InkResponse } from "../../../widgets/common_ui/ink_response";
 import type { BoxDecoration } from "../../../widgets/button/button_style";
 import { shadowCss } from "../../../widgets/button/button_style";
-import { LumiskItemDivider } from "./lumisk_item_container";
+import { LumiskItemDivider } from "./lumisk_item_divider";
 
 export const LumiskListItemBaseUI = {
   lumiskListItemWidth: 516,
@@ -17,8 +17,8 @@ export const LumiskListItemBaseUI = {
   itemBoarderRadius: 12,
 };
 
-export const TITLE_COLOR = new Color(0xff1f2329);
-export const LUMISK_BLUE = new Color(0xff336df4);
+export const TITLE_COLOR = AppColor.textPrimary;
+export const LUMISK_BLUE = AppColor.primaryContent;
 
 export interface LumiskListItemBaseProps {
   isEnable: boolean;
@@ -45,7 +45,7 @@ export function lumiskRowHeight(props: Pick<LumiskListItemBaseProps, "height" | 
 }
 
 function decorationCss(decoration: BoxDecoration | undefined): CSSProperties {
-  if (!decoration) return { background: "#fff" };
+  if (!decoration) return { background: AppColor.white.toCss() };
   return {
     backgroundColor: decoration.color?.toCss(),
     backgroundImage: decoration.gradient ?? (decoration.image ? `url(${decoration.image})` : undefined),

@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import { useListenable } from "../../../common_package/utils/use_listenable";
-import { Color } from "../../../common_package/utils/colour_tokens";
+import { AppColor } from "../../../common_package/utils/colour_tokens";
 import { FontWeight } from "../../../common_package/utils/font_presets";
 import { sizeof } from "../../../common_package/utils/text_size";
 import { APP_FONT_FAMILY, textStyleToCss, type TextStyle } from "../../../common_package/utils/text_style";
@@ -23,7 +23,7 @@ export const _Constants = {
   tabBarMinWidth: 104,
 };
 
-const TEXT = new Color(0xff1f2329);
+const TEXT = AppColor.textPrimary;
 
 function tabStyle(weight: FontWeight): TextStyle {
   return { fontFamily: APP_FONT_FAMILY, fontSize: 16, height: 24 / 16, decoration: "none", color: TEXT, fontWeight: weight };

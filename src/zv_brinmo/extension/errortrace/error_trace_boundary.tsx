@@ -1,5 +1,6 @@
 import { Component, useEffect, useRef, type ErrorInfo, type ReactElement, type ReactNode } from "react";
 import { debugPrint, isProductionTrace, markBlank, maxBlankRatio, printToConsole, reportToolkitError } from "./error_trace_app";
+import { AppColor } from "../../../common_package/utils/colour_tokens";
 
 const EXCEED_LINE = "-# build error and ExceedRatio";
 
@@ -35,7 +36,7 @@ export function BlankErrorView(): ReactElement {
 /** Outside production the failed part shows what went wrong. */
 function DebugErrorView(props: { error: unknown }): ReactElement {
   return (
-    <div role="alert" data-error-view="" style={{ background: "#b00020", color: "#fff", padding: 8, whiteSpace: "pre-wrap", overflow: "auto" }}>
+    <div role="alert" data-error-view="" style={{ background: AppColor.errorPanel.toCss(), color: AppColor.white.toCss(), padding: 8, whiteSpace: "pre-wrap", overflow: "auto" }}>
       {String(props.error)}
     </div>
   );

@@ -1,4 +1,4 @@
-import { Brinmo } from "../../zv_brinmo/api/brinmo";
+import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 
 /**
  * The network library's configuration manager. It keeps nothing here; the multi-region service

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
-import type { MeetingLike } from "./meeting_state_link";
-import { definePage } from "./page_type";
+import { AppColor } from "../../common_package/utils/colour_tokens";
+import type { MeetingLike } from "../routes/meeting_state_link";
+import { definePage } from "../routes/page_type";
 
 /** How a placeholder names its meeting: by topic, with the id that tells it apart. */
 function meetingName(meeting: MeetingLike): string {
@@ -20,13 +21,13 @@ function PlaceholderScreen({ name, detail }: { name: string; detail?: string }):
         alignItems: "center",
         justifyContent: "center",
         gap: 12,
-        background: "#fff",
-        color: "#1f2329",
+        background: AppColor.white.toCss(),
+        color: AppColor.textPrimary.toCss(),
         fontFamily: "system-ui, sans-serif",
       }}
     >
       <div style={{ fontSize: 28, fontWeight: 600 }}>{name}</div>
-      {detail ? <div style={{ fontSize: 18, color: "#646a73" }}>{detail}</div> : null}
+      {detail ? <div style={{ fontSize: 18, color: AppColor.textSecondary.toCss() }}>{detail}</div> : null}
     </div>
   );
 }

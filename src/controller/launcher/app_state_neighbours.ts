@@ -10,16 +10,19 @@ import { AppRustService } from "../services/reports/app_rust_service";
 import { ReportInfoToAdminService } from "../services/admin_report/report_info_to_admin_service";
 import { RoomsDeviceService } from "../services/rooms_device_service/rooms_device_service";
 import { DateUtils } from "../utils/date_utils";
-import { AppConfigReadHelper } from "./app_config/app_config_read_helper";
-import { AppInfoManager } from "./app_info/app_info_manager";
-import { AppStateLinks } from "./app_state_links";
-import { AppStatusDataManager } from "./app_status/app_status_data_manager";
-import { AppStorageDataManager } from "./app_storage/app_storage_data_manager";
+import { GlobalNavigator } from "../routes/global_navigator";
+import { AppConfig } from "../states/app_config/app_config";
+import { AppConfigReadHelper } from "../states/app_config/app_config_read_helper";
+import { AppInfoManager } from "../states/app_info/app_info_manager";
+import { AppStateLinks } from "../states/app_state_links";
+import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
+import { AppStorageDataManager } from "../states/app_storage/app_storage_data_manager";
 
 /** Hands the app state to the core-facing services, and theirs to the app state. */
 export function installAppStateNeighbours(): void {
-  const status = AppStatusDataManager.instance;
-  const info = AppInfoManager.shared;
+  // Read when called, so installing makes none of the app state.
+  const status = () => AppStatusDataManager.instance;
+  const info = () => AppInfoManager.shared;
   AppStateLinks.install({
     dataMap: {
       register: (key, action, callback, owner) => DataMapService.register(key, action, callback, owner),
@@ -37,6 +40,8 @@ export function installAppStateNeighbours(): void {
     },
     reportErrorDeviceId: (desc) =>
       GostrelCustomEventService.sendCustomEvent(new GostrelCustomEvent({ type: GostrelCustomEventType.getErrorDeviceId, desc })),
+    reinstallDevice: () => RoomsDeviceService.shared.reinstallDevice(),
+    pairingState: () => status(),
     roomsDomain: () => MultiGeoService.roomsDomain,
     hostRoomsDomain: () => MultiGeoService.hostRoomsDomain,
     adminReports: ReportInfoToAdminService.links(),
@@ -45,15 +50,15 @@ export function installAppStateNeighbours(): void {
   // The clock takes the NTP offset unless the gate turns it off.
   DateUtils.setSources({ disableNtp: () => ConfigurationManager.shared.fgConfig.disableNtp.value });
   AppStateAccess.install({
-    isPaired: () => status.isPaired,
-    cleanForSessionExpired: () => void status.cleanForSessionExpired(),
+    isPaired: () => status().isPaired,
+    cleanForSessionExpired: () => void status().cleanForSessionExpired(),
     credentials: () => ({
-      accessKey: info.accessKey,
-      accessToken: info.accessToken,
-      appKey: info.appKey,
-      ownerUserId: info.ownerUserId,
-      roomDeviceId: info.roomDeviceId,
-      roomId: info.roomId,
+      accessKey: info().accessKey,
+      accessToken: info().accessToken,
+      appKey: info().appKey,
+      ownerUserId: info().ownerUserId,
+      roomDeviceId: info().roomDeviceId,
+      roomId: info().roomId,
     }),
     deviceId: () => RoomsDeviceService.shared.deviceID,
     storedRoomId: () => AppStorageDataManager.roomId(),
@@ -61,6 +66,14 @@ export function installAppStateNeighbours(): void {
     isProduction: () => AppConfigReadHelper.isProduction,
     isKA: () => AppConfigReadHelper.isKA,
     isOversea: () => AppConfigReadHelper.isOversea,
+    appVersion: () => AppConfigReadHelper.appVersion,
+    environment: () => AppConfig.shared.environment,
+    brandName: () => AppConfigReadHelper.brandName,
+    reconnection: () => status().reconnectionRelay,
+    appForeground: () => status().isAppForegroundRelay,
+    thaleChannelStatus: () => status().thaleChannelStatusRelay,
+    // Throttles and debounces outside a page key on the navigator's element.
+    rootElement: () => GlobalNavigator.key.currentContext ?? undefined,
   });
 }
 

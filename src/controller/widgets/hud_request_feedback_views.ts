@@ -4,7 +4,8 @@ import { LoadingHUD } from "./loading_hud";
 import type { LevelEntryFlagEnum } from "./overlay/view_level";
 import { ToastHUD } from "./toast_hud";
 
-export interface RequestAlert {
+/** A single-button alert as the request layer asks for one. */
+export interface HudAlert {
   readonly title: string;
   readonly content?: string;
   /** The one button's text. */
@@ -13,23 +14,13 @@ export interface RequestAlert {
   readonly onDismissed?: () => void;
 }
 
-/** What the request layer shows while requests run and when they fail. */
-export interface RequestFeedbackViews {
-  /** One more request of this tag waits; the indicator shows while any tag waits. */
-  showLoading(tag: string, options?: { maxDurationInSec?: number }): void;
-  /** One request of this tag is over; the indicator goes when no tag waits any more. */
-  hideLoading(tag: string): void;
-  showToast(text: string, options?: { maxDurationInSeconds?: number }): void;
-  showAlert(alert: RequestAlert): void;
-}
-
 const logger = new Logger("[RequestFeedbackViews]");
 
 /**
- * The toolkit's views behind that interface. Loading is counted per tag, so the end of one
+ * The toolkit's views behind the request layer's feedback interface. Loading is counted per tag, so the end of one
  * request never hides the indicator that another request still needs.
  */
-export class HudRequestFeedbackViews implements RequestFeedbackViews {
+export class HudRequestFeedbackViews {
   private readonly waiting = new Map<string, number>();
 
   get waitingTags(): ReadonlyMap<string, number> {
@@ -57,25 +48,10 @@ export class HudRequestFeedbackViews implements RequestFeedbackViews {
     ToastHUD.show(text, options);
   }
 
-  showAlert(alert: RequestAlert): void {
+  showAlert(alert: HudAlert): void {
     CommonAlert.singleActionAlert(alert.actionText, alert.flags ?? [], alert.title, {
       content: alert.content,
       onDialogDismissed: alert.onDismissed,
     }).show();
   }
 }
-
-let current: RequestFeedbackViews = new HudRequestFeedbackViews();
-
-/** The views the request layer calls; tests may put a recording fake in their place. */
-export const requestFeedbackViews = {
-  get current(): RequestFeedbackViews {
-    return current;
-  },
-  set(views: RequestFeedbackViews): void {
-    current = views;
-  },
-  resetForTest(): void {
-    current = new HudRequestFeedbackViews();
-  },
-};

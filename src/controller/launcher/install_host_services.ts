@@ -1,8 +1,8 @@
-import { ErrorTrace } from "../../../zv_brinmo/extension/errortrace/error_trace";
-import { Brinmo } from "../../../zv_brinmo/api/brinmo";
-import { ErrorTraceBridge } from "../../../zv_brinmo/api/error_trace_bridge";
-import { BrightnessHandler } from "../brightness/brightness_handler";
-import { QNScreenOffServiceBridge } from "../device/screen_off_service_bridge";
+import { ErrorTrace } from "../../zv_brinmo/extension/errortrace/error_trace";
+import { Brinmo } from "../../zv_brinmo/api/brinmo";
+import { ErrorTraceBridge } from "../../zv_brinmo/api/error_trace_bridge";
+import { BrightnessHandler } from "../../common_package/services/brightness/brightness_handler";
+import { QNScreenOffServiceBridge } from "../../common_package/services/device/screen_off_service_bridge";
 
 /**
  * Points the services that reach the host through an interface of their own at the bridge. The

@@ -10,19 +10,7 @@ import { AppStatusDataManager } from "../states/app_status/app_status_data_manag
 import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
 import { GlobalNavigator, MoveDirection } from "./global_navigator";
 import { meetingStateLink, type MeetingLike } from "./meeting_state_link";
-import { BeforeMeetingPage, beforeMeetingPage } from "../pages/before_meeting/before_meeting_page";
-import {
-  FeedbackPage,
-  InMeetingPage,
-  InMeetingViewModel,
-  LobbyPage,
-  LobbyType,
-  PSTNCallingRootView,
-  PSTNMeetingStatus,
-  RingingPage,
-} from "./placeholder_pages";
-import { LoadingView } from "../pages/setup/loading_view";
-import { PairingView } from "../pages/setup/pairing_view";
+import { rootPages } from "./root_pages";
 
 /** The kind of base page. */
 export enum _RootPage {
@@ -63,7 +51,7 @@ export const NavigatorManager = {
 
   /** Once, after the view runs: the home page at the bottom, then the base page follows its inputs. */
   setup(): void {
-    GlobalNavigator.push(beforeMeetingPage());
+    GlobalNavigator.push(rootPages.current.beforeMeeting.create());
     if (registered) {
       registered.pairing.unregister(NavigatorManager.calcRootPage);
       registered.token.unregister(NavigatorManager.calcRootPage);
@@ -94,14 +82,14 @@ export const NavigatorManager = {
         NavigatorManager.toPairedPage();
         return;
       case _RootPage.loading:
-        void GlobalNavigator.push(<LoadingView />, { moveDirection: MoveDirection.none });
+        void GlobalNavigator.push(rootPages.current.loading.create(), { moveDirection: MoveDirection.none });
         return;
       case _RootPage.pairing:
         if (GlobalNavigator.key.currentContext) {
           logger.info("if the keyboard is already shown, then hide the keyboard");
           KeyboardUtil.hideKeyboard(GlobalNavigator.key.currentContext);
         }
-        void GlobalNavigator.pushAndRemoveUntil(<PairingView />, BeforeMeetingPage);
+        void GlobalNavigator.pushAndRemoveUntil(rootPages.current.pairing.create(), rootPages.current.beforeMeeting.type);
         OverlayLevelManager.shared.dismissAll();
         logger.info("go to unpair page!");
         return;
@@ -119,21 +107,18 @@ export const NavigatorManager = {
     if (!meeting) {
       logger.info("meeting idle, go to before page!");
       overlays.dismissAllInMeetingLevelEntry();
-      void GlobalNavigator.popUntil(BeforeMeetingPage);
+      void GlobalNavigator.popUntil(rootPages.current.beforeMeeting.type);
       return;
     }
     if (meeting.is1v1Call) {
-      if (GlobalNavigator.currentRouteName === PSTNCallingRootView.pageName) {
+      const pstn = rootPages.current.pstnCalling;
+      if (GlobalNavigator.currentRouteName === pstn.type.pageName) {
         logger.info("before meeting pstn, ignore!");
         return;
       }
       overlays.dismissAllBeforeMeetingLevelEntry();
       void GlobalNavigator.push(
-        <PSTNCallingRootView
-          status={PSTNMeetingStatus.beforeMeeting}
-          isPSTNPageResume={true}
-          onClose={() => void GlobalNavigator.popIfOnTop(PSTNCallingRootView)}
-        />,
+        pstn.create(() => void GlobalNavigator.popIfOnTop(pstn.type)),
         { moveDirection: MoveDirection.right2Left },
       );
       logger.info("before meeting pstn, go to pstn page!");
@@ -153,47 +138,48 @@ export const NavigatorManager = {
 
 function followMeetingState(meeting: MeetingLike): void {
   const state = meeting.currentState;
+  const pages = rootPages.current;
   switch (state.type) {
     case "onTheCall":
-      if (GlobalNavigator.currentRouteName === InMeetingPage.pageName) {
+      if (GlobalNavigator.currentRouteName === pages.inMeeting.type.pageName) {
         logger.info("has enter meeting, ignore!");
         return;
       }
       void GlobalNavigator.pushAndRemoveUntilWithoutAnimation(
-        <InMeetingPage viewModel={new InMeetingViewModel(meeting)} />,
-        BeforeMeetingPage,
+        pages.inMeeting.create(meeting),
+        pages.beforeMeeting.type,
       );
       logger.info("meeting onTheCall, go to inmeeting page!");
       return;
     case "end":
-      if (GlobalNavigator.isTargetRouteOnTop(RingingPage)) {
-        void GlobalNavigator.popIfOnTop(RingingPage);
+      if (GlobalNavigator.isTargetRouteOnTop(pages.ringing.type)) {
+        void GlobalNavigator.popIfOnTop(pages.ringing.type);
         return;
       }
       logger.info("meeting end, go to before meeting page!");
       OverlayLevelManager.shared.dismissAllInMeetingLevelEntry();
-      void GlobalNavigator.popUntil(BeforeMeetingPage);
+      void GlobalNavigator.popUntil(pages.beforeMeeting.type);
       if (state.needToShowFeedBack === true && ConfigurationManager.shared.adminConfig.showMeetingFeedback.value && !meeting.isOfflineMeeting) {
-        void GlobalNavigator.push(<FeedbackPage meetingId={meeting.meetingId} />, { moveDirection: MoveDirection.bottom2Top });
+        void GlobalNavigator.push(pages.feedback.create(meeting.meetingId), { moveDirection: MoveDirection.bottom2Top });
       }
       return;
     case "lobby":
       logger.info("meeting lobby, go to lobby page!");
-      void GlobalNavigator.popIfOnTop(LobbyPage);
-      void GlobalNavigator.push(<LobbyPage meeting={meeting} lobbyType={LobbyType.normal} />);
+      void GlobalNavigator.popIfOnTop(pages.lobby.type);
+      void GlobalNavigator.push(pages.lobby.create(meeting, false));
       return;
     case "preLobby":
       logger.info("meeting prelobby, go to prelobby page!");
-      void GlobalNavigator.push(<LobbyPage meeting={meeting} lobbyType={LobbyType.preLobby} />);
+      void GlobalNavigator.push(pages.lobby.create(meeting, true));
       return;
     case "ringing": {
-      void GlobalNavigator.popIfOnTop(FeedbackPage);
+      void GlobalNavigator.popIfOnTop(pages.feedback.type);
       const autoJoin = adminAutoJoin();
       if (autoJoin.enable && autoJoin.waitingTime === 0) {
         logger.info("auto accept invitation waitingTime is 0, no need to push ringing page");
         return;
       }
-      void GlobalNavigator.push(<RingingPage meeting={meeting} />);
+      void GlobalNavigator.push(pages.ringing.create(meeting));
       return;
     }
     default:

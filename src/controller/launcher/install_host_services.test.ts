@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { ErrorTrace } from "../../../zv_brinmo/extension/errortrace/error_trace";
-import { FakeBridgeHost, settle } from "../../../zv_brinmo/api/testing/fake_bridge_host";
-import { BrightnessHandler } from "../brightness/brightness_handler";
+import { ErrorTrace } from "../../zv_brinmo/extension/errortrace/error_trace";
+import { FakeBridgeHost, settle } from "../../zv_brinmo/api/testing/fake_bridge_host";
+import { BrightnessHandler } from "../../common_package/services/brightness/brightness_handler";
 import { installHostServices } from "./install_host_services";
 
 let host: FakeBridgeHost;

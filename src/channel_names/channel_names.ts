@@ -1,0 +1,13 @@
+// The names of the platform channels the app and the host application speak on. Names only, so that
+// the simulated host shares them without loading any of the app.
+
+/** The host application's hybrid bridge. */
+export const HYBRID_BRIDGE_CHANNEL = "com.orvo.rooms.host/hybrid_bridge";
+/** Put before the bridge's name for its foreground and background clients. */
+export const FOREGROUND_PREFIX = "(fg-)";
+export const BACKGROUND_PREFIX = "(bg-)";
+/** The near-field discovery plug-in. */
+export const NFD_CHANNEL = "vc_nfdsdk";
+/** The native core's numbered requests and push (un)registration, and its pushes. */
+export const CORE_REQUEST_CHANNEL = "orvo_rust";
+export const CORE_PUSH_CHANNEL = "orvo_rust_event";

@@ -1,0 +1,60 @@
+import { Logger } from "../services/logger/logger";
+import { registerTestReset } from "./test_resets";
+
+const logger = new Logger("[Link]");
+let production = false;
+registerTestReset(() => (production = false));
+
+/**
+ * A link between parts of the app that the wiring root installs in the launcher's start order.
+ * Until then it answers with its stand-in, and says so in the log outside production, so a link
+ * used too early is seen instead of quietly answering.
+ */
+export class Link<T extends object> {
+  private installed: T | undefined;
+  private standIn: T | undefined;
+  private reported = false;
+
+  constructor(
+    readonly name: string,
+    private readonly makeStandIn: () => T,
+  ) {
+    registerTestReset(() => this.uninstall());
+  }
+
+  /** The production flag is known only once the host has said; until then early uses are logged. */
+  static setProduction(isProduction: boolean): void {
+    production = isProduction;
+  }
+
+  get isInstalled(): boolean {
+    return this.installed !== undefined;
+  }
+
+  get current(): T {
+    if (this.installed) return this.installed;
+    if (!this.reported && !production) {
+      this.reported = true;
+      logger.warn(`${this.name} is used before the wiring root installed it`);
+    }
+    return (this.standIn ??= this.makeStandIn());
+  }
+
+  /**
+   * Installs the given members; those not given keep their stand-in's answer. An object of a
+   * class of its own is installed whole.
+   */
+  install(members: Partial<T>): void {
+    if (Object.getPrototypeOf(members) !== Object.prototype) {
+      this.installed = members as T;
+      return;
+    }
+    this.installed = { ...(this.installed ?? (this.standIn ??= this.makeStandIn())), ...members };
+  }
+
+  uninstall(): void {
+    this.installed = undefined;
+    this.standIn = undefined;
+    this.reported = false;
+  }
+}

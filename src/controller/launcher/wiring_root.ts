@@ -1,0 +1,27 @@
+import { showPairedControllerExistDialog } from "../pages/setup/replace_controller_dialog";
+import { rootPages } from "../routes/root_pages";
+import { PairingLinks } from "../services/pairing/pairing_links";
+import { requestFeedbackViews } from "../services/network/request_feedback_views";
+import { HudRequestFeedbackViews } from "../widgets/hud_request_feedback_views";
+import { installAppStateNeighbours } from "./app_state_neighbours";
+import { installConnectivityPages } from "./connectivity_pages_links";
+import { controllerRootPages } from "./controller_root_pages";
+import { installMeetingLinks } from "./meeting_wiring";
+
+/**
+ * The one place where the parts of the app are linked to each other, in the launcher's start
+ * order. A part that is built later plugs in here.
+ */
+export const WiringRoot = {
+  /** Before the first phase: the links every later phase may use. */
+  installLinks(): void {
+    // The app state and the core-facing services reach each other through links, set before either starts.
+    installAppStateNeighbours();
+    installMeetingLinks();
+    requestFeedbackViews.install(new HudRequestFeedbackViews());
+    rootPages.install(controllerRootPages);
+    PairingLinks.install({ showPairedControllerExistDialog });
+    // Before the monitors of the last phase make the pages' models.
+    installConnectivityPages();
+  },
+};

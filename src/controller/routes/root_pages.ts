@@ -1,0 +1,42 @@
+import { createElement, Fragment } from "react";
+import { Link } from "../../common_package/utils/link";
+import type { ShownView } from "../utils/owned_view";
+import type { MeetingLike } from "./meeting_state_link";
+import type { PageType } from "./page_type";
+
+/** A page the base-page choice pushes, and the type it finds it by on the stack. */
+export interface RootPage<A extends unknown[] = []> {
+  readonly type: PageType;
+  create(...args: A): ShownView;
+}
+
+/**
+ * The pages the navigator manager shows as the base page. The pages sit above the routes, so the
+ * wiring root hands them in.
+ */
+export interface RootPages {
+  readonly beforeMeeting: RootPage;
+  readonly loading: RootPage;
+  readonly pairing: RootPage;
+  readonly inMeeting: RootPage<[meeting: MeetingLike]>;
+  readonly ringing: RootPage<[meeting: MeetingLike]>;
+  readonly lobby: RootPage<[meeting: MeetingLike, preLobby: boolean]>;
+  readonly feedback: RootPage<[meetingId: string]>;
+  readonly pstnCalling: RootPage<[onClose: () => void]>;
+}
+
+// Until the wiring root hands the pages in, each base page is an empty one of its own name.
+function standIn<A extends unknown[]>(pageName: string): RootPage<A> {
+  return { type: { pageName }, create: () => createElement(Fragment) };
+}
+
+export const rootPages = new Link<RootPages>("RootPages", () => ({
+  beforeMeeting: standIn("BeforeMeetingPage"),
+  loading: standIn("LoadingView"),
+  pairing: standIn("PairingView"),
+  inMeeting: standIn("InMeetingPage"),
+  ringing: standIn("RingingPage"),
+  lobby: standIn("LobbyPage"),
+  feedback: standIn("FeedbackPage"),
+  pstnCalling: standIn("PSTNCallingRootView"),
+}));

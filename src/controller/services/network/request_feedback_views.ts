@@ -1,0 +1,24 @@
+import { Link } from "../../../common_package/utils/link";
+import type { HudAlert } from "../../widgets/hud_request_feedback_views";
+
+export type RequestAlert = HudAlert;
+
+/** What the request layer and the services show while requests run and when they fail. */
+export interface RequestFeedbackViews {
+  /** One more request of this tag waits; the indicator shows while any tag waits. */
+  showLoading(tag: string, options?: { maxDurationInSec?: number }): void;
+  /** One request of this tag is over; the indicator goes when no tag waits any more. */
+  hideLoading(tag: string): void;
+  showToast(text: string, options?: { maxDurationInSeconds?: number }): void;
+  showAlert(alert: RequestAlert): void;
+}
+
+const nothing = () => {};
+
+/** The views the wiring root installs (the toolkit's); tests put a recording fake in their place. */
+export const requestFeedbackViews = new Link<RequestFeedbackViews>("RequestFeedbackViews", () => ({
+  showLoading: nothing,
+  hideLoading: nothing,
+  showToast: nothing,
+  showAlert: nothing,
+}));

@@ -1,0 +1,25 @@
+import type { ReactElement } from "react";
+import { OVColorToken } from "../../../common_package/utils/colour_tokens";
+
+export const LumiskItemDividerUI = {
+  dividerStartIndent: 22,
+};
+
+/** A hairline under a row, one logical pixel whatever the screen's scale, taking no height. */
+export function LumiskItemDivider({ indent }: { indent?: number }): ReactElement {
+  return (
+    <div style={{ position: "relative", height: 0 }}>
+      <div
+        className="lumisk-divider"
+        style={{
+          position: "absolute",
+          left: indent ?? LumiskItemDividerUI.dividerStartIndent,
+          right: 0,
+          top: 0,
+          height: 1,
+          background: OVColorToken.fillDivider.toCss(),
+        }}
+      />
+    </div>
+  );
+}
