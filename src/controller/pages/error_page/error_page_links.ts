@@ -1,5 +1,5 @@
 import { createElement, type ReactElement } from "react";
-import { ProxySettingPagePlaceholder } from "../../routes/placeholder_pages";
+import { ProxySettingPagePlaceholder } from "../placeholder_pages";
 
 /**
  * What the connectivity pages use of parts built elsewhere. Until a part exists its link does
