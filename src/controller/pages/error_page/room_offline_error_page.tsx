@@ -1,6 +1,6 @@
 import { useEffect, type ReactElement } from "react";
 import { useListenable } from "../../../common_package/utils/use_listenable";
-import { Color } from "../../../common_package/utils/colour_tokens";
+import { AppColor } from "../../../common_package/utils/colour_tokens";
 import { S } from "../../l10n/l10n";
 import { AppConfigReadHelper } from "../../states/app_config/app_config_read_helper";
 import { ChangeNotifier } from "../../states/change_notifier";
@@ -22,7 +22,7 @@ export enum RoomOfflineStatus {
   reconnectFailed = "reconnectFailed",
 }
 
-const BLUE = new Color(0xff3370ff);
+const BLUE = AppColor.primary;
 
 /** A text whose span between the first and the last "@@" is tappable; every "@" is dropped. */
 export function splitTappable(text: string): { before: string; span: string; after: string } {
@@ -88,7 +88,7 @@ function RoomOfflineErrorPageView({ page }: { page: RoomOfflineErrorPage }): Rea
       <div style={{ height: 172, flex: "none" }} />
       <RoomsOfflineImage />
       <div style={{ height: 92, flex: "none" }} />
-      <div className="error-page__text" style={{ margin: 0, color: "#1f2329", fontSize: 24 }} data-testid="room-offline-text">
+      <div className="error-page__text" style={{ margin: 0, color: AppColor.textPrimary.toCss(), fontSize: 24 }} data-testid="room-offline-text">
         {s.Controller_G_RoomsOfflineContactIT_Text(AppConfigReadHelper.brandName)}
       </div>
       <div style={{ height: 28, flex: "none" }} />
@@ -100,7 +100,7 @@ function RoomOfflineErrorPageView({ page }: { page: RoomOfflineErrorPage }): Rea
           type="button"
           className="error-page__link"
           data-testid="room-offline-reconnect"
-          style={{ color: reconnecting ? "#99b8ff" : undefined }}
+          style={{ color: reconnecting ? AppColor.primary.withOpacity(0.5).toCss() : undefined }}
           onClick={() => page.reconnect()}
         >
           {s.Controller_G_ReconnectRoomes_TextButton}
@@ -111,7 +111,7 @@ function RoomOfflineErrorPageView({ page }: { page: RoomOfflineErrorPage }): Rea
         type="button"
         className="error-page__link"
         data-testid="room-offline-unlink"
-        style={{ position: "absolute", bottom: 32, left: 40, right: 40, textAlign: "center", fontSize: 18, color: "#8f959e", whiteSpace: "nowrap" }}
+        style={{ position: "absolute", bottom: 32, left: 40, right: 40, textAlign: "center", fontSize: 18, color: AppColor.textTertiary.toCss(), whiteSpace: "nowrap" }}
         onClick={() => page.unlink()}
       >
         {unlink.before}

@@ -1,23 +1,24 @@
 /** The round marks of the detection dialog, drawn here; each keeps its icon-font glyph on the element. */
 import type { ReactElement } from "react";
 import { LittleCircularProgressIndicator } from "../../widgets/loading_hud";
-import { Color } from "../../../common_package/utils/colour_tokens";
+import { AppColor } from "../../../common_package/utils/colour_tokens";
 import type { DetectionMark, DetectionTitleIcon } from "./network_detection_state_widget_helper";
 
-const GREEN = "#34c724";
-const ORANGE = "#ff8800";
-const GREY = "#bbbfc4";
-const BLUE = new Color(0xff3370ff);
+const GREEN = AppColor.success.toCss();
+const ORANGE = AppColor.warning.toCss();
+const GREY = AppColor.lineDisabled.toCss();
+const BLUE = AppColor.primary;
+const WHITE = AppColor.white.toCss();
 
 type Shape = "check" | "warning" | "unknown";
 
 function RoundMark({ shape, colour, size, glyph, testId }: { shape: Shape; colour: string; size: number; glyph: number; testId: string }): ReactElement {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" data-glyph={glyph.toString(16)} data-testid={testId} aria-hidden>
-      <circle cx="12" cy="12" r="11" fill={colour} />
-      {shape === "check" && <path d="M6.5 12.5l3.5 3.5 7.5-8" stroke="#fff" strokeWidth="2.4" fill="none" strokeLinecap="round" strokeLinejoin="round" />}
-      {shape === "warning" && <path d="M12 6.5v7M12 17.2v.3" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />}
-      {shape === "unknown" && <path d="M9.2 9.3a2.9 2.9 0 1 1 4.1 2.7c-.8.4-1.3 1-1.3 1.9v.4M12 17.2v.3" stroke="#fff" strokeWidth="2.2" fill="none" strokeLinecap="round" />}
+      <circle cx="12" cy="12" r="11" style={{ fill: colour }} />
+      {shape === "check" && <path d="M6.5 12.5l3.5 3.5 7.5-8" style={{ stroke: WHITE }} strokeWidth="2.4" fill="none" strokeLinecap="round" strokeLinejoin="round" />}
+      {shape === "warning" && <path d="M12 6.5v7M12 17.2v.3" style={{ stroke: WHITE }} strokeWidth="2.4" strokeLinecap="round" />}
+      {shape === "unknown" && <path d="M9.2 9.3a2.9 2.9 0 1 1 4.1 2.7c-.8.4-1.3 1-1.3 1.9v.4M12 17.2v.3" style={{ stroke: WHITE }} strokeWidth="2.2" fill="none" strokeLinecap="round" />}
     </svg>
   );
 }
