@@ -173,3 +173,32 @@ export function clientLog(host: TestHost): ClientLogLine[] {
     .filter((l) => l !== "")
     .map((l) => JSON.parse(l) as ClientLogLine);
 }
+
+/** A call of the host's control interface that must succeed; its JSON answer. */
+export async function hostControl<T>(host: TestHost, method: string, path: string, body: unknown = method === "POST" ? {} : undefined): Promise<T> {
+  const response = await fetch(new URL(path, host.url), {
+    method,
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (response.status !== 200) throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+/** Pairs a fresh controller with the code the room shows, typed as a person does, and waits for the home page. */
+export async function pairWithShownCode(page: Page, host: TestHost): Promise<void> {
+  await expectPoll(async () => (await page.getByTestId("setup#PairCode").textContent()) === "Enter pairing code", 20_000, "the pairing page");
+  const { pairCode } = await hostControl<{ pairCode: string }>(host, "GET", "/_host/pairing");
+  await page.getByTestId("pair-code-box-0").click();
+  await page.keyboard.type(pairCode.toLowerCase(), { delay: 60 });
+  await expectPoll(async () => (await page.getByTestId("page-PairingView").count()) === 0, 15_000, "the pairing page to go");
+}
+
+async function expectPoll(check: () => Promise<boolean>, timeoutMs: number, what: string): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check().catch(() => false)) return;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

@@ -3,6 +3,7 @@ import "../../platform/ui_tree/react_roots";
 import { flushSync } from "react-dom";
 import { FrameScheduler } from "../../platform/frame_scheduler";
 import { createRoot } from "react-dom/client";
+import { print } from "../../platform/print";
 import { installHostServices } from "./launcher/install_host_services";
 import { isProductionAppInfo } from "../zv_brinmo/api/app_bridge";
 import { ErrorTraceBoundary } from "../zv_brinmo/extension/errortrace/error_trace_boundary";
@@ -13,6 +14,7 @@ import { StartScreen } from "./entry/start_screen";
 import { appLocalizationDelegate } from "./l10n/app_localization_delegate";
 import { deviceLocale } from "./l10n/device_locale";
 import { Localizations } from "./l10n/l10n_scope";
+import { preloadFirstPages } from "./launcher/controller_root_pages";
 import { L10App } from "./launcher/l10_app";
 import { Launcher } from "./launcher/launcher";
 import { NativeIniter } from "./launcher/native_initer";
@@ -24,6 +26,8 @@ import { installMeetingProbe } from "./states/meeting/meeting_probe";
 // meanwhile what the connection is doing.
 const link = connectToHost();
 installHostServices();
+// The first pages are chunks of their own, fetched meanwhile.
+preloadFirstPages().catch((error: unknown) => print(`first pages not fetched: ${String(error)}`));
 
 const startElement = document.getElementById("root")!;
 const startRoot = createRoot(startElement);

@@ -1,18 +1,8 @@
 // @vitest-environment happy-dom
-import { readFileSync, readdirSync } from "node:fs";
-import { join, relative } from "node:path";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { AppColor, Color, OVColorToken, colourTokenVariables, installColourTokens } from "./colour_tokens";
-
-const SRC = join(import.meta.dirname, "../..");
-
-function sourcesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === "gen" ? [] : sourcesUnder(path);
-    return /\.(tsx?|css)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
+import { sourceLinesMatching } from "./testing/source_lines";
 
 // A colour written as a value: a hex code in a string or a style sheet, a CSS colour function, an ARGB literal.
 const LITERAL_COLOUR = /["'`\s:(,]#[0-9a-fA-F]{3,8}\b|\b(?:rgba?|hsla?)\(|new Color\(0x/;
@@ -41,15 +31,10 @@ describe("colour tokens as CSS variables", () => {
   });
 
   it("leaves no colour written as a value in the app's components and style sheets", () => {
-    const offenders = sourcesUnder(SRC)
-      .filter((path) => !path.endsWith("colour_tokens.ts") && !path.includes(`${join("controller", "l10n")}`) && !path.includes("vc_pb"))
-      .flatMap((path) =>
-        readFileSync(path, "utf8")
-          .split("\n")
-          .map((line, index) => ({ line, at: `${relative(SRC, path)}:${index + 1}` }))
-          .filter(({ line }) => LITERAL_COLOUR.test(line) && !/^\s*(\/\/|\*|\/\*)/.test(line)),
-      )
-      .map(({ at, line }) => `${at}: ${line.trim()}`);
+    const offenders = sourceLinesMatching(
+      LITERAL_COLOUR,
+      (path) => path.endsWith("colour_tokens.ts") || path.startsWith(join("controller", "l10n")) || path.startsWith("vc_pb"),
+    );
     expect(offenders).toEqual([]);
   });
 });

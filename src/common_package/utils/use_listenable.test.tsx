@@ -3,6 +3,7 @@ import { act, cleanup, render } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Listenable } from "./listenable";
+import { sourceLinesMatching } from "./testing/source_lines";
 import { useListenable } from "./use_listenable";
 import { ValueNotifier } from "./value_notifier";
 
@@ -103,5 +104,9 @@ describe("useListenable", () => {
     expect(view.getByTestId("probe").textContent).toBe("true member 0");
     act(() => showId(2));
     expect(view.getByTestId("probe").textContent).toBe("true member 2");
+  });
+
+  it("is the only reader of external stores in the app", () => {
+    expect(sourceLinesMatching(/\buseSyncExternalStore\b/, (path) => path.endsWith("use_listenable.ts"))).toEqual([]);
   });
 });

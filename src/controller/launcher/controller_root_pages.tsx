@@ -1,32 +1,76 @@
-import { BeforeMeetingPage, beforeMeetingPage } from "../pages/before_meeting/before_meeting_page";
-import {
-  FeedbackPage,
-  InMeetingPage,
-  InMeetingViewModel,
-  LobbyPage,
-  LobbyType,
-  PSTNCallingRootView,
-  PSTNMeetingStatus,
-  RingingPage,
-} from "../pages/placeholder_pages";
-import { LoadingView } from "../pages/setup/loading_view";
-import { PairingView } from "../pages/setup/pairing_view";
+import type { MeetingLike } from "../routes/meeting_state_link";
 import type { RootPages } from "../routes/root_pages";
+import { withViewModel } from "../utils/owned_view";
+import { lazyRootPage, type LazyRootPage } from "./lazy_root_page";
+
+// Each page is a chunk of its own, so the start's chunk carries none; the in-meeting pages share one.
+const inMeetingPages = () => import("../pages/placeholder_pages");
+
+const beforeMeeting = lazyRootPage("BeforeMeetingPage", async () => {
+  const { BeforeMeetingPage, beforeMeetingPage } = await import("../pages/before_meeting/before_meeting_page");
+  return { type: BeforeMeetingPage, create: beforeMeetingPage };
+});
+
+const pairing = lazyRootPage("PairingView", async () => {
+  const { PairingView } = await import("../pages/setup/pairing_view");
+  return { type: PairingView, create: () => <PairingView /> };
+});
+
+const loading = lazyRootPage("LoadingView", async () => {
+  const { LoadingView } = await import("../pages/setup/loading_view");
+  return { type: LoadingView, create: () => <LoadingView /> };
+});
 
 /** The controller's base pages, as the navigator manager shows them. */
-export const controllerRootPages: RootPages = {
-  beforeMeeting: { type: BeforeMeetingPage, create: beforeMeetingPage },
-  loading: { type: LoadingView, create: () => <LoadingView /> },
-  pairing: { type: PairingView, create: () => <PairingView /> },
-  inMeeting: { type: InMeetingPage, create: (meeting) => <InMeetingPage viewModel={new InMeetingViewModel(meeting)} /> },
-  ringing: { type: RingingPage, create: (meeting) => <RingingPage meeting={meeting} /> },
-  lobby: {
-    type: LobbyPage,
-    create: (meeting, preLobby) => <LobbyPage meeting={meeting} lobbyType={preLobby ? LobbyType.preLobby : LobbyType.normal} />,
-  },
-  feedback: { type: FeedbackPage, create: (meetingId) => <FeedbackPage meetingId={meetingId} /> },
-  pstnCalling: {
-    type: PSTNCallingRootView,
-    create: (onClose) => <PSTNCallingRootView status={PSTNMeetingStatus.beforeMeeting} isPSTNPageResume={true} onClose={onClose} />,
-  },
+export const controllerRootPages: { readonly [K in keyof RootPages]: RootPages[K] & LazyRootPage<Parameters<RootPages[K]["create"]>> } = {
+  beforeMeeting,
+  loading,
+  pairing,
+  inMeeting: lazyRootPage("InMeetingPage", async () => {
+    const { InMeetingPage, InMeetingViewModel } = await inMeetingPages();
+    return {
+      type: InMeetingPage,
+      create: (meeting: MeetingLike) =>
+        withViewModel(() => new InMeetingViewModel(meeting), (viewModel) => <InMeetingPage viewModel={viewModel} />),
+    };
+  }),
+  ringing: lazyRootPage("RingingPage", async () => {
+    const { RingingPage } = await inMeetingPages();
+    return { type: RingingPage, create: (meeting: MeetingLike) => <RingingPage meeting={meeting} /> };
+  }),
+  lobby: lazyRootPage("LobbyPage", async () => {
+    const { LobbyPage, LobbyType } = await inMeetingPages();
+    return {
+      type: LobbyPage,
+      create: (meeting: MeetingLike, preLobby: boolean) => (
+        <LobbyPage meeting={meeting} lobbyType={preLobby ? LobbyType.preLobby : LobbyType.normal} />
+      ),
+    };
+  }),
+  feedback: lazyRootPage("FeedbackPage", async () => {
+    const { FeedbackPage } = await inMeetingPages();
+    return { type: FeedbackPage, create: (meetingId: string) => <FeedbackPage meetingId={meetingId} /> };
+  }),
+  pstnCalling: lazyRootPage("PSTNCallingRootView", async () => {
+    const { PSTNCallingRootView, PSTNMeetingStatus } = await inMeetingPages();
+    return {
+      type: PSTNCallingRootView,
+      create: (onClose: () => void) => (
+        <PSTNCallingRootView status={PSTNMeetingStatus.beforeMeeting} isPSTNPageResume={true} onClose={onClose} />
+      ),
+    };
+  }),
 };
+
+/**
+ * Fetches the pages a start may show first (the home page is always at the bottom of the stack,
+ * the pairing page over it until paired), while the start's other work goes on.
+ */
+export function preloadFirstPages(): Promise<void> {
+  return Promise.all([beforeMeeting.preload(), pairing.preload(), loading.preload()]).then(() => undefined);
+}
+
+/** Every base page fetched; for tests, which show any of them at once. */
+export function preloadAllRootPagesForTest(): Promise<void> {
+  return Promise.all(Object.values(controllerRootPages).map((page) => page.preload())).then(() => undefined);
+}

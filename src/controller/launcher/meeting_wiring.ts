@@ -1,7 +1,12 @@
 import { TimeSetServiceBridge } from "../../common_package/services/device/time_set_service_bridge";
 import { Brinmo } from "../../zv_brinmo/api/brinmo";
 import { RoomAIStatusManager } from "../pages/before_meeting/room_ai_status_manager";
+import { DeviceManager } from "../pages/settings/device_manager/device_manager";
+import { SettingManager } from "../pages/settings/setting_manager";
 import { meetingStateLink } from "../routes/meeting_state_link";
+import { MeetingStatusChange } from "../services/meeting/meeting_status_change";
+import { MeetingRequestor } from "../services/meeting/requestor/meeting_requestor";
+import { MeetingRequestorLinks } from "../services/meeting/requestor/meeting_requestor_links";
 import { HardwareMonitor } from "../services/hardware/hardware_monitor";
 import { MonitorLinks } from "../services/monitor/monitor_links";
 import { RoomsDeviceService } from "../services/rooms_device_service/rooms_device_service";
@@ -84,5 +89,20 @@ export function installMeetingLinks(): void {
     commonInfo,
     updateTrackParameter: (name, value) => trackParameters[name].update(value),
     resetTrackParameters: (names) => names.forEach((name) => trackParameters[name].reset()),
+    requests: {
+      joinMeetingByMeetingId: (meetingId) => void MeetingRequestor.joinMeetingByMeetingId(meetingId),
+      registerClientInfo: () => MeetingRequestor.registerClientInfo(),
+    },
+    statusChange: {
+      leaveMeeting: (meeting) => void MeetingStatusChange.leaveMeeting(meeting),
+      forceExit: (meeting) => MeetingStatusChange.forceExit(meeting),
+    },
+    deviceManager: {
+      startCheckNewCameraRedDotLogic: () => DeviceManager.shared.startCheckNewCameraRedDotLogic(),
+      removeCheckNewCameraRedDotLogic: () => DeviceManager.shared.removeCheckNewCameraRedDotLogic(),
+    },
+  });
+  MeetingRequestorLinks.install({
+    defaultMicCamera: () => ({ micOn: SettingManager.shared.defaultMicOn, cameraOn: SettingManager.shared.defaultCameraOn }),
   });
 }

@@ -14,6 +14,7 @@ import { RequestService } from "../services/network/request_service";
 import { RustPushService } from "../services/rust_push_service";
 import { AppInfoManager } from "../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
+import { SettingManager } from "../pages/settings/setting_manager";
 import { MeetingManager } from "../states/meeting/meeting_manager";
 import { startStep } from "./start_step";
 
@@ -51,7 +52,8 @@ export const NativeIniter = {
     );
     startStep(() => NetworkManager.instance.setupZEBParamIfNeeded());
     startStep(() => NetworkManager.instance.setupAiPreParamsIfNeeded());
-    // `SettingManager.setUp` and `EchoTestManager.setup` are not built yet.
+    startStep(() => SettingManager.shared.setUp());
+    // `EchoTestManager.setup` is not built yet.
     startStep(() => waited(AppStatusDataManager.instance.setup()));
     // `NFDManager.setup` and `VideoChatNoticeManager` are not built yet.
     startStep(() => RequestService.installErrorHandler(new RequestErrorHandlerImp()));

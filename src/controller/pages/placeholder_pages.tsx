@@ -34,6 +34,9 @@ function PlaceholderScreen({ name, detail }: { name: string; detail?: string }):
 
 export class InMeetingViewModel {
   constructor(readonly meeting: MeetingLike) {}
+
+  /** It holds nothing yet; the navigator disposes it with its page all the same. */
+  dispose(): void {}
 }
 
 export enum LobbyType {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMessengerPair } from "../../../platform/messenger/in_memory_messenger";
 import { resetDefaultMessenger, setDefaultMessenger } from "../../../platform/messenger/default_messenger";
 import { runPendingTasks } from "../../../platform/task_queue";
@@ -20,7 +20,7 @@ import { Navigator } from "./navigator";
 import { NavigatorManager } from "./navigator_manager";
 import { NavigatorMonitor } from "./navigator_monitor";
 import { rootPages } from "./root_pages";
-import { controllerRootPages } from "../launcher/controller_root_pages";
+import { controllerRootPages, preloadAllRootPagesForTest } from "../launcher/controller_root_pages";
 
 class FakeProvider implements MeetingStateProviderLike {
   currentState: MeetingStateLike | undefined;
@@ -72,6 +72,9 @@ describe("NavigatorManager", () => {
     post(token(), true);
     run(() => NavigatorManager.setup());
   };
+
+  // The pages are chunks of their own; the entry fetches them while the start goes on.
+  beforeAll(() => preloadAllRootPagesForTest());
 
   beforeEach(() => {
     vi.useFakeTimers();

@@ -1,11 +1,14 @@
-import { fromBinary } from "@bufbuild/protobuf";
 import { RustPush } from "../../common_package/services/rust/rust_push";
+import { decodeKeepingBytes } from "../../vc_pb/encoded_bytes";
 import { Command, pushSchema, type PushCommand, type PushOf } from "../../vc_pb/protocol_table";
 
-/** One push entry: its payload decodes into the command's message of the protocol table. */
+/**
+ * One push entry: its payload decodes into the command's message of the protocol table, which keeps
+ * its bytes for readers that compare one push with the next.
+ */
 export function pushEntry<C extends PushCommand>(command: C): RustPush<PushOf<C>> {
   const schema = pushSchema(command);
-  return new RustPush(command, (data) => fromBinary(schema, data) as PushOf<C>);
+  return new RustPush(command, (data) => decodeKeepingBytes(schema, data) as PushOf<C>);
 }
 
 /** The pushes whose payloads are meeting messages; each keeps its place in the push table. */

@@ -1,4 +1,4 @@
-import { controlNameOf, elementTypeName, hitTestPath } from "../../../platform/element_tree";
+import { controlNameOf, elementTypeName, hitTestPath } from "../../../platform/ui_tree/dom_hit_test";
 import { scheduleTask } from "../../../platform/task_queue";
 import { ZonedPromise } from "../../../platform/zoned_promise";
 import { Logger } from "../../common_package/services/logger/logger";

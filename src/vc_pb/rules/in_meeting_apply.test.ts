@@ -1,4 +1,5 @@
-import { create } from "@bufbuild/protobuf";
+import { create, toBinary } from "@bufbuild/protobuf";
+import { WireType } from "@bufbuild/protobuf/wire";
 import { describe, expect, it } from "vitest";
 import {
   InMeetingChangedInfoSchema,
@@ -6,10 +7,12 @@ import {
   InMeetingDataSchema,
   InMeetingData_Type,
   InMeetingUpdateMessageSchema,
+  type Participant,
   ParticipantSchema,
   VideoChatCombinedInfoSchema,
   VideoChatInMeetingInfoSchema,
 } from "../gen/videochat_pb";
+import { decodeKeepingBytes } from "../encoded_bytes";
 import { type InMeetingDataListener, type MeetingInfoState, readCombinedInfo, readMeetingChangedInfo, readMeetingUpdate } from "./in_meeting_apply";
 
 const empty: MeetingInfoState = { participants: [], attendees: [], attendeeNum: 0n };
@@ -47,6 +50,38 @@ describe("meeting info push", () => {
     expect(first.snapshotChanged).toBe(true);
     expect(readCombinedInfo(first.state, combined, "m").snapshotChanged).toBe(false);
     expect(readCombinedInfo(empty, combined, "x").dropped).toBeDefined();
+  });
+});
+
+describe("meeting info push read from its bytes", () => {
+  const member = (id: string, nickname = id) => create(ParticipantSchema, { id, deviceId: "d", settings: { nickname } });
+  const pushed = (participants: Participant[], hostId = "h") =>
+    decodeKeepingBytes(
+      InMeetingUpdateMessageSchema,
+      toBinary(InMeetingUpdateMessageSchema, create(InMeetingUpdateMessageSchema, { inMeetingInfo: { id: "m", hostId }, participants })),
+    );
+  // The same member with a field this controller does not know: other bytes, an equal message.
+  const withUnknown = (p: Participant) => ({ ...p, $unknown: [{ no: 999, wireType: WireType.Varint, data: Uint8Array.of(1) }] });
+
+  it.each<[string, Participant[], boolean]>([
+    ["the same members", [member("a"), member("b")], false],
+    ["a member whose bytes differ but whose fields do not", [member("a"), withUnknown(member("b"))], false],
+    ["a changed member", [member("a"), member("b", "Bea")], true],
+    ["one member more", [member("a"), member("b"), member("c")], true],
+  ])("compares %s with the stored list", (_, next, changed) => {
+    const first = readMeetingUpdate(empty, pushed([member("a"), member("b")]), "m");
+    const result = readMeetingUpdate(first.state, pushed(next), "m");
+    expect([result.participantsChanged, result.snapshotChanged]).toEqual([changed, false]);
+    expect(result.state.participants === first.state.participants).toBe(!changed);
+  });
+
+  it("compares a snapshot that a combined push replaced by its fields, not by the older bytes", () => {
+    const first = readMeetingUpdate(empty, pushed([member("a")], "h1"), "m");
+    const combined = create(VideoChatCombinedInfoSchema, { inMeetingInfo: create(VideoChatInMeetingInfoSchema, { id: "m", hostId: "h2" }) });
+    const replaced = readCombinedInfo(first.state, combined, "m");
+    expect(replaced.snapshotChanged).toBe(true);
+    const back = readMeetingUpdate(replaced.state, pushed([member("a")], "h1"), "m");
+    expect([back.snapshotChanged, back.state.snapshot?.hostId, back.participantsChanged]).toEqual([true, "h1", false]);
   });
 });
 

@@ -13,6 +13,7 @@ import {
   type VideoChatInMeetingInfo,
   VideoChatInMeetingInfoSchema,
 } from "../gen/videochat_pb";
+import { encodedBytesOf, encodedElements, sameBytes } from "../encoded_bytes";
 import { calvexUserUniqueId } from "./participant_order";
 
 export interface InMeetingDataListener {
@@ -24,7 +25,20 @@ export interface MeetingInfoState {
   readonly participants: readonly Participant[];
   readonly attendees: readonly Participant[];
   readonly attendeeNum: bigint;
+  /** The encoded members of the lists, when they came from a push's bytes: the next push compares with these. */
+  readonly encoded?: EncodedLists;
 }
+
+interface EncodedLists {
+  readonly snapshot?: Uint8Array;
+  readonly participants?: readonly Uint8Array[];
+  readonly attendees?: readonly Uint8Array[];
+}
+
+// Field numbers of InMeetingUpdateMessage.
+const SNAPSHOT = 3;
+const PARTICIPANTS = 4;
+const ATTENDEES = 6;
 
 export interface MeetingInfoResult {
   readonly state: MeetingInfoState;
@@ -38,8 +52,26 @@ export interface MeetingInfoResult {
   readonly attendeeNumChanged: boolean;
 }
 
-const sameList = (a: readonly Participant[], b: readonly Participant[]) =>
-  a.length === b.length && a.every((p, i) => equals(ParticipantSchema, p, b[i]));
+/** Element by element; members whose encodings match are equal without comparing their fields. */
+function sameList(
+  a: readonly Participant[],
+  b: readonly Participant[],
+  aBytes: readonly Uint8Array[] | undefined,
+  bBytes: readonly Uint8Array[] | undefined,
+): boolean {
+  if (a.length !== b.length) return false;
+  const encoded = aBytes?.length === a.length && bBytes?.length === b.length;
+  return a.every((p, i) => (encoded && sameBytes(aBytes[i]!, bBytes[i]!)) || equals(ParticipantSchema, p, b[i]!));
+}
+
+function encodedListsOf(push: InMeetingUpdateMessage): EncodedLists | undefined {
+  const bytes = encodedBytesOf(push);
+  if (bytes === undefined) return undefined;
+  const elements = encodedElements(bytes, [SNAPSHOT, PARTICIPANTS, ATTENDEES]);
+  // A snapshot written in parts merges on decoding; only a whole one is compared by its bytes.
+  const snapshot = elements.get(SNAPSHOT)!;
+  return { snapshot: snapshot.length === 1 ? snapshot[0] : undefined, participants: elements.get(PARTICIPANTS), attendees: elements.get(ATTENDEES) };
+}
 
 const unchanged = (state: MeetingInfoState, dropped?: string): MeetingInfoResult => ({
   state,
@@ -51,8 +83,11 @@ const unchanged = (state: MeetingInfoState, dropped?: string): MeetingInfoResult
   attendeeNumChanged: false,
 });
 
-function applySnapshot(state: MeetingInfoState, snapshot: VideoChatInMeetingInfo | undefined) {
-  if (snapshot === undefined || (state.snapshot && equals(VideoChatInMeetingInfoSchema, state.snapshot, snapshot))) {
+function applySnapshot(state: MeetingInfoState, snapshot: VideoChatInMeetingInfo | undefined, encoded?: Uint8Array) {
+  const stored = state.encoded?.snapshot;
+  const same = (s: VideoChatInMeetingInfo) =>
+    (stored !== undefined && encoded !== undefined && sameBytes(stored, encoded)) || equals(VideoChatInMeetingInfoSchema, s, snapshot!);
+  if (snapshot === undefined || (state.snapshot && same(state.snapshot))) {
     return { snapshot: state.snapshot, snapshotChanged: false, focusChanged: false };
   }
   const focus = (s: VideoChatInMeetingInfo | undefined) => calvexUserUniqueId(s?.focusVideoData?.focusUser);
@@ -63,9 +98,10 @@ function applySnapshot(state: MeetingInfoState, snapshot: VideoChatInMeetingInfo
 export function readMeetingUpdate(state: MeetingInfoState, push: InMeetingUpdateMessage, currentMeetingId: string): MeetingInfoResult {
   const id = push.inMeetingInfo?.id ?? "";
   if (id !== currentMeetingId) return unchanged(state, `receive different meeting info, id = ${id}, current id = ${currentMeetingId}`);
-  const { snapshot, snapshotChanged, focusChanged } = applySnapshot(state, push.inMeetingInfo);
-  const participantsChanged = !sameList(state.participants, push.participants);
-  const attendeesChanged = !sameList(state.attendees, push.webinarAttendeeList);
+  const encoded = encodedListsOf(push);
+  const { snapshot, snapshotChanged, focusChanged } = applySnapshot(state, push.inMeetingInfo, encoded?.snapshot);
+  const participantsChanged = !sameList(state.participants, push.participants, state.encoded?.participants, encoded?.participants);
+  const attendeesChanged = !sameList(state.attendees, push.webinarAttendeeList, state.encoded?.attendees, encoded?.attendees);
   const attendeeNumChanged = state.attendeeNum !== push.webinarAttendeeNum;
   return {
     state: {
@@ -73,6 +109,12 @@ export function readMeetingUpdate(state: MeetingInfoState, push: InMeetingUpdate
       participants: participantsChanged ? push.participants : state.participants,
       attendees: attendeesChanged ? push.webinarAttendeeList : state.attendees,
       attendeeNum: push.webinarAttendeeNum,
+      // Unchanged, the stored members equal the pushed ones, so either encoding stands for them.
+      encoded: {
+        snapshot: snapshotChanged ? encoded?.snapshot : (encoded?.snapshot ?? state.encoded?.snapshot),
+        participants: participantsChanged ? encoded?.participants : (encoded?.participants ?? state.encoded?.participants),
+        attendees: attendeesChanged ? encoded?.attendees : (encoded?.attendees ?? state.encoded?.attendees),
+      },
     },
     snapshotChanged,
     focusChanged,
@@ -87,7 +129,9 @@ export function readCombinedInfo(state: MeetingInfoState, push: VideoChatCombine
   const id = push.inMeetingInfo?.id ?? "";
   if (id !== currentMeetingId) return unchanged(state, `receive different meeting info, id = ${id}, current id = ${currentMeetingId}`);
   const { snapshot, snapshotChanged, focusChanged } = applySnapshot(state, push.inMeetingInfo);
-  return { ...unchanged({ ...state, snapshot }), snapshotChanged, focusChanged };
+  // The stored snapshot's encoding no longer stands for a snapshot taken from this push.
+  const encoded = snapshotChanged ? { ...state.encoded, snapshot: undefined } : state.encoded;
+  return { ...unchanged({ ...state, snapshot, encoded }), snapshotChanged, focusChanged };
 }
 
 export interface ChangedInfoResult {

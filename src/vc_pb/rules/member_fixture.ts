@@ -34,13 +34,18 @@ export function member(i: number, revision = 0): Participant {
 
 export const members = (count: number) => Array.from({ length: count }, (_, i) => member(i));
 
-/** Three members change, one joins and one leaves: the common small push. */
-export const smallChange = (count: number) =>
-  create(MeetingParticipantChangeSchema, {
+/**
+ * Three members change, one joins and one leaves: the common small push. Revisions 1 and 2 undo each
+ * other's join and leave, so a list can take them in turn for ever.
+ */
+export const smallChange = (count: number, revision: 1 | 2 = 1) => {
+  const [joins, leaves] = revision === 1 ? [count + 1, count - 1] : [count - 1, count + 1];
+  return create(MeetingParticipantChangeSchema, {
     meetingId: "m",
-    upsertParticipants: [member(1, 1), member(count >> 1, 1), member(count - 2, 1), member(count + 1)],
-    removeParticipants: [member(count - 1)],
+    upsertParticipants: [member(1, revision), member(count >> 1, revision), member(count - 2, revision), member(joins)],
+    removeParticipants: [member(leaves)],
   });
+};
 
 export const meetingUpdate = (count: number) =>
   create(InMeetingUpdateMessageSchema, {

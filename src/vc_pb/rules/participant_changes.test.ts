@@ -1,8 +1,16 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { FullVCLobbyParticipantsSchema } from "../gen/lobby_pb";
-import { MeetingParticipantChangeSchema, type Participant, ParticipantSchema, Participant_Status, VCLobbyParticipantSchema } from "../gen/videochat_pb";
-import { applyAttendeeChange, applyLobbyChange, applyParticipantChange, fullLobby } from "./participant_changes";
+import {
+  type MeetingParticipantChange,
+  MeetingParticipantChangeSchema,
+  type Participant,
+  ParticipantSchema,
+  Participant_Status,
+  VCLobbyParticipantSchema,
+} from "../gen/videochat_pb";
+import { AttendeeList, ParticipantList, applyLobbyChange, fullLobby } from "./participant_changes";
+import { compareParticipants, orderWebinarAttendees } from "./participant_order";
 
 type Init = Parameters<typeof create<typeof ParticipantSchema>>[1];
 const onCall = (id: string, deviceId: string, init: Init = {}) =>
@@ -14,25 +22,73 @@ const view = (list: readonly Participant[]) => list.map((p) => `${p.id}/${p.devi
 
 describe("member change push", () => {
   it("upserts by identity, takes the own record, and drops a ringing entry once the member is on the call", () => {
-    const list = [onCall("a", "d1"), ringing("b"), ringing("c")];
+    const list = new ParticipantList([onCall("a", "d1"), ringing("b"), ringing("c")]);
     const self = onCall("me", "room", { sortName: "me" });
-    const result = applyParticipantChange(list, change([onCall("a", "d1", { sortName: "a2" }), onCall("b", "d2"), self]), "me_ORVO_USER_room");
+    const result = list.applyChange(change([onCall("a", "d1", { sortName: "a2" }), onCall("b", "d2"), self]), "me_ORVO_USER_room");
     expect(view(result.participants)).toEqual(["a/d1", "b/d2", "c/ringing", "me/room"]);
-    expect(result.participants[0].sortName).toBe("a2");
+    expect(result.participants[0]!.sortName).toBe("a2");
     expect(result.self).toBe(self);
+    expect(list.participants).toBe(result.participants);
   });
 
   it("removes a joined member by unique id, and a record without device only the ringing entry", () => {
-    const list = [onCall("a", "d1"), onCall("a", "d2"), ringing("b"), onCall("c", "d3")];
+    const members = [onCall("a", "d1"), onCall("a", "d2"), ringing("b"), onCall("c", "d3")];
+    const list = new ParticipantList(members);
+    const before = list.participants;
+    expect(list.applyChange(change([]), "").participants).toBe(before);
     const withoutDevice = create(ParticipantSchema, { id: "c" });
-    const result = applyParticipantChange(list, change([], [onCall("a", "d1"), withoutDevice]), "");
-    expect(view(result.participants)).toEqual(["a/d2", "b/ringing", "c/d3"]);
-    expect(view(applyParticipantChange(list, change([]), "").participants)).toEqual(view(list));
+    expect(view(list.applyChange(change([], [onCall("a", "d1"), withoutDevice]), "").participants)).toEqual(["a/d2", "b/ringing", "c/d3"]);
+    expect(view(before)).toEqual(view(members));
   });
 
   it("removes both entries of a webinar attendee and orders the attendees", () => {
-    const list = [onCall("a", "d1", { sortId: 3n }), ringing("b"), onCall("c", "d3", { sortId: 1n })];
-    expect(view(applyAttendeeChange(list, change([], [onCall("b", "x"), onCall("a", "d1")])))).toEqual(["c/d3"]);
+    const list = new AttendeeList([onCall("a", "d1", { sortId: 3n }), ringing("b"), onCall("c", "d3", { sortId: 1n })]);
+    expect(view(list.applyChange(change([], [onCall("b", "x"), onCall("a", "d1")])))).toEqual(["c/d3"]);
+  });
+
+  // What a change gives, worked out from scratch: upsert, remove, drop the ringing entries of users
+  // on the call, keep the listed ones, order stably.
+  function fromScratch(list: readonly Participant[], c: MeetingParticipantChange, attendees: boolean): string[] {
+    const key = (p: Participant) => (p.status === Participant_Status.RINGING ? `r:${p.id}` : `m:${p.id}/${p.deviceId}`);
+    const byKey = new Map(list.map((p) => [key(p), p]));
+    for (const p of c.upsertParticipants) byKey.set(key(p), p);
+    for (const r of c.removeParticipants) {
+      if (attendees || r.deviceId === "") byKey.delete(`r:${r.id}`);
+      if (attendees || r.deviceId !== "") byKey.delete(`m:${r.id}/${r.deviceId}`);
+    }
+    const answered = new Set([...byKey.values()].filter((p) => p.status !== Participant_Status.RINGING).map((p) => p.id));
+    const left = [...byKey.values()].filter((p) => !(p.status === Participant_Status.RINGING && answered.has(p.id)));
+    return view(attendees ? orderWebinarAttendees(left) : left.sort(compareParticipants));
+  }
+
+  it.each([
+    ["members", false],
+    ["webinar attendees", true],
+  ])("keeps the %s as a full ordering would, push after push", (_, attendees) => {
+    let seed = attendees ? 7 : 3;
+    const random = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31), seed % n);
+    const statuses = [Participant_Status.ON_THE_CALL, Participant_Status.RINGING, Participant_Status.ON_THE_CALL, Participant_Status.IDLE];
+    const record = () => {
+      const status = statuses[random(attendees ? 4 : 3)]!;
+      const id = `u${random(30)}`;
+      const init = { sortName: `n${random(8)}`, joinTime: BigInt(random(5)), sortId: BigInt(random(6)), status };
+      return status === Participant_Status.RINGING ? create(ParticipantSchema, { id, ...init }) : onCall(id, `d${random(3)}`, init);
+    };
+    const start = Array.from({ length: 40 }, record);
+    const list = attendees ? new AttendeeList(start) : new ParticipantList(start);
+    const read = () => (list instanceof AttendeeList ? list.attendees : list.participants);
+    let expected = fromScratch([], change(start), attendees);
+    expect(view(read())).toEqual(expected);
+    for (let push = 0; push < 60; push++) {
+      const c = change(Array.from({ length: random(5) }, record), Array.from({ length: random(3) }, () => {
+        const p = read()[random(read().length || 1)] ?? record();
+        return random(2) === 0 ? p : create(ParticipantSchema, { id: p.id });
+      }));
+      expected = fromScratch(read(), c, attendees);
+      if (list instanceof AttendeeList) list.applyChange(c);
+      else list.applyChange(c, "");
+      expect(view(read()), `push ${push}`).toEqual(expected);
+    }
   });
 });
 

@@ -1,54 +1,71 @@
 // How receivers apply the member and lobby pushes to their lists.
 import type { FullVCLobbyParticipants } from "../gen/lobby_pb";
-import { type MeetingParticipantChange, type Participant, Participant_Status, type VCLobbyParticipant } from "../gen/videochat_pb";
-import { compareParticipants, joinedUniqueId, lobbyUniqueId, orderWebinarAttendees, participantUniqueId } from "./participant_order";
-
-const isRinging = (p: Participant) => p.status === Participant_Status.RINGING;
-
-/** A ringing member is keyed by its user id, any other by its unique id. */
-const keyOf = (p: Participant) => (isRinging(p) ? `ringing:${p.id}` : `member:${participantUniqueId(p)}`);
-
-function upsertAll(list: readonly Participant[], records: readonly Participant[]): Map<string, Participant> {
-  const byKey = new Map(list.map((p) => [keyOf(p), p]));
-  for (const record of records) byKey.set(keyOf(record), record);
-  return byKey;
-}
-
-/** A called member who answered is no longer listed as ringing. */
-function dropAnsweredRinging(byKey: Map<string, Participant>): Participant[] {
-  const answered = new Set([...byKey.values()].filter((p) => !isRinging(p)).map((p) => p.id));
-  return [...byKey.values()].filter((p) => !(isRinging(p) && answered.has(p.id)));
-}
+import type { MeetingParticipantChange, Participant, VCLobbyParticipant } from "../gen/videochat_pb";
+import { MemberList, ringingKey, type MemberOrder } from "./member_list";
+import { compareAttendees, compareParticipants, isListedAttendee, joinedUniqueId, lobbyUniqueId, participantUniqueId } from "./participant_order";
 
 export interface ParticipantListUpdate {
-  readonly participants: Participant[];
+  readonly participants: readonly Participant[];
   /** The new own record, when the push held one. */
   readonly self?: Participant;
 }
 
-/** Applies a member change push; the result is ordered with `compare`. */
-export function applyParticipantChange(
-  list: readonly Participant[],
-  change: MeetingParticipantChange,
-  selfUniqueId: string,
-  compare: (a: Participant, b: Participant) => number = compareParticipants,
-): ParticipantListUpdate {
-  const byKey = upsertAll(list, change.upsertParticipants);
-  for (const removed of change.removeParticipants) {
-    byKey.delete(removed.deviceId !== "" ? `member:${joinedUniqueId(removed)}` : `ringing:${removed.id}`);
+/** The meeting's members across change pushes, ordered with `compare`. */
+export class ParticipantList {
+  private readonly list: MemberList;
+
+  constructor(participants: readonly Participant[] = [], compare: MemberOrder = compareParticipants) {
+    this.list = new MemberList(
+      {
+        compare,
+        keep: () => true,
+        // A removal with a device is a joined member's; one without, a called user's.
+        removedKeys: (removed) => [removed.deviceId !== "" ? `member:${joinedUniqueId(removed)}` : ringingKey(removed.id)],
+      },
+      participants,
+    );
   }
-  const self = change.upsertParticipants.filter((p) => participantUniqueId(p) === selfUniqueId).at(-1);
-  return { participants: dropAnsweredRinging(byKey).sort(compare), self };
+
+  get participants(): readonly Participant[] {
+    return this.list.members;
+  }
+
+  /** Applies a member change push. */
+  applyChange(change: MeetingParticipantChange, selfUniqueId: string): ParticipantListUpdate {
+    const participants = this.list.apply(change.upsertParticipants, change.removeParticipants);
+    const self = change.upsertParticipants.findLast((p) => participantUniqueId(p) === selfUniqueId);
+    return { participants, self };
+  }
+
+  /** Orders the list anew, as when the meeting's focus member changes. */
+  reorder(compare: MemberOrder): readonly Participant[] {
+    return this.list.reorder(compare);
+  }
 }
 
-/** Applies a webinar attendee change push: removals drop both the ringing and the joined entry. */
-export function applyAttendeeChange(list: readonly Participant[], change: MeetingParticipantChange): Participant[] {
-  const byKey = upsertAll(list, change.upsertParticipants);
-  for (const removed of change.removeParticipants) {
-    byKey.delete(`ringing:${removed.id}`);
-    byKey.delete(`member:${joinedUniqueId(removed)}`);
+/** A meeting's webinar attendees across change pushes: only those ringing or on the call, in attendee order. */
+export class AttendeeList {
+  private readonly list: MemberList;
+
+  constructor(attendees: readonly Participant[] = []) {
+    this.list = new MemberList(
+      {
+        compare: compareAttendees,
+        keep: isListedAttendee,
+        // A removal takes out both the called user and the joined attendee.
+        removedKeys: (removed) => [ringingKey(removed.id), `member:${joinedUniqueId(removed)}`],
+      },
+      attendees,
+    );
   }
-  return orderWebinarAttendees(dropAnsweredRinging(byKey));
+
+  get attendees(): readonly Participant[] {
+    return this.list.members;
+  }
+
+  applyChange(change: MeetingParticipantChange): readonly Participant[] {
+    return this.list.apply(change.upsertParticipants, change.removeParticipants);
+  }
 }
 
 const byJoinLobbyTime = (a: VCLobbyParticipant, b: VCLobbyParticipant) =>

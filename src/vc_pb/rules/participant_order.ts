@@ -80,17 +80,18 @@ export function compareParticipants(a: Participant, b: Participant, context: Ord
   return compareSortName(a.sortName, b.sortName) || compareBig(a.joinTime, b.joinTime);
 }
 
-/**
- * Webinar attendees: ringing ones, then those on the call with a raised
- * hand, then the others on the call, each group by sortId. Attendees in any
- * other status are left out.
- */
+const attendeeGroup = (p: Participant) =>
+  p.status === Participant_Status.RINGING ? 0 : p.settings?.conditionEmojiInfo?.isHandsUp ? 1 : 2;
+
+/** Webinar attendees other than ringing ones or those on the call are not listed. */
+export const isListedAttendee = (p: Participant) => p.status === Participant_Status.RINGING || p.status === Participant_Status.ON_THE_CALL;
+
+/** Ringing attendees, then those on the call with a raised hand, then the others on the call, each group by sortId. */
+export function compareAttendees(a: Participant, b: Participant): number {
+  return attendeeGroup(a) - attendeeGroup(b) || compareBig(a.sortId, b.sortId);
+}
+
+/** The listed webinar attendees in attendee order. */
 export function orderWebinarAttendees(attendees: readonly Participant[]): Participant[] {
-  const bySortId = (a: Participant, b: Participant) => compareBig(a.sortId, b.sortId);
-  const onCall = attendees.filter((p) => p.status === Participant_Status.ON_THE_CALL);
-  return [
-    ...attendees.filter((p) => p.status === Participant_Status.RINGING).sort(bySortId),
-    ...onCall.filter((p) => p.settings?.conditionEmojiInfo?.isHandsUp).sort(bySortId),
-    ...onCall.filter((p) => !p.settings?.conditionEmojiInfo?.isHandsUp).sort(bySortId),
-  ];
+  return attendees.filter(isListedAttendee).sort(compareAttendees);
 }

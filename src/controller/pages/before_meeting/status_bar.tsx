@@ -21,6 +21,7 @@ import { CustomGestureDetector } from "../../../widgets/gestures/custom_gesture_
 import { BeforeMeetingPageContext, MoreEventListContext } from "./before_meeting_context";
 import { BeforeMeetingLinks, SettingViewType } from "./before_meeting_links";
 import { StatusBarUI } from "./before_meeting_ui";
+import { ICON_BOX_FONT, IconCentered } from "../../../widgets/icon_centered";
 import { RoomAiStatusButton } from "./room_ai_status_button";
 import { SpeechViewModel } from "./speech_view_model";
 
@@ -253,30 +254,9 @@ export function StatusBarSettingsButton({ onTap }: { onTap: () => void }): React
           }}
           data-testid="status-bar-settings-circle"
         >
-          <SettingsGlyph size={StatusBarUI.settingsIconSize} />
+          <IconCentered codePoint={StatusBarUI.settingsIconCodePoint} fontFamily={ICON_BOX_FONT} size={StatusBarUI.settingsIconSize} color={OVColorToken.iconN1} />
         </span>
       }
     />
-  );
-}
-
-// The settings glyph (code point 59969 of the icon box font), drawn as a path so that it shows
-// without the font: a gear of eight teeth around a round hole.
-const GEAR_PATH = (() => {
-  const teeth = 8;
-  const points: string[] = [];
-  for (let i = 0; i < teeth * 4; i++) {
-    const angle = ((i - 0.5) * Math.PI) / (teeth * 2);
-    const r = i % 4 < 2 ? 8.5 : 6.6;
-    points.push(`${(9 + r * Math.cos(angle)).toFixed(2)},${(9 + r * Math.sin(angle)).toFixed(2)}`);
-  }
-  return `M${points.join("L")}Z M9,6.2 A2.8,2.8 0 1,0 9,11.8 A2.8,2.8 0 1,0 9,6.2 Z`;
-})();
-
-function SettingsGlyph({ size }: { size: number }): ReactElement {
-  return (
-    <svg width={size} height={size} viewBox="0 0 18 18" aria-hidden data-glyph={StatusBarUI.settingsIconCodePoint.toString(16)}>
-      <path d={GEAR_PATH} fill={OVColorToken.iconN1.toCss()} fillRule="evenodd" />
-    </svg>
   );
 }

@@ -48,6 +48,10 @@ export class AdminConfiguration {
     return isTrue(this.roomAINew.value, "autoShow");
   }
 
+  /** Whether the room's AI listens in meetings: a boolean true or a text true in any case. */
+  get roomAINew_listening(): boolean {
+    return isTrue(this.roomAINew.value, "listening");
+  }
   get roomAINew_userWakeUp(): boolean {
     return isTrue(this.roomAINew.value, "userWakeUp");
   }

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { create } from "@bufbuild/protobuf";
+import { create, toBinary } from "@bufbuild/protobuf";
+import { runPendingTasks } from "../../../../platform/task_queue";
+import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
+import { ClientStatusVal_ClientStatus, ClientStatusVal_ClientType, ClientStatusValSchema } from "../../../vc_pb/gen/data_map_values_pb";
+import { CellSchema, Cell_Action } from "../../../vc_pb/gen/entities_pb";
+import { DataMapService } from "../../services/data_map/data_map_service";
+import { pushCells } from "../../services/data_map/data_map_test_support";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import {
   Participant_OfflineReason as Offline,
@@ -179,6 +185,26 @@ describe("MeetingManager", () => {
     meeting()!.didChangeInMeetingInfo(call, undefined);
     meeting()!.didChangeInMeetingInfo(meet, call);
     expect([meeting()?.is1v1Call, provider.isMeetingUpgradeOnLastStateChanged, meeting()?.primaryData.inMeetingInfo]).toEqual([false, true, meet]);
+  });
+
+  it("asks the core again when the room's long connection resumes while it waits in the lobby", () => {
+    DataMapService.setup();
+    let asked = 0;
+    MeetingLinks.install({ requests: { joinMeetingByMeetingId: () => {}, registerClientInfo: () => (asked++, undefined) } });
+    const resumed = (type: ClientStatusVal_ClientType) =>
+      create(CellSchema, {
+        key: DataMapKeys.CLIENT_STATUS,
+        action: Cell_Action.TRIGGER,
+        val: toBinary(ClientStatusValSchema, create(ClientStatusValSchema, { type, status: ClientStatusVal_ClientStatus.LONG_CONNECTION_RESUME })),
+      });
+    const resume = (type: ClientStatusVal_ClientType) => (pushCells(resumed(type)), runPendingTasks());
+    resume(ClientStatusVal_ClientType.ROOM);
+    pushManageResult(enterLobby("m1"));
+    resume(ClientStatusVal_ClientType.CONTROLLER);
+    expect(asked).toBe(0);
+    resume(ClientStatusVal_ClientType.ROOM);
+    expect(asked).toBe(1);
+    DataMapService.resetForTests();
   });
 
   it.each([

@@ -44,6 +44,7 @@ export class MeetingManager {
   }
 
   static resetForTests(): void {
+    if (MeetingManager.made) DataMapService.unregisterByGroup(MeetingManager.made);
     MeetingManager.made = undefined;
   }
 

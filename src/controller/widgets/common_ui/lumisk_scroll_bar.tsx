@@ -1,8 +1,8 @@
-import type { ReactElement, ReactNode } from "react";
+import type { CSSProperties, ReactElement, ReactNode } from "react";
 import "./lumisk_scroll_bar.css";
 
 /** The design language's scroll bar, 8 thick with round ends, around a scrolling view. */
-export function LumiskScrollBar({ child, className, style }: { child: ReactNode; className?: string; style?: React.CSSProperties }): ReactElement {
+export function LumiskScrollBar({ child, className, style }: { child: ReactNode; className?: string; style?: CSSProperties }): ReactElement {
   return (
     <div className={className ? `lumisk-scroll ${className}` : "lumisk-scroll"} style={style}>
       {child}

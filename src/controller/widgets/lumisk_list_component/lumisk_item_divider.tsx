@@ -5,10 +5,10 @@ export const LumiskItemDividerUI = {
   dividerStartIndent: 22,
 };
 
-/** A hairline under a row, one logical pixel whatever the screen's scale, taking no height. */
+/** A hairline under a row, 1 thick, taking no height; drawn above the white rows it overlaps. */
 export function LumiskItemDivider({ indent }: { indent?: number }): ReactElement {
   return (
-    <div style={{ position: "relative", height: 0 }}>
+    <div style={{ position: "relative", height: 0, zIndex: 1 }}>
       <div
         className="lumisk-divider"
         style={{

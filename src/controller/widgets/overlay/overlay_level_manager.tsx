@@ -4,6 +4,7 @@ import { AnimationController } from "../../utils/animation_controller";
 import { NavigatorLink } from "../../utils/navigator_link";
 import { materialize, type ShownView } from "../../utils/owned_view";
 import { LevelEntry, viewTypeName, type OverlayDismissCallback, type OverlayView } from "./level_entry";
+import { OverlayContentContext } from "./overlay_content_context";
 import { OverlayUtilsWidget } from "./overlay_utils_widget";
 import { OverlayEntry, getOverlayState, type OverlayState } from "./overlay_state";
 import { LevelEntryFlagEnum, ViewLevelEnum, levelDesc, levelValue } from "./view_level";
@@ -234,7 +235,14 @@ export class OverlayLevelManager {
     const { element: view, viewModel } = materialize(shown);
     const showAnim = OverlayLevelManager.defaultShowAnimation(overlayState);
     const hideAnim = OverlayLevelManager.defaultShowAnimation(overlayState);
-    const wrapper = <OverlayUtilsWidget child={view} showAnimation={showAnim} hideAnimation={hideAnim} />;
+    const content = options.content ?? shown;
+    const wrapper = (
+      <OverlayUtilsWidget
+        child={<OverlayContentContext.Provider value={content}>{view}</OverlayContentContext.Provider>}
+        showAnimation={showAnim}
+        hideAnimation={hideAnim}
+      />
+    );
     const blocking = options.ignoreOuterPointer ?? true;
     const overlayEntry = new OverlayEntry(
       () => (
@@ -244,7 +252,6 @@ export class OverlayLevelManager {
       ),
       !blocking,
     );
-    const content = options.content ?? shown;
     return new LevelEntry(
       options.level ?? ViewLevelEnum.normal,
       flags,

@@ -1,0 +1,99 @@
+import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { afterEach, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { MethodChannel } from "../../platform/channels/method_channel";
+import { WebSocketMessenger, type WebSocketLike } from "../../platform/messenger/web_socket_messenger";
+import { Command } from "../../src/vc_pb/gen/command_pb";
+import { ViewErrorSchema } from "../../src/vc_pb/gen/entities_pb";
+import {
+  JoinMeetingRequest_JoinType as JoinType,
+  JoinMeetingRequestSchema,
+  JoinMeetingResponseSchema,
+  RegisterClientInfoRequestSchema,
+  RegisterClientInfoResponseSchema,
+  UpdateVideoChatRequest_Action,
+  UpdateVideoChatRequestSchema,
+} from "../../src/vc_pb/gen/videochat_pb";
+import { startHost, type RunningHost } from "../framework/server";
+
+let host: RunningHost | undefined;
+let page: WebSocketMessenger | undefined;
+
+afterEach(async () => {
+  page?.close();
+  await host?.close();
+});
+
+type Meeting = { id: string; number: string; roomLobby: string; participants: { id: string; status: string; interactiveId: string; offlineReason: string }[] };
+
+async function setUp() {
+  host = await startHost({ port: 0, log: () => {} });
+  page = new WebSocketMessenger(`ws://127.0.0.1:${host.port}/ws`, { createSocket: (url) => new WebSocket(url) as unknown as WebSocketLike });
+  const connected = new Promise<void>((resolve) => page!.statusChanges.listen((s) => s === "connected" && resolve()));
+  page.connect();
+  await connected;
+  const core = new MethodChannel("orvo_rust", undefined, page);
+  const invoke = async (command: number, request: Uint8Array) => {
+    const reply = await core.invokeMethod<Map<string, unknown>>("asyncInvoke", { command, contextID: "ctx0000001", request });
+    return { error: reply.get("error") === true, data: reply.get("data") as Uint8Array };
+  };
+  const control = async <T = Record<string, unknown>>(path: string, body?: unknown, method = "POST") => {
+    const res = await fetch(new URL(path, host!.url), { method, headers: { "content-type": "application/json" }, body: method === "GET" ? undefined : JSON.stringify(body ?? {}) });
+    expect(res.status).toBe(200);
+    return (await res.json()) as T;
+  };
+  const join = (init: Parameters<typeof create<typeof JoinMeetingRequestSchema>>[1]) => invoke(Command.JOIN_MEETING, toBinary(JoinMeetingRequestSchema, create(JoinMeetingRequestSchema, init)));
+  const meetings = async () => (await control<{ meetings: Meeting[] }>("/_host/meetings", undefined, "GET")).meetings;
+  const room = async (id: string) => (await meetings()).find((m) => m.id === id)!.participants.find((p) => p.id === "room-lake-01");
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
+  return { invoke, control, join, meetings, room, settle };
+}
+
+describe("simulated core: meetings", () => {
+  it.each([
+    ["an unknown number", { number: "1" }, {}, 10001],
+    ["a meeting with a password, without it", { password: "4321" }, {}, 234401],
+    ["a meeting with a password, with another", { password: "4321" }, { password: "0000" }, 234401],
+    ["an encrypted meeting", { encrypted: true }, {}, 239010],
+    ["a meeting with a password, with it", { password: "4321" }, { password: "4321" }, undefined],
+  ])("answers a join by number of %s", async (_name, meeting, self, code) => {
+    const { control, join } = await setUp();
+    const created = await control<Meeting>("/_host/meetings", { number: "987654321", ...meeting });
+    const reply = await join({
+      joinType: JoinType.JOIN_VC_VIA_MEETING_NUMBER,
+      handle: { meetingNo: "987654321" },
+      selfParticipantInfo: { password: { password: (self as { password?: string }).password ?? "" } },
+    });
+    expect(reply.error).toBe(code !== undefined);
+    if (code !== undefined) expect(fromBinary(ViewErrorSchema, reply.data).code).toBe(code);
+    else expect(fromBinary(JoinMeetingResponseSchema, reply.data).videoChatInfo?.id).toBe(created.id);
+  });
+
+  it("rings the room, lets it join by id after a lobby admission with a new interactive id, and tells it apart after the host ends", async () => {
+    const { invoke, control, join, room, settle, meetings } = await setUp();
+    const { id } = await control<Meeting>("/_host/meetings", { topic: "Weekly", lobby: true });
+    await control(`/_host/meetings/ring?id=${id}`);
+    const rung = await room(id);
+    expect(rung?.status).toBe("RINGING");
+    await control(`/_host/meetings/cancel?id=${id}`);
+    expect([(await room(id))?.status, (await room(id))?.offlineReason]).toEqual(["IDLE", "CANCEL"]);
+
+    await control(`/_host/meetings/room-joins?id=${id}`);
+    expect((await meetings())[0]!.roomLobby).toBe("waiting");
+    const registered = await invoke(Command.REGISTER_CLIENT_INFO, toBinary(RegisterClientInfoRequestSchema, create(RegisterClientInfoRequestSchema)));
+    expect(fromBinary(RegisterClientInfoResponseSchema, registered.data).info?.id).toBe(id);
+    const admitted = await control<{ roomJoinsItself: boolean }>(`/_host/meetings/admit?id=${id}`);
+    expect(admitted.roomJoinsItself).toBe(false);
+    expect((await join({ joinType: JoinType.JOIN_VC_VIA_MEETING_ID, handle: { meetingId: id } })).error).toBe(false);
+    await settle();
+    const joined = await room(id);
+    expect([joined?.status, joined?.interactiveId === rung?.interactiveId]).toEqual(["ON_THE_CALL", false]);
+
+    await control(`/_host/meetings/end?id=${id}`);
+    expect([(await room(id))?.status, (await room(id))?.offlineReason]).toEqual(["IDLE", "END"]);
+    const update = create(UpdateVideoChatRequestSchema, { id, action: UpdateVideoChatRequest_Action.LEAVE });
+    expect((await invoke(Command.UPDATE_VIDEO_CHAT, toBinary(UpdateVideoChatRequestSchema, update))).error).toBe(true);
+    const none = await invoke(Command.REGISTER_CLIENT_INFO, toBinary(RegisterClientInfoRequestSchema, create(RegisterClientInfoRequestSchema)));
+    expect(fromBinary(RegisterClientInfoResponseSchema, none.data).info).toBeUndefined();
+  });
+});

@@ -1,0 +1,179 @@
+import { create, toBinary } from "@bufbuild/protobuf";
+import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
+import { ClientStatusVal_ClientStatus, ClientStatusVal_ClientType, ClientStatusValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
+import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
+import {
+  Participant_OfflineReason as Offline,
+  Participant_Status as Status,
+  VCManageResult_Action,
+  VideoChatInfo_Type,
+  VideoChatSettings_SubType,
+} from "../../src/vc_pb/gen/videochat_pb";
+import { ControlError } from "../framework/control_routes";
+import type { HostContext } from "../framework/host_context";
+import type { HostRegistry } from "../framework/registry";
+import { sendRoomCell } from "../core/data_map_room";
+import {
+  findMeeting,
+  pushLobbyResult,
+  pushMeeting,
+  roomEnters,
+  roomIdentity,
+  roomLeaves,
+  roomSupportsEncryptedMeetings,
+} from "../core/meeting_commands";
+import { meetingsState, newMeeting, placeRoom, roomEntry, type SimulatedMeeting } from "../state/meetings";
+
+function record(body: unknown): Record<string, unknown> {
+  return typeof body === "object" && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+function text(body: Record<string, unknown>, name: string): string | undefined {
+  const value = body[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== "string") throw new ControlError(`${name} must be a string`);
+  return value;
+}
+
+function flag(body: Record<string, unknown>, name: string): boolean | undefined {
+  const value = body[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== "boolean") throw new ControlError(`${name} must be true or false`);
+  return value;
+}
+
+const SUB_TYPES: Record<string, VideoChatSettings_SubType> = {
+  DEFAULT: VideoChatSettings_SubType.DEFAULT,
+  SCREEN_SHARE: VideoChatSettings_SubType.SCREEN_SHARE,
+  WIRED_SCREEN_SHARE: VideoChatSettings_SubType.WIRED_SCREEN_SHARE,
+  WEBINAR: VideoChatSettings_SubType.WEBINAR,
+  OFFLINE_MEETING: VideoChatSettings_SubType.OFFLINE_MEETING,
+};
+
+function view(meeting: SimulatedMeeting) {
+  return {
+    id: meeting.id,
+    number: meeting.number,
+    topic: meeting.topic,
+    hasPassword: meeting.password !== "",
+    type: VideoChatInfo_Type[meeting.type],
+    subType: VideoChatSettings_SubType[meeting.subType],
+    hostId: meeting.hostId,
+    lobby: meeting.lobby,
+    encrypted: meeting.encrypted,
+    roomLobby: meeting.roomLobby,
+    ended: meeting.ended,
+    participants: meeting.participants.map((p) => ({ id: p.id, deviceId: p.deviceId, interactiveId: p.interactiveId, status: Status[p.status], offlineReason: Offline[p.offlineReason], isHost: p.isHost })),
+  };
+}
+
+/** The meeting named in the path; it must exist and still run. */
+function running(host: HostContext, query: URLSearchParams, path: string): SimulatedMeeting {
+  const id = query.get("id") ?? "";
+  const meeting = findMeeting(host, id);
+  if (!meeting) throw new ControlError(`no meeting ${JSON.stringify(id)} (${path})`);
+  if (meeting.ended) throw new ControlError(`meeting ${id} has ended`);
+  return meeting;
+}
+
+function roomIn(host: HostContext, meeting: SimulatedMeeting) {
+  const entry = roomEntry(meeting, roomIdentity(host));
+  if (!entry || entry.status === Status.IDLE) throw new ControlError(`the room is not in meeting ${meeting.id}`);
+  return entry;
+}
+
+/**
+ * - GET  /_host/meetings                               the meetings slice
+ * - POST /_host/meetings {topic?, number?, password?, type?: "MEET"|"CALL", subType?, lobby?, encrypted?}  a new meeting, its host on the call
+ * - POST /_host/meetings/ring?id=M                      the host invites the room: it rings (a new interactive id)
+ * - POST /_host/meetings/cancel?id=M                    the caller cancels the invitation
+ * - POST /_host/meetings/room-joins?id=M                the room joins from its own panel (into the lobby when the meeting has one)
+ * - POST /_host/meetings/admit?id=M                     the host admits the room from the lobby; a room that joins encrypted meetings joins itself
+ * - POST /_host/meetings/reject?id=M                    the host rejects the room from the lobby
+ * - POST /_host/meetings/end?id=M                       the host ends the meeting for everybody
+ * - POST /_host/meetings/remove?id=M                    the host removes the room
+ * - POST /_host/meetings/time-limit?id=M                the meeting reaches its time limit
+ * - POST /_host/meetings/connection-lost?id=M           the room's connection to the meeting is lost
+ * - POST /_host/meetings/room-resumes                   the room's long connection comes back (CLIENT_STATUS cell)
+ */
+export default function register(host: HostRegistry) {
+  host.controlRoute("GET", "/_host/meetings", ({ host: context }) => ({ meetings: context.state.get(meetingsState).meetings.map(view) }));
+
+  host.controlRoute("POST", "/_host/meetings", ({ body, host: context }) => {
+    const init = record(body);
+    const type = text(init, "type") ?? "MEET";
+    if (type !== "MEET" && type !== "CALL") throw new ControlError('type must be "MEET" or "CALL"');
+    const subTypeName = text(init, "subType") ?? "DEFAULT";
+    const subType = SUB_TYPES[subTypeName];
+    if (subType === undefined) throw new ControlError(`subType must be one of ${Object.keys(SUB_TYPES).join(", ")}`);
+    const meeting = newMeeting(context.state.get(meetingsState), {
+      topic: text(init, "topic"),
+      number: text(init, "number"),
+      password: text(init, "password"),
+      type: type === "CALL" ? VideoChatInfo_Type.CALL : VideoChatInfo_Type.MEET,
+      subType,
+      lobby: flag(init, "lobby"),
+      encrypted: flag(init, "encrypted"),
+    });
+    return view(meeting);
+  });
+
+  host.controlRoute("POST", "/_host/meetings/ring", ({ query, host: context }) => {
+    const meeting = running(context, query, "ring");
+    placeRoom(context.state.get(meetingsState), meeting, roomIdentity(context), Status.RINGING);
+    return { delivered: pushMeeting(context, meeting), meeting: view(meeting) };
+  });
+
+  host.controlRoute("POST", "/_host/meetings/cancel", ({ query, host: context }) => {
+    const meeting = running(context, query, "cancel");
+    const entry = roomIn(context, meeting);
+    if (entry.status !== Status.RINGING) throw new ControlError("the room is not ringing");
+    roomLeaves(context, meeting, Offline.CANCEL);
+    return view(meeting);
+  });
+
+  host.controlRoute("POST", "/_host/meetings/room-joins", ({ query, host: context }) => {
+    const meeting = running(context, query, "room-joins");
+    roomEnters(context, meeting);
+    return view(meeting);
+  });
+
+  host.controlRoute("POST", "/_host/meetings/admit", ({ query, host: context }) => {
+    const meeting = running(context, query, "admit");
+    if (meeting.roomLobby !== "waiting") throw new ControlError("the room is not waiting in the lobby");
+    meeting.roomLobby = "admitted";
+    const delivered = pushLobbyResult(context, meeting, VCManageResult_Action.HOSTALLOWED);
+    // A room that joins encrypted meetings joins by itself; the controller joins for any other.
+    const selfJoin = roomSupportsEncryptedMeetings(context);
+    if (selfJoin) roomEnters(context, meeting);
+    return { delivered, roomJoinsItself: selfJoin, meeting: view(meeting) };
+  });
+
+  host.controlRoute("POST", "/_host/meetings/reject", ({ query, host: context }) => {
+    const meeting = running(context, query, "reject");
+    if (meeting.roomLobby !== "waiting") throw new ControlError("the room is not waiting in the lobby");
+    meeting.roomLobby = "none";
+    return { delivered: pushLobbyResult(context, meeting, VCManageResult_Action.HOSTREJECT), meeting: view(meeting) };
+  });
+
+  const leaving: [string, Offline, boolean][] = [
+    ["end", Offline.END, true],
+    ["remove", Offline.KICK_OUT, false],
+    ["time-limit", Offline.OVERTIME, true],
+    ["connection-lost", Offline.CONNECTION_FAILED, false],
+  ];
+  for (const [path, reason, endsMeeting] of leaving) {
+    host.controlRoute("POST", `/_host/meetings/${path}`, ({ query, host: context }) => {
+      const meeting = running(context, query, path);
+      roomIn(context, meeting);
+      roomLeaves(context, meeting, reason, { endsMeeting });
+      return view(meeting);
+    });
+  }
+
+  host.controlRoute("POST", "/_host/meetings/room-resumes", ({ host: context }) => {
+    const value = create(ClientStatusValSchema, { type: ClientStatusVal_ClientType.ROOM, status: ClientStatusVal_ClientStatus.LONG_CONNECTION_RESUME });
+    const cell = create(CellSchema, { key: DataMapKeys.CLIENT_STATUS, action: Cell_Action.TRIGGER, val: toBinary(ClientStatusValSchema, value) });
+    return { delivered: sendRoomCell(context, cell) };
+  });
+}

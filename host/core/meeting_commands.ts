@@ -1,0 +1,245 @@
+import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { Command } from "../../src/vc_pb/gen/command_pb";
+import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
+import { RoomFeatureSupportStatusValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
+import { FullVCLobbyParticipantsSchema } from "../../src/vc_pb/gen/lobby_pb";
+import {
+  CreateVideoChatResponseSchema,
+  InMeetingUpdateMessageSchema,
+  JoinMeetingRequest_JoinType as JoinType,
+  JoinMeetingResponseSchema,
+  KeepMeetingResponseSchema,
+  Participant_OfflineReason as Offline,
+  Participant_Status as Status,
+  PullVideoChatConfigResponseSchema,
+  RegisterClientInfoResponseSchema,
+  UpdateVideoChatRequest_Action as Action,
+  UpdateVideoChatResponseSchema,
+  UpgradeShareScreenSubTypeToDefaultResponseSchema,
+  VCManageResult_Action,
+  VCManageResult_Type,
+  VCManageResultSchema,
+  VideoChatInfo_Type,
+  VideoChatInfoSchema,
+  VideoChatSettings_SubType,
+} from "../../src/vc_pb/gen/videochat_pb";
+import type { HostContext } from "../framework/host_context";
+import type { HostRegistry } from "../framework/registry";
+import { CoreError } from "../framework/view_error";
+import { appStateCoreState } from "../state/app_state_core";
+import { dataMapRoomState } from "../state/data_map_room";
+import { meetingsState, newMeeting, placeRoom, roomEntry, videoChatInfoOf, type RoomIdentity, type SimulatedMeeting } from "../state/meetings";
+import { pairingBackendState } from "../state/pairing_backend";
+
+/** The core's refusals of a join. */
+export const NO_SUCH_MEETING = 10001;
+export const PASSWORD_REQUIRED = 234401;
+export const ENCRYPTED_MEETING = 239010;
+
+/** Pushes follow the reply that caused them, as the core's do. */
+const PUSH_DELAY_MS = 20;
+
+export function roomIdentity(host: HostContext): RoomIdentity {
+  const room = Object.values(host.state.get(appStateCoreState).rooms)[0];
+  return { roomId: room?.roomId ?? "room-lake-01", roomDeviceId: host.state.get(pairingBackendState).roomDeviceID };
+}
+
+/** The room's main device joins encrypted meetings itself when its feature cell says it can. */
+export function roomSupportsEncryptedMeetings(host: HostContext): boolean {
+  const cell = host.state.get(dataMapRoomState).cells.get(DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS);
+  if (!cell) return false;
+  try {
+    return fromBinary(RoomFeatureSupportStatusValSchema, cell).features["e2eEncrypt"] === true;
+  } catch {
+    return false;
+  }
+}
+
+export function findMeeting(host: HostContext, id: string): SimulatedMeeting | undefined {
+  return host.state.get(meetingsState).meetings.find((meeting) => meeting.id === id);
+}
+
+/** The meeting the room is in or is invited to, if any. */
+export function roomMeeting(host: HostContext): SimulatedMeeting | undefined {
+  const room = roomIdentity(host);
+  return host.state.get(meetingsState).meetings.find((meeting) => {
+    const entry = roomEntry(meeting, room);
+    return !meeting.ended && ((entry !== undefined && entry.status !== Status.IDLE) || meeting.roomLobby === "waiting");
+  });
+}
+
+export function pushMeeting(host: HostContext, meeting: SimulatedMeeting, contextID?: string): number {
+  return host.push(Command.NOTIFY_VIDEO_CHAT, toBinary(VideoChatInfoSchema, videoChatInfoOf(meeting)), contextID);
+}
+
+export function pushLobbyResult(host: HostContext, meeting: SimulatedMeeting, action: VCManageResult_Action, type = VCManageResult_Type.MEETINGLOBBY): number {
+  const result = create(VCManageResultSchema, { meetingId: meeting.id, type, action });
+  return host.push(Command.PUSH_VC_MANAGE_RESULT, toBinary(VCManageResultSchema, result));
+}
+
+function later(run: () => void): void {
+  setTimeout(run, PUSH_DELAY_MS);
+}
+
+/** The room leaves the meeting for a reason; the meeting's end takes everybody. */
+export function roomLeaves(host: HostContext, meeting: SimulatedMeeting, reason: Offline, { endsMeeting = false } = {}): void {
+  const entry = roomEntry(meeting, roomIdentity(host));
+  if (entry) {
+    entry.status = Status.IDLE;
+    entry.offlineReason = reason;
+  }
+  if (endsMeeting) {
+    meeting.ended = true;
+    for (const participant of meeting.participants) {
+      participant.status = Status.IDLE;
+      if (participant !== entry) participant.offlineReason = Offline.END;
+    }
+  }
+  meeting.roomLobby = "none";
+  pushMeeting(host, meeting);
+}
+
+/** The room enters the meeting: into its lobby when it has one and the room is not yet let in. */
+export function roomEnters(host: HostContext, meeting: SimulatedMeeting, { asHost = false, contextID }: { asHost?: boolean; contextID?: string } = {}): void {
+  if (meeting.lobby && !asHost && meeting.roomLobby !== "admitted") {
+    meeting.roomLobby = "waiting";
+    pushLobbyResult(host, meeting, VCManageResult_Action.ENTERVCLOBBY);
+    return;
+  }
+  meeting.roomLobby = "none";
+  placeRoom(host.state.get(meetingsState), meeting, roomIdentity(host), Status.ON_THE_CALL, asHost);
+  pushMeeting(host, meeting, contextID);
+}
+
+function joinedMeeting(host: HostContext, joinType: JoinType, handle: { meetingId: string; meetingNo: string }, topic: string): SimulatedMeeting | CoreError {
+  const state = host.state.get(meetingsState);
+  switch (joinType) {
+    case JoinType.JOIN_VC_VIA_MEETING_ID:
+      return findMeeting(host, handle.meetingId) ?? new CoreError({ code: NO_SUCH_MEETING, displayMessage: "The meeting does not exist", debugMessage: "no such meeting id" });
+    case JoinType.JOIN_VC_VIA_MEETING_NUMBER:
+      return (
+        state.meetings.find((meeting) => meeting.number === handle.meetingNo && !meeting.ended) ??
+        new CoreError({ code: NO_SUCH_MEETING, displayMessage: "Invalid meeting ID", debugMessage: "no such meeting number" })
+      );
+    case JoinType.CREATE_OFFLINE_VIA_ROOM_DEVICE:
+    case JoinType.JOIN_OFFLINE_VIA_CALENDAR:
+      return newMeeting(state, { topic, subType: VideoChatSettings_SubType.OFFLINE_MEETING, hostId: roomIdentity(host).roomId });
+    default:
+      return newMeeting(state, { topic, hostId: roomIdentity(host).roomId });
+  }
+}
+
+/**
+ * The native core's meetings: joins and creations answered, then the pushes that move the room;
+ * status updates of the room; reconciliation; and the full pushes a running meeting asks for.
+ */
+export default function register(registry: HostRegistry): void {
+  registry.coreCommand(Command.JOIN_MEETING, ({ request, contextID, host }) => {
+    const handle = { meetingId: request.handle?.meetingId ?? "", meetingNo: request.handle?.meetingNo ?? "" };
+    const meeting = joinedMeeting(host, request.joinType, handle, request.creationMetaData?.topic ?? "");
+    if (meeting instanceof CoreError) return meeting;
+    const asHost = meeting.hostId === roomIdentity(host).roomId;
+    if (meeting.encrypted) return new CoreError({ code: ENCRYPTED_MEETING, displayMessage: "This is an end-to-end encrypted meeting", debugMessage: "e2ee meeting" });
+    const password = request.selfParticipantInfo?.password?.password ?? "";
+    if (meeting.password !== "" && password !== meeting.password) {
+      return new CoreError({ code: PASSWORD_REQUIRED, displayMessage: password === "" ? "Enter the meeting password" : "Incorrect password", debugMessage: "password" });
+    }
+    later(() => roomEnters(host, meeting, { asHost, contextID }));
+    return create(JoinMeetingResponseSchema, { videoChatInfo: videoChatInfoOf(meeting) });
+  });
+
+  registry.coreCommand(Command.CREATE_VIDEO_CHAT, ({ request, contextID, host }) => {
+    const address = request.pstnInfos?.mainAddress ?? "";
+    const meeting = newMeeting(host.state.get(meetingsState), { topic: address || request.topic, hostId: roomIdentity(host).roomId });
+    later(() => roomEnters(host, meeting, { asHost: true, contextID }));
+    const info = videoChatInfoOf(meeting);
+    return create(CreateVideoChatResponseSchema, { id: info.id, hostId: info.hostId, type: info.type, participants: info.participants, settings: info.settings, meetNumber: info.meetNumber });
+  });
+
+  registry.coreCommand(Command.UPDATE_VIDEO_CHAT, ({ request, host }) => {
+    const meeting = findMeeting(host, request.id);
+    if (!meeting || meeting.ended) return new CoreError({ code: NO_SUCH_MEETING, displayMessage: "The meeting has ended", debugMessage: "no such meeting" });
+    const entry = roomEntry(meeting, roomIdentity(host));
+    switch (request.action) {
+      case Action.ACCEPT:
+        if (meeting.encrypted) return new CoreError({ code: ENCRYPTED_MEETING, displayMessage: "This is an end-to-end encrypted meeting", debugMessage: "e2ee meeting" });
+        later(() => {
+          if (entry) entry.status = Status.ON_THE_CALL;
+          pushMeeting(host, meeting);
+        });
+        break;
+      case Action.REFUSE:
+        later(() => roomLeaves(host, meeting, Offline.REFUSE));
+        break;
+      case Action.LEAVE:
+        later(() => roomLeaves(host, meeting, Offline.LEAVE));
+        break;
+      case Action.END:
+        later(() => roomLeaves(host, meeting, Offline.END, { endsMeeting: true }));
+        break;
+      case Action.AUTO_END:
+        later(() => roomLeaves(host, meeting, Offline.AUTO_END, { endsMeeting: true }));
+        break;
+      case Action.LEAVE_LOBBY:
+        meeting.roomLobby = "none";
+        later(() => pushLobbyResult(host, meeting, VCManageResult_Action.LEAVEVCLOBBY));
+        break;
+      case Action.CANCEL:
+        break;
+      default:
+        return new CoreError({ code: NO_SUCH_MEETING, displayMessage: "Not supported", debugMessage: `action ${request.action}` });
+    }
+    return create(UpdateVideoChatResponseSchema, { videoChatInfo: videoChatInfoOf(meeting) });
+  });
+
+  registry.coreCommand(Command.KEEP_MEETING, ({ request, host }) =>
+    findMeeting(host, request.meetingId) ? create(KeepMeetingResponseSchema) : new CoreError({ code: NO_SUCH_MEETING, debugMessage: "no such meeting" }),
+  );
+
+  registry.coreCommand(Command.UPGRADE_SHARE_SCREEN_SUBTYPE_TO_DEFAULT, ({ request, host }) => {
+    const meeting = findMeeting(host, request.meetingId);
+    if (!meeting) return new CoreError({ code: NO_SUCH_MEETING, debugMessage: "no such meeting" });
+    meeting.subType = VideoChatSettings_SubType.DEFAULT;
+    later(() => pushFullMeetingInfo(host, meeting));
+    return create(UpgradeShareScreenSubTypeToDefaultResponseSchema);
+  });
+
+  registry.coreCommand(Command.REGISTER_CLIENT_INFO, ({ host }) => {
+    const meeting = roomMeeting(host);
+    return create(RegisterClientInfoResponseSchema, meeting ? { info: videoChatInfoOf(meeting), meetingId: meeting.id } : {});
+  });
+
+  registry.coreCommand(Command.PULL_VIDEO_CHAT_CONFIG, () =>
+    create(PullVideoChatConfigResponseSchema, { maxParticipantCount: 1000, rtcMaxParticipantCount: 1000 }),
+  );
+
+  registry.coreCommand(Command.TRIG_PUSH_FULL_MEETING_INFO, ({ host }) => {
+    const meeting = roomMeeting(host);
+    if (meeting) later(() => pushFullMeetingInfo(host, meeting));
+  });
+
+  registry.coreCommand(Command.TRIGGER_PUSH_FULL_VC_LOBBY_PARTICIPANTS, ({ host }) => {
+    const meeting = roomMeeting(host);
+    if (!meeting) return;
+    const lobby = create(FullVCLobbyParticipantsSchema, { meetingId: meeting.id, lobbyParticipants: [] });
+    later(() => host.push(Command.PUSH_FULL_VC_LOBBY_PARTICIPANTS, toBinary(FullVCLobbyParticipantsSchema, lobby)));
+  });
+}
+
+function pushFullMeetingInfo(host: HostContext, meeting: SimulatedMeeting): number {
+  const info = videoChatInfoOf(meeting);
+  const update = create(InMeetingUpdateMessageSchema, {
+    meetingId: meeting.id,
+    meetingNumber: meeting.number,
+    participants: info.participants,
+    inMeetingInfo: {
+      id: meeting.id,
+      hostId: meeting.hostId,
+      participants: info.participants,
+      meetingSettings: info.settings,
+      vcType: meeting.type === VideoChatInfo_Type.CALL ? VideoChatInfo_Type.CALL : VideoChatInfo_Type.MEET,
+      isFullInfo: true,
+    },
+  });
+  return host.push(Command.PUSH_MEETING_INFO, toBinary(InMeetingUpdateMessageSchema, update));
+}

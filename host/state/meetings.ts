@@ -1,0 +1,155 @@
+import { create } from "@bufbuild/protobuf";
+import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
+import {
+  Participant_OfflineReason,
+  Participant_ParticipantMeetingRole,
+  Participant_Status,
+  ParticipantSchema,
+  VideoChatInfo_Type,
+  VideoChatInfoSchema,
+  VideoChatSettings_SubType,
+  type Participant,
+  type VideoChatInfo,
+} from "../../src/vc_pb/gen/videochat_pb";
+import { defineState } from "./store";
+
+/** One taking part in a simulated meeting; the room's own entry gets a new interactive id per join. */
+export interface SimulatedParticipant {
+  id: string;
+  type: ParticipantType;
+  deviceId: string;
+  interactiveId: string;
+  status: Participant_Status;
+  offlineReason: Participant_OfflineReason;
+  isHost: boolean;
+}
+
+/** Where the room stands in a meeting's lobby. */
+export type LobbyPlace = "none" | "waiting" | "admitted";
+
+export interface SimulatedMeeting {
+  id: string;
+  number: string;
+  topic: string;
+  /** "" for none. */
+  password: string;
+  type: VideoChatInfo_Type;
+  subType: VideoChatSettings_SubType;
+  hostId: string;
+  lobby: boolean;
+  encrypted: boolean;
+  participants: SimulatedParticipant[];
+  roomLobby: LobbyPlace;
+  ended: boolean;
+}
+
+export const meetingsState = defineState("meetings", () => ({
+  meetings: [] as SimulatedMeeting[],
+  nextMeeting: 1,
+  nextInteractive: 1,
+}));
+
+export type MeetingsState = ReturnType<typeof meetingsState.create>;
+
+/** The room as it takes part in meetings: its room id and its main device. */
+export interface RoomIdentity {
+  roomId: string;
+  roomDeviceId: string;
+}
+
+export function isRoom(participant: SimulatedParticipant, room: RoomIdentity): boolean {
+  return participant.type === ParticipantType.ROOM && participant.id === room.roomId && participant.deviceId === room.roomDeviceId;
+}
+
+export function roomEntry(meeting: SimulatedMeeting, room: RoomIdentity): SimulatedParticipant | undefined {
+  return meeting.participants.find((participant) => isRoom(participant, room));
+}
+
+/** A new meeting, its host on the call unless the room itself is to be the host. */
+export function newMeeting(
+  state: MeetingsState,
+  init: Partial<Pick<SimulatedMeeting, "topic" | "number" | "password" | "type" | "subType" | "lobby" | "encrypted">> & { hostId?: string },
+): SimulatedMeeting {
+  const index = state.nextMeeting++;
+  const hostId = init.hostId ?? "user-host";
+  const meeting: SimulatedMeeting = {
+    id: `meeting-${index}`,
+    number: init.number ?? String(100_000_000 + index * 7919),
+    topic: init.topic ?? `Meeting ${index}`,
+    password: init.password ?? "",
+    type: init.type ?? VideoChatInfo_Type.MEET,
+    subType: init.subType ?? VideoChatSettings_SubType.DEFAULT,
+    hostId,
+    lobby: init.lobby ?? false,
+    encrypted: init.encrypted ?? false,
+    participants: [],
+    roomLobby: "none",
+    ended: false,
+  };
+  if (init.hostId === undefined) {
+    meeting.participants.push({
+      id: hostId,
+      type: ParticipantType.ORVO_USER,
+      deviceId: `${hostId}-device`,
+      interactiveId: `ia-${state.nextInteractive++}`,
+      status: Participant_Status.ON_THE_CALL,
+      offlineReason: Participant_OfflineReason.UNKNOWN_OFFLINE_REASON,
+      isHost: true,
+    });
+  }
+  state.meetings.push(meeting);
+  return meeting;
+}
+
+/** Puts the room into the meeting anew (a new interactive id) with a status. */
+export function placeRoom(state: MeetingsState, meeting: SimulatedMeeting, room: RoomIdentity, status: Participant_Status, isHost = false): SimulatedParticipant {
+  meeting.participants = meeting.participants.filter((participant) => !isRoom(participant, room));
+  const entry: SimulatedParticipant = {
+    id: room.roomId,
+    type: ParticipantType.ROOM,
+    deviceId: room.roomDeviceId,
+    interactiveId: `ia-${state.nextInteractive++}`,
+    status,
+    offlineReason: Participant_OfflineReason.UNKNOWN_OFFLINE_REASON,
+    isHost,
+  };
+  meeting.participants.push(entry);
+  return entry;
+}
+
+function participantMessage(participant: SimulatedParticipant): Participant {
+  return create(ParticipantSchema, {
+    id: participant.id,
+    type: participant.type,
+    deviceId: participant.deviceId,
+    interactiveId: participant.interactiveId,
+    status: participant.status,
+    offlineReason: participant.offlineReason,
+    isHost: participant.isHost,
+    participantRoleSettings: {
+      meetingRole: participant.isHost ? Participant_ParticipantMeetingRole.HOST : Participant_ParticipantMeetingRole.PARTICIPANT,
+    },
+  });
+}
+
+/** The meeting as the core tells it. */
+export function videoChatInfoOf(meeting: SimulatedMeeting): VideoChatInfo {
+  const host = meeting.participants.find((participant) => participant.id === meeting.hostId);
+  return create(VideoChatInfoSchema, {
+    id: meeting.id,
+    hostId: meeting.hostId,
+    hostType: host?.type ?? ParticipantType.ORVO_USER,
+    hostDeviceId: host?.deviceId ?? "",
+    type: meeting.type,
+    meetNumber: meeting.number,
+    inviterId: meeting.hostId,
+    inviterType: host?.type ?? ParticipantType.ORVO_USER,
+    participants: meeting.participants.map(participantMessage),
+    settings: {
+      topic: meeting.topic,
+      subType: meeting.subType,
+      isE2eeMeeting: meeting.encrypted,
+      securitySetting: { isOpenLobby: meeting.lobby },
+    },
+  });
+}

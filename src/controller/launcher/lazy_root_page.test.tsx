@@ -1,0 +1,55 @@
+// @vitest-environment happy-dom
+import { act, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { definePage, pageNameOf } from "../routes/page_type";
+import type { RootPage } from "../routes/root_pages";
+import { materialize, withViewModel } from "../utils/owned_view";
+import { lazyRootPage } from "./lazy_root_page";
+
+const Home = definePage("HomePage", ({ text }: { text: string }) => <p>{text}</p>);
+
+/** A page whose chunk arrives when the test says, with a model that records its life. */
+function slowPage() {
+  const life: string[] = [];
+  let arrive!: (page: RootPage<[string]>) => void;
+  const page = lazyRootPage<[string]>("HomePage", () => new Promise((resolve) => (arrive = resolve)));
+  const real: RootPage<[string]> = {
+    type: Home,
+    create: (text) => withViewModel(() => (life.push(`made ${text}`), { dispose: () => life.push(`disposed ${text}`) }), () => <Home text={text} />),
+  };
+  return { page, life, arrive: () => act(async () => arrive(real)) };
+}
+
+describe("a base page loaded on demand", () => {
+  it("is found by its name at once, and shows its own view and model when its code arrives", async () => {
+    const { page, life, arrive } = slowPage();
+    const shown = materialize(page.create("hello"));
+    expect(pageNameOf(shown.element)).toBe("HomePage");
+    render(shown.element);
+    expect(screen.queryByText("hello")).toBeNull();
+    await arrive();
+    expect(screen.getByText("hello")).toBeTruthy();
+    expect(life).toEqual(["made hello"]);
+    // Once there, the page is made directly.
+    expect(pageNameOf(materialize(page.create("again")).element)).toBe("HomePage");
+    expect(life).toEqual(["made hello", "made again"]);
+    shown.viewModel!.dispose();
+    expect(life).toEqual(["made hello", "made again", "disposed hello"]);
+  });
+
+  it("makes no model for a page that left the stack before its code came", async () => {
+    const { page, life, arrive } = slowPage();
+    materialize(page.create("gone")).viewModel!.dispose();
+    await arrive();
+    expect(life).toEqual([]);
+  });
+
+  it("fetches again after a failed fetch", async () => {
+    const load = vi.fn<() => Promise<RootPage>>().mockRejectedValueOnce(new Error("offline"));
+    load.mockResolvedValueOnce({ type: Home, create: () => <Home text="x" /> });
+    const page = lazyRootPage("HomePage", load);
+    await expect(page.preload()).rejects.toThrow("offline");
+    await page.preload();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,67 @@
+import { isFieldSet } from "@bufbuild/protobuf";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Command } from "../../../vc_pb/gen/command_pb";
+import { Participant_ParticipantMeetingRole as Role, Participant_Status as Status, UpdateVideoChatRequest_Action as Action, UpdateVideoChatRequestSchema, VCManageResult_Action, VCManageResult_Type, type UpdateVideoChatRequest } from "../../../vc_pb/gen/videochat_pb";
+import { makeLocale } from "../../l10n/intl/locale_name";
+import { S } from "../../l10n/l10n";
+import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
+import type { Meeting } from "../../states/meeting/meeting";
+import { EndState } from "../../states/meeting/meeting_state/meeting_state";
+import { MeetingEndReason } from "../../states/meeting/meeting_state/meeting_state_types";
+import { lobbyResult, meetingInfo, MeetingTestBed, pushInfo, pushManageResult, resetMeetingModel, roomParticipant } from "../../states/meeting/testing/meeting_fakes";
+import { MeetingStatusChange } from "./meeting_status_change";
+
+S.loadNow(makeLocale("en", "US"));
+
+describe("MeetingStatusChange", () => {
+  let bed: MeetingTestBed;
+  const updates = () =>
+    bed.requests.sent.filter((s) => s.command === Command.UPDATE_VIDEO_CHAT).map((s) => {
+      const request = s.request as UpdateVideoChatRequest;
+      return `${Action[request.action]} ${request.id}${isFieldSet(request, UpdateVideoChatRequestSchema.field.role) ? ` ${Role[request.role]}` : ""}`;
+    });
+  const failLast = () => bed.requests.sent.at(-1)!.result.completeError(new Uint8Array(0));
+
+  beforeEach(() => {
+    AppStatusDataManager.resetForTests();
+    bed = new MeetingTestBed();
+    AppStatusDataManager.instance.isPairedRelay.post(true);
+    bed.manager._registerPush();
+  });
+  afterEach(() => {
+    resetMeetingModel();
+    AppStatusDataManager.resetForTests();
+  });
+
+  it("gives up on a meeting after the third failed leave, end or refuse, and ends it here without a toast", () => {
+    pushInfo(meetingInfo("m1", roomParticipant(Status.ON_THE_CALL, { participantRoleSettings: { meetingRole: Role.HOST } })));
+    const meeting = bed.manager.meeting!;
+    for (const send of [MeetingStatusChange.leaveMeeting, MeetingStatusChange.endMeeting, MeetingStatusChange.leaveMeeting]) {
+      send(meeting);
+      failLast();
+    }
+    expect(updates()).toEqual(["LEAVE m1 HOST", "END m1", "LEAVE m1 HOST", "LEAVE m1 HOST"]);
+    expect([(meeting.state as EndState).endReason, bed.toasts, bed.manager.isIdle]).toEqual([MeetingEndReason.beInterrupted, [], true]);
+    // Later failures force again: one more leave, and the ended meeting stays as it is.
+    MeetingStatusChange.refuseRinging(meeting);
+    failLast();
+    expect(updates().slice(4)).toEqual(["REFUSE m1 HOST", "LEAVE m1 HOST"]);
+    expect([meeting.endMeetingErrorCount, meeting.state.type]).toEqual([4, "end"]);
+  });
+
+  it("leaves the lobby here at once, whatever the core answers", () => {
+    pushManageResult(lobbyResult({ meetingId: "m2", type: VCManageResult_Type.MEETINGLOBBY, action: VCManageResult_Action.ENTERVCLOBBY }));
+    const meeting: Meeting = bed.manager.meeting!;
+    MeetingStatusChange.leaveLobby(meeting);
+    failLast();
+    expect([updates(), (meeting.state as EndState).endReason, bed.manager.isIdle]).toEqual([["LEAVE_LOBBY m2"], MeetingEndReason.cancel, true]);
+  });
+
+  it("refuses an invitation without a role while the room's role is unknown", () => {
+    pushInfo(meetingInfo("m3", roomParticipant(Status.RINGING)));
+    const meeting = bed.manager.meeting!;
+    meeting.primaryData.info = meetingInfo("m3", null);
+    MeetingStatusChange.refuseRinging(meeting);
+    expect(updates()).toEqual(["REFUSE m3"]);
+  });
+});

@@ -1,0 +1,47 @@
+import type { JoinMeetingRequest } from "../../../../vc_pb/gen/videochat_pb";
+import { localeFromTag, type Locale } from "../../../l10n/intl/locale_name";
+
+/** The room's default microphone and camera for joining, as the settings keep them. */
+export interface DefaultMicCamera {
+  readonly micOn: boolean;
+  readonly cameraOn: boolean;
+}
+
+/**
+ * What the requestors need of the parts above them: the settings' defaults, the password dialog
+ * and the platform's locale. The start-up wiring installs them; until then the defaults are on,
+ * no dialog opens, and the locale is the browser's.
+ */
+export interface MeetingRequestorLinks {
+  defaultMicCamera(): DefaultMicCamera;
+  /** Asks for the password of the meeting whose join was refused for want of one. */
+  showMeetingPasswordDialog(request: JoinMeetingRequest): void;
+  platformLocale(): Locale | null;
+}
+
+function browserLocale(): Locale | null {
+  const tag = typeof navigator === "undefined" ? undefined : navigator.languages?.[0] ?? navigator.language;
+  return tag ? localeFromTag(tag) : null;
+}
+
+function defaultLinks(): MeetingRequestorLinks {
+  return {
+    defaultMicCamera: () => ({ micOn: true, cameraOn: true }),
+    showMeetingPasswordDialog: () => {},
+    platformLocale: browserLocale,
+  };
+}
+
+let current = defaultLinks();
+
+export const MeetingRequestorLinks = {
+  get current(): MeetingRequestorLinks {
+    return current;
+  },
+  install(links: Partial<MeetingRequestorLinks>): void {
+    current = { ...current, ...links };
+  },
+  resetForTests(): void {
+    current = defaultLinks();
+  },
+};

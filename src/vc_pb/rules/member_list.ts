@@ -1,0 +1,175 @@
+// A member list kept keyed and in order across change pushes. A push costs what it changes: the keys
+// and binary searches of its own members and one copy of the list's references; the keyed map, the
+// other members' ids and their order are kept. Each push gives a new array, so readers that compare
+// lists by identity see every change.
+import { type Participant, Participant_Status } from "../gen/videochat_pb";
+import { participantUniqueId } from "./participant_order";
+
+export type MemberOrder = (a: Participant, b: Participant) => number;
+
+export interface MemberListRules {
+  readonly compare: MemberOrder;
+  /** Whether a record is listed at all; an upsert that is not takes its key out. */
+  readonly keep: (p: Participant) => boolean;
+  /** The keys that a removal record takes out. */
+  readonly removedKeys: (removed: Participant) => readonly string[];
+}
+
+export const isRinging = (p: Participant) => p.status === Participant_Status.RINGING;
+export const ringingKey = (userId: string) => `ringing:${userId}`;
+
+/** A ringing member is keyed by its user id, any other by its unique id. */
+const keyOf = (p: Participant) => (isRinging(p) ? ringingKey(p.id) : `member:${participantUniqueId(p)}`);
+
+export class MemberList {
+  private readonly byKey = new Map<string, Participant>();
+  /** Listed members on the call (not ringing), per user id: a called user who answered is no longer ringing. */
+  private readonly joined = new Map<string, number>();
+  private list: readonly Participant[];
+  private compare: MemberOrder;
+
+  constructor(
+    private readonly rules: MemberListRules,
+    members: readonly Participant[] = [],
+  ) {
+    this.compare = rules.compare;
+    for (const p of members) {
+      if (rules.keep(p)) this.put(keyOf(p), p);
+    }
+    for (const p of [...this.byKey.values()]) if (!isRinging(p)) this.take(ringingKey(p.id));
+    this.list = [...this.byKey.values()].sort(this.compare);
+  }
+
+  get members(): readonly Participant[] {
+    return this.list;
+  }
+
+  /** Upserts the records, then removes, then drops the ringing entries of users now on the call. */
+  apply(upserts: readonly Participant[], removals: readonly Participant[]): readonly Participant[] {
+    const gone = new Set<Participant>();
+    const added = new Map<string, Participant>();
+    const replaced = new Map<Participant, Participant>();
+    const takeOut = (key: string) => {
+      const previous = this.take(key);
+      if (previous === undefined) return undefined;
+      if (added.get(key) === previous) {
+        added.delete(key);
+        return replaced.get(previous);
+      }
+      gone.add(previous);
+      return previous;
+    };
+    const answered = new Set<string>();
+    for (const record of upserts) {
+      const key = keyOf(record);
+      if (!isRinging(record)) answered.add(record.id);
+      if (!this.rules.keep(record)) {
+        takeOut(key);
+        continue;
+      }
+      // Replaced in place: the map keeps its entry, so a push into a long list does not grow it.
+      const listed = this.byKey.get(key);
+      const previous = listed === undefined ? undefined : added.get(key) === listed ? replaced.get(listed) : listed;
+      if (listed !== undefined && previous === listed) gone.add(listed);
+      this.put(key, record);
+      added.set(key, record);
+      if (previous !== undefined) replaced.set(record, previous);
+    }
+    for (const removed of removals) for (const key of this.rules.removedKeys(removed)) takeOut(key);
+    for (const record of upserts) {
+      if ((this.joined.get(record.id) ?? 0) > 0 || answered.has(record.id)) takeOut(ringingKey(record.id));
+    }
+    if (gone.size === 0 && added.size === 0) return this.list;
+    this.list = merged(this.list, gone, [...added.values()], replaced, this.compare);
+    return this.list;
+  }
+
+  /** Orders the whole list anew, as when the order's focus member changes. */
+  reorder(compare: MemberOrder): readonly Participant[] {
+    this.compare = compare;
+    this.list = [...this.list].sort(compare);
+    return this.list;
+  }
+
+  /** Lists `p` under its key; a record it replaces keeps its place in the map. */
+  private put(key: string, p: Participant): void {
+    const previous = this.byKey.get(key);
+    this.byKey.set(key, p);
+    // One key is one user's: a record that replaces another on the call leaves the count as it is.
+    this.count(p.id, (isRinging(p) ? 0 : 1) - (previous === undefined || isRinging(previous) ? 0 : 1));
+  }
+
+  private take(key: string): Participant | undefined {
+    const p = this.byKey.get(key);
+    if (p === undefined) return undefined;
+    this.byKey.delete(key);
+    if (!isRinging(p)) this.count(p.id, -1);
+    return p;
+  }
+
+  private count(userId: string, delta: number): void {
+    if (delta === 0) return;
+    const count = (this.joined.get(userId) ?? 0) + delta;
+    if (count > 0) this.joined.set(userId, count);
+    else this.joined.delete(userId);
+  }
+}
+
+/** The first index whose member does not order before `p` (`after`: not at or before). */
+function bound(list: readonly Participant[], p: Participant, compare: MemberOrder, after: boolean): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    const order = compare(list[mid]!, p);
+    if (order < 0 || (after && order === 0)) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+function indexIn(list: readonly Participant[], p: Participant, compare: MemberOrder): number {
+  for (let i = bound(list, p, compare, false); i < list.length && compare(list[i]!, p) === 0; i++) if (list[i] === p) return i;
+  // An order that is not consistent throughout can hide a member from the search.
+  return list.indexOf(p);
+}
+
+/**
+ * The list without `gone` and with `added` in place, as a stable sort of the changed list would give:
+ * a replaced member keeps its place among equals, a new one follows them.
+ */
+function merged(
+  list: readonly Participant[],
+  gone: ReadonlySet<Participant>,
+  added: readonly Participant[],
+  replaced: ReadonlyMap<Participant, Participant>,
+  compare: MemberOrder,
+): Participant[] {
+  const skipped = [...gone].map((p) => indexIn(list, p, compare)).sort((a, b) => a - b);
+  const inserts = added
+    .map((p, order) => {
+      const upper = bound(list, p, compare, true);
+      const previous = replaced.get(p);
+      if (previous === undefined) return { p, at: upper, rank: list.length + order };
+      const was = indexIn(list, previous, compare);
+      return { p, at: Math.min(Math.max(was, bound(list, p, compare, false)), upper), rank: was };
+    })
+    // Among equals, as in the keyed map: replaced members in their old order, then new ones as they came.
+    .sort((a, b) => a.at - b.at || compare(a.p, b.p) || a.rank - b.rank);
+  // Whole runs of kept members are copied at once; only the cuts are visited.
+  const cuts = [...skipped.map((at) => ({ at, skip: true, p: undefined })), ...inserts.map(({ at, p }) => ({ at, skip: false, p }))];
+  cuts.sort((a, b) => a.at - b.at || Number(a.skip) - Number(b.skip));
+  const runs: Participant[][] = [];
+  let from = 0;
+  for (const cut of cuts) {
+    if (cut.at > from) runs.push(list.slice(from, cut.at));
+    if (cut.skip) from = cut.at + 1;
+    else {
+      runs.push([cut.p!]);
+      from = Math.max(from, cut.at);
+    }
+  }
+  runs.push(list.slice(from));
+  const result = ([] as Participant[]).concat(...runs);
+  return result;
+}

@@ -1,0 +1,158 @@
+import {
+  ArrowDown,
+  ArrowDownToLine,
+  ArrowLeftRight,
+  ArrowUp,
+  Building2,
+  CalendarDays,
+  Captions,
+  CaptionsOff,
+  Check,
+  ChevronDown,
+  ChevronLeft,
+  ChevronRight,
+  ChevronUp,
+  Circle,
+  CircleAlert,
+  CircleCheck,
+  CircleCheckBig,
+  CircleDot,
+  CircleHelp,
+  CircleMinus,
+  CircleX,
+  Ellipsis,
+  Globe,
+  Hand,
+  HandGrab,
+  Hash,
+  Info,
+  Keyboard,
+  Languages,
+  LoaderCircle,
+  Mic,
+  MicOff,
+  Minus,
+  NotebookPen,
+  Phone,
+  Plus,
+  QrCode,
+  Radio,
+  ScreenShare,
+  Settings,
+  Smartphone,
+  Square,
+  TriangleAlert,
+  Unplug,
+  UserPlus,
+  Users,
+  Video,
+  VideoOff,
+  Volume2,
+  VolumeX,
+  Wifi,
+  X,
+  type LucideIcon,
+} from "lucide-react";
+
+/** The two icon fonts the screens name their glyphs in. */
+export const ICON_FONT = "controller_iconfont";
+export const ICON_BOX_FONT = "controller_iconbox";
+
+/**
+ * The screens name their icons as glyphs of the app's two icon fonts, which this build does not
+ * carry; each glyph is drawn as the icon of the same meaning from the icon library. A screen that
+ * names a new glyph adds it here, under its font, with the meaning it has there.
+ */
+const GLYPHS: Readonly<Record<string, Readonly<Record<number, LucideIcon>>>> = {
+  [ICON_FONT]: {
+    0xe60b: Keyboard, // switch to the access code
+    0xe62e: Check, // ticked row
+    0xe60c: QrCode, // switch to the QR code
+    0xe652: ChevronLeft, // back
+    0xe654: ArrowDownToLine, // chat: new messages, back to the latest
+    0xe656: X, // close
+    0xe657: CircleX, // clear the field
+    0xe65e: Info, // tip: information
+    0xe666: Minus,
+    0xe667: Plus,
+    0xe66e: LoaderCircle, // loading, turned by its view
+    0xe66f: CircleX, // failed
+    0xe672: ChevronRight, // onward, between path items
+    0xe673: CircleCheck, // already chosen
+    0xe674: CircleCheck, // chosen
+    0xe676: Circle, // not chosen
+    0xe67b: Hash, // join by meeting ID
+    0xe67e: ChevronDown, // list closed
+    0xe680: CircleHelp, // unknown result
+    0xe688: ChevronUp, // list open
+    0xe68b: Phone, // joined by phone
+    0xe68c: CircleAlert, // warning mark
+    0xe68d: CircleCheck, // good mark
+    0xe68e: CircleMinus, // neutral mark
+    0xe6a8: Mic,
+    0xe6a9: MicOff,
+    0xe6aa: ArrowUp, // upload
+    0xe6ae: Wifi, // wireless sharing
+    0xe6af: Unplug, // wired sharing
+    0xe6b0: Phone, // join by phone
+    0xe6b7: ArrowDown, // download
+    0xe6b8: Captions, // subtitles on
+    0xe6ba: Hand, // raise hand
+    0xe6be: Smartphone, // joined from a mobile
+    0xe6c1: Globe, // joined from the web
+    0xe6ce: Radio, // tip: broadcast
+    0xe6d0: CircleAlert, // tip: error
+    0xe6d1: TriangleAlert, // warning
+    0xe716: Building2, // a group of the directory
+    0xe72a: Settings,
+    0xe72d: HandGrab, // lower hand
+    0xe73a: CaptionsOff, // subtitles off
+    0xe73b: CircleCheckBig, // passed
+  },
+  [ICON_BOX_FONT]: {
+    0xea01: MicOff,
+    0xea02: Mic,
+    0xea03: VideoOff,
+    0xea04: Video,
+    0xea07: Users, // participants
+    0xea09: Ellipsis, // a count of 100 or more
+    0xea0a: NotebookPen, // notes
+    0xea0c: CircleDot, // record
+    0xea0d: Square, // stop recording
+    0xea0f: ScreenShare, // share, icon only
+    0xea10: Captions, // subtitles
+    0xea1f: CalendarDays, // today's events
+    0xea25: X, // close
+    0xea27: Check, // selected
+    0xea2c: ChevronDown, // drop-down
+    0xea2f: Info,
+    0xea31: ChevronLeft, // back, previous
+    0xea34: Mic, // microphone on
+    0xea3d: Hand, // hand not raised
+    0xea40: ChevronRight, // forward, next
+    0xea41: Settings,
+    0xea46: ArrowLeftRight, // swap
+    0xea6e: Languages, // interpretation
+    0xea6f: HandGrab, // hand raised
+    0xea7b: ScreenShare, // share screen
+    0xea7c: VolumeX, // speaker muted
+    0xea7d: Volume2, // speaker
+    0xea7f: UserPlus, // invite
+    0xea87: Users, // people, capacity
+    0xea91: ChevronDown, // list closed
+    0xea92: ChevronUp, // list open
+    0xea95: CircleMinus, // partly selected
+    0xea98: CircleCheck, // radio selected
+    0xea9b: Circle, // radio not selected
+  },
+};
+
+/** The icon drawn for a glyph; none for a glyph no screen has named yet. */
+export function glyphIcon(fontFamily: string, codePoint: number): LucideIcon | undefined {
+  return GLYPHS[fontFamily]?.[codePoint];
+}
+
+/** Every glyph with an icon, for checks. */
+export function knownGlyphs(): readonly { fontFamily: string; codePoint: number }[] {
+  return Object.entries(GLYPHS).flatMap(([fontFamily, glyphs]) => Object.keys(glyphs).map((code) => ({ fontFamily, codePoint: Number(code) })));
+}
