@@ -17,6 +17,8 @@ const commandCount = async (host: TestHost, name: string) => (await control<{ na
 const connectivity = (host: TestHost, type: number) => control(host, "POST", "/_host/app/events/Connectivity.typeChanged", { type });
 const settings = (host: TestHost, values: Record<string, string>) => control(host, "POST", "/_host/settings", { settings: values });
 const serviceStatus = (host: TestHost, isAvaliable: boolean) => control(host, "POST", "/_host/push", { command: 81040, message: { isAvaliable } });
+// A loaded machine may take its time; the waits are for arrival, not for speed.
+const SLOW = { timeout: 15_000 };
 const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
 
 describe("the connectivity pages against the simulated host", () => {
@@ -36,11 +38,11 @@ describe("the connectivity pages against the simulated host", () => {
     const page = await browser.open(host.url);
     // Paired as the room pairs a fresh controller: its device id first, then the long connection.
     await expect
-      .poll(async () => (await control<unknown[]>(host, "GET", "/_host/app/calls?method=RoomsDevice.setDeviceID")).length, { timeout: 10_000 })
+      .poll(async () => (await control<unknown[]>(host, "GET", "/_host/app/calls?method=RoomsDevice.setDeviceID")).length, SLOW)
       .toBe(1);
     await control(host, "POST", "/_host/app/events/BrinmoRoomsDeviceService.updateRustDevice", {});
     await control(host, "POST", "/_host/core/long-connection");
-    await expect.poll(() => commandCount(host, "SYNC_DATA_MAP_PACKET"), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => commandCount(host, "SYNC_DATA_MAP_PACKET"), SLOW).toBeGreaterThan(0);
     await settings(host, { "room.fg.network_detection": "true" });
     await control(host, "POST", "/_host/network-detection/result", { dns: "DNS_ERROR", delayMs: 300 });
 
@@ -64,7 +66,7 @@ describe("the connectivity pages against the simulated host", () => {
     const pulls = await commandCount(host, "PULL_DATA_MAP");
     await connectivity(host, 0);
     await page.getByTestId("network-error-page").waitFor({ state: "detached" });
-    await expect.poll(() => commandCount(host, "PULL_DATA_MAP")).toBeGreaterThan(pulls);
+    await expect.poll(() => commandCount(host, "PULL_DATA_MAP"), SLOW).toBeGreaterThan(pulls);
 
     // Connected but the service is out of reach: proxy settings and Refresh.
     await serviceStatus(host, false);
@@ -73,7 +75,7 @@ describe("the connectivity pages against the simulated host", () => {
     await page.waitForTimeout(300);
     await screenshot(page, "connectivity-service-unavailable");
     await page.getByTestId("network-error-refresh").click();
-    await expect.poll(() => commandCount(host, "START_DETECTING_NETWORK")).toBe(1);
+    await expect.poll(() => commandCount(host, "START_DETECTING_NETWORK"), SLOW).toBe(1);
     await serviceStatus(host, true);
     await page.getByTestId("network-error-page").waitFor({ state: "detached" });
 

@@ -9,6 +9,8 @@ import { AppConfig } from "../../states/app_config/app_config";
 import { AppConfigReadHelper } from "../../states/app_config/app_config_read_helper";
 import { DiagnosisNetworkResponse_NetErrorType as Net } from "../../../vc_pb/gen/requests_pb";
 import { RowMark, TitleIcon } from "./detection_marks";
+import { AppColor } from "../../../common_package/utils/colour_tokens";
+import { IconCentered } from "../../../widgets/icon_centered";
 import { DetectingNetworkDetectionState, type NetworkDetectionStateMachine } from "./network_detection_state_machine";
 import { DETECTION_TYPES } from "./network_detection_state_widget_helper";
 import type { NetworkDetectionViewModel } from "./network_detection_view_model";
@@ -115,8 +117,8 @@ export function NetworkDetectionDialog({ viewModel, onClose }: { viewModel: Netw
   const machine = viewModel._stateMachine;
   return (
     <div className="network-detection" data-testid="network-detection-dialog">
-      <button type="button" className="network-detection__close" data-testid="detection-close" data-glyph={(58966).toString(16)} aria-label="close" onClick={onClose}>
-        ✕
+      <button type="button" className="network-detection__close" data-testid="detection-close" aria-label="close" onClick={onClose}>
+        <IconCentered codePoint={58966} size={28} color={AppColor.textSecondary} />
       </button>
       <NetworkDetectionTitle stateMachine={machine} />
       <NetworkDetectionVersionInfo />
