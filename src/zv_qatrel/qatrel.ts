@@ -1,7 +1,7 @@
 import { MethodChannel } from "../../platform/channels/method_channel";
 import { print } from "../../platform/print";
 import { Zone } from "../../platform/zone";
-import { qatrelChannelName } from "../channel_names/qatrel";
+import { QATREL_CHANNEL } from "../channel_names/channel_names";
 import { PerformanceExtensions } from "./performance_extensions";
 import type { QatrelExtensions, QatrelHandler } from "./qatrel_extensions";
 import { SocketServer } from "./socket_server";
@@ -38,7 +38,7 @@ export class Qatrel {
 
   constructor(
     extensions?: QatrelExtensions[],
-    private readonly channel = new MethodChannel(qatrelChannelName),
+    private readonly channel = new MethodChannel(QATREL_CHANNEL),
   ) {
     this.extensions = extensions ?? [new UIExtensions(), new PerformanceExtensions()];
   }

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
+import { AppColor } from "../../common_package/utils/colour_tokens";
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../../common_package/utils/screen_adapt";
 import { useListenable } from "../../common_package/utils/use_listenable";
 import { windowReading } from "../../common_package/utils/window_reading";
-import { AppColor } from "../../common_package/utils/colour_tokens";
 
 export interface ViewportFit {
   scale: number;

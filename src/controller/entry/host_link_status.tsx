@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 import type { ConnectionStatus, WebSocketMessenger } from "../../../platform/messenger/web_socket_messenger";
+import { AppColor } from "../../common_package/utils/colour_tokens";
 import type { Listenable } from "../../common_package/utils/listenable";
 import { useListenable } from "../../common_package/utils/use_listenable";
 import { useMaybeS } from "../l10n/l10n_scope";
-import { AppColor } from "../../common_package/utils/colour_tokens";
 
 export const CONNECTION_TEXTS: Readonly<Record<ConnectionStatus, string>> = {
   connecting: "Connecting to the host…",

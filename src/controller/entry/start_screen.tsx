@@ -1,7 +1,7 @@
 import type { WebSocketMessenger } from "../../../platform/messenger/web_socket_messenger";
+import { AppColor } from "../../common_package/utils/colour_tokens";
 import { useMaybeS } from "../l10n/l10n_scope";
 import { CONNECTION_TEXTS as texts, useConnectionStatus } from "./host_link_status";
-import { AppColor } from "../../common_package/utils/colour_tokens";
 
 /** Shown until the app shell takes over: says only what the connection is doing. */
 export function StartScreen({ messenger }: { messenger: WebSocketMessenger }) {

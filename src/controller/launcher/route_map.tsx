@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import type { RouteTable } from "../routes/navigator";
 import { AppColor } from "../../common_package/utils/colour_tokens";
+import type { RouteTable } from "../routes/navigator";
 
 /** The bottom of the page stack, under every page: a plain light-grey area. */
 export function ControllerApp(): ReactNode {

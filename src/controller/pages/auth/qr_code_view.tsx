@@ -1,10 +1,10 @@
 import QRCode from "qrcode";
 import { useEffect, useMemo, useState, type ReactElement } from "react";
 import { Logger } from "../../../common_package/services/logger/logger";
+import { AppColor } from "../../../common_package/utils/colour_tokens";
 import { PairingRequest, parseReplyObject } from "../../services/pairing/pairing_request";
 import { getQRCodeWithRoomId } from "../../states/app_config/app_urls";
 import { AppInfoManager } from "../../states/app_info/app_info_manager";
-import { AppColor } from "../../../common_package/utils/colour_tokens";
 
 const logger = new Logger("[QRCodeView]");
 const QR_SIZE = 284;

@@ -3,10 +3,10 @@ import { Timer } from "../../../../platform/timer";
 import { DeviceAbility } from "../../../common_package/services/device/device_ability";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { OVColorToken } from "../../../common_package/utils/colour_tokens";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
-import { useListenable } from "../../../common_package/utils/use_listenable";
 import { FontTypeLumisk } from "../../../common_package/utils/font_presets";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { TextUtils } from "../../../common_package/utils/text_utils";
+import { useListenable } from "../../../common_package/utils/use_listenable";
 import { S } from "../../l10n/l10n";
 import { useS } from "../../l10n/l10n_scope";
 import { definePage } from "../../routes/page_type";
@@ -16,6 +16,7 @@ import { AppInfoManager } from "../../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
 import { ChangeNotifier } from "../../states/change_notifier";
 import { withViewModel, type ViewWithModel } from "../../utils/owned_view";
+import { LumiskBackView } from "../../widgets/common_ui/lumisk_back_view";
 import {
   BeforeMeetingFunctionVmContext,
   BeforeMeetingPageContext,
@@ -25,7 +26,6 @@ import {
 import { BeforeMeetingLinks, FunctionGridLayout, type BeforeMeetingFunctionVmLike, type ReleasableViewModel } from "./before_meeting_links";
 import { BeforeMeetingPageViewModel } from "./before_meeting_page_view_model";
 import { BeforeMeetingUI } from "./before_meeting_ui";
-import { LumiskBackView } from "../../widgets/common_ui/lumisk_back_view";
 import { StatusBar, StatusBarMode, StatusBarState } from "./status_bar";
 
 const FIRMWARE_HINT_DELAY_MS = 3000;

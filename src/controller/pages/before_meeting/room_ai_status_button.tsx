@@ -1,11 +1,11 @@
 import { useRef, type ReactElement } from "react";
-import { useListenable } from "../../../common_package/utils/use_listenable";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { AppColor, OVColorToken } from "../../../common_package/utils/colour_tokens";
 import { APP_FONT_FAMILY } from "../../../common_package/utils/text_style";
+import { useListenable } from "../../../common_package/utils/use_listenable";
+import { CustomGestureDetector } from "../../../widgets/gestures/custom_gesture_detector";
 import { useS } from "../../l10n/l10n_scope";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
-import { CustomGestureDetector } from "../../../widgets/gestures/custom_gesture_detector";
 import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
 import { LevelEntryFlagEnum } from "../../widgets/overlay/view_level";
 import { BeforeMeetingLinks } from "./before_meeting_links";

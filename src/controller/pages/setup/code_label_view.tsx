@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactElement } from "react";
 import { TextControllers } from "../../../../platform/ui_tree/text_controllers";
 import { Logger } from "../../../common_package/services/logger/logger";
+import { AppColor } from "../../../common_package/utils/colour_tokens";
 import { debounce } from "../../../common_package/utils/debounce_throttle";
 import "./code_label_view.css";
-import { AppColor } from "../../../common_package/utils/colour_tokens";
 
 /** How one code entry looks and behaves: the pairing code and the access code differ. */
 export interface CodeEntryStyle {

@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
+import { AppColor } from "../../../common_package/utils/colour_tokens";
 import { definePage } from "../../routes/page_type";
 import { RotationImage } from "../../widgets/loading_hud";
-import { AppColor } from "../../../common_package/utils/colour_tokens";
 
 /** Shown once paired, until the core has accepted the access token. */
 export const LoadingView = definePage("LoadingView", (_: object): ReactElement => (

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from "react";
-import { Logger } from "../../../common_package/services/logger/logger";
 import { DebugService } from "../../../common_package/services/host/debug_service";
+import { Logger } from "../../../common_package/services/logger/logger";
+import { AppColor } from "../../../common_package/utils/colour_tokens";
 import { throttle } from "../../../common_package/utils/debounce_throttle";
 import { KeyboardUtil } from "../../../common_package/utils/keyboard_util";
 import { S } from "../../l10n/l10n";
@@ -15,7 +16,6 @@ import { CodeLabelView } from "./code_label_view";
 import { useKeyboardLayout } from "./keyboard_layout";
 import { SystemSettingLink } from "./system_setting_link";
 import "./pairing_view.css";
-import { AppColor } from "../../../common_package/utils/colour_tokens";
 
 const logger = new Logger("[PairingView]");
 const COMPLETION_THROTTLE_MS = 500;

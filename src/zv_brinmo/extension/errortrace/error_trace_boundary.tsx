@@ -1,6 +1,6 @@
 import { Component, useEffect, useRef, type ErrorInfo, type ReactElement, type ReactNode } from "react";
-import { debugPrint, isProductionTrace, markBlank, maxBlankRatio, printToConsole, reportToolkitError } from "./error_trace_app";
 import { AppColor } from "../../../common_package/utils/colour_tokens";
+import { debugPrint, isProductionTrace, markBlank, maxBlankRatio, printToConsole, reportToolkitError } from "./error_trace_app";
 
 const EXCEED_LINE = "-# build error and ExceedRatio";
 

@@ -6,12 +6,6 @@ import { MeetingRequestorLinks } from "./meeting_requestor_links";
 
 const logger = new Logger("[MeetingRequestor]");
 
-/** The locale in its text form: language, script and country joined by "_". */
-export function localeText(locale: Locale | null): string {
-  if (!locale) return "";
-  return [locale.languageCode, locale.scriptCode, locale.countryCode].filter((part) => part).join("_");
-}
-
 /**
  * The subtitle language a meeting starts with: Chinese for a Chinese locale, whatever its script
  * or country, else English. Decided by the language code, so "zh_Hans_CN" is as Chinese as "zh".
