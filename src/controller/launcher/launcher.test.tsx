@@ -11,12 +11,8 @@ import { FakeBridgeHost } from "../../zv_brinmo/api/testing/fake_bridge_host";
 import { resetErrorTraceForTest } from "../../zv_brinmo/extension/errortrace/error_trace_app";
 import type { CustomErrorDetails } from "../../zv_brinmo/extension/errortrace/trace_callback";
 import { GlobalNavigator } from "../routes/global_navigator";
-import { NavigatorManager } from "../routes/navigator_manager";
 import { NavigatorMonitor } from "../routes/navigator_monitor";
 import { RoomsDeviceService } from "../services/rooms_device_service/rooms_device_service";
-import { AppConfig } from "../states/app_config/app_config";
-import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
-import { NavigatorLink } from "../utils/navigator_link";
 import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
 import { Qatrel } from "../../zv_qatrel/qatrel";
 import { After } from "./after";
@@ -57,9 +53,7 @@ describe("Launcher", () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    for (const reset of [resetErrorTraceForTest, Launcher.resetForTest, GlobalNavigator.resetForTest, NavigatorLink.resetForTest, OverlayLevelManager.resetForTest, NavigatorManager.resetForTest]) reset();
-    AppConfig.resetForTests();
-    AppStatusDataManager.resetForTests();
+    for (const reset of [resetErrorTraceForTest]) reset();
     lines = [];
     reports = [];
     setLogSink((l) => lines.push(l));
