@@ -13,7 +13,7 @@ import {
   type RecordMeetingRequest,
   type UpdateVideoChatRequest,
 } from "../../../vc_pb/gen/videochat_pb";
-import { messageText } from "../data_map/message_text";
+import { messageText } from "../../../vc_pb/message_text";
 import type { RequestErrorObject } from "../network/request_error_object";
 import { isBusinessError, isNetworkErrorCode } from "../network/request_failure_type";
 import { commandName } from "../../../vc_pb/command_name";
