@@ -3,6 +3,9 @@
  * loads the blank app, the pairing page of an unpaired controller and the home page of a paired
  * one, in a rotating order, each in a fresh browser context (no cache, as a new user). A load's
  * time is taken in the page, from its navigation to the first frame showing the awaited element.
+ *
+ * BENCH_BASELINE_DIST=<a built app's folder> adds that build's two starts to the same rounds, to
+ * compare an earlier build with this one under the same conditions.
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -20,21 +23,39 @@ interface Awaited {
   readonly text: string | null;
 }
 
-type Kind = "blank" | "pairing" | "home";
+type Screen = "blank" | "pairing" | "home";
 
-const AWAITED: Record<Kind, Awaited> = {
+const AWAITED: Record<Screen, Awaited> = {
   blank: { selector: "button", text: null },
   pairing: { selector: '[data-testid="pair-code-box-0"]', text: null },
   home: { selector: '[data-testid="beforeMeeting#StatusBar#RoomName"]', text: "HQ · Lake Room" },
 };
 
-const KINDS: readonly Kind[] = ["blank", "pairing", "home"];
+interface Kind {
+  readonly name: string;
+  readonly screen: Screen;
+  /** The build it serves; null: the blank app. */
+  readonly distDir: string | null;
+}
+
+const baseline = process.env.BENCH_BASELINE_DIST;
+const KINDS: readonly Kind[] = [
+  { name: "blank", screen: "blank", distDir: null },
+  { name: "pairing", screen: "pairing", distDir: builtAppDir() },
+  { name: "home", screen: "home", distDir: builtAppDir() },
+  ...(baseline
+    ? [
+        { name: "pairing (baseline)", screen: "pairing", distDir: baseline },
+        { name: "home (baseline)", screen: "home", distDir: baseline },
+      ] satisfies Kind[]
+    : []),
+];
 const WARM_UP_ROUNDS = 2;
 
-const times: Record<Kind, number[]> = { blank: [], pairing: [], home: [] };
+const times = new Map<Kind, number[]>(KINDS.map((kind) => [kind, []]));
 let browser: Browser;
 let blankDir: string;
-const hosts = {} as Record<Kind, TestHost>;
+const hosts = new Map<Kind, TestHost>();
 
 /** Polls at every frame from the first one; the page's own code cannot delay the watch. */
 function watchFor({ selector, text }: Awaited): void {
@@ -52,9 +73,9 @@ function watchFor({ selector, text }: Awaited): void {
 async function load(kind: Kind): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
   try {
-    await context.addInitScript(watchFor, AWAITED[kind]);
+    await context.addInitScript(watchFor, AWAITED[kind.screen]);
     const page = await context.newPage();
-    await page.goto(hosts[kind].url);
+    await page.goto(hosts.get(kind)!.url);
     const handle = await page.waitForFunction(() => (globalThis as { __shownAt?: number }).__shownAt, null, { timeout: 30_000 });
     return (await handle.jsonValue()) as number;
   } finally {
@@ -66,7 +87,7 @@ async function round(index: number, record: boolean): Promise<void> {
   for (let i = 0; i < KINDS.length; i++) {
     const kind = KINDS[(index + i) % KINDS.length];
     const ms = await load(kind);
-    if (record) times[kind].push(ms);
+    if (record) times.get(kind)!.push(ms);
   }
 }
 
@@ -110,23 +131,25 @@ async function setUp(_task: unknown, mode: "warmup" | "run"): Promise<void> {
     build: { outDir: blankDir, emptyOutDir: true },
   });
   browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: browserArgs() });
-  hosts.blank = await startTestHost({ distDir: blankDir });
-  hosts.pairing = await startTestHost({ distDir: builtAppDir() });
-  hosts.home = await startTestHost({ distDir: builtAppDir() });
-  await pair(hosts.home);
+  for (const kind of KINDS) {
+    const host = await startTestHost({ distDir: kind.distDir ?? blankDir });
+    hosts.set(kind, host);
+    if (kind.screen === "home") await pair(host);
+  }
   for (let i = 0; i < WARM_UP_ROUNDS; i++) await round(i, false);
 }
 
 async function report(_task: unknown, mode: "warmup" | "run"): Promise<void> {
   if (mode !== "run") return;
-  const blank = median(times.blank);
+  const blank = median(times.get(KINDS[0])!);
   const rows = KINDS.map((kind) => {
-    const ms = median(times[kind]);
-    return `  ${kind.padEnd(8)} median ${ms.toFixed(0).padStart(5)} ms  ${(ms / blank).toFixed(2)}x blank  (${times[kind].length} runs)`;
+    const runs = times.get(kind)!;
+    const ms = median(runs);
+    return `  ${kind.name.padEnd(18)} median ${ms.toFixed(0).padStart(5)} ms  ${(ms / blank).toFixed(2)}x blank  (${runs.length} runs)`;
   });
   console.log(["start to the awaited element, interleaved:", ...rows].join("\n"));
   await browser?.close();
-  for (const host of Object.values(hosts)) await host.close();
+  for (const host of hosts.values()) await host.close();
   rmSync(blankDir, { recursive: true, force: true });
 }
 

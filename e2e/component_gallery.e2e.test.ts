@@ -1,6 +1,6 @@
 import { rmSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildTestPage, launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost } from "./support/harness";
+import { buildTestPage, builtAppDir, launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost } from "./support/harness";
 
 describe("bubbles, design-language rows and the component gallery in the browser", () => {
   let browser: TestBrowser;
@@ -55,5 +55,22 @@ describe("bubbles, design-language rows and the component gallery in the browser
     await screenshot(page, "toolkit-gallery");
     expect(page.errors).toEqual([]);
     await page.close();
+  });
+
+  it("opens the gallery in the running app from the developer corner of the pairing page", async () => {
+    const app = await startTestHost({ distDir: builtAppDir() });
+    try {
+      const page = await browser.open(app.url);
+      await page.getByTestId("page-PairingView").waitFor();
+      await page.getByTestId("debug-corner").click();
+      await page.getByTestId("developer-panel-gallery").click();
+      await page.getByTestId("common-ui-gallery").waitFor();
+      await page.getByTestId("gallery-back").click();
+      await page.getByTestId("common-ui-gallery").waitFor({ state: "detached" });
+      expect(page.errors).toEqual([]);
+      await page.close();
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { MethodChannel } from "../../platform/channels/method_channel";
 import { MissingPluginException } from "../../platform/channels/platform_exception";
-import { qatrelChannelName } from "../../src/channel_names/qatrel";
+import { QATREL_CHANNEL } from "../../src/channel_names/channel_names";
 import { ControlError } from "../framework/control_routes";
 import type { HostRegistry } from "../framework/registry";
 
@@ -16,7 +16,7 @@ export default function register(registry: HostRegistry) {
     const page = wanted === null ? pages.at(-1) : pages.find((c) => c.id === Number(wanted));
     if (!page) throw new ControlError(wanted === null ? "no page is connected" : `no page ${wanted} is connected`, 409);
     try {
-      const port = await new MethodChannel(qatrelChannelName, undefined, page.messenger).invokeMethod<number>("getPort");
+      const port = await new MethodChannel(QATREL_CHANNEL, undefined, page.messenger).invokeMethod<number>("getPort");
       return { port };
     } catch (error) {
       if (error instanceof MissingPluginException) {

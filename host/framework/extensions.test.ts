@@ -3,6 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { loadExtensions } from "./extensions";
+import { Command } from "../../src/vc_pb/protocol_table";
+import { GetSettingsRequestSchema, GetSettingsResponseSchema } from "../../src/vc_pb/gen/settings_pb";
 import { HostRegistry } from "./registry";
 
 let dir: string | undefined;
@@ -40,5 +42,21 @@ describe("host extensions", () => {
     await expect(loadExtensions(hostDir, new HostRegistry())).rejects.toThrow(
       "core command 1 is registered by both host/core/a.ts and host/core/b.ts",
     );
+  });
+});
+
+describe("registry of the protocol table's commands", () => {
+  it("takes a table command's schemas from the table and refuses a second description of them", () => {
+    const registry = new HostRegistry();
+    registry.coreCommand(Command.GET_SETTINGS, () => undefined);
+    expect(registry.coreCommands.get(Command.GET_SETTINGS)).toMatchObject({
+      name: "GET_SETTINGS",
+      request: GetSettingsRequestSchema,
+      response: GetSettingsResponseSchema,
+    });
+    expect(() => registry.coreCommand(Command.SET_ZEB_SETTINGS, { handle: () => undefined })).toThrow("is in the protocol table");
+    expect(() => registry.pushMessage(Command.PUSH_SETTINGS, GetSettingsResponseSchema)).toThrow("is in the protocol table");
+    expect(registry.pushMessageOf(Command.PUSH_SETTINGS)?.schema).toBe(GetSettingsResponseSchema);
+    expect(registry.pushMessageOf(99_999)).toBeUndefined();
   });
 });

@@ -11,3 +11,5 @@ export const NFD_CHANNEL = "vc_nfdsdk";
 /** The native core's numbered requests and push (un)registration, and its pushes. */
 export const CORE_REQUEST_CHANNEL = "orvo_rust";
 export const CORE_PUSH_CHANNEL = "orvo_rust_event";
+/** The UI-inspection tool: the host calls it (any method) to learn the tool's port. */
+export const QATREL_CHANNEL = "qatrel";

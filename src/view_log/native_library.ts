@@ -1,6 +1,9 @@
 import type { DynamicLibrary, NativeFunction, NativeValue } from "../../platform/ffi";
 
-/** Arguments of one client_log_v2 call, in its order. */
+/**
+ * Arguments of one client_log_v2 call: client_log_v2(char*, char* content, char* cid, char* tag,
+ * int32 level, int64, char*, char*, int32, char*, char*, int32).
+ */
 export type ClientLogArgs = [
   a0: NativeValue,
   content: Uint8Array,
@@ -36,26 +39,9 @@ export class NativeLibrary {
     );
   }
 
-  /**
-   * client_log_v2(char*, char* content, char* cid, char* tag, int32 level, int64, char*, char*,
-   * int32, char*, char*, int32)
-   */
-  client_log_v2(
-    a0: NativeValue,
-    content: Uint8Array,
-    cid: Uint8Array,
-    tag: Uint8Array | null,
-    level: number,
-    a5: bigint,
-    a6: NativeValue,
-    a7: NativeValue,
-    a8: number,
-    a9: NativeValue,
-    a10: NativeValue,
-    a11: number,
-  ): void {
+  client_log_v2(...args: ClientLogArgs): void {
     this._client_log_v2 ??= this.lookup("client_log_v2");
-    this._client_log_v2(a0, content, cid, tag, level, a5, a6, a7, a8, a9, a10, a11);
+    this._client_log_v2(...args);
   }
 
   /** client_log_v2 once per argument list, in order, all in one crossing to the library. */

@@ -3,7 +3,7 @@ import { MethodChannel } from "../../platform/channels/method_channel";
 import { createMessengerPair } from "../../platform/messenger/in_memory_messenger";
 import { QueuedStream, ServerSocket, type Socket } from "../../platform/server_socket/server_socket";
 import { Zone } from "../../platform/zone";
-import { qatrelChannelName } from "../channel_names/qatrel";
+import { QATREL_CHANNEL } from "../channel_names/channel_names";
 import { encodeFrame, MAX_FRAME_LENGTH } from "./offset_transform";
 import { Qatrel } from "./qatrel";
 import type { QatrelExtensions } from "./qatrel_extensions";
@@ -60,8 +60,8 @@ let lines: string[] = [];
 /** Sets the tool up as the app does, in a zone of its own whose printed lines are kept. */
 function setUpTool(extensions = [commands]): void {
   const [app, host] = createMessengerPair();
-  hostSide = new MethodChannel(qatrelChannelName, undefined, host);
-  Zone.root.fork({ onPrint: (line) => lines.push(line) }).run(() => new Qatrel(extensions, new MethodChannel(qatrelChannelName, undefined, app)).init());
+  hostSide = new MethodChannel(QATREL_CHANNEL, undefined, host);
+  Zone.root.fork({ onPrint: (line) => lines.push(line) }).run(() => new Qatrel(extensions, new MethodChannel(QATREL_CHANNEL, undefined, app)).init());
 }
 const askPort = async () => {
   const port = hostSide.invokeMethod<number>("whatever", null);
@@ -78,8 +78,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  Qatrel.resetForTest();
-  SocketServer.resetForTest();
   ServerSocket.useBinder(null);
   bind.mockClear();
   registered.mockClear();

@@ -1,11 +1,12 @@
 import { MethodChannel } from "../../platform/channels/method_channel";
 import { print } from "../../platform/print";
 import { Zone } from "../../platform/zone";
-import { qatrelChannelName } from "../channel_names/qatrel";
+import { QATREL_CHANNEL } from "../channel_names/channel_names";
 import { PerformanceExtensions } from "./performance_extensions";
 import type { QatrelExtensions, QatrelHandler } from "./qatrel_extensions";
 import { SocketServer } from "./socket_server";
 import { UIExtensions } from "./ui_extensions";
+import { registerTestReset } from "../../platform/test_resets";
 
 const VERSION = "0.0.2";
 
@@ -38,7 +39,7 @@ export class Qatrel {
 
   constructor(
     extensions?: QatrelExtensions[],
-    private readonly channel = new MethodChannel(qatrelChannelName),
+    private readonly channel = new MethodChannel(QATREL_CHANNEL),
   ) {
     this.extensions = extensions ?? [new UIExtensions(), new PerformanceExtensions()];
   }
@@ -94,3 +95,5 @@ export class Qatrel {
 class UnimplementedError extends Error {
   override readonly name = "UnimplementedError";
 }
+
+registerTestReset(() => Qatrel.resetForTest());

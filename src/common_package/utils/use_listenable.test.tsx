@@ -2,46 +2,16 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import type { Listenable } from "./listenable";
+import { MemberListStore } from "./testing/member_list_store";
 import { sourceLinesMatching } from "./testing/source_lines";
 import { useListenable } from "./use_listenable";
 import { ValueNotifier } from "./value_notifier";
-
-interface Member {
-  readonly id: number;
-  readonly name: string;
-  readonly muted: boolean;
-}
-
-/** A participant list as a view model holds it: members replaced on change, one version for all. */
-class MemberList implements Listenable<number> {
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
-  readonly members = new Map<number, Member>();
-
-  constructor(count: number) {
-    for (let id = 0; id < count; id++) this.members.set(id, { id, name: `member ${id}`, muted: false });
-  }
-
-  update(id: number, change: Partial<Member>): void {
-    this.members.set(id, { ...this.members.get(id)!, ...change });
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  getSnapshot = () => this.version;
-}
 
 afterEach(() => cleanup());
 
 describe("useListenable", () => {
   it("re-renders only the row whose member changed in a list of 1,000", () => {
-    const list = new MemberList(1000);
+    const list = new MemberListStore(1000);
     const renders = new Array<number>(1000).fill(0);
     function Row({ id }: { id: number }) {
       const member = useListenable(list, (l) => l.members.get(id)!);
@@ -71,12 +41,12 @@ describe("useListenable", () => {
     expect(renders.reduce((sum, n) => sum + n, 0)).toBe(1003);
   });
 
-  it.each<[string, (list: MemberList) => unknown, ((a: never, b: never) => boolean) | undefined, number]>([
+  it.each<[string, (list: MemberListStore) => unknown, ((a: never, b: never) => boolean) | undefined, number]>([
     ["a pick that stays the same object does not render", (l) => l.members.get(0), undefined, 1],
     ["a new but equal pick does not render under its equality", (l) => [l.members.get(0)!.name], (a: string[], b: string[]) => a[0] === b[0], 1],
     ["a new pick renders under identity", (l) => [l.members.get(0)!.name], undefined, 2],
   ])("%s", (_, select, isEqual, expected) => {
-    const list = new MemberList(2);
+    const list = new MemberListStore(2);
     let renders = 0;
     function Probe() {
       useListenable(list, select, isEqual as never);
@@ -90,7 +60,7 @@ describe("useListenable", () => {
 
   it("returns the value of a value notifier, and follows a selector that changes with its props", () => {
     const flag = new ValueNotifier(false);
-    const list = new MemberList(3);
+    const list = new MemberListStore(3);
     let showId!: (id: number) => void;
     function Probe() {
       const [id, setId] = useState(0);

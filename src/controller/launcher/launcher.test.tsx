@@ -11,13 +11,10 @@ import { FakeBridgeHost } from "../../zv_brinmo/api/testing/fake_bridge_host";
 import { resetErrorTraceForTest } from "../../zv_brinmo/extension/errortrace/error_trace_app";
 import type { CustomErrorDetails } from "../../zv_brinmo/extension/errortrace/trace_callback";
 import { GlobalNavigator } from "../routes/global_navigator";
-import { NavigatorManager } from "../routes/navigator_manager";
 import { NavigatorMonitor } from "../routes/navigator_monitor";
 import { RoomsDeviceService } from "../services/rooms_device_service/rooms_device_service";
-import { AppConfig } from "../states/app_config/app_config";
-import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
-import { NavigatorLink } from "../utils/navigator_link";
 import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
+import { Qatrel } from "../../zv_qatrel/qatrel";
 import { After } from "./after";
 import { Before } from "./before";
 import { preloadFirstPages } from "./controller_root_pages";
@@ -56,9 +53,7 @@ describe("Launcher", () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    for (const reset of [resetErrorTraceForTest, Launcher.resetForTest, GlobalNavigator.resetForTest, NavigatorLink.resetForTest, OverlayLevelManager.resetForTest, NavigatorManager.resetForTest]) reset();
-    AppConfig.resetForTests();
-    AppStatusDataManager.resetForTests();
+    for (const reset of [resetErrorTraceForTest]) reset();
     lines = [];
     reports = [];
     setLogSink((l) => lines.push(l));
@@ -67,6 +62,7 @@ describe("Launcher", () => {
     NavigatorMonitor.shared.report = async () => undefined;
     vi.spyOn(RoomsDeviceService.shared, "installDevice").mockResolvedValue(true);
     vi.spyOn(NativeLog, "setConsoleLog").mockImplementation(() => {});
+    vi.spyOn(Qatrel, "init").mockImplementation(() => {});
     started = vi.spyOn(NativeIniter, "onNativeInitFinish").mockImplementation(() => {});
   });
   afterEach(() => {
@@ -104,8 +100,9 @@ describe("Launcher", () => {
       "launch finished.",
     ]);
     expect(started).toHaveBeenCalledOnce();
-    // Not a production build: native log lines also go to the console.
+    // Not a production build: native log lines also go to the console, and the inspection tool is there.
     expect(NativeLog.setConsoleLog).toHaveBeenCalledOnce();
+    expect(Qatrel.init).toHaveBeenCalledOnce();
     // The zero-delay timer of the last phase put the home page down and the pairing page over it.
     expect(GlobalNavigator.key.currentState!.routes.map((r) => r.name)).toEqual(["/", "BeforeMeetingPage", "PairingView"]);
     expect(screen.getByTestId("page-PairingView")).toBeTruthy();
@@ -115,10 +112,11 @@ describe("Launcher", () => {
     expect(reports).toEqual([]);
   });
 
-  it("writes no native log lines to the console in a production build", async () => {
+  it("writes no native log lines to the console and has no inspection tool in a production build", async () => {
     bridge.answer = ({ method }) => (method === "App.getAppInfo" ? { isProduction: "true", environment: "online" } : null);
     await launch();
     expect(NativeLog.setConsoleLog).not.toHaveBeenCalled();
+    expect(Qatrel.init).not.toHaveBeenCalled();
     expect(contents()).toContain("launch finished.");
   });
 

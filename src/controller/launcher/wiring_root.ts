@@ -1,3 +1,5 @@
+import { DebugService } from "../../common_package/services/host/debug_service";
+import { showDeveloperPanelPlaceholder } from "../pages/developer_panel_placeholder";
 import { showPairedControllerExistDialog } from "../pages/setup/replace_controller_dialog";
 import { rootPages } from "../routes/root_pages";
 import { PairingLinks } from "../services/pairing/pairing_links";
@@ -20,5 +22,7 @@ export const WiringRoot = {
     requestFeedbackViews.install(new HudRequestFeedbackViews());
     rootPages.install(controllerRootPages);
     PairingLinks.install({ showPairedControllerExistDialog });
+    // The screens open it only outside production builds.
+    DebugService.setDebugPanel(showDeveloperPanelPlaceholder);
   },
 };

@@ -1,5 +1,6 @@
 /** The kinds of meeting state the base page follows. */
 export type MeetingStateKind = "start" | "ringing" | "calling" | "preLobby" | "lobby" | "onTheCall" | "end";
+import { registerTestReset } from "../../../platform/test_resets";
 
 export interface MeetingStateLike {
   readonly type: MeetingStateKind;
@@ -61,3 +62,5 @@ export const meetingStateLink = {
     current = idle();
   },
 };
+
+registerTestReset(() => meetingStateLink.resetForTest());

@@ -3,6 +3,7 @@ import { BehaviorRelay } from "../../common_package/utils/behavior_relay";
 import type { Cell_Action } from "../../vc_pb/gen/entities_pb";
 import { PushReconnectionSchema, type PushReconnection } from "../../vc_pb/gen/sdk_pb";
 import type { DataMapDecodedKey, DataMapValueKey, DataMapValueOf } from "../../vc_pb/protocol_table";
+import { registerTestReset } from "../../../platform/test_resets";
 
 /** The data-map cells exchanged with the room device, as the app state uses them. */
 export interface DataMapLink {
@@ -124,3 +125,5 @@ export const AppStateLinks = {
     current = defaultLinks();
   },
 };
+
+registerTestReset(() => AppStateLinks.resetForTests());

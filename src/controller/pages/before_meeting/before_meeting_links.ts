@@ -2,6 +2,7 @@ import type { ComponentType, ReactElement } from "react";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { ChangeNotifier } from "../../states/change_notifier";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 /** A view model the home page creates and releases, whatever it holds. */
 export interface ReleasableViewModel {
@@ -105,3 +106,5 @@ export const BeforeMeetingLinks = {
     current = defaultLinks();
   },
 };
+
+registerTestReset(() => BeforeMeetingLinks.resetForTests());

@@ -2,6 +2,7 @@ import type { Monitor } from "../../../common_package/services/monitor/monitor";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import type { ConnectivityResult } from "../../../zv_brinmo/api/connectivity_bridge";
 import type { RoomSeviceStatus } from "../../../vc_pb/gen/room_pb";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 /** What the network-error page's view model offers the monitor. */
 export interface NetWorkErrorPageViewModelLike {
@@ -102,3 +103,5 @@ export const MonitorLinks = {
     current = defaultLinks();
   },
 };
+
+registerTestReset(() => MonitorLinks.resetForTests());

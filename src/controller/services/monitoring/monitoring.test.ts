@@ -38,9 +38,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.runOnlyPendingTimers();
-  AppInfoManager.resetForTests();
-  RoomsDeviceService.resetForTests();
-  AppConfig.resetForTests();
   bridge.close();
   setLogSink(null);
   vi.useRealTimers();

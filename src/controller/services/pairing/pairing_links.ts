@@ -5,6 +5,7 @@ import { NetworkManager } from "../network/network_manager";
 import { TrackEvent } from "../track_service/track_event";
 import { ClickSource, ControlPopupContent } from "../track_service/track_vocabularies";
 import type { PairedControllerInfoList } from "./paired_controller_info";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 /**
  * The services of other parts of the app that pairing, the pairing page and the authorisation
@@ -92,3 +93,5 @@ export const PairingLinks = {
     current = defaultLinks();
   },
 };
+
+registerTestReset(() => PairingLinks.resetForTests());

@@ -24,6 +24,7 @@ import type { RequestServiceResult } from "../network/request_service_result";
 import { PairedControllerInfoList } from "./paired_controller_info";
 import { PairingLinks, type PairingContext } from "./pairing_links";
 import { PairingRequest, parseReplyObject, queryString } from "./pairing_request";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 type Json = Readonly<Record<string, unknown>>;
 /** The pairing page's element, for hiding its keyboard; absent outside a page. */
@@ -403,3 +404,5 @@ export class PairingViewModel {
     PairingViewModel.autoBindTimer = undefined;
   }
 }
+
+registerTestReset(() => PairingViewModel.resetForTests());

@@ -20,6 +20,7 @@ import { AppConfig } from "../app_config/app_config";
 import { AppStateLinks } from "../app_state_links";
 import { AppStorageDataManager } from "../app_storage/app_storage_data_manager";
 import { fromFieldNumberJson, toFieldNumberJson } from "./field_number_json";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 /** How the room information is pulled; the core's room service installs it. */
 export type RoomInfoPuller = (roomIds: string[]) => RequestServiceResult<PullRoomInfoResponse>;
@@ -343,3 +344,7 @@ export class AppInfoManager {
     );
   }
 }
+
+registerTestReset(() => AppInfoManager.resetForTests());
+// Apart from the manager: a test that starts the manager again keeps the puller it installed.
+registerTestReset(() => (AppInfoManager.roomInfoPuller = undefined));

@@ -42,6 +42,7 @@ import { AppStateLinks } from "../app_state_links";
 import { AppStorageDataManager } from "../app_storage/app_storage_data_manager";
 import { createRoomFeatureRelays, postRoomFeatureCell, type RoomFeatureRelays } from "./room_feature_support";
 import { tokenLogForm } from "./token_log_form";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 /** The device's network type; a new model per change, so listeners run even when it repeats. */
 export class DeviceConnectivityModel {
@@ -320,3 +321,5 @@ export class AppStatusDataManager {
     }
   }
 }
+
+registerTestReset(() => AppStatusDataManager.resetForTests());

@@ -3,12 +3,11 @@ import { screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FixedAdvanceTextMeasurer, setTextMeasurer } from "../../../../platform/text_measure";
 import { Color } from "../../../common_package/utils/colour_tokens";
-import { GestureArena } from "../../../widgets/gestures/gesture_arena";
 import { LayoutReader, type LayoutBox } from "../../utils/layout_box";
-import { PointerRouter } from "../../../widgets/gestures/pointer_router";
 import { TextInfoPopupUtil } from "../../utils/text_info_popup_util";
 import { mountToolkit, tapElement, type ToolkitHarness } from "../toolkit_test_support";
 import { WidgetWithWidth } from "../widget_with_size";
+import { LumiskBubbleUtils } from "../common_ui/lumisk_bubble_utils";
 import { BubbleDisplayDirection, BubbleUtils } from "./bubble_utils";
 import { placeBubble } from "./pop_widget_container";
 
@@ -44,7 +43,6 @@ describe("BubbleUtils and the text pop-up on the overlay stack", () => {
 
   beforeEach(() => {
     t = mountToolkit();
-    BubbleUtils.resetForTest();
     setTextMeasurer(new FixedAdvanceTextMeasurer(0.5));
     anchor = document.createElement("button");
     document.body.appendChild(anchor);
@@ -54,9 +52,6 @@ describe("BubbleUtils and the text pop-up on the overlay stack", () => {
   afterEach(() => {
     anchor.remove();
     t.cleanup();
-    LayoutReader.resetForTest();
-    GestureArena.resetForTest();
-    PointerRouter.resetForTest();
   });
 
   it("keeps a bubble open on a tap on its content and closes it on a tap outside, telling onDismiss", async () => {
@@ -101,6 +96,19 @@ describe("BubbleUtils and the text pop-up on the overlay stack", () => {
     let third!: typeof first;
     t.act(() => void (third = BubbleUtils.showForSingleInstance(anchor, [], <span>three</span>, 100, 200, 8)));
     expect(third).not.toBe(first);
+  });
+
+  it("hangs the design-language bubble 8 above its anchor's middle, telling onDismiss before it shows and after a tap outside", async () => {
+    const onDismiss = vi.fn();
+    t.act(() => void LumiskBubbleUtils.show(anchor, [], onDismiss, <span>more</span>, 8));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    const placed = screen.getByTestId("lumisk-bubble").parentElement!.style;
+    expect([placed.left, placed.bottom, placed.transform]).toEqual([`${400 + 30}px`, `${768 - 300 + 8}px`, "translateX(-50%)"]);
+    await tapElement(screen.getByTestId("bubble-outside"));
+    t.advance(300);
+    expect(t.overlay.entries).toHaveLength(0);
+    expect(onDismiss).toHaveBeenCalledTimes(2);
+    expect(t.logs().some((l) => l.startsWith("[LumiskBubbleUtils] tap out area, the bubble will be dismissed, content widget is span"))).toBe(true);
   });
 
   it("puts a text pop-up under its anchor, 42 wider than the text, and closes it on a tap on itself", async () => {
