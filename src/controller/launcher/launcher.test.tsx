@@ -104,7 +104,7 @@ describe("Launcher", () => {
     expect(started).toHaveBeenCalledOnce();
     // Not a production build: native log lines also go to the console, and the inspection tool is there.
     expect(NativeLog.setConsoleLog).toHaveBeenCalledOnce();
-    expect(Qatrel.init).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(Qatrel.init).toHaveBeenCalledOnce());
     // The zero-delay timer of the last phase put the home page down and the pairing page over it.
     expect(GlobalNavigator.key.currentState!.routes.map((r) => r.name)).toEqual(["/", "BeforeMeetingPage", "PairingView"]);
     expect(screen.getByTestId("page-PairingView")).toBeTruthy();
