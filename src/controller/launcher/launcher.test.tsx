@@ -12,7 +12,9 @@ import { resetErrorTraceForTest } from "../../zv_brinmo/extension/errortrace/err
 import type { CustomErrorDetails } from "../../zv_brinmo/extension/errortrace/trace_callback";
 import { GlobalNavigator } from "../routes/global_navigator";
 import { NavigatorMonitor } from "../routes/navigator_monitor";
+import { ControllerBrightnessManager } from "../services/brightness/controller_brightness_manager";
 import { RoomsDeviceService } from "../services/rooms_device_service/rooms_device_service";
+import { UITracker } from "../utils/ui_tracker_utils";
 import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
 import { Qatrel } from "../../zv_qatrel/qatrel";
 import { After } from "./after";
@@ -102,7 +104,7 @@ describe("Launcher", () => {
     expect(started).toHaveBeenCalledOnce();
     // Not a production build: native log lines also go to the console, and the inspection tool is there.
     expect(NativeLog.setConsoleLog).toHaveBeenCalledOnce();
-    expect(Qatrel.init).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(Qatrel.init).toHaveBeenCalledOnce());
     // The zero-delay timer of the last phase put the home page down and the pairing page over it.
     expect(GlobalNavigator.key.currentState!.routes.map((r) => r.name)).toEqual(["/", "BeforeMeetingPage", "PairingView"]);
     expect(screen.getByTestId("page-PairingView")).toBeTruthy();
@@ -140,5 +142,14 @@ describe("Launcher", () => {
     fireEvent.pointerDown(screen.getByText("over"));
     fireEvent.pointerDown(screen.getByTestId("page-PairingView"));
     expect(presses).toHaveBeenCalledTimes(2);
+  });
+
+  it("tells the brightness manager of a press first and then tracks it", async () => {
+    await launch();
+    const order: string[] = [];
+    vi.spyOn(ControllerBrightnessManager.shared, "handleUserTouch").mockImplementation(() => void order.push("brightness"));
+    vi.spyOn(UITracker, "uiTrack").mockImplementation(() => void order.push("tracker"));
+    fireEvent.pointerDown(screen.getByTestId("page-PairingView"));
+    expect(order).toEqual(["brightness", "tracker"]);
   });
 });

@@ -7,6 +7,7 @@ import { PairingLinks } from "../services/pairing/pairing_links";
 import { requestFeedbackViews } from "../services/network/request_feedback_views";
 import { HudRequestFeedbackViews } from "../widgets/hud_request_feedback_views";
 import { installAppStateNeighbours } from "./app_state_neighbours";
+import { installConnectivityPages } from "./connectivity_pages_links";
 import { controllerRootPages } from "./controller_root_pages";
 import { installMeetingLinks } from "./meeting_wiring";
 
@@ -28,5 +29,7 @@ export const WiringRoot = {
     BeforeMeetingLinks.install({});
     // The screens open it only outside production builds.
     DebugService.setDebugPanel(showDeveloperPanelPlaceholder);
+    // Before the monitors of the last phase make the pages' models.
+    installConnectivityPages();
   },
 };
