@@ -34,6 +34,9 @@ describe("message text dump", () => {
     const cell = create(CellSchema, { key: 3, val: new Uint8Array([0x41, 0x00, 0xff]), action: Cell_Action.SET, senderSeqId: 18446744073709551615n });
     expect(messageText(cell)).toBe('key: 3\nval: "A\\x00\\xff"\naction: SET\nsenderSeqId: 18446744073709551615');
     expect(messageText(create(CellSchema))).toBe("");
+    // The schema may be given; none at all reads "null".
+    expect(messageText(CellSchema, cell)).toBe(messageText(cell));
+    expect(messageText(undefined)).toBe("null");
   });
 
   it("shows only the length of fields that give access", () => {
