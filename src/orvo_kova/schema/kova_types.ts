@@ -15,10 +15,6 @@ export interface KovaClassRow {
   readonly module?: string;
 }
 
-/** Abstract group keys the import stack files records under; never a record's own key. */
-export const LAYER_STATE_GROUP_KEY = 60;
-export const FILE_ASSET_GROUP_KEY = 103;
-
 const WRITTEN: Readonly<Record<string, string>> = {
   Component: "kova_core/component",
   ContainerComponent: "kova_core/container_component",

@@ -30,7 +30,10 @@ import { Backboard } from "./kova_core/backboard";
 import type { NestedStateMachine } from "./generated/nested_state_machine";
 import { RuntimeArtboard } from "./runtime_artboard";
 import { RuntimeNestedArtboard } from "./runtime_nested_artboard";
-import { FILE_ASSET_GROUP_KEY, LAYER_STATE_GROUP_KEY } from "../schema/kova_types";
+
+/** The stack keys of the importers that stand for a group of classes: any layer state, any file asset. */
+const LAYER_STATE_GROUP_KEY = 60;
+const FILE_ASSET_GROUP_KEY = 103;
 
 /** Thrown for an empty list where one element was asked for. */
 export class StateError extends Error {
