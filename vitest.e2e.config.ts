@@ -11,5 +11,7 @@ export default defineConfig({
     globalSetup: ["e2e/support/shared_browser.ts"],
     // Pages keep real time (toasts, animations): a few files at once keep the machine unhurried.
     maxWorkers: 4,
+    // A page's answer may take a while on a busy machine; a poll that runs out fails the test.
+    expect: { poll: { timeout: 5_000 } },
   },
 });

@@ -1,5 +1,6 @@
 import { scheduleTask } from "./task_queue";
 import { Zone } from "./zone";
+import { registerTestReset } from "./test_resets";
 
 /** Times of one drawn frame, in microseconds on the page's clock. */
 export interface FrameTiming {
@@ -123,3 +124,5 @@ export class FrameScheduler {
     );
   }
 }
+
+registerTestReset(() => FrameScheduler.resetForTest());

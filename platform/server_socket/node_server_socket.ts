@@ -38,6 +38,8 @@ class NodeServerSocket implements ServerSocket {
       this.connections.add(wrapped);
     });
     server.on("close", () => this.connections.close());
+    // A failed accept (too many open files) leaves the socket listening; unhandled, it would end the process.
+    server.on("error", () => {});
   }
 
   close(): void {

@@ -1,4 +1,4 @@
-import { getDisplayName, getFiberFromHostInstance, isCompositeFiber } from "bippy";
+import { getDisplayName, getFiberFromHostInstance, isCompositeFiber } from "./react_fibers";
 
 /**
  * The DOM side of the screen for diagnostics: which elements a touch at a point hits, and the name

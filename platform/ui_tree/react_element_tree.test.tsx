@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The hook goes in before React loads, as in the app's entry.
-import "./react_roots";
+import "./react_fibers";
 import { cleanup, render } from "@testing-library/react";
 import { useEffect, useRef } from "react";
 import { afterEach, describe, expect, it } from "vitest";

@@ -1,7 +1,6 @@
-import { getDisplayName, getFiberId, getReactWorkTags, isCompositeFiber, type Fiber } from "bippy";
+import { committedRoots, getDisplayName, getFiberId, getReactWorkTags, isCompositeFiber, type Fiber } from "./react_fibers";
 import { FrameScheduler } from "../frame_scheduler";
 import type { ElementTree, LayoutNode, ScreenElement, TextController, WrapperKind } from "./element_tree";
-import { committedRoots } from "./react_roots";
 import { TextControllers } from "./text_controllers";
 
 const TAGS = getReactWorkTags();

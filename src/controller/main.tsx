@@ -1,5 +1,5 @@
 // First: React finds the development hook only when it is there before React loads.
-import "../../platform/ui_tree/react_roots";
+import "../../platform/ui_tree/react_fibers";
 import { flushSync } from "react-dom";
 import { FrameScheduler } from "../../platform/frame_scheduler";
 import { createRoot } from "react-dom/client";

@@ -27,7 +27,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  VcNfdsdk.resetForTests();
   resetDefaultMessenger();
   setLogSink(null);
   vi.useRealTimers();

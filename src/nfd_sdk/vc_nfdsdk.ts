@@ -10,6 +10,7 @@ import {
   returnValueOf,
   type NFDBlePermissionState,
 } from "./nfd_types";
+import { registerTestReset } from "../../platform/test_resets";
 
 export { NFD_CHANNEL };
 
@@ -138,3 +139,5 @@ export const VcNfdsdk = {
     handlerInstalled = false;
   },
 };
+
+registerTestReset(() => VcNfdsdk.resetForTests());

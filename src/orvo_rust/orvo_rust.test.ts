@@ -25,7 +25,6 @@ beforeEach(() => {
   core = host;
   setDefaultMessenger(app);
   setLogSink(() => {});
-  OrvoRust.resetForTest();
   sent = [];
   reply = () => new Map<string, unknown>([["error", false], ["data", Uint8Array.of(1)]]);
   new MethodChannel("orvo_rust", undefined, host).setMethodCallHandler((call) => {

@@ -7,6 +7,7 @@ import { Zone } from "../../platform/zone";
 import { Logger } from "../common_package/services/logger/logger";
 import type { Command } from "../vc_pb/gen/command_pb";
 import type { InvokeCallBack } from "./invoke_call_back";
+import { registerTestReset } from "../../platform/test_resets";
 
 export type PushCallBack = (command: number, data: Uint8Array, contextID: string) => void;
 
@@ -119,3 +120,5 @@ function describe(event: unknown): string {
 }
 
 export const OrvoRust = new OrvoRustChannels();
+
+registerTestReset(() => OrvoRust.resetForTest());

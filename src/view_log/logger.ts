@@ -3,6 +3,7 @@ import { print } from "../../platform/print";
 import { nativeLevelOf, type LogLevel } from "./log_level";
 import { NativeLibrary, type ClientLogArgs } from "./native_library";
 import { platformLib } from "./platform_lib";
+import { registerTestReset } from "../../platform/test_resets";
 
 export interface NativeLogLine {
   readonly cid: string;
@@ -52,3 +53,5 @@ export class Logger {
     Logger._lib = undefined;
   }
 }
+
+registerTestReset(() => Logger.resetForTests());

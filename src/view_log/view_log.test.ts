@@ -28,11 +28,9 @@ describe("native log binding", () => {
     calls = [];
     printed = [];
     zone = Zone.root.fork({ onPrint: (line) => printed.push(line) });
-    Logger.resetForTests();
   });
   afterEach(() => {
     setNativeBackend(null);
-    Logger.resetForTests();
     vi.useRealTimers();
   });
 

@@ -2,8 +2,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Color } from "../common_package/utils/colour_tokens";
-import { GestureArena } from "./gestures/gesture_arena";
-import { PointerRouter } from "./gestures/pointer_router";
 import { CustomCupertinoSwitch } from "./custom_switch";
 
 const ACTIVE = new Color(0xff3370ff);
@@ -35,8 +33,6 @@ describe("CustomCupertinoSwitch", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     cleanup();
-    GestureArena.resetForTest();
-    PointerRouter.resetForTest();
     vi.useRealTimers();
   });
 

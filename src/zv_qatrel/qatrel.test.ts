@@ -78,8 +78,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  Qatrel.resetForTest();
-  SocketServer.resetForTest();
   ServerSocket.useBinder(null);
   bind.mockClear();
   registered.mockClear();

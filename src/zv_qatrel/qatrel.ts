@@ -6,6 +6,7 @@ import { PerformanceExtensions } from "./performance_extensions";
 import type { QatrelExtensions, QatrelHandler } from "./qatrel_extensions";
 import { SocketServer } from "./socket_server";
 import { UIExtensions } from "./ui_extensions";
+import { registerTestReset } from "../../platform/test_resets";
 
 const VERSION = "0.0.2";
 
@@ -94,3 +95,5 @@ export class Qatrel {
 class UnimplementedError extends Error {
   override readonly name = "UnimplementedError";
 }
+
+registerTestReset(() => Qatrel.resetForTest());

@@ -3,6 +3,7 @@ import { ServerSocket, type Socket } from "../../platform/server_socket/server_s
 import { encodeFrame, OffsetTransform } from "./offset_transform";
 import { Response } from "./response";
 import { failureText, ServerError } from "./server_error";
+import { registerTestReset } from "../../platform/test_resets";
 
 /** What the server needs of the tool: the handler of each command. */
 export interface RequestReceiver {
@@ -121,3 +122,5 @@ export class SocketServer {
     }
   }
 }
+
+registerTestReset(() => SocketServer.resetForTest());

@@ -21,6 +21,8 @@ export function defaultDevice() {
       locale: "en_US",
       /** The simulated room backend, reached only through the simulated core's HTTP command. */
       baseURL: "https://rooms.orvo.test/view/room_bind/",
+      /** The simulated room service, whose ping an unpaired controller probes. */
+      hostURL: "https://rooms.orvo.test",
       serialNumber: "CT10A26000123",
     },
     system: {
@@ -28,6 +30,7 @@ export function defaultDevice() {
       manufacturer: "Orvo",
       osName: "Android",
       osVersion: "11",
+      systemVersion: "11",
       sdkInt: 30,
       serialNumber: "CT10A26000123",
       screenWidth: 1280,

@@ -125,6 +125,11 @@ const APP_COLOURS = {
   switchThumbShadowFar: [0xff000000, 0.149],
   aiGradientStart: [0xff4752e6, 1],
   aiGradientEnd: [0xffcf5ecf, 1],
+  success: [0xff34c724, 1],
+  warning: [0xffff8800, 1],
+  illustrationLight: [0xffe1e6f0, 1],
+  illustrationMid: [0xffc9d2e3, 1],
+  illustrationDark: [0xff8f9fbf, 1],
 } as const satisfies Record<string, readonly [number, number]>;
 
 type DesignTokenName = keyof typeof DESIGN_TOKENS;

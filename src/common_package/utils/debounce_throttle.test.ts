@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runPendingTasks } from "../../../platform/task_queue";
 import { setLogSink } from "../services/logger/logger";
-import {
-  StrategyExecuteScheduler,
-  debounce,
-  debounceIfHasContext,
-  tapThrottleAction,
-  throttle,
-} from "./debounce_throttle";
+import { debounce, debounceIfHasContext, tapThrottleAction, throttle } from "./debounce_throttle";
 
 const onScreen = () => ({ isAttached: true });
 
@@ -17,7 +11,6 @@ describe("debounce and throttle", () => {
     setLogSink(() => {});
   });
   afterEach(() => {
-    StrategyExecuteScheduler.resetForTests();
     runPendingTasks();
     setLogSink(null);
     vi.useRealTimers();

@@ -1,6 +1,7 @@
 import { Timer } from "../../../platform/timer";
 import { Logger } from "../services/logger/logger";
 import { ObjectKeyWithFix } from "./object_key_with_fix";
+import { registerTestReset } from "../../../platform/test_resets";
 
 /**
  * Per screen element and per call site debouncing and throttling of user actions, so a double tap
@@ -271,3 +272,5 @@ export function debounceIfHasContext(action: Action, element?: ScreenElement | n
   const tag = _getLastFuncTag();
   return StrategyExecuteScheduler.shared.execute(DEBOUNCE_TYPE, action, tag, element, DEFAULT_DELAY_MS);
 }
+
+registerTestReset(() => StrategyExecuteScheduler.resetForTests());

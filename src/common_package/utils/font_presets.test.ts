@@ -4,7 +4,6 @@ import { Color, OVColorToken } from "./colour_tokens";
 import { ScreenUtil } from "./screen_adapt";
 
 afterEach(() => {
-  ScreenUtil.resetForTest();
   resetFontPresetsForTest();
 });
 

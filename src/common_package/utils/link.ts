@@ -1,5 +1,5 @@
 import { Logger } from "../services/logger/logger";
-import { registerTestReset } from "./test_resets";
+import { registerTestReset } from "../../../platform/test_resets";
 
 const logger = new Logger("[Link]");
 let production = false;

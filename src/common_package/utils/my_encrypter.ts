@@ -1,5 +1,6 @@
 import { cbc } from "@noble/ciphers/aes.js";
 import { encryptionSettings, onEncryptionSettingsChanged } from "./encryption_settings";
+import { registerTestReset } from "../../../platform/test_resets";
 
 /** A stored value that cannot be decrypted (wrong key, cut or altered bytes). */
 export class DecryptionError extends Error {
@@ -54,3 +55,5 @@ export class MyEncrypter {
 }
 
 onEncryptionSettingsChanged(() => MyEncrypter.resetForTests());
+
+registerTestReset(() => MyEncrypter.resetForTests());

@@ -1,5 +1,6 @@
 /** The design size every screen is drawn for, in logical units. */
 export const DESIGN_WIDTH = 1024;
+import { registerTestReset } from "../../../platform/test_resets";
 export const DESIGN_HEIGHT = 768;
 
 /**
@@ -48,3 +49,5 @@ class ScreenAdaptation {
 }
 
 export const ScreenUtil = new ScreenAdaptation();
+
+registerTestReset(() => ScreenUtil.resetForTest());

@@ -1,4 +1,5 @@
 import { Logger } from "../services/logger/logger";
+import { registerTestReset } from "../../../platform/test_resets";
 
 const FIGMA_WIDTH = 1024;
 const FIGMA_HEIGHT = 768;
@@ -65,3 +66,5 @@ class LayoutUtils {
 }
 
 export const UILayoutUtils = new LayoutUtils();
+
+registerTestReset(() => UILayoutUtils.resetForTest());

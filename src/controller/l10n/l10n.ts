@@ -42,7 +42,10 @@ export class S extends SAccessors {
     return s;
   }
 
+  // Not among the resets run after each test: the locale is a test file's set-up, loaded once
+  // where its tables of expected texts are built.
   static resetForTest(): void {
     S._current = null;
   }
 }
+

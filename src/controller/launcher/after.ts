@@ -1,6 +1,5 @@
 import { Timer } from "../../../platform/timer";
 import { Logger as NativeLog } from "../../view_log/logger";
-import { Qatrel } from "../../zv_qatrel/qatrel";
 import { NavigatorManager } from "../routes/navigator_manager";
 import { ControllerFeatureSupportManager } from "../services/controller_feature_support/controller_feature_support_manager";
 import { HardwareMonitor } from "../services/hardware/hardware_monitor";
@@ -22,6 +21,7 @@ export const After = {
     // The notes and transcription observers and meeting encryption are not built yet.
     startStep(() => ControllerFeatureSupportManager.shared.doSubscribe());
     // Not built yet: the always-on nearby scan.
-    if (!production) startStep(() => Qatrel.init());
+    // The inspection tool is a chunk of its own: a production build never fetches it.
+    if (!production) startStep(() => import("../../zv_qatrel/qatrel").then(({ Qatrel }) => Qatrel.init()));
   },
 };

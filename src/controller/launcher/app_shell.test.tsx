@@ -6,7 +6,6 @@ import { Logger, setLogSink, type LogLine } from "../../common_package/services/
 import { AppColor } from "../../common_package/utils/colour_tokens";
 import { ScreenUtil } from "../../common_package/utils/screen_adapt";
 import { GlobalNavigator } from "../routes/global_navigator";
-import { NavigatorLink } from "../utils/navigator_link";
 import { AppShell } from "./app_shell";
 
 describe("the root shell", () => {
@@ -18,8 +17,6 @@ describe("the root shell", () => {
   };
 
   beforeEach(() => {
-    GlobalNavigator.resetForTest();
-    NavigatorLink.resetForTest();
     ScreenUtil.init(500, 500);
     lines = [];
     setLogSink((l) => lines.push(l));

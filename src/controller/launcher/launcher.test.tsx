@@ -11,12 +11,10 @@ import { FakeBridgeHost } from "../../zv_brinmo/api/testing/fake_bridge_host";
 import { resetErrorTraceForTest } from "../../zv_brinmo/extension/errortrace/error_trace_app";
 import type { CustomErrorDetails } from "../../zv_brinmo/extension/errortrace/trace_callback";
 import { GlobalNavigator } from "../routes/global_navigator";
-import { NavigatorManager } from "../routes/navigator_manager";
 import { NavigatorMonitor } from "../routes/navigator_monitor";
+import { ControllerBrightnessManager } from "../services/brightness/controller_brightness_manager";
 import { RoomsDeviceService } from "../services/rooms_device_service/rooms_device_service";
-import { AppConfig } from "../states/app_config/app_config";
-import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
-import { NavigatorLink } from "../utils/navigator_link";
+import { UITracker } from "../utils/ui_tracker_utils";
 import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
 import { Qatrel } from "../../zv_qatrel/qatrel";
 import { After } from "./after";
@@ -57,9 +55,7 @@ describe("Launcher", () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    for (const reset of [resetErrorTraceForTest, Launcher.resetForTest, GlobalNavigator.resetForTest, NavigatorLink.resetForTest, OverlayLevelManager.resetForTest, NavigatorManager.resetForTest]) reset();
-    AppConfig.resetForTests();
-    AppStatusDataManager.resetForTests();
+    for (const reset of [resetErrorTraceForTest]) reset();
     lines = [];
     reports = [];
     setLogSink((l) => lines.push(l));
@@ -108,7 +104,7 @@ describe("Launcher", () => {
     expect(started).toHaveBeenCalledOnce();
     // Not a production build: native log lines also go to the console, and the inspection tool is there.
     expect(NativeLog.setConsoleLog).toHaveBeenCalledOnce();
-    expect(Qatrel.init).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(Qatrel.init).toHaveBeenCalledOnce());
     // The zero-delay timer of the last phase put the home page down and the pairing page over it.
     expect(GlobalNavigator.key.currentState!.routes.map((r) => r.name)).toEqual(["/", "BeforeMeetingPage", "PairingView"]);
     expect(screen.getByTestId("page-PairingView")).toBeTruthy();
@@ -146,5 +142,14 @@ describe("Launcher", () => {
     fireEvent.pointerDown(screen.getByText("over"));
     fireEvent.pointerDown(screen.getByTestId("page-PairingView"));
     expect(presses).toHaveBeenCalledTimes(2);
+  });
+
+  it("tells the brightness manager of a press first and then tracks it", async () => {
+    await launch();
+    const order: string[] = [];
+    vi.spyOn(ControllerBrightnessManager.shared, "handleUserTouch").mockImplementation(() => void order.push("brightness"));
+    vi.spyOn(UITracker, "uiTrack").mockImplementation(() => void order.push("tracker"));
+    fireEvent.pointerDown(screen.getByTestId("page-PairingView"));
+    expect(order).toEqual(["brightness", "tracker"]);
   });
 });

@@ -25,6 +25,7 @@ import { installPointerZones } from "./pointer_zones";
 import { RouteMap } from "./route_map";
 import { setupScreenUtil, type ViewMetrics } from "./screen_util_setup";
 import { WiringRoot } from "./wiring_root";
+import { registerTestReset } from "../../../platform/test_resets";
 
 /** What the page gives the launcher: where the running view goes and the link to the host. */
 export interface LauncherHost {
@@ -132,3 +133,5 @@ export class Launcher {
     installPointerZones(this.host?.pointerTargets() ?? [], this.logger);
   }
 }
+
+registerTestReset(() => Launcher.resetForTest());

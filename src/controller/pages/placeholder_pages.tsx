@@ -68,3 +68,15 @@ export const PSTNCallingRootView = definePage(
   "PSTNCallingRootView",
   (_: { status: PSTNMeetingStatus; isPSTNPageResume: boolean; onClose: () => void }) => <PlaceholderScreen name="PSTNCallingRootView" />,
 );
+
+/** The settings page in its network-proxy mode, until the settings are built; its close button closes it. */
+export function ProxySettingPagePlaceholder({ close }: { close: () => void }): ReactNode {
+  return (
+    <div style={{ position: "absolute", inset: 0 }}>
+      <PlaceholderScreen name="SettingPage" detail="proxy" />
+      <button type="button" data-testid="setting-page-close" onClick={close} style={{ position: "absolute", top: 20, left: 24, fontSize: 20 }}>
+        ✕
+      </button>
+    </div>
+  );
+}

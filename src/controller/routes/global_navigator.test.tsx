@@ -48,9 +48,6 @@ describe("GlobalNavigator", () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    GlobalNavigator.resetForTest();
-    NavigatorLink.resetForTest();
-    OverlayLevelManager.resetForTest();
     lines = [];
     PageModel.made = [];
     changes = [];

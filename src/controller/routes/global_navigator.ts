@@ -8,6 +8,7 @@ import type { NavigatorState } from "./navigator_state";
 import { pageNameOf, pageTypeName, type PageType } from "./page_type";
 
 export { MoveDirection } from "../utils/directional_page_route";
+import { registerTestReset } from "../../../platform/test_resets";
 
 /** Where the app's one navigator is found once the root shell has built it. */
 export class NavigatorKey {
@@ -166,3 +167,5 @@ export const GlobalNavigator = {
     changing = 0;
   },
 };
+
+registerTestReset(() => GlobalNavigator.resetForTest());

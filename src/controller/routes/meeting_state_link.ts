@@ -1,3 +1,5 @@
+import { Link } from "../../common_package/utils/link";
+
 /** The kinds of meeting state the base page follows. */
 export type MeetingStateKind = "start" | "ringing" | "calling" | "preLobby" | "lobby" | "onTheCall" | "end";
 
@@ -48,16 +50,4 @@ class IdleMeetingStateProvider implements MeetingStateProviderLike {
 
 // Until the meeting model installs itself there is never a meeting, so the home page stays the base.
 const idle = (): MeetingStateLink => ({ provider: new IdleMeetingStateProvider(), firstMeeting: () => undefined });
-let current: MeetingStateLink = idle();
-
-export const meetingStateLink = {
-  get current(): MeetingStateLink {
-    return current;
-  },
-  install(link: MeetingStateLink): void {
-    current = link;
-  },
-  resetForTest(): void {
-    current = idle();
-  },
-};
+export const meetingStateLink = new Link<MeetingStateLink>("MeetingStateLink", idle);

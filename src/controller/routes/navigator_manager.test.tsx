@@ -10,7 +10,6 @@ import { ConfigurationManager } from "../services/configuration_manager/configur
 import { NetworkManager } from "../services/network/network_manager";
 import { servicesTracking } from "../services/services_tracking";
 import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
-import { NavigatorLink } from "../utils/navigator_link";
 import { OverlayPortalHost } from "../widgets/overlay/overlay_host";
 import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
 import { LevelEntryFlagEnum } from "../widgets/overlay/view_level";
@@ -80,10 +79,6 @@ describe("NavigatorManager", () => {
     vi.useFakeTimers();
     // The real pairing page reads the host's app information over the bridge.
     setDefaultMessenger(createMessengerPair()[0]);
-    for (const reset of [GlobalNavigator.resetForTest, NavigatorLink.resetForTest, OverlayLevelManager.resetForTest, NavigatorManager.resetForTest]) reset();
-    AppStatusDataManager.resetForTests();
-    NetworkManager.resetForTests();
-    ConfigurationManager.resetForTest();
     bridge = new FakeBridgeHost();
     lines = [];
     tracked = [];
@@ -106,9 +101,6 @@ describe("NavigatorManager", () => {
     cleanup();
     runPendingTasks();
     setLogSink(null);
-    meetingStateLink.resetForTest();
-    rootPages.uninstall();
-    servicesTracking.resetForTest();
     resetDefaultMessenger();
     vi.useRealTimers();
   });

@@ -11,6 +11,7 @@ import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
 import { GlobalNavigator, MoveDirection } from "./global_navigator";
 import { meetingStateLink, type MeetingLike } from "./meeting_state_link";
 import { rootPages } from "./root_pages";
+import { registerTestReset } from "../../../platform/test_resets";
 
 /** The kind of base page. */
 export enum _RootPage {
@@ -208,3 +209,5 @@ async function trackDataIfNeeded(): Promise<void> {
     controller_uptime: nowSeconds - launched,
   });
 }
+
+registerTestReset(() => NavigatorManager.resetForTest());

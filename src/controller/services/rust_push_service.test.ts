@@ -26,8 +26,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  RustPushService.resetForTest();
-  RustPushNoticeCenter.resetForTests();
   core.close();
   vi.runOnlyPendingTimers();
   setLogSink(null);

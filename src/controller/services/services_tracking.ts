@@ -1,3 +1,5 @@
+import { registerTestReset } from "../../../platform/test_resets";
+
 /**
  * How the core-facing services send developer tracking events ("vc_vr_error_log" and the
  * request monitor's). The usage tracking installs its sender when it starts; until then the
@@ -26,3 +28,5 @@ export const servicesTracking = {
 export function trackErrorLog(msg: string): void {
   current.trackDev("vc_vr_error_log", { msg });
 }
+
+registerTestReset(() => servicesTracking.resetForTest());

@@ -1,3 +1,4 @@
+import { Link } from "../../common_package/utils/link";
 import { create } from "@bufbuild/protobuf";
 import { BehaviorRelay } from "../../common_package/utils/behavior_relay";
 import type { Cell_Action } from "../../vc_pb/gen/entities_pb";
@@ -108,19 +109,4 @@ function defaultLinks(): AppStateLinks {
   };
 }
 
-let current = defaultLinks();
-
-export const AppStateLinks = {
-  get current(): AppStateLinks {
-    return current;
-  },
-
-  /** Replaces the given links; the others stay as they are. */
-  install(links: Partial<AppStateLinks>): void {
-    current = { ...current, ...links };
-  },
-
-  resetForTests(): void {
-    current = defaultLinks();
-  },
-};
+export const AppStateLinks = new Link<AppStateLinks>("AppStateLinks", defaultLinks);

@@ -20,7 +20,6 @@ describe("LiveDataChangeNotifier", () => {
   const transition = (running: boolean) => NavigatorLink.isDuringRouteAnimationRelay.post(running);
   beforeEach(() => {
     vi.useFakeTimers();
-    NavigatorLink.resetForTest();
     lines = [];
     setLogSink((l) => lines.push(l));
   });

@@ -15,7 +15,6 @@ beforeEach(() => {
   DateUtils.setSources({ localeName: () => locale, use24HourFormat: () => use24 });
 });
 afterEach(() => {
-  DateUtils.resetForTest();
   vi.useRealTimers();
   process.env.TZ = originalTz;
 });
@@ -67,7 +66,6 @@ describe("DateUtils now", () => {
 });
 
 describe("DateUtils texts", () => {
-  afterEach(() => S.resetForTest());
 
   it.each([
     [59, "00:59"],

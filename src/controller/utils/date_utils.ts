@@ -1,5 +1,6 @@
 import { S } from "../l10n/l10n";
 import { getDefaultLocale } from "../l10n/intl/message_lookup";
+import { registerTestReset } from "../../../platform/test_resets";
 
 /**
  * What the clock needs of the app state and the configuration. The configuration manager and the
@@ -179,3 +180,5 @@ export const DateUtils = {
     return formatPattern(new Date(seconds * 1000), "M/d/y HH:mm", sources.localeName(), true);
   },
 };
+
+registerTestReset(() => DateUtils.resetForTest());

@@ -11,7 +11,6 @@ describe("page routes", () => {
   let flags: boolean[];
   beforeEach(() => {
     vi.useFakeTimers();
-    NavigatorLink.resetForTest();
     lines = [];
     flags = [];
     setLogSink((l) => lines.push(l));

@@ -1,3 +1,5 @@
+import { registerTestReset } from "../../../platform/test_resets";
+
 /** A laid-out box in design units of the screen, origin at its top left. */
 export interface LayoutBox {
   readonly left: number;
@@ -63,3 +65,5 @@ export const LayoutReader = {
     sizeOf = domSize;
   },
 };
+
+registerTestReset(() => LayoutReader.resetForTest());

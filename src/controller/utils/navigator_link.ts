@@ -1,4 +1,5 @@
 import { BehaviorRelay } from "../../common_package/utils/behavior_relay";
+import { registerTestReset } from "../../../platform/test_resets";
 
 /** What the toolkit needs of the app's one page navigator. */
 export interface PageNavigator {
@@ -35,3 +36,5 @@ export const NavigatorLink = {
     NavigatorLink.isDuringRouteAnimationRelay = new BehaviorRelay<boolean>(false);
   },
 };
+
+registerTestReset(() => NavigatorLink.resetForTest());

@@ -31,7 +31,6 @@ function Card({ title }: { title: string }) {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(1_000_000);
-  UITracker.resetForTest();
   lines = [];
   setLogSink((l) => lines.push(l));
 });

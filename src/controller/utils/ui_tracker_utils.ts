@@ -4,6 +4,7 @@ import { ZonedPromise } from "../../../platform/zoned_promise";
 import { Logger } from "../../common_package/services/logger/logger";
 import { Encrypto } from "../../common_package/utils/encrypto";
 import { identityIdOf } from "../../common_package/utils/object_key_with_fix";
+import { registerTestReset } from "../../../platform/test_resets";
 
 /** A press as the tracker needs it: where it was, in window coordinates. */
 export interface TrackedPointer {
@@ -146,3 +147,5 @@ export class UITracker {
     );
   }
 }
+
+registerTestReset(() => UITracker.resetForTest());

@@ -3,11 +3,9 @@ import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FixedAdvanceTextMeasurer, setTextMeasurer } from "../../../platform/text_measure";
 import { CommonAlert } from "./common_alert";
-import { LoadingHUD } from "./loading_hud";
 import { OverlayLevelManager } from "./overlay/overlay_level_manager";
 import { ViewLevelEnum } from "./overlay/view_level";
 import { HudRequestFeedbackViews } from "./hud_request_feedback_views";
-import { ToastHUD } from "./toast_hud";
 import { mountToolkit, type ToolkitHarness } from "./toolkit_test_support";
 
 let t: ToolkitHarness;
@@ -15,8 +13,6 @@ beforeEach(() => {
   t = mountToolkit();
   // Each character advances half the font size: 22 px labels are 11 per character.
   setTextMeasurer(new FixedAdvanceTextMeasurer(0.5));
-  LoadingHUD.resetForTest();
-  ToastHUD.resetForTest();
 });
 afterEach(() => t.cleanup());
 

@@ -2,18 +2,12 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppColor } from "../../common_package/utils/colour_tokens";
-import { StrategyExecuteScheduler } from "../../common_package/utils/debounce_throttle";
-import { GestureArena } from "../../widgets/gestures/gesture_arena";
-import { PointerRouter } from "../../widgets/gestures/pointer_router";
 import { CheckBoxContent, ItemBarWithCheckBox, ItemBarWithSwitch, TitleBar } from "./common_widgets";
 import { tapElement } from "./toolkit_test_support";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   cleanup();
-  StrategyExecuteScheduler.resetForTests();
-  GestureArena.resetForTest();
-  PointerRouter.resetForTest();
   vi.useRealTimers();
 });
 

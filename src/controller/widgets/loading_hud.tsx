@@ -8,6 +8,7 @@ import { OverlayEntry, getOverlayState } from "./overlay/overlay_state";
 import { OverlayUtilsWidget } from "./overlay/overlay_utils_widget";
 import { ViewLevelEnum } from "./overlay/view_level";
 import "./loading_hud.css";
+import { registerTestReset } from "../../../platform/test_resets";
 
 
 /** The loading icon, one clockwise turn every 5 s without easing. */
@@ -80,3 +81,5 @@ export const LoadingHUD = {
     current = undefined;
   },
 };
+
+registerTestReset(() => LoadingHUD.resetForTest());

@@ -9,8 +9,6 @@ import { mountToolkit, type ToolkitHarness } from "./toolkit_test_support";
 let t: ToolkitHarness;
 beforeEach(() => {
   t = mountToolkit();
-  LoadingHUD.resetForTest();
-  ToastHUD.resetForTest();
 });
 afterEach(() => t.cleanup());
 

@@ -9,6 +9,7 @@ import { timeBasedUuid } from "../utils/time_uuid";
 import { OverlayLevelManager } from "./overlay/overlay_level_manager";
 import { ViewLevelEnum } from "./overlay/view_level";
 import "./toast_hud.css";
+import { registerTestReset } from "../../../platform/test_resets";
 
 const MAX_TOASTS = 3;
 
@@ -201,3 +202,6 @@ export const ToastHUD = {
     ToastGalleryState.resetForTest();
   },
 };
+
+registerTestReset(() => ToastGalleryState.resetForTest());
+registerTestReset(() => ToastHUD.resetForTest());

@@ -2,9 +2,7 @@ import { act, render, type RenderResult } from "@testing-library/react";
 import { vi } from "vitest";
 import { runPendingTasks } from "../../../platform/task_queue";
 import { setLogSink, type LogLine } from "../../common_package/services/logger/logger";
-import { NavigatorLink } from "../utils/navigator_link";
 import { OverlayPortalHost } from "./overlay/overlay_host";
-import { OverlayLevelManager } from "./overlay/overlay_level_manager";
 import { getOverlayState, type OverlayState } from "./overlay/overlay_state";
 
 const flushMicrotasks = async () => {
@@ -42,8 +40,6 @@ export interface ToolkitHarness {
 /** Fake timers, a fresh manager, a mounted overlay host and a log collector. */
 export function mountToolkit(): ToolkitHarness {
   vi.useFakeTimers();
-  OverlayLevelManager.resetForTest();
-  NavigatorLink.resetForTest();
   const lines: LogLine[] = [];
   setLogSink((line) => lines.push(line));
   const view = render(<OverlayPortalHost />);

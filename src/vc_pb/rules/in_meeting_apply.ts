@@ -13,7 +13,7 @@ import {
   type VideoChatInMeetingInfo,
   VideoChatInMeetingInfoSchema,
 } from "../gen/videochat_pb";
-import { encodedBytesOf, encodedElements, sameBytes } from "../encoded_bytes";
+import { encodedBytesOf, encodedElements, sameBytes, sameElements, type EncodedElements } from "../encoded_bytes";
 import { calvexUserUniqueId } from "./participant_order";
 
 export interface InMeetingDataListener {
@@ -31,8 +31,8 @@ export interface MeetingInfoState {
 
 interface EncodedLists {
   readonly snapshot?: Uint8Array;
-  readonly participants?: readonly Uint8Array[];
-  readonly attendees?: readonly Uint8Array[];
+  readonly participants?: EncodedElements;
+  readonly attendees?: EncodedElements;
 }
 
 // Field numbers of InMeetingUpdateMessage.
@@ -52,17 +52,7 @@ export interface MeetingInfoResult {
   readonly attendeeNumChanged: boolean;
 }
 
-/** Element by element; members whose encodings match are equal without comparing their fields. */
-function sameList(
-  a: readonly Participant[],
-  b: readonly Participant[],
-  aBytes: readonly Uint8Array[] | undefined,
-  bBytes: readonly Uint8Array[] | undefined,
-): boolean {
-  if (a.length !== b.length) return false;
-  const encoded = aBytes?.length === a.length && bBytes?.length === b.length;
-  return a.every((p, i) => (encoded && sameBytes(aBytes[i]!, bBytes[i]!)) || equals(ParticipantSchema, p, b[i]!));
-}
+const sameMember = (a: Participant, b: Participant) => equals(ParticipantSchema, a, b);
 
 function encodedListsOf(push: InMeetingUpdateMessage): EncodedLists | undefined {
   const bytes = encodedBytesOf(push);
@@ -70,7 +60,7 @@ function encodedListsOf(push: InMeetingUpdateMessage): EncodedLists | undefined 
   const elements = encodedElements(bytes, [SNAPSHOT, PARTICIPANTS, ATTENDEES]);
   // A snapshot written in parts merges on decoding; only a whole one is compared by its bytes.
   const snapshot = elements.get(SNAPSHOT)!;
-  return { snapshot: snapshot.length === 1 ? snapshot[0] : undefined, participants: elements.get(PARTICIPANTS), attendees: elements.get(ATTENDEES) };
+  return { snapshot: snapshot.length === 1 ? snapshot.element(0) : undefined, participants: elements.get(PARTICIPANTS), attendees: elements.get(ATTENDEES) };
 }
 
 const unchanged = (state: MeetingInfoState, dropped?: string): MeetingInfoResult => ({
@@ -100,8 +90,9 @@ export function readMeetingUpdate(state: MeetingInfoState, push: InMeetingUpdate
   if (id !== currentMeetingId) return unchanged(state, `receive different meeting info, id = ${id}, current id = ${currentMeetingId}`);
   const encoded = encodedListsOf(push);
   const { snapshot, snapshotChanged, focusChanged } = applySnapshot(state, push.inMeetingInfo, encoded?.snapshot);
-  const participantsChanged = !sameList(state.participants, push.participants, state.encoded?.participants, encoded?.participants);
-  const attendeesChanged = !sameList(state.attendees, push.webinarAttendeeList, state.encoded?.attendees, encoded?.attendees);
+  // Lists whose encodings match are equal without a member being compared.
+  const participantsChanged = !sameElements(state.participants, push.participants, state.encoded?.participants, encoded?.participants, sameMember);
+  const attendeesChanged = !sameElements(state.attendees, push.webinarAttendeeList, state.encoded?.attendees, encoded?.attendees, sameMember);
   const attendeeNumChanged = state.attendeeNum !== push.webinarAttendeeNum;
   return {
     state: {

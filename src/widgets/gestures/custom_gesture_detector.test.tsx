@@ -2,8 +2,6 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomGestureDetector, type CustomGestureDetectorProps } from "./custom_gesture_detector";
-import { GestureArena } from "./gesture_arena";
-import { PointerRouter } from "./pointer_router";
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -28,8 +26,6 @@ describe("CustomGestureDetector", () => {
   });
   afterEach(() => {
     cleanup();
-    GestureArena.resetForTest();
-    PointerRouter.resetForTest();
     vi.useRealTimers();
   });
 

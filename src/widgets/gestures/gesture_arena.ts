@@ -1,3 +1,5 @@
+import { registerTestReset } from "../../../platform/test_resets";
+
 /**
  * The arena in which the recognizers under one pointer compete: members join on pointer down in
  * hit-test order (deepest first), the arena closes once the down has been dispatched, a lone member
@@ -92,3 +94,5 @@ function win(pointer: number, arena: Arena, winner: ArenaMember): void {
   for (const member of arena.members) if (member !== winner) member.rejectGesture(pointer);
   winner.acceptGesture(pointer);
 }
+
+registerTestReset(() => GestureArena.resetForTest());

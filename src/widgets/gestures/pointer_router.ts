@@ -1,4 +1,5 @@
 import { GestureArena } from "./gesture_arena";
+import { registerTestReset } from "../../../platform/test_resets";
 
 /** A pointer event as the recognizers see it, positions in logical pixels of the viewport. */
 export interface PointerData {
@@ -55,3 +56,5 @@ export const PointerRouter = {
     routes.clear();
   },
 };
+
+registerTestReset(() => PointerRouter.resetForTest());

@@ -8,6 +8,7 @@ import { MonitorBridge } from "./monitor_bridge";
 import { ScreenBridge } from "./screen_bridge";
 import { StorageBridge } from "./storage_bridge";
 import { TrackBridge } from "./track_bridge";
+import { registerTestReset } from "../../../platform/test_resets";
 
 /** The host's bridge channel for this app. */
 export const BRINMO_CHANNEL = DEFAULT_BRIDGE_CHANNEL;
@@ -77,3 +78,5 @@ export const Brinmo = {
     modules.clear();
   },
 };
+
+registerTestReset(() => Brinmo.resetForTests());

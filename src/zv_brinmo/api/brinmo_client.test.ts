@@ -37,11 +37,9 @@ beforeEach(() => {
   host = hostEnd;
   received = [];
   setDefaultMessenger(app);
-  Brinmo.resetForTests();
 });
 
 afterEach(() => {
-  Brinmo.resetForTests();
   resetDefaultMessenger();
   vi.useRealTimers();
 });

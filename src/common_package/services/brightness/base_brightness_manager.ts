@@ -272,10 +272,9 @@ export abstract class BaseBrightnessManager {
     this.log("canScreenOffAfterWakeUp:false, set matched period can not sleep any more.");
   }
 
-  resetData(): void {
-    this.log("reset data");
+  /** Drops the screen-off state and its timers; the host is not told. */
+  clearScreenOffState(): void {
     this.screenOffModeEnable = false;
-    this.requestWakeUp();
     this.idleTimer?.cancel();
     this.fixedTimeTimer?.cancel();
     this.fixedTimeStart?.cancel();
@@ -284,6 +283,13 @@ export abstract class BaseBrightnessManager {
     this.freeTimeModel = undefined;
     this.fixedTimeModel = undefined;
     this.screenOffStatus = DeviceScreenOffStatus.screenOffDisable;
+  }
+
+  resetData(): void {
+    this.log("reset data");
+    this.screenOffModeEnable = false;
+    this.requestWakeUp();
+    this.clearScreenOffState();
     this.doUnregister();
   }
 

@@ -1,6 +1,7 @@
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { BridgeModule } from "../../../zv_brinmo/api/bridge_module";
 import { BridgeType } from "../../../zv_brinmo/api/bridge_type";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 /** Network and diagnostics functions of custom room devices. */
 export class CustomDeviceServiceBridge extends BridgeModule {
@@ -51,3 +52,5 @@ export const CustomDevice = {
     bridge = null;
   },
 };
+
+registerTestReset(() => CustomDevice.resetForTests());

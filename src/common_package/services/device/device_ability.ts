@@ -3,6 +3,7 @@ import { Logger } from "../logger/logger";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { BridgeModule } from "../../../zv_brinmo/api/bridge_module";
 import { BridgeType } from "../../../zv_brinmo/api/bridge_type";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 /** What the device can do, and the operations behind it. */
 export class DeviceAbilityServiceBridge extends BridgeModule {
@@ -93,3 +94,5 @@ export const DeviceAbility = {
     bridge = null;
   },
 };
+
+registerTestReset(() => DeviceAbility.resetForTests());

@@ -25,9 +25,6 @@ beforeEach(() => {
   host = new FakeBridgeHost();
   lines = [];
   setLogSink((line) => lines.push(line));
-  for (const front of [DeviceAbility, CustomDevice, UpgradeApp, ProxyServiceBridge, KAConverterServiceBridge, ELCLedController]) {
-    front.resetForTests();
-  }
 });
 
 afterEach(() => {

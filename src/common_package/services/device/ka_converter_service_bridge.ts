@@ -1,6 +1,7 @@
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { BridgeModule } from "../../../zv_brinmo/api/bridge_module";
 import { BridgeType } from "../../../zv_brinmo/api/bridge_type";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 let shared: KAConverterServiceBridge | null = null;
 
@@ -26,3 +27,5 @@ export class KAConverterServiceBridge extends BridgeModule {
     return this.invoke("runKAInitLogic", BridgeType.string, {});
   }
 }
+
+registerTestReset(() => KAConverterServiceBridge.resetForTests());

@@ -2,6 +2,7 @@ import { Logger } from "../logger/logger";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { BridgeModule } from "../../../zv_brinmo/api/bridge_module";
 import { BridgeType } from "../../../zv_brinmo/api/bridge_type";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 export enum ELCLedControlCmd {
   On = "On",
@@ -58,3 +59,5 @@ export class ELCLedController {
     return this.bridge.controlLED(this.codes.get(cmd) ?? OFF_CODE);
   }
 }
+
+registerTestReset(() => ELCLedController.resetForTests());

@@ -1,5 +1,6 @@
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { BridgeModule } from "../../../zv_brinmo/api/bridge_module";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 /** The host's proxy kinds. */
 export enum ProxyType {
@@ -44,3 +45,5 @@ export class ProxyServiceBridge extends BridgeModule {
     });
   }
 }
+
+registerTestReset(() => ProxyServiceBridge.resetForTests());

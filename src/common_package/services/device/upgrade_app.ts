@@ -1,5 +1,6 @@
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { BridgeModule } from "../../../zv_brinmo/api/bridge_module";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 export class UpgradeAppServiceBridge extends BridgeModule {
   protected get serviceName(): string {
@@ -27,3 +28,5 @@ export const UpgradeApp = {
     bridge = null;
   },
 };
+
+registerTestReset(() => UpgradeApp.resetForTests());

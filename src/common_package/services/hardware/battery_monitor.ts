@@ -1,5 +1,6 @@
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { QNBatteryBridge, batteryStateAt, type QNBatteryState } from "./qn_battery_bridge";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 let bridge: QNBatteryBridge | null = null;
 
@@ -30,3 +31,5 @@ export const BatteryMonitor = {
     bridge = null;
   },
 };
+
+registerTestReset(() => BatteryMonitor.resetForTests());

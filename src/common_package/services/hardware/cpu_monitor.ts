@@ -3,6 +3,7 @@ import { RoomMetric_CPUDataSchema, type RoomMetric_CPUData } from "../../../vc_p
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { BridgeModule } from "../../../zv_brinmo/api/bridge_module";
 import { BridgeType } from "../../../zv_brinmo/api/bridge_type";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 export class QNCPUServiceBridge extends BridgeModule {
   protected get serviceName(): string {
@@ -41,3 +42,5 @@ export const CPUMonitor = {
     bridge = null;
   },
 };
+
+registerTestReset(() => CPUMonitor.resetForTests());

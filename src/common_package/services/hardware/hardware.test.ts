@@ -18,7 +18,6 @@ beforeEach(() => {
   host = new FakeBridgeHost();
   lines = [];
   setLogSink((line) => lines.push(line));
-  for (const front of [BatteryMonitor, CPUMonitor, MemoryMonitor, DiskMonitor, NetworkMonitor]) front.resetForTests();
 });
 
 afterEach(() => {

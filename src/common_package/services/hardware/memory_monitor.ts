@@ -1,6 +1,7 @@
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { BridgeModule } from "../../../zv_brinmo/api/bridge_module";
 import { BridgeType } from "../../../zv_brinmo/api/bridge_type";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 export class QNMemoryServiceBridge extends BridgeModule {
   protected get serviceName(): string {
@@ -29,3 +30,5 @@ export const MemoryMonitor = {
     bridge = null;
   },
 };
+
+registerTestReset(() => MemoryMonitor.resetForTests());

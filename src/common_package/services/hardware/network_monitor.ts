@@ -1,6 +1,7 @@
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { BridgeModule } from "../../../zv_brinmo/api/bridge_module";
 import { BridgeType } from "../../../zv_brinmo/api/bridge_type";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 export class QNNetworkServiceBridge extends BridgeModule {
   protected get serviceName(): string {
@@ -20,3 +21,5 @@ export const NetworkMonitor = {
     bridge = null;
   },
 };
+
+registerTestReset(() => NetworkMonitor.resetForTests());

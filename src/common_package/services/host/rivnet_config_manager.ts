@@ -1,4 +1,5 @@
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 /**
  * The network library's configuration manager. It keeps nothing here; the multi-region service
@@ -20,3 +21,5 @@ export class RivnetConfigManager {
     RivnetConfigManager._shared = undefined;
   }
 }
+
+registerTestReset(() => RivnetConfigManager.resetForTests());

@@ -33,7 +33,6 @@ describe("push bus", () => {
     zone = Zone.root.fork({ onError: (e) => errors.push(e) });
   });
   afterEach(() => {
-    RustPushNoticeCenter.resetForTests();
     vi.runAllTimers();
     setLogSink(null);
     vi.useRealTimers();

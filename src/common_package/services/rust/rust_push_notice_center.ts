@@ -6,6 +6,7 @@ import type { StreamSubscription } from "../../../../platform/event_stream";
 import { Logger, CONTEXT_ID_KEY } from "../logger/logger";
 import { ObjectKeyWithFix } from "../../utils/object_key_with_fix";
 import { RustPushPacketBus, type PushMessageType } from "./rust_push_packet";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 export type PushSubscriber<T> = (value: T) => void;
 
@@ -64,3 +65,5 @@ export class RustPushNoticeCenter {
 function describe(callback: (...args: never[]) => unknown): string {
   return `Closure: ${callback.name || "anonymous"}`;
 }
+
+registerTestReset(() => RustPushNoticeCenter.resetForTests());

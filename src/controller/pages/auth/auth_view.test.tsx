@@ -51,7 +51,6 @@ beforeEach(() => {
     "getQrUrl/1": JSON.stringify({ status: 0, data: { qrStr: "https://rooms.test/unlock?room_id=" } }),
     "v3/controller/authByCode": JSON.stringify({ status: 0 }),
   };
-  AppStatusDataManager.resetForTests();
   AppConfig.shared.appInfo = { baseURL: "https://rooms.test/view/room_bind/", isOversea: "true", isProduction: "true" };
   vi.spyOn(AppInfoManager.shared, "roomId", "get").mockReturnValue("room 1");
   vi.spyOn(RequestService, "sendGet").mockImplementation((fields, _loading, url) => (requests.push({ url, fields: { ...fields } }), reply(pathOf(url))));

@@ -140,11 +140,15 @@ export function AuthView({ callback, handle }: AuthViewProps): ReactElement {
  */
 export function showAuthView(
   callback: () => void,
-  { level = ViewLevelEnum.normal, flags = [] }: { level?: ViewLevelEnum; flags?: readonly LevelEntryFlagEnum[] } = {},
+  {
+    level = ViewLevelEnum.normal,
+    flags = [],
+    parentWidget,
+  }: { level?: ViewLevelEnum; flags?: readonly LevelEntryFlagEnum[]; /** A shown view whose layer this one lives and goes with. */ parentWidget?: unknown } = {},
 ): OverlayView {
   const handle: AuthViewHandle = {};
   const view = <AuthView callback={callback} handle={handle} />;
   handle.view = view;
-  OverlayLevelManager.shared.show(flags, undefined, view, { level });
+  OverlayLevelManager.shared.show(flags, undefined, view, { level, parentWidget });
   return view;
 }

@@ -18,7 +18,6 @@ describe("SettingManager's default microphone and camera", () => {
     SettingManager.shared.setUp();
   });
   afterEach(() => {
-    SettingManager.resetForTests();
     tearDownDataMapWorld(world);
   });
 

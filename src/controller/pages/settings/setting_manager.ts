@@ -4,6 +4,7 @@ import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { MeetingDefaultCameraStatusValSchema, MeetingDefaultMicStatusValSchema } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
 import { DataMapService } from "../../services/data_map/data_map_service";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 /**
  * The service behind the settings screens. For now it keeps the room's default microphone and
@@ -51,3 +52,5 @@ export class SettingManager {
     );
   }
 }
+
+registerTestReset(() => SettingManager.resetForTests());

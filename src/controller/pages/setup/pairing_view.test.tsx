@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TextControllers } from "../../../../platform/ui_tree/text_controllers";
 import { DeviceAbility } from "../../../common_package/services/device/device_ability";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
-import { StrategyExecuteScheduler } from "../../../common_package/utils/debounce_throttle";
 import { PairingLinks } from "../../services/pairing/pairing_links";
 import { PairingViewModel } from "../../services/pairing/pairing_view_model";
 import { AppConfig } from "../../states/app_config/app_config";
@@ -24,7 +23,6 @@ const type = (value: string) => t.act(() => void fireEvent.change(field(), { tar
 beforeEach(() => {
   t = mountToolkit();
   core = new FakeCore();
-  StrategyExecuteScheduler.resetForTests();
   AppConfig.shared.appInfo = { isProduction: "false", isOversea: "true" };
   vi.spyOn(DeviceAbility, "isSupportOpenDeviceSettingPage").mockResolvedValue(false);
   vi.spyOn(PairingViewModel, "doPairIfNeeded").mockImplementation(() => {});
@@ -40,8 +38,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  StrategyExecuteScheduler.resetForTests();
-  PairingLinks.resetForTests();
   vi.restoreAllMocks();
   core.close();
   t.cleanup();

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactElement } from "react";
-import { DeviceAbility } from "../../../common_package/services/device/device_ability";
 import { DebugService } from "../../../common_package/services/host/debug_service";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { AppColor } from "../../../common_package/utils/colour_tokens";
@@ -15,6 +14,7 @@ import { DialogUtils } from "../../utils/dialog_utils";
 import { WebViewPage } from "../../widgets/web_view_page";
 import { CodeLabelView } from "./code_label_view";
 import { useKeyboardLayout } from "./keyboard_layout";
+import { SystemSettingLink } from "./system_setting_link";
 import "./pairing_view.css";
 
 const logger = new Logger("[PairingView]");
@@ -63,22 +63,12 @@ function ConvertRow(): ReactElement | null {
 function PairingViewBody(_: object): ReactElement {
   const texts = new S();
   const page = useRef<HTMLDivElement>(null);
-  const [canOpenSettings, setCanOpenSettings] = useState(false);
   const v = useKeyboardLayout(logger);
 
   useEffect(() => {
     PairingLinks.current.track.pairViewDev();
     PairingViewModel.startAutoCheck(page.current);
-    let alive = true;
-    // Hidden until the host answers; a host without the service leaves it hidden.
-    Promise.resolve().then(() => DeviceAbility.isSupportOpenDeviceSettingPage()).then(
-      (supported) => alive && setCanOpenSettings(supported === true),
-      () => {},
-    );
-    return () => {
-      alive = false;
-      PairingViewModel.stopAutoBindCheck();
-    };
+    return () => PairingViewModel.stopAutoBindCheck();
   }, []);
 
   const onCode = (code: string) => {
@@ -98,16 +88,7 @@ function PairingViewBody(_: object): ReactElement {
   return (
     <div ref={page} className="pairing-view" data-testid="page-PairingView">
       <DebugCorner />
-      {canOpenSettings && (
-        <button
-          type="button"
-          className="pairing-view__link"
-          style={{ position: "absolute", top: 20, right: 24, fontSize: 22 }}
-          onClick={() => void DeviceAbility.openDeviceSettingPage().catch(() => {})}
-        >
-          {texts.Controller_G_SystemSetting}
-        </button>
-      )}
+      <SystemSettingLink className="pairing-view__link" />
       <ConvertRow />
       <div className="pairing-view__column" style={{ width: 640 }}>
         <div key="setup#PairCode" className="pairing-view__title pairing-view__animated" data-testid="setup#PairCode" style={{ paddingTop: 124 - 42 * v }}>

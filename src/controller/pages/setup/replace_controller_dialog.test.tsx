@@ -34,7 +34,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  PairingLinks.resetForTests();
   vi.restoreAllMocks();
   t.cleanup();
 });

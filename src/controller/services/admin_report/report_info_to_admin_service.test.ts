@@ -50,7 +50,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Reports.resetForTests();
   AppStorageDataManager.install(null);
   vi.restoreAllMocks();
   core.close();

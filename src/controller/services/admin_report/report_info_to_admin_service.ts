@@ -27,6 +27,7 @@ import { AppConfigReadHelper } from "../../states/app_config/app_config_read_hel
 import type { AppStateLinks } from "../../states/app_state_links";
 import { AppStorageDataManager } from "../../states/app_storage/app_storage_data_manager";
 import { RequestService } from "../network/request_service";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 const logger = new Logger("[ReportInfoToAdminService]");
 const TIME_REPORT_INTERVAL_MS = 60_000;
@@ -217,3 +218,5 @@ export const ReportInfoToAdminService = {
     downloadedPackage = { getDownloadedApkVersion: async () => "", getApkNameWithPath: () => "" };
   },
 };
+
+registerTestReset(() => ReportInfoToAdminService.resetForTests());

@@ -60,10 +60,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  BlePermissionService.resetForTests();
-  VcNfdsdk.resetForTests();
-  AppStatusDataManager.resetForTests();
-  MonitorLinks.resetForTests();
   resetDefaultMessenger();
   setLogSink(null);
   vi.useRealTimers();

@@ -8,6 +8,7 @@ import { AppStatusDataManager } from "../../states/app_status/app_status_data_ma
 import { AppStorageDataManager } from "../../states/app_storage/app_storage_data_manager";
 import { MonitorLinks } from "../monitor/monitor_links";
 import { TrackEvent } from "../track_service/track_event";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 const DAY_MS = 86_400_000;
 
@@ -140,3 +141,5 @@ export class BlePermissionService {
     void AppStorageDataManager.setBlePermissionState(state).catch(() => false);
   }
 }
+
+registerTestReset(() => BlePermissionService.resetForTests());

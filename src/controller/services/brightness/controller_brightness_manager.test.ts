@@ -4,8 +4,6 @@ import { BrightnessHandler } from "../../../common_package/services/brightness/b
 import { setLogSink, type LogLine } from "../../../common_package/services/logger/logger";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { FakeBridgeHost } from "../../../zv_brinmo/api/testing/fake_bridge_host";
-import { AppConfig } from "../../states/app_config/app_config";
-import { AppInfoManager } from "../../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
 import { ConfigurationManager } from "../configuration_manager/configuration_manager";
 import { DataMapService } from "../data_map/data_map_service";
@@ -51,13 +49,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  ControllerBrightnessManager.resetForTests();
   vi.restoreAllMocks();
   BrightnessHandler.setBridge(null);
-  AppStatusDataManager.resetForTests();
-  AppInfoManager.resetForTests();
-  ConfigurationManager.resetForTest();
-  AppConfig.resetForTests();
   host.close();
   setLogSink(null);
   vi.useRealTimers();

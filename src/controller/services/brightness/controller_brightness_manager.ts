@@ -4,6 +4,7 @@ import type { ScreenOffStrategy } from "../../../common_package/services/brightn
 import { BrightnessHandler } from "../../../common_package/services/brightness/brightness_handler";
 import { DeviceScreenOffStatus } from "../../../common_package/services/brightness/device_screen_off_status";
 import { Logger } from "../../../common_package/services/logger/logger";
+import type { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { ControllerScreenOffStatusValSchema } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
@@ -17,6 +18,7 @@ import { DataMapService } from "../data_map/data_map_service";
 import { NetworkManager } from "../network/network_manager";
 import { TrackEvent } from "../track_service/track_event";
 import { EventStatus } from "../track_service/track_vocabularies";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 /** The controller's number in the strategy's list of linked device types. */
 const CONTROLLER_DEVICE_TYPE = 2;
@@ -33,15 +35,15 @@ export class ControllerBrightnessManager extends BaseBrightnessManager {
   }
 
   static resetForTests(): void {
+    // Its state goes without a word to the host, which a test may already have closed.
     const current = ControllerBrightnessManager._shared;
-    if (current) {
-      current.resetData();
-      ConfigurationManager.shared.adminConfig.screenOffStrategy.unregisterGroup(current);
-    }
+    current?.clearScreenOffState();
+    current?.strategyRelay?.unregisterGroup(current);
     ControllerBrightnessManager._shared = undefined;
   }
 
   readonly logger = new Logger("[ControllerBrightnessManager]");
+  private strategyRelay: BehaviorRelay<ScreenOffStrategy> | undefined;
 
   private constructor() {
     super(CONTROLLER_DEVICE_TYPE);
@@ -87,7 +89,8 @@ export class ControllerBrightnessManager extends BaseBrightnessManager {
   }
 
   protected listenAdminStrategy(handler: (strategy: ScreenOffStrategy) => void): void {
-    ConfigurationManager.shared.adminConfig.screenOffStrategy.register(handler, { groupBy: this });
+    this.strategyRelay = ConfigurationManager.shared.adminConfig.screenOffStrategy;
+    this.strategyRelay.register(handler, { groupBy: this });
   }
 
   protected trackScreenOffEnabled(enabled: boolean): void {
@@ -195,3 +198,5 @@ export class ControllerBrightnessManager extends BaseBrightnessManager {
     TrackEvent.screenOffAction(false).dev();
   }
 }
+
+registerTestReset(() => ControllerBrightnessManager.resetForTests());

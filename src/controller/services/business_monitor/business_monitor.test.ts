@@ -35,9 +35,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  BusinessMonitorManager.resetForTest();
   RequestService.installErrorHandler(undefined);
-  servicesTracking.resetForTest();
   core.close();
   vi.runOnlyPendingTimers();
   setLogSink(null);

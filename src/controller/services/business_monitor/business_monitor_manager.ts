@@ -4,6 +4,7 @@ import { DataMapOvertime } from "../data_map/data_map_overtime";
 import { RequestFailureType } from "../network/request_failure_type";
 import { servicesTracking } from "../services_tracking";
 import { BusinessMonitorTask } from "./business_monitor_task";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 /** The queues of monitored operations. */
 export const TaskQueueTag = {
@@ -146,3 +147,5 @@ export const BusinessMonitorManager = {
     logger.info(`${beginning} succeed`);
   },
 };
+
+registerTestReset(() => BusinessMonitorManager.resetForTest());

@@ -1,7 +1,6 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogSink, type LogLine } from "../../../common_package/services/logger/logger";
-import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import { GetSettingsRequestSchema, GetSettingsResponseSchema } from "../../../vc_pb/gen/settings_pb";
 import { installAppStateNeighbours } from "../../launcher/app_state_neighbours";
@@ -38,11 +37,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  ConfigurationManager.resetForTest();
-  RustPushService.resetForTest();
-  RustPushNoticeCenter.resetForTests();
-  AppInfoManager.resetForTests();
-  servicesTracking.resetForTest();
   core.close();
   vi.runOnlyPendingTimers();
   setLogSink(null);

@@ -11,6 +11,7 @@ import { AdminConfiguration } from "./admin_configuration";
 import { _configurationRelayMap, type ConfigRelay } from "./config_relay";
 import { FGConfiguration } from "./fg_configuration";
 import { SettingConfiguration } from "./setting_configuration";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 const logger = new Logger("[ConfigurationManager]");
 const TAG = "[ConfigurationManager]";
@@ -119,3 +120,5 @@ export class ConfigurationManager {
     }
   }
 }
+
+registerTestReset(() => ConfigurationManager.resetForTest());

@@ -1,7 +1,7 @@
 import { create, fromBinary, isFieldSet } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
-import { StrategyExecuteScheduler, type ScreenElement } from "../../../common_package/utils/debounce_throttle";
+import { type ScreenElement } from "../../../common_package/utils/debounce_throttle";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { ControllerFeatureSupportStatusValSchema, RoomAppStateValSchema, RoomAppStateVal_State } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
@@ -25,9 +25,6 @@ beforeEach(() => {
   AppStateAccess.install({ reconnection: () => reconnection, appForeground: () => foreground, rootElement: () => root, deviceId: () => "ctl-1" });
 });
 afterEach(() => {
-  ControllerFeatureSupportManager.resetForTests();
-  NetworkManager.resetForTests();
-  StrategyExecuteScheduler.resetForTests();
   tearDownDataMapWorld(world);
 });
 

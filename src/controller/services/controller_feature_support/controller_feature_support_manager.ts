@@ -15,6 +15,7 @@ import { ConfigurationManager } from "../configuration_manager/configuration_man
 import { DataMapService } from "../data_map/data_map_service";
 import { NetworkManager } from "../network/network_manager";
 import { controllerFeatureSupport } from "../../../vc_pb/rules/feature_support";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 const SYNC_DEBOUNCE_MS = 1000;
 
@@ -103,3 +104,5 @@ export class ControllerFeatureSupportManager {
     this.sync();
   }
 }
+
+registerTestReset(() => ControllerFeatureSupportManager.resetForTests());

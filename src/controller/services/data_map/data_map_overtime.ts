@@ -3,6 +3,7 @@ import { Logger, LoggerBusisnessTag } from "../../../common_package/services/log
 import { S } from "../../l10n/l10n";
 import { requestFeedbackViews } from "../network/request_feedback_views";
 import { RequestLoadingManager } from "../network/request_loading_manager";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 const logger = new Logger("[DataMap]");
 const MAX_OVERTIME_SUFFIX = "_max_overtime";
@@ -231,3 +232,5 @@ export const DataMapOvertime = {
     delayToSend = 0;
   },
 };
+
+registerTestReset(() => DataMapOvertime.resetForTests());

@@ -17,8 +17,6 @@ import { S } from "../../l10n/l10n";
 import { makeLocale } from "../../l10n/intl/locale_name";
 import { requestFeedbackViews } from "../network/request_feedback_views";
 import { AppStateAccess } from "../app_state_access";
-import { ConfigurationManager } from "../configuration_manager/configuration_manager";
-import { RequestLoadingManager } from "../network/request_loading_manager";
 import { FakeCore, RecordingViews, fail, ok, type FakeReply } from "../testing/fake_core";
 import { DataMapService } from "./data_map_service";
 
@@ -62,12 +60,6 @@ export function setUpDataMapWorld(): DataMapWorld {
 }
 
 export function tearDownDataMapWorld(world: DataMapWorld): void {
-  DataMapService.resetForTests();
-  AppStateAccess.uninstall();
-  RequestLoadingManager.resetForTest();
-  requestFeedbackViews.uninstall();
-  ConfigurationManager.resetForTest();
-  RustPushNoticeCenter.resetForTests();
   world.core.close();
   vi.runOnlyPendingTimers();
   setLogSink(null);

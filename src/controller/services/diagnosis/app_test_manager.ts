@@ -1,6 +1,7 @@
 import { Logger } from "../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { AppStorageDataManager } from "../../states/app_storage/app_storage_data_manager";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 /** The developer switches: the host's exception dialog outside production, and the events board's test change. */
 export class AppTestManager {
@@ -35,3 +36,5 @@ export class AppTestManager {
     void AppStorageDataManager.setShowExceptionDialog(value).catch((error: unknown) => this.logger.error(`save showExceptionDialog failed, ${String(error)}`));
   }
 }
+
+registerTestReset(() => AppTestManager.resetForTests());

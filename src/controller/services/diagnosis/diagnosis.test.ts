@@ -24,9 +24,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  DiagnosisDataManager.resetForTests();
-  AppTestManager.resetForTests();
-  AppStatusDataManager.resetForTests();
   setLogSink(null);
 });
 

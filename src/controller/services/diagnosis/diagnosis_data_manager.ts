@@ -13,6 +13,7 @@ import {
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
 import { DataMapService } from "../data_map/data_map_service";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 /** The room's diagnosis state as its cells announce it, followed while paired. */
 export class DiagnosisDataManager {
@@ -49,3 +50,5 @@ export class DiagnosisDataManager {
     );
   }
 }
+
+registerTestReset(() => DiagnosisDataManager.resetForTests());

@@ -37,10 +37,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  MultiGeoService.resetForTests();
-  ConfigurationManager.resetForTest();
-  AppStateAccess.uninstall();
-  servicesTracking.resetForTest();
   host.close();
   vi.runOnlyPendingTimers();
   setLogSink(null);

@@ -10,6 +10,7 @@ import { GostrelCustomEvent, GostrelCustomEventType } from "../monitoring/gostre
 import { GostrelCustomEventService } from "../monitoring/gostrel_custom_event_service";
 import { RequestService } from "../network/request_service";
 import { servicesTracking } from "../services_tracking";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 const HTTPS = "https://";
 const ROOM_BIND_PATH = "/view/room_bind/";
@@ -200,3 +201,5 @@ export class MultiGeoService {
     call().catch((error: unknown) => logger.error(`MultiGeoService bridge call failed, ${error instanceof Error ? error.message : String(error)}`));
   }
 }
+
+registerTestReset(() => MultiGeoService.resetForTests());

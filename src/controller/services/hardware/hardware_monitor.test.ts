@@ -56,11 +56,9 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  HardwareMonitor.resetForTests();
   NetworkManager.didSetAccessToken.unregisterGroup(HardwareMonitor);
   NetworkManager.didSetAccessToken.post(false);
   for (const front of [CPUMonitor, MemoryMonitor, DiskMonitor, NetworkMonitor]) front.resetForTests?.();
-  AppStatusDataManager.resetForTests();
   host.close();
   setLogSink(null);
   vi.useRealTimers();

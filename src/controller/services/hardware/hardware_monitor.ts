@@ -26,6 +26,7 @@ import { DateUtils } from "../../utils/date_utils";
 import { NetworkManager } from "../network/network_manager";
 import { RequestService } from "../network/request_service";
 import { SwitchAppService } from "../reports/switch_app_service";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 const MINUTE_MS = 60_000;
 const HALF_HOUR_MS = 1_800_000;
@@ -195,5 +196,7 @@ export class HardwareMonitor {
 }
 
 function dataText(metric: RoomMetric): string {
-  return messageText(RoomMetricSchema, metric);
+  return messageText(metric);
 }
+
+registerTestReset(() => HardwareMonitor.resetForTests());

@@ -23,14 +23,12 @@ describe("MeetingStatusChange", () => {
   const failLast = () => bed.requests.sent.at(-1)!.result.completeError(new Uint8Array(0));
 
   beforeEach(() => {
-    AppStatusDataManager.resetForTests();
     bed = new MeetingTestBed();
     AppStatusDataManager.instance.isPairedRelay.post(true);
     bed.manager._registerPush();
   });
   afterEach(() => {
     resetMeetingModel();
-    AppStatusDataManager.resetForTests();
   });
 
   it("gives up on a meeting after the third failed leave, end or refuse, and ends it here without a toast", () => {

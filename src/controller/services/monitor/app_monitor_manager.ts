@@ -11,6 +11,7 @@ import { RoomOfflineErrorPageMonitor } from "./room_offline_error_page_monitor";
 import { StatusSyncMonitor } from "./status_sync_monitor";
 import { SystemRestartMonitor } from "./system_restart_monitor";
 import { TimeSetMonitor } from "./time_set_monitor";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 const logger = new Logger("[AppMonitorManager]");
 
@@ -58,3 +59,5 @@ export class AppMonitorManager {
     this._scheduler.start();
   }
 }
+
+registerTestReset(() => AppMonitorManager.resetForTests());

@@ -1,5 +1,6 @@
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { BridgeModule } from "../../../zv_brinmo/api/bridge_module";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 /**
  * The device-ability service's firmware upgrade, with the package's expected hash: the host
@@ -25,3 +26,5 @@ export const FirmwareUpgrade = {
     bridge = undefined;
   },
 };
+
+registerTestReset(() => FirmwareUpgrade.resetForTests());

@@ -1,3 +1,4 @@
+import { Link } from "../../../common_package/utils/link";
 import type { Monitor } from "../../../common_package/services/monitor/monitor";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import type { ConnectivityResult } from "../../../zv_brinmo/api/connectivity_bridge";
@@ -86,19 +87,4 @@ function defaultLinks(): MonitorLinks {
   };
 }
 
-let current = defaultLinks();
-
-export const MonitorLinks = {
-  get current(): MonitorLinks {
-    return current;
-  },
-
-  /** Replaces the given links; install before the monitors start. */
-  install(links: Partial<MonitorLinks>): void {
-    current = { ...current, ...links };
-  },
-
-  resetForTests(): void {
-    current = defaultLinks();
-  },
-};
+export const MonitorLinks = new Link<MonitorLinks>("MonitorLinks", defaultLinks);

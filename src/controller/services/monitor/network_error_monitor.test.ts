@@ -1,6 +1,5 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CustomDevice } from "../../../common_package/services/device/custom_device";
 import { setLogSink, type LogLine } from "../../../common_package/services/logger/logger";
 import { SendHttpResponseSchema } from "../../../vc_pb/gen/requests_pb";
 import { RoomSeviceStatusSchema } from "../../../vc_pb/gen/room_pb";
@@ -34,12 +33,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   host.close();
   setLogSink(null);
-  CustomDevice.resetForTests();
-  AppStatusDataManager.resetForTests();
-  ConfigurationManager.resetForTest();
-  AppConfig.resetForTests();
-  MonitorLinks.resetForTests();
-  NetworkRestartManager.resetForTests();
   vi.useRealTimers();
 });
 

@@ -5,6 +5,7 @@ import type { RoomSeviceStatus } from "../../../vc_pb/gen/room_pb";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { ConnectivityResult } from "../../../zv_brinmo/api/connectivity_bridge";
 import { HostEvents } from "../../../zv_brinmo/api/host_events";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 const DELAY_S = 180;
 const COOLDOWN_S = 1800;
@@ -128,3 +129,5 @@ export class NetworkRestartManager {
     this.task.start();
   }
 }
+
+registerTestReset(() => NetworkRestartManager.resetForTests());

@@ -31,7 +31,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  I18NService.resetForTest();
   core.close();
   vi.runOnlyPendingTimers();
   setLogSink(null);

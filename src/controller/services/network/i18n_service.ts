@@ -12,6 +12,7 @@ import {
 } from "../../../vc_pb/gen/i18n_pb";
 import { ParticipantType } from "../../../vc_pb/gen/videochat_common_pb";
 import { noNameSources, ParticipantInfoQuery, type I18nNameSources } from "./i18n_name_sources";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 /** A filled text with its one highlighted span (if the template marked one). */
 export interface HighlightContent {
@@ -222,3 +223,5 @@ async function highlightContent(info: I18nKeyInfo, response: GetViewI18nTemplate
     template,
   };
 }
+
+registerTestReset(() => I18NService.resetForTest());

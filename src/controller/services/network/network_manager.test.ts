@@ -50,9 +50,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  NetworkManager.resetForTests();
-  AppStateAccess.uninstall();
-  requestFeedbackViews.uninstall();
   core.close();
   vi.runOnlyPendingTimers();
   setLogSink(null);

@@ -11,7 +11,8 @@ import { requestFeedbackViews } from "./request_feedback_views";
 import { AppStateAccess } from "../app_state_access";
 import { StorageService } from "../storage/storage_service";
 import { RequestService } from "./request_service";
-import { messageText } from "../data_map/message_text";
+import { messageText } from "../../../vc_pb/message_text";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 const ENV_KEY = "Environment.envKey";
 const ENV_KEY_PPE = "Environment.envKeyPPE";
@@ -150,3 +151,5 @@ function errorText(error: unknown): string {
   if (error && typeof error === "object" && "errorText" in error) return String((error as { errorText: unknown }).errorText);
   return String(error);
 }
+
+registerTestReset(() => NetworkManager.resetForTests());

@@ -46,8 +46,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  requestTracking.resetForTest();
-  requestFeedbackViews.uninstall();
   core.close();
   vi.runOnlyPendingTimers();
   setLogSink(null);

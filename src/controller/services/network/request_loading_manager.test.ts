@@ -17,8 +17,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  RequestLoadingManager.resetForTest();
-  requestFeedbackViews.uninstall();
   vi.runOnlyPendingTimers();
   setLogSink(null);
   vi.useRealTimers();

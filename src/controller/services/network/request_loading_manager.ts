@@ -1,6 +1,7 @@
 import { Timer } from "../../../../platform/timer";
 import { Logger, type LoggerBusisnessTag } from "../../../common_package/services/logger/logger";
 import { requestFeedbackViews } from "./request_feedback_views";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 const SHOW_DELAY_MS = 500;
 
@@ -67,3 +68,5 @@ export class RequestLoadingManager {
     return pending >= 0 ? pending : this.waits.findIndex((wait) => wait.tag === tag);
   }
 }
+
+registerTestReset(() => RequestLoadingManager.resetForTest());

@@ -27,8 +27,6 @@ beforeEach(() => {
 
 afterEach(() => {
   RequestService.installErrorHandler(undefined);
-  RequestLoadingManager.resetForTest();
-  requestFeedbackViews.uninstall();
   core.close();
   vi.runOnlyPendingTimers();
   setLogSink(null);

@@ -1,3 +1,4 @@
+import { Link } from "../../../common_package/utils/link";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { ControllerBrightnessManager } from "../brightness/controller_brightness_manager";
@@ -76,19 +77,4 @@ function defaultLinks(): PairingLinks {
   };
 }
 
-let current = defaultLinks();
-
-export const PairingLinks = {
-  get current(): PairingLinks {
-    return current;
-  },
-
-  /** Replaces the given links; the others stay as they are. */
-  install(links: Partial<PairingLinks>): void {
-    current = { ...current, ...links };
-  },
-
-  resetForTests(): void {
-    current = defaultLinks();
-  },
-};
+export const PairingLinks = new Link<PairingLinks>("PairingLinks", defaultLinks);

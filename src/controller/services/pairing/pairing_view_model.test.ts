@@ -95,8 +95,6 @@ beforeEach(() => {
   };
   setLogSink((line: LogLine) => logs.push(`${line.tag} ${line.content}`));
   AppStorageDataManager.install(memoryStorage());
-  AppStatusDataManager.resetForTests();
-  AppInfoManager.resetForTests();
   AppConfig.shared.appInfo = { baseURL: "https://rooms.test/view/room_bind/", appVersion: "7.12.0", serialNumber: "SN-1" };
   AppConfig.shared.systemInfo = { system: "11" };
   vi.spyOn(AppConfigReadHelper, "isDeviceIdReady", "get").mockReturnValue(true);
@@ -127,8 +125,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  PairingViewModel.resetForTests();
-  PairingLinks.resetForTests();
   AppStorageDataManager.install(null);
   setLogSink(null);
   vi.restoreAllMocks();

@@ -32,8 +32,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  NetworkProxyManager.resetForTests();
-  ConfigurationManager.resetForTest();
   core.close();
   vi.runOnlyPendingTimers();
   setLogSink(null);

@@ -6,6 +6,7 @@ import { ProxyInfoSchema, ProxyMode, SetNetworkProxyRequestSchema } from "../../
 import { ConfigurationManager } from "../configuration_manager/configuration_manager";
 import { RequestService } from "../network/request_service";
 import { StorageService } from "../storage/storage_service";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 export interface ProxyValues {
   proxyIp?: string;
@@ -104,3 +105,5 @@ export class NetworkProxyManager {
     return ConfigurationManager.shared.fgConfig.disableClientProxy.value ? this.isProxyEnable : true;
   }
 }
+
+registerTestReset(() => NetworkProxyManager.resetForTests());

@@ -28,8 +28,6 @@ beforeEach(() => {
   core.on(Command.CHECK_ROOM_OFFLINE_STATUS, () => ok(CheckRoomOfflineStatusResponseSchema, create(CheckRoomOfflineStatusResponseSchema, { isOffline: true })));
 });
 afterEach(() => {
-  AppStateAccess.uninstall();
-  SwitchAppService.resetForTests();
   core.close();
   vi.runOnlyPendingTimers();
   setLogSink(null);

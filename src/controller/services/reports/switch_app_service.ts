@@ -6,8 +6,9 @@ import {
   ReportDeviceRuntimeInfoRequest_ThirdPartyType,
 } from "../../../vc_pb/gen/room_pb";
 import { ChangeNotifier } from "../../states/change_notifier";
-import { messageText } from "../data_map/message_text";
+import { messageText } from "../../../vc_pb/message_text";
 import { RequestService } from "../network/request_service";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 /** Reports to the admin that the app running on the device is this one. */
 export class SwitchAppService extends ChangeNotifier {
@@ -33,3 +34,5 @@ export class SwitchAppService extends ChangeNotifier {
       .onError((error) => this.logger.error(`ReportDeviceRuntimeInfo error ${error.errorText}`));
   }
 }
+
+registerTestReset(() => SwitchAppService.resetForTests());

@@ -14,6 +14,7 @@ import { AppStorageDataManager } from "../../states/app_storage/app_storage_data
 import { requestFeedbackViews } from "../network/request_feedback_views";
 import { RequestService } from "../network/request_service";
 import { NO_DEVICE_ID, isInvalidDeviceID, isValidDeviceID } from "./device_id_string";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 /** The start-up waits at most this long for the host to confirm the id. */
 const INSTALL_LIMIT_MS = 3000;
@@ -256,3 +257,5 @@ function deviceIDFromBody(body: string): string {
     return NO_DEVICE_ID;
   }
 }
+
+registerTestReset(() => RoomsDeviceService.resetForTests());

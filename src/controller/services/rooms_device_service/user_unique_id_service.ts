@@ -2,6 +2,7 @@ import { Logger } from "../../../common_package/services/logger/logger";
 import { UserUniqueIdServiceBridge } from "../../../common_package/services/host/user_unique_id_service_bridge";
 import { Encrypto } from "../../../common_package/utils/encrypto";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 const logger = new Logger("[UserUniqueIdService]");
 let bridge: UserUniqueIdServiceBridge | undefined;
@@ -22,3 +23,5 @@ export const UserUniqueIdService = {
     bridge = undefined;
   },
 };
+
+registerTestReset(() => UserUniqueIdService.resetForTests());

@@ -26,7 +26,6 @@ describe("StorageService", () => {
     stored = new Map();
     failing = undefined;
     host = new FakeBridgeHost();
-    StorageService.resetForTests();
     // The host's store: an absent key answers the default the app sent.
     host.answer = (call) => {
       const p = params(call);

@@ -4,6 +4,7 @@ import { StorageBridge } from "../../../common_package/services/storage/storage_
 import { Logger } from "../../../common_package/services/logger/logger";
 import { DecryptionError, MyEncrypter } from "../../../common_package/utils/my_encrypter";
 import { StorageDataConverter } from "./storage_data_converter";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 type StoredType = "string" | "bool" | "int" | "float";
 
@@ -158,3 +159,5 @@ export const StorageService = {
     bridge = undefined;
   },
 };
+
+registerTestReset(() => StorageService.resetForTests());

@@ -39,8 +39,6 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  ThaleManager.resetForTests();
-  AppStateAccess.uninstall();
   core.close();
   vi.runOnlyPendingTimers();
   setLogSink(null);

@@ -17,6 +17,7 @@ import {
 } from "../../../vc_pb/gen/thale_pb";
 import { AppStateAccess } from "../app_state_access";
 import { RequestService } from "../network/request_service";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 const logger = new Logger("Thale");
 /** The owner of the manager's channel-status listeners. */
@@ -100,3 +101,5 @@ export const ThaleManager = {
     sendQueue = Promise.resolve();
   },
 };
+
+registerTestReset(() => ThaleManager.resetForTests());

@@ -1,5 +1,6 @@
 import { TrackEnum, type TrackParams } from "./track_enum";
 import { trackMeetingReader } from "./track_meeting_reader";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 function fixedEntries(): TrackParams {
   return new Map([
@@ -53,3 +54,5 @@ export class TrackCommonParameter extends TrackEnum {
     commonParams = fixedEntries();
   }
 }
+
+registerTestReset(() => TrackCommonParameter.resetForTests());

@@ -51,10 +51,6 @@ beforeEach(() => {
 afterEach(() => {
   host.close();
   setLogSink(null);
-  TrackCommonParameter.resetForTests();
-  trackMeetingReader.resetForTests();
-  AppStateLinks.resetForTests();
-  servicesTracking.resetForTest();
   vi.useRealTimers();
 });
 

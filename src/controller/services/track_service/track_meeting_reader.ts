@@ -1,3 +1,5 @@
+import { registerTestReset } from "../../../../platform/test_resets";
+
 /** What events read of the first meeting the meeting model holds. */
 export interface TrackMeetingReader {
   /** The sub-type of the first meeting; none while no meeting is held or it has no type yet. */
@@ -28,3 +30,5 @@ export const trackMeetingReader = {
     current = noMeeting;
   },
 };
+
+registerTestReset(() => trackMeetingReader.resetForTests());

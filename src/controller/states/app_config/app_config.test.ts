@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settle } from "../../../zv_brinmo/api/testing/fake_bridge_host";
 import { RoomsDeviceService } from "../../services/rooms_device_service/rooms_device_service";
-import { AppInfoManager } from "../app_info/app_info_manager";
 import { AppStateLinks } from "../app_state_links";
 import { collectLog, FakeAppHost, FakeLinks, resetAppState } from "../testing/app_state_fakes";
 import { AppConfig } from "./app_config";

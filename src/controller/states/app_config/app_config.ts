@@ -5,6 +5,7 @@ import type { EventHandler } from "../../../zv_bridge_client/typed_event_emitter
 import { isInvalidDeviceID } from "../../services/rooms_device_service/device_id_string";
 import { AppStateLinks } from "../app_state_links";
 import { AppStorageDataManager } from "../app_storage/app_storage_data_manager";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 const APP_CONFIG_DEVICE_ID_CHANGED = HostEvents.deviceIDChanged;
 const DEFAULT_ENVIRONMENT = "online";
@@ -101,3 +102,5 @@ export class AppConfig {
     this.logger.info(`verifyDeviceId getErrorDeviceId ${description}`);
   }
 }
+
+registerTestReset(() => AppConfig.resetForTests());

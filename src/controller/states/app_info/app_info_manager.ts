@@ -10,7 +10,7 @@ import { RoomDevicePermissionValSchema, type RoomDevicePermissionVal } from "../
 import { Cell_Action, RoomSchema, type Room } from "../../../vc_pb/gen/entities_pb";
 import { GetNTPTimeRequestSchema } from "../../../vc_pb/gen/ntp_pb";
 import { RoomNotificationInfoSchema, type PullRoomInfoResponse } from "../../../vc_pb/gen/room_pb";
-import { messageText } from "../../services/data_map/message_text";
+import { messageText } from "../../../vc_pb/message_text";
 import { RequestService } from "../../services/network/request_service";
 import type { RequestServiceResult } from "../../services/network/request_service_result";
 import { RoomsDeviceService } from "../../services/rooms_device_service/rooms_device_service";
@@ -20,6 +20,7 @@ import { AppConfig } from "../app_config/app_config";
 import { AppStateLinks } from "../app_state_links";
 import { AppStorageDataManager } from "../app_storage/app_storage_data_manager";
 import { fromFieldNumberJson, toFieldNumberJson } from "./field_number_json";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 /** How the room information is pulled; the core's room service installs it. */
 export type RoomInfoPuller = (roomIds: string[]) => RequestServiceResult<PullRoomInfoResponse>;
@@ -343,3 +344,7 @@ export class AppInfoManager {
     );
   }
 }
+
+registerTestReset(() => AppInfoManager.resetForTests());
+// Apart from the manager: a test that starts the manager again keeps the puller it installed.
+registerTestReset(() => (AppInfoManager.roomInfoPuller = undefined));

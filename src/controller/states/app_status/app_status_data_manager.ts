@@ -35,13 +35,14 @@ import {
 import { PushThaleChannelStatusSchema, type PushThaleChannelStatus } from "../../../vc_pb/gen/thale_pb";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { ConnectivityResult } from "../../../zv_brinmo/api/connectivity_bridge";
-import { messageText } from "../../services/data_map/message_text";
+import { messageText } from "../../../vc_pb/message_text";
 import { RequestService } from "../../services/network/request_service";
 import { AppInfoManager } from "../app_info/app_info_manager";
 import { AppStateLinks } from "../app_state_links";
 import { AppStorageDataManager } from "../app_storage/app_storage_data_manager";
 import { createRoomFeatureRelays, postRoomFeatureCell, type RoomFeatureRelays } from "./room_feature_support";
 import { tokenLogForm } from "./token_log_form";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 /** The device's network type; a new model per change, so listeners run even when it repeats. */
 export class DeviceConnectivityModel {
@@ -320,3 +321,5 @@ export class AppStatusDataManager {
     }
   }
 }
+
+registerTestReset(() => AppStatusDataManager.resetForTests());

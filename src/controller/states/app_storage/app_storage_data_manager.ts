@@ -1,3 +1,4 @@
+import { registerTestReset } from "../../../../platform/test_resets";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { StorageService } from "../../services/storage/storage_service";
 import {
@@ -154,3 +155,5 @@ export const AppStorageDataManager = {
     return failed;
   },
 };
+
+registerTestReset(() => AppStorageDataManager.install(null));

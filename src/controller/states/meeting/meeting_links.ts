@@ -1,6 +1,7 @@
 import type { RequestServiceResult } from "../../services/network/request_service_result";
 import type { RegisterClientInfoResponse, VideoChatInfo } from "../../../vc_pb/gen/videochat_pb";
 import type { Meeting } from "./meeting";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 /** The common tracking parameters that the meeting model keeps current. */
 export type MeetingTrackParameter =
@@ -21,7 +22,7 @@ export interface InMeetingCompanions {
   inMeetingCallStatusSyncManager?: object;
   hostResponseAlertManager?: { cleanAll(): void; dispose(): void };
   inMeetingRelationTagManager?: { onMeetingEnd(): void };
-  chatMessageDataManager?: { onMeetingEnd(): void };
+  chatMessageDataManager?: { onMeetingEnd(): void; reset(meetingId?: string): void; resetForWebinarRehearsalStatusEnd(): void };
 }
 
 /**
@@ -88,3 +89,5 @@ export const MeetingLinks = {
     current = defaultLinks();
   },
 };
+
+registerTestReset(() => MeetingLinks.resetForTests());

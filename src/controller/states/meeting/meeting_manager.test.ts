@@ -45,6 +45,8 @@ const left = (id: string, offlineReason: Offline, init: { isHost?: boolean; subT
   });
 const enterLobby = (id: string, type = VCManageResult_Type.MEETINGLOBBY) => lobbyResult({ meetingId: id, type, action: Action.ENTERVCLOBBY });
 
+// Loaded here for the tables of expected texts, and again for each test, since every test ends
+// with all singletons reset.
 S.loadNow(makeLocale("en", "US"));
 
 describe("MeetingManager", () => {
@@ -52,7 +54,7 @@ describe("MeetingManager", () => {
   let notified: string[];
 
   beforeEach(() => {
-    AppStatusDataManager.resetForTests();
+    S.loadNow(makeLocale("en", "US"));
     bed = new MeetingTestBed();
     AppStatusDataManager.instance.isPairedRelay.post(true);
     bed.manager._registerPush();
@@ -61,7 +63,6 @@ describe("MeetingManager", () => {
   });
   afterEach(() => {
     resetMeetingModel();
-    AppStatusDataManager.resetForTests();
   });
 
   const meeting = () => bed.manager.meeting;

@@ -23,6 +23,7 @@ import type { MeetingState } from "./meeting_state/meeting_state";
 import { MeetingStateType } from "./meeting_state/meeting_state_types";
 import { MeetingStateProvider } from "./meeting_state_provider";
 import { MeetingTerminateCacheManager } from "./meeting_terminate_cache_manager";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 /**
  * The meetings the room takes part in: at most one at a time. While the controller is paired it
@@ -196,3 +197,5 @@ export class MeetingManager {
     this.createMeetingByVideoChatInfoIfNeeded(info);
   }
 }
+
+registerTestReset(() => MeetingManager.resetForTests());

@@ -1,5 +1,6 @@
 import { Logger } from "../../../common_package/services/logger/logger";
 import type { MeetingPrimaryData } from "./meeting_primary_data";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 /** The unique ids of meetings that have ended, so that late pushes about them are dropped. */
 export class MeetingTerminateCacheManager {
@@ -30,3 +31,5 @@ export class MeetingTerminateCacheManager {
     return primaryData.uniqueId !== undefined && this.terminatedUniqueIds.includes(primaryData.uniqueId);
   }
 }
+
+registerTestReset(() => MeetingTerminateCacheManager.resetForTests());

@@ -12,15 +12,9 @@ import { FakeBridgeHost, type BridgeCall } from "../../../zv_brinmo/api/testing/
 import { RequestService } from "../../services/network/request_service";
 import { RequestServiceResult } from "../../services/network/request_service_result";
 import { RoomsDeviceService } from "../../services/rooms_device_service/rooms_device_service";
-import { UserUniqueIdService } from "../../services/rooms_device_service/user_unique_id_service";
-import { StorageService } from "../../services/storage/storage_service";
-import { DateUtils } from "../../utils/date_utils";
-import { AppConfig } from "../app_config/app_config";
-import { AppInfoManager } from "../app_info/app_info_manager";
 import { AppStateAccess } from "../../services/app_state_access";
 import { AppStateLinks, type AppStateLinks as Links } from "../app_state_links";
 import { AppStatusDataManager } from "../app_status/app_status_data_manager";
-import { AppStorageDataManager } from "../app_storage/app_storage_data_manager";
 
 export interface DataMapRegistration {
   key: string;
@@ -210,20 +204,8 @@ export function collectLog(): LogLine[] {
   return lines;
 }
 
-/** Forgets every singleton of the app state. */
+/** Drops the log collector and the spies; the test set-up resets the singletons themselves. */
 export function resetAppState(): void {
-  AppStatusDataManager.resetForTests();
-  AppInfoManager.resetForTests();
-  AppConfig.resetForTests();
-  RoomsDeviceService.resetForTests();
-  UserUniqueIdService.resetForTests();
-  RustPushNoticeCenter.resetForTests();
-  AppStateLinks.resetForTests();
-  AppStateAccess.uninstall();
-  AppStorageDataManager.install(null);
-  StorageService.resetForTests();
-  DateUtils.resetForTest();
-  AppInfoManager.roomInfoPuller = undefined;
   setLogSink(null);
   vi.restoreAllMocks();
 }

@@ -2,9 +2,7 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FixedAdvanceTextMeasurer, setTextMeasurer } from "../../../../platform/text_measure";
-import { GestureArena } from "../../../widgets/gestures/gesture_arena";
 import { LayoutReader, type LayoutBox } from "../../utils/layout_box";
-import { PointerRouter } from "../../../widgets/gestures/pointer_router";
 import { mountToolkit, tapElement, type ToolkitHarness } from "../toolkit_test_support";
 import { BubbleSelector, chooseBubbleDirection, measureSelectList, type BubbleSelectorItem } from "./bubble_selector";
 import { BubbleDisplayDirection } from "./bubble_utils";
@@ -53,9 +51,6 @@ describe("BubbleSelector", () => {
     cleanup();
     t.cleanup();
     setTextMeasurer(null);
-    LayoutReader.resetForTest();
-    GestureArena.resetForTest();
-    PointerRouter.resetForTest();
   });
 
   it("marks every entry with the current text, closes before reporting a choice, and turns plain once closed", async () => {

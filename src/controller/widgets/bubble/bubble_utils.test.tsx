@@ -3,9 +3,7 @@ import { screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FixedAdvanceTextMeasurer, setTextMeasurer } from "../../../../platform/text_measure";
 import { Color } from "../../../common_package/utils/colour_tokens";
-import { GestureArena } from "../../../widgets/gestures/gesture_arena";
 import { LayoutReader, type LayoutBox } from "../../utils/layout_box";
-import { PointerRouter } from "../../../widgets/gestures/pointer_router";
 import { TextInfoPopupUtil } from "../../utils/text_info_popup_util";
 import { mountToolkit, tapElement, type ToolkitHarness } from "../toolkit_test_support";
 import { WidgetWithWidth } from "../widget_with_size";
@@ -45,7 +43,6 @@ describe("BubbleUtils and the text pop-up on the overlay stack", () => {
 
   beforeEach(() => {
     t = mountToolkit();
-    BubbleUtils.resetForTest();
     setTextMeasurer(new FixedAdvanceTextMeasurer(0.5));
     anchor = document.createElement("button");
     document.body.appendChild(anchor);
@@ -55,9 +52,6 @@ describe("BubbleUtils and the text pop-up on the overlay stack", () => {
   afterEach(() => {
     anchor.remove();
     t.cleanup();
-    LayoutReader.resetForTest();
-    GestureArena.resetForTest();
-    PointerRouter.resetForTest();
   });
 
   it("keeps a bubble open on a tap on its content and closes it on a tap outside, telling onDismiss", async () => {

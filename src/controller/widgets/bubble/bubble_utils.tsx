@@ -16,6 +16,7 @@ import {
 } from "./pop_widget_container";
 
 export { BubbleDisplayDirection } from "./pop_widget_container";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 const SHOW_MS = 100;
 const HIDE_MS = 250;
@@ -171,3 +172,5 @@ export const BubbleUtils = {
     BubbleUtils.bubbleMap.clear();
   },
 };
+
+registerTestReset(() => BubbleUtils.resetForTest());

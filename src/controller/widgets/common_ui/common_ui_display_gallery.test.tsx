@@ -2,26 +2,18 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FixedAdvanceTextMeasurer, setTextMeasurer } from "../../../../platform/text_measure";
-import { StrategyExecuteScheduler } from "../../../common_package/utils/debounce_throttle";
-import { GestureArena } from "../../../widgets/gestures/gesture_arena";
-import { PointerRouter } from "../../../widgets/gestures/pointer_router";
-import { ToastHUD } from "../toast_hud";
 import { mountToolkit, tapElement, type ToolkitHarness } from "../toolkit_test_support";
 import { showCommonUIDisplayGallery } from "./common_ui_display_gallery";
 
 let t: ToolkitHarness;
 beforeEach(() => {
   t = mountToolkit();
-  ToastHUD.resetForTest();
   setTextMeasurer(new FixedAdvanceTextMeasurer(0.5));
   t.act(() => showCommonUIDisplayGallery());
 });
 afterEach(() => {
   t.cleanup();
   setTextMeasurer(null);
-  StrategyExecuteScheduler.resetForTests();
-  GestureArena.resetForTest();
-  PointerRouter.resetForTest();
 });
 
 const press = (label: string) => t.act(() => fireEvent.click(screen.getByTestId(`gallery-${label}`)));

@@ -3,8 +3,6 @@ import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppColor } from "../../../common_package/utils/colour_tokens";
 import { DialogUtils } from "../../utils/dialog_utils";
-import { GestureArena } from "../../../widgets/gestures/gesture_arena";
-import { PointerRouter } from "../../../widgets/gestures/pointer_router";
 import { mountToolkit, tapElement, type ToolkitHarness } from "../toolkit_test_support";
 import { LumiskDialogTitleBar, LumiskDialogWithClose, LumiskDialogWithTitleBar } from "./lumisk_dialog";
 
@@ -13,8 +11,6 @@ beforeEach(() => (t = mountToolkit()));
 afterEach(() => {
   cleanup();
   t.cleanup();
-  GestureArena.resetForTest();
-  PointerRouter.resetForTest();
 });
 
 const card = () => screen.getByTestId("lumisk-dialog");

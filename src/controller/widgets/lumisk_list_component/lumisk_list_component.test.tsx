@@ -2,10 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppColor, OVColorToken } from "../../../common_package/utils/colour_tokens";
-import { StrategyExecuteScheduler } from "../../../common_package/utils/debounce_throttle";
 import { LumiskRadioButton } from "../../../widgets/common_ui/lumisk_radio_button";
-import { GestureArena } from "../../../widgets/gestures/gesture_arena";
-import { PointerRouter } from "../../../widgets/gestures/pointer_router";
 import { tapElement } from "../toolkit_test_support";
 import { LumiskItemBarWithArrow, LumiskItemBarWithCheckBox, LumiskItemBarWithSwitch } from "./lumisk_item_bars";
 import { LumiskListItemBase, lumiskRowHeight } from "./lumisk_list_item_base";
@@ -13,9 +10,6 @@ import { LumiskListItemBase, lumiskRowHeight } from "./lumisk_list_item_base";
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   cleanup();
-  StrategyExecuteScheduler.resetForTests();
-  GestureArena.resetForTest();
-  PointerRouter.resetForTest();
   vi.useRealTimers();
 });
 

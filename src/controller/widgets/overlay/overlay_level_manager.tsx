@@ -8,6 +8,7 @@ import { OverlayContentContext } from "./overlay_content_context";
 import { OverlayUtilsWidget } from "./overlay_utils_widget";
 import { OverlayEntry, getOverlayState, type OverlayState } from "./overlay_state";
 import { LevelEntryFlagEnum, ViewLevelEnum, levelDesc, levelValue } from "./view_level";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 /** A monitoring event about the overlay stack, with the description and the layer's tag. */
 export interface OverlayMonitorEvent {
@@ -370,3 +371,5 @@ export class OverlayLevelManager {
     return `{${[...this.groups].map(([k, v]) => `${k}: [${v.join(", ")}]`).join(", ")}}`;
   }
 }
+
+registerTestReset(() => OverlayLevelManager.resetForTest());

@@ -56,7 +56,6 @@ describe("CommonStatusBar", () => {
       await Promise.resolve();
     });
     expect(pop).toHaveBeenCalledTimes(1);
-    NavigatorLink.resetForTest();
     vi.useRealTimers();
   });
 });

@@ -1,4 +1,5 @@
 const MAX_INTERVAL_MS = 30_000;
+import { registerTestReset } from "../../../../platform/test_resets";
 const CONTINUOUS_AFTER = 9;
 
 /**
@@ -46,3 +47,5 @@ class Checker {
 }
 
 export const ContinuousErrorChecker = new Checker();
+
+registerTestReset(() => ContinuousErrorChecker.resetForTest());

@@ -1,4 +1,5 @@
 import { localIsoString } from "./local_time";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 /** What the observer reads of a page route. */
 export interface TraceRoute {
@@ -48,3 +49,5 @@ export class CustomNavigatorObserver {
 }
 
 export const navigatorObserver = new CustomNavigatorObserver();
+
+registerTestReset(() => navigatorObserver.resetForTest());

@@ -1,5 +1,6 @@
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../../common_package/utils/behavior_relay";
+import { registerTestReset } from "../../../../../platform/test_resets";
 
 /**
  * The mirror of the room's audio and video devices. For now it holds the new-camera red dot's
@@ -37,3 +38,5 @@ export class DeviceManager {
     this.newCameraRedDotRelay.post(false);
   }
 }
+
+registerTestReset(() => DeviceManager.resetForTests());

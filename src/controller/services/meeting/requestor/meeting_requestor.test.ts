@@ -70,8 +70,6 @@ describe("MeetingRequestor", () => {
   afterEach(() => {
     ConfigurationManager.shared.fgConfig.aiListening.post(false);
     ConfigurationManager.shared.adminConfig.roomAINew.post({});
-    AppStatusDataManager.resetForTests();
-    MeetingRequestorLinks.resetForTests();
     setLogSink(null);
     vi.useRealTimers();
     vi.restoreAllMocks();

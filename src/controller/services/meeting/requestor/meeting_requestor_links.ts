@@ -1,5 +1,6 @@
 import type { JoinMeetingRequest } from "../../../../vc_pb/gen/videochat_pb";
 import { localeFromTag, type Locale } from "../../../l10n/intl/locale_name";
+import { registerTestReset } from "../../../../../platform/test_resets";
 
 /** The room's default microphone and camera for joining, as the settings keep them. */
 export interface DefaultMicCamera {
@@ -45,3 +46,5 @@ export const MeetingRequestorLinks = {
     current = defaultLinks();
   },
 };
+
+registerTestReset(() => MeetingRequestorLinks.resetForTests());

@@ -2,10 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { StrategyExecuteScheduler } from "../../../../common_package/utils/debounce_throttle";
 import { ValueNotifier } from "../../../../common_package/utils/value_notifier";
-import { GestureArena } from "../../../../widgets/gestures/gesture_arena";
-import { PointerRouter } from "../../../../widgets/gestures/pointer_router";
 import { tapElement } from "../../toolkit_test_support";
 import { LumiskBaseSelectOwnerDialog, SearchStatus } from "./lumisk_base_select_owner_dialog";
 import { FocusNode, LumiskSearchOwnerBar, LumiskSearchOwnerItemView, LumiskSelectedOwnerBar, type SearchUser } from "./select_owner_controls";
@@ -53,9 +50,6 @@ class TestOwnerDialog extends LumiskBaseSelectOwnerDialog {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   cleanup();
-  StrategyExecuteScheduler.resetForTests();
-  GestureArena.resetForTest();
-  PointerRouter.resetForTest();
   vi.useRealTimers();
 });
 

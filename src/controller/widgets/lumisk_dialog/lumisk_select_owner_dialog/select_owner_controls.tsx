@@ -9,6 +9,7 @@ import { CustomGestureDetector } from "../../../../widgets/gestures/custom_gestu
 import { IconCentered } from "../../../../widgets/icon_centered";
 import { DEFAULT_USER_AVATAR, ImageViewUtil } from "../../image_view_utils";
 import { S } from "../../../l10n/l10n";
+import { registerTestReset } from "../../../../../platform/test_resets";
 
 /** A person found by the owner search. */
 export interface SearchUser {
@@ -198,3 +199,5 @@ export function LumiskSelectedOwnerBar({ user, onDelete }: { user: SearchUser; o
     </div>
   );
 }
+
+registerTestReset(() => AvatarUrls.resetForTest());

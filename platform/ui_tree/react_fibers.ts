@@ -1,9 +1,12 @@
 import { instrument, isFiberRootUnmounted, type FiberRoot } from "bippy";
 
 /**
- * Imported before React loads, so that React finds the development hook and tells it of every
+ * React's element tree, through its development hook: the one module that reads React's
+ * internals. Imported before React loads, so that React finds the hook and tells it of every
  * commit; the roots it commits are kept here.
  */
+export { getDisplayName, getFiberFromHostInstance, getFiberId, getReactWorkTags, isCompositeFiber, type Fiber } from "bippy";
+
 const roots: FiberRoot[] = [];
 
 instrument({

@@ -8,7 +8,11 @@ export function registerTestReset(reset: () => void): void {
   resets.push(reset);
 }
 
-/** Runs every registered reset, in registration order. For the test set-up only. */
+/**
+ * Runs every registered reset, the last registered first. A module registers after the modules it
+ * imports, so what uses a singleton is reset before the singleton itself: nothing that still
+ * listens hears the reset. For the test set-up only.
+ */
 export function runTestResets(): void {
-  for (const reset of resets) reset();
+  for (let i = resets.length - 1; i >= 0; i--) resets[i]();
 }

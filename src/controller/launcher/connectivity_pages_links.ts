@@ -1,0 +1,11 @@
+import { NetWorkErrorPageViewModel } from "../pages/error_page/net_work_error_page_view_model";
+import { RoomOfflineErrorPageViewModel } from "../pages/error_page/room_offline_error_page_view_model";
+import { MonitorLinks } from "../services/monitor/monitor_links";
+
+/** The monitors make the process-long models of the network-error and room-offline pages. */
+export function installConnectivityPages(): void {
+  MonitorLinks.install({
+    createNetWorkErrorPageViewModel: () => new NetWorkErrorPageViewModel(),
+    createRoomOfflineErrorPageViewModel: () => new RoomOfflineErrorPageViewModel(),
+  });
+}

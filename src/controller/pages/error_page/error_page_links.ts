@@ -1,0 +1,37 @@
+import { createElement, type ReactElement } from "react";
+import { ProxySettingPagePlaceholder } from "../placeholder_pages";
+
+/**
+ * What the connectivity pages use of parts built elsewhere. Until a part exists its link does
+ * nothing, or shows a placeholder that names itself.
+ */
+export interface ErrorPageLinks {
+  /** Closes the business alerts that must not outlive a lost connection. */
+  dismissAlertWhenOffline(): void;
+  /** Asks the core to push the room schedule again. */
+  triggerEventSchedulePush(): void;
+  /** The settings page in its network-proxy mode; `close` takes it away. */
+  proxySettingPage(close: () => void): ReactElement;
+}
+
+function defaultLinks(): ErrorPageLinks {
+  return {
+    dismissAlertWhenOffline: () => {},
+    triggerEventSchedulePush: () => {},
+    proxySettingPage: (close) => createElement(ProxySettingPagePlaceholder, { close }),
+  };
+}
+
+let current = defaultLinks();
+
+export const ErrorPageLinks = {
+  get current(): ErrorPageLinks {
+    return current;
+  },
+  install(links: Partial<ErrorPageLinks>): void {
+    current = { ...current, ...links };
+  },
+  resetForTests(): void {
+    current = defaultLinks();
+  },
+};
