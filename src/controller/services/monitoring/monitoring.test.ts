@@ -1,6 +1,6 @@
 import { create, type Message } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { encodeViewError, type ViewErrorInit } from "../../../../host/framework/view_error";
+import { encodeViewError, type ViewErrorInit } from "../testing/fake_core";
 import { setLogSink } from "../../../common_package/services/logger/logger";
 import { FakeBridgeHost } from "../../../zv_brinmo/api/testing/fake_bridge_host";
 import { HandleCheckEventRequest_Action, HandleCheckEventRequestSchema } from "../../../vc_pb/gen/checkboard_pb";
@@ -99,7 +99,7 @@ describe("monitoring events of failed requests", () => {
     reportFailedRequest(Command.JOIN_MEETING, join, new RequestErrorObject(encodeViewError({ debugMessage: "code=Normal(5)" })));
     const [event] = await sentEvents();
     const text = JSON.stringify(event);
-    expect(event.category.request).toMatch(/^JoinMeetingRequest /);
+    expect(event.category.request).toMatch(/^joinType: JOIN_VC_VIA_MEETING_NUMBER\n/);
     expect(event.category.requestType).toBe("JoinMeetingRequest");
     for (const secret of ["s3cret-pw", "s3cret-long", "tok-abc", "password", "loginToken"]) expect(text).not.toContain(secret);
     expect(join.selfParticipantInfo?.password?.password).toBe("s3cret-pw");
