@@ -4,7 +4,7 @@ import type { TextAlign } from "../../../common_package/utils/text_style";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { PopupManageVal_Action, PopupManageVal_PopupType, PopupManageValSchema, type PopupManageVal } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
-import { messageText } from "../data_map/message_text";
+import { messageText } from "../../../vc_pb/message_text";
 import { DataMapService } from "../data_map/data_map_service";
 import { CommonAlert } from "../../widgets/common_alert";
 import type { OverlayContext } from "../../widgets/overlay/overlay_state";
@@ -131,7 +131,7 @@ export class BusinessAlert {
 
   private _syncDismissAction(): void {
     const type = this.type.mirroredPopupType;
-    const message = create(PopupManageValSchema, { action: PopupManageVal_Action.CLOSE, type, bizKey: this.id ?? "" });
+    const message = create(PopupManageValSchema, { action: PopupManageVal_Action.CLOSE, type, ...(this.id ? { bizKey: this.id } : {}) });
     if ((type === PopupManageVal_PopupType.PUSH_NOTICE && !this.id) || !this.isSyncDismiss) {
       logger.info(`Useless popupManage datamap, msg = ${messageText(message)}`);
       return;

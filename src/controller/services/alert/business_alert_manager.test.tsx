@@ -4,7 +4,7 @@ import { fireEvent, screen } from "@testing-library/react";
 import { fromBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
-import { PopupManageVal_Action, PopupManageVal_PopupType as P, PopupManageValSchema } from "../../../vc_pb/gen/data_map_values_pb";
+import { PopupManageVal_Action, PopupManageVal_PopupType as P, PopupManageValSchema, RoomDevicePermissionValSchema } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
 import { AppInfoManager } from "../../states/app_info/app_info_manager";
 import { setRootOverlayState } from "../../widgets/overlay/overlay_state";
@@ -73,7 +73,7 @@ describe("BusinessAlertManager: raise and update", () => {
     ["only the microphone permitted", false, true, "Dudar doesn't have access to the system camera"],
     ["neither permitted", false, false, "Dudar doesn't have access to the system microphone or camera"],
   ])("titles the no-permission alert by the room's permissions: %s", (_n, camera, mic, title) => {
-    AppInfoManager.shared.devicePermissionRelay.post({ isCameraHasPermission: camera, isMicHasPermission: mic });
+    AppInfoManager.shared.devicePermissionRelay.post(create(RoomDevicePermissionValSchema, { isCameraHasPermission: camera, isMicHasPermission: mic }));
     raise(K.noDevicePermission);
     expect(titles()).toEqual([title]);
   });

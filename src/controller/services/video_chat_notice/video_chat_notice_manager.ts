@@ -16,7 +16,7 @@ import {
 } from "../../../vc_pb/gen/videochat_pb";
 import { EndState } from "../../states/meeting/meeting_state/meeting_state";
 import { MeetingManager } from "../../states/meeting/meeting_manager";
-import { messageText } from "../data_map/message_text";
+import { messageText } from "../../../vc_pb/message_text";
 import { DataMapService } from "../data_map/data_map_service";
 import { I18NService, type HighlightContent } from "../network/i18n_service";
 import { ToastHUD } from "../../widgets/toast_hud";

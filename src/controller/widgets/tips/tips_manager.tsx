@@ -259,7 +259,8 @@ export class TipsManager implements TipActionHandler {
       this.logger.info("_syncDismissAction bizKey is empty we dont need send it");
       return;
     }
-    TipsLinks.current.sendPopupManage(create(PopupManageValSchema, { type, action: PopupManageVal_Action.CLOSE, bizKey: bizKey ?? "" }));
+    // The key goes only with a notice that has one: the room reads an absent key as none.
+    TipsLinks.current.sendPopupManage(create(PopupManageValSchema, { type, action: PopupManageVal_Action.CLOSE, ...(bizKey ? { bizKey } : {}) }));
   }
 
   private _showIfNeeded(context: TipsContext | null | undefined): void {

@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from "react";
 import { useListenable } from "../../../common_package/utils/use_listenable";
 import { AppColor, type Color } from "../../../common_package/utils/colour_tokens";
+import { APP_FONT_FAMILY } from "../../../common_package/utils/text_style";
 import { Button } from "../../../widgets/button/button";
 import { ICON_FONT, IconCentered } from "../../../widgets/icon_centered";
 import { S } from "../../l10n/l10n";
@@ -61,7 +62,7 @@ function ContentView({ tip }: { tip: TipInfo }): ReactElement {
     children = span(tip.text);
   }
   return (
-    <div className="tip-text" data-testid="tip-text">
+    <div className="tip-text" data-testid="tip-text" style={{ fontFamily: APP_FONT_FAMILY }}>
       {children}
     </div>
   );
