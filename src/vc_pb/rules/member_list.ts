@@ -11,8 +11,8 @@ export interface MemberListRules {
   readonly compare: MemberOrder;
   /** Whether a record is listed at all; an upsert that is not takes its key out. */
   readonly keep: (p: Participant) => boolean;
-  /** The keys that a removal record takes out. */
-  readonly removedKeys: (removed: Participant) => readonly string[];
+  /** The keys that a removal record takes out; `listed` reads the member listed under a key. */
+  readonly removedKeys: (removed: Participant, listed: (key: string) => Participant | undefined) => readonly string[];
 }
 
 export const isRinging = (p: Participant) => p.status === Participant_Status.RINGING;
@@ -111,7 +111,8 @@ export class MemberList {
       added.set(key, record);
       if (previous !== undefined) replaced.set(record, previous);
     }
-    for (const removed of removals) for (const key of this.rules.removedKeys(removed)) takeOut(key);
+    const listed = (key: string) => this.byKey.get(key);
+    for (const removed of removals) for (const key of this.rules.removedKeys(removed, listed)) takeOut(key);
     for (const record of upserts) {
       if ((this.joined.get(record.id) ?? 0) > 0 || answered.has(record.id)) takeOut(ringingKey(record.id));
     }

@@ -41,6 +41,13 @@ describe("member change push", () => {
     expect(view(before)).toEqual(view(members));
   });
 
+  it("takes out a cancelled call with the removal of its device, and keeps a call to another device", () => {
+    const calledOn = (id: string, deviceId: string) => create(ParticipantSchema, { id, deviceId, status: Participant_Status.RINGING, sortName: id });
+    const list = new ParticipantList([calledOn("a", "d1"), calledOn("b", "d2"), ringing("c")]);
+    const removals = [onCall("a", "d1"), onCall("b", "other"), onCall("c", "d3")];
+    expect(view(list.applyChange(change([], removals), "").participants)).toEqual(["b/d2", "c/ringing"]);
+  });
+
   it("removes both entries of a webinar attendee and orders the attendees", () => {
     const list = new AttendeeList([onCall("a", "d1", { sortId: 3n }), ringing("b"), onCall("c", "d3", { sortId: 1n })]);
     expect(view(list.applyChange(change([], [onCall("b", "x"), onCall("a", "d1")])))).toEqual(["c/d3"]);
@@ -53,7 +60,7 @@ describe("member change push", () => {
     const byKey = new Map(list.map((p) => [key(p), p]));
     for (const p of c.upsertParticipants) byKey.set(key(p), p);
     for (const r of c.removeParticipants) {
-      if (attendees || r.deviceId === "") byKey.delete(`r:${r.id}`);
+      if (attendees || r.deviceId === "" || byKey.get(`r:${r.id}`)?.deviceId === r.deviceId) byKey.delete(`r:${r.id}`);
       if (attendees || r.deviceId !== "") byKey.delete(`m:${r.id}/${r.deviceId}`);
     }
     const answered = new Set([...byKey.values()].filter((p) => p.status !== Participant_Status.RINGING).map((p) => p.id));

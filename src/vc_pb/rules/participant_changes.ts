@@ -19,8 +19,14 @@ export class ParticipantList {
       {
         compare,
         keep: () => true,
-        // A removal with a device is a joined member's; one without, a called user's.
-        removedKeys: (removed) => [removed.deviceId !== "" ? `member:${joinedUniqueId(removed)}` : ringingKey(removed.id)],
+        // A removal with a device is a joined member's, and a call to that very device that is cancelled;
+        // one without a device, a called user's.
+        removedKeys: (removed, listed) => {
+          if (removed.deviceId === "") return [ringingKey(removed.id)];
+          const called = listed(ringingKey(removed.id));
+          const member = `member:${joinedUniqueId(removed)}`;
+          return called?.deviceId === removed.deviceId ? [member, ringingKey(removed.id)] : [member];
+        },
       },
       participants,
     );

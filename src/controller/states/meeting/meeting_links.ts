@@ -22,7 +22,7 @@ export interface InMeetingCompanions {
   inMeetingCallStatusSyncManager?: object;
   hostResponseAlertManager?: { cleanAll(): void; dispose(): void };
   inMeetingRelationTagManager?: { onMeetingEnd(): void };
-  chatMessageDataManager?: { onMeetingEnd(): void };
+  chatMessageDataManager?: { onMeetingEnd(): void; reset(meetingId?: string): void; resetForWebinarRehearsalStatusEnd(): void };
 }
 
 /**

@@ -1,11 +1,29 @@
-import { create } from "@bufbuild/protobuf";
+import { create, equals } from "@bufbuild/protobuf";
 import { Logger } from "../../../../common_package/services/logger/logger";
+import { RustPushNoticeCenter } from "../../../../common_package/services/rust/rust_push_notice_center";
 import { Command } from "../../../../vc_pb/gen/command_pb";
 import { CalvexUserSchema, type CalvexUser } from "../../../../vc_pb/gen/entities_pb";
-import { TriggerPushFullVCLobbyParticipantsRequestSchema } from "../../../../vc_pb/gen/lobby_pb";
+import { FullVCLobbyParticipantsSchema, TriggerPushFullVCLobbyParticipantsRequestSchema, type FullVCLobbyParticipants } from "../../../../vc_pb/gen/lobby_pb";
+import { messageText } from "../../../../vc_pb/message_text";
+import { breakoutTimeLeftMs } from "../../../../vc_pb/rules/breakout_time_left";
+import { readCombinedInfo, readMeetingChangedInfo, readMeetingUpdate, type MeetingInfoState } from "../../../../vc_pb/rules/in_meeting_apply";
+import { AttendeeList, ParticipantList, applyLobbyChange } from "../../../../vc_pb/rules/participant_changes";
 import {
+  BreakoutRoomInfo_Status,
+  BreakoutRoomInfoSchema,
+  InMeetingChangedInfoSchema,
+  InMeetingData_Type,
+  InMeetingUpdateMessageSchema,
+  MeetingParticipantChangeSchema,
   Participant_ParticipantMeetingRole as MeetingRole,
+  ParticipantSchema,
   Participant_Status,
+  VCLobbyParticipantSchema,
+  VCManageNotify_NotificationType,
+  VCManageNotifySchema,
+  VideoChatCombinedInfoSchema,
+  VideoChatInMeetingInfoSchema,
+  WebinarRehearsalStatusType,
   ParticipantSettings_HandsStatus as HandsStatus,
   PullVideoChatConfigRequestSchema,
   PullVideoChatConfigResponseSchema,
@@ -15,8 +33,13 @@ import {
   VideoChatSettings_SubType,
   WebinarStageInfo_WebinarStageAction,
   type BreakoutRoomInfo,
+  type InMeetingChangedInfo,
   type InMeetingData_FocusVideoData,
+  type InMeetingUpdateMessage,
+  type MeetingParticipantChange,
   type Participant,
+  type VCManageNotify,
+  type VideoChatCombinedInfo,
   type PullVideoChatConfigResponse,
   type VCLobbyParticipant,
   type VideoChatInfo,
@@ -30,7 +53,9 @@ import { MeetingLinks, type InMeetingCompanions, type MeetingTrackParameter } fr
 import { videoChatInfoUniqueId } from "../meeting_primary_data";
 import { participantUniqueId } from "../participant/participant_unique_id";
 import type { InMeetingDataChangeListenerMixIn } from "./in_meeting_data_change_listener";
-import { isShareScreenSubType, KelvoUserUniqueId, LocalShareScreen } from "./in_meeting_unique_ids";
+import { isShareScreenSubType, KelvoUserUniqueId, LobbyParticipantUniqueId, LocalShareScreen } from "./in_meeting_unique_ids";
+import { logInBatches } from "./log_in_batches";
+import { orderContextFor, participantOrder, sameOrderContext, SortParticipant, type ParticipantOrderContext } from "../participant/sort_participant";
 
 /** The common tracking parameters that belong to a running meeting and go with it. */
 const meetingTrackParameters: readonly MeetingTrackParameter[] = [
@@ -77,12 +102,30 @@ export class InMeetingDataManager {
   protected _allWebinarAttendees: readonly Participant[] = [];
   private readonly _startInfo: VideoChatInfo;
   private readonly _listeners: InMeetingDataChangeListenerMixIn[] = [];
+  private orderContext: ParticipantOrderContext;
+  private participantList: ParticipantList;
+  private attendeeList = new AttendeeList();
+  /** The last meeting-information push's lists, which the next one is compared with. */
+  private meetingInfoState: MeetingInfoState = { participants: [], attendees: [], attendeeNum: 0n };
+  // Bound once: the push bus tells subscriptions apart by their function.
+  private readonly pushHandlers = {
+    meetingInfo: (message: InMeetingUpdateMessage) => this._handlePushMeetingInfo(message),
+    participantChange: (change: MeetingParticipantChange) => this.handlePushParticipantChange(change),
+    combinedInfo: (info: VideoChatCombinedInfo) => this._handlePushCombineInfo(info),
+    attendeeChange: (change: MeetingParticipantChange) => this.handlePushAttendeeChange(change),
+    lobbyChange: (notify: VCManageNotify) => this.handleLobbyParticipantChangePush(notify),
+    fullLobby: (push: FullVCLobbyParticipants) => this.handleFullLobbyParticipantPush(push),
+    changedInfo: (info: InMeetingChangedInfo) => this._handleInMeetingChangedInfo(info),
+  };
 
   constructor(myself: Participant, startInfo: VideoChatInfo) {
     this._startInfo = startInfo;
     this._myself = myself;
     this._currentGroupParticipants = [myself];
-    this._allParticipants = [myself];
+    this.orderContext = orderContextFor([myself], { ownUniqueId: AppInfoManager.shared.uniqueId });
+    this.participantList = new ParticipantList([myself], participantOrder(this.orderContext));
+    this._allParticipants = this.participantList.participants;
+    this.registerPushes();
     if (this.is1v1Call) this.anotherPSTNUser = AnotherPSTNUser.getAnotherPSTNUser(startInfo, participantUniqueId(myself));
     const links = MeetingLinks.current;
     this.companions = links.inMeetingCompanions(startInfo);
@@ -149,9 +192,392 @@ export class InMeetingDataManager {
     for (const listener of this.listeners) call(listener);
   }
 
+  private registerPushes(): void {
+    const center = RustPushNoticeCenter.shared;
+    const handlers = this.pushHandlers;
+    center.register(InMeetingUpdateMessageSchema, handlers.meetingInfo);
+    center.register(MeetingParticipantChangeSchema, handlers.participantChange, { cmd: Command.PUSH_MEETING_PARTICIPANT_CHANGE });
+    center.register(VideoChatCombinedInfoSchema, handlers.combinedInfo);
+    center.register(MeetingParticipantChangeSchema, handlers.attendeeChange, { cmd: Command.PUSH_MEETING_WEBINAR_ATTENDEE_CHANGE });
+    center.register(VCManageNotifySchema, handlers.lobbyChange);
+    center.register(FullVCLobbyParticipantsSchema, handlers.fullLobby);
+    center.register(InMeetingChangedInfoSchema, handlers.changedInfo);
+  }
+
+  private unregisterPushes(): void {
+    const center = RustPushNoticeCenter.shared;
+    const handlers = this.pushHandlers;
+    for (const handler of [handlers.meetingInfo, handlers.participantChange, handlers.combinedInfo, handlers.lobbyChange, handlers.fullLobby, handlers.changedInfo, handlers.attendeeChange]) {
+      center.unregister(handler as (value: never) => void);
+    }
+  }
+
+  // Participants and webinar attendees.
+
+  handlePushParticipantChange(change: MeetingParticipantChange): void {
+    const prefix = `receive push participantChange, meetingId = ${change.meetingId}, timeStamp = ${Date.now()}`;
+    logInBatches(this.logger, `${prefix}, upsertParticipants`, ParticipantSchema, change.upsertParticipants);
+    logInBatches(this.logger, `${prefix}, removeParticipants`, ParticipantSchema, change.removeParticipants);
+    if (change.meetingId !== this._startInfo.id) {
+      this.logger.error(`receive different participant change, id = ${change.meetingId}, current id = ${this._startInfo.id}`);
+      return;
+    }
+    this._mergeParticipants(change);
+  }
+
+  handlePushAttendeeChange(change: MeetingParticipantChange): void {
+    const prefix = `receive push webinarAttendee changed, meetingId = ${change.meetingId}, timeStamp = ${Date.now()}`;
+    logInBatches(this.logger, `${prefix}, upsertParticipants`, ParticipantSchema, change.upsertParticipants);
+    logInBatches(this.logger, `${prefix}, removeParticipants`, ParticipantSchema, change.removeParticipants);
+    if (change.meetingId !== this._startInfo.id) {
+      this.logger.error(`handlePushAttendeeChange,receive different meeting info, id = ${change.meetingId}, current id = ${this._startInfo.id}`);
+      return;
+    }
+    this._mergeWebinarAttendees(change);
+  }
+
+  /** Replaces the participant list by the given one, in display order. */
+  changeAllParticipants(list: readonly Participant[]): void {
+    this.logger.info("invoke change all Participants method!");
+    this.orderContext = this.currentOrderContext(list);
+    this.participantList = new ParticipantList(list, participantOrder(this.orderContext));
+    const sorted = this.participantList.participants;
+    const myselfId = participantUniqueId(this._myself);
+    this._updateDataSourceAndNotifyListener(
+      sorted.find((p) => participantUniqueId(p) === myselfId),
+      sorted,
+    );
+  }
+
+  changeAllWebinarAttendees(list: readonly Participant[]): void {
+    this.logger.info("update changeAllWebinarAttendees");
+    this.attendeeList = new AttendeeList(list);
+    this._updateWebinarAttendeeAndNotifyListener(this.attendeeList.attendees);
+  }
+
+  private currentOrderContext(participants: readonly Participant[]): ParticipantOrderContext {
+    return orderContextFor(participants, {
+      ownUniqueId: AppInfoManager.shared.uniqueId,
+      focusUser: this.inMeetingInfo?.focusVideoData?.focusUser,
+      rollCallUser: this.inMeetingInfo?.rollCallInfo?.user,
+    });
+  }
+
+  private _mergeParticipants(change: MeetingParticipantChange): void {
+    const myselfId = participantUniqueId(this._myself);
+    const newMyself = change.upsertParticipants.findLast((p) => participantUniqueId(p) === myselfId);
+    let merged = this.participantList.applyChange(change, myselfId).participants;
+    this.logger.info(`remove participant count = ${change.removeParticipants.length}, uniqueIds: ${change.removeParticipants.map(participantUniqueId).join(", ")}`);
+    // The host shown, the focus or the roll-call user may differ after the change: then the whole list is ordered anew.
+    const context = this.currentOrderContext(merged);
+    if (!sameOrderContext(context, this.orderContext)) {
+      this.orderContext = context;
+      merged = this.participantList.reorder(participantOrder(context));
+    }
+    this.logger.info(`participant count = ${merged.length}, ringing = ${merged.filter((p) => p.status === Participant_Status.RINGING).length}`);
+    this._updateDataSourceAndNotifyListener(newMyself, merged);
+    this.notify((listener) => listener.didChangeNewMeetingParticipantChangeData?.(change));
+  }
+
+  private _updateDataSourceAndNotifyListener(newMyself: Participant | undefined, newList: readonly Participant[]): void {
+    this.logger.info("update participant dataSource");
+    const oldMyself = this._myself;
+    let myselfChanged = false;
+    if (newMyself !== undefined && !equals(ParticipantSchema, newMyself, oldMyself)) {
+      this._updateMyself(newMyself);
+      this.logger.info(`current myself ${messageText(ParticipantSchema, newMyself)}`);
+      this.logger.info(`old  myself ${messageText(ParticipantSchema, oldMyself)}`);
+      myselfChanged = true;
+    }
+    const oldList = this._allParticipants;
+    this._allParticipants = newList;
+    // The next meeting-information push is compared with the list as it now is.
+    this.meetingInfoState = { ...this.meetingInfoState, participants: newList, encoded: { ...this.meetingInfoState.encoded, participants: undefined } };
+    this.logger.info(`did change all participants, new count = ${newList.length}, old count = ${oldList.length}`);
+    const hosts = newList.filter((p) => p.isHost || p.participantRoleSettings?.meetingRole === MeetingRole.CO_HOST);
+    let hostsChanged = false;
+    if (!sameParticipants(hosts, this.hostAndCohosts)) {
+      this.logger.info(`did change hostAndCohosts, new count = ${hosts.length}, old count = ${this.hostAndCohosts.length}`);
+      this.hostAndCohosts = hosts;
+      hostsChanged = true;
+    }
+    const roomId = this._myself.breakoutRoomId;
+    const group = newList.filter((p) => p.breakoutRoomId === roomId);
+    const oldGroup = this._currentGroupParticipants;
+    let groupChanged = false;
+    if (!sameParticipants(group, oldGroup)) {
+      this._currentGroupParticipants = group;
+      this.logger.info(`did change current group participants, new count = ${group.length}, old count = ${oldGroup.length}`);
+      groupChanged = true;
+    }
+    let otherChanged = false;
+    if (this.is1v1Call) {
+      const other = this._allParticipants.find((p) => participantUniqueId(p) !== participantUniqueId(this._myself));
+      if (other !== undefined && (this.anotherPSTNUser === undefined || !equals(ParticipantSchema, other, this.anotherPSTNUser))) {
+        this.anotherPSTNUser = other;
+        this.logger.info("did change another participants");
+        otherChanged = true;
+      }
+    }
+    if (myselfChanged) {
+      this.logMyselfKeyInfoStatusChangedIfNeeded(this._myself, oldMyself);
+      this.notify((listener) => listener.didChangeMyself?.(this._myself, oldMyself));
+    }
+    this.notify((listener) => listener.didChangeAllParticipantsWithoutLobby?.(this._allParticipants));
+    if (hostsChanged) this.notify((listener) => listener.didChangeHostOrCohost?.(this.hostAndCohosts));
+    if (groupChanged) this.notify((listener) => listener.didChangeCurrentGroupParticipantsWithoutLobby?.(oldGroup, this._currentGroupParticipants));
+    if (otherChanged) this.notify((listener) => listener.didChangeAnotherPSTNUser?.(this.anotherPSTNUser));
+  }
+
+  private _updateMyself(participant: Participant): void {
+    this._myself = participant;
+    this._handleBreakoutRoomInfo(this.inMeetingInfo, participant);
+    this._updateTrackCommonParameterUserType(participant);
+  }
+
+  private _updateTrackCommonParameterUserType(participant: Participant): void {
+    const role = participant.participantRoleSettings?.meetingRole;
+    const type = this.is1v1Call ? "caller" : participant.isHost ? "host" : role === MeetingRole.CO_HOST ? "cohost" : "attendee";
+    MeetingLinks.current.updateTrackParameter("userType", type);
+  }
+
+  logMyselfKeyInfoStatusChangedIfNeeded(current: Participant, old: Participant): void {
+    const log = (line: string) => this.keyStatusLogger.info(line);
+    const role = (p: Participant) => MeetingRole[p.participantRoleSettings?.meetingRole ?? MeetingRole.PARTICIPANT];
+    if (role(current) !== role(old)) log(`myself role changed, from ${role(old)} to ${role(current)}`);
+    const subtitle = (p: Participant) => p.settings?.isTranslationOn ?? false;
+    if (subtitle(current) !== subtitle(old)) log(`is subtitle on changed, from ${subtitle(old)} to ${subtitle(current)}`);
+    if (current.breakoutRoomId !== old.breakoutRoomId) log(`myself breakout room id changed, from ${old.breakoutRoomId} to ${current.breakoutRoomId}`);
+    const mic = (p: Participant) => p.settings?.isMicrophoneMuted ?? false;
+    if (mic(current) !== mic(old)) log(`myself is mic open changed, from ${!mic(old)} to ${!mic(current)}`);
+    const camera = (p: Participant) => p.settings?.isCameraMuted ?? false;
+    if (camera(current) !== camera(old)) log(`myself is camera open changed, from ${!camera(old)} to ${!camera(current)}`);
+  }
+
+  private _mergeWebinarAttendees(change: MeetingParticipantChange): void {
+    const old = this._allWebinarAttendees;
+    const sorted = this.attendeeList.applyChange(change);
+    if (sorted !== old && !sameParticipants(sorted, old)) this._updateWebinarAttendeeAndNotifyListener(sorted);
+    this.notify((listener) => listener.didChangeWebinarAttendeeChangeData?.(change));
+  }
+
+  private _updateWebinarAttendeeAndNotifyListener(list: readonly Participant[]): void {
+    this.logger.info("update webinar attendee dataSource");
+    const old = this._allWebinarAttendees;
+    this._allWebinarAttendees = list;
+    this.meetingInfoState = { ...this.meetingInfoState, attendees: list, encoded: { ...this.meetingInfoState.encoded, attendees: undefined } };
+    this.logger.info(`did change all webinarAttendees, new count = ${list.length}, old count = ${old.length}`);
+    this.notify((listener) => listener.didChangeWebinarAttendees?.(list, old));
+  }
+
+  // In-meeting information, lobby and breakout rooms.
+
+  private _handlePushMeetingInfo(message: InMeetingUpdateMessage): void {
+    const id = message.inMeetingInfo?.id ?? "";
+    const prefix = `receive push InMeetingUpdateMessage, meetingId = ${id}, timeStamp = ${Date.now()}`;
+    this.logger.info(`${prefix} \n inMeetingInfo = ${message.inMeetingInfo ? messageText(VideoChatInMeetingInfoSchema, message.inMeetingInfo) : ""}`);
+    logInBatches(this.logger, `${prefix}, participants`, ParticipantSchema, message.participants);
+    const result = readMeetingUpdate(this.meetingInfoState, message, this._startInfo.id);
+    if (result.dropped !== undefined) {
+      this.logger.error(result.dropped);
+      return;
+    }
+    this.meetingInfoState = result.state;
+    if (result.snapshotChanged && message.inMeetingInfo) this._didReceiveInMeetingInfo(message.inMeetingInfo);
+    // The room itself is always a participant: an empty list carries no participant data.
+    if (result.participantsChanged && message.participants.length > 0) this.changeAllParticipants(message.participants);
+    if (result.attendeesChanged) this.changeAllWebinarAttendees(message.webinarAttendeeList);
+    // Until a change push moves the lists on, the next information is compared with this push's lists.
+    this.meetingInfoState = result.state;
+    if (result.attendeeNumChanged) {
+      this.logger.info(`receive push InMeetingUpdateMessage,update webinarAttendeeCount , value is ${message.webinarAttendeeNum} old value is ${this._webinarAttendeeCount}`);
+      this._webinarAttendeeCount = message.webinarAttendeeNum;
+    }
+  }
+
+  private _handlePushCombineInfo(info: VideoChatCombinedInfo): void {
+    const id = info.inMeetingInfo?.id ?? "";
+    this.logger.info(`receive combine info, id = ${id}`);
+    const result = readCombinedInfo(this.meetingInfoState, info, this._startInfo.id);
+    if (result.dropped !== undefined) {
+      this.logger.error(`receive different meeting combined info, id = ${id}, current id = ${this._startInfo.id}`);
+      return;
+    }
+    this.meetingInfoState = result.state;
+    if (result.snapshotChanged && info.inMeetingInfo) this._didReceiveInMeetingInfo(info.inMeetingInfo);
+  }
+
+  private _didReceiveInMeetingInfo(info: VideoChatInMeetingInfo): void {
+    if (info.id !== this._startInfo.id) {
+      this.logger.error(`receive different in meeting info, id = ${info.id}, current id = ${this._startInfo.id}`);
+      return;
+    }
+    this.logger.info(`inMeetinginfo changed! VideoChatInMeetingInfo = {\n ${messageText(VideoChatInMeetingInfoSchema, info)} \n}`);
+    const oldInfo = this.inMeetingInfo;
+    const focus = (i: VideoChatInMeetingInfo | undefined) => {
+      const user = i?.focusVideoData?.focusUser;
+      return user ? KelvoUserUniqueId.uniqueId(user) : undefined;
+    };
+    const focusChanged = oldInfo === undefined || focus(oldInfo) !== focus(info);
+    this._updateInMeetingInfo(info);
+    this._updateBreakoutRooms(info.breakoutRoomInfos);
+    if (focusChanged) {
+      this.logger.info(`focusVideoChanged so sort all participants, id = ${info.id}, current id = ${this._startInfo.id}`);
+      this.changeAllParticipants(this._allParticipants);
+    }
+    const rehearsal = (i: VideoChatInMeetingInfo | undefined) => i?.meetingSettings?.webinarSettings?.rehearsalStatus === WebinarRehearsalStatusType.REHEARSAL_STATUS_ON;
+    if (oldInfo !== undefined && rehearsal(oldInfo) && !rehearsal(info)) {
+      this.logger.info("meeting from rehearsalStatus to normal,reset chat message");
+      this.companions.chatMessageDataManager?.resetForWebinarRehearsalStatusEnd();
+    }
+    this.logInMeetingInfoKeyStatusChangedIfNeeded(info, oldInfo);
+    this.notify((listener) => listener.didChangeInMeetingInfo?.(info, oldInfo));
+  }
+
+  private _updateInMeetingInfo(info: VideoChatInMeetingInfo): void {
+    this.inMeetingInfo = info;
+    this._handleBreakoutRoomInfo(info, this._myself);
+    this.updateBreakoutRoomTrackParameters();
+    const links = MeetingLinks.current;
+    links.updateTrackParameter("callType", this.is1v1Call ? "call" : "meeting");
+    links.updateTrackParameter("isVRMirror", this.isLocalShareScreen ? "1" : "0");
+    const subType = info.meetingSettings?.subType;
+    links.updateTrackParameter(
+      "roomMeetingType",
+      subType === VideoChatSettings_SubType.WEBINAR
+        ? "webinar_meeting"
+        : subType === VideoChatSettings_SubType.WIRED_SCREEN_SHARE
+          ? "wired_share_screen"
+          : subType === VideoChatSettings_SubType.SCREEN_SHARE
+            ? "wireless_share_screen"
+            : "online_meeting",
+    );
+  }
+
+  private _updateBreakoutRooms(list: readonly BreakoutRoomInfo[]): void {
+    this.breakoutRoomInfos.length = 0;
+    this.breakoutRoomInfos.push(...list);
+  }
+
+  logInMeetingInfoKeyStatusChangedIfNeeded(current: VideoChatInMeetingInfo, old: VideoChatInMeetingInfo | undefined): void {
+    const subType = (i: VideoChatInMeetingInfo) => VideoChatSettings_SubType[i.meetingSettings?.subType ?? VideoChatSettings_SubType.DEFAULT];
+    const open = (i: VideoChatInMeetingInfo) => i.meetingSettings?.isOpenBreakoutRoom ?? false;
+    if (old === undefined) {
+      this.keyStatusLogger.info(
+        `init inmeetinginfo status,\nmeeting type is ${subType(current)},\nis share screen = ${LocalShareScreen.isSharing(current)},\nis breakout room open ${open(current)},\nis focus on: ${LocalShareScreen.isFocusOn(current)},\n`,
+      );
+      return;
+    }
+    const lines: [string, unknown, unknown][] = [
+      ["meeting subtype changed", subType(old), subType(current)],
+      ["is sharing status changed", LocalShareScreen.isSharing(old), LocalShareScreen.isSharing(current)],
+      ["is breakout room open status changed", open(old), open(current)],
+      ["is focus on status changed", LocalShareScreen.isFocusOn(old), LocalShareScreen.isFocusOn(current)],
+    ];
+    for (const [text, from, to] of lines) if (from !== to) this.keyStatusLogger.info(`${text}, from ${String(from)} to ${String(to)}`);
+  }
+
+  private _handleInMeetingChangedInfo(info: InMeetingChangedInfo): void {
+    const id = info.changes[0]?.meetingId;
+    if (id !== this._startInfo.id) {
+      this.logger.error(`receive other meeting changed info, currentMeetingId = ${this._startInfo.id}, receive id = ${id ?? "null"}`);
+      return;
+    }
+    this.logger.info("receive meeting changed info");
+    const data = info.changes.find((change) => change.type === InMeetingData_Type.WEBINAR_ATTENDEE_NUM_CHANGED);
+    this.logger.info(`webinar number changedInfo is ${messageText(InMeetingChangedInfoSchema, info)}`);
+    if (data) {
+      this.logger.info("webinar number type is WEBINAR_ATTENDEE_NUM_CHANGED");
+      this._webinarAttendeeCount = data.attendeeNum;
+    }
+    this.logger.info(`webinar number is ${this._webinarAttendeeCount} length is ${data?.webinarAttendeeList.length ?? 0}`);
+    readMeetingChangedInfo(info, this._startInfo.id, this.listeners.map((listener) => ({ didReceiveInMeetingData: (entry) => listener.didReceiveInMeetingData?.(entry) })));
+  }
+
+  handleFullLobbyParticipantPush(push: FullVCLobbyParticipants): void {
+    if (push.meetingId !== this._startInfo.id) {
+      this.logger.error(`receive different meeting full lobby participant info, id = ${push.meetingId}, current id = ${this._startInfo.id}`);
+      return;
+    }
+    this.logger.info(`receive full lobby participants push, \n ${messageText(FullVCLobbyParticipantsSchema, push)}`);
+    const old = this.lobbyParticipants;
+    this._updateLobbyParticipants(SortParticipant._sortedLobbyParticipants([...push.lobbyParticipants]));
+    this.logger.info(`did change lobby participants, new count = ${this.lobbyParticipants.length}, old count = ${old.length}`);
+    this.notify((listener) => listener.didChangeLobbyParticipants?.(this.lobbyParticipants, old));
+  }
+
+  handleLobbyParticipantChangePush(notify: VCManageNotify): void {
+    if (notify.meetingId !== this._startInfo.id) {
+      this.logger.error(`receive different meeting lobby participant change info, id = ${notify.meetingId}, current id = ${this._startInfo.id}`);
+      return;
+    }
+    if (notify.notificationType !== VCManageNotify_NotificationType.MEETINGLOBBY) return;
+    this.logger.info(`receive lobby participants change push, \n ${messageText(VCManageNotifySchema, notify)}`);
+    const old = this.lobbyParticipants;
+    this._updateLobbyParticipants(applyLobbyChange(old, notify.lobbyParticipants));
+    const names = this.lobbyParticipants.map((l) => l.nickName).join(", ");
+    this.logger.info(`did change lobby participants, new count = ${this.lobbyParticipants.length}, old count = ${old.length}\uFF0C new name list = [${names}]`);
+    this.notify((listener) => listener.didChangeLobbyParticipants?.(this.lobbyParticipants, old));
+    this.notify((listener) => listener.didChangeNewLobbyParticipantOriginalData?.(notify));
+  }
+
+  private _updateLobbyParticipants(list: readonly VCLobbyParticipant[]): void {
+    this.lobbyParticipants = list;
+    if (!this.isWebinarMeeting) return;
+    this.lobbyWebinarAttendeeParticipants = list.filter((l) => l.participantMeetingRole === MeetingRole.WEBINAR_ATTENDEE);
+    this.lobbyWebinarGuestParticipants = list.filter((l) => l.participantMeetingRole !== MeetingRole.WEBINAR_ATTENDEE);
+  }
+
+  private _handleBreakoutRoomInfo(info: VideoChatInMeetingInfo | undefined, myself: Participant): void {
+    const current = info?.breakoutRoomInfos.find((room) => room.breakoutRoomId === myself.breakoutRoomId);
+    const old = this.breakoutRoomInfo;
+    if (current === old || (current !== undefined && old !== undefined && equals(BreakoutRoomInfoSchema, current, old))) return;
+    this._updateBreakoutRoomInfo(current);
+    this.logger.info(`did change breakoutRoomInfo, new breakoutRoomId: ${current?.breakoutRoomId ?? "null"}, old breakoutRoomId: ${old?.breakoutRoomId ?? "null"}`);
+    this.notify((listener) => listener.didChangeBreakoutRoomInfo?.(current, old));
+  }
+
+  private _updateBreakoutRoomInfo(info: BreakoutRoomInfo | undefined): void {
+    this.breakoutRoomInfo = info;
+    this.updateBreakoutRoomTrackParameters();
+    this.companions.chatMessageDataManager?.reset(info?.breakoutRoomId);
+  }
+
+  private updateBreakoutRoomTrackParameters(): void {
+    const links = MeetingLinks.current;
+    links.updateTrackParameter("isBreakoutroomStart", this.isBreakoutRoomOpen ? "true" : "false");
+    links.updateTrackParameter("userLocation", this.breakoutRoomInfo ? "inrooms" : "mainroom");
+  }
+
+  /** The server's clock: the device's corrected by the NTP offset. */
+  private get serverTimeMs(): number {
+    return Date.now() + AppInfoManager.shared.ntpTimeMSDiff;
+  }
+
+  /** Whole seconds left of the current breakout room's count-down; none unless it counts down. */
+  get countDownTotalTime(): number | undefined {
+    const room = this.breakoutRoomInfo;
+    if (room?.status !== BreakoutRoomInfo_Status.COUNT_DOWN) return undefined;
+    const seconds = Number(this._startInfo.startTime + room.countDownFromStartTime - BigInt(Math.round(this.serverTimeMs))) / 1000;
+    return Math.sign(seconds) * Math.round(Math.abs(seconds));
+  }
+
+  /** Milliseconds until the breakout rooms finish (negative once past); none when no room has a finish time. */
+  get breakoutRoomFinishFromStart(): number | undefined {
+    const now = this.serverTimeMs;
+    const left = breakoutTimeLeftMs(this._startInfo.startTime, this.breakoutRoomInfos, this.breakoutRoomInfo?.breakoutRoomId ?? "", now, 0);
+    this.logger.info(`get breakoutRoomFinishFromStart: startTime is ${this._startInfo.startTime}, left is ${left ?? "null"}, now is ${now}`);
+    return left;
+  }
+
+  isBreakoutRoomCountDown(): boolean {
+    return this.breakoutRoomInfos.some((room) => room.status === BreakoutRoomInfo_Status.COUNT_DOWN);
+  }
+
   /** Releases the meeting's resources and empties the model; the start info and myself stay. */
   meetingEnd(): void {
     this.logger.info(`meeting end, uniqueId = ${videoChatInfoUniqueId(this._startInfo)}`);
+    this.unregisterPushes();
     const links = MeetingLinks.current;
     links.resetTrackParameters(meetingTrackParameters);
     const companions = this.companions;
@@ -326,6 +752,11 @@ export class InMeetingDataManager {
   private get myselfRole(): MeetingRole | undefined {
     return this._myself.participantRoleSettings?.meetingRole;
   }
+}
+
+/** Ordered equality; a member kept from the last list is equal without comparing its fields. */
+function sameParticipants(a: readonly Participant[], b: readonly Participant[]): boolean {
+  return a.length === b.length && a.every((p, i) => p === b[i] || equals(ParticipantSchema, p, b[i]!));
 }
 
 function handsUp(status: HandsStatus | undefined): boolean {

@@ -1,6 +1,6 @@
 // Test support: meeting messages about the room, pushes on the bus, and records of what the
 // meeting model asked of the request layer, the toasts and its links.
-import { create, type MessageInitShape } from "@bufbuild/protobuf";
+import { create, type DescMessage, type MessageInitShape, type MessageShape } from "@bufbuild/protobuf";
 import { vi } from "vitest";
 import { runPendingTasks } from "../../../../../platform/task_queue";
 import { setLogSink } from "../../../../common_package/services/logger/logger";
@@ -63,6 +63,14 @@ export function lobbyResult(init: MessageInitShape<typeof VCManageResultSchema>)
 export function pushInfo(info: VideoChatInfo): void {
   RustPushNoticeCenter.shared.bus.fire(new RustPushPacket(Command.NOTIFY_VIDEO_CHAT, info, "pushctx", VideoChatInfoSchema.typeName));
   runPendingTasks();
+}
+
+/** Delivers any push by its command and message, and runs its delivery. */
+export function pushMessage<Desc extends DescMessage>(command: Command, schema: Desc, init: MessageInitShape<Desc>): MessageShape<Desc> {
+  const value = create(schema, init);
+  RustPushNoticeCenter.shared.bus.fire(new RustPushPacket(command, value, "pushctx", schema.typeName));
+  runPendingTasks();
+  return value;
 }
 
 export function pushManageResult(result: VCManageResult): void {

@@ -1,0 +1,41 @@
+// The running meeting's participant merge and order against the meeting's size: a small change
+// push into 1,000 and 10,000 members (merge, order, the derived lists and the notification), and
+// the whole list ordered anew as when the focus user changes. A frame has 16.7 ms.
+import { afterAll, bench, describe } from "vitest";
+import { runPendingTasks } from "../../../../../platform/task_queue";
+import { members, smallChange } from "../../../../vc_pb/rules/member_fixture";
+import { meetingInfo, MeetingTestBed, resetMeetingModel } from "../testing/meeting_fakes";
+import { InMeetingDataManager } from "./in_meeting_data_manager";
+
+new MeetingTestBed();
+afterAll(() => resetMeetingModel());
+
+function meetingOf(count: number): InMeetingDataManager {
+  const list = members(count);
+  const data = new InMeetingDataManager(list[0]!, meetingInfo("m", list[0]!));
+  data.changeAllParticipants(list);
+  // A listener that reads what a panel reads.
+  data.addListener({ didChangeAllParticipantsWithoutLobby: (all) => void all.length, didChangeCurrentGroupParticipantsWithoutLobby: (_, group) => void group.length });
+  runPendingTasks();
+  return data;
+}
+
+describe("participant change push", () => {
+  for (const count of [1_000, 10_000]) {
+    const data = meetingOf(count);
+    const changes = [smallChange(count, 1), smallChange(count, 2)];
+    let round = 0;
+    bench(`into ${count.toLocaleString("en")} members`, () => {
+      data.handlePushParticipantChange(changes[round++ & 1]!);
+      runPendingTasks();
+    });
+  }
+});
+
+describe("whole list ordered anew", () => {
+  const data = meetingOf(1_000);
+  const list = members(1_000);
+  bench("1,000 members", () => {
+    data.changeAllParticipants(list);
+  });
+});
