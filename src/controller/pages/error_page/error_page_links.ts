@@ -1,5 +1,5 @@
 import { createElement, type ReactElement } from "react";
-import { ProxySettingPagePlaceholder } from "../placeholder_pages";
+import { ProxySettingPagePlaceholder } from "../proxy_setting_page_placeholder";
 
 /**
  * What the connectivity pages use of parts built elsewhere. Until a part exists its link does
