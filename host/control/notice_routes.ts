@@ -18,10 +18,11 @@ function record(body: unknown, name = "body"): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
-function text(body: Record<string, unknown>, name: string): string | undefined {
+/** `label` names the field in the error: "message.key" for a field of the message key. */
+function text(body: Record<string, unknown>, name: string, label = name): string | undefined {
   const value = body[name];
   if (value === undefined) return undefined;
-  if (typeof value !== "string") throw new ControlError(`${name} must be a string`);
+  if (typeof value !== "string") throw new ControlError(`${label} must be a string`);
   return value;
 }
 
@@ -54,13 +55,13 @@ function textMap(value: unknown, name: string): Record<string, string> {
 function keyInfo(host: HostContext, value: unknown, name: string) {
   if (value === undefined) return undefined;
   const input = record(value, name);
-  const key = text(input, "key");
+  const key = text(input, "key", `${name}.key`);
   if (!key) throw new ControlError(`${name}.key must be a non-empty string`);
-  const template = text(input, "template");
+  const template = text(input, "template", `${name}.template`);
   if (template !== undefined) host.state.get(viewTemplatesState).set(key, template);
   return create(I18nKeyInfoSchema, {
     key,
-    newKey: text(input, "newKey") ?? key,
+    newKey: text(input, "newKey", `${name}.newKey`) ?? key,
     type: enumValue(I18nKeyInfo_Type, input, "type", I18nKeyInfo_Type.NORMAL),
     params: textMap(input.params, `${name}.params`),
   });
