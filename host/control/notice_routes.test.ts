@@ -7,8 +7,8 @@ import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { PopupManageVal_Action, PopupManageVal_PopupType, PopupManageValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import { MethodChannel } from "../../platform/channels/method_channel";
-import { WebSocketMessenger, type WebSocketLike } from "../../platform/messenger/web_socket_messenger";
-import { WebSocket } from "ws";
+import { WebSocketMessenger } from "../../platform/messenger/web_socket_messenger";
+import { pageSocket } from "../framework/test_page_socket";
 
 let host: RunningHost | undefined;
 let page: WebSocketMessenger | undefined;
@@ -42,7 +42,7 @@ describe("simulated core: meeting notices", () => {
     expect(pushed.body).toEqual({ delivered: 0 });
     expect((await call("/_host/view-templates", undefined, "GET")).body).toMatchObject({ N_T: "Recorded" });
 
-    page = new WebSocketMessenger(`ws://127.0.0.1:${host.port}/ws`, { createSocket: (url) => new WebSocket(url) as unknown as WebSocketLike });
+    page = new WebSocketMessenger(`ws://127.0.0.1:${host.port}/ws`, { createSocket: pageSocket });
     const connected = new Promise<void>((resolve) => page!.statusChanges.listen((s) => s === "connected" && resolve()));
     page.connect();
     await connected;
