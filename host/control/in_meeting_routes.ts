@@ -80,6 +80,16 @@ function pushLobbyChange(host: HostContext, meeting: SimulatedMeeting, entries: 
 
 const ROLES = ["PARTICIPANT", "HOST", "CO_HOST"];
 
+/** Someone who joins or waits: a name given puts (or renames) the person in the directory. */
+function newcomer(host: HostContext, init: Body) {
+  const userId = read<string>(init, "userId", "string");
+  if (!userId) throw new ControlError("userId is required");
+  const name = read<string>(init, "name", "string");
+  const directory = host.state.get(directoryState);
+  if (name !== undefined) directory.users[userId] = { id: userId, name, tenantId: read<string>(init, "tenantId", "string") ?? directoryUser(directory, userId).tenantId };
+  return { userId, directory };
+}
+
 /**
  * The people of a running meeting, its lobby, its information and its chat:
  * - POST /_host/meetings/participants?id=M {userId, name?, tenantId?, status?, micMuted?, cameraMuted?, attendee?}  someone joins (or is called, status RINGING)
@@ -98,11 +108,7 @@ export default function register(registry: HostRegistry): void {
   registry.controlRoute("POST", "/_host/meetings/participants", ({ body, query, host }) => {
     const meeting = running(host, query);
     const init = record(body);
-    const userId = read<string>(init, "userId", "string");
-    if (!userId) throw new ControlError("userId is required");
-    const name = read<string>(init, "name", "string");
-    const directory = host.state.get(directoryState);
-    if (name !== undefined) directory.users[userId] = { id: userId, name, tenantId: read<string>(init, "tenantId", "string") ?? directoryUser(directory, userId).tenantId };
+    const { userId, directory } = newcomer(host, init);
     const state = host.state.get(meetingsState);
     const entry: SimulatedParticipant = {
       id: userId,
@@ -161,11 +167,7 @@ export default function register(registry: HostRegistry): void {
   registry.controlRoute("POST", "/_host/meetings/lobby", ({ body, query, host }) => {
     const meeting = running(host, query);
     const init = record(body);
-    const userId = read<string>(init, "userId", "string");
-    if (!userId) throw new ControlError("userId is required");
-    const name = read<string>(init, "name", "string");
-    const directory = host.state.get(directoryState);
-    if (name !== undefined) directory.users[userId] = { id: userId, name, tenantId: directoryUser(directory, userId).tenantId };
+    const { userId, directory } = newcomer(host, init);
     const entry = { userId, deviceId: `${userId}-device`, joinLobbyTime: Date.now(), attendee: read<boolean>(init, "attendee", "boolean") ?? false };
     meeting.lobbyEntries = [...meeting.lobbyEntries.filter((l) => l.userId !== userId), entry];
     return { delivered: pushLobbyChange(host, meeting, [lobbyMessage(directory, meeting, entry, true)]) };

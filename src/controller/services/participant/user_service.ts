@@ -23,6 +23,22 @@ async function settled<T>(result: RequestServiceResult<T>, failure: string, leve
   }
 }
 
+/** A record per query, in the queries' order; a query the reply does not answer is skipped after its line. */
+function detailRecords<T>(
+  queries: readonly ParticipantInfoQuery[],
+  found: Readonly<Record<string, T>>,
+  what: string,
+  make: (value: T, query: ParticipantInfoQuery) => MeetingMemberDetailInfoType,
+): MeetingMemberDetailInfoType[] {
+  return queries.flatMap((query) => {
+    if (!Object.hasOwn(found, query.userId)) {
+      logger.error(`did not find ${what} by id: ${query.userId}`);
+      return [];
+    }
+    return [make(found[query.userId]!, query)];
+  });
+}
+
 /**
  * The member lookups of the native core: users, rooms and other participants by id. None fails
  * towards its caller: a failed request or an empty input gives an empty list.
@@ -61,14 +77,7 @@ export const UserService = {
     const reply = await settled(RequestService.async(Command.MGET_CHATTERS, request, false), "usersByParticipantInfoQuerys request failed: ");
     if (reply === undefined) return [];
     logger.info(`usersByParticipantInfoQuerys request returned, the info list size is ${Object.keys(reply.chatters).length}`);
-    return queries.flatMap((query) => {
-      const chatter = Object.hasOwn(reply.chatters, query.userId) ? reply.chatters[query.userId] : undefined;
-      if (chatter === undefined) {
-        logger.error(`did not find chatter by id: ${query.userId}`);
-        return [];
-      }
-      return [MeetingMemberDetailInfoType.ofChatter(chatter, query)];
-    });
+    return detailRecords(queries, reply.chatters, "chatter", MeetingMemberDetailInfoType.ofChatter);
   },
 
   async roomsByParticipantInfoQuerys(queries: readonly ParticipantInfoQuery[]): Promise<MeetingMemberDetailInfoType[]> {
@@ -80,14 +89,7 @@ export const UserService = {
     const reply = await settled(RequestService.async(Command.MGET_ROOMS, request, false), "roomsByParticipantInfoQuerys request failed: ");
     if (reply === undefined) return [];
     logger.info(`roomsByParticipantInfoQuerys request succeeded, the info list size is ${Object.keys(reply.rooms).length}`);
-    return queries.flatMap((query) => {
-      const room = Object.hasOwn(reply.rooms, query.userId) ? reply.rooms[query.userId] : undefined;
-      if (room === undefined) {
-        logger.error(`did not find room by id: ${query.userId}`);
-        return [];
-      }
-      return [MeetingMemberDetailInfoType.ofRoom(room, query)];
-    });
+    return detailRecords(queries, reply.rooms, "room", MeetingMemberDetailInfoType.ofRoom);
   },
 
   /** Participants of the other kinds (guests, phones, room systems), looked up within the current meeting. */
