@@ -1,5 +1,5 @@
 /**
- * Checks every catalogue of the data folder against the key table and English; prints one line
+ * Checks every catalogue of the data folder against the key table, the key sets and English; prints one line
  * per problem and a closing count, and fails on any error. Notices do not fail the check.
  *
  *   npm run check-catalogues [-- DATA_DIR]
@@ -10,8 +10,8 @@ import { readCatalogueFolder } from "./catalogue_folder";
 
 function main(): void {
   const dir = process.argv[2];
-  const { table, files } = readCatalogueFolder(dir);
-  const { errors, notices } = checkCatalogues(files, table);
+  const { table, keySets, files } = readCatalogueFolder(dir);
+  const { errors, notices } = checkCatalogues(files, table, keySets);
   for (const line of errors) console.error(line);
   for (const line of notices) console.log(`notice: ${line}`);
   const held = [...files.keys()].map((name) => `${name} ${keyCount(name, files)}`).join(", ");

@@ -140,10 +140,10 @@ export interface GenerationResult {
 
 /** Checks the data and builds the generated modules, writing nothing. */
 export function buildOutputs(): GenerationResult {
-  const { table, files: catalogues } = readCatalogueFolder();
+  const { table, keySets, files: catalogues } = readCatalogueFolder();
   const files = [...catalogues.keys()];
   // The same checks as npm run check-catalogues: no module is built from data that fails them.
-  const { errors } = checkCatalogues(catalogues, table);
+  const { errors } = checkCatalogues(catalogues, table, keySets);
   if (errors.length) return { errors, outputs: [] };
   const complete = new Set(files.filter((name) => isComplete(name, catalogues, table)));
   return {

@@ -13,7 +13,7 @@ describe("message text dump", () => {
       meetingStatus: Room_MeetingStatus.BUSY,
       productNames: { zh: "极光" },
     });
-    expect(messageText(RoomSchema, room)).toBe(
+    expect(messageText(room)).toBe(
       [
         'name: "A \\"big\\" room"',
         'controllerIdList: "c1"',
@@ -32,16 +32,19 @@ describe("message text dump", () => {
 
   it("escapes bytes and writes 64-bit values whole", () => {
     const cell = create(CellSchema, { key: 3, val: new Uint8Array([0x41, 0x00, 0xff]), action: Cell_Action.SET, senderSeqId: 18446744073709551615n });
-    expect(messageText(CellSchema, cell)).toBe('key: 3\nval: "A\\x00\\xff"\naction: SET\nsenderSeqId: 18446744073709551615');
-    expect(messageText(CellSchema, create(CellSchema))).toBe("");
+    expect(messageText(cell)).toBe('key: 3\nval: "A\\x00\\xff"\naction: SET\nsenderSeqId: 18446744073709551615');
+    expect(messageText(create(CellSchema))).toBe("");
+    // The schema may be given; none at all reads "null".
+    expect(messageText(CellSchema, cell)).toBe(messageText(cell));
+    expect(messageText(undefined)).toBe("null");
   });
 
   it("shows only the length of fields that give access", () => {
     const proxy = create(RTCProxySchema, { proxyIp: "10.0.0.1", userName: "u", passport: "hunter2" });
-    expect(messageText(RTCProxySchema, proxy)).toBe('proxyIp: "10.0.0.1"\nuserName: "u"\npassport: <masked, 7 chars>');
+    expect(messageText(proxy)).toBe('proxyIp: "10.0.0.1"\nuserName: "u"\npassport: <masked, 7 chars>');
     const cipher = create(CalvexCipherSchema, { secret: new Uint8Array(32), nonce: new Uint8Array(12) });
-    expect(messageText(CalvexCipherSchema, cipher)).toBe("secret: <masked, 32 bytes>\nnonce: <masked, 12 bytes>");
+    expect(messageText(cipher)).toBe("secret: <masked, 32 bytes>\nnonce: <masked, 12 bytes>");
     const join = create(JoinMeetingRequestSchema, { selfParticipantInfo: { password: { password: "1234" } } });
-    expect(messageText(JoinMeetingRequestSchema, join)).toContain("password: <masked, 4 chars>");
+    expect(messageText(join)).toContain("password: <masked, 4 chars>");
   });
 });

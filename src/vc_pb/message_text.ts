@@ -2,12 +2,21 @@
 // "name: value" line per set field in tag order, nested messages and map
 // entries in braces, enumerations by name. Fields that give access (tokens,
 // passwords, keys and cipher material) show their length, never their value.
-import { type DescField, type DescMessage, type MessageShape, ScalarType } from "@bufbuild/protobuf";
+import { type DescField, type DescMessage, type Message, type MessageShape, ScalarType } from "@bufbuild/protobuf";
 import { reflect, type ReflectList, type ReflectMap, type ReflectMessage } from "@bufbuild/protobuf/reflect";
+import { protocolRegistry } from "./registry";
 
 const secretField = /password|passport|secret|token|sessionkey|decryptkey|meetingkey|accesskey|appkey|nonce|additionaldata/i;
 
-export function messageText<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>): string {
+/** The text of a message, its schema found by its type name; "null" for none. */
+export function messageText(message: Message | null | undefined): string;
+/** The text of a message of the given schema. */
+export function messageText<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>): string;
+export function messageText(first: DescMessage | Message | null | undefined, second?: Message): string {
+  const message = second ?? (first as Message | null | undefined);
+  if (!message) return "null";
+  const schema = second ? (first as DescMessage) : protocolRegistry().message(message.$typeName);
+  if (!schema) return message.$typeName;
   const lines: string[] = [];
   writeFields(reflect(schema, message), "", lines);
   return lines.join("\n");

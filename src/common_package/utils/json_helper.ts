@@ -21,7 +21,10 @@ const isInt = (v: unknown) => typeof v === "number" && Number.isInteger(v);
 const isReal = (v: unknown) => typeof v === "number";
 const isString = (v: unknown) => typeof v === "string";
 const isNull = (v: unknown) => v === null;
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+/** A decoded JSON object: neither null nor a list. */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
 
 function listOf<T>(element: JsonType<T>): JsonType<T[]> {
   const name = `List<${element.name}>`;
@@ -33,7 +36,7 @@ function mapOf<T>(element: JsonType<T>): JsonType<Record<string, T>> {
   return {
     name,
     convert: (value) => {
-      if (!isRecord(value)) fail(name, value);
+      if (!isJsonObject(value)) fail(name, value);
       const result: Record<string, T> = {};
       for (const [key, v] of Object.entries(value)) result[key] = element.convert(v);
       return result;
@@ -53,7 +56,7 @@ export const JsonTypes = {
   bool: scalar<boolean>("bool", (v) => typeof v === "boolean"),
   null: nullType,
   list: scalar<unknown[]>("List", Array.isArray),
-  map: scalar<Record<string, unknown>>("Map", isRecord),
+  map: scalar<Record<string, unknown>>("Map", isJsonObject),
   dynamic: { name: "dynamic", convert: (value: unknown) => value } as JsonType<unknown>,
   intList: listOf(int),
   doubleList: listOf(real),

@@ -39,6 +39,17 @@ export interface CatalogueFile {
   readonly messages: Readonly<Record<string, CatalogueEntry>>;
 }
 
+/**
+ * The key sets the catalogues share: the room-assistant keys, which only some catalogues hold, and
+ * the message functions by number (a function's number is its index), the same in every catalogue.
+ */
+export interface KeySets {
+  readonly roomAiKeys: readonly string[];
+  readonly messageFunctions: readonly string[];
+  /** The room-assistant keys each catalogue holds; a catalogue not named holds none. */
+  readonly roomAiHeldBy: Readonly<Record<string, readonly string[]>>;
+}
+
 export interface CheckReport {
   /** One line per fault, "locale key: problem"; any of them fails the check. */
   readonly errors: string[];
@@ -177,9 +188,48 @@ function checkDeclaration(name: string, file: CatalogueFile, files: ReadonlyMap<
   }
 }
 
-/** Checks every catalogue of the data folder, keyed by file name, against the key table. */
-export function checkCatalogues(files: ReadonlyMap<string, CatalogueFile>, table: readonly KeyEntry[]): CheckReport {
+/**
+ * Checks the record of key sets against the key table: the shared keys' functions are numbered in
+ * key order and the room-assistant ones after them, so a number means one key in every catalogue.
+ */
+export function checkKeySets(sets: KeySets, table: readonly KeyEntry[]): string[] {
+  const errors: string[] = [];
+  const byKey = new Map(table.map((entry) => [entry.key, entry]));
+  const roomAi = new Set(sets.roomAiKeys);
+  for (const key of roomAi) if (!byKey.has(key)) errors.push(`key sets ${key}: room-assistant key that is not a catalogue key`);
+  const expected = [
+    ...table.filter((entry) => entry.args.length > 0 && !roomAi.has(entry.key)),
+    ...table.filter((entry) => entry.args.length > 0 && roomAi.has(entry.key)),
+  ].map((entry) => entry.key);
+  sets.messageFunctions.forEach((key, number) => {
+    if (key !== expected[number]) errors.push(`key sets m${number}: is ${key}, where the key order gives ${expected[number] ?? "no function"}`);
+  });
+  if (sets.messageFunctions.length < expected.length) errors.push(`key sets: numbers ${expected.length - sets.messageFunctions.length} function(s) too few`);
+  for (const [name, held] of Object.entries(sets.roomAiHeldBy)) {
+    for (const key of held) if (!roomAi.has(key)) errors.push(`key sets ${name} ${key}: held as a room-assistant key but not one`);
+  }
+  return errors;
+}
+
+/** Whether each catalogue holds exactly the room-assistant keys the record gives it. */
+function checkRoomAiHoldings(files: ReadonlyMap<string, CatalogueFile>, sets: KeySets, report: CheckReport): void {
+  for (const name of files.keys()) {
+    const rows = rowsWithInherited(name, files);
+    const recorded = new Set(sets.roomAiHeldBy[name] ?? []);
+    for (const key of sets.roomAiKeys) {
+      if (rows.has(key) && !recorded.has(key)) report.errors.push(`${name} ${key}: holds a room-assistant key the key sets do not give it`);
+      if (!rows.has(key) && recorded.has(key)) report.errors.push(`${name} ${key}: lacks a room-assistant key the key sets give it`);
+    }
+  }
+}
+
+/** Checks every catalogue of the data folder, keyed by file name, against the key table and the key sets. */
+export function checkCatalogues(files: ReadonlyMap<string, CatalogueFile>, table: readonly KeyEntry[], sets?: KeySets): CheckReport {
   const report: CheckReport = { errors: checkKeyTable(table), notices: [] };
+  if (sets) {
+    report.errors.push(...checkKeySets(sets, table));
+    checkRoomAiHoldings(files, sets, report);
+  }
   const byKey = new Map(table.map((entry) => [entry.key, entry]));
   const english = files.get(ENGLISH);
   if (!english) report.errors.push(`${ENGLISH}: missing; the English catalogue gives every default`);

@@ -1,6 +1,6 @@
 /** The app's supported locales and the rule that maps the device locale onto one of them. */
 import { Logger } from "../../common_package/services/logger/logger";
-import { catalogueExists } from "./intl/messages_all";
+import { catalogueInBuild } from "./intl/messages_all";
 import { currentCountryCode, currentLanguageCode, localeToString, makeLocale, type Locale } from "./intl/locale_name";
 
 /** English first, then the others in the order of their catalogue names. */
@@ -49,7 +49,7 @@ const ONE_CATALOGUE: Readonly<Record<string, string>> = {
  */
 export function localeResolutionCallback(
   device: Locale | null | undefined,
-  exists: (name: string) => boolean = catalogueExists,
+  exists: (name: string) => boolean = catalogueInBuild,
 ): Locale {
   Logger.sharedInstance.info(`localeResolutionCallback locale ${device ? localeToString(device) : "null"}`);
   const language = device ? currentLanguageCode(device.languageCode) : "en";

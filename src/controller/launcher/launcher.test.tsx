@@ -112,6 +112,8 @@ describe("Launcher", () => {
     expect(methods).toEqual(expect.arrayContaining(["App.getAppInfo", "Screen.setKeepScreenOn"]));
     expect(contents()).toEqual(expect.arrayContaining(["[SecLanguageHelper]: load en_US success", "[SecLanguageHelper]: load zh_CN success"]));
     expect(reports).toEqual([]);
+    // The wiring root installed every link before the first phase: none was used too early.
+    expect(lines.filter((l) => l.tag === "[Link]").map((l) => l.content)).toEqual([]);
   });
 
   it("writes no native log lines to the console and has no inspection tool in a production build", async () => {

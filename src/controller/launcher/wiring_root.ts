@@ -1,5 +1,6 @@
 import { DebugService } from "../../common_package/services/host/debug_service";
 import { showDeveloperPanelPlaceholder } from "../pages/developer_panel_placeholder";
+import { BeforeMeetingLinks } from "../pages/before_meeting/before_meeting_links";
 import { showPairedControllerExistDialog } from "../pages/setup/replace_controller_dialog";
 import { rootPages } from "../routes/root_pages";
 import { PairingLinks } from "../services/pairing/pairing_links";
@@ -23,6 +24,9 @@ export const WiringRoot = {
     requestFeedbackViews.install(new HudRequestFeedbackViews());
     rootPages.install(controllerRootPages);
     PairingLinks.install({ showPairedControllerExistDialog });
+    // The events board, the function grid, the panels and the settings page are not built yet: the
+    // home page shows what it can without them.
+    BeforeMeetingLinks.install({});
     // The screens open it only outside production builds.
     DebugService.setDebugPanel(showDeveloperPanelPlaceholder);
     // Before the monitors of the last phase make the pages' models.

@@ -1,6 +1,7 @@
+import { Link } from "../../common_package/utils/link";
+
 /** The kinds of meeting state the base page follows. */
 export type MeetingStateKind = "start" | "ringing" | "calling" | "preLobby" | "lobby" | "onTheCall" | "end";
-import { registerTestReset } from "../../../platform/test_resets";
 
 export interface MeetingStateLike {
   readonly type: MeetingStateKind;
@@ -49,18 +50,4 @@ class IdleMeetingStateProvider implements MeetingStateProviderLike {
 
 // Until the meeting model installs itself there is never a meeting, so the home page stays the base.
 const idle = (): MeetingStateLink => ({ provider: new IdleMeetingStateProvider(), firstMeeting: () => undefined });
-let current: MeetingStateLink = idle();
-
-export const meetingStateLink = {
-  get current(): MeetingStateLink {
-    return current;
-  },
-  install(link: MeetingStateLink): void {
-    current = link;
-  },
-  resetForTest(): void {
-    current = idle();
-  },
-};
-
-registerTestReset(() => meetingStateLink.resetForTest());
+export const meetingStateLink = new Link<MeetingStateLink>("MeetingStateLink", idle);

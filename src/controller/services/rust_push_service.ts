@@ -3,7 +3,7 @@ import type { RustPush } from "../../common_package/services/rust/rust_push";
 import { OrvoRust } from "../../orvo_rust";
 import { Command } from "../../vc_pb/protocol_table";
 import { MeetingPushEntries as M, pushEntry } from "./meeting_push_entries";
-import { commandName } from "./network/command_name";
+import { commandName } from "../../vc_pb/command_name";
 import { registerTestReset } from "../../../platform/test_resets";
 
 type AnyPush = RustPush<{ readonly $typeName: string }>;

@@ -1,9 +1,9 @@
+import { Link } from "../../common_package/utils/link";
 import { create } from "@bufbuild/protobuf";
 import { BehaviorRelay } from "../../common_package/utils/behavior_relay";
 import type { Cell_Action } from "../../vc_pb/gen/entities_pb";
 import { PushReconnectionSchema, type PushReconnection } from "../../vc_pb/gen/sdk_pb";
 import type { DataMapDecodedKey, DataMapValueKey, DataMapValueOf } from "../../vc_pb/protocol_table";
-import { registerTestReset } from "../../../platform/test_resets";
 
 /** The data-map cells exchanged with the room device, as the app state uses them. */
 export interface DataMapLink {
@@ -109,21 +109,4 @@ function defaultLinks(): AppStateLinks {
   };
 }
 
-let current = defaultLinks();
-
-export const AppStateLinks = {
-  get current(): AppStateLinks {
-    return current;
-  },
-
-  /** Replaces the given links; the others stay as they are. */
-  install(links: Partial<AppStateLinks>): void {
-    current = { ...current, ...links };
-  },
-
-  resetForTests(): void {
-    current = defaultLinks();
-  },
-};
-
-registerTestReset(() => AppStateLinks.resetForTests());
+export const AppStateLinks = new Link<AppStateLinks>("AppStateLinks", defaultLinks);

@@ -1,4 +1,5 @@
-import { Command } from "../../../vc_pb/gen/command_pb";
+import { commandName } from "../../../vc_pb/command_name";
+import type { Command } from "../../../vc_pb/gen/command_pb";
 import { Zone } from "../../../../platform/zone";
 import { Logger } from "../logger/logger";
 import { RustPushNoticeCenter } from "./rust_push_notice_center";
@@ -9,9 +10,6 @@ const logger = new Logger("[RustPushService]");
 /** A push callback as the native-core channel calls it. */
 export type RustPushHandler = (command: number, data: Uint8Array, contextID: string) => void;
 
-function commandName(command: Command): string {
-  return Command[command] ?? String(command);
-}
 
 /** Binds one push command to its message parser and fires a typed packet for each push. */
 export class RustPush<T extends { readonly $typeName: string }> {

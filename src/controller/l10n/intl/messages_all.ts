@@ -121,6 +121,14 @@ function byCharCode(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/**
+ * Whether this build has the catalogue of this exact name, fetched or not: the locale rule asks
+ * before the start fetches anything.
+ */
+export function catalogueInBuild(name: string): boolean {
+  return registryHas(name) && catalogueIndex[name] !== undefined;
+}
+
 /** Whether the catalogue of this exact name is present in this build and fetched. */
 export function catalogueExists(name: string): boolean {
   return registryHas(name) && fetched.has(name);

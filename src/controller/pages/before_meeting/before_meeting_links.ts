@@ -1,8 +1,8 @@
+import { Link } from "../../../common_package/utils/link";
 import type { ComponentType, ReactElement } from "react";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { ChangeNotifier } from "../../states/change_notifier";
-import { registerTestReset } from "../../../../platform/test_resets";
 
 /** A view model the home page creates and releases, whatever it holds. */
 export interface ReleasableViewModel {
@@ -90,21 +90,4 @@ function defaultLinks(): BeforeMeetingLinks {
   };
 }
 
-let current = defaultLinks();
-
-export const BeforeMeetingLinks = {
-  get current(): BeforeMeetingLinks {
-    return current;
-  },
-
-  /** Replaces the given links; the others stay as they are. */
-  install(links: Partial<BeforeMeetingLinks>): void {
-    current = { ...current, ...links };
-  },
-
-  resetForTests(): void {
-    current = defaultLinks();
-  },
-};
-
-registerTestReset(() => BeforeMeetingLinks.resetForTests());
+export const BeforeMeetingLinks = new Link<BeforeMeetingLinks>("BeforeMeetingLinks", defaultLinks);

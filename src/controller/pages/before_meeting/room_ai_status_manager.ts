@@ -4,7 +4,7 @@ import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { type AllowRoomAiSaveUserDataVal } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
 import { DataMapService } from "../../services/data_map/data_map_service";
-import { messageText } from "../../services/data_map/message_text";
+import { messageText } from "../../../vc_pb/message_text";
 import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
 import { registerTestReset } from "../../../../platform/test_resets";
 

@@ -3,7 +3,7 @@ import { ValueNotifier } from "../../../common_package/utils/value_notifier";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
 import { DataMapService } from "../../services/data_map/data_map_service";
-import { messageText } from "../../services/data_map/message_text";
+import { messageText } from "../../../vc_pb/message_text";
 import { LiveDataChangeNotifier } from "../../states/live_data_change_notifier";
 import { RoomAIStatusManager } from "./room_ai_status_manager";
 

@@ -1,5 +1,6 @@
 import { createElement, type ReactElement } from "react";
 import { ProxySettingPagePlaceholder } from "../placeholder_pages";
+import { registerTestReset } from "../../../../platform/test_resets";
 
 /**
  * What the connectivity pages use of parts built elsewhere. Until a part exists its link does
@@ -35,3 +36,5 @@ export const ErrorPageLinks = {
     current = defaultLinks();
   },
 };
+
+registerTestReset(() => ErrorPageLinks.resetForTests());

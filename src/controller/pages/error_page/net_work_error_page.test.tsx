@@ -58,8 +58,6 @@ afterEach(async () => {
   await vi.advanceTimersByTimeAsync(50);
   vi.restoreAllMocks();
   ErrorPageLinks.resetForTests();
-  ConfigurationManager.resetForTest();
-  AppConfig.resetForTests();
   core.close();
   t.cleanup();
 });

@@ -1,5 +1,5 @@
 import { Logger } from "../../../common_package/services/logger/logger";
-import { messageText } from "../../services/data_map/message_text";
+import { messageText } from "../../../vc_pb/message_text";
 import type { RoomSeviceStatus } from "../../../vc_pb/gen/room_pb";
 import { ConnectivityResult } from "../../../zv_brinmo/api/connectivity_bridge";
 import type { NetworkErrorType } from "../../l10n/network_error_texts";

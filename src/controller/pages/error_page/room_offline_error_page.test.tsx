@@ -52,7 +52,6 @@ afterEach(async () => {
   checkAnswers.push(() => offline(false), () => offline(false));
   await vi.advanceTimersByTimeAsync(50);
   vi.restoreAllMocks();
-  AppStatusDataManager.resetForTests();
   core.close();
   t.cleanup();
 });

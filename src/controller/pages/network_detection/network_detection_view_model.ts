@@ -2,7 +2,7 @@ import { FrameScheduler } from "../../../../platform/frame_scheduler";
 import { Timer } from "../../../../platform/timer";
 import { Logger } from "../../../common_package/services/logger/logger";
 import type { Disposable } from "../../../common_package/utils/listenable";
-import { messageText } from "../../services/data_map/message_text";
+import { messageText } from "../../../vc_pb/message_text";
 import type { DiagnosisNetworkResponse } from "../../../vc_pb/gen/requests_pb";
 import { NetworkDetectionRequester } from "./network_detection_requester";
 import { NetworkDetectionEvent, NetworkDetectionStateMachine } from "./network_detection_state_machine";

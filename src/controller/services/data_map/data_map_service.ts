@@ -28,7 +28,7 @@ import type { RequestServiceError } from "../network/request_error_object";
 import { AppStateAccess } from "../app_state_access";
 import { ConfigurationManager } from "../configuration_manager/configuration_manager";
 import { DataMapOvertime, type DataMapWait } from "./data_map_overtime";
-import { messageText } from "./message_text";
+import { messageText } from "../../../vc_pb/message_text";
 import { registerTestReset } from "../../../../platform/test_resets";
 
 const logger = new Logger("[DataMap]");

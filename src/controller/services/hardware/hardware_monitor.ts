@@ -196,7 +196,7 @@ export class HardwareMonitor {
 }
 
 function dataText(metric: RoomMetric): string {
-  return messageText(RoomMetricSchema, metric);
+  return messageText(metric);
 }
 
 registerTestReset(() => HardwareMonitor.resetForTests());

@@ -30,7 +30,7 @@ export class FirmwareUpdateMonitor extends DeviceMonitor {
       this.logger.info("in meeting dont upgrade firmware");
       return;
     }
-    this.logger.info(`get updateNoticeInfo ${messageText(RoomVersionUpdateNoticeSchema, notice)}`);
+    this.logger.info(`get updateNoticeInfo ${messageText(notice)}`);
     const zone = Zone.current;
     let current: string;
     try {

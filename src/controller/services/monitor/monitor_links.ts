@@ -1,8 +1,8 @@
+import { Link } from "../../../common_package/utils/link";
 import type { Monitor } from "../../../common_package/services/monitor/monitor";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import type { ConnectivityResult } from "../../../zv_brinmo/api/connectivity_bridge";
 import type { RoomSeviceStatus } from "../../../vc_pb/gen/room_pb";
-import { registerTestReset } from "../../../../platform/test_resets";
 
 /** What the network-error page's view model offers the monitor. */
 export interface NetWorkErrorPageViewModelLike {
@@ -87,21 +87,4 @@ function defaultLinks(): MonitorLinks {
   };
 }
 
-let current = defaultLinks();
-
-export const MonitorLinks = {
-  get current(): MonitorLinks {
-    return current;
-  },
-
-  /** Replaces the given links; install before the monitors start. */
-  install(links: Partial<MonitorLinks>): void {
-    current = { ...current, ...links };
-  },
-
-  resetForTests(): void {
-    current = defaultLinks();
-  },
-};
-
-registerTestReset(() => MonitorLinks.resetForTests());
+export const MonitorLinks = new Link<MonitorLinks>("MonitorLinks", defaultLinks);

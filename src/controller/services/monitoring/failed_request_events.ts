@@ -13,10 +13,10 @@ import {
   type RecordMeetingRequest,
   type UpdateVideoChatRequest,
 } from "../../../vc_pb/gen/videochat_pb";
-import { messageText } from "../data_map/message_text";
+import { messageText } from "../../../vc_pb/message_text";
 import type { RequestErrorObject } from "../network/request_error_object";
 import { isBusinessError, isNetworkErrorCode } from "../network/request_failure_type";
-import { commandName } from "../network/command_name";
+import { commandName } from "../../../vc_pb/command_name";
 import { GostrelCustomEvent, GostrelCustomEventType, type GostrelCustomEventInit } from "./gostrel_custom_event";
 import { GostrelCustomEventService } from "./gostrel_custom_event_service";
 

@@ -1,6 +1,6 @@
 import type { Message } from "@bufbuild/protobuf";
 import { LogFilter } from "../../../common_package/services/logger/log_filter";
-import { messageText } from "../data_map/message_text";
+import { messageText } from "../../../vc_pb/message_text";
 import { AppStateAccess } from "../app_state_access";
 
 /** The kinds of condition reported to monitoring, with the string each is sent as. */

@@ -99,7 +99,7 @@ describe("monitoring events of failed requests", () => {
     reportFailedRequest(Command.JOIN_MEETING, join, new RequestErrorObject(encodeViewError({ debugMessage: "code=Normal(5)" })));
     const [event] = await sentEvents();
     const text = JSON.stringify(event);
-    expect(event.category.request).toMatch(/^JoinMeetingRequest /);
+    expect(event.category.request).toMatch(/^joinType: JOIN_VC_VIA_MEETING_NUMBER\n/);
     expect(event.category.requestType).toBe("JoinMeetingRequest");
     for (const secret of ["s3cret-pw", "s3cret-long", "tok-abc", "password", "loginToken"]) expect(text).not.toContain(secret);
     expect(join.selfParticipantInfo?.password?.password).toBe("s3cret-pw");

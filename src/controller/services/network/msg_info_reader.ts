@@ -10,10 +10,10 @@ import {
   type MsgInfo,
   type MsgInfo_Alert_Text,
 } from "../../../vc_pb/gen/i18n_pb";
+import { isJsonObject } from "../../../common_package/utils/json_helper";
 
 type JsonObject = Record<string, unknown>;
 
-const isObject = (value: unknown): value is JsonObject => typeof value === "object" && value !== null && !Array.isArray(value);
 const isInt = (value: unknown): value is number => typeof value === "number" && Number.isInteger(value);
 
 /** Thrown for a display message whose alert or template part has the wrong shape. */
@@ -22,7 +22,7 @@ export class UnreadableDisplayMessage extends TypeError {}
 /** A nested part that must be an object when present; null counts as absent. */
 function objectOrNull(value: unknown, what: string): JsonObject | undefined {
   if (value === undefined || value === null) return undefined;
-  if (!isObject(value)) throw new UnreadableDisplayMessage(`${what} is no object`);
+  if (!isJsonObject(value)) throw new UnreadableDisplayMessage(`${what} is no object`);
   return value;
 }
 
@@ -58,13 +58,13 @@ function i18nKeyInfo(value: unknown): I18nKeyInfo | undefined {
 export function readMsgInfo(displayMessage: string): MsgInfo {
   const json: unknown = JSON.parse(displayMessage);
   const info = create(MsgInfoSchema);
-  if (!isObject(json)) return info;
+  if (!isJsonObject(json)) return info;
   if (isInt(json.type)) info.type = MsgInfo_Type[json.type] !== undefined ? (json.type as MsgInfo_Type) : MsgInfo_Type.UNKNOWN;
   if (isInt(json.expire)) info.expire = json.expire;
   if (typeof json.message === "string") info.message = json.message;
   if (typeof json.is_show === "boolean") info.isShow = json.is_show;
   if (typeof json.is_override === "boolean") info.isOverride = json.is_override;
-  if (isObject(json.alert)) {
+  if (isJsonObject(json.alert)) {
     const alert = json.alert;
     const footer = objectOrNull(alert.footer, "alert.footer");
     const footerText = footer ? alertText(footer.text, "alert.footer.text") : undefined;

@@ -11,7 +11,7 @@ import { requestFeedbackViews } from "./request_feedback_views";
 import { AppStateAccess } from "../app_state_access";
 import { StorageService } from "../storage/storage_service";
 import { RequestService } from "./request_service";
-import { messageText } from "../data_map/message_text";
+import { messageText } from "../../../vc_pb/message_text";
 import { registerTestReset } from "../../../../platform/test_resets";
 
 const ENV_KEY = "Environment.envKey";

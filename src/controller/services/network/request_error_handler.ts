@@ -10,7 +10,7 @@ import { plainMsgInfo, readMsgInfo } from "./msg_info_reader";
 import { RequestErrorObject } from "./request_error_object";
 import { classifyFailure } from "./request_failure_type";
 import { requestTracking } from "./request_handler_for_mivo";
-import { commandName } from "./command_name";
+import { commandName } from "../../../vc_pb/command_name";
 import type { ErrorPresentationOptions, RequestErrorHandler } from "./request_service";
 
 /** Reports unexpected failures to monitoring; never fails the handling. */

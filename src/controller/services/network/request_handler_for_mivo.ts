@@ -11,7 +11,7 @@ import {
 } from "../../../vc_pb/gen/videochat_pb";
 import { DateUtils } from "../../utils/date_utils";
 import { BusinessMonitorManager, TaskQueueTag } from "../business_monitor/business_monitor_manager";
-import { commandName } from "./command_name";
+import { commandName } from "../../../vc_pb/command_name";
 import { registerTestReset } from "../../../../platform/test_resets";
 
 /** Where the request road reports to request tracking. */

@@ -6,7 +6,7 @@ import { genContextID, InvokeCallBack, OrvoRust } from "../../../orvo_rust";
 import { SendHttpRequest_Method, SendHttpRequestSchema, type SendHttpResponse } from "../../../vc_pb/gen/requests_pb";
 import { Command, replySchema, requestSchema, type ReplyOf, type RequestCommand, type RequestOf } from "../../../vc_pb/protocol_table";
 import type { RequestErrorObject } from "./request_error_object";
-import { commandName } from "./command_name";
+import { commandName } from "../../../vc_pb/command_name";
 import { requestTracking } from "./request_handler_for_mivo";
 import { RequestLoadingManager } from "./request_loading_manager";
 import { RequestServiceResult } from "./request_service_result";

@@ -1,6 +1,7 @@
+import { isJsonObject } from "../../../common_package/utils/json_helper";
+
 type Json = Readonly<Record<string, unknown>>;
 
-const isObject = (value: unknown): value is Json => typeof value === "object" && value !== null && !Array.isArray(value);
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 const int = (value: unknown, fallback: number): number => (typeof value === "number" && Number.isInteger(value) ? value : fallback);
 
@@ -38,7 +39,7 @@ export class PairedControllerInfoList {
   /** Keeps each element that is an object; other elements are skipped. */
   static factory(json: Json): PairedControllerInfoList {
     const items = Array.isArray(json.pairedControllerList) ? json.pairedControllerList : [];
-    return new PairedControllerInfoList(items.filter(isObject).map((item) => PairedControllerInfo.factory(item)));
+    return new PairedControllerInfoList(items.filter(isJsonObject).map((item) => PairedControllerInfo.factory(item)));
   }
 
   get isEmpty(): boolean {

@@ -1,3 +1,4 @@
+import { Link } from "../../../common_package/utils/link";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { ControllerBrightnessManager } from "../brightness/controller_brightness_manager";
@@ -5,7 +6,6 @@ import { NetworkManager } from "../network/network_manager";
 import { TrackEvent } from "../track_service/track_event";
 import { ClickSource, ControlPopupContent } from "../track_service/track_vocabularies";
 import type { PairedControllerInfoList } from "./paired_controller_info";
-import { registerTestReset } from "../../../../platform/test_resets";
 
 /**
  * The services of other parts of the app that pairing, the pairing page and the authorisation
@@ -77,21 +77,4 @@ function defaultLinks(): PairingLinks {
   };
 }
 
-let current = defaultLinks();
-
-export const PairingLinks = {
-  get current(): PairingLinks {
-    return current;
-  },
-
-  /** Replaces the given links; the others stay as they are. */
-  install(links: Partial<PairingLinks>): void {
-    current = { ...current, ...links };
-  },
-
-  resetForTests(): void {
-    current = defaultLinks();
-  },
-};
-
-registerTestReset(() => PairingLinks.resetForTests());
+export const PairingLinks = new Link<PairingLinks>("PairingLinks", defaultLinks);

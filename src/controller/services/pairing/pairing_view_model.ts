@@ -25,6 +25,7 @@ import { PairedControllerInfoList } from "./paired_controller_info";
 import { PairingLinks, type PairingContext } from "./pairing_links";
 import { PairingRequest, parseReplyObject, queryString } from "./pairing_request";
 import { registerTestReset } from "../../../../platform/test_resets";
+import { isJsonObject } from "../../../common_package/utils/json_helper";
 
 type Json = Readonly<Record<string, unknown>>;
 /** The pairing page's element, for hiding its keyboard; absent outside a page. */
@@ -37,7 +38,6 @@ const DEVICE_ID_WAIT = "pairing device id";
 /** Statuses of the list and pair replies that have their own handling. */
 const HANDLED_STATUSES = new Set([101, 102, 103, 106]);
 
-const isObject = (value: unknown): value is Json => typeof value === "object" && value !== null && !Array.isArray(value);
 const nonEmptyText = (value: unknown): value is string => typeof value === "string" && value !== "";
 
 /** What `_pairController` did with a successful reply. */
@@ -69,7 +69,7 @@ function readDisposableToken(body: string): string | undefined {
   }
   if (nonEmptyText(json.disposableToken)) return json.disposableToken;
   const data = json.data;
-  return isObject(data) && nonEmptyText(data.disposableToken) ? data.disposableToken : "";
+  return isJsonObject(data) && nonEmptyText(data.disposableToken) ? data.disposableToken : "";
 }
 
 /** The pairing conversation with the room's backend, automatic binding and unpairing. */
@@ -129,7 +129,7 @@ export class PairingViewModel {
           return;
         }
         const data = json.data;
-        if (!isObject(data)) {
+        if (!isJsonObject(data)) {
           logger.error("getPairedControllerList, data is null");
           requestFeedbackViews.current.showToast(texts.Controller_G_RequestFail_Toast);
           return;
@@ -231,7 +231,7 @@ export class PairingViewModel {
           logger.error(`pair response JSON decode error: ${String(error)}`);
           return;
         }
-        const status = isObject(json) ? json.status : undefined;
+        const status = isJsonObject(json) ? json.status : undefined;
         if (status === 0) {
           if (PairingViewModel._pairController((json as Json).data) === "refused") {
             PairingViewModel._showToastWhenPairError(toReplaceDeviceID);
@@ -288,7 +288,7 @@ export class PairingViewModel {
       logger.warn("already paired, the pairing reply is not stored");
       return "alreadyPaired";
     }
-    const reply = isObject(data) ? data : {};
+    const reply = isJsonObject(data) ? data : {};
     const required = ["roomID", "roomDeviceID", "accessKey", "accessToken", "tenantID"] as const;
     const missing = required.filter((key) => !nonEmptyText(reply[key]));
     if (missing.length > 0) {
@@ -369,7 +369,7 @@ export class PairingViewModel {
           logger.error(`check auto bind response JSON decode error: ${String(error)}`);
           return;
         }
-        const status = isObject(json) ? json.status : undefined;
+        const status = isJsonObject(json) ? json.status : undefined;
         if (status === 0) PairingViewModel._pairController((json as Json).data);
         else if (status === 400) logger.info(`check auto bind passed: status is ${status}`);
         else logger.error(`check auto bind failed: status is ${String(status)}`);

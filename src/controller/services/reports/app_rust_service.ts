@@ -17,7 +17,7 @@ import {
   type UploadRoomMetricsResponse,
 } from "../../../vc_pb/gen/room_pb";
 import { AppStateAccess } from "../app_state_access";
-import { messageText } from "../data_map/message_text";
+import { messageText } from "../../../vc_pb/message_text";
 import { RequestService } from "../network/request_service";
 import type { RequestServiceResult } from "../network/request_service_result";
 

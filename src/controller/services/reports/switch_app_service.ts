@@ -6,7 +6,7 @@ import {
   ReportDeviceRuntimeInfoRequest_ThirdPartyType,
 } from "../../../vc_pb/gen/room_pb";
 import { ChangeNotifier } from "../../states/change_notifier";
-import { messageText } from "../data_map/message_text";
+import { messageText } from "../../../vc_pb/message_text";
 import { RequestService } from "../network/request_service";
 import { registerTestReset } from "../../../../platform/test_resets";
 

@@ -10,7 +10,7 @@ import { RoomDevicePermissionValSchema, type RoomDevicePermissionVal } from "../
 import { Cell_Action, RoomSchema, type Room } from "../../../vc_pb/gen/entities_pb";
 import { GetNTPTimeRequestSchema } from "../../../vc_pb/gen/ntp_pb";
 import { RoomNotificationInfoSchema, type PullRoomInfoResponse } from "../../../vc_pb/gen/room_pb";
-import { messageText } from "../../services/data_map/message_text";
+import { messageText } from "../../../vc_pb/message_text";
 import { RequestService } from "../../services/network/request_service";
 import type { RequestServiceResult } from "../../services/network/request_service_result";
 import { RoomsDeviceService } from "../../services/rooms_device_service/rooms_device_service";

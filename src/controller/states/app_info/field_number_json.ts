@@ -1,14 +1,12 @@
 import { fromJson, toJson, type DescMessage, type JsonValue, type MessageShape } from "@bufbuild/protobuf";
+import { isJsonObject } from "../../../common_package/utils/json_helper";
 
 type JsonObject = { [key: string]: JsonValue };
 
-function isObject(value: JsonValue | undefined): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 // Renames the keys of one message level (and of nested messages) between names and numbers.
 function rename(desc: DescMessage, json: JsonValue, toNumbers: boolean): JsonValue {
-  if (!isObject(json)) return json;
+  if (!isJsonObject(json)) return json;
   const out: JsonObject = {};
   for (const field of desc.fields) {
     const from = toNumbers ? field.jsonName : String(field.number);
@@ -18,7 +16,7 @@ function rename(desc: DescMessage, json: JsonValue, toNumbers: boolean): JsonVal
     if (field.fieldKind === "message") out[to] = rename(field.message, value, toNumbers);
     else if (field.fieldKind === "list" && field.listKind === "message" && Array.isArray(value))
       out[to] = value.map((item) => rename(field.message, item, toNumbers));
-    else if (field.fieldKind === "map" && field.mapKind === "message" && isObject(value))
+    else if (field.fieldKind === "map" && field.mapKind === "message" && isJsonObject(value))
       out[to] = Object.fromEntries(Object.entries(value).map(([k, v]) => [k, rename(field.message, v, toNumbers)]));
     else out[to] = value;
   }
@@ -33,6 +31,6 @@ export function toFieldNumberJson<Desc extends DescMessage>(schema: Desc, messag
 /** The inverse of `toFieldNumberJson`; throws on text that is not such an object. */
 export function fromFieldNumberJson<Desc extends DescMessage>(schema: Desc, text: string): MessageShape<Desc> {
   const json = JSON.parse(text) as JsonValue;
-  if (!isObject(json)) throw new SyntaxError("not a JSON object");
+  if (!isJsonObject(json)) throw new SyntaxError("not a JSON object");
   return fromJson(schema, rename(schema, json, false), { ignoreUnknownFields: true });
 }

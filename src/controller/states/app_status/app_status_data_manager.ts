@@ -35,7 +35,7 @@ import {
 import { PushThaleChannelStatusSchema, type PushThaleChannelStatus } from "../../../vc_pb/gen/thale_pb";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { ConnectivityResult } from "../../../zv_brinmo/api/connectivity_bridge";
-import { messageText } from "../../services/data_map/message_text";
+import { messageText } from "../../../vc_pb/message_text";
 import { RequestService } from "../../services/network/request_service";
 import { AppInfoManager } from "../app_info/app_info_manager";
 import { AppStateLinks } from "../app_state_links";

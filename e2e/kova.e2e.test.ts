@@ -1,0 +1,53 @@
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { sceneFile } from "../test/kova/sample_files";
+import { buildTestPage, launchBrowser, screenshot, startTestHost, type TestBrowser } from "./support/harness";
+
+describe("animation files in the browser", () => {
+  let browser: TestBrowser;
+  let pageDir: string;
+  let host: Awaited<ReturnType<typeof startTestHost>>;
+
+  beforeAll(async () => {
+    pageDir = await buildTestPage("e2e/kova_page");
+    // The host serves the written files beside the page.
+    const files = join(pageDir, "animations");
+    mkdirSync(files);
+    const scene = sceneFile();
+    writeFileSync(join(files, "scene.kova"), scene);
+    writeFileSync(join(files, "cut.kova"), scene.slice(0, Math.floor(scene.length / 2)));
+    writeFileSync(join(files, "index.json"), JSON.stringify(["scene.kova", "cut.kova"]));
+    [browser, host] = await Promise.all([launchBrowser(), startTestHost({ distDir: pageDir })]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await host?.close();
+    if (pageDir) rmSync(pageDir, { recursive: true, force: true });
+  });
+
+  it("opens a written scene and refuses the same file cut short", async () => {
+    const page = await browser.open(host.url);
+    await page.getByTestId("open-scene.kova").click();
+    await page.getByTestId("open-cut.kova").click();
+
+    const scene = page.getByTestId("file-scene.kova");
+    await scene.waitFor();
+    expect(await scene.getByTestId(/^artboard-/).evaluateAll((list) => list.map((e) => e.getAttribute("data-testid")))).toEqual([
+      "artboard-Assistant",
+      "artboard-Badge",
+    ]);
+    const assistant = scene.getByTestId("artboard-Assistant");
+    expect(await assistant.textContent()).toContain("400 × 300, 28 objects");
+    expect(await assistant.textContent()).toContain("Node Group");
+    expect(await assistant.getByTestId("animation").allTextContents()).toEqual(["Animation Pulse", "Animation Idle"]);
+    expect(await assistant.getByTestId("state-machine").textContent()).toBe("State machine Voice: inputs speaking, level; layers Main (5 states)");
+
+    const error = page.getByTestId("error-cut.kova");
+    await error.waitFor();
+    expect(await error.textContent()).toMatch(/^RangeError: /);
+    await screenshot(page, "kova-files");
+    expect(page.errors).toEqual([]);
+    await page.close();
+  });
+});

@@ -1,0 +1,107 @@
+/**
+ * Opens the animation files the host serves under animations/ (listed in animations/index.json)
+ * and shows what each holds: its artboards, animations and state machines, or why it was refused.
+ */
+import { useEffect, useState } from "react";
+import { createRoot } from "react-dom/client";
+import { AppColor, OVColorToken, installColourTokens } from "../../src/common_package/utils/colour_tokens";
+import { DesignViewport } from "../../src/controller/entry/design_viewport";
+import type { Animation } from "../../src/orvo_kova/src/kova_core/animation/animation";
+import type { StateMachine } from "../../src/orvo_kova/src/kova_core/animation/state_machine";
+import { KovaFile } from "../../src/orvo_kova/src/kova_file";
+import { kovaTypeName } from "../../src/orvo_kova/src/generated/kova_type_names";
+
+installColourTokens(document);
+
+interface Opened {
+  name: string;
+  file?: KovaFile;
+  error?: string;
+}
+
+const isMachine = (animation: Animation): animation is StateMachine => animation.coreType === 53;
+
+function FileView({ opened }: { opened: Opened }) {
+  if (opened.error !== undefined) {
+    return (
+      <p data-testid={`error-${opened.name}`} style={{ color: AppColor.textError.toCss(), margin: 0 }}>
+        {opened.error}
+      </p>
+    );
+  }
+  return (
+    <div data-testid={`file-${opened.name}`} style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+      {opened.file!.artboards.map((artboard, index) => (
+        <section key={index} data-testid={`artboard-${artboard.name}`} style={{ borderTop: `1px solid ${OVColorToken.fillDivider.toCss()}`, paddingTop: 6 }}>
+          <strong>{artboard.name}</strong> {artboard.width} × {artboard.height}, {artboard.objects.length} objects
+          <div style={{ color: AppColor.textSecondary.toCss(), fontSize: 13 }}>
+            {[...artboard.children].map((child) => `${kovaTypeName(child.coreType)} ${child.name}`).join(", ")}
+          </div>
+          <ul style={{ margin: "4px 0", paddingLeft: 20 }}>
+            {artboard.animations.map((animation) =>
+              isMachine(animation) ? (
+                <li key={animation.id} data-testid="state-machine">
+                  State machine {animation.name}: inputs {animation.inputs.map((i) => i.name).join(", ")}; layers{" "}
+                  {animation.layers.map((l) => `${l.name} (${l.states.length} states)`).join(", ")}
+                </li>
+              ) : (
+                <li key={animation.id} data-testid="animation">
+                  Animation {animation.name}
+                </li>
+              ),
+            )}
+          </ul>
+        </section>
+      ))}
+    </div>
+  );
+}
+
+function Page() {
+  const [names, setNames] = useState<string[]>([]);
+  const [opened, setOpened] = useState<Opened[]>([]);
+  useEffect(() => {
+    void fetch("./animations/index.json")
+      .then((r) => r.json())
+      .then((list: string[]) => setNames(list));
+  }, []);
+
+  const open = async (name: string) => {
+    const bytes = new Uint8Array(await (await fetch(`./animations/${name}`)).arrayBuffer());
+    let result: Opened;
+    try {
+      result = { name, file: KovaFile.import(bytes) };
+    } catch (error) {
+      result = { name, error: `${(error as Error).name}: ${(error as Error).message}` };
+    }
+    setOpened((list) => [...list.filter((o) => o.name !== name), result]);
+  };
+
+  return (
+    <DesignViewport>
+      <div style={{ padding: 24, display: "flex", gap: 24, height: "100%", boxSizing: "border-box", background: AppColor.white.toCss(), color: AppColor.textPrimary.toCss() }}>
+        <nav style={{ width: 260, display: "flex", flexDirection: "column", gap: 8 }}>
+          <h2 style={{ margin: 0 }}>Animation files</h2>
+          {names.map((name) => (
+            <div key={name} style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+              <span>{name}</span>
+              <button data-testid={`open-${name}`} onClick={() => void open(name)}>
+                Open
+              </button>
+            </div>
+          ))}
+        </nav>
+        <main style={{ flex: 1, display: "flex", flexDirection: "column", gap: 16, overflow: "auto" }}>
+          {opened.map((o) => (
+            <article key={o.name}>
+              <h3 style={{ margin: "0 0 6px" }}>{o.name}</h3>
+              <FileView opened={o} />
+            </article>
+          ))}
+        </main>
+      </div>
+    </DesignViewport>
+  );
+}
+
+createRoot(document.getElementById("root")!).render(<Page />);

@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { runPendingTasks } from "../../../platform/task_queue";
+import { runTestResets } from "../../../platform/test_resets";
+import { setLogSink, type LogLine } from "../services/logger/logger";
+import { Link } from "./link";
+
+interface Greeter {
+  greet(): string;
+  name(): string;
+}
+
+class LoudGreeter implements Greeter {
+  greet(): string {
+    return "HELLO";
+  }
+  name(): string {
+    return "loud";
+  }
+}
+
+describe("Link", () => {
+  let lines: LogLine[];
+  const link = new Link<Greeter>("Greeter", () => ({ greet: () => "stand-in", name: () => "nobody" }));
+  const warnings = () => {
+    runPendingTasks();
+    return lines.filter((l) => l.tag === "[Link]").map((l) => l.content);
+  };
+
+  beforeEach(() => {
+    lines = [];
+    setLogSink((line) => lines.push(line));
+  });
+  afterEach(() => setLogSink(null));
+
+  it.each<[string, (l: Link<Greeter>) => void, string, string, string[]]>([
+    ["used before installation: the stand-in answers and the log says so once", () => {}, "stand-in", "nobody", ["Greeter is used before the wiring root installed it"]],
+    ["installed in part: the rest keeps the stand-in's answer", (l) => l.install({ greet: () => "hi" }), "hi", "nobody", []],
+    ["installed as an object of its own class: whole", (l) => l.install(new LoudGreeter()), "HELLO", "loud", []],
+    ["used early in production: no line", () => Link.setProduction(true), "stand-in", "nobody", []],
+  ])("%s", (_name, prepare, greeting, name, logged) => {
+    prepare(link);
+    expect([link.current.greet(), link.current.greet(), link.current.name()]).toEqual([greeting, greeting, name]);
+    expect(warnings()).toEqual(logged);
+  });
+
+  it("starts over after each test, so an installation never leaks into the next", () => {
+    link.install({ greet: () => "hi" });
+    expect(link.isInstalled).toBe(true);
+    runTestResets();
+    expect([link.isInstalled, link.current.greet()]).toEqual([false, "stand-in"]);
+    expect(warnings()).toEqual(["Greeter is used before the wiring root installed it"]);
+  });
+});

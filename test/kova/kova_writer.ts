@@ -1,0 +1,394 @@
+/**
+ * Writes animation files for tests and for the app's own animations. Its keys are typed here from
+ * the format's tables, not taken from the reader, so a key the reader has wrong is not mirrored.
+ * Builders hand back the ids that the reader will give: the position among the artboard's objects.
+ */
+
+/** Type keys of the records the writer makes. */
+export const T = {
+  artboard: 1,
+  node: 2,
+  shape: 3,
+  ellipse: 4,
+  rectangle: 7,
+  solidColor: 18,
+  fill: 20,
+  backboard: 23,
+  stroke: 24,
+  keyedObject: 25,
+  keyedProperty: 26,
+  animation: 27,
+  cubicEaseInterpolator: 28,
+  keyFrameDouble: 30,
+  linearAnimation: 31,
+  keyFrameColor: 37,
+  bone: 40,
+  drawTarget: 48,
+  drawRules: 49,
+  polygon: 51,
+  stateMachine: 53,
+  stateMachineNumber: 56,
+  stateMachineLayer: 57,
+  stateMachineTrigger: 58,
+  stateMachineBool: 59,
+  animationState: 61,
+  anyState: 62,
+  entryState: 63,
+  exitState: 64,
+  stateTransition: 65,
+  transitionTriggerCondition: 68,
+  transitionNumberCondition: 70,
+  transitionBoolCondition: 71,
+  blendState1D: 76,
+  blendAnimation1D: 75,
+  nestedArtboard: 92,
+  nestedStateMachine: 95,
+  image: 100,
+  folder: 102,
+  imageAsset: 105,
+  fileAssetContents: 106,
+  stateMachineListener: 114,
+  listenerBoolChange: 117,
+  nestedNumber: 124,
+  text: 134,
+  textStyle: 137,
+  fontAsset: 141,
+  solo: 147,
+} as const;
+
+export type FieldType = "uint" | "string" | "double" | "color" | "bool" | "bytes";
+export interface PropertyDef {
+  readonly key: number;
+  readonly type: FieldType;
+}
+
+const prop = (key: number, type: FieldType): PropertyDef => ({ key, type });
+
+/** Property keys with their field types. */
+export const P = {
+  name: prop(4, "string"),
+  parentId: prop(5, "uint"),
+  artboardWidth: prop(7, "double"),
+  artboardHeight: prop(8, "double"),
+  artboardX: prop(9, "double"),
+  artboardY: prop(10, "double"),
+  nodeX: prop(13, "double"),
+  nodeY: prop(14, "double"),
+  rotation: prop(15, "double"),
+  scaleX: prop(16, "double"),
+  scaleY: prop(17, "double"),
+  opacity: prop(18, "double"),
+  pathWidth: prop(20, "double"),
+  pathHeight: prop(21, "double"),
+  blendModeValue: prop(23, "uint"),
+  solidColorValue: prop(37, "color"),
+  fillRule: prop(40, "uint"),
+  paintIsVisible: prop(41, "bool"),
+  strokeThickness: prop(47, "double"),
+  objectId: prop(51, "uint"),
+  propertyKey: prop(53, "uint"),
+  animationName: prop(55, "string"),
+  fps: prop(56, "uint"),
+  duration: prop(57, "uint"),
+  speed: prop(58, "double"),
+  loopValue: prop(59, "uint"),
+  frame: prop(67, "uint"),
+  interpolationType: prop(68, "uint"),
+  interpolatorId: prop(69, "uint"),
+  keyFrameDoubleValue: prop(70, "double"),
+  keyFrameColorValue: prop(88, "color"),
+  boneLength: prop(89, "double"),
+  drawableId: prop(119, "uint"),
+  placementValue: prop(120, "uint"),
+  drawTargetId: prop(121, "uint"),
+  polygonPoints: prop(125, "uint"),
+  machineComponentName: prop(138, "string"),
+  numberValue: prop(140, "double"),
+  boolValue: prop(141, "bool"),
+  animationId: prop(149, "uint"),
+  targetStateId: prop(151, "uint"),
+  transitionFlags: prop(152, "uint"),
+  conditionInputId: prop(155, "uint"),
+  conditionOp: prop(156, "uint"),
+  conditionNumberValue: prop(157, "double"),
+  transitionDuration: prop(158, "uint"),
+  blendAnimationId: prop(165, "uint"),
+  blendState1DInputId: prop(167, "uint"),
+  clip: prop(196, "bool"),
+  nestedArtboardId: prop(197, "uint"),
+  nestedAnimationId: prop(198, "uint"),
+  assetName: prop(203, "string"),
+  fileAssetId: prop(204, "uint"),
+  imageAssetId: prop(206, "uint"),
+  assetBytes: prop(212, "bytes"),
+  listenerTargetId: prop(224, "uint"),
+  listenerKind: prop(225, "uint"),
+  listenerInputId: prop(227, "uint"),
+  listenerBoolValue: prop(228, "uint"),
+  defaultStateMachineId: prop(236, "uint"),
+  nestedInputId: prop(237, "uint"),
+  runText: prop(268, "string"),
+  fontSize: prop(274, "double"),
+  fontAssetId: prop(279, "uint"),
+  activeComponentId: prop(296, "uint"),
+} as const;
+
+export type Value = number | bigint | string | boolean | Uint8Array;
+export type Props = ReadonlyArray<readonly [PropertyDef, Value]>;
+
+/** Little-endian bytes, grown as written. */
+export class ByteSink {
+  #bytes = new Uint8Array(256);
+  #length = 0;
+  readonly #encoder = new TextEncoder();
+
+  get length(): number {
+    return this.#length;
+  }
+
+  private room(count: number): void {
+    if (this.#length + count <= this.#bytes.length) return;
+    const grown = new Uint8Array(Math.max(this.#bytes.length * 2, this.#length + count));
+    grown.set(this.#bytes.subarray(0, this.#length));
+    this.#bytes = grown;
+  }
+
+  byte(value: number): this {
+    this.room(1);
+    this.#bytes[this.#length++] = value & 0xff;
+    return this;
+  }
+
+  raw(bytes: ArrayLike<number>): this {
+    this.room(bytes.length);
+    this.#bytes.set(bytes, this.#length);
+    this.#length += bytes.length;
+    return this;
+  }
+
+  varUint(value: number | bigint): this {
+    let rest = BigInt.asUintN(64, BigInt(value));
+    do {
+      const group = Number(rest & 0x7fn);
+      rest >>= 7n;
+      this.byte(rest === 0n ? group : group | 0x80);
+    } while (rest !== 0n);
+    return this;
+  }
+
+  uint32(value: number): this {
+    const view = new DataView(new ArrayBuffer(4));
+    view.setUint32(0, value >>> 0, true);
+    return this.raw(new Uint8Array(view.buffer));
+  }
+
+  float32(value: number): this {
+    const view = new DataView(new ArrayBuffer(4));
+    view.setFloat32(0, value, true);
+    return this.raw(new Uint8Array(view.buffer));
+  }
+
+  string(value: string): this {
+    const bytes = this.#encoder.encode(value);
+    return this.varUint(bytes.length).raw(bytes);
+  }
+
+  bytes(value: Uint8Array): this {
+    return this.varUint(value.length).raw(value);
+  }
+
+  value(type: FieldType, value: Value): this {
+    switch (type) {
+      case "uint":
+        return this.varUint(typeof value === "boolean" ? Number(value) : (value as number | bigint));
+      case "double":
+        return this.float32(value as number);
+      case "color":
+        return this.uint32(value as number);
+      case "bool":
+        return this.byte(value === true ? 1 : typeof value === "number" ? value : 0);
+      case "string":
+        return this.string(value as string);
+      case "bytes":
+        return this.bytes(value as Uint8Array);
+    }
+  }
+
+  toBytes(): Uint8Array {
+    return this.#bytes.slice(0, this.#length);
+  }
+}
+
+export interface HeaderOptions {
+  major?: number;
+  minor?: number;
+  fileId?: number;
+  /** Declared property keys with their 2-bit field-type ids (0 uint, 1 string, 2 double, 3 color). */
+  toc?: ReadonlyArray<readonly [number, number]>;
+}
+
+export function writeHeader(sink: ByteSink, options: HeaderOptions = {}): ByteSink {
+  sink.raw([0x4b, 0x4f, 0x56, 0x41]).varUint(options.major ?? 7).varUint(options.minor ?? 0).varUint(options.fileId ?? 0);
+  const toc = options.toc ?? [];
+  for (const [key] of toc) sink.varUint(key);
+  sink.varUint(0);
+  for (let i = 0; i < toc.length; i += 4) {
+    let word = 0;
+    toc.slice(i, i + 4).forEach(([, id], n) => (word |= id << (2 * n)));
+    sink.uint32(word);
+  }
+  return sink;
+}
+
+export function writeRecord(sink: ByteSink, type: number, props: Props = []): ByteSink {
+  sink.varUint(type);
+  for (const [def, value] of props) sink.varUint(def.key).value(def.type, value);
+  return sink.varUint(0);
+}
+
+/** A whole file: header, backboard, artboards, in the order they are started. */
+export class KovaWriter {
+  readonly sink = new ByteSink();
+  #artboards = 0;
+
+  constructor(header: HeaderOptions = {}) {
+    writeHeader(this.sink, header);
+  }
+
+  backboard(): this {
+    writeRecord(this.sink, T.backboard);
+    return this;
+  }
+
+  /** A record outside any artboard's counting (assets, contents, folders, unknown keys). */
+  record(type: number, props: Props = []): this {
+    writeRecord(this.sink, type, props);
+    return this;
+  }
+
+  imageAsset(name: string, bytes?: Uint8Array): this {
+    this.record(T.imageAsset, [[P.assetName, name]]);
+    if (bytes) this.record(T.fileAssetContents, [[P.assetBytes, bytes]]);
+    return this;
+  }
+
+  fontAsset(name: string, bytes?: Uint8Array): this {
+    this.record(T.fontAsset, [[P.assetName, name]]);
+    if (bytes) this.record(T.fileAssetContents, [[P.assetBytes, bytes]]);
+    return this;
+  }
+
+  /** Starts an artboard; its objects follow until the next artboard. Its index is `index`. */
+  artboard(props: Props = []): ArtboardWriter {
+    return new ArtboardWriter(this.sink, this.#artboards++, props);
+  }
+
+  toBytes(): Uint8Array {
+    return this.sink.toBytes();
+  }
+}
+
+export class ArtboardWriter {
+  /** The next object id: the artboard is object 0. */
+  #next = 0;
+  /** Counts animations and state machines: states name animations by this index. */
+  #animations = 0;
+
+  constructor(
+    readonly sink: ByteSink,
+    readonly index: number,
+    props: Props,
+  ) {
+    this.object(T.artboard, props);
+  }
+
+  /** An artboard object of any type; its id. */
+  object(type: number, props: Props = []): number {
+    writeRecord(this.sink, type, props);
+    return this.#next++;
+  }
+
+  /** A record of a type the reader does not make: it still takes a slot. */
+  unknown(type: number, props: Props = []): number {
+    return this.object(type, props);
+  }
+
+  /** A record that is no artboard object (blend animations, listener actions). */
+  detached(type: number, props: Props = []): void {
+    writeRecord(this.sink, type, props);
+  }
+
+  node(name: string, parentId: number, props: Props = []): number {
+    return this.object(T.node, [[P.name, name], [P.parentId, parentId], ...props]);
+  }
+
+  /** A linear animation with keyed values; its index among the artboard's animations. */
+  linearAnimation(name: string, props: Props = [], keys: ReadonlyArray<KeyedValues> = []): number {
+    this.object(T.linearAnimation, [[P.animationName, name], ...props]);
+    for (const keyed of keys) {
+      this.object(T.keyedObject, [[P.objectId, keyed.objectId]]);
+      for (const [property, frames] of keyed.properties) {
+        this.object(T.keyedProperty, [[P.propertyKey, property]]);
+        for (const frame of frames) this.object(frame.type ?? T.keyFrameDouble, [[P.frame, frame.frame], ...(frame.props ?? [])]);
+      }
+    }
+    return this.#animations++;
+  }
+
+  /** Starts a state machine; its inputs, layers and listeners follow. */
+  stateMachine(name: string): StateMachineWriter {
+    const id = this.object(T.stateMachine, [[P.animationName, name]]);
+    return new StateMachineWriter(this, id, this.#animations++);
+  }
+}
+
+export interface KeyedValues {
+  objectId: number;
+  properties: ReadonlyArray<readonly [number, ReadonlyArray<{ frame: number; type?: number; props?: Props }>]>;
+}
+
+export class StateMachineWriter {
+  #inputs = 0;
+
+  constructor(
+    readonly artboard: ArtboardWriter,
+    readonly id: number,
+    readonly index: number,
+  ) {}
+
+  /** An input; its index among the machine's inputs (conditions name it by that). */
+  input(type: number, name: string, props: Props = []): number {
+    this.artboard.object(type, [[P.machineComponentName, name], ...props]);
+    return this.#inputs++;
+  }
+
+  layer(name: string): LayerWriter {
+    this.artboard.object(T.stateMachineLayer, [[P.machineComponentName, name]]);
+    return new LayerWriter(this.artboard);
+  }
+
+  listener(props: Props, actions: ReadonlyArray<readonly [number, Props]> = []): number {
+    const id = this.artboard.object(T.stateMachineListener, props);
+    for (const [type, actionProps] of actions) this.artboard.detached(type, actionProps);
+    return id;
+  }
+}
+
+export class LayerWriter {
+  #states = 0;
+
+  constructor(readonly artboard: ArtboardWriter) {}
+
+  /** A state; its index among the layer's states (transitions name their target by that). */
+  state(type: number, props: Props = []): number {
+    this.artboard.object(type, props);
+    return this.#states++;
+  }
+
+  /** A transition from the state written last, with its conditions. */
+  transition(targetState: number, props: Props = [], conditions: ReadonlyArray<readonly [number, Props]> = []): number {
+    const id = this.artboard.object(T.stateTransition, [[P.targetStateId, targetState], ...props]);
+    for (const [type, conditionProps] of conditions) this.artboard.object(type, conditionProps);
+    return id;
+  }
+}
