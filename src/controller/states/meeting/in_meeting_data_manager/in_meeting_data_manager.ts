@@ -57,7 +57,7 @@ import { participantUniqueId } from "../participant/participant_unique_id";
 import type { InMeetingDataChangeListenerMixIn } from "./in_meeting_data_change_listener";
 import { isShareScreenSubType, KelvoUserUniqueId, LobbyParticipantUniqueId, LocalShareScreen } from "./in_meeting_unique_ids";
 import { logInBatches } from "./log_in_batches";
-import { orderContextFor, participantOrder, sameOrderContext, SortParticipant, type ParticipantOrderContext } from "../participant/sort_participant";
+import { orderContextFor, participantOrder, sameOrderContext, sortedInOrder, SortParticipant, type ParticipantOrderContext } from "../participant/sort_participant";
 
 /** The common tracking parameters that belong to a running meeting and go with it. */
 const meetingTrackParameters: readonly MeetingTrackParameter[] = [
@@ -257,7 +257,8 @@ export class InMeetingDataManager {
   changeAllParticipants(list: readonly Participant[]): void {
     this.logger.info("invoke change all Participants method!");
     this.orderContext = this.currentOrderContext(list);
-    this.participantList = new ParticipantList(list, participantOrder(this.orderContext));
+    // Sorted first with each participant's keys read once; the list then finds it in order.
+    this.participantList = new ParticipantList(sortedInOrder(list, this.orderContext), participantOrder(this.orderContext));
     const sorted = this.participantList.participants;
     const myselfId = participantUniqueId(this._myself);
     this._updateDataSourceAndNotifyListener(
