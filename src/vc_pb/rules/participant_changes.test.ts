@@ -86,7 +86,8 @@ describe("member change push", () => {
     const read = () => (list instanceof AttendeeList ? list.attendees : list.participants);
     let expected = fromScratch([], change(start), attendees);
     expect(view(read())).toEqual(expected);
-    for (let push = 0; push < 60; push++) {
+    // Enough pushes that removed keys outnumber the listed ones several times.
+    for (let push = 0; push < 300; push++) {
       const c = change(Array.from({ length: random(5) }, record), Array.from({ length: random(3) }, () => {
         const p = read()[random(read().length || 1)] ?? record();
         return random(2) === 0 ? p : create(ParticipantSchema, { id: p.id });

@@ -1,6 +1,6 @@
 import { create, type Message } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { encodeViewError, type ViewErrorInit } from "../../../../host/framework/view_error";
+import { encodeViewError, type ViewErrorInit } from "../testing/fake_core";
 import { setLogSink } from "../../../common_package/services/logger/logger";
 import { FakeBridgeHost } from "../../../zv_brinmo/api/testing/fake_bridge_host";
 import { HandleCheckEventRequest_Action, HandleCheckEventRequestSchema } from "../../../vc_pb/gen/checkboard_pb";

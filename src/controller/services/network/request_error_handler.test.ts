@@ -1,6 +1,5 @@
 import { create, fromBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { encodeViewError, type ViewErrorInit } from "../../../../host/framework/view_error";
 import { setLogSink, type LogLine } from "../../../common_package/services/logger/logger";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import { GetViewI18nTemplateRequestSchema, GetViewI18nTemplateResponseSchema, MsgInfo_Type } from "../../../vc_pb/gen/i18n_pb";
@@ -9,7 +8,7 @@ import { makeLocale } from "../../l10n/intl/locale_name";
 import { S } from "../../l10n/l10n";
 import { resetLocalizationForTest } from "../../l10n/l10n_reset";
 import { requestFeedbackViews } from "./request_feedback_views";
-import { FakeCore, RecordingViews, ok } from "../testing/fake_core";
+import { encodeViewError, FakeCore, RecordingViews, ok, type ViewErrorInit } from "../testing/fake_core";
 import { RequestErrorHandlerImp } from "./request_error_handler";
 import { requestTracking } from "./request_handler_for_mivo";
 import type { ErrorPresentationOptions } from "./request_service";

@@ -20,6 +20,11 @@ export interface CoreCall {
 /** The core's error record of a failed command. */
 export type ViewErrorInit = MessageInitShape<typeof ViewErrorSchema>;
 
+/** The reply bytes of a command that failed with this error. */
+export function encodeViewError(init: ViewErrorInit): Uint8Array {
+  return toBinary(ViewErrorSchema, create(ViewErrorSchema, init));
+}
+
 export type FakeReply = { data: Uint8Array } | { error: ViewErrorInit | Uint8Array } | { raw: unknown };
 
 export const ok = <Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>): FakeReply => ({
@@ -55,7 +60,7 @@ export class FakeCore {
       const answer = handler ? await handler(coreCall) : fail({ code: -1, debugMessage: "unknown command" });
       if ("raw" in answer) return answer.raw;
       if ("data" in answer) return new Map<string, unknown>([["error", false], ["data", answer.data]]);
-      const bytes = answer.error instanceof Uint8Array ? answer.error : toBinary(ViewErrorSchema, create(ViewErrorSchema, answer.error));
+      const bytes = answer.error instanceof Uint8Array ? answer.error : encodeViewError(answer.error);
       return new Map<string, unknown>([["error", true], ["data", bytes]]);
     });
     new MethodChannel(CORE_PUSH_CHANNEL, undefined, host).setMethodCallHandler(() => null);

@@ -1,6 +1,6 @@
 import { create, isFieldSet, type Message } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { encodeViewError } from "../../../../../host/framework/view_error";
+import { encodeViewError } from "../../testing/fake_core";
 import { runPendingTasks } from "../../../../../platform/task_queue";
 import { setLogSink } from "../../../../common_package/services/logger/logger";
 import { Command } from "../../../../vc_pb/gen/command_pb";
