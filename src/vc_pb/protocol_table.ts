@@ -4,7 +4,8 @@
 //
 //   RequestService.async(Command.PULL_ROOM_INFO, create(PullRoomInfoRequestSchema, { roomIds }), false)
 //     .onSuccess((reply) => reply.rooms);             // reply: PullRoomInfoResponse, already decoded
-//   DataMapService.register(DataMapKeys.RECORD_ON_OFF, Cell_Action.SET, (value) => value.isOn, owner);
+//   DataMapService.register(DataMapKeys.RECORD_ON_OFF, Cell_Action.SET, (value) => value.action, owner);  // RecordOnOffVal
+//   DataMapService.send(Cell_Action.TRIGGER, DataMapKeys.CAMERA_ON_OFF_MODIFY, create(CameraOnOffModifyValSchema, { action }));
 //   RustPushNoticeCenter.shared.register(RoomNotificationInfoSchema, (push) => ...);  // decoded by its table entry
 //   registry.coreCommand(Command.PULL_ROOM_INFO, ({ request }) => create(PullRoomInfoResponseSchema, ...));  // host/
 //

@@ -12,7 +12,7 @@ import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager
 import { type LevelEntryFlagEnum, ViewLevelEnum } from "../../widgets/overlay/view_level";
 import { CodeLabelView, type CodeEntryStyle } from "../setup/code_label_view";
 import { useKeyboardLayout } from "../setup/keyboard_layout";
-import { DebugCorner } from "../setup/pairing_view";
+import { DebugCorner } from "../setup/debug_corner";
 import { AuthViewModel } from "./auth_view_model";
 import { QRCodeView } from "./qr_code_view";
 import "./auth_view.css";

@@ -1,5 +1,5 @@
 import { createElement, type ReactElement } from "react";
-import { ProxySettingPagePlaceholder } from "../placeholder_pages";
+import { ProxySettingPagePlaceholder } from "../proxy_setting_page_placeholder";
 import { registerTestReset } from "../../../../platform/test_resets";
 
 /**

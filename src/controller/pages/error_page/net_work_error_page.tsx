@@ -16,7 +16,7 @@ import { ChangeNotifier } from "../../states/change_notifier";
 import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
 import { ViewLevelEnum } from "../../widgets/overlay/view_level";
 import { NetworkDetectionUtils } from "../network_detection/network_detection_utils";
-import { DebugCorner } from "../setup/pairing_view";
+import { DebugCorner } from "../setup/debug_corner";
 import { SystemSettingLink } from "../setup/system_setting_link";
 import { NetworkErrorImage } from "./error_illustrations";
 import { ErrorPageLinks } from "./error_page_links";

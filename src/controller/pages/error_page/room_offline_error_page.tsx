@@ -8,7 +8,7 @@ import { LittleCircularProgressIndicator } from "../../widgets/loading_hud";
 import { ToastHUD } from "../../widgets/toast_hud";
 import { ViewLevelEnum } from "../../widgets/overlay/view_level";
 import { showAuthView } from "../auth/auth_view";
-import { DebugCorner } from "../setup/pairing_view";
+import { DebugCorner } from "../setup/debug_corner";
 import { RoomsOfflineImage } from "./error_illustrations";
 import type { RoomOfflineErrorPageViewModel } from "./room_offline_error_page_view_model";
 import "./error_page.css";

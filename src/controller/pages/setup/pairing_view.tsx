@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactElement } from "react";
-import { DebugService } from "../../../common_package/services/host/debug_service";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { AppColor } from "../../../common_package/utils/colour_tokens";
 import { throttle } from "../../../common_package/utils/debounce_throttle";
@@ -13,6 +12,7 @@ import { AppInfoManager } from "../../states/app_info/app_info_manager";
 import { DialogUtils } from "../../utils/dialog_utils";
 import { WebViewPage } from "../../widgets/web_view_page";
 import { CodeLabelView } from "./code_label_view";
+import { DebugCorner } from "./debug_corner";
 import { useKeyboardLayout } from "./keyboard_layout";
 import { SystemSettingLink } from "./system_setting_link";
 import "./pairing_view.css";
@@ -29,12 +29,6 @@ function icpDialog(url: string, title: string): void {
     return;
   }
   DialogUtils.show(<WebViewPage url={url} allowedHosts={[host]} />, [], undefined, 560, { height: 640, title });
-}
-
-/** Opens the developer panel from the top-left corner outside production builds. */
-export function DebugCorner(): ReactElement | null {
-  if (AppConfigReadHelper.isProduction) return null;
-  return <button type="button" className="pairing-view__debug" data-testid="debug-corner" aria-label="debug" onClick={() => DebugService.showDebugPanel()} />;
 }
 
 /** The row that switches between the SaaS and the private-deployment package on custom devices. */
