@@ -1,5 +1,6 @@
 import { BACKGROUND_PREFIX, FOREGROUND_PREFIX, HYBRID_BRIDGE_CHANNEL as BRINMO_CHANNEL } from "../../src/channel_names/channel_names";
 import type { HostConnection, HostContext } from "../framework/host_context";
+import { clipped } from "../framework/shown_request";
 import type { HostRegistry } from "../framework/registry";
 import { Args, InvalidArgument } from "./bridge/args";
 import { serviceContext, services, loggableArgs } from "./bridge/services";
@@ -18,7 +19,8 @@ export function answerBridgeCall(host: HostContext, connection: HostConnection, 
   try {
     call = decodeAppCall(bytes);
   } catch (error) {
-    host.log(`page ${connection.id}: dropped a malformed bridge call: ${(error as Error).message}`);
+    // By kind and length: the frame itself may be large or hostile.
+    host.log(`page ${connection.id}: dropped a malformed bridge call (${bytes?.length ?? 0} bytes, selector ${bytes?.[0] ?? "none"}): ${clipped((error as Error).message, 200)}`);
     return failureReply("BAD_MESSAGE", (error as Error).message);
   }
   // Own entries only: a method named "constructor" or "__proto__" is just unknown.

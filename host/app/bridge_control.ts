@@ -42,9 +42,9 @@ export default function register(registry: HostRegistry) {
     const calls = host.state.get(callLog).calls;
     return method === null ? calls : calls.filter((call) => call.method === method);
   });
-  registry.controlRoute("GET", "/_host/app/storage", ({ host }) => storageFor(host.dataDir).snapshot());
+  registry.controlRoute("GET", "/_host/app/storage", ({ host }) => storageFor(host.dataDir, host.log).snapshot());
   registry.controlRoute("DELETE", "/_host/app/storage", ({ host }) => {
-    storageFor(host.dataDir).clear();
+    storageFor(host.dataDir, host.log).clear();
     return { cleared: true };
   });
   for (const event of Object.keys(hostEvents)) {

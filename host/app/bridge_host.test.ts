@@ -1,9 +1,9 @@
+import { pageSocket } from "../framework/test_page_socket";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
-import { WebSocketMessenger, type WebSocketLike } from "../../platform/messenger/web_socket_messenger";
+import { WebSocketMessenger } from "../../platform/messenger/web_socket_messenger";
 import { BRINMO_CHANNEL } from "../../src/zv_brinmo/api/brinmo";
 import { BrinmoClient } from "../../src/zv_brinmo/api/brinmo_client";
 import { BridgeType } from "../../src/zv_brinmo/api/bridge_type";
@@ -30,7 +30,7 @@ async function setUp() {
   const lines: string[] = [];
   host = await startHost({ port: 0, dataDir, loadExtensionFolders: false, log: (l) => lines.push(l), extensions: [registerChannel, registerControl] });
   page = new WebSocketMessenger(`ws://127.0.0.1:${host.port}/ws`, {
-    createSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
+    createSocket: pageSocket,
   });
   const connected = new Promise<void>((resolve) => page!.statusChanges.listen((s) => s === "connected" && resolve()));
   page.connect();

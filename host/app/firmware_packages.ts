@@ -7,7 +7,8 @@ import { defineState } from "../state/store";
 
 /** The firmware packages the simulated update server offers, by URL, and what was installed. */
 export const firmwareState = defineState("hostApp.firmware", () => ({
-  packages: {} as Record<string, { size: number; sha256: string; bytes: string }>,
+  // A map: any text is a URL, "__proto__" included.
+  packages: new Map<string, { size: number; sha256: string; bytes: string }>(),
   installs: [] as { targetVersion: string; updateUrl: string; installed: boolean; reason?: string }[],
 }));
 
@@ -17,7 +18,7 @@ export const firmwareState = defineState("hostApp.firmware", () => ({
  */
 export function upgradeFirmware(host: HostContext, targetVersion: string, updateUrl: string, installerHash: string | null): boolean {
   const state = host.state.get(firmwareState);
-  const found = state.packages[updateUrl];
+  const found = state.packages.get(updateUrl);
   let reason: string | undefined;
   if (!found) reason = "no package at the URL";
   else if (!installerHash) reason = "no installer hash to check the package against";
@@ -38,14 +39,14 @@ export function upgradeFirmware(host: HostContext, targetVersion: string, update
 export default function register(registry: HostRegistry) {
   registry.controlRoute("GET", "/_host/app/firmware", ({ host }) => {
     const { packages, installs } = host.state.get(firmwareState);
-    return { packages: Object.fromEntries(Object.entries(packages).map(([url, p]) => [url, { size: p.size, sha256: p.sha256 }])), installs };
+    return { packages: new Map([...packages].map(([url, p]) => [url, { size: p.size, sha256: p.sha256 }])), installs };
   });
   registry.controlRoute("POST", "/_host/app/firmware/packages", ({ host, body }) => {
     const { url, content } = (body ?? {}) as { url?: unknown; content?: unknown };
     if (typeof url !== "string" || url === "" || typeof content !== "string") throw new ControlError("url and content must be texts");
     const bytes = Buffer.from(content, "utf8");
     const sha256 = createHash("sha256").update(bytes).digest("hex");
-    host.state.get(firmwareState).packages[url] = { size: bytes.length, sha256, bytes: bytes.toString("base64") };
+    host.state.get(firmwareState).packages.set(url, { size: bytes.length, sha256, bytes: bytes.toString("base64") });
     return { url, sha256 };
   });
 }

@@ -1,12 +1,12 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
 import { MethodChannel } from "../../platform/channels/method_channel";
-import { WebSocketMessenger, type WebSocketLike } from "../../platform/messenger/web_socket_messenger";
+import { WebSocketMessenger } from "../../platform/messenger/web_socket_messenger";
 import { MGetChattersRequestSchema, MGetChattersResponseSchema } from "../../src/vc_pb/gen/chatters_pb";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { PullVideoChatInteractionMessageRequestSchema, PullVideoChatInteractionMessageResponseSchema } from "../../src/vc_pb/gen/videochat_pb";
 import { startHost, type RunningHost } from "../framework/server";
+import { pageSocket } from "../framework/test_page_socket";
 
 let host: RunningHost | undefined;
 let page: WebSocketMessenger | undefined;
@@ -18,7 +18,7 @@ afterEach(async () => {
 
 async function setUp() {
   host = await startHost({ port: 0, log: () => {} });
-  page = new WebSocketMessenger(`ws://127.0.0.1:${host.port}/ws`, { createSocket: (url) => new WebSocket(url) as unknown as WebSocketLike });
+  page = new WebSocketMessenger(`ws://127.0.0.1:${host.port}/ws`, { createSocket: pageSocket });
   const connected = new Promise<void>((resolve) => page!.statusChanges.listen((s) => s === "connected" && resolve()));
   page.connect();
   await connected;

@@ -1,8 +1,8 @@
+import { pageSocket } from "../framework/test_page_socket";
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
 import { MethodChannel } from "../../platform/channels/method_channel";
-import { WebSocketMessenger, type WebSocketLike } from "../../platform/messenger/web_socket_messenger";
+import { WebSocketMessenger } from "../../platform/messenger/web_socket_messenger";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { ViewErrorSchema } from "../../src/vc_pb/gen/entities_pb";
 import {
@@ -28,7 +28,7 @@ type Meeting = { id: string; number: string; roomLobby: string; participants: { 
 
 async function setUp() {
   host = await startHost({ port: 0, log: () => {} });
-  page = new WebSocketMessenger(`ws://127.0.0.1:${host.port}/ws`, { createSocket: (url) => new WebSocket(url) as unknown as WebSocketLike });
+  page = new WebSocketMessenger(`ws://127.0.0.1:${host.port}/ws`, { createSocket: pageSocket });
   const connected = new Promise<void>((resolve) => page!.statusChanges.listen((s) => s === "connected" && resolve()));
   page.connect();
   await connected;

@@ -9,6 +9,27 @@ function record(body: unknown): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
+const controllerFields: Record<keyof SimulatedPairedController, "string" | "number" | "strings"> = {
+  serialNumber: "string",
+  deviceID: "string",
+  version: "string",
+  hardwareType: "number",
+  runStatus: "number",
+  ipList: "strings",
+};
+
+// The room's replies carry these as they stand, so each must have the type the app reads.
+function checkController(value: unknown, index: number): void {
+  if (!value || typeof value !== "object" || Array.isArray(value)) throw new ControlError(`controllers[${index}] must be an object`);
+  for (const [key, field] of Object.entries(value)) {
+    const kind = Object.prototype.hasOwnProperty.call(controllerFields, key) ? controllerFields[key as keyof SimulatedPairedController] : undefined;
+    if (!kind) throw new ControlError(`controllers[${index}] has no field ${key}`);
+    const fits =
+      kind === "strings" ? Array.isArray(field) && field.every((ip) => typeof ip === "string") : kind === "number" ? Number.isInteger(field) : typeof field === kind;
+    if (!fits) throw new ControlError(`controllers[${index}].${key} must be ${kind === "strings" ? "an array of texts" : `a ${kind}`}`);
+  }
+}
+
 /**
  * The room backend's control routes:
  * - GET  /_host/pairing                     the code the room shows, the access code, the room's controllers, pairings
@@ -44,6 +65,7 @@ export default function register(registry: HostRegistry) {
   registry.controlRoute("POST", "/_host/pairing/controllers", ({ body, host }) => {
     const controllers = record(body).controllers;
     if (!Array.isArray(controllers)) throw new ControlError("controllers must be an array");
+    controllers.forEach(checkController);
     host.state.get(pairingBackendState).controllers = controllers as SimulatedPairedController[];
     return { controllers };
   });

@@ -1,9 +1,9 @@
+import { pageSocket } from "../framework/test_page_socket";
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
 import { EventChannel } from "../../platform/channels/event_channel";
 import { MethodChannel } from "../../platform/channels/method_channel";
-import { WebSocketMessenger, type WebSocketLike } from "../../platform/messenger/web_socket_messenger";
+import { WebSocketMessenger } from "../../platform/messenger/web_socket_messenger";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { ViewErrorSchema } from "../../src/vc_pb/gen/entities_pb";
 import { GetViewI18nTemplateRequestSchema, GetViewI18nTemplateResponseSchema } from "../../src/vc_pb/gen/i18n_pb";
@@ -37,7 +37,7 @@ async function setUp() {
     ],
   });
   page = new WebSocketMessenger(`ws://127.0.0.1:${host.port}/ws`, {
-    createSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
+    createSocket: pageSocket,
   });
   const connected = new Promise<void>((resolve) => page!.statusChanges.listen((s) => s === "connected" && resolve()));
   page.connect();

@@ -2,6 +2,9 @@ import { fromJson, toBinary, type JsonValue } from "@bufbuild/protobuf";
 import type { HostContext } from "./host_context";
 import type { HostRegistry } from "./registry";
 
+/** The core's own context ids have 10 characters; the app logs each one it gets. */
+const MAX_CONTEXT_ID = 64;
+
 /** A control request the caller got wrong; answered with 400 and the message. */
 export class ControlError extends Error {
   constructor(
@@ -36,7 +39,9 @@ export function registerBuiltInRoutes(registry: HostRegistry, host: HostContext)
   registry.controlRoute("POST", "/_host/push", ({ body }) => {
     const { command, data, message, contextID } = (body ?? {}) as Record<string, unknown>;
     if (typeof command !== "number" || !Number.isInteger(command)) throw new ControlError("command must be an integer");
-    if (contextID !== undefined && typeof contextID !== "string") throw new ControlError("contextID must be a string");
+    if (contextID !== undefined && (typeof contextID !== "string" || contextID.length > MAX_CONTEXT_ID)) {
+      throw new ControlError(`contextID must be a string of at most ${MAX_CONTEXT_ID} characters`);
+    }
     let bytes: Uint8Array;
     if (message !== undefined) {
       const known = registry.pushMessageOf(command);

@@ -6,6 +6,7 @@ import { CORE_PUSH_CHANNEL, CORE_REQUEST_CHANNEL } from "../../src/channel_names
 import { HostEventChannel } from "./event_channel_server";
 import type { CommandRecord, HostContext, HostConnection } from "./host_context";
 import type { CoreReply, HostRegistry } from "./registry";
+import { clipped, LARGE_REQUEST_BYTES, maskSecrets } from "./shown_request";
 import { CoreError, encodeViewError } from "./view_error";
 
 
@@ -54,17 +55,17 @@ export class CoreConnection implements HostConnection {
     const contextID = map.get("contextID");
     const bytes = map.get("request");
     if (typeof command !== "number" || !Number.isInteger(command) || typeof contextID !== "string" || !(bytes instanceof Uint8Array)) {
-      this.record({ connection: this.id, command: Number(command), contextID: String(contextID), request: null, outcome: "bad arguments" });
+      this.record({ connection: this.id, command: Number(command), contextID: clipped(String(contextID), 64), request: null, outcome: "bad arguments" });
       throw new PlatformException({
         code: "bad-arguments",
         message: "asyncInvoke needs an integer command, a string contextID and request bytes",
       });
     }
     const handler = this.registry.coreCommands.get(command);
-    const entry = { connection: this.id, command, name: handler?.name, contextID };
+    const entry = { connection: this.id, command, name: handler?.name, contextID: clipped(contextID, 64) };
     if (!handler) {
       this.record({ ...entry, request: describeBytes(bytes), outcome: "unknown command" });
-      this.host.log(`core: unknown command ${command} (contextID ${contextID})`);
+      this.host.log(`core: unknown command ${command} (contextID ${entry.contextID})`);
       return reply(true, encodeViewError({ code: -1, debugMessage: `unknown command ${command}` }));
     }
     let request: unknown = bytes;
@@ -73,7 +74,7 @@ export class CoreConnection implements HostConnection {
       try {
         const message = fromBinary(handler.request, bytes);
         request = message;
-        shown = toJson(handler.request, message, { alwaysEmitImplicit: false });
+        if (bytes.length <= LARGE_REQUEST_BYTES) shown = maskSecrets(toJson(handler.request, message, { alwaysEmitImplicit: false }));
       } catch (error) {
         this.record({ ...entry, request: shown, outcome: "error" });
         return reply(true, encodeViewError({ code: -1, debugMessage: `malformed request: ${(error as Error).message}` }));
@@ -111,5 +112,6 @@ function readCommand(args: unknown): number {
 }
 
 function describeBytes(bytes: Uint8Array): unknown {
+  if (bytes.length > LARGE_REQUEST_BYTES) return { length: bytes.length };
   return { base64: Buffer.from(bytes).toString("base64") };
 }

@@ -1,3 +1,4 @@
+import { pageSocket } from "./test_page_socket";
 import { create, toBinary } from "@bufbuild/protobuf";
 import { StructSchema } from "@bufbuild/protobuf/wkt";
 import { afterEach, describe, expect, it } from "vitest";
@@ -5,7 +6,7 @@ import { WebSocket } from "ws";
 import { EventChannel } from "../../platform/channels/event_channel";
 import { MethodChannel } from "../../platform/channels/method_channel";
 import type { PlatformException } from "../../platform/channels/platform_exception";
-import { WebSocketMessenger, type WebSocketLike } from "../../platform/messenger/web_socket_messenger";
+import { WebSocketMessenger } from "../../platform/messenger/web_socket_messenger";
 import { CoreError } from "./view_error";
 import { startHost, type RunningHost } from "./server";
 
@@ -37,7 +38,7 @@ async function setUp() {
     ],
   });
   page = new WebSocketMessenger(`ws://127.0.0.1:${host.port}/ws`, {
-    createSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
+    createSocket: pageSocket,
   });
   const connected = new Promise<void>((resolve) => page!.statusChanges.listen((s) => s === "connected" && resolve()));
   page.connect();
@@ -104,7 +105,7 @@ describe("simulated host", () => {
 
   it("survives bad input from a page and answers it with errors", async () => {
     const { lines, invoke, control } = await setUp();
-    const raw = new WebSocket(`ws://127.0.0.1:${host!.port}/ws`);
+    const raw = pageSocket(`ws://127.0.0.1:${host!.port}/ws`) as unknown as WebSocket;
     await new Promise((resolve) => raw.once("open", resolve));
     raw.send(Buffer.from([9, 9]));
     raw.send("text frame");

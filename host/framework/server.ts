@@ -12,6 +12,7 @@ import { CoreConnection } from "./core_channel";
 import { loadExtensions } from "./extensions";
 import type { CommandRecord, HostConnection, HostContext } from "./host_context";
 import { serveFile } from "./http_files";
+import { clipped } from "./shown_request";
 import { HostRegistry, type HostExtension } from "./registry";
 
 const hostDir = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -30,6 +31,8 @@ export interface HostOptions {
   /** Load the extension folders (default true); tests may turn it off and pass `extensions`. */
   loadExtensionFolders?: boolean;
   extensions?: HostExtension[];
+  /** Serves the app as a production build: no source maps. Defaults to `--production` on the command line. */
+  production?: boolean;
   /** Where the host's own lines go; defaults to the console. */
   log?: (line: string) => void;
 }
@@ -41,17 +44,28 @@ export interface RunningHost extends HostContext {
   close(): Promise<void>;
 }
 
+/** Control bodies are small JSON; anything bigger is refused before it is held in memory. */
+export const CONTROL_BODY_LIMIT = 4 * 1024 * 1024;
+/** How many recent core calls `GET /_host/commands` keeps. */
+export const COMMAND_LOG_SIZE = 1000;
+
+/** The longest line the host writes to its log. */
+export const LOG_LINE_LIMIT = 2000;
+
 const CHARS = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789";
 function coreContextID(): string {
   return Array.from({ length: 10 }, () => CHARS[Math.floor(Math.random() * CHARS.length)]).join("");
 }
 
 export async function startHost(options: HostOptions = {}): Promise<RunningHost> {
-  const log = options.log ?? ((line: string) => console.log(`[host] ${line}`));
+  const write = options.log ?? ((line: string) => console.log(`[host] ${line}`));
+  // Lines carry what pages send (names, contents); a page must not flood the console with them.
+  const log = (line: string) => write(clipped(line, LOG_LINE_LIMIT));
   const distDir = resolve(options.distDir ?? resolve(repoDir, "dist"));
   const dataDir = resolve(options.dataDir ?? resolve(repoDir, ".host-data"));
   mkdirSync(dataDir, { recursive: true });
 
+  const production = options.production ?? process.argv.includes("--production");
   const registry = new HostRegistry();
   const state = new HostState();
   const connections = new Set<CoreConnection>();
@@ -84,6 +98,11 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     extension(registry);
   }
 
+  let port = 0;
+  // A page of another site whose name resolves to 127.0.0.1 sends its own name as Host: refusing
+  // other names keeps such a page from reading or driving this host (DNS rebinding).
+  const isOwnHost = (value: string | undefined) => value === `127.0.0.1:${port}` || value === `localhost:${port}`;
+
   const server = createServer((req, res) => {
     handleHttp(req, res).catch((error: unknown) => {
       log(`http: ${req.method} ${req.url} failed: ${String(error)}`);
@@ -93,26 +112,37 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   });
 
   async function handleHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!isOwnHost(req.headers.host)) {
+      req.resume();
+      return json(res, 421, { error: "unknown host name; use 127.0.0.1 or localhost with this port" });
+    }
     const url = new URL(req.url ?? "/", "http://host");
     if (!url.pathname.startsWith("/_host/")) {
       if (req.method !== "GET" && req.method !== "HEAD") return json(res, 405, { error: "method not allowed" });
+      if (production && url.pathname.endsWith(".map")) return json(res, 404, { error: "not found" });
       return serveFile(distDir, url.pathname, res);
     }
     const handler = registry.controlRoutes.get(`${req.method} ${url.pathname}`);
-    if (!handler) return json(res, 404, { error: `no control route ${req.method} ${url.pathname}` });
+    if (!handler) {
+      req.resume();
+      return json(res, 404, { error: `no control route ${req.method} ${url.pathname}` });
+    }
     let body: unknown = undefined;
     if (req.method === "POST") {
       // JSON only: a plain form post from another site cannot reach the control interface.
-      if (!(req.headers["content-type"] ?? "").startsWith("application/json")) {
+      if (!isJsonType(req.headers["content-type"])) {
+        req.resume();
         return json(res, 415, { error: "send JSON with content-type application/json" });
       }
-      const text = await readBody(req);
+      const text = await readBody(req, CONTROL_BODY_LIMIT);
+      if (text === undefined) return json(res, 413, { error: `a control body may hold at most ${CONTROL_BODY_LIMIT} bytes` });
       try {
         body = text === "" ? {} : JSON.parse(text);
       } catch {
         return json(res, 400, { error: "body is not JSON" });
       }
     }
+    let answer: unknown;
     try {
       const reply = await handler({ body, query: url.searchParams, host: context });
       if (reply instanceof RawReply) {
@@ -120,11 +150,12 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
         res.end(reply.body);
         return;
       }
-      json(res, 200, toJsonValue(reply ?? null));
+      answer = toJsonValue(reply ?? null);
     } catch (error) {
       if (error instanceof ControlError) return json(res, error.status, { error: error.message });
       throw error;
     }
+    json(res, 200, answer);
   }
 
   const requestedPort = options.port ?? DEFAULT_PORT;
@@ -140,15 +171,9 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   const sockets = new WebSocketServer({
     server,
     path: "/ws",
-    // Only pages served by this host may connect.
-    verifyClient: ({ origin, req }: { origin: string; req: IncomingMessage }) => {
-      if (!origin) return true;
-      try {
-        return new URL(origin).host === req.headers.host;
-      } catch {
-        return false;
-      }
-    },
+    // Only pages served by this host may connect: its exact origin, reached by one of its own names.
+    verifyClient: ({ origin, req }: { origin: string; req: IncomingMessage }) =>
+      isOwnHost(req.headers.host) && origin === `http://${req.headers.host}`,
   });
   sockets.on("connection", (socket: WebSocket) => {
     const id = nextConnectionId++;
@@ -158,6 +183,8 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     });
     const connection = new CoreConnection(id, messenger, registry, context, (entry) => {
       commands.push({ seq: ++seq, at: new Date().toISOString(), ...entry });
+      // A ring of the recent calls: a long session or a flood must not grow the host without end.
+      if (commands.length > COMMAND_LOG_SIZE) commands.splice(0, commands.length - COMMAND_LOG_SIZE);
     });
     attachAppChannels(connection, registry, context);
     connections.add(connection);
@@ -183,7 +210,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     }
   });
 
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
 
   return Object.assign(context, {
     url: `http://127.0.0.1:${port}/`,
@@ -199,16 +226,34 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   });
 }
 
+// Serialised before the status is written, so an answer that cannot be written is a 500, never a 200.
 function json(res: ServerResponse, status: number, value: unknown): void {
+  const text = JSON.stringify(value);
   res.writeHead(status, { "content-type": "application/json; charset=utf-8" });
-  res.end(JSON.stringify(value));
+  res.end(text);
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+function isJsonType(header: string | undefined): boolean {
+  const [type, ...parameters] = (header ?? "").split(";").map((part) => part.trim().toLowerCase());
+  return type === "application/json" && parameters.every((p) => p === "" || p === "charset=utf-8");
+}
+
+/** The body as text, or undefined when it is longer than `limit` (the rest is read and dropped). */
+function readBody(req: IncomingMessage, limit: number): Promise<string | undefined> {
   return new Promise((resolveBody, reject) => {
+    if (Number(req.headers["content-length"] ?? 0) > limit) {
+      req.resume();
+      resolveBody(undefined);
+      return;
+    }
     const chunks: Buffer[] = [];
-    req.on("data", (c: Buffer) => chunks.push(c));
-    req.on("end", () => resolveBody(Buffer.concat(chunks).toString("utf8")));
+    let length = 0;
+    req.on("data", (c: Buffer) => {
+      length += c.length;
+      if (length <= limit) chunks.push(c);
+      else chunks.length = 0;
+    });
+    req.on("end", () => resolveBody(length > limit ? undefined : Buffer.concat(chunks).toString("utf8")));
     req.on("error", reject);
   });
 }

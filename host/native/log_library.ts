@@ -1,12 +1,29 @@
-import { appendFileSync } from "node:fs";
+import { appendFileSync, renameSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { fromNativeUtf8, type NativeValue } from "../../platform/ffi";
 import type { HostRegistry } from "../framework/registry";
+import { clipped } from "../framework/shown_request";
 import { nativeLogState } from "../state/native_log";
 
 export const LOG_LIBRARY = "libcalvex.so";
 /** One JSON object per line: at, level, tag, cid, content. */
 export const CLIENT_LOG_FILE = "client_log.jsonl";
+/** The file grows to this size, then moves aside to `client_log.1.jsonl` (one older file kept). */
+export const CLIENT_LOG_FILE_LIMIT = 8 * 1024 * 1024;
+/** The longest content of one line, and of its context id. */
+export const CLIENT_LOG_CONTENT_LIMIT = 16 * 1024;
+const CID_LIMIT = 256;
+
+function appendRotated(path: string, line: string): void {
+  let size = 0;
+  try {
+    size = statSync(path).size;
+  } catch {
+    // no file yet
+  }
+  if (size + line.length > CLIENT_LOG_FILE_LIMIT && size > 0) renameSync(path, path.replace(/\.jsonl$/, ".1.jsonl"));
+  appendFileSync(path, line);
+}
 
 const LEVEL_NAMES: Record<number, string> = { 1: "debug", 2: "info", 3: "warn", 4: "error" };
 
@@ -22,14 +39,15 @@ export default function register(host: HostRegistry): void {
       ctx.log(`client_log_v2: dropped a call without content, cid or level (${args.length} arguments)`);
       return;
     }
+    const tag = text(args[3]);
     const line = {
       at: new Date().toISOString(),
       level: LEVEL_NAMES[args[4]] ?? String(args[4]),
-      tag: text(args[3]),
-      cid,
-      content,
+      tag: tag === null ? null : clipped(tag, CID_LIMIT),
+      cid: clipped(cid, CID_LIMIT),
+      content: clipped(content, CLIENT_LOG_CONTENT_LIMIT),
     };
-    appendFileSync(join(ctx.dataDir, CLIENT_LOG_FILE), `${JSON.stringify(line)}\n`);
+    appendRotated(join(ctx.dataDir, CLIENT_LOG_FILE), `${JSON.stringify(line)}\n`);
     if (ctx.state.get(nativeLogState).consoleEcho) {
       ctx.log(`client: ${line.level} ${line.tag ?? ""} ${line.cid} ${line.content}`);
     }

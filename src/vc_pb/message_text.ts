@@ -6,7 +6,12 @@ import { type DescField, type DescMessage, type Message, type MessageShape, Scal
 import { reflect, type ReflectList, type ReflectMap, type ReflectMessage } from "@bufbuild/protobuf/reflect";
 import { protocolRegistry } from "./registry";
 
-const secretField = /password|passport|secret|token|sessionkey|decryptkey|meetingkey|accesskey|appkey|nonce|additionaldata/i;
+const secretField = /password|passport|secret|token|sessionkey|decryptkey|meetingkey|accesskey|accesscode|appkey|nonce|additionaldata/i;
+
+/** Whether a field or key of this name holds something that gives access. */
+export function isSecretName(name: string): boolean {
+  return secretField.test(name);
+}
 
 /** The text of a message, its schema found by its type name; "null" for none. */
 export function messageText(message: Message | null | undefined): string;

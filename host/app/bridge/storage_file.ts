@@ -1,5 +1,5 @@
 import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 
 /** The host application's stored values, in one JSON file of its data folder. */
 export const STORAGE_FILE = "host_app_storage.json";
@@ -36,7 +36,11 @@ export class StorageFile {
         areas.set(name, new Map(Object.entries(values as Record<string, StoredValue>)));
       }
     } catch (error) {
-      this.log(`${STORAGE_FILE} could not be read (${(error as Error).message}); starting empty`);
+      // Kept aside, so the first save does not overwrite values someone may still recover.
+      const kept = `${this.path}.unreadable-${new Date().toISOString().replace(/[:.]/g, "-")}`;
+      renameSync(this.path, kept);
+      this.log(`${STORAGE_FILE} could not be read (${(error as Error).message}); kept it as ${basename(kept)} and started empty`);
+      areas.clear();
     }
     return areas;
   }
