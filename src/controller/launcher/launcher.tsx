@@ -2,6 +2,7 @@ import type { PointerEvent as ReactPointerEvent, ReactElement } from "react";
 import { Zone } from "../../../platform/zone";
 import type { WebSocketMessenger } from "../../../platform/messenger/web_socket_messenger";
 import { Logger } from "../../common_package/services/logger/logger";
+import { Link } from "../../common_package/utils/link";
 import { Brinmo } from "../../zv_brinmo/api/brinmo";
 import { isProductionAppInfo } from "../../zv_brinmo/api/app_bridge";
 import { TraceApp } from "../../zv_brinmo/extension/errortrace/controller_trace_app";
@@ -15,6 +16,7 @@ import { ControllerBrightnessManager } from "../services/brightness/controller_b
 import { TrackView } from "../services/track_service/track_view";
 import { RoomsDeviceService } from "../services/rooms_device_service/rooms_device_service";
 import { AppConfig } from "../states/app_config/app_config";
+import { AppConfigReadHelper } from "../states/app_config/app_config_read_helper";
 import { UITracker } from "../utils/ui_tracker_utils";
 import { After } from "./after";
 import { AppShell } from "./app_shell";
@@ -92,6 +94,8 @@ export class Launcher {
       // Made with the app configuration, so the device identity hears the host's device events from the start.
       inZone(() => RoomsDeviceService.shared);
       await inZone(() => AppConfig.shared.updateAppInfo());
+      // From now on a link used before its installation is logged only outside production.
+      inZone(() => Link.setProduction(AppConfigReadHelper.isProduction));
       inZone(() => Logger.sharedInstance.info(`[beforeRunApp] installDevice start ${Date.now()}`));
       await inZone(() => RoomsDeviceService.shared.installDevice());
       inZone(() => Logger.sharedInstance.info(`[beforeRunApp] installDevice done ${Date.now()}`));
