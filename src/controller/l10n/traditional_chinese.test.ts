@@ -134,7 +134,7 @@ describe("the two catalogues' data", () => {
     const endsWithStop = new Set(["Controller_G_SingleMemberSetEnd_PopUpExplain", "Controller_M_CurrentlyRecording", "Controller_G_SystemAccessInstructions_Note"]);
     for (const [key, { text, source }] of Object.entries(rows(name))) {
       const fault = (what: string) => faults.push(`${key} ${what}: ${text}`);
-      if (/[,?!;]|[^H.0-9]:|["“”‘’]/u.test(text.replace(/H\.323/g, ""))) fault("half-width punctuation or other quotes");
+      if (/[,?!;:"“”‘’]/u.test(text)) fault("half-width punctuation or other quotes");
       if (text !== text.trim() && key !== "Controller_G_ReplaceController_ControllerList_ControllerStatus_IP") fault("blank at an end");
       if (text.endsWith("。") && !endsWithStop.has(key)) fault("full stop at the end");
       if (source === "written" && /[\u3400-\u9fff][A-Za-z0-9]|[A-Za-z0-9][\u3400-\u9fff]/u.test(text)) fault("Latin word without a blank");
