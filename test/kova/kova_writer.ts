@@ -302,6 +302,11 @@ export class ArtboardWriter {
     this.object(T.artboard, props);
   }
 
+  /** The id the next artboard object will take. */
+  get nextId(): number {
+    return this.#next;
+  }
+
   /** An artboard object of any type; its id. */
   object(type: number, props: Props = []): number {
     writeRecord(this.sink, type, props);

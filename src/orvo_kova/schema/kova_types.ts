@@ -18,6 +18,13 @@ export interface KovaClassRow {
 const WRITTEN: Readonly<Record<string, string>> = {
   Component: "kova_core/component",
   ContainerComponent: "kova_core/container_component",
+  WorldTransformComponent: "kova_core/world_transform_component",
+  TransformComponent: "kova_core/transform_component",
+  Node: "kova_core/node",
+  Drawable: "kova_core/drawable",
+  DrawRules: "kova_core/draw_rules",
+  DrawTarget: "kova_core/draw_target",
+  Solo: "kova_core/solo",
   Artboard: "kova_core/artboard",
   NestedArtboard: "kova_core/nested_artboard",
   Backboard: "kova_core/backboard",
