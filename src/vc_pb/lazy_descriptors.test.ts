@@ -16,18 +16,24 @@ vi.mock("@bufbuild/protobuf/codegenv2", async (original) => {
 
 describe("descriptors built on first use", () => {
   it("load and register every type without building a file, then build only a used type's file and its imports", async () => {
-    const { protocolRegistry } = await import("./registry");
+    const { messageSchemaNamed, protocolRegistry } = await import("./registry");
     const { PullRoomInfoResponseSchema } = await import("./gen/room_pb");
     const registry = protocolRegistry();
     expect(registry.message("PullRoomInfoResponse")).toBe(PullRoomInfoResponseSchema);
     expect(registry.enumeration("RoomSeviceStatus.UnavaliableReason")?.kind).toBe("enum");
     expect(registry.duplicates).toEqual([]);
+    // The lookup that skips the registry finds the registry's own type for every message name.
+    const messages = [...registry.registry].filter((type) => type.kind === "message");
+    expect(messages.filter((type) => messageSchemaNamed(type.typeName) !== type).map((type) => type.typeName)).toEqual([]);
+    expect(messageSchemaNamed("Room.NoSuchType")).toBeUndefined();
     expect(built).toEqual([]);
 
     const reply = create(PullRoomInfoResponseSchema, { rooms: { r1: { name: "Room 1" } } });
     expect(fromBinary(PullRoomInfoResponseSchema, toBinary(PullRoomInfoResponseSchema, reply)).rooms.r1?.name).toBe("Room 1");
     expect(built).toContain("room");
     expect(built).not.toContain("web_control");
+    // The room's schema is on the start path; the large meeting schema must stay out of it.
+    expect(built).not.toContain("videochat");
     const once = built.length;
     create(PullRoomInfoResponseSchema);
     expect(built).toHaveLength(once);

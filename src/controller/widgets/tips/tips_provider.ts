@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { Logger } from "../../../common_package/services/logger/logger";
 import type { Listenable } from "../../../common_package/utils/listenable";
+import { registerTestReset } from "../../../../platform/test_resets";
 import type { TipInfo } from "./tips_info";
 
 const logger = new Logger("[TipsProvider]");
@@ -74,3 +75,5 @@ export const TipsProviderLookup = {
     return context?.tipsProvider ?? rootProvider;
   },
 };
+
+registerTestReset(() => TipsProviderLookup.install(undefined));

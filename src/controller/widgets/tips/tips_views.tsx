@@ -7,7 +7,7 @@ import { ICON_FONT, IconCentered } from "../../../widgets/icon_centered";
 import { S } from "../../l10n/l10n";
 import { ActionType, IconType, TipMode, type TipAction, type TipInfo } from "./tips_info";
 import { tipsLogger } from "./tips_logger";
-import type { TipsProvider } from "./tips_provider";
+import { TipsProvider } from "./tips_provider";
 import "./tips_views.css";
 
 const ICONS: Readonly<Record<IconType, { glyph: number; color: () => Color }>> = {
@@ -136,9 +136,12 @@ export function TipsPanel({ provider }: { provider: TipsProvider }): ReactElemen
   );
 }
 
+// Read when no provider was found, so the container always subscribes to something.
+const noTips = new TipsProvider();
+
 /** The tips entry's content: the strip when there are tips, then the check-in panel. */
 export function TipsPanelConatiner({ provider }: { provider: TipsProvider | undefined }): ReactElement {
-  if (provider) useListenable(provider);
+  useListenable(provider ?? noTips);
   const tips = provider?.tipsList ?? [];
   const panel = provider?.inMeetingCheckInPanel;
   const logger = tipsLogger;
