@@ -65,7 +65,8 @@ describe("a controller whose device speaks German or French", () => {
       expect(await row(1)).toContain(text("Controller_G_ReplaceController_ControllerList_ControllerStatus_On"));
       expect(await row(2)).toContain(text("Controller_G_ReplaceController_ControllerList_ControllerStatus_Off"));
       expect(await page.getByTestId("controller-list-dialog").textContent()).toContain(text("Controller_G_ReplaceController_ControllerList_Title"));
-      await expect.poll(() => page.getByTestId("replace-controller-dialog").count()).toBe(0);
+      // The first dialog fades out over the list; shoot once the transitions are over.
+      await page.waitForFunction(() => document.getAnimations().length === 0);
       await screenshot(page, `german-french-${locale}-replace`);
 
       await page.getByTestId("controller-replace-1").click();
