@@ -10,6 +10,7 @@ import { installAppStateNeighbours } from "./app_state_neighbours";
 import { installConnectivityPages } from "./connectivity_pages_links";
 import { controllerRootPages } from "./controller_root_pages";
 import { installMeetingLinks } from "./meeting_wiring";
+import { SettingsWiring } from "./settings_wiring";
 
 /**
  * The one place where the parts of the app are linked to each other, in the launcher's start
@@ -23,13 +24,14 @@ export const WiringRoot = {
     installMeetingLinks();
     requestFeedbackViews.install(new HudRequestFeedbackViews());
     rootPages.install(controllerRootPages);
-    PairingLinks.install({ showPairedControllerExistDialog });
-    // The events board, the function grid, the panels and the settings page are not built yet: the
-    // home page shows what it can without them.
-    BeforeMeetingLinks.install({});
+    PairingLinks.install({ showPairedControllerExistDialog, lockSettings: SettingsWiring.lockSettings, getAboutInfo: SettingsWiring.getAboutInfo });
+    // The events board, the function grid and the panels are not built yet: the home page shows
+    // what it can without them.
+    BeforeMeetingLinks.install({ settingPage: SettingsWiring.settingPage });
     // The screens open it only outside production builds.
     DebugService.setDebugPanel(showDeveloperPanelPlaceholder);
     // Before the monitors of the last phase make the pages' models.
     installConnectivityPages();
+    SettingsWiring.installErrorPageLink();
   },
 };
