@@ -123,6 +123,8 @@ export class AppStatusDataManager {
       },
       () => {},
     );
+    // Registered anew at each connection, but only once: one key, one update to the core.
+    this.changeSessionKeyRelay.unregisterGroup(this.sessionKeyGroup);
     this.changeSessionKeyRelay.register((push) => void this.onChangeSessionKey(push), { groupBy: this.sessionKeyGroup });
     if (this.isFirstLongConnection) {
       services.reportSystemRestartSuccess();

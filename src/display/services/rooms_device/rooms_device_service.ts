@@ -2,10 +2,11 @@ import { Logger } from "../../../common_package/services/logger/logger";
 import { RoomsDeviceBridge } from "../../../common_package/services/host/rooms_device_bridge";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
+import { HostEvents } from "../../../zv_brinmo/api/host_events";
 import { registerTestReset } from "../../../../platform/test_resets";
 import { AppStorageDataManager } from "../../states/app_storage";
 
-export const UPDATE_RUST_DEVICE_EVENT = "BrinmoRoomsDeviceService.updateRustDevice";
+export const UPDATE_RUST_DEVICE_EVENT = HostEvents.updateRustDevice;
 
 const logger = new Logger("[RoomsDeviceService]");
 const mixinLogger = new Logger("[StorageDeviceIDMixin]");
