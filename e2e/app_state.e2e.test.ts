@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, builtAppDir } from "./support/harness";
+import { pairWithRoom } from "./support/pairing";
 
 interface Probe {
   isPaired: boolean;
@@ -50,6 +51,7 @@ describe("the app state against the simulated core", () => {
       await control(host, "POST", "/_host/app/events/BrinmoRoomsDeviceService.updateRustDevice", {});
       await expect.poll(probe).toMatchObject({ isPaired: false, longConnectionUp: false, deviceID: "ctrl-backend-0001" });
 
+      await pairWithRoom(page, host);
       const delivered = await control<{ delivered: number }>(host, "POST", "/_host/core/long-connection");
       expect(delivered.delivered).toBe(1);
       await expect.poll(probe).toMatchObject({ isPaired: true, longConnectionUp: true });

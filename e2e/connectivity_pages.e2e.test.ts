@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { builtAppDir, launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost } from "./support/harness";
+import { pairWithRoom } from "./support/pairing";
 
 async function control<T = unknown>(host: TestHost, method: string, path: string, body: unknown = method === "POST" ? {} : undefined): Promise<T> {
   const response = await fetch(new URL(path, host.url), {
@@ -41,6 +42,7 @@ describe("the connectivity pages against the simulated host", () => {
       .poll(async () => (await control<unknown[]>(host, "GET", "/_host/app/calls?method=RoomsDevice.setDeviceID")).length, SLOW)
       .toBe(1);
     await control(host, "POST", "/_host/app/events/BrinmoRoomsDeviceService.updateRustDevice", {});
+    await pairWithRoom(page, host);
     await control(host, "POST", "/_host/core/long-connection");
     await expect.poll(() => commandCount(host, "SYNC_DATA_MAP_PACKET"), SLOW).toBeGreaterThan(0);
     await settings(host, { "room.fg.network_detection": "true" });

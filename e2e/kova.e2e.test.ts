@@ -1,7 +1,7 @@
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { sceneFile } from "../test/kova/sample_files";
+import { layeredFile, sceneFile } from "../test/kova/sample_files";
 import { buildTestPage, launchBrowser, screenshot, startTestHost, type TestBrowser } from "./support/harness";
 
 describe("animation files in the browser", () => {
@@ -17,7 +17,8 @@ describe("animation files in the browser", () => {
     const scene = sceneFile();
     writeFileSync(join(files, "scene.kova"), scene);
     writeFileSync(join(files, "cut.kova"), scene.slice(0, Math.floor(scene.length / 2)));
-    writeFileSync(join(files, "index.json"), JSON.stringify(["scene.kova", "cut.kova"]));
+    writeFileSync(join(files, "layered.kova"), layeredFile());
+    writeFileSync(join(files, "index.json"), JSON.stringify(["scene.kova", "cut.kova", "layered.kova"]));
     [browser, host] = await Promise.all([launchBrowser(), startTestHost({ distDir: pageDir })]);
   });
   afterAll(async () => {
@@ -47,6 +48,23 @@ describe("animation files in the browser", () => {
     await error.waitFor();
     expect(await error.textContent()).toMatch(/^RangeError: /);
     await screenshot(page, "kova-files");
+    expect(page.errors).toEqual([]);
+    await page.close();
+  });
+
+  it("puts a layered stage together: its painting order and world transforms", async () => {
+    const page = await browser.open(host.url);
+    await page.getByTestId("open-layered.kova").click();
+    const stage = page.getByTestId("file-layered.kova").getByTestId("artboard-Stage");
+    await stage.waitFor();
+    expect(await stage.getByTestId("draw-order").textContent()).toBe("Painted: Inset, B, A, C");
+    // The same figures as the unit tests of transforms expect.
+    const row = async (name: string) => (await stage.getByTestId(`world-${name}`).locator("td").allTextContents()).slice(1);
+    expect(await row("Back")).toEqual(["1, 0, 0, 1, 10, 20", "opacity 0.5"]);
+    expect(await row("A")).toEqual(["1, 0, 0, 1, 15, 20", "opacity 0.25"]);
+    expect(await row("C")).toEqual(["0, 2, -1, 0, 100, 70", "opacity 1"]);
+    expect(await row("One")).toEqual(["1, 0, 0, 1, 0, 0", "collapsed"]);
+    await screenshot(page, "kova-layered");
     expect(page.errors).toEqual([]);
     await page.close();
   });

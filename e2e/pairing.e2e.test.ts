@@ -1,6 +1,6 @@
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, builtAppDir } from "./support/harness";
+import { enterCode } from "./support/pairing";
 
 async function control<T>(host: TestHost, method: string, path: string, body: unknown = method === "POST" ? {} : undefined): Promise<T> {
   const response = await fetch(new URL(path, host.url), {
@@ -15,13 +15,6 @@ interface Backend {
   pairCode: string;
   pairings: { deviceID: string; pairCode: string; replaced?: string }[];
   controllers: { deviceID: string }[];
-}
-
-/** Types a code as a person does: a tap on the boxes, the old letters away, the new ones in. */
-async function enterCode(page: Page, code: string): Promise<void> {
-  await page.getByTestId("pair-code-box-0").click();
-  for (let i = 0; i < 6; i++) await page.keyboard.press("Backspace", { delay: 40 });
-  await page.keyboard.type(code.toLowerCase(), { delay: 60 });
 }
 
 /** A code of six letters that the room does not show. */

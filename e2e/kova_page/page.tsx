@@ -1,6 +1,7 @@
 /**
  * Opens the animation files the host serves under animations/ (listed in animations/index.json)
- * and shows what each holds: its artboards, animations and state machines, or why it was refused.
+ * and shows what each holds: its artboards, animations and state machines, or why it was refused;
+ * each artboard is advanced once and shows its painting order and world transforms.
  */
 import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
@@ -10,6 +11,9 @@ import type { Animation } from "../../src/orvo_kova/src/kova_core/animation/anim
 import type { StateMachine } from "../../src/orvo_kova/src/kova_core/animation/state_machine";
 import { KovaFile } from "../../src/orvo_kova/src/kova_file";
 import { kovaTypeName } from "../../src/orvo_kova/src/generated/kova_type_names";
+import { isTransformComponent } from "../../src/orvo_kova/src/generated/kova_type_tests";
+import type { Drawable } from "../../src/orvo_kova/src/kova_core/drawable";
+import type { RuntimeArtboard } from "../../src/orvo_kova/src/runtime_artboard";
 
 installColourTokens(document);
 
@@ -20,6 +24,32 @@ interface Opened {
 }
 
 const isMachine = (animation: Animation): animation is StateMachine => animation.coreType === 53;
+
+/** The first painted drawable first: from the artboard's first drawable along `prev`. */
+function paintOrder(artboard: RuntimeArtboard): string[] {
+  const names: string[] = [];
+  for (let d: Drawable | null = artboard.firstDrawable; d && names.length <= artboard.drawables.length; d = d.prev) names.push(d.name);
+  return names;
+}
+
+const figure = (value: number) => String(Math.round(value * 1000) / 1000 + 0);
+
+function Transforms({ artboard }: { artboard: RuntimeArtboard }) {
+  const components = artboard.dependencyOrder.filter(isTransformComponent);
+  return (
+    <table style={{ fontSize: 12, borderSpacing: "8px 0" }}>
+      <tbody>
+        {components.map((c) => (
+          <tr key={c.id} data-testid={`world-${c.name}`}>
+            <td>{c.name}</td>
+            <td>{Array.from(c.worldTransform.values, figure).join(", ")}</td>
+            <td>{c.isCollapsed ? "collapsed" : `opacity ${figure(c.renderOpacity)}`}</td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
 
 function FileView({ opened }: { opened: Opened }) {
   if (opened.error !== undefined) {
@@ -51,6 +81,10 @@ function FileView({ opened }: { opened: Opened }) {
               ),
             )}
           </ul>
+          <div data-testid="draw-order" style={{ fontSize: 13 }}>
+            Painted: {paintOrder(artboard).join(", ")}
+          </div>
+          <Transforms artboard={artboard} />
         </section>
       ))}
     </div>
@@ -70,7 +104,9 @@ function Page() {
     const bytes = new Uint8Array(await (await fetch(`./animations/${name}`)).arrayBuffer());
     let result: Opened;
     try {
-      result = { name, file: KovaFile.import(bytes) };
+      const file = KovaFile.import(bytes);
+      for (const artboard of file.artboards) artboard.advance(0);
+      result = { name, file };
     } catch (error) {
       result = { name, error: `${(error as Error).name}: ${(error as Error).message}` };
     }

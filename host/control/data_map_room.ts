@@ -32,7 +32,8 @@ function optionalBool(body: Record<string, unknown>, name: string): boolean | un
 
 /**
  * The simulated room's data map:
- * - GET  /_host/data-map            its cells (by key name, as JSON of their value) and answering mode
+ * - GET  /_host/data-map            its cells (by key name, as JSON of their value), answering mode, and
+ *                                    `popupManage`: every POPUP_MANAGE value received, oldest first
  * - POST /_host/data-map/answering  {delayMs?, drop?, refuse?, times?}: how the next sent cells are answered
  * - POST /_host/data-map/cell       {key, action?: "SET", value?: JSON, base64?}: a cell of the room's own
  */
@@ -52,7 +53,15 @@ export default function register(registry: HostRegistry): void {
       }
       cells[DataMapKeys[key] ?? String(key)] = value;
     }
-    return { cells, answering: room.answering };
+    const popupSchema = dataMapValueSchema(DataMapKeys.POPUP_MANAGE)!;
+    const popupManage = room.popupManage.map((val) => {
+      try {
+        return toJson(popupSchema, fromBinary(popupSchema, val), { alwaysEmitImplicit: true });
+      } catch {
+        return { base64: Buffer.from(val).toString("base64") };
+      }
+    });
+    return { cells, answering: room.answering, popupManage };
   });
 
   registry.controlRoute("POST", "/_host/data-map/answering", ({ body, host }) => {

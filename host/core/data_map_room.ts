@@ -60,6 +60,7 @@ export default function register(registry: HostRegistry): void {
   registry.coreCommand(Command.SYNC_DATA_MAP_PACKET, ({ request, contextID, host }) => {
     const room = host.state.get(dataMapRoomState);
     const responseDataList = request.cells.map((cell) => {
+      if (cell.key === DataMapKeys.POPUP_MANAGE) room.popupManage.push(cell.val);
       const operationId = `op-${room.nextOperation++}`;
       const mode = takeAnswering(host);
       if (!mode.refuse) answer(host, cell, operationId, mode, contextID);

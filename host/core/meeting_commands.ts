@@ -30,6 +30,8 @@ import { appStateCoreState } from "../state/app_state_core";
 import { dataMapRoomState } from "../state/data_map_room";
 import { meetingsState, newMeeting, placeRoom, roomEntry, videoChatInfoOf, type RoomIdentity, type SimulatedMeeting } from "../state/meetings";
 import { pairingBackendState } from "../state/pairing_backend";
+import { directoryState } from "../state/directory";
+import { fullLobbyMessage, fullMeetingInfoMessage } from "../state/in_meeting_messages";
 
 /** The core's refusals of a join. */
 export const NO_SUCH_MEETING = 10001;
@@ -221,25 +223,12 @@ export default function register(registry: HostRegistry): void {
   registry.coreCommand(Command.TRIGGER_PUSH_FULL_VC_LOBBY_PARTICIPANTS, ({ host }) => {
     const meeting = roomMeeting(host);
     if (!meeting) return;
-    const lobby = create(FullVCLobbyParticipantsSchema, { meetingId: meeting.id, lobbyParticipants: [] });
+    const lobby = fullLobbyMessage(host.state.get(directoryState), meeting);
     later(() => host.push(Command.PUSH_FULL_VC_LOBBY_PARTICIPANTS, toBinary(FullVCLobbyParticipantsSchema, lobby)));
   });
 }
 
-function pushFullMeetingInfo(host: HostContext, meeting: SimulatedMeeting): number {
-  const info = videoChatInfoOf(meeting);
-  const update = create(InMeetingUpdateMessageSchema, {
-    meetingId: meeting.id,
-    meetingNumber: meeting.number,
-    participants: info.participants,
-    inMeetingInfo: {
-      id: meeting.id,
-      hostId: meeting.hostId,
-      participants: info.participants,
-      meetingSettings: info.settings,
-      vcType: meeting.type === VideoChatInfo_Type.CALL ? VideoChatInfo_Type.CALL : VideoChatInfo_Type.MEET,
-      isFullInfo: true,
-    },
-  });
+export function pushFullMeetingInfo(host: HostContext, meeting: SimulatedMeeting): number {
+  const update = fullMeetingInfoMessage(host.state.get(directoryState), meeting);
   return host.push(Command.PUSH_MEETING_INFO, toBinary(InMeetingUpdateMessageSchema, update));
 }

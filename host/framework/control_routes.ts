@@ -15,6 +15,14 @@ export class ControlError extends Error {
   }
 }
 
+/** A control answer that is not JSON, such as an image the simulated backend serves. */
+export class RawReply {
+  constructor(
+    readonly contentType: string,
+    readonly body: string | Uint8Array,
+  ) {}
+}
+
 /**
  * The built-in routes:
  * - GET  /_host/commands[?command=N]  the "asyncInvoke" calls received, oldest first

@@ -7,7 +7,7 @@ import { WebSocketServer, type WebSocket } from "ws";
 import { messengerForSocket } from "../../platform/messenger/node_socket";
 import { HostState, toJsonValue } from "../state/store";
 import { attachAppChannels } from "./app_channels";
-import { ControlError, registerBuiltInRoutes } from "./control_routes";
+import { ControlError, RawReply, registerBuiltInRoutes } from "./control_routes";
 import { CoreConnection } from "./core_channel";
 import { loadExtensions } from "./extensions";
 import type { CommandRecord, HostConnection, HostContext } from "./host_context";
@@ -144,7 +144,13 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     }
     let answer: unknown;
     try {
-      answer = toJsonValue((await handler({ body, query: url.searchParams, host: context })) ?? null);
+      const reply = await handler({ body, query: url.searchParams, host: context });
+      if (reply instanceof RawReply) {
+        res.writeHead(200, { "content-type": reply.contentType, "cache-control": "no-cache" });
+        res.end(reply.body);
+        return;
+      }
+      answer = toJsonValue(reply ?? null);
     } catch (error) {
       if (error instanceof ControlError) return json(res, error.status, { error: error.message });
       throw error;

@@ -19,4 +19,6 @@ export const dataMapRoomState = defineState("dataMapRoom", () => ({
   cells: new Map<number, Uint8Array>(),
   answering: { ...NORMAL_ANSWERING } as DataMapAnswering,
   nextOperation: 1,
+  /** Every POPUP_MANAGE value the controller sent, oldest first: the room's pop-ups it closed. */
+  popupManage: [] as Uint8Array[],
 }));

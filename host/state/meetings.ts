@@ -5,6 +5,7 @@ import {
   Participant_ParticipantMeetingRole,
   Participant_Status,
   ParticipantSchema,
+  ParticipantSettings_HandsStatus,
   VideoChatInfo_Type,
   VideoChatInfoSchema,
   VideoChatSettings_SubType,
@@ -22,6 +23,54 @@ export interface SimulatedParticipant {
   status: Participant_Status;
   offlineReason: Participant_OfflineReason;
   isHost: boolean;
+  isCohost?: boolean;
+  micMuted?: boolean;
+  cameraMuted?: boolean;
+  handsUp?: boolean;
+  speakRequest?: boolean;
+  cameraRequest?: boolean;
+  breakoutRoomId?: string;
+  /** A webinar attendee: told by the attendee pushes, not the participant ones. */
+  attendee?: boolean;
+  joinTime?: number;
+  handsUpTime?: number;
+  sortId?: number;
+}
+
+/** One waiting in a meeting's lobby. */
+export interface SimulatedLobbyEntry {
+  userId: string;
+  deviceId: string;
+  joinLobbyTime: number;
+  attendee: boolean;
+}
+
+export interface SimulatedBreakoutRoom {
+  id: string;
+  topic: string;
+  /** When the room's count-down ends, in ms after the meeting's start; none while it does not count down. */
+  countDownFromStart?: number;
+  finishFromStart?: number;
+}
+
+export interface SimulatedChatMessage {
+  position: number;
+  fromId: string;
+  fromDeviceId: string;
+  fromType: ParticipantType;
+  text: string;
+  createMs: number;
+  /** The meeting's or the breakout room's id. */
+  chatId: string;
+}
+
+/** What the in-meeting information says besides the participants. */
+export interface SimulatedInMeetingInfo {
+  shareUserId?: string;
+  focusUserId?: string;
+  locked: boolean;
+  breakoutRooms: SimulatedBreakoutRoom[];
+  attendeeNum: number;
 }
 
 /** Where the room stands in a meeting's lobby. */
@@ -41,6 +90,10 @@ export interface SimulatedMeeting {
   participants: SimulatedParticipant[];
   roomLobby: LobbyPlace;
   ended: boolean;
+  startTime: number;
+  lobbyEntries: SimulatedLobbyEntry[];
+  chat: SimulatedChatMessage[];
+  info: SimulatedInMeetingInfo;
 }
 
 export const meetingsState = defineState("meetings", () => ({
@@ -85,6 +138,10 @@ export function newMeeting(
     participants: [],
     roomLobby: "none",
     ended: false,
+    startTime: Date.now(),
+    lobbyEntries: [],
+    chat: [],
+    info: { locked: false, breakoutRooms: [], attendeeNum: 0 },
   };
   if (init.hostId === undefined) {
     meeting.participants.push({
@@ -117,7 +174,18 @@ export function placeRoom(state: MeetingsState, meeting: SimulatedMeeting, room:
   return entry;
 }
 
-function participantMessage(participant: SimulatedParticipant): Participant {
+const PUT_UP = ParticipantSettings_HandsStatus.PUT_UP;
+const PUT_DOWN = ParticipantSettings_HandsStatus.PUT_DOWN;
+
+/** The participant as the core tells it; `sortName` is the name the directory gives it. */
+export function participantMessage(participant: SimulatedParticipant, sortName = ""): Participant {
+  const role = participant.attendee
+    ? Participant_ParticipantMeetingRole.WEBINAR_ATTENDEE
+    : participant.isHost
+      ? Participant_ParticipantMeetingRole.HOST
+      : participant.isCohost
+        ? Participant_ParticipantMeetingRole.CO_HOST
+        : Participant_ParticipantMeetingRole.PARTICIPANT;
   return create(ParticipantSchema, {
     id: participant.id,
     type: participant.type,
@@ -126,8 +194,19 @@ function participantMessage(participant: SimulatedParticipant): Participant {
     status: participant.status,
     offlineReason: participant.offlineReason,
     isHost: participant.isHost,
-    participantRoleSettings: {
-      meetingRole: participant.isHost ? Participant_ParticipantMeetingRole.HOST : Participant_ParticipantMeetingRole.PARTICIPANT,
+    participantRoleSettings: { meetingRole: role },
+    breakoutRoomId: participant.breakoutRoomId ?? "",
+    sortName,
+    joinTime: BigInt(participant.joinTime ?? 0),
+    handsUpTime: BigInt(participant.handsUpTime ?? 0),
+    cameraHandsUpTime: BigInt(participant.handsUpTime ?? 0),
+    sortId: BigInt(participant.sortId ?? 0),
+    settings: {
+      isMicrophoneMuted: participant.micMuted ?? false,
+      isCameraMuted: participant.cameraMuted ?? false,
+      handsStatus: participant.speakRequest ? PUT_UP : PUT_DOWN,
+      cameraHandsStatus: participant.cameraRequest ? PUT_UP : PUT_DOWN,
+      conditionEmojiInfo: { isHandsUp: participant.handsUp ?? false, handsUpTime: BigInt(participant.handsUpTime ?? 0) },
     },
   });
 }
@@ -144,7 +223,7 @@ export function videoChatInfoOf(meeting: SimulatedMeeting): VideoChatInfo {
     meetNumber: meeting.number,
     inviterId: meeting.hostId,
     inviterType: host?.type ?? ParticipantType.ORVO_USER,
-    participants: meeting.participants.map(participantMessage),
+    participants: meeting.participants.filter((p) => !p.attendee).map((p) => participantMessage(p)),
     settings: {
       topic: meeting.topic,
       subType: meeting.subType,

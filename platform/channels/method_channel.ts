@@ -34,8 +34,11 @@ export class MethodChannel {
         reject(error);
         return;
       }
-      sent.then(
-        (reply) => {
+      // Plumbing only: the caller's callbacks are bound to its zone on the promise returned here, so
+      // binding these as well would record a second registration stack for every call.
+      Promise.prototype.then.call(
+        sent,
+        (reply: Uint8Array | null) => {
           if (reply === null) reject(missing());
           else {
             try {

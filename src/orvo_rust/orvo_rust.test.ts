@@ -9,6 +9,7 @@ import { Zone } from "../../platform/zone";
 import { setLogSink } from "../common_package/services/logger/logger";
 import { ChannelProbeRequestSchema } from "../vc_pb/gen/channel_probe_pb";
 import type { Command } from "../vc_pb/gen/command_pb";
+import { RoomMetric_BatteryDataSchema } from "../vc_pb/gen/room_pb";
 import { genContextID, InvokeCallBack, OrvoRust } from "./index";
 
 const A = 87101 as Command;
@@ -87,6 +88,24 @@ describe("asyncInvoke", () => {
     const outcomes = invoke();
     await vi.runAllTimersAsync();
     expect(outcomes).toEqual([[...expected, "ctx"]]);
+  });
+
+  it("fails a request that cannot be encoded like any other, later and in the caller's zone, sending nothing", async () => {
+    let asked = 0;
+    reply = () => ++asked;
+    const outcomes: unknown[] = [];
+    Zone.root.fork({ values: { contextID: "ctx" } }).run(() =>
+      OrvoRust.asyncInvoke(A, "ctx", RoomMetric_BatteryDataSchema, create(RoomMetric_BatteryDataSchema, { value: 1e308 }),
+        InvokeCallBack(
+          () => outcomes.push("success"),
+          (data) => outcomes.push(["failed", data, Zone.current.get("contextID")]),
+        ),
+      ),
+    );
+    expect(outcomes).toEqual([]);
+    await vi.runAllTimersAsync();
+    expect(outcomes).toEqual([["failed", new Uint8Array(), "ctx"]]);
+    expect(asked).toBe(0);
   });
 
   it("calls onFailed with empty bytes when the connection drops", async () => {

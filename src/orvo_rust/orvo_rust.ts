@@ -37,8 +37,17 @@ class OrvoRustChannels {
     request: MessageShape<Desc>,
     callBack: InvokeCallBack,
   ): void {
-    const bytes = toBinary(schema, request);
     const zone = Zone.current;
+    let bytes: Uint8Array;
+    try {
+      bytes = toBinary(schema, request);
+    } catch (failure) {
+      // A value that does not fit its field fails this request like any other failure, later, so
+      // that a caller showing the loading indicator always hears the end of its request.
+      logger.error(`asyncInvoke command ${command}: request cannot be encoded: ${String(failure)}, contextID: ${contextID}`);
+      void Promise.resolve().then(() => zone.runGuarded(() => callBack.onFailed(EMPTY)));
+      return;
+    }
     this._asyncInvoke(command, contextID, bytes).then(
       (reply) => {
         const error = reply instanceof Map ? reply.get("error") : undefined;

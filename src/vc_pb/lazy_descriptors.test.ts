@@ -16,12 +16,16 @@ vi.mock("@bufbuild/protobuf/codegenv2", async (original) => {
 
 describe("descriptors built on first use", () => {
   it("load and register every type without building a file, then build only a used type's file and its imports", async () => {
-    const { protocolRegistry } = await import("./registry");
+    const { messageSchemaNamed, protocolRegistry } = await import("./registry");
     const { PullRoomInfoResponseSchema } = await import("./gen/room_pb");
     const registry = protocolRegistry();
     expect(registry.message("PullRoomInfoResponse")).toBe(PullRoomInfoResponseSchema);
     expect(registry.enumeration("RoomSeviceStatus.UnavaliableReason")?.kind).toBe("enum");
     expect(registry.duplicates).toEqual([]);
+    // The lookup that skips the registry finds the registry's own type for every message name.
+    const messages = [...registry.registry].filter((type) => type.kind === "message");
+    expect(messages.filter((type) => messageSchemaNamed(type.typeName) !== type).map((type) => type.typeName)).toEqual([]);
+    expect(messageSchemaNamed("Room.NoSuchType")).toBeUndefined();
     expect(built).toEqual([]);
 
     const reply = create(PullRoomInfoResponseSchema, { rooms: { r1: { name: "Room 1" } } });

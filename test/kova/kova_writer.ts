@@ -10,7 +10,10 @@ export const T = {
   node: 2,
   shape: 3,
   ellipse: 4,
+  straightVertex: 5,
+  cubicDetachedVertex: 6,
   rectangle: 7,
+  pointsPath: 16,
   solidColor: 18,
   fill: 20,
   backboard: 23,
@@ -22,6 +25,7 @@ export const T = {
   keyFrameDouble: 30,
   linearAnimation: 31,
   keyFrameColor: 37,
+  cubicMirroredVertex: 35,
   bone: 40,
   drawTarget: 48,
   drawRules: 49,
@@ -81,6 +85,10 @@ export const P = {
   pathWidth: prop(20, "double"),
   pathHeight: prop(21, "double"),
   blendModeValue: prop(23, "uint"),
+  vertexX: prop(24, "double"),
+  vertexY: prop(25, "double"),
+  vertexRadius: prop(26, "double"),
+  isClosed: prop(32, "bool"),
   solidColorValue: prop(37, "color"),
   fillRule: prop(40, "uint"),
   paintIsVisible: prop(41, "bool"),
@@ -97,6 +105,8 @@ export const P = {
   interpolatorId: prop(69, "uint"),
   keyFrameDoubleValue: prop(70, "double"),
   keyFrameColorValue: prop(88, "color"),
+  mirroredRotation: prop(82, "double"),
+  mirroredDistance: prop(83, "double"),
   boneLength: prop(89, "double"),
   drawableId: prop(119, "uint"),
   placementValue: prop(120, "uint"),
@@ -300,6 +310,11 @@ export class ArtboardWriter {
     props: Props,
   ) {
     this.object(T.artboard, props);
+  }
+
+  /** The id the next artboard object will take. */
+  get nextId(): number {
+    return this.#next;
   }
 
   /** An artboard object of any type; its id. */

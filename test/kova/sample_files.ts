@@ -58,3 +58,39 @@ export function manyObjectsFile(count: number): Uint8Array {
   }
   return file.toBytes();
 }
+
+/**
+ * A stage: a faded group "Back" of two shapes, a solo showing its second child, a rotated and
+ * scaled group "Front" whose shape its draw rules move in front of shape A, and an inset of the
+ * second artboard.
+ */
+export function layeredFile(): Uint8Array {
+  const file = new KovaWriter().backboard();
+  const stage = file.artboard([[P.name, "Stage"], [P.artboardWidth, 200], [P.artboardHeight, 100]]);
+  const back = stage.node("Back", 0, [[P.nodeX, 10], [P.nodeY, 20], [P.opacity, 0.5]]);
+  const a = stage.object(T.shape, [[P.name, "A"], [P.parentId, back], [P.nodeX, 5], [P.opacity, 0.5]]);
+  stage.object(T.shape, [[P.name, "B"], [P.parentId, back]]);
+  const solo = stage.nextId;
+  stage.object(T.solo, [[P.name, "Switch"], [P.parentId, 0], [P.activeComponentId, solo + 2]]);
+  stage.node("One", solo);
+  stage.node("Two", solo);
+  const front = stage.node("Front", 0, [[P.nodeX, 100], [P.nodeY, 50], [P.rotation, Math.PI / 2], [P.scaleX, 2]]);
+  stage.object(T.shape, [[P.name, "C"], [P.parentId, front], [P.nodeX, 10]]);
+  const rules = stage.nextId;
+  stage.object(T.drawRules, [[P.name, "Front rules"], [P.parentId, front], [P.drawTargetId, rules + 1]]);
+  stage.object(T.drawTarget, [[P.name, "Before A"], [P.parentId, rules], [P.drawableId, a], [P.placementValue, 0]]);
+  stage.object(T.nestedArtboard, [[P.name, "Inset"], [P.parentId, 0], [P.nestedArtboardId, 1], [P.nodeX, 150]]);
+
+  const badge = file.artboard([[P.name, "Badge"], [P.artboardWidth, 64], [P.artboardHeight, 64]]);
+  badge.node("Dot", 0);
+  return file.toBytes();
+}
+
+/** One artboard holding a chain of `depth` nodes, each the child of the one before. */
+export function deepChainFile(depth: number): Uint8Array {
+  const file = new KovaWriter().backboard();
+  const artboard = file.artboard([[P.name, "Deep"], [P.artboardWidth, 100], [P.artboardHeight, 100]]);
+  let parent = 0;
+  for (let i = 0; i < depth; i++) parent = artboard.node(`n${i}`, parent, [[P.nodeX, 1], [P.rotation, 0.001]]);
+  return file.toBytes();
+}

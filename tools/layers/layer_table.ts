@@ -52,6 +52,8 @@ export const LAYERS: readonly Layer[] = [
       "src/controller/states/nfd_transfer_meeting",
       // The device identity is app state: the identities and the app configuration read it.
       "src/controller/services/rooms_device_service",
+      // The participant panel's display record: the participant services below the pages make it.
+      "src/controller/pages/in_meeting/participant/participants/model/participant_info",
     ],
   },
   {

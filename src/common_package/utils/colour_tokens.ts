@@ -126,6 +126,8 @@ const APP_COLOURS = {
   aiGradientStart: [0xff4752e6, 1],
   aiGradientEnd: [0xffcf5ecf, 1],
   success: [0xff34c724, 1],
+  successTint: [0xfff0fbef, 1],
+  iconGrey: [0xff51565d, 1],
   warning: [0xffff8800, 1],
   illustrationLight: [0xffe1e6f0, 1],
   illustrationMid: [0xffc9d2e3, 1],

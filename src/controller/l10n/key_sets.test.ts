@@ -15,6 +15,8 @@ const CATALOGUE_KEY_SETS: Record<string, [held: number, simple: number, function
   en_US: [943, 826, 117],
   source: [943, 826, 117],
   zh_CN: [943, 826, 117],
+  zh_HK: [933, 818, 115],
+  zh_TW: [933, 818, 115],
 };
 
 /** The rows of a catalogue with those it inherits. */

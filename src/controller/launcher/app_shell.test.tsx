@@ -34,7 +34,8 @@ describe("the root shell", () => {
     expect(screen.getByTestId("controller-app").style.background).toBe(AppColor.appBackground.toCss());
     expect(AppColor.appBackground.rgba).toBe("rgba(242, 243, 245, 1)");
     expect(GlobalNavigator.currentRouteName).toBe("/");
-    expect(document.querySelector("[data-locale]")!.getAttribute("data-locale")).toBe("zh_TW");
+    // Hong Kong has a catalogue of its own in this build; European Portuguese has not yet.
+    expect(document.querySelector("[data-locale]")!.getAttribute("data-locale")).toBe("zh_HK");
     setLanguages(["pt-PT"]);
     act(() => void window.dispatchEvent(new Event("languagechange")));
     expect(document.querySelector("[data-locale]")!.getAttribute("data-locale")).toBe("pt_BR");

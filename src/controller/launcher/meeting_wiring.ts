@@ -20,6 +20,12 @@ import { AppStateLinks } from "../states/app_state_links";
 import { MeetingLinks, type MeetingTrackParameter } from "../states/meeting/meeting_links";
 import { MeetingManager } from "../states/meeting/meeting_manager";
 import { DateUtils } from "../utils/date_utils";
+import { setUserLookup } from "../widgets/image_view_utils";
+import { EmojiService } from "../services/emoji_service/emoji_service";
+import { InMeetingRelationTagManager } from "../services/participant/in_meeting_relation_tag_manager";
+import { ParticipantBasicInfoManager } from "../services/participant/participant_basic_info_manager";
+import { UserService } from "../services/participant/user_service";
+import { ChatLinks } from "../states/meeting/chat/chat_links";
 
 const trackParameters: Record<MeetingTrackParameter, TrackCommonParameter> = {
   conferenceId: TrackCommonParameter.conferenceId,
@@ -101,7 +107,11 @@ export function installMeetingLinks(): void {
       startCheckNewCameraRedDotLogic: () => DeviceManager.shared.startCheckNewCameraRedDotLogic(),
       removeCheckNewCameraRedDotLogic: () => DeviceManager.shared.removeCheckNewCameraRedDotLogic(),
     },
+    // The running meeting's names and relation tags; its chat is made from them when first used.
+    inMeetingCompanions: () => ({ participantBasicInfoManager: new ParticipantBasicInfoManager(), inMeetingRelationTagManager: new InMeetingRelationTagManager() }),
   });
+  ChatLinks.install({ fetchEmojiResources: (tokens) => EmojiService.shared.fetchResources(tokens) });
+  setUserLookup((ids) => UserService.usersByIds(ids));
   MeetingRequestorLinks.install({
     defaultMicCamera: () => ({ micOn: SettingManager.shared.defaultMicOn, cameraOn: SettingManager.shared.defaultCameraOn }),
   });

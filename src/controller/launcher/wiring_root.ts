@@ -10,6 +10,7 @@ import { installAppStateNeighbours } from "./app_state_neighbours";
 import { installConnectivityPages } from "./connectivity_pages_links";
 import { controllerRootPages } from "./controller_root_pages";
 import { installMeetingLinks } from "./meeting_wiring";
+import { installNoticesLinks } from "./notices_wiring";
 
 /**
  * The one place where the parts of the app are linked to each other, in the launcher's start
@@ -21,6 +22,7 @@ export const WiringRoot = {
     // The app state and the core-facing services reach each other through links, set before either starts.
     installAppStateNeighbours();
     installMeetingLinks();
+    installNoticesLinks();
     requestFeedbackViews.install(new HudRequestFeedbackViews());
     rootPages.install(controllerRootPages);
     PairingLinks.install({ showPairedControllerExistDialog });

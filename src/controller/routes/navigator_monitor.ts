@@ -54,6 +54,7 @@ export class NavigatorMonitor implements NavigatorObserver {
       blank: false,
       blankRatio: 0,
       recentRoute: values.previousRoute,
+      repeats: 0,
     };
     const warn = () => logger.warn(`Unexpect ${operation} \n ${stack}`, { tag: TAG, others: values });
     let reported: PromiseLike<unknown>;

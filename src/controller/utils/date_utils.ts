@@ -33,9 +33,21 @@ function bcp47(localeName: string): string {
   return localeName.replaceAll("_", "-");
 }
 
+// Making a format costs the engine far more than using one, and every shown time asks for it.
+const meridiemFormats = new Map<string, Intl.DateTimeFormat>();
+
+function meridiemFormat(localeName: string): Intl.DateTimeFormat {
+  let format = meridiemFormats.get(localeName);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat(bcp47(localeName), { hour: "numeric", hour12: true });
+    meridiemFormats.set(localeName, format);
+  }
+  return format;
+}
+
 export function meridiem(date: Date, localeName: string): string {
   try {
-    const parts = new Intl.DateTimeFormat(bcp47(localeName), { hour: "numeric", hour12: true }).formatToParts(date);
+    const parts = meridiemFormat(localeName).formatToParts(date);
     return parts.find((p) => p.type === "dayPeriod")?.value ?? (date.getHours() < 12 ? "AM" : "PM");
   } catch {
     return date.getHours() < 12 ? "AM" : "PM";

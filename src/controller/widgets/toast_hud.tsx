@@ -166,6 +166,12 @@ export const ToastHUD = {
     text: string,
     options: { maxDurationInSeconds?: number; needToBlockUserTouch?: boolean; toastKey?: string } = {},
   ): ReactElement {
+    // Failures in the background repeat themselves; one toast of a text says it as well as a stack.
+    const standing = ToastGalleryState.displayedToast.find((shown) => {
+      const props = shown.props as { text?: string; toastKey?: string };
+      return shown.type === ToastLayout && props.text === text && props.toastKey === options.toastKey;
+    });
+    if (standing) return standing;
     const view = <ToastLayout text={text} toastKey={options.toastKey} />;
     ToastGalleryState.addItem(view);
     if (!isGalleryShowing) {

@@ -62,5 +62,7 @@ export class RuntimeArtboard extends Artboard implements CoreContext {
     this.dirtyDependencies.clear();
     for (const component of components) component.resolveArtboard();
     for (const component of components) component.buildDependencies();
+    this.sortDependencies();
+    this.computeDrawOrder();
   }
 }

@@ -107,7 +107,12 @@ export function CodeLabelView({
     if (value.toUpperCase() === stored.current.toUpperCase()) return;
     stored.current = value;
     setText(value);
-    if (value.length === style.length) callbackRef.current(value.toUpperCase());
+    if (value.length === style.length) {
+      // Each complete code is an attempt: should it fail, typing the same code again tries again
+      // (the page's throttle keeps a double entry to one attempt).
+      stored.current = "";
+      callbackRef.current(value.toUpperCase());
+    }
   };
 
   const onChange = (raw: string) => {

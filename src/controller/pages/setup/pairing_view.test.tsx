@@ -107,6 +107,19 @@ describe("PairingView", () => {
     expect(PairingViewModel.doPairIfNeeded).toHaveBeenCalledTimes(2);
   });
 
+  it("tries the same code again when it is typed again after an attempt, the letters kept", () => {
+    mount();
+    type("abcdef");
+    t.advance(80);
+    t.advance(600);
+    // Retyped within the debounce, so the field ends on the same letters.
+    type("abcde");
+    type("abcdef");
+    t.advance(80);
+    expect(boxes()).toBe("ABCDEF");
+    expect(vi.mocked(PairingViewModel.doPairIfNeeded).mock.calls.map((c) => c[0])).toEqual(["ABCDEF", "ABCDEF"]);
+  });
+
   it("empties every box when the package conversion asks, with the cursor in the first", () => {
     mount();
     type("abc");

@@ -54,8 +54,11 @@ export class BatteryStatusMonitor extends Monitor {
     );
   }
 
-  private handleLevel(level: number): void {
-    this.logger.info(`Receive Battery level as ${level}。    isSessionReceived = ${this.isSessionReceived}`);
+  private handleLevel(reading: number): void {
+    this.logger.info(`Receive Battery level as ${reading}。    isSessionReceived = ${this.isSessionReceived}`);
+    // A percentage: the host's reading may be anything, the admin's field takes only this range.
+    if (!Number.isFinite(reading)) return;
+    const level = Math.min(100, Math.max(0, Math.round(reading)));
     if (this.isSessionReceived) AppRustService.uploadBatteryLevel2Admin(level);
   }
 

@@ -10,7 +10,7 @@ import { requestFeedbackViews } from "./request_feedback_views";
 import { AppStateAccess } from "../app_state_access";
 import { StorageService } from "../storage/storage_service";
 import { FakeCore, RecordingViews, fail, ok } from "../testing/fake_core";
-import { NetworkManager } from "./network_manager";
+import { NetworkManager, TOKEN_RETRY_DELAYS_MS } from "./network_manager";
 
 let core: FakeCore;
 let views: RecordingViews;
@@ -109,17 +109,35 @@ describe("NetworkManager", () => {
     expect(fromBinary(SetPpeSettingsRequestSchema, core.calls[0].request).xRvEnv).toBe("ppe_b");
   });
 
-  it("a rejected token clears the sign-in; a failed request keeps the relay", async () => {
+  it("a rejected token clears the sign-in", async () => {
     NetworkManager.didSetAccessToken.post(true);
-    core.on(Command.SET_ACCESS_TOKEN, () => fail({ code: 1, debugMessage: "down" }));
-    await run(NetworkManager.instance.setupNetwork("k", "t", "app", "o", "d", "r"));
-    expect([NetworkManager.didSetAccessToken.value, cleaned]).toEqual([true, 0]);
-    expect(fromBinary(SetAccessTokenRequestSchema, core.calls[0].request).appKey).toBe("app");
-
     core.on(Command.SET_ACCESS_TOKEN, () => ok(SetAccessTokenResponseSchema, create(SetAccessTokenResponseSchema, { isValid: false })));
     await run(NetworkManager.instance.setupNetwork("k", "t", "app", "o", "d", "r"));
+    expect(fromBinary(SetAccessTokenRequestSchema, core.calls[0].request).appKey).toBe("app");
     expect([NetworkManager.didSetAccessToken.value, cleaned]).toEqual([false, 1]);
-    expect(views.events).toEqual(["toast Oops... Something went wrong...", "toast Oops... Something went wrong..."]);
+    expect(views.events).toEqual(["toast Oops... Something went wrong..."]);
+  });
+
+  it.each([
+    ["fails every time", Infinity, TOKEN_RETRY_DELAYS_MS.length + 1, true],
+    ["fails twice", 2, 3, false],
+  ])("a token request that %s is tried again with growing pauses, the relay kept", async (_, failures, tries, offersPairing) => {
+    const sentAt: number[] = [];
+    core.on(Command.SET_ACCESS_TOKEN, () => {
+      sentAt.push(Date.now());
+      return sentAt.length <= failures
+        ? fail({ code: 1, debugMessage: "down" })
+        : ok(SetAccessTokenResponseSchema, create(SetAccessTokenResponseSchema, { isValid: true }));
+    });
+    await run(NetworkManager.instance.setupNetwork("k", "t", "app", "o", "d", "r"));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sentAt).toHaveLength(tries);
+    sentAt.slice(1).forEach((at, i) => expect(at - sentAt[i]).toBeGreaterThanOrEqual(TOKEN_RETRY_DELAYS_MS[i]));
+    expect(NetworkManager.didSetAccessToken.value).toBe(!offersPairing);
+    expect(views.events).toEqual(offersPairing ? ["alert Oops... Something went wrong...|Setup failed. Please try again later.|Unpair Controller"] : []);
+    // The one way off the loading page: pairing again.
+    views.alerts[0]?.onDismissed?.();
+    expect(cleaned).toBe(offersPairing ? 1 : 0);
   });
 
   it("a failed test-environment request shows its fixed text and the token still follows", async () => {

@@ -4,7 +4,7 @@ import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { Encrypto } from "../../../common_package/utils/encrypto";
 import { ZebParam } from "../../../common_package/utils/zeb_param";
 import { Command } from "../../../vc_pb/gen/command_pb";
-import { SetAccessTokenRequestSchema } from "../../../vc_pb/gen/cookies_pb";
+import { SetAccessTokenRequestSchema, type SetAccessTokenRequest } from "../../../vc_pb/gen/cookies_pb";
 import { SetPpeSettingsRequestSchema } from "../../../vc_pb/gen/sdk_pb";
 import { S } from "../../l10n/l10n";
 import { requestFeedbackViews } from "./request_feedback_views";
@@ -13,12 +13,16 @@ import { StorageService } from "../storage/storage_service";
 import { RequestService } from "./request_service";
 import { messageText } from "../../../vc_pb/message_text";
 import { registerTestReset } from "../../../../platform/test_resets";
+import { Timer } from "../../../../platform/timer";
 
 const ENV_KEY = "Environment.envKey";
 const ENV_KEY_PPE = "Environment.envKeyPPE";
 const ZEB = "zeb";
 const ZEB_FAILED_TOAST = "设置ZEB 参数失败";
 const PPE_FAILED_TOAST = "设置PPE AI 参数失败";
+
+/** The pauses before each further try of the access token. */
+export const TOKEN_RETRY_DELAYS_MS = [1000, 2000, 4000, 8000];
 
 const toast = (text: string) => requestFeedbackViews.current.showToast(text);
 
@@ -87,7 +91,14 @@ export class NetworkManager {
       ownerUserId,
     });
     if (appKey !== "") request.appKey = appKey;
-    RequestService.async(Command.SET_ACCESS_TOKEN, request, false)
+    this.sendAccessToken(request, 0);
+  }
+
+  // Until the core takes the token the loading page stands, with nothing to press: a failure is
+  // tried again, waiting longer each time, and after the last try the person may pair again.
+  private sendAccessToken(request: SetAccessTokenRequest, attempt: number): void {
+    const last = attempt >= TOKEN_RETRY_DELAYS_MS.length;
+    RequestService.async(Command.SET_ACCESS_TOKEN, request, false, last ? {} : { showToastWhenError: false })
       .onSuccess((response) => {
         if (response.isValid) {
           this.logger.info("SetAccessToken Succeed");
@@ -99,8 +110,20 @@ export class NetworkManager {
         NetworkManager.didSetAccessToken.post(response.isValid);
       })
       .onError((error) => {
-        toast(S.current.Controller_G_SomethingWentWrong);
-        this.logger.error(`long connection faild! error: ${error.errorText}`);
+        this.logger.error(`long connection faild! attempt ${attempt + 1}, error: ${error.errorText}`);
+        if (!AppStateAccess.current.isPaired()) return;
+        if (!last) {
+          Timer.run(TOKEN_RETRY_DELAYS_MS[attempt], () => {
+            if (AppStateAccess.current.isPaired() && !NetworkManager.didSetAccessToken.value) this.sendAccessToken(request, attempt + 1);
+          });
+          return;
+        }
+        requestFeedbackViews.current.showAlert({
+          title: S.current.Controller_G_SomethingWentWrong,
+          content: S.current.Controller_G_FailSetupTryAgain,
+          actionText: S.current.Controller_G_UnpairController,
+          onDismissed: () => void AppStateAccess.current.cleanForSessionExpired(),
+        });
       });
   }
 

@@ -329,6 +329,11 @@ export class AppInfoManager {
 
   /** `ntpTime`: milliseconds since the epoch. */
   updateNTPTimeDiff(ntpTime: number): void {
+    // A time no date can show would turn every clock of the app into "NaN": refused, the offset stays.
+    if (Number.isNaN(new Date(ntpTime).getTime())) {
+      this.logger.error(`refused an NTP time outside the date range: ${ntpTime}`);
+      return;
+    }
     const diff = ntpTime - Math.trunc(Date.now());
     if (Math.abs(diff - this.ntpTimeMSDiff) >= REPORT_RESTART_DIFF_MS) {
       AppStateLinks.current.adminReports.startToReportDeviceTimeInfoToAdmin();

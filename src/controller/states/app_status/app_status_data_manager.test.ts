@@ -9,6 +9,7 @@ import { PushLANConnectionStatusSchema } from "../../../vc_pb/gen/p2p_pb";
 import { PushChangeSessionKeySchema, PushReconnectionSchema, PushSessionExpiredSchema } from "../../../vc_pb/gen/sdk_pb";
 import { ConnectivityResult } from "../../../zv_brinmo/api/connectivity_bridge";
 import { settle } from "../../../zv_brinmo/api/testing/fake_bridge_host";
+import { MyEncrypter } from "../../../common_package/utils/my_encrypter";
 import { AppInfoManager } from "../app_info/app_info_manager";
 import { collectLog, FakeAppHost, FakeCoreRequests, FakeLinks, push, resetAppState } from "../testing/app_state_fakes";
 import { AppStatusDataManager, DeviceConnectivityModel } from "./app_status_data_manager";
@@ -27,8 +28,15 @@ describe("AppStatusDataManager", () => {
   let status: AppStatusDataManager;
   const logged = (text: string) => lines.filter((l) => l.content.includes(text)).map((l) => l.content);
 
+  /** As pairing leaves it: the flag, and the token stored and held. */
+  function storePairing(): void {
+    host.storage.set("didPairSavePath", true);
+    host.storage.set("accessTokenSavePath", Buffer.from(MyEncrypter.encrypt("stored-token")).toString("base64"));
+    AppInfoManager.shared["_accessToken"] = "stored-token";
+  }
+
   async function start(paired: boolean): Promise<void> {
-    if (paired) host.storage.set("didPairSavePath", true);
+    if (paired) storePairing();
     await settle(status.setup());
     links.take();
   }
@@ -48,7 +56,7 @@ describe("AppStatusDataManager", () => {
   });
 
   it("starts paired from the stored flag and subscribes the room's keys before any connection", async () => {
-    host.storage.set("didPairSavePath", true);
+    storePairing();
     await settle(status.setup());
     expect(status.isPaired).toBe(true);
     expect(links.keys()).toEqual(["ROOM_OFFLINE_STATUS", "ROOM_FEATURE_SUPPORT_STATUS", "SCREEN_MODE"]);
@@ -57,8 +65,23 @@ describe("AppStatusDataManager", () => {
     expect(host.storage.get("isEverPaired")).toBe(true);
   });
 
+  it.each([
+    ["a stored flag without a token", true],
+    ["a reconnection while unpaired without a token", false],
+  ])("stays unpaired on %s, so the pairing page stays reachable", async (_, storedFlag) => {
+    if (storedFlag) host.storage.set("didPairSavePath", true);
+    await settle(status.setup());
+    reconnect();
+    await settle(Promise.resolve());
+    expect(status.isPaired).toBe(false);
+    expect(links.take()).not.toContain("deviceManager.paired");
+    expect(host.storage.get("didPairSavePath") ?? false).toBe(false);
+  });
+
   it("runs the long-connection set-up on each reconnection, with one session-key listener however often", async () => {
     await start(false);
+    // Paired a moment ago: the token is held, the flag not yet stored.
+    AppInfoManager.shared["_accessToken"] = "new-token";
     AppInfoManager.shared["_roomDeviceId"] = "room-dev-1";
     reconnect();
     await settle(Promise.resolve());

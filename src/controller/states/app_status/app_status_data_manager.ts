@@ -122,7 +122,17 @@ export class AppStatusDataManager {
     );
     bus.register(PushUnlockSettingsSchema, (push) => this.observeUnlockSettingsPush(push));
 
-    const initialPairing = AppStorageDataManager.didPair().catch(() => false);
+    // A paired flag is only a pairing with the token it was paired with: without one, the
+    // controller pairs again rather than wait on a connection that cannot come.
+    const initialPairing = Promise.all([
+      AppStorageDataManager.didPair().catch(() => false),
+      AppStorageDataManager.accessToken().catch(() => ""),
+    ]).then(([didPair, token]) => {
+      if (!didPair || token !== "") return didPair;
+      this.logger.error("stored as paired without an access token; pairing again");
+      void AppStorageDataManager.setDidPair(false).catch(() => false);
+      return false;
+    });
 
     this.isPairedRelay.register(
       (paired) => {
@@ -235,6 +245,11 @@ export class AppStatusDataManager {
     const links = AppStateLinks.current;
     const reports = links.adminReports;
     this.logger.info("didSetupLongConnection");
+    // The core may announce a connection while unpaired; without a token there is no session to resume.
+    if (AppInfoManager.shared.accessToken === "") {
+      this.logger.error("long connection set up without an access token; staying unpaired");
+      return;
+    }
     this.guarded("get all settings", () => links.configuration.getAllSettings());
     this.guarded("register client info", () => links.registerClientInfo());
     this.guarded("schedule pulling", () => links.schedule.setupScheduleDailyPulling());

@@ -1,6 +1,15 @@
 import type { RequestServiceResult } from "../../services/network/request_service_result";
 import type { RegisterClientInfoResponse, VideoChatInfo } from "../../../vc_pb/gen/videochat_pb";
 import type { Meeting } from "./meeting";
+import type { RelationTagRequester } from "./chat/chat_message_data_manager";
+import type { MemberInfoSource } from "./participant/participant_info_query";
+
+/** What the data model tells the chat. */
+export interface ChatCompanion {
+  onMeetingEnd(): void;
+  reset(meetingId?: string): void;
+  resetForWebinarRehearsalStatusEnd(): void;
+}
 import { registerTestReset } from "../../../../platform/test_resets";
 
 /** The common tracking parameters that the meeting model keeps current. */
@@ -16,13 +25,14 @@ export type MeetingTrackParameter =
 
 /** The running meeting's companions that other parts of the app provide; each is optional until built. */
 export interface InMeetingCompanions {
-  participantBasicInfoManager?: { clearData(): void };
+  participantBasicInfoManager?: MemberInfoSource & { clearData(): void };
   inMeetingAdminPSTNManager?: { dispose(): void };
   /** The owner of the call-status data-map registrations. */
   inMeetingCallStatusSyncManager?: object;
   hostResponseAlertManager?: { cleanAll(): void; dispose(): void };
-  inMeetingRelationTagManager?: { onMeetingEnd(): void };
-  chatMessageDataManager?: { onMeetingEnd(): void; reset(meetingId?: string): void; resetForWebinarRehearsalStatusEnd(): void };
+  inMeetingRelationTagManager?: RelationTagRequester & { onMeetingEnd(): void };
+  /** Made by the data model from the two above on first use, unless given. */
+  chatMessageDataManager?: ChatCompanion;
 }
 
 /**

@@ -1,19 +1,40 @@
+import { AABB } from "../../../orvo_kova_common/src/math/aabb";
+import { DependencySorter, TarjansDependencySorter } from "../../../orvo_kova_common/src/utilities/dependency_sorter";
 import { ArtboardBase } from "../generated/artboard_base";
 import { isStateMachine } from "../generated/kova_type_tests";
 import type { Animation } from "./animation/animation";
 import type { StateMachine } from "./animation/state_machine";
 import type { Component } from "./component";
 import { ComponentDirt } from "./component_dirt";
+import type { DrawRules } from "./draw_rules";
+import { DrawTarget } from "./draw_target";
+import type { Drawable } from "./drawable";
+import type { KovaController } from "./kova_controller";
 
-/** The root of one scene: its members, animations and state machines. */
+/** Passes of one update before the rest of the dirt waits for the next frame. */
+const MAX_UPDATE_PASSES = 100;
+
+const dependentsOf = (component: Component): Iterable<Component> => component.dependents;
+
+/** The root of one scene: its members, update and draw orders, animations and controllers. */
 export class Artboard extends ArtboardBase {
   readonly components = new Set<Component>();
   readonly nestedArtboards = new Set<Component>();
   readonly joysticks: Component[] = [];
   readonly animations: Animation[] = [];
+  readonly animationControllers = new Set<KovaController>();
+  dependencyOrder: Component[] = [];
+  drawables: Drawable[] = [];
+  allDrawRules: DrawRules[] = [];
+  sortedDrawTargets: DrawTarget[] = [];
+  /** Painting starts here and follows `prev`. */
+  firstDrawable: Drawable | null = null;
+  /** The background rectangle, rebuilt when the size or origin changes. */
+  readonly backgroundRect = new AABB();
   /** The lowest update position dirtied since the update in progress began. */
   dirtDepth = 0;
   #defaultStateMachine: StateMachine | null = null;
+  readonly #onControllerActiveChanged = () => this.context.markNeedsAdvance();
 
   get defaultStateMachine(): StateMachine | null {
     return this.#defaultStateMachine;
@@ -64,5 +85,189 @@ export class Artboard extends ArtboardBase {
       this.dirt |= ComponentDirt.components;
     }
     if (component.graphOrder < this.dirtDepth) this.dirtDepth = component.graphOrder;
+  }
+
+  /** The artboard is no member of itself; its own dirt (size, origin, clip) still asks for a pass. */
+  override addDirt(value: number, recurse = false): boolean {
+    if (!super.addDirt(value, recurse)) return false;
+    this.onComponentDirty(this);
+    return true;
+  }
+
+  markDrawOrderDirty(): void {
+    if ((this.dirt & ComponentDirt.drawOrder) !== 0) return;
+    this.context.markNeedsAdvance();
+    this.dirt |= ComponentDirt.drawOrder;
+  }
+
+  override xChanged(): void {
+    this.addDirt(ComponentDirt.worldTransform);
+  }
+
+  override yChanged(): void {
+    this.addDirt(ComponentDirt.worldTransform);
+  }
+
+  override originXChanged(): void {
+    this.addDirt(ComponentDirt.worldTransform);
+  }
+
+  override originYChanged(): void {
+    this.addDirt(ComponentDirt.worldTransform);
+  }
+
+  override widthChanged(): void {
+    this.addDirt(ComponentDirt.worldTransform);
+  }
+
+  override heightChanged(): void {
+    this.addDirt(ComponentDirt.worldTransform);
+  }
+
+  override clipChanged(): void {
+    this.addDirt(ComponentDirt.paint);
+  }
+
+  /** Every component after all it depends on; a cycle's members (and what hangs only on them) are left out. */
+  sortDependencies(): void {
+    let order = new DependencySorter<Component>(dependentsOf).sort(this);
+    if (order.length === 0) order = new TarjansDependencySorter<Component>(dependentsOf).sort(this);
+    this.dependencyOrder = order;
+    for (let i = 0; i < order.length; i++) order[i].graphOrder = i;
+    this.dirt |= ComponentDirt.components;
+  }
+
+  computeDrawOrder(): void {
+    const drawables: Drawable[] = [];
+    const allRules: DrawRules[] = [];
+    this.buildDrawOrder(drawables, null, allRules);
+    this.drawables = drawables;
+    this.allDrawRules = allRules;
+
+    // A target moves after the targets of the rules that move its own drawable.
+    const root = new DrawTarget();
+    for (const rules of allRules) for (const target of rules.targets) target.dependents.clear();
+    for (const rules of allRules) {
+      for (const target of rules.targets) {
+        root.dependents.add(target);
+        const governing = target.drawable?.flattenedDrawRules;
+        if (governing) for (const other of governing.targets) other.dependents.add(target);
+      }
+    }
+    const sorted = new DependencySorter<Component>(dependentsOf).sort(root);
+    this.sortedDrawTargets = sorted.slice(1) as DrawTarget[];
+    this.sortDrawOrder();
+  }
+
+  /** Links the drawables into one chain, then splices each target's group next to its drawable. */
+  sortDrawOrder(): void {
+    const targets = this.sortedDrawTargets;
+    for (const target of targets) target.first = target.last = null;
+    let head: Drawable | null = null;
+    let tail: Drawable | null = null;
+    for (const drawable of this.drawables) {
+      const target = drawable.flattenedDrawRules?.activeTarget ?? null;
+      if (!target) {
+        drawable.prev = tail;
+        drawable.next = null;
+        if (tail) tail.next = drawable;
+        else head = drawable;
+        tail = drawable;
+      } else if (!target.first) {
+        target.first = target.last = drawable;
+        drawable.prev = drawable.next = null;
+      } else {
+        drawable.prev = target.last;
+        target.last!.next = drawable;
+        target.last = drawable;
+        drawable.next = null;
+      }
+    }
+    for (const target of targets) {
+      const first = target.first;
+      const last = target.last;
+      if (!first || !last) continue;
+      const anchor = target.drawable;
+      if (target.placementValue === 1) {
+        const next = anchor?.next ?? null;
+        if (next) {
+          next.prev = last;
+          last.next = next;
+        }
+        if (anchor === tail) tail = last;
+        if (anchor) anchor.next = first;
+        first.prev = anchor;
+      } else {
+        const prev = anchor?.prev ?? null;
+        if (prev) {
+          prev.next = first;
+          first.prev = prev;
+        }
+        if (anchor === head) head = first;
+        if (anchor) anchor.prev = last;
+        last.next = anchor;
+      }
+    }
+    this.firstDrawable = tail;
+  }
+
+  /**
+   * Updates every dirty component once, in dependency order. Dirt added behind the position
+   * reached restarts the pass from the start; after 100 passes the rest waits for the next frame.
+   */
+  updateComponents(): boolean {
+    let changed = false;
+    if ((this.dirt & ComponentDirt.drawOrder) !== 0) {
+      this.sortDrawOrder();
+      this.dirt &= ~ComponentDirt.drawOrder;
+      changed = true;
+    }
+    if ((this.dirt & ComponentDirt.components) === 0) return changed;
+    const order = this.dependencyOrder;
+    const count = order.length;
+    for (let pass = 0; (this.dirt & ComponentDirt.components) !== 0 && pass < MAX_UPDATE_PASSES; pass++) {
+      this.dirt &= ~ComponentDirt.components;
+      for (let i = 0; i < count; i++) {
+        const component = order[i];
+        this.dirtDepth = i;
+        const dirt = component.dirt;
+        if (dirt === 0 || (dirt & ComponentDirt.collapsed) !== 0) continue;
+        component.dirt = 0;
+        component.update(dirt);
+        if (this.dirtDepth < i) break;
+      }
+    }
+    return true;
+  }
+
+  /** One frame: controllers, then the component update. True while something moved. */
+  advance(elapsedSeconds: number): boolean {
+    let changed = false;
+    for (const controller of this.animationControllers) {
+      if (!controller.isActive.value) continue;
+      controller.isActive.value = controller.apply(this.context, elapsedSeconds);
+      changed = true;
+    }
+    if (this.updateComponents()) changed = true;
+    return changed;
+  }
+
+  /** The artboard's own update: its background rectangle follows its size and origin. */
+  override update(dirt: number): void {
+    if ((dirt & ComponentDirt.worldTransform) === 0) return;
+    const box = this.backgroundRect;
+    box.minX = this.width * -this.originX;
+    box.minY = this.height * -this.originY;
+    box.maxX = box.minX + this.width;
+    box.maxY = box.minY + this.height;
+  }
+
+  addController(controller: KovaController): boolean {
+    if (this.animationControllers.has(controller)) return false;
+    controller.init(this.context);
+    controller.isActive.addListener(this.#onControllerActiveChanged);
+    this.animationControllers.add(controller);
+    if (controller.isActive.value) this.context.markNeedsAdvance();
+    return true;
   }
 }

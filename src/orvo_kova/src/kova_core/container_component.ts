@@ -2,6 +2,8 @@ import { ContainerChildren } from "../container_children";
 import { ContainerComponentBase } from "../generated/container_component_base";
 import { isContainerComponent } from "../generated/kova_type_tests";
 import type { Component } from "./component";
+import type { DrawRules } from "./draw_rules";
+import type { Drawable } from "./drawable";
 
 export abstract class ContainerComponent extends ContainerComponentBase {
   readonly children = new ContainerChildren();
@@ -37,6 +39,13 @@ export abstract class ContainerComponent extends ContainerComponentBase {
       const child = this.children.at(i);
       callback(child);
       if (isContainerComponent(child)) child.forEachChild(callback);
+    }
+  }
+
+  /** Collects the drawables below in tree order, each with the draw rules that govern it. */
+  buildDrawOrder(drawables: Drawable[], rules: DrawRules | null, allRules: DrawRules[]): void {
+    for (const child of this.children) {
+      if (isContainerComponent(child)) child.buildDrawOrder(drawables, rules, allRules);
     }
   }
 }

@@ -7,7 +7,7 @@ import { ContinuousErrorChecker, DefaultContinuousStrategy } from "./continuous_
 import { navigatorObserver } from "./custom_navigator_observer";
 import { BrinmoBridgeError } from "../../api/brinmo_bridge_error";
 import { ErrorTrace } from "./error_trace";
-import { printToConsole, recordedLogs, resetErrorTraceForTest, runErrorTraceApp } from "./error_trace_app";
+import { printToConsole, recordedLogs, REPEAT_WINDOW_MS, resetErrorTraceForTest, runErrorTraceApp } from "./error_trace_app";
 import { ExceptionStrategy, type CustomErrorDetails, type TraceCallback } from "./trace_callback";
 
 function traceApp(options: { production?: boolean; strategy?: ExceptionStrategy; report?: () => Promise<unknown> } = {}) {
@@ -179,12 +179,20 @@ describe("continuous errors", () => {
     expect(s.isContinuous("same")).toBe(true);
   });
 
-  it("marks the record of the tenth report", async () => {
+  it("reports the same error once a minute, with the repeats counted and the tenth marking it continuous", async () => {
     ContinuousErrorChecker.resetForTest();
     const { reports, fail } = traceApp();
     for (let i = 0; i < 10; i++) fail("again");
+    fail("other");
     await vi.advanceTimersByTimeAsync(0);
-    expect(reports.map((r) => r.isContinuousError).indexOf(true)).toBe(9);
+    expect(reports.map((r) => [r.exception, r.repeats, r.isContinuousError])).toEqual([
+      ["again", 0, false],
+      ["other", 0, false],
+    ]);
+    await vi.advanceTimersByTimeAsync(REPEAT_WINDOW_MS);
+    fail("again");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reports.map((r) => [r.exception, r.repeats, r.isContinuousError])[2]).toEqual(["again", 9, true]);
   });
 });
 

@@ -178,12 +178,38 @@ function stackFrames(error: unknown): string {
   return firstFrame < 0 ? stack : lines.slice(firstFrame).join("\n") + "\n";
 }
 
+/** The same error is reported at most once in this time; the repeats are counted into the next report. */
+export const REPEAT_WINDOW_MS = 60_000;
+const recentReports = new Map<string, { at: number; repeats: number; continuous: boolean }>();
+
+/** Whether this error goes out now; how often it came unreported, and whether any of those was continuous. */
+function admitReport(key: string, now: number, continuous: boolean): { admitted: boolean; repeats: number; continuous: boolean } {
+  const seen = recentReports.get(key);
+  if (seen && now - seen.at < REPEAT_WINDOW_MS) {
+    seen.repeats++;
+    seen.continuous ||= continuous;
+    return { admitted: false, repeats: seen.repeats, continuous: seen.continuous };
+  }
+  if (recentReports.size >= 200) {
+    for (const [k, v] of recentReports) if (now - v.at >= REPEAT_WINDOW_MS) recentReports.delete(k);
+  }
+  recentReports.set(key, { at: now, repeats: 0, continuous: false });
+  return { admitted: true, repeats: seen?.repeats ?? 0, continuous: continuous || (seen?.continuous ?? false) };
+}
+
 function reportError(error: unknown, callback: TraceCallback): void {
-  // The lines that led here go out before the report, which may be the app's last act.
-  flushLogs();
   const toolkit = error instanceof ToolkitErrorDetails ? error : undefined;
   const exception = toolkit ? toolkit.exception : error;
   const now = new Date();
+  // A fault met on every push would otherwise send a report, with its stack, for each one.
+  const { admitted, repeats, continuous } = admitReport(
+    `${errorText(exception)}\n${stackFrames(exception).split("\n", 1)[0]}`,
+    now.getTime(),
+    ContinuousErrorChecker.checkContinuous(exception),
+  );
+  if (!admitted) return;
+  // The lines that led here go out before the report, which may be the app's last act.
+  flushLogs();
   const record: CustomErrorDetails = {
     // Lines leave the app in reports, so personal values are masked like log lines.
     logs: state.recordedLogs.map((line) => LogFilter.filt(line)),
@@ -192,12 +218,13 @@ function reportError(error: unknown, callback: TraceCallback): void {
     exception: toolkit ? toolkit.exception : errorText(error),
     stack: toolkit ? toolkit.details : `${errorText(error)}\n${stackFrames(error)}`,
     errorTimeStamp: now,
-    isContinuousError: ContinuousErrorChecker.checkContinuous(exception),
+    isContinuousError: continuous,
     preException: state.preException,
     preStack: state.preStack ? stackFrames(state.preStack) : "none",
     blank: state.blank,
     blankRatio: state.blankRatio,
     recentRoute: navigatorObserver.recentRoute,
+    repeats,
   };
   state.blank = false;
   state.preException = `${errorText(record.exception)} Time:${localIsoString(now)}`;
@@ -237,5 +264,6 @@ export function resetErrorTraceForTest(): void {
   state.uninstall?.();
   Object.assign(state, freshState());
   ContinuousErrorChecker.resetForTest();
+  recentReports.clear();
   navigatorObserver.resetForTest();
 }

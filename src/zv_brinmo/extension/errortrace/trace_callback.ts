@@ -20,6 +20,8 @@ export interface CustomErrorDetails {
   blank: boolean;
   blankRatio: number;
   recentRoute: string;
+  /** How often the same error came, unreported, since its last report. */
+  repeats: number;
 }
 
 /** The app's side of the error zone. */

@@ -49,13 +49,15 @@ import { ConfigurationManager } from "../../../services/configuration_manager/co
 import { DataMapService } from "../../../services/data_map/data_map_service";
 import { RequestService } from "../../../services/network/request_service";
 import { AppInfoManager } from "../../app_info/app_info_manager";
-import { MeetingLinks, type InMeetingCompanions, type MeetingTrackParameter } from "../meeting_links";
+import { ChatMessageDataManager } from "../chat/chat_message_data_manager";
+import { MeetingLinks, type ChatCompanion, type InMeetingCompanions, type MeetingTrackParameter } from "../meeting_links";
+import { InMeetingUIDataManager } from "./in_meeting_ui_data_manager";
 import { videoChatInfoUniqueId } from "../meeting_primary_data";
 import { participantUniqueId } from "../participant/participant_unique_id";
 import type { InMeetingDataChangeListenerMixIn } from "./in_meeting_data_change_listener";
 import { isShareScreenSubType, KelvoUserUniqueId, LobbyParticipantUniqueId, LocalShareScreen } from "./in_meeting_unique_ids";
 import { logInBatches } from "./log_in_batches";
-import { orderContextFor, participantOrder, sameOrderContext, SortParticipant, type ParticipantOrderContext } from "../participant/sort_participant";
+import { orderContextFor, participantOrder, sameOrderContext, sortedInOrder, SortParticipant, type ParticipantOrderContext } from "../participant/sort_participant";
 
 /** The common tracking parameters that belong to a running meeting and go with it. */
 const meetingTrackParameters: readonly MeetingTrackParameter[] = [
@@ -86,6 +88,9 @@ export class InMeetingDataManager {
   readonly logger = new Logger("[MeetingDataManager]");
   readonly keyStatusLogger = new Logger("[InMeetingDataManager|keyStatus]");
   readonly companions: InMeetingCompanions;
+  readonly inMeetingUIDataManager = new InMeetingUIDataManager();
+  private _chat: ChatCompanion | undefined;
+  private ended = false;
   inMeetingInfo: VideoChatInMeetingInfo | undefined;
   breakoutRoomInfo: BreakoutRoomInfo | undefined;
   anotherPSTNUser: Participant | undefined;
@@ -129,6 +134,7 @@ export class InMeetingDataManager {
     if (this.is1v1Call) this.anotherPSTNUser = AnotherPSTNUser.getAnotherPSTNUser(startInfo, participantUniqueId(myself));
     const links = MeetingLinks.current;
     this.companions = links.inMeetingCompanions(startInfo);
+    this._chat = this.companions.chatMessageDataManager;
     ConfigurationManager.shared.getAllSettings();
     RequestService.async(Command.TRIG_PUSH_FULL_MEETING_INFO, create(TrigPushFullMeetingInfoRequestSchema), false);
     RequestService.async(Command.TRIGGER_PUSH_FULL_VC_LOBBY_PARTICIPANTS, create(TriggerPushFullVCLobbyParticipantsRequestSchema), false);
@@ -137,6 +143,17 @@ export class InMeetingDataManager {
     links.updateTrackParameter("conferenceId", startInfo.id);
     links.updateTrackParameter("interactiveId", myself.interactiveId);
     this.logger.info(`InMeetingDataManager create, uniqueId = ${videoChatInfoUniqueId(startInfo)}`);
+  }
+
+  /** The chat of the meeting or of the room's breakout room, made when first asked for; none after the end. */
+  get chatMessageDataManager(): ChatCompanion | undefined {
+    const { participantBasicInfoManager: members, inMeetingRelationTagManager: tags } = this.companions;
+    if (this._chat === undefined && !this.ended && members && tags) {
+      const chat = new ChatMessageDataManager(members, tags, this._startInfo.id);
+      this._chat = chat;
+      if (this.breakoutRoomInfo) chat.reset(this.breakoutRoomInfo.breakoutRoomId);
+    }
+    return this._chat;
   }
 
   get startInfo(): VideoChatInfo {
@@ -240,7 +257,8 @@ export class InMeetingDataManager {
   changeAllParticipants(list: readonly Participant[]): void {
     this.logger.info("invoke change all Participants method!");
     this.orderContext = this.currentOrderContext(list);
-    this.participantList = new ParticipantList(list, participantOrder(this.orderContext));
+    // Sorted first with each participant's keys read once; the list then finds it in order.
+    this.participantList = new ParticipantList(sortedInOrder(list, this.orderContext), participantOrder(this.orderContext));
     const sorted = this.participantList.participants;
     const myselfId = participantUniqueId(this._myself);
     this._updateDataSourceAndNotifyListener(
@@ -428,7 +446,7 @@ export class InMeetingDataManager {
     const rehearsal = (i: VideoChatInMeetingInfo | undefined) => i?.meetingSettings?.webinarSettings?.rehearsalStatus === WebinarRehearsalStatusType.REHEARSAL_STATUS_ON;
     if (oldInfo !== undefined && rehearsal(oldInfo) && !rehearsal(info)) {
       this.logger.info("meeting from rehearsalStatus to normal,reset chat message");
-      this.companions.chatMessageDataManager?.resetForWebinarRehearsalStatusEnd();
+      this._chat?.resetForWebinarRehearsalStatusEnd();
     }
     this.logInMeetingInfoKeyStatusChangedIfNeeded(info, oldInfo);
     this.notify((listener) => listener.didChangeInMeetingInfo?.(info, oldInfo));
@@ -540,7 +558,7 @@ export class InMeetingDataManager {
   private _updateBreakoutRoomInfo(info: BreakoutRoomInfo | undefined): void {
     this.breakoutRoomInfo = info;
     this.updateBreakoutRoomTrackParameters();
-    this.companions.chatMessageDataManager?.reset(info?.breakoutRoomId);
+    this._chat?.reset(info?.breakoutRoomId);
   }
 
   private updateBreakoutRoomTrackParameters(): void {
@@ -581,7 +599,8 @@ export class InMeetingDataManager {
     const links = MeetingLinks.current;
     links.resetTrackParameters(meetingTrackParameters);
     const companions = this.companions;
-    companions.chatMessageDataManager?.onMeetingEnd();
+    this.ended = true;
+    this._chat?.onMeetingEnd();
     companions.participantBasicInfoManager?.clearData();
     companions.inMeetingAdminPSTNManager?.dispose();
     if (companions.inMeetingCallStatusSyncManager) DataMapService.unregisterByGroup(companions.inMeetingCallStatusSyncManager);

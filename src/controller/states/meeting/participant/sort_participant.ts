@@ -119,8 +119,10 @@ function sortKeyOf(p: Participant): SortKey {
 
 /** The order of two participants of one group: focus user, request and call times, name, join time. */
 export function compareInGroup(a: Participant, b: Participant, focusUniqueId?: string): number {
-  const x = sortKeyOf(a);
-  const y = sortKeyOf(b);
+  return compareKeys(sortKeyOf(a), sortKeyOf(b), focusUniqueId);
+}
+
+function compareKeys(x: SortKey, y: SortKey, focusUniqueId: string | undefined): number {
   if (focusUniqueId !== undefined) {
     const aFocus = x.uniqueId === focusUniqueId;
     if (aFocus !== (y.uniqueId === focusUniqueId)) return aFocus ? -1 : 1;
@@ -152,6 +154,13 @@ export function participantOrder(context: ParticipantOrderContext): (a: Particip
     return group;
   };
   return (a, b) => groupOf(a) - groupOf(b) || compareInGroup(a, b, context.focusUniqueId);
+}
+
+/** The list in the context's order; each participant's keys are read once, before the sort. */
+export function sortedInOrder(participants: readonly Participant[], context: ParticipantOrderContext): Participant[] {
+  const keyed = participants.map((p) => ({ p, group: participantGroup(p, context), key: sortKeyOf(p) }));
+  keyed.sort((a, b) => a.group - b.group || compareKeys(a.key, b.key, context.focusUniqueId));
+  return keyed.map((entry) => entry.p);
 }
 
 const uniqueIdOf = (user: CalvexUser | undefined) => (user ? KelvoUserUniqueId.uniqueId(user) : undefined);
@@ -186,7 +195,7 @@ export function sameOrderContext(a: ParticipantOrderContext, b: ParticipantOrder
 export const SortParticipant = {
   /** A new list of the same participants in display order. */
   _partitionAndSort(participants: readonly Participant[], sources: OrderSources): Participant[] {
-    return [...participants].sort(participantOrder(orderContextFor(participants, sources)));
+    return sortedInOrder(participants, orderContextFor(participants, sources));
   },
   _sort(participants: Iterable<Participant>, focusUniqueId?: string): Participant[] {
     return [...participants].sort((a, b) => compareInGroup(a, b, focusUniqueId));

@@ -1,0 +1,103 @@
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { Command } from "../src/vc_pb/gen/command_pb";
+import { builtAppDir, launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost } from "./support/harness";
+import { enterCode, pairWithRoom } from "./support/pairing";
+
+async function control<T>(host: TestHost, method: string, path: string, body: unknown = method === "POST" ? {} : undefined): Promise<T> {
+  const response = await fetch(new URL(path, host.url), {
+    method,
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as T;
+}
+
+const SLOW = { timeout: 20_000 };
+const shown = (page: Page, testId: string) => page.getByTestId(testId).count();
+const commands = (host: TestHost, name: string) =>
+  control<{ name?: string; request: unknown }[]>(host, "GET", "/_host/commands").then((all) => all.filter((c) => c.name === name));
+
+/** Paired, its device id in place, the long connection up. */
+async function pairedPage(browser: TestBrowser, host: TestHost): Promise<Page & { errors: string[] }> {
+  const page = await browser.open(host.url);
+  await expect.poll(async () => (await control<unknown[]>(host, "GET", "/_host/app/calls?method=RoomsDevice.setDeviceID")).length, SLOW).toBe(1);
+  await control(host, "POST", "/_host/app/events/BrinmoRoomsDeviceService.updateRustDevice", {});
+  await pairWithRoom(page, host);
+  await expect.poll(() => shown(page, "page-BeforeMeetingPage"), SLOW).toBe(1);
+  await control(host, "POST", "/_host/core/long-connection");
+  return page;
+}
+
+describe("the controller under faults of its host and core", () => {
+  let browser: TestBrowser;
+  let host: TestHost | undefined;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await host?.close();
+    host = undefined;
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it("stays on the pairing page, across a reload, when the core announces a connection while unpaired", async () => {
+    host = await startTestHost({ distDir: builtAppDir() });
+    const page = await browser.open(host.url);
+    await expect.poll(() => shown(page, "pair-code-box-0"), SLOW).toBe(1);
+    expect((await control<{ delivered: number }>(host, "POST", "/_host/core/long-connection")).delivered).toBe(1);
+    await page.waitForTimeout(500);
+    for (const step of ["before", "after"]) {
+      if (step === "after") await page.reload();
+      await expect.poll(() => shown(page, "pair-code-box-0"), SLOW).toBe(1);
+      expect(await shown(page, "page-LoadingView")).toBe(0);
+    }
+    // The code still goes in and pairs.
+    await pairWithRoom(page, host);
+    expect(page.errors).toEqual([]);
+  });
+
+  it("tries a failed access token again, then offers pairing again instead of loading for good", async () => {
+    host = await startTestHost({ distDir: builtAppDir() });
+    await control(host, "POST", "/_host/core/failures", { command: Command.SET_ACCESS_TOKEN, code: 5003, debugMessage: "core down" });
+    const page = await browser.open(host.url);
+    await expect.poll(() => shown(page, "pair-code-box-0"), SLOW).toBe(1);
+    await enterCode(page, (await control<{ pairCode: string }>(host, "GET", "/_host/pairing")).pairCode);
+    await expect.poll(() => shown(page, "page-LoadingView"), SLOW).toBe(1);
+    // Five tries over about 15 s, then the way back.
+    await page.getByText("Unpair Controller").waitFor({ timeout: 40_000 });
+    expect(await commands(host, "SET_ACCESS_TOKEN")).toHaveLength(5);
+    await screenshot(page, "faults-token-failed");
+    await page.getByText("Unpair Controller").click();
+    await expect.poll(() => shown(page, "pair-code-box-0"), SLOW).toBe(1);
+  });
+
+  it("keeps its clock, its readings and its toasts sound when the host and core send what does not fit", async () => {
+    host = await startTestHost({ distDir: builtAppDir() });
+    // Beyond the last date a clock can show, and a battery level no percentage field takes.
+    await control(host, "POST", "/_host/core/ntp", { offsetMs: 9_000_000_000_000_000 });
+    await control(host, "POST", "/_host/app/device", { batteryLevel: 1e308 });
+    const page = await pairedPage(browser, host);
+
+    await expect
+      .poll(async () => (await commands(host!, "UPLOAD_ROOM_METRICS")).map((c) => JSON.stringify(c.request)).find((r) => r.includes("batteryData")), SLOW)
+      .toContain('"value":100');
+    await expect.poll(() => page.getByTestId("status-bar").textContent()).toMatch(/\d/);
+    expect(await page.getByTestId("status-bar").textContent()).not.toContain("NaN");
+
+    // The same failure three times over: one toast while it stands.
+    const displayMessage = JSON.stringify({ type: 2, is_override: true, is_show: true, msg_i18n_key: { key: "View_G_RoomBusy", params: { name: "Room A" } } });
+    await control(host, "POST", "/_host/core/failures", { command: Command.GET_SETTINGS, code: 10001, displayMessage });
+    for (let i = 0; i < 3; i++) await control(host, "POST", "/_host/core/long-connection");
+    await expect.poll(() => commands(host!, "GET_SETTINGS").then((c) => c.length), SLOW).toBeGreaterThanOrEqual(4);
+    await page.getByText("Room A is busy right now.").first().waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.getByText("Room A is busy right now.").count()).toBe(1);
+    await screenshot(page, "faults-single-toast");
+    expect(page.errors.filter((e) => !e.includes("Failed to load resource"))).toEqual([]);
+  });
+});

@@ -1,0 +1,70 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { builtAppDir, hostControl, launchBrowser, repoDir, screenshot, startTestHost, type TestBrowser } from "./support/harness";
+
+type Texts = Record<string, { text: string }>;
+const catalogue = (name: string): Texts =>
+  (JSON.parse(readFileSync(join(repoDir, "src/controller/l10n/data", `${name}.json`), "utf8")) as { messages: Texts }).messages;
+
+/** A code of six letters that the room does not show. */
+const otherCode = (code: string) => code.replace(/^./, (first) => (first === "Q" ? "W" : "Q"));
+
+// Each context is a device whose language is set to one Traditional Chinese locale.
+describe("a controller whose device speaks Traditional Chinese", () => {
+  let browser: TestBrowser;
+  let appDir: string;
+
+  beforeAll(async () => {
+    appDir = builtAppDir();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each([
+    ["zh-TW", "zh_TW", "zh_HK"],
+    ["zh-Hant-HK", "zh_HK", "zh_TW"],
+    ["zh-HK", "zh_HK", "zh_TW"],
+  ])("%s pairs in %s", async (locale, name, other) => {
+    const texts = catalogue(name);
+    const host = await startTestHost({ distDir: appDir });
+    const context = await browser.newContext({ locale });
+    try {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(String(error)));
+      // Catalogue chunks are named after their catalogue.
+      const chunks = new Set<string>();
+      page.on("request", (request) => {
+        const chunk = /\/assets\/([a-z]{2}_[A-Z]{2}|source)-[^/]*\.js$/.exec(request.url());
+        if (chunk) chunks.add(chunk[1]);
+      });
+      await page.goto(host.url);
+
+      await expect.poll(() => page.getByTestId("setup#PairCode").textContent(), { timeout: 20_000 }).toBe(texts.Controller_I_EnterPairingCodeTitle.text);
+      expect(await page.getByTestId("setup#PairCodeText").textContent()).toBe(texts.Controller_I_EnterPairingCodeInfo.text);
+      expect(texts.Controller_I_EnterPairingCodeTitle.text).not.toBe(catalogue(other).Controller_I_EnterPairingCodeTitle.text);
+      await expect.poll(() => page.title()).toBe(texts.Controller_G_AppName.text);
+      expect(chunks.has(name) && !chunks.has(other)).toBe(true);
+
+      // The backend refuses a code the room does not show; the page says so in the catalogue's words.
+      const { pairCode } = await hostControl<{ pairCode: string }>(host, "GET", "/_host/pairing");
+      await page.getByTestId("pair-code-box-0").click();
+      await page.keyboard.type(otherCode(pairCode).toLowerCase(), { delay: 60 });
+      await expect.poll(() => page.getByText(texts.Controller_I_InvalidPairingCode.text, { exact: true }).count()).toBe(1);
+      await screenshot(page, `traditional-chinese-${locale}`);
+
+      await page.getByTestId("pair-code-box-0").click();
+      for (let i = 0; i < 6; i++) await page.keyboard.press("Backspace", { delay: 40 });
+      await page.keyboard.type(pairCode.toLowerCase(), { delay: 60 });
+      await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 15_000 }).toBe(1);
+      await screenshot(page, `traditional-chinese-${locale}-home`);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  });
+});

@@ -1,0 +1,65 @@
+import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { afterEach, describe, expect, it } from "vitest";
+import { MethodChannel } from "../../platform/channels/method_channel";
+import { WebSocketMessenger } from "../../platform/messenger/web_socket_messenger";
+import { MGetChattersRequestSchema, MGetChattersResponseSchema } from "../../src/vc_pb/gen/chatters_pb";
+import { Command } from "../../src/vc_pb/gen/command_pb";
+import { PullVideoChatInteractionMessageRequestSchema, PullVideoChatInteractionMessageResponseSchema } from "../../src/vc_pb/gen/videochat_pb";
+import { startHost, type RunningHost } from "../framework/server";
+import { pageSocket } from "../framework/test_page_socket";
+
+let host: RunningHost | undefined;
+let page: WebSocketMessenger | undefined;
+
+afterEach(async () => {
+  page?.close();
+  await host?.close();
+});
+
+async function setUp() {
+  host = await startHost({ port: 0, log: () => {} });
+  page = new WebSocketMessenger(`ws://127.0.0.1:${host.port}/ws`, { createSocket: pageSocket });
+  const connected = new Promise<void>((resolve) => page!.statusChanges.listen((s) => s === "connected" && resolve()));
+  page.connect();
+  await connected;
+  const core = new MethodChannel("orvo_rust", undefined, page);
+  const invoke = async (command: number, request: Uint8Array) => {
+    const reply = await core.invokeMethod<Map<string, unknown>>("asyncInvoke", { command, contextID: "ctx0000001", request });
+    expect(reply.get("error")).toBe(false);
+    return reply.get("data") as Uint8Array;
+  };
+  const control = async <T = Record<string, unknown>>(path: string, body?: unknown, method = "POST") => {
+    const res = await fetch(new URL(path, host!.url), { method, headers: { "content-type": "application/json" }, body: method === "GET" ? undefined : JSON.stringify(body ?? {}) });
+    return { status: res.status, body: (res.headers.get("content-type") ?? "").startsWith("application/json") ? ((await res.json()) as T) : ((await res.text()) as T) };
+  };
+  return { invoke, control };
+}
+
+describe("simulated core: the running meeting's people and chat", () => {
+  it("keeps the chat history, paged backwards by position, and names its senders from the directory", async () => {
+    const { invoke, control } = await setUp();
+    const { body: meeting } = await control<{ id: string }>("/_host/meetings", {});
+    for (let i = 0; i < 5; i++) expect((await control(`/_host/meetings/chat?id=${meeting.id}`, { from: "user-ada-quinn", text: `m${i}` })).status).toBe(200);
+    const page = async (position: number, count: number) => {
+      const request = create(PullVideoChatInteractionMessageRequestSchema, { meetingId: meeting.id, position, isPrevious: true, count });
+      const reply = fromBinary(PullVideoChatInteractionMessageResponseSchema, await invoke(Command.ROOM_PULL_VIDEO_CHAT_INTERACTION_MESSAGE, toBinary(PullVideoChatInteractionMessageRequestSchema, request)));
+      return reply.messages.map((m) => m.position);
+    };
+    expect(await page(-1, 2)).toEqual([3, 4]);
+    expect(await page(3, 2)).toEqual([1, 2]);
+    expect(await page(1, 30)).toEqual([0]);
+    const chatters = fromBinary(MGetChattersResponseSchema, await invoke(Command.MGET_CHATTERS, toBinary(MGetChattersRequestSchema, create(MGetChattersRequestSchema, { chatterIds: ["user-ada-quinn"] }))));
+    expect(chatters.chatters["user-ada-quinn"]).toMatchObject({ localizedName: "Ada Quinn", avatarUrlTpl: "/_host/avatar?id=user-ada-quinn&size={{image_size}}" });
+    const avatar = await control<string>("/_host/avatar?id=user-ada-quinn&size=100x100", undefined, "GET");
+    expect(avatar.body).toContain(">AQ</text>");
+  });
+
+  it("refuses changes of people the meeting does not have", async () => {
+    const { control } = await setUp();
+    const { body: meeting } = await control<{ id: string }>("/_host/meetings", {});
+    expect((await control(`/_host/meetings/participants/change?id=${meeting.id}&user=nobody`, { micMuted: true })).status).toBe(400);
+    expect((await control(`/_host/meetings/participants?id=${meeting.id}`, { name: "No id" })).status).toBe(400);
+    expect((await control(`/_host/meetings/participants/change?id=${meeting.id}&user=user-host`, { role: "KING" })).status).toBe(400);
+    expect((await control(`/_host/meetings/lobby/leave?id=${meeting.id}&user=nobody`)).status).toBe(400);
+  });
+});

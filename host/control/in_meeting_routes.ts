@@ -1,0 +1,260 @@
+import { create, toBinary } from "@bufbuild/protobuf";
+import { Command } from "../../src/vc_pb/gen/command_pb";
+import { FullVCLobbyParticipantsSchema } from "../../src/vc_pb/gen/lobby_pb";
+import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
+import {
+  InMeetingChangedInfoSchema,
+  InMeetingData_Type,
+  MeetingParticipantChangeSchema,
+  Participant_OfflineReason as Offline,
+  Participant_Status as Status,
+  PushVideoChatInteractionMessagesSchema,
+  VCManageNotify_NotificationType,
+  VCManageNotifySchema,
+  VideoChatCombinedInfoSchema,
+} from "../../src/vc_pb/gen/videochat_pb";
+import { ControlError, RawReply } from "../framework/control_routes";
+import type { HostContext } from "../framework/host_context";
+import type { HostRegistry } from "../framework/registry";
+import { chatMessage } from "../core/in_meeting_commands";
+import { findMeeting, pushFullMeetingInfo, roomIdentity } from "../core/meeting_commands";
+import { avatarSvg, directoryState, directoryUser } from "../state/directory";
+import { fullLobbyMessage, fullMeetingInfoMessage, lobbyMessage, namedParticipant } from "../state/in_meeting_messages";
+import { meetingsState, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
+
+type Body = Record<string, unknown>;
+
+function record(body: unknown): Body {
+  return typeof body === "object" && body !== null && !Array.isArray(body) ? (body as Body) : {};
+}
+
+function read<T>(body: Body, name: string, type: "string" | "boolean" | "number"): T | undefined {
+  const value = body[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== type) throw new ControlError(`${name} must be a ${type}`);
+  return value as T;
+}
+
+function running(host: HostContext, query: URLSearchParams): SimulatedMeeting {
+  const id = query.get("id") ?? "";
+  const meeting = findMeeting(host, id);
+  if (!meeting) throw new ControlError(`no meeting ${JSON.stringify(id)}`);
+  if (meeting.ended) throw new ControlError(`meeting ${id} has ended`);
+  return meeting;
+}
+
+function person(meeting: SimulatedMeeting, query: URLSearchParams): SimulatedParticipant {
+  const user = query.get("user") ?? "";
+  const found = meeting.participants.find((p) => p.id === user);
+  if (!found) throw new ControlError(`no participant ${JSON.stringify(user)} in meeting ${meeting.id}`);
+  return found;
+}
+
+const STATUSES: Record<string, Status> = { ON_THE_CALL: Status.ON_THE_CALL, RINGING: Status.RINGING, CALLING: Status.CALLING, IDLE: Status.IDLE };
+
+function status(body: Body): Status | undefined {
+  const name = read<string>(body, "status", "string");
+  if (name === undefined) return undefined;
+  const value = STATUSES[name];
+  if (value === undefined) throw new ControlError(`status must be one of ${Object.keys(STATUSES).join(", ")}`);
+  return value;
+}
+
+/** Tells the room of participants that joined, changed or left: the participant or the attendee push. */
+function pushChange(host: HostContext, meeting: SimulatedMeeting, upserts: SimulatedParticipant[], removals: SimulatedParticipant[]): number {
+  const directory = host.state.get(directoryState);
+  const attendee = [...upserts, ...removals].some((p) => p.attendee);
+  const change = create(MeetingParticipantChangeSchema, {
+    meetingId: meeting.id,
+    upsertParticipants: upserts.map((p) => namedParticipant(directory, p)),
+    removeParticipants: removals.map((p) => namedParticipant(directory, p)),
+  });
+  const command = attendee ? Command.PUSH_MEETING_WEBINAR_ATTENDEE_CHANGE : Command.PUSH_MEETING_PARTICIPANT_CHANGE;
+  return host.push(command, toBinary(MeetingParticipantChangeSchema, change));
+}
+
+function pushLobbyChange(host: HostContext, meeting: SimulatedMeeting, entries: ReturnType<typeof lobbyMessage>[]): number {
+  const notify = create(VCManageNotifySchema, { meetingId: meeting.id, notificationType: VCManageNotify_NotificationType.MEETINGLOBBY, lobbyParticipants: entries });
+  return host.push(Command.PUSH_VC_MANAGE_NOTIFY, toBinary(VCManageNotifySchema, notify));
+}
+
+const ROLES = ["PARTICIPANT", "HOST", "CO_HOST"];
+
+/** Someone who joins or waits: a name given puts (or renames) the person in the directory. */
+function newcomer(host: HostContext, init: Body) {
+  const userId = read<string>(init, "userId", "string");
+  if (!userId) throw new ControlError("userId is required");
+  const name = read<string>(init, "name", "string");
+  const directory = host.state.get(directoryState);
+  if (name !== undefined) directory.users[userId] = { id: userId, name, tenantId: read<string>(init, "tenantId", "string") ?? directoryUser(directory, userId).tenantId };
+  return { userId, directory };
+}
+
+/**
+ * The people of a running meeting, its lobby, its information and its chat:
+ * - POST /_host/meetings/participants?id=M {userId, name?, tenantId?, status?, micMuted?, cameraMuted?, attendee?}  someone joins (or is called, status RINGING)
+ * - POST /_host/meetings/participants/change?id=M&user=U {micMuted?, cameraMuted?, handsUp?, speakRequest?, cameraRequest?, role?: PARTICIPANT|HOST|CO_HOST, breakoutRoomId?, status?}
+ * - POST /_host/meetings/participants/remove?id=M&user=U  someone leaves (a call is cancelled)
+ * - POST /_host/meetings/lobby?id=M {userId, name?, attendee?}  someone waits in the lobby
+ * - POST /_host/meetings/lobby/leave?id=M&user=U  someone leaves the lobby (admitted or gone)
+ * - POST /_host/meetings/lobby/full?id=M  the whole lobby again
+ * - POST /_host/meetings/info?id=M {shareUserId?, focusUserId?, locked?, attendeeNum?, breakoutRooms?: [{id, topic?, countDownSeconds?, finishSeconds?}], combined?}
+ * - POST /_host/meetings/chat?id=M {from, text, chatId?}  a chat message (chatId: a breakout room's id)
+ * - GET  /_host/avatar?id=U&size=NxN  the directory's picture of a person or room
+ * - GET  /_host/emoji?key=K  an emoji's picture
+ * Unknown people get a name made from their id (user-ada-lovelace: "Ada Lovelace").
+ */
+export default function register(registry: HostRegistry): void {
+  registry.controlRoute("POST", "/_host/meetings/participants", ({ body, query, host }) => {
+    const meeting = running(host, query);
+    const init = record(body);
+    const { userId, directory } = newcomer(host, init);
+    const state = host.state.get(meetingsState);
+    const entry: SimulatedParticipant = {
+      id: userId,
+      type: ParticipantType.ORVO_USER,
+      deviceId: `${userId}-device`,
+      interactiveId: `ia-${state.nextInteractive++}`,
+      status: status(init) ?? Status.ON_THE_CALL,
+      offlineReason: Offline.UNKNOWN_OFFLINE_REASON,
+      isHost: false,
+      micMuted: read<boolean>(init, "micMuted", "boolean"),
+      cameraMuted: read<boolean>(init, "cameraMuted", "boolean"),
+      attendee: read<boolean>(init, "attendee", "boolean"),
+      joinTime: Date.now(),
+      sortId: meeting.participants.length,
+    };
+    meeting.participants = [...meeting.participants.filter((p) => p.id !== userId), entry];
+    return { delivered: pushChange(host, meeting, [entry], []), name: directoryUser(directory, userId).name };
+  });
+
+  registry.controlRoute("POST", "/_host/meetings/participants/change", ({ body, query, host }) => {
+    const meeting = running(host, query);
+    const entry = person(meeting, query);
+    const change = record(body);
+    for (const name of ["micMuted", "cameraMuted", "handsUp", "speakRequest", "cameraRequest"] as const) {
+      const value = read<boolean>(change, name, "boolean");
+      if (value !== undefined) entry[name] = value;
+    }
+    if (change.handsUp === true || change.speakRequest === true || change.cameraRequest === true) entry.handsUpTime = Date.now();
+    const role = read<string>(change, "role", "string");
+    if (role !== undefined) {
+      if (!ROLES.includes(role)) throw new ControlError(`role must be one of ${ROLES.join(", ")}`);
+      entry.isHost = role === "HOST";
+      entry.isCohost = role === "CO_HOST";
+      if (entry.isHost) {
+        for (const other of meeting.participants) if (other !== entry) other.isHost = false;
+        meeting.hostId = entry.id;
+      }
+    }
+    const breakoutRoomId = read<string>(change, "breakoutRoomId", "string");
+    if (breakoutRoomId !== undefined) entry.breakoutRoomId = breakoutRoomId;
+    entry.status = status(change) ?? entry.status;
+    // A new host changes the others' entries too.
+    const changed = role === "HOST" ? meeting.participants : [entry];
+    return { delivered: pushChange(host, meeting, changed, []) };
+  });
+
+  registry.controlRoute("POST", "/_host/meetings/participants/remove", ({ query, host }) => {
+    const meeting = running(host, query);
+    const entry = person(meeting, query);
+    const room = roomIdentity(host);
+    if (entry.id === room.roomId) throw new ControlError("the room leaves through /_host/meetings/remove");
+    meeting.participants = meeting.participants.filter((p) => p !== entry);
+    return { delivered: pushChange(host, meeting, [], [entry]) };
+  });
+
+  registry.controlRoute("POST", "/_host/meetings/lobby", ({ body, query, host }) => {
+    const meeting = running(host, query);
+    const init = record(body);
+    const { userId, directory } = newcomer(host, init);
+    const entry = { userId, deviceId: `${userId}-device`, joinLobbyTime: Date.now(), attendee: read<boolean>(init, "attendee", "boolean") ?? false };
+    meeting.lobbyEntries = [...meeting.lobbyEntries.filter((l) => l.userId !== userId), entry];
+    return { delivered: pushLobbyChange(host, meeting, [lobbyMessage(directory, meeting, entry, true)]) };
+  });
+
+  registry.controlRoute("POST", "/_host/meetings/lobby/leave", ({ query, host }) => {
+    const meeting = running(host, query);
+    const user = query.get("user") ?? "";
+    const entry = meeting.lobbyEntries.find((l) => l.userId === user);
+    if (!entry) throw new ControlError(`nobody ${JSON.stringify(user)} waits in the lobby`);
+    meeting.lobbyEntries = meeting.lobbyEntries.filter((l) => l !== entry);
+    return { delivered: pushLobbyChange(host, meeting, [lobbyMessage(host.state.get(directoryState), meeting, entry, false)]) };
+  });
+
+  registry.controlRoute("POST", "/_host/meetings/lobby/full", ({ query, host }) => {
+    const meeting = running(host, query);
+    const lobby = fullLobbyMessage(host.state.get(directoryState), meeting);
+    return { delivered: host.push(Command.PUSH_FULL_VC_LOBBY_PARTICIPANTS, toBinary(FullVCLobbyParticipantsSchema, lobby)) };
+  });
+
+  registry.controlRoute("POST", "/_host/meetings/info", ({ body, query, host }) => {
+    const meeting = running(host, query);
+    const change = record(body);
+    const info = meeting.info;
+    for (const name of ["shareUserId", "focusUserId"] as const) {
+      if (change[name] === null) info[name] = undefined;
+      else {
+        const value = read<string>(change, name, "string");
+        if (value !== undefined) info[name] = value;
+      }
+    }
+    info.locked = read<boolean>(change, "locked", "boolean") ?? info.locked;
+    if (change.breakoutRooms !== undefined) {
+      if (!Array.isArray(change.breakoutRooms)) throw new ControlError("breakoutRooms must be a list");
+      const elapsed = Date.now() - meeting.startTime;
+      info.breakoutRooms = change.breakoutRooms.map((value) => {
+        const room = record(value);
+        const id = read<string>(room, "id", "string");
+        if (!id) throw new ControlError("a breakout room needs an id");
+        const countDown = read<number>(room, "countDownSeconds", "number");
+        const finish = read<number>(room, "finishSeconds", "number");
+        return {
+          id,
+          topic: read<string>(room, "topic", "string") ?? id,
+          countDownFromStart: countDown === undefined ? undefined : elapsed + countDown * 1000,
+          finishFromStart: finish === undefined ? undefined : elapsed + finish * 1000,
+        };
+      });
+    }
+    const delivered: Record<string, number> = {};
+    const attendeeNum = read<number>(change, "attendeeNum", "number");
+    if (attendeeNum !== undefined) {
+      info.attendeeNum = attendeeNum;
+      const changed = create(InMeetingChangedInfoSchema, { changes: [{ type: InMeetingData_Type.WEBINAR_ATTENDEE_NUM_CHANGED, meetingId: meeting.id, attendeeNum: BigInt(attendeeNum) }] });
+      delivered.changedInfo = host.push(Command.PUSH_MEETING_CHANGED_INFO, toBinary(InMeetingChangedInfoSchema, changed));
+    }
+    if (read<boolean>(change, "combined", "boolean")) {
+      const combined = create(VideoChatCombinedInfoSchema, { inMeetingInfo: fullMeetingInfoMessage(host.state.get(directoryState), meeting).inMeetingInfo });
+      delivered.combinedInfo = host.push(Command.PUSH_VIDEO_CHAT_COMBINED_INFO, toBinary(VideoChatCombinedInfoSchema, combined));
+    } else delivered.meetingInfo = pushFullMeetingInfo(host, meeting);
+    return { delivered };
+  });
+
+  registry.controlRoute("POST", "/_host/meetings/chat", ({ body, query, host }) => {
+    const meeting = running(host, query);
+    const init = record(body);
+    const from = read<string>(init, "from", "string");
+    const text = read<string>(init, "text", "string");
+    if (!from || text === undefined) throw new ControlError("from and text are required");
+    const chatId = read<string>(init, "chatId", "string") ?? meeting.id;
+    const sender = meeting.participants.find((p) => p.id === from);
+    const position = meeting.chat.filter((m) => m.chatId === chatId).length;
+    const message = { position, fromId: from, fromDeviceId: sender?.deviceId ?? `${from}-device`, fromType: sender?.type ?? ParticipantType.ORVO_USER, text, createMs: Date.now(), chatId };
+    meeting.chat.push(message);
+    const push = create(PushVideoChatInteractionMessagesSchema, { messages: [chatMessage(host, message)] });
+    return { position, delivered: host.push(Command.PUSH_VIDEO_CHAT_INTERACTION_MESSAGES, toBinary(PushVideoChatInteractionMessagesSchema, push)) };
+  });
+
+  registry.controlRoute("GET", "/_host/avatar", ({ query, host }) => {
+    const id = query.get("id") ?? "";
+    return new RawReply("image/svg+xml", avatarSvg(directoryUser(host.state.get(directoryState), id).name, query.get("size") ?? "100"));
+  });
+
+  registry.controlRoute("GET", "/_host/emoji", ({ query }) => {
+    const key = (query.get("key") ?? "").replace(/[^A-Za-z0-9+]/g, "");
+    const faces: Record<string, string> = { Smile: "☺", Thumbsup: "👍", Clap: "👏" };
+    const face = faces[key] ?? "?";
+    return new RawReply("image/svg+xml", `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><text x="24" y="24" dy="0.35em" text-anchor="middle" font-size="36">${face}</text></svg>`);
+  });
+}

@@ -1,0 +1,104 @@
+import { create } from "@bufbuild/protobuf";
+import { MGetChattersResponseSchema } from "../../src/vc_pb/gen/chatters_pb";
+import { PullCollaborationTargetTenantInfoResponseSchema } from "../../src/vc_pb/gen/collaboration_pb";
+import { Command } from "../../src/vc_pb/gen/command_pb";
+import { MGetRoomsResponseSchema } from "../../src/vc_pb/gen/room_pb";
+import { PullReactionsResourceResponseSchema } from "../../src/vc_pb/gen/reaction_pb";
+import {
+  PullParticipantInfoResponseSchema,
+  PullVideoChatInteractionMessageResponseSchema,
+  VideoChatInteractionMessage_Type,
+  VideoChatInteractionMessageSchema,
+  type VideoChatInteractionMessage,
+} from "../../src/vc_pb/gen/videochat_pb";
+import type { HostContext } from "../framework/host_context";
+import type { HostRegistry } from "../framework/registry";
+import { appStateCoreState } from "../state/app_state_core";
+import { avatarTemplate, directoryState, directoryUser } from "../state/directory";
+import { meetingsState, type SimulatedChatMessage, type SimulatedMeeting } from "../state/meetings";
+
+/** The emoji the simulated core has pictures for, served with the app's own assets. */
+export const EMOJI_RESOURCES: Record<string, string> = {
+  Smile: "/_host/emoji?key=Smile",
+  Thumbsup: "/_host/emoji?key=Thumbsup",
+  Clap: "/_host/emoji?key=Clap",
+};
+
+/** The meeting (or its breakout room) a chat id names. */
+function chatOwner(host: HostContext, chatId: string): SimulatedMeeting | undefined {
+  return host.state.get(meetingsState).meetings.find((m) => m.id === chatId || m.info.breakoutRooms.some((room) => room.id === chatId));
+}
+
+export function chatMessage(host: HostContext, message: SimulatedChatMessage): VideoChatInteractionMessage {
+  const user = directoryUser(host.state.get(directoryState), message.fromId);
+  return create(VideoChatInteractionMessageSchema, {
+    id: `msg-${message.chatId}-${message.position}`,
+    type: VideoChatInteractionMessage_Type.TEXT,
+    fromUser: { userId: message.fromId, deviceId: message.fromDeviceId, name: user.name, type: message.fromType },
+    position: message.position,
+    createMilliTime: String(message.createMs),
+    meetingId: message.chatId,
+    tenantId: user.tenantId,
+    content: { case: "textContent", value: { content: { innerText: message.text, elementIds: [] } } },
+  });
+}
+
+/**
+ * The backend's directory (people, rooms, tenants' relation tags) and the meeting's chat history,
+ * paged by position, with the pictures of its emoji.
+ */
+export default function register(registry: HostRegistry): void {
+  registry.coreCommand(Command.MGET_CHATTERS, ({ request, host }) => {
+    const directory = host.state.get(directoryState);
+    const chatters = Object.fromEntries(
+      request.chatterIds.map((id) => {
+        const user = directoryUser(directory, id);
+        return [id, { id, name: user.name, localizedName: user.name, tenantId: user.tenantId, avatarUrlTpl: avatarTemplate(id) }];
+      }),
+    );
+    return create(MGetChattersResponseSchema, { chatters });
+  });
+
+  registry.coreCommand(Command.MGET_ROOMS, ({ request, host }) => {
+    const known = host.state.get(appStateCoreState).rooms;
+    const rooms = Object.fromEntries(
+      request.roomIds.flatMap((id) => {
+        const room = known[id];
+        return room ? [[id, { roomId: id, name: room.name, fullNameParticipant: room.fullNameSite, tenantId: room.tenantId, avatarUrlTpl: avatarTemplate(id), capacity: room.capacity }]] : [];
+      }),
+    );
+    return create(MGetRoomsResponseSchema, { rooms });
+  });
+
+  registry.coreCommand(Command.PULL_PARTICIPANT_INFO, ({ request, host }) => {
+    const directory = host.state.get(directoryState);
+    const userInfos = request.calvexUsers.map((user) => ({ user, fullName: directoryUser(directory, user.userId).name, avatarUrlTpl: avatarTemplate(user.userId) }));
+    return create(PullParticipantInfoResponseSchema, { userInfos });
+  });
+
+  registry.coreCommand(Command.PULL_COLLABORATION_TARGET_TENANT_INFO, ({ request, host }) => {
+    const directory = host.state.get(directoryState);
+    const targetTenantInfos = Object.fromEntries(
+      request.targetTenantIds.flatMap((id) => {
+        const tenant = directory.tenants[id];
+        return tenant && tenant.relationTag !== "" ? [[id, { relationTag: { relationTag: { text: tenant.relationTag } } }]] : [];
+      }),
+    );
+    return create(PullCollaborationTargetTenantInfoResponseSchema, { globalTag: { text: directory.globalTag }, targetTenantInfos });
+  });
+
+  // Pages backwards from a position (-1: from the newest), oldest first.
+  registry.coreCommand(Command.ROOM_PULL_VIDEO_CHAT_INTERACTION_MESSAGE, ({ request, host }) => {
+    const meeting = chatOwner(host, request.meetingId);
+    const history = (meeting?.chat ?? []).filter((m) => m.chatId === request.meetingId);
+    const count = Math.max(request.count, 0);
+    const before = request.position < 0 ? history : history.filter((m) => (request.isPrevious ? m.position < request.position : m.position > request.position));
+    const page = request.isPrevious ? before.slice(Math.max(before.length - count, 0)) : before.slice(0, count);
+    return create(PullVideoChatInteractionMessageResponseSchema, { messages: page.map((m) => chatMessage(host, m)) });
+  });
+
+  registry.coreCommand(Command.PULL_REACTIONS_RESOURCE, ({ request }) => {
+    const reactionResources = Object.fromEntries(request.reactionKeys.flatMap((key) => (Object.hasOwn(EMOJI_RESOURCES, key) ? [[key, EMOJI_RESOURCES[key]!]] : [])));
+    return create(PullReactionsResourceResponseSchema, { reactionResources });
+  });
+}

@@ -1,0 +1,61 @@
+import { defineState } from "./store";
+
+/** A person of the simulated backend's directory. */
+export interface DirectoryUser {
+  id: string;
+  name: string;
+  tenantId: string;
+}
+
+/** A tenant other than the room's, with the label its relation to the room's tenant carries. */
+export interface DirectoryTenant {
+  id: string;
+  /** Empty: the tenant has no relation of its own and shows the global label. */
+  relationTag: string;
+}
+
+/**
+ * The simulated backend's people and organisations: names, tenants and avatar pictures (served by
+ * the host under /_host/avatar). A participant the directory does not know gets a name made from
+ * its id, so every participant can be looked up.
+ */
+export const directoryState = defineState("directory", () => ({
+  users: {
+    "user-host": { id: "user-host", name: "Morgan Reyes", tenantId: "tenant-01" },
+  } as Record<string, DirectoryUser>,
+  tenants: {
+    "tenant-partner": { id: "tenant-partner", relationTag: "Partner" },
+  } as Record<string, DirectoryTenant>,
+  /** The label of tenants without a relation of their own. */
+  globalTag: "External",
+}));
+
+export type DirectoryState = ReturnType<typeof directoryState.create>;
+
+export function directoryUser(state: DirectoryState, id: string): DirectoryUser {
+  return state.users[id] ?? { id, name: nameFromId(id), tenantId: "tenant-01" };
+}
+
+/** "user-ada-lovelace" reads "Ada Lovelace". */
+function nameFromId(id: string): string {
+  const words = id.replace(/^user-/, "").split(/[-_.]+/).filter((word) => word !== "");
+  return words.map((word) => word[0]!.toUpperCase() + word.slice(1)).join(" ") || id;
+}
+
+/** The avatar address template of a person; the app puts the size in. */
+export function avatarTemplate(id: string): string {
+  return `/_host/avatar?id=${encodeURIComponent(id)}&size={{image_size}}`;
+}
+
+const PALETTE = ["#3b6fd8", "#2f9e6e", "#c2612d", "#8a4fc7", "#b8407a", "#46808f"];
+
+/** A round picture with the person's initials. */
+export function avatarSvg(name: string, sizeText: string): string {
+  const size = Math.min(Math.max(Number.parseInt(sizeText, 10) || 100, 16), 512);
+  const initials = name.split(/\s+/).filter((w) => w !== "").slice(0, 2).map((w) => w[0]!.toUpperCase()).join("");
+  let hash = 0;
+  for (const char of name) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
+  const colour = PALETTE[hash % PALETTE.length];
+  const escaped = initials.replace(/[<>&"']/g, "");
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100"><circle cx="50" cy="50" r="50" fill="${colour}"/><text x="50" y="50" dy="0.35em" text-anchor="middle" font-family="sans-serif" font-size="40" fill="#fff">${escaped}</text></svg>`;
+}

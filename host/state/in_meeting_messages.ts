@@ -1,0 +1,84 @@
+import { create } from "@bufbuild/protobuf";
+import { FullVCLobbyParticipantsSchema, type FullVCLobbyParticipants } from "../../src/vc_pb/gen/lobby_pb";
+import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
+import {
+  BreakoutRoomInfo_Status,
+  InMeetingUpdateMessageSchema,
+  Participant_ParticipantMeetingRole,
+  VideoChatInfo_Type,
+  VideoChatSecuritySetting_SecurityLevel,
+  VideoChatSecuritySettingSchema,
+  VideoChatSettingsSchema,
+  VCLobbyParticipantSchema,
+  type InMeetingUpdateMessage,
+  type Participant,
+  type VCLobbyParticipant,
+} from "../../src/vc_pb/gen/videochat_pb";
+import { directoryUser, type DirectoryState } from "./directory";
+import { participantMessage, videoChatInfoOf, type SimulatedLobbyEntry, type SimulatedMeeting, type SimulatedParticipant } from "./meetings";
+
+/** A participant with the name the directory gives it as its sort name, as the core sends it. */
+export function namedParticipant(directory: DirectoryState, participant: SimulatedParticipant): Participant {
+  return participantMessage(participant, directoryUser(directory, participant.id).name);
+}
+
+export function lobbyMessage(directory: DirectoryState, meeting: SimulatedMeeting, entry: SimulatedLobbyEntry, isStatusWait: boolean): VCLobbyParticipant {
+  const user = directoryUser(directory, entry.userId);
+  return create(VCLobbyParticipantSchema, {
+    user: { userId: entry.userId, deviceId: entry.deviceId, userType: ParticipantType.ORVO_USER },
+    meetingId: meeting.id,
+    isStatusWait,
+    joinLobbyTime: BigInt(entry.joinLobbyTime),
+    nickName: user.name,
+    userTenantId: user.tenantId,
+    participantMeetingRole: entry.attendee ? Participant_ParticipantMeetingRole.WEBINAR_ATTENDEE : Participant_ParticipantMeetingRole.PARTICIPANT,
+  });
+}
+
+export function fullLobbyMessage(directory: DirectoryState, meeting: SimulatedMeeting): FullVCLobbyParticipants {
+  return create(FullVCLobbyParticipantsSchema, { meetingId: meeting.id, lobbyParticipants: meeting.lobbyEntries.map((entry) => lobbyMessage(directory, meeting, entry, true)) });
+}
+
+const userOf = (meeting: SimulatedMeeting, id: string | undefined) => {
+  const p = id === undefined ? undefined : meeting.participants.find((candidate) => candidate.id === id);
+  return p ? { userId: p.id, userType: p.type, deviceId: p.deviceId } : undefined;
+};
+
+/** The whole meeting as the meeting-information push tells it: information, participants, attendees. */
+export function fullMeetingInfoMessage(directory: DirectoryState, meeting: SimulatedMeeting): InMeetingUpdateMessage {
+  const info = videoChatInfoOf(meeting);
+  const participants = meeting.participants.filter((p) => !p.attendee).map((p) => namedParticipant(directory, p));
+  const attendees = meeting.participants.filter((p) => p.attendee).map((p) => namedParticipant(directory, p));
+  const share = userOf(meeting, meeting.info.shareUserId);
+  const focus = userOf(meeting, meeting.info.focusUserId);
+  const settings = info.settings ?? create(VideoChatSettingsSchema);
+  settings.isOpenBreakoutRoom = meeting.info.breakoutRooms.length > 0;
+  settings.securitySetting = create(VideoChatSecuritySettingSchema, {
+    isOpenLobby: meeting.lobby,
+    securityLevel: meeting.info.locked ? VideoChatSecuritySetting_SecurityLevel.ONLY_HOST : VideoChatSecuritySetting_SecurityLevel.PUBLIC,
+  });
+  return create(InMeetingUpdateMessageSchema, {
+    meetingId: meeting.id,
+    meetingNumber: meeting.number,
+    participants,
+    webinarAttendeeList: attendees,
+    webinarAttendeeNum: BigInt(Math.max(meeting.info.attendeeNum, attendees.length)),
+    inMeetingInfo: {
+      id: meeting.id,
+      hostId: meeting.hostId,
+      participants,
+      meetingSettings: settings,
+      vcType: meeting.type === VideoChatInfo_Type.CALL ? VideoChatInfo_Type.CALL : VideoChatInfo_Type.MEET,
+      isFullInfo: true,
+      shareScreenInMeetingInfo: share ? { participantId: share.userId, participantType: share.userType, participantDeviceId: share.deviceId, isSharing: true } : undefined,
+      focusVideoData: focus ? { focusUser: focus } : undefined,
+      breakoutRoomInfos: meeting.info.breakoutRooms.map((room) => ({
+        breakoutRoomId: room.id,
+        topic: room.topic,
+        status: room.countDownFromStart !== undefined ? BreakoutRoomInfo_Status.COUNT_DOWN : BreakoutRoomInfo_Status.ON_THE_CALL,
+        countDownFromStartTime: room.countDownFromStart !== undefined ? BigInt(room.countDownFromStart) : undefined,
+        finishFromStartTime: room.finishFromStart !== undefined ? BigInt(room.finishFromStart) : undefined,
+      })),
+    },
+  });
+}

@@ -1,0 +1,47 @@
+import type { PopupManageVal } from "../../../vc_pb/gen/data_map_values_pb";
+import { registerTestReset } from "../../../../platform/test_resets";
+
+/** The usage events of the tip strip; the tracking service turns them into its events. */
+export type TipTrackEvent =
+  | { kind: "shown"; family: "speak"; withCamera: boolean }
+  | { kind: "shown"; family: "camera" | "lobby" | "broadcast" }
+  | { kind: "lobbyClosed" };
+
+/**
+ * What the tip strip uses of the layers above the toolkit: the room's popup cells, tracking and
+ * the room's device permissions. The wiring root installs them; until then nothing is sent.
+ */
+export interface TipsLinks {
+  sendPopupManage(value: PopupManageVal): void;
+  /** Calls `onValue` with every POPUP_MANAGE trigger from the room, for the whole process. */
+  registerPopupManage(onValue: (value: PopupManageVal) => void, owner: object): void;
+  track(event: TipTrackEvent): void;
+  isMicHasPermission(): boolean;
+  isCameraHasPermission(): boolean;
+}
+
+function defaultLinks(): TipsLinks {
+  return {
+    sendPopupManage: () => {},
+    registerPopupManage: () => {},
+    track: () => {},
+    isMicHasPermission: () => true,
+    isCameraHasPermission: () => true,
+  };
+}
+
+let current = defaultLinks();
+
+export const TipsLinks = {
+  get current(): TipsLinks {
+    return current;
+  },
+  install(links: Partial<TipsLinks>): void {
+    current = { ...current, ...links };
+  },
+  resetForTests(): void {
+    current = defaultLinks();
+  },
+};
+
+registerTestReset(() => TipsLinks.resetForTests());
