@@ -112,6 +112,7 @@ export const P = {
   placementValue: prop(120, "uint"),
   drawTargetId: prop(121, "uint"),
   polygonPoints: prop(125, "uint"),
+  pathFlags: prop(128, "uint"),
   machineComponentName: prop(138, "string"),
   numberValue: prop(140, "double"),
   boolValue: prop(141, "bool"),

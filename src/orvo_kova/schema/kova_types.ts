@@ -37,6 +37,7 @@ const WRITTEN: Readonly<Record<string, string>> = {
   CubicAsymmetricVertex: "kova_core/shapes/cubic_asymmetric_vertex",
   CubicDetachedVertex: "kova_core/shapes/cubic_detached_vertex",
   Path: "kova_core/shapes/path",
+  Shape: "kova_core/shapes/shape",
   PointsPath: "kova_core/shapes/points_path",
   ParametricPath: "kova_core/shapes/parametric_path",
   Rectangle: "kova_core/shapes/rectangle",
