@@ -7,7 +7,6 @@ import { Logger } from "../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../common_package/services/rust/rust_push_notice_center";
 import { BehaviorRelay } from "../../common_package/utils/behavior_relay";
 import { Brinmo } from "../../zv_brinmo/api/brinmo";
-import { ConnectivityResult } from "../../zv_brinmo/api/connectivity_bridge";
 import { Command } from "../../vc_pb/gen/command_pb";
 import { UpdateAccessTokenRequestSchema } from "../../vc_pb/gen/cookies_pb";
 import { GetNTPTimeRequestSchema, GetNTPTimeResponseSchema } from "../../vc_pb/gen/ntp_pb";
@@ -32,14 +31,12 @@ import { RustTool } from "../services/rust_tool/rust_tool";
 import { CommonAlert } from "../widgets/common_alert";
 import { LevelEntryFlag } from "../widgets/overlay_level_manager";
 import { AppStorageDataManager } from "./app_storage";
+import { deviceConnectivityRelay, type DeviceConnectivityModel } from "./device_connectivity";
 import { displayServices } from "./display_services_link";
+import { NtpClock } from "./ntp_clock";
 
 const NTP_PERIOD_MS = 60_000;
 const CLOCK_REPORT_THRESHOLD_MS = 180_000;
-
-export interface DeviceConnectivityModel {
-  readonly connectivityResult: ConnectivityResult;
-}
 
 /** No character of a token is shown, only whether it is long. */
 export function maskedToken(token: string): string {
@@ -47,12 +44,18 @@ export function maskedToken(token: string): string {
 }
 
 const localMs = () => Math.trunc(Date.now());
+export type { DeviceConnectivityModel };
 
 /** The display's picture of its link to the core, its session and foreground state, and its clock. */
 export class AppStatusDataManager {
   private static _instance: AppStatusDataManager | undefined;
   /** NTP time minus device time; 0 until the core first answers. */
-  static ntpTimeMSDiff = 0;
+  static get ntpTimeMSDiff(): number {
+    return NtpClock.diffMs;
+  }
+  static set ntpTimeMSDiff(value: number) {
+    NtpClock.diffMs = value;
+  }
 
   private readonly logger = new Logger("[AppStatusDataManager]");
   ntpTimer: Timer | undefined;
@@ -65,7 +68,7 @@ export class AppStatusDataManager {
   readonly initSDKRelay = new BehaviorRelay<PushInitSDK>(create(PushInitSDKSchema));
   readonly netStatusRelay = new BehaviorRelay<PushNetStatus>(create(PushNetStatusSchema));
   readonly roomServiceStatusRelay = new BehaviorRelay<RoomSeviceStatus>(create(RoomSeviceStatusSchema));
-  readonly connectivityRelay = new BehaviorRelay<DeviceConnectivityModel>({ connectivityResult: ConnectivityResult.wifi });
+  readonly connectivityRelay = deviceConnectivityRelay();
   readonly changeSessionKeyRelay = new BehaviorRelay<PushChangeSessionKey>(create(PushChangeSessionKeySchema));
 
   static get shared(): AppStatusDataManager {
@@ -78,13 +81,12 @@ export class AppStatusDataManager {
 
   /** The display's time: the device clock moved by the last NTP offset. */
   static get ntpTimeMs(): number {
-    return localMs() + AppStatusDataManager.ntpTimeMSDiff;
+    return NtpClock.timeMs;
   }
 
   static resetForTests(): void {
     AppStatusDataManager._instance?.ntpTimer?.cancel();
     AppStatusDataManager._instance = undefined;
-    AppStatusDataManager.ntpTimeMSDiff = 0;
   }
 
   private start(): void {

@@ -1,5 +1,5 @@
 import { formatPattern, meridiem } from "../../controller/utils/date_utils";
-import { AppStatusDataManager } from "../states/app_status";
+import { NtpClock } from "../states/ntp_clock";
 import { ConfigurationManager, FGConfig } from "../services/configuration/configuration_manager";
 import { DisplayTexts, SecLanguageHelper } from "./texts";
 
@@ -19,7 +19,7 @@ export const DateUtils = {
   /** The core's synchronised time, or the device clock when the gate turns synchronisation off. */
   get current(): Date {
     if (FGConfig().disableNTP.value) return new Date();
-    return new Date(AppStatusDataManager.ntpTimeMs);
+    return new Date(NtpClock.timeMs);
   },
 
   get currentTimeStampInMS(): number {

@@ -1,7 +1,7 @@
 import { Logger } from "../../../common_package/services/logger/logger";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { ConnectivityResult } from "../../../zv_brinmo/api/connectivity_bridge";
-import { AppStatusDataManager } from "../../states/app_status";
+import { deviceConnectivityRelay } from "../../states/device_connectivity";
 import { DateUtils } from "../../utils/date_utils";
 import { RoomsDeviceService } from "../rooms_device/rooms_device_service";
 
@@ -28,7 +28,7 @@ export const DataTracker = {
     params.client_type = DISPLAY_CLIENT_TYPE;
     params.device_type = DISPLAY_CLIENT_TYPE;
     params.client_ntp_time = DateUtils.currentTimeStampInMS;
-    params.network_type = networkType(AppStatusDataManager.shared.connectivityRelay.value.connectivityResult);
+    params.network_type = networkType(deviceConnectivityRelay().value.connectivityResult);
     params.device_id = RoomsDeviceService.deviceID;
     Brinmo.track.sendV3(event, params).catch(() => {});
     logger.info(`track event ${event}, others: ${JSON.stringify(params)}`);
