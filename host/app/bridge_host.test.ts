@@ -1,13 +1,11 @@
-import { pageSocket } from "../framework/test_page_socket";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { WebSocketMessenger } from "../../platform/messenger/web_socket_messenger";
 import { BRINMO_CHANNEL } from "../../src/zv_brinmo/api/brinmo";
 import { BrinmoClient } from "../../src/zv_brinmo/api/brinmo_client";
 import { BridgeType } from "../../src/zv_brinmo/api/bridge_type";
-import { startHost, type RunningHost } from "../framework/server";
+import { useTestHost } from "../framework/test_host";
 import { HostEvents } from "../../src/zv_brinmo/api/host_events";
 import { hostEvents } from "./bridge/events";
 import { services } from "./bridge/services";
@@ -15,35 +13,19 @@ import { STORAGE_FILE } from "./bridge/storage_file";
 import registerChannel from "./bridge_channel";
 import registerControl from "./bridge_control";
 
-let host: RunningHost | undefined;
-let page: WebSocketMessenger | undefined;
 let dataDir: string | undefined;
 
-afterEach(async () => {
-  page?.close();
-  await host?.close();
+// Registered before the host's own clean-up, so it runs after the host has closed its files.
+afterEach(() => {
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
+const startTestHost = useTestHost();
 
 async function setUp() {
   dataDir = mkdtempSync(join(tmpdir(), "bridge-host-"));
   const lines: string[] = [];
-  host = await startHost({ port: 0, dataDir, loadExtensionFolders: false, log: (l) => lines.push(l), extensions: [registerChannel, registerControl] });
-  page = new WebSocketMessenger(`ws://127.0.0.1:${host.port}/ws`, {
-    createSocket: pageSocket,
-  });
-  const connected = new Promise<void>((resolve) => page!.statusChanges.listen((s) => s === "connected" && resolve()));
-  page.connect();
-  await connected;
+  const { page, control } = await startTestHost({ dataDir, loadExtensionFolders: false, log: (l) => lines.push(l), extensions: [registerChannel, registerControl] });
   const client = new BrinmoClient({ channelName: BRINMO_CHANNEL, messenger: page });
-  const control = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(new URL(path, host!.url), {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: res.status, body: await res.json() };
-  };
   return { client, control, lines };
 }
 
