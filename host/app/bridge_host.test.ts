@@ -25,9 +25,9 @@ const startTestHost = useTestHost();
 async function setUp() {
   dataDir = mkdtempSync(join(tmpdir(), "bridge-host-"));
   const lines: string[] = [];
-  const { page, control } = await startTestHost({ dataDir, loadExtensionFolders: false, log: (l) => lines.push(l), extensions: [registerChannel, registerControl] });
+  const { host, page, control } = await startTestHost({ dataDir, loadExtensionFolders: false, log: (l) => lines.push(l), extensions: [registerChannel, registerControl] });
   const client = new BrinmoClient({ channelName: BRINMO_CHANNEL, messenger: page });
-  return { client, control, lines };
+  return { host, client, control, lines };
 }
 
 describe("simulated host application", () => {
@@ -50,7 +50,7 @@ describe("simulated host application", () => {
   });
 
   it("hands out the stored values' key from its data folder, the same each time, never served or listed", async () => {
-    const { client, control } = await setUp();
+    const { host, client, control } = await setUp();
     const key = (await client.getData("QNStorage.getStorageKey", { type: BridgeType.map })) as unknown as StorageKey;
     expect(key.aesKey).toMatch(/^[\x20-\x7e]{16}$/);
     expect(key.aesIV).toMatch(/^[\x20-\x7e]{16}$/);
@@ -58,7 +58,7 @@ describe("simulated host application", () => {
     expect(JSON.parse(readFileSync(join(dataDir!, STORAGE_KEY_FILE), "utf8"))).toEqual(key);
     const views = await Promise.all([control("GET", "/_host/app/calls"), control("GET", "/_host/app/storage"), control("GET", "/_host/state")]);
     for (const view of views) expect(JSON.stringify(view.body)).not.toContain(key.aesKey);
-    expect((await fetch(new URL(STORAGE_KEY_FILE, host!.url))).status).toBe(404);
+    expect((await fetch(new URL(STORAGE_KEY_FILE, host.url))).status).toBe(404);
   });
 
   it("answers from the configurable device and says whether it runs in production", async () => {
