@@ -1,14 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { clientLog, launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, builtAppDir } from "./support/harness";
-
-async function control(host: TestHost, method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(new URL(path, host.url), {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body) });
-  expect(response.status).toBe(200);
-  return response.json();
-}
+import { clientLog, launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, builtAppDir, hostControl as control } from "./support/harness";
 
 const PHASE_LINES = [
   "launch start.",

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, builtAppDir } from "./support/harness";
+import { launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, builtAppDir, hostControl as control } from "./support/harness";
 import { pairWithRoom } from "./support/pairing";
 
 interface Probe {
@@ -11,15 +11,6 @@ interface Probe {
 }
 
 type Stored = Record<string, Record<string, { data: unknown }>>;
-
-async function control<T>(host: TestHost, method: string, path: string, body: unknown = method === "POST" ? {} : undefined): Promise<T> {
-  const response = await fetch(new URL(path, host.url), {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body) });
-  expect(response.status).toBe(200);
-  return (await response.json()) as T;
-}
 
 const stored = async (host: TestHost) => (await control<Stored>(host, "GET", "/_host/app/storage")).QNStorage ?? {};
 const commandCount = async (host: TestHost, name: string) =>

@@ -1,14 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, builtAppDir } from "./support/harness";
-
-async function control<T>(host: TestHost, method: string, path: string, body: unknown = method === "POST" ? {} : undefined): Promise<T> {
-  const response = await fetch(new URL(path, host.url), {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body) });
-  expect(response.status).toBe(200);
-  return (await response.json()) as T;
-}
+import { launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, builtAppDir, hostControl as control, pairWithShownCode } from "./support/harness";
 
 describe("the home page of a paired controller", () => {
   let browser: TestBrowser;
@@ -26,12 +17,7 @@ describe("the home page of a paired controller", () => {
     const host = await startTestHost({ distDir: appDir });
     try {
       const page = await browser.open(host.url);
-      // Paired with the code the room shows, typed as a person does.
-      await expect.poll(() => page.getByTestId("setup#PairCode").textContent(), { timeout: 20_000 }).toBe("Enter pairing code");
-      const { pairCode } = await control<{ pairCode: string }>(host, "GET", "/_host/pairing");
-      await page.getByTestId("pair-code-box-0").click();
-      await page.keyboard.type(pairCode.toLowerCase(), { delay: 60 });
-      await expect.poll(() => page.getByTestId("page-PairingView").count(), { timeout: 15_000 }).toBe(0);
+      await pairWithShownCode(page, host);
 
       const roomName = page.getByTestId("beforeMeeting#StatusBar#RoomName");
       const shown = async () => ((await roomName.textContent()) ?? "").replaceAll("\u200b", "");

@@ -1,15 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, builtAppDir } from "./support/harness";
+import { launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, builtAppDir, hostControl as control } from "./support/harness";
 import { enterCode } from "./support/pairing";
-
-async function control<T>(host: TestHost, method: string, path: string, body: unknown = method === "POST" ? {} : undefined): Promise<T> {
-  const response = await fetch(new URL(path, host.url), {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body) });
-  expect(response.status).toBe(200);
-  return (await response.json()) as T;
-}
 
 interface Backend {
   pairCode: string;
