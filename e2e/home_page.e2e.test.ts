@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, builtAppDir, hostControl as control, pairWithShownCode } from "./support/harness";
+import { describe, expect, it } from "vitest";
+import { screenshot, startTestHost, hostControl as control, pairWithShownCode, useAppBrowser } from "./support/harness";
 
 describe("the home page of a paired controller", () => {
-  let browser: TestBrowser;
-  let appDir: string;
-
-  beforeAll(async () => {
-    appDir = builtAppDir();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const shared = useAppBrowser();
 
   it("shows the room's name from the core, the clock in the admin's format, and tracks its view and the settings entry", async () => {
-    const host = await startTestHost({ distDir: appDir });
+    const host = await startTestHost({ distDir: shared.appDir });
     try {
-      const page = await browser.open(host.url);
+      const page = await shared.browser.open(host.url);
       await pairWithShownCode(page, host);
 
       const roomName = page.getByTestId("beforeMeeting#StatusBar#RoomName");
