@@ -1,5 +1,10 @@
+import { cbc } from "@noble/ciphers/aes.js";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { STORAGE_KEY_FILE } from "../host/app/bridge/storage_key";
+import { defaultEncryptionSettings } from "../src/common_package/utils/encryption_settings";
 import { Command } from "../src/vc_pb/gen/command_pb";
 import { builtAppDir, launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost } from "./support/harness";
 import { enterCode, pairWithRoom } from "./support/pairing";
@@ -59,6 +64,26 @@ describe("the controller under faults of its host and core", () => {
     // The code still goes in and pairs.
     await pairWithRoom(page, host);
     expect(page.errors).toEqual([]);
+  });
+
+  it("stores its token under the key of the host's data folder, which the bundle does not hold", async () => {
+    host = await startTestHost({ distDir: builtAppDir() });
+    await pairedPage(browser, host);
+    type Stored = Record<string, Record<string, { data: unknown }>>;
+    const stored = async () => (await control<Stored>(host!, "GET", "/_host/app/storage")).QNStorage?.accessTokenSavePath?.data;
+    await expect.poll(stored, SLOW).toBeTypeOf("string");
+    const cipher = Buffer.from(String(await stored()), "base64");
+    const hostKey = JSON.parse(readFileSync(join(host.dataDir, STORAGE_KEY_FILE), "utf8")) as { aesKey: string; aesIV: string };
+    const open = (key: string, iv: string) => {
+      try {
+        return new TextDecoder().decode(cbc(new TextEncoder().encode(key), new TextEncoder().encode(iv)).decrypt(cipher));
+      } catch {
+        return undefined;
+      }
+    };
+    // The room hands out tokens of the form at-<24 hex digits>.
+    expect(open(hostKey.aesKey, hostKey.aesIV)).toMatch(/^at-[0-9a-f]{24}$/);
+    expect(open(defaultEncryptionSettings.aesKey, defaultEncryptionSettings.aesIV)).not.toBe(open(hostKey.aesKey, hostKey.aesIV));
   });
 
   it("tries a failed access token again, then offers pairing again instead of loading for good", async () => {

@@ -11,6 +11,7 @@ import { startHost, type RunningHost } from "../framework/server";
 import { HostEvents } from "../../src/zv_brinmo/api/host_events";
 import { hostEvents } from "./bridge/events";
 import { services } from "./bridge/services";
+import { STORAGE_KEY_FILE, type StorageKey } from "./bridge/storage_key";
 import { STORAGE_FILE } from "./bridge/storage_file";
 import registerChannel from "./bridge_channel";
 import registerControl from "./bridge_control";
@@ -49,7 +50,7 @@ async function setUp() {
 
 describe("simulated host application", () => {
   it("offers every service method of the bridge and can raise every host event", () => {
-    expect(Object.keys(services)).toHaveLength(68);
+    expect(Object.keys(services)).toHaveLength(69);
     expect(Object.keys(hostEvents).sort()).toEqual(Object.values(HostEvents).sort());
   });
 
@@ -64,6 +65,18 @@ describe("simulated host application", () => {
     expect(file.Storage.pairing).toEqual({ type: "Map", data: { paired: true } });
     await client.getData("Storage.removeStorage", { params: { key: "pairing" } });
     expect(await client.getData("Storage.getStorage", { params: { key: "pairing", type: null } })).toBeNull();
+  });
+
+  it("hands out the stored values' key from its data folder, the same each time, never served or listed", async () => {
+    const { client, control } = await setUp();
+    const key = (await client.getData("QNStorage.getStorageKey", { type: BridgeType.map })) as unknown as StorageKey;
+    expect(key.aesKey).toMatch(/^[\x20-\x7e]{16}$/);
+    expect(key.aesIV).toMatch(/^[\x20-\x7e]{16}$/);
+    expect(await client.getData("QNStorage.getStorageKey", { type: BridgeType.map })).toEqual(key);
+    expect(JSON.parse(readFileSync(join(dataDir!, STORAGE_KEY_FILE), "utf8"))).toEqual(key);
+    const views = await Promise.all([control("GET", "/_host/app/calls"), control("GET", "/_host/app/storage"), control("GET", "/_host/state")]);
+    for (const view of views) expect(JSON.stringify(view.body)).not.toContain(key.aesKey);
+    expect((await fetch(new URL(STORAGE_KEY_FILE, host!.url))).status).toBe(404);
   });
 
   it("answers from the configurable device and says whether it runs in production", async () => {

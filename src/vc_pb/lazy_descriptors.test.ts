@@ -32,6 +32,8 @@ describe("descriptors built on first use", () => {
     expect(fromBinary(PullRoomInfoResponseSchema, toBinary(PullRoomInfoResponseSchema, reply)).rooms.r1?.name).toBe("Room 1");
     expect(built).toContain("room");
     expect(built).not.toContain("web_control");
+    // The room's schema is on the start path; the large meeting schema must stay out of it.
+    expect(built).not.toContain("videochat");
     const once = built.length;
     create(PullRoomInfoResponseSchema);
     expect(built).toHaveLength(once);

@@ -7,10 +7,9 @@ import { commandEntries } from "./protocol_table";
 import { CellSchema, Cell_Action, ChatterSchema, ImageSchema, Image_Type, RoomSchema, ViewErrorSchema } from "./gen/entities_pb";
 import { I18nKeyInfoSchema, I18nKeyInfo_Type, MsgInfoSchema, MsgInfo_Type } from "./gen/i18n_pb";
 import { RichTextElement_CodeBlockProperty_StyleRefSchema, RichTextElementSchema, RichTextElement_TimePropertySchema, RichTextSchema, RichTextElement_Tag, RichTextElement_SelectPropertySchema, RichTextElement_OLPropertySchema } from "./gen/im_pb";
-import { MeetingMetaSchema, MeetingMeta_MetaType, ParticipantType } from "./gen/videochat_common_pb";
+import { ClientType, MeetingMetaSchema, MeetingMeta_MetaType, ParticipantType } from "./gen/videochat_common_pb";
 import { WhiteboardInfoSchema, WhiteboardSettingsSchema, WhiteboardSettings_ShareMode } from "./gen/videochat_whiteboard_pb";
 import {
-  ClientType,
   E2EEJoinInfoSchema,
   FollowActionSchema,
   FollowAction_Type,

@@ -1,6 +1,6 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { ClientType, OSType } from "./gen/videochat_pb";
+import { ClientType, OSType } from "./gen/videochat_common_pb";
 import {
   ChangeRoomInMeetingDataRequest_Action,
   ChangeRoomInMeetingDataRequestSchema,

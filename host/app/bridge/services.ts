@@ -3,6 +3,7 @@ import { Args, InvalidArgument } from "./args";
 import { raiseHostEvent } from "./events";
 import { deviceState, sessionState, type SimulatedDevice } from "./state";
 import { storageFor, type StorageFile } from "./storage_file";
+import { storageKeyFor } from "./storage_key";
 import { upgradeFirmware } from "../firmware_packages";
 
 export interface ServiceContext {
@@ -71,6 +72,7 @@ export const services: Record<string, ServiceMethod> = {
   },
   ...storageMethods("Storage"),
   ...storageMethods("QNStorage"),
+  "QNStorage.getStorageKey": (_args, { host }) => storageKeyFor(host.dataDir, (line) => host.log(line)),
   "Track.sendV3": (args) => {
     args.string("event");
     args.record("extMap");

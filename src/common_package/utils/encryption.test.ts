@@ -18,8 +18,21 @@ describe("MyEncrypter", () => {
   it("reports a value it cannot decrypt instead of giving an empty text", () => {
     const stored = MyEncrypter.encrypt("secret");
     expect(() => MyEncrypter.decrypt(stored.subarray(0, 15))).toThrow(DecryptionError);
+    setEncryptionSettings({ aesKey: "first-key-16char" });
+    const underFirst = MyEncrypter.encrypt("secret");
     setEncryptionSettings({ aesKey: "another-key-16ch" });
-    expect(() => MyEncrypter.decrypt(stored)).toThrow(DecryptionError);
+    expect(() => MyEncrypter.decrypt(underFirst)).toThrow(DecryptionError);
+  });
+
+  it("writes with the host's key and still reads what the built-in key wrote", () => {
+    const earlier = MyEncrypter.encrypt("stored-before");
+    setEncryptionSettings({ aesKey: "host-made-key-01", aesIV: "host-made-iv-001" });
+    const now = MyEncrypter.encrypt("stored-now");
+    setEncryptionSettings(null);
+    // The built-in key alone cannot read what the host's key wrote.
+    expect(() => MyEncrypter.decrypt(now)).toThrow(DecryptionError);
+    setEncryptionSettings({ aesKey: "host-made-key-01", aesIV: "host-made-iv-001" });
+    expect([MyEncrypter.decrypt(earlier), MyEncrypter.decrypt(now)]).toEqual(["stored-before", "stored-now"]);
   });
 
   it("refuses a key that is not 16 ASCII characters", () => {

@@ -1,5 +1,5 @@
 import { cbc } from "@noble/ciphers/aes.js";
-import { encryptionSettings, onEncryptionSettingsChanged } from "./encryption_settings";
+import { defaultEncryptionSettings, encryptionSettings, onEncryptionSettingsChanged } from "./encryption_settings";
 import { registerTestReset } from "../../../platform/test_resets";
 
 /** A stored value that cannot be decrypted (wrong key, cut or altered bytes). */
@@ -36,7 +36,10 @@ export class MyEncrypter {
     return cbc(key, iv).encrypt(utf8.encode(text));
   }
 
-  /** Throws `DecryptionError` when the bytes are not a value encrypted with this key. */
+  /**
+   * Throws `DecryptionError` when the bytes are not a value encrypted with this key, nor with the
+   * built-in key of earlier builds, which is kept for reading only.
+   */
   static decrypt(bytes: Uint8Array | readonly number[]): string {
     const { key, iv } = MyEncrypter.params;
     const data = bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes);
@@ -44,7 +47,13 @@ export class MyEncrypter {
     try {
       plain = cbc(key, iv).decrypt(data);
     } catch (error) {
-      throw new DecryptionError(error);
+      const builtIn = { key: utf8.encode(defaultEncryptionSettings.aesKey), iv: utf8.encode(defaultEncryptionSettings.aesIV) };
+      if (sameBytes(builtIn.key, key) && sameBytes(builtIn.iv, iv)) throw new DecryptionError(error);
+      try {
+        plain = cbc(builtIn.key, builtIn.iv).decrypt(data);
+      } catch {
+        throw new DecryptionError(error);
+      }
     }
     return utf8Decoder.decode(plain);
   }
@@ -52,6 +61,10 @@ export class MyEncrypter {
   static resetForTests(): void {
     MyEncrypter._params = undefined;
   }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
 
 onEncryptionSettingsChanged(() => MyEncrypter.resetForTests());

@@ -1,3 +1,4 @@
+import { installStorageKey } from "../services/storage/storage_key";
 import type { PointerEvent as ReactPointerEvent, ReactElement } from "react";
 import { Zone } from "../../../platform/zone";
 import type { WebSocketMessenger } from "../../../platform/messenger/web_socket_messenger";
@@ -93,6 +94,8 @@ export class Launcher {
       inZone(() => AppConfig.shared);
       // Made with the app configuration, so the device identity hears the host's device events from the start.
       inZone(() => RoomsDeviceService.shared);
+      // Before anything reads a stored secret (the device identity does, next).
+      await inZone(() => installStorageKey());
       await inZone(() => AppConfig.shared.updateAppInfo());
       // From now on a link used before its installation is logged only outside production.
       inZone(() => Link.setProduction(AppConfigReadHelper.isProduction));

@@ -16,6 +16,11 @@ export class StorageBridge extends BridgeModule {
     return this.invoke("setStorage", BridgeType.bool, { key, data, type });
   }
 
+  /** The key of the stored values: the host keeps it in its own data, apart from the app's bundle. */
+  getStorageKey() {
+    return this.invoke("getStorageKey", BridgeType.map, {});
+  }
+
   removeStorage(key: string) {
     return this.invoke("removeStorage", BridgeType.bool, { key });
   }

@@ -3,7 +3,7 @@ import { DeviceAbility } from "../../../common_package/services/device/device_ab
 import { FileUtils } from "../../../common_package/utils/file_utils";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import { DeviceInfoCell_SupportType } from "../../../vc_pb/gen/monitor_pb";
-import { ClientType } from "../../../vc_pb/gen/videochat_pb";
+import { ClientType } from "../../../vc_pb/gen/videochat_common_pb";
 import { AppConfig } from "../../states/app_config/app_config";
 import { AppStorageDataManager, type AppStorageBackend } from "../../states/app_storage/app_storage_data_manager";
 import { RequestService } from "../network/request_service";

@@ -21,7 +21,7 @@ import {
   CompleteRoomVersionUpdateRequestSchema,
   ReportRoomTimeInfoRequestSchema,
 } from "../../../vc_pb/gen/room_pb";
-import { ClientType } from "../../../vc_pb/gen/videochat_pb";
+import { ClientType } from "../../../vc_pb/gen/videochat_common_pb";
 import { DateUtils } from "../../utils/date_utils";
 import { AppConfigReadHelper } from "../../states/app_config/app_config_read_helper";
 import type { AppStateLinks } from "../../states/app_state_links";

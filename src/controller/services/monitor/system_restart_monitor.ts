@@ -9,7 +9,7 @@ import {
   CompleteRoomRestartUpdateRequestSchema,
   PushRoomRestartSchema,
 } from "../../../vc_pb/gen/room_pb";
-import { ClientType } from "../../../vc_pb/gen/videochat_pb";
+import { ClientType } from "../../../vc_pb/gen/videochat_common_pb";
 import { RequestService } from "../network/request_service";
 import { MonitorLinks } from "./monitor_links";
 

@@ -1,3 +1,5 @@
+import { CanvasPath } from "../../../../platform/render_surface/canvas_path";
+import type { RenderCanvas } from "../../../../platform/render_surface/render_canvas";
 import { AABB } from "../../../orvo_kova_common/src/math/aabb";
 import { DependencySorter, TarjansDependencySorter } from "../../../orvo_kova_common/src/utilities/dependency_sorter";
 import { ArtboardBase } from "../generated/artboard_base";
@@ -10,6 +12,9 @@ import type { DrawRules } from "./draw_rules";
 import { DrawTarget } from "./draw_target";
 import type { Drawable } from "./drawable";
 import type { KovaController } from "./kova_controller";
+import type { Fill } from "./shapes/paint/fill";
+import type { ShapePaintContainer } from "./shapes/paint/shape_paint";
+import type { Stroke } from "./shapes/paint/stroke";
 
 /** Passes of one update before the rest of the dirt waits for the next frame. */
 const MAX_UPDATE_PASSES = 100;
@@ -17,7 +22,11 @@ const MAX_UPDATE_PASSES = 100;
 const dependentsOf = (component: Component): Iterable<Component> => component.dependents;
 
 /** The root of one scene: its members, update and draw orders, animations and controllers. */
-export class Artboard extends ArtboardBase {
+export class Artboard extends ArtboardBase implements ShapePaintContainer {
+  /** The background fills; strokes of an artboard are kept but never drawn. */
+  readonly fills = new Set<Fill>();
+  readonly strokes = new Set<Stroke>();
+  readonly backgroundPath = new CanvasPath();
   readonly components = new Set<Component>();
   readonly nestedArtboards = new Set<Component>();
   readonly joysticks: Component[] = [];
@@ -252,7 +261,9 @@ export class Artboard extends ArtboardBase {
     return changed;
   }
 
-  /** The artboard's own update: its background rectangle follows its size and origin. */
+  onPaintMutatorChanged(): void {}
+
+  /** The artboard's own update: its background follows its size and origin, its fills its opacity. */
   override update(dirt: number): void {
     if ((dirt & ComponentDirt.worldTransform) === 0) return;
     const box = this.backgroundRect;
@@ -260,6 +271,27 @@ export class Artboard extends ArtboardBase {
     box.minY = this.height * -this.originY;
     box.maxX = box.minX + this.width;
     box.maxY = box.minY + this.height;
+    this.backgroundPath.reset();
+    this.backgroundPath.addRect(box.minX, box.minY, box.maxX, box.maxY);
+    for (const fill of this.fills) if (fill.mutator) fill.mutator.renderOpacity = this.opacity;
+    for (const stroke of this.strokes) if (stroke.mutator) stroke.mutator.renderOpacity = this.opacity;
+  }
+
+  /** Background fills, then the drawables in draw order; the canvas is left as it was found. */
+  draw(canvas: RenderCanvas): void {
+    canvas.save();
+    if (this.clip) canvas.clipRect(0, 0, this.width, this.height);
+    canvas.translate(this.width * this.originX, this.height * this.originY);
+    for (const fill of this.fills) {
+      if (!fill.isVisible || !fill.mutator || fill.renderOpacity === 0) continue;
+      this.backgroundPath.fillType = fill.fillType;
+      canvas.drawPath(this.backgroundPath, fill.paint);
+    }
+    for (let drawable = this.firstDrawable; drawable; drawable = drawable.prev) {
+      if (drawable.isHidden || drawable.isCollapsed || drawable.renderOpacity === 0) continue;
+      drawable.draw(canvas);
+    }
+    canvas.restore();
   }
 
   addController(controller: KovaController): boolean {

@@ -1,5 +1,6 @@
+import type { RenderCanvas } from "../../../../platform/render_surface/render_canvas";
 import { DrawableBase } from "../generated/drawable_base";
-import { isTransformComponent } from "../generated/kova_type_tests";
+import { isClippingShape, isTransformComponent } from "../generated/kova_type_tests";
 import { BLEND_MODES, isTableIndex, type BlendMode } from "./blend_mode";
 import type { Component } from "./component";
 import { ComponentDirt } from "./component_dirt";
@@ -46,6 +47,22 @@ export abstract class Drawable extends DrawableBase {
       if (isTransformComponent(current) && current.childClippingShapes.length > 0) shapes.push(...current.childClippingShapes);
     }
     this.clippingShapes = shapes;
+  }
+
+  /** Draws in artboard coordinates; kinds without a picture draw nothing. */
+  draw(_canvas: RenderCanvas): void {}
+
+  /**
+   * Intersects the canvas clip with every visible clipping shape that applies. True when it saved
+   * the canvas, which the caller restores after drawing; nothing at all without clipping shapes.
+   */
+  clip(canvas: RenderCanvas): boolean {
+    if (this.clippingShapes.length === 0) return false;
+    canvas.save();
+    for (const shape of this.clippingShapes) {
+      if (isClippingShape(shape) && shape.isVisible) canvas.clipPath(shape.clipPath);
+    }
+    return true;
   }
 
   override buildDrawOrder(drawables: Drawable[], rules: DrawRules | null, allRules: DrawRules[]): void {

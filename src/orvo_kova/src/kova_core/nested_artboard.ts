@@ -1,3 +1,4 @@
+import type { RenderCanvas } from "../../../../platform/render_surface/render_canvas";
 import { BackboardImporter } from "../core/importers/backboard_importer";
 import type { ImportStack } from "../core/import_stack";
 import { NestedArtboardBase } from "../generated/nested_artboard_base";
@@ -15,6 +16,11 @@ export class NestedArtboard extends NestedArtboardBase {
   override import(stack: ImportStack): boolean {
     stack.latest(23, BackboardImporter)?.addNestedArtboard(this);
     return super.import(stack);
+  }
+
+  /** Nothing of the source artboard is painted; only the clip is applied and undone. */
+  override draw(canvas: RenderCanvas): void {
+    if (this.clip(canvas)) canvas.restore();
   }
 
   override childAdded(child: Component): void {

@@ -180,6 +180,7 @@ function stackFrames(error: unknown): string {
 
 /** The same error is reported at most once in this time; the repeats are counted into the next report. */
 export const REPEAT_WINDOW_MS = 60_000;
+const MAX_RECENT_REPORTS = 200;
 const recentReports = new Map<string, { at: number; repeats: number; continuous: boolean }>();
 
 /** Whether this error goes out now; how often it came unreported, and whether any of those was continuous. */
@@ -190,9 +191,15 @@ function admitReport(key: string, now: number, continuous: boolean): { admitted:
     seen.continuous ||= continuous;
     return { admitted: false, repeats: seen.repeats, continuous: seen.continuous };
   }
-  if (recentReports.size >= 200) {
+  if (recentReports.size >= MAX_RECENT_REPORTS) {
     for (const [k, v] of recentReports) if (now - v.at >= REPEAT_WINDOW_MS) recentReports.delete(k);
+    // Many different errors in one minute: the longest reported ones make room.
+    for (const k of recentReports.keys()) {
+      if (recentReports.size < MAX_RECENT_REPORTS) break;
+      recentReports.delete(k);
+    }
   }
+  recentReports.delete(key);
   recentReports.set(key, { at: now, repeats: 0, continuous: false });
   return { admitted: true, repeats: seen?.repeats ?? 0, continuous: continuous || (seen?.continuous ?? false) };
 }

@@ -20,6 +20,17 @@ export abstract class ParametricPath extends ParametricPathBase {
     return -this.originY * this.height;
   }
 
+  /** A move of the path changes the composed outline at once, before the transform update. */
+  override xChanged(): void {
+    super.xChanged();
+    this.shape?.markComposerDirty();
+  }
+
+  override yChanged(): void {
+    super.yChanged();
+    this.shape?.markComposerDirty();
+  }
+
   override widthChanged(): void {
     this.markPathDirty();
   }

@@ -1,10 +1,12 @@
 import type { Mat2D } from "../../../../orvo_kova_common/src/math/mat2d";
 import { Vec2D } from "../../../../orvo_kova_common/src/math/vec2d";
 import { PathBase } from "../../generated/path_base";
-import { isCubicVertex, isStraightVertex } from "../../generated/kova_type_tests";
+import { isCubicVertex, isShape, isStraightVertex } from "../../generated/kova_type_tests";
+import type { Component } from "../component";
 import { ComponentDirt } from "../component_dirt";
 import type { PathVertex } from "./path_vertex";
 import { RenderPath } from "./render_path";
+import type { Shape } from "./shape";
 
 /** Flag of `pathFlags` that leaves the path out of its shape. */
 export const PATH_HIDDEN = 1;
@@ -17,6 +19,8 @@ const HALF_PI = 1.5707963267948966;
 export abstract class Path extends PathBase {
   readonly renderPath = new RenderPath();
   hasBuiltPath = false;
+  /** The nearest shape above the path, found when the path joins its artboard. */
+  shape: Shape | null = null;
 
   abstract get vertices(): readonly PathVertex[];
   /** Whether the outline ends back at its first vertex. */
@@ -42,6 +46,28 @@ export abstract class Path extends PathBase {
   markPathDirty(): void {
     this.addDirt(ComponentDirt.path);
     this.hasBuiltPath = false;
+    this.shape?.markComposerDirty();
+  }
+
+  override updateWorldTransform(): void {
+    super.updateWorldTransform();
+    this.shape?.markComposerDirty();
+  }
+
+  override resolveArtboard(): boolean {
+    this.changeShape(null);
+    return super.resolveArtboard();
+  }
+
+  override visitAncestor(ancestor: Component): void {
+    if (!this.shape && isShape(ancestor)) this.changeShape(ancestor);
+  }
+
+  private changeShape(shape: Shape | null): void {
+    if (shape === this.shape) return;
+    this.shape?.removePath(this);
+    shape?.addPath(this);
+    this.shape = shape;
   }
 
   override pathFlagsChanged(): void {
