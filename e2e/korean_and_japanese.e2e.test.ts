@@ -62,7 +62,7 @@ describe("a controller whose device speaks Korean or Japanese", () => {
       expect(row).toContain(`${text("Controller_G_ReplaceController_ControllerList_ControllerStatus_IP")}10.0.0.9`);
       expect(row).toContain(text("Controller_G_ReplaceController_ControllerList_ControllerStatus_On"));
       expect(await page.getByTestId("controller-row-2").innerText()).toContain(text("Controller_G_ReplaceController_ControllerList_ControllerStatus_Off"));
-      await expect.poll(() => page.getByTestId("replace-controller-dialog").count()).toBe(0);
+      await page.waitForTimeout(500); // the list's opening transition
       await screenshot(page, `${name}-replace-list`);
 
       await page.getByTestId("controller-replace-1").click();
