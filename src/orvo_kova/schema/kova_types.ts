@@ -43,6 +43,7 @@ const WRITTEN: Readonly<Record<string, string>> = {
   Fill: "kova_core/shapes/paint/fill",
   Stroke: "kova_core/shapes/paint/stroke",
   SolidColor: "kova_core/shapes/paint/solid_color",
+  TrimPath: "kova_core/shapes/paint/trim_path",
   PointsPath: "kova_core/shapes/points_path",
   ParametricPath: "kova_core/shapes/parametric_path",
   Rectangle: "kova_core/shapes/rectangle",

@@ -48,6 +48,11 @@ export class Shape extends ShapeBase implements ShapePaintContainer {
 
   markComposerDirty(): void {
     this.pathComposer.addDirt(ComponentDirt.path, true);
+    this.invalidateStrokeEffects();
+  }
+
+  invalidateStrokeEffects(): void {
+    for (const stroke of this.strokes) stroke.invalidateEffects();
   }
 
   markRenderOpacityDirty(): void {
