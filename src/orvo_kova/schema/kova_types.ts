@@ -44,6 +44,8 @@ const WRITTEN: Readonly<Record<string, string>> = {
   Stroke: "kova_core/shapes/paint/stroke",
   SolidColor: "kova_core/shapes/paint/solid_color",
   TrimPath: "kova_core/shapes/paint/trim_path",
+  LinearGradient: "kova_core/shapes/paint/linear_gradient",
+  GradientStop: "kova_core/shapes/paint/gradient_stop",
   PointsPath: "kova_core/shapes/points_path",
   ParametricPath: "kova_core/shapes/parametric_path",
   Rectangle: "kova_core/shapes/rectangle",
