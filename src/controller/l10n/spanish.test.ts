@@ -44,7 +44,7 @@ describe("Spanish texts", () => {
   });
 
   it.each<[string, (s: S) => string, string]>([
-    ["minutes first, the event's name last", (s) => s.Controller_G_EventRemainMinute("Planning", 5), `Queda(n) 5${NBSP}min de Planning`],
+    ["minutes first, the event's name last", (s) => s.Controller_G_EventRemainMinute("Planning", "5"), `Queda(n) 5${NBSP}min de Planning`],
     ["one argument twice", (s) => s.Controller_G_ReceiveMeetingNotesDesc_AI("Orvo"), "Escanea el código QR con Orvo para obtener las notas de reunión en tu aplicación Orvo después de la reunión."],
     ["three arguments, plain blanks before the units", (s) => s.Controller_G_InRoomTimeRemainHrMin("Sala 1", 1, 5), "Estás en Sala 1. Tiempo restante de la discusión: 1 h 5 min"],
     ["a no-break blank before the unit", (s) => s.Room_G_ExpireExtendTime_Min_Button(30), `30${NBSP}min`],
