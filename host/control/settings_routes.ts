@@ -3,7 +3,7 @@ import { Command } from "../../src/vc_pb/gen/command_pb";
 import { GetSettingsResponseSchema } from "../../src/vc_pb/gen/settings_pb";
 import { ControlError } from "../framework/control_routes";
 import type { HostRegistry } from "../framework/registry";
-import { coreSettingsState } from "../state/core_settings";
+import { coreSettingsState, settingsRequestsState } from "../state/core_settings";
 import { viewTemplatesState } from "../state/view_templates";
 
 function textMap(value: unknown, what: string): Record<string, string> {
@@ -17,6 +17,7 @@ function textMap(value: unknown, what: string): Record<string, string> {
 /**
  * - GET  /_host/settings                        the core's settings table
  * - POST /_host/settings {settings: {key: text}} changes settings and pushes PUSH_SETTINGS with them
+ * - GET  /_host/settings/requests               the keys of each settings request, oldest first
  * - GET  /_host/view-templates                  the core's text templates
  * - POST /_host/view-templates {templates: {key: template}}
  */
@@ -29,6 +30,7 @@ export default function register(host: HostRegistry) {
     const push = toBinary(GetSettingsResponseSchema, create(GetSettingsResponseSchema, { settings }));
     return { delivered: context.push(Command.PUSH_SETTINGS, push) };
   });
+  host.controlRoute("GET", "/_host/settings/requests", ({ host: context }) => context.state.get(settingsRequestsState));
   host.controlRoute("GET", "/_host/view-templates", ({ host: context }) => Object.fromEntries(context.state.get(viewTemplatesState)));
   host.controlRoute("POST", "/_host/view-templates", ({ body, host: context }) => {
     const templates = textMap((body as Record<string, unknown> | null)?.templates, "templates");

@@ -27,8 +27,25 @@ export const DEFAULT_CORE_SETTINGS: Readonly<Record<string, string>> = {
   "admin.checkboard.checkin.enable": "true",
   "admin.room.release_manual": "true",
   "admin.room.auth_permission": "true",
+  // The room-status display's own keys.
+  "room.fg.display.endevent": "true",
+  "room.fg.display.reservemeeting": "true",
+  "room.fg.display.loading": "true",
+  "room.fg.disable_ntp": "false",
+  "admin.checkboard.endevent.enable": "true",
+  "admin.checkboard.endevent.needAuthentication": "false",
+  "admin.checkboard.instantSchedule.enable": "true",
+  "admin.checkboard.setting.is_display_topic": "true",
+  "admin.checkboard.setting.time_format": "false",
+  "admin.checkboard.setting.screen_off_strategy": '{"enable":false}',
+  "admin.checkboard.bilanguage.enable": "false",
+  "notify_check_in_expired_time": "2",
+  "inhouse_tenant_list": "[]",
   "dispersion_random_max_sec": "30",
   "event_status_change_check_delay_in_sec": "15",
 };
 
 export const coreSettingsState = defineState("coreSettings", () => new Map<string, string>(Object.entries(DEFAULT_CORE_SETTINGS)));
+
+/** The key lists of the settings requests, in arrival order, so a caller's order can be checked. */
+export const settingsRequestsState = defineState("settingsRequests", () => [] as string[][]);

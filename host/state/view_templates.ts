@@ -9,6 +9,7 @@ export const DEFAULT_VIEW_TEMPLATES: Readonly<Record<string, string>> = {
   View_G_Alert_Title: "Unable to continue",
   View_G_Alert_Body: "The operation could not be completed.",
   View_G_Alert_OK: "OK",
+  View_G_DisplayRoomTaken: "This room is already booked in {{APP_DISPLAY_NAME}}.",
 };
 
 export const viewTemplatesState = defineState("viewTemplates", () => new Map<string, string>(Object.entries(DEFAULT_VIEW_TEMPLATES)));

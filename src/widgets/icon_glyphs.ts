@@ -28,6 +28,11 @@ import {
   Info,
   Keyboard,
   Languages,
+  Lock,
+  LockOpen,
+  Activity,
+  Cable,
+  SlidersHorizontal,
   LoaderCircle,
   Mic,
   MicOff,
@@ -108,6 +113,13 @@ const GLYPHS: Readonly<Record<string, Readonly<Record<number, LucideIcon>>>> = {
     0xe72d: HandGrab, // lower hand
     0xe73a: CaptionsOff, // subtitles off
     0xe73b: CircleCheckBig, // passed
+    0xe740: SlidersHorizontal, // general settings
+    0xe741: Lock, // settings locked
+    0xe742: LockOpen, // settings unlocked
+    0xe743: Cable, // wired input source
+    0xe744: Activity, // quality monitor
+    0xe745: Video, // camera settings
+    0xe746: Globe, // proxy server
   },
   [ICON_BOX_FONT]: {
     0xea01: MicOff,

@@ -28,6 +28,7 @@ import { installPointerZones } from "./pointer_zones";
 import { RouteMap } from "./route_map";
 import { setupScreenUtil, type ViewMetrics } from "./screen_util_setup";
 import { WiringRoot } from "./wiring_root";
+import { SettingManager } from "../pages/settings/setting_manager";
 import { registerTestReset } from "../../../platform/test_resets";
 
 /** What the page gives the launcher: where the running view goes and the link to the host. */
@@ -125,10 +126,12 @@ export class Launcher {
 
   /**
    * Every press anywhere restarts the screen-off idle count, then is tracked (the elements it hit,
-   * and the whole tree on three quick presses). The settings auto-lock reset joins here once it exists.
+   * and the whole tree on three quick presses); on an open settings page it also restarts the
+   * settings' idle count.
    */
   private readonly onRootPointerDown = (event: ReactPointerEvent): void => {
     ControllerBrightnessManager.shared.handleUserTouch();
+    SettingManager.shared.resetLockTimer();
     UITracker.uiTrack(event);
   };
 

@@ -15,6 +15,7 @@ import { RequestService } from "../services/network/request_service";
 import { Track } from "../services/track_service/track";
 import { AppInfoManager } from "../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
+import { SettingManager } from "../pages/settings/setting_manager";
 import { NativeIniter } from "./native_initer";
 
 describe("NativeIniter", () => {
@@ -51,6 +52,7 @@ describe("NativeIniter", () => {
     vi.spyOn(PushMonitorManager.shared, "setUp").mockImplementation(step("pushMonitor"));
     vi.spyOn(ControllerBrightnessManager.shared, "setUp").mockImplementation(step("brightness"));
     vi.spyOn(RoomAIStatusManager.shared, "setup").mockImplementation(step("roomAI"));
+    vi.spyOn(SettingManager.shared, "setUp").mockImplementation(step("settings"));
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -63,7 +65,7 @@ describe("NativeIniter", () => {
   it("starts the services in their order without waiting; a failing one is reported and the next still starts", async () => {
     await start();
     expect(order).toEqual([
-      "track", "dataMap", "pushTable", "ble", "configuration", "identities", "zeb", "ppe", "status",
+      "track", "dataMap", "pushTable", "ble", "configuration", "identities", "zeb", "ppe", "settings", "status",
       "errorHandler", "pushMonitor", "appTest", "brightness", "roomAI", "diagnosis", "ble asked: first_install",
     ]);
     expect(errors.map(String)).toEqual(["Error: data map refused", "Error: ppe refused"]);

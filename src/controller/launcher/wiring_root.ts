@@ -11,6 +11,7 @@ import { installConnectivityPages } from "./connectivity_pages_links";
 import { controllerRootPages } from "./controller_root_pages";
 import { installMeetingLinks } from "./meeting_wiring";
 import { installNoticesLinks } from "./notices_wiring";
+import { SettingsWiring } from "./settings_wiring";
 
 /**
  * The one place where the parts of the app are linked to each other, in the launcher's start
@@ -25,13 +26,14 @@ export const WiringRoot = {
     installNoticesLinks();
     requestFeedbackViews.install(new HudRequestFeedbackViews());
     rootPages.install(controllerRootPages);
-    PairingLinks.install({ showPairedControllerExistDialog });
-    // The events board, the function grid, the panels and the settings page are not built yet: the
-    // home page shows what it can without them.
-    BeforeMeetingLinks.install({});
+    PairingLinks.install({ showPairedControllerExistDialog, lockSettings: SettingsWiring.lockSettings, getAboutInfo: SettingsWiring.getAboutInfo });
+    // The events board, the function grid and the panels are not built yet: the home page shows
+    // what it can without them.
+    BeforeMeetingLinks.install({ settingPage: SettingsWiring.settingPage });
     // The screens open it only outside production builds.
     DebugService.setDebugPanel(showDeveloperPanelPlaceholder);
     // Before the monitors of the last phase make the pages' models.
     installConnectivityPages();
+    SettingsWiring.installErrorPageLink();
   },
 };

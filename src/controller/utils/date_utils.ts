@@ -45,7 +45,7 @@ function meridiemFormat(localeName: string): Intl.DateTimeFormat {
   return format;
 }
 
-function meridiem(date: Date, localeName: string): string {
+export function meridiem(date: Date, localeName: string): string {
   try {
     const parts = meridiemFormat(localeName).formatToParts(date);
     return parts.find((p) => p.type === "dayPeriod")?.value ?? (date.getHours() < 12 ? "AM" : "PM");
@@ -57,7 +57,7 @@ function meridiem(date: Date, localeName: string): string {
 const two = (n: number) => String(n).padStart(2, "0");
 
 /** Formats with the pattern letters h, HH, mm, ss, a, M, d, y; local time unless `utc`. */
-function formatPattern(date: Date, pattern: string, localeName: string, utc = false): string {
+export function formatPattern(date: Date, pattern: string, localeName: string, utc = false): string {
   const hours = utc ? date.getUTCHours() : date.getHours();
   const fields: Record<string, () => string> = {
     HH: () => two(hours),

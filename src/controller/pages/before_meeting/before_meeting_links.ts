@@ -3,6 +3,7 @@ import type { ComponentType, ReactElement } from "react";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { ChangeNotifier } from "../../states/change_notifier";
+import type { ShownView } from "../../utils/owned_view";
 
 /** A view model the home page creates and releases, whatever it holds. */
 export interface ReleasableViewModel {
@@ -34,10 +35,11 @@ export interface HomeTip {
   readonly mode: "normal";
 }
 
-/** The kind of settings page the status bar opens. */
+/** How the settings page is opened: by the status bar outside or in a meeting, or for the proxy alone. */
 export enum SettingViewType {
   idle = "idle",
   inMeeting = "inMeeting",
+  proxy = "proxy",
 }
 
 /**
@@ -59,7 +61,7 @@ export interface BeforeMeetingLinks {
   /** Whether on-site room support is enabled (bool, initially false). */
   roomSupportEnabledRelay: BehaviorRelay<boolean>;
   showTip(tip: HomeTip): void;
-  settingPage?: (type: SettingViewType, onClose: () => void) => ReactElement;
+  settingPage?: (type: SettingViewType) => ShownView;
   inMeetingAiControllerView?: () => ReactElement;
   eventsBoard?: ComponentType;
   privateRoomScheduleBoard?: ComponentType;

@@ -91,7 +91,7 @@ export class StatusBarState extends ChangeNotifier {
     const type = mode === StatusBarMode.inMeeting ? SettingViewType.inMeeting : SettingViewType.idle;
     const make = BeforeMeetingLinks.current.settingPage;
     if (make) {
-      void GlobalNavigator.push(make(type, () => void GlobalNavigator.pop()), { moveDirection: MoveDirection.right2Left });
+      void GlobalNavigator.push(make(type), { moveDirection: MoveDirection.right2Left });
     } else {
       this.logger.warn(`no settings page to open for ${type}`);
     }

@@ -1,4 +1,5 @@
-import { createElement, type ReactElement } from "react";
+import { createElement } from "react";
+import type { ShownView } from "../../utils/owned_view";
 import { ProxySettingPagePlaceholder } from "../proxy_setting_page_placeholder";
 import { registerTestReset } from "../../../../platform/test_resets";
 
@@ -12,7 +13,7 @@ export interface ErrorPageLinks {
   /** Asks the core to push the room schedule again. */
   triggerEventSchedulePush(): void;
   /** The settings page in its network-proxy mode; `close` takes it away. */
-  proxySettingPage(close: () => void): ReactElement;
+  proxySettingPage(close: () => void): ShownView;
 }
 
 function defaultLinks(): ErrorPageLinks {

@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { useEffect, useRef, type ReactElement } from "react";
+import type { ShownView } from "../../utils/owned_view";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { CustomDevice } from "../../../common_package/services/device/custom_device";
 import { throttle } from "../../../common_package/utils/debounce_throttle";
@@ -65,7 +66,7 @@ function refresh(): void {
 }
 
 function showProxySettings(): void {
-  const page: ReactElement = ErrorPageLinks.current.proxySettingPage(() => OverlayLevelManager.shared.dismiss(page));
+  const page: ShownView = ErrorPageLinks.current.proxySettingPage(() => OverlayLevelManager.shared.dismiss(page));
   OverlayLevelManager.shared.show([], undefined, page, { level: ViewLevelEnum.proxy });
 }
 

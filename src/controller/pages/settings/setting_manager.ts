@@ -1,18 +1,49 @@
-import { isFieldSet } from "@bufbuild/protobuf";
+import { create, isFieldSet } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
+import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import { messageText } from "../../../vc_pb/message_text";
+import { Command } from "../../../vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
-import { MeetingDefaultCameraStatusValSchema, MeetingDefaultMicStatusValSchema } from "../../../vc_pb/gen/data_map_values_pb";
+import {
+  LockSettingsModifyValSchema,
+  LockSettingsModifyVal_Status,
+  MeetingDefaultCameraStatusValSchema,
+  MeetingDefaultMicStatusValSchema,
+} from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
-import { DataMapService } from "../../services/data_map/data_map_service";
+import { PullAboutInfoRequestSchema, PullAboutInfoResponseSchema, type PullAboutInfoResponse } from "../../../vc_pb/gen/room_pb";
+import { Timer } from "../../../../platform/timer";
 import { registerTestReset } from "../../../../platform/test_resets";
+import { ConfigurationManager } from "../../services/configuration_manager/configuration_manager";
+import { DataMapService } from "../../services/data_map/data_map_service";
+import { RequestService } from "../../services/network/request_service";
+import { AppConfigReadHelper } from "../../states/app_config/app_config_read_helper";
+import { AppInfoManager } from "../../states/app_info/app_info_manager";
+import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
+import { LevelEntryFlagEnum, ViewLevelEnum } from "../../widgets/overlay/view_level";
+import { showAuthView } from "../auth/auth_view";
+import type { SettingsDataProvider } from "./settings_data_provider";
+import { SettingsProxyInfo } from "./settings_proxy_info";
+
+export const LOCK_TICK_MS = 5000;
+const LOCK_AFTER_IDLE_SECONDS = 300;
 
 /**
- * The service behind the settings screens. For now it keeps the room's default microphone and
- * camera for joining meetings, as the room's cells say them.
+ * The service behind the settings screens: the settings lock shared with the room, the admin's
+ * demand for authorisation, the room's default microphone and camera for joining, and the about and
+ * proxy information several settings pages read.
  */
 export class SettingManager {
   private static made: SettingManager | undefined;
   private readonly logger = new Logger("[Settings]");
+  dataProvider: SettingsDataProvider | null = null;
+  idleSeconds = 0;
+  settingLocked = true;
+  isSettingPageOpen = false;
+  authPermission = true;
+  lockTimer: Timer | null = null;
+  readonly aboutInfoRelay = new BehaviorRelay<PullAboutInfoResponse>(create(PullAboutInfoResponseSchema));
+  readonly proxyInfoRelay = new BehaviorRelay<SettingsProxyInfo>(new SettingsProxyInfo());
   /** On until the room says otherwise. */
   defaultMicOn = true;
   defaultCameraOn = true;
@@ -22,22 +53,126 @@ export class SettingManager {
   }
 
   static resetForTests(): void {
-    if (SettingManager.made) DataMapService.unregisterByGroup(SettingManager.made);
+    const made = SettingManager.made;
+    if (made) {
+      made.lockTimer?.cancel();
+      DataMapService.unregisterByGroup(made);
+      AppStatusDataManager.instance.isSettingsLockedRelay.unregisterGroup(made);
+      AppStatusDataManager.instance.isPairedRelay.unregisterGroup(made);
+    }
     SettingManager.made = undefined;
   }
 
   setUp(): void {
+    ConfigurationManager.shared.adminConfig.authPermission.register(
+      (permission) => {
+        if (permission === this.authPermission) return;
+        this.authPermission = permission;
+        this.dataProvider?.setAuthPermission(permission);
+      },
+      { groupBy: this },
+    );
+    const status = AppStatusDataManager.instance;
+    status.isSettingsLockedRelay.post(true);
+    status.isSettingsLockedRelay.register(
+      (locked) => {
+        this.lockSettings(locked);
+        if (locked) this.syncLockStatus();
+      },
+      { groupBy: this, needReplayLatest: true },
+    );
+    // The lock told at start-up is refused while the controller is not paired yet; the room learns it
+    // once the pairing is there.
+    status.isPairedRelay.register(
+      (paired) => {
+        if (paired && this.settingLocked) this.syncLockStatus();
+      },
+      { groupBy: this },
+    );
     this._observeSettings();
+    this.startLockDetecting();
+  }
+
+  /** Shows the authorisation page; the page unlocks the settings itself on success. */
+  static pushAuthPage(): void {
+    showAuthView(() => {}, { level: ViewLevelEnum.normal, flags: [LevelEntryFlagEnum.beforeMeeting] });
+  }
+
+  /** The lock-and-permission rule: true when the change may go ahead, otherwise asks for authorisation. */
+  static guardByLockAndPermission(): boolean {
+    const settings = SettingManager.shared;
+    if (settings.settingLocked && settings.authPermission) {
+      SettingManager.pushAuthPage();
+      return false;
+    }
+    return true;
+  }
+
+  /** The lock-only rule: the lock holds whatever the admin demands. */
+  static guardByLock(): boolean {
+    if (SettingManager.shared.settingLocked) {
+      SettingManager.pushAuthPage();
+      return false;
+    }
+    return true;
+  }
+
+  registerProvider(provider: SettingsDataProvider): void {
+    this.dataProvider = provider;
+    provider.settingLocked = this.settingLocked;
+    provider.authPermission = this.authPermission;
+    provider.setMicSwitchSetting(this.defaultMicOn);
+    provider.setCameraSwitchSetting(this.defaultCameraOn);
+  }
+
+  // The lock.
+
+  lockSettings(locked: boolean): void {
+    if (locked !== this.settingLocked) {
+      this.logger.info(`${locked ? "Setting locked: " : "Setting unlocked: "}${new Date().toLocaleString()}`);
+    }
+    this.idleSeconds = 0;
+    this.settingLocked = locked;
+    this.dataProvider?.setSettingLocked(locked);
+  }
+
+  resetLockTimer(): void {
+    if (!this.isSettingPageOpen) return;
+    this.logger.info(`reset Lock Timer: ${this.idleSeconds}`);
+    this.idleSeconds = 0;
+  }
+
+  startLockDetecting(): void {
+    this.lockTimer?.cancel();
+    this.lockTimer = Timer.periodic(LOCK_TICK_MS, () => {
+      this.idleSeconds += LOCK_TICK_MS / 1000;
+      if (this.idleSeconds > LOCK_AFTER_IDLE_SECONDS - 1) this.lockSettings(true);
+    });
+  }
+
+  /** Only a lock is told to the room; an unlock stays on this controller. */
+  syncLockStatus(): void {
+    DataMapService.send(Cell_Action.TRIGGER, DataMapKeys.LOCK_SETTINGS_MODIFY, create(LockSettingsModifyValSchema, { status: LockSettingsModifyVal_Status.LOCKED }));
   }
 
   _observeSettings(): void {
     DataMapService.register(
+      DataMapKeys.LOCK_SETTINGS_MODIFY,
+      Cell_Action.TRIGGER,
+      (value) => {
+        if (value.status === LockSettingsModifyVal_Status.LOCKED) this.lockSettings(true);
+      },
+      this,
+    );
+    DataMapService.register(
       DataMapKeys.MEETING_DEFAULT_CAMERA_STATUS,
       Cell_Action.SET,
       (value) => {
-        this.logger.info(`InMeetingCameraStatusVal: ${value.isOn}`);
+        this.logger.info(`InMeetingCameraStatusVal: ${messageText(value)}`);
         // A cell that leaves the state out says nothing.
-        if (isFieldSet(value, MeetingDefaultCameraStatusValSchema.field.isOn)) this.defaultCameraOn = value.isOn;
+        if (!isFieldSet(value, MeetingDefaultCameraStatusValSchema.field.isOn) || value.isOn === this.defaultCameraOn) return;
+        this.defaultCameraOn = value.isOn;
+        this.dataProvider?.setCameraSwitchSetting(value.isOn);
       },
       this,
     );
@@ -45,11 +180,26 @@ export class SettingManager {
       DataMapKeys.MEETING_DEFAULT_MIC_STATUS,
       Cell_Action.SET,
       (value) => {
-        this.logger.info(`InMeetingMicStatusVal: ${value.isOn}`);
-        if (isFieldSet(value, MeetingDefaultMicStatusValSchema.field.isOn)) this.defaultMicOn = value.isOn;
+        this.logger.info(`InMeetingMicStatusVal: ${messageText(value)}`);
+        if (!isFieldSet(value, MeetingDefaultMicStatusValSchema.field.isOn) || value.isOn === this.defaultMicOn) return;
+        this.defaultMicOn = value.isOn;
+        this.dataProvider?.setMicSwitchSetting(value.isOn);
       },
       this,
     );
+  }
+
+  // The about information.
+
+  getAboutInfo(): void {
+    this.logger.info("start to get about info");
+    const request = create(PullAboutInfoRequestSchema, { roomId: AppInfoManager.shared.roomId, currentAppVersion: AppConfigReadHelper.appVersion });
+    RequestService.async(Command.PULL_ABOUT_INFO, request, false)
+      .onSuccess((response) => {
+        this.logger.info(`get about info succeed: ${messageText(response)}`);
+        this.aboutInfoRelay.post(response);
+      })
+      .onError((error) => this.logger.error(`Get about info failed: ${error.errorText}`));
   }
 }
 

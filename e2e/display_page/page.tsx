@@ -1,0 +1,93 @@
+/**
+ * A page for the room-status display's browser test: it plays the display app's start-up
+ * (connects, fills the app information, stores a room id, mounts the display overlay host, starts
+ * the services) and shows the services' relays as text. Exposes `window.display`.
+ */
+import type { ReactNode } from "react";
+import { createRoot } from "react-dom/client";
+import { useListenable } from "../../src/common_package/utils/use_listenable";
+import { AppColor } from "../../src/common_package/utils/colour_tokens";
+import type { BehaviorRelay } from "../../src/common_package/utils/behavior_relay";
+import { connectToHost } from "../../src/controller/entry/connect_to_host";
+import { makeLocale } from "../../src/controller/l10n/intl/locale_name";
+import { S } from "../../src/controller/l10n/l10n";
+import { RustPushService } from "../../src/controller/services/rust_push_service";
+import { ConfigurationManager } from "../../src/display/services/configuration/configuration_manager";
+import { RoomsDeviceService } from "../../src/display/services/rooms_device/rooms_device_service";
+import { RustTool } from "../../src/display/services/rust_tool/rust_tool";
+import { AppInfo, AppInfoUtils } from "../../src/display/states/app_info_utils";
+import { _configurationRelayMap } from "../../src/display/services/configuration/config_registry";
+import { AppStatusDataManager } from "../../src/display/states/app_status";
+import { AppStorageDataManager } from "../../src/display/states/app_storage";
+import { DateUtils } from "../../src/display/utils/date_utils";
+import { DisplayOverlayHost } from "../../src/display/widgets/display_overlay_host";
+import { Brinmo } from "../../src/zv_brinmo/api/brinmo";
+import { Command } from "../../src/vc_pb/gen/command_pb";
+import { create } from "@bufbuild/protobuf";
+import { HandleCheckEventRequest_Action, HandleCheckEventRequestSchema } from "../../src/vc_pb/gen/checkboard_pb";
+
+function Row({ name, relay, show }: { name: string; relay: BehaviorRelay<never>; show?: (value: never) => string }): ReactNode {
+  const value = useListenable(relay.valueListenable);
+  return (
+    <div data-relay={name}>
+      {name}: {show ? show(value) : JSON.stringify(value)}
+    </div>
+  );
+}
+
+function Relays(): ReactNode {
+  const config = ConfigurationManager.shared;
+  const status = AppStatusDataManager.shared;
+  // Each row only reads its relay's value, whatever its type.
+  const rows: Array<[string, BehaviorRelay<never>, ((value: never) => string)?]> = [
+    ["check-in enabled", config.adminConfig.checkinEnable as never],
+    ["check-in end", config.adminConfig.checkinEnd as never],
+    ["settings changed", config.settingsChangedRelay as never],
+    ["time format 24 h", config.adminConfig.timeFormat as never],
+    ["status change delay", config.settingConfig.eventStatusChangeCheckDelayInSec as never],
+    ["paired", status.isPairedRelay as never],
+    ["foreground", status.isForegroundRelay as never],
+    ["connectivity", status.connectivityRelay as never, (v: { connectivityResult: string }) => v.connectivityResult],
+    ["device id", RoomsDeviceService.shared.deviceIDRelay as never],
+  ];
+  return (
+    <div style={{ width: 1024, height: 768, padding: 24, boxSizing: "border-box", fontFamily: "Roboto", fontSize: 18, color: AppColor.black.toCss(), background: AppColor.white.toCss() }}>
+      <h1 style={{ fontSize: 24 }}>Room-status display services</h1>
+      {rows.map(([name, relay, show]) => (
+        <Row key={name} name={name} relay={relay} show={show} />
+      ))}
+    </div>
+  );
+}
+
+const link = connectToHost();
+
+const display = {
+  ready: link.ready.then(async () => {
+    await S.load(makeLocale("en", "US"));
+    const info = await Brinmo.app.getAppInfo();
+    AppInfoUtils.instance.appInfo = Object.fromEntries(Object.entries(info ?? {}).map(([k, v]) => [k, String(v)]));
+    await AppStorageDataManager.roomId.setValue("room-display-1");
+    RustPushService.shared;
+    RoomsDeviceService.shared;
+    ConfigurationManager.shared;
+    AppStatusDataManager.shared;
+    const root = createRoot(document.getElementById("root")!);
+    root.render(
+      <>
+        <Relays />
+        <DisplayOverlayHost />
+      </>,
+    );
+  }),
+  /** A check-in that shows its failure as a toast. */
+  checkIn(): void {
+    RustTool.async(Command.HANDLE_CHECK_EVENT, create(HandleCheckEventRequestSchema, { action: HandleCheckEventRequest_Action.CHECK }), { showToastWhenError: true });
+  },
+  ntpOffset: () => AppStatusDataManager.ntpTimeMSDiff,
+  settingKeys: () => [..._configurationRelayMap.keys()],
+  brandName: () => AppInfo.brandName(),
+  now: () => DateUtils.currentTimeStampInMS,
+};
+
+(window as unknown as { display: typeof display }).display = display;

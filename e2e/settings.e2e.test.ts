@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { builtAppDir, launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost } from "./support/harness";
+import { pairWithRoom } from "./support/pairing";
+
+async function control<T>(host: TestHost, method: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(new URL(path, host.url), {
+    method,
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as T;
+}
+
+describe("the settings of a paired controller", () => {
+  let browser: TestBrowser;
+  let appDir: string;
+
+  beforeAll(async () => {
+    appDir = builtAppDir();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it("open from the status bar locked, unlock with the room's access code and lock again, telling the room", async () => {
+    const host = await startTestHost({ distDir: appDir });
+    try {
+      const page = await browser.open(host.url);
+      await pairWithRoom(page, host);
+      const roomLock = async () => (await control<{ cells: Record<string, unknown> }>(host, "GET", "/_host/data-map")).cells.LOCK_SETTINGS_MODIFY;
+      // Locked from the start, and the room is told once the controller is paired.
+      await expect.poll(roomLock, { timeout: 10_000 }).toEqual({ status: "LOCKED" });
+
+      await page.getByTestId("status-bar-settings").click();
+      await expect.poll(() => page.getByTestId("setting-page").count(), { timeout: 10_000 }).toBe(1);
+      const selected = page.locator('[data-testid^="setting-menu-"][data-selected="true"]');
+      expect(await selected.getAttribute("data-testid")).toBe("setting-menu-general");
+      const bar = page.getByTestId("setting-lock-bar");
+      expect(await bar.getAttribute("data-locked")).toBe("true");
+      await screenshot(page, "settings-locked");
+
+      await bar.click();
+      await expect.poll(() => page.getByTestId("auth-view").count(), { timeout: 5_000 }).toBe(1);
+      await page.getByTestId("auth-switch-entry").click();
+      const { accessCode } = await control<{ accessCode: string }>(host, "GET", "/_host/pairing");
+      await page.getByTestId("access-code-box-0").click();
+      await page.keyboard.type(accessCode, { delay: 40 });
+      await expect.poll(() => page.getByTestId("auth-view").count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => bar.getAttribute("data-locked")).toBe("false");
+      await screenshot(page, "settings-unlocked");
+
+      // The lock by hand is told to the room (its record cleared first; the controller ignores that cell).
+      await control(host, "POST", "/_host/data-map/cell", { key: "LOCK_SETTINGS_MODIFY", action: "SET", value: { status: "UNLOCKED" } });
+      await expect.poll(roomLock).not.toEqual({ status: "LOCKED" });
+      expect(await bar.getAttribute("data-locked")).toBe("false");
+      await bar.click();
+      await expect.poll(() => bar.getAttribute("data-locked")).toBe("true");
+      await expect.poll(roomLock).toEqual({ status: "LOCKED" });
+
+      await page.getByTestId("setting-menu-camera").click();
+      await expect.poll(() => page.getByTestId("page-CameraSettingView").count()).toBe(1);
+      await page.getByTestId("settingManagePage#LeftBackBtn").click();
+      await expect.poll(() => page.getByTestId("setting-page").count(), { timeout: 5_000 }).toBe(0);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+});

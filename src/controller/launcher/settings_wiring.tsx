@@ -1,0 +1,38 @@
+import { SettingViewType } from "../pages/before_meeting/before_meeting_links";
+import { ErrorPageLinks } from "../pages/error_page/error_page_links";
+import { SettingManager } from "../pages/settings/setting_manager";
+import { lazy, Suspense, type ReactElement } from "react";
+import { SettingPageViewModel } from "../pages/settings/setting_page_view_model";
+import { withViewModel } from "../utils/owned_view";
+
+// The page's screens load when it first opens, not with the first screen.
+const LazySettingPage = lazy(() => import("../pages/settings/setting_page").then((m) => ({ default: m.SettingPage })));
+
+function SettingPageShell({ viewModel }: { viewModel: SettingPageViewModel }): ReactElement {
+  return (
+    <Suspense fallback={null}>
+      <LazySettingPage viewModel={viewModel} />
+    </Suspense>
+  );
+}
+// The navigator knows the page by this name.
+SettingPageShell.displayName = "SettingPage";
+
+/** The settings page as the status bar and the network-error page open it; its model lives as long as it is shown. */
+export function settingPageView(type: SettingViewType, dismissCallback?: () => void) {
+  return withViewModel(
+    () => new SettingPageViewModel(type, dismissCallback),
+    (viewModel) => <SettingPageShell viewModel={viewModel} />,
+  );
+}
+
+/** What the settings page and its manager give the rest of the app. */
+export const SettingsWiring = {
+  settingPage: (type: SettingViewType) => settingPageView(type),
+  lockSettings: (locked: boolean) => SettingManager.shared.lockSettings(locked),
+  getAboutInfo: () => SettingManager.shared.getAboutInfo(),
+  installErrorPageLink(): void {
+    ErrorPageLinks.install({ proxySettingPage: (close) => settingPageView(SettingViewType.proxy, close) });
+  },
+};
+

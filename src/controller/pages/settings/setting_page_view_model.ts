@@ -1,0 +1,112 @@
+import { Logger } from "../../../common_package/services/logger/logger";
+import { GlobalNavigator } from "../../routes/global_navigator";
+import { TrackEvent } from "../../services/track_service/track_event";
+import { ClickTarget } from "../../services/track_service/track_vocabularies";
+import { LiveDataChangeNotifier } from "../../states/live_data_change_notifier";
+import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
+import { NetworkProxyManager } from "../../services/proxy/network_proxy_manager";
+import { SettingManager } from "./setting_manager";
+import { clickSource, initialMenuItem, menuEntries, MenuItemType, SettingViewType, type MenuEntry } from "./setting_menu_item";
+import { SettingsDataProvider } from "./settings_data_provider";
+
+/** A sub-page told that the user leaves it. */
+export interface SettingViewOnPageLeave {
+  onPageLeave(): void;
+}
+
+/**
+ * The state of one open settings page: its mode, the chosen menu item, the items whose sub-page has
+ * been made, and the provider its sub-pages read. Made by whoever shows the page and disposed with it.
+ */
+export class SettingPageViewModel extends LiveDataChangeNotifier {
+  readonly logger = new Logger("[SettingPage]");
+  readonly provider: SettingsDataProvider;
+  selected: MenuItemType;
+  /** The items whose sub-page was shown once; a sub-page is made on first use. */
+  readonly made = new Set<MenuItemType>();
+  /** Leave hooks of the sub-pages on screen, by item. */
+  private readonly leaveHooks = new Map<MenuItemType, SettingViewOnPageLeave>();
+  lockBarPressed = false;
+
+  constructor(
+    readonly type: SettingViewType,
+    readonly dismissCallback?: () => void,
+  ) {
+    super();
+    this.provider = this.owner.own(new SettingsDataProvider());
+    const settings = SettingManager.shared;
+    settings.getAboutInfo();
+    settings.isSettingPageOpen = true;
+    this.selected = initialMenuItem(type);
+    this.made.add(this.selected);
+    settings.registerProvider(this.provider);
+    this.owner.listenTo(this.provider, () => this.notifyListeners());
+    const status = AppStatusDataManager.instance;
+    this.owner.listen(status.supportFullWiredScreenShareRelay, () => this.notifyListeners());
+    this.owner.listen(status.supportMeetingQualityDashboardRelay, () => this.notifyListeners());
+    this.owner.listen(settings.proxyInfoRelay, () => this.notifyListeners());
+  }
+
+  get entries(): MenuEntry[] {
+    const status = AppStatusDataManager.instance;
+    return menuEntries(this.type, {
+      fullWiredScreenShare: status.supportFullWiredScreenShareRelay.value,
+      proxyEntryOpen: NetworkProxyManager.instance.isProxyEntryOpen,
+      meetingQualityDashboard: status.supportMeetingQualityDashboardRelay.value,
+    });
+  }
+
+  /** The lock bar shows while the admin demands authorisation, outside the proxy mode. */
+  get showsLockBar(): boolean {
+    return this.provider.authPermission && this.type !== SettingViewType.proxy;
+  }
+
+  setLeaveHook(type: MenuItemType, hook: SettingViewOnPageLeave | undefined): void {
+    if (hook) this.leaveHooks.set(type, hook);
+    else this.leaveHooks.delete(type);
+  }
+
+  onMenuItemClicked(type: MenuItemType): void {
+    if (type === this.selected) return;
+    if (type !== MenuItemType.general) this.provider.sendExchangeDisplayModeModify(false);
+    this._onPageLeave(this.selected);
+    this.selected = type;
+    this.made.add(type);
+    this.notifyListeners();
+    TrackEvent.setting().click(clickSource(type), ClickTarget.setting);
+  }
+
+  _onPageLeave(type: MenuItemType): void {
+    this.leaveHooks.get(type)?.onPageLeave();
+  }
+
+  onBack(): void {
+    this._onPageLeave(MenuItemType.audio);
+    if (this.type === SettingViewType.proxy) {
+      this.dismissCallback?.();
+      return;
+    }
+    this.provider.sendExchangeDisplayModeModify(false);
+    void GlobalNavigator.popIfOnTop("SettingPage");
+  }
+
+  setLockBarPressed(pressed: boolean): void {
+    if (pressed === this.lockBarPressed) return;
+    this.lockBarPressed = pressed;
+    this.notifyListeners();
+  }
+
+  onLockBarTap(): void {
+    const settings = SettingManager.shared;
+    if (settings.settingLocked && settings.authPermission) SettingManager.pushAuthPage();
+    else AppStatusDataManager.instance.isSettingsLockedRelay.post(true);
+  }
+
+  override dispose(): void {
+    const settings = SettingManager.shared;
+    if (settings.dataProvider === this.provider) settings.dataProvider = null;
+    settings.isSettingPageOpen = false;
+    this.logger.info("SettingPage disposed");
+    super.dispose();
+  }
+}

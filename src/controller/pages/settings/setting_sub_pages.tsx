@@ -1,0 +1,20 @@
+import type { ReactElement } from "react";
+import { PlaceholderScreen } from "../placeholder_screen";
+import { MenuItemType } from "./setting_menu_item";
+import type { SettingPageViewModel } from "./setting_page_view_model";
+
+/** The page of each menu item, by the name it is built under; those not built yet name themselves. */
+const SUB_PAGES: Readonly<Record<MenuItemType, string>> = {
+  [MenuItemType.general]: "MeetingRoomView",
+  [MenuItemType.audio]: "AudioSettingView",
+  [MenuItemType.camera]: "CameraSettingView",
+  [MenuItemType.proxy]: "NetworkProxySettingsView",
+  [MenuItemType.about]: "AboutView",
+  [MenuItemType.qualityMonitor]: "QualityMonitorBaseView",
+  [MenuItemType.wired]: "CaptureCardSettingView",
+};
+
+/** Only the chosen item's page is on screen: one that leaves it starts afresh when chosen again. */
+export function settingSubPage(type: MenuItemType, viewModel: SettingPageViewModel): ReactElement {
+  return <PlaceholderScreen key={type} name={SUB_PAGES[type]} detail={viewModel.type} />;
+}

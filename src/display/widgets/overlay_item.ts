@@ -1,0 +1,43 @@
+import { Timer } from "../../../platform/timer";
+import { AnimationController } from "../../controller/utils/animation_controller";
+import type { OverlayEntry, OverlayState } from "../../controller/widgets/overlay/overlay_state";
+
+const SHOW_MS = 100;
+const HIDE_MS = 250;
+
+/**
+ * A display layer inserted straight on top of its overlay: the display's indicator and toast take
+ * no part in any level ordering.
+ */
+export class OverlayItem {
+  readonly controllerShowAnim: AnimationController;
+  readonly controllerHideAnim: AnimationController;
+  isDismissed = false;
+  private timer: Timer | undefined;
+
+  constructor(
+    readonly overlayEntry: OverlayEntry,
+    readonly overlayState: OverlayState,
+    readonly tag: string,
+    options: { controllerShowAnim?: AnimationController; controllerHideAnim?: AnimationController } = {},
+  ) {
+    this.controllerShowAnim = options.controllerShowAnim ?? new AnimationController(SHOW_MS);
+    this.controllerHideAnim = options.controllerHideAnim ?? new AnimationController(HIDE_MS);
+  }
+
+  /** `seconds` −1 keeps the item until it is dismissed. */
+  show(seconds: number): void {
+    this.overlayState.insert(this.overlayEntry);
+    this.controllerShowAnim.forward();
+    if (seconds !== -1) this.timer = Timer.run(Math.trunc(seconds * 1000), () => this.dismiss());
+  }
+
+  dismiss({ milliseconds = HIDE_MS }: { milliseconds?: number } = {}): void {
+    if (this.isDismissed) return;
+    this.isDismissed = true;
+    this.timer?.cancel();
+    this.controllerHideAnim.forward();
+    if (milliseconds <= 0) this.overlayEntry.remove();
+    else Timer.run(milliseconds, () => this.overlayEntry.remove());
+  }
+}
