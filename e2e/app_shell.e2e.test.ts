@@ -1,14 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { clientLog, launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, builtAppDir } from "./support/harness";
-
-async function control(host: TestHost, method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(new URL(path, host.url), {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body) });
-  expect(response.status).toBe(200);
-  return response.json();
-}
+import { describe, expect, it } from "vitest";
+import { clientLog, screenshot, startTestHost, hostControl as control, useAppBrowser } from "./support/harness";
 
 const PHASE_LINES = [
   "launch start.",
@@ -28,21 +19,12 @@ const PHASE_LINES = [
 ];
 
 describe("the app shell in the browser", () => {
-  let browser: TestBrowser;
-  let appDir: string;
-
-  beforeAll(async () => {
-    appDir = builtAppDir();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const shared = useAppBrowser();
 
   it("starts through its logged phases, shows the pairing page on a fresh controller and the paired base page once the room pairs it", async () => {
-    const host = await startTestHost({ distDir: appDir });
+    const host = await startTestHost({ distDir: shared.appDir });
     try {
-      const page = await browser.open(host.url);
+      const page = await shared.browser.open(host.url);
       await page.getByTestId("page-PairingView").waitFor();
       await expect.poll(() => clientLog(host).filter((l) => l.tag === "[Launcher]" && l.content === "launch finished.").length).toBe(1);
 

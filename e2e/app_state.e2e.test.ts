@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, builtAppDir } from "./support/harness";
+import { describe, expect, it } from "vitest";
+import { screenshot, startTestHost, type TestHost, hostControl as control, useAppBrowser } from "./support/harness";
 import { pairWithRoom } from "./support/pairing";
 
 interface Probe {
@@ -12,36 +12,18 @@ interface Probe {
 
 type Stored = Record<string, Record<string, { data: unknown }>>;
 
-async function control<T>(host: TestHost, method: string, path: string, body: unknown = method === "POST" ? {} : undefined): Promise<T> {
-  const response = await fetch(new URL(path, host.url), {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body) });
-  expect(response.status).toBe(200);
-  return (await response.json()) as T;
-}
-
 const stored = async (host: TestHost) => (await control<Stored>(host, "GET", "/_host/app/storage")).QNStorage ?? {};
 const commandCount = async (host: TestHost, name: string) =>
   (await control<{ name?: string }[]>(host, "GET", "/_host/commands")).filter((c) => c.name === name).length;
 
 describe("the app state against the simulated core", () => {
-  let browser: TestBrowser;
-  let appDir: string;
-
-  beforeAll(async () => {
-    appDir = builtAppDir();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const shared = useAppBrowser();
 
   it("gets its device id, becomes paired and connected on the long connection, and unpaired with its secrets gone on session expiry", async () => {
-    const host = await startTestHost({ distDir: appDir });
+    const host = await startTestHost({ distDir: shared.appDir });
     try {
       await control(host, "POST", "/_host/core/ntp", { offsetMs: 120_000 });
-      const page = await browser.open(host.url);
+      const page = await shared.browser.open(host.url);
       const probe = () => page.evaluate(() => (globalThis as { __appStateProbe?: () => Probe }).__appStateProbe?.() ?? null);
 
       // An unpaired controller gets its id from the backend and hands it to the host, which confirms.

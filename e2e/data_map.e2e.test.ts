@@ -1,21 +1,11 @@
 import { rmSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, buildTestPage } from "./support/harness";
+import { launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, buildTestPage, hostControl as control } from "./support/harness";
 
 type DataMapPage = { ready: Promise<void>; events: string[]; turnCameraOn(): void; watchCamera(): void; operationId(): string | null };
 type Win = { dataMap: DataMapPage };
 
 const buildPage = () => buildTestPage("e2e/data_map_page");
-
-async function control<T = unknown>(host: TestHost, method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(new URL(path, host.url), {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as T;
-}
 
 describe("data map in the browser", () => {
   let browser: TestBrowser;

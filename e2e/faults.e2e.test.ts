@@ -6,18 +6,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { STORAGE_KEY_FILE } from "../host/app/bridge/storage_key";
 import { defaultEncryptionSettings } from "../src/common_package/utils/encryption_settings";
 import { Command } from "../src/vc_pb/gen/command_pb";
-import { builtAppDir, launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost } from "./support/harness";
+import { builtAppDir, launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, hostControl as control } from "./support/harness";
 import { enterCode, pairWithRoom } from "./support/pairing";
-
-async function control<T>(host: TestHost, method: string, path: string, body: unknown = method === "POST" ? {} : undefined): Promise<T> {
-  const response = await fetch(new URL(path, host.url), {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as T;
-}
 
 const SLOW = { timeout: 20_000 };
 const shown = (page: Page, testId: string) => page.getByTestId(testId).count();

@@ -1,37 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, builtAppDir } from "./support/harness";
-
-async function control<T>(host: TestHost, method: string, path: string, body: unknown = method === "POST" ? {} : undefined): Promise<T> {
-  const response = await fetch(new URL(path, host.url), {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body) });
-  expect(response.status).toBe(200);
-  return (await response.json()) as T;
-}
+import { describe, expect, it } from "vitest";
+import { screenshot, startTestHost, hostControl as control, pairWithShownCode, useAppBrowser } from "./support/harness";
 
 describe("the home page of a paired controller", () => {
-  let browser: TestBrowser;
-  let appDir: string;
-
-  beforeAll(async () => {
-    appDir = builtAppDir();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const shared = useAppBrowser();
 
   it("shows the room's name from the core, the clock in the admin's format, and tracks its view and the settings entry", async () => {
-    const host = await startTestHost({ distDir: appDir });
+    const host = await startTestHost({ distDir: shared.appDir });
     try {
-      const page = await browser.open(host.url);
-      // Paired with the code the room shows, typed as a person does.
-      await expect.poll(() => page.getByTestId("setup#PairCode").textContent(), { timeout: 20_000 }).toBe("Enter pairing code");
-      const { pairCode } = await control<{ pairCode: string }>(host, "GET", "/_host/pairing");
-      await page.getByTestId("pair-code-box-0").click();
-      await page.keyboard.type(pairCode.toLowerCase(), { delay: 60 });
-      await expect.poll(() => page.getByTestId("page-PairingView").count(), { timeout: 15_000 }).toBe(0);
+      const page = await shared.browser.open(host.url);
+      await pairWithShownCode(page, host);
 
       const roomName = page.getByTestId("beforeMeeting#StatusBar#RoomName");
       const shown = async () => ((await roomName.textContent()) ?? "").replaceAll("\u200b", "");

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { builtAppDir, hostControl, launchBrowser, pairWithShownCode, screenshot, startTestHost, type TestBrowser } from "./support/harness";
+import { describe, expect, it } from "vitest";
+import { hostControl, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
 
 interface Probe {
   meetingId: string | null;
@@ -18,21 +18,12 @@ interface Meeting {
 const control = hostControl;
 
 describe("a meeting the room takes part in", () => {
-  let browser: TestBrowser;
-  let appDir: string;
-
-  beforeAll(async () => {
-    appDir = builtAppDir();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const shared = useAppBrowser();
 
   it("rings and is cancelled, waits in the lobby, is joined by id once admitted, and ends with the host's toast over the home page", async () => {
-    const host = await startTestHost({ distDir: appDir });
+    const host = await startTestHost({ distDir: shared.appDir });
     try {
-      const page = await browser.open(host.url);
+      const page = await shared.browser.open(host.url);
       const probe = () => page.evaluate(() => (globalThis as { __meetingProbe?: () => Probe }).__meetingProbe?.() ?? null);
       const shown = (name: string) => page.getByTestId(`page-${name}`).count();
       // Texts are laid out with zero-width breaks between their characters.

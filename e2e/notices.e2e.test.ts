@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { builtAppDir, hostControl, launchBrowser, pairWithShownCode, screenshot, startTestHost, type TestBrowser } from "./support/harness";
+import { describe, expect, it } from "vitest";
+import { hostControl, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
 
 interface PopupClose {
   type: string;
@@ -10,21 +10,12 @@ interface PopupClose {
 const control = hostControl;
 
 describe("meeting notices on the controller and the room", () => {
-  let browser: TestBrowser;
-  let appDir: string;
-
-  beforeAll(async () => {
-    appDir = builtAppDir();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const shared = useAppBrowser();
 
   it("shows a broadcast tip and notice alerts in a meeting, closes them on both sides, and shows the room's toast", async () => {
-    const host = await startTestHost({ distDir: appDir });
+    const host = await startTestHost({ distDir: shared.appDir });
     try {
-      const page = await browser.open(host.url);
+      const page = await shared.browser.open(host.url);
       // Texts are laid out with zero-width breaks between their characters.
       const plain = async (testId: string) =>
         (await page.getByTestId(testId).count()) === 0 ? "" : ((await page.getByTestId(testId).first().textContent()) ?? "").replaceAll("\u200b", "");

@@ -1,15 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, builtAppDir } from "./support/harness";
+import { describe, expect, it } from "vitest";
+import { screenshot, startTestHost, hostControl as control, useAppBrowser } from "./support/harness";
 import { enterCode } from "./support/pairing";
-
-async function control<T>(host: TestHost, method: string, path: string, body: unknown = method === "POST" ? {} : undefined): Promise<T> {
-  const response = await fetch(new URL(path, host.url), {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body) });
-  expect(response.status).toBe(200);
-  return (await response.json()) as T;
-}
 
 interface Backend {
   pairCode: string;
@@ -23,21 +14,12 @@ function otherCode(code: string): string {
 }
 
 describe("pairing a fresh controller with the simulated room", () => {
-  let browser: TestBrowser;
-  let appDir: string;
-
-  beforeAll(async () => {
-    appDir = builtAppDir();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const shared = useAppBrowser();
 
   it("refuses a wrong and an expired code with their texts, then pairs with the code the room shows", async () => {
-    const host = await startTestHost({ distDir: appDir });
+    const host = await startTestHost({ distDir: shared.appDir });
     try {
-      const page = await browser.open(host.url);
+      const page = await shared.browser.open(host.url);
       await expect.poll(() => page.getByTestId("setup#PairCode").textContent(), { timeout: 20_000 }).toBe("Enter pairing code");
 
       const shown = (await control<Backend>(host, "GET", "/_host/pairing")).pairCode;
@@ -75,11 +57,11 @@ describe("pairing a fresh controller with the simulated room", () => {
   });
 
   it("replaces the room's controller when the room already has one", async () => {
-    const host = await startTestHost({ distDir: appDir });
+    const host = await startTestHost({ distDir: shared.appDir });
     try {
       await control(host, "POST", "/_host/pairing/controllers", {
         controllers: [{ serialNumber: "0123456789abcdef0123456789abcdef", deviceID: "ctrl-old", version: "7.0.1", runStatus: 0, ipList: ["10.0.0.9"] }] });
-      const page = await browser.open(host.url);
+      const page = await shared.browser.open(host.url);
       await expect.poll(() => page.getByTestId("setup#PairCode").count(), { timeout: 20_000 }).toBe(1);
       const { pairCode } = await control<Backend>(host, "GET", "/_host/pairing");
       await enterCode(page, pairCode);

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { builtAppDir, hostControl as control, launchBrowser, pairWithShownCode, screenshot, startTestHost, type TestBrowser } from "./support/harness";
+import { describe, expect, it } from "vitest";
+import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
 
 interface Person {
   uniqueId: string;
@@ -17,21 +17,12 @@ interface Probe {
 }
 
 describe("the running meeting's people and chat", () => {
-  let browser: TestBrowser;
-  let appDir: string;
-
-  beforeAll(async () => {
-    appDir = builtAppDir();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const shared = useAppBrowser();
 
   it("follows participants joining, muting, promoted and leaving, the lobby and the chat, with the directory's names", async () => {
-    const host = await startTestHost({ distDir: appDir });
+    const host = await startTestHost({ distDir: shared.appDir });
     try {
-      const page = await browser.open(host.url);
+      const page = await shared.browser.open(host.url);
       const probe = () => page.evaluate(() => (globalThis as { __meetingProbe?: () => Probe }).__meetingProbe?.() ?? null);
       const names = async () => (await probe())?.participants.map((p) => p.name) ?? [];
       await pairWithShownCode(page, host);

@@ -1,6 +1,6 @@
 import { connect, type Socket } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { builtAppDir, launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost } from "./support/harness";
+import { describe, expect, it } from "vitest";
+import { screenshot, startTestHost, type TestHost, useAppBrowser } from "./support/harness";
 
 async function control<T>(host: TestHost, path: string): Promise<{ status: number; body: T }> {
   const response = await fetch(new URL(path, host.url));
@@ -83,22 +83,13 @@ function find(node: TreeNode, name: string): TreeNode | undefined {
 }
 
 describe("the UI-inspection server of a build that is not production", () => {
-  let browser: TestBrowser;
-  let appDir: string;
-
-  beforeAll(async () => {
-    appDir = builtAppDir();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const shared = useAppBrowser();
 
   it("pairs the controller and reads the home page through a plain TCP client", async () => {
-    const host = await startTestHost({ distDir: appDir });
+    const host = await startTestHost({ distDir: shared.appDir });
     let client: InspectionClient | undefined;
     try {
-      const page = await browser.open(host.url);
+      const page = await shared.browser.open(host.url);
       await expect.poll(() => page.getByTestId("setup#PairCode").count(), { timeout: 20_000 }).toBe(1);
 
       // The host application asks the app for the port, as it would over the app's channel.

@@ -1,22 +1,12 @@
 import { rmSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Command } from "../src/vc_pb/gen/command_pb";
-import { launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, buildTestPage } from "./support/harness";
+import { launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, buildTestPage, hostControl as control } from "./support/harness";
 
 type RequestLayer = { ready: Promise<void>; lobby: boolean[]; getAllSettings(): void };
 type Win = { requestLayer: RequestLayer };
 
 const buildPage = () => buildTestPage("e2e/request_layer_page");
-
-async function control(host: TestHost, method: string, path: string, body: unknown) {
-  const response = await fetch(new URL(path, host.url), {
-    method,
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-  return response.json();
-}
 
 describe("request layer in the browser", () => {
   let browser: TestBrowser;

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { builtAppDir, hostControl, launchBrowser, repoDir, screenshot, startTestHost, type TestBrowser } from "./support/harness";
+import { describe, expect, it } from "vitest";
+import { hostControl, repoDir, screenshot, startTestHost, useAppBrowser } from "./support/harness";
 
 type Texts = Record<string, { text: string }>;
 const catalogue = (name: string): Texts =>
@@ -12,16 +12,7 @@ const otherCode = (code: string) => code.replace(/^./, (first) => (first === "Q"
 
 // Each context is a device whose language is set to one Traditional Chinese locale.
 describe("a controller whose device speaks Traditional Chinese", () => {
-  let browser: TestBrowser;
-  let appDir: string;
-
-  beforeAll(async () => {
-    appDir = builtAppDir();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const shared = useAppBrowser();
 
   it.each([
     ["zh-TW", "zh_TW", "zh_HK"],
@@ -29,8 +20,8 @@ describe("a controller whose device speaks Traditional Chinese", () => {
     ["zh-HK", "zh_HK", "zh_TW"],
   ])("%s pairs in %s", async (locale, name, other) => {
     const texts = catalogue(name);
-    const host = await startTestHost({ distDir: appDir });
-    const context = await browser.newContext({ locale });
+    const host = await startTestHost({ distDir: shared.appDir });
+    const context = await shared.browser.newContext({ locale });
     try {
       const page = await context.newPage();
       const errors: string[] = [];

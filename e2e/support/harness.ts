@@ -18,7 +18,7 @@ import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from "playwright-core";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
-import { inject } from "vitest";
+import { afterAll, beforeAll, inject } from "vitest";
 import { CLIENT_LOG_FILE } from "../../host/native/log_library";
 import { startHost, type HostOptions, type RunningHost } from "../../host/framework/server";
 
@@ -119,6 +119,37 @@ function sharedEndpoint(): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+export interface AppBrowser {
+  readonly browser: TestBrowser;
+  /** The built app the hosts of these tests serve. */
+  readonly appDir: string;
+}
+
+/**
+ * The built app and one browser for the calling describe block, so its tests share one browser start:
+ * opened before its first test and closed after its last.
+ */
+export function useAppBrowser(): AppBrowser {
+  let browser: TestBrowser | undefined;
+  let appDir = "";
+  beforeAll(async () => {
+    appDir = builtAppDir();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error("the browser opens before the block's first test");
+      return browser;
+    },
+    get appDir() {
+      return appDir;
+    },
+  };
 }
 
 /** Saves a screenshot as test-results/<name>.png. */

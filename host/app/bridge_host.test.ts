@@ -1,13 +1,11 @@
-import { pageSocket } from "../framework/test_page_socket";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { WebSocketMessenger } from "../../platform/messenger/web_socket_messenger";
 import { BRINMO_CHANNEL } from "../../src/zv_brinmo/api/brinmo";
 import { BrinmoClient } from "../../src/zv_brinmo/api/brinmo_client";
 import { BridgeType } from "../../src/zv_brinmo/api/bridge_type";
-import { startHost, type RunningHost } from "../framework/server";
+import { useTestHost } from "../framework/test_host";
 import { HostEvents } from "../../src/zv_brinmo/api/host_events";
 import { hostEvents } from "./bridge/events";
 import { services } from "./bridge/services";
@@ -16,36 +14,20 @@ import { STORAGE_FILE } from "./bridge/storage_file";
 import registerChannel from "./bridge_channel";
 import registerControl from "./bridge_control";
 
-let host: RunningHost | undefined;
-let page: WebSocketMessenger | undefined;
 let dataDir: string | undefined;
 
-afterEach(async () => {
-  page?.close();
-  await host?.close();
+// Registered before the host's own clean-up, so it runs after the host has closed its files.
+afterEach(() => {
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
+const startTestHost = useTestHost();
 
 async function setUp() {
   dataDir = mkdtempSync(join(tmpdir(), "bridge-host-"));
   const lines: string[] = [];
-  host = await startHost({ port: 0, dataDir, loadExtensionFolders: false, log: (l) => lines.push(l), extensions: [registerChannel, registerControl] });
-  page = new WebSocketMessenger(`ws://127.0.0.1:${host.port}/ws`, {
-    createSocket: pageSocket,
-  });
-  const connected = new Promise<void>((resolve) => page!.statusChanges.listen((s) => s === "connected" && resolve()));
-  page.connect();
-  await connected;
+  const { host, page, control } = await startTestHost({ dataDir, loadExtensionFolders: false, log: (l) => lines.push(l), extensions: [registerChannel, registerControl] });
   const client = new BrinmoClient({ channelName: BRINMO_CHANNEL, messenger: page });
-  const control = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(new URL(path, host!.url), {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: res.status, body: await res.json() };
-  };
-  return { client, control, lines };
+  return { host, client, control, lines };
 }
 
 describe("simulated host application", () => {
@@ -68,7 +50,7 @@ describe("simulated host application", () => {
   });
 
   it("hands out the stored values' key from its data folder, the same each time, never served or listed", async () => {
-    const { client, control } = await setUp();
+    const { host, client, control } = await setUp();
     const key = (await client.getData("QNStorage.getStorageKey", { type: BridgeType.map })) as unknown as StorageKey;
     expect(key.aesKey).toMatch(/^[\x20-\x7e]{16}$/);
     expect(key.aesIV).toMatch(/^[\x20-\x7e]{16}$/);
@@ -76,7 +58,7 @@ describe("simulated host application", () => {
     expect(JSON.parse(readFileSync(join(dataDir!, STORAGE_KEY_FILE), "utf8"))).toEqual(key);
     const views = await Promise.all([control("GET", "/_host/app/calls"), control("GET", "/_host/app/storage"), control("GET", "/_host/state")]);
     for (const view of views) expect(JSON.stringify(view.body)).not.toContain(key.aesKey);
-    expect((await fetch(new URL(STORAGE_KEY_FILE, host!.url))).status).toBe(404);
+    expect((await fetch(new URL(STORAGE_KEY_FILE, host.url))).status).toBe(404);
   });
 
   it("answers from the configurable device and says whether it runs in production", async () => {

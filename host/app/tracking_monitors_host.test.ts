@@ -1,49 +1,27 @@
-import { pageSocket } from "../framework/test_page_socket";
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { MethodChannel } from "../../platform/channels/method_channel";
-import { WebSocketMessenger } from "../../platform/messenger/web_socket_messenger";
 import { NFD_CHANNEL } from "../../src/nfd_sdk/vc_nfdsdk";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { SendHttpRequest_Method, SendHttpRequestSchema, SendHttpResponseSchema } from "../../src/vc_pb/gen/requests_pb";
 import { BRINMO_CHANNEL } from "../../src/zv_brinmo/api/brinmo";
-import { startHost, type RunningHost } from "../framework/server";
+import { useTestHost } from "../framework/test_host";
 
-let host: RunningHost | undefined;
-let page: WebSocketMessenger | undefined;
-
-afterEach(async () => {
-  page?.close();
-  await host?.close();
-});
+const startTestHost = useTestHost();
 
 async function setUp() {
-  host = await startHost({ port: 0, log: () => {} });
-  page = new WebSocketMessenger(`ws://127.0.0.1:${host.port}/ws`, {
-    createSocket: pageSocket,
-  });
-  const connected = new Promise<void>((resolve) => page!.statusChanges.listen((s) => s === "connected" && resolve()));
-  page.connect();
-  await connected;
-  const core = new MethodChannel("orvo_rust", undefined, page);
+  const { page, invoke, control: call } = await startTestHost();
   const ping = async () => {
     const request = create(SendHttpRequestSchema, { url: "https://rooms.test/view/room_api/ping", method: SendHttpRequest_Method.GET });
-    const reply = await core.invokeMethod<Map<string, unknown>>("asyncInvoke", { command: Command.SEND_HTTP, contextID: "ctx0000001", request: toBinary(SendHttpRequestSchema, request) });
+    const reply = await invoke(Command.SEND_HTTP, toBinary(SendHttpRequestSchema, request));
     return fromBinary(SendHttpResponseSchema, reply.get("data") as Uint8Array);
   };
   const bridge = async (method: string, args: unknown) => {
     const json = new TextEncoder().encode(JSON.stringify({ method, args }));
-    await page!.send(BRINMO_CHANNEL, new Uint8Array([0, ...json]));
+    await page.send(BRINMO_CHANNEL, new Uint8Array([0, ...json]));
   };
-  const control = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(new URL(path, host!.url), {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await res.json()) as unknown;
-  };
-  return { ping, bridge, control };
+  const control = async (method: string, path: string, body?: unknown) => (await call<unknown>(method, path, body)).body;
+  return { page, ping, bridge, control };
 }
 
 describe("simulated host for the monitors and the tracking", () => {
@@ -75,7 +53,7 @@ describe("simulated host for the monitors and the tracking", () => {
   });
 
   it("plays the near-field plug-in: the permission request is answered by a state change", async () => {
-    await setUp();
+    const { page } = await setUp();
     const nfd = new MethodChannel(NFD_CHANNEL, undefined, page);
     const reported = new Promise<unknown>((resolve) =>
       nfd.setMethodCallHandler((call) => {

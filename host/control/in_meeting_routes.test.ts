@@ -1,37 +1,20 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
-import { afterEach, describe, expect, it } from "vitest";
-import { MethodChannel } from "../../platform/channels/method_channel";
-import { WebSocketMessenger } from "../../platform/messenger/web_socket_messenger";
+import { describe, expect, it } from "vitest";
 import { MGetChattersRequestSchema, MGetChattersResponseSchema } from "../../src/vc_pb/gen/chatters_pb";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { PullVideoChatInteractionMessageRequestSchema, PullVideoChatInteractionMessageResponseSchema } from "../../src/vc_pb/gen/videochat_pb";
-import { startHost, type RunningHost } from "../framework/server";
-import { pageSocket } from "../framework/test_page_socket";
+import { useTestHost } from "../framework/test_host";
 
-let host: RunningHost | undefined;
-let page: WebSocketMessenger | undefined;
-
-afterEach(async () => {
-  page?.close();
-  await host?.close();
-});
+const startTestHost = useTestHost();
 
 async function setUp() {
-  host = await startHost({ port: 0, log: () => {} });
-  page = new WebSocketMessenger(`ws://127.0.0.1:${host.port}/ws`, { createSocket: pageSocket });
-  const connected = new Promise<void>((resolve) => page!.statusChanges.listen((s) => s === "connected" && resolve()));
-  page.connect();
-  await connected;
-  const core = new MethodChannel("orvo_rust", undefined, page);
+  const { invoke: call, control: send } = await startTestHost();
   const invoke = async (command: number, request: Uint8Array) => {
-    const reply = await core.invokeMethod<Map<string, unknown>>("asyncInvoke", { command, contextID: "ctx0000001", request });
+    const reply = await call(command, request);
     expect(reply.get("error")).toBe(false);
     return reply.get("data") as Uint8Array;
   };
-  const control = async <T = Record<string, unknown>>(path: string, body?: unknown, method = "POST") => {
-    const res = await fetch(new URL(path, host!.url), { method, headers: { "content-type": "application/json" }, body: method === "GET" ? undefined : JSON.stringify(body ?? {}) });
-    return { status: res.status, body: (res.headers.get("content-type") ?? "").startsWith("application/json") ? ((await res.json()) as T) : ((await res.text()) as T) };
-  };
+  const control = <T = Record<string, unknown>>(path: string, body?: unknown, method = "POST") => send<T>(method, path, method === "GET" ? undefined : (body ?? {}));
   return { invoke, control };
 }
 

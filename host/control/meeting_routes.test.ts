@@ -1,8 +1,5 @@
-import { pageSocket } from "../framework/test_page_socket";
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
-import { afterEach, describe, expect, it } from "vitest";
-import { MethodChannel } from "../../platform/channels/method_channel";
-import { WebSocketMessenger } from "../../platform/messenger/web_socket_messenger";
+import { describe, expect, it } from "vitest";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { ViewErrorSchema } from "../../src/vc_pb/gen/entities_pb";
 import {
@@ -14,33 +11,22 @@ import {
   UpdateVideoChatRequest_Action,
   UpdateVideoChatRequestSchema,
 } from "../../src/vc_pb/gen/videochat_pb";
-import { startHost, type RunningHost } from "../framework/server";
+import { useTestHost } from "../framework/test_host";
 
-let host: RunningHost | undefined;
-let page: WebSocketMessenger | undefined;
-
-afterEach(async () => {
-  page?.close();
-  await host?.close();
-});
+const startTestHost = useTestHost();
 
 type Meeting = { id: string; number: string; roomLobby: string; participants: { id: string; status: string; interactiveId: string; offlineReason: string }[] };
 
 async function setUp() {
-  host = await startHost({ port: 0, log: () => {} });
-  page = new WebSocketMessenger(`ws://127.0.0.1:${host.port}/ws`, { createSocket: pageSocket });
-  const connected = new Promise<void>((resolve) => page!.statusChanges.listen((s) => s === "connected" && resolve()));
-  page.connect();
-  await connected;
-  const core = new MethodChannel("orvo_rust", undefined, page);
+  const { invoke: call, control: send } = await startTestHost();
   const invoke = async (command: number, request: Uint8Array) => {
-    const reply = await core.invokeMethod<Map<string, unknown>>("asyncInvoke", { command, contextID: "ctx0000001", request });
+    const reply = await call(command, request);
     return { error: reply.get("error") === true, data: reply.get("data") as Uint8Array };
   };
   const control = async <T = Record<string, unknown>>(path: string, body?: unknown, method = "POST") => {
-    const res = await fetch(new URL(path, host!.url), { method, headers: { "content-type": "application/json" }, body: method === "GET" ? undefined : JSON.stringify(body ?? {}) });
+    const res = await send<T>(method, path, method === "GET" ? undefined : (body ?? {}));
     expect(res.status).toBe(200);
-    return (await res.json()) as T;
+    return res.body;
   };
   const join = (init: Parameters<typeof create<typeof JoinMeetingRequestSchema>>[1]) => invoke(Command.JOIN_MEETING, toBinary(JoinMeetingRequestSchema, create(JoinMeetingRequestSchema, init)));
   const meetings = async () => (await control<{ meetings: Meeting[] }>("/_host/meetings", undefined, "GET")).meetings;

@@ -1,8 +1,5 @@
-import { pageSocket } from "../framework/test_page_socket";
 import { create, fromBinary, isFieldSet, toBinary } from "@bufbuild/protobuf";
-import { afterEach, describe, expect, it } from "vitest";
-import { MethodChannel } from "../../platform/channels/method_channel";
-import { WebSocketMessenger } from "../../platform/messenger/web_socket_messenger";
+import { describe, expect, it } from "vitest";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import {
   DiagnosisNetworkRequestSchema,
@@ -10,30 +7,9 @@ import {
   DiagnosisNetworkResponse_DnsErrorType as Dns,
   StartDetectingNetworkRequestSchema,
 } from "../../src/vc_pb/gen/requests_pb";
-import { startHost, type RunningHost } from "../framework/server";
+import { useTestHost } from "../framework/test_host";
 
-let host: RunningHost | undefined;
-let page: WebSocketMessenger | undefined;
-
-afterEach(async () => {
-  page?.close();
-  await host?.close();
-});
-
-async function setUp() {
-  host = await startHost({ port: 0, log: () => {} });
-  page = new WebSocketMessenger(`ws://127.0.0.1:${host.port}/ws`, { createSocket: pageSocket });
-  const connected = new Promise<void>((resolve) => page!.statusChanges.listen((s) => s === "connected" && resolve()));
-  page.connect();
-  await connected;
-  const core = new MethodChannel("orvo_rust", undefined, page);
-  const invoke = (command: number, request: Uint8Array) => core.invokeMethod<Map<string, unknown>>("asyncInvoke", { command, contextID: "ctx0000001", request });
-  const control = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(new URL(path, host!.url), { method, headers: { "content-type": "application/json" }, body: body === undefined ? undefined : JSON.stringify(body) });
-    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-  };
-  return { invoke, control };
-}
+const setUp = useTestHost();
 
 const diagnose = (sessionId: string) => toBinary(DiagnosisNetworkRequestSchema, create(DiagnosisNetworkRequestSchema, { sessionId }));
 

@@ -1,37 +1,18 @@
-import { pageSocket } from "../framework/test_page_socket";
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
-import { afterEach, describe, expect, it } from "vitest";
-import { MethodChannel } from "../../platform/channels/method_channel";
-import { WebSocketMessenger } from "../../platform/messenger/web_socket_messenger";
+import { describe, expect, it } from "vitest";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { SendHttpRequest_Method, SendHttpRequestSchema, SendHttpResponseSchema } from "../../src/vc_pb/gen/requests_pb";
 import { UnpairControllerRequestSchema } from "../../src/vc_pb/gen/room_pb";
-import { startHost, type RunningHost } from "../framework/server";
+import { useTestHost } from "../framework/test_host";
 
-let host: RunningHost | undefined;
-let page: WebSocketMessenger | undefined;
-
-afterEach(async () => {
-  page?.close();
-  await host?.close();
-});
+const startTestHost = useTestHost();
 
 const BASE = "https://rooms.orvo.test/view/room_bind/";
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 async function setUp() {
-  host = await startHost({ port: 0, log: () => {} });
-  page = new WebSocketMessenger(`ws://127.0.0.1:${host.port}/ws`, {
-    createSocket: pageSocket,
-  });
-  const connected = new Promise<void>((resolve) => page!.statusChanges.listen((s) => s === "connected" && resolve()));
-  page.connect();
-  await connected;
-  const core = new MethodChannel("orvo_rust", undefined, page);
-  const invoke = async (command: number, request: Uint8Array) => {
-    const reply = await core.invokeMethod<Map<string, unknown>>("asyncInvoke", { command, contextID: "ctx0000001", request });
-    return reply.get("data") as Uint8Array;
-  };
+  const { invoke: call, control: send } = await startTestHost();
+  const invoke = async (command: number, request: Uint8Array) => (await call(command, request)).get("data") as Uint8Array;
   const http = async (method: "GET" | "POST", path: string, formBody: Record<string, string> = {}): Promise<Json> => {
     const request = create(SendHttpRequestSchema, {
       url: BASE + path,
@@ -41,14 +22,7 @@ async function setUp() {
     const reply = fromBinary(SendHttpResponseSchema, await invoke(Command.SEND_HTTP, toBinary(SendHttpRequestSchema, request)));
     return JSON.parse(reply.jsonBody ?? "") as Json;
   };
-  const control = async (method: string, path: string, body?: unknown): Promise<Json> => {
-    const res = await fetch(new URL(path, host!.url), {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await res.json()) as Json;
-  };
+  const control = async (method: string, path: string, body?: unknown): Promise<Json> => (await send<Json>(method, path, body)).body;
   return { invoke, http, control };
 }
 

@@ -1,33 +1,22 @@
-import { pageSocket } from "../framework/test_page_socket";
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { EventChannel } from "../../platform/channels/event_channel";
-import { MethodChannel } from "../../platform/channels/method_channel";
-import { WebSocketMessenger } from "../../platform/messenger/web_socket_messenger";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { ViewErrorSchema } from "../../src/vc_pb/gen/entities_pb";
 import { GetViewI18nTemplateRequestSchema, GetViewI18nTemplateResponseSchema } from "../../src/vc_pb/gen/i18n_pb";
 import { GetSettingsRequestSchema, GetSettingsResponseSchema } from "../../src/vc_pb/gen/settings_pb";
-import { startHost, type RunningHost } from "../framework/server";
 import settingsCommands from "../core/settings_commands";
 import viewTemplates from "../core/view_templates";
 import commandFailureRoutes from "./command_failure_routes";
 import settingsRoutes from "./settings_routes";
+import { useTestHost } from "../framework/test_host";
 
 const ECHO = 99901;
-let host: RunningHost | undefined;
-let page: WebSocketMessenger | undefined;
-
-afterEach(async () => {
-  page?.close();
-  await host?.close();
-});
+const startTestHost = useTestHost();
 
 async function setUp() {
-  host = await startHost({
-    port: 0,
+  const { page, core, invoke: call, control } = await startTestHost({
     loadExtensionFolders: false,
-    log: () => {},
     extensions: [
       settingsCommands,
       viewTemplates,
@@ -36,31 +25,16 @@ async function setUp() {
       (r) => r.coreCommand(ECHO, { name: "ECHO", handle: ({ bytes }) => bytes }),
     ],
   });
-  page = new WebSocketMessenger(`ws://127.0.0.1:${host.port}/ws`, {
-    createSocket: pageSocket,
-  });
-  const connected = new Promise<void>((resolve) => page!.statusChanges.listen((s) => s === "connected" && resolve()));
-  page.connect();
-  await connected;
-  const core = new MethodChannel("orvo_rust", undefined, page);
   const invoke = async (command: number, request: Uint8Array) => {
-    const reply = await core.invokeMethod<Map<string, unknown>>("asyncInvoke", { command, contextID: "ctx0000001", request });
+    const reply = await call(command, request);
     return { error: reply.get("error") as boolean, data: reply.get("data") as Uint8Array };
   };
-  const control = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(new URL(path, host!.url), {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: res.status, body: await res.json() };
-  };
-  return { core, invoke, control };
+  return { page, core, invoke, control };
 }
 
 describe("the core's settings and templates", () => {
   it("answers the asked keys it has, and pushes changed settings to a page that registered the push", async () => {
-    const { core, invoke, control } = await setUp();
+    const { page, core, invoke, control } = await setUp();
     const ask = toBinary(GetSettingsRequestSchema, create(GetSettingsRequestSchema, { keys: ["room.fg.lobby", "no.such.key"] }));
     const reply = await invoke(Command.GET_SETTINGS, ask);
     expect(fromBinary(GetSettingsResponseSchema, reply.data).settings).toEqual({ "room.fg.lobby": "true" });

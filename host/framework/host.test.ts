@@ -1,27 +1,20 @@
 import { pageSocket } from "./test_page_socket";
 import { create, toBinary } from "@bufbuild/protobuf";
 import { StructSchema } from "@bufbuild/protobuf/wkt";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { EventChannel } from "../../platform/channels/event_channel";
 import { MethodChannel } from "../../platform/channels/method_channel";
 import type { PlatformException } from "../../platform/channels/platform_exception";
-import { WebSocketMessenger } from "../../platform/messenger/web_socket_messenger";
 import { CoreError } from "./view_error";
-import { startHost, type RunningHost } from "./server";
+import { startHost } from "./server";
+import { useTestHost } from "./test_host";
 
-let host: RunningHost | undefined;
-let page: WebSocketMessenger | undefined;
-
-afterEach(async () => {
-  page?.close();
-  await host?.close();
-});
+const startTestHost = useTestHost();
 
 async function setUp() {
   const lines: string[] = [];
-  host = await startHost({
-    port: 0,
+  const started = await startTestHost({
     loadExtensionFolders: false,
     log: (l) => lines.push(l),
     extensions: [
@@ -37,24 +30,7 @@ async function setUp() {
       },
     ],
   });
-  page = new WebSocketMessenger(`ws://127.0.0.1:${host.port}/ws`, {
-    createSocket: pageSocket,
-  });
-  const connected = new Promise<void>((resolve) => page!.statusChanges.listen((s) => s === "connected" && resolve()));
-  page.connect();
-  await connected;
-  const core = new MethodChannel("orvo_rust", undefined, page);
-  const invoke = (command: number, request: Uint8Array) =>
-    core.invokeMethod<Map<string, unknown>>("asyncInvoke", { command, contextID: "ctx0000001", request });
-  const control = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(new URL(path, host!.url), {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: res.status, body: await res.json() };
-  };
-  return { lines, core, invoke, control };
+  return { lines, ...started };
 }
 
 describe("simulated host", () => {
@@ -81,7 +57,7 @@ describe("simulated host", () => {
   });
 
   it("pushes registered commands to listening pages, from the control interface", async () => {
-    const { core, control } = await setUp();
+    const { page, core, control } = await setUp();
     const events: unknown[] = [];
     const listening = new Promise<void>((resolve) => {
       new EventChannel("orvo_rust_event", undefined, page).receiveBroadcastStream().listen((e) => {
@@ -104,8 +80,8 @@ describe("simulated host", () => {
   });
 
   it("survives bad input from a page and answers it with errors", async () => {
-    const { lines, invoke, control } = await setUp();
-    const raw = pageSocket(`ws://127.0.0.1:${host!.port}/ws`) as unknown as WebSocket;
+    const { host, page, lines, invoke, control } = await setUp();
+    const raw = pageSocket(`ws://127.0.0.1:${host.port}/ws`) as unknown as WebSocket;
     await new Promise((resolve) => raw.once("open", resolve));
     raw.send(Buffer.from([9, 9]));
     raw.send("text frame");
@@ -126,7 +102,7 @@ describe("simulated host", () => {
   });
 
   it("runs a batch of native calls in order, a failing one reported without losing the others", async () => {
-    const { lines } = await setUp();
+    const { page, lines } = await setUp();
     const native = new MethodChannel("native_library", undefined, page);
     const outcome = (method: string, args: unknown) =>
       native.invokeMethod(method, args).then(
@@ -142,7 +118,7 @@ describe("simulated host", () => {
   });
 
   it("refuses a busy port with a clear error", async () => {
-    await setUp();
-    await expect(startHost({ port: host!.port, loadExtensionFolders: false, log: () => {} })).rejects.toThrow(/busy/);
+    const { host } = await setUp();
+    await expect(startHost({ port: host.port, loadExtensionFolders: false, log: () => {} })).rejects.toThrow(/busy/);
   });
 });

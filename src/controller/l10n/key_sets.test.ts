@@ -12,6 +12,7 @@ const shared = table.map((entry) => entry.key).filter((key) => !roomAi.has(key))
  * catalogue adds its row here; its room-assistant keys go to key_sets.json.
  */
 const CATALOGUE_KEY_SETS: Record<string, [held: number, simple: number, functions: number]> = {
+  de_DE: [933, 818, 115],
   en_US: [943, 826, 117],
   source: [943, 826, 117],
   zh_CN: [943, 826, 117],

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
-import { FakeBridgeHost, settle } from "../../../zv_brinmo/api/testing/fake_bridge_host";
-import { setLogSink, type LogLine } from "../logger/logger";
+import { settle } from "../../../zv_brinmo/api/testing/fake_bridge_host";
+import { useBridgeTestFixture } from "../../../zv_brinmo/api/testing/bridge_test_fixture";
 import { DebugServiceBridge } from "../host/debug_service_bridge";
 import { MultiGeoBridge } from "../host/multi_geo_bridge";
 import { RoomsDeviceBridge } from "../host/rooms_device_bridge";
@@ -17,21 +17,8 @@ import { TimeSetServiceBridge } from "./time_set_service_bridge";
 import { UpgradeApp } from "./upgrade_app";
 import { VolumeSyncerBridge } from "./volume_syncer_bridge";
 
-let host: FakeBridgeHost;
-let lines: LogLine[];
+const bridge = useBridgeTestFixture();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  host = new FakeBridgeHost();
-  lines = [];
-  setLogSink((line) => lines.push(line));
-});
-
-afterEach(() => {
-  host.close();
-  setLogSink(null);
-  vi.useRealTimers();
-});
 
 describe("host and device service methods", () => {
   // What each call site sends: the host answers by these names and parameters.
@@ -54,25 +41,25 @@ describe("host and device service methods", () => {
     ["VolumeSyncer.syncVolume", () => new VolumeSyncerBridge(c()).syncVolume(), null],
   ])("%s", async (method, send, args) => {
     await settle(send());
-    expect(host.calls).toEqual([{ method, args }]);
+    expect(bridge.host.calls).toEqual([{ method, args }]);
   });
 
   it("setProxy sends address and credentials only with an HTTP proxy", async () => {
     const proxy = { proxyIp: "10.0.0.2", proxyPort: "8080", proxyUser: "u", proxyPassword: "p" };
     await settle(ProxyServiceBridge.bridge.setProxy(ProxyType.system, proxy));
     await settle(ProxyServiceBridge.bridge.setProxy(ProxyType.http, proxy));
-    expect(host.calls.map((call) => call.args)).toEqual([
+    expect(bridge.host.calls.map((call) => call.args)).toEqual([
       { proxyType: 2, proxyIp: null, proxyPort: null, proxyUser: null, proxyPassword: null },
       { proxyType: 1, ...proxy },
     ]);
   });
 
   it("controlLed sends the command's code and logs before sending", async () => {
-    host.answer = () => true;
+    bridge.host.answer = () => true;
     expect((await settle(ELCLedController.instance.controlLed(ELCLedControlCmd.Green))).value).toBe(true);
     await settle(ELCLedController.instance.controlLed(ELCLedControlCmd.Off));
-    expect(host.calls.map((call) => call.args)).toEqual([{ cmd: 5 }, { cmd: 2 }]);
-    expect(lines.map((line) => line.content).slice(0, 2)).toEqual([
+    expect(bridge.host.calls.map((call) => call.args)).toEqual([{ cmd: 5 }, { cmd: 2 }]);
+    expect(bridge.lines.map((line) => line.content).slice(0, 2)).toEqual([
       "LEDControlService ELCLedController controlLed",
       "LEDControlService ELCLedController start controlLed",
     ]);
@@ -83,19 +70,19 @@ describe("host and device service methods", () => {
     ["", []],
     [null, []],
   ])("getSupportDeviceAbility reads %j as %j", async (answer, abilities) => {
-    host.answer = () => answer;
+    bridge.host.answer = () => answer;
     expect((await settle(DeviceAbility.getSupportDeviceAbility())).value).toEqual(abilities);
-    expect(lines.some((line) => line.content.startsWith("getSupportDeviceAbility "))).toBe(true);
+    expect(bridge.lines.some((line) => line.content.startsWith("getSupportDeviceAbility "))).toBe(true);
   });
 
   it("requestInstallApp returns at once and still sends the call", async () => {
     expect(UpgradeApp.requestInstallApp("/d.apk")).toBeUndefined();
     await vi.runAllTimersAsync();
-    expect(host.calls).toEqual([{ method: "UpgradeAppService.requestInstallApp", args: { apkPath: "/d.apk" } }]);
+    expect(bridge.host.calls).toEqual([{ method: "UpgradeAppService.requestInstallApp", args: { apkPath: "/d.apk" } }]);
   });
 
   it("passes a host failure to the caller of a front", async () => {
-    host.answer = () => {
+    bridge.host.answer = () => {
       throw new Error("no firmware");
     };
     expect((await settle(DeviceAbility.getFirmwareVersion())).error).toMatchObject({ code: "-3" });

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { runPendingTasks } from "../../../../platform/task_queue";
 import { Zone } from "../../../../platform/zone";
-import { FakeBridgeHost, settle } from "../../../zv_brinmo/api/testing/fake_bridge_host";
-import { setLogSink, type LogLine } from "../logger/logger";
+import { settle } from "../../../zv_brinmo/api/testing/fake_bridge_host";
+import { useBridgeTestFixture } from "../../../zv_brinmo/api/testing/bridge_test_fixture";
 import { BatteryMonitor } from "./battery_monitor";
 import { CPUMonitor } from "./cpu_monitor";
 import { DiskMonitor } from "./disk_monitor";
@@ -10,29 +10,16 @@ import { MemoryMonitor } from "./memory_monitor";
 import { NetworkMonitor } from "./network_monitor";
 import { QNBatteryState } from "./qn_battery_bridge";
 
-let host: FakeBridgeHost;
-let lines: LogLine[];
+const bridge = useBridgeTestFixture();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  host = new FakeBridgeHost();
-  lines = [];
-  setLogSink((line) => lines.push(line));
-});
-
-afterEach(() => {
-  host.close();
-  setLogSink(null);
-  vi.useRealTimers();
-});
 
 describe("battery", () => {
   it("reads the state by the host's code and fails on an unknown one", async () => {
-    host.answer = () => 2;
+    bridge.host.answer = () => 2;
     expect((await settle(BatteryMonitor.getDeviceBatteryState())).value).toBe(QNBatteryState.QNBatteryStateCharging);
-    host.answer = () => 4;
+    bridge.host.answer = () => 4;
     expect((await settle(BatteryMonitor.getDeviceBatteryState())).error).toBeInstanceOf(RangeError);
-    expect(host.calls[0]).toEqual({ method: "QNBattery.getDeviceBatteryState", args: null });
+    expect(bridge.host.calls[0]).toEqual({ method: "QNBattery.getDeviceBatteryState", args: null });
   });
 
   it("passes state and level events on; a value that is not a map is logged and dropped", async () => {
@@ -40,14 +27,14 @@ describe("battery", () => {
     const levels = vi.fn();
     BatteryMonitor.addDeviceBatteryStateChangeHandler(states);
     BatteryMonitor.addDeviceBatteryLevelHandler(levels);
-    host.emit("QNBattery.bateryStateChanged", { state: 2 });
-    host.emit("QNBattery.bateryStateChanged", 2);
-    host.emit("QNBattery.bateryLevelChanged", { level: 40 });
-    host.emit("QNBattery.bateryLevelChanged", "40");
+    bridge.host.emit("QNBattery.bateryStateChanged", { state: 2 });
+    bridge.host.emit("QNBattery.bateryStateChanged", 2);
+    bridge.host.emit("QNBattery.bateryLevelChanged", { level: 40 });
+    bridge.host.emit("QNBattery.bateryLevelChanged", "40");
     await vi.runAllTimersAsync();
     expect(states.mock.calls).toEqual([[QNBatteryState.QNBatteryStateCharging]]);
     expect(levels.mock.calls).toEqual([[40]]);
-    const errors = lines.filter((line) => line.content.includes("receive wrong type data from native, Map is required"));
+    const errors = bridge.lines.filter((line) => line.content.includes("receive wrong type data from native, Map is required"));
     expect(errors.map((line) => line.content.split(" ")[1])).toEqual([
       "addDeviceBatteryStateChangeHandler",
       "addDeviceBatteryLevelHandler",
@@ -58,8 +45,8 @@ describe("battery", () => {
     const errors: unknown[] = [];
     const handler = vi.fn();
     Zone.root.fork({ onError: (e) => errors.push(e) }).run(() => BatteryMonitor.addDeviceBatteryStateChangeHandler(handler));
-    host.emit("QNBattery.bateryStateChanged", { state: 7 });
-    host.emit("QNBattery.bateryStateChanged", {});
+    bridge.host.emit("QNBattery.bateryStateChanged", { state: 7 });
+    bridge.host.emit("QNBattery.bateryStateChanged", {});
     await vi.runAllTimersAsync();
     runPendingTasks();
     expect(handler).not.toHaveBeenCalled();
@@ -68,7 +55,7 @@ describe("battery", () => {
 });
 
 it("forwards the readings to their host methods", async () => {
-  host.answer = () => 7;
+  bridge.host.answer = () => 7;
   const readings = await settle(
     Promise.all([
       MemoryMonitor.getMemoryUsage(),
@@ -80,7 +67,7 @@ it("forwards the readings to their host methods", async () => {
     ]),
   );
   expect(readings.value).toEqual([7, 7, 7, 7, 7, 7]);
-  expect(host.calls.map((call) => call.method)).toEqual([
+  expect(bridge.host.calls.map((call) => call.method)).toEqual([
     "QNMemory.getMemoryUsage",
     "QNMemory.getMemoryTotal",
     "QNMemory.getAppMemoryUsage",
@@ -91,17 +78,17 @@ it("forwards the readings to their host methods", async () => {
 });
 
 it("builds the processor reading from usage, then temperature, never asked together", async () => {
-  host.answer = (call) => (call.method === "QNCPU.getCPUUsage" ? 37 : 52);
+  bridge.host.answer = (call) => (call.method === "QNCPU.getCPUUsage" ? 37 : 52);
   const pending = CPUMonitor.getCPUData_Android();
   await vi.advanceTimersByTimeAsync(0);
-  expect(host.calls.map((call) => call.method)).toEqual(["QNCPU.getCPUUsage"]);
+  expect(bridge.host.calls.map((call) => call.method)).toEqual(["QNCPU.getCPUUsage"]);
   const data = (await settle(pending)).value!;
   expect([data.value, data.temperature]).toEqual([37, 52]);
-  expect(host.calls.map((call) => call.method)).toEqual(["QNCPU.getCPUUsage", "QNCPU.getCPUTemp"]);
+  expect(bridge.host.calls.map((call) => call.method)).toEqual(["QNCPU.getCPUUsage", "QNCPU.getCPUTemp"]);
 });
 
 it("fails the processor reading when the host fails", async () => {
-  host.answer = () => {
+  bridge.host.answer = () => {
     throw new Error("sensor");
   };
   expect((await settle(CPUMonitor.getCPUData_Android())).error).toMatchObject({ code: "-3" });

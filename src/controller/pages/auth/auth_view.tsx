@@ -15,6 +15,7 @@ import { useKeyboardLayout } from "../setup/keyboard_layout";
 import { DebugCorner } from "../setup/debug_corner";
 import { AuthViewModel } from "./auth_view_model";
 import { QRCodeView } from "./qr_code_view";
+import "../setup/code_entry_page.css";
 import "./auth_view.css";
 
 export enum EntryType {
@@ -110,12 +111,12 @@ export function AuthView({ callback, handle }: AuthViewProps): ReactElement {
   };
   const qr = entryType === EntryType.qrCode;
   return (
-    <div className="auth-view" data-testid="auth-view">
+    <div className="code-entry-page" data-testid="auth-view">
       <DebugCorner />
       <button type="button" className="auth-view__close" data-testid="auth-view-close" onClick={close}>
         <IconCentered codePoint={0xe656} size={28} color={OVColorToken.iconN1} />
       </button>
-      <div className="auth-view__column">
+      <div className="code-entry-page__column auth-view__column">
         <div className="auth-view__title-block auth-view__animated" style={{ height: (100 + 36) * (1 - v) }}>
           <div className="auth-view__title" data-testid="auth-view-title">
             {qr ? texts.Controller_X_ScanQRCode : texts.Controller_X_EnterAccessCode}

@@ -15,6 +15,7 @@ import { CodeLabelView } from "./code_label_view";
 import { DebugCorner } from "./debug_corner";
 import { useKeyboardLayout } from "./keyboard_layout";
 import { SystemSettingLink } from "./system_setting_link";
+import "./code_entry_page.css";
 import "./pairing_view.css";
 
 const logger = new Logger("[PairingView]");
@@ -80,11 +81,11 @@ function PairingViewBody(_: object): ReactElement {
 
   const h = AppConfigReadHelper;
   return (
-    <div ref={page} className="pairing-view" data-testid="page-PairingView">
+    <div ref={page} className="code-entry-page" data-testid="page-PairingView">
       <DebugCorner />
       <SystemSettingLink className="pairing-view__link" />
       <ConvertRow />
-      <div className="pairing-view__column" style={{ width: 640 }}>
+      <div className="code-entry-page__column" style={{ width: 640 }}>
         <div key="setup#PairCode" className="pairing-view__title pairing-view__animated" data-testid="setup#PairCode" style={{ paddingTop: 124 - 42 * v }}>
           {texts.Controller_I_EnterPairingCodeTitle}
         </div>

@@ -1,6 +1,5 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSink, type LogLine } from "../../../common_package/services/logger/logger";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import {
   JoinMeetingRequest_JoinType as JoinType,
@@ -13,33 +12,25 @@ import {
 import { RequestErrorHandlerImp } from "../network/request_error_handler";
 import { RequestService } from "../network/request_service";
 import { servicesTracking } from "../services_tracking";
-import { FakeCore, fail } from "../testing/fake_core";
+import { fail } from "../testing/fake_core";
+import { useCoreTestFixture } from "../testing/core_test_fixture";
 import { BusinessMonitorManager, TaskQueueTag } from "./business_monitor_manager";
 import { PushMonitorManager } from "./push_monitor_manager";
 
-let core: FakeCore;
+const fixture = useCoreTestFixture();
 let events: Array<[string, Record<string, unknown>]>;
-let lines: LogLine[];
 const settle = () => vi.advanceTimersByTimeAsync(20);
 const T0 = Date.UTC(2026, 0, 5, 9, 0, 0);
 
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.setSystemTime(T0);
-  core = new FakeCore();
-  for (const command of [Command.JOIN_MEETING, Command.UPDATE_VIDEO_CHAT, Command.ROOM_RECORD_MEETING]) core.on(command, () => ({ data: new Uint8Array() }));
+  for (const command of [Command.JOIN_MEETING, Command.UPDATE_VIDEO_CHAT, Command.ROOM_RECORD_MEETING]) fixture.core.on(command, () => ({ data: new Uint8Array() }));
   events = [];
   servicesTracking.install({ trackDev: (key, params) => events.push([key, { ...params }]) });
-  lines = [];
-  setLogSink((line) => lines.push(line));
 });
 
 afterEach(() => {
   RequestService.installErrorHandler(undefined);
-  core.close();
-  vi.runOnlyPendingTimers();
-  setLogSink(null);
-  vi.useRealTimers();
 });
 
 const join = (joinType: JoinType) =>
@@ -91,7 +82,7 @@ describe("request tracking", () => {
 
   it("reports a recording start whose reply fails with its failure type, and ignores the later push", async () => {
     RequestService.installErrorHandler(new RequestErrorHandlerImp());
-    core.on(Command.ROOM_RECORD_MEETING, () => fail({ code: 10008 }));
+    fixture.core.on(Command.ROOM_RECORD_MEETING, () => fail({ code: 10008 }));
     const start = create(RecordMeetingRequestSchema, { action: RecordMeetingRequest_Action.START });
     RequestService.async(Command.ROOM_RECORD_MEETING, start, false);
     await settle();
@@ -144,7 +135,7 @@ describe("BusinessMonitorManager", () => {
     expect(events.map(([, p]) => p.extend_value)).toEqual([
       { req_start_time: T0, operation_id: "op1", receive_resp_time: T0 + 1000, receive_set_result_time: T0 + 1000, is_req_success: true },
     ]);
-    expect(lines.filter((l) => l.content.includes("task queue is empty")).map((l) => l.content)).toEqual([
+    expect(fixture.lines.filter((l) => l.content.includes("task queue is empty")).map((l) => l.content)).toEqual([
       "add extends params for queue device and taskTag camera failed, because task queue is empty ",
     ]);
   });

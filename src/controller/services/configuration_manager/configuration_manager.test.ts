@@ -1,19 +1,18 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSink, type LogLine } from "../../../common_package/services/logger/logger";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import { GetSettingsRequestSchema, GetSettingsResponseSchema } from "../../../vc_pb/gen/settings_pb";
 import { installAppStateNeighbours } from "../../launcher/app_state_neighbours";
 import { AppInfoManager } from "../../states/app_info/app_info_manager";
 import { RustPushService } from "../rust_push_service";
 import { servicesTracking } from "../services_tracking";
-import { FakeCore, ok } from "../testing/fake_core";
+import { ok } from "../testing/fake_core";
+import { useCoreTestFixture } from "../testing/core_test_fixture";
 import { _configurationRelayMap } from "./config_relay";
 import { ConfigurationManager } from "./configuration_manager";
 
-let core: FakeCore;
+const fixture = useCoreTestFixture();
 let settings: Record<string, string>;
-let lines: LogLine[];
 let events: Array<[string, unknown]>;
 const settle = () => vi.advanceTimersByTimeAsync(20);
 const manager = () => ConfigurationManager.shared;
@@ -26,27 +25,16 @@ async function receive(next: Record<string, string>) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  core = new FakeCore();
   settings = {};
-  core.on(Command.GET_SETTINGS, () => ok(GetSettingsResponseSchema, create(GetSettingsResponseSchema, { settings })));
-  lines = [];
-  setLogSink((line) => lines.push(line));
+  fixture.core.on(Command.GET_SETTINGS, () => ok(GetSettingsResponseSchema, create(GetSettingsResponseSchema, { settings })));
   events = [];
   servicesTracking.install({ trackDev: (key, params) => events.push([key, params.msg]) });
-});
-
-afterEach(() => {
-  core.close();
-  vi.runOnlyPendingTimers();
-  setLogSink(null);
-  vi.useRealTimers();
 });
 
 describe("ConfigurationManager keys", () => {
   it("asks for the 84 keys in registration order: gates, admin settings, settings", async () => {
     await receive({});
-    const request = fromBinary(GetSettingsRequestSchema, core.calls[0].request);
+    const request = fromBinary(GetSettingsRequestSchema, fixture.core.calls[0].request);
     expect(request.keys).toHaveLength(84);
     expect(request.isFromServer).toBe(false);
     expect([request.keys[0], request.keys[35], request.keys[36], request.keys[53], request.keys[64], request.keys[83]]).toEqual([
@@ -98,7 +86,7 @@ describe("ConfigurationManager decoding", () => {
     expect(valueOf(key)).toEqual(before);
     expect(valueOf("room.fg.notes")).toBe(true);
     const message = `[ConfigurationManager] error ${key} `;
-    expect(lines.filter((l) => l.level === "error").map((l) => l.content.startsWith(message) && l.content.endsWith(`receivedValue ${text}`))).toEqual([true]);
+    expect(fixture.lines.filter((l) => l.level === "error").map((l) => l.content.startsWith(message) && l.content.endsWith(`receivedValue ${text}`))).toEqual([true]);
     expect(events.map(([k, msg]) => [k, (msg as string).startsWith(message)])).toEqual([["vc_vr_error_log", true]]);
   });
 });
@@ -113,7 +101,7 @@ describe("ConfigurationManager updates", () => {
     await receive({ "admin.checkboard.checkin.start": "30" });
     await receive({ "admin.checkboard.checkin.start": "" });
     expect(seen).toEqual([20, 20, 10, 30, 10]);
-    expect(lines.map((l) => l.content)).toContain("[ConfigurationManager] want to update value but can't find setting by no.such.key");
+    expect(fixture.lines.map((l) => l.content)).toContain("[ConfigurationManager] want to update value but can't find setting by no.such.key");
     manager().unregisterAllByGroup(seen);
     await receive({ "admin.checkboard.checkin.start": "5" });
     expect(seen).toHaveLength(5);
@@ -124,7 +112,7 @@ describe("ConfigurationManager updates", () => {
     manager();
     await settle();
     const response = create(GetSettingsResponseSchema, { settings: { "room.fg.extend_room": "true" } });
-    core.push(Command.PUSH_SETTINGS, toBinary(GetSettingsResponseSchema, response));
+    fixture.core.push(Command.PUSH_SETTINGS, toBinary(GetSettingsResponseSchema, response));
     await settle();
     expect(manager().fgConfig.extendRoom.value).toBe(true);
   });
@@ -154,7 +142,7 @@ describe("ConfigurationManager updates", () => {
   it("does not log updates of the contact-us address", async () => {
     await receive({ android_controller_contact_us_url_config: '"https://x"' });
     expect(manager().settingConfig.contactUsUrlConfig.value).toBe("https://x");
-    expect(lines.some((l) => l.content.includes("update key"))).toBe(false);
+    expect(fixture.lines.some((l) => l.content.includes("update key"))).toBe(false);
   });
 });
 

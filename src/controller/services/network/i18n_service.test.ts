@@ -1,6 +1,5 @@
 import { create, fromBinary } from "@bufbuild/protobuf";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSink, type LogLine } from "../../../common_package/services/logger/logger";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import {
   GetViewI18nTemplateRequestSchema,
@@ -9,32 +8,21 @@ import {
   I18nKeyInfoSchema,
 } from "../../../vc_pb/gen/i18n_pb";
 import { ParticipantType } from "../../../vc_pb/gen/videochat_common_pb";
-import { FakeCore, fail, ok } from "../testing/fake_core";
+import { fail, ok } from "../testing/fake_core";
+import { useCoreTestFixture } from "../testing/core_test_fixture";
 import { noNameSources, type I18nNameSources, type ParticipantInfoQuery } from "./i18n_name_sources";
 import { I18NService } from "./i18n_service";
 
-let core: FakeCore;
+const fixture = useCoreTestFixture();
 let templates: Record<string, string>;
-let lines: LogLine[];
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  core = new FakeCore();
   templates = {};
-  core.on(Command.GET_VIEW_I18N_TEMPLATE, (call) => {
+  fixture.core.on(Command.GET_VIEW_I18N_TEMPLATE, (call) => {
     const keys = fromBinary(GetViewI18nTemplateRequestSchema, call.request).keys;
     const found = Object.fromEntries(keys.filter((k) => k in templates).map((k) => [k, templates[k]]));
     return ok(GetViewI18nTemplateResponseSchema, create(GetViewI18nTemplateResponseSchema, { templates: found }));
   });
-  lines = [];
-  setLogSink((line) => lines.push(line));
-});
-
-afterEach(() => {
-  core.close();
-  vi.runOnlyPendingTimers();
-  setLogSink(null);
-  vi.useRealTimers();
 });
 
 async function settle<T>(promise: Promise<T>): Promise<T> {
@@ -74,7 +62,7 @@ describe("I18NService.getHighlightMessage", () => {
     templates = { N1: "@@x@@y", N2: "z" };
     const infos = [create(I18nKeyInfoSchema, { key: "old", newKey: "N1" }), create(I18nKeyInfoSchema, { newKey: "N2" })];
     const map = await settle(I18NService.getHighlightContentMapByKeys(infos));
-    expect(fromBinary(GetViewI18nTemplateRequestSchema, core.calls[0].request).keys).toEqual(["N1", "N2"]);
+    expect(fromBinary(GetViewI18nTemplateRequestSchema, fixture.core.calls[0].request).keys).toEqual(["N1", "N2"]);
     expect(Object.fromEntries(Object.entries(map).map(([k, v]) => [k, [v.text, v.highlightRanges.length]]))).toEqual({
       N1: ["xy", 1],
       N2: ["z", 0],
@@ -123,21 +111,21 @@ describe("I18NService.getMessage", () => {
 
     I18NService.installNameSources(sources({ firstMeeting: () => ({}) }));
     expect(await settle(I18NService.getMessage(info))).toBe(" joined ");
-    expect(lines.map((l) => l.content)).toContain("getUserName map is  null");
+    expect(fixture.lines.map((l) => l.content)).toContain("getUserName map is  null");
   });
 
   it("answers empty for a missing template or an unreadable reply, and fails with the core's error bytes", async () => {
     expect(await settle(I18NService.getMessage(create(I18nKeyInfoSchema, { key: "none" })))).toBe("");
 
-    core.on(Command.GET_VIEW_I18N_TEMPLATE, () => ({ data: Uint8Array.of(0xff, 0xff) }));
+    fixture.core.on(Command.GET_VIEW_I18N_TEMPLATE, () => ({ data: Uint8Array.of(0xff, 0xff) }));
     expect(await settle(I18NService.getMessageByKey("K"))).toBe("");
     expect(await settle(I18NService.getMessageMapByKeys(["K"]))).toEqual({});
-    expect(lines.filter((l) => l.level === "error").map((l) => l.content.split("!")[0])).toEqual([
+    expect(fixture.lines.filter((l) => l.level === "error").map((l) => l.content.split("!")[0])).toEqual([
       "I18nTemplate parse failed",
       "templeteByKeys parse failed",
     ]);
 
-    core.on(Command.GET_VIEW_I18N_TEMPLATE, () => fail({ code: 4 }));
+    fixture.core.on(Command.GET_VIEW_I18N_TEMPLATE, () => fail({ code: 4 }));
     const failure = I18NService.getMessageMapByKeys(["K"]).catch((e: unknown) => e);
     expect(await settle(failure)).toBeInstanceOf(Uint8Array);
   });

@@ -1,6 +1,5 @@
 import { create, fromBinary, isFieldSet } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSink, type LogLine } from "../../../common_package/services/logger/logger";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import { SetAccessTokenRequestSchema, SetAccessTokenResponseSchema } from "../../../vc_pb/gen/cookies_pb";
 import { SetPpeSettingsRequestSchema, SetPpeSettingsResponseSchema, SetZebSettingsResponseSchema } from "../../../vc_pb/gen/sdk_pb";
@@ -9,12 +8,12 @@ import { S } from "../../l10n/l10n";
 import { requestFeedbackViews } from "./request_feedback_views";
 import { AppStateAccess } from "../app_state_access";
 import { StorageService } from "../storage/storage_service";
-import { FakeCore, RecordingViews, fail, ok } from "../testing/fake_core";
+import { RecordingViews, fail, ok } from "../testing/fake_core";
+import { useCoreTestFixture } from "../testing/core_test_fixture";
 import { NetworkManager, TOKEN_RETRY_DELAYS_MS } from "./network_manager";
 
-let core: FakeCore;
+const fixture = useCoreTestFixture();
 let views: RecordingViews;
-let lines: LogLine[];
 let stored: Record<string, string>;
 let cleaned: number;
 
@@ -28,11 +27,7 @@ const credentials = {
 };
 
 beforeEach(() => {
-  vi.useFakeTimers();
   S.loadNow(makeLocale("en", "US"));
-  lines = [];
-  setLogSink((line) => lines.push(line));
-  core = new FakeCore();
   views = new RecordingViews();
   requestFeedbackViews.install(views);
   stored = {};
@@ -44,16 +39,12 @@ beforeEach(() => {
     cleanForSessionExpired: () => cleaned++,
     zebParam: async () => (stored.zebParamSavePath ? JSON.parse(stored.zebParamSavePath) : undefined),
   });
-  core.on(Command.SET_ACCESS_TOKEN, () => ok(SetAccessTokenResponseSchema, create(SetAccessTokenResponseSchema, { isValid: true })));
-  core.on(Command.SET_ZEB_SETTINGS, () => ok(SetZebSettingsResponseSchema, create(SetZebSettingsResponseSchema)));
-  core.on(Command.SET_PPE_SETTINGS, () => ok(SetPpeSettingsResponseSchema, create(SetPpeSettingsResponseSchema)));
+  fixture.core.on(Command.SET_ACCESS_TOKEN, () => ok(SetAccessTokenResponseSchema, create(SetAccessTokenResponseSchema, { isValid: true })));
+  fixture.core.on(Command.SET_ZEB_SETTINGS, () => ok(SetZebSettingsResponseSchema, create(SetZebSettingsResponseSchema)));
+  fixture.core.on(Command.SET_PPE_SETTINGS, () => ok(SetPpeSettingsResponseSchema, create(SetPpeSettingsResponseSchema)));
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  core.close();
-  vi.runOnlyPendingTimers();
-  setLogSink(null);
-  vi.useRealTimers();
 });
 
 const settle = () => vi.advanceTimersByTimeAsync(50);
@@ -63,7 +54,7 @@ const run = async (work: Promise<void>) => {
   await work;
   await settle();
 };
-const commands = () => core.calls.map((c) => c.command);
+const commands = () => fixture.core.calls.map((c) => c.command);
 
 describe("NetworkManager", () => {
   it.each([
@@ -84,7 +75,7 @@ describe("NetworkManager", () => {
 
   it("sends the credentials, never logging the secrets or the ids in clear", async () => {
     await run(NetworkManager.instance.setupNetworkIfNeeded());
-    const request = fromBinary(SetAccessTokenRequestSchema, core.calls.at(-1)!.request);
+    const request = fromBinary(SetAccessTokenRequestSchema, fixture.core.calls.at(-1)!.request);
     expect(request).toMatchObject({
       accessToken: "token-SECRET-2",
       accessKey: "key-SECRET-1",
@@ -95,7 +86,7 @@ describe("NetworkManager", () => {
     });
     expect(isFieldSet(request, SetAccessTokenRequestSchema.field.appKey)).toBe(false);
     expect(NetworkManager.didSetAccessToken.value).toBe(true);
-    const log = lines.map((l) => l.content).join("\n");
+    const log = fixture.lines.map((l) => l.content).join("\n");
     expect(log).toContain("start to set access token");
     expect(log).toContain("access token length 14");
     expect(log).not.toMatch(/SECRET|room-99|device-88|owner-77/);
@@ -106,14 +97,14 @@ describe("NetworkManager", () => {
     stored = { "Environment.envKeyPPE": "ppe_b" };
     await run(NetworkManager.instance.setupNetworkIfNeeded());
     expect(commands()).toEqual([Command.SET_PPE_SETTINGS]);
-    expect(fromBinary(SetPpeSettingsRequestSchema, core.calls[0].request).xRvEnv).toBe("ppe_b");
+    expect(fromBinary(SetPpeSettingsRequestSchema, fixture.core.calls[0].request).xRvEnv).toBe("ppe_b");
   });
 
   it("a rejected token clears the sign-in", async () => {
     NetworkManager.didSetAccessToken.post(true);
-    core.on(Command.SET_ACCESS_TOKEN, () => ok(SetAccessTokenResponseSchema, create(SetAccessTokenResponseSchema, { isValid: false })));
+    fixture.core.on(Command.SET_ACCESS_TOKEN, () => ok(SetAccessTokenResponseSchema, create(SetAccessTokenResponseSchema, { isValid: false })));
     await run(NetworkManager.instance.setupNetwork("k", "t", "app", "o", "d", "r"));
-    expect(fromBinary(SetAccessTokenRequestSchema, core.calls[0].request).appKey).toBe("app");
+    expect(fromBinary(SetAccessTokenRequestSchema, fixture.core.calls[0].request).appKey).toBe("app");
     expect([NetworkManager.didSetAccessToken.value, cleaned]).toEqual([false, 1]);
     expect(views.events).toEqual(["toast Oops... Something went wrong..."]);
   });
@@ -123,7 +114,7 @@ describe("NetworkManager", () => {
     ["fails twice", 2, 3, false],
   ])("a token request that %s is tried again with growing pauses, the relay kept", async (_, failures, tries, offersPairing) => {
     const sentAt: number[] = [];
-    core.on(Command.SET_ACCESS_TOKEN, () => {
+    fixture.core.on(Command.SET_ACCESS_TOKEN, () => {
       sentAt.push(Date.now());
       return sentAt.length <= failures
         ? fail({ code: 1, debugMessage: "down" })
@@ -142,7 +133,7 @@ describe("NetworkManager", () => {
 
   it("a failed test-environment request shows its fixed text and the token still follows", async () => {
     stored = { "Environment.envKey": "zeb", zebParamSavePath: JSON.stringify({ feature: "f" }) };
-    core.on(Command.SET_ZEB_SETTINGS, () => fail({ code: 2 }));
+    fixture.core.on(Command.SET_ZEB_SETTINGS, () => fail({ code: 2 }));
     await run(NetworkManager.instance.setupNetwork("k", "t", "", "o", "d", "r"));
     expect(commands()).toEqual([Command.SET_ZEB_SETTINGS, Command.SET_ACCESS_TOKEN]);
     expect(views.events).toContain("toast 设置ZEB 参数失败");

@@ -1,6 +1,5 @@
 import { create, fromBinary } from "@bufbuild/protobuf";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSink, type LogLine } from "../../../common_package/services/logger/logger";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import { GetViewI18nTemplateRequestSchema, GetViewI18nTemplateResponseSchema, MsgInfo_Type } from "../../../vc_pb/gen/i18n_pb";
 import { GetSettingsRequestSchema } from "../../../vc_pb/gen/settings_pb";
@@ -8,25 +7,23 @@ import { makeLocale } from "../../l10n/intl/locale_name";
 import { S } from "../../l10n/l10n";
 import { resetLocalizationForTest } from "../../l10n/l10n_reset";
 import { requestFeedbackViews } from "./request_feedback_views";
-import { encodeViewError, FakeCore, RecordingViews, ok, type ViewErrorInit } from "../testing/fake_core";
+import { encodeViewError, RecordingViews, ok, type ViewErrorInit } from "../testing/fake_core";
+import { useCoreTestFixture } from "../testing/core_test_fixture";
 import { RequestErrorHandlerImp } from "./request_error_handler";
 import { requestTracking } from "./request_handler_for_mivo";
 import type { ErrorPresentationOptions } from "./request_service";
 
-let core: FakeCore;
+const fixture = useCoreTestFixture();
 let views: RecordingViews;
 let tracked: string[];
 let reported: string[];
-let lines: LogLine[];
 const templates: Record<string, string> = { K: "Hello {name}", T: "Title", B: "OK", BODY: "Body" };
 const request = create(GetSettingsRequestSchema);
 
 beforeEach(() => {
-  vi.useFakeTimers();
   resetLocalizationForTest();
   S.loadNow(makeLocale("en", "US"));
-  core = new FakeCore();
-  core.on(Command.GET_VIEW_I18N_TEMPLATE, (call) => {
+  fixture.core.on(Command.GET_VIEW_I18N_TEMPLATE, (call) => {
     const keys = fromBinary(GetViewI18nTemplateRequestSchema, call.request).keys;
     const found = Object.fromEntries(keys.filter((k) => k in templates).map((k) => [k, templates[k]]));
     return ok(GetViewI18nTemplateResponseSchema, create(GetViewI18nTemplateResponseSchema, { templates: found }));
@@ -40,15 +37,6 @@ beforeEach(() => {
     handleRequestSuccessToTrackEvent: () => {},
     handleRequestErrorToTrackEvent: (command, type) => tracked.push(`${command} ${type}`),
   });
-  lines = [];
-  setLogSink((line) => lines.push(line));
-});
-
-afterEach(() => {
-  core.close();
-  vi.runOnlyPendingTimers();
-  setLogSink(null);
-  vi.useRealTimers();
 });
 
 const handler = new RequestErrorHandlerImp((command, _request, error) => reported.push(`${command} ${error.code}`));
@@ -58,7 +46,7 @@ async function handle(init: ViewErrorInit, options: ErrorPresentationOptions = {
   await vi.advanceTimersByTimeAsync(20);
   return error;
 }
-const errorsLogged = () => lines.filter((l) => l.level === "error").map((l) => l.content.split(/!|, /)[0]);
+const errorsLogged = () => fixture.lines.filter((l) => l.level === "error").map((l) => l.content.split(/!|, /)[0]);
 
 const TOAST_TEMPLATE = JSON.stringify({ type: 2, is_override: true, is_show: true, msg_i18n_key: { key: "K", params: { name: "A" } } });
 const TOAST_HIDDEN = JSON.stringify({ type: 2, is_override: true, is_show: false });

@@ -1,36 +1,27 @@
 import { create, fromBinary, type Message } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Zone } from "../../../../platform/zone";
-import { setLogSink, type LogLine } from "../../../common_package/services/logger/logger";
 import { Command, requestSchema, type RequestCommand } from "../../../vc_pb/protocol_table";
 import { GetSettingsRequestSchema, GetSettingsResponseSchema, type GetSettingsResponse } from "../../../vc_pb/gen/settings_pb";
 import { SendHttpRequestSchema, SendHttpRequest_Method, SendHttpResponseSchema, SendHttpResponse_Status } from "../../../vc_pb/gen/requests_pb";
 import { requestFeedbackViews } from "./request_feedback_views";
-import { FakeCore, RecordingViews, fail, ok } from "../testing/fake_core";
+import { RecordingViews, fail, ok } from "../testing/fake_core";
+import { useCoreTestFixture } from "../testing/core_test_fixture";
 import { RequestErrorObject, RequestServiceError } from "./request_error_object";
 import { RequestLoadingManager } from "./request_loading_manager";
 import { RequestService, type ErrorPresentationOptions, type RequestErrorHandler } from "./request_service";
 import { RequestServiceResult } from "./request_service_result";
 
-let core: FakeCore;
+const fixture = useCoreTestFixture();
 let views: RecordingViews;
-let lines: LogLine[];
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  core = new FakeCore();
   views = new RecordingViews();
   requestFeedbackViews.install(views);
-  lines = [];
-  setLogSink((line) => lines.push(line));
 });
 
 afterEach(() => {
   RequestService.installErrorHandler(undefined);
-  core.close();
-  vi.runOnlyPendingTimers();
-  setLogSink(null);
-  vi.useRealTimers();
 });
 
 const request = create(GetSettingsRequestSchema, { keys: ["a"] });
@@ -38,7 +29,7 @@ const send = (command: RequestCommand = Command.GET_SETTINGS, showLoading = fals
   RequestService.async(command, command === Command.GET_SETTINGS ? request : create(requestSchema(command)), showLoading, options);
 // Each hop of the in-memory channel is a later task (a 1 ms fake timer).
 const settle = () => vi.advanceTimersByTimeAsync(20);
-const contents = () => lines.map((line) => line.content);
+const contents = () => fixture.lines.map((line) => line.content);
 
 describe("RequestServiceResult", () => {
   it("runs late callbacks at once, exactly once, and keeps the first outcome of each kind", () => {
@@ -98,29 +89,29 @@ describe("RequestServiceResult", () => {
 
 describe("RequestService.async", () => {
   it("sends the command with the tap's context id, or a new one, and completes with the reply", async () => {
-    core.on(Command.GET_SETTINGS, () => ok(GetSettingsResponseSchema, create(GetSettingsResponseSchema, { settings: { a: "1" } })));
+    fixture.core.on(Command.GET_SETTINGS, () => ok(GetSettingsResponseSchema, create(GetSettingsResponseSchema, { settings: { a: "1" } })));
     let fromTap: Message | undefined;
     Zone.root.fork({ values: { contextID: "tapctx0001" } }).run(() =>
       RequestService.async(Command.GET_SETTINGS, request, false).onSuccess((m) => (fromTap = m)),
     );
     send();
     await settle();
-    expect(core.calls[0].contextID).toBe("tapctx0001");
-    expect(core.calls[1].contextID).toMatch(/^[a-zA-Z0-9]{10}$/);
-    expect(fromBinary(GetSettingsRequestSchema, core.calls[0].request).keys).toEqual(["a"]);
+    expect(fixture.core.calls[0].contextID).toBe("tapctx0001");
+    expect(fixture.core.calls[1].contextID).toMatch(/^[a-zA-Z0-9]{10}$/);
+    expect(fromBinary(GetSettingsRequestSchema, fixture.core.calls[0].request).keys).toEqual(["a"]);
     expect(fromTap).toMatchObject({ settings: { a: "1" } });
     expect(contents()).toContain("[Rust tool]: req SUCCESS, request: GET_SETTINGS, command: 80301 , logger get current contextID: tapctx0001");
   });
 
   it("completes with the empty message when a success carries no bytes", async () => {
-    core.on(Command.GET_SETTINGS, () => ({ data: new Uint8Array() }));
+    fixture.core.on(Command.GET_SETTINGS, () => ({ data: new Uint8Array() }));
     const result = send(Command.GET_SETTINGS);
     await settle();
     expect((result.value as GetSettingsResponse | undefined)?.settings).toEqual({});
   });
 
   it("passes failures through the error handler, which may decorate the error object", async () => {
-    core.on(Command.GET_SETTINGS, () => fail({ code: 7, debugMessage: "d", displayMessage: "m" }));
+    fixture.core.on(Command.GET_SETTINGS, () => fail({ code: 7, debugMessage: "d", displayMessage: "m" }));
     const calls: Array<[Command, ErrorPresentationOptions]> = [];
     const handler: RequestErrorHandler = {
       handleError: (command, _request, bytes, options) => {
@@ -144,7 +135,7 @@ describe("RequestService.async", () => {
     ["a handler that throws", () => RequestService.installErrorHandler({ handleError: () => { throw new Error("broken"); } }), Command.GET_SETTINGS],
   ])("fails with the decoded raw bytes and hides the indicator with %s", async (_, install, command) => {
     install();
-    core.on(command, () => fail({ code: 3, displayMessage: "x" }));
+    fixture.core.on(command, () => fail({ code: 3, displayMessage: "x" }));
     const errors: RequestServiceError[] = [];
     Zone.root.fork({ onError: () => {} }).run(() => send(command, true).onError((e) => errors.push(e)));
     await settle();
@@ -158,7 +149,7 @@ describe("RequestService.async", () => {
     ["error bytes that are no error record", new Map<string, unknown>([["error", true], ["data", Uint8Array.of(0xff, 0xff)]])],
     ["reply bytes that do not decode", new Map<string, unknown>([["error", false], ["data", Uint8Array.of(0xff, 0xff)]])],
   ])("never hangs on %s: error with code 0 and empty texts", async (_, raw) => {
-    core.on(Command.GET_SETTINGS, () => {
+    fixture.core.on(Command.GET_SETTINGS, () => {
       if (raw === undefined) throw new Error("channel down");
       return { raw };
     });
@@ -172,7 +163,7 @@ describe("RequestService.async", () => {
 describe("RequestService.asyncWithRetry", () => {
   it("tries retries + 1 times, 1 s after each failure, silently, with the indicator only on the last try", async () => {
     const times: number[] = [];
-    core.on(Command.GET_SETTINGS, async () => {
+    fixture.core.on(Command.GET_SETTINGS, async () => {
       times.push(Date.now());
       await new Promise((resolve) => setTimeout(resolve, 600));
       return fail({ code: 9 });
@@ -192,7 +183,7 @@ describe("RequestService.asyncWithRetry", () => {
   it("returns the reply of the first success", async () => {
     let n = 0;
     const reply = create(GetSettingsResponseSchema, { settings: { a: "1" } });
-    core.on(Command.GET_SETTINGS, () => (++n < 2 ? fail({ code: 1 }) : ok(GetSettingsResponseSchema, reply)));
+    fixture.core.on(Command.GET_SETTINGS, () => (++n < 2 ? fail({ code: 1 }) : ok(GetSettingsResponseSchema, reply)));
     const outcome = RequestService.asyncWithRetry(Command.GET_SETTINGS, request, 3, { showLoading: false });
     await vi.advanceTimersByTimeAsync(1100);
     expect((await outcome).settings).toEqual({ a: "1" });
@@ -205,13 +196,13 @@ describe("RequestService HTTP helpers", () => {
     ["sendGet", () => RequestService.sendGet({ a: "1" }, false, "https://x/y"), SendHttpRequest_Method.GET],
     ["sendPost", () => RequestService.sendPost({ a: "1" }, false, "https://x/y"), SendHttpRequest_Method.POST],
   ])("%s sends a form body through SEND_HTTP and decodes the response", async (_, call, method) => {
-    core.on(Command.SEND_HTTP, () =>
+    fixture.core.on(Command.SEND_HTTP, () =>
       ok(SendHttpResponseSchema, create(SendHttpResponseSchema, { status: SendHttpResponse_Status.Normal, httpStatusCode: 200 })),
     );
     const result = call();
     await settle();
-    const sent = fromBinary(SendHttpRequestSchema, core.calls[0].request);
-    expect([core.calls[0].command, sent.url, sent.method, sent.headers, sent.formBody]).toEqual([
+    const sent = fromBinary(SendHttpRequestSchema, fixture.core.calls[0].request);
+    expect([fixture.core.calls[0].command, sent.url, sent.method, sent.headers, sent.formBody]).toEqual([
       Command.SEND_HTTP, "https://x/y", method, { "Content-Type": "application/x-www-form-urlencoded" }, { a: "1" },
     ]);
     expect(result.value?.httpStatusCode).toBe(200);

@@ -1,25 +1,20 @@
 import { create, fromBinary, isFieldSet } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSink, type LogLine } from "../../../common_package/services/logger/logger";
 import { ProxyServiceBridge } from "../../../common_package/services/device/proxy_service_bridge";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import { ProxyInfoSchema, ProxyMode, SetNetworkProxyRequestSchema } from "../../../vc_pb/gen/fetch_pb";
 import { ConfigurationManager } from "../configuration_manager/configuration_manager";
 import { StorageService } from "../storage/storage_service";
-import { FakeCore, fail, ok } from "../testing/fake_core";
+import { fail, ok } from "../testing/fake_core";
+import { useCoreTestFixture } from "../testing/core_test_fixture";
 import { NetworkProxyManager } from "./network_proxy_manager";
 
-let core: FakeCore;
-let lines: LogLine[];
+const fixture = useCoreTestFixture();
 let stored: Record<string, unknown>;
 let hostProxies: unknown[][];
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  lines = [];
-  setLogSink((line) => lines.push(line));
-  core = new FakeCore();
-  core.on(Command.SET_NETWORK_PROXY, () => ok(SetNetworkProxyRequestSchema, create(SetNetworkProxyRequestSchema)));
+  fixture.core.on(Command.SET_NETWORK_PROXY, () => ok(SetNetworkProxyRequestSchema, create(SetNetworkProxyRequestSchema)));
   stored = {};
   hostProxies = [];
   vi.spyOn(StorageService, "getBool").mockImplementation(async (key) => stored[key] === true);
@@ -32,14 +27,10 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  core.close();
-  vi.runOnlyPendingTimers();
-  setLogSink(null);
-  vi.useRealTimers();
 });
 
 const settle = () => vi.advanceTimersByTimeAsync(50);
-const sent = () => core.calls.map((c) => fromBinary(SetNetworkProxyRequestSchema, c.request));
+const sent = () => fixture.core.calls.map((c) => fromBinary(SetNetworkProxyRequestSchema, c.request));
 const load = async () => {
   const done = NetworkProxyManager.instance.loadNetworkProxy();
   await settle();
@@ -69,17 +60,17 @@ describe("NetworkProxyManager", () => {
     expect(isFieldSet(request.proxyInfo!, ProxyInfoSchema.field.username)).toBe(true);
     expect(isFieldSet(request, SetNetworkProxyRequestSchema.field.proxyUrl)).toBe(false);
     expect(hostProxies).toEqual([[1, { proxyIp: "10.1.2.3", proxyPort: "8080", proxyUser: "", proxyPassword: "" }]]);
-    const log = lines.map((l) => l.content).join("\n");
+    const log = fixture.lines.map((l) => l.content).join("\n");
     expect(log).toContain("set proxy, proxy type is 1, proxyIp is 8, proxyPort is 4, proxyUser is 0, proxyPassword is 0, ");
     expect(log).not.toMatch(/10\.1\.2\.3|8080/);
   });
 
   it("is marked enabled only once the core accepted the proxy", async () => {
-    core.on(Command.SET_NETWORK_PROXY, () => fail({ code: 5 }));
+    fixture.core.on(Command.SET_NETWORK_PROXY, () => fail({ code: 5 }));
     NetworkProxyManager.instance.setupNetworkProxy(2);
     await settle();
     expect(NetworkProxyManager.instance.isProxyEnable).toBe(false);
-    core.on(Command.SET_NETWORK_PROXY, () => ok(SetNetworkProxyRequestSchema, create(SetNetworkProxyRequestSchema)));
+    fixture.core.on(Command.SET_NETWORK_PROXY, () => ok(SetNetworkProxyRequestSchema, create(SetNetworkProxyRequestSchema)));
     NetworkProxyManager.instance.setupNetworkProxy(1, { proxyIp: "h", proxyPort: "1" });
     await settle();
     expect(NetworkProxyManager.instance.isProxyEnable).toBe(true);

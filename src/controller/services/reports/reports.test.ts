@@ -1,6 +1,5 @@
 import { create, fromBinary, isFieldSet } from "@bufbuild/protobuf";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSink, type LogLine } from "../../../common_package/services/logger/logger";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { QNBatteryState } from "../../../common_package/services/hardware/qn_battery_bridge";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import {
@@ -11,31 +10,21 @@ import {
   UploadRoomMetricsRequestSchema,
 } from "../../../vc_pb/gen/room_pb";
 import { AppStateAccess } from "../app_state_access";
-import { FakeCore, ok } from "../testing/fake_core";
+import { ok } from "../testing/fake_core";
+import { useCoreTestFixture } from "../testing/core_test_fixture";
 import { AppRustService } from "./app_rust_service";
 import { SwitchAppService } from "./switch_app_service";
 
-let core: FakeCore;
-let lines: LogLine[];
+const fixture = useCoreTestFixture();
 beforeEach(() => {
-  vi.useFakeTimers();
-  lines = [];
-  setLogSink((line) => lines.push(line));
-  core = new FakeCore();
   for (const command of [Command.PULL_ROOM_INFO, Command.UPLOAD_ROOM_METRICS, Command.REPORT_DEVICE_RUNTIME_INFO]) {
-    core.on(command, () => ({ data: new Uint8Array() }));
+    fixture.core.on(command, () => ({ data: new Uint8Array() }));
   }
-  core.on(Command.CHECK_ROOM_OFFLINE_STATUS, () => ok(CheckRoomOfflineStatusResponseSchema, create(CheckRoomOfflineStatusResponseSchema, { isOffline: true })));
-});
-afterEach(() => {
-  core.close();
-  vi.runOnlyPendingTimers();
-  setLogSink(null);
-  vi.useRealTimers();
+  fixture.core.on(Command.CHECK_ROOM_OFFLINE_STATUS, () => ok(CheckRoomOfflineStatusResponseSchema, create(CheckRoomOfflineStatusResponseSchema, { isOffline: true })));
 });
 
 const settle = () => vi.advanceTimersByTimeAsync(50);
-const metrics = () => core.calls.map((c) => fromBinary(UploadRoomMetricsRequestSchema, c.request).metrics);
+const metrics = () => fixture.core.calls.map((c) => fromBinary(UploadRoomMetricsRequestSchema, c.request).metrics);
 
 describe("room information and device reports", () => {
   it.each([
@@ -49,7 +38,7 @@ describe("room information and device reports", () => {
     const [[metric]] = metrics();
     expect(metric.type).toBe(RoomMetric_MetricType.CHARGER);
     expect(metric.chargerData?.isConnected).toBe(connected);
-    expect(lines.map((l) => l.content)).toContain("uploadBatteryStatus2Admin succeed");
+    expect(fixture.lines.map((l) => l.content)).toContain("uploadBatteryStatus2Admin succeed");
   });
 
   it("reports the battery level as one metric without charger data", async () => {
@@ -65,8 +54,8 @@ describe("room information and device reports", () => {
     AppStateAccess.install({ credentials: () => ({ ...base(), roomId: "room-4242" }) });
     AppRustService.pullRoomInfo();
     await settle();
-    expect(core.calls.map((c) => fromBinary(PullRoomInfoRequestSchema, c.request).roomIds)).toEqual([[""], ["room-4242"]]);
-    expect(lines.map((l) => l.content).join("\n")).not.toContain("room-4242");
+    expect(fixture.core.calls.map((c) => fromBinary(PullRoomInfoRequestSchema, c.request).roomIds)).toEqual([[""], ["room-4242"]]);
+    expect(fixture.lines.map((l) => l.content).join("\n")).not.toContain("room-4242");
   });
 
   it("asks whether the room is offline and says the app on the device is this one", async () => {
@@ -75,7 +64,7 @@ describe("room information and device reports", () => {
     SwitchAppService.shared.uploadRuntimeInfoIsSelf();
     await settle();
     expect(offline).toEqual([true]);
-    const runtime = fromBinary(ReportDeviceRuntimeInfoRequestSchema, core.calls[1].request);
+    const runtime = fromBinary(ReportDeviceRuntimeInfoRequestSchema, fixture.core.calls[1].request);
     expect(isFieldSet(runtime, ReportDeviceRuntimeInfoRequestSchema.field.thirdPartyType)).toBe(true);
     expect(runtime.thirdPartyType).toBe(0);
   });

@@ -1,8 +1,7 @@
 import { Zone } from "../../../../platform/zone";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSink, type LogLine } from "../../../common_package/services/logger/logger";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Encrypto } from "../../../common_package/utils/encrypto";
-import { FakeBridgeHost } from "../../../zv_brinmo/api/testing/fake_bridge_host";
+import { useBridgeTestFixture } from "../../../zv_brinmo/api/testing/bridge_test_fixture";
 import { AppStateLinks } from "../../states/app_state_links";
 import { servicesTracking } from "../services_tracking";
 import { Track } from "./track";
@@ -22,8 +21,7 @@ import {
   ParticipantContent,
 } from "./track_vocabularies";
 
-let host: FakeBridgeHost;
-let lines: LogLine[];
+const bridge = useBridgeTestFixture();
 
 interface Sent {
   event: string;
@@ -32,7 +30,7 @@ interface Sent {
 
 async function sent(): Promise<Sent[]> {
   await vi.runAllTimersAsync();
-  return host.calls.filter((c) => c.method === "Track.sendV3").map((c) => c.args as Sent);
+  return bridge.host.calls.filter((c) => c.method === "Track.sendV3").map((c) => c.args as Sent);
 }
 
 async function lastSent(): Promise<Sent> {
@@ -41,17 +39,7 @@ async function lastSent(): Promise<Sent> {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.setSystemTime(new Date("2026-12-21T10:00:00.123Z"));
-  host = new FakeBridgeHost();
-  lines = [];
-  setLogSink((line) => lines.push(line));
-});
-
-afterEach(() => {
-  host.close();
-  setLogSink(null);
-  vi.useRealTimers();
 });
 
 describe("sending", () => {
@@ -95,13 +83,13 @@ describe("sending", () => {
     TrackEvent.entry().click(undefined, undefined, { logTags: ["a", "b"] });
     TrackEvent.entry().view();
     await vi.runAllTimersAsync();
-    const contents = lines.filter((l) => l.tag === "[TrackEvent]").map((l) => l.content);
+    const contents = bridge.lines.filter((l) => l.tag === "[TrackEvent]").map((l) => l.content);
     expect(contents[0]).toMatch(/^logTags: \{\[a, b\]\}, track event vc_vr_entry_click, others: \{click: none/);
     expect(contents[1]).toMatch(/^, track event vc_vr_entry_view, others: /);
   });
 
   it("a failed host call reaches the zone, not the sender", async () => {
-    host.answer = () => {
+    bridge.host.answer = () => {
       throw new Error("no track service");
     };
     const errors: unknown[] = [];
@@ -131,17 +119,17 @@ describe("common parameters", () => {
   });
 
   it("set-up: language, defaults, and the network type once the host answers", async () => {
-    host.answer = (call) => (call.method === "Connectivity._checkConnectivity" ? 3 : null);
+    bridge.host.answer = (call) => (call.method === "Connectivity._checkConnectivity" ? 3 : null);
     Track.setup();
     TrackEvent.entry().view();
     await vi.runAllTimersAsync();
-    const first = host.calls.find((c) => c.method === "Track.sendV3")!.args as Sent;
+    const first = bridge.host.calls.find((c) => c.method === "Track.sendV3")!.args as Sent;
     expect(first.extMap).toMatchObject({ conference_id: "none", is_vr_mirror: "0" });
     expect(first.extMap).toHaveProperty("app_language");
 
     TrackEvent.entry().view();
     expect((await lastSent()).extMap.network_type).toBe("ethernet");
-    host.emit("Connectivity.typeChanged", { type: 2 });
+    bridge.host.emit("Connectivity.typeChanged", { type: 2 });
     await vi.runAllTimersAsync();
     TrackEvent.entry().view();
     expect((await lastSent()).extMap.network_type).toBe("others");
@@ -198,7 +186,7 @@ describe("catalogue", () => {
     expect(event.key).toBe("nfd_x");
     expect(event.params.size).toBe(0);
     await vi.runAllTimersAsync();
-    expect(lines.map((l) => l.content)).toContain("nfdTrack pharse paramJsonStr error [1,2]");
+    expect(bridge.lines.map((l) => l.content)).toContain("nfdTrack pharse paramJsonStr error [1,2]");
   });
 
   it("shared keys stay shared", () => {
