@@ -1,7 +1,7 @@
+import { Link } from "../../../common_package/utils/link";
 import { createElement } from "react";
 import type { ShownView } from "../../utils/owned_view";
 import { ProxySettingPagePlaceholder } from "../proxy_setting_page_placeholder";
-import { registerTestReset } from "../../../../platform/test_resets";
 
 /**
  * What the connectivity pages use of parts built elsewhere. Until a part exists its link does
@@ -24,18 +24,4 @@ function defaultLinks(): ErrorPageLinks {
   };
 }
 
-let current = defaultLinks();
-
-export const ErrorPageLinks = {
-  get current(): ErrorPageLinks {
-    return current;
-  },
-  install(links: Partial<ErrorPageLinks>): void {
-    current = { ...current, ...links };
-  },
-  resetForTests(): void {
-    current = defaultLinks();
-  },
-};
-
-registerTestReset(() => ErrorPageLinks.resetForTests());
+export const ErrorPageLinks = new Link<ErrorPageLinks>("ErrorPageLinks", defaultLinks);

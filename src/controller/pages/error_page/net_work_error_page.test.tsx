@@ -57,7 +57,7 @@ afterEach(async () => {
   // Replies still on their way land while the stand-ins are in place.
   await vi.advanceTimersByTimeAsync(50);
   vi.restoreAllMocks();
-  ErrorPageLinks.resetForTests();
+  ErrorPageLinks.uninstall();
   core.close();
   t.cleanup();
 });

@@ -1,3 +1,4 @@
+import { Link } from "../../../common_package/utils/link";
 import type { RequestServiceResult } from "../../services/network/request_service_result";
 import type { RegisterClientInfoResponse, VideoChatInfo } from "../../../vc_pb/gen/videochat_pb";
 import type { Meeting } from "./meeting";
@@ -10,7 +11,6 @@ export interface ChatCompanion {
   reset(meetingId?: string): void;
   resetForWebinarRehearsalStatusEnd(): void;
 }
-import { registerTestReset } from "../../../../platform/test_resets";
 
 /** The common tracking parameters that the meeting model keeps current. */
 export type MeetingTrackParameter =
@@ -83,21 +83,4 @@ function defaultLinks(): MeetingLinks {
   };
 }
 
-let current = defaultLinks();
-
-export const MeetingLinks = {
-  get current(): MeetingLinks {
-    return current;
-  },
-
-  /** Replaces the given links; the others stay as they are. */
-  install(links: Partial<MeetingLinks>): void {
-    current = { ...current, ...links };
-  },
-
-  resetForTests(): void {
-    current = defaultLinks();
-  },
-};
-
-registerTestReset(() => MeetingLinks.resetForTests());
+export const MeetingLinks = new Link<MeetingLinks>("MeetingLinks", defaultLinks);

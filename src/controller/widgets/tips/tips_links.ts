@@ -1,5 +1,5 @@
+import { Link } from "../../../common_package/utils/link";
 import type { PopupManageVal } from "../../../vc_pb/gen/data_map_values_pb";
-import { registerTestReset } from "../../../../platform/test_resets";
 
 /** The usage events of the tip strip; the tracking service turns them into its events. */
 export type TipTrackEvent =
@@ -30,18 +30,4 @@ function defaultLinks(): TipsLinks {
   };
 }
 
-let current = defaultLinks();
-
-export const TipsLinks = {
-  get current(): TipsLinks {
-    return current;
-  },
-  install(links: Partial<TipsLinks>): void {
-    current = { ...current, ...links };
-  },
-  resetForTests(): void {
-    current = defaultLinks();
-  },
-};
-
-registerTestReset(() => TipsLinks.resetForTests());
+export const TipsLinks = new Link<TipsLinks>("TipsLinks", defaultLinks);

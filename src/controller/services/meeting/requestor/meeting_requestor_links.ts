@@ -1,6 +1,6 @@
+import { Link } from "../../../../common_package/utils/link";
 import type { JoinMeetingRequest } from "../../../../vc_pb/gen/videochat_pb";
 import { localeFromTag, type Locale } from "../../../l10n/intl/locale_name";
-import { registerTestReset } from "../../../../../platform/test_resets";
 
 /** The room's default microphone and camera for joining, as the settings keep them. */
 export interface DefaultMicCamera {
@@ -33,18 +33,4 @@ function defaultLinks(): MeetingRequestorLinks {
   };
 }
 
-let current = defaultLinks();
-
-export const MeetingRequestorLinks = {
-  get current(): MeetingRequestorLinks {
-    return current;
-  },
-  install(links: Partial<MeetingRequestorLinks>): void {
-    current = { ...current, ...links };
-  },
-  resetForTests(): void {
-    current = defaultLinks();
-  },
-};
-
-registerTestReset(() => MeetingRequestorLinks.resetForTests());
+export const MeetingRequestorLinks = new Link<MeetingRequestorLinks>("MeetingRequestorLinks", defaultLinks);

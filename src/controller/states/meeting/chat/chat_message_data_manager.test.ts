@@ -64,7 +64,7 @@ describe("the meeting's chat", () => {
   });
   afterEach(() => {
     resetMeetingModel();
-    ChatLinks.resetForTests();
+    ChatLinks.uninstall();
   });
 
   it("pages back from the oldest message it holds, merging before it clears the fetching flag, one item per position", async () => {
@@ -157,7 +157,7 @@ describe("the meeting's chat", () => {
 });
 
 describe("chat text", () => {
-  afterEach(() => ChatLinks.resetForTests());
+  afterEach(() => ChatLinks.uninstall());
 
   it.each([
     ["Hi[Smile]there", ["Hi", "[Smile]", "there"]],

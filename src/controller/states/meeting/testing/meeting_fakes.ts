@@ -135,7 +135,7 @@ export class MeetingTestBed {
 export function resetMeetingModel(): void {
   MeetingManager.resetForTests();
   MeetingTerminateCacheManager.resetForTests();
-  MeetingLinks.resetForTests();
+  MeetingLinks.uninstall();
   RustPushNoticeCenter.resetForTests();
   setLogSink(null);
   vi.restoreAllMocks();
