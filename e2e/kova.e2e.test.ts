@@ -1,7 +1,7 @@
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { layeredFile, sceneFile } from "../test/kova/sample_files";
+import { layeredFile, pictureFile, sceneFile } from "../test/kova/sample_files";
 import { buildTestPage, launchBrowser, screenshot, startTestHost, type TestBrowser } from "./support/harness";
 
 describe("animation files in the browser", () => {
@@ -18,7 +18,8 @@ describe("animation files in the browser", () => {
     writeFileSync(join(files, "scene.kova"), scene);
     writeFileSync(join(files, "cut.kova"), scene.slice(0, Math.floor(scene.length / 2)));
     writeFileSync(join(files, "layered.kova"), layeredFile());
-    writeFileSync(join(files, "index.json"), JSON.stringify(["scene.kova", "cut.kova", "layered.kova"]));
+    writeFileSync(join(files, "picture.kova"), pictureFile());
+    writeFileSync(join(files, "index.json"), JSON.stringify(["scene.kova", "cut.kova", "layered.kova", "picture.kova"]));
     [browser, host] = await Promise.all([launchBrowser(), startTestHost({ distDir: pageDir })]);
   });
   afterAll(async () => {
@@ -65,6 +66,46 @@ describe("animation files in the browser", () => {
     expect(await row("C")).toEqual(["0, 2, -1, 0, 100, 70", "opacity 1"]);
     expect(await row("One")).toEqual(["1, 0, 0, 1, 0, 0", "collapsed"]);
     await screenshot(page, "kova-layered");
+    expect(page.errors).toEqual([]);
+    await page.close();
+  });
+
+  it("draws a written picture through the browser's canvas: gradients, clip, trim, even-odd, hidden", async () => {
+    const page = await browser.open(host.url);
+    await page.getByTestId("open-picture.kova").click();
+    await page.getByTestId("draw-Picture").click();
+    const canvas = page.getByTestId("canvas-Picture");
+    await canvas.waitFor();
+    const pixels = (points: Array<[number, number]>) =>
+      canvas.evaluate((element, list) => {
+        const context = (element as HTMLCanvasElement).getContext("2d")!;
+        return list.map(([x, y]) => Array.from(context.getImageData(x, y, 1, 1).data));
+      }, points);
+    const white = [255, 255, 255, 255];
+    const [card, ballCentre, ballOutsideStar, trimDrawn, trimCut, ringHole, ringBand, hidden, outside] = await pixels([
+      [80, 70],
+      [260, 80],
+      [286, 44],
+      [100, 210],
+      [300, 210],
+      [80, 170],
+      [110, 170],
+      [360, 160],
+      [395, 5],
+    ]);
+    expect(card).not.toEqual(white);
+    expect(card[0]).toBeGreaterThan(60);
+    expect(card[2]).toBeGreaterThan(60);
+    // The radial gradient's first colour, a little mixed towards the second a pixel off the centre.
+    ballCentre.slice(0, 3).forEach((channel, i) => expect(Math.abs(channel - [253, 216, 53][i])).toBeLessThan(8));
+    expect(ballOutsideStar).toEqual(white);
+    expect(trimDrawn.slice(0, 3)).toEqual([46, 125, 50]);
+    expect(trimCut).toEqual(white);
+    expect(ringHole).toEqual(white);
+    expect(ringBand.slice(0, 3)).toEqual([106, 27, 154]);
+    expect(hidden).toEqual(white);
+    expect(outside).toEqual(white);
+    await screenshot(page, "kova-picture");
     expect(page.errors).toEqual([]);
     await page.close();
   });

@@ -3,7 +3,8 @@
  * and shows what each holds: its artboards, animations and state machines, or why it was refused;
  * each artboard is advanced once and shows its painting order and world transforms.
  */
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
+import { Canvas2DCanvas } from "../../platform/render_surface/canvas2d_canvas";
 import { createRoot } from "react-dom/client";
 import { AppColor, OVColorToken, installColourTokens } from "../../src/common_package/utils/colour_tokens";
 import { DesignViewport } from "../../src/controller/entry/design_viewport";
@@ -33,6 +34,26 @@ function paintOrder(artboard: RuntimeArtboard): string[] {
 }
 
 const figure = (value: number) => String(Math.round(value * 1000) / 1000 + 0);
+
+/** Draws the artboard at its own size through the Canvas 2D surface when Draw is pressed. */
+function Drawing({ artboard }: { artboard: RuntimeArtboard }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const context = drawn ? canvas.current?.getContext("2d") : null;
+    if (!context) return;
+    artboard.advance(0);
+    artboard.draw(new Canvas2DCanvas(context));
+  }, [drawn, artboard]);
+  return (
+    <div>
+      <button data-testid={`draw-${artboard.name}`} onClick={() => setDrawn(true)}>
+        Draw
+      </button>
+      {drawn && <canvas ref={canvas} data-testid={`canvas-${artboard.name}`} width={artboard.width} height={artboard.height} style={{ display: "block" }} />}
+    </div>
+  );
+}
 
 function Transforms({ artboard }: { artboard: RuntimeArtboard }) {
   const components = artboard.dependencyOrder.filter(isTransformComponent);
@@ -84,6 +105,7 @@ function FileView({ opened }: { opened: Opened }) {
           <div data-testid="draw-order" style={{ fontSize: 13 }}>
             Painted: {paintOrder(artboard).join(", ")}
           </div>
+          <Drawing artboard={artboard} />
           <Transforms artboard={artboard} />
         </section>
       ))}

@@ -3,18 +3,10 @@ import { JSONMethodCodec } from "../codecs/json_codecs";
 import { createMessengerPair } from "../messenger/in_memory_messenger";
 import { Zone } from "../zone";
 import { EventChannel, MethodChannel, MissingPluginException, PlatformException } from "./index";
+import { settle } from "../testing/settle";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-
-async function settle<T>(promise: Promise<T>): Promise<{ value?: T; error?: unknown }> {
-  const outcome = promise.then(
-    (value) => ({ value }),
-    (error: unknown) => ({ error }),
-  );
-  await vi.runAllTimersAsync();
-  return outcome;
-}
 
 describe("MethodChannel", () => {
   it.each([

@@ -9,20 +9,12 @@ import {
   WebSocketMessenger,
   type WebSocketLike,
 } from "./index";
+import { settle } from "../testing/settle";
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-
-async function settle<T>(promise: Promise<T>): Promise<{ value?: T; error?: unknown }> {
-  const outcome = promise.then(
-    (value) => ({ value }),
-    (error: unknown) => ({ error }),
-  );
-  await vi.runAllTimersAsync();
-  return outcome;
-}
 
 describe("in-memory messenger pair", () => {
   it("carries messages and replies both ways, null included", async () => {

@@ -7,8 +7,17 @@ import type { CanvasPath, PathFillType } from "./canvas_path";
 export type StrokeCap = "butt" | "round" | "square";
 export type StrokeJoin = "miter" | "round" | "bevel";
 
-/** How a path is painted: fill or stroke, colour as 32-bit ARGB, and the blend mode by name. */
+/** A gradient under a paint: colours (ARGB) at stop positions within 0..1, clamped at the ends. */
+export type RenderShader =
+  | { readonly kind: "linear"; readonly start: [number, number]; readonly end: [number, number]; readonly colors: number[]; readonly stops: number[] }
+  | { readonly kind: "radial"; readonly center: [number, number]; readonly radius: number; readonly colors: number[]; readonly stops: number[] };
+
+/**
+ * How a path is painted: fill or stroke, colour as 32-bit ARGB, and the blend mode by name. Under
+ * a shader the colour's alpha is the shader's opacity.
+ */
 export class RenderPaint {
+  shader: RenderShader | null = null;
   style: "fill" | "stroke" = "fill";
   color = 0xff000000;
   strokeWidth = 0;
@@ -35,7 +44,16 @@ export type RecordedCall =
   | { op: "translate"; dx: number; dy: number }
   | { op: "clipRect"; rect: [number, number, number, number] }
   | { op: "clipPath"; commands: number; fillType: PathFillType }
-  | { op: "drawPath"; commands: number; fillType: PathFillType; style: string; color: number; strokeWidth: number; blendMode: string };
+  | {
+      op: "drawPath";
+      commands: number;
+      fillType: PathFillType;
+      style: string;
+      color: number;
+      strokeWidth: number;
+      blendMode: string;
+      shader: RenderShader | null;
+    };
 
 /** Logs what is drawn, with the values that matter at the time of the call. */
 export class RecordingCanvas implements RenderCanvas {
@@ -74,6 +92,7 @@ export class RecordingCanvas implements RenderCanvas {
       color: paint.color,
       strokeWidth: paint.strokeWidth,
       blendMode: paint.blendMode,
+      shader: paint.shader,
     });
   }
 }

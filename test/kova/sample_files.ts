@@ -1,5 +1,5 @@
 /** Written files that several tests, the probe page's test and the benchmark open. */
-import { KovaWriter, P, T } from "./kova_writer";
+import { KovaWriter, P, T, type Props } from "./kova_writer";
 
 /**
  * A scene: an artboard with a group of shapes, an animation that moves the group and a state
@@ -92,5 +92,80 @@ export function deepChainFile(depth: number): Uint8Array {
   const artboard = file.artboard([[P.name, "Deep"], [P.artboardWidth, 100], [P.artboardHeight, 100]]);
   let parent = 0;
   for (let i = 0; i < depth; i++) parent = artboard.node(`n${i}`, parent, [[P.nodeX, 1], [P.rotation, 0.001]]);
+  return file.toBytes();
+}
+
+/**
+ * A picture: a rounded rectangle with a linear gradient and a stroke, a ball with a radial gradient
+ * clipped by a star, a stroke trimmed to its first quarter, a ring filled even-odd and a hidden
+ * square, on a white background.
+ */
+export function pictureFile(): Uint8Array {
+  const file = new KovaWriter().backboard();
+  const a = file.artboard([[P.name, "Picture"], [P.artboardWidth, 400], [P.artboardHeight, 300]]);
+  const solid = (parent: number, color: number) => a.object(T.solidColor, [[P.parentId, parent], [P.solidColorValue, color]]);
+  const gradient = (paint: number, type: number, props: Props, stops: Array<[number, number]>) => {
+    const id = a.object(type, [[P.parentId, paint], ...props]);
+    for (const [position, color] of stops) a.object(T.gradientStop, [[P.parentId, id], [P.stopPosition, position], [P.stopColor, color]]);
+  };
+  solid(a.object(T.fill, [[P.parentId, 0]]), 0xffffffff);
+
+  const card = a.object(T.shape, [[P.name, "Card"], [P.nodeX, 80], [P.nodeY, 70]]);
+  a.object(T.rectangle, [[P.parentId, card], [P.pathWidth, 120], [P.pathHeight, 80], [P.cornerRadiusTL, 16]]);
+  gradient(a.object(T.fill, [[P.parentId, card]]), T.linearGradient, [[P.gradientStartX, -60], [P.gradientEndX, 60]], [
+    [0, 0xffe53935],
+    [1, 0xff1e88e5],
+  ]);
+  solid(a.object(T.stroke, [[P.parentId, card], [P.strokeThickness, 4]]), 0xff000000);
+
+  const mask = a.node("Mask", 0, [[P.nodeX, 260], [P.nodeY, 80]]);
+  const starShape = a.object(T.shape, [[P.name, "Star"], [P.parentId, mask]]);
+  a.object(T.star, [[P.parentId, starShape], [P.pathWidth, 120], [P.pathHeight, 120]]);
+  const clipped = a.node("Clipped", 0);
+  a.object(T.clippingShape, [[P.parentId, clipped], [P.clipSourceId, mask]]);
+  const ball = a.object(T.shape, [[P.name, "Ball"], [P.parentId, clipped], [P.nodeX, 260], [P.nodeY, 80]]);
+  a.object(T.ellipse, [[P.parentId, ball], [P.pathWidth, 100], [P.pathHeight, 100]]);
+  gradient(a.object(T.fill, [[P.parentId, ball]]), T.radialGradient, [[P.gradientEndX, 50]], [
+    [0, 0xfffdd835],
+    [1, 0xff43a047],
+  ]);
+
+  const line = a.object(T.shape, [[P.name, "Line"], [P.nodeX, 200], [P.nodeY, 220]]);
+  a.object(T.rectangle, [[P.parentId, line], [P.pathWidth, 300], [P.pathHeight, 20]]);
+  const trimmed = a.object(T.stroke, [[P.parentId, line], [P.strokeThickness, 6]]);
+  solid(trimmed, 0xff2e7d32);
+  a.object(T.trimPath, [[P.parentId, trimmed], [P.trimStart, 0], [P.trimEnd, 0.25], [P.trimModeValue, 1]]);
+
+  const ring = a.object(T.shape, [[P.name, "Ring"], [P.nodeX, 80], [P.nodeY, 170]]);
+  a.object(T.ellipse, [[P.parentId, ring], [P.pathWidth, 80], [P.pathHeight, 80]]);
+  a.object(T.ellipse, [[P.parentId, ring], [P.pathWidth, 40], [P.pathHeight, 40]]);
+  solid(a.object(T.fill, [[P.parentId, ring], [P.fillRule, 1]]), 0xff6a1b9a);
+
+  const hidden = a.object(T.shape, [[P.name, "Hidden"], [P.nodeX, 360], [P.nodeY, 160], [P.drawableFlags, 1]]);
+  a.object(T.rectangle, [[P.parentId, hidden], [P.pathWidth, 40], [P.pathHeight, 40]]);
+  solid(a.object(T.fill, [[P.parentId, hidden]]), 0xffff0000);
+  return file.toBytes();
+}
+
+/** One artboard of `count` shapes: gradient fills, strokes (every tenth trimmed) and one clip. */
+export function manyShapesFile(count: number): Uint8Array {
+  const file = new KovaWriter().backboard();
+  const a = file.artboard([[P.name, "Shapes"], [P.artboardWidth, 1000], [P.artboardHeight, 1000]]);
+  const mask = a.node("Mask", 0, [[P.nodeX, 500], [P.nodeY, 500]]);
+  const maskShape = a.object(T.shape, [[P.parentId, mask]]);
+  a.object(T.star, [[P.parentId, maskShape], [P.pathWidth, 900], [P.pathHeight, 900]]);
+  const group = a.node("Group", 0);
+  a.object(T.clippingShape, [[P.parentId, group], [P.clipSourceId, mask]]);
+  for (let i = 0; i < count; i++) {
+    const shape = a.object(T.shape, [[P.parentId, group], [P.nodeX, (i % 20) * 50], [P.nodeY, Math.floor(i / 20) * 50], [P.rotation, i * 0.1]]);
+    a.object(i % 2 ? T.rectangle : T.ellipse, [[P.parentId, shape], [P.pathWidth, 40], [P.pathHeight, 30], [P.cornerRadiusTL, 6]]);
+    const fill = a.object(T.fill, [[P.parentId, shape]]);
+    const gradient = a.object(T.linearGradient, [[P.parentId, fill], [P.gradientStartX, -20], [P.gradientEndX, 20]]);
+    a.object(T.gradientStop, [[P.parentId, gradient], [P.stopPosition, 0], [P.stopColor, 0xffff0000]]);
+    a.object(T.gradientStop, [[P.parentId, gradient], [P.stopPosition, 1], [P.stopColor, 0xff0000ff]]);
+    const stroke = a.object(T.stroke, [[P.parentId, shape], [P.strokeThickness, 2]]);
+    a.object(T.solidColor, [[P.parentId, stroke], [P.solidColorValue, 0xff000000]]);
+    if (i % 10 === 0) a.object(T.trimPath, [[P.parentId, stroke], [P.trimEnd, 0.5], [P.trimModeValue, 1]]);
+  }
   return file.toBytes();
 }

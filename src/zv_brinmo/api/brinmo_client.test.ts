@@ -8,6 +8,7 @@ import { BrinmoBridgeError } from "./brinmo_bridge_error";
 import { BrinmoBridgeMode } from "./brinmo_client";
 import { BridgeType } from "./bridge_type";
 import { ConnectivityResult } from "./connectivity_bridge";
+import { settle } from "../../../platform/testing/settle";
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const text = (bytes: Uint8Array | null) => new TextDecoder().decode(bytes ?? new Uint8Array());
@@ -20,15 +21,6 @@ function answer(reply: Uint8Array | ((call: unknown) => Uint8Array)): void {
     received.push(bytes!);
     return typeof reply === "function" ? reply(JSON.parse(text(bytes!.subarray(1)))) : reply;
   });
-}
-
-async function settle<T>(promise: Promise<T>): Promise<{ value?: T; error?: unknown }> {
-  const outcome = promise.then(
-    (value) => ({ value }),
-    (error: unknown) => ({ error }),
-  );
-  await vi.runAllTimersAsync();
-  return outcome;
 }
 
 beforeEach(() => {

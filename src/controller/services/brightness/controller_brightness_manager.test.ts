@@ -1,9 +1,8 @@
 import { runPendingTasks } from "../../../../platform/task_queue";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BrightnessHandler } from "../../../common_package/services/brightness/brightness_handler";
-import { setLogSink, type LogLine } from "../../../common_package/services/logger/logger";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
-import { FakeBridgeHost } from "../../../zv_brinmo/api/testing/fake_bridge_host";
+import { useBridgeTestFixture } from "../../../zv_brinmo/api/testing/bridge_test_fixture";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
 import { ConfigurationManager } from "../configuration_manager/configuration_manager";
 import { DataMapService } from "../data_map/data_map_service";
@@ -14,20 +13,15 @@ const IDLE = { enable: true, linkageDeviceType: [1, 2], screenOffType: 1, screen
 
 let events: string[];
 let cells: Map<string, () => void>;
-let lines: LogLine[];
-let host: FakeBridgeHost;
+const bridge = useBridgeTestFixture();
 
 function strategy(value: Record<string, unknown>): void {
   ConfigurationManager.shared.adminConfig.screenOffStrategy.post(value);
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  host = new FakeBridgeHost();
   events = [];
   cells = new Map();
-  lines = [];
-  setLogSink((line) => lines.push(line));
   BrightnessHandler.setBridge({
     wakeUp: async () => void events.push("host wake"),
     screenOff: async () => void events.push("host off"),
@@ -51,9 +45,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   BrightnessHandler.setBridge(null);
-  host.close();
-  setLogSink(null);
-  vi.useRealTimers();
 });
 
 describe("the admin's strategy", () => {
@@ -92,7 +83,7 @@ describe("the admin's strategy", () => {
     strategy(IDLE);
     strategy(IDLE);
     runPendingTasks();
-    expect(lines.map((l) => l.content)).toContain("screenOff strategy has not changed");
+    expect(bridge.lines.map((l) => l.content)).toContain("screenOff strategy has not changed");
     ControllerBrightnessManager.resetForTests();
     ControllerBrightnessManager.shared.setUp();
     events = [];

@@ -1,11 +1,11 @@
 import { create, type Message } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSink, type LogLine } from "../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
 import { RustPushPacket } from "../../../common_package/services/rust/rust_push_packet";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import { PushRoomRestartSchema, RoomVersionUpdateNoticeSchema } from "../../../vc_pb/gen/room_pb";
-import { FakeBridgeHost, type BridgeCall } from "../../../zv_brinmo/api/testing/fake_bridge_host";
+import { type BridgeCall } from "../../../zv_brinmo/api/testing/fake_bridge_host";
+import { useBridgeTestFixture } from "../../../zv_brinmo/api/testing/bridge_test_fixture";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
 import { ConfigurationManager } from "../configuration_manager/configuration_manager";
 import { RequestService } from "../network/request_service";
@@ -20,8 +20,7 @@ import { NetWorkChangeMonitor } from "./net_work_change_monitor";
 import { RoomOfflineErrorPageMonitor } from "./room_offline_error_page_monitor";
 import { SystemRestartMonitor } from "./system_restart_monitor";
 
-let host: FakeBridgeHost;
-let lines: LogLine[];
+const bridge = useBridgeTestFixture();
 let answers: Record<string, unknown>;
 
 function completed<T>(value: T): RequestServiceResult<T> {
@@ -30,23 +29,16 @@ function completed<T>(value: T): RequestServiceResult<T> {
   return result;
 }
 
-const calls = (method: string): BridgeCall[] => host.calls.filter((c) => c.method === method);
-const contents = () => lines.map((l) => l.content);
+const calls = (method: string): BridgeCall[] => bridge.host.calls.filter((c) => c.method === method);
+const contents = () => bridge.lines.map((l) => l.content);
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  host = new FakeBridgeHost();
   answers = {};
-  host.answer = (call) => answers[call.method] ?? null;
-  lines = [];
-  setLogSink((line) => lines.push(line));
+  bridge.host.answer = (call) => answers[call.method] ?? null;
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  host.close();
-  setLogSink(null);
-  vi.useRealTimers();
 });
 
 function push(message: Message, command: Command): void {
@@ -92,7 +84,7 @@ describe("battery", () => {
     const monitor = new BatteryStatusMonitor();
     expect(monitor.periodSeconds).toBe(1809);
     monitor.start();
-    host.emit("QNBattery.bateryLevelChanged", { level: 40 });
+    bridge.host.emit("QNBattery.bateryLevelChanged", { level: 40 });
     await vi.advanceTimersByTimeAsync(10);
     expect(levels).toEqual([]);
 
@@ -105,7 +97,7 @@ describe("battery", () => {
 
     AppStatusDataManager.instance.isPairedRelay.post(false);
     await vi.advanceTimersByTimeAsync(1809_000);
-    host.emit("QNBattery.bateryLevelChanged", { level: 30 });
+    bridge.host.emit("QNBattery.bateryLevelChanged", { level: 30 });
     await vi.advanceTimersByTimeAsync(10);
     expect(levels).toEqual([55, 55]);
     expect(contents()).toContain("Receive Battery level as 30。    isSessionReceived = false");
@@ -174,7 +166,7 @@ describe("network type, restart and room offline", () => {
     const monitor = new NetWorkChangeMonitor();
     monitor.run();
     await vi.runAllTimersAsync();
-    for (const type of [0, 2, 0]) host.emit("Connectivity.typeChanged", { type });
+    for (const type of [0, 2, 0]) bridge.host.emit("Connectivity.typeChanged", { type });
     await vi.runAllTimersAsync();
     const tracked = calls("Track.sendV3").map((c) => (c.args as { extMap: { network_type: string } }).extMap.network_type);
     expect(tracked).toEqual(["wifi", "wifi"]);

@@ -1,10 +1,9 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSink, type LogLine } from "../../../common_package/services/logger/logger";
 import { SendHttpResponseSchema } from "../../../vc_pb/gen/requests_pb";
 import { RoomSeviceStatusSchema } from "../../../vc_pb/gen/room_pb";
 import { ConnectivityResult } from "../../../zv_brinmo/api/connectivity_bridge";
-import { FakeBridgeHost } from "../../../zv_brinmo/api/testing/fake_bridge_host";
+import { useBridgeTestFixture } from "../../../zv_brinmo/api/testing/bridge_test_fixture";
 import { AppConfig } from "../../states/app_config/app_config";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
 import { ConfigurationManager } from "../configuration_manager/configuration_manager";
@@ -16,24 +15,16 @@ import { NetWorkErrorPageMonitor } from "./net_work_error_page_monitor";
 import { NetworkErrorNotifyTask } from "./network_error_notify_task";
 import { NetworkRestartManager, RESTART_CONFIRM_LIMIT_S } from "./network_restart_manager";
 
-let host: FakeBridgeHost;
-let lines: LogLine[];
-const contents = () => lines.map((l) => l.content);
-const hostCalls = (method: string) => host.calls.filter((c) => c.method === method).length;
+const bridge = useBridgeTestFixture();
+const contents = () => bridge.lines.map((l) => l.content);
+const hostCalls = (method: string) => bridge.host.calls.filter((c) => c.method === method).length;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  host = new FakeBridgeHost();
-  host.answer = (call) => (call.method === "Connectivity._checkConnectivity" ? 3 : true);
-  lines = [];
-  setLogSink((line) => lines.push(line));
+  bridge.host.answer = (call) => (call.method === "Connectivity._checkConnectivity" ? 3 : true);
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  host.close();
-  setLogSink(null);
-  vi.useRealTimers();
 });
 
 function customDevice(): void {
@@ -121,7 +112,7 @@ describe("on custom devices", () => {
     }
     expect(hostCalls("CustomDeviceService.startTcpdump")).toBe(1);
     expect(hostCalls("CustomDeviceService.restartNetwork")).toBe(1);
-    host.emit("ethernet.restarted", null);
+    bridge.host.emit("ethernet.restarted", null);
     await vi.advanceTimersByTimeAsync(10);
     expect(manager.task?.isRunning).toBe(false);
     for (let minute = 10; minute < 29; minute++) {
@@ -160,7 +151,7 @@ describe("on custom devices", () => {
     new NetWorkErrorPageMonitor().start();
     await vi.advanceTimersByTimeAsync(10);
     AppStatusDataManager.instance.roomServiceStatusRelay.post(create(RoomSeviceStatusSchema, { isAvaliable: false }));
-    host.emit("Connectivity.typeChanged", { type: 2 });
+    bridge.host.emit("Connectivity.typeChanged", { type: 2 });
     await vi.advanceTimersByTimeAsync(10);
     expect(seen).toEqual([
       [undefined, "ethernet"],

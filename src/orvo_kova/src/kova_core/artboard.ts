@@ -127,10 +127,16 @@ export class Artboard extends ArtboardBase implements ShapePaintContainer {
 
   override widthChanged(): void {
     this.addDirt(ComponentDirt.worldTransform);
+    this.invalidateStrokeEffects();
   }
 
   override heightChanged(): void {
     this.addDirt(ComponentDirt.worldTransform);
+    this.invalidateStrokeEffects();
+  }
+
+  invalidateStrokeEffects(): void {
+    for (const stroke of this.strokes) stroke.invalidateEffects();
   }
 
   override clipChanged(): void {

@@ -1,4 +1,3 @@
-import { vi } from "vitest";
 import { createMessengerPair, type InMemoryMessenger } from "../../../../platform/messenger/in_memory_messenger";
 import { resetDefaultMessenger, setDefaultMessenger } from "../../../../platform/messenger/default_messenger";
 import { Brinmo, BRINMO_CHANNEL } from "../brinmo";
@@ -47,12 +46,4 @@ export class FakeBridgeHost {
   }
 }
 
-/** Waits for a promise while fake timers carry the messages. */
-export async function settle<T>(promise: Promise<T>): Promise<{ value?: T; error?: unknown }> {
-  const outcome = promise.then(
-    (value) => ({ value }),
-    (error: unknown) => ({ error }),
-  );
-  await vi.runAllTimersAsync();
-  return outcome;
-}
+export { settle } from "../../../../platform/testing/settle";

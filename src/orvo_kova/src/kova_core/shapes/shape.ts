@@ -1,8 +1,11 @@
 import type { RenderCanvas } from "../../../../../platform/render_surface/render_canvas";
 import { ShapeBase } from "../../generated/shape_base";
+import { isLinearGradient } from "../../generated/kova_type_tests";
+import type { Component } from "../component";
 import type { Artboard } from "../artboard";
 import { ComponentDirt } from "../component_dirt";
 import type { Fill } from "./paint/fill";
+import type { ShapePaintMutator } from "./paint/shape_paint_mutator";
 import type { ShapePaintContainer } from "./paint/shape_paint";
 import type { Stroke } from "./paint/stroke";
 import type { Path } from "./path";
@@ -48,6 +51,11 @@ export class Shape extends ShapeBase implements ShapePaintContainer {
 
   markComposerDirty(): void {
     this.pathComposer.addDirt(ComponentDirt.path, true);
+    this.invalidateStrokeEffects();
+  }
+
+  invalidateStrokeEffects(): void {
+    for (const stroke of this.strokes) stroke.invalidateEffects();
   }
 
   markRenderOpacityDirty(): void {
@@ -97,11 +105,13 @@ export class Shape extends ShapeBase implements ShapePaintContainer {
         else this.needsWorldPath = true;
       }
       this.fillsInWorldSpace = this.needsWorldPath || !this.needsLocalPath;
-      // A gradient fill paints in the shape's own space (gradients draw once their shaders land).
-      if ([...this.fills].some((fill) => fill.mutator === null)) {
+      // A gradient fill always paints in the shape's own space.
+      if ([...this.fills].some((fill) => isLinearGradient(fill.mutator as unknown as Component))) {
         this.fillsInWorldSpace = false;
         this.needsLocalPath = true;
       }
+      for (const fill of this.fills) syncGradientSpace(fill.mutator, this.fillsInWorldSpace);
+      for (const stroke of this.strokes) syncGradientSpace(stroke.mutator, !stroke.transformAffectsStroke);
     }
   }
 
@@ -134,4 +144,12 @@ export class Shape extends ShapeBase implements ShapePaintContainer {
     }
     if (clipped) canvas.restore();
   }
+}
+
+/** A gradient follows the space its paint draws in; a change repaints it. */
+function syncGradientSpace(mutator: ShapePaintMutator | null, inWorldSpace: boolean): void {
+  const component = mutator as unknown as Component | null;
+  if (!component || !isLinearGradient(component) || component.paintsInWorldSpace === inWorldSpace) return;
+  component.paintsInWorldSpace = inWorldSpace;
+  component.addDirt(ComponentDirt.paint);
 }

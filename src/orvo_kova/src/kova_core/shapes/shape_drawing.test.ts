@@ -97,7 +97,7 @@ describe("shape drawing", () => {
     const artboard = shapeWith((a, s) => (fill(a, s), fill(a, s, 0xff000000, [[P.fillRule, 1]])));
     expect(drawn(artboard).filter((c) => c.op === "drawPath").map((c) => (c as { fillType: string }).fillType)).toEqual(["nonZero", "evenOdd"]);
     const [first] = shapeOf(artboard).fills;
-    first.mutator!.parent = null;
+    (first.mutator as unknown as Component).parent = null;
     expect(drawn(artboard).filter((c) => c.op === "drawPath")).toHaveLength(1);
   });
 
@@ -105,6 +105,35 @@ describe("shape drawing", () => {
     const artboard = shapeWith((a, s) => fill(a, s));
     shapeOf(artboard).propagateCollapse(true);
     expect(drawn(artboard)).toEqual([]);
+  });
+});
+
+describe("gradients", () => {
+  function gradient(a: ArtboardWriter, paint: number, type: number, stops: Array<[number, number]>, props: Props = []): number {
+    const id = a.object(type, [[P.parentId, paint], [P.gradientStartX, 0], [P.gradientEndX, 10], ...props]);
+    for (const [position, color] of stops) a.object(T.gradientStop, [[P.parentId, id], [P.stopPosition, position], [P.stopColor, color]]);
+    return id;
+  }
+
+  it("fill in the shape's own space with stops sorted and kept within 0..1, under their opacity", () => {
+    const artboard = shapeWith((a, s) => {
+      const id = a.object(T.fill, [[P.parentId, s]]);
+      gradient(a, id, T.linearGradient, [[1.5, 0xff0000ff], [-0.5, 0xffff0000]], [[P.gradientOpacity, 0.5]]);
+    });
+    const shape = shapeOf(artboard);
+    expect([shape.fillsInWorldSpace, shape.needsLocalPath]).toEqual([false, true]);
+    const call = drawn(artboard).find((c) => c.op === "drawPath") as Extract<RecordedCall, { op: "drawPath" }>;
+    expect(call.color).toBe(0x80ffffff);
+    expect(call.shader).toEqual({ kind: "linear", start: [0, 0], end: [10, 0], colors: [0xffff0000, 0xff0000ff], stops: [0, 1] });
+  });
+
+  it("on a stroke of constant width map their ends through the world transform; radial ones take a radius", () => {
+    const artboard = shapeWith((a, s) => {
+      const id = a.object(T.stroke, [[P.parentId, s], [P.transformAffectsStroke, false]]);
+      gradient(a, id, T.radialGradient, [[0, 0xff000000], [1, 0xffffffff]]);
+    });
+    const call = drawn(artboard).find((c) => c.op === "drawPath") as Extract<RecordedCall, { op: "drawPath" }>;
+    expect(call.shader).toMatchObject({ kind: "radial", center: [100, 50], radius: 20 });
   });
 });
 

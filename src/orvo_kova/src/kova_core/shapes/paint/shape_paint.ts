@@ -5,7 +5,7 @@ import type { Component } from "../../component";
 import { ComponentDirt } from "../../component_dirt";
 import type { ContainerComponent } from "../../container_component";
 import type { Shape } from "../shape";
-import type { SolidColor } from "./solid_color";
+import type { ShapePaintMutator } from "./shape_paint_mutator";
 
 /** What a paint's container does for it: shapes and the artboard's background. */
 export interface ShapePaintContainer extends ContainerComponent {
@@ -17,7 +17,7 @@ export interface ShapePaintContainer extends ContainerComponent {
 /** A fill or stroke: one canvas paint, coloured by its mutator child. */
 export abstract class ShapePaint extends ShapePaintBase {
   #paint: RenderPaint | null = null;
-  mutator: SolidColor | null = null;
+  mutator: ShapePaintMutator | null = null;
 
   /** Made on first use: a stroke's paint reads the stroke's own fields, set after this base. */
   get paint(): RenderPaint {
@@ -48,7 +48,7 @@ export abstract class ShapePaint extends ShapePaintBase {
 
   override childAdded(child: Component): void {
     super.childAdded(child);
-    if (!isSolidColor(child)) return;
+    if (!isSolidColor(child) && !isLinearGradient(child)) return;
     this.#paint = this.makePaint();
     this.mutator = child;
     const container = this.shapePaintContainer;
@@ -57,7 +57,7 @@ export abstract class ShapePaint extends ShapePaintBase {
 
   override childRemoved(child: Component): void {
     super.childRemoved(child);
-    if (child !== this.mutator) return;
+    if ((child as unknown) !== this.mutator) return;
     this.mutator = null;
     this.#paint = this.makePaint();
   }
@@ -68,8 +68,7 @@ export abstract class ShapePaint extends ShapePaintBase {
 
   /** Kept only on a shape or the artboard, with a colour or a gradient to paint with. */
   override validate(): boolean {
-    const painted = this.mutator !== null || [...this.children].some(isLinearGradient);
-    return super.validate() && this.shapePaintContainer !== null && painted;
+    return super.validate() && this.shapePaintContainer !== null && this.mutator !== null;
   }
 
   /** For a shape's paints: the shape it belongs to. */

@@ -3,9 +3,10 @@ import { SolidColorBase } from "../../../generated/solid_color_base";
 import { isFill, isStroke } from "../../../generated/kova_type_tests";
 import { ComponentDirt } from "../../component_dirt";
 import type { ShapePaintContainer } from "./shape_paint";
+import { alphaByte, type ShapePaintMutator } from "./shape_paint_mutator";
 
 /** Paints its colour, its alpha times the opacity the owner gives. */
-export class SolidColor extends SolidColorBase {
+export class SolidColor extends SolidColorBase implements ShapePaintMutator {
   #renderOpacity = 1;
   #container: ShapePaintContainer | null = null;
   #paint: RenderPaint | null = null;
@@ -32,8 +33,7 @@ export class SolidColor extends SolidColorBase {
     if (!paint) return;
     paint.isAntiAlias = true;
     const color = this.colorValue >>> 0;
-    const opacity = Math.min(1, Math.max(0, ((color >>> 24) / 255) * this.#renderOpacity));
-    paint.color = ((Math.round(255 * opacity) << 24) | (color & 0xffffff)) >>> 0;
+    paint.color = ((alphaByte(((color >>> 24) / 255) * this.#renderOpacity) << 24) | (color & 0xffffff)) >>> 0;
   }
 
   override colorValueChanged(): void {

@@ -3,11 +3,19 @@ import { RenderPaint, type RenderCanvas, type StrokeCap, type StrokeJoin } from 
 import { StrokeBase } from "../../../generated/stroke_base";
 import { ComponentDirt } from "../../component_dirt";
 import type { ShapePaintContainer } from "./shape_paint";
+import type { TrimPath } from "./trim_path";
 
 const CAPS: readonly StrokeCap[] = ["butt", "round", "square"];
 const JOINS: readonly StrokeJoin[] = ["miter", "round", "bevel"];
 
 export class Stroke extends StrokeBase {
+  /** The trim effect: the last trim path child added. */
+  trimPath: TrimPath | null = null;
+
+  invalidateEffects(): void {
+    this.trimPath?.invalidateEffect();
+  }
+
   protected makePaint(): RenderPaint {
     const paint = new RenderPaint();
     paint.style = "stroke";
@@ -48,6 +56,6 @@ export class Stroke extends StrokeBase {
 
   draw(canvas: RenderCanvas, path: CanvasPath): void {
     if (!this.isStrokeVisible || !this.mutator || this.renderOpacity === 0) return;
-    canvas.drawPath(path, this.paint);
+    canvas.drawPath(this.trimPath ? this.trimPath.effectPath(path) : path, this.paint);
   }
 }
