@@ -41,14 +41,29 @@ describe("the settings of a paired controller", () => {
       expect(await bar.getAttribute("data-locked")).toBe("true");
       await screenshot(page, "settings-locked");
 
-      await bar.click();
+      // General: the room's name and the addresses the core reports.
+      const text = async (id: string) => ((await page.getByTestId(id).textContent()) ?? "").replaceAll("\u200b", "");
+      expect(await text("general-room-name-value")).toBe("HQ · Lake Room");
+      await expect.poll(() => text("general-ip-value"), { timeout: 5_000 }).toBe("192.168.10.24, fe80::1c2a:7bff:fe10:24");
+
+      // Locked, the mic-on-joining switch opens the authorisation page and stays.
+      const mic = page.getByTestId("general-default-mic");
+      expect(await mic.getAttribute("data-on")).toBe("true");
+      await mic.locator('[role="switch"]').click();
       await expect.poll(() => page.getByTestId("auth-view").count(), { timeout: 5_000 }).toBe(1);
+      expect(await mic.locator('[role="switch"]').getAttribute("aria-checked")).toBe("true");
       await page.getByTestId("auth-switch-entry").click();
       const { accessCode } = await control<{ accessCode: string }>(host, "GET", "/_host/pairing");
       await page.getByTestId("access-code-box-0").click();
       await page.keyboard.type(accessCode, { delay: 40 });
       await expect.poll(() => page.getByTestId("auth-view").count(), { timeout: 10_000 }).toBe(0);
       await expect.poll(() => bar.getAttribute("data-locked")).toBe("false");
+
+      // Unlocked, the switch reaches the room (157) and follows its answer (158).
+      await mic.locator('[role="switch"]').click();
+      const roomMic = async () => (await control<{ cells: Record<string, unknown> }>(host, "GET", "/_host/data-map")).cells.MEETING_DEFAULT_MIC_STATUS;
+      await expect.poll(roomMic, { timeout: 5_000 }).toEqual({ isOn: false });
+      await expect.poll(() => mic.getAttribute("data-on")).toBe("false");
       await screenshot(page, "settings-unlocked");
 
       // The lock by hand is told to the room (its record cleared first; the controller ignores that cell).

@@ -1,3 +1,10 @@
+import { create, toBinary } from "@bufbuild/protobuf";
+import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
+import {
+  MeetingDefaultCameraStatusValSchema,
+  MeetingDefaultMicStatusValSchema,
+  RoomFeatureSupportStatusValSchema,
+} from "../../src/vc_pb/gen/data_map_values_pb";
 import { defineState } from "./store";
 
 /** How the simulated room answers the controller's cells (set from the control interface). */
@@ -14,9 +21,21 @@ export interface DataMapAnswering {
 
 export const NORMAL_ANSWERING: DataMapAnswering = { delayMs: 30, drop: false, refuse: false, times: null };
 
+/**
+ * What the demo room holds before anyone sets a cell: it supports the default microphone and camera
+ * for joining, both on. The control interface's cell route changes any of them.
+ */
+function defaultRoomCells(): Map<number, Uint8Array> {
+  return new Map<number, Uint8Array>([
+    [DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, toBinary(RoomFeatureSupportStatusValSchema, create(RoomFeatureSupportStatusValSchema, { features: { meetingDefaultMicCameraMute: true } }))],
+    [DataMapKeys.MEETING_DEFAULT_MIC_STATUS, toBinary(MeetingDefaultMicStatusValSchema, create(MeetingDefaultMicStatusValSchema, { isOn: true }))],
+    [DataMapKeys.MEETING_DEFAULT_CAMERA_STATUS, toBinary(MeetingDefaultCameraStatusValSchema, create(MeetingDefaultCameraStatusValSchema, { isOn: true }))],
+  ]);
+}
+
 /** The room's data map: the current value bytes of each key it holds. */
 export const dataMapRoomState = defineState("dataMapRoom", () => ({
-  cells: new Map<number, Uint8Array>(),
+  cells: defaultRoomCells(),
   answering: { ...NORMAL_ANSWERING } as DataMapAnswering,
   nextOperation: 1,
   /** Every POPUP_MANAGE value the controller sent, oldest first: the room's pop-ups it closed. */

@@ -8,6 +8,10 @@ export const roomSettingsState = defineState("roomSettings", () => ({
   newControllerVersion: null as null | { newVersion: string; itmUrl: string; releaseNote: string; releaseTime: string },
   privacyUrl: "https://privacy.example.com/",
   termsUrl: "https://terms.example.com/",
+  /** The addresses the core reports for this controller (settable). */
+  ips: ["192.168.10.24", "fe80::1c2a:7bff:fe10:24"],
+  /** How often the controller asked to leave the room. */
+  unbinds: 0,
   /** The about requests received, newest last. */
   aboutRequests: [] as { roomId: string; currentAppVersion: string }[],
 }));

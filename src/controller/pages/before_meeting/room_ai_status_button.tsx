@@ -1,6 +1,6 @@
 import { useRef, type ReactElement } from "react";
 import { Logger } from "../../../common_package/services/logger/logger";
-import { AppColor, OVColorToken } from "../../../common_package/utils/colour_tokens";
+import { AppColor } from "../../../common_package/utils/colour_tokens";
 import { APP_FONT_FAMILY } from "../../../common_package/utils/text_style";
 import { useListenable } from "../../../common_package/utils/use_listenable";
 import { CustomGestureDetector } from "../../../widgets/gestures/custom_gesture_detector";
@@ -8,6 +8,7 @@ import { useS } from "../../l10n/l10n_scope";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
 import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
 import { LevelEntryFlagEnum } from "../../widgets/overlay/view_level";
+import { ButtonPainter } from "../settings/general/button_painter";
 import { BeforeMeetingLinks } from "./before_meeting_links";
 import { StatusBarUI } from "./before_meeting_ui";
 import type { SpeechViewModel } from "./speech_view_model";
@@ -48,8 +49,7 @@ export function RoomAiStatusButton({ build, viewModel }: { build: object; viewMo
             height: StatusBarUI.aiButtonHeight,
             boxSizing: "border-box",
             padding: "0 16px",
-            borderRadius: StatusBarUI.aiButtonHeight / 2,
-            border: `1px solid ${OVColorToken.fillDivider.toCss()}`,
+            ...ButtonPainter.style(),
             display: "inline-flex",
             alignItems: "center",
             flex: "none",

@@ -76,13 +76,13 @@ describe("SettingPage", () => {
   });
 
   it.each([
-    [SettingViewType.idle, "setting-menu-general", "MeetingRoomView"],
-    [SettingViewType.inMeeting, "setting-menu-audio", "AudioSettingView"],
-    [SettingViewType.proxy, "setting-menu-proxy", "NetworkProxySettingsView"],
+    [SettingViewType.idle, "setting-menu-general", "general-settings"],
+    [SettingViewType.inMeeting, "setting-menu-audio", "page-AudioSettingView"],
+    [SettingViewType.proxy, "setting-menu-proxy", "page-NetworkProxySettingsView"],
   ])("opens in %s mode on %s", (type, item, page) => {
     vi.spyOn(NetworkProxyManager.instance, "isProxyEntryOpen", "get").mockReturnValue(false);
     open(type);
-    expect([selected(), screen.getByTestId(`page-${page}`) !== null, SettingManager.shared.isSettingPageOpen]).toEqual([[item], true, true]);
+    expect([selected(), screen.getByTestId(page) !== null, SettingManager.shared.isSettingPageOpen]).toEqual([[item], true, true]);
     expect(screen.queryByTestId("setting-lock-bar") !== null).toBe(type !== SettingViewType.proxy);
   });
 

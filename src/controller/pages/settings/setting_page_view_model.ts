@@ -8,6 +8,7 @@ import { NetworkProxyManager } from "../../services/proxy/network_proxy_manager"
 import { SettingManager } from "./setting_manager";
 import { clickSource, initialMenuItem, menuEntries, MenuItemType, SettingViewType, type MenuEntry } from "./setting_menu_item";
 import { SettingsDataProvider } from "./settings_data_provider";
+import { MeetingRoomViewModel } from "./general/meeting_room_view_model";
 
 /** A sub-page told that the user leaves it. */
 export interface SettingViewOnPageLeave {
@@ -27,6 +28,8 @@ export class SettingPageViewModel extends LiveDataChangeNotifier {
   /** Leave hooks of the sub-pages on screen, by item. */
   private readonly leaveHooks = new Map<MenuItemType, SettingViewOnPageLeave>();
   lockBarPressed = false;
+  /** The general settings' model, while they are on screen. */
+  general: MeetingRoomViewModel | undefined;
 
   constructor(
     readonly type: SettingViewType,
@@ -39,6 +42,7 @@ export class SettingPageViewModel extends LiveDataChangeNotifier {
     settings.isSettingPageOpen = true;
     this.selected = initialMenuItem(type);
     this.made.add(this.selected);
+    this.showSubPageModel();
     settings.registerProvider(this.provider);
     this.owner.listenTo(this.provider, () => this.notifyListeners());
     const status = AppStatusDataManager.instance;
@@ -72,8 +76,19 @@ export class SettingPageViewModel extends LiveDataChangeNotifier {
     this._onPageLeave(this.selected);
     this.selected = type;
     this.made.add(type);
+    this.showSubPageModel();
     this.notifyListeners();
     TrackEvent.setting().click(clickSource(type), ClickTarget.setting);
+  }
+
+  // A sub-page that leaves the screen drops its state; it starts afresh when chosen again.
+  private showSubPageModel(): void {
+    if (this.selected === MenuItemType.general) {
+      this.general ??= new MeetingRoomViewModel(this.provider);
+    } else if (this.general) {
+      this.general.dispose();
+      this.general = undefined;
+    }
   }
 
   _onPageLeave(type: MenuItemType): void {
@@ -106,6 +121,8 @@ export class SettingPageViewModel extends LiveDataChangeNotifier {
     const settings = SettingManager.shared;
     if (settings.dataProvider === this.provider) settings.dataProvider = null;
     settings.isSettingPageOpen = false;
+    this.general?.dispose();
+    this.general = undefined;
     this.logger.info("SettingPage disposed");
     super.dispose();
   }

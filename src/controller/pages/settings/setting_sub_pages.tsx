@@ -1,5 +1,6 @@
 import type { ReactElement } from "react";
 import { PlaceholderScreen } from "../placeholder_screen";
+import { MeetingRoomView } from "./general/meeting_room_view";
 import { MenuItemType } from "./setting_menu_item";
 import type { SettingPageViewModel } from "./setting_page_view_model";
 
@@ -16,5 +17,6 @@ const SUB_PAGES: Readonly<Record<MenuItemType, string>> = {
 
 /** Only the chosen item's page is on screen: one that leaves it starts afresh when chosen again. */
 export function settingSubPage(type: MenuItemType, viewModel: SettingPageViewModel): ReactElement {
+  if (type === MenuItemType.general && viewModel.general) return <MeetingRoomView key={type} viewModel={viewModel.general} />;
   return <PlaceholderScreen key={type} name={SUB_PAGES[type]} detail={viewModel.type} />;
 }

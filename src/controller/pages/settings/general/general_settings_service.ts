@@ -1,0 +1,35 @@
+import { create } from "@bufbuild/protobuf";
+import { Logger } from "../../../../common_package/services/logger/logger";
+import { messageText } from "../../../../vc_pb/message_text";
+import { Command } from "../../../../vc_pb/gen/command_pb";
+import { UnbindRoomRequestSchema } from "../../../../vc_pb/gen/cookies_pb";
+import { GetMyIpRequestSchema } from "../../../../vc_pb/gen/room_pb";
+import { PushSessionExpiredSchema } from "../../../../vc_pb/gen/sdk_pb";
+import { RequestService } from "../../../services/network/request_service";
+import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
+
+/** The requests of the general settings. */
+export class GeneralSettingsService {
+  private static made: GeneralSettingsService | undefined;
+  private readonly logger = new Logger("[GeneralSettingsService]");
+
+  static get shared(): GeneralSettingsService {
+    return (GeneralSettingsService.made ??= new GeneralSettingsService());
+  }
+
+  /** Leaves the room; the app then returns to pairing as when the core's session expires. */
+  disassociateRoom() {
+    return RequestService.async(Command.UNBIND_ROOM, create(UnbindRoomRequestSchema), false)
+      .onSuccess(() => {
+        AppStatusDataManager.instance.sessionExpiredRelay.post(create(PushSessionExpiredSchema));
+        this.logger.info("unpair room SUCCESS");
+      })
+      .onError((error) => this.logger.error(`unpair room ERROR ${error.errorText}`));
+  }
+
+  getMyIP() {
+    return RequestService.async(Command.GET_MY_IP, create(GetMyIpRequestSchema), false).onSuccess((response) =>
+      this.logger.info(`Receiverd IP is ${messageText(response)}`),
+    );
+  }
+}

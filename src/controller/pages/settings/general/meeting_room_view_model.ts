@@ -1,0 +1,172 @@
+import { create } from "@bufbuild/protobuf";
+import { Logger } from "../../../../common_package/services/logger/logger";
+import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
+import { MeetingDefaultCameraStatusModifyValSchema, MeetingDefaultMicStatusModifyValSchema, ScreenModeVal_ScreenMode } from "../../../../vc_pb/gen/data_map_values_pb";
+import { Cell_Action } from "../../../../vc_pb/gen/entities_pb";
+import { BusinessAlertManager } from "../../../services/alert/business_alert_manager";
+import { BusinessAlertTypeEnum } from "../../../services/alert/business_alert_type";
+import { DataMapService } from "../../../services/data_map/data_map_service";
+import { PairingViewModel } from "../../../services/pairing/pairing_view_model";
+import { TrackEvent } from "../../../services/track_service/track_event";
+import { ClickSource } from "../../../services/track_service/track_vocabularies";
+import { AppConfigReadHelper } from "../../../states/app_config/app_config_read_helper";
+import { AppInfoManager } from "../../../states/app_info/app_info_manager";
+import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
+import { LiveDataChangeNotifier } from "../../../states/live_data_change_notifier";
+import { SettingManager } from "../setting_manager";
+import type { SettingsDataProvider } from "../settings_data_provider";
+import { GeneralSettingsService } from "./general_settings_service";
+import { MeetingRoomViewProvider, MeetingRoomViewType } from "./meeting_room_view_provider";
+
+/** One of the two switches of the microphone and camera on joining. */
+export type DefaultDeviceKind = "mic" | "camera";
+
+const SWITCHES = {
+  mic: {
+    words: "is open mic value is",
+    overtime: "modify in meeting mic status overtime",
+    source: "meeting_mic_on_by_default",
+  },
+  camera: {
+    words: "is open camera value is",
+    overtime: "modify in meeting camera status overtime",
+    source: "meeting_camera_on_by_default",
+  },
+} as const;
+
+const settingClick = (source: string, isChecked?: boolean) => TrackEvent.setting({ fromTab: "general", isChecked }).click(new ClickSource(source));
+
+/**
+ * The general settings while they are on screen: the inner view, the room's name and addresses,
+ * which sections the room's features allow, and the guarded actions of the sections.
+ */
+export class MeetingRoomViewModel extends LiveDataChangeNotifier {
+  private readonly logger = new Logger("[MeetingRoomView]");
+  readonly pages = this.owner.own(new MeetingRoomViewProvider());
+  ipText = "";
+  /** The switch values last shown or sent. */
+  readonly currentValue = { mic: true, camera: true };
+
+  constructor(readonly provider: SettingsDataProvider) {
+    super();
+    const status = AppStatusDataManager.instance;
+    this.owner.listenTo(this.pages, () => this.notifyListeners());
+    this.owner.listenTo(provider, () => this.notifyListeners());
+    this.owner.listenTo(provider.micSwitchSetting, () => this.notifyListeners());
+    this.owner.listenTo(provider.cameraSwitchSetting, () => this.notifyListeners());
+    this.owner.listen(AppInfoManager.shared.roomNameRelay, () => this.notifyListeners());
+    for (const relay of [status.supportNewLayoutRelay, status.supportMeetingDefaultMicCameraMuteRelay, status.supportExitAppRelay, status.supportRelaunchAppRelay, status.supportReturnToBackGroundRelay]) {
+      this.owner.listen(relay, () => this.notifyListeners());
+    }
+    GeneralSettingsService.shared.getMyIP().onSuccess((response) => {
+      if (this.isDisposed) return;
+      this.ipText = response.ips.join(", ");
+      this.notifyListeners();
+    });
+  }
+
+  get roomName(): string {
+    return AppInfoManager.shared.roomNameRelay.value;
+  }
+
+  get isPrivateRoom(): boolean {
+    return AppInfoManager.shared.isPrivateRoom;
+  }
+
+  get canAdjustScreenOrder(): boolean {
+    return AppStatusDataManager.instance.supportNewLayoutRelay.value && this.provider.screenMode.screenMode === ScreenModeVal_ScreenMode.DOUBLE;
+  }
+
+  get showsDefaultMicCamera(): boolean {
+    return AppStatusDataManager.instance.supportMeetingDefaultMicCameraMuteRelay.value;
+  }
+
+  get isRoomOperationEntryNeeded(): boolean {
+    const status = AppStatusDataManager.instance;
+    return status.supportExitAppRelay.value || status.supportRelaunchAppRelay.value || status.supportReturnToBackGroundRelay.value;
+  }
+
+  get showsSystemSettings(): boolean {
+    return AppConfigReadHelper.isCustomDevice;
+  }
+
+  onBackButtonPressed(): void {
+    if (this.pages.pageType === MeetingRoomViewType.adjustScreen) this.provider.sendExchangeDisplayModeModify(false);
+    this.pages.changePageType(MeetingRoomViewType.main);
+  }
+
+  onDissociate(): void {
+    if (!SettingManager.guardByLock()) return;
+    BusinessAlertManager.shared.showOrUpdateAlert(BusinessAlertTypeEnum.unPairRoom, {
+      secondBtn: {
+        action: () => {
+          GeneralSettingsService.shared.disassociateRoom();
+          settingClick("unpair_room");
+        },
+      },
+    });
+  }
+
+  onUnpairController(): void {
+    if (!SettingManager.guardByLock()) return;
+    BusinessAlertManager.shared.showOrUpdateAlert(BusinessAlertTypeEnum.unpairController, {
+      secondBtn: {
+        action: () => {
+          PairingViewModel.unPair();
+          settingClick("unpair_controller");
+        },
+      },
+    });
+  }
+
+  onAdjustScreenOrder(): void {
+    if (!SettingManager.guardByLockAndPermission()) return;
+    settingClick("switch_screen");
+    this.provider.sendExchangeDisplayModeModify(true);
+    this.pages.changePageType(MeetingRoomViewType.adjustScreen);
+  }
+
+  onExitRestartEntry(): void {
+    this.pages.changePageType(MeetingRoomViewType.exitOrRestart);
+  }
+
+  /** True vetoes the switch: the settings are locked and the change waits for authorisation. */
+  interceptDefaultSwitch(): boolean {
+    return !SettingManager.guardByLockAndPermission();
+  }
+
+  shownDefault(kind: DefaultDeviceKind): boolean {
+    const value = (kind === "mic" ? this.provider.micSwitchSetting : this.provider.cameraSwitchSetting).value;
+    this.currentValue[kind] = value;
+    return value;
+  }
+
+  /** A switch position reported after its debounce. */
+  onDefaultSwitchChanged(kind: DefaultDeviceKind, on: boolean): void {
+    const words = SWITCHES[kind];
+    this.logger.info(`${words.words} ${on}`);
+    if (on === this.currentValue[kind]) {
+      this.logger.info(`${words.words} not changed, ignore!`);
+      return;
+    }
+    this.currentValue[kind] = on;
+    settingClick(words.source, on);
+    const overtimeCallBack = () => {
+      this.logger.info(words.overtime);
+      if (!this.isDisposed) this.notifyListeners();
+    };
+    if (kind === "mic") {
+      DataMapService.send(Cell_Action.TRIGGER, DataMapKeys.MEETING_DEFAULT_MIC_STATUS_MODIFY, create(MeetingDefaultMicStatusModifyValSchema, { isOn: on }), {
+        showLoading: true,
+        listenToPushResultKey: DataMapKeys.MEETING_DEFAULT_MIC_STATUS,
+        overtimeCallBack,
+      });
+    } else {
+      DataMapService.send(Cell_Action.TRIGGER, DataMapKeys.MEETING_DEFAULT_CAMERA_STATUS_MODIFY, create(MeetingDefaultCameraStatusModifyValSchema, { isOn: on }), {
+        showLoading: true,
+        listenToPushResultKey: DataMapKeys.MEETING_DEFAULT_CAMERA_STATUS,
+        overtimeCallBack,
+      });
+    }
+  }
+}
