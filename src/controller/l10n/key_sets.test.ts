@@ -14,6 +14,7 @@ const shared = table.map((entry) => entry.key).filter((key) => !roomAi.has(key))
 const CATALOGUE_KEY_SETS: Record<string, [held: number, simple: number, functions: number]> = {
   de_DE: [933, 818, 115],
   en_US: [943, 826, 117],
+  es_ES: [933, 818, 115],
   ja_JP: [936, 820, 116],
   ko_KR: [933, 818, 115],
   source: [943, 826, 117],
