@@ -29,7 +29,7 @@ describe("room-status display services in the browser", () => {
     if (pageDir) rmSync(pageDir, { recursive: true, force: true });
   });
 
-  it("follows the room's core: connection, settings push, a template error, session expiry", async () => {
+  it("follows the room's core: connection, settings and board pushes, a template error, session expiry", async () => {
     const page = await browser.open(host.url);
     await page.evaluate(() => (window as unknown as Win).display.ready);
     const relay = (name: string) => page.locator(`[data-relay="${name}"]`);
@@ -43,6 +43,10 @@ describe("room-status display services in the browser", () => {
     expect([keys[0], keys[7], keys.at(-1)]).toEqual(["room.fg.display.endevent", "admin.checkboard.checkin.enable", "vc_url_black_list"]);
     await expect.poll(led).toBe(LED_ON);
     await relay("settings changed").getByText('{"checkinEnable":true,"checkinEnd":5}').waitFor();
+    // The room's board arrives with the connection and follows its pushes.
+    await relay("board name").getByText("board name: Blue Room").waitFor();
+    await hostControl(host, "POST", "/_host/check-board", { name: "Green Room" });
+    await relay("board name").getByText("board name: Green Room").waitFor();
 
     // The admin moves the check-in end: the push changes what is shown.
     await hostControl(host, "POST", "/_host/settings", { settings: { "admin.checkboard.checkin.end": "8" } });
@@ -63,6 +67,7 @@ describe("room-status display services in the browser", () => {
     // The session expires: defaults back, session keys gone, LED off.
     await hostControl(host, "POST", "/_host/core/session-expired");
     await relay("check-in end").getByText("check-in end: 5").waitFor();
+    await relay("board name").getByText(/^board name: $/).waitFor();
     await expect.poll(led).toBe(LED_OFF);
     await expect.poll(async () => JSON.stringify(await hostControl(host, "GET", "/_host/app/storage"))).not.toContain("roomIdSavePath");
     const ledCalls = await hostControl<Call[]>(host, "GET", "/_host/app/calls?method=LEDControlService.controlLED");

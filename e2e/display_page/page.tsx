@@ -13,6 +13,9 @@ import { makeLocale } from "../../src/controller/l10n/intl/locale_name";
 import { S } from "../../src/controller/l10n/l10n";
 import { RustPushService } from "../../src/controller/services/rust_push_service";
 import { ConfigurationManager } from "../../src/display/services/configuration/configuration_manager";
+import { installDisplayServices } from "../../src/display/display_services_wiring";
+import { DataMapService } from "../../src/display/services/data_map_service/data_map_service";
+import { CheckBoardInfoDataManager } from "../../src/display/states/check_board/check_board_info_data_manager";
 import { RoomsDeviceService } from "../../src/display/services/rooms_device/rooms_device_service";
 import { RustTool } from "../../src/display/services/rust_tool/rust_tool";
 import { AppInfo, AppInfoUtils } from "../../src/display/states/app_info_utils";
@@ -49,6 +52,8 @@ function Relays(): ReactNode {
     ["foreground", status.isForegroundRelay as never],
     ["connectivity", status.connectivityRelay as never, (v: { connectivityResult: string }) => v.connectivityResult],
     ["device id", RoomsDeviceService.shared.deviceIDRelay as never],
+    ["board name", CheckBoardInfoDataManager.shared.checkboardRelay as never, (v: { name: string }) => v.name],
+    ["client status", DataMapService.shared.clientStatusRelay as never, (v: { status: number; type: number }) => `${v.status}/${v.type}`],
   ];
   return (
     <div style={{ width: 1024, height: 768, padding: 24, boxSizing: "border-box", fontFamily: "Roboto", fontSize: 18, color: AppColor.black.toCss(), background: AppColor.white.toCss() }}>
@@ -71,6 +76,7 @@ const display = {
     RustPushService.shared;
     RoomsDeviceService.shared;
     ConfigurationManager.shared;
+    installDisplayServices();
     AppStatusDataManager.shared;
     const root = createRoot(document.getElementById("root")!);
     root.render(
