@@ -31,6 +31,7 @@ describe("a controller whose device speaks German or French", () => {
 
   it.each([
     ["de-AT", "de_DE"],
+    ["fr-CA", "fr_FR"],
   ])("%s pairs in %s", async (locale, name) => {
     const texts = catalogue(name);
     const text = (key: string) => texts[key].text;

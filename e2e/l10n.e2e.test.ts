@@ -19,7 +19,7 @@ describe("the app's texts follow the device locale", () => {
     ["en-US", "Controller"],
     ["zh-CN", "控制器"],
     ["zh-Hans-SG", "控制器"],
-    ["fr-FR", "Controller"], // no French catalogue in this build yet: English stands in
+    ["fr-FR", "Contrôleur"],
   ])("%s shows %s", async (locale, title) => {
     const context = await browser.newContext({ locale });
     try {

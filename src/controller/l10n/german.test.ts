@@ -84,7 +84,7 @@ describe("the German catalogue's data", () => {
     for (const [key, { text }] of Object.entries(files.get("de_DE")!.messages)) {
       const fault = (what: string) => faults.push(`${key} ${what}: ${text}`);
       if (/["'’…\u202f]/u.test(text)) fault("straight quotation mark, apostrophe, ellipsis character or narrow space");
-      if (/\b(du|dich|dir|dein\w*|euch|euer)\b/iu.test(text)) fault("informal address");
+      if (/(?<!\p{L})(du|dich|dir|dein\p{L}*|euch|euer)(?!\p{L})/iu.test(text)) fault("informal address");
       if (/\{\d\} (Min|Std|Sek)\./u.test(text)) fault("a plain blank before a unit");
       if (/[„“]/u.test(text)) quoting++;
     }

@@ -15,6 +15,7 @@ const CATALOGUE_KEY_SETS: Record<string, [held: number, simple: number, function
   de_DE: [933, 818, 115],
   en_US: [943, 826, 117],
   es_ES: [933, 818, 115],
+  fr_FR: [933, 818, 115],
   it_IT: [933, 818, 115],
   ko_KR: [933, 818, 115],
   source: [943, 826, 117],
