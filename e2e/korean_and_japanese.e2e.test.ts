@@ -25,7 +25,10 @@ describe("a controller whose device speaks Korean or Japanese", () => {
     await browser?.close();
   });
 
-  it.each([["ko-KR", "ko_KR"]])("%s pairs in %s", async (locale, name) => {
+  it.each([
+    ["ko-KR", "ko_KR"],
+    ["ja-JP", "ja_JP"],
+  ])("%s pairs in %s", async (locale, name) => {
     const texts = catalogue(name);
     const text = (key: string) => texts[key].text;
     const host = await startTestHost({ distDir: appDir });

@@ -29,7 +29,10 @@ describe("a controller whose device speaks Spanish or Italian", () => {
     await browser?.close();
   });
 
-  it.each([["es-MX", "es_ES"]])("%s pairs in %s", async (locale, name) => {
+  it.each([
+    ["es-MX", "es_ES"],
+    ["it-CH", "it_IT"],
+  ])("%s pairs in %s", async (locale, name) => {
     const texts = catalogue(name);
     const english = catalogue("en_US");
     const host = await startTestHost({ distDir: appDir });

@@ -16,6 +16,8 @@ const CATALOGUE_KEY_SETS: Record<string, [held: number, simple: number, function
   en_US: [943, 826, 117],
   es_ES: [933, 818, 115],
   fr_FR: [933, 818, 115],
+  it_IT: [933, 818, 115],
+  ja_JP: [936, 820, 116],
   ko_KR: [933, 818, 115],
   source: [943, 826, 117],
   zh_CN: [943, 826, 117],

@@ -135,7 +135,7 @@ describe("texts in a chosen locale", () => {
     S.loadNow(makeLocale("ja", "JP"));
     expect(CustomLocaleS.CustomLocale_Controller_G_YesInvite_AI("zh_CN")).toBe("邀请");
     expect(CustomLocaleS.CustomLocale_Controller_G_AIContinueMeeting_Button("en_US", 15)).toBe("15min");
-    expect(CustomLocaleS.CustomLocale_Controller_G_AIContinueMeeting_Button(null, 15)).toBe("15min"); // ja_JP has no catalogue yet
+    expect(CustomLocaleS.CustomLocale_Controller_G_AIContinueMeeting_Button(null, 15)).toBe("15 分間"); // the current catalogue, ja_JP
     expect(CustomLocaleS.CustomLocale_Controller_G_RoomReservedUntil_Toast("ko_KR", "10:30")).toBe("This room is reserved for you until 10:30.");
   });
 

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { resetLocalizationForTest } from "../l10n_reset";
 import { getDefaultLocale, hasDefaultLocale, installedMessageLookup, lookupMessage } from "./message_lookup";
 import {
+  CATALOGUE_NAMES,
+  catalogueInBuild,
   _findExact,
   _findGeneratedMessagesFor,
   _messagesExistFor,
@@ -30,10 +32,12 @@ describe("catalogue registry", () => {
     expect(_messagesExistFor("en")).toBe(false);
   });
 
-  it("reports a registered name without data as not loaded", () => {
-    // ja_JP is in the registry, but its catalogue is not part of this build yet.
-    expect(initializeMessagesNow("ja_JP")).toBe(false);
-    expect(lookupMessage("default", "ja_JP", "Controller_G_OK")).toBe("default");
+  // Catalogues arrive one language at a time: any registered name whose data this build lacks.
+  const absent = CATALOGUE_NAMES.find((name) => !catalogueInBuild(name));
+  it.runIf(absent !== undefined)("reports a registered name without data as not loaded", () => {
+    expect(registryHas(absent!)).toBe(true);
+    expect(initializeMessagesNow(absent!)).toBe(false);
+    expect(lookupMessage("default", absent!, "Controller_G_OK")).toBe("default");
   });
 });
 
