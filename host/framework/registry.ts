@@ -84,7 +84,7 @@ export class HostRegistry {
   /** A native-core command of the protocol table, typed by its entry. */
   coreCommand<C extends RequestCommand>(command: C, handle: CoreHandler<C>): void;
   /** A command outside the protocol table, with its own schemas. */
-  coreCommand<ReqDesc extends DescMessage | undefined = undefined>(command: number, spec: CoreCommandSpec<ReqDesc>): void;
+  coreCommand<ReqDesc extends DescMessage | undefined = undefined>(command: number, definition: CoreCommandSpec<ReqDesc>): void;
   coreCommand(command: number, handler: CoreHandler<RequestCommand> | CoreCommandSpec<DescMessage | undefined>): void {
     this.claim(`core command ${command}`);
     if (typeof handler === "function") {

@@ -34,13 +34,13 @@ export interface HostProps {
   input?: boolean;
 }
 
-type Spec =
-  | { kind: "component"; name: string; key?: string; children: Spec[] }
-  | { kind: "host"; name: string; props: HostProps; children: Spec[] };
+type NodeShape =
+  | { kind: "component"; name: string; key?: string; children: NodeShape[] }
+  | { kind: "host"; name: string; props: HostProps; children: NodeShape[] };
 
-export const component = (name: string, ...children: Spec[]): Spec => ({ kind: "component", name, children });
-export const keyed = (name: string, key: string, ...children: Spec[]): Spec => ({ kind: "component", name, key, children });
-export const host = (tag: string, props: HostProps = {}, ...children: Spec[]): Spec => ({ kind: "host", name: tag, props, children });
+export const component = (name: string, ...children: NodeShape[]): NodeShape => ({ kind: "component", name, children });
+export const keyed = (name: string, key: string, ...children: NodeShape[]): NodeShape => ({ kind: "component", name, key, children });
+export const host = (tag: string, props: HostProps = {}, ...children: NodeShape[]): NodeShape => ({ kind: "host", name: tag, props, children });
 
 /**
  * A small element tree standing in for the UI: components group, hosts own a layout node whose
@@ -53,21 +53,21 @@ export class FixtureTree implements ElementTree {
   private nextId = 1;
   firstFrame = true;
 
-  constructor(...children: Spec[]) {
+  constructor(...children: NodeShape[]) {
     this.root = { id: this.nextId++, name: "Root", kind: "root", key: null, parent: null, children: [], node: null };
     this.root.node = { element: this.root, parent: null, children: [], box: [0, 0, 1024, 768], wrapper: null, hidden: false, input: false };
     this.byName.set("Root", this.root);
     for (const child of children) this.build(child, this.root, this.root.node);
   }
 
-  private build(spec: Spec, parent: FixtureElement, parentNode: FixtureNode): void {
-    const key = spec.kind === "component" ? (spec.key ?? null) : (spec.props.key ?? null);
-    const element: FixtureElement = { id: this.nextId++, name: spec.name, kind: spec.kind, key, parent, children: [], node: null };
+  private build(shape: NodeShape, parent: FixtureElement, parentNode: FixtureNode): void {
+    const key = shape.kind === "component" ? (shape.key ?? null) : (shape.props.key ?? null);
+    const element: FixtureElement = { id: this.nextId++, name: shape.name, kind: shape.kind, key, parent, children: [], node: null };
     parent.children.push(element);
-    this.byName.set(key ? `${spec.name}:${key}` : spec.name, element);
+    this.byName.set(key ? `${shape.name}:${key}` : shape.name, element);
     let nodeForChildren = parentNode;
-    if (spec.kind === "host") {
-      const p = spec.props;
+    if (shape.kind === "host") {
+      const p = shape.props;
       const node: FixtureNode = {
         element,
         parent: parentNode,
@@ -82,7 +82,7 @@ export class FixtureTree implements ElementTree {
       parentNode.children.push(node);
       nodeForChildren = node;
     }
-    for (const child of spec.children) this.build(child, element, nodeForChildren);
+    for (const child of shape.children) this.build(child, element, nodeForChildren);
   }
 
   /** The element named (with ":key" when keyed). */
