@@ -1,38 +1,22 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { builtAppDir, hostControl, launchBrowser, repoDir, screenshot, startTestHost, type TestBrowser } from "./support/harness";
-import { enterCode } from "./support/pairing";
+import { describe, expect, it } from "vitest";
+import { hostControl, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { catalogueTexts } from "./support/catalogues";
+import { enterCode, otherCode } from "./support/pairing";
 
-type Texts = Record<string, { text: string }>;
-const catalogue = (name: string): Texts =>
-  (JSON.parse(readFileSync(join(repoDir, "src/controller/l10n/data", `${name}.json`), "utf8")) as { messages: Texts }).messages;
-
-/** A code of six letters that the room does not show. */
-const otherCode = (code: string) => code.replace(/^./, (first) => (first === "Q" ? "W" : "Q"));
 
 // Each context is a device whose language is set to Korean or Japanese, pairing with a room that
 // already has two controllers, so the replace flow shows its list in the catalogue's words.
 describe("a controller whose device speaks Korean or Japanese", () => {
-  let browser: TestBrowser;
-  let appDir: string;
-
-  beforeAll(async () => {
-    appDir = builtAppDir();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const shared = useAppBrowser();
 
   it.each([
     ["ko-KR", "ko_KR"],
     ["ja-JP", "ja_JP"],
   ])("%s pairs in %s", async (locale, name) => {
-    const texts = catalogue(name);
+    const texts = catalogueTexts(name);
     const text = (key: string) => texts[key].text;
-    const host = await startTestHost({ distDir: appDir });
-    const context = await browser.newContext({ locale });
+    const host = await startTestHost({ distDir: shared.appDir });
+    const context = await shared.browser.newContext({ locale });
     try {
       await hostControl(host, "POST", "/_host/pairing/controllers", {
         controllers: [

@@ -1,16 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { screenshot, startTestHost, hostControl as control, useAppBrowser } from "./support/harness";
-import { enterCode } from "./support/pairing";
+import { enterCode, otherCode } from "./support/pairing";
 
 interface Backend {
   pairCode: string;
   pairings: { deviceID: string; pairCode: string; replaced?: string }[];
   controllers: { deviceID: string }[];
-}
-
-/** A code of six letters that the room does not show. */
-function otherCode(code: string): string {
-  return code.replace(/^./, (first) => (first === "Q" ? "W" : "Q"));
 }
 
 describe("pairing a fresh controller with the simulated room", () => {

@@ -1,14 +1,8 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { builtAppDir, hostControl, launchBrowser, repoDir, screenshot, startTestHost, type TestBrowser } from "./support/harness";
+import { describe, expect, it } from "vitest";
+import { hostControl, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { catalogueTexts } from "./support/catalogues";
+import { otherCode } from "./support/pairing";
 
-type Texts = Record<string, { text: string }>;
-const catalogue = (name: string): Texts =>
-  (JSON.parse(readFileSync(join(repoDir, "src/controller/l10n/data", `${name}.json`), "utf8")) as { messages: Texts }).messages;
-
-/** A code of six letters that the room does not show. */
-const otherCode = (code: string) => code.replace(/^./, (first) => (first === "Q" ? "W" : "Q"));
 
 // The room already has two controllers, one online and one off, so replacing asks which one.
 const ROOM_CONTROLLERS = [
@@ -18,25 +12,16 @@ const ROOM_CONTROLLERS = [
 
 // Each context is a device whose language carries a region the catalogue's own name does not.
 describe("a controller whose device speaks Spanish or Italian", () => {
-  let browser: TestBrowser;
-  let appDir: string;
-
-  beforeAll(async () => {
-    appDir = builtAppDir();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const shared = useAppBrowser();
 
   it.each([
     ["es-MX", "es_ES"],
     ["it-CH", "it_IT"],
   ])("%s pairs in %s", async (locale, name) => {
-    const texts = catalogue(name);
-    const english = catalogue("en_US");
-    const host = await startTestHost({ distDir: appDir });
-    const context = await browser.newContext({ locale });
+    const texts = catalogueTexts(name);
+    const english = catalogueTexts("en_US");
+    const host = await startTestHost({ distDir: shared.appDir });
+    const context = await shared.browser.newContext({ locale });
     try {
       const page = await context.newPage();
       const errors: string[] = [];

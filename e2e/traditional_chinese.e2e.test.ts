@@ -1,14 +1,8 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { hostControl, repoDir, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { hostControl, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { catalogueTexts } from "./support/catalogues";
+import { otherCode } from "./support/pairing";
 
-type Texts = Record<string, { text: string }>;
-const catalogue = (name: string): Texts =>
-  (JSON.parse(readFileSync(join(repoDir, "src/controller/l10n/data", `${name}.json`), "utf8")) as { messages: Texts }).messages;
-
-/** A code of six letters that the room does not show. */
-const otherCode = (code: string) => code.replace(/^./, (first) => (first === "Q" ? "W" : "Q"));
 
 // Each context is a device whose language is set to one Traditional Chinese locale.
 describe("a controller whose device speaks Traditional Chinese", () => {
@@ -19,7 +13,7 @@ describe("a controller whose device speaks Traditional Chinese", () => {
     ["zh-Hant-HK", "zh_HK", "zh_TW"],
     ["zh-HK", "zh_HK", "zh_TW"],
   ])("%s pairs in %s", async (locale, name, other) => {
-    const texts = catalogue(name);
+    const texts = catalogueTexts(name);
     const host = await startTestHost({ distDir: shared.appDir });
     const context = await shared.browser.newContext({ locale });
     try {
@@ -36,7 +30,7 @@ describe("a controller whose device speaks Traditional Chinese", () => {
 
       await expect.poll(() => page.getByTestId("setup#PairCode").textContent(), { timeout: 20_000 }).toBe(texts.Controller_I_EnterPairingCodeTitle.text);
       expect(await page.getByTestId("setup#PairCodeText").textContent()).toBe(texts.Controller_I_EnterPairingCodeInfo.text);
-      expect(texts.Controller_I_EnterPairingCodeTitle.text).not.toBe(catalogue(other).Controller_I_EnterPairingCodeTitle.text);
+      expect(texts.Controller_I_EnterPairingCodeTitle.text).not.toBe(catalogueTexts(other).Controller_I_EnterPairingCodeTitle.text);
       await expect.poll(() => page.title()).toBe(texts.Controller_G_AppName.text);
       expect(chunks.has(name) && !chunks.has(other)).toBe(true);
 

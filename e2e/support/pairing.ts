@@ -16,3 +16,8 @@ export async function pairWithRoom(page: Page, host: TestHost): Promise<void> {
   await enterCode(page, pairCode);
   await expect.poll(() => page.getByTestId("page-PairingView").count(), { timeout: 15_000 }).toBe(0);
 }
+
+/** A code of six letters that the room does not show. */
+export function otherCode(code: string): string {
+  return code.replace(/^./, (first) => (first === "Q" ? "W" : "Q"));
+}
