@@ -34,11 +34,11 @@ describe("the root shell", () => {
     expect(screen.getByTestId("controller-app").style.background).toBe(AppColor.appBackground.toCss());
     expect(AppColor.appBackground.rgba).toBe("rgba(242, 243, 245, 1)");
     expect(GlobalNavigator.currentRouteName).toBe("/");
-    // Hong Kong has a catalogue of its own in this build; European Portuguese has not yet.
+    // Hong Kong and Portugal have catalogues of their own in this build.
     expect(document.querySelector("[data-locale]")!.getAttribute("data-locale")).toBe("zh_HK");
     setLanguages(["pt-PT"]);
     act(() => void window.dispatchEvent(new Event("languagechange")));
-    expect(document.querySelector("[data-locale]")!.getAttribute("data-locale")).toBe("pt_BR");
+    expect(document.querySelector("[data-locale]")!.getAttribute("data-locale")).toBe("pt_PT");
     expect(document.title).not.toBe("");
     expect(contents()).toEqual(expect.arrayContaining(["localeResolutionCallback locale zh_Hant_HK", "localeResolutionCallback locale pt_PT"]));
   });
