@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { hostControl, screenshot, startTestHost, useAppBrowser } from "./support/harness";
-import { catalogueTexts } from "./support/catalogues";
+import { catalogueTexts, watchCatalogueChunks } from "./support/catalogues";
 import { otherCode } from "./support/pairing";
 
 // A device set to the Portuguese of Portugal reads the European catalogue, and the Brazilian one for
@@ -17,11 +17,7 @@ describe("a controller whose device speaks European Portuguese", () => {
       const page = await context.newPage();
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(String(error)));
-      const chunks = new Set<string>();
-      page.on("request", (request) => {
-        const chunk = /\/assets\/([a-z]{2}_[A-Z]{2}|source)-[^/]*\.js$/.exec(request.url());
-        if (chunk) chunks.add(chunk[1]);
-      });
+      const chunks = watchCatalogueChunks(page);
       await page.goto(host.url);
 
       await expect.poll(() => page.getByTestId("setup#PairCode").textContent(), { timeout: 20_000 }).toBe(texts.Controller_I_EnterPairingCodeTitle.text);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { hostControl, screenshot, startTestHost, useAppBrowser } from "./support/harness";
-import { catalogueTexts } from "./support/catalogues";
+import { catalogueTexts, watchCatalogueChunks } from "./support/catalogues";
 import { otherCode } from "./support/pairing";
 
 
@@ -20,12 +20,7 @@ describe("a controller whose device speaks Traditional Chinese", () => {
       const page = await context.newPage();
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(String(error)));
-      // Catalogue chunks are named after their catalogue.
-      const chunks = new Set<string>();
-      page.on("request", (request) => {
-        const chunk = /\/assets\/([a-z]{2}_[A-Z]{2}|source)-[^/]*\.js$/.exec(request.url());
-        if (chunk) chunks.add(chunk[1]);
-      });
+      const chunks = watchCatalogueChunks(page);
       await page.goto(host.url);
 
       await expect.poll(() => page.getByTestId("setup#PairCode").textContent(), { timeout: 20_000 }).toBe(texts.Controller_I_EnterPairingCodeTitle.text);
