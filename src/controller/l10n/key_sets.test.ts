@@ -21,6 +21,7 @@ const CATALOGUE_KEY_SETS: Record<string, [held: number, simple: number, function
   ko_KR: [933, 818, 115],
   pt_BR: [933, 818, 115],
   pt_PT: [933, 818, 115],
+  ru_RU: [933, 818, 115],
   vi_VN: [933, 818, 115],
   source: [943, 826, 117],
   zh_CN: [943, 826, 117],
