@@ -20,6 +20,7 @@ const CATALOGUE_KEY_SETS: Record<string, [held: number, simple: number, function
   ja_JP: [936, 820, 116],
   ko_KR: [933, 818, 115],
   pt_BR: [933, 818, 115],
+  ru_RU: [933, 818, 115],
   vi_VN: [933, 818, 115],
   source: [943, 826, 117],
   th_TH: [933, 818, 115],
