@@ -24,6 +24,7 @@ const CATALOGUE_KEY_SETS: Record<string, [held: number, simple: number, function
   ru_RU: [933, 818, 115],
   vi_VN: [933, 818, 115],
   source: [943, 826, 117],
+  th_TH: [933, 818, 115],
   zh_CN: [943, 826, 117],
   zh_HK: [933, 818, 115],
   zh_TW: [933, 818, 115],
