@@ -1,7 +1,9 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { repoDir } from "./harness";
+import { expect } from "vitest";
+import { hostControl, repoDir, screenshot, startTestHost, type AppBrowser } from "./harness";
+import { enterCode, otherCode } from "./pairing";
 
 export type CatalogueTexts = Record<string, { text: string }>;
 
@@ -19,4 +21,37 @@ export function watchCatalogueChunks(page: Page): Set<string> {
     if (chunk) chunks.add(chunk[1]);
   });
   return chunks;
+}
+
+/**
+ * Pairs a fresh controller on a device of the given locale as a person would: the pairing page in the
+ * catalogue's words, a code the room does not show refused in those words, then the room's code
+ * bringing up the home page. Screenshots are saved as `<shot>.png` and `<shot>-home.png`.
+ */
+export async function pairsInCatalogue(shared: AppBrowser, locale: string, texts: CatalogueTexts, shot: string): Promise<void> {
+  const host = await startTestHost({ distDir: shared.appDir });
+  const context = await shared.browser.newContext({ locale, viewport: { width: 1024, height: 768 } });
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(String(error)));
+    await page.goto(host.url);
+
+    await expect.poll(() => page.getByTestId("setup#PairCode").textContent(), { timeout: 20_000 }).toBe(texts.Controller_I_EnterPairingCodeTitle.text);
+    expect(await page.getByTestId("setup#PairCodeText").textContent()).toBe(texts.Controller_I_EnterPairingCodeInfo.text);
+
+    const { pairCode } = await hostControl<{ pairCode: string }>(host, "GET", "/_host/pairing");
+    await page.getByTestId("pair-code-box-0").click();
+    await page.keyboard.type(otherCode(pairCode).toLowerCase(), { delay: 60 });
+    await expect.poll(() => page.getByText(texts.Controller_I_InvalidPairingCode.text, { exact: true }).count()).toBe(1);
+    await screenshot(page, shot);
+
+    await enterCode(page, pairCode);
+    await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 15_000 }).toBe(1);
+    await screenshot(page, `${shot}-home`);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+    await host.close();
+  }
 }
