@@ -94,6 +94,8 @@ export interface SimulatedMeeting {
   lobbyEntries: SimulatedLobbyEntry[];
   chat: SimulatedChatMessage[];
   info: SimulatedInMeetingInfo;
+  /** The calendar event the meeting belongs to, if any. */
+  eventId?: string;
 }
 
 export const meetingsState = defineState("meetings", () => ({
@@ -121,7 +123,7 @@ export function roomEntry(meeting: SimulatedMeeting, room: RoomIdentity): Simula
 /** A new meeting, its host on the call unless the room itself is to be the host. */
 export function newMeeting(
   state: MeetingsState,
-  init: Partial<Pick<SimulatedMeeting, "topic" | "number" | "password" | "type" | "subType" | "lobby" | "encrypted">> & { hostId?: string },
+  init: Partial<Pick<SimulatedMeeting, "topic" | "number" | "password" | "type" | "subType" | "lobby" | "encrypted" | "eventId">> & { hostId?: string },
 ): SimulatedMeeting {
   const index = state.nextMeeting++;
   const hostId = init.hostId ?? "user-host";
@@ -142,6 +144,7 @@ export function newMeeting(
     lobbyEntries: [],
     chat: [],
     info: { locked: false, breakoutRooms: [], attendeeNum: 0 },
+    eventId: init.eventId,
   };
   if (init.hostId === undefined) {
     meeting.participants.push({
@@ -230,5 +233,6 @@ export function videoChatInfoOf(meeting: SimulatedMeeting): VideoChatInfo {
       isE2eeMeeting: meeting.encrypted,
       securitySetting: { isOpenLobby: meeting.lobby },
     },
+    meetingSchedule: meeting.eventId === undefined ? undefined : { eventId: meeting.eventId },
   });
 }

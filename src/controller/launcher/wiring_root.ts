@@ -11,6 +11,7 @@ import { installConnectivityPages } from "./connectivity_pages_links";
 import { controllerRootPages } from "./controller_root_pages";
 import { installMeetingLinks } from "./meeting_wiring";
 import { installNoticesLinks } from "./notices_wiring";
+import { installScheduleLinks } from "./schedule_wiring";
 import { SettingsWiring } from "./settings_wiring";
 
 /**
@@ -22,6 +23,7 @@ export const WiringRoot = {
   installLinks(): void {
     // The app state and the core-facing services reach each other through links, set before either starts.
     installAppStateNeighbours();
+    installScheduleLinks();
     installMeetingLinks();
     installNoticesLinks();
     requestFeedbackViews.install(new HudRequestFeedbackViews());
