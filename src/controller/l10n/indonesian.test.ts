@@ -54,7 +54,7 @@ describe("texts of the Indonesian catalogue", () => {
 
   it.each<[string, (s: S) => string, string]>([
     ["the minutes of the two extension keys alike", (s) => `${readText(null, "Controller_G_AIContinueMeeting_Button", [15])}|${s.Room_G_ExpireExtendTime_Min_Button(15)}`, "15 menit|15 menit"],
-    ["the unit joined to the second argument", (s) => s.Controller_G_EventRemainMinute("Demo", 5), "Demo tersisa 5menit lagi"],
+    ["the unit joined to the second argument", (s) => s.Controller_G_EventRemainMinute("Demo", "5"), "Demo tersisa 5menit lagi"],
     ["one blank before the number", (s) => s.Room_G_ExpireExtendTime_Text(30), "Reservasi ruangan akan segera kedaluwarsa. Ruangan tersedia selama 30 menit lagi. Anda dapat memilih waktu untuk memperpanjang."],
     ["three arguments in order", (s) => s.Controller_G_InRoomTimeRemainHrMin("Ruang 2", 1, 5), "Anda berada di Ruang 2. Sisa waktu diskusi 1 jam 5 menit"],
     ["one argument twice", (s) => s.Controller_G_ReceiveMeetingNotesDesc_AI("Orvo"), "Pindai kode QR dengan Orvo untuk mendapatkan catatan rapat secara langsung di dalam aplikasi Orvo Anda setelah rapat."],
