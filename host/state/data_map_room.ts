@@ -23,11 +23,11 @@ export const NORMAL_ANSWERING: DataMapAnswering = { delayMs: 30, drop: false, re
 
 /**
  * What the demo room holds before anyone sets a cell: it supports the default microphone and camera
- * for joining, both on. The control interface's cell route changes any of them.
+ * for joining, both on, and starting its wired screen share from the controller. The control interface's cell route changes any of them.
  */
 function defaultRoomCells(): Map<number, Uint8Array> {
   return new Map<number, Uint8Array>([
-    [DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, toBinary(RoomFeatureSupportStatusValSchema, create(RoomFeatureSupportStatusValSchema, { features: { meetingDefaultMicCameraMute: true } }))],
+    [DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, toBinary(RoomFeatureSupportStatusValSchema, create(RoomFeatureSupportStatusValSchema, { features: { meetingDefaultMicCameraMute: true, startWiredShareScreen: true } }))],
     [DataMapKeys.MEETING_DEFAULT_MIC_STATUS, toBinary(MeetingDefaultMicStatusValSchema, create(MeetingDefaultMicStatusValSchema, { isOn: true }))],
     [DataMapKeys.MEETING_DEFAULT_CAMERA_STATUS, toBinary(MeetingDefaultCameraStatusValSchema, create(MeetingDefaultCameraStatusValSchema, { isOn: true }))],
   ]);
