@@ -15,6 +15,13 @@ import { dataMapRoomState, NORMAL_ANSWERING, type DataMapAnswering } from "../st
 
 const MODIFY_SUFFIX = "_MODIFY";
 
+/**
+ * A room answer other than the generic one, by the key of the controller's cell: the answer's key
+ * and value bytes, or undefined for no answer. The sent cell is kept by the room as any other.
+ */
+export type RoomAnswer = (host: HostContext, cell: Cell) => { key: number; val: Uint8Array } | undefined;
+export const roomAnswers = new Map<number, RoomAnswer>();
+
 /** The state key that answers a key ending in _MODIFY (CAMERA_ON_OFF_MODIFY -> CAMERA_ON_OFF). */
 export function stateKeyOf(key: number): number | undefined {
   const name = DataMapKeys[key] as string | undefined;
@@ -84,7 +91,12 @@ export default function register(registry: HostRegistry): void {
 function answer(host: HostContext, cell: Cell, operationId: string, mode: DataMapAnswering, contextID: string): void {
   const room = host.state.get(dataMapRoomState);
   let reply: Cell | undefined;
-  if (cell.action === Cell_Action.TRIGGER && stateKeyOf(cell.key) !== undefined) {
+  const special = roomAnswers.get(cell.key);
+  if (special) {
+    room.cells.set(cell.key, cell.val);
+    const answered = special(host, cell);
+    if (answered) reply = create(CellSchema, { key: answered.key, val: answered.val, action: Cell_Action.SET, operationId });
+  } else if (cell.action === Cell_Action.TRIGGER && stateKeyOf(cell.key) !== undefined) {
     const key = stateKeyOf(cell.key)!;
     const val = stateValue(key, cell.val);
     room.cells.set(key, val);
