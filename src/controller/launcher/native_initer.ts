@@ -16,6 +16,7 @@ import { AppInfoManager } from "../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
 import { SettingManager } from "../pages/settings/setting_manager";
 import { MeetingManager } from "../states/meeting/meeting_manager";
+import { NFDManager } from "../services/nfd_transfer_meeting/nfd_manager";
 import { VideoChatNoticeManager } from "../services/video_chat_notice/video_chat_notice_manager";
 import { CheckInAndReleaseManager } from "../services/schedule/check_in_and_release_manager";
 import { EventScheduleDataManager } from "../services/schedule/event_schedule_data_manager";
@@ -60,7 +61,7 @@ export const NativeIniter = {
     startStep(() => SettingManager.shared.setUp());
     // `EchoTestManager.setup` is not built yet.
     startStep(() => waited(AppStatusDataManager.instance.setup()));
-    // `NFDManager.setup` is not built yet.
+    startStep(() => NFDManager.shared.setup());
     startStep(() => VideoChatNoticeManager.shared);
     startStep(() => RequestService.installErrorHandler(new RequestErrorHandlerImp()));
     // After the error handler, so that the panels' first requests are reported like any other.
