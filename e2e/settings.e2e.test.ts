@@ -103,19 +103,6 @@ describe("the settings of a paired controller", () => {
       await host.close();
     }
   });
-});
-
-describe("the settings of a private room", () => {
-  let browser: TestBrowser;
-  let appDir: string;
-
-  beforeAll(async () => {
-    appDir = builtAppDir();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
 
   it("ring for calls through the room, and sync the owner's calendar after the QR authorisation", async () => {
     const host = await startTestHost({ distDir: appDir });
