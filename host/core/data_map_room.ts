@@ -7,11 +7,12 @@ import {
   DataMapPacketResponseSchema,
   DataMapPacketResponse_ResponseDataSchema,
   PullDataMapResponseSchema,
-  PushDataMapPacketSchema,
 } from "../../src/vc_pb/gen/data_map_packet_pb";
 import { CellSchema, Cell_Action, type Cell } from "../../src/vc_pb/gen/entities_pb";
 import { dataMapValueSchema } from "../../src/vc_pb/protocol_table";
 import { dataMapRoomState, NORMAL_ANSWERING, type DataMapAnswering } from "../state/data_map_room";
+import { roomDeviceSwitched, roomDroppedOperation, roomHandlesTrigger } from "./room_devices";
+import { sendRoomCell } from "./room_cells";
 
 const MODIFY_SUFFIX = "_MODIFY";
 
@@ -41,11 +42,7 @@ function stateValue(stateKey: number, val: Uint8Array): Uint8Array {
   }
 }
 
-/** Sends one cell of the room to the controller; the state follows a SET. */
-export function sendRoomCell(host: HostContext, cell: Cell, contextID?: string): number {
-  if (cell.action === Cell_Action.SET) host.state.get(dataMapRoomState).cells.set(cell.key, cell.val);
-  return host.push(Command.PUSH_DATA_MAP_PACKET, toBinary(PushDataMapPacketSchema, create(PushDataMapPacketSchema, { cells: [cell] })), contextID);
-}
+export { sendRoomCell };
 
 /** The answering mode for one more sent cell, counting down a limited mode. */
 function takeAnswering(host: HostContext): DataMapAnswering {
@@ -90,6 +87,7 @@ export default function register(registry: HostRegistry): void {
 
 function answer(host: HostContext, cell: Cell, operationId: string, mode: DataMapAnswering, contextID: string): void {
   const room = host.state.get(dataMapRoomState);
+  if (!mode.drop && roomHandlesTrigger(host, cell, operationId)) return;
   let reply: Cell | undefined;
   const special = roomAnswers.get(cell.key);
   if (special) {
@@ -106,8 +104,12 @@ function answer(host: HostContext, cell: Cell, operationId: string, mode: DataMa
   } else {
     room.cells.set(cell.key, cell.val);
   }
+  if (reply && mode.drop && cell.action === Cell_Action.TRIGGER) roomDroppedOperation(host, cell, operationId);
   if (!reply || mode.drop) return;
   const cellToSend = reply;
-  // The room answers after the core has replied to the send.
-  setTimeout(() => sendRoomCell(host, cellToSend, contextID), Math.max(0, mode.delayMs));
+  // The room answers after the core has replied to the send; a switched device shows in the meeting.
+  setTimeout(() => {
+    sendRoomCell(host, cellToSend, contextID);
+    roomDeviceSwitched(host, cellToSend.key, cellToSend.val);
+  }, Math.max(0, mode.delayMs));
 }

@@ -33,14 +33,14 @@ export const DEMO_DISPLAYS = [
 
 /**
  * What the demo room holds before anyone sets a cell: it supports the default microphone and camera
- * for joining, both on; it has two screens (the new layouts, so their order can be chosen) and lets
+ * for joining, both on, and starting its wired screen share from the controller; it has two screens (the new layouts, so their order can be chosen) and lets
  * its app be sent to the background, ended or restarted. The control interface's cell route changes
  * any of them.
  */
 function defaultRoomCells(): Map<number, Uint8Array> {
   return new Map<number, Uint8Array>([
     [DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, toBinary(RoomFeatureSupportStatusValSchema, create(RoomFeatureSupportStatusValSchema, {
-          features: { meetingDefaultMicCameraMute: true, layout_v2: true, exitApp: true, relaunchApp: true, returnToBackGround: true },
+          features: { meetingDefaultMicCameraMute: true, layout_v2: true, exitApp: true, relaunchApp: true, returnToBackGround: true, startWiredShareScreen: true },
         }))],
     [DataMapKeys.SCREEN_MODE, toBinary(ScreenModeValSchema, create(ScreenModeValSchema, { screenMode: ScreenModeVal_ScreenMode.DOUBLE }))],
     [DataMapKeys.SYNC_SCREEN_INFO, toBinary(SyncScreenInfoValSchema, create(SyncScreenInfoValSchema, { displays: DEMO_DISPLAYS }))],
