@@ -66,6 +66,26 @@ describe("the settings of a paired controller", () => {
       await expect.poll(() => mic.getAttribute("data-on")).toBe("false");
       await screenshot(page, "settings-unlocked");
 
+      // The room's two screens: a tap on the second makes it first (106), the room answers (103).
+      const roomCells = async () => (await control<{ cells: Record<string, unknown> }>(host, "GET", "/_host/data-map")).cells;
+      await page.getByTestId("general-adjust-screen").click();
+      await expect.poll(async () => (await roomCells()).EXCHANGE_DISPLAY_MODE_MODIFY, { timeout: 5_000 }).toEqual({ isEnable: true });
+      await expect.poll(() => page.getByTestId("screen-tile-left").getAttribute("data-selected"), { timeout: 5_000 }).toBe("true");
+      await page.getByTestId("screen-tile-right").click();
+      await expect.poll(async () => (await roomCells()).EXCHANGE_DISPLAY_ORDER_MODIFY, { timeout: 5_000 }).toEqual({ ids: ["display-b", "display-a"] });
+      await expect.poll(() => page.getByText("Setting saved. Please check the monitor.").count(), { timeout: 5_000 }).toBe(1);
+      expect(await page.getByTestId("screen-tile-right").getAttribute("data-selected")).toBe("true");
+      await screenshot(page, "settings-screen-order");
+      await page.getByTestId("settingManagePage#RightBackBtn").click();
+      await expect.poll(async () => (await roomCells()).EXCHANGE_DISPLAY_MODE_MODIFY).toEqual({ isEnable: false });
+
+      // Restarting the room's app, once confirmed, reaches the room.
+      await page.getByTestId("general-exit-restart").click();
+      await page.getByTestId("room-app-restart").click();
+      await page.getByTestId("alert-right").click();
+      await expect.poll(async () => (await roomCells()).ROOM_APP_OPERATION, { timeout: 5_000 }).toEqual({ action: "RELAUNCH_APP" });
+      await page.getByTestId("settingManagePage#RightBackBtn").click();
+
       // The lock by hand is told to the room (its record cleared first; the controller ignores that cell).
       await control(host, "POST", "/_host/data-map/cell", { key: "LOCK_SETTINGS_MODIFY", action: "SET", value: { status: "UNLOCKED" } });
       await expect.poll(roomLock).not.toEqual({ status: "LOCKED" });

@@ -9,11 +9,10 @@ import { SettingManager } from "./setting_manager";
 import { clickSource, initialMenuItem, menuEntries, MenuItemType, SettingViewType, type MenuEntry } from "./setting_menu_item";
 import { SettingsDataProvider } from "./settings_data_provider";
 import { MeetingRoomViewModel } from "./general/meeting_room_view_model";
+import type { SettingViewOnPageLeaveMixin } from "./base/setting_base_view";
 
 /** A sub-page told that the user leaves it. */
-export interface SettingViewOnPageLeave {
-  onPageLeave(): void;
-}
+export type SettingViewOnPageLeave = SettingViewOnPageLeaveMixin;
 
 /**
  * The state of one open settings page: its mode, the chosen menu item, the items whose sub-page has

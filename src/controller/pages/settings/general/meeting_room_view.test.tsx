@@ -123,9 +123,9 @@ describe("the general settings", () => {
   it("enter the screen order telling the room, and leave it the same way", () => {
     lock(false, true);
     tap("general-adjust-screen");
-    expect([vm.pages.pageType, screen.getByTestId("page-AdjustScreenOrderPage") !== null]).toEqual(["adjustScreen", true]);
+    expect([vm.pages.pageType, screen.getByTestId("adjust-screen-order-page") !== null]).toEqual(["adjustScreen", true]);
     tap("settingManagePage#RightBackBtn");
-    expect([vm.pages.pageType, sent.map((c) => c.isEnable)]).toEqual(["main", [true, false]]);
+    expect([vm.pages.pageType, sent.filter((c) => c.key === DataMapKeys.EXCHANGE_DISPLAY_MODE_MODIFY).map((c) => c.isEnable)]).toEqual(["main", [true, false]]);
   });
 
   it("hide the screen order in single-screen mode and the switches without the room's feature", () => {

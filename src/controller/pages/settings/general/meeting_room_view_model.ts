@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
+import { RoomAppOperationNotifyRequest_Action } from "../../../../vc_pb/gen/room_pb";
 import { MeetingDefaultCameraStatusModifyValSchema, MeetingDefaultMicStatusModifyValSchema, ScreenModeVal_ScreenMode } from "../../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../../vc_pb/gen/entities_pb";
 import { BusinessAlertManager } from "../../../services/alert/business_alert_manager";
@@ -17,6 +18,7 @@ import { SettingManager } from "../setting_manager";
 import type { SettingsDataProvider } from "../settings_data_provider";
 import { GeneralSettingsService } from "./general_settings_service";
 import { MeetingRoomViewProvider, MeetingRoomViewType } from "./meeting_room_view_provider";
+import { AdjustScreenOrderViewModel } from "./adjust_screen_order_view_model";
 
 /** One of the two switches of the microphone and camera on joining. */
 export type DefaultDeviceKind = "mic" | "camera";
@@ -34,6 +36,12 @@ const SWITCHES = {
   },
 } as const;
 
+const ROOM_APP_ALERTS: Readonly<Record<RoomAppOperationNotifyRequest_Action, BusinessAlertTypeEnum>> = {
+  [RoomAppOperationNotifyRequest_Action.RETURN_TO_BACKGROUND]: BusinessAlertTypeEnum.backToBackground,
+  [RoomAppOperationNotifyRequest_Action.EXIT_APP]: BusinessAlertTypeEnum.exitRoom,
+  [RoomAppOperationNotifyRequest_Action.RELAUNCH_APP]: BusinessAlertTypeEnum.restartRoom,
+};
+
 const settingClick = (source: string, isChecked?: boolean) => TrackEvent.setting({ fromTab: "general", isChecked }).click(new ClickSource(source));
 
 /**
@@ -46,11 +54,20 @@ export class MeetingRoomViewModel extends LiveDataChangeNotifier {
   ipText = "";
   /** The switch values last shown or sent. */
   readonly currentValue = { mic: true, camera: true };
+  /** The screen-order page's model, while that page is shown. */
+  adjustScreen: AdjustScreenOrderViewModel | undefined;
 
   constructor(readonly provider: SettingsDataProvider) {
     super();
     const status = AppStatusDataManager.instance;
-    this.owner.listenTo(this.pages, () => this.notifyListeners());
+    this.owner.listenTo(this.pages, () => {
+      this.showInnerViewModel();
+      this.notifyListeners();
+    });
+    this.owner.onDispose(() => {
+      this.adjustScreen?.dispose();
+      this.adjustScreen = undefined;
+    });
     this.owner.listenTo(provider, () => this.notifyListeners());
     this.owner.listenTo(provider.micSwitchSetting, () => this.notifyListeners());
     this.owner.listenTo(provider.cameraSwitchSetting, () => this.notifyListeners());
@@ -81,9 +98,20 @@ export class MeetingRoomViewModel extends LiveDataChangeNotifier {
     return AppStatusDataManager.instance.supportMeetingDefaultMicCameraMuteRelay.value;
   }
 
+  get supportExit(): boolean {
+    return AppStatusDataManager.instance.supportExitAppRelay.value;
+  }
+
+  get supportRelaunchApp(): boolean {
+    return AppStatusDataManager.instance.supportRelaunchAppRelay.value;
+  }
+
+  get supportReturnToBackGround(): boolean {
+    return AppStatusDataManager.instance.supportReturnToBackGroundRelay.value;
+  }
+
   get isRoomOperationEntryNeeded(): boolean {
-    const status = AppStatusDataManager.instance;
-    return status.supportExitAppRelay.value || status.supportRelaunchAppRelay.value || status.supportReturnToBackGroundRelay.value;
+    return this.supportExit || this.supportRelaunchApp || this.supportReturnToBackGround;
   }
 
   get showsSystemSettings(): boolean {
@@ -128,6 +156,25 @@ export class MeetingRoomViewModel extends LiveDataChangeNotifier {
 
   onExitRestartEntry(): void {
     this.pages.changePageType(MeetingRoomViewType.exitOrRestart);
+  }
+
+  // The screen-order page's model lives while that page is on screen.
+  private showInnerViewModel(): void {
+    if (this.pages.pageType === MeetingRoomViewType.adjustScreen) {
+      this.adjustScreen ??= new AdjustScreenOrderViewModel(this.provider, this.pages);
+    } else if (this.adjustScreen) {
+      this.adjustScreen.dispose();
+      this.adjustScreen = undefined;
+    }
+  }
+
+  /** One of the exit and restart buttons: after the lock-and-permission rule, the room's own confirmation. */
+  onRoomAppOperation(action: RoomAppOperationNotifyRequest_Action): void {
+    if (!SettingManager.guardByLockAndPermission()) return;
+    const alert = ROOM_APP_ALERTS[action];
+    BusinessAlertManager.shared.showOrUpdateAlert(alert, {
+      secondBtn: { action: () => GeneralSettingsService.shared.roomAppOperation(action) },
+    });
   }
 
   /** True vetoes the switch: the settings are locked and the change waits for authorisation. */
