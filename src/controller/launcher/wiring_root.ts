@@ -10,6 +10,7 @@ import { installAppStateNeighbours } from "./app_state_neighbours";
 import { installConnectivityPages } from "./connectivity_pages_links";
 import { controllerRootPages } from "./controller_root_pages";
 import { installMeetingLinks } from "./meeting_wiring";
+import { installNearbyLinks } from "./nearby_wiring";
 import { installNoticesLinks } from "./notices_wiring";
 import { SettingsWiring } from "./settings_wiring";
 
@@ -24,6 +25,7 @@ export const WiringRoot = {
     installAppStateNeighbours();
     installMeetingLinks();
     installNoticesLinks();
+    installNearbyLinks();
     requestFeedbackViews.install(new HudRequestFeedbackViews());
     rootPages.install(controllerRootPages);
     PairingLinks.install({ showPairedControllerExistDialog, lockSettings: SettingsWiring.lockSettings, getAboutInfo: SettingsWiring.getAboutInfo });
