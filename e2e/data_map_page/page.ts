@@ -6,16 +6,9 @@ import { create } from "@bufbuild/protobuf";
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { connectToHost } from "../../src/controller/entry/connect_to_host";
-import { makeLocale } from "../../src/controller/l10n/intl/locale_name";
-import { S } from "../../src/controller/l10n/l10n";
-import { AppStateAccess } from "../../src/controller/services/app_state_access";
 import { DataMapService } from "../../src/controller/services/data_map/data_map_service";
-import { requestFeedbackViews } from "../../src/controller/services/network/request_feedback_views";
-import { RequestErrorHandlerImp } from "../../src/controller/services/network/request_error_handler";
-import { RequestService } from "../../src/controller/services/network/request_service";
-import { RustPushService } from "../../src/controller/services/rust_push_service";
-import { HudRequestFeedbackViews } from "../../src/controller/widgets/hud_request_feedback_views";
 import { OverlayPortalHost } from "../../src/controller/widgets/overlay/overlay_host";
+import { setUpDataMapPage } from "../support/core_page";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { CameraOnOffModifyValSchema, SwitchAction } from "../../src/vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../src/vc_pb/gen/entities_pb";
@@ -28,13 +21,7 @@ const events: string[] = [];
 
 const dataMap = {
   ready: link.ready.then(async () => {
-    await S.load(makeLocale("en", "US"));
-    // What the app's wiring root installs: the toolkit's views, and a controller that counts as paired.
-    requestFeedbackViews.install(new HudRequestFeedbackViews());
-    AppStateAccess.install({ isPaired: () => true });
-    RequestService.installErrorHandler(new RequestErrorHandlerImp());
-    RustPushService.shared;
-    DataMapService.setup();
+    await setUpDataMapPage();
     // Short waits keep the test quick: 2 s to the overtime toast.
     DataMapService.updateDuration(0, 2, 4);
     DataMapService.register(

@@ -5,7 +5,6 @@ import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
   InMeetingChangedInfoSchema,
   InMeetingData_Type,
-  MeetingParticipantChangeSchema,
   Participant_OfflineReason as Offline,
   Participant_Status as Status,
   PushVideoChatInteractionMessagesSchema,
@@ -16,24 +15,13 @@ import {
 import { ControlError, RawReply } from "../framework/control_routes";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
-import { chatMessage } from "../core/in_meeting_commands";
+import { chatMessage, pushParticipantChange as pushChange } from "../core/in_meeting_commands";
 import { findMeeting, pushFullMeetingInfo, roomIdentity } from "../core/meeting_commands";
 import { avatarSvg, directoryState, directoryUser } from "../state/directory";
-import { fullLobbyMessage, fullMeetingInfoMessage, lobbyMessage, namedParticipant } from "../state/in_meeting_messages";
+import { fullLobbyMessage, fullMeetingInfoMessage, lobbyMessage } from "../state/in_meeting_messages";
 import { meetingsState, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
+import { record, read, type Body } from "./control_body";
 
-type Body = Record<string, unknown>;
-
-function record(body: unknown): Body {
-  return typeof body === "object" && body !== null && !Array.isArray(body) ? (body as Body) : {};
-}
-
-function read<T>(body: Body, name: string, type: "string" | "boolean" | "number"): T | undefined {
-  const value = body[name];
-  if (value === undefined) return undefined;
-  if (typeof value !== type) throw new ControlError(`${name} must be a ${type}`);
-  return value as T;
-}
 
 function running(host: HostContext, query: URLSearchParams): SimulatedMeeting {
   const id = query.get("id") ?? "";
@@ -60,18 +48,6 @@ function status(body: Body): Status | undefined {
   return value;
 }
 
-/** Tells the room of participants that joined, changed or left: the participant or the attendee push. */
-function pushChange(host: HostContext, meeting: SimulatedMeeting, upserts: SimulatedParticipant[], removals: SimulatedParticipant[]): number {
-  const directory = host.state.get(directoryState);
-  const attendee = [...upserts, ...removals].some((p) => p.attendee);
-  const change = create(MeetingParticipantChangeSchema, {
-    meetingId: meeting.id,
-    upsertParticipants: upserts.map((p) => namedParticipant(directory, p)),
-    removeParticipants: removals.map((p) => namedParticipant(directory, p)),
-  });
-  const command = attendee ? Command.PUSH_MEETING_WEBINAR_ATTENDEE_CHANGE : Command.PUSH_MEETING_PARTICIPANT_CHANGE;
-  return host.push(command, toBinary(MeetingParticipantChangeSchema, change));
-}
 
 function pushLobbyChange(host: HostContext, meeting: SimulatedMeeting, entries: ReturnType<typeof lobbyMessage>[]): number {
   const notify = create(VCManageNotifySchema, { meetingId: meeting.id, notificationType: VCManageNotify_NotificationType.MEETINGLOBBY, lobbyParticipants: entries });

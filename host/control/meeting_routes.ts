@@ -63,7 +63,22 @@ function view(meeting: SimulatedMeeting) {
     encrypted: meeting.encrypted,
     roomLobby: meeting.roomLobby,
     ended: meeting.ended,
-    participants: meeting.participants.map((p) => ({ id: p.id, deviceId: p.deviceId, interactiveId: p.interactiveId, status: Status[p.status], offlineReason: Offline[p.offlineReason], isHost: p.isHost })),
+    participants: meeting.participants.map((p) => ({
+      id: p.id,
+      deviceId: p.deviceId,
+      interactiveId: p.interactiveId,
+      status: Status[p.status],
+      offlineReason: Offline[p.offlineReason],
+      isHost: p.isHost,
+      isCohost: p.isCohost ?? false,
+      micMuted: p.micMuted ?? false,
+      cameraMuted: p.cameraMuted ?? false,
+      handsUp: p.handsUp ?? false,
+      speakRequest: p.speakRequest ?? false,
+      cameraRequest: p.cameraRequest ?? false,
+      attendee: p.attendee ?? false,
+      breakoutRoomId: p.breakoutRoomId ?? "",
+    })),
   };
 }
 

@@ -7,13 +7,21 @@ import {
   DataMapPacketResponseSchema,
   DataMapPacketResponse_ResponseDataSchema,
   PullDataMapResponseSchema,
-  PushDataMapPacketSchema,
 } from "../../src/vc_pb/gen/data_map_packet_pb";
 import { CellSchema, Cell_Action, type Cell } from "../../src/vc_pb/gen/entities_pb";
 import { dataMapValueSchema } from "../../src/vc_pb/protocol_table";
 import { dataMapRoomState, NORMAL_ANSWERING, type DataMapAnswering } from "../state/data_map_room";
+import { roomDeviceSwitched, roomDroppedOperation, roomHandlesTrigger } from "./room_devices";
+import { sendRoomCell } from "./room_cells";
 
 const MODIFY_SUFFIX = "_MODIFY";
+
+/**
+ * A room answer other than the generic one, by the key of the controller's cell: the answer's key
+ * and value bytes, or undefined for no answer. The sent cell is kept by the room as any other.
+ */
+export type RoomAnswer = (host: HostContext, cell: Cell) => { key: number; val: Uint8Array } | undefined;
+export const roomAnswers = new Map<number, RoomAnswer>();
 
 /** The state key that answers a key ending in _MODIFY (CAMERA_ON_OFF_MODIFY -> CAMERA_ON_OFF). */
 export function stateKeyOf(key: number): number | undefined {
@@ -34,11 +42,7 @@ function stateValue(stateKey: number, val: Uint8Array): Uint8Array {
   }
 }
 
-/** Sends one cell of the room to the controller; the state follows a SET. */
-export function sendRoomCell(host: HostContext, cell: Cell, contextID?: string): number {
-  if (cell.action === Cell_Action.SET) host.state.get(dataMapRoomState).cells.set(cell.key, cell.val);
-  return host.push(Command.PUSH_DATA_MAP_PACKET, toBinary(PushDataMapPacketSchema, create(PushDataMapPacketSchema, { cells: [cell] })), contextID);
-}
+export { sendRoomCell };
 
 /** The answering mode for one more sent cell, counting down a limited mode. */
 function takeAnswering(host: HostContext): DataMapAnswering {
@@ -83,8 +87,14 @@ export default function register(registry: HostRegistry): void {
 
 function answer(host: HostContext, cell: Cell, operationId: string, mode: DataMapAnswering, contextID: string): void {
   const room = host.state.get(dataMapRoomState);
+  if (!mode.drop && roomHandlesTrigger(host, cell, operationId)) return;
   let reply: Cell | undefined;
-  if (cell.action === Cell_Action.TRIGGER && stateKeyOf(cell.key) !== undefined) {
+  const special = roomAnswers.get(cell.key);
+  if (special) {
+    room.cells.set(cell.key, cell.val);
+    const answered = special(host, cell);
+    if (answered) reply = create(CellSchema, { key: answered.key, val: answered.val, action: Cell_Action.SET, operationId });
+  } else if (cell.action === Cell_Action.TRIGGER && stateKeyOf(cell.key) !== undefined) {
     const key = stateKeyOf(cell.key)!;
     const val = stateValue(key, cell.val);
     room.cells.set(key, val);
@@ -94,8 +104,12 @@ function answer(host: HostContext, cell: Cell, operationId: string, mode: DataMa
   } else {
     room.cells.set(cell.key, cell.val);
   }
+  if (reply && mode.drop && cell.action === Cell_Action.TRIGGER) roomDroppedOperation(host, cell, operationId);
   if (!reply || mode.drop) return;
   const cellToSend = reply;
-  // The room answers after the core has replied to the send.
-  setTimeout(() => sendRoomCell(host, cellToSend, contextID), Math.max(0, mode.delayMs));
+  // The room answers after the core has replied to the send; a switched device shows in the meeting.
+  setTimeout(() => {
+    sendRoomCell(host, cellToSend, contextID);
+    roomDeviceSwitched(host, cellToSend.key, cellToSend.val);
+  }, Math.max(0, mode.delayMs));
 }

@@ -1,10 +1,11 @@
-import { create } from "@bufbuild/protobuf";
+import { create, toBinary } from "@bufbuild/protobuf";
 import { MGetChattersResponseSchema } from "../../src/vc_pb/gen/chatters_pb";
 import { PullCollaborationTargetTenantInfoResponseSchema } from "../../src/vc_pb/gen/collaboration_pb";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { MGetRoomsResponseSchema } from "../../src/vc_pb/gen/room_pb";
 import { PullReactionsResourceResponseSchema } from "../../src/vc_pb/gen/reaction_pb";
 import {
+  MeetingParticipantChangeSchema,
   PullParticipantInfoResponseSchema,
   PullVideoChatInteractionMessageResponseSchema,
   VideoChatInteractionMessage_Type,
@@ -15,7 +16,8 @@ import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { appStateCoreState } from "../state/app_state_core";
 import { avatarTemplate, directoryState, directoryUser } from "../state/directory";
-import { meetingsState, type SimulatedChatMessage, type SimulatedMeeting } from "../state/meetings";
+import { namedParticipant } from "../state/in_meeting_messages";
+import { meetingsState, type SimulatedChatMessage, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
 
 /** The emoji the simulated core has pictures for, served with the app's own assets. */
 export const EMOJI_RESOURCES: Record<string, string> = {
@@ -23,6 +25,19 @@ export const EMOJI_RESOURCES: Record<string, string> = {
   Thumbsup: "/_host/emoji?key=Thumbsup",
   Clap: "/_host/emoji?key=Clap",
 };
+
+/** Tells the room of participants that joined, changed or left: the participant or the attendee push. */
+export function pushParticipantChange(host: HostContext, meeting: SimulatedMeeting, upserts: SimulatedParticipant[], removals: SimulatedParticipant[]): number {
+  const directory = host.state.get(directoryState);
+  const attendee = [...upserts, ...removals].some((p) => p.attendee);
+  const change = create(MeetingParticipantChangeSchema, {
+    meetingId: meeting.id,
+    upsertParticipants: upserts.map((p) => namedParticipant(directory, p)),
+    removeParticipants: removals.map((p) => namedParticipant(directory, p)),
+  });
+  const command = attendee ? Command.PUSH_MEETING_WEBINAR_ATTENDEE_CHANGE : Command.PUSH_MEETING_PARTICIPANT_CHANGE;
+  return host.push(command, toBinary(MeetingParticipantChangeSchema, change));
+}
 
 /** The meeting (or its breakout room) a chat id names. */
 function chatOwner(host: HostContext, chatId: string): SimulatedMeeting | undefined {

@@ -3,7 +3,11 @@ import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
   MeetingDefaultCameraStatusValSchema,
   MeetingDefaultMicStatusValSchema,
+  PrivateRoomSettingsValSchema,
   RoomFeatureSupportStatusValSchema,
+  ScreenModeValSchema,
+  ScreenModeVal_ScreenMode,
+  SyncScreenInfoValSchema,
 } from "../../src/vc_pb/gen/data_map_values_pb";
 import { defineState } from "./store";
 
@@ -21,13 +25,29 @@ export interface DataMapAnswering {
 
 export const NORMAL_ANSWERING: DataMapAnswering = { delayMs: 30, drop: false, refuse: false, times: null };
 
+/** The room's two screens, the first one first. */
+export const DEMO_DISPLAYS = [
+  { deviceId: "display-a", order: 0 },
+  { deviceId: "display-b", order: 1 },
+];
+
 /**
  * What the demo room holds before anyone sets a cell: it supports the default microphone and camera
- * for joining, both on. The control interface's cell route changes any of them.
+ * for joining, both on, and starting its wired screen share from the controller; it has two screens (the new layouts, so their order can be chosen) and lets
+ * its app be sent to the background, ended or restarted. The control interface's cell route changes
+ * any of them.
  */
 function defaultRoomCells(): Map<number, Uint8Array> {
   return new Map<number, Uint8Array>([
-    [DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, toBinary(RoomFeatureSupportStatusValSchema, create(RoomFeatureSupportStatusValSchema, { features: { meetingDefaultMicCameraMute: true } }))],
+    [DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, toBinary(RoomFeatureSupportStatusValSchema, create(RoomFeatureSupportStatusValSchema, {
+          features: { meetingDefaultMicCameraMute: true, layout_v2: true, exitApp: true, relaunchApp: true, returnToBackGround: true, startWiredShareScreen: true },
+        }))],
+    [DataMapKeys.SCREEN_MODE, toBinary(ScreenModeValSchema, create(ScreenModeValSchema, { screenMode: ScreenModeVal_ScreenMode.DOUBLE }))],
+    [DataMapKeys.SYNC_SCREEN_INFO, toBinary(SyncScreenInfoValSchema, create(SyncScreenInfoValSchema, { displays: DEMO_DISPLAYS }))],
+    [
+      DataMapKeys.PRIVATE_ROOM_SETTINGS,
+      toBinary(PrivateRoomSettingsValSchema, create(PrivateRoomSettingsValSchema, { syncPrivateSchedule: false, showPrivateSchedule: true, playRingingAudio: true })),
+    ],
     [DataMapKeys.MEETING_DEFAULT_MIC_STATUS, toBinary(MeetingDefaultMicStatusValSchema, create(MeetingDefaultMicStatusValSchema, { isOn: true }))],
     [DataMapKeys.MEETING_DEFAULT_CAMERA_STATUS, toBinary(MeetingDefaultCameraStatusValSchema, create(MeetingDefaultCameraStatusValSchema, { isOn: true }))],
   ]);

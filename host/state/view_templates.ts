@@ -10,6 +10,9 @@ export const DEFAULT_VIEW_TEMPLATES: Readonly<Record<string, string>> = {
   View_G_Alert_Body: "The operation could not be completed.",
   View_G_Alert_OK: "OK",
   View_G_DisplayRoomTaken: "This room is already booked in {{APP_DISPLAY_NAME}}.",
+  Room_WiredShare_NoSignal: "No signal on the HDMI input. Check the cable.",
+  Room_E2ee_MeetingNotFound: "The room could not find this encrypted meeting.",
+  Room_E2ee_JoinFailed: "The room could not join the encrypted meeting.",
 };
 
 export const viewTemplatesState = defineState("viewTemplates", () => new Map<string, string>(Object.entries(DEFAULT_VIEW_TEMPLATES)));

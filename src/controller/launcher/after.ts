@@ -6,6 +6,7 @@ import { HardwareMonitor } from "../services/hardware/hardware_monitor";
 import { AppMonitorManager } from "../services/monitor/app_monitor_manager";
 import { NetworkProxyManager } from "../services/proxy/network_proxy_manager";
 import { AppConfigReadHelper } from "../states/app_config/app_config_read_helper";
+import { EncryptMeetingManager } from "../states/meeting/encrypt_meeting_manager";
 import { startStep } from "./start_step";
 
 /** The steps once the view runs; each is started and left running. */
@@ -18,7 +19,8 @@ export const After = {
     startStep(() => AppMonitorManager.shared.start());
     startStep(() => HardwareMonitor.shared.setup());
     startStep(() => NetworkProxyManager.instance.loadNetworkProxy());
-    // The notes and transcription observers and meeting encryption are not built yet.
+    // The notes and transcription observers are not built yet.
+    startStep(() => EncryptMeetingManager.shared.setup());
     startStep(() => ControllerFeatureSupportManager.shared.doSubscribe());
     // Not built yet: the always-on nearby scan.
     // The inspection tool is a chunk of its own: a production build never fetches it.

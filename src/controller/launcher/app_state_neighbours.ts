@@ -9,6 +9,8 @@ import { DataMapService } from "../services/data_map/data_map_service";
 import { AppRustService } from "../services/reports/app_rust_service";
 import { ReportInfoToAdminService } from "../services/admin_report/report_info_to_admin_service";
 import { RoomsDeviceService } from "../services/rooms_device_service/rooms_device_service";
+import { ShareScreenLinks } from "../services/share_screen/share_screen_links";
+import { ShareScreenManager } from "../services/share_screen/share_screen_manager";
 import { DateUtils } from "../utils/date_utils";
 import { GlobalNavigator } from "../routes/global_navigator";
 import { AppConfig } from "../states/app_config/app_config";
@@ -17,6 +19,10 @@ import { AppInfoManager } from "../states/app_info/app_info_manager";
 import { AppStateLinks } from "../states/app_state_links";
 import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
 import { AppStorageDataManager } from "../states/app_storage/app_storage_data_manager";
+import { EncryptMeetingManager } from "../states/meeting/encrypt_meeting_manager";
+
+/** The share-screen page's route name; the page itself belongs to the home screen's join flows. */
+const SHARE_SCREEN_PAGE = "ShareScreenPage";
 
 /** Hands the app state to the core-facing services, and theirs to the app state. */
 export function installAppStateNeighbours(): void {
@@ -45,6 +51,14 @@ export function installAppStateNeighbours(): void {
     roomsDomain: () => MultiGeoService.roomsDomain,
     hostRoomsDomain: () => MultiGeoService.hostRoomsDomain,
     adminReports: ReportInfoToAdminService.links(),
+    shareScreen: {
+      doSubscribe: () => ShareScreenManager.shared.doSubscribe(),
+      doUnSubscribe: () => ShareScreenManager.shared.doUnSubscribe(),
+    },
+  });
+  ShareScreenLinks.install({
+    isShareScreenPageOnTop: () => GlobalNavigator.isTargetRouteOnTop(SHARE_SCREEN_PAGE),
+    popShareScreenPageIfOnTop: () => void GlobalNavigator.popIfOnTop(SHARE_SCREEN_PAGE),
   });
   AppInfoManager.roomInfoPuller = (roomIds) => AppRustService.pullRoomInfo(roomIds);
   // The clock takes the NTP offset unless the gate turns it off.
@@ -84,6 +98,10 @@ export interface AppStateProbe {
   deviceID: string;
   roomName: string;
   ntpTimeMSDiff: number;
+  /** Whether the pages offer the wired screen share button. */
+  needToShowWiredScreenButton: boolean;
+  /** Whether the room is being handed an encrypted meeting (its connecting toast is up). */
+  isJoiningEncryptMeeting: boolean;
 }
 
 export function installAppStateProbe(): void {
@@ -97,5 +115,7 @@ export function installAppStateProbe(): void {
     deviceID: RoomsDeviceService.shared.deviceID,
     roomName: AppInfoManager.shared.roomFullName,
     ntpTimeMSDiff: AppInfoManager.shared.ntpTimeMSDiff,
+    needToShowWiredScreenButton: ShareScreenManager.shared.needToShowWiredScreenButton,
+    isJoiningEncryptMeeting: EncryptMeetingManager.shared.isLoading.value,
   });
 }

@@ -26,6 +26,8 @@ import { InMeetingRelationTagManager } from "../services/participant/in_meeting_
 import { ParticipantBasicInfoManager } from "../services/participant/participant_basic_info_manager";
 import { UserService } from "../services/participant/user_service";
 import { ChatLinks } from "../states/meeting/chat/chat_links";
+import { EncryptMeetingManager } from "../states/meeting/encrypt_meeting_manager";
+import { InMeetingCallStatusSyncManager } from "../states/meeting/in_meeting_data_manager/in_meeting_call_status_sync_manager";
 
 const trackParameters: Record<MeetingTrackParameter, TrackCommonParameter> = {
   conferenceId: TrackCommonParameter.conferenceId,
@@ -107,8 +109,14 @@ export function installMeetingLinks(): void {
       startCheckNewCameraRedDotLogic: () => DeviceManager.shared.startCheckNewCameraRedDotLogic(),
       removeCheckNewCameraRedDotLogic: () => DeviceManager.shared.removeCheckNewCameraRedDotLogic(),
     },
-    // The running meeting's names and relation tags; its chat is made from them when first used.
-    inMeetingCompanions: () => ({ participantBasicInfoManager: new ParticipantBasicInfoManager(), inMeetingRelationTagManager: new InMeetingRelationTagManager() }),
+    // The running meeting's names and relation tags (its chat is made from them when first used),
+    // and the call-outs of the room's other controllers.
+    inMeetingCompanions: () => ({
+      participantBasicInfoManager: new ParticipantBasicInfoManager(),
+      inMeetingRelationTagManager: new InMeetingRelationTagManager(),
+      inMeetingCallStatusSyncManager: new InMeetingCallStatusSyncManager(),
+    }),
+    isRoomSupportEncryptMeeting: () => EncryptMeetingManager.shared.isRoomSupportEncryptMeeting,
   });
   ChatLinks.install({ fetchEmojiResources: (tokens) => EmojiService.shared.fetchResources(tokens) });
   setUserLookup((ids) => UserService.usersByIds(ids));

@@ -44,6 +44,8 @@ export interface RegisterOptions {
 export interface SendOptions<Answer extends DataMapKeys = DataMapKeys> {
   senderDeviceId?: string;
   sendSuccessCallBack?: (response: DataMapPacketResponse_ResponseData) => void;
+  /** The cell did not reach the room: not paired, refused, or the request failed. */
+  sendFailedCallBack?: () => void;
   logBusisnessTags?: readonly LoggerBusisnessTag[];
   showLoading?: boolean;
   overtimeToastText?: string;
@@ -241,6 +243,7 @@ export const DataMapService = {
       `timeoutDuration = ${DataMapOvertime.timeoutDuration}`;
     if (AppStateAccess.current.isPaired() !== true) {
       logger.error(`is not paired, dont need to ${text}`, logOptions);
+      options.sendFailedCallBack?.();
       return;
     }
     let val = new Uint8Array(0);
@@ -248,6 +251,7 @@ export const DataMapService = {
       const valueSchema = dataMapValueSchema(key);
       if (!valueSchema) {
         logger.error(`no schema of ${value.$typeName}, dont ${text}`, logOptions);
+        options.sendFailedCallBack?.();
         return;
       }
       val = toBinary(valueSchema, value);
@@ -275,6 +279,7 @@ export const DataMapService = {
             if (wait && DataMapOvertime.failed(wait)) {
               requestFeedbackViews.current.showToast(S.current.Controller_G_SomethingWentWrong);
             }
+            options.sendFailedCallBack?.();
             return;
           }
           if (wait) wait.operationId = entry.operationId;
@@ -286,6 +291,7 @@ export const DataMapService = {
           DataMapService.removeOperationIdForKey(name);
           // The request road has shown the failure; no "Action timed out" is to follow it.
           if (wait) DataMapOvertime.failed(wait);
+          options.sendFailedCallBack?.();
         });
     };
     const delay = DataMapOvertime.delayToSend;

@@ -22,7 +22,6 @@ import { S } from "../../l10n/l10n";
 import { PushMonitorManager } from "../../services/business_monitor/push_monitor_manager";
 import { RequestService } from "../../services/network/request_service";
 import { ToastHUD } from "../../widgets/toast_hud";
-import { AppStatusDataManager } from "../app_status/app_status_data_manager";
 import { InMeetingDataManager } from "./in_meeting_data_manager/in_meeting_data_manager";
 import type { InMeetingDataChangeListenerMixIn } from "./in_meeting_data_manager/in_meeting_data_change_listener";
 import { MeetingLinks } from "./meeting_links";
@@ -248,7 +247,7 @@ export class Meeting implements MeetingStateMachineOwner, InMeetingDataChangeLis
     if (inLobby && event.type === Input.noticeLobbyAllow) {
       this.logger.info("notice lobby allow, start join meeting");
       // A room that joins encrypted meetings joins by itself once admitted.
-      if (!AppStatusDataManager.instance.supportE2eEncryptRelay.value) links.requests.joinMeetingByMeetingId(this.primaryData._meetingId);
+      if (!links.isRoomSupportEncryptMeeting()) links.requests.joinMeetingByMeetingId(this.primaryData._meetingId);
     }
   }
 

@@ -1,6 +1,7 @@
 import { Link } from "../../../common_package/utils/link";
 import type { RequestServiceResult } from "../../services/network/request_service_result";
 import type { RegisterClientInfoResponse, VideoChatInfo } from "../../../vc_pb/gen/videochat_pb";
+import { AppStatusDataManager } from "../app_status/app_status_data_manager";
 import type { Meeting } from "./meeting";
 import type { RelationTagRequester } from "./chat/chat_message_data_manager";
 import type { MemberInfoSource } from "./participant/participant_info_query";
@@ -62,6 +63,8 @@ export interface MeetingLinks {
   updateTrackParameter(name: MeetingTrackParameter, value: string): void;
   resetTrackParameters(names: readonly MeetingTrackParameter[]): void;
   inMeetingCompanions(startInfo: VideoChatInfo): InMeetingCompanions;
+  /** Whether the room's main device joins encrypted meetings itself (then also after a lobby admission). */
+  isRoomSupportEncryptMeeting(): boolean;
 }
 
 const nothing = () => {};
@@ -80,6 +83,7 @@ function defaultLinks(): MeetingLinks {
     updateTrackParameter: nothing,
     resetTrackParameters: nothing,
     inMeetingCompanions: () => ({}),
+    isRoomSupportEncryptMeeting: () => AppStatusDataManager.instance.supportE2eEncryptRelay.value,
   };
 }
 

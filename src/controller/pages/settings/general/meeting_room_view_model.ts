@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
+import { RoomAppOperationNotifyRequest_Action } from "../../../../vc_pb/gen/room_pb";
 import { MeetingDefaultCameraStatusModifyValSchema, MeetingDefaultMicStatusModifyValSchema, ScreenModeVal_ScreenMode } from "../../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../../vc_pb/gen/entities_pb";
 import { BusinessAlertManager } from "../../../services/alert/business_alert_manager";
@@ -17,6 +18,18 @@ import { SettingManager } from "../setting_manager";
 import type { SettingsDataProvider } from "../settings_data_provider";
 import { GeneralSettingsService } from "./general_settings_service";
 import { MeetingRoomViewProvider, MeetingRoomViewType } from "./meeting_room_view_provider";
+import { AdjustScreenOrderViewModel } from "./adjust_screen_order_view_model";
+import { DeviceAbility } from "../../../../common_package/services/device/device_ability";
+import { debounceSwitch } from "./settings_switch_debounce";
+import { AllowRoomAiSaveUserDataModifyValSchema } from "../../../../vc_pb/gen/data_map_values_pb";
+import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
+import { GlobalNavigator } from "../../../routes/global_navigator";
+import { RoomAIStatusManager } from "../../before_meeting/room_ai_status_manager";
+import { SpeechViewModel } from "../../before_meeting/speech_view_model";
+import { NetworkDetectionUtils } from "../../network_detection/network_detection_utils";
+import { BlePermissionSettingVM } from "./ble_permission/ble_permission_setting_vm";
+import { privateRoomAuthPageView } from "./private_room/private_room_auth_page";
+import { PrivateRoomSettingVM } from "./private_room/private_room_setting_vm";
 
 /** One of the two switches of the microphone and camera on joining. */
 export type DefaultDeviceKind = "mic" | "camera";
@@ -34,6 +47,12 @@ const SWITCHES = {
   },
 } as const;
 
+const ROOM_APP_ALERTS: Readonly<Record<RoomAppOperationNotifyRequest_Action, BusinessAlertTypeEnum>> = {
+  [RoomAppOperationNotifyRequest_Action.RETURN_TO_BACKGROUND]: BusinessAlertTypeEnum.backToBackground,
+  [RoomAppOperationNotifyRequest_Action.EXIT_APP]: BusinessAlertTypeEnum.exitRoom,
+  [RoomAppOperationNotifyRequest_Action.RELAUNCH_APP]: BusinessAlertTypeEnum.restartRoom,
+};
+
 const settingClick = (source: string, isChecked?: boolean) => TrackEvent.setting({ fromTab: "general", isChecked }).click(new ClickSource(source));
 
 /**
@@ -46,11 +65,37 @@ export class MeetingRoomViewModel extends LiveDataChangeNotifier {
   ipText = "";
   /** The switch values last shown or sent. */
   readonly currentValue = { mic: true, camera: true };
+  readonly speech = this.owner.own(new SpeechViewModel());
+  /** The private room's options, for a private room only. */
+  readonly privateRoom: PrivateRoomSettingVM | undefined;
+  /** The screen-order page's model, while that page is shown. */
+  adjustScreen: AdjustScreenOrderViewModel | undefined;
 
-  constructor(readonly provider: SettingsDataProvider) {
+  constructor(
+    readonly provider: SettingsDataProvider,
+    /** The settings page's Bluetooth model; without a page, one of its own. */
+    private readonly blePermissionModel?: () => BlePermissionSettingVM,
+  ) {
     super();
     const status = AppStatusDataManager.instance;
-    this.owner.listenTo(this.pages, () => this.notifyListeners());
+    this.owner.listenTo(this.speech, () => this.notifyListeners());
+    this.owner.listen(RoomAIStatusManager.shared.allowRoomAiSaveUserDataRelay, () => this.notifyListeners());
+    if (AppInfoManager.shared.isPrivateRoom) {
+      this.privateRoom = this.owner.own(new PrivateRoomSettingVM());
+      this.privateRoom.init();
+    }
+    const config = ConfigurationManager.shared;
+    for (const relay of [config.fgConfig.networkDetection, config.fgConfig.nfdShowBlePermission, config.adminConfig.roomAINew, config.settingConfig.roomaiExperimentalFeatures]) {
+      this.owner.listen(relay as never, () => this.notifyListeners());
+    }
+    this.owner.listenTo(this.pages, () => {
+      this.showInnerViewModel();
+      this.notifyListeners();
+    });
+    this.owner.onDispose(() => {
+      this.adjustScreen?.dispose();
+      this.adjustScreen = undefined;
+    });
     this.owner.listenTo(provider, () => this.notifyListeners());
     this.owner.listenTo(provider.micSwitchSetting, () => this.notifyListeners());
     this.owner.listenTo(provider.cameraSwitchSetting, () => this.notifyListeners());
@@ -81,13 +126,89 @@ export class MeetingRoomViewModel extends LiveDataChangeNotifier {
     return AppStatusDataManager.instance.supportMeetingDefaultMicCameraMuteRelay.value;
   }
 
+  get supportExit(): boolean {
+    return AppStatusDataManager.instance.supportExitAppRelay.value;
+  }
+
+  get supportRelaunchApp(): boolean {
+    return AppStatusDataManager.instance.supportRelaunchAppRelay.value;
+  }
+
+  get supportReturnToBackGround(): boolean {
+    return AppStatusDataManager.instance.supportReturnToBackGroundRelay.value;
+  }
+
   get isRoomOperationEntryNeeded(): boolean {
-    const status = AppStatusDataManager.instance;
-    return status.supportExitAppRelay.value || status.supportRelaunchAppRelay.value || status.supportReturnToBackGroundRelay.value;
+    return this.supportExit || this.supportRelaunchApp || this.supportReturnToBackGround;
   }
 
   get showsSystemSettings(): boolean {
-    return AppConfigReadHelper.isCustomDevice;
+    return AppConfigReadHelper.isCustomDevice || AppConfigReadHelper.isYLDevice || AppConfigReadHelper.isSystemDevice;
+  }
+
+  get showsNetworkDetection(): boolean {
+    return ConfigurationManager.shared.fgConfig.networkDetection.value === true;
+  }
+
+  get showsBlePermission(): boolean {
+    return ConfigurationManager.shared.fgConfig.nfdShowBlePermission.value === true;
+  }
+
+  get blePermission(): BlePermissionSettingVM {
+    return (this.bleModel ??= this.blePermissionModel?.() ?? this.owner.own(new BlePermissionSettingVM()));
+  }
+  private bleModel: BlePermissionSettingVM | undefined;
+
+  /** The room AI's rows: the room shows its switch and the admin lets the AI appear or be woken. */
+  get showsSpeechSection(): boolean {
+    const admin = ConfigurationManager.shared.adminConfig;
+    return this.speech.isSpeechAssistantAvailable && (admin.roomAINew_autoShow || admin.roomAINew_userWakeUp);
+  }
+
+  get allowsSaveUserData(): boolean {
+    return ConfigurationManager.shared.settingConfig.roomaiExperimentalFeatures_audioDataCollection_isAllowed;
+  }
+
+  /** The assistant switch after its debounce; it moves only when the room answers. */
+  onSpeechSwitchChanged(on: boolean): void {
+    this.logger.info(`speech assistant state change ,current state is ${on}`);
+    const before = this.speech.isSwitchOnNotifier.value;
+    debounceSwitch("speech", () => {
+      this.speech.switchSpeechState(on);
+      settingClick("vc_vr_assistant_switch", before);
+    });
+  }
+
+  onAllowSaveUserDataChanged(allowed: boolean): void {
+    this.logger.info(`switch, audioDataCollection ,current state is ${allowed}`);
+    debounceSwitch("audioDataCollection", () => {
+      this.logger.info(`switch, audioDataCollection send isAllowed ${allowed}`);
+      DataMapService.send(Cell_Action.TRIGGER, DataMapKeys.ALLOW_ROOM_AI_SAVE_USER_DATA_MODIFY, create(AllowRoomAiSaveUserDataModifyValSchema, { isAllowed: allowed }));
+    });
+  }
+
+  get allowSaveUserDataRelay() {
+    return RoomAIStatusManager.shared.allowRoomAiSaveUserDataRelay;
+  }
+
+  onNetworkDiagnostics(): void {
+    NetworkDetectionUtils.showNetworkDetectionUtils("settings");
+  }
+
+  onSystemSettings(): void {
+    if (!SettingManager.guardByLockAndPermission()) return;
+    void DeviceAbility.openDeviceSettingPage();
+  }
+
+  /** Private room, sync switched on: the owner authorises by QR code; the switch stays off until then. */
+  onPrivateSyncOn(): void {
+    this.logger.info("start auth page");
+    void GlobalNavigator.push(privateRoomAuthPageView(() => this._onAuthPageCloseManual()));
+  }
+
+  _onAuthPageCloseManual(): void {
+    this.logger.info("_onAuthPageCloseManual");
+    if (!this.isDisposed) this.privateRoom?.refresh();
   }
 
   onBackButtonPressed(): void {
@@ -128,6 +249,25 @@ export class MeetingRoomViewModel extends LiveDataChangeNotifier {
 
   onExitRestartEntry(): void {
     this.pages.changePageType(MeetingRoomViewType.exitOrRestart);
+  }
+
+  // The screen-order page's model lives while that page is on screen.
+  private showInnerViewModel(): void {
+    if (this.pages.pageType === MeetingRoomViewType.adjustScreen) {
+      this.adjustScreen ??= new AdjustScreenOrderViewModel(this.provider, this.pages);
+    } else if (this.adjustScreen) {
+      this.adjustScreen.dispose();
+      this.adjustScreen = undefined;
+    }
+  }
+
+  /** One of the exit and restart buttons: after the lock-and-permission rule, the room's own confirmation. */
+  onRoomAppOperation(action: RoomAppOperationNotifyRequest_Action): void {
+    if (!SettingManager.guardByLockAndPermission()) return;
+    const alert = ROOM_APP_ALERTS[action];
+    BusinessAlertManager.shared.showOrUpdateAlert(alert, {
+      secondBtn: { action: () => GeneralSettingsService.shared.roomAppOperation(action) },
+    });
   }
 
   /** True vetoes the switch: the settings are locked and the change waits for authorisation. */

@@ -1,0 +1,94 @@
+import { create, fromBinary, toBinary, type DescMessage, type MessageShape } from "@bufbuild/protobuf";
+import { describe, expect, it } from "vitest";
+import { Command } from "../../src/vc_pb/gen/command_pb";
+import {
+  CancelOperationRequestSchema,
+  CancelOperationResponseSchema,
+  DataMapPacketRequestSchema,
+  DataMapPacketResponseSchema,
+} from "../../src/vc_pb/gen/data_map_packet_pb";
+import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
+import { JoinE2eeMeetingVal_JoinType, JoinE2eeMeetingValSchema, RecordOnOffModifyValSchema, StartWiredScreenShareValSchema, SwitchAction } from "../../src/vc_pb/gen/data_map_values_pb";
+import { Cell_Action, ViewErrorSchema } from "../../src/vc_pb/gen/entities_pb";
+import { useTestHost } from "../framework/test_host";
+
+const startTestHost = useTestHost();
+
+async function setUp() {
+  const { invoke: call, control: send } = await startTestHost();
+  const invoke = async (command: number, request: Uint8Array) => {
+    const reply = await call(command, request);
+    return { error: reply.get("error") === true, data: reply.get("data") as Uint8Array };
+  };
+  const control = async <T = Record<string, unknown>>(path: string, body?: unknown, method = "POST") => {
+    const res = await send<T>(method, path, method === "GET" ? undefined : (body ?? {}));
+    expect(res.status, JSON.stringify(res.body)).toBe(200);
+    return res.body;
+  };
+  const trigger = async <Desc extends DescMessage>(key: DataMapKeys, schema: Desc, value: MessageShape<Desc>) => {
+    const request = create(DataMapPacketRequestSchema, { cells: [{ key, action: Cell_Action.TRIGGER, val: toBinary(schema, value) }] });
+    const reply = await invoke(Command.SYNC_DATA_MAP_PACKET, toBinary(DataMapPacketRequestSchema, request));
+    return fromBinary(DataMapPacketResponseSchema, reply.data).responseDataList[0].operationId;
+  };
+  const cancel = async (operationId: string) => {
+    const reply = await invoke(Command.CANCEL_OPERATION, toBinary(CancelOperationRequestSchema, create(CancelOperationRequestSchema, { operationId })));
+    return reply.error ? `error ${fromBinary(ViewErrorSchema, reply.data).code}` : String(fromBinary(CancelOperationResponseSchema, reply.data).isSuccess);
+  };
+  const settle = (ms = 400) => new Promise((resolve) => setTimeout(resolve, ms));
+  return { control, trigger, cancel, settle };
+}
+
+type Meeting = { id: string; number: string; participants: { id: string; status: number; micMuted?: boolean }[] };
+const micOn = create(RecordOnOffModifyValSchema, { action: SwitchAction.ON });
+
+describe("simulated room: its own devices", () => {
+  it("mutes or unmutes the room in its meeting, and cancels a switch it left pending", async () => {
+    const { control, trigger, cancel, settle } = await setUp();
+    const meeting = await control<Meeting>("/_host/meetings", { topic: "Standup" });
+    await control(`/_host/meetings/room-joins?id=${meeting.id}`);
+    await settle(100);
+    await trigger(DataMapKeys.RECORD_ON_OFF_MODIFY, RecordOnOffModifyValSchema, create(RecordOnOffModifyValSchema, { action: SwitchAction.OFF }));
+    await settle(100);
+    const roomEntry = async () => (await control<{ meetings: Meeting[] }>("/_host/meetings", undefined, "GET")).meetings[0].participants.find((p) => p.id === "room-lake-01");
+    expect((await roomEntry())?.micMuted).toBe(true);
+
+    await control("/_host/data-map/answering", { drop: true, times: 3 });
+    const first = await trigger(DataMapKeys.RECORD_ON_OFF_MODIFY, RecordOnOffModifyValSchema, micOn);
+    const second = await trigger(DataMapKeys.RECORD_ON_OFF_MODIFY, RecordOnOffModifyValSchema, micOn);
+    const third = await trigger(DataMapKeys.RECORD_ON_OFF_MODIFY, RecordOnOffModifyValSchema, micOn);
+    expect((await control<{ pendingOperations: Record<string, string> }>("/_host/room", undefined, "GET")).pendingOperations).toEqual({
+      [first]: "RECORD_ON_OFF_MODIFY",
+      [second]: "RECORD_ON_OFF_MODIFY",
+      [third]: "RECORD_ON_OFF_MODIFY",
+    });
+    expect(await cancel(first)).toBe("true");
+    expect(await cancel(first)).toBe("false");
+    await control("/_host/room/cancel-answering", { failCode: 10008, times: 1 });
+    expect(await cancel(second)).toBe("error 10008");
+    expect(await cancel(second)).toBe("true");
+    await control("/_host/room/cancel-answering", { refuse: true });
+    expect(await cancel(third)).toBe("false");
+    expect((await roomEntry())?.micMuted).toBe(true);
+    expect((await control("/_host/room/cancel-answering", { times: 0 }, "POST").catch(() => "refused"))).toBe("refused");
+  });
+
+  it("joins an encrypted meeting it is handed, or answers the failure's key; starts its wired share", async () => {
+    const { control, trigger, settle } = await setUp();
+    const meeting = await control<Meeting>("/_host/meetings", { topic: "Secret", encrypted: true });
+    await trigger(DataMapKeys.JOIN_E2EE_MEETING, JoinE2eeMeetingValSchema, create(JoinE2eeMeetingValSchema, { joinType: JoinE2eeMeetingVal_JoinType.JOIN_BY_MEETING_NO, meetingNo: meeting.number }));
+    await control("/_host/room/e2ee-answering", { failKey: "Room_E2ee_JoinFailed" });
+    await trigger(DataMapKeys.JOIN_E2EE_MEETING, JoinE2eeMeetingValSchema, create(JoinE2eeMeetingValSchema, { joinType: JoinE2eeMeetingVal_JoinType.ACCEPT_INVITATION, meetingId: meeting.id }));
+    await settle(100);
+    const room = await control<{ e2eeHandOvers: unknown[]; wiredSharing: boolean }>("/_host/room", undefined, "GET");
+    expect(room.e2eeHandOvers).toEqual([
+      { joinType: "JOIN_BY_MEETING_NO", meeting: meeting.id, outcome: "joined" },
+      { joinType: "ACCEPT_INVITATION", meeting: meeting.id, outcome: "failed Room_E2ee_JoinFailed" },
+    ]);
+    const meetings = (await control<{ meetings: Meeting[] }>("/_host/meetings", undefined, "GET")).meetings;
+    expect(meetings[0].participants.some((p) => p.id === "room-lake-01")).toBe(true);
+
+    await trigger(DataMapKeys.START_WIRED_SCREEN_SHARE, StartWiredScreenShareValSchema, create(StartWiredScreenShareValSchema));
+    await settle();
+    expect((await control<{ wiredSharing: boolean }>("/_host/room", undefined, "GET")).wiredSharing).toBe(true);
+  });
+});

@@ -1,0 +1,136 @@
+import { create, fromBinary, toBinary, type DescMessage, type MessageShape } from "@bufbuild/protobuf";
+import { Command } from "../../src/vc_pb/gen/command_pb";
+import { CancelOperationResponseSchema } from "../../src/vc_pb/gen/data_map_packet_pb";
+import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
+import {
+  CameraOnOffValSchema,
+  JoinE2eeMeetingResultValSchema,
+  JoinE2eeMeetingVal_JoinType,
+  JoinE2eeMeetingValSchema,
+  RecordOnOffValSchema,
+  SwitchAction,
+  WiredScreenShareStatusVal_WiredScreenShareStatus as ShareStatus,
+  WiredScreenShareStatusValSchema,
+} from "../../src/vc_pb/gen/data_map_values_pb";
+import { CellSchema, Cell_Action, type Cell } from "../../src/vc_pb/gen/entities_pb";
+import { Participant_Status as Status } from "../../src/vc_pb/gen/videochat_pb";
+import type { HostContext } from "../framework/host_context";
+import type { HostRegistry } from "../framework/registry";
+import { CoreError } from "../framework/view_error";
+import { meetingsState, roomEntry } from "../state/meetings";
+import { NORMAL_CANCEL_ANSWERING, roomDevicesState } from "../state/room_devices";
+import { sendRoomCell } from "./room_cells";
+import { pushParticipantChange } from "./in_meeting_commands";
+import { roomEnters, roomIdentity, roomMeeting } from "./meeting_commands";
+
+/** The room's answers follow the core's reply, as its cells do. */
+const ROOM_DELAY_MS = 30;
+/** The wired input takes a moment between the START and its outcome. */
+const SHARE_OUTCOME_DELAY_MS = 300;
+
+function later(ms: number, run: () => void): void {
+  setTimeout(run, ms);
+}
+
+function roomTrigger<Desc extends DescMessage>(host: HostContext, key: DataMapKeys, schema: Desc, value: MessageShape<Desc>): void {
+  sendRoomCell(host, create(CellSchema, { key, action: Cell_Action.TRIGGER, val: toBinary(schema, value) }));
+}
+
+/** The room's microphone or camera switched: its own entry in the meeting it is on follows. */
+export function roomDeviceSwitched(host: HostContext, stateKey: number, val: Uint8Array): void {
+  const meeting = roomMeeting(host);
+  const entry = meeting && roomEntry(meeting, roomIdentity(host));
+  if (!meeting || !entry || entry.status !== Status.ON_THE_CALL) return;
+  if (stateKey === DataMapKeys.RECORD_ON_OFF) entry.micMuted = fromBinary(RecordOnOffValSchema, val).action !== SwitchAction.ON;
+  else if (stateKey === DataMapKeys.CAMERA_ON_OFF) entry.cameraMuted = fromBinary(CameraOnOffValSchema, val).action !== SwitchAction.ON;
+  else return;
+  pushParticipantChange(host, meeting, [entry], []);
+}
+
+/** A switch the room left unanswered stays pending until the core cancels it. */
+export function roomDroppedOperation(host: HostContext, cell: Cell, operationId: string): void {
+  host.state.get(roomDevicesState).pendingOperations.set(operationId, cell.key);
+}
+
+function joinEncryptedMeeting(host: HostContext, cell: Cell): void {
+  const devices = host.state.get(roomDevicesState);
+  const handOver = fromBinary(JoinE2eeMeetingValSchema, cell.val);
+  const joinType = JoinE2eeMeetingVal_JoinType[handOver.joinType] ?? String(handOver.joinType);
+  const meeting = host.state
+    .get(meetingsState)
+    .meetings.find((m) => !m.ended && (handOver.meetingNo ? m.number === handOver.meetingNo : m.id === handOver.meetingId));
+  const record = (outcome: string) => void devices.e2eeHandOvers.push({ joinType, meeting: meeting?.id ?? "", outcome });
+  if (devices.e2ee.drop) {
+    record("dropped");
+    return;
+  }
+  const failKey = devices.e2ee.failKey ?? (meeting ? null : "Room_E2ee_MeetingNotFound");
+  if (failKey) {
+    record(`failed ${failKey}`);
+    later(ROOM_DELAY_MS, () => roomTrigger(host, DataMapKeys.JOIN_E2EE_MEETING_RESULT, JoinE2eeMeetingResultValSchema, create(JoinE2eeMeetingResultValSchema, { isSucceed: false, errorI18nKey: failKey, isShowErrorToast: true })));
+    return;
+  }
+  record("joined");
+  later(ROOM_DELAY_MS, () => {
+    roomEnters(host, meeting!, { asHost: meeting!.hostId === roomIdentity(host).roomId });
+    roomTrigger(host, DataMapKeys.JOIN_E2EE_MEETING_RESULT, JoinE2eeMeetingResultValSchema, create(JoinE2eeMeetingResultValSchema, { isSucceed: true }));
+  });
+}
+
+/** Sends the room's wired-share status now. */
+export function sendWiredShareStatus(host: HostContext, status: ShareStatus, i18nMsgKey?: string, operationId?: string): number {
+  const cell = create(CellSchema, { key: DataMapKeys.WIRED_SCREEN_SHARE_STATUS, action: Cell_Action.TRIGGER, val: toBinary(WiredScreenShareStatusValSchema, create(WiredScreenShareStatusValSchema, { status, i18nMsgKey })) });
+  if (operationId) cell.operationId = operationId;
+  return sendRoomCell(host, cell);
+}
+
+function wiredShare(host: HostContext, start: boolean, operationId: string): void {
+  const devices = host.state.get(roomDevicesState);
+  const { answer, failKey } = devices.wiredShare;
+  later(ROOM_DELAY_MS, () => sendWiredShareStatus(host, ShareStatus.START, undefined, operationId));
+  later(SHARE_OUTCOME_DELAY_MS, () => {
+    if (answer === "SUCCESS") {
+      devices.wiredSharing = start;
+      sendWiredShareStatus(host, ShareStatus.SUCCESS);
+    } else sendWiredShareStatus(host, answer === "FAIL" ? ShareStatus.FAIL : ShareStatus.NO_PERMISSION, failKey || undefined);
+  });
+}
+
+/**
+ * A cell the room acts on itself rather than keeping it: encrypted joins and the wired share.
+ * Answers whether it was one of those.
+ */
+export function roomHandlesTrigger(host: HostContext, cell: Cell, operationId: string): boolean {
+  if (cell.action !== Cell_Action.TRIGGER) return false;
+  switch (cell.key) {
+    case DataMapKeys.JOIN_E2EE_MEETING:
+      joinEncryptedMeeting(host, cell);
+      return true;
+    case DataMapKeys.START_WIRED_SCREEN_SHARE:
+    case DataMapKeys.STOP_WIRED_SCREEN_SHARE:
+      wiredShare(host, cell.key === DataMapKeys.START_WIRED_SCREEN_SHARE, operationId);
+      return true;
+    default:
+      return false;
+  }
+}
+
+/** The core cancels a room operation that is still pending; a route makes it refuse or fail. */
+export default function register(registry: HostRegistry): void {
+  registry.coreCommand(Command.CANCEL_OPERATION, ({ request, host }) => {
+    const devices = host.state.get(roomDevicesState);
+    const mode = { ...devices.cancelAnswering };
+    if (devices.cancelAnswering.times !== null) {
+      devices.cancelAnswering.times -= 1;
+      if (devices.cancelAnswering.times <= 0) devices.cancelAnswering = { ...NORMAL_CANCEL_ANSWERING };
+    }
+    const { operationId } = request;
+    if (mode.failCode !== null) {
+      devices.cancels.push({ operationId, outcome: `error ${mode.failCode}` });
+      return new CoreError({ code: mode.failCode, displayMessage: "Network error. Please check your connection.", debugMessage: "cancel operation" });
+    }
+    const cancelled = !mode.refuse && devices.pendingOperations.delete(operationId);
+    devices.cancels.push({ operationId, outcome: cancelled ? "cancelled" : "refused" });
+    return create(CancelOperationResponseSchema, { isSuccess: cancelled });
+  });
+}
