@@ -14,6 +14,7 @@ import { installNearbyLinks } from "./nearby_wiring";
 import { installNoticesLinks } from "./notices_wiring";
 import { installScheduleLinks } from "./schedule_wiring";
 import { SettingsWiring } from "./settings_wiring";
+import { installUpdateLinks } from "./update_wiring";
 
 /**
  * The one place where the parts of the app are linked to each other, in the launcher's start
@@ -40,5 +41,6 @@ export const WiringRoot = {
     // Before the monitors of the last phase make the pages' models.
     installConnectivityPages();
     SettingsWiring.installErrorPageLink();
+    installUpdateLinks();
   },
 };
