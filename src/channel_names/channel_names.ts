@@ -13,3 +13,5 @@ export const CORE_REQUEST_CHANNEL = "orvo_rust";
 export const CORE_PUSH_CHANNEL = "orvo_rust_event";
 /** The UI-inspection tool: the host calls it (any method) to learn the tool's port. */
 export const QATREL_CHANNEL = "qatrel";
+/** The system's loudspeaker volume: its maximum, current value and setting. */
+export const SYSTEM_VOLUME_CHANNEL = "system_volume";

@@ -175,7 +175,7 @@ export const services: Record<string, ServiceMethod> = {
   "CustomDeviceService.startTcpdump": setFlag("tcpdumpRunning", true),
   "CustomDeviceService.cancelTcpdump": setFlag("tcpdumpRunning", false),
   "CustomDeviceService.notifyNetworkError": accepted,
-  "CustomDeviceService.getSystemVolume": (_args, { device }) => device.systemVolume,
+  "CustomDeviceService.getSystemVolume": (_args, { device }) => Math.round(device.systemVolume),
   "CustomDeviceService.systemSettingsEnable": (args, { session }) => {
     session.systemSettingsEnabled = args.bool("systemSettingsEnable");
     return null;

@@ -11,6 +11,7 @@ import { DiagnosisDataManager } from "../services/diagnosis/diagnosis_data_manag
 import { AppStorageDataManager } from "../states/app_storage/app_storage_data_manager";
 import { DataMapService } from "../services/data_map/data_map_service";
 import { NetworkManager } from "../services/network/network_manager";
+import { NFDManager } from "../services/nfd_transfer_meeting/nfd_manager";
 import { RequestService } from "../services/network/request_service";
 import { Track } from "../services/track_service/track";
 import { AppInfoManager } from "../states/app_info/app_info_manager";
@@ -48,6 +49,7 @@ describe("NativeIniter", () => {
     vi.spyOn(NetworkManager.instance, "setupAiPreParamsIfNeeded").mockImplementation(step("ppe", Promise.reject(new Error("ppe refused"))) as () => Promise<void>);
     vi.spyOn(NetworkManager.instance, "setupNetworkIfNeeded").mockImplementation(step("network", Promise.resolve()) as () => Promise<void>);
     vi.spyOn(AppStatusDataManager.instance, "setup").mockImplementation(step("status", Promise.resolve()) as () => Promise<void>);
+    vi.spyOn(NFDManager.shared, "setup").mockImplementation(step("nearField"));
     vi.spyOn(RequestService, "installErrorHandler").mockImplementation(step("errorHandler"));
     vi.spyOn(PushMonitorManager.shared, "setUp").mockImplementation(step("pushMonitor"));
     vi.spyOn(ControllerBrightnessManager.shared, "setUp").mockImplementation(step("brightness"));
@@ -66,7 +68,7 @@ describe("NativeIniter", () => {
     await start();
     expect(order).toEqual([
       "track", "dataMap", "pushTable", "ble", "configuration", "identities", "zeb", "ppe", "settings", "status",
-      "errorHandler", "pushMonitor", "appTest", "brightness", "roomAI", "diagnosis", "ble asked: first_install",
+      "nearField", "errorHandler", "pushMonitor", "appTest", "brightness", "roomAI", "diagnosis", "ble asked: first_install",
     ]);
     expect(errors.map(String)).toEqual(["Error: data map refused", "Error: ppe refused"]);
   });

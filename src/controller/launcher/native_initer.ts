@@ -16,6 +16,7 @@ import { AppInfoManager } from "../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
 import { SettingManager } from "../pages/settings/setting_manager";
 import { MeetingManager } from "../states/meeting/meeting_manager";
+import { NFDManager } from "../services/nfd_transfer_meeting/nfd_manager";
 import { VideoChatNoticeManager } from "../services/video_chat_notice/video_chat_notice_manager";
 import { startStep } from "./start_step";
 
@@ -56,7 +57,7 @@ export const NativeIniter = {
     startStep(() => SettingManager.shared.setUp());
     // `EchoTestManager.setup` is not built yet.
     startStep(() => waited(AppStatusDataManager.instance.setup()));
-    // `NFDManager.setup` is not built yet.
+    startStep(() => NFDManager.shared.setup());
     startStep(() => VideoChatNoticeManager.shared);
     startStep(() => RequestService.installErrorHandler(new RequestErrorHandlerImp()));
     // `CheckInAndReleaseManager` is not built yet.

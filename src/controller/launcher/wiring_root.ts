@@ -10,6 +10,7 @@ import { installAppStateNeighbours } from "./app_state_neighbours";
 import { installConnectivityPages } from "./connectivity_pages_links";
 import { controllerRootPages } from "./controller_root_pages";
 import { installMeetingLinks } from "./meeting_wiring";
+import { installNearbyLinks } from "./nearby_wiring";
 import { installNoticesLinks } from "./notices_wiring";
 import { SettingsWiring } from "./settings_wiring";
 
@@ -24,12 +25,14 @@ export const WiringRoot = {
     installAppStateNeighbours();
     installMeetingLinks();
     installNoticesLinks();
+    installNearbyLinks();
     requestFeedbackViews.install(new HudRequestFeedbackViews());
     rootPages.install(controllerRootPages);
     PairingLinks.install({ showPairedControllerExistDialog, lockSettings: SettingsWiring.lockSettings, getAboutInfo: SettingsWiring.getAboutInfo });
     // The events board, the function grid and the panels are not built yet: the home page shows
     // what it can without them.
-    BeforeMeetingLinks.install({ settingPage: SettingsWiring.settingPage });
+    BeforeMeetingLinks.install({ settingPage: SettingsWiring.settingPage, privateRoomScheduleSyncRelay: SettingsWiring.privateRoomScheduleSyncRelay });
+    SettingsWiring.installAppStateLinks();
     // The screens open it only outside production builds.
     DebugService.setDebugPanel(showDeveloperPanelPlaceholder);
     // Before the monitors of the last phase make the pages' models.

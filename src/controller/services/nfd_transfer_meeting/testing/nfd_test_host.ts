@@ -1,0 +1,81 @@
+// Test support for the near-field services: the plug-in and the system volume on an in-memory
+// messenger, the room's cells, and the host's connectivity.
+import { vi } from "vitest";
+import { MethodChannel } from "../../../../../platform/channels/method_channel";
+import type { InMemoryMessenger } from "../../../../../platform/messenger/in_memory_messenger";
+import { SYSTEM_VOLUME_CHANNEL } from "../../../../channel_names/channel_names";
+import { NFD_CHANNEL, VcNfdsdk } from "../../../../nfd_sdk/vc_nfdsdk";
+import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
+import { Cell_Action } from "../../../../vc_pb/gen/entities_pb";
+import { Brinmo } from "../../../../zv_brinmo/api/brinmo";
+import { ConnectivityResult } from "../../../../zv_brinmo/api/connectivity_bridge";
+import { VolumeSyncerBridge } from "../../../../common_package/services/device/volume_syncer_bridge";
+import { DataMapService } from "../../data_map/data_map_service";
+import { TrackEvent } from "../../track_service/track_event";
+
+export interface PluginCall {
+  method: string;
+  args: unknown;
+}
+
+/** The plug-in, the volume and the room as a test drives them; every call is recorded. */
+export class NfdTestHost {
+  readonly calls: PluginCall[] = [];
+  /** What the plug-in answers per method; 0 (success) when absent. */
+  readonly answers = new Map<string, unknown>();
+  readonly volume = { max: 15, current: 7, sets: [] as number[], syncs: 0 };
+  readonly tracked: string[] = [];
+  readonly cellRegistrations: { key: DataMapKeys; action: Cell_Action; callback: (value: unknown) => void }[] = [];
+  readonly cellsSent: string[] = [];
+  connectivity = ConnectivityResult.wifi;
+  private connectivityHandlers: ((result: ConnectivityResult) => void)[] = [];
+  readonly plugin: MethodChannel;
+
+  constructor(host: InMemoryMessenger) {
+    this.plugin = new MethodChannel(NFD_CHANNEL, undefined, host);
+    this.plugin.setMethodCallHandler((call) => {
+      this.calls.push({ method: call.method, args: call.arguments });
+      return this.answers.has(call.method) ? this.answers.get(call.method) : 0;
+    });
+    new MethodChannel(SYSTEM_VOLUME_CHANNEL, undefined, host).setMethodCallHandler((call) => {
+      if (call.method === "getMaxVolume") return this.volume.max;
+      if (call.method === "getVolume") return this.volume.current;
+      this.volume.current = call.arguments as number;
+      this.volume.sets.push(this.volume.current);
+      return null;
+    });
+    vi.spyOn(VolumeSyncerBridge.prototype, "syncVolume").mockImplementation(() => {
+      this.volume.syncs++;
+      return Promise.resolve(true) as never;
+    });
+    vi.spyOn(Brinmo.connectivity, "checkConnectivity").mockImplementation(() => Promise.resolve(this.connectivity));
+    vi.spyOn(Brinmo.connectivity, "addConnectivityChangeHandler").mockImplementation((handler) => void this.connectivityHandlers.push(handler));
+    vi.spyOn(DataMapService, "register").mockImplementation((key, action, callback) => {
+      this.cellRegistrations.push({ key, action, callback: callback as (value: unknown) => void });
+    });
+    vi.spyOn(DataMapService, "send").mockImplementation((action, key) => void this.cellsSent.push(`${Cell_Action[action]} ${DataMapKeys[key]}`));
+    for (const kind of ["dev", "status", "raw"] as const) {
+      const tracked = this.tracked;
+      vi.spyOn(TrackEvent.prototype, kind).mockImplementation(function (this: TrackEvent) {
+        tracked.push(`${kind} ${this.key} ${JSON.stringify(Object.fromEntries(this.params))}`);
+      });
+    }
+    VcNfdsdk.resetForTests();
+  }
+
+  /** The room sets a cell; its registrations hear the value. */
+  cell(key: DataMapKeys, value: unknown): void {
+    for (const registration of this.cellRegistrations.filter((r) => r.key === key && r.action === Cell_Action.SET)) registration.callback(value);
+  }
+
+  changeConnectivity(result: ConnectivityResult): void {
+    this.connectivity = result;
+    for (const handler of this.connectivityHandlers) handler(result);
+  }
+
+  /** The calls since the last take, as "method args". */
+  take(filter: (call: PluginCall) => boolean = () => true): string[] {
+    const taken = this.calls.splice(0).filter(filter);
+    return taken.map(({ method, args }) => (args === null ? method : `${method} ${args instanceof Map ? JSON.stringify(Object.fromEntries(args)) : JSON.stringify(args)}`));
+  }
+}
