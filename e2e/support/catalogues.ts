@@ -55,6 +55,8 @@ export async function pairsInCatalogue(
     await screenshot(page, shot);
 
     await enterCode(page, pairCode);
+    // The home page is mounted below the pairing page before the pairing page goes.
+    await expect.poll(() => page.getByTestId("page-PairingView").count(), { timeout: 15_000 }).toBe(0);
     await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 15_000 }).toBe(1);
     await screenshot(page, `${shot}-home`);
     expect(errors).toEqual([]);
