@@ -62,7 +62,13 @@ export class KaConvertTaskUIDisplay {
     this._dismissErrorWidget();
   }
 
+  /** One error view at a time; the same kind is not shown again while it is up. */
   private showErrorView(kind: "download" | "install", make: (onTap: (view: OverlayView) => void) => OverlayView): void {
+    this.logger.info(`show ${kind} error`);
+    if (this.isSameWidget(kind)) {
+      this.logger.info(`${kind} error view is already showed`);
+      return;
+    }
     this._dismissOverlayWidget();
     const view = make((tapped) => OverlayLevelManager.shared.dismiss(tapped));
     const record = { kind, view };
@@ -73,20 +79,10 @@ export class KaConvertTaskUIDisplay {
   }
 
   showDownloadError(): void {
-    this.logger.info("show download error");
-    if (this.isSameWidget("download")) {
-      this.logger.info("download error view is already showed");
-      return;
-    }
     this.showErrorView("download", (onTap) => UpdateViewsLink.current.downloadErrorView(onTap));
   }
 
   showInstallError(): void {
-    this.logger.info("show install error");
-    if (this.isSameWidget("install")) {
-      this.logger.info("install error view is already showed");
-      return;
-    }
     this.showErrorView("install", (onTap) => UpdateViewsLink.current.installErrorView(onTap));
   }
 
