@@ -16,6 +16,7 @@ const types: Record<string, string> = {
   ".woff2": "font/woff2",
   ".ttf": "font/ttf",
   ".riv": "application/octet-stream",
+  ".kova": "application/octet-stream",
   ".bin": "application/octet-stream",
 };
 
