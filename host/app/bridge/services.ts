@@ -5,6 +5,7 @@ import { deviceState, sessionState, type SimulatedDevice } from "./state";
 import { storageFor, type StorageFile } from "./storage_file";
 import { storageKeyFor } from "./storage_key";
 import { upgradeFirmware } from "../firmware_packages";
+import { installAppSilently } from "../app_installer";
 
 export interface ServiceContext {
   host: HostContext;
@@ -62,6 +63,8 @@ export const services: Record<string, ServiceMethod> = {
     ...device.app,
     // The host's flags travel as text.
     isProduction: String(device.app.isProduction),
+    isCustomDevice: String(device.app.isCustomDevice),
+    isKA: String(device.app.isKA),
     deviceId: device.deviceID,
     launchTime: session.launchTimeInSeconds,
   }),
@@ -152,8 +155,10 @@ export const services: Record<string, ServiceMethod> = {
   },
   "DeviceAbilityService.rebootDevice": accepted,
   "DeviceAbilityService.isSupportRebootDevice": (_args, { device }) => device.supportRebootDevice,
-  "DeviceAbilityService.installAppForSilent": (args, { session }) => {
-    session.installRequests.push(args.string("apkPath"));
+  "DeviceAbilityService.installAppForSilent": (args, { host, session }) => {
+    const apkPath = args.string("apkPath");
+    session.installRequests.push(apkPath);
+    installAppSilently(host, apkPath, args.optionalString("installerHash"));
     return true;
   },
   "DeviceAbilityService.isSupportInstallAppForSilent": (_args, { device }) => device.supportInstallAppForSilent,

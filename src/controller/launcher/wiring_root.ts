@@ -13,6 +13,7 @@ import { installMeetingLinks } from "./meeting_wiring";
 import { installNearbyLinks } from "./nearby_wiring";
 import { installNoticesLinks } from "./notices_wiring";
 import { SettingsWiring } from "./settings_wiring";
+import { installUpdateLinks } from "./update_wiring";
 
 /**
  * The one place where the parts of the app are linked to each other, in the launcher's start
@@ -31,11 +32,13 @@ export const WiringRoot = {
     PairingLinks.install({ showPairedControllerExistDialog, lockSettings: SettingsWiring.lockSettings, getAboutInfo: SettingsWiring.getAboutInfo });
     // The events board, the function grid and the panels are not built yet: the home page shows
     // what it can without them.
-    BeforeMeetingLinks.install({ settingPage: SettingsWiring.settingPage });
+    BeforeMeetingLinks.install({ settingPage: SettingsWiring.settingPage, privateRoomScheduleSyncRelay: SettingsWiring.privateRoomScheduleSyncRelay });
+    SettingsWiring.installAppStateLinks();
     // The screens open it only outside production builds.
     DebugService.setDebugPanel(showDeveloperPanelPlaceholder);
     // Before the monitors of the last phase make the pages' models.
     installConnectivityPages();
     SettingsWiring.installErrorPageLink();
+    installUpdateLinks();
   },
 };
