@@ -3,6 +3,7 @@ import { Zone } from "../../../../platform/zone";
 import { ArtboardWriter, KovaWriter, P, T, type LayerWriter, type Props, type StateMachineWriter } from "../../../../test/kova/kova_writer";
 import { SMIBool, SMINumber, SMITrigger, StateMachineController } from "../controllers/state_machine_controller";
 import { KovaFile } from "../kova_file";
+import { RuntimeNestedLinearAnimationInstance } from "../runtime_nested_linear_animation_instance";
 import { BlendState1DInstance, BlendStateDirectInstance } from "./animation/blend_state_instance";
 import type { StateTransition } from "./animation/state_transition";
 import { MAX_ITERATIONS_MESSAGE } from "./state_machine_controller";
@@ -130,6 +131,30 @@ describe("state machines load and link", () => {
     const state = (opened.artboard.objects.find((o) => o?.coreType === 73) as import("./animation/blend_state").BlendState)!;
     const [t1, t2] = state.transitions as import("./animation/blend_state_transition").BlendStateTransition[];
     expect([t1.exitBlendAnimation, t2.exitBlendAnimation]).toEqual([state.blendAnimations[0], state.blendAnimations[1]]);
+  });
+});
+
+describe("nested state machines", () => {
+  it("keep their inputs as children, and a remap animation moves only an attached instance", () => {
+    const file = new KovaWriter().backboard();
+    const host = file.artboard([[P.name, "host"], [P.artboardWidth, 10], [P.artboardHeight, 10]]);
+    const inset = host.object(T.nestedArtboard, [[P.name, "inset"], [P.parentId, 0], [P.nestedArtboardId, 1]]);
+    const machine = host.object(T.nestedStateMachine, [[P.parentId, inset]]);
+    const flag = host.object(T.nestedBool, [[P.nestedBoolValue, true]]);
+    const remap = host.object(T.nestedRemapAnimation, [[P.parentId, inset]]);
+    const source = file.artboard([[P.name, "source"], [P.artboardWidth, 10], [P.artboardHeight, 10]]);
+    source.linearAnimation("spin", [[P.fps, 60], [P.duration, 120], [P.loopValue, 1]]);
+    const read = KovaFile.import(file.toBytes());
+    const artboard = read.mainArtboard;
+    const input = artboard.objects[flag] as import("./animation/nested_input").NestedInput;
+    expect([input.parent, input.nestedStateMachine]).toEqual([artboard.objects[machine], artboard.objects[machine]]);
+    const remapped = artboard.objects[remap] as import("./animation/nested_remap_animation").NestedRemapAnimation;
+    remapped.time = 0.5;
+    expect(remapped.time).toBe(0.5);
+    const instance = new RuntimeNestedLinearAnimationInstance(read.artboards[1].animations[0] as import("./animation/linear_animation").LinearAnimation);
+    remapped.linearAnimationInstance = instance;
+    remapped.time = 0.75;
+    expect(instance.animationInstance.time).toBe(1.5);
   });
 });
 
