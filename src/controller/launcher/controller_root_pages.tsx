@@ -7,7 +7,11 @@ import { lazyRootPage, type LazyRootPage } from "./lazy_root_page";
 const inMeetingPages = () => import("../pages/placeholder_pages");
 
 const beforeMeeting = lazyRootPage("BeforeMeetingPage", async () => {
-  const { BeforeMeetingPage, beforeMeetingPage } = await import("../pages/before_meeting/before_meeting_page");
+  const [{ BeforeMeetingPage, beforeMeetingPage }, { installEventsBoardLinks }] = await Promise.all([
+    import("../pages/before_meeting/before_meeting_page"),
+    import("./events_board_wiring"),
+  ]);
+  installEventsBoardLinks();
   return { type: BeforeMeetingPage, create: beforeMeetingPage };
 });
 
