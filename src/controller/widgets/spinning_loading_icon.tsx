@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties, type ReactElement } from "react";
 import type { Logger } from "../../common_package/services/logger/logger";
 import type { Color } from "../../common_package/utils/colour_tokens";
+import { TextUtils } from "../../common_package/utils/text_utils";
 import { IconCentered } from "../../widgets/icon_centered";
 import "./spinning_loading_icon.css";
 
@@ -32,4 +33,14 @@ export function useLoadingSpinLog(logger: Logger, loading: boolean, { logInit = 
       logger.info("stop loading");
     }
   }, [logger, loading]);
+}
+
+/** A button's text, led by the spinning loading icon and a small gap while it loads. */
+export function LoadingText({ loading, text, fontSize, lineHeight, color }: { loading: boolean; text: string; fontSize: number; lineHeight: number; color: Color }): ReactElement {
+  return (
+    <span style={{ display: "inline-flex", alignItems: "center", gap: 8 }}>
+      {loading ? <SpinningLoadingIcon size={fontSize} color={color} /> : null}
+      {TextUtils.text(text, fontSize, { lineHeight, color })}
+    </span>
+  );
 }

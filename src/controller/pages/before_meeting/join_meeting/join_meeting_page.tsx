@@ -14,7 +14,7 @@ import { definePage } from "../../../routes/page_type";
 import { TrackEvent } from "../../../services/track_service/track_event";
 import { TrackView } from "../../../services/track_service/track_view";
 import { withViewModel, type ViewWithModel } from "../../../utils/owned_view";
-import { SpinningLoadingIcon, useLoadingSpinLog } from "../../../widgets/spinning_loading_icon";
+import { LoadingText, useLoadingSpinLog } from "../../../widgets/spinning_loading_icon";
 import { withDevicePermission } from "../device_permission_check";
 import { JoinMeetingViewModel, MIN_MEETING_NUMBER_LENGTH } from "./join_meeting_view_model";
 
@@ -186,12 +186,7 @@ export function JoinMeetingJoinButton({ enabled, isLoading, onTap }: { enabled: 
         fixedSize: { width: 320, height: 56 },
         backgroundColor: isLoading ? AppColor.primary.withOpacity(0.6) : undefined,
       }}
-      content={
-        <span style={{ display: "inline-flex", alignItems: "center", gap: 8 }}>
-          {isLoading ? <SpinningLoadingIcon size={22} color={AppColor.white} /> : null}
-          {TextUtils.text(s.Controller_G_Join, 22, { lineHeight: 30, color: AppColor.white })}
-        </span>
-      }
+      content={<LoadingText loading={isLoading} text={s.Controller_G_Join} fontSize={22} lineHeight={30} color={AppColor.white} />}
       onPressed={() => onTap()}
     />
   );

@@ -11,7 +11,7 @@ import { IconCentered } from "../../../../widgets/icon_centered";
 import { useS } from "../../../l10n/l10n_scope";
 import { DialogUtils } from "../../../utils/dialog_utils";
 import { LevelEntryFlagEnum } from "../../../widgets/overlay/view_level";
-import { SpinningLoadingIcon, useLoadingSpinLog } from "../../../widgets/spinning_loading_icon";
+import { LoadingText, useLoadingSpinLog } from "../../../widgets/spinning_loading_icon";
 import { MeetingPasswordViewModel } from "./meeting_password_view_model";
 
 const MAX_PASSWORD_LENGTH = 9;
@@ -125,12 +125,7 @@ export function MeetingPasswordJoinMeetingButton({ isLoading, isEnable, onTap }:
       type={ButtonType.primaryFilled}
       enabled={isEnable && !isLoading}
       style={{ fixedSize: { width: 120, height: 48 } }}
-      content={
-        <span style={{ display: "inline-flex", alignItems: "center", gap: 8 }}>
-          {isLoading ? <SpinningLoadingIcon size={18} color={AppColor.white} /> : null}
-          {TextUtils.text(s.Controller_G_JoinWithPassword_Button, 18, { lineHeight: 26, color: AppColor.white })}
-        </span>
-      }
+      content={<LoadingText loading={isLoading} text={s.Controller_G_JoinWithPassword_Button} fontSize={18} lineHeight={26} color={AppColor.white} />}
       onPressed={() => onTap()}
     />
   );
