@@ -4,7 +4,8 @@ import { join } from "node:path";
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { MethodChannel } from "../../platform/channels/method_channel";
-import { DEVICE_FILES_CHANNEL } from "../../src/channel_names/channel_names";
+import { DEVICE_FILES_CHANNEL, HTTP_CLIENT_CHANNEL } from "../../src/channel_names/channel_names";
+import { SendHttpRequest_Method, SendHttpRequestSchema, SendHttpResponseSchema } from "../../src/vc_pb/gen/requests_pb";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { StartDownloadTaskRequestSchema, StartDownloadTaskResponseSchema } from "../../src/vc_pb/gen/resources_pb";
 import { useTestHost } from "../framework/test_host";
@@ -50,5 +51,28 @@ describe("the device's files and app packages", () => {
     expect(await files.invokeMethod("stat", { path })).toBe("file");
     expect((await control("POST", "/_host/updates/downloads", { outcome: "later" })).status).toBe(400);
     expect((await control("POST", "/_host/updates/offer", { version: "../x" })).status).toBe(400);
+  });
+
+  it("answers the KA information and configuration, and relays GET requests only to the private deployment", async () => {
+    const { invoke, control, page } = await setUp();
+    const get = async (url: string) => {
+      const request = create(SendHttpRequestSchema, { url, method: SendHttpRequest_Method.GET });
+      return fromBinary(SendHttpResponseSchema, (await invoke(Command.SEND_HTTP, toBinary(SendHttpRequestSchema, request))).get("data") as Uint8Array).jsonBody;
+    };
+    const info = JSON.parse((await get("https://rooms.orvo.test/view/room_bind/v3/ka_info/getByPairCode?pairCode=ABC123&deviceType=2&hardwareType=3")) ?? "");
+    expect(info).toMatchObject({ status: 0, data: { client_version: "7.12.0", config_url: "https://ka.orvo.test/ka_config/KAInitConfig.json" } });
+    expect(JSON.parse((await get(info.data.config_url)) ?? "")).toMatchObject({ tenant: "orvo-private" });
+    await control("POST", "/_host/ka", { tenant: "unknown" });
+    expect(JSON.parse((await get("https://rooms.orvo.test/v3/ka_info/getByPairCode?pairCode=ABC123")) ?? "")).toEqual({ status: 104, data: null });
+
+    const http = new MethodChannel(HTTP_CLIENT_CHANNEL, undefined, page);
+    expect(await failure(http.invokeMethod("get", { url: "https://ka.orvo.test/view/room_ka/ping" }))).toContain("no server answers");
+    await control("POST", "/_host/app/device", { app: { kaPackageServiceURL: "https://ka.orvo.test" } });
+    expect(await http.invokeMethod("get", { url: "https://ka.orvo.test/view/room_ka/ping" })).toEqual(new Map<string, unknown>([["statusCode", 200], ["body", '{"message":"pong"}']]));
+    const pkg = (await http.invokeMethod("get", { url: "https://ka.orvo.test/view/room_ka/getDownloadPackageInfo" })) as Map<string, unknown>;
+    expect(JSON.parse(String(pkg.get("body")))).toMatchObject({ msg: "success", status: 0, data: { package_url: "https://ka.orvo.test/packages/AndroidController-7.20.0.apk" } });
+    for (const url of ["http://ka.orvo.test/view/room_ka/ping", "https://elsewhere.test/view/room_ka/ping"]) {
+      expect(await failure(http.invokeMethod("get", { url }))).toContain("no server answers");
+    }
   });
 });

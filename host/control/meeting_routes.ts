@@ -66,6 +66,7 @@ function view(meeting: SimulatedMeeting) {
     started: meeting.started,
     roomLobby: meeting.roomLobby,
     ended: meeting.ended,
+    eventId: meeting.eventId ?? null,
     participants: meeting.participants.map((p) => ({
       id: p.id,
       deviceId: p.deviceId,
@@ -102,7 +103,7 @@ function roomIn(host: HostContext, meeting: SimulatedMeeting) {
 
 /**
  * - GET  /_host/meetings                               the meetings slice
- * - POST /_host/meetings {topic?, number?, password?, type?: "MEET"|"CALL", subType?, lobby?, encrypted?, notStarted?}  a new meeting, its host on the call
+ * - POST /_host/meetings {topic?, number?, password?, type?: "MEET"|"CALL", subType?, lobby?, encrypted?, tenantId?, eventId?, notStarted?}  a new meeting, its host on the call (of that calendar event)
  *   (a meeting with a password refuses the room's join with 234401 without one, 234402 for a wrong one and 234403 from the third wrong one on)
  * - POST /_host/meetings/ring?id=M {from?, fromKind?: "user"|"room"}  the room is invited (by the host, or by the user or room given): it rings
  * - POST /_host/meetings/cancel?id=M                    the caller cancels the invitation
@@ -128,6 +129,7 @@ export default function register(host: HostRegistry) {
     if (subType === undefined) throw new ControlError(`subType must be one of ${Object.keys(SUB_TYPES).join(", ")}`);
     const meeting = newMeeting(context.state.get(meetingsState), {
       topic: text(init, "topic"),
+      tenantId: text(init, "tenantId"),
       number: text(init, "number"),
       password: text(init, "password"),
       type: type === "CALL" ? VideoChatInfo_Type.CALL : VideoChatInfo_Type.MEET,
@@ -135,6 +137,7 @@ export default function register(host: HostRegistry) {
       lobby: flag(init, "lobby"),
       encrypted: flag(init, "encrypted"),
       started: flag(init, "notStarted") === undefined ? undefined : !flag(init, "notStarted"),
+      eventId: text(init, "eventId"),
     });
     return view(meeting);
   });

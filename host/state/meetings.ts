@@ -84,6 +84,8 @@ export type LobbyPlace = "none" | "waiting" | "admitted";
 
 export interface SimulatedMeeting {
   id: string;
+  /** The tenant the meeting belongs to; the demo room's own unless said otherwise. */
+  tenantId: string;
   number: string;
   topic: string;
   /** "" for none. */
@@ -112,6 +114,8 @@ export interface SimulatedMeeting {
   started: boolean;
   /** Who invited the room when it rang: the host unless a control route said otherwise. */
   inviter?: { id: string; type: ParticipantType };
+  /** The calendar event the meeting belongs to, if any. */
+  eventId?: string;
 }
 
 /** The host's rules, as the meeting's settings carry them. */
@@ -136,6 +140,9 @@ export const meetingsState = defineState("meetings", () => ({
   nextInteractive: 1,
 }));
 
+/** The demo room's tenant (the pairing backend's room). */
+export const DEMO_TENANT_ID = "tenant-01";
+
 export type MeetingsState = ReturnType<typeof meetingsState.create>;
 
 /** The room as it takes part in meetings: its room id and its main device. */
@@ -155,12 +162,13 @@ export function roomEntry(meeting: SimulatedMeeting, room: RoomIdentity): Simula
 /** A new meeting, its host on the call unless the room itself is to be the host. */
 export function newMeeting(
   state: MeetingsState,
-  init: Partial<Pick<SimulatedMeeting, "topic" | "number" | "password" | "type" | "subType" | "lobby" | "encrypted" | "started">> & { hostId?: string },
+  init: Partial<Pick<SimulatedMeeting, "topic" | "number" | "password" | "type" | "subType" | "lobby" | "encrypted" | "tenantId" | "eventId" | "started">> & { hostId?: string },
 ): SimulatedMeeting {
   const index = state.nextMeeting++;
   const hostId = init.hostId ?? "user-host";
   const meeting: SimulatedMeeting = {
     id: `meeting-${index}`,
+    tenantId: init.tenantId ?? DEMO_TENANT_ID,
     number: init.number ?? String(100_000_000 + index * 7919),
     topic: init.topic ?? `Meeting ${index}`,
     password: init.password ?? "",
@@ -181,6 +189,7 @@ export function newMeeting(
     webControlSeq: 0,
     wrongPasswordTries: 0,
     started: init.started ?? true,
+    eventId: init.eventId,
   };
   if (init.hostId === undefined) {
     meeting.participants.push({
@@ -255,6 +264,7 @@ export function videoChatInfoOf(meeting: SimulatedMeeting): VideoChatInfo {
   const host = meeting.participants.find((participant) => participant.id === meeting.hostId);
   return create(VideoChatInfoSchema, {
     id: meeting.id,
+    tenantId: meeting.tenantId,
     hostId: meeting.hostId,
     hostType: host?.type ?? ParticipantType.ORVO_USER,
     hostDeviceId: host?.deviceId ?? "",
@@ -270,5 +280,6 @@ export function videoChatInfoOf(meeting: SimulatedMeeting): VideoChatInfo {
       isE2eeMeeting: meeting.encrypted,
       securitySetting: { isOpenLobby: meeting.lobby },
     },
+    meetingSchedule: meeting.eventId === undefined ? undefined : { eventId: meeting.eventId },
   });
 }

@@ -17,3 +17,5 @@ export const QATREL_CHANNEL = "qatrel";
 export const DEVICE_FILES_CHANNEL = "com.orvo.rooms.host/device_files";
 /** The system's loudspeaker volume: its maximum, current value and setting. */
 export const SYSTEM_VOLUME_CHANNEL = "system_volume";
+/** Plain HTTP GET requests, relayed by the host application. */
+export const HTTP_CLIENT_CHANNEL = "com.orvo.rooms.host/http_client";

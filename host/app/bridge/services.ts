@@ -6,6 +6,8 @@ import { storageFor, type StorageFile } from "./storage_file";
 import { storageKeyFor } from "./storage_key";
 import { upgradeFirmware } from "../firmware_packages";
 import { installAppSilently } from "../app_installer";
+import { readDeviceFile } from "../device_files";
+import { kaDeploymentState } from "../../state/ka_deployment";
 
 export interface ServiceContext {
   host: HostContext;
@@ -222,11 +224,20 @@ export const services: Record<string, ServiceMethod> = {
     session.proxy = { type, ip, port, user: args.optionalString("proxyUser"), hasPassword: !!args.optionalString("proxyPassword") };
     return null;
   },
-  "KAConverterService.syncKAConfigFileUrl": (args, { session }) => {
-    session.kaConfigFileUrl = args.string("url");
+  // The converter confirms a configuration file it can read by answering its path.
+  "KAConverterService.syncKAConfigFileUrl": (args, { host, session }) => {
+    const url = args.string("url");
+    session.kaConfigFileUrl = url;
+    host.state.get(kaDeploymentState).configSyncs.push(url);
+    return readDeviceFile(host, url) ? url : "false";
+  },
+  "KAConverterService.runKAInitLogic": async (_args, { host, device }) => {
+    const state = host.state.get(kaDeploymentState);
+    await new Promise((resolve) => setTimeout(resolve, state.initDelayMs));
+    state.inits += 1;
+    device.app.isKA = true;
     return "success";
   },
-  "KAConverterService.runKAInitLogic": () => "success",
   "LEDControlService.controlLED": (args, { session }) => {
     const cmd = args.int("cmd");
     if (!LED_CODES.has(cmd)) return false;

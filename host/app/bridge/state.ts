@@ -28,8 +28,11 @@ export function defaultDevice() {
       isCustomDevice: false,
       /** Whether this build is an organisation's private package. */
       isKA: false,
-      /** The private deployment's package service, reached only through the host's HTTP relay. */
-      kaPackageServiceURL: "https://ka.orvo.test",
+      /**
+       * The private deployment's package service (e.g. "https://ka.orvo.test"), reached only through
+       * the host's HTTP relay; none by default.
+       */
+      kaPackageServiceURL: "",
     },
     system: {
       deviceModel: "CT-10",
