@@ -1,35 +1,22 @@
-import { mkdirSync, rmSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { layeredFile, pictureFile, sceneFile } from "../test/kova/sample_files";
-import { buildTestPage, launchBrowser, screenshot, startTestHost, type TestBrowser } from "./support/harness";
+import { screenshot } from "./support/harness";
+import { useKovaProbe } from "./support/kova_probe";
 
 describe("animation files in the browser", () => {
-  let browser: TestBrowser;
-  let pageDir: string;
-  let host: Awaited<ReturnType<typeof startTestHost>>;
-
-  beforeAll(async () => {
-    pageDir = await buildTestPage("e2e/kova_page");
-    // The host serves the written files beside the page.
-    const files = join(pageDir, "animations");
-    mkdirSync(files);
+  // The host serves the written files beside the page.
+  const probe = useKovaProbe(() => {
     const scene = sceneFile();
-    writeFileSync(join(files, "scene.kova"), scene);
-    writeFileSync(join(files, "cut.kova"), scene.slice(0, Math.floor(scene.length / 2)));
-    writeFileSync(join(files, "layered.kova"), layeredFile());
-    writeFileSync(join(files, "picture.kova"), pictureFile());
-    writeFileSync(join(files, "index.json"), JSON.stringify(["scene.kova", "cut.kova", "layered.kova", "picture.kova"]));
-    [browser, host] = await Promise.all([launchBrowser(), startTestHost({ distDir: pageDir })]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await host?.close();
-    if (pageDir) rmSync(pageDir, { recursive: true, force: true });
+    return {
+      "scene.kova": scene,
+      "cut.kova": scene.slice(0, Math.floor(scene.length / 2)),
+      "layered.kova": layeredFile(),
+      "picture.kova": pictureFile(),
+    };
   });
 
   it("opens a written scene and refuses the same file cut short", async () => {
-    const page = await browser.open(host.url);
+    const page = await probe.browser.open(probe.host.url);
     await page.getByTestId("open-scene.kova").click();
     await page.getByTestId("open-cut.kova").click();
 
@@ -54,7 +41,7 @@ describe("animation files in the browser", () => {
   });
 
   it("puts a layered stage together: its painting order and world transforms", async () => {
-    const page = await browser.open(host.url);
+    const page = await probe.browser.open(probe.host.url);
     await page.getByTestId("open-layered.kova").click();
     const stage = page.getByTestId("file-layered.kova").getByTestId("artboard-Stage");
     await stage.waitFor();
@@ -71,7 +58,7 @@ describe("animation files in the browser", () => {
   });
 
   it("draws a written picture through the browser's canvas: gradients, clip, trim, even-odd, hidden", async () => {
-    const page = await browser.open(host.url);
+    const page = await probe.browser.open(probe.host.url);
     await page.getByTestId("open-picture.kova").click();
     await page.getByTestId("draw-Picture").click();
     const canvas = page.getByTestId("canvas-Picture");

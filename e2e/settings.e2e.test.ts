@@ -103,4 +103,47 @@ describe("the settings of a paired controller", () => {
       await host.close();
     }
   });
+
+  it("ring for calls through the room, and sync the owner's calendar after the QR authorisation", async () => {
+    const host = await startTestHost({ distDir: appDir });
+    try {
+      await control(host, "POST", "/_host/room-settings/owner", { ownerUserID: "owner-lake" });
+      const page = await browser.open(host.url);
+      await pairWithRoom(page, host);
+      await page.getByTestId("status-bar-settings").click();
+      await expect.poll(() => page.getByTestId("private-room-settings").count(), { timeout: 10_000 }).toBe(1);
+      const ring = page.getByTestId("private-room-ring");
+      expect(await ring.getAttribute("data-on")).toBe("true");
+
+      // Locked, the switch asks for the access code and changes nothing.
+      await ring.locator('[role="switch"]').click();
+      await expect.poll(() => page.getByTestId("auth-view").count(), { timeout: 5_000 }).toBe(1);
+      await page.getByTestId("auth-switch-entry").click();
+      const { accessCode } = await control<{ accessCode: string }>(host, "GET", "/_host/pairing");
+      await page.getByTestId("access-code-box-0").click();
+      await page.keyboard.type(accessCode, { delay: 40 });
+      await expect.poll(() => page.getByTestId("auth-view").count(), { timeout: 10_000 }).toBe(0);
+      expect(await ring.getAttribute("data-on")).toBe("true");
+
+      // Unlocked, the room is told (113) and its answer (114) is shown.
+      const roomOptions = async () => (await control<{ cells: Record<string, unknown> }>(host, "GET", "/_host/data-map")).cells.PRIVATE_ROOM_SETTINGS;
+      await ring.locator('[role="switch"]').click();
+      await expect.poll(roomOptions, { timeout: 5_000 }).toEqual({ syncPrivateSchedule: false, showPrivateSchedule: true, playRingingAudio: false });
+      await expect.poll(() => ring.getAttribute("data-on")).toBe("false");
+
+      // Syncing opens the QR page; the owner's authorisation closes it and turns syncing and showing on.
+      await page.getByTestId("private-room-sync").locator('[role="switch"]').click();
+      await expect.poll(() => page.getByTestId("private-room-qr").getAttribute("data-text"), { timeout: 5_000 }).toMatch(/^https:\/\/auth\.example\.com\/calendar/);
+      await screenshot(page, "settings-private-room-qr");
+      await control(host, "POST", "/_host/room-settings/calendar-auth", { isSuccess: true });
+      await expect.poll(() => page.getByTestId("private-room-auth-page").count(), { timeout: 5_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId("private-room-sync").getAttribute("data-on"), { timeout: 5_000 }).toBe("true");
+      await expect.poll(roomOptions, { timeout: 5_000 }).toEqual({ syncPrivateSchedule: true, showPrivateSchedule: true, playRingingAudio: false });
+      expect(await page.getByTestId("private-room-tip").textContent()).toBe("Events will be displayed on both the monitor and the controller.");
+      await screenshot(page, "settings-private-room");
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
 });

@@ -36,12 +36,21 @@ describe("the frame scheduler", () => {
     const scheduler = new FrameScheduler(page.source);
     const seen: string[] = [];
     const zone = Zone.root.fork({ values: { who: "page" } });
+    const ids: number[] = [];
     zone.run(() => {
       scheduler.addPostFrameCallback(() => seen.push(`post ${String(Zone.current.get("who"))}`));
-      scheduler.scheduleFrameCallback((at) => seen.push(`frame ${at}`));
+      ids.push(scheduler.scheduleFrameCallback((at) => seen.push(`frame ${at}`)));
+      ids.push(scheduler.scheduleFrameCallback(() => seen.push("second")));
     });
     expect(page.draw(100)).toBe(true);
-    expect(seen).toEqual(["frame 100", "post page"]);
+    expect(seen).toEqual(["frame 100", "second", "post page"]);
+    // Each one-shot callback has an id of its own.
+    expect(new Set(ids).size).toBe(2);
+    expect(ids.every((id) => Number.isInteger(id) && id >= 0)).toBe(true);
+    // A frame callback's post-frame work runs at the end of that frame and asks for no other.
+    scheduler.scheduleFrameCallback(() => scheduler.addPostFrameCallback(() => seen.push("painted")));
+    page.draw(116);
+    expect(seen.at(-1)).toBe("painted");
     expect(page.requested).toBe(false);
   });
 

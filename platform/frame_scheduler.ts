@@ -51,6 +51,8 @@ export class FrameScheduler {
   private firstFrameCallbacks: Array<() => void> = [];
   private readonly timingsCallbacks = new Map<TimingsCallback, Zone>();
   private requested = false;
+  private lastFrameCallbackId = 0;
+  private runningFrameCallbacks = false;
   private _firstFrameReported = false;
 
   constructor(private readonly source: FrameSource) {}
@@ -67,16 +69,17 @@ export class FrameScheduler {
     Zone.root.run(() => this.source.requestFrame((timestamp) => this.drawFrame(timestamp)));
   }
 
-  /** Runs `callback` in the next frame, with the frame's timestamp in milliseconds. */
-  scheduleFrameCallback(callback: (timestampMs: number) => void): void {
+  /** Runs `callback` once, in the next frame, with the frame's timestamp in milliseconds; its id. */
+  scheduleFrameCallback(callback: (timestampMs: number) => void): number {
     this.frameCallbacks.push(Zone.current.bind(callback));
     this.scheduleFrame();
+    return ++this.lastFrameCallbackId;
   }
 
-  /** Runs `callback` once, at the end of the next frame. */
+  /** Runs `callback` once, at the end of the next frame (of this one, when a frame callback asks). */
   addPostFrameCallback(callback: () => void): void {
     this.postFrameCallbacks.push(Zone.current.bind(callback));
-    this.scheduleFrame();
+    if (!this.runningFrameCallbacks) this.scheduleFrame();
   }
 
   /** Runs `callback` once the first frame has been drawn (at once when it has). */
@@ -102,7 +105,12 @@ export class FrameScheduler {
     this.requested = false;
     const frameCallbacks = this.frameCallbacks;
     this.frameCallbacks = [];
-    for (const callback of frameCallbacks) callback(timestampMs);
+    this.runningFrameCallbacks = true;
+    try {
+      for (const callback of frameCallbacks) callback(timestampMs);
+    } finally {
+      this.runningFrameCallbacks = false;
+    }
     const postFrame = this.postFrameCallbacks;
     this.postFrameCallbacks = [];
     for (const callback of postFrame) callback();

@@ -1,7 +1,9 @@
 /**
  * Opens the animation files the host serves under animations/ (listed in animations/index.json)
  * and shows what each holds: its artboards, animations and state machines, or why it was refused;
- * each artboard is advanced once and shows its painting order and world transforms.
+ * each artboard is advanced once and shows its painting order and world transforms. View shows an
+ * artboard in the animation view (300 x 200, cover, centred) with a slider per joystick; the page
+ * counts the frames it asks the browser for.
  */
 import { useEffect, useRef, useState } from "react";
 import { Canvas2DCanvas } from "../../platform/render_surface/canvas2d_canvas";
@@ -11,12 +13,67 @@ import { DesignViewport } from "../../src/controller/entry/design_viewport";
 import type { Animation } from "../../src/orvo_kova/src/kova_core/animation/animation";
 import type { StateMachine } from "../../src/orvo_kova/src/kova_core/animation/state_machine";
 import { KovaFile } from "../../src/orvo_kova/src/kova_file";
+import { Kova } from "../../src/orvo_kova/src/kova";
+import { ALIGNMENT_CENTER } from "../../src/orvo_kova/src/kova_render_box";
 import { kovaTypeName } from "../../src/orvo_kova/src/generated/kova_type_names";
 import { isTransformComponent } from "../../src/orvo_kova/src/generated/kova_type_tests";
 import type { Drawable } from "../../src/orvo_kova/src/kova_core/drawable";
 import type { RuntimeArtboard } from "../../src/orvo_kova/src/runtime_artboard";
 
 installColourTokens(document);
+
+// Every frame the page asks for, counted before anything asks.
+let requestedFrames = 0;
+const requestPageFrame = window.requestAnimationFrame.bind(window);
+window.requestAnimationFrame = (callback) => {
+  requestedFrames++;
+  return requestPageFrame(callback);
+};
+
+function FrameCount() {
+  const [count, setCount] = useState(requestedFrames);
+  useEffect(() => {
+    const timer = setInterval(() => setCount(requestedFrames), 50);
+    return () => clearInterval(timer);
+  }, []);
+  return <div data-testid="frames">Frames asked for: {count}</div>;
+}
+
+/** The artboard in the animation view, with a slider setting each joystick's x. */
+function View({ artboard }: { artboard: RuntimeArtboard }) {
+  const [shown, setShown] = useState(false);
+  return (
+    <div>
+      <button data-testid={`view-${artboard.name}`} onClick={() => setShown(true)}>
+        View
+      </button>
+      {shown && (
+        <div style={{ display: "flex", gap: 16, alignItems: "center" }}>
+          <div data-testid={`kova-${artboard.name}`} style={{ width: 300, height: 200, border: `1px solid ${OVColorToken.fillDivider.toCss()}` }}>
+            <Kova artboard={artboard} fit="cover" alignment={ALIGNMENT_CENTER} antialiased={false} sizeToArtboard />
+          </div>
+          <div style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+            {artboard.joysticks.map((joystick) => (
+              <label key={joystick.id}>
+                {joystick.name}{" "}
+                <input
+                  type="range"
+                  data-testid={`stick-${joystick.name}`}
+                  min={-1}
+                  max={1}
+                  step={0.01}
+                  defaultValue={joystick.x}
+                  onChange={(event) => (joystick.x = Number(event.target.value))}
+                />
+              </label>
+            ))}
+            <FrameCount />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
 
 interface Opened {
   name: string;
@@ -106,6 +163,7 @@ function FileView({ opened }: { opened: Opened }) {
             Painted: {paintOrder(artboard).join(", ")}
           </div>
           <Drawing artboard={artboard} />
+          <View artboard={artboard} />
           <Transforms artboard={artboard} />
         </section>
       ))}

@@ -26,9 +26,16 @@ export function watchCatalogueChunks(page: Page): Set<string> {
 /**
  * Pairs a fresh controller on a device of the given locale as a person would: the pairing page in the
  * catalogue's words, a code the room does not show refused in those words, then the room's code
- * bringing up the home page. Screenshots are saved as `<shot>.png` and `<shot>-home.png`.
+ * bringing up the home page. Screenshots are saved as `<shot>.png` and `<shot>-home.png`. `onPairingPage`
+ * looks further at the pairing page before a code is typed.
  */
-export async function pairsInCatalogue(shared: AppBrowser, locale: string, texts: CatalogueTexts, shot: string): Promise<void> {
+export async function pairsInCatalogue(
+  shared: AppBrowser,
+  locale: string,
+  texts: CatalogueTexts,
+  shot: string,
+  onPairingPage?: (page: Page) => Promise<void>,
+): Promise<void> {
   const host = await startTestHost({ distDir: shared.appDir });
   const context = await shared.browser.newContext({ locale, viewport: { width: 1024, height: 768 } });
   try {
@@ -39,6 +46,7 @@ export async function pairsInCatalogue(shared: AppBrowser, locale: string, texts
 
     await expect.poll(() => page.getByTestId("setup#PairCode").textContent(), { timeout: 20_000 }).toBe(texts.Controller_I_EnterPairingCodeTitle.text);
     expect(await page.getByTestId("setup#PairCodeText").textContent()).toBe(texts.Controller_I_EnterPairingCodeInfo.text);
+    await onPairingPage?.(page);
 
     const { pairCode } = await hostControl<{ pairCode: string }>(host, "GET", "/_host/pairing");
     await page.getByTestId("pair-code-box-0").click();
@@ -47,6 +55,8 @@ export async function pairsInCatalogue(shared: AppBrowser, locale: string, texts
     await screenshot(page, shot);
 
     await enterCode(page, pairCode);
+    // The home page is mounted below the pairing page before the pairing page goes.
+    await expect.poll(() => page.getByTestId("page-PairingView").count(), { timeout: 15_000 }).toBe(0);
     await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 15_000 }).toBe(1);
     await screenshot(page, `${shot}-home`);
     expect(errors).toEqual([]);

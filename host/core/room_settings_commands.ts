@@ -1,6 +1,12 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { UnbindRoomResponseSchema } from "../../src/vc_pb/gen/cookies_pb";
+import {
+  AuthType,
+  GetPrivateSyncAuthMapResponseSchema,
+  GetPrivateSyncAuthTokenResponseSchema,
+  ModifyPrivateSyncAuthResponseSchema,
+} from "../../src/vc_pb/gen/private_room_pb";
 import { GetMyIpResponseSchema, NewControllerVersionSchema, PullAboutInfoResponseSchema } from "../../src/vc_pb/gen/room_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { ExchangeDisplayOrderModifyValSchema, SyncScreenInfoValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
@@ -40,6 +46,25 @@ export default function register(registry: HostRegistry): void {
     host.state.get(roomSettingsState).unbinds += 1;
     host.log("room: the controller left the room");
     return create(UnbindRoomResponseSchema);
+  });
+
+  // A private room's owner authorises the calendar by scanning the QR text with the phone app.
+  registry.coreCommand(Command.GET_PRIVATE_SYNC_AUTH_TOKEN, ({ host }) => {
+    const state = host.state.get(roomSettingsState);
+    const qrStr = `https://auth.example.com/calendar?code=${state.privateAuthQrs.length + 1}`;
+    state.privateAuthQrs.push(qrStr);
+    return create(GetPrivateSyncAuthTokenResponseSchema, { token: `calendar-token-${state.privateAuthQrs.length}`, qrStr });
+  });
+  registry.coreCommand(Command.GET_PRIVATE_SYNC_AUTH_MAP, ({ host }) =>
+    create(GetPrivateSyncAuthMapResponseSchema, { authMap: { ...host.state.get(roomSettingsState).privateAuthMap } }),
+  );
+  registry.coreCommand(Command.MODIFY_PRIVATE_SYNC_AUTH, ({ request, host }) => {
+    const state = host.state.get(roomSettingsState);
+    const type = request.authType ?? AuthType.AUTHTYPE_UNKNOWN;
+    state.privateAuthMap[type] = request.status === true;
+    if (request.status !== true) state.privateAuthWithdrawals += 1;
+    host.log(`core: calendar authorisation ${request.status === true ? "granted" : "withdrawn"}`);
+    return create(ModifyPrivateSyncAuthResponseSchema);
   });
 
   registry.coreCommand(Command.PULL_ABOUT_INFO, ({ request, host }) => {

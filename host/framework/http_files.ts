@@ -15,6 +15,8 @@ const types: Record<string, string> = {
   ".webp": "image/webp",
   ".woff2": "font/woff2",
   ".ttf": "font/ttf",
+  // The animation runtime's text library: compiled while it streams in.
+  ".wasm": "application/wasm",
   ".riv": "application/octet-stream",
   ".bin": "application/octet-stream",
 };

@@ -3,6 +3,7 @@ import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
   MeetingDefaultCameraStatusValSchema,
   MeetingDefaultMicStatusValSchema,
+  PrivateRoomSettingsValSchema,
   RoomFeatureSupportStatusValSchema,
   ScreenModeValSchema,
   ScreenModeVal_ScreenMode,
@@ -43,6 +44,10 @@ function defaultRoomCells(): Map<number, Uint8Array> {
         }))],
     [DataMapKeys.SCREEN_MODE, toBinary(ScreenModeValSchema, create(ScreenModeValSchema, { screenMode: ScreenModeVal_ScreenMode.DOUBLE }))],
     [DataMapKeys.SYNC_SCREEN_INFO, toBinary(SyncScreenInfoValSchema, create(SyncScreenInfoValSchema, { displays: DEMO_DISPLAYS }))],
+    [
+      DataMapKeys.PRIVATE_ROOM_SETTINGS,
+      toBinary(PrivateRoomSettingsValSchema, create(PrivateRoomSettingsValSchema, { syncPrivateSchedule: false, showPrivateSchedule: true, playRingingAudio: true })),
+    ],
     [DataMapKeys.MEETING_DEFAULT_MIC_STATUS, toBinary(MeetingDefaultMicStatusValSchema, create(MeetingDefaultMicStatusValSchema, { isOn: true }))],
     [DataMapKeys.MEETING_DEFAULT_CAMERA_STATUS, toBinary(MeetingDefaultCameraStatusValSchema, create(MeetingDefaultCameraStatusValSchema, { isOn: true }))],
   ]);

@@ -14,4 +14,10 @@ export const roomSettingsState = defineState("roomSettings", () => ({
   unbinds: 0,
   /** The about requests received, newest last. */
   aboutRequests: [] as { roomId: string; currentAppVersion: string }[],
+  /** A private room's owner: the calendar authorisations the owner holds, by auth type number. */
+  privateAuthMap: {} as Record<number, boolean>,
+  /** The QR texts handed out for the calendar authorisation, newest last. */
+  privateAuthQrs: [] as string[],
+  /** How often the owner's calendar authorisation was withdrawn. */
+  privateAuthWithdrawals: 0,
 }));

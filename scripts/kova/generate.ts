@@ -161,6 +161,7 @@ function contextModule(): string {
     `import { boolType, bytesType, colorType, doubleType, stringType, uintType, type CoreFieldType } from "../core/field_types";`,
     ...concrete.map((row) => `import { ${row.name} } from "${classModule(row.name)}";`),
     `import { ${owners.map(testName).join(", ")} } from "./kova_type_tests";`,
+    `import { KovaPropertyAccess } from "./kova_property_access";`,
     ...owners.filter((o) => !concrete.some((row) => row.name === o)).map((o) => `import type { ${o} } from "${classModule(o)}";`),
   ];
   const field: Record<KovaFieldTypeName, string> = { uint: "uintType", string: "stringType", double: "doubleType", color: "colorType", bool: "boolType", bytes: "bytesType" };
@@ -174,18 +175,6 @@ function contextModule(): string {
   const setCases = KOVA_PROPERTIES.map(
     (p) => `      case ${p.key}:\n        if (${testName(p.owner)}(object) && ${VALUE_TEST[p.type]("value")}) object.${p.name} = value as ${TS_TYPE[p.type]};\n        return;`,
   ).join("\n");
-  const typedSetter = (op: string, types: KovaFieldTypeName[], valueType: string) => {
-    const cases = KOVA_PROPERTIES.filter((p) => types.includes(p.type))
-      .map((p) => `      case ${p.key}:\n        if (${testName(p.owner)}(object)) (object as ${p.owner}).${p.name} = value;\n        return;`)
-      .join("\n");
-    return `  static ${op}(object: Core, key: number, value: ${valueType}): void {\n    switch (key) {\n${cases}\n    }\n  }\n`;
-  };
-  const typedGetter = (op: string, type: KovaFieldTypeName) => {
-    const cases = KOVA_PROPERTIES.filter((p) => p.type === type)
-      .map((p) => `      case ${p.key}:\n        return ${testName(p.owner)}(object) ? (object as ${p.owner}).${p.name} : 0;`)
-      .join("\n");
-    return `  static ${op}(object: Core, key: number): number {\n    switch (key) {\n${cases}\n      default:\n        return 0;\n    }\n  }\n`;
-  };
   return `${HEADER}${imports.join("\n")}
 
 /** The registry of the format: objects by type key, field types and setters by property key. */
@@ -222,6 +211,44 @@ ${setCases}
     }
   }
 
+  static readonly setDouble = KovaPropertyAccess.setDouble;
+  static readonly setUint = KovaPropertyAccess.setUint;
+  static readonly setBool = KovaPropertyAccess.setBool;
+  static readonly setString = KovaPropertyAccess.setString;
+  static readonly setColor = KovaPropertyAccess.setColor;
+  static readonly getDouble = KovaPropertyAccess.getDouble;
+  static readonly getColor = KovaPropertyAccess.getColor;
+}
+`;
+}
+
+/**
+ * Typed reads and writes by property key. It loads no class (only their tests), so the classes that
+ * animate properties can use it without an import cycle through the factory.
+ */
+function accessModule(): string {
+  const owners = [...new Set(KOVA_PROPERTIES.map((p) => p.owner))].sort();
+  const imports = [
+    `import type { Core } from "../core/core";`,
+    `import { ${owners.map(testName).join(", ")} } from "./kova_type_tests";`,
+    ...owners.map((o) => `import type { ${o} } from "${classModule(o)}";`),
+  ];
+  const typedSetter = (op: string, types: KovaFieldTypeName[], valueType: string) => {
+    const cases = KOVA_PROPERTIES.filter((p) => types.includes(p.type))
+      .map((p) => `      case ${p.key}:\n        if (${testName(p.owner)}(object)) (object as ${p.owner}).${p.name} = value;\n        return;`)
+      .join("\n");
+    return `  static ${op}(object: Core, key: number, value: ${valueType}): void {\n    switch (key) {\n${cases}\n    }\n  }\n`;
+  };
+  const typedGetter = (op: string, type: KovaFieldTypeName) => {
+    const cases = KOVA_PROPERTIES.filter((p) => p.type === type)
+      .map((p) => `      case ${p.key}:\n        return ${testName(p.owner)}(object) ? (object as ${p.owner}).${p.name} : 0;`)
+      .join("\n");
+    return `  static ${op}(object: Core, key: number): number {\n    switch (key) {\n${cases}\n      default:\n        return 0;\n    }\n  }\n`;
+  };
+  return `${HEADER}${imports.join("\n")}
+
+/** Typed property access by key: a key the object's class does not own writes nothing and reads 0. */
+export class KovaPropertyAccess {
 ${typedSetter("setDouble", ["double"], "number")}
 ${typedSetter("setUint", ["uint"], "number")}
 ${typedSetter("setBool", ["bool"], "boolean")}
@@ -242,6 +269,7 @@ function main(): void {
   files.set("kova_type_tests.ts", typeTestsModule());
   files.set("kova_type_names.ts", typeNamesModule());
   files.set("kova_core_context.ts", contextModule());
+  files.set("kova_property_access.ts", accessModule());
   mkdirSync(genDir, { recursive: true });
   let changed = 0;
   for (const [name, text] of files) {

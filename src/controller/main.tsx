@@ -26,6 +26,12 @@ import { installMeetingProbe } from "./states/meeting/meeting_probe";
 // meanwhile what the connection is doing.
 const link = connectToHost();
 installHostServices();
+// The animation runtime's text library runs in-process; its WebAssembly starts meanwhile, in a
+// chunk of its own, before the app starts.
+const textLibrary = import("../../platform/kova_text/kova_text_library").then(
+  (library) => link.libraries.add(library.kovaTextBackend),
+  (error: unknown) => print(`the text library did not start: ${String(error)}`),
+);
 // The first pages are chunks of their own, fetched meanwhile.
 preloadFirstPages().catch((error: unknown) => print(`first pages not fetched: ${String(error)}`));
 
@@ -48,7 +54,7 @@ const appElement = document.createElement("div");
 appElement.id = "app";
 startElement.after(appElement);
 
-void link.ready.then(() =>
+void Promise.all([link.ready, textLibrary]).then(() =>
   Launcher.preferred.launch({
     messenger: link.messenger,
     pointerTargets: () => [window, document, appElement],

@@ -169,3 +169,80 @@ export function manyShapesFile(count: number): Uint8Array {
   }
   return file.toBytes();
 }
+
+/**
+ * A slider: a ball on a white 200 x 100 artboard; the animation "Slide" moves it from x 50 to 150
+ * (eased) and turns it from blue to orange; the joystick "Stick" scrubs "Slide" by its x.
+ */
+export function sliderFile(): Uint8Array {
+  const file = new KovaWriter().backboard();
+  const a = file.artboard([[P.name, "Slider"], [P.artboardWidth, 200], [P.artboardHeight, 100]]);
+  a.object(T.solidColor, [[P.parentId, a.object(T.fill, [[P.parentId, 0]])], [P.solidColorValue, 0xffffffff]]);
+  const ease = a.object(T.cubicEaseInterpolator);
+  const ball = a.object(T.shape, [[P.name, "Ball"], [P.parentId, 0], [P.nodeX, 50], [P.nodeY, 50]]);
+  a.object(T.ellipse, [[P.parentId, ball], [P.pathWidth, 40], [P.pathHeight, 40]]);
+  const colour = a.object(T.solidColor, [[P.parentId, a.object(T.fill, [[P.parentId, ball]])], [P.solidColorValue, 0xff1e88e5]]);
+  const slide = a.linearAnimation("Slide", [[P.fps, 60], [P.duration, 60]], [
+    {
+      objectId: ball,
+      properties: [
+        [
+          P.nodeX.key,
+          [
+            { frame: 0, props: [[P.keyFrameDoubleValue, 50], [P.interpolationType, 2], [P.interpolatorId, ease]] },
+            { frame: 60, props: [[P.keyFrameDoubleValue, 150]] },
+          ],
+        ],
+      ],
+    },
+    {
+      objectId: colour,
+      properties: [
+        [
+          P.solidColorValue.key,
+          [
+            { frame: 0, type: T.keyFrameColor, props: [[P.keyFrameColorValue, 0xff1e88e5], [P.interpolationType, 1]] },
+            { frame: 60, type: T.keyFrameColor, props: [[P.keyFrameColorValue, 0xfffb8c00]] },
+          ],
+        ],
+      ],
+    },
+  ]);
+  a.object(T.joystick, [[P.name, "Stick"], [P.parentId, 0], [P.joystickXId, slide], [P.joystickX, -1]]);
+  return file.toBytes();
+}
+
+/**
+ * `animations` linear animations over one artboard of shapes, each keying `propertiesEach`
+ * properties (x, y, rotation and fill colour in turn) of its own shapes with three key frames.
+ */
+export function animatedShapesFile(animations: number, propertiesEach: number): Uint8Array {
+  const file = new KovaWriter().backboard();
+  const a = file.artboard([[P.name, "Animated"], [P.artboardWidth, 1000], [P.artboardHeight, 1000]]);
+  const ease = a.object(T.cubicEaseInterpolator);
+  const shapes: Array<{ shape: number; colour: number }> = [];
+  const perAnimation = Math.ceil(propertiesEach / 4);
+  for (let i = 0; i < animations * perAnimation; i++) {
+    const shape = a.object(T.shape, [[P.parentId, 0], [P.nodeX, (i % 20) * 50], [P.nodeY, Math.floor(i / 20) * 50]]);
+    a.object(T.rectangle, [[P.parentId, shape], [P.pathWidth, 30], [P.pathHeight, 20]]);
+    const colour = a.object(T.solidColor, [[P.parentId, a.object(T.fill, [[P.parentId, shape]])], [P.solidColorValue, 0xff3366ff]]);
+    shapes.push({ shape, colour });
+  }
+  const keys = [P.nodeX.key, P.nodeY.key, P.rotation.key, P.solidColorValue.key];
+  for (let n = 0; n < animations; n++) {
+    const keyed = new Map<number, Array<[number, Array<{ frame: number; type?: number; props: Props }>]>>();
+    for (let p = 0; p < propertiesEach; p++) {
+      const { shape, colour } = shapes[n * perAnimation + Math.floor(p / 4)];
+      const key = keys[p % 4];
+      const isColour = key === P.solidColorValue.key;
+      const target = isColour ? colour : shape;
+      const frame = (frame: number, value: number, interpolation: number) =>
+        isColour
+          ? { frame, type: T.keyFrameColor, props: [[P.keyFrameColorValue, value ? 0xffff8800 : 0xff3366ff], [P.interpolationType, interpolation]] as Props }
+          : { frame, props: [[P.keyFrameDoubleValue, value * 40], [P.interpolationType, interpolation], [P.interpolatorId, ease]] as Props };
+      keyed.set(target, [...(keyed.get(target) ?? []), [key, [frame(0, 0, 2), frame(30, 1, 1), frame(60, 0, 1)]]]);
+    }
+    a.linearAnimation(`a${n}`, [[P.fps, 60], [P.duration, 60], [P.loopValue, 1]], [...keyed].map(([objectId, properties]) => ({ objectId, properties })));
+  }
+  return file.toBytes();
+}

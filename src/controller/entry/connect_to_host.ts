@@ -1,3 +1,4 @@
+import { CompositeNativeBackend } from "../../../platform/ffi/composite_native_backend";
 import { MessengerNativeBackend } from "../../../platform/ffi/messenger_native_backend";
 import { setNativeBackend } from "../../../platform/ffi/dynamic_library";
 import { setDefaultMessenger } from "../../../platform/messenger/default_messenger";
@@ -9,6 +10,8 @@ import { ServerSocket } from "../../../platform/server_socket/server_socket";
 export interface HostLink {
   messenger: WebSocketMessenger;
   native: MessengerNativeBackend;
+  /** Every native library the page reaches: the host's, and the in-process ones added to it. */
+  libraries: CompositeNativeBackend;
   /** Resolves once the first connection is up and the host's native libraries are known. */
   ready: Promise<void>;
 }
@@ -19,7 +22,8 @@ export function hostSocketUrl(location: Location): string {
 }
 
 /**
- * Connects the page to its host: the default messenger, the native libraries and the listening
+ * Connects the page to its host: the default messenger, the native libraries (the host's, and room
+ * for in-process ones) and the listening
  * sockets (which the host opens for the page). After a lost
  * connection comes back the page reloads, since the host no longer knows this page's channels.
  */
@@ -32,7 +36,8 @@ export function connectToHost(
   });
   const native = new MessengerNativeBackend(messenger);
   setDefaultMessenger(messenger);
-  setNativeBackend(native);
+  const libraries = new CompositeNativeBackend([native]);
+  setNativeBackend(libraries);
   ServerSocket.useBinder(bridgedServerSockets(messenger));
   const reload = options.reloadOnReconnect ?? (() => window.location.reload());
   let resolveReady!: () => void;
@@ -51,5 +56,5 @@ export function connectToHost(
     });
   });
   messenger.connect();
-  return { messenger, native, ready };
+  return { messenger, native, libraries, ready };
 }

@@ -16,6 +16,7 @@ const CATALOGUE_KEY_SETS: Record<string, [held: number, simple: number, function
   en_US: [943, 826, 117],
   es_ES: [933, 818, 115],
   fr_FR: [933, 818, 115],
+  hi_IN: [263, 237, 26],
   id_ID: [933, 818, 115],
   it_IT: [933, 818, 115],
   ja_JP: [936, 820, 116],

@@ -4,6 +4,8 @@ import { SettingManager } from "../pages/settings/setting_manager";
 import { lazy, Suspense, type ReactElement } from "react";
 import { SettingPageViewModel } from "../pages/settings/setting_page_view_model";
 import { withViewModel } from "../utils/owned_view";
+import { PrivateRoomSettingManager } from "../pages/settings/general/private_room/private_room_setting_manager";
+import { AppStateLinks } from "../states/app_state_links";
 
 // The page's screens load when it first opens, not with the first screen.
 const LazySettingPage = lazy(() => import("../pages/settings/setting_page").then((m) => ({ default: m.SettingPage })));
@@ -31,6 +33,14 @@ export const SettingsWiring = {
   settingPage: (type: SettingViewType) => settingPageView(type),
   lockSettings: (locked: boolean) => SettingManager.shared.lockSettings(locked),
   getAboutInfo: () => SettingManager.shared.getAboutInfo(),
+  /** The app state aligns a private room's calendar sync when paired and on reconnection. */
+  installAppStateLinks(): void {
+    AppStateLinks.install({ loadSyncPrivateScheduleNotifyRoomWhenNotSame: () => void PrivateRoomSettingManager.shared.loadSyncPrivateScheduleNotifyRoomWhenNotSame() });
+  },
+  /** The home screen shows a private room's events area while its owner's calendar is synced. */
+  get privateRoomScheduleSyncRelay() {
+    return PrivateRoomSettingManager.shared.syncPrivateScheduleRelay;
+  },
   installErrorPageLink(): void {
     ErrorPageLinks.install({ proxySettingPage: (close) => settingPageView(SettingViewType.proxy, close) });
   },

@@ -31,7 +31,8 @@ export const WiringRoot = {
     PairingLinks.install({ showPairedControllerExistDialog, lockSettings: SettingsWiring.lockSettings, getAboutInfo: SettingsWiring.getAboutInfo });
     // The events board, the function grid and the panels are not built yet: the home page shows
     // what it can without them.
-    BeforeMeetingLinks.install({ settingPage: SettingsWiring.settingPage });
+    BeforeMeetingLinks.install({ settingPage: SettingsWiring.settingPage, privateRoomScheduleSyncRelay: SettingsWiring.privateRoomScheduleSyncRelay });
+    SettingsWiring.installAppStateLinks();
     // The screens open it only outside production builds.
     DebugService.setDebugPanel(showDeveloperPanelPlaceholder);
     // Before the monitors of the last phase make the pages' models.

@@ -218,8 +218,10 @@ describe("KovaFile.import reads", () => {
     expect([...move.keyedObjects.keys()]).toEqual([1]);
     const frames = keyed.keyedProperties.get(13)!.keyframes;
     expect(frames.map((f) => [f.seconds, f.id, f.hasValidated])).toEqual([[0.5, 5, true], [1, 6, true]]);
-    // The second keyed object for the same node is refused and takes no slot.
-    expect(artboard.objects).toHaveLength(7);
+    // The second keyed object for the same node is not filed under the animation; it keeps its
+    // slot, so later ids are the ones the writer counted.
+    expect(artboard.objects).toHaveLength(8);
+    expect(artboard.objects[7]).not.toBe(keyed);
   });
 
   it("a state machine with its inputs, layers, states, transitions and conditions linked", () => {

@@ -1,6 +1,8 @@
 import { Logger } from "../../../common_package/services/logger/logger";
 import { ValueNotifier } from "../../../common_package/utils/value_notifier";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
+import { create } from "@bufbuild/protobuf";
+import { SpeechAssistantSettingSwitchValSchema } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
 import { DataMapService } from "../../services/data_map/data_map_service";
 import { messageText } from "../../../vc_pb/message_text";
@@ -38,5 +40,14 @@ export class SpeechViewModel extends LiveDataChangeNotifier {
       this,
     );
     this.owner.onDispose(() => DataMapService.unregisterByGroup(this));
+  }
+
+  /** Asks the room to switch its assistant; the switch follows the room's answer on 148, not the tap. */
+  switchSpeechState(on: boolean): void {
+    this.logger.info(`switchSpeechState :${on}`);
+    DataMapService.send(Cell_Action.TRIGGER, DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH_MODIFY, create(SpeechAssistantSettingSwitchValSchema, { isSwitchOn: on }), {
+      showLoading: true,
+      listenToPushResultKey: DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH,
+    });
   }
 }

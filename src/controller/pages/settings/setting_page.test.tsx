@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { S } from "../../l10n/l10n";
 import { makeLocale } from "../../l10n/intl/locale_name";
@@ -27,7 +28,8 @@ beforeEach(() => {
   S.loadNow(makeLocale("en", "US"));
   sent = [];
   clicks = [];
-  vi.spyOn(DataMapService, "send").mockImplementation((_action, key, value) => void sent.push({ key, ...(value as object) }));
+  // The room is asked for its cells when listeners register; only what the pages send counts here.
+  vi.spyOn(DataMapService, "send").mockImplementation((action, key, value) => void (action !== Cell_Action.GET && sent.push({ key, ...(value as object) })));
   vi.spyOn(SettingManager.prototype, "getAboutInfo").mockImplementation(() => {});
   vi.spyOn(TrackEvent.prototype, "view").mockImplementation(() => {});
   vi.spyOn(TrackEvent.prototype, "click").mockImplementation((source) => void clicks.push(source?.value ?? ""));

@@ -10,6 +10,7 @@ import { clickSource, initialMenuItem, menuEntries, MenuItemType, SettingViewTyp
 import { SettingsDataProvider } from "./settings_data_provider";
 import { MeetingRoomViewModel } from "./general/meeting_room_view_model";
 import type { SettingViewOnPageLeaveMixin } from "./base/setting_base_view";
+import { BlePermissionSettingVM } from "./general/ble_permission/ble_permission_setting_vm";
 
 /** A sub-page told that the user leaves it. */
 export type SettingViewOnPageLeave = SettingViewOnPageLeaveMixin;
@@ -29,6 +30,7 @@ export class SettingPageViewModel extends LiveDataChangeNotifier {
   lockBarPressed = false;
   /** The general settings' model, while they are on screen. */
   general: MeetingRoomViewModel | undefined;
+  private bleModel: BlePermissionSettingVM | undefined;
 
   constructor(
     readonly type: SettingViewType,
@@ -64,6 +66,11 @@ export class SettingPageViewModel extends LiveDataChangeNotifier {
     return this.provider.authPermission && this.type !== SettingViewType.proxy;
   }
 
+  /** The Bluetooth access model lives with the page; it is made the first time its cell is drawn. */
+  get blePermission(): BlePermissionSettingVM {
+    return (this.bleModel ??= this.owner.own(new BlePermissionSettingVM()));
+  }
+
   setLeaveHook(type: MenuItemType, hook: SettingViewOnPageLeave | undefined): void {
     if (hook) this.leaveHooks.set(type, hook);
     else this.leaveHooks.delete(type);
@@ -83,7 +90,7 @@ export class SettingPageViewModel extends LiveDataChangeNotifier {
   // A sub-page that leaves the screen drops its state; it starts afresh when chosen again.
   private showSubPageModel(): void {
     if (this.selected === MenuItemType.general) {
-      this.general ??= new MeetingRoomViewModel(this.provider);
+      this.general ??= new MeetingRoomViewModel(this.provider, () => this.blePermission);
     } else if (this.general) {
       this.general.dispose();
       this.general = undefined;

@@ -25,13 +25,8 @@ export class KovaUnsupportedVersionException extends Error {
   }
 }
 
-/** A file that needs more than this runtime knows, such as a property it cannot even step over. */
-export class UnsupportedOperationError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "UnsupportedOperationError";
-  }
-}
+// Also raised for a file that needs more than this runtime knows, such as a property it cannot even step over.
+export { UnsupportedOperationError } from "../../../orvo_kova_common/src/utilities/unsupported_operation_error";
 
 /** A field read before it was ever set (an object's context before it joined an artboard). */
 export class UnsetFieldError extends Error {

@@ -11,6 +11,7 @@ import { ComponentDirt } from "./component_dirt";
 import type { DrawRules } from "./draw_rules";
 import { DrawTarget } from "./draw_target";
 import type { Drawable } from "./drawable";
+import type { Joystick } from "./joystick";
 import type { KovaController } from "./kova_controller";
 import type { Fill } from "./shapes/paint/fill";
 import type { ShapePaintContainer } from "./shapes/paint/shape_paint";
@@ -29,7 +30,7 @@ export class Artboard extends ArtboardBase implements ShapePaintContainer {
   readonly backgroundPath = new CanvasPath();
   readonly components = new Set<Component>();
   readonly nestedArtboards = new Set<Component>();
-  readonly joysticks: Component[] = [];
+  readonly joysticks: Joystick[] = [];
   readonly animations: Animation[] = [];
   readonly animationControllers = new Set<KovaController>();
   dependencyOrder: Component[] = [];
@@ -63,13 +64,13 @@ export class Artboard extends ArtboardBase implements ShapePaintContainer {
     if (this.components.has(component)) return;
     this.components.add(component);
     if (component.coreType === 92) this.nestedArtboards.add(component);
-    else if (component.coreType === 148) this.joysticks.push(component);
+    else if (component.coreType === 148) this.joysticks.push(component as Joystick);
   }
 
   removeComponent(component: Component): void {
     this.components.delete(component);
     if (component.coreType === 148) {
-      const index = this.joysticks.indexOf(component);
+      const index = this.joysticks.indexOf(component as Joystick);
       if (index >= 0) this.joysticks.splice(index, 1);
     } else if (component.coreType === 92) this.nestedArtboards.delete(component);
   }
@@ -255,7 +256,11 @@ export class Artboard extends ArtboardBase implements ShapePaintContainer {
     return true;
   }
 
-  /** One frame: controllers, then the component update. True while something moved. */
+  /**
+   * One frame: controllers, then joysticks and the component update. Joysticks without handles
+   * write before the update; one that follows a handle reads it after the update, which then runs
+   * again. True while something moved.
+   */
   advance(elapsedSeconds: number): boolean {
     let changed = false;
     for (const controller of this.animationControllers) {
@@ -263,8 +268,30 @@ export class Artboard extends ArtboardBase implements ShapePaintContainer {
       controller.isActive.value = controller.apply(this.context, elapsedSeconds);
       changed = true;
     }
+    const pre = this.canPreApplyJoysticks();
+    if (pre) this.applyJoysticks();
     if (this.updateComponents()) changed = true;
+    if (!pre && this.applyJoysticks()) {
+      this.updateComponents();
+      changed = true;
+    }
     return changed;
+  }
+
+  canPreApplyJoysticks(): boolean {
+    if (this.joysticks.length === 0) return false;
+    for (const joystick of this.joysticks) if (joystick.handleSource) return false;
+    return true;
+  }
+
+  /** False when there is no joystick; one with a handle first brings the handle up to date. */
+  applyJoysticks(): boolean {
+    if (this.joysticks.length === 0) return false;
+    for (const joystick of this.joysticks) {
+      if (joystick.handleSource) this.updateComponents();
+      joystick.apply(this.context);
+    }
+    return true;
   }
 
   onPaintMutatorChanged(): void {}

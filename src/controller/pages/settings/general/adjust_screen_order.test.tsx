@@ -98,7 +98,7 @@ describe("the screen order", () => {
     tap("screen-tile-right");
     await settle();
     expect(orderCellsSent()).toEqual([["b", "a"]]);
-    await room(roomScreens(answer, "op2"));
+    await room(roomScreens(answer));
     expect([tileMarks(), toasts]).toEqual([marks, [toast]]);
   });
 

@@ -8,9 +8,10 @@ const RADIUS = 12;
 const CHEVRON_GLYPH = 0xe672;
 
 /** Which corners of a row are rounded: a card's upper half, lower half, or a card of its own. */
-export type Corners = "top" | "bottom" | "all";
+export type Corners = "top" | "bottom" | "all" | "none";
 
-export const cornerRadius = (corners: Corners) => (corners === "top" ? `${RADIUS}px ${RADIUS}px 0 0` : corners === "bottom" ? `0 0 ${RADIUS}px ${RADIUS}px` : `${RADIUS}px`);
+const RADII: Readonly<Record<Corners, string>> = { top: `${RADIUS}px ${RADIUS}px 0 0`, bottom: `0 0 ${RADIUS}px ${RADIUS}px`, all: `${RADIUS}px`, none: "0" };
+export const cornerRadius = (corners: Corners) => RADII[corners];
 
 /** The gap between groups of rows. */
 export const Space = ({ height = 32 }: { height?: number }) => <div style={{ height, flex: "none" }} />;

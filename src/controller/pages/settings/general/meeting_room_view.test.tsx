@@ -3,6 +3,7 @@ import { create } from "@bufbuild/protobuf";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Command } from "../../../../vc_pb/gen/command_pb";
+import { Cell_Action } from "../../../../vc_pb/gen/entities_pb";
 import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
 import { ScreenModeValSchema, ScreenModeVal_ScreenMode } from "../../../../vc_pb/gen/data_map_values_pb";
 import { GetMyIpResponseSchema } from "../../../../vc_pb/gen/room_pb";
@@ -37,7 +38,8 @@ beforeEach(() => {
   sent = [];
   authPages = 0;
   alerts = [];
-  vi.spyOn(DataMapService, "send").mockImplementation((_action, key, value) => void sent.push({ key, ...(value as object) }));
+  // The room is asked for its cells when listeners register; only what the pages send counts here.
+  vi.spyOn(DataMapService, "send").mockImplementation((action, key, value) => void (action !== Cell_Action.GET && sent.push({ key, ...(value as object) })));
   vi.spyOn(SettingManager, "pushAuthPage").mockImplementation(() => void (authPages += 1));
   vi.spyOn(BusinessAlertManager.shared, "showOrUpdateAlert").mockImplementation((kind) => void alerts.push(kind));
   vi.spyOn(TrackEvent.prototype, "click").mockImplementation(() => {});

@@ -19,6 +19,17 @@ import type { SettingsDataProvider } from "../settings_data_provider";
 import { GeneralSettingsService } from "./general_settings_service";
 import { MeetingRoomViewProvider, MeetingRoomViewType } from "./meeting_room_view_provider";
 import { AdjustScreenOrderViewModel } from "./adjust_screen_order_view_model";
+import { DeviceAbility } from "../../../../common_package/services/device/device_ability";
+import { debounceSwitch } from "./settings_switch_debounce";
+import { AllowRoomAiSaveUserDataModifyValSchema } from "../../../../vc_pb/gen/data_map_values_pb";
+import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
+import { GlobalNavigator } from "../../../routes/global_navigator";
+import { RoomAIStatusManager } from "../../before_meeting/room_ai_status_manager";
+import { SpeechViewModel } from "../../before_meeting/speech_view_model";
+import { NetworkDetectionUtils } from "../../network_detection/network_detection_utils";
+import { BlePermissionSettingVM } from "./ble_permission/ble_permission_setting_vm";
+import { privateRoomAuthPageView } from "./private_room/private_room_auth_page";
+import { PrivateRoomSettingVM } from "./private_room/private_room_setting_vm";
 
 /** One of the two switches of the microphone and camera on joining. */
 export type DefaultDeviceKind = "mic" | "camera";
@@ -54,12 +65,29 @@ export class MeetingRoomViewModel extends LiveDataChangeNotifier {
   ipText = "";
   /** The switch values last shown or sent. */
   readonly currentValue = { mic: true, camera: true };
+  readonly speech = this.owner.own(new SpeechViewModel());
+  /** The private room's options, for a private room only. */
+  readonly privateRoom: PrivateRoomSettingVM | undefined;
   /** The screen-order page's model, while that page is shown. */
   adjustScreen: AdjustScreenOrderViewModel | undefined;
 
-  constructor(readonly provider: SettingsDataProvider) {
+  constructor(
+    readonly provider: SettingsDataProvider,
+    /** The settings page's Bluetooth model; without a page, one of its own. */
+    private readonly blePermissionModel?: () => BlePermissionSettingVM,
+  ) {
     super();
     const status = AppStatusDataManager.instance;
+    this.owner.listenTo(this.speech, () => this.notifyListeners());
+    this.owner.listen(RoomAIStatusManager.shared.allowRoomAiSaveUserDataRelay, () => this.notifyListeners());
+    if (AppInfoManager.shared.isPrivateRoom) {
+      this.privateRoom = this.owner.own(new PrivateRoomSettingVM());
+      this.privateRoom.init();
+    }
+    const config = ConfigurationManager.shared;
+    for (const relay of [config.fgConfig.networkDetection, config.fgConfig.nfdShowBlePermission, config.adminConfig.roomAINew, config.settingConfig.roomaiExperimentalFeatures]) {
+      this.owner.listen(relay as never, () => this.notifyListeners());
+    }
     this.owner.listenTo(this.pages, () => {
       this.showInnerViewModel();
       this.notifyListeners();
@@ -115,7 +143,72 @@ export class MeetingRoomViewModel extends LiveDataChangeNotifier {
   }
 
   get showsSystemSettings(): boolean {
-    return AppConfigReadHelper.isCustomDevice;
+    return AppConfigReadHelper.isCustomDevice || AppConfigReadHelper.isYLDevice || AppConfigReadHelper.isSystemDevice;
+  }
+
+  get showsNetworkDetection(): boolean {
+    return ConfigurationManager.shared.fgConfig.networkDetection.value === true;
+  }
+
+  get showsBlePermission(): boolean {
+    return ConfigurationManager.shared.fgConfig.nfdShowBlePermission.value === true;
+  }
+
+  get blePermission(): BlePermissionSettingVM {
+    return (this.bleModel ??= this.blePermissionModel?.() ?? this.owner.own(new BlePermissionSettingVM()));
+  }
+  private bleModel: BlePermissionSettingVM | undefined;
+
+  /** The room AI's rows: the room shows its switch and the admin lets the AI appear or be woken. */
+  get showsSpeechSection(): boolean {
+    const admin = ConfigurationManager.shared.adminConfig;
+    return this.speech.isSpeechAssistantAvailable && (admin.roomAINew_autoShow || admin.roomAINew_userWakeUp);
+  }
+
+  get allowsSaveUserData(): boolean {
+    return ConfigurationManager.shared.settingConfig.roomaiExperimentalFeatures_audioDataCollection_isAllowed;
+  }
+
+  /** The assistant switch after its debounce; it moves only when the room answers. */
+  onSpeechSwitchChanged(on: boolean): void {
+    this.logger.info(`speech assistant state change ,current state is ${on}`);
+    const before = this.speech.isSwitchOnNotifier.value;
+    debounceSwitch("speech", () => {
+      this.speech.switchSpeechState(on);
+      settingClick("vc_vr_assistant_switch", before);
+    });
+  }
+
+  onAllowSaveUserDataChanged(allowed: boolean): void {
+    this.logger.info(`switch, audioDataCollection ,current state is ${allowed}`);
+    debounceSwitch("audioDataCollection", () => {
+      this.logger.info(`switch, audioDataCollection send isAllowed ${allowed}`);
+      DataMapService.send(Cell_Action.TRIGGER, DataMapKeys.ALLOW_ROOM_AI_SAVE_USER_DATA_MODIFY, create(AllowRoomAiSaveUserDataModifyValSchema, { isAllowed: allowed }));
+    });
+  }
+
+  get allowSaveUserDataRelay() {
+    return RoomAIStatusManager.shared.allowRoomAiSaveUserDataRelay;
+  }
+
+  onNetworkDiagnostics(): void {
+    NetworkDetectionUtils.showNetworkDetectionUtils("settings");
+  }
+
+  onSystemSettings(): void {
+    if (!SettingManager.guardByLockAndPermission()) return;
+    void DeviceAbility.openDeviceSettingPage();
+  }
+
+  /** Private room, sync switched on: the owner authorises by QR code; the switch stays off until then. */
+  onPrivateSyncOn(): void {
+    this.logger.info("start auth page");
+    void GlobalNavigator.push(privateRoomAuthPageView(() => this._onAuthPageCloseManual()));
+  }
+
+  _onAuthPageCloseManual(): void {
+    this.logger.info("_onAuthPageCloseManual");
+    if (!this.isDisposed) this.privateRoom?.refresh();
   }
 
   onBackButtonPressed(): void {

@@ -19,6 +19,11 @@ export class Animation extends AnimationBase {
     value?.internalAddAnimation(this);
   }
 
+  /** An animation belongs to an artboard. */
+  override validate(): boolean {
+    return this.#artboard !== null;
+  }
+
   protected importIntoArtboard(stack: ImportStack): boolean {
     const importer = stack.latest(1, ArtboardImporter);
     if (!importer) return false;
