@@ -14,7 +14,7 @@ function record(host: HostContext, connection: HostConnection, method: string, a
 }
 
 /** Answers one bridge call of a page, as the host application does. */
-export function answerBridgeCall(host: HostContext, connection: HostConnection, bytes: Uint8Array | null): Uint8Array {
+export function answerBridgeCall(host: HostContext, connection: HostConnection, bytes: Uint8Array | null): Uint8Array | Promise<Uint8Array> {
   let call;
   try {
     call = decodeAppCall(bytes);
@@ -32,6 +32,13 @@ export function answerBridgeCall(host: HostContext, connection: HostConnection, 
   try {
     const data = method(new Args(call.method, call.args), serviceContext(host, connection));
     record(host, connection, call.method, call.args, "ok");
+    // A service that takes its time (the customer initialisation) answers when it is done.
+    if (data instanceof Promise) {
+      return data.then(successReply, (error: unknown) => {
+        host.log(`bridge call ${call.method} failed: ${String(error)}`);
+        return failureReply("HOST_ERROR", error instanceof Error ? error.message : String(error));
+      });
+    }
     return successReply(data);
   } catch (error) {
     record(host, connection, call.method, call.args, "error");

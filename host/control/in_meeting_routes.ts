@@ -15,7 +15,7 @@ import {
 import { ControlError, RawReply } from "../framework/control_routes";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
-import { chatMessage, pushParticipantChange as pushChange } from "../core/in_meeting_commands";
+import { chatMessage, pushLobbyChange, pushParticipantChange as pushChange } from "../core/in_meeting_commands";
 import { findMeeting, pushFullMeetingInfo, roomIdentity } from "../core/meeting_commands";
 import { avatarSvg, directoryState, directoryUser } from "../state/directory";
 import { fullLobbyMessage, fullMeetingInfoMessage, lobbyMessage } from "../state/in_meeting_messages";
@@ -49,10 +49,6 @@ function status(body: Body): Status | undefined {
 }
 
 
-function pushLobbyChange(host: HostContext, meeting: SimulatedMeeting, entries: ReturnType<typeof lobbyMessage>[]): number {
-  const notify = create(VCManageNotifySchema, { meetingId: meeting.id, notificationType: VCManageNotify_NotificationType.MEETINGLOBBY, lobbyParticipants: entries });
-  return host.push(Command.PUSH_VC_MANAGE_NOTIFY, toBinary(VCManageNotifySchema, notify));
-}
 
 const ROLES = ["PARTICIPANT", "HOST", "CO_HOST"];
 

@@ -6,6 +6,8 @@ import { MGetRoomsResponseSchema } from "../../src/vc_pb/gen/room_pb";
 import { PullReactionsResourceResponseSchema } from "../../src/vc_pb/gen/reaction_pb";
 import {
   MeetingParticipantChangeSchema,
+  VCManageNotify_NotificationType,
+  VCManageNotifySchema,
   PullParticipantInfoResponseSchema,
   PullVideoChatInteractionMessageResponseSchema,
   VideoChatInteractionMessage_Type,
@@ -17,6 +19,7 @@ import type { HostRegistry } from "../framework/registry";
 import { appStateCoreState } from "../state/app_state_core";
 import { avatarTemplate, directoryState, directoryUser } from "../state/directory";
 import { namedParticipant } from "../state/in_meeting_messages";
+import type { VCLobbyParticipant } from "../../src/vc_pb/gen/videochat_pb";
 import { meetingsState, type SimulatedChatMessage, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
 
 /** The emoji the simulated core has pictures for, served with the app's own assets. */
@@ -37,6 +40,12 @@ export function pushParticipantChange(host: HostContext, meeting: SimulatedMeeti
   });
   const command = attendee ? Command.PUSH_MEETING_WEBINAR_ATTENDEE_CHANGE : Command.PUSH_MEETING_PARTICIPANT_CHANGE;
   return host.push(command, toBinary(MeetingParticipantChangeSchema, change));
+}
+
+/** Tells the room of people who came into or left the meeting's lobby. */
+export function pushLobbyChange(host: HostContext, meeting: SimulatedMeeting, entries: VCLobbyParticipant[]): number {
+  const notify = create(VCManageNotifySchema, { meetingId: meeting.id, notificationType: VCManageNotify_NotificationType.MEETINGLOBBY, lobbyParticipants: entries });
+  return host.push(Command.PUSH_VC_MANAGE_NOTIFY, toBinary(VCManageNotifySchema, notify));
 }
 
 /** The meeting (or its breakout room) a chat id names. */

@@ -28,7 +28,9 @@ import type { HostRegistry } from "../framework/registry";
 import { CoreError } from "../framework/view_error";
 import { appStateCoreState } from "../state/app_state_core";
 import { dataMapRoomState } from "../state/data_map_room";
-import { meetingsState, newMeeting, placeRoom, roomEntry, videoChatInfoOf, type RoomIdentity, type SimulatedMeeting } from "../state/meetings";
+import { meetingsState, newMeeting, placeRoom, roomEntry, videoChatInfoOf, type RoomIdentity, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
+import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
+import { pushParticipantChange } from "./in_meeting_commands";
 import { pairingBackendState } from "../state/pairing_backend";
 import { directoryState } from "../state/directory";
 import { fullLobbyMessage, fullMeetingInfoMessage } from "../state/in_meeting_messages";
@@ -138,6 +140,8 @@ function joinedMeeting(host: HostContext, joinType: JoinType, handle: { meetingI
 export default function register(registry: HostRegistry): void {
   registry.coreCommand(Command.JOIN_MEETING, ({ request, contextID, host }) => {
     const handle = { meetingId: request.handle?.meetingId ?? "", meetingNo: request.handle?.meetingNo ?? "" };
+    const phone = request.invitee?.pstnInfo?.mainAddress;
+    if (phone && request.joinType === JoinType.CREATE_VC_VIA_ROOM_DEVICE) return startPhoneCall(host, phone, contextID);
     const meeting = joinedMeeting(host, request.joinType, handle, request.creationMetaData?.topic ?? "");
     if (meeting instanceof CoreError) return meeting;
     const asHost = meeting.hostId === roomIdentity(host).roomId;
@@ -187,6 +191,7 @@ export default function register(registry: HostRegistry): void {
         later(() => pushLobbyResult(host, meeting, VCManageResult_Action.LEAVEVCLOBBY));
         break;
       case Action.CANCEL:
+        later(() => cancelCalls(host, meeting, request.users));
         break;
       default:
         return new CoreError({ code: NO_SUCH_MEETING, displayMessage: "Not supported", debugMessage: `action ${request.action}` });
@@ -226,6 +231,49 @@ export default function register(registry: HostRegistry): void {
     const lobby = fullLobbyMessage(host.state.get(directoryState), meeting);
     later(() => host.push(Command.PUSH_FULL_VC_LOBBY_PARTICIPANTS, toBinary(FullVCLobbyParticipantsSchema, lobby)));
   });
+}
+
+/** The room calls a phone: a call of its own, the phone ringing until a control route answers or declines it. */
+function startPhoneCall(host: HostContext, number: string, contextID: string) {
+  const state = host.state.get(meetingsState);
+  const room = roomIdentity(host);
+  const meeting = newMeeting(state, { topic: number, type: VideoChatInfo_Type.CALL, hostId: room.roomId });
+  const phone = {
+    id: phoneUserId(number),
+    type: ParticipantType.PSTN_USER,
+    deviceId: "",
+    interactiveId: `ia-${state.nextInteractive++}`,
+    status: Status.RINGING,
+    offlineReason: Offline.UNKNOWN_OFFLINE_REASON,
+    isHost: false,
+    joinTime: Date.now(),
+  };
+  placeRoom(state, meeting, room, Status.CALLING, true);
+  meeting.participants.push(phone);
+  later(() => pushMeeting(host, meeting, contextID));
+  return create(JoinMeetingResponseSchema, { videoChatInfo: videoChatInfoOf(meeting) });
+}
+
+/** The simulated phone's user id for a number. */
+export function phoneUserId(number: string): string {
+  return `pstn-${number.replace(/[^0-9+]/g, "")}`;
+}
+
+/** Cancels the invitations still ringing; without users, the room's own call before it connects. */
+function cancelCalls(host: HostContext, meeting: SimulatedMeeting, users: readonly { userId: string; deviceId: string }[]): void {
+  if (users.length === 0) {
+    roomLeaves(host, meeting, Offline.CANCEL, { endsMeeting: true });
+    return;
+  }
+  const ringing = (p: SimulatedParticipant) => p.status === Status.RINGING || p.status === Status.CALLING;
+  const cancelled = meeting.participants.filter((p) => ringing(p) && users.some((user) => user.userId === p.id && (!user.deviceId || user.deviceId === p.deviceId)));
+  if (cancelled.length === 0) return;
+  meeting.participants = meeting.participants.filter((p) => !cancelled.includes(p));
+  for (const p of cancelled) {
+    p.status = Status.IDLE;
+    p.offlineReason = Offline.CANCEL;
+  }
+  pushParticipantChange(host, meeting, [], cancelled);
 }
 
 export function pushFullMeetingInfo(host: HostContext, meeting: SimulatedMeeting): number {

@@ -11,7 +11,7 @@ export function attachAppChannels(connection: HostConnection, registry: HostRegi
     connection.messenger.setMessageHandler(name, makeHandler(connection, host));
   }
   for (const [name, { handler, codec }] of registry.methodChannels) {
-    new MethodChannel(name, codec, connection.messenger).setMethodCallHandler((call) => handler(call, connection));
+    new MethodChannel(name, codec, connection.messenger).setMethodCallHandler((call) => handler(call, connection, host));
   }
   new MethodChannel(nativeLibraryChannelName, undefined, connection.messenger).setMethodCallHandler((call) => {
     if (call.method === "catalogue") {

@@ -53,7 +53,7 @@ export interface ControlRequest {
 }
 export type ControlHandler = (request: ControlRequest) => unknown | Promise<unknown>;
 
-export type MethodHandler = (call: MethodCall, connection: HostConnection) => unknown;
+export type MethodHandler = (call: MethodCall, connection: HostConnection, host: HostContext) => unknown;
 
 /** A file of host/core, host/app, host/native or host/control default-exports one of these. */
 export type HostExtension = (registry: HostRegistry) => void;

@@ -55,7 +55,7 @@ export function fullMeetingInfoMessage(directory: DirectoryState, meeting: Simul
   settings.isOpenBreakoutRoom = meeting.info.breakoutRooms.length > 0;
   settings.securitySetting = create(VideoChatSecuritySettingSchema, {
     isOpenLobby: meeting.lobby,
-    securityLevel: meeting.info.locked ? VideoChatSecuritySetting_SecurityLevel.ONLY_HOST : VideoChatSecuritySetting_SecurityLevel.PUBLIC,
+    securityLevel: meeting.info.locked ? VideoChatSecuritySetting_SecurityLevel.ONLY_HOST : (meeting.info.securityLevel ?? VideoChatSecuritySetting_SecurityLevel.PUBLIC),
   });
   return create(InMeetingUpdateMessageSchema, {
     meetingId: meeting.id,
@@ -75,6 +75,7 @@ export function fullMeetingInfoMessage(directory: DirectoryState, meeting: Simul
       breakoutRoomInfos: meeting.info.breakoutRooms.map((room) => ({
         breakoutRoomId: room.id,
         topic: room.topic,
+        settings: room.settings,
         status: room.countDownFromStart !== undefined ? BreakoutRoomInfo_Status.COUNT_DOWN : BreakoutRoomInfo_Status.ON_THE_CALL,
         countDownFromStartTime: room.countDownFromStart !== undefined ? BigInt(room.countDownFromStart) : undefined,
         finishFromStartTime: room.finishFromStart !== undefined ? BigInt(room.finishFromStart) : undefined,

@@ -10,6 +10,8 @@ import {
   VideoChatInfoSchema,
   VideoChatSettings_SubType,
   type Participant,
+  type VideoChatSettings,
+  type VideoChatSecuritySetting_SecurityLevel,
   type VideoChatInfo,
 } from "../../src/vc_pb/gen/videochat_pb";
 import { defineState } from "./store";
@@ -48,6 +50,8 @@ export interface SimulatedLobbyEntry {
 export interface SimulatedBreakoutRoom {
   id: string;
   topic: string;
+  /** The host's settings of this room. */
+  settings?: { muteOnEntry?: boolean; participantUnmuteDeny?: boolean; onlyPresenterCanAnnotate?: boolean };
   /** When the room's count-down ends, in ms after the meeting's start; none while it does not count down. */
   countDownFromStart?: number;
   finishFromStart?: number;
@@ -69,6 +73,8 @@ export interface SimulatedInMeetingInfo {
   shareUserId?: string;
   focusUserId?: string;
   locked: boolean;
+  /** The security level the host chose; ONLY_HOST also while `locked`. */
+  securityLevel?: VideoChatSecuritySetting_SecurityLevel;
   breakoutRooms: SimulatedBreakoutRoom[];
   attendeeNum: number;
 }
@@ -94,7 +100,29 @@ export interface SimulatedMeeting {
   lobbyEntries: SimulatedLobbyEntry[];
   chat: SimulatedChatMessage[];
   info: SimulatedInMeetingInfo;
+  /** The host's rules of the meeting, told in its settings. */
+  rules: SimulatedRules;
+  /** Every DTMF key sent into the meeting, oldest first. */
+  dtmf: { userId: string; key: string; seqId: number }[];
+  /** The web console's custom layout version. */
+  webControlSeq: number;
 }
+
+/** The host's rules, as the meeting's settings carry them. */
+export type SimulatedRules = Partial<
+  Pick<
+    VideoChatSettings,
+    | "isMuteOnEntry"
+    | "allowPartiUnmute"
+    | "onlyHostCanShare"
+    | "onlyHostCanReplaceShare"
+    | "onlyPresenterCanAnnotate"
+    | "isPartiChangeNameForbidden"
+    | "panelistPermission"
+    | "attendeePermission"
+    | "intelligentMeetingSetting"
+  >
+>;
 
 export const meetingsState = defineState("meetings", () => ({
   meetings: [] as SimulatedMeeting[],
@@ -142,6 +170,9 @@ export function newMeeting(
     lobbyEntries: [],
     chat: [],
     info: { locked: false, breakoutRooms: [], attendeeNum: 0 },
+    rules: {},
+    dtmf: [],
+    webControlSeq: 0,
   };
   if (init.hostId === undefined) {
     meeting.participants.push({
@@ -225,6 +256,7 @@ export function videoChatInfoOf(meeting: SimulatedMeeting): VideoChatInfo {
     inviterType: host?.type ?? ParticipantType.ORVO_USER,
     participants: meeting.participants.filter((p) => !p.attendee).map((p) => participantMessage(p)),
     settings: {
+      ...meeting.rules,
       topic: meeting.topic,
       subType: meeting.subType,
       isE2eeMeeting: meeting.encrypted,

@@ -13,6 +13,7 @@ export const DEFAULT_VIEW_TEMPLATES: Readonly<Record<string, string>> = {
   Room_WiredShare_NoSignal: "No signal on the HDMI input. Check the cable.",
   Room_E2ee_MeetingNotFound: "The room could not find this encrypted meeting.",
   Room_E2ee_JoinFailed: "The room could not join the encrypted meeting.",
+  View_M_CannotBeHost: "This participant's device cannot host the meeting.",
 };
 
 export const viewTemplatesState = defineState("viewTemplates", () => new Map<string, string>(Object.entries(DEFAULT_VIEW_TEMPLATES)));

@@ -13,5 +13,9 @@ export const CORE_REQUEST_CHANNEL = "orvo_rust";
 export const CORE_PUSH_CHANNEL = "orvo_rust_event";
 /** The UI-inspection tool: the host calls it (any method) to learn the tool's port. */
 export const QATREL_CHANNEL = "qatrel";
+/** The device's files, kept by the host application in its data folder. */
+export const DEVICE_FILES_CHANNEL = "com.orvo.rooms.host/device_files";
 /** The system's loudspeaker volume: its maximum, current value and setting. */
 export const SYSTEM_VOLUME_CHANNEL = "system_volume";
+/** Plain HTTP GET requests, relayed by the host application. */
+export const HTTP_CLIENT_CHANNEL = "com.orvo.rooms.host/http_client";

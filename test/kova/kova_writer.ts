@@ -69,6 +69,7 @@ export const T = {
   text: 134,
   textStyle: 137,
   fontAsset: 141,
+  textStyleAxis: 144,
   solo: 147,
 } as const;
 
@@ -180,6 +181,8 @@ export const P = {
   runText: prop(268, "string"),
   fontSize: prop(274, "double"),
   fontAssetId: prop(279, "uint"),
+  axisValue: prop(288, "double"),
+  axisTag: prop(289, "uint"),
   activeComponentId: prop(296, "uint"),
   joystickX: prop(299, "double"),
   joystickY: prop(300, "double"),

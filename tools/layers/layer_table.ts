@@ -83,6 +83,8 @@ export const LAYERS: readonly Layer[] = [
       "src/controller/services/track_service",
       "src/controller/services/update",
       "src/controller/services/video_chat_notice",
+      // The core runs the downloads and they follow the pairing, so these utilities sit with the services.
+      "src/controller/utils/file_download",
     ],
   },
   { name: "routes", folders: ["src/controller/routes"] },

@@ -63,9 +63,11 @@ export const hostEvents: Record<string, (body: Body, context: EventContext) => u
     device.batteryLevel = intIn(body, "level", 0, 100, device.batteryLevel);
     return { level: device.batteryLevel };
   },
-  "UpgradeApp.installResult": (body, { session }) => ({
-    apkPath: text(body, "apkPath", session.installRequests.at(-1) ?? "/sdcard/Download/controller.apk"),
-    result: body.result ?? true,
+  "UpgradeApp.installResult": (body, { device }) => ({
+    result: body.result ?? "success",
+    currentVersion: body.currentVersion ?? device.app.appVersion,
+    failMessage: body.failMessage ?? "",
+    ...(body.errorCode === undefined ? {} : { errorCode: body.errorCode }),
   }),
   "ethernet.restarted": (body, { session }) => {
     session.ethernetEnabled = true;

@@ -5,6 +5,9 @@ import { deviceState, sessionState, type SimulatedDevice } from "./state";
 import { storageFor, type StorageFile } from "./storage_file";
 import { storageKeyFor } from "./storage_key";
 import { upgradeFirmware } from "../firmware_packages";
+import { installAppSilently } from "../app_installer";
+import { readDeviceFile } from "../device_files";
+import { kaDeploymentState } from "../../state/ka_deployment";
 
 export interface ServiceContext {
   host: HostContext;
@@ -62,6 +65,8 @@ export const services: Record<string, ServiceMethod> = {
     ...device.app,
     // The host's flags travel as text.
     isProduction: String(device.app.isProduction),
+    isCustomDevice: String(device.app.isCustomDevice),
+    isKA: String(device.app.isKA),
     deviceId: device.deviceID,
     launchTime: session.launchTimeInSeconds,
   }),
@@ -152,8 +157,10 @@ export const services: Record<string, ServiceMethod> = {
   },
   "DeviceAbilityService.rebootDevice": accepted,
   "DeviceAbilityService.isSupportRebootDevice": (_args, { device }) => device.supportRebootDevice,
-  "DeviceAbilityService.installAppForSilent": (args, { session }) => {
-    session.installRequests.push(args.string("apkPath"));
+  "DeviceAbilityService.installAppForSilent": (args, { host, session }) => {
+    const apkPath = args.string("apkPath");
+    session.installRequests.push(apkPath);
+    installAppSilently(host, apkPath, args.optionalString("installerHash"));
     return true;
   },
   "DeviceAbilityService.isSupportInstallAppForSilent": (_args, { device }) => device.supportInstallAppForSilent,
@@ -217,11 +224,20 @@ export const services: Record<string, ServiceMethod> = {
     session.proxy = { type, ip, port, user: args.optionalString("proxyUser"), hasPassword: !!args.optionalString("proxyPassword") };
     return null;
   },
-  "KAConverterService.syncKAConfigFileUrl": (args, { session }) => {
-    session.kaConfigFileUrl = args.string("url");
+  // The converter confirms a configuration file it can read by answering its path.
+  "KAConverterService.syncKAConfigFileUrl": (args, { host, session }) => {
+    const url = args.string("url");
+    session.kaConfigFileUrl = url;
+    host.state.get(kaDeploymentState).configSyncs.push(url);
+    return readDeviceFile(host, url) ? url : "false";
+  },
+  "KAConverterService.runKAInitLogic": async (_args, { host, device }) => {
+    const state = host.state.get(kaDeploymentState);
+    await new Promise((resolve) => setTimeout(resolve, state.initDelayMs));
+    state.inits += 1;
+    device.app.isKA = true;
     return "success";
   },
-  "KAConverterService.runKAInitLogic": () => "success",
   "LEDControlService.controlLED": (args, { session }) => {
     const cmd = args.int("cmd");
     if (!LED_CODES.has(cmd)) return false;

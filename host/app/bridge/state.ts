@@ -24,6 +24,15 @@ export function defaultDevice() {
       /** The simulated room service, whose ping an unpaired controller probes. */
       hostURL: "https://rooms.orvo.test",
       serialNumber: "CT10A26000123",
+      /** A device of an organisation's own, which may convert to its private package. */
+      isCustomDevice: false,
+      /** Whether this build is an organisation's private package. */
+      isKA: false,
+      /**
+       * The private deployment's package service (e.g. "https://ka.orvo.test"), reached only through
+       * the host's HTTP relay; none by default.
+       */
+      kaPackageServiceURL: "",
     },
     system: {
       deviceModel: "CT-10",

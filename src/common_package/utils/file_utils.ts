@@ -6,7 +6,7 @@ const logger = new Logger("FileUtils");
 export class FileUtils {
   static readonly separator = "/";
 
-  /** Creates the directory when missing; failures are only logged. Returns the path. */
+  /** Creates the directory when missing (its parent must exist); failures are only logged. Returns the path. */
   static async createDirIfNotExist(path: string): Promise<string> {
     logger.info(`file path is ${path}`);
     try {
@@ -20,6 +20,23 @@ export class FileUtils {
       logger.info("create directory failed");
     }
     return path;
+  }
+
+  /** Writes a text file, making missing parent directories. */
+  static writeAsString(path: string, text: string): Promise<void> {
+    return fileSystem().writeText(path, text);
+  }
+
+  static readAsBytes(path: string): Promise<Uint8Array> {
+    return fileSystem().readBytes(path);
+  }
+
+  static applicationSupportDirectory(): Promise<string> {
+    return fileSystem().applicationSupportDirectory();
+  }
+
+  static externalStorageDirectory(): Promise<string | undefined> {
+    return fileSystem().externalStorageDirectory();
   }
 
   /** The entries directly inside a directory; none when it does not exist. */

@@ -3,6 +3,9 @@ import { Brinmo } from "../../zv_brinmo/api/brinmo";
 import { ErrorTraceBridge } from "../../zv_brinmo/api/error_trace_bridge";
 import { BrightnessHandler } from "../../common_package/services/brightness/brightness_handler";
 import { QNScreenOffServiceBridge } from "../../common_package/services/device/screen_off_service_bridge";
+import { setFileSystem } from "../../common_package/utils/file_system";
+import { DEVICE_FILES_CHANNEL } from "../../channel_names/channel_names";
+import { ChannelFileSystem } from "../../../platform/files/channel_file_system";
 
 /**
  * Points the services that reach the host through an interface of their own at the bridge. The
@@ -13,4 +16,6 @@ export function installHostServices(): void {
   let screenOff: QNScreenOffServiceBridge | null = null;
   const service = () => (screenOff ??= new QNScreenOffServiceBridge(Brinmo.client));
   BrightnessHandler.setBridge({ wakeUp: () => service().wakeUp(), screenOff: () => service().screenOff() });
+  // The core's downloads, the app and the installer share the device's files, which the host keeps.
+  setFileSystem(new ChannelFileSystem(DEVICE_FILES_CHANNEL));
 }

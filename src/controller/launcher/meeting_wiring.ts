@@ -4,6 +4,7 @@ import { RoomAIStatusManager } from "../pages/before_meeting/room_ai_status_mana
 import { DeviceManager } from "../pages/settings/device_manager/device_manager";
 import { SettingManager } from "../pages/settings/setting_manager";
 import { meetingStateLink } from "../routes/meeting_state_link";
+import { InMeetingAdminPSTNManager } from "../services/meeting/in_meeting_admin_pstn_manager";
 import { MeetingStatusChange } from "../services/meeting/meeting_status_change";
 import { MeetingRequestor } from "../services/meeting/requestor/meeting_requestor";
 import { MeetingRequestorLinks } from "../services/meeting/requestor/meeting_requestor_links";
@@ -110,11 +111,12 @@ export function installMeetingLinks(): void {
       removeCheckNewCameraRedDotLogic: () => DeviceManager.shared.removeCheckNewCameraRedDotLogic(),
     },
     // The running meeting's names and relation tags (its chat is made from them when first used),
-    // and the call-outs of the room's other controllers.
-    inMeetingCompanions: () => ({
+    // its phone settings and the call-outs of the room's other controllers.
+    inMeetingCompanions: (startInfo) => ({
       participantBasicInfoManager: new ParticipantBasicInfoManager(),
       inMeetingRelationTagManager: new InMeetingRelationTagManager(),
       inMeetingCallStatusSyncManager: new InMeetingCallStatusSyncManager(),
+      inMeetingAdminPSTNManager: new InMeetingAdminPSTNManager(startInfo),
     }),
     isRoomSupportEncryptMeeting: () => EncryptMeetingManager.shared.isRoomSupportEncryptMeeting,
   });

@@ -13,6 +13,7 @@ import { installMeetingLinks } from "./meeting_wiring";
 import { installNearbyLinks } from "./nearby_wiring";
 import { installNoticesLinks } from "./notices_wiring";
 import { SettingsWiring } from "./settings_wiring";
+import { installUpdateLinks } from "./update_wiring";
 
 /**
  * The one place where the parts of the app are linked to each other, in the launcher's start
@@ -38,5 +39,6 @@ export const WiringRoot = {
     // Before the monitors of the last phase make the pages' models.
     installConnectivityPages();
     SettingsWiring.installErrorPageLink();
+    installUpdateLinks();
   },
 };

@@ -54,6 +54,8 @@ const WRITTEN: Readonly<Record<string, string>> = {
   Star: "kova_core/shapes/star",
   Triangle: "kova_core/shapes/triangle",
   TextStyle: "kova_core/text/text_style",
+  TextStyleAxis: "kova_core/text/text_style_axis",
+  FontAsset: "kova_core/assets/font_asset",
   NestedInput: "kova_core/animation/nested_input",
   CubicInterpolator: "kova_core/animation/cubic_interpolator",
   CubicEaseInterpolator: "kova_core/animation/cubic_ease_interpolator",

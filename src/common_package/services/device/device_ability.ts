@@ -26,9 +26,12 @@ export class DeviceAbilityServiceBridge extends BridgeModule {
   isSupportRebootDevice() {
     return this.invoke("isSupportRebootDevice", BridgeType.bool);
   }
-  /** The answer is not the outcome: that comes as the host event "UpgradeApp.installResult". */
-  installAppForSilent(apkPath: string) {
-    return this.invoke("installAppForSilent", BridgeType.bool, { apkPath });
+  /**
+   * The answer is not the outcome: that comes as the host event "UpgradeApp.installResult". With
+   * a SHA-256 digest the host installs only a package file that has it.
+   */
+  installAppForSilent(apkPath: string, installerHash?: string) {
+    return this.invoke("installAppForSilent", BridgeType.bool, installerHash === undefined ? { apkPath } : { apkPath, installerHash });
   }
   isSupportInstallAppForSilent() {
     return this.invoke("isSupportInstallAppForSilent", BridgeType.bool);
@@ -76,7 +79,7 @@ export const DeviceAbility = {
   upgradeFirmware: (targetVersion: string, updateUrl: string) => service().upgradeFirmware(targetVersion, updateUrl),
   rebootDevice: () => service().rebootDevice(),
   isSupportRebootDevice: () => service().isSupportRebootDevice(),
-  installAppForSilent: (apkPath: string) => service().installAppForSilent(apkPath),
+  installAppForSilent: (apkPath: string, installerHash?: string) => service().installAppForSilent(apkPath, installerHash),
   isSupportInstallAppForSilent: () => service().isSupportInstallAppForSilent(),
   isSupportOpenDeviceSettingPage: () => service().isSupportOpenDeviceSettingPage(),
   openDeviceSettingPage: () => service().openDeviceSettingPage(),

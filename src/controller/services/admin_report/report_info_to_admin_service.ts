@@ -36,7 +36,7 @@ const RETRIES = 3;
 /** The downloaded update package, as the package utilities know it. */
 export interface DownloadedPackage {
   getDownloadedApkVersion(): Promise<string>;
-  getApkNameWithPath(version: string): string;
+  getApkNameWithPath(version: string): string | Promise<string>;
 }
 
 let timeReportTimer: Timer | undefined;
@@ -157,7 +157,7 @@ export const ReportInfoToAdminService = {
     let downloaded = await downloadedPackage.getDownloadedApkVersion().catch(() => "");
     if (downloaded !== "" && !AppVersionCompareUtils.greaterThan(downloaded, version)) {
       zone.run(() => logger.info("the download apk version is less than current app version, need to delete"));
-      await FileUtils.deleteFile(downloadedPackage.getApkNameWithPath(downloaded)).catch(() => {});
+      await FileUtils.deleteFile(await downloadedPackage.getApkNameWithPath(downloaded)).catch(() => {});
       downloaded = "";
     }
     const description = `pre update controller version to admin: ${version}`;

@@ -1,9 +1,10 @@
 import { Logger } from "../../../common_package/services/logger/logger";
-import type { KeepMeetingResponse, UpdateVideoChatResponse, UpgradeShareScreenSubTypeToDefaultResponse } from "../../../vc_pb/gen/videochat_pb";
+import type { BreakoutRoomJoinResponse, KeepMeetingResponse, UpdateVideoChatResponse, UpgradeShareScreenSubTypeToDefaultResponse } from "../../../vc_pb/gen/videochat_pb";
 import type { Meeting } from "../../states/meeting/meeting";
 import { MeetingInputEvent } from "../../states/meeting/meeting_state/meeting_input_event";
 import type { NeedToHandleErrorCallBack } from "../network/request_service";
 import type { RequestServiceResult } from "../network/request_service_result";
+import { BreakoutRoomRequestor } from "./requestor/breakout_room_requestor";
 import { MeetingRequestor } from "./requestor/meeting_requestor";
 
 const logger = new Logger("[Meeting]");
@@ -25,6 +26,10 @@ function countEndMeetingError(meeting: Meeting): void {
  * the core's pushes, except for leaving the lobby and a forced exit, which end it here at once.
  */
 export const MeetingStatusChange = {
+  leaveBreakoutRoom(meeting: Meeting): RequestServiceResult<BreakoutRoomJoinResponse> {
+    return BreakoutRoomRequestor.leaveBreakoutRoom(meeting.meetingId);
+  },
+
   leaveMeeting(meeting: Meeting): RequestServiceResult<UpdateVideoChatResponse> {
     return MeetingRequestor.leaveMeeting(meeting.meetingId, meeting.currentRole).onError(() => countEndMeetingError(meeting));
   },

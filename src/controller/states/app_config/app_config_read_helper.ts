@@ -45,6 +45,10 @@ export const AppConfigReadHelper = {
   get isBluetoothPermissionNeeded(): boolean {
     return info("isBluetoothPermissionNeeded") !== "false";
   },
+  /** The private deployment's package service; its base address is a setting of the host's app information. */
+  get kaPackageServiceURL(): string {
+    return text("kaPackageServiceURL", "");
+  },
   get appVersion(): string {
     return text("appVersion", UNKNOWN);
   },

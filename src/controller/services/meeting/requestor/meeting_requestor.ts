@@ -10,11 +10,13 @@ import {
   FeatureStatus,
   IntelligentMeetingSettingSchema,
   JoinMeetingRequest_JoinType as JoinType,
+  JoinMeetingRequest_InviteeSchema,
   JoinMeetingRequest_SelfParticipantInfoSchema,
   JoinMeetingRequestSchema,
   OfflineMeetingInfoSchema,
   ParticipantSettingsSchema,
   PasswordSchema,
+  PSTNInfoSchema,
   RegisterClientInfoRequestSchema,
   VideoChatInfo_Type,
   VideoChatSettings_SubType,
@@ -33,7 +35,8 @@ import type { RequestServiceResult } from "../../network/request_service_result"
 import { MeetingResponseInterceptor } from "./meeting_response_interceptor";
 import { MeetingStatusRequests } from "./meeting_status_requests";
 import { SutitleSettings } from "./participant_settings_initial";
-import { runRequest } from "./requestor_run";
+import { MeetingCallRequests } from "./meeting_call_requests";
+import { runRequest, sendCommonRequest } from "./requestor_run";
 
 const logger = new Logger("[MeetingRequestor]");
 let interceptor: MeetingResponseInterceptor | undefined;
@@ -236,11 +239,21 @@ export const MeetingRequestor = {
 
   /** Sends one request for the requestors of other parts, which map its reply themselves. */
   sendCommonRequest<C extends RequestCommand>(command: C, request: RequestOf<C>, description: string, requestLogger: Logger = logger): RequestServiceResult<ReplyOf<C>> {
-    requestLogger.info(description);
-    return RequestService.async(command, request, true)
-      .onSuccess(() => requestLogger.info(`${description} success`))
-      .onError((error) => requestLogger.error(`${description} failed, ${error.errorText}`));
+    return sendCommonRequest(command, request, description, requestLogger);
+  },
+
+  /** A one-to-one phone call from the room to a number. */
+  createPSTNCall(mainAddress: string): RequestServiceResult<JoinMeetingResponse> {
+    const request = getJoinMeetingRequest(true);
+    request.joinType = JoinType.CREATE_VC_VIA_ROOM_DEVICE;
+    request.creationMetaData!.type = VideoChatInfo_Type.CALL;
+    request.invitee = create(JoinMeetingRequest_InviteeSchema, {
+      pstnInfo: create(PSTNInfoSchema, { mainAddress, participantType: ParticipantType.PSTN_USER }),
+    });
+    request.selfParticipantInfo = clone(JoinMeetingRequest_SelfParticipantInfoSchema, request.selfParticipantInfo!);
+    return join(request, "create pstn call");
   },
 
   ...MeetingStatusRequests,
+  ...MeetingCallRequests,
 };

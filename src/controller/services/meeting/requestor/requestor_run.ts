@@ -32,3 +32,11 @@ export function runRequest<C extends RequestCommand>(command: C, request: Reques
       run.afterError?.(error);
     });
 }
+
+/** One request with the loading indicator, logged with the caller's logger: its description, then " success" or " failed, " and the error. */
+export function sendCommonRequest<C extends RequestCommand>(command: C, request: RequestOf<C>, description: string, logger: Logger): RequestServiceResult<ReplyOf<C>> {
+  logger.info(description);
+  return RequestService.async(command, request, true)
+    .onSuccess(() => logger.info(`${description} success`))
+    .onError((error) => logger.error(`${description} failed, ${error.errorText}`));
+}

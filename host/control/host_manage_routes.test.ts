@@ -1,0 +1,103 @@
+import { create, fromBinary, toBinary, type DescMessage, type MessageInitShape } from "@bufbuild/protobuf";
+import { describe, expect, it } from "vitest";
+import { GetAdminSettingsRequestSchema, GetAdminSettingsResponseSchema } from "../../src/vc_pb/gen/admin_pb";
+import { Command } from "../../src/vc_pb/gen/command_pb";
+import { ViewErrorSchema } from "../../src/vc_pb/gen/entities_pb";
+import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
+import {
+  ApplyDTMFRequestSchema,
+  BreakoutRoomJoinRequestSchema,
+  HostManageRequest_Action as Action,
+  HostManageRequestSchema,
+  JoinMeetingRequest_JoinType as JoinType,
+  JoinMeetingRequestSchema,
+  JoinMeetingResponseSchema,
+  UpdateVideoChatRequest_Action,
+  UpdateVideoChatRequestSchema,
+  VCManageApprovalRequest_ApprovalAction as ApprovalAction,
+  VCManageApprovalRequest_ApprovalType as ApprovalType,
+  VCManageApprovalRequestSchema,
+} from "../../src/vc_pb/gen/videochat_pb";
+import { useTestHost } from "../framework/test_host";
+
+const startTestHost = useTestHost();
+
+type Person = { id: string; status: string; offlineReason: string; micMuted: boolean; isHost: boolean; isCohost: boolean; breakoutRoomId: string };
+type Meeting = { id: string; type: string; ended: boolean; participants: Person[] };
+
+async function setUp() {
+  const { invoke: call, control: send } = await startTestHost();
+  const invoke = async <Desc extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>) => {
+    const reply = await call(command, toBinary(schema, create(schema, init)));
+    const data = reply.get("data") as Uint8Array;
+    return reply.get("error") === true ? { error: fromBinary(ViewErrorSchema, data).code, data } : { error: 0, data };
+  };
+  const control = async <T = Record<string, unknown>>(path: string, body?: unknown, method = "POST") => {
+    const res = await send<T>(method, path, method === "GET" ? undefined : (body ?? {}));
+    expect(res.status, JSON.stringify(res.body)).toBe(200);
+    return res.body;
+  };
+  const meeting = async (id: string) => (await control<{ meetings: Meeting[] }>("/_host/meetings", undefined, "GET")).meetings.find((m) => m.id === id)!;
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 80));
+  return { invoke, control, meeting, settle };
+}
+
+describe("simulated core: the host's actions and calls", () => {
+  it("applies the room's host actions to its meeting, and refuses them once it is no longer host", async () => {
+    const { invoke, control, meeting, settle } = await setUp();
+    const created = await invoke(Command.JOIN_MEETING, JoinMeetingRequestSchema, { joinType: JoinType.CREATE_VC_VIA_ROOM_DEVICE, creationMetaData: { topic: "Weekly" } });
+    const id = fromBinary(JoinMeetingResponseSchema, created.data).videoChatInfo!.id;
+    await settle();
+    await control(`/_host/meetings/participants?id=${id}`, { userId: "user-ada" });
+    await control(`/_host/meetings/lobby?id=${id}`, { userId: "user-bob" });
+    const host = (action: Action, init: MessageInitShape<typeof HostManageRequestSchema> = {}) => invoke(Command.HOST_MANAGE, HostManageRequestSchema, { action, meetingId: id, ...init });
+    const ada = { participantId: "user-ada", participantDeviceId: "user-ada-device", participantType: ParticipantType.ORVO_USER };
+
+    expect((await host(Action.MUTE_MICROPHONE, { ...ada, isMuted: true })).error).toBe(0);
+    expect((await host(Action.SET_CO_HOST, { ...ada, setCoHostAction: 1 })).error).toBe(0);
+    expect((await host(Action.MUTE_MICROPHONE, { participantId: "nobody", isMuted: true })).error).toBe(10035);
+    const approval = await invoke(Command.VC_MANAGE_APPROVAL, VCManageApprovalRequestSchema, { meetingId: id, approvalType: ApprovalType.MEETINGLOBBY, approvalAction: ApprovalAction.ALL_PASS });
+    expect(approval.error).toBe(0);
+    expect((await invoke(Command.JOIN_MEETING_BREAKOUT_ROOM, BreakoutRoomJoinRequestSchema, { meetingId: id, toBreakoutRoomId: "br-9" })).error).toBe(10001);
+    let now = await meeting(id);
+    expect(now.participants.find((p) => p.id === "user-ada")).toMatchObject({ micMuted: true, isCohost: true });
+    expect(now.participants.find((p) => p.id === "user-bob")).toMatchObject({ status: "ON_THE_CALL" });
+
+    expect((await host(Action.TRANSFER_HOST, ada)).error).toBe(0);
+    now = await meeting(id);
+    expect(now.participants.filter((p) => p.isHost).map((p) => p.id)).toEqual(["user-ada"]);
+    expect((await host(Action.KICK_OUT_PARTICIPANT, ada)).error).toBe(10034);
+  });
+
+  it("rings a phone the room calls, which answers; records DTMF; cancels the room's own call", async () => {
+    const { invoke, control, meeting, settle } = await setUp();
+    const call = async () => {
+      const reply = await invoke(Command.JOIN_MEETING, JoinMeetingRequestSchema, { joinType: JoinType.CREATE_VC_VIA_ROOM_DEVICE, invitee: { pstnInfo: { mainAddress: "+1 555 0100", participantType: ParticipantType.PSTN_USER } } });
+      return fromBinary(JoinMeetingResponseSchema, reply.data).videoChatInfo!.id;
+    };
+    const first = await call();
+    await settle();
+    expect((await meeting(first)).participants.map((p) => `${p.id} ${p.status}`)).toEqual(["room-lake-01 CALLING", "pstn-+15550100 RINGING"]);
+    await control(`/_host/meetings/phone?id=${first}`, { answer: true });
+    expect((await meeting(first)).participants.map((p) => p.status)).toEqual(["ON_THE_CALL", "ON_THE_CALL"]);
+    expect((await invoke(Command.APPLY_DTMF, ApplyDTMFRequestSchema, { meetingId: first, userId: "pstn-+15550100", dtmfCmd: "7", seqId: 1n })).error).toBe(0);
+    expect((await control<{ dtmf: unknown[] }>(`/_host/meetings/dtmf?id=${first}`, undefined, "GET")).dtmf).toEqual([{ userId: "pstn-+15550100", key: "7", seqId: 1 }]);
+
+    const second = await call();
+    await settle();
+    await invoke(Command.UPDATE_VIDEO_CHAT, UpdateVideoChatRequestSchema, { id: second, action: UpdateVideoChatRequest_Action.CANCEL });
+    await settle();
+    expect((await meeting(second)).ended).toBe(true);
+    expect((await meeting(second)).participants.find((p) => p.id === "room-lake-01")?.offlineReason).toBe("CANCEL");
+    expect((await control(`/_host/meetings/phone?id=${second}`, { answer: true }).catch(() => "refused"))).toBe("refused");
+  });
+
+  it("answers another tenant's phone settings, as set through the control interface", async () => {
+    const { invoke, control } = await setUp();
+    const settings = async () => fromBinary(GetAdminSettingsResponseSchema, (await invoke(Command.GET_ADMIN_SETTINGS, GetAdminSettingsRequestSchema, { tenantId: 7002n })).data);
+    expect((await settings()).pstnEnableOutgoingCall).toBe(true);
+    await control("/_host/admin-settings?tenant=7002", { pstnEnableOutgoingCall: false, pstnIncomingCallPhoneList: [{ country: "JP", number: "0312", numberDisplay: "+81 3 12" }] });
+    expect((await settings()).pstnEnableOutgoingCall).toBe(false);
+    expect((await settings()).pstnIncomingCallPhoneList.map((p) => p.numberDisplay)).toEqual(["+81 3 12"]);
+  });
+});

@@ -1,0 +1,44 @@
+import { create } from "@bufbuild/protobuf";
+import { Logger } from "../../../../common_package/services/logger/logger";
+import { Command } from "../../../../vc_pb/gen/command_pb";
+import {
+  BreakoutRoomJoinRequestSchema,
+  VCManageApplyRequest_ApplyType as ApplyType,
+  VCManageApplyRequestSchema,
+  type BreakoutRoomJoinResponse,
+  type VCManageApplyResponse,
+} from "../../../../vc_pb/gen/videochat_pb";
+import { RequestService } from "../../network/request_service";
+import type { RequestServiceResult } from "../../network/request_service_result";
+
+const logger = new Logger("[BreakoutRoomRequestor]");
+/** The main meeting's breakout room id: moving there leaves the breakout room. */
+export const MAIN_ROOM_BREAKOUT_ID = "1";
+
+function join(meetingId: string, toBreakoutRoomId: string, what: string, ids: string, failureIds: string): RequestServiceResult<BreakoutRoomJoinResponse> {
+  logger.info(`start to ${what}${ids}`);
+  return RequestService.async(Command.JOIN_MEETING_BREAKOUT_ROOM, create(BreakoutRoomJoinRequestSchema, { meetingId, toBreakoutRoomId }), true)
+    .onSuccess(() => logger.info(`${what} success${ids}`))
+    .onError((error) => logger.error(`${what} failed${failureIds} ${error.errorText}`));
+}
+
+/** Moves the room between the main meeting and its breakout rooms, and asks the host for help. */
+export const BreakoutRoomRequestor = {
+  joinBreakoutRoom(meetingId: string, breakoutRoomId: string): RequestServiceResult<BreakoutRoomJoinResponse> {
+    const ids = `, meetingId = ${meetingId}, breakoutRoomId = ${breakoutRoomId}`;
+    return join(meetingId, breakoutRoomId, "join breakoutRoom", ids, ids);
+  },
+
+  leaveBreakoutRoom(meetingId: string): RequestServiceResult<BreakoutRoomJoinResponse> {
+    return join(meetingId, MAIN_ROOM_BREAKOUT_ID, "leave breakoutRoom", `, meetingId = ${meetingId}`, ",");
+  },
+
+  askForHelp(breakoutRoomId: string, meetingId: string): RequestServiceResult<VCManageApplyResponse> {
+    const ids = `, meetingId = ${meetingId}, breakoutRoomId = ${breakoutRoomId}`;
+    logger.info(`start to ask for help${ids}`);
+    const request = create(VCManageApplyRequestSchema, { meetingId, breakoutRoomId, applyType: ApplyType.APPLY_FOR_HELP_FROM_BREAKOUT_ROOM });
+    return RequestService.async(Command.VC_MANAGE_APPLY, request, true)
+      .onSuccess(() => logger.info(`ask for help success${ids}`))
+      .onError((error) => logger.error(`ask for help failed, ${error.errorText}`));
+  },
+};

@@ -1,0 +1,35 @@
+import { createElement, Fragment } from "react";
+import { Link } from "../../../common_package/utils/link";
+import type { GetVersionUpdateInfoResponse } from "../../../vc_pb/gen/room_pb";
+import type { OverlayView } from "../../widgets/overlay/level_entry";
+
+/** A shown progress view and the way to feed it byte counts. */
+export interface ProgressView {
+  readonly view: OverlayView;
+  onProgress(received: number, total: number): void;
+}
+
+/**
+ * The views of the update and package-conversion flows; the pages that draw them install
+ * themselves here. Until then nothing shows but an empty layer.
+ */
+export interface UpdateViews {
+  /** The new-version dialog; it dismisses itself on its buttons and after 15 s (as a cancel). */
+  updateDialog(info: GetVersionUpdateInfoResponse, onCancel: () => void, onUpdate: (version: string, url: string) => void): OverlayView;
+  downloadingProgress(): ProgressView;
+  kaDownloadProgress(): ProgressView;
+  downloadErrorView(onTap: (view: OverlayView) => void): OverlayView;
+  installErrorView(onTap: (view: OverlayView) => void): OverlayView;
+}
+
+function empty(): ProgressView {
+  return { view: createElement(Fragment), onProgress() {} };
+}
+
+export const UpdateViewsLink = new Link<UpdateViews>("UpdateViews", () => ({
+  updateDialog: () => empty().view,
+  downloadingProgress: empty,
+  kaDownloadProgress: empty,
+  downloadErrorView: () => empty().view,
+  installErrorView: () => empty().view,
+}));
