@@ -99,7 +99,7 @@ function roomIn(host: HostContext, meeting: SimulatedMeeting) {
 
 /**
  * - GET  /_host/meetings                               the meetings slice
- * - POST /_host/meetings {topic?, number?, password?, type?: "MEET"|"CALL", subType?, lobby?, encrypted?}  a new meeting, its host on the call
+ * - POST /_host/meetings {topic?, number?, password?, type?: "MEET"|"CALL", subType?, lobby?, encrypted?, tenantId?}  a new meeting, its host on the call
  * - POST /_host/meetings/ring?id=M                      the host invites the room: it rings (a new interactive id)
  * - POST /_host/meetings/cancel?id=M                    the caller cancels the invitation
  * - POST /_host/meetings/room-joins?id=M                the room joins from its own panel (into the lobby when the meeting has one)
@@ -123,6 +123,7 @@ export default function register(host: HostRegistry) {
     if (subType === undefined) throw new ControlError(`subType must be one of ${Object.keys(SUB_TYPES).join(", ")}`);
     const meeting = newMeeting(context.state.get(meetingsState), {
       topic: text(init, "topic"),
+      tenantId: text(init, "tenantId"),
       number: text(init, "number"),
       password: text(init, "password"),
       type: type === "CALL" ? VideoChatInfo_Type.CALL : VideoChatInfo_Type.MEET,

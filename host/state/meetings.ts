@@ -84,6 +84,8 @@ export type LobbyPlace = "none" | "waiting" | "admitted";
 
 export interface SimulatedMeeting {
   id: string;
+  /** The tenant the meeting belongs to; the demo room's own unless said otherwise. */
+  tenantId: string;
   number: string;
   topic: string;
   /** "" for none. */
@@ -130,6 +132,9 @@ export const meetingsState = defineState("meetings", () => ({
   nextInteractive: 1,
 }));
 
+/** The demo room's tenant (the pairing backend's room). */
+export const DEMO_TENANT_ID = "tenant-01";
+
 export type MeetingsState = ReturnType<typeof meetingsState.create>;
 
 /** The room as it takes part in meetings: its room id and its main device. */
@@ -149,12 +154,13 @@ export function roomEntry(meeting: SimulatedMeeting, room: RoomIdentity): Simula
 /** A new meeting, its host on the call unless the room itself is to be the host. */
 export function newMeeting(
   state: MeetingsState,
-  init: Partial<Pick<SimulatedMeeting, "topic" | "number" | "password" | "type" | "subType" | "lobby" | "encrypted">> & { hostId?: string },
+  init: Partial<Pick<SimulatedMeeting, "topic" | "number" | "password" | "type" | "subType" | "lobby" | "encrypted" | "tenantId">> & { hostId?: string },
 ): SimulatedMeeting {
   const index = state.nextMeeting++;
   const hostId = init.hostId ?? "user-host";
   const meeting: SimulatedMeeting = {
     id: `meeting-${index}`,
+    tenantId: init.tenantId ?? DEMO_TENANT_ID,
     number: init.number ?? String(100_000_000 + index * 7919),
     topic: init.topic ?? `Meeting ${index}`,
     password: init.password ?? "",
@@ -247,6 +253,7 @@ export function videoChatInfoOf(meeting: SimulatedMeeting): VideoChatInfo {
   const host = meeting.participants.find((participant) => participant.id === meeting.hostId);
   return create(VideoChatInfoSchema, {
     id: meeting.id,
+    tenantId: meeting.tenantId,
     hostId: meeting.hostId,
     hostType: host?.type ?? ParticipantType.ORVO_USER,
     hostDeviceId: host?.deviceId ?? "",
