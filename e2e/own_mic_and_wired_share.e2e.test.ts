@@ -7,7 +7,13 @@ interface AppStateProbe {
   needToShowWiredScreenButton: boolean;
 }
 
-type RoomDevices = { ready: Promise<void>; openMyMic(open: boolean): void; operationId(): string | null };
+type RoomDevices = {
+  ready: Promise<void>;
+  openMyMic(open: boolean): void;
+  operationId(): string | null;
+  handOverEncryptedMeeting(meetingNumber: string): void;
+  isJoiningEncryptMeeting(): boolean;
+};
 type Win = { roomDevices: RoomDevices };
 
 const control = hostControl;
@@ -43,7 +49,7 @@ describe("the room's wired screen share", () => {
   });
 });
 
-describe("the room's own microphone", () => {
+describe("the room's own microphone and the encrypted meetings handed to it", () => {
   const shared = useAppBrowser();
   let pageDir: string;
   let host: TestHost;
@@ -81,6 +87,33 @@ describe("the room's own microphone", () => {
     // No "Action timed out" follows once the cancel succeeded.
     await page.clock.fastForward(20_000);
     expect(textOf(await page.getByTestId("toast-gallery").textContent().catch(() => ""))).not.toContain("Action timed out");
+    expect(page.errors).toEqual([]);
+  });
+
+  it("shows the room's failure to join an encrypted meeting, and the connecting toast until the overtime when it stays silent", async () => {
+    const page = await shared.browser.open(host.url);
+    await page.clock.install();
+    await page.evaluate(() => (window as unknown as Win).roomDevices.ready);
+    const toast = async () => textOf(await page.getByTestId("toast-gallery").textContent().catch(() => ""));
+    const meeting = await control<{ number: string }>(host, "POST", "/_host/meetings", { topic: "Board", encrypted: true });
+
+    // The room answers at once with its failure's key: the core's text for it is shown.
+    await control(host, "POST", "/_host/room/e2ee-answering", { failKey: "Room_E2ee_JoinFailed" });
+    await page.evaluate((number) => (window as unknown as Win).roomDevices.handOverEncryptedMeeting(number), meeting.number);
+    await expect.poll(toast, { timeout: 10_000 }).toContain("The room could not join the encrypted meeting.");
+    expect(await toast()).not.toContain("End-to-end encryption connecting...");
+
+    // Silent, the room leaves the connecting toast up until the overtime on the page's clock.
+    await control(host, "POST", "/_host/room/e2ee-answering", { drop: true });
+    await page.evaluate((number) => (window as unknown as Win).roomDevices.handOverEncryptedMeeting(number), meeting.number);
+    await page.clock.fastForward(1_100);
+    await expect.poll(toast, { timeout: 10_000 }).toContain("End-to-end encryption connecting...");
+    expect(await page.evaluate(() => (window as unknown as Win).roomDevices.isJoiningEncryptMeeting())).toBe(true);
+    await page.clock.fastForward(14_000);
+    await expect.poll(toast, { timeout: 10_000 }).toContain("Oops... Something went wrong...");
+    expect(await page.evaluate(() => (window as unknown as Win).roomDevices.isJoiningEncryptMeeting())).toBe(false);
+    const room = await control<{ e2eeHandOvers: { outcome: string }[] }>(host, "GET", "/_host/room");
+    expect(room.e2eeHandOvers.map((handOver) => handOver.outcome)).toEqual(["failed Room_E2ee_JoinFailed", "dropped"]);
     expect(page.errors).toEqual([]);
   });
 });

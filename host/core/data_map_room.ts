@@ -73,6 +73,9 @@ export default function register(registry: HostRegistry): void {
     const room = host.state.get(dataMapRoomState);
     const responseDataList = request.cells.map((cell) => {
       if (cell.key === DataMapKeys.POPUP_MANAGE) room.popupManage.push(cell.val);
+      if (cell.key === DataMapKeys.SYNC_CHECK_IN_PANEL_OPERATION || cell.key === DataMapKeys.SYNC_RELEASE_PANEL_OPERATION) {
+        room.panelOperations.push({ key: cell.key, val: cell.val });
+      }
       const operationId = `op-${room.nextOperation++}`;
       const mode = takeAnswering(host);
       if (!mode.refuse) answer(host, cell, operationId, mode, contextID);

@@ -73,4 +73,6 @@ export const dataMapRoomState = defineState("dataMapRoom", () => ({
   nextOperation: 1,
   /** Every POPUP_MANAGE value the controller sent, oldest first: the room's pop-ups it closed. */
   popupManage: [] as Uint8Array[],
+  /** Every check-in (70) and release (71) panel cell the controller sent, oldest first. */
+  panelOperations: [] as { key: number; val: Uint8Array }[],
 }));

@@ -108,6 +108,8 @@ export interface SimulatedMeeting {
   dtmf: { userId: string; key: string; seqId: number }[];
   /** The web console's custom layout version. */
   webControlSeq: number;
+  /** The calendar event the meeting belongs to, if any. */
+  eventId?: string;
 }
 
 /** The host's rules, as the meeting's settings carry them. */
@@ -154,7 +156,7 @@ export function roomEntry(meeting: SimulatedMeeting, room: RoomIdentity): Simula
 /** A new meeting, its host on the call unless the room itself is to be the host. */
 export function newMeeting(
   state: MeetingsState,
-  init: Partial<Pick<SimulatedMeeting, "topic" | "number" | "password" | "type" | "subType" | "lobby" | "encrypted" | "tenantId">> & { hostId?: string },
+  init: Partial<Pick<SimulatedMeeting, "topic" | "number" | "password" | "type" | "subType" | "lobby" | "encrypted" | "tenantId" | "eventId">> & { hostId?: string },
 ): SimulatedMeeting {
   const index = state.nextMeeting++;
   const hostId = init.hostId ?? "user-host";
@@ -179,6 +181,7 @@ export function newMeeting(
     rules: {},
     dtmf: [],
     webControlSeq: 0,
+    eventId: init.eventId,
   };
   if (init.hostId === undefined) {
     meeting.participants.push({
@@ -269,5 +272,6 @@ export function videoChatInfoOf(meeting: SimulatedMeeting): VideoChatInfo {
       isE2eeMeeting: meeting.encrypted,
       securitySetting: { isOpenLobby: meeting.lobby },
     },
+    meetingSchedule: meeting.eventId === undefined ? undefined : { eventId: meeting.eventId },
   });
 }
