@@ -10,7 +10,6 @@ import { BusinessAlertTypeEnum } from "../../../services/alert/business_alert_ty
 import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
 import { TrackEvent } from "../../../services/track_service/track_event";
 import { CommonClickSource, ControlPopupContent, JoinMeetingCheckAlert } from "../../../services/track_service/track_vocabularies";
-import { AppInfoManager } from "../../../states/app_info/app_info_manager";
 import { DateUtils } from "../../../utils/date_utils";
 
 const texts = new S();
@@ -25,16 +24,6 @@ export interface JoinFlowEvent {
   readonly organizer: string | undefined;
   readonly timePeriod: string;
   readonly startTodayInSeconds: number;
-}
-
-/** Runs `next` when the room may use its microphone and camera, else after the alert's "Join anyway". */
-export function withEventDevicePermission(logger: Logger, eventId: string, next: () => void): void {
-  if (AppInfoManager.shared.hasDevicePermission) {
-    next();
-    return;
-  }
-  logger.info("no device permission, pop alert!");
-  BusinessAlertManager.shared.showOrUpdateAlert(BusinessAlertTypeEnum.noDevicePermission, { id: eventId, secondBtn: { action: next } });
 }
 
 function JoinConfirmationBody({ event }: { event: JoinFlowEvent }): ReactElement {

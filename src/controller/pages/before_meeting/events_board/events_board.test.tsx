@@ -32,7 +32,7 @@ function combined(id: string, start: number, end: number, status: MeetingRoomSta
 }
 
 function board(current: CombinedScheduleEvent) {
-  EventStatusDataManager.shared.roomStatusCombinedInfoRelay.post(new RoomStatusCombinedInfo(current));
+  EventStatusDataManager._instance.roomStatusCombinedInfoRelay.post(new RoomStatusCombinedInfo(current));
   vm = new EventsBoardViewModel();
   return world.render(
     <EventsBoardViewModelContext.Provider value={vm}>

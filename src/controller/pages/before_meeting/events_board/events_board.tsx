@@ -21,7 +21,8 @@ import { EventsBoardViewModelContext } from "../before_meeting_context";
 import { CheckInButton, EventCardButtonConstaint } from "../check_in/check_in_button";
 import { AvailableEvent, MeetingEvent, type Event } from "./event";
 import { EVENT_CARD_WIDTH, EventCardTitle } from "./event_card_title";
-import { confirmAndJoinEvent, withEventDevicePermission } from "./event_join_flow";
+import { withDevicePermission } from "../device_permission_check";
+import { confirmAndJoinEvent } from "./event_join_flow";
 import { EventsBoardViewModel } from "./events_board_view_model";
 
 const CARD_GAP = 124;
@@ -121,13 +122,16 @@ export function ScheduleCard({ event, viewModel }: { event: MeetingEvent; viewMo
       self.current,
       () => {
         const entry = latest.current;
-        withEventDevicePermission(logger, entry.id, () =>
-          confirmAndJoinEvent(
-            logger,
-            { id: entry.id, title: entry.title, organizer: entry.organizer, timePeriod: entry.timePeriod, startTodayInSeconds: entry.combinedEvent.eventStartTimeTodayInSeconds },
-            join,
-            "eventStartTime",
-          ),
+        withDevicePermission(
+          logger,
+          () =>
+            confirmAndJoinEvent(
+              logger,
+              { id: entry.id, title: entry.title, organizer: entry.organizer, timePeriod: entry.timePeriod, startTodayInSeconds: entry.combinedEvent.eventStartTimeTodayInSeconds },
+              join,
+              "eventStartTime",
+            ),
+          entry.id,
         );
       },
       { delay: TAP_THROTTLE_MS },

@@ -14,7 +14,7 @@ import { AvailableEvent, DateHelpers, EventTopicHelper, MeetingEvent, type Event
 import { EventsBoardViewModel } from "./events_board_view_model";
 
 const fixture = useScheduleFixture();
-const relay = () => EventStatusDataManager.shared.roomStatusCombinedInfoRelay;
+const relay = () => EventStatusDataManager._instance.roomStatusCombinedInfoRelay;
 
 function combined(id: string, start: number, end: number, init: Parameters<typeof calendarEvent>[3] = {}, status = MeetingRoomStatus.availableBeforeCheckIn): CombinedScheduleEvent {
   const calendar = calendarEvent(id, start, end, { hostName: { default: `Host ${id}` }, ...init });

@@ -52,7 +52,7 @@ export class EventsBoardViewModel extends LiveDataChangeNotifier {
   constructor() {
     super();
     this.owner.listen(
-      EventStatusDataManager.shared.roomStatusCombinedInfoRelay,
+      EventStatusDataManager._instance.roomStatusCombinedInfoRelay,
       (info) => {
         const current = info.currentEvent;
         const next = info.nextEvent;

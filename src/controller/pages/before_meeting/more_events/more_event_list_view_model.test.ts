@@ -32,15 +32,15 @@ const listed = () => vm.moreEventList.map((e) => e.eventID);
 
 describe("the day's other events", () => {
   it("leaves out the board's events and those that ended, at each post", () => {
-    EventStatusDataManager.shared.roomStatusCombinedInfoRelay.post(new RoomStatusCombinedInfo(e1, e2));
+    EventStatusDataManager._instance.roomStatusCombinedInfoRelay.post(new RoomStatusCombinedInfo(e1, e2));
     expect(listed()).toEqual(["e3"]);
     // A current event 10 minutes or more away hides the next from the board: it stays listed.
     const far = combined("e1", at(8, 20), at(8, 30));
-    EventStatusDataManager.shared.roomStatusCombinedInfoRelay.post(new RoomStatusCombinedInfo(far, e2));
+    EventStatusDataManager._instance.roomStatusCombinedInfoRelay.post(new RoomStatusCombinedInfo(far, e2));
     expect(listed()).toEqual(["e1", "e2", "e3"]);
     vi.setSystemTime(at(11, 30) * 1000);
     expect(listed()).toEqual(["e1", "e2", "e3"]);
-    EventStatusDataManager.shared.roomStatusCombinedInfoRelay.post(new RoomStatusCombinedInfo(null, null));
+    EventStatusDataManager._instance.roomStatusCombinedInfoRelay.post(new RoomStatusCombinedInfo(null, null));
     expect(listed()).toEqual(["e3"]);
   });
 
@@ -60,7 +60,7 @@ describe("the day's other events", () => {
       () => {
         EventScheduleDataManager.shared.combinedEventsRelay.post([e1]);
         ConfigurationManager.shared.adminConfig.showAllSchedules.post(true);
-        EventStatusDataManager.shared.roomStatusCombinedInfoRelay.post(new RoomStatusCombinedInfo(e1));
+        EventStatusDataManager._instance.roomStatusCombinedInfoRelay.post(new RoomStatusCombinedInfo(e1));
       },
       false,
     ],

@@ -24,13 +24,13 @@ export class MoreEventListViewModel extends LiveDataChangeNotifier implements Mo
     super();
     const rebuild = () => this._genMoreEventList();
     this.owner.listen(EventScheduleDataManager.shared.combinedEventsRelay, rebuild, { needReplayLatest: true });
-    this.owner.listen(EventStatusDataManager.shared.roomStatusCombinedInfoRelay, rebuild, { needReplayLatest: true });
+    this.owner.listen(EventStatusDataManager._instance.roomStatusCombinedInfoRelay, rebuild, { needReplayLatest: true });
     this.owner.listen(ConfigurationManager.shared.adminConfig.showAllSchedules, rebuild, { needReplayLatest: true });
   }
 
   /** The uuids of the events the board shows, chosen as the board chooses them. */
   get topAndSecondEventIds(): string[] {
-    const { currentEvent: current, nextEvent: next } = EventStatusDataManager.shared.roomStatusCombinedInfoRelay.value;
+    const { currentEvent: current, nextEvent: next } = EventStatusDataManager._instance.roomStatusCombinedInfoRelay.value;
     if (!current) return next ? [next.uuid] : [];
     const ids = [current.uuid];
     if (next && !needAvailableEvent(current)) ids.push(next.uuid);

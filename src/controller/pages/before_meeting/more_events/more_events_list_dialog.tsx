@@ -16,7 +16,8 @@ import { DialogUtils } from "../../../utils/dialog_utils";
 import { LevelEntryFlagEnum } from "../../../widgets/overlay/view_level";
 import { MoreEventListContext } from "../before_meeting_context";
 import { EventTopicHelper } from "../events_board/event";
-import { confirmAndJoinEvent, withEventDevicePermission } from "../events_board/event_join_flow";
+import { withDevicePermission } from "../device_permission_check";
+import { confirmAndJoinEvent } from "../events_board/event_join_flow";
 import { MoreEventListViewModel } from "./more_event_list_view_model";
 
 const texts = new S();
@@ -87,7 +88,7 @@ export function MoreEventsListDialog({ viewModel }: { viewModel: MoreEventListVi
           );
           TrackEvent.controlPopup(ControlPopupContent.viewMoreEvent, { eventId: event.eventID }).click(BeforeMeetingClickSource.attendFromMoreEvent, undefined);
         };
-        withEventDevicePermission(logger, event.eventID, run);
+        withDevicePermission(logger, run, event.eventID);
       },
       { delay: TAP_THROTTLE_MS },
     );
