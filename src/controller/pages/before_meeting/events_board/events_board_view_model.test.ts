@@ -80,7 +80,8 @@ describe("choosing the board's entries", () => {
     vi.advanceTimersByTime(5000);
     expect((vm.topEvent as MeetingEvent).endsInText).toBe("Ends in 1 min");
     expect(period).toContain("7:00");
-    expect(fixture.logged("Event board changed topEvent: Meeting event, id = e1")).toHaveLength(3);
+    expect(notified).toBe(2);
+    expect(fixture.logged("Event board changed topEvent: Meeting event, id = e1, showReleaseBtn = false, showJoinBtn = true")).not.toHaveLength(0);
   });
 
   it("ignores a change of the hint or of the room status alone", () => {
