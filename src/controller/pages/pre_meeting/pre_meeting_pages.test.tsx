@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { create, fromBinary, type Message } from "@bufbuild/protobuf";
+import { create, fromBinary } from "@bufbuild/protobuf";
 import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Command } from "../../../vc_pb/gen/command_pb";
@@ -16,8 +16,6 @@ import { GlobalNavigator } from "../../routes/global_navigator";
 import { BusinessAlertManager } from "../../services/alert/business_alert_manager";
 import { ConfigurationManager } from "../../services/configuration_manager/configuration_manager";
 import { RequestErrorObject } from "../../services/network/request_error_object";
-import { RequestService, type NeedToHandleErrorCallBack } from "../../services/network/request_service";
-import { RequestServiceResult } from "../../services/network/request_service_result";
 import { UserService } from "../../services/participant/user_service";
 import { encodeViewError } from "../../services/testing/fake_core";
 import { AppInfoManager } from "../../states/app_info/app_info_manager";
@@ -27,20 +25,13 @@ import { MeetingPrimaryData } from "../../states/meeting/meeting_primary_data";
 import { MeetingMemberInfoType } from "../../states/meeting/participant/participant_info_query";
 import { meetingInfo, roomParticipant } from "../../states/meeting/testing/meeting_fakes";
 import { setLottiePlayerLoaderForTests } from "../../widgets/lottie_view";
-import { setUpHome, type HomeWorld } from "../before_meeting/before_meeting_test_support";
+import { holdRequests, setUpHome, type HeldRequest, type HomeWorld } from "../before_meeting/before_meeting_test_support";
 import { LobbyPage, LobbyType } from "./lobby/lobby_page";
 import { RingingPage } from "./ringing/ringing_page";
 import { RingingPageState } from "./ringing/ringing_page_vm";
 
-interface Sent {
-  command: Command;
-  request: Message;
-  veto?: NeedToHandleErrorCallBack;
-  result: RequestServiceResult<unknown>;
-}
-
 let world: HomeWorld;
-let sent: Sent[];
+let sent: HeldRequest[];
 let looked: string[];
 let states: RingingPageState[];
 const updates = () => sent.filter((s) => s.command === Command.UPDATE_VIDEO_CHAT).map((s) => (s.request as UpdateVideoChatRequest).action);
@@ -66,17 +57,10 @@ function showRinging(meeting = ringingMeeting()): RingingPageState {
 
 beforeEach(() => {
   world = setUpHome();
-  sent = [];
   looked = [];
   states = [];
   setLottiePlayerLoaderForTests(async () => ({ loadAnimation: () => ({ destroy: () => {} }) }));
-  const real = RequestService.async.bind(RequestService);
-  vi.spyOn(RequestService, "async").mockImplementation(((command: Command, request: Message, showLoading: boolean, options: { needToHandleErrorCallBack?: NeedToHandleErrorCallBack } = {}) => {
-    if (command !== Command.UPDATE_VIDEO_CHAT) return real(command as never, request as never, showLoading, options);
-    const result = new RequestServiceResult<unknown>();
-    sent.push({ command, request, veto: options.needToHandleErrorCallBack, result });
-    return result;
-  }) as never);
+  sent = holdRequests(Command.UPDATE_VIDEO_CHAT);
   const member = (name: string) => new MeetingMemberInfoType("id", "", name, "t", "/_host/avatar?id=x&size={{image_size}}");
   vi.spyOn(UserService, "usersByIds").mockImplementation(async (ids) => (looked.push(`users ${ids.join()}`), [member("Morgan Reyes")]));
   vi.spyOn(UserService, "roomsByIds").mockImplementation(async (ids) => (looked.push(`rooms ${ids.join()}`), [member("HQ · River Room")]));
