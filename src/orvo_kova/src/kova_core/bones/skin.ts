@@ -5,6 +5,7 @@ import type { Component } from "../component";
 import { ComponentDirt } from "../component_dirt";
 import type { Vertex } from "../shapes/vertex";
 import type { Bone } from "./bone";
+import { fillFromFields } from "./bind_matrix";
 import { isSkinnable } from "./skinnable";
 import type { Tendon } from "./tendon";
 
@@ -25,13 +26,7 @@ export class Skin extends SkinBase {
       parent.addSkin(this);
       parent.markRebuildDependencies();
     }
-    const v = this.worldTransform.values;
-    v[0] = this.xx;
-    v[1] = this.xy;
-    v[2] = this.yx;
-    v[3] = this.yy;
-    v[4] = this.tx;
-    v[5] = this.ty;
+    fillFromFields(this.worldTransform, this);
   }
 
   override childAdded(child: Component): void {
@@ -104,29 +99,12 @@ export class Skin extends SkinBase {
     this.worldTransform.set(index, value);
   }
 
-  override xxChanged(_from: number, to: number): void {
-    this.worldChanged(0, to);
-  }
-
-  override xyChanged(_from: number, to: number): void {
-    this.worldChanged(1, to);
-  }
-
-  override yxChanged(_from: number, to: number): void {
-    this.worldChanged(2, to);
-  }
-
-  override yyChanged(_from: number, to: number): void {
-    this.worldChanged(3, to);
-  }
-
-  override txChanged(_from: number, to: number): void {
-    this.worldChanged(4, to);
-  }
-
-  override tyChanged(_from: number, to: number): void {
-    this.worldChanged(5, to);
-  }
+  override xxChanged(_from: number, to: number): void { this.worldChanged(0, to); }
+  override xyChanged(_from: number, to: number): void { this.worldChanged(1, to); }
+  override yxChanged(_from: number, to: number): void { this.worldChanged(2, to); }
+  override yyChanged(_from: number, to: number): void { this.worldChanged(3, to); }
+  override txChanged(_from: number, to: number): void { this.worldChanged(4, to); }
+  override tyChanged(_from: number, to: number): void { this.worldChanged(5, to); }
 }
 
 const SCRATCH = new Mat2D();

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Mat2D } from "../../../../orvo_kova_common/src/math/mat2d";
 import { Vec2D } from "../../../../orvo_kova_common/src/math/vec2d";
 import { ArtboardWriter, KovaWriter, P, T, type Props } from "../../../../../test/kova/kova_writer";
+import { importedBoard } from "../../../../../test/kova/imported_board";
 import { KovaFile } from "../../kova_file";
 import type { RuntimeArtboard } from "../../runtime_artboard";
 import { ComponentDirt } from "../component_dirt";
@@ -11,13 +12,7 @@ import type { Bone } from "./bone";
 import type { Skin } from "./skin";
 import { Weight } from "./weight";
 
-function board(build: (a: ArtboardWriter) => void): RuntimeArtboard {
-  const file = new KovaWriter().backboard();
-  build(file.artboard([[P.name, "board"], [P.artboardWidth, 300], [P.artboardHeight, 200]]));
-  const artboard = KovaFile.import(file.toBytes()).mainArtboard;
-  artboard.advance(0);
-  return artboard;
-}
+const board = importedBoard;
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 const rounded = (values: ArrayLike<number>) => Array.from(values, (v) => Math.round(v * 1000) / 1000 + 0);

@@ -2,6 +2,7 @@ import { Mat2D } from "../../../../orvo_kova_common/src/math/mat2d";
 import { TendonBase } from "../../generated/tendon_base";
 import { isSkeletalComponent } from "../../generated/kova_type_tests";
 import type { SkeletalComponent } from "../../generated/skeletal_component";
+import { fillFromFields } from "./bind_matrix";
 
 /** One bone of a skin, with that bone's world transform in the pose that deforms nothing. */
 export class Tendon extends TendonBase {
@@ -26,13 +27,7 @@ export class Tendon extends TendonBase {
   override onAddedDirty(): void {
     super.onAddedDirty();
     this.bone = this.context.resolveObject(this.boneId, isSkeletalComponent);
-    const v = this.bind.values;
-    v[0] = this.xx;
-    v[1] = this.xy;
-    v[2] = this.yx;
-    v[3] = this.yy;
-    v[4] = this.tx;
-    v[5] = this.ty;
+    fillFromFields(this.bind, this);
   }
 
   private bindChanged(index: number, value: number): void {
@@ -40,27 +35,10 @@ export class Tendon extends TendonBase {
     this.#inverseBind = null;
   }
 
-  override xxChanged(_from: number, to: number): void {
-    this.bindChanged(0, to);
-  }
-
-  override xyChanged(_from: number, to: number): void {
-    this.bindChanged(1, to);
-  }
-
-  override yxChanged(_from: number, to: number): void {
-    this.bindChanged(2, to);
-  }
-
-  override yyChanged(_from: number, to: number): void {
-    this.bindChanged(3, to);
-  }
-
-  override txChanged(_from: number, to: number): void {
-    this.bindChanged(4, to);
-  }
-
-  override tyChanged(_from: number, to: number): void {
-    this.bindChanged(5, to);
-  }
+  override xxChanged(_from: number, to: number): void { this.bindChanged(0, to); }
+  override xyChanged(_from: number, to: number): void { this.bindChanged(1, to); }
+  override yxChanged(_from: number, to: number): void { this.bindChanged(2, to); }
+  override yyChanged(_from: number, to: number): void { this.bindChanged(3, to); }
+  override txChanged(_from: number, to: number): void { this.bindChanged(4, to); }
+  override tyChanged(_from: number, to: number): void { this.bindChanged(5, to); }
 }

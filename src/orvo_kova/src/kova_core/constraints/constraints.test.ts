@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ArtboardWriter, KovaWriter, P, T, type Props } from "../../../../../test/kova/kova_writer";
+import { importedBoard } from "../../../../../test/kova/imported_board";
 import { KovaFile } from "../../kova_file";
 import type { RuntimeArtboard } from "../../runtime_artboard";
 import type { Bone } from "../bones/bone";
@@ -7,13 +8,7 @@ import type { Component } from "../component";
 import type { TransformComponent } from "../transform_component";
 import type { IKConstraint } from "./ik_constraint";
 
-function board(build: (a: ArtboardWriter) => void): RuntimeArtboard {
-  const file = new KovaWriter().backboard();
-  build(file.artboard([[P.name, "board"], [P.artboardWidth, 300], [P.artboardHeight, 200]]));
-  const artboard = KovaFile.import(file.toBytes()).mainArtboard;
-  artboard.advance(0);
-  return artboard;
-}
+const board = importedBoard;
 
 const named = (artboard: RuntimeArtboard, name: string) =>
   artboard.objects.find((o) => (o as { name?: string } | null)?.name === name) as TransformComponent;

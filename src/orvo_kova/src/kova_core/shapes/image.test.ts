@@ -3,7 +3,7 @@ import { setImageDecoderBackend } from "../../../../../platform/image_decoder";
 import { RecordingCanvas, type RecordedCall } from "../../../../../platform/render_surface/render_canvas";
 import { KovaWriter, P, T, type ArtboardWriter, type Props } from "../../../../../test/kova/kova_writer";
 import { encodePng, pngSizeDecoder } from "../../../../../test/kova/png";
-import { KovaFile } from "../../kova_file";
+import { importedBoard } from "../../../../../test/kova/imported_board";
 import type { RuntimeArtboard } from "../../runtime_artboard";
 import type { Image } from "./image";
 
@@ -11,11 +11,7 @@ const png = encodePng(4, 2, () => [255, 0, 0, 255]);
 
 /** Images drawn from the file's first image asset (200 x 100) and its contents `bytes`. */
 function imageFile(build: (a: ArtboardWriter) => void, bytes: Uint8Array | null = png): RuntimeArtboard {
-  const file = new KovaWriter().backboard().imageAsset("picture", bytes ?? undefined, [[P.assetWidth, 200], [P.assetHeight, 100]]);
-  build(file.artboard([[P.name, "board"], [P.artboardWidth, 300], [P.artboardHeight, 200]]));
-  const artboard = KovaFile.import(file.toBytes()).mainArtboard;
-  artboard.advance(0);
-  return artboard;
+  return importedBoard(build, new KovaWriter().backboard().imageAsset("picture", bytes ?? undefined, [[P.assetWidth, 200], [P.assetHeight, 100]]));
 }
 
 const image = (a: ArtboardWriter, props: Props = []) => a.object(T.image, [[P.parentId, 0], [P.imageAssetId, 0], [P.nodeX, 150], [P.nodeY, 100], ...props]);
