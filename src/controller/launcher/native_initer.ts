@@ -1,3 +1,4 @@
+import { RoomSupportManager } from "../pages/meeting_room_support/room_support_manager";
 import { RoomAIStatusManager } from "../pages/before_meeting/room_ai_status_manager";
 import { ControllerBrightnessManager } from "../services/brightness/controller_brightness_manager";
 import { PushMonitorManager } from "../services/business_monitor/push_monitor_manager";
@@ -62,7 +63,8 @@ export const NativeIniter = {
     startStep(() => RequestService.installErrorHandler(new RequestErrorHandlerImp()));
     // `CheckInAndReleaseManager` is not built yet.
     startStep(() => PushMonitorManager.shared.setUp());
-    // `RoomSupportManager` and `JoinThirdPartyMeetingManager` are not built yet.
+    startStep(() => RoomSupportManager.shared.setup());
+    // `JoinThirdPartyMeetingManager` is not built yet.
     startStep(() => AppTestManager.shared.init());
     startStep(() => ControllerBrightnessManager.shared.setUp());
     startStep(() => RoomAIStatusManager.shared.setup());

@@ -13,6 +13,7 @@ import { installMeetingLinks } from "./meeting_wiring";
 import { installNearbyLinks } from "./nearby_wiring";
 import { installNoticesLinks } from "./notices_wiring";
 import { SettingsWiring } from "./settings_wiring";
+import { installRoomSupportLinks } from "./room_support_wiring";
 import { installUpdateLinks } from "./update_wiring";
 
 /**
@@ -33,6 +34,7 @@ export const WiringRoot = {
     // The events board, the function grid and the panels are not built yet: the home page shows
     // what it can without them.
     BeforeMeetingLinks.install({ settingPage: SettingsWiring.settingPage, privateRoomScheduleSyncRelay: SettingsWiring.privateRoomScheduleSyncRelay });
+    installRoomSupportLinks();
     SettingsWiring.installAppStateLinks();
     // The screens open it only outside production builds.
     DebugService.setDebugPanel(showDeveloperPanelPlaceholder);
