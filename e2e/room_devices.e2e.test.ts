@@ -1,86 +1,30 @@
-import { rmSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildTestPage, hostControl, pairWithShownCode, screenshot, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
-
-interface AppStateProbe {
-  isPaired: boolean;
-  needToShowWiredScreenButton: boolean;
-}
-
-type RoomDevices = { ready: Promise<void>; openMyMic(open: boolean): void; operationId(): string | null };
-type Win = { roomDevices: RoomDevices };
+import { describe, expect, it } from "vitest";
+import { hostControl, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
 
 const control = hostControl;
-// Texts are laid out with zero-width breaks between their characters.
-const textOf = (text: string | null) => (text ?? "").replaceAll("\u200b", "");
 
-describe("the room's wired screen share", () => {
+describe("the room's microphones, speakers and cameras on the settings page", () => {
   const shared = useAppBrowser();
 
-  it("offers the button once the room reports an HDMI source, and shows the room's failure after its start", async () => {
+  it("mirror the room's devices in the menu and follow a camera plugged out", async () => {
     const host = await startTestHost({ distDir: shared.appDir });
     try {
       const page = await shared.browser.open(host.url);
-      const probe = () => page.evaluate(() => (globalThis as { __appStateProbe?: () => AppStateProbe }).__appStateProbe?.() ?? null);
+      const plain = async (testId: string) => ((await page.getByTestId(testId).textContent()) ?? "").replaceAll("\u200b", "");
       await pairWithShownCode(page, host);
-      // The demo room can start a wired share, but nothing is plugged in yet.
-      await expect.poll(probe, { timeout: 10_000 }).toMatchObject({ isPaired: true, needToShowWiredScreenButton: false });
-      await control(host, "POST", "/_host/room/wired-share", { connected: true, shareCode: "HD42" });
-      await expect.poll(probe, { timeout: 10_000 }).toMatchObject({ needToShowWiredScreenButton: true });
+      await page.getByTestId("status-bar-settings").click();
+      await expect.poll(() => page.getByTestId("setting-page").count(), { timeout: 10_000 }).toBe(1);
+      // The room's selections name the menu's device entries.
+      await expect.poll(() => plain("setting-menu-audio"), { timeout: 10_000 }).toBe("AudioConnected");
+      await expect.poll(() => plain("setting-menu-camera"), { timeout: 10_000 }).toBe("CameraFront Camera");
 
-      await control(host, "POST", "/_host/room/wired-share/status", { status: "START" });
-      await page.getByTestId("loading-hud").waitFor({ timeout: 10_000 });
-      await control(host, "POST", "/_host/room/wired-share/status", { status: "FAIL", i18nMsgKey: "Room_WiredShare_NoSignal" });
-      await expect.poll(async () => textOf(await page.getByTestId("toast-gallery").textContent().catch(() => "")), { timeout: 10_000 }).toContain(
-        "No signal on the HDMI input. Check the cable.",
-      );
-      await expect.poll(() => page.getByTestId("loading-hud").count(), { timeout: 10_000 }).toBe(0);
-      await screenshot(page, "room-devices-wired-share-failed");
+      // The selected camera is unplugged: nothing is selected any more.
+      await control(host, "POST", "/_host/room-devices/plug", { kind: "camera", deviceId: "cam-front", plugged: false });
+      await expect.poll(() => plain("setting-menu-camera"), { timeout: 5_000 }).toBe("CameraUndetected");
+      await screenshot(page, "room-devices-menu");
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();
     }
-  });
-});
-
-describe("the room's own microphone", () => {
-  const shared = useAppBrowser();
-  let pageDir: string;
-  let host: TestHost;
-
-  beforeAll(async () => {
-    pageDir = await buildTestPage("e2e/room_devices_page");
-    host = await startTestHost({ distDir: pageDir });
-  });
-  afterAll(async () => {
-    await host?.close();
-    if (pageDir) rmSync(pageDir, { recursive: true, force: true });
-  });
-
-  it("asks the core to cancel a switch-on the room leaves unanswered, and says that it failed", async () => {
-    const page = await shared.browser.open(host.url);
-    await page.clock.install();
-    await page.evaluate(() => (window as unknown as Win).roomDevices.ready);
-    const cancels = async () => (await control<{ cancels: { operationId: string; outcome: string }[] }>(host, "GET", "/_host/room")).cancels;
-
-    await control(host, "POST", "/_host/data-map/answering", { drop: true, times: 1 });
-    await page.evaluate(() => (window as unknown as Win).roomDevices.openMyMic(true));
-    await expect.poll(() => page.evaluate(() => (window as unknown as Win).roomDevices.operationId()), { timeout: 10_000 }).toMatch(/^op-\d+$/);
-    const operationId = await page.evaluate(() => (window as unknown as Win).roomDevices.operationId());
-    expect(await cancels()).toEqual([]);
-
-    // The overtime passes on the page's clock: the cancel goes out and the room's pending switch is dropped.
-    await page.clock.fastForward(15_100);
-    await expect.poll(cancels, { timeout: 10_000 }).toEqual([{ operationId, outcome: "cancelled" }]);
-    await expect.poll(async () => textOf(await page.getByTestId("toast-gallery").textContent().catch(() => "")), { timeout: 10_000 }).toContain(
-      "Failed to turn on microphone",
-    );
-    // The toast's fade-in runs on the page's clock too.
-    await page.clock.runFor(500);
-    await screenshot(page, "room-devices-mic-switch-on-failed");
-    // No "Action timed out" follows once the cancel succeeded.
-    await page.clock.fastForward(20_000);
-    expect(textOf(await page.getByTestId("toast-gallery").textContent().catch(() => ""))).not.toContain("Action timed out");
-    expect(page.errors).toEqual([]);
   });
 });

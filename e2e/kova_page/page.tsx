@@ -15,6 +15,8 @@ import type { StateMachine } from "../../src/orvo_kova/src/kova_core/animation/s
 import { KovaFile } from "../../src/orvo_kova/src/kova_file";
 import { Kova } from "../../src/orvo_kova/src/kova";
 import { ALIGNMENT_CENTER } from "../../src/orvo_kova/src/kova_render_box";
+import { AssetBundle } from "../../platform/asset_bundle";
+import { SMINumber, StateMachineController, type SMIInput } from "../../src/orvo_kova/src/controllers/state_machine_controller";
 import { kovaTypeName } from "../../src/orvo_kova/src/generated/kova_type_names";
 import { isTransformComponent } from "../../src/orvo_kova/src/generated/kova_type_tests";
 import type { Drawable } from "../../src/orvo_kova/src/kova_core/drawable";
@@ -112,6 +114,82 @@ function Drawing({ artboard }: { artboard: RuntimeArtboard }) {
   );
 }
 
+interface Voice {
+  artboard: RuntimeArtboard;
+  listening: SMIInput<boolean> | null;
+  skipThinking: SMIInput<boolean> | null;
+  level: SMINumber | null;
+}
+
+/**
+ * The assistant's voice animation as the offline meeting page sets it up: loaded through the asset
+ * bundle, started, its voice level at 10; Listen and Idle set the inputs as recording does.
+ */
+function VoicePanel() {
+  const [voice, setVoice] = useState<Voice | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const load = (name: string) =>
+    AssetBundle.instance.load(name).then<void, void>(
+      (bytes) => {
+        const artboard = KovaFile.import(bytes).mainArtboard;
+        const controller = StateMachineController.fromArtboard(artboard, "State Machine - voiceCallout");
+        const listening = controller?.findInput("bool", "IsListening") ?? null;
+        const start = controller?.findInput("bool", "IsAniStart") ?? null;
+        const skipThinking = controller?.findInput("bool", "IsSkipThinking") ?? null;
+        const level = controller?.findSMI(SMINumber, "VoiceLevel") ?? null;
+        start?.change(true);
+        level?.change(10);
+        if (controller) artboard.addController(controller);
+        setVoice({ artboard, listening, skipThinking, level });
+      },
+      (failure: unknown) => setError(`${(failure as Error).name}: ${(failure as Error).message}`),
+    );
+  return (
+    <section style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+      <h2 style={{ margin: "12px 0 0" }}>Voice</h2>
+      <button data-testid="load-voice" onClick={() => void load("assets/controller/dalvi-voice-0802a.kova")}>
+        Load voice
+      </button>
+      <button data-testid="load-missing" onClick={() => void load("assets/controller/missing.kova")}>
+        Load a missing asset
+      </button>
+      {error && (
+        <p data-testid="voice-error" style={{ color: AppColor.textError.toCss(), margin: 0, fontSize: 13 }}>
+          {error}
+        </p>
+      )}
+      {voice && (
+        <>
+          <div data-testid="kova-voice" style={{ width: 244, height: 244 }}>
+            <Kova artboard={voice.artboard} fit="cover" alignment={ALIGNMENT_CENTER} antialiased={false} sizeToArtboard />
+          </div>
+          <div style={{ display: "flex", gap: 8 }}>
+            <button
+              data-testid="voice-listen"
+              onClick={() => {
+                voice.skipThinking?.change(false);
+                voice.listening?.change(true);
+                voice.level?.change(10);
+              }}
+            >
+              Listen
+            </button>
+            <button
+              data-testid="voice-idle"
+              onClick={() => {
+                voice.listening?.change(false);
+                voice.skipThinking?.change(true);
+              }}
+            >
+              Idle
+            </button>
+          </div>
+        </>
+      )}
+    </section>
+  );
+}
+
 function Transforms({ artboard }: { artboard: RuntimeArtboard }) {
   const components = artboard.dependencyOrder.filter(isTransformComponent);
   return (
@@ -206,6 +284,7 @@ function Page() {
               </button>
             </div>
           ))}
+          <VoicePanel />
         </nav>
         <main style={{ flex: 1, display: "flex", flexDirection: "column", gap: 16, overflow: "auto" }}>
           {opened.map((o) => (

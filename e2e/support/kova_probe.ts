@@ -1,5 +1,5 @@
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { afterAll, beforeAll } from "vitest";
 import { buildTestPage, launchBrowser, startTestHost, type TestBrowser, type TestHost } from "./harness";
 
@@ -10,9 +10,10 @@ export interface KovaProbe {
 
 /**
  * The animation probe page for the calling describe block, its host serving `files()` (name to
- * bytes) under animations/ with their list; built before the first test, gone after the last.
+ * bytes) under animations/ with their list, and `assets` (path to bytes) where the app ships them;
+ * built before the first test, gone after the last.
  */
-export function useKovaProbe(files: () => Record<string, Uint8Array>): KovaProbe {
+export function useKovaProbe(files: () => Record<string, Uint8Array>, assets: () => Record<string, Uint8Array> = () => ({})): KovaProbe {
   let browser: TestBrowser | undefined;
   let host: TestHost | undefined;
   let pageDir = "";
@@ -23,6 +24,10 @@ export function useKovaProbe(files: () => Record<string, Uint8Array>): KovaProbe
     const written = files();
     for (const [name, bytes] of Object.entries(written)) writeFileSync(join(folder, name), bytes);
     writeFileSync(join(folder, "index.json"), JSON.stringify(Object.keys(written)));
+    for (const [path, bytes] of Object.entries(assets())) {
+      mkdirSync(dirname(join(pageDir, path)), { recursive: true });
+      writeFileSync(join(pageDir, path), bytes);
+    }
     [browser, host] = await Promise.all([launchBrowser(), startTestHost({ distDir: pageDir })]);
   });
   afterAll(async () => {

@@ -16,6 +16,17 @@ function keyNumber(key: unknown): number {
   throw new ControlError(`key must be a data-map key name or number, got ${JSON.stringify(key)}`);
 }
 
+/** A value as JSON of its key's message, every field written; Base64 when it is not that message. */
+function jsonOf(key: number, val: Uint8Array): unknown {
+  const schema = dataMapValueSchema(key);
+  if (!schema) return { base64: Buffer.from(val).toString("base64") };
+  try {
+    return toJson(schema, fromBinary(schema, val), { alwaysEmitImplicit: true });
+  } catch {
+    return { base64: Buffer.from(val).toString("base64") };
+  }
+}
+
 function optionalNumber(body: Record<string, unknown>, name: string): number | undefined {
   const value = body[name];
   if (value === undefined || value === null) return undefined;
@@ -33,7 +44,8 @@ function optionalBool(body: Record<string, unknown>, name: string): boolean | un
 /**
  * The simulated room's data map:
  * - GET  /_host/data-map            its cells (by key name, as JSON of their value), answering mode, and
- *                                    `popupManage`: every POPUP_MANAGE value received, oldest first
+ *                                    `popupManage`: every POPUP_MANAGE value received, oldest first, and
+ *                                    `panelOperations`: every check-in (70) and release (71) panel cell, {key, value}
  * - POST /_host/data-map/answering  {delayMs?, drop?, refuse?, times?}: how the next sent cells are answered
  * - POST /_host/data-map/cell       {key, action?: "SET", value?: JSON, base64?}: a cell of the room's own
  */
@@ -61,7 +73,8 @@ export default function register(registry: HostRegistry): void {
         return { base64: Buffer.from(val).toString("base64") };
       }
     });
-    return { cells, answering: room.answering, popupManage };
+    const panelOperations = room.panelOperations.map(({ key, val }) => ({ key: DataMapKeys[key], value: jsonOf(key, val) }));
+    return { cells, answering: room.answering, popupManage, panelOperations };
   });
 
   registry.controlRoute("POST", "/_host/data-map/answering", ({ body, host }) => {

@@ -63,6 +63,7 @@ function view(meeting: SimulatedMeeting) {
     encrypted: meeting.encrypted,
     roomLobby: meeting.roomLobby,
     ended: meeting.ended,
+    eventId: meeting.eventId ?? null,
     participants: meeting.participants.map((p) => ({
       id: p.id,
       deviceId: p.deviceId,
@@ -99,7 +100,7 @@ function roomIn(host: HostContext, meeting: SimulatedMeeting) {
 
 /**
  * - GET  /_host/meetings                               the meetings slice
- * - POST /_host/meetings {topic?, number?, password?, type?: "MEET"|"CALL", subType?, lobby?, encrypted?}  a new meeting, its host on the call
+ * - POST /_host/meetings {topic?, number?, password?, type?: "MEET"|"CALL", subType?, lobby?, encrypted?, tenantId?, eventId?}  a new meeting, its host on the call (of that calendar event)
  * - POST /_host/meetings/ring?id=M                      the host invites the room: it rings (a new interactive id)
  * - POST /_host/meetings/cancel?id=M                    the caller cancels the invitation
  * - POST /_host/meetings/room-joins?id=M                the room joins from its own panel (into the lobby when the meeting has one)
@@ -123,12 +124,14 @@ export default function register(host: HostRegistry) {
     if (subType === undefined) throw new ControlError(`subType must be one of ${Object.keys(SUB_TYPES).join(", ")}`);
     const meeting = newMeeting(context.state.get(meetingsState), {
       topic: text(init, "topic"),
+      tenantId: text(init, "tenantId"),
       number: text(init, "number"),
       password: text(init, "password"),
       type: type === "CALL" ? VideoChatInfo_Type.CALL : VideoChatInfo_Type.MEET,
       subType,
       lobby: flag(init, "lobby"),
       encrypted: flag(init, "encrypted"),
+      eventId: text(init, "eventId"),
     });
     return view(meeting);
   });

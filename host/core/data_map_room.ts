@@ -16,11 +16,19 @@ import { sendRoomCell } from "./room_cells";
 
 const MODIFY_SUFFIX = "_MODIFY";
 
+/** One SET the room answers with; the room keeps its value. */
+export interface RoomReply {
+  key: number;
+  val: Uint8Array;
+  /** The device the change came from, when the room passes it on. */
+  senderDeviceId?: string;
+}
+
 /**
- * A room answer other than the generic one, by the key of the controller's cell: the answer's key
- * and value bytes, or undefined for no answer. The sent cell is kept by the room as any other.
+ * A room answer other than the generic one, by the key of the controller's cell: the SETs it
+ * answers with, in order (none: no answer). The sent cell is kept by the room as any other.
  */
-export type RoomAnswer = (host: HostContext, cell: Cell) => { key: number; val: Uint8Array } | undefined;
+export type RoomAnswer = (host: HostContext, cell: Cell) => RoomReply | readonly RoomReply[] | undefined;
 export const roomAnswers = new Map<number, RoomAnswer>();
 
 /** The state key that answers a key ending in _MODIFY (CAMERA_ON_OFF_MODIFY -> CAMERA_ON_OFF). */
@@ -65,6 +73,9 @@ export default function register(registry: HostRegistry): void {
     const room = host.state.get(dataMapRoomState);
     const responseDataList = request.cells.map((cell) => {
       if (cell.key === DataMapKeys.POPUP_MANAGE) room.popupManage.push(cell.val);
+      if (cell.key === DataMapKeys.SYNC_CHECK_IN_PANEL_OPERATION || cell.key === DataMapKeys.SYNC_RELEASE_PANEL_OPERATION) {
+        room.panelOperations.push({ key: cell.key, val: cell.val });
+      }
       const operationId = `op-${room.nextOperation++}`;
       const mode = takeAnswering(host);
       if (!mode.refuse) answer(host, cell, operationId, mode, contextID);
@@ -89,11 +100,20 @@ function answer(host: HostContext, cell: Cell, operationId: string, mode: DataMa
   const room = host.state.get(dataMapRoomState);
   if (!mode.drop && roomHandlesTrigger(host, cell, operationId)) return;
   let reply: Cell | undefined;
-  const special = roomAnswers.get(cell.key);
+  const special = cell.action === Cell_Action.GET ? undefined : roomAnswers.get(cell.key);
   if (special) {
     room.cells.set(cell.key, cell.val);
     const answered = special(host, cell);
-    if (answered) reply = create(CellSchema, { key: answered.key, val: answered.val, action: Cell_Action.SET, operationId });
+    const replies = answered === undefined ? [] : "key" in answered ? [answered] : answered;
+    if (mode.drop) return;
+    // Each answer is a cell of its own; the first carries the operation's id.
+    replies.forEach((one, index) => {
+      room.cells.set(one.key, one.val);
+      const answerCell = create(CellSchema, { key: one.key, val: one.val, action: Cell_Action.SET, operationId: index === 0 ? operationId : "" });
+      if (one.senderDeviceId !== undefined) answerCell.senderDeviceId = one.senderDeviceId;
+      setTimeout(() => sendRoomCell(host, answerCell, contextID), Math.max(0, mode.delayMs));
+    });
+    return;
   } else if (cell.action === Cell_Action.TRIGGER && stateKeyOf(cell.key) !== undefined) {
     const key = stateKeyOf(cell.key)!;
     const val = stateValue(key, cell.val);

@@ -18,6 +18,7 @@ const types: Record<string, string> = {
   // The animation runtime's text library: compiled while it streams in.
   ".wasm": "application/wasm",
   ".riv": "application/octet-stream",
+  ".kova": "application/octet-stream",
   ".bin": "application/octet-stream",
 };
 

@@ -27,6 +27,8 @@ export const DEFAULT_CORE_SETTINGS: Readonly<Record<string, string>> = {
   "admin.checkboard.checkin.enable": "true",
   "admin.room.release_manual": "true",
   "admin.room.auth_permission": "true",
+  // The demo tenant's phone call-out and dial-in.
+  "admin.pstn": '{"enable_outgoing_call":true,"enable_incoming_call":true,"outgoing_call_country_default":["US"],"outgoing_call_country_list":["US","DE","JP"],"incoming_call_country_default":["US"],"incoming_call_phone_list":[{"country":"US","number":"+14155550199","number_display":"+1 415 555 0199"},{"country":"DE","number":"+493055550199","number_display":"+49 30 5555 0199"}]}',
   // The room-status display's own keys.
   "room.fg.display.endevent": "true",
   "room.fg.display.reservemeeting": "true",

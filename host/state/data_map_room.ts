@@ -9,6 +9,7 @@ import {
   ScreenModeVal_ScreenMode,
   SyncScreenInfoValSchema,
 } from "../../src/vc_pb/gen/data_map_values_pb";
+import { roomDeviceCells } from "./room_device_lists";
 import { defineState } from "./store";
 
 /** How the simulated room answers the controller's cells (set from the control interface). */
@@ -40,7 +41,18 @@ export const DEMO_DISPLAYS = [
 function defaultRoomCells(): Map<number, Uint8Array> {
   return new Map<number, Uint8Array>([
     [DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, toBinary(RoomFeatureSupportStatusValSchema, create(RoomFeatureSupportStatusValSchema, {
-          features: { meetingDefaultMicCameraMute: true, layout_v2: true, exitApp: true, relaunchApp: true, returnToBackGround: true, startWiredShareScreen: true },
+          advancedAudio: true,
+          features: {
+            meetingDefaultMicCameraMute: true,
+            layout_v2: true,
+            exitApp: true,
+            relaunchApp: true,
+            returnToBackGround: true,
+            startWiredShareScreen: true,
+            audioTestOptimize: true,
+            advanceNoiseReduction: true,
+            audioDevice: true,
+          },
         }))],
     [DataMapKeys.SCREEN_MODE, toBinary(ScreenModeValSchema, create(ScreenModeValSchema, { screenMode: ScreenModeVal_ScreenMode.DOUBLE }))],
     [DataMapKeys.SYNC_SCREEN_INFO, toBinary(SyncScreenInfoValSchema, create(SyncScreenInfoValSchema, { displays: DEMO_DISPLAYS }))],
@@ -50,6 +62,7 @@ function defaultRoomCells(): Map<number, Uint8Array> {
     ],
     [DataMapKeys.MEETING_DEFAULT_MIC_STATUS, toBinary(MeetingDefaultMicStatusValSchema, create(MeetingDefaultMicStatusValSchema, { isOn: true }))],
     [DataMapKeys.MEETING_DEFAULT_CAMERA_STATUS, toBinary(MeetingDefaultCameraStatusValSchema, create(MeetingDefaultCameraStatusValSchema, { isOn: true }))],
+    ...roomDeviceCells(),
   ]);
 }
 
@@ -60,4 +73,6 @@ export const dataMapRoomState = defineState("dataMapRoom", () => ({
   nextOperation: 1,
   /** Every POPUP_MANAGE value the controller sent, oldest first: the room's pop-ups it closed. */
   popupManage: [] as Uint8Array[],
+  /** Every check-in (70) and release (71) panel cell the controller sent, oldest first. */
+  panelOperations: [] as { key: number; val: Uint8Array }[],
 }));

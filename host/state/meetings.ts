@@ -84,6 +84,8 @@ export type LobbyPlace = "none" | "waiting" | "admitted";
 
 export interface SimulatedMeeting {
   id: string;
+  /** The tenant the meeting belongs to; the demo room's own unless said otherwise. */
+  tenantId: string;
   number: string;
   topic: string;
   /** "" for none. */
@@ -106,6 +108,8 @@ export interface SimulatedMeeting {
   dtmf: { userId: string; key: string; seqId: number }[];
   /** The web console's custom layout version. */
   webControlSeq: number;
+  /** The calendar event the meeting belongs to, if any. */
+  eventId?: string;
 }
 
 /** The host's rules, as the meeting's settings carry them. */
@@ -130,6 +134,9 @@ export const meetingsState = defineState("meetings", () => ({
   nextInteractive: 1,
 }));
 
+/** The demo room's tenant (the pairing backend's room). */
+export const DEMO_TENANT_ID = "tenant-01";
+
 export type MeetingsState = ReturnType<typeof meetingsState.create>;
 
 /** The room as it takes part in meetings: its room id and its main device. */
@@ -149,12 +156,13 @@ export function roomEntry(meeting: SimulatedMeeting, room: RoomIdentity): Simula
 /** A new meeting, its host on the call unless the room itself is to be the host. */
 export function newMeeting(
   state: MeetingsState,
-  init: Partial<Pick<SimulatedMeeting, "topic" | "number" | "password" | "type" | "subType" | "lobby" | "encrypted">> & { hostId?: string },
+  init: Partial<Pick<SimulatedMeeting, "topic" | "number" | "password" | "type" | "subType" | "lobby" | "encrypted" | "tenantId" | "eventId">> & { hostId?: string },
 ): SimulatedMeeting {
   const index = state.nextMeeting++;
   const hostId = init.hostId ?? "user-host";
   const meeting: SimulatedMeeting = {
     id: `meeting-${index}`,
+    tenantId: init.tenantId ?? DEMO_TENANT_ID,
     number: init.number ?? String(100_000_000 + index * 7919),
     topic: init.topic ?? `Meeting ${index}`,
     password: init.password ?? "",
@@ -173,6 +181,7 @@ export function newMeeting(
     rules: {},
     dtmf: [],
     webControlSeq: 0,
+    eventId: init.eventId,
   };
   if (init.hostId === undefined) {
     meeting.participants.push({
@@ -247,6 +256,7 @@ export function videoChatInfoOf(meeting: SimulatedMeeting): VideoChatInfo {
   const host = meeting.participants.find((participant) => participant.id === meeting.hostId);
   return create(VideoChatInfoSchema, {
     id: meeting.id,
+    tenantId: meeting.tenantId,
     hostId: meeting.hostId,
     hostType: host?.type ?? ParticipantType.ORVO_USER,
     hostDeviceId: host?.deviceId ?? "",
@@ -262,5 +272,6 @@ export function videoChatInfoOf(meeting: SimulatedMeeting): VideoChatInfo {
       isE2eeMeeting: meeting.encrypted,
       securitySetting: { isOpenLobby: meeting.lobby },
     },
+    meetingSchedule: meeting.eventId === undefined ? undefined : { eventId: meeting.eventId },
   });
 }

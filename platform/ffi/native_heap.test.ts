@@ -7,13 +7,27 @@ describe("NativeHeap", () => {
     const a = heap.calloc(3);
     const b = heap.calloc(0);
     expect(a).toBeGreaterThan(0);
-    expect([a % 8, b % 8, b - a]).toEqual([0, 0, 8]);
+    expect([a % 8, b % 8, b - a]).toEqual([0, 0, 16]);
     heap.bytes.fill(0xff, a, a + 8);
     heap.free(a);
     const again = heap.calloc(5);
     expect(again).toBe(a);
     expect(Array.from(heap.bytes.slice(again, again + 8))).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
     expect(heap.liveBlocks).toBe(2);
+  });
+
+  it("serves later requests of any size from freed blocks of their class, so churn does not grow it", () => {
+    const heap = new NativeHeap(64, 1 << 24);
+    const first = heap.calloc(100);
+    heap.free(first);
+    expect(heap.calloc(120)).toBe(first);
+    heap.free(first);
+    for (let round = 0; round < 2_000; round++) {
+      const blocks = [heap.calloc(1 + ((round * 37) % 3_000)), heap.calloc(1 + ((round * 91) % 700))];
+      blocks.forEach((block) => heap.free(block));
+    }
+    expect(heap.buffer.byteLength).toBeLessThanOrEqual(16_384);
+    expect(heap.liveBlocks).toBe(0);
   });
 
   it("grows in place: views made before stay valid", () => {

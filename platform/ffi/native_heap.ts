@@ -11,6 +11,7 @@ export class AllocationError extends Error {
 }
 
 const alignment = 8;
+const minimumBlock = 16;
 const initialBytes = 1 << 16;
 const maxBytes = 1 << 30;
 
@@ -27,7 +28,7 @@ export class NativeHeap {
   #top = alignment;
   /** Live blocks: pointer -> size. */
   readonly #live = new Map<Pointer, number>();
-  /** Freed blocks by size, reused for allocations of the same rounded size. */
+  /** Freed blocks by size class. */
   readonly #freeBySize = new Map<number, Pointer[]>();
 
   constructor(initial = initialBytes, max = maxBytes) {
@@ -39,10 +40,12 @@ export class NativeHeap {
     this.bytes = new Uint8Array(this.buffer);
   }
 
-  /** A zero-filled block of `byteCount` bytes, 8-byte aligned. */
+  /** A zero-filled block of at least `byteCount` bytes, 8-byte aligned. */
   calloc(byteCount: number): Pointer {
     if (!Number.isInteger(byteCount) || byteCount < 0) throw new AllocationError(`Cannot allocate ${byteCount} bytes`);
-    const size = Math.max(alignment, Math.ceil(byteCount / alignment) * alignment);
+    // Blocks come in powers of two, so a freed block serves any later request of its class and
+    // results of ever-changing sizes do not grow the heap without end.
+    const size = Math.max(minimumBlock, 2 ** Math.ceil(Math.log2(Math.max(byteCount, 1))));
     const reused = this.#freeBySize.get(size)?.pop();
     if (reused !== undefined) {
       this.bytes.fill(0, reused, reused + size);

@@ -21,6 +21,7 @@ import { NativeIniter } from "./launcher/native_initer";
 import { AppConfig } from "./states/app_config/app_config";
 import { installAppStateProbe } from "./launcher/app_state_neighbours";
 import { installMeetingProbe } from "./states/meeting/meeting_probe";
+import { installScheduleProbe } from "./services/schedule/schedule_probe";
 
 // The host plays the device's host application: the app starts once it is reachable, and says
 // meanwhile what the connection is doing.
@@ -74,6 +75,7 @@ void Promise.all([link.ready, textLibrary]).then(() =>
         void NativeIniter.appStateReady.then(() => {
           installAppStateProbe();
           installMeetingProbe();
+          installScheduleProbe();
         });
       }
     },

@@ -56,6 +56,13 @@ export const T = {
   transitionNumberCondition: 70,
   transitionBoolCondition: 71,
   blendState1D: 76,
+  blendStateDirect: 73,
+  blendAnimationDirect: 77,
+  blendStateTransition: 78,
+  listenerTriggerChange: 115,
+  listenerNumberChange: 118,
+  nestedBool: 123,
+  nestedRemapAnimation: 98,
   blendAnimation1D: 75,
   nestedArtboard: 92,
   nestedStateMachine: 95,
@@ -163,6 +170,17 @@ export const P = {
   conditionOp: prop(156, "uint"),
   conditionNumberValue: prop(157, "double"),
   transitionDuration: prop(158, "uint"),
+  exitTime: prop(160, "uint"),
+  blendAnimation1DValue: prop(166, "double"),
+  blendAnimationDirectInputId: prop(168, "uint"),
+  exitBlendAnimationId: prop(171, "uint"),
+  stateSpeed: prop(292, "double"),
+  remapTime: prop(202, "double"),
+  nestedBoolValue: prop(238, "bool"),
+  mixValue: prop(297, "double"),
+  blendSource: prop(298, "uint"),
+  transitionInterpolationType: prop(349, "uint"),
+  transitionInterpolatorId: prop(350, "uint"),
   blendAnimationId: prop(165, "uint"),
   blendState1DInputId: prop(167, "uint"),
   clip: prop(196, "bool"),
@@ -457,9 +475,14 @@ export class LayerWriter {
   }
 
   /** A transition from the state written last, with its conditions. */
-  transition(targetState: number, props: Props = [], conditions: ReadonlyArray<readonly [number, Props]> = []): number {
-    const id = this.artboard.object(T.stateTransition, [[P.targetStateId, targetState], ...props]);
+  transition(targetState: number, props: Props = [], conditions: ReadonlyArray<readonly [number, Props]> = [], type: number = T.stateTransition): number {
+    const id = this.artboard.object(type, [[P.targetStateId, targetState], ...props]);
     for (const [type, conditionProps] of conditions) this.artboard.object(type, conditionProps);
     return id;
+  }
+
+  /** An animation of the blend state written last; it takes no slot among the artboard's objects. */
+  blendAnimation(type: number, props: Props = []): void {
+    this.artboard.detached(type, props);
   }
 }

@@ -215,8 +215,11 @@ export function sliderFile(): Uint8Array {
 /**
  * `animations` linear animations over one artboard of shapes, each keying `propertiesEach`
  * properties (x, y, rotation and fill colour in turn) of its own shapes with three key frames.
+ * With `machineLayers`, a state machine "Blend" whose layers each enter a blend state of three of
+ * the animations: one-dimensional by the number input "level" (0, 50, 100) on even layers, direct
+ * (the input's value and two fixed weights) on odd ones.
  */
-export function animatedShapesFile(animations: number, propertiesEach: number): Uint8Array {
+export function animatedShapesFile(animations: number, propertiesEach: number, machineLayers = 0): Uint8Array {
   const file = new KovaWriter().backboard();
   const a = file.artboard([[P.name, "Animated"], [P.artboardWidth, 1000], [P.artboardHeight, 1000]]);
   const ease = a.object(T.cubicEaseInterpolator);
@@ -243,6 +246,26 @@ export function animatedShapesFile(animations: number, propertiesEach: number): 
       keyed.set(target, [...(keyed.get(target) ?? []), [key, [frame(0, 0, 2), frame(30, 1, 1), frame(60, 0, 1)]]]);
     }
     a.linearAnimation(`a${n}`, [[P.fps, 60], [P.duration, 60], [P.loopValue, 1]], [...keyed].map(([objectId, properties]) => ({ objectId, properties })));
+  }
+  if (machineLayers > 0) {
+    const machine = a.stateMachine("Blend");
+    const level = machine.input(T.stateMachineNumber, "level", [[P.numberValue, 25]]);
+    for (let l = 0; l < machineLayers; l++) {
+      const layer = machine.layer(`layer ${l}`);
+      layer.state(T.entryState);
+      layer.transition(2);
+      layer.state(T.anyState);
+      const first = (l * 3) % animations;
+      if (l % 2 === 0) {
+        layer.state(T.blendState1D, [[P.blendState1DInputId, level]]);
+        for (let i = 0; i < 3; i++) layer.blendAnimation(T.blendAnimation1D, [[P.blendAnimationId, (first + i) % animations], [P.blendAnimation1DValue, i * 50]]);
+      } else {
+        layer.state(T.blendStateDirect);
+        layer.blendAnimation(T.blendAnimationDirect, [[P.blendAnimationId, first], [P.blendAnimationDirectInputId, level]]);
+        layer.blendAnimation(T.blendAnimationDirect, [[P.blendAnimationId, (first + 1) % animations], [P.blendSource, 1], [P.mixValue, 60]]);
+        layer.blendAnimation(T.blendAnimationDirect, [[P.blendAnimationId, (first + 2) % animations], [P.blendSource, 1], [P.mixValue, 40]]);
+      }
+    }
   }
   return file.toBytes();
 }

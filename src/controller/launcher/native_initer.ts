@@ -19,6 +19,9 @@ import { SettingManager } from "../pages/settings/setting_manager";
 import { MeetingManager } from "../states/meeting/meeting_manager";
 import { NFDManager } from "../services/nfd_transfer_meeting/nfd_manager";
 import { VideoChatNoticeManager } from "../services/video_chat_notice/video_chat_notice_manager";
+import { CheckInAndReleaseManager } from "../services/schedule/check_in_and_release_manager";
+import { EventScheduleDataManager } from "../services/schedule/event_schedule_data_manager";
+import { EventStatusDataManager } from "../services/schedule/event_status_data_manager";
 import { startStep } from "./start_step";
 
 let appStateReady: Promise<unknown> = Promise.resolve();
@@ -46,7 +49,8 @@ export const NativeIniter = {
         }),
     );
     startStep(() => ConfigurationManager.shared);
-    // The room schedule (`EventScheduleDataManager`, `EventStatusDataManager`) is not built yet.
+    startStep(() => EventScheduleDataManager.shared);
+    startStep(() => EventStatusDataManager.shared);
     startStep(() => MeetingManager._instance._registerPush());
     startStep(() =>
       waited(AppInfoManager.shared.init()).then(() => {
@@ -61,7 +65,8 @@ export const NativeIniter = {
     startStep(() => NFDManager.shared.setup());
     startStep(() => VideoChatNoticeManager.shared);
     startStep(() => RequestService.installErrorHandler(new RequestErrorHandlerImp()));
-    // `CheckInAndReleaseManager` is not built yet.
+    // After the error handler, so that the panels' first requests are reported like any other.
+    startStep(() => CheckInAndReleaseManager.shared._doSubscribe());
     startStep(() => PushMonitorManager.shared.setUp());
     startStep(() => RoomSupportManager.shared.setup());
     // `JoinThirdPartyMeetingManager` is not built yet.

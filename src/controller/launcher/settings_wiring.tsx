@@ -6,6 +6,7 @@ import { SettingPageViewModel } from "../pages/settings/setting_page_view_model"
 import { withViewModel } from "../utils/owned_view";
 import { PrivateRoomSettingManager } from "../pages/settings/general/private_room/private_room_setting_manager";
 import { AppStateLinks } from "../states/app_state_links";
+import { DeviceManager } from "../pages/settings/device_manager/device_manager";
 
 // The page's screens load when it first opens, not with the first screen.
 const LazySettingPage = lazy(() => import("../pages/settings/setting_page").then((m) => ({ default: m.SettingPage })));
@@ -33,9 +34,16 @@ export const SettingsWiring = {
   settingPage: (type: SettingViewType) => settingPageView(type),
   lockSettings: (locked: boolean) => SettingManager.shared.lockSettings(locked),
   getAboutInfo: () => SettingManager.shared.getAboutInfo(),
-  /** The app state aligns a private room's calendar sync when paired and on reconnection. */
+  /** The app state aligns a private room's calendar sync when paired and on reconnection, and drives the device mirror. */
   installAppStateLinks(): void {
-    AppStateLinks.install({ loadSyncPrivateScheduleNotifyRoomWhenNotSame: () => void PrivateRoomSettingManager.shared.loadSyncPrivateScheduleNotifyRoomWhenNotSame() });
+    AppStateLinks.install({
+      loadSyncPrivateScheduleNotifyRoomWhenNotSame: () => void PrivateRoomSettingManager.shared.loadSyncPrivateScheduleNotifyRoomWhenNotSame(),
+      // The room's devices are mirrored while paired and cleared when the session expires.
+      deviceManager: {
+        doSubscribeWhenPaired: () => DeviceManager.shared.doSubscribeWhenPaired(),
+        onSessionExpired: () => DeviceManager.shared.onSessionExpired(),
+      },
+    });
   },
   /** The home screen shows a private room's events area while its owner's calendar is synced. */
   get privateRoomScheduleSyncRelay() {

@@ -12,6 +12,7 @@ import { controllerRootPages } from "./controller_root_pages";
 import { installMeetingLinks } from "./meeting_wiring";
 import { installNearbyLinks } from "./nearby_wiring";
 import { installNoticesLinks } from "./notices_wiring";
+import { installScheduleLinks } from "./schedule_wiring";
 import { SettingsWiring } from "./settings_wiring";
 import { installRoomSupportLinks } from "./room_support_wiring";
 import { installUpdateLinks } from "./update_wiring";
@@ -25,6 +26,7 @@ export const WiringRoot = {
   installLinks(): void {
     // The app state and the core-facing services reach each other through links, set before either starts.
     installAppStateNeighbours();
+    installScheduleLinks();
     installMeetingLinks();
     installNoticesLinks();
     installNearbyLinks();

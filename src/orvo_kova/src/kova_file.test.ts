@@ -232,11 +232,11 @@ describe("KovaFile.import reads", () => {
     expect(layer.states.map((s) => s.coreType)).toEqual([63, 62, 61, 61, 64]);
     expect(layer.entryState).toBe(layer.states[0]);
     const [entry, , idle, pulse] = layer.states;
-    expect(entry.transitions[0].stateTo).toBe(idle);
+    expect(entry.transitions[0].targetState).toBe(idle);
     expect((idle as AnimationState).animation?.name).toBe("Idle");
     expect((pulse as AnimationState).animation?.name).toBe("Pulse");
     const toPulse = idle.transitions[0] as StateTransition;
-    expect(toPulse.stateTo).toBe(pulse);
+    expect(toPulse.targetState).toBe(pulse);
     // The condition named its input by index; it now holds the input's id.
     expect(toPulse.conditions[0].inputId).toBe(voice.inputs[0].id);
     expect(artboard.defaultStateMachine).toBeNull();

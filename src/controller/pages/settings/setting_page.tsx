@@ -12,6 +12,7 @@ import { MenuItemType, SettingViewType, type MenuEntry } from "./setting_menu_it
 import type { SettingPageViewModel } from "./setting_page_view_model";
 import { NetworkProxyType } from "./settings_proxy_info";
 import { settingSubPage } from "./setting_sub_pages";
+import type { DeviceInfoProvider } from "./device_manager/device_info_provider";
 
 const MENU_FLEX = 375;
 const CONTENT_FLEX = 648;
@@ -38,21 +39,27 @@ export interface MenuItem {
   warning: boolean;
 }
 
-/**
- * The menu rows as they read now. Until the room's devices are reported to the settings, no
- * microphone, speaker, camera or capture card counts as selected.
- */
-export function menuItem(type: MenuItemType): MenuItem {
+/** The menu rows as they read now: the device entries name what the room has selected. */
+export function menuItem(type: MenuItemType, devices?: DeviceInfoProvider): MenuItem {
   const s = new S();
   switch (type) {
     case MenuItemType.general:
       return { type, title: s.Controller_G_GeneralSettings_SideTab, warning: false };
     case MenuItemType.audio:
-      return { type, title: s.Controller_G_Audio_DataTitle, subtitle: s.Controller_G_NotFound_Note, warning: false };
-    case MenuItemType.camera:
-      return { type, title: s.Controller_G_CameraSet_Title, subtitle: s.Controller_G_Undetected, warning: true };
-    case MenuItemType.wired:
-      return { type, title: s.Controller_G_InputSourcesForHDMI_Tab, subtitle: s.Controller_G_NotConnected_Desc, warning: false };
+      return {
+        type,
+        title: s.Controller_G_Audio_DataTitle,
+        subtitle: devices?.selectedMicDevice && devices.selectedSpeakerDevice ? s.Controller_G_Connected_Status : s.Controller_G_NotFound_Note,
+        warning: false,
+      };
+    case MenuItemType.camera: {
+      const camera = devices?.selectedCameraDevice;
+      return { type, title: s.Controller_G_CameraSet_Title, subtitle: camera ? (camera.deviceName ?? "") : s.Controller_G_Undetected, warning: !camera };
+    }
+    case MenuItemType.wired: {
+      const card = devices?.selectedCaptureCardDevice;
+      return { type, title: s.Controller_G_InputSourcesForHDMI_Tab, subtitle: card ? (card.deviceName ?? "") : s.Controller_G_NotConnected_Desc, warning: false };
+    }
     case MenuItemType.proxy: {
       const proxy = SettingManager.shared.proxyInfoRelay.value;
       const subtitle = !proxy.proxyEnabled
@@ -104,14 +111,14 @@ function MenuItemView({ item, selected, onTap }: { item: MenuItem; selected: boo
 
 function MenuList({ viewModel }: { viewModel: SettingPageViewModel }): ReactElement {
   const onTap = (type: MenuItemType) => {
-    const item = menuItem(type);
+    const item = menuItem(type, viewModel.deviceInfo);
     viewModel.logger.info(`onTap MenuItem，title is: ${item.title}, subtitle is: ${item.subtitle ?? ""}, type is: ${type}`);
     viewModel.onMenuItemClicked(type);
   };
   const rows = viewModel.entries.map((entry: MenuEntry, index) => {
     if (entry.kind === "gap") return <div key={index} style={{ height: 16 }} />;
     if (entry.kind === "divider") return <div key={index} style={{ height: 1, marginLeft: 68, background: AppColor.line.toCss() }} />;
-    return <MenuItemView key={entry.type} item={menuItem(entry.type)} selected={entry.type === viewModel.selected} onTap={onTap} />;
+    return <MenuItemView key={entry.type} item={menuItem(entry.type, viewModel.deviceInfo)} selected={entry.type === viewModel.selected} onTap={onTap} />;
   });
   return (
     <div data-testid="setting-menu" style={{ flex: 1, overflowY: "auto", padding: "0 16px" }}>

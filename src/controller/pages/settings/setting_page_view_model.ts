@@ -11,6 +11,8 @@ import { SettingsDataProvider } from "./settings_data_provider";
 import { MeetingRoomViewModel } from "./general/meeting_room_view_model";
 import type { SettingViewOnPageLeaveMixin } from "./base/setting_base_view";
 import { BlePermissionSettingVM } from "./general/ble_permission/ble_permission_setting_vm";
+import { DeviceManager } from "./device_manager/device_manager";
+import { DeviceInfoProvider } from "./device_manager/device_info_provider";
 
 /** A sub-page told that the user leaves it. */
 export type SettingViewOnPageLeave = SettingViewOnPageLeaveMixin;
@@ -22,6 +24,8 @@ export type SettingViewOnPageLeave = SettingViewOnPageLeaveMixin;
 export class SettingPageViewModel extends LiveDataChangeNotifier {
   readonly logger = new Logger("[SettingPage]");
   readonly provider: SettingsDataProvider;
+  /** The room's devices as the sub-pages read them. */
+  readonly deviceInfo: DeviceInfoProvider;
   selected: MenuItemType;
   /** The items whose sub-page was shown once; a sub-page is made on first use. */
   readonly made = new Set<MenuItemType>();
@@ -38,6 +42,9 @@ export class SettingPageViewModel extends LiveDataChangeNotifier {
   ) {
     super();
     this.provider = this.owner.own(new SettingsDataProvider());
+    this.deviceInfo = this.owner.own(new DeviceInfoProvider());
+    DeviceManager.shared.registerProvider(this.deviceInfo);
+    this.owner.listenTo(this.deviceInfo, () => this.notifyListeners());
     const settings = SettingManager.shared;
     settings.getAboutInfo();
     settings.isSettingPageOpen = true;
@@ -126,6 +133,7 @@ export class SettingPageViewModel extends LiveDataChangeNotifier {
   override dispose(): void {
     const settings = SettingManager.shared;
     if (settings.dataProvider === this.provider) settings.dataProvider = null;
+    if (DeviceManager.shared.deviceInfoProvider === this.deviceInfo) DeviceManager.shared.unregisterProvider();
     settings.isSettingPageOpen = false;
     this.general?.dispose();
     this.general = undefined;

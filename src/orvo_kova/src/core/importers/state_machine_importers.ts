@@ -1,3 +1,5 @@
+import { isBlendState, isBlendStateTransition } from "../../generated/kova_type_tests";
+import type { BlendAnimation } from "../../kova_core/animation/blend_animation";
 import type { LayerState } from "../../kova_core/animation/layer_state";
 import type { NestedInput } from "../../kova_core/animation/nested_input";
 import type { StateMachine } from "../../kova_core/animation/state_machine";
@@ -34,7 +36,7 @@ export class StateMachineLayerImporter extends ImportStackObject {
     for (const state of this.importedStates) {
       for (const transition of state.transitions) {
         const target = transition.targetStateId;
-        if (target >= 0 && target < this.importedStates.length) transition.stateTo = this.importedStates[target];
+        if (target >= 0 && target < this.importedStates.length) transition.targetState = this.importedStates[target];
       }
     }
     return true;
@@ -44,6 +46,23 @@ export class StateMachineLayerImporter extends ImportStackObject {
 export class LayerStateImporter extends ArtboardImportStackObject {
   constructor(readonly state: LayerState) {
     super();
+  }
+
+  /**
+   * Files a blend animation under a blend state. Each transition out of the state takes its exit
+   * blend animation by index among the ones read before this one.
+   */
+  addBlendAnimation(animation: BlendAnimation): boolean {
+    const state = this.state;
+    if (!isBlendState(state)) return false;
+    const known = state.blendAnimations;
+    for (const transition of state.transitions) {
+      if (!isBlendStateTransition(transition)) continue;
+      const index = transition.exitBlendAnimationId;
+      if (index >= 0 && index < known.length) transition.exitBlendAnimation = known[index];
+    }
+    state.internalAddAnimation(animation);
+    return true;
   }
 }
 

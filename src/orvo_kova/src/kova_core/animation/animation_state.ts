@@ -3,13 +3,37 @@ import type { ImportStack } from "../../core/import_stack";
 import { AnimationStateBase } from "../../generated/animation_state_base";
 import { isLinearAnimation } from "../../generated/kova_type_tests";
 import type { LinearAnimation } from "./linear_animation";
+import { AnimationStateInstance, SystemStateInstance, type StateInstance } from "./state_instance";
 
+/** Plays one linear animation of the artboard. */
 export class AnimationState extends AnimationStateBase {
-  animation: LinearAnimation | null = null;
+  #animation: LinearAnimation | null = null;
 
+  get animation(): LinearAnimation | null {
+    return this.#animation;
+  }
+
+  /** Keeps `animationId` naming the animation's object id. */
+  set animation(value: LinearAnimation | null) {
+    if (value === this.#animation) return;
+    this.#animation = value;
+    this.animationId = value ? value.id : -1;
+  }
+
+  /** The file names the animation by its index among the artboard's animations. */
   override import(stack: ImportStack): boolean {
-    this.animation = animationAt(stack, this.animationId);
+    const animation = animationAt(stack, this.animationId);
+    if (animation) this.animation = animation;
     return super.import(stack);
+  }
+
+  override animationIdChanged(_from: number, to: number): void {
+    this.animation = this.context.resolveObject(to, isLinearAnimation);
+  }
+
+  override makeInstance(): StateInstance {
+    const animation = this.#animation;
+    return animation ? new AnimationStateInstance(this, animation) : new SystemStateInstance(this);
   }
 }
 

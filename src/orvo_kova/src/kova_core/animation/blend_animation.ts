@@ -1,7 +1,7 @@
 import { LayerStateImporter } from "../../core/importers/state_machine_importers";
 import type { ImportStack } from "../../core/import_stack";
 import { BlendAnimationBase } from "../../generated/blend_animation_base";
-import { isBlendState } from "../../generated/kova_type_tests";
+import { ArtboardImporter } from "../../core/importers/artboard_importer";
 import { animationAt } from "./animation_state";
 import type { LinearAnimation } from "./linear_animation";
 
@@ -10,9 +10,9 @@ export abstract class BlendAnimation extends BlendAnimationBase {
   animation: LinearAnimation | null = null;
 
   override import(stack: ImportStack): boolean {
-    const state = stack.latest(60, LayerStateImporter)?.state;
-    if (!state || !isBlendState(state)) return false;
-    state.animations.push(this);
+    const state = stack.latest(60, LayerStateImporter);
+    if (!state || !state.addBlendAnimation(this)) return false;
+    if (!stack.latest(1, ArtboardImporter)) return false;
     this.animation = animationAt(stack, this.animationId);
     return true;
   }

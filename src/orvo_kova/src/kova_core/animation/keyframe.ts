@@ -18,6 +18,13 @@ export type KeyFrameInterpolation = (typeof INTERPOLATION_TYPES)[number];
 
 export type InterpolatorObject = Core & Interpolator;
 
+/** The interpolation at a stored index; an index outside the table is a range error. */
+export function interpolationAt(index: number): KeyFrameInterpolation {
+  const type = INTERPOLATION_TYPES[index];
+  if (type === undefined) throw new RangeError(`Invalid interpolation type ${index}.`);
+  return type;
+}
+
 /** The objects a key frame or a transition may ease through. */
 export const isInterpolator = (object: Core): object is InterpolatorObject =>
   isCubicInterpolator(object) || isCubicInterpolatorComponent(object);
@@ -37,9 +44,7 @@ export abstract class KeyFrame extends KeyFrameBase {
   }
 
   get interpolation(): KeyFrameInterpolation {
-    const type = INTERPOLATION_TYPES[this.interpolationType];
-    if (type === undefined) throw new RangeError(`Invalid interpolation type ${this.interpolationType}.`);
-    return type;
+    return interpolationAt(this.interpolationType);
   }
 
   set interpolation(value: KeyFrameInterpolation) {

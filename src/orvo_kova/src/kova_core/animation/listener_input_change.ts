@@ -1,14 +1,29 @@
+import { StateMachineImporter } from "../../core/importers/state_machine_importers";
 import type { ImportStack } from "../../core/import_stack";
 import { ListenerInputChangeBase } from "../../generated/listener_input_change_base";
-import type { StateMachineInput } from "../../generated/state_machine_input";
 import { machineInputAt } from "./machine_input_lookup";
+import { StateMachineInput } from "./state_machine_input";
 
+/** Changes an input of the machine when its listener fires (no pointer reaches one here). */
 export abstract class ListenerInputChange extends ListenerInputChangeBase {
-  input: StateMachineInput | null = null;
+  #input: StateMachineInput = StateMachineInput.unknown;
 
+  get input(): StateMachineInput {
+    return this.#input;
+  }
+
+  set input(value: StateMachineInput) {
+    if (value === this.#input) return;
+    this.#input = value;
+    this.inputId = value.id;
+  }
+
+  /** The file names the input by its index among the machine's inputs, of any kind. */
   override import(stack: ImportStack): boolean {
-    this.input = machineInputAt(stack, this.inputId, false);
-    if (this.input) this.inputId = this.input.id;
-    return super.import(stack);
+    if (!super.import(stack)) return false;
+    if (!stack.latest(53, StateMachineImporter)) return false;
+    const input = machineInputAt(stack, this.inputId, false);
+    if (input) this.input = input;
+    return true;
   }
 }

@@ -1,6 +1,6 @@
 import { StateMachineImporter } from "../../core/importers/state_machine_importers";
 import type { ImportStack } from "../../core/import_stack";
-import type { StateMachineInput } from "../../generated/state_machine_input";
+import type { StateMachineInput } from "./state_machine_input";
 import { isStateMachineNumber } from "../../generated/kova_type_tests";
 
 /** The machine's input at `index` when it is a number input: links name inputs by their index. */

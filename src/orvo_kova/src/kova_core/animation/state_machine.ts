@@ -1,6 +1,6 @@
 import type { ImportStack } from "../../core/import_stack";
 import { StateMachineBase } from "../../generated/state_machine_base";
-import type { StateMachineInput } from "../../generated/state_machine_input";
+import type { StateMachineInput } from "./state_machine_input";
 import type { StateMachineLayer } from "./state_machine_layer";
 import type { StateMachineListener } from "./state_machine_listener";
 

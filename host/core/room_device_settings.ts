@@ -1,0 +1,155 @@
+import { create, fromBinary, toBinary, type DescMessage, type MessageShape } from "@bufbuild/protobuf";
+import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
+import {
+  AdvancedAudioStatusModifyValSchema,
+  AdvancedAudioStatusValSchema,
+  AudioDeviceIdValSchema,
+  AudioDeviceListValSchema,
+  PlaybackDeviceIdValSchema,
+  PlaybackVolumeModifyValSchema,
+  PlaybackVolumeValSchema,
+  RecordDeviceIdValSchema,
+  RecordTestStatusValSchema,
+  RecordTestStatusVal_Status as TestStatus,
+  RecordVolumeValSchema,
+  RoomFeatureSupportStatusValSchema,
+  TempCameraDeviceIdModifyValSchema,
+  TempCameraDeviceIdValSchema,
+} from "../../src/vc_pb/gen/data_map_values_pb";
+import { CellSchema, Cell_Action, type Cell } from "../../src/vc_pb/gen/entities_pb";
+import type { HostContext } from "../framework/host_context";
+import type { HostRegistry } from "../framework/registry";
+import { dataMapRoomState } from "../state/data_map_room";
+import { roomAnswers, type RoomReply } from "./data_map_room";
+import { roomMeeting } from "./meeting_commands";
+import { sendRoomCell } from "./room_cells";
+
+/** The room's own sender id on the cells it starts itself. */
+export const ROOM_SENDER = "room-main-device";
+/** How long the room records or plays a test before it ends it itself. */
+export const TEST_PLAY_MS = 3_000;
+
+const reply = <D extends DescMessage>(key: DataMapKeys, schema: D, value: MessageShape<D>, senderDeviceId?: string): RoomReply => ({
+  key,
+  val: toBinary(schema, value),
+  senderDeviceId,
+});
+
+function cellValue<D extends DescMessage>(host: HostContext, key: DataMapKeys, schema: D): MessageShape<D> | undefined {
+  const val = host.state.get(dataMapRoomState).cells.get(key);
+  return val ? fromBinary(schema, val) : undefined;
+}
+
+/** Whether the room follows its tests by a status cell: the "audioTestOptimize" feature of its feature cell. */
+export function roomOptimizesAudioTest(host: HostContext): boolean {
+  return cellValue(host, DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, RoomFeatureSupportStatusValSchema)?.features.audioTestOptimize === true;
+}
+
+export function roomTrigger(host: HostContext, key: DataMapKeys, senderDeviceId = ROOM_SENDER): void {
+  sendRoomCell(host, create(CellSchema, { key, action: Cell_Action.TRIGGER, val: new Uint8Array(), senderDeviceId }));
+}
+
+export function roomTestStatus(host: HostContext, status: TestStatus, senderDeviceId = ROOM_SENDER): void {
+  const val = toBinary(RecordTestStatusValSchema, create(RecordTestStatusValSchema, { status }));
+  sendRoomCell(host, create(CellSchema, { key: DataMapKeys.RECORD_TEST_STATUS, action: Cell_Action.SET, val, senderDeviceId }));
+}
+
+// The tests the room runs; one timer each, replaced by the next step.
+const testTimers = new WeakMap<HostContext, { mic?: ReturnType<typeof setTimeout>; speaker?: ReturnType<typeof setTimeout> }>();
+function timers(host: HostContext) {
+  let entry = testTimers.get(host);
+  if (!entry) testTimers.set(host, (entry = {}));
+  return entry;
+}
+function later(host: HostContext, kind: "mic" | "speaker", run: () => void): void {
+  const entry = timers(host);
+  if (entry[kind]) clearTimeout(entry[kind]);
+  entry[kind] = setTimeout(run, TEST_PLAY_MS);
+  // A closed host does not wait for a test to end.
+  entry[kind].unref?.();
+}
+function stop(host: HostContext, kind: "mic" | "speaker"): void {
+  const entry = timers(host);
+  if (entry[kind]) clearTimeout(entry[kind]);
+  entry[kind] = undefined;
+}
+
+/** The microphone test ends: a status on an optimising room, the finish trigger on another. */
+function micTestEnded(host: HostContext): void {
+  stop(host, "mic");
+  if (roomOptimizesAudioTest(host)) roomTestStatus(host, TestStatus.IDLE);
+  else roomTrigger(host, DataMapKeys.RECORD_TEST_FINISH);
+}
+
+/** Volume changes are answered on the state key with both scales and the sender of the change. */
+function volumeAnswer(stateKey: DataMapKeys.RECORD_VOLUME | DataMapKeys.PLAYBACK_VOLUME) {
+  return (_host: HostContext, cell: Cell): RoomReply => {
+    const change = fromBinary(PlaybackVolumeModifyValSchema, cell.val);
+    const value = { volume: change.setVolume ?? 0, primitiveVolume: change.setPrimitiveVolume ?? Math.round(((change.setVolume ?? 0) / 100) * 255) };
+    return stateKey === DataMapKeys.RECORD_VOLUME
+      ? reply(stateKey, RecordVolumeValSchema, create(RecordVolumeValSchema, value), cell.senderDeviceId)
+      : reply(stateKey, PlaybackVolumeValSchema, create(PlaybackVolumeValSchema, value), cell.senderDeviceId);
+  };
+}
+
+/** The room's side of the device settings: volumes, selections, audio processing and the tests. */
+export default function register(_registry: HostRegistry): void {
+  roomAnswers.set(DataMapKeys.RECORD_VOLUME_MODIFY, volumeAnswer(DataMapKeys.RECORD_VOLUME));
+  roomAnswers.set(DataMapKeys.PLAYBACK_VOLUME_MODIFY, volumeAnswer(DataMapKeys.PLAYBACK_VOLUME));
+
+  // A camera chosen for one meeting belongs to the meeting the room is in.
+  roomAnswers.set(DataMapKeys.TEMP_CAMERA_DEVICE_ID_MODIFY, (host, cell) => {
+    const { deviceId } = fromBinary(TempCameraDeviceIdModifyValSchema, cell.val);
+    const value = create(TempCameraDeviceIdValSchema, { deviceId: deviceId ?? "", meetingId: roomMeeting(host)?.id ?? "" });
+    return reply(DataMapKeys.TEMP_CAMERA_DEVICE_ID, TempCameraDeviceIdValSchema, value, cell.senderDeviceId);
+  });
+
+  // An audio unit brings its microphone and speaker with it.
+  roomAnswers.set(DataMapKeys.AUDIO_DEVICE_ID_MODIFY, (host, cell) => {
+    const { deviceId } = fromBinary(AudioDeviceIdValSchema, cell.val);
+    const unit = cellValue(host, DataMapKeys.AUDIO_DEVICE_LIST, AudioDeviceListValSchema)?.audioDevices.find((d) => d.deviceId === deviceId);
+    if (!unit) return undefined;
+    return [
+      reply(DataMapKeys.AUDIO_DEVICE_ID, AudioDeviceIdValSchema, create(AudioDeviceIdValSchema, { deviceId })),
+      reply(DataMapKeys.RECORD_DEVICE_ID, RecordDeviceIdValSchema, create(RecordDeviceIdValSchema, { deviceId: unit.recordDeviceId })),
+      reply(DataMapKeys.PLAYBACK_DEVICE_ID, PlaybackDeviceIdValSchema, create(PlaybackDeviceIdValSchema, { deviceId: unit.playbackDeviceId })),
+    ];
+  });
+
+  // Echo cancellation keeps what the room allows; only the switch changes.
+  roomAnswers.set(DataMapKeys.ADVANCED_AUDIO_STATUS_MODIFY, (host, cell) => {
+    const { value } = fromBinary(AdvancedAudioStatusModifyValSchema, cell.val);
+    const current = cellValue(host, DataMapKeys.ADVANCED_AUDIO_STATUS, AdvancedAudioStatusValSchema) ?? create(AdvancedAudioStatusValSchema, { disabled: false });
+    current.value = value === true;
+    return reply(DataMapKeys.ADVANCED_AUDIO_STATUS, AdvancedAudioStatusValSchema, current);
+  });
+
+  // The microphone test: recording, then the recording played back, each ended by the room after a while.
+  roomAnswers.set(DataMapKeys.RECORD_TEST_START, (host) => {
+    if (roomOptimizesAudioTest(host)) roomTestStatus(host, TestStatus.RECORDING);
+    later(host, "mic", () => micTestEnded(host));
+    return undefined;
+  });
+  roomAnswers.set(DataMapKeys.RECORD_TEST_PLAYING_MODIFY, (host) => {
+    if (roomOptimizesAudioTest(host)) roomTestStatus(host, TestStatus.PLAYING);
+    later(host, "mic", () => micTestEnded(host));
+    return undefined;
+  });
+  roomAnswers.set(DataMapKeys.RECORD_TEST_END, (host) => {
+    micTestEnded(host);
+    return undefined;
+  });
+  // The speaker test plays a sound and ends with the finish trigger.
+  roomAnswers.set(DataMapKeys.PLAYBACK_TEST_START, (host) => {
+    later(host, "speaker", () => {
+      stop(host, "speaker");
+      roomTrigger(host, DataMapKeys.PLAYBACK_TEST_FINISH);
+    });
+    return undefined;
+  });
+  roomAnswers.set(DataMapKeys.PLAYBACK_TEST_END, (host) => {
+    stop(host, "speaker");
+    roomTrigger(host, DataMapKeys.PLAYBACK_TEST_FINISH);
+    return undefined;
+  });
+}

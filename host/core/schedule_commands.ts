@@ -1,0 +1,98 @@
+import { create, isFieldSet, toBinary } from "@bufbuild/protobuf";
+import {
+  HandleCheckEventRequest_Action as Action,
+  HandleCheckEventRequest_ActionSchema,
+  HandleCheckEventRequest_CheckInTypeSchema,
+  HandleCheckEventRequest_EndEventTypeSchema,
+  HandleCheckEventRequest_NotifyCheckInTypeSchema,
+  HandleCheckEventRequestSchema,
+  HandleCheckEventResponseSchema,
+  NotifyEventStatusSchema,
+  QueryScheduleEventInfoResponseSchema,
+  ScheduleEventStatus,
+} from "../../src/vc_pb/gen/checkboard_pb";
+import { Command } from "../../src/vc_pb/gen/command_pb";
+import { RoomScheduleEventsSchema } from "../../src/vc_pb/gen/room_schedule_pb";
+import type { DescEnum } from "@bufbuild/protobuf";
+import type { HostContext } from "../framework/host_context";
+import type { HostRegistry } from "../framework/registry";
+import { CoreError } from "../framework/view_error";
+import { scheduleState, type CalendarEvent } from "../state/schedule";
+
+const name = (schema: DescEnum, value: number | undefined) => (value === undefined ? undefined : (schema.value[value]?.name ?? String(value)));
+
+/** The calendar as the core pushes it: every event the room has. */
+export function pushSchedule(host: HostContext): number {
+  const { events } = host.state.get(scheduleState);
+  const push = create(RoomScheduleEventsSchema, {
+    roomScheduleEvents: events.map((event) => ({
+      isPrivate: false,
+      hostName: event.hostName,
+      startTime: BigInt(event.startTime),
+      endTime: BigInt(event.endTime),
+      topic: event.topic,
+      scheduleEventId: event.id,
+      hostEmailPrefix: event.hostEmailPrefix,
+      type: event.type,
+    })),
+  });
+  return host.push(Command.PUSH_ROOM_SCHEDULE, toBinary(RoomScheduleEventsSchema, push));
+}
+
+/** Tells the controller an event's new status, as the core does once the backend has it. */
+export function pushEventStatus(host: HostContext, event: CalendarEvent, status: ScheduleEventStatus): number {
+  const push = create(NotifyEventStatusSchema, {
+    startTime: BigInt(event.startTime),
+    endTime: BigInt(event.endTime),
+    scheduleEventId: event.id,
+    eventStatus: status,
+  });
+  return host.push(Command.NOTIFY_EVENT_STATUS_CHANGE, toBinary(NotifyEventStatusSchema, push));
+}
+
+/** The core's side of the room's schedule: the calendar push, the check-in records and their changes. */
+export default function register(registry: HostRegistry): void {
+  registry.coreCommand(Command.TRIGGER_ROOM_SCHEDULE_PUSH, ({ request, host }) => {
+    if (!request.roomId) throw new CoreError({ code: 10001, debugMessage: "roomId is required" });
+    if (host.state.get(scheduleState).answerTrigger) setTimeout(() => pushSchedule(host), 20);
+    return undefined;
+  });
+
+  registry.coreCommand(Command.QUERY_SCHEDULE_EVENT_INFO, ({ request, host }) => {
+    const { events } = host.state.get(scheduleState);
+    // Only events the backend knows, at the times it knows them, are answered.
+    const scheduleEvents = request.scheduleEvents.flatMap((asked) => {
+      const event = events.find((e) => e.id === asked.scheduleEventId && BigInt(e.startTime) === asked.scheduleStartTime && BigInt(e.endTime) === asked.scheduleEndTime);
+      if (!event) return [];
+      return [{ scheduleStartTime: asked.scheduleStartTime, scheduleEndTime: asked.scheduleEndTime, scheduleEventId: event.id, status: event.status, scheduleBookTime: BigInt(event.bookTime) }];
+    });
+    return create(QueryScheduleEventInfoResponseSchema, { scheduleEvents });
+  });
+
+  registry.coreCommand(Command.HANDLE_CHECK_EVENT, ({ request, host }) => {
+    const schedule = host.state.get(scheduleState);
+    const event = schedule.events.find(
+      (e) => e.id === request.scheduleEventId && BigInt(e.startTime) === request.scheduleStartTime && BigInt(e.endTime) === request.scheduleEndTime,
+    );
+    if (!event) throw new CoreError({ code: 10001, debugMessage: `no event ${request.scheduleEventId ?? ""} at these times` });
+    const set = (field: "checkInType" | "notifyCheckInType" | "endEventType") => isFieldSet(request, HandleCheckEventRequestSchema.field[field]);
+    schedule.handled.push({
+      action: name(HandleCheckEventRequest_ActionSchema, request.action) ?? "ACTION_UNKNOWN",
+      eventId: event.id,
+      checkInType: set("checkInType") ? name(HandleCheckEventRequest_CheckInTypeSchema, request.checkInType) : undefined,
+      notifyCheckInType: set("notifyCheckInType") ? name(HandleCheckEventRequest_NotifyCheckInTypeSchema, request.notifyCheckInType) : undefined,
+      endEventType: set("endEventType") ? name(HandleCheckEventRequest_EndEventTypeSchema, request.endEventType) : undefined,
+      at: Date.now(),
+    });
+    let status: ScheduleEventStatus | undefined;
+    if (request.action === Action.CHECK) status = ScheduleEventStatus.ALREADY_CHECK_IN;
+    if (request.action === Action.UNCHECK_ASYNC || request.action === Action.END_EVENT) status = ScheduleEventStatus.ALREADY_RELEASE;
+    if (status !== undefined && event.status !== ScheduleEventStatus.NO_NEED_TO_CHECK_IN) {
+      event.status = status;
+      const delay = schedule.statusPushDelayMs;
+      const changed = status;
+      if (delay !== null) setTimeout(() => pushEventStatus(host, event, changed), delay);
+    }
+    return create(HandleCheckEventResponseSchema, {});
+  });
+}

@@ -1,0 +1,227 @@
+import { create, fromBinary, toBinary, type DescMessage, type MessageShape } from "@bufbuild/protobuf";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { runPendingTasks } from "../../../../../platform/task_queue";
+import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
+import {
+  CameraListValSchema,
+  CaptureCardDeviceIdValSchema,
+  PlaybackVolumeModifyValSchema,
+  PlaybackVolumeValSchema,
+  RecordListValSchema,
+  RecordTestStatusValSchema,
+  RecordTestStatusVal_Status,
+  RecordVolumeValSchema,
+  RoomFeatureSupportStatusValSchema,
+} from "../../../../vc_pb/gen/data_map_values_pb";
+import { CellSchema, Cell_Action } from "../../../../vc_pb/gen/entities_pb";
+import { pushCells, setUpDataMapWorld, tearDownDataMapWorld, type DataMapWorld } from "../../../services/data_map/data_map_test_support";
+import { NetworkManager } from "../../../services/network/network_manager";
+import { RoomsDeviceService } from "../../../services/rooms_device_service/rooms_device_service";
+import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
+import { DeviceInfoProvider, sortedAndNumbered } from "./device_info_provider";
+import { DeviceManager, MIC_TEST_MS } from "./device_manager";
+import { DeviceVolume, MicTestState } from "./device_volume";
+
+const OWN = "controller-1";
+let world: DataMapWorld;
+
+const settle = async (ms = 20) => {
+  await vi.advanceTimersByTimeAsync(ms);
+  runPendingTasks();
+};
+const cell = <D extends DescMessage>(key: DataMapKeys, action: Cell_Action, schema?: D, value?: MessageShape<D>, senderDeviceId?: string) =>
+  create(CellSchema, { key, action, val: schema && value ? toBinary(schema, value) : new Uint8Array(), senderDeviceId });
+const triggers = () => world.sent().filter((c) => c.action === Cell_Action.TRIGGER).map((c) => DataMapKeys[c.key]);
+const device = (deviceId: string, deviceName = deviceId) => ({ deviceId, deviceName });
+const cameras = (...ids: string[]) => cell(DataMapKeys.CAMERA_LIST, Cell_Action.SET, CameraListValSchema, create(CameraListValSchema, { devices: ids.map((id) => device(id)) }));
+const optimize = (on: boolean) =>
+  AppStatusDataManager.instance.supportAudioTestOptimizeRelay.post(on);
+
+async function manager(): Promise<DeviceManager> {
+  NetworkManager.didSetAccessToken.post(true);
+  const made = DeviceManager.shared;
+  made.doSubscribeWhenPaired();
+  await settle();
+  return made;
+}
+
+beforeEach(() => {
+  world = setUpDataMapWorld();
+  RoomsDeviceService.shared.deviceIDRelay.post(OWN);
+  void RoomFeatureSupportStatusValSchema;
+});
+afterEach(() => tearDownDataMapWorld(world));
+
+describe("DeviceVolume", () => {
+  it.each([
+    [0, 0],
+    [1, 1],
+    [128, 50],
+    [255, 100],
+  ])("reads device volume %i as %i", (primitive, volume) => expect(DeviceVolume.fromPrimitive(primitive).volume).toBe(volume));
+  it.each([
+    [50, 128],
+    [100, 255],
+    [1, 3],
+  ])("gives volume %i the device volume %i", (volume, primitive) => expect(new DeviceVolume(volume).primitiveVolume).toBe(primitive));
+});
+
+describe("DeviceManager", () => {
+  it("registers the room's listeners at creation when the token was set before it", async () => {
+    NetworkManager.didSetAccessToken.post(true);
+    const made = DeviceManager.shared;
+    pushCells(cell(DataMapKeys.RECORD_LIST, Cell_Action.SET, RecordListValSchema, create(RecordListValSchema, { devices: [device("m1")] })));
+    await settle();
+    expect([made.hasMicRelay.value, made.micListRelay.value.devices.length]).toEqual([true, 1]);
+  });
+
+  it("clamps and sends volumes on both scales, the speaker without a post when asked", async () => {
+    const made = await manager();
+    made.setMicVolume(false, 150);
+    made.setMicVolume(true, -3);
+    let posts = 0;
+    made.speakerVolumeRelay.register(() => posts++);
+    made.setSpeakerVolume(true, false, 40, { needPostToRelay: false });
+    made.speakerVolumeRelay.value.volume = 3;
+    made.decreaseSpeakerVolume();
+    made.speakerVolumeRelay.value.volume = 98;
+    made.increaseSpeakerVolume();
+    await settle();
+    const sent = world
+      .sent()
+      .filter((c) => c.action === Cell_Action.TRIGGER)
+      .map((c) => {
+        const v = fromBinary(PlaybackVolumeModifyValSchema, c.val);
+        return [DataMapKeys[c.key], v.setVolume, v.setPrimitiveVolume, v.isInMeeting, v.isInSettingPage, c.senderDeviceId];
+      });
+    expect(sent).toEqual([
+      ["RECORD_VOLUME_MODIFY", 100, 255, false, true, OWN],
+      ["RECORD_VOLUME_MODIFY", 0, 0, true, true, OWN],
+      ["PLAYBACK_VOLUME_MODIFY", 40, 102, true, false, OWN],
+      ["PLAYBACK_VOLUME_MODIFY", 0, 0, true, false, OWN],
+      ["PLAYBACK_VOLUME_MODIFY", 100, 255, true, false, OWN],
+    ]);
+    expect(posts).toBe(2);
+  });
+
+  it("follows the room's volumes, not its echo of this controller's own change", async () => {
+    const made = await manager();
+    pushCells(cell(DataMapKeys.PLAYBACK_VOLUME, Cell_Action.SET, PlaybackVolumeValSchema, create(PlaybackVolumeValSchema, { volume: 30, primitiveVolume: 128 }), "room"));
+    pushCells(cell(DataMapKeys.RECORD_VOLUME, Cell_Action.SET, RecordVolumeValSchema, create(RecordVolumeValSchema, { volume: 42 }), "room"));
+    await settle();
+    pushCells(cell(DataMapKeys.PLAYBACK_VOLUME, Cell_Action.SET, PlaybackVolumeValSchema, create(PlaybackVolumeValSchema, { volume: 90 }), OWN));
+    await settle();
+    expect([made.speakerVolumeRelay.value.volume, made.micVolumeRelay.value.volume]).toEqual([50, 42]);
+  });
+
+  it("shows a volume the room never confirmed as the room then reports it", async () => {
+    const made = await manager();
+    made.setSpeakerVolume(false, true, 40);
+    await settle(16_000);
+    expect(world.views.events.filter((e) => e.startsWith("toast"))).toEqual(["toast Set up failed"]);
+    expect(world.sent().at(-1)).toMatchObject({ key: DataMapKeys.PLAYBACK_VOLUME, action: Cell_Action.GET });
+  });
+
+  // The microphone test, by room and by what happens.
+  it.each([
+    ["an optimising room records", true, (m: DeviceManager) => m.startTestMic(), MicTestState.recording],
+    ["another room tests the old way", false, (m: DeviceManager) => m.startTestMic(), MicTestState.oldTesting],
+    ["playback after recording", true, (m: DeviceManager) => (m.startTestMic(), m.stopMicTestAndPlaying()), MicTestState.playing],
+    ["the room's status followed", true, () => pushCells(cell(DataMapKeys.RECORD_TEST_STATUS, Cell_Action.SET, RecordTestStatusValSchema, create(RecordTestStatusValSchema, { status: RecordTestStatusVal_Status.PLAYING }), "room")), MicTestState.playing],
+    ["the status ignored by another room", false, () => pushCells(cell(DataMapKeys.RECORD_TEST_STATUS, Cell_Action.SET, RecordTestStatusValSchema, create(RecordTestStatusValSchema, { status: RecordTestStatusVal_Status.PLAYING }), "room")), MicTestState.idle],
+    ["a start by the room on another room", false, () => pushCells(cell(DataMapKeys.RECORD_TEST_START, Cell_Action.TRIGGER, undefined, undefined, "room")), MicTestState.recording],
+    ["a start by the room on an optimising room", true, () => pushCells(cell(DataMapKeys.RECORD_TEST_START, Cell_Action.TRIGGER, undefined, undefined, "room")), MicTestState.idle],
+  ])("microphone test: %s", async (_name, optimized, act, expected) => {
+    optimize(optimized);
+    const made = await manager();
+    act(made);
+    await settle();
+    expect(made.micTestStateRelay.value).toBe(expected);
+    optimize(false);
+  });
+
+  it("ends a microphone test after 20 s, restarted by a new start; one test stops the other", async () => {
+    const made = await manager();
+    made.startTestMic();
+    await settle(MIC_TEST_MS - 1000);
+    made.startTestMic();
+    await settle(MIC_TEST_MS - 1000);
+    expect(made.micTestStateRelay.value).toBe(MicTestState.oldTesting);
+    await settle(1000);
+    expect([made.micTestStateRelay.value, triggers()]).toEqual([MicTestState.idle, ["RECORD_TEST_START", "RECORD_TEST_START", "RECORD_TEST_END"]]);
+    made.startTestMic();
+    made.startTestSpeaker();
+    made.startTestMic();
+    await settle();
+    expect(triggers().slice(3)).toEqual(["RECORD_TEST_START", "PLAYBACK_TEST_START", "RECORD_TEST_END", "RECORD_TEST_START", "PLAYBACK_TEST_END"]);
+  });
+
+  // The new-camera red dot: lists in order, during a meeting unless said otherwise.
+  it.each([
+    ["a camera added", [["a"], ["a", "b"]], true, true, true],
+    ["a camera gone", [["a"], ["a", "b"], ["a"]], true, true, false],
+    ["a camera replaced", [["a"], ["b"]], true, true, true],
+    ["the own camera off", [["a"], ["a", "b"]], true, false, false],
+    ["no meeting", [["a"], ["a", "b"]], false, true, false],
+    ["the first list", [["a", "b"]], true, true, false],
+  ])("new-camera red dot: %s", async (_name, lists, inMeeting, cameraOn, expected) => {
+    const made = await manager();
+    if (inMeeting) made.startCheckNewCameraRedDotLogic();
+    made.isCameraOnRelay.post(cameraOn);
+    for (const list of lists) {
+      pushCells(cameras(...list));
+      await settle();
+    }
+    expect(made.newCameraRedDotRelay.value).toBe(expected);
+  });
+
+  it("counts the selected capture card as no camera, whether or not a settings page is open", async () => {
+    const made = await manager();
+    pushCells(cell(DataMapKeys.CAPTURE_CARD_DEVICE_ID, Cell_Action.SET, CaptureCardDeviceIdValSchema, create(CaptureCardDeviceIdValSchema, { deviceId: "hdmi" })), cameras("hdmi"));
+    await settle();
+    expect(made.hasCameraRelay.value).toBe(false);
+    pushCells(cameras("hdmi", "front"));
+    await settle();
+    expect(made.hasCameraRelay.value).toBe(true);
+  });
+
+  it("leaves nothing of the old room after a session expiry, its test timer stopped", async () => {
+    const made = await manager();
+    made.startCheckNewCameraRedDotLogic();
+    pushCells(cell(DataMapKeys.RECORD_LIST, Cell_Action.SET, RecordListValSchema, create(RecordListValSchema, { devices: [device("m1")] })), cameras("a"));
+    await settle();
+    pushCells(cameras("a", "b"));
+    await settle();
+    made.startTestMic();
+    made.onSessionExpired();
+    await settle(MIC_TEST_MS);
+    expect([made.hasMicRelay.value, made.hasSpeakerRelay.value, made.hasCameraRelay.value, made.cameraDevicesRelay.value, made.newCameraRedDotRelay.value]).toEqual([false, false, false, [], false]);
+    expect(triggers().filter((k) => k === "RECORD_TEST_END")).toEqual([]);
+  });
+});
+
+describe("DeviceInfoProvider", () => {
+  it("numbers cameras of one name on copies, leaving the manager's list as the room sent it", async () => {
+    const made = await manager();
+    pushCells(cell(DataMapKeys.CAMERA_LIST, Cell_Action.SET, CameraListValSchema, create(CameraListValSchema, { devices: [device("1", "B"), device("2", "A"), device("3", "A")] })));
+    await settle();
+    const provider = new DeviceInfoProvider();
+    made.registerProvider(provider);
+    expect(provider.cameraList.map((d) => d.deviceName)).toEqual(["A #1", "A #2", "B"]);
+    expect(made.cameraListRelay.value.devices.map((d) => d.deviceName)).toEqual(["B", "A", "A"]);
+    expect(sortedAndNumbered(provider.cameraList).map((d) => d.deviceName)).toEqual(["A #1", "A #2", "B"]);
+    made.unregisterProvider();
+    provider.dispose();
+  });
+
+  it("names the microphone and speaker rows by what the room reports", () => {
+    const provider = new DeviceInfoProvider();
+    expect([provider.titleForDevice(true), provider.canMicSetVolume]).toEqual(["Not found", false]);
+    provider._setMicList([create(CameraListValSchema, { devices: [device("m1", "Ceiling")] }).devices[0]]);
+    provider._setSelectedMicDevice("other");
+    expect(provider.titleForDevice(true)).toBe("Not selected");
+    provider._setSelectedMicDevice("m1");
+    expect([provider.titleForDevice(true), provider.canMicSetVolume]).toEqual(["Ceiling", true]);
+    provider.dispose();
+  });
+});
