@@ -209,6 +209,7 @@ export abstract class KovaRenderBox {
   computeAlignment(offset: Vec2D): Mat2D {
     const left = offset.x;
     const top = offset.y;
+    // The box's extent as right minus left, so the figures match a box laid out at any offset.
     const bw = left + this.#size.width - left;
     const bh = top + this.#size.height - top;
     const content = this.aabb;

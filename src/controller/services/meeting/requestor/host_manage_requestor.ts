@@ -64,6 +64,9 @@ function send(request: HostManageRequest, description: string): RequestServiceRe
   return HostManageRequestor.sendHostManageRequest(logger, request, description);
 }
 
+/** An optional flag in a log line: "null" when not given. */
+const flagText = (value: boolean | undefined) => (value === undefined ? "null" : String(value));
+
 const optionalPermissions = (allowSendMessage?: boolean, allowSendReaction?: boolean) => ({
   ...(allowSendMessage !== undefined ? { allowSendMessage } : {}),
   ...(allowSendReaction !== undefined ? { allowSendReaction } : {}),
@@ -157,12 +160,12 @@ export const HostManageRequestor = {
 
   setPanelListPermission(meetingId: string, breakoutRoomId: string | undefined, allowSendMessage?: boolean, allowSendReaction?: boolean): RequestServiceResult<HostManageResponse> {
     const fields = { panelistPermission: optionalPermissions(allowSendMessage, allowSendReaction), participantType: ParticipantType.ROOM };
-    return send(hostManage(Action.PANELIST_PERMISSION_CHANGE, meetingId, fields, breakoutRoomId), `${allowSendMessage} ${allowSendReaction} setAllowPanelSendMsg ${breakoutLabel(breakoutRoomId)}`);
+    return send(hostManage(Action.PANELIST_PERMISSION_CHANGE, meetingId, fields, breakoutRoomId), `${flagText(allowSendMessage)} ${flagText(allowSendReaction)} setAllowPanelSendMsg ${breakoutLabel(breakoutRoomId)}`);
   },
 
   setAttendeePermission(meetingId: string, breakoutRoomId: string | undefined, allowSendMessage?: boolean, allowSendReaction?: boolean): RequestServiceResult<HostManageResponse> {
     const fields = { attendeePermission: optionalPermissions(allowSendMessage, allowSendReaction), participantType: ParticipantType.ROOM };
-    return send(hostManage(Action.ATTENDEE_PERMISSION_CHANGE, meetingId, fields, breakoutRoomId), `${allowSendMessage} ${allowSendReaction} setAllowPanelSendMsg ${breakoutLabel(breakoutRoomId)}`);
+    return send(hostManage(Action.ATTENDEE_PERMISSION_CHANGE, meetingId, fields, breakoutRoomId), `${flagText(allowSendMessage)} ${flagText(allowSendReaction)} setAllowPanelSendMsg ${breakoutLabel(breakoutRoomId)}`);
   },
 
   setIntelligentMeetingSetting(meetingId: string, setting: IntelligentMeetingSetting): RequestServiceResult<HostManageResponse> {

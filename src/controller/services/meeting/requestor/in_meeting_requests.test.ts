@@ -94,7 +94,7 @@ const HOST_MANAGE: Row[] = [
   ],
   ["setSupportChangeParticipantName", () => HostManageRequestor.setSupportChangeParticipantName(M, true), Command.HOST_MANAGE, host("SET_FORBID_PARTI_CHANGE_NAME", { isPartiChangeNameForbidden: true, participantType: "ROOM" }), "close support change inMeetingName"],
   ["allowParticipantRequestRecord", () => HostManageRequestor.allowParticipantRequestRecord(M, true), Command.HOST_MANAGE, host("PANELIST_PERMISSION_CHANGE", { panelistPermission: { allowRequestRecord: true } }), "enable  participant request record"],
-  ["setPanelListPermission with the reaction only", () => HostManageRequestor.setPanelListPermission(M, undefined, undefined, false), Command.HOST_MANAGE, host("PANELIST_PERMISSION_CHANGE", { panelistPermission: { allowSendReaction: false }, participantType: "ROOM" }), "undefined false setAllowPanelSendMsg "],
+  ["setPanelListPermission with the reaction only", () => HostManageRequestor.setPanelListPermission(M, undefined, undefined, false), Command.HOST_MANAGE, host("PANELIST_PERMISSION_CHANGE", { panelistPermission: { allowSendReaction: false }, participantType: "ROOM" }), "null false setAllowPanelSendMsg "],
   ["setAttendeePermission", () => HostManageRequestor.setAttendeePermission(M, B, true, true), Command.HOST_MANAGE, host("ATTENDEE_PERMISSION_CHANGE", { attendeePermission: { allowSendMessage: true, allowSendReaction: true }, participantType: "ROOM", breakoutRoomId: B }), `true true setAllowPanelSendMsg breakoutRoom(${B})`],
   [
     "setIntelligentMeetingSetting",
