@@ -5,6 +5,7 @@ import {
   AdvancedAudioStatusValSchema,
   AudioDeviceIdValSchema,
   AudioDeviceListValSchema,
+  CameraDeviceIdValSchema,
   PlaybackDeviceIdValSchema,
   PlaybackVolumeModifyValSchema,
   PlaybackVolumeValSchema,
@@ -96,6 +97,13 @@ function volumeAnswer(stateKey: DataMapKeys.RECORD_VOLUME | DataMapKeys.PLAYBACK
 export default function register(_registry: HostRegistry): void {
   roomAnswers.set(DataMapKeys.RECORD_VOLUME_MODIFY, volumeAnswer(DataMapKeys.RECORD_VOLUME));
   roomAnswers.set(DataMapKeys.PLAYBACK_VOLUME_MODIFY, volumeAnswer(DataMapKeys.PLAYBACK_VOLUME));
+
+  // A chosen device becomes the room's selection; the choice is kept as it came.
+  const selection = <D extends DescMessage>(stateKey: DataMapKeys, schema: D) => (_host: HostContext, cell: Cell) =>
+    reply(stateKey, schema, create(schema, { deviceId: fromBinary(RecordDeviceIdValSchema, cell.val).deviceId ?? "" } as never));
+  roomAnswers.set(DataMapKeys.RECORD_DEVICE_ID_MODIFY, selection(DataMapKeys.RECORD_DEVICE_ID, RecordDeviceIdValSchema));
+  roomAnswers.set(DataMapKeys.PLAYBACK_DEVICE_ID_MODIFY, selection(DataMapKeys.PLAYBACK_DEVICE_ID, PlaybackDeviceIdValSchema));
+  roomAnswers.set(DataMapKeys.CAMERA_DEVICE_ID_MODIFY, selection(DataMapKeys.CAMERA_DEVICE_ID, CameraDeviceIdValSchema));
 
   // A camera chosen for one meeting belongs to the meeting the room is in.
   roomAnswers.set(DataMapKeys.TEMP_CAMERA_DEVICE_ID_MODIFY, (host, cell) => {

@@ -7,7 +7,11 @@ import { lazyRootPage, type LazyRootPage } from "./lazy_root_page";
 const inMeetingPages = () => import("../pages/placeholder_pages");
 
 const beforeMeeting = lazyRootPage("BeforeMeetingPage", async () => {
-  const { BeforeMeetingPage, beforeMeetingPage } = await import("../pages/before_meeting/before_meeting_page");
+  const [{ BeforeMeetingPage, beforeMeetingPage }, { installHomeScreenLinks }] = await Promise.all([
+    import("../pages/before_meeting/before_meeting_page"),
+    import("./home_screen_wiring"),
+  ]);
+  installHomeScreenLinks();
   return { type: BeforeMeetingPage, create: beforeMeetingPage };
 });
 

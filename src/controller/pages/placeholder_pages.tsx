@@ -43,5 +43,5 @@ export const FeedbackPage = definePage("FeedbackPage", ({ meetingId }: { meeting
 
 export const PSTNCallingRootView = definePage(
   "PSTNCallingRootView",
-  (_: { status: PSTNMeetingStatus; isPSTNPageResume: boolean; onClose: () => void }) => <PlaceholderScreen name="PSTNCallingRootView" />,
+  ({ onClose }: { status: PSTNMeetingStatus; isPSTNPageResume: boolean; onClose: () => void }) => <PlaceholderScreen name="PSTNCallingRootView" onClose={onClose} />,
 );
