@@ -17,7 +17,7 @@ const SITE_SUPPORT = {
   ],
 };
 
-describe("on-site room support", () => {
+describe("on-site room support and the update views", () => {
   const shared = useAppBrowser();
 
   it("asks for two items from the status bar's entry and follows them in the history, with the reminder", async () => {
@@ -64,6 +64,33 @@ describe("on-site room support", () => {
       await expect.poll(() => hostControl<SupportState>(host, "GET", "/_host/room-support").then((s) => s.reminders.map((r) => r.recordId)), { timeout: 10_000 }).toEqual([projector]);
       await expect.poll(() => text("toast-gallery"), { timeout: 5_000 }).toContain("Reminder has sent.");
       await expect.poll(() => remind.count(), { timeout: 10_000 }).toBe(0);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("offers the new version with its release notes and, after Update Now, shows its download with the percentage", { timeout: 120_000 }, async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      const text = async (testId: string) => ((await page.getByTestId(testId).allTextContents()).join("|")).replaceAll("\u200b", "");
+      await pairWithShownCode(page, host);
+      await hostControl(host, "POST", "/_host/updates/offer", { version: "7.14.0", releaseNote: "Faster joins and a clearer lobby." });
+      await hostControl(host, "POST", "/_host/updates/downloads", { stepMs: 1500 });
+      // The first successful long connection of the run asks for the latest version.
+      await hostControl(host, "POST", "/_host/updates/websocket-status", { status: "SUCCESS" });
+      const dialog = page.getByTestId("update-dialog");
+      await expect.poll(() => dialog.count(), { timeout: 10_000 }).toBe(1);
+      expect(await text("update-dialog")).toContain("New version is now available. Update now?");
+      expect(await text("update-dialog-release-note")).toBe("Faster joins and a clearer lobby.");
+      expect(await text("update-dialog")).toContain("Updates are as follows:");
+      await page.getByTestId("update-dialog-update").click();
+      await expect.poll(() => page.getByTestId("downloading-progress").count(), { timeout: 10_000 }).toBe(1);
+      expect(await text("downloading-progress")).toContain("Current device is updating...");
+      await expect.poll(() => text("downloading-progress-percent"), { timeout: 10_000 }).toMatch(/^[1-9]\d%$/);
+      await screenshot(page, "update-download-progress");
+      await expect.poll(() => page.getByTestId("downloading-progress").count(), { timeout: 15_000 }).toBe(0);
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();
