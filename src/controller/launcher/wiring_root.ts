@@ -38,6 +38,7 @@ export const WiringRoot = {
     BeforeMeetingLinks.install({ settingPage: SettingsWiring.settingPage, privateRoomScheduleSyncRelay: SettingsWiring.privateRoomScheduleSyncRelay });
     installRoomSupportLinks();
     SettingsWiring.installAppStateLinks();
+    SettingsWiring.installEchoTestOverlay();
     // The screens open it only outside production builds.
     DebugService.setDebugPanel(showDeveloperPanelPlaceholder);
     // Before the monitors of the last phase make the pages' models.
