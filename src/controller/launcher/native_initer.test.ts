@@ -63,7 +63,7 @@ describe("NativeIniter", () => {
     vi.spyOn(SettingManager.shared, "setUp").mockImplementation(step("settings"));
     vi.spyOn(EchoTestManager, "setup").mockImplementation(step("echoTest"));
     vi.spyOn(EventScheduleDataManager, "shared", "get").mockImplementation(step("schedule") as () => EventScheduleDataManager);
-    vi.spyOn(EventStatusDataManager, "shared", "get").mockImplementation(step("eventStatus") as () => EventStatusDataManager);
+    vi.spyOn(EventStatusDataManager, "_instance", "get").mockImplementation(step("eventStatus") as () => EventStatusDataManager);
     vi.spyOn(CheckInAndReleaseManager, "shared", "get").mockImplementation(
       () => (order.push("checkIn"), { _doSubscribe: () => void order.push("checkInSubscribe") }) as unknown as CheckInAndReleaseManager,
     );

@@ -51,7 +51,7 @@ export const NativeIniter = {
     );
     startStep(() => ConfigurationManager.shared);
     startStep(() => EventScheduleDataManager.shared);
-    startStep(() => EventStatusDataManager.shared);
+    startStep(() => EventStatusDataManager._instance);
     startStep(() => MeetingManager._instance._registerPush());
     startStep(() =>
       waited(AppInfoManager.shared.init()).then(() => {
