@@ -13,6 +13,8 @@ interface Command {
 }
 
 const control = hostControl;
+// Pages slide in and dialogs fade in; a screenshot waits until they stand.
+const settled = (page: { waitForTimeout(ms: number): Promise<void> }) => page.waitForTimeout(700);
 const ROOM = "room-lake-01";
 
 describe("starting and joining meetings from the home screen", () => {
@@ -83,6 +85,7 @@ describe("starting and joining meetings from the home screen", () => {
       await expect.poll(() => text("meeting-password-error"), { timeout: 10_000 }).toBe("Incorrect password. Please try again.");
       expect(await page.getByTestId("meeting-password-field").inputValue()).toBe("");
       expect(await page.getByTestId("meeting-password-join").getAttribute("aria-disabled")).toBe("true");
+      await settled(page);
       await screenshot(page, "join-meetings-wrong-password");
       await page.getByTestId("meeting-password-field").click();
       await page.keyboard.type("2468");
@@ -93,6 +96,66 @@ describe("starting and joining meetings from the home screen", () => {
       await expect.poll(() => shown("JoinMeetingPage"), { timeout: 5_000 }).toBe(0);
       expect(await roomStatus(review.id)).toBe("ON_THE_CALL");
       expect((await joins()).map((r) => `${r.joinType} ${r.handle?.meetingNo}`)).toEqual(Array(3).fill("JOIN_VC_VIA_MEETING_NUMBER 246813579"));
+    });
+  });
+
+  it("rings with the caller's name, counts the automatic acceptance down, and accepts on Accept", async () => {
+    await withHome(async ({ host, page, shown, text }) => {
+      await control(host, "POST", "/_host/settings", { settings: { "admin.room.auto_join": JSON.stringify({ enable: true, waitingTime: 30 }) } });
+      await control(host, "POST", "/_host/data-map/cell", { key: "ROOM_FEATURE_SUPPORT_STATUS", value: { features: { autoAcceptInvitation: true } } });
+      const call = await control<Meeting>(host, "POST", "/_host/meetings", { topic: "Weekly sync" });
+      await control(host, "POST", `/_host/meetings/ring?id=${call.id}`, { from: "user-host", fromKind: "user" });
+      await expect.poll(() => shown("RingingPage"), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => text("ringing-caller"), { timeout: 10_000 }).toBe("Morgan Reyes");
+      expect(await text("ringing-description")).toBe("wants you to join a video meeting");
+      await expect.poll(() => text("ringing-countdown-text"), { timeout: 5_000 }).toMatch(/^You will automatically join this meeting in 2\ds\.$/);
+      await expect.poll(() => page.getByTestId("ringing-ripple").locator("svg").count(), { timeout: 5_000 }).toBe(1);
+      await settled(page);
+      await screenshot(page, "join-meetings-ringing");
+      await page.getByTestId("ringing-accept").click();
+      const updates = async () => (await control<{ request: { action?: string; id?: string } }[]>(host, "GET", "/_host/commands?command=2207")).map((c) => `${c.request.action} ${c.request.id}`);
+      await expect.poll(updates, { timeout: 10_000 }).toEqual([`ACCEPT ${call.id}`]);
+      await expect.poll(() => shown("InMeetingPage"), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => shown("RingingPage"), { timeout: 5_000 }).toBe(0);
+    });
+  });
+
+  it("waits in the lobby until Cancel leaves it, and before a meeting's start until the organizer starts it", async () => {
+    await withHome(async ({ host, page, shown, text, roomStatus }) => {
+      const board = await control<Meeting>(host, "POST", "/_host/meetings", { topic: "Board meeting", lobby: true });
+      await control(host, "POST", `/_host/meetings/room-joins?id=${board.id}`);
+      await expect.poll(() => shown("LobbyPage"), { timeout: 10_000 }).toBe(1);
+      expect(await text("lobby-title")).toBe("Please wait. The meeting host will let you in soon.");
+      await settled(page);
+      await screenshot(page, "join-meetings-lobby");
+      await page.getByTestId("lobby-cancel").click();
+      const updates = async () => (await control<{ request: { action?: string; id?: string } }[]>(host, "GET", "/_host/commands?command=2207")).map((c) => `${c.request.action} ${c.request.id}`);
+      await expect.poll(updates, { timeout: 10_000 }).toEqual([`LEAVE_LOBBY ${board.id}`]);
+      await expect.poll(() => shown("LobbyPage"), { timeout: 5_000 }).toBe(0);
+
+      const later = await control<Meeting>(host, "POST", "/_host/meetings", { topic: "All hands", notStarted: true });
+      await control(host, "POST", `/_host/meetings/room-joins?id=${later.id}`);
+      await expect.poll(() => text("lobby-title"), { timeout: 10_000 }).toBe("Please wait for the organizer to start the meeting.");
+      await expect.poll(() => page.getByTestId("lobby-loading").locator("svg").count(), { timeout: 5_000 }).toBe(1);
+      await settled(page);
+      await screenshot(page, "join-meetings-pre-lobby");
+      await control(host, "POST", `/_host/meetings/start?id=${later.id}`);
+      await expect.poll(() => shown("InMeetingPage"), { timeout: 10_000 }).toBe(1);
+      expect(await roomStatus(later.id)).toBe("ON_THE_CALL");
+    });
+  });
+
+  it("tells that the room may not use its camera, and opens the help from the tip", async () => {
+    await withHome(async ({ host, page, text }) => {
+      await control(host, "POST", "/_host/data-map/cell", { key: "ROOM_DEVICE_PERMISSION", value: { isMicHasPermission: true, isCameraHasPermission: false } });
+      await expect.poll(() => text("tip-text"), { timeout: 10_000 }).toBe("Dudar doesn't have access to the system camera  View Help");
+      await page.getByTestId("tip-highlight").click();
+      await expect.poll(() => page.getByTestId("no-permission-help-panel").count(), { timeout: 5_000 }).toBe(1);
+      expect(await page.getByTestId("no-permission-help-step").count()).toBe(3);
+      await settled(page);
+      await screenshot(page, "join-meetings-no-permission-help");
+      await control(host, "POST", "/_host/data-map/cell", { key: "ROOM_DEVICE_PERMISSION", value: { isMicHasPermission: true, isCameraHasPermission: true } });
+      await expect.poll(() => page.getByTestId("tip-text").count(), { timeout: 5_000 }).toBe(0);
     });
   });
 });

@@ -36,6 +36,18 @@ describe("the room's microphones, speakers and cameras on the settings page", ()
       expect(await plain("settingManagePage#AuidoTab#SpeakerVolumeText")).toBe("70%");
       await screenshot(page, "room-devices-audio");
 
+      // The echo test: started here, its progress and then the result the room was given.
+      await control(host, "POST", "/_host/room-devices/echo-test", { result: "WEAK" });
+      await page.getByTestId("audio-echo-test-start").click();
+      await expect.poll(() => page.getByTestId("echo-test-percent").count(), { timeout: 5_000 }).toBe(1);
+      await expect.poll(async () => ((await page.getByTestId("echo-test-percent").textContent()) ?? "").replaceAll("\u200b", ""), { timeout: 5_000 }).toBe("60%");
+      await screenshot(page, "room-devices-echo-test-progress");
+      await expect.poll(() => page.getByTestId("echo-test-overlay").getAttribute("data-status"), { timeout: 5_000 }).toBe("WEAK");
+      await screenshot(page, "room-devices-echo-test-result");
+      await page.getByTestId("echo-test-close").click();
+      await expect.poll(() => page.getByTestId("echo-test-overlay").count(), { timeout: 5_000 }).toBe(0);
+      await expect.poll(async () => (await control<{ cells: Record<string, unknown> }>(host, "GET", "/_host/data-map")).cells.ECHO_TEST_STATUS_MODIFY).toEqual({ action: "HIDE" });
+
       // The speaker slider let go at 40: 2 with the device scale's 102, then the room's 4.
       const cells = async () => (await control<{ cells: Record<string, unknown> }>(host, "GET", "/_host/data-map")).cells;
       const slider = page.getByTestId("settingManagePage#AuidoTab#SpeakerVolumeSlider");

@@ -1,7 +1,18 @@
+import { Logger } from "../../common_package/services/logger/logger";
 import type { MeetingLike } from "../routes/meeting_state_link";
+import { Meeting } from "../states/meeting/meeting";
 import type { RootPages } from "../routes/root_pages";
 import { withViewModel } from "../utils/owned_view";
 import { lazyRootPage, type LazyRootPage } from "./lazy_root_page";
+
+const logger = new Logger("[ControllerRootPages]");
+
+/** The meeting model's meeting behind what the navigation follows; none, logged, for anything else. */
+function modelMeeting(meeting: MeetingLike, pageName: string): Meeting | undefined {
+  if (meeting instanceof Meeting) return meeting;
+  logger.error(`${pageName} is shown for ${meeting.meetingId}, which is no meeting of the meeting model`);
+  return undefined;
+}
 
 // Each page is a chunk of its own, so the start's chunk carries none; the in-meeting pages share one.
 const inMeetingPages = () => import("../pages/placeholder_pages");
@@ -39,15 +50,21 @@ export const controllerRootPages: { readonly [K in keyof RootPages]: RootPages[K
     };
   }),
   ringing: lazyRootPage("RingingPage", async () => {
-    const { RingingPage } = await inMeetingPages();
-    return { type: RingingPage, create: (meeting: MeetingLike) => <RingingPage meeting={meeting} /> };
+    const { RingingPage, ringingPage } = await import("../pages/pre_meeting/ringing/ringing_page");
+    return {
+      type: RingingPage,
+      create: (meeting: MeetingLike) => {
+        const model = modelMeeting(meeting, "RingingPage");
+        return model ? ringingPage(model) : <RingingPage state={undefined} />;
+      },
+    };
   }),
   lobby: lazyRootPage("LobbyPage", async () => {
-    const { LobbyPage, LobbyType } = await inMeetingPages();
+    const { LobbyPage, LobbyType } = await import("../pages/pre_meeting/lobby/lobby_page");
     return {
       type: LobbyPage,
       create: (meeting: MeetingLike, preLobby: boolean) => (
-        <LobbyPage meeting={meeting} lobbyType={preLobby ? LobbyType.preLobby : LobbyType.normal} />
+        <LobbyPage meeting={modelMeeting(meeting, "LobbyPage")} lobbyType={preLobby ? LobbyType.preLobby : LobbyType.normal} />
       ),
     };
   }),

@@ -16,25 +16,12 @@ export class InMeetingViewModel {
   dispose(): void {}
 }
 
-export enum LobbyType {
-  normal = "normal",
-  preLobby = "preLobby",
-}
-
 export enum PSTNMeetingStatus {
   beforeMeeting = "beforeMeeting",
 }
 
 export const InMeetingPage = definePage("InMeetingPage", ({ viewModel }: { viewModel: InMeetingViewModel }) => (
   <PlaceholderScreen name="InMeetingPage" detail={meetingName(viewModel.meeting)} />
-));
-
-export const RingingPage = definePage("RingingPage", ({ meeting }: { meeting: MeetingLike }) => (
-  <PlaceholderScreen name="RingingPage" detail={meetingName(meeting)} />
-));
-
-export const LobbyPage = definePage("LobbyPage", ({ meeting, lobbyType }: { meeting: MeetingLike; lobbyType: LobbyType }) => (
-  <PlaceholderScreen name="LobbyPage" detail={`${lobbyType} ${meetingName(meeting)}`} />
 ));
 
 export const FeedbackPage = definePage("FeedbackPage", ({ meetingId }: { meetingId: string }) => (

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { create, type Message } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Command } from "../../../../vc_pb/gen/command_pb";
@@ -7,28 +7,21 @@ import { RoomDevicePermissionValSchema } from "../../../../vc_pb/gen/data_map_va
 import { JoinMeetingRequest_JoinType as JoinType, type JoinMeetingRequest } from "../../../../vc_pb/gen/videochat_pb";
 import { BusinessAlertManager } from "../../../services/alert/business_alert_manager";
 import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
-import { RequestService } from "../../../services/network/request_service";
-import { RequestServiceResult } from "../../../services/network/request_service_result";
 import { AppInfoManager } from "../../../states/app_info/app_info_manager";
 import { BeforeMeetingFunctionVmContext } from "../before_meeting_context";
 import { FunctionGridLayout } from "../before_meeting_links";
-import { setUpHome, type HomeWorld } from "../before_meeting_test_support";
+import { holdRequests, setUpHome, type HeldRequest, type HomeWorld } from "../before_meeting_test_support";
 import { BeforeMeetingFunctionGrid } from "./before_meeting_function_grid";
 import { BeforeMeetingFunctionVm } from "./before_meeting_function_vm";
 
 let world: HomeWorld;
-let joins: JoinMeetingRequest[];
+let held: HeldRequest[];
+const joins = () => held.map((h) => h.request as JoinMeetingRequest);
 let vm: BeforeMeetingFunctionVm;
 
 beforeEach(() => {
   world = setUpHome();
-  joins = [];
-  const real = RequestService.async.bind(RequestService);
-  vi.spyOn(RequestService, "async").mockImplementation(((command: Command, request: Message, ...rest: unknown[]) => {
-    if (command !== Command.JOIN_MEETING) return (real as (...args: unknown[]) => unknown)(command, request, ...rest);
-    joins.push(request as JoinMeetingRequest);
-    return new RequestServiceResult<unknown>();
-  }) as never);
+  held = holdRequests(Command.JOIN_MEETING);
   AppInfoManager.shared.roomNameRelay.post("HQ · Lake Room");
 });
 afterEach(() => {
@@ -72,11 +65,11 @@ describe("the function grid", () => {
     show(FunctionGridLayout.withoutEvent);
     fireEvent.click(screen.getByTestId("function-button-newMeeting-tap"));
     fireEvent.click(screen.getByTestId("function-button-newMeeting-tap"));
-    expect(joins.map((r) => [r.joinType, r.creationMetaData?.topic])).toEqual([[JoinType.CREATE_VC_VIA_ROOM_DEVICE, "HQ · Lake Room's meeting"]]);
+    expect(joins().map((r) => [r.joinType, r.creationMetaData?.topic])).toEqual([[JoinType.CREATE_VC_VIA_ROOM_DEVICE, "HQ · Lake Room's meeting"]]);
     expect(world.tracked.filter((t) => t.startsWith("vc_vr_entry click"))).toEqual(["vc_vr_entry click new_meeting vc_vr_control_view"]);
     await world.advance(1000);
     fireEvent.click(screen.getByTestId("function-button-newMeeting-tap"));
-    expect(joins).toHaveLength(2);
+    expect(joins()).toHaveLength(2);
   });
 
   it("asks before a new meeting when the room lacks its microphone, and creates it from the alert", () => {
@@ -84,8 +77,8 @@ describe("the function grid", () => {
     const alert = vi.spyOn(BusinessAlertManager.shared, "showOrUpdateAlert").mockImplementation(() => {});
     show(FunctionGridLayout.withoutEvent);
     fireEvent.click(screen.getByTestId("function-button-newMeeting-tap"));
-    expect(joins).toEqual([]);
+    expect(joins()).toEqual([]);
     alert.mock.calls[0]![1]!.secondBtn!.action!();
-    expect(joins).toHaveLength(1);
+    expect(joins()).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { create, fromBinary, type Message } from "@bufbuild/protobuf";
+import { create, fromBinary } from "@bufbuild/protobuf";
 import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Command } from "../../../../vc_pb/gen/command_pb";
@@ -11,27 +11,18 @@ import { encodeViewError } from "../../../services/testing/fake_core";
 import { BusinessAlertManager } from "../../../services/alert/business_alert_manager";
 import { I18NService } from "../../../services/network/i18n_service";
 import { RequestErrorObject, RequestServiceError } from "../../../services/network/request_error_object";
-import { RequestService, type NeedToHandleErrorCallBack } from "../../../services/network/request_service";
-import { RequestServiceResult } from "../../../services/network/request_service_result";
 import { getJoinMeetingRequest } from "../../../services/meeting/requestor/meeting_requestor";
 import { AppInfoManager } from "../../../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
 import { EncryptMeetingManager } from "../../../states/meeting/encrypt_meeting_manager";
-import { setUpHome, type HomeWorld } from "../before_meeting_test_support";
+import { holdRequests, setUpHome, type HeldRequest, type HomeWorld } from "../before_meeting_test_support";
 import { JoinMeetingViewModel } from "./join_meeting_view_model";
 import { JoinMeetingPage } from "./join_meeting_page";
 import { acceptedPassword, MeetingPasswordDialog } from "./meeting_password_dialog";
 import { JoinMeetingResult, MeetingPasswordViewModel } from "./meeting_password_view_model";
 
-interface Sent {
-  command: Command;
-  request: Message;
-  veto?: NeedToHandleErrorCallBack;
-  result: RequestServiceResult<unknown>;
-}
-
 let world: HomeWorld;
-let sent: Sent[];
+let sent: HeldRequest[];
 const joins = () => sent.filter((s) => s.command === Command.JOIN_MEETING).map((s) => s.request as JoinMeetingRequest);
 const handOvers = () => world.sent().filter((cell) => cell.key === DataMapKeys.JOIN_E2EE_MEETING).map((cell) => fromBinary(JoinE2eeMeetingValSchema, cell.val));
 const permission = (mic: boolean, camera: boolean) =>
@@ -39,14 +30,7 @@ const permission = (mic: boolean, camera: boolean) =>
 
 beforeEach(() => {
   world = setUpHome();
-  sent = [];
-  const real = RequestService.async.bind(RequestService);
-  vi.spyOn(RequestService, "async").mockImplementation(((command: Command, request: Message, showLoading: boolean, options: { needToHandleErrorCallBack?: NeedToHandleErrorCallBack } = {}) => {
-    if (command !== Command.JOIN_MEETING) return real(command as never, request as never, showLoading, options);
-    const result = new RequestServiceResult<unknown>();
-    sent.push({ command, request, veto: options.needToHandleErrorCallBack, result });
-    return result;
-  }) as never);
+  sent = holdRequests(Command.JOIN_MEETING);
   AppStatusDataManager.instance.supportE2eEncryptRelay.post(true);
 });
 afterEach(() => {

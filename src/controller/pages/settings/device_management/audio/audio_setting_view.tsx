@@ -163,8 +163,8 @@ function EchoTestBar({ viewModel }: { viewModel: AudioSettingViewModel; }): Reac
   return (
     <div style={{ ...buildBoxDecoration(), display: "flex", alignItems: "center", height: 84, padding: "0 24px", gap: 16 }}>
       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-        {TextUtils.text(s.Controller_G_EchoTest_Title, 20, { lineHeight: 28, color: AppColor.textPrimary, maxLine: 1 })}
-        {TextUtils.text(s.Controller_G_EchoTest_Desc, 14, { lineHeight: 20, color: AppColor.textSecondary, maxLine: 2 })}
+        {TextUtils.text(s.Controller_G_EchoTest_Title, 20, { lineHeight: 28, color: AppColor.textPrimary, maxLine: 1, textAlign: "left" })}
+        {TextUtils.text(s.Controller_G_EchoTest_Desc, 14, { lineHeight: 20, color: AppColor.textSecondary, maxLine: 2, textAlign: "left" })}
       </span>
       <div style={{ width: 1, height: 32, background: AppColor.line.toCss() }} />
       <button type="button" data-testid="audio-echo-test-start" onClick={() => viewModel.onEchoTestStart()} style={{ border: "none", background: "transparent" }}>
@@ -182,8 +182,8 @@ function AdvancedCard({ viewModel }: { viewModel: AudioSettingViewModel }): Reac
     rows.push(
       <div key="echo" data-testid="audio-echo-cancellation" data-on={d.hasOpenAdvanceAudio} style={{ display: "flex", alignItems: "center", gap: 16, minHeight: 72, padding: "12px 24px", boxSizing: "border-box" }}>
         <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-          {TextUtils.text(s.Controller_G_EchoCancel_Title, 20, { lineHeight: 28, color: AppColor.textPrimary, maxLine: 1 })}
-          {d.advanceAudioEnabled ? TextUtils.text(s.Controller_G_NoiseCancelOne_Desc, 14, { lineHeight: 20, color: AppColor.textSecondary }) : null}
+          {TextUtils.text(s.Controller_G_EchoCancel_Title, 20, { lineHeight: 28, color: AppColor.textPrimary, maxLine: 1, textAlign: "left" })}
+          {d.advanceAudioEnabled ? TextUtils.text(s.Controller_G_NoiseCancelOne_Desc, 14, { lineHeight: 20, color: AppColor.textSecondary, textAlign: "left" }) : null}
         </span>
         {d.advanceAudioEnabled ? (
           <CustomCupertinoSwitch testId="audio-echo-cancellation-switch" value={d.hasOpenAdvanceAudio} onChanged={(on) => viewModel.onEchoCancellationChanged(on)} activeColor={AppColor.primary} trackColor={AppColor.lineDisabled} />

@@ -18,7 +18,7 @@ import type { SettingViewType } from "../../setting_menu_item";
 import type { SettingsDataProvider } from "../../settings_data_provider";
 import { isGuarded } from "../base/device_list_actions";
 import { AudioSettingViewPageType, AudioSettingViewProvider } from "./audio_setting_view_provider";
-import { showEchoTestPlaceholder } from "./echo_test_placeholder";
+import { EchoTestManager } from "../../echotest/echo_test_manager";
 
 const NOISE_OPTIONS: Readonly<Partial<Record<AdvanceNoiseReductionLevel, string>>> = {
   [AdvanceNoiseReductionLevel.MEDIUM]: "middle",
@@ -162,7 +162,7 @@ export class AudioSettingViewModel extends LiveDataChangeNotifier {
   /** The echo test checks the room's devices itself; past the guard it is started. */
   onEchoTestStart(): void {
     if (!SettingManager.guardByLockAndPermission()) return;
-    showEchoTestPlaceholder();
+    EchoTestManager.shared.startEchoTest();
   }
 
   onNoiseLevelPicked(level: AdvanceNoiseReductionLevel): void {
