@@ -86,3 +86,54 @@ export function textArtboard(spec: TextSpec, fonts: Array<Uint8Array | undefined
   artboard.advance(0);
   return { artboard, text: artboard.objects[ids.text] as Text, ids };
 }
+
+/** The state machine input that starts the sweep of the probe's text file. */
+export const SWEEP_INPUT = "Play";
+
+/**
+ * A 300 x 200 artboard "Captions": a fixed-size text of two runs in two styles (the fallback font,
+ * filled; the embedded DejaVu Sans, stroked) that overflows its box into an ellipsis, a Hebrew
+ * paragraph, and a line whose modifier group lifts and enlarges a window of characters that a state
+ * machine sweeps across it once Play is set.
+ */
+export function textProbeFile(dejaVu: Uint8Array): Uint8Array {
+  const writer = new KovaWriter().backboard().fontAsset("DejaVu Sans", dejaVu);
+  const a = writer.artboard([[P.name, "Captions"], [P.artboardWidth, 300], [P.artboardHeight, 200]]);
+  writeText(a, {
+    runs: [["The meeting room is ready, ", 0], ["everyone can join from here now and later", 1]],
+    styles: [{ fontSize: 22, fill: 0xff1b2a3a }, { fontSize: 22, asset: 0, stroke: 0xff1e6be5 }],
+    props: [[P.nodeX, 10], [P.nodeY, 8], [P.textSizingValue, 2], [P.textWidth, 280], [P.textHeight, 56], [P.textOverflowValue, 3]],
+  });
+  writeText(a, {
+    runs: [["שלום לכולם בחדר", 0]],
+    styles: [{ fontSize: 26, asset: 0, fill: 0xff2e7d32 }],
+    props: [[P.nodeX, 10], [P.nodeY, 80]],
+  });
+  const swept = writeText(a, {
+    runs: [["Listening to the room", 0]],
+    styles: [{ fontSize: 24, fill: 0xffc62828 }],
+    props: [[P.nodeX, 10], [P.nodeY, 140]],
+    groups: [
+      {
+        props: [[P.modifierFlags, 1 | 8 | 16], [P.modifierY, -12], [P.modifierScaleX, 1.3], [P.modifierScaleY, 1.3]],
+        ranges: [[[P.rangeModifyFrom, 0], [P.rangeModifyTo, 0.25], [P.rangeFalloffFrom, 0.05], [P.rangeFalloffTo, 0.2], [P.rangeOffset, -0.25]]],
+      },
+    ],
+  });
+  // The window starts before the line and loops across it, lifting and enlarging the glyphs it covers.
+  const range = swept.groups[0].ranges[0];
+  const offset = (frame: number, value: number) => ({ frame, props: [[P.interpolationType, 1], [P.keyFrameDoubleValue, value]] as Props });
+  const sweep = a.linearAnimation("Sweep", [[P.fps, 60], [P.duration, 90], [P.loopValue, 1]], [
+    { objectId: range, properties: [[319, [offset(0, -0.25), offset(90, 1)]]] },
+  ]);
+  const machine = a.stateMachine("Captions");
+  const play = machine.input(T.stateMachineBool, SWEEP_INPUT);
+  const layer = machine.layer("Sweep");
+  layer.state(T.entryState);
+  layer.transition(2);
+  layer.state(T.anyState);
+  layer.state(T.animationState, [[P.animationId, sweep], [P.stateSpeed, 0]]);
+  layer.transition(3, [], [[T.transitionBoolCondition, [[P.conditionInputId, play], [P.conditionOp, 0]]]]);
+  layer.state(T.animationState, [[P.animationId, sweep]]);
+  return writer.toBytes();
+}
