@@ -4,6 +4,9 @@ import {
   MeetingDefaultCameraStatusValSchema,
   MeetingDefaultMicStatusValSchema,
   PrivateRoomSettingsValSchema,
+  AllowRoomAiSaveUserDataValSchema,
+  SpeechAssistantSettingSwitchModifyValSchema,
+  SpeechAssistantSettingSwitchVisibleValSchema,
   RoomFeatureSupportStatusValSchema,
   ScreenModeValSchema,
   ScreenModeVal_ScreenMode,
@@ -62,6 +65,10 @@ function defaultRoomCells(): Map<number, Uint8Array> {
     ],
     [DataMapKeys.MEETING_DEFAULT_MIC_STATUS, toBinary(MeetingDefaultMicStatusValSchema, create(MeetingDefaultMicStatusValSchema, { isOn: true }))],
     [DataMapKeys.MEETING_DEFAULT_CAMERA_STATUS, toBinary(MeetingDefaultCameraStatusValSchema, create(MeetingDefaultCameraStatusValSchema, { isOn: true }))],
+    // The room AI's switch is hidden until a test or a person shows it.
+    [DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH_VISIBLE, toBinary(SpeechAssistantSettingSwitchVisibleValSchema, create(SpeechAssistantSettingSwitchVisibleValSchema, { isVisible: false }))],
+    [DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH, toBinary(SpeechAssistantSettingSwitchModifyValSchema, create(SpeechAssistantSettingSwitchModifyValSchema, { isSwitchOn: false }))],
+    [DataMapKeys.ALLOW_ROOM_AI_SAVE_USER_DATA, toBinary(AllowRoomAiSaveUserDataValSchema, create(AllowRoomAiSaveUserDataValSchema, { isAllowed: false }))],
     ...roomDeviceCells(),
   ]);
 }
