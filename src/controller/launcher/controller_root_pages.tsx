@@ -1,10 +1,17 @@
 import type { MeetingLike } from "../routes/meeting_state_link";
 import type { RootPages } from "../routes/root_pages";
+import { Meeting } from "../states/meeting/meeting";
 import { withViewModel } from "../utils/owned_view";
 import { lazyRootPage, type LazyRootPage } from "./lazy_root_page";
 
 // Each page is a chunk of its own, so the start's chunk carries none; the in-meeting pages share one.
 const inMeetingPages = () => import("../pages/placeholder_pages");
+
+/** The navigator follows the meeting model's own meetings; the in-meeting screen needs the whole of one. */
+function asMeeting(meeting: MeetingLike): Meeting {
+  if (!(meeting instanceof Meeting)) throw new TypeError(`InMeetingPage needs a meeting of the meeting model, got ${meeting.meetingId}`);
+  return meeting;
+}
 
 const beforeMeeting = lazyRootPage("BeforeMeetingPage", async () => {
   const { BeforeMeetingPage, beforeMeetingPage } = await import("../pages/before_meeting/before_meeting_page");
@@ -27,11 +34,11 @@ export const controllerRootPages: { readonly [K in keyof RootPages]: RootPages[K
   loading,
   pairing,
   inMeeting: lazyRootPage("InMeetingPage", async () => {
-    const { InMeetingPage, InMeetingViewModel } = await inMeetingPages();
+    const { InMeetingPage, InMeetingViewModel } = await import("../pages/in_meeting/in_meeting/in_meeting_page");
     return {
       type: InMeetingPage,
       create: (meeting: MeetingLike) =>
-        withViewModel(() => new InMeetingViewModel(meeting), (viewModel) => <InMeetingPage viewModel={viewModel} />),
+        withViewModel(() => new InMeetingViewModel(asMeeting(meeting)), (viewModel) => <InMeetingPage viewModel={viewModel} />),
     };
   }),
   ringing: lazyRootPage("RingingPage", async () => {

@@ -8,14 +8,6 @@ function meetingName(meeting: MeetingLike): string {
   return meeting.topic ? `${meeting.topic} (${meeting.meetingId})` : meeting.meetingId;
 }
 
-
-export class InMeetingViewModel {
-  constructor(readonly meeting: MeetingLike) {}
-
-  /** It holds nothing yet; the navigator disposes it with its page all the same. */
-  dispose(): void {}
-}
-
 export enum LobbyType {
   normal = "normal",
   preLobby = "preLobby",
@@ -24,10 +16,6 @@ export enum LobbyType {
 export enum PSTNMeetingStatus {
   beforeMeeting = "beforeMeeting",
 }
-
-export const InMeetingPage = definePage("InMeetingPage", ({ viewModel }: { viewModel: InMeetingViewModel }) => (
-  <PlaceholderScreen name="InMeetingPage" detail={meetingName(viewModel.meeting)} />
-));
 
 export const RingingPage = definePage("RingingPage", ({ meeting }: { meeting: MeetingLike }) => (
   <PlaceholderScreen name="RingingPage" detail={meetingName(meeting)} />
