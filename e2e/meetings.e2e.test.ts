@@ -33,10 +33,10 @@ describe("a meeting the room takes part in", () => {
       await pairWithShownCode(page, host);
       await expect.poll(probe, { timeout: 10_000 }).toMatchObject({ meetingId: null, state: "start", isInMeeting: false });
 
-      // An invitation rings: the ringing page names the meeting; the caller cancels, silently.
+      // An invitation rings: the ringing page names the caller, the meeting's host; the caller cancels, silently.
       const call = await control<Meeting>(host, "POST", "/_host/meetings", { topic: "Design review" });
       await control(host, "POST", `/_host/meetings/ring?id=${call.id}`);
-      await expect.poll(() => page.getByTestId("page-RingingPage").textContent(), { timeout: 10_000 }).toContain(`Design review (${call.id})`);
+      await expect.poll(async () => ((await page.getByTestId("ringing-caller").textContent()) ?? "").replaceAll("\u200b", ""), { timeout: 10_000 }).toBe("Morgan Reyes");
       expect(await probe()).toMatchObject({ meetingId: call.id, state: "ringing", isInMeeting: true });
       await control(host, "POST", `/_host/meetings/cancel?id=${call.id}`);
       await expect.poll(() => shown("RingingPage"), { timeout: 10_000 }).toBe(0);

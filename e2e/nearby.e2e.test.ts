@@ -2,9 +2,16 @@ import { describe, expect, it } from "vitest";
 import { clientLog, hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
 
 interface PluginState {
+  scanTimeout: number | null;
   advertising: string | null;
   advertiseConfig: { advMode: string; configJsonStr: string; totpKeySet: boolean } | null;
   advertiseCalls: { method: string; data?: string; advMode?: string }[];
+}
+
+interface NearbyState {
+  syncs: { rooms: { dsid: string }[]; recognised: string[] }[];
+  notices: { type: string; id: string; totpCode: string }[];
+  nearDevices: string[];
 }
 
 const ADVERTISING_CONFIG = '{"version":1,"ble":{"intervalMs":250}}';
@@ -12,7 +19,7 @@ const ADVERTISING_CONFIG = '{"version":1,"ble":{"intervalMs":250}}';
 describe("near-field transfer of a paired controller", () => {
   const shared = useAppBrowser();
 
-  it("advertises the room's share code in the mode the settings give, and by BLE alone once the admin turns ultrasound off", async () => {
+  it("advertises the room's share code as the settings say, syncs the rooms it scans and tells the core which devices come and go", async () => {
     const host = await startTestHost({ distDir: shared.appDir });
     try {
       const page = await shared.browser.open(host.url);
@@ -40,6 +47,42 @@ describe("near-field transfer of a paired controller", () => {
       const nearField = clientLog(host).filter((l) => /^\[NFD(Manager|Client)\]$/.test(l.tag ?? ""));
       expect(nearField.some((l) => l.content.startsWith("run advertise data length 6"))).toBe(true);
       expect(nearField.filter((l) => l.content.includes("KXQWPT"))).toEqual([]);
+      // The room names this controller its scanner. Once the page clock has run past the random wait
+      // (at most 1,199 s), the rooms the plug-in finds reach the core, which knows one of them.
+      const nearby = () => control<NearbyState>(host, "GET", "/_host/core/nearby");
+      const deviceID = await page.evaluate(() => (globalThis as { __appStateProbe?: () => { deviceID: string } }).__appStateProbe?.().deviceID ?? "");
+      expect(deviceID).not.toBe("");
+      await page.clock.install();
+      // The core's scan settings, as its table holds them, come with the room's next settings push.
+      const table = await control<Record<string, string>>(host, "GET", "/_host/settings");
+      const scanKeys = ["nfd_scanning_config", "nfd_scan_vc_settings", "admin.room.bluetooth_join"];
+      await control(host, "POST", "/_host/settings", { settings: Object.fromEntries(scanKeys.map((key) => [key, table[key]!])) });
+      await control(host, "POST", "/_host/data-map/cell", { key: "NFD_SCAN_STATUS", value: { assignedScannerDeviceId: deviceID } });
+      await page.waitForTimeout(500);
+      for (let i = 0; i < 2; i++) {
+        await page.clock.fastForward("20:00");
+        await page.waitForTimeout(300);
+      }
+      await expect.poll(async () => (await nearby()).syncs.length, { timeout: 10_000 }).toBe(1);
+      const [sync] = (await nearby()).syncs;
+      expect(sync!.rooms.map((room) => room.dsid)).toEqual(["5201", "5208"]);
+      expect(sync!.recognised).toEqual(["room-east-3", "room-east-5"]);
+      expect((await plugin()).scanTimeout).toBe(60_000);
+
+      // A laptop comes near the room: the next client scan tells the core; it leaves, and the core hears that too.
+      await control(host, "POST", "/_host/nfd", { nearbyDevices: [{ id: "mac-7", info: "-laptop", code: "482913", rssi: [-55, -58], hw: "2" }] });
+      const notices = async () => (await nearby()).notices.map((n) => `${n.type} ${n.id} ${n.totpCode}`);
+      const clientScan = async () => {
+        await page.clock.fastForward(20_000);
+        await page.waitForTimeout(300);
+      };
+      await expect.poll(async () => (await clientScan(), notices()), { timeout: 15_000 }).toEqual(["NEARBY_MEETING_APPEARED mac-7 482913"]);
+      await control(host, "POST", "/_host/nfd", { nearbyDevices: [] });
+      await expect
+        .poll(async () => (await clientScan(), notices()), { timeout: 15_000 })
+        .toEqual(["NEARBY_MEETING_APPEARED mac-7 482913", "NEARBY_MEETING_DISAPPEARED mac-7 482913"]);
+      expect((await nearby()).nearDevices).toEqual([]);
+
       await screenshot(page, "nearby-home-page");
       expect(page.errors).toEqual([]);
     } finally {

@@ -17,7 +17,7 @@ interface ScheduleProbe {
 }
 
 interface Schedule {
-  handled: { action: string; eventId: string; notifyCheckInType?: string }[];
+  handled: { action: string; eventId: string; notifyCheckInType?: string; checkInType?: string }[];
 }
 
 const control = hostControl;
@@ -88,6 +88,68 @@ describe("today's schedule", () => {
       await screenshot(page, "schedule-home-after-release");
       expect(page.errors).toEqual([]);
     } finally {
+      await host.close();
+    }
+  });
+  it("checks the room in when it holds its event's meeting at the start, and offers the release a minute after that meeting ended early", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    // A context of its own: its clock starts at 13:00 today.
+    const context = await shared.browser.newContext();
+    try {
+      const day = new Date();
+      const time = (h: number, m: number, s = 0) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m, s);
+      const follow = (to: Date) => control(host, "POST", "/_host/core/ntp", { offsetMs: to.getTime() - Date.now() });
+      await follow(time(13, 0));
+      await context.clock.install({ time: time(13, 0) });
+      await control(host, "POST", "/_host/schedule", {
+        push: false,
+        events: [{ id: "e3", topic: "Planning", startTime: seconds(time(13, 5)), endTime: seconds(time(14, 0)) }],
+      });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(String(error)));
+      await page.goto(host.url);
+      const probe = () => page.evaluate(() => (globalThis as { __scheduleProbe?: () => ScheduleProbe }).__scheduleProbe?.() ?? null);
+      const checkIns = async () =>
+        (await control<Schedule>(host, "GET", "/_host/schedule")).handled.filter((h) => h.action === "ACTION_CHECK").map((h) => `${h.checkInType} ${h.eventId}`);
+      await pairWithShownCode(page, host);
+      await control(host, "POST", "/_host/settings", {
+        settings: {
+          "room.fg.new_controller_checkin": "true",
+          "admin.room.controller_sign_in": "true",
+          "room.fg.release.room": "true",
+          "admin.room.release_automatic": "true",
+        },
+      });
+      await expect.poll(async () => (await probe()) !== null, { timeout: 10_000 }).toBe(true);
+      await control(host, "POST", "/_host/schedule/trigger");
+      await expect.poll(async () => (await probe())?.currentEvent?.id, { timeout: 10_000 }).toBe("e3");
+
+      // The room joins the event's own meeting before it starts: at the start it is checked in, no panel shown.
+      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Planning", eventId: "e3" });
+      await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
+      await expect.poll(() => page.getByTestId("page-InMeetingPage").count(), { timeout: 10_000 }).toBe(1);
+      await follow(time(13, 4, 58));
+      await context.clock.setSystemTime(time(13, 4, 58));
+      await expect.poll(checkIns, { timeout: 10_000 }).toContain("CHECK_IN_TYPE_CLIENT_IN_MEETING_BY_CONTROLLER e3");
+      await expect.poll(probe, { timeout: 10_000 }).toMatchObject({ currentEvent: { id: "e3", isChecked: true }, inMeetingCheckInPanel: null, beforeMeetingCheckInPanel: null });
+
+      // The host ends the meeting with most of the booking left: a minute later the release is offered, and the room hears of it.
+      await control(host, "POST", `/_host/meetings/end?id=${meeting.id}`);
+      await expect.poll(() => page.getByTestId("page-InMeetingPage").count(), { timeout: 10_000 }).toBe(0);
+      await follow(new Date((await page.evaluate(() => Date.now())) + 61_000));
+      await context.clock.fastForward(61_000);
+      await expect.poll(async () => (await probe())?.autoReleaseEventPanel, { timeout: 10_000 }).toBe("e3");
+      const operations = async () => (await control<{ panelOperations: { key: string; value: { action: string; eventId: string } }[] }>(host, "GET", "/_host/data-map")).panelOperations;
+      expect((await operations()).map((o) => `${o.key} ${o.value.action} ${o.value.eventId}`)).toEqual(["SYNC_RELEASE_PANEL_OPERATION SHOW e3"]);
+
+      // Someone keeps the room on its own screen: the controller's offer goes, and nothing is sent back.
+      await control(host, "POST", "/_host/data-map/cell", { key: "SYNC_RELEASE_PANEL_OPERATION", action: "TRIGGER", value: { action: "KEEP", eventId: "e3" } });
+      await expect.poll(async () => (await probe())?.autoReleaseEventPanel, { timeout: 10_000 }).toBeNull();
+      expect(await operations()).toHaveLength(1);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
       await host.close();
     }
   });

@@ -95,7 +95,7 @@ describe("the settings of a paired controller", () => {
       await expect.poll(roomLock).toEqual({ status: "LOCKED" });
 
       await page.getByTestId("setting-menu-camera").click();
-      await expect.poll(() => page.getByTestId("page-CameraSettingView").count()).toBe(1);
+      await expect.poll(() => page.getByTestId("camera-setting").count()).toBe(1);
       await page.getByTestId("settingManagePage#LeftBackBtn").click();
       await expect.poll(() => page.getByTestId("setting-page").count(), { timeout: 5_000 }).toBe(0);
       expect(page.errors).toEqual([]);

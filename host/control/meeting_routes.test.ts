@@ -2,6 +2,9 @@ import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { ViewErrorSchema } from "../../src/vc_pb/gen/entities_pb";
+import { GetViewI18nTemplateRequestSchema, GetViewI18nTemplateResponseSchema } from "../../src/vc_pb/gen/i18n_pb";
+import { MGetRoomsRequestSchema, MGetRoomsResponseSchema } from "../../src/vc_pb/gen/room_pb";
+import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
   JoinMeetingRequest_JoinType as JoinType,
   JoinMeetingRequestSchema,
@@ -39,7 +42,7 @@ describe("simulated core: meetings", () => {
   it.each([
     ["an unknown number", { number: "1" }, {}, 10001],
     ["a meeting with a password, without it", { password: "4321" }, {}, 234401],
-    ["a meeting with a password, with another", { password: "4321" }, { password: "0000" }, 234401],
+    ["a meeting with a password, with another", { password: "4321" }, { password: "0000" }, 234402],
     ["an encrypted meeting", { encrypted: true }, {}, 239010],
     ["a meeting with a password, with it", { password: "4321" }, { password: "4321" }, undefined],
   ])("answers a join by number of %s", async (_name, meeting, self, code) => {
@@ -81,5 +84,42 @@ describe("simulated core: meetings", () => {
     expect((await invoke(Command.UPDATE_VIDEO_CHAT, toBinary(UpdateVideoChatRequestSchema, update))).error).toBe(true);
     const none = await invoke(Command.REGISTER_CLIENT_INFO, toBinary(RegisterClientInfoRequestSchema, create(RegisterClientInfoRequestSchema)));
     expect(fromBinary(RegisterClientInfoResponseSchema, none.data).info).toBeUndefined();
+  });
+
+  it("counts wrong passwords: two refused as wrong, then locked from the third, each with a text key the core resolves", async () => {
+    const { invoke, control, join } = await setUp();
+    await control("/_host/meetings", { number: "987654321", password: "4321" });
+    const tryPassword = async (password: string) => {
+      const reply = await join({ joinType: JoinType.JOIN_VC_VIA_MEETING_NUMBER, handle: { meetingNo: "987654321" }, selfParticipantInfo: { password: { password } } });
+      const error = fromBinary(ViewErrorSchema, reply.data);
+      const key = (JSON.parse(error.displayMessage) as { msg_i18n_key: { key: string } }).msg_i18n_key.key;
+      const texts = await invoke(Command.GET_VIEW_I18N_TEMPLATE, toBinary(GetViewI18nTemplateRequestSchema, create(GetViewI18nTemplateRequestSchema, { keys: [key] })));
+      return [error.code, fromBinary(GetViewI18nTemplateResponseSchema, texts.data).templates[key]];
+    };
+    const wrong = "Incorrect password. Please try again.";
+    const locked = "Too many incorrect passwords. Please try again later.";
+    expect([await tryPassword("1"), await tryPassword("2"), await tryPassword("3"), await tryPassword("4321")]).toEqual([
+      [234402, wrong],
+      [234402, wrong],
+      [234403, locked],
+      [234403, locked],
+    ]);
+  });
+
+  it("keeps the room in the pre-lobby of a meeting not started until the organizer starts it, and rings from a room it names", async () => {
+    const { invoke, control, join, settle, meetings } = await setUp();
+    const { id } = await control<Meeting>("/_host/meetings", { topic: "Later", notStarted: true });
+    expect((await join({ joinType: JoinType.JOIN_VC_VIA_MEETING_ID, handle: { meetingId: id } })).error).toBe(false);
+    await settle();
+    expect((await meetings())[0]!.roomLobby).toBe("waiting");
+    const started = await control<{ delivered: number; meeting: Meeting }>(`/_host/meetings/start?id=${id}`);
+    expect(started.meeting.roomLobby).toBe("admitted");
+    const rung = await control<{ meeting: Meeting }>(`/_host/meetings/ring?id=${id}`, { from: "room-river-02", fromKind: "room" });
+    expect(rung.meeting.participants.find((p) => p.id === "room-lake-01")?.status).toBe("RINGING");
+    const rooms = await invoke(Command.MGET_ROOMS, toBinary(MGetRoomsRequestSchema, create(MGetRoomsRequestSchema, { roomIds: ["room-river-02"] })));
+    expect(fromBinary(MGetRoomsResponseSchema, rooms.data).rooms["room-river-02"]?.fullNameParticipant).toBe("HQ · River Room");
+    const registered = await invoke(Command.REGISTER_CLIENT_INFO, toBinary(RegisterClientInfoRequestSchema, create(RegisterClientInfoRequestSchema)));
+    const info = fromBinary(RegisterClientInfoResponseSchema, registered.data).info;
+    expect([info?.inviterId, info?.inviterType]).toEqual(["room-river-02", ParticipantType.ROOM]);
   });
 });

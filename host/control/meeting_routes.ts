@@ -6,9 +6,11 @@ import {
   Participant_OfflineReason as Offline,
   Participant_Status as Status,
   VCManageResult_Action,
+  VCManageResult_Type,
   VideoChatInfo_Type,
   VideoChatSettings_SubType,
 } from "../../src/vc_pb/gen/videochat_pb";
+import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import { ControlError } from "../framework/control_routes";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
@@ -61,6 +63,7 @@ function view(meeting: SimulatedMeeting) {
     hostId: meeting.hostId,
     lobby: meeting.lobby,
     encrypted: meeting.encrypted,
+    started: meeting.started,
     roomLobby: meeting.roomLobby,
     ended: meeting.ended,
     eventId: meeting.eventId ?? null,
@@ -100,11 +103,13 @@ function roomIn(host: HostContext, meeting: SimulatedMeeting) {
 
 /**
  * - GET  /_host/meetings                               the meetings slice
- * - POST /_host/meetings {topic?, number?, password?, type?: "MEET"|"CALL", subType?, lobby?, encrypted?, tenantId?, eventId?}  a new meeting, its host on the call (of that calendar event)
- * - POST /_host/meetings/ring?id=M                      the host invites the room: it rings (a new interactive id)
+ * - POST /_host/meetings {topic?, number?, password?, type?: "MEET"|"CALL", subType?, lobby?, encrypted?, tenantId?, eventId?, notStarted?}  a new meeting, its host on the call (of that calendar event)
+ *   (a meeting with a password refuses the room's join with 234401 without one, 234402 for a wrong one and 234403 from the third wrong one on)
+ * - POST /_host/meetings/ring?id=M {from?, fromKind?: "user"|"room"}  the room is invited (by the host, or by the user or room given): it rings
  * - POST /_host/meetings/cancel?id=M                    the caller cancels the invitation
  * - POST /_host/meetings/room-joins?id=M                the room joins from its own panel (into the lobby when the meeting has one)
  * - POST /_host/meetings/admit?id=M                     the host admits the room from the lobby; a room that joins encrypted meetings joins itself
+ * - POST /_host/meetings/start?id=M                     the organizer starts a meeting not yet started; a room waiting in its pre-lobby is let in
  * - POST /_host/meetings/reject?id=M                    the host rejects the room from the lobby
  * - POST /_host/meetings/end?id=M                       the host ends the meeting for everybody
  * - POST /_host/meetings/remove?id=M                    the host removes the room
@@ -131,13 +136,19 @@ export default function register(host: HostRegistry) {
       subType,
       lobby: flag(init, "lobby"),
       encrypted: flag(init, "encrypted"),
+      started: flag(init, "notStarted") === undefined ? undefined : !flag(init, "notStarted"),
       eventId: text(init, "eventId"),
     });
     return view(meeting);
   });
 
-  host.controlRoute("POST", "/_host/meetings/ring", ({ query, host: context }) => {
+  host.controlRoute("POST", "/_host/meetings/ring", ({ query, body, host: context }) => {
     const meeting = running(context, query, "ring");
+    const input = record(body ?? {});
+    const from = text(input, "from");
+    const fromKind = text(input, "fromKind") ?? "user";
+    if (fromKind !== "user" && fromKind !== "room") throw new ControlError('fromKind must be "user" or "room"');
+    meeting.inviter = from === undefined ? undefined : { id: from, type: fromKind === "room" ? ParticipantType.ROOM : ParticipantType.ORVO_USER };
     placeRoom(context.state.get(meetingsState), meeting, roomIdentity(context), Status.RINGING);
     return { delivered: pushMeeting(context, meeting), meeting: view(meeting) };
   });
@@ -162,6 +173,19 @@ export default function register(host: HostRegistry) {
     meeting.roomLobby = "admitted";
     const delivered = pushLobbyResult(context, meeting, VCManageResult_Action.HOSTALLOWED);
     // A room that joins encrypted meetings joins by itself; the controller joins for any other.
+    const selfJoin = roomSupportsEncryptedMeetings(context);
+    if (selfJoin) roomEnters(context, meeting);
+    return { delivered, roomJoinsItself: selfJoin, meeting: view(meeting) };
+  });
+
+  host.controlRoute("POST", "/_host/meetings/start", ({ query, host: context }) => {
+    const meeting = running(context, query, "start");
+    if (meeting.started) throw new ControlError(`meeting ${meeting.id} has started already`);
+    meeting.started = true;
+    if (meeting.roomLobby !== "waiting") return { delivered: 0, roomJoinsItself: false, meeting: view(meeting) };
+    // The organizer's start lets the waiting room in; it joins as after a lobby admission.
+    meeting.roomLobby = "admitted";
+    const delivered = pushLobbyResult(context, meeting, VCManageResult_Action.MEETING_START, VCManageResult_Type.MEETINGPRELOBBY);
     const selfJoin = roomSupportsEncryptedMeetings(context);
     if (selfJoin) roomEnters(context, meeting);
     return { delivered, roomJoinsItself: selfJoin, meeting: view(meeting) };

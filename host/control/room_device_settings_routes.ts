@@ -12,13 +12,14 @@ import {
   RecordListValSchema,
   RecordTestStatusVal_Status as TestStatus,
   RecordVolumeValSchema,
+  EchoDetectionProgressResult,
 } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import { dataMapValueSchema } from "../../src/vc_pb/protocol_table";
 import { ControlError } from "../framework/control_routes";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
-import { roomOptimizesAudioTest, roomTestStatus, roomTrigger } from "../core/room_device_settings";
+import { echoTestOf, hideEchoTest, roomOptimizesAudioTest, roomTestStatus, roomTrigger, runEchoTest } from "../core/room_device_settings";
 import { sendRoomCell } from "../core/room_cells";
 import { dataMapRoomState } from "../state/data_map_room";
 import { read, record } from "./control_body";
@@ -50,6 +51,8 @@ function roomSet(host: HostContext, key: DataMapKeys, schema: DescMessage, value
  * - POST /_host/room-devices/volume               {kind: mic|speaker, volume}: the volume changed on the room (0..100)
  * - POST /_host/room-devices/test                 {kind: mic|speaker, action: start|end}: the room starts or ends a test itself
  * - POST /_host/room-devices/popup                {type: 12|13}: the room asks the controller to confirm (popup 45 SHOW)
+ * - POST /_host/room-devices/echo-test            {result?: NORMAL|WEAK|INEFFECTIVE|FAILD, action?: start|hide}: how the room's
+ *                                                 next echo tests end; a test the room starts or hides itself
  */
 export default function register(registry: HostRegistry): void {
   registry.controlRoute("GET", "/_host/room-devices", ({ host }) => {
@@ -110,6 +113,21 @@ export default function register(registry: HostRegistry): void {
     else if (optimized) roomTestStatus(host, action === "start" ? TestStatus.RECORDING : TestStatus.IDLE);
     else roomTrigger(host, action === "start" ? DataMapKeys.RECORD_TEST_START : DataMapKeys.RECORD_TEST_FINISH);
     return { kind, action, optimized };
+  });
+
+  registry.controlRoute("POST", "/_host/room-devices/echo-test", ({ body, host }) => {
+    const input = record(body);
+    const result = read<string>(input, "result", "string");
+    const results = ["NORMAL", "WEAK", "INEFFECTIVE", "FAILD"];
+    if (result !== undefined) {
+      if (!results.includes(result)) throw new ControlError(`result must be one of ${results.join(", ")}`);
+      echoTestOf(host).result = EchoDetectionProgressResult[result as keyof typeof EchoDetectionProgressResult];
+    }
+    const action = read<string>(input, "action", "string");
+    if (action === "start") runEchoTest(host);
+    else if (action === "hide") hideEchoTest(host);
+    else if (action !== undefined) throw new ControlError("action must be start or hide");
+    return { result: EchoDetectionProgressResult[echoTestOf(host).result] };
   });
 
   registry.controlRoute("POST", "/_host/room-devices/popup", ({ body, host }) => {

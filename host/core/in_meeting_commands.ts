@@ -85,10 +85,13 @@ export default function register(registry: HostRegistry): void {
 
   registry.coreCommand(Command.MGET_ROOMS, ({ request, host }) => {
     const known = host.state.get(appStateCoreState).rooms;
+    const others = host.state.get(directoryState).rooms;
     const rooms = Object.fromEntries(
       request.roomIds.flatMap((id) => {
-        const room = known[id];
-        return room ? [[id, { roomId: id, name: room.name, fullNameParticipant: room.fullNameSite, tenantId: room.tenantId, avatarUrlTpl: avatarTemplate(id), capacity: room.capacity }]] : [];
+        const room = known[id] ?? others[id];
+        if (!room) return [];
+        const capacity = "capacity" in room ? room.capacity : 0;
+        return [[id, { roomId: id, name: room.name, fullNameParticipant: room.fullNameSite, tenantId: room.tenantId, avatarUrlTpl: avatarTemplate(id), capacity }]];
       }),
     );
     return create(MGetRoomsResponseSchema, { rooms });

@@ -2,6 +2,7 @@ import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { RoomFeatureSupportStatusValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
+import { MsgInfo_Type } from "../../src/vc_pb/gen/i18n_pb";
 import { FullVCLobbyParticipantsSchema } from "../../src/vc_pb/gen/lobby_pb";
 import {
   CreateVideoChatResponseSchema,
@@ -39,6 +40,29 @@ import { fullLobbyMessage, fullMeetingInfoMessage } from "../state/in_meeting_me
 export const NO_SUCH_MEETING = 10001;
 export const PASSWORD_REQUIRED = 234401;
 export const ENCRYPTED_MEETING = 239010;
+export const WRONG_PASSWORD = 234402;
+export const PASSWORD_TRIES_EXCEEDED = 234403;
+/** The third wrong password locks the meeting for the room. */
+const MAX_WRONG_PASSWORDS = 3;
+
+/** A refusal whose words the app looks up by key, shown by the dialog that asked rather than as a toast. */
+function keyedRefusal(code: number, key: string, debugMessage: string): CoreError {
+  // The core's own JSON form of a message description.
+  const info = { type: MsgInfo_Type.TOAST, is_show: false, is_override: true, msg_i18n_key: { key } };
+  return new CoreError({ code, displayMessage: JSON.stringify(info), debugMessage });
+}
+
+/** The password check of a join: none given, a wrong one, or too many wrong ones. */
+export function passwordRefusal(meeting: SimulatedMeeting, password: string): CoreError | undefined {
+  if (meeting.password === "") return undefined;
+  if (meeting.wrongPasswordTries >= MAX_WRONG_PASSWORDS) return keyedRefusal(PASSWORD_TRIES_EXCEEDED, "View_M_PasswordTriesExceeded", "password tries exceeded");
+  if (password === "") return new CoreError({ code: PASSWORD_REQUIRED, displayMessage: "Enter the meeting password", debugMessage: "password" });
+  if (password === meeting.password) return undefined;
+  meeting.wrongPasswordTries += 1;
+  return meeting.wrongPasswordTries >= MAX_WRONG_PASSWORDS
+    ? keyedRefusal(PASSWORD_TRIES_EXCEEDED, "View_M_PasswordTriesExceeded", "password tries exceeded")
+    : keyedRefusal(WRONG_PASSWORD, "View_M_WrongPassword", "wrong password");
+}
 
 /** Pushes follow the reply that caused them, as the core's do. */
 const PUSH_DELAY_MS = 20;
@@ -105,6 +129,11 @@ export function roomLeaves(host: HostContext, meeting: SimulatedMeeting, reason:
 
 /** The room enters the meeting: into its lobby when it has one and the room is not yet let in. */
 export function roomEnters(host: HostContext, meeting: SimulatedMeeting, { asHost = false, contextID }: { asHost?: boolean; contextID?: string } = {}): void {
+  if (!meeting.started && !asHost && meeting.roomLobby !== "admitted") {
+    meeting.roomLobby = "waiting";
+    pushLobbyResult(host, meeting, VCManageResult_Action.ENTERVCLOBBY, VCManageResult_Type.MEETINGPRELOBBY);
+    return;
+  }
   if (meeting.lobby && !asHost && meeting.roomLobby !== "admitted") {
     meeting.roomLobby = "waiting";
     pushLobbyResult(host, meeting, VCManageResult_Action.ENTERVCLOBBY);
@@ -146,10 +175,8 @@ export default function register(registry: HostRegistry): void {
     if (meeting instanceof CoreError) return meeting;
     const asHost = meeting.hostId === roomIdentity(host).roomId;
     if (meeting.encrypted) return new CoreError({ code: ENCRYPTED_MEETING, displayMessage: "This is an end-to-end encrypted meeting", debugMessage: "e2ee meeting" });
-    const password = request.selfParticipantInfo?.password?.password ?? "";
-    if (meeting.password !== "" && password !== meeting.password) {
-      return new CoreError({ code: PASSWORD_REQUIRED, displayMessage: password === "" ? "Enter the meeting password" : "Incorrect password", debugMessage: "password" });
-    }
+    const refusal = passwordRefusal(meeting, request.selfParticipantInfo?.password?.password ?? "");
+    if (refusal) return refusal;
     later(() => roomEnters(host, meeting, { asHost, contextID }));
     return create(JoinMeetingResponseSchema, { videoChatInfo: videoChatInfoOf(meeting) });
   });

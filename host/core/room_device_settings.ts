@@ -4,7 +4,13 @@ import {
   AdvancedAudioStatusModifyValSchema,
   AdvancedAudioStatusValSchema,
   AudioDeviceIdValSchema,
+  EchoDetectionProgressResult,
+  EchoTestStatusModifyValSchema,
+  EchoTestStatusModifyVal_Action,
+  EchoTestStatusValSchema,
+  EchoTestStatusVal_Action,
   AudioDeviceListValSchema,
+  CameraDeviceIdValSchema,
   PlaybackDeviceIdValSchema,
   PlaybackVolumeModifyValSchema,
   PlaybackVolumeValSchema,
@@ -74,6 +80,50 @@ function stop(host: HostContext, kind: "mic" | "speaker"): void {
   entry[kind] = undefined;
 }
 
+/** The room's echo test: the result its next run ends with (settable), and the steps still to come. */
+const echoTests = new WeakMap<HostContext, { result: EchoDetectionProgressResult; steps: ReturnType<typeof setTimeout>[] }>();
+export const ECHO_STEP_MS = 600;
+
+export function echoTestOf(host: HostContext) {
+  let entry = echoTests.get(host);
+  if (!entry) echoTests.set(host, (entry = { result: EchoDetectionProgressResult.NORMAL, steps: [] }));
+  return entry;
+}
+
+function echoReport(host: HostContext, action: EchoTestStatusVal_Action, status: EchoDetectionProgressResult, progress: number): void {
+  const val = toBinary(EchoTestStatusValSchema, create(EchoTestStatusValSchema, { action, status, progress }));
+  sendRoomCell(host, create(CellSchema, { key: DataMapKeys.ECHO_TEST_STATUS, action: Cell_Action.TRIGGER, val, senderDeviceId: ROOM_SENDER }));
+}
+
+export function stopEchoTest(host: HostContext): void {
+  const test = echoTestOf(host);
+  for (const step of test.steps) clearTimeout(step);
+  test.steps = [];
+}
+
+/** A run: progress from 0 in steps, then the result the room was given. */
+export function runEchoTest(host: HostContext): void {
+  stopEchoTest(host);
+  const test = echoTestOf(host);
+  const progress = [0, 30, 60, 90];
+  progress.forEach((percent, index) => {
+    const step = setTimeout(() => echoReport(host, EchoTestStatusVal_Action.SHOW, EchoDetectionProgressResult.IN_PROGRESS, percent), index * ECHO_STEP_MS);
+    step.unref?.();
+    test.steps.push(step);
+  });
+  const end = setTimeout(() => {
+    test.steps = [];
+    echoReport(host, EchoTestStatusVal_Action.SHOW, test.result, 100);
+  }, progress.length * ECHO_STEP_MS);
+  end.unref?.();
+  test.steps.push(end);
+}
+
+export function hideEchoTest(host: HostContext): void {
+  stopEchoTest(host);
+  echoReport(host, EchoTestStatusVal_Action.HIDE, EchoDetectionProgressResult.IN_PROGRESS, 0);
+}
+
 /** The microphone test ends: a status on an optimising room, the finish trigger on another. */
 function micTestEnded(host: HostContext): void {
   stop(host, "mic");
@@ -96,6 +146,13 @@ function volumeAnswer(stateKey: DataMapKeys.RECORD_VOLUME | DataMapKeys.PLAYBACK
 export default function register(_registry: HostRegistry): void {
   roomAnswers.set(DataMapKeys.RECORD_VOLUME_MODIFY, volumeAnswer(DataMapKeys.RECORD_VOLUME));
   roomAnswers.set(DataMapKeys.PLAYBACK_VOLUME_MODIFY, volumeAnswer(DataMapKeys.PLAYBACK_VOLUME));
+
+  // A chosen device becomes the room's selection; the choice is kept as it came.
+  const selection = <D extends DescMessage>(stateKey: DataMapKeys, schema: D) => (_host: HostContext, cell: Cell) =>
+    reply(stateKey, schema, create(schema, { deviceId: fromBinary(RecordDeviceIdValSchema, cell.val).deviceId ?? "" } as never));
+  roomAnswers.set(DataMapKeys.RECORD_DEVICE_ID_MODIFY, selection(DataMapKeys.RECORD_DEVICE_ID, RecordDeviceIdValSchema));
+  roomAnswers.set(DataMapKeys.PLAYBACK_DEVICE_ID_MODIFY, selection(DataMapKeys.PLAYBACK_DEVICE_ID, PlaybackDeviceIdValSchema));
+  roomAnswers.set(DataMapKeys.CAMERA_DEVICE_ID_MODIFY, selection(DataMapKeys.CAMERA_DEVICE_ID, CameraDeviceIdValSchema));
 
   // A camera chosen for one meeting belongs to the meeting the room is in.
   roomAnswers.set(DataMapKeys.TEMP_CAMERA_DEVICE_ID_MODIFY, (host, cell) => {
@@ -139,6 +196,14 @@ export default function register(_registry: HostRegistry): void {
     micTestEnded(host);
     return undefined;
   });
+  // The echo test runs on the room when asked to show, and stops when asked to hide.
+  roomAnswers.set(DataMapKeys.ECHO_TEST_STATUS_MODIFY, (host, cell) => {
+    const { action } = fromBinary(EchoTestStatusModifyValSchema, cell.val);
+    if ((action ?? EchoTestStatusModifyVal_Action.SHOW) === EchoTestStatusModifyVal_Action.SHOW) runEchoTest(host);
+    else stopEchoTest(host);
+    return undefined;
+  });
+
   // The speaker test plays a sound and ends with the finish trigger.
   roomAnswers.set(DataMapKeys.PLAYBACK_TEST_START, (host) => {
     later(host, "speaker", () => {

@@ -27,6 +27,17 @@ export const DEFAULT_CORE_SETTINGS: Readonly<Record<string, string>> = {
   "admin.checkboard.checkin.enable": "true",
   "admin.room.release_manual": "true",
   "admin.room.auth_permission": "true",
+  // Near-field transfer: client devices may join by Bluetooth; the scans' tuning.
+  "admin.room.bluetooth_join": '{"enable":true}',
+  "nfd_scanning_config": '{"maxScanTime":60,"syncRange":[60,1200],"scanUpdateTime":10,"bleScanFinishLimit":-1,"bleScanLimit":-1,"bleUploadRssiCount":20}',
+  "nfd_scan_vc_settings": JSON.stringify(
+    JSON.stringify({
+      scanPeriod: 20,
+      scanDuration: 5,
+      androidRssiLimits: { ios: -75, android: -75, macos: -70, windows: -70 },
+      iosRssiLimits: { ios: -80, android: -80, macos: -75, windows: -75 },
+    }),
+  ),
   // The demo tenant's phone call-out and dial-in.
   "admin.pstn": '{"enable_outgoing_call":true,"enable_incoming_call":true,"outgoing_call_country_default":["US"],"outgoing_call_country_list":["US","DE","JP"],"incoming_call_country_default":["US"],"incoming_call_phone_list":[{"country":"US","number":"+14155550199","number_display":"+1 415 555 0199"},{"country":"DE","number":"+493055550199","number_display":"+49 30 5555 0199"}]}',
   // The room-status display's own keys.

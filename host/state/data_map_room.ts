@@ -8,6 +8,9 @@ import {
   LayoutTypeValSchema,
   PrivateRoomSettingsValSchema,
   RoomDevicePermissionValSchema,
+  AllowRoomAiSaveUserDataValSchema,
+  SpeechAssistantSettingSwitchModifyValSchema,
+  SpeechAssistantSettingSwitchVisibleValSchema,
   RoomFeatureSupportStatusValSchema,
   ScreenModeValSchema,
   ScreenModeVal_ScreenMode,
@@ -72,6 +75,10 @@ function defaultRoomCells(): Map<number, Uint8Array> {
       DataMapKeys.LAYOUT_TYPE,
       toBinary(LayoutTypeValSchema, create(LayoutTypeValSchema, { first: LayoutType.Speaker, second: LayoutType.Gallery, galleryConfig: { size: GalleryConfig_Size.S9 } })),
     ],
+    // The room AI's switch is hidden until a test or a person shows it.
+    [DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH_VISIBLE, toBinary(SpeechAssistantSettingSwitchVisibleValSchema, create(SpeechAssistantSettingSwitchVisibleValSchema, { isVisible: false }))],
+    [DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH, toBinary(SpeechAssistantSettingSwitchModifyValSchema, create(SpeechAssistantSettingSwitchModifyValSchema, { isSwitchOn: false }))],
+    [DataMapKeys.ALLOW_ROOM_AI_SAVE_USER_DATA, toBinary(AllowRoomAiSaveUserDataValSchema, create(AllowRoomAiSaveUserDataValSchema, { isAllowed: false }))],
     ...roomDeviceCells(),
   ]);
 }

@@ -14,6 +14,14 @@ export interface DirectoryTenant {
   relationTag: string;
 }
 
+/** Another meeting room of the organisation, which can call this room. */
+export interface DirectoryRoom {
+  id: string;
+  name: string;
+  fullNameSite: string;
+  tenantId: string;
+}
+
 /**
  * The simulated backend's people and organisations: names, tenants and avatar pictures (served by
  * the host under /_host/avatar). A participant the directory does not know gets a name made from
@@ -23,6 +31,9 @@ export const directoryState = defineState("directory", () => ({
   users: {
     "user-host": { id: "user-host", name: "Morgan Reyes", tenantId: "tenant-01" },
   } as Record<string, DirectoryUser>,
+  rooms: {
+    "room-river-02": { id: "room-river-02", name: "River", fullNameSite: "HQ · River Room", tenantId: "tenant-01" },
+  } as Record<string, DirectoryRoom>,
   tenants: {
     "tenant-partner": { id: "tenant-partner", relationTag: "Partner" },
   } as Record<string, DirectoryTenant>,

@@ -108,6 +108,12 @@ export interface SimulatedMeeting {
   dtmf: { userId: string; key: string; seqId: number }[];
   /** The web console's custom layout version. */
   webControlSeq: number;
+  /** Wrong passwords the room has tried; the third locks the meeting for it. */
+  wrongPasswordTries: number;
+  /** False until the organizer starts it: whoever joins waits in its pre-lobby. */
+  started: boolean;
+  /** Who invited the room when it rang: the host unless a control route said otherwise. */
+  inviter?: { id: string; type: ParticipantType };
   /** The calendar event the meeting belongs to, if any. */
   eventId?: string;
 }
@@ -156,7 +162,7 @@ export function roomEntry(meeting: SimulatedMeeting, room: RoomIdentity): Simula
 /** A new meeting, its host on the call unless the room itself is to be the host. */
 export function newMeeting(
   state: MeetingsState,
-  init: Partial<Pick<SimulatedMeeting, "topic" | "number" | "password" | "type" | "subType" | "lobby" | "encrypted" | "tenantId" | "eventId">> & { hostId?: string },
+  init: Partial<Pick<SimulatedMeeting, "topic" | "number" | "password" | "type" | "subType" | "lobby" | "encrypted" | "tenantId" | "eventId" | "started">> & { hostId?: string },
 ): SimulatedMeeting {
   const index = state.nextMeeting++;
   const hostId = init.hostId ?? "user-host";
@@ -182,6 +188,8 @@ export function newMeeting(
     rules: { allowPartiUnmute: true },
     dtmf: [],
     webControlSeq: 0,
+    wrongPasswordTries: 0,
+    started: init.started ?? true,
     eventId: init.eventId,
   };
   if (init.hostId === undefined) {
@@ -263,8 +271,8 @@ export function videoChatInfoOf(meeting: SimulatedMeeting): VideoChatInfo {
     hostDeviceId: host?.deviceId ?? "",
     type: meeting.type,
     meetNumber: meeting.number,
-    inviterId: meeting.hostId,
-    inviterType: host?.type ?? ParticipantType.ORVO_USER,
+    inviterId: meeting.inviter?.id ?? meeting.hostId,
+    inviterType: meeting.inviter?.type ?? host?.type ?? ParticipantType.ORVO_USER,
     participants: meeting.participants.filter((p) => !p.attendee).map((p) => participantMessage(p)),
     settings: {
       ...meeting.rules,

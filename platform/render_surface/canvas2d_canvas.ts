@@ -3,7 +3,7 @@
  * gradients become canvas gradients, and blend modes become composite operations.
  */
 import type { CanvasPath } from "./canvas_path";
-import type { RenderCanvas, RenderPaint, RenderShader } from "./render_canvas";
+import type { RenderCanvas, RenderImage, RenderPaint, RenderShader, RenderVertices } from "./render_canvas";
 
 /**
  * Composite operation per blend mode. Clear, source and modulate are emulated (destination-out,
@@ -91,7 +91,7 @@ export class Canvas2DCanvas implements RenderCanvas {
     if (UNBOUNDED.has(composite)) ctx.clip(shape, rule);
     ctx.globalCompositeOperation = composite;
     // Under a shader the paint's alpha is the shader's opacity.
-    const style = paint.shader ? this.gradient(paint.shader) : cssColor(paint.color);
+    const style = paint.shader && paint.shader.kind !== "image" ? this.gradient(paint.shader) : cssColor(paint.color);
     if (paint.shader) ctx.globalAlpha = ((paint.color >>> 24) & 0xff) / 255;
     if (paint.style === "fill") {
       ctx.fillStyle = style;
@@ -106,7 +106,63 @@ export class Canvas2DCanvas implements RenderCanvas {
     ctx.restore();
   }
 
-  private gradient(shader: RenderShader): CanvasGradient {
+  drawImage(image: RenderImage, x: number, y: number, paint: RenderPaint): void {
+    const ctx = this.context;
+    if (!this.beginImage(paint)) return;
+    ctx.drawImage(image as unknown as CanvasImageSource, x, y);
+    ctx.restore();
+  }
+
+  /**
+   * Canvas 2D has no vertex draw: each triangle clips the canvas (grown by a hair so that
+   * neighbours leave no seam) and the bitmap is drawn through the affine map from its pixels to
+   * the triangle's corners.
+   */
+  drawVertices(vertices: RenderVertices, paint: RenderPaint): void {
+    const shader = paint.shader;
+    if (!shader || shader.kind !== "image") return;
+    const ctx = this.context;
+    // The shader's matrix takes bitmap pixels to texture points; its inverse goes back.
+    const m = shader.matrix;
+    const det = m[0] * m[5] - m[1] * m[4];
+    if (det === 0) return;
+    const i0 = m[5] / det, i1 = -m[1] / det, i2 = -m[4] / det, i3 = m[0] / det;
+    const i4 = (m[4] * m[13] - m[5] * m[12]) / det, i5 = (m[1] * m[12] - m[0] * m[13]) / det;
+    const { positions: p, uvs: t, indices } = vertices;
+    const image = shader.image;
+    if (!this.beginImage(paint)) return;
+    for (let n = 0; n + 2 < indices.length; n += 3) {
+      const a = indices[n] * 2, b = indices[n + 1] * 2, c = indices[n + 2] * 2;
+      const sx0 = i0 * t[a] + i2 * t[a + 1] + i4, sy0 = i1 * t[a] + i3 * t[a + 1] + i5;
+      const sx1 = i0 * t[b] + i2 * t[b + 1] + i4, sy1 = i1 * t[b] + i3 * t[b + 1] + i5;
+      const sx2 = i0 * t[c] + i2 * t[c + 1] + i4, sy2 = i1 * t[c] + i3 * t[c + 1] + i5;
+      const map = affineBetween(sx0, sy0, sx1, sy1, sx2, sy2, p[a], p[a + 1], p[b], p[b + 1], p[c], p[c + 1]);
+      if (!map) continue;
+      ctx.save();
+      clipTriangle(ctx, p[a], p[a + 1], p[b], p[b + 1], p[c], p[c + 1]);
+      ctx.transform(map[0], map[1], map[2], map[3], map[4], map[5]);
+      const outside = Math.min(sx0, sx1, sx2) < 0 || Math.min(sy0, sy1, sy2) < 0 || Math.max(sx0, sx1, sx2) > image.width || Math.max(sy0, sy1, sy2) > image.height;
+      if (outside) drawClampedEdges(ctx, image);
+      ctx.drawImage(image as unknown as CanvasImageSource, 0, 0);
+      ctx.restore();
+    }
+    ctx.restore();
+  }
+
+  /** Saves and sets alpha and composite operation; false (nothing saved) for a mode that draws nothing. */
+  private beginImage(paint: RenderPaint): boolean {
+    const composite = COMPOSITE[paint.blendMode];
+    if (composite === null) return false;
+    const ctx = this.context;
+    ctx.save();
+    ctx.globalCompositeOperation = composite ?? "source-over";
+    ctx.globalAlpha = ((paint.color >>> 24) & 0xff) / 255;
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = "high";
+    return true;
+  }
+
+  private gradient(shader: Exclude<RenderShader, { kind: "image" }>): CanvasGradient {
     const ctx = this.context;
     const gradient =
       shader.kind === "linear"
@@ -115,4 +171,51 @@ export class Canvas2DCanvas implements RenderCanvas {
     shader.colors.forEach((color, i) => gradient.addColorStop(shader.stops[i] ?? 0, cssColor(color)));
     return gradient;
   }
+}
+
+/** The affine map taking three source points to three destination points; none for a flat source. */
+function affineBetween(
+  sx0: number, sy0: number, sx1: number, sy1: number, sx2: number, sy2: number,
+  dx0: number, dy0: number, dx1: number, dy1: number, dx2: number, dy2: number,
+): [number, number, number, number, number, number] | null {
+  const ux = sx1 - sx0, uy = sy1 - sy0, vx = sx2 - sx0, vy = sy2 - sy0;
+  const det = ux * vy - vx * uy;
+  if (det === 0) return null;
+  const px = dx1 - dx0, py = dy1 - dy0, qx = dx2 - dx0, qy = dy2 - dy0;
+  const a = (px * vy - qx * uy) / det;
+  const b = (py * vy - qy * uy) / det;
+  const c = (qx * ux - px * vx) / det;
+  const d = (qy * ux - py * vx) / det;
+  return [a, b, c, d, dx0 - a * sx0 - c * sy0, dy0 - b * sx0 - d * sy0];
+}
+
+/** Half a unit outwards from the centre, so that the edges of touching triangles overlap. */
+function clipTriangle(ctx: CanvasRenderingContext2D, x0: number, y0: number, x1: number, y1: number, x2: number, y2: number): void {
+  const cx = (x0 + x1 + x2) / 3, cy = (y0 + y1 + y2) / 3;
+  const grow = (x: number, y: number): [number, number] => {
+    const dx = x - cx, dy = y - cy;
+    const length = Math.hypot(dx, dy);
+    const f = length === 0 ? 1 : 1 + 0.5 / length;
+    return [cx + dx * f, cy + dy * f];
+  };
+  ctx.beginPath();
+  ctx.moveTo(...grow(x0, y0));
+  ctx.lineTo(...grow(x1, y1));
+  ctx.lineTo(...grow(x2, y2));
+  ctx.closePath();
+  ctx.clip();
+}
+
+/** The clamp of the image shader: the edge rows and columns stretched outwards, corners filled. */
+function drawClampedEdges(ctx: CanvasRenderingContext2D, image: RenderImage): void {
+  const source = image as unknown as CanvasImageSource;
+  const w = image.width, h = image.height, far = 1e5;
+  ctx.drawImage(source, 0, 0, 1, h, -far, 0, far, h);
+  ctx.drawImage(source, w - 1, 0, 1, h, w, 0, far, h);
+  ctx.drawImage(source, 0, 0, w, 1, 0, -far, w, far);
+  ctx.drawImage(source, 0, h - 1, w, 1, 0, h, w, far);
+  ctx.drawImage(source, 0, 0, 1, 1, -far, -far, far, far);
+  ctx.drawImage(source, w - 1, 0, 1, 1, w, -far, far, far);
+  ctx.drawImage(source, 0, h - 1, 1, 1, -far, h, far, far);
+  ctx.drawImage(source, w - 1, h - 1, 1, 1, w, h, far, far);
 }

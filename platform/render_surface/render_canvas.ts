@@ -7,10 +7,28 @@ import type { CanvasPath, PathFillType } from "./canvas_path";
 export type StrokeCap = "butt" | "round" | "square";
 export type StrokeJoin = "miter" | "round" | "bevel";
 
-/** A gradient under a paint: colours (ARGB) at stop positions within 0..1, clamped at the ends. */
+/** A decoded bitmap (the browser's image bitmap; a sized stand-in in node tests). */
+export interface RenderImage {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * A gradient under a paint: colours (ARGB) at stop positions within 0..1, clamped at the ends. Or
+ * a bitmap, clamped at its edges, whose pixels lie in the paint's space through `matrix` (column-major
+ * 4x4, its affine 2D part used).
+ */
 export type RenderShader =
   | { readonly kind: "linear"; readonly start: [number, number]; readonly end: [number, number]; readonly colors: number[]; readonly stops: number[] }
-  | { readonly kind: "radial"; readonly center: [number, number]; readonly radius: number; readonly colors: number[]; readonly stops: number[] };
+  | { readonly kind: "radial"; readonly center: [number, number]; readonly radius: number; readonly colors: number[]; readonly stops: number[] }
+  | { readonly kind: "image"; readonly image: RenderImage; readonly matrix: ArrayLike<number> };
+
+/** Triangles: two floats per vertex for position and texture point, three vertex indices per triangle. */
+export interface RenderVertices {
+  readonly positions: Float32Array;
+  readonly uvs: Float32Array;
+  readonly indices: Uint16Array;
+}
 
 /**
  * How a path is painted: fill or stroke, colour as 32-bit ARGB, and the blend mode by name. Under
@@ -36,6 +54,10 @@ export interface RenderCanvas {
   clipRect(left: number, top: number, right: number, bottom: number): void;
   clipPath(path: CanvasPath): void;
   drawPath(path: CanvasPath, paint: RenderPaint): void;
+  /** The bitmap at its own size, its top-left corner at (x, y); the paint gives alpha and blend mode. */
+  drawImage(image: RenderImage, x: number, y: number, paint: RenderPaint): void;
+  /** Textured triangles: the paint's image shader is sampled at each vertex's texture point. */
+  drawVertices(vertices: RenderVertices, paint: RenderPaint): void;
 }
 
 export type RecordedCall =
@@ -53,7 +75,9 @@ export type RecordedCall =
       strokeWidth: number;
       blendMode: string;
       shader: RenderShader | null;
-    };
+    }
+  | { op: "drawImage"; x: number; y: number; width: number; height: number; color: number; blendMode: string }
+  | { op: "drawVertices"; positions: number[]; uvs: number[]; indices: number[]; color: number; blendMode: string; shader: RenderShader | null };
 
 /** Logs what is drawn, with the values that matter at the time of the call. */
 export class RecordingCanvas implements RenderCanvas {
@@ -91,6 +115,22 @@ export class RecordingCanvas implements RenderCanvas {
       style: paint.style,
       color: paint.color,
       strokeWidth: paint.strokeWidth,
+      blendMode: paint.blendMode,
+      shader: paint.shader,
+    });
+  }
+
+  drawImage(image: RenderImage, x: number, y: number, paint: RenderPaint): void {
+    this.calls.push({ op: "drawImage", x, y, width: image.width, height: image.height, color: paint.color, blendMode: paint.blendMode });
+  }
+
+  drawVertices(vertices: RenderVertices, paint: RenderPaint): void {
+    this.calls.push({
+      op: "drawVertices",
+      positions: Array.from(vertices.positions),
+      uvs: Array.from(vertices.uvs),
+      indices: Array.from(vertices.indices),
+      color: paint.color,
       blendMode: paint.blendMode,
       shader: paint.shader,
     });

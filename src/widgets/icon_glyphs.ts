@@ -20,7 +20,10 @@ import {
   CircleHelp,
   CircleMinus,
   CircleX,
+  CirclePlus,
   Ellipsis,
+  Eye,
+  EyeOff,
   Globe,
   Hand,
   HandGrab,
@@ -42,6 +45,7 @@ import {
   User,
   FileText,
   Focus,
+  Link2,
   Lock,
   LockOpen,
   Activity,
@@ -53,6 +57,7 @@ import {
   Minus,
   NotebookPen,
   Phone,
+  PhoneOff,
   Plus,
   QrCode,
   Radio,
@@ -134,6 +139,10 @@ const GLYPHS: Readonly<Record<string, Readonly<Record<number, LucideIcon>>>> = {
     0xe744: Activity, // quality monitor
     0xe745: Video, // camera settings
     0xe746: Globe, // proxy server
+    0xe6f2: Eye, // password shown
+    0xe6f3: EyeOff, // password hidden
+    0xe6f4: PhoneOff, // decline a call
+    0xe6f5: Phone, // accept a call
   },
   [ICON_BOX_FONT]: {
     0xea01: MicOff,
@@ -141,12 +150,16 @@ const GLYPHS: Readonly<Record<string, Readonly<Record<number, LucideIcon>>>> = {
     0xea03: VideoOff,
     0xea04: Video,
     0xea07: Users, // participants
+    0xea08: Hash, // join by meeting ID
     0xea09: Ellipsis, // a count of 100 or more
     0xea0a: NotebookPen, // notes
+    0xea0b: Phone, // phone call
     0xea0c: CircleDot, // record
     0xea0d: Square, // stop recording
     0xea0f: ScreenShare, // share, icon only
     0xea10: Captions, // subtitles
+    0xea11: Link2, // meetings of other platforms
+    0xea13: CirclePlus, // new meeting
     0xea1f: CalendarDays, // today's events
     0xea25: X, // close
     0xea27: Check, // selected
@@ -185,6 +198,7 @@ const GLYPHS: Readonly<Record<string, Readonly<Record<number, LucideIcon>>>> = {
     0xea95: CircleMinus, // partly selected
     0xea98: CircleCheck, // radio selected
     0xea9b: Circle, // radio not selected
+    0xeaa3: NotebookPen, // meeting notes
   },
 };
 

@@ -78,6 +78,20 @@ export const T = {
   fontAsset: 141,
   textStyleAxis: 144,
   solo: 147,
+  rootBone: 41,
+  skin: 43,
+  tendon: 44,
+  weight: 45,
+  cubicWeight: 46,
+  ikConstraint: 81,
+  distanceConstraint: 82,
+  transformConstraint: 83,
+  translationConstraint: 87,
+  scaleConstraint: 88,
+  rotationConstraint: 89,
+  meshVertex: 108,
+  mesh: 109,
+  contourMeshVertex: 111,
 } as const;
 
 export type FieldType = "uint" | "string" | "double" | "color" | "bool" | "bytes";
@@ -215,6 +229,54 @@ export const P = {
   joystickFlags: prop(312, "uint"),
   joystickHandleSourceId: prop(313, "uint"),
   interpolatorComponentX1: prop(337, "double"),
+  rootBoneX: prop(90, "double"),
+  rootBoneY: prop(91, "double"),
+  tendonBoneId: prop(95, "uint"),
+  tendonXx: prop(96, "double"),
+  tendonYx: prop(97, "double"),
+  tendonXy: prop(98, "double"),
+  tendonYy: prop(99, "double"),
+  tendonTx: prop(100, "double"),
+  tendonTy: prop(101, "double"),
+  weightValues: prop(102, "uint"),
+  weightIndices: prop(103, "uint"),
+  skinXx: prop(104, "double"),
+  skinYx: prop(105, "double"),
+  skinXy: prop(106, "double"),
+  skinYy: prop(107, "double"),
+  skinTx: prop(108, "double"),
+  skinTy: prop(109, "double"),
+  weightInValues: prop(110, "uint"),
+  weightInIndices: prop(111, "uint"),
+  weightOutValues: prop(112, "uint"),
+  weightOutIndices: prop(113, "uint"),
+  constraintStrength: prop(172, "double"),
+  constraintTargetId: prop(173, "uint"),
+  ikInvertDirection: prop(174, "bool"),
+  ikParentBoneCount: prop(175, "uint"),
+  distance: prop(177, "double"),
+  distanceModeValue: prop(178, "uint"),
+  sourceSpaceValue: prop(179, "uint"),
+  destSpaceValue: prop(180, "uint"),
+  copyFactor: prop(182, "double"),
+  minValue: prop(183, "double"),
+  maxValue: prop(184, "double"),
+  copyFactorY: prop(185, "double"),
+  minValueY: prop(186, "double"),
+  maxValueY: prop(187, "double"),
+  constraintOffset: prop(188, "bool"),
+  doesCopy: prop(189, "bool"),
+  constraintMin: prop(190, "bool"),
+  constraintMax: prop(191, "bool"),
+  doesCopyY: prop(192, "bool"),
+  constraintMinY: prop(193, "bool"),
+  constraintMaxY: prop(194, "bool"),
+  minMaxSpaceValue: prop(195, "uint"),
+  assetHeight: prop(207, "double"),
+  assetWidth: prop(208, "double"),
+  meshVertexU: prop(215, "double"),
+  meshVertexV: prop(216, "double"),
+  triangleIndexBytes: prop(223, "bytes"),
 } as const;
 
 export type Value = number | bigint | string | boolean | Uint8Array;
@@ -350,8 +412,8 @@ export class KovaWriter {
     return this;
   }
 
-  imageAsset(name: string, bytes?: Uint8Array): this {
-    this.record(T.imageAsset, [[P.assetName, name]]);
+  imageAsset(name: string, bytes?: Uint8Array, props: Props = []): this {
+    this.record(T.imageAsset, [[P.assetName, name], ...props]);
     if (bytes) this.record(T.fileAssetContents, [[P.assetBytes, bytes]]);
     return this;
   }

@@ -4,6 +4,7 @@ import { NavigatorManager } from "../routes/navigator_manager";
 import { ControllerFeatureSupportManager } from "../services/controller_feature_support/controller_feature_support_manager";
 import { HardwareMonitor } from "../services/hardware/hardware_monitor";
 import { AppMonitorManager } from "../services/monitor/app_monitor_manager";
+import { NFDAlwaysScanService } from "../services/nfd_transfer_meeting/nfd_always_scan_service";
 import { NetworkProxyManager } from "../services/proxy/network_proxy_manager";
 import { AppConfigReadHelper } from "../states/app_config/app_config_read_helper";
 import { EncryptMeetingManager } from "../states/meeting/encrypt_meeting_manager";
@@ -22,7 +23,7 @@ export const After = {
     // The notes and transcription observers are not built yet.
     startStep(() => EncryptMeetingManager.shared.setup());
     startStep(() => ControllerFeatureSupportManager.shared.doSubscribe());
-    // Not built yet: the always-on nearby scan.
+    startStep(() => NFDAlwaysScanService.shared.setup());
     // The inspection tool is a chunk of its own: a production build never fetches it.
     if (!production) startStep(() => import("../../zv_qatrel/qatrel").then(({ Qatrel }) => Qatrel.init()));
   },

@@ -1,20 +1,28 @@
+import { Logger } from "../../common_package/services/logger/logger";
 import type { MeetingLike } from "../routes/meeting_state_link";
-import type { RootPages } from "../routes/root_pages";
 import { Meeting } from "../states/meeting/meeting";
+import type { RootPages } from "../routes/root_pages";
 import { withViewModel } from "../utils/owned_view";
 import { lazyRootPage, type LazyRootPage } from "./lazy_root_page";
+
+const logger = new Logger("[ControllerRootPages]");
+
+/** The meeting model's meeting behind what the navigation follows; none, logged, for anything else. */
+function modelMeeting(meeting: MeetingLike, pageName: string): Meeting | undefined {
+  if (meeting instanceof Meeting) return meeting;
+  logger.error(`${pageName} is shown for ${meeting.meetingId}, which is no meeting of the meeting model`);
+  return undefined;
+}
 
 // Each page is a chunk of its own, so the start's chunk carries none; the in-meeting pages share one.
 const inMeetingPages = () => import("../pages/placeholder_pages");
 
-/** The navigator follows the meeting model's own meetings; the in-meeting screen needs the whole of one. */
-function asMeeting(meeting: MeetingLike): Meeting {
-  if (!(meeting instanceof Meeting)) throw new TypeError(`InMeetingPage needs a meeting of the meeting model, got ${meeting.meetingId}`);
-  return meeting;
-}
-
 const beforeMeeting = lazyRootPage("BeforeMeetingPage", async () => {
-  const { BeforeMeetingPage, beforeMeetingPage } = await import("../pages/before_meeting/before_meeting_page");
+  const [{ BeforeMeetingPage, beforeMeetingPage }, { installHomeScreenLinks }] = await Promise.all([
+    import("../pages/before_meeting/before_meeting_page"),
+    import("./home_screen_wiring"),
+  ]);
+  installHomeScreenLinks();
   return { type: BeforeMeetingPage, create: beforeMeetingPage };
 });
 
@@ -37,20 +45,28 @@ export const controllerRootPages: { readonly [K in keyof RootPages]: RootPages[K
     const { InMeetingPage, InMeetingViewModel } = await import("../pages/in_meeting/in_meeting/in_meeting_page");
     return {
       type: InMeetingPage,
-      create: (meeting: MeetingLike) =>
-        withViewModel(() => new InMeetingViewModel(asMeeting(meeting)), (viewModel) => <InMeetingPage viewModel={viewModel} />),
+      create: (meeting: MeetingLike) => {
+        const model = modelMeeting(meeting, "InMeetingPage");
+        return model ? withViewModel(() => new InMeetingViewModel(model), (viewModel) => <InMeetingPage viewModel={viewModel} />) : <></>;
+      },
     };
   }),
   ringing: lazyRootPage("RingingPage", async () => {
-    const { RingingPage } = await inMeetingPages();
-    return { type: RingingPage, create: (meeting: MeetingLike) => <RingingPage meeting={meeting} /> };
+    const { RingingPage, ringingPage } = await import("../pages/pre_meeting/ringing/ringing_page");
+    return {
+      type: RingingPage,
+      create: (meeting: MeetingLike) => {
+        const model = modelMeeting(meeting, "RingingPage");
+        return model ? ringingPage(model) : <RingingPage state={undefined} />;
+      },
+    };
   }),
   lobby: lazyRootPage("LobbyPage", async () => {
-    const { LobbyPage, LobbyType } = await inMeetingPages();
+    const { LobbyPage, LobbyType } = await import("../pages/pre_meeting/lobby/lobby_page");
     return {
       type: LobbyPage,
       create: (meeting: MeetingLike, preLobby: boolean) => (
-        <LobbyPage meeting={meeting} lobbyType={preLobby ? LobbyType.preLobby : LobbyType.normal} />
+        <LobbyPage meeting={modelMeeting(meeting, "LobbyPage")} lobbyType={preLobby ? LobbyType.preLobby : LobbyType.normal} />
       ),
     };
   }),

@@ -17,6 +17,7 @@ import { Track } from "../services/track_service/track";
 import { AppInfoManager } from "../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
 import { SettingManager } from "../pages/settings/setting_manager";
+import { EchoTestManager } from "../pages/settings/echotest/echo_test_manager";
 import { CheckInAndReleaseManager } from "../services/schedule/check_in_and_release_manager";
 import { EventScheduleDataManager } from "../services/schedule/event_schedule_data_manager";
 import { EventStatusDataManager } from "../services/schedule/event_status_data_manager";
@@ -58,8 +59,9 @@ describe("NativeIniter", () => {
     vi.spyOn(ControllerBrightnessManager.shared, "setUp").mockImplementation(step("brightness"));
     vi.spyOn(RoomAIStatusManager.shared, "setup").mockImplementation(step("roomAI"));
     vi.spyOn(SettingManager.shared, "setUp").mockImplementation(step("settings"));
+    vi.spyOn(EchoTestManager, "setup").mockImplementation(step("echoTest"));
     vi.spyOn(EventScheduleDataManager, "shared", "get").mockImplementation(step("schedule") as () => EventScheduleDataManager);
-    vi.spyOn(EventStatusDataManager, "shared", "get").mockImplementation(step("eventStatus") as () => EventStatusDataManager);
+    vi.spyOn(EventStatusDataManager, "_instance", "get").mockImplementation(step("eventStatus") as () => EventStatusDataManager);
     vi.spyOn(CheckInAndReleaseManager, "shared", "get").mockImplementation(
       () => (order.push("checkIn"), { _doSubscribe: () => void order.push("checkInSubscribe") }) as unknown as CheckInAndReleaseManager,
     );
@@ -76,7 +78,7 @@ describe("NativeIniter", () => {
     await start();
     expect(order).toEqual([
       "track", "dataMap", "pushTable", "ble", "configuration", "schedule", "eventStatus", "identities", "zeb", "ppe", "settings",
-      "status", "nearField", "errorHandler", "checkIn", "checkInSubscribe", "pushMonitor", "appTest", "brightness", "roomAI", "diagnosis",
+      "echoTest", "status", "nearField", "errorHandler", "checkIn", "checkInSubscribe", "pushMonitor", "appTest", "brightness", "roomAI", "diagnosis",
       "ble asked: first_install",
     ]);
     expect(errors.map(String)).toEqual(["Error: data map refused", "Error: ppe refused"]);

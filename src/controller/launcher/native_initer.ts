@@ -15,6 +15,7 @@ import { RustPushService } from "../services/rust_push_service";
 import { AppInfoManager } from "../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
 import { SettingManager } from "../pages/settings/setting_manager";
+import { EchoTestManager } from "../pages/settings/echotest/echo_test_manager";
 import { MeetingManager } from "../states/meeting/meeting_manager";
 import { NFDManager } from "../services/nfd_transfer_meeting/nfd_manager";
 import { VideoChatNoticeManager } from "../services/video_chat_notice/video_chat_notice_manager";
@@ -49,7 +50,7 @@ export const NativeIniter = {
     );
     startStep(() => ConfigurationManager.shared);
     startStep(() => EventScheduleDataManager.shared);
-    startStep(() => EventStatusDataManager.shared);
+    startStep(() => EventStatusDataManager._instance);
     startStep(() => MeetingManager._instance._registerPush());
     startStep(() =>
       waited(AppInfoManager.shared.init()).then(() => {
@@ -59,7 +60,7 @@ export const NativeIniter = {
     startStep(() => NetworkManager.instance.setupZEBParamIfNeeded());
     startStep(() => NetworkManager.instance.setupAiPreParamsIfNeeded());
     startStep(() => SettingManager.shared.setUp());
-    // `EchoTestManager.setup` is not built yet.
+    startStep(() => EchoTestManager.setup());
     startStep(() => waited(AppStatusDataManager.instance.setup()));
     startStep(() => NFDManager.shared.setup());
     startStep(() => VideoChatNoticeManager.shared);

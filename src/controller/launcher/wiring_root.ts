@@ -36,6 +36,7 @@ export const WiringRoot = {
     // what it can without them.
     BeforeMeetingLinks.install({ settingPage: SettingsWiring.settingPage, privateRoomScheduleSyncRelay: SettingsWiring.privateRoomScheduleSyncRelay });
     SettingsWiring.installAppStateLinks();
+    SettingsWiring.installEchoTestOverlay();
     // The screens open it only outside production builds.
     DebugService.setDebugPanel(showDeveloperPanelPlaceholder);
     // Before the monitors of the last phase make the pages' models.

@@ -20,6 +20,8 @@ import { NavigatorManager } from "./navigator_manager";
 import { NavigatorMonitor } from "./navigator_monitor";
 import { rootPages } from "./root_pages";
 import { controllerRootPages, preloadAllRootPagesForTest } from "../launcher/controller_root_pages";
+import { makeLocale } from "../l10n/intl/locale_name";
+import { Localizations } from "../l10n/l10n_scope";
 
 class FakeProvider implements MeetingStateProviderLike {
   currentState: MeetingStateLike | undefined;
@@ -90,11 +92,12 @@ describe("NavigatorManager", () => {
     servicesTracking.install({ trackDev: (key, params) => void tracked.push([key, params]) });
     NavigatorManager.launchTimeSource = async () => 1000;
     NavigatorMonitor.shared.report = async () => undefined;
+    // The pages read their texts, as under the app's root.
     render(
-      <>
+      <Localizations locale={makeLocale("en", "US")}>
         <Navigator navigatorKey={GlobalNavigator.key} routes={{ "/": () => <div /> }} initialRoute="/" observers={[NavigatorMonitor.shared]} />
         <OverlayPortalHost />
-      </>,
+      </Localizations>,
     );
   });
   afterEach(() => {

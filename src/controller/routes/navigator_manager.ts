@@ -25,7 +25,8 @@ const logger = new Logger("[NavigatorManager]");
 /** When the device started, in Unix seconds; none when the host does not say. */
 export type LaunchTimeSource = () => Promise<number | null | undefined>;
 
-function adminAutoJoin(): { enable: boolean; waitingTime: number } {
+/** The admin's automatic acceptance of invitations: a bool "enable" and an integer "waitingTime" in seconds, else off and 0. */
+export function adminAutoJoin(): { enable: boolean; waitingTime: number } {
   const map = ConfigurationManager.shared.adminConfig.autoJoin.value;
   const enable = map["enable"];
   const waitingTime = map["waitingTime"];

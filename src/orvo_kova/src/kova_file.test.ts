@@ -164,7 +164,7 @@ describe("KovaFile.import reads", () => {
 
   it("a property of another class, and a bool byte other than 1, without error", () => {
     const file = oneArtboard((a) => {
-      a.object(T.bone, [[P.artboardWidth, 9], [P.rotation, 2]]);
+      a.object(T.rootBone, [[P.artboardWidth, 9], [P.rotation, 2]]);
       const fill = a.object(T.fill, [[P.paintIsVisible, 2]]);
       a.object(T.solidColor, [[P.parentId, fill]]);
     });

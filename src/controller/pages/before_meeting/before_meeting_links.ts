@@ -20,6 +20,7 @@ export interface MoreEventListViewModelLike extends ChangeNotifier {
 /** The function grid's view model: it follows whether the event area is shown. */
 export interface BeforeMeetingFunctionVmLike {
   updateIsEventAreaVisible(isEventAreaVisible: boolean): void;
+  dispose(): void;
 }
 
 /** The layout of the function grid: beside the event area, or alone. */
@@ -84,7 +85,7 @@ function defaultLinks(): BeforeMeetingLinks {
     checkInAndReleasePanelViewModel: () => ({ release: nothing }),
     noPermissionViewModel: () => ({ release: nothing }),
     moreEventListViewModel: () => new EmptyMoreEventList(),
-    functionVm: () => ({ updateIsEventAreaVisible: nothing }),
+    functionVm: () => ({ updateIsEventAreaVisible: nothing, dispose: nothing }),
     eventsBoardViewModel: () => ({ release: nothing }),
     privateRoomScheduleSyncRelay: new BehaviorRelay(false),
     roomSupportEnabledRelay: new BehaviorRelay(false),

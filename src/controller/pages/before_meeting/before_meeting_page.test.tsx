@@ -105,7 +105,7 @@ describe("page model", () => {
       checkInAndReleasePanelViewModel: () => ({ release: () => void calls.push("check-in released") }),
       noPermissionViewModel: (logger) => (calls.push(`no-permission ${logger.tag}`), { release: () => void calls.push("no-permission released") }),
       moreEventListViewModel: () => list,
-      functionVm: (visible) => (calls.push(`grid vm ${visible}`), { updateIsEventAreaVisible: (v) => void calls.push(`grid ${v}`) }),
+      functionVm: (visible) => (calls.push(`grid vm ${visible}`), { updateIsEventAreaVisible: (v) => void calls.push(`grid ${v}`), dispose: () => void calls.push("grid vm disposed") }),
     });
     const { leave, viewModel } = mount();
     world.act(() => displaySchedule().post(false));
@@ -117,6 +117,7 @@ describe("page model", () => {
       "grid vm true",
       "grid true",
       "grid false",
+      "grid vm disposed",
       "check-in released",
       "no-permission released",
       "list disposed",

@@ -92,6 +92,7 @@ export class BeforeMeetingState extends ChangeNotifier {
     );
     const visible = viewModel.isEventAreaVisible;
     this.functionVm = BeforeMeetingLinks.current.functionVm(visible.value);
+    this.owner.onDispose(() => this.functionVm.dispose());
     this.followEventArea();
     this.owner.listenTo(visible, () => this.followEventArea());
     this.owner.onDispose(() => this.setEventsBoardViewModel(false));

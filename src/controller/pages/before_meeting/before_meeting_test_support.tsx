@@ -1,9 +1,13 @@
 // Test support for the home page: a fake core and room behind the data map, fresh app state and
 // configuration, tracking recorded instead of sent, and a render inside the locale scope.
+import type { Message } from "@bufbuild/protobuf";
 import { act, cleanup, render, type RenderResult } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { vi, type MockInstance } from "vitest";
 import { runPendingTasks } from "../../../../platform/task_queue";
+import type { Command } from "../../../vc_pb/gen/command_pb";
+import { RequestService, type NeedToHandleErrorCallBack } from "../../services/network/request_service";
+import { RequestServiceResult } from "../../services/network/request_service_result";
 import { tearDownDataMapWorld, setUpDataMapWorld, type DataMapWorld } from "../../services/data_map/data_map_test_support";
 import { TrackEvent } from "../../services/track_service/track_event";
 import { makeLocale } from "../../l10n/intl/locale_name";
@@ -60,4 +64,25 @@ export function setUpHome(): HomeWorld {
       tearDownDataMapWorld(world);
     },
   };
+}
+
+/** A request of one command kept for the test to answer; the others go to the fake core. */
+export interface HeldRequest {
+  command: Command;
+  request: Message;
+  veto?: NeedToHandleErrorCallBack;
+  result: RequestServiceResult<unknown>;
+}
+
+/** Holds every request of the given commands, unanswered until a test completes it; restored with the mocks. */
+export function holdRequests(...commands: Command[]): HeldRequest[] {
+  const held: HeldRequest[] = [];
+  const real = RequestService.async.bind(RequestService);
+  vi.spyOn(RequestService, "async").mockImplementation(((command: Command, request: Message, showLoading: boolean, options: { needToHandleErrorCallBack?: NeedToHandleErrorCallBack } = {}) => {
+    if (!commands.includes(command)) return real(command as never, request as never, showLoading, options);
+    const result = new RequestServiceResult<unknown>();
+    held.push({ command, request, veto: options.needToHandleErrorCallBack, result });
+    return result;
+  }) as never);
+  return held;
 }

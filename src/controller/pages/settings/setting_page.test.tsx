@@ -79,7 +79,7 @@ describe("SettingPage", () => {
 
   it.each([
     [SettingViewType.idle, "setting-menu-general", "general-settings"],
-    [SettingViewType.inMeeting, "setting-menu-audio", "page-AudioSettingView"],
+    [SettingViewType.inMeeting, "setting-menu-audio", "audio-setting-main"],
     [SettingViewType.proxy, "setting-menu-proxy", "page-NetworkProxySettingsView"],
   ])("opens in %s mode on %s", (type, item, page) => {
     vi.spyOn(NetworkProxyManager.instance, "isProxyEntryOpen", "get").mockReturnValue(false);
@@ -94,7 +94,7 @@ describe("SettingPage", () => {
     expect([sent, clicks]).toEqual([[], []]);
     tap("setting-menu-camera");
     expect(sent).toEqual([expect.objectContaining({ key: DataMapKeys.EXCHANGE_DISPLAY_MODE_MODIFY, isEnable: false })]);
-    expect(screen.getByTestId("page-CameraSettingView")).toBeTruthy();
+    expect(screen.getByTestId("camera-setting")).toBeTruthy();
     tap("setting-menu-general");
     expect([sent.length, clicks, selected()]).toEqual([1, ["camera", "general"], ["setting-menu-general"]]);
   });

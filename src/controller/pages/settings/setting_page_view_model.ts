@@ -13,6 +13,7 @@ import type { SettingViewOnPageLeaveMixin } from "./base/setting_base_view";
 import { BlePermissionSettingVM } from "./general/ble_permission/ble_permission_setting_vm";
 import { DeviceManager } from "./device_manager/device_manager";
 import { DeviceInfoProvider } from "./device_manager/device_info_provider";
+import { AudioSettingViewModel } from "./device_management/audio/audio_setting_view_model";
 
 /** A sub-page told that the user leaves it. */
 export type SettingViewOnPageLeave = SettingViewOnPageLeaveMixin;
@@ -35,6 +36,8 @@ export class SettingPageViewModel extends LiveDataChangeNotifier {
   /** The general settings' model, while they are on screen. */
   general: MeetingRoomViewModel | undefined;
   private bleModel: BlePermissionSettingVM | undefined;
+  /** The audio settings' model, while they are on screen. */
+  audio: AudioSettingViewModel | undefined;
 
   constructor(
     readonly type: SettingViewType,
@@ -102,6 +105,16 @@ export class SettingPageViewModel extends LiveDataChangeNotifier {
       this.general.dispose();
       this.general = undefined;
     }
+    if (this.selected === MenuItemType.audio) {
+      if (!this.audio) {
+        this.audio = new AudioSettingViewModel(this.type, this.provider, this.deviceInfo);
+        this.setLeaveHook(MenuItemType.audio, this.audio);
+      }
+    } else if (this.audio) {
+      this.audio.dispose();
+      this.audio = undefined;
+      this.setLeaveHook(MenuItemType.audio, undefined);
+    }
   }
 
   _onPageLeave(type: MenuItemType): void {
@@ -137,6 +150,10 @@ export class SettingPageViewModel extends LiveDataChangeNotifier {
     settings.isSettingPageOpen = false;
     this.general?.dispose();
     this.general = undefined;
+    // A test still running when the page goes is ended with it.
+    this.audio?.onPageLeave();
+    this.audio?.dispose();
+    this.audio = undefined;
     this.logger.info("SettingPage disposed");
     super.dispose();
   }

@@ -1,6 +1,9 @@
 import type { ReactElement } from "react";
 import { PlaceholderScreen } from "../placeholder_screen";
 import { MeetingRoomView } from "./general/meeting_room_view";
+import { AudioSettingView } from "./device_management/audio/audio_setting_view";
+import { CameraSettingView } from "./device_management/camera/camera_setting_view";
+import { CaptureCardSettingView } from "./device_management/capture_card/capture_card_setting_view";
 import { MenuItemType } from "./setting_menu_item";
 import type { SettingPageViewModel } from "./setting_page_view_model";
 
@@ -18,5 +21,8 @@ const SUB_PAGES: Readonly<Record<MenuItemType, string>> = {
 /** Only the chosen item's page is on screen: one that leaves it starts afresh when chosen again. */
 export function settingSubPage(type: MenuItemType, viewModel: SettingPageViewModel): ReactElement {
   if (type === MenuItemType.general && viewModel.general) return <MeetingRoomView key={type} viewModel={viewModel.general} />;
+  if (type === MenuItemType.audio && viewModel.audio) return <AudioSettingView key={type} viewModel={viewModel.audio} />;
+  if (type === MenuItemType.camera) return <CameraSettingView key={type} devices={viewModel.deviceInfo} settings={viewModel.provider} />;
+  if (type === MenuItemType.wired) return <CaptureCardSettingView key={type} devices={viewModel.deviceInfo} />;
   return <PlaceholderScreen key={type} name={SUB_PAGES[type]} detail={viewModel.type} />;
 }

@@ -1,5 +1,6 @@
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
+import type { DataMapValueOf } from "../../../vc_pb/protocol_table";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { AppInfoManager } from "../../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
@@ -24,28 +25,22 @@ function configAgain(manager: NFDManager): void {
 }
 
 function _observeSendingData(manager: NFDManager): void {
-  DataMapService.register(
-    DataMapKeys.SHARE_CODE,
-    Cell_Action.SET,
-    (value) => {
-      manager.shareCode = value.code;
-      manager.playOrStopShareCodeIfNeeded();
-      manager.log("share code updated .");
-    },
-    manager,
-  );
-  DataMapService.send(Cell_Action.GET, DataMapKeys.SHARE_CODE);
-  DataMapService.register(
-    DataMapKeys.SHARE_CODE_DSID,
-    Cell_Action.SET,
-    (value) => {
-      manager.dsid = value.dsid;
-      manager.playOrStopShareCodeIfNeeded();
-      manager.log("dsid updated .");
-    },
-    manager,
-  );
-  DataMapService.send(Cell_Action.GET, DataMapKeys.SHARE_CODE_DSID);
+  // Each is asked for once more right after registering, as the room expects.
+  const observe = <K extends DataMapKeys.SHARE_CODE | DataMapKeys.SHARE_CODE_DSID>(key: K, take: (value: DataMapValueOf<K>) => void, line: string) => {
+    DataMapService.register(
+      key,
+      Cell_Action.SET,
+      (value) => {
+        take(value);
+        manager.playOrStopShareCodeIfNeeded();
+        manager.log(line);
+      },
+      manager,
+    );
+    DataMapService.send(Cell_Action.GET, key);
+  };
+  observe(DataMapKeys.SHARE_CODE, (value) => (manager.shareCode = value.code), "share code updated .");
+  observe(DataMapKeys.SHARE_CODE_DSID, (value) => (manager.dsid = value.dsid), "dsid updated .");
 }
 
 function _observeMainDevice(manager: NFDManager): void {

@@ -20,7 +20,7 @@ const fixture = useScheduleFixture();
 const manager = () => CheckInAndReleaseManager.shared;
 const panels = () => [manager().beforeMeetingCheckInPanelRelay.value?.eventID ?? null, manager().inMeetingCheckInPanelRelay.value?.eventID ?? null];
 const ten = () => calendarEvent("e1", at(10), at(11));
-const current = () => EventStatusDataManager.shared.currentEvent!;
+const current = () => EventStatusDataManager._instance.currentEvent!;
 const checkInCell = (action: CheckInAction, eventId = "e1") => create(SyncCheckInPanelOperationValSchema, { action, eventId });
 const releaseCell = (action: ReleaseAction, eventId = "e1") => create(SyncReleasePanelOperationValSchema, { action, eventId });
 const cells = () =>
@@ -31,7 +31,7 @@ const cells = () =>
   );
 
 beforeEach(() => {
-  EventStatusDataManager.shared;
+  EventStatusDataManager._instance;
   manager()._doSubscribe();
   AppStatusDataManager.instance.isPairedRelay.post(true);
 });
@@ -111,7 +111,7 @@ describe("check-in panels", () => {
     expect(panels()).toEqual([null, null]);
     setSwitches({ checkIn: true });
     expect(panels()).toEqual([null, null]);
-    EventStatusDataManager.shared.noticeNeedReloadUI();
+    EventStatusDataManager._instance.noticeNeedReloadUI();
     expect(panels()).toEqual(["e1", null]);
   });
 

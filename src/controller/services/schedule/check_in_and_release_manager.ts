@@ -154,14 +154,14 @@ export class CheckInAndReleaseManager {
   // A second "paired" replaces the registrations, so each cell is still handled once.
   private _subscribeWhenPaired(): void {
     this._unsubscribeWhenUnpaired();
-    EventStatusDataManager.shared.roomStatusCombinedInfoRelay.register((info) => this._onRoomStatus(info), { groupBy: this });
+    EventStatusDataManager._instance.roomStatusCombinedInfoRelay.register((info) => this._onRoomStatus(info), { groupBy: this });
     MeetingManager._instance.stateProvider.addListener(this.onMeetingState);
     DataMapService.register(DataMapKeys.SYNC_CHECK_IN_PANEL_OPERATION, Cell_Action.TRIGGER, (value) => this._onCheckInPanelCell(value), this);
     DataMapService.register(DataMapKeys.SYNC_RELEASE_PANEL_OPERATION, Cell_Action.TRIGGER, (value) => this._onReleasePanelCell(value), this);
   }
 
   private _unsubscribeWhenUnpaired(): void {
-    EventStatusDataManager.shared.roomStatusCombinedInfoRelay.unregisterGroup(this);
+    EventStatusDataManager._instance.roomStatusCombinedInfoRelay.unregisterGroup(this);
     MeetingManager._instance.stateProvider.removeListener(this.onMeetingState);
     DataMapService.unregisterByGroup(this);
   }
@@ -240,7 +240,7 @@ export class CheckInAndReleaseManager {
     const info = primaryData.info;
     if (!info) return;
     const eventId = info.meetingSchedule?.eventId;
-    const event = EventStatusDataManager.shared.roomStatusCombinedInfoRelay.value.events.find((e) => e.eventID === eventId);
+    const event = EventStatusDataManager._instance.roomStatusCombinedInfoRelay.value.events.find((e) => e.eventID === eventId);
     if (!event) return;
     this.logger.info(`notice event meeting end, eventId = ${event.eventID}`);
     const left = Number(event.scheduleEvent.scheduleEndTime ?? 0n) - this.nowTimeStamp;
@@ -320,7 +320,7 @@ export class CheckInAndReleaseManager {
     );
     this.inMeetingCheckInPanelRelay.post(null);
     this.beforeMeetingCheckInPanelRelay.post(null);
-    EventStatusDataManager.shared.manualCheckInEvent(event);
+    EventStatusDataManager._instance.manualCheckInEvent(event);
     this.sendCheckIn(CheckInAction.CHECK_IN, event);
     const target = !isOnCheckInPanel ? ClickTarget.eventBoard : isOnBeforeMeetingCheckInPanel ? ClickTarget.beforeMeetingPopUp : ClickTarget.inMeetingPopUp;
     const calendar = event.roomScheduleEvent;
@@ -330,7 +330,7 @@ export class CheckInAndReleaseManager {
   laterToCheckIn(event: CombinedScheduleEvent): void {
     this.logger.info(`later to check in event: eventid = ${event.eventID}`);
     this.beforeMeetingCheckInPanelRelay.post(null);
-    EventStatusDataManager.shared.laterToCheckEvent(event);
+    EventStatusDataManager._instance.laterToCheckEvent(event);
     this.sendCheckIn(CheckInAction.LATER, event);
   }
 
@@ -377,7 +377,7 @@ export class CheckInAndReleaseManager {
       this.logger.info(`receive CheckInEventPanelOperation datamap, hide in meeting check in panel, eventId = ${eventId}`);
       this.inMeetingCheckInPanelRelay.post(null);
     }
-    const status = EventStatusDataManager.shared;
+    const status = EventStatusDataManager._instance;
     const current = status.currentEvent;
     if (!current || current.eventID !== eventId) return;
     if ((value.action ?? CheckInAction.CHECK_IN) === CheckInAction.CHECK_IN) current.isLocalChecked = true;

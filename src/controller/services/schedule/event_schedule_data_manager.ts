@@ -1,4 +1,4 @@
-import { create } from "@bufbuild/protobuf";
+import { create, isFieldSet } from "@bufbuild/protobuf";
 import { Timer } from "../../../../platform/timer";
 import { registerTestReset } from "../../../../platform/test_resets";
 import { Logger } from "../../../common_package/services/logger/logger";
@@ -15,6 +15,7 @@ import {
 import { Command } from "../../../vc_pb/gen/command_pb";
 import {
   PushScheduleTriggerSchema,
+  RoomScheduleEventSchema,
   RoomScheduleEventsSchema,
   TriggerRoomSchedulePushRequestSchema,
   type PushScheduleTrigger,
@@ -44,6 +45,9 @@ const REPULL_SECONDS = 300;
 const seconds = (value: bigint | undefined) => Number(value ?? 0n);
 const nowInSeconds = () => Math.trunc(DateUtils.current.getTime() / 1000);
 const orNull = (value: unknown) => (value === undefined ? "null" : String(value));
+// Unset fields read as their defaults; the log says null for them.
+const present = (event: RoomScheduleEvent, field: "vchatType" | "showJoinButton") =>
+  isFieldSet(event, RoomScheduleEventSchema.field[field]) ? String(event[field]) : "null";
 
 /** A duration as hours:minutes:seconds.microseconds ("0:00:30.000000"). */
 function durationText(ms: number): string {
@@ -165,7 +169,7 @@ export class EventScheduleDataManager {
       this.logger.info(
         `Received event with utc offset ${DateUtils.utcOffSet}, eventId ${orNull(event.scheduleEventId)}, ` +
           `startTime ${seconds(event.startTime)}, endTime ${seconds(event.endTime)}, topic ${topic.slice(0, 1)}***, with length: ${topic.length}, ` +
-          `vchatType ${orNull(event.vchatType)}, showJoinButton ${orNull(event.showJoinButton)}`,
+          `vchatType ${present(event, "vchatType")}, showJoinButton ${present(event, "showJoinButton")}`,
       );
       // The next local midnight, so that days of a clock change end where the calendar says.
       if (seconds(event.endTime) >= now && seconds(event.startTime) < endOfToday) kept.push(event);

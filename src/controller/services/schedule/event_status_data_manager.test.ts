@@ -22,7 +22,7 @@ import { EventStatusDataManager, mapEvent2RoomStatus } from "./event_status_data
 import { at, calendarEvent, enterMeeting, setSwitches, statusRecord, useScheduleFixture } from "./testing/schedule_fakes";
 
 const fixture = useScheduleFixture();
-const status = () => EventStatusDataManager.shared;
+const status = () => EventStatusDataManager._instance;
 // Listening to the schedule from the start, as the start-up makes it.
 beforeEach(() => void status());
 const runTo = (h: number, m = 0, s = 0) => vi.advanceTimersByTime(at(h, m, s) * 1000 - Date.now());

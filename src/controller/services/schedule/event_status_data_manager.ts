@@ -50,15 +50,15 @@ export function mapEvent2RoomStatus(event: CombinedScheduleEvent | null | undefi
  * reminders, runs the automatic check-in and releases an event at its deadline without check-in.
  */
 export class EventStatusDataManager {
-  private static _instance: EventStatusDataManager | undefined;
+  private static _created: EventStatusDataManager | undefined;
 
-  static get shared(): EventStatusDataManager {
-    return (EventStatusDataManager._instance ??= new EventStatusDataManager());
+  static get _instance(): EventStatusDataManager {
+    return (EventStatusDataManager._created ??= new EventStatusDataManager());
   }
 
   static resetForTest(): void {
-    EventStatusDataManager._instance?.stop();
-    EventStatusDataManager._instance = undefined;
+    EventStatusDataManager._created?.stop();
+    EventStatusDataManager._created = undefined;
   }
 
   private readonly logger = new Logger("[EventStatusDataManager]");

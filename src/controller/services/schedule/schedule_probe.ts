@@ -37,7 +37,7 @@ function probed(event: CombinedScheduleEvent | null | undefined): ProbedEvent | 
 
 export function installScheduleProbe(): void {
   (globalThis as { __scheduleProbe?: () => ScheduleProbe }).__scheduleProbe = () => {
-    const status = EventStatusDataManager.shared;
+    const status = EventStatusDataManager._instance;
     const info = status.roomStatusCombinedInfoRelay.value;
     const panels = CheckInAndReleaseManager.shared;
     return {

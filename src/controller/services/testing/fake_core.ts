@@ -37,7 +37,8 @@ export class FakeCore {
   /** "registerPush 81007", "unregisterPush 81007", in order. */
   readonly pushRegistrations: string[] = [];
   readonly handlers = new Map<number, (call: CoreCall) => FakeReply | Promise<FakeReply>>();
-  private readonly host: InMemoryMessenger;
+  /** The host side of the messenger, where other channels of a test can answer. */
+  readonly host: InMemoryMessenger;
 
   constructor() {
     const [app, host] = createMessengerPair();

@@ -4,23 +4,19 @@ import { TransformComponentBase } from "../generated/transform_component_base";
 import { isWorldTransformComponent } from "../generated/kova_type_tests";
 import type { Component } from "./component";
 import { ComponentDirt } from "./component_dirt";
+import type { Constraint } from "./constraints/constraint";
 import type { ContainerComponent } from "./container_component";
 import type { DrawRules } from "./draw_rules";
 import type { Drawable } from "./drawable";
 
 const CONSTRAINT_KEYS = new Set([81, 82, 83, 87, 88, 89]);
 
-/** A constraint rewrites its component's world transform after the component computed it. */
-export interface TransformConstraint extends Component {
-  constrain(component: TransformComponent): void;
-}
-
 export abstract class TransformComponent extends TransformComponentBase {
   readonly transform = new Mat2D();
   renderOpacity = 1;
   drawRules: DrawRules | null = null;
   readonly childClippingShapes: Component[] = [];
-  readonly constraints: TransformConstraint[] = [];
+  readonly constraints: Constraint[] = [];
 
   /** The translation of the local transform; nodes give their position, bones their own. */
   get translationX(): number {
@@ -102,7 +98,7 @@ export abstract class TransformComponent extends TransformComponentBase {
     else if (key === 42) {
       this.childClippingShapes.push(child);
       this.addDirt(ComponentDirt.clipping, true);
-    } else if (CONSTRAINT_KEYS.has(key)) this.constraints.push(child as TransformConstraint);
+    } else if (CONSTRAINT_KEYS.has(key)) this.constraints.push(child as Constraint);
   }
 
   override childRemoved(child: Component): void {
@@ -116,7 +112,7 @@ export abstract class TransformComponent extends TransformComponentBase {
       if (index >= 0) this.childClippingShapes.splice(index, 1);
       this.addDirt(ComponentDirt.clipping, true);
     } else if (CONSTRAINT_KEYS.has(key)) {
-      const index = this.constraints.indexOf(child as TransformConstraint);
+      const index = this.constraints.indexOf(child as Constraint);
       if (index >= 0) this.constraints.splice(index, 1);
     }
   }

@@ -773,6 +773,14 @@ export class DeviceManager {
       this.setSelectedCameraDevice(device);
       return;
     }
+    this.confirmCameraOrCaptureCardChange(S.current.Controller_G_ChangeHDMIToCamera_Desc, () => this.setSelectedCameraDevice(device), context);
+  }
+
+  /**
+   * One unit is both a camera and the HDMI input: the user confirms before it changes role, and the
+   * room, which asks the same on its screen, hears the answer.
+   */
+  confirmCameraOrCaptureCardChange(content: string, onConfirm: () => void, context?: OverlayContext | null): void {
     const answer = (confirmed: boolean) =>
       DataMapService.send(
         Cell_Action.TRIGGER,
@@ -781,7 +789,7 @@ export class DeviceManager {
       );
     BusinessAlertManager.shared.showOrUpdateAlert(BusinessAlertTypeEnum.changeCameraOrCaptureCardDevice, {
       context,
-      content: S.current.Controller_G_ChangeHDMIToCamera_Desc,
+      content,
       firstBtn: {
         action: () => {
           this.logger.info("click cancel button, cancel change camera or capture card");
@@ -792,7 +800,7 @@ export class DeviceManager {
         action: () => {
           this.logger.info("click confirm button, confirm change camera or capture card");
           answer(true);
-          this.setSelectedCameraDevice(device);
+          onConfirm();
         },
       },
     });

@@ -34,8 +34,8 @@ function SpeechSwitchRow({ title, value, onChanged, testId, subtitle, corners }:
   return (
     <div data-testid={testId} data-on={value} style={{ display: "flex", alignItems: "center", gap: 16, minHeight: SECTION_HEIGHT, padding: "12px 24px", boxSizing: "border-box", background: AppColor.white.toCss(), borderRadius: cornerRadius(corners) }}>
       <span style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0 }}>
-        {TextUtils.text(title, 20, { lineHeight: 28, color: AppColor.textPrimary, maxLine: 2 })}
-        {subtitle ? TextUtils.text(subtitle, 16, { lineHeight: 22, color: AppColor.textSecondary }) : null}
+        {TextUtils.text(title, 20, { lineHeight: 28, color: AppColor.textPrimary, maxLine: 2, textAlign: "left" })}
+        {subtitle ? TextUtils.text(subtitle, 16, { lineHeight: 22, color: AppColor.textSecondary, textAlign: "left" }) : null}
       </span>
       <CustomCupertinoSwitch value={value} onChanged={onChanged} activeColor={AppColor.primary} trackColor={AppColor.lineDisabled} testId={`${testId}-switch`} />
     </div>

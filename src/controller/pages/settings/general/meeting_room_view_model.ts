@@ -23,6 +23,7 @@ import { DeviceAbility } from "../../../../common_package/services/device/device
 import { debounceSwitch } from "./settings_switch_debounce";
 import { AllowRoomAiSaveUserDataModifyValSchema } from "../../../../vc_pb/gen/data_map_values_pb";
 import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
+import { NFDManager } from "../../../services/nfd_transfer_meeting/nfd_manager";
 import { GlobalNavigator } from "../../../routes/global_navigator";
 import { RoomAIStatusManager } from "../../before_meeting/room_ai_status_manager";
 import { SpeechViewModel } from "../../before_meeting/speech_view_model";
@@ -151,7 +152,7 @@ export class MeetingRoomViewModel extends LiveDataChangeNotifier {
   }
 
   get showsBlePermission(): boolean {
-    return ConfigurationManager.shared.fgConfig.nfdShowBlePermission.value === true;
+    return NFDManager.shared.needPlayBle;
   }
 
   get blePermission(): BlePermissionSettingVM {

@@ -28,6 +28,10 @@ export class NfdTestHost {
   readonly cellRegistrations: { key: DataMapKeys; action: Cell_Action; callback: (value: unknown) => void }[] = [];
   readonly cellsSent: string[] = [];
   connectivity = ConnectivityResult.wifi;
+  /** How a started scan ends: with this result text, with an error code, or never. */
+  scanOutcome: { result: unknown } | { errorCode: number } | "silent" = { result: {} };
+  /** Milliseconds from a started scan to its callback. */
+  scanDelayMs = 100;
   private connectivityHandlers: ((result: ConnectivityResult) => void)[] = [];
   readonly plugin: MethodChannel;
 
@@ -35,7 +39,9 @@ export class NfdTestHost {
     this.plugin = new MethodChannel(NFD_CHANNEL, undefined, host);
     this.plugin.setMethodCallHandler((call) => {
       this.calls.push({ method: call.method, args: call.arguments });
-      return this.answers.has(call.method) ? this.answers.get(call.method) : 0;
+      const answer = this.answers.has(call.method) ? this.answers.get(call.method) : 0;
+      if (call.method === "startScan" && answer === 0) this.finishScanLater();
+      return answer;
     });
     new MethodChannel(SYSTEM_VOLUME_CHANNEL, undefined, host).setMethodCallHandler((call) => {
       if (call.method === "getMaxVolume") return this.volume.max;
@@ -61,6 +67,14 @@ export class NfdTestHost {
       });
     }
     VcNfdsdk.resetForTests();
+  }
+
+  private finishScanLater(): void {
+    const outcome = this.scanOutcome;
+    if (outcome === "silent") return;
+    const resultJsonStr = "result" in outcome ? (typeof outcome.result === "string" ? outcome.result : JSON.stringify(outcome.result)) : "";
+    const errorCode = "errorCode" in outcome ? outcome.errorCode : 0;
+    setTimeout(() => void this.plugin.invokeMethod("scanCallback", new Map<string, unknown>([["resultJsonStr", resultJsonStr], ["errorCode", errorCode]])), this.scanDelayMs);
   }
 
   /** The room sets a cell; its registrations hear the value. */

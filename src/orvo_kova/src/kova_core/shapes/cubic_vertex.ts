@@ -1,5 +1,8 @@
+import type { Mat2D } from "../../../../orvo_kova_common/src/math/mat2d";
 import { Vec2D } from "../../../../orvo_kova_common/src/math/vec2d";
 import { CubicVertexBase } from "../../generated/cubic_vertex_base";
+import type { CubicWeight } from "../bones/cubic_weight";
+import { Weight } from "../bones/weight";
 import { ComponentDirt } from "../component_dirt";
 
 /** A point with an in and an out control point, computed on first read and kept until a change. */
@@ -23,11 +26,24 @@ export abstract class CubicVertex extends CubicVertexBase {
   }
 
   get renderIn(): Vec2D {
-    return this.inPoint;
+    const weight = this.weight as CubicWeight | null;
+    return weight ? weight.inTranslation : this.inPoint;
   }
 
   get renderOut(): Vec2D {
-    return this.outPoint;
+    const weight = this.weight as CubicWeight | null;
+    return weight ? weight.outTranslation : this.outPoint;
+  }
+
+  /** The point first, then the out and the in control point, each by its own slots. */
+  override deform(world: Mat2D, boneTransforms: Float32Array): void {
+    const weight = this.weight as CubicWeight | null;
+    if (!weight) return;
+    super.deform(world, boneTransforms);
+    const out = this.outPoint;
+    Weight.deform(out.x, out.y, weight.outIndices, weight.outValues, world, boneTransforms, weight.outTranslation);
+    const inPoint = this.inPoint;
+    Weight.deform(inPoint.x, inPoint.y, weight.inIndices, weight.inValues, world, boneTransforms, weight.inTranslation);
   }
 
   override xChanged(): void {

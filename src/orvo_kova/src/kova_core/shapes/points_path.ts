@@ -1,12 +1,16 @@
-import type { Mat2D } from "../../../../orvo_kova_common/src/math/mat2d";
+import { Mat2D } from "../../../../orvo_kova_common/src/math/mat2d";
 import { PointsPathBase } from "../../generated/points_path_base";
 import { isPathVertex } from "../../generated/kova_type_tests";
+import type { Skin } from "../bones/skin";
+import type { Skinnable } from "../bones/skinnable";
 import type { Component } from "../component";
+import { ComponentDirt } from "../component_dirt";
 import type { PathVertex } from "./path_vertex";
 
 /** A path of the vertex children the file gives it, in child order. */
-export class PointsPath extends PointsPathBase {
+export class PointsPath extends PointsPathBase implements Skinnable {
   readonly #vertices: PathVertex[] = [];
+  skin: Skin | null = null;
 
   get vertices(): readonly PathVertex[] {
     return this.#vertices;
@@ -16,8 +20,33 @@ export class PointsPath extends PointsPathBase {
     return this.isClosed;
   }
 
+  /** A skin deforms the vertices into world space already. */
   get pathTransform(): Mat2D {
-    return this.worldTransform;
+    return this.skin ? Mat2D.identity : this.worldTransform;
+  }
+
+  addSkin(skin: Skin): void {
+    this.skin = skin;
+    this.markPathDirty();
+  }
+
+  markSkinDirty(): void {
+    super.markPathDirty();
+  }
+
+  override markPathDirty(): void {
+    this.skin?.addDirt(ComponentDirt.path);
+    super.markPathDirty();
+  }
+
+  override buildDependencies(): void {
+    super.buildDependencies();
+    this.skin?.addDependent(this);
+  }
+
+  override update(dirt: number): void {
+    if (this.skin && (dirt & ComponentDirt.path) !== 0) this.skin.deform(this.#vertices);
+    super.update(dirt);
   }
 
   override isClosedChanged(): void {

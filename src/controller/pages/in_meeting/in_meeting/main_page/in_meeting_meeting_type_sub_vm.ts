@@ -94,7 +94,7 @@ export class InMeetingMeetingTypeSubVM extends LiveDataChangeNotifier implements
     this.pageType = type;
     BusinessAlertManager.shared.dismissAlertsByType(BusinessAlertTypeEnum.endMeeting);
     OverlayLevelManager.shared.dismissFullShareScreenEntry();
-    if (type === InMeetingPageType.defaultPage) scheduleTask(() => EventStatusDataManager.shared.noticeNeedReloadUI());
+    if (type === InMeetingPageType.defaultPage) scheduleTask(() => EventStatusDataManager._instance.noticeNeedReloadUI());
     return true;
   }
 

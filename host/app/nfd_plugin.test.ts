@@ -1,0 +1,134 @@
+import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { describe, expect, it } from "vitest";
+import { MethodChannel } from "../../platform/channels/method_channel";
+import { NFD_CHANNEL, SYSTEM_VOLUME_CHANNEL } from "../../src/channel_names/channel_names";
+import { Command } from "../../src/vc_pb/gen/command_pb";
+import {
+  BleScanResultSchema,
+  SyncNearbyRoomsRequestSchema,
+  SyncNearbyRoomsRequest_Action,
+  SyncNearbyRoomsResponseSchema,
+} from "../../src/vc_pb/gen/room_pb";
+import { InformNearbyOrvosRequestSchema, NearByOrvoMessageSchema, NearByOrvoMessage_NearByOrvoType } from "../../src/vc_pb/gen/videochat_pb";
+import { useTestHost } from "../framework/test_host";
+
+const startTestHost = useTestHost();
+
+interface ScanCallback {
+  resultJsonStr: string;
+  errorCode: number;
+}
+
+async function setUp() {
+  const { page, invoke, control: call } = await startTestHost();
+  const nfd = new MethodChannel(NFD_CHANNEL, undefined, page);
+  const callbacks: ScanCallback[] = [];
+  const tracked: unknown[] = [];
+  nfd.setMethodCallHandler((c) => {
+    const args = c.arguments as Map<string, unknown>;
+    if (c.method === "scanCallback") callbacks.push({ resultJsonStr: args.get("resultJsonStr") as string, errorCode: args.get("errorCode") as number });
+    if (c.method === "trackerCallback") tracked.push([args.get("event"), args.get("params")]);
+    return null;
+  });
+  const control = async (method: string, path: string, body?: unknown) => call<unknown>(method, path, body);
+  const waitFor = async <T>(read: () => T[], count: number) => {
+    for (let i = 0; i < 100 && read().length < count; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    return read();
+  };
+  return { page, nfd, invoke, control, callbacks, tracked, waitFor };
+}
+
+describe("the simulated near-field plug-in", () => {
+  it("keeps the advertising mode, configuration and data, and never shows the key", async () => {
+    const { nfd, control } = await setUp();
+    expect(await nfd.invokeMethod("startAdvertise", "KXQWPT")).toBe(7);
+    await nfd.invokeMethod("initAdvertise");
+    expect(await nfd.invokeMethod("updateAdvertise", "KXQWPT")).toBe(7);
+    expect(await nfd.invokeMethod("configAdvertise", new Map([["advMode", "3"], ["configJsonStr", "{}"], ["totpKey", "secret-token"]]))).toBe(0);
+    expect(await nfd.invokeMethod("updateAdvertise", "KXQWPT")).toBe(11);
+    expect(await nfd.invokeMethod("startAdvertise", "KXQWPT")).toBe(0);
+    expect(await nfd.invokeMethod("startAdvertise", "QWERTY")).toBe(8);
+    expect(await nfd.invokeMethod("configAdvertise", new Map([["advMode", "9"], ["configJsonStr", "{}"], ["totpKey", "k"]]))).toBe(12);
+    await nfd.invokeMethod("setNtpOffset", -1);
+    const { body } = await control("GET", "/_host/nfd");
+    expect(body).toMatchObject({ advertising: "KXQWPT", advertiseConfig: { advMode: "3", configJsonStr: "{}", totpKeySet: true }, ntpOffset: -1 });
+    expect(JSON.stringify(body)).not.toContain("secret-token");
+  });
+
+  it("answers a scan in its own result form, with an error code, or not at all", async () => {
+    const { nfd, control, callbacks, waitFor } = await setUp();
+    await nfd.invokeMethod("initScan");
+    const device = { id: "mac-1", info: "-laptop", code: "123456", rssi: [-60, -62], hw: "2" };
+    await control("POST", "/_host/nfd", { nearbyRooms: [{ dsid: "5201", code: "QRTWEX", rssi: [-50] }], nearbyDevices: [device], resultDelayMs: 0 });
+    expect(await nfd.invokeMethod("configScan", '{"ble_scan_limit":-1}')).toBe(0);
+    expect(await nfd.invokeMethod("startScan", new Map([["mode", 2], ["timeout", 5000]]))).toBe(0);
+    const [first] = await waitFor(() => callbacks, 1);
+    expect(JSON.parse(first!.resultJsonStr)).toEqual({
+      ble_result: [{ dsid: "5201", code: "QRTWEX", type: 1, rssi: [-50] }],
+      ble_vc_result: [{ ...device, type: 1 }],
+    });
+    await control("POST", "/_host/nfd", { scanAnswer: { errorCode: 17 } });
+    await nfd.invokeMethod("startScan", new Map([["mode", 2], ["timeout", 5000]]));
+    expect((await waitFor(() => callbacks, 2))[1]).toEqual({ resultJsonStr: "", errorCode: 17 });
+    await control("POST", "/_host/nfd", { scanAnswer: "silent" });
+    await nfd.invokeMethod("startScan", new Map([["mode", 2], ["timeout", 5000]]));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(callbacks).toHaveLength(2);
+    expect((await control("GET", "/_host/nfd")).body).toMatchObject({ scans: 3, scanTimeout: 5000, scanConfig: '{"ble_scan_limit":-1}' });
+  });
+
+  it.each<[string, unknown]>([
+    ["nearbyRooms without rssi", { nearbyRooms: [{ dsid: "1", code: "A" }] }],
+    ["nearbyDevices that is no list", { nearbyDevices: {} }],
+    ["a scan answer of error code 0", { scanAnswer: { errorCode: 0 } }],
+    ["a negative result delay", { resultDelayMs: -1 }],
+  ])("refuses %s", async (_, body) => {
+    const { control } = await setUp();
+    expect((await control("POST", "/_host/nfd", body)).status).toBe(400);
+  });
+
+  it("raises the plug-in's own tracking events", async () => {
+    const { control, tracked, waitFor } = await setUp();
+    expect((await control("POST", "/_host/nfd/tracker", { event: "vc_nfd_device_status", params: { status: 1 } })).body).toEqual({ delivered: 1 });
+    expect(await waitFor(() => tracked, 1)).toEqual([["vc_nfd_device_status", '{"status":1}']]);
+    expect((await control("POST", "/_host/nfd/tracker", { params: {} })).status).toBe(400);
+  });
+
+  it("answers the system volume from the device's reading", async () => {
+    const { page, control } = await setUp();
+    const volume = new MethodChannel(SYSTEM_VOLUME_CHANNEL, undefined, page);
+    expect([await volume.invokeMethod("getMaxVolume"), await volume.invokeMethod("getVolume")]).toEqual([100, 60]);
+    await volume.invokeMethod("setVolume", 37.5);
+    expect(await volume.invokeMethod("getVolume")).toBe(37.5);
+    await expect(volume.invokeMethod("setVolume", 140)).rejects.toThrow(/volume must be 0 to 100/);
+    expect(((await control("GET", "/_host/app/device")).body as { systemVolume: number }).systemVolume).toBe(37.5);
+  });
+});
+
+describe("the core's nearby rooms and devices", () => {
+  it("recognises the scanned rooms by DSID with its sync interval, and records the devices it is told about", async () => {
+    const { invoke, control } = await setUp();
+    await control("POST", "/_host/core/nearby", { syncInterval: 900 });
+    const sync = create(SyncNearbyRoomsRequestSchema, {
+      action: SyncNearbyRoomsRequest_Action.SYNC,
+      bleResults: [create(BleScanResultSchema, { code: "QRTWEX", dsid: "5201", rssi: [-50] }), create(BleScanResultSchema, { code: "X", dsid: "0000" })],
+    });
+    const reply = fromBinary(SyncNearbyRoomsResponseSchema, (await invoke(Command.SYNC_NEARBY_ROOMS, toBinary(SyncNearbyRoomsRequestSchema, sync))).get("data") as Uint8Array);
+    expect([reply.syncInterval, reply.nearbyRoomList.map((room) => room.roomId)]).toEqual([900, ["room-east-3"]]);
+    const message = (type: NearByOrvoMessage_NearByOrvoType) => create(NearByOrvoMessageSchema, { type, id: "mac-1", totpCode: "123456" });
+    for (const type of [NearByOrvoMessage_NearByOrvoType.NEARBY_MEETING_APPEARED, NearByOrvoMessage_NearByOrvoType.NEARBY_MEETING_DISAPPEARED]) {
+      const inform = create(InformNearbyOrvosRequestSchema, { msgs: [message(type)] });
+      await invoke(Command.INFORM_NEARBY_ORVOS, toBinary(InformNearbyOrvosRequestSchema, inform));
+    }
+    const { body } = await control("GET", "/_host/core/nearby");
+    expect(body).toMatchObject({
+      syncs: [{ action: "SYNC", rooms: [{ code: "QRTWEX", dsid: "5201", rssi: [-50] }, { code: "X", dsid: "0000", rssi: [] }], recognised: ["room-east-3"] }],
+      notices: [
+        { type: "NEARBY_MEETING_APPEARED", id: "mac-1", totpCode: "123456" },
+        { type: "NEARBY_MEETING_DISAPPEARED", id: "mac-1", totpCode: "123456" },
+      ],
+      nearDevices: [],
+    });
+    expect((await control("POST", "/_host/core/nearby", { syncInterval: -5 })).status).toBe(400);
+  });
+});

@@ -1,0 +1,24 @@
+import { BeforeMeetingLinks } from "../pages/before_meeting/before_meeting_links";
+import { BeforeMeetingFunctionGrid } from "../pages/before_meeting/function_grid/before_meeting_function_grid";
+import { BeforeMeetingFunctionVm } from "../pages/before_meeting/function_grid/before_meeting_function_vm";
+import { showMeetingPasswordDialog } from "../pages/before_meeting/join_meeting/meeting_password_dialog";
+import { NoPermissionViewModel } from "../pages/before_meeting/no_permission/no_permission_view_model";
+import { MeetingRequestorLinks } from "../services/meeting/requestor/meeting_requestor_links";
+
+/**
+ * The home screen's own parts: the function grid, the no-permission tip, and the password dialog its
+ * joins lead to.
+ * Installed with the home page's code, which is a chunk of its own, before the page is first made.
+ */
+export function installHomeScreenLinks(): void {
+  BeforeMeetingLinks.install({
+    functionVm: (isEventAreaVisible) => new BeforeMeetingFunctionVm(isEventAreaVisible),
+    functionGrid: BeforeMeetingFunctionGrid,
+    noPermissionViewModel: (logger) => {
+      const viewModel = new NoPermissionViewModel(logger);
+      viewModel._doSubscribe();
+      return viewModel;
+    },
+  });
+  MeetingRequestorLinks.install({ showMeetingPasswordDialog });
+}

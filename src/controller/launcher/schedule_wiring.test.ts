@@ -1,0 +1,23 @@
+import { expect, it, vi } from "vitest";
+import { Command } from "../../vc_pb/gen/command_pb";
+import { ErrorPageLinks } from "../pages/error_page/error_page_links";
+import { EventScheduleDataManager } from "../services/schedule/event_schedule_data_manager";
+import { useScheduleFixture } from "../services/schedule/testing/schedule_fakes";
+import { AppStateLinks } from "../states/app_state_links";
+import { installScheduleLinks } from "./schedule_wiring";
+
+const fixture = useScheduleFixture();
+const triggers = () => fixture.requests.sent.filter((s) => s.command === Command.TRIGGER_ROOM_SCHEDULE_PUSH).length;
+
+it("lets the app state run the daily pulling and the network-error page pull the schedule", async () => {
+  installScheduleLinks();
+  vi.spyOn(Math, "random").mockReturnValue(0);
+  AppStateLinks.current.schedule.setupScheduleDailyPulling();
+  await vi.advanceTimersByTimeAsync(1);
+  expect([triggers(), EventScheduleDataManager.shared.schedulePullingTimer?.isActive]).toEqual([1, true]);
+  AppStateLinks.current.schedule.cancelSchedulePullingTimer();
+  expect(EventScheduleDataManager.shared.schedulePullingTimer).toBeUndefined();
+  ErrorPageLinks.current.triggerEventSchedulePush();
+  await vi.advanceTimersByTimeAsync(1);
+  expect(triggers()).toBe(2);
+});

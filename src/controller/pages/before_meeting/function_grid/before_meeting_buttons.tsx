@@ -1,0 +1,154 @@
+import { useContext, type ReactElement } from "react";
+import { Logger } from "../../../../common_package/services/logger/logger";
+import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
+import { throttle } from "../../../../common_package/utils/debounce_throttle";
+import { TextUtils } from "../../../../common_package/utils/text_utils";
+import { ICON_BOX_FONT } from "../../../../widgets/icon_glyphs";
+import { RoundButton } from "../../../../widgets/button/button";
+import type { S } from "../../../l10n/l10n";
+import { useS } from "../../../l10n/l10n_scope";
+import { GlobalNavigator, MoveDirection } from "../../../routes/global_navigator";
+import { rootPages } from "../../../routes/root_pages";
+import { BlePermissionService } from "../../../services/ble_permission_service/ble_permission_service";
+import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
+import { MeetingRequestor } from "../../../services/meeting/requestor/meeting_requestor";
+import { TrackEvent } from "../../../services/track_service/track_event";
+import { ClickTarget, EntryClickSource, type ClickSource } from "../../../services/track_service/track_vocabularies";
+import { AppInfoManager } from "../../../states/app_info/app_info_manager";
+import { BeforeMeetingFunctionVmContext } from "../before_meeting_context";
+import { withDevicePermission } from "../device_permission_check";
+import { joinMeetingPage } from "../join_meeting/join_meeting_page";
+import { JoinThirdPartyMeetingPage, OfflineMeetingEntryPage, ShareScreenPage } from "./entry_placeholder_pages";
+import { BeforeMeetingFunctionType, BeforeMeetingFunctionVm, functionTypeText } from "./before_meeting_function_vm";
+
+const buttonLogger = new Logger("BeforeMeetingCommonButton");
+const newMeetingLogger = new Logger("[BeforeMeeting|NewMeetingButton]");
+const offlineMeetingLogger = new Logger("[BeforeMeeting|OfflineMeetingButton]");
+const joinThirdPartyLogger = new Logger("[JoinThirdPartyMeetingButton]");
+
+function trackEntry(click: ClickSource, target?: ClickTarget): void {
+  TrackEvent.entry().click(click, target);
+}
+
+interface ButtonSpec {
+  readonly label: (s: S) => string;
+  readonly codePoint: number;
+  readonly onTap: (context: HTMLElement) => void;
+}
+
+function createMeeting(): void {
+  newMeetingLogger.info("create meeting!");
+  MeetingRequestor.createMeeting(AppInfoManager.shared.roomFullName);
+  if (ConfigurationManager.shared.fgConfig.applyBlePermission.value === true) {
+    newMeetingLogger.info("join new meeting, checkBlePermission");
+    void BlePermissionService.shared.autoApplyBlePermissionIfNeed("new_meeting");
+  }
+}
+
+const SPECS: Readonly<Record<BeforeMeetingFunctionType, ButtonSpec>> = {
+  [BeforeMeetingFunctionType.newMeeting]: {
+    label: (s) => s.Controller_H_NewMeeting,
+    codePoint: 59923,
+    onTap: (context) =>
+      throttle(
+        context,
+        () => {
+          trackEntry(EntryClickSource.newMeeting, ClickTarget.control);
+          withDevicePermission(newMeetingLogger, createMeeting);
+        },
+        { delay: 1000 },
+      ),
+  },
+  [BeforeMeetingFunctionType.joinMeeting]: {
+    label: (s) => s.Controller_H_JoinById,
+    codePoint: 59912,
+    onTap: () => {
+      void GlobalNavigator.push(joinMeetingPage(), { moveDirection: MoveDirection.right2Left });
+      trackEntry(EntryClickSource.idJoin, ClickTarget.idJoin);
+    },
+  },
+  [BeforeMeetingFunctionType.shareScreen]: {
+    label: (s) => s.Controller_G_ShareScreen,
+    codePoint: 59919,
+    onTap: () => {
+      void GlobalNavigator.push(<ShareScreenPage />, { moveDirection: MoveDirection.right2Left });
+      trackEntry(EntryClickSource.shareScreen, ClickTarget.shareScreen);
+    },
+  },
+  [BeforeMeetingFunctionType.pstn]: {
+    label: (s) => s.Controller_G_Phone,
+    codePoint: 59915,
+    onTap: () => {
+      const page = rootPages.current.pstnCalling;
+      void GlobalNavigator.push(page.create(() => void GlobalNavigator.popIfOnTop(page.type)), { moveDirection: MoveDirection.right2Left });
+      trackEntry(EntryClickSource.phone, ClickTarget.phone);
+    },
+  },
+  [BeforeMeetingFunctionType.joinThirdParty]: {
+    label: (s) => s.Controller_G_JoinThirdPartyButton,
+    codePoint: 59921,
+    onTap: () => {
+      joinThirdPartyLogger.info("open the page of other platforms' meetings");
+      trackEntry(EntryClickSource.joinThirdMeeting);
+      void GlobalNavigator.push(<JoinThirdPartyMeetingPage />, { moveDirection: MoveDirection.right2Left });
+    },
+  },
+  [BeforeMeetingFunctionType.offlineMeeting]: {
+    label: (s) => s.Room_G_MeetingNotes_Button,
+    codePoint: 60067,
+    onTap: (context) =>
+      throttle(
+        context,
+        () => {
+          trackEntry(EntryClickSource.offlineMeeting, ClickTarget.control);
+          offlineMeetingLogger.info("start meeting notes");
+          void GlobalNavigator.push(<OfflineMeetingEntryPage />, { moveDirection: MoveDirection.right2Left });
+        },
+        { delay: 1000 },
+      ),
+  },
+};
+
+/** One round function button with its label below, in the look the grid's model chooses. */
+export function BeforeMeetingCommonButton({ type }: { type: BeforeMeetingFunctionType }): ReactElement {
+  const s = useS();
+  // Read without listening: the panel above rebuilds the buttons.
+  const vm = useContext(BeforeMeetingFunctionVmContext);
+  const ui = (vm instanceof BeforeMeetingFunctionVm ? vm : undefined)?.getBlockUI() ?? BeforeMeetingFunctionVm.largeBlockUI;
+  const spec = SPECS[type];
+  return (
+    <div
+      data-testid={`function-button-${type}`}
+      data-block={ui.kind}
+      style={{ height: ui.cellHeight, padding: `0 ${ui.horizontalInset}px`, display: "flex", flexDirection: "column", alignItems: "center", flex: "none" }}
+    >
+      <RoundButton
+        size={ui.buttonSize}
+        testId={`function-button-${type}-tap`}
+        icon={{ codePoint: spec.codePoint, fontFamily: ICON_BOX_FONT }}
+        style={{
+          radius: ui.radius,
+          iconSize: ui.iconSize,
+          labelSpacing: ui.labelSpace,
+          iconColor: OVColorToken.iconN1,
+          backgroundColor: AppColor.white,
+          decoration: { shadow: [{ color: AppColor.shadow, offsetX: 0, offsetY: 0, blur: ui.shadowBlur + ui.shadowSpread }] },
+        }}
+        onPressed={(context) => {
+          spec.onTap(context);
+          buttonLogger.info(`${functionTypeText(type)} run onTap`);
+        }}
+        label={
+          <span style={{ width: ui.labelWidth, height: ui.labelHeight, display: "flex", justifyContent: "center" }}>
+            {TextUtils.text(spec.label(s), ui.labelFontSize, { lineHeight: ui.labelLineHeight, color: OVColorToken.textCaption, maxLine: 2, overflow: "ellipsis" })}
+          </span>
+        }
+      />
+    </div>
+  );
+}
+
+/** A new button view for the function. */
+export function exchangeFunctionButton(type: BeforeMeetingFunctionType): ReactElement {
+  return <BeforeMeetingCommonButton key={type} type={type} />;
+}

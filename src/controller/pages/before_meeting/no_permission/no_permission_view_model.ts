@@ -1,0 +1,68 @@
+import { Timer } from "../../../../../platform/timer";
+import type { Logger } from "../../../../common_package/services/logger/logger";
+import { messageText } from "../../../../vc_pb/message_text";
+import { GlobalNavigator } from "../../../routes/global_navigator";
+import { AppInfoManager } from "../../../states/app_info/app_info_manager";
+import { MeetingManager } from "../../../states/meeting/meeting_manager";
+import { TipsManager } from "../../../widgets/tips/tips_manager";
+import { NoPermissionHelpPanel } from "./no_permission_help_panel";
+
+const SHOW_AFTER_STATE_CHANGE_MS = 500;
+
+/**
+ * Watches whether the room may use its microphone and camera, for the life of the home page: the
+ * tip that says what is missing shows while it may not, and again when the meeting moves on.
+ */
+export class NoPermissionViewModel {
+  private readonly stateListener = () => this.onMeetingStateChanged();
+  private readonly timers = new Set<Timer>();
+  private released = false;
+
+  constructor(private readonly logger: Logger) {}
+
+  _doSubscribe(): void {
+    AppInfoManager.shared.devicePermissionRelay.register(
+      (value) => {
+        this.logger.info(`receive room device permission: ${messageText(value)}`);
+        if (AppInfoManager.shared.hasDevicePermission) TipsManager.instance.dismissNoDevicePermissionTipIfNeeded();
+        else this.showTipIfNeeded();
+      },
+      { groupBy: this, needReplayLatest: true },
+    );
+    MeetingManager._instance.stateProvider.addListener(this.stateListener);
+  }
+
+  private onMeetingStateChanged(): void {
+    const provider = MeetingManager._instance.stateProvider;
+    const changed = provider.lastState === undefined || provider.lastState.type !== provider.currentState.type;
+    if (!changed || AppInfoManager.shared.hasDevicePermission) return;
+    // Once the next page has taken over, so that the tip shows on it.
+    const timer = Timer.run(SHOW_AFTER_STATE_CHANGE_MS, () => {
+      this.timers.delete(timer);
+      if (!this.released) this.showTipIfNeeded();
+    });
+    this.timers.add(timer);
+  }
+
+  showTipIfNeeded(): void {
+    this.logger.info("showTipIfNeeded");
+    if (AppInfoManager.shared.hasDevicePermission) {
+      this.logger.info("has perrmission, dont need to show");
+      return;
+    }
+    if (!GlobalNavigator.key.currentContext) {
+      this.logger.error("did not find context");
+      return;
+    }
+    TipsManager.instance.showNoDevicePermissionTipIfNeeded(null, () => NoPermissionHelpPanel.showPanelIfNeeded());
+  }
+
+  release(): void {
+    this.logger.info("released!");
+    this.released = true;
+    for (const timer of this.timers) timer.cancel();
+    this.timers.clear();
+    MeetingManager._instance.stateProvider.removeListener(this.stateListener);
+    AppInfoManager.shared.devicePermissionRelay.unregisterGroup(this);
+  }
+}

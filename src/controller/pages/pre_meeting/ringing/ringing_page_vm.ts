@@ -1,0 +1,184 @@
+import { Timer } from "../../../../../platform/timer";
+import { Logger } from "../../../../common_package/services/logger/logger";
+import { ScreenUtil } from "../../../../common_package/utils/screen_adapt";
+import { ValueNotifier } from "../../../../common_package/utils/value_notifier";
+import { JoinE2eeMeetingVal_JoinType } from "../../../../vc_pb/gen/data_map_values_pb";
+import { ParticipantType } from "../../../../vc_pb/gen/videochat_common_pb";
+import { adminAutoJoin } from "../../../routes/navigator_manager";
+import { MeetingStatusChange } from "../../../services/meeting/meeting_status_change";
+import { UserService } from "../../../services/participant/user_service";
+import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
+import { LiveDataChangeNotifier } from "../../../states/live_data_change_notifier";
+import { ENCRYPTED_MEETING_ERROR_CODE, EncryptMeetingManager } from "../../../states/meeting/encrypt_meeting_manager";
+import type { Meeting } from "../../../states/meeting/meeting";
+import { AvartarUrlGeneratorMixin } from "../../../states/meeting/participant/participant_info_query";
+import { needToHandleErrorCallBack } from "../../before_meeting/join_meeting/join_meeting_view_model";
+
+/** The ringing page's sizes, in design units. */
+export const RingingPageUIParams = {
+  userImageWithLottieTopPadding: 130,
+  userImageWithLottieItemSize: 152,
+  userImageSize: 114,
+  userImageNameMiddleHPadding: 28,
+  userNameTextSize: 28,
+  userNameTextLIneHeight: 36,
+  userNameCallingDescMiddleHPadding: 12,
+  callingDescTextSize: 22,
+  callingDescTextLIneHeight: 30,
+  callingDescButtonsMiddleHPadding: 124,
+  buttonSize: 90,
+  buttonIconSize: 48,
+  buttonLabelPadding: 12,
+} as const;
+
+export enum RingButtonType {
+  decline = "decline",
+  accept = "accept",
+}
+
+/** The caller as the page shows them. */
+export class BasicUser {
+  readonly avatarURL: string;
+
+  constructor(
+    readonly name: string,
+    avatarAddress: string,
+  ) {
+    this.avatarURL = AvartarUrlGeneratorMixin.generateUrl(avatarAddress, avatarPixels());
+  }
+}
+
+function avatarPixels(): number {
+  return Math.trunc(RingingPageUIParams.userImageSize * ScreenUtil.scaleHeight);
+}
+
+/** The ringing meeting's actions and the admin's automatic acceptance, read once. */
+export class RingingPageVM {
+  private readonly logger = new Logger("[RingingPageVM]");
+  isAutoAcceptEnabled = false;
+  waitingTime = 0;
+  readonly loading = new ValueNotifier(false);
+
+  constructor(readonly meeting: Meeting) {
+    this._doSubscribe();
+    this.initAutoAcceptInvitation();
+  }
+
+  private _doSubscribe(): void {
+    EncryptMeetingManager.shared.isLoading.register(
+      (value) => {
+        this.logger.info(`is show loading status changed, new value is ${value}`);
+        this.loading.value = value;
+      },
+      { groupBy: this },
+    );
+  }
+
+  private initAutoAcceptInvitation(): void {
+    const { enable, waitingTime } = adminAutoJoin();
+    this.isAutoAcceptEnabled = enable;
+    this.waitingTime = waitingTime;
+  }
+
+  acceptRinging(): void {
+    MeetingStatusChange.acceptRinging(this.meeting, needToHandleErrorCallBack).onError((error) => {
+      if (error.errorCode !== ENCRYPTED_MEETING_ERROR_CODE) return;
+      this.logger.info("is encrypt meeting!");
+      EncryptMeetingManager.shared.notifyRoomToJoinEncryptMeetingIfNeeded(JoinE2eeMeetingVal_JoinType.ACCEPT_INVITATION, { meetingId: this.meeting.meetingId });
+    });
+  }
+
+  refuseRinging(): void {
+    MeetingStatusChange.refuseRinging(this.meeting);
+  }
+
+  /** A user is looked up among users, any other caller among rooms; nothing found gives an empty name. */
+  async getBasicUser(callerId: string, callerType: ParticipantType): Promise<BasicUser> {
+    const ids = callerId === "" ? [] : [callerId];
+    const found = callerType === ParticipantType.ORVO_USER ? await UserService.usersByIds(ids) : await UserService.roomsByIds(ids);
+    const first = found[0];
+    return new BasicUser(first?.name ?? "", first?.avatarUrlWith(avatarPixels()) ?? "");
+  }
+
+  dispose(): void {
+    this.logger.info("disposed!");
+    EncryptMeetingManager.shared.isLoading.unregisterGroup(this);
+  }
+}
+
+/**
+ * The ringing page's own state: the caller, and the countdown of the automatic acceptance (the room
+ * accepts by itself when it ends; the controller sends nothing then).
+ */
+export class RingingPageState extends LiveDataChangeNotifier {
+  private readonly logger = new Logger("RingingPage");
+  readonly vm: RingingPageVM;
+  callerName = "";
+  avatarURL = "";
+  countDownTime = 0;
+  isAutoAcceptShown = false;
+  /** Whether the ring fills; it freezes where it is on Decline. */
+  isRingRunning = false;
+  private countDownTimer: Timer | undefined;
+
+  constructor(meeting: Meeting) {
+    super();
+    this.vm = new RingingPageVM(meeting);
+    void this.vm.getBasicUser(meeting.callerId ?? "", meeting.callerType ?? ParticipantType.UNKNOW).then(
+      (user) => {
+        if (this.isDisposed) return;
+        this.callerName = user.name;
+        this.avatarURL = user.avatarURL;
+        this.notifyListeners();
+      },
+      (error: unknown) => this.logger.error(`caller look-up failed, ${String(error)}`),
+    );
+    this.isAutoAcceptShown = AppStatusDataManager.instance.supportAutoAcceptInvitationRelay.value && this.vm.isAutoAcceptEnabled;
+    this.countDownTime = this.vm.waitingTime;
+    this.isRingRunning = true;
+    if (this.isAutoAcceptShown) this.countDownTimer = Timer.periodic(1000, () => this.tick());
+  }
+
+  private tick(): void {
+    if (this.isDisposed) return;
+    this.countDownTime -= 1;
+    this.notifyListeners();
+    this.logger.info(`countDownTime is ${this.countDownTime}`);
+    if (this.countDownTime < 1) {
+      this.logger.info("the countDownTime is 0, stop the timer");
+      this.cancelCountDown();
+    }
+  }
+
+  private cancelCountDown(): void {
+    this.countDownTimer?.cancel();
+    this.countDownTimer = undefined;
+  }
+
+  /** Decline: the refusal, then the countdown stops and the ring freezes; its text stays. */
+  decline(): void {
+    this.vm.refuseRinging();
+    if (!this.isDisposed) {
+      this.cancelCountDown();
+      this.isRingRunning = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** The accept itself, once the room may use its devices or the user said to join anyway. */
+  acceptAction(): void {
+    this.vm.acceptRinging();
+    if (!this.isDisposed) {
+      this.cancelCountDown();
+      this.isAutoAcceptShown = false;
+      this.notifyListeners();
+    }
+  }
+
+  override dispose(): void {
+    this.logger.info("disposed!");
+    this.vm.dispose();
+    this.cancelCountDown();
+    super.dispose();
+  }
+}
