@@ -1,16 +1,18 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
-import { VCManageNotify_NotificationType, VCManageNotifySchema, VideoChatSettings_SubType } from "../../src/vc_pb/gen/videochat_pb";
+import { VCManageNotify_NotificationType, VCManageNotifySchema } from "../../src/vc_pb/gen/videochat_pb";
 import { ControlError } from "../framework/control_routes";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { pushParticipantChange } from "../core/in_meeting_commands";
 import { LayoutControlData_LayoutType, pushWebControl } from "../core/in_meeting_screen_cells";
-import { findMeeting, pushFullMeetingInfo, pushMeeting, roomIdentity } from "../core/meeting_commands";
+import { pushFullMeetingInfo, pushMeeting, roomIdentity } from "../core/meeting_commands";
 import { roomEntry, type SimulatedMeeting } from "../state/meetings";
 import { webControlState } from "../state/web_control";
 import { read, record, type Body } from "./control_body";
+import { running } from "./in_meeting_routes";
+import { SUB_TYPES } from "./meeting_routes";
 
 /**
  * What the in-meeting screen waits for from outside the room:
@@ -24,23 +26,8 @@ import { read, record, type Body } from "./control_body";
  * - POST /_host/meetings/sub-type?id=M {subType: "DEFAULT"|"SCREEN_SHARE"|"WIRED_SCREEN_SHARE"|"WEBINAR"|"OFFLINE_MEETING"}
  *   the meeting's sub-type (the meeting's and its information's pushes)
  */
-const SUB_TYPES: Record<string, VideoChatSettings_SubType> = {
-  DEFAULT: VideoChatSettings_SubType.DEFAULT,
-  SCREEN_SHARE: VideoChatSettings_SubType.SCREEN_SHARE,
-  WIRED_SCREEN_SHARE: VideoChatSettings_SubType.WIRED_SCREEN_SHARE,
-  WEBINAR: VideoChatSettings_SubType.WEBINAR,
-  OFFLINE_MEETING: VideoChatSettings_SubType.OFFLINE_MEETING,
-};
 const ROLES = ["PARTICIPANT", "HOST", "CO_HOST"];
 const USER_TYPES: Record<string, ParticipantType> = { USER: ParticipantType.ORVO_USER, ROOM: ParticipantType.ROOM };
-
-function running(host: HostContext, query: URLSearchParams): SimulatedMeeting {
-  const id = query.get("id") ?? "";
-  const meeting = findMeeting(host, id);
-  if (!meeting) throw new ControlError(`no meeting ${JSON.stringify(id)}`);
-  if (meeting.ended) throw new ControlError(`meeting ${id} has ended`);
-  return meeting;
-}
 
 function breakoutRoomUser(body: Body) {
   const userId = read<string>(body, "userId", "string");

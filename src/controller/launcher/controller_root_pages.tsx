@@ -47,7 +47,7 @@ export const controllerRootPages: { readonly [K in keyof RootPages]: RootPages[K
       type: InMeetingPage,
       create: (meeting: MeetingLike) => {
         const model = modelMeeting(meeting, "InMeetingPage");
-        return model ? withViewModel(() => new InMeetingViewModel(model), (viewModel) => <InMeetingPage viewModel={viewModel} />) : <></>;
+        return model ? withViewModel(() => new InMeetingViewModel(model), (viewModel) => <InMeetingPage viewModel={viewModel} />) : <InMeetingPage viewModel={undefined} />;
       },
     };
   }),

@@ -38,11 +38,14 @@ function InMeetingContent({ viewModel }: { viewModel: InMeetingViewModel }): Rea
   );
 }
 
-/** The page shown while the room is on the call; whoever shows it owns its view model. */
-export const InMeetingPage = definePage(IN_MEETING_PAGE_NAME, ({ viewModel }: { viewModel: InMeetingViewModel }): ReactElement => (
-  <InMeetingViewModelContext.Provider value={viewModel}>
-    <div data-testid="page-InMeetingPage" data-meeting-id={viewModel.meeting.meetingId} style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-      <InMeetingContent viewModel={viewModel} />
+/**
+ * The page shown while the room is on the call; whoever shows it owns its view model. Without one
+ * (a meeting the meeting model does not hold) it stays empty.
+ */
+export const InMeetingPage = definePage(IN_MEETING_PAGE_NAME, ({ viewModel }: { viewModel: InMeetingViewModel | undefined }): ReactElement => (
+  <InMeetingViewModelContext.Provider value={viewModel ?? null}>
+    <div data-testid="page-InMeetingPage" data-meeting-id={viewModel?.meeting.meetingId} style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      {viewModel && <InMeetingContent viewModel={viewModel} />}
     </div>
   </InMeetingViewModelContext.Provider>
 ));

@@ -257,7 +257,7 @@ export function BaseInMeetingSmallButtonView(props: BaseInMeetingSmallButtonView
         gap: 12,
         padding: "0 16px",
         borderRadius: 8,
-        background: pressed ? "rgba(0, 0, 0, 0.051)" : AppColor.white.toCss(),
+        background: (pressed ? AppColor.black.withOpacity(13 / 255) : AppColor.white).toCss(),
         whiteSpace: "nowrap",
       }}
     >
