@@ -156,7 +156,10 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   didChangeMyself(current: Participant, last: Participant | undefined): void {
     const roleOrHandChanged =
       !last || Sort.isCohost(current) !== Sort.isCohost(last) || current.isHost !== last.isHost || Sort.isConditionEmojiHandUp(current) !== Sort.isConditionEmojiHandUp(last);
-    if (roleOrHandChanged) this._updateFlatButtons();
+    if (roleOrHandChanged) {
+      this._updateFlatButtons();
+      this.breakoutRoomSubVM.meetingRoleChanged(current, last);
+    }
     const assigned = current.breakoutRoomStatus?.hostSetBreakoutroomId;
     const lastAssigned = last?.breakoutRoomStatus?.hostSetBreakoutroomId;
     if (!last || assigned !== lastAssigned) {
