@@ -33,9 +33,9 @@ describe("the controller's own updates and its conversion to a private package",
 
       // The admin pushes 7.13.0 with its package's digest: downloaded with the progress view, installed.
       await hostControl(host, "POST", "/_host/updates/admin", { version: "7.13.0" });
-      const progress = page.getByTestId("downloading-progress-stand-in");
+      const progress = page.getByTestId("downloading-progress");
       await expect.poll(() => progress.count(), { timeout: 10_000 }).toBe(1);
-      await expect.poll(async () => (await page.getByTestId("stand-in-percentage").allTextContents()).join(), { timeout: 10_000 }).toMatch(/^[1-9]\d%$/);
+      await expect.poll(async () => (await page.getByTestId("downloading-progress-percent").allTextContents()).join(), { timeout: 10_000 }).toMatch(/^[1-9]\d%$/);
       await screenshot(page, "app-update-download-progress");
       await expect.poll(reports, { timeout: 15_000 }).toEqual(["DOWNLOAD_COMPLETE 7.12.0", "SUCCESS 7.13.0"]);
       await expect.poll(() => progress.count(), { timeout: 5_000 }).toBe(0);

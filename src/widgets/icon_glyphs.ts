@@ -1,4 +1,6 @@
 import {
+  Headset,
+  Inbox,
   ArrowDown,
   ArrowDownToLine,
   ArrowLeftRight,
@@ -127,6 +129,8 @@ const GLYPHS: Readonly<Record<string, Readonly<Record<number, LucideIcon>>>> = {
     0xe6ce: Radio, // tip: broadcast
     0xe6d0: CircleAlert, // tip: error
     0xe6d1: TriangleAlert, // warning
+    0xe70e: Headset, // on-site room support
+    0xe70f: Inbox, // no requests yet
     0xe716: Building2, // a group of the directory
     0xe72a: Settings,
     0xe72d: HandGrab, // lower hand

@@ -3,6 +3,7 @@ import { Zone } from "../../../platform/zone";
 import { RoomAIStatusManager } from "../pages/before_meeting/room_ai_status_manager";
 import { ControllerBrightnessManager } from "../services/brightness/controller_brightness_manager";
 import { PushMonitorManager } from "../services/business_monitor/push_monitor_manager";
+import { RoomSupportManager } from "../pages/meeting_room_support/room_support_manager";
 import { ConfigurationManager } from "../services/configuration_manager/configuration_manager";
 import { RustPushService } from "../services/rust_push_service";
 import { BlePermissionService } from "../services/ble_permission_service/ble_permission_service";
@@ -56,6 +57,7 @@ describe("NativeIniter", () => {
     vi.spyOn(NFDManager.shared, "setup").mockImplementation(step("nearField"));
     vi.spyOn(RequestService, "installErrorHandler").mockImplementation(step("errorHandler"));
     vi.spyOn(PushMonitorManager.shared, "setUp").mockImplementation(step("pushMonitor"));
+    vi.spyOn(RoomSupportManager.shared, "setup").mockImplementation(step("roomSupport"));
     vi.spyOn(ControllerBrightnessManager.shared, "setUp").mockImplementation(step("brightness"));
     vi.spyOn(RoomAIStatusManager.shared, "setup").mockImplementation(step("roomAI"));
     vi.spyOn(SettingManager.shared, "setUp").mockImplementation(step("settings"));
@@ -78,7 +80,7 @@ describe("NativeIniter", () => {
     await start();
     expect(order).toEqual([
       "track", "dataMap", "pushTable", "ble", "configuration", "schedule", "eventStatus", "identities", "zeb", "ppe", "settings",
-      "echoTest", "status", "nearField", "errorHandler", "checkIn", "checkInSubscribe", "pushMonitor", "appTest", "brightness", "roomAI", "diagnosis",
+      "echoTest", "status", "nearField", "errorHandler", "checkIn", "checkInSubscribe", "pushMonitor", "roomSupport", "appTest", "brightness", "roomAI", "diagnosis",
       "ble asked: first_install",
     ]);
     expect(errors.map(String)).toEqual(["Error: data map refused", "Error: ppe refused"]);

@@ -1,3 +1,4 @@
+import { RoomSupportManager } from "../pages/meeting_room_support/room_support_manager";
 import { RoomAIStatusManager } from "../pages/before_meeting/room_ai_status_manager";
 import { ControllerBrightnessManager } from "../services/brightness/controller_brightness_manager";
 import { PushMonitorManager } from "../services/business_monitor/push_monitor_manager";
@@ -68,7 +69,8 @@ export const NativeIniter = {
     // After the error handler, so that the panels' first requests are reported like any other.
     startStep(() => CheckInAndReleaseManager.shared._doSubscribe());
     startStep(() => PushMonitorManager.shared.setUp());
-    // `RoomSupportManager` and `JoinThirdPartyMeetingManager` are not built yet.
+    startStep(() => RoomSupportManager.shared.setup());
+    // `JoinThirdPartyMeetingManager` is not built yet.
     startStep(() => AppTestManager.shared.init());
     startStep(() => ControllerBrightnessManager.shared.setUp());
     startStep(() => RoomAIStatusManager.shared.setup());

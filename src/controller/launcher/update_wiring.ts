@@ -1,4 +1,6 @@
-import { updateViewStandIns } from "../pages/setup/update_view_stand_ins";
+import { downloadingProgress } from "../pages/setup/downloading_progress";
+import { downloadErrorView, installErrorView, kaDownloadProgressView } from "../pages/setup/ka_download_views";
+import { updateDialog } from "../pages/setup/update_dialog";
 import { ReportInfoToAdminService } from "../services/admin_report/report_info_to_admin_service";
 import { MonitorLinks } from "../services/monitor/monitor_links";
 import { KAConverter } from "../services/ka_converter/ka_converter";
@@ -16,7 +18,7 @@ import { DeviceAPKUtils } from "../utils/file_download/device_apk_utils";
  * the private deployment and the package on disk for the reports.
  */
 export function installUpdateLinks(): void {
-  UpdateViewsLink.install(updateViewStandIns);
+  UpdateViewsLink.install({ updateDialog, downloadingProgress, kaDownloadProgress: kaDownloadProgressView, downloadErrorView, installErrorView });
   MonitorLinks.install({ appUpdateMonitor: () => new AppUpdateMonitor(), pingKA: (callback) => KaConvertPingService.pingKA(callback) });
   PairingLinks.install({
     kaConvert: {

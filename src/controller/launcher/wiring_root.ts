@@ -14,6 +14,7 @@ import { installNearbyLinks } from "./nearby_wiring";
 import { installNoticesLinks } from "./notices_wiring";
 import { installScheduleLinks } from "./schedule_wiring";
 import { SettingsWiring } from "./settings_wiring";
+import { installRoomSupportLinks } from "./room_support_wiring";
 import { installUpdateLinks } from "./update_wiring";
 
 /**
@@ -35,6 +36,7 @@ export const WiringRoot = {
     // The events board, the function grid and the panels are not built yet: the home page shows
     // what it can without them.
     BeforeMeetingLinks.install({ settingPage: SettingsWiring.settingPage, privateRoomScheduleSyncRelay: SettingsWiring.privateRoomScheduleSyncRelay });
+    installRoomSupportLinks();
     SettingsWiring.installAppStateLinks();
     SettingsWiring.installEchoTestOverlay();
     // The screens open it only outside production builds.

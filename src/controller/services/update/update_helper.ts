@@ -261,6 +261,7 @@ export class UpdateCallback extends Callback {
     if (!shown) return;
     this.downloadingProgress = null;
     OverlayLevelManager.shared.dismiss(shown.view);
+    shown.dispose?.();
   }
 }
 

@@ -7,11 +7,13 @@ import type { OverlayView } from "../../widgets/overlay/level_entry";
 export interface ProgressView {
   readonly view: OverlayView;
   onProgress(received: number, total: number): void;
+  /** Releases the view's model once the view is gone. */
+  dispose?(): void;
 }
 
 /**
  * The views of the update and package-conversion flows; the pages that draw them install
- * themselves here. Until then nothing shows but an empty layer.
+ * themselves here (in tests nothing shows but an empty layer).
  */
 export interface UpdateViews {
   /** The new-version dialog; it dismisses itself on its buttons and after 15 s (as a cancel). */

@@ -1,0 +1,98 @@
+// @vitest-environment happy-dom
+import { create } from "@bufbuild/protobuf";
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GetVersionUpdateInfoResponseSchema } from "../../../vc_pb/gen/room_pb";
+import type { OverlayView } from "../../widgets/overlay/level_entry";
+import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
+import { downloadingProgress, progressPercent } from "./downloading_progress";
+import { downloadErrorView, installErrorView, kaDownloadProgressView } from "./ka_download_views";
+import { UPDATE_DIALOG_TIMEOUT_MS, updateDialog } from "./update_dialog";
+
+let dismissed: OverlayView[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  dismissed = [];
+  vi.spyOn(OverlayLevelManager.shared, "dismiss").mockImplementation((view) => void dismissed.push(view as OverlayView));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const tap = (element: HTMLElement) => {
+  fireEvent.pointerDown(element);
+  fireEvent.pointerUp(element);
+  fireEvent.click(element);
+};
+const text = (element: Element) => (element.textContent ?? "").replaceAll("\u200b", "");
+
+describe("the update dialog", () => {
+  it("shows the release note and closes after 15 s as a cancel, once", async () => {
+    const events: string[] = [];
+    const view = updateDialog(create(GetVersionUpdateInfoResponseSchema, { version: "7.14.0", releaseNote: "Faster joins" }), () => events.push("cancel"), () => events.push("update"));
+    const shown = render(view);
+    expect(text(shown.getByTestId("update-dialog"))).toContain("New version is now available. Update now?");
+    expect(text(shown.getByTestId("update-dialog-release-note"))).toBe("Faster joins");
+    await act(() => vi.advanceTimersByTimeAsync(UPDATE_DIALOG_TIMEOUT_MS * 2));
+    expect(events).toEqual(["cancel"]);
+    expect(dismissed).toEqual([view]);
+  });
+
+  it("passes the version and address on Update Now, empty ones too, and stops its timer", async () => {
+    const events: string[] = [];
+    const shown = render(updateDialog(create(GetVersionUpdateInfoResponseSchema, {}), () => events.push("cancel"), (version, url) => events.push(`update "${version}" "${url}"`)));
+    tap(shown.getByTestId("update-dialog-update"));
+    await act(() => vi.advanceTimersByTimeAsync(UPDATE_DIALOG_TIMEOUT_MS));
+    expect(events).toEqual(['update "" ""']);
+  });
+});
+
+describe("the progress views", () => {
+  it.each([
+    [0, 0, "0%"],
+    [999, 1000, "99%"],
+    [475, 1000, "47%"],
+    [1000, 1000, "100%"],
+    [1500, 1000, "100%"],
+    [-5, 1000, "0%"],
+  ])("show %s of %s bytes as %s", (received, total, expected) => {
+    expect(progressPercent(received, total)).toBe(expected);
+  });
+
+  it("follow their byte counts, and the error views hand themselves to their close callback", async () => {
+    const update = downloadingProgress();
+    const ka = kaDownloadProgressView();
+    const shown = render(
+      <>
+        {update.view}
+        {ka.view}
+      </>,
+    );
+    await act(async () => {
+      update.onProgress(50, 200);
+      ka.onProgress(3, 4);
+    });
+    expect(text(shown.getByTestId("downloading-progress-percent"))).toBe("25%");
+    expect(text(shown.getByTestId("ka-download-progress-percent"))).toBe("75%");
+    expect(text(shown.getByTestId("downloading-progress"))).toContain("The app will restart later.");
+    update.dispose?.();
+    const closed: OverlayView[] = [];
+    const download = downloadErrorView((view) => closed.push(view));
+    const install = installErrorView((view) => closed.push(view));
+    const errors = render(
+      <>
+        {download}
+        {install}
+      </>,
+    );
+    expect(text(errors.getByTestId("download-error-view"))).toContain("Closing this pop-up window will continue to retry.");
+    expect(text(errors.getByTestId("install-error-view"))).toContain("Failed to install the software");
+    tap(errors.getByTestId("install-error-view-close"));
+    tap(errors.getByTestId("download-error-view-close"));
+    expect(closed).toEqual([install, download]);
+  });
+});
