@@ -4,14 +4,14 @@ import { ImportStackObject } from "../import_stack";
 
 /** The asset whose contents record comes next. */
 export class FileAssetImporter extends ImportStackObject {
-  loaded = false;
+  contentsLoaded = false;
 
   constructor(readonly fileAsset: FileAsset) {
     super();
   }
 
   loadContents(contents: FileAssetContents): void {
-    this.loaded = true;
+    this.contentsLoaded = true;
     this.fileAsset.decode(contents.bytes);
   }
 }
