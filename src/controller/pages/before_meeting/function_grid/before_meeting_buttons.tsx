@@ -148,7 +148,25 @@ export function BeforeMeetingCommonButton({ type }: { type: BeforeMeetingFunctio
   );
 }
 
+const T = BeforeMeetingFunctionType;
+export const NewMeetingButton = (): ReactElement => <BeforeMeetingCommonButton type={T.newMeeting} />;
+export const JoinMeetingButton = (): ReactElement => <BeforeMeetingCommonButton type={T.joinMeeting} />;
+export const ShareScreenButton = (): ReactElement => <BeforeMeetingCommonButton type={T.shareScreen} />;
+export const PSTNButton = (): ReactElement => <BeforeMeetingCommonButton type={T.pstn} />;
+export const JoinThirdPartyMeetingButton = (): ReactElement => <BeforeMeetingCommonButton type={T.joinThirdParty} />;
+export const OfflineMeetingButton = (): ReactElement => <BeforeMeetingCommonButton type={T.offlineMeeting} />;
+
+const BUTTONS: Readonly<Record<BeforeMeetingFunctionType, () => ReactElement>> = {
+  [T.newMeeting]: NewMeetingButton,
+  [T.joinMeeting]: JoinMeetingButton,
+  [T.shareScreen]: ShareScreenButton,
+  [T.pstn]: PSTNButton,
+  [T.joinThirdParty]: JoinThirdPartyMeetingButton,
+  [T.offlineMeeting]: OfflineMeetingButton,
+};
+
 /** A new button view for the function. */
 export function exchangeFunctionButton(type: BeforeMeetingFunctionType): ReactElement {
-  return <BeforeMeetingCommonButton key={type} type={type} />;
+  const Button = BUTTONS[type];
+  return <Button key={type} />;
 }

@@ -15,6 +15,8 @@ import { getJoinMeetingRequest } from "../../../services/meeting/requestor/meeti
 import { AppInfoManager } from "../../../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
 import { EncryptMeetingManager } from "../../../states/meeting/encrypt_meeting_manager";
+import { GlobalNavigator } from "../../../routes/global_navigator";
+import { tapElement } from "../../../widgets/toolkit_test_support";
 import { holdRequests, setUpHome, type HeldRequest, type HomeWorld } from "../before_meeting_test_support";
 import { JoinMeetingViewModel } from "./join_meeting_view_model";
 import { JoinMeetingPage } from "./join_meeting_page";
@@ -94,6 +96,20 @@ describe("the join page", () => {
     await world.advance(1000);
     fireEvent.click(screen.getByTestId("join-meeting-join"));
     expect(joins()).toHaveLength(2);
+    vm.dispose();
+  });
+
+  it("deletes a digit per tap of the delete key, which goes with the last digit, and goes back only from the top", async () => {
+    const vm = new JoinMeetingViewModel();
+    const pop = vi.spyOn(GlobalNavigator, "popIfOnTop").mockResolvedValue();
+    world.render(<JoinMeetingPage viewModel={vm} />);
+    typeNumber("12");
+    await tapElement(screen.getByTestId("dial-key-delete"));
+    expect((screen.getByTestId("join-meeting-number-field") as HTMLInputElement).value).toBe("1");
+    await tapElement(screen.getByTestId("dial-key-delete"));
+    expect([screen.queryByTestId("dial-key-delete"), screen.getByTestId("join-meeting-number").textContent]).toEqual([null, "Enter a 9-12 digit meeting ID"]);
+    await tapElement(screen.getByTestId("join-meeting-back"));
+    expect(pop).toHaveBeenCalledWith(JoinMeetingPage);
     vm.dispose();
   });
 
