@@ -16,6 +16,7 @@ import { ConfigurationManager } from "../../src/display/services/configuration/c
 import { installDisplayServices } from "../../src/display/display_services_wiring";
 import { DataMapService } from "../../src/display/services/data_map_service/data_map_service";
 import { CheckBoardInfoDataManager } from "../../src/display/states/check_board/check_board_info_data_manager";
+import { RoomStatusHelper } from "../../src/display/services/schedule/room_status_helper";
 import { RoomsDeviceService } from "../../src/display/services/rooms_device/rooms_device_service";
 import { RustTool } from "../../src/display/services/rust_tool/rust_tool";
 import { AppInfo, AppInfoUtils } from "../../src/display/states/app_info_utils";
@@ -53,6 +54,9 @@ function Relays(): ReactNode {
     ["connectivity", status.connectivityRelay as never, (v: { connectivityResult: string }) => v.connectivityResult],
     ["device id", RoomsDeviceService.shared.deviceIDRelay as never],
     ["board name", CheckBoardInfoDataManager.shared.checkboardRelay as never, (v: { name: string }) => v.name],
+    ["event", RoomStatusHelper._instance.uiInfoRelay as never, (v: { event?: { checkInfo: { scheduleEventId: string } } }) => v.event?.checkInfo.scheduleEventId ?? "none"],
+    ["status", RoomStatusHelper._instance.uiInfoRelay as never, (v: { status: { name: string } }) => v.status.name],
+    ["display status", RoomStatusHelper._instance.currentDisplayStatusRelay as never, (v: { name: string }) => v.name],
     ["client status", DataMapService.shared.clientStatusRelay as never, (v: { status: number; type: number }) => `${v.status}/${v.type}`],
   ];
   return (

@@ -2,6 +2,7 @@ import { toJson } from "@bufbuild/protobuf";
 import { Command, requestSchema } from "../../src/vc_pb/protocol_table";
 import type { HostRegistry } from "../framework/registry";
 import { adminReportsState } from "../state/admin_reports";
+import { ClientType } from "../../src/vc_pb/gen/videochat_common_pb";
 
 const REPORTS = [
   Command.REPORT_ROOM_TIME_INFO,
@@ -12,7 +13,7 @@ const REPORTS = [
 ] as const;
 
 /**
- * The core passes the controller's reports to the admin backend, which keeps them:
+ * The core passes the controller's and the display's reports to the admin backend, which keeps them:
  * GET /_host/admin-reports lists them, oldest first.
  */
 export default function register(registry: HostRegistry) {
@@ -20,7 +21,10 @@ export default function register(registry: HostRegistry) {
     const name = Command[command];
     registry.coreCommand(command, ({ request, host }) => {
       const report = toJson(requestSchema(command), request as never);
-      host.state.get(adminReportsState).reports.push({ at: new Date().toISOString(), command: name, report });
+      // The controller and the room-status display report alike; the backend tells them apart by this.
+      const type = (request as { deviceType?: number }).deviceType;
+      const deviceType = type === undefined ? undefined : (ClientType[type] ?? String(type));
+      host.state.get(adminReportsState).reports.push({ at: new Date().toISOString(), command: name, deviceType, report });
     });
   }
   registry.controlRoute("GET", "/_host/admin-reports", ({ host }) => host.state.get(adminReportsState).reports);

@@ -86,7 +86,10 @@ export default function register(registry: HostRegistry): void {
     });
     let status: ScheduleEventStatus | undefined;
     if (request.action === Action.CHECK) status = ScheduleEventStatus.ALREADY_CHECK_IN;
-    if (request.action === Action.UNCHECK_ASYNC || request.action === Action.END_EVENT) status = ScheduleEventStatus.ALREADY_RELEASE;
+    // The display releases synchronously when its loading gate is off.
+    if (request.action === Action.UNCHECK_ASYNC || request.action === Action.UNCHECK || request.action === Action.END_EVENT) {
+      status = ScheduleEventStatus.ALREADY_RELEASE;
+    }
     if (status !== undefined && event.status !== ScheduleEventStatus.NO_NEED_TO_CHECK_IN) {
       event.status = status;
       const delay = schedule.statusPushDelayMs;

@@ -1,0 +1,80 @@
+import { rmSync } from "node:fs";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildTestPage, hostControl, launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost } from "./support/harness";
+
+type Win = { display: { ready: Promise<void> } };
+interface Schedule {
+  handled: { action: string; eventId: string; notifyCheckInType?: string; checkInType?: string }[];
+}
+
+const seconds = (date: Date) => Math.trunc(date.getTime() / 1000);
+
+describe("the room-status display's status by the second", () => {
+  let browser: TestBrowser;
+  let pageDir: string;
+  let host: TestHost;
+
+  beforeAll(async () => {
+    [browser, pageDir] = await Promise.all([launchBrowser(), buildTestPage("e2e/display_page")]);
+    host = await startTestHost({ distDir: pageDir });
+  });
+  afterAll(async () => {
+    await host?.close();
+    await browser?.close();
+    if (pageDir) rmSync(pageDir, { recursive: true, force: true });
+  });
+
+  it("pulls an event after the reconnection, notifies at its moments, releases it unchecked and shows the room free", async () => {
+    // The page's day starts at 09:30 today; the core's time follows every move of the page clock.
+    const day = new Date();
+    const time = (h: number, m: number, s = 0) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m, s);
+    const follow = (to: Date) => hostControl(host, "POST", "/_host/core/ntp", { offsetMs: to.getTime() - Date.now() });
+    const moveTo = async (to: Date) => {
+      await follow(to);
+      await browser.context.clock.setSystemTime(to);
+    };
+    await follow(time(9, 30));
+    await browser.context.clock.install({ time: time(9, 30) });
+    await hostControl(host, "POST", "/_host/schedule", {
+      push: false,
+      events: [{ id: "e1", topic: "Design review", startTime: seconds(time(10, 0)), endTime: seconds(time(11, 0)) }],
+    });
+    const page = await browser.open(host.url);
+    await page.evaluate(() => (window as unknown as Win).display.ready);
+    const row = (name: string, value: string) => page.locator(`[data-relay="${name}"]`).getByText(`${name}: ${value}`, { exact: true });
+    const handled = async () =>
+      (await hostControl<Schedule>(host, "GET", "/_host/schedule")).handled.map((h) => [h.action, h.notifyCheckInType ?? h.checkInType, h.eventId].filter(Boolean).join(" "));
+
+    // The reconnection sets up the daily pull; its random delay is under 30 s.
+    await hostControl(host, "POST", "/_host/core/long-connection");
+    await browser.context.clock.fastForward(30_000);
+    await follow(new Date(await page.evaluate(() => Date.now())));
+    await row("event", "e1").waitFor({ timeout: 10_000 });
+    await row("status", "available").waitFor();
+
+    const steps: Array<[Date, string, string]> = [
+      [time(9, 49, 57), "availableNeedToCheckIn", "ACTION_NOTIFY_CHECKIN NOTIFY_CHECK_IN_TYPE_REACH_CHECK_IN_PERIOD e1"],
+      [time(9, 59, 57), "inUseNeedToCheckIn", "ACTION_NOTIFY_CHECKIN NOTIFY_CHECK_IN_TYPE_EVENT_BEGIN e1"],
+      [time(10, 2, 57), "inUseNeedToCheckIn", "ACTION_NOTIFY_CHECKIN NOTIFY_CHECK_IN_TYPE_LAST_MOMENT e1"],
+    ];
+    for (const [to, status, notice] of steps) {
+      await moveTo(to);
+      await row("status", status).waitFor({ timeout: 10_000 });
+      await expect.poll(handled, { timeout: 10_000 }).toContain(notice);
+    }
+
+    // The deadline passes unchecked: one release, the core's push takes the event off, the room is free.
+    await moveTo(time(10, 4, 57));
+    await expect.poll(handled, { timeout: 10_000 }).toContain("ACTION_UNCHECK_ASYNC e1");
+    await row("event", "none").waitFor({ timeout: 10_000 });
+    await row("display status", "available").waitFor();
+    expect(await handled()).toEqual([
+      "ACTION_NOTIFY_CHECKIN NOTIFY_CHECK_IN_TYPE_REACH_CHECK_IN_PERIOD e1",
+      "ACTION_NOTIFY_CHECKIN NOTIFY_CHECK_IN_TYPE_EVENT_BEGIN e1",
+      "ACTION_NOTIFY_CHECKIN NOTIFY_CHECK_IN_TYPE_LAST_MOMENT e1",
+      "ACTION_UNCHECK_ASYNC e1",
+    ]);
+    await screenshot(page, "display-status-room-free-after-release");
+    expect(page.errors).toEqual([]);
+  });
+});
