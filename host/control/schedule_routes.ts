@@ -1,6 +1,6 @@
 import { ScheduleEventStatus } from "../../src/vc_pb/gen/checkboard_pb";
 import { Command } from "../../src/vc_pb/gen/command_pb";
-import { RoomScheduleEvent_ScheduleType } from "../../src/vc_pb/gen/room_schedule_pb";
+import { RoomScheduleEvent_ScheduleType, RoomScheduleEvent_VchatType } from "../../src/vc_pb/gen/room_schedule_pb";
 import { ControlError } from "../framework/control_routes";
 import type { HostRegistry } from "../framework/registry";
 import { pushEventStatus, pushSchedule } from "../core/schedule_commands";
@@ -42,11 +42,26 @@ function readEvent(input: unknown, index: number): CalendarEvent {
     type: enumValue(RoomScheduleEvent_ScheduleType, e.type, `events[${index}].type`, RoomScheduleEvent_ScheduleType.NORMAL),
     bookTime: e.bookTime === undefined ? 0 : wholeNumber(e.bookTime, `events[${index}].bookTime`),
     status: enumValue(ScheduleEventStatus, e.status, `events[${index}].status`, ScheduleEventStatus.READY_TO_CHECK_IN),
+    vchatType: e.vchatType === undefined ? undefined : enumValue(RoomScheduleEvent_VchatType, e.vchatType, `events[${index}].vchatType`, RoomScheduleEvent_VchatType.VchatType_UNKNOWN),
+    showJoinButton: optionalBool(e.showJoinButton, `events[${index}].showJoinButton`),
+    uid: typeof e.uid === "string" ? e.uid : `uid-${e.id}`,
+    uniqueId: typeof e.uniqueId === "string" ? e.uniqueId : `unique-${e.id}`,
   };
 }
 
+function optionalBool(value: unknown, what: string): boolean | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== "boolean") throw new ControlError(`${what} must be true or false`);
+  return value;
+}
+
 function view(event: CalendarEvent) {
-  return { ...event, type: RoomScheduleEvent_ScheduleType[event.type], status: ScheduleEventStatus[event.status] };
+  return {
+    ...event,
+    type: RoomScheduleEvent_ScheduleType[event.type],
+    status: ScheduleEventStatus[event.status],
+    vchatType: event.vchatType === undefined ? undefined : RoomScheduleEvent_VchatType[event.vchatType],
+  };
 }
 
 /**
@@ -57,7 +72,11 @@ function view(event: CalendarEvent) {
  *                                       answerTrigger?: bool, statusPushDelayMs?: ms | null (never), push?: bool}
  *                                       replaces what is given; the calendar is pushed unless push is false
  * - POST /_host/schedule/trigger       PUSH_SCHEDULE_TRIGGER: the core asks the controller to pull
+ *                                       (events may also carry vchatType: "VchatType_THRID_PARTY", showJoinButton, uid, uniqueId)
  * - POST /_host/schedule/event-status  {id, status}: the record changes and NOTIFY_EVENT_STATUS_CHANGE goes out
+ * - POST /_host/schedule/token         {mode: "answer" | "fail" | "unreadable"}: how GET_SCHEDULE_TOKEN is answered
+ * - POST /_host/schedule/scan          {url?}: a phone scans a release url (the newest when absent): its event is
+ *                                       released and NOTIFY_EVENT_STATUS_CHANGE goes out
  * A failing status query or release: `POST /_host/core/failures` with command 82003 or 82001.
  */
 export default function register(registry: HostRegistry): void {
@@ -100,6 +119,30 @@ export default function register(registry: HostRegistry): void {
     const event = host.state.get(scheduleState).events.find((e) => e.id === input.id);
     if (!event) throw new ControlError(`no event ${JSON.stringify(input.id)}`);
     event.status = enumValue(ScheduleEventStatus, input.status, "status", event.status);
+    return { delivered: pushEventStatus(host, event, event.status), event: view(event) };
+  });
+
+  registry.controlRoute("POST", "/_host/schedule/token", ({ body, host }) => {
+    const input = (body ?? {}) as Record<string, unknown>;
+    const mode = input.mode;
+    if (mode !== "answer" && mode !== "fail" && mode !== "unreadable") throw new ControlError('mode must be "answer", "fail" or "unreadable"');
+    const schedule = host.state.get(scheduleState);
+    schedule.tokenMode = mode;
+    return { tokenMode: mode, tokens: schedule.tokens };
+  });
+
+  registry.controlRoute("POST", "/_host/schedule/scan", ({ body, host }) => {
+    const input = (body ?? {}) as Record<string, unknown>;
+    const schedule = host.state.get(scheduleState);
+    if (input.url !== undefined && typeof input.url !== "string") throw new ControlError("url must be a string");
+    const token = input.url === undefined ? schedule.tokens.at(-1) : schedule.tokens.find((t) => t.url === input.url);
+    if (!token) throw new ControlError(input.url === undefined ? "no release url was handed out" : `unknown url ${JSON.stringify(input.url)}`);
+    if (token.scanned) throw new ControlError("this url was scanned already");
+    const event = schedule.events.find((e) => e.id === token.eventId && e.startTime === token.startTime && e.endTime === token.endTime);
+    if (!event) throw new ControlError(`the event of this url is no longer in the calendar`);
+    token.scanned = true;
+    // Released from the phone: the backend has it, the core tells the controller.
+    event.status = ScheduleEventStatus.ALREADY_RELEASE;
     return { delivered: pushEventStatus(host, event, event.status), event: view(event) };
   });
 }

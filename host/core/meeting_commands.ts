@@ -24,6 +24,7 @@ import {
   VideoChatInfoSchema,
   VideoChatSettings_SubType,
 } from "../../src/vc_pb/gen/videochat_pb";
+import { scheduleState } from "../state/schedule";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { CoreError } from "../framework/view_error";
@@ -144,9 +145,11 @@ export function roomEnters(host: HostContext, meeting: SimulatedMeeting, { asHos
   pushMeeting(host, meeting, contextID);
 }
 
-function joinedMeeting(host: HostContext, joinType: JoinType, handle: { meetingId: string; meetingNo: string }, topic: string): SimulatedMeeting | CoreError {
+function joinedMeeting(host: HostContext, joinType: JoinType, handle: { meetingId: string; meetingNo: string; eventId: string }, topic: string): SimulatedMeeting | CoreError {
   const state = host.state.get(meetingsState);
   switch (joinType) {
+    case JoinType.JOIN_VC_VIA_CALENDAR:
+      return eventMeeting(host, handle.eventId);
     case JoinType.JOIN_VC_VIA_MEETING_ID:
       return findMeeting(host, handle.meetingId) ?? new CoreError({ code: NO_SUCH_MEETING, displayMessage: "The meeting does not exist", debugMessage: "no such meeting id" });
     case JoinType.JOIN_VC_VIA_MEETING_NUMBER:
@@ -162,13 +165,23 @@ function joinedMeeting(host: HostContext, joinType: JoinType, handle: { meetingI
   }
 }
 
+/** The running meeting of a calendar event, or a new one of the event's topic held by the room. */
+function eventMeeting(host: HostContext, eventId: string): SimulatedMeeting | CoreError {
+  const state = host.state.get(meetingsState);
+  const running = state.meetings.find((meeting) => meeting.eventId === eventId && eventId !== "" && !meeting.ended);
+  if (running) return running;
+  const event = host.state.get(scheduleState).events.find((e) => e.id === eventId);
+  if (!event) return new CoreError({ code: NO_SUCH_MEETING, displayMessage: "The event has no meeting", debugMessage: `no calendar event ${eventId}` });
+  return newMeeting(state, { topic: event.topic, eventId, hostId: roomIdentity(host).roomId });
+}
+
 /**
  * The native core's meetings: joins and creations answered, then the pushes that move the room;
  * status updates of the room; reconciliation; and the full pushes a running meeting asks for.
  */
 export default function register(registry: HostRegistry): void {
   registry.coreCommand(Command.JOIN_MEETING, ({ request, contextID, host }) => {
-    const handle = { meetingId: request.handle?.meetingId ?? "", meetingNo: request.handle?.meetingNo ?? "" };
+    const handle = { meetingId: request.handle?.meetingId ?? "", meetingNo: request.handle?.meetingNo ?? "", eventId: request.handle?.eventId ?? "" };
     const phone = request.invitee?.pstnInfo?.mainAddress;
     if (phone && request.joinType === JoinType.CREATE_VC_VIA_ROOM_DEVICE) return startPhoneCall(host, phone, contextID);
     const meeting = joinedMeeting(host, request.joinType, handle, request.creationMetaData?.topic ?? "");

@@ -8,6 +8,7 @@ import {
   HandleCheckEventRequestSchema,
   HandleCheckEventResponseSchema,
   NotifyEventStatusSchema,
+  GetScheduleTokenResponseSchema,
   QueryScheduleEventInfoResponseSchema,
   ScheduleEventStatus,
 } from "../../src/vc_pb/gen/checkboard_pb";
@@ -34,6 +35,11 @@ export function pushSchedule(host: HostContext): number {
       scheduleEventId: event.id,
       hostEmailPrefix: event.hostEmailPrefix,
       type: event.type,
+      uid: event.uid,
+      uniqueId: event.uniqueId,
+      originalTime: BigInt(event.startTime),
+      ...(event.vchatType === undefined ? {} : { vchatType: event.vchatType }),
+      ...(event.showJoinButton === undefined ? {} : { showJoinButton: event.showJoinButton }),
     })),
   });
   return host.push(Command.PUSH_ROOM_SCHEDULE, toBinary(RoomScheduleEventsSchema, push));
@@ -97,5 +103,16 @@ export default function register(registry: HostRegistry): void {
       if (delay !== null) setTimeout(() => pushEventStatus(host, event, changed), delay);
     }
     return create(HandleCheckEventResponseSchema, {});
+  });
+
+  registry.coreCommand(Command.GET_SCHEDULE_TOKEN, ({ request, host }) => {
+    const schedule = host.state.get(scheduleState);
+    const event = schedule.events.find((e) => e.id === request.scheduleEventId);
+    if (!event) throw new CoreError({ code: 10001, debugMessage: `no event ${request.scheduleEventId ?? ""}` });
+    if (schedule.tokenMode === "fail") throw new CoreError({ code: 10008, debugMessage: "token service unavailable" });
+    if (schedule.tokenMode === "unreadable") return new Uint8Array([0xff, 0xff, 0xff]); // a cut-off varint: no message reads from it
+    const url = `https://release.example.test/t/${event.id}-${schedule.tokens.length + 1}`;
+    schedule.tokens.push({ url, eventId: event.id, startTime: Number(request.scheduleStartUnix ?? 0n), endTime: Number(request.scheduleEndUnix ?? 0n), scanned: false });
+    return create(GetScheduleTokenResponseSchema, { url });
   });
 }

@@ -132,6 +132,10 @@ const APP_COLOURS = {
   illustrationLight: [0xffe1e6f0, 1],
   illustrationMid: [0xffc9d2e3, 1],
   illustrationDark: [0xff8f9fbf, 1],
+  checkedInTagText: [0xff1456f0, 1],
+  checkedInTagFill: [0xff336df4, 0.15],
+  primaryShadow: [0xff336df4, 0.3],
+  whiteHalf: [0xffffffff, 0.45],
 } as const satisfies Record<string, readonly [number, number]>;
 
 type DesignTokenName = keyof typeof DESIGN_TOKENS;

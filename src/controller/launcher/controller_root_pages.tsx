@@ -18,11 +18,13 @@ function modelMeeting(meeting: MeetingLike, pageName: string): Meeting | undefin
 const inMeetingPages = () => import("../pages/placeholder_pages");
 
 const beforeMeeting = lazyRootPage("BeforeMeetingPage", async () => {
-  const [{ BeforeMeetingPage, beforeMeetingPage }, { installHomeScreenLinks }] = await Promise.all([
+  const [{ BeforeMeetingPage, beforeMeetingPage }, { installHomeScreenLinks }, { installEventsBoardLinks }] = await Promise.all([
     import("../pages/before_meeting/before_meeting_page"),
     import("./home_screen_wiring"),
+    import("./events_board_wiring"),
   ]);
   installHomeScreenLinks();
+  installEventsBoardLinks();
   return { type: BeforeMeetingPage, create: beforeMeetingPage };
 });
 

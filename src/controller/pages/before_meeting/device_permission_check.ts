@@ -3,12 +3,15 @@ import { BusinessAlertManager } from "../../services/alert/business_alert_manage
 import { BusinessAlertTypeEnum } from "../../services/alert/business_alert_type";
 import { AppInfoManager } from "../../states/app_info/app_info_manager";
 
-/** Runs `next` when the room may use its microphone and camera, else after the user's "join anyway". */
-export function withDevicePermission(logger: Logger, next: () => void): void {
+/**
+ * Runs `next` when the room may use its microphone and camera, else after the user's "join anyway";
+ * a join of a calendar event raises the alert under the event's id.
+ */
+export function withDevicePermission(logger: Logger, next: () => void, alertId?: string): void {
   if (AppInfoManager.shared.hasDevicePermission) {
     next();
     return;
   }
   logger.info("no device permission, pop alert!");
-  BusinessAlertManager.shared.showOrUpdateAlert(BusinessAlertTypeEnum.noDevicePermission, { secondBtn: { action: next } });
+  BusinessAlertManager.shared.showOrUpdateAlert(BusinessAlertTypeEnum.noDevicePermission, { id: alertId, secondBtn: { action: next } });
 }

@@ -1,0 +1,18 @@
+import { BeforeMeetingLinks } from "../pages/before_meeting/before_meeting_links";
+import { EventsBoard } from "../pages/before_meeting/events_board/events_board";
+import { EventsBoardViewModel } from "../pages/before_meeting/events_board/events_board_view_model";
+import { MoreEventListViewModel } from "../pages/before_meeting/more_events/more_event_list_view_model";
+import { ShowAllEventsButton } from "../pages/before_meeting/more_events/more_events_list_dialog";
+
+/**
+ * The home screen's events board with its check-in and release parts. Installed with the home
+ * page's code, which is a chunk of its own, before the page is first made.
+ */
+export function installEventsBoardLinks(): void {
+  BeforeMeetingLinks.install({
+    eventsBoardViewModel: () => new EventsBoardViewModel(),
+    eventsBoard: EventsBoard,
+    moreEventListViewModel: () => new MoreEventListViewModel(),
+    showAllEventsButton: ShowAllEventsButton,
+  });
+}

@@ -1,0 +1,96 @@
+import type { ReactElement } from "react";
+import { textMeasurer } from "../../../../../platform/text_measure";
+import type { Logger } from "../../../../common_package/services/logger/logger";
+import { AppColor } from "../../../../common_package/utils/colour_tokens";
+import { FontTypeLumisk } from "../../../../common_package/utils/font_presets";
+import { TextUtils } from "../../../../common_package/utils/text_utils";
+import { S } from "../../../l10n/l10n";
+import { BusinessAlertManager } from "../../../services/alert/business_alert_manager";
+import { BusinessAlertTypeEnum } from "../../../services/alert/business_alert_type";
+import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
+import { TrackEvent } from "../../../services/track_service/track_event";
+import { CommonClickSource, ControlPopupContent, JoinMeetingCheckAlert } from "../../../services/track_service/track_vocabularies";
+import { DateUtils } from "../../../utils/date_utils";
+
+const texts = new S();
+const BODY_WIDTH = 336;
+const MAX_TITLE_LINES = 15;
+const MAX_BODY_LINES = 16;
+
+/** What the confirmation of an early join shows and logs of an event. */
+export interface JoinFlowEvent {
+  readonly id: string;
+  readonly title: string;
+  readonly organizer: string | undefined;
+  readonly timePeriod: string;
+  readonly startTodayInSeconds: number;
+}
+
+function JoinConfirmationBody({ event }: { event: JoinFlowEvent }): ReactElement {
+  const preset = FontTypeLumisk.s20L28;
+  const title = TextUtils.convertZeroSpaceWidthChar(event.title);
+  const period = event.organizer ? `${event.timePeriod}  |  ${event.organizer}` : event.timePeriod;
+  let titleLines = 1;
+  try {
+    const layout = textMeasurer().layout({
+      text: title,
+      style: { fontSize: preset.fontSize, height: preset.lineHeight / preset.fontSize },
+      maxWidth: BODY_WIDTH,
+      maxLines: 34,
+    });
+    titleLines = Math.min(layout.lineCount, MAX_TITLE_LINES);
+  } catch {
+    // Without a layout the title counts as one line.
+  }
+  const options = { color: AppColor.textPrimary, overflow: "ellipsis" as const, textAlign: "center" as const };
+  return (
+    <div data-testid="join-confirmation-body" style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+      {TextUtils.textWithFontTypeLumisk(preset, title, { ...options, maxLine: MAX_TITLE_LINES })}
+      {TextUtils.textWithFontTypeLumisk(preset, TextUtils.convertZeroSpaceWidthChar(period), { ...options, maxLine: MAX_BODY_LINES - titleLines })}
+    </div>
+  );
+}
+
+/**
+ * Joins at once, unless the admin asks to confirm a join 10 minutes or more before the start; a
+ * second raise while the confirmation is open updates it in place.
+ */
+export function confirmAndJoinEvent(logger: Logger, event: JoinFlowEvent, join: () => void, immediateLogLabel: "eventStartTime" | "eventDurationTime"): void {
+  const gate = ConfigurationManager.shared.fgConfig.joinMeetingWindow.value;
+  if (!gate) {
+    logger.info(`we dont need show join check alart (needStartMeetingCheckAlartFG:${gate}), do join, eventID = ${event.id}`);
+    join();
+    return;
+  }
+  const now = Math.trunc(DateUtils.current.getTime() / 1000);
+  const s = event.startTodayInSeconds - now;
+  const m = Math.trunc(s / 60);
+  if (m <= 9) {
+    logger.info(`curtime ${now} ${immediateLogLabel} ${event.timePeriod}`);
+    logger.info(`curtime before start less than 10 cur:${m}, do join, eventID = ${event.id}`);
+    join();
+    return;
+  }
+  logger.info(`show checkin alert, eventID = ${event.id}`);
+  const track = () =>
+    TrackEvent.controlPopup(ControlPopupContent.attendConfirm, {
+      eventId: event.id,
+      doubleConfirmType: "event_start_10_minute",
+      clickToEventStartDuration: String(s),
+    });
+  BusinessAlertManager.shared.showOrUpdateAlert(BusinessAlertTypeEnum.joinSchedule, {
+    id: event.id,
+    title: texts.Controller_G_NumMinLeftConfirmJoin(m),
+    contentView: <JoinConfirmationBody event={event} />,
+    firstBtn: { text: texts.Controller_G_CancelButton, action: () => track().click(CommonClickSource.cancel, undefined) },
+    secondBtn: {
+      text: texts.Controller_G_ConfirmButton,
+      action: () => {
+        logger.info(`click to join, eventID = ${event.id}`);
+        join();
+        track().click(JoinMeetingCheckAlert.confirmAttend, undefined);
+      },
+    },
+  });
+  track().view();
+}
