@@ -57,7 +57,8 @@ function keyedRefusal(code: number, key: string, debugMessage: string): CoreErro
 export function passwordRefusal(meeting: SimulatedMeeting, password: string): CoreError | undefined {
   if (meeting.password === "") return undefined;
   if (meeting.wrongPasswordTries >= MAX_WRONG_PASSWORDS) return keyedRefusal(PASSWORD_TRIES_EXCEEDED, "View_M_PasswordTriesExceeded", "password tries exceeded");
-  if (password === "") return new CoreError({ code: PASSWORD_REQUIRED, displayMessage: "Enter the meeting password", debugMessage: "password" });
+  // The password dialog is the answer: no toast of its own.
+  if (password === "") return keyedRefusal(PASSWORD_REQUIRED, "View_M_PasswordRequired", "password");
   if (password === meeting.password) return undefined;
   meeting.wrongPasswordTries += 1;
   return meeting.wrongPasswordTries >= MAX_WRONG_PASSWORDS

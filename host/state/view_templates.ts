@@ -14,6 +14,7 @@ export const DEFAULT_VIEW_TEMPLATES: Readonly<Record<string, string>> = {
   Room_E2ee_MeetingNotFound: "The room could not find this encrypted meeting.",
   Room_E2ee_JoinFailed: "The room could not join the encrypted meeting.",
   View_M_CannotBeHost: "This participant's device cannot host the meeting.",
+  View_M_PasswordRequired: "Enter the meeting password.",
   View_M_WrongPassword: "Incorrect password. Please try again.",
   View_M_PasswordTriesExceeded: "Too many incorrect passwords. Please try again later.",
 };
