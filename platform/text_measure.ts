@@ -37,10 +37,13 @@ export interface TextMeasurer {
   layout(request: TextLayoutRequest): TextLayout;
 }
 
-const graphemeSegmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+// Made on first use: making a segmenter loads the engine's break rules, which the first screen
+// may not need.
+let graphemeSegmenter: Intl.Segmenter | undefined;
 
 /** The user-perceived characters of a text, so that emoji and combined marks stay whole. */
 export function graphemes(text: string): string[] {
+  graphemeSegmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
   return Array.from(graphemeSegmenter.segment(text), (s) => s.segment);
 }
 

@@ -1,5 +1,6 @@
 // First: React finds the development hook only when it is there before React loads.
 import "../../platform/ui_tree/react_fibers";
+import { textLibraryModule } from "./entry/text_library_start";
 import { flushSync } from "react-dom";
 import { FrameScheduler } from "../../platform/frame_scheduler";
 import { createRoot } from "react-dom/client";
@@ -29,7 +30,7 @@ const link = connectToHost();
 installHostServices();
 // The animation runtime's text library runs in-process; its WebAssembly starts meanwhile, in a
 // chunk of its own, before the app starts.
-const textLibrary = import("../../platform/kova_text/kova_text_library").then(
+const textLibrary = textLibraryModule.then(
   (library) => link.libraries.add(library.kovaTextBackend),
   (error: unknown) => print(`the text library did not start: ${String(error)}`),
 );
