@@ -13,6 +13,10 @@ import { InMeetingMicButtonView } from "../microphone/in_meeting_mic_button_view
 import { InMeetingMoreButtonView } from "../more/in_meeting_more_button_view";
 import { cutFlatRow, flatButtonStyles, roundButtonStyles } from "./in_meeting_button_rows";
 import { pendingFlatButton, pendingRoundButton } from "./pending_toolbar_buttons";
+import { tapThrottleAction } from "../../../../../common_package/utils/debounce_throttle";
+import { S } from "../../../../l10n/l10n";
+import { InMeetingRoundButtonLumisk } from "../base_widget/in_meeting_button";
+import { pushToParticipantPage } from "../../participant/participants/push_to_participant_page";
 
 const logger = new Logger("[InMeetingDefaultPage]");
 const cameraLogger = new Logger("[InMeetingCameraButtonView]");
@@ -26,6 +30,18 @@ export function securityRuleHolds(vm: InMeetingViewModel): boolean {
 
 function roundButton(vm: InMeetingViewModel, style: Style): BaseInMeetingNormalButtonView {
   if (style === Style.CHANGE_VIEW) return { style, view: <InMeetingChangeViewButtonView key={style} meeting={vm.meeting} logger={changeViewLogger} /> };
+  if (style === Style.PARTICIPANT) {
+    const view = (
+      <InMeetingRoundButtonLumisk
+        key={style}
+        icon={0xea07}
+        title={S.current.Controller_G_Participants}
+        testKey="inMeeting#ParticipantBtn"
+        onTap={(element) => void tapThrottleAction(() => pushToParticipantPage(vm.meeting), element)}
+      />
+    );
+    return { style, view };
+  }
   if (style === Style.HOST_CONTROL) logger.info("_genRoundButtonList select InMeetingHostControlButtonView");
   if (style === Style.RECORD) logger.info("_genRoundButtonList select InMeetingRecordButtonView");
   return pendingRoundButton(style);

@@ -24,7 +24,6 @@ interface PendingButton {
 }
 
 const PENDING: Partial<Record<Style, PendingButton>> = {
-  [Style.PARTICIPANT]: { title: () => S.current.Controller_G_Participants, glyph: 0xea07, opens: "ParticipantPage", testKey: "inMeeting#ParticipantBtn" },
   [Style.SHARE_SCREEN]: { title: () => S.current.Controller_G_ShareScreen, glyph: 0xea7b, opens: "InMeetingShareScreenPanel", testKey: "inMeeting#ShareScreenBtn" },
   [Style.CHAT]: { title: () => S.current.Controller_G_InMeetChat, glyph: 0xea5c, opens: "InMeetingChatPage", testKey: "inMeeting#ChatBtn" },
   [Style.HOST_CONTROL]: { title: () => S.current.Controller_G_Security_MeetingBigTab, glyph: 0xea5d, opens: "HostControlPage", testKey: "inMeeting#HostControlBtn" },

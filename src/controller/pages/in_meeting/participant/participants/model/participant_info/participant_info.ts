@@ -1,4 +1,26 @@
-import type { Participant, VCLobbyParticipant } from "../../../../../../../vc_pb/gen/videochat_pb";
+import type { ParticipantType } from "../../../../../../../vc_pb/gen/videochat_common_pb";
+import {
+  InterpreterSetting_ConfirmStatus,
+  Participant_ParticipantMeetingRole as Role,
+  Participant_Status,
+  ParticipantSettings_EquipmentStatus as Equipment,
+  ParticipantSettings_HandsStatus as Hands,
+  type Participant,
+  type ParticipantSettings,
+  type VCLobbyParticipant,
+} from "../../../../../../../vc_pb/gen/videochat_pb";
+import { S } from "../../../../../../l10n/l10n";
+import { AppInfoManager } from "../../../../../../states/app_info/app_info_manager";
+import { participantTypeName, participantUniqueId } from "../../../../../../states/meeting/participant/participant_unique_id";
+
+/** Where an entry stands in the meeting; derived from its message, never stored. */
+export enum ParticipantStatus {
+  idle,
+  ringing,
+  onTheCall,
+  waiting,
+  calling,
+}
 
 export enum ParticipantInfoType {
   participant,
@@ -52,9 +74,128 @@ export const ParticipantInfoGetter = {
   deviceId(info: ParticipantInfo): string {
     return asParticipant(info)?.deviceId ?? asLobby(info)?.user?.deviceId ?? "";
   },
+  userType(info: ParticipantInfo): ParticipantType {
+    return asParticipant(info)?.type ?? asLobby(info)?.user?.userType ?? 0;
+  },
+  uniqueId(info: ParticipantInfo): string {
+    const p = asParticipant(info);
+    if (p) return participantUniqueId(p);
+    const user = asLobby(info)?.user;
+    return `${user?.userId ?? ""}_${participantTypeName(user?.userType ?? 0)}_${user?.deviceId ?? ""}`;
+  },
+  /** A lobby entry is never the room itself. */
+  isSelf(info: ParticipantInfo): boolean {
+    return info.type === ParticipantInfoType.participant && ParticipantInfoGetter.uniqueId(info) === AppInfoManager.shared.uniqueId;
+  },
+  status(info: ParticipantInfo): ParticipantStatus {
+    const p = asParticipant(info);
+    if (!p) return ParticipantStatus.waiting;
+    switch (p.status) {
+      case Participant_Status.CALLING:
+        return ParticipantStatus.calling;
+      case Participant_Status.ON_THE_CALL:
+        return ParticipantStatus.onTheCall;
+      case Participant_Status.RINGING:
+        return ParticipantStatus.ringing;
+      default:
+        return ParticipantStatus.idle;
+    }
+  },
+  userTenantId(info: ParticipantInfo): string {
+    return asParticipant(info)?.userTenantId ?? asLobby(info)?.userTenantId ?? "";
+  },
+  offlineReason(info: ParticipantInfo): Participant["offlineReason"] | undefined {
+    return asParticipant(info)?.offlineReason;
+  },
+  sortName(info: ParticipantInfo): string {
+    return asParticipant(info)?.sortName ?? asLobby(info)?.nickName ?? "";
+  },
+  meetingRole(info: ParticipantInfo): Role | undefined {
+    return asParticipant(info)?.participantRoleSettings?.meetingRole;
+  },
+  isHost(info: ParticipantInfo): boolean {
+    return ParticipantInfoGetter.meetingRole(info) === Role.HOST;
+  },
+  isCoHost(info: ParticipantInfo): boolean {
+    return ParticipantInfoGetter.meetingRole(info) === Role.CO_HOST;
+  },
+  isWebinarAttendee(info: ParticipantInfo): boolean {
+    const lobby = asLobby(info);
+    return lobby ? lobby.participantMeetingRole === Role.WEBINAR_ATTENDEE : ParticipantInfoGetter.meetingRole(info) === Role.WEBINAR_ATTENDEE;
+  },
+  isMeetingOwner(info: ParticipantInfo): boolean {
+    return asParticipant(info)?.participantRoleSettings?.isMeetingOwner ?? false;
+  },
+  hostSetBreakoutRoomId(info: ParticipantInfo): string | undefined {
+    return asParticipant(info)?.breakoutRoomStatus?.hostSetBreakoutroomId;
+  },
+  breakRoomId(info: ParticipantInfo): string | undefined {
+    return asParticipant(info)?.breakoutRoomId;
+  },
+  inviterUniqueId(info: ParticipantInfo): string | undefined {
+    const p = asParticipant(info);
+    return p ? participantUniqueId({ id: p.inviterId, type: p.inviterType, deviceId: p.inviterDeviceId }) : undefined;
+  },
+  isOrvoGuest(info: ParticipantInfo): boolean {
+    return asParticipant(info)?.isOrvoGuest ?? asLobby(info)?.isOrvoGuest ?? false;
+  },
+  /** " (Me)" on the room's own entry, "(Guest user)" on a guest's, else nothing. */
+  userTag(info: ParticipantInfo): string {
+    if (ParticipantInfoGetter.isSelf(info)) return S.current.Controller_M_MeParentheses;
+    return info.isGuest ? S.current.Controller_G_Guest : "";
+  },
+  isMicrophoneMuted(info: ParticipantInfo): boolean {
+    return asParticipant(info)?.settings?.isMicrophoneMuted ?? asLobby(info)?.isMicrophoneMuted ?? false;
+  },
+  isCameraMuted(info: ParticipantInfo): boolean {
+    return asParticipant(info)?.settings?.isCameraMuted ?? asLobby(info)?.isCameraMuted ?? false;
+  },
+  /** The room's own microphone also needs the room's permission. */
+  isMicAvailable(info: ParticipantInfo): boolean {
+    const settings = asParticipant(info)?.settings;
+    if (!settings || !ParticipantSettingsExtension.micAvailable(settings)) return false;
+    return !ParticipantInfoGetter.isSelf(info) || AppInfoManager.shared.isMicHasPermission;
+  },
+  isCameraAvailable(info: ParticipantInfo): boolean {
+    const settings = asParticipant(info)?.settings;
+    if (!settings || !ParticipantSettingsExtension.cameraAvailable(settings)) return false;
+    return !ParticipantInfoGetter.isSelf(info) || AppInfoManager.shared.isCameraHasPermission;
+  },
+  handsStatus(info: ParticipantInfo): Hands {
+    return asParticipant(info)?.settings?.handsStatus ?? Hands.PUT_DOWN;
+  },
+  cameraHandsStatus(info: ParticipantInfo): Hands {
+    return asParticipant(info)?.settings?.cameraHandsStatus ?? Hands.PUT_DOWN;
+  },
+  localRecordHandsStatus(info: ParticipantInfo): Hands {
+    return asParticipant(info)?.settings?.localRecordSettings?.localRecordHandsStatus ?? Hands.PUT_DOWN;
+  },
+  isLocalRecording(info: ParticipantInfo): boolean {
+    return asParticipant(info)?.settings?.localRecordSettings?.isLocalRecording ?? false;
+  },
+  handsUpEmojiKey(info: ParticipantInfo): string {
+    return asParticipant(info)?.settings?.conditionEmojiInfo?.handsUpEmojiKey ?? "";
+  },
+  /** The text key of the language a confirmed interpreter speaks into; none for the main language. */
+  interpreterChannel(info: ParticipantInfo): string | undefined {
+    const setting = asParticipant(info)?.settings?.interpreterSetting;
+    if (setting?.confirmStatus !== InterpreterSetting_ConfirmStatus.CONFIRMED) return undefined;
+    const language = setting.interpretingLanguage;
+    if (!language || language.languageType === MAIN_LANGUAGE) return undefined;
+    return language.despI18nKey;
+  },
   /** The user id the entry's telephone is bound to; none when not bound. */
   pstnBindId(info: ParticipantInfo): string | undefined {
     const bindId = asParticipant(info)?.pstnInfo?.bindId ?? asLobby(info)?.bindId ?? "";
     return bindId === "" ? undefined : bindId;
   },
+};
+
+const MAIN_LANGUAGE = "main";
+
+const usable = (status: Equipment) => status === Equipment.NORMAL || status === Equipment.UNKNOWN;
+
+export const ParticipantSettingsExtension = {
+  micAvailable: (settings: ParticipantSettings): boolean => usable(settings.microphoneStatus),
+  cameraAvailable: (settings: ParticipantSettings): boolean => usable(settings.cameraStatus),
 };

@@ -1,0 +1,140 @@
+import { create } from "@bufbuild/protobuf";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { runPendingTasks } from "../../../../../../platform/task_queue";
+import { setLogSink } from "../../../../../common_package/services/logger/logger";
+import { ParticipantType } from "../../../../../vc_pb/gen/videochat_common_pb";
+import {
+  Participant_DeviceType as Device,
+  Participant_ParticipantMeetingRole as Role,
+  Participant_Status as Status,
+  ParticipantSchema,
+  VCLobbyParticipantSchema,
+  type Participant,
+} from "../../../../../vc_pb/gen/videochat_pb";
+import { ParticipantBasicInfoManager, type ParticipantInfoWrapper } from "../../../../services/participant/participant_basic_info_manager";
+import type { InMeetingDataChangeListenerMixIn } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
+import type { Meeting } from "../../../../states/meeting/meeting";
+import type { CommonParticipant } from "../../../../states/meeting/participant/participant_info_query";
+import { InfoGetter } from "./model/info_getter";
+import { ParticipantInfo } from "./model/participant_info/participant_info";
+import { createDeviceTags, ParticipantItemType } from "./model/participant_item_data_model";
+import { ParticipantViewModel } from "./participant_view_model";
+
+const participant = (id: string, fields: Partial<Participant> = {}) =>
+  create(ParticipantSchema, { id, deviceId: `${id}-d`, type: ParticipantType.ORVO_USER, status: Status.ON_THE_CALL, ...fields });
+const info = (p: Participant) => ParticipantInfo.participant(p, "", undefined, p.id);
+const lobby = (id: string, role = Role.PARTICIPANT) =>
+  ParticipantInfo.lobbyParticipant(create(VCLobbyParticipantSchema, { user: { userId: id, deviceId: `${id}-d`, userType: ParticipantType.ORVO_USER }, participantMeetingRole: role }), "", undefined, id);
+
+/** Answers each request only when the test says so, to put answers out of order. */
+class HeldInfoManager extends ParticipantBasicInfoManager {
+  readonly held: { seqNum: number; ids: string[]; answer: () => void; fail: () => void }[] = [];
+  override requestParticipantInfo(participants: readonly CommonParticipant[], seqNum: number): Promise<ParticipantInfoWrapper> {
+    return new Promise((resolve, reject) => {
+      const list = participants.map((p) => ("user" in p.participant ? lobby(p.participant.user?.userId ?? "") : info(p.participant)));
+      const ids = list.map((l) => l.name);
+      this.held.push({ seqNum, ids, answer: () => resolve({ list, seqNum }), fail: () => reject(new Error("lookup failed")) });
+    });
+  }
+}
+
+function setUp() {
+  const manager = new HeldInfoManager();
+  let listener: InMeetingDataChangeListenerMixIn | undefined;
+  const data = {
+    myself: participant("room", { type: ParticipantType.ROOM, participantRoleSettings: { meetingRole: Role.HOST } as never }),
+    companions: { participantBasicInfoManager: manager },
+    addListener: (l: InMeetingDataChangeListenerMixIn) => (listener = l),
+    removeListener: () => (listener = undefined),
+  };
+  const vm = new ParticipantViewModel({ meetingId: "m1", inMeetingDataManager: data } as unknown as Meeting);
+  return { vm, manager, listener: () => listener!, ids: (section: ParticipantItemType) => vm.dataSourceRelay.value[section]!.map((m) => m.info.name) };
+}
+
+const settle = async () => {
+  await Promise.resolve();
+  await Promise.resolve();
+  runPendingTasks();
+};
+
+describe("ParticipantViewModel", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setLogSink(() => {});
+  });
+  afterEach(() => {
+    runPendingTasks();
+    setLogSink(null);
+    vi.useRealTimers();
+  });
+
+  it("lists ringing apart from the rest of the call and the lobby under waiting, without webinar attendees", async () => {
+    const { vm, manager, listener, ids } = setUp();
+    const statuses = [Status.RINGING, Status.CALLING, Status.IDLE, Status.ON_THE_CALL];
+    listener().didChangeCurrentGroupParticipantsWithoutLobby!(undefined, statuses.map((status, i) => participant(`p${i}`, { status })));
+    manager.held.at(-1)!.answer();
+    await settle();
+    vm.lobbyListRelay.post([lobby("w1"), lobby("attendee", Role.WEBINAR_ATTENDEE), lobby("w2")]);
+    expect([ids(ParticipantItemType.ringing), ids(ParticipantItemType.waiting), ids(ParticipantItemType.onTheCall)]).toEqual([["p0"], ["w1", "w2"], ["p1", "p2", "p3"]]);
+
+    // Search hits replace the three sections until the search is cleared.
+    vm.searchResultListRelay.post([info(participant("p0", { status: Status.RINGING }))]);
+    expect(vm.dataSourceRelay.value.map((s) => s.length)).toEqual([0, 0, 0, 1]);
+    expect(InfoGetter.isNeedCancelButton(vm.dataSourceRelay.value[ParticipantItemType.searchResult]![0]!)).toBe(false);
+    vm.searchResultListRelay.post([]);
+    expect(vm.dataSourceRelay.value.map((s) => s.length)).toEqual([1, 2, 3, 0]);
+    expect(InfoGetter.isNeedCancelButton(vm.dataSourceRelay.value[ParticipantItemType.ringing]![0]!)).toBe(true);
+    expect(vm.dataSourceRelay.value[ParticipantItemType.waiting]!.map(InfoGetter.isNeedRemoveAndAdmitButton)).toEqual([true, true]);
+    vm.dispose();
+  });
+
+  it("asks at most once per 500 ms, always for the last change, and drops an answer older than the latest", async () => {
+    const { vm, manager, listener, ids } = setUp();
+    const change = (...names: string[]) => listener().didChangeCurrentGroupParticipantsWithoutLobby!(undefined, names.map((n) => participant(n)));
+    change("a");
+    change("a", "b");
+    change("a", "b", "c");
+    expect(manager.held.map((h) => h.ids)).toEqual([["a"]]);
+    vi.advanceTimersByTime(500);
+    expect(manager.held.map((h) => h.ids)).toEqual([["a"], ["a", "b", "c"]]);
+    manager.held[1]!.answer();
+    await settle();
+    manager.held[0]!.answer();
+    await settle();
+    expect(ids(ParticipantItemType.onTheCall)).toEqual(["a", "b", "c"]);
+
+    // A failed lookup keeps the list and raises the flag; the next answer clears it.
+    vi.advanceTimersByTime(500);
+    change("a");
+    manager.held.at(-1)!.fail();
+    await settle();
+    expect([vm.requestParticipantInfoFailed, ids(ParticipantItemType.onTheCall)]).toEqual([true, ["a", "b", "c"]]);
+    vi.advanceTimersByTime(500);
+    change("b");
+    manager.held.at(-1)!.answer();
+    await settle();
+    expect([vm.requestParticipantInfoFailed, ids(ParticipantItemType.onTheCall)]).toEqual([false, ["b"]]);
+
+    // A change kept for the end of the window is not asked for once the panel has closed.
+    change("c");
+    const asked = manager.held.length;
+    vm.dispose();
+    vi.advanceTimersByTime(1000);
+    expect(manager.held.length).toBe(asked);
+  });
+
+  it.each([
+    ["desktop and phone: the phone is tagged", [Device.DESKTOP, Device.MOBILE], [Device.UNKNOWN_DEVICE_TYPE, Device.MOBILE]],
+    ["two desktops: no tags", [Device.DESKTOP, Device.DESKTOP], [Device.UNKNOWN_DEVICE_TYPE, Device.UNKNOWN_DEVICE_TYPE]],
+    ["a phone alone: no tag", [Device.MOBILE], [Device.UNKNOWN_DEVICE_TYPE]],
+    ["phone and web: both tagged", [Device.MOBILE, Device.WEB], [Device.MOBILE, Device.WEB]],
+  ])("tags devices: %s", (_name, devices, tags) => {
+    const rows = devices.map((deviceType, i) => info(participant("u", { deviceType, deviceId: `d${i}` })));
+    expect(createDeviceTags([[], [], rows, []])[2]).toEqual(tags);
+  });
+
+  it("does not count a lobby entry as a second device", () => {
+    const web = info(participant("u", { deviceType: Device.WEB }));
+    expect(createDeviceTags([[], [lobby("u")], [web], []])).toEqual([[], [Device.UNKNOWN_DEVICE_TYPE], [Device.UNKNOWN_DEVICE_TYPE], []]);
+  });
+});

@@ -1,0 +1,184 @@
+import { Logger } from "../../../../../common_package/services/logger/logger";
+import { BehaviorRelay } from "../../../../../common_package/utils/behavior_relay";
+import { throttle, type EventStrategy } from "../../../../../common_package/utils/debounce_throttle";
+import type { Participant, VCLobbyParticipant, VideoChatInMeetingInfo } from "../../../../../vc_pb/gen/videochat_pb";
+import { ParticipantBasicInfoManager } from "../../../../services/participant/participant_basic_info_manager";
+import { AppInfoManager } from "../../../../states/app_info/app_info_manager";
+import { LiveDataChangeNotifier } from "../../../../states/live_data_change_notifier";
+import type { InMeetingDataChangeListenerMixIn } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
+import type { Meeting } from "../../../../states/meeting/meeting";
+import { CommonParticipant } from "../../../../states/meeting/participant/participant_info_query";
+import { participantUniqueId } from "../../../../states/meeting/participant/participant_unique_id";
+import { Participant_ParticipantMeetingRole as Role } from "../../../../../vc_pb/gen/videochat_pb";
+import { createDeviceTags, ParticipantItemDataModel, ParticipantItemType } from "./model/participant_item_data_model";
+import { ParticipantInfo, ParticipantInfoGetter as G, ParticipantStatus } from "./model/participant_info/participant_info";
+
+const INTAKE_WINDOW_MS = 500;
+
+/**
+ * The participant panel's state: the meeting's ringing, on-call and lobby lists, named by the member
+ * lookups, turned into the list's sections of rows. Each list is taken in at most once per 500 ms
+ * (the last change of a burst always), and an answer older than the latest request is dropped.
+ */
+export class ParticipantViewModel extends LiveDataChangeNotifier implements InMeetingDataChangeListenerMixIn {
+  readonly listenerDescription = "ParticipantViewModel";
+  private readonly logger = new Logger("[ParticipantViewModel]");
+  private participantRequestSeq = 0;
+  private lobbyRequestSeq = 0;
+  private participantThrottle: EventStrategy | undefined;
+  private lobbyThrottle: EventStrategy | undefined;
+  private _requestParticipantInfoFailed = false;
+  readonly onCallListRelay = new BehaviorRelay<readonly ParticipantInfo[]>([]);
+  readonly lobbyListRelay = new BehaviorRelay<readonly ParticipantInfo[]>([]);
+  readonly searchResultListRelay = new BehaviorRelay<readonly ParticipantInfo[]>([]);
+  readonly dataSourceRelay = new BehaviorRelay<readonly (readonly ParticipantItemDataModel[])[]>([[], [], [], []]);
+
+  constructor(readonly meeting: Meeting) {
+    super();
+    this.initData();
+  }
+
+  /** The throttle keys its windows by this model while it lives. */
+  get isAttached(): boolean {
+    return !this.isDisposed;
+  }
+
+  get requestParticipantInfoFailed(): boolean {
+    return this._requestParticipantInfoFailed;
+  }
+  set requestParticipantInfoFailed(value: boolean) {
+    this._requestParticipantInfoFailed = value;
+    this.notifyListeners();
+  }
+
+  private initData(): void {
+    this.owner.listen(this.dataSourceRelay, () => this.notifyListeners());
+    this.owner.listen(this.onCallListRelay, () => this.updateDataSource());
+    this.owner.listen(this.lobbyListRelay, () => this.updateDataSource());
+    this.owner.listen(this.searchResultListRelay, () => this.updateDataSource());
+    const data = this.meeting.inMeetingDataManager;
+    if (!data) {
+      this.logger.error("inMeetingDataManager is null");
+      return;
+    }
+    data.addListener(this, { needReceivedCurrentValue: true });
+  }
+
+  get participantBasicInfoManager(): ParticipantBasicInfoManager | undefined {
+    const manager = this.meeting.inMeetingDataManager?.companions.participantBasicInfoManager;
+    return manager instanceof ParticipantBasicInfoManager ? manager : undefined;
+  }
+
+  didChangeCurrentGroupParticipantsWithoutLobby(_last: readonly Participant[] | undefined, current: readonly Participant[]): void {
+    this.logger.info(`didChangeCurrentGroupParticipantsWithoutLobby called, new participant list size is ${current.length}`);
+    const list = current.map((p) => CommonParticipant.fromParticipant(p));
+    this.participantThrottle = throttle(this, () => this.requestList(list, true), { delay: INTAKE_WINDOW_MS, needExecuteLastEvent: true });
+  }
+
+  didChangeLobbyParticipants(current: readonly VCLobbyParticipant[]): void {
+    this.logger.info(`didChangeLobbyParticipants called, new lobby participant list size is ${current.length}`);
+    const list = current.map((l) => CommonParticipant.fromLobbyParticipant(l));
+    this.lobbyThrottle = throttle(this, () => this.requestList(list, false), { delay: INTAKE_WINDOW_MS, needExecuteLastEvent: true });
+  }
+
+  didChangeMyself(): void {
+    this.logger.info("didChangeMyself called");
+    this.notifyListeners();
+  }
+
+  didChangeInMeetingInfo(_current: VideoChatInMeetingInfo): void {
+    this.notifyListeners();
+  }
+
+  private requestList(list: CommonParticipant[], onCall: boolean): void {
+    const manager = this.participantBasicInfoManager;
+    if (this.isDisposed || !manager) return;
+    const seq = onCall ? ++this.participantRequestSeq : ++this.lobbyRequestSeq;
+    const relay = onCall ? this.onCallListRelay : this.lobbyListRelay;
+    manager.requestParticipantInfo(list, seq).then(
+      (answer) => {
+        if (this.isDisposed || answer.seqNum < (onCall ? this.participantRequestSeq : this.lobbyRequestSeq)) return;
+        this._requestParticipantInfoFailed = false;
+        relay.post(answer.list);
+      },
+      (error: unknown) => {
+        this.logger.error(`request participant info failed: ${String(error)}`);
+        if (!this.isDisposed) this.requestParticipantInfoFailed = true;
+      },
+    );
+  }
+
+  /** Rebuilds the sections: while a search shows hits, only the hits; else ringing, waiting and on the call. */
+  updateDataSource(): void {
+    if (this.isDisposed) return;
+    const sections: ParticipantInfo[][] = [[], [], [], []];
+    const search = this.searchResultListRelay.value;
+    this.logger.info(`Update data source, search result list size is ${search.length}`);
+    if (search.length > 0) {
+      sections[ParticipantItemType.searchResult]!.push(...search);
+    } else {
+      const onCall = this.onCallListRelay.value;
+      this.logger.info(`Update data source, participant list size is ${onCall.length}`);
+      for (const info of onCall) sections[G.status(info) === ParticipantStatus.ringing ? ParticipantItemType.ringing : ParticipantItemType.onTheCall]!.push(info);
+      const lobby = this.lobbyListRelay.value;
+      this.logger.info(`Update data source, lobby participant list size is ${lobby.length}`);
+      for (const info of lobby) if (!G.isWebinarAttendee(info)) sections[ParticipantItemType.waiting]!.push(info);
+    }
+    const tags = createDeviceTags(sections);
+    this.dataSourceRelay.post(sections.map((list, section) => list.map((info, row) => new ParticipantItemDataModel(section, info, tags[section]![row]!, this))));
+  }
+
+  get meetingId(): string {
+    return this.meeting.meetingId;
+  }
+
+  private get myRole(): Role | undefined {
+    return this.meeting.inMeetingDataManager?.myself.participantRoleSettings?.meetingRole;
+  }
+
+  /** Host or co-host, whether or not the meeting's owner has joined. */
+  get isHostOrCohost(): boolean {
+    const role = this.myRole;
+    return role === Role.HOST || role === Role.CO_HOST;
+  }
+
+  get isHost(): boolean {
+    return this.myRole === Role.HOST;
+  }
+
+  get currentUniqueId(): string {
+    return AppInfoManager.shared.uniqueId;
+  }
+
+  get hasOwnerJoinMeeting(): boolean {
+    return this.meeting.inMeetingDataManager?.inMeetingInfo?.meetingSettings?.isOwnerJoinedMeeting ?? false;
+  }
+
+  get currentFocusVideoUniqueId(): string | undefined {
+    const focus = this.meeting.inMeetingDataManager?.inMeetingInfo?.focusVideoData?.focusUser;
+    return focus ? participantUniqueId({ id: focus.userId, type: focus.userType, deviceId: focus.deviceId }) : undefined;
+  }
+
+  get currentTenantId(): string {
+    return this.meeting.inMeetingDataManager?.myself.userTenantId ?? "";
+  }
+
+  get currentTenantTag(): number | undefined {
+    return this.meeting.inMeetingDataManager?.myself.tenantTag;
+  }
+
+  get rollCallUserUniqueId(): string {
+    const user = this.meeting.inMeetingDataManager?.inMeetingInfo?.rollCallInfo?.user;
+    return user ? participantUniqueId({ id: user.userId, type: user.userType, deviceId: user.deviceId }) : "";
+  }
+
+  override dispose(): void {
+    if (this.isDisposed) return;
+    this.logger.info("disposed");
+    this.meeting.inMeetingDataManager?.removeListener(this);
+    // A kept last call finds the model disposed and does nothing.
+    this.participantThrottle?.cancel();
+    this.lobbyThrottle?.cancel();
+    super.dispose();
+  }
+}
