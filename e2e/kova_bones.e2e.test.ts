@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { bendingFile } from "../test/kova/skeleton_files";
 import { screenshot } from "./support/harness";
-import { useKovaProbe } from "./support/kova_probe";
+import { dragStick, openInView, useKovaProbe, viewPixels } from "./support/kova_probe";
 
 const WHITE = [255, 255, 255];
 const BAND = [27, 94, 32];
@@ -13,18 +13,9 @@ describe("bones, skins, constraints and images in the browser", () => {
 
   it("bends an embedded picture on its skinned mesh as the joystick moves the IK target", async () => {
     const page = await probe.browser.open(probe.host.url);
-    await page.getByTestId("open-bend.kova").click();
-    await page.getByTestId("view-Bend").click();
-    const view = page.getByTestId("kova-Bend").locator("canvas");
-    await view.waitFor();
-    // Colours at points of the 300 x 200 view (the artboard's own size), whatever the pixel ratio.
-    const colours = (points: Array<[number, number]>) =>
-      view.evaluate((element, list) => {
-        const canvas = element as HTMLCanvasElement;
-        const ratio = canvas.width / canvas.clientWidth;
-        const context = canvas.getContext("2d")!;
-        return list.map(([x, y]) => Array.from(context.getImageData(Math.round(x * ratio), Math.round(y * ratio), 1, 1).data).slice(0, 3));
-      }, points);
+    const view = await openInView(page, "bend.kova", "Bend");
+    // Colours at points of the 300 x 200 view (the artboard's own size).
+    const colours = async (points: Array<[number, number]>) => (await viewPixels(view, points)).map((p) => p.slice(0, 3));
     const near = (actual: number[], expected: number[]) => actual.every((c, i) => Math.abs(c - expected[i]) <= 12);
 
     // Straight: the picture's band runs along y 100 to the hand at (240, 100), where the marker follows the target.
@@ -34,13 +25,7 @@ describe("bones, skins, constraints and images in the browser", () => {
     expect(near(leash, BLUE)).toBe(true);
     expect(near(forearmBefore, WHITE)).toBe(true);
 
-    const slider = page.getByTestId("stick-Reach");
-    const box = (await slider.boundingBox())!;
-    await page.mouse.move(box.x + 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
-    await page.mouse.move(box.x + box.width - 1, box.y + box.height / 2, { steps: 4 });
-    await page.mouse.up();
+    await dragStick(page, "Reach");
 
     // Bent: the target at (180, 40), the forearm reaching up to it, the straight arm's place empty.
     await expect.poll(async () => near((await colours([[172, 61]]))[0], BAND), { timeout: 10_000 }).toBe(true);

@@ -57,7 +57,7 @@ describe("a meeting the room takes part in", () => {
           (c) => `${c.request.joinType} ${c.request.handle?.meetingId}`,
         );
       await expect.poll(joins, { timeout: 10_000 }).toEqual([`JOIN_VC_VIA_MEETING_ID ${board.id}`]);
-      await expect.poll(() => page.getByTestId("page-InMeetingPage").textContent(), { timeout: 10_000 }).toContain(`Board meeting (${board.id})`);
+      await expect.poll(() => page.getByTestId("page-InMeetingPage").getAttribute("data-meeting-id"), { timeout: 10_000 }).toBe(board.id);
       expect(await probe()).toMatchObject({ state: "onTheCall", hasInMeetingData: true });
       const { meetings } = await control<{ meetings: Meeting[] }>(host, "GET", "/_host/meetings");
       expect(meetings.find((m) => m.id === board.id)!.participants.find((p) => p.id === "room-lake-01")!.status).toBe("ON_THE_CALL");

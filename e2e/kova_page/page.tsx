@@ -7,6 +7,8 @@
  */
 import { useEffect, useRef, useState } from "react";
 import { Canvas2DCanvas } from "../../platform/render_surface/canvas2d_canvas";
+import { CompositeNativeBackend } from "../../platform/ffi/composite_native_backend";
+import { setNativeBackend } from "../../platform/ffi/dynamic_library";
 import { createRoot } from "react-dom/client";
 import { AppColor, OVColorToken, installColourTokens } from "../../src/common_package/utils/colour_tokens";
 import { DesignViewport } from "../../src/controller/entry/design_viewport";
@@ -23,6 +25,10 @@ import type { Drawable } from "../../src/orvo_kova/src/kova_core/drawable";
 import type { RuntimeArtboard } from "../../src/orvo_kova/src/runtime_artboard";
 
 installColourTokens(document);
+
+// Texts shape through the runtime's text library, served in the page like the app's entry does.
+const { kovaTextBackend } = await import("../../platform/kova_text/kova_text_library");
+setNativeBackend(new CompositeNativeBackend([kovaTextBackend]));
 
 // Every frame the page asks for, counted before anything asks.
 let requestedFrames = 0;
@@ -68,6 +74,22 @@ function View({ artboard }: { artboard: RuntimeArtboard }) {
                   onChange={(event) => (joystick.x = Number(event.target.value))}
                 />
               </label>
+            ))}
+            {artboard.animations.filter(isMachine).map((machine) => (
+              <button
+                key={machine.id}
+                data-testid={`play-${machine.name}`}
+                onClick={() => {
+                  // Plays the machine with its first bool input set.
+                  const controller = StateMachineController.fromArtboard(artboard, machine.name);
+                  if (!controller) return;
+                  const input = machine.inputs.find((i) => i.coreType === 59);
+                  if (input) controller.findInput("bool", input.name)?.change(true);
+                  artboard.addController(controller);
+                }}
+              >
+                Play {machine.name}
+              </button>
             ))}
             <FrameCount />
           </div>

@@ -1,5 +1,6 @@
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { buildTestPage, launchBrowser, startTestHost, type TestBrowser, type TestHost } from "./harness";
 
@@ -45,4 +46,33 @@ export function useKovaProbe(files: () => Record<string, Uint8Array>, assets: ()
       return host;
     },
   };
+}
+
+/** Opens `file` on the probe page and shows its artboard `artboard` in the view; the view's canvas. */
+export async function openInView(page: Page, file: string, artboard: string): Promise<Locator> {
+  await page.getByTestId(`open-${file}`).click();
+  await page.getByTestId(`view-${artboard}`).click();
+  const view = page.getByTestId(`kova-${artboard}`).locator("canvas");
+  await view.waitFor();
+  return view;
+}
+
+/** RGBA at points of the view, in its CSS pixels, whatever the device's pixel ratio. */
+export function viewPixels(view: Locator, points: Array<[number, number]>): Promise<number[][]> {
+  return view.evaluate((element, list) => {
+    const canvas = element as HTMLCanvasElement;
+    const ratio = canvas.width / canvas.clientWidth;
+    const context = canvas.getContext("2d")!;
+    return list.map(([x, y]) => Array.from(context.getImageData(Math.round(x * ratio), Math.round(y * ratio), 1, 1).data));
+  }, points);
+}
+
+/** Drags the slider of joystick `name` from its start to its end. */
+export async function dragStick(page: Page, name: string): Promise<void> {
+  const box = (await page.getByTestId(`stick-${name}`).boundingBox())!;
+  await page.mouse.move(box.x + 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
+  await page.mouse.move(box.x + box.width - 1, box.y + box.height / 2, { steps: 4 });
+  await page.mouse.up();
 }

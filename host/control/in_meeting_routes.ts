@@ -23,7 +23,7 @@ import { meetingsState, type SimulatedMeeting, type SimulatedParticipant } from 
 import { record, read, type Body } from "./control_body";
 
 
-function running(host: HostContext, query: URLSearchParams): SimulatedMeeting {
+export function running(host: HostContext, query: URLSearchParams): SimulatedMeeting {
   const id = query.get("id") ?? "";
   const meeting = findMeeting(host, id);
   if (!meeting) throw new ControlError(`no meeting ${JSON.stringify(id)}`);

@@ -44,7 +44,7 @@ function flag(body: Record<string, unknown>, name: string): boolean | undefined 
   return value;
 }
 
-const SUB_TYPES: Record<string, VideoChatSettings_SubType> = {
+export const SUB_TYPES: Record<string, VideoChatSettings_SubType> = {
   DEFAULT: VideoChatSettings_SubType.DEFAULT,
   SCREEN_SHARE: VideoChatSettings_SubType.SCREEN_SHARE,
   WIRED_SCREEN_SHARE: VideoChatSettings_SubType.WIRED_SCREEN_SHARE,

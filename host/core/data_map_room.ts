@@ -13,6 +13,7 @@ import { dataMapValueSchema } from "../../src/vc_pb/protocol_table";
 import { dataMapRoomState, NORMAL_ANSWERING, type DataMapAnswering } from "../state/data_map_room";
 import { roomDeviceSwitched, roomDroppedOperation, roomHandlesTrigger } from "./room_devices";
 import { sendRoomCell } from "./room_cells";
+import { forwardRoomWideTrigger, roomGetValue } from "./in_meeting_screen_cells";
 
 const MODIFY_SUFFIX = "_MODIFY";
 
@@ -69,9 +70,10 @@ function takeAnswering(host: HostContext): DataMapAnswering {
  */
 export default function register(registry: HostRegistry): void {
 
-  registry.coreCommand(Command.SYNC_DATA_MAP_PACKET, ({ request, contextID, host }) => {
+  registry.coreCommand(Command.SYNC_DATA_MAP_PACKET, ({ request, contextID, host, connection }) => {
     const room = host.state.get(dataMapRoomState);
     const responseDataList = request.cells.map((cell) => {
+      forwardRoomWideTrigger(host, connection, cell, contextID);
       if (cell.key === DataMapKeys.POPUP_MANAGE) room.popupManage.push(cell.val);
       if (cell.key === DataMapKeys.SYNC_CHECK_IN_PANEL_OPERATION || cell.key === DataMapKeys.SYNC_RELEASE_PANEL_OPERATION) {
         room.panelOperations.push({ key: cell.key, val: cell.val });
@@ -120,7 +122,7 @@ function answer(host: HostContext, cell: Cell, operationId: string, mode: DataMa
     room.cells.set(key, val);
     reply = create(CellSchema, { key, val, action: Cell_Action.SET, operationId });
   } else if (cell.action === Cell_Action.GET) {
-    reply = create(CellSchema, { key: cell.key, val: room.cells.get(cell.key) ?? new Uint8Array(), action: Cell_Action.SET, operationId });
+    reply = create(CellSchema, { key: cell.key, val: roomGetValue(host, cell.key) ?? new Uint8Array(), action: Cell_Action.SET, operationId });
   } else {
     room.cells.set(cell.key, cell.val);
   }

@@ -26,6 +26,7 @@ import {
 } from "../../src/vc_pb/gen/videochat_pb";
 import { PullWebControlResponseSchema } from "../../src/vc_pb/gen/web_control_pb";
 import type { HostContext } from "../framework/host_context";
+import { webControlInfoOf } from "./in_meeting_screen_cells";
 import type { HostRegistry } from "../framework/registry";
 import { CoreError } from "../framework/view_error";
 import { directoryState } from "../state/directory";
@@ -345,6 +346,6 @@ export default function register(registry: HostRegistry): void {
   registry.coreCommand(Command.PULL_WEB_CONTROL, ({ request, host }) => {
     const meeting = runningMeeting(host, request.meetingId);
     if (meeting instanceof CoreError) return meeting;
-    return create(PullWebControlResponseSchema, { webControlInfo: { seqId: meeting.webControlSeq } });
+    return create(PullWebControlResponseSchema, { webControlInfo: webControlInfoOf(host, meeting.id, meeting.webControlSeq) });
   });
 }

@@ -9,6 +9,8 @@ export interface HostConnection {
   readonly registeredPushes: Set<number>;
   /** Whether the page listens to the push channel. */
   readonly isListeningToPushes: boolean;
+  /** Sends one push to this page alone, when it listens and registered the command. */
+  push(command: number, data: Uint8Array, contextID: string): boolean;
 }
 
 /** One "asyncInvoke" the host received, as the control interface lists it. */

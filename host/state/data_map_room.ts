@@ -3,7 +3,11 @@ import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
   MeetingDefaultCameraStatusValSchema,
   MeetingDefaultMicStatusValSchema,
+  GalleryConfig_Size,
+  LayoutType,
+  LayoutTypeValSchema,
   PrivateRoomSettingsValSchema,
+  RoomDevicePermissionValSchema,
   AllowRoomAiSaveUserDataValSchema,
   SpeechAssistantSettingSwitchModifyValSchema,
   SpeechAssistantSettingSwitchVisibleValSchema,
@@ -37,7 +41,7 @@ export const DEMO_DISPLAYS = [
 
 /**
  * What the demo room holds before anyone sets a cell: it supports the default microphone and camera
- * for joining, both on, and starting its wired screen share from the controller; it has two screens (the new layouts, so their order can be chosen) and lets
+ * for joining, both on, may use both, and starting its wired screen share from the controller; it has two screens (the new layouts, so their order can be chosen) and lets
  * its app be sent to the background, ended or restarted. The control interface's cell route changes
  * any of them.
  */
@@ -65,6 +69,12 @@ function defaultRoomCells(): Map<number, Uint8Array> {
     ],
     [DataMapKeys.MEETING_DEFAULT_MIC_STATUS, toBinary(MeetingDefaultMicStatusValSchema, create(MeetingDefaultMicStatusValSchema, { isOn: true }))],
     [DataMapKeys.MEETING_DEFAULT_CAMERA_STATUS, toBinary(MeetingDefaultCameraStatusValSchema, create(MeetingDefaultCameraStatusValSchema, { isOn: true }))],
+    // The room may use its microphone and camera; its screens show the speaker and the gallery.
+    [DataMapKeys.ROOM_DEVICE_PERMISSION, toBinary(RoomDevicePermissionValSchema, create(RoomDevicePermissionValSchema, { isMicHasPermission: true, isCameraHasPermission: true }))],
+    [
+      DataMapKeys.LAYOUT_TYPE,
+      toBinary(LayoutTypeValSchema, create(LayoutTypeValSchema, { first: LayoutType.Speaker, second: LayoutType.Gallery, galleryConfig: { size: GalleryConfig_Size.S9 } })),
+    ],
     // The room AI's switch is hidden until a test or a person shows it.
     [DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH_VISIBLE, toBinary(SpeechAssistantSettingSwitchVisibleValSchema, create(SpeechAssistantSettingSwitchVisibleValSchema, { isVisible: false }))],
     [DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH, toBinary(SpeechAssistantSettingSwitchModifyValSchema, create(SpeechAssistantSettingSwitchModifyValSchema, { isSwitchOn: false }))],

@@ -184,7 +184,8 @@ export function newMeeting(
     lobbyEntries: [],
     chat: [],
     info: { locked: false, breakoutRooms: [], attendeeNum: 0 },
-    rules: {},
+    // Until the host says otherwise, participants may unmute themselves.
+    rules: { allowPartiUnmute: true },
     dtmf: [],
     webControlSeq: 0,
     wrongPasswordTries: 0,

@@ -33,6 +33,20 @@ import {
   Info,
   Keyboard,
   Languages,
+  LayoutDashboard,
+  LayoutGrid,
+  LogOut,
+  MessageSquare,
+  PanelTop,
+  Presentation,
+  Rows3,
+  Shield,
+  SquareUser,
+  Theater,
+  Undo2,
+  User,
+  FileText,
+  Focus,
   Link2,
   Lock,
   LockOpen,
@@ -161,6 +175,21 @@ const GLYPHS: Readonly<Record<string, Readonly<Record<number, LucideIcon>>>> = {
     0xea40: ChevronRight, // forward, next
     0xea41: Settings,
     0xea46: ArrowLeftRight, // swap
+    0xea50: SquareUser, // layout: speaker
+    0xea51: PanelTop, // layout: speaker on one screen
+    0xea52: Rows3, // layout: thumbnails
+    0xea53: LayoutGrid, // layout: gallery
+    0xea54: Presentation, // layout: content
+    0xea55: User, // layout: local view
+    0xea56: Theater, // layout: stage
+    0xea57: Focus, // layout: focused video
+    0xea58: LayoutDashboard, // layout: custom, set from web control
+    0xea59: LogOut, // leave the meeting
+    0xea5a: Undo2, // return to the main room
+    0xea5b: Ellipsis, // more
+    0xea5c: MessageSquare, // chat
+    0xea5d: Shield, // security
+    0xea5e: FileText, // meeting details
     0xea6e: Languages, // interpretation
     0xea6f: HandGrab, // hand raised
     0xea7b: ScreenShare, // share screen

@@ -44,11 +44,13 @@ export const controllerRootPages: { readonly [K in keyof RootPages]: RootPages[K
   loading,
   pairing,
   inMeeting: lazyRootPage("InMeetingPage", async () => {
-    const { InMeetingPage, InMeetingViewModel } = await inMeetingPages();
+    const { InMeetingPage, InMeetingViewModel } = await import("../pages/in_meeting/in_meeting/in_meeting_page");
     return {
       type: InMeetingPage,
-      create: (meeting: MeetingLike) =>
-        withViewModel(() => new InMeetingViewModel(meeting), (viewModel) => <InMeetingPage viewModel={viewModel} />),
+      create: (meeting: MeetingLike) => {
+        const model = modelMeeting(meeting, "InMeetingPage");
+        return model ? withViewModel(() => new InMeetingViewModel(model), (viewModel) => <InMeetingPage viewModel={viewModel} />) : <InMeetingPage viewModel={undefined} />;
+      },
     };
   }),
   ringing: lazyRootPage("RingingPage", async () => {

@@ -75,7 +75,8 @@ describe("NavigatorManager", () => {
   };
 
   // The pages are chunks of their own; the entry fetches them while the start goes on.
-  beforeAll(() => preloadAllRootPagesForTest());
+  // Every base page with its model code: the in-meeting screen makes the largest of them.
+  beforeAll(() => preloadAllRootPagesForTest(), 30_000);
 
   beforeEach(() => {
     vi.useFakeTimers();

@@ -169,6 +169,96 @@ export abstract class GlyphLine {
       }
     }
   }
+
+  /** The glyphs cut short with an ellipsis at the width; the ellipsis shape goes into `cleanup`. */
+  glyphsWithEllipsis(cleanup: TextShapeResult[], isLastLine: boolean, paragraph: Paragraph, width: number): Generator<LineRunGlyph> {
+    return lineGlyphsWithEllipsis(this, cleanup, isLastLine, paragraph, width);
+  }
+}
+
+/** The ellipsis shown where a line is cut short. */
+const ELLIPSIS = "...";
+
+/**
+ * The glyphs of a line cut where it and an ellipsis in the cut run's font would pass the width, the
+ * ellipsis after them, in visual order. A last line that fits shows as it is. The ellipsis shape adopted
+ * goes into `cleanup`, which its owner releases.
+ */
+function* lineGlyphsWithEllipsis(line: GlyphLine, cleanup: TextShapeResult[], isLastLine: boolean, paragraph: Paragraph, width: number): Generator<LineRunGlyph> {
+  const { startRun, endRun, startIndex, endIndex } = line;
+  const runs = paragraph.runs;
+  if (isLastLine) {
+    let sum = 0;
+    let fits = true;
+    for (let r = startRun; r <= endRun && fits; r++) {
+      const run = runs[r];
+      const to = r === endRun ? endIndex : run.glyphCount;
+      for (let j = r === startRun ? startIndex : 0; j < to; j++) {
+        sum += run.advanceAt(j);
+        if (sum > width) {
+          fits = false;
+          break;
+        }
+      }
+    }
+    if (fits) {
+      yield* line.glyphs(paragraph);
+      return;
+    }
+  }
+  let pen = 0;
+  let ellipsisShape: TextShapeResult | null = null;
+  let ellipsisRun: GlyphRun | null = null;
+  let ellipsisWidth = 0;
+  let ellipsisSize = 0;
+  let cut = endIndex;
+  let cutRun: GlyphRun | null = null;
+  const resultRuns: GlyphRun[] = [];
+  for (let r = startRun; r <= endRun; r++) {
+    const run = runs[r];
+    if (run.fontSize !== ellipsisSize) {
+      const shape = run.font.shape(ELLIPSIS, [new TextRun(run.font, run.fontSize, ELLIPSIS.length, 0)]);
+      const glyphs = shape.paragraphs[0]?.runs[0] ?? null;
+      let e = 0;
+      if (glyphs) for (let j = 0; j < glyphs.glyphCount; j++) e += glyphs.advanceAt(j);
+      if (!ellipsisShape || pen + e <= width) {
+        ellipsisShape?.dispose();
+        ellipsisShape = shape;
+        ellipsisRun = glyphs;
+        ellipsisWidth = e;
+      } else {
+        shape.dispose();
+      }
+      ellipsisSize = run.fontSize;
+    }
+    const to = r === endRun ? endIndex : run.glyphCount;
+    let stopped = false;
+    for (let j = r === startRun ? startIndex : 0; j < to; j++) {
+      const advance = run.advanceAt(j);
+      if (pen + advance + ellipsisWidth > width) {
+        cut = j;
+        stopped = true;
+        break;
+      }
+      pen += advance;
+    }
+    resultRuns.push(run);
+    cutRun = run;
+    if (stopped) break;
+  }
+  if (ellipsisRun) resultRuns.push(ellipsisRun);
+  const first = resultRuns[0];
+  for (const run of paragraph.orderVisually(resultRuns)) {
+    const isEllipsis = run === ellipsisRun;
+    const from = run === first && !isEllipsis ? startIndex : 0;
+    const to = run === cutRun && !isEllipsis ? cut : run.glyphCount;
+    if (run.direction === TextDirection.rtl) {
+      for (let i = to - 1; i >= from; i--) yield new LineRunGlyph(run, i);
+    } else {
+      for (let i = from; i < to; i++) yield new LineRunGlyph(run, i);
+    }
+  }
+  if (ellipsisShape) cleanup.push(ellipsisShape);
 }
 
 /** A read-only list (of lines, or of line lists) read in place. */

@@ -3,7 +3,7 @@ import { setNativeBackend } from "../../../../../platform/ffi/dynamic_library";
 import { kovaTextBackend, kovaTextLiveObjects } from "../../../../../platform/kova_text/kova_text_library";
 import { KovaWriter, P, T } from "../../../../../test/kova/kova_writer";
 import { axisTag, testFontBytes } from "../../../../../test/kova/test_fonts";
-import type { Text } from "../../generated/text";
+import type { Text } from "./text";
 import { KovaFile } from "../../kova_file";
 import { FontAsset } from "../assets/font_asset";
 import type { TextStyle } from "./text_style";

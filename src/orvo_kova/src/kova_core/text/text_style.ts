@@ -1,3 +1,6 @@
+import { CanvasPath } from "../../../../../platform/render_surface/canvas_path";
+import type { RenderCanvas } from "../../../../../platform/render_surface/render_canvas";
+import { Mat2D } from "../../../../orvo_kova_common/src/math/mat2d";
 import { BackboardImporter, type FileAssetReferencer } from "../../core/importers/backboard_importer";
 import type { ImportStack } from "../../core/import_stack";
 import { FontAxisCoord } from "../../../../orvo_kova_common/kova_text/kova_text";
@@ -8,25 +11,97 @@ import type { FileAsset } from "../assets/file_asset";
 import type { FontAsset } from "../assets/font_asset";
 import type { Component } from "../component";
 import { ComponentDirt } from "../component_dirt";
+import type { Fill } from "../shapes/paint/fill";
+import type { ShapePaint, ShapePaintContainer } from "../shapes/paint/shape_paint";
+import type { Stroke } from "../shapes/paint/stroke";
+import type { Text } from "./text";
 import type { TextStyleAxis } from "./text_style_axis";
 import { TextVariationHelper } from "./text_variation_helper";
-
-/** What a style asks of the text its runs belong to: to be shaped again. */
-interface ShapedText {
-  markShapeDirty?(): void;
-}
 
 /**
  * A text's style: its font (a file asset named by index among the file's assets, as an image's
  * picture is, or the variable font its axes make from it) and its size.
  */
-export class TextStyle extends TextStyleBase implements FileAssetReferencer {
+export class TextStyle extends TextStyleBase implements FileAssetReferencer, ShapePaintContainer {
+  readonly fills = new Set<Fill>();
+  readonly strokes = new Set<Stroke>();
   #asset: FontAsset | null = null;
   /** The value runs that use this style. */
   readonly referencingRuns = new Set<Component>();
   readonly axes = new Set<TextStyleAxis>();
   #variationHelper: TextVariationHelper | null = null;
   readonly #onAssetDecoded = () => this._markShapeDirty();
+
+  /** The glyphs drawn at full opacity, and those at each other opacity. */
+  readonly #path = new CanvasPath();
+  readonly #opacityPaths = new Map<number, CanvasPath>();
+  #hasContent = false;
+
+  get text(): Text | null {
+    const parent = this.parent;
+    return parent && isText(parent) ? parent : null;
+  }
+
+  /** The text's, for gradients of the style's paints; the identity away from a text. */
+  get worldTransform(): Mat2D {
+    return this.text?.worldTransform ?? Mat2D.identity;
+  }
+
+  /** The fills, then the strokes. */
+  get shapePaints(): ShapePaint[] {
+    return [...this.fills, ...this.strokes];
+  }
+
+  onPaintMutatorChanged(): void {
+    this.text?.markPaintDirty();
+  }
+
+  /** Adds a glyph outline mapped by a 4x4 matrix at an opacity; true when the style had no content before. */
+  addPath(path: CanvasPath, opacity: number, matrix4: ArrayLike<number>): boolean {
+    const first = !this.#hasContent;
+    this.#hasContent = true;
+    if (opacity === 1) {
+      this.#path.addPath(path, 0, 0, matrix4);
+    } else if (opacity > 0) {
+      let target = this.#opacityPaths.get(opacity);
+      if (!target) this.#opacityPaths.set(opacity, (target = new CanvasPath()));
+      target.addPath(path, 0, 0, matrix4);
+    }
+    return first;
+  }
+
+  resetPath(): void {
+    this.#path.reset();
+    this.#opacityPaths.clear();
+    this.#hasContent = false;
+  }
+
+  /** Each visible paint draws the full-opacity path, then each faded path with its colour's alpha scaled. */
+  draw(canvas: RenderCanvas): void {
+    for (const paint of this.shapePaints) {
+      if (!paint.isVisible || !paint.mutator || paint.renderOpacity === 0) continue;
+      const render = paint.paint;
+      this.#drawWith(canvas, paint, this.#path);
+      if (this.#opacityPaths.size === 0) continue;
+      const color = render.color;
+      for (const [opacity, path] of this.#opacityPaths) {
+        // Clamped: an opacity above 1 must not wrap the alpha round to faint.
+        const alpha = Math.min(255, Math.max(0, Math.trunc(((color >>> 24) / 255) * opacity * 255)));
+        render.color = ((alpha << 24) | (color & 0xffffff)) >>> 0;
+        this.#drawWith(canvas, paint, path);
+      }
+      render.color = color;
+    }
+  }
+
+  #drawWith(canvas: RenderCanvas, paint: ShapePaint, path: CanvasPath): void {
+    if (this.strokes.has(paint as Stroke)) {
+      (paint as Stroke).draw(canvas, path);
+    } else {
+      path.fillType = (paint as Fill).fillType;
+      canvas.drawPath(path, paint.paint);
+    }
+  }
 
   get asset(): FontAsset | null {
     return this.#asset;
@@ -80,7 +155,7 @@ export class TextStyle extends TextStyleBase implements FileAssetReferencer {
   _markShapeDirty(): void {
     for (const run of this.referencingRuns) {
       const text = run.parent;
-      if (text && isText(text)) (text as ShapedText).markShapeDirty?.();
+      if (text && isText(text)) text.markShapeDirty();
     }
   }
 
@@ -126,9 +201,9 @@ export class TextStyle extends TextStyleBase implements FileAssetReferencer {
 
   override onDirty(dirt: number): void {
     super.onDirty(dirt);
+    if ((dirt & ComponentDirt.paint) !== 0) this.text?.markPaintDirty();
     if ((dirt & ComponentDirt.path) === 0) return;
-    const text = this.parent;
-    if (text && isText(text)) (text as ShapedText).markShapeDirty?.();
+    this.text?.markShapeDirty();
     this.#variationHelper?.addDirt(ComponentDirt.path);
   }
 }

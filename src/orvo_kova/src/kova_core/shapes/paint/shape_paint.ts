@@ -1,13 +1,13 @@
 import { RenderPaint } from "../../../../../../platform/render_surface/render_canvas";
 import { ShapePaintBase } from "../../../generated/shape_paint_base";
-import { isArtboard, isLinearGradient, isShape, isSolidColor } from "../../../generated/kova_type_tests";
+import { isArtboard, isLinearGradient, isShape, isSolidColor, isTextStyle } from "../../../generated/kova_type_tests";
 import type { Component } from "../../component";
 import { ComponentDirt } from "../../component_dirt";
 import type { ContainerComponent } from "../../container_component";
 import type { Shape } from "../shape";
 import type { ShapePaintMutator } from "./shape_paint_mutator";
 
-/** What a paint's container does for it: shapes and the artboard's background. */
+/** What a paint's container does for it: shapes, text styles and the artboard's background. */
 export interface ShapePaintContainer extends ContainerComponent {
   readonly fills: Set<ShapePaint>;
   readonly strokes: Set<ShapePaint>;
@@ -28,7 +28,7 @@ export abstract class ShapePaint extends ShapePaintBase {
 
   get shapePaintContainer(): ShapePaintContainer | null {
     const parent = this.parent;
-    return parent && (isShape(parent) || isArtboard(parent)) ? (parent as unknown as ShapePaintContainer) : null;
+    return parent && (isShape(parent) || isArtboard(parent) || isTextStyle(parent)) ? (parent as unknown as ShapePaintContainer) : null;
   }
 
   /** The opacity its owner gives it; a paint without a mutator has none and is not drawn. */
@@ -66,7 +66,7 @@ export abstract class ShapePaint extends ShapePaintBase {
     this.shapePaintContainer?.addDirt(ComponentDirt.paint);
   }
 
-  /** Kept only on a shape or the artboard, with a colour or a gradient to paint with. */
+  /** Kept only on a shape, a text style or the artboard, with a colour or a gradient to paint with. */
   override validate(): boolean {
     return super.validate() && this.shapePaintContainer !== null && this.mutator !== null;
   }

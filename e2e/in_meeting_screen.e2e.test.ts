@@ -1,0 +1,73 @@
+import { describe, expect, it } from "vitest";
+import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+
+interface Command {
+  request: { cells?: { key?: string; action?: string; val?: string }[]; action?: string };
+}
+
+const ROOM = "room-lake-01";
+
+describe("the in-meeting screen", () => {
+  const shared = useAppBrowser();
+
+  it("switches the room's microphone and camera through the room, opens the layout page, and ends the meeting as host", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      const glyph = (testId: string) => page.getByTestId(testId).locator("[data-glyph]").first().getAttribute("data-glyph");
+      const sentKeys = async () =>
+        (await control<Command[]>(host, "GET", "/_host/commands?command=81008")).flatMap((c) => (c.request.cells ?? []).map((cell) => `${cell.key} ${cell.action}`));
+      await pairWithShownCode(page, host);
+
+      // The room is put on the call with its microphone muted.
+      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Weekly sync" });
+      await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
+      await control(host, "POST", `/_host/meetings/participants/change?id=${meeting.id}&user=${ROOM}`, { micMuted: true });
+      for (const key of ["inMeeting#MicrophoneBtn", "inMeeting#CameraBtn", "inMeeting#ChangeViewBtn", "inMeeting#LeaveBtn"]) {
+        await page.getByTestId(key).waitFor({ timeout: 10_000 });
+      }
+      const text = ((await page.getByTestId("page-InMeetingPage").textContent()) ?? "").replaceAll("\u200b", "");
+      for (const title of ["Microphone", "Video", "Layout", "Leave"]) expect(text).toContain(title);
+      await expect.poll(() => glyph("inMeeting#MicrophoneBtn"), { timeout: 10_000 }).toBe("ea01");
+
+      // A tap on Microphone asks the room (RECORD_ON_OFF_MODIFY, 24); the microphone shows on once the room has answered.
+      await page.getByTestId("inMeeting#MicrophoneBtn").click();
+      await expect.poll(sentKeys, { timeout: 10_000 }).toContain("24 TRIGGER");
+      await expect.poll(() => glyph("inMeeting#MicrophoneBtn"), { timeout: 10_000 }).toBe("ea02");
+      const { meetings } = await control<{ meetings: { id: string; participants: { id: string; micMuted: boolean; cameraMuted: boolean }[] }[] }>(host, "GET", "/_host/meetings");
+      expect(meetings.find((m) => m.id === meeting.id)!.participants.find((p) => p.id === ROOM)!.micMuted).toBe(false);
+
+      // Video closes the room's camera (CAMERA_ON_OFF_MODIFY, 22).
+      expect(await glyph("inMeeting#CameraBtn")).toBe("ea04");
+      await page.getByTestId("inMeeting#CameraBtn").click();
+      await expect.poll(sentKeys, { timeout: 10_000 }).toContain("22 TRIGGER");
+      await expect.poll(() => glyph("inMeeting#CameraBtn"), { timeout: 10_000 }).toBe("ea03");
+      await screenshot(page, "in-meeting-screen");
+
+      // Layout shows the room's layout (the speaker on two screens) and opens the change-view page.
+      expect(await glyph("inMeeting#ChangeViewBtn")).toBe("ea50");
+      await page.getByTestId("inMeeting#ChangeViewBtn").click();
+      await page.getByTestId("page-LumiskChangeViewPage").waitFor({ timeout: 10_000 });
+      await page.getByTestId("placeholder-back").click();
+      await expect.poll(() => page.getByTestId("page-LumiskChangeViewPage").count(), { timeout: 10_000 }).toBe(0);
+
+      // As a participant the room may only leave; made host, it may end the meeting for all, once confirmed.
+      await page.getByTestId("inMeeting#LeaveBtn").click();
+      await page.getByTestId("choose-end-type-dialog").waitFor({ timeout: 10_000 });
+      expect(await page.getByTestId("inMeeting#EndMeetingOption").count()).toBe(0);
+      await control(host, "POST", `/_host/meetings/room-role?id=${meeting.id}`, { role: "HOST" });
+      await page.getByTestId("inMeeting#EndMeetingOption").waitFor({ timeout: 10_000 });
+      await page.getByTestId("inMeeting#EndMeetingOption").click();
+      await expect.poll(() => page.getByTestId("choose-end-type-dialog").count(), { timeout: 10_000 }).toBe(0);
+      await page.getByTestId("alert-right").click();
+      const updates = async () => (await control<Command[]>(host, "GET", "/_host/commands?command=2207")).map((c) => c.request.action);
+      await expect.poll(updates, { timeout: 10_000 }).toEqual(["END"]);
+      await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 10_000 });
+      await expect.poll(() => page.getByTestId("page-InMeetingPage").count(), { timeout: 10_000 }).toBe(0);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+});

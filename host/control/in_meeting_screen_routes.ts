@@ -1,0 +1,110 @@
+import { create, toBinary } from "@bufbuild/protobuf";
+import { Command } from "../../src/vc_pb/gen/command_pb";
+import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
+import { VCManageNotify_NotificationType, VCManageNotifySchema } from "../../src/vc_pb/gen/videochat_pb";
+import { ControlError } from "../framework/control_routes";
+import type { HostContext } from "../framework/host_context";
+import type { HostRegistry } from "../framework/registry";
+import { pushParticipantChange } from "../core/in_meeting_commands";
+import { LayoutControlData_LayoutType, pushWebControl } from "../core/in_meeting_screen_cells";
+import { pushFullMeetingInfo, pushMeeting, roomIdentity } from "../core/meeting_commands";
+import { roomEntry, type SimulatedMeeting } from "../state/meetings";
+import { webControlState } from "../state/web_control";
+import { read, record, type Body } from "./control_body";
+import { running } from "./in_meeting_routes";
+import { SUB_TYPES } from "./meeting_routes";
+
+/**
+ * What the in-meeting screen waits for from outside the room:
+ * - POST /_host/meetings/web-control?id=M {seqId?, layoutType?: "DEFAULT"|"CUSTOM", showMeetingId?}  a web console
+ *   sets the meeting's layout and meeting-id visibility (PUSH_WEB_CONTROL; PULL_WEB_CONTROL answers the same);
+ *   without a seqId the next one is taken
+ * - POST /_host/meetings/help-requests?id=M {users: [{userId, breakoutRoomId, deviceId?, type?: "USER"|"ROOM"}]}
+ *   the members asking for help from breakout rooms now (VCManageNotify 4); an empty list: nobody asks any more
+ * - POST /_host/meetings/got-help?id=M {userId, breakoutRoomId, deviceId?}  someone went to help (VCManageNotify 5)
+ * - POST /_host/meetings/room-role?id=M {role: "PARTICIPANT"|"HOST"|"CO_HOST"}  the room's role (a participant push)
+ * - POST /_host/meetings/sub-type?id=M {subType: "DEFAULT"|"SCREEN_SHARE"|"WIRED_SCREEN_SHARE"|"WEBINAR"|"OFFLINE_MEETING"}
+ *   the meeting's sub-type (the meeting's and its information's pushes)
+ */
+const ROLES = ["PARTICIPANT", "HOST", "CO_HOST"];
+const USER_TYPES: Record<string, ParticipantType> = { USER: ParticipantType.ORVO_USER, ROOM: ParticipantType.ROOM };
+
+function breakoutRoomUser(body: Body) {
+  const userId = read<string>(body, "userId", "string");
+  const breakoutRoomId = read<string>(body, "breakoutRoomId", "string");
+  if (!userId || !breakoutRoomId) throw new ControlError("each user needs a userId and a breakoutRoomId");
+  if (!/^\d{1,18}$/.test(breakoutRoomId)) throw new ControlError("breakoutRoomId must be a decimal number of at most 18 digits");
+  const typeName = read<string>(body, "type", "string") ?? "USER";
+  const userType = USER_TYPES[typeName];
+  if (userType === undefined) throw new ControlError(`type must be one of ${Object.keys(USER_TYPES).join(", ")}`);
+  return {
+    breakoutRoomId: BigInt(breakoutRoomId),
+    breakoutRoomIdStr: breakoutRoomId,
+    user: { userId, userType, deviceId: read<string>(body, "deviceId", "string") ?? `${userId}-device` },
+  };
+}
+
+function pushManageNotify(host: HostContext, meeting: SimulatedMeeting, init: Parameters<typeof create<typeof VCManageNotifySchema>>[1]): number {
+  const notify = create(VCManageNotifySchema, { ...init, meetingId: meeting.id });
+  return host.push(Command.PUSH_VC_MANAGE_NOTIFY, toBinary(VCManageNotifySchema, notify));
+}
+
+export default function register(registry: HostRegistry): void {
+  registry.controlRoute("POST", "/_host/meetings/web-control", ({ body, query, host }) => {
+    const meeting = running(host, query);
+    const input = record(body);
+    const records = host.state.get(webControlState).records;
+    const held = records.get(meeting.id);
+    const seqId = read<number>(input, "seqId", "number") ?? Math.max(held?.seqId ?? 0, meeting.webControlSeq) + 1;
+    if (!Number.isInteger(seqId) || seqId < 0) throw new ControlError("seqId must be a whole number >= 0");
+    const layoutName = read<string>(input, "layoutType", "string") ?? "DEFAULT";
+    if (layoutName !== "DEFAULT" && layoutName !== "CUSTOM") throw new ControlError('layoutType must be "DEFAULT" or "CUSTOM"');
+    const next = {
+      seqId,
+      layoutType: layoutName === "CUSTOM" ? LayoutControlData_LayoutType.CUSTOM : LayoutControlData_LayoutType.DEFAULT,
+      showMeetingId: read<boolean>(input, "showMeetingId", "boolean") ?? held?.showMeetingId ?? true,
+    };
+    records.set(meeting.id, next);
+    meeting.webControlSeq = Math.max(meeting.webControlSeq, seqId);
+    return { delivered: pushWebControl(host, meeting.id), webControl: next };
+  });
+
+  registry.controlRoute("POST", "/_host/meetings/help-requests", ({ body, query, host }) => {
+    const meeting = running(host, query);
+    const users = record(body).users;
+    if (!Array.isArray(users)) throw new ControlError("users must be a list");
+    const needHelpUsers = users.map((user) => breakoutRoomUser(record(user)));
+    return { delivered: pushManageNotify(host, meeting, { notificationType: VCManageNotify_NotificationType.BREAKOUT_ROOM_USER_NEED_HALP, needHelpUsers }) };
+  });
+
+  registry.controlRoute("POST", "/_host/meetings/got-help", ({ body, query, host }) => {
+    const meeting = running(host, query);
+    const helper = breakoutRoomUser(record(body));
+    return { delivered: pushManageNotify(host, meeting, { notificationType: VCManageNotify_NotificationType.BREAKOUT_ROOM_USER_GOT_HELP, helper }) };
+  });
+
+  registry.controlRoute("POST", "/_host/meetings/room-role", ({ body, query, host }) => {
+    const meeting = running(host, query);
+    const role = read<string>(record(body), "role", "string") ?? "";
+    if (!ROLES.includes(role)) throw new ControlError(`role must be one of ${ROLES.join(", ")}`);
+    const entry = roomEntry(meeting, roomIdentity(host));
+    if (!entry) throw new ControlError(`the room is not in meeting ${meeting.id}`);
+    entry.isHost = role === "HOST";
+    entry.isCohost = role === "CO_HOST";
+    if (entry.isHost) {
+      for (const other of meeting.participants) if (other !== entry) other.isHost = false;
+      meeting.hostId = entry.id;
+    }
+    // A new host changes the others' entries too.
+    return { delivered: pushParticipantChange(host, meeting, entry.isHost ? meeting.participants : [entry], []) };
+  });
+
+  registry.controlRoute("POST", "/_host/meetings/sub-type", ({ body, query, host }) => {
+    const meeting = running(host, query);
+    const name = read<string>(record(body), "subType", "string") ?? "";
+    const subType = SUB_TYPES[name];
+    if (subType === undefined) throw new ControlError(`subType must be one of ${Object.keys(SUB_TYPES).join(", ")}`);
+    meeting.subType = subType;
+    return { delivered: pushMeeting(host, meeting) + pushFullMeetingInfo(host, meeting) };
+  });
+}

@@ -1,0 +1,70 @@
+import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { Command } from "../../src/vc_pb/gen/command_pb";
+import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
+import { PushDataMapPacketSchema } from "../../src/vc_pb/gen/data_map_packet_pb";
+import { FloatWindowConfigValSchema, PinVideoOnOffResultValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
+import { CellSchema, Cell_Action, type Cell } from "../../src/vc_pb/gen/entities_pb";
+import { LayoutControlData_LayoutType, PushWebControlSchema, WebControlInfoSchema, type WebControlInfo } from "../../src/vc_pb/gen/web_control_pb";
+import type { HostConnection, HostContext } from "../framework/host_context";
+import { webControlState } from "../state/web_control";
+import { dataMapRoomState } from "../state/data_map_room";
+import { roomMeeting } from "./meeting_commands";
+
+/**
+ * The cells by which the controllers of one room keep their confirmations in step: a TRIGGER from
+ * one controller reaches the room's other controllers as it was sent.
+ */
+export const ROOM_WIDE_TRIGGER_KEYS: ReadonlySet<number> = new Set([
+  DataMapKeys.POPUP_MANAGE,
+  DataMapKeys.SHOW_HANDS_UP_DOWN_CONFIRM,
+  DataMapKeys.SYNC_CALLING_STATUS,
+  DataMapKeys.SHOW_BREAKOUT_ROOM_END_CONFIRM,
+  DataMapKeys.SYNC_ALL_HAND_DOWN_CONFIRM,
+]);
+
+/** Passes a room-wide TRIGGER on to every page but the sender's; returns how many got it. */
+export function forwardRoomWideTrigger(host: HostContext, from: HostConnection, cell: Cell, contextID: string): number {
+  if (cell.action !== Cell_Action.TRIGGER || !ROOM_WIDE_TRIGGER_KEYS.has(cell.key)) return 0;
+  const forwarded = create(CellSchema, { key: cell.key, action: Cell_Action.TRIGGER, val: cell.val, senderDeviceId: cell.senderDeviceId });
+  const data = toBinary(PushDataMapPacketSchema, create(PushDataMapPacketSchema, { cells: [forwarded] }));
+  let delivered = 0;
+  for (const connection of host.connections) {
+    if (connection !== from && connection.push(Command.PUSH_DATA_MAP_PACKET, data, contextID)) delivered++;
+  }
+  return delivered;
+}
+
+/** The layout cells that name a meeting carry the one the room is in when the controller asks for them. */
+export function roomGetValue(host: HostContext, key: number): Uint8Array | undefined {
+  const stored = host.state.get(dataMapRoomState).cells.get(key);
+  const meetingId = roomMeeting(host)?.id ?? "";
+  if (key === DataMapKeys.FLOAT_WINDOW_CONFIG) {
+    const value = stored ? fromBinary(FloatWindowConfigValSchema, stored) : create(FloatWindowConfigValSchema, { videoEnable: true, videoVisible: true, position: 2 });
+    value.meetingId = meetingId;
+    return toBinary(FloatWindowConfigValSchema, value);
+  }
+  if (key === DataMapKeys.PIN_VIDEO_ON_OFF_RESULT) {
+    const value = stored ? fromBinary(PinVideoOnOffResultValSchema, stored) : create(PinVideoOnOffResultValSchema, { isPin: false });
+    value.meetingId = meetingId;
+    return toBinary(PinVideoOnOffResultValSchema, value);
+  }
+  return stored;
+}
+
+/** The meeting's web-control information as the core tells it. */
+export function webControlInfoOf(host: HostContext, meetingId: string, seqFallback = 0): WebControlInfo {
+  const record = host.state.get(webControlState).records.get(meetingId);
+  if (!record) return create(WebControlInfoSchema, { seqId: seqFallback });
+  return create(WebControlInfoSchema, {
+    seqId: record.seqId,
+    layoutControlData: { layoutType: record.layoutType },
+    meetingInfoVisibleData: { showMeetingid: record.showMeetingId, showParticipantNum: true },
+  });
+}
+
+export function pushWebControl(host: HostContext, meetingId: string): number {
+  const push = create(PushWebControlSchema, { meetingId, webControlInfo: webControlInfoOf(host, meetingId) });
+  return host.push(Command.PUSH_WEB_CONTROL, toBinary(PushWebControlSchema, push));
+}
+
+export { LayoutControlData_LayoutType };

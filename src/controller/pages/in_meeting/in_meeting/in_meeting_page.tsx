@@ -1,0 +1,51 @@
+import type { ReactElement } from "react";
+import { useListenable } from "../../../../common_package/utils/use_listenable";
+import { definePage } from "../../../routes/page_type";
+import { LumiskBackView } from "../../../widgets/common_ui/lumisk_back_view";
+import { StatusBar } from "../../before_meeting/status_bar";
+import { PlaceholderScreen } from "../../placeholder_screen";
+import { IN_MEETING_PAGE_NAME } from "./change_view/change_view_page_names";
+import { InMeetingViewModelContext } from "./in_meeting_page_context";
+import { InMeetingViewModel } from "./in_meeting_view_model";
+import { InMeetingDefaultPage } from "./main_page/in_meeting_default_page";
+import { InMeetingPageType } from "./main_page/in_meeting_meeting_type_sub_vm";
+
+export { InMeetingViewModel };
+
+/** The bodies of the other page types belong to their own concerns; until then each names itself. */
+function PageBody({ viewModel, pageType }: { viewModel: InMeetingViewModel; pageType: InMeetingPageType }): ReactElement {
+  switch (pageType) {
+    case InMeetingPageType.defaultPage:
+      return <InMeetingDefaultPage viewModel={viewModel} />;
+    case InMeetingPageType.shareScreen:
+      return <PlaceholderScreen name="InMeetingShareScreenPage" detail={viewModel.meeting.meetingId} />;
+    case InMeetingPageType.webinareAttendee:
+      return <PlaceholderScreen name="InMeetingWebinarAttendeePage" detail={viewModel.meeting.meetingId} />;
+    case InMeetingPageType.offlineMeeting:
+      return <PlaceholderScreen name="OfflineMeetingPage" detail={viewModel.meeting.meetingId} />;
+  }
+}
+
+function InMeetingContent({ viewModel }: { viewModel: InMeetingViewModel }): ReactElement {
+  const pageType = useListenable(viewModel.meetingTypeSubVM, (vm) => vm.pageType);
+  const withBackground = pageType === InMeetingPageType.defaultPage || pageType === InMeetingPageType.offlineMeeting;
+  return (
+    <>
+      {withBackground && <LumiskBackView />}
+      <StatusBar state={viewModel.statusBarFor(pageType)} />
+      <PageBody key={pageType} viewModel={viewModel} pageType={pageType} />
+    </>
+  );
+}
+
+/**
+ * The page shown while the room is on the call; whoever shows it owns its view model. Without one
+ * (a meeting the meeting model does not hold) it stays empty.
+ */
+export const InMeetingPage = definePage(IN_MEETING_PAGE_NAME, ({ viewModel }: { viewModel: InMeetingViewModel | undefined }): ReactElement => (
+  <InMeetingViewModelContext.Provider value={viewModel ?? null}>
+    <div data-testid="page-InMeetingPage" data-meeting-id={viewModel?.meeting.meetingId} style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      {viewModel && <InMeetingContent viewModel={viewModel} />}
+    </div>
+  </InMeetingViewModelContext.Provider>
+));

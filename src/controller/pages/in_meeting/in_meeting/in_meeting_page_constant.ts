@@ -1,0 +1,29 @@
+/** The design constants of the in-meeting page, in design units of the 1024 x 768 screen. */
+export const InMeetingPageConstant = {
+  /** The round toolbar buttons. */
+  roundButtonSize: 72,
+  roundButtonBoxWidth: 112,
+  roundButtonBoxHeight: 118,
+  roundButtonIconSize: 30,
+  /** The large microphone and camera buttons. */
+  bigButtonSize: 128,
+  bigButtonBoxWidth: 200,
+  bigButtonBoxHeight: 186,
+  bigButtonIconSize: 48,
+  /** The flat toolbar buttons. */
+  flatButtonSize: 56,
+  flatButtonTotalWidth: 104,
+  flatButtonHeight: 100,
+  flatButtonIconSize: 24,
+  bottomTextSize: 15,
+  bottomTextLineHeight: 20,
+  roundButtonListTopPadding: 28,
+  flatRowHorizontalPadding: 32,
+  viewMoreHoverDistance: 8,
+  smallButtonSectionHeight: 52,
+  smallButtonIconSize: 22,
+  chooseEndTypeDialogWidth: 460,
+  chooseEndTypeOptionWidth: 190,
+  chooseEndTypeOptionSize: 88,
+  statusBarHeight: 72,
+} as const;

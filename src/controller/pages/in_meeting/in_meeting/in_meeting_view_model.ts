@@ -1,0 +1,287 @@
+import { Timer } from "../../../../../platform/timer";
+import { Logger } from "../../../../common_package/services/logger/logger";
+import { ValueNotifier } from "../../../../common_package/utils/value_notifier";
+import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
+import { ShowHandsUpDownConfirmVal_Type } from "../../../../vc_pb/gen/data_map_values_pb";
+import { Cell_Action } from "../../../../vc_pb/gen/entities_pb";
+import {
+  type BreakoutRoomInfo,
+  type MeetingParticipantChange,
+  type Participant,
+  type VideoChatInMeetingInfo,
+} from "../../../../vc_pb/gen/videochat_pb";
+import { BusinessAlertManager } from "../../../services/alert/business_alert_manager";
+import { BusinessMonitorManager, TaskQueueTag } from "../../../services/business_monitor/business_monitor_manager";
+import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
+import { DataMapService } from "../../../services/data_map/data_map_service";
+import { MeetingStatusChange } from "../../../services/meeting/meeting_status_change";
+import { GostrelCustomEvent, GostrelCustomEventType } from "../../../services/monitoring/gostrel_custom_event";
+import { GostrelCustomEventService } from "../../../services/monitoring/gostrel_custom_event_service";
+import { LiveDataChangeNotifier } from "../../../states/live_data_change_notifier";
+import type { InMeetingDataChangeListenerMixIn } from "../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
+import type { Meeting } from "../../../states/meeting/meeting";
+import { MeetingManager } from "../../../states/meeting/meeting_manager";
+import { MeetingStateType } from "../../../states/meeting/meeting_state/meeting_state_types";
+import { Sort } from "../../../states/meeting/participant/sort_participant";
+import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
+import { InMeetingBreakoutRoomSubVM } from "./breakout_room/in_meeting_breakout_room_sub_vm";
+import { InMeetingCameraStatusViewModel } from "./camera/in_meeting_camera_status_view_model";
+import { InMeetingChangeViewSubVM } from "./change_view/in_meeting_change_view_sub_vm";
+import { InMeetingWebControlCustomLayoutSubVM } from "./custom_layout/in_meeting_web_control_custom_layout_sub_vm";
+import { FlatButtonType, type FlatButtonVisibilities } from "./flat_button/flat_button_type";
+import { InMeetingFlatButtonsViewModel } from "./flat_button/in_meeting_flat_buttons_view_model";
+import { InMeetingMeetingTypeSubVM, InMeetingPageType } from "./main_page/in_meeting_meeting_type_sub_vm";
+import { StatusBarMode, StatusBarState } from "../../before_meeting/status_bar";
+import { InMeetingMicStatusViewModel } from "./microphone/in_meeting_mic_status_view_model";
+import { RequestToSpeakService } from "./microphone/request_to_speak_service";
+
+/** How long after the meeting's end a view model still alive counts as leaked. */
+const LEAK_CHECK_SECONDS = 5;
+
+/**
+ * The in-meeting screen's view model: it owns one sub-view-model per concern of the screen, made
+ * and released in fixed orders, forwards the meeting data to them, decides the flat buttons, and
+ * acts through the meeting's status changes.
+ */
+export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeetingDataChangeListenerMixIn {
+  readonly listenerDescription = "InMeetingViewModel";
+  readonly logger = new Logger("[InMeetingViewModel]");
+  readonly breakoutRoomLogger = new Logger("[InMeetingViewModel|breakoutroom]");
+  isWebinarMeetingRehearsal = false;
+  private _isLocalShareScreen: boolean | undefined;
+  _isShowJoinThirdPartyDial = false;
+  _hasReceivedMyself = false;
+  _hasReceivedInMeetingInfo = false;
+  readonly isSharingScreenNotifier = new ValueNotifier<boolean>(false);
+
+  readonly breakoutRoomSubVM: InMeetingBreakoutRoomSubVM;
+  readonly flatButtonsSubVM: InMeetingFlatButtonsViewModel;
+  readonly webControlCustomLayoutSubVM: InMeetingWebControlCustomLayoutSubVM;
+  readonly changeViewSubVM: InMeetingChangeViewSubVM;
+  readonly cameraStatusViewModel: InMeetingCameraStatusViewModel;
+  readonly micStatusViewModel: InMeetingMicStatusViewModel;
+  readonly meetingTypeSubVM: InMeetingMeetingTypeSubVM;
+
+  private readonly statusBars = new Map<InMeetingPageType, StatusBarState>();
+  private disposedOrReleased = false;
+  private isDisposedViewModel = false;
+  private readonly stateListener = () => this._meetingStateChanged();
+
+  constructor(readonly meeting: Meeting) {
+    super();
+    this.logger.info("InMeetingViewModel init");
+    // The concerns of later parts of the screen join this order where they stand.
+    this.breakoutRoomSubVM = new InMeetingBreakoutRoomSubVM(meeting);
+    this.flatButtonsSubVM = new InMeetingFlatButtonsViewModel(() => this._genFlatButtonsSettings());
+    this.webControlCustomLayoutSubVM = new InMeetingWebControlCustomLayoutSubVM(meeting.meetingId);
+    this.changeViewSubVM = new InMeetingChangeViewSubVM(meeting);
+    this.cameraStatusViewModel = new InMeetingCameraStatusViewModel(meeting);
+    this.micStatusViewModel = new InMeetingMicStatusViewModel(meeting);
+    this.meetingTypeSubVM = new InMeetingMeetingTypeSubVM(meeting);
+    const number = meeting.info?.meetNumber ?? "";
+    if (number.length !== 9) this.logger.error(`receive error meeting number, length = ${number.length}`);
+    this.initData();
+    MeetingManager._instance.stateProvider.addListener(this.stateListener);
+  }
+
+  initData(): void {
+    this.notifyListeners();
+    const data = this.meeting.inMeetingDataManager;
+    this._isShowJoinThirdPartyDial = data?.hasCascadeMeetingDial ?? false;
+    this.isWebinarMeetingRehearsal = this.meeting.isWebinarRehearsal;
+    data?.addListener(this, { needReceivedCurrentValue: true });
+    // The room's own hands-up or hands-down confirmation, shown here too without a cell back.
+    DataMapService.register(
+      DataMapKeys.SHOW_HANDS_UP_DOWN_CONFIRM,
+      Cell_Action.TRIGGER,
+      (value) => RequestToSpeakService._requestToSpeakAlert(undefined, value.type === ShowHandsUpDownConfirmVal_Type.UP, this.meeting.meetingId),
+      this,
+    );
+  }
+
+  get isHost(): boolean {
+    return this.meeting.inMeetingDataManager?.isHost ?? false;
+  }
+  get isCoHost(): boolean {
+    return this.meeting.inMeetingDataManager?.isCoHost ?? false;
+  }
+  get isHostOrCohost(): boolean {
+    return this.isHost || this.isCoHost;
+  }
+  get isWebinarAttendee(): boolean {
+    return this.meeting.inMeetingDataManager?.isWebinarAttendee ?? false;
+  }
+  get isInBreakoutRoom(): boolean {
+    return this.breakoutRoomSubVM.isInBreakoutRoom;
+  }
+  get isLocalShareScreen(): boolean {
+    return (this._isLocalShareScreen ??= this.meeting.inMeetingDataManager?.isLocalShareScreen ?? false);
+  }
+  get hasOwnerJoinMeeting(): boolean {
+    const info = this.meeting.inMeetingDataManager?.inMeetingInfo;
+    return info ? (info.meetingSettings?.isOwnerJoinedMeeting ?? false) : true;
+  }
+  get isSubtitleEnable(): boolean {
+    return ConfigurationManager.shared.fgConfig.enableSubtitle.value && !(this.meeting.inMeetingDataManager?.isEncryptMeeting ?? false);
+  }
+  get subtitleBtnEnable(): boolean {
+    return !this.isInBreakoutRoom;
+  }
+  get flatButtonsVisibilitiesSettings(): FlatButtonVisibilities {
+    return this.flatButtonsSubVM.genSettingsFunc();
+  }
+  get hasParticipantRequestToSpeakAndOpenCameraInSameTime(): boolean {
+    return (this.meeting.inMeetingDataManager?.currentRequestToSpeakAndOpenCameraParticipants.length ?? 0) > 0;
+  }
+
+  /** The status bar of a page type; the room AI's button shows only on the normal page, when the admin lets users wake it. */
+  statusBarFor(pageType: InMeetingPageType): StatusBarState {
+    let state = this.statusBars.get(pageType);
+    if (!state) {
+      const isShowRoomAI = pageType === InMeetingPageType.defaultPage && ConfigurationManager.shared.adminConfig.roomAINew_userWakeUp;
+      state = this.owner.own(new StatusBarState({ mode: StatusBarMode.inMeeting, needRoomSupport: true, pageName: "inMeeting", isShowRoomAI }));
+      this.statusBars.set(pageType, state);
+    }
+    return state;
+  }
+
+  endMeeting(): void {
+    MeetingStatusChange.endMeeting(this.meeting);
+  }
+
+  leaveMeeting(): void {
+    MeetingStatusChange.leaveMeeting(this.meeting);
+  }
+
+  didChangeMyself(current: Participant, last: Participant | undefined): void {
+    const roleOrHandChanged =
+      !last || Sort.isCohost(current) !== Sort.isCohost(last) || current.isHost !== last.isHost || Sort.isConditionEmojiHandUp(current) !== Sort.isConditionEmojiHandUp(last);
+    if (roleOrHandChanged) {
+      this._updateFlatButtons();
+      this.breakoutRoomSubVM.meetingRoleChanged(current, last);
+    }
+    const assigned = current.breakoutRoomStatus?.hostSetBreakoutroomId;
+    const lastAssigned = last?.breakoutRoomStatus?.hostSetBreakoutroomId;
+    if (!last || assigned !== lastAssigned) {
+      this.breakoutRoomLogger.info(`myself hostSetBreakoutRoomId has been changed from ${lastAssigned ?? "null"} to ${assigned ?? "null"}`);
+      BusinessAlertManager.shared.dismissCannotJoinBreakoutRoomAlert();
+      this._updateFlatButtons();
+    }
+    this._hasReceivedMyself = true;
+    BusinessMonitorManager.execTaskIfNeeded("receive_set_result_time", TaskQueueTag.device, { taskTag: "mic", isTaskFinished: true });
+    BusinessMonitorManager.execTaskIfNeeded("receive_set_result_time", TaskQueueTag.device, { taskTag: "camera", isTaskFinished: true });
+    this.breakoutRoomSubVM.didChangeMyself(current, last);
+  }
+
+  didChangeInMeetingInfo(current: VideoChatInMeetingInfo, last: VideoChatInMeetingInfo | undefined): void {
+    if ((current.meetingSettings?.isMeetingOpenInterpretation ?? false) !== (last?.meetingSettings?.isMeetingOpenInterpretation ?? false)) this._updateFlatButtons();
+    this._isLocalShareScreen = this.meeting.inMeetingDataManager?.isLocalShareScreen ?? false;
+    this.isSharingScreenNotifier.value = this.meeting.inMeetingDataManager?.isShareScreen ?? false;
+    this._hasReceivedInMeetingInfo = true;
+    this.breakoutRoomSubVM.didChangeInMeetingInfo(current, last);
+  }
+
+  didChangeAllParticipantsWithoutLobby(_all: readonly Participant[]): void {
+    const has = this.meeting.inMeetingDataManager?.hasCascadeMeetingDial ?? false;
+    this.logger.info(`didChangeAllParticipantsWithoutLobby hasCascadeMeetingDial: ${has}, _isShowJoinThirdPartyDial: ${this._isShowJoinThirdPartyDial}`);
+    if (has === this._isShowJoinThirdPartyDial) return;
+    this._isShowJoinThirdPartyDial = has;
+    this._updateFlatButtons();
+    // The dial pad is closed with the other in-meeting overlays when its participant goes.
+    if (!has) OverlayLevelManager.shared.dismissAllInMeetingLevelEntry();
+  }
+
+  didChangeHostOrCohost(_list: readonly Participant[]): void {
+    this.breakoutRoomSubVM.updateHost();
+  }
+
+  didChangeBreakoutRoomInfo(current: BreakoutRoomInfo | undefined, last: BreakoutRoomInfo | undefined): void {
+    this.breakoutRoomSubVM.updateBreakoutRoomFirst(current, last);
+    this._updateFlatButtons();
+    this.breakoutRoomSubVM.updateBreakoutRoom(current);
+  }
+
+  didChangeNewMeetingParticipantChangeData(change: MeetingParticipantChange): void {
+    this.breakoutRoomSubVM.didChangeNewMeetingParticipantChangeData(change);
+  }
+
+  private _updateFlatButtons(): void {
+    this.flatButtonsSubVM.notifyListeners();
+  }
+
+  /** A fresh map on every request: which optional flat buttons show. */
+  _genFlatButtonsSettings(): FlatButtonVisibilities {
+    const data = this.meeting.inMeetingDataManager;
+    const settings = data?.inMeetingInfo?.meetingSettings;
+    const leader = this.isHostOrCohost;
+    const inRoom = this.isInBreakoutRoom;
+    const open = data?.isBreakoutRoomOpen ?? false;
+    const assigned = data?.myself.breakoutRoomStatus?.hostSetBreakoutroomId ?? "";
+    const map = new Map<FlatButtonType, boolean>();
+    map.set(
+      FlatButtonType.joinBreakoutRoom,
+      !leader && open && (data?.breakoutRoomInfos.some((room) => room.breakoutRoomId === assigned) ?? false) && !inRoom && (settings?.breakoutRoomSetting?.allowReturn ?? false),
+    );
+    map.set(FlatButtonType.askForHelp, inRoom && !leader);
+    map.set(FlatButtonType.interpreter, (settings?.isMeetingOpenInterpretation ?? false) && !inRoom);
+    map.set(FlatButtonType.subtitle, this.isSubtitleEnable);
+    map.set(FlatButtonType.breakoutRoom, leader && open);
+    map.set(FlatButtonType.joinThirdPartyDialPad, this._isShowJoinThirdPartyDial);
+    // The room-notes and transcription managers are not part of the screen yet: neither reports support.
+    map.set(FlatButtonType.notes, false);
+    map.set(FlatButtonType.transcription, false);
+    return map;
+  }
+
+  private _meetingStateChanged(): void {
+    const first = MeetingManager._instance.meeting;
+    if (!first || first.primaryData.uniqueId !== this.meeting.primaryData.uniqueId) return;
+    if (this.meeting.state.type !== MeetingStateType.end) return;
+    Timer.run(LEAK_CHECK_SECONDS * 1000, () => {
+      if (this.isDisposedViewModel) return;
+      const text = `meeting has been end for ${LEAK_CHECK_SECONDS} seconds, inMeetingViewModel is not disposed!`;
+      this.logger.error(text);
+      GostrelCustomEventService.sendCustomEventAndShowAlertInDebugEnvironment(
+        new GostrelCustomEvent({
+          type: GostrelCustomEventType.objectNotDisposed,
+          desc: text,
+          extraParams: { object: "InMeetingViewModel", meetingUniqueId: this.meeting.primaryData.uniqueId ?? this.meeting.meetingId },
+        }),
+      );
+      this._release();
+      this._releaseSubVMs();
+    });
+  }
+
+  override dispose(): void {
+    this.logger.info("disposed!");
+    this.isDisposedViewModel = true;
+    this._release();
+    this._releaseSubVMs();
+    super.dispose();
+  }
+
+  private _release(): void {
+    this.logger.info("released");
+    MeetingManager._instance.stateProvider.removeListener(this.stateListener);
+    BusinessAlertManager.shared.dismissAllAlerts();
+    this.meeting.inMeetingDataManager?.removeListener(this);
+    this.flatButtonsSubVM.dismissViewMoreBubble();
+    ConfigurationManager.shared.unregisterAllByGroup(this);
+    DataMapService.unregisterByGroup(this);
+  }
+
+  // A second release (the leak check's, then the page's) must do no harm.
+  private _releaseSubVMs(): void {
+    if (this.disposedOrReleased) return;
+    this.disposedOrReleased = true;
+    this.logger.info("release sub vms");
+    this.meetingTypeSubVM.dispose();
+    this.breakoutRoomSubVM.dispose();
+    this.flatButtonsSubVM.dispose();
+    this.webControlCustomLayoutSubVM.dispose();
+    this.cameraStatusViewModel.dispose();
+    this.micStatusViewModel.dispose();
+    this.changeViewSubVM.dispose();
+  }
+}

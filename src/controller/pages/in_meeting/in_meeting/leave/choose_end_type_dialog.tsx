@@ -1,0 +1,171 @@
+import { useEffect, useState, type ReactElement } from "react";
+import { Logger } from "../../../../../common_package/services/logger/logger";
+import { AppColor } from "../../../../../common_package/utils/colour_tokens";
+import { throttle } from "../../../../../common_package/utils/debounce_throttle";
+import { WebinarRehearsalStatusType, type Participant, type VideoChatInMeetingInfo } from "../../../../../vc_pb/gen/videochat_pb";
+import { Button } from "../../../../../widgets/button/button";
+import { S } from "../../../../l10n/l10n";
+import { BusinessAlertManager } from "../../../../services/alert/business_alert_manager";
+import { BusinessAlertTypeEnum } from "../../../../services/alert/business_alert_type";
+import { MeetingStatusChange } from "../../../../services/meeting/meeting_status_change";
+import { TrackEvent } from "../../../../services/track_service/track_event";
+import {
+  BreakoutRoomsPopupClickSource,
+  BreakoutRoomsPopupContent,
+  ClickTarget,
+  CommonClickSource,
+  ControlClickSource,
+  ControlPopupClickSource,
+  ControlPopupContent,
+  ControlPopupTargetContent,
+} from "../../../../services/track_service/track_vocabularies";
+import type { InMeetingDataChangeListenerMixIn } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
+import { Sort } from "../../../../states/meeting/participant/sort_participant";
+import { DialogUtils } from "../../../../utils/dialog_utils";
+import { OverlayLevelManager } from "../../../../widgets/overlay/overlay_level_manager";
+import { LevelEntryFlagEnum } from "../../../../widgets/overlay/view_level";
+import { InMeetingPageConstant as C } from "../in_meeting_page_constant";
+import type { InMeetingViewModel } from "../in_meeting_view_model";
+import { leaveFacts, LeaveOption, leaveOptions } from "./leave_options";
+
+const logger = new Logger("[ChooseEndTypeDialog]");
+/** The dialog's Leave meeting takes one tap per second, not the toolbar's 500 ms. */
+const LEAVE_THROTTLE_MS = 1000;
+
+const rehearsalOf = (info: VideoChatInMeetingInfo | undefined) => info?.meetingSettings?.webinarSettings?.rehearsalStatus === WebinarRehearsalStatusType.REHEARSAL_STATUS_ON;
+
+function endMeetingWithConfirm(vm: InMeetingViewModel, dialog: ReactElement, rehearsal: boolean): void {
+  logger.info("press end meeting button, show confirm alert");
+  OverlayLevelManager.shared.dismiss(dialog);
+  TrackEvent.controlPopup(ControlPopupContent.finish, { targetContent: ControlPopupTargetContent.finish }).click(ControlPopupClickSource.end, ClickTarget.controlPopup);
+  BusinessAlertManager.shared.showOrUpdateAlert(rehearsal ? BusinessAlertTypeEnum.endWebinarRehearsalMeeting : BusinessAlertTypeEnum.endMeeting, {
+    firstBtn: {
+      action: () => {
+        logger.info("press cancel end meeting button in end meeting alert");
+        TrackEvent.controlPopup(ControlPopupContent.finish).click(ControlPopupClickSource.cancel, ClickTarget.control);
+      },
+    },
+    secondBtn: {
+      action: () => {
+        logger.info("press confirm end meeting button in end meeting alert");
+        TrackEvent.controlPopup(ControlPopupContent.finish).click(CommonClickSource.confirm, ClickTarget.control);
+        vm.endMeeting();
+      },
+    },
+  });
+}
+
+interface OptionLook {
+  word: string;
+  label: string;
+  testKey: string;
+  fill: "danger" | "dangerOutline" | "light" | "primary";
+  onTap: (element: HTMLElement) => void;
+}
+
+function OptionButton({ look, width }: { look: OptionLook; width: number }): ReactElement {
+  const colours = {
+    danger: { bg: AppColor.danger, word: AppColor.white, border: undefined },
+    dangerOutline: { bg: AppColor.white, word: AppColor.danger, border: AppColor.danger },
+    light: { bg: AppColor.surfaceGrey, word: AppColor.textPrimary, border: undefined },
+    primary: { bg: AppColor.primary, word: AppColor.white, border: undefined },
+  }[look.fill];
+  return (
+    <div style={{ width, display: "flex", flexDirection: "column", alignItems: "center", gap: 12 }}>
+      <Button
+        testId={look.testKey}
+        contentText={look.word}
+        style={{
+          fixedSize: { width: C.chooseEndTypeOptionSize, height: C.chooseEndTypeOptionSize },
+          radius: C.chooseEndTypeOptionSize,
+          fontSize: 18,
+          contentColor: colours.word,
+          decoration: { color: colours.bg, border: colours.border ? { width: 2, color: colours.border } : undefined },
+        }}
+        onPressed={look.onTap}
+      />
+      <span
+        style={{
+          display: "-webkit-box",
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: "vertical",
+          overflow: "hidden",
+          textAlign: "center",
+          fontSize: 16,
+          color: AppColor.textPrimary.toCss(),
+        }}
+      >
+        {look.label}
+      </span>
+    </div>
+  );
+}
+
+/** Leave, End (host, confirmed) or Return from a breakout room; it follows role and rehearsal changes while open. */
+export function ChooseEndTypeDialog({ viewModel, self }: { viewModel: InMeetingViewModel; self: { element?: ReactElement } }): ReactElement {
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    const data = viewModel.meeting.inMeetingDataManager;
+    if (!data) return;
+    const listener: InMeetingDataChangeListenerMixIn = {
+      listenerDescription: "ChooseEndTypeDialogState",
+      didChangeMyself: (current: Participant, last: Participant | undefined) => {
+        if (!last || Sort.isCohost(current) !== Sort.isCohost(last) || current.isHost !== last.isHost) setVersion((v) => v + 1);
+      },
+      didChangeInMeetingInfo: (current, last) => {
+        if (!last || rehearsalOf(current) !== rehearsalOf(last)) setVersion((v) => v + 1);
+      },
+    };
+    data.addListener(listener);
+    return () => data.removeListener(listener);
+  }, [viewModel]);
+
+  const rehearsal = rehearsalOf(viewModel.meeting.inMeetingDataManager?.inMeetingInfo) || viewModel.isWebinarMeetingRehearsal;
+  const s = S.current;
+  const leaveLabel = rehearsal ? s.Controller_G_LeaveRehearsal_Button : s.Controller_M_LeaveMeeting;
+  const leave = (light: boolean) => (element: HTMLElement) =>
+    void throttle(
+      element,
+      () => {
+        logger.info("press leave meeting button");
+        viewModel.leaveMeeting();
+        TrackEvent.controlPopup(ControlPopupContent.finish).click(ControlPopupClickSource.leave, ClickTarget.control);
+        if (light) TrackEvent.breakoutRoomsPopup(BreakoutRoomsPopupContent.leaveRoomConfirm).click(BreakoutRoomsPopupClickSource.leaveConference);
+      },
+      { delay: LEAVE_THROTTLE_MS },
+    );
+  const back = (tracked: boolean) => () => {
+    if (tracked) TrackEvent.breakoutRoomsPopup(BreakoutRoomsPopupContent.leaveRoomConfirm).click(ControlClickSource.leaveRoom);
+    logger.info("press leave breakout room button");
+    MeetingStatusChange.leaveBreakoutRoom(viewModel.meeting);
+  };
+  const looks: Record<LeaveOption, OptionLook> = {
+    [LeaveOption.leaveMeeting]: { word: s.Controller_G_EndButton, label: leaveLabel, testKey: "inMeeting#LeaveMeetingOption", fill: "dangerOutline", onTap: leave(false) },
+    [LeaveOption.leaveMeetingLight]: { word: s.Controller_G_EndButton, label: leaveLabel, testKey: "inMeeting#LeaveMeetingOption", fill: "light", onTap: leave(true) },
+    [LeaveOption.end]: {
+      word: s.Controller_G_EndMeetingButton,
+      label: rehearsal ? s.Controller_G_EndRehearsalAll : s.Controller_M_EndMeetingForAll,
+      testKey: "inMeeting#EndMeetingOption",
+      fill: "danger",
+      onTap: () => endMeetingWithConfirm(viewModel, self.element!, rehearsal),
+    },
+    [LeaveOption.returnAlone]: { word: s.Controller_G_Return, label: s.Controller_G_BackToMainRoom, testKey: "inMeeting#LeaveMeetingFromBreakoutRoom", fill: "primary", onTap: back(false) },
+    [LeaveOption.returnWithLeave]: { word: s.Controller_G_Return, label: s.Controller_G_BackToMainRoom, testKey: "inMeeting#LeaveMeetingFromBreakoutRoom", fill: "primary", onTap: back(true) },
+  };
+  const options = leaveOptions(leaveFacts(viewModel));
+  const width = options.length === 1 ? C.chooseEndTypeDialogWidth : C.chooseEndTypeOptionWidth;
+  return (
+    <div data-testid="choose-end-type-dialog" style={{ display: "flex", justifyContent: "center", padding: "40px 0" }}>
+      {options.map((option) => (
+        <OptionButton key={option} look={looks[option]} width={width} />
+      ))}
+    </div>
+  );
+}
+
+export function showChooseEndTypeDialog(viewModel: InMeetingViewModel): void {
+  const self: { element?: ReactElement } = {};
+  const element = <ChooseEndTypeDialog viewModel={viewModel} self={self} />;
+  self.element = element;
+  DialogUtils.show(element, [LevelEntryFlagEnum.inMeeting], undefined, C.chooseEndTypeDialogWidth, { barrierDismissible: true });
+}

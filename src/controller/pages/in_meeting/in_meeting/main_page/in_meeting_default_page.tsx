@@ -1,0 +1,84 @@
+import type { ReactElement } from "react";
+import { Logger } from "../../../../../common_package/services/logger/logger";
+import { useListenable } from "../../../../../common_package/utils/use_listenable";
+import { AppStatusDataManager } from "../../../../states/app_status/app_status_data_manager";
+import type { BaseInMeetingNormalButtonView } from "../base_widget/in_meeting_button";
+import { InMeetingButtonStyle as Style } from "../base_widget/in_meeting_button_style";
+import { InMeetingCameraButtonView } from "../camera/in_meeting_camera_button_view";
+import { InMeetingChangeViewButtonView } from "../change_view/in_meeting_change_view_button_view";
+import { InMeetingPageConstant as C } from "../in_meeting_page_constant";
+import type { InMeetingViewModel } from "../in_meeting_view_model";
+import { InMeetingLeaveButtonView } from "../leave/in_meeting_leave_button_view";
+import { InMeetingMicButtonView } from "../microphone/in_meeting_mic_button_view";
+import { InMeetingMoreButtonView } from "../more/in_meeting_more_button_view";
+import { cutFlatRow, flatButtonStyles, roundButtonStyles } from "./in_meeting_button_rows";
+import { pendingFlatButton, pendingRoundButton } from "./pending_toolbar_buttons";
+
+const logger = new Logger("[InMeetingDefaultPage]");
+const cameraLogger = new Logger("[InMeetingCameraButtonView]");
+const changeViewLogger = new Logger("[InMeetingChangeViewButtonView]");
+
+/** The security rule: a leader, or a room whose speech assistant may be switched in this meeting. */
+export function securityRuleHolds(vm: InMeetingViewModel): boolean {
+  if (vm.isHostOrCohost) return true;
+  return vm.meeting.isSpeechAssistantVisible && !vm.meeting.isWebinarMeeting && AppStatusDataManager.instance.supportMidMeetingAISwitchRelay.value;
+}
+
+function roundButton(vm: InMeetingViewModel, style: Style): BaseInMeetingNormalButtonView {
+  if (style === Style.CHANGE_VIEW) return { style, view: <InMeetingChangeViewButtonView key={style} meeting={vm.meeting} logger={changeViewLogger} /> };
+  if (style === Style.HOST_CONTROL) logger.info("_genRoundButtonList select InMeetingHostControlButtonView");
+  if (style === Style.RECORD) logger.info("_genRoundButtonList select InMeetingRecordButtonView");
+  return pendingRoundButton(style);
+}
+
+function RoundRow({ vm }: { vm: InMeetingViewModel }): ReactElement {
+  useListenable(vm);
+  useListenable(vm.breakoutRoomSubVM);
+  const buttons = roundButtonStyles(securityRuleHolds(vm)).map((style) => roundButton(vm, style));
+  return (
+    <div data-testid="in-meeting-round-row" style={{ display: "flex", justifyContent: "center", marginTop: C.roundButtonListTopPadding }}>
+      {buttons.map((b) => b.view)}
+    </div>
+  );
+}
+
+/** The flat row's whole ordered list, from a fresh visibility map. */
+export function _genAllDisplayedFlatButtons(vm: InMeetingViewModel): BaseInMeetingNormalButtonView[] {
+  const security = securityRuleHolds(vm);
+  if (security) logger.info("_genAllDisplayedFlatButtons select InMeetingRecordButtonView");
+  return flatButtonStyles(security, vm.flatButtonsSubVM.flatButtonsVisibilitiesSettings).map(pendingFlatButton);
+}
+
+function FlatRow({ vm }: { vm: InMeetingViewModel }): ReactElement {
+  useListenable(vm);
+  useListenable(vm.breakoutRoomSubVM);
+  useListenable(vm.flatButtonsSubVM);
+  const all = _genAllDisplayedFlatButtons(vm);
+  const { placed, more } = cutFlatRow(all);
+  const views = more ? [...placed, InMeetingMoreButtonView(vm, all)] : placed;
+  return (
+    <div
+      data-testid="in-meeting-flat-row"
+      style={{ position: "absolute", left: 0, right: 0, bottom: 24, display: "flex", alignItems: "flex-start", padding: `0 ${C.flatRowHorizontalPadding}px` }}
+    >
+      <div style={{ display: "flex" }}>{views.map((b) => <span key={b.style} data-style={b.style}>{b.view}</span>)}</div>
+      <div style={{ marginLeft: "auto" }}>
+        <InMeetingLeaveButtonView />
+      </div>
+    </div>
+  );
+}
+
+/** The normal meeting's body: microphone and camera, the round row, and the flat row with Leave. */
+export function InMeetingDefaultPage({ viewModel }: { viewModel: InMeetingViewModel }): ReactElement {
+  return (
+    <div data-testid="in-meeting-default-page" style={{ position: "absolute", top: C.statusBarHeight, left: 0, right: 0, bottom: 0 }}>
+      <div style={{ display: "flex", justifyContent: "center", marginTop: 40 }}>
+        <InMeetingMicButtonView meeting={viewModel.meeting} />
+        <InMeetingCameraButtonView logger={cameraLogger} />
+      </div>
+      <RoundRow vm={viewModel} />
+      <FlatRow vm={viewModel} />
+    </div>
+  );
+}
