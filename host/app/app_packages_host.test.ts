@@ -9,6 +9,9 @@ import { SendHttpRequest_Method, SendHttpRequestSchema, SendHttpResponseSchema }
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { StartDownloadTaskRequestSchema, StartDownloadTaskResponseSchema } from "../../src/vc_pb/gen/resources_pb";
 import { useTestHost } from "../framework/test_host";
+import { BRINMO_CHANNEL } from "../../src/zv_brinmo/api/brinmo";
+import { BrinmoClient } from "../../src/zv_brinmo/api/brinmo_client";
+import { HostEvents } from "../../src/zv_brinmo/api/host_events";
 
 const startTestHost = useTestHost();
 const dirs: string[] = [];
@@ -74,5 +77,28 @@ describe("the device's files and app packages", () => {
     for (const url of ["http://ka.orvo.test/view/room_ka/ping", "https://elsewhere.test/view/room_ka/ping"]) {
       expect(await failure(http.invokeMethod("get", { url }))).toContain("no server answers");
     }
+  });
+
+  it("installs a downloaded package only with the digest the app passes on, and answers each install", async () => {
+    const { invoke, control, page } = await setUp();
+    await control("POST", "/_host/updates/downloads", { stepMs: 0 });
+    const offered = (await control("POST", "/_host/updates/offer", { version: "7.13.0" })).body;
+    const path = "/data/app_support/update/RoomsController-7.13.0.apk";
+    await invoke(Command.START_DOWNLOAD_TASK, toBinary(StartDownloadTaskRequestSchema, create(StartDownloadTaskRequestSchema, { url: offered.url, downloadFilePath: path })));
+    await expect.poll(async () => (await control("GET", "/_host/updates")).body.downloads[0].status).toBe("success");
+    const client = new BrinmoClient({ channelName: BRINMO_CHANNEL, messenger: page });
+    const results: unknown[] = [];
+    client.on(HostEvents.installResult, (value) => results.push(value));
+    await client.getData("DeviceAbilityService.installAppForSilent", { params: { apkPath: path, installerHash: "00".repeat(32) } });
+    await client.getData("DeviceAbilityService.installAppForSilent", { params: { apkPath: path, installerHash: offered.sha256 } });
+    await client.getData("DeviceAbilityService.installAppForSilent", { params: { apkPath: "/data/app_support/none.apk" } });
+    await expect.poll(() => results.length).toBe(3);
+    expect(results).toMatchObject([
+      { result: "fail", failMessage: "package hash does not match" },
+      { result: "success", currentVersion: "7.13.0" },
+      { result: "fail", failMessage: "no package file at the path" },
+    ]);
+    const installs = (await control("GET", "/_host/updates")).body.installs;
+    expect(installs.map((i: { installed: boolean }) => i.installed)).toEqual([false, true, false]);
   });
 });
