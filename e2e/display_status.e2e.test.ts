@@ -7,7 +7,11 @@ interface Schedule {
   handled: { action: string; eventId: string; notifyCheckInType?: string; checkInType?: string }[];
 }
 
+type Report = { command: string; deviceType?: string };
+type Call = { method: string };
+
 const seconds = (date: Date) => Math.trunc(date.getTime() / 1000);
+const FREE_TIME_STRATEGY = { enable: true, linkageDeviceType: [3], screenOffType: 1, screenOffIdleSetting: { idleDuration: 0 } };
 
 describe("the room-status display's status by the second", () => {
   let browser: TestBrowser;
@@ -24,7 +28,7 @@ describe("the room-status display's status by the second", () => {
     if (pageDir) rmSync(pageDir, { recursive: true, force: true });
   });
 
-  it("pulls an event after the reconnection, notifies at its moments, releases it unchecked and shows the room free", async () => {
+  it("pulls an event after the reconnection, notifies at its moments, releases it unchecked, reports and sleeps while free", async () => {
     // The page's day starts at 09:30 today; the core's time follows every move of the page clock.
     const day = new Date();
     const time = (h: number, m: number, s = 0) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m, s);
@@ -51,6 +55,17 @@ describe("the room-status display's status by the second", () => {
     await follow(new Date(await page.evaluate(() => Date.now())));
     await row("event", "e1").waitFor({ timeout: 10_000 });
     await row("status", "available").waitFor();
+    // The board and the first connection's reports arrive, each sent as the display's.
+    await row("board name", "Blue Room").waitFor();
+    await expect
+      .poll(async () => (await hostControl<Report[]>(host, "GET", "/_host/admin-reports")).map((r) => `${r.command} ${r.deviceType}`), { timeout: 10_000 })
+      .toEqual(expect.arrayContaining(["COMPLETE_ROOM_RESTART_UPDATE CHECKBOARD_CLIENT", "COMPLETE_ROOM_VERSION_UPDATE CHECKBOARD_CLIENT", "COMPLETE_ROOM_PRE_UPDATE_PACKAGE CHECKBOARD_CLIENT"]));
+
+    // Under a screen-off strategy for displays the free room's screen goes off.
+    const screenCalls = async () => (await hostControl<Call[]>(host, "GET", "/_host/app/calls")).map((c) => c.method).filter((m) => m.startsWith("QNScreenOff."));
+    await hostControl(host, "POST", "/_host/settings", { settings: { "admin.checkboard.setting.screen_off_strategy": JSON.stringify(FREE_TIME_STRATEGY) } });
+    await row("screen", "off").waitFor({ timeout: 10_000 });
+    expect(await screenCalls()).toEqual(["QNScreenOff.screenOff"]);
 
     const steps: Array<[Date, string, string]> = [
       [time(9, 49, 57), "availableNeedToCheckIn", "ACTION_NOTIFY_CHECKIN NOTIFY_CHECK_IN_TYPE_REACH_CHECK_IN_PERIOD e1"],
@@ -61,13 +76,17 @@ describe("the room-status display's status by the second", () => {
       await moveTo(to);
       await row("status", status).waitFor({ timeout: 10_000 });
       await expect.poll(handled, { timeout: 10_000 }).toContain(notice);
+      // The check-in opened: the screen is woken and stays on.
+      await row("screen", "on").waitFor({ timeout: 10_000 });
     }
+    expect(await screenCalls()).toEqual(["QNScreenOff.screenOff", "QNScreenOff.wakeUp"]);
 
     // The deadline passes unchecked: one release, the core's push takes the event off, the room is free.
     await moveTo(time(10, 4, 57));
     await expect.poll(handled, { timeout: 10_000 }).toContain("ACTION_UNCHECK_ASYNC e1");
     await row("event", "none").waitFor({ timeout: 10_000 });
     await row("display status", "available").waitFor();
+    await row("screen", "off").waitFor({ timeout: 10_000 });
     expect(await handled()).toEqual([
       "ACTION_NOTIFY_CHECKIN NOTIFY_CHECK_IN_TYPE_REACH_CHECK_IN_PERIOD e1",
       "ACTION_NOTIFY_CHECKIN NOTIFY_CHECK_IN_TYPE_EVENT_BEGIN e1",

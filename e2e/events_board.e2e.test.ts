@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hostControl, pairWithShownCode, screenshot, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
+import { hostControl, pairWithShownCode, screenshot, startTestHost, useAppBrowser, type AppBrowser } from "./support/harness";
 
 interface Schedule {
   handled: { action: string; eventId: string; checkInType?: string; endEventType?: string }[];
@@ -19,46 +19,65 @@ const seconds = (date: Date) => Math.trunc(date.getTime() / 1000);
 const settled = (page: { waitForTimeout(ms: number): Promise<void> }) => page.waitForTimeout(700);
 const ROOM = "room-lake-01";
 
+const day = new Date();
+const time = (h: number, m: number, s = 0) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m, s);
+
+/**
+ * A paired controller in a context of its own whose clock starts at `start` today, the core's NTP
+ * answers agreeing with it; the calendar and the settings go in through the host's routes.
+ */
+async function openAt(shared: AppBrowser, start: Date, events: unknown[], settings: Record<string, string>) {
+  const host = await startTestHost({ distDir: shared.appDir });
+  const context = await shared.browser.newContext();
+  const moveTo = async (to: Date) => {
+    await control(host, "POST", "/_host/core/ntp", { offsetMs: to.getTime() - Date.now() });
+    await context.clock.setSystemTime(to);
+  };
+  await control(host, "POST", "/_host/core/ntp", { offsetMs: start.getTime() - Date.now() });
+  await context.clock.install({ time: start });
+  await control(host, "POST", "/_host/schedule", { push: false, events });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+  await page.goto(host.url);
+  await pairWithShownCode(page, host);
+  await control(host, "POST", "/_host/settings", { settings });
+  return {
+    host,
+    page,
+    errors,
+    moveTo,
+    text: async (testId: string) => ((await page.getByTestId(testId).first().textContent()) ?? "").replaceAll("\u200b", ""),
+    schedule: () => control<Schedule>(host, "GET", "/_host/schedule"),
+    close: async () => {
+      await context.close();
+      await host.close();
+    },
+  };
+}
+
 describe("today's events on the home screen", () => {
   const shared = useAppBrowser();
 
   it("shows the board, checks in from a card, asks before an early join and lists the day's other events", async () => {
-    const host = await startTestHost({ distDir: shared.appDir });
-    const context = await shared.browser.newContext();
+    // The page's day starts at 09:30; check-in on the controller, the early-join question and the list of all events.
+    const home = await openAt(
+      shared,
+      time(9, 30),
+      [
+        { id: "e1", topic: "Design review", hostName: { default: "Ann Lee" }, startTime: seconds(time(10, 0)), endTime: seconds(time(10, 30)) },
+        { id: "e2", topic: "Budget", hostName: { default: "Bo Chen" }, startTime: seconds(time(10, 30)), endTime: seconds(time(11, 0)) },
+        { id: "e3", topic: "Partner call", hostName: { default: "Cy Diaz" }, startTime: seconds(time(11, 0)), endTime: seconds(time(11, 30)), showJoinButton: false, vchatType: "VchatType_THRID_PARTY" },
+      ],
+      {
+        "room.fg.new_controller_checkin": "true",
+        "admin.room.controller_sign_in": "true",
+        "room.fg.join_meeting.window": "true",
+        "admin.room.show_all_schedules": "true",
+      },
+    );
+    const { host, page, errors, moveTo, text, schedule } = home;
     try {
-      // The page's day starts at 09:30 today; the core's NTP answers agree with the page's clock.
-      const day = new Date();
-      const time = (h: number, m: number, s = 0) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m, s);
-      const moveTo = async (to: Date) => {
-        await control(host, "POST", "/_host/core/ntp", { offsetMs: to.getTime() - Date.now() });
-        await context.clock.setSystemTime(to);
-      };
-      await control(host, "POST", "/_host/core/ntp", { offsetMs: time(9, 30).getTime() - Date.now() });
-      await context.clock.install({ time: time(9, 30) });
-      await control(host, "POST", "/_host/schedule", {
-        push: false,
-        events: [
-          { id: "e1", topic: "Design review", hostName: { default: "Ann Lee" }, startTime: seconds(time(10, 0)), endTime: seconds(time(10, 30)) },
-          { id: "e2", topic: "Budget", hostName: { default: "Bo Chen" }, startTime: seconds(time(10, 30)), endTime: seconds(time(11, 0)) },
-          { id: "e3", topic: "Partner call", hostName: { default: "Cy Diaz" }, startTime: seconds(time(11, 0)), endTime: seconds(time(11, 30)), showJoinButton: false, vchatType: "VchatType_THRID_PARTY" },
-        ],
-      });
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on("pageerror", (error) => errors.push(String(error)));
-      await page.goto(host.url);
-      await pairWithShownCode(page, host);
-      // Check-in on the controller, the early-join question and the list of all events.
-      await control(host, "POST", "/_host/settings", {
-        settings: {
-          "room.fg.new_controller_checkin": "true",
-          "admin.room.controller_sign_in": "true",
-          "room.fg.join_meeting.window": "true",
-          "admin.room.show_all_schedules": "true",
-        },
-      });
-      const text = async (testId: string) => ((await page.getByTestId(testId).first().textContent()) ?? "").replaceAll("\u200b", "");
-      const schedule = () => control<Schedule>(host, "GET", "/_host/schedule");
 
       // The core asks for a pull: an Available card above the event half an hour away.
       await control(host, "POST", "/_host/schedule/trigger");
@@ -107,8 +126,76 @@ describe("today's events on the home screen", () => {
       expect(joins.map((c) => `${c.request.joinType} ${c.request.handle?.eventId}`)).toEqual(["JOIN_VC_VIA_CALENDAR e2"]);
       expect(errors).toEqual([]);
     } finally {
-      await context.close();
-      await host.close();
+      await home.close();
+    }
+  });
+
+  it("leaves the check-in page with Later, and releases past-deadline events through the alert and, authorised, through the scanned QR code", async () => {
+    const home = await openAt(
+      shared,
+      time(13, 59, 50),
+      [
+        { id: "r1", topic: "Stand-up", hostName: { default: "Ann Lee" }, startTime: seconds(time(14, 0)), endTime: seconds(time(14, 20)) },
+        { id: "r2", topic: "Roadmap", hostName: { default: "Bo Chen" }, startTime: seconds(time(14, 20)), endTime: seconds(time(15, 0)), status: "ALREADY_CHECK_IN" },
+        { id: "r3", topic: "Retro", hostName: { default: "Cy Diaz" }, startTime: seconds(time(15, 0)), endTime: seconds(time(16, 0)), status: "ALREADY_CHECK_IN" },
+      ],
+      {
+        "room.fg.new_controller_checkin": "true",
+        "admin.room.controller_sign_in": "true",
+        "room.fg.release.room": "true",
+        "admin.room.release_manual": "true",
+      },
+    );
+    const { host, page, errors, moveTo, schedule } = home;
+    try {
+      const panelCells = async () =>
+        (await control<{ panelOperations: { key: string; value: { action?: string; eventId?: string } }[] }>(host, "GET", "/_host/data-map")).panelOperations.map(
+          (p) => `${p.key} ${p.value.action} ${p.value.eventId}`,
+        );
+      await control(host, "POST", "/_host/schedule/trigger");
+      await expect.poll(() => page.getByTestId("event-card-r1").count(), { timeout: 15_000 }).toBe(1);
+
+      // The event begins unchecked: the check-in page counts down to its deadline; Later leaves it.
+      await expect.poll(() => page.getByTestId("before-meeting-check-in-page").count(), { timeout: 20_000 }).toBe(1);
+      const countdown = ((await page.getByTestId("beforeMeeting#CheckInPage#MeetingWillRelease").textContent()) ?? "").replaceAll("\u200b", "");
+      expect(countdown).toMatch(/^Please check in within 0[45]:\d\d, or the meeting room will be released\.$/);
+      await settled(page);
+      await screenshot(page, "events-board-check-in-page");
+      await page.getByTestId("check-in-page-later").click();
+      await expect.poll(() => page.getByTestId("before-meeting-check-in-page").count(), { timeout: 5_000 }).toBe(0);
+      await expect.poll(panelCells, { timeout: 5_000 }).toContain("SYNC_CHECK_IN_PANEL_OPERATION LATER r1");
+
+      // The next event was checked in; past its deadline nobody seems to use the room: released through the alert.
+      await moveTo(time(14, 26));
+      await expect.poll(() => page.getByTestId("release-event-bottom-bar").count(), { timeout: 15_000 }).toBe(1);
+      await page.getByTestId("release-event-link").click();
+      await expect.poll(() => page.getByText("Once clicked, this meeting room will be released from the event and can be used by others.").count(), { timeout: 5_000 }).toBe(1);
+      expect((await schedule()).handled.filter((h) => h.action === "ACTION_END_EVENT")).toEqual([]);
+      await page.getByText("Release", { exact: true }).click();
+      await expect
+        .poll(async () => (await schedule()).handled.filter((h) => h.action === "ACTION_END_EVENT").map((h) => `${h.eventId} ${h.endEventType}`), { timeout: 10_000 })
+        .toEqual(["r2 END_EVENT_TYPE_USER_MANUALLY_ON_CONTROLLER"]);
+      await expect.poll(() => page.getByTestId("event-card-r2").count(), { timeout: 10_000 }).toBe(0);
+
+      // The admin asks for an authorised release: a QR code to scan, counting down, gone once scanned.
+      await control(host, "POST", "/_host/settings", { settings: { "admin.room.releaseAuthentication": "true" } });
+      await moveTo(time(15, 6));
+      await expect.poll(() => page.getByTestId("release-event-bottom-bar").count(), { timeout: 15_000 }).toBe(1);
+      await page.getByTestId("release-event-link").click();
+      await expect.poll(() => page.getByTestId("qr-image").count(), { timeout: 10_000 }).toBe(1);
+      const { tokens } = await schedule();
+      expect(tokens.map((t) => t.eventId)).toEqual(["r3"]);
+      expect(await page.getByTestId("qr-image").getAttribute("data-text")).toBe(tokens[0]!.url);
+      const left = async () => Number(((await page.getByTestId("release-auth-seconds-left").textContent()) ?? "").replace(/\D/g, ""));
+      await expect.poll(left, { timeout: 10_000 }).toBeLessThan(59);
+      await settled(page);
+      await screenshot(page, "events-board-release-qr");
+      await control(host, "POST", "/_host/schedule/scan", {});
+      await expect.poll(() => page.getByTestId("release-auth-dialog").count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId("release-event-bottom-bar").count(), { timeout: 10_000 }).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await home.close();
     }
   });
 });

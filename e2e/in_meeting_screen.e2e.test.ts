@@ -70,4 +70,33 @@ describe("the in-meeting screen", () => {
       await host.close();
     }
   });
+
+  it("shows a host the help request from a breakout room as a tip, and Join Room moves the room there", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      const plain = async (testId: string) => ((await page.getByTestId(testId).first().textContent()) ?? "").replaceAll("\u200b", "");
+      await pairWithShownCode(page, host);
+      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Workshop" });
+      await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
+      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 10_000 });
+      await control(host, "POST", `/_host/meetings/room-role?id=${meeting.id}`, { role: "HOST" });
+      await control(host, "POST", `/_host/meetings/info?id=${meeting.id}`, { breakoutRooms: [{ id: "1001", topic: "Alpha" }, { id: "1002", topic: "Beta" }] });
+      await control(host, "POST", `/_host/meetings/participants?id=${meeting.id}`, { userId: "user-ada", name: "Ada Quinn" });
+
+      await control(host, "POST", `/_host/meetings/help-requests?id=${meeting.id}`, { users: [{ userId: "user-ada", breakoutRoomId: "1001" }] });
+      await expect.poll(() => plain("tip-text"), { timeout: 10_000 }).toBe('Ada Quinn in "Alpha" asked for help.');
+      expect(await page.getByTestId("tip-button").allTextContents()).toEqual(["View details", "Join Room"]);
+      // The host's breakout-rooms button went into More, which counts the members asking.
+      expect(await plain("num-badge")).toBe("1");
+      await screenshot(page, "in-meeting-help-request");
+      await page.getByTestId("tip-button").nth(1).click();
+      const joins = async () => (await control<{ request: { toBreakoutRoomId?: string } }[]>(host, "GET", "/_host/commands?command=89362")).map((c) => c.request.toBreakoutRoomId);
+      await expect.poll(joins, { timeout: 10_000 }).toEqual(["1001"]);
+      await expect.poll(() => page.getByTestId("tip").count(), { timeout: 10_000 }).toBe(0);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
 });

@@ -3,7 +3,7 @@
  * (connects, fills the app information, stores a room id, mounts the display overlay host, starts
  * the services) and shows the services' relays as text. Exposes `window.display`.
  */
-import type { ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { useListenable } from "../../src/common_package/utils/use_listenable";
 import { AppColor } from "../../src/common_package/utils/colour_tokens";
@@ -17,6 +17,9 @@ import { installDisplayServices } from "../../src/display/display_services_wirin
 import { DataMapService } from "../../src/display/services/data_map_service/data_map_service";
 import { CheckBoardInfoDataManager } from "../../src/display/states/check_board/check_board_info_data_manager";
 import { RoomStatusHelper } from "../../src/display/services/schedule/room_status_helper";
+import { AppSetup } from "../../src/display/services/app_setup/app_setup";
+import { DisplayBrightnessManager } from "../../src/display/services/brightness/display_brightness_manager";
+import { installHostServices } from "../../src/controller/launcher/install_host_services";
 import { RoomsDeviceService } from "../../src/display/services/rooms_device/rooms_device_service";
 import { RustTool } from "../../src/display/services/rust_tool/rust_tool";
 import { AppInfo, AppInfoUtils } from "../../src/display/states/app_info_utils";
@@ -37,6 +40,16 @@ function Row({ name, relay, show }: { name: string; relay: BehaviorRelay<never>;
       {name}: {show ? show(value) : JSON.stringify(value)}
     </div>
   );
+}
+
+/** The manager's screen flag is a plain field: read a few times a second. */
+function ScreenRow(): ReactNode {
+  const [on, setOn] = useState(true);
+  useEffect(() => {
+    const timer = setInterval(() => setOn(DisplayBrightnessManager.shared.isScreenOn), 200);
+    return () => clearInterval(timer);
+  }, []);
+  return <div data-relay="screen">screen: {on ? "on" : "off"}</div>;
 }
 
 function Relays(): ReactNode {
@@ -65,6 +78,7 @@ function Relays(): ReactNode {
       {rows.map(([name, relay, show]) => (
         <Row key={name} name={name} relay={relay} show={show} />
       ))}
+      <ScreenRow />
     </div>
   );
 }
@@ -73,6 +87,7 @@ const link = connectToHost();
 
 const display = {
   ready: link.ready.then(async () => {
+    installHostServices();
     await S.load(makeLocale("en", "US"));
     const info = await Brinmo.app.getAppInfo();
     AppInfoUtils.instance.appInfo = Object.fromEntries(Object.entries(info ?? {}).map(([k, v]) => [k, String(v)]));
@@ -82,6 +97,8 @@ const display = {
     ConfigurationManager.shared;
     installDisplayServices();
     AppStatusDataManager.shared;
+    // A display's start-up sets its access token before it shows the room.
+    AppSetup.didSetAccessToken.post(true);
     const root = createRoot(document.getElementById("root")!);
     root.render(
       <>

@@ -1,4 +1,6 @@
 import { BeforeMeetingLinks } from "../pages/before_meeting/before_meeting_links";
+import { CheckInAndReleasePanelViewModel } from "../pages/before_meeting/check_in/check_in_and_release_panel_view_model";
+import { ReleaseEventBottomBar } from "../pages/before_meeting/release_bar/release_event_bottom_bar";
 import { EventsBoard } from "../pages/before_meeting/events_board/events_board";
 import { EventsBoardViewModel } from "../pages/before_meeting/events_board/events_board_view_model";
 import { MoreEventListViewModel } from "../pages/before_meeting/more_events/more_event_list_view_model";
@@ -14,5 +16,7 @@ export function installEventsBoardLinks(): void {
     eventsBoard: EventsBoard,
     moreEventListViewModel: () => new MoreEventListViewModel(),
     showAllEventsButton: ShowAllEventsButton,
+    releaseEventBottomBar: ReleaseEventBottomBar,
+    checkInAndReleasePanelViewModel: () => new CheckInAndReleasePanelViewModel(),
   });
 }

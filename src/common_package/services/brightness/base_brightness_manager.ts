@@ -3,6 +3,17 @@ import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { BrightnessDataHelper, FixedTimeModel, FreeTimeModel, type ScreenOffStrategy } from "./brightness_data_helper";
 import { DeviceScreenOffStatus, screenOffStatusLine, screenOffStatusText } from "./device_screen_off_status";
 
+interface StatusSource<T> {
+  register(listener: (value: T) => void, options: { groupBy: unknown }): void;
+}
+
+/** The app-status sources both devices re-evaluate on, in their registration order. */
+export interface AppStatusSources {
+  isForeground: StatusSource<boolean>;
+  connectivity: StatusSource<{ connectivityResult: unknown }>;
+  roomServiceStatus: StatusSource<{ isAvaliable?: boolean }>;
+}
+
 /** The host's screen lock events ("device.lock", "device.unlock"), as the app module offers them. */
 export interface DeviceLockEvents {
   onDeviceLock(handler: (value: unknown) => void): void;
@@ -134,6 +145,26 @@ export abstract class BaseBrightnessManager {
     events.offDeviceLock(this.onDeviceLockHandler);
     events.offDeviceUnlock(this.onDeviceUnlockHandler);
     this.lockHandlersRegistered = false;
+  }
+
+  /** Foreground, connectivity and room service changes re-evaluate; a locked device going to the background does not. */
+  protected registerAppStatusSources(sources: AppStatusSources, owner: { groupBy: unknown }): void {
+    sources.isForeground.register((foreground) => {
+      this.log(`isForeground register callback,isForeground:${foreground}`);
+      if (!foreground && (this.isSystemDeviceLocked || this.isSystemDeviceLockedByUser)) {
+        this.log("isForeground: false, but system lock device is sleep, do not check screen-off status");
+        return;
+      }
+      this.onStatusChanged();
+    }, owner);
+    sources.connectivity.register((model) => {
+      this.log(`deviceConnectivityStatus callback, ${String(model.connectivityResult)}`);
+      this.onStatusChanged();
+    }, owner);
+    sources.roomServiceStatus.register((value) => {
+      this.log(`roomServiceStatus callback, ${value.isAvaliable}`);
+      this.onStatusChanged();
+    }, owner);
   }
 
   onStatusChanged(options: { needTimer?: boolean } = {}): void {

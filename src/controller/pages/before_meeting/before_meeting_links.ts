@@ -4,6 +4,7 @@ import { Logger } from "../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { ChangeNotifier } from "../../states/change_notifier";
 import type { ShownView } from "../../utils/owned_view";
+import type { CombinedScheduleEvent } from "../../states/schedule/combined_schedule_event";
 
 /** A view model the home page creates and releases, whatever it holds. */
 export interface ReleasableViewModel {
@@ -70,6 +71,14 @@ export interface BeforeMeetingLinks {
   releaseEventBottomBar?: ComponentType;
   roomSupportEntryButton?: ComponentType;
   showAllEventsButton?: ComponentType;
+  /** The meeting screen's check-in panel; until it is installed the panel controller only logs. */
+  inMeetingCheckInPanelService?: InMeetingCheckInPanelServiceLike;
+}
+
+/** Shows and hides the check-in panel over a running meeting. */
+export interface InMeetingCheckInPanelServiceLike {
+  show(event: CombinedScheduleEvent): void;
+  dismiss(): void;
 }
 
 class EmptyMoreEventList extends ChangeNotifier implements MoreEventListViewModelLike {

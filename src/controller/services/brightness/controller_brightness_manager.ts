@@ -133,22 +133,7 @@ export class ControllerBrightnessManager extends BaseBrightnessManager {
       },
       { groupBy: this, needReplayLatest: true },
     );
-    status.isAppForegroundRelay.register((foreground) => {
-      this.log(`isForeground register callback,isForeground:${foreground}`);
-      if (!foreground && (this.isSystemDeviceLocked || this.isSystemDeviceLockedByUser)) {
-        this.log("isForeground: false, but system lock device is sleep, do not check screen-off status");
-        return;
-      }
-      this.onStatusChanged();
-    }, owner);
-    status.connectivityRelay.register((model) => {
-      this.log(`deviceConnectivityStatus callback, ${model.connectivityResult}`);
-      this.onStatusChanged();
-    }, owner);
-    status.roomServiceStatusRelay.register((value) => {
-      this.log(`roomServiceStatus callback, ${value.isAvaliable}`);
-      this.onStatusChanged();
-    }, owner);
+    this.registerAppStatusSources({ isForeground: status.isAppForegroundRelay, connectivity: status.connectivityRelay, roomServiceStatus: status.roomServiceStatusRelay }, owner);
     status.roomOfflineStatusRelay.register((value) => {
       this.log(`roomOfflineStatus callback,isOffline:${value.isOffline}`);
       this.onStatusChanged();

@@ -1,0 +1,150 @@
+import { Logger } from "../../../../common_package/services/logger/logger";
+import { CheckInAndReleaseManager } from "../../../services/schedule/check_in_and_release_manager";
+import { TrackEvent } from "../../../services/track_service/track_event";
+import { AppInfoManager } from "../../../states/app_info/app_info_manager";
+import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
+import type { CombinedScheduleEvent } from "../../../states/schedule/combined_schedule_event";
+import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
+import { LevelEntryFlagEnum, ViewLevelEnum } from "../../../widgets/overlay/view_level";
+import { BeforeMeetingLinks, type ReleasableViewModel } from "../before_meeting_links";
+import { AutoReleaseEventPage, BeforeMeetingCheckInPage } from "./check_in_pages";
+
+const CHECK_IN_PAGE_TARGET = "vc_vr_before_meeting_popup_view";
+
+function trackCheckInPopup(action: "show" | "dismiss", event: CombinedScheduleEvent): void {
+  const calendar = event.roomScheduleEvent;
+  TrackEvent.checkInPopup({
+    action,
+    target: CHECK_IN_PAGE_TARGET,
+    uId: event.eventID,
+    agendaBeginTime: String(calendar.startTime ?? 0n),
+    agendaEndTime: String(calendar.endTime ?? 0n),
+  }).view();
+}
+
+/**
+ * Turns the schedule's three panel relays into screens while the controller is paired and the
+ * room is not a private one: the check-in page and the auto-release page as overlays of the home
+ * screen, and the in-meeting check-in panel handed to the meeting screen.
+ */
+export class CheckInAndReleasePanelViewModel implements ReleasableViewModel {
+  readonly logger = new Logger("[EventBeforeMeetingCheckInAndReleaseVM]");
+  checkInPage: BeforeMeetingCheckInPage | null = null;
+  autoReleasePage: AutoReleaseEventPage | null = null;
+
+  constructor() {
+    this.logger.info("init!");
+    AppStatusDataManager.instance.isPairedRelay.register(
+      (paired) => {
+        if (paired) this.subscribe();
+        else {
+          this.logger.info("unsubscribeWhenUnpaired");
+          this.unsubscribePanels();
+        }
+      },
+      { groupBy: this, needReplayLatest: true },
+    );
+  }
+
+  release(): void {
+    this.logger.info("release!");
+    this.unsubscribePanels();
+    AppStatusDataManager.instance.isPairedRelay.unregisterGroup(this);
+  }
+
+  private get relays() {
+    const manager = CheckInAndReleaseManager.shared;
+    return [manager.beforeMeetingCheckInPanelRelay, manager.inMeetingCheckInPanelRelay, manager.autoReleaseEventPanelRelay] as const;
+  }
+
+  private subscribe(): void {
+    this.logger.info("subscribeCheckInAndAutoReleasePanelShowStatus");
+    if (AppInfoManager.shared.isPrivateRoom) {
+      this.logger.info("it is private room, so we dont need auto release ROOM logical");
+      return;
+    }
+    // A second pairing post must not register twice.
+    this.unsubscribePanels();
+    const [beforeMeeting, inMeeting, autoRelease] = this.relays;
+    beforeMeeting.register((event) => this.onBeforeMeetingCheckIn(event), { groupBy: this });
+    inMeeting.register((event) => this.onInMeetingCheckIn(event), { groupBy: this });
+    autoRelease.register((event) => this.onAutoRelease(event), { groupBy: this });
+  }
+
+  private unsubscribePanels(): void {
+    for (const relay of this.relays) relay.unregisterGroup(this);
+  }
+
+  private onBeforeMeetingCheckIn(event: CombinedScheduleEvent | null): void {
+    if (event) {
+      if (this.checkInPage) {
+        this.checkInPage.updateEvent(event);
+        return;
+      }
+      this.logger.info("show before meeting check in panel if needed");
+      OverlayLevelManager.shared.dismissLevelEntryWhileShowingCheckInPage();
+      const page = new BeforeMeetingCheckInPage(new Logger("[EventBeforeMeetingCheckInPage]"), event);
+      this.checkInPage = page;
+      OverlayLevelManager.shared.show(
+        [LevelEntryFlagEnum.beforeMeeting],
+        (dismissed) => {
+          this.logger.info("before meeting check in panel did dismiss");
+          if (dismissed === this.checkInPage) this.checkInPage = null;
+        },
+        page.view,
+        { content: page, level: ViewLevelEnum.normal, tag: "BeforeMeetingCheckInPage" },
+      );
+      trackCheckInPopup("show", event);
+      return;
+    }
+    this.logger.info("dismiss before meeting check in panel if needed");
+    const page = this.checkInPage;
+    if (!page) return;
+    OverlayLevelManager.shared.dismiss(page);
+    trackCheckInPopup("dismiss", page.event);
+    this.checkInPage = null;
+  }
+
+  private onInMeetingCheckIn(event: CombinedScheduleEvent | null): void {
+    const service = BeforeMeetingLinks.current.inMeetingCheckInPanelService;
+    if (!service) {
+      this.logger.info(`no in-meeting check-in panel to ${event ? `show for ${event.eventID}` : "dismiss"}`);
+      return;
+    }
+    if (event) service.show(event);
+    else service.dismiss();
+  }
+
+  private onAutoRelease(event: CombinedScheduleEvent | null): void {
+    if (event) {
+      this.logger.info("show auto release panel if needed");
+      // The shown page keeps its event and its countdown.
+      if (this.autoReleasePage) return;
+      OverlayLevelManager.shared.dismissLevelEntryWhileShowingAutoReleaseEventPage();
+      const page = new AutoReleaseEventPage(event);
+      this.autoReleasePage = page;
+      OverlayLevelManager.shared.show([LevelEntryFlagEnum.beforeMeeting], (dismissed) => this.onAutoReleaseDismissed(dismissed, event), page.view, {
+        content: page,
+        level: ViewLevelEnum.normal,
+        tag: "AutoReleaseEventPage",
+      });
+      return;
+    }
+    this.logger.info("dismiss auto release panel if needed");
+    const page = this.autoReleasePage;
+    if (!page) return;
+    OverlayLevelManager.shared.dismiss(page);
+    this.autoReleasePage = null;
+  }
+
+  private onAutoReleaseDismissed(dismissed: unknown, event: CombinedScheduleEvent): void {
+    CheckInAndReleaseManager.shared.syncDismissReleasePanel(event);
+    if (dismissed === this.autoReleasePage) {
+      this.logger.info("auto release panel did dismiss");
+      this.autoReleasePage = null;
+      CheckInAndReleaseManager.shared.autoReleaseEventPanelRelay.post(null);
+    } else {
+      this.logger.info("dismiss page is not current showing auto release panel page");
+    }
+  }
+}
