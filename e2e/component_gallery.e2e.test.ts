@@ -1,24 +1,11 @@
-import { rmSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildTestPage, builtAppDir, launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost } from "./support/harness";
+import { describe, expect, it } from "vitest";
+import { builtAppDir, screenshot, startTestHost, useTestPageHost } from "./support/harness";
 
 describe("bubbles, design-language rows and the component gallery in the browser", () => {
-  let browser: TestBrowser;
-  let host: TestHost;
-  let pageDir: string;
-
-  beforeAll(async () => {
-    pageDir = await buildTestPage("e2e/gallery_page");
-    [browser, host] = await Promise.all([launchBrowser(), startTestHost({ distDir: pageDir })]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await host?.close();
-    if (pageDir) rmSync(pageDir, { recursive: true, force: true });
-  });
+  const testPage = useTestPageHost("e2e/gallery_page");
 
   it("opens a bubble above its anchor, flips a switch row of the gallery's row dialog and closes the dialog", async () => {
-    const page = await browser.open(host.url);
+    const page = await testPage.browser.open(testPage.host.url);
     await page.getByTestId("bubble-anchor").click();
     const bubble = page.getByTestId("bubble");
     await bubble.waitFor();
@@ -60,7 +47,7 @@ describe("bubbles, design-language rows and the component gallery in the browser
   it("opens the gallery in the running app from the developer corner of the pairing page", async () => {
     const app = await startTestHost({ distDir: builtAppDir() });
     try {
-      const page = await browser.open(app.url);
+      const page = await testPage.browser.open(app.url);
       await page.getByTestId("page-PairingView").waitFor();
       await page.getByTestId("debug-corner").click();
       await page.getByTestId("developer-panel-gallery").click();

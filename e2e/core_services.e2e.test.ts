@@ -1,19 +1,17 @@
-import { existsSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { HostRegistry } from "../host/framework/registry";
 import { CLIENT_LOG_FILE } from "../host/native/log_library";
 import { ChannelProbePushSchema } from "../src/vc_pb/gen/channel_probe_pb";
 import type { ReceivedPush } from "./core_services_page/page";
-import { launchBrowser, startTestHost, type TestBrowser, buildTestPage } from "./support/harness";
+import { startTestHost, useTestPage } from "./support/harness";
 
 // Outside the core's command table, so it never meets a real handler.
 const PROBE_PUSH = 99913;
 
 type CoreServices = { ready: Promise<void>; received: ReceivedPush[]; subscribe(command: number): Promise<void> };
 type Win = { coreServices: CoreServices };
-
-const buildPage = () => buildTestPage("e2e/core_services_page");
 
 function readClientLog(dataDir: string): Array<Record<string, string | null>> {
   const file = join(dataDir, CLIENT_LOG_FILE);
@@ -22,24 +20,15 @@ function readClientLog(dataDir: string): Array<Record<string, string | null>> {
 }
 
 describe("core services in the browser", () => {
-  let browser: TestBrowser;
-  let pageDir: string;
-
-  beforeAll(async () => {
-    [browser, pageDir] = await Promise.all([launchBrowser(), buildPage()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    if (pageDir) rmSync(pageDir, { recursive: true, force: true });
-  });
+  const testPage = useTestPage("e2e/core_services_page");
 
   it("delivers a push to a bus subscriber and writes its masked log line with the push's id to the host's log", async () => {
     const host = await startTestHost({
-      distDir: pageDir,
+      distDir: testPage.pageDir,
       extensions: [(registry: HostRegistry) => registry.pushMessage(PROBE_PUSH, ChannelProbePushSchema)],
     });
     try {
-      const page = await browser.open(host.url);
+      const page = await testPage.browser.open(host.url);
       await page.evaluate(() => (window as unknown as Win).coreServices.ready);
       await page.evaluate((cmd) => (window as unknown as Win).coreServices.subscribe(cmd), PROBE_PUSH);
 

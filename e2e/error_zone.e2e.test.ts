@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, screenshot, startTestHost, type TestBrowser, builtAppDir } from "./support/harness";
+import { describe, expect, it } from "vitest";
+import { screenshot, startTestHost, useAppBrowser } from "./support/harness";
 
 interface ReportCall {
   method: string;
@@ -17,22 +17,12 @@ async function hostCalls<T>(url: string, method: string): Promise<T[]> {
 }
 
 describe("the error zone in the browser", () => {
-  let browser: TestBrowser;
-  let appDir: string;
-
-  beforeAll(async () => {
-    // The app as it ships, built on its own so the test does not depend on a stale dist/.
-    appDir = builtAppDir();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const shared = useAppBrowser();
 
   it("reports an error thrown by a button to the host's monitoring, with the lines printed before it", async () => {
-    const host = await startTestHost({ distDir: appDir });
+    const host = await startTestHost({ distDir: shared.appDir });
     try {
-      const page = await browser.open(host.url);
+      const page = await shared.browser.open(host.url);
       await page.getByText("Connected to the host").waitFor();
       // The error report names the page on top: a fresh controller's pairing page.
       await page.getByTestId("page-PairingView").waitFor();

@@ -1,8 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { hostControl, screenshot, startTestHost, useAppBrowser } from "./support/harness";
-import { catalogueTexts } from "./support/catalogues";
-import { otherCode } from "./support/pairing";
-
+import { screenshot, useAppBrowser } from "./support/harness";
+import { catalogueTexts, pairsInCatalogue } from "./support/catalogues";
 
 // The room already has two controllers, one online and one offline, so the replace flow lists them.
 const CONTROLLERS = [
@@ -20,48 +18,25 @@ describe("a controller whose device speaks German or French", () => {
   ])("%s pairs in %s", async (locale, name) => {
     const texts = catalogueTexts(name);
     const text = (key: string) => texts[key].text;
-    const host = await startTestHost({ distDir: shared.appDir });
-    const context = await shared.browser.newContext({ locale });
-    try {
-      await hostControl(host, "POST", "/_host/pairing/controllers", { controllers: CONTROLLERS });
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on("pageerror", (error) => errors.push(String(error)));
-      await page.goto(host.url);
+    await pairsInCatalogue(shared, locale, texts, `german-french-${locale}`, {
+      controllers: CONTROLLERS,
+      afterCode: async (page) => {
+        await expect.poll(() => page.getByTestId("replace-controller-dialog").textContent(), { timeout: 15_000 }).toContain(text("Controller_G_ReplaceController_PopUpTitle"));
+        await page.getByTestId("replace-controller-replace").click();
 
-      await expect.poll(() => page.getByTestId("setup#PairCode").textContent(), { timeout: 20_000 }).toBe(text("Controller_I_EnterPairingCodeTitle"));
-      expect(await page.getByTestId("setup#PairCodeText").textContent()).toBe(text("Controller_I_EnterPairingCodeInfo"));
+        // The list labels as the catalogue holds them, blanks included: the page joins them to values.
+        const row = (n: number) => page.getByTestId(`controller-row-${n}`).textContent();
+        await expect.poll(() => row(1), { timeout: 15_000 }).toContain(texts.Controller_G_ReplaceController_ControllerList_ControllerName.text.replace("{0}", "1"));
+        expect(await row(1)).toContain(`${text("Controller_G_ReplaceController_ControllerList_ControllerStatus_IP")}10.0.0.9`);
+        expect(await row(1)).toContain(text("Controller_G_ReplaceController_ControllerList_ControllerStatus_On"));
+        expect(await row(2)).toContain(text("Controller_G_ReplaceController_ControllerList_ControllerStatus_Off"));
+        expect(await page.getByTestId("controller-list-dialog").textContent()).toContain(text("Controller_G_ReplaceController_ControllerList_Title"));
+        // The first dialog fades out over the list; shoot once the transitions are over.
+        await page.waitForFunction(() => document.getAnimations().length === 0);
+        await screenshot(page, `german-french-${locale}-replace`);
 
-      const { pairCode } = await hostControl<{ pairCode: string }>(host, "GET", "/_host/pairing");
-      await page.getByTestId("pair-code-box-0").click();
-      await page.keyboard.type(otherCode(pairCode).toLowerCase(), { delay: 60 });
-      await expect.poll(() => page.getByText(text("Controller_I_InvalidPairingCode"), { exact: true }).count()).toBe(1);
-      await screenshot(page, `german-french-${locale}`);
-
-      await page.getByTestId("pair-code-box-0").click();
-      for (let i = 0; i < 6; i++) await page.keyboard.press("Backspace", { delay: 40 });
-      await page.keyboard.type(pairCode.toLowerCase(), { delay: 60 });
-      await expect.poll(() => page.getByTestId("replace-controller-dialog").textContent(), { timeout: 15_000 }).toContain(text("Controller_G_ReplaceController_PopUpTitle"));
-      await page.getByTestId("replace-controller-replace").click();
-
-      // The list labels as the catalogue holds them, blanks included: the page joins them to values.
-      const row = (n: number) => page.getByTestId(`controller-row-${n}`).textContent();
-      await expect.poll(() => row(1), { timeout: 15_000 }).toContain(texts.Controller_G_ReplaceController_ControllerList_ControllerName.text.replace("{0}", "1"));
-      expect(await row(1)).toContain(`${text("Controller_G_ReplaceController_ControllerList_ControllerStatus_IP")}10.0.0.9`);
-      expect(await row(1)).toContain(text("Controller_G_ReplaceController_ControllerList_ControllerStatus_On"));
-      expect(await row(2)).toContain(text("Controller_G_ReplaceController_ControllerList_ControllerStatus_Off"));
-      expect(await page.getByTestId("controller-list-dialog").textContent()).toContain(text("Controller_G_ReplaceController_ControllerList_Title"));
-      // The first dialog fades out over the list; shoot once the transitions are over.
-      await page.waitForFunction(() => document.getAnimations().length === 0);
-      await screenshot(page, `german-french-${locale}-replace`);
-
-      await page.getByTestId("controller-replace-1").click();
-      await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 15_000 }).toBe(1);
-      await screenshot(page, `german-french-${locale}-home`);
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-      await host.close();
-    }
+        await page.getByTestId("controller-replace-1").click();
+      },
+    });
   });
 });

@@ -11,8 +11,10 @@ describe("a controller whose device speaks Hindi", () => {
     const english = catalogueTexts("en_US");
     expect(texts.Controller_I_EnterPairingCodeTitle.text).not.toBe(english.Controller_I_EnterPairingCodeTitle.text);
     expect(texts.Controller_G_SystemSetting).toBeUndefined();
-    await pairsInCatalogue(shared, locale, texts, `hindi-${locale}`, async (page) => {
-      await expect.poll(() => page.getByTestId("system-setting-link").textContent()).toBe(english.Controller_G_SystemSetting.text);
+    await pairsInCatalogue(shared, locale, texts, `hindi-${locale}`, {
+      onPairingPage: async (page) => {
+        await expect.poll(() => page.getByTestId("system-setting-link").textContent()).toBe(english.Controller_G_SystemSetting.text);
+      },
     });
   });
 });

@@ -1,6 +1,5 @@
-import { rmSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, startTestHost, type TestBrowser, buildTestPage } from "./support/harness";
+import { describe, expect, it } from "vitest";
+import { startTestHost, useTestPage } from "./support/harness";
 
 type HostBridge = {
   ready: Promise<void>;
@@ -12,24 +11,13 @@ type HostBridge = {
 };
 type Win = { hostBridge: HostBridge };
 
-const buildPage = () => buildTestPage("e2e/host_bridge_page");
-
 describe("the host bridge in the browser", () => {
-  let browser: TestBrowser;
-  let pageDir: string;
-
-  beforeAll(async () => {
-    [browser, pageDir] = await Promise.all([launchBrowser(), buildPage()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    if (pageDir) rmSync(pageDir, { recursive: true, force: true });
-  });
+  const testPage = useTestPage("e2e/host_bridge_page");
 
   it("reads a stored value back after a reload of the page, and receives host events raised from the control interface", async () => {
-    const host = await startTestHost({ distDir: pageDir });
+    const host = await startTestHost({ distDir: testPage.pageDir });
     try {
-      const page = await browser.open(host.url);
+      const page = await testPage.browser.open(host.url);
       await page.evaluate(() => (window as unknown as Win).hostBridge.ready);
       expect(await page.evaluate(() => (window as unknown as Win).hostBridge.appInfo())).toMatchObject({ isProduction: "false" });
       expect(await page.evaluate(() => (window as unknown as Win).hostBridge.setStorage("e2e.greeting", { text: "hello", n: 3 }))).toBe(true);

@@ -1,25 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { sliderFile } from "../test/kova/sample_files";
 import { screenshot } from "./support/harness";
-import { useKovaProbe } from "./support/kova_probe";
+import { dragStick, openInView, useKovaProbe, viewPixels } from "./support/kova_probe";
 
 describe("the animation view in the browser", () => {
   const probe = useKovaProbe(() => ({ "slider.kova": sliderFile() }));
 
   it("scrubs a joystick from a slider: the view wakes, draws the pose and stops asking for frames", async () => {
     const page = await probe.browser.open(probe.host.url);
-    await page.getByTestId("open-slider.kova").click();
-    await page.getByTestId("view-Slider").click();
-    const view = page.getByTestId("kova-Slider").locator("canvas");
-    await view.waitFor();
-    // Pixels at points of the 300 x 200 view, whatever the device's pixel ratio.
-    const pixels = (points: Array<[number, number]>) =>
-      view.evaluate((element, list) => {
-        const canvas = element as HTMLCanvasElement;
-        const ratio = canvas.width / canvas.clientWidth;
-        const context = canvas.getContext("2d")!;
-        return list.map(([x, y]) => Array.from(context.getImageData(Math.round(x * ratio), Math.round(y * ratio), 1, 1).data));
-      }, points);
+    const view = await openInView(page, "slider.kova", "Slider");
+    // Pixels at points of the 300 x 200 view.
+    const pixels = (points: Array<[number, number]>) => viewPixels(view, points);
     const frames = async () => Number((await page.getByTestId("frames").textContent())!.replace(/\D/g, ""));
     const settled = async () => {
       let last = -1;
@@ -40,13 +31,7 @@ describe("the animation view in the browser", () => {
     const [right] = await pixels([[250, 100]]);
     expect(right).toEqual([255, 255, 255, 255]);
 
-    const slider = page.getByTestId("stick-Stick");
-    const box = (await slider.boundingBox())!;
-    await page.mouse.move(box.x + 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
-    await page.mouse.move(box.x + box.width - 1, box.y + box.height / 2, { steps: 4 });
-    await page.mouse.up();
+    await dragStick(page, "Stick");
 
     await expect.poll(async () => (await pixels([[250, 100]]))[0].slice(0, 3)).toEqual([251, 140, 0]);
     const moved = await settled();

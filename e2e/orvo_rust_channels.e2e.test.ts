@@ -1,11 +1,10 @@
 import { create } from "@bufbuild/protobuf";
-import { rmSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { HostRegistry } from "../host/framework/registry";
 import { CoreError } from "../host/framework/view_error";
 import { ChannelProbePushSchema, ChannelProbeReplySchema, ChannelProbeRequestSchema } from "../src/vc_pb/gen/channel_probe_pb";
 import type { ProbeOutcome, ProbePush } from "./support/probe/probe";
-import { launchBrowser, requireBuiltApp, screenshot, startTestHost, type TestBrowser, buildTestPage } from "./support/harness";
+import { requireBuiltApp, screenshot, startTestHost, useTestPage } from "./support/harness";
 
 // Numbers outside the core's command table, so they never meet a real handler.
 const PROBE = 99901;
@@ -31,21 +30,12 @@ type Probe = {
 };
 
 describe("native-core channels in the browser", () => {
-  let browser: TestBrowser;
-  let probeDir: string;
-
-  beforeAll(async () => {
-    [browser, probeDir] = await Promise.all([launchBrowser(), buildTestPage("e2e/support/probe")]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    if (probeDir) rmSync(probeDir, { recursive: true, force: true });
-  });
+  const testPage = useTestPage("e2e/support/probe");
 
   it("carries a command app -> host -> app and a push host -> app through OrvoRust", async () => {
-    const host = await startTestHost({ distDir: probeDir, extensions: [probeCommands] });
+    const host = await startTestHost({ distDir: testPage.pageDir, extensions: [probeCommands] });
     try {
-      const page = await browser.open(host.url);
+      const page = await testPage.browser.open(host.url);
       await page.evaluate(() => (window as unknown as { probe: Probe }).probe.ready);
 
       const reply = await page.evaluate((cmd) => (window as unknown as { probe: Probe }).probe.invoke(cmd, "hello"), PROBE);
@@ -82,7 +72,7 @@ describe("native-core channels in the browser", () => {
   it("the app's start screen tells when it is connected and when the host is gone", async () => {
     requireBuiltApp();
     const host = await startTestHost();
-    const page = await browser.open(host.url);
+    const page = await testPage.browser.open(host.url);
     try {
       await page.waitForSelector('[data-status="connected"]');
       // The app shell takes over from the start screen once connected; its foot keeps the status.

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { builtAppDir, launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost } from "./support/harness";
+import { describe, expect, it } from "vitest";
+import { screenshot, startTestHost, type TestHost, useAppBrowser } from "./support/harness";
 import { pairWithRoom } from "./support/pairing";
 
 async function control<T>(host: TestHost, method: string, path: string, body?: unknown): Promise<T> {
@@ -13,21 +13,12 @@ async function control<T>(host: TestHost, method: string, path: string, body?: u
 }
 
 describe("the settings of a paired controller", () => {
-  let browser: TestBrowser;
-  let appDir: string;
-
-  beforeAll(async () => {
-    appDir = builtAppDir();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const shared = useAppBrowser();
 
   it("open from the status bar locked, unlock with the room's access code and lock again, telling the room", async () => {
-    const host = await startTestHost({ distDir: appDir });
+    const host = await startTestHost({ distDir: shared.appDir });
     try {
-      const page = await browser.open(host.url);
+      const page = await shared.browser.open(host.url);
       await pairWithRoom(page, host);
       const roomLock = async () => (await control<{ cells: Record<string, unknown> }>(host, "GET", "/_host/data-map")).cells.LOCK_SETTINGS_MODIFY;
       // Locked from the start, and the room is told once the controller is paired.
@@ -105,10 +96,10 @@ describe("the settings of a paired controller", () => {
   });
 
   it("ring for calls through the room, and sync the owner's calendar after the QR authorisation", async () => {
-    const host = await startTestHost({ distDir: appDir });
+    const host = await startTestHost({ distDir: shared.appDir });
     try {
       await control(host, "POST", "/_host/room-settings/owner", { ownerUserID: "owner-lake" });
-      const page = await browser.open(host.url);
+      const page = await shared.browser.open(host.url);
       await pairWithRoom(page, host);
       await page.getByTestId("status-bar-settings").click();
       await expect.poll(() => page.getByTestId("private-room-settings").count(), { timeout: 10_000 }).toBe(1);

@@ -1,7 +1,6 @@
-import { rmSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { TextLayout, TextLayoutRequest } from "../platform/text_measure";
-import { launchBrowser, startTestHost, type TestBrowser, buildTestPage } from "./support/harness";
+import { useTestPageHost } from "./support/harness";
 
 type Measure = {
   layout(r: TextLayoutRequest): TextLayout;
@@ -11,22 +10,10 @@ type Measure = {
 type Win = { textMeasure: Measure };
 
 describe("text measurement with the browser's layout", () => {
-  let browser: TestBrowser;
-  let pageDir: string;
-  let host: Awaited<ReturnType<typeof startTestHost>>;
-
-  beforeAll(async () => {
-    pageDir = await buildTestPage("e2e/text_measure_page");
-    [browser, host] = await Promise.all([launchBrowser(), startTestHost({ distDir: pageDir })]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await host?.close();
-    if (pageDir) rmSync(pageDir, { recursive: true, force: true });
-  });
+  const testPage = useTestPageHost("e2e/text_measure_page");
 
   it("measures widths, wraps at a width, counts lines and shortens from the start", async () => {
-    const page = await browser.open(host.url);
+    const page = await testPage.browser.open(testPage.host.url);
     await page.waitForFunction(() => "textMeasure" in window);
     const one = await page.evaluate(() => (window as unknown as Win).textMeasure.layout({ text: "MMMM", style: { fontSize: 20 } }));
     const thin = await page.evaluate(() => (window as unknown as Win).textMeasure.layout({ text: "iiii", style: { fontSize: 20 } }));

@@ -1,24 +1,11 @@
-import { rmSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildTestPage, launchBrowser, screenshot, startTestHost, type TestBrowser } from "./support/harness";
+import { describe, expect, it } from "vitest";
+import { screenshot, useTestPageHost } from "./support/harness";
 
 describe("diagnosis and quality texts in the browser", () => {
-  let browser: TestBrowser;
-  let pageDir: string;
-  let host: Awaited<ReturnType<typeof startTestHost>>;
-
-  beforeAll(async () => {
-    pageDir = await buildTestPage("e2e/texts_page");
-    [browser, host] = await Promise.all([launchBrowser(), startTestHost({ distDir: pageDir })]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await host?.close();
-    if (pageDir) rmSync(pageDir, { recursive: true, force: true });
-  });
+  const testPage = useTestPageHost("e2e/texts_page");
 
   it("shows each state in English and in Chinese from the bundled catalogues", async () => {
-    const page = await browser.open(host.url);
+    const page = await testPage.browser.open(testPage.host.url);
     const en = page.getByTestId("texts-en_US");
     const zh = page.getByTestId("texts-zh_CN");
     await en.waitFor();

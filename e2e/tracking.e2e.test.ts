@@ -1,7 +1,6 @@
-import { rmSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Encrypto } from "../src/common_package/utils/encrypto";
-import { launchBrowser, screenshot, startTestHost, type TestBrowser, buildTestPage } from "./support/harness";
+import { screenshot, startTestHost, useTestPage } from "./support/harness";
 
 type Win = { tracking: { ready: Promise<void> } };
 interface Received {
@@ -9,25 +8,14 @@ interface Received {
   extMap: Record<string, unknown>;
 }
 
-const buildPage = () => buildTestPage("e2e/tracking_page");
-
 describe("usage tracking in the browser", () => {
-  let browser: TestBrowser;
-  let pageDir: string;
-
-  beforeAll(async () => {
-    [browser, pageDir] = await Promise.all([launchBrowser(), buildPage()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    if (pageDir) rmSync(pageDir, { recursive: true, force: true });
-  });
+  const testPage = useTestPage("e2e/tracking_page");
 
   it("a page's view and a tap reach the host's tracking service with the common parameters", async () => {
-    const host = await startTestHost({ distDir: pageDir });
+    const host = await startTestHost({ distDir: testPage.pageDir });
     const events = async () => (await (await fetch(new URL("/_host/tracking", host.url))).json()) as Received[];
     try {
-      const page = await browser.open(host.url);
+      const page = await testPage.browser.open(host.url);
       await page.evaluate(() => (window as unknown as Win).tracking.ready);
       await expect.poll(async () => (await events()).map((e) => e.event)).toEqual(["vc_vr_entry_view"]);
 

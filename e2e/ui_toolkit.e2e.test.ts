@@ -1,24 +1,11 @@
-import { rmSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, screenshot, startTestHost, type TestBrowser, buildTestPage } from "./support/harness";
+import { describe, expect, it } from "vitest";
+import { screenshot, useTestPageHost } from "./support/harness";
 
 describe("UI toolkit in the browser", () => {
-  let browser: TestBrowser;
-  let pageDir: string;
-  let host: Awaited<ReturnType<typeof startTestHost>>;
-
-  beforeAll(async () => {
-    pageDir = await buildTestPage("e2e/ui_toolkit_page");
-    [browser, host] = await Promise.all([launchBrowser(), startTestHost({ distDir: pageDir })]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await host?.close();
-    if (pageDir) rmSync(pageDir, { recursive: true, force: true });
-  });
+  const testPage = useTestPageHost("e2e/ui_toolkit_page");
 
   it("shows a toast and an alert on the overlay stack, and takes the alert away after a tap", async () => {
-    const page = await browser.open(host.url);
+    const page = await testPage.browser.open(testPage.host.url);
     await page.getByTestId("show-toast").click();
     const toast = page.locator(".toast-box");
     await toast.waitFor();
@@ -43,7 +30,7 @@ describe("UI toolkit in the browser", () => {
   });
 
   it("takes a tap within the extra margin of a small target and not beyond it", async () => {
-    const page = await browser.open(host.url);
+    const page = await testPage.browser.open(testPage.host.url);
     const target = page.getByTestId("small-target");
     const box = (await target.boundingBox())!;
     const mid = box.y + box.height / 2;
@@ -65,7 +52,7 @@ describe("UI toolkit in the browser", () => {
   });
 
   it("keeps the extra margin at 5 logical pixels on a screen twice the design size", async () => {
-    const page = await browser.open(host.url);
+    const page = await testPage.browser.open(testPage.host.url);
     await page.setViewportSize({ width: 2048, height: 1536 });
     await page.reload();
     const box = (await page.getByTestId("small-target").boundingBox())!;

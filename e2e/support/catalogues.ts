@@ -23,22 +23,36 @@ export function watchCatalogueChunks(page: Page): Set<string> {
   return chunks;
 }
 
+/** What a language's pairing test does beyond the common path. */
+export interface CatalogueSteps {
+  /** Controllers the room already has, so the room's code brings up the replace flow. */
+  controllers?: unknown[];
+  /** The pairing page's screenshot, when not `<shot>`. */
+  pairingShot?: string;
+  /** Looks further at the pairing page before a code is typed. */
+  onPairingPage?: (page: Page) => Promise<void>;
+  /** Goes through what the room's code brings up before the home page (the replace flow). */
+  afterCode?: (page: Page) => Promise<void>;
+  /** Looks further at the home page before its screenshot. */
+  onHomePage?: (page: Page) => Promise<void>;
+}
+
 /**
  * Pairs a fresh controller on a device of the given locale as a person would: the pairing page in the
  * catalogue's words, a code the room does not show refused in those words, then the room's code
- * bringing up the home page. Screenshots are saved as `<shot>.png` and `<shot>-home.png`. `onPairingPage`
- * looks further at the pairing page before a code is typed.
+ * bringing up the home page. Screenshots are saved as `<shot>.png` and `<shot>-home.png`.
  */
 export async function pairsInCatalogue(
   shared: AppBrowser,
   locale: string,
   texts: CatalogueTexts,
   shot: string,
-  onPairingPage?: (page: Page) => Promise<void>,
+  steps: CatalogueSteps = {},
 ): Promise<void> {
   const host = await startTestHost({ distDir: shared.appDir });
   const context = await shared.browser.newContext({ locale, viewport: { width: 1024, height: 768 } });
   try {
+    if (steps.controllers) await hostControl(host, "POST", "/_host/pairing/controllers", { controllers: steps.controllers });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(String(error)));
@@ -46,18 +60,20 @@ export async function pairsInCatalogue(
 
     await expect.poll(() => page.getByTestId("setup#PairCode").textContent(), { timeout: 20_000 }).toBe(texts.Controller_I_EnterPairingCodeTitle.text);
     expect(await page.getByTestId("setup#PairCodeText").textContent()).toBe(texts.Controller_I_EnterPairingCodeInfo.text);
-    await onPairingPage?.(page);
+    await steps.onPairingPage?.(page);
 
     const { pairCode } = await hostControl<{ pairCode: string }>(host, "GET", "/_host/pairing");
     await page.getByTestId("pair-code-box-0").click();
     await page.keyboard.type(otherCode(pairCode).toLowerCase(), { delay: 60 });
     await expect.poll(() => page.getByText(texts.Controller_I_InvalidPairingCode.text, { exact: true }).count()).toBe(1);
-    await screenshot(page, shot);
+    await screenshot(page, steps.pairingShot ?? shot);
 
     await enterCode(page, pairCode);
+    await steps.afterCode?.(page);
     // The home page is mounted below the pairing page before the pairing page goes.
     await expect.poll(() => page.getByTestId("page-PairingView").count(), { timeout: 15_000 }).toBe(0);
     await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 15_000 }).toBe(1);
+    await steps.onHomePage?.(page);
     await screenshot(page, `${shot}-home`);
     expect(errors).toEqual([]);
   } finally {

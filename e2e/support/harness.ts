@@ -152,6 +152,60 @@ export function useAppBrowser(): AppBrowser {
   };
 }
 
+export interface TestPage {
+  readonly browser: TestBrowser;
+  /** The built page; a test starts its own host on it. */
+  readonly pageDir: string;
+}
+
+/**
+ * A test page of its own (see buildTestPage) and one browser for the calling describe block: built
+ * before its first test, closed and removed after its last.
+ */
+export function useTestPage(folder: string): TestPage {
+  return useBuiltTestPage(folder, undefined);
+}
+
+export interface TestPageHost extends TestPage {
+  /** One host serving the page to all the block's tests. */
+  readonly host: TestHost;
+}
+
+/** As useTestPage, with one host serving the page, started after the build and closed first. */
+export function useTestPageHost(folder: string, options: HostOptions = {}): TestPageHost {
+  return useBuiltTestPage(folder, options);
+}
+
+function useBuiltTestPage(folder: string, hostOptions: HostOptions | undefined): TestPageHost {
+  let browser: TestBrowser | undefined;
+  let host: TestHost | undefined;
+  let pageDir = "";
+  beforeAll(async () => {
+    [browser, pageDir] = await Promise.all([launchBrowser(), buildTestPage(folder)]);
+    if (hostOptions) host = await startTestHost({ ...hostOptions, distDir: pageDir });
+  });
+  afterAll(async () => {
+    await host?.close();
+    await browser?.close();
+    if (pageDir) rmSync(pageDir, { recursive: true, force: true });
+  });
+  const opened = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error("the test page opens before the block's first test");
+    return value;
+  };
+  return {
+    get browser() {
+      return opened(browser);
+    },
+    get pageDir() {
+      return opened(pageDir || undefined);
+    },
+    get host() {
+      return opened(host);
+    },
+  };
+}
+
 /** Saves a screenshot as test-results/<name>.png. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(resultsDir, { recursive: true });

@@ -80,7 +80,7 @@ describe("SettingPage", () => {
   it.each([
     [SettingViewType.idle, "setting-menu-general", "general-settings"],
     [SettingViewType.inMeeting, "setting-menu-audio", "audio-setting-main"],
-    [SettingViewType.proxy, "setting-menu-proxy", "page-NetworkProxySettingsView"],
+    [SettingViewType.proxy, "setting-menu-proxy", "network-proxy-settings"],
   ])("opens in %s mode on %s", (type, item, page) => {
     vi.spyOn(NetworkProxyManager.instance, "isProxyEntryOpen", "get").mockReturnValue(false);
     open(type);

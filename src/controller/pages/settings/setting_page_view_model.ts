@@ -14,6 +14,8 @@ import { BlePermissionSettingVM } from "./general/ble_permission/ble_permission_
 import { DeviceManager } from "./device_manager/device_manager";
 import { DeviceInfoProvider } from "./device_manager/device_info_provider";
 import { AudioSettingViewModel } from "./device_management/audio/audio_setting_view_model";
+import { NetworkProxyViewModel } from "./network_proxy/network_proxy_view_model";
+import { HttpProxyDataProvider } from "./network_proxy/http_proxy/http_proxy_data_provider";
 
 /** A sub-page told that the user leaves it. */
 export type SettingViewOnPageLeave = SettingViewOnPageLeaveMixin;
@@ -38,6 +40,8 @@ export class SettingPageViewModel extends LiveDataChangeNotifier {
   private bleModel: BlePermissionSettingVM | undefined;
   /** The audio settings' model, while they are on screen. */
   audio: AudioSettingViewModel | undefined;
+  /** The proxy page's two models: made when it is first shown, kept with the page. */
+  networkProxy: { proxy: NetworkProxyViewModel; http: HttpProxyDataProvider } | undefined;
 
   constructor(
     readonly type: SettingViewType,
@@ -99,6 +103,12 @@ export class SettingPageViewModel extends LiveDataChangeNotifier {
 
   // A sub-page that leaves the screen drops its state; it starts afresh when chosen again.
   private showSubPageModel(): void {
+    if (this.selected === MenuItemType.proxy && !this.networkProxy) {
+      this.networkProxy = {
+        proxy: this.owner.own(new NetworkProxyViewModel(this.type !== SettingViewType.proxy)),
+        http: this.owner.own(new HttpProxyDataProvider()),
+      };
+    }
     if (this.selected === MenuItemType.general) {
       this.general ??= new MeetingRoomViewModel(this.provider, () => this.blePermission);
     } else if (this.general) {

@@ -4,6 +4,7 @@ import { MeetingRoomView } from "./general/meeting_room_view";
 import { AudioSettingView } from "./device_management/audio/audio_setting_view";
 import { CameraSettingView } from "./device_management/camera/camera_setting_view";
 import { CaptureCardSettingView } from "./device_management/capture_card/capture_card_setting_view";
+import { NetworkProxySettingsView } from "./network_proxy/network_proxy_settings_view";
 import { MenuItemType } from "./setting_menu_item";
 import type { SettingPageViewModel } from "./setting_page_view_model";
 
@@ -23,6 +24,9 @@ export function settingSubPage(type: MenuItemType, viewModel: SettingPageViewMod
   if (type === MenuItemType.general && viewModel.general) return <MeetingRoomView key={type} viewModel={viewModel.general} />;
   if (type === MenuItemType.audio && viewModel.audio) return <AudioSettingView key={type} viewModel={viewModel.audio} />;
   if (type === MenuItemType.camera) return <CameraSettingView key={type} devices={viewModel.deviceInfo} settings={viewModel.provider} />;
+  if (type === MenuItemType.proxy && viewModel.networkProxy) {
+    return <NetworkProxySettingsView key={type} proxy={viewModel.networkProxy.proxy} http={viewModel.networkProxy.http} settings={viewModel.provider} />;
+  }
   if (type === MenuItemType.wired) return <CaptureCardSettingView key={type} devices={viewModel.deviceInfo} />;
   return <PlaceholderScreen key={type} name={SUB_PAGES[type]} detail={viewModel.type} />;
 }

@@ -17,6 +17,37 @@ export interface ProxyValues {
 
 const length = (value: string | undefined) => value?.length ?? 0;
 
+/** Where the proxy page keeps its choice, read again at start-up. */
+export const ProxyStorageKeys = {
+  state: "http.proxy.state",
+  type: "http.proxy.type",
+  address: "http.proxy.address",
+  port: "http.proxy.port",
+  username: "http.proxy.username",
+  password: "http.proxy.password",
+} as const;
+
+// The storage's encrypted form: base64 of whole cipher blocks.
+function looksEncrypted(text: string): boolean {
+  if (text.length === 0 || text.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return false;
+  const bytes = (text.length / 4) * 3 - (text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0);
+  return bytes % 16 === 0;
+}
+
+/**
+ * The stored proxy password. Earlier builds stored it in the clear: such a value is used as it
+ * stands (and re-written encrypted at the next turn-on). A value in the encrypted form that does not
+ * decrypt reads as "", so cipher text is never sent as a password.
+ */
+export async function readStoredProxyPassword(): Promise<string> {
+  try {
+    return await StorageService.getString(ProxyStorageKeys.password, { needDecrypt: true });
+  } catch {
+    const raw = await StorageService.getString(ProxyStorageKeys.password);
+    return looksEncrypted(raw) ? "" : raw;
+  }
+}
+
 /** Tells the core and the host's proxy service which proxy to use: none, HTTP or automatic. */
 export class NetworkProxyManager {
   private static _instance: NetworkProxyManager | undefined;
@@ -36,8 +67,8 @@ export class NetworkProxyManager {
   /** Applies the proxy the settings page stored. */
   async loadNetworkProxy(): Promise<void> {
     this.logger.info("start load network proxy");
-    const on = await StorageService.getBool("http.proxy.state");
-    const type = on ? await StorageService.getInt("http.proxy.type") : ProxyType.none;
+    const on = await StorageService.getBool(ProxyStorageKeys.state);
+    const type = on ? await StorageService.getInt(ProxyStorageKeys.type) : ProxyType.none;
     if (type === ProxyType.http) await this._setHttpProxy();
     else if (type === ProxyType.system) this._setAutoProxy();
     else this._setNonProxy();
@@ -45,11 +76,10 @@ export class NetworkProxyManager {
 
   private async _setHttpProxy(): Promise<void> {
     this.logger.info("set http proxy");
-    const proxyIp = await StorageService.getString("http.proxy.address");
-    const proxyPort = await StorageService.getString("http.proxy.port");
-    const proxyUser = await StorageService.getString("http.proxy.username");
-    // A password that cannot be decrypted is not sent as some other text.
-    const proxyPassword = await StorageService.getString("http.proxy.password", { needDecrypt: true }).catch(() => "");
+    const proxyIp = await StorageService.getString(ProxyStorageKeys.address);
+    const proxyPort = await StorageService.getString(ProxyStorageKeys.port);
+    const proxyUser = await StorageService.getString(ProxyStorageKeys.username);
+    const proxyPassword = await readStoredProxyPassword();
     this.setupNetworkProxy(ProxyType.http, { proxyIp, proxyPort, proxyUser, proxyPassword });
     void ProxyServiceBridge.bridge.setProxy(ProxyType.http, { proxyIp, proxyPort, proxyUser, proxyPassword }).catch(() => {});
   }

@@ -28,10 +28,7 @@ export class AutoCheckInHelper {
   }
   static resetForTests(): void {
     const current = AutoCheckInHelper.instance;
-    if (current) {
-      ConfigurationManager.shared.settingsChangedRelay.unregisterGroup(current);
-      AppStatusDataManager.shared.roomServiceStatusRelay.unregisterGroup(current);
-    }
+    for (const relay of current?.listened ?? []) relay.unregisterGroup(current);
     AutoCheckInHelper.instance = undefined;
   }
 
@@ -39,6 +36,8 @@ export class AutoCheckInHelper {
   autoCheckCombinedEvent: CombinedScheduleEvent | undefined;
   lastCheckInEnabled: boolean;
   lastCheckInEndMinutes = 5;
+  // The relays listened to, so that a test's reset drops the listeners without creating their owners.
+  private readonly listened: Array<{ unregisterGroup(owner: unknown): void }> = [];
 
   private constructor() {
     this.lastCheckInEnabled = ConfigurationManager.shared.adminConfig.checkinEnable.value;
@@ -47,8 +46,11 @@ export class AutoCheckInHelper {
   }
 
   private _doSubscribes(): void {
-    ConfigurationManager.shared.settingsChangedRelay.register((changed) => this.autoCheckIfSettingsChange(changed), { groupBy: this });
-    AppStatusDataManager.shared.roomServiceStatusRelay.register(
+    const settings = ConfigurationManager.shared.settingsChangedRelay;
+    const roomService = AppStatusDataManager.shared.roomServiceStatusRelay;
+    this.listened.push(settings, roomService);
+    settings.register((changed) => this.autoCheckIfSettingsChange(changed), { groupBy: this });
+    roomService.register(
       (status) => {
         if (this.lastRoomServiceStatus) this.autoCheckinIfRoomServiceResume(status);
         this.lastRoomServiceStatus = status;

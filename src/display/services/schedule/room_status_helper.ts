@@ -40,10 +40,7 @@ export class RoomStatusHelper {
     const current = RoomStatusHelper.instance;
     if (current) {
       current._stopTimer();
-      EventScheduleDataManager._instance.combinedEventsRelay.unregisterGroup(current);
-      AppStatusDataManager.shared.roomServiceStatusRelay.unregisterGroup(current);
-      AppStatusDataManager.shared.connectivityRelay.unregisterGroup(current);
-      ConfigurationManager.shared.adminConfig.unavailable.unregisterGroup(current);
+      for (const relay of current.listened) relay.unregisterGroup(current);
     }
     RoomStatusHelper.instance = undefined;
   }
@@ -53,6 +50,8 @@ export class RoomStatusHelper {
   statusTimer: Timer | undefined;
   // Notices sent, by event uuid and kind: each goes out once, even across new lists of the same event.
   private readonly sentNotices = new Set<string>();
+  // The relays listened to, so that a test's reset drops the listeners without creating their owners.
+  private readonly listened: Array<{ unregisterGroup(owner: unknown): void }> = [];
 
   private constructor() {
     RoomStatusHooks.install({
@@ -70,15 +69,18 @@ export class RoomStatusHelper {
   }
 
   private _doSubscribes(): void {
-    EventScheduleDataManager._instance.combinedEventsRelay.register((events) => this.onSchedule(events), { groupBy: this });
+    const schedule = EventScheduleDataManager._instance.combinedEventsRelay;
     const status = AppStatusDataManager.shared;
+    const unavailable = ConfigurationManager.shared.adminConfig.unavailable;
+    this.listened.push(schedule, status.roomServiceStatusRelay, status.connectivityRelay, unavailable);
+    schedule.register((events) => this.onSchedule(events), { groupBy: this });
     status.roomServiceStatusRelay.register((value) => {
       if (!value.isAvaliable) this._stopTimer();
     }, { groupBy: this });
     status.connectivityRelay.register((value) => {
       if (value.connectivityResult === ConnectivityResult.none) this._stopTimer();
     }, { groupBy: this });
-    ConfigurationManager.shared.adminConfig.unavailable.register((value) => {
+    unavailable.register((value) => {
       this.refreshUIData(true);
       this.logger.info(`[RoomStatusHelper] root view room unavailable setting is ${value}`);
     }, { groupBy: this });

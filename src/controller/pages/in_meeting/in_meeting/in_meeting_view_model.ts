@@ -264,6 +264,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   private _release(): void {
     this.logger.info("released");
     MeetingManager._instance.stateProvider.removeListener(this.stateListener);
+    this.meeting.inMeetingDataManager?.companions.hostResponseAlertManager?.cleanAll();
     BusinessAlertManager.shared.dismissAllAlerts();
     this.meeting.inMeetingDataManager?.removeListener(this);
     this.flatButtonsSubVM.dismissViewMoreBubble();

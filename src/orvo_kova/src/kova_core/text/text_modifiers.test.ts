@@ -162,6 +162,28 @@ describe("shape modifiers", () => {
     expect(group.variableFonts).toHaveLength(1);
   });
 
+  it("shape covered text in the varied font through a first shaping, the rest in its style's font", () => {
+    const { text } = textArtboard(
+      {
+        runs: [["abcdef", 0]],
+        styles: [{ fontSize: 20, asset: 0 }],
+        groups: [{ ranges: [[[P.rangeModifyTo, 0.5]]], variations: [[[P.variationAxisTag, wght], [P.variationAxisValue, 900]]] }],
+      },
+      [testFontBytes("interVariable")],
+    );
+    expect(text.modifierShape).not.toBeNull();
+    expect([...text.modifierGroups[0].coverageValues]).toEqual([1, 1, 1, 0, 0, 0]);
+    const runs = text.shape!.paragraphs[0].runs;
+    expect(runs.map((r) => [r.glyphCount, r.shaperId, r.font.axisValue(wght)])).toEqual([[3, 0, 900], [3, 0, 400]]);
+  });
+
+  it("line ranges need the first shaping too; coverage follows at once", () => {
+    const { text } = textArtboard({ runs: [["one two", 0]], styles: [{ fontSize: 20 }], groups: [{ ranges: [[[P.rangeUnitsValue, 3]]] }] });
+    expect(text.modifierRangesNeedShape).toBe(true);
+    expect(text.modifierShape).not.toBeNull();
+    expect([...text.modifierGroups[0].coverageValues]).toEqual([1, 1, 1, 1, 1, 1, 1]);
+  });
+
   it("reshape on a range move but keep the unit splits; the fonts they made are released at the next shaping", () => {
     const { artboard, text, group } = varied([0, 0, 0, 0, 0]);
     artboard.advance(0);
