@@ -1,4 +1,4 @@
-import { create } from "@bufbuild/protobuf";
+import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runPendingTasks } from "../../../../../../platform/task_queue";
 import { setLogSink } from "../../../../../common_package/services/logger/logger";
@@ -20,7 +20,7 @@ import { ParticipantInfo } from "./model/participant_info/participant_info";
 import { createDeviceTags, ParticipantItemType } from "./model/participant_item_data_model";
 import { ParticipantViewModel } from "./participant_view_model";
 
-const participant = (id: string, fields: Partial<Participant> = {}) =>
+const participant = (id: string, fields: MessageInitShape<typeof ParticipantSchema> = {}) =>
   create(ParticipantSchema, { id, deviceId: `${id}-d`, type: ParticipantType.ORVO_USER, status: Status.ON_THE_CALL, ...fields });
 const info = (p: Participant) => ParticipantInfo.participant(p, "", undefined, p.id);
 const lobby = (id: string, role = Role.PARTICIPANT) =>
@@ -31,7 +31,7 @@ class HeldInfoManager extends ParticipantBasicInfoManager {
   readonly held: { seqNum: number; ids: string[]; answer: () => void; fail: () => void }[] = [];
   override requestParticipantInfo(participants: readonly CommonParticipant[], seqNum: number): Promise<ParticipantInfoWrapper> {
     return new Promise((resolve, reject) => {
-      const list = participants.map((p) => ("user" in p.participant ? lobby(p.participant.user?.userId ?? "") : info(p.participant)));
+      const list = participants.map((p) => ("user" in p.participant ? lobby(p.participant.user?.userId ?? "") : info(p.participant as Participant)));
       const ids = list.map((l) => l.name);
       this.held.push({ seqNum, ids, answer: () => resolve({ list, seqNum }), fail: () => reject(new Error("lookup failed")) });
     });
@@ -42,7 +42,7 @@ function setUp() {
   const manager = new HeldInfoManager();
   let listener: InMeetingDataChangeListenerMixIn | undefined;
   const data = {
-    myself: participant("room", { type: ParticipantType.ROOM, participantRoleSettings: { meetingRole: Role.HOST } as never }),
+    myself: participant("room", { type: ParticipantType.ROOM, participantRoleSettings: { meetingRole: Role.HOST } }),
     companions: { participantBasicInfoManager: manager },
     addListener: (l: InMeetingDataChangeListenerMixIn) => (listener = l),
     removeListener: () => (listener = undefined),
