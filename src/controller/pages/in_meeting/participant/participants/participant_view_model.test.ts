@@ -11,6 +11,7 @@ import {
   VCLobbyParticipantSchema,
   type Participant,
 } from "../../../../../vc_pb/gen/videochat_pb";
+import { PinVideoOnOffResultValSchema } from "../../../../../vc_pb/gen/data_map_values_pb";
 import { ParticipantBasicInfoManager, type ParticipantInfoWrapper } from "../../../../services/participant/participant_basic_info_manager";
 import type { InMeetingDataChangeListenerMixIn } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 import type { Meeting } from "../../../../states/meeting/meeting";
@@ -121,6 +122,25 @@ describe("ParticipantViewModel", () => {
     vm.dispose();
     vi.advanceTimersByTime(1000);
     expect(manager.held.length).toBe(asked);
+  });
+
+  it.each([
+    ["pinned in the list", "m1", true, "p1", "p1-d", "p1_ORVO_USER_p1-d"],
+    ["pinned on another device", "m1", true, "p1", "other", undefined],
+    ["pin taken off", "m1", false, "p1", "p1-d", undefined],
+  ])("follows the room's pin: %s", async (_name, meetingId, isPin, userId, deviceId, pinned) => {
+    const { vm, manager, listener } = setUp();
+    listener().didChangeCurrentGroupParticipantsWithoutLobby!(undefined, [participant("p0"), participant("p1")]);
+    manager.held.at(-1)!.answer();
+    await settle();
+    vm.pinRelay.post(create(PinVideoOnOffResultValSchema, { meetingId: "m1", isPin: true, userId: "p0", deviceId: "p0-d" }));
+    vm.pinRelay.post(create(PinVideoOnOffResultValSchema, { meetingId, isPin, userId, deviceId }));
+    expect(vm.currentPinUserParticipantUniqueId).toBe(pinned);
+    expect(vm.dataSourceRelay.value[ParticipantItemType.onTheCall]!.map(InfoGetter.isNeedPinIconView)).toEqual(["p0", "p1"].map((id) => `${id}_ORVO_USER_${id}-d` === pinned));
+    // A pin of another meeting changes nothing.
+    vm.pinRelay.post(create(PinVideoOnOffResultValSchema, { meetingId: "m2", isPin: true, userId: "p0", deviceId: "p0-d" }));
+    expect(vm.currentPinUserParticipantUniqueId).toBe(pinned);
+    vm.dispose();
   });
 
   it.each([

@@ -2,6 +2,11 @@ import { Logger } from "../../../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../../../common_package/utils/behavior_relay";
 import { throttle, type EventStrategy } from "../../../../../common_package/utils/debounce_throttle";
 import type { Participant, VCLobbyParticipant, VideoChatInMeetingInfo } from "../../../../../vc_pb/gen/videochat_pb";
+import { create } from "@bufbuild/protobuf";
+import { DataMapKeys } from "../../../../../vc_pb/gen/data_map_pb";
+import { PinVideoOnOffResultValSchema, type PinVideoOnOffResultVal } from "../../../../../vc_pb/gen/data_map_values_pb";
+import { Cell_Action } from "../../../../../vc_pb/gen/entities_pb";
+import { DataMapService } from "../../../../services/data_map/data_map_service";
 import { ParticipantBasicInfoManager } from "../../../../services/participant/participant_basic_info_manager";
 import { AppInfoManager } from "../../../../states/app_info/app_info_manager";
 import { LiveDataChangeNotifier } from "../../../../states/live_data_change_notifier";
@@ -31,6 +36,8 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   readonly onCallListRelay = new BehaviorRelay<readonly ParticipantInfo[]>([]);
   readonly lobbyListRelay = new BehaviorRelay<readonly ParticipantInfo[]>([]);
   readonly searchResultListRelay = new BehaviorRelay<readonly ParticipantInfo[]>([]);
+  readonly pinRelay = new BehaviorRelay<PinVideoOnOffResultVal>(create(PinVideoOnOffResultValSchema));
+  private _currentPinUserParticipant: ParticipantInfo | undefined;
   readonly dataSourceRelay = new BehaviorRelay<readonly (readonly ParticipantItemDataModel[])[]>([[], [], [], []]);
 
   constructor(readonly meeting: Meeting) {
@@ -53,15 +60,50 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
 
   private initData(): void {
     this.owner.listen(this.dataSourceRelay, () => this.notifyListeners());
-    this.owner.listen(this.onCallListRelay, () => this.updateDataSource());
+    this.owner.listen(this.onCallListRelay, () => {
+      this.updateDataSource();
+      this._updatePinData();
+    });
     this.owner.listen(this.lobbyListRelay, () => this.updateDataSource());
     this.owner.listen(this.searchResultListRelay, () => this.updateDataSource());
+    this._observePinDataMap();
     const data = this.meeting.inMeetingDataManager;
     if (!data) {
       this.logger.error("inMeetingDataManager is null");
       return;
     }
     data.addListener(this, { needReceivedCurrentValue: true });
+  }
+
+  get currentPinUserParticipant(): ParticipantInfo | undefined {
+    return this._currentPinUserParticipant;
+  }
+  set currentPinUserParticipant(value: ParticipantInfo | undefined) {
+    this._currentPinUserParticipant = value;
+    this.notifyListeners();
+  }
+
+  get currentPinUserParticipantUniqueId(): string | undefined {
+    return this._currentPinUserParticipant ? G.uniqueId(this._currentPinUserParticipant) : undefined;
+  }
+
+  /** The room answers the GET with its current pin state; later pins arrive as SET cells. */
+  private _observePinDataMap(): void {
+    this.owner.listen(this.pinRelay, () => this._updatePinData());
+    DataMapService.register(DataMapKeys.PIN_VIDEO_ON_OFF_RESULT, Cell_Action.SET, (value) => this.pinRelay.post(value), this);
+    DataMapService.send(Cell_Action.GET, DataMapKeys.PIN_VIDEO_ON_OFF_RESULT);
+  }
+
+  private _updatePinData(): void {
+    const pin = this.pinRelay.value;
+    if (this.isDisposed || pin.meetingId !== this.meetingId) return;
+    if (!pin.isPin) {
+      this.currentPinUserParticipant = undefined;
+      return;
+    }
+    const found = this.onCallListRelay.value.find((p) => G.id(p) === pin.userId && G.deviceId(p) === pin.deviceId);
+    if (!found) this.logger.error(`Did not find pinned user, id=${pin.userId}, deviceId=${pin.deviceId}`);
+    this.currentPinUserParticipant = found;
   }
 
   get participantBasicInfoManager(): ParticipantBasicInfoManager | undefined {
@@ -177,6 +219,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
     this.logger.info("disposed");
     this.meeting.inMeetingDataManager?.removeListener(this);
     // A kept last call finds the model disposed and does nothing.
+    DataMapService.unregisterByGroup(this);
     this.participantThrottle?.cancel();
     this.lobbyThrottle?.cancel();
     super.dispose();

@@ -72,6 +72,7 @@ export const InfoGetter = {
     InfoGetter.isNeedAskToOpenCameraLabel(m) ||
     InfoGetter.isNeedRequestingLocalRecordingLabel(m),
   roomPeopleCount: (m: ParticipantItemDataModel): number | undefined => participantOf(m)?.settings?.roomExtraInfo?.roomPeopleCnt,
+  isNeedPinIconView: (m: ParticipantItemDataModel): boolean => m.viewModel.currentPinUserParticipantUniqueId === G.uniqueId(m.info),
   isNeedRollCallIcon: (m: ParticipantItemDataModel): boolean => G.uniqueId(m.info) === m.viewModel.rollCallUserUniqueId,
   isNeedLocalRecordingIcon: (m: ParticipantItemDataModel): boolean =>
     G.isLocalRecording(m.info) && G.deviceId(m.info) !== "" && G.status(m.info) === ParticipantStatus.onTheCall,
