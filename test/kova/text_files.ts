@@ -37,7 +37,7 @@ export interface GroupSpec {
   variations?: Props[];
 }
 
-export interface TextSpec {
+export interface TextDescription {
   /** Text and the index of its style in `styles` (none: no style). */
   runs: Array<[string, number?]>;
   styles?: StyleSpec[];
@@ -46,9 +46,9 @@ export interface TextSpec {
 }
 
 /** Writes a text with its styles (each with its paints), value runs and modifier groups; the ids of each. */
-export function writeText(a: ArtboardWriter, spec: TextSpec, parentId = 0) {
-  const text = a.object(T.text, [[P.name, "text"], [P.parentId, parentId], ...(spec.props ?? [])]);
-  const styles = (spec.styles ?? []).map((style) => {
+export function writeText(a: ArtboardWriter, description: TextDescription, parentId = 0) {
+  const text = a.object(T.text, [[P.name, "text"], [P.parentId, parentId], ...(description.props ?? [])]);
+  const styles = (description.styles ?? []).map((style) => {
     const id = a.object(T.textStyle, [
       [P.parentId, text],
       ...(style.fontSize === undefined ? [] : ([[P.fontSize, style.fontSize]] as Props)),
@@ -64,10 +64,10 @@ export function writeText(a: ArtboardWriter, spec: TextSpec, parentId = 0) {
     }
     return id;
   });
-  const runs = spec.runs.map(([value, style]) =>
+  const runs = description.runs.map(([value, style]) =>
     a.object(T.textValueRun, [[P.parentId, text], [P.runText, value], ...(style === undefined ? [] : ([[P.runStyleId, styles[style]]] as Props))]),
   );
-  const groups = (spec.groups ?? []).map((group) => {
+  const groups = (description.groups ?? []).map((group) => {
     const id = a.object(T.textModifierGroup, [[P.parentId, text], ...(group.props ?? [])]);
     const ranges = (group.ranges ?? []).map((props) => a.object(T.textModifierRange, [[P.parentId, id], ...props]));
     const variations = (group.variations ?? []).map((props) => a.object(T.textVariationModifier, [[P.parentId, id], ...props]));
@@ -77,11 +77,11 @@ export function writeText(a: ArtboardWriter, spec: TextSpec, parentId = 0) {
 }
 
 /** A file of one artboard holding the text, its font assets first; advanced once. */
-export function textArtboard(spec: TextSpec, fonts: Array<Uint8Array | undefined> = []): { artboard: RuntimeArtboard; text: Text; ids: ReturnType<typeof writeText> } {
+export function textArtboard(description: TextDescription, fonts: Array<Uint8Array | undefined> = []): { artboard: RuntimeArtboard; text: Text; ids: ReturnType<typeof writeText> } {
   const writer = new KovaWriter().backboard();
   fonts.forEach((bytes, i) => writer.fontAsset(`font${i}`, bytes));
   const a = writer.artboard([[P.artboardWidth, 400], [P.artboardHeight, 300]]);
-  const ids = writeText(a, spec);
+  const ids = writeText(a, description);
   const artboard = KovaFile.import(writer.toBytes()).mainArtboard;
   artboard.advance(0);
   return { artboard, text: artboard.objects[ids.text] as Text, ids };

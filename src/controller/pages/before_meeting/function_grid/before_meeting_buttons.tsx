@@ -30,7 +30,7 @@ function trackEntry(click: ClickSource, target?: ClickTarget): void {
   TrackEvent.entry().click(click, target);
 }
 
-interface ButtonSpec {
+interface FunctionButton {
   readonly label: (s: S) => string;
   readonly codePoint: number;
   readonly onTap: (context: HTMLElement) => void;
@@ -45,7 +45,7 @@ function createMeeting(): void {
   }
 }
 
-const SPECS: Readonly<Record<BeforeMeetingFunctionType, ButtonSpec>> = {
+const FUNCTION_BUTTONS: Readonly<Record<BeforeMeetingFunctionType, FunctionButton>> = {
   [BeforeMeetingFunctionType.newMeeting]: {
     label: (s) => s.Controller_H_NewMeeting,
     codePoint: 59923,
@@ -115,7 +115,7 @@ export function BeforeMeetingCommonButton({ type }: { type: BeforeMeetingFunctio
   // Read without listening: the panel above rebuilds the buttons.
   const vm = useContext(BeforeMeetingFunctionVmContext);
   const ui = (vm instanceof BeforeMeetingFunctionVm ? vm : undefined)?.getBlockUI() ?? BeforeMeetingFunctionVm.largeBlockUI;
-  const spec = SPECS[type];
+  const button = FUNCTION_BUTTONS[type];
   return (
     <div
       data-testid={`function-button-${type}`}
@@ -125,7 +125,7 @@ export function BeforeMeetingCommonButton({ type }: { type: BeforeMeetingFunctio
       <RoundButton
         size={ui.buttonSize}
         testId={`function-button-${type}-tap`}
-        icon={{ codePoint: spec.codePoint, fontFamily: ICON_BOX_FONT }}
+        icon={{ codePoint: button.codePoint, fontFamily: ICON_BOX_FONT }}
         style={{
           radius: ui.radius,
           iconSize: ui.iconSize,
@@ -135,12 +135,12 @@ export function BeforeMeetingCommonButton({ type }: { type: BeforeMeetingFunctio
           decoration: { shadow: [{ color: AppColor.shadow, offsetX: 0, offsetY: 0, blur: ui.shadowBlur + ui.shadowSpread }] },
         }}
         onPressed={(context) => {
-          spec.onTap(context);
+          button.onTap(context);
           buttonLogger.info(`${functionTypeText(type)} run onTap`);
         }}
         label={
           <span style={{ width: ui.labelWidth, height: ui.labelHeight, display: "flex", justifyContent: "center" }}>
-            {TextUtils.text(spec.label(s), ui.labelFontSize, { lineHeight: ui.labelLineHeight, color: OVColorToken.textCaption, maxLine: 2, overflow: "ellipsis" })}
+            {TextUtils.text(button.label(s), ui.labelFontSize, { lineHeight: ui.labelLineHeight, color: OVColorToken.textCaption, maxLine: 2, overflow: "ellipsis" })}
           </span>
         }
       />

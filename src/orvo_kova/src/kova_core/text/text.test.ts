@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { RecordingCanvas, type RecordedCall } from "../../../../../platform/render_surface/render_canvas";
 import { KovaWriter, P, T, type Props } from "../../../../../test/kova/kova_writer";
 import { testFontBytes } from "../../../../../test/kova/test_fonts";
-import { fallbackFontBytes, textArtboard, useTextLibrary, writeText, type TextSpec } from "../../../../../test/kova/text_files";
+import { fallbackFontBytes, textArtboard, useTextLibrary, writeText, type TextDescription } from "../../../../../test/kova/text_files";
 import { KovaFile } from "../../kova_file";
 import { FallbackFont } from "./fallback_font";
 import type { Text } from "./text";
@@ -45,13 +45,13 @@ function drawCalls(text: Text): RecordedCall[] {
 }
 
 describe("styled runs", () => {
-  it.each<[string, TextSpec, string, Array<[number, number, number]>]>([
+  it.each<[string, TextDescription, string, Array<[number, number, number]>]>([
     ["two runs in two styles", { runs: [["ab", 0], ["cd", 1]], styles: [{ fontSize: 20 }, { fontSize: 30 }] }, "abcd", [[20, 2, 0], [30, 2, 1]]],
     ["an empty run uses up its shaper id", { runs: [["", 0], ["x", 0]], styles: [{ fontSize: 20 }] }, "x", [[20, 1, 1]]],
     ["no style: size 16; a style without a size: 12", { runs: [["x"], ["y", 0]], styles: [{}] }, "xy", [[16, 1, 0], [12, 1, 1]]],
     ["all runs empty: one zero-width space in the first run's style", { runs: [["", 1], ["", 0]], styles: [{ fontSize: 20 }, { fontSize: 30 }] }, "\u200b", [[30, 1, 0]]],
-  ])("%s", (_name, spec, joined, runs) => {
-    const { text } = textArtboard(spec);
+  ])("%s", (_name, description, joined, runs) => {
+    const { text } = textArtboard(description);
     const styled = text.makeStyled(FallbackFont.instance.font!, true);
     expect(styled.text).toBe(joined);
     expect(styled.runs.map((r) => [r.fontSize, r.unicharCount, r.shaperId])).toEqual(runs);
