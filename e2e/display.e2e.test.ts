@@ -1,6 +1,5 @@
-import { rmSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildTestPage, hostControl, launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost } from "./support/harness";
+import { describe, expect, it } from "vitest";
+import { hostControl, screenshot, useTestPageHost } from "./support/harness";
 
 type DisplayPage = {
   ready: Promise<void>;
@@ -15,62 +14,50 @@ const LED_ON = 3;
 const LED_OFF = 2;
 
 describe("room-status display services in the browser", () => {
-  let browser: TestBrowser;
-  let pageDir: string;
-  let host: TestHost;
-
-  beforeAll(async () => {
-    [browser, pageDir] = await Promise.all([launchBrowser(), buildTestPage("e2e/display_page")]);
-    host = await startTestHost({ distDir: pageDir });
-  });
-  afterAll(async () => {
-    await host?.close();
-    await browser?.close();
-    if (pageDir) rmSync(pageDir, { recursive: true, force: true });
-  });
+  const testPage = useTestPageHost("e2e/display_page");
 
   it("follows the room's core: connection, settings and board pushes, a template error, session expiry", async () => {
-    const page = await browser.open(host.url);
+    const page = await testPage.browser.open(testPage.host.url);
     await page.evaluate(() => (window as unknown as Win).display.ready);
     const relay = (name: string) => page.locator(`[data-relay="${name}"]`);
-    const led = async () => (await hostControl<{ led?: number }>(host, "GET", "/_host/app/session")).led;
+    const led = async () => (await hostControl<{ led?: number }>(testPage.host, "GET", "/_host/app/session")).led;
 
     // A new long connection: all settings in table order, and the LED on.
-    await hostControl(host, "POST", "/_host/core/long-connection");
-    await expect.poll(() => hostControl<string[][]>(host, "GET", "/_host/settings/requests").then((r) => r.length)).toBe(1);
-    const [keys] = await hostControl<string[][]>(host, "GET", "/_host/settings/requests");
+    await hostControl(testPage.host, "POST", "/_host/core/long-connection");
+    await expect.poll(() => hostControl<string[][]>(testPage.host, "GET", "/_host/settings/requests").then((r) => r.length)).toBe(1);
+    const [keys] = await hostControl<string[][]>(testPage.host, "GET", "/_host/settings/requests");
     expect(keys).toEqual(await page.evaluate(() => (window as unknown as Win).display.settingKeys()));
     expect([keys[0], keys[7], keys.at(-1)]).toEqual(["room.fg.display.endevent", "admin.checkboard.checkin.enable", "vc_url_black_list"]);
     await expect.poll(led).toBe(LED_ON);
     await relay("settings changed").getByText('{"checkinEnable":true,"checkinEnd":5}').waitFor();
     // The room's board arrives with the connection and follows its pushes.
     await relay("board name").getByText("board name: Blue Room").waitFor();
-    await hostControl(host, "POST", "/_host/check-board", { name: "Green Room" });
+    await hostControl(testPage.host, "POST", "/_host/check-board", { name: "Green Room" });
     await relay("board name").getByText("board name: Green Room").waitFor();
 
     // The admin moves the check-in end: the push changes what is shown.
-    await hostControl(host, "POST", "/_host/settings", { settings: { "admin.checkboard.checkin.end": "8" } });
+    await hostControl(testPage.host, "POST", "/_host/settings", { settings: { "admin.checkboard.checkin.end": "8" } });
     await relay("check-in end").getByText("check-in end: 8").waitFor();
 
     // A check-in fails with a template error: the toast names the brand, monitoring hears of it.
     const brand = await page.evaluate(() => (window as unknown as Win).display.brandName());
     const displayMessage = JSON.stringify({ type: 1, expire: 3, message: "Check-in failed", is_show: true, is_override: true, msg_i18n_key: { key: "View_G_DisplayRoomTaken" } });
-    await hostControl(host, "POST", "/_host/core/failures", { command: 82001, code: 1, debugMessage: "status code = Normal(4031)", displayMessage, times: 1 });
+    await hostControl(testPage.host, "POST", "/_host/core/failures", { command: 82001, code: 1, debugMessage: "status code = Normal(4031)", displayMessage, times: 1 });
     await page.evaluate(() => (window as unknown as Win).display.checkIn());
     await page.getByText(`This room is already booked in ${brand}.`).waitFor({ timeout: 5000 });
-    const monitored = await hostControl<Call[]>(host, "GET", "/_host/app/calls?method=Monitor.monitorEvent");
+    const monitored = await hostControl<Call[]>(testPage.host, "GET", "/_host/app/calls?method=Monitor.monitorEvent");
     expect(monitored.map((c) => c.args.serviceName)).toEqual(["check_in_err"]);
     expect(monitored[0].args.category).toMatchObject({ type: "check_in_err", desc: "status code = Normal(4031)", requestType: "HandleCheckEventRequest" });
     await page.waitForTimeout(200); // past the 100 ms fade-in
     await screenshot(page, "display-template-error-toast");
 
     // The session expires: defaults back, session keys gone, LED off.
-    await hostControl(host, "POST", "/_host/core/session-expired");
+    await hostControl(testPage.host, "POST", "/_host/core/session-expired");
     await relay("check-in end").getByText("check-in end: 5").waitFor();
     await relay("board name").getByText(/^board name: $/).waitFor();
     await expect.poll(led).toBe(LED_OFF);
-    await expect.poll(async () => JSON.stringify(await hostControl(host, "GET", "/_host/app/storage"))).not.toContain("roomIdSavePath");
-    const ledCalls = await hostControl<Call[]>(host, "GET", "/_host/app/calls?method=LEDControlService.controlLED");
+    await expect.poll(async () => JSON.stringify(await hostControl(testPage.host, "GET", "/_host/app/storage"))).not.toContain("roomIdSavePath");
+    const ledCalls = await hostControl<Call[]>(testPage.host, "GET", "/_host/app/calls?method=LEDControlService.controlLED");
     expect(ledCalls.map((c) => c.args.cmd)).toEqual([LED_ON, LED_OFF]);
     expect(page.errors).toEqual([]);
   });

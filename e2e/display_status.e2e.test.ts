@@ -1,6 +1,5 @@
-import { rmSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildTestPage, hostControl, launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost } from "./support/harness";
+import { describe, expect, it } from "vitest";
+import { hostControl, screenshot, useTestPageHost } from "./support/harness";
 
 type Win = { display: { ready: Promise<void> } };
 interface Schedule {
@@ -14,56 +13,44 @@ const seconds = (date: Date) => Math.trunc(date.getTime() / 1000);
 const FREE_TIME_STRATEGY = { enable: true, linkageDeviceType: [3], screenOffType: 1, screenOffIdleSetting: { idleDuration: 0 } };
 
 describe("the room-status display's status by the second", () => {
-  let browser: TestBrowser;
-  let pageDir: string;
-  let host: TestHost;
-
-  beforeAll(async () => {
-    [browser, pageDir] = await Promise.all([launchBrowser(), buildTestPage("e2e/display_page")]);
-    host = await startTestHost({ distDir: pageDir });
-  });
-  afterAll(async () => {
-    await host?.close();
-    await browser?.close();
-    if (pageDir) rmSync(pageDir, { recursive: true, force: true });
-  });
+  const testPage = useTestPageHost("e2e/display_page");
 
   it("pulls an event after the reconnection, notifies at its moments, releases it unchecked, reports and sleeps while free", async () => {
     // The page's day starts at 09:30 today; the core's time follows every move of the page clock.
     const day = new Date();
     const time = (h: number, m: number, s = 0) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m, s);
-    const follow = (to: Date) => hostControl(host, "POST", "/_host/core/ntp", { offsetMs: to.getTime() - Date.now() });
+    const follow = (to: Date) => hostControl(testPage.host, "POST", "/_host/core/ntp", { offsetMs: to.getTime() - Date.now() });
     const moveTo = async (to: Date) => {
       await follow(to);
-      await browser.context.clock.setSystemTime(to);
+      await testPage.browser.context.clock.setSystemTime(to);
     };
     await follow(time(9, 30));
-    await browser.context.clock.install({ time: time(9, 30) });
-    await hostControl(host, "POST", "/_host/schedule", {
+    await testPage.browser.context.clock.install({ time: time(9, 30) });
+    await hostControl(testPage.host, "POST", "/_host/schedule", {
       push: false,
       events: [{ id: "e1", topic: "Design review", startTime: seconds(time(10, 0)), endTime: seconds(time(11, 0)) }],
     });
-    const page = await browser.open(host.url);
+    const page = await testPage.browser.open(testPage.host.url);
     await page.evaluate(() => (window as unknown as Win).display.ready);
     const row = (name: string, value: string) => page.locator(`[data-relay="${name}"]`).getByText(`${name}: ${value}`, { exact: true });
     const handled = async () =>
-      (await hostControl<Schedule>(host, "GET", "/_host/schedule")).handled.map((h) => [h.action, h.notifyCheckInType ?? h.checkInType, h.eventId].filter(Boolean).join(" "));
+      (await hostControl<Schedule>(testPage.host, "GET", "/_host/schedule")).handled.map((h) => [h.action, h.notifyCheckInType ?? h.checkInType, h.eventId].filter(Boolean).join(" "));
 
     // The reconnection sets up the daily pull; its random delay is under 30 s.
-    await hostControl(host, "POST", "/_host/core/long-connection");
-    await browser.context.clock.fastForward(30_000);
+    await hostControl(testPage.host, "POST", "/_host/core/long-connection");
+    await testPage.browser.context.clock.fastForward(30_000);
     await follow(new Date(await page.evaluate(() => Date.now())));
     await row("event", "e1").waitFor({ timeout: 10_000 });
     await row("status", "available").waitFor();
     // The board and the first connection's reports arrive, each sent as the display's.
     await row("board name", "Blue Room").waitFor();
     await expect
-      .poll(async () => (await hostControl<Report[]>(host, "GET", "/_host/admin-reports")).map((r) => `${r.command} ${r.deviceType}`), { timeout: 10_000 })
+      .poll(async () => (await hostControl<Report[]>(testPage.host, "GET", "/_host/admin-reports")).map((r) => `${r.command} ${r.deviceType}`), { timeout: 10_000 })
       .toEqual(expect.arrayContaining(["COMPLETE_ROOM_RESTART_UPDATE CHECKBOARD_CLIENT", "COMPLETE_ROOM_VERSION_UPDATE CHECKBOARD_CLIENT", "COMPLETE_ROOM_PRE_UPDATE_PACKAGE CHECKBOARD_CLIENT"]));
 
     // Under a screen-off strategy for displays the free room's screen goes off.
-    const screenCalls = async () => (await hostControl<Call[]>(host, "GET", "/_host/app/calls")).map((c) => c.method).filter((m) => m.startsWith("QNScreenOff."));
-    await hostControl(host, "POST", "/_host/settings", { settings: { "admin.checkboard.setting.screen_off_strategy": JSON.stringify(FREE_TIME_STRATEGY) } });
+    const screenCalls = async () => (await hostControl<Call[]>(testPage.host, "GET", "/_host/app/calls")).map((c) => c.method).filter((m) => m.startsWith("QNScreenOff."));
+    await hostControl(testPage.host, "POST", "/_host/settings", { settings: { "admin.checkboard.setting.screen_off_strategy": JSON.stringify(FREE_TIME_STRATEGY) } });
     await row("screen", "off").waitFor({ timeout: 10_000 });
     expect(await screenCalls()).toEqual(["QNScreenOff.screenOff"]);
 
