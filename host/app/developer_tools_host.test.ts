@@ -1,5 +1,8 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
-import { describe, expect, it } from "vitest";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
 import { MethodChannel } from "../../platform/channels/method_channel";
 import { PlatformException } from "../../platform/channels/platform_exception";
 import { PROCESS_CHANNEL } from "../../src/channel_names/channel_names";
@@ -11,6 +14,12 @@ import { SetDataMapTestConfigRequestSchema } from "../../src/vc_pb/gen/data_map_
 import { SendHttpRequest_Method, SendHttpRequestSchema, SendHttpResponseSchema } from "../../src/vc_pb/gen/requests_pb";
 import { useTestHost } from "../framework/test_host";
 
+let dataDir: string | undefined;
+// Registered before the host's own clean-up, so it runs after the host has closed its files.
+afterEach(() => {
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  dataDir = undefined;
+});
 const startTestHost = useTestHost();
 
 describe("simulated host: what the developer panel uses", () => {
@@ -24,7 +33,8 @@ describe("simulated host: what the developer panel uses", () => {
   });
 
   it("starts the app in its stored environment, records the log path flag, and says production when started so", async () => {
-    const { page, control } = await startTestHost({ production: true });
+    dataDir = mkdtempSync(join(tmpdir(), "developer-tools-host-"));
+    const { page, control } = await startTestHost({ production: true, dataDir });
     const client = new BrinmoClient({ channelName: BRINMO_CHANNEL, messenger: page });
     const info = () => client.getData("App.getAppInfo", { type: BridgeType.map });
     expect(await info()).toMatchObject({ environment: "online", isProduction: "true" });
