@@ -27,25 +27,10 @@ import { MeetingManager } from "../../../states/meeting/meeting_manager";
 import { ToastHUD } from "../../../widgets/toast_hud";
 import { DeviceManager } from "../../settings/device_manager/device_manager";
 import { CameraControlVM } from "./camera_control_vm";
+import { FakeMeetingData, fakeMeeting } from "./camera_control_test_support";
 
 const OWN = "controller-1";
 
-/** The meeting's data as the view model reads it: the own participant and its listeners. */
-export class FakeMeetingData {
-  readonly listeners: InMeetingDataChangeListenerMixIn[] = [];
-  addListener(listener: InMeetingDataChangeListenerMixIn): void {
-    this.listeners.push(listener);
-  }
-  removeListener(listener: InMeetingDataChangeListenerMixIn): void {
-    this.listeners.splice(this.listeners.indexOf(listener), 1);
-  }
-  cameraMuted(muted: boolean): void {
-    const me: Participant = create(ParticipantSchema, { id: "room-1", settings: { isCameraMuted: muted } });
-    for (const l of [...this.listeners]) l.didChangeMyself?.(me, undefined);
-  }
-}
-
-export const fakeMeeting = (data: FakeMeetingData) => ({ meetingId: "m1", inMeetingDataManager: data }) as unknown as Meeting;
 
 const cell = <D extends DescMessage>(key: DataMapKeys, schema: D, value: MessageShape<D>, senderDeviceId?: string) =>
   create(CellSchema, { key, action: Cell_Action.SET, val: toBinary(schema, value), senderDeviceId });
@@ -201,6 +186,10 @@ describe("CameraControlVM", () => {
     await settle();
     expect(toasts).toEqual([]);
     model.selectAutoFramingDetail(true, { value: 1 });
+    // A cell without a reason is no refusal.
+    pushCells(cell(DataMapKeys.CONTROL_CAMERA_AUTO_FRAMING, ControlCameraAutoFramingValSchema, create(ControlCameraAutoFramingValSchema, { value: true, multiFocus: false })));
+    await settle();
+    expect(toasts).toEqual([]);
     refused();
     await settle();
     refused();

@@ -1,7 +1,8 @@
-import { create, equals } from "@bufbuild/protobuf";
+import { create, equals, isFieldSet } from "@bufbuild/protobuf";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
 import {
+  ControlCameraAutoFramingValSchema,
   ControlCameraAutoFramingVal_UnsuitableReason as UnsuitableReason,
   DeviceSchema,
   type CaptureCardDeviceIdVal,
@@ -281,7 +282,8 @@ export class CameraControlVM extends LiveDataChangeNotifier implements InMeeting
     this.logger.info(
       `camera isAutoFramingOn:${this.isAutoFramingOn} isMultiFocusOn:${this.isMultiFocusOn} isSpeakerTrackingSelected:${this.isSpeakerTrackingSelected}  _openMultiFocusManual${this._openMultiFocusManual}`,
     );
-    const reason = value.multiFocusUnsuitableReason;
+    // An enumeration reads its first value when absent: only a reason the room sent counts.
+    const reason = isFieldSet(value, ControlCameraAutoFramingValSchema.field.multiFocusUnsuitableReason) ? value.multiFocusUnsuitableReason : undefined;
     this.logger.info(
       `camera autoFrameVal isAutoFramingOn:${value.value} isMultiFocusOn:${value.multiFocus} unsuitableReason: ${reason} isSpeakerTrackingSelected:${value.speakerTracking}`,
     );
@@ -331,10 +333,6 @@ export class CameraControlVM extends LiveDataChangeNotifier implements InMeeting
     if (action === undefined) return;
     this.heldMove = undefined;
     this.sendCameraControlThaleRequest(action, { frequency: Frequency.STOP });
-  }
-
-  get isHoldingMove(): boolean {
-    return this.heldMove !== undefined;
   }
 
   closeAutoFramingIfMovingCamera(): void {
