@@ -1,7 +1,5 @@
 import { create, fromBinary, isFieldSet, toBinary } from "@bufbuild/protobuf";
-import { afterEach, describe, expect, it } from "vitest";
-import { MethodChannel } from "../../platform/channels/method_channel";
-import { WebSocketMessenger } from "../../platform/messenger/web_socket_messenger";
+import { describe, expect, it } from "vitest";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
@@ -16,50 +14,31 @@ import {
   SendThaleCellsRoomControlRequestSchema,
   ThaleCellRoomControl_Action,
 } from "../../src/vc_pb/gen/thale_pb";
-import { startHost, type RunningHost } from "../framework/server";
-import { pageSocket } from "../framework/test_page_socket";
+import { useTestHost, type TestHost } from "../framework/test_host";
 import { dataMapRoomState } from "../state/data_map_room";
 
-let host: RunningHost | undefined;
-let page: WebSocketMessenger | undefined;
+const startHost = useTestHost();
+let host: TestHost;
 
-afterEach(async () => {
-  page?.close();
-  await host?.close();
-});
-
-async function call(path: string, body?: unknown, method = "POST") {
-  const res = await fetch(new URL(path, host!.url), { method, headers: { "content-type": "application/json" }, body: method === "GET" ? undefined : JSON.stringify(body ?? {}) });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
-
-async function controller(): Promise<MethodChannel> {
-  page = new WebSocketMessenger(`ws://127.0.0.1:${host!.port}/ws`, { createSocket: pageSocket });
-  const connected = new Promise<void>((resolve) => page!.statusChanges.listen((s) => s === "connected" && resolve()));
-  page.connect();
-  await connected;
-  return new MethodChannel("orvo_rust", undefined, page);
-}
+const call = async (path: string, body?: unknown, method = "POST") => host.control<Record<string, unknown>>(method, path, method === "GET" ? undefined : (body ?? {}));
 
 /** The controller's camera commands, each as [action, value?, frequency?], sent one cell each in one request. */
-async function send(core: MethodChannel, ...commands: [Action, number?, Frequency?][]) {
+async function send(...commands: [Action, number?, Frequency?][]) {
   const cells = commands.map(([action, value, frequency], index) => ({
     action: ThaleCellRoomControl_Action.CLIENT_REQ,
     upVersion: index + 1,
     payload: { type: RoomControl_Type.ROOM_CONTROL_CAMERA, control: { case: "controlCamera" as const, value: { action, value, frequency } } },
   }));
   const request = toBinary(SendThaleCellsRoomControlRequestSchema, create(SendThaleCellsRoomControlRequestSchema, { channelMeta: { channelId: "room-lake-01" }, cells }));
-  await core.invokeMethod("asyncInvoke", { command: Command.SEND_THALE_CELLS_ROOM_CONTROL, contextID: "ctx0000001", request });
+  await host.invoke(Command.SEND_THALE_CELLS_ROOM_CONTROL, request);
 }
 
-const framingCell = () => fromBinary(ControlCameraAutoFramingValSchema, host!.state.get(dataMapRoomState).cells.get(DataMapKeys.CONTROL_CAMERA_AUTO_FRAMING)!);
+const framingCell = () => fromBinary(ControlCameraAutoFramingValSchema, host.host.state.get(dataMapRoomState).cells.get(DataMapKeys.CONTROL_CAMERA_AUTO_FRAMING)!);
 
 describe("simulated room: camera control", () => {
   it("moves, mirrors and frames the camera as the commands say, and refuses multi-focus framing when told", async () => {
-    host = await startHost({ port: 0, log: () => {} });
-    const core = await controller();
+    host = await startHost();
     await send(
-      core,
       [Action.TILT_UP],
       [Action.PAN_LEFT, undefined, Frequency.START],
       [Action.PAN_LEFT, undefined, Frequency.STOP],
@@ -71,10 +50,10 @@ describe("simulated room: camera control", () => {
     expect(framingCell()).toMatchObject({ value: true, speakerTracking: true });
 
     await call("/_host/camera-control/room", { refuseMultiFocus: true });
-    await send(core, [Action.AUTO_FRAMING_MULTIFOCUS, 1]);
+    await send([Action.AUTO_FRAMING_MULTIFOCUS, 1]);
     expect(framingCell()).toMatchObject({ multiFocus: false, multiFocusUnsuitableReason: Reason.RESOLUTION_LOWER_THAN_1080 });
     await call("/_host/camera-control/room", { refuseMultiFocus: false });
-    await send(core, [Action.AUTO_FRAMING_MULTIFOCUS, 1]);
+    await send([Action.AUTO_FRAMING_MULTIFOCUS, 1]);
     expect(framingCell()).toMatchObject({ multiFocus: true, speakerTracking: false });
     expect(isFieldSet(framingCell(), ControlCameraAutoFramingValSchema.field.multiFocusUnsuitableReason)).toBe(false);
 
@@ -88,9 +67,9 @@ describe("simulated room: camera control", () => {
   });
 
   it("sets the room's framing features in its feature cell and refuses a body of the wrong type", async () => {
-    host = await startHost({ port: 0, log: () => {} });
+    host = await startHost();
     await call("/_host/camera-control/features", { autoframingSoft: true, autoframingSpeakerTracking: true });
-    const stored = host.state.get(dataMapRoomState).cells.get(DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS)!;
+    const stored = host.host.state.get(dataMapRoomState).cells.get(DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS)!;
     const features = fromBinary(RoomFeatureSupportStatusValSchema, stored).features;
     expect(features).toMatchObject({ autoframingSoft: true, autoframingSpeakerTracking: true, layout_v2: true });
     expect((await call("/_host/camera-control/room", { mirror: "yes" })).status).toBe(400);

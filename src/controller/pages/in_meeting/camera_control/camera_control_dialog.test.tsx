@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { create, isFieldSet, toBinary } from "@bufbuild/protobuf";
+import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runPendingTasks } from "../../../../../platform/task_queue";
 import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
@@ -10,7 +10,7 @@ import {
   ControlCameraAutoFramingValSchema,
 } from "../../../../vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../../../vc_pb/gen/entities_pb";
-import { RoomControlCameraSchema, RoomControlCamera_Action as Action, RoomControlCamera_Frequency as Frequency, type RoomControl } from "../../../../vc_pb/gen/thale_pb";
+import type { RoomControl } from "../../../../vc_pb/gen/thale_pb";
 import { pushCells, setUpDataMapWorld, tearDownDataMapWorld, type DataMapWorld } from "../../../services/data_map/data_map_test_support";
 import { NetworkManager } from "../../../services/network/network_manager";
 import { RoomsDeviceService } from "../../../services/rooms_device_service/rooms_device_service";
@@ -20,7 +20,7 @@ import { AppStatusDataManager } from "../../../states/app_status/app_status_data
 import { OverlayPortalHost } from "../../../widgets/overlay/overlay_host";
 import { DeviceManager } from "../../settings/device_manager/device_manager";
 import { showCameraControlDialog } from "./camera_control_dialog";
-import { FakeMeetingData, fakeMeeting } from "./camera_control_test_support";
+import { FakeMeetingData, commandTexts, fakeMeeting } from "./camera_control_test_support";
 
 let world: DataMapWorld;
 let controls: RoomControl[];
@@ -32,13 +32,7 @@ const flush = async (ms = 20) => {
     runPendingTasks();
   });
 };
-const sent = () =>
-  controls.map((c) => {
-    const camera = c.control.case === "controlCamera" ? c.control.value : undefined;
-    const frequency = isFieldSet(camera!, RoomControlCameraSchema.field.frequency) ? Frequency[camera!.frequency!] : "-";
-    const value = isFieldSet(camera!, RoomControlCameraSchema.field.value) ? camera!.value : "-";
-    return `${Action[camera!.action]} ${value} ${frequency}`;
-  });
+const sent = () => commandTexts(controls);
 const has = (testId: string) => screen.queryByTestId(testId) !== null;
 const tap = async (testId: string) => {
   act(() => void fireEvent.click(screen.getByTestId(testId).querySelector(".lumisk-row") ?? screen.getByTestId(testId)));

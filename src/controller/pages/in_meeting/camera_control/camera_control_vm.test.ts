@@ -1,4 +1,4 @@
-import { create, isFieldSet, toBinary, type DescMessage, type MessageShape } from "@bufbuild/protobuf";
+import { create, toBinary, type DescMessage, type MessageShape } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runPendingTasks } from "../../../../../platform/task_queue";
 import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
@@ -13,21 +13,18 @@ import {
   type Device,
 } from "../../../../vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../../../vc_pb/gen/entities_pb";
-import { RoomControlCameraSchema, RoomControlCamera_Action as Action, RoomControlCamera_Frequency as Frequency, type RoomControl } from "../../../../vc_pb/gen/thale_pb";
-import { ParticipantSchema, type Participant } from "../../../../vc_pb/gen/videochat_pb";
+import { RoomControlCamera_Action as Action, RoomControlCamera_Frequency as Frequency, type RoomControl } from "../../../../vc_pb/gen/thale_pb";
 import { pushCells, setUpDataMapWorld, tearDownDataMapWorld, type DataMapWorld } from "../../../services/data_map/data_map_test_support";
 import { NetworkManager } from "../../../services/network/network_manager";
 import { RoomsDeviceService } from "../../../services/rooms_device_service/rooms_device_service";
 import { ThaleManager } from "../../../services/thale_service/thale_manager";
 import { TrackEvent } from "../../../services/track_service/track_event";
 import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
-import type { InMeetingDataChangeListenerMixIn } from "../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
-import type { Meeting } from "../../../states/meeting/meeting";
 import { MeetingManager } from "../../../states/meeting/meeting_manager";
 import { ToastHUD } from "../../../widgets/toast_hud";
 import { DeviceManager } from "../../settings/device_manager/device_manager";
 import { CameraControlVM } from "./camera_control_vm";
-import { FakeMeetingData, fakeMeeting } from "./camera_control_test_support";
+import { FakeMeetingData, commandTexts, fakeMeeting } from "./camera_control_test_support";
 
 const OWN = "controller-1";
 
@@ -47,14 +44,7 @@ const settle = async (ms = 20) => {
   await vi.advanceTimersByTimeAsync(ms);
   runPendingTasks();
 };
-/** Each command as "ACTION value frequency", what was not set shown as "-". */
-const sent = () =>
-  controls.map((c) => {
-    const camera = c.control.case === "controlCamera" ? c.control.value : undefined;
-    const frequency = isFieldSet(camera!, RoomControlCameraSchema.field.frequency) ? Frequency[camera!.frequency!] : "-";
-    const value = isFieldSet(camera!, RoomControlCameraSchema.field.value) ? camera!.value : "-";
-    return `${Action[camera!.action]} ${value} ${frequency}`;
-  });
+const sent = () => commandTexts(controls);
 
 /** A paired device manager fed the room's camera cells: Cam (a), Aux (b), Cam (c) and the HDMI unit, which is the capture card. */
 async function roomWithCameras(temp?: string): Promise<DeviceManager> {
