@@ -9,6 +9,7 @@ import {
   VCManageResult_Type,
   VideoChatInfo_Type,
   VideoChatSettings_SubType,
+  VideoChatSecuritySetting_SecurityLevel as SecurityLevel,
 } from "../../src/vc_pb/gen/videochat_pb";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import { ControlError } from "../framework/control_routes";
@@ -24,7 +25,7 @@ import {
   roomLeaves,
   roomSupportsEncryptedMeetings,
 } from "../core/meeting_commands";
-import { meetingsState, newMeeting, placeRoom, roomEntry, type SimulatedMeeting } from "../state/meetings";
+import { currentSecurityLevel, meetingsState, newMeeting, placeRoom, roomEntry, type SimulatedMeeting } from "../state/meetings";
 
 function record(body: unknown): Record<string, unknown> {
   return typeof body === "object" && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
@@ -62,6 +63,9 @@ function view(meeting: SimulatedMeeting) {
     subType: VideoChatSettings_SubType[meeting.subType],
     hostId: meeting.hostId,
     lobby: meeting.lobby,
+    securityLevel: SecurityLevel[currentSecurityLevel(meeting.info)],
+    lastSecurityLevel: meeting.info.lastSecurityLevel === undefined ? null : SecurityLevel[meeting.info.lastSecurityLevel],
+    aiNoteOwnerId: meeting.info.aiNoteOwnerId ?? null,
     encrypted: meeting.encrypted,
     started: meeting.started,
     roomLobby: meeting.roomLobby,

@@ -1,6 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
+  AttendeePermissionSchema,
+  PanelistPermissionSchema,
   Participant_OfflineReason,
   Participant_ParticipantMeetingRole,
   Participant_Status,
@@ -209,8 +211,12 @@ export function newMeeting(
     lobbyEntries: [],
     chat: [],
     info: { locked: false, breakoutRooms: [], attendeeNum: 0, manageCapabilities: { ...ALL_CAPABILITIES } },
-    // Until the host says otherwise, participants may unmute themselves.
-    rules: { allowPartiUnmute: true },
+    // Until the host says otherwise, participants may unmute themselves, chat, react and ask to record.
+    rules: {
+      allowPartiUnmute: true,
+      panelistPermission: create(PanelistPermissionSchema, { allowSendMessage: true, allowSendReaction: true, allowRequestRecord: true }),
+      attendeePermission: create(AttendeePermissionSchema, { allowSendMessage: true, allowSendReaction: true }),
+    },
     dtmf: [],
     webControlSeq: 0,
     wrongPasswordTries: 0,

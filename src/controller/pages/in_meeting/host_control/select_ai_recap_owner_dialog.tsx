@@ -41,15 +41,13 @@ export class SelectAiRecapOwnerDialog extends LumiskBaseSelectOwnerDialog {
   buildSearchBar(): ReactElement {
     const vm = this.viewModel;
     return (
-      <div style={{ padding: "20px 20px 0", flex: "none" }}>
-        <LumiskSearchOwnerBar
-          testId="meeting-ai-search-bar"
-          onSearch={(text) => vm.search(text)}
-          onClear={() => vm.clearSearch()}
-          controller={vm.searchController}
-          focusNode={vm.searchFocusNode}
-        />
-      </div>
+      <LumiskSearchOwnerBar
+        testId="meeting-ai-search-bar"
+        onSearch={(text) => vm.search(text)}
+        onClear={() => vm.clearSearch()}
+        controller={vm.searchController}
+        focusNode={vm.searchFocusNode}
+      />
     );
   }
 
