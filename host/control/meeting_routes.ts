@@ -1,4 +1,4 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create, toBinary, toJson } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { ClientStatusVal_ClientStatus, ClientStatusVal_ClientType, ClientStatusValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
@@ -10,6 +10,7 @@ import {
   VideoChatInfo_Type,
   VideoChatSettings_SubType,
   VideoChatSecuritySetting_SecurityLevel as SecurityLevel,
+  IntelligentMeetingSettingSchema,
 } from "../../src/vc_pb/gen/videochat_pb";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import { ControlError } from "../framework/control_routes";
@@ -66,6 +67,7 @@ function view(meeting: SimulatedMeeting) {
     securityLevel: SecurityLevel[currentSecurityLevel(meeting.info)],
     lastSecurityLevel: meeting.info.lastSecurityLevel === undefined ? null : SecurityLevel[meeting.info.lastSecurityLevel],
     aiNoteOwnerId: meeting.info.aiNoteOwnerId ?? null,
+    intelligentMeetingSetting: meeting.rules.intelligentMeetingSetting ? toJson(IntelligentMeetingSettingSchema, create(IntelligentMeetingSettingSchema, meeting.rules.intelligentMeetingSetting)) : null,
     encrypted: meeting.encrypted,
     started: meeting.started,
     roomLobby: meeting.roomLobby,

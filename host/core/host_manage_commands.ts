@@ -1,4 +1,4 @@
-import { create } from "@bufbuild/protobuf";
+import { create, isFieldSet } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import type { CalvexUser } from "../../src/vc_pb/gen/entities_pb";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
@@ -204,7 +204,7 @@ function apply(host: HostContext, meeting: SimulatedMeeting, request: HostManage
       // The request carries only the switches it changes; the others keep their value.
       const given = request.intelligentMeetingSetting;
       const merged = create(IntelligentMeetingSettingSchema, rules.intelligentMeetingSetting ?? {});
-      for (const field of INTELLIGENT_SWITCHES) if (given?.[field] !== undefined) merged[field] = given[field];
+      for (const field of INTELLIGENT_SWITCHES) if (given && isFieldSet(given, IntelligentMeetingSettingSchema.field[field])) merged[field] = given[field];
       rules.intelligentMeetingSetting = merged;
       return info();
     }

@@ -430,48 +430,30 @@ export function buildInMeetingAISettingSection(state: HostControlPageState): Rea
     rows.push(<SpeechAssistantRow key="speech" state={state} />);
   }
   if (vm.checkIfIntelligentMeetingSettingAllowed) {
-    const revision = vm.aiSettingRevision;
-    if (vm.isChatWithAiInMeetingSupported) {
-      rows.push(
-        switchRow(
-          state.logger,
-          {
-            title: s.Room_G_EnableAIForRecaps_Desc,
-            value: vm.isChatWithAiInMeetingEnabled,
-            name: "allowInMeetingAIListening",
-            onChanged: (on) => (on ? vm.selectAINoteOwnerIfNeeded() : vm.setChatWithAiInMeeting(MeetingAICapabilityAction.MEETING_AI_OFF)),
-          },
-          revision,
-        ),
-      );
-    }
-    if (vm.isGenerateMeetingSummaryInMinutesSupported) {
-      rows.push(
-        switchRow(
-          state.logger,
-          { title: s.Room_G_GetAINotesInMinutes_Desc, value: vm.isGenerateMeetingSummaryInMinutesEnabled, name: "generateMeetingSummaryInMinutes", onChanged: (on) => vm.setGenerateMeetingSummaryInMinutesEnabled(on) },
-          revision,
-        ),
-      );
-    }
-    if (vm.isGenerateMeetingSummaryInDocsSupported) {
-      rows.push(
-        switchRow(
-          state.logger,
-          { title: s.Room_G_GetAINotesInNotesFile_Desc, value: vm.isGenerateMeetingSummaryInDocsEnabled, name: "generateMeetingSummaryInDocs", onChanged: (on) => vm.setGenerateMeetingSummaryInDocsEnabled(on) },
-          revision,
-        ),
-      );
-    }
-    if (vm.isChatWithAiOnlyHostOpenSupported) {
-      rows.push(
-        switchRow(
-          state.logger,
-          { title: s.Room_G_OnlyHostCanEnableAIRecaps_Desc, value: vm.isChatWithAiOnlyHostOpenEnabled, name: "chatWithAiOnlyHostOpen", onChanged: (on) => vm.setChatWithAiOnlyHostOpenEnabled(on) },
-          revision,
-        ),
-      );
-    }
+    const rowsOfMeeting: [supported: boolean, spec: SwitchRowSpec][] = [
+      [
+        vm.isChatWithAiInMeetingSupported,
+        {
+          title: s.Room_G_EnableAIForRecaps_Desc,
+          value: vm.isChatWithAiInMeetingEnabled,
+          name: "allowInMeetingAIListening",
+          onChanged: (on) => (on ? vm.selectAINoteOwnerIfNeeded() : vm.setChatWithAiInMeeting(MeetingAICapabilityAction.MEETING_AI_OFF)),
+        },
+      ],
+      [
+        vm.isGenerateMeetingSummaryInMinutesSupported,
+        { title: s.Room_G_GetAINotesInMinutes_Desc, value: vm.isGenerateMeetingSummaryInMinutesEnabled, name: "generateMeetingSummaryInMinutes", onChanged: (on) => vm.setGenerateMeetingSummaryInMinutesEnabled(on) },
+      ],
+      [
+        vm.isGenerateMeetingSummaryInDocsSupported,
+        { title: s.Room_G_GetAINotesInNotesFile_Desc, value: vm.isGenerateMeetingSummaryInDocsEnabled, name: "generateMeetingSummaryInDocs", onChanged: (on) => vm.setGenerateMeetingSummaryInDocsEnabled(on) },
+      ],
+      [
+        vm.isChatWithAiOnlyHostOpenSupported,
+        { title: s.Room_G_OnlyHostCanEnableAIRecaps_Desc, value: vm.isChatWithAiOnlyHostOpenEnabled, name: "chatWithAiOnlyHostOpen", onChanged: (on) => vm.setChatWithAiOnlyHostOpenEnabled(on) },
+      ],
+    ];
+    for (const [supported, spec] of rowsOfMeeting) if (supported) rows.push(switchRow(state.logger, spec, vm.aiSettingRevision));
   }
   state.logger.info(`_buildInMeetingAISettingSection widgets ${rows.length}`);
   if (roomAIEnabled && rows.length > 0 && ConfigurationManager.shared.settingConfig.roomaiExperimentalFeatures_audioDataCollection_isAllowed) {
