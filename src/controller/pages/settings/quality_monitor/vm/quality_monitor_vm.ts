@@ -26,6 +26,7 @@ import {
 import { Cell_Action } from "../../../../../vc_pb/gen/entities_pb";
 import { messageText } from "../../../../../vc_pb/message_text";
 import { S } from "../../../../l10n/l10n";
+import { ABSENT_FIGURE as NONE, networkTypeText, proxyAddress, qualityFigure, qualityLoss, qualityResolution, speedLimitNote } from "../../../../l10n/quality_texts";
 import { ConfigurationManager } from "../../../../services/configuration_manager/configuration_manager";
 import { DataMapService } from "../../../../services/data_map/data_map_service";
 import { AppInfoManager } from "../../../../states/app_info/app_info_manager";
@@ -40,7 +41,6 @@ export enum BandWidthType {
 const RESET_MS = 3000;
 const MINUTE_MS = 60_000;
 const DEFAULT_REQUEST_MINUTES = 10;
-const NONE = "-";
 
 /** The limit state of one direction: -1 limiting off, 0 (or nothing reported) no limit, else a limit. */
 export function bandWidthTypeOf(value: number | undefined): BandWidthType {
@@ -86,11 +86,6 @@ const down = (pair: MeetingQualityDataVal_UpDownData | undefined) => int(UpDownS
 const resUp = (pair: MeetingQualityDataVal_Resolution | undefined) => text(ResolutionSchema, pair, "up");
 const resDown = (pair: MeetingQualityDataVal_Resolution | undefined) => text(ResolutionSchema, pair, "down");
 
-function withUnit(n: number | undefined, unit: string): string {
-  return n === undefined ? NONE : `${n} ${unit}`;
-}
-const loss = (n: number | undefined) => (n === undefined ? NONE : `${n} %`);
-const shown = (t: string | undefined) => t ?? NONE;
 
 /**
  * The live figures of the running meeting as the room measures them, streamed while the monitor's
@@ -228,25 +223,25 @@ export class QualityMonitorVM extends LiveDataChangeNotifier {
     return down(this._data.network?.bandwidth);
   }
   get networkDelayStr() {
-    return withUnit(this.networkDelay, S.current.Controller_G_Unit_Jitter);
+    return qualityFigure(S.current, this.networkDelay, "delay");
   }
   get networkLossRateUpStr() {
-    return loss(this.networkLossRateUp);
+    return qualityLoss(this.networkLossRateUp);
   }
   get networkLossRateDownStr() {
-    return loss(this.networkLossRateDown);
+    return qualityLoss(this.networkLossRateDown);
   }
   get networkJitterUpStr() {
-    return withUnit(this.networkJitterUp, S.current.Controller_G_Unit_Jitter);
+    return qualityFigure(S.current, this.networkJitterUp, "delay");
   }
   get networkJitterDownStr() {
-    return withUnit(this.networkJitterDown, S.current.Controller_G_Unit_Jitter);
+    return qualityFigure(S.current, this.networkJitterDown, "delay");
   }
   get bandWidthUpStr() {
-    return withUnit(this.bandWidthUp, S.current.Controller_G_Unit_Bandwidth);
+    return qualityFigure(S.current, this.bandWidthUp, "bandwidth");
   }
   get bandWidthDownStr() {
-    return withUnit(this.bandWidthDown, S.current.Controller_G_Unit_Bandwidth);
+    return qualityFigure(S.current, this.bandWidthDown, "bandwidth");
   }
   get bandLimitWidthUpStr() {
     return this.limitNote(this.upBandWidthType, int(BandwidthLimitSchema, this._data.bandwidthLimit, "bandwidthLimitUp"));
@@ -255,19 +250,16 @@ export class QualityMonitorVM extends LiveDataChangeNotifier {
     return this.limitNote(this.downBandWidthType, int(BandwidthLimitSchema, this._data.bandwidthLimit, "bandwidthLimitDown"));
   }
   private limitNote(type: BandWidthType, value: number | undefined): string {
-    if (type !== BandWidthType.LIMIT) return "";
-    const s = S.current;
-    return `(${s.Controller_G_SpeedLimitNote} ${value ?? 0} ${s.Controller_G_Unit_Bandwidth})`;
+    return type === BandWidthType.LIMIT ? speedLimitNote(S.current, value ?? 0) : "";
   }
   get netWorkTypeStr(): string {
-    if (!field(NetworkSchema, this._data.network, "type")) return NONE;
-    return mapNetWorkType2I10N(this._data.network!.type);
+    return networkTypeText(S.current, this._data.network);
   }
   get getSock5ProxyAddress(): string | undefined {
-    return address(text(NetworkSchema, this._data.network, "proxyIp"), text(NetworkSchema, this._data.network, "proxyPort"));
+    return this._data.network ? (proxyAddress(this._data.network, "proxyIp", "proxyPort") ?? undefined) : undefined;
   }
   get getHTTPProxyAddress(): string | undefined {
-    return address(text(NetworkSchema, this._data.network, "httpProxyIp"), text(NetworkSchema, this._data.network, "httpProxyPort"));
+    return this._data.network ? (proxyAddress(this._data.network, "httpProxyIp", "httpProxyPort") ?? undefined) : undefined;
   }
 
   // Audio.
@@ -293,25 +285,25 @@ export class QualityMonitorVM extends LiveDataChangeNotifier {
     return int(AudioSchema, this._data.audio, "rtt");
   }
   get audioBitRateUpStr() {
-    return withUnit(this.audioBitRateUp, S.current.Controller_G_Unit_Bandwidth);
+    return qualityFigure(S.current, this.audioBitRateUp, "bandwidth");
   }
   get audioBitRateDownStr() {
-    return withUnit(this.audioBitRateDown, S.current.Controller_G_Unit_Bandwidth);
+    return qualityFigure(S.current, this.audioBitRateDown, "bandwidth");
   }
   get audioVolumeUpStr() {
-    return withUnit(this.audioVolumeUp, S.current.Controller_G_dB_Unit);
+    return qualityFigure(S.current, this.audioVolumeUp, "volume");
   }
   get audioVolumeDownStr() {
-    return withUnit(this.audioVolumeDown, S.current.Controller_G_dB_Unit);
+    return qualityFigure(S.current, this.audioVolumeDown, "volume");
   }
   get audioLossRateUpStr() {
-    return loss(this.audioLossRateUp);
+    return qualityLoss(this.audioLossRateUp);
   }
   get audioLossRateDownStr() {
-    return loss(this.audioLossRateDown);
+    return qualityLoss(this.audioLossRateDown);
   }
   get audioDelayStr() {
-    return withUnit(this.audioDelay, S.current.Controller_G_Unit_Jitter);
+    return qualityFigure(S.current, this.audioDelay, "delay");
   }
 
   // Video and screen sharing share one message type.
@@ -370,58 +362,58 @@ export class QualityMonitorVM extends LiveDataChangeNotifier {
     return resDown(this._data.shareScreen?.resolution);
   }
   get videoBitRateUpStr() {
-    return withUnit(this.videoBitRateUp, S.current.Controller_G_Unit_Bandwidth);
+    return qualityFigure(S.current, this.videoBitRateUp, "bandwidth");
   }
   get videoBitRateDownStr() {
-    return withUnit(this.videoBitRateDown, S.current.Controller_G_Unit_Bandwidth);
+    return qualityFigure(S.current, this.videoBitRateDown, "bandwidth");
   }
   get videoFrameRateUpStr() {
-    return withUnit(this.videoFrameRateUp, S.current.Controller_G_FPS_UnitForFramerate);
+    return qualityFigure(S.current, this.videoFrameRateUp, "framerate");
   }
   get videoFrameRateDownStr() {
-    return withUnit(this.videoFrameRateDown, S.current.Controller_G_FPS_UnitForFramerate);
+    return qualityFigure(S.current, this.videoFrameRateDown, "framerate");
   }
   get videoLossRateUpStr() {
-    return loss(this.videoLossRateUp);
+    return qualityLoss(this.videoLossRateUp);
   }
   get videoLossRateDownStr() {
-    return loss(this.videoLossRateDown);
+    return qualityLoss(this.videoLossRateDown);
   }
   get videoDelayStr() {
-    return withUnit(this.videoDelay, S.current.Controller_G_Unit_Jitter);
+    return qualityFigure(S.current, this.videoDelay, "delay");
   }
   get videoResolutionUpStr() {
-    return shown(this.videoResolutionUp);
+    return qualityResolution(this.videoResolutionUp);
   }
   get videoResolutionDownStr() {
-    return shown(this.videoResolutionDown);
+    return qualityResolution(this.videoResolutionDown);
   }
   get shareScreenBitRateUpStr() {
-    return withUnit(this.shareScreenBitRateUp, S.current.Controller_G_Unit_Bandwidth);
+    return qualityFigure(S.current, this.shareScreenBitRateUp, "bandwidth");
   }
   get shareScreenBitRateDownStr() {
-    return withUnit(this.shareScreenBitRateDown, S.current.Controller_G_Unit_Bandwidth);
+    return qualityFigure(S.current, this.shareScreenBitRateDown, "bandwidth");
   }
   get shareScreenFrameRateUpStr() {
-    return withUnit(this.shareScreenFrameRateUp, S.current.Controller_G_FPS_UnitForFramerate);
+    return qualityFigure(S.current, this.shareScreenFrameRateUp, "framerate");
   }
   get shareScreenFrameRateDownStr() {
-    return withUnit(this.shareScreenFrameRateDown, S.current.Controller_G_FPS_UnitForFramerate);
+    return qualityFigure(S.current, this.shareScreenFrameRateDown, "framerate");
   }
   get shareScreenLossRateUpStr() {
-    return loss(this.shareScreenLossRateUp);
+    return qualityLoss(this.shareScreenLossRateUp);
   }
   get shareScreenLossRateDownStr() {
-    return loss(this.shareScreenLossRateDown);
+    return qualityLoss(this.shareScreenLossRateDown);
   }
   get shareScreenDelayStr() {
-    return withUnit(this.shareScreenDelay, S.current.Controller_G_Unit_Jitter);
+    return qualityFigure(S.current, this.shareScreenDelay, "delay");
   }
   get shareScreenResolutionUpStr() {
-    return shown(this.shareScreenResolutionUp);
+    return qualityResolution(this.shareScreenResolutionUp);
   }
   get shareScreenResolutionDownStr() {
-    return shown(this.shareScreenResolutionDown);
+    return qualityResolution(this.shareScreenResolutionDown);
   }
 
   // CPU.
@@ -499,23 +491,7 @@ function share(usage: number | undefined, total: number | undefined): number {
   return usage / total;
 }
 
-function address(ip: string | undefined, port: string | undefined): string | undefined {
-  if (ip === undefined) return undefined;
-  return port === undefined ? ip : `${ip}:${port}`;
-}
-
+/** A network type's text: "-" for an unknown one, "No network" for a value this build does not name. */
 export function mapNetWorkType2I10N(type: NetworkType): string {
-  const s = S.current;
-  switch (type) {
-    case NetworkType.WIRED:
-      return s.Controller_G_WiredNetwork_NetworkType;
-    case NetworkType.WIFI:
-      return s.Controller_G_WiFi_NetworkType;
-    case NetworkType.NOT_AVAILABLE:
-      return s.Controller_G_NoNetwork_NetworkType;
-    case NetworkType.UNKNOWN:
-      return NONE;
-    default:
-      return s.Controller_G_NoNetwork_NetworkType;
-  }
+  return networkTypeText(S.current, create(NetworkSchema, { type }));
 }
