@@ -37,6 +37,16 @@ export interface SimulatedParticipant {
   joinTime?: number;
   handsUpTime?: number;
   sortId?: number;
+  /** Records the meeting on its own device; asks the host first while `localRecordRequest`. */
+  localRecording?: boolean;
+  localRecordRequest?: boolean;
+  /** A room sending several streams (auto framing). */
+  multiStream?: boolean;
+  /** Whether the core lets this one be made host or co-host; users and rooms by default. */
+  canBeHost?: boolean;
+  canBeCoHost?: boolean;
+  /** The answer to a check before making this one host; SUCCESS when not set. */
+  capabilityCheck?: { result: number; keys: string[] };
 }
 
 /** One waiting in a meeting's lobby. */
@@ -77,6 +87,14 @@ export interface SimulatedInMeetingInfo {
   securityLevel?: VideoChatSecuritySetting_SecurityLevel;
   breakoutRooms: SimulatedBreakoutRoom[];
   attendeeNum: number;
+  /** Who shares a whiteboard, and its id. */
+  whiteboardUserId?: string;
+  whiteboardId?: number;
+  /** The cloud recording, and the owner of its file the core already knows. */
+  recording?: boolean;
+  recordOwnerId?: string;
+  /** Devices whose auto framing the room switched off by hand. */
+  autoFramingOff?: string[];
 }
 
 /** Where the room stands in a meeting's lobby. */
@@ -116,6 +134,8 @@ export interface SimulatedMeeting {
   inviter?: { id: string; type: ParticipantType };
   /** The calendar event the meeting belongs to, if any. */
   eventId?: string;
+  /** Who owns the meeting: its first host, whoever holds the host role later. */
+  ownerId?: string;
 }
 
 /** The host's rules, as the meeting's settings carry them. */
@@ -191,6 +211,7 @@ export function newMeeting(
     wrongPasswordTries: 0,
     started: init.started ?? true,
     eventId: init.eventId,
+    ownerId: hostId,
   };
   if (init.hostId === undefined) {
     meeting.participants.push({
@@ -228,6 +249,8 @@ const PUT_DOWN = ParticipantSettings_HandsStatus.PUT_DOWN;
 
 /** The participant as the core tells it; `sortName` is the name the directory gives it. */
 export function participantMessage(participant: SimulatedParticipant, sortName = ""): Participant {
+  // Phones and room systems of other platforms cannot lead a meeting.
+  const leads = participant.type === ParticipantType.ORVO_USER || participant.type === ParticipantType.ROOM;
   const role = participant.attendee
     ? Participant_ParticipantMeetingRole.WEBINAR_ATTENDEE
     : participant.isHost
@@ -256,13 +279,18 @@ export function participantMessage(participant: SimulatedParticipant, sortName =
       handsStatus: participant.speakRequest ? PUT_UP : PUT_DOWN,
       cameraHandsStatus: participant.cameraRequest ? PUT_UP : PUT_DOWN,
       conditionEmojiInfo: { isHandsUp: participant.handsUp ?? false, handsUpTime: BigInt(participant.handsUpTime ?? 0) },
+      localRecordSettings: { isLocalRecording: participant.localRecording ?? false, localRecordHandsStatus: participant.localRecordRequest ? PUT_UP : PUT_DOWN },
+      roomExtraInfo: participant.type === ParticipantType.ROOM ? { isMultiStream: participant.multiStream ?? false } : undefined,
     },
+    capabilities: { canBeHost: participant.canBeHost ?? leads, canBeCoHost: participant.canBeCoHost ?? leads },
   });
 }
 
 /** The meeting as the core tells it. */
 export function videoChatInfoOf(meeting: SimulatedMeeting): VideoChatInfo {
   const host = meeting.participants.find((participant) => participant.id === meeting.hostId);
+  const ownerId = meeting.ownerId ?? meeting.hostId;
+  const isOwnerJoinedMeeting = meeting.participants.some((p) => p.id === ownerId && p.status === Participant_Status.ON_THE_CALL);
   return create(VideoChatInfoSchema, {
     id: meeting.id,
     tenantId: meeting.tenantId,
@@ -279,6 +307,7 @@ export function videoChatInfoOf(meeting: SimulatedMeeting): VideoChatInfo {
       topic: meeting.topic,
       subType: meeting.subType,
       isE2eeMeeting: meeting.encrypted,
+      isOwnerJoinedMeeting,
       securitySetting: { isOpenLobby: meeting.lobby },
     },
     meetingSchedule: meeting.eventId === undefined ? undefined : { eventId: meeting.eventId },
