@@ -44,7 +44,7 @@ function roundButton(vm: InMeetingViewModel, style: Style): BaseInMeetingNormalB
   }
   if (style === Style.HOST_CONTROL) logger.info("_genRoundButtonList select InMeetingHostControlButtonView");
   if (style === Style.RECORD) logger.info("_genRoundButtonList select InMeetingRecordButtonView");
-  return pendingRoundButton(style);
+  return pendingRoundButton(style, vm);
 }
 
 function RoundRow({ vm }: { vm: InMeetingViewModel }): ReactElement {
@@ -62,7 +62,7 @@ function RoundRow({ vm }: { vm: InMeetingViewModel }): ReactElement {
 export function _genAllDisplayedFlatButtons(vm: InMeetingViewModel): BaseInMeetingNormalButtonView[] {
   const security = securityRuleHolds(vm);
   if (security) logger.info("_genAllDisplayedFlatButtons select InMeetingRecordButtonView");
-  return flatButtonStyles(security, vm.flatButtonsSubVM.flatButtonsVisibilitiesSettings).map(pendingFlatButton);
+  return flatButtonStyles(security, vm.flatButtonsSubVM.flatButtonsVisibilitiesSettings).map((style) => pendingFlatButton(style, vm));
 }
 
 function FlatRow({ vm }: { vm: InMeetingViewModel }): ReactElement {
