@@ -92,6 +92,7 @@ function view(meeting: SimulatedMeeting) {
       breakoutRoomId: p.breakoutRoomId ?? "",
       localRecording: p.localRecording ?? false,
       localRecordRequest: p.localRecordRequest ?? false,
+      ...(p.cascadeSipUserId ? { cascadeSipUserId: p.cascadeSipUserId } : {}),
     })),
   };
 }

@@ -50,6 +50,8 @@ export interface SimulatedParticipant {
   canBeCoHost?: boolean;
   /** The answer to a check before making this one host; SUCCESS when not set. */
   capabilityCheck?: { result: number; keys: string[] };
+  /** On the room's own entry: the SIP participant through which a meeting of another platform is linked. */
+  cascadeSipUserId?: string;
 }
 
 /** One waiting in a meeting's lobby. */
@@ -311,7 +313,10 @@ export function participantMessage(participant: SimulatedParticipant, sortName =
       cameraHandsStatus: participant.cameraRequest ? PUT_UP : PUT_DOWN,
       conditionEmojiInfo: { isHandsUp: participant.handsUp ?? false, handsUpTime: BigInt(participant.handsUpTime ?? 0) },
       localRecordSettings: { isLocalRecording: participant.localRecording ?? false, localRecordHandsStatus: participant.localRecordRequest ? PUT_UP : PUT_DOWN },
-      roomExtraInfo: participant.type === ParticipantType.ROOM ? { isMultiStream: participant.multiStream ?? false } : undefined,
+      roomExtraInfo:
+        participant.type === ParticipantType.ROOM || participant.cascadeSipUserId
+          ? { isMultiStream: participant.multiStream ?? false, ...(participant.cascadeSipUserId ? { cascadeSipUserId: participant.cascadeSipUserId } : {}) }
+          : undefined,
     },
     capabilities: { canBeHost: participant.canBeHost ?? leads, canBeCoHost: participant.canBeCoHost ?? leads },
   });
