@@ -121,6 +121,7 @@ export const ParticipantClickSource = {
   approveUseCamera: src("approve_use_camera"),
   approveUseMic: src("approve_use_mic"),
   assignCohost: src("assign_cohost"),
+  handsDown: src("hands_down"),
   back: src("back"),
   call: src("call"),
   camera: src("camera"),
@@ -235,7 +236,7 @@ export const InviteClickSource = {
 } as const;
 export const WebinarRoleChangeRejoinClickSource = { leave: src("leave"), rejoin: src("rejoin") } as const;
 export const AIAssistantClickSource = { endConversation: src("EndConversation"), startConversation: src("StartConversation") } as const;
-export const FeedbackClickSource = { bad: src("bad"), good: src("good"), timeOut: src("time_out") } as const;
+export const FeedbackClickSource = { bad: src("bad"), close: src("close"), confirm: src("confirm"), good: src("good"), timeOut: src("time_out") } as const;
 export const SettingClickSource = {
   about: src("about"),
   camera: src("camera"),
