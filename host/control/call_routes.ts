@@ -7,8 +7,18 @@ import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { findMeeting, pushMeeting, roomIdentity, roomLeaves } from "../core/meeting_commands";
 import { roomEntry, type SimulatedMeeting } from "../state/meetings";
+import { pushParticipantChange } from "../core/in_meeting_commands";
 import { defaultTenantAdminSettings, tenantAdminSettingsState } from "../state/tenant_admin_settings";
 import { read, record } from "./control_body";
+
+const CALLED_TYPES: ReadonlySet<ParticipantType> = new Set([ParticipantType.PSTN_USER, ParticipantType.SIP_USER, ParticipantType.RESERVED_USER_5]);
+
+const CALL_OUT_REASONS: Readonly<Record<string, Offline>> = {
+  REFUSE: Offline.REFUSE,
+  BUSY: Offline.BUSY,
+  RING_TIMEOUT: Offline.RING_TIMEOUT,
+  LEAVE: Offline.LEAVE,
+};
 
 function meetingOf(host: HostContext, query: URLSearchParams): SimulatedMeeting {
   const id = query.get("id") ?? "";
@@ -20,6 +30,8 @@ function meetingOf(host: HostContext, query: URLSearchParams): SimulatedMeeting 
 /**
  * Calls and their settings:
  * - POST /_host/meetings/phone?id=M {answer: boolean}  the phone the room calls answers or declines
+ * - POST /_host/meetings/call-out?id=M&user=U {outcome: "connect"|"REFUSE"|"BUSY"|"RING_TIMEOUT"|"LEAVE"}
+ *        a phone, SIP or H.323 callee the room called into the meeting answers, or goes with that reason
  * - GET  /_host/meetings/dtmf?id=M                      the DTMF keys sent into the meeting, oldest first
  * - GET  /_host/admin-settings?tenant=T                 a tenant's admin settings (JSON of GetAdminSettingsResponse)
  * - POST /_host/admin-settings?tenant=T {...}           sets them (JSON of GetAdminSettingsResponse)
@@ -41,6 +53,26 @@ export default function register(registry: HostRegistry): void {
     phone.offlineReason = Offline.REFUSE;
     roomLeaves(host, meeting, Offline.REFUSE, { endsMeeting: true });
     return { delivered: 1 };
+  });
+
+  registry.controlRoute("POST", "/_host/meetings/call-out", ({ body, query, host }) => {
+    const meeting = meetingOf(host, query);
+    if (meeting.ended) throw new ControlError(`meeting ${meeting.id} has ended`);
+    const user = query.get("user") ?? "";
+    const callee = meeting.participants.find((p) => p.id === user && CALLED_TYPES.has(p.type));
+    if (!callee) throw new ControlError(`no phone, SIP or H.323 callee ${JSON.stringify(user)} in meeting ${meeting.id}`);
+    const outcome = read<string>(record(body), "outcome", "string");
+    if (outcome === "connect") {
+      if (callee.status !== Status.RINGING) throw new ControlError(`${user} is not ringing`);
+      callee.status = Status.ON_THE_CALL;
+      return { delivered: pushParticipantChange(host, meeting, [callee], []) };
+    }
+    const reason = outcome === undefined ? undefined : CALL_OUT_REASONS[outcome];
+    if (reason === undefined) throw new ControlError(`outcome must be one of connect, ${Object.keys(CALL_OUT_REASONS).join(", ")}`);
+    meeting.participants = meeting.participants.filter((p) => p !== callee);
+    callee.status = Status.IDLE;
+    callee.offlineReason = reason;
+    return { delivered: pushParticipantChange(host, meeting, [], [callee]) };
   });
 
   registry.controlRoute("GET", "/_host/meetings/dtmf", ({ query, host }) => ({ dtmf: meetingOf(host, query).dtmf }));

@@ -330,7 +330,9 @@ export default function register(registry: HostRegistry): void {
 
   registry.coreCommand(Command.GET_PARTICIPANTS_BY_IDS, ({ request, host }) => {
     const directory = host.state.get(directoryState);
-    const everyone = host.state.get(meetingsState).meetings.flatMap((m) => m.participants);
+    const state = host.state.get(meetingsState);
+    // Someone in a meeting as they are now, else as they were when they last left.
+    const everyone = [...state.meetings.flatMap((m) => m.participants), ...[...state.departed].reverse()];
     const found = request.ids.flatMap((id) => everyone.filter((p) => p.id === id).slice(0, 1));
     return create(GetParticipantsByIdsResponseSchema, { participants: found.map((p) => namedParticipant(directory, p)) });
   });

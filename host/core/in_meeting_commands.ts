@@ -20,7 +20,7 @@ import { appStateCoreState } from "../state/app_state_core";
 import { avatarTemplate, directoryState, directoryUser } from "../state/directory";
 import { namedParticipant } from "../state/in_meeting_messages";
 import type { VCLobbyParticipant } from "../../src/vc_pb/gen/videochat_pb";
-import { meetingsState, type SimulatedChatMessage, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
+import { meetingsState, recordDeparted, type SimulatedChatMessage, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
 
 /** The emoji the simulated core has pictures for, served with the app's own assets. */
 export const EMOJI_RESOURCES: Record<string, string> = {
@@ -39,6 +39,7 @@ export function pushParticipantChange(host: HostContext, meeting: SimulatedMeeti
     removeParticipants: removals.map((p) => namedParticipant(directory, p)),
   });
   const command = attendee ? Command.PUSH_MEETING_WEBINAR_ATTENDEE_CHANGE : Command.PUSH_MEETING_PARTICIPANT_CHANGE;
+  recordDeparted(host.state.get(meetingsState), removals);
   return host.push(command, toBinary(MeetingParticipantChangeSchema, change));
 }
 

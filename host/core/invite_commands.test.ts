@@ -5,7 +5,17 @@ import { RoomNew_MeetingStatus as MeetingStatus, ViewErrorSchema } from "../../s
 import { GetScopesByGroupsRequestSchema, GetScopesByGroupsResponseSchema } from "../../src/vc_pb/gen/room_pb";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
+  GetParticipantsByIdsRequestSchema,
+  GetParticipantsByIdsResponseSchema,
+  HostManageRequest_Action as HostAction,
+  HostManageRequestSchema,
+  HostManageResponseSchema,
   InviteVideoChatRequestSchema,
+  Participant_OfflineReason as Offline,
+  Participant_Status as Status,
+  UpdateVideoChatRequest_Action as UpdateAction,
+  UpdateVideoChatRequestSchema,
+  UpdateVideoChatResponseSchema,
   InviteVideoChatResponseSchema,
   JoinMeetingRequest_JoinType as JoinType,
   JoinMeetingRequestSchema,
@@ -39,7 +49,7 @@ async function setUp() {
   const created = await invoke(Command.JOIN_MEETING, JoinMeetingRequestSchema, { joinType: JoinType.CREATE_VC_VIA_ROOM_DEVICE, creationMetaData: { topic: "Weekly" } }, JoinMeetingResponseSchema);
   const id = created.videoChatInfo!.id;
   await new Promise((resolve) => setTimeout(resolve, 60));
-  return { invoke, control, people, id };
+  return { invoke, control, people, id, send };
 }
 
 describe("simulated core: invitations and directory searches", () => {
@@ -109,5 +119,45 @@ describe("simulated core: invitations and directory searches", () => {
     const hq = await invoke(Command.GET_SCOPES_BY_GROUPS, GetScopesByGroupsRequestSchema, { groupIds: ["group-hq-2f"] }, GetScopesByGroupsResponseSchema);
     expect(hq.groupIDRooms["group-hq-2f"]!.rooms.map((room) => room.roomId)).toEqual(["room-harbour-03"]);
     expect(hq.groupIDScopePath["group-hq-2f"]!.scopeNames).toEqual(["HQ", "Second floor"]);
+  });
+
+  it("calls phone and SIP endpoints in as the room's invitees, connects or lets them go with a reason the core still tells, cancels and removes them", async () => {
+    const { invoke, control, people, id } = await setUp();
+    const dial = (mainAddress: string, participantType: ParticipantType) =>
+      invoke(Command.INVITE_VIDEO_CHAT, InviteVideoChatRequestSchema, { id, pstnInfo: [{ mainAddress, participantType }] }, InviteVideoChatResponseSchema);
+    const lookUp = async (userId: string) => (await invoke(Command.GET_PARTICIPANTS_BY_IDS, GetParticipantsByIdsRequestSchema, { ids: [userId] }, GetParticipantsByIdsResponseSchema)).participants[0];
+    expect((await dial("+1 555 0100", ParticipantType.PSTN_USER)).pstnIds).toEqual(["pstn-+15550100"]);
+    expect((await dial("board@example.org", ParticipantType.SIP_USER)).pstnIds).toEqual(["sip-board@example.org"]);
+    const phone = await lookUp("pstn-+15550100");
+    const sip = await lookUp("sip-board@example.org");
+    expect([phone?.status, phone?.inviterId, phone?.inviterType, phone?.inviterDeviceId !== "", phone?.interactiveId !== ""]).toEqual([Status.RINGING, "room-lake-01", ParticipantType.ROOM, true, true]);
+    // The later invitation joins later.
+    expect(sip!.joinTime > phone!.joinTime).toBe(true);
+
+    await control(`/_host/meetings/call-out?id=${id}&user=pstn-%2B15550100`, { outcome: "connect" });
+    expect((await lookUp("pstn-+15550100"))?.status).toBe(Status.ON_THE_CALL);
+    await control(`/_host/meetings/call-out?id=${id}&user=sip-board@example.org`, { outcome: "BUSY" });
+    expect((await people(id)).map((p) => p.id)).not.toContain("sip-board@example.org");
+    expect((await lookUp("sip-board@example.org"))?.offlineReason).toBe(Offline.BUSY);
+
+    // The host removes the connected phone; a new call is cancelled while it rings.
+    await invoke(Command.HOST_MANAGE, HostManageRequestSchema, { action: HostAction.KICK_OUT_PARTICIPANT, meetingId: id, participantId: "pstn-+15550100", participantType: ParticipantType.PSTN_USER, participantDeviceId: phone!.deviceId }, HostManageResponseSchema);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect((await lookUp("pstn-+15550100"))?.offlineReason).toBe(Offline.KICK_OUT);
+    await dial("+1 555 0199", ParticipantType.PSTN_USER);
+    await invoke(Command.UPDATE_VIDEO_CHAT, UpdateVideoChatRequestSchema, { id, action: UpdateAction.CANCEL, users: [{ userId: "pstn-+15550199", deviceId: "", userType: ParticipantType.PSTN_USER }] }, UpdateVideoChatResponseSchema);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect((await people(id)).map((p) => p.id)).not.toContain("pstn-+15550199");
+    expect((await lookUp("pstn-+15550199"))?.offlineReason).toBe(Offline.CANCEL);
+
+  });
+
+  it.each([
+    ["no such callee", "user=pstn-none", { outcome: "REFUSE" }],
+    ["an unknown outcome", "user=pstn-%2B15550100", { outcome: "HANGUP" }],
+  ])("refuses a call-out outcome for %s", async (_name, user, body) => {
+    const { invoke, id, send } = await setUp();
+    await invoke(Command.INVITE_VIDEO_CHAT, InviteVideoChatRequestSchema, { id, pstnInfo: [{ mainAddress: "+15550100", participantType: ParticipantType.PSTN_USER }] }, InviteVideoChatResponseSchema);
+    expect((await send("POST", `/_host/meetings/call-out?id=${id}&${user}`, body)).status).toBe(400);
   });
 });

@@ -54,6 +54,8 @@ export interface SimulatedParticipant {
   capabilityCheck?: { result: number; keys: string[] };
   /** On the room's own entry: the SIP participant through which a meeting of another platform is linked. */
   cascadeSipUserId?: string;
+  /** Who invited it: the room for the people and endpoints it calls. */
+  inviter?: { id: string; type: ParticipantType; deviceId: string };
 }
 
 /** One waiting in a meeting's lobby. */
@@ -189,7 +191,17 @@ export const meetingsState = defineState("meetings", () => ({
   meetings: [] as SimulatedMeeting[],
   nextMeeting: 1,
   nextInteractive: 1,
+  /** Those who left a meeting, newest last, as they were when they went (for GET_PARTICIPANTS_BY_IDS). */
+  departed: [] as SimulatedParticipant[],
 }));
+
+const DEPARTED_KEPT = 200;
+
+/** Keeps the leavers for a later look-up of why they went. */
+export function recordDeparted(state: MeetingsState, leavers: readonly SimulatedParticipant[]): void {
+  state.departed.push(...leavers.map((p) => ({ ...p })));
+  if (state.departed.length > DEPARTED_KEPT) state.departed.splice(0, state.departed.length - DEPARTED_KEPT);
+}
 
 /** The demo room's tenant (the pairing backend's room). */
 export const DEMO_TENANT_ID = "tenant-01";
@@ -310,6 +322,7 @@ export function participantMessage(participant: SimulatedParticipant, sortName =
     handsUpTime: BigInt(participant.handsUpTime ?? 0),
     cameraHandsUpTime: BigInt(participant.handsUpTime ?? 0),
     sortId: BigInt(participant.sortId ?? 0),
+    ...(participant.inviter ? { inviterId: participant.inviter.id, inviterType: participant.inviter.type, inviterDeviceId: participant.inviter.deviceId } : {}),
     settings: {
       isMicrophoneMuted: participant.micMuted ?? false,
       isCameraMuted: participant.cameraMuted ?? false,

@@ -5,6 +5,7 @@ import { AppStatusDataManager } from "../app_status/app_status_data_manager";
 import type { Meeting } from "./meeting";
 import type { RelationTagRequester } from "./chat/chat_message_data_manager";
 import type { MemberInfoSource } from "./participant/participant_info_query";
+import type { InMeetingCallStatusSyncManager } from "./in_meeting_data_manager/in_meeting_call_status_sync_manager";
 
 /** What the data model tells the chat. */
 export interface ChatCompanion {
@@ -28,8 +29,8 @@ export type MeetingTrackParameter =
 export interface InMeetingCompanions {
   participantBasicInfoManager?: MemberInfoSource & { clearData(): void };
   inMeetingAdminPSTNManager?: { dispose(): void };
-  /** The owner of the call-status data-map registrations. */
-  inMeetingCallStatusSyncManager?: object;
+  /** The call-outs other controllers of the room follow; also the owner of their data-map registrations. */
+  inMeetingCallStatusSyncManager?: InMeetingCallStatusSyncManager;
   hostResponseAlertManager?: { cleanAll(): void; dispose(): void };
   inMeetingRelationTagManager?: RelationTagRequester & { onMeetingEnd(): void };
   /** Made by the data model from the two above on first use, unless given. */
