@@ -45,6 +45,19 @@ describe("the participant action menu", () => {
       const zoeRole = page.locator('[data-testid^="participant-row-user-zoe"] [data-testid="participant-row-role"]');
       await expect.poll(() => zoeRole.textContent(), { timeout: 10_000 }).toBe("Co-host");
 
+      // An outside tap closes the menu; so does its person leaving the meeting.
+      const benRow = page.locator('[data-testid^="participant-row-tap-user-ben"]');
+      await benRow.click({ position: { x: 300, y: 30 } });
+      await menu.waitFor({ timeout: 5_000 });
+      await page.getByTestId("participant-popup-outside").click({ position: { x: 900, y: 700 } });
+      await expect.poll(() => menu.count(), { timeout: 5_000 }).toBe(0);
+      await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-kai", name: "Kai Moss" });
+      const kaiRow = page.locator('[data-testid^="participant-row-tap-user-kai"]');
+      await kaiRow.click({ position: { x: 300, y: 30 } });
+      await menu.waitFor({ timeout: 5_000 });
+      await control(host, "POST", `/_host/meetings/participants/remove${at}&user=user-kai`);
+      await expect.poll(() => menu.count(), { timeout: 5_000 }).toBe(0);
+
       // Two hands go up; the host lowers them all.
       await control(host, "POST", `/_host/meetings/participants/change${at}&user=user-zoe`, { handsUp: true });
       await control(host, "POST", `/_host/meetings/participants/change${at}&user=user-ben`, { handsUp: true });
