@@ -40,6 +40,8 @@ export interface SimulatedParticipant {
   joinTime?: number;
   handsUpTime?: number;
   sortId?: number;
+  /** On the room's own entry: the SIP participant through which a meeting of another platform is linked. */
+  cascadeSipUserId?: string;
 }
 
 /** One waiting in a meeting's lobby. */
@@ -287,6 +289,7 @@ export function participantMessage(participant: SimulatedParticipant, sortName =
       handsStatus: participant.speakRequest ? PUT_UP : PUT_DOWN,
       cameraHandsStatus: participant.cameraRequest ? PUT_UP : PUT_DOWN,
       conditionEmojiInfo: { isHandsUp: participant.handsUp ?? false, handsUpTime: BigInt(participant.handsUpTime ?? 0) },
+      roomExtraInfo: participant.cascadeSipUserId ? { cascadeSipUserId: participant.cascadeSipUserId } : undefined,
     },
   });
 }
