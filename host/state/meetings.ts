@@ -40,6 +40,16 @@ export interface SimulatedParticipant {
   joinTime?: number;
   handsUpTime?: number;
   sortId?: number;
+  /** Records the meeting on its own device; asks the host first while `localRecordRequest`. */
+  localRecording?: boolean;
+  localRecordRequest?: boolean;
+  /** A room sending several streams (auto framing). */
+  multiStream?: boolean;
+  /** Whether the core lets this one be made host or co-host; users and rooms by default. */
+  canBeHost?: boolean;
+  canBeCoHost?: boolean;
+  /** The answer to a check before making this one host; SUCCESS when not set. */
+  capabilityCheck?: { result: number; keys: string[] };
   /** On the room's own entry: the SIP participant through which a meeting of another platform is linked. */
   cascadeSipUserId?: string;
 }
@@ -90,6 +100,14 @@ export interface SimulatedInMeetingInfo {
   aiNoteOwnerId?: string;
   breakoutRooms: SimulatedBreakoutRoom[];
   attendeeNum: number;
+  /** Who shares a whiteboard, and its id. */
+  whiteboardUserId?: string;
+  whiteboardId?: number;
+  /** The cloud recording, and the owner of its file the core already knows. */
+  recording?: boolean;
+  recordOwnerId?: string;
+  /** Devices whose auto framing the room switched off by hand. */
+  autoFramingOff?: string[];
 }
 
 /** A meeting's host may change every sharing rule unless a test says otherwise. */
@@ -145,6 +163,8 @@ export interface SimulatedMeeting {
   inviter?: { id: string; type: ParticipantType };
   /** The calendar event the meeting belongs to, if any. */
   eventId?: string;
+  /** Who owns the meeting: its first host, whoever holds the host role later. */
+  ownerId?: string;
 }
 
 /** The host's rules, as the meeting's settings carry them. */
@@ -224,6 +244,7 @@ export function newMeeting(
     wrongPasswordTries: 0,
     started: init.started ?? true,
     eventId: init.eventId,
+    ownerId: hostId,
   };
   if (init.hostId === undefined) {
     meeting.participants.push({
@@ -261,6 +282,8 @@ const PUT_DOWN = ParticipantSettings_HandsStatus.PUT_DOWN;
 
 /** The participant as the core tells it; `sortName` is the name the directory gives it. */
 export function participantMessage(participant: SimulatedParticipant, sortName = ""): Participant {
+  // Phones and room systems of other platforms cannot lead a meeting.
+  const leads = participant.type === ParticipantType.ORVO_USER || participant.type === ParticipantType.ROOM;
   const role = participant.attendee
     ? Participant_ParticipantMeetingRole.WEBINAR_ATTENDEE
     : participant.isHost
@@ -289,14 +312,21 @@ export function participantMessage(participant: SimulatedParticipant, sortName =
       handsStatus: participant.speakRequest ? PUT_UP : PUT_DOWN,
       cameraHandsStatus: participant.cameraRequest ? PUT_UP : PUT_DOWN,
       conditionEmojiInfo: { isHandsUp: participant.handsUp ?? false, handsUpTime: BigInt(participant.handsUpTime ?? 0) },
-      roomExtraInfo: participant.cascadeSipUserId ? { cascadeSipUserId: participant.cascadeSipUserId } : undefined,
+      localRecordSettings: { isLocalRecording: participant.localRecording ?? false, localRecordHandsStatus: participant.localRecordRequest ? PUT_UP : PUT_DOWN },
+      roomExtraInfo:
+        participant.type === ParticipantType.ROOM || participant.cascadeSipUserId
+          ? { isMultiStream: participant.multiStream ?? false, ...(participant.cascadeSipUserId ? { cascadeSipUserId: participant.cascadeSipUserId } : {}) }
+          : undefined,
     },
+    capabilities: { canBeHost: participant.canBeHost ?? leads, canBeCoHost: participant.canBeCoHost ?? leads },
   });
 }
 
 /** The meeting as the core tells it. */
 export function videoChatInfoOf(meeting: SimulatedMeeting): VideoChatInfo {
   const host = meeting.participants.find((participant) => participant.id === meeting.hostId);
+  const ownerId = meeting.ownerId ?? meeting.hostId;
+  const isOwnerJoinedMeeting = meeting.participants.some((p) => p.id === ownerId && p.status === Participant_Status.ON_THE_CALL);
   return create(VideoChatInfoSchema, {
     id: meeting.id,
     tenantId: meeting.tenantId,
@@ -313,6 +343,7 @@ export function videoChatInfoOf(meeting: SimulatedMeeting): VideoChatInfo {
       topic: meeting.topic,
       subType: meeting.subType,
       isE2eeMeeting: meeting.encrypted,
+      isOwnerJoinedMeeting,
       securitySetting: { isOpenLobby: meeting.lobby },
     },
     meetingSchedule: meeting.eventId === undefined ? undefined : { eventId: meeting.eventId },
