@@ -239,6 +239,8 @@ export default function register(registry: HostRegistry): void {
       room.speakRequest = settings.handsStatus === HandsStatus.PUT_UP;
       if (room.speakRequest) room.handsUpTime = Date.now();
     }
+    if (settings?.subtitleLanguage !== undefined) room.subtitleLanguage = settings.subtitleLanguage;
+    if (settings?.isTranslationOn !== undefined) room.isTranslationOn = settings.isTranslationOn;
     later(() => pushParticipantChange(host, meeting, [room], []));
     return create(ParticipantChangeSettingsResponseSchema);
   });

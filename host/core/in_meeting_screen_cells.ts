@@ -9,6 +9,7 @@ import type { HostConnection, HostContext } from "../framework/host_context";
 import { webControlState } from "../state/web_control";
 import { dataMapRoomState } from "../state/data_map_room";
 import { roomMeeting } from "./meeting_commands";
+import { interpretationCellValue } from "./subtitle_interpretation_commands";
 
 /**
  * The cells by which the controllers of one room keep their confirmations in step: a TRIGGER from
@@ -48,7 +49,7 @@ export function roomGetValue(host: HostContext, key: number): Uint8Array | undef
     value.meetingId = meetingId;
     return toBinary(PinVideoOnOffResultValSchema, value);
   }
-  return stored;
+  return interpretationCellValue(host, key) ?? stored;
 }
 
 /** The meeting's web-control information as the core tells it. */

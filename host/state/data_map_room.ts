@@ -59,6 +59,7 @@ function defaultRoomCells(): Map<number, Uint8Array> {
             audioTestOptimize: true,
             advanceNoiseReduction: true,
             audioDevice: true,
+            subtitleBilingualMode: true,
           },
         }))],
     [DataMapKeys.SCREEN_MODE, toBinary(ScreenModeValSchema, create(ScreenModeValSchema, { screenMode: ScreenModeVal_ScreenMode.DOUBLE }))],

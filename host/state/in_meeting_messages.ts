@@ -4,6 +4,7 @@ import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
   BreakoutRoomInfo_Status,
   InMeetingUpdateMessageSchema,
+  LanguageTypeSchema,
   Participant_ParticipantMeetingRole,
   VideoChatInfo_Type,
   VideoChatSecuritySetting_SecurityLevel,
@@ -57,6 +58,9 @@ export function fullMeetingInfoMessage(directory: DirectoryState, meeting: Simul
     isOpenLobby: meeting.lobby,
     securityLevel: meeting.info.locked ? VideoChatSecuritySetting_SecurityLevel.ONLY_HOST : (meeting.info.securityLevel ?? VideoChatSecuritySetting_SecurityLevel.PUBLIC),
   });
+  const interpretation = meeting.info.interpretation;
+  settings.isMeetingOpenInterpretation = interpretation?.open ?? false;
+  settings.meetingSupportLanguages = (interpretation?.languages ?? []).map((language) => create(LanguageTypeSchema, language));
   return create(InMeetingUpdateMessageSchema, {
     meetingId: meeting.id,
     meetingNumber: meeting.number,
@@ -69,6 +73,7 @@ export function fullMeetingInfoMessage(directory: DirectoryState, meeting: Simul
       participants,
       meetingSettings: settings,
       vcType: meeting.type === VideoChatInfo_Type.CALL ? VideoChatInfo_Type.CALL : VideoChatInfo_Type.MEET,
+      roomMeetingData: meeting.info.bilingualStatus === undefined ? undefined : { bilingualStatus: meeting.info.bilingualStatus },
       isFullInfo: true,
       shareScreenInMeetingInfo: share ? { participantId: share.userId, participantType: share.userType, participantDeviceId: share.deviceId, isSharing: true } : undefined,
       focusVideoData: focus ? { focusUser: focus } : undefined,

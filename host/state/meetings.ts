@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
+  type InMeetingData_RoomMeetingData_PhraseTranslationStatus,
   Participant_OfflineReason,
   Participant_ParticipantMeetingRole,
   Participant_Status,
@@ -37,6 +38,9 @@ export interface SimulatedParticipant {
   joinTime?: number;
   handsUpTime?: number;
   sortId?: number;
+  /** The language its subtitles are translated into ("source": none); subtitles on or off. */
+  subtitleLanguage?: string;
+  isTranslationOn?: boolean;
 }
 
 /** One waiting in a meeting's lobby. */
@@ -77,6 +81,17 @@ export interface SimulatedInMeetingInfo {
   securityLevel?: VideoChatSecuritySetting_SecurityLevel;
   breakoutRooms: SimulatedBreakoutRoom[];
   attendeeNum: number;
+  /** The room's bilingual subtitles, as CHANGE_ROOM_IN_MEETING_DATA left them. */
+  bilingualStatus?: InMeetingData_RoomMeetingData_PhraseTranslationStatus;
+  /** Simultaneous interpretation: open or not, and its language channels. */
+  interpretation?: { open: boolean; languages: SimulatedLanguageChannel[] };
+}
+
+/** One interpretation language: its channel type, the key of its name and its badge letters. */
+export interface SimulatedLanguageChannel {
+  languageType: string;
+  despI18nKey: string;
+  iconStr: string;
 }
 
 /** Where the room stands in a meeting's lobby. */
@@ -256,6 +271,8 @@ export function participantMessage(participant: SimulatedParticipant, sortName =
       handsStatus: participant.speakRequest ? PUT_UP : PUT_DOWN,
       cameraHandsStatus: participant.cameraRequest ? PUT_UP : PUT_DOWN,
       conditionEmojiInfo: { isHandsUp: participant.handsUp ?? false, handsUpTime: BigInt(participant.handsUpTime ?? 0) },
+      isTranslationOn: participant.isTranslationOn ?? false,
+      subtitleLanguage: participant.subtitleLanguage ?? "",
     },
   });
 }
