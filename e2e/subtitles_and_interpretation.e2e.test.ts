@@ -94,6 +94,10 @@ describe("subtitle settings and interpretation channels", () => {
       expect(await mute.getAttribute("aria-checked")).toBe("true");
       expect(await ticked()).toEqual(["en"]);
       await screenshot(page, "interpretation-channels");
+
+      // The host closes interpretation: the toolbar drops Interpreting, and the open dialog goes with it.
+      await control(host, "POST", `/_host/meetings/interpretation?id=${meeting.id}`, { open: false });
+      await expect.poll(() => page.getByTestId("interpreter-dialog").count(), { timeout: 10_000 }).toBe(0);
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();

@@ -1,4 +1,4 @@
-import { create } from "@bufbuild/protobuf";
+import { create, isFieldSet, type DescField } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import type { CalvexUser } from "../../src/vc_pb/gen/entities_pb";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
@@ -13,6 +13,7 @@ import {
   HostManageRequest_SetCoHostAction as SetCoHostAction,
   HostManageResponseSchema,
   ParticipantChangeSettingsResponseSchema,
+  ParticipantSettingsSchema,
   ParticipantSettings_HandsStatus as HandsStatus,
   Participant_OfflineReason as Offline,
   Participant_Status as Status,
@@ -234,13 +235,15 @@ export default function register(registry: HostRegistry): void {
     if (meeting instanceof CoreError) return meeting;
     const room = roomEntry(meeting, roomIdentity(host));
     if (!room) return new CoreError({ code: NO_SUCH_PARTICIPANT, displayMessage: "The room is not in this meeting", debugMessage: "no room" });
-    const settings = request.participantSettings;
-    if (settings?.handsStatus !== undefined) {
+    const settings = request.participantSettings ?? create(ParticipantSettingsSchema);
+    // Only the fields the request sets change; the others read as their defaults.
+    const sets = (field: DescField) => isFieldSet(settings, field);
+    if (sets(ParticipantSettingsSchema.field.handsStatus)) {
       room.speakRequest = settings.handsStatus === HandsStatus.PUT_UP;
       if (room.speakRequest) room.handsUpTime = Date.now();
     }
-    if (settings?.subtitleLanguage !== undefined) room.subtitleLanguage = settings.subtitleLanguage;
-    if (settings?.isTranslationOn !== undefined) room.isTranslationOn = settings.isTranslationOn;
+    if (sets(ParticipantSettingsSchema.field.subtitleLanguage)) room.subtitleLanguage = settings.subtitleLanguage;
+    if (sets(ParticipantSettingsSchema.field.isTranslationOn)) room.isTranslationOn = settings.isTranslationOn;
     later(() => pushParticipantChange(host, meeting, [room], []));
     return create(ParticipantChangeSettingsResponseSchema);
   });
