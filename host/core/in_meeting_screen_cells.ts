@@ -9,7 +9,7 @@ import type { HostConnection, HostContext } from "../framework/host_context";
 import { webControlState } from "../state/web_control";
 import { dataMapRoomState } from "../state/data_map_room";
 import { roomMeeting } from "./meeting_commands";
-import { interpretationCellValue } from "./subtitle_interpretation_commands";
+import { interpretationCellValue } from "./interpretation_cells";
 
 /**
  * The cells by which the controllers of one room keep their confirmations in step: a TRIGGER from

@@ -4,42 +4,13 @@ import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { LanguageTypeModifyValSchema, LanguageTypeValSchema, MuteOriginalAudioModifyValSchema, MuteOriginalAudioValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
 import { ChangeRoomInMeetingDataRequest_Action, ChangeRoomInMeetingDataResponseSchema } from "../../src/vc_pb/gen/room_pb";
 import { InMeetingData_RoomMeetingData_PhraseTranslationStatus as Bilingual } from "../../src/vc_pb/gen/videochat_pb";
-import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { CoreError } from "../framework/view_error";
-import { dataMapRoomState } from "../state/data_map_room";
 import { roomAnswers } from "./data_map_room";
+import { decoded } from "./interpretation_cells";
 import { findMeeting, pushFullMeetingInfo, roomMeeting } from "./meeting_commands";
 
 const PUSH_DELAY_MS = 20;
-
-function decoded<T>(read: () => T): T | undefined {
-  try {
-    return read();
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * The room's interpretation cells as a GET finds them: the channel it plays and whether the original
- * audio is muted, for the meeting it is in. A value kept from an earlier meeting counts as none.
- */
-export function interpretationCellValue(host: HostContext, key: number): Uint8Array | undefined {
-  const meetingId = roomMeeting(host)?.id ?? "";
-  const stored = host.state.get(dataMapRoomState).cells.get(key);
-  if (key === DataMapKeys.LANGUAGE_TYPE) {
-    const kept = stored && decoded(() => fromBinary(LanguageTypeValSchema, stored));
-    const channel = kept && kept.meetingId === meetingId ? kept.channel : "main";
-    return toBinary(LanguageTypeValSchema, create(LanguageTypeValSchema, { channel, meetingId }));
-  }
-  if (key === DataMapKeys.MUTE_ORIGINAL_AUDIO) {
-    const kept = stored && decoded(() => fromBinary(MuteOriginalAudioValSchema, stored));
-    const muteOriginalAudio = kept && kept.meetingId === meetingId ? kept.muteOriginalAudio : false;
-    return toBinary(MuteOriginalAudioValSchema, create(MuteOriginalAudioValSchema, { muteOriginalAudio, meetingId }));
-  }
-  return undefined;
-}
 
 /**
  * Bilingual subtitles of the room's meeting (CHANGE_ROOM_IN_MEETING_DATA) and the room's main device
