@@ -20,6 +20,16 @@ export interface DirectoryRoom {
   name: string;
   fullNameSite: string;
   tenantId: string;
+  /** The organisation group the room belongs to; none: the top level. */
+  groupId?: string;
+}
+
+/** A group of the organisation's tree of rooms. */
+export interface DirectoryGroup {
+  id: string;
+  name: string;
+  /** None: the top level. */
+  parentId?: string;
 }
 
 /**
@@ -30,10 +40,19 @@ export interface DirectoryRoom {
 export const directoryState = defineState("directory", () => ({
   users: {
     "user-host": { id: "user-host", name: "Morgan Reyes", tenantId: "tenant-01" },
+    "user-priya-nair": { id: "user-priya-nair", name: "Priya Nair", tenantId: "tenant-01" },
+    "user-jonas-berg": { id: "user-jonas-berg", name: "Jonas Berg", tenantId: "tenant-01" },
+    "user-lena-marsh": { id: "user-lena-marsh", name: "Lena Marsh", tenantId: "tenant-01" },
+    "user-tomas-ruiz": { id: "user-tomas-ruiz", name: "Tomas Ruiz", tenantId: "tenant-partner" },
   } as Record<string, DirectoryUser>,
   rooms: {
-    "room-river-02": { id: "room-river-02", name: "River", fullNameSite: "HQ · River Room", tenantId: "tenant-01" },
+    "room-river-02": { id: "room-river-02", name: "River", fullNameSite: "HQ · River Room", tenantId: "tenant-01", groupId: "group-hq" },
+    "room-harbour-03": { id: "room-harbour-03", name: "Harbour", fullNameSite: "HQ · Harbour Room", tenantId: "tenant-01", groupId: "group-hq-2f" },
   } as Record<string, DirectoryRoom>,
+  groups: {
+    "group-hq": { id: "group-hq", name: "HQ" },
+    "group-hq-2f": { id: "group-hq-2f", name: "Second floor", parentId: "group-hq" },
+  } as Record<string, DirectoryGroup>,
   tenants: {
     "tenant-partner": { id: "tenant-partner", relationTag: "Partner" },
   } as Record<string, DirectoryTenant>,

@@ -1,0 +1,113 @@
+import { create, fromBinary, toBinary, type DescMessage, type MessageInitShape } from "@bufbuild/protobuf";
+import { describe, expect, it } from "vitest";
+import { Command } from "../../src/vc_pb/gen/command_pb";
+import { RoomNew_MeetingStatus as MeetingStatus, ViewErrorSchema } from "../../src/vc_pb/gen/entities_pb";
+import { GetScopesByGroupsRequestSchema, GetScopesByGroupsResponseSchema } from "../../src/vc_pb/gen/room_pb";
+import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
+import {
+  InviteVideoChatRequestSchema,
+  InviteVideoChatResponseSchema,
+  JoinMeetingRequest_JoinType as JoinType,
+  JoinMeetingRequestSchema,
+  JoinMeetingResponseSchema,
+  SearchViewParticipantsRequest_SearchType as SearchType,
+  SearchViewParticipantsRequestSchema,
+  SearchViewParticipantsResponseSchema,
+  VCSearchUserInMeetingNewRequestSchema,
+  VCSearchUserInMeetingNewResponseSchema,
+} from "../../src/vc_pb/gen/videochat_pb";
+import { useTestHost } from "../framework/test_host";
+
+const startTestHost = useTestHost();
+
+type Person = { id: string; status: string };
+
+async function setUp() {
+  const { invoke: call, control: send } = await startTestHost();
+  const invoke = async <Desc extends DescMessage, R extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>, reply: R) => {
+    const answer = await call(command, toBinary(schema, create(schema, init)));
+    const data = answer.get("data") as Uint8Array;
+    if (answer.get("error") === true) throw new Error(`core error ${fromBinary(ViewErrorSchema, data).code}`);
+    return fromBinary(reply, data);
+  };
+  const control = async (path: string, body: unknown = {}) => {
+    const res = await send("POST", path, body);
+    expect(res.status).toBe(200);
+    return res.body as Record<string, unknown>;
+  };
+  const people = async (id: string) => ((await send("GET", "/_host/meetings")).body.meetings as { id: string; participants: Person[] }[]).find((m) => m.id === id)!.participants;
+  const created = await invoke(Command.JOIN_MEETING, JoinMeetingRequestSchema, { joinType: JoinType.CREATE_VC_VIA_ROOM_DEVICE, creationMetaData: { topic: "Weekly" } }, JoinMeetingResponseSchema);
+  const id = created.videoChatInfo!.id;
+  await new Promise((resolve) => setTimeout(resolve, 60));
+  return { invoke, control, people, id };
+}
+
+describe("simulated core: invitations and directory searches", () => {
+  it("rings invited people and rooms in the Calling list, names the busy and the dialled, refuses an unknown room", async () => {
+    const { invoke, control, people, id } = await setUp();
+    await control(`/_host/meetings/participants?id=${id}`, { userId: "user-lena-marsh" });
+    const other = (await control("/_host/meetings", { topic: "Elsewhere" })) as { id: string };
+    await control(`/_host/meetings/participants?id=${other.id}`, { userId: "user-jonas-berg" });
+    const reply = await invoke(
+      Command.INVITE_VIDEO_CHAT,
+      InviteVideoChatRequestSchema,
+      { id, participantIds: ["user-priya-nair", "user-lena-marsh", "user-jonas-berg"], roomIds: ["room-river-02"], pstnInfo: [{ mainAddress: "+44 20 7946", participantType: ParticipantType.PSTN_USER }] },
+      InviteVideoChatResponseSchema,
+    );
+    expect(reply.pstnIds).toEqual(["pstn-+44207946"]);
+    expect(reply.busyUserIds).toEqual(["user-jonas-berg"]);
+    const statuses = Object.fromEntries((await people(id)).map((p) => [p.id, p.status]));
+    expect(statuses).toMatchObject({ "user-priya-nair": "RINGING", "room-river-02": "RINGING", "pstn-+44207946": "RINGING", "user-lena-marsh": "ON_THE_CALL" });
+    expect(statuses).not.toHaveProperty("user-jonas-berg");
+
+    await expect(invoke(Command.INVITE_VIDEO_CHAT, InviteVideoChatRequestSchema, { id, roomIds: ["room-nowhere"] }, InviteVideoChatResponseSchema)).rejects.toThrow("core error 10035");
+    await expect(invoke(Command.INVITE_VIDEO_CHAT, InviteVideoChatRequestSchema, { id: "meeting-none", participantIds: ["user-priya-nair"] }, InviteVideoChatResponseSchema)).rejects.toThrow("core error 10001");
+  });
+
+  it("finds the meeting's people, its lobby and the directory by part of a name, and a breakout room's members only", async () => {
+    const { invoke, control, id } = await setUp();
+    await control(`/_host/meetings/participants?id=${id}`, { userId: "user-ana-lind", name: "Ana Lind" });
+    await control(`/_host/meetings/participants?id=${id}`, { userId: "user-anton-ek", name: "Anton Ek", status: "RINGING" });
+    await control(`/_host/meetings/lobby?id=${id}`, { userId: "user-hana-sato", name: "Hana Sato" });
+    await control(`/_host/meetings/participants/change?id=${id}&user=user-ana-lind`, { breakoutRoomId: "br-1" });
+    const search = (init: MessageInitShape<typeof VCSearchUserInMeetingNewRequestSchema>) =>
+      invoke(Command.VC_SEARCH_USER_IN_MEETING_NEW, VCSearchUserInMeetingNewRequestSchema, { count: 50, ...init }, VCSearchUserInMeetingNewResponseSchema);
+
+    const all = await search({ query: "an" });
+    const found = all.users.map((hit) => [hit.user!.userId, hit.status]);
+    expect(found).toEqual(
+      expect.arrayContaining([
+        ["user-ana-lind", MeetingStatus.INMEETING],
+        ["user-anton-ek", MeetingStatus.INVITING],
+        ["user-hana-sato", MeetingStatus.IN_LOBBY],
+      ]),
+    );
+    expect(all.users.find((hit) => hit.user!.userId === "user-hana-sato")!.lobby!.meetingId).toBe(id);
+    expect(all.users.find((hit) => hit.user!.userId === "user-ana-lind")!.participant!.sortName).toBe("Ana Lind");
+
+    const outside = await search({ query: "riv" });
+    expect(outside.users.map((hit) => [hit.user!.userId, hit.user!.userType, hit.status, hit.roomInfo?.name])).toEqual([["room-river-02", ParticipantType.ROOM, MeetingStatus.IDLE, "River"]]);
+    expect((await search({ query: "AN", breakoutRoomId: "br-1" })).users.map((hit) => hit.user!.userId)).toEqual(["user-ana-lind"]);
+    expect((await search({ query: "an", count: 1 })).users).toHaveLength(1);
+    expect((await search({ query: "" })).users).toEqual([]);
+  });
+
+  it("lists the owner pickers' people with rooms first, and the organisation's tree of rooms", async () => {
+    const { invoke } = await setUp();
+    const picked = await invoke(
+      Command.SEARCH_VIEW_PARTICIPANTS,
+      SearchViewParticipantsRequestSchema,
+      { query: "r", count: 100, searchType: SearchType.ONLY_ORVO, priorityType: ParticipantType.ROOM },
+      SearchViewParticipantsResponseSchema,
+    );
+    const types = picked.users.map((user) => user.userType);
+    expect(types.indexOf(ParticipantType.ORVO_USER)).toBeGreaterThan(types.lastIndexOf(ParticipantType.ROOM));
+    expect(picked.users.map((user) => user.participantId)).toEqual(expect.arrayContaining(["room-river-02", "room-harbour-03", "user-host", "user-priya-nair"]));
+
+    const top = await invoke(Command.GET_SCOPES_BY_GROUPS, GetScopesByGroupsRequestSchema, { groupIds: [] }, GetScopesByGroupsResponseSchema);
+    expect(top.groupIDGroups[""]!.groups.map((g) => g.groupId)).toEqual(["group-hq"]);
+    const hq = await invoke(Command.GET_SCOPES_BY_GROUPS, GetScopesByGroupsRequestSchema, { groupIds: ["group-hq-2f"] }, GetScopesByGroupsResponseSchema);
+    expect(hq.groupIDRooms["group-hq-2f"]!.rooms.map((room) => room.roomId)).toEqual(["room-harbour-03"]);
+    expect(hq.groupIDScopePath["group-hq-2f"]!.scopeNames).toEqual(["HQ", "Second floor"]);
+  });
+});
