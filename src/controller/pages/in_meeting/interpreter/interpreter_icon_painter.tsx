@@ -7,8 +7,6 @@ export type BadgeCanvas = Pick<
   "save" | "restore" | "beginPath" | "arc" | "stroke" | "fillText" | "font" | "fillStyle" | "strokeStyle" | "lineWidth" | "textAlign" | "textBaseline"
 >;
 
-const css = (color: Color) => `rgba(${color.red}, ${color.green}, ${color.blue}, ${color.alpha / 255})`;
-
 /** The interpretation channel's badge: its short letters in bold inside a circle, centred on the origin. */
 export class InterpreterIconPainter {
   constructor(
@@ -23,14 +21,15 @@ export class InterpreterIconPainter {
   paint(canvas: BadgeCanvas, _size: { width: number; height: number }): void {
     canvas.save();
     canvas.font = `700 ${this.fontSize}px sans-serif`;
-    canvas.fillStyle = css(this.textColor);
+    // A canvas takes no CSS variable: the colour's own value.
+    canvas.fillStyle = this.textColor.rgba;
     canvas.textAlign = "center";
     canvas.textBaseline = "middle";
     canvas.fillText(this.text, 0, 0);
     canvas.beginPath();
     canvas.arc(0, 0, this.diameter / 2, 0, Math.PI * 2);
     canvas.lineWidth = this.strokeWidth;
-    canvas.strokeStyle = css(this.circleColor);
+    canvas.strokeStyle = this.circleColor.rgba;
     canvas.stroke();
     canvas.restore();
   }
