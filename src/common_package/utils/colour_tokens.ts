@@ -126,6 +126,7 @@ const APP_COLOURS = {
   aiGradientStart: [0xff4752e6, 1],
   aiGradientEnd: [0xffcf5ecf, 1],
   success: [0xff34c724, 1],
+  usageOthers: [0xff64e8d6, 1],
   successTint: [0xfff0fbef, 1],
   iconGrey: [0xff51565d, 1],
   warning: [0xffff8800, 1],
@@ -136,6 +137,8 @@ const APP_COLOURS = {
   checkedInTagFill: [0xff336df4, 0.15],
   primaryShadow: [0xff336df4, 0.3],
   whiteHalf: [0xffffffff, 0.45],
+  /** A pressed quarter of the camera pad or a pressed zoom button: alpha 25 of 255. */
+  cameraControlPressed: [0xff001f66, 25 / 255],
 } as const satisfies Record<string, readonly [number, number]>;
 
 type DesignTokenName = keyof typeof DESIGN_TOKENS;

@@ -28,6 +28,8 @@ import { InMeetingBreakoutRoomSubVM } from "./breakout_room/in_meeting_breakout_
 import { InMeetingCameraStatusViewModel } from "./camera/in_meeting_camera_status_view_model";
 import { InMeetingChangeViewSubVM } from "./change_view/in_meeting_change_view_sub_vm";
 import { InMeetingWebControlCustomLayoutSubVM } from "./custom_layout/in_meeting_web_control_custom_layout_sub_vm";
+import { InMeetingHostControlSubVM } from "./host_control/in_meeting_host_control_sub_vm";
+import { InmeetingAIDataManager } from "../auto_ai/inmeeting_ai_data_manager";
 import { FlatButtonType, type FlatButtonVisibilities } from "./flat_button/flat_button_type";
 import { InMeetingFlatButtonsViewModel } from "./flat_button/in_meeting_flat_buttons_view_model";
 import { InMeetingMeetingTypeSubVM, InMeetingPageType } from "./main_page/in_meeting_meeting_type_sub_vm";
@@ -55,12 +57,14 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   _isShowJoinThirdPartyDial = false;
   _hasReceivedMyself = false;
   _hasReceivedInMeetingInfo = false;
+  readonly aiDataManager = new InmeetingAIDataManager();
   readonly isSharingScreenNotifier = new ValueNotifier<boolean>(false);
 
   readonly breakoutRoomSubVM: InMeetingBreakoutRoomSubVM;
   readonly flatButtonsSubVM: InMeetingFlatButtonsViewModel;
   readonly subtitlesSubVm: InMeetingSubtitlesSubVM;
   readonly webControlCustomLayoutSubVM: InMeetingWebControlCustomLayoutSubVM;
+  readonly hostControlSubVM: InMeetingHostControlSubVM;
   readonly changeViewSubVM: InMeetingChangeViewSubVM;
   readonly cameraStatusViewModel: InMeetingCameraStatusViewModel;
   readonly interpreterViewModel: InMeetingInterpreterSubVM;
@@ -81,6 +85,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.flatButtonsSubVM = new InMeetingFlatButtonsViewModel(() => this._genFlatButtonsSettings());
     this.subtitlesSubVm = new InMeetingSubtitlesSubVM(meeting);
     this.webControlCustomLayoutSubVM = new InMeetingWebControlCustomLayoutSubVM(meeting.meetingId);
+    this.hostControlSubVM = new InMeetingHostControlSubVM();
     this.changeViewSubVM = new InMeetingChangeViewSubVM(meeting);
     this.cameraStatusViewModel = new InMeetingCameraStatusViewModel(meeting);
     this.interpreterViewModel = new InMeetingInterpreterSubVM(meeting);
@@ -292,9 +297,11 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.breakoutRoomSubVM.dispose();
     this.flatButtonsSubVM.dispose();
     this.webControlCustomLayoutSubVM.dispose();
+    this.hostControlSubVM.release();
     this.cameraStatusViewModel.dispose();
     this.interpreterViewModel.dispose();
     this.micStatusViewModel.dispose();
     this.changeViewSubVM.dispose();
+    this.aiDataManager.release();
   }
 }
