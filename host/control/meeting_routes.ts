@@ -88,6 +88,7 @@ function view(meeting: SimulatedMeeting) {
       cameraRequest: p.cameraRequest ?? false,
       attendee: p.attendee ?? false,
       breakoutRoomId: p.breakoutRoomId ?? "",
+      ...(p.cascadeSipUserId ? { cascadeSipUserId: p.cascadeSipUserId } : {}),
     })),
   };
 }

@@ -44,6 +44,8 @@ export interface SimulatedParticipant {
   /** The language its subtitles are translated into ("source": none); subtitles on or off. */
   subtitleLanguage?: string;
   isTranslationOn?: boolean;
+  /** On the room's own entry: the SIP participant through which a meeting of another platform is linked. */
+  cascadeSipUserId?: string;
 }
 
 /** One waiting in a meeting's lobby. */
@@ -304,6 +306,7 @@ export function participantMessage(participant: SimulatedParticipant, sortName =
       conditionEmojiInfo: { isHandsUp: participant.handsUp ?? false, handsUpTime: BigInt(participant.handsUpTime ?? 0) },
       isTranslationOn: participant.isTranslationOn ?? false,
       subtitleLanguage: participant.subtitleLanguage ?? "",
+      roomExtraInfo: participant.cascadeSipUserId ? { cascadeSipUserId: participant.cascadeSipUserId } : undefined,
     },
   });
 }
