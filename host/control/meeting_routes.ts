@@ -73,6 +73,8 @@ function view(meeting: SimulatedMeeting) {
     roomLobby: meeting.roomLobby,
     ended: meeting.ended,
     eventId: meeting.eventId ?? null,
+    recording: meeting.info.recording ?? false,
+    recordOwnerId: meeting.info.recordOwnerId ?? null,
     participants: meeting.participants.map((p) => ({
       id: p.id,
       deviceId: p.deviceId,
@@ -88,6 +90,8 @@ function view(meeting: SimulatedMeeting) {
       cameraRequest: p.cameraRequest ?? false,
       attendee: p.attendee ?? false,
       breakoutRoomId: p.breakoutRoomId ?? "",
+      localRecording: p.localRecording ?? false,
+      localRecordRequest: p.localRecordRequest ?? false,
       ...(p.cascadeSipUserId ? { cascadeSipUserId: p.cascadeSipUserId } : {}),
     })),
   };

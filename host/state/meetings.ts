@@ -44,6 +44,16 @@ export interface SimulatedParticipant {
   /** The language its subtitles are translated into ("source": none); subtitles on or off. */
   subtitleLanguage?: string;
   isTranslationOn?: boolean;
+  /** Records the meeting on its own device; asks the host first while `localRecordRequest`. */
+  localRecording?: boolean;
+  localRecordRequest?: boolean;
+  /** A room sending several streams (auto framing). */
+  multiStream?: boolean;
+  /** Whether the core lets this one be made host or co-host; users and rooms by default. */
+  canBeHost?: boolean;
+  canBeCoHost?: boolean;
+  /** The answer to a check before making this one host; SUCCESS when not set. */
+  capabilityCheck?: { result: number; keys: string[] };
   /** On the room's own entry: the SIP participant through which a meeting of another platform is linked. */
   cascadeSipUserId?: string;
 }
@@ -94,6 +104,14 @@ export interface SimulatedInMeetingInfo {
   aiNoteOwnerId?: string;
   breakoutRooms: SimulatedBreakoutRoom[];
   attendeeNum: number;
+  /** Who shares a whiteboard, and its id. */
+  whiteboardUserId?: string;
+  whiteboardId?: number;
+  /** The cloud recording, and the owner of its file the core already knows. */
+  recording?: boolean;
+  recordOwnerId?: string;
+  /** Devices whose auto framing the room switched off by hand. */
+  autoFramingOff?: string[];
   /** The room's bilingual subtitles, as CHANGE_ROOM_IN_MEETING_DATA left them. */
   bilingualStatus?: InMeetingData_RoomMeetingData_PhraseTranslationStatus;
   /** Simultaneous interpretation: open or not, and its language channels. */
@@ -160,6 +178,8 @@ export interface SimulatedMeeting {
   inviter?: { id: string; type: ParticipantType };
   /** The calendar event the meeting belongs to, if any. */
   eventId?: string;
+  /** Who owns the meeting: its first host, whoever holds the host role later. */
+  ownerId?: string;
 }
 
 /** The host's rules, as the meeting's settings carry them. */
@@ -239,6 +259,7 @@ export function newMeeting(
     wrongPasswordTries: 0,
     started: init.started ?? true,
     eventId: init.eventId,
+    ownerId: hostId,
   };
   if (init.hostId === undefined) {
     meeting.participants.push({
@@ -276,6 +297,8 @@ const PUT_DOWN = ParticipantSettings_HandsStatus.PUT_DOWN;
 
 /** The participant as the core tells it; `sortName` is the name the directory gives it. */
 export function participantMessage(participant: SimulatedParticipant, sortName = ""): Participant {
+  // Phones and room systems of other platforms cannot lead a meeting.
+  const leads = participant.type === ParticipantType.ORVO_USER || participant.type === ParticipantType.ROOM;
   const role = participant.attendee
     ? Participant_ParticipantMeetingRole.WEBINAR_ATTENDEE
     : participant.isHost
@@ -306,14 +329,21 @@ export function participantMessage(participant: SimulatedParticipant, sortName =
       conditionEmojiInfo: { isHandsUp: participant.handsUp ?? false, handsUpTime: BigInt(participant.handsUpTime ?? 0) },
       isTranslationOn: participant.isTranslationOn ?? false,
       subtitleLanguage: participant.subtitleLanguage ?? "",
-      roomExtraInfo: participant.cascadeSipUserId ? { cascadeSipUserId: participant.cascadeSipUserId } : undefined,
+      localRecordSettings: { isLocalRecording: participant.localRecording ?? false, localRecordHandsStatus: participant.localRecordRequest ? PUT_UP : PUT_DOWN },
+      roomExtraInfo:
+        participant.type === ParticipantType.ROOM || participant.cascadeSipUserId
+          ? { isMultiStream: participant.multiStream ?? false, ...(participant.cascadeSipUserId ? { cascadeSipUserId: participant.cascadeSipUserId } : {}) }
+          : undefined,
     },
+    capabilities: { canBeHost: participant.canBeHost ?? leads, canBeCoHost: participant.canBeCoHost ?? leads },
   });
 }
 
 /** The meeting as the core tells it. */
 export function videoChatInfoOf(meeting: SimulatedMeeting): VideoChatInfo {
   const host = meeting.participants.find((participant) => participant.id === meeting.hostId);
+  const ownerId = meeting.ownerId ?? meeting.hostId;
+  const isOwnerJoinedMeeting = meeting.participants.some((p) => p.id === ownerId && p.status === Participant_Status.ON_THE_CALL);
   return create(VideoChatInfoSchema, {
     id: meeting.id,
     tenantId: meeting.tenantId,
@@ -330,6 +360,7 @@ export function videoChatInfoOf(meeting: SimulatedMeeting): VideoChatInfo {
       topic: meeting.topic,
       subType: meeting.subType,
       isE2eeMeeting: meeting.encrypted,
+      isOwnerJoinedMeeting,
       securitySetting: { isOpenLobby: meeting.lobby },
     },
     meetingSchedule: meeting.eventId === undefined ? undefined : { eventId: meeting.eventId },

@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import { useRef, type ReactElement } from "react";
 import { useListenable } from "../../../../../common_package/utils/use_listenable";
 import { AppColor } from "../../../../../common_package/utils/colour_tokens";
 import { ICON_BOX_FONT, IconCentered } from "../../../../../widgets/icon_centered";
@@ -9,6 +9,8 @@ import { InfoGetter } from "./model/info_getter";
 import { ParticipantInfoGetter as G } from "./model/participant_info/participant_info";
 import { ParticipantItemType, type ParticipantItemDataModel } from "./model/participant_item_data_model";
 import type { ParticipantViewModel } from "./participant_view_model";
+import { ParticipantRowTap } from "./view/participant_row_tap";
+import { ParticipantRaisedHandsBar } from "./view/participant_raised_hands_bar";
 
 const GLYPH_BACK = 0xe652;
 const GLYPH_MIC_ON = 0xea02;
@@ -51,13 +53,15 @@ function ParticipantRow({ viewModel, section, uniqueId }: { viewModel: Participa
     },
     sameLook,
   );
+  const nameRef = useRef<HTMLDivElement>(null);
   if (!look) return null;
   return (
+    <ParticipantRowTap viewModel={viewModel} section={section} uniqueId={uniqueId} nameRef={nameRef}>
     <div data-testid={`participant-row-${uniqueId}`} style={{ height: ROW_HEIGHT, display: "flex", alignItems: "center", gap: 12, padding: "0 24px", borderBottom: `1px solid ${AppColor.lineHalf.toCss()}` }}>
       <div style={{ width: 40, height: 40, borderRadius: 20, background: AppColor.primary.toCss(), color: AppColor.white.toCss(), display: "flex", alignItems: "center", justifyContent: "center", fontWeight: 600 }}>
         {[...look.name][0] ?? ""}
       </div>
-      <div style={{ flex: 1, minWidth: 0, overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis", fontSize: 18, color: AppColor.textPrimary.toCss() }}>
+      <div ref={nameRef} style={{ flex: 1, minWidth: 0, overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis", fontSize: 18, color: AppColor.textPrimary.toCss() }}>
         <span data-testid="participant-row-name">{look.name}</span>
         <span style={{ color: AppColor.textSecondary.toCss() }}>{look.tag}</span>
         {look.roleLabel !== "" && (
@@ -69,6 +73,7 @@ function ParticipantRow({ viewModel, section, uniqueId }: { viewModel: Participa
       {look.mic !== undefined && <IconCentered codePoint={look.mic ? GLYPH_MIC_ON : GLYPH_MIC_OFF} fontFamily={ICON_BOX_FONT} size={24} color={look.mic ? AppColor.textPrimary : AppColor.danger} />}
       {look.camera !== undefined && <IconCentered codePoint={look.camera ? GLYPH_CAMERA_ON : GLYPH_CAMERA_OFF} fontFamily={ICON_BOX_FONT} size={24} color={look.camera ? AppColor.textPrimary : AppColor.danger} />}
     </div>
+    </ParticipantRowTap>
   );
 }
 
@@ -116,6 +121,7 @@ export const ParticipantPage = definePage("ParticipantPage", ({ viewModel }: { v
       {S.current.Controller_G_Participants}
     </div>
     <div data-testid="participant-list" style={{ flex: 1, overflowY: "auto" }}>
+      <ParticipantRaisedHandsBar viewModel={viewModel} />
       {SECTIONS.map((section) => (
         <ParticipantSection key={section} viewModel={viewModel} section={section} />
       ))}

@@ -5,7 +5,14 @@ import type { Participant, VCLobbyParticipant, VideoChatInMeetingInfo } from "..
 import { create } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../../../../vc_pb/gen/data_map_pb";
 import { PinVideoOnOffResultValSchema, type PinVideoOnOffResultVal } from "../../../../../vc_pb/gen/data_map_values_pb";
+import type { MeetingParticipantChange } from "../../../../../vc_pb/gen/videochat_pb";
+import type { OverlayItem } from "../../../../widgets/overlay/overlay_item";
+import type { InMeetingBreakoutRoomSubVM } from "../../in_meeting/breakout_room/in_meeting_breakout_room_sub_vm";
+import type { InMeetingChangeViewSubVM } from "../../in_meeting/change_view/in_meeting_change_view_sub_vm";
+import type { InMeetingWebControlCustomLayoutSubVM } from "../../in_meeting/custom_layout/in_meeting_web_control_custom_layout_sub_vm";
+import { PopupWindowAction } from "./participant_popup_window";
 import { Cell_Action } from "../../../../../vc_pb/gen/entities_pb";
+import { ConfigurationManager } from "../../../../services/configuration_manager/configuration_manager";
 import { DataMapService } from "../../../../services/data_map/data_map_service";
 import { ParticipantBasicInfoManager } from "../../../../services/participant/participant_basic_info_manager";
 import { AppInfoManager } from "../../../../states/app_info/app_info_manager";
@@ -19,6 +26,13 @@ import { createDeviceTags, ParticipantItemDataModel, ParticipantItemType } from 
 import { ParticipantInfo, ParticipantInfoGetter as G, ParticipantStatus } from "./model/participant_info/participant_info";
 
 const INTAKE_WINDOW_MS = 500;
+
+/** The in-meeting screen's state the panel reads: pin rules, the custom layout, breakout rooms. */
+export interface ParticipantViewModelParts {
+  readonly breakoutRoomSubVM?: InMeetingBreakoutRoomSubVM;
+  readonly changeViewSubVM?: InMeetingChangeViewSubVM;
+  readonly webControlCustomLayoutSubVM?: InMeetingWebControlCustomLayoutSubVM;
+}
 
 /**
  * The participant panel's state: the meeting's ringing, on-call and lobby lists, named by the member
@@ -39,9 +53,27 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   readonly pinRelay = new BehaviorRelay<PinVideoOnOffResultVal>(create(PinVideoOnOffResultValSchema));
   private _currentPinUserParticipant: ParticipantInfo | undefined;
   readonly dataSourceRelay = new BehaviorRelay<readonly (readonly ParticipantItemDataModel[])[]>([[], [], [], []]);
+  /** Devices whose auto framing the room switched off by hand. */
+  multiStreamClosedDeviceIds: readonly string[] = [];
+  /** The open action menu and its participant. */
+  participantsPopover: OverlayItem | undefined;
+  popupUserId: string | undefined;
+  popupDeviceId: string | undefined;
+  popupMenuHeight = 0;
+  /** Whose removal confirmation is open. */
+  removeConfirmDeviceId: string | undefined;
+  readonly breakoutRoomSubVM: InMeetingBreakoutRoomSubVM | undefined;
+  readonly changeViewSubVM: InMeetingChangeViewSubVM | undefined;
+  readonly webControlCustomLayoutSubVM: InMeetingWebControlCustomLayoutSubVM | undefined;
 
-  constructor(readonly meeting: Meeting) {
+  constructor(
+    readonly meeting: Meeting,
+    parts: ParticipantViewModelParts = {},
+  ) {
     super();
+    this.breakoutRoomSubVM = parts.breakoutRoomSubVM;
+    this.changeViewSubVM = parts.changeViewSubVM;
+    this.webControlCustomLayoutSubVM = parts.webControlCustomLayoutSubVM;
     this.initData();
   }
 
@@ -67,6 +99,16 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
     this.owner.listen(this.lobbyListRelay, () => this.updateDataSource());
     this.owner.listen(this.searchResultListRelay, () => this.updateDataSource());
     this._observePinDataMap();
+    DataMapService.register(
+      DataMapKeys.INTELLI_STREAM_MANUAL_CLOSE,
+      Cell_Action.SET,
+      (value) => {
+        if (value.meetingId !== this.meetingId) return;
+        this.multiStreamClosedDeviceIds = [...value.deviceId];
+        this.notifyListeners();
+      },
+      this,
+    );
     const data = this.meeting.inMeetingDataManager;
     if (!data) {
       this.logger.error("inMeetingDataManager is null");
@@ -132,6 +174,16 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
     this.notifyListeners();
   }
 
+  didChangeNewMeetingParticipantChangeData(change: MeetingParticipantChange): void {
+    PopupWindowAction._closeParticipantPopupIfNeeded(this, change);
+    PopupWindowAction._closeParticipantConfirmIfNeeded(this, change);
+  }
+
+  /** Empties the search; its hits give way to the sections again. */
+  clearSearch(): void {
+    if (this.searchResultListRelay.value.length > 0) this.searchResultListRelay.post([]);
+  }
+
   private requestList(list: CommonParticipant[], onCall: boolean): void {
     const manager = this.participantBasicInfoManager;
     if (this.isDisposed || !manager) return;
@@ -188,6 +240,48 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
     return this.myRole === Role.HOST;
   }
 
+  get isCohost(): boolean {
+    return this.myRole === Role.CO_HOST;
+  }
+
+  get isOwner(): boolean {
+    return this.meeting.inMeetingDataManager?.isOwner ?? false;
+  }
+
+  get isBreakoutRoomOpen(): boolean {
+    return this.meeting.inMeetingDataManager?.isBreakoutRoomOpen ?? false;
+  }
+
+  /** The breakout room this room is in; none in the main room. */
+  get breakoutRoomId(): string | undefined {
+    return this.meeting.inMeetingDataManager?.breakoutRoomInfo?.breakoutRoomId;
+  }
+
+  get isLocalShareScreen(): boolean {
+    return this.meeting.inMeetingDataManager?.isLocalShareScreen ?? false;
+  }
+
+  get shareScreenUniqueId(): string {
+    return this.meeting.inMeetingDataManager?.shareScreenUniqueId ?? "";
+  }
+
+  get shareId(): string {
+    return this.meeting.inMeetingDataManager?.inMeetingInfo?.shareScreenInMeetingInfo?.shareScreenId ?? "";
+  }
+
+  get isCustomLayout(): boolean {
+    return this.webControlCustomLayoutSubVM?.isWebControlCustomLayout.value ?? false;
+  }
+
+  /** The host may stop another's share only behind this gate. */
+  get isSharePermissionOn(): boolean {
+    return ConfigurationManager.shared.fgConfig.sharePermission.value;
+  }
+
+  get isPinAvailable(): boolean {
+    return this.changeViewSubVM?.isPinAvailable() ?? false;
+  }
+
   get currentUniqueId(): string {
     return AppInfoManager.shared.uniqueId;
   }
@@ -217,6 +311,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   override dispose(): void {
     if (this.isDisposed) return;
     this.logger.info("disposed");
+    PopupWindowAction.dismissParticipantsPopover(this);
     this.meeting.inMeetingDataManager?.removeListener(this);
     // A kept last call finds the model disposed and does nothing.
     DataMapService.unregisterByGroup(this);
