@@ -1,4 +1,6 @@
 import {
+  AudioWaveform,
+  Film,
   AudioLines,
   Move,
   ScanFace,
@@ -219,6 +221,8 @@ const GLYPHS: Readonly<Record<string, Readonly<Record<number, LucideIcon>>>> = {
     0xeaa5: ZoomOut, // camera: zoom out
     0xeaa6: Move, // camera: manual framing
     0xeaa7: ScanFace, // camera: auto framing
+    0xeab0: AudioWaveform, // diagnosis: audio dump
+    0xeab1: Film, // diagnosis: video dump
   },
 };
 
