@@ -3,6 +3,7 @@ import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
   AttendeePermissionSchema,
   PanelistPermissionSchema,
+  ParticipantSettings_RtcMode,
   Participant_OfflineReason,
   Participant_ParticipantMeetingRole,
   Participant_Status,
@@ -54,6 +55,10 @@ export interface SimulatedParticipant {
   capabilityCheck?: { result: number; keys: string[] };
   /** On the room's own entry: the SIP participant through which a meeting of another platform is linked. */
   cascadeSipUserId?: string;
+  /** Joined in audience mode (microphone and camera off for a better experience). */
+  audience?: boolean;
+  /** The name the host gave this one in the meeting. */
+  inMeetingName?: string;
 }
 
 /** One waiting in a meeting's lobby. */
@@ -110,6 +115,8 @@ export interface SimulatedInMeetingInfo {
   recordOwnerId?: string;
   /** Devices whose auto framing the room switched off by hand. */
   autoFramingOff?: string[];
+  /** Whom the host has called on to speak, and whether with the unmute tip. */
+  rollCall?: { userId: string; tips: boolean };
 }
 
 /** A meeting's host may change every sharing rule unless a test says otherwise. */
@@ -341,7 +348,7 @@ export function videoChatInfoOf(meeting: SimulatedMeeting): VideoChatInfo {
     meetNumber: meeting.number,
     inviterId: meeting.inviter?.id ?? meeting.hostId,
     inviterType: meeting.inviter?.type ?? host?.type ?? ParticipantType.ORVO_USER,
-    participants: meeting.participants.filter((p) => !p.attendee).map((p) => participantMessage(p)),
+    participants: meeting.participants.filter((p) => !p.attendee).map((p) => withInMeetingSettings(participantMessage(p), p)),
     settings: {
       ...meeting.rules,
       topic: meeting.topic,
@@ -352,4 +359,13 @@ export function videoChatInfoOf(meeting: SimulatedMeeting): VideoChatInfo {
     },
     meetingSchedule: meeting.eventId === undefined ? undefined : { eventId: meeting.eventId },
   });
+}
+
+/** The settings the host's actions set on a participant: audience mode and the name the host gave. */
+export function withInMeetingSettings(message: Participant, participant: SimulatedParticipant): Participant {
+  if (message.settings) {
+    message.settings.rtcMode = participant.audience ? ParticipantSettings_RtcMode.RTCMODE_AUDIENCE : ParticipantSettings_RtcMode.RTCMODE_NORMAL;
+    if (participant.inMeetingName !== undefined) message.settings.inMeetingName = participant.inMeetingName;
+  }
+  return message;
 }
