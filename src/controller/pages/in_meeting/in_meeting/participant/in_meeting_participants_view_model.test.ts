@@ -140,7 +140,7 @@ beforeEach(() => {
   vi.spyOn(tips, "dismissTipByIdOrMode").mockImplementation(({ mode }) => {
     shown = shown.filter((tip) => !TipModeExtension.isSubstituteTo(mode!, tip.tipMode));
   });
-  vi.spyOn(ToastHUD, "show").mockImplementation(() => {});
+  vi.spyOn(ToastHUD, "show").mockImplementation((() => {}) as never);
   vi.spyOn(TrackEvent.prototype, "click").mockImplementation(() => {});
 });
 
