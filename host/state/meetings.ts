@@ -1,6 +1,9 @@
 import { create } from "@bufbuild/protobuf";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
+  Participant_DeviceType,
+  ParticipantSettings_AudioMode,
+  ParticipantSettings_AudioNoConnectType,
   Participant_OfflineReason,
   Participant_ParticipantMeetingRole,
   Participant_Status,
@@ -37,6 +40,19 @@ export interface SimulatedParticipant {
   joinTime?: number;
   handsUpTime?: number;
   sortId?: number;
+  deviceType?: Participant_DeviceType;
+  audioMode?: ParticipantSettings_AudioMode;
+  /** The raised hand's emoji and the step-up emoji. */
+  handsUpEmojiKey?: string;
+  stepUp?: boolean;
+  localRecording?: boolean;
+  localRecordRequest?: boolean;
+  /** People in a room participant, as its room reports them. */
+  roomPeopleCount?: number;
+  /** The account a phone participant is bound to. */
+  pstnBindId?: string;
+  /** Who rang this participant in. */
+  inviter?: { id: string; type: ParticipantType; deviceId: string };
 }
 
 /** One waiting in a meeting's lobby. */
@@ -116,6 +132,8 @@ export interface SimulatedMeeting {
   inviter?: { id: string; type: ParticipantType };
   /** The calendar event the meeting belongs to, if any. */
   eventId?: string;
+  /** People the host removed and barred from joining again. */
+  barredUserIds?: string[];
 }
 
 /** The host's rules, as the meeting's settings carry them. */
@@ -250,12 +268,22 @@ export function participantMessage(participant: SimulatedParticipant, sortName =
     handsUpTime: BigInt(participant.handsUpTime ?? 0),
     cameraHandsUpTime: BigInt(participant.handsUpTime ?? 0),
     sortId: BigInt(participant.sortId ?? 0),
+    deviceType: participant.deviceType,
+    inviterId: participant.inviter?.id,
+    inviterType: participant.inviter?.type,
+    inviterDeviceId: participant.inviter?.deviceId,
+    pstnInfo: participant.pstnBindId === undefined ? undefined : { mainAddress: participant.id, participantType: participant.type, bindId: participant.pstnBindId },
     settings: {
+      audioMode: participant.audioMode,
+      // Without a connected audio, the person chose not to connect it.
+      audioNoConnectType: participant.audioMode === ParticipantSettings_AudioMode.AUDIOMODE_NO_CONNECT ? ParticipantSettings_AudioNoConnectType.AUDIONOCONNECTTYPE_DEFAULT : undefined,
+      roomExtraInfo: participant.roomPeopleCount === undefined ? undefined : { roomPeopleCnt: participant.roomPeopleCount },
+      localRecordSettings: { isLocalRecording: participant.localRecording ?? false, localRecordHandsStatus: participant.localRecordRequest ? PUT_UP : PUT_DOWN },
       isMicrophoneMuted: participant.micMuted ?? false,
       isCameraMuted: participant.cameraMuted ?? false,
       handsStatus: participant.speakRequest ? PUT_UP : PUT_DOWN,
       cameraHandsStatus: participant.cameraRequest ? PUT_UP : PUT_DOWN,
-      conditionEmojiInfo: { isHandsUp: participant.handsUp ?? false, handsUpTime: BigInt(participant.handsUpTime ?? 0) },
+      conditionEmojiInfo: { isHandsUp: participant.handsUp ?? false, isStepUp: participant.stepUp ?? false, handsUpEmojiKey: participant.handsUpEmojiKey, handsUpTime: BigInt(participant.handsUpTime ?? 0) },
     },
   });
 }

@@ -1,5 +1,9 @@
 import {
   Headset,
+  Search,
+  Pin,
+  Megaphone,
+  HeadphoneOff,
   Inbox,
   ArrowDown,
   ArrowDownToLine,
@@ -203,6 +207,10 @@ const GLYPHS: Readonly<Record<string, Readonly<Record<number, LucideIcon>>>> = {
     0xea98: CircleCheck, // radio selected
     0xea9b: Circle, // radio not selected
     0xeaa3: NotebookPen, // meeting notes
+    0xeab0: Search, // search field
+    0xeab1: Pin, // pinned on the room's screen
+    0xeab2: Megaphone, // roll call
+    0xeab3: HeadphoneOff, // audio not connected
   },
 };
 

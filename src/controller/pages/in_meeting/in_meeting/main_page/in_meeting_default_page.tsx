@@ -37,7 +37,7 @@ function roundButton(vm: InMeetingViewModel, style: Style): BaseInMeetingNormalB
         icon={0xea07}
         title={S.current.Controller_G_Participants}
         testKey="inMeeting#ParticipantBtn"
-        onTap={(element) => void tapThrottleAction(() => pushToParticipantPage(vm.meeting), element)}
+        onTap={(element) => void tapThrottleAction(() => pushToParticipantPage(vm.meeting, vm), element)}
       />
     );
     return { style, view };

@@ -78,4 +78,9 @@ export const InfoGetter = {
     G.isLocalRecording(m.info) && G.deviceId(m.info) !== "" && G.status(m.info) === ParticipantStatus.onTheCall,
   isNeedPSTNAudioIcon: (m: ParticipantItemDataModel): boolean => participantOf(m)?.settings?.audioMode === AudioMode.AUDIOMODE_PSTN,
   isNeedPSTNTag: (m: ParticipantItemDataModel): boolean => (G.pstnBindId(m.info) ?? "") !== "",
+  isNeedShareScreenIcon: (m: ParticipantItemDataModel): boolean =>
+    m.viewModel.shareScreenUniqueId !== "" && G.uniqueId(m.info) === m.viewModel.shareScreenUniqueId && G.deviceId(m.info) !== "" && G.status(m.info) === ParticipantStatus.onTheCall,
+  /** A raised hand by condition emoji, while the room offers those. */
+  isHandUp: (m: ParticipantItemDataModel): boolean => m.viewModel.supportsConditionEmoji && (participantOf(m)?.settings?.conditionEmojiInfo?.isHandsUp ?? false),
+  isSetup: (m: ParticipantItemDataModel): boolean => m.viewModel.supportsConditionEmoji && (participantOf(m)?.settings?.conditionEmojiInfo?.isStepUp ?? false),
 };
