@@ -1,5 +1,17 @@
 import { describe, expect, it } from "vitest";
-import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import type { Page } from "playwright-core";
+import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
+
+/** Two more on the call, one ringing and two waiting; then the panel opens from the toolbar. */
+async function seatPeopleAndOpen(host: TestHost, page: Page, at: string): Promise<void> {
+  await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-zoe", name: "Zoë Park" });
+  await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-ben", name: "Ben Ito", micMuted: true });
+  await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-cy", name: "Cy Dunn", status: "RINGING" });
+  await control(host, "POST", `/_host/meetings/lobby${at}`, { userId: "user-eve", name: "Eve Stone" });
+  await control(host, "POST", `/_host/meetings/lobby${at}`, { userId: "user-fay", name: "Fay Lin" });
+  await page.getByTestId("inMeeting#ParticipantBtn").click();
+  await page.getByTestId("page-ParticipantPage").waitFor({ timeout: 10_000 });
+}
 
 describe("the participant panel", () => {
   const shared = useAppBrowser();
@@ -16,14 +28,7 @@ describe("the participant panel", () => {
       const at = `?id=${meeting.id}`;
       await control(host, "POST", `/_host/meetings/room-joins${at}`);
       await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
-      await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-zoe", name: "Zoë Park" });
-      await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-ben", name: "Ben Ito", micMuted: true });
-      await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-cy", name: "Cy Dunn", status: "RINGING" });
-      await control(host, "POST", `/_host/meetings/lobby${at}`, { userId: "user-eve", name: "Eve Stone" });
-      await control(host, "POST", `/_host/meetings/lobby${at}`, { userId: "user-fay", name: "Fay Lin" });
-
-      await page.getByTestId("inMeeting#ParticipantBtn").click();
-      await page.getByTestId("page-ParticipantPage").waitFor({ timeout: 10_000 });
+      await seatPeopleAndOpen(host, page, at);
       await expect.poll(titles, { timeout: 10_000 }).toEqual(["Calling (1)", "Waiting (2)", "In the meeting (4)"]);
       const inMeeting = await plain("onTheCall");
       for (const name of ["HQ · Lake Room", "Morgan Reyes", "Zoë Park", "Ben Ito"]) expect(inMeeting).toContain(name);
@@ -58,14 +63,7 @@ describe("the participant panel", () => {
       await control(host, "POST", `/_host/meetings/room-joins${at}`);
       await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
       await control(host, "POST", `/_host/meetings/room-role${at}`, { role: "HOST" });
-      await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-zoe", name: "Zoë Park" });
-      await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-ben", name: "Ben Ito", micMuted: true });
-      await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-cy", name: "Cy Dunn", status: "RINGING" });
-      await control(host, "POST", `/_host/meetings/lobby${at}`, { userId: "user-eve", name: "Eve Stone" });
-      await control(host, "POST", `/_host/meetings/lobby${at}`, { userId: "user-fay", name: "Fay Lin" });
-
-      await page.getByTestId("inMeeting#ParticipantBtn").click();
-      await page.getByTestId("page-ParticipantPage").waitFor({ timeout: 10_000 });
+      await seatPeopleAndOpen(host, page, at);
       await expect.poll(titles, { timeout: 10_000 }).toEqual(["Calling (1)", "Waiting (2)Admit all", "In the meeting (4)"]);
 
       // Admit: the core lets Eve in, and the list moves her to the meeting.

@@ -1,6 +1,9 @@
 import { useState, type ReactElement } from "react";
 import { AppColor, OVColorToken } from "../../../../../common_package/utils/colour_tokens";
 
+/** A row button's least width. */
+export const ITEM_BUTTON_MIN_WIDTH = 68;
+
 export interface ParticipantLumiskBtnProps {
   text: string;
   onPressed: (element: HTMLElement) => void;
@@ -49,4 +52,9 @@ export function ParticipantLumiskBtn({ text, onPressed, hInset, height, fontSize
       {text}
     </button>
   );
+}
+
+/** The buttons on a list row: Remove, Admit, Cancel, Call. */
+export function ParticipantItemButton({ text, onPressed, testId }: { text: string; onPressed: () => void; testId: string }): ReactElement {
+  return <ParticipantLumiskBtn testId={testId} text={text} hInset={16} height={38} fontSize={16} lineHeight={24} minWidth={ITEM_BUTTON_MIN_WIDTH} radius={8} onPressed={onPressed} />;
 }

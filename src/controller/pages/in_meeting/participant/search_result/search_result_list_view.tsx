@@ -10,7 +10,7 @@ import { S } from "../../../../l10n/l10n";
 import { TrackEvent } from "../../../../services/track_service/track_event";
 import { ParticipantClickSource } from "../../../../services/track_service/track_vocabularies";
 import { ToastHUD } from "../../../../widgets/toast_hud";
-import { ParticipantLumiskBtn } from "../common/participant_lumisk_btn";
+import { ParticipantItemButton } from "../common/participant_lumisk_btn";
 import { InviteRequester } from "../../invite/invite_requester";
 import { ParticipantInfoGetter as G, ParticipantStatus } from "../participants/model/participant_info/participant_info";
 import { ParticipantItemType } from "../participants/model/participant_item_data_model";
@@ -92,15 +92,9 @@ function SearchOrvoUserItemView({ viewModel, user, canCall }: { viewModel: Parti
         {user.name}
       </span>
       <div style={{ width: 24 }} />
-      <ParticipantLumiskBtn
+      <ParticipantItemButton
         testId="search-hit-call"
         text={S.current.Controller_G_Call_Button}
-        hInset={16}
-        height={38}
-        fontSize={16}
-        lineHeight={24}
-        minWidth={68}
-        radius={8}
         onPressed={() => {
           TrackEvent.participant().click(ParticipantClickSource.call);
           void inviteSearchedUser(viewModel, user, canCall).then((reply) => {

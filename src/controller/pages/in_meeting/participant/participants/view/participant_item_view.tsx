@@ -7,7 +7,7 @@ import { ParticipantType } from "../../../../../../vc_pb/gen/videochat_common_pb
 import { ICON_BOX_FONT, ICON_FONT, IconCentered } from "../../../../../../widgets/icon_centered";
 import { Participant_DeviceType as DeviceType } from "../../../../../../vc_pb/gen/videochat_pb";
 import { S } from "../../../../../l10n/l10n";
-import { ParticipantLumiskBtn } from "../../common/participant_lumisk_btn";
+import { ITEM_BUTTON_MIN_WIDTH, ParticipantItemButton } from "../../common/participant_lumisk_btn";
 import { InfoGetter as I } from "../model/info_getter";
 import { ParticipantInfoGetter as G } from "../model/participant_info/participant_info";
 import { ParticipantItemType, type ParticipantItemDataModel } from "../model/participant_item_data_model";
@@ -24,7 +24,7 @@ export const ParticipantSizeConstants = {
   labelGap: 4,
   btnGap: 8,
   rightMargin: 16,
-  itemBtnMinWidth: 68,
+  itemBtnMinWidth: ITEM_BUTTON_MIN_WIDTH,
   relationTagMinWidth: 80,
   localRecordingLabelMinWidth: 144,
   userNameFontSize: 20,
@@ -313,20 +313,15 @@ export function ParticipantItemView({ viewModel, section, uniqueId, rowNumber }:
         )}
         {look.buttons === "removeAdmit" && (
           <>
-            <ParticipantLumiskBtn testId="participant-row-remove" text={S.current.Controller_M_RemoveButton} hInset={16} height={38} fontSize={16} lineHeight={24} minWidth={C.itemBtnMinWidth} onPressed={buttonTap((item) => viewModel.dealLobbyAction(ParticipantActionType.remove, item.info))} />
+            <ParticipantItemButton testId="participant-row-remove" text={S.current.Controller_M_RemoveButton} onPressed={buttonTap((item) => viewModel.dealLobbyAction(ParticipantActionType.remove, item.info))} />
             <div style={{ width: C.btnGap }} />
-            <ParticipantLumiskBtn testId="participant-row-admit" text={S.current.Controller_M_AdmitButton} hInset={16} height={38} fontSize={16} lineHeight={24} minWidth={C.itemBtnMinWidth} onPressed={buttonTap((item) => viewModel.dealLobbyAction(ParticipantActionType.admit, item.info))} />
+            <ParticipantItemButton testId="participant-row-admit" text={S.current.Controller_M_AdmitButton} onPressed={buttonTap((item) => viewModel.dealLobbyAction(ParticipantActionType.admit, item.info))} />
           </>
         )}
         {look.buttons === "cancel" && (
-          <ParticipantLumiskBtn
+          <ParticipantItemButton
             testId="participant-row-cancel"
             text={S.current.Controller_G_CancelButton}
-            hInset={16}
-            height={38}
-            fontSize={16}
-            lineHeight={24}
-            minWidth={C.itemBtnMinWidth}
             onPressed={buttonTap((item) => viewModel.cancelInviteUser(G.userType(item.info), G.deviceId(item.info), G.id(item.info)))}
           />
         )}
