@@ -214,8 +214,11 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-/** Builds a test page of its own (a folder under e2e/ with an index.html) into a temporary folder. */
-export async function buildTestPage(folder: string): Promise<string> {
+/**
+ * Builds a test page of its own (a folder under e2e/ with an index.html) into a temporary folder.
+ * A page that runs the whole app takes the app's assets and keeps component names as the app's build does.
+ */
+export async function buildTestPage(folder: string, { withAppAssets = false }: { withAppAssets?: boolean } = {}): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), `${basename(folder)}-dist-`));
   await build({
     root: join(repoDir, folder),
@@ -223,7 +226,8 @@ export async function buildTestPage(folder: string): Promise<string> {
     configFile: false,
     logLevel: "warn",
     plugins: [react()],
-    build: { outDir, emptyOutDir: true },
+    publicDir: withAppAssets ? join(repoDir, "src/controller/public") : undefined,
+    build: { outDir, emptyOutDir: true, ...(withAppAssets ? { rolldownOptions: { output: { keepNames: true } } } : {}) },
   });
   return outDir;
 }

@@ -4,6 +4,7 @@ import { appPackagesState } from "../state/app_packages";
 import { raiseHostEvent } from "./bridge/events";
 import { deviceState } from "./bridge/state";
 import { readDeviceFile } from "./device_files";
+import { roomSettingsState } from "../state/room_settings";
 
 const RESULT_DELAY_MS = 300;
 
@@ -35,4 +36,22 @@ export function installAppSilently(host: HostContext, apkPath: string, installer
       : { result: "fail", currentVersion: device.app.appVersion, failMessage: reason, errorCode: 4001 };
   host.log(`install of ${apkPath}: ${reason ?? "installed"}`);
   setTimeout(() => void raiseHostEvent(host, "UpgradeApp.installResult", payload), RESULT_DELAY_MS);
+}
+
+/**
+ * The about page's upgrade: the installer takes only the package the backend offered as the new
+ * controller version, recognised by its digest; any other file is refused.
+ */
+export function installOfferedPackage(host: HostContext, apkPath: string): void {
+  const offer = host.state.get(roomSettingsState).newControllerVersion;
+  const offered = offer ? host.state.get(appPackagesState).packages.get(offer.itmUrl) : undefined;
+  if (!offered) {
+    const state = host.state.get(appPackagesState);
+    state.installs.push({ apkPath, installerHash: null, installed: false, version: "", reason: "no package was offered" });
+    host.log(`install of ${apkPath} refused: no package was offered`);
+    const device = host.state.get(deviceState);
+    setTimeout(() => void raiseHostEvent(host, "UpgradeApp.installResult", { result: "fail", currentVersion: device.app.appVersion, failMessage: "no package was offered", errorCode: 4001 }), RESULT_DELAY_MS);
+    return;
+  }
+  installAppSilently(host, apkPath, offered.sha256);
 }

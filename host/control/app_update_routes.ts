@@ -6,10 +6,10 @@ import { ControlError } from "../framework/control_routes";
 import type { HostRegistry } from "../framework/registry";
 import { appPackagesState, offerPackage, type DownloadOutcome, type InstallMode } from "../state/app_packages";
 
-const UPDATE_SERVER = "https://updates.orvo.test/controller/";
+export const UPDATE_SERVER = "https://updates.orvo.test/controller/";
 const OUTCOMES: readonly DownloadOutcome[] = ["success", "timeout", "failure", "pause"];
 const INSTALL_MODES: readonly InstallMode[] = ["success", "failure", "none"];
-const VERSION = /^[A-Za-z0-9._-]+$/;
+export const VERSION = /^[A-Za-z0-9._-]+$/;
 
 function fields(body: unknown): Record<string, unknown> {
   if (!body || typeof body !== "object" || Array.isArray(body)) throw new ControlError("the body must be a JSON object");

@@ -13,6 +13,7 @@ import {
   VCManageNotify_NotificationType,
   VCManageNotifySchema,
   VideoChatCombinedInfoSchema,
+  VideoChatSecuritySetting_SecurityLevel as SecurityLevel,
 } from "../../src/vc_pb/gen/videochat_pb";
 import { ControlError, RawReply } from "../framework/control_routes";
 import type { HostContext } from "../framework/host_context";
@@ -21,7 +22,7 @@ import { chatMessage, pushLobbyChange, pushParticipantChange as pushChange } fro
 import { findMeeting, pushFullMeetingInfo, roomIdentity } from "../core/meeting_commands";
 import { avatarSvg, directoryState, directoryUser } from "../state/directory";
 import { fullLobbyMessage, fullMeetingInfoMessage, lobbyMessage } from "../state/in_meeting_messages";
-import { meetingsState, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
+import { applySecurityLevel, meetingsState, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
 import { record, read, type Body } from "./control_body";
 
 
@@ -197,7 +198,8 @@ export default function register(registry: HostRegistry): void {
         if (value !== undefined) info[name] = value;
       }
     }
-    info.locked = read<boolean>(change, "locked", "boolean") ?? info.locked;
+    const locked = read<boolean>(change, "locked", "boolean");
+    if (locked !== undefined && locked !== info.locked) applySecurityLevel(info, locked ? SecurityLevel.ONLY_HOST : (info.lastSecurityLevel ?? SecurityLevel.PUBLIC));
     if (change.breakoutRooms !== undefined) {
       if (!Array.isArray(change.breakoutRooms)) throw new ControlError("breakoutRooms must be a list");
       const elapsed = Date.now() - meeting.startTime;

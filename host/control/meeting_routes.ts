@@ -1,5 +1,5 @@
 import { Participant_DeviceType as DeviceType } from "../../src/vc_pb/gen/videochat_pb";
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create, toBinary, toJson } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { ClientStatusVal_ClientStatus, ClientStatusVal_ClientType, ClientStatusValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
@@ -10,6 +10,8 @@ import {
   VCManageResult_Type,
   VideoChatInfo_Type,
   VideoChatSettings_SubType,
+  VideoChatSecuritySetting_SecurityLevel as SecurityLevel,
+  IntelligentMeetingSettingSchema,
 } from "../../src/vc_pb/gen/videochat_pb";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import { ControlError } from "../framework/control_routes";
@@ -25,7 +27,7 @@ import {
   roomLeaves,
   roomSupportsEncryptedMeetings,
 } from "../core/meeting_commands";
-import { meetingsState, newMeeting, placeRoom, roomEntry, type SimulatedMeeting } from "../state/meetings";
+import { currentSecurityLevel, meetingsState, newMeeting, placeRoom, roomEntry, type SimulatedMeeting } from "../state/meetings";
 
 function record(body: unknown): Record<string, unknown> {
   return typeof body === "object" && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
@@ -63,6 +65,10 @@ function view(meeting: SimulatedMeeting) {
     subType: VideoChatSettings_SubType[meeting.subType],
     hostId: meeting.hostId,
     lobby: meeting.lobby,
+    securityLevel: SecurityLevel[currentSecurityLevel(meeting.info)],
+    lastSecurityLevel: meeting.info.lastSecurityLevel === undefined ? null : SecurityLevel[meeting.info.lastSecurityLevel],
+    aiNoteOwnerId: meeting.info.aiNoteOwnerId ?? null,
+    intelligentMeetingSetting: meeting.rules.intelligentMeetingSetting ? toJson(IntelligentMeetingSettingSchema, create(IntelligentMeetingSettingSchema, meeting.rules.intelligentMeetingSetting)) : null,
     encrypted: meeting.encrypted,
     started: meeting.started,
     roomLobby: meeting.roomLobby,

@@ -5,6 +5,29 @@ import { ControlError } from "../framework/control_routes";
 import { pairingBackendState } from "../state/pairing_backend";
 import type { HostRegistry } from "../framework/registry";
 import { roomSettingsState } from "../state/room_settings";
+import { appPackagesState, offerPackage } from "../state/app_packages";
+import { PushMeetingFeedbackUrlSchema } from "../../src/vc_pb/gen/room_pb";
+
+import { UPDATE_SERVER, VERSION } from "./app_update_routes";
+
+function fields(body: unknown): Record<string, unknown> {
+  if (!body || typeof body !== "object" || Array.isArray(body)) throw new ControlError("the body must be a JSON object");
+  return body as Record<string, unknown>;
+}
+
+function text(input: Record<string, unknown>, key: string): string | undefined {
+  const value = input[key];
+  if (value !== undefined && typeof value !== "string") throw new ControlError(`${key} must be a text`);
+  return value as string | undefined;
+}
+
+function isHttps(url: string): boolean {
+  try {
+    return new URL(url).protocol === "https:";
+  } catch {
+    return false;
+  }
+}
 
 /**
  * The settings pages' side of the simulated room and core:
@@ -14,6 +37,12 @@ import { roomSettingsState } from "../state/room_settings";
  *                                         the next pairing
  * - POST /_host/room-settings/calendar-auth {isSuccess?}  the owner scanned the QR code: the core pushes
  *                                         the result and, on success, holds the calendar authorisation
+ * - POST /_host/room-settings/new-version {version, releaseNote?, url?, content?}  the backend offers a
+ *        newer controller in PULL_ABOUT_INFO, its package (https) on the update server; version ""
+ *        withdraws the offer
+ * - POST /_host/room-settings/policies {privacyUrl?, termsUrl?}  the policy addresses ("" for none)
+ * - POST /_host/room-settings/feedback {feedbackUrl?, expiredSeconds?}  what GET_MEETING_FEEDBACK_URL
+ *        answers; with {push: true} also pushed as PUSH_MEETING_FEEDBACK_URL
  */
 export default function register(registry: HostRegistry): void {
   registry.controlRoute("GET", "/_host/room-settings", ({ host }) => host.state.get(roomSettingsState));
@@ -30,6 +59,51 @@ export default function register(registry: HostRegistry): void {
     if (typeof ownerUserID !== "string") throw new ControlError("ownerUserID must be a text");
     host.state.get(pairingBackendState).ownerUserID = ownerUserID;
     return { ownerUserID };
+  });
+
+  registry.controlRoute("POST", "/_host/room-settings/new-version", ({ body, host }) => {
+    const input = fields(body);
+    const version = text(input, "version") ?? "";
+    const state = host.state.get(roomSettingsState);
+    if (version === "") {
+      state.newControllerVersion = null;
+      return { newControllerVersion: null };
+    }
+    if (!VERSION.test(version)) throw new ControlError("version must be a version text");
+    const itmUrl = text(input, "url") ?? `${UPDATE_SERVER}${version}.apk`;
+    if (!isHttps(itmUrl)) throw new ControlError("url must be an https address");
+    const offered = offerPackage(host.state.get(appPackagesState).packages, itmUrl, version, text(input, "content") ?? `controller package ${version}`);
+    state.newControllerVersion = { newVersion: version, itmUrl, releaseNote: text(input, "releaseNote") ?? `What is new in ${version}`, releaseTime: new Date().toISOString() };
+    return { newControllerVersion: state.newControllerVersion, sha256: offered.sha256 };
+  });
+
+  registry.controlRoute("POST", "/_host/room-settings/policies", ({ body, host }) => {
+    const input = fields(body);
+    const state = host.state.get(roomSettingsState);
+    for (const key of ["privacyUrl", "termsUrl"] as const) {
+      const value = text(input, key);
+      if (value === undefined) continue;
+      if (value !== "" && !isHttps(value)) throw new ControlError(`${key} must be an https address or ""`);
+      state[key] = value;
+    }
+    return { privacyUrl: state.privacyUrl, termsUrl: state.termsUrl };
+  });
+
+  registry.controlRoute("POST", "/_host/room-settings/feedback", ({ body, host }) => {
+    const input = fields(body);
+    const state = host.state.get(roomSettingsState);
+    const feedbackUrl = text(input, "feedbackUrl");
+    if (feedbackUrl !== undefined) state.feedbackUrl = feedbackUrl;
+    if (input.expiredSeconds !== undefined) {
+      if (typeof input.expiredSeconds !== "number" || !Number.isInteger(input.expiredSeconds)) throw new ControlError("expiredSeconds must be a whole number");
+      state.feedbackExpiredSeconds = input.expiredSeconds;
+    }
+    let delivered: number | undefined;
+    if (input.push === true) {
+      const push = create(PushMeetingFeedbackUrlSchema, { feedbackUrl: state.feedbackUrl, expiredSeconds: state.feedbackExpiredSeconds });
+      delivered = host.push(Command.PUSH_MEETING_FEEDBACK_URL, toBinary(PushMeetingFeedbackUrlSchema, push));
+    }
+    return { feedbackUrl: state.feedbackUrl, expiredSeconds: state.feedbackExpiredSeconds, delivered };
   });
 
   registry.controlRoute("POST", "/_host/room-settings/calendar-auth", ({ body, host }) => {

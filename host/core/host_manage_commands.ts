@@ -1,4 +1,4 @@
-import { create } from "@bufbuild/protobuf";
+import { create, isFieldSet } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import type { CalvexUser } from "../../src/vc_pb/gen/entities_pb";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
@@ -12,6 +12,7 @@ import {
   HostManageRequest_Action as Action,
   HostManageRequest_SetCoHostAction as SetCoHostAction,
   HostManageResponseSchema,
+  IntelligentMeetingSettingSchema,
   ParticipantChangeSettingsResponseSchema,
   ParticipantSettings_HandsStatus as HandsStatus,
   Participant_OfflineReason as Offline,
@@ -31,9 +32,11 @@ import type { HostRegistry } from "../framework/registry";
 import { CoreError } from "../framework/view_error";
 import { directoryState } from "../state/directory";
 import { lobbyMessage, namedParticipant } from "../state/in_meeting_messages";
-import { meetingsState, roomEntry, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
+import { applySecurityLevel, meetingsState, roomEntry, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
 import { pushLobbyChange, pushParticipantChange } from "./in_meeting_commands";
 import { findMeeting, pushFullMeetingInfo, roomIdentity } from "./meeting_commands";
+
+const INTELLIGENT_SWITCHES = ["generateMeetingSummaryInMinutes", "generateMeetingSummaryInDocs", "chatWithAiInMeeting", "chatWithAiOnlyHostOpen"] as const;
 
 /** The core's refusals of a host request. */
 export const NOT_HOST = 10034;
@@ -46,13 +49,13 @@ function later(run: () => void): void {
   setTimeout(run, PUSH_DELAY_MS);
 }
 
-function runningMeeting(host: HostContext, id: string): SimulatedMeeting | CoreError {
+export function runningMeeting(host: HostContext, id: string): SimulatedMeeting | CoreError {
   const meeting = findMeeting(host, id);
   if (!meeting || meeting.ended) return new CoreError({ code: 10001, displayMessage: "The meeting has ended", debugMessage: "no such meeting" });
   return meeting;
 }
 
-function roomMayManage(host: HostContext, meeting: SimulatedMeeting): CoreError | undefined {
+export function roomMayManage(host: HostContext, meeting: SimulatedMeeting): CoreError | undefined {
   const room = roomEntry(meeting, roomIdentity(host));
   if (room?.isHost || room?.isCohost) return undefined;
   return new CoreError({ code: NOT_HOST, displayMessage: "Only the host or a co-host can do this", debugMessage: "not host" });
@@ -161,8 +164,7 @@ function apply(host: HostContext, meeting: SimulatedMeeting, request: HostManage
       return info();
     case Action.SET_SECURITY_LEVEL: {
       const setting = request.securitySetting;
-      meeting.info.securityLevel = setting?.securityLevel ?? SecurityLevel.PUBLIC;
-      meeting.info.locked = meeting.info.securityLevel === SecurityLevel.ONLY_HOST;
+      applySecurityLevel(meeting.info, setting?.securityLevel ?? SecurityLevel.PUBLIC);
       meeting.lobby = setting?.isOpenLobby ?? meeting.lobby;
       return info();
     }
@@ -207,9 +209,14 @@ function apply(host: HostContext, meeting: SimulatedMeeting, request: HostManage
     case Action.ATTENDEE_PERMISSION_CHANGE:
       rules.attendeePermission = { ...rules.attendeePermission, ...request.attendeePermission! };
       return info();
-    case Action.INTELLIGENT_MEETING_SETTING:
-      rules.intelligentMeetingSetting = request.intelligentMeetingSetting;
+    case Action.INTELLIGENT_MEETING_SETTING: {
+      // The request carries only the switches it changes; the others keep their value.
+      const given = request.intelligentMeetingSetting;
+      const merged = create(IntelligentMeetingSettingSchema, rules.intelligentMeetingSetting ?? {});
+      for (const field of INTELLIGENT_SWITCHES) if (given && isFieldSet(given, IntelligentMeetingSettingSchema.field[field])) merged[field] = given[field];
+      rules.intelligentMeetingSetting = merged;
       return info();
+    }
     default:
       return new CoreError({ code: 10001, displayMessage: "Not supported", debugMessage: `host action ${request.action}` });
   }

@@ -9,6 +9,8 @@ import type { HostConnection, HostContext } from "../framework/host_context";
 import { webControlState } from "../state/web_control";
 import { dataMapRoomState } from "../state/data_map_room";
 import { roomMeeting } from "./meeting_commands";
+import { autoFramingValue, mirrorValue } from "./camera_control";
+import { cameraControlState } from "../state/camera_control";
 
 /**
  * The cells by which the controllers of one room keep their confirmations in step: a TRIGGER from
@@ -48,6 +50,9 @@ export function roomGetValue(host: HostContext, key: number): Uint8Array | undef
     value.meetingId = meetingId;
     return toBinary(PinVideoOnOffResultValSchema, value);
   }
+  // The mirror belongs to the meeting the room is in.
+  if (key === DataMapKeys.LOCAL_VIDEO_MIRROR) return mirrorValue(host);
+  if (key === DataMapKeys.CONTROL_CAMERA_AUTO_FRAMING) return autoFramingValue(host.state.get(cameraControlState));
   return stored;
 }
 

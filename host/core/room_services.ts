@@ -12,6 +12,7 @@ import {
 import { SetPpeSettingsResponseSchema, SetZebSettingsResponseSchema } from "../../src/vc_pb/gen/sdk_pb";
 import { RoomControlCameraSchema, ThaleCellRoomControl_Action } from "../../src/vc_pb/gen/thale_pb";
 import { roomServicesState } from "../state/room_services";
+import { roomCameraControl } from "./camera_control";
 
 /** The core's side of the controller's set-up: credentials, test environment, proxy, region, channel, reports. */
 export default function register(registry: HostRegistry): void {
@@ -86,6 +87,7 @@ export default function register(registry: HostRegistry): void {
         action: ThaleCellRoomControl_Action[cell.action ?? ThaleCellRoomControl_Action.CLIENT_REQ] ?? String(cell.action),
         camera: control?.case === "controlCamera" ? toJson(RoomControlCameraSchema, control.value) : null,
       });
+      if (control?.case === "controlCamera") roomCameraControl(host, control.value);
     }
   });
 }

@@ -7,7 +7,7 @@ import {
   GetPrivateSyncAuthTokenResponseSchema,
   ModifyPrivateSyncAuthResponseSchema,
 } from "../../src/vc_pb/gen/private_room_pb";
-import { GetMyIpResponseSchema, NewControllerVersionSchema, PullAboutInfoResponseSchema } from "../../src/vc_pb/gen/room_pb";
+import { GetMeetingFeedbackUrlResponseSchema, GetMyIpResponseSchema, NewControllerVersionSchema, PullAboutInfoResponseSchema } from "../../src/vc_pb/gen/room_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { ExchangeDisplayOrderModifyValSchema, SyncScreenInfoValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
 import type { HostContext } from "../framework/host_context";
@@ -65,6 +65,12 @@ export default function register(registry: HostRegistry): void {
     if (request.status !== true) state.privateAuthWithdrawals += 1;
     host.log(`core: calendar authorisation ${request.status === true ? "granted" : "withdrawn"}`);
     return create(ModifyPrivateSyncAuthResponseSchema);
+  });
+
+  registry.coreCommand(Command.GET_MEETING_FEEDBACK_URL, ({ request, host }) => {
+    const state = host.state.get(roomSettingsState);
+    state.feedbackRequests.push(request.roomId ?? "");
+    return create(GetMeetingFeedbackUrlResponseSchema, { feedbackUrl: state.feedbackUrl, expiredSeconds: state.feedbackExpiredSeconds });
   });
 
   registry.coreCommand(Command.PULL_ABOUT_INFO, ({ request, host }) => {

@@ -41,7 +41,8 @@ export const DEMO_DISPLAYS = [
 
 /**
  * What the demo room holds before anyone sets a cell: it supports the default microphone and camera
- * for joining, both on, may use both, and starting its wired screen share from the controller; it has two screens (the new layouts, so their order can be chosen) and lets
+ * for joining, both on, may use both, and starting its wired screen share from the controller; it has
+ * the diagnosis with both log exports and the meeting-quality dashboard; it has two screens (the new layouts, so their order can be chosen) and lets
  * its app be sent to the background, ended or restarted. The control interface's cell route changes
  * any of them.
  */
@@ -59,6 +60,10 @@ function defaultRoomCells(): Map<number, Uint8Array> {
             audioTestOptimize: true,
             advanceNoiseReduction: true,
             audioDevice: true,
+            diagnosis: true,
+            localExportDiagnosisLog: true,
+            onlineExportDiagnosisLog: true,
+            meetingQualityDashboard: true,
           },
         }))],
     [DataMapKeys.SCREEN_MODE, toBinary(ScreenModeValSchema, create(ScreenModeValSchema, { screenMode: ScreenModeVal_ScreenMode.DOUBLE }))],

@@ -6,7 +6,7 @@ import {
   InMeetingUpdateMessageSchema,
   Participant_ParticipantMeetingRole,
   VideoChatInfo_Type,
-  VideoChatSecuritySetting_SecurityLevel,
+  VCManageCapabilitiesSchema,
   VideoChatSecuritySettingSchema,
   VideoChatSettingsSchema,
   VCLobbyParticipantSchema,
@@ -15,7 +15,7 @@ import {
   type VCLobbyParticipant,
 } from "../../src/vc_pb/gen/videochat_pb";
 import { directoryUser, type DirectoryState } from "./directory";
-import { participantMessage, videoChatInfoOf, type SimulatedLobbyEntry, type SimulatedMeeting, type SimulatedParticipant } from "./meetings";
+import { currentSecurityLevel, participantMessage, videoChatInfoOf, type SimulatedLobbyEntry, type SimulatedMeeting, type SimulatedParticipant } from "./meetings";
 
 /** A participant with the name the directory gives it as its sort name, as the core sends it. */
 export function namedParticipant(directory: DirectoryState, participant: SimulatedParticipant): Participant {
@@ -55,8 +55,11 @@ export function fullMeetingInfoMessage(directory: DirectoryState, meeting: Simul
   settings.isOpenBreakoutRoom = meeting.info.breakoutRooms.length > 0;
   settings.securitySetting = create(VideoChatSecuritySettingSchema, {
     isOpenLobby: meeting.lobby,
-    securityLevel: meeting.info.locked ? VideoChatSecuritySetting_SecurityLevel.ONLY_HOST : (meeting.info.securityLevel ?? VideoChatSecuritySetting_SecurityLevel.PUBLIC),
+    securityLevel: currentSecurityLevel(meeting.info),
+    hasSetSecurityContactsAndGroup: meeting.info.hasSetSecurityContactsAndGroup ?? false,
   });
+  if (meeting.info.lastSecurityLevel !== undefined) settings.lastSecuritySetting = create(VideoChatSecuritySettingSchema, { securityLevel: meeting.info.lastSecurityLevel });
+  if (meeting.info.manageCapabilities) settings.manageCapabilities = create(VCManageCapabilitiesSchema, meeting.info.manageCapabilities);
   return create(InMeetingUpdateMessageSchema, {
     meetingId: meeting.id,
     meetingNumber: meeting.number,

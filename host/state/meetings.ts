@@ -1,6 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
+  AttendeePermissionSchema,
+  PanelistPermissionSchema,
   Participant_DeviceType,
   ParticipantSettings_AudioMode,
   ParticipantSettings_AudioNoConnectType,
@@ -14,7 +16,8 @@ import {
   VideoChatSettings_SubType,
   type Participant,
   type VideoChatSettings,
-  type VideoChatSecuritySetting_SecurityLevel,
+  VideoChatSecuritySetting_SecurityLevel,
+  type VCManageCapabilities,
   type VideoChatInfo,
 } from "../../src/vc_pb/gen/videochat_pb";
 import { defineState } from "./store";
@@ -91,8 +94,32 @@ export interface SimulatedInMeetingInfo {
   locked: boolean;
   /** The security level the host chose; ONLY_HOST also while `locked`. */
   securityLevel?: VideoChatSecuritySetting_SecurityLevel;
+  /** The level in force before the meeting was last locked. */
+  lastSecurityLevel?: VideoChatSecuritySetting_SecurityLevel;
+  /** The organiser chose contacts and groups who may join (nobody can on the controller). */
+  hasSetSecurityContactsAndGroup?: boolean;
+  /** Which sharing rules the host may change; none: the settings carry no capabilities. */
+  manageCapabilities?: Omit<VCManageCapabilities, "$typeName">;
+  /** The owner of the meeting's AI notes, once one is chosen. */
+  aiNoteOwnerId?: string;
   breakoutRooms: SimulatedBreakoutRoom[];
   attendeeNum: number;
+}
+
+/** A meeting's host may change every sharing rule unless a test says otherwise. */
+export const ALL_CAPABILITIES = { vcLobby: true, forceMuteMicrophone: true, sharePermission: true, forceGetSharePermission: true, onlyPresenterCanAnnotate: true } as const;
+
+/** The level in force now, the lock included. */
+export function currentSecurityLevel(info: SimulatedInMeetingInfo): VideoChatSecuritySetting_SecurityLevel {
+  return info.locked ? VideoChatSecuritySetting_SecurityLevel.ONLY_HOST : (info.securityLevel ?? VideoChatSecuritySetting_SecurityLevel.PUBLIC);
+}
+
+/** Changes the level; locking remembers the level it replaces, which unlocking returns to. */
+export function applySecurityLevel(info: SimulatedInMeetingInfo, level: VideoChatSecuritySetting_SecurityLevel): void {
+  const before = currentSecurityLevel(info);
+  if (level === VideoChatSecuritySetting_SecurityLevel.ONLY_HOST && before !== level) info.lastSecurityLevel = before;
+  info.securityLevel = level;
+  info.locked = level === VideoChatSecuritySetting_SecurityLevel.ONLY_HOST;
 }
 
 /** Where the room stands in a meeting's lobby. */
@@ -201,9 +228,13 @@ export function newMeeting(
     startTime: Date.now(),
     lobbyEntries: [],
     chat: [],
-    info: { locked: false, breakoutRooms: [], attendeeNum: 0 },
-    // Until the host says otherwise, participants may unmute themselves.
-    rules: { allowPartiUnmute: true },
+    info: { locked: false, breakoutRooms: [], attendeeNum: 0, manageCapabilities: { ...ALL_CAPABILITIES } },
+    // Until the host says otherwise, participants may unmute themselves, chat, react and ask to record.
+    rules: {
+      allowPartiUnmute: true,
+      panelistPermission: create(PanelistPermissionSchema, { allowSendMessage: true, allowSendReaction: true, allowRequestRecord: true }),
+      attendeePermission: create(AttendeePermissionSchema, { allowSendMessage: true, allowSendReaction: true }),
+    },
     dtmf: [],
     webControlSeq: 0,
     wrongPasswordTries: 0,

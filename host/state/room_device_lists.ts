@@ -29,7 +29,7 @@ export const DEMO_DEVICES = {
     { deviceId: "spk-ceiling", deviceName: "Ceiling Speakers" },
   ],
   cameras: [
-    { deviceId: "cam-front", deviceName: "Front Camera", canMove: true, canZoom: true },
+    { deviceId: "cam-front", deviceName: "Front Camera", canMove: true, canZoom: true, canAutoFraming: true },
     { deviceId: "cam-wide", deviceName: "Wide Camera" },
     { deviceId: "cam-hdmi", deviceName: "HDMI Capture" },
   ],

@@ -14,6 +14,11 @@ export const roomSettingsState = defineState("roomSettings", () => ({
   unbinds: 0,
   /** The about requests received, newest last. */
   aboutRequests: [] as { roomId: string; currentAppVersion: string }[],
+  /** What GET_MEETING_FEEDBACK_URL answers: the issue-report address and how long it works. */
+  feedbackUrl: "https://feedback.example.com/report?room=demo",
+  feedbackExpiredSeconds: 3600,
+  /** The issue-report addresses asked for, by room id, newest last. */
+  feedbackRequests: [] as string[],
   /** A private room's owner: the calendar authorisations the owner holds, by auth type number. */
   privateAuthMap: {} as Record<number, boolean>,
   /** The QR texts handed out for the calendar authorisation, newest last. */

@@ -1,4 +1,8 @@
 import {
+  Move,
+  ScanFace,
+  ZoomIn,
+  ZoomOut,
   Headset,
   Search,
   Pin,
@@ -207,6 +211,10 @@ const GLYPHS: Readonly<Record<string, Readonly<Record<number, LucideIcon>>>> = {
     0xea98: CircleCheck, // radio selected
     0xea9b: Circle, // radio not selected
     0xeaa3: NotebookPen, // meeting notes
+    0xeaa4: ZoomIn, // camera: zoom in
+    0xeaa5: ZoomOut, // camera: zoom out
+    0xeaa6: Move, // camera: manual framing
+    0xeaa7: ScanFace, // camera: auto framing
     0xeab0: Search, // search field
     0xeab1: Pin, // pinned on the room's screen
     0xeab2: Megaphone, // roll call

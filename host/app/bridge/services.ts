@@ -5,7 +5,7 @@ import { deviceState, sessionState, type SimulatedDevice } from "./state";
 import { storageFor, type StorageFile } from "./storage_file";
 import { storageKeyFor } from "./storage_key";
 import { upgradeFirmware } from "../firmware_packages";
-import { installAppSilently } from "../app_installer";
+import { installAppSilently, installOfferedPackage } from "../app_installer";
 import { readDeviceFile } from "../device_files";
 import { kaDeploymentState } from "../../state/ka_deployment";
 
@@ -244,8 +244,10 @@ export const services: Record<string, ServiceMethod> = {
     session.led = cmd;
     return true;
   },
-  "UpgradeAppService.requestInstallApp": (args, { session }) => {
-    session.installRequests.push(args.string("apkPath"));
+  "UpgradeAppService.requestInstallApp": (args, { host, session }) => {
+    const apkPath = args.string("apkPath");
+    session.installRequests.push(apkPath);
+    installOfferedPackage(host, apkPath);
     return null;
   },
   "TimeSetService.getSystemLaunchTimeInSeconds": (_args, { session }) => session.launchTimeInSeconds,

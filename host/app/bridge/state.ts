@@ -77,7 +77,7 @@ export function defaultDevice() {
     supportRebootDevice: true,
     supportInstallAppForSilent: true,
     supportOpenDeviceSettingPage: true,
-    supportSettingUpgrade: false,
+    supportSettingUpgrade: true,
   };
 }
 

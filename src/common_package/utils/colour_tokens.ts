@@ -136,6 +136,8 @@ const APP_COLOURS = {
   checkedInTagFill: [0xff336df4, 0.15],
   primaryShadow: [0xff336df4, 0.3],
   whiteHalf: [0xffffffff, 0.45],
+  /** A pressed quarter of the camera pad or a pressed zoom button: alpha 25 of 255. */
+  cameraControlPressed: [0xff001f66, 25 / 255],
 } as const satisfies Record<string, readonly [number, number]>;
 
 type DesignTokenName = keyof typeof DESIGN_TOKENS;

@@ -9,6 +9,7 @@ import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
 import { LevelEntryFlagEnum, ViewLevelEnum } from "../widgets/overlay/view_level";
 import { viewTypeName } from "../widgets/overlay/level_entry";
 import { CustomGestureDetector } from "../../widgets/gestures/custom_gesture_detector";
+import { isViewWithModel, withViewModel, type ViewWithModel } from "./owned_view";
 import "./dialog_utils.css";
 
 export const DialogUI = {
@@ -53,7 +54,8 @@ function PageStorage({ children }: { children: ReactNode }): ReactElement {
 }
 
 interface DialogContainerProps {
-  content: OverlayView;
+  /** What the layer was shown by; a tap on the barrier dismisses it. */
+  content: OverlayView | ViewWithModel;
   frame: ReactNode;
   barrierDismissible: boolean;
   alignment?: DialogAlignment;
@@ -214,11 +216,21 @@ export const LumiskDialogUtils = {
     DialogUtils.showWithOnlyContent(content, flags, onShow, options);
   },
 
-  /** `content` in a white card with the design-language close button; a tap outside dismisses it. */
-  show(content: OverlayView, flags: readonly LevelEntryFlagEnum[], onShow: (() => void) | undefined, height: number, width: number): void {
-    const card = (
+  /**
+   * `content` in a white card with the design-language close button; a tap outside dismisses it.
+   * A content with its view model gets the model made when it shows and disposed when it goes.
+   */
+  show(
+    content: OverlayView | ViewWithModel,
+    flags: readonly LevelEntryFlagEnum[],
+    onShow: (() => void) | undefined,
+    height: number,
+    width: number,
+    options: { tag?: string } = {},
+  ): void {
+    const card = (element: ReactElement) => (
       <div className="dialog-card" style={{ width, height, borderRadius: 16 }}>
-        {content}
+        {element}
         <CloseButton
           onTap={() => OverlayLevelManager.shared.dismiss(content)}
           codePoint={0xea25}
@@ -230,7 +242,15 @@ export const LumiskDialogUtils = {
         />
       </div>
     );
-    showDialog({ content, frame: card, flags, onShow, level: ViewLevelEnum.dialog, barrierDismissible: true, needPageStorage: false });
+    if (!isViewWithModel(content)) {
+      showDialog({ content, frame: card(content), flags, onShow, level: ViewLevelEnum.dialog, barrierDismissible: true, needPageStorage: false });
+      return;
+    }
+    const shown = withViewModel(content.createViewModel, (viewModel) => (
+      <DialogContainer content={content} frame={card(content.build(viewModel))} barrierDismissible />
+    ));
+    OverlayLevelManager.shared.show(flags, undefined, shown, { content, tag: options.tag ?? viewTypeName(content), level: ViewLevelEnum.dialog });
+    onShow?.();
   },
 };
 

@@ -24,16 +24,19 @@ describe("plain title bars and item bars", () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it("a switch row reports the last of three quick flips once, its key ending in the position after each flip", async () => {
+  it.each([
+    ["three quick flips", ["true", "false", "true"], true],
+    ["a flip and back to the start", ["true", "false"], false],
+  ])("a switch row reports the last of %s once, its key ending in the position after each flip", async (_name, positions, last) => {
     const onChanged = vi.fn();
     render(<ItemBarWithSwitch title="Lock" isOn={false} onChanged={onChanged} switchKey={KEY} />);
-    for (const position of ["true", "false", "true"]) {
+    for (const position of positions) {
       await tapElement(screen.getByRole("switch"));
       expect(screen.getByRole("switch").getAttribute("data-testid")).toBe(`${KEY}#${position}`);
       act(() => vi.advanceTimersByTime(100));
     }
     act(() => vi.advanceTimersByTime(500));
-    expect(onChanged.mock.calls).toEqual([[true]]);
+    expect(onChanged.mock.calls).toEqual([[last]]);
   });
 
   it("a disabled switch row is grey and cannot be flipped", async () => {

@@ -238,6 +238,8 @@ export function ItemBarWithCheckBox(props: ItemBarWithCheckBoxProps): ReactEleme
       }}
       child={
         <div
+          data-enabled={props.isEnabled}
+          data-selected={props.isSelected}
           style={{
             flex: "1 1 auto",
             minHeight: C.itemBarMinHeight,

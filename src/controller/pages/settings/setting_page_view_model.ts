@@ -16,6 +16,7 @@ import { DeviceInfoProvider } from "./device_manager/device_info_provider";
 import { AudioSettingViewModel } from "./device_management/audio/audio_setting_view_model";
 import { NetworkProxyViewModel } from "./network_proxy/network_proxy_view_model";
 import { HttpProxyDataProvider } from "./network_proxy/http_proxy/http_proxy_data_provider";
+import { AboutViewState } from "./about/about_view_state";
 
 /** A sub-page told that the user leaves it. */
 export type SettingViewOnPageLeave = SettingViewOnPageLeaveMixin;
@@ -42,6 +43,8 @@ export class SettingPageViewModel extends LiveDataChangeNotifier {
   audio: AudioSettingViewModel | undefined;
   /** The proxy page's two models: made when it is first shown, kept with the page. */
   networkProxy: { proxy: NetworkProxyViewModel; http: HttpProxyDataProvider } | undefined;
+  /** The about item's state, while it is on screen: coming back to it shows the overview again. */
+  about: AboutViewState | undefined;
 
   constructor(
     readonly type: SettingViewType,
@@ -115,6 +118,11 @@ export class SettingPageViewModel extends LiveDataChangeNotifier {
       this.general.dispose();
       this.general = undefined;
     }
+    if (this.selected === MenuItemType.about) this.about ??= new AboutViewState();
+    else if (this.about) {
+      this.about.dispose();
+      this.about = undefined;
+    }
     if (this.selected === MenuItemType.audio) {
       if (!this.audio) {
         this.audio = new AudioSettingViewModel(this.type, this.provider, this.deviceInfo);
@@ -160,6 +168,8 @@ export class SettingPageViewModel extends LiveDataChangeNotifier {
     settings.isSettingPageOpen = false;
     this.general?.dispose();
     this.general = undefined;
+    this.about?.dispose();
+    this.about = undefined;
     // A test still running when the page goes is ended with it.
     this.audio?.onPageLeave();
     this.audio?.dispose();

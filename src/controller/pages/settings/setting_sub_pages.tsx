@@ -5,6 +5,7 @@ import { AudioSettingView } from "./device_management/audio/audio_setting_view";
 import { CameraSettingView } from "./device_management/camera/camera_setting_view";
 import { CaptureCardSettingView } from "./device_management/capture_card/capture_card_setting_view";
 import { NetworkProxySettingsView } from "./network_proxy/network_proxy_settings_view";
+import { AboutView } from "./about/about_view";
 import { MenuItemType } from "./setting_menu_item";
 import type { SettingPageViewModel } from "./setting_page_view_model";
 
@@ -27,6 +28,7 @@ export function settingSubPage(type: MenuItemType, viewModel: SettingPageViewMod
   if (type === MenuItemType.proxy && viewModel.networkProxy) {
     return <NetworkProxySettingsView key={type} proxy={viewModel.networkProxy.proxy} http={viewModel.networkProxy.http} settings={viewModel.provider} />;
   }
+  if (type === MenuItemType.about && viewModel.about) return <AboutView key={type} state={viewModel.about} type={viewModel.type} settings={viewModel.provider} />;
   if (type === MenuItemType.wired) return <CaptureCardSettingView key={type} devices={viewModel.deviceInfo} />;
   return <PlaceholderScreen key={type} name={SUB_PAGES[type]} detail={viewModel.type} />;
 }

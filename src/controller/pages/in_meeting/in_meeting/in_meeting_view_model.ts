@@ -28,6 +28,8 @@ import { InMeetingBreakoutRoomSubVM } from "./breakout_room/in_meeting_breakout_
 import { InMeetingCameraStatusViewModel } from "./camera/in_meeting_camera_status_view_model";
 import { InMeetingChangeViewSubVM } from "./change_view/in_meeting_change_view_sub_vm";
 import { InMeetingWebControlCustomLayoutSubVM } from "./custom_layout/in_meeting_web_control_custom_layout_sub_vm";
+import { InMeetingHostControlSubVM } from "./host_control/in_meeting_host_control_sub_vm";
+import { InmeetingAIDataManager } from "../auto_ai/inmeeting_ai_data_manager";
 import { FlatButtonType, type FlatButtonVisibilities } from "./flat_button/flat_button_type";
 import { InMeetingFlatButtonsViewModel } from "./flat_button/in_meeting_flat_buttons_view_model";
 import { InMeetingMeetingTypeSubVM, InMeetingPageType } from "./main_page/in_meeting_meeting_type_sub_vm";
@@ -52,11 +54,13 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   _isShowJoinThirdPartyDial = false;
   _hasReceivedMyself = false;
   _hasReceivedInMeetingInfo = false;
+  readonly aiDataManager = new InmeetingAIDataManager();
   readonly isSharingScreenNotifier = new ValueNotifier<boolean>(false);
 
   readonly breakoutRoomSubVM: InMeetingBreakoutRoomSubVM;
   readonly flatButtonsSubVM: InMeetingFlatButtonsViewModel;
   readonly webControlCustomLayoutSubVM: InMeetingWebControlCustomLayoutSubVM;
+  readonly hostControlSubVM: InMeetingHostControlSubVM;
   readonly changeViewSubVM: InMeetingChangeViewSubVM;
   readonly cameraStatusViewModel: InMeetingCameraStatusViewModel;
   readonly micStatusViewModel: InMeetingMicStatusViewModel;
@@ -74,6 +78,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.breakoutRoomSubVM = new InMeetingBreakoutRoomSubVM(meeting);
     this.flatButtonsSubVM = new InMeetingFlatButtonsViewModel(() => this._genFlatButtonsSettings());
     this.webControlCustomLayoutSubVM = new InMeetingWebControlCustomLayoutSubVM(meeting.meetingId);
+    this.hostControlSubVM = new InMeetingHostControlSubVM();
     this.changeViewSubVM = new InMeetingChangeViewSubVM(meeting);
     this.cameraStatusViewModel = new InMeetingCameraStatusViewModel(meeting);
     this.micStatusViewModel = new InMeetingMicStatusViewModel(meeting);
@@ -281,8 +286,10 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.breakoutRoomSubVM.dispose();
     this.flatButtonsSubVM.dispose();
     this.webControlCustomLayoutSubVM.dispose();
+    this.hostControlSubVM.release();
     this.cameraStatusViewModel.dispose();
     this.micStatusViewModel.dispose();
     this.changeViewSubVM.dispose();
+    this.aiDataManager.release();
   }
 }

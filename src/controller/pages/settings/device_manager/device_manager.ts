@@ -821,13 +821,28 @@ export class DeviceManager {
     this.tempCameraDeviceIdRelay.post(undefined);
   }
 
+  /**
+   * The camera for this meeting only. The room's answer is the mirror's new temporary camera; a
+   * choice the room does not confirm in time gives way to the camera that is still in use.
+   */
   selectTempCamera(device: Device): void {
-    DataMapService.send(
-      Cell_Action.TRIGGER,
-      DataMapKeys.TEMP_CAMERA_DEVICE_ID_MODIFY,
-      create(TempCameraDeviceIdModifyValSchema, { deviceId: device.deviceId }),
-      this.waitForState(DataMapKeys.TEMP_CAMERA_DEVICE_ID, S.current.Controller_G_CouldNotSelectCamera, { sender: true }),
-    );
+    const wait = this.waitForState(DataMapKeys.TEMP_CAMERA_DEVICE_ID, S.current.Controller_G_CouldNotSelectCamera, { sender: true });
+    DataMapService.send(Cell_Action.TRIGGER, DataMapKeys.TEMP_CAMERA_DEVICE_ID_MODIFY, create(TempCameraDeviceIdModifyValSchema, { deviceId: device.deviceId }), {
+      ...wait,
+      listenToPushCell: (cell: Cell) => {
+        try {
+          const value = fromBinary(TempCameraDeviceIdValSchema, cell.val);
+          this.tempCameraDeviceIdRelay.post(value.deviceId ? value : undefined);
+        } catch (error) {
+          this.cameraLogger.error(`cannot read TEMP_CAMERA_DEVICE_ID: ${String(error)}`);
+        }
+      },
+      overtimeCallBack: () => {
+        this.cameraLogger.info(`temp camera ${device.deviceId ?? ""} not confirmed, show the camera in use`);
+        this.chooseCameraInUse();
+        wait.overtimeCallBack();
+      },
+    });
   }
 
   // Capture card.

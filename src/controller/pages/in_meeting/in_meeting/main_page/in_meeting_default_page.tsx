@@ -16,6 +16,7 @@ import { pendingFlatButton, pendingRoundButton } from "./pending_toolbar_buttons
 import { tapThrottleAction } from "../../../../../common_package/utils/debounce_throttle";
 import { S } from "../../../../l10n/l10n";
 import { InMeetingRoundButtonLumisk } from "../base_widget/in_meeting_button";
+import { InMeetingHostControlButtonView } from "../host_control/in_meeting_host_control_button_view";
 import { pushToParticipantPage } from "../../participant/participants/push_to_participant_page";
 
 const logger = new Logger("[InMeetingDefaultPage]");
@@ -42,7 +43,10 @@ function roundButton(vm: InMeetingViewModel, style: Style): BaseInMeetingNormalB
     );
     return { style, view };
   }
-  if (style === Style.HOST_CONTROL) logger.info("_genRoundButtonList select InMeetingHostControlButtonView");
+  if (style === Style.HOST_CONTROL) {
+    logger.info("_genRoundButtonList select InMeetingHostControlButtonView");
+    return { style, view: <InMeetingHostControlButtonView key={style} viewModel={vm} /> };
+  }
   if (style === Style.RECORD) logger.info("_genRoundButtonList select InMeetingRecordButtonView");
   return pendingRoundButton(style);
 }

@@ -26,7 +26,6 @@ interface PendingButton {
 const PENDING: Partial<Record<Style, PendingButton>> = {
   [Style.SHARE_SCREEN]: { title: () => S.current.Controller_G_ShareScreen, glyph: 0xea7b, opens: "InMeetingShareScreenPanel", testKey: "inMeeting#ShareScreenBtn" },
   [Style.CHAT]: { title: () => S.current.Controller_G_InMeetChat, glyph: 0xea5c, opens: "InMeetingChatPage", testKey: "inMeeting#ChatBtn" },
-  [Style.HOST_CONTROL]: { title: () => S.current.Controller_G_Security_MeetingBigTab, glyph: 0xea5d, opens: "HostControlPage", testKey: "inMeeting#HostControlBtn" },
   [Style.RECORD]: { title: () => S.current.Controller_G_Record, glyph: 0xea0c, opens: "InMeetingRecordButton", testKey: "inMeeting#RecordBtn" },
   [Style.MEETING_DETAIL]: { title: () => S.current.Controller_G_MeetingDetails_Button, glyph: 0xea5e, opens: "InMeetingDetailPanel", testKey: "inMeeting#DetailBtn" },
   [Style.HANDS_UP]: { title: () => S.current.Controller_G_RaiseHand_Button, glyph: 0xea3d, opens: "InMeetingHandUpButton", testKey: "inMeeting#HandUpBtn" },

@@ -1,0 +1,73 @@
+import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
+import { RoomFeatureSupportStatusValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
+import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
+import { sendRoomCell } from "../core/room_cells";
+import { ControlError } from "../framework/control_routes";
+import type { HostContext } from "../framework/host_context";
+import type { HostRegistry } from "../framework/registry";
+import { dataMapRoomState } from "../state/data_map_room";
+import { roomDiagnosisState } from "../state/room_diagnosis";
+
+const FEATURES: Readonly<Record<string, string>> = {
+  diagnosis: "diagnosis",
+  localExport: "localExportDiagnosisLog",
+  onlineExport: "onlineExportDiagnosisLog",
+};
+
+function object(body: unknown): Record<string, unknown> {
+  if (!body || typeof body !== "object" || Array.isArray(body)) throw new ControlError("the body must be a JSON object");
+  return body as Record<string, unknown>;
+}
+
+/** Changes named features of the room's feature cell and sends the cell to the controller. */
+export function setRoomFeatures(host: HostContext, changes: Readonly<Record<string, boolean>>): Record<string, boolean> {
+  const { cells } = host.state.get(dataMapRoomState);
+  const val = cells.get(DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS);
+  const status = val ? fromBinary(RoomFeatureSupportStatusValSchema, val) : create(RoomFeatureSupportStatusValSchema);
+  Object.assign(status.features, changes);
+  sendRoomCell(host, create(CellSchema, { key: DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, action: Cell_Action.SET, val: toBinary(RoomFeatureSupportStatusValSchema, status) }));
+  return { ...status.features };
+}
+
+/**
+ * The room's diagnosis:
+ * - GET  /_host/diagnosis                 recordings, exports and how the next export ends
+ * - POST /_host/diagnosis {outcome?: "success"|"fail", delayMs?, code?}  the next exports' end, how
+ *        long they work, and the 4 digits the next upload reports
+ * - POST /_host/diagnosis/features {diagnosis?, localExport?, onlineExport?}  the room's three
+ *        diagnosis features, sent in its feature cell
+ */
+export default function register(registry: HostRegistry): void {
+  registry.controlRoute("GET", "/_host/diagnosis", ({ host }) => host.state.get(roomDiagnosisState));
+
+  registry.controlRoute("POST", "/_host/diagnosis", ({ body, host }) => {
+    const input = object(body);
+    const state = host.state.get(roomDiagnosisState);
+    if (input.outcome !== undefined) {
+      if (input.outcome !== "success" && input.outcome !== "fail") throw new ControlError('outcome must be "success" or "fail"');
+      state.nextOutcome = input.outcome;
+    }
+    if (input.delayMs !== undefined) {
+      if (typeof input.delayMs !== "number" || !Number.isInteger(input.delayMs) || input.delayMs < 0 || input.delayMs > 60_000) throw new ControlError("delayMs must be a whole number of 0 to 60000");
+      state.exportDelayMs = input.delayMs;
+    }
+    if (input.code !== undefined) {
+      if (typeof input.code !== "string" || !/^\d{4}$/.test(input.code)) throw new ControlError("code must be 4 digits");
+      state.nextCode = input.code;
+    }
+    return state;
+  });
+
+  registry.controlRoute("POST", "/_host/diagnosis/features", ({ body, host }) => {
+    const input = object(body);
+    const changes: Record<string, boolean> = {};
+    for (const [name, value] of Object.entries(input)) {
+      const feature = FEATURES[name];
+      if (!feature) throw new ControlError(`unknown feature ${name}; use ${Object.keys(FEATURES).join(", ")}`);
+      if (typeof value !== "boolean") throw new ControlError(`${name} must be true or false`);
+      changes[feature] = value;
+    }
+    return { features: setRoomFeatures(host, changes) };
+  });
+}

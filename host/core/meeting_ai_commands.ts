@@ -1,0 +1,48 @@
+import { create } from "@bufbuild/protobuf";
+import { Command } from "../../src/vc_pb/gen/command_pb";
+import {
+  FeatureStatus,
+  IntelligentMeetingSettingSchema,
+  JudgeAlreadyHasAINoteOwnerResponseSchema,
+  MeetingAICapabilityAction,
+  MeetingAICapabilityControlResponseSchema,
+} from "../../src/vc_pb/gen/videochat_pb";
+import type { HostRegistry } from "../framework/registry";
+import { CoreError } from "../framework/view_error";
+import { roomMayManage, runningMeeting } from "./host_manage_commands";
+import { pushFullMeetingInfo } from "./meeting_commands";
+
+const PUSH_DELAY_MS = 20;
+
+/**
+ * The meeting's AI recaps: whether its AI notes have an owner yet, and switching the recaps on
+ * (with the owner chosen, who keeps the notes from then on) or off; each change is pushed.
+ */
+export default function register(registry: HostRegistry): void {
+  registry.coreCommand(Command.JUDGE_ALREADY_HAS_AI_NOTE_OWNER, ({ request, host }) => {
+    const meeting = runningMeeting(host, request.meetingId ?? "");
+    if (meeting instanceof CoreError) return meeting;
+    const owner = meeting.info.aiNoteOwnerId;
+    return create(JudgeAlreadyHasAINoteOwnerResponseSchema, owner === undefined ? { alreadyHasOwner: false } : { alreadyHasOwner: true, ownerUserId: owner });
+  });
+
+  registry.coreCommand(Command.MEETING_AI_CAPABILITY_CONTROL, ({ request, host }) => {
+    const meeting = runningMeeting(host, request.meetingId ?? "");
+    if (meeting instanceof CoreError) return meeting;
+    const refused = roomMayManage(host, meeting);
+    if (refused) return refused;
+    const data = request.aiCapabilityPermData;
+    const on = data?.action === MeetingAICapabilityAction.MEETING_AI_ON;
+    if (!on && data?.action !== MeetingAICapabilityAction.MEETING_AI_OFF) {
+      return new CoreError({ code: 10001, displayMessage: "Not supported", debugMessage: `AI capability action ${data?.action ?? "none"}` });
+    }
+    const owner = data?.aiOwner?.userId || meeting.info.aiNoteOwnerId;
+    if (on && !owner) return new CoreError({ code: 10001, displayMessage: "Choose a file owner first", debugMessage: "no AI notes owner" });
+    if (on) meeting.info.aiNoteOwnerId = owner;
+    const setting = create(IntelligentMeetingSettingSchema, meeting.rules.intelligentMeetingSetting ?? {});
+    setting.chatWithAiInMeeting = on ? FeatureStatus.ON : FeatureStatus.OFF;
+    meeting.rules.intelligentMeetingSetting = setting;
+    setTimeout(() => pushFullMeetingInfo(host, meeting), PUSH_DELAY_MS);
+    return create(MeetingAICapabilityControlResponseSchema);
+  });
+}
