@@ -3,8 +3,6 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { MethodChannel } from "../../platform/channels/method_channel";
-import { WebSocketMessenger } from "../../platform/messenger/web_socket_messenger";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { DataMapPacketRequestSchema } from "../../src/vc_pb/gen/data_map_packet_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
@@ -14,43 +12,33 @@ import {
   VideoDiagnosisEnableModifyValSchema,
 } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
-import { startHost, type RunningHost } from "../framework/server";
-import { pageSocket } from "../framework/test_page_socket";
+import { useTestHost, type TestHost } from "../framework/test_host";
 import { CLIENT_LOG_FILE } from "../native/log_library";
 import { redactSecrets } from "./room_diagnosis";
 
-let host: RunningHost | undefined;
-let page: WebSocketMessenger | undefined;
+const startTestHost = useTestHost();
 let dataDir: string | undefined;
+let t: TestHost;
 
-afterEach(async () => {
-  page?.close();
-  await host?.close();
+afterEach(() => {
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  dataDir = undefined;
 });
 
 async function call<T = Record<string, unknown>>(path: string, body?: unknown, method = "POST") {
-  const res = await fetch(new URL(path, host!.url), { method, headers: { "content-type": "application/json" }, body: method === "GET" ? undefined : JSON.stringify(body ?? {}) });
-  return { status: res.status, body: (await res.json()) as T };
+  const { status, body: answer } = await t.control(method, path, method === "GET" ? undefined : (body ?? {}));
+  return { status, body: answer as T };
 }
 
-async function controller(): Promise<MethodChannel> {
-  page = new WebSocketMessenger(`ws://127.0.0.1:${host!.port}/ws`, { createSocket: pageSocket });
-  const connected = new Promise<void>((resolve) => page!.statusChanges.listen((s) => s === "connected" && resolve()));
-  page.connect();
-  await connected;
-  return new MethodChannel("orvo_rust", undefined, page);
-}
-
-async function trigger<D extends DescMessage>(core: MethodChannel, key: DataMapKeys, schema: D, value: MessageShape<D>) {
+async function trigger<D extends DescMessage>(key: DataMapKeys, schema: D, value: MessageShape<D>) {
   const cell = create(CellSchema, { key, action: Cell_Action.TRIGGER, val: toBinary(schema, value) });
-  const request = toBinary(DataMapPacketRequestSchema, create(DataMapPacketRequestSchema, { cells: [cell] }));
-  await core.invokeMethod("asyncInvoke", { command: Command.SYNC_DATA_MAP_PACKET, contextID: "ctx0000001", request });
+  await t.invoke(Command.SYNC_DATA_MAP_PACKET, toBinary(DataMapPacketRequestSchema, create(DataMapPacketRequestSchema, { cells: [cell] })));
+  // The room answers a moment after the core's reply.
   await new Promise((resolve) => setTimeout(resolve, 80));
 }
 
 const logStatus = async () => (await call<{ cells: Record<string, unknown> }>("/_host/data-map", undefined, "GET")).body.cells.DIAGNOSIS_LOG_STATUS;
-const exportTrigger = (core: MethodChannel, action: Action) => trigger(core, DataMapKeys.TRIGGER_EXPORT_DIAGNOSIS_LOG, TriggerExportDiagnosisLogValSchema, create(TriggerExportDiagnosisLogValSchema, { action }));
+const exportTrigger = (action: Action) => trigger(DataMapKeys.TRIGGER_EXPORT_DIAGNOSIS_LOG, TriggerExportDiagnosisLogValSchema, create(TriggerExportDiagnosisLogValSchema, { action }));
 
 describe("simulated room: diagnosis and log export", () => {
   it.each([
@@ -65,15 +53,14 @@ describe("simulated room: diagnosis and log export", () => {
 
   it("answers the switches and exports, locally to a file without secrets and online with its code", async () => {
     dataDir = mkdtempSync(join(tmpdir(), "diagnosis-"));
-    host = await startHost({ port: 0, log: () => {}, dataDir });
+    t = await startTestHost({ dataDir });
     const { accessCode } = (await call<{ accessCode: string }>("/_host/pairing", undefined, "GET")).body;
     writeFileSync(join(dataDir, CLIENT_LOG_FILE), `${JSON.stringify({ content: `auth with ${accessCode}` })}\n${JSON.stringify({ content: 'proxy {"password":"s3cret"}' })}\n`);
-    const core = await controller();
-    await trigger(core, DataMapKeys.VIDEO_DIAGNOSIS_ENABLE_MODIFY, VideoDiagnosisEnableModifyValSchema, create(VideoDiagnosisEnableModifyValSchema, { enable: true }));
+    await trigger(DataMapKeys.VIDEO_DIAGNOSIS_ENABLE_MODIFY, VideoDiagnosisEnableModifyValSchema, create(VideoDiagnosisEnableModifyValSchema, { enable: true }));
     expect((await call<{ cells: Record<string, unknown> }>("/_host/data-map", undefined, "GET")).body.cells.VIDEO_DIAGNOSIS_STATUS).toMatchObject({ enable: true });
 
     expect((await call("/_host/diagnosis", { delayMs: 50, code: "4821" })).status).toBe(200);
-    await exportTrigger(core, Action.START_LOCAL_EXPORT);
+    await exportTrigger(Action.START_LOCAL_EXPORT);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(await logStatus()).toMatchObject({ exportType: "LOCAL_EXPORT", exportStatus: "SUCCESS", filePath: "/sdcard/Rooms/diagnosis/diagnosis-logs-1.txt" });
     const { exports } = (await call<{ exports: { hostFile: string }[] }>("/_host/diagnosis", undefined, "GET")).body;
@@ -83,17 +70,17 @@ describe("simulated room: diagnosis and log export", () => {
     expect(content).not.toContain(accessCode);
     expect(content).not.toContain("s3cret");
 
-    await exportTrigger(core, Action.CLEAR_EXPORT_RESULT);
+    await exportTrigger(Action.CLEAR_EXPORT_RESULT);
     expect(await logStatus()).toMatchObject({ exportType: "LOCAL_EXPORT" });
     expect(await logStatus()).not.toHaveProperty("exportStatus", "SUCCESS");
     await call("/_host/diagnosis", { delayMs: 400 });
-    await exportTrigger(core, Action.START_ONLINE_EXPORT);
+    await exportTrigger(Action.START_ONLINE_EXPORT);
     expect(await logStatus()).toMatchObject({ exportType: "ONLINE_EXPORT", exportStatus: "LOADING" });
     await new Promise((resolve) => setTimeout(resolve, 450));
     expect(await logStatus()).toMatchObject({ exportStatus: "SUCCESS", note: "4821" });
 
     await call("/_host/diagnosis", { outcome: "fail", delayMs: 50 });
-    await exportTrigger(core, Action.START_ONLINE_EXPORT);
+    await exportTrigger(Action.START_ONLINE_EXPORT);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(await logStatus()).toMatchObject({ exportStatus: "FAIL" });
   });
@@ -105,7 +92,7 @@ describe("simulated room: diagnosis and log export", () => {
     ["/_host/diagnosis/features", { diagnosis: "yes" }],
     ["/_host/diagnosis/features", { recording: true }],
   ])("%s refuses %j", async (path, body) => {
-    host = await startHost({ port: 0, log: () => {} });
+    t = await startTestHost();
     expect((await call(path, body)).status).toBe(400);
   });
 });

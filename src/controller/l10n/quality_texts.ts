@@ -70,7 +70,8 @@ export function networkTypeText(s: S, network: MeetingQualityDataVal_Network | u
   }
 }
 
-function proxyAddress(network: MeetingQualityDataVal_Network, ip: "proxyIp" | "httpProxyIp", port: "proxyPort" | "httpProxyPort"): string | null {
+/** A proxy's address: "ip:port", the bare ip without a port, none without an ip. */
+export function proxyAddress(network: MeetingQualityDataVal_Network, ip: "proxyIp" | "httpProxyIp", port: "proxyPort" | "httpProxyPort"): string | null {
   const fields = MeetingQualityDataVal_NetworkSchema.field;
   if (!isFieldSet(network, fields[ip])) return null;
   return isFieldSet(network, fields[port]) ? `${network[ip]}:${network[port]}` : network[ip];

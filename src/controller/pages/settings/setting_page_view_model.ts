@@ -17,6 +17,7 @@ import { AudioSettingViewModel } from "./device_management/audio/audio_setting_v
 import { NetworkProxyViewModel } from "./network_proxy/network_proxy_view_model";
 import { HttpProxyDataProvider } from "./network_proxy/http_proxy/http_proxy_data_provider";
 import { AboutViewState } from "./about/about_view_state";
+import { QualityMonitorBaseViewModel } from "./quality_monitor/vm/quality_monitor_base_view_model";
 
 /** A sub-page told that the user leaves it. */
 export type SettingViewOnPageLeave = SettingViewOnPageLeaveMixin;
@@ -45,6 +46,8 @@ export class SettingPageViewModel extends LiveDataChangeNotifier {
   networkProxy: { proxy: NetworkProxyViewModel; http: HttpProxyDataProvider } | undefined;
   /** The about item's state, while it is on screen: coming back to it shows the overview again. */
   about: AboutViewState | undefined;
+  /** The quality monitor's entry, while it is on screen: the room streams figures only then. */
+  qualityMonitor: QualityMonitorBaseViewModel | undefined;
 
   constructor(
     readonly type: SettingViewType,
@@ -123,6 +126,16 @@ export class SettingPageViewModel extends LiveDataChangeNotifier {
       this.about.dispose();
       this.about = undefined;
     }
+    if (this.selected === MenuItemType.qualityMonitor) {
+      if (!this.qualityMonitor) {
+        this.qualityMonitor = new QualityMonitorBaseViewModel(this.deviceInfo);
+        this.setLeaveHook(MenuItemType.qualityMonitor, this.qualityMonitor);
+      }
+    } else if (this.qualityMonitor) {
+      this.qualityMonitor.dispose();
+      this.qualityMonitor = undefined;
+      this.setLeaveHook(MenuItemType.qualityMonitor, undefined);
+    }
     if (this.selected === MenuItemType.audio) {
       if (!this.audio) {
         this.audio = new AudioSettingViewModel(this.type, this.provider, this.deviceInfo);
@@ -170,6 +183,9 @@ export class SettingPageViewModel extends LiveDataChangeNotifier {
     this.general = undefined;
     this.about?.dispose();
     this.about = undefined;
+    this.qualityMonitor?.onPageLeave();
+    this.qualityMonitor?.dispose();
+    this.qualityMonitor = undefined;
     // A test still running when the page goes is ended with it.
     this.audio?.onPageLeave();
     this.audio?.dispose();

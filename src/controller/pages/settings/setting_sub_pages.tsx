@@ -6,6 +6,7 @@ import { CameraSettingView } from "./device_management/camera/camera_setting_vie
 import { CaptureCardSettingView } from "./device_management/capture_card/capture_card_setting_view";
 import { NetworkProxySettingsView } from "./network_proxy/network_proxy_settings_view";
 import { AboutView } from "./about/about_view";
+import { QualityMonitorBaseView } from "./quality_monitor/quality_monitor_base_view";
 import { MenuItemType } from "./setting_menu_item";
 import type { SettingPageViewModel } from "./setting_page_view_model";
 
@@ -29,6 +30,7 @@ export function settingSubPage(type: MenuItemType, viewModel: SettingPageViewMod
     return <NetworkProxySettingsView key={type} proxy={viewModel.networkProxy.proxy} http={viewModel.networkProxy.http} settings={viewModel.provider} />;
   }
   if (type === MenuItemType.about && viewModel.about) return <AboutView key={type} state={viewModel.about} type={viewModel.type} settings={viewModel.provider} />;
+  if (type === MenuItemType.qualityMonitor && viewModel.qualityMonitor) return <QualityMonitorBaseView key={type} model={viewModel.qualityMonitor} />;
   if (type === MenuItemType.wired) return <CaptureCardSettingView key={type} devices={viewModel.deviceInfo} />;
   return <PlaceholderScreen key={type} name={SUB_PAGES[type]} detail={viewModel.type} />;
 }

@@ -25,6 +25,7 @@ import { FakeMeetingData, commandTexts, fakeMeeting } from "./camera_control_tes
 let world: DataMapWorld;
 let controls: RoomControl[];
 let data: FakeMeetingData;
+let clicks: string[];
 
 const flush = async (ms = 20) => {
   await act(async () => {
@@ -67,7 +68,11 @@ beforeEach(() => {
   RoomsDeviceService.shared.deviceIDRelay.post("controller-1");
   controls = [];
   vi.spyOn(ThaleManager, "sendThaleCell").mockImplementation((control) => (controls.push(control), Promise.resolve()));
-  vi.spyOn(TrackEvent.prototype, "click").mockImplementation(() => {});
+  clicks = [];
+  vi.spyOn(TrackEvent.prototype, "click").mockImplementation((source, _target, options) => {
+    const extra = options?.extra ? ` ${JSON.stringify(options.extra)}` : "";
+    clicks.push(`${source?.value}${extra}`);
+  });
   data = new FakeMeetingData();
   render(<OverlayPortalHost />);
 });
@@ -164,5 +169,21 @@ describe("camera control dialog", () => {
     act(() => void window.dispatchEvent(pointer("pointercancel", 0)));
     await flush();
     expect(sent()).toEqual(["AUTO_FRAMING 0 -", "ZOOM_IN - START", "ZOOM_IN - STOP"]);
+  });
+
+  it("sends the mirror and, without speaker tracking, the multi-focus switch once they settle, each with its click", async () => {
+    AppStatusDataManager.instance.supportAutoFramingSoftRelay.post(true);
+    AppStatusDataManager.instance.supportAutoFramingMultifocusRelay.post(true);
+    await open();
+    act(() => framing(true));
+    await flush();
+    const flip = (testId: string) => act(() => void fireEvent.click(screen.getByTestId(testId).querySelector('[role="switch"]')!));
+    flip("camera-control-mirror");
+    flip("camera-control-multi-focus-switch");
+    expect(sent()).toEqual([]);
+    await flush(600);
+    expect(sent()).toEqual(["MIRROR 1 -", "AUTO_FRAMING_MULTIFOCUS 1 -"]);
+    expect(clicks).toEqual(["multi_focus_auto_framing {\"is_check\":\"true\"}", "mirror_video_on", "MultiFocus"]);
+    expect(screen.getByTestId("camera-control-multi-focus-switch").textContent).toContain("Split views according to participants' positions and then combine.");
   });
 });
