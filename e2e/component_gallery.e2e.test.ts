@@ -50,8 +50,10 @@ describe("bubbles, design-language rows and the component gallery in the browser
       const page = await testPage.browser.open(app.url);
       await page.getByTestId("page-PairingView").waitFor();
       await page.getByTestId("debug-corner").click();
-      await page.getByTestId("developer-panel-gallery").click();
+      await page.getByTestId("debug-op-36").click();
       await page.getByTestId("common-ui-gallery").waitFor();
+      // The gallery opens under the developer panel; its last item closes the panel.
+      await page.getByTestId("debug-op-51").click();
       await page.getByTestId("gallery-back").click();
       await page.getByTestId("common-ui-gallery").waitFor({ state: "detached" });
       expect(page.errors).toEqual([]);

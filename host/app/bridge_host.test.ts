@@ -64,7 +64,7 @@ describe("simulated host application", () => {
   it("answers from the configurable device and says whether it runs in production", async () => {
     const { client, control } = await setUp();
     const info = await client.getData("App.getAppInfo", { type: BridgeType.map });
-    expect(info).toMatchObject({ isProduction: "false", environment: "release" });
+    expect(info).toMatchObject({ isProduction: "false", environment: "online" });
     expect((await control("POST", "/_host/app/device", { batteryLevel: 20, app: { isProduction: true } })).status).toBe(200);
     expect(await client.getData("QNBattery.getDeviceBatteryLevel", { type: BridgeType.int })).toBe(20);
     expect(await client.getData("App.getAppInfo", { type: BridgeType.map })).toMatchObject({ isProduction: "true" });

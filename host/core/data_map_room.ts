@@ -1,6 +1,7 @@
 import { create, fromBinary, toBinary, type DescMessage } from "@bufbuild/protobuf";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
+import { CoreError } from "../framework/view_error";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
@@ -56,7 +57,7 @@ export { sendRoomCell };
 /** The answering mode for one more sent cell, counting down a limited mode. */
 function takeAnswering(host: HostContext): DataMapAnswering {
   const room = host.state.get(dataMapRoomState);
-  const mode = { ...room.answering };
+  const mode = { ...room.answering, delayMs: room.answering.delayMs + room.testDelayMs };
   if (room.answering.times !== null) {
     room.answering.times -= 1;
     if (room.answering.times <= 0) room.answering = { ...NORMAL_ANSWERING };
@@ -84,6 +85,15 @@ export default function register(registry: HostRegistry): void {
       return create(DataMapPacketResponse_ResponseDataSchema, { isSuccess: !mode.refuse, operationId, key: cell.key, action: cell.action });
     });
     return create(DataMapPacketResponseSchema, { responseDataList });
+  });
+
+  // The developer panel's test delay for cells over the public network.
+  registry.coreCommand(Command.SET_DATA_MAP_TEST_CONFIG, ({ request, host }) => {
+    const delayMs = request.delayMs ?? 0;
+    if (delayMs < 0) return new CoreError({ code: 10002, displayMessage: "delayMs must not be negative" });
+    host.state.get(dataMapRoomState).testDelayMs = delayMs;
+    host.log(`data map test delay set to ${delayMs} ms`);
+    return undefined;
   });
 
   registry.coreCommand(Command.PULL_DATA_MAP, ({ request, host }) => {

@@ -29,6 +29,8 @@ export interface CommandRecord {
 /** What handlers see of the running host. */
 export interface HostContext {
   readonly state: HostState;
+  /** Started as a production build (`--production`): the app information says so. */
+  readonly production: boolean;
   /** The host's own folder for files (logs, stored values). */
   readonly dataDir: string;
   readonly connections: ReadonlySet<HostConnection>;

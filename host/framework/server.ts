@@ -31,7 +31,7 @@ export interface HostOptions {
   /** Load the extension folders (default true); tests may turn it off and pass `extensions`. */
   loadExtensionFolders?: boolean;
   extensions?: HostExtension[];
-  /** Serves the app as a production build: no source maps. Defaults to `--production` on the command line. */
+  /** Serves the app as a production build: no source maps, and the app information says production. Defaults to `--production` on the command line. */
   production?: boolean;
   /** Where the host's own lines go; defaults to the console. */
   log?: (line: string) => void;
@@ -75,6 +75,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
 
   const context: HostContext = {
     state,
+    production,
     dataDir,
     connections: connections as ReadonlySet<HostConnection>,
     commands,

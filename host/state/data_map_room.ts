@@ -93,6 +93,8 @@ export const dataMapRoomState = defineState("dataMapRoom", () => ({
   cells: defaultRoomCells(),
   answering: { ...NORMAL_ANSWERING } as DataMapAnswering,
   nextOperation: 1,
+  /** The test delay of SET_DATA_MAP_TEST_CONFIG: the room's answers are held back by it as well. */
+  testDelayMs: 0,
   /** Every POPUP_MANAGE value the controller sent, oldest first: the room's pop-ups it closed. */
   popupManage: [] as Uint8Array[],
   /** Every check-in (70) and release (71) panel cell the controller sent, oldest first. */

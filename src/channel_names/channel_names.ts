@@ -19,3 +19,5 @@ export const DEVICE_FILES_CHANNEL = "com.orvo.rooms.host/device_files";
 export const SYSTEM_VOLUME_CHANNEL = "system_volume";
 /** Plain HTTP GET requests, relayed by the host application. */
 export const HTTP_CLIENT_CHANNEL = "com.orvo.rooms.host/http_client";
+/** The app's process: ending it (the host records the exit code and starts the app again). */
+export const PROCESS_CHANNEL = "com.orvo.rooms.host/process";

@@ -49,6 +49,20 @@ function storageMethods(area: string): Record<string, ServiceMethod> {
   };
 }
 
+/** The app's stored environment choice, applied as the host starts the app with it. */
+const ENVIRONMENT_KEY = "Environment.envKey";
+const LOG_PATH_KEY = "logPath";
+
+/**
+ * What the app stored for its next start: its environment, which the host starts it in, and its log
+ * path flag, which the host records (the app's log lines stay in the host's one log file).
+ */
+function startSettings(storage: StorageFile, session: ServiceContext["session"]): { environment?: string } {
+  session.logPathInternal = storage.get("QNStorage", LOG_PATH_KEY)?.data === true;
+  const environment = storage.get("QNStorage", ENVIRONMENT_KEY)?.data;
+  return typeof environment === "string" && environment !== "" ? { environment } : {};
+}
+
 /** Fire-and-forget reports: the call log keeps them; nothing else to do. */
 const accepted: ServiceMethod = () => null;
 
@@ -61,10 +75,11 @@ function setFlag<K extends keyof ServiceContext["session"]>(key: K, value: Servi
 
 /** The host application's services, by "<service>.<method>". */
 export const services: Record<string, ServiceMethod> = {
-  "App.getAppInfo": (_args, { device, session }) => ({
+  "App.getAppInfo": (_args, { host, device, session, storage }) => ({
     ...device.app,
+    ...startSettings(storage, session),
     // The host's flags travel as text.
-    isProduction: String(device.app.isProduction),
+    isProduction: String(host.production || device.app.isProduction),
     isCustomDevice: String(device.app.isCustomDevice),
     isKA: String(device.app.isKA),
     deviceId: device.deviceID,

@@ -15,7 +15,7 @@ export function defaultDevice() {
       appName: "Orvo Rooms Controller",
       appVersion: "7.12.0",
       buildNumber: "712003",
-      environment: "release",
+      environment: "online",
       isProduction: startedInProduction,
       channel: "controller",
       locale: "en_US",
@@ -106,6 +106,8 @@ export const sessionState = defineState("hostApp.session", () => ({
   firmwareUpgrade: null as { targetVersion: string; updateUrl: string } | null,
   installRequests: [] as string[],
   kaConfigFileUrl: null as string | null,
+  /** The log path flag the app had stored when it last asked for its information. */
+  logPathInternal: false,
 }));
 
 export interface RecordedCall {

@@ -213,3 +213,11 @@ export function installColourTokens(doc: Document): void {
 // Whichever root draws a view (the app, the start screen, a page of its own), the colours are
 // there before its first frame: every view reaches this module before it is drawn.
 if (typeof document !== "undefined") installColourTokens(document);
+
+/** The design language's colour scales, lightest first: neutrals, blues, greens and reds. */
+export const DesignPalette: { readonly [row in "N" | "B" | "G" | "R"]: readonly Color[] } = {
+  N: [0xffffffff, 0xfff5f6f7, 0xfff2f3f5, 0xffeff0f1, 0xffdee0e3, 0xffd0d3d6, 0xffbbbfc4, 0xff8f959e, 0xff646a73, 0xff51565d, 0xff373c43, 0xff2b2f36, 0xff1f2329, 0xff0f1114, 0xff000000].map((v) => new Color(v)),
+  B: [0xfff0f4ff, 0xffe0e9ff, 0xffc2d4ff, 0xff82a7fc, 0xff7aa2ff, 0xff5083fb, 0xff336df4, 0xff1456f0, 0xff0442d2, 0xff002f9e, 0xff001f66].map((v) => new Color(v)),
+  G: [0xffe4fae1, 0xffd0f5ce, 0xff95e599, 0xff5cd168, 0xff35bd4b, 0xff32a645, 0xff258832, 0xff1a7526, 0xff0b6017, 0xff04430c, 0xff022c07].map((v) => new Color(v)),
+  R: [0xfffef0f0, 0xfffee3e2, 0xfffdc6c4, 0xfff89e9b, 0xfff67e7a, 0xfff54a45, 0xffe22e28, 0xffc02a26, 0xffa11c17, 0xff741915, 0xff530704].map((v) => new Color(v)),
+};

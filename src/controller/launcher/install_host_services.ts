@@ -4,7 +4,9 @@ import { ErrorTraceBridge } from "../../zv_brinmo/api/error_trace_bridge";
 import { BrightnessHandler } from "../../common_package/services/brightness/brightness_handler";
 import { QNScreenOffServiceBridge } from "../../common_package/services/device/screen_off_service_bridge";
 import { setFileSystem } from "../../common_package/utils/file_system";
-import { DEVICE_FILES_CHANNEL } from "../../channel_names/channel_names";
+import { DEVICE_FILES_CHANNEL, PROCESS_CHANNEL } from "../../channel_names/channel_names";
+import { AppProcess } from "../../common_package/utils/process_exit";
+import { ChannelProcessExit } from "../../../platform/process/channel_process_exit";
 import { ChannelFileSystem } from "../../../platform/files/channel_file_system";
 
 /**
@@ -18,4 +20,6 @@ export function installHostServices(): void {
   BrightnessHandler.setBridge({ wakeUp: () => service().wakeUp(), screenOff: () => service().screenOff() });
   // The core's downloads, the app and the installer share the device's files, which the host keeps.
   setFileSystem(new ChannelFileSystem(DEVICE_FILES_CHANNEL));
+  // Ending the process hands it to the host, which starts the app again.
+  AppProcess.install(new ChannelProcessExit(PROCESS_CHANNEL));
 }

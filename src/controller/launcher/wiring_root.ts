@@ -1,5 +1,5 @@
 import { DebugService } from "../../common_package/services/host/debug_service";
-import { showDeveloperPanelPlaceholder } from "../pages/developer_panel_placeholder";
+import { AppConfigReadHelper } from "../states/app_config/app_config_read_helper";
 import { BeforeMeetingLinks } from "../pages/before_meeting/before_meeting_links";
 import { showPairedControllerExistDialog } from "../pages/setup/replace_controller_dialog";
 import { rootPages } from "../routes/root_pages";
@@ -39,8 +39,11 @@ export const WiringRoot = {
     installRoomSupportLinks();
     SettingsWiring.installAppStateLinks();
     SettingsWiring.installEchoTestOverlay();
-    // The screens open it only outside production builds.
-    DebugService.setDebugPanel(showDeveloperPanelPlaceholder);
+    // The screens open it only outside production builds; it is a chunk of its own, never fetched in production.
+    DebugService.setDebugPanel({
+      show: () => void import("../pages/debug/debug_operation_panel").then(({ showDebugOperationPanel }) => showDebugOperationPanel()),
+      isProduction: () => AppConfigReadHelper.isProduction,
+    });
     // Before the monitors of the last phase make the pages' models.
     installConnectivityPages();
     SettingsWiring.installErrorPageLink();

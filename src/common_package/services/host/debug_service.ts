@@ -1,19 +1,32 @@
 import { Logger } from "../logger/logger";
 
 const logger = new Logger("[DebugService]");
-let showPanel: (() => void) | null = null;
+
+export interface DebugPanel {
+  /** Shows a new developer panel over whatever page is shown. */
+  show(): void;
+  /** Whether the build is a production build; the panel never opens there. */
+  isProduction(): boolean;
+}
+
+let panel: DebugPanel | null = null;
 
 export const DebugService = {
-  /** How the developer panel is shown: set by the shell that owns the panel and the overlays. */
-  setDebugPanel(show: (() => void) | null): void {
-    showPanel = show;
+  /** The panel, set by the shell that owns it and the overlays. */
+  setDebugPanel(next: DebugPanel | null): void {
+    panel = next;
   },
 
+  /** Checked here as well as at each opening place: a production build never shows the panel. */
   showDebugPanel(): void {
-    if (!showPanel) {
+    if (!panel) {
       logger.warn("no developer panel to show");
       return;
     }
-    showPanel();
+    if (panel.isProduction()) {
+      logger.warn("the developer panel is not offered in production");
+      return;
+    }
+    panel.show();
   },
 };

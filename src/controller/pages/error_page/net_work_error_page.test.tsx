@@ -12,7 +12,7 @@ import { ConfigurationManager } from "../../services/configuration_manager/confi
 import { DataMapService } from "../../services/data_map/data_map_service";
 import { NetworkProxyManager } from "../../services/proxy/network_proxy_manager";
 import { FakeCore, ok } from "../../services/testing/fake_core";
-import { AppConfig } from "../../states/app_config/app_config";
+import { AppConfigReadHelper } from "../../states/app_config/app_config_read_helper";
 import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
 import { mountToolkit, type ToolkitHarness } from "../../widgets/toolkit_test_support";
 import { NetworkDetectionTrackEventUtil } from "../network_detection/network_detection_track_event_util";
@@ -162,6 +162,6 @@ describe("network-error page actions", () => {
     expect(screen.getByTestId("network-error-text").textContent).toBe(
       "Unable to connect to the Internet. Please exit the app to check the network settings or set proxy server.",
     );
-    expect(screen.queryAllByRole("button").map((b) => b.getAttribute("data-testid"))).toEqual(["debug-corner"].filter(() => !AppConfig.shared.appInfo.isProduction));
+    expect(screen.queryAllByRole("button").map((b) => b.getAttribute("data-testid"))).toEqual(["debug-corner"].filter(() => !AppConfigReadHelper.isProduction));
   });
 });

@@ -212,6 +212,11 @@ export const DataMapOvertime = {
     logger.info(`timeoutDuration = ${timeoutDuration}, maxTimeOutDuration = ${maxTimeOutDuration}`);
   },
 
+  /** The durations in seconds: the send delay, the timeout and the maximum. */
+  get durations(): { delay: number; timeout: number; maximum: number } {
+    return { delay: delayToSend, timeout: timeoutDuration, maximum: maxTimeOutDuration };
+  },
+
   /** The developer panel's setter: no floors, except that the maximum is never below the timeout. */
   updateDuration(delay: number, timeout: number, maximum: number): void {
     const next = Math.max(maximum, timeout);

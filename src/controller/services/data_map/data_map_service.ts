@@ -371,6 +371,9 @@ export const DataMapService = {
     return DataMapOvertime.delayToSend;
   },
   updateDuration: DataMapOvertime.updateDuration,
+  get durations() {
+    return DataMapOvertime.durations;
+  },
   removeOvertimeTimer: DataMapOvertime.removeOvertimeTimer,
   removeOvertimeTimerAndCloseLoadingHUD: DataMapOvertime.removeOvertimeTimerAndCloseLoadingHUD,
   removeMicOnOffOperationOvertimeTimerAndCloseLoadingHUD: DataMapOvertime.removeMicOnOffOperationOvertimeTimerAndCloseLoadingHUD,

@@ -15,9 +15,11 @@ import { messageText } from "../../../vc_pb/message_text";
 import { registerTestReset } from "../../../../platform/test_resets";
 import { Timer } from "../../../../platform/timer";
 
-const ENV_KEY = "Environment.envKey";
-const ENV_KEY_PPE = "Environment.envKeyPPE";
-const ZEB = "zeb";
+/** The stored environment choice (the host starts the app in it) and the pre-release lane. */
+export const ENV_KEY = "Environment.envKey";
+export const ENV_KEY_PPE = "Environment.envKeyPPE";
+/** The internal test environment's name. */
+export const ZEB = "zeb";
 const ZEB_FAILED_TOAST = "设置ZEB 参数失败";
 const PPE_FAILED_TOAST = "设置PPE AI 参数失败";
 

@@ -1,6 +1,7 @@
 import { CustomLocaleS } from "../../l10n/l10n_app";
 import { S } from "../../l10n/l10n";
 import { AppStateAccess } from "../../services/app_state_access";
+import { isProductionAppInfo } from "../../../zv_brinmo/api/app_bridge";
 import { AppConfig } from "./app_config";
 
 const UNKNOWN = "unkown";
@@ -24,8 +25,9 @@ let icpLookupUrl = "https://beian.miit.gov.cn/";
 
 /** Typed reads of the host's app and system information. */
 export const AppConfigReadHelper = {
+  /** Only a host that says "false" runs a test build: a missing flag means production. */
   get isProduction(): boolean {
-    return flag("isProduction");
+    return isProductionAppInfo(AppConfig.shared.appInfo);
   },
   get isOversea(): boolean {
     return flag("isOversea");

@@ -1,0 +1,94 @@
+import { useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import { AppColor } from "../../../common_package/utils/colour_tokens";
+import { FontWeight } from "../../../common_package/utils/font_presets";
+import { TextUtils } from "../../../common_package/utils/text_utils";
+import "./debug_panel.css";
+
+/** The panels' dark box. */
+export const DEBUG_BOX_FILL = AppColor.black.withOpacity(0.85);
+
+/**
+ * The panels host their content in a navigator of their own with the one route "/"; a name
+ * that is not it is a programming error.
+ */
+export function debugPanelRoute(name: string, build: () => ReactElement): ReactElement {
+  if (name !== "/") throw new Error(`Invalid route: ${name}`);
+  return build();
+}
+
+export function DebugBox({ children, style, testId }: { children: ReactNode; style?: CSSProperties; testId?: string }): ReactElement {
+  return (
+    <div className="debug-box" data-testid={testId} style={{ background: DEBUG_BOX_FILL.toCss(), ...style }} onClick={(e) => e.stopPropagation()}>
+      {children}
+    </div>
+  );
+}
+
+/** A drop-down of texts in the panels' red, semi-bold 20. */
+export function DebugSelect(props: { value: string; options: readonly string[]; onChanged: (value: string) => void; testId?: string }): ReactElement {
+  return (
+    <select
+      className="debug-select"
+      data-testid={props.testId}
+      value={props.value}
+      style={{ color: AppColor.danger.toCss(), fontSize: 20, fontWeight: FontWeight.semiBold }}
+      onChange={(e) => props.onChanged(e.target.value)}
+    >
+      {/* A running value outside the list still shows as itself. */}
+      {!props.options.includes(props.value) && <option value={props.value}>{props.value}</option>}
+      {props.options.map((option) => (
+        <option key={option} value={option}>
+          {option}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+/** A one-line text field; every change goes to `onChanged`. */
+export function DebugTextField(props: {
+  initial: string;
+  hint: string;
+  onChanged: (text: string) => void;
+  width?: number;
+  testId?: string;
+  style?: CSSProperties;
+}): ReactElement {
+  const [text, setText] = useState(props.initial);
+  return (
+    <input
+      className="debug-text-field"
+      data-testid={props.testId}
+      value={text}
+      placeholder={props.hint}
+      style={{ width: props.width ?? 200, ...props.style }}
+      onChange={(e) => {
+        setText(e.target.value);
+        props.onChanged(e.target.value);
+      }}
+    />
+  );
+}
+
+/** A label taking the remaining width and a 200-wide field whose hint is the label. */
+export function DebugTextFieldRow(props: { label: string; initial: string; onChanged: (text: string) => void; testId?: string }): ReactElement {
+  return (
+    <div className="debug-field-row">
+      <div className="debug-field-row__label">{TextUtils.text(props.label, 18, { lineHeight: 26, color: AppColor.textPrimary })}</div>
+      <DebugTextField initial={props.initial} hint={props.label} onChanged={props.onChanged} testId={props.testId} />
+    </div>
+  );
+}
+
+/** A decimal number as the fields show it: always with its fraction ("1.0"). */
+export function decimalText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** A field's decimal number; text that does not read as one keeps the previous value. */
+export function parseDecimal(text: string, previous: number): number {
+  const trimmed = text.trim();
+  if (trimmed === "") return previous;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : previous;
+}
