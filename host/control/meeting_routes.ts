@@ -91,6 +91,7 @@ function view(meeting: SimulatedMeeting) {
       breakoutRoomId: p.breakoutRoomId ?? "",
       deviceType: DeviceType[p.deviceType ?? DeviceType.UNKNOWN_DEVICE_TYPE],
       inviterId: p.inviter?.id ?? null,
+      ...(p.cascadeSipUserId ? { cascadeSipUserId: p.cascadeSipUserId } : {}),
     })),
     waiting: meeting.lobbyEntries.map((entry) => entry.userId),
     barred: meeting.barredUserIds ?? [],

@@ -8,6 +8,7 @@ export const DEFAULT_CORE_SETTINGS: Readonly<Record<string, string>> = {
   "room.fg.camera.control": "true",
   "room.fg.pstn.callentry": "true",
   "room.fg.pstn.inviteentry": "true",
+  "room.fg.pstn.copyinvitation": "true",
   "room.fg.sip.invite": "true",
   "room.fg.forced_mute": "true",
   "room.fg.room_inmeeting_chat": "true",
@@ -39,7 +40,7 @@ export const DEFAULT_CORE_SETTINGS: Readonly<Record<string, string>> = {
     }),
   ),
   // The demo tenant's phone call-out and dial-in.
-  "admin.pstn": '{"enable_outgoing_call":true,"enable_incoming_call":true,"outgoing_call_country_default":["US"],"outgoing_call_country_list":["US","DE","JP"],"incoming_call_country_default":["US"],"incoming_call_phone_list":[{"country":"US","number":"+14155550199","number_display":"+1 415 555 0199"},{"country":"DE","number":"+493055550199","number_display":"+49 30 5555 0199"}]}',
+  "admin.pstn": '{"enable_outgoing_call":true,"enable_incoming_call":true,"outgoing_call_country_default":["US"],"outgoing_call_country_list":["US","DE","JP"],"incoming_call_country_default":["US"],"incoming_call_phone_list":[{"country":"US","number":"+14155550199","number_display":"+1 415 555 0199"},{"country":"US","number":"+12125550142","number_display":"+1 212 555 0142"},{"country":"DE","number":"+493055550199","number_display":"+49 30 5555 0199"}]}',
   // The room-status display's own keys.
   "room.fg.display.endevent": "true",
   "room.fg.display.reservemeeting": "true",

@@ -73,6 +73,7 @@ export function fullMeetingInfoMessage(directory: DirectoryState, meeting: Simul
       meetingSettings: settings,
       vcType: meeting.type === VideoChatInfo_Type.CALL ? VideoChatInfo_Type.CALL : VideoChatInfo_Type.MEET,
       isFullInfo: true,
+      password: meeting.password,
       shareScreenInMeetingInfo: share ? { participantId: share.userId, participantType: share.userType, participantDeviceId: share.deviceId, isSharing: true } : undefined,
       focusVideoData: focus ? { focusUser: focus } : undefined,
       breakoutRoomInfos: meeting.info.breakoutRooms.map((room) => ({

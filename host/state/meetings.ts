@@ -56,6 +56,8 @@ export interface SimulatedParticipant {
   pstnBindId?: string;
   /** Who rang this participant in. */
   inviter?: { id: string; type: ParticipantType; deviceId: string };
+  /** On the room's own entry: the SIP participant through which a meeting of another platform is linked. */
+  cascadeSipUserId?: string;
 }
 
 /** One waiting in a meeting's lobby. */
@@ -308,7 +310,10 @@ export function participantMessage(participant: SimulatedParticipant, sortName =
       audioMode: participant.audioMode,
       // Without a connected audio, the person chose not to connect it.
       audioNoConnectType: participant.audioMode === ParticipantSettings_AudioMode.AUDIOMODE_NO_CONNECT ? ParticipantSettings_AudioNoConnectType.AUDIONOCONNECTTYPE_DEFAULT : undefined,
-      roomExtraInfo: participant.roomPeopleCount === undefined ? undefined : { roomPeopleCnt: participant.roomPeopleCount },
+      roomExtraInfo:
+        participant.roomPeopleCount === undefined && !participant.cascadeSipUserId
+          ? undefined
+          : { roomPeopleCnt: participant.roomPeopleCount, cascadeSipUserId: participant.cascadeSipUserId || undefined },
       localRecordSettings: { isLocalRecording: participant.localRecording ?? false, localRecordHandsStatus: participant.localRecordRequest ? PUT_UP : PUT_DOWN },
       isMicrophoneMuted: participant.micMuted ?? false,
       isCameraMuted: participant.cameraMuted ?? false,

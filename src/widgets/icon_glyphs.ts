@@ -1,4 +1,5 @@
 import {
+  AudioLines,
   Move,
   ScanFace,
   ZoomIn,
@@ -75,6 +76,8 @@ import {
   Settings,
   Smartphone,
   Square,
+  ThumbsDown,
+  ThumbsUp,
   TriangleAlert,
   Unplug,
   UserPlus,
@@ -155,6 +158,11 @@ const GLYPHS: Readonly<Record<string, Readonly<Record<number, LucideIcon>>>> = {
     0xe6f3: EyeOff, // password hidden
     0xe6f4: PhoneOff, // decline a call
     0xe6f5: Phone, // accept a call
+    0xe750: ThumbsUp, // feedback: good call
+    0xe751: ThumbsDown, // feedback: bad call
+    0xe752: CircleCheck, // feedback sent
+    0xe753: AudioLines, // feedback: audio and video
+    0xe754: ScreenShare, // feedback: shared content
   },
   [ICON_BOX_FONT]: {
     0xea01: MicOff,

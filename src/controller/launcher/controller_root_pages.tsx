@@ -14,7 +14,7 @@ function modelMeeting(meeting: MeetingLike, pageName: string): Meeting | undefin
   return undefined;
 }
 
-// Each page is a chunk of its own, so the start's chunk carries none; the in-meeting pages share one.
+// Each page is a chunk of its own, so the start's chunk carries none; the pages still standing in share one.
 const inMeetingPages = () => import("../pages/placeholder_pages");
 
 const beforeMeeting = lazyRootPage("BeforeMeetingPage", async () => {
@@ -73,8 +73,8 @@ export const controllerRootPages: { readonly [K in keyof RootPages]: RootPages[K
     };
   }),
   feedback: lazyRootPage("FeedbackPage", async () => {
-    const { FeedbackPage } = await inMeetingPages();
-    return { type: FeedbackPage, create: (meetingId: string) => <FeedbackPage meetingId={meetingId} /> };
+    const { FeedbackPage, feedbackPage } = await import("../pages/in_meeting/feedback/feedback_page");
+    return { type: FeedbackPage, create: (meetingId: string) => feedbackPage(meetingId) };
   }),
   pstnCalling: lazyRootPage("PSTNCallingRootView", async () => {
     const { PSTNCallingRootView, PSTNMeetingStatus } = await inMeetingPages();

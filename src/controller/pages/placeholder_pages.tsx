@@ -5,10 +5,6 @@ export enum PSTNMeetingStatus {
   beforeMeeting = "beforeMeeting",
 }
 
-export const FeedbackPage = definePage("FeedbackPage", ({ meetingId }: { meetingId: string }) => (
-  <PlaceholderScreen name="FeedbackPage" detail={meetingId} />
-));
-
 export const PSTNCallingRootView = definePage(
   "PSTNCallingRootView",
   ({ onClose }: { status: PSTNMeetingStatus; isPSTNPageResume: boolean; onClose: () => void }) => <PlaceholderScreen name="PSTNCallingRootView" onClose={onClose} />,

@@ -25,7 +25,8 @@ export function CommonStatusBar({ title }: { title: string }): ReactElement {
           }
         />
       </div>
-      <div style={{ position: "absolute", top: 36, left: 0, right: 0, display: "flex", justifyContent: "center" }}>
+      {/* The title row spans the bar and lies over the back icon: it must not take the icon's taps. */}
+      <div style={{ position: "absolute", top: 36, left: 0, right: 0, display: "flex", justifyContent: "center", pointerEvents: "none" }}>
         {TextUtils.text(title, 26, { lineHeight: 34, fontWeight: FontWeight.medium, color: TEXT })}
       </div>
     </div>

@@ -235,7 +235,7 @@ export const InviteClickSource = {
 } as const;
 export const WebinarRoleChangeRejoinClickSource = { leave: src("leave"), rejoin: src("rejoin") } as const;
 export const AIAssistantClickSource = { endConversation: src("EndConversation"), startConversation: src("StartConversation") } as const;
-export const FeedbackClickSource = { bad: src("bad"), good: src("good"), timeOut: src("time_out") } as const;
+export const FeedbackClickSource = { bad: src("bad"), close: src("close"), confirm: src("confirm"), good: src("good"), timeOut: src("time_out") } as const;
 export const SettingClickSource = {
   about: src("about"),
   camera: src("camera"),

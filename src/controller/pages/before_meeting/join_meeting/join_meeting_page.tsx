@@ -20,7 +20,8 @@ import { JoinMeetingViewModel, MIN_MEETING_NUMBER_LENGTH } from "./join_meeting_
 
 const DIAL_KEY_SIZE = 80;
 const DIAL_KEY_SPACE = 40;
-const DIAL_ROW_SPACE = 16;
+/** The vertical gap between keypad rows, shared by every dial pad. */
+export const DIAL_ROW_SPACE = 16;
 const pageLogger = new Logger("[JoinMeetingPage]");
 
 /** The join page with its own view model, as the home screen's Join Meeting button pushes it. */
@@ -134,8 +135,8 @@ export function JoinMeetingDailPanel({ viewModel, hasNumber }: { viewModel: Join
   );
 }
 
-/** One round digit key. */
-export function DialNumberButton({ digit, onTap }: { digit: number; onTap: (digit: number) => void }): ReactElement {
+/** One round key: a digit, or "*" or "#" on the pads that send tones. */
+export function DialNumberButton<K extends number | string>({ digit, onTap }: { digit: K; onTap: (digit: K) => void }): ReactElement {
   return (
     <RoundButton
       size={DIAL_KEY_SIZE}

@@ -24,6 +24,7 @@ import { MeetingManager } from "../../../states/meeting/meeting_manager";
 import { MeetingStateType } from "../../../states/meeting/meeting_state/meeting_state_types";
 import { Sort } from "../../../states/meeting/participant/sort_participant";
 import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
+import { CascadeMeetingDialSubVM } from "../cascade_meeting/cascade_meeting_dial_sub_vm";
 import { InMeetingBreakoutRoomSubVM } from "./breakout_room/in_meeting_breakout_room_sub_vm";
 import { InMeetingCameraStatusViewModel } from "./camera/in_meeting_camera_status_view_model";
 import { InMeetingChangeViewSubVM } from "./change_view/in_meeting_change_view_sub_vm";
@@ -59,6 +60,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
 
   readonly breakoutRoomSubVM: InMeetingBreakoutRoomSubVM;
   readonly flatButtonsSubVM: InMeetingFlatButtonsViewModel;
+  readonly cascadeMeetingSubVm: CascadeMeetingDialSubVM;
   readonly webControlCustomLayoutSubVM: InMeetingWebControlCustomLayoutSubVM;
   readonly hostControlSubVM: InMeetingHostControlSubVM;
   readonly changeViewSubVM: InMeetingChangeViewSubVM;
@@ -77,6 +79,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     // The concerns of later parts of the screen join this order where they stand.
     this.breakoutRoomSubVM = new InMeetingBreakoutRoomSubVM(meeting);
     this.flatButtonsSubVM = new InMeetingFlatButtonsViewModel(() => this._genFlatButtonsSettings());
+    this.cascadeMeetingSubVm = new CascadeMeetingDialSubVM(meeting);
     this.webControlCustomLayoutSubVM = new InMeetingWebControlCustomLayoutSubVM(meeting.meetingId);
     this.hostControlSubVM = new InMeetingHostControlSubVM();
     this.changeViewSubVM = new InMeetingChangeViewSubVM(meeting);
@@ -192,8 +195,13 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     if (has === this._isShowJoinThirdPartyDial) return;
     this._isShowJoinThirdPartyDial = has;
     this._updateFlatButtons();
+    if (has) {
+      this.cascadeMeetingSubVm.updateJoinThirdPartyMeeting();
+      return;
+    }
+    this.cascadeMeetingSubVm.reset();
     // The dial pad is closed with the other in-meeting overlays when its participant goes.
-    if (!has) OverlayLevelManager.shared.dismissAllInMeetingLevelEntry();
+    OverlayLevelManager.shared.dismissAllInMeetingLevelEntry();
   }
 
   didChangeHostOrCohost(_list: readonly Participant[]): void {
@@ -282,6 +290,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     if (this.disposedOrReleased) return;
     this.disposedOrReleased = true;
     this.logger.info("release sub vms");
+    this.cascadeMeetingSubVm.dispose();
     this.meetingTypeSubVM.dispose();
     this.breakoutRoomSubVM.dispose();
     this.flatButtonsSubVM.dispose();

@@ -48,7 +48,7 @@ function roundButton(vm: InMeetingViewModel, style: Style): BaseInMeetingNormalB
     return { style, view: <InMeetingHostControlButtonView key={style} viewModel={vm} /> };
   }
   if (style === Style.RECORD) logger.info("_genRoundButtonList select InMeetingRecordButtonView");
-  return pendingRoundButton(style);
+  return pendingRoundButton(style, vm);
 }
 
 function RoundRow({ vm }: { vm: InMeetingViewModel }): ReactElement {
@@ -66,7 +66,7 @@ function RoundRow({ vm }: { vm: InMeetingViewModel }): ReactElement {
 export function _genAllDisplayedFlatButtons(vm: InMeetingViewModel): BaseInMeetingNormalButtonView[] {
   const security = securityRuleHolds(vm);
   if (security) logger.info("_genAllDisplayedFlatButtons select InMeetingRecordButtonView");
-  return flatButtonStyles(security, vm.flatButtonsSubVM.flatButtonsVisibilitiesSettings).map(pendingFlatButton);
+  return flatButtonStyles(security, vm.flatButtonsSubVM.flatButtonsVisibilitiesSettings).map((style) => pendingFlatButton(style, vm));
 }
 
 function FlatRow({ vm }: { vm: InMeetingViewModel }): ReactElement {

@@ -6,20 +6,23 @@ import {
   InMeetingFlatButtonLumisk,
   InMeetingRoundButtonLumisk,
   type BaseInMeetingNormalButtonView,
-  type MoreBubbleCloser,
 } from "../base_widget/in_meeting_button";
 import { InMeetingButtonStyle as Style } from "../base_widget/in_meeting_button_style";
+import { showCascadeMeetingDialPage } from "../../cascade_meeting/cascade_meeting_dial_page";
+import { pushInMeetingJoinInfoPage } from "../../join_info/open_in_meeting_join_info";
+import type { InMeetingViewModel } from "../in_meeting_view_model";
 import { showPlaceholderPanel } from "./placeholder_panel";
 
 /**
- * The toolbar buttons whose panels and actions belong to concerns of the screen not built yet: each
- * is drawn with its own title and glyph and opens a placeholder that names what it stands for.
+ * The toolbar buttons whose own views belong to concerns of the screen not built yet: each is drawn
+ * with its own title and glyph and opens its panel, or a placeholder that names the panel while
+ * that is not built either.
  */
 interface PendingButton {
   readonly title: () => string;
   readonly glyph: number;
-  /** The panel or action the button opens, as the placeholder names it. */
-  readonly opens: string;
+  /** The panel the button opens, or the name its placeholder shows. */
+  readonly opens: string | ((viewModel: InMeetingViewModel) => void);
   readonly testKey: string;
 }
 
@@ -27,11 +30,11 @@ const PENDING: Partial<Record<Style, PendingButton>> = {
   [Style.SHARE_SCREEN]: { title: () => S.current.Controller_G_ShareScreen, glyph: 0xea7b, opens: "InMeetingShareScreenPanel", testKey: "inMeeting#ShareScreenBtn" },
   [Style.CHAT]: { title: () => S.current.Controller_G_InMeetChat, glyph: 0xea5c, opens: "InMeetingChatPage", testKey: "inMeeting#ChatBtn" },
   [Style.RECORD]: { title: () => S.current.Controller_G_Record, glyph: 0xea0c, opens: "InMeetingRecordButton", testKey: "inMeeting#RecordBtn" },
-  [Style.MEETING_DETAIL]: { title: () => S.current.Controller_G_MeetingDetails_Button, glyph: 0xea5e, opens: "InMeetingDetailPanel", testKey: "inMeeting#DetailBtn" },
+  [Style.MEETING_DETAIL]: { title: () => S.current.Controller_G_MeetingDetails_Button, glyph: 0xea5e, opens: (vm) => pushInMeetingJoinInfoPage(vm.meeting), testKey: "inMeeting#DetailBtn" },
   [Style.HANDS_UP]: { title: () => S.current.Controller_G_RaiseHand_Button, glyph: 0xea3d, opens: "InMeetingHandUpButton", testKey: "inMeeting#HandUpBtn" },
   [Style.SUBTITLE]: { title: () => S.current.Controller_G_Subtitles, glyph: 0xea10, opens: "InMeetingSubtitleButton", testKey: "inMeeting#SubtitleBtn" },
   [Style.NOTES]: { title: () => S.current.Controller_G_Notes_Button, glyph: 0xea0a, opens: "InMeetingRoomNotesButton", testKey: "inMeeting#NotesBtn" },
-  [Style.JOIN_THIRD_PARTY]: { title: () => S.current.Controller_G_DialPad, glyph: 0xe67b, opens: "CascadeMeetingDialPad", testKey: "inMeeting#DialPadBtn" },
+  [Style.JOIN_THIRD_PARTY]: { title: () => S.current.Controller_G_DialPad, glyph: 0xe67b, opens: (vm) => showCascadeMeetingDialPage(vm.cascadeMeetingSubVm), testKey: "inMeeting#DialPadBtn" },
   [Style.ASK_FOR_HELP]: { title: () => S.current.Controller_G_AskForHelp, glyph: 0xe680, opens: "InMeetingAskForHelpButton", testKey: "inMeeting#AskForHelpBtn" },
   [Style.BREAKOUT_ROOM]: { title: () => S.current.Controller_G_RoomsTitle, glyph: 0xea87, opens: "BreakoutRoomDialog", testKey: "inMeeting#BreakoutRoomBtn" },
   [Style.JOIN_BREAKOUT_ROOM]: { title: () => S.current.Controller_G_JoinRoomButton, glyph: 0xea87, opens: "InMeetingJoinBreakoutRoomButton", testKey: "inMeeting#JoinBreakoutRoomBtn" },
@@ -45,40 +48,45 @@ function pending(style: Style): PendingButton {
   return button;
 }
 
-function RoundPending({ style }: { style: Style }): ReactElement {
+function open(button: PendingButton, viewModel: InMeetingViewModel): void {
+  if (typeof button.opens === "string") showPlaceholderPanel(button.opens);
+  else button.opens(viewModel);
+}
+
+function RoundPending({ style, viewModel }: { style: Style; viewModel: InMeetingViewModel }): ReactElement {
   const b = pending(style);
   return (
     <InMeetingRoundButtonLumisk
       icon={b.glyph}
       title={b.title()}
       testKey={b.testKey}
-      onTap={(element) => void tapThrottleAction(() => showPlaceholderPanel(b.opens), element)}
+      onTap={(element) => void tapThrottleAction(() => open(b, viewModel), element)}
     />
   );
 }
 
-function FlatPending({ style }: { style: Style }): ReactElement {
+function FlatPending({ style, viewModel }: { style: Style; viewModel: InMeetingViewModel }): ReactElement {
   const b = pending(style);
   return (
     <InMeetingFlatButtonLumisk
       icon={b.glyph}
       title={b.title()}
       testKey={b.testKey}
-      onTap={(element) => void tapThrottleAction(() => showPlaceholderPanel(b.opens), element)}
+      onTap={(element) => void tapThrottleAction(() => open(b, viewModel), element)}
     />
   );
 }
 
-export function pendingRoundButton(style: Style): BaseInMeetingNormalButtonView {
-  return { style, view: <RoundPending key={style} style={style} /> };
+export function pendingRoundButton(style: Style, viewModel: InMeetingViewModel): BaseInMeetingNormalButtonView {
+  return { style, view: <RoundPending key={style} style={style} viewModel={viewModel} /> };
 }
 
-export function pendingFlatButton(style: Style): BaseInMeetingNormalButtonView {
-  return { style, view: <FlatPending key={style} style={style} /> };
+export function pendingFlatButton(style: Style, viewModel: InMeetingViewModel): BaseInMeetingNormalButtonView {
+  return { style, view: <FlatPending key={style} style={style} viewModel={viewModel} /> };
 }
 
 /** The More-bubble entry of a pending button. */
-export function PendingSmallButton({ style, viewModel }: { style: Style; viewModel: MoreBubbleCloser }): ReactElement {
+export function PendingSmallButton({ style, viewModel }: { style: Style; viewModel: InMeetingViewModel }): ReactElement {
   const b = pending(style);
-  return <BaseInMeetingSmallButtonView title={b.title()} icon={b.glyph} enabled={true} viewModel={viewModel} testKey={`${b.testKey}#Small`} onTap={() => showPlaceholderPanel(b.opens)} />;
+  return <BaseInMeetingSmallButtonView title={b.title()} icon={b.glyph} enabled={true} viewModel={viewModel} testKey={`${b.testKey}#Small`} onTap={() => open(b, viewModel)} />;
 }

@@ -1,0 +1,81 @@
+import { create, fromBinary, toBinary, type DescMessage, type MessageInitShape } from "@bufbuild/protobuf";
+import { describe, expect, it } from "vitest";
+import { Command } from "../../src/vc_pb/gen/command_pb";
+import { ViewErrorSchema } from "../../src/vc_pb/gen/entities_pb";
+import {
+  ApplyDTMFRequestSchema,
+  GetFeedbackReasonsRequestSchema,
+  GetFeedbackReasonsResponseSchema,
+  JoinMeetingRequest_JoinType as JoinType,
+  JoinMeetingRequestSchema,
+  JoinMeetingResponseSchema,
+  SubmitFeedbacksRequest_Quality as Quality,
+  SubmitFeedbacksRequestSchema,
+} from "../../src/vc_pb/gen/videochat_pb";
+import { useTestHost } from "../framework/test_host";
+
+const startTestHost = useTestHost();
+
+async function setUp() {
+  const { invoke: call, control: send } = await startTestHost();
+  const invoke = async <Desc extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>) => {
+    const reply = await call(command, toBinary(schema, create(schema, init)));
+    const data = reply.get("data") as Uint8Array;
+    return reply.get("error") === true ? { error: fromBinary(ViewErrorSchema, data).code, data } : { error: 0, data };
+  };
+  const control = async <T = Record<string, unknown>>(path: string, body?: unknown, method = "POST", status = 200) => {
+    const res = await send<T>(method, path, method === "GET" ? undefined : (body ?? {}));
+    expect(res.status, JSON.stringify(res.body)).toBe(status);
+    return res.body;
+  };
+  const created = await invoke(Command.JOIN_MEETING, JoinMeetingRequestSchema, { joinType: JoinType.CREATE_VC_VIA_ROOM_DEVICE, creationMetaData: { topic: "Weekly" } });
+  const id = fromBinary(JoinMeetingResponseSchema, created.data).videoChatInfo!.id;
+  return { invoke, control, id };
+}
+
+describe("simulated core: meeting details, a linked meeting and the feedback after it", () => {
+  it("links a meeting of another platform as a SIP participant that takes DTMF keys, until the link ends", async () => {
+    const { invoke, control, id } = await setUp();
+    const { userId } = await control<{ userId: string }>(`/_host/meetings/cascade?id=${id}`, { name: "Harbor Hall" });
+    type Person = { id: string; cascadeSipUserId?: string };
+    const people = async () => (await control<{ meetings: { id: string; participants: Person[] }[] }>("/_host/meetings", undefined, "GET")).meetings.find((m) => m.id === id)!.participants;
+    expect((await people()).filter((p) => p.id === userId || p.cascadeSipUserId).map((p) => [p.id, p.cascadeSipUserId])).toEqual([
+      ["room-lake-01", userId],
+      [userId, undefined],
+    ]);
+    for (const [key, seqId] of [["4", 1n], ["*", 2n]] as const) {
+      expect((await invoke(Command.APPLY_DTMF, ApplyDTMFRequestSchema, { meetingId: id, userId, dtmfCmd: key, seqId })).error).toBe(0);
+    }
+    expect((await control<{ dtmf: unknown[] }>(`/_host/meetings/dtmf?id=${id}`, undefined, "GET")).dtmf).toEqual([
+      { userId, key: "4", seqId: 1 },
+      { userId, key: "*", seqId: 2 },
+    ]);
+    await control(`/_host/meetings/cascade/end?id=${id}`);
+    expect((await people()).some((p) => p.id === userId)).toBe(false);
+    expect((await invoke(Command.APPLY_DTMF, ApplyDTMFRequestSchema, { meetingId: id, userId, dtmfCmd: "1", seqId: 3n })).error).toBe(10035);
+    await control(`/_host/meetings/cascade/end?id=${id}`, {}, "POST", 400);
+  });
+
+  it("offers the reasons set from the control interface and keeps what is submitted", async () => {
+    const { invoke, control, id } = await setUp();
+    await control("/_host/feedback/reasons", { avReasons: [{ key: "echo", template: "Echo" }], shareContentReasons: [], dismissCountdowns: 0 });
+    const reply = await invoke(Command.GET_FEEDBACK_REASONS, GetFeedbackReasonsRequestSchema, {});
+    const reasons = fromBinary(GetFeedbackReasonsResponseSchema, reply.data);
+    expect([reasons.dismissCountdowns, reasons.avItems.map((i) => i.key), reasons.shareContentItems.length]).toEqual([0, ["echo"], 0]);
+    await invoke(Command.SUBMIT_FEEDBACKS, SubmitFeedbacksRequestSchema, { meetingId: id, roomId: "room-lake-01", quality: Quality.Bad, avKeys: ["echo"] });
+    expect((await control<{ submissions: unknown[] }>("/_host/feedback", undefined, "GET")).submissions).toEqual([
+      { meetingId: id, roomId: "room-lake-01", quality: "Bad", avKeys: ["echo"], shareContentKeys: [] },
+    ]);
+    await control("/_host/feedback/reasons", { fail: true });
+    expect((await invoke(Command.GET_FEEDBACK_REASONS, GetFeedbackReasonsRequestSchema, {})).error).toBe(10008);
+    await control("/_host/feedback/reasons", { avReasons: [{ template: "no key" }] }, "POST", 400);
+  });
+
+  it("sets the meeting's password from the control interface", async () => {
+    const { control, id } = await setUp();
+    await control(`/_host/meetings/password?id=${id}`, { password: "2468" });
+    const view = (await control<{ meetings: { id: string; hasPassword: boolean }[] }>("/_host/meetings", undefined, "GET")).meetings.find((m) => m.id === id)!;
+    expect(view.hasPassword).toBe(true);
+    await control(`/_host/meetings/password?id=${id}`, {}, "POST", 400);
+  });
+});

@@ -1,0 +1,25 @@
+import { Logger } from "../../../../common_package/services/logger/logger";
+import { formatMeetingNumber } from "../../../../common_package/utils/meeting_number_format";
+import { GlobalNavigator, MoveDirection } from "../../../routes/global_navigator";
+import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
+import { InMeetingAdminPSTNManager } from "../../../services/meeting/in_meeting_admin_pstn_manager";
+import type { Meeting } from "../../../states/meeting/meeting";
+import { inMeetingJoinInfoPage } from "./in_meeting_join_info_page";
+
+const logger = new Logger("[InMeetingDetailButtonView]");
+
+/** Joining by phone is offered: the feature is on, the tenant's admin allows it, and the meeting is not end-to-end encrypted. */
+export function isInMeetingPSTNEnable(meeting: Meeting): boolean {
+  const data = meeting.inMeetingDataManager;
+  const pstn = data?.companions.inMeetingAdminPSTNManager;
+  const adminEnabled = pstn instanceof InMeetingAdminPSTNManager && pstn.enableIncomingCallRelay.value;
+  return ConfigurationManager.shared.fgConfig.pstnCopyInvitation.value && adminEnabled && !(data?.isEncryptMeeting ?? false);
+}
+
+/** Pushes the meeting details of the meeting, with its number as people type it. */
+export function pushInMeetingJoinInfoPage(meeting: Meeting): void {
+  logger.info("go to meeting detail page");
+  // The grouping leaves a blank after a last complete group, for typing on; a shown number needs none.
+  const number = formatMeetingNumber(meeting.info?.meetNumber ?? "").trimEnd();
+  void GlobalNavigator.push(inMeetingJoinInfoPage(number, meeting.inMeetingDataManager, isInMeetingPSTNEnable(meeting)), { moveDirection: MoveDirection.right2Left });
+}
