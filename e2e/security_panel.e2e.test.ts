@@ -14,7 +14,7 @@ interface MeetingView {
 describe("the security panel", () => {
   const shared = useAppBrowser();
 
-  it("locks and unlocks the meeting as host, then turns meeting recaps on with an owner found in the directory", async () => {
+  it("locks and unlocks the meeting as host, turns meeting recaps on with an owner found in the directory, and closes when the room stops leading", async () => {
     const host = await startTestHost({ distDir: shared.appDir });
     try {
       const page = await shared.browser.open(host.url);
@@ -60,6 +60,10 @@ describe("the security panel", () => {
       await page.getByTestId("inMeeting#SecurityPage#allowInMeetingAIListening#true").waitFor({ timeout: 10_000 });
       await expect.poll(() => page.getByTestId("select-ai-recap-owner-dialog").count(), { timeout: 10_000 }).toBe(0);
       await screenshot(page, "security-panel");
+
+      // The panel closes as soon as the room is no longer host.
+      await control(host, "POST", `/_host/meetings/room-role?id=${meeting.id}`, { role: "PARTICIPANT" });
+      await expect.poll(() => page.getByTestId("host-control-page").count(), { timeout: 10_000 }).toBe(0);
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();

@@ -79,13 +79,15 @@ function newcomer(host: HostContext, init: Body) {
 /**
  * The people of a running meeting, its lobby, its information and its chat:
  * - POST /_host/meetings/participants?id=M {userId, name?, tenantId?, status?, micMuted?, cameraMuted?, attendee?}  someone joins (or is called, status RINGING)
- * - POST /_host/meetings/participants/change?id=M&user=U {micMuted?, cameraMuted?, handsUp?, speakRequest?, cameraRequest?, role?: PARTICIPANT|HOST|CO_HOST, breakoutRoomId?, status?,
- *     deviceType?: DESKTOP|MOBILE|WEB|UNKNOWN, audioMode?: INTERNET|PSTN|NO_CONNECT, handsUpEmojiKey?, stepUp?, localRecording?, localRecordRequest?, roomPeopleCount?, pstnBindId?}
+ * - POST /_host/meetings/participants/change?id=M&user=U {micMuted?, cameraMuted?, handsUp?, speakRequest?, cameraRequest?, localRecording?, localRecordRequest?,
+ *     multiStream?, canBeHost?, canBeCoHost?, role?: PARTICIPANT|HOST|CO_HOST, breakoutRoomId?, status?,
+ *     deviceType?: DESKTOP|MOBILE|WEB|UNKNOWN, audioMode?: INTERNET|PSTN|NO_CONNECT, handsUpEmojiKey?, stepUp?, roomPeopleCount?, pstnBindId?}
  * - POST /_host/meetings/participants/remove?id=M&user=U  someone leaves (a call is cancelled)
  * - POST /_host/meetings/lobby?id=M {userId, name?, attendee?}  someone waits in the lobby
  * - POST /_host/meetings/lobby/leave?id=M&user=U  someone leaves the lobby (admitted or gone)
  * - POST /_host/meetings/lobby/full?id=M  the whole lobby again
- * - POST /_host/meetings/info?id=M {shareUserId?, focusUserId?, locked?, attendeeNum?, breakoutRooms?: [{id, topic?, countDownSeconds?, finishSeconds?}], combined?}
+ * - POST /_host/meetings/info?id=M {shareUserId?, focusUserId?, whiteboardUserId?, recording?, recordOwnerId?, locked?, attendeeNum?,
+ *     breakoutRooms?: [{id, topic?, countDownSeconds?, finishSeconds?}], combined?}  (a user id null: nobody)
  * - POST /_host/meetings/chat?id=M {from, text, chatId?}  a chat message (chatId: a breakout room's id)
  * - GET  /_host/avatar?id=U&size=NxN  the directory's picture of a person or room
  * - GET  /_host/emoji?key=K  an emoji's picture
@@ -120,7 +122,7 @@ export default function register(registry: HostRegistry): void {
     const meeting = running(host, query);
     const entry = person(meeting, query);
     const change = record(body);
-    for (const name of ["micMuted", "cameraMuted", "handsUp", "speakRequest", "cameraRequest", "stepUp", "localRecording", "localRecordRequest"] as const) {
+    for (const name of ["micMuted", "cameraMuted", "handsUp", "speakRequest", "cameraRequest", "stepUp", "localRecording", "localRecordRequest", "multiStream", "canBeHost", "canBeCoHost"] as const) {
       const value = read<boolean>(change, name, "boolean");
       if (value !== undefined) entry[name] = value;
     }
@@ -191,7 +193,7 @@ export default function register(registry: HostRegistry): void {
     const meeting = running(host, query);
     const change = record(body);
     const info = meeting.info;
-    for (const name of ["shareUserId", "focusUserId"] as const) {
+    for (const name of ["shareUserId", "focusUserId", "whiteboardUserId", "recordOwnerId"] as const) {
       if (change[name] === null) info[name] = undefined;
       else {
         const value = read<string>(change, name, "string");
@@ -200,6 +202,7 @@ export default function register(registry: HostRegistry): void {
     }
     const locked = read<boolean>(change, "locked", "boolean");
     if (locked !== undefined && locked !== info.locked) applySecurityLevel(info, locked ? SecurityLevel.ONLY_HOST : (info.lastSecurityLevel ?? SecurityLevel.PUBLIC));
+    info.recording = read<boolean>(change, "recording", "boolean") ?? info.recording;
     if (change.breakoutRooms !== undefined) {
       if (!Array.isArray(change.breakoutRooms)) throw new ControlError("breakoutRooms must be a list");
       const elapsed = Date.now() - meeting.startTime;

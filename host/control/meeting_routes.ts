@@ -74,6 +74,8 @@ function view(meeting: SimulatedMeeting) {
     roomLobby: meeting.roomLobby,
     ended: meeting.ended,
     eventId: meeting.eventId ?? null,
+    recording: meeting.info.recording ?? false,
+    recordOwnerId: meeting.info.recordOwnerId ?? null,
     participants: meeting.participants.map((p) => ({
       id: p.id,
       deviceId: p.deviceId,
@@ -91,6 +93,8 @@ function view(meeting: SimulatedMeeting) {
       breakoutRoomId: p.breakoutRoomId ?? "",
       deviceType: DeviceType[p.deviceType ?? DeviceType.UNKNOWN_DEVICE_TYPE],
       inviterId: p.inviter?.id ?? null,
+      localRecording: p.localRecording ?? false,
+      localRecordRequest: p.localRecordRequest ?? false,
       ...(p.cascadeSipUserId ? { cascadeSipUserId: p.cascadeSipUserId } : {}),
     })),
     waiting: meeting.lobbyEntries.map((entry) => entry.userId),

@@ -160,7 +160,9 @@ function apply(host: HostContext, meeting: SimulatedMeeting, request: HostManage
       meeting.info.focusUserId = request.focusVideoData?.focusUser?.userId;
       return info();
     case Action.STOP_CURRENT_SHARING:
+      // A whiteboard is stopped by the same action.
       meeting.info.shareUserId = undefined;
+      meeting.info.whiteboardUserId = undefined;
       return info();
     case Action.SET_SECURITY_LEVEL: {
       const setting = request.securitySetting;
@@ -255,6 +257,11 @@ export default function register(registry: HostRegistry): void {
       room.speakRequest = settings.handsStatus === HandsStatus.PUT_UP;
       if (room.speakRequest) room.handsUpTime = Date.now();
     }
+    const hand = settings?.conditionEmojiInfo?.isHandsUp;
+    if (hand !== undefined) {
+      room.handsUp = hand;
+      if (hand) room.handsUpTime = Date.now();
+    }
     later(() => pushParticipantChange(host, meeting, [room], []));
     return create(ParticipantChangeSettingsResponseSchema);
   });
@@ -324,6 +331,7 @@ export default function register(registry: HostRegistry): void {
     const user = request.targetUser;
     const p = user && meeting.participants.find((q) => sameUser(q, user));
     if (!p) return new CoreError({ code: NO_SUCH_PARTICIPANT, displayMessage: "This participant has left the meeting", debugMessage: "no target" });
+    if (p.capabilityCheck) return create(CheckVCManageCapabilitiesResponseSchema, { checkResult: p.capabilityCheck.result, keys: p.capabilityCheck.keys });
     // Phones and room systems of other platforms cannot run a meeting.
     const canHost = p.type === ParticipantType.ORVO_USER || p.type === ParticipantType.ROOM;
     return create(CheckVCManageCapabilitiesResponseSchema, canHost ? { checkResult: CheckResult.SUCCESS } : { checkResult: CheckResult.NEEDNOTICE, keys: ["View_M_CannotBeHost"] });

@@ -3,6 +3,8 @@ import { FullVCLobbyParticipantsSchema, type FullVCLobbyParticipants } from "../
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
   BreakoutRoomInfo_Status,
+  InMeetingData_RecordMeetingData_RecordingStatus,
+  InMeetingData_RecordMeetingData_Type,
   InMeetingUpdateMessageSchema,
   Participant_ParticipantMeetingRole,
   VideoChatInfo_Type,
@@ -51,6 +53,8 @@ export function fullMeetingInfoMessage(directory: DirectoryState, meeting: Simul
   const attendees = meeting.participants.filter((p) => p.attendee).map((p) => namedParticipant(directory, p));
   const share = userOf(meeting, meeting.info.shareUserId);
   const focus = userOf(meeting, meeting.info.focusUserId);
+  const whiteboard = userOf(meeting, meeting.info.whiteboardUserId);
+  const recording = meeting.info.recording ?? false;
   const settings = info.settings ?? create(VideoChatSettingsSchema);
   settings.isOpenBreakoutRoom = meeting.info.breakoutRooms.length > 0;
   settings.securitySetting = create(VideoChatSecuritySettingSchema, {
@@ -76,6 +80,12 @@ export function fullMeetingInfoMessage(directory: DirectoryState, meeting: Simul
       password: meeting.password,
       shareScreenInMeetingInfo: share ? { participantId: share.userId, participantType: share.userType, participantDeviceId: share.deviceId, isSharing: true } : undefined,
       focusVideoData: focus ? { focusUser: focus } : undefined,
+      whiteboardInfo: whiteboard ? { whiteboardId: BigInt(meeting.info.whiteboardId ?? 1), sharer: whiteboard, whiteboardIsSharing: true } : undefined,
+      recordingData: {
+        type: InMeetingData_RecordMeetingData_Type.RECORDING_STATUS_CHANGE,
+        isRecording: recording,
+        recordingStatus: recording ? InMeetingData_RecordMeetingData_RecordingStatus.MEETING_RECORDING : InMeetingData_RecordMeetingData_RecordingStatus.NONE,
+      },
       breakoutRoomInfos: meeting.info.breakoutRooms.map((room) => ({
         breakoutRoomId: room.id,
         topic: room.topic,

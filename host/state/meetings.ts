@@ -48,14 +48,22 @@ export interface SimulatedParticipant {
   /** The raised hand's emoji and the step-up emoji. */
   handsUpEmojiKey?: string;
   stepUp?: boolean;
-  localRecording?: boolean;
-  localRecordRequest?: boolean;
   /** People in a room participant, as its room reports them. */
   roomPeopleCount?: number;
   /** The account a phone participant is bound to. */
   pstnBindId?: string;
   /** Who rang this participant in. */
   inviter?: { id: string; type: ParticipantType; deviceId: string };
+  /** Records the meeting on its own device; asks the host first while `localRecordRequest`. */
+  localRecording?: boolean;
+  localRecordRequest?: boolean;
+  /** A room sending several streams (auto framing). */
+  multiStream?: boolean;
+  /** Whether the core lets this one be made host or co-host; users and rooms by default. */
+  canBeHost?: boolean;
+  canBeCoHost?: boolean;
+  /** The answer to a check before making this one host; SUCCESS when not set. */
+  capabilityCheck?: { result: number; keys: string[] };
   /** On the room's own entry: the SIP participant through which a meeting of another platform is linked. */
   cascadeSipUserId?: string;
 }
@@ -106,6 +114,14 @@ export interface SimulatedInMeetingInfo {
   aiNoteOwnerId?: string;
   breakoutRooms: SimulatedBreakoutRoom[];
   attendeeNum: number;
+  /** Who shares a whiteboard, and its id. */
+  whiteboardUserId?: string;
+  whiteboardId?: number;
+  /** The cloud recording, and the owner of its file the core already knows. */
+  recording?: boolean;
+  recordOwnerId?: string;
+  /** Devices whose auto framing the room switched off by hand. */
+  autoFramingOff?: string[];
 }
 
 /** A meeting's host may change every sharing rule unless a test says otherwise. */
@@ -163,6 +179,8 @@ export interface SimulatedMeeting {
   eventId?: string;
   /** People the host removed and barred from joining again. */
   barredUserIds?: string[];
+  /** Who owns the meeting: its first host, whoever holds the host role later. */
+  ownerId?: string;
 }
 
 /** The host's rules, as the meeting's settings carry them. */
@@ -242,6 +260,7 @@ export function newMeeting(
     wrongPasswordTries: 0,
     started: init.started ?? true,
     eventId: init.eventId,
+    ownerId: hostId,
   };
   if (init.hostId === undefined) {
     meeting.participants.push({
@@ -279,6 +298,8 @@ const PUT_DOWN = ParticipantSettings_HandsStatus.PUT_DOWN;
 
 /** The participant as the core tells it; `sortName` is the name the directory gives it. */
 export function participantMessage(participant: SimulatedParticipant, sortName = ""): Participant {
+  // Phones and room systems of other platforms cannot lead a meeting.
+  const leads = participant.type === ParticipantType.ORVO_USER || participant.type === ParticipantType.ROOM;
   const role = participant.attendee
     ? Participant_ParticipantMeetingRole.WEBINAR_ATTENDEE
     : participant.isHost
@@ -311,9 +332,13 @@ export function participantMessage(participant: SimulatedParticipant, sortName =
       // Without a connected audio, the person chose not to connect it.
       audioNoConnectType: participant.audioMode === ParticipantSettings_AudioMode.AUDIOMODE_NO_CONNECT ? ParticipantSettings_AudioNoConnectType.AUDIONOCONNECTTYPE_DEFAULT : undefined,
       roomExtraInfo:
-        participant.roomPeopleCount === undefined && !participant.cascadeSipUserId
-          ? undefined
-          : { roomPeopleCnt: participant.roomPeopleCount, cascadeSipUserId: participant.cascadeSipUserId || undefined },
+        participant.type === ParticipantType.ROOM || participant.cascadeSipUserId || participant.roomPeopleCount !== undefined
+          ? {
+              isMultiStream: participant.multiStream ?? false,
+              roomPeopleCnt: participant.roomPeopleCount,
+              ...(participant.cascadeSipUserId ? { cascadeSipUserId: participant.cascadeSipUserId } : {}),
+            }
+          : undefined,
       localRecordSettings: { isLocalRecording: participant.localRecording ?? false, localRecordHandsStatus: participant.localRecordRequest ? PUT_UP : PUT_DOWN },
       isMicrophoneMuted: participant.micMuted ?? false,
       isCameraMuted: participant.cameraMuted ?? false,
@@ -321,12 +346,15 @@ export function participantMessage(participant: SimulatedParticipant, sortName =
       cameraHandsStatus: participant.cameraRequest ? PUT_UP : PUT_DOWN,
       conditionEmojiInfo: { isHandsUp: participant.handsUp ?? false, isStepUp: participant.stepUp ?? false, handsUpEmojiKey: participant.handsUpEmojiKey, handsUpTime: BigInt(participant.handsUpTime ?? 0) },
     },
+    capabilities: { canBeHost: participant.canBeHost ?? leads, canBeCoHost: participant.canBeCoHost ?? leads },
   });
 }
 
 /** The meeting as the core tells it. */
 export function videoChatInfoOf(meeting: SimulatedMeeting): VideoChatInfo {
   const host = meeting.participants.find((participant) => participant.id === meeting.hostId);
+  const ownerId = meeting.ownerId ?? meeting.hostId;
+  const isOwnerJoinedMeeting = meeting.participants.some((p) => p.id === ownerId && p.status === Participant_Status.ON_THE_CALL);
   return create(VideoChatInfoSchema, {
     id: meeting.id,
     tenantId: meeting.tenantId,
@@ -343,6 +371,7 @@ export function videoChatInfoOf(meeting: SimulatedMeeting): VideoChatInfo {
       topic: meeting.topic,
       subType: meeting.subType,
       isE2eeMeeting: meeting.encrypted,
+      isOwnerJoinedMeeting,
       securitySetting: { isOpenLobby: meeting.lobby },
     },
     meetingSchedule: meeting.eventId === undefined ? undefined : { eventId: meeting.eventId },

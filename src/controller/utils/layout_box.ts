@@ -50,6 +50,15 @@ export const LayoutReader = {
     return element ? globalBoxOf(element) : undefined;
   },
 
+  /** A window point (a pointer's client position) in design units of the screen the element is drawn on. */
+  globalPoint(element: Element, clientX: number, clientY: number): { x: number; y: number } {
+    const viewport = element.closest(DESIGN_VIEWPORT);
+    if (!viewport) return { x: clientX, y: clientY };
+    const origin = viewport.getBoundingClientRect();
+    const scale = scaleOf(viewport);
+    return { x: (clientX - origin.left) / scale, y: (clientY - origin.top) / scale };
+  },
+
   /** The element's own laid-out size, in design units. */
   size(element: Element): { width: number; height: number } {
     return sizeOf(element);

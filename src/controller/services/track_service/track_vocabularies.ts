@@ -121,6 +121,7 @@ export const ParticipantClickSource = {
   approveUseCamera: src("approve_use_camera"),
   approveUseMic: src("approve_use_mic"),
   assignCohost: src("assign_cohost"),
+  handsDown: src("hands_down"),
   back: src("back"),
   call: src("call"),
   camera: src("camera"),

@@ -26,7 +26,7 @@ import { GlobalNavigator } from "../../../routes/global_navigator";
 import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
 import { DataMapService } from "../../../services/data_map/data_map_service";
 import { HostManageRequestor } from "../../../services/meeting/requestor/host_manage_requestor";
-import { InviteRequester } from "../invite/invite_requester";
+import { searchOwners } from "../record/owner_search";
 import { RequestService } from "../../../services/network/request_service";
 import { TrackEvent } from "../../../services/track_service/track_event";
 import { ClickSource, ClickTarget, ControlPopupContent, HostpanelClickSource, Option } from "../../../services/track_service/track_vocabularies";
@@ -480,36 +480,7 @@ export class HostControlViewModel extends LiveDataChangeNotifier implements InMe
   search(text: string): void {
     this.searchText = text;
     this.logger.info(`do search: ${text}`);
-    if (text === "") {
-      this.searchStatus = SearchStatus.init;
-      return;
-    }
-    this.searchStatus = SearchStatus.searching;
-    InviteRequester.searchParticipants(text)
-      .onSuccess((reply) => {
-        if (this.isDisposed) return;
-        if (this.searchText === text) {
-          if (reply.users.length === 0) this._searchStatus = SearchStatus.notFound;
-          else {
-            this.searchUsers = reply.users.map((user) => ({ id: user.participantId ?? "", avatarKey: user.avatarUrlTpl ?? "", name: user.name ?? "", department: user.orvoUserInfo?.department ?? "" }));
-            this._searchStatus = SearchStatus.searchResult;
-          }
-        } else {
-          this.logger.info("current key word is changed, the search result is ignored");
-        }
-        this.notifyListeners();
-      })
-      .onError((error) => {
-        if (this.isDisposed) return;
-        // A failure of a word no longer typed would wipe the newer search's list.
-        if (this.searchText !== text) {
-          this.logger.info("current key word is changed, the search failure is ignored");
-          return;
-        }
-        this.logger.error(`Search failed: ${error.errorText}`);
-        this.searchUsers = [];
-        this.searchStatus = SearchStatus.failed;
-      });
+    searchOwners(this, text, (user) => ({ id: user.participantId ?? "", avatarKey: user.avatarUrlTpl ?? "", name: user.name ?? "", department: user.orvoUserInfo?.department ?? "" }));
   }
 
   onOwnerSelected(user: SearchUser): void {

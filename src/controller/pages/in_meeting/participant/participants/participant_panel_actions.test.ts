@@ -126,9 +126,9 @@ describe("participant search", () => {
     expect(lines.join("\n")).not.toMatch(/Search word: |\bada\b.*length|word: ada/);
     expect(lines).toContain("Search word length: 3");
 
-    vm.breakoutRoomId = "br-7";
+    const inRoom = setUp({ breakoutRoomInfo: { breakoutRoomId: "br-7" } });
     vi.advanceTimersByTime(600);
-    vm.search("bo");
+    inRoom.vm.search("bo");
     expect(searches.at(-1)!.request.breakoutRoomId).toBe("br-7");
   });
 
@@ -227,5 +227,15 @@ describe("lobby actions and call cancelling", () => {
     expect(looks(setUp().vm)).toEqual(["removeAdmit", "cancel", "none"]);
     const guest = setUp({ myself: participant("room", { type: ParticipantType.ROOM, participantRoleSettings: { meetingRole: Role.PARTICIPANT } }) });
     expect(looks(guest.vm)).toEqual(["none", "none", "none"]);
+  });
+
+  it("shows a room's head count only when the room reported one, 0 included", () => {
+    const { vm } = setUp();
+    vm.onCallListRelay.post([
+      info(participant("r-none", { type: ParticipantType.ROOM, settings: { roomExtraInfo: {} } })),
+      info(participant("r-zero", { type: ParticipantType.ROOM, settings: { roomExtraInfo: { roomPeopleCnt: 0 } } })),
+      info(participant("r-three", { type: ParticipantType.ROOM, settings: { roomExtraInfo: { roomPeopleCnt: 3 } } })),
+    ]);
+    expect(vm.dataSourceRelay.value[ParticipantItemType.onTheCall]!.map((m) => rowLook(m).peopleCount)).toEqual([undefined, 0, 3]);
   });
 });

@@ -1,22 +1,240 @@
-import { showPlaceholderPanel } from "../../in_meeting/main_page/placeholder_panel";
-import type { ParticipantItemDataModel } from "./model/participant_item_data_model";
+import type { ReactElement } from "react";
+import { textMeasurer } from "../../../../../../platform/text_measure";
+import { Logger } from "../../../../../common_package/services/logger/logger";
+import { AppColor } from "../../../../../common_package/utils/colour_tokens";
+import { KeyboardUtil } from "../../../../../common_package/utils/keyboard_util";
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../../../../../common_package/utils/screen_adapt";
+import { APP_FONT_FAMILY } from "../../../../../common_package/utils/text_style";
+import type { MeetingParticipantChange } from "../../../../../vc_pb/gen/videochat_pb";
+import { Participant_ParticipantMeetingRole as Role, Participant_Status } from "../../../../../vc_pb/gen/videochat_pb";
+import { CustomGestureDetector } from "../../../../../widgets/gestures/custom_gesture_detector";
+import { BusinessAlertManager } from "../../../../services/alert/business_alert_manager";
+import { participantUniqueId } from "../../../../states/meeting/participant/participant_unique_id";
+import { AnimationController } from "../../../../utils/animation_controller";
+import { BubbleArrow } from "../../../../widgets/bubble/bubble_arrow";
+import { OverlayItem } from "../../../../widgets/overlay/overlay_item";
+import { OverlayEntry, OverlayState, getOverlayState } from "../../../../widgets/overlay/overlay_state";
+import { OverlayUtilsWidget } from "../../../../widgets/overlay/overlay_utils_widget";
+import { LevelEntryFlagEnum, ViewLevelEnum } from "../../../../widgets/overlay/view_level";
+import { ParticipantPopItem, ParticipantPopItemMode, ParticipantSizeConstants as Size } from "./model/participant_pop_item";
 import type { ParticipantViewModel } from "./participant_view_model";
+import { ParticipantPopupItemView } from "./view/participant_popup_item_view";
 
-/** Where the action menu points: the touch's x and the bottom of the row's name. */
-export interface PopupAnchor {
+const actionLogger = new Logger("[ParticipantViewModelAction]");
+/** The menu keeps this far from every screen edge; the list is at most the screen less twice that. */
+const SCREEN_MARGIN = 24;
+const SHOW_MS = 100;
+const HIDE_MS = 250;
+export const PARTICIPANT_POPUP_TAG = "ParticipantPopUp";
+
+/** Where the arrow sits on the menu: up puts the menu below the touch, left to its right. */
+export enum PopupArrowDirection {
+  left = "left",
+  right = "right",
+  up = "up",
+  down = "down",
+}
+
+export interface PopupPoint {
   readonly x: number;
   readonly y: number;
 }
 
-// The participant action menu comes with its own feature; until then a tap opens a panel naming it.
-export function showUserManagePopupIfNeeded(_vm: ParticipantViewModel, _anchor: Element, _model: ParticipantItemDataModel, _showTitle: boolean, _offset: PopupAnchor): void {
-  showPlaceholderPanel("ParticipantActionMenu");
+export interface PopupScreen {
+  readonly width: number;
+  readonly height: number;
 }
 
-export function showLobbyUserManagePopupIfNeeded(_vm: ParticipantViewModel, _anchor: Element, _model: ParticipantItemDataModel, _showTitle: boolean, _offset: PopupAnchor): void {
-  showPlaceholderPanel("ParticipantLobbyActionMenu");
+const DESIGN_SCREEN: PopupScreen = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
+
+/** The list's height: its rows and the dividers between them, capped at the screen less 48 (then it scrolls). */
+export function popupListHeight(rowHeights: readonly number[], screenHeight: number): { height: number; scrolls: boolean } {
+  const natural = rowHeights.reduce((sum, h) => sum + h, 0) + Math.max(0, rowHeights.length - 1);
+  const cap = screenHeight - 2 * SCREEN_MARGIN;
+  return natural > cap ? { height: cap, scrolls: true } : { height: natural, scrolls: false };
 }
 
-export function showSearchResultUserManagePopupIfNeeded(_vm: ParticipantViewModel, _anchor: Element, _model: ParticipantItemDataModel, _showTitle: boolean, _offset: PopupAnchor): void {
-  showPlaceholderPanel("ParticipantSearchHitMenu");
+/** The first side that fits: below the touch, above it, to its right, else to its left. */
+export function calculateArrowDirection(point: PopupPoint, listHeight: number, screen: PopupScreen = DESIGN_SCREEN): PopupArrowDirection {
+  const arrow = Size.popupArrowHeight;
+  if (screen.height >= point.y + listHeight + arrow + SCREEN_MARGIN) return PopupArrowDirection.up;
+  if (point.y - (listHeight + arrow) - SCREEN_MARGIN >= 0) return PopupArrowDirection.down;
+  if (screen.width >= point.x + Size.popupItemWidth + arrow + SCREEN_MARGIN) return PopupArrowDirection.left;
+  return PopupArrowDirection.right;
 }
+
+/** How far the menu moves off centre along its free axis to keep the margin. */
+export function calculateMenuListOffset(direction: PopupArrowDirection, point: PopupPoint, listHeight: number, screen: PopupScreen = DESIGN_SCREEN): number {
+  const vertical = direction === PopupArrowDirection.up || direction === PopupArrowDirection.down;
+  const half = vertical ? Size.popupItemWidth / 2 : listHeight / 2;
+  const at = vertical ? point.x : point.y;
+  const extent = vertical ? screen.width : screen.height;
+  if (at - half - SCREEN_MARGIN <= 0) return half + SCREEN_MARGIN - at;
+  if (extent < at + half + SCREEN_MARGIN) return extent - at - half - SCREEN_MARGIN;
+  return 0;
+}
+
+/** The menu's top-left corner (without the arrow) and the arrow's inset along the menu's edge. */
+export function popupPlacement(direction: PopupArrowDirection, point: PopupPoint, listHeight: number, shift: number): { left: number; top: number; arrowInset: number } {
+  const W = Size.popupItemWidth;
+  const A = Size.popupArrowHeight;
+  const H = listHeight;
+  switch (direction) {
+    case PopupArrowDirection.up:
+      return { left: point.x - W / 2 + shift, top: point.y + A, arrowInset: W / 2 - Size.popupArrowWidth / 2 - shift };
+    case PopupArrowDirection.down:
+      return { left: point.x - W / 2 + shift, top: point.y - (H + A), arrowInset: W / 2 - Size.popupArrowWidth / 2 - shift };
+    case PopupArrowDirection.left:
+      return { left: point.x + A, top: point.y + shift - H / 2, arrowInset: H / 2 - Size.popupArrowWidth / 2 - shift };
+    case PopupArrowDirection.right:
+      return { left: point.x - (W + A), top: point.y + shift - H / 2, arrowInset: H / 2 - Size.popupArrowWidth / 2 - shift };
+  }
+}
+
+/** The heading's height: its name on at most two lines, padded above and below. */
+function titleHeight(title: string): number {
+  const size = textMeasurer().layout({
+    text: title,
+    style: { fontSize: Size.popupItemTitleTextSize, fontWeight: 400, fontFamily: APP_FONT_FAMILY, height: Size.popupItemTitleLineHeight / Size.popupItemTitleTextSize },
+    maxLines: 2,
+    maxWidth: Size.popupItemTitleWidth,
+    textScale: 1,
+  });
+  actionLogger.info(`titleContentSize ${size.width} x ${size.height}`);
+  return size.height + 2 * Size.popupItemTitleVPadding;
+}
+
+function PopupTitle({ title }: { title: string }): ReactElement {
+  return (
+    <div
+      data-testid="participant-popup-title"
+      style={{
+        padding: `${Size.popupItemTitleVPadding}px ${Size.popupItemTitleHPadding}px`,
+        textAlign: "center",
+        fontSize: Size.popupItemTitleTextSize,
+        lineHeight: `${Size.popupItemTitleLineHeight}px`,
+        color: AppColor.textSecondary.toCss(),
+        display: "-webkit-box",
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: "vertical",
+        overflow: "hidden",
+        wordBreak: "break-word",
+      }}
+    >
+      {title}
+    </div>
+  );
+}
+
+interface PopupLayout {
+  readonly items: readonly ParticipantPopItem[];
+  readonly heights: readonly number[];
+  readonly direction: PopupArrowDirection;
+  readonly left: number;
+  readonly top: number;
+  readonly arrowInset: number;
+  readonly height: number;
+  readonly scrolls: boolean;
+}
+
+function PopupMenu({ layout, onDismiss }: { layout: PopupLayout; onDismiss: () => void }): ReactElement {
+  const { direction, height } = layout;
+  const sideways = direction === PopupArrowDirection.left || direction === PopupArrowDirection.right;
+  // The arrow overlaps the menu's edge by one unit so no seam shows.
+  const arrowStyle = sideways
+    ? { position: "absolute" as const, top: layout.arrowInset, [direction === PopupArrowDirection.left ? "left" : "right"]: -(Size.popupArrowHeight - 1) }
+    : { position: "absolute" as const, left: layout.arrowInset, [direction === PopupArrowDirection.up ? "top" : "bottom"]: -(Size.popupArrowHeight - 1) };
+  const pointing = direction === PopupArrowDirection.up ? "up" : direction === PopupArrowDirection.down ? "down" : direction === PopupArrowDirection.left ? "left" : "right";
+  return (
+    <div
+      data-testid="participant-popup"
+      data-direction={direction}
+      style={{ position: "absolute", left: layout.left, top: layout.top, width: Size.popupItemWidth, height, filter: `drop-shadow(0 10px 50px ${AppColor.black.withOpacity(0.16).toCss()})` }}
+    >
+      <BubbleArrow pointing={pointing} width={Size.popupArrowWidth} height={Size.popupArrowHeight} style={arrowStyle} />
+      <div
+        data-testid="participant-popup-list"
+        style={{ width: Size.popupItemWidth, height, overflowY: layout.scrolls ? "auto" : "hidden", background: AppColor.white.toCss(), borderRadius: Size.popupBgBorderRadius }}
+      >
+        {layout.items.map((item, index) => (
+          <div key={index} style={{ borderTop: index === 0 ? undefined : `1px solid ${AppColor.line.toCss()}` }}>
+            {item.mode === ParticipantPopItemMode.title ? <PopupTitle title={item.title} /> : <ParticipantPopupItemView item={item} onDismiss={onDismiss} />}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function layoutOf(vm: ParticipantViewModel, items: readonly ParticipantPopItem[], point: PopupPoint, screen: PopupScreen): PopupLayout {
+  const heights = items.map((item) => (item.mode === ParticipantPopItemMode.title ? titleHeight(item.title) : Size.popupItemMenuHeight));
+  const { height, scrolls } = popupListHeight(heights, screen.height);
+  vm.popupMenuHeight = height;
+  const direction = calculateArrowDirection(point, height, screen);
+  const shift = calculateMenuListOffset(direction, point, height, screen);
+  return { items, heights, direction, height, scrolls, ...popupPlacement(direction, point, height, shift) };
+}
+
+/** The participant's action menu: shown beside the touch, closed by a choice, an outside tap or the person leaving. */
+export const PopupWindowAction = {
+  actionLogger,
+
+  _showParticipantsPopover(vm: ParticipantViewModel, anchor: Element | null, items: readonly ParticipantPopItem[], point: PopupPoint, screen: PopupScreen = DESIGN_SCREEN): void {
+    KeyboardUtil.hideKeyboard(anchor);
+    PopupWindowAction.dismissParticipantsPopover(vm);
+    const layout = layoutOf(vm, items, point, screen);
+    const showAnimation = new AnimationController(SHOW_MS);
+    const hideAnimation = new AnimationController(HIDE_MS);
+    const close = () => PopupWindowAction.dismissParticipantsPopover(vm);
+    const entry = new OverlayEntry(() => (
+      <CustomGestureDetector
+        style={{ position: "absolute", inset: 0 }}
+        testId="participant-popup-outside"
+        onTap={close}
+        child={<OverlayUtilsWidget showAnimation={showAnimation} hideAnimation={hideAnimation} child={<PopupMenu layout={layout} onDismiss={close} />} />}
+      />
+    ));
+    const item = new OverlayItem([LevelEntryFlagEnum.inMeeting], entry, getOverlayState() ?? new OverlayState(), PARTICIPANT_POPUP_TAG, {
+      controllerShowAnim: showAnimation,
+      controllerHideAnim: hideAnimation,
+      level: ViewLevelEnum.normal,
+    });
+    vm.participantsPopover = item;
+    // Closing all in-meeting overlays takes this one too; its person is forgotten then as well.
+    item.show({
+      onDismiss: () => {
+        if (vm.participantsPopover !== item) return;
+        vm.participantsPopover = vm.popupUserId = vm.popupDeviceId = undefined;
+      },
+    });
+  },
+
+  dismissParticipantsPopover(vm: ParticipantViewModel): void {
+    const item = vm.participantsPopover;
+    if (!item || item.isDismissed) return;
+    vm.participantsPopover = vm.popupUserId = vm.popupDeviceId = undefined;
+    item.dismiss({ needAnimation: true });
+    actionLogger.info("Dismiss participant popup window and clear the corresponding participant info");
+  },
+
+  _closeParticipantPopupIfNeeded(vm: ParticipantViewModel, change: MeetingParticipantChange): void {
+    if (!vm.participantsPopover) return;
+    const mine = (p: { id: string; deviceId: string }) => p.id === vm.popupUserId && p.deviceId === vm.popupDeviceId;
+    const myRoom = vm.meeting.inMeetingDataManager?.myself.breakoutRoomId ?? "";
+    const found = change.removeParticipants.find(mine) ?? change.upsertParticipants.find((p) => mine(p) && p.breakoutRoomId !== myRoom);
+    if (!found) return;
+    actionLogger.info(`Dismiss the popup window if needed, because pop up participant has left ${found.status === Participant_Status.IDLE ? "the meeting" : "current breakoutRoom"}`);
+    PopupWindowAction.dismissParticipantsPopover(vm);
+  },
+
+  /** A co-host may not remove a new leader; the host may. */
+  _closeParticipantConfirmIfNeeded(vm: ParticipantViewModel, change: MeetingParticipantChange): void {
+    const deviceId = vm.removeConfirmDeviceId;
+    if (deviceId === undefined) return;
+    const person = change.upsertParticipants.find((p) => p.deviceId === deviceId);
+    if (!person) return;
+    const role = person.participantRoleSettings?.meetingRole;
+    const leads = role === Role.HOST || role === Role.CO_HOST;
+    if (leads && vm.meeting.inMeetingDataManager?.myself.isHost !== true) BusinessAlertManager.shared.dismissAlertById(participantUniqueId(person));
+  },
+};

@@ -5,7 +5,13 @@ import type { BreakoutRoomInfo, MeetingParticipantChange, Participant, VCLobbyPa
 import { create } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../../../../vc_pb/gen/data_map_pb";
 import { PinVideoOnOffResultValSchema, type PinVideoOnOffResultVal } from "../../../../../vc_pb/gen/data_map_values_pb";
+import type { OverlayItem } from "../../../../widgets/overlay/overlay_item";
+import type { InMeetingBreakoutRoomSubVM } from "../../in_meeting/breakout_room/in_meeting_breakout_room_sub_vm";
+import type { InMeetingChangeViewSubVM } from "../../in_meeting/change_view/in_meeting_change_view_sub_vm";
+import type { InMeetingWebControlCustomLayoutSubVM } from "../../in_meeting/custom_layout/in_meeting_web_control_custom_layout_sub_vm";
+import { PopupWindowAction } from "./participant_popup_window";
 import { Cell_Action } from "../../../../../vc_pb/gen/entities_pb";
+import { ConfigurationManager } from "../../../../services/configuration_manager/configuration_manager";
 import { DataMapService } from "../../../../services/data_map/data_map_service";
 import { ParticipantBasicInfoManager } from "../../../../services/participant/participant_basic_info_manager";
 import { AppInfoManager } from "../../../../states/app_info/app_info_manager";
@@ -22,9 +28,6 @@ import { ParticipantInterpreterSubVM } from "./model/participant_interpreter_sub
 import { ParticipantMoreSubVM } from "./model/participant_more_sub_vm";
 import type { SearchOrvoUserInfo } from "./model/search_orvo_user_info";
 import { InMeetingInviteSubVM } from "../../in_meeting/invite/in_meeting_invite_sub_vm";
-import type { InMeetingBreakoutRoomSubVM } from "../../in_meeting/breakout_room/in_meeting_breakout_room_sub_vm";
-import type { InMeetingChangeViewSubVM } from "../../in_meeting/change_view/in_meeting_change_view_sub_vm";
-import type { InMeetingWebControlCustomLayoutSubVM } from "../../in_meeting/custom_layout/in_meeting_web_control_custom_layout_sub_vm";
 import { FocusNode } from "../../../../widgets/lumisk_dialog/lumisk_select_owner_dialog/select_owner_controls";
 import { BusinessAlertManager } from "../../../../services/alert/business_alert_manager";
 import { LobbyParticipantUniqueId } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_unique_ids";
@@ -33,8 +36,8 @@ import { ParticipantLobbyActions, type ParticipantActionType } from "./participa
 
 const INTAKE_WINDOW_MS = 500;
 
-/** The in-meeting screen's sub-view-models the panel reads; a panel opened without the screen has none. */
-export interface ParticipantScreenModels {
+/** The in-meeting screen's state the panel reads: pin rules, the custom layout, breakout rooms. */
+export interface ParticipantViewModelParts {
   readonly breakoutRoomSubVM?: InMeetingBreakoutRoomSubVM;
   readonly changeViewSubVM?: InMeetingChangeViewSubVM;
   readonly webControlCustomLayoutSubVM?: InMeetingWebControlCustomLayoutSubVM;
@@ -67,9 +70,16 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   private _searchHasFocus = false;
   readonly searchFocusNode = new FocusNode();
   private searchThrottle: EventStrategy | undefined;
-  isLocalShareScreen = false;
   breakoutRoomTopic: string | undefined;
-  breakoutRoomId: string | undefined;
+  /** Devices whose auto framing the room switched off by hand. */
+  multiStreamClosedDeviceIds: readonly string[] = [];
+  /** The open action menu and its participant. */
+  participantsPopover: OverlayItem | undefined;
+  popupUserId: string | undefined;
+  popupDeviceId: string | undefined;
+  popupMenuHeight = 0;
+  /** Whose removal confirmation is open. */
+  removeConfirmDeviceId: string | undefined;
   readonly breakoutRoomSubVM: InMeetingBreakoutRoomSubVM | undefined;
   readonly changeViewSubVM: InMeetingChangeViewSubVM | undefined;
   readonly webControlCustomLayoutSubVM: InMeetingWebControlCustomLayoutSubVM | undefined;
@@ -79,12 +89,12 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
 
   constructor(
     readonly meeting: Meeting,
-    screen: ParticipantScreenModels = {},
+    parts: ParticipantViewModelParts = {},
   ) {
     super();
-    this.breakoutRoomSubVM = screen.breakoutRoomSubVM;
-    this.changeViewSubVM = screen.changeViewSubVM;
-    this.webControlCustomLayoutSubVM = screen.webControlCustomLayoutSubVM;
+    this.breakoutRoomSubVM = parts.breakoutRoomSubVM;
+    this.changeViewSubVM = parts.changeViewSubVM;
+    this.webControlCustomLayoutSubVM = parts.webControlCustomLayoutSubVM;
     this.inviteSubVM = new InMeetingInviteSubVM(meeting);
     this.participantMoreSubVM = new ParticipantMoreSubVM(meeting);
     this.interpreterSubVM = new ParticipantInterpreterSubVM(meeting);
@@ -178,15 +188,6 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
     return AppStatusDataManager.instance.supportMeetingConditionEmojiRelay.value;
   }
 
-  /** The one sharing the screen, or leading a follow; "" for nobody. */
-  get shareScreenUniqueId(): string {
-    return this.meeting.inMeetingDataManager?.shareScreenUniqueId ?? "";
-  }
-
-  get isCustomLayout(): boolean {
-    return this.webControlCustomLayoutSubVM?.isWebControlCustomLayout.value ?? false;
-  }
-
   /** The throttle keys its windows by this model while it lives. */
   get isAttached(): boolean {
     return !this.isDisposed;
@@ -211,6 +212,16 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
     this.owner.listen(this.searchResultListRelay, () => this.updateDataSource());
     this._observePinDataMap();
     this.owner.listen(AppStatusDataManager.instance.supportMeetingConditionEmojiRelay, () => this.notifyListeners());
+    DataMapService.register(
+      DataMapKeys.INTELLI_STREAM_MANUAL_CLOSE,
+      Cell_Action.SET,
+      (value) => {
+        if (value.meetingId !== this.meetingId) return;
+        this.multiStreamClosedDeviceIds = [...value.deviceId];
+        this.notifyListeners();
+      },
+      this,
+    );
     const data = this.meeting.inMeetingDataManager;
     if (!data) {
       this.logger.error("inMeetingDataManager is null");
@@ -273,7 +284,6 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   }
 
   didChangeInMeetingInfo(_current: VideoChatInMeetingInfo): void {
-    this.isLocalShareScreen = this.meeting.inMeetingDataManager?.isLocalShareScreen ?? false;
     this.notifyListeners();
   }
 
@@ -284,7 +294,6 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
       changed = true;
     }
     if (current?.status !== last?.status || current?.startTime !== last?.startTime) changed = true;
-    this.breakoutRoomId = current?.breakoutRoomId;
     if (changed) this.notifyListeners();
     this.breakoutRoomSubVM?.updateBreakoutRoom(current);
   }
@@ -294,9 +303,11 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
     this.breakoutRoomSubVM?.updateHost();
   }
 
-  /** Alerts about people who left close. */
+  /** Alerts about people who left close, and so does the menu of a person who left. */
   didChangeNewMeetingParticipantChangeData(change: MeetingParticipantChange): void {
     for (const p of change.removeParticipants) BusinessAlertManager.shared.dismissAlertWhenUserLeave(participantUniqueId(p));
+    PopupWindowAction._closeParticipantPopupIfNeeded(this, change);
+    PopupWindowAction._closeParticipantConfirmIfNeeded(this, change);
   }
 
   didChangeNewLobbyParticipantOriginalData(notify: VCManageNotify): void {
@@ -359,6 +370,48 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
     return this.myRole === Role.HOST;
   }
 
+  get isCohost(): boolean {
+    return this.myRole === Role.CO_HOST;
+  }
+
+  get isOwner(): boolean {
+    return this.meeting.inMeetingDataManager?.isOwner ?? false;
+  }
+
+  get isBreakoutRoomOpen(): boolean {
+    return this.meeting.inMeetingDataManager?.isBreakoutRoomOpen ?? false;
+  }
+
+  /** The breakout room this room is in; none in the main room. */
+  get breakoutRoomId(): string | undefined {
+    return this.meeting.inMeetingDataManager?.breakoutRoomInfo?.breakoutRoomId;
+  }
+
+  get isLocalShareScreen(): boolean {
+    return this.meeting.inMeetingDataManager?.isLocalShareScreen ?? false;
+  }
+
+  get shareScreenUniqueId(): string {
+    return this.meeting.inMeetingDataManager?.shareScreenUniqueId ?? "";
+  }
+
+  get shareId(): string {
+    return this.meeting.inMeetingDataManager?.inMeetingInfo?.shareScreenInMeetingInfo?.shareScreenId ?? "";
+  }
+
+  get isCustomLayout(): boolean {
+    return this.webControlCustomLayoutSubVM?.isWebControlCustomLayout.value ?? false;
+  }
+
+  /** The host may stop another's share only behind this gate. */
+  get isSharePermissionOn(): boolean {
+    return ConfigurationManager.shared.fgConfig.sharePermission.value;
+  }
+
+  get isPinAvailable(): boolean {
+    return this.changeViewSubVM?.isPinAvailable() ?? false;
+  }
+
   get currentUniqueId(): string {
     return AppInfoManager.shared.uniqueId;
   }
@@ -388,6 +441,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   override dispose(): void {
     if (this.isDisposed) return;
     this.logger.info("disposed");
+    PopupWindowAction.dismissParticipantsPopover(this);
     this.meeting.inMeetingDataManager?.removeListener(this);
     // A kept last call finds the model disposed and does nothing.
     DataMapService.unregisterByGroup(this);

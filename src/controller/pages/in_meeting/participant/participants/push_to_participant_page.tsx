@@ -3,7 +3,7 @@ import type { Meeting } from "../../../../states/meeting/meeting";
 import { GlobalNavigator, MoveDirection } from "../../../../routes/global_navigator";
 import { withViewModel } from "../../../../utils/owned_view";
 import { ParticipantPage } from "./participant_page";
-import { ParticipantViewModel, type ParticipantScreenModels } from "./participant_view_model";
+import { ParticipantViewModel, type ParticipantViewModelParts } from "./participant_view_model";
 
 /** What the page owns: the view model and its three sub-view-models, each disposed once when the page has gone. */
 export class ParticipantPageModels implements Disposable {
@@ -19,7 +19,7 @@ export class ParticipantPageModels implements Disposable {
 }
 
 /** Opens the participant panel; the navigator makes its models now and disposes them once the page has gone. */
-export function pushToParticipantPage(meeting: Meeting, screen: ParticipantScreenModels = {}): void {
+export function pushToParticipantPage(meeting: Meeting, screen: ParticipantViewModelParts = {}): void {
   void GlobalNavigator.push(
     withViewModel(
       () => new ParticipantPageModels(new ParticipantViewModel(meeting, screen)),

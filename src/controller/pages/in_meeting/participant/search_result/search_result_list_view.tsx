@@ -17,7 +17,8 @@ import { ParticipantItemType } from "../participants/model/participant_item_data
 import type { SearchOrvoUserInfo } from "../participants/model/search_orvo_user_info";
 import type { ParticipantViewModel } from "../participants/participant_view_model";
 import { UserAvatar } from "../participants/view/user_avatar";
-import { showSearchResultUserManagePopupIfNeeded } from "../participants/participant_popup_window";
+import { PopItemCreate } from "../participants/participant_popup_items";
+import { LayoutReader } from "../../../../utils/layout_box";
 
 const logger = new Logger("[SearchResultListView]");
 /** The hits share one 500 ms tap window. */
@@ -54,7 +55,9 @@ function SearchInMeetingUserItemView({ viewModel, uniqueId }: { viewModel: Parti
   const open = (row: HTMLElement) =>
     void tapThrottleAction(() => {
       const item = viewModel.rowOf(ParticipantItemType.searchResult, uniqueId);
-      if (item && row.isConnected) showSearchResultUserManagePopupIfNeeded(viewModel, row, item, false, { x: 0, y: row.getBoundingClientRect().bottom });
+      if (!item || !row.isConnected) return;
+      const box = row.getBoundingClientRect();
+      PopItemCreate.showSearchResultUserManagePopupIfNeeded(viewModel, row, item, false, LayoutReader.globalPoint(row, box.left + box.width / 2, box.bottom));
     }, tapElement);
   return (
     <div data-testid={`search-hit-${uniqueId}`} onMouseDown={(event) => event.preventDefault()} onClick={(event) => open(event.currentTarget)} style={{ height: ROW_HEIGHT, display: "flex", alignItems: "center" }}>

@@ -11,7 +11,9 @@ import { ITEM_BUTTON_MIN_WIDTH, ParticipantItemButton } from "../../common/parti
 import { InfoGetter as I } from "../model/info_getter";
 import { ParticipantInfoGetter as G } from "../model/participant_info/participant_info";
 import { ParticipantItemType, type ParticipantItemDataModel } from "../model/participant_item_data_model";
-import { showLobbyUserManagePopupIfNeeded, showSearchResultUserManagePopupIfNeeded, showUserManagePopupIfNeeded, type PopupAnchor } from "../participant_popup_window";
+import { LayoutReader } from "../../../../../utils/layout_box";
+import type { PopupPoint } from "../participant_popup_window";
+import { PopItemCreate } from "../participant_popup_items";
 import type { ParticipantViewModel } from "../participant_view_model";
 import { ParticipantActionType } from "../participant_view_model_lobby";
 import { UserAvatar } from "./user_avatar";
@@ -227,7 +229,7 @@ export function ParticipantItemView({ viewModel, section, uniqueId, rowNumber }:
   );
   const rowRef = useRef<HTMLDivElement>(null);
   const nameRef = useRef<HTMLSpanElement>(null);
-  const anchor = useRef<PopupAnchor>({ x: 0, y: 0 });
+  const anchor = useRef<PopupPoint>({ x: 0, y: 0 });
   const tapElement = useRef({ get isAttached() { return rowRef.current?.isConnected ?? false; } });
   if (!look) return null;
   const current = () => viewModel.rowOf(section, uniqueId);
@@ -238,9 +240,9 @@ export function ParticipantItemView({ viewModel, section, uniqueId, rowNumber }:
       if (!row?.isConnected || !item) return;
       const width = nameRef.current?.getBoundingClientRect().width ?? 0;
       const showTitle = shouldShowTitle(item.info.name, C.userNameLineHeight, width, C.userNameFontSize);
-      if (section === ParticipantItemType.waiting) showLobbyUserManagePopupIfNeeded(viewModel, nameRef.current ?? row, item, showTitle, anchor.current);
-      else if (section === ParticipantItemType.searchResult) showSearchResultUserManagePopupIfNeeded(viewModel, nameRef.current ?? row, item, showTitle, anchor.current);
-      else showUserManagePopupIfNeeded(viewModel, row, item, showTitle, anchor.current);
+      // Lobby and search rows anchor at the name; the others at the row.
+      const anchorElement = section === ParticipantItemType.waiting || section === ParticipantItemType.searchResult ? (nameRef.current ?? row) : row;
+      PopItemCreate.onRowTap(viewModel, anchorElement, item, showTitle, anchor.current);
     }, tapElement.current);
   const buttonTap = (run: (item: ParticipantItemDataModel) => void) => () =>
     void tapThrottleAction(() => {
@@ -265,13 +267,13 @@ export function ParticipantItemView({ viewModel, section, uniqueId, rowNumber }:
     </div>
   );
   return (
+    <div ref={rowRef} data-testid={`participant-row-${uniqueId}`} data-section={ParticipantItemType[section]} style={{ height: C.itemHeight }}>
     <div
-      ref={rowRef}
-      data-testid={`participant-row-${uniqueId}`}
-      data-section={ParticipantItemType[section]}
+      data-testid={`participant-row-tap-${uniqueId}`}
       onPointerDown={(event) => {
+        // The menu points at the touch's x and the bottom of the name, in the screen's design units.
         const name = nameRef.current?.getBoundingClientRect();
-        anchor.current = { x: event.clientX, y: name ? name.bottom : event.clientY };
+        anchor.current = LayoutReader.globalPoint(event.currentTarget, event.clientX, name ? name.bottom : event.clientY);
       }}
       onClick={onTap}
       style={{ height: C.itemHeight, display: "flex", alignItems: "center" }}
@@ -326,6 +328,7 @@ export function ParticipantItemView({ viewModel, section, uniqueId, rowNumber }:
           />
         )}
       </div>
+    </div>
     </div>
   );
 }

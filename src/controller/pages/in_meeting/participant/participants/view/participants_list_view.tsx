@@ -1,7 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useRef, type ReactElement } from "react";
 import { Logger } from "../../../../../../common_package/services/logger/logger";
-import { AppColor } from "../../../../../../common_package/utils/colour_tokens";
 import { useListenable } from "../../../../../../common_package/utils/use_listenable";
 import { S } from "../../../../../l10n/l10n";
 import { InfoGetter } from "../model/info_getter";
@@ -9,10 +8,12 @@ import { ParticipantItemType } from "../model/participant_item_data_model";
 import type { ParticipantViewModel } from "../participant_view_model";
 import { CommonSectionRow, SECTION_TITLE_HEIGHT, SECTION_TOP_MARGIN } from "./common_section_row";
 import { ParticipantItemView, ParticipantSizeConstants } from "./participant_item_view";
+import { ParticipantRaisedHandsBar } from "./participant_raised_hands_bar";
 import { ListSectionTitleType, participantListItems, type ListItem } from "./participant_list_positions";
 
 const logger = new Logger("[_ParticipantsListViewState]");
-const HANDS_BAR_HEIGHT = 56;
+// The bar's own height with its margins.
+const HANDS_BAR_HEIGHT = 64;
 const SECTION_OF = { ringing: ParticipantItemType.ringing, waiting: ParticipantItemType.waiting, onTheCall: ParticipantItemType.onTheCall } as const;
 
 /** What the list lays out: the keys of its rows and whether the raised-hands bar shows; rows draw their own look. */
@@ -84,12 +85,7 @@ export function ParticipantsListView({ viewModel }: { viewModel: ParticipantView
         return <ParticipantItemView viewModel={viewModel} section={SECTION_OF[item.section]} uniqueId={keys[item.index]!} rowNumber={item.index} />;
       }
       case "handsBar":
-        // The bar that lowers all hands comes with the participant actions; until then it names itself.
-        return (
-          <div data-testid="placeholder-CancelRaiseHand" style={{ height: HANDS_BAR_HEIGHT, display: "flex", alignItems: "center", color: AppColor.textSecondary.toCss(), fontSize: 16 }}>
-            CancelRaiseHand
-          </div>
-        );
+        return <ParticipantRaisedHandsBar viewModel={viewModel} />;
       default:
         return null;
     }

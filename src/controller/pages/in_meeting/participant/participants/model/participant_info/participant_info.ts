@@ -9,7 +9,9 @@ import {
   type ParticipantSettings,
   type VCLobbyParticipant,
 } from "../../../../../../../vc_pb/gen/videochat_pb";
+import { ParticipantRole } from "../../../../../../../vc_pb/gen/im_pb";
 import { S } from "../../../../../../l10n/l10n";
+import { AppStatusDataManager } from "../../../../../../states/app_status/app_status_data_manager";
 import { AppInfoManager } from "../../../../../../states/app_info/app_info_manager";
 import { participantTypeName, participantUniqueId } from "../../../../../../states/meeting/participant/participant_unique_id";
 
@@ -178,6 +180,34 @@ export const ParticipantInfoGetter = {
   },
   isLocalRecording(info: ParticipantInfo): boolean {
     return asParticipant(info)?.settings?.localRecordSettings?.isLocalRecording ?? false;
+  },
+  /** The raised hand of the condition emoji, only while the room supports them. */
+  isHandUp(info: ParticipantInfo): boolean {
+    const up = asParticipant(info)?.settings?.conditionEmojiInfo?.isHandsUp ?? false;
+    return up && AppStatusDataManager.instance.supportMeetingConditionEmojiRelay.value;
+  },
+  isParticipant(info: ParticipantInfo): boolean {
+    return asParticipant(info)?.participantRoleSettings?.meetingRole === Role.PARTICIPANT;
+  },
+  objectUserName(info: ParticipantInfo): string {
+    return ParticipantInfoGetter.isOrvoGuest(info) ? S.current.Controller_G_Guest : info.name;
+  },
+  canBeHost(info: ParticipantInfo): boolean {
+    const p = asParticipant(info);
+    if (!p || p.isOrvoGuest || p.role === ParticipantRole.INTERVIEWEE) return false;
+    return p.capabilities?.canBeHost ?? false;
+  },
+  canBeCoHost(info: ParticipantInfo): boolean {
+    const p = asParticipant(info);
+    if (!p || p.isOrvoGuest || p.role === ParticipantRole.INTERVIEWEE) return false;
+    return p.capabilities?.canBeCoHost ?? false;
+  },
+  /** A room sending several video streams. */
+  isMultiStream(info: ParticipantInfo): boolean {
+    return asParticipant(info)?.settings?.roomExtraInfo?.isMultiStream ?? false;
+  },
+  isMicUnMuteOffInWebinar(info: ParticipantInfo): boolean {
+    return asParticipant(info)?.settings?.attendeeSettings?.unmuteOffer ?? false;
   },
   handsUpEmojiKey(info: ParticipantInfo): string {
     return asParticipant(info)?.settings?.conditionEmojiInfo?.handsUpEmojiKey ?? "";

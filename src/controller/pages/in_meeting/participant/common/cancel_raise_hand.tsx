@@ -1,0 +1,96 @@
+import { create, fromBinary } from "@bufbuild/protobuf";
+import { useEffect, useRef, type ReactElement } from "react";
+import { Logger } from "../../../../../common_package/services/logger/logger";
+import { AppColor, OVColorToken } from "../../../../../common_package/utils/colour_tokens";
+import { tapThrottleAction } from "../../../../../common_package/utils/debounce_throttle";
+import { DataMapKeys } from "../../../../../vc_pb/gen/data_map_pb";
+import { SyncAllHandDownConfirmVal_Action, SyncAllHandDownConfirmValSchema } from "../../../../../vc_pb/gen/data_map_values_pb";
+import { Cell_Action, type Cell } from "../../../../../vc_pb/gen/entities_pb";
+import { CustomGestureDetector } from "../../../../../widgets/gestures/custom_gesture_detector";
+import { S } from "../../../../l10n/l10n";
+import { BusinessAlertManager } from "../../../../services/alert/business_alert_manager";
+import { BusinessAlertTypeEnum } from "../../../../services/alert/business_alert_type";
+import { AppStateAccess } from "../../../../services/app_state_access";
+import { DataMapService } from "../../../../services/data_map/data_map_service";
+import { HostManageRequestor } from "../../../../services/meeting/requestor/host_manage_requestor";
+
+const logger = new Logger("[CancelRaiseHand]");
+
+export interface CancelRaiseHandProps {
+  /** The participants tab of a webinar: its raised hands are the panelists'. */
+  readonly isPanelistList: boolean;
+  readonly isAttendeeList: boolean;
+  readonly raisedHandCount: number;
+  readonly meetingId: string;
+}
+
+/**
+ * Another controller of the room confirmed first: its CLOSE closes the copy here. This controller's
+ * own echo is not such a close, so it never shuts a confirmation opened since.
+ */
+export function handleHandDownConfirmCell(cell: Cell, ownDeviceId: string): void {
+  if (cell.senderDeviceId !== "" && cell.senderDeviceId === ownDeviceId) {
+    logger.info("own lower all hands confirmation, ignored");
+    return;
+  }
+  let value;
+  try {
+    value = fromBinary(SyncAllHandDownConfirmValSchema, cell.val);
+  } catch (error) {
+    logger.error(`undecodable lower all hands confirmation dropped: ${String(error)}`);
+    return;
+  }
+  if (value.action === SyncAllHandDownConfirmVal_Action.CLOSE) BusinessAlertManager.shared.dismissAlertsByType(BusinessAlertTypeEnum.putHandsDown);
+}
+
+function texts({ isAttendeeList, isPanelistList, raisedHandCount }: CancelRaiseHandProps): { line: string; question: string } {
+  const s = S.current;
+  if (isAttendeeList) return { line: s.Room_G_NumAttendeeHand(raisedHandCount), question: s.Controller_G_PutAllAttendeesHandDown };
+  if (isPanelistList) return { line: s.Controller_G_NumPanelistHand(raisedHandCount), question: s.Controller_G_PutAllPanelistHandDown };
+  return { line: s.Controller_G_NumberRaisedHand(raisedHandCount), question: s.Controller_G_SurePutAllDown };
+}
+
+/** Lowers every raised hand at once, and tells the room's other controllers the question is answered. */
+function confirm(props: CancelRaiseHandProps): void {
+  logger.info(`lower all hands, attendees = ${props.isAttendeeList}`);
+  if (props.isAttendeeList) HostManageRequestor.handsDownWebinarAllConditionEmoji(props.meetingId);
+  else HostManageRequestor.handsDownAllConditionEmoji(props.meetingId);
+  const value = create(SyncAllHandDownConfirmValSchema, { action: SyncAllHandDownConfirmVal_Action.CLOSE });
+  DataMapService.send(Cell_Action.TRIGGER, DataMapKeys.SYNC_ALL_HAND_DOWN_CONFIRM, value, { senderDeviceId: AppStateAccess.current.deviceId() });
+}
+
+/** The raised-hands bar of host and co-host: the count, and Lower All Hands behind a confirmation. */
+export function CancelRaiseHand(props: CancelRaiseHandProps): ReactElement {
+  const bar = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const owner = {};
+    DataMapService.registerCell(DataMapKeys.SYNC_ALL_HAND_DOWN_CONFIRM, Cell_Action.TRIGGER, (cell) => handleHandDownConfirmCell(cell, AppStateAccess.current.deviceId()), owner);
+    return () => DataMapService.unregisterByGroup(owner);
+  }, []);
+  const { line, question } = texts(props);
+  return (
+    <div
+      data-testid="cancel-raise-hand"
+      ref={bar}
+      style={{ margin: "8px 24px", padding: "12px 16px", borderRadius: 8, background: OVColorToken.fillButtonGrey.toCss(), display: "flex", alignItems: "center", fontSize: 16 }}
+    >
+      <span style={{ flex: 1, color: AppColor.textPrimary.toCss() }}>{line}</span>
+      <CustomGestureDetector
+        testId="cancel-raise-hand-action"
+        style={{ color: AppColor.primary.toCss(), cursor: "pointer" }}
+        onTap={() => {
+          tapThrottleAction(
+            () =>
+              BusinessAlertManager.shared.showOrUpdateAlert(BusinessAlertTypeEnum.putHandsDown, {
+                content: question,
+                firstBtn: { text: S.current.Controller_G_CancelButton },
+                secondBtn: { text: S.current.Controller_G_ConfirmButton, action: () => confirm(props) },
+              }),
+            bar.current ?? { isConnected: false },
+          );
+        }}
+        child={S.current.Controller_G_CancelRaisedHand}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+// @vitest-environment happy-dom
+import { cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { runPendingTasks } from "../../../../../../../platform/task_queue";
+import { setLogSink } from "../../../../../../common_package/services/logger/logger";
+import { tapElement } from "../../../../../widgets/toolkit_test_support";
+import { ParticipantPopItem } from "../model/participant_pop_item";
+import { ParticipantPopupItemView } from "./participant_popup_item_view";
+
+describe("a line of the participant action menu", () => {
+  let lines: string[];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    lines = [];
+    setLogSink((line) => lines.push(line.content));
+  });
+  afterEach(() => {
+    cleanup();
+    runPendingTasks();
+    setLogSink(null);
+    vi.useRealTimers();
+  });
+
+  it.each<[string, { isEnabled: boolean; isWarning: boolean }, number, number]>([
+    ["an enabled line closes the menu on every tap, its action throttled", { isEnabled: true, isWarning: false }, 1, 2],
+    ["a warning line acts like any enabled one", { isEnabled: true, isWarning: true }, 1, 2],
+    ["a disabled line leaves the menu open and does nothing", { isEnabled: false, isWarning: true }, 0, 0],
+  ])("%s", async (_name, flags, actions, dismissals) => {
+    const action = vi.fn();
+    const onDismiss = vi.fn();
+    const view = render(<ParticipantPopupItemView item={new ParticipantPopItem("Remove from meeting", action, flags)} onDismiss={onDismiss} />);
+    const line = view.getByTestId("participant-popup-item");
+    await tapElement(line);
+    await tapElement(line);
+    runPendingTasks();
+    expect([action.mock.calls.length, onDismiss.mock.calls.length]).toEqual([actions, dismissals]);
+    const text = view.getByText("Remove from meeting");
+    expect([text.dataset.enabled, text.dataset.warning]).toEqual([String(flags.isEnabled), String(flags.isWarning)]);
+    expect(lines.includes("user tap disabled item, no need to dismiss popup menu")).toBe(!flags.isEnabled);
+  });
+});

@@ -1,0 +1,46 @@
+import { useState, type ReactElement } from "react";
+import { Logger } from "../../../../../../common_package/services/logger/logger";
+import { AppColor } from "../../../../../../common_package/utils/colour_tokens";
+import { throttle } from "../../../../../../common_package/utils/debounce_throttle";
+import { CustomGestureDetector } from "../../../../../../widgets/gestures/custom_gesture_detector";
+import { ParticipantSizeConstants as Size, type ParticipantPopItem } from "../model/participant_pop_item";
+
+const logger = new Logger("[ParticipantsPopUp]");
+
+/** Actions outlive their menu: the throttle keys them by the entry, which stays alive. */
+const attached = { isAttached: true };
+
+/** One line of the action menu; an enabled line closes the menu on every tap, its action throttled. */
+export function ParticipantPopupItemView({ item, onDismiss }: { item: ParticipantPopItem; onDismiss: () => void }): ReactElement {
+  const [isPressed, setPressed] = useState(false);
+  const color = !item.isEnabled ? AppColor.lineDisabled : item.isWarning ? AppColor.danger : AppColor.textPrimary;
+  return (
+    <CustomGestureDetector
+      testId="participant-popup-item"
+      style={{
+        height: Size.popupItemMenuHeight,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: (isPressed ? AppColor.line : AppColor.white).toCss(),
+        fontSize: Size.popupItemTextSize,
+        lineHeight: `${Size.popupItemLineHeight}px`,
+        color: color.toCss(),
+        cursor: "pointer",
+      }}
+      onTapDown={item.isEnabled ? () => setPressed(true) : undefined}
+      onTapCancel={item.isEnabled ? () => setPressed(false) : undefined}
+      onTap={() => {
+        if (!item.isEnabled) {
+          logger.info("user tap disabled item, no need to dismiss popup menu");
+          return;
+        }
+        setPressed(false);
+        const action = item.onTap;
+        if (action) throttle(attached, action);
+        onDismiss();
+      }}
+      child={<span data-enabled={item.isEnabled} data-warning={item.isWarning}>{item.title}</span>}
+    />
+  );
+}
