@@ -108,4 +108,43 @@ describe("meeting details, a linked meeting's dial pad and the feedback after th
       await host.close();
     }
   });
+
+  it("groups a long zone list by letter, and its index bar jumps to a letter", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const countries = ["AT", "AU", "BE", "BR", "CA", "CH", "DE", "ES", "FR", "GB", "IT", "JP", "NL", "SE", "US"];
+      const pstn = {
+        enable_incoming_call: true,
+        incoming_call_country_default: ["US"],
+        incoming_call_phone_list: countries.map((country, i) => ({ country, number: `+100555${i}`, number_display: `${country} dial-in ${i}` })),
+      };
+      await control(host, "POST", "/_host/settings", { settings: { "admin.pstn": JSON.stringify(pstn) } });
+      const page = await shared.browser.open(host.url);
+      await pairWithShownCode(page, host);
+      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Global all-hands" });
+      await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
+      await tapToolbarButton(page, "inMeeting#DetailBtn");
+      await expect.poll(() => plain(page, "zone-code-view"), { timeout: 10_000 }).toBe("United States");
+      await page.getByTestId("zone-code-view").click();
+      const bar = page.getByTestId("zone-code-index-bar");
+      await bar.waitFor({ timeout: 10_000 });
+      const letters = ((await bar.textContent()) ?? "").replaceAll("\u200b", "");
+      expect(letters).toBe("ABCFGIJNSU");
+      const box = (await bar.boundingBox())!;
+      const perLetter = box.height / letters.length;
+      await page.mouse.click(box.x + box.width / 2, box.y + perLetter * (letters.indexOf("S") + 0.5));
+      const list = page.getByTestId("zone-code-pop");
+      await expect.poll(() => list.evaluate((element) => element.scrollTop), { timeout: 10_000 }).toBeGreaterThan(0);
+      const listBox = (await list.boundingBox())!;
+      const sweden = (await page.getByTestId("zone-code-SE").boundingBox())!;
+      expect(sweden.y).toBeGreaterThanOrEqual(listBox.y);
+      expect(sweden.y + sweden.height).toBeLessThanOrEqual(listBox.y + listBox.height + 1);
+      await screenshot(page, "meeting-details-zone-index");
+      await page.getByTestId("zone-code-SE").click();
+      await expect.poll(() => page.getByTestId("join-info-number").allTextContents(), { timeout: 10_000 }).toEqual(["SE dial-in 13"]);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
 });

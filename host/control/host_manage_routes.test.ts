@@ -1,8 +1,7 @@
-import { create, fromBinary, toBinary, type DescMessage, type MessageInitShape } from "@bufbuild/protobuf";
+import { fromBinary, type DescMessage, type MessageInitShape } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { GetAdminSettingsRequestSchema, GetAdminSettingsResponseSchema } from "../../src/vc_pb/gen/admin_pb";
 import { Command } from "../../src/vc_pb/gen/command_pb";
-import { ViewErrorSchema } from "../../src/vc_pb/gen/entities_pb";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
   ApplyDTMFRequestSchema,
@@ -18,7 +17,7 @@ import {
   VCManageApprovalRequest_ApprovalType as ApprovalType,
   VCManageApprovalRequestSchema,
 } from "../../src/vc_pb/gen/videochat_pb";
-import { useTestHost } from "../framework/test_host";
+import { invokeCommand, useTestHost } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
@@ -26,12 +25,9 @@ type Person = { id: string; status: string; offlineReason: string; micMuted: boo
 type Meeting = { id: string; type: string; ended: boolean; participants: Person[] };
 
 async function setUp() {
-  const { invoke: call, control: send } = await startTestHost();
-  const invoke = async <Desc extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>) => {
-    const reply = await call(command, toBinary(schema, create(schema, init)));
-    const data = reply.get("data") as Uint8Array;
-    return reply.get("error") === true ? { error: fromBinary(ViewErrorSchema, data).code, data } : { error: 0, data };
-  };
+  const testHost = await startTestHost();
+  const { control: send } = testHost;
+  const invoke = <Desc extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>) => invokeCommand(testHost, command, schema, init);
   const control = async <T = Record<string, unknown>>(path: string, body?: unknown, method = "POST") => {
     const res = await send<T>(method, path, method === "GET" ? undefined : (body ?? {}));
     expect(res.status, JSON.stringify(res.body)).toBe(200);

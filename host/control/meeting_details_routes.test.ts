@@ -1,7 +1,6 @@
-import { create, fromBinary, toBinary, type DescMessage, type MessageInitShape } from "@bufbuild/protobuf";
+import { fromBinary, type DescMessage, type MessageInitShape } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { Command } from "../../src/vc_pb/gen/command_pb";
-import { ViewErrorSchema } from "../../src/vc_pb/gen/entities_pb";
 import {
   ApplyDTMFRequestSchema,
   GetFeedbackReasonsRequestSchema,
@@ -12,17 +11,14 @@ import {
   SubmitFeedbacksRequest_Quality as Quality,
   SubmitFeedbacksRequestSchema,
 } from "../../src/vc_pb/gen/videochat_pb";
-import { useTestHost } from "../framework/test_host";
+import { invokeCommand, useTestHost } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
 async function setUp() {
-  const { invoke: call, control: send } = await startTestHost();
-  const invoke = async <Desc extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>) => {
-    const reply = await call(command, toBinary(schema, create(schema, init)));
-    const data = reply.get("data") as Uint8Array;
-    return reply.get("error") === true ? { error: fromBinary(ViewErrorSchema, data).code, data } : { error: 0, data };
-  };
+  const testHost = await startTestHost();
+  const { control: send } = testHost;
+  const invoke = <Desc extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>) => invokeCommand(testHost, command, schema, init);
   const control = async <T = Record<string, unknown>>(path: string, body?: unknown, method = "POST", status = 200) => {
     const res = await send<T>(method, path, method === "GET" ? undefined : (body ?? {}));
     expect(res.status, JSON.stringify(res.body)).toBe(status);

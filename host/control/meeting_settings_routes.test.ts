@@ -1,7 +1,6 @@
-import { create, fromBinary, toBinary, type DescMessage, type MessageInitShape } from "@bufbuild/protobuf";
+import { fromBinary, type DescMessage, type MessageInitShape } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { Command } from "../../src/vc_pb/gen/command_pb";
-import { ViewErrorSchema } from "../../src/vc_pb/gen/entities_pb";
 import {
   FeatureStatus,
   HostManageRequest_Action as Action,
@@ -16,19 +15,16 @@ import {
   MeetingAICapabilityControlRequestSchema,
   VideoChatSecuritySetting_SecurityLevel as Level,
 } from "../../src/vc_pb/gen/videochat_pb";
-import { useTestHost } from "../framework/test_host";
+import { invokeCommand, useTestHost } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
 type Meeting = { id: string; securityLevel: string; lastSecurityLevel: string | null; aiNoteOwnerId: string | null; intelligentMeetingSetting: Record<string, unknown> | null };
 
 async function setUp() {
-  const { invoke: call, control: send } = await startTestHost();
-  const invoke = async <Desc extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>) => {
-    const reply = await call(command, toBinary(schema, create(schema, init)));
-    const data = reply.get("data") as Uint8Array;
-    return reply.get("error") === true ? { error: fromBinary(ViewErrorSchema, data).code, data } : { error: 0, data };
-  };
+  const testHost = await startTestHost();
+  const { control: send } = testHost;
+  const invoke = <Desc extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>) => invokeCommand(testHost, command, schema, init);
   const control = async (path: string, body: unknown = {}, method = "POST") => send<Record<string, unknown>>(method, path, method === "GET" ? undefined : body);
   const created = await invoke(Command.JOIN_MEETING, JoinMeetingRequestSchema, { joinType: JoinType.CREATE_VC_VIA_ROOM_DEVICE, creationMetaData: { topic: "Review" } });
   const id = fromBinary(JoinMeetingResponseSchema, created.data).videoChatInfo!.id!;

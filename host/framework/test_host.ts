@@ -1,4 +1,6 @@
+import { create, fromBinary, toBinary, type DescMessage, type MessageInitShape } from "@bufbuild/protobuf";
 import { afterEach } from "vitest";
+import { ViewErrorSchema } from "../../src/vc_pb/gen/entities_pb";
 import { MethodChannel } from "../../platform/channels/method_channel";
 import { WebSocketMessenger } from "../../platform/messenger/web_socket_messenger";
 import { startHost, type HostOptions, type RunningHost } from "./server";
@@ -53,4 +55,16 @@ export function useTestHost(): (options?: HostOptions) => Promise<TestHost> {
       },
     };
   };
+}
+
+/** One core command with a typed request: the reply's bytes and the core error's code (0 for success). */
+export async function invokeCommand<Desc extends DescMessage>(
+  testHost: Pick<TestHost, "invoke">,
+  command: number,
+  schema: Desc,
+  init: MessageInitShape<Desc>,
+): Promise<{ error: number; data: Uint8Array }> {
+  const reply = await testHost.invoke(command, toBinary(schema, create(schema, init)));
+  const data = reply.get("data") as Uint8Array;
+  return reply.get("error") === true ? { error: fromBinary(ViewErrorSchema, data).code, data } : { error: 0, data };
 }

@@ -50,10 +50,8 @@ beforeEach(() => {
     return ok(SubmitFeedbacksResponseSchema, create(SubmitFeedbacksResponseSchema));
   });
   vi.spyOn(GlobalNavigator, "popIfOnTop").mockImplementation(async (type) => void pops.push(String(type)));
-  const click = TrackEvent.prototype.click;
-  vi.spyOn(TrackEvent.prototype, "click").mockImplementation(function (this: TrackEvent, source, target, options) {
+  vi.spyOn(TrackEvent.prototype, "click").mockImplementation(function (this: TrackEvent, source) {
     clicks.push({ source: source?.value ?? "none", params: Object.fromEntries(this.params) });
-    return click.call(this, source, target, options);
   });
   AppStatusDataManager.instance.isPairedRelay.post(true);
 });
@@ -193,6 +191,36 @@ describe("FeedbackPage", () => {
     expect(pops).toEqual(["FeedbackPage"]);
     expect(clicks.map((c) => c.source)).toEqual(["good"]);
     vm.dispose();
+  });
+
+  it("restarts the 1 s close on a second thumbs-up, tracking it again", async () => {
+    const vm = await shown();
+    await tap("feedback-like");
+    await advance(800);
+    await tap("feedback-like");
+    await advance(800);
+    expect(pops).toEqual([]);
+    await advance(300);
+    expect(pops).toEqual(["FeedbackPage"]);
+    expect(clicks.map((c) => c.source)).toEqual(["good", "good"]);
+    expect(screen.getByTestId("feedback-dislike").getAttribute("aria-disabled")).toBe("true");
+    vm.dispose();
+  });
+
+  it("thanks after Submit without a title, closes 1 s later and submits Bad with the reasons chosen, each in its list", async () => {
+    const vm = await shown();
+    await tap("feedback-dislike");
+    await tap("feedback-reason-av_frozen");
+    await tap("feedback-reason-share_lag");
+    await tap("feedback-submit");
+    expect(screen.getByTestId("feedback-complete").textContent).toBe("Thank you for your feedback.");
+    expect(screen.queryByTestId("feedback-title")).toBeNull();
+    await advance(1_100);
+    expect(pops).toEqual(["FeedbackPage"]);
+    expect(clicks.map((c) => c.source)).toEqual(["bad", "confirm"]);
+    vm.dispose();
+    await settle();
+    expect(submitted.map((r) => [r.quality, r.avKeys, r.shareContentKeys])).toEqual([[Quality.Bad, ["av_frozen"], ["share_lag"]]]);
   });
 
   it("waits the reasons' count-down while choosing, toggles a reason in place, and submits the chosen ones", async () => {

@@ -1,12 +1,16 @@
 // @vitest-environment happy-dom
 import { create } from "@bufbuild/protobuf";
-import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FixedAdvanceTextMeasurer, setTextMeasurer } from "../../../../../platform/text_measure";
 import { VideoChatInMeetingInfoSchema, type VideoChatInMeetingInfo } from "../../../../vc_pb/gen/videochat_pb";
 import { makeLocale } from "../../../l10n/intl/locale_name";
 import { Localizations } from "../../../l10n/l10n_scope";
 import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
+import { LayoutReader } from "../../../utils/layout_box";
+import { BubbleDisplayDirection, BubbleUtils } from "../../../widgets/bubble/bubble_utils";
+import type { OverlayItem } from "../../../widgets/overlay/overlay_item";
 import type { InMeetingDataChangeListenerMixIn } from "../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 import type { InMeetingDataManager } from "../../../states/meeting/in_meeting_data_manager/in_meeting_data_manager";
 import { ZoneCodeViewModel } from "../pstn/view_model/zone_code_view_model";
@@ -61,6 +65,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   setTextMeasurer(null);
   ConfigurationManager.shared.adminConfig.pstn.post({});
 });
@@ -119,6 +124,36 @@ describe("InMeetingJoinInfoPage", () => {
     const state = shown(true);
     await listRead();
     expect(screen.getByTestId("join-info-step-one").style.flexDirection).toBe("column");
+    state.dispose();
+  });
+
+  it.each([
+    ["fits to the right", 300, BubbleDisplayDirection.right],
+    ["too near the right edge", 600, BubbleDisplayDirection.left],
+  ])("opens the zone list beside the picker (%s); a pick closes it and shows that zone", async (_name, left, direction) => {
+    const state = shown(true);
+    await listRead();
+    LayoutReader.install({ globalBox: () => ({ left, top: 500, width: 120, height: 28 }) });
+    const dismiss = vi.fn();
+    let list: ReactNode;
+    const show = vi.spyOn(BubbleUtils, "show").mockImplementation((_anchor, _direction, _flags, child) => {
+      list = child;
+      return { dismiss } as unknown as OverlayItem;
+    });
+    const picker = screen.getByTestId("zone-code-view");
+    fireEvent.pointerDown(picker);
+    fireEvent.pointerUp(picker);
+    fireEvent.click(picker);
+    expect(show.mock.calls[0]![1]).toBe(direction);
+    render(<>{list}</>);
+    const germany = screen.getByTestId("zone-code-DE");
+    act(() => {
+      fireEvent.pointerDown(germany);
+      fireEvent.pointerUp(germany);
+      fireEvent.click(germany);
+    });
+    expect(dismiss).toHaveBeenCalledOnce();
+    expect([text("zone-code-view"), numbers()]).toEqual(["Germany", ["+49 30 5555 0199"]]);
     state.dispose();
   });
 });

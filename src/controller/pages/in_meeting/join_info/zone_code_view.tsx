@@ -46,7 +46,7 @@ export function ZoneCodeView({ viewModel }: { viewModel: ZoneCodeViewModel }): R
     const rect = LayoutReader.globalBox(box);
     const fitsRight = rect !== undefined && DESIGN_WIDTH >= width + rect.left + rect.width + BubbleUtils.bubbleArrowHeight;
     const content = (
-      <div onPointerDown={(event) => event.stopPropagation()} onClick={(event) => event.stopPropagation()}>
+      <div style={{ width }} onPointerDown={(event) => event.stopPropagation()} onClick={(event) => event.stopPropagation()}>
         <ZoneCodePopWidget viewModel={viewModel} selectedCode={viewModel.selectedCodeRelay.value} closeClosure={refreshSelectedCode} />
       </div>
     );

@@ -1,10 +1,12 @@
-import { useMemo, useState, type ReactElement } from "react";
+import { useMemo, useRef, useState, type ReactElement } from "react";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { AppColor } from "../../../../../common_package/utils/colour_tokens";
 import { TextUtils } from "../../../../../common_package/utils/text_utils";
+import { useListenable } from "../../../../../common_package/utils/use_listenable";
 import { CustomGestureDetector } from "../../../../../widgets/gestures/custom_gesture_detector";
 import type { MobileCode } from "../model/mobile_code";
 import type { ZoneCodeViewModel } from "../view_model/zone_code_view_model";
+import { IndexBar, IndexBarDragDetails } from "./index_bar";
 
 /** One row of the picker: a code, or the header of a lettered group. */
 export interface ZoneCodeItem {
@@ -64,17 +66,13 @@ export function ZoneCodePopWidget({
 }): ReactElement {
   const [chosen, setChosen] = useState(() => chosenZoneCode(viewModel, selectedCode, selectedZoneCode, selectedCountryCode));
   const items = useMemo(() => zoneCodeItems(viewModel), [viewModel]);
+  useListenable(viewModel.stateRelay.valueListenable);
   return (
-    <div data-testid="zone-code-pop" style={{ height: viewModel._calculateViewHeight(), overflowY: "auto", background: AppColor.white.toCss() }}>
-      {items.map((item, i) =>
-        item.isHeader ? (
-          <div
-            key={`header-${item.index}`}
-            style={{ height: HEADER_HEIGHT, background: AppColor.appBackground.toCss(), display: "flex", alignItems: "center", paddingLeft: 24 }}
-          >
-            {TextUtils.text(item.index, 18, { lineHeight: 26, color: AppColor.textSecondary })}
-          </div>
-        ) : (
+    <div style={{ height: viewModel._calculateViewHeight(), background: AppColor.white.toCss() }}>
+      <ZoneCodeListWidget
+        itemList={items}
+        indexList={viewModel.publicIndexList}
+        itemBuilder={(item, i) => (
           <ZoneCodeRow
             key={`${item.index}-${item.mobileCode!.key}`}
             code={item.mobileCode!}
@@ -86,8 +84,66 @@ export function ZoneCodePopWidget({
               closeClosure(item.mobileCode!);
             }}
           />
-        ),
-      )}
+        )}
+        headerBuilder={(item) => (
+          <div style={{ height: HEADER_HEIGHT, background: AppColor.appBackground.toCss(), display: "flex", alignItems: "center", paddingLeft: 24 }}>
+            {TextUtils.text(item.index, 18, { lineHeight: 26, color: AppColor.textSecondary })}
+          </div>
+        )}
+      />
+    </div>
+  );
+}
+
+/** From this many codes on, the list has its index bar. */
+const INDEX_BAR_FROM = 10;
+
+/**
+ * The scrolling list with its index bar. Each lettered group's header sticks to the top while the
+ * group scrolls by and is pushed up by the next group's header.
+ */
+export function ZoneCodeListWidget({
+  itemList,
+  indexList,
+  itemBuilder,
+  headerBuilder,
+}: {
+  itemList: readonly ZoneCodeItem[];
+  indexList: readonly string[];
+  itemBuilder: (item: ZoneCodeItem, position: number) => ReactElement;
+  headerBuilder: (item: ZoneCodeItem, position: number) => ReactElement;
+}): ReactElement | null {
+  const list = useRef<HTMLDivElement>(null);
+  if (itemList.length === 0) return null;
+  const groups: { header: number | undefined; rows: number[] }[] = [];
+  itemList.forEach((item, i) => {
+    if (item.isHeader || groups.length === 0) groups.push({ header: item.isHeader ? i : undefined, rows: [] });
+    if (!item.isHeader) groups.at(-1)!.rows.push(i);
+  });
+  const codeCount = itemList.filter((item) => !item.isHeader).length;
+  const jump = (details: IndexBarDragDetails) => {
+    if (details.action !== IndexBarDragDetails.down && details.action !== IndexBarDragDetails.update) return;
+    const header = list.current?.querySelector<HTMLElement>(`[data-zone-group="${CSS.escape(details.tag)}"]`);
+    if (header && list.current) list.current.scrollTop = header.offsetTop;
+  };
+  return (
+    <div style={{ position: "relative", height: "100%" }}>
+      <div ref={list} data-testid="zone-code-pop" style={{ position: "relative", height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}>
+        {groups.map((group) => {
+          const header = group.header === undefined ? undefined : itemList[group.header]!;
+          return (
+            <div key={header ? `group-${header.index}` : "group-top"} data-zone-group={header?.index}>
+              {header ? <div style={{ position: "sticky", top: 0, zIndex: 1 }}>{headerBuilder(header, group.header!)}</div> : null}
+              {group.rows.map((i) => itemBuilder(itemList[i]!, i))}
+            </div>
+          );
+        })}
+      </div>
+      {codeCount >= INDEX_BAR_FROM ? (
+        <div style={{ position: "absolute", right: 12, top: 0, bottom: 0, zIndex: 2, display: "flex", alignItems: "center" }}>
+          <IndexBar letters={indexList} onDrag={jump} />
+        </div>
+      ) : null}
     </div>
   );
 }
@@ -96,6 +152,7 @@ function ZoneCodeRow({ code, isChosen, hasDivider, onTap }: { code: MobileCode; 
   return (
     <CustomGestureDetector
       testId={`zone-code-${code.key}`}
+      style={{ display: "block" }}
       onTap={onTap}
       child={
         <div>
