@@ -45,6 +45,19 @@ describe("the participant action menu", () => {
       const zoeRole = page.locator('[data-testid^="participant-row-user-zoe"] [data-testid="participant-row-role"]');
       await expect.poll(() => zoeRole.textContent(), { timeout: 10_000 }).toBe("Co-host");
 
+      // An outside tap closes the menu; so does its person leaving the meeting.
+      const benRow = page.locator('[data-testid^="participant-row-tap-user-ben"]');
+      await benRow.click({ position: { x: 300, y: 30 } });
+      await menu.waitFor({ timeout: 5_000 });
+      await page.getByTestId("participant-popup-outside").click({ position: { x: 900, y: 700 } });
+      await expect.poll(() => menu.count(), { timeout: 5_000 }).toBe(0);
+      await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-kai", name: "Kai Moss" });
+      const kaiRow = page.locator('[data-testid^="participant-row-tap-user-kai"]');
+      await kaiRow.click({ position: { x: 300, y: 30 } });
+      await menu.waitFor({ timeout: 5_000 });
+      await control(host, "POST", `/_host/meetings/participants/remove${at}&user=user-kai`);
+      await expect.poll(() => menu.count(), { timeout: 5_000 }).toBe(0);
+
       // Two hands go up; the host lowers them all.
       await control(host, "POST", `/_host/meetings/participants/change${at}&user=user-zoe`, { handsUp: true });
       await control(host, "POST", `/_host/meetings/participants/change${at}&user=user-ben`, { handsUp: true });
@@ -59,6 +72,49 @@ describe("the participant action menu", () => {
       const raised = people.meetings.find((m) => m.id === meeting.id)!.participants.filter((p) => p.handsUp);
       expect(raised).toEqual([]);
       await screenshot(page, "participant-menu-hands-lowered");
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("makes someone host after listing what their device cannot do, and the owning room takes the host role back", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      await pairWithShownCode(page, host);
+      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Board sync", roomOwned: true });
+      const at = `?id=${meeting.id}`;
+      await control(host, "POST", `/_host/meetings/room-joins${at}`);
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
+      await control(host, "POST", `/_host/meetings/room-role${at}`, { role: "HOST" });
+      await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-zoe", name: "Zoë Park" });
+      await control(host, "POST", `/_host/meetings/participants/capability${at}&user=user-zoe`, {
+        result: "NEEDNOTICE",
+        keys: ["View_M_NoBreakoutRooms", "View_M_NoInterpretation"],
+        texts: { View_M_NoBreakoutRooms: "Breakout rooms", View_M_NoInterpretation: "Interpretation" },
+      });
+
+      await page.getByTestId("inMeeting#ParticipantBtn").click();
+      const zoeRow = page.locator('[data-testid^="participant-row-tap-user-zoe"]');
+      await zoeRow.waitFor({ timeout: 10_000 });
+      const choose = async (entry: string) => {
+        await zoeRow.click({ position: { x: 300, y: 30 } });
+        await page.getByTestId("participant-popup-item").filter({ hasText: entry }).click();
+      };
+      const role = (user: string) => page.locator(`[data-testid^="participant-row-${user}"] [data-testid="participant-row-role"]`);
+      await choose("Make host");
+      const alert = page.getByTestId("common-alert");
+      await alert.waitFor({ timeout: 5_000 });
+      const text = ((await alert.textContent()) ?? "").replaceAll("\u200b", "");
+      for (const line of ["Are you sure you want to make Zoë Park the host?", "1.Breakout rooms", "2.Interpretation"]) expect(text).toContain(line);
+      await page.getByTestId("alert-right").click();
+      await expect.poll(() => role("user-zoe").textContent(), { timeout: 10_000 }).toBe("Host");
+
+      await choose("Reclaim host");
+      await expect.poll(() => role("user-zoe").count(), { timeout: 10_000 }).toBe(0);
+      const roomRole = page.locator('[data-testid="participant-section-onTheCall"] [data-testid="participant-row-role"]');
+      await expect.poll(() => roomRole.allTextContents(), { timeout: 10_000 }).toEqual(["Host"]);
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();

@@ -119,7 +119,8 @@ function roomIn(host: HostContext, meeting: SimulatedMeeting) {
 
 /**
  * - GET  /_host/meetings                               the meetings slice
- * - POST /_host/meetings {topic?, number?, password?, type?: "MEET"|"CALL", subType?, lobby?, encrypted?, tenantId?, eventId?, notStarted?}  a new meeting, its host on the call (of that calendar event)
+ * - POST /_host/meetings {topic?, number?, password?, type?: "MEET"|"CALL", subType?, lobby?, encrypted?, tenantId?, eventId?, notStarted?, roomOwned?}  a new meeting, its host on the call
+ *   (of that calendar event); `roomOwned`: the room owns it (and may take the host role back)
  *   (a meeting with a password refuses the room's join with 234401 without one, 234402 for a wrong one and 234403 from the third wrong one on)
  * - POST /_host/meetings/ring?id=M {from?, fromKind?: "user"|"room"}  the room is invited (by the host, or by the user or room given): it rings
  * - POST /_host/meetings/cancel?id=M                    the caller cancels the invitation
@@ -155,6 +156,10 @@ export default function register(host: HostRegistry) {
       started: flag(init, "notStarted") === undefined ? undefined : !flag(init, "notStarted"),
       eventId: text(init, "eventId"),
     });
+    if (flag(init, "roomOwned") === true) {
+      meeting.ownerId = roomIdentity(context).roomId;
+      for (const p of meeting.participants) p.isMeetingOwner = false;
+    }
     return view(meeting);
   });
 

@@ -62,6 +62,8 @@ export interface SimulatedParticipant {
   /** Whether the core lets this one be made host or co-host; users and rooms by default. */
   canBeHost?: boolean;
   canBeCoHost?: boolean;
+  /** The meeting's owner: may take the host role back. */
+  isMeetingOwner?: boolean;
   /** The answer to a check before making this one host; SUCCESS when not set. */
   capabilityCheck?: { result: number; keys: string[] };
   /** On the room's own entry: the SIP participant through which a meeting of another platform is linked. */
@@ -271,6 +273,7 @@ export function newMeeting(
       status: Participant_Status.ON_THE_CALL,
       offlineReason: Participant_OfflineReason.UNKNOWN_OFFLINE_REASON,
       isHost: true,
+      isMeetingOwner: true,
     });
   }
   state.meetings.push(meeting);
@@ -288,6 +291,7 @@ export function placeRoom(state: MeetingsState, meeting: SimulatedMeeting, room:
     status,
     offlineReason: Participant_OfflineReason.UNKNOWN_OFFLINE_REASON,
     isHost,
+    isMeetingOwner: meeting.ownerId === room.roomId,
   };
   meeting.participants.push(entry);
   return entry;
@@ -315,7 +319,7 @@ export function participantMessage(participant: SimulatedParticipant, sortName =
     status: participant.status,
     offlineReason: participant.offlineReason,
     isHost: participant.isHost,
-    participantRoleSettings: { meetingRole: role },
+    participantRoleSettings: { meetingRole: role, isMeetingOwner: participant.isMeetingOwner ?? false },
     breakoutRoomId: participant.breakoutRoomId ?? "",
     sortName,
     joinTime: BigInt(participant.joinTime ?? 0),

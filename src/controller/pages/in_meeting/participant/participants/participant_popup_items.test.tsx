@@ -15,6 +15,7 @@ import {
   Participant_Status as Status,
   ParticipantSchema,
   ParticipantSettings_HandsStatus as Hands,
+  VCLobbyParticipantSchema,
   type Participant,
 } from "../../../../../vc_pb/gen/videochat_pb";
 import { requestSchema, type RequestCommand } from "../../../../../vc_pb/protocol_table";
@@ -31,7 +32,8 @@ import type { ClickSource } from "../../../../services/track_service/track_vocab
 import { AppInfoManager } from "../../../../states/app_info/app_info_manager";
 import type { Meeting } from "../../../../states/meeting/meeting";
 import { ToastHUD } from "../../../../widgets/toast_hud";
-import { ParticipantInfo } from "./model/participant_info/participant_info";
+import { ParticipantInfo, ParticipantInfoGetter as G } from "./model/participant_info/participant_info";
+import { ParticipantItemDataModel, ParticipantItemType } from "./model/participant_item_data_model";
 import { ParticipantPopItemMode, type ParticipantPopItem } from "./model/participant_pop_item";
 import { PopItemCreate, removalName } from "./participant_popup_items";
 import { calculateArrowDirection, calculateMenuListOffset, popupListHeight, popupPlacement, PopupArrowDirection, PopupWindowAction } from "./participant_popup_window";
@@ -268,6 +270,32 @@ describe("the participant action menu", () => {
     ]);
     alert.options.secondBtn!.action!();
     expect(json(3)).toMatchObject({ action: "TRANSFER_HOST" });
+  });
+});
+
+describe("the menus of lobby rows and search hits", () => {
+  const lobbyRow = (vm: ParticipantViewModel) =>
+    new ParticipantItemDataModel(ParticipantItemType.waiting, ParticipantInfo.lobbyParticipant(create(VCLobbyParticipantSchema, { user: { userId: "eve", deviceId: "eve-d", userType: ParticipantType.ORVO_USER } }), "", undefined, "Eve Stone"), 0, vm);
+  const hit = (vm: ParticipantViewModel, p: Participant) => new ParticipantItemDataModel(ParticipantItemType.searchResult, info(p), 0, vm);
+
+  it.each<[string, Role, (vm: ParticipantViewModel) => ParticipantItemDataModel, boolean, string[]]>([
+    ["a lobby row whose name fits: nothing opens", Role.HOST, lobbyRow, false, []],
+    ["a lobby row with a shortened name: the heading alone", Role.HOST, lobbyRow, true, ["Eve Stone"]],
+    ["a ringing hit seen by a co-host: Cancel", Role.CO_HOST, (vm) => hit(vm, person("cy", { status: Status.RINGING })), true, ["Cancel"]],
+    ["a ringing hit another invited, seen by a participant: nothing", Role.PARTICIPANT, (vm) => hit(vm, person("cy", { status: Status.RINGING, inviterId: "user-host" })), false, []],
+    ["a ringing hit this room invited: Cancel", Role.PARTICIPANT, (vm) => hit(vm, person("cy", { status: Status.RINGING, inviterId: "room", inviterType: ParticipantType.ROOM, inviterDeviceId: "room-d" })), false, ["Cancel"]],
+    ["an on-the-call hit: the whole menu", Role.HOST, (vm) => hit(vm, person("ada")), false, ["Mute", "Turn off camera", "Make host", "Make co-host", "Set as Focus Video", "Remove from meeting"]],
+  ])("%s", (_name, role, row, showTitle, expected) => {
+    const vm = setUp({ role });
+    const shown = vi.spyOn(PopupWindowAction, "_showParticipantsPopover").mockImplementation(() => {});
+    PopItemCreate.onRowTap(vm, null, row(vm), showTitle, { x: 10, y: 10 });
+    const items = (shown.mock.calls[0]?.[2] ?? []) as readonly ParticipantPopItem[];
+    expect(titles(items)).toEqual(expected);
+    if (expected.length > 0) expect([vm.popupUserId, vm.popupDeviceId]).toEqual([G.id(row(vm).info), G.deviceId(row(vm).info)]);
+    if (expected[0] === "Cancel") {
+      choose(items, "Cancel");
+      expect(json(0)).toMatchObject({ id: M, action: "CANCEL" });
+    }
   });
 });
 

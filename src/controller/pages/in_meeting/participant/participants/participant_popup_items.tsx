@@ -4,7 +4,7 @@ import { Logger } from "../../../../../common_package/services/logger/logger";
 import { throttle } from "../../../../../common_package/utils/debounce_throttle";
 import { DataMapKeys } from "../../../../../vc_pb/gen/data_map_pb";
 import { IntelliStreamManualSelectModifyValSchema, PinVideoOnOffValSchema } from "../../../../../vc_pb/gen/data_map_values_pb";
-import { Cell_Action } from "../../../../../vc_pb/gen/entities_pb";
+import { Cell_Action, type CalvexUser } from "../../../../../vc_pb/gen/entities_pb";
 import { ParticipantType } from "../../../../../vc_pb/gen/videochat_common_pb";
 import { ParticipantSettings_HandsStatus as Hands } from "../../../../../vc_pb/gen/videochat_pb";
 import { BaseLumiskRadioButton } from "../../../../../widgets/common_ui/lumisk_radio_button";
@@ -17,7 +17,7 @@ import { HostManageRequestor } from "../../../../services/meeting/requestor/host
 import { MeetingRequestor } from "../../../../services/meeting/requestor/meeting_requestor";
 import { ParticipantManageRequestor } from "../../../../services/meeting/requestor/participant_manage_requestor";
 import { TrackEvent } from "../../../../services/track_service/track_event";
-import { ClickTarget, CommonClickSource, ParticipantClickSource, ParticipantContent, ParticipantTargetContent, ReceiveRaiseHandPermissionType } from "../../../../services/track_service/track_vocabularies";
+import { ClickTarget, type ClickSource, CommonClickSource, ParticipantClickSource, ParticipantContent, ParticipantTargetContent, ReceiveRaiseHandPermissionType } from "../../../../services/track_service/track_vocabularies";
 import { KelvoUserUniqueId } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_unique_ids";
 import { ToastHUD } from "../../../../widgets/toast_hud";
 import { InMeetingHandUpRequestor } from "../../in_meeting/hand_up/in_meeting_hand_up_requestor";
@@ -64,30 +64,26 @@ function _addTitleItemIfNeeded(c: MenuContext): void {
   if (c.showTitle) c.items.push(new ParticipantPopItem(c.target.name, undefined, { mode: ParticipantPopItemMode.title }));
 }
 
-function _addAllowLocalRecordingIfNeeded(c: MenuContext): void {
-  if (!onTheCall(c) || !iLead(c) || isSelf(c) || G.localRecordHandsStatus(c.target) !== Hands.PUT_UP || !inMeetingKind(c)) return skip("AllowLocalRecording", "no local recording request");
+/** A leader's answer to another's request to record locally. */
+function localRecordingAnswer(c: MenuContext, entry: string, title: string, source: ClickSource, send: (meetingId: string, user: CalvexUser) => unknown, needsInMeetingKind: boolean): void {
+  if (!onTheCall(c) || !iLead(c) || isSelf(c) || G.localRecordHandsStatus(c.target) !== Hands.PUT_UP || (needsInMeetingKind && !inMeetingKind(c))) return skip(entry, "no local recording request");
   c.items.push(
     new ParticipantPopItem(
-      S.current.Controller_G_AllowLocalRecordingTab,
+      title,
       thenClear(c, () => {
-        ParticipantTrackHelper.trackClickWithParticipantInfo(c.target, ParticipantClickSource.allowLocalRecording);
-        RecordRequestor.allowParticipantLocalRecording(c.vm.meetingId, toKelvoUser(c.target));
+        ParticipantTrackHelper.trackClickWithParticipantInfo(c.target, source);
+        send(c.vm.meetingId, toKelvoUser(c.target));
       }),
     ),
   );
 }
 
+function _addAllowLocalRecordingIfNeeded(c: MenuContext): void {
+  localRecordingAnswer(c, "AllowLocalRecording", S.current.Controller_G_AllowLocalRecordingTab, ParticipantClickSource.allowLocalRecording, RecordRequestor.allowParticipantLocalRecording, true);
+}
+
 function _addRefuseLocalRecordingIfNeeded(c: MenuContext): void {
-  if (!onTheCall(c) || !iLead(c) || isSelf(c) || G.localRecordHandsStatus(c.target) !== Hands.PUT_UP) return skip("RefuseLocalRecording", "no local recording request");
-  c.items.push(
-    new ParticipantPopItem(
-      S.current.Controller_G_DeclineLocalRecordingTab,
-      thenClear(c, () => {
-        ParticipantTrackHelper.trackClickWithParticipantInfo(c.target, ParticipantClickSource.refuseLocalRecording);
-        RecordRequestor.refuseParticipantLocalRecording(c.vm.meetingId, toKelvoUser(c.target));
-      }),
-    ),
-  );
+  localRecordingAnswer(c, "RefuseLocalRecording", S.current.Controller_G_DeclineLocalRecordingTab, ParticipantClickSource.refuseLocalRecording, RecordRequestor.refuseParticipantLocalRecording, false);
 }
 
 function _addMicItemIfNeeded(c: MenuContext): void {
