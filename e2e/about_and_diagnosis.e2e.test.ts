@@ -63,6 +63,7 @@ describe("about, upgrade and the room's diagnosis", () => {
       await openUnlockedSettings(page, host);
       await page.getByTestId("setting-menu-about").click();
       await expect.poll(() => page.getByTestId("about-new-version").textContent().catch(() => null), { timeout: 5_000 }).toContain("New version");
+      await screenshot(page, "about-new-version");
       await page.getByTestId("about-controller-version").click();
       await expect.poll(() => page.getByTestId("about-update-release-note").textContent().catch(() => null), { timeout: 5_000 }).toContain("Faster joins");
       await page.getByTestId("about-update-button").click();

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { rmSync } from "node:fs";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildTestPage, hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
 
 type Page = Awaited<ReturnType<ReturnType<typeof useAppBrowser>["browser"]["open"]>>;
 
@@ -142,6 +143,42 @@ describe("meeting details, a linked meeting's dial pad and the feedback after th
       await screenshot(page, "meeting-details-zone-index");
       await page.getByTestId("zone-code-SE").click();
       await expect.poll(() => page.getByTestId("join-info-number").allTextContents(), { timeout: 10_000 }).toEqual(["SE dial-in 13"]);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+});
+
+describe("the sharing-code page", () => {
+  const shared = useAppBrowser();
+  let pageDir = "";
+
+  beforeAll(async () => {
+    // The app itself, with a way to open the page until the meeting information's sharing-code pill comes.
+    pageDir = await buildTestPage("e2e/meeting_details_page", { withAppAssets: true });
+  });
+  afterAll(() => {
+    if (pageDir) rmSync(pageDir, { recursive: true, force: true });
+  });
+
+  it("shows the sharing code large, and its back arrow leaves it", async () => {
+    const host = await startTestHost({ distDir: pageDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      await pairWithShownCode(page, host);
+      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Design review" });
+      await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
+      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 10_000 });
+      await page.evaluate(() => (window as unknown as { meetingDetails: { openShareCode(code: string): void } }).meetingDetails.openShareCode("KX4P92"));
+      await page.getByTestId("page-InMeetingJoinIfoBasicPage").waitFor({ timeout: 10_000 });
+      expect(await plain(page, "join-info-share-code")).toBe("KX4P92");
+      const size = await page.getByTestId("join-info-share-code").locator("span").first().evaluate((element) => getComputedStyle(element).fontSize);
+      expect(size).toBe("124px");
+      await expect.poll(async () => (await page.getByTestId("page-InMeetingJoinIfoBasicPage").boundingBox())?.x, { timeout: 10_000 }).toBe(0);
+      await screenshot(page, "meeting-sharing-code");
+      await page.getByTestId("status-bar-back").click();
+      await expect.poll(() => page.getByTestId("page-InMeetingJoinIfoBasicPage").count(), { timeout: 10_000 }).toBe(0);
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();

@@ -69,4 +69,43 @@ describe("the security panel", () => {
       await host.close();
     }
   });
+
+  it("shows a participant only the AI section: turning the room's companion off asks first, and data sharing follows the room", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      await pairWithShownCode(page, host);
+      // The admin lets people wake the room's AI; the room shows its companion, switched on, and may switch it mid-meeting.
+      await control(host, "POST", "/_host/settings", {
+        settings: { "admin.room.room_ai_new": JSON.stringify({ userWakeUp: true }), room_ai_experimental_features: JSON.stringify({ audioDataCollection: ["room-lake-01"] }) },
+      });
+      await control(host, "POST", "/_host/data-map/cell", { key: "ROOM_FEATURE_SUPPORT_STATUS", value: { features: { midMeetingAISwitch: true, layout_v2: true } } });
+      await control(host, "POST", "/_host/data-map/cell", { key: "SPEECH_ASSISTANT_SETTING_SWITCH_VISIBLE", value: { isVisible: true } });
+      await control(host, "POST", "/_host/data-map/cell", { key: "SPEECH_ASSISTANT_SETTING_SWITCH", value: { isSwitchOn: true } });
+      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "All hands" });
+      await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
+
+      await page.getByTestId("inMeeting#HostControlBtn").click();
+      await page.getByTestId("host-control-page").waitFor({ timeout: 10_000 });
+      const switches = async () => (await page.getByTestId("host-control-page").getByRole("switch").evaluateAll((all) => all.map((s) => s.getAttribute("data-testid"))));
+      await expect.poll(switches, { timeout: 10_000 }).toEqual(["inMeeting#SecurityPage#allowInMeetingAI#true", "inMeeting#SecurityPage#audioDataCollection#false"]);
+      expect(await page.getByTestId("inMeeting#SecurityPage#LockMeeting#false").count()).toBe(0);
+
+      await page.getByTestId("inMeeting#SecurityPage#allowInMeetingAI#true").click();
+      await page.getByText("Turn off Dudar DE Voruvedad?").waitFor({ timeout: 10_000 });
+      await screenshot(page, "security-panel-participant");
+      await page.getByTestId("alert-right").click();
+      await page.getByTestId("inMeeting#SecurityPage#allowInMeetingAI#false").waitFor({ timeout: 10_000 });
+      const room = async () => (await control<{ cells: Record<string, unknown> }>(host, "GET", "/_host/data-map")).cells;
+      await expect.poll(async () => (await room()).SPEECH_ASSISTANT_SETTING_SWITCH, { timeout: 10_000 }).toEqual({ isSwitchOn: false });
+
+      await page.getByTestId("inMeeting#SecurityPage#audioDataCollection#false").click();
+      await expect.poll(async () => (await room()).ALLOW_ROOM_AI_SAVE_USER_DATA, { timeout: 10_000 }).toEqual({ isAllowed: true });
+      await page.getByTestId("inMeeting#SecurityPage#audioDataCollection#true").waitFor({ timeout: 10_000 });
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
 });

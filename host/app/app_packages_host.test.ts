@@ -101,4 +101,30 @@ describe("the device's files and app packages", () => {
     const installs = (await control("GET", "/_host/updates")).body.installs;
     expect(installs.map((i: { installed: boolean }) => i.installed)).toEqual([false, true, false]);
   });
+
+  it("installs from the about page only the package offered as the new version", async () => {
+    const { invoke, control, page, files } = await setUp();
+    const client = new BrinmoClient({ channelName: BRINMO_CHANNEL, messenger: page });
+    const results: unknown[] = [];
+    client.on(HostEvents.installResult, (value) => results.push(value));
+    const other = "/data/app_support/update/RoomsController-6.0.0.apk";
+    await files.invokeMethod("writeText", { path: other, text: "some other package" });
+    await client.getData("UpgradeAppService.requestInstallApp", { params: { apkPath: other } });
+
+    await control("POST", "/_host/updates/downloads", { stepMs: 0 });
+    expect((await control("POST", "/_host/room-settings/new-version", { version: "7.5.0", url: "http://updates.example.com/7.5.0.apk" })).status).toBe(400);
+    const offered = (await control("POST", "/_host/room-settings/new-version", { version: "7.5.0" })).body;
+    await client.getData("UpgradeAppService.requestInstallApp", { params: { apkPath: other } });
+    const path = "/data/app_support/update/RoomsController-7.5.0.apk";
+    const start = create(StartDownloadTaskRequestSchema, { url: offered.newControllerVersion.itmUrl, downloadFilePath: path });
+    await invoke(Command.START_DOWNLOAD_TASK, toBinary(StartDownloadTaskRequestSchema, start));
+    await expect.poll(async () => (await control("GET", "/_host/updates")).body.downloads[0].status).toBe("success");
+    await client.getData("UpgradeAppService.requestInstallApp", { params: { apkPath: path } });
+    await expect.poll(() => results.length).toBe(3);
+    expect(results).toMatchObject([
+      { result: "fail", failMessage: "no package was offered" },
+      { result: "fail", failMessage: "package hash does not match" },
+      { result: "success", currentVersion: "7.5.0" },
+    ]);
+  });
 });

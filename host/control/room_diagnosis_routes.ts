@@ -32,7 +32,7 @@ export function setRoomFeatures(host: HostContext, changes: Readonly<Record<stri
 
 /**
  * The room's diagnosis:
- * - GET  /_host/diagnosis                 recordings, exports and how the next export ends
+ * - GET  /_host/diagnosis                 recordings, dumps, exports and how the next export ends
  * - POST /_host/diagnosis {outcome?: "success"|"fail", delayMs?, code?}  the next exports' end, how
  *        long they work, and the 4 digits the next upload reports
  * - POST /_host/diagnosis/features {diagnosis?, localExport?, onlineExport?}  the room's three

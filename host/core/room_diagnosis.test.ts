@@ -9,6 +9,8 @@ import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
   TriggerExportDiagnosisLogVal_Action as Action,
   TriggerExportDiagnosisLogValSchema,
+  TriggerAudioDumpValSchema,
+  TriggerVideoDumpValSchema,
   VideoDiagnosisEnableModifyValSchema,
 } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
@@ -94,5 +96,33 @@ describe("simulated room: diagnosis and log export", () => {
   ])("%s refuses %j", async (path, body) => {
     t = await startTestHost();
     expect((await call(path, body)).status).toBe(400);
+  });
+
+  it("runs and stops a dump only while its diagnosis is enabled, whether switched on or set by the room", async () => {
+    t = await startTestHost();
+    const cells = async () => (await call<{ cells: Record<string, unknown> }>("/_host/data-map", undefined, "GET")).body.cells;
+    const audio = (action: number) => trigger(DataMapKeys.TRIGGER_AUDIO_DUMP, TriggerAudioDumpValSchema, create(TriggerAudioDumpValSchema, { action }));
+    const video = (action: number) => trigger(DataMapKeys.TRIGGER_VIDEO_DUMP, TriggerVideoDumpValSchema, create(TriggerVideoDumpValSchema, { action }));
+    // Not enabled: the room answers that nothing runs.
+    await video(1);
+    expect((await cells()).VIDEO_DIAGNOSIS_STATUS).toEqual({ enable: false, isDumpRunning: false });
+    expect((await call("/_host/data-map/cell", { key: "VIDEO_DIAGNOSIS_STATUS", value: { enable: true } })).status).toBe(200);
+    await video(1);
+    expect((await cells()).VIDEO_DIAGNOSIS_STATUS).toEqual({ enable: true, isDumpRunning: true });
+    await video(2);
+    expect((await cells()).VIDEO_DIAGNOSIS_STATUS).toEqual({ enable: true, isDumpRunning: false });
+    await trigger(DataMapKeys.AUDIO_DIAGNOSIS_ENABLE_MODIFY, VideoDiagnosisEnableModifyValSchema, create(VideoDiagnosisEnableModifyValSchema, { enable: true }));
+    await audio(1);
+    expect((await cells()).AUDIO_DIAGNOSIS_STATUS).toEqual({ enable: true, isDumpRunning: true });
+    // A trigger that is no trigger is dropped; the status stays.
+    await t.invoke(Command.SYNC_DATA_MAP_PACKET, toBinary(DataMapPacketRequestSchema, create(DataMapPacketRequestSchema, { cells: [create(CellSchema, { key: DataMapKeys.TRIGGER_AUDIO_DUMP, action: Cell_Action.TRIGGER, val: new Uint8Array([0xff]) })] })));
+    expect((await cells()).AUDIO_DIAGNOSIS_STATUS).toEqual({ enable: true, isDumpRunning: true });
+    const dumps = (await call<{ dumps: unknown[] }>("/_host/diagnosis", undefined, "GET")).body.dumps;
+    expect(dumps).toEqual([
+      { medium: "video", action: "START", running: false },
+      { medium: "video", action: "START", running: true },
+      { medium: "video", action: "STOP", running: false },
+      { medium: "audio", action: "START", running: true },
+    ]);
   });
 });

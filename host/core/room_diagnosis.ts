@@ -11,6 +11,10 @@ import {
   DiagnosisLogStatusValSchema,
   TriggerExportDiagnosisLogVal_Action as ExportAction,
   TriggerExportDiagnosisLogValSchema,
+  TriggerAudioDumpVal_Action,
+  TriggerAudioDumpValSchema,
+  TriggerVideoDumpVal_Action,
+  TriggerVideoDumpValSchema,
   VideoDiagnosisEnableModifyValSchema,
   VideoDiagnosisStatusValSchema,
 } from "../../src/vc_pb/gen/data_map_values_pb";
@@ -162,7 +166,45 @@ function enableOf(host: HostContext, cell: Cell, schema: typeof AudioDiagnosisEn
   }
 }
 
-/** The room's diagnosis: the two recording switches and the log export. */
+const DUMPS = {
+  audio: { statusKey: DataMapKeys.AUDIO_DIAGNOSIS_STATUS, status: AudioDiagnosisStatusValSchema, trigger: TriggerAudioDumpValSchema, start: TriggerAudioDumpVal_Action.START, stop: TriggerAudioDumpVal_Action.STOP },
+  video: { statusKey: DataMapKeys.VIDEO_DIAGNOSIS_STATUS, status: VideoDiagnosisStatusValSchema, trigger: TriggerVideoDumpValSchema, start: TriggerVideoDumpVal_Action.START, stop: TriggerVideoDumpVal_Action.STOP },
+} as const;
+
+/**
+ * A dump starts or stops on the room's word: the status keeps whether the diagnosis is enabled
+ * (as its own cell says, which the control interface may have set) and follows START or STOP.
+ */
+function answerDump(host: HostContext, cell: Cell, medium: keyof typeof DUMPS): RoomReply | undefined {
+  const dump = DUMPS[medium];
+  let action: number;
+  try {
+    action = fromBinary(dump.trigger, cell.val).action;
+  } catch {
+    host.log(`room: a ${medium} dump trigger that is not ${dump.trigger.typeName} was dropped`);
+    return undefined;
+  }
+  if (action !== dump.start && action !== dump.stop) {
+    host.log(`room: unknown ${medium} dump action ${action} dropped`);
+    return undefined;
+  }
+  const diagnosis = host.state.get(roomDiagnosisState);
+  const stored = host.state.get(dataMapRoomState).cells.get(dump.statusKey);
+  let enable = medium === "audio" ? diagnosis.audioEnabled : diagnosis.videoEnabled;
+  if (stored) {
+    try {
+      enable = fromBinary(dump.status, stored).enable;
+    } catch {
+      // A cell that is not the status message: the switch's state stands.
+    }
+  }
+  const isDumpRunning = enable && action === dump.start;
+  diagnosis.dumps.push({ medium, action: action === dump.start ? "START" : "STOP", running: isDumpRunning });
+  host.log(`room: ${medium} dump ${isDumpRunning ? "running" : "stopped"}`);
+  return { key: dump.statusKey, val: toBinary(dump.status, create(dump.status, { enable, isDumpRunning })) };
+}
+
+/** The room's diagnosis: the two recording switches, their dumps and the log export. */
 export default function register(_registry: HostRegistry): void {
   roomAnswers.set(DataMapKeys.AUDIO_DIAGNOSIS_ENABLE_MODIFY, (host, cell) => {
     const enable = enableOf(host, cell, AudioDiagnosisEnableModifyValSchema);
@@ -177,4 +219,6 @@ export default function register(_registry: HostRegistry): void {
     return { key: DataMapKeys.VIDEO_DIAGNOSIS_STATUS, val: toBinary(VideoDiagnosisStatusValSchema, create(VideoDiagnosisStatusValSchema, { enable, isDumpRunning: false })) };
   });
   roomAnswers.set(DataMapKeys.TRIGGER_EXPORT_DIAGNOSIS_LOG, answerExport);
+  roomAnswers.set(DataMapKeys.TRIGGER_AUDIO_DUMP, (host, cell) => answerDump(host, cell, "audio"));
+  roomAnswers.set(DataMapKeys.TRIGGER_VIDEO_DUMP, (host, cell) => answerDump(host, cell, "video"));
 }

@@ -13,6 +13,8 @@ export const roomDiagnosisState = defineState("roomDiagnosis", () => ({
   nextCode: null as string | null,
   /** The exports the room made, newest last: the room's path of a local one, the code of an upload. */
   exports: [] as { type: "LOCAL_EXPORT" | "ONLINE_EXPORT"; outcome: ExportOutcome; note: string; filePath: string; hostFile: string }[],
+  /** The dump triggers the room answered, oldest first, and whether the dump ran after each. */
+  dumps: [] as { medium: "audio" | "video"; action: "START" | "STOP"; running: boolean }[],
   /** Exports cleared by the controller's Done. */
   clears: 0,
 }));

@@ -1,4 +1,6 @@
 import {
+  AudioWaveform,
+  Film,
   AudioLines,
   Move,
   ScanFace,
@@ -223,10 +225,12 @@ const GLYPHS: Readonly<Record<string, Readonly<Record<number, LucideIcon>>>> = {
     0xeaa5: ZoomOut, // camera: zoom out
     0xeaa6: Move, // camera: manual framing
     0xeaa7: ScanFace, // camera: auto framing
-    0xeab0: Search, // search field
-    0xeab1: Pin, // pinned on the room's screen
-    0xeab2: Megaphone, // roll call
-    0xeab3: HeadphoneOff, // audio not connected
+    0xeab0: AudioWaveform, // diagnosis: audio dump
+    0xeab1: Film, // diagnosis: video dump
+    0xeab4: Search, // search field
+    0xeab5: Pin, // pinned on the room's screen
+    0xeab6: Megaphone, // roll call
+    0xeab7: HeadphoneOff, // audio not connected
   },
 };
 

@@ -16,6 +16,7 @@ import { installScheduleLinks } from "./schedule_wiring";
 import { SettingsWiring } from "./settings_wiring";
 import { installRoomSupportLinks } from "./room_support_wiring";
 import { installUpdateLinks } from "./update_wiring";
+import { installInMeetingCheckInLinks } from "./in_meeting_check_in_wiring";
 
 /**
  * The one place where the parts of the app are linked to each other, in the launcher's start
@@ -36,6 +37,7 @@ export const WiringRoot = {
     // The events board, the function grid and the panels are not built yet: the home page shows
     // what it can without them.
     BeforeMeetingLinks.install({ settingPage: SettingsWiring.settingPage, privateRoomScheduleSyncRelay: SettingsWiring.privateRoomScheduleSyncRelay });
+    installInMeetingCheckInLinks();
     installRoomSupportLinks();
     SettingsWiring.installAppStateLinks();
     SettingsWiring.installEchoTestOverlay();

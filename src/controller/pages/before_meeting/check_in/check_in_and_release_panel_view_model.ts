@@ -11,11 +11,12 @@ import { AutoReleaseEventPage, BeforeMeetingCheckInPage } from "./check_in_pages
 
 const CHECK_IN_PAGE_TARGET = "vc_vr_before_meeting_popup_view";
 
-function trackCheckInPopup(action: "show" | "dismiss", event: CombinedScheduleEvent): void {
+/** The check-in popup's tracking; the in-meeting panel names its own target. */
+export function trackCheckInPopup(action: "show" | "dismiss", event: CombinedScheduleEvent, target = CHECK_IN_PAGE_TARGET): void {
   const calendar = event.roomScheduleEvent;
   TrackEvent.checkInPopup({
     action,
-    target: CHECK_IN_PAGE_TARGET,
+    target,
     uId: event.eventID,
     agendaBeginTime: String(calendar.startTime ?? 0n),
     agendaEndTime: String(calendar.endTime ?? 0n),

@@ -16,8 +16,7 @@ import { BusinessAlertTypeEnum } from "../../../services/alert/business_alert_ty
 import { BusinessAlertManager } from "../../../services/alert/business_alert_manager";
 import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
 import { DataMapService } from "../../../services/data_map/data_map_service";
-import { TrackEvent } from "../../../services/track_service/track_event";
-import { ClickTarget, HostpanelClickSource } from "../../../services/track_service/track_vocabularies";
+import { HostpanelClickSource } from "../../../services/track_service/track_vocabularies";
 import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
 import type { Meeting } from "../../../states/meeting/meeting";
 import { DialogUtils } from "../../../utils/dialog_utils";

@@ -5,6 +5,7 @@ import { LumiskBackView } from "../../../widgets/common_ui/lumisk_back_view";
 import { StatusBar } from "../../before_meeting/status_bar";
 import { PlaceholderScreen } from "../../placeholder_screen";
 import { IN_MEETING_PAGE_NAME } from "./change_view/change_view_page_names";
+import { InMeetingDiagnosisView } from "./diagnosis/in_meeting_diagnosis_view";
 import { InMeetingViewModelContext } from "./in_meeting_page_context";
 import { InMeetingViewModel } from "./in_meeting_view_model";
 import { InMeetingDefaultPage } from "./main_page/in_meeting_default_page";
@@ -34,6 +35,7 @@ function InMeetingContent({ viewModel }: { viewModel: InMeetingViewModel }): Rea
       {withBackground && <LumiskBackView />}
       <StatusBar state={viewModel.statusBarFor(pageType)} />
       <PageBody key={pageType} viewModel={viewModel} pageType={pageType} />
+      <InMeetingDiagnosisView viewModel={viewModel.diagnosisVM} />
     </>
   );
 }

@@ -18,6 +18,7 @@ import { MeetingStatusChange } from "../../../services/meeting/meeting_status_ch
 import { GostrelCustomEvent, GostrelCustomEventType } from "../../../services/monitoring/gostrel_custom_event";
 import { GostrelCustomEventService } from "../../../services/monitoring/gostrel_custom_event_service";
 import { LiveDataChangeNotifier } from "../../../states/live_data_change_notifier";
+import { InMeetingDiagnosisVM } from "./diagnosis/in_meeting_diagnosis_vm";
 import type { InMeetingDataChangeListenerMixIn } from "../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 import type { Meeting } from "../../../states/meeting/meeting";
 import { MeetingManager } from "../../../states/meeting/meeting_manager";
@@ -67,6 +68,8 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   readonly cameraStatusViewModel: InMeetingCameraStatusViewModel;
   readonly micStatusViewModel: InMeetingMicStatusViewModel;
   readonly meetingTypeSubVM: InMeetingMeetingTypeSubVM;
+  /** The diagnosis bar's model, the page's top layer: it lives as long as the page. */
+  readonly diagnosisVM: InMeetingDiagnosisVM;
 
   private readonly statusBars = new Map<InMeetingPageType, StatusBarState>();
   private disposedOrReleased = false;
@@ -86,6 +89,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.cameraStatusViewModel = new InMeetingCameraStatusViewModel(meeting);
     this.micStatusViewModel = new InMeetingMicStatusViewModel(meeting);
     this.meetingTypeSubVM = new InMeetingMeetingTypeSubVM(meeting);
+    this.diagnosisVM = new InMeetingDiagnosisVM();
     const number = meeting.info?.meetNumber ?? "";
     if (number.length !== 9) this.logger.error(`receive error meeting number, length = ${number.length}`);
     this.initData();
@@ -299,6 +303,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.cameraStatusViewModel.dispose();
     this.micStatusViewModel.dispose();
     this.changeViewSubVM.dispose();
+    this.diagnosisVM.dispose();
     this.aiDataManager.release();
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from "react";
+import { useEffect, type ReactElement } from "react";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { AppColor } from "../../../../../common_package/utils/colour_tokens";
 import { TextUtils } from "../../../../../common_package/utils/text_utils";
@@ -26,16 +26,15 @@ export function progressPercent(progress: number): number {
 }
 
 export interface DownloadProgressDialogProps {
+  vm: DownloadVM;
   version: string;
   url: string;
   onDismiss: () => void;
 }
 
 /** The upgrade package's download: the share done, and Cancel; the package installs when complete. */
-export function DownloadProgressDialog({ version, url, onDismiss }: DownloadProgressDialogProps): ReactElement {
+export function DownloadProgressDialog({ vm, version, url, onDismiss }: DownloadProgressDialogProps): ReactElement {
   const s = new S();
-  // The dialog's state owns its download.
-  const [vm] = useState(() => new DownloadVM());
   const progress = useListenable(vm.progress, (p) => p.value);
   useEffect(() => {
     const _onComplete = (path: string) => {
@@ -48,8 +47,8 @@ export function DownloadProgressDialog({ version, url, onDismiss }: DownloadProg
       onDismiss();
       ToastHUD.show(S.current.Controller_G_OperationFailed);
     };
+    // The download starts when the dialog first shows, once for its address and version.
     void vm.startDownload(version, _onComplete, _onFailed, url);
-    // The dialog is shown once for its address and version.
   }, []);
   const onCancel = () => {
     onDismiss();
@@ -72,6 +71,8 @@ export function DownloadProgressDialog({ version, url, onDismiss }: DownloadProg
 }
 
 export function showDownloadProgressDialog(version: string, url: string): void {
-  const content = <DownloadProgressDialog version={version} url={url} onDismiss={() => OverlayLevelManager.shared.dismiss(content)} />;
+  // The dialog owns its download for as long as it shows.
+  const vm = new DownloadVM();
+  const content = <DownloadProgressDialog vm={vm} version={version} url={url} onDismiss={() => OverlayLevelManager.shared.dismiss(content)} />;
   DialogUtils.showWithOnlyContent(content, []);
 }

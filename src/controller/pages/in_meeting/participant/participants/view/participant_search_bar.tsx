@@ -5,7 +5,7 @@ import { ICON_BOX_FONT, ICON_FONT, IconCentered } from "../../../../../../widget
 import { S } from "../../../../../l10n/l10n";
 import type { ParticipantViewModel } from "../participant_view_model";
 
-const GLYPH_SEARCH = 0xeab0;
+const GLYPH_SEARCH = 0xeab4;
 const GLYPH_CLEAR = 0xe657;
 export const SEARCH_BAR_TOP_MARGIN = 16;
 
