@@ -35,6 +35,7 @@ import { InmeetingAIDataManager } from "../auto_ai/inmeeting_ai_data_manager";
 import { FlatButtonType, type FlatButtonVisibilities } from "./flat_button/flat_button_type";
 import { InMeetingFlatButtonsViewModel } from "./flat_button/in_meeting_flat_buttons_view_model";
 import { InMeetingMeetingTypeSubVM, InMeetingPageType } from "./main_page/in_meeting_meeting_type_sub_vm";
+import { SuggestedParticipantDataSource } from "../participant/suggested_participants/suggested_participant_data_source";
 import { StatusBarMode, StatusBarState } from "../../before_meeting/status_bar";
 import { InMeetingMicStatusViewModel } from "./microphone/in_meeting_mic_status_view_model";
 import { RequestToSpeakService } from "./microphone/request_to_speak_service";
@@ -68,6 +69,8 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   readonly cameraStatusViewModel: InMeetingCameraStatusViewModel;
   readonly micStatusViewModel: InMeetingMicStatusViewModel;
   readonly meetingTypeSubVM: InMeetingMeetingTypeSubVM;
+  /** Outlives the participant page, so the suggestions are ready whenever it opens. */
+  readonly suggestedParticipantsDataSource: SuggestedParticipantDataSource;
   /** The diagnosis bar's model, the page's top layer: it lives as long as the page. */
   readonly diagnosisVM: InMeetingDiagnosisVM;
 
@@ -90,6 +93,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.micStatusViewModel = new InMeetingMicStatusViewModel(meeting);
     this.meetingTypeSubVM = new InMeetingMeetingTypeSubVM(meeting);
     this.diagnosisVM = new InMeetingDiagnosisVM();
+    this.suggestedParticipantsDataSource = new SuggestedParticipantDataSource(meeting);
     const number = meeting.info?.meetNumber ?? "";
     if (number.length !== 9) this.logger.error(`receive error meeting number, length = ${number.length}`);
     this.initData();
@@ -304,6 +308,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.micStatusViewModel.dispose();
     this.changeViewSubVM.dispose();
     this.diagnosisVM.dispose();
+    this.suggestedParticipantsDataSource.dispose();
     this.aiDataManager.release();
   }
 }
