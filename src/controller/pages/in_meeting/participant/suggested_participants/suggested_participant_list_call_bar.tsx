@@ -14,7 +14,8 @@ import { SpinningLoadingIcon } from "../../../../widgets/spinning_loading_icon";
 import { ToastHUD } from "../../../../widgets/toast_hud";
 import type { SuggestedParticipantDataSource } from "./suggested_participant_data_source";
 import { MAX_CALL_COUNT } from "./suggested_participant_list_selection_vm";
-import { SuggestedParticipantListCommonCell, type SuggestedParticipantsProps } from "./suggested_participant_list_view";
+import { SuggestedParticipantListCommonCell } from "./suggested_participant_list_cell";
+import type { SuggestedParticipantsProps } from "./suggested_participant_list_view";
 
 const CALL_SETTLE_MS = 3000;
 const DECLINED_CELL_HEIGHT = 76;
