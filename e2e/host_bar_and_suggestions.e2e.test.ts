@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
 
-const MIC_ON = String.fromCodePoint(0xea02);
-const MIC_OFF = String.fromCodePoint(0xea01);
+// The glyphs of the row's microphone icon.
+const MIC_ON = "ea02";
+const MIC_OFF = "ea01";
 
 describe("the participant page's host bar and suggestions", () => {
   const shared = useAppBrowser();
@@ -44,6 +45,7 @@ describe("the participant page's host bar and suggestions", () => {
       await page.getByTestId("suggested-select-user-liv-aas").click();
       const call = page.getByTestId("suggested-call-selection");
       await expect.poll(() => call.textContent()).toBe("Call (2)");
+      await screenshot(page, "suggestions-tab-selection");
       await call.click();
 
       // The core rings them: they leave the tab and show under Calling.
@@ -55,13 +57,24 @@ describe("the participant page's host bar and suggestions", () => {
       // With the force-mute gate and capability on, Mute All asks first.
       await control(host, "POST", "/_host/settings", { settings: { "room.fg.forced_mute": "true" } });
       await control(host, "POST", `/_host/meetings/settings${at}`, { manageCapabilities: { forceMuteMicrophone: true } });
-      const mics = () => plain("[data-section=onTheCall] [data-testid=participant-row-mic]");
-      await expect.poll(async () => (await mics()).filter((m) => m === MIC_ON).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+      // Each row's name and microphone glyph; the room itself (the host) is not muted by Mute All.
+      const mics = () =>
+        page.locator("[data-section=onTheCall][data-testid^=participant-row-]").evaluateAll((rows) =>
+          rows.flatMap((row) => {
+            const name = (row.querySelector("[data-testid=participant-row-name]")?.textContent ?? "").replaceAll("\u200b", "");
+            const glyph = row.querySelector("[data-testid=participant-row-mic] [data-glyph]")?.getAttribute("data-glyph");
+            return glyph && !row.textContent?.includes("(Me)") ? [[name, glyph]] : [];
+          }),
+        );
+      await expect.poll(async () => (await mics()).filter(([, g]) => g === MIC_ON).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
       await page.getByTestId("participant-mute-all").click();
       await page.getByTestId("inMeeting#ParticipantPage#ConfirmMuteAll").click();
-      await expect.poll(async () => (await mics()).filter((m) => m !== "").every((m) => m === MIC_OFF), { timeout: 10_000 }).toBe(true);
+      await expect.poll(async () => (await mics()).every(([, g]) => g === MIC_OFF), { timeout: 10_000 }).toBe(true);
+      expect((await mics()).map(([name]) => name)).toEqual(expect.arrayContaining(["Zoë Park", "Ben Ito"]));
       const people = (await control<{ meetings: { id: string; participants: { id: string; micMuted?: boolean; status: string }[] }[] }>(host, "GET", "/_host/meetings")).meetings.find((m) => m.id === meeting.id)!.participants;
-      expect(people.filter((p) => p.id.startsWith("user-") && p.status === "ON_THE_CALL").map((p) => [p.id, p.micMuted])).toEqual([["user-zoe", true], ["user-ben", true]]);
+      const others = people.filter((p) => p.id.startsWith("user-") && p.status === "ON_THE_CALL");
+      expect(others.map((p) => p.id)).toEqual(expect.arrayContaining(["user-zoe", "user-ben"]));
+      expect(others.every((p) => p.micMuted === true)).toBe(true);
       await screenshot(page, "host-bar-and-suggestions");
       expect(page.errors).toEqual([]);
     } finally {
