@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
+  type InMeetingData_RoomMeetingData_PhraseTranslationStatus,
   AttendeePermissionSchema,
   PanelistPermissionSchema,
   Participant_DeviceType,
@@ -54,6 +55,9 @@ export interface SimulatedParticipant {
   pstnBindId?: string;
   /** Who rang this participant in. */
   inviter?: { id: string; type: ParticipantType; deviceId: string };
+  /** The language its subtitles are translated into ("source": none); subtitles on or off. */
+  subtitleLanguage?: string;
+  isTranslationOn?: boolean;
   /** Records the meeting on its own device; asks the host first while `localRecordRequest`. */
   localRecording?: boolean;
   localRecordRequest?: boolean;
@@ -124,6 +128,17 @@ export interface SimulatedInMeetingInfo {
   recordOwnerId?: string;
   /** Devices whose auto framing the room switched off by hand. */
   autoFramingOff?: string[];
+  /** The room's bilingual subtitles, as CHANGE_ROOM_IN_MEETING_DATA left them. */
+  bilingualStatus?: InMeetingData_RoomMeetingData_PhraseTranslationStatus;
+  /** Simultaneous interpretation: open or not, and its language channels. */
+  interpretation?: { open: boolean; languages: SimulatedLanguageChannel[] };
+}
+
+/** One interpretation language: its channel type, the key of its name and its badge letters. */
+export interface SimulatedLanguageChannel {
+  languageType: string;
+  despI18nKey: string;
+  iconStr: string;
 }
 
 /** A meeting's host may change every sharing rule unless a test says otherwise. */
@@ -349,6 +364,8 @@ export function participantMessage(participant: SimulatedParticipant, sortName =
       handsStatus: participant.speakRequest ? PUT_UP : PUT_DOWN,
       cameraHandsStatus: participant.cameraRequest ? PUT_UP : PUT_DOWN,
       conditionEmojiInfo: { isHandsUp: participant.handsUp ?? false, isStepUp: participant.stepUp ?? false, handsUpEmojiKey: participant.handsUpEmojiKey, handsUpTime: BigInt(participant.handsUpTime ?? 0) },
+      isTranslationOn: participant.isTranslationOn ?? false,
+      subtitleLanguage: participant.subtitleLanguage ?? "",
     },
     capabilities: { canBeHost: participant.canBeHost ?? leads, canBeCoHost: participant.canBeCoHost ?? leads },
   });
