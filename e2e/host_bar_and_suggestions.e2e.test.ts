@@ -30,7 +30,7 @@ describe("the participant page's host bar and suggestions", () => {
       await control(host, "POST", `/_host/meetings/room-joins${at}`);
       await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
       await control(host, "POST", `/_host/meetings/room-role${at}`, { role: "HOST" });
-      await page.getByTestId("inMeeting#ParticipantBtn").click();
+      await page.getByTestId("inMeeting#ParticipantsCount").click();
       await page.getByTestId("page-ParticipantPage").waitFor({ timeout: 10_000 });
 
       // The tab counts what the data source suggests.

@@ -9,7 +9,7 @@ async function seatPeopleAndOpen(host: TestHost, page: Page, at: string): Promis
   await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-cy", name: "Cy Dunn", status: "RINGING" });
   await control(host, "POST", `/_host/meetings/lobby${at}`, { userId: "user-eve", name: "Eve Stone" });
   await control(host, "POST", `/_host/meetings/lobby${at}`, { userId: "user-fay", name: "Fay Lin" });
-  await page.getByTestId("inMeeting#ParticipantBtn").click();
+  await page.getByTestId("inMeeting#ParticipantsCount").click();
   await page.getByTestId("page-ParticipantPage").waitFor({ timeout: 10_000 });
 }
 
