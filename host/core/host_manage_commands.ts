@@ -80,8 +80,11 @@ function apply(host: HostContext, meeting: SimulatedMeeting, request: HostManage
     case Action.MUTE_ALL_MICROPHONE: {
       const others = meeting.participants.filter((p) => !p.isHost && !p.attendee && p.status === Status.ON_THE_CALL && inRoom(p, breakoutRoomId));
       for (const p of others) p.micMuted = request.isMuted ?? true;
+      // The allow-unmute choice goes with the mute; the settings learn it from the information.
+      const allowChanged = request.allowPartiUnmute !== undefined && rules.allowPartiUnmute !== request.allowPartiUnmute;
       rules.allowPartiUnmute = request.allowPartiUnmute;
-      return changed(others);
+      const people = changed(others);
+      return allowChanged ? () => (people(), info()()) : people;
     }
     case Action.MUTE_MICROPHONE:
     case Action.MUTE_CAMERA:

@@ -14,6 +14,9 @@ import { SearchResultListView } from "../search_result/search_result_list_view";
 import type { ParticipantViewModel } from "./participant_view_model";
 import { ParticipantSearchBar, SEARCH_BAR_TOP_MARGIN } from "./view/participant_search_bar";
 import { ParticipantsListView } from "./view/participants_list_view";
+import { ParticipantHostControlBar } from "./view/participant_host_control_bar";
+import type { SuggestedParticipantListSelectionVM } from "../suggested_participants/suggested_participant_list_selection_vm";
+import { SuggestedParticipantListView } from "../suggested_participants/suggested_participant_list_view";
 
 /** A bottom inset above this means the on-screen keyboard is up. */
 const KEYBOARD_INSET = 100;
@@ -44,19 +47,20 @@ function ParticipantsListFrame({ viewModel }: { viewModel: ParticipantViewModel 
           <div style={{ flex: 1, minHeight: 0 }}>
             <ParticipantsListView viewModel={viewModel} />
           </div>
+          <ParticipantHostControlBar viewModel={viewModel} />
         </>
       )}
     </div>
   );
 }
 
-// The suggestions list comes with its own feature; its tab names it until then.
-function SuggestedParticipantListView(): ReactElement {
-  return (
-    <div data-testid="placeholder-SuggestedParticipantListView" style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 20, color: AppColor.textSecondary.toCss() }}>
-      SuggestedParticipantListView
-    </div>
-  );
+/** The page follows the suggestions for the tab's count. */
+function useSuggestedCount(viewModel: ParticipantViewModel): void {
+  useEffect(() => {
+    const source = viewModel.suggestedParticipantsDataSource;
+    if (!source) return;
+    return source.subscribe(() => viewModel.notifyListeners());
+  }, [viewModel]);
 }
 
 interface PageShape {
@@ -66,6 +70,7 @@ interface PageShape {
   readonly mainRoom: boolean;
   readonly total: number;
   readonly withoutLobby: number;
+  readonly suggested: number;
 }
 
 function pageShape(vm: ParticipantViewModel): PageShape {
@@ -77,15 +82,17 @@ function pageShape(vm: ParticipantViewModel): PageShape {
     mainRoom: data?.isBreakoutRoomOpen ?? false,
     total: vm.totalParticipantCount,
     withoutLobby: vm.totalParticipantCountWithoutLobby,
+    suggested: vm.suggestedParticipantsDataSource?.currentSuggestedParticipants.size ?? 0,
   };
 }
 
 const sameShape = (a: PageShape, b: PageShape) =>
-  a.searching === b.searching && a.focused === b.focused && a.breakoutTopic === b.breakoutTopic && a.mainRoom === b.mainRoom && a.total === b.total && a.withoutLobby === b.withoutLobby;
+  a.searching === b.searching && a.focused === b.focused && a.breakoutTopic === b.breakoutTopic && a.mainRoom === b.mainRoom && a.total === b.total && a.withoutLobby === b.withoutLobby && a.suggested === b.suggested;
 
 /** The participant panel: title and Invite, search, and the tabs over who is called, waits and is in the meeting. */
-export const ParticipantPage = definePage("ParticipantPage", ({ viewModel }: { viewModel: ParticipantViewModel }): ReactElement => {
+export const ParticipantPage = definePage("ParticipantPage", ({ viewModel, selectionVM }: { viewModel: ParticipantViewModel; selectionVM?: SuggestedParticipantListSelectionVM }): ReactElement => {
   const shape = useListenable(viewModel, pageShape, sameShape);
+  useSuggestedCount(viewModel);
   const keyboard = useKeyboardShown();
   const [tab, setTab] = useState(0);
   const rootRef = useRef<HTMLDivElement>(null);
@@ -135,7 +142,7 @@ export const ParticipantPage = definePage("ParticipantPage", ({ viewModel }: { v
     );
   } else {
     const first = shape.mainRoom ? texts.Controller_G_MainRoom(shape.total) : `${texts.Controller_G_AllParticipants_SlideBar} (${shape.total})`;
-    const second = `${texts.Controller_G_SuggestedParticipants_SlideBar} (0)`;
+    const second = `${texts.Controller_G_SuggestedParticipants_SlideBar} (${shape.suggested})`;
     content = (
       <>
         <div style={{ marginTop: 8, flexShrink: 0 }}>
@@ -146,7 +153,7 @@ export const ParticipantPage = definePage("ParticipantPage", ({ viewModel }: { v
           <ParticipantsListFrame viewModel={viewModel} />
         </div>
         <div style={{ flex: 1, minHeight: 0, display: tab === 1 ? "flex" : "none" }}>
-          <SuggestedParticipantListView />
+          {viewModel.suggestedParticipantsDataSource && selectionVM && <SuggestedParticipantListView dataSource={viewModel.suggestedParticipantsDataSource} selectionVM={selectionVM} />}
         </div>
       </>
     );

@@ -64,25 +64,25 @@ describe("the more and interpreter sub-view-models", () => {
     const data = { isHostOrCohost: true, isLocalShareScreen: false };
     const more = new ParticipantMoreSubVM(meetingWith(data, { maxSoftRtcNormalMode: 100 } as never));
     const dismiss = vi.fn();
-    more.menu = { dismiss };
+    more.moreListBubble = { dismiss };
     const notified = vi.fn();
     more.addListener(notified);
     more.didChangeInMeetingInfo(infoWith({ isMuteOnEntry: true, allowPartiUnmute: false }), undefined);
-    expect([more.muteOnEntry, more.allowUnmute, notified.mock.calls.length]).toEqual([true, false, 1]);
+    expect([more.isMuteOnEntry, more.isAllowPartiUnmuteOn, notified.mock.calls.length]).toEqual([true, false, 1]);
     expect(dismiss).not.toHaveBeenCalled();
 
     more.didChangeMyself(participant("room", { participantRoleSettings: { meetingRole: Role.PARTICIPANT } }));
     expect(dismiss).toHaveBeenCalledTimes(1);
-    more.menu = { dismiss };
+    more.moreListBubble = { dismiss };
     data.isLocalShareScreen = true;
     more.didChangeInMeetingInfo(infoWith({ isMuteOnEntry: true }), infoWith({ isMuteOnEntry: true }));
     expect(dismiss).toHaveBeenCalledTimes(2);
 
     const group = (n: number) => Array.from({ length: n }, (_, i) => participant(`p${i}`));
     more.didChangeCurrentGroupParticipantsWithoutLobby(undefined, group(100));
-    expect(more.unmuteAllAvailable).toBe(true);
+    expect(more.isUnmuteAllEnabled).toBe(true);
     more.didChangeCurrentGroupParticipantsWithoutLobby(undefined, group(101));
-    expect(more.unmuteAllAvailable).toBe(false);
+    expect(more.isUnmuteAllEnabled).toBe(false);
   });
 
   it("names each interpretation language once and keeps the names", async () => {

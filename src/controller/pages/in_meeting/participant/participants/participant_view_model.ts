@@ -10,6 +10,7 @@ import type { InMeetingBreakoutRoomSubVM } from "../../in_meeting/breakout_room/
 import type { InMeetingChangeViewSubVM } from "../../in_meeting/change_view/in_meeting_change_view_sub_vm";
 import type { InMeetingWebControlCustomLayoutSubVM } from "../../in_meeting/custom_layout/in_meeting_web_control_custom_layout_sub_vm";
 import { PopupWindowAction } from "./participant_popup_window";
+import type { SuggestedParticipantDataSource } from "../suggested_participants/suggested_participant_data_source";
 import { Cell_Action } from "../../../../../vc_pb/gen/entities_pb";
 import { ConfigurationManager } from "../../../../services/configuration_manager/configuration_manager";
 import { DataMapService } from "../../../../services/data_map/data_map_service";
@@ -41,6 +42,8 @@ export interface ParticipantViewModelParts {
   readonly breakoutRoomSubVM?: InMeetingBreakoutRoomSubVM;
   readonly changeViewSubVM?: InMeetingChangeViewSubVM;
   readonly webControlCustomLayoutSubVM?: InMeetingWebControlCustomLayoutSubVM;
+  /** Owned by the in-meeting screen; it outlives the page. */
+  readonly suggestedParticipantsDataSource?: SuggestedParticipantDataSource;
 }
 
 /**
@@ -83,6 +86,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   readonly breakoutRoomSubVM: InMeetingBreakoutRoomSubVM | undefined;
   readonly changeViewSubVM: InMeetingChangeViewSubVM | undefined;
   readonly webControlCustomLayoutSubVM: InMeetingWebControlCustomLayoutSubVM | undefined;
+  readonly suggestedParticipantsDataSource: SuggestedParticipantDataSource | undefined;
   readonly inviteSubVM: InMeetingInviteSubVM;
   readonly participantMoreSubVM: ParticipantMoreSubVM;
   readonly interpreterSubVM: ParticipantInterpreterSubVM;
@@ -95,6 +99,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
     this.breakoutRoomSubVM = parts.breakoutRoomSubVM;
     this.changeViewSubVM = parts.changeViewSubVM;
     this.webControlCustomLayoutSubVM = parts.webControlCustomLayoutSubVM;
+    this.suggestedParticipantsDataSource = parts.suggestedParticipantsDataSource;
     this.inviteSubVM = new InMeetingInviteSubVM(meeting);
     this.participantMoreSubVM = new ParticipantMoreSubVM(meeting);
     this.interpreterSubVM = new ParticipantInterpreterSubVM(meeting);
