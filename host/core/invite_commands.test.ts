@@ -7,7 +7,7 @@ import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
   GetParticipantsByIdsRequestSchema,
   GetParticipantsByIdsResponseSchema,
-  HostManageRequest_Action as HostAction,
+  HostManageRequest_Action as Action,
   HostManageRequestSchema,
   HostManageResponseSchema,
   InviteVideoChatRequestSchema,
@@ -30,7 +30,7 @@ import { useTestHost } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
-type Person = { id: string; status: string };
+type Person = { id: string; status: string; deviceType: string; inviterId: string | null };
 
 async function setUp() {
   const { invoke: call, control: send } = await startTestHost();
@@ -45,11 +45,12 @@ async function setUp() {
     expect(res.status).toBe(200);
     return res.body as Record<string, unknown>;
   };
-  const people = async (id: string) => ((await send("GET", "/_host/meetings")).body.meetings as { id: string; participants: Person[] }[]).find((m) => m.id === id)!.participants;
+  const meetingView = async (id: string) => ((await send("GET", "/_host/meetings")).body.meetings as { id: string; participants: Person[]; waiting: string[]; barred: string[] }[]).find((m) => m.id === id)!;
+  const people = async (id: string) => (await meetingView(id)).participants;
   const created = await invoke(Command.JOIN_MEETING, JoinMeetingRequestSchema, { joinType: JoinType.CREATE_VC_VIA_ROOM_DEVICE, creationMetaData: { topic: "Weekly" } }, JoinMeetingResponseSchema);
   const id = created.videoChatInfo!.id;
   await new Promise((resolve) => setTimeout(resolve, 60));
-  return { invoke, control, people, id, send };
+  return { invoke, control, people, meetingView, send, id };
 }
 
 describe("simulated core: invitations and directory searches", () => {
@@ -69,6 +70,8 @@ describe("simulated core: invitations and directory searches", () => {
     const statuses = Object.fromEntries((await people(id)).map((p) => [p.id, p.status]));
     expect(statuses).toMatchObject({ "user-priya-nair": "RINGING", "room-river-02": "RINGING", "pstn-+44207946": "RINGING", "user-lena-marsh": "ON_THE_CALL" });
     expect(statuses).not.toHaveProperty("user-jonas-berg");
+    // The room rang them, so it may cancel those calls.
+    expect((await people(id)).find((p) => p.id === "user-priya-nair")!.inviterId).toBe("room-lake-01");
 
     await expect(invoke(Command.INVITE_VIDEO_CHAT, InviteVideoChatRequestSchema, { id, roomIds: ["room-nowhere"] }, InviteVideoChatResponseSchema)).rejects.toThrow("core error 10035");
     await expect(invoke(Command.INVITE_VIDEO_CHAT, InviteVideoChatRequestSchema, { id: "meeting-none", participantIds: ["user-priya-nair"] }, InviteVideoChatResponseSchema)).rejects.toThrow("core error 10001");
@@ -121,6 +124,25 @@ describe("simulated core: invitations and directory searches", () => {
     expect(hq.groupIDScopePath["group-hq-2f"]!.scopeNames).toEqual(["HQ", "Second floor"]);
   });
 
+  it("removes a waiting person barred from rejoining, and sets the fields the rows read", async () => {
+    const { invoke, control, meetingView, send, id } = await setUp();
+    await control(`/_host/meetings/room-role?id=${id}`, { role: "HOST" });
+    await control(`/_host/meetings/lobby?id=${id}`, { userId: "user-eve" });
+    await invoke(
+      Command.HOST_MANAGE,
+      HostManageRequestSchema,
+      { action: Action.KICK_OUT_PARTICIPANT_ALL_DEVICES, meetingId: id, participantId: "user-eve", participantDeviceId: "user-eve-device", participantType: ParticipantType.ORVO_USER },
+      HostManageResponseSchema,
+    );
+    expect(await meetingView(id)).toMatchObject({ waiting: [], barred: ["user-eve"] });
+    expect((await send("POST", `/_host/meetings/lobby?id=${id}`, { userId: "user-eve" })).status).toBe(400);
+
+    await control(`/_host/meetings/participants?id=${id}`, { userId: "user-ben" });
+    await control(`/_host/meetings/participants/change?id=${id}&user=user-ben`, { deviceType: "MOBILE", audioMode: "PSTN", roomPeopleCount: 3 });
+    expect((await meetingView(id)).participants.find((p) => p.id === "user-ben")!.deviceType).toBe("MOBILE");
+    expect((await send("POST", `/_host/meetings/participants/change?id=${id}&user=user-ben`, { deviceType: "TABLET" })).status).toBe(400);
+  });
+
   it("calls phone and SIP endpoints in as the room's invitees, connects or lets them go with a reason the core still tells, cancels and removes them", async () => {
     const { invoke, control, people, id } = await setUp();
     const dial = (mainAddress: string, participantType: ParticipantType) =>
@@ -141,7 +163,7 @@ describe("simulated core: invitations and directory searches", () => {
     expect((await lookUp("sip-board@example.org"))?.offlineReason).toBe(Offline.BUSY);
 
     // The host removes the connected phone; a new call is cancelled while it rings.
-    await invoke(Command.HOST_MANAGE, HostManageRequestSchema, { action: HostAction.KICK_OUT_PARTICIPANT, meetingId: id, participantId: "pstn-+15550100", participantType: ParticipantType.PSTN_USER, participantDeviceId: phone!.deviceId }, HostManageResponseSchema);
+    await invoke(Command.HOST_MANAGE, HostManageRequestSchema, { action: Action.KICK_OUT_PARTICIPANT, meetingId: id, participantId: "pstn-+15550100", participantType: ParticipantType.PSTN_USER, participantDeviceId: phone!.deviceId }, HostManageResponseSchema);
     await new Promise((resolve) => setTimeout(resolve, 60));
     expect((await lookUp("pstn-+15550100"))?.offlineReason).toBe(Offline.KICK_OUT);
     await dial("+1 555 0199", ParticipantType.PSTN_USER);

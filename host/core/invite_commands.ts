@@ -50,6 +50,7 @@ function roomNew(room: DirectoryRoom, status: MeetingStatus, scopePath?: { scope
 /** Invitees ring in the meeting's Calling list until they answer or the call is cancelled. */
 function invite(host: HostContext, meeting: SimulatedMeeting, invitees: { id: string; type: ParticipantType }[]): { rung: SimulatedParticipant[]; busy: string[] } {
   const state = host.state.get(meetingsState);
+  // The room sends the invitations: it may cancel the calls it made.
   const room = roomIdentity(host);
   const inviter = { id: room.roomId, type: ParticipantType.ROOM, deviceId: room.roomDeviceId };
   // Later invitations join later, also within one millisecond.
