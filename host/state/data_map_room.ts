@@ -65,6 +65,7 @@ function defaultRoomCells(): Map<number, Uint8Array> {
             onlineExportDiagnosisLog: true,
             meetingQualityDashboard: true,
             meetingConditionEmoji: true,
+            meetingTranscription: true,
           },
         }))],
     [DataMapKeys.SCREEN_MODE, toBinary(ScreenModeValSchema, create(ScreenModeValSchema, { screenMode: ScreenModeVal_ScreenMode.DOUBLE }))],

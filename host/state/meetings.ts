@@ -16,6 +16,7 @@ import {
   VideoChatSecuritySetting_SecurityLevel,
   type VCManageCapabilities,
   type VideoChatInfo,
+  type TranscriptInfo_TranscriptStatus,
 } from "../../src/vc_pb/gen/videochat_pb";
 import { defineState } from "./store";
 
@@ -108,6 +109,12 @@ export interface SimulatedInMeetingInfo {
   /** The cloud recording, and the owner of its file the core already knows. */
   recording?: boolean;
   recordOwnerId?: string;
+  /** The meeting's transcription: its status, the owner of its transcript, and the answers the room sent to requests. */
+  transcriptStatus?: TranscriptInfo_TranscriptStatus;
+  transcriptOwnerId?: string;
+  transcriptAnswers?: { userId: string; accepted: boolean }[];
+  /** This room asked the host to transcribe and has had no answer yet. */
+  transcriptRequested?: boolean;
   /** Devices whose auto framing the room switched off by hand. */
   autoFramingOff?: string[];
 }

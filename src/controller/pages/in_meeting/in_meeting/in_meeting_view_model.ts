@@ -1,4 +1,5 @@
 import { Timer } from "../../../../../platform/timer";
+import { TranscriptionManager } from "../transcription/transcription_manager";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { ValueNotifier } from "../../../../common_package/utils/value_notifier";
 import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
@@ -244,9 +245,9 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     map.set(FlatButtonType.subtitle, this.isSubtitleEnable);
     map.set(FlatButtonType.breakoutRoom, leader && open);
     map.set(FlatButtonType.joinThirdPartyDialPad, this._isShowJoinThirdPartyDial);
-    // The room-notes and transcription managers are not part of the screen yet: neither reports support.
+    // The room-notes manager is not part of the screen yet: it reports no support.
     map.set(FlatButtonType.notes, false);
-    map.set(FlatButtonType.transcription, false);
+    map.set(FlatButtonType.transcription, TranscriptionManager.shared.transcriptionEnabledRelay.value && !this.meeting.isWebinarMeeting);
     return map;
   }
 
