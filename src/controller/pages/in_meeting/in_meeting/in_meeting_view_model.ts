@@ -1,4 +1,5 @@
 import { Timer } from "../../../../../platform/timer";
+import { InMeetingTranscriptionSubVM } from "../transcription/in_meeting_transcription_sub_vm";
 import { TranscriptionManager } from "../transcription/transcription_manager";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { ValueNotifier } from "../../../../common_package/utils/value_notifier";
@@ -88,6 +89,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   readonly micStatusViewModel: InMeetingMicStatusViewModel;
   readonly meetingTypeSubVM: InMeetingMeetingTypeSubVM;
   readonly participantsViewModel: InMeetingParticipantsViewModel;
+  readonly transcriptionVM: InMeetingTranscriptionSubVM;
   /** The diagnosis bar's model, the page's top layer: it lives as long as the page. */
   readonly diagnosisVM: InMeetingDiagnosisVM;
 
@@ -114,6 +116,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.meetingTypeSubVM = new InMeetingMeetingTypeSubVM(meeting);
     this.participantsViewModel = new InMeetingParticipantsViewModel(meeting);
     this._registerTipAction();
+    this.transcriptionVM = new InMeetingTranscriptionSubVM(meeting, this);
     this.diagnosisVM = new InMeetingDiagnosisVM();
     const number = meeting.info?.meetNumber ?? "";
     if (number.length !== 9) this.logger.error(`receive error meeting number, length = ${number.length}`);
@@ -397,6 +400,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.cascadeMeetingSubVm.dispose();
     this.meetingTypeSubVM.dispose();
     this.participantsViewModel.dispose();
+    this.transcriptionVM.dispose();
     this.breakoutRoomSubVM.dispose();
     this.flatButtonsSubVM.dispose();
     this.webControlCustomLayoutSubVM.dispose();

@@ -37,7 +37,6 @@ const PENDING: Partial<Record<Style, PendingButton>> = {
   [Style.ASK_FOR_HELP]: { title: () => S.current.Controller_G_AskForHelp, glyph: 0xe680, opens: "InMeetingAskForHelpButton", testKey: "inMeeting#AskForHelpBtn" },
   [Style.BREAKOUT_ROOM]: { title: () => S.current.Controller_G_RoomsTitle, glyph: 0xea87, opens: "BreakoutRoomDialog", testKey: "inMeeting#BreakoutRoomBtn" },
   [Style.JOIN_BREAKOUT_ROOM]: { title: () => S.current.Controller_G_JoinRoomButton, glyph: 0xea87, opens: "InMeetingJoinBreakoutRoomButton", testKey: "inMeeting#JoinBreakoutRoomBtn" },
-  [Style.TRANSCRIPTION]: { title: () => S.current.Controller_G_Transcribe_Button, glyph: 0xea10, opens: "InMeetingTranscriptionButton", testKey: "inMeeting#TranscriptionBtn" },
   [Style.INTERPRETER]: { title: () => S.current.Controller_G_Interpretation, glyph: 0xea6e, opens: "InMeetingInterpreterPanel", testKey: "inMeeting#InterpreterBtn" },
 };
 
