@@ -1,3 +1,4 @@
+import { InMeetingChatSubVM } from "./chat/in_meeting_chat_sub_vm";
 import { Timer } from "../../../../../platform/timer";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { ValueNotifier } from "../../../../common_package/utils/value_notifier";
@@ -66,6 +67,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   readonly flatButtonsSubVM: InMeetingFlatButtonsViewModel;
   readonly subtitlesSubVm: InMeetingSubtitlesSubVM;
   readonly cascadeMeetingSubVm: CascadeMeetingDialSubVM;
+  readonly chatSubVm: InMeetingChatSubVM;
   readonly webControlCustomLayoutSubVM: InMeetingWebControlCustomLayoutSubVM;
   readonly hostControlSubVM: InMeetingHostControlSubVM;
   readonly changeViewSubVM: InMeetingChangeViewSubVM;
@@ -90,6 +92,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.flatButtonsSubVM = new InMeetingFlatButtonsViewModel(() => this._genFlatButtonsSettings());
     this.subtitlesSubVm = new InMeetingSubtitlesSubVM(meeting);
     this.cascadeMeetingSubVm = new CascadeMeetingDialSubVM(meeting);
+    this.chatSubVm = new InMeetingChatSubVM(meeting);
     this.webControlCustomLayoutSubVM = new InMeetingWebControlCustomLayoutSubVM(meeting.meetingId);
     this.hostControlSubVM = new InMeetingHostControlSubVM();
     this.changeViewSubVM = new InMeetingChangeViewSubVM(meeting);
@@ -306,6 +309,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.logger.info("release sub vms");
     this.subtitlesSubVm.dispose();
     this.cascadeMeetingSubVm.dispose();
+    this.chatSubVm.dispose();
     this.meetingTypeSubVM.dispose();
     this.breakoutRoomSubVM.dispose();
     this.flatButtonsSubVM.dispose();
