@@ -1,6 +1,4 @@
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
-import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import { ShowChatListModifyValSchema, ShowChatListValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
+import { create, toBinary } from "@bufbuild/protobuf";
 import { MGetChattersResponseSchema } from "../../src/vc_pb/gen/chatters_pb";
 import { PullCollaborationTargetTenantInfoResponseSchema } from "../../src/vc_pb/gen/collaboration_pb";
 import { Command } from "../../src/vc_pb/gen/command_pb";
@@ -19,9 +17,6 @@ import {
 } from "../../src/vc_pb/gen/videochat_pb";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
-import { roomAnswers } from "./data_map_room";
-import { decoded } from "./interpretation_cells";
-import { roomMeeting } from "./meeting_commands";
 import { appStateCoreState } from "../state/app_state_core";
 import { avatarTemplate, directoryState, directoryUser } from "../state/directory";
 import { namedParticipant } from "../state/in_meeting_messages";
@@ -79,14 +74,6 @@ export function chatMessage(host: HostContext, message: SimulatedChatMessage): V
  * paged by position, with the pictures of its emoji.
  */
 export default function register(registry: HostRegistry): void {
-  // The room shows every chat message on its screen, or stops, for the meeting it is in.
-  roomAnswers.set(DataMapKeys.SHOW_CHAT_LIST_MODIFY, (host, cell) => {
-    const asked = decoded(() => fromBinary(ShowChatListModifyValSchema, cell.val));
-    if (!asked) return undefined;
-    const value = create(ShowChatListValSchema, { showChatList: asked.showChatList ?? false, meetingId: roomMeeting(host)?.id ?? "" });
-    return { key: DataMapKeys.SHOW_CHAT_LIST, val: toBinary(ShowChatListValSchema, value) };
-  });
-
   registry.coreCommand(Command.MGET_CHATTERS, ({ request, host }) => {
     const directory = host.state.get(directoryState);
     const chatters = Object.fromEntries(
