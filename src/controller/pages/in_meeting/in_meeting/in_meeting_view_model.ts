@@ -1,5 +1,8 @@
+import { createElement } from "react";
 import { InMeetingChatSubVM } from "./chat/in_meeting_chat_sub_vm";
 import { Timer } from "../../../../../platform/timer";
+import { GlobalNavigator, MoveDirection } from "../../../routes/global_navigator";
+import { WebinarParticipantsPage } from "./participant/webinar_participants_page";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { ValueNotifier } from "../../../../common_package/utils/value_notifier";
 import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
@@ -36,6 +39,7 @@ import { InmeetingAIDataManager } from "../auto_ai/inmeeting_ai_data_manager";
 import { FlatButtonType, type FlatButtonVisibilities } from "./flat_button/flat_button_type";
 import { InMeetingFlatButtonsViewModel } from "./flat_button/in_meeting_flat_buttons_view_model";
 import { InMeetingMeetingTypeSubVM, InMeetingPageType } from "./main_page/in_meeting_meeting_type_sub_vm";
+import { SuggestedParticipantDataSource } from "../participant/suggested_participants/suggested_participant_data_source";
 import { StatusBarMode, StatusBarState } from "../../before_meeting/status_bar";
 import { InMeetingMicStatusViewModel } from "./microphone/in_meeting_mic_status_view_model";
 import { InMeetingInterpreterSubVM } from "./interpreter/in_meeting_interpreter_sub_vm";
@@ -89,6 +93,8 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   readonly micStatusViewModel: InMeetingMicStatusViewModel;
   readonly meetingTypeSubVM: InMeetingMeetingTypeSubVM;
   readonly participantsViewModel: InMeetingParticipantsViewModel;
+  /** Outlives the participant page, so the suggestions are ready whenever it opens. */
+  readonly suggestedParticipantsDataSource: SuggestedParticipantDataSource;
   /** The diagnosis bar's model, the page's top layer: it lives as long as the page. */
   readonly diagnosisVM: InMeetingDiagnosisVM;
 
@@ -117,6 +123,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.participantsViewModel = new InMeetingParticipantsViewModel(meeting);
     this._registerTipAction();
     this.diagnosisVM = new InMeetingDiagnosisVM();
+    this.suggestedParticipantsDataSource = new SuggestedParticipantDataSource(meeting);
     const number = meeting.info?.meetNumber ?? "";
     if (number.length !== 9) this.logger.error(`receive error meeting number, length = ${number.length}`);
     this.initData();
@@ -148,6 +155,10 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
 
   /** Opens the participant panel, also from the tips of the participants button. */
   pushToParticipantPage(): void {
+    if (this.meeting.isWebinarMeeting) {
+      void GlobalNavigator.push(createElement(WebinarParticipantsPage), { moveDirection: MoveDirection.right2Left });
+      return;
+    }
     pushToParticipantPage(this.meeting, this);
   }
 
@@ -409,6 +420,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.micStatusViewModel.dispose();
     this.changeViewSubVM.dispose();
     this.diagnosisVM.dispose();
+    this.suggestedParticipantsDataSource.dispose();
     this.aiDataManager.release();
   }
 }
