@@ -1,4 +1,5 @@
 import { createElement } from "react";
+import { InMeetingChatSubVM } from "./chat/in_meeting_chat_sub_vm";
 import { Timer } from "../../../../../platform/timer";
 import { InMeetingTranscriptionSubVM } from "../transcription/in_meeting_transcription_sub_vm";
 import { TranscriptionManager } from "../transcription/transcription_manager";
@@ -85,6 +86,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   readonly flatButtonsSubVM: InMeetingFlatButtonsViewModel;
   readonly subtitlesSubVm: InMeetingSubtitlesSubVM;
   readonly cascadeMeetingSubVm: CascadeMeetingDialSubVM;
+  readonly chatSubVm: InMeetingChatSubVM;
   readonly webControlCustomLayoutSubVM: InMeetingWebControlCustomLayoutSubVM;
   readonly hostControlSubVM: InMeetingHostControlSubVM;
   readonly changeViewSubVM: InMeetingChangeViewSubVM;
@@ -113,6 +115,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.flatButtonsSubVM = new InMeetingFlatButtonsViewModel(() => this._genFlatButtonsSettings());
     this.subtitlesSubVm = new InMeetingSubtitlesSubVM(meeting);
     this.cascadeMeetingSubVm = new CascadeMeetingDialSubVM(meeting);
+    this.chatSubVm = new InMeetingChatSubVM(meeting);
     this.webControlCustomLayoutSubVM = new InMeetingWebControlCustomLayoutSubVM(meeting.meetingId);
     this.hostControlSubVM = new InMeetingHostControlSubVM();
     this.changeViewSubVM = new InMeetingChangeViewSubVM(meeting);
@@ -409,6 +412,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.logger.info("release sub vms");
     this.subtitlesSubVm.dispose();
     this.cascadeMeetingSubVm.dispose();
+    this.chatSubVm.dispose();
     this.meetingTypeSubVM.dispose();
     this.participantsViewModel.dispose();
     this.transcriptionVM.dispose();
