@@ -90,6 +90,8 @@ function view(meeting: SimulatedMeeting) {
       cameraRequest: p.cameraRequest ?? false,
       attendee: p.attendee ?? false,
       breakoutRoomId: p.breakoutRoomId ?? "",
+      hostSetBreakoutRoomId: p.hostSetBreakoutRoomId ?? "",
+      needHelp: p.needHelp ?? false,
       localRecording: p.localRecording ?? false,
       localRecordRequest: p.localRecordRequest ?? false,
       ...(p.cascadeSipUserId ? { cascadeSipUserId: p.cascadeSipUserId } : {}),

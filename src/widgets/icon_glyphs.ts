@@ -36,6 +36,7 @@ import {
   Globe,
   Hand,
   HandGrab,
+  HandHelping,
   Hash,
   Info,
   Keyboard,
@@ -67,6 +68,7 @@ import {
   NotebookPen,
   Phone,
   PhoneOff,
+  Pin,
   Plus,
   QrCode,
   Radio,
@@ -161,6 +163,8 @@ const GLYPHS: Readonly<Record<string, Readonly<Record<number, LucideIcon>>>> = {
     0xe752: CircleCheck, // feedback sent
     0xe753: AudioLines, // feedback: audio and video
     0xe754: ScreenShare, // feedback: shared content
+    0xe75a: HandHelping, // asks for help in a breakout room
+    0xe75b: Pin, // pinned video
   },
   [ICON_BOX_FONT]: {
     0xea01: MicOff,
