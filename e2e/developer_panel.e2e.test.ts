@@ -31,6 +31,8 @@ describe("the developer panel of a build that is not production", () => {
     try {
       const page = await shared.browser.open(host.url);
       await openPanelFromPairingPage(page);
+      await page.waitForTimeout(300);
+      await screenshot(page, "developer-panel-grid");
 
       // AppInfo: the identities of the running app, no credentials stored yet.
       await page.getByTestId("debug-op-1").click();

@@ -1,4 +1,4 @@
-import { create, isFieldSet } from "@bufbuild/protobuf";
+import { create, isFieldSet, type DescField } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import type { CalvexUser } from "../../src/vc_pb/gen/entities_pb";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
@@ -14,6 +14,7 @@ import {
   HostManageResponseSchema,
   IntelligentMeetingSettingSchema,
   ParticipantChangeSettingsResponseSchema,
+  ParticipantSettingsSchema,
   ParticipantSettings_HandsStatus as HandsStatus,
   Participant_OfflineReason as Offline,
   Participant_Status as Status,
@@ -248,11 +249,15 @@ export default function register(registry: HostRegistry): void {
     if (meeting instanceof CoreError) return meeting;
     const room = roomEntry(meeting, roomIdentity(host));
     if (!room) return new CoreError({ code: NO_SUCH_PARTICIPANT, displayMessage: "The room is not in this meeting", debugMessage: "no room" });
-    const settings = request.participantSettings;
-    if (settings?.handsStatus !== undefined) {
+    const settings = request.participantSettings ?? create(ParticipantSettingsSchema);
+    // Only the fields the request sets change; the others read as their defaults.
+    const sets = (field: DescField) => isFieldSet(settings, field);
+    if (sets(ParticipantSettingsSchema.field.handsStatus)) {
       room.speakRequest = settings.handsStatus === HandsStatus.PUT_UP;
       if (room.speakRequest) room.handsUpTime = Date.now();
     }
+    if (sets(ParticipantSettingsSchema.field.subtitleLanguage)) room.subtitleLanguage = settings.subtitleLanguage;
+    if (sets(ParticipantSettingsSchema.field.isTranslationOn)) room.isTranslationOn = settings.isTranslationOn;
     const hand = settings?.conditionEmojiInfo?.isHandsUp;
     if (hand !== undefined) {
       room.handsUp = hand;

@@ -11,6 +11,7 @@ import { dataMapRoomState } from "../state/data_map_room";
 import { roomMeeting } from "./meeting_commands";
 import { autoFramingValue, mirrorValue } from "./camera_control";
 import { cameraControlState } from "../state/camera_control";
+import { interpretationCellValue } from "./interpretation_cells";
 
 /**
  * The cells by which the controllers of one room keep their confirmations in step: a TRIGGER from
@@ -53,7 +54,7 @@ export function roomGetValue(host: HostContext, key: number): Uint8Array | undef
   // The mirror belongs to the meeting the room is in.
   if (key === DataMapKeys.LOCAL_VIDEO_MIRROR) return mirrorValue(host);
   if (key === DataMapKeys.CONTROL_CAMERA_AUTO_FRAMING) return autoFramingValue(host.state.get(cameraControlState));
-  return stored;
+  return interpretationCellValue(host, key) ?? stored;
 }
 
 /** The meeting's web-control information as the core tells it. */

@@ -36,6 +36,7 @@ import { pushParticipantChange } from "./in_meeting_commands";
 import { pairingBackendState } from "../state/pairing_backend";
 import { directoryState } from "../state/directory";
 import { fullLobbyMessage, fullMeetingInfoMessage } from "../state/in_meeting_messages";
+import { subtitleLanguagesState } from "../state/subtitles_and_interpretation";
 
 /** The core's refusals of a join. */
 export const NO_SUCH_MEETING = 10001;
@@ -257,9 +258,15 @@ export default function register(registry: HostRegistry): void {
     return create(RegisterClientInfoResponseSchema, meeting ? { info: videoChatInfoOf(meeting), meetingId: meeting.id } : {});
   });
 
-  registry.coreCommand(Command.PULL_VIDEO_CHAT_CONFIG, () =>
-    create(PullVideoChatConfigResponseSchema, { maxParticipantCount: 1000, rtcMaxParticipantCount: 1000 }),
-  );
+  registry.coreCommand(Command.PULL_VIDEO_CHAT_CONFIG, ({ host }) => {
+    const languages = host.state.get(subtitleLanguagesState);
+    return create(PullVideoChatConfigResponseSchema, {
+      maxParticipantCount: 1000,
+      rtcMaxParticipantCount: 1000,
+      subtitleLanguages: languages.subtitleLanguages,
+      defaultSubtitleLanguages: languages.defaultSubtitleLanguages,
+    });
+  });
 
   registry.coreCommand(Command.TRIG_PUSH_FULL_MEETING_INFO, ({ host }) => {
     const meeting = roomMeeting(host);

@@ -13,6 +13,7 @@ export const DEFAULT_CORE_SETTINGS: Readonly<Record<string, string>> = {
   "room.fg.forced_mute": "true",
   "room.fg.room_inmeeting_chat": "true",
   "room.fg.enable_subtitle": "true",
+  "room.fg.subtitle_bilingual_mode": "true",
   "room.fg.lobby": "true",
   "room.fg.share_permission": "true",
   "room.fg.new_controller_checkin": "true",

@@ -42,7 +42,7 @@ export const DEMO_DISPLAYS = [
 /**
  * What the demo room holds before anyone sets a cell: it supports the default microphone and camera
  * for joining, both on, may use both, starting its wired screen share from the controller and raised hands; it has
- * the diagnosis with both log exports and the meeting-quality dashboard; it has two screens (the new layouts, so their order can be chosen) and lets
+ * the diagnosis with both log exports and the meeting-quality dashboard, and bilingual subtitles; it has two screens (the new layouts, so their order can be chosen) and lets
  * its app be sent to the background, ended or restarted. The control interface's cell route changes
  * any of them.
  */
@@ -65,6 +65,7 @@ function defaultRoomCells(): Map<number, Uint8Array> {
             onlineExportDiagnosisLog: true,
             meetingQualityDashboard: true,
             meetingConditionEmoji: true,
+            subtitleBilingualMode: true,
           },
         }))],
     [DataMapKeys.SCREEN_MODE, toBinary(ScreenModeValSchema, create(ScreenModeValSchema, { screenMode: ScreenModeVal_ScreenMode.DOUBLE }))],

@@ -6,6 +6,7 @@ import {
   InMeetingData_RecordMeetingData_RecordingStatus,
   InMeetingData_RecordMeetingData_Type,
   InMeetingUpdateMessageSchema,
+  LanguageTypeSchema,
   Participant_ParticipantMeetingRole,
   VideoChatInfo_Type,
   VCManageCapabilitiesSchema,
@@ -64,6 +65,9 @@ export function fullMeetingInfoMessage(directory: DirectoryState, meeting: Simul
   });
   if (meeting.info.lastSecurityLevel !== undefined) settings.lastSecuritySetting = create(VideoChatSecuritySettingSchema, { securityLevel: meeting.info.lastSecurityLevel });
   if (meeting.info.manageCapabilities) settings.manageCapabilities = create(VCManageCapabilitiesSchema, meeting.info.manageCapabilities);
+  const interpretation = meeting.info.interpretation;
+  settings.isMeetingOpenInterpretation = interpretation?.open ?? false;
+  settings.meetingSupportLanguages = (interpretation?.languages ?? []).map((language) => create(LanguageTypeSchema, language));
   return create(InMeetingUpdateMessageSchema, {
     meetingId: meeting.id,
     meetingNumber: meeting.number,
@@ -76,6 +80,7 @@ export function fullMeetingInfoMessage(directory: DirectoryState, meeting: Simul
       participants,
       meetingSettings: settings,
       vcType: meeting.type === VideoChatInfo_Type.CALL ? VideoChatInfo_Type.CALL : VideoChatInfo_Type.MEET,
+      roomMeetingData: meeting.info.bilingualStatus === undefined ? undefined : { bilingualStatus: meeting.info.bilingualStatus },
       isFullInfo: true,
       password: meeting.password,
       shareScreenInMeetingInfo: share ? { participantId: share.userId, participantType: share.userType, participantDeviceId: share.deviceId, isSharing: true } : undefined,

@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
+  type InMeetingData_RoomMeetingData_PhraseTranslationStatus,
   AttendeePermissionSchema,
   PanelistPermissionSchema,
   Participant_OfflineReason,
@@ -44,6 +45,9 @@ export interface SimulatedParticipant {
   joinTime?: number;
   handsUpTime?: number;
   sortId?: number;
+  /** The language its subtitles are translated into ("source": none); subtitles on or off. */
+  subtitleLanguage?: string;
+  isTranslationOn?: boolean;
   /** Records the meeting on its own device; asks the host first while `localRecordRequest`. */
   localRecording?: boolean;
   localRecordRequest?: boolean;
@@ -114,6 +118,17 @@ export interface SimulatedInMeetingInfo {
   recordOwnerId?: string;
   /** Devices whose auto framing the room switched off by hand. */
   autoFramingOff?: string[];
+  /** The room's bilingual subtitles, as CHANGE_ROOM_IN_MEETING_DATA left them. */
+  bilingualStatus?: InMeetingData_RoomMeetingData_PhraseTranslationStatus;
+  /** Simultaneous interpretation: open or not, and its language channels. */
+  interpretation?: { open: boolean; languages: SimulatedLanguageChannel[] };
+}
+
+/** One interpretation language: its channel type, the key of its name and its badge letters. */
+export interface SimulatedLanguageChannel {
+  languageType: string;
+  despI18nKey: string;
+  iconStr: string;
 }
 
 /** A meeting's host may change every sharing rule unless a test says otherwise. */
@@ -321,6 +336,8 @@ export function participantMessage(participant: SimulatedParticipant, sortName =
       handsStatus: participant.speakRequest ? PUT_UP : PUT_DOWN,
       cameraHandsStatus: participant.cameraRequest ? PUT_UP : PUT_DOWN,
       conditionEmojiInfo: { isHandsUp: participant.handsUp ?? false, handsUpTime: BigInt(participant.handsUpTime ?? 0) },
+      isTranslationOn: participant.isTranslationOn ?? false,
+      subtitleLanguage: participant.subtitleLanguage ?? "",
       localRecordSettings: { isLocalRecording: participant.localRecording ?? false, localRecordHandsStatus: participant.localRecordRequest ? PUT_UP : PUT_DOWN },
       roomExtraInfo:
         participant.type === ParticipantType.ROOM || participant.cascadeSipUserId

@@ -9,13 +9,19 @@ import { ZebParam } from "../../../common_package/utils/zeb_param";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import type { SetDataMapTestConfigRequest } from "../../../vc_pb/gen/data_map_packet_pb";
 import { ConnectivityResult } from "../../../zv_brinmo/api/connectivity_bridge";
+import { HostEvents } from "../../../zv_brinmo/api/host_events";
+import { ConfigurationManager } from "../../services/configuration_manager/configuration_manager";
 import { DataMapService } from "../../services/data_map/data_map_service";
+import { AppTestManager } from "../../services/diagnosis/app_test_manager";
+import { CheckInAndReleaseManager } from "../../services/schedule/check_in_and_release_manager";
 import { SetZebSettingsResponseSchema } from "../../../vc_pb/gen/sdk_pb";
+import { AppConfig } from "../../states/app_config/app_config";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
 import { FakeAppHost, FakeCoreRequests } from "../../states/testing/app_state_fakes";
 import { mountToolkit, type ToolkitHarness } from "../../widgets/toolkit_test_support";
 import { buildDebugInfoText, CREDENTIAL_MASK, type DebugAppInfoSource } from "./debug_app_info";
-import { showDataMapDurationDialog, showP2pTestDialog } from "./debug_dialogs";
+import { showDataMapDurationDialog, showExceptionDialogSwitch, showP2pTestDialog } from "./debug_dialogs";
+import { DebugPanelState } from "./debug_panel";
 import { debugOperations } from "./debug_operations";
 import { _DebugPanelForStorageState, type StorageTestType } from "./debug_panel_for_storage";
 import { debugPanelRoute, decimalText, parseDecimal } from "./debug_widgets";
@@ -91,6 +97,77 @@ describe("the information text", () => {
     const built = await done(buildDebugInfoText(source(overrides)));
     expect(built).toBe(text);
     expect(built).not.toContain("secret");
+  });
+});
+
+describe("the information dialog", () => {
+  it("rewrites its text when the device id changes while it is open, and stops listening once closed", async () => {
+    let deviceId = "ctrl-1";
+    const state = new DebugPanelState(source({ appEntries: () => [["deviceId", deviceId]] }));
+    await settle();
+    expect(state.infoText).toContain("deviceId :  ctrl-1");
+    deviceId = "ctrl-2";
+    host.bridge.emit(HostEvents.deviceIDChanged, null);
+    await settle();
+    expect(state.infoText).toContain("deviceId :  ctrl-2");
+    state.dispose();
+    deviceId = "ctrl-3";
+    host.bridge.emit(HostEvents.deviceIDChanged, null);
+    await settle();
+    expect(state.infoText).toContain("deviceId :  ctrl-2");
+  });
+
+  it.each([
+    ["another environment asks first; cancelled, nothing happens", "oversea", "改变环境确认", "alert-left", { switchTo: 0, ppe: 0 }],
+    ["another environment confirmed switches", "oversea", "改变环境确认", "alert-right", { switchTo: 1, ppe: 0 }],
+    ["the running environment still asks and switches", "online", "改变环境确认", "alert-right", { switchTo: 1, ppe: 0 }],
+    ["the PPE lane confirmed", "prerelease_ppe", "选择 PPE 环境", "alert-right", { switchTo: 0, ppe: 1 }],
+    ["the PPE lane cancelled", "prerelease_ppe", "选择 PPE 环境", "alert-left", { switchTo: 0, ppe: 0 }],
+  ])("%s", async (_name, choice, title, button, calls) => {
+    const switchTo = vi.spyOn(EnvironmentSwitch, "switchTo").mockResolvedValue();
+    const ppe = vi.spyOn(EnvironmentSwitch, "switchToPPE").mockResolvedValue();
+    host.storage.set("Environment.envKeyPPE", "lane-1");
+    const state = new DebugPanelState(source());
+    t.act(() => state._onChangeEnvironmentAction(choice));
+    await settle();
+    expect(screen.getByTestId("alert-title").textContent).toBe(title);
+    if (choice === "prerelease_ppe") {
+      expect((screen.getByTestId("debug-ppe-lane") as HTMLInputElement).value).toBe("lane-1");
+      fireEvent.change(screen.getByTestId("debug-ppe-lane"), { target: { value: "lane-2" } });
+    }
+    t.act(() => fireEvent.click(screen.getByTestId(button)));
+    expect({ switchTo: switchTo.mock.calls.length, ppe: ppe.mock.calls.length }).toEqual(calls);
+    if (calls.ppe) expect(ppe).toHaveBeenCalledWith("lane-2");
+    if (calls.switchTo) expect(switchTo).toHaveBeenCalledWith(choice);
+    state.dispose();
+  });
+
+  it("fills the test environment's fields from the stored parameters and applies the edited ones", async () => {
+    const apply = vi.spyOn(EnvironmentSwitch, "switchToTestEnvironment").mockResolvedValue(true);
+    host.storage.set("zebParamSavePath", JSON.stringify({ feature: "f1", key: "k1", value: "v1" }));
+    const state = new DebugPanelState(source());
+    t.act(() => state._onChangeEnvironmentAction("zeb"));
+    await settle();
+    expect(["key", "value", "feature"].map((entry) => (screen.getByTestId(`debug-zeb-${entry}`) as HTMLInputElement).value)).toEqual(["k1", "v1", "f1"]);
+    fireEvent.change(screen.getByTestId("debug-zeb-value"), { target: { value: "v2" } });
+    t.act(() => fireEvent.click(screen.getByTestId("alert-right")));
+    expect(apply.mock.calls[0]![0].toMap()).toEqual({ feature: "f1", key: "k1", value: "v2" });
+    state.dispose();
+  });
+
+  it.each([
+    [true, "当前弹窗已打开，确认关闭？", "关闭", false],
+    [false, "当前弹窗已关闭，确认打开？", "打开", true],
+  ])("the exception dialog switch with the flag %s asks %s and turns it %s", (flag, title, right, after) => {
+    AppTestManager.shared.showExceptionDialog = flag;
+    t.act(() => showExceptionDialogSwitch());
+    expect([screen.getByTestId("alert-title").textContent, screen.getByTestId("alert-right").textContent]).toEqual([title, right]);
+    t.act(() => fireEvent.click(screen.getByTestId("alert-left")));
+    expect(AppTestManager.shared.showExceptionDialog).toBe(flag);
+    t.advance(300);
+    t.act(() => showExceptionDialogSwitch());
+    t.act(() => fireEvent.click(screen.getByTestId("alert-right")));
+    expect(AppTestManager.shared.showExceptionDialog).toBe(after);
   });
 });
 
@@ -244,6 +321,83 @@ describe("the dialogs", () => {
 });
 
 describe("the operations", () => {
+  const ordinary = { isCustom: false, isYL: false, isSystem: false };
+  const customDevice = { isCustom: true, isYL: false, isSystem: false };
+
+  function runItem(number: number, kinds = ordinary): void {
+    const item = debugOperations(kinds).find((operation) => operation.number === number)!;
+    t.act(() => item.run({ environment: "online", element: null, close: () => {} }));
+  }
+
+  function recordPosts(): string[] {
+    const posts: string[] = [];
+    const status = AppStatusDataManager.instance;
+    status.roomServiceStatusRelay.register((v) => posts.push(`service ${v.isAvaliable} ${v.unavaliableReason ?? 0}`), { groupBy: posts });
+    status.roomOfflineStatusRelay.register((v) => posts.push(`offline ${v.isOffline}`), { groupBy: posts });
+    AppTestManager.shared.testChangeEventRelay.register((v) => posts.push(`swap ${v}`), { groupBy: posts });
+    ConfigurationManager.shared.fgConfig.disableUltrasonicConnection.register((v) => posts.push(`no ultrasound ${v}`), { groupBy: posts });
+    return posts;
+  }
+
+  it.each([
+    [11, ["service false 5003"]],
+    [12, ["service true 0"]],
+    [13, ["offline true"]],
+    [14, ["offline false"]],
+    // Shown even when the relay already said offline.
+    [17, ["offline false", "offline true"]],
+    [20, ["no ultrasound true"]],
+    [26, ["swap true"]],
+  ])("item %i posts %j where the real event would", (number, posts) => {
+    const recorded = recordPosts();
+    runItem(number);
+    expect(recorded).toEqual(posts);
+  });
+
+  it.each([
+    [19, ordinary, "DebugService.backToHome"],
+    [37, ordinary, "QNScreenOff.screenOff"],
+    [38, ordinary, "QNScreenOff.wakeUp"],
+    [40, ordinary, "DebugService.anrTest"],
+    [41, ordinary, "DebugService.nativeCrashTest"],
+    [42, customDevice, "DebugService.exitApp"],
+    [43, ordinary, "DeviceAbilityService.rebootDevice"],
+    [44, customDevice, "DeviceAbilityService.upgradeFirmware"],
+    [48, customDevice, "CustomDeviceService.closeEthernet"],
+    [49, customDevice, "CustomDeviceService.openEthernet"],
+    [50, customDevice, "CustomDeviceService.restartNetwork"],
+  ])("item %i calls the host's %s", async (number, kinds, method) => {
+    runItem(number, kinds);
+    await settle();
+    expect(host.bridge.calls.map((call) => call.method)).toContain(method);
+  });
+
+  it.each([
+    [false, "日志设置为外部路径", true],
+    [true, "日志设置为内部路径", false],
+  ])("the log path read as %s is offered as %s; a tap stores %s and restarts a second later", async (flag, label, stored) => {
+    AppConfig.shared.logPath = flag;
+    const item = debugOperations(ordinary).find((operation) => operation.number === 21)!;
+    expect(item.label).toBe(label);
+    const exits: number[] = [];
+    AppProcess.install({ exit: async (code) => void exits.push(code) });
+    t.act(() => item.run({ environment: "online", element: null, close: () => {} }));
+    await settle();
+    expect([host.storage.get("logPath"), exits]).toEqual([stored, []]);
+    t.advance(1000);
+    await settle();
+    expect(exits).toEqual([0]);
+  });
+
+  it("asks the core for every setting again, and shows the in-meeting check-in panel only with an event", () => {
+    runItem(6);
+    expect(core.count(Command.GET_SETTINGS)).toBe(1);
+    const panel = vi.fn();
+    CheckInAndReleaseManager.shared.inMeetingCheckInPanelRelay.register(panel, { groupBy: panel });
+    runItem(28);
+    expect([toasts(), panel.mock.calls.length]).toEqual(["需要有日程才能展示签到面板", 0]);
+  });
+
   it.each([
     ["an ordinary device", { isCustom: false, isYL: false, isSystem: false }, 44],
     ["a system device", { isCustom: false, isYL: false, isSystem: true }, 45],

@@ -37,6 +37,9 @@ import { InMeetingFlatButtonsViewModel } from "./flat_button/in_meeting_flat_but
 import { InMeetingMeetingTypeSubVM, InMeetingPageType } from "./main_page/in_meeting_meeting_type_sub_vm";
 import { StatusBarMode, StatusBarState } from "../../before_meeting/status_bar";
 import { InMeetingMicStatusViewModel } from "./microphone/in_meeting_mic_status_view_model";
+import { InMeetingInterpreterSubVM } from "./interpreter/in_meeting_interpreter_sub_vm";
+import { InMeetingSubtitlesSubVM } from "./subtitle/in_meeting_subtitles_sub_vm";
+import { installInMeetingPanelsProbe } from "./in_meeting_panels_probe";
 import { RequestToSpeakService } from "./microphone/request_to_speak_service";
 
 /** How long after the meeting's end a view model still alive counts as leaked. */
@@ -61,11 +64,13 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
 
   readonly breakoutRoomSubVM: InMeetingBreakoutRoomSubVM;
   readonly flatButtonsSubVM: InMeetingFlatButtonsViewModel;
+  readonly subtitlesSubVm: InMeetingSubtitlesSubVM;
   readonly cascadeMeetingSubVm: CascadeMeetingDialSubVM;
   readonly webControlCustomLayoutSubVM: InMeetingWebControlCustomLayoutSubVM;
   readonly hostControlSubVM: InMeetingHostControlSubVM;
   readonly changeViewSubVM: InMeetingChangeViewSubVM;
   readonly cameraStatusViewModel: InMeetingCameraStatusViewModel;
+  readonly interpreterViewModel: InMeetingInterpreterSubVM;
   readonly micStatusViewModel: InMeetingMicStatusViewModel;
   readonly meetingTypeSubVM: InMeetingMeetingTypeSubVM;
   /** The diagnosis bar's model, the page's top layer: it lives as long as the page. */
@@ -75,6 +80,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   private disposedOrReleased = false;
   private isDisposedViewModel = false;
   private readonly stateListener = () => this._meetingStateChanged();
+  private readonly uninstallPanelsProbe: () => void;
 
   constructor(readonly meeting: Meeting) {
     super();
@@ -82,11 +88,13 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     // The concerns of later parts of the screen join this order where they stand.
     this.breakoutRoomSubVM = new InMeetingBreakoutRoomSubVM(meeting);
     this.flatButtonsSubVM = new InMeetingFlatButtonsViewModel(() => this._genFlatButtonsSettings());
+    this.subtitlesSubVm = new InMeetingSubtitlesSubVM(meeting);
     this.cascadeMeetingSubVm = new CascadeMeetingDialSubVM(meeting);
     this.webControlCustomLayoutSubVM = new InMeetingWebControlCustomLayoutSubVM(meeting.meetingId);
     this.hostControlSubVM = new InMeetingHostControlSubVM();
     this.changeViewSubVM = new InMeetingChangeViewSubVM(meeting);
     this.cameraStatusViewModel = new InMeetingCameraStatusViewModel(meeting);
+    this.interpreterViewModel = new InMeetingInterpreterSubVM(meeting);
     this.micStatusViewModel = new InMeetingMicStatusViewModel(meeting);
     this.meetingTypeSubVM = new InMeetingMeetingTypeSubVM(meeting);
     this.diagnosisVM = new InMeetingDiagnosisVM();
@@ -94,6 +102,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     if (number.length !== 9) this.logger.error(`receive error meeting number, length = ${number.length}`);
     this.initData();
     MeetingManager._instance.stateProvider.addListener(this.stateListener);
+    this.uninstallPanelsProbe = installInMeetingPanelsProbe(this);
   }
 
   initData(): void {
@@ -280,6 +289,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
 
   private _release(): void {
     this.logger.info("released");
+    this.uninstallPanelsProbe();
     MeetingManager._instance.stateProvider.removeListener(this.stateListener);
     this.meeting.inMeetingDataManager?.companions.hostResponseAlertManager?.cleanAll();
     BusinessAlertManager.shared.dismissAllAlerts();
@@ -294,6 +304,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     if (this.disposedOrReleased) return;
     this.disposedOrReleased = true;
     this.logger.info("release sub vms");
+    this.subtitlesSubVm.dispose();
     this.cascadeMeetingSubVm.dispose();
     this.meetingTypeSubVM.dispose();
     this.breakoutRoomSubVM.dispose();
@@ -301,6 +312,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.webControlCustomLayoutSubVM.dispose();
     this.hostControlSubVM.release();
     this.cameraStatusViewModel.dispose();
+    this.interpreterViewModel.dispose();
     this.micStatusViewModel.dispose();
     this.changeViewSubVM.dispose();
     this.diagnosisVM.dispose();

@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import { useEffect, type ReactElement } from "react";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { useListenable } from "../../../../../common_package/utils/use_listenable";
 import { AppStatusDataManager } from "../../../../states/app_status/app_status_data_manager";
@@ -75,6 +75,9 @@ function FlatRow({ vm }: { vm: InMeetingViewModel }): ReactElement {
   useListenable(vm.flatButtonsSubVM);
   const all = _genAllDisplayedFlatButtons(vm);
   const { placed, more } = cutFlatRow(all);
+  const offersInterpretation = all.some((b) => b.style === Style.INTERPRETER);
+  // An open interpretation dialog closes when the row is laid out without Interpreting.
+  useEffect(() => vm.interpreterViewModel.dialogHideRelay.post(!offersInterpretation));
   const views = more ? [...placed, InMeetingMoreButtonView(vm, all)] : placed;
   return (
     <div

@@ -1,0 +1,106 @@
+import { describe, expect, it } from "vitest";
+import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+
+interface Command<R> {
+  request: R;
+}
+interface SettingsRequest {
+  participantSettings?: { subtitleLanguage?: string; isTranslationOn?: boolean };
+}
+interface RoomDataRequest {
+  action?: string;
+  isOpen?: boolean;
+}
+interface DataMap {
+  cells: Record<string, Record<string, unknown>>;
+}
+
+describe("subtitle settings and interpretation channels", () => {
+  const shared = useAppBrowser();
+
+  it("translates the room's subtitles, shows them bilingually, and switches the room to an interpretation channel with the original audio muted", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      await pairWithShownCode(page, host);
+      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Global review" });
+      await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
+      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 10_000 });
+      await control(host, "POST", `/_host/meetings/interpretation?id=${meeting.id}`, {
+        open: true,
+        languages: [
+          { languageType: "en", key: "View_G_Interpretation_English", iconStr: "EN", name: "English" },
+          { languageType: "fr", key: "View_G_Interpretation_French", iconStr: "FR", name: "French" },
+        ],
+      });
+      // The toolbar's buttons for these panels come later; the in-meeting screen's test probe opens them.
+      await expect.poll(() => page.evaluate(() => "__inMeetingPanels" in globalThis), { timeout: 10_000 }).toBe(true);
+
+      // Subtitle settings: "Don't translate" and the longer list of a bilingual room; nothing chosen yet.
+      await page.evaluate(() => (globalThis as unknown as { __inMeetingPanels: { openSubtitleSettings(): void } }).__inMeetingPanels.openSubtitleSettings());
+      await page.getByTestId("subtitles-dialog").waitFor({ timeout: 10_000 });
+      const option = (code: string) => page.getByTestId(`inMeeting#SubtitlesDialog#Language#${code}`);
+      await option("ko_kr").waitFor({ timeout: 10_000 });
+      const texts = ((await page.getByTestId("subtitles-language-options").textContent()) ?? "").replaceAll("\u200b", "");
+      for (const name of ["Don't translate", "English", "Chinese", "Japanese", "Korean"]) expect(texts).toContain(name);
+      expect(await option("source").getAttribute("data-selected")).toBe("true");
+
+      // Japanese goes to the core as the room's subtitle language; the pushed settings keep the tick on it.
+      await option("ja_jp").click();
+      const languages = async () =>
+        (await control<Command<SettingsRequest>[]>(host, "GET", "/_host/commands?command=2310")).map((c) => c.request.participantSettings?.subtitleLanguage);
+      await expect.poll(languages, { timeout: 10_000 }).toEqual(["ja_jp"]);
+      await page.waitForTimeout(600);
+      expect(await option("ja_jp").getAttribute("data-selected")).toBe("true");
+      expect(await option("source").getAttribute("data-selected")).toBe("false");
+
+      // Bilingual subtitles: the switch asks the core (81082); the row follows the room's status.
+      const bilingual = page.getByTestId("inMeeting#SubtitlesDialog#Bilingual");
+      expect(await bilingual.getAttribute("data-on")).toBe("false");
+      await bilingual.locator("[role=switch]").click();
+      const roomData = async () => (await control<Command<RoomDataRequest>[]>(host, "GET", "/_host/commands?command=81082")).map((c) => `${c.request.action} ${c.request.isOpen}`);
+      await expect.poll(roomData, { timeout: 10_000 }).toEqual(["SET_BILINGUAL_ON true"]);
+      await expect.poll(() => bilingual.getAttribute("data-on"), { timeout: 10_000 }).toBe("true");
+      await screenshot(page, "subtitle-settings");
+      await page.getByTestId("lumisk-dialog-close").click();
+      await expect.poll(() => page.getByTestId("subtitles-dialog").count(), { timeout: 10_000 }).toBe(0);
+
+      // Interpreting: "Off" and the meeting's languages, the original audio's switch off while "Off" plays.
+      await page.evaluate(() => (globalThis as unknown as { __inMeetingPanels: { openInterpretation(): void } }).__inMeetingPanels.openInterpretation());
+      await page.getByTestId("interpreter-dialog").waitFor({ timeout: 10_000 });
+      const channel = (type: string) => page.getByTestId(`inMeeting#InterpreterDialog#Channel#${type}`);
+      await expect.poll(async () => ((await page.getByTestId("interpreter-dialog").textContent()) ?? "").replaceAll("\u200b", ""), { timeout: 10_000 }).toContain("French");
+      const ticked = async () => {
+        const found: string[] = [];
+        for (const type of ["main", "en", "fr"]) if ((await channel(type).locator("[data-testid=item-bar-tick-space]").count()) === 0) found.push(type);
+        return found;
+      };
+      expect(await ticked()).toEqual(["main"]);
+      const mute = page.getByTestId("interpreter-dialog").locator("[role=switch]");
+      expect(await mute.getAttribute("aria-disabled")).toBe("true");
+
+      // English: cell 49 with its channel, answered by the room's cell 50; the tick moves and the mute switch opens.
+      await channel("en").click();
+      const dataMap = () => control<DataMap>(host, "GET", "/_host/data-map");
+      await expect.poll(async () => (await dataMap()).cells.LANGUAGE_TYPE_MODIFY?.setChannel, { timeout: 10_000 }).toBe("en");
+      await expect.poll(async () => (await dataMap()).cells.LANGUAGE_TYPE, { timeout: 10_000 }).toEqual({ channel: "en", meetingId: meeting.id });
+      await expect.poll(ticked, { timeout: 10_000 }).toEqual(["en"]);
+      await expect.poll(() => mute.getAttribute("aria-disabled"), { timeout: 10_000 }).toBe("false");
+
+      // Mute original audio: cell 53, confirmed by cell 54.
+      await mute.click();
+      await expect.poll(async () => (await dataMap()).cells.MUTE_ORIGINAL_AUDIO, { timeout: 10_000 }).toEqual({ muteOriginalAudio: true, meetingId: meeting.id });
+      await page.waitForTimeout(600);
+      expect(await mute.getAttribute("aria-checked")).toBe("true");
+      expect(await ticked()).toEqual(["en"]);
+      await screenshot(page, "interpretation-channels");
+
+      // The host closes interpretation: the toolbar drops Interpreting, and the open dialog goes with it.
+      await control(host, "POST", `/_host/meetings/interpretation?id=${meeting.id}`, { open: false });
+      await expect.poll(() => page.getByTestId("interpreter-dialog").count(), { timeout: 10_000 }).toBe(0);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+});
