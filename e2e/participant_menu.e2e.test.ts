@@ -18,7 +18,7 @@ describe("the participant action menu", () => {
       await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-zoe", name: "Zoë Park" });
       await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-ben", name: "Ben Ito" });
 
-      await page.getByTestId("inMeeting#ParticipantBtn").click();
+      await page.getByTestId("inMeeting#ParticipantsCount").click();
       await page.getByTestId("page-ParticipantPage").waitFor({ timeout: 10_000 });
       const zoeRow = page.locator('[data-testid^="participant-row-tap-user-zoe"]');
       await zoeRow.waitFor({ timeout: 10_000 });
@@ -95,7 +95,7 @@ describe("the participant action menu", () => {
         texts: { View_M_NoBreakoutRooms: "Breakout rooms", View_M_NoInterpretation: "Interpretation" },
       });
 
-      await page.getByTestId("inMeeting#ParticipantBtn").click();
+      await page.getByTestId("inMeeting#ParticipantsCount").click();
       const zoeRow = page.locator('[data-testid^="participant-row-tap-user-zoe"]');
       await zoeRow.waitFor({ timeout: 10_000 });
       const choose = async (entry: string) => {

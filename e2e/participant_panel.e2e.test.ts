@@ -22,7 +22,7 @@ describe("the participant panel", () => {
       await control(host, "POST", `/_host/meetings/lobby${at}`, { userId: "user-eve", name: "Eve Stone" });
       await control(host, "POST", `/_host/meetings/lobby${at}`, { userId: "user-fay", name: "Fay Lin" });
 
-      await page.getByTestId("inMeeting#ParticipantBtn").click();
+      await page.getByTestId("inMeeting#ParticipantsCount").click();
       await page.getByTestId("page-ParticipantPage").waitFor({ timeout: 10_000 });
       await expect.poll(titles, { timeout: 10_000 }).toEqual(["Calling (1)", "Waiting (2)", "In the meeting (4)"]);
       const inMeeting = await plain("participant-section-onTheCall");

@@ -34,14 +34,14 @@ function message<D extends DescMessage>(body: Body, name: string, schema: D): Om
   }
 }
 
-const RULE_FLAGS = ["onlyHostCanShare", "onlyHostCanReplaceShare", "onlyPresenterCanAnnotate", "isPartiChangeNameForbidden", "allowPartiUnmute"] as const;
+const RULE_FLAGS = ["onlyHostCanShare", "onlyHostCanReplaceShare", "onlyPresenterCanAnnotate", "isPartiChangeNameForbidden", "allowPartiUnmute", "isMuteOnEntry"] as const;
 
 /**
  * The meeting's security and permission settings as the organiser or another client changes them;
  * each call pushes the in-meeting information with every setting:
  * - POST /_host/meetings/settings?id=M {securityLevel?, lastSecurityLevel?: "PUBLIC"|"TENANT"|"CONTACTS_AND_GROUP"|"ONLY_HOST",
  *   lobby?, hasSetSecurityContactsAndGroup?, onlyHostCanShare?, onlyHostCanReplaceShare?, onlyPresenterCanAnnotate?,
- *   isPartiChangeNameForbidden?, allowPartiUnmute?, panelistPermission?, attendeePermission?, manageCapabilities? (null: none),
+ *   isPartiChangeNameForbidden?, allowPartiUnmute?, isMuteOnEntry?, panelistPermission?, attendeePermission?, manageCapabilities? (null: none),
  *   intelligentMeetingSetting?, aiNoteOwnerId? (null: none)}
  *   the sub-messages in their JSON form, for example {"intelligentMeetingSetting": {"chatWithAiInMeeting": "FEATURE_STATUS_OFF", "isAiNotDependRecording": true}}
  */

@@ -32,7 +32,11 @@ export default function register(registry: HostRegistry): void {
     const refused = roomMayManage(host, meeting);
     if (refused) return refused;
     const data = request.aiCapabilityPermData;
-    const on = data?.action === MeetingAICapabilityAction.MEETING_AI_ON;
+    // The host's answer to a participant who asked to use the meeting AI: accepted, it is switched on for the meeting.
+    if (data?.action === MeetingAICapabilityAction.HOST_REFUSE) return create(MeetingAICapabilityControlResponseSchema);
+    const accepted = data?.action === MeetingAICapabilityAction.HOST_ACCEPT;
+    if (accepted) meeting.info.aiNoteOwnerId ??= data.requester?.userId;
+    const on = accepted || data?.action === MeetingAICapabilityAction.MEETING_AI_ON;
     if (!on && data?.action !== MeetingAICapabilityAction.MEETING_AI_OFF) {
       return new CoreError({ code: 10001, displayMessage: "Not supported", debugMessage: `AI capability action ${data?.action ?? "none"}` });
     }

@@ -13,16 +13,19 @@ import {
   VideoChatSecuritySettingSchema,
   VideoChatSettingsSchema,
   VCLobbyParticipantSchema,
+  RollCallInfoSchema,
+  RollCallInfo_MicType,
+  type RollCallInfo,
   type InMeetingUpdateMessage,
   type Participant,
   type VCLobbyParticipant,
 } from "../../src/vc_pb/gen/videochat_pb";
 import { directoryUser, type DirectoryState } from "./directory";
-import { currentSecurityLevel, participantMessage, videoChatInfoOf, type SimulatedLobbyEntry, type SimulatedMeeting, type SimulatedParticipant } from "./meetings";
+import { currentSecurityLevel, participantMessage, videoChatInfoOf, withInMeetingSettings, type SimulatedLobbyEntry, type SimulatedMeeting, type SimulatedParticipant } from "./meetings";
 
 /** A participant with the name the directory gives it as its sort name, as the core sends it. */
 export function namedParticipant(directory: DirectoryState, participant: SimulatedParticipant): Participant {
-  return participantMessage(participant, directoryUser(directory, participant.id).name);
+  return withInMeetingSettings(participantMessage(participant, directoryUser(directory, participant.id).name), participant);
 }
 
 export function lobbyMessage(directory: DirectoryState, meeting: SimulatedMeeting, entry: SimulatedLobbyEntry, isStatusWait: boolean): VCLobbyParticipant {
@@ -85,6 +88,7 @@ export function fullMeetingInfoMessage(directory: DirectoryState, meeting: Simul
       password: meeting.password,
       shareScreenInMeetingInfo: share ? { participantId: share.userId, participantType: share.userType, participantDeviceId: share.deviceId, isSharing: true } : undefined,
       focusVideoData: focus ? { focusUser: focus } : undefined,
+      rollCallInfo: rollCallInfoOf(meeting),
       whiteboardInfo: whiteboard ? { whiteboardId: BigInt(meeting.info.whiteboardId ?? 1), sharer: whiteboard, whiteboardIsSharing: true } : undefined,
       recordingData: {
         type: InMeetingData_RecordMeetingData_Type.RECORDING_STATUS_CHANGE,
@@ -101,4 +105,12 @@ export function fullMeetingInfoMessage(directory: DirectoryState, meeting: Simul
       })),
     },
   });
+}
+
+/** Whom the host has called on to speak, as the information and the roll-call push tell it. */
+export function rollCallInfoOf(meeting: SimulatedMeeting): RollCallInfo | undefined {
+  const call = meeting.info.rollCall;
+  if (!call) return undefined;
+  const user = userOf(meeting, call.userId) ?? { userId: call.userId, userType: ParticipantType.ORVO_USER, deviceId: `${call.userId}-device` };
+  return create(RollCallInfoSchema, { user, micType: call.tips ? RollCallInfo_MicType.ROLL_CALL_UNMUTE_MIC_TIPS : RollCallInfo_MicType.ROLL_CALL_UNMUTE_MIC });
 }

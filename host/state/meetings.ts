@@ -4,6 +4,7 @@ import {
   type InMeetingData_RoomMeetingData_PhraseTranslationStatus,
   AttendeePermissionSchema,
   PanelistPermissionSchema,
+  ParticipantSettings_RtcMode,
   Participant_OfflineReason,
   Participant_ParticipantMeetingRole,
   Participant_Status,
@@ -62,6 +63,10 @@ export interface SimulatedParticipant {
   capabilityCheck?: { result: number; keys: string[] };
   /** On the room's own entry: the SIP participant through which a meeting of another platform is linked. */
   cascadeSipUserId?: string;
+  /** Joined in audience mode (microphone and camera off for a better experience). */
+  audience?: boolean;
+  /** The name the host gave this one in the meeting. */
+  inMeetingName?: string;
 }
 
 /** One waiting in a meeting's lobby. */
@@ -118,6 +123,8 @@ export interface SimulatedInMeetingInfo {
   recordOwnerId?: string;
   /** Devices whose auto framing the room switched off by hand. */
   autoFramingOff?: string[];
+  /** Whom the host has called on to speak, and whether with the unmute tip. */
+  rollCall?: { userId: string; tips: boolean };
   /** The room's bilingual subtitles, as CHANGE_ROOM_IN_MEETING_DATA left them. */
   bilingualStatus?: InMeetingData_RoomMeetingData_PhraseTranslationStatus;
   /** Simultaneous interpretation: open or not, and its language channels. */
@@ -363,7 +370,7 @@ export function videoChatInfoOf(meeting: SimulatedMeeting): VideoChatInfo {
     meetNumber: meeting.number,
     inviterId: meeting.inviter?.id ?? meeting.hostId,
     inviterType: meeting.inviter?.type ?? host?.type ?? ParticipantType.ORVO_USER,
-    participants: meeting.participants.filter((p) => !p.attendee).map((p) => participantMessage(p)),
+    participants: meeting.participants.filter((p) => !p.attendee).map((p) => withInMeetingSettings(participantMessage(p), p)),
     settings: {
       ...meeting.rules,
       topic: meeting.topic,
@@ -374,4 +381,13 @@ export function videoChatInfoOf(meeting: SimulatedMeeting): VideoChatInfo {
     },
     meetingSchedule: meeting.eventId === undefined ? undefined : { eventId: meeting.eventId },
   });
+}
+
+/** The settings the host's actions set on a participant: audience mode and the name the host gave. */
+export function withInMeetingSettings(message: Participant, participant: SimulatedParticipant): Participant {
+  if (message.settings) {
+    message.settings.rtcMode = participant.audience ? ParticipantSettings_RtcMode.RTCMODE_AUDIENCE : ParticipantSettings_RtcMode.RTCMODE_NORMAL;
+    if (participant.inMeetingName !== undefined) message.settings.inMeetingName = participant.inMeetingName;
+  }
+  return message;
 }

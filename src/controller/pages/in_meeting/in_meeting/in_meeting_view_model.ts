@@ -41,6 +41,16 @@ import { InMeetingInterpreterSubVM } from "./interpreter/in_meeting_interpreter_
 import { InMeetingSubtitlesSubVM } from "./subtitle/in_meeting_subtitles_sub_vm";
 import { installInMeetingPanelsProbe } from "./in_meeting_panels_probe";
 import { RequestToSpeakService } from "./microphone/request_to_speak_service";
+import { dismissShareScreenPageIfNeeded, InMeetingDataReactions as Reactions } from "./in_meeting_data_reactions";
+import { InMeetingParticipantsViewModel } from "./participant/in_meeting_participants_view_model";
+import { pushToParticipantPage } from "../participant/participants/push_to_participant_page";
+import { TipsManager } from "../../../widgets/tips/tips_manager";
+import { TipActionType, type TipInfo } from "../../../widgets/tips/tips_info";
+import { TrackEvent } from "../../../services/track_service/track_event";
+import { ClickTarget, ControlPopupClickSource, ControlPopupContent, ReceiveRaiseHandPermissionType } from "../../../services/track_service/track_vocabularies";
+import { BusinessAlertTypeEnum } from "../../../services/alert/business_alert_type";
+import type { InMeetingData } from "../../../../vc_pb/gen/videochat_pb";
+import { VideoChatSettings_SubType, WebinarRehearsalStatusType } from "../../../../vc_pb/gen/videochat_pb";
 
 /** How long after the meeting's end a view model still alive counts as leaked. */
 const LEAK_CHECK_SECONDS = 5;
@@ -59,6 +69,9 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   _isShowJoinThirdPartyDial = false;
   _hasReceivedMyself = false;
   _hasReceivedInMeetingInfo = false;
+  _rollCallUserUniqueId: string | undefined;
+  _shareScreenOwnerDeviceId = "";
+  _whiteboardIsSharing = false;
   readonly aiDataManager = new InmeetingAIDataManager();
   readonly isSharingScreenNotifier = new ValueNotifier<boolean>(false);
 
@@ -73,6 +86,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   readonly interpreterViewModel: InMeetingInterpreterSubVM;
   readonly micStatusViewModel: InMeetingMicStatusViewModel;
   readonly meetingTypeSubVM: InMeetingMeetingTypeSubVM;
+  readonly participantsViewModel: InMeetingParticipantsViewModel;
   /** The diagnosis bar's model, the page's top layer: it lives as long as the page. */
   readonly diagnosisVM: InMeetingDiagnosisVM;
 
@@ -97,6 +111,8 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.interpreterViewModel = new InMeetingInterpreterSubVM(meeting);
     this.micStatusViewModel = new InMeetingMicStatusViewModel(meeting);
     this.meetingTypeSubVM = new InMeetingMeetingTypeSubVM(meeting);
+    this.participantsViewModel = new InMeetingParticipantsViewModel(meeting);
+    this._registerTipAction();
     this.diagnosisVM = new InMeetingDiagnosisVM();
     const number = meeting.info?.meetNumber ?? "";
     if (number.length !== 9) this.logger.error(`receive error meeting number, length = ${number.length}`);
@@ -111,13 +127,60 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this._isShowJoinThirdPartyDial = data?.hasCascadeMeetingDial ?? false;
     this.isWebinarMeetingRehearsal = this.meeting.isWebinarRehearsal;
     data?.addListener(this, { needReceivedCurrentValue: true });
-    // The room's own hands-up or hands-down confirmation, shown here too without a cell back.
+    this._observeRequestToSpeakByHardWare();
+  }
+
+  // The room's own hands-up or hands-down confirmation, shown here too without a cell back.
+  private _observeRequestToSpeakByHardWare(): void {
     DataMapService.register(
       DataMapKeys.SHOW_HANDS_UP_DOWN_CONFIRM,
       Cell_Action.TRIGGER,
-      (value) => RequestToSpeakService._requestToSpeakAlert(undefined, value.type === ShowHandsUpDownConfirmVal_Type.UP, this.meeting.meetingId),
+      (value) => {
+        BusinessAlertManager.shared.dismissAlertsByType(BusinessAlertTypeEnum.rollCallUnMuteMic);
+        RequestToSpeakService._requestToSpeakAlert(undefined, value.type === ShowHandsUpDownConfirmVal_Type.UP, this.meeting.meetingId);
+      },
       this,
     );
+  }
+
+  /** Opens the participant panel, also from the tips of the participants button. */
+  pushToParticipantPage(): void {
+    pushToParticipantPage(this.meeting, this);
+  }
+
+  private readonly tipActions: ReadonlyArray<readonly [TipActionType, (tip: TipInfo) => void]> = [
+    [TipActionType.viewInRequestToSpeak, () => this._viewFromTip(this.hasParticipantRequestToSpeakAndOpenCameraInSameTime ? ReceiveRaiseHandPermissionType.micAndCamera : ReceiveRaiseHandPermissionType.micOnly)],
+    [TipActionType.viewInLobby, () => this._viewFromTip()],
+    [TipActionType.viewInRequestToOpenCamera, () => this._viewFromTip(ReceiveRaiseHandPermissionType.cameraOnly)],
+    [
+      TipActionType.viewLocalRecording,
+      () => {
+        this.logger.info("tap view local recording on tips");
+        this.pushToParticipantPage();
+        TrackEvent.controlPopup(ControlPopupContent.localRecord).click(ControlPopupClickSource.viewLocalRecord, ClickTarget.participant);
+      },
+    ],
+  ];
+
+  /** A request-to-speak or camera tip names its permission; the lobby tip none. */
+  private _viewFromTip(permissionType?: ReceiveRaiseHandPermissionType): void {
+    const content = permissionType ? ControlPopupContent.receiveRaiseHand : ControlPopupContent.waitingRooms;
+    TrackEvent.controlPopup(content, { permissionType }).click(ControlPopupClickSource.view, ClickTarget.participant);
+    this.pushToParticipantPage();
+  }
+
+  private _registerTipAction(): void {
+    for (const [type, callback] of this.tipActions) TipsManager.instance.registerActionForType(callback, type);
+  }
+
+  // A newer meeting's screen has registered its own actions: those stay.
+  private _unregisterTipAction(): void {
+    const first = MeetingManager._instance.meeting;
+    if (!first || first.primaryData.uniqueId !== this.meeting.primaryData.uniqueId) {
+      this.logger.info(`current meetingid:${first?.meetingId ?? "null"}, ${this.meeting.meetingId}, meetingId is wrong, cant _unregisterTipAction`);
+      return;
+    }
+    for (const [type, callback] of this.tipActions) TipsManager.instance.unregisterActionForType(type, callback);
   }
 
   get isHost(): boolean {
@@ -177,10 +240,8 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   didChangeMyself(current: Participant, last: Participant | undefined): void {
     const roleOrHandChanged =
       !last || Sort.isCohost(current) !== Sort.isCohost(last) || current.isHost !== last.isHost || Sort.isConditionEmojiHandUp(current) !== Sort.isConditionEmojiHandUp(last);
-    if (roleOrHandChanged) {
-      this._updateFlatButtons();
-      this.breakoutRoomSubVM.meetingRoleChanged(current, last);
-    }
+    if (roleOrHandChanged) this._meetingRoleChanged(current, last);
+    Reactions.handleRTCAudienceModeIfNeeded(this, current);
     const assigned = current.breakoutRoomStatus?.hostSetBreakoutroomId;
     const lastAssigned = last?.breakoutRoomStatus?.hostSetBreakoutroomId;
     if (!last || assigned !== lastAssigned) {
@@ -194,10 +255,36 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.breakoutRoomSubVM.didChangeMyself(current, last);
   }
 
+  _meetingRoleChanged(current: Participant, last: Participant | undefined): void {
+    Reactions.meetingRoleChanged(this, current, last);
+    if (this.meetingTypeSubVM._meetingSubType !== VideoChatSettings_SubType.OFFLINE_MEETING) this.notifyListeners();
+    this._updateFlatButtons();
+    this.breakoutRoomSubVM.meetingRoleChanged(current, last);
+  }
+
+  didReceiveInMeetingData(data: InMeetingData): void {
+    Reactions.handleInMeetingData(this, data);
+  }
+
   didChangeInMeetingInfo(current: VideoChatInMeetingInfo, last: VideoChatInMeetingInfo | undefined): void {
-    if ((current.meetingSettings?.isMeetingOpenInterpretation ?? false) !== (last?.meetingSettings?.isMeetingOpenInterpretation ?? false)) this._updateFlatButtons();
-    this._isLocalShareScreen = this.meeting.inMeetingDataManager?.isLocalShareScreen ?? false;
+    if (!last || (current.meetingSettings?.isMeetingOpenInterpretation ?? false) !== (last.meetingSettings?.isMeetingOpenInterpretation ?? false)) this._updateFlatButtons();
+    const rehearsal = current.meetingSettings?.webinarSettings?.rehearsalStatus === WebinarRehearsalStatusType.REHEARSAL_STATUS_ON;
+    this.logger.info(`handleWebinarRehearsalStatusChanged isWebinarMeetingRehearsal is ${rehearsal}`);
+    if (rehearsal !== this.isWebinarMeetingRehearsal) {
+      this.isWebinarMeetingRehearsal = rehearsal;
+      this.notifyListeners();
+    }
     this.isSharingScreenNotifier.value = this.meeting.inMeetingDataManager?.isShareScreen ?? false;
+    const local = this.meeting.inMeetingDataManager?.isLocalShareScreen ?? false;
+    if (local !== this._isLocalShareScreen) {
+      this.logger.info(`isLocalShareScreen changed, new = ${local}`);
+      this._isLocalShareScreen = local;
+      this.notifyListeners();
+    }
+    dismissShareScreenPageIfNeeded(this, current);
+    Reactions.handleMeetingLockSettingsChange(current, last);
+    if (current.rollCallInfo) Reactions.handleRollCall(this, current.rollCallInfo);
+    Reactions.handleMuteOnEntryIfNeeded(this, current);
     this._hasReceivedInMeetingInfo = true;
     this.breakoutRoomSubVM.didChangeInMeetingInfo(current, last);
   }
@@ -293,6 +380,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     MeetingManager._instance.stateProvider.removeListener(this.stateListener);
     this.meeting.inMeetingDataManager?.companions.hostResponseAlertManager?.cleanAll();
     BusinessAlertManager.shared.dismissAllAlerts();
+    this._unregisterTipAction();
     this.meeting.inMeetingDataManager?.removeListener(this);
     this.flatButtonsSubVM.dismissViewMoreBubble();
     ConfigurationManager.shared.unregisterAllByGroup(this);
@@ -307,6 +395,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.subtitlesSubVm.dispose();
     this.cascadeMeetingSubVm.dispose();
     this.meetingTypeSubVM.dispose();
+    this.participantsViewModel.dispose();
     this.breakoutRoomSubVM.dispose();
     this.flatButtonsSubVM.dispose();
     this.webControlCustomLayoutSubVM.dispose();

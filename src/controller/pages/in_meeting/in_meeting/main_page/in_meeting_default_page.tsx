@@ -13,11 +13,9 @@ import { InMeetingMicButtonView } from "../microphone/in_meeting_mic_button_view
 import { InMeetingMoreButtonView } from "../more/in_meeting_more_button_view";
 import { cutFlatRow, flatButtonStyles, roundButtonStyles } from "./in_meeting_button_rows";
 import { pendingFlatButton, pendingRoundButton } from "./pending_toolbar_buttons";
-import { tapThrottleAction } from "../../../../../common_package/utils/debounce_throttle";
-import { S } from "../../../../l10n/l10n";
-import { InMeetingRoundButtonLumisk } from "../base_widget/in_meeting_button";
 import { InMeetingHostControlButtonView } from "../host_control/in_meeting_host_control_button_view";
-import { pushToParticipantPage } from "../../participant/participants/push_to_participant_page";
+import { InMeetingHandUpButtonView } from "../hand_up/in_meeting_hand_up_button_view";
+import { InMeetingParticipantButton } from "../participant/in_meeting_participant_button";
 
 const logger = new Logger("[InMeetingDefaultPage]");
 const cameraLogger = new Logger("[InMeetingCameraButtonView]");
@@ -31,18 +29,7 @@ export function securityRuleHolds(vm: InMeetingViewModel): boolean {
 
 function roundButton(vm: InMeetingViewModel, style: Style): BaseInMeetingNormalButtonView {
   if (style === Style.CHANGE_VIEW) return { style, view: <InMeetingChangeViewButtonView key={style} meeting={vm.meeting} logger={changeViewLogger} /> };
-  if (style === Style.PARTICIPANT) {
-    const view = (
-      <InMeetingRoundButtonLumisk
-        key={style}
-        icon={0xea07}
-        title={S.current.Controller_G_Participants}
-        testKey="inMeeting#ParticipantBtn"
-        onTap={(element) => void tapThrottleAction(() => pushToParticipantPage(vm.meeting, vm), element)}
-      />
-    );
-    return { style, view };
-  }
+  if (style === Style.PARTICIPANT) return { style, view: <InMeetingParticipantButton key={style} viewModel={vm} /> };
   if (style === Style.HOST_CONTROL) {
     logger.info("_genRoundButtonList select InMeetingHostControlButtonView");
     return { style, view: <InMeetingHostControlButtonView key={style} viewModel={vm} /> };
@@ -66,7 +53,9 @@ function RoundRow({ vm }: { vm: InMeetingViewModel }): ReactElement {
 export function _genAllDisplayedFlatButtons(vm: InMeetingViewModel): BaseInMeetingNormalButtonView[] {
   const security = securityRuleHolds(vm);
   if (security) logger.info("_genAllDisplayedFlatButtons select InMeetingRecordButtonView");
-  return flatButtonStyles(security, vm.flatButtonsSubVM.flatButtonsVisibilitiesSettings).map((style) => pendingFlatButton(style, vm));
+  return flatButtonStyles(security, vm.flatButtonsSubVM.flatButtonsVisibilitiesSettings).map((style) =>
+    style === Style.HANDS_UP ? { style, view: <InMeetingHandUpButtonView key={style} meeting={vm.meeting} /> } : pendingFlatButton(style, vm),
+  );
 }
 
 function FlatRow({ vm }: { vm: InMeetingViewModel }): ReactElement {

@@ -31,7 +31,6 @@ const PENDING: Partial<Record<Style, PendingButton>> = {
   [Style.CHAT]: { title: () => S.current.Controller_G_InMeetChat, glyph: 0xea5c, opens: "InMeetingChatPage", testKey: "inMeeting#ChatBtn" },
   [Style.RECORD]: { title: () => S.current.Controller_G_Record, glyph: 0xea0c, opens: "InMeetingRecordButton", testKey: "inMeeting#RecordBtn" },
   [Style.MEETING_DETAIL]: { title: () => S.current.Controller_G_MeetingDetails_Button, glyph: 0xea5e, opens: (vm) => pushInMeetingJoinInfoPage(vm.meeting), testKey: "inMeeting#DetailBtn" },
-  [Style.HANDS_UP]: { title: () => S.current.Controller_G_RaiseHand_Button, glyph: 0xea3d, opens: "InMeetingHandUpButton", testKey: "inMeeting#HandUpBtn" },
   [Style.SUBTITLE]: { title: () => S.current.Controller_G_Subtitles, glyph: 0xea10, opens: "InMeetingSubtitleButton", testKey: "inMeeting#SubtitleBtn" },
   [Style.NOTES]: { title: () => S.current.Controller_G_Notes_Button, glyph: 0xea0a, opens: "InMeetingRoomNotesButton", testKey: "inMeeting#NotesBtn" },
   [Style.JOIN_THIRD_PARTY]: { title: () => S.current.Controller_G_DialPad, glyph: 0xe67b, opens: (vm) => showCascadeMeetingDialPage(vm.cascadeMeetingSubVm), testKey: "inMeeting#DialPadBtn" },

@@ -10,6 +10,7 @@ import { InMeetingPageConstant as C } from "../in_meeting_page_constant";
 import type { InMeetingViewModel } from "../in_meeting_view_model";
 import { FLAT_ROW_MAX } from "../main_page/in_meeting_button_rows";
 import { PendingSmallButton } from "../main_page/pending_toolbar_buttons";
+import { InMeetingHandUpSmallButtonView } from "../hand_up/in_meeting_hand_up_button_view";
 
 /** The styles that have an entry in the More bubble. */
 const BUBBLE_STYLES = new Set<InMeetingButtonStyle>([
@@ -35,7 +36,7 @@ function MoreBubble({ viewModel, styles }: { viewModel: InMeetingViewModel; styl
   return (
     <div data-testid="in-meeting-more-bubble" style={{ display: "inline-flex", flexDirection: "column", padding: 8 }}>
       {styles.map((style) => (
-        <PendingSmallButton key={style} style={style} viewModel={viewModel} />
+        style === InMeetingButtonStyle.HANDS_UP ? <InMeetingHandUpSmallButtonView key={style} viewModel={viewModel} /> : <PendingSmallButton key={style} style={style} viewModel={viewModel} />
       ))}
     </div>
   );

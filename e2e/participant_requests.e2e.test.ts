@@ -1,0 +1,67 @@
+import { describe, expect, it } from "vitest";
+import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+
+const PARTICIPANT_CHANGE_SETTINGS = 2310;
+const VC_MANAGE_APPROVAL = 89342;
+
+describe("host actions and participants' requests in the meeting", () => {
+  const shared = useAppBrowser();
+
+  it("shows a request to speak as a tip with Allow, the host's mute as a toast, and raises the room's hand", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      await pairWithShownCode(page, host);
+
+      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Weekly sync" });
+      const at = `?id=${meeting.id}`;
+      await control(host, "POST", `/_host/meetings/room-joins${at}`);
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
+      await control(host, "POST", `/_host/meetings/room-role${at}`, { role: "HOST" });
+      await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-mia", name: "Mia Chen" });
+      const redPoints = () => page.locator('[data-testid="in-meeting-round-row"] [data-testid="num-badge"]').count();
+      const count = async () => (await page.locator('[data-testid="in-meeting-round-row"]').textContent()) ?? "";
+      await expect.poll(count, { timeout: 10_000 }).toMatch(/Participants \(\d+\)/);
+      const before = Number(/Participants \((\d+)\)/.exec(await count())![1]);
+
+      // Mia asks to speak: a tip with her name and Allow, and a red point on the participants button.
+      await control(host, "POST", `/_host/meetings/participants/change${at}&user=user-mia`, { speakRequest: true });
+      const tip = page.getByTestId("tip").filter({ hasText: "Mia Chen is requesting to speak." });
+      await tip.waitFor({ timeout: 10_000 });
+      await expect.poll(() => redPoints(), { timeout: 5_000 }).toBe(1);
+      expect(await count()).toContain(`Participants (${before})`);
+      await page.waitForTimeout(300);
+      await screenshot(page, "participant-request-tip");
+
+      // Allow approves her request; the tip goes and, once her hand is down, so does the red point.
+      await tip.getByTestId("tip-button").filter({ hasText: "Allow" }).click();
+      await expect.poll(() => tip.count(), { timeout: 5_000 }).toBe(0);
+      const approvals = await control<{ request: { approvalType?: string; approvalAction?: string; users?: { userId: string }[] } }[]>(
+        host,
+        "GET",
+        `/_host/commands?command=${VC_MANAGE_APPROVAL}`,
+      );
+      expect(approvals.at(-1)?.request).toMatchObject({ approvalType: "PUT_UP_HANDS", approvalAction: "PASS", users: [{ userId: "user-mia" }] });
+      await expect.poll(() => redPoints(), { timeout: 5_000 }).toBe(0);
+
+      // The host mutes the room's microphone.
+      await control(host, "POST", `/_host/meetings/in-meeting-data${at}`, { type: "HOST_MUTE_MIC" });
+      await page.getByTestId("toast-gallery").filter({ hasText: "The host has muted your microphone." }).waitFor({ timeout: 5_000 });
+
+      // Raise Hand asks the core to raise the room's hand; the button then reads Hand Down.
+      const hand = page.locator('[data-testid="in-meeting-flat-row"] span[data-style]').filter({ has: page.getByTestId("inMeeting#HandUpBtn") });
+      await expect.poll(() => hand.textContent(), { timeout: 5_000 }).toContain("Raise Hand");
+      await hand.getByTestId("inMeeting#HandUpBtn").click();
+      await expect.poll(() => hand.textContent(), { timeout: 5_000 }).toContain("Hand Down");
+      const changes = await control<{ request: { participantSettings?: { conditionEmojiInfo?: { isHandsUp?: boolean } } } }[]>(
+        host,
+        "GET",
+        `/_host/commands?command=${PARTICIPANT_CHANGE_SETTINGS}`,
+      );
+      expect(changes.at(-1)?.request.participantSettings?.conditionEmojiInfo?.isHandsUp).toBe(true);
+      await screenshot(page, "participant-request-hand-down");
+    } finally {
+      await host.close();
+    }
+  });
+});
