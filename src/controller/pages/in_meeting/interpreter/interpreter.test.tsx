@@ -258,13 +258,13 @@ describe("InterpreterDialog", () => {
     vm.dispose();
   });
 
-  it("ticks every channel of the chosen language's name and sends nothing for the chosen one", async () => {
+  it("ticks only the chosen channel among channels of one language name, and a tap on another ticks and sends it", async () => {
     data = new FakeData(info(EN, type("en2", "Lang_English"), FR));
     const sub = await makeSubVM();
     await roomChannel("en");
     const vm = new InterpreterViewModel(meetingOf(data), sub, { isAttached: true });
     const view = render(<InterpreterDialog viewModel={vm} onClose={() => {}} />);
-    expect(ticked(view)).toEqual(["en", "en2"]);
+    expect(ticked(view)).toEqual(["en"]);
     expect(view.getByRole("switch").getAttribute("aria-disabled")).toBe("false");
     act(() => void fireEvent.click(view.getByTestId("inMeeting#InterpreterDialog#Channel#fr")));
     expect(ticked(view)).toEqual(["fr"]);

@@ -55,7 +55,8 @@ function ChannelRow({ viewModel, channel }: { viewModel: InterpreterViewModel; c
     <ItemBarWithCheckBox
       testId={`inMeeting#InterpreterDialog#Channel#${channel.languageType}`}
       title={channel.title ?? ""}
-      isSelected={channel.isSameLanguageChannel(selected)}
+      // One row per choice: the channel's type, not its name's key, which two channels may share.
+      isSelected={channel.languageType === selected.languageType}
       isEnabled={true}
       onTap={() => {
         if (!channel.equals(viewModel.selectedChannel)) viewModel.selectLanguageChannel(channel);
