@@ -113,7 +113,7 @@ describe("the participant action menu", () => {
 
       await choose("Reclaim host");
       await expect.poll(() => role("user-zoe").count(), { timeout: 10_000 }).toBe(0);
-      const roomRole = page.locator('[data-testid="participant-section-onTheCall"] [data-testid="participant-row-role"]');
+      const roomRole = page.locator('[data-section="onTheCall"] [data-testid="participant-row-role"]');
       await expect.poll(() => roomRole.allTextContents(), { timeout: 10_000 }).toEqual(["Host"]);
       expect(page.errors).toEqual([]);
     } finally {

@@ -1,5 +1,17 @@
 import { describe, expect, it } from "vitest";
-import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import type { Page } from "playwright-core";
+import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
+
+/** Two more on the call, one ringing and two waiting; then the panel opens from the toolbar. */
+async function seatPeopleAndOpen(host: TestHost, page: Page, at: string): Promise<void> {
+  await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-zoe", name: "Zoë Park" });
+  await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-ben", name: "Ben Ito", micMuted: true });
+  await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-cy", name: "Cy Dunn", status: "RINGING" });
+  await control(host, "POST", `/_host/meetings/lobby${at}`, { userId: "user-eve", name: "Eve Stone" });
+  await control(host, "POST", `/_host/meetings/lobby${at}`, { userId: "user-fay", name: "Fay Lin" });
+  await page.getByTestId("inMeeting#ParticipantsCount").click();
+  await page.getByTestId("page-ParticipantPage").waitFor({ timeout: 10_000 });
+}
 
 describe("the participant panel", () => {
   const shared = useAppBrowser();
@@ -8,7 +20,7 @@ describe("the participant panel", () => {
     const host = await startTestHost({ distDir: shared.appDir });
     try {
       const page = await shared.browser.open(host.url);
-      const plain = async (testId: string) => ((await page.getByTestId(testId).textContent()) ?? "").replaceAll("\u200b", "");
+      const plain = async (section: string) => (await page.locator(`[data-section=${section}]`).allTextContents()).join("|").replaceAll("\u200b", "");
       const titles = async () => (await page.getByTestId("participant-section-title").allTextContents()).map((t) => t.replaceAll("\u200b", ""));
       await pairWithShownCode(page, host);
 
@@ -16,20 +28,13 @@ describe("the participant panel", () => {
       const at = `?id=${meeting.id}`;
       await control(host, "POST", `/_host/meetings/room-joins${at}`);
       await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
-      await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-zoe", name: "Zoë Park" });
-      await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-ben", name: "Ben Ito", micMuted: true });
-      await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-cy", name: "Cy Dunn", status: "RINGING" });
-      await control(host, "POST", `/_host/meetings/lobby${at}`, { userId: "user-eve", name: "Eve Stone" });
-      await control(host, "POST", `/_host/meetings/lobby${at}`, { userId: "user-fay", name: "Fay Lin" });
-
-      await page.getByTestId("inMeeting#ParticipantsCount").click();
-      await page.getByTestId("page-ParticipantPage").waitFor({ timeout: 10_000 });
+      await seatPeopleAndOpen(host, page, at);
       await expect.poll(titles, { timeout: 10_000 }).toEqual(["Calling (1)", "Waiting (2)", "In the meeting (4)"]);
-      const inMeeting = await plain("participant-section-onTheCall");
+      const inMeeting = await plain("onTheCall");
       for (const name of ["HQ · Lake Room", "Morgan Reyes", "Zoë Park", "Ben Ito"]) expect(inMeeting).toContain(name);
       expect(inMeeting).toContain(" (Me)");
-      expect(await plain("participant-section-ringing")).toContain("Cy Dunn");
-      expect(await plain("participant-section-waiting")).toContain("Eve Stone");
+      expect(await plain("ringing")).toContain("Cy Dunn");
+      expect(await plain("waiting")).toContain("Eve Stone");
       await screenshot(page, "participant-panel");
 
       // The list follows the meeting: Zoë leaves, Cy's call is cancelled.
@@ -39,6 +44,51 @@ describe("the participant panel", () => {
 
       await page.getByTestId("participant-page-back").click();
       await expect.poll(() => page.getByTestId("page-ParticipantPage").count(), { timeout: 10_000 }).toBe(0);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("lets the host admit a waiting person, cancel a call, search and call someone from the directory", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      const titles = async () => (await page.getByTestId("participant-section-title").allTextContents()).map((t) => t.replaceAll("\u200b", ""));
+      const names = async (locator: string) => (await page.locator(locator).allTextContents()).map((t) => t.replaceAll("\u200b", ""));
+      await pairWithShownCode(page, host);
+
+      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Planning" });
+      const at = `?id=${meeting.id}`;
+      await control(host, "POST", `/_host/meetings/room-joins${at}`);
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
+      await control(host, "POST", `/_host/meetings/room-role${at}`, { role: "HOST" });
+      await seatPeopleAndOpen(host, page, at);
+      await expect.poll(titles, { timeout: 10_000 }).toEqual(["Calling (1)", "Waiting (2)Admit all", "In the meeting (4)"]);
+
+      // Admit: the core lets Eve in, and the list moves her to the meeting.
+      await page.locator('[data-section=waiting]', { hasText: "Eve Stone" }).getByTestId("participant-row-admit").click();
+      await expect.poll(titles, { timeout: 10_000 }).toEqual(["Calling (1)", "Waiting (1)", "In the meeting (5)"]);
+      expect(await names("[data-section=onTheCall] [data-testid=participant-row-name]")).toContain("Eve Stone");
+
+      // Cancel: Cy stops ringing.
+      await page.locator('[data-section=ringing]', { hasText: "Cy Dunn" }).getByTestId("participant-row-cancel").click();
+      await expect.poll(titles, { timeout: 10_000 }).toEqual(["Waiting (1)", "In the meeting (5)"]);
+
+      // Search: the hits replace the sections; someone outside can be called.
+      await page.getByTestId("participant-search-field").fill("i");
+      await expect.poll(() => names("[data-testid^=search-hit-] [data-testid=search-hit-name]"), { timeout: 10_000 }).toEqual(expect.arrayContaining(["Ben Ito", "Fay Lin"]));
+      expect(await page.getByTestId("participant-section-title").count()).toBe(0);
+      expect(await names("[data-testid^=search-outside-] [data-testid=search-hit-name]")).toEqual(expect.arrayContaining(["Priya Nair", "Tomas Ruiz"]));
+      await screenshot(page, "participant-panel-search");
+
+      await page.getByTestId("participant-search-field").fill("rive");
+      await page.getByTestId("search-outside-room-river-02").waitFor({ timeout: 10_000 });
+      await page.getByTestId("search-outside-room-river-02").getByTestId("search-hit-call").click();
+      // The invitation rings the room in, and the search gives way to the sections again.
+      await expect.poll(titles, { timeout: 10_000 }).toEqual(["Calling (1)", "Waiting (1)", "In the meeting (5)"]);
+      expect(await names("[data-section=ringing] [data-testid=participant-row-name]")).toEqual(["HQ · River Room"]);
+      await screenshot(page, "participant-panel-host");
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();

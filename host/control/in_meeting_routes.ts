@@ -5,6 +5,8 @@ import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
   InMeetingChangedInfoSchema,
   InMeetingData_Type,
+  Participant_DeviceType as DeviceType,
+  ParticipantSettings_AudioMode as AudioMode,
   Participant_OfflineReason as Offline,
   Participant_Status as Status,
   PushVideoChatInteractionMessagesSchema,
@@ -52,6 +54,17 @@ function status(body: Body): Status | undefined {
 
 
 const ROLES = ["PARTICIPANT", "HOST", "CO_HOST"];
+const DEVICE_TYPES: Record<string, DeviceType> = { DESKTOP: DeviceType.DESKTOP, MOBILE: DeviceType.MOBILE, WEB: DeviceType.WEB, UNKNOWN: DeviceType.UNKNOWN_DEVICE_TYPE };
+const AUDIO_MODES: Record<string, AudioMode> = { INTERNET: AudioMode.AUDIOMODE_INTERNET, PSTN: AudioMode.AUDIOMODE_PSTN, NO_CONNECT: AudioMode.AUDIOMODE_NO_CONNECT };
+
+function choice<T>(table: Record<string, T>, name: string, value: string): T {
+  if (!Object.hasOwn(table, value)) throw new ControlError(`${name} must be one of ${Object.keys(table).join(", ")}`);
+  return table[value]!;
+}
+
+function notBarred(meeting: SimulatedMeeting, userId: string): void {
+  if (meeting.barredUserIds?.includes(userId)) throw new ControlError(`${userId} was removed from meeting ${meeting.id} and may not join again`);
+}
 
 /** Someone who joins or waits: a name given puts (or renames) the person in the directory. */
 function newcomer(host: HostContext, init: Body) {
@@ -67,7 +80,8 @@ function newcomer(host: HostContext, init: Body) {
  * The people of a running meeting, its lobby, its information and its chat:
  * - POST /_host/meetings/participants?id=M {userId, name?, tenantId?, status?, micMuted?, cameraMuted?, attendee?}  someone joins (or is called, status RINGING)
  * - POST /_host/meetings/participants/change?id=M&user=U {micMuted?, cameraMuted?, handsUp?, speakRequest?, cameraRequest?, localRecording?, localRecordRequest?,
- *     multiStream?, canBeHost?, canBeCoHost?, role?: PARTICIPANT|HOST|CO_HOST, breakoutRoomId?, hostSetBreakoutRoomId?, needHelp?, status?}
+ *     multiStream?, canBeHost?, canBeCoHost?, role?: PARTICIPANT|HOST|CO_HOST, breakoutRoomId?, hostSetBreakoutRoomId?, needHelp?, status?,
+ *     deviceType?: DESKTOP|MOBILE|WEB|UNKNOWN, audioMode?: INTERNET|PSTN|NO_CONNECT, handsUpEmojiKey?, stepUp?, roomPeopleCount?, pstnBindId?}
  * - POST /_host/meetings/participants/remove?id=M&user=U  someone leaves (a call is cancelled)
  * - POST /_host/meetings/lobby?id=M {userId, name?, attendee?}  someone waits in the lobby
  * - POST /_host/meetings/lobby/leave?id=M&user=U  someone leaves the lobby (admitted or gone)
@@ -84,6 +98,7 @@ export default function register(registry: HostRegistry): void {
     const meeting = running(host, query);
     const init = record(body);
     const { userId, directory } = newcomer(host, init);
+    notBarred(meeting, userId);
     const state = host.state.get(meetingsState);
     const entry: SimulatedParticipant = {
       id: userId,
@@ -107,10 +122,20 @@ export default function register(registry: HostRegistry): void {
     const meeting = running(host, query);
     const entry = person(meeting, query);
     const change = record(body);
-    for (const name of ["micMuted", "cameraMuted", "handsUp", "speakRequest", "cameraRequest", "localRecording", "localRecordRequest", "multiStream", "canBeHost", "canBeCoHost", "needHelp"] as const) {
+    for (const name of ["micMuted", "cameraMuted", "handsUp", "speakRequest", "cameraRequest", "stepUp", "localRecording", "localRecordRequest", "multiStream", "canBeHost", "canBeCoHost", "needHelp"] as const) {
       const value = read<boolean>(change, name, "boolean");
       if (value !== undefined) entry[name] = value;
     }
+    const deviceType = read<string>(change, "deviceType", "string");
+    if (deviceType !== undefined) entry.deviceType = choice(DEVICE_TYPES, "deviceType", deviceType);
+    const audioMode = read<string>(change, "audioMode", "string");
+    if (audioMode !== undefined) entry.audioMode = choice(AUDIO_MODES, "audioMode", audioMode);
+    const emoji = read<string>(change, "handsUpEmojiKey", "string");
+    if (emoji !== undefined) entry.handsUpEmojiKey = emoji;
+    const people = read<number>(change, "roomPeopleCount", "number");
+    if (people !== undefined) entry.roomPeopleCount = people;
+    const bind = read<string>(change, "pstnBindId", "string");
+    if (bind !== undefined) entry.pstnBindId = bind;
     if (change.handsUp === true || change.speakRequest === true || change.cameraRequest === true) entry.handsUpTime = Date.now();
     const role = read<string>(change, "role", "string");
     if (role !== undefined) {
@@ -145,6 +170,7 @@ export default function register(registry: HostRegistry): void {
     const meeting = running(host, query);
     const init = record(body);
     const { userId, directory } = newcomer(host, init);
+    notBarred(meeting, userId);
     const entry = { userId, deviceId: `${userId}-device`, joinLobbyTime: Date.now(), attendee: read<boolean>(init, "attendee", "boolean") ?? false };
     meeting.lobbyEntries = [...meeting.lobbyEntries.filter((l) => l.userId !== userId), entry];
     return { delivered: pushLobbyChange(host, meeting, [lobbyMessage(directory, meeting, entry, true)]) };

@@ -1,3 +1,4 @@
+import { Participant_DeviceType as DeviceType } from "../../src/vc_pb/gen/videochat_pb";
 import { create, toBinary, toJson } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { ClientStatusVal_ClientStatus, ClientStatusVal_ClientType, ClientStatusValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
@@ -92,10 +93,14 @@ function view(meeting: SimulatedMeeting) {
       breakoutRoomId: p.breakoutRoomId ?? "",
       hostSetBreakoutRoomId: p.hostSetBreakoutRoomId ?? "",
       needHelp: p.needHelp ?? false,
+      deviceType: DeviceType[p.deviceType ?? DeviceType.UNKNOWN_DEVICE_TYPE],
+      inviterId: p.inviter?.id ?? null,
       localRecording: p.localRecording ?? false,
       localRecordRequest: p.localRecordRequest ?? false,
       ...(p.cascadeSipUserId ? { cascadeSipUserId: p.cascadeSipUserId } : {}),
     })),
+    waiting: meeting.lobbyEntries.map((entry) => entry.userId),
+    barred: meeting.barredUserIds ?? [],
   };
 }
 

@@ -80,8 +80,11 @@ function apply(host: HostContext, meeting: SimulatedMeeting, request: HostManage
     case Action.MUTE_ALL_MICROPHONE: {
       const others = meeting.participants.filter((p) => !p.isHost && !p.attendee && p.status === Status.ON_THE_CALL && inRoom(p, breakoutRoomId));
       for (const p of others) p.micMuted = request.isMuted ?? true;
+      // The allow-unmute choice goes with the mute; the settings learn it from the information.
+      const allowChanged = request.allowPartiUnmute !== undefined && rules.allowPartiUnmute !== request.allowPartiUnmute;
       rules.allowPartiUnmute = request.allowPartiUnmute;
-      return changed(others);
+      const people = changed(others);
+      return allowChanged ? () => (people(), info()()) : people;
     }
     case Action.MUTE_MICROPHONE:
     case Action.MUTE_CAMERA:
@@ -97,6 +100,15 @@ function apply(host: HostContext, meeting: SimulatedMeeting, request: HostManage
     case Action.KICK_OUT_PARTICIPANT:
     case Action.KICK_OUT_PARTICIPANT_ALL_DEVICES:
     case Action.WEBINAR_KICK_OUT_ATTENDEE: {
+      const barred = request.action === Action.KICK_OUT_PARTICIPANT_ALL_DEVICES;
+      if (barred) (meeting.barredUserIds ??= []).push(request.participantId ?? "");
+      // Someone still waiting leaves the lobby instead.
+      const waiting = meeting.lobbyEntries.filter((entry) => entry.userId === request.participantId);
+      if (waiting.length > 0 && !meeting.participants.some((p) => p.id === request.participantId)) {
+        meeting.lobbyEntries = meeting.lobbyEntries.filter((entry) => !waiting.includes(entry));
+        const directory = host.state.get(directoryState);
+        return () => void pushLobbyChange(host, meeting, waiting.map((entry) => lobbyMessage(directory, meeting, entry, false)));
+      }
       const p = person();
       if (p instanceof CoreError) return p;
       const gone = request.action === Action.KICK_OUT_PARTICIPANT_ALL_DEVICES ? meeting.participants.filter((q) => q.id === p.id) : [p];

@@ -5,6 +5,9 @@ import { RoomNew_MeetingStatus as MeetingStatus, ViewErrorSchema } from "../../s
 import { GetScopesByGroupsRequestSchema, GetScopesByGroupsResponseSchema } from "../../src/vc_pb/gen/room_pb";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
+  HostManageRequest_Action as Action,
+  HostManageRequestSchema,
+  HostManageResponseSchema,
   InviteVideoChatRequestSchema,
   InviteVideoChatResponseSchema,
   JoinMeetingRequest_JoinType as JoinType,
@@ -20,7 +23,7 @@ import { useTestHost } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
-type Person = { id: string; status: string };
+type Person = { id: string; status: string; deviceType: string; inviterId: string | null };
 
 async function setUp() {
   const { invoke: call, control: send } = await startTestHost();
@@ -35,11 +38,12 @@ async function setUp() {
     expect(res.status).toBe(200);
     return res.body as Record<string, unknown>;
   };
-  const people = async (id: string) => ((await send("GET", "/_host/meetings")).body.meetings as { id: string; participants: Person[] }[]).find((m) => m.id === id)!.participants;
+  const meetingView = async (id: string) => ((await send("GET", "/_host/meetings")).body.meetings as { id: string; participants: Person[]; waiting: string[]; barred: string[] }[]).find((m) => m.id === id)!;
+  const people = async (id: string) => (await meetingView(id)).participants;
   const created = await invoke(Command.JOIN_MEETING, JoinMeetingRequestSchema, { joinType: JoinType.CREATE_VC_VIA_ROOM_DEVICE, creationMetaData: { topic: "Weekly" } }, JoinMeetingResponseSchema);
   const id = created.videoChatInfo!.id;
   await new Promise((resolve) => setTimeout(resolve, 60));
-  return { invoke, control, people, id };
+  return { invoke, control, people, meetingView, send, id };
 }
 
 describe("simulated core: invitations and directory searches", () => {
@@ -59,6 +63,8 @@ describe("simulated core: invitations and directory searches", () => {
     const statuses = Object.fromEntries((await people(id)).map((p) => [p.id, p.status]));
     expect(statuses).toMatchObject({ "user-priya-nair": "RINGING", "room-river-02": "RINGING", "pstn-+44207946": "RINGING", "user-lena-marsh": "ON_THE_CALL" });
     expect(statuses).not.toHaveProperty("user-jonas-berg");
+    // The room rang them, so it may cancel those calls.
+    expect((await people(id)).find((p) => p.id === "user-priya-nair")!.inviterId).toBe("room-lake-01");
 
     await expect(invoke(Command.INVITE_VIDEO_CHAT, InviteVideoChatRequestSchema, { id, roomIds: ["room-nowhere"] }, InviteVideoChatResponseSchema)).rejects.toThrow("core error 10035");
     await expect(invoke(Command.INVITE_VIDEO_CHAT, InviteVideoChatRequestSchema, { id: "meeting-none", participantIds: ["user-priya-nair"] }, InviteVideoChatResponseSchema)).rejects.toThrow("core error 10001");
@@ -109,5 +115,24 @@ describe("simulated core: invitations and directory searches", () => {
     const hq = await invoke(Command.GET_SCOPES_BY_GROUPS, GetScopesByGroupsRequestSchema, { groupIds: ["group-hq-2f"] }, GetScopesByGroupsResponseSchema);
     expect(hq.groupIDRooms["group-hq-2f"]!.rooms.map((room) => room.roomId)).toEqual(["room-harbour-03"]);
     expect(hq.groupIDScopePath["group-hq-2f"]!.scopeNames).toEqual(["HQ", "Second floor"]);
+  });
+
+  it("removes a waiting person barred from rejoining, and sets the fields the rows read", async () => {
+    const { invoke, control, meetingView, send, id } = await setUp();
+    await control(`/_host/meetings/room-role?id=${id}`, { role: "HOST" });
+    await control(`/_host/meetings/lobby?id=${id}`, { userId: "user-eve" });
+    await invoke(
+      Command.HOST_MANAGE,
+      HostManageRequestSchema,
+      { action: Action.KICK_OUT_PARTICIPANT_ALL_DEVICES, meetingId: id, participantId: "user-eve", participantDeviceId: "user-eve-device", participantType: ParticipantType.ORVO_USER },
+      HostManageResponseSchema,
+    );
+    expect(await meetingView(id)).toMatchObject({ waiting: [], barred: ["user-eve"] });
+    expect((await send("POST", `/_host/meetings/lobby?id=${id}`, { userId: "user-eve" })).status).toBe(400);
+
+    await control(`/_host/meetings/participants?id=${id}`, { userId: "user-ben" });
+    await control(`/_host/meetings/participants/change?id=${id}&user=user-ben`, { deviceType: "MOBILE", audioMode: "PSTN", roomPeopleCount: 3 });
+    expect((await meetingView(id)).participants.find((p) => p.id === "user-ben")!.deviceType).toBe("MOBILE");
+    expect((await send("POST", `/_host/meetings/participants/change?id=${id}&user=user-ben`, { deviceType: "TABLET" })).status).toBe(400);
   });
 });

@@ -20,7 +20,7 @@ import { avatarTemplate, directoryState, directoryUser, type DirectoryRoom, type
 import { lobbyMessage, namedParticipant } from "../state/in_meeting_messages";
 import { DEMO_TENANT_ID, meetingsState, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
 import { pushParticipantChange } from "./in_meeting_commands";
-import { findMeeting, phoneUserId, roomMeeting } from "./meeting_commands";
+import { findMeeting, phoneUserId, roomIdentity, roomMeeting } from "./meeting_commands";
 
 const PUSH_DELAY_MS = 20;
 
@@ -50,6 +50,9 @@ function roomNew(room: DirectoryRoom, status: MeetingStatus, scopePath?: { scope
 /** Invitees ring in the meeting's Calling list until they answer or the call is cancelled. */
 function invite(host: HostContext, meeting: SimulatedMeeting, invitees: { id: string; type: ParticipantType }[]): { rung: SimulatedParticipant[]; busy: string[] } {
   const state = host.state.get(meetingsState);
+  // The room sends the invitations: it may cancel the calls it made.
+  const room = roomIdentity(host);
+  const inviter = { id: room.roomId, type: ParticipantType.ROOM, deviceId: room.roomDeviceId };
   const rung: SimulatedParticipant[] = [];
   const busy: string[] = [];
   for (const { id, type } of invitees) {
@@ -67,6 +70,7 @@ function invite(host: HostContext, meeting: SimulatedMeeting, invitees: { id: st
       offlineReason: Offline.UNKNOWN_OFFLINE_REASON,
       isHost: false,
       sortId: meeting.participants.length + rung.length,
+      inviter,
     });
   }
   meeting.participants = [...meeting.participants.filter((p) => !rung.some((r) => r.id === p.id)), ...rung];

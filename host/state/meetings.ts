@@ -4,6 +4,9 @@ import {
   type InMeetingData_RoomMeetingData_PhraseTranslationStatus,
   AttendeePermissionSchema,
   PanelistPermissionSchema,
+  Participant_DeviceType,
+  ParticipantSettings_AudioMode,
+  ParticipantSettings_AudioNoConnectType,
   ParticipantSettings_RtcMode,
   Participant_OfflineReason,
   Participant_ParticipantMeetingRole,
@@ -46,6 +49,17 @@ export interface SimulatedParticipant {
   joinTime?: number;
   handsUpTime?: number;
   sortId?: number;
+  deviceType?: Participant_DeviceType;
+  audioMode?: ParticipantSettings_AudioMode;
+  /** The raised hand's emoji and the step-up emoji. */
+  handsUpEmojiKey?: string;
+  stepUp?: boolean;
+  /** People in a room participant, as its room reports them. */
+  roomPeopleCount?: number;
+  /** The account a phone participant is bound to. */
+  pstnBindId?: string;
+  /** Who rang this participant in. */
+  inviter?: { id: string; type: ParticipantType; deviceId: string };
   /** The language its subtitles are translated into ("source": none); subtitles on or off. */
   subtitleLanguage?: string;
   isTranslationOn?: boolean;
@@ -191,6 +205,8 @@ export interface SimulatedMeeting {
   inviter?: { id: string; type: ParticipantType };
   /** The calendar event the meeting belongs to, if any. */
   eventId?: string;
+  /** People the host removed and barred from joining again. */
+  barredUserIds?: string[];
   /** Who owns the meeting: its first host, whoever holds the host role later. */
   ownerId?: string;
 }
@@ -337,19 +353,31 @@ export function participantMessage(participant: SimulatedParticipant, sortName =
     handsUpTime: BigInt(participant.handsUpTime ?? 0),
     cameraHandsUpTime: BigInt(participant.handsUpTime ?? 0),
     sortId: BigInt(participant.sortId ?? 0),
+    deviceType: participant.deviceType,
+    inviterId: participant.inviter?.id,
+    inviterType: participant.inviter?.type,
+    inviterDeviceId: participant.inviter?.deviceId,
+    pstnInfo: participant.pstnBindId === undefined ? undefined : { mainAddress: participant.id, participantType: participant.type, bindId: participant.pstnBindId },
     settings: {
+      audioMode: participant.audioMode,
+      // Without a connected audio, the person chose not to connect it.
+      audioNoConnectType: participant.audioMode === ParticipantSettings_AudioMode.AUDIOMODE_NO_CONNECT ? ParticipantSettings_AudioNoConnectType.AUDIONOCONNECTTYPE_DEFAULT : undefined,
+      roomExtraInfo:
+        participant.type === ParticipantType.ROOM || participant.cascadeSipUserId || participant.roomPeopleCount !== undefined
+          ? {
+              isMultiStream: participant.multiStream ?? false,
+              roomPeopleCnt: participant.roomPeopleCount,
+              ...(participant.cascadeSipUserId ? { cascadeSipUserId: participant.cascadeSipUserId } : {}),
+            }
+          : undefined,
+      localRecordSettings: { isLocalRecording: participant.localRecording ?? false, localRecordHandsStatus: participant.localRecordRequest ? PUT_UP : PUT_DOWN },
       isMicrophoneMuted: participant.micMuted ?? false,
       isCameraMuted: participant.cameraMuted ?? false,
       handsStatus: participant.speakRequest ? PUT_UP : PUT_DOWN,
       cameraHandsStatus: participant.cameraRequest ? PUT_UP : PUT_DOWN,
-      conditionEmojiInfo: { isHandsUp: participant.handsUp ?? false, handsUpTime: BigInt(participant.handsUpTime ?? 0) },
+      conditionEmojiInfo: { isHandsUp: participant.handsUp ?? false, isStepUp: participant.stepUp ?? false, handsUpEmojiKey: participant.handsUpEmojiKey, handsUpTime: BigInt(participant.handsUpTime ?? 0) },
       isTranslationOn: participant.isTranslationOn ?? false,
       subtitleLanguage: participant.subtitleLanguage ?? "",
-      localRecordSettings: { isLocalRecording: participant.localRecording ?? false, localRecordHandsStatus: participant.localRecordRequest ? PUT_UP : PUT_DOWN },
-      roomExtraInfo:
-        participant.type === ParticipantType.ROOM || participant.cascadeSipUserId
-          ? { isMultiStream: participant.multiStream ?? false, ...(participant.cascadeSipUserId ? { cascadeSipUserId: participant.cascadeSipUserId } : {}) }
-          : undefined,
     },
     capabilities: { canBeHost: participant.canBeHost ?? leads, canBeCoHost: participant.canBeCoHost ?? leads },
   });

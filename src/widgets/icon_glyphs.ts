@@ -7,6 +7,10 @@ import {
   ZoomIn,
   ZoomOut,
   Headset,
+  Search,
+  Pin,
+  Megaphone,
+  HeadphoneOff,
   Inbox,
   ArrowDown,
   ArrowDownToLine,
@@ -227,6 +231,10 @@ const GLYPHS: Readonly<Record<string, Readonly<Record<number, LucideIcon>>>> = {
     0xeaa7: ScanFace, // camera: auto framing
     0xeab0: AudioWaveform, // diagnosis: audio dump
     0xeab1: Film, // diagnosis: video dump
+    0xeab4: Search, // search field
+    0xeab5: Pin, // pinned on the room's screen
+    0xeab6: Megaphone, // roll call
+    0xeab7: HeadphoneOff, // audio not connected
   },
 };
 

@@ -35,6 +35,7 @@ import { InmeetingAIDataManager } from "../auto_ai/inmeeting_ai_data_manager";
 import { FlatButtonType, type FlatButtonVisibilities } from "./flat_button/flat_button_type";
 import { InMeetingFlatButtonsViewModel } from "./flat_button/in_meeting_flat_buttons_view_model";
 import { InMeetingMeetingTypeSubVM, InMeetingPageType } from "./main_page/in_meeting_meeting_type_sub_vm";
+import { SuggestedParticipantDataSource } from "../participant/suggested_participants/suggested_participant_data_source";
 import { StatusBarMode, StatusBarState } from "../../before_meeting/status_bar";
 import { InMeetingMicStatusViewModel } from "./microphone/in_meeting_mic_status_view_model";
 import { InMeetingInterpreterSubVM } from "./interpreter/in_meeting_interpreter_sub_vm";
@@ -87,6 +88,8 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   readonly micStatusViewModel: InMeetingMicStatusViewModel;
   readonly meetingTypeSubVM: InMeetingMeetingTypeSubVM;
   readonly participantsViewModel: InMeetingParticipantsViewModel;
+  /** Outlives the participant page, so the suggestions are ready whenever it opens. */
+  readonly suggestedParticipantsDataSource: SuggestedParticipantDataSource;
   /** The diagnosis bar's model, the page's top layer: it lives as long as the page. */
   readonly diagnosisVM: InMeetingDiagnosisVM;
 
@@ -114,6 +117,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.participantsViewModel = new InMeetingParticipantsViewModel(meeting);
     this._registerTipAction();
     this.diagnosisVM = new InMeetingDiagnosisVM();
+    this.suggestedParticipantsDataSource = new SuggestedParticipantDataSource(meeting);
     const number = meeting.info?.meetNumber ?? "";
     if (number.length !== 9) this.logger.error(`receive error meeting number, length = ${number.length}`);
     this.initData();
@@ -405,6 +409,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.micStatusViewModel.dispose();
     this.changeViewSubVM.dispose();
     this.diagnosisVM.dispose();
+    this.suggestedParticipantsDataSource.dispose();
     this.aiDataManager.release();
   }
 }

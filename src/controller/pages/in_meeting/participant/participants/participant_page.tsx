@@ -1,130 +1,177 @@
-import { useRef, type ReactElement } from "react";
-import { useListenable } from "../../../../../common_package/utils/use_listenable";
+import { useEffect, useRef, useState, type ReactElement } from "react";
 import { AppColor } from "../../../../../common_package/utils/colour_tokens";
-import { ICON_BOX_FONT, IconCentered } from "../../../../../widgets/icon_centered";
+import { KeyboardUtil } from "../../../../../common_package/utils/keyboard_util";
+import { APP_FONT_FAMILY } from "../../../../../common_package/utils/text_style";
+import { useListenable } from "../../../../../common_package/utils/use_listenable";
 import { S } from "../../../../l10n/l10n";
-import { GlobalNavigator } from "../../../../routes/global_navigator";
 import { definePage } from "../../../../routes/page_type";
-import { InfoGetter } from "./model/info_getter";
-import { ParticipantInfoGetter as G } from "./model/participant_info/participant_info";
-import { ParticipantItemType, type ParticipantItemDataModel } from "./model/participant_item_data_model";
+import { TrackEvent } from "../../../../services/track_service/track_event";
+import { ParticipantClickSource } from "../../../../services/track_service/track_vocabularies";
+import { BottomHighLightTabBar } from "../common/bottom_high_light_tab_bar";
+import { ParticipantTitleBar } from "../common/participant_title_bar";
+import { SomethingWrongAndTryAgain } from "../common/something_wrong_and_try_again";
+import { SearchResultListView } from "../search_result/search_result_list_view";
 import type { ParticipantViewModel } from "./participant_view_model";
-import { ParticipantRowTap } from "./view/participant_row_tap";
-import { ParticipantRaisedHandsBar } from "./view/participant_raised_hands_bar";
+import { ParticipantSearchBar, SEARCH_BAR_TOP_MARGIN } from "./view/participant_search_bar";
+import { ParticipantsListView } from "./view/participants_list_view";
+import { ParticipantHostControlBar } from "./view/participant_host_control_bar";
+import type { SuggestedParticipantListSelectionVM } from "../suggested_participants/suggested_participant_list_selection_vm";
+import { SuggestedParticipantListView } from "../suggested_participants/suggested_participant_list_view";
 
-const GLYPH_BACK = 0xe652;
-const GLYPH_MIC_ON = 0xea02;
-const GLYPH_MIC_OFF = 0xea01;
-const GLYPH_CAMERA_ON = 0xea04;
-const GLYPH_CAMERA_OFF = 0xea03;
-const ROW_HEIGHT = 64;
+/** A bottom inset above this means the on-screen keyboard is up. */
+const KEYBOARD_INSET = 100;
 
-/** What one row draws; a row re-renders only when this changes. */
-interface RowLook {
-  readonly name: string;
-  readonly tag: string;
-  readonly roleLabel: string;
-  readonly mic?: boolean;
-  readonly camera?: boolean;
+/** Whether the on-screen keyboard is up, from the visible part of the window. */
+function useKeyboardShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () => setShown(window.innerHeight - viewport.height > KEYBOARD_INSET);
+    viewport.addEventListener("resize", update);
+    return () => viewport.removeEventListener("resize", update);
+  }, []);
+  return shown;
 }
 
-function rowLook(m: ParticipantItemDataModel): RowLook {
-  const role = InfoGetter.isNeedHostLabel(m) ? (G.isHost(m.info) ? S.current.Controller_M_Host : S.current.Controller_M_CoHost) : "";
+/** The list, or the retry view after a failed fetch. */
+function ParticipantsListFrame({ viewModel }: { viewModel: ParticipantViewModel }): ReactElement {
+  const failed = useListenable(viewModel, (vm) => vm.requestParticipantInfoFailed);
+  return (
+    <div style={{ flex: 1, minHeight: 0, margin: "0 196px", display: "flex", flexDirection: "column" }}>
+      {failed ? (
+        <SomethingWrongAndTryAgain onRetry={() => viewModel.refreshData()} />
+      ) : (
+        <>
+          <div style={{ height: 12, flexShrink: 0 }} />
+          <div style={{ flex: 1, minHeight: 0 }}>
+            <ParticipantsListView viewModel={viewModel} />
+          </div>
+          <ParticipantHostControlBar viewModel={viewModel} />
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The page follows the suggestions for the tab's count. */
+function useSuggestedCount(viewModel: ParticipantViewModel): void {
+  useEffect(() => {
+    const source = viewModel.suggestedParticipantsDataSource;
+    if (!source) return;
+    return source.subscribe(() => viewModel.notifyListeners());
+  }, [viewModel]);
+}
+
+interface PageShape {
+  readonly searching: boolean;
+  readonly focused: boolean;
+  readonly breakoutTopic: string | undefined;
+  readonly mainRoom: boolean;
+  readonly total: number;
+  readonly withoutLobby: number;
+  readonly suggested: number;
+}
+
+function pageShape(vm: ParticipantViewModel): PageShape {
+  const data = vm.meeting.inMeetingDataManager;
   return {
-    name: m.info.name,
-    tag: G.userTag(m.info),
-    roleLabel: role,
-    mic: InfoGetter.isNeedMicrophoneButton(m) ? !G.isMicrophoneMuted(m.info) : undefined,
-    camera: InfoGetter.isNeedCameraButton(m) ? !G.isCameraMuted(m.info) : undefined,
+    searching: vm.searchFieldText !== "",
+    focused: vm.searchHasFocus,
+    breakoutTopic: data?.breakoutRoomInfo ? (data.breakoutRoomInfo.topic ?? "") : undefined,
+    mainRoom: data?.isBreakoutRoomOpen ?? false,
+    total: vm.totalParticipantCount,
+    withoutLobby: vm.totalParticipantCountWithoutLobby,
+    suggested: vm.suggestedParticipantsDataSource?.currentSuggestedParticipants.size ?? 0,
   };
 }
 
-const sameLook = (a: RowLook | undefined, b: RowLook | undefined) =>
-  a === b || (!!a && !!b && a.name === b.name && a.tag === b.tag && a.roleLabel === b.roleLabel && a.mic === b.mic && a.camera === b.camera);
+const sameShape = (a: PageShape, b: PageShape) =>
+  a.searching === b.searching && a.focused === b.focused && a.breakoutTopic === b.breakoutTopic && a.mainRoom === b.mainRoom && a.total === b.total && a.withoutLobby === b.withoutLobby && a.suggested === b.suggested;
 
-const rowKey = (m: ParticipantItemDataModel) => G.uniqueId(m.info);
+/** The participant panel: title and Invite, search, and the tabs over who is called, waits and is in the meeting. */
+export const ParticipantPage = definePage("ParticipantPage", ({ viewModel, selectionVM }: { viewModel: ParticipantViewModel; selectionVM?: SuggestedParticipantListSelectionVM }): ReactElement => {
+  const shape = useListenable(viewModel, pageShape, sameShape);
+  useSuggestedCount(viewModel);
+  const keyboard = useKeyboardShown();
+  const [tab, setTab] = useState(0);
+  const rootRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const ui = viewModel.meeting.inMeetingDataManager?.inMeetingUIDataManager;
+    ui?.enterParticipantPage();
+    TrackEvent.participant().view();
+    return () => ui?.leaveParticipantPage();
+  }, [viewModel]);
 
-function ParticipantRow({ viewModel, section, uniqueId }: { viewModel: ParticipantViewModel; section: ParticipantItemType; uniqueId: string }): ReactElement | null {
-  const look = useListenable(
-    viewModel,
-    (vm) => {
-      const item = vm.dataSourceRelay.value[section]?.find((m) => rowKey(m) === uniqueId);
-      return item ? rowLook(item) : undefined;
-    },
-    sameLook,
-  );
-  const nameRef = useRef<HTMLDivElement>(null);
-  if (!look) return null;
-  return (
-    <ParticipantRowTap viewModel={viewModel} section={section} uniqueId={uniqueId} nameRef={nameRef}>
-    <div data-testid={`participant-row-${uniqueId}`} style={{ height: ROW_HEIGHT, display: "flex", alignItems: "center", gap: 12, padding: "0 24px", borderBottom: `1px solid ${AppColor.lineHalf.toCss()}` }}>
-      <div style={{ width: 40, height: 40, borderRadius: 20, background: AppColor.primary.toCss(), color: AppColor.white.toCss(), display: "flex", alignItems: "center", justifyContent: "center", fontWeight: 600 }}>
-        {[...look.name][0] ?? ""}
+  const changeTab = (index: number) => {
+    if (index === 0 && !shape.mainRoom) TrackEvent.participant().click(ParticipantClickSource.allParticipants);
+    if (index === 1) TrackEvent.participant().click(ParticipantClickSource.suggestions);
+    setTab(index);
+    if (index === 0) viewModel.clearSearch();
+    KeyboardUtil.hideKeyboard(rootRef.current);
+  };
+
+  const texts = S.current;
+  let titleBar: ReactElement;
+  if (shape.focused) {
+    titleBar = <div style={{ height: SEARCH_BAR_TOP_MARGIN, flexShrink: 0 }} />;
+  } else if (shape.breakoutTopic === undefined) {
+    titleBar = <ParticipantTitleBar title={texts.Controller_G_Participants_Title} meeting={viewModel.meeting} page={ParticipantPage} />;
+  } else {
+    const font = { fontSize: 26, lineHeight: "34px", fontWeight: 600, color: AppColor.textPrimary.toCss(), whiteSpace: "nowrap" } as const;
+    const content = (
+      <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
+        <span data-testid="participant-breakout-topic" style={{ ...font, overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 }}>
+          {shape.breakoutTopic}
+        </span>
+        <span style={{ ...font, marginLeft: 8, marginRight: 16 }}>({shape.withoutLobby})</span>
       </div>
-      <div ref={nameRef} style={{ flex: 1, minWidth: 0, overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis", fontSize: 18, color: AppColor.textPrimary.toCss() }}>
-        <span data-testid="participant-row-name">{look.name}</span>
-        <span style={{ color: AppColor.textSecondary.toCss() }}>{look.tag}</span>
-        {look.roleLabel !== "" && (
-          <span data-testid="participant-row-role" style={{ marginLeft: 8, fontSize: 14, color: AppColor.primary.toCss() }}>
-            {look.roleLabel}
-          </span>
-        )}
-      </div>
-      {look.mic !== undefined && <IconCentered codePoint={look.mic ? GLYPH_MIC_ON : GLYPH_MIC_OFF} fontFamily={ICON_BOX_FONT} size={24} color={look.mic ? AppColor.textPrimary : AppColor.danger} />}
-      {look.camera !== undefined && <IconCentered codePoint={look.camera ? GLYPH_CAMERA_ON : GLYPH_CAMERA_OFF} fontFamily={ICON_BOX_FONT} size={24} color={look.camera ? AppColor.textPrimary : AppColor.danger} />}
-    </div>
-    </ParticipantRowTap>
-  );
-}
+    );
+    titleBar = <ParticipantTitleBar title="" titleContent={content} meeting={viewModel.meeting} page={ParticipantPage} />;
+  }
 
-const sameKeys = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((k, i) => k === b[i]);
-
-function sectionTitle(section: ParticipantItemType, count: number): string {
-  if (section === ParticipantItemType.ringing) return S.current.Controller_M_CallingNumber(count);
-  if (section === ParticipantItemType.waiting) return S.current.Controller_M_WaitingToJoin(count);
-  if (section === ParticipantItemType.onTheCall) return S.current.Controller_M_AlreadyInMeetingNumberBraces(count);
-  return "";
-}
-
-function ParticipantSection({ viewModel, section }: { viewModel: ParticipantViewModel; section: ParticipantItemType }): ReactElement | null {
-  const keys = useListenable(viewModel, (vm) => (vm.dataSourceRelay.value[section] ?? []).map(rowKey), sameKeys);
-  if (keys.length === 0) return null;
-  const title = sectionTitle(section, keys.length);
-  return (
-    <div data-testid={`participant-section-${ParticipantItemType[section]}`}>
-      {title !== "" && (
-        <div data-testid="participant-section-title" style={{ padding: "12px 24px 4px", fontSize: 14, color: AppColor.textSecondary.toCss() }}>
-          {title}
+  let content: ReactElement;
+  if (shape.searching) {
+    content = <SearchResultListView viewModel={viewModel} isShowKeyboard={keyboard} />;
+  } else if (shape.breakoutTopic !== undefined) {
+    content = (
+      <>
+        <div style={{ height: 8, flexShrink: 0 }} />
+        <ParticipantsListFrame viewModel={viewModel} />
+      </>
+    );
+  } else {
+    const first = shape.mainRoom ? texts.Controller_G_MainRoom(shape.total) : `${texts.Controller_G_AllParticipants_SlideBar} (${shape.total})`;
+    const second = `${texts.Controller_G_SuggestedParticipants_SlideBar} (${shape.suggested})`;
+    content = (
+      <>
+        <div style={{ marginTop: 8, flexShrink: 0 }}>
+          <BottomHighLightTabBar tabTitles={[first, second]} selectedIndex={tab} onTabChanged={changeTab} />
         </div>
-      )}
-      {keys.map((key) => (
-        <ParticipantRow key={key} viewModel={viewModel} section={section} uniqueId={key} />
-      ))}
+        {/* Both tab pages stay mounted, so each keeps its scroll position while the other shows. */}
+        <div style={{ flex: 1, minHeight: 0, display: tab === 0 ? "flex" : "none", flexDirection: "column" }}>
+          <ParticipantsListFrame viewModel={viewModel} />
+        </div>
+        <div style={{ flex: 1, minHeight: 0, display: tab === 1 ? "flex" : "none" }}>
+          {viewModel.suggestedParticipantsDataSource && selectionVM && <SuggestedParticipantListView dataSource={viewModel.suggestedParticipantsDataSource} selectionVM={selectionVM} />}
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <div
+      ref={rootRef}
+      data-testid="page-ParticipantPage"
+      onPointerDown={(event) => {
+        // A tap that no field takes puts the keyboard away.
+        if (!(event.target instanceof Element) || !event.target.closest("input, button")) KeyboardUtil.hideKeyboard(rootRef.current);
+      }}
+      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: AppColor.pageBackground.toCss(), fontFamily: `${APP_FONT_FAMILY}, sans-serif` }}
+    >
+      {titleBar}
+      <ParticipantSearchBar viewModel={viewModel} />
+      {content}
     </div>
   );
-}
-
-const SECTIONS = [ParticipantItemType.ringing, ParticipantItemType.waiting, ParticipantItemType.onTheCall, ParticipantItemType.searchResult];
-
-/** The participant panel: who is being called, who waits in the lobby and who is in the meeting. */
-export const ParticipantPage = definePage("ParticipantPage", ({ viewModel }: { viewModel: ParticipantViewModel }): ReactElement => (
-  <div data-testid="page-ParticipantPage" style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: AppColor.pageBackground.toCss() }}>
-    <div style={{ height: 72, display: "flex", alignItems: "center", padding: "0 16px", fontSize: 22, fontWeight: 600, color: AppColor.textPrimary.toCss() }}>
-      <button
-        type="button"
-        data-testid="participant-page-back"
-        onClick={() => void GlobalNavigator.popIfOnTop(ParticipantPage)}
-        style={{ border: "none", background: "transparent", padding: 8, marginRight: 8 }}
-      >
-        <IconCentered codePoint={GLYPH_BACK} size={28} color={AppColor.textPrimary} />
-      </button>
-      {S.current.Controller_G_Participants}
-    </div>
-    <div data-testid="participant-list" style={{ flex: 1, overflowY: "auto" }}>
-      <ParticipantRaisedHandsBar viewModel={viewModel} />
-      {SECTIONS.map((section) => (
-        <ParticipantSection key={section} viewModel={viewModel} section={section} />
-      ))}
-    </div>
-  </div>
-));
+});

@@ -1,62 +1,13 @@
-import { create, type MessageInitShape } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runPendingTasks } from "../../../../../../platform/task_queue";
 import { setLogSink } from "../../../../../common_package/services/logger/logger";
 import { ParticipantType } from "../../../../../vc_pb/gen/videochat_common_pb";
-import {
-  Participant_DeviceType as Device,
-  Participant_ParticipantMeetingRole as Role,
-  Participant_Status as Status,
-  ParticipantSchema,
-  VCLobbyParticipantSchema,
-  type Participant,
-} from "../../../../../vc_pb/gen/videochat_pb";
+import { Participant_DeviceType as Device, Participant_ParticipantMeetingRole as Role, Participant_Status as Status } from "../../../../../vc_pb/gen/videochat_pb";
 import { PinVideoOnOffResultValSchema } from "../../../../../vc_pb/gen/data_map_values_pb";
-import { ParticipantBasicInfoManager, type ParticipantInfoWrapper } from "../../../../services/participant/participant_basic_info_manager";
-import type { InMeetingDataChangeListenerMixIn } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
-import type { Meeting } from "../../../../states/meeting/meeting";
-import type { CommonParticipant } from "../../../../states/meeting/participant/participant_info_query";
 import { InfoGetter } from "./model/info_getter";
-import { ParticipantInfo } from "./model/participant_info/participant_info";
 import { createDeviceTags, ParticipantItemType } from "./model/participant_item_data_model";
-import { ParticipantViewModel } from "./participant_view_model";
-
-const participant = (id: string, fields: MessageInitShape<typeof ParticipantSchema> = {}) =>
-  create(ParticipantSchema, { id, deviceId: `${id}-d`, type: ParticipantType.ORVO_USER, status: Status.ON_THE_CALL, ...fields });
-const info = (p: Participant) => ParticipantInfo.participant(p, "", undefined, p.id);
-const lobby = (id: string, role = Role.PARTICIPANT) =>
-  ParticipantInfo.lobbyParticipant(create(VCLobbyParticipantSchema, { user: { userId: id, deviceId: `${id}-d`, userType: ParticipantType.ORVO_USER }, participantMeetingRole: role }), "", undefined, id);
-
-/** Answers each request only when the test says so, to put answers out of order. */
-class HeldInfoManager extends ParticipantBasicInfoManager {
-  readonly held: { seqNum: number; ids: string[]; answer: () => void; fail: () => void }[] = [];
-  override requestParticipantInfo(participants: readonly CommonParticipant[], seqNum: number): Promise<ParticipantInfoWrapper> {
-    return new Promise((resolve, reject) => {
-      const list = participants.map((p) => ("user" in p.participant ? lobby(p.participant.user?.userId ?? "") : info(p.participant as Participant)));
-      const ids = list.map((l) => l.name);
-      this.held.push({ seqNum, ids, answer: () => resolve({ list, seqNum }), fail: () => reject(new Error("lookup failed")) });
-    });
-  }
-}
-
-function setUp() {
-  const manager = new HeldInfoManager();
-  let listener: InMeetingDataChangeListenerMixIn | undefined;
-  const data = {
-    myself: participant("room", { type: ParticipantType.ROOM, participantRoleSettings: { meetingRole: Role.HOST } }),
-    companions: { participantBasicInfoManager: manager },
-    addListener: (l: InMeetingDataChangeListenerMixIn) => (listener = l),
-    removeListener: () => (listener = undefined),
-  };
-  const vm = new ParticipantViewModel({ meetingId: "m1", inMeetingDataManager: data } as unknown as Meeting);
-  return { vm, manager, listener: () => listener!, ids: (section: ParticipantItemType) => vm.dataSourceRelay.value[section]!.map((m) => m.info.name) };
-}
-
-const settle = async () => {
-  await Promise.resolve();
-  await Promise.resolve();
-  runPendingTasks();
-};
+import { info, lobby, participant, settle, setUp } from "./participant_test_fixtures";
 
 describe("ParticipantViewModel", () => {
   beforeEach(() => {

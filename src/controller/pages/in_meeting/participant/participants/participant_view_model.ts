@@ -1,21 +1,22 @@
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../../../common_package/utils/behavior_relay";
 import { throttle, type EventStrategy } from "../../../../../common_package/utils/debounce_throttle";
-import type { Participant, VCLobbyParticipant, VideoChatInMeetingInfo } from "../../../../../vc_pb/gen/videochat_pb";
+import type { BreakoutRoomInfo, MeetingParticipantChange, Participant, VCLobbyParticipant, VCManageNotify, VideoChatInMeetingInfo } from "../../../../../vc_pb/gen/videochat_pb";
 import { create } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../../../../vc_pb/gen/data_map_pb";
 import { PinVideoOnOffResultValSchema, type PinVideoOnOffResultVal } from "../../../../../vc_pb/gen/data_map_values_pb";
-import type { MeetingParticipantChange } from "../../../../../vc_pb/gen/videochat_pb";
 import type { OverlayItem } from "../../../../widgets/overlay/overlay_item";
 import type { InMeetingBreakoutRoomSubVM } from "../../in_meeting/breakout_room/in_meeting_breakout_room_sub_vm";
 import type { InMeetingChangeViewSubVM } from "../../in_meeting/change_view/in_meeting_change_view_sub_vm";
 import type { InMeetingWebControlCustomLayoutSubVM } from "../../in_meeting/custom_layout/in_meeting_web_control_custom_layout_sub_vm";
 import { PopupWindowAction } from "./participant_popup_window";
+import type { SuggestedParticipantDataSource } from "../suggested_participants/suggested_participant_data_source";
 import { Cell_Action } from "../../../../../vc_pb/gen/entities_pb";
 import { ConfigurationManager } from "../../../../services/configuration_manager/configuration_manager";
 import { DataMapService } from "../../../../services/data_map/data_map_service";
 import { ParticipantBasicInfoManager } from "../../../../services/participant/participant_basic_info_manager";
 import { AppInfoManager } from "../../../../states/app_info/app_info_manager";
+import { AppStatusDataManager } from "../../../../states/app_status/app_status_data_manager";
 import { LiveDataChangeNotifier } from "../../../../states/live_data_change_notifier";
 import type { InMeetingDataChangeListenerMixIn } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 import type { Meeting } from "../../../../states/meeting/meeting";
@@ -24,6 +25,15 @@ import { participantUniqueId } from "../../../../states/meeting/participant/part
 import { Participant_ParticipantMeetingRole as Role } from "../../../../../vc_pb/gen/videochat_pb";
 import { createDeviceTags, ParticipantItemDataModel, ParticipantItemType } from "./model/participant_item_data_model";
 import { ParticipantInfo, ParticipantInfoGetter as G, ParticipantStatus } from "./model/participant_info/participant_info";
+import { ParticipantInterpreterSubVM } from "./model/participant_interpreter_sub_vm";
+import { ParticipantMoreSubVM } from "./model/participant_more_sub_vm";
+import type { SearchOrvoUserInfo } from "./model/search_orvo_user_info";
+import { InMeetingInviteSubVM } from "../../in_meeting/invite/in_meeting_invite_sub_vm";
+import { FocusNode } from "../../../../widgets/lumisk_dialog/lumisk_select_owner_dialog/select_owner_controls";
+import { BusinessAlertManager } from "../../../../services/alert/business_alert_manager";
+import { LobbyParticipantUniqueId } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_unique_ids";
+import { ParticipantSearch } from "./participant_view_model_search";
+import { ParticipantLobbyActions, type ParticipantActionType } from "./participant_view_model_lobby";
 
 const INTAKE_WINDOW_MS = 500;
 
@@ -32,6 +42,8 @@ export interface ParticipantViewModelParts {
   readonly breakoutRoomSubVM?: InMeetingBreakoutRoomSubVM;
   readonly changeViewSubVM?: InMeetingChangeViewSubVM;
   readonly webControlCustomLayoutSubVM?: InMeetingWebControlCustomLayoutSubVM;
+  /** Owned by the in-meeting screen; it outlives the page. */
+  readonly suggestedParticipantsDataSource?: SuggestedParticipantDataSource;
 }
 
 /**
@@ -53,6 +65,15 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   readonly pinRelay = new BehaviorRelay<PinVideoOnOffResultVal>(create(PinVideoOnOffResultValSchema));
   private _currentPinUserParticipant: ParticipantInfo | undefined;
   readonly dataSourceRelay = new BehaviorRelay<readonly (readonly ParticipantItemDataModel[])[]>([[], [], [], []]);
+  /** Search hits outside the meeting: people and rooms who can be called. */
+  readonly searchUserRelay = new BehaviorRelay<readonly SearchOrvoUserInfo[]>([]);
+  /** The word of the latest search; empty when none. */
+  searchText = "";
+  private _searchFieldText = "";
+  private _searchHasFocus = false;
+  readonly searchFocusNode = new FocusNode();
+  private searchThrottle: EventStrategy | undefined;
+  breakoutRoomTopic: string | undefined;
   /** Devices whose auto framing the room switched off by hand. */
   multiStreamClosedDeviceIds: readonly string[] = [];
   /** The open action menu and its participant. */
@@ -65,6 +86,10 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   readonly breakoutRoomSubVM: InMeetingBreakoutRoomSubVM | undefined;
   readonly changeViewSubVM: InMeetingChangeViewSubVM | undefined;
   readonly webControlCustomLayoutSubVM: InMeetingWebControlCustomLayoutSubVM | undefined;
+  readonly suggestedParticipantsDataSource: SuggestedParticipantDataSource | undefined;
+  readonly inviteSubVM: InMeetingInviteSubVM;
+  readonly participantMoreSubVM: ParticipantMoreSubVM;
+  readonly interpreterSubVM: ParticipantInterpreterSubVM;
 
   constructor(
     readonly meeting: Meeting,
@@ -74,7 +99,98 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
     this.breakoutRoomSubVM = parts.breakoutRoomSubVM;
     this.changeViewSubVM = parts.changeViewSubVM;
     this.webControlCustomLayoutSubVM = parts.webControlCustomLayoutSubVM;
+    this.suggestedParticipantsDataSource = parts.suggestedParticipantsDataSource;
+    this.inviteSubVM = new InMeetingInviteSubVM(meeting);
+    this.participantMoreSubVM = new ParticipantMoreSubVM(meeting);
+    this.interpreterSubVM = new ParticipantInterpreterSubVM(meeting);
     this.initData();
+  }
+
+  /** What the search field holds (the search runs on it, throttled). */
+  get searchFieldText(): string {
+    return this._searchFieldText;
+  }
+
+  get searchHasFocus(): boolean {
+    return this._searchHasFocus;
+  }
+  set searchHasFocus(value: boolean) {
+    if (value === this._searchHasFocus) return;
+    this._searchHasFocus = value;
+    this.notifyListeners();
+  }
+
+  /** Every edit of the field: the first at once, then the latest of each 500 ms window. */
+  onSearchTextChanged(text: string): void {
+    this._searchFieldText = text;
+    this.notifyListeners();
+    this.searchThrottle = throttle(this, () => this.search(this._searchFieldText), { delay: INTAKE_WINDOW_MS, needExecuteLastEvent: true });
+  }
+
+  search(word: string): void {
+    ParticipantSearch.search(this, word);
+  }
+
+  /** Ends the search: the word, the field, its focus and both hit lists. */
+  clearSearch(): void {
+    this.searchText = "";
+    this._searchFieldText = "";
+    this.searchFocusNode.unfocus();
+    this._searchHasFocus = false;
+    this.searchResultListRelay.post([]);
+    this.searchUserRelay.post([]);
+    this.notifyListeners();
+  }
+
+  /** Admit, or remove after a confirmation, someone waiting in the lobby; the confirmation shows on the page's overlay. */
+  dealLobbyAction(action: ParticipantActionType, info: ParticipantInfo): void {
+    ParticipantLobbyActions.dealLobbyAction(this, action, info);
+  }
+
+  /** Stops calling someone who is still ringing. */
+  cancelInviteUser(userType: Participant["type"], deviceId: string, userId: string): void {
+    ParticipantLobbyActions.cancelInviteUser(this, userType, deviceId, userId);
+  }
+
+  /** Takes the current lists in anew: after a failed fetch, the retry view asks for this. */
+  refreshData(): void {
+    const data = this.meeting.inMeetingDataManager;
+    if (!data || this.isDisposed) return;
+    data.removeListener(this);
+    data.addListener(this, { needReceivedCurrentValue: true });
+  }
+
+  get totalParticipantCountWithoutLobby(): number {
+    return this.meeting.inMeetingDataManager?.currentGroupParticipants.length ?? 0;
+  }
+
+  get totalParticipantCount(): number {
+    return (this.meeting.inMeetingDataManager?.lobbyParticipants.length ?? 0) + this.totalParticipantCountWithoutLobby;
+  }
+
+  private indexed: { source: readonly (readonly ParticipantItemDataModel[])[]; keys: string[][]; rows: Map<string, ParticipantItemDataModel>[] } | undefined;
+
+  private get index() {
+    const source = this.dataSourceRelay.value;
+    if (this.indexed?.source !== source) {
+      const keys = source.map((rows) => rows.map((m) => G.uniqueId(m.info)));
+      this.indexed = { source, keys, rows: source.map((rows, s) => new Map(rows.map((m, i) => [keys[s]![i]!, m]))) };
+    }
+    return this.indexed;
+  }
+
+  /** The unique ids of a section's rows, made once per rebuild of the sections. */
+  sectionKeys(section: ParticipantItemType): readonly string[] {
+    return this.index.keys[section] ?? [];
+  }
+
+  /** A row of a section by its participant's unique id. */
+  rowOf(section: ParticipantItemType, uniqueId: string): ParticipantItemDataModel | undefined {
+    return this.index.rows[section]?.get(uniqueId);
+  }
+
+  get supportsConditionEmoji(): boolean {
+    return AppStatusDataManager.instance.supportMeetingConditionEmojiRelay.value;
   }
 
   /** The throttle keys its windows by this model while it lives. */
@@ -92,6 +208,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
 
   private initData(): void {
     this.owner.listen(this.dataSourceRelay, () => this.notifyListeners());
+    this.owner.listen(this.searchUserRelay, () => this.notifyListeners());
     this.owner.listen(this.onCallListRelay, () => {
       this.updateDataSource();
       this._updatePinData();
@@ -99,6 +216,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
     this.owner.listen(this.lobbyListRelay, () => this.updateDataSource());
     this.owner.listen(this.searchResultListRelay, () => this.updateDataSource());
     this._observePinDataMap();
+    this.owner.listen(AppStatusDataManager.instance.supportMeetingConditionEmojiRelay, () => this.notifyListeners());
     DataMapService.register(
       DataMapKeys.INTELLI_STREAM_MANUAL_CLOSE,
       Cell_Action.SET,
@@ -174,14 +292,31 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
     this.notifyListeners();
   }
 
+  didChangeBreakoutRoomInfo(current: BreakoutRoomInfo | undefined, last: BreakoutRoomInfo | undefined): void {
+    let changed = false;
+    if (current?.topic !== last?.topic) {
+      this.breakoutRoomTopic = current?.topic;
+      changed = true;
+    }
+    if (current?.status !== last?.status || current?.startTime !== last?.startTime) changed = true;
+    if (changed) this.notifyListeners();
+    this.breakoutRoomSubVM?.updateBreakoutRoom(current);
+  }
+
+  didChangeHostOrCohost(): void {
+    this.logger.info("didChangeHostOrCohost");
+    this.breakoutRoomSubVM?.updateHost();
+  }
+
+  /** Alerts about people who left close, and so does the menu of a person who left. */
   didChangeNewMeetingParticipantChangeData(change: MeetingParticipantChange): void {
+    for (const p of change.removeParticipants) BusinessAlertManager.shared.dismissAlertWhenUserLeave(participantUniqueId(p));
     PopupWindowAction._closeParticipantPopupIfNeeded(this, change);
     PopupWindowAction._closeParticipantConfirmIfNeeded(this, change);
   }
 
-  /** Empties the search; its hits give way to the sections again. */
-  clearSearch(): void {
-    if (this.searchResultListRelay.value.length > 0) this.searchResultListRelay.post([]);
+  didChangeNewLobbyParticipantOriginalData(notify: VCManageNotify): void {
+    for (const l of notify.lobbyParticipants) if (!l.isStatusWait) BusinessAlertManager.shared.dismissAlertWhenUserLeave(LobbyParticipantUniqueId.uniqueId(l));
   }
 
   private requestList(list: CommonParticipant[], onCall: boolean): void {
@@ -317,6 +452,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
     DataMapService.unregisterByGroup(this);
     this.participantThrottle?.cancel();
     this.lobbyThrottle?.cancel();
+    this.searchThrottle?.cancel();
     super.dispose();
   }
 }

@@ -1,13 +1,39 @@
+import type { Disposable } from "../../../../../common_package/utils/listenable";
 import type { Meeting } from "../../../../states/meeting/meeting";
 import { GlobalNavigator, MoveDirection } from "../../../../routes/global_navigator";
 import { withViewModel } from "../../../../utils/owned_view";
+import { SuggestedParticipantListSelectionVM } from "../suggested_participants/suggested_participant_list_selection_vm";
 import { ParticipantPage } from "./participant_page";
 import { ParticipantViewModel, type ParticipantViewModelParts } from "./participant_view_model";
 
-/** Opens the participant panel; the navigator makes its model now and disposes it once the page has gone. */
-export function pushToParticipantPage(meeting: Meeting, parts: ParticipantViewModelParts = {}): void {
+/** What the page owns: the view model and its three sub-view-models, each disposed once when the page has gone. */
+export class ParticipantPageModels implements Disposable {
+  /** The Suggestions tab's selection starts afresh with each page. */
+  readonly selectionVM: SuggestedParticipantListSelectionVM | undefined;
+
+  constructor(readonly viewModel: ParticipantViewModel) {
+    const source = viewModel.suggestedParticipantsDataSource;
+    if (source?.isFetchFailed) source.fetchSuggestedParticipants();
+    this.selectionVM = source ? new SuggestedParticipantListSelectionVM(source) : undefined;
+  }
+
+  dispose(): void {
+    const vm = this.viewModel;
+    this.selectionVM?.dispose();
+    vm.dispose();
+    vm.inviteSubVM.dispose();
+    vm.participantMoreSubVM.dispose();
+    vm.interpreterSubVM.dispose();
+  }
+}
+
+/** Opens the participant panel; the navigator makes its models now and disposes them once the page has gone. */
+export function pushToParticipantPage(meeting: Meeting, screen: ParticipantViewModelParts = {}): void {
   void GlobalNavigator.push(
-    withViewModel(() => new ParticipantViewModel(meeting, parts), (viewModel) => <ParticipantPage viewModel={viewModel} />),
+    withViewModel(
+      () => new ParticipantPageModels(new ParticipantViewModel(meeting, screen)),
+      (models) => <ParticipantPage viewModel={models.viewModel} selectionVM={models.selectionVM} />,
+    ),
     { moveDirection: MoveDirection.right2Left },
   );
 }

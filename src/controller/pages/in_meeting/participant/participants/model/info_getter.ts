@@ -1,3 +1,4 @@
+import { isFieldSet } from "@bufbuild/protobuf";
 import { ParticipantType } from "../../../../../../vc_pb/gen/videochat_common_pb";
 import { TenantTag } from "../../../../../../vc_pb/gen/collaboration_pb";
 import {
@@ -5,6 +6,7 @@ import {
   ParticipantSettings_AudioMode as AudioMode,
   ParticipantSettings_AudioNoConnectType as NoConnect,
   ParticipantSettings_HandsStatus as Hands,
+  RoomExtraInfoSchema,
   type Participant,
 } from "../../../../../../vc_pb/gen/videochat_pb";
 import { ParticipantInfoGetter as G, ParticipantInfoType, ParticipantStatus } from "./participant_info/participant_info";
@@ -71,11 +73,20 @@ export const InfoGetter = {
     InfoGetter.isNeedFocusVideoLabel(m) ||
     InfoGetter.isNeedAskToOpenCameraLabel(m) ||
     InfoGetter.isNeedRequestingLocalRecordingLabel(m),
-  roomPeopleCount: (m: ParticipantItemDataModel): number | undefined => participantOf(m)?.settings?.roomExtraInfo?.roomPeopleCnt,
+  /** Only a count the room reported: an absent one differs from 0. */
+  roomPeopleCount(m: ParticipantItemDataModel): number | undefined {
+    const extra = participantOf(m)?.settings?.roomExtraInfo;
+    return extra && isFieldSet(extra, RoomExtraInfoSchema.field.roomPeopleCnt) ? extra.roomPeopleCnt : undefined;
+  },
   isNeedPinIconView: (m: ParticipantItemDataModel): boolean => m.viewModel.currentPinUserParticipantUniqueId === G.uniqueId(m.info),
   isNeedRollCallIcon: (m: ParticipantItemDataModel): boolean => G.uniqueId(m.info) === m.viewModel.rollCallUserUniqueId,
   isNeedLocalRecordingIcon: (m: ParticipantItemDataModel): boolean =>
     G.isLocalRecording(m.info) && G.deviceId(m.info) !== "" && G.status(m.info) === ParticipantStatus.onTheCall,
   isNeedPSTNAudioIcon: (m: ParticipantItemDataModel): boolean => participantOf(m)?.settings?.audioMode === AudioMode.AUDIOMODE_PSTN,
   isNeedPSTNTag: (m: ParticipantItemDataModel): boolean => (G.pstnBindId(m.info) ?? "") !== "",
+  isNeedShareScreenIcon: (m: ParticipantItemDataModel): boolean =>
+    m.viewModel.shareScreenUniqueId !== "" && G.uniqueId(m.info) === m.viewModel.shareScreenUniqueId && G.deviceId(m.info) !== "" && G.status(m.info) === ParticipantStatus.onTheCall,
+  /** A raised hand by condition emoji, while the room offers those. */
+  isHandUp: (m: ParticipantItemDataModel): boolean => m.viewModel.supportsConditionEmoji && (participantOf(m)?.settings?.conditionEmojiInfo?.isHandsUp ?? false),
+  isSetup: (m: ParticipantItemDataModel): boolean => m.viewModel.supportsConditionEmoji && (participantOf(m)?.settings?.conditionEmojiInfo?.isStepUp ?? false),
 };

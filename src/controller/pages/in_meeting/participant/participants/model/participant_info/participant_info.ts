@@ -41,6 +41,8 @@ export enum ParticipantNetworkStatus {
  */
 export class ParticipantInfo {
   networkStatus = ParticipantNetworkStatus.ONLINE;
+  /** Made from the message on first use; the message never changes. */
+  uniqueIdCache: string | undefined;
 
   constructor(
     readonly type: ParticipantInfoType,
@@ -80,6 +82,10 @@ export const ParticipantInfoGetter = {
     return asParticipant(info)?.type ?? asLobby(info)?.user?.userType ?? 0;
   },
   uniqueId(info: ParticipantInfo): string {
+    info.uniqueIdCache ??= ParticipantInfoGetter.messageUniqueId(info);
+    return info.uniqueIdCache;
+  },
+  messageUniqueId(info: ParticipantInfo): string {
     const p = asParticipant(info);
     if (p) return participantUniqueId(p);
     const user = asLobby(info)?.user;

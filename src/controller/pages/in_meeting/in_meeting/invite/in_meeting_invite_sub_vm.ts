@@ -1,0 +1,42 @@
+import { Logger } from "../../../../../common_package/services/logger/logger";
+import type { BreakoutRoomInfo } from "../../../../../vc_pb/gen/videochat_pb";
+import { LiveDataChangeNotifier } from "../../../../states/live_data_change_notifier";
+import type { InMeetingDataChangeListenerMixIn } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
+import type { Meeting } from "../../../../states/meeting/meeting";
+
+/** Whether the room may invite now; only a move into or out of a breakout room re-evaluates it. */
+export class InMeetingInviteSubVM extends LiveDataChangeNotifier implements InMeetingDataChangeListenerMixIn {
+  readonly listenerDescription = "InMeetingInviteSubVM";
+  private readonly logger = new Logger("[InMeetingInviteSubVM]");
+  private _inviteActionEnable: boolean | undefined;
+
+  constructor(readonly meeting: Meeting) {
+    super();
+    meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: false });
+  }
+
+  get inviteActionEnable(): boolean {
+    this._inviteActionEnable ??= this.meeting.inMeetingDataManager?.inviteBtnEnable ?? false;
+    return this._inviteActionEnable;
+  }
+
+  didChangeBreakoutRoomInfo(_current: BreakoutRoomInfo | undefined): void {
+    const enable = this.meeting.inMeetingDataManager?.inviteBtnEnable ?? false;
+    if (enable === this._inviteActionEnable) return;
+    this.logger.info(`invite btn enable status changed, from(${String(this._inviteActionEnable)}) to (${enable})`);
+    this._inviteActionEnable = enable;
+    this.notifyListeners();
+  }
+
+  release(): void {
+    this.logger.info("released");
+    this.meeting.inMeetingDataManager?.removeListener(this);
+  }
+
+  override dispose(): void {
+    if (this.isDisposed) return;
+    this.logger.info("disposed!");
+    this.release();
+    super.dispose();
+  }
+}

@@ -1,0 +1,60 @@
+import { useState, type ReactElement } from "react";
+import { AppColor, OVColorToken } from "../../../../../common_package/utils/colour_tokens";
+
+/** A row button's least width. */
+export const ITEM_BUTTON_MIN_WIDTH = 68;
+
+export interface ParticipantLumiskBtnProps {
+  text: string;
+  onPressed: (element: HTMLElement) => void;
+  hInset: number;
+  height: number;
+  fontSize: number;
+  lineHeight: number;
+  minWidth?: number;
+  radius?: number;
+  testId?: string;
+}
+
+/** The participant panel's grey text button: one line, at least `minWidth` wide. */
+export function ParticipantLumiskBtn({ text, onPressed, hInset, height, fontSize, lineHeight, minWidth, radius = 8, testId }: ParticipantLumiskBtnProps): ReactElement {
+  const [pressed, setPressed] = useState(false);
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      // A tap leaves the focus where it is: a search field keeps it, and the page keeps its layout under the finger.
+      onMouseDown={(event) => event.preventDefault()}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onClick={(event) => {
+        event.stopPropagation();
+        onPressed(event.currentTarget);
+      }}
+      style={{
+        height,
+        minWidth,
+        padding: `0 ${hInset}px`,
+        borderRadius: radius,
+        border: "none",
+        background: (pressed ? OVColorToken.fillPressedGrey : OVColorToken.fillButtonGrey).toCss(),
+        color: AppColor.textPrimary.toCss(),
+        fontSize,
+        lineHeight: `${lineHeight}px`,
+        letterSpacing: -1,
+        whiteSpace: "nowrap",
+        overflow: "hidden",
+        textOverflow: "ellipsis",
+        flexShrink: 0,
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+/** The buttons on a list row: Remove, Admit, Cancel, Call. */
+export function ParticipantItemButton({ text, onPressed, testId }: { text: string; onPressed: () => void; testId: string }): ReactElement {
+  return <ParticipantLumiskBtn testId={testId} text={text} hInset={16} height={38} fontSize={16} lineHeight={24} minWidth={ITEM_BUTTON_MIN_WIDTH} radius={8} onPressed={onPressed} />;
+}

@@ -1,0 +1,69 @@
+import type { ReactElement } from "react";
+import { AppColor, OVColorToken } from "../../../../../../common_package/utils/colour_tokens";
+import type { CalvexUser } from "../../../../../../vc_pb/gen/entities_pb";
+import { S } from "../../../../../l10n/l10n";
+import { MeetingRequestor } from "../../../../../services/meeting/requestor/meeting_requestor";
+import { ParticipantManageRequestor } from "../../../../../services/meeting/requestor/participant_manage_requestor";
+import { TrackEvent } from "../../../../../services/track_service/track_event";
+import { ClickTarget, ParticipantClickSource } from "../../../../../services/track_service/track_vocabularies";
+import type { ParticipantItemDataModel } from "../model/participant_item_data_model";
+import { calvexUserOf } from "../participant_view_model_lobby";
+import { ListSectionTitleType } from "./participant_list_positions";
+
+export const SECTION_TITLE_HEIGHT = 34;
+export const SECTION_TOP_MARGIN = 12;
+const CANCEL_BATCH = 200;
+
+/** Cancels the calls in batches of at most 200 people. */
+export function cancelAll(meetingId: string, users: readonly CalvexUser[]): void {
+  for (let start = 0; start < users.length; start += CANCEL_BATCH) MeetingRequestor.cancelAllCalling(meetingId, users.slice(start, start + CANCEL_BATCH));
+}
+
+function admitAll(meetingId: string, waiting: readonly ParticipantItemDataModel[]): void {
+  const users = waiting.map((m) => calvexUserOf(m.info));
+  TrackEvent.participant({ attendeeUUID: users.map((u) => u.userId).join(","), attendeeDeviceID: users.map((u) => u.deviceId).join(",") }).click(ParticipantClickSource.admitAll, ClickTarget.participant);
+  ParticipantManageRequestor.approvalAllParticipantsJoinMeetingFromLobby(meetingId);
+}
+
+/** A section's title with its count and, for host and co-host, its bulk action. */
+export function CommonSectionRow({
+  title,
+  type,
+  meetingId,
+  needTopMargin,
+  waitingList = [],
+  callingList = [],
+  showAction = true,
+}: {
+  title: string;
+  type: ListSectionTitleType;
+  meetingId: string;
+  needTopMargin: boolean;
+  waitingList?: readonly ParticipantItemDataModel[];
+  callingList?: readonly ParticipantItemDataModel[];
+  showAction?: boolean;
+}): ReactElement {
+  let action: { text: string; run: () => void; testId: string } | undefined;
+  if (type === ListSectionTitleType.waiting && waitingList.length >= 2 && showAction) {
+    action = { text: S.current.Controller_M_AdmitAllButton, run: () => admitAll(meetingId, waitingList), testId: "participant-admit-all" };
+  } else if (type === ListSectionTitleType.calling && callingList.length >= 2 && showAction) {
+    action = {
+      text: S.current.Controller_G_CancelAllCalls_Button,
+      run: () => {
+        const users = callingList.map((m) => calvexUserOf(m.info));
+        if (users.length > 0) cancelAll(meetingId, users);
+      },
+      testId: "participant-cancel-all",
+    };
+  }
+  return (
+    <div data-testid="participant-section-title" style={{ height: SECTION_TITLE_HEIGHT, marginTop: needTopMargin ? SECTION_TOP_MARGIN : 0, display: "flex", alignItems: "flex-end" }}>
+      <div style={{ flex: 1, fontSize: 18, lineHeight: "26px", color: OVColorToken.textCaption.toCss() }}>{title}</div>
+      {action && (
+        <button type="button" data-testid={action.testId} onClick={action.run} style={{ border: "none", background: "transparent", padding: "0 4px", fontSize: 18, lineHeight: "26px", color: AppColor.primary.toCss() }}>
+          {action.text}
+        </button>
+      )}
+    </div>
+  );
+}

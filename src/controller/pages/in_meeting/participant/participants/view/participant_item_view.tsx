@@ -1,0 +1,334 @@
+import { useRef, type ReactElement } from "react";
+import { AppColor, OVColorToken } from "../../../../../../common_package/utils/colour_tokens";
+import { tapThrottleAction } from "../../../../../../common_package/utils/debounce_throttle";
+import { TextUtils } from "../../../../../../common_package/utils/text_utils";
+import { useListenable } from "../../../../../../common_package/utils/use_listenable";
+import { ParticipantType } from "../../../../../../vc_pb/gen/videochat_common_pb";
+import { ICON_BOX_FONT, ICON_FONT, IconCentered } from "../../../../../../widgets/icon_centered";
+import { Participant_DeviceType as DeviceType } from "../../../../../../vc_pb/gen/videochat_pb";
+import { S } from "../../../../../l10n/l10n";
+import { ITEM_BUTTON_MIN_WIDTH, ParticipantItemButton } from "../../common/participant_lumisk_btn";
+import { InfoGetter as I } from "../model/info_getter";
+import { ParticipantInfoGetter as G } from "../model/participant_info/participant_info";
+import { ParticipantItemType, type ParticipantItemDataModel } from "../model/participant_item_data_model";
+import { LayoutReader } from "../../../../../utils/layout_box";
+import type { PopupPoint } from "../participant_popup_window";
+import { PopItemCreate } from "../participant_popup_items";
+import type { ParticipantViewModel } from "../participant_view_model";
+import { ParticipantActionType } from "../participant_view_model_lobby";
+import { UserAvatar } from "./user_avatar";
+
+export const ParticipantSizeConstants = {
+  itemHeight: 76,
+  deviceIconSize: 26,
+  smallIconSize: 24,
+  iconSpacing: 4,
+  labelGap: 4,
+  btnGap: 8,
+  rightMargin: 16,
+  itemBtnMinWidth: ITEM_BUTTON_MIN_WIDTH,
+  relationTagMinWidth: 80,
+  localRecordingLabelMinWidth: 144,
+  userNameFontSize: 20,
+  userNameLineHeight: 28,
+} as const;
+
+const C = ParticipantSizeConstants;
+
+const GLYPH = {
+  web: 0xe6c1,
+  mobile: 0xe6be,
+  phone: 0xe68b,
+  record: 0xea0c,
+  share: 0xea7b,
+  rollCall: 0xeab6,
+  pin: 0xeab5,
+  noAudio: 0xeab7,
+  micOn: 0xea02,
+  micOff: 0xea01,
+  cameraOn: 0xea04,
+  cameraOff: 0xea03,
+} as const;
+
+const HANDS_UP_IMAGES: Readonly<Record<string, string>> = {
+  HandsUp: "assets/controller/emoji_hands_up.png",
+  LightHandsUp: "assets/controller/emoji_light_hands_up.png",
+  MediumLightHandsUp: "assets/controller/emoji_medium_light_hands_up.png",
+  MediumHandsUp: "assets/controller/emoji_medium_hands_up.png",
+  MediumDarkHandsUp: "assets/controller/emoji_medium_dark_hands_up.png",
+  DarkHandsUp: "assets/controller/emoji_dark_hands_up.png",
+};
+
+/** The raised-hand picture of an emoji key; an unknown key shows the plain hand. */
+export function handsUpImage(key: string): string {
+  return HANDS_UP_IMAGES[key] ?? HANDS_UP_IMAGES.HandsUp!;
+}
+
+type Icon = "on" | "off" | "disabled";
+
+/** Everything one row draws; the row renders again only when this changes. */
+export interface RowLook {
+  readonly name: string;
+  readonly userType: ParticipantType;
+  readonly avatarUrl: string;
+  readonly pstnBindId: string;
+  readonly redDot: boolean;
+  readonly peopleCount?: number;
+  readonly tag: string;
+  readonly icons: readonly string[];
+  readonly labels: readonly string[];
+  readonly hand?: string;
+  readonly mic?: Icon | "noAudio";
+  readonly camera?: Icon;
+  readonly buttons: "none" | "removeAdmit" | "cancel";
+}
+
+function iconState(available: boolean, on: boolean, self: boolean): Icon {
+  if (available) return on ? "on" : "off";
+  return self ? "disabled" : "off";
+}
+
+export function rowLook(m: ParticipantItemDataModel): RowLook {
+  const info = m.info;
+  const icons: string[] = [];
+  if (m.deviceTag === DeviceType.WEB) icons.push("web");
+  else if (m.deviceTag === DeviceType.MOBILE) icons.push("mobile");
+  if (I.isNeedPSTNAudioIcon(m)) icons.push("officePhone");
+  else if (I.isNeedPSTNTag(m)) icons.push("phone");
+  if (I.isNeedLocalRecordingIcon(m)) icons.push("record");
+  if (I.isNeedShareScreenIcon(m)) icons.push("share");
+  if (I.isNeedRollCallIcon(m)) icons.push("rollCall");
+  if (I.isNeedPinIconView(m) && !m.viewModel.isCustomLayout) icons.push("pin");
+  if (I.isSetup(m)) icons.push("setup");
+  const labels: string[] = [];
+  const texts = S.current;
+  if (I.isNeedHostLabel(m)) labels.push(G.isHost(info) ? `host:${texts.Controller_M_Host}` : `cohost:${texts.Controller_M_CoHost}`);
+  if (I.isNeedInterpreterLabel(m)) labels.push(`interpreter:${texts.Controller_G_InterpreterLanguage_Status(m.viewModel.interpreterSubVM.channelName(G.interpreterChannel(info) ?? ""))}`);
+  if (I.isNeedExternalLabel(m)) labels.push(`external:${texts.Controller_G_ExternalLabel}`);
+  if (I.isNeedFocusVideoLabel(m)) labels.push(`focus:${texts.Controller_G_FocusVideo_UserYellowIcon}`);
+  const speak = I.isNeedAskToSpeakLabel(m);
+  const camera = I.isNeedAskToOpenCameraLabel(m);
+  const recording = I.isNeedRequestingLocalRecordingLabel(m);
+  if (speak) labels.push(`request:${texts.Controller_M_WantsToSpeak}`);
+  if (camera) labels.push(`request:${texts.Controller_G_RequestingCamOnState}`);
+  if ((speak || camera) && recording) labels.push("divider:");
+  if (recording) labels.push(`recording:${texts.Controller_G_RequestLocalRecordStatus}`);
+  const onCall = m.type === ParticipantItemType.onTheCall;
+  const self = G.isSelf(info);
+  let mic: RowLook["mic"];
+  if (onCall && I.isNeedMicrophoneButton(m)) mic = iconState(G.isMicAvailable(info), !G.isMicrophoneMuted(info), self);
+  else if (onCall && I.isNeedNoAudioIcon(m)) mic = "noAudio";
+  return {
+    name: info.name,
+    userType: G.userType(info),
+    avatarUrl: info.avatarUrl ?? "",
+    pstnBindId: G.pstnBindId(info) ?? "",
+    redDot: I.isNeedShowRedDot(m),
+    peopleCount: I.roomPeopleCount(m),
+    tag: G.userTag(info),
+    icons,
+    labels,
+    hand: onCall && I.isHandUp(m) ? handsUpImage(G.handsUpEmojiKey(info)) : undefined,
+    mic,
+    camera: onCall && I.isNeedCameraButton(m) ? iconState(G.isCameraAvailable(info), !G.isCameraMuted(info), self) : undefined,
+    buttons:
+      m.type === ParticipantItemType.waiting && I.isNeedRemoveAndAdmitButton(m)
+        ? "removeAdmit"
+        : m.type === ParticipantItemType.ringing && I.isNeedCancelButton(m)
+          ? "cancel"
+          : "none",
+  };
+}
+
+const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+
+export function sameLook(a: RowLook | undefined, b: RowLook | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return (
+    a.name === b.name &&
+    a.userType === b.userType &&
+    a.avatarUrl === b.avatarUrl &&
+    a.pstnBindId === b.pstnBindId &&
+    a.redDot === b.redDot &&
+    a.peopleCount === b.peopleCount &&
+    a.tag === b.tag &&
+    a.hand === b.hand &&
+    a.mic === b.mic &&
+    a.camera === b.camera &&
+    a.buttons === b.buttons &&
+    sameList(a.icons, b.icons) &&
+    sameList(a.labels, b.labels)
+  );
+}
+
+function NameIcon({ kind }: { kind: string }): ReactElement | null {
+  const size = C.smallIconSize;
+  switch (kind) {
+    case "web":
+      return <IconCentered codePoint={GLYPH.web} fontFamily={ICON_FONT} size={size} color={OVColorToken.iconN2} />;
+    case "mobile":
+      return <IconCentered codePoint={GLYPH.mobile} fontFamily={ICON_FONT} size={size} color={OVColorToken.iconN2} />;
+    case "officePhone":
+      return <img src="assets/controller/office-phone.png" alt="" width={size} height={size} />;
+    case "phone":
+      return <IconCentered codePoint={GLYPH.phone} fontFamily={ICON_FONT} size={size} color={OVColorToken.iconN2} />;
+    case "record":
+      return <IconCentered codePoint={GLYPH.record} fontFamily={ICON_BOX_FONT} size={size} color={AppColor.danger} />;
+    case "share":
+      return <IconCentered codePoint={GLYPH.share} fontFamily={ICON_BOX_FONT} size={size} color={AppColor.success} />;
+    case "rollCall":
+      return <IconCentered codePoint={GLYPH.rollCall} fontFamily={ICON_BOX_FONT} size={size} color={OVColorToken.iconN2} />;
+    case "pin":
+      return <IconCentered codePoint={GLYPH.pin} fontFamily={ICON_BOX_FONT} size={size} color={OVColorToken.iconN2} />;
+    case "setup":
+      return <img src="assets/controller/emoji_setup.png" alt="" width={24} height={24} />;
+    default:
+      return null;
+  }
+}
+
+const HOST_BLUE = AppColor.primary;
+
+function Label({ spec }: { spec: string }): ReactElement {
+  const at = spec.indexOf(":");
+  const kind = spec.slice(0, at);
+  const text = spec.slice(at + 1);
+  if (kind === "divider") return <div style={{ width: 1, height: 10, background: OVColorToken.fillDivider.toCss(), flexShrink: 0 }} />;
+  const base = { fontSize: 14, lineHeight: "20px", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", flexShrink: 0 } as const;
+  if (kind === "request") return <span style={{ ...base, color: OVColorToken.textCaption.toCss() }}>{text}</span>;
+  const boxed = { ...base, padding: "1px 5px", borderRadius: 4 };
+  if (kind === "host" || kind === "cohost") return <span data-testid="participant-row-role" style={{ ...boxed, color: AppColor.white.toCss(), background: HOST_BLUE.withOpacity(kind === "host" ? 0.5 : 0.3).toCss() }}>{text}</span>;
+  if (kind === "focus") return <span style={{ ...boxed, color: AppColor.textPrimary.toCss(), background: AppColor.surfaceGrey.toCss() }}>{text}</span>;
+  // Over its minimum width a relation tag or the recording label shrinks to the line's room and cuts its text.
+  const minWidth = kind === "external" ? C.relationTagMinWidth : kind === "recording" ? C.localRecordingLabelMinWidth : undefined;
+  const shrink = minWidth === undefined ? {} : { flexShrink: 1, minWidth: 0, maxWidth: "100%" };
+  return <span style={{ ...boxed, ...shrink, color: AppColor.white.toCss(), background: HOST_BLUE.withOpacity(0.3).toCss() }}>{text}</span>;
+}
+
+function StateIcon({ state, on, off, disabledImage }: { state: Icon; on: number; off: number; disabledImage: string }): ReactElement {
+  if (state === "disabled") return <img src={disabledImage} alt="" width={C.deviceIconSize} height={C.deviceIconSize} />;
+  return <IconCentered codePoint={state === "on" ? on : off} fontFamily={ICON_BOX_FONT} size={C.deviceIconSize} color={state === "on" ? OVColorToken.iconN1 : AppColor.danger} />;
+}
+
+/** Whether a name needs more than one line at the given width: then the menu shows it as its title. */
+export function shouldShowTitle(name: string, lineHeight: number, maxWidth: number, fontSize: number): boolean {
+  const size = TextUtils.calcTextWidgetSize(name, fontSize, { height: lineHeight / fontSize, maxWidth });
+  return size.height > 1.5 * lineHeight;
+}
+
+/** One row of the participant list: who it is, and on the right its state or the host's buttons for its section. */
+export function ParticipantItemView({ viewModel, section, uniqueId, rowNumber }: { viewModel: ParticipantViewModel; section: ParticipantItemType; uniqueId: string; rowNumber: number }): ReactElement | null {
+  const look = useListenable(
+    viewModel,
+    (vm) => {
+      const item = vm.rowOf(section, uniqueId);
+      return item ? rowLook(item) : undefined;
+    },
+    sameLook,
+  );
+  const rowRef = useRef<HTMLDivElement>(null);
+  const nameRef = useRef<HTMLSpanElement>(null);
+  const anchor = useRef<PopupPoint>({ x: 0, y: 0 });
+  const tapElement = useRef({ get isAttached() { return rowRef.current?.isConnected ?? false; } });
+  if (!look) return null;
+  const current = () => viewModel.rowOf(section, uniqueId);
+  const onTap = () =>
+    void tapThrottleAction(() => {
+      const row = rowRef.current;
+      const item = current();
+      if (!row?.isConnected || !item) return;
+      const width = nameRef.current?.getBoundingClientRect().width ?? 0;
+      const showTitle = shouldShowTitle(item.info.name, C.userNameLineHeight, width, C.userNameFontSize);
+      // Lobby and search rows anchor at the name; the others at the row.
+      const anchorElement = section === ParticipantItemType.waiting || section === ParticipantItemType.searchResult ? (nameRef.current ?? row) : row;
+      PopItemCreate.onRowTap(viewModel, anchorElement, item, showTitle, anchor.current);
+    }, tapElement.current);
+  const buttonTap = (run: (item: ParticipantItemDataModel) => void) => () =>
+    void tapThrottleAction(() => {
+      const item = current();
+      if (item) run(item);
+    }, tapElement.current);
+  const hasLabels = look.labels.length > 0;
+  const nameLine = (
+    <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
+      <span ref={nameRef} data-testid="participant-row-name" data-key={`inMeeting#ParticipantPage#Participant#${rowNumber}#UserName`} style={{ fontSize: C.userNameFontSize, lineHeight: `${C.userNameLineHeight}px`, color: AppColor.textPrimary.toCss(), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", wordBreak: "break-all", minWidth: 0 }}>
+        {look.name}
+      </span>
+      {look.peopleCount !== undefined && <span style={{ marginLeft: 8, fontSize: 16, color: AppColor.textSecondary.toCss(), whiteSpace: "nowrap" }}>{S.current.Controller_G_RoomHasNumberPeople(look.peopleCount)}</span>}
+      {look.tag !== "" && <span style={{ fontSize: C.userNameFontSize, color: AppColor.textSecondary.toCss(), whiteSpace: "nowrap" }}>{look.tag}</span>}
+      {look.icons.length > 0 && (
+        <span style={{ marginLeft: 8, display: "flex", gap: C.iconSpacing, alignItems: "center", flexShrink: 0 }}>
+          {look.icons.map((kind) => (
+            <NameIcon key={kind} kind={kind} />
+          ))}
+        </span>
+      )}
+    </div>
+  );
+  return (
+    <div ref={rowRef} data-testid={`participant-row-${uniqueId}`} data-section={ParticipantItemType[section]} style={{ height: C.itemHeight }}>
+    <div
+      data-testid={`participant-row-tap-${uniqueId}`}
+      onPointerDown={(event) => {
+        // The menu points at the touch's x and the bottom of the name, in the screen's design units.
+        const name = nameRef.current?.getBoundingClientRect();
+        anchor.current = LayoutReader.globalPoint(event.currentTarget, event.clientX, name ? name.bottom : event.clientY);
+      }}
+      onClick={onTap}
+      style={{ height: C.itemHeight, display: "flex", alignItems: "center" }}
+    >
+      <UserAvatar userType={look.userType} avatarUrl={look.avatarUrl} pstnBindId={look.pstnBindId || undefined} itemType={section} showRedDot={look.redDot} />
+      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "center" }}>
+        {nameLine}
+        {hasLabels && (
+          <div style={{ marginTop: 2, display: "flex", gap: C.labelGap, alignItems: "center", minWidth: 0, overflow: "hidden" }}>
+            {look.labels.map((spec, i) => (
+              <Label key={`${i}-${spec}`} spec={spec} />
+            ))}
+          </div>
+        )}
+      </div>
+      <div style={{ margin: `0 ${C.rightMargin}px`, display: "flex", alignItems: "center", flexShrink: 0 }}>
+        {section === ParticipantItemType.onTheCall && (
+          <>
+            <div style={{ width: 6 }} />
+            {look.hand !== undefined && (
+              <>
+                <img data-testid="participant-row-hand" src={look.hand} alt="" width={C.deviceIconSize} height={C.deviceIconSize} />
+                <div style={{ width: 24 }} />
+              </>
+            )}
+            <div data-testid="participant-row-mic" style={{ width: C.deviceIconSize, height: C.deviceIconSize }}>
+              {look.mic === "noAudio" ? (
+                <IconCentered codePoint={GLYPH.noAudio} fontFamily={ICON_BOX_FONT} size={C.deviceIconSize} color={AppColor.danger} />
+              ) : look.mic !== undefined ? (
+                <StateIcon state={look.mic} on={GLYPH.micOn} off={GLYPH.micOff} disabledImage="assets/controller/microphone-disabled-small.png" />
+              ) : null}
+            </div>
+            <div style={{ width: 24 }} />
+            <div data-testid="participant-row-camera" style={{ width: C.deviceIconSize, height: C.deviceIconSize }}>
+              {look.camera !== undefined && <StateIcon state={look.camera} on={GLYPH.cameraOn} off={GLYPH.cameraOff} disabledImage="assets/controller/camera-disabled-small.png" />}
+            </div>
+            <div style={{ width: 6 }} />
+          </>
+        )}
+        {look.buttons === "removeAdmit" && (
+          <>
+            <ParticipantItemButton testId="participant-row-remove" text={S.current.Controller_M_RemoveButton} onPressed={buttonTap((item) => viewModel.dealLobbyAction(ParticipantActionType.remove, item.info))} />
+            <div style={{ width: C.btnGap }} />
+            <ParticipantItemButton testId="participant-row-admit" text={S.current.Controller_M_AdmitButton} onPressed={buttonTap((item) => viewModel.dealLobbyAction(ParticipantActionType.admit, item.info))} />
+          </>
+        )}
+        {look.buttons === "cancel" && (
+          <ParticipantItemButton
+            testId="participant-row-cancel"
+            text={S.current.Controller_G_CancelButton}
+            onPressed={buttonTap((item) => viewModel.cancelInviteUser(G.userType(item.info), G.deviceId(item.info), G.id(item.info)))}
+          />
+        )}
+      </div>
+    </div>
+    </div>
+  );
+}

@@ -1,0 +1,117 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useRef, type ReactElement } from "react";
+import { Logger } from "../../../../../../common_package/services/logger/logger";
+import { useListenable } from "../../../../../../common_package/utils/use_listenable";
+import { S } from "../../../../../l10n/l10n";
+import { InfoGetter } from "../model/info_getter";
+import { ParticipantItemType } from "../model/participant_item_data_model";
+import type { ParticipantViewModel } from "../participant_view_model";
+import { CommonSectionRow, SECTION_TITLE_HEIGHT, SECTION_TOP_MARGIN } from "./common_section_row";
+import { ParticipantItemView, ParticipantSizeConstants } from "./participant_item_view";
+import { ParticipantRaisedHandsBar } from "./participant_raised_hands_bar";
+import { ListSectionTitleType, participantListItems, type ListItem } from "./participant_list_positions";
+
+const logger = new Logger("[_ParticipantsListViewState]");
+// The bar's own height with its margins.
+const HANDS_BAR_HEIGHT = 64;
+const SECTION_OF = { ringing: ParticipantItemType.ringing, waiting: ParticipantItemType.waiting, onTheCall: ParticipantItemType.onTheCall } as const;
+
+/** What the list lays out: the keys of its rows and whether the raised-hands bar shows; rows draw their own look. */
+interface ListShape {
+  readonly ringing: readonly string[];
+  readonly waiting: readonly string[];
+  readonly onTheCall: readonly string[];
+  readonly handsBar: boolean;
+  readonly hostOrCohost: boolean;
+}
+
+const sameKeys = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((k, i) => k === b[i]);
+const sameShape = (a: ListShape, b: ListShape) =>
+  a.handsBar === b.handsBar && a.hostOrCohost === b.hostOrCohost && sameKeys(a.ringing, b.ringing) && sameKeys(a.waiting, b.waiting) && sameKeys(a.onTheCall, b.onTheCall);
+
+function shapeOf(vm: ParticipantViewModel): ListShape {
+  const sections = vm.dataSourceRelay.value;
+  const onTheCall = sections[ParticipantItemType.onTheCall] ?? [];
+  return {
+    ringing: vm.sectionKeys(ParticipantItemType.ringing),
+    waiting: vm.sectionKeys(ParticipantItemType.waiting),
+    onTheCall: vm.sectionKeys(ParticipantItemType.onTheCall),
+    handsBar: vm.isHostOrCohost && onTheCall.some((m) => InfoGetter.isHandUp(m)),
+    hostOrCohost: vm.isHostOrCohost,
+  };
+}
+
+function sizeOf(item: ListItem): number {
+  switch (item.kind) {
+    case "title":
+      return SECTION_TITLE_HEIGHT + (item.needTopMargin ? SECTION_TOP_MARGIN : 0);
+    case "row":
+    case "suggestion":
+      return ParticipantSizeConstants.itemHeight;
+    case "handsBar":
+      return HANDS_BAR_HEIGHT;
+    case "empty":
+      return 1;
+  }
+}
+
+/** The panel's list: ringing, waiting and on the call, each under its title; only the rows in view are made. */
+export function ParticipantsListView({ viewModel }: { viewModel: ParticipantViewModel }): ReactElement {
+  const shape = useListenable(viewModel, shapeOf, sameShape);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  logger.info(`Build participant list, ringing list size: ${shape.ringing.length}, waiting list size: ${shape.waiting.length}, onTheCall list size: ${shape.onTheCall.length}, `);
+  const items = participantListItems({ ringing: shape.ringing.length, waiting: shape.waiting.length, onTheCall: shape.onTheCall.length, suggested: 0, showHandsBar: shape.handsBar });
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (index) => sizeOf(items[index]!),
+    getItemKey: (index) => keyOf(items[index]!, shape),
+    overscan: 8,
+    initialRect: { width: 632, height: 600 },
+  });
+  const sections = viewModel.dataSourceRelay.value;
+  const render = (item: ListItem): ReactElement | null => {
+    switch (item.kind) {
+      case "title": {
+        const texts = S.current;
+        if (item.type === ListSectionTitleType.calling)
+          return <CommonSectionRow title={texts.Controller_M_CallingNumber(shape.ringing.length)} type={item.type} meetingId={viewModel.meetingId} needTopMargin={false} callingList={sections[ParticipantItemType.ringing]} showAction={shape.hostOrCohost} />;
+        if (item.type === ListSectionTitleType.waiting)
+          return <CommonSectionRow title={texts.Controller_M_WaitingToJoin(shape.waiting.length)} type={item.type} meetingId={viewModel.meetingId} needTopMargin={item.needTopMargin} waitingList={sections[ParticipantItemType.waiting]} showAction={shape.hostOrCohost} />;
+        return <CommonSectionRow title={texts.Controller_M_AlreadyInMeetingNumberBraces(shape.onTheCall.length)} type={item.type} meetingId={viewModel.meetingId} needTopMargin={item.needTopMargin} showAction={false} />;
+      }
+      case "row": {
+        const keys = shape[item.section];
+        return <ParticipantItemView viewModel={viewModel} section={SECTION_OF[item.section]} uniqueId={keys[item.index]!} rowNumber={item.index} />;
+      }
+      case "handsBar":
+        return <ParticipantRaisedHandsBar viewModel={viewModel} />;
+      default:
+        return null;
+    }
+  };
+  return (
+    <div ref={scrollRef} data-testid="participant-list" style={{ height: "100%", overflowY: "auto", contain: "strict" }}>
+      <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
+        {virtualizer.getVirtualItems().map((v) => (
+          <div key={v.key} data-index={v.index} style={{ position: "absolute", top: 0, left: 0, width: "100%", height: v.size, transform: `translateY(${v.start}px)` }}>
+            {render(items[v.index]!)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function keyOf(item: ListItem, shape: ListShape): string {
+  switch (item.kind) {
+    case "title":
+      return `title-${item.type}`;
+    case "row":
+      return `${item.section}-${shape[item.section][item.index] ?? item.index}`;
+    case "suggestion":
+      return `suggestion-${item.index}`;
+    default:
+      return item.kind;
+  }
+}

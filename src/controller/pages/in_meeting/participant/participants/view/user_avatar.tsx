@@ -1,0 +1,54 @@
+import { useEffect, useState, type ReactElement } from "react";
+import { AppColor } from "../../../../../../common_package/utils/colour_tokens";
+import { ParticipantType } from "../../../../../../vc_pb/gen/videochat_common_pb";
+import { UserService } from "../../../../../services/participant/user_service";
+import { AvartarUrlGeneratorMixin } from "../../../../../states/meeting/participant/participant_info_query";
+import { DEFAULT_USER_AVATAR, ImageViewUtil } from "../../../../../widgets/image_view_utils";
+import { LottieView } from "../../../../../widgets/lottie_view";
+import { ParticipantItemType } from "../model/participant_item_data_model";
+
+const AVATAR_SIZE = 44;
+const BOX = 76;
+
+/** A phone participant bound to an account shows that account's picture once it is found. */
+function ParticipantItemViewOrvoBindedPSTNUser({ pstnBindId }: { pstnBindId: string }): ReactElement {
+  const [avatarUrl, setAvatarUrl] = useState("");
+  useEffect(() => {
+    let mounted = true;
+    void UserService.usersByIds([pstnBindId]).then((users) => {
+      if (mounted) setAvatarUrl(users[0]?.avatarUrl ?? "");
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [pstnBindId]);
+  return ImageViewUtil.assetNetwork(avatarUrl, DEFAULT_USER_AVATAR, { width: AVATAR_SIZE, height: AVATAR_SIZE });
+}
+
+function picture(userType: ParticipantType, avatarUrl: string | undefined, pstnBindId: string | undefined): ReactElement {
+  const asset = (path: string) => <img src={path} alt="" width={AVATAR_SIZE} height={AVATAR_SIZE} />;
+  if (userType === ParticipantType.PSTN_USER) return pstnBindId ? <ParticipantItemViewOrvoBindedPSTNUser pstnBindId={pstnBindId} /> : asset("assets/controller/pstn.png");
+  if (userType === ParticipantType.SIP_USER || userType === ParticipantType.RESERVED_USER_5) return asset("assets/controller/sip.png");
+  if (userType === ParticipantType.WENRA_GUEST_USER) return asset("assets/controller/wenraGuestuser.png");
+  return ImageViewUtil.assetNetwork(AvartarUrlGeneratorMixin.avatarUrlSize100(avatarUrl ?? ""), DEFAULT_USER_AVATAR, { width: AVATAR_SIZE, height: AVATAR_SIZE });
+}
+
+/** The row's round picture; a ringing row's sits on the ripple, the others may carry a red dot. */
+export function UserAvatar({ userType, avatarUrl, pstnBindId, itemType, showRedDot }: { userType: ParticipantType; avatarUrl?: string; pstnBindId?: string; itemType: ParticipantItemType; showRedDot: boolean }): ReactElement {
+  const circle = (
+    <div style={{ width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: "50%", overflow: "hidden", position: "relative", zIndex: 1 }}>{picture(userType, avatarUrl, pstnBindId)}</div>
+  );
+  return (
+    <div data-testid="participant-avatar" style={{ width: BOX, height: BOX, position: "relative", display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
+      {itemType === ParticipantItemType.ringing && (
+        <div style={{ position: "absolute", inset: 0 }}>
+          <LottieView path="assets/controller/ripple.json" width={BOX} height={BOX} testId="participant-ripple" />
+        </div>
+      )}
+      {circle}
+      {itemType !== ParticipantItemType.ringing && showRedDot && (
+        <div data-testid="participant-red-dot" style={{ position: "absolute", top: 2 + (BOX - AVATAR_SIZE) / 2 - 2, right: (BOX - AVATAR_SIZE) / 2, width: 10, height: 10, borderRadius: 5, background: AppColor.danger.toCss(), zIndex: 2 }} />
+      )}
+    </div>
+  );
+}
