@@ -72,7 +72,6 @@ import {
   NotebookPen,
   Phone,
   PhoneOff,
-  Pin,
   Plus,
   QrCode,
   Radio,
@@ -168,7 +167,6 @@ const GLYPHS: Readonly<Record<string, Readonly<Record<number, LucideIcon>>>> = {
     0xe753: AudioLines, // feedback: audio and video
     0xe754: ScreenShare, // feedback: shared content
     0xe75a: HandHelping, // asks for help in a breakout room
-    0xe75b: Pin, // pinned video
   },
   [ICON_BOX_FONT]: {
     0xea01: MicOff,

@@ -10,11 +10,11 @@ import {
 } from "../../../../vc_pb/gen/videochat_pb";
 import { Button, ButtonType } from "../../../../widgets/button/button";
 import { CustomGestureDetector } from "../../../../widgets/gestures/custom_gesture_detector";
-import { IconCentered } from "../../../../widgets/icon_centered";
+import { ICON_BOX_FONT, IconCentered } from "../../../../widgets/icon_centered";
 import { S } from "../../../l10n/l10n";
-import { DEFAULT_USER_AVATAR, ImageViewUtil } from "../../../widgets/image_view_utils";
 import type { InMeetingWebControlCustomLayoutSubVM } from "../in_meeting/custom_layout/in_meeting_web_control_custom_layout_sub_vm";
 import { ParticipantInfoGetter as G, ParticipantInfoType } from "../participant/participants/model/participant_info/participant_info";
+import { participantPicture } from "../participant/participants/view/user_avatar";
 import { BreakoutRoomLabelInfo, type BreakoutRoomViewModel, type LabelInfo, type ParticipantLabelInfo } from "./breakout_room_view_model";
 
 export const BreakoutRoomLabelConst = {
@@ -39,7 +39,7 @@ const C = BreakoutRoomLabelConst;
 const GLYPH_EXPANDED = 0xe67e;
 const GLYPH_COLLAPSED = 0xe672;
 const GLYPH_HELP = 0xe75a;
-const GLYPH_PIN = 0xe75b;
+const GLYPH_PIN = 0xeab5;
 const GLYPH_MOBILE = 0xe6be;
 const GLYPH_WEB = 0xe6c1;
 const GLYPH_LOCAL_RECORD = 0xea0c;
@@ -113,6 +113,12 @@ function Label({ text, background }: { text: string; background?: string }): Rea
   );
 }
 
+/** Follows the interpreter model, which names the channel's language once it has it. */
+function InterpreterLabel({ vm, channel }: { vm: BreakoutRoomViewModel; channel: string }): ReactElement {
+  const name = useListenable(vm.interpreterSubVM, (sub) => sub.channelName(channel));
+  return <Label text={S.current.Controller_G_InterpreterLanguage_Status(name)} background={AppColor.primary.withOpacity(0.8).toCss()} />;
+}
+
 function participantOf(info: ParticipantLabelInfo): Participant | undefined {
   return info.participantInfo.type === ParticipantInfoType.participant ? (info.participantInfo.message as Participant) : undefined;
 }
@@ -133,12 +139,14 @@ function ParticipantRow({ info, vm, customLayout }: { info: ParticipantLabelInfo
   }
   if (viewerLeads && G.isLocalRecording(member)) icons.push(<IconCentered key="rec" codePoint={GLYPH_LOCAL_RECORD} size={18} color={AppColor.danger} />);
   if (shareId !== undefined && shareId === uniqueId && G.deviceId(member) !== "") icons.push(<IconCentered key="share" codePoint={GLYPH_SHARE} size={18} color={AppColor.success} />);
-  if (info.isPinned && !isCustomLayout) icons.push(<IconCentered key="pin" codePoint={GLYPH_PIN} size={18} color={OVColorToken.iconN2} />);
+  if (info.isPinned && !isCustomLayout) icons.push(<IconCentered key="pin" codePoint={GLYPH_PIN} fontFamily={ICON_BOX_FONT} size={18} color={OVColorToken.iconN2} />);
 
   const labels: ReactNode[] = [];
   const role = G.meetingRole(member);
   if (role === Role.HOST) labels.push(<Label key="host" text={S.current.Controller_M_Host} background={AppColor.textPrimary.withOpacity(0.8).toCss()} />);
   else if (role === Role.CO_HOST) labels.push(<Label key="cohost" text={S.current.Controller_M_CoHost} background={AppColor.textSecondary.withOpacity(0.8).toCss()} />);
+  const channel = G.interpreterChannel(member);
+  if (channel !== undefined) labels.push(<InterpreterLabel key="interpreter" vm={vm} channel={channel} />);
   const handUp = viewerLeads && G.handsStatus(member) === Hands.PUT_UP;
   if (handUp) labels.push(<Label key="speak" text={S.current.Controller_M_WantsToSpeak} />);
   else if (viewerLeads && G.cameraHandsStatus(member) === Hands.PUT_UP) labels.push(<Label key="camera" text={S.current.Controller_G_RequestingCamOnState} />);
@@ -160,7 +168,7 @@ function ParticipantRow({ info, vm, customLayout }: { info: ParticipantLabelInfo
   return (
     <div data-testid={`breakout-member-${uniqueId}`} style={{ width: C.itemWidth, height: C.participantLabelItemHeight, display: "flex", alignItems: "center", gap: 12 }}>
       <span style={{ width: C.avatarSize, height: C.avatarSize, borderRadius: "50%", overflow: "hidden", flex: "none", display: "inline-flex" }}>
-        {ImageViewUtil.assetNetwork(member.avatarUrl ?? "", DEFAULT_USER_AVATAR, { width: C.avatarSize, height: C.avatarSize })}
+        {participantPicture(G.userType(member), member.avatarUrl, G.pstnBindId(member), C.avatarSize)}
       </span>
       <div
         style={{

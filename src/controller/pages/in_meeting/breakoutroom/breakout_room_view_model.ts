@@ -21,6 +21,7 @@ import type { Meeting } from "../../../states/meeting/meeting";
 import { CommonParticipant } from "../../../states/meeting/participant/participant_info_query";
 import { Sort } from "../../../states/meeting/participant/sort_participant";
 import { ParticipantInfoGetter as G, ParticipantInfoType, type ParticipantInfo } from "../participant/participants/model/participant_info/participant_info";
+import { ParticipantInterpreterSubVM } from "../participant/participants/model/participant_interpreter_sub_vm";
 import { DismissBreakoutRoomPopupOp } from "./dismiss_breakout_room_popup";
 
 /** A breakout room with its members, in member order. */
@@ -114,6 +115,7 @@ export class BreakoutRoomViewModel extends LiveDataChangeNotifier implements InM
   deviceTypesByUserId = new Map<string, Participant_DeviceType[]>();
   readonly isCountDown = new ValueNotifier<boolean>(false);
   notJoinedUniqueIds: string[] = [];
+  readonly interpreterSubVM: ParticipantInterpreterSubVM;
   readonly pinResultRelay = new BehaviorRelay<PinVideoOnOffResultVal>(create(PinVideoOnOffResultValSchema, { isPin: true }));
   /** Numbers the room builds, so that only the latest one started is shown. */
   private buildSeq = 0;
@@ -123,6 +125,7 @@ export class BreakoutRoomViewModel extends LiveDataChangeNotifier implements InM
     readonly onDismiss: () => void,
   ) {
     super();
+    this.interpreterSubVM = new ParticipantInterpreterSubVM(meeting);
     const data = meeting.inMeetingDataManager;
     this.isHost = data?.myself.participantRoleSettings?.meetingRole === Role.HOST;
     data?.addListener(this);
@@ -307,6 +310,7 @@ export class BreakoutRoomViewModel extends LiveDataChangeNotifier implements InM
     if (this.isDisposed) return;
     this.meeting.inMeetingDataManager?.removeListener(this);
     DataMapService.unregisterByGroup(this);
+    this.interpreterSubVM.dispose();
     this._dismissParticipantsPopover();
     super.dispose();
   }
