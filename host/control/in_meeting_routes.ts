@@ -88,7 +88,7 @@ function newcomer(host: HostContext, init: Body) {
  * - POST /_host/meetings/lobby/full?id=M  the whole lobby again
  * - POST /_host/meetings/info?id=M {shareUserId?, focusUserId?, whiteboardUserId?, recording?, recordOwnerId?, locked?, attendeeNum?,
  *     breakoutRooms?: [{id, topic?, countDownSeconds?, finishSeconds?}], combined?}  (a user id null: nobody)
- * - POST /_host/meetings/chat?id=M {from, text, chatId?}  a chat message (chatId: a breakout room's id)
+ * - POST /_host/meetings/chat?id=M {from, text, chatId?, guest?}  a chat message (chatId: a breakout room's id; guest: sent by a guest)
  * - GET  /_host/avatar?id=U&size=NxN  the directory's picture of a person or room
  * - GET  /_host/emoji?key=K  an emoji's picture
  * Unknown people get a name made from their id (user-ada-lovelace: "Ada Lovelace").
@@ -245,7 +245,8 @@ export default function register(registry: HostRegistry): void {
     const chatId = read<string>(init, "chatId", "string") ?? meeting.id;
     const sender = meeting.participants.find((p) => p.id === from);
     const position = meeting.chat.filter((m) => m.chatId === chatId).length;
-    const message = { position, fromId: from, fromDeviceId: sender?.deviceId ?? `${from}-device`, fromType: sender?.type ?? ParticipantType.ORVO_USER, text, createMs: Date.now(), chatId };
+    const guest = read<boolean>(init, "guest", "boolean") ?? false;
+    const message = { position, fromId: from, fromDeviceId: sender?.deviceId ?? `${from}-device`, fromType: sender?.type ?? ParticipantType.ORVO_USER, text, createMs: Date.now(), chatId, guest };
     meeting.chat.push(message);
     const push = create(PushVideoChatInteractionMessagesSchema, { messages: [chatMessage(host, message)] });
     return { position, delivered: host.push(Command.PUSH_VIDEO_CHAT_INTERACTION_MESSAGES, toBinary(PushVideoChatInteractionMessagesSchema, push)) };

@@ -110,6 +110,8 @@ export interface SimulatedChatMessage {
   createMs: number;
   /** The meeting's or the breakout room's id. */
   chatId: string;
+  /** Sent by a guest of the meeting. */
+  guest?: boolean;
 }
 
 /** What the in-meeting information says besides the participants. */

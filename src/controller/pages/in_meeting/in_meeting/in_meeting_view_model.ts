@@ -1,4 +1,5 @@
 import { createElement } from "react";
+import { InMeetingChatSubVM } from "./chat/in_meeting_chat_sub_vm";
 import { Timer } from "../../../../../platform/timer";
 import { GlobalNavigator, MoveDirection } from "../../../routes/global_navigator";
 import { WebinarParticipantsPage } from "./participant/webinar_participants_page";
@@ -83,6 +84,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   readonly flatButtonsSubVM: InMeetingFlatButtonsViewModel;
   readonly subtitlesSubVm: InMeetingSubtitlesSubVM;
   readonly cascadeMeetingSubVm: CascadeMeetingDialSubVM;
+  readonly chatSubVm: InMeetingChatSubVM;
   readonly webControlCustomLayoutSubVM: InMeetingWebControlCustomLayoutSubVM;
   readonly hostControlSubVM: InMeetingHostControlSubVM;
   readonly changeViewSubVM: InMeetingChangeViewSubVM;
@@ -110,6 +112,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.flatButtonsSubVM = new InMeetingFlatButtonsViewModel(() => this._genFlatButtonsSettings());
     this.subtitlesSubVm = new InMeetingSubtitlesSubVM(meeting);
     this.cascadeMeetingSubVm = new CascadeMeetingDialSubVM(meeting);
+    this.chatSubVm = new InMeetingChatSubVM(meeting);
     this.webControlCustomLayoutSubVM = new InMeetingWebControlCustomLayoutSubVM(meeting.meetingId);
     this.hostControlSubVM = new InMeetingHostControlSubVM();
     this.changeViewSubVM = new InMeetingChangeViewSubVM(meeting);
@@ -405,6 +408,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.logger.info("release sub vms");
     this.subtitlesSubVm.dispose();
     this.cascadeMeetingSubVm.dispose();
+    this.chatSubVm.dispose();
     this.meetingTypeSubVM.dispose();
     this.participantsViewModel.dispose();
     this.breakoutRoomSubVM.dispose();

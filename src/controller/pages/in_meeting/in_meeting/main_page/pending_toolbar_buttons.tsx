@@ -8,6 +8,7 @@ import {
   type BaseInMeetingNormalButtonView,
 } from "../base_widget/in_meeting_button";
 import { InMeetingButtonStyle as Style } from "../base_widget/in_meeting_button_style";
+import { showChatPage } from "../../chat/chat_page";
 import { showCascadeMeetingDialPage } from "../../cascade_meeting/cascade_meeting_dial_page";
 import { pushInMeetingJoinInfoPage } from "../../join_info/open_in_meeting_join_info";
 import type { InMeetingViewModel } from "../in_meeting_view_model";
@@ -28,7 +29,7 @@ interface PendingButton {
 
 const PENDING: Partial<Record<Style, PendingButton>> = {
   [Style.SHARE_SCREEN]: { title: () => S.current.Controller_G_ShareScreen, glyph: 0xea7b, opens: "InMeetingShareScreenPanel", testKey: "inMeeting#ShareScreenBtn" },
-  [Style.CHAT]: { title: () => S.current.Controller_G_InMeetChat, glyph: 0xea5c, opens: "InMeetingChatPage", testKey: "inMeeting#ChatBtn" },
+  [Style.CHAT]: { title: () => S.current.Controller_G_InMeetChat, glyph: 0xea5c, opens: (vm) => showChatPage(vm.meeting, vm.chatSubVm), testKey: "inMeeting#ChatBtn" },
   [Style.RECORD]: { title: () => S.current.Controller_G_Record, glyph: 0xea0c, opens: "InMeetingRecordButton", testKey: "inMeeting#RecordBtn" },
   [Style.MEETING_DETAIL]: { title: () => S.current.Controller_G_MeetingDetails_Button, glyph: 0xea5e, opens: (vm) => pushInMeetingJoinInfoPage(vm.meeting), testKey: "inMeeting#DetailBtn" },
   [Style.SUBTITLE]: { title: () => S.current.Controller_G_Subtitles, glyph: 0xea10, opens: "InMeetingSubtitleButton", testKey: "inMeeting#SubtitleBtn" },
