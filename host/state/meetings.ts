@@ -41,6 +41,10 @@ export interface SimulatedParticipant {
   speakRequest?: boolean;
   cameraRequest?: boolean;
   breakoutRoomId?: string;
+  /** The breakout room the host assigned, which this one may not have entered yet. */
+  hostSetBreakoutRoomId?: string;
+  /** Asks the hosts for help from a breakout room. */
+  needHelp?: boolean;
   /** A webinar attendee: told by the attendee pushes, not the participant ones. */
   attendee?: boolean;
   joinTime?: number;
@@ -352,6 +356,7 @@ export function participantMessage(participant: SimulatedParticipant, sortName =
     isHost: participant.isHost,
     participantRoleSettings: { meetingRole: role, isMeetingOwner: participant.isMeetingOwner ?? false },
     breakoutRoomId: participant.breakoutRoomId ?? "",
+    breakoutRoomStatus: { needHelp: participant.needHelp ?? false, hostSetBreakoutroomId: participant.hostSetBreakoutRoomId ?? "" },
     sortName,
     joinTime: BigInt(participant.joinTime ?? 0),
     handsUpTime: BigInt(participant.handsUpTime ?? 0),
