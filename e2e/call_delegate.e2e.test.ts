@@ -59,8 +59,12 @@ describe("call-outs kept in step between the room's controllers", () => {
     await expect.poll(() => events(second), { timeout: 10_000 }).toEqual(["startCalling", "hangup"]);
     const cancels = await control<Command[]>(host, "GET", "/_host/commands?command=2207");
     expect(cancels.map((c) => `${c.request.action} ${c.request.users?.map((u) => u.userId).join(",")}`)).toEqual(["CANCEL pstn-+15550100"]);
-    const { meetings } = await control<{ meetings: { id: string; participants: { id: string }[] }[] }>(host, "GET", "/_host/meetings");
-    expect(meetings.find((m) => m.id === meeting.id)?.participants.map((p) => p.id)).not.toContain("pstn-+15550100");
+    // The core drops the cancelled callee a moment after it answers the cancel.
+    const participantIds = async () =>
+      (await control<{ meetings: { id: string; participants: { id: string }[] }[] }>(host, "GET", "/_host/meetings")).meetings
+        .find((m) => m.id === meeting.id)
+        ?.participants.map((p) => p.id);
+    await expect.poll(participantIds, { timeout: 10_000 }).not.toContain("pstn-+15550100");
 
     // A second call is declined: both controllers hear the callee's reason.
     const [before1, before2] = [(await probe(first)).events.length, (await probe(second)).events.length];
