@@ -48,11 +48,20 @@ describe("host actions and participants' requests in the meeting", () => {
       await control(host, "POST", `/_host/meetings/in-meeting-data${at}`, { type: "HOST_MUTE_MIC" });
       await page.getByTestId("toast-gallery").filter({ hasText: "The host has muted your microphone." }).waitFor({ timeout: 5_000 });
 
-      // Raise Hand asks the core to raise the room's hand; the button then reads Hand Down.
-      const hand = page.locator('[data-testid="in-meeting-flat-row"] span[data-style]').filter({ has: page.getByTestId("inMeeting#HandUpBtn") });
-      await expect.poll(() => hand.textContent(), { timeout: 5_000 }).toContain("Raise Hand");
-      await hand.getByTestId("inMeeting#HandUpBtn").click();
-      await expect.poll(() => hand.textContent(), { timeout: 5_000 }).toContain("Hand Down");
+      // Raise Hand asks the core to raise the room's hand; the button then reads Hand Down. It stands in
+      // the flat row or, when the row is full, in the More bubble.
+      const flatHand = page.locator('[data-testid="in-meeting-flat-row"] span[data-style]').filter({ has: page.getByTestId("inMeeting#HandUpBtn") });
+      const smallHand = page.getByTestId("inMeeting#HandUpBtn#Small");
+      const handEntry = async () => {
+        if ((await flatHand.count()) > 0) return { entry: flatHand.getByTestId("inMeeting#HandUpBtn"), label: flatHand };
+        if ((await page.getByTestId("in-meeting-more-bubble").count()) === 0) await page.getByTestId("inMeeting#MoreBtn").click();
+        await smallHand.waitFor({ timeout: 5_000 });
+        return { entry: smallHand, label: smallHand };
+      };
+      const handText = async () => ((await (await handEntry()).label.textContent()) ?? "").replaceAll("\u200b", "");
+      await expect.poll(handText, { timeout: 5_000 }).toContain("Raise Hand");
+      await (await handEntry()).entry.click();
+      await expect.poll(handText, { timeout: 5_000 }).toContain("Hand Down");
       const changes = await control<{ request: { participantSettings?: { conditionEmojiInfo?: { isHandsUp?: boolean } } } }[]>(
         host,
         "GET",
@@ -60,6 +69,44 @@ describe("host actions and participants' requests in the meeting", () => {
       );
       expect(changes.at(-1)?.request.participantSettings?.conditionEmojiInfo?.isHandsUp).toBe(true);
       await screenshot(page, "participant-request-hand-down");
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("as co-host admits from the lobby tip, and answers the host's roll call", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      await pairWithShownCode(page, host);
+      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "All hands" });
+      const at = `?id=${meeting.id}`;
+      await control(host, "POST", `/_host/meetings/room-joins${at}`);
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
+      const count = async () => (await page.locator('[data-testid="in-meeting-round-row"]').textContent()) ?? "";
+      await control(host, "POST", `/_host/meetings/room-role${at}`, { role: "CO_HOST" });
+      await page.getByTestId("toast-gallery").filter({ hasText: "You've become the co-host." }).waitFor({ timeout: 5_000 });
+      await expect.poll(count, { timeout: 5_000 }).toContain("Participants (2)");
+
+      await control(host, "POST", `/_host/meetings/lobby${at}`, { userId: "user-eve", name: "Eve Stone" });
+      const tip = page.getByTestId("tip").filter({ hasText: "Eve Stone is waiting in the lobby." });
+      await tip.waitFor({ timeout: 10_000 });
+      await expect.poll(count, { timeout: 5_000 }).toContain("Participants (3)");
+      await tip.getByTestId("tip-button").filter({ hasText: "Admit" }).click();
+      // Once Eve is in, the lobby is empty and the tip goes; she is counted in the meeting.
+      await expect.poll(() => tip.count(), { timeout: 10_000 }).toBe(0);
+      const admitted = await control<{ request: { approvalType?: string; users?: { userId: string }[] } }[]>(host, "GET", `/_host/commands?command=${VC_MANAGE_APPROVAL}`);
+      expect(admitted.at(-1)?.request).toMatchObject({ approvalType: "MEETINGLOBBY", users: [{ userId: "user-eve" }] });
+      await expect.poll(count, { timeout: 5_000 }).toContain("Participants (3)");
+
+      // The host passes the mic to the muted room.
+      await control(host, "POST", `/_host/meetings/in-meeting-data${at}`, { type: "HOST_MUTE_MIC" });
+      const rooms = await control<{ meetings: { id: string; participants: { id: string; isHost: boolean }[] }[] }>(host, "GET", "/_host/meetings");
+      const roomId = rooms.meetings.find((m) => m.id === meeting.id)!.participants.find((p) => p.id.startsWith("room"))!.id;
+      await control(host, "POST", `/_host/meetings/in-meeting-data${at}`, { type: "ROLL_CALL", userId: roomId });
+      await page.getByTestId("common-alert").filter({ hasText: "The host has passed the mic to you" }).waitFor({ timeout: 5_000 });
+      await page.waitForTimeout(400);
+      await screenshot(page, "participant-request-roll-call");
     } finally {
       await host.close();
     }

@@ -3,7 +3,7 @@ import { GlobalNavigator } from "../../../routes/global_navigator";
 import { PlaceholderScreen } from "../../placeholder_screen";
 
 // The home screen's entries whose pages are not built yet: each names itself and closes.
-function entryPlaceholder(pageName: string): PageComponent<object> {
+export function entryPlaceholder(pageName: string): PageComponent<object> {
   const page: PageComponent<object> = definePage(pageName, () => <PlaceholderScreen name={pageName} onClose={() => void GlobalNavigator.popIfOnTop(page)} />);
   return page;
 }
