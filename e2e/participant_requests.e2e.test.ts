@@ -48,11 +48,20 @@ describe("host actions and participants' requests in the meeting", () => {
       await control(host, "POST", `/_host/meetings/in-meeting-data${at}`, { type: "HOST_MUTE_MIC" });
       await page.getByTestId("toast-gallery").filter({ hasText: "The host has muted your microphone." }).waitFor({ timeout: 5_000 });
 
-      // Raise Hand asks the core to raise the room's hand; the button then reads Hand Down.
-      const hand = page.locator('[data-testid="in-meeting-flat-row"] span[data-style]').filter({ has: page.getByTestId("inMeeting#HandUpBtn") });
-      await expect.poll(() => hand.textContent(), { timeout: 5_000 }).toContain("Raise Hand");
-      await hand.getByTestId("inMeeting#HandUpBtn").click();
-      await expect.poll(() => hand.textContent(), { timeout: 5_000 }).toContain("Hand Down");
+      // Raise Hand asks the core to raise the room's hand; the button then reads Hand Down. It stands in
+      // the flat row or, when the row is full, in the More bubble.
+      const flatHand = page.locator('[data-testid="in-meeting-flat-row"] span[data-style]').filter({ has: page.getByTestId("inMeeting#HandUpBtn") });
+      const smallHand = page.getByTestId("inMeeting#HandUpBtn#Small");
+      const handEntry = async () => {
+        if ((await flatHand.count()) > 0) return { entry: flatHand.getByTestId("inMeeting#HandUpBtn"), label: flatHand };
+        if ((await page.getByTestId("in-meeting-more-bubble").count()) === 0) await page.getByTestId("inMeeting#MoreBtn").click();
+        await smallHand.waitFor({ timeout: 5_000 });
+        return { entry: smallHand, label: smallHand };
+      };
+      const handText = async () => ((await (await handEntry()).label.textContent()) ?? "").replaceAll("\u200b", "");
+      await expect.poll(handText, { timeout: 5_000 }).toContain("Raise Hand");
+      await (await handEntry()).entry.click();
+      await expect.poll(handText, { timeout: 5_000 }).toContain("Hand Down");
       const changes = await control<{ request: { participantSettings?: { conditionEmojiInfo?: { isHandsUp?: boolean } } } }[]>(
         host,
         "GET",

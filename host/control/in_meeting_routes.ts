@@ -80,7 +80,7 @@ function newcomer(host: HostContext, init: Body) {
  * The people of a running meeting, its lobby, its information and its chat:
  * - POST /_host/meetings/participants?id=M {userId, name?, tenantId?, status?, micMuted?, cameraMuted?, attendee?}  someone joins (or is called, status RINGING)
  * - POST /_host/meetings/participants/change?id=M&user=U {micMuted?, cameraMuted?, handsUp?, speakRequest?, cameraRequest?, localRecording?, localRecordRequest?,
- *     multiStream?, canBeHost?, canBeCoHost?, role?: PARTICIPANT|HOST|CO_HOST, breakoutRoomId?, status?,
+ *     multiStream?, canBeHost?, canBeCoHost?, role?: PARTICIPANT|HOST|CO_HOST, breakoutRoomId?, hostSetBreakoutRoomId?, needHelp?, status?,
  *     deviceType?: DESKTOP|MOBILE|WEB|UNKNOWN, audioMode?: INTERNET|PSTN|NO_CONNECT, handsUpEmojiKey?, stepUp?, roomPeopleCount?, pstnBindId?}
  * - POST /_host/meetings/participants/remove?id=M&user=U  someone leaves (a call is cancelled)
  * - POST /_host/meetings/lobby?id=M {userId, name?, attendee?}  someone waits in the lobby
@@ -88,7 +88,7 @@ function newcomer(host: HostContext, init: Body) {
  * - POST /_host/meetings/lobby/full?id=M  the whole lobby again
  * - POST /_host/meetings/info?id=M {shareUserId?, focusUserId?, whiteboardUserId?, recording?, recordOwnerId?, locked?, attendeeNum?,
  *     breakoutRooms?: [{id, topic?, countDownSeconds?, finishSeconds?}], combined?}  (a user id null: nobody)
- * - POST /_host/meetings/chat?id=M {from, text, chatId?}  a chat message (chatId: a breakout room's id)
+ * - POST /_host/meetings/chat?id=M {from, text, chatId?, guest?}  a chat message (chatId: a breakout room's id; guest: sent by a guest)
  * - GET  /_host/avatar?id=U&size=NxN  the directory's picture of a person or room
  * - GET  /_host/emoji?key=K  an emoji's picture
  * Unknown people get a name made from their id (user-ada-lovelace: "Ada Lovelace").
@@ -122,7 +122,7 @@ export default function register(registry: HostRegistry): void {
     const meeting = running(host, query);
     const entry = person(meeting, query);
     const change = record(body);
-    for (const name of ["micMuted", "cameraMuted", "handsUp", "speakRequest", "cameraRequest", "stepUp", "localRecording", "localRecordRequest", "multiStream", "canBeHost", "canBeCoHost"] as const) {
+    for (const name of ["micMuted", "cameraMuted", "handsUp", "speakRequest", "cameraRequest", "stepUp", "localRecording", "localRecordRequest", "multiStream", "canBeHost", "canBeCoHost", "needHelp"] as const) {
       const value = read<boolean>(change, name, "boolean");
       if (value !== undefined) entry[name] = value;
     }
@@ -149,6 +149,8 @@ export default function register(registry: HostRegistry): void {
     }
     const breakoutRoomId = read<string>(change, "breakoutRoomId", "string");
     if (breakoutRoomId !== undefined) entry.breakoutRoomId = breakoutRoomId;
+    const hostSet = read<string>(change, "hostSetBreakoutRoomId", "string");
+    if (hostSet !== undefined) entry.hostSetBreakoutRoomId = hostSet;
     entry.status = status(change) ?? entry.status;
     // A new host changes the others' entries too.
     const changed = role === "HOST" ? meeting.participants : [entry];
@@ -243,7 +245,8 @@ export default function register(registry: HostRegistry): void {
     const chatId = read<string>(init, "chatId", "string") ?? meeting.id;
     const sender = meeting.participants.find((p) => p.id === from);
     const position = meeting.chat.filter((m) => m.chatId === chatId).length;
-    const message = { position, fromId: from, fromDeviceId: sender?.deviceId ?? `${from}-device`, fromType: sender?.type ?? ParticipantType.ORVO_USER, text, createMs: Date.now(), chatId };
+    const guest = read<boolean>(init, "guest", "boolean") ?? false;
+    const message = { position, fromId: from, fromDeviceId: sender?.deviceId ?? `${from}-device`, fromType: sender?.type ?? ParticipantType.ORVO_USER, text, createMs: Date.now(), chatId, guest };
     meeting.chat.push(message);
     const push = create(PushVideoChatInteractionMessagesSchema, { messages: [chatMessage(host, message)] });
     return { position, delivered: host.push(Command.PUSH_VIDEO_CHAT_INTERACTION_MESSAGES, toBinary(PushVideoChatInteractionMessagesSchema, push)) };

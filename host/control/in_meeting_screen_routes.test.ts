@@ -6,8 +6,9 @@ import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { FloatWindowConfigValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import { LayoutControlData_LayoutType, PullWebControlRequestSchema, PullWebControlResponseSchema } from "../../src/vc_pb/gen/web_control_pb";
+import { BreakoutRoomManage_ManageType, HostManageRequest_Action, HostManageRequestSchema } from "../../src/vc_pb/gen/videochat_pb";
 import type { HostConnection, HostContext } from "../framework/host_context";
-import { useTestHost } from "../framework/test_host";
+import { invokeCommand, useTestHost } from "../framework/test_host";
 import { forwardRoomWideTrigger, roomGetValue } from "../core/in_meeting_screen_cells";
 
 const startTestHost = useTestHost();
@@ -64,5 +65,34 @@ describe("simulated room: what the in-meeting screen waits for", () => {
     expect(asked.status).toBe(200);
     expect((await control("POST", `/_host/meetings/room-role?id=${meeting.id}`, { role: "OWNER" })).status).toBe(400);
     expect((await control("POST", `/_host/meetings/sub-type?id=${meeting.id}`, { subType: "SCREEN_SHARE" })).status).toBe(200);
+  });
+
+  it("keeps who the host assigned and who asks for help, and closing all rooms ends both", async () => {
+    const testHost = await startTestHost();
+    const { control } = testHost;
+    const meeting = (await control<{ id: string }>("POST", "/_host/meetings", { topic: "Workshop" })).body;
+    await control("POST", `/_host/meetings/room-joins?id=${meeting.id}`, {});
+    await control("POST", `/_host/meetings/info?id=${meeting.id}`, { breakoutRooms: [{ id: "1001" }, { id: "1002" }] });
+    for (const userId of ["user-ada", "user-ben"]) await control("POST", `/_host/meetings/participants?id=${meeting.id}`, { userId });
+    await control("POST", `/_host/meetings/participants/change?id=${meeting.id}&user=user-ada`, { breakoutRoomId: "1001" });
+    await control("POST", `/_host/meetings/participants/change?id=${meeting.id}&user=user-ben`, { hostSetBreakoutRoomId: "1002" });
+    const people = async () => {
+      const state = (await control<{ meetings: { id: string; participants: { id: string; breakoutRoomId: string; hostSetBreakoutRoomId: string; needHelp: boolean }[] }[] }>("GET", "/_host/meetings")).body;
+      return state.meetings.find((m) => m.id === meeting.id)!.participants.filter((p) => p.id === "user-ada" || p.id === "user-ben").map((p) => `${p.id} ${p.breakoutRoomId}/${p.hostSetBreakoutRoomId}${p.needHelp ? " help" : ""}`);
+    };
+    await control("POST", `/_host/meetings/help-requests?id=${meeting.id}`, { users: [{ userId: "user-ada", breakoutRoomId: "1001" }] });
+    expect(await people()).toEqual(["user-ada 1001/ help", "user-ben /1002"]);
+    await control("POST", `/_host/meetings/help-requests?id=${meeting.id}`, { users: [] });
+    expect(await people()).toEqual(["user-ada 1001/", "user-ben /1002"]);
+
+    await control("POST", `/_host/meetings/help-requests?id=${meeting.id}`, { users: [{ userId: "user-ada", breakoutRoomId: "1001" }] });
+    await control("POST", `/_host/meetings/room-role?id=${meeting.id}`, { role: "HOST" });
+    const end = await invokeCommand(testHost, Command.HOST_MANAGE, HostManageRequestSchema, {
+      meetingId: meeting.id,
+      action: HostManageRequest_Action.MANAGE_BREAKOUT_ROOM,
+      breakoutRoomManageInfo: { type: BreakoutRoomManage_ManageType.BREAKOUT_ROOM_END },
+    });
+    expect(end.error).toBe(0);
+    expect(await people()).toEqual(["user-ada /", "user-ben /"]);
   });
 });

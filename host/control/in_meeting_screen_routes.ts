@@ -20,7 +20,8 @@ import { SUB_TYPES } from "./meeting_routes";
  *   sets the meeting's layout and meeting-id visibility (PUSH_WEB_CONTROL; PULL_WEB_CONTROL answers the same);
  *   without a seqId the next one is taken
  * - POST /_host/meetings/help-requests?id=M {users: [{userId, breakoutRoomId, deviceId?, type?: "USER"|"ROOM"}]}
- *   the members asking for help from breakout rooms now (VCManageNotify 4); an empty list: nobody asks any more
+ *   the members asking for help from breakout rooms now (VCManageNotify 4, and their entries' help flags); an empty
+ *   list: nobody asks any more
  * - POST /_host/meetings/got-help?id=M {userId, breakoutRoomId, deviceId?}  someone went to help (VCManageNotify 5)
  * - POST /_host/meetings/room-role?id=M {role: "PARTICIPANT"|"HOST"|"CO_HOST"}  the room's role (a participant push)
  * - POST /_host/meetings/sub-type?id=M {subType: "DEFAULT"|"SCREEN_SHARE"|"WIRED_SCREEN_SHARE"|"WEBINAR"|"OFFLINE_MEETING"}
@@ -74,7 +75,13 @@ export default function register(registry: HostRegistry): void {
     const users = record(body).users;
     if (!Array.isArray(users)) throw new ControlError("users must be a list");
     const needHelpUsers = users.map((user) => breakoutRoomUser(record(user)));
-    return { delivered: pushManageNotify(host, meeting, { notificationType: VCManageNotify_NotificationType.BREAKOUT_ROOM_USER_NEED_HALP, needHelpUsers }) };
+    // The entries carry the request too: whoever is listed asks, everyone else no longer does.
+    const asking = new Set(needHelpUsers.map((u) => u.user.userId));
+    const changed = meeting.participants.filter((p) => (p.needHelp ?? false) !== asking.has(p.id));
+    for (const p of changed) p.needHelp = asking.has(p.id);
+    const delivered = pushManageNotify(host, meeting, { notificationType: VCManageNotify_NotificationType.BREAKOUT_ROOM_USER_NEED_HALP, needHelpUsers });
+    if (changed.length > 0) pushParticipantChange(host, meeting, changed, []);
+    return { delivered };
   });
 
   registry.controlRoute("POST", "/_host/meetings/got-help", ({ body, query, host }) => {

@@ -91,6 +91,8 @@ function view(meeting: SimulatedMeeting) {
       cameraRequest: p.cameraRequest ?? false,
       attendee: p.attendee ?? false,
       breakoutRoomId: p.breakoutRoomId ?? "",
+      hostSetBreakoutRoomId: p.hostSetBreakoutRoomId ?? "",
+      needHelp: p.needHelp ?? false,
       deviceType: DeviceType[p.deviceType ?? DeviceType.UNKNOWN_DEVICE_TYPE],
       inviterId: p.inviter?.id ?? null,
       localRecording: p.localRecording ?? false,

@@ -178,8 +178,13 @@ function apply(host: HostContext, meeting: SimulatedMeeting, request: HostManage
       const manage = request.breakoutRoomManageInfo;
       if (manage?.type === ManageType.BREAKOUT_ROOM_END) {
         meeting.info.breakoutRooms = [];
-        const moved = meeting.participants.filter((p) => p.breakoutRoomId);
-        for (const p of moved) p.breakoutRoomId = "";
+        // Everyone returns to the main room; assignments and help requests end with the rooms.
+        const moved = meeting.participants.filter((p) => p.breakoutRoomId || p.hostSetBreakoutRoomId || p.needHelp);
+        for (const p of moved) {
+          p.breakoutRoomId = "";
+          p.hostSetBreakoutRoomId = undefined;
+          p.needHelp = undefined;
+        }
         return () => {
           pushFullMeetingInfo(host, meeting);
           if (moved.length > 0) pushParticipantChange(host, meeting, moved, []);

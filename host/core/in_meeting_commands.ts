@@ -5,6 +5,7 @@ import { Command } from "../../src/vc_pb/gen/command_pb";
 import { MGetRoomsResponseSchema } from "../../src/vc_pb/gen/room_pb";
 import { PullReactionsResourceResponseSchema } from "../../src/vc_pb/gen/reaction_pb";
 import {
+  VideoChatInteractionMessage_Tag,
   MeetingParticipantChangeSchema,
   VCManageNotify_NotificationType,
   VCManageNotifySchema,
@@ -63,6 +64,7 @@ export function chatMessage(host: HostContext, message: SimulatedChatMessage): V
     createMilliTime: String(message.createMs),
     meetingId: message.chatId,
     tenantId: user.tenantId,
+    tags: message.guest ? [VideoChatInteractionMessage_Tag.GUEST] : [],
     content: { case: "textContent", value: { content: { innerText: message.text, elementIds: [] } } },
   });
 }

@@ -50,6 +50,7 @@ function defaultRoomCells(): Map<number, Uint8Array> {
   return new Map<number, Uint8Array>([
     [DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, toBinary(RoomFeatureSupportStatusValSchema, create(RoomFeatureSupportStatusValSchema, {
           advancedAudio: true,
+          meetingChat: true,
           features: {
             meetingDefaultMicCameraMute: true,
             layout_v2: true,
@@ -65,6 +66,7 @@ function defaultRoomCells(): Map<number, Uint8Array> {
             onlineExportDiagnosisLog: true,
             meetingQualityDashboard: true,
             meetingConditionEmoji: true,
+            meetingTranscription: true,
             subtitleBilingualMode: true,
           },
         }))],

@@ -4,6 +4,10 @@ import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
   BreakoutRoomInfo_Status,
   InMeetingData_RecordMeetingData_RecordingStatus,
+  TranscriptInfo_TranscriptStatus,
+  TranscriptInfo_Type,
+  TranscriptInfoSchema,
+  type TranscriptInfo,
   InMeetingData_RecordMeetingData_Type,
   InMeetingUpdateMessageSchema,
   LanguageTypeSchema,
@@ -20,6 +24,8 @@ import {
   type Participant,
   type VCLobbyParticipant,
 } from "../../src/vc_pb/gen/videochat_pb";
+import { I18nKeyInfo_I18nParam_Type } from "../../src/vc_pb/gen/i18n_pb";
+import type { CalvexUser } from "../../src/vc_pb/gen/entities_pb";
 import { directoryUser, type DirectoryState } from "./directory";
 import { currentSecurityLevel, participantMessage, videoChatInfoOf, withInMeetingSettings, type SimulatedLobbyEntry, type SimulatedMeeting, type SimulatedParticipant } from "./meetings";
 
@@ -49,6 +55,22 @@ const userOf = (meeting: SimulatedMeeting, id: string | undefined) => {
   const p = id === undefined ? undefined : meeting.participants.find((candidate) => candidate.id === id);
   return p ? { userId: p.id, userType: p.type, deviceId: p.deviceId } : undefined;
 };
+
+/** The core's texts of the stop confirmation: a title and the sentence naming the transcript's owner. */
+export const TRANSCRIPT_STOP_TITLE_KEY = "View_G_StopTranscription_Title";
+export const TRANSCRIPT_STOP_CONTENT_KEY = "View_G_StopTranscription_SendTo";
+
+/** The meeting's transcription as the core reports it, of the given kind. */
+export function transcriptInfoOf(meeting: SimulatedMeeting, type: TranscriptInfo_Type, requester?: CalvexUser): TranscriptInfo {
+  const owner = meeting.info.transcriptOwnerId ?? "";
+  const params = { name: { type: I18nKeyInfo_I18nParam_Type.USER_ID, val: owner } };
+  return create(TranscriptInfoSchema, {
+    type,
+    requester,
+    transcriptStatus: meeting.info.transcriptStatus ?? TranscriptInfo_TranscriptStatus.TRANSCRIPT_NONE,
+    transcriptStop: { msgTitleI18nKey: { newKey: TRANSCRIPT_STOP_TITLE_KEY }, msgI18nKey: { newKey: TRANSCRIPT_STOP_CONTENT_KEY, i18nParams: owner ? params : {} } },
+  });
+}
 
 /** The whole meeting as the meeting-information push tells it: information, participants, attendees. */
 export function fullMeetingInfoMessage(directory: DirectoryState, meeting: SimulatedMeeting): InMeetingUpdateMessage {
@@ -95,6 +117,7 @@ export function fullMeetingInfoMessage(directory: DirectoryState, meeting: Simul
         isRecording: recording,
         recordingStatus: recording ? InMeetingData_RecordMeetingData_RecordingStatus.MEETING_RECORDING : InMeetingData_RecordMeetingData_RecordingStatus.NONE,
       },
+      transcriptInfo: transcriptInfoOf(meeting, TranscriptInfo_Type.STATUS_CHANGE),
       breakoutRoomInfos: meeting.info.breakoutRooms.map((room) => ({
         breakoutRoomId: room.id,
         topic: room.topic,

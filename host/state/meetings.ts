@@ -21,6 +21,7 @@ import {
   VideoChatSecuritySetting_SecurityLevel,
   type VCManageCapabilities,
   type VideoChatInfo,
+  type TranscriptInfo_TranscriptStatus,
 } from "../../src/vc_pb/gen/videochat_pb";
 import { defineState } from "./store";
 
@@ -40,6 +41,10 @@ export interface SimulatedParticipant {
   speakRequest?: boolean;
   cameraRequest?: boolean;
   breakoutRoomId?: string;
+  /** The breakout room the host assigned, which this one may not have entered yet. */
+  hostSetBreakoutRoomId?: string;
+  /** Asks the hosts for help from a breakout room. */
+  needHelp?: boolean;
   /** A webinar attendee: told by the attendee pushes, not the participant ones. */
   attendee?: boolean;
   joinTime?: number;
@@ -106,6 +111,8 @@ export interface SimulatedChatMessage {
   createMs: number;
   /** The meeting's or the breakout room's id. */
   chatId: string;
+  /** Sent by a guest of the meeting. */
+  guest?: boolean;
 }
 
 /** What the in-meeting information says besides the participants. */
@@ -131,6 +138,12 @@ export interface SimulatedInMeetingInfo {
   /** The cloud recording, and the owner of its file the core already knows. */
   recording?: boolean;
   recordOwnerId?: string;
+  /** The meeting's transcription: its status, the owner of its transcript, and the answers the room sent to requests. */
+  transcriptStatus?: TranscriptInfo_TranscriptStatus;
+  transcriptOwnerId?: string;
+  transcriptAnswers?: { userId: string; accepted: boolean }[];
+  /** This room asked the host to transcribe and has had no answer yet. */
+  transcriptRequested?: boolean;
   /** Devices whose auto framing the room switched off by hand. */
   autoFramingOff?: string[];
   /** Whom the host has called on to speak, and whether with the unmute tip. */
@@ -343,6 +356,7 @@ export function participantMessage(participant: SimulatedParticipant, sortName =
     isHost: participant.isHost,
     participantRoleSettings: { meetingRole: role, isMeetingOwner: participant.isMeetingOwner ?? false },
     breakoutRoomId: participant.breakoutRoomId ?? "",
+    breakoutRoomStatus: { needHelp: participant.needHelp ?? false, hostSetBreakoutroomId: participant.hostSetBreakoutRoomId ?? "" },
     sortName,
     joinTime: BigInt(participant.joinTime ?? 0),
     handsUpTime: BigInt(participant.handsUpTime ?? 0),

@@ -16,6 +16,8 @@ export const DEFAULT_VIEW_TEMPLATES: Readonly<Record<string, string>> = {
   View_M_CannotBeHost: "This participant's device cannot host the meeting.",
   View_M_PasswordRequired: "Enter the meeting password.",
   View_M_WrongPassword: "Incorrect password. Please try again.",
+  View_G_StopTranscription_Title: "Sure to stop transcription?",
+  View_G_StopTranscription_SendTo: "Transcript will be sent to {{name}} after the meeting via Rezavud Edivozuda.",
   View_M_PasswordTriesExceeded: "Too many incorrect passwords. Please try again later.",
 };
 

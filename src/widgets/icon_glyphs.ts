@@ -40,6 +40,7 @@ import {
   Globe,
   Hand,
   HandGrab,
+  HandHelping,
   Hash,
   Info,
   Keyboard,
@@ -165,6 +166,7 @@ const GLYPHS: Readonly<Record<string, Readonly<Record<number, LucideIcon>>>> = {
     0xe752: CircleCheck, // feedback sent
     0xe753: AudioLines, // feedback: audio and video
     0xe754: ScreenShare, // feedback: shared content
+    0xe75a: HandHelping, // asks for help in a breakout room
   },
   [ICON_BOX_FONT]: {
     0xea01: MicOff,

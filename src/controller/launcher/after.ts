@@ -8,6 +8,7 @@ import { NFDAlwaysScanService } from "../services/nfd_transfer_meeting/nfd_alway
 import { NetworkProxyManager } from "../services/proxy/network_proxy_manager";
 import { AppConfigReadHelper } from "../states/app_config/app_config_read_helper";
 import { EncryptMeetingManager } from "../states/meeting/encrypt_meeting_manager";
+import { TranscriptionManager } from "../pages/in_meeting/transcription/transcription_manager";
 import { startStep } from "./start_step";
 
 /** The steps once the view runs; each is started and left running. */
@@ -20,7 +21,8 @@ export const After = {
     startStep(() => AppMonitorManager.shared.start());
     startStep(() => HardwareMonitor.shared.setup());
     startStep(() => NetworkProxyManager.instance.loadNetworkProxy());
-    // The notes and transcription observers are not built yet.
+    // The notes observer is not built yet.
+    startStep(() => TranscriptionManager.shared._obseverData());
     startStep(() => EncryptMeetingManager.shared.setup());
     startStep(() => ControllerFeatureSupportManager.shared.doSubscribe());
     startStep(() => NFDAlwaysScanService.shared.setup());

@@ -1,4 +1,5 @@
 import { TimeSetServiceBridge } from "../../common_package/services/device/time_set_service_bridge";
+import { HostResponseAlertHelper } from "../pages/in_meeting/record/host_response_alert_helper";
 import { Brinmo } from "../../zv_brinmo/api/brinmo";
 import { RoomAIStatusManager } from "../pages/before_meeting/room_ai_status_manager";
 import { DeviceManager } from "../pages/settings/device_manager/device_manager";
@@ -111,12 +112,13 @@ export function installMeetingLinks(): void {
       removeCheckNewCameraRedDotLogic: () => DeviceManager.shared.removeCheckNewCameraRedDotLogic(),
     },
     // The running meeting's names and relation tags (its chat is made from them when first used),
-    // its phone settings and the call-outs of the room's other controllers.
+    // its phone settings, the call-outs of the room's other controllers and the host's queue of requests.
     inMeetingCompanions: (startInfo) => ({
       participantBasicInfoManager: new ParticipantBasicInfoManager(),
       inMeetingRelationTagManager: new InMeetingRelationTagManager(),
       inMeetingCallStatusSyncManager: new InMeetingCallStatusSyncManager(),
       inMeetingAdminPSTNManager: new InMeetingAdminPSTNManager(startInfo),
+      hostResponseAlertManager: new HostResponseAlertHelper(startInfo.id),
     }),
     isRoomSupportEncryptMeeting: () => EncryptMeetingManager.shared.isRoomSupportEncryptMeeting,
   });

@@ -3,7 +3,7 @@ import { useListenable } from "../../../../common_package/utils/use_listenable";
 import { S } from "../../../l10n/l10n";
 import { DialogUtils } from "../../../utils/dialog_utils";
 import { LumiskBaseSelectOwnerDialog } from "../../../widgets/lumisk_dialog/lumisk_select_owner_dialog/lumisk_base_select_owner_dialog";
-import { LumiskSearchOwnerBar, LumiskSelectedOwnerBar, type SearchUser } from "../../../widgets/lumisk_dialog/lumisk_select_owner_dialog/select_owner_controls";
+import { LumiskSearchOwnerBar, type SearchUser } from "../../../widgets/lumisk_dialog/lumisk_select_owner_dialog/select_owner_controls";
 import { LevelEntryFlagEnum } from "../../../widgets/overlay/view_level";
 import type { HostControlViewModel } from "./host_control_view_model";
 
@@ -62,13 +62,7 @@ export class SelectAiRecapOwnerDialog extends LumiskBaseSelectOwnerDialog {
   }
 
   buildSelectedUserBar(): ReactElement {
-    const user = this.viewModel.selectedUser;
-    if (!user) return <div style={{ height: 28, flex: "none" }} />;
-    return (
-      <div style={{ padding: "20px 20px 28px", flex: "none" }}>
-        <LumiskSelectedOwnerBar user={user} onDelete={() => this.viewModel.onOwnerClear()} />
-      </div>
-    );
+    return this.buildSelectedOwnerBar(() => this.viewModel.onOwnerClear());
   }
 }
 

@@ -1,5 +1,8 @@
 import { createElement } from "react";
+import { InMeetingChatSubVM } from "./chat/in_meeting_chat_sub_vm";
 import { Timer } from "../../../../../platform/timer";
+import { InMeetingTranscriptionSubVM } from "../transcription/in_meeting_transcription_sub_vm";
+import { TranscriptionManager } from "../transcription/transcription_manager";
 import { GlobalNavigator, MoveDirection } from "../../../routes/global_navigator";
 import { WebinarParticipantsPage } from "./participant/webinar_participants_page";
 import { Logger } from "../../../../common_package/services/logger/logger";
@@ -83,6 +86,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   readonly flatButtonsSubVM: InMeetingFlatButtonsViewModel;
   readonly subtitlesSubVm: InMeetingSubtitlesSubVM;
   readonly cascadeMeetingSubVm: CascadeMeetingDialSubVM;
+  readonly chatSubVm: InMeetingChatSubVM;
   readonly webControlCustomLayoutSubVM: InMeetingWebControlCustomLayoutSubVM;
   readonly hostControlSubVM: InMeetingHostControlSubVM;
   readonly changeViewSubVM: InMeetingChangeViewSubVM;
@@ -91,6 +95,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   readonly micStatusViewModel: InMeetingMicStatusViewModel;
   readonly meetingTypeSubVM: InMeetingMeetingTypeSubVM;
   readonly participantsViewModel: InMeetingParticipantsViewModel;
+  readonly transcriptionVM: InMeetingTranscriptionSubVM;
   /** Outlives the participant page, so the suggestions are ready whenever it opens. */
   readonly suggestedParticipantsDataSource: SuggestedParticipantDataSource;
   /** The diagnosis bar's model, the page's top layer: it lives as long as the page. */
@@ -110,6 +115,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.flatButtonsSubVM = new InMeetingFlatButtonsViewModel(() => this._genFlatButtonsSettings());
     this.subtitlesSubVm = new InMeetingSubtitlesSubVM(meeting);
     this.cascadeMeetingSubVm = new CascadeMeetingDialSubVM(meeting);
+    this.chatSubVm = new InMeetingChatSubVM(meeting);
     this.webControlCustomLayoutSubVM = new InMeetingWebControlCustomLayoutSubVM(meeting.meetingId);
     this.hostControlSubVM = new InMeetingHostControlSubVM();
     this.changeViewSubVM = new InMeetingChangeViewSubVM(meeting);
@@ -119,6 +125,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.meetingTypeSubVM = new InMeetingMeetingTypeSubVM(meeting);
     this.participantsViewModel = new InMeetingParticipantsViewModel(meeting);
     this._registerTipAction();
+    this.transcriptionVM = new InMeetingTranscriptionSubVM(meeting, this);
     this.diagnosisVM = new InMeetingDiagnosisVM();
     this.suggestedParticipantsDataSource = new SuggestedParticipantDataSource(meeting);
     const number = meeting.info?.meetNumber ?? "";
@@ -351,9 +358,9 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     map.set(FlatButtonType.subtitle, this.isSubtitleEnable);
     map.set(FlatButtonType.breakoutRoom, leader && open);
     map.set(FlatButtonType.joinThirdPartyDialPad, this._isShowJoinThirdPartyDial);
-    // The room-notes and transcription managers are not part of the screen yet: neither reports support.
+    // The room-notes manager is not part of the screen yet: it reports no support.
     map.set(FlatButtonType.notes, false);
-    map.set(FlatButtonType.transcription, false);
+    map.set(FlatButtonType.transcription, TranscriptionManager.shared.transcriptionEnabledRelay.value && !this.meeting.isWebinarMeeting);
     return map;
   }
 
@@ -405,8 +412,10 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.logger.info("release sub vms");
     this.subtitlesSubVm.dispose();
     this.cascadeMeetingSubVm.dispose();
+    this.chatSubVm.dispose();
     this.meetingTypeSubVM.dispose();
     this.participantsViewModel.dispose();
+    this.transcriptionVM.dispose();
     this.breakoutRoomSubVM.dispose();
     this.flatButtonsSubVM.dispose();
     this.webControlCustomLayoutSubVM.dispose();

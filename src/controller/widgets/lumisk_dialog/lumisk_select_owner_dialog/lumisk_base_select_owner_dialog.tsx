@@ -5,7 +5,7 @@ import { KeyboardUtil } from "../../../../common_package/utils/keyboard_util";
 import { TextUtils } from "../../../../common_package/utils/text_utils";
 import { Button, TextButton } from "../../../../widgets/button/button";
 import { S } from "../../../l10n/l10n";
-import { LumiskSearchOwnerItemView, type SearchUser } from "./select_owner_controls";
+import { LumiskSearchOwnerItemView, LumiskSelectedOwnerBar, type SearchUser } from "./select_owner_controls";
 
 /** Where the owner search stands; the view models keep it and the card draws its result area by it. */
 export enum SearchStatus {
@@ -151,6 +151,17 @@ export abstract class LumiskBaseSelectOwnerDialog {
     return (
       <div data-testid="select-owner-long-list" style={{ flex: "0 1 auto", minHeight: 0, overflowY: "auto" }}>
         <PeopleList people={people} onSelected={onSelected} scope={null} />
+      </div>
+    );
+  }
+
+  /** The chosen person with a control that clears the choice; a gap while nobody is chosen. */
+  buildSelectedOwnerBar(onDelete: () => void): ReactElement {
+    const user = this.selectedOwner;
+    if (!user) return <div style={{ height: 28, flex: "none" }} />;
+    return (
+      <div style={{ padding: "20px 20px 28px", flex: "none" }}>
+        <LumiskSelectedOwnerBar user={user} onDelete={onDelete} />
       </div>
     );
   }

@@ -39,7 +39,7 @@ import { Sort } from "../../../../states/meeting/participant/sort_participant";
 import { TipsManager } from "../../../../widgets/tips/tips_manager";
 import { TipActionType, TipInfo, TipMode } from "../../../../widgets/tips/tips_info";
 import { ToastHUD } from "../../../../widgets/toast_hud";
-import { showPlaceholderPanel } from "../main_page/placeholder_panel";
+import { showBreakoutRoomDialog } from "../../breakoutroom/breakout_room_dialog";
 
 export enum WhichTimeJoinBreakoutRoomEnum {
   initial = "initial",
@@ -444,12 +444,12 @@ export class InMeetingBreakoutRoomSubVM extends LiveDataChangeNotifier {
     if (tip) TipsManager.instance.dismissTip(tip, { immediately: true });
   }
 
-  /** The breakout-room list; its dialog belongs to the breakout-room dialog's own work, a placeholder until then. */
+  /** The breakout-room list, only while the rooms are open. */
   showBreakoutRoomsDialog(): void {
     const data = this.meeting.inMeetingDataManager;
     if (!data || !data.isBreakoutRoomOpen) return;
     this.dismissHelpTip();
-    showPlaceholderPanel("BreakoutRoomDialog");
+    showBreakoutRoomDialog(this.meeting, this);
   }
 
   /** Asks, then joins the breakout room the host assigned. */

@@ -4,6 +4,7 @@ import { ConfigurationManager } from "../../../../services/configuration_manager
 import { AppStatusDataManager } from "../../../../states/app_status/app_status_data_manager";
 import { LiveDataChangeNotifier } from "../../../../states/live_data_change_notifier";
 import { OverlayLevelManager } from "../../../../widgets/overlay/overlay_level_manager";
+import { TranscriptionManager } from "../../transcription/transcription_manager";
 import type { FlatButtonVisibilities } from "./flat_button_type";
 
 /** Rebuilds the flat row when an input of its visibility map changes, and holds the open More bubble. */
@@ -15,7 +16,6 @@ export class InMeetingFlatButtonsViewModel extends LiveDataChangeNotifier {
     super();
     const config = ConfigurationManager.shared;
     const status = AppStatusDataManager.instance;
-    // The transcription manager's support flag follows the room's transcription feature.
     const relays: BehaviorRelay<boolean>[] = [
       config.fgConfig.cameraControl,
       config.fgConfig.roomInMeetingChat,
@@ -27,7 +27,7 @@ export class InMeetingFlatButtonsViewModel extends LiveDataChangeNotifier {
       status.supportHideCameraOffParticipantRelay,
       status.supportHideLocalViewRelay,
       status.supportEnterExitNoticeRelay,
-      status.supportMeetingTranscriptionRelay,
+      TranscriptionManager.shared.transcriptionEnabledRelay,
     ];
     for (const relay of relays) this.owner.listen(relay, () => this.notifyListeners());
   }

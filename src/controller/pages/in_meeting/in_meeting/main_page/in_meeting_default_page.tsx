@@ -16,6 +16,7 @@ import { pendingFlatButton, pendingRoundButton } from "./pending_toolbar_buttons
 import { InMeetingHostControlButtonView } from "../host_control/in_meeting_host_control_button_view";
 import { InMeetingHandUpButtonView } from "../hand_up/in_meeting_hand_up_button_view";
 import { InMeetingParticipantButton } from "../participant/in_meeting_participant_button";
+import { InMeetingTranscriptionButton } from "../../transcription/in_meeting_transcription_button";
 
 const logger = new Logger("[InMeetingDefaultPage]");
 const cameraLogger = new Logger("[InMeetingCameraButtonView]");
@@ -54,7 +55,11 @@ export function _genAllDisplayedFlatButtons(vm: InMeetingViewModel): BaseInMeeti
   const security = securityRuleHolds(vm);
   if (security) logger.info("_genAllDisplayedFlatButtons select InMeetingRecordButtonView");
   return flatButtonStyles(security, vm.flatButtonsSubVM.flatButtonsVisibilitiesSettings).map((style) =>
-    style === Style.HANDS_UP ? { style, view: <InMeetingHandUpButtonView key={style} meeting={vm.meeting} /> } : pendingFlatButton(style, vm),
+    style === Style.HANDS_UP
+      ? { style, view: <InMeetingHandUpButtonView key={style} meeting={vm.meeting} /> }
+      : style === Style.TRANSCRIPTION
+        ? InMeetingTranscriptionButton(vm)
+        : pendingFlatButton(style, vm),
   );
 }
 

@@ -11,6 +11,7 @@ import type { InMeetingViewModel } from "../in_meeting_view_model";
 import { FLAT_ROW_MAX } from "../main_page/in_meeting_button_rows";
 import { PendingSmallButton } from "../main_page/pending_toolbar_buttons";
 import { InMeetingHandUpSmallButtonView } from "../hand_up/in_meeting_hand_up_button_view";
+import { InMeetingTranscriptionSmallButtonView } from "../../transcription/in_meeting_transcription_button";
 
 /** The styles that have an entry in the More bubble. */
 const BUBBLE_STYLES = new Set<InMeetingButtonStyle>([
@@ -35,9 +36,15 @@ export function moreBubbleStyles(allButtons: readonly { style: InMeetingButtonSt
 function MoreBubble({ viewModel, styles }: { viewModel: InMeetingViewModel; styles: readonly InMeetingButtonStyle[] }): ReactElement {
   return (
     <div data-testid="in-meeting-more-bubble" style={{ display: "inline-flex", flexDirection: "column", padding: 8 }}>
-      {styles.map((style) => (
-        style === InMeetingButtonStyle.HANDS_UP ? <InMeetingHandUpSmallButtonView key={style} viewModel={viewModel} /> : <PendingSmallButton key={style} style={style} viewModel={viewModel} />
-      ))}
+      {styles.map((style) =>
+        style === InMeetingButtonStyle.HANDS_UP ? (
+          <InMeetingHandUpSmallButtonView key={style} viewModel={viewModel} />
+        ) : style === InMeetingButtonStyle.TRANSCRIPTION ? (
+          <InMeetingTranscriptionSmallButtonView key={style} host={viewModel} />
+        ) : (
+          <PendingSmallButton key={style} style={style} viewModel={viewModel} />
+        ),
+      )}
     </div>
   );
 }

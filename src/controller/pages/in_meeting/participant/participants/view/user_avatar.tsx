@@ -11,7 +11,7 @@ const AVATAR_SIZE = 44;
 const BOX = 76;
 
 /** A phone participant bound to an account shows that account's picture once it is found. */
-function ParticipantItemViewOrvoBindedPSTNUser({ pstnBindId }: { pstnBindId: string }): ReactElement {
+function ParticipantItemViewOrvoBindedPSTNUser({ pstnBindId, size }: { pstnBindId: string; size: number }): ReactElement {
   const [avatarUrl, setAvatarUrl] = useState("");
   useEffect(() => {
     let mounted = true;
@@ -22,21 +22,22 @@ function ParticipantItemViewOrvoBindedPSTNUser({ pstnBindId }: { pstnBindId: str
       mounted = false;
     };
   }, [pstnBindId]);
-  return ImageViewUtil.assetNetwork(avatarUrl, DEFAULT_USER_AVATAR, { width: AVATAR_SIZE, height: AVATAR_SIZE });
+  return ImageViewUtil.assetNetwork(avatarUrl, DEFAULT_USER_AVATAR, { width: size, height: size });
 }
 
-function picture(userType: ParticipantType, avatarUrl: string | undefined, pstnBindId: string | undefined): ReactElement {
-  const asset = (path: string) => <img src={path} alt="" width={AVATAR_SIZE} height={AVATAR_SIZE} />;
-  if (userType === ParticipantType.PSTN_USER) return pstnBindId ? <ParticipantItemViewOrvoBindedPSTNUser pstnBindId={pstnBindId} /> : asset("assets/controller/pstn.png");
+/** A participant's picture by its kind: phone, SIP, guest, or the account's own (the default while none). */
+export function participantPicture(userType: ParticipantType, avatarUrl: string | undefined, pstnBindId: string | undefined, size = AVATAR_SIZE): ReactElement {
+  const asset = (path: string) => <img src={path} alt="" width={size} height={size} />;
+  if (userType === ParticipantType.PSTN_USER) return pstnBindId ? <ParticipantItemViewOrvoBindedPSTNUser pstnBindId={pstnBindId} size={size} /> : asset("assets/controller/pstn.png");
   if (userType === ParticipantType.SIP_USER || userType === ParticipantType.RESERVED_USER_5) return asset("assets/controller/sip.png");
   if (userType === ParticipantType.WENRA_GUEST_USER) return asset("assets/controller/wenraGuestuser.png");
-  return ImageViewUtil.assetNetwork(AvartarUrlGeneratorMixin.avatarUrlSize100(avatarUrl ?? ""), DEFAULT_USER_AVATAR, { width: AVATAR_SIZE, height: AVATAR_SIZE });
+  return ImageViewUtil.assetNetwork(AvartarUrlGeneratorMixin.avatarUrlSize100(avatarUrl ?? ""), DEFAULT_USER_AVATAR, { width: size, height: size });
 }
 
 /** The row's round picture; a ringing row's sits on the ripple, the others may carry a red dot. */
 export function UserAvatar({ userType, avatarUrl, pstnBindId, itemType, showRedDot }: { userType: ParticipantType; avatarUrl?: string; pstnBindId?: string; itemType: ParticipantItemType; showRedDot: boolean }): ReactElement {
   const circle = (
-    <div style={{ width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: "50%", overflow: "hidden", position: "relative", zIndex: 1 }}>{picture(userType, avatarUrl, pstnBindId)}</div>
+    <div style={{ width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: "50%", overflow: "hidden", position: "relative", zIndex: 1 }}>{participantPicture(userType, avatarUrl, pstnBindId)}</div>
   );
   return (
     <div data-testid="participant-avatar" style={{ width: BOX, height: BOX, position: "relative", display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>

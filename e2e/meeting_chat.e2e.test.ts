@@ -1,0 +1,68 @@
+import { describe, expect, it } from "vitest";
+import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+
+describe("the meeting's chat on the controller", () => {
+  const shared = useAppBrowser();
+
+  it("opens at the first unread message, pages back in place, offers new messages while scrolled up and shows every chat on the room's screen", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      await pairWithShownCode(page, host);
+      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Chatty review" });
+      const say = (from: string, text: string, extra: Record<string, unknown> = {}) => control(host, "POST", `/_host/meetings/chat?id=${meeting.id}`, { from, text, ...extra });
+      for (let i = 0; i < 45; i++) await say(i % 3 === 0 ? "user-ada-lovelace" : "user-grace-hopper", `Earlier note ${i} [Smile]`, { guest: i % 5 === 0 });
+      await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
+      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 10_000 });
+      // The latest page is in before the five new messages arrive: they stay unread.
+      await page.waitForTimeout(1_500);
+      const long = "the agenda moves to the launch plan, the budget review and the hiring update for next quarter";
+      for (let i = 45; i < 50; i++) await say("user-ada-lovelace", `Fresh note ${i}: ${long} [Thumbsup]`);
+      await page.waitForTimeout(500);
+
+      await page.getByTestId("inMeeting#ChatBtn").first().click();
+      const list = page.getByTestId("chat-list");
+      await list.waitFor({ timeout: 10_000 });
+      const item = (position: number) => page.locator(`[data-testid=chat-item][data-position="${position}"]`);
+      const offsetInList = async (position: number) => {
+        const [row, box] = await Promise.all([item(position).boundingBox(), list.boundingBox()]);
+        return row && box ? { top: row.y - box.y, bottom: row.y + row.height - box.y, height: box.height } : undefined;
+      };
+      // The first unread message sits at the top of the list.
+      await expect.poll(async () => Math.round((await offsetInList(45))?.top ?? -1), { timeout: 10_000 }).toBeLessThanOrEqual(30);
+      expect((await offsetInList(45))?.top).toBeGreaterThanOrEqual(0);
+      expect(await item(0).count()).toBe(0);
+
+      // Scrolling up to the loading row fetches the older page; what the viewer saw stays where it was.
+      await list.evaluate((el) => (el.scrollTop = 0));
+      const before = await offsetInList(15);
+      await expect.poll(() => item(0).count(), { timeout: 10_000 }).toBe(1);
+      await page.waitForTimeout(300);
+      const after = await offsetInList(15);
+      expect(before && after && Math.abs(after.top - before.top)).toBeLessThan(80);
+
+      // A message while scrolled up: the button counts it, and a tap brings the end into view.
+      await say("user-grace-hopper", "Pushed while you read");
+      const button = page.getByTestId("inMeeting#ChatPage#MoreNewMessage");
+      await expect.poll(async () => ((await button.count()) > 0 ? await button.textContent() : ""), { timeout: 10_000 }).toContain("1 new message");
+      await button.click();
+      await expect.poll(async () => {
+        const end = await offsetInList(50);
+        return end !== undefined && end.bottom <= end.height + 2;
+      }, { timeout: 10_000 }).toBe(true);
+      await expect.poll(() => button.count(), { timeout: 10_000 }).toBe(0);
+
+      // "Display all chats on the main screen": the room answers, and the switch stays on.
+      const toggle = page.locator('[data-testid^="inMeeting#ChatPage#ShowAllChats#"][role=switch]');
+      expect(await page.getByTestId("inMeeting#ChatPage#ShowAllChatsText").textContent()).toBe("Display all chats on the main screen");
+      await toggle.click();
+      const shown = async () => (await control<{ cells: Record<string, Record<string, unknown>> }>(host, "GET", "/_host/data-map")).cells["SHOW_CHAT_LIST"];
+      await expect.poll(shown, { timeout: 10_000 }).toEqual({ showChatList: true, meetingId: meeting.id });
+      await page.waitForTimeout(1_000);
+      expect(await toggle.getAttribute("data-testid")).toBe("inMeeting#ChatPage#ShowAllChats#true");
+      await screenshot(page, "meeting-chat");
+    } finally {
+      await host.close();
+    }
+  });
+});

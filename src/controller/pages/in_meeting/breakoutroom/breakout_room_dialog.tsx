@@ -1,0 +1,114 @@
+import { Fragment, type ReactElement } from "react";
+import { Logger } from "../../../../common_package/services/logger/logger";
+import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
+import { TextUtils } from "../../../../common_package/utils/text_utils";
+import { useListenable } from "../../../../common_package/utils/use_listenable";
+import { Button, ButtonType } from "../../../../widgets/button/button";
+import { S } from "../../../l10n/l10n";
+import type { Meeting } from "../../../states/meeting/meeting";
+import { LumiskDialogUtils } from "../../../utils/dialog_utils";
+import { withViewModel, type ViewWithModel } from "../../../utils/owned_view";
+import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
+import { LevelEntryFlagEnum } from "../../../widgets/overlay/view_level";
+import type { InMeetingBreakoutRoomSubVM } from "../in_meeting/breakout_room/in_meeting_breakout_room_sub_vm";
+import { InMeetingWebControlCustomLayoutSubVM } from "../in_meeting/custom_layout/in_meeting_web_control_custom_layout_sub_vm";
+import { BreakoutRoomLabel, labelKey } from "./breakout_room_label";
+import { BreakoutRoomLabelInfo, BreakoutRoomViewModel } from "./breakout_room_view_model";
+import { BreakoutRoomPopupConst } from "./dismiss_breakout_room_popup";
+
+export const BreakoutRoomDialogConst = {
+  width: 560,
+  height: 672,
+  titleHeight: 72,
+  bottomBarHeight: 72,
+  dismissButtonTextPadding: 58,
+  dividerGap: 12,
+};
+
+const UI = BreakoutRoomDialogConst;
+const logger = new Logger("[BreakoutRoomDialog]");
+
+/** What the dialog holds while it shows: its view model and the room's custom-layout state. */
+export class BreakoutRoomDialogState {
+  readonly vm: BreakoutRoomViewModel;
+  readonly controlCustomLayoutSubVM: InMeetingWebControlCustomLayoutSubVM;
+
+  constructor(
+    readonly meeting: Meeting,
+    readonly breakoutRoomSubVM: InMeetingBreakoutRoomSubVM,
+    readonly content: object,
+  ) {
+    this.vm = new BreakoutRoomViewModel(meeting, () => this._onBreakoutDismiss());
+    this.controlCustomLayoutSubVM = new InMeetingWebControlCustomLayoutSubVM(meeting.meetingId);
+  }
+
+  _onBreakoutDismiss(): void {
+    logger.info("disable isEndBreakoutRoom button");
+    this.breakoutRoomSubVM.updateIsEndBreakoutRoomEnable(false);
+    OverlayLevelManager.shared.dismiss(this.content);
+  }
+
+  dispose(): void {
+    this.vm.dispose();
+    this.controlCustomLayoutSubVM.dispose();
+  }
+}
+
+/** Shows the breakout-room dialog over the meeting screen; it owns its view model while it shows. */
+export function showBreakoutRoomDialog(meeting: Meeting, breakoutRoomSubVM: InMeetingBreakoutRoomSubVM): void {
+  const view: ViewWithModel = withViewModel(
+    () => new BreakoutRoomDialogState(meeting, breakoutRoomSubVM, view),
+    (state) => <BreakoutRoomDialog state={state} />,
+  );
+  LumiskDialogUtils.show(view, [LevelEntryFlagEnum.inMeeting], undefined, UI.height, UI.width, { tag: "BreakoutRoomDialog" });
+}
+
+/** The popup's distance from the screen's bottom: its arrow stands just above the button. */
+function popupBottom(button: HTMLElement | null): number {
+  if (!button || button.offsetHeight === 0) return BreakoutRoomPopupConst.defaultBottom;
+  const rect = button.getBoundingClientRect();
+  // Screen pixels to design units, whatever scale the app is drawn at.
+  const scale = rect.height / button.offsetHeight;
+  const screenHeight = document.documentElement.clientHeight;
+  return (screenHeight - rect.top) / scale + BreakoutRoomPopupConst.buttonGap;
+}
+
+function BreakoutRoomDialog({ state }: { state: BreakoutRoomDialogState }): ReactElement {
+  const vm = state.vm;
+  const labels = useListenable(vm.labelInfos);
+  const isHost = useListenable(vm, (v) => v.isHost);
+  const countingDown = useListenable(vm.isCountDown);
+  return (
+    <div data-testid="breakout-room-dialog" style={{ width: UI.width, height: UI.height, display: "flex", flexDirection: "column" }}>
+      <div style={{ height: UI.titleHeight, flex: "none", display: "flex", alignItems: "center", justifyContent: "center", fontWeight: 600 }}>
+        {TextUtils.text(S.current.Controller_G_RoomsTitle, 22, { color: AppColor.textPrimary, maxLine: 1 })}
+      </div>
+      <div data-testid="breakout-room-list" style={{ flex: 1, overflowY: "auto", display: "flex", flexDirection: "column", alignItems: "center" }}>
+        {labels.map((info, i) => {
+          // A gap parts a room's last member from the next room.
+          const gap = i > 0 && info instanceof BreakoutRoomLabelInfo && !(labels[i - 1] instanceof BreakoutRoomLabelInfo);
+          return (
+            <Fragment key={labelKey(info)}>
+              {gap && <div style={{ height: UI.dividerGap, flex: "none" }} />}
+              <BreakoutRoomLabel info={info} vm={vm} customLayout={state.controlCustomLayoutSubVM} />
+            </Fragment>
+          );
+        })}
+      </div>
+      <div
+        style={{ height: UI.bottomBarHeight, flex: "none", display: "flex", alignItems: "center", justifyContent: "center", borderTop: `1px solid ${OVColorToken.fillDivider.toCss()}` }}
+      >
+        {isHost && (
+          <Button
+            testId="breakout-end-discussion"
+            type={ButtonType.danger}
+            contentText={S.current.Controller_G_EndDiscussion}
+            enabled={!countingDown}
+            style={{ fontSize: 16, showBorder: true, minimumSize: { width: 0, height: 40 }, padding: { left: UI.dismissButtonTextPadding, right: UI.dismissButtonTextPadding, top: 0, bottom: 0 } }}
+            onPressed={(button) => vm.showDismissBreakoutRoomPopOver(popupBottom(button))}
+          />
+        )}
+      </div>
+    </div>
+  );
+}

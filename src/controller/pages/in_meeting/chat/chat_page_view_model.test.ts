@@ -1,0 +1,142 @@
+import { create, type MessageInitShape } from "@bufbuild/protobuf";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ChangeNotifier } from "../../../states/change_notifier";
+import { Command } from "../../../../vc_pb/gen/command_pb";
+import { ParticipantType } from "../../../../vc_pb/gen/videochat_common_pb";
+import {
+  PullVideoChatInteractionMessageResponseSchema,
+  PushVideoChatInteractionMessagesSchema,
+  VideoChatInteractionMessage_Type as Type,
+  VideoChatInteractionMessageSchema,
+} from "../../../../vc_pb/gen/videochat_pb";
+import { makeLocale } from "../../../l10n/intl/locale_name";
+import { S } from "../../../l10n/l10n";
+import { ChatMessageDataManager } from "../../../states/meeting/chat/chat_message_data_manager";
+import type { Meeting } from "../../../states/meeting/meeting";
+import { MeetingTestBed, pushMessage, resetMeetingModel } from "../../../states/meeting/testing/meeting_fakes";
+import type { InMeetingChatSubVM } from "../in_meeting/chat/in_meeting_chat_sub_vm";
+import { shareNameAndExternalTag } from "./chat_item_label_view_model";
+import { ChatPageViewModel } from "./chat_page_view_model";
+import type { ItemPosition } from "./item_scroll_controller";
+
+S.loadNow(makeLocale("en", "US"));
+type MessageInit = MessageInitShape<typeof VideoChatInteractionMessageSchema>;
+const text = (position: number): MessageInit =>
+  ({
+    type: Type.TEXT,
+    position,
+    meetingId: "m1",
+    fromUser: { userId: "ada", deviceId: "ada-dev", type: ParticipantType.ORVO_USER, name: "Ada" },
+    createMilliTime: "1700000000000",
+    content: { case: "textContent", value: { content: { innerText: `m${position}` } } },
+  }) as MessageInit;
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => text(from + i));
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+/** Rows laid out one tenth of the viewport high each, the first at the top. */
+const rows = (first: number, last: number, offset = 0): ItemPosition[] =>
+  Array.from({ length: last - first + 1 }, (_, i) => ({ index: first + i, itemLeadingEdge: offset + i * 0.1, itemTrailingEdge: offset + (i + 1) * 0.1 }));
+
+describe("the chat page's logic", () => {
+  let bed: MeetingTestBed;
+  let chat: ChatMessageDataManager;
+  let moves: string[];
+
+  const pulls = () => bed.requests.sent.filter((s) => s.command === Command.ROOM_PULL_VIDEO_CHAT_INTERACTION_MESSAGE);
+  const answer = async (index: number, messages: MessageInit[]) => {
+    pulls()[index]!.result.complete(create(PullVideoChatInteractionMessageResponseSchema, { messages }) as never);
+    await flush();
+  };
+  const push = async (...positions: number[]) => {
+    pushMessage(Command.PUSH_VIDEO_CHAT_INTERACTION_MESSAGES, PushVideoChatInteractionMessagesSchema, { messages: positions.map(text) });
+    await flush();
+  };
+  const open = () => {
+    const inMeeting = { chatMessageDataManager: chat, hostAndCohosts: [], addListener() {}, removeListener() {}, myself: { userTenantId: "t" }, companions: {}, isEncryptMeeting: false };
+    const sub = Object.assign(new ChangeNotifier(), { couldShowChatOnRoom: true, showChatOnRoom: false }) as unknown as InMeetingChatSubVM;
+    const vm = new ChatPageViewModel({ inMeetingDataManager: inMeeting } as unknown as Meeting, sub);
+    vm.itemScrollController.attach({ jumpTo: (i, a) => void moves.push(`jump ${i}@${a.toFixed(2)}`), scrollTo: (i) => void moves.push(`scroll ${i}`) });
+    return vm;
+  };
+  const lay = (vm: ChatPageViewModel, positions: ItemPosition[]) => (vm.itemPositionsListener.itemPositions.value = positions);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    bed = new MeetingTestBed();
+    moves = [];
+    chat = new ChatMessageDataManager({ memberCache: new Map(), requestMemberInfo: async () => new Map() }, { requestRelationTagInfos() {} }, "m1");
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    resetMeetingModel();
+  });
+
+  it.each([
+    ["20 loaded, none older, 3 unread", range(0, 19), 3, 17],
+    ["older remain: the loading row counts", range(10, 29), 3, 18],
+    ["more unread than loaded: the first loaded message", range(10, 29), 25, 1],
+    ["nothing unread: the footer", range(10, 29), 0, 21],
+  ])("opens at the first unread row (%s)", async (_, page, unread, expected) => {
+    await answer(0, page);
+    chat.newMessageNumber.value = unread;
+    expect(open().initialIndex).toBe(expected);
+  });
+
+  it("settles the first unread at the top, then pages back keeping the view and marks rows read", async () => {
+    await answer(0, range(100, 129));
+    await push(130, 131, 132, 133, 134);
+    const vm = open();
+    expect(vm.initialIndex).toBe(31);
+    lay(vm, rows(20, 29));
+    expect(moves).toEqual(["jump 31@0.00"]);
+    expect(vm.isPositionReady).toBe(false);
+    vi.runAllTimers();
+    expect(vm.isPositionReady).toBe(true);
+    // The lowest row shown is the second unread: three remain.
+    lay(vm, rows(31, 32, 0.5));
+    expect(chat.newMessageNumber.value).toBe(3);
+    expect(vm.scrollButtomSubVM.newMessageNumber).toBe(3);
+    lay(vm, rows(0, 9, 0.05));
+    expect(pulls()).toHaveLength(2);
+    await answer(1, range(70, 99));
+    // Thirty older messages went in front: the row that was at the top stays where it was.
+    expect(moves.at(-1)).toBe("jump 30@0.05");
+    expect(vm.lastTopPosition).toBe(70);
+    vm.dispose();
+  });
+
+  it("follows new messages only from the very end; otherwise the button counts them", async () => {
+    await answer(0, range(0, 9));
+    const vm = open();
+    expect(chat.hasMore).toBe(false);
+    lay(vm, rows(5, 10, 0.4)); // rows 5..9 and the footer, ending at 1.0
+    vi.runAllTimers();
+    expect(vm.isPositionReady).toBe(true);
+    moves = [];
+    await push(10);
+    expect(chat.newMessageNumber.value).toBe(0);
+    vi.runAllTimers();
+    expect(moves).toEqual(["scroll 12"]);
+    lay(vm, rows(0, 9, 0.2)); // scrolled up: the newest row ends below the viewport
+    expect(vm.scrollButtomSubVM.shouldGoToBottom).toBe(true);
+    await push(11);
+    vi.runAllTimers();
+    expect(moves).toEqual(["scroll 12"]);
+    expect(vm.scrollButtomSubVM.newMessageNumber).toBe(0);
+    lay(vm, rows(1, 10, 0.2));
+    expect(vm.scrollButtomSubVM.newMessageNumber).toBe(1);
+    vm.scrollButtomSubVM.onPressed();
+    expect(chat.newMessageNumber.value).toBe(0);
+    expect(moves.at(-1)).toBe("scroll 13");
+    vm.dispose();
+  });
+
+  it.each([
+    ["the name fits: the tag takes what is left", 300, 150, 62, { name: 300, tag: 90 }],
+    ["the name is long: the tag keeps 80", 350, 150, 62, { name: 310, tag: 80 }],
+    ["a short tag keeps its width", 100, 50, 62, { name: 100, tag: 50 }],
+  ])("shares the label line between name and external tag (%s)", (_, name, tag, used, expected) => {
+    expect(shareNameAndExternalTag(name, tag, used)).toEqual(expected);
+  });
+});

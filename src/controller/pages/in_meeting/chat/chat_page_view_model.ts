@@ -1,0 +1,209 @@
+import { Logger } from "../../../../common_package/services/logger/logger";
+import { LiveDataChangeNotifier } from "../../../states/live_data_change_notifier";
+import { ChatMessageDataManager } from "../../../states/meeting/chat/chat_message_data_manager";
+import type { ChatMessageItem } from "../../../states/meeting/chat/chat_message_item";
+import type { InMeetingDataManager } from "../../../states/meeting/in_meeting_data_manager/in_meeting_data_manager";
+import type { Meeting } from "../../../states/meeting/meeting";
+import type { InMeetingChatSubVM } from "../in_meeting/chat/in_meeting_chat_sub_vm";
+import { ChatItemLabelViewModel } from "./chat_item_label_view_model";
+import { ChatMessageScrollButtomViewModel } from "./chat_message_scroll_buttom_view_model";
+import { ChatPageSettingViewModel } from "./chat_page_setting_view_model";
+import { ItemPositionsListener, ItemScrollController, type ItemPosition } from "./item_scroll_controller";
+
+/** A row that ends this little past the viewport's bottom still counts as fully in view. */
+const BOTTOM_TOLERANCE = 1.002;
+/** Older messages are fetched once the top row shown is within this many rows of the start. */
+const FETCH_MORE_ROWS = 10;
+const SCROLL_TO_END_MS = 250;
+
+/**
+ * The chat page's logic. Rows by index from 0, oldest first: a loading row while older messages
+ * remain on the server, one row per loaded message, then a footer. Decides where the list opens,
+ * keeps the view still when older pages come in front, follows new messages only from the very
+ * end, and lowers the unread count as messages come into view.
+ */
+export class ChatPageViewModel extends LiveDataChangeNotifier {
+  private readonly logger = new Logger("[ChatPage]");
+  readonly scrollButtomSubVM: ChatMessageScrollButtomViewModel;
+  readonly dataManager: ChatMessageDataManager;
+  readonly settingSubVM: ChatPageSettingViewModel;
+  readonly labelSubVM: ChatItemLabelViewModel;
+  readonly inMeetingDataManager: InMeetingDataManager;
+  readonly itemScrollController = new ItemScrollController();
+  readonly itemPositionsListener = new ItemPositionsListener();
+  lastTopPosition = 0;
+  lastMessageIndex = 0;
+  isPositionReady = false;
+  needInitFirstPosition = true;
+  shouldGoToBottom = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly onPositions = () => this._onScrollPositionUpdate();
+  private readonly onData = () => this._onDataUpdate();
+
+  constructor(
+    readonly meeting: Meeting,
+    readonly chatSubVM: InMeetingChatSubVM,
+  ) {
+    super();
+    const inMeeting = meeting.inMeetingDataManager;
+    const chat = inMeeting?.chatMessageDataManager;
+    if (!inMeeting || !(chat instanceof ChatMessageDataManager)) throw new Error("the chat page needs the running meeting's chat");
+    this.inMeetingDataManager = inMeeting;
+    this.dataManager = chat;
+    this.scrollButtomSubVM = this.owner.own(new ChatMessageScrollButtomViewModel(() => this.goToBottom()));
+    this.labelSubVM = this.owner.own(new ChatItemLabelViewModel(inMeeting));
+    this.settingSubVM = this.owner.own(new ChatPageSettingViewModel(chatSubVM));
+    this.itemPositionsListener.itemPositions.addListener(this.onPositions);
+    this.owner.onDispose(() => this.itemPositionsListener.itemPositions.removeListener(this.onPositions));
+    this.owner.listenTo(chat, this.onData);
+    this.owner.onDispose(() => {
+      for (const timer of this.timers) clearTimeout(timer);
+    });
+    this.lastTopPosition = Math.max(chat.topPosition, 0);
+    this.lastMessageIndex = this.loadItem + this.messageCount - 1;
+    this.logger.debug("created");
+  }
+
+  /** 1 while older messages remain on the server: the loading row leads the list. */
+  get loadItem(): number {
+    return this.dataManager.hasMore ? 1 : 0;
+  }
+
+  get messageCount(): number {
+    return this.dataManager.messages.length;
+  }
+
+  /** Messages and the loading row; the list adds the footer. */
+  get itemCount(): number {
+    return this.messageCount + this.loadItem;
+  }
+
+  /**
+   * The row of the first unread message, the footer when nothing is unread. Counts the loading row
+   * and stays on the list when more are unread than loaded.
+   */
+  get initialIndex(): number {
+    const target = this.itemCount - this.dataManager.newMessageNumber.value;
+    return Math.min(Math.max(target, this.loadItem), this.itemCount);
+  }
+
+  getItem(row: number): ChatMessageItem | undefined {
+    const index = row - this.loadItem;
+    return index < 0 ? undefined : this.dataManager.getItem(index);
+  }
+
+  goToBottom(): void {
+    const end = this.itemCount + 1;
+    this.logger.info(`go to bottom, index = ${end}`);
+    this.dataManager.newMessageNumber.value = 0;
+    if (!this.itemScrollController.isAttached) {
+      this.logger.error("go to bottom, no listview attached this itemScrollController ");
+      return;
+    }
+    this.itemScrollController.scrollTo(end, SCROLL_TO_END_MS);
+  }
+
+  private get positions(): readonly ItemPosition[] {
+    return this.itemPositionsListener.itemPositions.value;
+  }
+
+  private get _topPosition(): ItemPosition | undefined {
+    let top: ItemPosition | undefined;
+    for (const p of this.positions) if (!top || p.index < top.index) top = p;
+    return top;
+  }
+
+  private get _bottomPosition(): ItemPosition | undefined {
+    const positions = this.positions;
+    const count = this.itemCount;
+    let bottom: ItemPosition | undefined;
+    for (const p of positions) if (p.index < count && (!bottom || p.index > bottom.index)) bottom = p;
+    if (!bottom && positions.length > 0) {
+      this.logger.error(`find error message position, itemCount = ${count}, positions = ${JSON.stringify(positions)}`);
+    }
+    return bottom;
+  }
+
+  private later(delayMs: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.isDisposed) action();
+    }, delayMs);
+    this.timers.add(timer);
+  }
+
+  _initFirstPositionIfNeeded(): void {
+    if (!this.needInitFirstPosition) return;
+    this.needInitFirstPosition = false;
+    const target = this.initialIndex;
+    const bottom = this._bottomPosition;
+    if (!bottom) {
+      this.needInitFirstPosition = true;
+      return;
+    }
+    if (bottom.index >= target) {
+      this.isPositionReady = true;
+      this.logger.info("init first position on top");
+      return;
+    }
+    if (this.itemScrollController.isAttached) this.itemScrollController.jumpTo(target, 0);
+    else this.logger.error("no listview attached this itemScrollController ");
+    // The positions caused by the jump itself are handled while not yet ready.
+    this.later(0, () => (this.isPositionReady = true));
+    this.logger.info(`init first position to ${target}`);
+  }
+
+  _onDataUpdate(): void {
+    this.notifyListeners();
+    if (this.needInitFirstPosition) {
+      this._initFirstPositionIfNeeded();
+      return;
+    }
+    const top = this._topPosition;
+    if (!top) return;
+    const topPosition = this.dataManager.topPosition;
+    if (top.index === 0 && topPosition !== this.lastTopPosition) {
+      const index = this.lastTopPosition - topPosition;
+      this.logger.info(`need update offset on the top from ${this.lastTopPosition} to ${topPosition}, index is ${index}`);
+      if (index >= 0) {
+        if (this.itemScrollController.isAttached) this.itemScrollController.jumpTo(index, top.itemLeadingEdge);
+        else this.logger.error("_onDataUpdate, no listview attached this itemScrollController ");
+      }
+      this.lastTopPosition = topPosition;
+    }
+    if (this._shouldAutoAddMessage) {
+      this.logger.info("new message! scoll to bottom.");
+      this.dataManager.newMessageNumber.value = 0;
+      this.scrollButtomSubVM.update(0, false);
+      this.later(0, () => this.goToBottom());
+    }
+    this.lastMessageIndex = this.itemCount - 1;
+  }
+
+  // Read right after new data came, while the positions are still those of the previous layout.
+  private get _shouldAutoAddMessage(): boolean {
+    if (!this.isPositionReady) return false;
+    const bottom = this._bottomPosition;
+    if (!bottom) return true;
+    if (bottom.index === this.lastMessageIndex + 1) return bottom.itemTrailingEdge <= BOTTOM_TOLERANCE;
+    return false;
+  }
+
+  _onScrollPositionUpdate(): void {
+    this._initFirstPositionIfNeeded();
+    const bottom = this._bottomPosition;
+    if (bottom) {
+      if (bottom.itemTrailingEdge > 1.0) this.shouldGoToBottom = true;
+      else if (bottom.index === this.itemCount - 1) this.shouldGoToBottom = false;
+      this.dataManager.updateReadMaxPosition(bottom.index - this.loadItem);
+      this.scrollButtomSubVM.update(this.dataManager.newMessageNumber.value, this.shouldGoToBottom);
+    }
+    const top = this._topPosition;
+    if (top && this.isPositionReady && top.index < FETCH_MORE_ROWS && this.dataManager.hasMore) this.dataManager.fetchMoreMessage();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.logger.debug("dispose");
+  }
+}
