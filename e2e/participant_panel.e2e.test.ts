@@ -42,6 +42,12 @@ describe("the participant panel", () => {
       await control(host, "POST", `/_host/meetings/participants/remove${at}&user=user-cy`);
       await expect.poll(titles, { timeout: 10_000 }).toEqual(["Waiting (2)", "In the meeting (3)"]);
 
+      // Someone of a partner organisation joins: the row carries the tag the host gives that tenant.
+      await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-tomas-ruiz", name: "Tomas Ruiz", tenantId: "tenant-partner" });
+      const tomas = page.locator("[data-section=onTheCall]", { hasText: "Tomas Ruiz" });
+      await expect.poll(() => tomas.getByTestId("external-label").allTextContents(), { timeout: 10_000 }).toEqual(["Partner"]);
+      await screenshot(page, "participant-panel-relation-tag");
+
       await page.getByTestId("participant-page-back").click();
       await expect.poll(() => page.getByTestId("page-ParticipantPage").count(), { timeout: 10_000 }).toBe(0);
       expect(page.errors).toEqual([]);

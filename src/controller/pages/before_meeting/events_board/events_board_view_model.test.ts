@@ -11,6 +11,7 @@ import { CombinedScheduleEvent } from "../../../states/schedule/combined_schedul
 import { MeetingRoomStatus } from "../../../states/schedule/meeting_room_status";
 import { RoomStatusCombinedInfo } from "../../../states/schedule/room_status_combined_info";
 import { AvailableEvent, DateHelpers, EventTopicHelper, MeetingEvent, type Event } from "./event";
+import { releaseEventOf } from "../release_bar/release_event_bottom_bar";
 import { EventsBoardViewModel } from "./events_board_view_model";
 
 const fixture = useScheduleFixture();
@@ -112,6 +113,18 @@ describe("an event's flags and texts", () => {
     expect(vm._translate(event).showReleaseBtn).toBe(true);
     adminConfig.releaseManual.post(false);
     expect(vm._translate(event).showReleaseBtn).toBe(false);
+  });
+
+  it("offers no release for an ended event still held by the re-evaluation, but for the running next one", () => {
+    const { fgConfig, adminConfig } = ConfigurationManager.shared;
+    fgConfig.releaseRoom.post(true);
+    adminConfig.releaseManual.post(true);
+    // e1 07:55-08:10 (deadline 08:00), e2 08:10-09:00 (deadline 08:15); no status tick follows the clock here.
+    show(combined("e1", at(7, 55), at(8, 10)), combined("e2", at(8, 10), at(9)));
+    vi.setSystemTime(at(8, 16) * 1000);
+    vi.advanceTimersByTime(5000);
+    expect([vm.topEvent, vm.bottomEvent].map((e) => (e instanceof MeetingEvent ? `${e.id} ${e.showReleaseBtn}` : "none"))).toEqual(["e1 false", "e2 true"]);
+    expect(releaseEventOf(vm)?.id).toBe("e2");
   });
 
   it.each<[string, Parameters<typeof calendarEvent>[3], MeetingRoomStatus, { join: boolean; checkIn: boolean; tips?: string; relay: boolean }]>([

@@ -164,7 +164,10 @@ export class EventsBoardViewModel extends LiveDataChangeNotifier {
     const showCheckInBtn = gate && setting && event.isCurrentNeedToCheckIn && !event.isLocalChecked;
     const calendar = event.roomScheduleEvent;
     const showJoinBtn = EventTopicHelper.showJoinBtn(calendar);
-    const showReleaseBtn = config.fgConfig.releaseRoom.value && config.adminConfig.releaseManual.value && now > event.checkInDeadlineInSeconds;
+    // The 5 s re-evaluation can still hold a pair whose current event has ended (the clock moved on or
+    // was set ahead before the status tick); an ended event has no room left to release.
+    const running = now <= event.eventEndTimeTodayInSeconds;
+    const showReleaseBtn = config.fgConfig.releaseRoom.value && config.adminConfig.releaseManual.value && now > event.checkInDeadlineInSeconds && running;
     this.setEventShowJoinBtn(event, showJoinBtn && !showCheckInBtn);
     return new MeetingEvent(
       EventTopicHelper.displayTitle(calendar),

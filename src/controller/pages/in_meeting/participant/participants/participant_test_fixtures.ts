@@ -40,10 +40,10 @@ export function setUp(fields: Record<string, unknown> = {}) {
   let listener: InMeetingDataChangeListenerMixIn | undefined;
   const data = {
     myself: participant("room", { type: ParticipantType.ROOM, participantRoleSettings: { meetingRole: Role.HOST } }),
-    companions: { participantBasicInfoManager: manager },
     addListener: (l: InMeetingDataChangeListenerMixIn) => (listener = l),
     removeListener: () => (listener = undefined),
     ...fields,
+    companions: { participantBasicInfoManager: manager, ...(fields.companions as object | undefined) },
   };
   const vm = new ParticipantViewModel({ meetingId: "m1", inMeetingDataManager: data } as unknown as Meeting);
   return { vm, manager, listener: () => listener!, ids: (section: ParticipantItemType) => vm.dataSourceRelay.value[section]!.map((m) => m.info.name) };

@@ -7,6 +7,11 @@ import { Participant_DeviceType as Device, Participant_ParticipantMeetingRole as
 import { PinVideoOnOffResultValSchema } from "../../../../../vc_pb/gen/data_map_values_pb";
 import { InfoGetter } from "./model/info_getter";
 import { createDeviceTags, ParticipantItemType } from "./model/participant_item_data_model";
+import { TenantTag } from "../../../../../vc_pb/gen/collaboration_pb";
+import { InMeetingRelationTagManager } from "../../../../services/participant/in_meeting_relation_tag_manager";
+import { makeLocale } from "../../../../l10n/intl/locale_name";
+import { S } from "../../../../l10n/l10n";
+import { rowLook } from "./view/participant_item_view";
 import { info, lobby, participant, settle, setUp } from "./participant_test_fixtures";
 
 describe("ParticipantViewModel", () => {
@@ -107,5 +112,34 @@ describe("ParticipantViewModel", () => {
   it("does not count a lobby entry as a second device", () => {
     const web = info(participant("u", { deviceType: Device.WEB }));
     expect(createDeviceTags([[], [lobby("u")], [web], []])).toEqual([[], [Device.UNKNOWN_DEVICE_TYPE], [Device.UNKNOWN_DEVICE_TYPE], []]);
+  });
+  it("asks for the tags of other tenants on every list change and labels their rows with the tag", async () => {
+    S.loadNow(makeLocale("en", "US"));
+    const tags = new InMeetingRelationTagManager();
+    const asked = vi.spyOn(tags, "requestRelationTagInfos").mockImplementation(() => {});
+    const myself = participant("room", { type: ParticipantType.ROOM, userTenantId: "own", tenantTag: TenantTag.STANDARD, participantRoleSettings: { meetingRole: Role.HOST } });
+    const { vm, manager, listener } = setUp({ myself, companions: { inMeetingRelationTagManager: tags } });
+    const redraws = vi.fn();
+    vm.addListener(redraws);
+    const change = async (...people: [string, string][]) => {
+      vi.advanceTimersByTime(500);
+      listener().didChangeCurrentGroupParticipantsWithoutLobby!(undefined, people.map(([id, userTenantId]) => participant(id, { userTenantId })));
+      manager.held.at(-1)!.answer();
+      await settle();
+    };
+    await change(["a", "own"], ["b", "partner"]);
+    tags.tenantIdsWithoutTag.push("partner");
+    await change(["a", "own"], ["b", "partner"], ["c", "guest-org"]);
+    expect(asked.mock.calls.map(([ids]) => [...ids])).toEqual([["partner"], ["guest-org"]]);
+
+    // The answer redraws the rows; each external row reads its tenant's tag, the fallback until one is known.
+    tags.tenantInfoCache.set("partner", { relationTag: { relationTag: { text: "Partner", i18nText: {} } } } as never);
+    const before = redraws.mock.calls.length;
+    tags.relationTagRelay.post(true);
+    expect(redraws.mock.calls.length).toBe(before + 1);
+    const labels = vm.dataSourceRelay.value[ParticipantItemType.onTheCall]!.map((m) => rowLook(m).labels.filter((l) => l.startsWith("external:")));
+    expect(labels).toEqual([[], ["external:Partner"], ["external:External"]]);
+    vm.dispose();
+    vm.relationTagVM.dispose();
   });
 });

@@ -29,6 +29,8 @@ import { ParticipantInterpreterSubVM } from "./model/participant_interpreter_sub
 import { ParticipantMoreSubVM } from "./model/participant_more_sub_vm";
 import type { SearchOrvoUserInfo } from "./model/search_orvo_user_info";
 import { InMeetingInviteSubVM } from "../../in_meeting/invite/in_meeting_invite_sub_vm";
+import { InMeetingRelationTagViewModel } from "../../in_meeting/relation_tag/in_meeting_relation_tag_view_model";
+import { InfoGetter as I } from "./model/info_getter";
 import { FocusNode } from "../../../../widgets/lumisk_dialog/lumisk_select_owner_dialog/select_owner_controls";
 import { BusinessAlertManager } from "../../../../services/alert/business_alert_manager";
 import { LobbyParticipantUniqueId } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_unique_ids";
@@ -90,6 +92,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   readonly inviteSubVM: InMeetingInviteSubVM;
   readonly participantMoreSubVM: ParticipantMoreSubVM;
   readonly interpreterSubVM: ParticipantInterpreterSubVM;
+  readonly relationTagVM: InMeetingRelationTagViewModel;
 
   constructor(
     readonly meeting: Meeting,
@@ -103,6 +106,9 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
     this.inviteSubVM = new InMeetingInviteSubVM(meeting);
     this.participantMoreSubVM = new ParticipantMoreSubVM(meeting);
     this.interpreterSubVM = new ParticipantInterpreterSubVM(meeting);
+    this.relationTagVM = new InMeetingRelationTagViewModel(meeting);
+    // A tag's answer redraws the rows that show it.
+    this.owner.listenTo(this.relationTagVM, () => this.notifyListeners());
     this.initData();
   }
 
@@ -354,7 +360,10 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
       for (const info of lobby) if (!G.isWebinarAttendee(info)) sections[ParticipantItemType.waiting]!.push(info);
     }
     const tags = createDeviceTags(sections);
-    this.dataSourceRelay.post(sections.map((list, section) => list.map((info, row) => new ParticipantItemDataModel(section, info, tags[section]![row]!, this))));
+    const rows = sections.map((list, section) => list.map((info, row) => new ParticipantItemDataModel(section, info, tags[section]![row]!, this)));
+    const tenants = new Set(rows.flat().filter((m) => I.isNeedExternalLabel(m)).map((m) => G.userTenantId(m.info)));
+    this.relationTagVM.requestRelationTagInfos(tenants);
+    this.dataSourceRelay.post(rows);
   }
 
   get meetingId(): string {

@@ -6,7 +6,7 @@ import { SuggestedParticipantListSelectionVM } from "../suggested_participants/s
 import { ParticipantPage } from "./participant_page";
 import { ParticipantViewModel, type ParticipantViewModelParts } from "./participant_view_model";
 
-/** What the page owns: the view model and its three sub-view-models, each disposed once when the page has gone. */
+/** What the page owns: the view model its three sub-view-models and its relation tags, each disposed once when the page has gone. */
 export class ParticipantPageModels implements Disposable {
   /** The Suggestions tab's selection starts afresh with each page. */
   readonly selectionVM: SuggestedParticipantListSelectionVM | undefined;
@@ -24,6 +24,7 @@ export class ParticipantPageModels implements Disposable {
     vm.inviteSubVM.dispose();
     vm.participantMoreSubVM.dispose();
     vm.interpreterSubVM.dispose();
+    vm.relationTagVM.dispose();
   }
 }
 

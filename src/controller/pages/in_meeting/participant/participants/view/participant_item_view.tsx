@@ -17,6 +17,7 @@ import { PopItemCreate } from "../participant_popup_items";
 import type { ParticipantViewModel } from "../participant_view_model";
 import { ParticipantActionType } from "../participant_view_model_lobby";
 import { UserAvatar } from "./user_avatar";
+import { ExternalLabel } from "../../../common/ui/external_label";
 
 export const ParticipantSizeConstants = {
   itemHeight: 76,
@@ -104,7 +105,7 @@ export function rowLook(m: ParticipantItemDataModel): RowLook {
   const texts = S.current;
   if (I.isNeedHostLabel(m)) labels.push(G.isHost(info) ? `host:${texts.Controller_M_Host}` : `cohost:${texts.Controller_M_CoHost}`);
   if (I.isNeedInterpreterLabel(m)) labels.push(`interpreter:${texts.Controller_G_InterpreterLanguage_Status(m.viewModel.interpreterSubVM.channelName(G.interpreterChannel(info) ?? ""))}`);
-  if (I.isNeedExternalLabel(m)) labels.push(`external:${texts.Controller_G_ExternalLabel}`);
+  if (I.isNeedExternalLabel(m)) labels.push(`external:${m.viewModel.relationTagVM.realTextOfTag(G.userTenantId(info))}`);
   if (I.isNeedFocusVideoLabel(m)) labels.push(`focus:${texts.Controller_G_FocusVideo_UserYellowIcon}`);
   const speak = I.isNeedAskToSpeakLabel(m);
   const camera = I.isNeedAskToOpenCameraLabel(m);
@@ -200,8 +201,9 @@ function Label({ spec }: { spec: string }): ReactElement {
   const boxed = { ...base, padding: "1px 5px", borderRadius: 4 };
   if (kind === "host" || kind === "cohost") return <span data-testid="participant-row-role" style={{ ...boxed, color: AppColor.white.toCss(), background: HOST_BLUE.withOpacity(kind === "host" ? 0.5 : 0.3).toCss() }}>{text}</span>;
   if (kind === "focus") return <span style={{ ...boxed, color: AppColor.textPrimary.toCss(), background: AppColor.surfaceGrey.toCss() }}>{text}</span>;
-  // Over its minimum width a relation tag or the recording label shrinks to the line's room and cuts its text.
-  const minWidth = kind === "external" ? C.relationTagMinWidth : kind === "recording" ? C.localRecordingLabelMinWidth : undefined;
+  if (kind === "external") return ExternalLabel.buildParticipantExternLabelWidget(text);
+  // Over its minimum width the recording label shrinks to the line's room and cuts its text.
+  const minWidth = kind === "recording" ? C.localRecordingLabelMinWidth : undefined;
   const shrink = minWidth === undefined ? {} : { flexShrink: 1, minWidth: 0, maxWidth: "100%" };
   return <span style={{ ...boxed, ...shrink, color: AppColor.white.toCss(), background: HOST_BLUE.withOpacity(0.3).toCss() }}>{text}</span>;
 }
