@@ -157,18 +157,18 @@ interface SwitchRowSpec {
   onChanged: (value: boolean) => void;
 }
 
-function switchRow(logger: Logger, spec: SwitchRowSpec, revision = 0): ReactElement {
+function switchRow(logger: Logger, row: SwitchRowSpec, revision = 0): ReactElement {
   return (
     <ItemBarWithSwitch
-      key={`${spec.name}#${revision}`}
-      title={spec.title}
-      subtitle={spec.subtitle}
-      isOn={spec.value}
-      isEnabled={spec.isEnabled ?? true}
-      switchKey={`${KEY}${spec.name}`}
+      key={`${row.name}#${revision}`}
+      title={row.title}
+      subtitle={row.subtitle}
+      isOn={row.value}
+      isEnabled={row.isEnabled ?? true}
+      switchKey={`${KEY}${row.name}`}
       onChanged={(value) => {
-        logger.info(`${spec.name} switch to ${value}`);
-        spec.onChanged(value);
+        logger.info(`${row.name} switch to ${value}`);
+        row.onChanged(value);
       }}
     />
   );
@@ -429,7 +429,7 @@ export function buildInMeetingAISettingSection(state: HostControlPageState): Rea
     rows.push(<SpeechAssistantRow key="speech" state={state} />);
   }
   if (vm.checkIfIntelligentMeetingSettingAllowed) {
-    const rowsOfMeeting: [supported: boolean, spec: SwitchRowSpec][] = [
+    const rowsOfMeeting: [supported: boolean, row: SwitchRowSpec][] = [
       [
         vm.isChatWithAiInMeetingSupported,
         {
@@ -452,7 +452,7 @@ export function buildInMeetingAISettingSection(state: HostControlPageState): Rea
         { title: s.Room_G_OnlyHostCanEnableAIRecaps_Desc, value: vm.isChatWithAiOnlyHostOpenEnabled, name: "chatWithAiOnlyHostOpen", onChanged: (on) => vm.setChatWithAiOnlyHostOpenEnabled(on) },
       ],
     ];
-    for (const [supported, spec] of rowsOfMeeting) if (supported) rows.push(switchRow(state.logger, spec, vm.aiSettingRevision));
+    for (const [supported, row] of rowsOfMeeting) if (supported) rows.push(switchRow(state.logger, row, vm.aiSettingRevision));
   }
   state.logger.info(`_buildInMeetingAISettingSection widgets ${rows.length}`);
   if (roomAIEnabled && rows.length > 0 && ConfigurationManager.shared.settingConfig.roomaiExperimentalFeatures_audioDataCollection_isAllowed) {

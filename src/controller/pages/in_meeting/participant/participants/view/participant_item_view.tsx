@@ -191,10 +191,10 @@ function NameIcon({ kind }: { kind: string }): ReactElement | null {
 
 const HOST_BLUE = AppColor.primary;
 
-function Label({ spec }: { spec: string }): ReactElement {
-  const at = spec.indexOf(":");
-  const kind = spec.slice(0, at);
-  const text = spec.slice(at + 1);
+function Label({ label }: { label: string }): ReactElement {
+  const at = label.indexOf(":");
+  const kind = label.slice(0, at);
+  const text = label.slice(at + 1);
   if (kind === "divider") return <div style={{ width: 1, height: 10, background: OVColorToken.fillDivider.toCss(), flexShrink: 0 }} />;
   const base = { fontSize: 14, lineHeight: "20px", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", flexShrink: 0 } as const;
   if (kind === "request") return <span style={{ ...base, color: OVColorToken.textCaption.toCss() }}>{text}</span>;
@@ -285,8 +285,8 @@ export function ParticipantItemView({ viewModel, section, uniqueId, rowNumber }:
         {nameLine}
         {hasLabels && (
           <div style={{ marginTop: 2, display: "flex", gap: C.labelGap, alignItems: "center", minWidth: 0, overflow: "hidden" }}>
-            {look.labels.map((spec, i) => (
-              <Label key={`${i}-${spec}`} spec={spec} />
+            {look.labels.map((label, i) => (
+              <Label key={`${i}-${label}`} label={label} />
             ))}
           </div>
         )}
