@@ -1,4 +1,4 @@
-import { create, toBinary, toJson, type JsonValue, type Message } from "@bufbuild/protobuf";
+import { create, toBinary, toJson, type JsonValue } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runPendingTasks } from "../../../../../platform/task_queue";
 import { setLogSink } from "../../../../common_package/services/logger/logger";
@@ -8,35 +8,22 @@ import { ParticipantType } from "../../../../vc_pb/gen/videochat_common_pb";
 import { InviteVideoChatRequest_InviteType, PSTNInfoSchema, VCSearchUserInMeetingNewResponseSchema } from "../../../../vc_pb/gen/videochat_pb";
 import { requestSchema, type RequestCommand } from "../../../../vc_pb/protocol_table";
 import { RequestErrorObject } from "../../../services/network/request_error_object";
-import { RequestService } from "../../../services/network/request_service";
-import { RequestServiceResult } from "../../../services/network/request_service_result";
 import { InviteRequester } from "./invite_requester";
+import { captureRequests, type CapturedRequest } from "../../../services/testing/request_capture";
 
-interface Sent {
-  command: Command;
-  request: Message;
-  showLoading: boolean;
-  result: RequestServiceResult<unknown>;
-}
-
-let sent: Sent[];
+let sent: CapturedRequest[];
 let lines: string[];
 beforeEach(() => {
-  sent = [];
+  sent = captureRequests();
   lines = [];
   setLogSink((line) => lines.push(`${line.tag} ${line.content}`));
-  vi.spyOn(RequestService, "async").mockImplementation(((command: Command, request: Message, showLoading: boolean) => {
-    const result = new RequestServiceResult<unknown>();
-    sent.push({ command, request, showLoading, result });
-    return result;
-  }) as never);
 });
 afterEach(() => {
   setLogSink(null);
   vi.restoreAllMocks();
 });
 
-const json = (entry: Sent) => toJson(requestSchema(entry.command as RequestCommand), entry.request as never) as Record<string, JsonValue>;
+const json = (entry: CapturedRequest) => toJson(requestSchema(entry.command as RequestCommand), entry.request as never) as Record<string, JsonValue>;
 const sip = create(PSTNInfoSchema, { mainAddress: "sip:lobby@example.test", participantType: ParticipantType.SIP_USER });
 
 type Row = [name: string, send: () => unknown, command: Command, request: Record<string, JsonValue>];

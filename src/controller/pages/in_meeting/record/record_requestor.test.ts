@@ -1,4 +1,4 @@
-import { create, toJson, type JsonValue, type Message } from "@bufbuild/protobuf";
+import { create, toJson, type JsonValue } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runPendingTasks } from "../../../../../platform/task_queue";
 import { LogLevel, setLogSink, type LogLine } from "../../../../common_package/services/logger/logger";
@@ -7,26 +7,20 @@ import { CalvexUserSchema } from "../../../../vc_pb/gen/entities_pb";
 import { ParticipantType } from "../../../../vc_pb/gen/videochat_common_pb";
 import { VideoChatSettings_SubType as SubType } from "../../../../vc_pb/gen/videochat_pb";
 import { requestSchema, type RequestCommand } from "../../../../vc_pb/protocol_table";
-import { RequestService } from "../../../services/network/request_service";
-import { RequestServiceResult } from "../../../services/network/request_service_result";
 import { RequestErrorObject } from "../../../services/network/request_error_object";
 import { getTimeZone, RecordRequestor } from "./record_requestor";
+import { captureRequests, type CapturedRequest } from "../../../services/testing/request_capture";
 
 const M = "meeting-1";
 const ada = create(CalvexUserSchema, { userId: "u-ada", deviceId: "d-ada", userType: ParticipantType.ORVO_USER });
 const adaJson = toJson(CalvexUserSchema, ada);
 
-let sent: { command: Command; request: Message; showLoading: boolean; result: RequestServiceResult<unknown> }[];
+let sent: CapturedRequest[];
 let lines: LogLine[];
 beforeEach(() => {
-  sent = [];
+  sent = captureRequests();
   lines = [];
   setLogSink((line) => lines.push(line));
-  vi.spyOn(RequestService, "async").mockImplementation(((command: Command, request: Message, showLoading: boolean) => {
-    const result = new RequestServiceResult<unknown>();
-    sent.push({ command, request, showLoading, result });
-    return result;
-  }) as never);
 });
 afterEach(() => {
   setLogSink(null);

@@ -1,4 +1,4 @@
-import { create, toJson, type JsonValue, type Message } from "@bufbuild/protobuf";
+import { create, toJson, type JsonValue } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runPendingTasks } from "../../../../../platform/task_queue";
 import { setLogSink, type LogLine } from "../../../../common_package/services/logger/logger";
@@ -8,31 +8,25 @@ import { ParticipantType } from "../../../../vc_pb/gen/videochat_common_pb";
 import { requestSchema, type RequestCommand } from "../../../../vc_pb/protocol_table";
 import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
 import { RequestErrorObject } from "../../../services/network/request_error_object";
-import { RequestService } from "../../../services/network/request_service";
-import { RequestServiceResult } from "../../../services/network/request_service_result";
 import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
 import { makeLocale } from "../../../l10n/intl/locale_name";
 import { S } from "../../../l10n/l10n";
 import { ToastHUD } from "../../../widgets/toast_hud";
 import { TranscriptionManager } from "./transcription_manager";
+import { captureRequests, type CapturedRequest } from "../../../services/testing/request_capture";
 
 S.loadNow(makeLocale("en", "US"));
 const M = "meeting-1";
 const ada = create(CalvexUserSchema, { userId: "u-ada", deviceId: "d-ada", userType: ParticipantType.ORVO_USER });
 
-let sent: { command: Command; request: Message; showLoading: boolean; result: RequestServiceResult<unknown> }[];
+let sent: CapturedRequest[];
 let lines: LogLine[];
 let toasts: string[];
 beforeEach(() => {
-  sent = [];
+  sent = captureRequests();
   lines = [];
   toasts = [];
   setLogSink((line) => lines.push(line));
-  vi.spyOn(RequestService, "async").mockImplementation(((command: Command, request: Message, showLoading: boolean) => {
-    const result = new RequestServiceResult<unknown>();
-    sent.push({ command, request, showLoading, result });
-    return result;
-  }) as never);
   vi.spyOn(ToastHUD, "show").mockImplementation(((text: string) => (toasts.push(text), null)) as never);
 });
 afterEach(() => {
