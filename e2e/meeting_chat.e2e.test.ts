@@ -28,8 +28,11 @@ describe("the meeting's chat on the controller", () => {
         const [row, box] = await Promise.all([item(position).boundingBox(), list.boundingBox()]);
         return row && box ? { top: row.y - box.y, bottom: row.y + row.height - box.y, height: box.height } : undefined;
       };
-      // The first unread message sits at the top of the list.
-      await expect.poll(async () => Math.round((await offsetInList(45))?.top ?? -1), { timeout: 10_000 }).toBeLessThanOrEqual(30);
+      // The first unread message sits at the top of the list, or as near it as the list's end lets it.
+      const atEnd = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop <= 1);
+      await expect
+        .poll(async () => Math.round((await offsetInList(45))?.top ?? -1) <= 30 || ((await offsetInList(45))?.top !== undefined && (await atEnd())), { timeout: 10_000 })
+        .toBe(true);
       expect((await offsetInList(45))?.top).toBeGreaterThanOrEqual(0);
       expect(await item(0).count()).toBe(0);
 
