@@ -24,7 +24,6 @@ import {
 } from "../../../../../vc_pb/gen/videochat_pb";
 import { I18NService } from "../../../../services/network/i18n_service";
 import { RequestErrorObject } from "../../../../services/network/request_error_object";
-import { RequestService } from "../../../../services/network/request_service";
 import { RequestServiceResult } from "../../../../services/network/request_service_result";
 import { UserService } from "../../../../services/participant/user_service";
 import { ConfigurationManager } from "../../../../services/configuration_manager/configuration_manager";
@@ -32,6 +31,7 @@ import { VideoChatNoticePopUpModel } from "../../../../services/video_chat_notic
 import { AppInfoManager } from "../../../../states/app_info/app_info_manager";
 import type { Meeting } from "../../../../states/meeting/meeting";
 import { ParticipantInfoQuery } from "../../../../states/meeting/participant/participant_info_query";
+import { captureRequests, type CapturedRequest } from "../../../../services/testing/request_capture";
 import { ToastHUD } from "../../../../widgets/toast_hud";
 import { mountToolkit, type ToolkitHarness } from "../../../../widgets/toolkit_test_support";
 import { setUpDataMapWorld, tearDownDataMapWorld, type DataMapWorld } from "../../../../services/data_map/data_map_test_support";
@@ -48,7 +48,7 @@ const annKey = new ParticipantInfoQuery(ann.userType, ann.userId, ann.deviceId).
 let t: ToolkitHarness;
 let world: DataMapWorld;
 let queue: HostResponseAlertHelper;
-let requests: { command: Command; request: Message; result: RequestServiceResult<unknown> }[];
+let requests: CapturedRequest[];
 let toasts: string[];
 let state: {
   isHost: boolean;
@@ -104,13 +104,15 @@ const press = (side: "left" | "right") => {
   t.act(() => void fireEvent.click(screen.getAllByTestId(`alert-${side}`).at(-1)!));
   t.advance(500);
 };
-const info = (status: Status, more: MessageInitShape<typeof VideoChatInMeetingInfoSchema> = {}) =>
-  create(VideoChatInMeetingInfoSchema, {
+type InfoShape = MessageInitShape<typeof VideoChatInMeetingInfoSchema>;
+const info = (status: Status, more: InfoShape = {}) => {
+  const shape: InfoShape = {
     isRecording: status !== Status.NONE && status !== Status.UNKNOWN_STATUS,
     recordingData: { recordingStatus: status },
     meetingSettings: { isOwnerJoinedMeeting: true, panelistPermission: { allowRequestRecord: true } },
-    ...more,
-  });
+  };
+  return create(VideoChatInMeetingInfoSchema, { ...shape, ...more } as InfoShape);
+};
 const recordData = (shape: MessageInitShape<typeof InMeetingData_RecordMeetingDataSchema>) =>
   create(InMeetingDataSchema, { type: InMeetingData_Type.RECORD_MEETING, recordingData: shape });
 
@@ -124,14 +126,9 @@ beforeEach(() => {
   world = setUpDataMapWorld();
   t = mountToolkit();
   queue = new HostResponseAlertHelper("meeting-1");
-  requests = [];
   toasts = [];
   state = { isHost: true, isCoHost: false, supportNoHost: false, info: info(Status.NONE), room: undefined, owner: undefined };
-  vi.spyOn(RequestService, "async").mockImplementation(((command: Command, request: Message) => {
-    const result = new RequestServiceResult<unknown>();
-    requests.push({ command, request, result });
-    return result;
-  }) as never);
+  requests = captureRequests();
   vi.spyOn(ToastHUD, "show").mockImplementation(((text: string) => (toasts.push(text), null)) as never);
 });
 afterEach(() => {
