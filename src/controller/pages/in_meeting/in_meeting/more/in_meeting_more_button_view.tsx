@@ -12,6 +12,8 @@ import { FLAT_ROW_MAX } from "../main_page/in_meeting_button_rows";
 import { PendingSmallButton } from "../main_page/pending_toolbar_buttons";
 import { InMeetingHandUpSmallButtonView } from "../hand_up/in_meeting_hand_up_button_view";
 import { InMeetingTranscriptionSmallButtonView } from "../../transcription/in_meeting_transcription_button";
+import { InMeetingDetailSmallButtonView } from "../meeting_detail/in_meeting_detail_button_view";
+import { InMeetingJoinThirdPartyDialpadSmallButtonView } from "../dial_pad/in_meeting_join_third_party_dial_pad_button_view";
 
 /** The styles that have an entry in the More bubble. */
 const BUBBLE_STYLES = new Set<InMeetingButtonStyle>([
@@ -39,6 +41,10 @@ function MoreBubble({ viewModel, styles }: { viewModel: InMeetingViewModel; styl
       {styles.map((style) =>
         style === InMeetingButtonStyle.HANDS_UP ? (
           <InMeetingHandUpSmallButtonView key={style} viewModel={viewModel} />
+        ) : style === InMeetingButtonStyle.MEETING_DETAIL ? (
+          <InMeetingDetailSmallButtonView key={style} viewModel={viewModel} />
+        ) : style === InMeetingButtonStyle.JOIN_THIRD_PARTY ? (
+          <InMeetingJoinThirdPartyDialpadSmallButtonView key={style} viewModel={viewModel} />
         ) : style === InMeetingButtonStyle.TRANSCRIPTION ? (
           <InMeetingTranscriptionSmallButtonView key={style} host={viewModel} />
         ) : (
