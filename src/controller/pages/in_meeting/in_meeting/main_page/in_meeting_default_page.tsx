@@ -17,6 +17,7 @@ import { InMeetingHostControlButtonView } from "../host_control/in_meeting_host_
 import { InMeetingHandUpButtonView } from "../hand_up/in_meeting_hand_up_button_view";
 import { InMeetingParticipantButton } from "../participant/in_meeting_participant_button";
 import { InMeetingTranscriptionButton } from "../../transcription/in_meeting_transcription_button";
+import { InMeetingTopRightBlockView } from "./in_meeting_top_right_block_view";
 import { InMeetingShareScreenButtonView } from "../share_screen/in_meeting_share_screen_button_view";
 import { InMeetingChatButtonView } from "../chat/in_meeting_chat_button_view";
 import { InMeetingDetailButtonView } from "../meeting_detail/in_meeting_detail_button_view";
@@ -101,13 +102,14 @@ function FlatRow({ vm }: { vm: InMeetingViewModel }): ReactElement {
   );
 }
 
-/** The normal meeting's body: microphone and camera, the round row, and the flat row with Leave. */
+/** The normal meeting's body: microphone and camera with the top-right block, the round row, and the flat row with Leave. */
 export function InMeetingDefaultPage({ viewModel }: { viewModel: InMeetingViewModel }): ReactElement {
   return (
     <div data-testid="in-meeting-default-page" style={{ position: "absolute", top: C.statusBarHeight, left: 0, right: 0, bottom: 0 }}>
-      <div style={{ display: "flex", justifyContent: "center", marginTop: 40 }}>
+      <div style={{ display: "flex", justifyContent: "center", alignItems: "flex-start", marginTop: 40 }}>
         <InMeetingMicButtonView meeting={viewModel.meeting} />
         <InMeetingCameraButtonView logger={cameraLogger} />
+        <InMeetingTopRightBlockView meeting={viewModel.meeting} cameraStatusViewModel={viewModel.cameraStatusViewModel} />
       </div>
       <RoundRow vm={viewModel} />
       <FlatRow vm={viewModel} />
