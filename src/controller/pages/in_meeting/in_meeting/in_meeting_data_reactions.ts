@@ -82,6 +82,9 @@ export const InMeetingDataReactions = {
       case DataType.ROOM_DATA_CHANGED:
         vm.settingSubVM.updateRoomNoticeEnterExit(data.roomMeetingData);
         break;
+      case DataType.RECORD_MEETING:
+        vm.recordingSubVM.handleRecordingInMeetingData(data);
+        break;
       case DataType.INTELLIGENT_MEETING_SETTING:
         if (data.intelligentMeetingSetting) void InMeetingDataReactions.showRequestAIListeningIfNeeded(vm, data.intelligentMeetingSetting);
         break;

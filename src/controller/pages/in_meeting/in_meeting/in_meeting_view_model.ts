@@ -50,6 +50,7 @@ import { InMeetingDetailSubVM } from "./meeting_detail/in_meeting_detail_sub_vm"
 import { InMeetingSettingSubVM } from "./view_setting/in_meeting_setting_sub_vm";
 import { InMeetingInterpreterSubVM } from "./interpreter/in_meeting_interpreter_sub_vm";
 import { InMeetingSubtitlesSubVM } from "./subtitle/in_meeting_subtitles_sub_vm";
+import { InMeetingRecordingSubVM } from "./record/in_meeting_recording_vm";
 import { installInMeetingPanelsProbe } from "./in_meeting_panels_probe";
 import { RequestToSpeakService } from "./microphone/request_to_speak_service";
 import { dismissShareScreenPageIfNeeded, InMeetingDataReactions as Reactions } from "./in_meeting_data_reactions";
@@ -88,6 +89,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
 
   readonly breakoutRoomSubVM: InMeetingBreakoutRoomSubVM;
   readonly flatButtonsSubVM: InMeetingFlatButtonsViewModel;
+  readonly recordingSubVM: InMeetingRecordingSubVM;
   readonly subtitlesSubVm: InMeetingSubtitlesSubVM;
   readonly cascadeMeetingSubVm: CascadeMeetingDialSubVM;
   readonly chatSubVm: InMeetingChatSubVM;
@@ -121,6 +123,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     // The concerns of later parts of the screen join this order where they stand.
     this.breakoutRoomSubVM = new InMeetingBreakoutRoomSubVM(meeting);
     this.flatButtonsSubVM = new InMeetingFlatButtonsViewModel(() => this._genFlatButtonsSettings());
+    this.recordingSubVM = new InMeetingRecordingSubVM(meeting, this);
     this.subtitlesSubVm = new InMeetingSubtitlesSubVM(meeting);
     this.cascadeMeetingSubVm = new CascadeMeetingDialSubVM(meeting);
     this.chatSubVm = new InMeetingChatSubVM(meeting);
@@ -429,6 +432,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.participantsViewModel.dispose();
     this.transcriptionVM.dispose();
     this.breakoutRoomSubVM.dispose();
+    this.recordingSubVM.dispose();
     this.flatButtonsSubVM.dispose();
     this.webControlCustomLayoutSubVM.dispose();
     this.settingSubVM.dispose();
