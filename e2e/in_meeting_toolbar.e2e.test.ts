@@ -51,6 +51,8 @@ describe("the in-meeting toolbar", () => {
       // Security opens the host-control panel.
       await page.getByTestId("inMeeting#HostControlBtn").click();
       await page.getByTestId("host-control-page").waitFor({ timeout: 10_000 });
+      // The panel has faded in.
+      await page.waitForTimeout(600);
       await screenshot(page, "in-meeting-toolbar-security");
       expect(page.errors).toEqual([]);
     } finally {

@@ -11,7 +11,6 @@ import { ClickTarget, ControlClickSource } from "../../../../services/track_serv
 import type { Meeting } from "../../../../states/meeting/meeting";
 import { showCameraControlDialog } from "../../camera_control/camera_control_dialog";
 import type { InMeetingCameraStatusViewModel } from "../camera/in_meeting_camera_status_view_model";
-import { InMeetingPageConstant as C } from "../in_meeting_page_constant";
 import { InMeetingTopRightBlockViewConstant } from "../main_page/in_meeting_top_right_block_view_constant";
 
 const CAMERA_GLYPH = 0xea04;
@@ -36,17 +35,7 @@ export function InMeetingCameraControlButtonView({ meeting, cameraStatus }: { me
         <div
           ref={box}
           data-enabled={enabled}
-          style={{
-            ...InMeetingTopRightBlockViewConstant.normalDecoration,
-            width: C.sharedMeetingInfoWidth,
-            height: C.sharedMeetingInfoHeight,
-            boxSizing: "border-box",
-            padding: "0 20px",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 12,
-          }}
+          style={{ ...InMeetingTopRightBlockViewConstant.pill, justifyContent: "center" }}
         >
           <IconCentered codePoint={CAMERA_GLYPH} fontFamily={ICON_BOX_FONT} size={28} color={color} />
           {TextUtils.text(S.current.Controller_G_CameraControl, 20, { lineHeight: 28, color: enabled ? AppColor.textPrimary : OVColorToken.textDisabled, maxLine: 1 })}
