@@ -89,6 +89,7 @@ function meetingEndTime(host: HostContext, body: Record<string, unknown>): bigin
 export default function register(registry: HostRegistry): void {
   registry.controlRoute("POST", "/_host/meetings/notice", ({ body, host }) => {
     const input = record(body ?? {});
+    const endTime = meetingEndTime(host, input);
     const notice = create(VideoChatNoticeSchema, {
       type: enumValue(VideoChatNotice_Type, input, "type", VideoChatNotice_Type.TOAST),
       meetingId: text(input, "meetingId") ?? "",
@@ -100,9 +101,10 @@ export default function register(registry: HostRegistry): void {
       toastDurationMs: whole(input, "toastDurationMs") ?? 0,
       popupType: enumValue(VideoChatNotice_PopupType, input, "popupType", VideoChatNotice_PopupType.UNKNOWN_POPUP_TYPE),
       extra: textMap(input.extra, "extra"),
-      meetingEndTime: meetingEndTime(host, input),
+      meetingEndTime: endTime,
     });
-    return { delivered: host.push(Command.PUSH_VIDEO_CHAT_NOTICE, toBinary(VideoChatNoticeSchema, notice)) };
+    const delivered = host.push(Command.PUSH_VIDEO_CHAT_NOTICE, toBinary(VideoChatNoticeSchema, notice));
+    return endTime === undefined ? { delivered } : { delivered, meetingEndTime: Number(endTime) };
   });
 
   registry.controlRoute("POST", "/_host/meetings/notice-update", ({ body, host }) => {

@@ -28,6 +28,7 @@ import type { Meeting } from "../../../../states/meeting/meeting";
 import { OverlayState, setRootOverlayState } from "../../../../widgets/overlay/overlay_state";
 import { TipsManager } from "../../../../widgets/tips/tips_manager";
 import { ToastHUD } from "../../../../widgets/toast_hud";
+import { TrackEvent } from "../../../../services/track_service/track_event";
 import { HostResponseAlertHelper } from "../../record/host_response_alert_helper";
 import { TransistionType } from "./breakout_room_transition_page";
 import { InMeetingBreakoutRoomSubVM } from "./in_meeting_breakout_room_sub_vm";
@@ -70,6 +71,8 @@ beforeEach(() => {
   alerts = [];
   vi.spyOn(ToastHUD, "show").mockImplementation((text) => (toasts.push(text), null as never));
   vi.spyOn(BusinessAlertManager.shared, "showOrUpdateAlert").mockImplementation((kind, options = {}) => void alerts.push([kind, options]));
+  vi.spyOn(TrackEvent.prototype, "view").mockImplementation(() => {});
+  vi.spyOn(TrackEvent.prototype, "click").mockImplementation(() => {});
   vi.spyOn(TipsManager.instance, "dismissAllTipsExceptModes").mockImplementation(() => {});
   vi.spyOn(VideoChatNoticeManager.shared, "setTransferHostConfirmDelegate").mockImplementation(() => {});
   vi.spyOn(VideoChatNoticeManager.shared, "clearTransferHostConfirmDelegate").mockImplementation(() => {});
