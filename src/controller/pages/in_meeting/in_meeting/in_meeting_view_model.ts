@@ -41,7 +41,6 @@ import {
   InMeetingTransition,
   type BreakoutRoomScreen,
   type BreakoutTransitionState,
-  type RecordPolicyShower,
 } from "./breakout_room/in_meeting_breakout_transition";
 import { InMeetingAutoEndSubVM } from "./auto_end/in_meeting_auto_end_sub_vm";
 import { RustPushNoticeCenter } from "../../../../common_package/services/rust/rust_push_notice_center";
@@ -58,6 +57,7 @@ import { StatusBarMode, StatusBarState } from "../../before_meeting/status_bar";
 import { InMeetingMicStatusViewModel } from "./microphone/in_meeting_mic_status_view_model";
 import { InMeetingInterpreterSubVM } from "./interpreter/in_meeting_interpreter_sub_vm";
 import { InMeetingSubtitlesSubVM } from "./subtitle/in_meeting_subtitles_sub_vm";
+import { InMeetingRecordingSubVM } from "./record/in_meeting_recording_vm";
 import { installInMeetingPanelsProbe } from "./in_meeting_panels_probe";
 import { RequestToSpeakService } from "./microphone/request_to_speak_service";
 import { dismissShareScreenPageIfNeeded, InMeetingDataReactions as Reactions } from "./in_meeting_data_reactions";
@@ -96,6 +96,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
 
   readonly breakoutRoomSubVM: InMeetingBreakoutRoomSubVM;
   readonly flatButtonsSubVM: InMeetingFlatButtonsViewModel;
+  readonly recordingSubVM: InMeetingRecordingSubVM;
   readonly autoEndSubVm: InMeetingAutoEndSubVM;
   /** The breakout transition page, its timer and when that was started. */
   readonly breakoutTransition: BreakoutTransitionState = { page: undefined, timer: undefined, startTime: undefined };
@@ -133,6 +134,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     // The concerns of later parts of the screen join this order where they stand.
     this.breakoutRoomSubVM = new InMeetingBreakoutRoomSubVM(meeting);
     this.flatButtonsSubVM = new InMeetingFlatButtonsViewModel(() => this._genFlatButtonsSettings());
+    this.recordingSubVM = new InMeetingRecordingSubVM(meeting, this);
     this.autoEndSubVm = new InMeetingAutoEndSubVM(meeting);
     this.subtitlesSubVm = new InMeetingSubtitlesSubVM(meeting);
     this.cascadeMeetingSubVm = new CascadeMeetingDialSubVM(meeting);
@@ -234,10 +236,6 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   }
   get isWebinarAttendee(): boolean {
     return this.meeting.inMeetingDataManager?.isWebinarAttendee ?? false;
-  }
-  /** Shows the record-policy alert again after a breakout transition, while the new room records. */
-  get recordPolicyShower(): RecordPolicyShower | undefined {
-    return undefined;
   }
   get isInBreakoutRoom(): boolean {
     return this.breakoutRoomSubVM.isInBreakoutRoom;
@@ -444,6 +442,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.participantsViewModel.dispose();
     this.transcriptionVM.dispose();
     this.breakoutRoomSubVM.dispose();
+    this.recordingSubVM.dispose();
     this.flatButtonsSubVM.dispose();
     this.webControlCustomLayoutSubVM.dispose();
     this.hostControlSubVM.release();

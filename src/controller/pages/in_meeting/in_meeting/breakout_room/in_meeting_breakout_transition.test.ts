@@ -60,7 +60,7 @@ function fakeData() {
 
 let world: DataMapWorld;
 let data: ReturnType<typeof fakeData>;
-let screen: BreakoutRoomScreen & { recordPolicyShower: RecordPolicyShower | undefined };
+let screen: BreakoutRoomScreen & { recordingSubVM: RecordPolicyShower | undefined };
 let toasts: string[];
 let alerts: [BusinessAlertTypeEnum, ShowAlertOptions][];
 let overlay: OverlayState;
@@ -86,7 +86,7 @@ beforeEach(() => {
     breakoutRoomLogger: new Logger("[InMeetingViewModel|breakoutroom]"),
     breakoutRoomSubVM: new InMeetingBreakoutRoomSubVM(meeting),
     flatButtonsSubVM: { notifyListeners: vi.fn() },
-    recordPolicyShower: undefined,
+    recordingSubVM: undefined,
     breakoutTransition: { page: undefined, timer: undefined, startTime: undefined },
   };
 });
@@ -274,7 +274,7 @@ describe("the finish reminder and the record-policy alert around a transition", 
     const helper = new HostResponseAlertHelper("m1");
     data.companions.hostResponseAlertManager = helper;
     const shower = { currentRecordingStatus: status, handleVideoChatNoticeRecordingConfirmData: vi.fn() };
-    screen.recordPolicyShower = shower;
+    screen.recordingSubVM = shower;
     const notice = new VideoChatNoticePopUpModel(create(VideoChatNoticeSchema), VideoChatNotice_PopupType.POPUP_RECORDING_CONFIRM, "Recording", undefined, "rec-1");
     move(ALPHA);
     helper.recordPolicyAlerts.set("m1", notice);

@@ -50,7 +50,7 @@ export interface BreakoutRoomScreen extends FinishTimerScreen {
   readonly logger: Logger;
   readonly breakoutRoomLogger: Logger;
   readonly flatButtonsSubVM: { notifyListeners(): void };
-  readonly recordPolicyShower: RecordPolicyShower | undefined;
+  readonly recordingSubVM: RecordPolicyShower | undefined;
   readonly breakoutTransition: BreakoutTransitionState;
 }
 
@@ -195,7 +195,7 @@ export const InMeetingTransition = {
     scheduleTask(() => {
       const notice = HostResponseAlertHelper.of(screen.meeting)?.takeRecordPolicyAlert(screen.meeting.meetingId);
       if (!notice) return;
-      const recording = screen.recordPolicyShower;
+      const recording = screen.recordingSubVM;
       const status = recording?.currentRecordingStatus ?? RecordingStatus.UNKNOWN_STATUS;
       if (!recording || status === RecordingStatus.NONE || status === RecordingStatus.UNKNOWN_STATUS) {
         screen.breakoutRoomLogger.info("close transision take RecordPolicy but not recording now");
