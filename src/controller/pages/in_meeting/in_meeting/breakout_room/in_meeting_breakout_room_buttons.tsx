@@ -9,7 +9,7 @@ import type { InMeetingViewModel } from "../in_meeting_view_model";
 import { BreakoutRoomHelper } from "./breakout_room_helper";
 
 const BREAKOUT_ROOM_GLYPH = 0xea87;
-const ASK_FOR_HELP_GLYPH = 0xe680;
+const ASK_FOR_HELP_GLYPH = 0xe75a;
 
 const breakoutLogger = new Logger("[InMeetingBreakoutRoomButtonView]");
 const breakoutSmallLogger = new Logger("[InMeetingBreakoutRoomSmallButtonView]");

@@ -11,6 +11,7 @@ import {
 } from "../../../../../vc_pb/gen/videochat_pb";
 import { S } from "../../../../l10n/l10n";
 import { GlobalNavigator } from "../../../../routes/global_navigator";
+import { rootPages } from "../../../../routes/root_pages";
 import { BusinessAlertManager } from "../../../../services/alert/business_alert_manager";
 import { BusinessAlertTypeEnum } from "../../../../services/alert/business_alert_type";
 import { MeetingStatusChange } from "../../../../services/meeting/meeting_status_change";
@@ -30,7 +31,6 @@ import { InMeetingFinishTimer, type FinishTimerScreen } from "./in_meeting_finis
 const CLOSE_AFTER_MOVE_MS = 2000;
 /** How long the page waits for the server's move after the count-down before it offers to leave. */
 const LEAVE_BUTTON_AFTER_MS = 10000;
-const IN_MEETING_PAGE = "InMeetingPage";
 
 /** The recording state the record-policy alert is shown again by, after a transition. */
 export interface RecordPolicyShower {
@@ -95,7 +95,7 @@ export const InMeetingTransition = {
     BusinessAlertManager.shared.dismissAllAlerts();
     TipsManager.instance.dismissAllTipsExceptModes([TipMode.broadcast]);
     OverlayLevelManager.shared.dismissLevelEntryWhileShowingBreakoutRoomTransistion();
-    void GlobalNavigator.popUntil(IN_MEETING_PAGE);
+    void GlobalNavigator.popUntil(rootPages.current.inMeeting.type);
     log.info(`show transistion, isJoining = ${isJoining}, source = ${source}, now isInBreakoutRoom = ${screen.breakoutRoomSubVM.isInBreakoutRoom}`);
     const state = screen.breakoutTransition;
     const page = (state.page ??= new BreakoutRoomTransitionPage());
