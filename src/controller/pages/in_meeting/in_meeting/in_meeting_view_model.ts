@@ -55,6 +55,7 @@ import { InMeetingMeetingTypeSubVM, InMeetingPageType } from "./main_page/in_mee
 import { SuggestedParticipantDataSource } from "../participant/suggested_participants/suggested_participant_data_source";
 import { StatusBarMode, StatusBarState } from "../../before_meeting/status_bar";
 import { InMeetingMicStatusViewModel } from "./microphone/in_meeting_mic_status_view_model";
+import { SharedMeetingInfoViewModel } from "./meeting_info/shared_meeting_info_view_model";
 import { InMeetingInterpreterSubVM } from "./interpreter/in_meeting_interpreter_sub_vm";
 import { InMeetingSubtitlesSubVM } from "./subtitle/in_meeting_subtitles_sub_vm";
 import { InMeetingRecordingSubVM } from "./record/in_meeting_recording_vm";
@@ -108,6 +109,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   readonly changeViewSubVM: InMeetingChangeViewSubVM;
   readonly cameraStatusViewModel: InMeetingCameraStatusViewModel;
   readonly interpreterViewModel: InMeetingInterpreterSubVM;
+  readonly sharedMeetingInfoViewModel: SharedMeetingInfoViewModel;
   readonly micStatusViewModel: InMeetingMicStatusViewModel;
   readonly meetingTypeSubVM: InMeetingMeetingTypeSubVM;
   readonly participantsViewModel: InMeetingParticipantsViewModel;
@@ -144,6 +146,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.changeViewSubVM = new InMeetingChangeViewSubVM(meeting);
     this.cameraStatusViewModel = new InMeetingCameraStatusViewModel(meeting);
     this.interpreterViewModel = new InMeetingInterpreterSubVM(meeting);
+    this.sharedMeetingInfoViewModel = new SharedMeetingInfoViewModel();
     this.micStatusViewModel = new InMeetingMicStatusViewModel(meeting);
     this.meetingTypeSubVM = new InMeetingMeetingTypeSubVM(meeting);
     this.participantsViewModel = new InMeetingParticipantsViewModel(meeting);
@@ -448,6 +451,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.hostControlSubVM.release();
     this.cameraStatusViewModel.dispose();
     this.interpreterViewModel.dispose();
+    this.sharedMeetingInfoViewModel.dispose();
     this.micStatusViewModel.dispose();
     this.changeViewSubVM.dispose();
     this.diagnosisVM.dispose();
