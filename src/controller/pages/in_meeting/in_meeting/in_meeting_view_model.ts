@@ -1,10 +1,7 @@
-import { createElement } from "react";
 import { InMeetingChatSubVM } from "./chat/in_meeting_chat_sub_vm";
 import { Timer } from "../../../../../platform/timer";
 import { InMeetingTranscriptionSubVM } from "../transcription/in_meeting_transcription_sub_vm";
 import { TranscriptionManager } from "../transcription/transcription_manager";
-import { GlobalNavigator, MoveDirection } from "../../../routes/global_navigator";
-import { WebinarParticipantsPage } from "./participant/webinar_participants_page";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { ValueNotifier } from "../../../../common_package/utils/value_notifier";
 import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
@@ -52,6 +49,7 @@ import { InmeetingAIDataManager } from "../auto_ai/inmeeting_ai_data_manager";
 import { FlatButtonType, type FlatButtonVisibilities } from "./flat_button/flat_button_type";
 import { InMeetingFlatButtonsViewModel } from "./flat_button/in_meeting_flat_buttons_view_model";
 import { InMeetingMeetingTypeSubVM, InMeetingPageType } from "./main_page/in_meeting_meeting_type_sub_vm";
+import { InMeetingShareScreenPageOwner } from "./main_page/in_meeting_share_screen_page_owner";
 import { SuggestedParticipantDataSource } from "../participant/suggested_participants/suggested_participant_data_source";
 import { StatusBarMode, StatusBarState } from "../../before_meeting/status_bar";
 import { InMeetingMicStatusViewModel } from "./microphone/in_meeting_mic_status_view_model";
@@ -112,6 +110,8 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   readonly sharedMeetingInfoViewModel: SharedMeetingInfoViewModel;
   readonly micStatusViewModel: InMeetingMicStatusViewModel;
   readonly meetingTypeSubVM: InMeetingMeetingTypeSubVM;
+  /** The share-screen body's model, while that body is shown. */
+  readonly shareScreenPageOwner: InMeetingShareScreenPageOwner;
   readonly participantsViewModel: InMeetingParticipantsViewModel;
   readonly transcriptionVM: InMeetingTranscriptionSubVM;
   /** Outlives the participant page, so the suggestions are ready whenever it opens. */
@@ -149,6 +149,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.sharedMeetingInfoViewModel = new SharedMeetingInfoViewModel();
     this.micStatusViewModel = new InMeetingMicStatusViewModel(meeting);
     this.meetingTypeSubVM = new InMeetingMeetingTypeSubVM(meeting);
+    this.shareScreenPageOwner = new InMeetingShareScreenPageOwner(meeting, this.meetingTypeSubVM, this.micStatusViewModel, this.subtitlesSubVm);
     this.participantsViewModel = new InMeetingParticipantsViewModel(meeting);
     this._registerTipAction();
     this.transcriptionVM = new InMeetingTranscriptionSubVM(meeting, this);
@@ -186,10 +187,6 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
 
   /** Opens the participant panel, also from the tips of the participants button. */
   pushToParticipantPage(): void {
-    if (this.meeting.isWebinarMeeting) {
-      void GlobalNavigator.push(createElement(WebinarParticipantsPage), { moveDirection: MoveDirection.right2Left });
-      return;
-    }
     pushToParticipantPage(this.meeting, this);
   }
 
@@ -438,6 +435,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     if (this.disposedOrReleased) return;
     this.disposedOrReleased = true;
     this.logger.info("release sub vms");
+    this.shareScreenPageOwner.dispose();
     this.subtitlesSubVm.dispose();
     this.cascadeMeetingSubVm.dispose();
     this.chatSubVm.dispose();
