@@ -22,6 +22,7 @@ import { InMeetingShareScreenButtonView } from "../share_screen/in_meeting_share
 import { InMeetingChatButtonView } from "../chat/in_meeting_chat_button_view";
 import { InMeetingDetailButtonView } from "../meeting_detail/in_meeting_detail_button_view";
 import { InMeetingJoinThirdPartyDialPadButtonView } from "../dial_pad/in_meeting_join_third_party_dial_pad_button_view";
+import { breakoutRoomFlatButton } from "../breakout_room/in_meeting_breakout_room_buttons";
 
 const logger = new Logger("[InMeetingDefaultPage]");
 const cameraLogger = new Logger("[InMeetingCameraButtonView]");
@@ -68,7 +69,7 @@ function flatButton(vm: InMeetingViewModel, style: Style): BaseInMeetingNormalBu
     case Style.JOIN_THIRD_PARTY:
       return { style, view: <InMeetingJoinThirdPartyDialPadButtonView key={style} viewModel={vm} /> };
     default:
-      return pendingFlatButton(style, vm);
+      return breakoutRoomFlatButton(style, vm) ?? pendingFlatButton(style, vm);
   }
 }
 

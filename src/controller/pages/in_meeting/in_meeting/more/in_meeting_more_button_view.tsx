@@ -14,6 +14,7 @@ import { InMeetingHandUpSmallButtonView } from "../hand_up/in_meeting_hand_up_bu
 import { InMeetingTranscriptionSmallButtonView } from "../../transcription/in_meeting_transcription_button";
 import { InMeetingDetailSmallButtonView } from "../meeting_detail/in_meeting_detail_button_view";
 import { InMeetingJoinThirdPartyDialpadSmallButtonView } from "../dial_pad/in_meeting_join_third_party_dial_pad_button_view";
+import { breakoutRoomSmallButton } from "../breakout_room/in_meeting_breakout_room_buttons";
 
 /** The styles that have an entry in the More bubble. */
 const BUBBLE_STYLES = new Set<InMeetingButtonStyle>([
@@ -48,7 +49,7 @@ function MoreBubble({ viewModel, styles }: { viewModel: InMeetingViewModel; styl
         ) : style === InMeetingButtonStyle.TRANSCRIPTION ? (
           <InMeetingTranscriptionSmallButtonView key={style} host={viewModel} />
         ) : (
-          <PendingSmallButton key={style} style={style} viewModel={viewModel} />
+          (breakoutRoomSmallButton(style, viewModel) ?? <PendingSmallButton key={style} style={style} viewModel={viewModel} />)
         ),
       )}
     </div>
