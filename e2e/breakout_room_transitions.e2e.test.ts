@@ -62,12 +62,17 @@ describe("breakout rooms on the meeting screen", () => {
       await expect.poll(toast, { timeout: 10_000 }).toContain("The host is busy right now.");
 
       // The host closes the rooms early: the alert counts the seconds down, and asking for help is no longer offered.
-      await control(host, "POST", `/_host/meetings/breakout/count-down?id=${meeting.id}`, { seconds: 30, closeReason: "EARLY_CLOSE" });
+      await control(host, "POST", `/_host/meetings/breakout/count-down?id=${meeting.id}`, { seconds: 8, closeReason: "EARLY_CLOSE" });
       await expect
         .poll(async () => plain(await page.getByTestId("alert-title").textContent().catch(() => "")), { timeout: 10_000 })
         .toMatch(/^Host has ended breakout rooms early\. Close breakout rooms in \d+ sec\. You will automatically return to the main room\.$/);
       expect(plain(await page.getByTestId("alert-right").textContent())).toBe("Return to main room");
       await screenshot(page, "breakout-room-close-count-down");
+
+      // At zero the page waits for the servers, which close the rooms and bring the room back.
+      await page.getByText("Returning to the main room...").waitFor({ timeout: 15_000 });
+      await expect.poll(toast, { timeout: 15_000 }).toContain("You're now in the main room.");
+      await expect.poll(() => page.getByTestId("breakout-room-transition").count(), { timeout: 10_000 }).toBe(0);
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();
