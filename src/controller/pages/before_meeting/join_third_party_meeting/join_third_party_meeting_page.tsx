@@ -7,6 +7,7 @@ import { useListenable } from "../../../../common_package/utils/use_listenable";
 import { Button, ButtonType } from "../../../../widgets/button/button";
 import { CustomGestureDetector } from "../../../../widgets/gestures/custom_gesture_detector";
 import { IconCentered } from "../../../../widgets/icon_centered";
+import type { S } from "../../../l10n/l10n";
 import { useS } from "../../../l10n/l10n_scope";
 import { definePage } from "../../../routes/page_type";
 import { AppMonitorManager } from "../../../services/monitor/app_monitor_manager";
@@ -166,37 +167,50 @@ export function JoinThirdPartyMeetingInputGroup({ viewModel }: { viewModel: Join
   );
 }
 
-export function JoinThirdPartyMeetingIdTextField({ viewModel, labelWidth }: { viewModel: JoinThirdPartyMeetingPageViewModel; labelWidth: number }): ReactElement {
+interface FieldProps {
+  viewModel: JoinThirdPartyMeetingPageViewModel;
+  labelWidth: number;
+}
+
+/** The two rows differ only in these. */
+const FIELDS = {
+  id: {
+    testId: "third-party-meeting-id",
+    label: (s: S) => s.Controller_G_MeetingIdLabel,
+    hint: (s: S) => s.Controller_G_Required,
+    obscured: false,
+    value: (vm: JoinThirdPartyMeetingPageViewModel) => vm.meetingId,
+    edit: (vm: JoinThirdPartyMeetingPageViewModel, text: string) => vm.editMeetingId(text),
+  },
+  password: {
+    testId: "third-party-password",
+    label: (s: S) => s.Controller_G_Password,
+    hint: (s: S) => s.Controller_G_Optional,
+    obscured: true,
+    value: (vm: JoinThirdPartyMeetingPageViewModel) => vm.password,
+    edit: (vm: JoinThirdPartyMeetingPageViewModel, text: string) => vm.editMeetingPassword(text),
+  },
+} as const;
+
+function ThirdPartyTextField({ kind, viewModel, labelWidth }: FieldProps & { kind: keyof typeof FIELDS }): ReactElement {
   const s = useS();
-  const value = useListenable(viewModel, (vm) => vm.meetingId);
+  const field = FIELDS[kind];
+  const value = useListenable(viewModel, field.value);
   return (
     <InputRow
-      testId="third-party-meeting-id"
-      label={s.Controller_G_MeetingIdLabel}
+      testId={field.testId}
+      label={field.label(s)}
       labelWidth={labelWidth}
-      hint={s.Controller_G_Required}
+      hint={field.hint(s)}
       value={value}
-      obscured={false}
-      onChange={(text) => viewModel.editMeetingId(text)}
+      obscured={field.obscured}
+      onChange={(text) => field.edit(viewModel, text)}
     />
   );
 }
 
-export function JoinThirdPartyMeetingPasswordTextField({ viewModel, labelWidth }: { viewModel: JoinThirdPartyMeetingPageViewModel; labelWidth: number }): ReactElement {
-  const s = useS();
-  const value = useListenable(viewModel, (vm) => vm.password);
-  return (
-    <InputRow
-      testId="third-party-password"
-      label={s.Controller_G_Password}
-      labelWidth={labelWidth}
-      hint={s.Controller_G_Optional}
-      value={value}
-      obscured
-      onChange={(text) => viewModel.editMeetingPassword(text)}
-    />
-  );
-}
+export const JoinThirdPartyMeetingIdTextField = (props: FieldProps): ReactElement => <ThirdPartyTextField kind="id" {...props} />;
+export const JoinThirdPartyMeetingPasswordTextField = (props: FieldProps): ReactElement => <ThirdPartyTextField kind="password" {...props} />;
 
 interface InputRowProps {
   testId: string;
