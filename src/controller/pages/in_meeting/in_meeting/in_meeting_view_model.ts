@@ -1,10 +1,7 @@
-import { createElement } from "react";
 import { InMeetingChatSubVM } from "./chat/in_meeting_chat_sub_vm";
 import { Timer } from "../../../../../platform/timer";
 import { InMeetingTranscriptionSubVM } from "../transcription/in_meeting_transcription_sub_vm";
 import { TranscriptionManager } from "../transcription/transcription_manager";
-import { GlobalNavigator, MoveDirection } from "../../../routes/global_navigator";
-import { WebinarParticipantsPage } from "./participant/webinar_participants_page";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { ValueNotifier } from "../../../../common_package/utils/value_notifier";
 import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
@@ -165,10 +162,6 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
 
   /** Opens the participant panel, also from the tips of the participants button. */
   pushToParticipantPage(): void {
-    if (this.meeting.isWebinarMeeting) {
-      void GlobalNavigator.push(createElement(WebinarParticipantsPage), { moveDirection: MoveDirection.right2Left });
-      return;
-    }
     pushToParticipantPage(this.meeting, this);
   }
 
