@@ -13,6 +13,9 @@ import * as cameraControl from "../../camera_control/camera_control_dialog";
 import type { InMeetingCameraStatusViewModel } from "../camera/in_meeting_camera_status_view_model";
 import { InMeetingCameraControlButtonView } from "../camera_control/in_meeting_camera_control_button_view";
 import { InMeetingChatButtonView } from "../chat/in_meeting_chat_button_view";
+import * as hostControl from "../../host_control/host_control_page";
+import { InMeetingHostControlButtonView, InMeetingHostControlSmallButtonView } from "../host_control/in_meeting_host_control_button_view";
+import type { InMeetingViewModel } from "../in_meeting_view_model";
 import type { InMeetingChatSubVM } from "../chat/in_meeting_chat_sub_vm";
 
 S.loadNow(makeLocale("en", "US"));
@@ -49,6 +52,20 @@ describe("toolbar buttons", () => {
     fireEvent.click(pill);
     fireEvent.click(pill);
     expect(shown).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["round", false, 1],
+    ["round", true, 0],
+    ["small", false, 1],
+    ["small", true, 0],
+  ])("the %s Security button in a local share-screen meeting (%s) opens the panel %i times", (variant, localShare, opened) => {
+    const shown = vi.spyOn(hostControl, "showHostControlPage").mockImplementation(() => {});
+    const dismissed = vi.fn();
+    const vm = { isLocalShareScreen: localShare, flatButtonsSubVM: { dismissViewMoreBubble: dismissed } } as unknown as InMeetingViewModel;
+    render(variant === "round" ? <InMeetingHostControlButtonView viewModel={vm} /> : <InMeetingHostControlSmallButtonView viewModel={vm} />);
+    fireEvent.click(screen.getByTestId(variant === "round" ? "inMeeting#HostControlBtn" : "inMeeting#HostControlBtn#Small"));
+    expect(shown).toHaveBeenCalledTimes(opened);
   });
 
   it("the chat icon turns blue while the room shows the chat, and back", () => {

@@ -21,6 +21,7 @@ import {
   type WebinarStageInfo,
 } from "../../../../../vc_pb/gen/videochat_pb";
 import type { DataMapValueKey } from "../../../../../vc_pb/protocol_table";
+import { messageText } from "../../../../../vc_pb/message_text";
 import { S } from "../../../../l10n/l10n";
 import { ConfigurationManager } from "../../../../services/configuration_manager/configuration_manager";
 import { DataMapService } from "../../../../services/data_map/data_map_service";
@@ -175,7 +176,7 @@ export class InMeetingSettingSubVM extends LiveDataChangeNotifier implements InM
       `update enterRoomNotice, meetingId = ${meetingId}, action = ${ChangeRoomInMeetingDataRequest_Action[action]}, isOpen = ${open}`,
       this.logger,
     )
-      .onSuccess((result) => this.logger.info(`_sendEnrtyOrExitRoomNoticeRequest success, result:${JSON.stringify(result.$typeName)}`))
+      .onSuccess((result) => this.logger.info(`_sendEnrtyOrExitRoomNoticeRequest success, result:${messageText(result)}`))
       .onError((error) => this.logger.error(`_sendEnrtyOrExitRoomNoticeRequest failed, error:${error.errorText}`));
     TrackEvent.layout({ isCheck: open }).click(InMeetingSettingClickSource.entryMeetingAlert);
   }
