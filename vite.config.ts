@@ -11,6 +11,6 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: true,
     // Components keep their names: the UI-inspection tool names screen elements by them.
-    rolldownOptions: { output: { keepNames: true } },
+    rolldownOptions: { output: { keepNames: true, codeSplitting: { groups: [{ name: "start", tags: ["$initial"] }] } } },
   },
 });
