@@ -17,6 +17,7 @@ import { InMeetingHostControlButtonView } from "../host_control/in_meeting_host_
 import { InMeetingHandUpButtonView } from "../hand_up/in_meeting_hand_up_button_view";
 import { InMeetingParticipantButton } from "../participant/in_meeting_participant_button";
 import { InMeetingTranscriptionButton } from "../../transcription/in_meeting_transcription_button";
+import { InMeetingRecordButtonView } from "../record/in_meeting_record_button_view";
 
 const logger = new Logger("[InMeetingDefaultPage]");
 const cameraLogger = new Logger("[InMeetingCameraButtonView]");
@@ -35,7 +36,10 @@ function roundButton(vm: InMeetingViewModel, style: Style): BaseInMeetingNormalB
     logger.info("_genRoundButtonList select InMeetingHostControlButtonView");
     return { style, view: <InMeetingHostControlButtonView key={style} viewModel={vm} /> };
   }
-  if (style === Style.RECORD) logger.info("_genRoundButtonList select InMeetingRecordButtonView");
+  if (style === Style.RECORD) {
+    logger.info("_genRoundButtonList select InMeetingRecordButtonView");
+    return InMeetingRecordButtonView(vm.recordingSubVM, false);
+  }
   return pendingRoundButton(style, vm);
 }
 
@@ -59,7 +63,9 @@ export function _genAllDisplayedFlatButtons(vm: InMeetingViewModel): BaseInMeeti
       ? { style, view: <InMeetingHandUpButtonView key={style} meeting={vm.meeting} /> }
       : style === Style.TRANSCRIPTION
         ? InMeetingTranscriptionButton(vm)
-        : pendingFlatButton(style, vm),
+        : style === Style.RECORD
+          ? InMeetingRecordButtonView(vm.recordingSubVM, true)
+          : pendingFlatButton(style, vm),
   );
 }
 

@@ -30,7 +30,6 @@ interface PendingButton {
 const PENDING: Partial<Record<Style, PendingButton>> = {
   [Style.SHARE_SCREEN]: { title: () => S.current.Controller_G_ShareScreen, glyph: 0xea7b, opens: "InMeetingShareScreenPanel", testKey: "inMeeting#ShareScreenBtn" },
   [Style.CHAT]: { title: () => S.current.Controller_G_InMeetChat, glyph: 0xea5c, opens: (vm) => showChatPage(vm.meeting, vm.chatSubVm), testKey: "inMeeting#ChatBtn" },
-  [Style.RECORD]: { title: () => S.current.Controller_G_Record, glyph: 0xea0c, opens: "InMeetingRecordButton", testKey: "inMeeting#RecordBtn" },
   [Style.MEETING_DETAIL]: { title: () => S.current.Controller_G_MeetingDetails_Button, glyph: 0xea5e, opens: (vm) => pushInMeetingJoinInfoPage(vm.meeting), testKey: "inMeeting#DetailBtn" },
   [Style.SUBTITLE]: { title: () => S.current.Controller_G_Subtitles, glyph: 0xea10, opens: "InMeetingSubtitleButton", testKey: "inMeeting#SubtitleBtn" },
   [Style.NOTES]: { title: () => S.current.Controller_G_Notes_Button, glyph: 0xea0a, opens: "InMeetingRoomNotesButton", testKey: "inMeeting#NotesBtn" },
