@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
 
 type Page = Awaited<ReturnType<ReturnType<typeof useAppBrowser>["browser"]["open"]>>;
+type Switched = { request: { participantSettings?: { isTranslationOn?: boolean } } };
 type Recorded = { request: { action?: string; ownerUserId?: string } };
 
 const plain = async (page: Page, testId: string) => ((await page.getByTestId(testId).first().textContent()) ?? "").replaceAll("\u200b", "");
@@ -13,7 +14,7 @@ const toasts = async (page: Page) => ((await page.getByTestId("toast-gallery").t
 describe("recording from the in-meeting toolbar", () => {
   const shared = useAppBrowser();
 
-  it("starts the cloud recording as host with the owner the core knows, then stops it after the confirmation", async () => {
+  it("starts the cloud recording as host with the owner the core knows, turns subtitles on, then stops the recording after the confirmation", async () => {
     const host = await startTestHost({ distDir: shared.appDir });
     try {
       const page = await shared.browser.open(host.url);
@@ -37,6 +38,13 @@ describe("recording from the in-meeting toolbar", () => {
       await expect.poll(recorded, { timeout: 10_000 }).toEqual([expect.objectContaining({ action: "START", ownerUserId: "user-priya-nair" })]);
       await expect.poll(() => label(page, "inMeeting#RecordBtn"), { timeout: 10_000 }).toBe("Stop recording");
       await expect.poll(() => page.getByTestId("common-alert").count(), { timeout: 10_000 }).toBe(0);
+
+      // Subtitles: the room's main device hears of them first, then the core switches the room's setting; the button splits.
+      await page.getByTestId("inMeeting#SubtitleBtn").click();
+      const switched = async () => (await control<Switched[]>(host, "GET", "/_host/commands?command=2310")).map((c) => c.request.participantSettings?.isTranslationOn);
+      await expect.poll(switched, { timeout: 10_000 }).toEqual([true]);
+      expect((await control<{ subtitleStatus: unknown[] }>(host, "GET", "/_host/data-map")).subtitleStatus).toEqual([{ value: "START", subtitleLines: "STANDARD" }]);
+      await page.getByTestId("inMeeting#SubtitleBtn#Split").waitFor({ timeout: 10_000 });
       await screenshot(page, "recording-toolbar");
 
       // The stop confirmation carries the core's texts, with the owner's name.

@@ -18,6 +18,7 @@ import { InMeetingHandUpButtonView } from "../hand_up/in_meeting_hand_up_button_
 import { InMeetingParticipantButton } from "../participant/in_meeting_participant_button";
 import { InMeetingTranscriptionButton } from "../../transcription/in_meeting_transcription_button";
 import { InMeetingRecordButtonView } from "../record/in_meeting_record_button_view";
+import { InMeetingSubtitleButtonView, InMeetingSubtitleButtonViewType } from "../subtitle/in_meeting_subtitle_button_view";
 
 const logger = new Logger("[InMeetingDefaultPage]");
 const cameraLogger = new Logger("[InMeetingCameraButtonView]");
@@ -65,7 +66,9 @@ export function _genAllDisplayedFlatButtons(vm: InMeetingViewModel): BaseInMeeti
         ? InMeetingTranscriptionButton(vm)
         : style === Style.RECORD
           ? InMeetingRecordButtonView(vm.recordingSubVM, true)
-          : pendingFlatButton(style, vm),
+          : style === Style.SUBTITLE
+            ? InMeetingSubtitleButtonView(vm.subtitlesSubVm, InMeetingSubtitleButtonViewType.defaultMeeting)
+            : pendingFlatButton(style, vm),
   );
 }
 

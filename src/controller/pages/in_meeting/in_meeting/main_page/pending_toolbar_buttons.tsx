@@ -31,7 +31,6 @@ const PENDING: Partial<Record<Style, PendingButton>> = {
   [Style.SHARE_SCREEN]: { title: () => S.current.Controller_G_ShareScreen, glyph: 0xea7b, opens: "InMeetingShareScreenPanel", testKey: "inMeeting#ShareScreenBtn" },
   [Style.CHAT]: { title: () => S.current.Controller_G_InMeetChat, glyph: 0xea5c, opens: (vm) => showChatPage(vm.meeting, vm.chatSubVm), testKey: "inMeeting#ChatBtn" },
   [Style.MEETING_DETAIL]: { title: () => S.current.Controller_G_MeetingDetails_Button, glyph: 0xea5e, opens: (vm) => pushInMeetingJoinInfoPage(vm.meeting), testKey: "inMeeting#DetailBtn" },
-  [Style.SUBTITLE]: { title: () => S.current.Controller_G_Subtitles, glyph: 0xea10, opens: "InMeetingSubtitleButton", testKey: "inMeeting#SubtitleBtn" },
   [Style.NOTES]: { title: () => S.current.Controller_G_Notes_Button, glyph: 0xea0a, opens: "InMeetingRoomNotesButton", testKey: "inMeeting#NotesBtn" },
   [Style.JOIN_THIRD_PARTY]: { title: () => S.current.Controller_G_DialPad, glyph: 0xe67b, opens: (vm) => showCascadeMeetingDialPage(vm.cascadeMeetingSubVm), testKey: "inMeeting#DialPadBtn" },
   [Style.ASK_FOR_HELP]: { title: () => S.current.Controller_G_AskForHelp, glyph: 0xe680, opens: "InMeetingAskForHelpButton", testKey: "inMeeting#AskForHelpBtn" },
