@@ -124,7 +124,7 @@ export function fullMeetingInfoMessage(directory: DirectoryState, meeting: Simul
       participants,
       meetingSettings: settings,
       vcType: meeting.type === VideoChatInfo_Type.CALL ? VideoChatInfo_Type.CALL : VideoChatInfo_Type.MEET,
-      roomMeetingData: meeting.info.bilingualStatus === undefined ? undefined : { bilingualStatus: meeting.info.bilingualStatus },
+      roomMeetingData: roomMeetingDataOf(meeting),
       isFullInfo: true,
       password: meeting.password,
       shareScreenInMeetingInfo: share ? { participantId: share.userId, participantType: share.userType, participantDeviceId: share.deviceId, isSharing: true } : undefined,
@@ -145,6 +145,13 @@ export function fullMeetingInfoMessage(directory: DirectoryState, meeting: Simul
       })),
     },
   });
+}
+
+/** What the room changed of its meeting, as every information push carries it; none before it changed anything. */
+function roomMeetingDataOf(meeting: SimulatedMeeting) {
+  const { bilingualStatus, roomNoticeEnterExit } = meeting.info;
+  if (bilingualStatus === undefined && roomNoticeEnterExit === undefined) return undefined;
+  return { bilingualStatus, roomNoticeEnterExit };
 }
 
 /** Whom the host has called on to speak, as the information and the roll-call push tell it. */

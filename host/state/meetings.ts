@@ -159,6 +159,8 @@ export interface SimulatedInMeetingInfo {
   rollCall?: { userId: string; tips: boolean };
   /** The room's bilingual subtitles, as CHANGE_ROOM_IN_MEETING_DATA left them. */
   bilingualStatus?: InMeetingData_RoomMeetingData_PhraseTranslationStatus;
+  /** Whether the room announces who enters and leaves, as CHANGE_ROOM_IN_MEETING_DATA left it. */
+  roomNoticeEnterExit?: boolean;
   /** Simultaneous interpretation: open or not, and its language channels. */
   interpretation?: { open: boolean; languages: SimulatedLanguageChannel[] };
 }

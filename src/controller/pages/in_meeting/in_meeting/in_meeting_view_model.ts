@@ -1,10 +1,7 @@
-import { createElement } from "react";
 import { InMeetingChatSubVM } from "./chat/in_meeting_chat_sub_vm";
 import { Timer } from "../../../../../platform/timer";
 import { InMeetingTranscriptionSubVM } from "../transcription/in_meeting_transcription_sub_vm";
 import { TranscriptionManager } from "../transcription/transcription_manager";
-import { GlobalNavigator, MoveDirection } from "../../../routes/global_navigator";
-import { WebinarParticipantsPage } from "./participant/webinar_participants_page";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { ValueNotifier } from "../../../../common_package/utils/value_notifier";
 import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
@@ -41,9 +38,11 @@ import { InmeetingAIDataManager } from "../auto_ai/inmeeting_ai_data_manager";
 import { FlatButtonType, type FlatButtonVisibilities } from "./flat_button/flat_button_type";
 import { InMeetingFlatButtonsViewModel } from "./flat_button/in_meeting_flat_buttons_view_model";
 import { InMeetingMeetingTypeSubVM, InMeetingPageType } from "./main_page/in_meeting_meeting_type_sub_vm";
+import { InMeetingShareScreenPageOwner } from "./main_page/in_meeting_share_screen_page_owner";
 import { SuggestedParticipantDataSource } from "../participant/suggested_participants/suggested_participant_data_source";
 import { StatusBarMode, StatusBarState } from "../../before_meeting/status_bar";
 import { InMeetingMicStatusViewModel } from "./microphone/in_meeting_mic_status_view_model";
+import { SharedMeetingInfoViewModel } from "./meeting_info/shared_meeting_info_view_model";
 import { InMeetingInterpreterSubVM } from "./interpreter/in_meeting_interpreter_sub_vm";
 import { InMeetingSubtitlesSubVM } from "./subtitle/in_meeting_subtitles_sub_vm";
 import { InMeetingRecordingSubVM } from "./record/in_meeting_recording_vm";
@@ -94,8 +93,11 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   readonly changeViewSubVM: InMeetingChangeViewSubVM;
   readonly cameraStatusViewModel: InMeetingCameraStatusViewModel;
   readonly interpreterViewModel: InMeetingInterpreterSubVM;
+  readonly sharedMeetingInfoViewModel: SharedMeetingInfoViewModel;
   readonly micStatusViewModel: InMeetingMicStatusViewModel;
   readonly meetingTypeSubVM: InMeetingMeetingTypeSubVM;
+  /** The share-screen body's model, while that body is shown. */
+  readonly shareScreenPageOwner: InMeetingShareScreenPageOwner;
   readonly participantsViewModel: InMeetingParticipantsViewModel;
   readonly transcriptionVM: InMeetingTranscriptionSubVM;
   /** Outlives the participant page, so the suggestions are ready whenever it opens. */
@@ -124,8 +126,10 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.changeViewSubVM = new InMeetingChangeViewSubVM(meeting);
     this.cameraStatusViewModel = new InMeetingCameraStatusViewModel(meeting);
     this.interpreterViewModel = new InMeetingInterpreterSubVM(meeting);
+    this.sharedMeetingInfoViewModel = new SharedMeetingInfoViewModel();
     this.micStatusViewModel = new InMeetingMicStatusViewModel(meeting);
     this.meetingTypeSubVM = new InMeetingMeetingTypeSubVM(meeting);
+    this.shareScreenPageOwner = new InMeetingShareScreenPageOwner(meeting, this.meetingTypeSubVM, this.micStatusViewModel, this.subtitlesSubVm);
     this.participantsViewModel = new InMeetingParticipantsViewModel(meeting);
     this._registerTipAction();
     this.transcriptionVM = new InMeetingTranscriptionSubVM(meeting, this);
@@ -162,10 +166,6 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
 
   /** Opens the participant panel, also from the tips of the participants button. */
   pushToParticipantPage(): void {
-    if (this.meeting.isWebinarMeeting) {
-      void GlobalNavigator.push(createElement(WebinarParticipantsPage), { moveDirection: MoveDirection.right2Left });
-      return;
-    }
     pushToParticipantPage(this.meeting, this);
   }
 
@@ -413,6 +413,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     if (this.disposedOrReleased) return;
     this.disposedOrReleased = true;
     this.logger.info("release sub vms");
+    this.shareScreenPageOwner.dispose();
     this.subtitlesSubVm.dispose();
     this.cascadeMeetingSubVm.dispose();
     this.chatSubVm.dispose();
@@ -426,6 +427,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.hostControlSubVM.release();
     this.cameraStatusViewModel.dispose();
     this.interpreterViewModel.dispose();
+    this.sharedMeetingInfoViewModel.dispose();
     this.micStatusViewModel.dispose();
     this.changeViewSubVM.dispose();
     this.diagnosisVM.dispose();
