@@ -25,6 +25,9 @@ export const ROOM_WIDE_TRIGGER_KEYS: ReadonlySet<number> = new Set([
   DataMapKeys.SYNC_ALL_HAND_DOWN_CONFIRM,
   // A webinar role switch agreed or a rejoin asked for on one controller shows on the others too.
   DataMapKeys.WEBINAR_REJOIN_MEETING,
+  // An AI prompt answered on one controller closes on the others.
+  DataMapKeys.NOTICE_AUTO_CUE_RESULT,
+  DataMapKeys.NOTICE_EXTEND_ROOM_USAGE_RESULT,
 ]);
 
 /** Passes a room-wide TRIGGER on to every page but the sender's; returns how many got it. */

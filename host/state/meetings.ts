@@ -25,6 +25,7 @@ import {
   type InMeetingData_RecordMeetingData_RecordingStatus,
   type BreakoutRoomInfo_CloseReason,
   type BreakoutRoomSetting,
+  VideoChatInfo_MeetingSource,
 } from "../../src/vc_pb/gen/videochat_pb";
 import { defineState } from "./store";
 
@@ -467,6 +468,8 @@ export function videoChatInfoOf(meeting: SimulatedMeeting, ntpOffsetMs = 0): Vid
       securitySetting: { isOpenLobby: meeting.lobby },
     },
     meetingSchedule: meeting.eventId === undefined ? undefined : { eventId: meeting.eventId },
+    // A meeting of a calendar event was started from the calendar.
+    ...(meeting.eventId === undefined ? {} : { meetingSource: VideoChatInfo_MeetingSource.VC_FROM_CALENDAR }),
   });
 }
 

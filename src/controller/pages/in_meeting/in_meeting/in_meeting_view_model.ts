@@ -47,6 +47,9 @@ import { InMeetingChangeViewSubVM } from "./change_view/in_meeting_change_view_s
 import { InMeetingWebControlCustomLayoutSubVM } from "./custom_layout/in_meeting_web_control_custom_layout_sub_vm";
 import { InMeetingHostControlSubVM } from "./host_control/in_meeting_host_control_sub_vm";
 import { InmeetingAIDataManager } from "../auto_ai/inmeeting_ai_data_manager";
+import { ExtendRoomUsageManager } from "../auto_ai/extend_room_usage_manager";
+import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
+import { VideoChatInfo_MeetingSource } from "../../../../vc_pb/gen/videochat_pb";
 import { FlatButtonType, type FlatButtonVisibilities } from "./flat_button/flat_button_type";
 import { InMeetingFlatButtonsViewModel } from "./flat_button/in_meeting_flat_buttons_view_model";
 import { InMeetingMeetingTypeSubVM, InMeetingPageType } from "./main_page/in_meeting_meeting_type_sub_vm";
@@ -127,6 +130,8 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   readonly suggestedParticipantsDataSource: SuggestedParticipantDataSource;
   /** The diagnosis bar's model, the page's top layer: it lives as long as the page. */
   readonly diagnosisVM: InMeetingDiagnosisVM;
+  /** The room AI's offer to keep the room, in a calendar meeting. */
+  extendRoomUsageManager: ExtendRoomUsageManager | undefined;
 
   private readonly statusBars = new Map<InMeetingPageType, StatusBarState>();
   private disposedOrReleased = false;
@@ -174,6 +179,21 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     RustPushNoticeCenter.shared.register(VCManageResultSchema, this.manageResultHandler);
     MeetingManager._instance.stateProvider.addListener(this.stateListener);
     this.uninstallPanelsProbe = installInMeetingPanelsProbe(this);
+    this._setupAutoAIManagers();
+  }
+
+  private _setupAutoAIManagers(): void {
+    const config = ConfigurationManager.shared;
+    if (config.fgConfig.extendRoom.value && AppStatusDataManager.instance.supportExtendRoomRelay.value) {
+      this.logger.info("room drives the extension itself");
+    } else if (
+      this.aiDataManager.roomAINew_autoShow &&
+      this.meeting.info?.meetingSource === VideoChatInfo_MeetingSource.VC_FROM_CALENDAR &&
+      this.meeting.isSpeechAssistantVisible &&
+      !this.extendRoomUsageManager
+    ) {
+      this.extendRoomUsageManager = new ExtendRoomUsageManager(this.meeting.info.meetingSchedule?.eventId ?? "", this.meeting.meetingId, this);
+    }
   }
 
   initData(): void {
@@ -471,6 +491,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.meetingDetailSubVM.dispose();
     this.diagnosisVM.dispose();
     this.suggestedParticipantsDataSource.dispose();
+    this.extendRoomUsageManager?.release();
     this.aiDataManager.release();
   }
 }

@@ -1,0 +1,63 @@
+import { describe, expect, it } from "vitest";
+import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+
+interface RoomAI {
+  reservations: { startTime: number; endTime: number }[];
+}
+
+const seconds = (date: Date) => Math.trunc(date.getTime() / 1000);
+const day = new Date();
+const time = (h: number, m: number, s = 0) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m, s);
+
+describe("the room AI's prompts in a calendar meeting", () => {
+  const shared = useAppBrowser();
+
+  it("offers to keep the room a minute before the event ends, reserves it, and confirms from the schedule", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    const context = await shared.browser.newContext({ viewport: { width: 1024, height: 768 } });
+    try {
+      // The page's day stands at 10:29:20; the event of the meeting ends at 10:30.
+      const start = time(10, 29, 20);
+      await control(host, "POST", "/_host/core/ntp", { offsetMs: start.getTime() - Date.now() });
+      await context.clock.install({ time: start });
+      await control(host, "POST", "/_host/schedule", {
+        push: false,
+        events: [{ id: "s1", topic: "Quarterly planning", hostName: { default: "Ann Lee" }, startTime: seconds(time(10, 0)), endTime: seconds(time(10, 30)), status: "ALREADY_CHECK_IN" }],
+      });
+      await control(host, "POST", "/_host/room-ai/reserve", { limitMinutes: 45, schedulePushDelayMs: 800 });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(String(error)));
+      await page.goto(host.url);
+      await pairWithShownCode(page, host);
+      await control(host, "POST", "/_host/settings", { settings: { "admin.room.room_ai_new": JSON.stringify({ autoShow: "true", language: "2" }) } });
+      await control(host, "POST", "/_host/data-map/cell", { key: "SPEECH_ASSISTANT_SETTING_SWITCH_VISIBLE", value: { isVisible: true } });
+      await control(host, "POST", "/_host/data-map/cell", { key: "SPEECH_ASSISTANT_SETTING_SWITCH", value: { isSwitchOn: true } });
+      await control(host, "POST", "/_host/schedule/trigger");
+
+      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Quarterly planning", eventId: "s1" });
+      await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 15_000 });
+
+      const offer = page.getByTestId("extendRoom#AvailablePopView");
+      await offer.waitFor({ timeout: 20_000 });
+      expect(await offer.textContent()).toContain("The current room is available for the next 45min");
+      const lengths = await offer.locator("[data-testid^='extendRoom#Reserve#']").evaluateAll((buttons) => buttons.map((b) => b.getAttribute("data-testid")));
+      expect(lengths).toEqual(["extendRoom#Reserve#0", "extendRoom#Reserve#15", "extendRoom#Reserve#30", "extendRoom#Reserve#45"]);
+      await page.waitForTimeout(400);
+      await screenshot(page, "room-ai-extend-offer");
+
+      await page.getByTestId("extendRoom#Reserve#30").click();
+      await expect
+        .poll(async () => (await control<RoomAI>(host, "GET", "/_host/room-ai")).reservations.map((r) => [r.startTime, r.endTime]), { timeout: 10_000 })
+        .toEqual([[seconds(time(10, 30)), seconds(time(11, 0))]]);
+      const toast = async () => ((await page.getByTestId("toast-gallery").textContent().catch(() => "")) ?? "").replaceAll("\u200b", "");
+      await expect.poll(toast, { timeout: 10_000 }).toContain("This room is reserved for you until 11:00");
+      expect(await offer.count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  });
+});

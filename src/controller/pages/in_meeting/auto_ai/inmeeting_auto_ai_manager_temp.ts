@@ -1,0 +1,83 @@
+import type { ReactElement } from "react";
+import { KeyboardUtil } from "../../../../common_package/utils/keyboard_util";
+import type { Logger } from "../../../../common_package/services/logger/logger";
+import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
+import type { SyncRoomAiEventVal } from "../../../../vc_pb/gen/data_map_values_pb";
+import { Cell_Action } from "../../../../vc_pb/gen/entities_pb";
+import { messageText } from "../../../../vc_pb/message_text";
+import { DataMapService } from "../../../services/data_map/data_map_service";
+import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
+import { LumiskDialogUtils } from "../../../utils/dialog_utils";
+import { viewTypeName } from "../../../widgets/overlay/level_entry";
+import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
+import { LevelEntryFlagEnum, ViewLevelEnum } from "../../../widgets/overlay/view_level";
+import type { LevelEntry } from "../../../widgets/overlay/level_entry";
+import type { InmeetingAIDataManager } from "./inmeeting_ai_data_manager";
+
+/** What the AI managers need of the in-meeting view model that owns them. */
+export interface AutoAIOwner {
+  readonly aiDataManager: InmeetingAIDataManager;
+}
+
+/**
+ * The rules shared by the room AI's in-meeting prompts: one AI popup at a time, none while the
+ * room's AI runs, shown and dismissed the same way, and the room's AI events.
+ */
+export abstract class InmeetingAutoAIManagerTemp {
+  static readonly _popUpLevels: readonly LevelEntryFlagEnum[] = [LevelEntryFlagEnum.inMeeting, LevelEntryFlagEnum.inMeetingAutoAI, LevelEntryFlagEnum.inMeetingAI];
+  /** The room itself decides when the AI popups appear. */
+  readonly isRoomControlled: boolean;
+  protected abstract readonly logger: Logger;
+
+  protected constructor(readonly inMeetingViewModel: AutoAIOwner) {
+    this.isRoomControlled = AppStatusDataManager.instance.supportControlAutoAIRelay.value;
+  }
+
+  subscribeSyncRoomAiEvent(): void {
+    DataMapService.register(DataMapKeys.SYNC_ROOM_AI_EVENT, Cell_Action.TRIGGER, (value) => this.onReceiveSyncRoomAiEvent(value), this);
+  }
+
+  onReceiveSyncRoomAiEvent(value: SyncRoomAiEventVal): void {
+    this.logger.info(`receive SyncRoomAiEventVal ${messageText(value)}`);
+  }
+
+  canShowPopup(): boolean {
+    if (this.inMeetingViewModel.aiDataManager.isAIRunning) {
+      this.logger.info("canShowPopup find AI is Running");
+      return false;
+    }
+    return this._findFirstEntry() === undefined;
+  }
+
+  /** Shows `view` as an AI popup when the gate allows; `onDismiss` runs whenever it goes, by whatever path. */
+  showPopupIfNeeded(view: ReactElement, onDismiss: (view: ReactElement) => void): boolean {
+    this.logger.info(`popup is controlled by room ${this.isRoomControlled}`);
+    const canShow = this.canShowPopup();
+    if (canShow) {
+      KeyboardUtil.hideKeyboard(typeof document === "undefined" ? null : document.activeElement);
+      LumiskDialogUtils.showWithOnlyContent(view, InmeetingAutoAIManagerTemp._popUpLevels, undefined, {
+        level: ViewLevelEnum.dialog,
+        barrierDismissible: false,
+        onDismiss: () => {
+          this.logger.info(`${viewTypeName(view)} onDismiss run`);
+          onDismiss(view);
+        },
+      });
+    }
+    return canShow;
+  }
+
+  /** Closes `view`, or without one the top-most AI popup on screen, whichever manager showed it. */
+  dismissPopView(view?: ReactElement): void {
+    if (view) {
+      OverlayLevelManager.shared.dismiss(view);
+      return;
+    }
+    const entry = this._findFirstEntry();
+    if (entry?.content !== undefined) OverlayLevelManager.shared.dismiss(entry.content);
+  }
+
+  _findFirstEntry(): LevelEntry | undefined {
+    return OverlayLevelManager.shared.findFirstEntry(InmeetingAutoAIManagerTemp._popUpLevels);
+  }
+}
