@@ -22,6 +22,8 @@ import type { InMeetingViewModel } from "../in_meeting_view_model";
 import { ShareScreenMoreView } from "../share_screen_more/share_screen_more_view";
 import type { InMeetingShareScreenViewModel } from "./in_meeting_share_screen_view_model";
 import { pendingFlatButton } from "./pending_toolbar_buttons";
+import { VolumeSlider, VolumeSliderType } from "../../pstn/view/volume_slider";
+import { InMeetingShareScreenPageVolumeSliderUIParam } from "../../pstn/view/volume_slider_ui_param";
 
 /** The page's tracking click sources. */
 export const InMeetingShareScreenPageClickSource = {
@@ -53,6 +55,7 @@ const _Constant = {
 } as const;
 
 const logger = new Logger("[InMeetingShareScreenPage]");
+const SHARE_SCREEN_VOLUME = new InMeetingShareScreenPageVolumeSliderUIParam();
 const MIC_ON_GLYPH = 0xea02;
 const MIC_OFF_GLYPH = 0xea01;
 const RIGHT_ARROW_GLYPH = 0xea40;
@@ -194,7 +197,9 @@ export function InMeetingShareScreenPageBottomView({ vm, inMeeting }: { vm: InMe
       <div
         data-testid="share-screen-volume"
         style={{ width: _Constant.volumeContainerWidth, height: _Constant.volumeContainerHeight, borderRadius: _Constant.volumeContainerHeight / 2, background: AppColor.pageBackground.toCss(), display: "flex", alignItems: "center", justifyContent: "center", overflow: "hidden" }}
-      />
+      >
+        <VolumeSlider type={VolumeSliderType.inMeeting} uiParam={SHARE_SCREEN_VOLUME} />
+      </div>
       {showSubtitle && pendingFlatButton(InMeetingButtonStyle.SUBTITLE, inMeeting).view}
       {stretch ? <ShareScreenMoreView meeting={vm.meeting} viewModel={vm.fullShareScreenViewModel} /> : <InviteButton vm={vm} />}
     </div>
