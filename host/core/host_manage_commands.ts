@@ -384,6 +384,12 @@ export default function register(registry: HostRegistry): void {
     // The host is busy when already in the breakout room that asks.
     const hostEntry = meeting.participants.find((p) => p.isHost);
     const busy = hostEntry !== undefined && hostEntry.breakoutRoomId === request.breakoutRoomId;
+    // The request stands until the host answers it: the room's entry says it asked.
+    const room = roomEntry(meeting, roomIdentity(host));
+    if (!busy && room && room.breakoutRoomId === request.breakoutRoomId && !room.needHelp) {
+      room.needHelp = true;
+      later(() => pushParticipantChange(host, meeting, [room], []));
+    }
     return create(VCManageApplyResponseSchema, { result: busy ? VCManageApplyResponse_Result.HOST_BUSY : VCManageApplyResponse_Result.SUCCESS });
   });
 
