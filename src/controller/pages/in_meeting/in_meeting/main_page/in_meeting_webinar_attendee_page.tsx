@@ -2,6 +2,7 @@ import type { ReactElement } from "react";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { useListenable } from "../../../../../common_package/utils/use_listenable";
 import { InMeetingButtonStyle as Style } from "../base_widget/in_meeting_button_style";
+import { InMeetingChatButtonView } from "../chat/in_meeting_chat_button_view";
 import { FlatButtonType } from "../flat_button/flat_button_type";
 import { InMeetingHandUpButtonView } from "../hand_up/in_meeting_hand_up_button_view";
 import { InMeetingPageConstant as C } from "../in_meeting_page_constant";
@@ -28,7 +29,9 @@ export function WebinarRoundButtonList({ vm }: { vm: InMeetingViewModel }): Reac
       <span data-style={Style.HANDS_UP}>
         <InMeetingHandUpButtonView meeting={vm.meeting} />
       </span>
-      <span data-style={Style.CHAT}>{pendingFlatButton(Style.CHAT, vm).view}</span>
+      <span data-style={Style.CHAT}>
+        <InMeetingChatButtonView meeting={vm.meeting} chatSubVM={vm.chatSubVm} flat />
+      </span>
       {visible.get(FlatButtonType.subtitle) === true && <span data-style={Style.SUBTITLE}>{pendingFlatButton(Style.SUBTITLE, vm).view}</span>}
       {visible.get(FlatButtonType.interpreter) === true && <span data-style={Style.INTERPRETER}>{pendingFlatButton(Style.INTERPRETER, vm).view}</span>}
       <InMeetingLeaveButtonView />
