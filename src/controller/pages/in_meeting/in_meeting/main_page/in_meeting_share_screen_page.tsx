@@ -15,15 +15,14 @@ import { ClickSource, ClickTarget, ControlClickSource, ControlTargetContent } fr
 import { AppStatusDataManager } from "../../../../states/app_status/app_status_data_manager";
 import { shareScreenPage } from "../../../before_meeting/share_screen/share_screen_page";
 import { InviteEntrySource, InviteService } from "../../invite/invite_service";
-import { InMeetingButtonStyle } from "../base_widget/in_meeting_button_style";
 import { FlatButtonType } from "../flat_button/flat_button_type";
 import { InMeetingPageConstant as C } from "../in_meeting_page_constant";
 import type { InMeetingViewModel } from "../in_meeting_view_model";
 import { ShareScreenMoreView } from "../share_screen_more/share_screen_more_view";
 import type { InMeetingShareScreenViewModel } from "./in_meeting_share_screen_view_model";
-import { pendingFlatButton } from "./pending_toolbar_buttons";
 import { VolumeSlider, VolumeSliderType } from "../../pstn/view/volume_slider";
 import { InMeetingShareScreenPageVolumeSliderUIParam } from "../../pstn/view/volume_slider_ui_param";
+import { InMeetingSubtitleButtonView, InMeetingSubtitleButtonViewType } from "../subtitle/in_meeting_subtitle_button_view";
 
 /** The page's tracking click sources. */
 export const InMeetingShareScreenPageClickSource = {
@@ -200,7 +199,7 @@ export function InMeetingShareScreenPageBottomView({ vm, inMeeting }: { vm: InMe
       >
         <VolumeSlider type={VolumeSliderType.inMeeting} uiParam={SHARE_SCREEN_VOLUME} />
       </div>
-      {showSubtitle && pendingFlatButton(InMeetingButtonStyle.SUBTITLE, inMeeting).view}
+      {showSubtitle && InMeetingSubtitleButtonView(inMeeting.subtitlesSubVm, InMeetingSubtitleButtonViewType.shareScreenMeeting).view}
       {stretch ? <ShareScreenMoreView meeting={vm.meeting} viewModel={vm.fullShareScreenViewModel} /> : <InviteButton vm={vm} />}
     </div>
   );

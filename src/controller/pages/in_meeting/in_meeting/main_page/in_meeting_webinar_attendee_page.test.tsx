@@ -30,6 +30,7 @@ function attendeePage(visible: Partial<Record<FlatButtonType, boolean>>): InMeet
     isWebinarMeetingRehearsal: false,
     breakoutRoomSubVM: new ChangeNotifier(),
     interpreterViewModel: new ChangeNotifier(),
+    subtitlesSubVm: Object.assign(new ChangeNotifier(), { isSubtitleOn: false }),
     chatSubVm: Object.assign(new ChangeNotifier(), { showChatOnRoom: false, couldShowChatOnRoom: false }),
     flatButtonsSubVM: Object.assign(new ChangeNotifier(), { flatButtonsVisibilitiesSettings: new Map(Object.entries(visible)) }),
   }) as unknown as InMeetingViewModel;

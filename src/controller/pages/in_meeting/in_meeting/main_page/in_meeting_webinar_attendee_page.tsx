@@ -11,6 +11,7 @@ import { InMeetingLeaveButtonView } from "../leave/in_meeting_leave_button_view"
 import { InMeetingMicButtonView } from "../microphone/in_meeting_mic_button_view";
 import { SharedMeetingInfoView } from "../meeting_info/shared_meeting_info_view";
 import { InMeetingBottomView } from "./in_meeting_bottom_view";
+import { InMeetingSubtitleButtonView, InMeetingSubtitleButtonViewType } from "../subtitle/in_meeting_subtitle_button_view";
 import { pendingFlatButton } from "./pending_toolbar_buttons";
 
 const logger = new Logger("[InMeetingWebinarAttendeePage]");
@@ -32,7 +33,7 @@ export function WebinarRoundButtonList({ vm }: { vm: InMeetingViewModel }): Reac
       <span data-style={Style.CHAT}>
         <InMeetingChatButtonView meeting={vm.meeting} chatSubVM={vm.chatSubVm} flat />
       </span>
-      {visible.get(FlatButtonType.subtitle) === true && <span data-style={Style.SUBTITLE}>{pendingFlatButton(Style.SUBTITLE, vm).view}</span>}
+      {visible.get(FlatButtonType.subtitle) === true && <span data-style={Style.SUBTITLE}>{InMeetingSubtitleButtonView(vm.subtitlesSubVm, InMeetingSubtitleButtonViewType.webinar).view}</span>}
       {visible.get(FlatButtonType.interpreter) === true && <span data-style={Style.INTERPRETER}>{pendingFlatButton(Style.INTERPRETER, vm).view}</span>}
       <InMeetingLeaveButtonView />
     </div>
