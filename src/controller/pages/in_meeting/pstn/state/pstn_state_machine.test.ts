@@ -36,7 +36,7 @@ beforeEach(() => {
 
 afterEach(() => {
   machine.dispose();
-  setLogSink(undefined);
+  setLogSink(null);
   vi.useRealTimers();
 });
 
