@@ -31,9 +31,11 @@ describe("the breakout-room dialog", () => {
         ["user-ben", "Ben Ito", { breakoutRoomId: "1001" }],
         ["user-cy", "Cy Moss", { breakoutRoomId: "1003" }],
         ["user-dee", "Dee Park", { hostSetBreakoutRoomId: "1003" }],
+        ["user-tomas-ruiz", "Tomas Ruiz", { breakoutRoomId: "1001" }],
       ];
       for (const [userId, name, change] of people) {
-        await control(host, "POST", `/_host/meetings/participants?id=${id}`, { userId, name });
+        const tenant = userId === "user-tomas-ruiz" ? { tenantId: "tenant-partner" } : {};
+        await control(host, "POST", `/_host/meetings/participants?id=${id}`, { userId, name, ...tenant });
         await control(host, "POST", `/_host/meetings/participants/change?id=${id}&user=${userId}`, change);
       }
 
@@ -44,14 +46,16 @@ describe("the breakout-room dialog", () => {
       await page.getByTestId("breakout-room-dialog").waitFor({ timeout: 10_000 });
       const rooms = () => page.locator("[data-testid^=breakout-room-toggle-]").evaluateAll((els) => els.map((e) => (e.textContent ?? "").replaceAll("\u200b", "")));
       // Beta, where someone asks for help, comes first; its line carries no help mark while open.
-      await expect.poll(rooms, { timeout: 10_000 }).toEqual(["Beta(1)", "Alpha(1)", "Gamma(2)"]);
+      await expect.poll(rooms, { timeout: 10_000 }).toEqual(["Beta(1)", "Alpha(2)", "Gamma(2)"]);
+      // A member of a partner organisation carries its relation tag once the tag has come.
+      await expect.poll(() => plain("breakout-member-user-tomas-ruiz_ORVO_USER_user-tomas-ruiz-device"), { timeout: 10_000 }).toBe("Tomas RuizPartner");
       expect(await plain("breakout-member-user-ada_ORVO_USER_user-ada-device")).toBe("Ada QuinnAsk for help");
       expect(await plain("breakout-member-user-dee_ORVO_USER_user-dee-device")).toBe("Dee Park(Not joined)");
       expect(await page.getByTestId("breakout-room-action-1001").textContent()).toBe("Join");
 
       // Collapsed, Beta hides Ada and shows the help mark on its own line.
       await page.getByTestId("breakout-room-toggle-1002").click();
-      await expect.poll(rooms, { timeout: 10_000 }).toEqual(["Beta(1)Ask for help", "Alpha(1)", "Gamma(2)"]);
+      await expect.poll(rooms, { timeout: 10_000 }).toEqual(["Beta(1)Ask for help", "Alpha(2)", "Gamma(2)"]);
       expect(await page.getByTestId("breakout-member-user-ada_ORVO_USER_user-ada-device").count()).toBe(0);
       await screenshot(page, "breakout-room-dialog");
 

@@ -63,6 +63,11 @@ describe("the meeting's chat on the controller", () => {
       await expect.poll(shown, { timeout: 10_000 }).toEqual({ showChatList: true, meetingId: meeting.id });
       await page.waitForTimeout(1_000);
       expect(await toggle.getAttribute("data-testid")).toBe("inMeeting#ChatPage#ShowAllChats#true");
+
+      // A sender of a partner organisation carries its relation tag once the tag has come.
+      await say("user-tomas-ruiz", "Greetings from the partner team");
+      const tag = item(51).getByTestId("chat-tag-external");
+      await expect.poll(async () => ((await tag.count()) > 0 ? ((await tag.textContent()) ?? "").replaceAll("\u200b", "") : ""), { timeout: 10_000 }).toBe("Partner");
       await screenshot(page, "meeting-chat");
     } finally {
       await host.close();

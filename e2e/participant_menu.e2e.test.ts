@@ -110,10 +110,12 @@ describe("the participant action menu", () => {
       for (const line of ["Are you sure you want to make Zoë Park the host?", "1.Breakout rooms", "2.Interpretation"]) expect(text).toContain(line);
       await page.getByTestId("alert-right").click();
       await expect.poll(() => role("user-zoe").textContent(), { timeout: 10_000 }).toBe("Host");
+      // The room's own demotion comes in its own push: the menu offers Reclaim host only after it.
+      const roomRole = page.locator('[data-section="onTheCall"] [data-testid="participant-row-role"]');
+      await expect.poll(() => roomRole.allTextContents(), { timeout: 10_000 }).toEqual(["Host"]);
 
       await choose("Reclaim host");
       await expect.poll(() => role("user-zoe").count(), { timeout: 10_000 }).toBe(0);
-      const roomRole = page.locator('[data-section="onTheCall"] [data-testid="participant-row-role"]');
       await expect.poll(() => roomRole.allTextContents(), { timeout: 10_000 }).toEqual(["Host"]);
       expect(page.errors).toEqual([]);
     } finally {

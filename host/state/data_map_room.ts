@@ -15,6 +15,17 @@ import {
   ScreenModeValSchema,
   ScreenModeVal_ScreenMode,
   SyncScreenInfoValSchema,
+  ShareCodeValSchema,
+  ShowChatListValSchema,
+  ShowMeetingIdValSchema,
+  EnablePureViewValSchema,
+  HideCameraOffPartiValSchema,
+  HideLocalViewValSchema,
+  HideNameplateValSchema,
+  HideChatValSchema,
+  HideReactionValSchema,
+  MeetingStateLayoutResultValSchema,
+  MeetingStateLayoutStatus,
 } from "../../src/vc_pb/gen/data_map_values_pb";
 import { roomDeviceCells } from "./room_device_lists";
 import { defineState } from "./store";
@@ -88,6 +99,17 @@ function defaultRoomCells(): Map<number, Uint8Array> {
     [DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH_VISIBLE, toBinary(SpeechAssistantSettingSwitchVisibleValSchema, create(SpeechAssistantSettingSwitchVisibleValSchema, { isVisible: false }))],
     [DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH, toBinary(SpeechAssistantSettingSwitchModifyValSchema, create(SpeechAssistantSettingSwitchModifyValSchema, { isSwitchOn: false }))],
     [DataMapKeys.ALLOW_ROOM_AI_SAVE_USER_DATA, toBinary(AllowRoomAiSaveUserDataValSchema, create(AllowRoomAiSaveUserDataValSchema, { isAllowed: false }))],
+    // The room's sharing code; its screen shows the meeting id, no chat list, every participant and bubble, the status bar at both sides.
+    [DataMapKeys.SHARE_CODE, toBinary(ShareCodeValSchema, create(ShareCodeValSchema, { code: "RQMTXA" }))],
+    [DataMapKeys.SHOW_CHAT_LIST, toBinary(ShowChatListValSchema, create(ShowChatListValSchema, { showChatList: false }))],
+    [DataMapKeys.SHOW_MEETING_ID, toBinary(ShowMeetingIdValSchema, create(ShowMeetingIdValSchema, { isShow: true }))],
+    [DataMapKeys.ENABLE_PURE_VIEW, toBinary(EnablePureViewValSchema, create(EnablePureViewValSchema, { isEnable: false }))],
+    [DataMapKeys.HIDE_CAMERA_OFF_PARTI, toBinary(HideCameraOffPartiValSchema, create(HideCameraOffPartiValSchema, { isEnable: false }))],
+    [DataMapKeys.HIDE_LOCAL_VIEW, toBinary(HideLocalViewValSchema, create(HideLocalViewValSchema, { isEnable: false }))],
+    [DataMapKeys.HIDE_NAMEPLATE, toBinary(HideNameplateValSchema, create(HideNameplateValSchema, { isEnable: false }))],
+    [DataMapKeys.HIDE_CHAT, toBinary(HideChatValSchema, create(HideChatValSchema, { isEnable: false }))],
+    [DataMapKeys.HIDE_REACTION, toBinary(HideReactionValSchema, create(HideReactionValSchema, { isEnable: false }))],
+    [DataMapKeys.MEETING_STATE_LAYOUT_RESULT, toBinary(MeetingStateLayoutResultValSchema, create(MeetingStateLayoutResultValSchema, { layout: MeetingStateLayoutStatus.BOTH_SIDES }))],
     ...roomDeviceCells(),
   ]);
 }

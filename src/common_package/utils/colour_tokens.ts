@@ -131,6 +131,8 @@ const APP_COLOURS = {
   usageOthers: [0xff64e8d6, 1],
   successTint: [0xfff0fbef, 1],
   iconGrey: [0xff51565d, 1],
+  /** The volume sliders' track right of the thumb and their faint minus and plus. */
+  sliderTrackInactive: [0xff000000, 0.15],
   warning: [0xffff8800, 1],
   illustrationLight: [0xffe1e6f0, 1],
   illustrationMid: [0xffc9d2e3, 1],

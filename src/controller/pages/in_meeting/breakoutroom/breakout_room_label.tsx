@@ -5,7 +5,6 @@ import { useListenable } from "../../../../common_package/utils/use_listenable";
 import {
   Participant_DeviceType,
   Participant_ParticipantMeetingRole as Role,
-  ParticipantSettings_HandsStatus as Hands,
   type Participant,
 } from "../../../../vc_pb/gen/videochat_pb";
 import { Button, ButtonType } from "../../../../widgets/button/button";
@@ -14,6 +13,7 @@ import { ICON_BOX_FONT, IconCentered } from "../../../../widgets/icon_centered";
 import { S } from "../../../l10n/l10n";
 import type { InMeetingWebControlCustomLayoutSubVM } from "../in_meeting/custom_layout/in_meeting_web_control_custom_layout_sub_vm";
 import { ParticipantInfoGetter as G, ParticipantInfoType } from "../participant/participants/model/participant_info/participant_info";
+import { ExternalLabel } from "../common/ui/external_label";
 import { participantPicture } from "../participant/participants/view/user_avatar";
 import { BreakoutRoomLabelInfo, type BreakoutRoomViewModel, type LabelInfo, type ParticipantLabelInfo } from "./breakout_room_view_model";
 
@@ -44,6 +44,8 @@ const GLYPH_MOBILE = 0xe6be;
 const GLYPH_WEB = 0xe6c1;
 const GLYPH_LOCAL_RECORD = 0xea0c;
 const GLYPH_SHARE = 0xea7b;
+const GLYPH_PHONE = 0xe68b;
+const GLYPH_ROLL_CALL = 0xeab6;
 
 interface LabelContext {
   vm: BreakoutRoomViewModel;
@@ -119,6 +121,12 @@ function InterpreterLabel({ vm, channel }: { vm: BreakoutRoomViewModel; channel:
   return <Label text={S.current.Controller_G_InterpreterLanguage_Status(name)} background={AppColor.primary.withOpacity(0.8).toCss()} />;
 }
 
+/** Follows the relation-tag model: "External" until the tenant's own tag arrives. */
+function RelationTagLabel({ vm, tenantId }: { vm: BreakoutRoomViewModel; tenantId: string }): ReactElement {
+  const text = useListenable(vm.relationTagVM, (tags) => tags.realTextOfTag(tenantId));
+  return ExternalLabel.buildBreakoutExternLabelWidget(TextUtils.convertZeroSpaceWidthChar(text));
+}
+
 function participantOf(info: ParticipantLabelInfo): Participant | undefined {
   return info.participantInfo.type === ParticipantInfoType.participant ? (info.participantInfo.message as Participant) : undefined;
 }
@@ -137,9 +145,13 @@ function ParticipantRow({ info, vm, customLayout }: { info: ParticipantLabelInfo
     if (p?.deviceType === Participant_DeviceType.WEB) icons.push(<IconCentered key="web" codePoint={GLYPH_WEB} size={18} color={OVColorToken.iconN2} />);
     else if (p?.deviceType === Participant_DeviceType.MOBILE) icons.push(<IconCentered key="mobile" codePoint={GLYPH_MOBILE} size={18} color={OVColorToken.iconN2} />);
   }
+  if (info.isNeedPSTNTag) icons.push(<IconCentered key="phone" codePoint={GLYPH_PHONE} size={18} color={OVColorToken.iconN2} />);
+  else if (info.isNeedPSTNAudioIcon) icons.push(<img key="phone" src="assets/controller/office-phone.png" alt="" width={18} height={18} />);
   if (viewerLeads && G.isLocalRecording(member)) icons.push(<IconCentered key="rec" codePoint={GLYPH_LOCAL_RECORD} size={18} color={AppColor.danger} />);
   if (shareId !== undefined && shareId === uniqueId && G.deviceId(member) !== "") icons.push(<IconCentered key="share" codePoint={GLYPH_SHARE} size={18} color={AppColor.success} />);
+  if (info.needShowRollCallIcon) icons.push(<IconCentered key="rollCall" codePoint={GLYPH_ROLL_CALL} fontFamily={ICON_BOX_FONT} size={18} color={OVColorToken.iconN2} />);
   if (info.isPinned && !isCustomLayout) icons.push(<IconCentered key="pin" codePoint={GLYPH_PIN} fontFamily={ICON_BOX_FONT} size={18} color={OVColorToken.iconN2} />);
+  if (info.isSetup) icons.push(<img key="setup" data-testid="breakout-setup" src="assets/controller/emoji_setup.png" alt="" width={24} height={24} />);
 
   const labels: ReactNode[] = [];
   const role = G.meetingRole(member);
@@ -147,9 +159,9 @@ function ParticipantRow({ info, vm, customLayout }: { info: ParticipantLabelInfo
   else if (role === Role.CO_HOST) labels.push(<Label key="cohost" text={S.current.Controller_M_CoHost} background={AppColor.textSecondary.withOpacity(0.8).toCss()} />);
   const channel = G.interpreterChannel(member);
   if (channel !== undefined) labels.push(<InterpreterLabel key="interpreter" vm={vm} channel={channel} />);
-  const handUp = viewerLeads && G.handsStatus(member) === Hands.PUT_UP;
-  if (handUp) labels.push(<Label key="speak" text={S.current.Controller_M_WantsToSpeak} />);
-  else if (viewerLeads && G.cameraHandsStatus(member) === Hands.PUT_UP) labels.push(<Label key="camera" text={S.current.Controller_G_RequestingCamOnState} />);
+  if (info.isNeedExternalLabel) labels.push(<RelationTagLabel key="tag" vm={vm} tenantId={G.userTenantId(member)} />);
+  if (info.needShowHandUpLabel) labels.push(<Label key="speak" text={S.current.Controller_M_WantsToSpeak} />);
+  if (info.needShowCameraHandUpLabel) labels.push(<Label key="camera" text={S.current.Controller_G_RequestingCamOnState} />);
 
   const tag = G.userTag(member);
   const plain = (text: string) => <span style={{ flex: "none" }}>{TextUtils.text(text, C.fontSize16, { lineHeight: C.lineHeight24, color: AppColor.textSecondary })}</span>;

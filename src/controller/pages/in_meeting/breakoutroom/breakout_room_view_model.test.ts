@@ -5,6 +5,7 @@ import { PinVideoOnOffResultValSchema } from "../../../../vc_pb/gen/data_map_val
 import { Cell_Action } from "../../../../vc_pb/gen/entities_pb";
 import { ParticipantType } from "../../../../vc_pb/gen/videochat_common_pb";
 import {
+  ParticipantSettings_HandsStatus as Hands,
   BreakoutRoomInfo_Status,
   BreakoutRoomInfoSchema,
   Participant_DeviceType as Device,
@@ -21,7 +22,9 @@ import { ParticipantBasicInfoManager, type ParticipantInfoWrapper } from "../../
 import type { Meeting } from "../../../states/meeting/meeting";
 import type { CommonParticipant } from "../../../states/meeting/participant/participant_info_query";
 import { ParticipantInfo } from "../participant/participants/model/participant_info/participant_info";
-import { BreakoutRoomLabelInfo, BreakoutRoomViewModel, type LabelInfo } from "./breakout_room_view_model";
+import { InMeetingRelationTagManager } from "../../../services/participant/in_meeting_relation_tag_manager";
+import { TenantTag } from "../../../../vc_pb/gen/collaboration_pb";
+import { BreakoutRoomLabelInfo, BreakoutRoomViewModel, ParticipantLabelInfo, type LabelInfo } from "./breakout_room_view_model";
 import { DismissBreakoutRoomPopupOp } from "./dismiss_breakout_room_popup";
 
 const member = (id: string, room: string, fields: MessageInitShape<typeof ParticipantSchema> = {}) =>
@@ -190,6 +193,45 @@ describe("BreakoutRoomViewModel", () => {
     data.isBreakoutRoomOpen = false;
     vm.didChangeInMeetingInfo(create(VideoChatInMeetingInfoSchema, {}));
     expect(onDismiss).toHaveBeenCalledTimes(1);
+    vm.dispose();
+  });
+
+  it("asks for the tags of the shown members of other tenants only, as a standard tenant sees them", async () => {
+    const all = [
+      member("ext", "1", { userTenantId: "t2" }),
+      member("own", "1", { userTenantId: "t1" }),
+      member("sip", "1", { type: ParticipantType.SIP_USER, userTenantId: "t3" }),
+      member("far", "2", { userTenantId: "t4" }),
+    ];
+    const tags = new InMeetingRelationTagManager();
+    const asked = vi.spyOn(tags, "requestRelationTagInfos").mockImplementation(() => {});
+    const standard = member("room", "", { type: ParticipantType.ROOM, userTenantId: "t1", tenantTag: TenantTag.STANDARD, participantRoleSettings: { meetingRole: Role.HOST } });
+    const { vm, manager, data } = setUp(all, [room("1"), room("2")], standard);
+    (data.companions as Record<string, unknown>).inMeetingRelationTagManager = tags;
+    vm.unexpand("2");
+    await answerAll(manager);
+    const external = (labels: readonly LabelInfo[]) => labels.filter((l) => l instanceof ParticipantLabelInfo && l.isNeedExternalLabel).map((l) => (l as ParticipantLabelInfo).participantInfo.name);
+    expect(external(vm.labelInfos.value)).toEqual(["ext"]);
+    expect(asked.mock.calls.at(-1)).toEqual([new Set(["t2"])]);
+    expect(vm.relationTagVM.realTextOfTag("t2")).toBe("External");
+
+    data.myself = member("room", "", { type: ParticipantType.ROOM, userTenantId: "t1", tenantTag: TenantTag.SIMPLE });
+    vm._updateAfterExpand();
+    expect(external(vm.labelInfos.value)).toEqual([]);
+    vm.dispose();
+  });
+
+  it.each([
+    // viewer leads, hands, camera hands → speak label, camera label
+    [true, Hands.PUT_UP, Hands.PUT_UP, true, false],
+    [true, Hands.PUT_DOWN, Hands.PUT_UP, false, true],
+    [false, Hands.PUT_UP, Hands.PUT_UP, false, false],
+  ])("shows the requests to a leading viewer only (leads %s)", (leads: boolean, hands: Hands, cameraHands: Hands, speak: boolean, camera: boolean) => {
+    const { vm, data } = setUp([], []);
+    data.isHostOrCohost = leads;
+    const info = ParticipantInfo.participant(member("a", "1", { settings: { handsStatus: hands, cameraHandsStatus: cameraHands } }), "", undefined, "a");
+    const line = new ParticipantLabelInfo(info, vm.meeting, false, false);
+    expect([line.needShowHandUpLabel, line.needShowCameraHandUpLabel]).toEqual([speak, camera]);
     vm.dispose();
   });
 });

@@ -5,9 +5,13 @@ import { ValueNotifier } from "../../../../common_package/utils/value_notifier";
 import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
 import { PinVideoOnOffResultValSchema, type PinVideoOnOffResultVal } from "../../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../../vc_pb/gen/entities_pb";
+import { TenantTag } from "../../../../vc_pb/gen/collaboration_pb";
+import { ParticipantType } from "../../../../vc_pb/gen/videochat_common_pb";
 import {
   Participant_DeviceType,
   Participant_ParticipantMeetingRole as Role,
+  ParticipantSettings_AudioMode as AudioMode,
+  ParticipantSettings_HandsStatus as Hands,
   type BreakoutRoomInfo,
   type Participant,
   type VideoChatInMeetingInfo,
@@ -15,6 +19,8 @@ import {
 import { DataMapService } from "../../../services/data_map/data_map_service";
 import { BreakoutRoomRequestor } from "../../../services/meeting/requestor/breakout_room_requestor";
 import { ParticipantBasicInfoManager } from "../../../services/participant/participant_basic_info_manager";
+import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
+import { participantUniqueId } from "../../../states/meeting/participant/participant_unique_id";
 import { LiveDataChangeNotifier } from "../../../states/live_data_change_notifier";
 import type { InMeetingDataChangeListenerMixIn } from "../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 import type { Meeting } from "../../../states/meeting/meeting";
@@ -22,6 +28,7 @@ import { CommonParticipant } from "../../../states/meeting/participant/participa
 import { Sort } from "../../../states/meeting/participant/sort_participant";
 import { ParticipantInfoGetter as G, ParticipantInfoType, type ParticipantInfo } from "../participant/participants/model/participant_info/participant_info";
 import { ParticipantInterpreterSubVM } from "../participant/participants/model/participant_interpreter_sub_vm";
+import { InMeetingRelationTagViewModel } from "../in_meeting/relation_tag/in_meeting_relation_tag_view_model";
 import { DismissBreakoutRoomPopupOp } from "./dismiss_breakout_room_popup";
 
 /** A breakout room with its members, in member order. */
@@ -56,7 +63,60 @@ export class ParticipantLabelInfo {
   get needHelp(): boolean {
     return needsHelp(this.participantInfo);
   }
+
+  private get data() {
+    return this.meeting.inMeetingDataManager;
+  }
+
+  private get viewerLeads(): boolean {
+    return this.data?.isHostOrCohost ?? false;
+  }
+
+  get needShowRollCallIcon(): boolean {
+    const user = this.data?.inMeetingInfo?.rollCallInfo?.user;
+    return user !== undefined && G.uniqueId(this.participantInfo) === participantUniqueId({ id: user.userId, type: user.userType, deviceId: user.deviceId });
+  }
+
+  get isNeedPSTNAudioIcon(): boolean {
+    return participantOf(this.participantInfo)?.settings?.audioMode === AudioMode.AUDIOMODE_PSTN;
+  }
+
+  get pstnBindId(): string | undefined {
+    return G.pstnBindId(this.participantInfo);
+  }
+
+  get isNeedPSTNTag(): boolean {
+    return (this.pstnBindId ?? "") !== "";
+  }
+
+  /** The step-up emoji, while the room offers condition emojis. */
+  get isSetup(): boolean {
+    return AppStatusDataManager.instance.supportMeetingConditionEmojiRelay.value && (participantOf(this.participantInfo)?.settings?.conditionEmojiInfo?.isStepUp ?? false);
+  }
+
+  get needShowHandUpLabel(): boolean {
+    return this.viewerLeads && G.handsStatus(this.participantInfo) === Hands.PUT_UP;
+  }
+
+  get needShowCameraHandUpLabel(): boolean {
+    return this.viewerLeads && G.handsStatus(this.participantInfo) !== Hands.PUT_UP && G.cameraHandsStatus(this.participantInfo) === Hands.PUT_UP;
+  }
+
+  get currentTenantId(): string {
+    return this.data?.myself.userTenantId ?? "";
+  }
+
+  get currentTenantTag(): TenantTag | undefined {
+    return this.data?.myself.tenantTag;
+  }
+
+  /** Someone of another tenant, as a standard tenant sees it. */
+  get isNeedExternalLabel(): boolean {
+    return EXTERNAL_LABEL_TYPES.has(G.userType(this.participantInfo)) && this.currentTenantTag === TenantTag.STANDARD && this.currentTenantId !== G.userTenantId(this.participantInfo);
+  }
 }
+
+const EXTERNAL_LABEL_TYPES = new Set([ParticipantType.ORVO_USER, ParticipantType.ROOM, ParticipantType.WENRA_USER, ParticipantType.WENRA_GUEST_USER, ParticipantType.RESERVED_USER_4]);
 
 export type LabelInfo = BreakoutRoomLabelInfo | ParticipantLabelInfo;
 
@@ -116,6 +176,8 @@ export class BreakoutRoomViewModel extends LiveDataChangeNotifier implements InM
   readonly isCountDown = new ValueNotifier<boolean>(false);
   notJoinedUniqueIds: string[] = [];
   readonly interpreterSubVM: ParticipantInterpreterSubVM;
+  /** The relation tags of the members of other tenants. */
+  readonly relationTagVM: InMeetingRelationTagViewModel;
   readonly pinResultRelay = new BehaviorRelay<PinVideoOnOffResultVal>(create(PinVideoOnOffResultValSchema, { isPin: true }));
   /** Numbers the room builds, so that only the latest one started is shown. */
   private buildSeq = 0;
@@ -126,6 +188,7 @@ export class BreakoutRoomViewModel extends LiveDataChangeNotifier implements InM
   ) {
     super();
     this.interpreterSubVM = new ParticipantInterpreterSubVM(meeting);
+    this.relationTagVM = new InMeetingRelationTagViewModel(meeting);
     const data = meeting.inMeetingDataManager;
     this.isHost = data?.myself.participantRoleSettings?.meetingRole === Role.HOST;
     data?.addListener(this);
@@ -247,16 +310,20 @@ export class BreakoutRoomViewModel extends LiveDataChangeNotifier implements InM
     const pin = this.pinResultRelay.value;
     const myRoomId = this.meeting.inMeetingDataManager?.breakoutRoomInfo?.breakoutRoomId;
     const list: LabelInfo[] = [];
+    const tenants = new Set<string>();
     for (const room of this.breakoutRooms) {
       const expanded = !this.collapsedRoomIds.includes(room.roomInfo.breakoutRoomId);
       list.push(new BreakoutRoomLabelInfo(room.participants.length, expanded, roomNeedsHelp(room), room.roomInfo, myRoomId));
       if (!expanded) continue;
       for (const info of room.participants) {
         const pinned = pin.isPin && pin.userId === G.id(info) && pin.deviceId === G.deviceId(info);
-        list.push(new ParticipantLabelInfo(info, this.meeting, (this.deviceTypesByUserId.get(G.id(info))?.length ?? 0) >= 2, pinned));
+        const line = new ParticipantLabelInfo(info, this.meeting, (this.deviceTypesByUserId.get(G.id(info))?.length ?? 0) >= 2, pinned);
+        if (line.isNeedExternalLabel) tenants.add(G.userTenantId(info));
+        list.push(line);
       }
     }
     this.labelInfos.value = list;
+    this.relationTagVM.requestRelationTagInfos(tenants);
   }
 
   expand(roomId: string): void {
@@ -311,6 +378,7 @@ export class BreakoutRoomViewModel extends LiveDataChangeNotifier implements InM
     this.meeting.inMeetingDataManager?.removeListener(this);
     DataMapService.unregisterByGroup(this);
     this.interpreterSubVM.dispose();
+    this.relationTagVM.dispose();
     this._dismissParticipantsPopover();
     super.dispose();
   }

@@ -9,6 +9,7 @@ import {
   type ChatMessageRichtext,
 } from "../../../states/meeting/chat/chat_message_item";
 import { DEFAULT_USER_AVATAR, ImageViewUtil } from "../../../widgets/image_view_utils";
+import type { InMeetingRelationTagViewModel } from "../in_meeting/relation_tag/in_meeting_relation_tag_view_model";
 import { CHAT_LABEL_LINE_WIDTH, shareNameAndExternalTag, type ChatItemLabelViewModel } from "./chat_item_label_view_model";
 
 const AVATAR = 44;
@@ -60,7 +61,7 @@ const tagWidth = (text: string) => Math.ceil(TextUtils.calcTextWidgetSize(text, 
 const infoWidth = (text: string) => Math.ceil(TextUtils.calcTextWidgetSize(text, INFO_FONT, { maxLines: 1 }).width);
 
 /** Name, role and guest tags, the external tag and the time; the name gives way first. */
-function ChatInfoLabel({ item, label, externalText }: { item: ChatMessageItem; label: ChatItemLabelViewModel; externalText: (tenantId: string) => string }): ReactElement {
+function ChatInfoLabel({ item, label, relationTag }: { item: ChatMessageItem; label: ChatItemLabelViewModel; relationTag: InMeetingRelationTagViewModel }): ReactElement {
   const sender = item.sender;
   const tags: ReactElement[] = [];
   let used = 0;
@@ -77,7 +78,7 @@ function ChatInfoLabel({ item, label, externalText }: { item: ChatMessageItem; l
   const info: CSSProperties = { ...oneLine, fontSize: INFO_FONT, lineHeight: "24px", fontWeight: 400, color: OVColorToken.textPlaceholder.toCss() };
   let nameStyle: CSSProperties = { ...info, flex: "0 1 auto" };
   if (label.isExternal(sender)) {
-    const text = externalText(sender.tenantId);
+    const text = relationTag.realTextOfTag(sender.tenantId);
     const widths = shareNameAndExternalTag(infoWidth(name), tagWidth(text), used);
     nameStyle = { ...info, flex: "none", maxWidth: widths.name };
     tags.push(<Tag key="external" testId="chat-tag-external" text={TextUtils.convertZeroSpaceWidthChar(text)} color={AppColor.primary.toCss()} background={AppColor.primaryTint.toCss()} maxWidth={widths.tag} />);
@@ -96,16 +97,17 @@ function ChatInfoLabel({ item, label, externalText }: { item: ChatMessageItem; l
 }
 
 /** One message: the sender's avatar, the label line and the text. */
-export function ChatItemView({ item, label, externalText }: { item: ChatMessageItem; label: ChatItemLabelViewModel; externalText: (tenantId: string) => string }): ReactElement {
-  // Any change of hosts or names rebuilds the label line.
+export function ChatItemView({ item, label, relationTag }: { item: ChatMessageItem; label: ChatItemLabelViewModel; relationTag: InMeetingRelationTagViewModel }): ReactElement {
+  // Any change of hosts, names or relation tags rebuilds the label line.
   useListenable(label);
+  useListenable(relationTag);
   return (
     <div data-testid="chat-item" data-position={item.position} style={{ display: "flex", alignItems: "flex-start", padding: "0 24px" }}>
       <div style={{ marginTop: 4, width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, overflow: "hidden", flex: "none" }}>
         {ImageViewUtil.assetNetwork(item.sender.avatar, DEFAULT_USER_AVATAR, { width: AVATAR, height: AVATAR })}
       </div>
       <div style={{ marginLeft: 12, flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
-        <ChatInfoLabel item={item} label={label} externalText={externalText} />
+        <ChatInfoLabel item={item} label={label} relationTag={relationTag} />
         <ChatMessageContentLabel richtext={item.content} fontSize={20} lineHeight={28} />
       </div>
     </div>

@@ -24,9 +24,6 @@ const ARROW_GLYPH = 0xe654;
 
 const greyText = { color: OVColorToken.textPlaceholder.toCss(), fontSize: 16, lineHeight: "24px" } as const;
 
-/** The relation tag of a sender's organisation; until relation tags are known, every outsider reads "External". */
-const externalText = (): string => S.current.Controller_G_ExternalLabel;
-
 function CentredText({ text, testId }: { text: string; testId: string }): ReactElement {
   return (
     <div data-testid={testId} style={{ ...greyText, flex: "1 1 auto", display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "0 24px" }}>
@@ -154,7 +151,7 @@ export function ChatListView({ viewModel }: { viewModel: ChatPageViewModel }): R
     children.push(
       item ? (
         <div key={`m${item.position}`} data-row={r} data-key={`m${item.position}`} style={{ paddingTop: gap }}>
-          <ChatItemView item={item} label={viewModel.labelSubVM} externalText={externalText} />
+          <ChatItemView item={item} label={viewModel.labelSubVM} relationTag={viewModel.relationTagModel} />
         </div>
       ) : (
         <div key="loading" data-row={r} data-testid="chat-loading" style={{ paddingTop: gap, minHeight: 24, textAlign: "center", ...greyText }}>

@@ -17,6 +17,7 @@ import { MeetingTestBed, pushMessage, resetMeetingModel } from "../../../states/
 import type { InMeetingChatSubVM } from "../in_meeting/chat/in_meeting_chat_sub_vm";
 import { shareNameAndExternalTag } from "./chat_item_label_view_model";
 import { ChatPageViewModel } from "./chat_page_view_model";
+import { InMeetingRelationTagManager } from "../../../services/participant/in_meeting_relation_tag_manager";
 import type { ItemPosition } from "./item_scroll_controller";
 
 S.loadNow(makeLocale("en", "US"));
@@ -52,8 +53,8 @@ describe("the chat page's logic", () => {
     pushMessage(Command.PUSH_VIDEO_CHAT_INTERACTION_MESSAGES, PushVideoChatInteractionMessagesSchema, { messages: positions.map(text) });
     await flush();
   };
-  const open = () => {
-    const inMeeting = { chatMessageDataManager: chat, hostAndCohosts: [], addListener() {}, removeListener() {}, myself: { userTenantId: "t" }, companions: {}, isEncryptMeeting: false };
+  const open = (companions: Record<string, unknown> = {}) => {
+    const inMeeting = { chatMessageDataManager: chat, hostAndCohosts: [], addListener() {}, removeListener() {}, myself: { userTenantId: "t" }, companions, isEncryptMeeting: false };
     const sub = Object.assign(new ChangeNotifier(), { couldShowChatOnRoom: true, showChatOnRoom: false }) as unknown as InMeetingChatSubVM;
     const vm = new ChatPageViewModel({ inMeetingDataManager: inMeeting } as unknown as Meeting, sub);
     vm.itemScrollController.attach({ jumpTo: (i, a) => void moves.push(`jump ${i}@${a.toFixed(2)}`), scrollTo: (i) => void moves.push(`scroll ${i}`) });
@@ -129,6 +130,23 @@ describe("the chat page's logic", () => {
     vm.scrollButtomSubVM.onPressed();
     expect(chat.newMessageNumber.value).toBe(0);
     expect(moves.at(-1)).toBe("scroll 13");
+    vm.dispose();
+  });
+
+  it("asks for the relation tags of senders from other organisations, each tenant once, and names them", async () => {
+    const from = (position: number, userId: string, tenantId: string) => ({ ...text(position), tenantId, fromUser: { userId, deviceId: `${userId}-dev`, type: ParticipantType.ORVO_USER, name: userId } }) as MessageInit;
+    await answer(0, [from(0, "own", "t"), from(1, "ext", "t2"), from(2, "anon", "")]);
+    const tags = new InMeetingRelationTagManager();
+    const asked = vi.spyOn(tags, "requestRelationTagInfos").mockImplementation(() => {});
+    const vm = open({ inMeetingRelationTagManager: tags });
+    expect(asked.mock.calls).toEqual([[new Set(["t2"])]]);
+    expect(vm.relationTagModel.realTextOfTag("t2")).toBe("External");
+    tags.tenantInfoCache.set("t2", { relationTag: { relationTag: { text: "Partner", i18nText: {} } } } as never);
+    pushMessage(Command.PUSH_VIDEO_CHAT_INTERACTION_MESSAGES, PushVideoChatInteractionMessagesSchema, { messages: [from(3, "ext", "t2")] });
+    await flush();
+    // Known now: not asked again.
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(vm.relationTagModel.realTextOfTag("t2")).toBe("Partner");
     vm.dispose();
   });
 

@@ -5,6 +5,7 @@ import type { ChatMessageItem } from "../../../states/meeting/chat/chat_message_
 import type { InMeetingDataManager } from "../../../states/meeting/in_meeting_data_manager/in_meeting_data_manager";
 import type { Meeting } from "../../../states/meeting/meeting";
 import type { InMeetingChatSubVM } from "../in_meeting/chat/in_meeting_chat_sub_vm";
+import { InMeetingRelationTagViewModel } from "../in_meeting/relation_tag/in_meeting_relation_tag_view_model";
 import { ChatItemLabelViewModel } from "./chat_item_label_view_model";
 import { ChatMessageScrollButtomViewModel } from "./chat_message_scroll_buttom_view_model";
 import { ChatPageSettingViewModel } from "./chat_page_setting_view_model";
@@ -28,6 +29,7 @@ export class ChatPageViewModel extends LiveDataChangeNotifier {
   readonly dataManager: ChatMessageDataManager;
   readonly settingSubVM: ChatPageSettingViewModel;
   readonly labelSubVM: ChatItemLabelViewModel;
+  readonly relationTagModel: InMeetingRelationTagViewModel;
   readonly inMeetingDataManager: InMeetingDataManager;
   readonly itemScrollController = new ItemScrollController();
   readonly itemPositionsListener = new ItemPositionsListener();
@@ -53,6 +55,7 @@ export class ChatPageViewModel extends LiveDataChangeNotifier {
     this.scrollButtomSubVM = this.owner.own(new ChatMessageScrollButtomViewModel(() => this.goToBottom()));
     this.labelSubVM = this.owner.own(new ChatItemLabelViewModel(inMeeting));
     this.settingSubVM = this.owner.own(new ChatPageSettingViewModel(chatSubVM));
+    this.relationTagModel = this.owner.own(new InMeetingRelationTagViewModel(meeting));
     this.itemPositionsListener.itemPositions.addListener(this.onPositions);
     this.owner.onDispose(() => this.itemPositionsListener.itemPositions.removeListener(this.onPositions));
     this.owner.listenTo(chat, this.onData);
@@ -61,6 +64,7 @@ export class ChatPageViewModel extends LiveDataChangeNotifier {
     });
     this.lastTopPosition = Math.max(chat.topPosition, 0);
     this.lastMessageIndex = this.loadItem + this.messageCount - 1;
+    this._requestSenderTags();
     this.logger.debug("created");
   }
 
@@ -153,8 +157,16 @@ export class ChatPageViewModel extends LiveDataChangeNotifier {
     this.logger.info(`init first position to ${target}`);
   }
 
+  /** The relation tags of the loaded messages' senders from other organisations; known ones are not asked again. */
+  private _requestSenderTags(): void {
+    const tenants = new Set<string>();
+    for (const message of this.dataManager.messages) if (message.sender.tenantId !== "" && this.labelSubVM.isExternal(message.sender)) tenants.add(message.sender.tenantId);
+    this.relationTagModel.requestRelationTagInfos(tenants);
+  }
+
   _onDataUpdate(): void {
     this.notifyListeners();
+    this._requestSenderTags();
     if (this.needInitFirstPosition) {
       this._initFirstPositionIfNeeded();
       return;

@@ -79,6 +79,9 @@ export const InMeetingDataReactions = {
       case DataType.ROLL_CALL:
         if (data.rollCallInfo) InMeetingDataReactions.handleRollCall(vm, data.rollCallInfo);
         break;
+      case DataType.RECORD_MEETING:
+        vm.recordingSubVM.handleRecordingInMeetingData(data);
+        break;
       case DataType.INTELLIGENT_MEETING_SETTING:
         if (data.intelligentMeetingSetting) void InMeetingDataReactions.showRequestAIListeningIfNeeded(vm, data.intelligentMeetingSetting);
         break;

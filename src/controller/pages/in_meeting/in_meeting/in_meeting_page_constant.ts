@@ -26,4 +26,7 @@ export const InMeetingPageConstant = {
   chooseEndTypeOptionWidth: 190,
   chooseEndTypeOptionSize: 88,
   statusBarHeight: 72,
+  /** The meeting-information pills, the camera-control pill and the volume pill. */
+  sharedMeetingInfoWidth: 292,
+  sharedMeetingInfoHeight: 60,
 } as const;

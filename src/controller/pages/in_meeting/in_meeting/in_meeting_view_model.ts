@@ -44,8 +44,10 @@ import { InMeetingMeetingTypeSubVM, InMeetingPageType } from "./main_page/in_mee
 import { SuggestedParticipantDataSource } from "../participant/suggested_participants/suggested_participant_data_source";
 import { StatusBarMode, StatusBarState } from "../../before_meeting/status_bar";
 import { InMeetingMicStatusViewModel } from "./microphone/in_meeting_mic_status_view_model";
+import { SharedMeetingInfoViewModel } from "./meeting_info/shared_meeting_info_view_model";
 import { InMeetingInterpreterSubVM } from "./interpreter/in_meeting_interpreter_sub_vm";
 import { InMeetingSubtitlesSubVM } from "./subtitle/in_meeting_subtitles_sub_vm";
+import { InMeetingRecordingSubVM } from "./record/in_meeting_recording_vm";
 import { installInMeetingPanelsProbe } from "./in_meeting_panels_probe";
 import { RequestToSpeakService } from "./microphone/request_to_speak_service";
 import { dismissShareScreenPageIfNeeded, InMeetingDataReactions as Reactions } from "./in_meeting_data_reactions";
@@ -84,6 +86,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
 
   readonly breakoutRoomSubVM: InMeetingBreakoutRoomSubVM;
   readonly flatButtonsSubVM: InMeetingFlatButtonsViewModel;
+  readonly recordingSubVM: InMeetingRecordingSubVM;
   readonly subtitlesSubVm: InMeetingSubtitlesSubVM;
   readonly cascadeMeetingSubVm: CascadeMeetingDialSubVM;
   readonly chatSubVm: InMeetingChatSubVM;
@@ -92,6 +95,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   readonly changeViewSubVM: InMeetingChangeViewSubVM;
   readonly cameraStatusViewModel: InMeetingCameraStatusViewModel;
   readonly interpreterViewModel: InMeetingInterpreterSubVM;
+  readonly sharedMeetingInfoViewModel: SharedMeetingInfoViewModel;
   readonly micStatusViewModel: InMeetingMicStatusViewModel;
   readonly meetingTypeSubVM: InMeetingMeetingTypeSubVM;
   readonly participantsViewModel: InMeetingParticipantsViewModel;
@@ -113,6 +117,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     // The concerns of later parts of the screen join this order where they stand.
     this.breakoutRoomSubVM = new InMeetingBreakoutRoomSubVM(meeting);
     this.flatButtonsSubVM = new InMeetingFlatButtonsViewModel(() => this._genFlatButtonsSettings());
+    this.recordingSubVM = new InMeetingRecordingSubVM(meeting, this);
     this.subtitlesSubVm = new InMeetingSubtitlesSubVM(meeting);
     this.cascadeMeetingSubVm = new CascadeMeetingDialSubVM(meeting);
     this.chatSubVm = new InMeetingChatSubVM(meeting);
@@ -121,6 +126,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.changeViewSubVM = new InMeetingChangeViewSubVM(meeting);
     this.cameraStatusViewModel = new InMeetingCameraStatusViewModel(meeting);
     this.interpreterViewModel = new InMeetingInterpreterSubVM(meeting);
+    this.sharedMeetingInfoViewModel = new SharedMeetingInfoViewModel();
     this.micStatusViewModel = new InMeetingMicStatusViewModel(meeting);
     this.meetingTypeSubVM = new InMeetingMeetingTypeSubVM(meeting);
     this.participantsViewModel = new InMeetingParticipantsViewModel(meeting);
@@ -417,11 +423,13 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.participantsViewModel.dispose();
     this.transcriptionVM.dispose();
     this.breakoutRoomSubVM.dispose();
+    this.recordingSubVM.dispose();
     this.flatButtonsSubVM.dispose();
     this.webControlCustomLayoutSubVM.dispose();
     this.hostControlSubVM.release();
     this.cameraStatusViewModel.dispose();
     this.interpreterViewModel.dispose();
+    this.sharedMeetingInfoViewModel.dispose();
     this.micStatusViewModel.dispose();
     this.changeViewSubVM.dispose();
     this.diagnosisVM.dispose();

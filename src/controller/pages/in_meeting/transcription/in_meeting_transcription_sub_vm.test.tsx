@@ -18,13 +18,13 @@ import {
 } from "../../../../vc_pb/gen/videochat_pb";
 import { I18NService } from "../../../services/network/i18n_service";
 import { RequestErrorObject } from "../../../services/network/request_error_object";
-import { RequestService } from "../../../services/network/request_service";
 import { RequestServiceResult } from "../../../services/network/request_service_result";
 import { UserService } from "../../../services/participant/user_service";
 import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
 import { AppInfoManager } from "../../../states/app_info/app_info_manager";
 import type { Meeting } from "../../../states/meeting/meeting";
 import { ParticipantInfoQuery } from "../../../states/meeting/participant/participant_info_query";
+import { captureRequests, type CapturedRequest } from "../../../services/testing/request_capture";
 import { ToastHUD } from "../../../widgets/toast_hud";
 import { mountToolkit, type ToolkitHarness } from "../../../widgets/toolkit_test_support";
 import { setUpDataMapWorld, tearDownDataMapWorld, type DataMapWorld } from "../../../services/data_map/data_map_test_support";
@@ -38,7 +38,7 @@ const annKey = new ParticipantInfoQuery(ann.userType, ann.userId, ann.deviceId).
 let t: ToolkitHarness;
 let world: DataMapWorld;
 let queue: HostResponseAlertHelper;
-let requests: { command: Command; request: Message; result: RequestServiceResult<unknown> }[];
+let requests: CapturedRequest[];
 let toasts: string[];
 let role: { isHost: boolean; isCoHost: boolean; supportNoHost: boolean };
 
@@ -85,14 +85,9 @@ beforeEach(() => {
   world = setUpDataMapWorld();
   t = mountToolkit();
   queue = new HostResponseAlertHelper("meeting-1");
-  requests = [];
   toasts = [];
   role = { isHost: true, isCoHost: false, supportNoHost: false };
-  vi.spyOn(RequestService, "async").mockImplementation(((command: Command, request: Message) => {
-    const result = new RequestServiceResult<unknown>();
-    requests.push({ command, request, result });
-    return result;
-  }) as never);
+  requests = captureRequests();
   vi.spyOn(ToastHUD, "show").mockImplementation(((text: string) => (toasts.push(text), null)) as never);
 });
 afterEach(() => {

@@ -2,7 +2,7 @@ import { Logger } from "../../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../../common_package/utils/behavior_relay";
 import { debounceIfHasContext } from "../../../../common_package/utils/debounce_throttle";
 import type { CalvexUser } from "../../../../vc_pb/gen/entities_pb";
-import { I18nKeyInfo_I18nParam_Type as ParamType, type MsgInfo } from "../../../../vc_pb/gen/i18n_pb";
+import type { MsgInfo } from "../../../../vc_pb/gen/i18n_pb";
 import { ParticipantType } from "../../../../vc_pb/gen/videochat_common_pb";
 import {
   TranscriptInfo_TranscriptStatus as Status,
@@ -18,7 +18,6 @@ import { BusinessAlertManager } from "../../../services/alert/business_alert_man
 import { BusinessAlertTypeEnum as K } from "../../../services/alert/business_alert_type";
 import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
 import { I18NService } from "../../../services/network/i18n_service";
-import { UserService } from "../../../services/participant/user_service";
 import { TrackEvent } from "../../../services/track_service/track_event";
 import { ControlClickSource, ControlPopupContent, Option } from "../../../services/track_service/track_vocabularies";
 import { AppInfoManager } from "../../../states/app_info/app_info_manager";
@@ -26,11 +25,11 @@ import { LiveDataChangeNotifier } from "../../../states/live_data_change_notifie
 import type { Meeting } from "../../../states/meeting/meeting";
 import type { InMeetingDataChangeListenerMixIn } from "../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 import { ParticipantInfoQuery } from "../../../states/meeting/participant/participant_info_query";
-import { participantUniqueId } from "../../../states/meeting/participant/participant_unique_id";
 import { ToastHUD } from "../../../widgets/toast_hud";
 import { LockParticipantActionModel } from "../host_control/lock_participant_action_model";
 import { HostResponseAlertHelper, HostResponseAlertModel } from "../record/host_response_alert_helper";
 import { RecordRequestor } from "../record/record_requestor";
+import { fetchStopMessageTexts, inMeetingNameText, type StopMessageTexts } from "../record/stop_message_texts";
 import { FileOwnerSelectionDialog } from "./file_owner_selection_dialog";
 import { TranscriptionManager } from "./transcription_manager";
 
@@ -207,43 +206,21 @@ export class InMeetingTranscriptionSubVM extends LiveDataChangeNotifier implemen
   // The stop confirmation's texts.
 
   async _updateStopInfo(stop: MsgInfo): Promise<void> {
-    const titleKey = stop.msgTitleI18nKey?.newKey ?? "";
-    const contentKey = stop.msgI18nKey?.newKey ?? "";
-    const params = stop.msgI18nKey?.i18nParams ?? {};
-    let templates: Record<string, string>;
-    let users: { id: string; name: string }[];
+    let texts: StopMessageTexts;
     try {
-      const userIds = Object.values(params).filter((p) => p.type === ParamType.USER_ID).map((p) => p.val);
-      [templates, users] = await Promise.all([I18NService.getMessageMapByKeys([titleKey, contentKey].filter((k) => k !== "")), UserService.usersByIds(userIds)]);
+      texts = await fetchStopMessageTexts(stop);
     } catch (error) {
       this.logger.error(`_updateStopInfo failed ${String(error)}`);
       return;
     }
-    const parameters: Record<string, string> = {};
-    for (const [name, param] of Object.entries(params)) {
-      if (param.type === ParamType.RAW_TEXT) parameters[name] = param.val;
-      else if (param.type === ParamType.USER_ID) parameters[name] = users.find((user) => user.id === param.val)?.name ?? "";
-    }
-    parameters.user_id = params.name?.val ?? "";
-    parameters.device_id = params.device_id?.val ?? "";
-    parameters.user_type = params.user_type?.val ?? "0";
-    const template = templates[contentKey] || undefined;
-    this.stopParams = parameters;
-    this.stopContentTemplate = template;
-    this.stopTitle = templates[titleKey] || S.current.Controller_G_StopTranscribingConfirm_PopupTitle;
-    this.stopContent = template !== undefined ? I18NService.getI18nText(parameters, template) : S.current.Controller_G_TranscriptionSendToNameViaBot_PopupDescription;
+    this.stopParams = texts.params;
+    this.stopContentTemplate = texts.template;
+    this.stopTitle = texts.title ?? S.current.Controller_G_StopTranscribingConfirm_PopupTitle;
+    this.stopContent = texts.template !== undefined ? I18NService.getI18nText(texts.params, texts.template) : S.current.Controller_G_TranscriptionSendToNameViaBot_PopupDescription;
   }
 
   _getParticipantInMeetingNameIfExist(params: Record<string, string>, template: string | undefined): string {
-    const { user_id: userId, device_id: deviceId, user_type: userType } = params;
-    let result = "";
-    if (template !== undefined && userId && deviceId && userType !== undefined) {
-      const type = Number(userType) as ParticipantType;
-      const query = new ParticipantInfoQuery(type, userId, deviceId);
-      const found = this.data?.currentGroupParticipants.find((p) => participantUniqueId(p) === query.uniqueId);
-      const name = found?.settings?.inMeetingName ?? "";
-      if (name !== "") result = I18NService.getI18nText({ ...params, name }, template);
-    }
+    const result = inMeetingNameText(this.data?.currentGroupParticipants ?? [], { ...params }, template);
     this.logger.info(`_getParticipantInMeetingNameIfExist inMeetingName ${result}`);
     return result;
   }

@@ -1,16 +1,41 @@
 import { useRef, useState, type PointerEvent, type ReactElement } from "react";
-import { AppColor } from "../../../../../common_package/utils/colour_tokens";
+import { AppColor, type Color } from "../../../../../common_package/utils/colour_tokens";
 
-const TRACK_HEIGHT = 2;
-const THUMB = 24;
 const BAR_THUMB = { width: 2, height: 12 };
 
+/** How a slider is drawn; the settings pages' look when absent. */
+export interface SliderLook {
+  height: number;
+  thumbRadius: number;
+  trackHeight: number;
+  activeColor: Color;
+  inactiveColor: Color;
+  /** The ring round the thumb while it is held. */
+  pressedOverlayColor?: Color;
+}
+
+const SETTINGS_LOOK = (): SliderLook => ({ height: 40, thumbRadius: 12, trackHeight: 2, activeColor: AppColor.primary, inactiveColor: AppColor.line });
+
 /**
- * A volume slider from 0 to 100 on pointer events: the position follows the finger on this slider
- * alone, and the last position is handed over once, when the finger lifts. A disabled slider only
- * shows its value, with a thin upright bar for a thumb.
+ * A slider from 0 to 100 on pointer events: the position follows the finger on this slider alone,
+ * each position is handed to `onChange` while dragging, and the last one to `onChangeEnd` once,
+ * when the finger lifts. A disabled slider only shows its value, with a thin upright bar for a thumb.
  */
-export function CustomSlider({ value, onChangeEnd, enabled, testId }: { value: number; onChangeEnd?: (value: number) => void; enabled: boolean; testId?: string }): ReactElement {
+export function CustomSlider({
+  value,
+  onChange,
+  onChangeEnd,
+  enabled,
+  testId,
+  look = SETTINGS_LOOK(),
+}: {
+  value: number;
+  onChange?: (value: number) => void;
+  onChangeEnd?: (value: number) => void;
+  enabled: boolean;
+  testId?: string;
+  look?: SliderLook;
+}): ReactElement {
   const [dragged, setDragged] = useState<number | undefined>(undefined);
   const track = useRef<HTMLDivElement>(null);
   const shown = Math.min(100, Math.max(0, dragged ?? value));
@@ -19,15 +44,21 @@ export function CustomSlider({ value, onChangeEnd, enabled, testId }: { value: n
     if (!box || box.width === 0) return shown;
     return Math.min(100, Math.max(0, ((event.clientX - box.left) / box.width) * 100));
   };
-  const active = enabled ? AppColor.primary : AppColor.switchActiveDisabled;
+  const moveTo = (position: number) => {
+    setDragged(position);
+    onChange?.(position);
+  };
+  const { height, trackHeight: TRACK_HEIGHT } = look;
+  const THUMB = look.thumbRadius * 2;
+  const active = enabled ? look.activeColor : AppColor.switchActiveDisabled;
   const handlers = enabled
     ? {
         onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
           event.currentTarget.setPointerCapture?.(event.pointerId);
-          setDragged(positionAt(event));
+          moveTo(positionAt(event));
         },
         onPointerMove: (event: PointerEvent<HTMLDivElement>) => {
-          if (dragged !== undefined) setDragged(positionAt(event));
+          if (dragged !== undefined) moveTo(positionAt(event));
         },
         onPointerUp: (event: PointerEvent<HTMLDivElement>) => {
           if (dragged === undefined) return;
@@ -48,9 +79,9 @@ export function CustomSlider({ value, onChangeEnd, enabled, testId }: { value: n
       aria-valuemax={100}
       aria-valuenow={Math.trunc(shown)}
       {...handlers}
-      style={{ position: "relative", flex: 1, minWidth: 0, height: 40, touchAction: "none", cursor: enabled ? "pointer" : "default" }}
+      style={{ position: "relative", flex: 1, minWidth: 0, height, touchAction: "none", cursor: enabled ? "pointer" : "default" }}
     >
-      <div ref={track} style={{ position: "absolute", left: THUMB / 2, right: THUMB / 2, top: (40 - TRACK_HEIGHT) / 2, height: TRACK_HEIGHT, borderRadius: TRACK_HEIGHT, background: AppColor.line.toCss() }}>
+      <div ref={track} style={{ position: "absolute", left: THUMB / 2, right: THUMB / 2, top: (height - TRACK_HEIGHT) / 2, height: TRACK_HEIGHT, borderRadius: TRACK_HEIGHT, background: look.inactiveColor.toCss() }}>
         <div style={{ width: `${shown}%`, height: "100%", borderRadius: TRACK_HEIGHT, background: active.toCss() }} />
         {enabled ? (
           <div
@@ -62,7 +93,7 @@ export function CustomSlider({ value, onChangeEnd, enabled, testId }: { value: n
               height: THUMB,
               borderRadius: THUMB,
               background: AppColor.white.toCss(),
-              boxShadow: `0 1px 4px ${AppColor.shadow.toCss()}`,
+              boxShadow: [`0 1px 4px ${AppColor.shadow.toCss()}`, dragged !== undefined && look.pressedOverlayColor ? `0 0 0 ${look.thumbRadius / 2}px ${look.pressedOverlayColor.toCss()}` : undefined].filter(Boolean).join(", "),
             }}
           />
         ) : (

@@ -1,0 +1,91 @@
+import { useEffect, useReducer, useState, type ReactElement } from "react";
+import { AppColor } from "../../../../../common_package/utils/colour_tokens";
+import { TextUtils } from "../../../../../common_package/utils/text_utils";
+import { CustomGestureDetector } from "../../../../../widgets/gestures/custom_gesture_detector";
+import { IconCentered } from "../../../../../widgets/icon_centered";
+import { S } from "../../../../l10n/l10n";
+import { CustomSlider, type SliderLook } from "../../../settings/device_management/widget/custom_slider";
+import { VolumeSliderState, VolumeSliderType } from "./volume_slider_state";
+import { VolumeSliderUIParam } from "./volume_slider_ui_param";
+
+export { VolumeSliderType };
+
+const MINUS_GLYPH = 0xe666;
+const PLUS_GLYPH = 0xe667;
+const WARNING_GLYPH = 0xe6d1;
+
+/**
+ * The slider's copy of the room's speaker: made with the view, following the device manager's two
+ * relays (current values at once) while it is shown.
+ */
+export function useVolumeSliderState(type: VolumeSliderType): VolumeSliderState {
+  const [state] = useState(() => new VolumeSliderState(type));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => state.follow(state, redraw), [state]);
+  return state;
+}
+
+/** The meeting bars' look of a volume slider. */
+export function volumeSliderLook(param: VolumeSliderUIParam): SliderLook {
+  return {
+    height: param.thumbRadius * 2,
+    thumbRadius: param.thumbRadius,
+    trackHeight: param.trackHeight,
+    activeColor: AppColor.iconGrey,
+    inactiveColor: AppColor.sliderTrackInactive,
+    pressedOverlayColor: AppColor.lineDisabledHalf,
+  };
+}
+
+/** The room's speaker volume: minus, a slider from 0 to 100 and plus; a notice while the room reports no speaker. */
+export function VolumeSlider({ type, uiParam = new VolumeSliderUIParam() }: { type: VolumeSliderType; uiParam?: VolumeSliderUIParam }): ReactElement {
+  const state = useVolumeSliderState(type);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const found = state.speakerFound;
+  const stepColor = found ? uiParam.stepColor : AppColor.sliderTrackInactive;
+  const step = (up: boolean) => (
+    <CustomGestureDetector
+      testId={up ? "volume-slider-plus" : "volume-slider-minus"}
+      extraTappableMargin={10}
+      onTap={() => state.step(up)}
+      child={<IconCentered codePoint={up ? PLUS_GLYPH : MINUS_GLYPH} size={uiParam.stepGlyphSize} color={stepColor} />}
+    />
+  );
+  return (
+    <div data-testid="volume-slider" data-type={type} data-volume={state.volume} data-speaker-found={found} style={{ position: "relative", display: "flex", alignItems: "center", justifyContent: "center", width: "100%" }}>
+      <span style={{ width: uiParam.spaceBeforeMinus, flex: "none" }} />
+      {step(false)}
+      <span style={{ width: uiParam.gapAfterMinus, flex: "none" }} />
+      <div style={{ flex: `0 1 ${uiParam.sliderWidth}px`, minWidth: 0, display: "flex" }}>
+        <CustomSlider
+          testId="volume-slider-track"
+          value={state.volume}
+          enabled={found}
+          look={volumeSliderLook(uiParam)}
+          onChange={(v) => state.dragTo(v) && redraw()}
+          onChangeEnd={(v) => state.dragEnd(v)}
+        />
+      </div>
+      <span style={{ width: uiParam.gapAfterSlider, flex: "none" }} />
+      {step(true)}
+      <span style={{ width: uiParam.spaceAfterPlus, flex: "none" }} />
+      {!found && (
+        <div
+          data-testid="volume-slider-no-speaker"
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: uiParam.noticeGlyphGap,
+            background: (type === VolumeSliderType.pstn ? AppColor.pageBackground : AppColor.surfaceGrey).toCss(),
+          }}
+        >
+          <IconCentered codePoint={WARNING_GLYPH} size={uiParam.noticeGlyphSize} color={AppColor.warning} />
+          {TextUtils.text(S.current.Controller_G_NoSpeaker, uiParam.noticeTextSize, { lineHeight: uiParam.noticeLineHeight, color: AppColor.warning, maxLine: 1 })}
+        </div>
+      )}
+    </div>
+  );
+}

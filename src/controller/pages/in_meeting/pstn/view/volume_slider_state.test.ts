@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TrackEvent } from "../../../../services/track_service/track_event";
+import { BehaviorRelay } from "../../../../../common_package/utils/behavior_relay";
+import type { DeviceManager } from "../../../settings/device_manager/device_manager";
+import { DeviceVolume } from "../../../settings/device_manager/device_volume";
+import { VolumeSliderState, VolumeSliderType } from "./volume_slider_state";
+
+let clicks: string[];
+beforeEach(() => {
+  clicks = [];
+  vi.spyOn(TrackEvent.prototype, "click").mockImplementation(function (this: TrackEvent, source, target, o) {
+    const extra = o?.extra ?? {};
+    clicks.push(`${this.key} ${source?.value} ${target?.value} ${String(extra.adjust_method)} ${String(extra.adjust_type)}`);
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+/** The device manager as the slider sees it: its two relays and what it is asked to do. */
+function devices(volume: number, found = true) {
+  const calls: string[] = [];
+  const fake = {
+    speakerVolumeRelay: new BehaviorRelay(new DeviceVolume(volume)),
+    hasSpeakerRelay: new BehaviorRelay(found),
+    setSpeakerVolume: (inMeeting: boolean, inSettings: boolean, v: number, o?: { needPostToRelay?: boolean }) => calls.push(`set ${v} ${inMeeting} ${inSettings} ${o?.needPostToRelay}`),
+    increaseSpeakerVolume: () => calls.push("up"),
+    decreaseSpeakerVolume: () => calls.push("down"),
+  };
+  return { fake, calls, manager: fake as unknown as DeviceManager };
+}
+
+const tracked = () => clicks.map((c) => c.replace("vc_vr_control speak_volume vc_vr_control_view ", ""));
+
+describe("VolumeSliderState", () => {
+  it.each([
+    [[30, 45, 60], 60, "slide turn_up"],
+    [[60, 50, 40], 40, "slide turn_down"],
+    [[30, 40, 30], 30, "slide turn_down"],
+    [[30, 62.9], 62, "slide turn_up"],
+  ])("a drag through %j sends only %i, at its end, reporting %j", (steps, sent, track) => {
+    const { calls, manager } = devices(steps[0]!);
+    const state = new VolumeSliderState(VolumeSliderType.inMeeting, manager);
+    for (const step of steps.slice(1)) state.dragTo(step);
+    expect(calls).toEqual([]);
+    expect(state.volume).toBe(sent);
+    state.dragEnd(steps.at(-1)!);
+    expect(calls).toEqual([`set ${sent} true false false`]);
+    expect(tracked()).toEqual([track]);
+  });
+
+  it("follows the room's volume and speaker, and changes nothing while no speaker is found", () => {
+    const { fake, calls, manager } = devices(30);
+    const state = new VolumeSliderState(VolumeSliderType.inMeeting, manager);
+    const group = {};
+    let redraws = 0;
+    const stop = state.follow(group, () => redraws++);
+    fake.speakerVolumeRelay.post(new DeviceVolume(55));
+    expect([state.volume, state.previousVolume, redraws]).toEqual([55, 30, 1]);
+    // Mid-drag the room loses its speaker: the rest of the drag and its end do nothing.
+    state.dragTo(60);
+    fake.hasSpeakerRelay.post(false);
+    expect(state.dragTo(70)).toBe(false);
+    state.dragEnd(70);
+    state.step(true);
+    expect([state.volume, calls]).toEqual([60, []]);
+    // Minus and plus are tracked even so.
+    expect(tracked()).toEqual(["click turn_up"]);
+    fake.hasSpeakerRelay.post(true);
+    state.step(false);
+    state.step(true);
+    expect(calls).toEqual(["down", "up"]);
+    stop();
+    fake.speakerVolumeRelay.post(new DeviceVolume(10));
+    expect(state.volume).toBe(60);
+  });
+
+  it("tags its lines by type", () => {
+    expect(new VolumeSliderState(VolumeSliderType.inMeeting, devices(0).manager).logger.tag).toBe("[InMeetingVolumeSlider]");
+    expect(new VolumeSliderState(VolumeSliderType.pstn, devices(0).manager).logger.tag).toBe("[PSTNCallingWidget]");
+  });
+});

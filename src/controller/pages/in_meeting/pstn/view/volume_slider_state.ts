@@ -1,0 +1,97 @@
+import { Logger } from "../../../../../common_package/services/logger/logger";
+import { DeviceManager } from "../../../settings/device_manager/device_manager";
+import { TrackEvent } from "../../../../services/track_service/track_event";
+import { ClickTarget, ControlClickSource } from "../../../../services/track_service/track_vocabularies";
+
+/** Where a volume slider stands: the phone call's page, or the meeting's bars. */
+export enum VolumeSliderType {
+  pstn = "pstn",
+  inMeeting = "inMeeting",
+}
+
+/** The logger tag of a slider's type. */
+export function volumeSliderLoggerTag(type: VolumeSliderType): string {
+  return type === VolumeSliderType.pstn ? "[PSTNCallingWidget]" : "[InMeetingVolumeSlider]";
+}
+
+type AdjustMethod = "slide" | "click";
+
+/**
+ * What a speaker-volume slider shows: a copy of the device manager's speaker volume, the value
+ * before the last step of a drag (which tells the drag's direction), and whether the room reports a
+ * speaker. A drag moves the copy only; its end sends the value once. Each operation says whether the
+ * view has to redraw.
+ */
+export class VolumeSliderState {
+  readonly logger: Logger;
+  volume: number;
+  previousVolume: number;
+  speakerFound: boolean;
+
+  constructor(
+    readonly type: VolumeSliderType,
+    private readonly devices: DeviceManager = DeviceManager.shared,
+  ) {
+    this.logger = new Logger(volumeSliderLoggerTag(type));
+    this.volume = devices.speakerVolumeRelay.value.volume;
+    this.previousVolume = this.volume;
+    this.speakerFound = devices.hasSpeakerRelay.value;
+  }
+
+  /** Follows both relays with their current values at once, under `group`. */
+  follow(group: object, redraw: () => void): () => void {
+    this.devices.speakerVolumeRelay.register((v) => this.followVolume(v.volume) && redraw(), { groupBy: group, needReplayLatest: true });
+    this.devices.hasSpeakerRelay.register((found) => this.followSpeakerFound(found) && redraw(), { groupBy: group, needReplayLatest: true });
+    return () => {
+      this.devices.speakerVolumeRelay.unregisterGroup(group);
+      this.devices.hasSpeakerRelay.unregisterGroup(group);
+    };
+  }
+
+  /** A volume from the room or another page; the previous volume stays. */
+  followVolume(volume: number): boolean {
+    this.logger.info(`speakerVolume is ${volume}`);
+    if (volume === this.volume) return false;
+    this.volume = volume;
+    return true;
+  }
+
+  followSpeakerFound(found: boolean): boolean {
+    this.logger.info(`speakerDetectable is ${found}`);
+    if (found === this.speakerFound) return false;
+    this.speakerFound = found;
+    return true;
+  }
+
+  /** One step of a drag: nothing is sent yet. */
+  dragTo(value: number): boolean {
+    if (!this.speakerFound) return false;
+    const n = Math.trunc(value);
+    if (n === this.volume) return false;
+    this.logger.info(`current volume is ${n}`);
+    this.previousVolume = this.volume;
+    this.volume = n;
+    return true;
+  }
+
+  /** The drag's end: its direction is that of its last step; the device manager clamps and sends the value. */
+  dragEnd(value: number): void {
+    if (!this.speakerFound) return;
+    this.track("slide", this.previousVolume < this.volume);
+    this.devices.setSpeakerVolume(true, false, Math.trunc(value), { needPostToRelay: false });
+  }
+
+  /** Minus or plus: tracked also without a speaker, which then changes nothing. */
+  step(up: boolean): void {
+    this.track("click", up);
+    if (!this.speakerFound) return;
+    if (up) this.devices.increaseSpeakerVolume();
+    else this.devices.decreaseSpeakerVolume();
+  }
+
+  private track(method: AdjustMethod, up: boolean): void {
+    TrackEvent.control().click(ControlClickSource.speakVolume, ClickTarget.control, {
+      extra: { adjust_method: method, adjust_type: up ? "turn_up" : "turn_down" },
+    });
+  }
+}
