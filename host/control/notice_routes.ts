@@ -12,6 +12,7 @@ import { ControlError } from "../framework/control_routes";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { viewTemplatesState } from "../state/view_templates";
+import { appStateCoreState } from "../state/app_state_core";
 
 function record(body: unknown, name = "body"): Record<string, unknown> {
   if (typeof body !== "object" || body === null || Array.isArray(body)) throw new ControlError(`${name} must be an object`);
@@ -67,15 +68,28 @@ function keyInfo(host: HostContext, value: unknown, name: string) {
   });
 }
 
+/** When the meeting ends on its own, in seconds since the epoch: given, or that many seconds from now on the server's clock. */
+function meetingEndTime(host: HostContext, body: Record<string, unknown>): bigint | undefined {
+  const at = whole(body, "meetingEndTime");
+  const after = whole(body, "meetingEndsInSeconds");
+  if (at !== undefined && after !== undefined) throw new ControlError("give meetingEndTime or meetingEndsInSeconds, not both");
+  if (at !== undefined) return BigInt(at);
+  if (after === undefined) return undefined;
+  const now = Date.now() + host.state.get(appStateCoreState).ntpOffsetMs;
+  return BigInt(Math.trunc(now / 1000) + after);
+}
+
 /**
  * The meeting servers' notices, pushed by the core:
  * - POST /_host/meetings/notice {type, meetingId?, title?: {key, template?}, message?: {key, template?,
- *   type?, newKey?, params?}, text?, bizKey?, timeout?, toastDurationMs?, popupType?, extra?}
+ *   type?, newKey?, params?}, text?, bizKey?, timeout?, toastDurationMs?, popupType?, extra?, meetingEndTime? | meetingEndsInSeconds?}
+ *   (a POPUP of popupType POPUP_MEETING_END_CONFIRM with a bizKey and an end time asks the room to end the meeting soon)
  * - POST /_host/meetings/notice-update {type?: "TIPS", key, meetingId?}: a dismissal
  */
 export default function register(registry: HostRegistry): void {
   registry.controlRoute("POST", "/_host/meetings/notice", ({ body, host }) => {
     const input = record(body ?? {});
+    const endTime = meetingEndTime(host, input);
     const notice = create(VideoChatNoticeSchema, {
       type: enumValue(VideoChatNotice_Type, input, "type", VideoChatNotice_Type.TOAST),
       meetingId: text(input, "meetingId") ?? "",
@@ -87,8 +101,10 @@ export default function register(registry: HostRegistry): void {
       toastDurationMs: whole(input, "toastDurationMs") ?? 0,
       popupType: enumValue(VideoChatNotice_PopupType, input, "popupType", VideoChatNotice_PopupType.UNKNOWN_POPUP_TYPE),
       extra: textMap(input.extra, "extra"),
+      meetingEndTime: endTime,
     });
-    return { delivered: host.push(Command.PUSH_VIDEO_CHAT_NOTICE, toBinary(VideoChatNoticeSchema, notice)) };
+    const delivered = host.push(Command.PUSH_VIDEO_CHAT_NOTICE, toBinary(VideoChatNoticeSchema, notice));
+    return endTime === undefined ? { delivered } : { delivered, meetingEndTime: Number(endTime) };
   });
 
   registry.controlRoute("POST", "/_host/meetings/notice-update", ({ body, host }) => {

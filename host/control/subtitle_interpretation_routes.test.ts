@@ -49,9 +49,14 @@ describe("simulated core and room: subtitles and interpretation", () => {
       invoke(Command.CHANGE_ROOM_IN_MEETING_DATA, toBinary(ChangeRoomInMeetingDataRequestSchema, create(ChangeRoomInMeetingDataRequestSchema, { meetingId, action, isOpen })));
     expect((await roomData(Action.SET_BILINGUAL_ON, true)).get("error")).toBe(false);
     expect(info().roomMeetingData?.bilingualStatus).toBe(Bilingual.ON);
-    expect((await roomData(Action.SET_ROOM_NOTICE_ENTER_EXIT, true)).get("error")).toBe(true);
+    // The enter-and-exit notices are kept beside the bilingual status; an unknown action is refused.
+    expect((await roomData(Action.SET_ROOM_NOTICE_ENTER_EXIT, true)).get("error")).toBe(false);
+    expect([info().roomMeetingData?.roomNoticeEnterExit, info().roomMeetingData?.bilingualStatus]).toEqual([true, Bilingual.ON]);
+    expect((await roomData(Action.UNKNOWN_ACTION, true)).get("error")).toBe(true);
     expect((await roomData(Action.SET_BILINGUAL_ON, false)).get("error")).toBe(false);
     expect(info().roomMeetingData?.bilingualStatus).toBe(Bilingual.OFF);
+    expect((await roomData(Action.SET_ROOM_NOTICE_ENTER_EXIT, false)).get("error")).toBe(false);
+    expect(info().roomMeetingData?.roomNoticeEnterExit).toBe(false);
 
     const config = fromBinary(PullVideoChatConfigResponseSchema, (await invoke(Command.PULL_VIDEO_CHAT_CONFIG, toBinary(PullVideoChatConfigRequestSchema, create(PullVideoChatConfigRequestSchema)))).get("data") as Uint8Array);
     expect(config.defaultSubtitleLanguages.map((l) => l.language)).toEqual(["en_us", "zh_cn", "ja_jp"]);

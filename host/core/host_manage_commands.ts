@@ -34,7 +34,7 @@ import { CoreError } from "../framework/view_error";
 import { directoryState } from "../state/directory";
 import { lobbyMessage, namedParticipant } from "../state/in_meeting_messages";
 import { applySecurityLevel, meetingsState, roomEntry, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
-import { pushLobbyChange, pushParticipantChange } from "./in_meeting_commands";
+import { attendeeCount, pushAttendeeCount, pushLobbyChange, pushParticipantChange } from "./in_meeting_commands";
 import { findMeeting, pushFullMeetingInfo, roomIdentity } from "./meeting_commands";
 
 const INTELLIGENT_SWITCHES = ["generateMeetingSummaryInMinutes", "generateMeetingSummaryInDocs", "chatWithAiInMeeting", "chatWithAiOnlyHostOpen"] as const;
@@ -153,11 +153,16 @@ function apply(host: HostContext, meeting: SimulatedMeeting, request: HostManage
       const p = person();
       if (p instanceof CoreError) return p;
       const before = { ...p };
-      p.attendee = request.action === Action.WEBINAR_SET_FROM_PARTICIPANT_TO_ATTENDEE;
-      // Out of one list, into the other.
+      const toAttendee = request.action === Action.WEBINAR_SET_FROM_PARTICIPANT_TO_ATTENDEE;
+      if ((p.attendee ?? false) === toAttendee) return () => {};
+      const count = attendeeCount(meeting);
+      p.attendee = toAttendee;
+      meeting.info.attendeeNum = Math.max(0, count + (toAttendee ? 1 : -1));
+      // Out of one list, into the other; the attendee count follows.
       return () => {
         pushParticipantChange(host, meeting, [], [before]);
         pushParticipantChange(host, meeting, [p], []);
+        pushAttendeeCount(host, meeting);
       };
     }
     case Action.SET_SPOT_LIGHT:
@@ -379,6 +384,12 @@ export default function register(registry: HostRegistry): void {
     // The host is busy when already in the breakout room that asks.
     const hostEntry = meeting.participants.find((p) => p.isHost);
     const busy = hostEntry !== undefined && hostEntry.breakoutRoomId === request.breakoutRoomId;
+    // The request stands until the host answers it: the room's entry says it asked.
+    const room = roomEntry(meeting, roomIdentity(host));
+    if (!busy && room && room.breakoutRoomId === request.breakoutRoomId && !room.needHelp) {
+      room.needHelp = true;
+      later(() => pushParticipantChange(host, meeting, [room], []));
+    }
     return create(VCManageApplyResponseSchema, { result: busy ? VCManageApplyResponse_Result.HOST_BUSY : VCManageApplyResponse_Result.SUCCESS });
   });
 

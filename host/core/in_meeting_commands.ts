@@ -7,6 +7,8 @@ import { PullReactionsResourceResponseSchema } from "../../src/vc_pb/gen/reactio
 import {
   VideoChatInteractionMessage_Tag,
   MeetingParticipantChangeSchema,
+  InMeetingChangedInfoSchema,
+  InMeetingData_Type,
   VCManageNotify_NotificationType,
   VCManageNotifySchema,
   PullParticipantInfoResponseSchema,
@@ -42,6 +44,19 @@ export function pushParticipantChange(host: HostContext, meeting: SimulatedMeeti
   const command = attendee ? Command.PUSH_MEETING_WEBINAR_ATTENDEE_CHANGE : Command.PUSH_MEETING_PARTICIPANT_CHANGE;
   recordDeparted(host.state.get(meetingsState), removals);
   return host.push(command, toBinary(MeetingParticipantChangeSchema, change));
+}
+
+/** The attendee count the core reports: the one set from the control interface, at least the attendees present. */
+export function attendeeCount(meeting: SimulatedMeeting): number {
+  return Math.max(meeting.info.attendeeNum, meeting.participants.filter((p) => p.attendee).length);
+}
+
+/** Tells the room the meeting's attendee count (in-meeting data WEBINAR_ATTENDEE_NUM_CHANGED). */
+export function pushAttendeeCount(host: HostContext, meeting: SimulatedMeeting): number {
+  const changed = create(InMeetingChangedInfoSchema, {
+    changes: [{ type: InMeetingData_Type.WEBINAR_ATTENDEE_NUM_CHANGED, meetingId: meeting.id, attendeeNum: BigInt(attendeeCount(meeting)) }],
+  });
+  return host.push(Command.PUSH_MEETING_CHANGED_INFO, toBinary(InMeetingChangedInfoSchema, changed));
 }
 
 /** Tells the room of people who came into or left the meeting's lobby. */

@@ -99,8 +99,13 @@ export function roomMeeting(host: HostContext): SimulatedMeeting | undefined {
   });
 }
 
+/** The meeting as the core tells it: its start time on the server's clock. */
+export function meetingInfoOf(host: HostContext, meeting: SimulatedMeeting) {
+  return videoChatInfoOf(meeting, host.state.get(appStateCoreState).ntpOffsetMs);
+}
+
 export function pushMeeting(host: HostContext, meeting: SimulatedMeeting, contextID?: string): number {
-  return host.push(Command.NOTIFY_VIDEO_CHAT, toBinary(VideoChatInfoSchema, videoChatInfoOf(meeting)), contextID);
+  return host.push(Command.NOTIFY_VIDEO_CHAT, toBinary(VideoChatInfoSchema, meetingInfoOf(host, meeting)), contextID);
 }
 
 export function pushLobbyResult(host: HostContext, meeting: SimulatedMeeting, action: VCManageResult_Action, type = VCManageResult_Type.MEETINGLOBBY): number {
@@ -193,14 +198,14 @@ export default function register(registry: HostRegistry): void {
     const refusal = passwordRefusal(meeting, request.selfParticipantInfo?.password?.password ?? "");
     if (refusal) return refusal;
     later(() => roomEnters(host, meeting, { asHost, contextID }));
-    return create(JoinMeetingResponseSchema, { videoChatInfo: videoChatInfoOf(meeting) });
+    return create(JoinMeetingResponseSchema, { videoChatInfo: meetingInfoOf(host, meeting) });
   });
 
   registry.coreCommand(Command.CREATE_VIDEO_CHAT, ({ request, contextID, host }) => {
     const address = request.pstnInfos?.mainAddress ?? "";
     const meeting = newMeeting(host.state.get(meetingsState), { topic: address || request.topic, hostId: roomIdentity(host).roomId });
     later(() => roomEnters(host, meeting, { asHost: true, contextID }));
-    const info = videoChatInfoOf(meeting);
+    const info = meetingInfoOf(host, meeting);
     return create(CreateVideoChatResponseSchema, { id: info.id, hostId: info.hostId, type: info.type, participants: info.participants, settings: info.settings, meetNumber: info.meetNumber });
   });
 
@@ -238,7 +243,7 @@ export default function register(registry: HostRegistry): void {
       default:
         return new CoreError({ code: NO_SUCH_MEETING, displayMessage: "Not supported", debugMessage: `action ${request.action}` });
     }
-    return create(UpdateVideoChatResponseSchema, { videoChatInfo: videoChatInfoOf(meeting) });
+    return create(UpdateVideoChatResponseSchema, { videoChatInfo: meetingInfoOf(host, meeting) });
   });
 
   registry.coreCommand(Command.KEEP_MEETING, ({ request, host }) =>
@@ -255,7 +260,7 @@ export default function register(registry: HostRegistry): void {
 
   registry.coreCommand(Command.REGISTER_CLIENT_INFO, ({ host }) => {
     const meeting = roomMeeting(host);
-    return create(RegisterClientInfoResponseSchema, meeting ? { info: videoChatInfoOf(meeting), meetingId: meeting.id } : {});
+    return create(RegisterClientInfoResponseSchema, meeting ? { info: meetingInfoOf(host, meeting), meetingId: meeting.id } : {});
   });
 
   registry.coreCommand(Command.PULL_VIDEO_CHAT_CONFIG, ({ host }) => {
@@ -300,7 +305,7 @@ function startPhoneCall(host: HostContext, number: string, contextID: string) {
   placeRoom(state, meeting, room, Status.CALLING, true);
   meeting.participants.push(phone);
   later(() => pushMeeting(host, meeting, contextID));
-  return create(JoinMeetingResponseSchema, { videoChatInfo: videoChatInfoOf(meeting) });
+  return create(JoinMeetingResponseSchema, { videoChatInfo: meetingInfoOf(host, meeting) });
 }
 
 /** The simulated phone's user id for a number. */

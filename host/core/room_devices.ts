@@ -13,7 +13,7 @@ import {
   WiredScreenShareStatusValSchema,
 } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action, type Cell } from "../../src/vc_pb/gen/entities_pb";
-import { Participant_Status as Status } from "../../src/vc_pb/gen/videochat_pb";
+import { Participant_Status as Status, VideoChatSettings_SubType } from "../../src/vc_pb/gen/videochat_pb";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { CoreError } from "../framework/view_error";
@@ -22,6 +22,7 @@ import { NORMAL_CANCEL_ANSWERING, roomDevicesState } from "../state/room_devices
 import { sendRoomCell } from "./room_cells";
 import { pushParticipantChange } from "./in_meeting_commands";
 import { roomEnters, roomIdentity, roomMeeting } from "./meeting_commands";
+import { roomLocalShareMeeting, switchLocalShare } from "./share_screen_meetings";
 
 /** The room's answers follow the core's reply, as its cells do. */
 const ROOM_DELAY_MS = 30;
@@ -92,6 +93,9 @@ function wiredShare(host: HostContext, start: boolean, operationId: string): voi
     if (answer === "SUCCESS") {
       devices.wiredSharing = start;
       sendWiredShareStatus(host, ShareStatus.SUCCESS);
+      // A wireless local share the room switches to its HDMI input becomes a wired one.
+      const local = start ? roomLocalShareMeeting(host) : undefined;
+      if (local && local.subType === VideoChatSettings_SubType.SCREEN_SHARE) switchLocalShare(host, local, { wired: true });
     } else sendWiredShareStatus(host, answer === "FAIL" ? ShareStatus.FAIL : ShareStatus.NO_PERMISSION, failKey || undefined);
   });
 }

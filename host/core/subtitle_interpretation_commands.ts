@@ -13,7 +13,7 @@ import { findMeeting, pushFullMeetingInfo, roomMeeting } from "./meeting_command
 const PUSH_DELAY_MS = 20;
 
 /**
- * Bilingual subtitles of the room's meeting (CHANGE_ROOM_IN_MEETING_DATA) and the room's main device
+ * Bilingual subtitles and the enter-and-exit notices of the room's meeting (CHANGE_ROOM_IN_MEETING_DATA) and the room's main device
  * choosing an interpretation channel (LANGUAGE_TYPE_MODIFY) or muting the original audio under it
  * (MUTE_ORIGINAL_AUDIO_MODIFY): each answered with what it applied, for the meeting it is in.
  */
@@ -21,10 +21,16 @@ export default function register(registry: HostRegistry): void {
   registry.coreCommand(Command.CHANGE_ROOM_IN_MEETING_DATA, ({ request, host }) => {
     const meeting = findMeeting(host, request.meetingId);
     if (!meeting || meeting.ended) return new CoreError({ code: 10001, displayMessage: "The meeting has ended", debugMessage: "no such meeting" });
-    if (request.action !== ChangeRoomInMeetingDataRequest_Action.SET_BILINGUAL_ON) {
-      return new CoreError({ code: 10001, displayMessage: "Not supported", debugMessage: `room in-meeting data action ${request.action}` });
+    switch (request.action) {
+      case ChangeRoomInMeetingDataRequest_Action.SET_BILINGUAL_ON:
+        meeting.info.bilingualStatus = request.isOpen ? Bilingual.ON : Bilingual.OFF;
+        break;
+      case ChangeRoomInMeetingDataRequest_Action.SET_ROOM_NOTICE_ENTER_EXIT:
+        meeting.info.roomNoticeEnterExit = request.isOpen === true;
+        break;
+      default:
+        return new CoreError({ code: 10001, displayMessage: "Not supported", debugMessage: `room in-meeting data action ${request.action}` });
     }
-    meeting.info.bilingualStatus = request.isOpen ? Bilingual.ON : Bilingual.OFF;
     setTimeout(() => pushFullMeetingInfo(host, meeting), PUSH_DELAY_MS);
     return create(ChangeRoomInMeetingDataResponseSchema);
   });

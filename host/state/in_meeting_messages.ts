@@ -3,6 +3,7 @@ import { FullVCLobbyParticipantsSchema, type FullVCLobbyParticipants } from "../
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
   BreakoutRoomInfo_Status,
+  BreakoutRoomSettingSchema,
   InMeetingData_RecordMeetingData_RecordingStatus,
   TranscriptInfo_TranscriptStatus,
   TranscriptInfo_Type,
@@ -83,6 +84,7 @@ export function fullMeetingInfoMessage(directory: DirectoryState, meeting: Simul
   const recording = meeting.info.recording ?? false;
   const settings = info.settings ?? create(VideoChatSettingsSchema);
   settings.isOpenBreakoutRoom = meeting.info.breakoutRooms.length > 0;
+  if (meeting.info.breakoutRoomSetting) settings.breakoutRoomSetting = create(BreakoutRoomSettingSchema, meeting.info.breakoutRoomSetting);
   settings.securitySetting = create(VideoChatSecuritySettingSchema, {
     isOpenLobby: meeting.lobby,
     securityLevel: currentSecurityLevel(meeting.info),
@@ -105,7 +107,7 @@ export function fullMeetingInfoMessage(directory: DirectoryState, meeting: Simul
       participants,
       meetingSettings: settings,
       vcType: meeting.type === VideoChatInfo_Type.CALL ? VideoChatInfo_Type.CALL : VideoChatInfo_Type.MEET,
-      roomMeetingData: meeting.info.bilingualStatus === undefined ? undefined : { bilingualStatus: meeting.info.bilingualStatus },
+      roomMeetingData: roomMeetingDataOf(meeting),
       isFullInfo: true,
       password: meeting.password,
       shareScreenInMeetingInfo: share ? { participantId: share.userId, participantType: share.userType, participantDeviceId: share.deviceId, isSharing: true } : undefined,
@@ -124,10 +126,18 @@ export function fullMeetingInfoMessage(directory: DirectoryState, meeting: Simul
         settings: room.settings,
         status: room.countDownFromStart !== undefined ? BreakoutRoomInfo_Status.COUNT_DOWN : BreakoutRoomInfo_Status.ON_THE_CALL,
         countDownFromStartTime: room.countDownFromStart !== undefined ? BigInt(room.countDownFromStart) : undefined,
+        closeReason: room.countDownFromStart !== undefined ? room.closeReason : undefined,
         finishFromStartTime: room.finishFromStart !== undefined ? BigInt(room.finishFromStart) : undefined,
       })),
     },
   });
+}
+
+/** What the room changed of its meeting, as every information push carries it; none before it changed anything. */
+function roomMeetingDataOf(meeting: SimulatedMeeting) {
+  const { bilingualStatus, roomNoticeEnterExit } = meeting.info;
+  if (bilingualStatus === undefined && roomNoticeEnterExit === undefined) return undefined;
+  return { bilingualStatus, roomNoticeEnterExit };
 }
 
 /** Whom the host has called on to speak, as the information and the roll-call push tell it. */

@@ -22,6 +22,8 @@ import {
   type VCManageCapabilities,
   type VideoChatInfo,
   type TranscriptInfo_TranscriptStatus,
+  type BreakoutRoomInfo_CloseReason,
+  type BreakoutRoomSetting,
 } from "../../src/vc_pb/gen/videochat_pb";
 import { defineState } from "./store";
 
@@ -101,6 +103,8 @@ export interface SimulatedBreakoutRoom {
   settings?: { muteOnEntry?: boolean; participantUnmuteDeny?: boolean; onlyPresenterCanAnnotate?: boolean };
   /** When the room's count-down ends, in ms after the meeting's start; none while it does not count down. */
   countDownFromStart?: number;
+  /** Why the room counts down: the host closed the rooms early, or their time is up. */
+  closeReason?: BreakoutRoomInfo_CloseReason;
   finishFromStart?: number;
 }
 
@@ -133,6 +137,8 @@ export interface SimulatedInMeetingInfo {
   /** The owner of the meeting's AI notes, once one is chosen. */
   aiNoteOwnerId?: string;
   breakoutRooms: SimulatedBreakoutRoom[];
+  /** How the host opened the breakout rooms: returning, finishing on their own, the close count-down. */
+  breakoutRoomSetting?: Partial<Omit<BreakoutRoomSetting, "$typeName">>;
   attendeeNum: number;
   /** Who shares a whiteboard, and its id. */
   whiteboardUserId?: string;
@@ -152,6 +158,8 @@ export interface SimulatedInMeetingInfo {
   rollCall?: { userId: string; tips: boolean };
   /** The room's bilingual subtitles, as CHANGE_ROOM_IN_MEETING_DATA left them. */
   bilingualStatus?: InMeetingData_RoomMeetingData_PhraseTranslationStatus;
+  /** Whether the room announces who enters and leaves, as CHANGE_ROOM_IN_MEETING_DATA left it. */
+  roomNoticeEnterExit?: boolean;
   /** Simultaneous interpretation: open or not, and its language channels. */
   interpretation?: { open: boolean; languages: SimulatedLanguageChannel[] };
 }
@@ -408,7 +416,11 @@ export function participantMessage(participant: SimulatedParticipant, sortName =
 }
 
 /** The meeting as the core tells it. */
-export function videoChatInfoOf(meeting: SimulatedMeeting): VideoChatInfo {
+/**
+ * @param ntpOffsetMs the server's clock minus the host's: the start time is told on the server's
+ * clock, which the room's controller also keeps, so times counted from the start come out as set.
+ */
+export function videoChatInfoOf(meeting: SimulatedMeeting, ntpOffsetMs = 0): VideoChatInfo {
   const host = meeting.participants.find((participant) => participant.id === meeting.hostId);
   const ownerId = meeting.ownerId ?? meeting.hostId;
   const isOwnerJoinedMeeting = meeting.participants.some((p) => p.id === ownerId && p.status === Participant_Status.ON_THE_CALL);
@@ -420,6 +432,7 @@ export function videoChatInfoOf(meeting: SimulatedMeeting): VideoChatInfo {
     hostDeviceId: host?.deviceId ?? "",
     type: meeting.type,
     meetNumber: meeting.number,
+    startTime: BigInt(meeting.startTime + ntpOffsetMs),
     inviterId: meeting.inviter?.id ?? meeting.hostId,
     inviterType: meeting.inviter?.type ?? host?.type ?? ParticipantType.ORVO_USER,
     participants: meeting.participants.filter((p) => !p.attendee).map((p) => withInMeetingSettings(participantMessage(p), p)),

@@ -225,6 +225,7 @@ const GLYPHS: Readonly<Record<string, Readonly<Record<number, LucideIcon>>>> = {
     0xea7d: Volume2, // speaker
     0xea7f: UserPlus, // invite
     0xea87: Users, // people, capacity
+    0xe75a: HandHelping, // ask the host for help from a breakout room
     0xea91: ChevronDown, // list closed
     0xea92: ChevronUp, // list open
     0xea95: CircleMinus, // partly selected

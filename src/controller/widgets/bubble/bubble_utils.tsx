@@ -168,6 +168,11 @@ export const BubbleUtils = {
     return item;
   },
 
+  /** Whether the share-screen "more" bubble is up. */
+  isSingleInstanceShowing(): boolean {
+    return BubbleUtils.bubbleMap.has(SHARE_SCREEN_MORE_VIEW);
+  },
+
   resetForTest(): void {
     BubbleUtils.bubbleMap.clear();
   },

@@ -10,16 +10,17 @@ import { InMeetingViewModelContext } from "./in_meeting_page_context";
 import { InMeetingViewModel } from "./in_meeting_view_model";
 import { InMeetingDefaultPage } from "./main_page/in_meeting_default_page";
 import { InMeetingPageType } from "./main_page/in_meeting_meeting_type_sub_vm";
+import { InMeetingShareScreenPage } from "./main_page/in_meeting_share_screen_page";
 
 export { InMeetingViewModel };
 
-/** The bodies of the other page types belong to their own concerns; until then each names itself. */
+/** The body by page type; the offline meeting belongs to its own concern and names itself until then. */
 function PageBody({ viewModel, pageType }: { viewModel: InMeetingViewModel; pageType: InMeetingPageType }): ReactElement {
   switch (pageType) {
     case InMeetingPageType.defaultPage:
       return <InMeetingDefaultPage viewModel={viewModel} />;
     case InMeetingPageType.shareScreen:
-      return <PlaceholderScreen name="InMeetingShareScreenPage" detail={viewModel.meeting.meetingId} />;
+      return <InMeetingShareScreenPage viewModel={viewModel} />;
     case InMeetingPageType.webinareAttendee:
       return <PlaceholderScreen name="InMeetingWebinarAttendeePage" detail={viewModel.meeting.meetingId} />;
     case InMeetingPageType.offlineMeeting:
@@ -29,7 +30,7 @@ function PageBody({ viewModel, pageType }: { viewModel: InMeetingViewModel; page
 
 function InMeetingContent({ viewModel }: { viewModel: InMeetingViewModel }): ReactElement {
   const pageType = useListenable(viewModel.meetingTypeSubVM, (vm) => vm.pageType);
-  const withBackground = pageType === InMeetingPageType.defaultPage || pageType === InMeetingPageType.offlineMeeting;
+  const withBackground = pageType !== InMeetingPageType.webinareAttendee;
   return (
     <>
       {withBackground && <LumiskBackView />}

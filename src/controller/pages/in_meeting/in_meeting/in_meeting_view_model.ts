@@ -1,17 +1,17 @@
-import { createElement } from "react";
 import { InMeetingChatSubVM } from "./chat/in_meeting_chat_sub_vm";
 import { Timer } from "../../../../../platform/timer";
 import { InMeetingTranscriptionSubVM } from "../transcription/in_meeting_transcription_sub_vm";
 import { TranscriptionManager } from "../transcription/transcription_manager";
-import { GlobalNavigator, MoveDirection } from "../../../routes/global_navigator";
-import { WebinarParticipantsPage } from "./participant/webinar_participants_page";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { ValueNotifier } from "../../../../common_package/utils/value_notifier";
 import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
 import { ShowHandsUpDownConfirmVal_Type } from "../../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../../vc_pb/gen/entities_pb";
 import {
+  VCManageResult_Type,
+  VCManageResultSchema,
   type BreakoutRoomInfo,
+  type VCManageResult,
   type MeetingParticipantChange,
   type Participant,
   type VideoChatInMeetingInfo,
@@ -33,6 +33,14 @@ import { Sort } from "../../../states/meeting/participant/sort_participant";
 import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
 import { CascadeMeetingDialSubVM } from "../cascade_meeting/cascade_meeting_dial_sub_vm";
 import { InMeetingBreakoutRoomSubVM } from "./breakout_room/in_meeting_breakout_room_sub_vm";
+import {
+  InMeetingBreakoutRoomConcern,
+  InMeetingTransition,
+  type BreakoutRoomScreen,
+  type BreakoutTransitionState,
+} from "./breakout_room/in_meeting_breakout_transition";
+import { InMeetingAutoEndSubVM } from "./auto_end/in_meeting_auto_end_sub_vm";
+import { RustPushNoticeCenter } from "../../../../common_package/services/rust/rust_push_notice_center";
 import { InMeetingCameraStatusViewModel } from "./camera/in_meeting_camera_status_view_model";
 import { InMeetingChangeViewSubVM } from "./change_view/in_meeting_change_view_sub_vm";
 import { InMeetingWebControlCustomLayoutSubVM } from "./custom_layout/in_meeting_web_control_custom_layout_sub_vm";
@@ -41,6 +49,7 @@ import { InmeetingAIDataManager } from "../auto_ai/inmeeting_ai_data_manager";
 import { FlatButtonType, type FlatButtonVisibilities } from "./flat_button/flat_button_type";
 import { InMeetingFlatButtonsViewModel } from "./flat_button/in_meeting_flat_buttons_view_model";
 import { InMeetingMeetingTypeSubVM, InMeetingPageType } from "./main_page/in_meeting_meeting_type_sub_vm";
+import { InMeetingShareScreenPageOwner } from "./main_page/in_meeting_share_screen_page_owner";
 import { SuggestedParticipantDataSource } from "../participant/suggested_participants/suggested_participant_data_source";
 import { StatusBarMode, StatusBarState } from "../../before_meeting/status_bar";
 import { InMeetingMicStatusViewModel } from "./microphone/in_meeting_mic_status_view_model";
@@ -69,7 +78,7 @@ const LEAK_CHECK_SECONDS = 5;
  * and released in fixed orders, forwards the meeting data to them, decides the flat buttons, and
  * acts through the meeting's status changes.
  */
-export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeetingDataChangeListenerMixIn {
+export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeetingDataChangeListenerMixIn, BreakoutRoomScreen {
   readonly listenerDescription = "InMeetingViewModel";
   readonly logger = new Logger("[InMeetingViewModel]");
   readonly breakoutRoomLogger = new Logger("[InMeetingViewModel|breakoutroom]");
@@ -87,6 +96,9 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   readonly breakoutRoomSubVM: InMeetingBreakoutRoomSubVM;
   readonly flatButtonsSubVM: InMeetingFlatButtonsViewModel;
   readonly recordingSubVM: InMeetingRecordingSubVM;
+  readonly autoEndSubVm: InMeetingAutoEndSubVM;
+  /** The breakout transition page, its timer and when that was started. */
+  readonly breakoutTransition: BreakoutTransitionState = { page: undefined, timer: undefined, startTime: undefined };
   readonly subtitlesSubVm: InMeetingSubtitlesSubVM;
   readonly cascadeMeetingSubVm: CascadeMeetingDialSubVM;
   readonly chatSubVm: InMeetingChatSubVM;
@@ -98,6 +110,8 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   readonly sharedMeetingInfoViewModel: SharedMeetingInfoViewModel;
   readonly micStatusViewModel: InMeetingMicStatusViewModel;
   readonly meetingTypeSubVM: InMeetingMeetingTypeSubVM;
+  /** The share-screen body's model, while that body is shown. */
+  readonly shareScreenPageOwner: InMeetingShareScreenPageOwner;
   readonly participantsViewModel: InMeetingParticipantsViewModel;
   readonly transcriptionVM: InMeetingTranscriptionSubVM;
   /** Outlives the participant page, so the suggestions are ready whenever it opens. */
@@ -109,6 +123,11 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   private disposedOrReleased = false;
   private isDisposedViewModel = false;
   private readonly stateListener = () => this._meetingStateChanged();
+  private readonly manageResultHandler = (result: VCManageResult) => {
+    if (result.meetingId === this.meeting.meetingId && result.type === VCManageResult_Type.BREAKOUT_ROOM_NEED_HELP) {
+      InMeetingBreakoutRoomConcern.handleBreakoutRoomManageResult(this, result);
+    }
+  };
   private readonly uninstallPanelsProbe: () => void;
 
   constructor(readonly meeting: Meeting) {
@@ -118,6 +137,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.breakoutRoomSubVM = new InMeetingBreakoutRoomSubVM(meeting);
     this.flatButtonsSubVM = new InMeetingFlatButtonsViewModel(() => this._genFlatButtonsSettings());
     this.recordingSubVM = new InMeetingRecordingSubVM(meeting, this);
+    this.autoEndSubVm = new InMeetingAutoEndSubVM(meeting);
     this.subtitlesSubVm = new InMeetingSubtitlesSubVM(meeting);
     this.cascadeMeetingSubVm = new CascadeMeetingDialSubVM(meeting);
     this.chatSubVm = new InMeetingChatSubVM(meeting);
@@ -129,6 +149,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.sharedMeetingInfoViewModel = new SharedMeetingInfoViewModel();
     this.micStatusViewModel = new InMeetingMicStatusViewModel(meeting);
     this.meetingTypeSubVM = new InMeetingMeetingTypeSubVM(meeting);
+    this.shareScreenPageOwner = new InMeetingShareScreenPageOwner(meeting, this.meetingTypeSubVM, this.micStatusViewModel, this.subtitlesSubVm);
     this.participantsViewModel = new InMeetingParticipantsViewModel(meeting);
     this._registerTipAction();
     this.transcriptionVM = new InMeetingTranscriptionSubVM(meeting, this);
@@ -137,6 +158,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     const number = meeting.info?.meetNumber ?? "";
     if (number.length !== 9) this.logger.error(`receive error meeting number, length = ${number.length}`);
     this.initData();
+    RustPushNoticeCenter.shared.register(VCManageResultSchema, this.manageResultHandler);
     MeetingManager._instance.stateProvider.addListener(this.stateListener);
     this.uninstallPanelsProbe = installInMeetingPanelsProbe(this);
   }
@@ -165,10 +187,6 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
 
   /** Opens the participant panel, also from the tips of the participants button. */
   pushToParticipantPage(): void {
-    if (this.meeting.isWebinarMeeting) {
-      void GlobalNavigator.push(createElement(WebinarParticipantsPage), { moveDirection: MoveDirection.right2Left });
-      return;
-    }
     pushToParticipantPage(this.meeting, this);
   }
 
@@ -333,9 +351,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   }
 
   didChangeBreakoutRoomInfo(current: BreakoutRoomInfo | undefined, last: BreakoutRoomInfo | undefined): void {
-    this.breakoutRoomSubVM.updateBreakoutRoomFirst(current, last);
-    this._updateFlatButtons();
-    this.breakoutRoomSubVM.updateBreakoutRoom(current);
+    InMeetingBreakoutRoomConcern.handleBreakoutRoomChanged(this, current, last);
   }
 
   didChangeNewMeetingParticipantChangeData(change: MeetingParticipantChange): void {
@@ -400,6 +416,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
 
   private _release(): void {
     this.logger.info("released");
+    InMeetingTransition.release(this);
     this.uninstallPanelsProbe();
     MeetingManager._instance.stateProvider.removeListener(this.stateListener);
     this.meeting.inMeetingDataManager?.companions.hostResponseAlertManager?.cleanAll();
@@ -409,6 +426,8 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.flatButtonsSubVM.dismissViewMoreBubble();
     ConfigurationManager.shared.unregisterAllByGroup(this);
     DataMapService.unregisterByGroup(this);
+    this.autoEndSubVm.release();
+    RustPushNoticeCenter.shared.unregister(this.manageResultHandler);
   }
 
   // A second release (the leak check's, then the page's) must do no harm.
@@ -416,6 +435,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     if (this.disposedOrReleased) return;
     this.disposedOrReleased = true;
     this.logger.info("release sub vms");
+    this.shareScreenPageOwner.dispose();
     this.subtitlesSubVm.dispose();
     this.cascadeMeetingSubVm.dispose();
     this.chatSubVm.dispose();

@@ -17,6 +17,7 @@ import { InMeetingHostControlButtonView } from "../host_control/in_meeting_host_
 import { InMeetingHandUpButtonView } from "../hand_up/in_meeting_hand_up_button_view";
 import { InMeetingParticipantButton } from "../participant/in_meeting_participant_button";
 import { InMeetingTranscriptionButton } from "../../transcription/in_meeting_transcription_button";
+import { breakoutRoomFlatButton } from "../breakout_room/in_meeting_breakout_room_buttons";
 
 const logger = new Logger("[InMeetingDefaultPage]");
 const cameraLogger = new Logger("[InMeetingCameraButtonView]");
@@ -59,7 +60,7 @@ export function _genAllDisplayedFlatButtons(vm: InMeetingViewModel): BaseInMeeti
       ? { style, view: <InMeetingHandUpButtonView key={style} meeting={vm.meeting} /> }
       : style === Style.TRANSCRIPTION
         ? InMeetingTranscriptionButton(vm)
-        : pendingFlatButton(style, vm),
+        : (breakoutRoomFlatButton(style, vm) ?? pendingFlatButton(style, vm)),
   );
 }
 

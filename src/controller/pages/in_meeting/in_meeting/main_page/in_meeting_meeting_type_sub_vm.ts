@@ -73,8 +73,10 @@ export class InMeetingMeetingTypeSubVM extends LiveDataChangeNotifier implements
       OverlayLevelManager.shared.dismissAllInMeetingLevelEntry();
       this.logger.info(`meetingSubType changed, from (${VideoChatSettings_SubType[oldType]}) to (${VideoChatSettings_SubType[newType]})`);
       this._meetingSubType = newType;
-      if (newType === VideoChatSettings_SubType.DEFAULT) changed = this._updatePageType(InMeetingPageType.defaultPage);
-      else if (isShareSubType(newType)) changed = this._updatePageType(InMeetingPageType.shareScreen);
+      // A switch between the two share sub-types keeps the page but is news to it.
+      changed = true;
+      if (newType === VideoChatSettings_SubType.DEFAULT) this._updatePageType(InMeetingPageType.defaultPage);
+      else if (isShareSubType(newType)) this._updatePageType(InMeetingPageType.shareScreen);
     }
     const myself = this.meeting.inMeetingDataManager?.myself;
     const sharer = LocalShareScreen.shareScreenUniqueId(current);

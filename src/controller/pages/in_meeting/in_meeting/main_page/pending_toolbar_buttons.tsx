@@ -35,9 +35,6 @@ const PENDING: Partial<Record<Style, PendingButton>> = {
   [Style.SUBTITLE]: { title: () => S.current.Controller_G_Subtitles, glyph: 0xea10, opens: "InMeetingSubtitleButton", testKey: "inMeeting#SubtitleBtn" },
   [Style.NOTES]: { title: () => S.current.Controller_G_Notes_Button, glyph: 0xea0a, opens: "InMeetingRoomNotesButton", testKey: "inMeeting#NotesBtn" },
   [Style.JOIN_THIRD_PARTY]: { title: () => S.current.Controller_G_DialPad, glyph: 0xe67b, opens: (vm) => showCascadeMeetingDialPage(vm.cascadeMeetingSubVm), testKey: "inMeeting#DialPadBtn" },
-  [Style.ASK_FOR_HELP]: { title: () => S.current.Controller_G_AskForHelp, glyph: 0xe680, opens: "InMeetingAskForHelpButton", testKey: "inMeeting#AskForHelpBtn" },
-  [Style.BREAKOUT_ROOM]: { title: () => S.current.Controller_G_RoomsTitle, glyph: 0xea87, opens: (vm) => vm.breakoutRoomSubVM.showBreakoutRoomsDialog(), testKey: "inMeeting#BreakoutRoomBtn" },
-  [Style.JOIN_BREAKOUT_ROOM]: { title: () => S.current.Controller_G_JoinRoomButton, glyph: 0xea87, opens: "InMeetingJoinBreakoutRoomButton", testKey: "inMeeting#JoinBreakoutRoomBtn" },
   [Style.INTERPRETER]: { title: () => S.current.Controller_G_Interpretation, glyph: 0xea6e, opens: "InMeetingInterpreterPanel", testKey: "inMeeting#InterpreterBtn" },
 };
 

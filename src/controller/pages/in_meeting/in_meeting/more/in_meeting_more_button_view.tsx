@@ -12,6 +12,7 @@ import { FLAT_ROW_MAX } from "../main_page/in_meeting_button_rows";
 import { PendingSmallButton } from "../main_page/pending_toolbar_buttons";
 import { InMeetingHandUpSmallButtonView } from "../hand_up/in_meeting_hand_up_button_view";
 import { InMeetingTranscriptionSmallButtonView } from "../../transcription/in_meeting_transcription_button";
+import { breakoutRoomSmallButton } from "../breakout_room/in_meeting_breakout_room_buttons";
 
 /** The styles that have an entry in the More bubble. */
 const BUBBLE_STYLES = new Set<InMeetingButtonStyle>([
@@ -42,7 +43,7 @@ function MoreBubble({ viewModel, styles }: { viewModel: InMeetingViewModel; styl
         ) : style === InMeetingButtonStyle.TRANSCRIPTION ? (
           <InMeetingTranscriptionSmallButtonView key={style} host={viewModel} />
         ) : (
-          <PendingSmallButton key={style} style={style} viewModel={viewModel} />
+          (breakoutRoomSmallButton(style, viewModel) ?? <PendingSmallButton key={style} style={style} viewModel={viewModel} />)
         ),
       )}
     </div>

@@ -3,6 +3,8 @@ import { Logger } from "../../../../../common_package/services/logger/logger";
 import { TrackEvent } from "../../../../services/track_service/track_event";
 import { LiveDataChangeNotifier } from "../../../../states/live_data_change_notifier";
 import type { Meeting } from "../../../../states/meeting/meeting";
+import type { InMeetingDataChangeListenerMixIn } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
+import type { Participant } from "../../../../../vc_pb/gen/videochat_pb";
 import { DialogUtils } from "../../../../utils/dialog_utils";
 import { LevelEntryFlagEnum } from "../../../../widgets/overlay/view_level";
 import { makeSubtitlesDialog } from "../../subtitles/subtitles_dialog";
@@ -12,14 +14,34 @@ import { SubtitlesDisplayMode, type SubtitlesDisplayTarget } from "./subtitles_d
  * The in-meeting screen's subtitles: the line mode the settings dialog chose and the dialog while it
  * is open. The subtitle switch and its buttons join it with the toolbar's subtitle button.
  */
-export class InMeetingSubtitlesSubVM extends LiveDataChangeNotifier implements SubtitlesDisplayTarget {
+export class InMeetingSubtitlesSubVM extends LiveDataChangeNotifier implements SubtitlesDisplayTarget, InMeetingDataChangeListenerMixIn {
+  readonly listenerDescription = "InMeetingSubtitlesSubVM";
   readonly logger = new Logger("[InMeetingSubtitlesSubVM]");
+  /** Subtitles are on for the room: its own participant's setting, as the core reports it. */
+  isSubtitleOn = false;
   _subtitlesDialog: ReactElement | undefined;
   private _displayLineHeightMode = SubtitlesDisplayMode.standard;
 
   constructor(readonly meeting: Meeting) {
     super();
     this.logger.info("InMeetingSubtitlesSubVM init");
+    const data = meeting.inMeetingDataManager;
+    data?.addListener(this, { needReceivedCurrentValue: true });
+    this.owner.onDispose(() => data?.removeListener(this));
+  }
+
+  didChangeMyself(current: Participant, last: Participant | undefined): void {
+    const on = current.settings?.isTranslationOn === true;
+    if (last && on === (last.settings?.isTranslationOn === true)) return;
+    this.logger.info(`isSubtitleOn changed, new value is ${on}`);
+    this.updateIsSubtitleOn(on);
+  }
+
+  updateIsSubtitleOn(on: boolean): void {
+    if (on === this.isSubtitleOn) return;
+    this.logger.info(`update subtitleOn, new value = ${on}`);
+    this.isSubtitleOn = on;
+    this.notifyListeners();
   }
 
   get displayLineHeightMode(): SubtitlesDisplayMode {

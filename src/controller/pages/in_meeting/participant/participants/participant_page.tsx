@@ -13,7 +13,7 @@ import { SomethingWrongAndTryAgain } from "../common/something_wrong_and_try_aga
 import { SearchResultListView } from "../search_result/search_result_list_view";
 import type { ParticipantViewModel } from "./participant_view_model";
 import { ParticipantSearchBar, SEARCH_BAR_TOP_MARGIN } from "./view/participant_search_bar";
-import { ParticipantsListView } from "./view/participants_list_view";
+import { ParticipantsListView, type ListSuggestions } from "./view/participants_list_view";
 import { ParticipantHostControlBar } from "./view/participant_host_control_bar";
 import type { SuggestedParticipantListSelectionVM } from "../suggested_participants/suggested_participant_list_selection_vm";
 import { SuggestedParticipantListView } from "../suggested_participants/suggested_participant_list_view";
@@ -22,7 +22,7 @@ import { SuggestedParticipantListView } from "../suggested_participants/suggeste
 const KEYBOARD_INSET = 100;
 
 /** Whether the on-screen keyboard is up, from the visible part of the window. */
-function useKeyboardShown(): boolean {
+export function useKeyboardShown(): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const viewport = window.visualViewport;
@@ -34,8 +34,8 @@ function useKeyboardShown(): boolean {
   return shown;
 }
 
-/** The list, or the retry view after a failed fetch. */
-function ParticipantsListFrame({ viewModel }: { viewModel: ParticipantViewModel }): ReactElement {
+/** The list, or the retry view after a failed fetch; the webinar's panelist tab lists the suggestions too. */
+export function ParticipantsListFrame({ viewModel, suggestions }: { viewModel: ParticipantViewModel; suggestions?: ListSuggestions }): ReactElement {
   const failed = useListenable(viewModel, (vm) => vm.requestParticipantInfoFailed);
   return (
     <div style={{ flex: 1, minHeight: 0, margin: "0 196px", display: "flex", flexDirection: "column" }}>
@@ -45,7 +45,7 @@ function ParticipantsListFrame({ viewModel }: { viewModel: ParticipantViewModel 
         <>
           <div style={{ height: 12, flexShrink: 0 }} />
           <div style={{ flex: 1, minHeight: 0 }}>
-            <ParticipantsListView viewModel={viewModel} />
+            <ParticipantsListView viewModel={viewModel} suggestions={suggestions} />
           </div>
           <ParticipantHostControlBar viewModel={viewModel} />
         </>
@@ -55,7 +55,7 @@ function ParticipantsListFrame({ viewModel }: { viewModel: ParticipantViewModel 
 }
 
 /** The page follows the suggestions for the tab's count. */
-function useSuggestedCount(viewModel: ParticipantViewModel): void {
+export function useSuggestedCount(viewModel: ParticipantViewModel): void {
   useEffect(() => {
     const source = viewModel.suggestedParticipantsDataSource;
     if (!source) return;

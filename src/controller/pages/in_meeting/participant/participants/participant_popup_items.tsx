@@ -354,7 +354,8 @@ export function removalName(name: string): string {
   return points.length > REMOVE_NAME_LIMIT ? `${points.slice(0, REMOVE_NAME_LIMIT).join("")}...` : name;
 }
 
-function PreventRejoinCheckBox({ vm }: { vm: ParticipantViewModel }): ReactElement {
+/** The meeting's one prevent-rejoin choice, shared by every removal confirmation of the meeting. */
+export function PreventRejoinCheckBox({ vm }: { vm: { readonly meeting: ParticipantViewModel["meeting"] } }): ReactElement {
   const [checked, setChecked] = useState(vm.meeting.isNotAllowMembersJoinMeeting);
   return (
     <div data-testid="participant-prevent-rejoin" style={{ padding: "16px 0 4px" }}>

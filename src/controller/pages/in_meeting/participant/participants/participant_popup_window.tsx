@@ -40,6 +40,14 @@ export interface PopupPoint {
   readonly y: number;
 }
 
+/** Who keeps the open menu: the participant panel's view model, or the webinar attendees'. */
+export interface PopoverHolder {
+  participantsPopover: OverlayItem | undefined;
+  popupUserId: string | undefined;
+  popupDeviceId: string | undefined;
+  popupMenuHeight: number;
+}
+
 export interface PopupScreen {
   readonly width: number;
   readonly height: number;
@@ -47,11 +55,11 @@ export interface PopupScreen {
 
 const DESIGN_SCREEN: PopupScreen = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
 
-/** The list's height: its rows and the dividers between them, capped at the screen less 48 (then it scrolls). */
-export function popupListHeight(rowHeights: readonly number[], screenHeight: number): { height: number; scrolls: boolean } {
+/** The list's height: its rows and the dividers between them, capped at the screen less 48 (then it scrolls) unless told otherwise. */
+export function popupListHeight(rowHeights: readonly number[], screenHeight: number, capped = true): { height: number; scrolls: boolean } {
   const natural = rowHeights.reduce((sum, h) => sum + h, 0) + Math.max(0, rowHeights.length - 1);
   const cap = screenHeight - 2 * SCREEN_MARGIN;
-  return natural > cap ? { height: cap, scrolls: true } : { height: natural, scrolls: false };
+  return capped && natural > cap ? { height: cap, scrolls: true } : { height: natural, scrolls: false };
 }
 
 /** The first side that fits: below the touch, above it, to its right, else to its left. */
@@ -166,9 +174,9 @@ function PopupMenu({ layout, onDismiss }: { layout: PopupLayout; onDismiss: () =
   );
 }
 
-function layoutOf(vm: ParticipantViewModel, items: readonly ParticipantPopItem[], point: PopupPoint, screen: PopupScreen): PopupLayout {
+function layoutOf(vm: PopoverHolder, items: readonly ParticipantPopItem[], point: PopupPoint, screen: PopupScreen, capped: boolean): PopupLayout {
   const heights = items.map((item) => (item.mode === ParticipantPopItemMode.title ? titleHeight(item.title) : Size.popupItemMenuHeight));
-  const { height, scrolls } = popupListHeight(heights, screen.height);
+  const { height, scrolls } = popupListHeight(heights, screen.height, capped);
   vm.popupMenuHeight = height;
   const direction = calculateArrowDirection(point, height, screen);
   const shift = calculateMenuListOffset(direction, point, height, screen);
@@ -179,13 +187,13 @@ function layoutOf(vm: ParticipantViewModel, items: readonly ParticipantPopItem[]
 export const PopupWindowAction = {
   actionLogger,
 
-  _showParticipantsPopover(vm: ParticipantViewModel, anchor: Element | null, items: readonly ParticipantPopItem[], point: PopupPoint, screen: PopupScreen = DESIGN_SCREEN): void {
+  _showParticipantsPopover(vm: PopoverHolder, anchor: Element | null, items: readonly ParticipantPopItem[], point: PopupPoint, screen: PopupScreen = DESIGN_SCREEN, { capped = true, log = actionLogger } = {}): void {
     KeyboardUtil.hideKeyboard(anchor);
-    PopupWindowAction.dismissParticipantsPopover(vm);
-    const layout = layoutOf(vm, items, point, screen);
+    PopupWindowAction.dismissParticipantsPopover(vm, log);
+    const layout = layoutOf(vm, items, point, screen, capped);
     const showAnimation = new AnimationController(SHOW_MS);
     const hideAnimation = new AnimationController(HIDE_MS);
-    const close = () => PopupWindowAction.dismissParticipantsPopover(vm);
+    const close = () => PopupWindowAction.dismissParticipantsPopover(vm, log);
     const entry = new OverlayEntry(() => (
       <CustomGestureDetector
         style={{ position: "absolute", inset: 0 }}
@@ -209,12 +217,12 @@ export const PopupWindowAction = {
     });
   },
 
-  dismissParticipantsPopover(vm: ParticipantViewModel): void {
+  dismissParticipantsPopover(vm: PopoverHolder, log: Logger = actionLogger): void {
     const item = vm.participantsPopover;
     if (!item || item.isDismissed) return;
     vm.participantsPopover = vm.popupUserId = vm.popupDeviceId = undefined;
     item.dismiss({ needAnimation: true });
-    actionLogger.info("Dismiss participant popup window and clear the corresponding participant info");
+    log.info("Dismiss participant popup window and clear the corresponding participant info");
   },
 
   _closeParticipantPopupIfNeeded(vm: ParticipantViewModel, change: MeetingParticipantChange): void {

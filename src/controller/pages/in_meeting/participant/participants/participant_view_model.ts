@@ -1,3 +1,4 @@
+import { SectionIndex } from "./model/section_index";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../../../common_package/utils/behavior_relay";
 import { throttle, type EventStrategy } from "../../../../../common_package/utils/debounce_throttle";
@@ -170,29 +171,30 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
     return this.meeting.inMeetingDataManager?.currentGroupParticipants.length ?? 0;
   }
 
+  /** The webinar's panelists: the current group and the panelists waiting in the lobby. */
+  get totalWebinarGuestCount(): number {
+    return this.meeting.inMeetingDataManager?.currentTotalWebinarGuestParticipantCount ?? 0;
+  }
+
+  /** A panelist's raised hand marks the Panelists tab, while the room offers raised hands. */
+  get hasParticipantHandUp(): boolean {
+    return this.onCallListRelay.value.some((p) => G.isHandUp(p));
+  }
+
   get totalParticipantCount(): number {
     return (this.meeting.inMeetingDataManager?.lobbyParticipants.length ?? 0) + this.totalParticipantCountWithoutLobby;
   }
 
-  private indexed: { source: readonly (readonly ParticipantItemDataModel[])[]; keys: string[][]; rows: Map<string, ParticipantItemDataModel>[] } | undefined;
-
-  private get index() {
-    const source = this.dataSourceRelay.value;
-    if (this.indexed?.source !== source) {
-      const keys = source.map((rows) => rows.map((m) => G.uniqueId(m.info)));
-      this.indexed = { source, keys, rows: source.map((rows, s) => new Map(rows.map((m, i) => [keys[s]![i]!, m]))) };
-    }
-    return this.indexed;
-  }
+  private readonly sectionIndex = new SectionIndex<ParticipantItemDataModel>(() => this.dataSourceRelay.value);
 
   /** The unique ids of a section's rows, made once per rebuild of the sections. */
   sectionKeys(section: ParticipantItemType): readonly string[] {
-    return this.index.keys[section] ?? [];
+    return this.sectionIndex.keys(section);
   }
 
   /** A row of a section by its participant's unique id. */
   rowOf(section: ParticipantItemType, uniqueId: string): ParticipantItemDataModel | undefined {
-    return this.index.rows[section]?.get(uniqueId);
+    return this.sectionIndex.row(section, uniqueId);
   }
 
   get supportsConditionEmoji(): boolean {

@@ -13,7 +13,6 @@ import { TrackEvent } from "../../../../services/track_service/track_event";
 import { ClickTarget, CommonClickSource, ParticipantClickSource, ParticipantContent, ParticipantTargetContent } from "../../../../services/track_service/track_vocabularies";
 import type { Meeting } from "../../../../states/meeting/meeting";
 import { ParticipantInfoGetter as G, type ParticipantInfo } from "./model/participant_info/participant_info";
-import type { ParticipantViewModel } from "./participant_view_model";
 import { ParticipantTrackHelper } from "./participant_view_model_track";
 
 const logger = new Logger("[ParticipantViewModel]");
@@ -44,11 +43,18 @@ function PreventRejoinOption({ meeting }: { meeting: Meeting }): ReactElement {
   );
 }
 
+/** What the lobby actions act through: the participant panel's view model or the webinar attendees'. */
+export interface LobbyActionsOwner {
+  readonly meeting: Meeting;
+  readonly meetingId: string;
+  clearSearch(): void;
+}
+
 const popup = () => TrackEvent.participantPopup(ParticipantContent.removeFromWaitingRoom);
 
 /** Admitting and removing people who wait in the lobby, and cancelling calls; the lists follow the meeting's pushes. */
 export const ParticipantLobbyActions = {
-  dealLobbyAction(vm: ParticipantViewModel, action: ParticipantActionType, info: ParticipantInfo): void {
+  dealLobbyAction(vm: LobbyActionsOwner, action: ParticipantActionType, info: ParticipantInfo): void {
     logger.info(`dealLobbyAction called, the action is ${action === ParticipantActionType.remove ? "remove" : "admit"}`);
     const user = calvexUserOf(info);
     if (action === ParticipantActionType.admit) {
@@ -84,7 +90,7 @@ export const ParticipantLobbyActions = {
     popup().view();
   },
 
-  cancelInviteUser(vm: ParticipantViewModel, userType: ParticipantType, deviceId: string, userId: string): void {
+  cancelInviteUser(vm: LobbyActionsOwner, userType: ParticipantType, deviceId: string, userId: string): void {
     logger.info("cancelInviteUser called");
     ParticipantTrackHelper.trackClickWithoutParticipantInfo(deviceId, ParticipantClickSource.cancelCall, userId);
     MeetingRequestor.cancelCalling(vm.meetingId, userType, deviceId, userId);

@@ -4,6 +4,7 @@ import { GlobalNavigator, MoveDirection } from "../../../../routes/global_naviga
 import { withViewModel } from "../../../../utils/owned_view";
 import { SuggestedParticipantListSelectionVM } from "../suggested_participants/suggested_participant_list_selection_vm";
 import { ParticipantPage } from "./participant_page";
+import { WebinarParticipantsPage, WebinarParticipantsPageModels } from "../webniar_participants_page";
 import { ParticipantViewModel, type ParticipantViewModelParts } from "./participant_view_model";
 
 /** What the page owns: the view model its three sub-view-models and its relation tags, each disposed once when the page has gone. */
@@ -28,8 +29,21 @@ export class ParticipantPageModels implements Disposable {
   }
 }
 
-/** Opens the participant panel; the navigator makes its models now and disposes them once the page has gone. */
+/**
+ * Opens the participant panel, or a webinar's panelists and attendees; the navigator makes the
+ * models now and disposes them once the page has gone.
+ */
 export function pushToParticipantPage(meeting: Meeting, screen: ParticipantViewModelParts = {}): void {
+  if (meeting.isWebinarMeeting) {
+    void GlobalNavigator.push(
+      withViewModel(
+        () => new WebinarParticipantsPageModels(new ParticipantPageModels(new ParticipantViewModel(meeting, screen))),
+        (models) => <WebinarParticipantsPage models={models} />,
+      ),
+      { moveDirection: MoveDirection.right2Left },
+    );
+    return;
+  }
   void GlobalNavigator.push(
     withViewModel(
       () => new ParticipantPageModels(new ParticipantViewModel(meeting, screen)),

@@ -73,7 +73,8 @@ function SuggestedParticipantListContent(props: SuggestedParticipantsProps & { i
   );
 }
 
-function SuggestedParticipantListCell(props: SuggestedParticipantsProps & { id: string }): ReactElement | null {
+/** One suggested person, in the selection's look while choosing; also a row of the panelists' list. */
+export function SuggestedParticipantListCell(props: SuggestedParticipantsProps & { id: string }): ReactElement | null {
   const { dataSource, selectionVM, id } = props;
   const info = useListenable(dataSource, (d) => d._participantData.get(id));
   const selectionMode = useListenable(selectionVM, (vm) => vm.isSelectionMode);

@@ -9,13 +9,23 @@ import {
   RoomExtraInfoSchema,
   type Participant,
 } from "../../../../../../vc_pb/gen/videochat_pb";
-import { ParticipantInfoGetter as G, ParticipantInfoType, ParticipantStatus } from "./participant_info/participant_info";
+import type { Logger } from "../../../../../../common_package/services/logger/logger";
+import { ParticipantInfoGetter as G, ParticipantInfoType, ParticipantStatus, type ParticipantInfo } from "./participant_info/participant_info";
 import { ParticipantItemType, type ParticipantItemDataModel } from "./participant_item_data_model";
 
 const participantOf = (m: ParticipantItemDataModel): Participant | undefined =>
   m.info.type === ParticipantInfoType.participant ? (m.info.message as Participant) : undefined;
 
 const EXTERNAL_LABEL_TYPES = new Set([ParticipantType.ORVO_USER, ParticipantType.ROOM, ParticipantType.WENRA_USER, ParticipantType.WENRA_GUEST_USER, ParticipantType.RESERVED_USER_4]);
+
+/** Someone of another tenant, as a standard tenant sees it; a guest or an entry without tenant counts as other. */
+export function needsExternalLabel(info: ParticipantInfo, logger: Logger, ownTenantTag: number | undefined, ownTenantId: string): boolean {
+  if (!EXTERNAL_LABEL_TYPES.has(G.userType(info))) return false;
+  const tenant = G.userTenantId(info);
+  if (tenant === "-1" || tenant === "" || info.isGuest) logger.info("Failed to get userTenantId");
+  if (ownTenantTag !== TenantTag.STANDARD) return false;
+  return ownTenantId !== tenant;
+}
 
 /**
  * What a row shows. The request labels and the red dot follow the viewing room's role once the
@@ -57,14 +67,7 @@ export const InfoGetter = {
   },
   isNeedFocusVideoLabel: (m: ParticipantItemDataModel): boolean => G.uniqueId(m.info) === m.viewModel.currentFocusVideoUniqueId,
   isNeedInterpreterLabel: (m: ParticipantItemDataModel): boolean => G.interpreterChannel(m.info) !== undefined,
-  /** Someone of another tenant, as a standard tenant sees it; a guest or an entry without tenant counts as other. */
-  isNeedExternalLabel(m: ParticipantItemDataModel): boolean {
-    if (!EXTERNAL_LABEL_TYPES.has(G.userType(m.info))) return false;
-    const tenant = G.userTenantId(m.info);
-    if (tenant === "-1" || tenant === "" || m.info.isGuest) m.logger.info("Failed to get userTenantId");
-    if (m.viewModel.currentTenantTag !== TenantTag.STANDARD) return false;
-    return m.viewModel.currentTenantId !== tenant;
-  },
+  isNeedExternalLabel: (m: ParticipantItemDataModel): boolean => needsExternalLabel(m.info, m.logger, m.viewModel.currentTenantTag, m.viewModel.currentTenantId),
   hasLabels: (m: ParticipantItemDataModel): boolean =>
     InfoGetter.isNeedExternalLabel(m) ||
     InfoGetter.isNeedHostLabel(m) ||

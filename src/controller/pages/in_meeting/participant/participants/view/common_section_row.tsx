@@ -6,7 +6,10 @@ import { MeetingRequestor } from "../../../../../services/meeting/requestor/meet
 import { ParticipantManageRequestor } from "../../../../../services/meeting/requestor/participant_manage_requestor";
 import { TrackEvent } from "../../../../../services/track_service/track_event";
 import { ClickTarget, ParticipantClickSource } from "../../../../../services/track_service/track_vocabularies";
-import type { ParticipantItemDataModel } from "../model/participant_item_data_model";
+import type { ParticipantInfo } from "../model/participant_info/participant_info";
+
+/** A row of a section: the participant panel's or the webinar attendee list's. */
+type SectionRow = { readonly info: ParticipantInfo };
 import { calvexUserOf } from "../participant_view_model_lobby";
 import { ListSectionTitleType } from "./participant_list_positions";
 
@@ -19,7 +22,7 @@ export function cancelAll(meetingId: string, users: readonly CalvexUser[]): void
   for (let start = 0; start < users.length; start += CANCEL_BATCH) MeetingRequestor.cancelAllCalling(meetingId, users.slice(start, start + CANCEL_BATCH));
 }
 
-function admitAll(meetingId: string, waiting: readonly ParticipantItemDataModel[]): void {
+function admitAll(meetingId: string, waiting: readonly SectionRow[]): void {
   const users = waiting.map((m) => calvexUserOf(m.info));
   TrackEvent.participant({ attendeeUUID: users.map((u) => u.userId).join(","), attendeeDeviceID: users.map((u) => u.deviceId).join(",") }).click(ParticipantClickSource.admitAll, ClickTarget.participant);
   ParticipantManageRequestor.approvalAllParticipantsJoinMeetingFromLobby(meetingId);
@@ -39,8 +42,8 @@ export function CommonSectionRow({
   type: ListSectionTitleType;
   meetingId: string;
   needTopMargin: boolean;
-  waitingList?: readonly ParticipantItemDataModel[];
-  callingList?: readonly ParticipantItemDataModel[];
+  waitingList?: readonly SectionRow[];
+  callingList?: readonly SectionRow[];
   showAction?: boolean;
 }): ReactElement {
   let action: { text: string; run: () => void; testId: string } | undefined;

@@ -36,7 +36,7 @@ export const ParticipantSizeConstants = {
 
 const C = ParticipantSizeConstants;
 
-const GLYPH = {
+export const GLYPH = {
   web: 0xe6c1,
   mobile: 0xe6be,
   phone: 0xe68b,
@@ -163,7 +163,8 @@ export function sameLook(a: RowLook | undefined, b: RowLook | undefined): boolea
   );
 }
 
-function NameIcon({ kind }: { kind: string }): ReactElement | null {
+/** An icon of the name line by its kind ("web", "mobile", "officePhone", "phone", ...). */
+export function NameIcon({ kind }: { kind: string }): ReactElement | null {
   const size = C.smallIconSize;
   switch (kind) {
     case "web":

@@ -10,6 +10,9 @@ import { CommonSectionRow, SECTION_TITLE_HEIGHT, SECTION_TOP_MARGIN } from "./co
 import { ParticipantItemView, ParticipantSizeConstants } from "./participant_item_view";
 import { ParticipantRaisedHandsBar } from "./participant_raised_hands_bar";
 import { ListSectionTitleType, participantListItems, type ListItem } from "./participant_list_positions";
+import type { SuggestedParticipantDataSource } from "../../suggested_participants/suggested_participant_data_source";
+import type { SuggestedParticipantListSelectionVM } from "../../suggested_participants/suggested_participant_list_selection_vm";
+import { SuggestedParticipantListCell } from "../../suggested_participants/suggested_participant_list_view";
 
 const logger = new Logger("[_ParticipantsListViewState]");
 // The bar's own height with its margins.
@@ -55,12 +58,31 @@ function sizeOf(item: ListItem): number {
   }
 }
 
-/** The panel's list: ringing, waiting and on the call, each under its title; only the rows in view are made. */
-export function ParticipantsListView({ viewModel }: { viewModel: ParticipantViewModel }): ReactElement {
+export interface ListSuggestions {
+  readonly dataSource: SuggestedParticipantDataSource;
+  readonly selectionVM: SuggestedParticipantListSelectionVM;
+}
+
+const sameIds = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((id, i) => id === b[i]);
+
+function ListWithSuggestions({ viewModel, suggestions }: { viewModel: ParticipantViewModel; suggestions: ListSuggestions }): ReactElement {
+  const ids = useListenable(suggestions.dataSource, (d) => d.currentSuggestedParticipantsInfo.map((info) => info.id), sameIds);
+  return <ParticipantsList viewModel={viewModel} suggestions={suggestions} suggestedIds={ids} />;
+}
+
+/**
+ * The panel's list: ringing, waiting and on the call, each under its title, and the suggested people
+ * when the webinar's panelist tab passes them; only the rows in view are made.
+ */
+export function ParticipantsListView({ viewModel, suggestions }: { viewModel: ParticipantViewModel; suggestions?: ListSuggestions }): ReactElement {
+  return suggestions ? <ListWithSuggestions viewModel={viewModel} suggestions={suggestions} /> : <ParticipantsList viewModel={viewModel} suggestedIds={[]} />;
+}
+
+function ParticipantsList({ viewModel, suggestions, suggestedIds }: { viewModel: ParticipantViewModel; suggestions?: ListSuggestions; suggestedIds: readonly string[] }): ReactElement {
   const shape = useListenable(viewModel, shapeOf, sameShape);
   const scrollRef = useRef<HTMLDivElement>(null);
   logger.info(`Build participant list, ringing list size: ${shape.ringing.length}, waiting list size: ${shape.waiting.length}, onTheCall list size: ${shape.onTheCall.length}, `);
-  const items = participantListItems({ ringing: shape.ringing.length, waiting: shape.waiting.length, onTheCall: shape.onTheCall.length, suggested: 0, showHandsBar: shape.handsBar });
+  const items = participantListItems({ ringing: shape.ringing.length, waiting: shape.waiting.length, onTheCall: shape.onTheCall.length, suggested: suggestedIds.length, showHandsBar: shape.handsBar });
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
@@ -78,6 +100,8 @@ export function ParticipantsListView({ viewModel }: { viewModel: ParticipantView
           return <CommonSectionRow title={texts.Controller_M_CallingNumber(shape.ringing.length)} type={item.type} meetingId={viewModel.meetingId} needTopMargin={false} callingList={sections[ParticipantItemType.ringing]} showAction={shape.hostOrCohost} />;
         if (item.type === ListSectionTitleType.waiting)
           return <CommonSectionRow title={texts.Controller_M_WaitingToJoin(shape.waiting.length)} type={item.type} meetingId={viewModel.meetingId} needTopMargin={item.needTopMargin} waitingList={sections[ParticipantItemType.waiting]} showAction={shape.hostOrCohost} />;
+        if (item.type === ListSectionTitleType.suggestion)
+          return <CommonSectionRow title={`${texts.Controller_G_MaybeYouWantThis_Subtitle} (${suggestedIds.length})`} type={item.type} meetingId={viewModel.meetingId} needTopMargin={item.needTopMargin} showAction={false} />;
         return <CommonSectionRow title={texts.Controller_M_AlreadyInMeetingNumberBraces(shape.onTheCall.length)} type={item.type} meetingId={viewModel.meetingId} needTopMargin={item.needTopMargin} showAction={false} />;
       }
       case "row": {
@@ -86,6 +110,8 @@ export function ParticipantsListView({ viewModel }: { viewModel: ParticipantView
       }
       case "handsBar":
         return <ParticipantRaisedHandsBar viewModel={viewModel} />;
+      case "suggestion":
+        return suggestions ? <SuggestedParticipantListCell {...suggestions} id={suggestedIds[item.index]!} /> : null;
       default:
         return null;
     }

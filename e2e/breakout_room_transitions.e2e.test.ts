@@ -1,0 +1,76 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+
+const plain = (text: string | null) => (text ?? "").replaceAll("\u200b", "");
+
+/** Moves the page's paused clock on in small steps until `ready` holds: the app's own tasks run on that clock. */
+async function stepUntil(page: Page, ready: () => Promise<boolean>, stepMs = 50, maxSteps = 200): Promise<void> {
+  for (let i = 0; i < maxSteps; i++) {
+    if (await ready()) return;
+    await page.clock.runFor(stepMs);
+  }
+  throw new Error("the page never got there");
+}
+
+describe("breakout rooms on the meeting screen", () => {
+  const shared = useAppBrowser();
+
+  it("covers the screen while the server moves the room into a room, then asks the host for help and counts the early close down", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      const toast = async () => plain(await page.getByTestId("toast-gallery").textContent().catch(() => ""));
+      await pairWithShownCode(page, host);
+      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Workshop" });
+      await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
+      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 10_000 });
+      await control(host, "POST", `/_host/meetings/breakout/open?id=${meeting.id}`, {
+        rooms: [{ id: "1001", topic: "Alpha" }, { id: "1002", topic: "Beta" }],
+        finishSeconds: 3930,
+        customCountdown: true,
+      });
+
+      // The platform's timers run on the page's clock, held still while the page is looked at.
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 1000);
+      await control(host, "POST", `/_host/meetings/breakout/move?id=${meeting.id}`, { breakoutRoomId: "1001" });
+      const cover = page.getByTestId("breakout-room-transition");
+      await stepUntil(page, async () => (await cover.count()) > 0 && (await cover.textContent())?.includes("Joining...") === true);
+      expect(plain(await page.getByTestId("breakout-room-transition-title").textContent())).toBe('The host has opened breakout rooms and invited you to join "Alpha"');
+      await page.clock.runFor(150);
+      await screenshot(page, "breakout-room-transition");
+
+      // Two seconds after the move the page goes, and the toast tells where the room is and the time left.
+      await page.clock.runFor(2000);
+      await stepUntil(page, async () => (await toast()).includes("You're in Alpha. Discussion time remains 1 hr 5 min"));
+      await stepUntil(page, async () => (await cover.count()) === 0);
+      await page.clock.resume();
+
+      // In the room, the toolbar offers to ask the host for help; the request goes to the core.
+      const ask = page.getByTestId("inMeeting#AskForHelpBtn");
+      await ask.waitFor({ timeout: 10_000 });
+      expect(plain(await page.getByTestId("in-meeting-flat-row").textContent())).toContain("Ask host for help");
+      await ask.click();
+      await expect.poll(async () => plain(await page.getByTestId("alert-title").textContent().catch(() => "")), { timeout: 10_000 }).toBe("Ask the host to join the room and help you?");
+      await page.getByTestId("alert-right").click();
+      const applies = async () => (await control<{ request: { breakoutRoomId?: string } }[]>(host, "GET", "/_host/commands?command=89345")).map((c) => c.request.breakoutRoomId);
+      await expect.poll(applies, { timeout: 10_000 }).toEqual(["1001"]);
+
+      // The host declines.
+      await control(host, "POST", `/_host/meetings/breakout/help-answer?id=${meeting.id}`, { answer: "REJECT" });
+      await expect.poll(toast, { timeout: 10_000 }).toContain("The host is busy right now.");
+
+      // The host closes the rooms early: the alert counts the seconds down, and asking for help is no longer offered.
+      await control(host, "POST", `/_host/meetings/breakout/count-down?id=${meeting.id}`, { seconds: 30, closeReason: "EARLY_CLOSE" });
+      await expect
+        .poll(async () => plain(await page.getByTestId("alert-title").textContent().catch(() => "")), { timeout: 10_000 })
+        .toMatch(/^Host has ended breakout rooms early\. Close breakout rooms in \d+ sec\. You will automatically return to the main room\.$/);
+      expect(plain(await page.getByTestId("alert-right").textContent())).toBe("Return to main room");
+      await screenshot(page, "breakout-room-close-count-down");
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+});

@@ -1,0 +1,74 @@
+import { describe, expect, it } from "vitest";
+import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+
+interface Command {
+  request: { cells?: { key?: string; action?: string; val?: string }[]; meetingId?: string };
+}
+
+/** The demo room's features, with stretching a shared screen and taking over a share through HDMI. */
+const FEATURES = {
+  advancedAudio: true,
+  meetingChat: true,
+  supportFullWiredScreenShare: true,
+  features: { layout_v2: true, startWiredShareScreen: true, screenFrameStretch: true, meetingDefaultMicCameraMute: true },
+};
+
+describe("a local share-screen meeting", () => {
+  const shared = useAppBrowser();
+
+  it("names the sharer with the sharing code, goes over to HDMI, stretches the share and becomes a meeting", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      const plain = async (testId: string) => ((await page.getByTestId(testId).first().textContent()) ?? "").replaceAll("\u200b", "");
+      const sentCells = async () =>
+        (await control<Command[]>(host, "GET", "/_host/commands?command=81008")).flatMap((c) => (c.request.cells ?? []).map((cell) => `${cell.key} ${cell.action}`));
+      await pairWithShownCode(page, host);
+      await control(host, "POST", "/_host/data-map/cell", { key: "ROOM_FEATURE_SUPPORT_STATUS", value: FEATURES });
+      await control(host, "POST", "/_host/room/wired-share", { connected: true, shareCode: "482913" });
+
+      // Ada shares her screen to the room wirelessly: the room starts its local share-screen meeting.
+      const meeting = await control<{ id: string }>(host, "POST", "/_host/share-screen-meetings", { sharerId: "user-ada-quinn", sharerName: "Ada Quinn" });
+      await page.getByTestId("in-meeting-share-screen-page").waitFor({ timeout: 10_000 });
+      await expect.poll(() => plain("share-screen-title"), { timeout: 10_000 }).toBe("Ada Quinn is sharing screen.");
+      await expect.poll(() => plain("share-screen-code"), { timeout: 10_000 }).toBe("482 913 ");
+      await page.getByTestId("inMeeting#ShareScreenPageHdmi").waitFor({ timeout: 10_000 });
+      expect(await plain("inMeeting#ShareScreenPageHdmi")).toBe("Share your screen via HDMI");
+      expect(await page.getByTestId("inMeeting#ShareScreenPageStartMeeting").textContent()).toContain("Start Meeting");
+      expect(await page.getByTestId("inMeeting#ShareScreenPageStopSharing").textContent()).toContain("Stop Screen Sharing");
+      await screenshot(page, "share-screen-meeting");
+
+      // More opens the bubble with Invite and the stretch switch, off until the room reports its frame;
+      // switched on, the room is asked (SHARE_SCREEN_FRAME_MODIFY, 182) and confirms.
+      await page.getByTestId("inMeeting#ShareScreenMoreBtn").click();
+      await page.getByTestId("share-screen-more-bubble").waitFor({ timeout: 10_000 });
+      expect(await plain("share-screen-more-bubble")).toContain("Stretch shared screen");
+      const stretch = page.getByTestId("shareScreenMore#StretchSwitch");
+      expect(await stretch.getAttribute("aria-checked")).toBe("false");
+      await stretch.click();
+      await expect.poll(sentCells, { timeout: 10_000 }).toContain("182 TRIGGER");
+      await expect.poll(() => stretch.getAttribute("aria-checked"), { timeout: 10_000 }).toBe("true");
+      await screenshot(page, "share-screen-meeting-more");
+      await page.getByTestId("bubble-outside").first().click({ position: { x: 10, y: 10 } });
+      await expect.poll(() => page.getByTestId("share-screen-more-bubble").count(), { timeout: 10_000 }).toBe(0);
+
+      // Over the wireless share the room asks before HDMI takes over; confirmed, the share goes over to HDMI.
+      await page.getByTestId("inMeeting#ShareScreenPageHdmi").click();
+      await page.getByTestId("alert-right").click();
+      await expect.poll(sentCells, { timeout: 10_000 }).toContain("143 TRIGGER");
+      await expect.poll(() => plain("share-screen-title"), { timeout: 10_000 }).toBe("Sharing your screen via HDMI");
+      expect(await page.getByTestId("inMeeting#ShareScreenPageHdmi").count()).toBe(0);
+
+      // Start Meeting turns the share into a meeting (81095) and the toolbar page replaces the share page.
+      await page.getByTestId("inMeeting#ShareScreenPageStartMeeting").click();
+      const upgrades = async () => (await control<Command[]>(host, "GET", "/_host/commands?command=81095")).map((c) => c.request.meetingId);
+      await expect.poll(upgrades, { timeout: 10_000 }).toEqual([meeting.id]);
+      await page.getByTestId("in-meeting-default-page").waitFor({ timeout: 10_000 });
+      expect(await page.getByTestId("in-meeting-share-screen-page").count()).toBe(0);
+      await screenshot(page, "share-screen-meeting-upgraded");
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+});

@@ -1,0 +1,106 @@
+import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { describe, expect, it } from "vitest";
+import { Command } from "../../src/vc_pb/gen/command_pb";
+import {
+  BreakoutRoomInfo_CloseReason,
+  BreakoutRoomInfo_Status,
+  RegisterClientInfoRequestSchema,
+  RegisterClientInfoResponseSchema,
+  VCManageApplyRequest_ApplyType,
+  VCManageApplyRequestSchema,
+} from "../../src/vc_pb/gen/videochat_pb";
+import type { HostContext } from "../framework/host_context";
+import { useTestHost } from "../framework/test_host";
+import { directoryState } from "../state/directory";
+import { fullMeetingInfoMessage } from "../state/in_meeting_messages";
+import { meetingsState } from "../state/meetings";
+
+const startTestHost = useTestHost();
+const ROOM = "room-lake-01";
+
+async function inMeeting() {
+  const test = await startTestHost();
+  const meeting = (await test.control<{ id: string }>("POST", "/_host/meetings", { topic: "Planning" })).body;
+  await test.control("POST", `/_host/meetings/room-joins?id=${meeting.id}`, {});
+  const context = test.host as unknown as HostContext;
+  const simulated = () => context.state.get(meetingsState).meetings.find((m) => m.id === meeting.id)!;
+  const info = () => fullMeetingInfoMessage(context.state.get(directoryState), simulated()).inMeetingInfo!;
+  const room = () => simulated().participants.find((p) => p.id === ROOM)!;
+  return { ...test, id: meeting.id, simulated, info, room };
+}
+
+describe("simulated meeting servers: breakout rooms", () => {
+  it("opens rooms with their setting, moves the room in and out, and counts their close down", async () => {
+    const { control, id, info, room, simulated } = await inMeeting();
+    const open = await control("POST", `/_host/meetings/breakout/open?id=${id}`, {
+      rooms: [{ id: "1001", topic: "Alpha" }, { id: "1002", topic: "Beta" }],
+      finishSeconds: 3900,
+      notifyFinish: true,
+      customCountdown: true,
+      countdownSeconds: 30,
+    });
+    expect(open.status).toBe(200);
+    const setting = info().meetingSettings!.breakoutRoomSetting!;
+    expect([setting.allowReturn, setting.autoFinish, setting.notifyFinish, setting.customCountdown, setting.finishTime, setting.countdown]).toEqual([true, true, true, true, 3900n, 30n]);
+    const finish = Number(info().breakoutRoomInfos[0]!.finishFromStartTime);
+    const elapsed = Date.now() - simulated().startTime;
+    expect(Math.abs(finish - elapsed - 3_900_000)).toBeLessThan(1000);
+
+    expect((await control("POST", `/_host/meetings/breakout/move?id=${id}`, { breakoutRoomId: "1001" })).status).toBe(200);
+    expect(room().breakoutRoomId).toBe("1001");
+    expect((await control("POST", `/_host/meetings/breakout/count-down?id=${id}`, { seconds: 30, closeReason: "EARLY_CLOSE" })).status).toBe(200);
+    const alpha = info().breakoutRoomInfos[0]!;
+    expect([alpha.status, alpha.closeReason]).toEqual([BreakoutRoomInfo_Status.COUNT_DOWN, BreakoutRoomInfo_CloseReason.EARLY_CLOSE]);
+    expect(Math.abs(Number(alpha.countDownFromStartTime) - (Date.now() - simulated().startTime) - 30_000)).toBeLessThan(1000);
+    await control("POST", `/_host/meetings/breakout/move?id=${id}`, { breakoutRoomId: null });
+    expect(room().breakoutRoomId).toBe("");
+  });
+
+  it.each([
+    ["open", { rooms: [] }, "rooms must be a non-empty list"],
+    ["open", { rooms: [{ id: "1" }] }, "not 1 (the main room)"],
+    ["move", { breakoutRoomId: "2001" }, 'no breakout room "2001" is open'],
+    ["move", {}, "breakoutRoomId must be a room id or null"],
+    ["count-down", { seconds: 10, closeReason: "SOON" }, "closeReason must be one of EARLY_CLOSE, AUTO_FINISH"],
+    ["count-down", {}, "seconds is required"],
+    ["help-answer", { answer: "MAYBE" }, 'answer must be "REJECT" or "JOIN"'],
+  ])("refuses %s with %j", async (route, body, error) => {
+    const { control, id } = await inMeeting();
+    const reply = await control("POST", `/_host/meetings/breakout/${route}?id=${id}`, body);
+    expect(reply.status).toBe(400);
+    expect((reply.body as { error: string }).error).toContain(error);
+  });
+
+  it("keeps the room's request for help until the host declines it or joins the room", async () => {
+    const { control, invoke, id, room, simulated } = await inMeeting();
+    await control("POST", `/_host/meetings/breakout/open?id=${id}`, { rooms: [{ id: "1001", topic: "Alpha" }] });
+    await control("POST", `/_host/meetings/breakout/move?id=${id}`, { breakoutRoomId: "1001" });
+    const ask = create(VCManageApplyRequestSchema, { meetingId: id, breakoutRoomId: "1001", applyType: VCManageApplyRequest_ApplyType.APPLY_FOR_HELP_FROM_BREAKOUT_ROOM });
+    await invoke(Command.VC_MANAGE_APPLY, toBinary(VCManageApplyRequestSchema, ask));
+    expect(room().needHelp).toBe(true);
+    const reject = await control<{ delivered: number }>("POST", `/_host/meetings/breakout/help-answer?id=${id}`, { answer: "REJECT" });
+    expect([reject.status, room().needHelp]).toEqual([200, false]);
+
+    await invoke(Command.VC_MANAGE_APPLY, toBinary(VCManageApplyRequestSchema, ask));
+    await control("POST", `/_host/meetings/breakout/help-answer?id=${id}`, { answer: "JOIN" });
+    const host = simulated().participants.find((p) => p.id === simulated().hostId)!;
+    expect([host.breakoutRoomId, room().needHelp]).toEqual(["1001", false]);
+  });
+
+  it("tells the meeting's start on the server's clock, and a notice's end time from now on it", async () => {
+    const { control, invoke, simulated } = await inMeeting();
+    await control("POST", "/_host/core/ntp", { offsetMs: 120_000 });
+    const reply = await invoke(Command.REGISTER_CLIENT_INFO, toBinary(RegisterClientInfoRequestSchema, create(RegisterClientInfoRequestSchema)));
+    const info = fromBinary(RegisterClientInfoResponseSchema, reply.get("data") as Uint8Array).info!;
+    expect(Number(info.startTime)).toBe(simulated().startTime + 120_000);
+    const notice = await control<{ meetingEndTime: number }>("POST", "/_host/meetings/notice", {
+      type: "POPUP",
+      popupType: "POPUP_MEETING_END_CONFIRM",
+      bizKey: "end-1",
+      meetingEndsInSeconds: 30,
+    });
+    expect(Math.abs(notice.body.meetingEndTime - Math.trunc((Date.now() + 120_000) / 1000) - 30)).toBeLessThanOrEqual(1);
+    const both = await control("POST", "/_host/meetings/notice", { type: "POPUP", meetingEndTime: 1, meetingEndsInSeconds: 30 });
+    expect(both.status).toBe(400);
+  });
+});

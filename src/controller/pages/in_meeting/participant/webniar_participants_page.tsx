@@ -1,0 +1,159 @@
+import { useEffect, useReducer, useRef, useState, type ReactElement } from "react";
+import { Logger } from "../../../../common_package/services/logger/logger";
+import { AppColor } from "../../../../common_package/utils/colour_tokens";
+import type { Disposable } from "../../../../common_package/utils/listenable";
+import { KeyboardUtil } from "../../../../common_package/utils/keyboard_util";
+import { APP_FONT_FAMILY } from "../../../../common_package/utils/text_style";
+import { useListenable } from "../../../../common_package/utils/use_listenable";
+import { InMeetingData_Type, type InMeetingData } from "../../../../vc_pb/gen/videochat_pb";
+import { S } from "../../../l10n/l10n";
+import { definePage } from "../../../routes/page_type";
+import { TrackEvent } from "../../../services/track_service/track_event";
+import type { InMeetingDataChangeListenerMixIn } from "../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
+import { BottomHighLightTabBar } from "./common/bottom_high_light_tab_bar";
+import { ParticipantTitleBar } from "./common/participant_title_bar";
+import { ParticipantsListFrame, useKeyboardShown, useSuggestedCount } from "./participants/participant_page";
+import type { ParticipantViewModel } from "./participants/participant_view_model";
+import { PopupWindowAction } from "./participants/participant_popup_window";
+import type { ParticipantPageModels } from "./participants/push_to_participant_page";
+import { ParticipantSearchBar, SEARCH_BAR_TOP_MARGIN } from "./participants/view/participant_search_bar";
+import { SearchResultListView } from "./search_result/search_result_list_view";
+import { WebinarAttendeeListView } from "./webinar_attendee/webinar_attendee_list_view";
+import { WebinarAttendeeViewModel } from "./webinar_attendee/webinar_attendee_view_model";
+
+const logger = new Logger("[WebinarParticipantsPage]");
+
+/** What the webinar panel owns: the panelists' models and the attendees' view model, each disposed once. */
+export class WebinarParticipantsPageModels implements Disposable {
+  readonly webinarAttendeeViewModel: WebinarAttendeeViewModel;
+
+  constructor(readonly participantModels: ParticipantPageModels) {
+    const vm = participantModels.viewModel;
+    // Both tabs share one relation-tag model; the panelists' models dispose it last.
+    this.webinarAttendeeViewModel = new WebinarAttendeeViewModel(vm.meeting, vm.relationTagVM);
+  }
+
+  get participantViewModel(): ParticipantViewModel {
+    return this.participantModels.viewModel;
+  }
+
+  dispose(): void {
+    this.webinarAttendeeViewModel.dispose();
+    this.participantModels.dispose();
+  }
+}
+
+interface PageShape {
+  readonly searching: boolean;
+  readonly focused: boolean;
+  readonly panelists: number;
+  readonly panelistHand: boolean;
+}
+
+const pageShape = (vm: ParticipantViewModel): PageShape => ({
+  searching: vm.searchFieldText !== "",
+  focused: vm.searchHasFocus,
+  panelists: vm.totalWebinarGuestCount,
+  panelistHand: vm.hasParticipantHandUp,
+});
+const sameShape = (a: PageShape, b: PageShape) => a.searching === b.searching && a.focused === b.focused && a.panelists === b.panelists && a.panelistHand === b.panelistHand;
+
+/** The page redraws on new in-meeting information and on a new attendee count. */
+function useInMeetingRedraw(vm: ParticipantViewModel): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const data = vm.meeting.inMeetingDataManager;
+    if (!data) return;
+    const listener: InMeetingDataChangeListenerMixIn = {
+      listenerDescription: "WebinarParticipantsPage",
+      didChangeInMeetingInfo: () => redraw(),
+      didReceiveInMeetingData: (entry: InMeetingData) => {
+        if (entry.type === InMeetingData_Type.WEBINAR_ATTENDEE_NUM_CHANGED) redraw();
+      },
+    };
+    data.addListener(listener);
+    return () => data.removeListener(listener);
+  }, [vm]);
+}
+
+/** The webinar's participant panel: the Panelists and Attendees tabs under the title and the search. */
+export const WebinarParticipantsPage = definePage("WebinarParticipantsPage", ({ models }: { models: WebinarParticipantsPageModels }): ReactElement => {
+  const viewModel = models.participantViewModel;
+  const attendees = models.webinarAttendeeViewModel;
+  const shape = useListenable(viewModel, pageShape, sameShape);
+  const attendeeCount = useListenable(attendees, (vm) => vm.currentWebinarAttendeeCount);
+  const attendeeHand = useListenable(attendees, (vm) => vm.hasWebinarAttendeeHandUp);
+  useSuggestedCount(viewModel);
+  useInMeetingRedraw(viewModel);
+  const keyboard = useKeyboardShown();
+  const [tab, setTab] = useState(0);
+  const rootRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const ui = viewModel.meeting.inMeetingDataManager?.inMeetingUIDataManager;
+    ui?.enterParticipantPage();
+    TrackEvent.participant().view();
+    return () => {
+      ui?.leaveParticipantPage();
+      PopupWindowAction.dismissParticipantsPopover(viewModel);
+    };
+  }, [viewModel]);
+
+  const changeTab = (index: number) => {
+    setTab(index);
+    if (index === 0) viewModel.clearSearch();
+    KeyboardUtil.hideKeyboard(rootRef.current);
+  };
+
+  const texts = S.current;
+  const titleBar = shape.focused ? (
+    <div style={{ height: SEARCH_BAR_TOP_MARGIN, flexShrink: 0 }} />
+  ) : (
+    <ParticipantTitleBar title={texts.Controller_G_Participants_Title} meeting={viewModel.meeting} page={WebinarParticipantsPage} />
+  );
+  let content: ReactElement;
+  if (shape.searching) {
+    content = <SearchResultListView viewModel={viewModel} isShowKeyboard={keyboard} />;
+  } else {
+    const suggestions = viewModel.suggestedParticipantsDataSource && models.participantModels.selectionVM ? { dataSource: viewModel.suggestedParticipantsDataSource, selectionVM: models.participantModels.selectionVM } : undefined;
+    content = (
+      <>
+        <div style={{ marginTop: 8, flexShrink: 0 }}>
+          <BottomHighLightTabBar
+            tabTitles={[`${texts.Controller_G_PanelistTab} (${shape.panelists})`, `${texts.Controller_G_AttendeeTab} (${attendeeCount})`]}
+            handUpStatus={[shape.panelistHand, attendeeHand]}
+            selectedIndex={tab}
+            onTabChanged={changeTab}
+          />
+        </div>
+        {/* Both tab pages stay mounted, so each keeps its scroll position while the other shows. */}
+        <div style={{ flex: 1, minHeight: 0, display: tab === 0 ? "flex" : "none", flexDirection: "column" }}>
+          <ParticipantsListFrame viewModel={viewModel} suggestions={suggestions} />
+        </div>
+        <div data-testid="webinar-attendee-tab" style={{ flex: 1, minHeight: 0, display: tab === 1 ? "flex" : "none", flexDirection: "column" }}>
+          <AttendeeTab viewModel={attendees} />
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <div
+      ref={rootRef}
+      data-testid="page-WebinarParticipantsPage"
+      onPointerDown={(event) => {
+        // A tap that no field takes puts the keyboard away.
+        if (!(event.target instanceof Element) || !event.target.closest("input, button")) KeyboardUtil.hideKeyboard(rootRef.current);
+      }}
+      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: AppColor.pageBackground.toCss(), fontFamily: `${APP_FONT_FAMILY}, sans-serif` }}
+    >
+      {titleBar}
+      <ParticipantSearchBar viewModel={viewModel} />
+      {content}
+    </div>
+  );
+});
+
+function AttendeeTab({ viewModel }: { viewModel: WebinarAttendeeViewModel }): ReactElement {
+  logger.info("_buildWebinarAttendeeTabItem called");
+  return <WebinarAttendeeListView viewModel={viewModel} />;
+}
