@@ -71,6 +71,8 @@ describe("calling a phone number from the room", () => {
       await control(host, "POST", `/_host/meetings/phone?id=${call.id}`, { outcome: "answer" });
       await expect.poll(() => text("pstn-status"), { timeout: 10_000 }).toMatch(/^00:0[1-9]$/);
       await expect.poll(() => page.getByTestId("pstn-start-meeting").count()).toBe(1);
+      // The room's speaker volume under the controls.
+      await expect.poll(() => page.getByTestId("volume-slider").getAttribute("data-type")).toBe("pstn");
       await settled(page);
       await screenshot(page, "phone-call-connected");
 

@@ -38,7 +38,8 @@ import type { PSTNWidgetGenerator } from "../view_model/pstn_widget_generator";
 import { CallKey, KeyBoardState, NumberKeyBoard } from "./number_keyboard";
 import { PSTNPageContext, usePSTNPage } from "./pstn_page_context";
 import { ZoneCodePopWidget } from "./zone_code_pop_widget";
-import { PSTNVolumeSliderSlot } from "./pstn_volume_slot";
+import { VolumeSlider, VolumeSliderType } from "./volume_slider";
+import { PSTNVolumeSliderUIParam } from "./volume_slider_ui_param";
 
 const pageLogger = new Logger("[PSTNCallingRootView]");
 const dialingLogger = new Logger("[PSTNDialingWidget]");
@@ -318,7 +319,11 @@ function CallControls({ beforeMeeting }: { beforeMeeting: boolean }): ReactEleme
         {beforeMeeting ? <MicrophoneControl /> : null}
         <DialPadControl />
       </div>
-      {beforeMeeting ? <PSTNVolumeSliderSlot /> : null}
+      {beforeMeeting ? (
+        <div style={{ width: 680, marginTop: 56, flex: "none" }}>
+          <VolumeSlider type={VolumeSliderType.pstn} uiParam={new PSTNVolumeSliderUIParam()} />
+        </div>
+      ) : null}
       <span style={{ flex: 1 }} />
       <div style={{ marginBottom: 48, flex: "none" }}>
         <CallKey type={MeetingNumberType.callEnd} />
