@@ -38,8 +38,12 @@ describe("the meeting's chat on the controller", () => {
 
       // Scrolling up to the loading row fetches the older page; what the viewer saw stays where it was.
       await list.evaluate((el) => (el.scrollTop = 0));
+      // The rows are made for the new place on the next frame.
+      await expect.poll(() => offsetInList(15), { timeout: 10_000 }).toBeDefined();
       const before = await offsetInList(15);
-      await expect.poll(() => item(0).count(), { timeout: 10_000 }).toBe(1);
+      // Only rows near the viewport are made: the older page's newest message comes right above.
+      await expect.poll(() => item(14).count(), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("chat-loading").count(), { timeout: 10_000 }).toBe(0);
       await page.waitForTimeout(300);
       const after = await offsetInList(15);
       expect(before && after && Math.abs(after.top - before.top)).toBeLessThan(80);
@@ -68,6 +72,8 @@ describe("the meeting's chat on the controller", () => {
       await say("user-tomas-ruiz", "Greetings from the partner team");
       const tag = item(51).getByTestId("chat-tag-external");
       await expect.poll(async () => ((await tag.count()) > 0 ? ((await tag.textContent()) ?? "").replaceAll("\u200b", "") : ""), { timeout: 10_000 }).toBe("Partner");
+      // Followed from the very end: the new message comes fully into view and no button shows.
+      await expect.poll(async () => (await page.getByTestId("inMeeting#ChatPage#BackToBottom").count()) + (await button.count()), { timeout: 10_000 }).toBe(0);
       await screenshot(page, "meeting-chat");
     } finally {
       await host.close();

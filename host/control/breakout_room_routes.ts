@@ -4,6 +4,7 @@ import { BreakoutRoomInfo_CloseReason, VCManageResult_Action, VCManageResult_Typ
 import { ControlError } from "../framework/control_routes";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
+import { closeAllBreakoutRooms } from "../core/host_manage_commands";
 import { pushParticipantChange } from "../core/in_meeting_commands";
 import { pushFullMeetingInfo, roomIdentity } from "../core/meeting_commands";
 import { roomEntry, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
@@ -17,8 +18,9 @@ import { running } from "./in_meeting_routes";
  *   down their close when customCountdown); the meeting's information is pushed
  * - POST /_host/meetings/breakout/move?id=M {breakoutRoomId: R | null}  the server moves the room into room R, or back to
  *   the main room (null); its own entry is pushed
- * - POST /_host/meetings/breakout/count-down?id=M {seconds, closeReason?: "EARLY_CLOSE"|"AUTO_FINISH", rooms?: [R]}  the
- *   rooms (all when none are named) count down their close
+ * - POST /_host/meetings/breakout/count-down?id=M {seconds, closeReason?: "EARLY_CLOSE"|"AUTO_FINISH", rooms?: [R], closeAtEnd?}
+ *   the rooms (all when none are named) count down their close; at its end they close and their members return to the
+ *   main room (unless closeAtEnd is false: then a move or the host's close ends them)
  * - POST /_host/meetings/breakout/help-answer?id=M {answer: "REJECT"|"JOIN", userId?}  the host (or userId) answers the
  *   room's request for help: declines it (VCManageResult BREAKOUT_ROOM_NEED_HELP / HOSTREJECT) or joins the room's breakout room
  */
@@ -44,12 +46,31 @@ function theRoom(host: HostContext, meeting: SimulatedMeeting): SimulatedPartici
   return entry;
 }
 
-function ids(value: unknown, name: string): string[] {
+function roomIds(value: unknown, name: string): string[] {
   if (!Array.isArray(value)) throw new ControlError(`${name} must be a list`);
   return value.map((id) => {
     if (typeof id !== "string" || id === "") throw new ControlError(`${name} holds room ids (non-empty strings)`);
     return id;
   });
+}
+
+/** The close at the end of each meeting's count-down. */
+const closings = new WeakMap<SimulatedMeeting, ReturnType<typeof setTimeout>>();
+
+/** The counted-down rooms close and their members return to the main room, as the servers do at the count-down's end. */
+function closeRooms(host: HostContext, meeting: SimulatedMeeting, ids: readonly string[]): void {
+  closings.delete(meeting);
+  if (meeting.ended) return;
+  const remaining = meeting.info.breakoutRooms.filter((room) => !ids.includes(room.id));
+  let moved: SimulatedParticipant[];
+  if (remaining.length === 0) moved = closeAllBreakoutRooms(meeting);
+  else {
+    meeting.info.breakoutRooms = remaining;
+    moved = meeting.participants.filter((p) => p.breakoutRoomId !== undefined && ids.includes(p.breakoutRoomId));
+    for (const p of moved) p.breakoutRoomId = "";
+  }
+  pushFullMeetingInfo(host, meeting);
+  if (moved.length > 0) pushParticipantChange(host, meeting, moved, []);
 }
 
 export default function register(registry: HostRegistry): void {
@@ -96,14 +117,21 @@ export default function register(registry: HostRegistry): void {
     const reasonName = read<string>(input, "closeReason", "string") ?? "EARLY_CLOSE";
     const closeReason = CLOSE_REASONS[reasonName];
     if (closeReason === undefined) throw new ControlError(`closeReason must be one of ${Object.keys(CLOSE_REASONS).join(", ")}`);
-    const named = input.rooms === undefined ? undefined : ids(input.rooms, "rooms");
+    const named = input.rooms === undefined ? undefined : roomIds(input.rooms, "rooms");
     const rooms = meeting.info.breakoutRooms.filter((room) => !named || named.includes(room.id));
     if (rooms.length === 0) throw new ControlError("no open breakout room to count down");
     for (const room of rooms) {
       room.countDownFromStart = fromStart(meeting, left);
       room.closeReason = closeReason;
     }
-    return { delivered: pushFullMeetingInfo(host, meeting), rooms: rooms.map((room) => room.id) };
+    const ids = rooms.map((room) => room.id);
+    clearTimeout(closings.get(meeting));
+    if (read<boolean>(input, "closeAtEnd", "boolean") ?? true) {
+      const timer = setTimeout(() => closeRooms(host, meeting, ids), Math.round(left * 1000));
+      timer.unref();
+      closings.set(meeting, timer);
+    }
+    return { delivered: pushFullMeetingInfo(host, meeting), rooms: ids };
   });
 
   registry.controlRoute("POST", "/_host/meetings/breakout/help-answer", ({ body, query, host }) => {

@@ -46,6 +46,18 @@ export const NO_SUCH_PARTICIPANT = 10035;
 const MAIN_ROOM = "1";
 const PUSH_DELAY_MS = 20;
 
+/** Closes every breakout room: everyone returns to the main room, assignments and help requests end with the rooms. */
+export function closeAllBreakoutRooms(meeting: SimulatedMeeting): SimulatedParticipant[] {
+  meeting.info.breakoutRooms = [];
+  const moved = meeting.participants.filter((p) => p.breakoutRoomId || p.hostSetBreakoutRoomId || p.needHelp);
+  for (const p of moved) {
+    p.breakoutRoomId = "";
+    p.hostSetBreakoutRoomId = undefined;
+    p.needHelp = undefined;
+  }
+  return moved;
+}
+
 function later(run: () => void): void {
   setTimeout(run, PUSH_DELAY_MS);
 }
@@ -182,14 +194,7 @@ function apply(host: HostContext, meeting: SimulatedMeeting, request: HostManage
     case Action.MANAGE_BREAKOUT_ROOM: {
       const manage = request.breakoutRoomManageInfo;
       if (manage?.type === ManageType.BREAKOUT_ROOM_END) {
-        meeting.info.breakoutRooms = [];
-        // Everyone returns to the main room; assignments and help requests end with the rooms.
-        const moved = meeting.participants.filter((p) => p.breakoutRoomId || p.hostSetBreakoutRoomId || p.needHelp);
-        for (const p of moved) {
-          p.breakoutRoomId = "";
-          p.hostSetBreakoutRoomId = undefined;
-          p.needHelp = undefined;
-        }
+        const moved = closeAllBreakoutRooms(meeting);
         return () => {
           pushFullMeetingInfo(host, meeting);
           if (moved.length > 0) pushParticipantChange(host, meeting, moved, []);

@@ -97,6 +97,26 @@ describe("sending", () => {
   });
 });
 
+describe("a send that does not reach the room", () => {
+  it.each<[string, () => void, number]>([
+    ["the controller is not paired", () => AppStateAccess.install({ isPaired: () => false }), 1],
+    ["the request fails", () => (world.reply = () => failed()), 1],
+    ["the room refuses the cell", () => (world.reply = (cell) => answerOf(cell, { isSuccess: false })), 1],
+    ["it is sent and only never answered", () => {}, 0],
+  ])("tells its failure callback when %s, and no overtime follows", async (_, arrange, failures) => {
+    arrange();
+    const told: string[] = [];
+    DataMapService.send(TRIGGER, DataMapKeys.RECORD_ON_OFF_MODIFY, undefined, {
+      showLoading: true,
+      listenToPushResultKey: DataMapKeys.RECORD_ON_OFF,
+      sendFailedCallBack: () => told.push("failed"),
+      overtimeCallBack: () => told.push("overtime"),
+    });
+    await settle(16_000);
+    expect(told).toEqual(failures === 1 ? ["failed"] : ["overtime"]);
+  });
+});
+
 describe("receiving", () => {
   it("hands each pushed cell to the subscribers of its key and action, decoded or raw", async () => {
     const seen: string[] = [];

@@ -1,3 +1,4 @@
+import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from "react";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
@@ -32,22 +33,27 @@ function CentredText({ text, testId }: { text: string; testId: string }): ReactE
   );
 }
 
-/** The rows laid out in the viewport, as fractions of its height. */
-function positionsIn(viewport: HTMLElement, rows: HTMLElement): ItemPosition[] {
-  const box = viewport.getBoundingClientRect();
-  if (box.height <= 0) return [];
+/** A message row before it has been laid out: its label line and one line of text. */
+const ESTIMATED_ROW_HEIGHT = ROW_GAP + 60;
+
+/** The laid-out rows that show in the viewport, their edges as fractions of its height. */
+function positionsIn(items: readonly VirtualItem[], scrollOffset: number, height: number): ItemPosition[] {
+  if (height <= 0) return [];
   const positions: ItemPosition[] = [];
-  for (const row of rows.children as HTMLCollectionOf<HTMLElement>) {
-    const rect = row.getBoundingClientRect();
-    if (rect.bottom < box.top || rect.top > box.bottom) continue;
-    positions.push({ index: Number(row.dataset.row), itemLeadingEdge: (rect.top - box.top) / box.height, itemTrailingEdge: (rect.bottom - box.top) / box.height });
+  for (const item of items) {
+    const top = item.start - scrollOffset;
+    const bottom = item.end - scrollOffset;
+    if (bottom < 0 || top > height) continue;
+    positions.push({ index: item.index, itemLeadingEdge: top / height, itemTrailingEdge: bottom / height });
   }
   return positions;
 }
 
 /**
- * The message rows, oldest at the top, opened at the view model's first row; reports the laid-out
- * rows after every layout and scroll, and moves by row for the view model.
+ * The message rows, oldest at the top, opened at the view model's first row. Only the rows near the
+ * viewport are made; each is measured once laid out. Rows put in front keep what the viewer sees in
+ * place; the list reports the rows in view after every layout and scroll, and moves by row for the
+ * view model.
  */
 export function ChatListView({ viewModel }: { viewModel: ChatPageViewModel }): ReactElement {
   // Every change of the chat rebuilds the list.
@@ -55,68 +61,82 @@ export function ChatListView({ viewModel }: { viewModel: ChatPageViewModel }): R
   const hasMore = useListenable(viewModel, (vm) => vm.dataManager.hasMore);
   const isFetching = useListenable(viewModel, (vm) => vm.dataManager.isFetching);
   const viewport = useRef<HTMLDivElement>(null);
-  const rows = useRef<HTMLDivElement>(null);
   const pendingJump = useRef<{ index: number; alignment: number } | undefined>(undefined);
   const firstIndex = useRef<number | undefined>(undefined);
   const itemCount = viewModel.itemCount;
   firstIndex.current ??= viewModel.initialIndex;
 
-  // The first row in view and where it was: rows put in front of it must not move what the viewer sees.
-  const anchor = useRef<{ key: string; top: number } | undefined>(undefined);
+  const keyOf = (row: number): string => {
+    if (row === itemCount) return "footer";
+    const item = viewModel.getItem(row);
+    return item ? `m${item.position}` : "loading";
+  };
+  const virtualizer = useVirtualizer({
+    // The messages, the loading row while older ones remain, and the footer.
+    count: itemCount + 1,
+    getScrollElement: () => viewport.current,
+    estimateSize: (row) => (row === itemCount ? 1 : ESTIMATED_ROW_HEIGHT),
+    getItemKey: keyOf,
+    overscan: 6,
+    // Keeps the row at the viewport's top where it was when rows come in front of it.
+    anchorTo: "end",
+    initialRect: { width: PAGE_WIDTH, height: PAGE_HEIGHT - 120 },
+  });
+
   const report = () => {
     const box = viewport.current;
-    if (!box || !rows.current) return;
-    viewModel.itemPositionsListener.itemPositions.value = positionsIn(box, rows.current);
-    const top = box.getBoundingClientRect().top;
-    const first = [...(rows.current.children as HTMLCollectionOf<HTMLElement>)].find((row) => row.getBoundingClientRect().bottom > top);
-    anchor.current = first?.dataset.key ? { key: first.dataset.key, top: first.getBoundingClientRect().top - top } : undefined;
-  };
-  const keepAnchor = () => {
-    const box = viewport.current;
-    const kept = anchor.current;
-    const row = kept && rows.current?.querySelector<HTMLElement>(`[data-key="${kept.key}"]`);
-    if (!box || !kept || !row) return;
-    const moved = row.getBoundingClientRect().top - box.getBoundingClientRect().top - kept.top;
-    if (moved !== 0) box.scrollTop += moved;
+    if (!box) return;
+    // Reported after every layout, also an unchanged one: the view model reads the unread count then.
+    viewModel.itemPositionsListener.itemPositions.value = positionsIn(virtualizer.getVirtualItems(), box.scrollTop, box.clientHeight);
   };
   const offsetOf = (index: number, alignment: number): number | undefined => {
-    const list = rows.current?.children;
     const box = viewport.current;
-    if (!list || !box || list.length === 0) return undefined;
+    if (!box) return undefined;
     // A row past the end means the last row, the footer.
-    const row = list[Math.min(Math.max(index, 0), list.length - 1)] as HTMLElement;
-    return row.offsetTop - alignment * box.clientHeight;
+    const found = virtualizer.getOffsetForIndex(Math.min(Math.max(index, 0), itemCount), "start");
+    return found && found[0] - alignment * box.clientHeight;
   };
   const applyJump = () => {
     const jump = pendingJump.current;
     const top = jump && offsetOf(jump.index, jump.alignment);
-    if (top === undefined || !viewport.current) return;
+    if (top === undefined) return;
     pendingJump.current = undefined;
-    viewport.current.scrollTop = top;
+    viewport.current!.scrollTop = Math.max(0, top);
   };
 
+  // The controller outlives renders: it calls the latest render's helpers, which know the latest rows.
+  const latest = useRef({ report, offsetOf, applyJump });
+  useLayoutEffect(() => {
+    latest.current = { report, offsetOf, applyJump };
+  });
+
   useEffect(() => {
+    const at = latest;
     let frame = 0;
     const detach = viewModel.itemScrollController.attach({
-      // Rows the view model counts on may not be drawn yet: the jump waits for the next layout.
+      // Rows the view model counts on may not be laid out yet: the jump waits for the next layout.
       jumpTo: (index, alignment) => {
         pendingJump.current = { index, alignment };
         requestAnimationFrame(() => {
-          applyJump();
-          report();
+          at.current.applyJump();
+          at.current.report();
         });
       },
       scrollTo: (index, durationMs) => {
         cancelAnimationFrame(frame);
         const start = performance.now();
+        // Rows that come into view are measured as they are laid out and may move the target: after
+        // the animation, the list follows it for a few more frames.
+        let settleFrames = 6;
         const step = () => {
           const box = viewport.current;
-          const target = offsetOf(index, 0);
+          const target = at.current.offsetOf(index, 0);
           if (!box || target === undefined) return;
           const from = box.scrollTop;
           const t = Math.min(1, (performance.now() - start) / durationMs);
-          box.scrollTop = from + (Math.min(target, box.scrollHeight - box.clientHeight) - from) * t;
-          if (t < 1) frame = requestAnimationFrame(step);
+          const end = Math.max(0, Math.min(target, virtualizer.getTotalSize() - box.clientHeight));
+          box.scrollTop = from + (end - from) * t;
+          if (t < 1 || settleFrames-- > 0) frame = requestAnimationFrame(step);
         };
         frame = requestAnimationFrame(step);
       },
@@ -128,38 +148,31 @@ export function ChatListView({ viewModel }: { viewModel: ChatPageViewModel }): R
   }, [viewModel]);
 
   useLayoutEffect(() => {
-    if (firstIndex.current !== undefined && viewport.current && viewport.current.dataset.opened !== "true") {
-      viewport.current.dataset.opened = "true";
-      const top = offsetOf(firstIndex.current, 0);
-      if (top !== undefined) viewport.current.scrollTop = top;
+    const box = viewport.current;
+    if (firstIndex.current !== undefined && box && box.dataset.opened !== "true") {
+      box.dataset.opened = "true";
+      virtualizer.scrollToIndex(firstIndex.current, { align: "start" });
     }
-    keepAnchor();
     applyJump();
     report();
   });
 
   if (viewModel.inMeetingDataManager.isEncryptMeeting) return <CentredText testId="chat-encrypted" text={S.current.Controller_G_NoViewChat_Toast} />;
   if (itemCount === 0) return <CentredText testId="chat-empty" text={S.current.Controller_G_NoChatsNow_EmptyState} />;
-  const children: ReactElement[] = [];
-  for (let r = 0; r <= itemCount; r++) {
-    const gap = r === 0 ? 8 : ROW_GAP;
-    if (r === itemCount) {
-      children.push(<div key="footer" data-row={r} data-testid="chat-footer" style={{ height: 1 }} />);
-      continue;
-    }
-    const item = viewModel.getItem(r);
-    children.push(
-      item ? (
-        <div key={`m${item.position}`} data-row={r} data-key={`m${item.position}`} style={{ paddingTop: gap }}>
-          <ChatItemView item={item} label={viewModel.labelSubVM} relationTag={viewModel.relationTagModel} />
-        </div>
-      ) : (
-        <div key="loading" data-row={r} data-testid="chat-loading" style={{ paddingTop: gap, minHeight: 24, textAlign: "center", ...greyText }}>
-          {hasMore && isFetching ? S.current.Controller_G_Chat_Loading_Text : ""}
-        </div>
-      ),
+  const rowView = (row: number): ReactElement => {
+    if (row === itemCount) return <div data-testid="chat-footer" style={{ height: 1 }} />;
+    const gap = row === 0 ? 8 : ROW_GAP;
+    const item = viewModel.getItem(row);
+    return item ? (
+      <div style={{ paddingTop: gap }}>
+        <ChatItemView item={item} label={viewModel.labelSubVM} relationTag={viewModel.relationTagModel} />
+      </div>
+    ) : (
+      <div data-testid="chat-loading" style={{ paddingTop: gap, minHeight: 24, textAlign: "center", ...greyText }}>
+        {hasMore && isFetching ? S.current.Controller_G_Chat_Loading_Text : ""}
+      </div>
     );
-  }
+  };
   return (
     <div
       ref={viewport}
@@ -168,8 +181,12 @@ export function ChatListView({ viewModel }: { viewModel: ChatPageViewModel }): R
       onScroll={report}
       style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", overflowAnchor: "none", overscrollBehavior: "none", marginBottom: 24, position: "relative" }}
     >
-      <div ref={rows} style={{ position: "relative" }}>
-        {children}
+      <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
+        {virtualizer.getVirtualItems().map((v) => (
+          <div key={v.key} ref={virtualizer.measureElement} data-index={v.index} data-row={v.index} style={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${v.start}px)` }}>
+            {rowView(v.index)}
+          </div>
+        ))}
       </div>
     </div>
   );

@@ -79,6 +79,9 @@ export const InMeetingDataReactions = {
       case DataType.ROLL_CALL:
         if (data.rollCallInfo) InMeetingDataReactions.handleRollCall(vm, data.rollCallInfo);
         break;
+      case DataType.ROOM_DATA_CHANGED:
+        vm.settingSubVM.updateRoomNoticeEnterExit(data.roomMeetingData);
+        break;
       case DataType.RECORD_MEETING:
         vm.recordingSubVM.handleRecordingInMeetingData(data);
         break;

@@ -54,6 +54,9 @@ import { SuggestedParticipantDataSource } from "../participant/suggested_partici
 import { StatusBarMode, StatusBarState } from "../../before_meeting/status_bar";
 import { InMeetingMicStatusViewModel } from "./microphone/in_meeting_mic_status_view_model";
 import { SharedMeetingInfoViewModel } from "./meeting_info/shared_meeting_info_view_model";
+import { InMeetingInviteSubVM } from "./invite/in_meeting_invite_sub_vm";
+import { InMeetingDetailSubVM } from "./meeting_detail/in_meeting_detail_sub_vm";
+import { InMeetingSettingSubVM } from "./view_setting/in_meeting_setting_sub_vm";
 import { InMeetingInterpreterSubVM } from "./interpreter/in_meeting_interpreter_sub_vm";
 import { InMeetingSubtitlesSubVM } from "./subtitle/in_meeting_subtitles_sub_vm";
 import { InMeetingRecordingSubVM } from "./record/in_meeting_recording_vm";
@@ -103,11 +106,14 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   readonly cascadeMeetingSubVm: CascadeMeetingDialSubVM;
   readonly chatSubVm: InMeetingChatSubVM;
   readonly webControlCustomLayoutSubVM: InMeetingWebControlCustomLayoutSubVM;
+  readonly settingSubVM: InMeetingSettingSubVM;
   readonly hostControlSubVM: InMeetingHostControlSubVM;
   readonly changeViewSubVM: InMeetingChangeViewSubVM;
   readonly cameraStatusViewModel: InMeetingCameraStatusViewModel;
   readonly interpreterViewModel: InMeetingInterpreterSubVM;
+  readonly inviteViewModel: InMeetingInviteSubVM;
   readonly sharedMeetingInfoViewModel: SharedMeetingInfoViewModel;
+  readonly meetingDetailSubVM: InMeetingDetailSubVM;
   readonly micStatusViewModel: InMeetingMicStatusViewModel;
   readonly meetingTypeSubVM: InMeetingMeetingTypeSubVM;
   /** The share-screen body's model, while that body is shown. */
@@ -142,14 +148,17 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.cascadeMeetingSubVm = new CascadeMeetingDialSubVM(meeting);
     this.chatSubVm = new InMeetingChatSubVM(meeting);
     this.webControlCustomLayoutSubVM = new InMeetingWebControlCustomLayoutSubVM(meeting.meetingId);
+    this.settingSubVM = new InMeetingSettingSubVM(meeting);
     this.hostControlSubVM = new InMeetingHostControlSubVM();
     this.changeViewSubVM = new InMeetingChangeViewSubVM(meeting);
     this.cameraStatusViewModel = new InMeetingCameraStatusViewModel(meeting);
     this.interpreterViewModel = new InMeetingInterpreterSubVM(meeting);
+    this.inviteViewModel = new InMeetingInviteSubVM(meeting);
     this.sharedMeetingInfoViewModel = new SharedMeetingInfoViewModel();
     this.micStatusViewModel = new InMeetingMicStatusViewModel(meeting);
     this.meetingTypeSubVM = new InMeetingMeetingTypeSubVM(meeting);
     this.shareScreenPageOwner = new InMeetingShareScreenPageOwner(meeting, this.meetingTypeSubVM, this.micStatusViewModel, this.subtitlesSubVm);
+    this.meetingDetailSubVM = new InMeetingDetailSubVM(meeting);
     this.participantsViewModel = new InMeetingParticipantsViewModel(meeting);
     this._registerTipAction();
     this.transcriptionVM = new InMeetingTranscriptionSubVM(meeting, this);
@@ -446,12 +455,15 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.recordingSubVM.dispose();
     this.flatButtonsSubVM.dispose();
     this.webControlCustomLayoutSubVM.dispose();
+    this.settingSubVM.dispose();
     this.hostControlSubVM.release();
     this.cameraStatusViewModel.dispose();
     this.interpreterViewModel.dispose();
+    this.inviteViewModel.dispose();
     this.sharedMeetingInfoViewModel.dispose();
     this.micStatusViewModel.dispose();
     this.changeViewSubVM.dispose();
+    this.meetingDetailSubVM.dispose();
     this.diagnosisVM.dispose();
     this.suggestedParticipantsDataSource.dispose();
     this.aiDataManager.release();

@@ -21,10 +21,13 @@ export function isInMeetingPSTNEnable(meeting: Meeting): boolean {
   return ConfigurationManager.shared.fgConfig.pstnCopyInvitation.value && adminEnabled && !(meeting.inMeetingDataManager?.isEncryptMeeting ?? false);
 }
 
+/** The meeting's number as the details show it, in groups, without the blank a complete last group leaves for typing on. */
+export function shownMeetingNumber(formatted: string): string {
+  return formatted.trimEnd();
+}
+
 /** Pushes the meeting details of the meeting, with its number as people type it. */
-export function pushInMeetingJoinInfoPage(meeting: Meeting): void {
+export function pushInMeetingJoinInfoPage(meeting: Meeting, formattedNumber = formatMeetingNumber(meeting.info?.meetNumber ?? ""), pstnEnable = isInMeetingPSTNEnable(meeting)): void {
   logger.info("go to meeting detail page");
-  // The grouping leaves a blank after a last complete group, for typing on; a shown number needs none.
-  const number = formatMeetingNumber(meeting.info?.meetNumber ?? "").trimEnd();
-  void GlobalNavigator.push(inMeetingJoinInfoPage(number, meeting.inMeetingDataManager, isInMeetingPSTNEnable(meeting)), { moveDirection: MoveDirection.right2Left });
+  void GlobalNavigator.push(inMeetingJoinInfoPage(shownMeetingNumber(formattedNumber), meeting.inMeetingDataManager, pstnEnable), { moveDirection: MoveDirection.right2Left });
 }

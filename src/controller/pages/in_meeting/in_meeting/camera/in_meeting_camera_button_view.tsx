@@ -8,7 +8,7 @@ import { TrackEvent } from "../../../../services/track_service/track_event";
 import { ClickTarget, ControlClickSource, Option } from "../../../../services/track_service/track_vocabularies";
 import { AppInfoManager } from "../../../../states/app_info/app_info_manager";
 import { useInMeetingViewModel } from "../in_meeting_page_context";
-import { NoPermissionHelpPanel } from "../main_page/no_permission_help_panel";
+import { NoPermissionHelpPanel } from "../../../before_meeting/no_permission/no_permission_help_panel";
 import { InMeetingMicCameraBaseButton } from "../microphone/in_meeting_mic_camera_base_button";
 import type { InMeetingCameraStatusViewModel } from "./in_meeting_camera_status_view_model";
 

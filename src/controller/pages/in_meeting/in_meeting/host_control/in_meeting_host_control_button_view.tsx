@@ -4,10 +4,16 @@ import { S } from "../../../../l10n/l10n";
 import { TrackEvent } from "../../../../services/track_service/track_event";
 import { ClickTarget, ControlClickSource } from "../../../../services/track_service/track_vocabularies";
 import { showHostControlPage } from "../../host_control/host_control_page";
-import { InMeetingRoundButtonLumisk } from "../base_widget/in_meeting_button";
+import { BaseInMeetingSmallButtonView, InMeetingRoundButtonLumisk } from "../base_widget/in_meeting_button";
 import type { InMeetingViewModel } from "../in_meeting_view_model";
 
 const SHIELD_GLYPH = 0xea5d;
+
+function openHostControl(viewModel: InMeetingViewModel): void {
+  TrackEvent.control().click(ControlClickSource.hostControl, ClickTarget.hostpanel);
+  showHostControlPage(viewModel);
+  TrackEvent.hostpanel().view();
+}
 
 /** The toolbar's Security button: opens the meeting's host-control panel, except in a local share-screen meeting. */
 export function InMeetingHostControlButtonView({ viewModel }: { viewModel: InMeetingViewModel }): ReactElement {
@@ -17,13 +23,21 @@ export function InMeetingHostControlButtonView({ viewModel }: { viewModel: InMee
       title={S.current.Controller_G_Security_MeetingBigTab}
       testKey="inMeeting#HostControlBtn"
       enabled={!viewModel.isLocalShareScreen}
-      onTap={(element) =>
-        void tapThrottleAction(() => {
-          TrackEvent.control().click(ControlClickSource.hostControl, ClickTarget.hostpanel);
-          showHostControlPage(viewModel);
-          TrackEvent.hostpanel().view();
-        }, element)
-      }
+      onTap={(element) => void tapThrottleAction(() => openHostControl(viewModel), element)}
+    />
+  );
+}
+
+/** The Security entry of a More bubble. */
+export function InMeetingHostControlSmallButtonView({ viewModel }: { viewModel: InMeetingViewModel }): ReactElement {
+  return (
+    <BaseInMeetingSmallButtonView
+      title={S.current.Controller_G_Security_MeetingBigTab}
+      icon={SHIELD_GLYPH}
+      enabled={!viewModel.isLocalShareScreen}
+      viewModel={viewModel}
+      testKey="inMeeting#HostControlBtn#Small"
+      onTap={() => openHostControl(viewModel)}
     />
   );
 }

@@ -47,6 +47,16 @@ describe("InMeetingHostControlSubVM", () => {
     vm.release();
   });
 
+  it("puts a change back at once when the data map could not send it", () => {
+    const vm = new InMeetingHostControlSubVM();
+    vm.setMeetingId(false);
+    vm.updateEnablePureView(true);
+    expect([vm.showMeetingIdNotifier.value, vm.enablePureViewNotifier.value]).toEqual([false, true]);
+    for (const s of sent) s.options.sendFailedCallBack!();
+    expect([vm.showMeetingIdNotifier.value, vm.enablePureViewNotifier.value]).toEqual([true, false]);
+    vm.release();
+  });
+
   it("follows the room's clean-mode support after it is made, until released", () => {
     const relay = AppStatusDataManager.instance.supportPureViewRelay;
     relay.post(false);

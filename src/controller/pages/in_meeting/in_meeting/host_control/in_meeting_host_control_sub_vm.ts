@@ -75,6 +75,11 @@ export class InMeetingHostControlSubVM {
         this.logger.info(`overtime dont receive ShowMeetingIdVal response datamap, change state to preState: ${before}`);
         this.showMeetingIdNotifier.value = before;
       },
+      // A change the room never got is not shown as made.
+      sendFailedCallBack: () => {
+        this.logger.info(`ShowMeetingIdVal not sent, change state to preState: ${before}`);
+        this.showMeetingIdNotifier.value = before;
+      },
     });
   }
 
@@ -88,6 +93,10 @@ export class InMeetingHostControlSubVM {
       overtimeToastText: S.current.Controller_ActionTimeOut,
       overtimeCallBack: () => {
         this.logger.info(`overtime updateEnablePureView: ${enable}`);
+        this.enablePureViewNotifier.value = !enable;
+      },
+      sendFailedCallBack: () => {
+        this.logger.info(`updateEnablePureView not sent: ${enable}`);
         this.enablePureViewNotifier.value = !enable;
       },
     });

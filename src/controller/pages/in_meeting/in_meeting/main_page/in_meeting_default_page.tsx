@@ -17,6 +17,11 @@ import { InMeetingHostControlButtonView } from "../host_control/in_meeting_host_
 import { InMeetingHandUpButtonView } from "../hand_up/in_meeting_hand_up_button_view";
 import { InMeetingParticipantButton } from "../participant/in_meeting_participant_button";
 import { InMeetingTranscriptionButton } from "../../transcription/in_meeting_transcription_button";
+import { InMeetingTopRightBlockView } from "./in_meeting_top_right_block_view";
+import { InMeetingShareScreenButtonView } from "../share_screen/in_meeting_share_screen_button_view";
+import { InMeetingChatButtonView } from "../chat/in_meeting_chat_button_view";
+import { InMeetingDetailButtonView } from "../meeting_detail/in_meeting_detail_button_view";
+import { InMeetingJoinThirdPartyDialPadButtonView } from "../dial_pad/in_meeting_join_third_party_dial_pad_button_view";
 import { breakoutRoomFlatButton } from "../breakout_room/in_meeting_breakout_room_buttons";
 
 const logger = new Logger("[InMeetingDefaultPage]");
@@ -32,6 +37,8 @@ export function securityRuleHolds(vm: InMeetingViewModel): boolean {
 function roundButton(vm: InMeetingViewModel, style: Style): BaseInMeetingNormalButtonView {
   if (style === Style.CHANGE_VIEW) return { style, view: <InMeetingChangeViewButtonView key={style} meeting={vm.meeting} logger={changeViewLogger} /> };
   if (style === Style.PARTICIPANT) return { style, view: <InMeetingParticipantButton key={style} viewModel={vm} /> };
+  if (style === Style.SHARE_SCREEN) return { style, view: <InMeetingShareScreenButtonView key={style} meetingTypeSubVM={vm.meetingTypeSubVM} /> };
+  if (style === Style.CHAT) return { style, view: <InMeetingChatButtonView key={style} meeting={vm.meeting} chatSubVM={vm.chatSubVm} /> };
   if (style === Style.HOST_CONTROL) {
     logger.info("_genRoundButtonList select InMeetingHostControlButtonView");
     return { style, view: <InMeetingHostControlButtonView key={style} viewModel={vm} /> };
@@ -51,17 +58,26 @@ function RoundRow({ vm }: { vm: InMeetingViewModel }): ReactElement {
   );
 }
 
+function flatButton(vm: InMeetingViewModel, style: Style): BaseInMeetingNormalButtonView {
+  switch (style) {
+    case Style.HANDS_UP:
+      return { style, view: <InMeetingHandUpButtonView key={style} meeting={vm.meeting} /> };
+    case Style.TRANSCRIPTION:
+      return InMeetingTranscriptionButton(vm);
+    case Style.MEETING_DETAIL:
+      return { style, view: <InMeetingDetailButtonView key={style} detail={vm.meetingDetailSubVM} /> };
+    case Style.JOIN_THIRD_PARTY:
+      return { style, view: <InMeetingJoinThirdPartyDialPadButtonView key={style} viewModel={vm} /> };
+    default:
+      return breakoutRoomFlatButton(style, vm) ?? pendingFlatButton(style, vm);
+  }
+}
+
 /** The flat row's whole ordered list, from a fresh visibility map. */
 export function _genAllDisplayedFlatButtons(vm: InMeetingViewModel): BaseInMeetingNormalButtonView[] {
   const security = securityRuleHolds(vm);
   if (security) logger.info("_genAllDisplayedFlatButtons select InMeetingRecordButtonView");
-  return flatButtonStyles(security, vm.flatButtonsSubVM.flatButtonsVisibilitiesSettings).map((style) =>
-    style === Style.HANDS_UP
-      ? { style, view: <InMeetingHandUpButtonView key={style} meeting={vm.meeting} /> }
-      : style === Style.TRANSCRIPTION
-        ? InMeetingTranscriptionButton(vm)
-        : (breakoutRoomFlatButton(style, vm) ?? pendingFlatButton(style, vm)),
-  );
+  return flatButtonStyles(security, vm.flatButtonsSubVM.flatButtonsVisibilitiesSettings).map((style) => flatButton(vm, style));
 }
 
 function FlatRow({ vm }: { vm: InMeetingViewModel }): ReactElement {
@@ -87,13 +103,14 @@ function FlatRow({ vm }: { vm: InMeetingViewModel }): ReactElement {
   );
 }
 
-/** The normal meeting's body: microphone and camera, the round row, and the flat row with Leave. */
+/** The normal meeting's body: microphone and camera with the top-right block, the round row, and the flat row with Leave. */
 export function InMeetingDefaultPage({ viewModel }: { viewModel: InMeetingViewModel }): ReactElement {
   return (
     <div data-testid="in-meeting-default-page" style={{ position: "absolute", top: C.statusBarHeight, left: 0, right: 0, bottom: 0 }}>
-      <div style={{ display: "flex", justifyContent: "center", marginTop: 40 }}>
+      <div style={{ display: "flex", justifyContent: "center", alignItems: "flex-start", marginTop: 40 }}>
         <InMeetingMicButtonView meeting={viewModel.meeting} />
         <InMeetingCameraButtonView logger={cameraLogger} />
+        <InMeetingTopRightBlockView meeting={viewModel.meeting} cameraStatusViewModel={viewModel.cameraStatusViewModel} />
       </div>
       <RoundRow vm={viewModel} />
       <FlatRow vm={viewModel} />

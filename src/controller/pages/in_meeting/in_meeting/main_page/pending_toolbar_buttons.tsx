@@ -8,9 +8,6 @@ import {
   type BaseInMeetingNormalButtonView,
 } from "../base_widget/in_meeting_button";
 import { InMeetingButtonStyle as Style } from "../base_widget/in_meeting_button_style";
-import { showChatPage } from "../../chat/chat_page";
-import { showCascadeMeetingDialPage } from "../../cascade_meeting/cascade_meeting_dial_page";
-import { pushInMeetingJoinInfoPage } from "../../join_info/open_in_meeting_join_info";
 import type { InMeetingViewModel } from "../in_meeting_view_model";
 import { showPlaceholderPanel } from "./placeholder_panel";
 
@@ -28,13 +25,9 @@ interface PendingButton {
 }
 
 const PENDING: Partial<Record<Style, PendingButton>> = {
-  [Style.SHARE_SCREEN]: { title: () => S.current.Controller_G_ShareScreen, glyph: 0xea7b, opens: "InMeetingShareScreenPanel", testKey: "inMeeting#ShareScreenBtn" },
-  [Style.CHAT]: { title: () => S.current.Controller_G_InMeetChat, glyph: 0xea5c, opens: (vm) => showChatPage(vm.meeting, vm.chatSubVm), testKey: "inMeeting#ChatBtn" },
   [Style.RECORD]: { title: () => S.current.Controller_G_Record, glyph: 0xea0c, opens: "InMeetingRecordButton", testKey: "inMeeting#RecordBtn" },
-  [Style.MEETING_DETAIL]: { title: () => S.current.Controller_G_MeetingDetails_Button, glyph: 0xea5e, opens: (vm) => pushInMeetingJoinInfoPage(vm.meeting), testKey: "inMeeting#DetailBtn" },
   [Style.SUBTITLE]: { title: () => S.current.Controller_G_Subtitles, glyph: 0xea10, opens: "InMeetingSubtitleButton", testKey: "inMeeting#SubtitleBtn" },
   [Style.NOTES]: { title: () => S.current.Controller_G_Notes_Button, glyph: 0xea0a, opens: "InMeetingRoomNotesButton", testKey: "inMeeting#NotesBtn" },
-  [Style.JOIN_THIRD_PARTY]: { title: () => S.current.Controller_G_DialPad, glyph: 0xe67b, opens: (vm) => showCascadeMeetingDialPage(vm.cascadeMeetingSubVm), testKey: "inMeeting#DialPadBtn" },
   [Style.INTERPRETER]: { title: () => S.current.Controller_G_Interpretation, glyph: 0xea6e, opens: "InMeetingInterpreterPanel", testKey: "inMeeting#InterpreterBtn" },
 };
 

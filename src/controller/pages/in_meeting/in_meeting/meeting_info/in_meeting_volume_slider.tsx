@@ -1,12 +1,11 @@
 import { useReducer, type ReactElement } from "react";
 import { AppColor } from "../../../../../common_package/utils/colour_tokens";
 import { TextUtils } from "../../../../../common_package/utils/text_utils";
-import { IconCentered } from "../../../../../widgets/icon_centered";
+import { ICON_BOX_FONT, IconCentered } from "../../../../../widgets/icon_centered";
 import { S } from "../../../../l10n/l10n";
 import { CustomSlider } from "../../../settings/device_management/widget/custom_slider";
 import { useVolumeSliderState } from "../../pstn/view/volume_slider";
 import { VolumeSliderType } from "../../pstn/view/volume_slider_state";
-import { InMeetingPageConstant as C } from "../in_meeting_page_constant";
 import { InMeetingTopRightBlockViewConstant } from "../main_page/in_meeting_top_right_block_view_constant";
 
 const SPEAKER_GLYPH = 0xea7d;
@@ -24,20 +23,11 @@ export function InMeetingVolumeSlider(): ReactElement {
       data-volume={state.volume}
       data-speaker-found={found}
       data-enabled={found}
-      style={{
-        ...InMeetingTopRightBlockViewConstant.normalDecoration,
-        width: C.sharedMeetingInfoWidth,
-        height: C.sharedMeetingInfoHeight,
-        boxSizing: "border-box",
-        padding: "0 20px",
-        display: "flex",
-        alignItems: "center",
-        gap: 12,
-      }}
+      style={InMeetingTopRightBlockViewConstant.pill}
     >
       {found ? (
         <>
-          <IconCentered codePoint={state.volume > 0 ? SPEAKER_GLYPH : MUTED_GLYPH} size={ICON_SIZE} color={AppColor.iconGrey} />
+          <IconCentered codePoint={state.volume > 0 ? SPEAKER_GLYPH : MUTED_GLYPH} fontFamily={ICON_BOX_FONT} size={ICON_SIZE} color={AppColor.iconGrey} />
           <CustomSlider
             testId="inMeeting#VolumeSliderTrack"
             value={state.volume}
@@ -49,7 +39,7 @@ export function InMeetingVolumeSlider(): ReactElement {
         </>
       ) : (
         <>
-          <IconCentered codePoint={MUTED_GLYPH} size={ICON_SIZE} color={AppColor.warning} />
+          <IconCentered codePoint={MUTED_GLYPH} fontFamily={ICON_BOX_FONT} size={ICON_SIZE} color={AppColor.warning} />
           {TextUtils.text(S.current.Controller_G_Disconnected, 18, { lineHeight: 26, color: AppColor.warning, maxLine: 1 })}
         </>
       )}

@@ -15,7 +15,6 @@ import type { Meeting } from "../../../../states/meeting/meeting";
 import { InMeetingJoinIfoBasicPage, SharedMeetingInfoType } from "../../join_info/in_meeting_join_ifo_basic_page";
 import { inMeetingJoinInfoPage } from "../../join_info/in_meeting_join_info_page";
 import { adminIncomingCallRelay, isInMeetingPSTNEnable } from "../../join_info/open_in_meeting_join_info";
-import { InMeetingPageConstant as C } from "../in_meeting_page_constant";
 import { useInMeetingViewModel } from "../in_meeting_page_context";
 import { InMeetingTopRightBlockViewConstant } from "../main_page/in_meeting_top_right_block_view_constant";
 import { meetingIdText } from "./shared_meeting_info_view_model";
@@ -30,16 +29,7 @@ function Pill({ label, value, valueKey, arrow, onTap }: { label: string; value: 
       onTap={onTap}
       child={
         <div
-          style={{
-            ...InMeetingTopRightBlockViewConstant.normalDecoration,
-            width: C.sharedMeetingInfoWidth,
-            height: C.sharedMeetingInfoHeight,
-            boxSizing: "border-box",
-            padding: "0 24px",
-            display: "flex",
-            alignItems: "center",
-            gap: 12,
-          }}
+          style={InMeetingTopRightBlockViewConstant.pill}
         >
           {TextUtils.text(label, 18, { lineHeight: 26, color: AppColor.textSecondary, maxLine: 1 })}
           <span data-testid={valueKey} style={{ flex: 1, minWidth: 0 }}>

@@ -15,7 +15,7 @@ import { ICON_FONT, IconCentered } from "../../../../../widgets/icon_centered";
 import { buildLabel } from "../base_widget/in_meeting_button";
 import { InMeetingPageConstant as C } from "../in_meeting_page_constant";
 import { useInMeetingViewModel } from "../in_meeting_page_context";
-import { NoPermissionHelpPanel } from "../main_page/no_permission_help_panel";
+import { NoPermissionHelpPanel } from "../../../before_meeting/no_permission/no_permission_help_panel";
 import type { InMeetingMicStatusViewModel } from "./in_meeting_mic_status_view_model";
 import { InMeetingMicCameraBaseButton } from "./in_meeting_mic_camera_base_button";
 

@@ -12,6 +12,8 @@ import { FLAT_ROW_MAX } from "../main_page/in_meeting_button_rows";
 import { PendingSmallButton } from "../main_page/pending_toolbar_buttons";
 import { InMeetingHandUpSmallButtonView } from "../hand_up/in_meeting_hand_up_button_view";
 import { InMeetingTranscriptionSmallButtonView } from "../../transcription/in_meeting_transcription_button";
+import { InMeetingDetailSmallButtonView } from "../meeting_detail/in_meeting_detail_button_view";
+import { InMeetingJoinThirdPartyDialpadSmallButtonView } from "../dial_pad/in_meeting_join_third_party_dial_pad_button_view";
 import { breakoutRoomSmallButton } from "../breakout_room/in_meeting_breakout_room_buttons";
 
 /** The styles that have an entry in the More bubble. */
@@ -40,6 +42,10 @@ function MoreBubble({ viewModel, styles }: { viewModel: InMeetingViewModel; styl
       {styles.map((style) =>
         style === InMeetingButtonStyle.HANDS_UP ? (
           <InMeetingHandUpSmallButtonView key={style} viewModel={viewModel} />
+        ) : style === InMeetingButtonStyle.MEETING_DETAIL ? (
+          <InMeetingDetailSmallButtonView key={style} viewModel={viewModel} />
+        ) : style === InMeetingButtonStyle.JOIN_THIRD_PARTY ? (
+          <InMeetingJoinThirdPartyDialpadSmallButtonView key={style} viewModel={viewModel} />
         ) : style === InMeetingButtonStyle.TRANSCRIPTION ? (
           <InMeetingTranscriptionSmallButtonView key={style} host={viewModel} />
         ) : (
