@@ -228,6 +228,10 @@ export interface SimulatedMeeting {
   barredUserIds?: string[];
   /** Who owns the meeting: its first host, whoever holds the host role later. */
   ownerId?: string;
+  /** The dial address of another platform's meeting the room called into (CREATE_VIDEO_CHAT). */
+  sipAddress?: string;
+  /** Of an offline meeting: the token it was made with and the user who claimed its notes. */
+  offlineOwner?: { token: string; userId: string };
 }
 
 /** The host's rules, as the meeting's settings carry them. */

@@ -13,7 +13,7 @@ import { GlobalNavigator, MoveDirection } from "../../../../routes/global_naviga
 import { TrackEvent } from "../../../../services/track_service/track_event";
 import { ClickSource, ClickTarget, ControlClickSource, ControlTargetContent } from "../../../../services/track_service/track_vocabularies";
 import { AppStatusDataManager } from "../../../../states/app_status/app_status_data_manager";
-import { ShareScreenPage } from "../../../before_meeting/function_grid/entry_placeholder_pages";
+import { shareScreenPage } from "../../../before_meeting/share_screen/share_screen_page";
 import { InviteEntrySource, InviteService } from "../../invite/invite_service";
 import { InMeetingButtonStyle } from "../base_widget/in_meeting_button_style";
 import { FlatButtonType } from "../flat_button/flat_button_type";
@@ -79,7 +79,7 @@ function SharingCodeRow({ vm }: { vm: InMeetingShareScreenViewModel }): ReactEle
       testId="inMeeting#ShareScreenPageCode"
       extraTappableMargin={_Constant.tapOutset}
       style={{ display: "inline-flex", alignItems: "center", gap: 12, marginTop: _Constant.codeRowTop }}
-      onTapUp={() => void GlobalNavigator.push(<ShareScreenPage />, { moveDirection: MoveDirection.right2Left })}
+      onTapUp={() => void GlobalNavigator.push(shareScreenPage(vm.meetingTypeSubVM), { moveDirection: MoveDirection.right2Left })}
       child={
         <>
           {TextUtils.text(S.current.Controller_G_SharingCodeLabel, _Constant.codeLabelSize, { color: AppColor.textSecondary, lineHeight: _Constant.codeLineHeight })}
