@@ -132,7 +132,7 @@ export const EventTopicHelper = {
     }
   },
 
-  organizerName(event: RoomScheduleEvent): string {
+  organizerName(event: Pick<RoomScheduleEvent, "hostEmailPrefix" | "hostName">): string {
     const prefix = admin().meetingSubscriberDisplay.value === 2 ? (event.hostEmailPrefix ?? "") : "";
     const names = event.hostName ?? {};
     const candidates = [prefix, names[uiLanguageKey()] ?? "", names["default"] ?? ""];
