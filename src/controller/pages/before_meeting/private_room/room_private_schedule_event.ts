@@ -1,14 +1,9 @@
 import { isFieldSet } from "@bufbuild/protobuf";
-import {
-  RoomPrivateScheduleEvent_VchatType as VchatType,
-  RoomPrivateScheduleEventSchema,
-  type RoomPrivateScheduleEvent,
-} from "../../../../vc_pb/gen/private_room_pb";
+import { RoomPrivateScheduleEventSchema, type RoomPrivateScheduleEvent } from "../../../../vc_pb/gen/private_room_pb";
 import { S } from "../../../l10n/l10n";
 import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
-import { AppConfigReadHelper } from "../../../states/app_config/app_config_read_helper";
 import { DateUtils } from "../../../utils/date_utils";
-import { EventTopicHelper } from "../events_board/event";
+import { EventTopicHelper, vchatTypeHint } from "../events_board/event";
 
 // Looked up at each read, so one accessor serves every locale.
 const texts = new S();
@@ -49,17 +44,6 @@ export const RoomPrivateScheduleEventExtension = {
   otherMeetingTips(event: RoomPrivateScheduleEvent): string | undefined {
     if (!isFieldSet(event, RoomPrivateScheduleEventSchema.field.showJoinButton) || event.showJoinButton) return undefined;
     if (!isFieldSet(event, RoomPrivateScheduleEventSchema.field.vchatType)) return undefined;
-    switch (event.vchatType) {
-      case VchatType.VchatType_VIDEO_CONFERENCE:
-        return undefined;
-      case VchatType.VchatType_ORVO_LIVE_HOST:
-        return texts.Controller_G_RoomCantJoinLivestreamApp(AppConfigReadHelper.brandName);
-      case VchatType.VchatType_THRID_PARTY:
-        return texts.Controller_G_JoinViaThirdPartyPlatform;
-      case VchatType.VchatType_VCHAT_NO_VIDEO_MEETING:
-        return texts.Controller_G_EventCantStartMeeting;
-      default:
-        return texts.Controller_G_UnableToJoinMeeting;
-    }
+    return vchatTypeHint(event.vchatType ?? 0, texts.Controller_G_UnableToJoinMeeting);
   },
 };
