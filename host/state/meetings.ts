@@ -67,6 +67,8 @@ export interface SimulatedParticipant {
   roomPeopleCount?: number;
   /** The account a phone participant is bound to. */
   pstnBindId?: string;
+  /** The number a called phone, SIP or H.323 endpoint was called at. */
+  pstnAddress?: string;
   /** Who rang this participant in. */
   inviter?: { id: string; type: ParticipantType; deviceId: string };
   /** The language its subtitles are translated into ("source": none); subtitles on or off. */
@@ -410,7 +412,10 @@ export function participantMessage(participant: SimulatedParticipant, sortName =
     inviterId: participant.inviter?.id,
     inviterType: participant.inviter?.type,
     inviterDeviceId: participant.inviter?.deviceId,
-    pstnInfo: participant.pstnBindId === undefined ? undefined : { mainAddress: participant.id, participantType: participant.type, bindId: participant.pstnBindId },
+    pstnInfo:
+      participant.pstnBindId === undefined && participant.pstnAddress === undefined
+        ? undefined
+        : { mainAddress: participant.pstnAddress ?? participant.id, participantType: participant.type, bindId: participant.pstnBindId },
     settings: {
       audioMode: participant.audioMode,
       // Without a connected audio, the person chose not to connect it.
