@@ -136,4 +136,20 @@ describe("sharing a screen and joining other platforms' meetings from the home s
       expect(meetings.map((m) => [m.subType, m.offlineOwner])).toEqual([["OFFLINE_MEETING", { token: tokens[0]?.token, userId: "user-mia" }]]);
     });
   });
+
+  it("opens the share-screen page from the meeting's toolbar, and its back arrow leaves it", async () => {
+    await withHome(async ({ host, page }) => {
+      await control(host, "POST", "/_host/room/wired-share", { connected: true, shareCode: "735102" });
+      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Design sync" });
+      await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
+      await page.getByTestId("inMeeting#ShareScreenBtn").first().click({ timeout: 10_000 });
+      await page.getByTestId("page-ShareScreenPage").waitFor({ timeout: 10_000 });
+      await expect.poll(async () => textOf(await page.getByTestId("page-ShareScreenPage").getByTestId("share-screen-code").textContent()), { timeout: 10_000 }).toBe("735 102 ");
+      expect(textOf(await page.getByTestId("share-screen-wired").textContent())).toContain("Device connected");
+      await page.getByTestId("change-view-status-bar-back").click();
+      await expect.poll(() => page.getByTestId("page-ShareScreenPage").count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(async () => (await control<{ shareScreenGuide: boolean[] }>(host, "GET", "/_host/room")).shareScreenGuide, { timeout: 10_000 }).toEqual([true, false]);
+    });
+  });
 });
