@@ -34,7 +34,8 @@ export const InviteService = {
     const enable = data.inviteBtnEnable;
     const isHostOrCohost = data.isHostOrCohost;
     let max = DEFAULT_MAX_PARTICIPANTS;
-    if (data.inMeetingInfo) max = data.inMeetingInfo.meetingSettings?.maxParticipantNum ?? 0;
+    // Settings without a capacity (0) say nothing about it: the meeting is not taken to be full.
+    if (data.inMeetingInfo) max = data.inMeetingInfo.meetingSettings?.maxParticipantNum || DEFAULT_MAX_PARTICIPANTS;
     else logger.error("did not find inMeetinginfo when press invite btn");
     const full = data.lobbyParticipants.length + data.currentGroupParticipants.length >= max;
     const locked = data.isMeetingLocked;
