@@ -25,7 +25,7 @@ type HitInit = MessageInitShape<typeof VCSearchUserInMeetingNewResponse_SearchRe
 
 const path = (...levels: [string, string][]) => ({ scopeIds: levels.map((l) => l[0]), scopeNames: levels.map((l) => l[1]) });
 const room = (roomId: string, name: string, status = Status.IDLE) => create(RoomNewSchema, { roomId, name, status });
-const hit = (userId: string, userType: ParticipantType, more: Omit<HitInit, "user"> = {}): HitInit => ({ user: { userId, userType, deviceId: "d1" }, name: userId, status: Status.IDLE, ...more });
+const hit = (userId: string, userType: ParticipantType, more: Omit<HitInit, "user" | "$typeName"> = {}): HitInit => ({ user: { userId, userType, deviceId: "d1" }, name: userId, status: Status.IDLE, ...more }) as HitInit;
 
 /** HQ at the top with one room, a SIP endpoint and two departments. */
 const TOP: ScopesInit = {
