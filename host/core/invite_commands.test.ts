@@ -121,7 +121,7 @@ describe("simulated core: invitations and directory searches", () => {
     expect(top.groupIDGroups["0"]!.groups.map((g) => g.groupId)).toEqual(["group-hq"]);
     const hq = await invoke(Command.GET_SCOPES_BY_GROUPS, GetScopesByGroupsRequestSchema, { groupIds: ["group-hq-2f"] }, GetScopesByGroupsResponseSchema);
     expect(hq.groupIDRooms["group-hq-2f"]!.rooms.map((room) => room.roomId)).toEqual(["room-harbour-03"]);
-    expect(hq.groupIDScopePath["group-hq-2f"]!.scopeNames).toEqual(["HQ", "Second floor"]);
+    expect(hq.groupIDScopePath["group-hq-2f"]!.scopeNames).toEqual(["Organisation", "HQ", "Second floor"]);
   });
 
   it("removes a waiting person barred from rejoining, and sets the fields the rows read", async () => {
@@ -190,7 +190,7 @@ describe("simulated core: invitations and directory searches", () => {
     expect([top.useViewMode, top.scopeViewType, top.groupIDScopePath["0"]!.scopeNames]).toEqual([false, 0, ["Organisation"]]);
     expect(top.groupIDRooms["0"]!.rooms.map((room) => room.roomId)).toContain("room-meadow-05");
     const hq = await scopes(["group-hq"]);
-    expect(hq.groupIDGroups["group-hq"]!.groups.map((g) => [g.groupId, g.scopePath?.scopeIds])).toEqual([["group-hq-2f", ["group-hq", "group-hq-2f"]], ["group-design", ["group-hq", "group-design"]]]);
+    expect(hq.groupIDGroups["group-hq"]!.groups.map((g) => [g.groupId, g.scopePath?.scopeIds])).toEqual([["group-hq-2f", ["org-01", "group-hq", "group-hq-2f"]], ["group-design", ["org-01", "group-hq", "group-design"]]]);
     expect(hq.groupIDSips["group-hq"]!.sips.map((sip) => [sip.sipId, sip.address])).toEqual([["sip-atrium", "atrium@sip.example.test"]]);
 
     await control("/_host/invite/view", { useViewMode: true, scopeViewType: 2 });
@@ -201,7 +201,7 @@ describe("simulated core: invitations and directory searches", () => {
     expect(found.users.map((u) => [u.user?.userId, u.user?.userType])).toEqual([["group-design", ParticipantType.RESERVED_USER_8]]);
     const ines = (await search("ines")).users[0]!;
     expect([ines.orvoUserInfo?.versionSupport, ines.orvoUserInfo?.department]).toEqual([true, "Design"]);
-    expect((await search("summit")).users[0]!.roomInfo?.scopePath?.scopeIds).toEqual(["group-hq", "group-design"]);
+    expect((await search("summit")).users[0]!.roomInfo?.scopePath?.scopeIds).toEqual(["org-01", "group-hq", "group-design"]);
 
     await control("/_host/invite/busy", { ids: ["room-summit-04"] });
     expect((await search("summit")).users[0]!.status).toBe(MeetingStatus.BUSY);

@@ -55,10 +55,10 @@ function roomSipNew(sip: DirectorySip, status: MeetingStatus, scopePath?: { scop
   return create(RoomSipNewSchema, { name: sip.name, sipId: sip.id, roomId: sip.id, address: sip.address, subTitle: sip.address, avatarUrlTpl: avatarTemplate(sip.id), status, scopePath });
 }
 
-/** The names and ids from the top of the organisation down to a group, the group last. */
+/** The names and ids from the top of the organisation down to a group, the group last; the top alone for none. */
 function groupPath(directory: DirectoryState, id: string | undefined): { scopeNames: string[]; scopeIds: string[] } {
   const group = id === undefined ? undefined : directory.groups[id];
-  if (!group) return { scopeNames: [], scopeIds: [] };
+  if (!group) return { scopeNames: [directory.organisation.name], scopeIds: [directory.organisation.id] };
   const above = groupPath(directory, group.parentId);
   return { scopeNames: [...above.scopeNames, group.name], scopeIds: [...above.scopeIds, group.id] };
 }
@@ -206,10 +206,16 @@ export default function register(registry: HostRegistry): void {
     const rooms = directoryRooms(host, directory);
     const keys = request.groupIds.length === 0 ? [TOP_LEVEL] : request.groupIds;
     const groups = Object.values(directory.groups);
-    const status = (id: string) => (busyElsewhere(host, undefined, id) ? MeetingStatus.BUSY : MeetingStatus.IDLE);
+    const meeting = roomMeeting(host);
+    // Who is on the room's own call or being called shows so; others are free or busy elsewhere.
+    const status = (id: string) => {
+      const entry = meeting?.participants.find((p) => p.id === id && inCall(p));
+      if (entry) return entry.status === Status.ON_THE_CALL ? MeetingStatus.INMEETING : MeetingStatus.INVITING;
+      return busyElsewhere(host, meeting, id) ? MeetingStatus.BUSY : MeetingStatus.IDLE;
+    };
     const entries = keys.map((key) => {
       const parent = key === TOP_LEVEL ? undefined : key;
-      const scopePath = key === TOP_LEVEL ? { scopeNames: [directory.organisation.name], scopeIds: [directory.organisation.id] } : groupPath(directory, key);
+      const scopePath = groupPath(directory, parent);
       const here = groupPath(directory, parent);
       return {
         key,
