@@ -46,6 +46,8 @@ function InviteParticipantsExpandList({ viewModel }: { viewModel: InviteParticip
   const [text, setText] = useState("");
   const latest = useRef("");
   const pane = useRef<HTMLDivElement>(null);
+  // The debounce logs its key; the pane itself would put the typed text into the log.
+  const searchKey = useRef({ get isConnected() { return pane.current?.isConnected ?? false; } });
   const mode = viewModel.currentMode;
 
   const deleteSearchString = () => {
@@ -64,7 +66,7 @@ function InviteParticipantsExpandList({ viewModel }: { viewModel: InviteParticip
     setText(value);
     // What was typed may be a name: only its length goes to the log.
     logger.info(`input text length is ${value.length}`);
-    if (pane.current) debounce(pane.current, () => viewModel.doSearch(latest.current), { delay: SEARCH_DEBOUNCE_MS });
+    debounce(searchKey.current, () => viewModel.doSearch(latest.current), { delay: SEARCH_DEBOUNCE_MS });
   };
 
   const generator = viewModel.generator;
@@ -137,6 +139,7 @@ function InviteParticipantsSelectList({ viewModel }: { viewModel: InviteParticip
         {selected.map((model) => (
           <InviteParticipantsItem
             key={model.invitedMemberData.getId()}
+            testIdPrefix="invite-selected"
             model={model}
             isSearchResult={false}
             showSubTitle

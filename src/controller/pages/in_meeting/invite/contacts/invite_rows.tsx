@@ -59,7 +59,8 @@ const highlighted = (text: string, keyword: string, color: string, fontSize: num
     TextUtils.style(AppColor.primary, 400, fontSize, fontSize + 6),
     keyword,
     TextUtils.style(colorOf(color), 400, fontSize, fontSize + 6),
-    TextUtils.convertZeroSpaceWidthChar(text),
+    // Break marks between letters would split the keyword, so a highlighted text keeps its letters together.
+    keyword === "" ? TextUtils.convertZeroSpaceWidthChar(text) : text,
     { maxLine: 1, overflow: "ellipsis", textAlign: "left" },
   );
 const colorOf = (name: string) => (name === "grey" ? AppColor.textTertiary : name === "secondary" ? AppColor.textSecondary : AppColor.textPrimary);
@@ -73,7 +74,9 @@ export function InviteParticipantsItem({
   onRow,
   onTrail,
   inMeetingName,
+  testIdPrefix = "invite-member",
 }: {
+  testIdPrefix?: string;
   model: InvitedMemberModel;
   trail: ReactNode;
   isSearchResult: boolean;
@@ -90,7 +93,7 @@ export function InviteParticipantsItem({
   const subtitle = data.desString();
   return (
     <div
-      data-testid={`invite-member-${data.getId()}`}
+      data-testid={`${testIdPrefix}-${data.getId()}`}
       data-select-status={model.selectStatus}
       onClick={onRow ? () => onRow(model) : undefined}
       style={{ height: SIZE.memberRowHeight, display: "flex", alignItems: "center", gap: 12, borderBottom: `1px solid ${AppColor.lineHalf.toCss()}`, cursor: onRow ? "pointer" : undefined }}
