@@ -60,4 +60,45 @@ describe("the room AI's prompts in a calendar meeting", () => {
       await host.close();
     }
   });
+
+  it("offers to invite a mentioned person, invites them and tells the core", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    const context = await shared.browser.newContext({ viewport: { width: 1024, height: 768 } });
+    try {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(String(error)));
+      await page.goto(host.url);
+      await pairWithShownCode(page, host);
+      await control(host, "POST", "/_host/settings", { settings: { "admin.room.room_ai_new": JSON.stringify({ autoShow: "true", language: "2" }) } });
+      await control(host, "POST", "/_host/data-map/cell", { key: "SPEECH_ASSISTANT_SETTING_SWITCH_VISIBLE", value: { isVisible: true } });
+      await control(host, "POST", "/_host/data-map/cell", { key: "SPEECH_ASSISTANT_SETTING_SWITCH", value: { isSwitchOn: true } });
+      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Design sync" });
+      await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 15_000 });
+
+      await control(host, "POST", "/_host/room-ai/push", {
+        pushType: "AUTO_CUE",
+        autoCueInfo: { cueSentenceId: "cue-1", userList: [{ userid: "u-priya", displayName: "Priya Nair", departmentName: "Research", status: "NOT_IN_MEETING" }] },
+      });
+      const popup = page.getByTestId("autoCue#Popup");
+      await popup.waitFor({ timeout: 10_000 });
+      expect(await popup.textContent()).toContain("Priya Nair");
+      await page.waitForTimeout(400);
+      await screenshot(page, "room-ai-auto-cue");
+
+      await page.getByTestId("autoCue#Invite").click();
+      await expect
+        .poll(async () => (await control<{ meetings: { id: string; participants: { id: string; status: string }[] }[] }>(host, "GET", "/_host/meetings")).meetings.find((m) => m.id === meeting.id)?.participants.some((p) => p.id === "u-priya"), { timeout: 10_000 })
+        .toBe(true);
+      await expect.poll(() => popup.count(), { timeout: 5_000 }).toBe(0);
+      await expect
+        .poll(async () => (await control<{ uploads: { autoCueStatusInfo?: { status?: string; cueSentenceId?: string } }[] }>(host, "GET", "/_host/room-ai")).uploads.map((u) => [u.autoCueStatusInfo?.cueSentenceId, u.autoCueStatusInfo?.status]), { timeout: 5_000 })
+        .toEqual([["cue-1", "ACCEPT"]]);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  });
 });

@@ -34,7 +34,7 @@ describe("simulated room: what the in-meeting screen waits for", () => {
     const host = { connections: new Set([a, b, c]) } as unknown as HostContext;
     const cell = (key: DataMapKeys, action = Cell_Action.TRIGGER) => create(CellSchema, { key, action });
     expect(forwardRoomWideTrigger(host, a, cell(DataMapKeys.SHOW_BREAKOUT_ROOM_END_CONFIRM), "ctx")).toBe(2);
-    for (const key of [DataMapKeys.POPUP_MANAGE, DataMapKeys.SHOW_HANDS_UP_DOWN_CONFIRM, DataMapKeys.SYNC_CALLING_STATUS, DataMapKeys.SYNC_ALL_HAND_DOWN_CONFIRM]) {
+    for (const key of [DataMapKeys.POPUP_MANAGE, DataMapKeys.SHOW_HANDS_UP_DOWN_CONFIRM, DataMapKeys.SYNC_CALLING_STATUS, DataMapKeys.SYNC_ALL_HAND_DOWN_CONFIRM, DataMapKeys.NOTICE_AUTO_CUE_RESULT, DataMapKeys.NOTICE_EXTEND_ROOM_USAGE_RESULT]) {
       expect(forwardRoomWideTrigger(host, b, cell(key), "ctx")).toBe(2);
     }
     // Neither a SET of those keys nor a TRIGGER of another key goes to other controllers.

@@ -441,3 +441,10 @@ export interface NearbyRoomsDevContent {
   /** Absent when the scan failed. */
   readonly results?: readonly RssiResult[];
 }
+
+/** What the people in the room chose on the room AI's invitation prompt. */
+export const AutoCueClick = {
+  invite: src("Invite"),
+  noNeed: src("NoNeed"),
+  noAlert: src("NoAlert"),
+} as const;

@@ -48,6 +48,7 @@ import { InMeetingWebControlCustomLayoutSubVM } from "./custom_layout/in_meeting
 import { InMeetingHostControlSubVM } from "./host_control/in_meeting_host_control_sub_vm";
 import { InmeetingAIDataManager } from "../auto_ai/inmeeting_ai_data_manager";
 import { ExtendRoomUsageManager } from "../auto_ai/extend_room_usage_manager";
+import { InmeetingAutoCueManager } from "../auto_ai/inmeeting_auto_cue_manager";
 import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
 import { VideoChatInfo_MeetingSource } from "../../../../vc_pb/gen/videochat_pb";
 import { FlatButtonType, type FlatButtonVisibilities } from "./flat_button/flat_button_type";
@@ -131,6 +132,8 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   readonly diagnosisVM: InMeetingDiagnosisVM;
   /** The room AI's offer to keep the room, in a calendar meeting. */
   extendRoomUsageManager: ExtendRoomUsageManager | undefined;
+  /** The room AI's offer to invite a person it heard mentioned. */
+  autoCueManager: InmeetingAutoCueManager | undefined;
 
   private readonly statusBars = new Map<InMeetingPageType, StatusBarState>();
   private disposedOrReleased = false;
@@ -190,6 +193,10 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
       !this.extendRoomUsageManager
     ) {
       this.extendRoomUsageManager = new ExtendRoomUsageManager(this.meeting.info.meetingSchedule?.eventId ?? "", this.meeting.meetingId, this);
+    }
+    if (this.aiDataManager.roomAINew_autoShow && this.meeting.isSpeechAssistantVisible && !this.autoCueManager) {
+      this.autoCueManager = new InmeetingAutoCueManager(this.meeting.meetingId, this);
+      this.autoCueManager.setup();
     }
   }
 
@@ -488,6 +495,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.diagnosisVM.dispose();
     this.suggestedParticipantsDataSource.dispose();
     this.extendRoomUsageManager?.release();
+    this.autoCueManager?.release();
     this.aiDataManager.release();
   }
 }
