@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import type { BrowserContext, Page } from "playwright-core";
+import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
 
 interface RoomAI {
   reservations: { startTime: number; endTime: number }[];
@@ -8,6 +9,19 @@ interface RoomAI {
 const seconds = (date: Date) => Math.trunc(date.getTime() / 1000);
 const day = new Date();
 const time = (h: number, m: number, s = 0) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m, s);
+
+/** A paired page of a room whose AI may prompt by itself, speaking English, with its assistant on. */
+async function pairedWithRoomAI(host: TestHost, context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+  await page.goto(host.url);
+  await pairWithShownCode(page, host);
+  await control(host, "POST", "/_host/settings", { settings: { "admin.room.room_ai_new": JSON.stringify({ autoShow: "true", language: "2" }) } });
+  await control(host, "POST", "/_host/data-map/cell", { key: "SPEECH_ASSISTANT_SETTING_SWITCH_VISIBLE", value: { isVisible: true } });
+  await control(host, "POST", "/_host/data-map/cell", { key: "SPEECH_ASSISTANT_SETTING_SWITCH", value: { isSwitchOn: true } });
+  return { page, errors };
+}
 
 describe("the room AI's prompts in a calendar meeting", () => {
   const shared = useAppBrowser();
@@ -25,14 +39,7 @@ describe("the room AI's prompts in a calendar meeting", () => {
         events: [{ id: "s1", topic: "Quarterly planning", hostName: { default: "Ann Lee" }, startTime: seconds(time(10, 0)), endTime: seconds(time(10, 30)), status: "ALREADY_CHECK_IN" }],
       });
       await control(host, "POST", "/_host/room-ai/reserve", { limitMinutes: 45, schedulePushDelayMs: 800 });
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on("pageerror", (error) => errors.push(String(error)));
-      await page.goto(host.url);
-      await pairWithShownCode(page, host);
-      await control(host, "POST", "/_host/settings", { settings: { "admin.room.room_ai_new": JSON.stringify({ autoShow: "true", language: "2" }) } });
-      await control(host, "POST", "/_host/data-map/cell", { key: "SPEECH_ASSISTANT_SETTING_SWITCH_VISIBLE", value: { isVisible: true } });
-      await control(host, "POST", "/_host/data-map/cell", { key: "SPEECH_ASSISTANT_SETTING_SWITCH", value: { isSwitchOn: true } });
+      const { page, errors } = await pairedWithRoomAI(host, context);
       await control(host, "POST", "/_host/schedule/trigger");
 
       const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Quarterly planning", eventId: "s1" });
@@ -65,14 +72,7 @@ describe("the room AI's prompts in a calendar meeting", () => {
     const host = await startTestHost({ distDir: shared.appDir });
     const context = await shared.browser.newContext({ viewport: { width: 1024, height: 768 } });
     try {
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on("pageerror", (error) => errors.push(String(error)));
-      await page.goto(host.url);
-      await pairWithShownCode(page, host);
-      await control(host, "POST", "/_host/settings", { settings: { "admin.room.room_ai_new": JSON.stringify({ autoShow: "true", language: "2" }) } });
-      await control(host, "POST", "/_host/data-map/cell", { key: "SPEECH_ASSISTANT_SETTING_SWITCH_VISIBLE", value: { isVisible: true } });
-      await control(host, "POST", "/_host/data-map/cell", { key: "SPEECH_ASSISTANT_SETTING_SWITCH", value: { isSwitchOn: true } });
+      const { page, errors } = await pairedWithRoomAI(host, context);
       const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Design sync" });
       await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
       await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 15_000 });
