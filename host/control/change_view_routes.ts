@@ -1,9 +1,8 @@
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { create, toBinary } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
   GalleryConfig_Size,
   LayoutType,
-  RoomFeatureSupportStatusValSchema,
   ScreenModeValSchema,
   ScreenModeVal_ScreenMode,
 } from "../../src/vc_pb/gen/data_map_values_pb";
@@ -12,8 +11,7 @@ import { ControlError } from "../framework/control_routes";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { isDoubleScreen, layoutCellValue, roomLayout } from "../core/change_view_cells";
-import { sendRoomCell } from "../core/room_cells";
-import { dataMapRoomState } from "../state/data_map_room";
+import { sendRoomCell, setRoomFeatures } from "../core/room_cells";
 import { read, record } from "./control_body";
 
 /** The room features the layout page and its settings column read, by their names in the feature cell. */
@@ -106,16 +104,7 @@ export default function register(registry: HostRegistry): void {
     for (const name of Object.keys(input)) {
       if (!(LAYOUT_FEATURES as readonly string[]).includes(name)) throw new ControlError(`unknown feature ${name}; known: ${LAYOUT_FEATURES.join(", ")}`);
     }
-    const room = host.state.get(dataMapRoomState);
-    const stored = room.cells.get(DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS);
-    const value = stored ? fromBinary(RoomFeatureSupportStatusValSchema, stored) : create(RoomFeatureSupportStatusValSchema);
-    for (const name of LAYOUT_FEATURES) {
-      const on = read<boolean>(input, name, "boolean");
-      if (on !== undefined) value.features[name] = on;
-    }
-    const val = toBinary(RoomFeatureSupportStatusValSchema, value);
-    sendRoomCell(host, create(CellSchema, { key: DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, action: Cell_Action.SET, val }));
-    return { features: value.features };
+    return { features: setRoomFeatures(host, LAYOUT_FEATURES, (name) => read<boolean>(input, name, "boolean")) };
   });
 
   registry.controlRoute("POST", "/_host/layout/pages", ({ body, host }) => {
