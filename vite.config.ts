@@ -10,7 +10,14 @@ export default defineConfig({
     outDir: "../../dist",
     emptyOutDir: true,
     sourcemap: true,
-    // Components keep their names: the UI-inspection tool names screen elements by them.
-    rolldownOptions: { output: { keepNames: true } },
+    rolldownOptions: {
+      output: {
+        // Components keep their names: the UI-inspection tool names screen elements by them.
+        keepNames: true,
+        // Everything the page loads before its code runs is one file: one request instead of
+        // some sixty, and a short dependency list for every chunk fetched on demand.
+        codeSplitting: { groups: [{ name: "start", tags: ["$initial"] }] },
+      },
+    },
   },
 });

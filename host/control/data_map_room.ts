@@ -45,7 +45,8 @@ function optionalBool(body: Record<string, unknown>, name: string): boolean | un
  * The simulated room's data map:
  * - GET  /_host/data-map            its cells (by key name, as JSON of their value), answering mode, and
  *                                    `popupManage`: every POPUP_MANAGE value received, oldest first, and
- *                                    `panelOperations`: every check-in (70) and release (71) panel cell, {key, value}
+ *                                    `panelOperations`: every check-in (70) and release (71) panel cell, {key, value},
+ *                                    `subtitleStatus`: every SUBTITLE_STATUS (44) value received
  * - POST /_host/data-map/answering  {delayMs?, drop?, refuse?, times?}: how the next sent cells are answered
  * - POST /_host/data-map/cell       {key, action?: "SET", value?: JSON, base64?}: a cell of the room's own
  */
@@ -74,7 +75,8 @@ export default function register(registry: HostRegistry): void {
       }
     });
     const panelOperations = room.panelOperations.map(({ key, val }) => ({ key: DataMapKeys[key], value: jsonOf(key, val) }));
-    return { cells, answering: room.answering, popupManage, panelOperations };
+    const subtitleStatus = room.subtitleStatus.map((val) => jsonOf(DataMapKeys.SUBTITLE_STATUS, val));
+    return { cells, answering: room.answering, popupManage, panelOperations, subtitleStatus };
   });
 
   registry.controlRoute("POST", "/_host/data-map/answering", ({ body, host }) => {

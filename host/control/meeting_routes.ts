@@ -74,6 +74,8 @@ function view(meeting: SimulatedMeeting) {
     roomLobby: meeting.roomLobby,
     ended: meeting.ended,
     eventId: meeting.eventId ?? null,
+    sipAddress: meeting.sipAddress ?? null,
+    offlineOwner: meeting.offlineOwner ?? null,
     recording: meeting.info.recording ?? false,
     recordOwnerId: meeting.info.recordOwnerId ?? null,
     participants: meeting.participants.map((p) => ({

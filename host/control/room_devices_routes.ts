@@ -44,7 +44,8 @@ const CALL_ACTIONS: Record<string, CallAction> = { CALL: CallAction.CALL, HANGUP
 
 /**
  * The room's own devices:
- * - GET  /_host/room                      pending switches, cancels received, encrypted hand-overs, wired share
+ * - GET  /_host/room                      pending switches, cancels received, encrypted hand-overs, wired share,
+ *                                          the share-screen guide signals received (`shareScreenGuide`)
  * - POST /_host/room/cancel-answering     {refuse?, failCode?, times?}: how the core answers the next cancels
  * - POST /_host/room/e2ee-answering       {failKey?: message key | null, drop?}: the room's next encrypted joins
  * - POST /_host/room/wired-share          {connected?, shareCode?, answer?: SUCCESS|FAIL|NO_PERMISSION, failKey?}:
@@ -64,6 +65,7 @@ export default function register(registry: HostRegistry): void {
       e2eeHandOvers: devices.e2eeHandOvers,
       wiredShare: devices.wiredShare,
       wiredSharing: devices.wiredSharing,
+      shareScreenGuide: devices.shareScreenGuide,
     };
   });
 

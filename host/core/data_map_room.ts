@@ -76,6 +76,7 @@ export default function register(registry: HostRegistry): void {
     const responseDataList = request.cells.map((cell) => {
       forwardRoomWideTrigger(host, connection, cell, contextID);
       if (cell.key === DataMapKeys.POPUP_MANAGE) room.popupManage.push(cell.val);
+      if (cell.key === DataMapKeys.SUBTITLE_STATUS) room.subtitleStatus.push(cell.val);
       if (cell.key === DataMapKeys.SYNC_CHECK_IN_PANEL_OPERATION || cell.key === DataMapKeys.SYNC_RELEASE_PANEL_OPERATION) {
         room.panelOperations.push({ key: cell.key, val: cell.val });
       }

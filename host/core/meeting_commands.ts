@@ -203,7 +203,23 @@ export default function register(registry: HostRegistry): void {
 
   registry.coreCommand(Command.CREATE_VIDEO_CHAT, ({ request, contextID, host }) => {
     const address = request.pstnInfos?.mainAddress ?? "";
-    const meeting = newMeeting(host.state.get(meetingsState), { topic: address || request.topic, hostId: roomIdentity(host).roomId });
+    const state = host.state.get(meetingsState);
+    const meeting = newMeeting(state, { topic: address || request.topic, hostId: roomIdentity(host).roomId });
+    // The other platform's meeting answers the room's SIP call: its gateway stands in the meeting.
+    if (address !== "" && request.pstnInfos?.participantType === ParticipantType.SIP_USER) {
+      meeting.sipAddress = address;
+      host.state.get(directoryState).users[`sip-${meeting.id}`] = { id: `sip-${meeting.id}`, name: (address.split("@")[1] ?? "").split(";")[0] || "SIP", tenantId: "" };
+      meeting.participants.push({
+        id: `sip-${meeting.id}`,
+        type: ParticipantType.SIP_USER,
+        deviceId: `sip-${meeting.id}-device`,
+        interactiveId: `ia-${state.nextInteractive++}`,
+        status: Status.ON_THE_CALL,
+        offlineReason: Offline.UNKNOWN_OFFLINE_REASON,
+        isHost: false,
+        joinTime: Date.now(),
+      });
+    }
     later(() => roomEnters(host, meeting, { asHost: true, contextID }));
     const info = meetingInfoOf(host, meeting);
     return create(CreateVideoChatResponseSchema, { id: info.id, hostId: info.hostId, type: info.type, participants: info.participants, settings: info.settings, meetNumber: info.meetNumber });

@@ -11,6 +11,7 @@ import {
   SwitchAction,
   WiredScreenShareStatusVal_WiredScreenShareStatus as ShareStatus,
   WiredScreenShareStatusValSchema,
+  ShareScreenGuideInOutValSchema,
 } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action, type Cell } from "../../src/vc_pb/gen/entities_pb";
 import { Participant_Status as Status, VideoChatSettings_SubType } from "../../src/vc_pb/gen/videochat_pb";
@@ -101,7 +102,7 @@ function wiredShare(host: HostContext, start: boolean, operationId: string): voi
 }
 
 /**
- * A cell the room acts on itself rather than keeping it: encrypted joins and the wired share.
+ * A cell the room acts on itself rather than keeping it: encrypted joins, the wired share and its guide.
  * Answers whether it was one of those.
  */
 export function roomHandlesTrigger(host: HostContext, cell: Cell, operationId: string): boolean {
@@ -113,6 +114,10 @@ export function roomHandlesTrigger(host: HostContext, cell: Cell, operationId: s
     case DataMapKeys.START_WIRED_SCREEN_SHARE:
     case DataMapKeys.STOP_WIRED_SCREEN_SHARE:
       wiredShare(host, cell.key === DataMapKeys.START_WIRED_SCREEN_SHARE, operationId);
+      return true;
+    case DataMapKeys.SHARE_SCREEN_GUIDE_IN_OUT:
+      // The room shows its sharing guide while a controller's share-screen page is open.
+      host.state.get(roomDevicesState).shareScreenGuide.push(fromBinary(ShareScreenGuideInOutValSchema, cell.val).isIn);
       return true;
     default:
       return false;

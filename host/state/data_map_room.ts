@@ -123,6 +123,8 @@ export const dataMapRoomState = defineState("dataMapRoom", () => ({
   testDelayMs: 0,
   /** Every POPUP_MANAGE value the controller sent, oldest first: the room's pop-ups it closed. */
   popupManage: [] as Uint8Array[],
+  /** Every SUBTITLE_STATUS (44) value the controller sent, oldest first: subtitles started or failed. */
+  subtitleStatus: [] as Uint8Array[],
   /** Every check-in (70) and release (71) panel cell the controller sent, oldest first. */
   panelOperations: [] as { key: number; val: Uint8Array }[],
 }));

@@ -10,6 +10,8 @@ import {
   TranscriptInfoSchema,
   type TranscriptInfo,
   InMeetingData_RecordMeetingData_Type,
+  InMeetingData_RecordMeetingDataSchema,
+  type InMeetingData_RecordMeetingData,
   InMeetingUpdateMessageSchema,
   LanguageTypeSchema,
   Participant_ParticipantMeetingRole,
@@ -73,6 +75,23 @@ export function transcriptInfoOf(meeting: SimulatedMeeting, type: TranscriptInfo
   });
 }
 
+export const RECORD_STOP_TITLE_KEY = "View_M_StopRecording_Title";
+export const RECORD_STOP_CONTENT_KEY = "View_M_StopRecording_SendTo";
+
+/** The meeting's cloud recording as the core reports it, of the given kind, with the stop confirmation's keys. */
+export function recordingDataOf(meeting: SimulatedMeeting, type: InMeetingData_RecordMeetingData_Type, requester?: CalvexUser): InMeetingData_RecordMeetingData {
+  const recording = meeting.info.recording ?? false;
+  const owner = meeting.info.recordOwnerId ?? "";
+  const params = { name: { type: I18nKeyInfo_I18nParam_Type.USER_ID, val: owner } };
+  return create(InMeetingData_RecordMeetingDataSchema, {
+    type,
+    requester,
+    isRecording: recording,
+    recordingStatus: recording ? InMeetingData_RecordMeetingData_RecordingStatus.MEETING_RECORDING : InMeetingData_RecordMeetingData_RecordingStatus.NONE,
+    recordingStopV2: { msgTitleI18nKey: { newKey: RECORD_STOP_TITLE_KEY }, msgI18nKey: { newKey: RECORD_STOP_CONTENT_KEY, i18nParams: owner ? params : {} } },
+  });
+}
+
 /** The whole meeting as the meeting-information push tells it: information, participants, attendees. */
 export function fullMeetingInfoMessage(directory: DirectoryState, meeting: SimulatedMeeting): InMeetingUpdateMessage {
   const info = videoChatInfoOf(meeting);
@@ -114,11 +133,8 @@ export function fullMeetingInfoMessage(directory: DirectoryState, meeting: Simul
       focusVideoData: focus ? { focusUser: focus } : undefined,
       rollCallInfo: rollCallInfoOf(meeting),
       whiteboardInfo: whiteboard ? { whiteboardId: BigInt(meeting.info.whiteboardId ?? 1), sharer: whiteboard, whiteboardIsSharing: true } : undefined,
-      recordingData: {
-        type: InMeetingData_RecordMeetingData_Type.RECORDING_STATUS_CHANGE,
-        isRecording: recording,
-        recordingStatus: recording ? InMeetingData_RecordMeetingData_RecordingStatus.MEETING_RECORDING : InMeetingData_RecordMeetingData_RecordingStatus.NONE,
-      },
+      isRecording: recording,
+      recordingData: recordingDataOf(meeting, InMeetingData_RecordMeetingData_Type.RECORDING_STATUS_CHANGE),
       transcriptInfo: transcriptInfoOf(meeting, TranscriptInfo_Type.STATUS_CHANGE),
       breakoutRoomInfos: meeting.info.breakoutRooms.map((room) => ({
         breakoutRoomId: room.id,
@@ -128,6 +144,7 @@ export function fullMeetingInfoMessage(directory: DirectoryState, meeting: Simul
         countDownFromStartTime: room.countDownFromStart !== undefined ? BigInt(room.countDownFromStart) : undefined,
         closeReason: room.countDownFromStart !== undefined ? room.closeReason : undefined,
         finishFromStartTime: room.finishFromStart !== undefined ? BigInt(room.finishFromStart) : undefined,
+        recordingStatus: room.recordingStatus ?? InMeetingData_RecordMeetingData_RecordingStatus.NONE,
       })),
     },
   });

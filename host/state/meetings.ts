@@ -22,6 +22,7 @@ import {
   type VCManageCapabilities,
   type VideoChatInfo,
   type TranscriptInfo_TranscriptStatus,
+  type InMeetingData_RecordMeetingData_RecordingStatus,
   type BreakoutRoomInfo_CloseReason,
   type BreakoutRoomSetting,
 } from "../../src/vc_pb/gen/videochat_pb";
@@ -104,6 +105,8 @@ export interface SimulatedBreakoutRoom {
   /** Why the room counts down: the host closed the rooms early, or their time is up. */
   closeReason?: BreakoutRoomInfo_CloseReason;
   finishFromStart?: number;
+  /** The room's own recording status (NONE unless set). */
+  recordingStatus?: InMeetingData_RecordMeetingData_RecordingStatus;
 }
 
 export interface SimulatedChatMessage {
@@ -144,6 +147,12 @@ export interface SimulatedInMeetingInfo {
   /** The cloud recording, and the owner of its file the core already knows. */
   recording?: boolean;
   recordOwnerId?: string;
+  /** This room asked the host to record and has had no answer yet. */
+  recordRequested?: boolean;
+  /** The room's answers to members' requests to record. */
+  recordAnswers?: { userId: string; accepted: boolean }[];
+  /** How often the room chose to stay in the recorded meeting. */
+  recordConsents?: number;
   /** The meeting's transcription: its status, the owner of its transcript, and the answers the room sent to requests. */
   transcriptStatus?: TranscriptInfo_TranscriptStatus;
   transcriptOwnerId?: string;
@@ -226,6 +235,10 @@ export interface SimulatedMeeting {
   barredUserIds?: string[];
   /** Who owns the meeting: its first host, whoever holds the host role later. */
   ownerId?: string;
+  /** The dial address of another platform's meeting the room called into (CREATE_VIDEO_CHAT). */
+  sipAddress?: string;
+  /** Of an offline meeting: the token it was made with and the user who claimed its notes. */
+  offlineOwner?: { token: string; userId: string };
 }
 
 /** The host's rules, as the meeting's settings carry them. */

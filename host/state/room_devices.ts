@@ -29,4 +29,6 @@ export const roomDevicesState = defineState("roomDevices", () => ({
   wiredShare: { answer: "SUCCESS" as WiredShareAnswer, failKey: "" },
   /** Whether the room is sharing its wired input into the meeting. */
   wiredSharing: false,
+  /** Every share-screen guide signal received (true: a page opened, false: it closed), oldest first. */
+  shareScreenGuide: [] as boolean[],
 }));

@@ -18,6 +18,8 @@ export const DEFAULT_VIEW_TEMPLATES: Readonly<Record<string, string>> = {
   View_M_WrongPassword: "Incorrect password. Please try again.",
   View_G_StopTranscription_Title: "Sure to stop transcription?",
   View_G_StopTranscription_SendTo: "Transcript will be sent to {{name}} after the meeting via Rezavud Edivozuda.",
+  View_M_StopRecording_Title: "Stop recording?",
+  View_M_StopRecording_SendTo: "After the meeting ends, the recording file will be sent to {{name}} via Dere Dadivudoz.",
   View_M_PasswordTriesExceeded: "Too many incorrect passwords. Please try again later.",
 };
 

@@ -6,6 +6,8 @@ import type { NativeBackend, NativeValue } from "./dynamic_library";
  */
 export class CompositeNativeBackend implements NativeBackend {
   readonly #backends: NativeBackend[];
+  /** Libraries whose backend is still loading: they open, but their functions are not there yet. */
+  readonly #coming = new Set<string>();
 
   constructor(backends: readonly NativeBackend[] = []) {
     this.#backends = [...backends];
@@ -15,12 +17,34 @@ export class CompositeNativeBackend implements NativeBackend {
     this.#backends.push(backend);
   }
 
+  /**
+   * Adds a backend that is still loading, so that nothing has to wait for it: its libraries open
+   * at once (an open that failed would not be retried), and a lookup or call before it is there
+   * fails on its own, to be tried again. A backend that fails to load serves nothing.
+   */
+  addWhenLoaded(fileNames: readonly string[], backend: Promise<NativeBackend>): Promise<void> {
+    for (const fileName of fileNames) this.#coming.add(fileName);
+    const settled = () => {
+      for (const fileName of fileNames) this.#coming.delete(fileName);
+    };
+    return backend.then(
+      (loaded) => {
+        this.add(loaded);
+        settled();
+      },
+      (error: unknown) => {
+        settled();
+        throw error;
+      },
+    );
+  }
+
   hasLibrary(fileName: string): boolean {
-    return this.#serving(fileName) !== undefined;
+    return this.#coming.has(fileName) || this.#serving(fileName) !== undefined;
   }
 
   hasFunction(fileName: string, name: string): boolean {
-    return this.#serving(fileName)?.hasFunction(fileName, name) ?? false;
+    return this.#served(fileName)?.hasFunction(fileName, name) ?? false;
   }
 
   call(fileName: string, name: string, args: NativeValue[]): unknown {
@@ -35,8 +59,15 @@ export class CompositeNativeBackend implements NativeBackend {
     return this.#backends.find((backend) => backend.hasLibrary(fileName));
   }
 
-  #backendFor(fileName: string): NativeBackend {
+  /** The backend serving the library; a library still loading is an error, not an absent function. */
+  #served(fileName: string): NativeBackend | undefined {
     const backend = this.#serving(fileName);
+    if (!backend && this.#coming.has(fileName)) throw new Error(`'${fileName}' is still loading`);
+    return backend;
+  }
+
+  #backendFor(fileName: string): NativeBackend {
+    const backend = this.#served(fileName);
     if (!backend) throw new Error(`No backend serves '${fileName}'`);
     return backend;
   }

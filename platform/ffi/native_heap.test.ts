@@ -72,4 +72,24 @@ describe("CompositeNativeBackend", () => {
     expect(() => DynamicLibrary.open("libnone.so", composite)).toThrow("Failed to load dynamic library 'libnone.so'");
     expect(() => composite.call("libnone.so", "x", [])).toThrow("No backend serves 'libnone.so'");
   });
+
+  it("opens a library still loading at once, fails its lookups until it is there, and drops one that fails", async () => {
+    const composite = new CompositeNativeBackend();
+    let loaded!: (backend: InProcessNativeBackend) => void;
+    const ready = composite.addWhenLoaded(["libtext.so"], new Promise((resolve) => (loaded = resolve)));
+    let failed!: (error: Error) => void;
+    const broken = composite.addWhenLoaded(["libbroken.so"], new Promise((_, reject) => (failed = reject)));
+    // Opened early, as a page may do: the library stays usable once it has loaded.
+    const early = DynamicLibrary.open("libtext.so", composite);
+    expect(() => early.lookup("twice")).toThrow("'libtext.so' is still loading");
+    expect(() => composite.call("libtext.so", "twice", [1])).toThrow("'libtext.so' is still loading");
+    loaded(new InProcessNativeBackend({ "libtext.so": { twice: (x) => Number(x) * 2 } }));
+    await ready;
+    expect(early.lookup("twice")(21)).toBe(42);
+    expect(() => DynamicLibrary.open("libbroken.so", composite)).not.toThrow();
+    failed(new Error("chunk not fetched"));
+    await expect(broken).rejects.toThrow("chunk not fetched");
+    expect(composite.hasLibrary("libbroken.so")).toBe(false);
+    expect(() => DynamicLibrary.open("libbroken.so", composite)).toThrow("Failed to load dynamic library 'libbroken.so'");
+  });
 });

@@ -7,11 +7,12 @@
 import { InProcessNativeBackend, type NativeFunction, type NativeValue } from "../ffi/dynamic_library";
 import { nativeHeap, type Pointer } from "../ffi/native_heap";
 import { glyphOutline } from "./glyph_outlines";
+import { kovaTextLibraryName } from "./library_name";
 import { alignLines, breakParagraph, prepareParagraph, type PreparedParagraph } from "./line_breaker";
 import { StandInFont } from "./stand_in_font";
 import { shapeParagraphs, type RunInput, type ShapedParagraph } from "./text_shaper";
 
-export const kovaTextLibraryName = "libkova_text.so";
+export { kovaTextLibraryName };
 
 interface ShapeRecord {
   readonly text: string;

@@ -14,11 +14,14 @@ import {
  * in-memory pair). Frame layout, little-endian:
  *   kind u8 | id u32 | (call only) name length u16, name UTF-8 | (call, reply) has-payload u8, payload
  * kinds: 0 call, 1 reply, 2 no handler, 3 handler failed (payload: UTF-8 reason).
+ * A transport may carry several frames in one message: kind 4, then each frame as its length (u32)
+ * and its bytes, in order (`batchingSender`).
  */
 const CALL = 0;
 const REPLY = 1;
 const NO_HANDLER = 2;
 const FAILED = 3;
+const BATCH = 4;
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder("utf-8", { fatal: true });
@@ -93,8 +96,12 @@ export class FramedMessenger implements BinaryMessenger {
     else this.handlers.delete(channel);
   }
 
-  /** Feeds one frame from the transport. */
+  /** Feeds one message from the transport: a frame, or a batch of them. */
   receiveFrame(data: Uint8Array): void {
+    if (data[0] === BATCH) {
+      this.receiveBatch(data);
+      return;
+    }
     let parsed: ParsedFrame;
     try {
       parsed = parse(data);
@@ -115,6 +122,23 @@ export class FramedMessenger implements BinaryMessenger {
     if (parsed.kind === REPLY) waiting.resolve(parsed.payload);
     else if (parsed.kind === NO_HANDLER) waiting.reject(new NoHandlerError(waiting.channel));
     else waiting.reject(new RemoteHandlerError(waiting.channel, parsed.reason));
+  }
+
+  /** Feeds each frame of a batch in order; a broken rest is reported, the frames before it count. */
+  private receiveBatch(data: Uint8Array): void {
+    const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+    let at = 1;
+    while (at < data.length) {
+      const length = at + 4 <= data.length ? view.getUint32(at, true) : -1;
+      if (length < 0 || at + 4 + length > data.length) {
+        this.onBadFrame(`batch truncated after ${at} of ${data.length} bytes`);
+        return;
+      }
+      const frame = data.subarray(at + 4, at + 4 + length);
+      at += 4 + length;
+      if (frame[0] === BATCH) this.onBadFrame("a batch inside a batch");
+      else this.receiveFrame(frame);
+    }
   }
 
   private answer(id: number, channel: string, payload: Uint8Array | null): void {
@@ -147,6 +171,50 @@ export class FramedMessenger implements BinaryMessenger {
       fail,
     );
   }
+}
+
+/**
+ * A transport's send that writes the first frame of a turn at once and the frames that follow it
+ * in the same turn together, as one batch, once the turn's synchronous work is done: a start
+ * that registers forty pushes costs two messages instead of forty. Order is kept. The page sends
+ * this way; the host answers frame by frame, so each reply still reaches the page as a task of
+ * its own.
+ */
+export function batchingSender(send: (message: Uint8Array) => void): (frame: Uint8Array) => void {
+  let queued: Uint8Array[] | null = null;
+  const flush = () => {
+    const frames = queued!;
+    queued = null;
+    if (frames.length === 0) return;
+    try {
+      send(frames.length === 1 ? frames[0] : batch(frames));
+    } catch {
+      // The transport is going away; its close fails the waiting calls.
+    }
+  };
+  return (frame) => {
+    if (queued) {
+      queued.push(frame);
+      return;
+    }
+    // Sent now, so a failing transport still fails this call at once.
+    queued = [];
+    queueMicrotask(flush);
+    send(frame);
+  };
+}
+
+function batch(frames: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(1 + frames.reduce((n, f) => n + 4 + f.length, 0));
+  const view = new DataView(out.buffer);
+  out[0] = BATCH;
+  let at = 1;
+  for (const frame of frames) {
+    view.setUint32(at, frame.length, true);
+    out.set(frame, at + 4);
+    at += 4 + frame.length;
+  }
+  return out;
 }
 
 type ParsedFrame =

@@ -78,6 +78,9 @@ describe("framed messenger input", () => {
     ["a call without payload flag", [0, 1, 0, 0, 0, 1, 0, 104]],
     ["a reply to nothing", [1, 42, 0, 0, 0, 0]],
     ["bytes after a null payload", [1, 1, 0, 0, 0, 0, 5]],
+    ["a batch whose frame is cut short", [4, 9, 0, 0, 0, 1]],
+    ["a batch without a whole length", [4, 1, 0]],
+    ["a batch inside a batch", [4, 1, 0, 0, 0, 4]],
   ])("drops %s and reports it", (_name, frame) => {
     const onBadFrame = vi.fn();
     const messenger = new FramedMessenger({ onBadFrame });
@@ -125,6 +128,39 @@ describe("WebSocket messenger", () => {
     FakeSocket.all[1].onopen!({});
     await vi.runAllTimersAsync();
     expect(statuses).toEqual(["connected", "lost", "connecting", "connected"]); // it starts out connecting
+    messenger.close();
+  });
+
+  it("sends the first frame of a turn at once and the rest of the turn as one batch, taken frame by frame", async () => {
+    FakeSocket.all = [];
+    const messenger = new WebSocketMessenger("ws://h/ws", { createSocket: (u) => new FakeSocket(u) });
+    messenger.connect();
+    const socket = FakeSocket.all[0];
+    socket.onopen!({});
+    const peer = (onBadFrame = vi.fn()) => {
+      const host = new FramedMessenger({ onBadFrame });
+      const heard: number[] = [];
+      host.setMessageHandler("c", (payload) => (heard.push(payload![0]), bytes(payload![0] * 10)));
+      return { host, heard, onBadFrame };
+    };
+    const replies = [1, 2, 3].map((n) => settle(messenger.send("c", bytes(n))));
+    expect(socket.sent).toHaveLength(1);
+    await Promise.resolve();
+    expect(socket.sent).toHaveLength(2);
+    const later = settle(messenger.send("c", bytes(4)));
+    expect(socket.sent).toHaveLength(3);
+    // A broken rest loses only itself: the frames before it are taken.
+    const cutShort = peer();
+    cutShort.host.attach(() => {});
+    cutShort.host.receiveFrame(socket.sent[1].slice(0, -1));
+    expect(cutShort.heard).toEqual([2]);
+    expect(cutShort.onBadFrame).toHaveBeenCalledOnce();
+    const { host, heard, onBadFrame } = peer();
+    host.attach((frame) => socket.onmessage!({ data: frame.slice().buffer }));
+    for (const message of socket.sent) host.receiveFrame(message);
+    expect(heard).toEqual([1, 2, 3, 4]);
+    expect(onBadFrame).not.toHaveBeenCalled();
+    expect(await Promise.all([...replies, later])).toEqual([1, 2, 3, 4].map((n) => ({ value: bytes(n * 10) })));
     messenger.close();
   });
 

@@ -1,7 +1,7 @@
 import { StreamController, type EventStream } from "../event_stream";
 import { Timer } from "../timer";
 import { Zone } from "../zone";
-import { FramedMessenger } from "./framed_messenger";
+import { batchingSender, FramedMessenger } from "./framed_messenger";
 
 export type ConnectionStatus = "connecting" | "connected" | "lost";
 
@@ -88,7 +88,7 @@ export class WebSocketMessenger extends FramedMessenger {
     this.socket = socket;
     socket.binaryType = "arraybuffer";
     socket.onopen = () => {
-      this.attach((frame) => socket.send(frame));
+      this.attach(batchingSender((message) => socket.send(message)));
       this.setStatus("connected");
     };
     socket.onmessage = (event) => {

@@ -1,6 +1,6 @@
 // First: React finds the development hook only when it is there before React loads.
 import "../../platform/ui_tree/react_fibers";
-import { textLibraryModule } from "./entry/text_library_start";
+import { kovaTextLibraryName } from "../../platform/kova_text/library_name";
 import { flushSync } from "react-dom";
 import { FrameScheduler } from "../../platform/frame_scheduler";
 import { createRoot } from "react-dom/client";
@@ -10,6 +10,7 @@ import { isProductionAppInfo } from "../zv_brinmo/api/app_bridge";
 import { ErrorTraceBoundary } from "../zv_brinmo/extension/errortrace/error_trace_boundary";
 import { reportToolkitError } from "../zv_brinmo/extension/errortrace/error_trace_app";
 import { connectToHost } from "./entry/connect_to_host";
+import { fetchTextLibraryAfter, textLibraryBackend } from "./entry/text_library_start";
 import { DesignViewport } from "./entry/design_viewport";
 import { StartScreen } from "./entry/start_screen";
 import { appLocalizationDelegate } from "./l10n/app_localization_delegate";
@@ -28,12 +29,10 @@ import { installScheduleProbe } from "./services/schedule/schedule_probe";
 // meanwhile what the connection is doing.
 const link = connectToHost();
 installHostServices();
-// The animation runtime's text library runs in-process; its WebAssembly starts meanwhile, in a
-// chunk of its own, before the app starts.
-const textLibrary = textLibraryModule.then(
-  (library) => link.libraries.add(library.kovaTextBackend),
-  (error: unknown) => print(`the text library did not start: ${String(error)}`),
-);
+// The animation runtime's text library comes after the first screens (see text_library_start).
+link.libraries
+  .addWhenLoaded([kovaTextLibraryName], textLibraryBackend)
+  .catch((error: unknown) => print(`the text library did not start: ${String(error)}`));
 // The first pages are chunks of their own, fetched meanwhile.
 preloadFirstPages().catch((error: unknown) => print(`first pages not fetched: ${String(error)}`));
 
@@ -56,7 +55,7 @@ const appElement = document.createElement("div");
 appElement.id = "app";
 startElement.after(appElement);
 
-void Promise.all([link.ready, textLibrary]).then(() =>
+void link.ready.then(() =>
   Launcher.preferred.launch({
     messenger: link.messenger,
     pointerTargets: () => [window, document, appElement],
@@ -70,6 +69,7 @@ void Promise.all([link.ready, textLibrary]).then(() =>
       flushSync(() => root.render(<ErrorTraceBoundary>{view}</ErrorTraceBoundary>));
       // The running app's first frame.
       FrameScheduler.instance.scheduleFrame();
+      fetchTextLibraryAfter(NativeIniter.appStateReady);
       // Only a host that says outright that this is not a production build gets the test probe,
       // once the app state listens, so what a test does through the host is heard.
       if (!isProductionAppInfo(AppConfig.shared.appInfo)) {

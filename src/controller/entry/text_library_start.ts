@@ -1,4 +1,22 @@
-// Imported right after the development hook, before the rest of the entry's modules: the text
-// library's chunk and its WebAssembly are then fetched and compiled while those modules are
-// evaluated, instead of after them. The launch waits for the library.
-export const textLibraryModule = import("../../../platform/kova_text/kova_text_library");
+import type { NativeBackend } from "../../../platform/ffi/dynamic_library";
+
+// The animation runtime's text library runs in-process, from a chunk of its own with its
+// WebAssembly. Nothing on the first screens uses it, so it is fetched once they are up, when the
+// page is idle; the library opens meanwhile, and its calls work once it is there.
+const idleAfterMs = 1000;
+
+let fetchNow: (() => void) | undefined;
+
+export const textLibraryBackend = new Promise<NativeBackend>((resolve, reject) => {
+  fetchNow = () => {
+    fetchNow = undefined;
+    import("../../../platform/kova_text/kova_text_library").then((library) => resolve(library.kovaTextBackend), reject);
+  };
+});
+
+/** Fetches the library a second after `ready` settles, at the page's next idle moment; once. */
+export function fetchTextLibraryAfter(ready: Promise<unknown>): void {
+  const fetch = () => fetchNow?.();
+  const whenIdle = () => (typeof requestIdleCallback === "function" ? requestIdleCallback(fetch) : fetch());
+  void ready.finally(() => setTimeout(whenIdle, idleAfterMs));
+}

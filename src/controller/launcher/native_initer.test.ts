@@ -4,6 +4,7 @@ import { RoomAIStatusManager } from "../pages/before_meeting/room_ai_status_mana
 import { ControllerBrightnessManager } from "../services/brightness/controller_brightness_manager";
 import { PushMonitorManager } from "../services/business_monitor/push_monitor_manager";
 import { RoomSupportManager } from "../pages/meeting_room_support/room_support_manager";
+import { JoinThirdPartyMeetingManager } from "../pages/before_meeting/join_third_party_meeting/join_third_party_meeting_manager";
 import { ConfigurationManager } from "../services/configuration_manager/configuration_manager";
 import { RustPushService } from "../services/rust_push_service";
 import { BlePermissionService } from "../services/ble_permission_service/ble_permission_service";
@@ -58,6 +59,7 @@ describe("NativeIniter", () => {
     vi.spyOn(RequestService, "installErrorHandler").mockImplementation(step("errorHandler"));
     vi.spyOn(PushMonitorManager.shared, "setUp").mockImplementation(step("pushMonitor"));
     vi.spyOn(RoomSupportManager.shared, "setup").mockImplementation(step("roomSupport"));
+    vi.spyOn(JoinThirdPartyMeetingManager.shared, "_subscribeSipRoomCascadeSettings").mockImplementation(step("thirdParty"));
     vi.spyOn(ControllerBrightnessManager.shared, "setUp").mockImplementation(step("brightness"));
     vi.spyOn(RoomAIStatusManager.shared, "setup").mockImplementation(step("roomAI"));
     vi.spyOn(SettingManager.shared, "setUp").mockImplementation(step("settings"));
@@ -80,7 +82,7 @@ describe("NativeIniter", () => {
     await start();
     expect(order).toEqual([
       "track", "dataMap", "pushTable", "ble", "configuration", "schedule", "eventStatus", "identities", "zeb", "ppe", "settings",
-      "echoTest", "status", "nearField", "errorHandler", "checkIn", "checkInSubscribe", "pushMonitor", "roomSupport", "appTest", "brightness", "roomAI", "diagnosis",
+      "echoTest", "status", "nearField", "errorHandler", "checkIn", "checkInSubscribe", "pushMonitor", "roomSupport", "thirdParty", "appTest", "brightness", "roomAI", "diagnosis",
       "ble asked: first_install",
     ]);
     expect(errors.map(String)).toEqual(["Error: data map refused", "Error: ppe refused"]);

@@ -1,5 +1,6 @@
 import { RoomSupportManager } from "../pages/meeting_room_support/room_support_manager";
 import { RoomAIStatusManager } from "../pages/before_meeting/room_ai_status_manager";
+import { JoinThirdPartyMeetingManager } from "../pages/before_meeting/join_third_party_meeting/join_third_party_meeting_manager";
 import { ControllerBrightnessManager } from "../services/brightness/controller_brightness_manager";
 import { PushMonitorManager } from "../services/business_monitor/push_monitor_manager";
 import { Track } from "../services/track_service/track";
@@ -70,7 +71,7 @@ export const NativeIniter = {
     startStep(() => CheckInAndReleaseManager.shared._doSubscribe());
     startStep(() => PushMonitorManager.shared.setUp());
     startStep(() => RoomSupportManager.shared.setup());
-    // `JoinThirdPartyMeetingManager` is not built yet.
+    startStep(() => JoinThirdPartyMeetingManager.shared._subscribeSipRoomCascadeSettings());
     startStep(() => AppTestManager.shared.init());
     startStep(() => ControllerBrightnessManager.shared.setUp());
     startStep(() => RoomAIStatusManager.shared.setup());

@@ -18,7 +18,9 @@ import { AppInfoManager } from "../../../states/app_info/app_info_manager";
 import { BeforeMeetingFunctionVmContext } from "../before_meeting_context";
 import { withDevicePermission } from "../device_permission_check";
 import { joinMeetingPage } from "../join_meeting/join_meeting_page";
-import { JoinThirdPartyMeetingPage, OfflineMeetingEntryPage, ShareScreenPage } from "./entry_placeholder_pages";
+import { joinThirdPartyMeetingPage } from "../join_third_party_meeting/join_third_party_meeting_page";
+import { shareScreenPage } from "../share_screen/share_screen_page";
+import { OfflineMeetingEntryPage } from "./entry_placeholder_pages";
 import { BeforeMeetingFunctionType, BeforeMeetingFunctionVm, functionTypeText } from "./before_meeting_function_vm";
 
 const buttonLogger = new Logger("BeforeMeetingCommonButton");
@@ -71,7 +73,7 @@ const FUNCTION_BUTTONS: Readonly<Record<BeforeMeetingFunctionType, FunctionButto
     label: (s) => s.Controller_G_ShareScreen,
     codePoint: 59919,
     onTap: () => {
-      void GlobalNavigator.push(<ShareScreenPage />, { moveDirection: MoveDirection.right2Left });
+      void GlobalNavigator.push(shareScreenPage(), { moveDirection: MoveDirection.right2Left });
       trackEntry(EntryClickSource.shareScreen, ClickTarget.shareScreen);
     },
   },
@@ -90,7 +92,7 @@ const FUNCTION_BUTTONS: Readonly<Record<BeforeMeetingFunctionType, FunctionButto
     onTap: () => {
       joinThirdPartyLogger.info("open the page of other platforms' meetings");
       trackEntry(EntryClickSource.joinThirdMeeting);
-      void GlobalNavigator.push(<JoinThirdPartyMeetingPage />, { moveDirection: MoveDirection.right2Left });
+      void GlobalNavigator.push(joinThirdPartyMeetingPage(), { moveDirection: MoveDirection.right2Left });
     },
   },
   [BeforeMeetingFunctionType.offlineMeeting]: {

@@ -8,6 +8,4 @@ export function entryPlaceholder(pageName: string): PageComponent<object> {
   return page;
 }
 
-export const ShareScreenPage = entryPlaceholder("ShareScreenPage");
-export const JoinThirdPartyMeetingPage = entryPlaceholder("JoinThirdPartyMeetingPage");
 export const OfflineMeetingEntryPage = entryPlaceholder("OfflineMeetingEntryPage");

@@ -11,7 +11,7 @@ export const KelvoUserUniqueId = {
 };
 
 export const LobbyParticipantUniqueId = {
-  uniqueId: (participant: VCLobbyParticipant): string => KelvoUserUniqueId.uniqueId(participant.user ?? emptyUser),
+  uniqueId: (participant: VCLobbyParticipant): string => KelvoUserUniqueId.uniqueId(participant.user ?? emptyUser()),
 };
 
 /** None unless both the user and its device are known. */
@@ -52,4 +52,6 @@ export function isShareScreenSubType(subType: VideoChatSettings_SubType): boolea
   return subType === VideoChatSettings_SubType.SCREEN_SHARE || subType === VideoChatSettings_SubType.WIRED_SCREEN_SHARE;
 }
 
-const emptyUser = create(CalvexUserSchema);
+// Made on first use: creating it builds schema files the start does not need yet.
+let empty: CalvexUser | undefined;
+const emptyUser = (): CalvexUser => (empty ??= create(CalvexUserSchema));

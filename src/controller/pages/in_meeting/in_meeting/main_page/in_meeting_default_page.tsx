@@ -17,6 +17,8 @@ import { InMeetingHostControlButtonView } from "../host_control/in_meeting_host_
 import { InMeetingHandUpButtonView } from "../hand_up/in_meeting_hand_up_button_view";
 import { InMeetingParticipantButton } from "../participant/in_meeting_participant_button";
 import { InMeetingTranscriptionButton } from "../../transcription/in_meeting_transcription_button";
+import { InMeetingRecordButtonView } from "../record/in_meeting_record_button_view";
+import { InMeetingSubtitleButtonView, InMeetingSubtitleButtonViewType } from "../subtitle/in_meeting_subtitle_button_view";
 import { InMeetingTopRightBlockView } from "./in_meeting_top_right_block_view";
 import { InMeetingShareScreenButtonView } from "../share_screen/in_meeting_share_screen_button_view";
 import { InMeetingChatButtonView } from "../chat/in_meeting_chat_button_view";
@@ -43,7 +45,10 @@ function roundButton(vm: InMeetingViewModel, style: Style): BaseInMeetingNormalB
     logger.info("_genRoundButtonList select InMeetingHostControlButtonView");
     return { style, view: <InMeetingHostControlButtonView key={style} viewModel={vm} /> };
   }
-  if (style === Style.RECORD) logger.info("_genRoundButtonList select InMeetingRecordButtonView");
+  if (style === Style.RECORD) {
+    logger.info("_genRoundButtonList select InMeetingRecordButtonView");
+    return InMeetingRecordButtonView(vm.recordingSubVM, false);
+  }
   return pendingRoundButton(style, vm);
 }
 
@@ -68,6 +73,10 @@ function flatButton(vm: InMeetingViewModel, style: Style): BaseInMeetingNormalBu
       return { style, view: <InMeetingDetailButtonView key={style} detail={vm.meetingDetailSubVM} /> };
     case Style.JOIN_THIRD_PARTY:
       return { style, view: <InMeetingJoinThirdPartyDialPadButtonView key={style} viewModel={vm} /> };
+    case Style.RECORD:
+      return InMeetingRecordButtonView(vm.recordingSubVM, true);
+    case Style.SUBTITLE:
+      return InMeetingSubtitleButtonView(vm.subtitlesSubVm, InMeetingSubtitleButtonViewType.defaultMeeting);
     default:
       return breakoutRoomFlatButton(style, vm) ?? pendingFlatButton(style, vm);
   }

@@ -13,15 +13,14 @@ import { GlobalNavigator, MoveDirection } from "../../../../routes/global_naviga
 import { TrackEvent } from "../../../../services/track_service/track_event";
 import { ClickSource, ClickTarget, ControlClickSource, ControlTargetContent } from "../../../../services/track_service/track_vocabularies";
 import { AppStatusDataManager } from "../../../../states/app_status/app_status_data_manager";
-import { ShareScreenPage } from "../../../before_meeting/function_grid/entry_placeholder_pages";
+import { shareScreenPage } from "../../../before_meeting/share_screen/share_screen_page";
 import { InviteEntrySource, InviteService } from "../../invite/invite_service";
-import { InMeetingButtonStyle } from "../base_widget/in_meeting_button_style";
 import { FlatButtonType } from "../flat_button/flat_button_type";
 import { InMeetingPageConstant as C } from "../in_meeting_page_constant";
 import type { InMeetingViewModel } from "../in_meeting_view_model";
 import { ShareScreenMoreView } from "../share_screen_more/share_screen_more_view";
 import type { InMeetingShareScreenViewModel } from "./in_meeting_share_screen_view_model";
-import { pendingFlatButton } from "./pending_toolbar_buttons";
+import { InMeetingSubtitleButtonView, InMeetingSubtitleButtonViewType } from "../subtitle/in_meeting_subtitle_button_view";
 
 /** The page's tracking click sources. */
 export const InMeetingShareScreenPageClickSource = {
@@ -79,7 +78,7 @@ function SharingCodeRow({ vm }: { vm: InMeetingShareScreenViewModel }): ReactEle
       testId="inMeeting#ShareScreenPageCode"
       extraTappableMargin={_Constant.tapOutset}
       style={{ display: "inline-flex", alignItems: "center", gap: 12, marginTop: _Constant.codeRowTop }}
-      onTapUp={() => void GlobalNavigator.push(<ShareScreenPage />, { moveDirection: MoveDirection.right2Left })}
+      onTapUp={() => void GlobalNavigator.push(shareScreenPage(vm.meetingTypeSubVM), { moveDirection: MoveDirection.right2Left })}
       child={
         <>
           {TextUtils.text(S.current.Controller_G_SharingCodeLabel, _Constant.codeLabelSize, { color: AppColor.textSecondary, lineHeight: _Constant.codeLineHeight })}
@@ -195,7 +194,7 @@ export function InMeetingShareScreenPageBottomView({ vm, inMeeting }: { vm: InMe
         data-testid="share-screen-volume"
         style={{ width: _Constant.volumeContainerWidth, height: _Constant.volumeContainerHeight, borderRadius: _Constant.volumeContainerHeight / 2, background: AppColor.pageBackground.toCss(), display: "flex", alignItems: "center", justifyContent: "center", overflow: "hidden" }}
       />
-      {showSubtitle && pendingFlatButton(InMeetingButtonStyle.SUBTITLE, inMeeting).view}
+      {showSubtitle && InMeetingSubtitleButtonView(inMeeting.subtitlesSubVm, InMeetingSubtitleButtonViewType.shareScreenMeeting).view}
       {stretch ? <ShareScreenMoreView meeting={vm.meeting} viewModel={vm.fullShareScreenViewModel} /> : <InviteButton vm={vm} />}
     </div>
   );

@@ -25,8 +25,6 @@ interface PendingButton {
 }
 
 const PENDING: Partial<Record<Style, PendingButton>> = {
-  [Style.RECORD]: { title: () => S.current.Controller_G_Record, glyph: 0xea0c, opens: "InMeetingRecordButton", testKey: "inMeeting#RecordBtn" },
-  [Style.SUBTITLE]: { title: () => S.current.Controller_G_Subtitles, glyph: 0xea10, opens: "InMeetingSubtitleButton", testKey: "inMeeting#SubtitleBtn" },
   [Style.NOTES]: { title: () => S.current.Controller_G_Notes_Button, glyph: 0xea0a, opens: "InMeetingRoomNotesButton", testKey: "inMeeting#NotesBtn" },
   [Style.INTERPRETER]: { title: () => S.current.Controller_G_Interpretation, glyph: 0xea6e, opens: "InMeetingInterpreterPanel", testKey: "inMeeting#InterpreterBtn" },
 };

@@ -1,10 +1,10 @@
-import { createElement, type ReactElement } from "react";
+import type { ReactElement } from "react";
 import { tapThrottleAction } from "../../../../../common_package/utils/debounce_throttle";
 import { S } from "../../../../l10n/l10n";
 import { GlobalNavigator, MoveDirection } from "../../../../routes/global_navigator";
 import { TrackEvent } from "../../../../services/track_service/track_event";
 import { ClickTarget, ControlClickSource } from "../../../../services/track_service/track_vocabularies";
-import { ShareScreenPage } from "../../../before_meeting/function_grid/entry_placeholder_pages";
+import { shareScreenPage } from "../../../before_meeting/share_screen/share_screen_page";
 import { InMeetingRoundButtonLumisk } from "../base_widget/in_meeting_button";
 import type { InMeetingMeetingTypeSubVM } from "../main_page/in_meeting_meeting_type_sub_vm";
 
@@ -20,9 +20,7 @@ export function InMeetingShareScreenButtonView({ meetingTypeSubVM }: { meetingTy
       onTap={(element) =>
         void tapThrottleAction(() => {
           TrackEvent.control().click(ControlClickSource.shareScreen, ClickTarget.shareScreen);
-          // The share-screen page takes the meeting type once it is built; until then it names itself.
-          void meetingTypeSubVM;
-          void GlobalNavigator.push(createElement(ShareScreenPage), { moveDirection: MoveDirection.right2Left });
+          void GlobalNavigator.push(shareScreenPage(meetingTypeSubVM), { moveDirection: MoveDirection.right2Left });
         }, element)
       }
     />

@@ -1,0 +1,94 @@
+import { Logger } from "../../../../common_package/services/logger/logger";
+import { registerTestReset } from "../../../../../platform/test_resets";
+import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
+
+const logger = new Logger("[JoinThirdPartyMeetingManager]");
+
+/** Which dial address a platform's gateway takes. */
+export enum CalleePlatformType {
+  Zoom = "Zoom",
+  Other = "Other",
+}
+
+/** A setting element with a field that must be an integer and is not: the whole setting is refused. */
+export class CascadeSettingError extends Error {}
+
+function integerField(json: Readonly<Record<string, unknown>>, key: string): number {
+  const value = json[key];
+  if (typeof value !== "number" || !Number.isInteger(value)) throw new CascadeSettingError(`"${key}" must be an integer, got ${JSON.stringify(value) ?? "nothing"}`);
+  return value;
+}
+
+const textOf = (value: unknown): string => (value === undefined || value === null ? "null" : typeof value === "string" ? value : JSON.stringify(value));
+
+/** One platform the administrator lets the room dial into, with the address of its gateway. */
+export class CascadeSettingItem {
+  constructor(
+    readonly calleePlatformType: CalleePlatformType,
+    readonly calleePlatformName: string,
+    readonly calleeAddress: string,
+  ) {}
+
+  /** One item of one JSON object; throws `CascadeSettingError` for a non-integer protocol or platform. */
+  static fromJson(json: Readonly<Record<string, unknown>>): CascadeSettingItem {
+    integerField(json, "call_protocol");
+    const platform = integerField(json, "callee_platform");
+    return new CascadeSettingItem(platform === 1 ? CalleePlatformType.Zoom : CalleePlatformType.Other, textOf(json["callee_platform_name"]), textOf(json["callee_address"]));
+  }
+
+  /**
+   * The items of a setting value, in its order. Elements that are no JSON object are skipped, and
+   * so is an entry without a gateway address: dialling it would call "ID@null".
+   */
+  static loadItemsFromJson(value: unknown): CascadeSettingItem[] {
+    if (!Array.isArray(value)) return [];
+    const items: CascadeSettingItem[] = [];
+    for (const element of value as unknown[]) {
+      if (typeof element !== "object" || element === null || Array.isArray(element)) continue;
+      const json = element as Record<string, unknown>;
+      const item = CascadeSettingItem.fromJson(json);
+      if (json["callee_address"] === undefined || json["callee_address"] === null) {
+        logger.warn(`skip the platform ${item.calleePlatformName}: it has no callee_address`);
+        continue;
+      }
+      items.push(item);
+    }
+    return items;
+  }
+}
+
+/** The administrator's list of other platforms whose meetings the room can join. */
+export class JoinThirdPartyMeetingManager {
+  private static _shared: JoinThirdPartyMeetingManager | undefined;
+
+  static get shared(): JoinThirdPartyMeetingManager {
+    return (JoinThirdPartyMeetingManager._shared ??= new JoinThirdPartyMeetingManager());
+  }
+
+  static resetForTest(): void {
+    JoinThirdPartyMeetingManager._shared = undefined;
+  }
+
+  items: readonly CascadeSettingItem[] = [];
+  private subscribed = false;
+
+  /** Follows the administrator setting from the next value it posts. */
+  _subscribeSipRoomCascadeSettings(): void {
+    if (this.subscribed) return;
+    this.subscribed = true;
+    ConfigurationManager.shared.adminConfig.siphRoomCascadeSetting.register((value) => this.onSetting(value), { groupBy: this });
+  }
+
+  private onSetting(value: unknown): void {
+    logger.info(`subscribeAdminSettingsChanged sipRoomCascade raw item ${Array.isArray(value) ? value.length : 0}`);
+    try {
+      this.items = CascadeSettingItem.loadItemsFromJson(value);
+    } catch (error) {
+      logger.error(`subscribeAdminSettingsChanged sipRoomCascade refused, keeping ${this.items.length} items: ${String(error)}`);
+      return;
+    }
+    logger.info(`subscribeAdminSettingsChanged sipRoomCascadeItems ${this.items.length}`);
+  }
+}
+
+registerTestReset(() => JoinThirdPartyMeetingManager.resetForTest());
