@@ -10,7 +10,7 @@ import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import { ControlError } from "../framework/control_routes";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
-import { isDoubleScreen, layoutCellValue, roomLayout } from "../core/change_view_cells";
+import { isDoubleScreen, layoutCellValue, roomLayout } from "../core/change_view_values";
 import { sendRoomCell, setRoomFeatures } from "../core/room_cells";
 import { read, record } from "./control_body";
 

@@ -7,7 +7,7 @@ import { LayoutControlData_LayoutType, PushWebControlSchema, WebControlInfoSchem
 import type { HostConnection, HostContext } from "../framework/host_context";
 import { webControlState } from "../state/web_control";
 import { dataMapRoomState } from "../state/data_map_room";
-import { layoutCellValue } from "./change_view_cells";
+import { layoutCellValue } from "./change_view_values";
 import { autoFramingValue, mirrorValue } from "./camera_control";
 import { cameraControlState } from "../state/camera_control";
 import { interpretationCellValue } from "./interpretation_cells";
