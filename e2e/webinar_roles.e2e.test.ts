@@ -14,6 +14,12 @@ describe("webinar panelists, attendees and the room's own role", () => {
 
       const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Quarterly webinar", subType: "WEBINAR" });
       const at = `?id=${meeting.id}`;
+      await control(host, "POST", `/_host/meetings/suggestions${at}`, {
+        suggested: [
+          { userId: "user-ida-vik", name: "Ida Vik" },
+          { userId: "user-kai-moe", name: "Kai Moe" },
+        ],
+      });
       await control(host, "POST", `/_host/meetings/room-joins${at}`);
       await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
       await control(host, "POST", `/_host/meetings/room-role${at}`, { role: "HOST" });
@@ -51,9 +57,63 @@ describe("webinar panelists, attendees and the room's own role", () => {
       const state = await control<{ meetings: { id: string; participants: { id: string; attendee: boolean }[] }[] }>(host, "GET", "/_host/meetings");
       expect(state.meetings.find((m) => m.id === meeting.id)!.participants.find((p) => p.id === "user-ada")!.attendee).toBe(false);
 
+      // The Panelists tab lists the suggested people under their own title; Call Everyone rings them.
       await panelistTab.click();
       await page.locator('[data-testid^="participant-row-user-ada"]').waitFor({ timeout: 10_000 });
+      const titles = () => page.getByTestId("participant-section-title").allTextContents();
+      await expect.poll(async () => (await titles()).map(clean), { timeout: 10_000 }).toContain("Suggestions (2)Call Everyone");
+      await page.getByTestId("suggested-cell-user-kai-moe").waitFor({ timeout: 5_000 });
       await screenshot(page, "webinar-panelists-after-promotion");
+      await page.getByTestId("participant-call-everyone").click();
+      await expect.poll(async () => (await titles()).map(clean).some((t) => t.startsWith("Calling (2)")), { timeout: 10_000 }).toBe(true);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("as an attendee room, takes the host's invitation and is covered while it rejoins as a panelist", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      await pairWithShownCode(page, host);
+      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Product launch", subType: "WEBINAR" });
+      const at = `?id=${meeting.id}`;
+      await control(host, "POST", `/_host/meetings/room-joins${at}`);
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
+      const roomOf = async () => {
+        const state = await control<{ meetings: { id: string; participants: { id: string; attendee: boolean; interactiveId: string; becomeParticipantOffer: boolean }[] }[] }>(host, "GET", "/_host/meetings");
+        return state.meetings.find((m) => m.id === meeting.id)!.participants.find((p) => p.id.startsWith("room-"))!;
+      };
+
+      // The host moves the panelist room to the attendees: the cover shows until the room has rejoined.
+      await control(host, "POST", "/_host/meetings/rejoin-delay", { delayMs: 600 });
+      await control(host, "POST", `/_host/meetings/room-role${at}`, { role: "WEBINAR_ATTENDEE" });
+      const cover = page.getByTestId("webinar-switch-status");
+      await cover.waitFor({ timeout: 10_000 });
+      expect(clean(await page.getByTestId("webinar-switch-status-title").textContent())).toBe("The host has changed your role to an attendee.");
+      await expect.poll(() => cover.count(), { timeout: 10_000 }).toBe(0);
+      const asAttendee = await roomOf();
+      expect(asAttendee.attendee).toBe(true);
+
+      // The host invites the room to be a panelist; Change to Panelist covers the screen until the room has rejoined.
+      await control(host, "POST", "/_host/meetings/rejoin-delay", { delayMs: 2500 });
+      await control(host, "POST", `/_host/meetings/room-offers${at}`, { becomeParticipantOffer: true });
+      const alert = page.getByTestId("common-alert");
+      await alert.waitFor({ timeout: 10_000 });
+      expect(clean(await page.getByTestId("alert-title").textContent())).toBe("The host invites you to be a panelist.");
+      expect(clean(await page.getByTestId("alert-right").textContent())).toBe("Change to Panelist");
+      await page.getByTestId("alert-right").click();
+      await cover.waitFor({ timeout: 5_000 });
+      expect(clean(await cover.textContent())).toContain("The host has promoted you to panelist.");
+      expect(clean(await cover.textContent())).toContain("Rejoining the meeting...");
+      // Past the cover's fade-in.
+      await page.waitForTimeout(400);
+      await screenshot(page, "webinar-role-switch-cover");
+      await expect.poll(() => cover.count(), { timeout: 10_000 }).toBe(0);
+      const asPanelist = await roomOf();
+      expect([asPanelist.attendee, asPanelist.interactiveId === asAttendee.interactiveId, asPanelist.becomeParticipantOffer]).toEqual([false, false, false]);
+      await page.getByTestId("inMeeting#ParticipantsCount").waitFor({ timeout: 10_000 });
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();

@@ -20,6 +20,18 @@ const CALL_OUT_REASONS: Readonly<Record<string, Offline>> = {
   LEAVE: Offline.LEAVE,
 };
 
+/**
+ * How the phone the room calls may end the call: the room's offline reason, which the room reads as
+ * its meeting's end reason, and whether the phone must still ring.
+ */
+const PHONE_ENDINGS: Readonly<Record<string, { reason: Offline; endReason: string; whileRinging: boolean }>> = {
+  decline: { reason: Offline.REFUSE, endReason: "beRejected", whileRinging: true },
+  ringOut: { reason: Offline.RING_TIMEOUT, endReason: "ringTimeout", whileRinging: true },
+  busy: { reason: Offline.BUSY, endReason: "unknown", whileRinging: true },
+  forbidden: { reason: Offline.FORBIDDEN_TARGET, endReason: "forbiddenTarget", whileRinging: true },
+  hangUp: { reason: Offline.END, endReason: "beHungUp", whileRinging: false },
+};
+
 function meetingOf(host: HostContext, query: URLSearchParams): SimulatedMeeting {
   const id = query.get("id") ?? "";
   const meeting = findMeeting(host, id);
@@ -29,7 +41,9 @@ function meetingOf(host: HostContext, query: URLSearchParams): SimulatedMeeting 
 
 /**
  * Calls and their settings:
- * - POST /_host/meetings/phone?id=M {answer: boolean}  the phone the room calls answers or declines
+ * - POST /_host/meetings/phone?id=M {outcome: "answer"|"decline"|"ringOut"|"busy"|"forbidden"|"hangUp"} (or {answer: boolean})
+ *        the phone the room calls answers, declines, rings out, is busy or may not be called; once
+ *        answered, it hangs up. Each end carries its end reason (`endReason` in the answer).
  * - POST /_host/meetings/call-out?id=M&user=U {outcome: "connect"|"REFUSE"|"BUSY"|"RING_TIMEOUT"|"LEAVE"}
  *        a phone, SIP or H.323 callee the room called into the meeting answers, or goes with that reason
  * - GET  /_host/meetings/dtmf?id=M                      the DTMF keys sent into the meeting, oldest first
@@ -39,20 +53,30 @@ function meetingOf(host: HostContext, query: URLSearchParams): SimulatedMeeting 
 export default function register(registry: HostRegistry): void {
   registry.controlRoute("POST", "/_host/meetings/phone", ({ body, query, host }) => {
     const meeting = meetingOf(host, query);
-    const answer = read<boolean>(record(body), "answer", "boolean");
-    if (answer === undefined) throw new ControlError("answer must be true or false");
-    const phone = meeting.participants.find((p) => p.type === ParticipantType.PSTN_USER && p.status === Status.RINGING);
-    if (meeting.ended || meeting.type !== VideoChatInfo_Type.CALL || !phone) throw new ControlError(`meeting ${meeting.id} has no phone ringing`);
-    if (answer) {
+    const fields = record(body);
+    const answer = read<boolean>(fields, "answer", "boolean");
+    const outcome = read<string>(fields, "outcome", "string") ?? (answer === undefined ? undefined : answer ? "answer" : "decline");
+    const phone = meeting.type === VideoChatInfo_Type.CALL ? meeting.participants.find((p) => p.type === ParticipantType.PSTN_USER) : undefined;
+    if (meeting.ended || !phone) throw new ControlError(`meeting ${meeting.id} is no phone call of the room`);
+    if (outcome === "answer") {
+      if (phone.status !== Status.RINGING) throw new ControlError(`the phone of meeting ${meeting.id} is not ringing`);
       phone.status = Status.ON_THE_CALL;
       const room = roomEntry(meeting, roomIdentity(host));
       if (room) room.status = Status.ON_THE_CALL;
       return { delivered: pushMeeting(host, meeting) };
     }
+    const ending = outcome === undefined ? undefined : PHONE_ENDINGS[outcome];
+    if (!ending) throw new ControlError(`outcome must be one of answer, ${Object.keys(PHONE_ENDINGS).join(", ")} (or answer: true|false)`);
+    if (ending.whileRinging !== (phone.status === Status.RINGING)) {
+      throw new ControlError(`the phone of meeting ${meeting.id} is ${ending.whileRinging ? "not ringing" : "not on the call"}`);
+    }
     phone.status = Status.IDLE;
-    phone.offlineReason = Offline.REFUSE;
-    roomLeaves(host, meeting, Offline.REFUSE, { endsMeeting: true });
-    return { delivered: 1 };
+    phone.offlineReason = ending.reason;
+    // The far end ended the call: the room's own end, not the host's ending of it.
+    const room = roomEntry(meeting, roomIdentity(host));
+    if (room && ending.reason === Offline.END) room.isHost = false;
+    roomLeaves(host, meeting, ending.reason, { endsMeeting: true });
+    return { delivered: 1, endReason: ending.endReason };
   });
 
   registry.controlRoute("POST", "/_host/meetings/call-out", ({ body, query, host }) => {

@@ -88,6 +88,30 @@ describe("simulated core: the host's actions and calls", () => {
     expect((await control(`/_host/meetings/phone?id=${second}`, { answer: true }).catch(() => "refused"))).toBe("refused");
   });
 
+  it.each([
+    ["decline", false, "REFUSE", "beRejected"],
+    ["ringOut", false, "RING_TIMEOUT", "ringTimeout"],
+    ["busy", false, "BUSY", "unknown"],
+    ["forbidden", false, "FORBIDDEN_TARGET", "forbiddenTarget"],
+    ["hangUp", true, "END", "beHungUp"],
+  ])("ends the room's phone call by %s, with the room's reason and the end reason it gives", async (outcome, answered, reason, endReason) => {
+    const { invoke, control, meeting, settle } = await setUp();
+    const reply = await invoke(Command.JOIN_MEETING, JoinMeetingRequestSchema, { joinType: JoinType.CREATE_VC_VIA_ROOM_DEVICE, invitee: { pstnInfo: { mainAddress: "+1-5550100", participantType: ParticipantType.PSTN_USER } } });
+    const id = fromBinary(JoinMeetingResponseSchema, reply.data).videoChatInfo!.id;
+    await settle();
+    // A phone still ringing cannot hang up.
+    expect(await control(`/_host/meetings/phone?id=${id}`, { outcome: "hangUp" }).then(() => "done", () => "refused")).toBe("refused");
+    if (answered) {
+      await control(`/_host/meetings/phone?id=${id}`, { outcome: "answer" });
+      expect(await control(`/_host/meetings/phone?id=${id}`, { outcome: "decline" }).then(() => "done", () => "refused")).toBe("refused");
+    }
+    expect(await control<{ endReason: string }>(`/_host/meetings/phone?id=${id}`, { outcome })).toMatchObject({ endReason });
+    const ended = await meeting(id);
+    expect(ended.ended).toBe(true);
+    const room = ended.participants.find((p) => p.id === "room-lake-01")!;
+    expect([room.offlineReason, room.isHost]).toEqual([reason, !answered]);
+  });
+
   it("answers another tenant's phone settings, as set through the control interface", async () => {
     const { invoke, control } = await setUp();
     const settings = async () => fromBinary(GetAdminSettingsResponseSchema, (await invoke(Command.GET_ADMIN_SETTINGS, GetAdminSettingsRequestSchema, { tenantId: 7002n })).data);

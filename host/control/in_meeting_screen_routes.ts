@@ -1,7 +1,7 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
-import { VCManageNotify_NotificationType, VCManageNotifySchema } from "../../src/vc_pb/gen/videochat_pb";
+import { VCManageNotify_NotificationType, VCManageNotifySchema, VideoChatSettings_SubType } from "../../src/vc_pb/gen/videochat_pb";
 import { ControlError } from "../framework/control_routes";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
@@ -9,6 +9,7 @@ import { pushParticipantChange } from "../core/in_meeting_commands";
 import { LayoutControlData_LayoutType, pushWebControl } from "../core/in_meeting_screen_cells";
 import { pushFullMeetingInfo, pushMeeting, roomIdentity } from "../core/meeting_commands";
 import { roomEntry, type SimulatedMeeting } from "../state/meetings";
+import { roomTakesWebinarRole } from "../core/webinar_role_commands";
 import { webControlState } from "../state/web_control";
 import { read, record, type Body } from "./control_body";
 import { running } from "./in_meeting_routes";
@@ -23,11 +24,12 @@ import { SUB_TYPES } from "./meeting_routes";
  *   the members asking for help from breakout rooms now (VCManageNotify 4, and their entries' help flags); an empty
  *   list: nobody asks any more
  * - POST /_host/meetings/got-help?id=M {userId, breakoutRoomId, deviceId?}  someone went to help (VCManageNotify 5)
- * - POST /_host/meetings/room-role?id=M {role: "PARTICIPANT"|"HOST"|"CO_HOST"}  the room's role (a participant push)
+ * - POST /_host/meetings/room-role?id=M {role: "PARTICIPANT"|"HOST"|"CO_HOST"|"WEBINAR_ATTENDEE"}  the room's role (a participant push);
+ *   between panelists and attendees of a webinar also the meeting information, then the room rejoins in the new role
  * - POST /_host/meetings/sub-type?id=M {subType: "DEFAULT"|"SCREEN_SHARE"|"WIRED_SCREEN_SHARE"|"WEBINAR"|"OFFLINE_MEETING"}
  *   the meeting's sub-type (the meeting's and its information's pushes)
  */
-const ROLES = ["PARTICIPANT", "HOST", "CO_HOST"];
+const ROLES = ["PARTICIPANT", "HOST", "CO_HOST", "WEBINAR_ATTENDEE"];
 const USER_TYPES: Record<string, ParticipantType> = { USER: ParticipantType.ORVO_USER, ROOM: ParticipantType.ROOM };
 
 function breakoutRoomUser(body: Body) {
@@ -96,6 +98,13 @@ export default function register(registry: HostRegistry): void {
     if (!ROLES.includes(role)) throw new ControlError(`role must be one of ${ROLES.join(", ")}`);
     const entry = roomEntry(meeting, roomIdentity(host));
     if (!entry) throw new ControlError(`the room is not in meeting ${meeting.id}`);
+    if ((role === "WEBINAR_ATTENDEE") !== (entry.attendee ?? false)) {
+      if (meeting.subType !== VideoChatSettings_SubType.WEBINAR) throw new ControlError(`meeting ${meeting.id} is not a webinar`);
+      entry.isHost = entry.isCohost = false;
+      if (role !== "WEBINAR_ATTENDEE") entry.isCohost = role === "CO_HOST";
+      if (role === "HOST") entry.isHost = true;
+      return { delivered: roomTakesWebinarRole(host, meeting, role === "WEBINAR_ATTENDEE") };
+    }
     entry.isHost = role === "HOST";
     entry.isCohost = role === "CO_HOST";
     if (entry.isHost) {

@@ -92,6 +92,8 @@ function view(meeting: SimulatedMeeting) {
       speakRequest: p.speakRequest ?? false,
       cameraRequest: p.cameraRequest ?? false,
       attendee: p.attendee ?? false,
+      becomeParticipantOffer: p.becomeParticipantOffer ?? false,
+      unmuteOffer: p.unmuteOffer ?? false,
       breakoutRoomId: p.breakoutRoomId ?? "",
       hostSetBreakoutRoomId: p.hostSetBreakoutRoomId ?? "",
       needHelp: p.needHelp ?? false,

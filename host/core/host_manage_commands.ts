@@ -24,6 +24,7 @@ import {
   VCManageApprovalRequest_ApprovalType as ApprovalType,
   VCManageApprovalResponseSchema,
   VideoChatSecuritySetting_SecurityLevel as SecurityLevel,
+  WebinarAttendeeSettingsSchema,
   type HostManageRequest,
 } from "../../src/vc_pb/gen/videochat_pb";
 import { PullWebControlResponseSchema } from "../../src/vc_pb/gen/web_control_pb";
@@ -280,6 +281,10 @@ export default function register(registry: HostRegistry): void {
     }
     if (sets(ParticipantSettingsSchema.field.subtitleLanguage)) room.subtitleLanguage = settings.subtitleLanguage;
     if (sets(ParticipantSettingsSchema.field.isTranslationOn)) room.isTranslationOn = settings.isTranslationOn;
+    // An attendee declines the host's offers.
+    const offers = settings.attendeeSettings;
+    if (offers && isFieldSet(offers, WebinarAttendeeSettingsSchema.field.unmuteOffer)) room.unmuteOffer = offers.unmuteOffer;
+    if (offers && isFieldSet(offers, WebinarAttendeeSettingsSchema.field.becomeParticipantOffer)) room.becomeParticipantOffer = offers.becomeParticipantOffer;
     const hand = settings?.conditionEmojiInfo?.isHandsUp;
     if (hand !== undefined) {
       room.handsUp = hand;

@@ -23,7 +23,7 @@ import { appStateCoreState } from "../state/app_state_core";
 import { avatarTemplate, directoryState, directoryUser } from "../state/directory";
 import { namedParticipant } from "../state/in_meeting_messages";
 import type { VCLobbyParticipant } from "../../src/vc_pb/gen/videochat_pb";
-import { meetingsState, recordDeparted, type SimulatedChatMessage, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
+import { meetingsState, recordDeparted, toldAsParticipant, type SimulatedChatMessage, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
 
 /** The emoji the simulated core has pictures for, served with the app's own assets. */
 export const EMOJI_RESOURCES: Record<string, string> = {
@@ -35,7 +35,8 @@ export const EMOJI_RESOURCES: Record<string, string> = {
 /** Tells the room of participants that joined, changed or left: the participant or the attendee push. */
 export function pushParticipantChange(host: HostContext, meeting: SimulatedMeeting, upserts: SimulatedParticipant[], removals: SimulatedParticipant[]): number {
   const directory = host.state.get(directoryState);
-  const attendee = [...upserts, ...removals].some((p) => p.attendee);
+  // The room's own entry goes with the participants whatever its role, so the room always hears of itself.
+  const attendee = [...upserts, ...removals].some((p) => !toldAsParticipant(p));
   const change = create(MeetingParticipantChangeSchema, {
     meetingId: meeting.id,
     upsertParticipants: upserts.map((p) => namedParticipant(directory, p)),

@@ -22,6 +22,8 @@ export const ROOM_WIDE_TRIGGER_KEYS: ReadonlySet<number> = new Set([
   DataMapKeys.SYNC_CALLING_STATUS,
   DataMapKeys.SHOW_BREAKOUT_ROOM_END_CONFIRM,
   DataMapKeys.SYNC_ALL_HAND_DOWN_CONFIRM,
+  // A webinar role switch agreed or a rejoin asked for on one controller shows on the others too.
+  DataMapKeys.WEBINAR_REJOIN_MEETING,
 ]);
 
 /** Passes a room-wide TRIGGER on to every page but the sender's; returns how many got it. */

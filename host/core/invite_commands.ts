@@ -48,7 +48,7 @@ function roomNew(room: DirectoryRoom, status: MeetingStatus, scopePath?: { scope
 }
 
 /** Invitees ring in the meeting's Calling list until they answer or the call is cancelled. */
-function invite(host: HostContext, meeting: SimulatedMeeting, invitees: { id: string; type: ParticipantType }[]): { rung: SimulatedParticipant[]; busy: string[] } {
+function invite(host: HostContext, meeting: SimulatedMeeting, invitees: { id: string; type: ParticipantType; address?: string }[]): { rung: SimulatedParticipant[]; busy: string[] } {
   const state = host.state.get(meetingsState);
   // The room sends the invitations: it may cancel the calls it made.
   const room = roomIdentity(host);
@@ -57,7 +57,7 @@ function invite(host: HostContext, meeting: SimulatedMeeting, invitees: { id: st
   let joinTime = Math.max(Date.now(), ...meeting.participants.map((p) => (p.joinTime ?? 0) + 1));
   const rung: SimulatedParticipant[] = [];
   const busy: string[] = [];
-  for (const { id, type } of invitees) {
+  for (const { id, type, address } of invitees) {
     if (meeting.participants.some((p) => p.id === id && inCall(p)) || rung.some((p) => p.id === id)) continue;
     if (busyElsewhere(host, meeting, id)) {
       busy.push(id);
@@ -74,6 +74,7 @@ function invite(host: HostContext, meeting: SimulatedMeeting, invitees: { id: st
       sortId: meeting.participants.length + rung.length,
       joinTime: joinTime++,
       inviter,
+      ...(address === undefined ? {} : { pstnAddress: address }),
     });
   }
   meeting.participants = [...meeting.participants.filter((p) => !rung.some((r) => r.id === p.id)), ...rung];
@@ -96,7 +97,7 @@ export default function register(registry: HostRegistry): void {
     const { rung, busy } = invite(host, meeting, [
       ...request.participantIds.map((id) => ({ id, type: ParticipantType.ORVO_USER })),
       ...request.roomIds.map((id) => ({ id, type: ParticipantType.ROOM })),
-      ...request.pstnInfo.map((info, index) => ({ id: pstnIds[index]!, type: info.participantType })),
+      ...request.pstnInfo.map((info, index) => ({ id: pstnIds[index]!, type: info.participantType, address: info.mainAddress })),
     ]);
     if (rung.length > 0) setTimeout(() => pushParticipantChange(host, meeting, rung, []), PUSH_DELAY_MS);
     return create(InviteVideoChatResponseSchema, { busyUserIds: busy, pstnIds });

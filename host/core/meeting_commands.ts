@@ -316,6 +316,7 @@ function startPhoneCall(host: HostContext, number: string, contextID: string) {
     offlineReason: Offline.UNKNOWN_OFFLINE_REASON,
     isHost: false,
     joinTime: Date.now(),
+    pstnAddress: number,
   };
   placeRoom(state, meeting, room, Status.CALLING, true);
   meeting.participants.push(phone);

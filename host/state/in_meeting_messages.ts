@@ -30,7 +30,7 @@ import {
 import { I18nKeyInfo_I18nParam_Type } from "../../src/vc_pb/gen/i18n_pb";
 import type { CalvexUser } from "../../src/vc_pb/gen/entities_pb";
 import { directoryUser, type DirectoryState } from "./directory";
-import { currentSecurityLevel, participantMessage, videoChatInfoOf, withInMeetingSettings, type SimulatedLobbyEntry, type SimulatedMeeting, type SimulatedParticipant } from "./meetings";
+import { currentSecurityLevel, participantMessage, toldAsParticipant, videoChatInfoOf, withInMeetingSettings, type SimulatedLobbyEntry, type SimulatedMeeting, type SimulatedParticipant } from "./meetings";
 
 /** A participant with the name the directory gives it as its sort name, as the core sends it. */
 export function namedParticipant(directory: DirectoryState, participant: SimulatedParticipant): Participant {
@@ -95,8 +95,8 @@ export function recordingDataOf(meeting: SimulatedMeeting, type: InMeetingData_R
 /** The whole meeting as the meeting-information push tells it: information, participants, attendees. */
 export function fullMeetingInfoMessage(directory: DirectoryState, meeting: SimulatedMeeting): InMeetingUpdateMessage {
   const info = videoChatInfoOf(meeting);
-  const participants = meeting.participants.filter((p) => !p.attendee).map((p) => namedParticipant(directory, p));
-  const attendees = meeting.participants.filter((p) => p.attendee).map((p) => namedParticipant(directory, p));
+  const participants = meeting.participants.filter(toldAsParticipant).map((p) => namedParticipant(directory, p));
+  const attendees = meeting.participants.filter((p) => !toldAsParticipant(p)).map((p) => namedParticipant(directory, p));
   const share = userOf(meeting, meeting.info.shareUserId);
   const focus = userOf(meeting, meeting.info.focusUserId);
   const whiteboard = userOf(meeting, meeting.info.whiteboardUserId);

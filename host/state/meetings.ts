@@ -48,8 +48,13 @@ export interface SimulatedParticipant {
   hostSetBreakoutRoomId?: string;
   /** Asks the hosts for help from a breakout room. */
   needHelp?: boolean;
-  /** A webinar attendee: told by the attendee pushes, not the participant ones. */
+  /** A webinar attendee: told by the attendee pushes, not the participant ones (the room itself excepted). */
   attendee?: boolean;
+  /** The room itself: told to the room in the participant lists even as an attendee, as its own entry. */
+  ownRoom?: boolean;
+  /** The host's open offers to a webinar attendee: to become a panelist, to unmute. */
+  becomeParticipantOffer?: boolean;
+  unmuteOffer?: boolean;
   joinTime?: number;
   handsUpTime?: number;
   sortId?: number;
@@ -62,6 +67,8 @@ export interface SimulatedParticipant {
   roomPeopleCount?: number;
   /** The account a phone participant is bound to. */
   pstnBindId?: string;
+  /** The number a called phone, SIP or H.323 endpoint was called at. */
+  pstnAddress?: string;
   /** Who rang this participant in. */
   inviter?: { id: string; type: ParticipantType; deviceId: string };
   /** The language its subtitles are translated into ("source": none); subtitles on or off. */
@@ -261,6 +268,8 @@ export const meetingsState = defineState("meetings", () => ({
   meetings: [] as SimulatedMeeting[],
   nextMeeting: 1,
   nextInteractive: 1,
+  /** How long the room takes to rejoin a webinar in a new role; null: it never does. */
+  rejoinDelayMs: 1000 as number | null,
   /** Those who left a meeting, newest last, as they were when they went (for GET_PARTICIPANTS_BY_IDS). */
   departed: [] as SimulatedParticipant[],
 }));
@@ -277,6 +286,11 @@ export function recordDeparted(state: MeetingsState, leavers: readonly Simulated
 export const DEMO_TENANT_ID = "tenant-01";
 
 export type MeetingsState = ReturnType<typeof meetingsState.create>;
+
+/** Whether the room hears of this one in the participant lists: panelists, and the room itself in any role. */
+export function toldAsParticipant(participant: SimulatedParticipant): boolean {
+  return !participant.attendee || participant.ownRoom === true;
+}
 
 /** The room as it takes part in meetings: its room id and its main device. */
 export interface RoomIdentity {
@@ -358,6 +372,7 @@ export function placeRoom(state: MeetingsState, meeting: SimulatedMeeting, room:
     offlineReason: Participant_OfflineReason.UNKNOWN_OFFLINE_REASON,
     isHost,
     isMeetingOwner: meeting.ownerId === room.roomId,
+    ownRoom: true,
   };
   meeting.participants.push(entry);
   return entry;
@@ -397,7 +412,10 @@ export function participantMessage(participant: SimulatedParticipant, sortName =
     inviterId: participant.inviter?.id,
     inviterType: participant.inviter?.type,
     inviterDeviceId: participant.inviter?.deviceId,
-    pstnInfo: participant.pstnBindId === undefined ? undefined : { mainAddress: participant.id, participantType: participant.type, bindId: participant.pstnBindId },
+    pstnInfo:
+      participant.pstnBindId === undefined && participant.pstnAddress === undefined
+        ? undefined
+        : { mainAddress: participant.pstnAddress ?? participant.id, participantType: participant.type, bindId: participant.pstnBindId },
     settings: {
       audioMode: participant.audioMode,
       // Without a connected audio, the person chose not to connect it.
@@ -418,6 +436,7 @@ export function participantMessage(participant: SimulatedParticipant, sortName =
       conditionEmojiInfo: { isHandsUp: participant.handsUp ?? false, isStepUp: participant.stepUp ?? false, handsUpEmojiKey: participant.handsUpEmojiKey, handsUpTime: BigInt(participant.handsUpTime ?? 0) },
       isTranslationOn: participant.isTranslationOn ?? false,
       subtitleLanguage: participant.subtitleLanguage ?? "",
+      attendeeSettings: participant.attendee ? { unmuteOffer: participant.unmuteOffer ?? false, becomeParticipantOffer: participant.becomeParticipantOffer ?? false } : undefined,
     },
     capabilities: { canBeHost: participant.canBeHost ?? leads, canBeCoHost: participant.canBeCoHost ?? leads },
   });
@@ -443,7 +462,7 @@ export function videoChatInfoOf(meeting: SimulatedMeeting, ntpOffsetMs = 0): Vid
     startTime: BigInt(meeting.startTime + ntpOffsetMs),
     inviterId: meeting.inviter?.id ?? meeting.hostId,
     inviterType: meeting.inviter?.type ?? host?.type ?? ParticipantType.ORVO_USER,
-    participants: meeting.participants.filter((p) => !p.attendee).map((p) => withInMeetingSettings(participantMessage(p), p)),
+    participants: meeting.participants.filter(toldAsParticipant).map((p) => withInMeetingSettings(participantMessage(p), p)),
     settings: {
       ...meeting.rules,
       topic: meeting.topic,

@@ -16,6 +16,7 @@ import {
   ArrowDownToLine,
   ArrowLeftRight,
   ArrowUp,
+  Asterisk,
   Building2,
   CalendarDays,
   Captions,
@@ -38,6 +39,7 @@ import {
   Eye,
   EyeOff,
   Globe,
+  Grid3x3,
   Hand,
   HandGrab,
   HandHelping,
@@ -167,6 +169,12 @@ const GLYPHS: Readonly<Record<string, Readonly<Record<number, LucideIcon>>>> = {
     0xe753: AudioLines, // feedback: audio and video
     0xe754: ScreenShare, // feedback: shared content
     0xe75a: HandHelping, // asks for help in a breakout room
+    0xeac0: Grid3x3, // phone call: dial pad
+    0xeac1: Asterisk, // keypad: star
+    0xeac2: Hash, // keypad: number sign
+    0xeac3: Phone, // keypad: call
+    0xeac4: PhoneOff, // keypad: end the call
+    0xeac5: Video, // phone call: start a meeting
   },
   [ICON_BOX_FONT]: {
     0xea01: MicOff,

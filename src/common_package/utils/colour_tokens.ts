@@ -126,6 +126,8 @@ const APP_COLOURS = {
   aiGradientStart: [0xff4752e6, 1],
   aiGradientEnd: [0xffcf5ecf, 1],
   success: [0xff34c724, 1],
+  successDisabled: [0xffb7edb1, 1],
+  dangerDisabled: [0xfffbbfbc, 1],
   usageOthers: [0xff64e8d6, 1],
   successTint: [0xfff0fbef, 1],
   iconGrey: [0xff51565d, 1],

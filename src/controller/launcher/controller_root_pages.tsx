@@ -14,9 +14,6 @@ function modelMeeting(meeting: MeetingLike, pageName: string): Meeting | undefin
   return undefined;
 }
 
-// Each page is a chunk of its own, so the start's chunk carries none; the pages still standing in share one.
-const inMeetingPages = () => import("../pages/placeholder_pages");
-
 const beforeMeeting = lazyRootPage("BeforeMeetingPage", async () => {
   const [{ BeforeMeetingPage, beforeMeetingPage }, { installHomeScreenLinks }, { installEventsBoardLinks }] = await Promise.all([
     import("../pages/before_meeting/before_meeting_page"),
@@ -77,13 +74,8 @@ export const controllerRootPages: { readonly [K in keyof RootPages]: RootPages[K
     return { type: FeedbackPage, create: (meetingId: string) => feedbackPage(meetingId) };
   }),
   pstnCalling: lazyRootPage("PSTNCallingRootView", async () => {
-    const { PSTNCallingRootView, PSTNMeetingStatus } = await inMeetingPages();
-    return {
-      type: PSTNCallingRootView,
-      create: (onClose: () => void) => (
-        <PSTNCallingRootView status={PSTNMeetingStatus.beforeMeeting} isPSTNPageResume={true} onClose={onClose} />
-      ),
-    };
+    const { PSTNCallingRootView, pstnCallingPage } = await import("../pages/in_meeting/pstn/view/pstn_calling_root_view");
+    return { type: PSTNCallingRootView, create: (onClose: () => void, isPSTNPageResume: boolean) => pstnCallingPage(isPSTNPageResume, onClose) };
   }),
 };
 

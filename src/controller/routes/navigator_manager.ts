@@ -120,7 +120,7 @@ export const NavigatorManager = {
       }
       overlays.dismissAllBeforeMeetingLevelEntry();
       void GlobalNavigator.push(
-        pstn.create(() => void GlobalNavigator.popIfOnTop(pstn.type)),
+        pstn.create(() => void GlobalNavigator.popIfOnTop(pstn.type), true),
         { moveDirection: MoveDirection.right2Left },
       );
       logger.info("before meeting pstn, go to pstn page!");

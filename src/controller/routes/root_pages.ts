@@ -22,7 +22,8 @@ export interface RootPages {
   readonly ringing: RootPage<[meeting: MeetingLike]>;
   readonly lobby: RootPage<[meeting: MeetingLike, preLobby: boolean]>;
   readonly feedback: RootPage<[meetingId: string]>;
-  readonly pstnCalling: RootPage<[onClose: () => void]>;
+  /** The phone page before a meeting; `isPSTNPageResume` when it opens on a call under way. */
+  readonly pstnCalling: RootPage<[onClose: () => void, isPSTNPageResume: boolean]>;
 }
 
 // Until the wiring root hands the pages in, each base page is an empty one of its own name.

@@ -82,7 +82,7 @@ const FUNCTION_BUTTONS: Readonly<Record<BeforeMeetingFunctionType, FunctionButto
     codePoint: 59915,
     onTap: () => {
       const page = rootPages.current.pstnCalling;
-      void GlobalNavigator.push(page.create(() => void GlobalNavigator.popIfOnTop(page.type)), { moveDirection: MoveDirection.right2Left });
+      void GlobalNavigator.push(page.create(() => void GlobalNavigator.popIfOnTop(page.type), false), { moveDirection: MoveDirection.right2Left });
       trackEntry(EntryClickSource.phone, ClickTarget.phone);
     },
   },

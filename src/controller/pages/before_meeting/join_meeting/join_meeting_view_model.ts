@@ -32,6 +32,13 @@ export enum MeetingNumberType {
   hide = "hide",
 }
 
+const NOT_DIGITS: ReadonlySet<MeetingNumberType> = new Set([MeetingNumberType.delete, MeetingNumberType.call, MeetingNumberType.star, MeetingNumberType.numberSign, MeetingNumberType.callEnd]);
+
+export const MeetingNumberTypeExtension = {
+  /** The keys that show a digit with its letters. */
+  isValidNumber: (type: MeetingNumberType): boolean => !NOT_DIGITS.has(type),
+};
+
 export function meetingNumberTypeText(type: MeetingNumberType): string {
   return `MeetingNumberType.${type}`;
 }

@@ -2,6 +2,7 @@ import { InMeetingChatSubVM } from "./chat/in_meeting_chat_sub_vm";
 import { Timer } from "../../../../../platform/timer";
 import { InMeetingTranscriptionSubVM } from "../transcription/in_meeting_transcription_sub_vm";
 import { TranscriptionManager } from "../transcription/transcription_manager";
+import { WebinarViewModel } from "../webinar/webinar_view_model";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { ValueNotifier } from "../../../../common_package/utils/value_notifier";
 import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
@@ -120,6 +121,8 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   readonly shareScreenPageOwner: InMeetingShareScreenPageOwner;
   readonly participantsViewModel: InMeetingParticipantsViewModel;
   readonly transcriptionVM: InMeetingTranscriptionSubVM;
+  /** The room's own webinar role: the host's offers and the cover while the room rejoins. */
+  readonly webinarViewModel: WebinarViewModel;
   /** Outlives the participant page, so the suggestions are ready whenever it opens. */
   readonly suggestedParticipantsDataSource: SuggestedParticipantDataSource;
   /** The diagnosis bar's model, the page's top layer: it lives as long as the page. */
@@ -162,6 +165,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.participantsViewModel = new InMeetingParticipantsViewModel(meeting);
     this._registerTipAction();
     this.transcriptionVM = new InMeetingTranscriptionSubVM(meeting, this);
+    this.webinarViewModel = new WebinarViewModel(meeting);
     this.diagnosisVM = new InMeetingDiagnosisVM();
     this.suggestedParticipantsDataSource = new SuggestedParticipantDataSource(meeting);
     const number = meeting.info?.meetNumber ?? "";
@@ -451,6 +455,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.meetingTypeSubVM.dispose();
     this.participantsViewModel.dispose();
     this.transcriptionVM.dispose();
+    this.webinarViewModel.dispose();
     this.breakoutRoomSubVM.dispose();
     this.recordingSubVM.dispose();
     this.flatButtonsSubVM.dispose();

@@ -1,9 +1,7 @@
 import { useEffect, useReducer, useRef, useState, type ReactElement } from "react";
 import { Logger } from "../../../../common_package/services/logger/logger";
-import { AppColor } from "../../../../common_package/utils/colour_tokens";
 import type { Disposable } from "../../../../common_package/utils/listenable";
 import { KeyboardUtil } from "../../../../common_package/utils/keyboard_util";
-import { APP_FONT_FAMILY } from "../../../../common_package/utils/text_style";
 import { useListenable } from "../../../../common_package/utils/use_listenable";
 import { InMeetingData_Type, type InMeetingData } from "../../../../vc_pb/gen/videochat_pb";
 import { S } from "../../../l10n/l10n";
@@ -12,7 +10,7 @@ import { TrackEvent } from "../../../services/track_service/track_event";
 import type { InMeetingDataChangeListenerMixIn } from "../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 import { BottomHighLightTabBar } from "./common/bottom_high_light_tab_bar";
 import { ParticipantTitleBar } from "./common/participant_title_bar";
-import { ParticipantsListFrame, useKeyboardShown, useSuggestedCount } from "./participants/participant_page";
+import { ParticipantPanelRoot, ParticipantsListFrame, useKeyboardShown, useSuggestedCount } from "./participants/participant_page";
 import type { ParticipantViewModel } from "./participants/participant_view_model";
 import { PopupWindowAction } from "./participants/participant_popup_window";
 import type { ParticipantPageModels } from "./participants/push_to_participant_page";
@@ -137,19 +135,11 @@ export const WebinarParticipantsPage = definePage("WebinarParticipantsPage", ({ 
   }
 
   return (
-    <div
-      ref={rootRef}
-      data-testid="page-WebinarParticipantsPage"
-      onPointerDown={(event) => {
-        // A tap that no field takes puts the keyboard away.
-        if (!(event.target instanceof Element) || !event.target.closest("input, button")) KeyboardUtil.hideKeyboard(rootRef.current);
-      }}
-      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: AppColor.pageBackground.toCss(), fontFamily: `${APP_FONT_FAMILY}, sans-serif` }}
-    >
+    <ParticipantPanelRoot rootRef={rootRef} testId="page-WebinarParticipantsPage">
       {titleBar}
       <ParticipantSearchBar viewModel={viewModel} />
       {content}
-    </div>
+    </ParticipantPanelRoot>
   );
 });
 

@@ -220,6 +220,15 @@ export class InMeetingCallDelegate {
     MeetingRequestor.cancelCalling(this._meeting.meetingId, participantType, "", data.userId);
   }
 
+  /** A page opened on a callee still ringing takes that call in hand. */
+  resumeCallee(callee: Participant, callNumber: string): void {
+    const data = this._callSessionData;
+    data.userId = callee.id;
+    data.deviceId = callee.deviceId;
+    data.participantType = ParticipantType.PSTN_USER;
+    data.callNumber = callNumber;
+  }
+
   resetSessionData(): void {
     this.logger.info("call is completed, reset session data");
     this._pendingSyncMessage = undefined;

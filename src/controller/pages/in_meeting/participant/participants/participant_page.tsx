@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import { useEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from "react";
 import { AppColor } from "../../../../../common_package/utils/colour_tokens";
 import { KeyboardUtil } from "../../../../../common_package/utils/keyboard_util";
 import { APP_FONT_FAMILY } from "../../../../../common_package/utils/text_style";
@@ -32,6 +32,22 @@ export function useKeyboardShown(): boolean {
     return () => viewport.removeEventListener("resize", update);
   }, []);
   return shown;
+}
+
+/** The panel's page: a tap that no field or button takes puts the keyboard away. */
+export function ParticipantPanelRoot({ rootRef, testId, children }: { rootRef: RefObject<HTMLDivElement | null>; testId: string; children: ReactNode }): ReactElement {
+  return (
+    <div
+      ref={rootRef}
+      data-testid={testId}
+      onPointerDown={(event) => {
+        if (!(event.target instanceof Element) || !event.target.closest("input, button")) KeyboardUtil.hideKeyboard(rootRef.current);
+      }}
+      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: AppColor.pageBackground.toCss(), fontFamily: `${APP_FONT_FAMILY}, sans-serif` }}
+    >
+      {children}
+    </div>
+  );
 }
 
 /** The list, or the retry view after a failed fetch; the webinar's panelist tab lists the suggestions too. */
@@ -160,18 +176,10 @@ export const ParticipantPage = definePage("ParticipantPage", ({ viewModel, selec
   }
 
   return (
-    <div
-      ref={rootRef}
-      data-testid="page-ParticipantPage"
-      onPointerDown={(event) => {
-        // A tap that no field takes puts the keyboard away.
-        if (!(event.target instanceof Element) || !event.target.closest("input, button")) KeyboardUtil.hideKeyboard(rootRef.current);
-      }}
-      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: AppColor.pageBackground.toCss(), fontFamily: `${APP_FONT_FAMILY}, sans-serif` }}
-    >
+    <ParticipantPanelRoot rootRef={rootRef} testId="page-ParticipantPage">
       {titleBar}
       <ParticipantSearchBar viewModel={viewModel} />
       {content}
-    </div>
+    </ParticipantPanelRoot>
   );
 });

@@ -30,21 +30,14 @@ export function SuggestedParticipantListCallBar(props: SuggestedParticipantsProp
   return selectionMode ? <SuggestedParticipantListCallBar_SelectionContent {...props} /> : <SuggestedParticipantListCallBar_CommonContent {...props} />;
 }
 
-function SuggestedParticipantListCallBar_CommonContent({ dataSource, selectionVM }: SuggestedParticipantsProps): ReactElement {
+/**
+ * Call Everyone, for the call bar and the panelists' Suggestions title: only host and co-host (else a
+ * toast), throttled, "Calling..." until 3 s after the answer.
+ */
+export function useCallEveryone({ dataSource, selectionVM }: SuggestedParticipantsProps): { loading: boolean; inactive: boolean; callEveryone: () => void } {
   const isCalling = useListenable(selectionVM, (vm) => vm.isCalling);
   const [loading, setLoading] = useState(false);
   const element = useRef({ isAttached: true });
-  const changeSelectMode = () => {
-    if (!isHostOrCohost(dataSource)) {
-      ToastHUD.show(S.current.Controller_G_HostCohostCanCallManyAtOnce_Toast);
-      return;
-    }
-    trackCall();
-    throttle(element.current, () => {
-      selectionVM.isSelectionMode = true;
-      selectionVM.notifyListeners();
-    });
-  };
   const callAll = async (): Promise<void> => {
     if (!isHostOrCohost(dataSource)) {
       ToastHUD.show(S.current.Controller_G_HostCohostCanCallEveryone_Toast);
@@ -57,7 +50,43 @@ function SuggestedParticipantListCallBar_CommonContent({ dataSource, selectionVM
     await call;
     await new Promise<void>((resolve) => Timer.run(CALL_SETTLE_MS, resolve));
   };
-  const inactive = isCalling || loading;
+  return {
+    loading,
+    inactive: isCalling || loading,
+    callEveryone: () => {
+      setLoading(true);
+      void callAll().finally(() => setLoading(false));
+    },
+  };
+}
+
+/** "Calling..." with its spinner while Call Everyone runs, else the action's name. */
+export function CallEveryoneLabel({ loading, size = 18 }: { loading: boolean; size?: number }): ReactElement {
+  return loading ? (
+    <span style={{ display: "flex", alignItems: "center", gap: 6 }}>
+      <SpinningLoadingIcon size={size} color={AppColor.textSecondary} />
+      {S.current.Controller_M_Calling}...
+    </span>
+  ) : (
+    <>{S.current.Controller_G_NewCallAll_Button}</>
+  );
+}
+
+function SuggestedParticipantListCallBar_CommonContent({ dataSource, selectionVM }: SuggestedParticipantsProps): ReactElement {
+  const isCalling = useListenable(selectionVM, (vm) => vm.isCalling);
+  const { loading, inactive, callEveryone } = useCallEveryone({ dataSource, selectionVM });
+  const element = useRef({ isAttached: true });
+  const changeSelectMode = () => {
+    if (!isHostOrCohost(dataSource)) {
+      ToastHUD.show(S.current.Controller_G_HostCohostCanCallManyAtOnce_Toast);
+      return;
+    }
+    trackCall();
+    throttle(element.current, () => {
+      selectionVM.isSelectionMode = true;
+      selectionVM.notifyListeners();
+    });
+  };
   return (
     <div style={{ display: "flex", gap: 16, padding: "8px 0 12px 16px", height: 48, flexShrink: 0 }}>
       <div style={{ flex: 1, display: "flex" }}>
@@ -69,20 +98,8 @@ function SuggestedParticipantListCallBar_CommonContent({ dataSource, selectionVM
           testId="suggested-call-all"
           enabled={!inactive}
           style={{ radius: 12, fontSize: 18, minimumSize: { width: 0, height: 48 } }}
-          content={
-            loading ? (
-              <span style={{ display: "flex", alignItems: "center", gap: 6 }}>
-                <SpinningLoadingIcon size={18} color={AppColor.textSecondary} />
-                {S.current.Controller_M_Calling}...
-              </span>
-            ) : (
-              S.current.Controller_G_NewCallAll_Button
-            )
-          }
-          onPressed={() => {
-            setLoading(true);
-            void callAll().finally(() => setLoading(false));
-          }}
+          content={<CallEveryoneLabel loading={loading} />}
+          onPressed={callEveryone}
         />
       </div>
     </div>

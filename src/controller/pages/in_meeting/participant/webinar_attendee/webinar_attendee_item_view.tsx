@@ -9,12 +9,10 @@ import { ICON_BOX_FONT, IconCentered } from "../../../../../widgets/icon_centere
 import { S } from "../../../../l10n/l10n";
 import { LayoutReader } from "../../../../utils/layout_box";
 import { ExternalLabel } from "../../common/ui/external_label";
-import { ParticipantItemButton } from "../common/participant_lumisk_btn";
 import { ParticipantInfoGetter as G } from "../participants/model/participant_info/participant_info";
 import { ParticipantItemType } from "../participants/model/participant_item_data_model";
 import type { PopupPoint } from "../participants/participant_popup_window";
-import { ParticipantActionType } from "../participants/participant_view_model_lobby";
-import { GLYPH, handsUpImage, NameIcon, ParticipantSizeConstants as C, shouldShowTitle } from "../participants/view/participant_item_view";
+import { GLYPH, handsUpImage, NameIcon, ParticipantSizeConstants as C, RowButtons, shouldShowTitle } from "../participants/view/participant_item_view";
 import { UserAvatar } from "../participants/view/user_avatar";
 import { InfoGetter as I, type WebinarAttendeeItemDataModel } from "./webinar_attendee_item_data_model";
 import { PopupWindowAction } from "./webinar_attendee_view_model_action";
@@ -23,7 +21,7 @@ import type { WebinarAttendeeViewModel } from "./webinar_attendee_view_model";
 const logger = new Logger("[WebinarAttendeeItemView]");
 
 /** Everything one attendee row draws; the row renders again only when this changes. */
-interface AttendeeLook {
+export interface AttendeeLook {
   readonly name: string;
   readonly userType: ParticipantType;
   readonly avatarUrl: string;
@@ -39,7 +37,7 @@ interface AttendeeLook {
   readonly buttons: "none" | "removeAdmit" | "cancel";
 }
 
-function attendeeLook(m: WebinarAttendeeItemDataModel): AttendeeLook {
+export function attendeeLook(m: WebinarAttendeeItemDataModel): AttendeeLook {
   const info = m.info;
   const icons: string[] = [];
   if (m.deviceType === DeviceType.WEB) icons.push("web");
@@ -168,20 +166,7 @@ export function WebinarAttendeeItemView({ viewModel, section, uniqueId }: { view
               <div style={{ width: 6 }} />
             </>
           )}
-          {look.buttons === "removeAdmit" && (
-            <>
-              <ParticipantItemButton testId="webinar-attendee-row-remove" text={S.current.Controller_M_RemoveButton} onPressed={buttonTap((row) => viewModel.dealLobbyAction(ParticipantActionType.remove, row.info))} />
-              <div style={{ width: C.btnGap }} />
-              <ParticipantItemButton testId="webinar-attendee-row-admit" text={S.current.Controller_M_AdmitButton} onPressed={buttonTap((row) => viewModel.dealLobbyAction(ParticipantActionType.admit, row.info))} />
-            </>
-          )}
-          {look.buttons === "cancel" && (
-            <ParticipantItemButton
-              testId="webinar-attendee-row-cancel"
-              text={S.current.Controller_G_CancelButton}
-              onPressed={buttonTap((row) => viewModel.cancelInviteUser(G.userType(row.info), G.deviceId(row.info), G.id(row.info)))}
-            />
-          )}
+          <RowButtons buttons={look.buttons} testPrefix="webinar-attendee-row" owner={viewModel} tap={buttonTap} />
         </div>
       </div>
     </div>

@@ -1,5 +1,4 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef, type ReactElement } from "react";
+import type { ReactElement } from "react";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { OVColorToken } from "../../../../../common_package/utils/colour_tokens";
 import { useListenable } from "../../../../../common_package/utils/use_listenable";
@@ -8,16 +7,14 @@ import { CancelRaiseHand } from "../common/cancel_raise_hand";
 import { SomethingWrongAndTryAgain } from "../common/something_wrong_and_try_again";
 import { ParticipantInfoGetter as G } from "../participants/model/participant_info/participant_info";
 import { ParticipantItemType } from "../participants/model/participant_item_data_model";
-import { CommonSectionRow, SECTION_TITLE_HEIGHT, SECTION_TOP_MARGIN } from "../participants/view/common_section_row";
-import { ParticipantSizeConstants } from "../participants/view/participant_item_view";
+import { CommonSectionRow } from "../participants/view/common_section_row";
+import { SectionList, sectionListItemKey } from "../participants/view/section_list";
 import { ListSectionTitleType, type ListItem } from "../participants/view/participant_list_positions";
 import { webinarAttendeeListItems } from "./webinar_attendee_list_positions";
 import { WebinarAttendeeItemView } from "./webinar_attendee_item_view";
 import type { WebinarAttendeeViewModel } from "./webinar_attendee_view_model";
 
 const logger = new Logger("[_WebinarAttendeeListViewState]");
-// The banner's own height with its margins.
-const HANDS_BAR_HEIGHT = 64;
 const SECTION_OF = { ringing: ParticipantItemType.ringing, waiting: ParticipantItemType.waiting, onTheCall: ParticipantItemType.onTheCall } as const;
 
 /** What the list lays out: the keys of its rows and the raised hands the banner counts; rows draw their own look. */
@@ -44,18 +41,6 @@ function shapeOf(vm: WebinarAttendeeViewModel): ListShape {
   };
 }
 
-function sizeOf(item: ListItem): number {
-  switch (item.kind) {
-    case "title":
-      return SECTION_TITLE_HEIGHT + (item.needTopMargin ? SECTION_TOP_MARGIN : 0);
-    case "handsBar":
-      return HANDS_BAR_HEIGHT;
-    case "empty":
-      return 1;
-    default:
-      return ParticipantSizeConstants.itemHeight;
-  }
-}
 
 /** The Attendees tab: calling, waiting and in the meeting, each under its header; only the rows in view are made. */
 export function WebinarAttendeeListView({ viewModel }: { viewModel: WebinarAttendeeViewModel }): ReactElement {
@@ -82,16 +67,7 @@ export function WebinarAttendeeListView({ viewModel }: { viewModel: WebinarAtten
 }
 
 function AttendeeList({ viewModel, shape }: { viewModel: WebinarAttendeeViewModel; shape: ListShape }): ReactElement {
-  const scrollRef = useRef<HTMLDivElement>(null);
   const items = webinarAttendeeListItems({ ringing: shape.ringing.length, waiting: shape.waiting.length, onTheCall: shape.onTheCall.length, showHandsBar: shape.raisedHands > 0 });
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => sizeOf(items[index]!),
-    getItemKey: (index) => keyOf(items[index]!, shape),
-    overscan: 8,
-    initialRect: { width: 632, height: 600 },
-  });
   const sections = viewModel.webinarAttendeesInfo;
   const texts = S.current;
   const render = (item: ListItem): ReactElement | null => {
@@ -110,26 +86,6 @@ function AttendeeList({ viewModel, shape }: { viewModel: WebinarAttendeeViewMode
         return null;
     }
   };
-  return (
-    <div ref={scrollRef} data-testid="webinar-attendee-list" style={{ flex: 1, minHeight: 0, overflowY: "auto", contain: "strict" }}>
-      <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
-        {virtualizer.getVirtualItems().map((v) => (
-          <div key={v.key} data-index={v.index} style={{ position: "absolute", top: 0, left: 0, width: "100%", height: v.size, transform: `translateY(${v.start}px)` }}>
-            {render(items[v.index]!)}
-          </div>
-        ))}
-      </div>
-    </div>
-  );
+  return <SectionList items={items} keyOf={(item) => sectionListItemKey(item, shape)} render={render} testId="webinar-attendee-list" style={{ flex: 1, minHeight: 0 }} />;
 }
 
-function keyOf(item: ListItem, shape: ListShape): string {
-  switch (item.kind) {
-    case "title":
-      return `title-${item.type}`;
-    case "row":
-      return `${item.section}-${shape[item.section][item.index] ?? item.index}`;
-    default:
-      return item.kind;
-  }
-}

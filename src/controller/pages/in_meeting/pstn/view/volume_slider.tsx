@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactElement } from "react";
+import { useContext, useEffect, useReducer, useState, type ReactElement } from "react";
 import { AppColor } from "../../../../../common_package/utils/colour_tokens";
 import { TextUtils } from "../../../../../common_package/utils/text_utils";
 import { CustomGestureDetector } from "../../../../../widgets/gestures/custom_gesture_detector";
@@ -7,6 +7,13 @@ import { S } from "../../../../l10n/l10n";
 import { CustomSlider, type SliderLook } from "../../../settings/device_management/widget/custom_slider";
 import { VolumeSliderState, VolumeSliderType } from "./volume_slider_state";
 import { VolumeSliderUIParam } from "./volume_slider_ui_param";
+import { PSTNBeforeEndState, PSTNCallEndState, PSTNCancelState, PSTNEndState, type PSTNState } from "../state/pstn_state_machine";
+import { PSTNPageContext } from "./pstn_page_context";
+
+/** The closing states of a phone call. */
+export function isPhoneCallEnding(state: PSTNState | undefined): boolean {
+  return state instanceof PSTNEndState || state instanceof PSTNCancelState || state instanceof PSTNCallEndState || state instanceof PSTNBeforeEndState;
+}
 
 export { VolumeSliderType };
 
@@ -18,8 +25,8 @@ const WARNING_GLYPH = 0xe6d1;
  * The slider's copy of the room's speaker: made with the view, following the device manager's two
  * relays (current values at once) while it is shown.
  */
-export function useVolumeSliderState(type: VolumeSliderType): VolumeSliderState {
-  const [state] = useState(() => new VolumeSliderState(type));
+export function useVolumeSliderState(type: VolumeSliderType, isCallEnding?: () => boolean): VolumeSliderState {
+  const [state] = useState(() => new VolumeSliderState(type, undefined, isCallEnding));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => state.follow(state, redraw), [state]);
   return state;
@@ -39,7 +46,8 @@ export function volumeSliderLook(param: VolumeSliderUIParam): SliderLook {
 
 /** The room's speaker volume: minus, a slider from 0 to 100 and plus; a notice while the room reports no speaker. */
 export function VolumeSlider({ type, uiParam = new VolumeSliderUIParam() }: { type: VolumeSliderType; uiParam?: VolumeSliderUIParam }): ReactElement {
-  const state = useVolumeSliderState(type);
+  const phonePage = useContext(PSTNPageContext);
+  const state = useVolumeSliderState(type, () => isPhoneCallEnding(phonePage?.stateMachine.currentState));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const found = state.speakerFound;
   const stepColor = found ? uiParam.stepColor : AppColor.sliderTrackInactive;

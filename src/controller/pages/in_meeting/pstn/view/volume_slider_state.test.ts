@@ -3,6 +3,9 @@ import { TrackEvent } from "../../../../services/track_service/track_event";
 import { BehaviorRelay } from "../../../../../common_package/utils/behavior_relay";
 import type { DeviceManager } from "../../../settings/device_manager/device_manager";
 import { DeviceVolume } from "../../../settings/device_manager/device_volume";
+import { PSTNInputEvent } from "../state/pstn_input_event";
+import { PSTNBeforeEndState, PSTNCallEndState, PSTNCancelState, PSTNConnectedState, PSTNEndState, type PSTNState } from "../state/pstn_state_machine";
+import { isPhoneCallEnding } from "./volume_slider";
 import { VolumeSliderState, VolumeSliderType } from "./volume_slider_state";
 
 let clicks: string[];
@@ -76,5 +79,24 @@ describe("VolumeSliderState", () => {
   it("tags its lines by type", () => {
     expect(new VolumeSliderState(VolumeSliderType.inMeeting, devices(0).manager).logger.tag).toBe("[InMeetingVolumeSlider]");
     expect(new VolumeSliderState(VolumeSliderType.pstn, devices(0).manager).logger.tag).toBe("[PSTNCallingWidget]");
+  });
+
+  it.each<[string, PSTNState, number]>([
+    ["ending", new PSTNBeforeEndState(PSTNInputEvent.busy), 60],
+    ["cancelled", new PSTNCancelState(), 60],
+    ["hung up", new PSTNCallEndState(), 60],
+    ["over", new PSTNEndState(), 60],
+    ["connected", new PSTNConnectedState(), 25],
+  ])("on the phone page, a call %s leaves the room's volume %i", (_case, callState, shown) => {
+    const { fake, manager } = devices(60);
+    const state = new VolumeSliderState(VolumeSliderType.pstn, manager, () => isPhoneCallEnding(callState));
+    state.follow(state, () => {});
+    fake.speakerVolumeRelay.post(new DeviceVolume(25));
+    expect(state.volume).toBe(shown);
+    // The meeting's sliders have no call to wait for.
+    const inMeeting = new VolumeSliderState(VolumeSliderType.inMeeting, manager, () => true);
+    inMeeting.follow(inMeeting, () => {});
+    fake.speakerVolumeRelay.post(new DeviceVolume(30));
+    expect(inMeeting.volume).toBe(30);
   });
 });

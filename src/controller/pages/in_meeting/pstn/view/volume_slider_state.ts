@@ -31,6 +31,8 @@ export class VolumeSliderState {
   constructor(
     readonly type: VolumeSliderType,
     private readonly devices: DeviceManager = DeviceManager.shared,
+    /** On the phone page: whether its call is ending, when the room's volume reports are left alone. */
+    private readonly isCallEnding: () => boolean = () => false,
   ) {
     this.logger = new Logger(volumeSliderLoggerTag(type));
     this.volume = devices.speakerVolumeRelay.value.volume;
@@ -50,6 +52,10 @@ export class VolumeSliderState {
 
   /** A volume from the room or another page; the previous volume stays. */
   followVolume(volume: number): boolean {
+    if (this.type === VolumeSliderType.pstn && this.isCallEnding()) {
+      this.logger.info(`the call is ending, speakerVolume ${volume} is left alone`);
+      return false;
+    }
     this.logger.info(`speakerVolume is ${volume}`);
     if (volume === this.volume) return false;
     this.volume = volume;

@@ -23,3 +23,19 @@ export class VolumeSliderUIParam {
 export class InMeetingShareScreenPageVolumeSliderUIParam extends VolumeSliderUIParam {
   override get stepGlyphSize(): number { return 64; }
 }
+
+/** The phone page's slider, under its call controls: wider, with a smaller thumb and closer controls. */
+export class PSTNVolumeSliderUIParam extends VolumeSliderUIParam {
+  override get sliderWidth(): number { return 496; }
+  override get thumbRadius(): number { return 24; }
+  override get stepGlyphSize(): number { return 64; }
+  override get gapAfterMinus(): number { return 12; }
+  override get gapAfterSlider(): number { return 12; }
+  override get spaceBeforeMinus(): number { return 0; }
+  override get spaceAfterPlus(): number { return 0; }
+  override get noticeGlyphSize(): number { return 48; }
+  override get noticeGlyphGap(): number { return 12; }
+  override get noticeTextSize(): number { return 32; }
+  override get noticeLineHeight(): number { return 48; }
+  override get stepColor(): Color { return AppColor.textPrimary; }
+}

@@ -1,3 +1,4 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
 import { useMemo, useRef, useState, type ReactElement } from "react";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { AppColor } from "../../../../../common_package/utils/colour_tokens";
@@ -70,11 +71,11 @@ export function ZoneCodePopWidget({
   return (
     <div style={{ height: viewModel._calculateViewHeight(), background: AppColor.white.toCss() }}>
       <ZoneCodeListWidget
+        height={viewModel._calculateViewHeight()}
         itemList={items}
         indexList={viewModel.publicIndexList}
         itemBuilder={(item, i) => (
           <ZoneCodeRow
-            key={`${item.index}-${item.mobileCode!.key}`}
             code={item.mobileCode!}
             isChosen={item.mobileCode!.equals(chosen)}
             hasDivider={i + 1 < items.length && !items[i + 1]!.isHeader}
@@ -98,47 +99,92 @@ export function ZoneCodePopWidget({
 /** From this many codes on, the list has its index bar. */
 const INDEX_BAR_FROM = 10;
 
+/** The row heights in design units: a code row carries its divider when another code follows. */
+function rowHeight(itemList: readonly ZoneCodeItem[], i: number): number {
+  if (itemList[i]!.isHeader) return HEADER_HEIGHT;
+  return i + 1 < itemList.length && !itemList[i + 1]!.isHeader ? ROW_HEIGHT + 1 : ROW_HEIGHT;
+}
+
 /**
- * The scrolling list with its index bar. Each lettered group's header sticks to the top while the
- * group scrolls by and is pushed up by the next group's header.
+ * The sticky header over the list: the letter of the top-most visible row's group, pushed up by the
+ * next group's header as it arrives; nothing in the unlettered top group or when no row is cut at the top.
+ */
+export function stickyHeaderOf(itemList: readonly ZoneCodeItem[], starts: readonly number[], scrollTop: number): { position: number; offset: number } | undefined {
+  if (itemList.length === 0) return undefined;
+  let top = starts.findIndex((start, i) => start + rowHeight(itemList, i) > scrollTop);
+  if (top < 0) top = itemList.length - 1;
+  if (starts[top]! >= scrollTop) return undefined;
+  if (itemList[top]!.index === "") return undefined;
+  const next = itemList[Math.min(top + 1, itemList.length - 1)]!;
+  const trailing = starts[top]! + rowHeight(itemList, top) - scrollTop;
+  const offset = next.isHeader ? Math.min(trailing, HEADER_HEIGHT) - HEADER_HEIGHT : 0;
+  return { position: top, offset };
+}
+
+/**
+ * The scrolling list with its index bar. Only the rows in view are drawn; the header of the group
+ * at the top sticks there while the group scrolls by.
  */
 export function ZoneCodeListWidget({
   itemList,
   indexList,
   itemBuilder,
   headerBuilder,
+  height,
 }: {
   itemList: readonly ZoneCodeItem[];
   indexList: readonly string[];
   itemBuilder: (item: ZoneCodeItem, position: number) => ReactElement;
   headerBuilder: (item: ZoneCodeItem, position: number) => ReactElement;
+  /** The list's height in design units, before it is laid out. */
+  height: number;
 }): ReactElement | null {
   const list = useRef<HTMLDivElement>(null);
-  if (itemList.length === 0) return null;
-  const groups: { header: number | undefined; rows: number[] }[] = [];
-  itemList.forEach((item, i) => {
-    if (item.isHeader || groups.length === 0) groups.push({ header: item.isHeader ? i : undefined, rows: [] });
-    if (!item.isHeader) groups.at(-1)!.rows.push(i);
+  const virtualizer = useVirtualizer({
+    count: itemList.length,
+    getScrollElement: () => list.current,
+    estimateSize: (i) => rowHeight(itemList, i),
+    getItemKey: (i) => {
+      const item = itemList[i]!;
+      return item.isHeader ? `header-${item.index}` : `${item.index}-${item.mobileCode!.key}`;
+    },
+    overscan: 6,
+    initialRect: { width: 375, height },
+    // The picker's box has the model's height; the list need not wait for a layout to know it.
+    observeElementRect: (_instance, onRect) => onRect({ width: 375, height }),
   });
+  if (itemList.length === 0) return null;
   const codeCount = itemList.filter((item) => !item.isHeader).length;
   const jump = (details: IndexBarDragDetails) => {
     if (details.action !== IndexBarDragDetails.down && details.action !== IndexBarDragDetails.update) return;
-    const header = list.current?.querySelector<HTMLElement>(`[data-zone-group="${CSS.escape(details.tag)}"]`);
-    if (header && list.current) list.current.scrollTop = header.offsetTop;
+    const header = itemList.findIndex((item) => item.isHeader && item.index === details.tag);
+    if (header >= 0) virtualizer.scrollToIndex(header, { align: "start" });
   };
+  const starts: number[] = [];
+  itemList.reduce((start, _item, i) => {
+    starts.push(start);
+    return start + rowHeight(itemList, i);
+  }, 0);
+  const sticky = stickyHeaderOf(itemList, starts, virtualizer.scrollOffset ?? 0);
   return (
     <div style={{ position: "relative", height: "100%" }}>
       <div ref={list} data-testid="zone-code-pop" style={{ position: "relative", height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}>
-        {groups.map((group) => {
-          const header = group.header === undefined ? undefined : itemList[group.header]!;
-          return (
-            <div key={header ? `group-${header.index}` : "group-top"} data-zone-group={header?.index}>
-              {header ? <div style={{ position: "sticky", top: 0, zIndex: 1 }}>{headerBuilder(header, group.header!)}</div> : null}
-              {group.rows.map((i) => itemBuilder(itemList[i]!, i))}
-            </div>
-          );
-        })}
+        <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+          {virtualizer.getVirtualItems().map((row) => {
+            const item = itemList[row.index]!;
+            return (
+              <div key={row.key} style={{ position: "absolute", top: 0, left: 0, width: "100%", height: row.size, transform: `translateY(${row.start}px)` }}>
+                {item.isHeader ? headerBuilder(item, row.index) : itemBuilder(item, row.index)}
+              </div>
+            );
+          })}
+        </div>
       </div>
+      {sticky ? (
+        <div data-testid="zone-code-sticky-header" style={{ position: "absolute", left: 0, right: 0, top: sticky.offset, zIndex: 1 }}>
+          {headerBuilder(itemList[sticky.position]!, sticky.position)}
+        </div>
+      ) : null}
       {codeCount >= INDEX_BAR_FROM ? (
         <div style={{ position: "absolute", right: 12, top: 0, bottom: 0, zIndex: 2, display: "flex", alignItems: "center" }}>
           <IndexBar letters={indexList} onDrag={jump} />

@@ -12,6 +12,8 @@ import type { ParticipantInfo } from "../model/participant_info/participant_info
 type SectionRow = { readonly info: ParticipantInfo };
 import { calvexUserOf } from "../participant_view_model_lobby";
 import { ListSectionTitleType } from "./participant_list_positions";
+import { CallEveryoneLabel, useCallEveryone } from "../../suggested_participants/suggested_participant_list_call_bar";
+import type { SuggestedParticipantsProps } from "../../suggested_participants/suggested_participant_list_view";
 
 export const SECTION_TITLE_HEIGHT = 34;
 export const SECTION_TOP_MARGIN = 12;
@@ -28,6 +30,21 @@ function admitAll(meetingId: string, waiting: readonly SectionRow[]): void {
   ParticipantManageRequestor.approvalAllParticipantsJoinMeetingFromLobby(meetingId);
 }
 
+function CallEveryoneAction(props: SuggestedParticipantsProps): ReactElement {
+  const { loading, inactive, callEveryone } = useCallEveryone(props);
+  return (
+    <button
+      type="button"
+      data-testid="participant-call-everyone"
+      disabled={inactive}
+      onClick={callEveryone}
+      style={{ border: "none", background: "transparent", padding: "0 4px", fontSize: 18, lineHeight: "26px", color: (inactive ? OVColorToken.textDisabled : AppColor.primary).toCss() }}
+    >
+      <CallEveryoneLabel loading={loading} size={16} />
+    </button>
+  );
+}
+
 /** A section's title with its count and, for host and co-host, its bulk action. */
 export function CommonSectionRow({
   title,
@@ -37,6 +54,8 @@ export function CommonSectionRow({
   waitingList = [],
   callingList = [],
   showAction = true,
+  suggestions,
+  suggestionCount = 0,
 }: {
   title: string;
   type: ListSectionTitleType;
@@ -45,6 +64,9 @@ export function CommonSectionRow({
   waitingList?: readonly SectionRow[];
   callingList?: readonly SectionRow[];
   showAction?: boolean;
+  /** The suggestions title calls everyone suggested. */
+  suggestions?: SuggestedParticipantsProps;
+  suggestionCount?: number;
 }): ReactElement {
   let action: { text: string; run: () => void; testId: string } | undefined;
   if (type === ListSectionTitleType.waiting && waitingList.length >= 2 && showAction) {
@@ -62,6 +84,7 @@ export function CommonSectionRow({
   return (
     <div data-testid="participant-section-title" style={{ height: SECTION_TITLE_HEIGHT, marginTop: needTopMargin ? SECTION_TOP_MARGIN : 0, display: "flex", alignItems: "flex-end" }}>
       <div style={{ flex: 1, fontSize: 18, lineHeight: "26px", color: OVColorToken.textCaption.toCss() }}>{title}</div>
+      {type === ListSectionTitleType.suggestion && suggestions && suggestionCount >= 2 && showAction && <CallEveryoneAction {...suggestions} />}
       {action && (
         <button type="button" data-testid={action.testId} onClick={action.run} style={{ border: "none", background: "transparent", padding: "0 4px", fontSize: 18, lineHeight: "26px", color: AppColor.primary.toCss() }}>
           {action.text}

@@ -9,7 +9,7 @@ import { Participant_DeviceType as DeviceType } from "../../../../../../vc_pb/ge
 import { S } from "../../../../../l10n/l10n";
 import { ITEM_BUTTON_MIN_WIDTH, ParticipantItemButton } from "../../common/participant_lumisk_btn";
 import { InfoGetter as I } from "../model/info_getter";
-import { ParticipantInfoGetter as G } from "../model/participant_info/participant_info";
+import { ParticipantInfoGetter as G, type ParticipantInfo } from "../model/participant_info/participant_info";
 import { ParticipantItemType, type ParticipantItemDataModel } from "../model/participant_item_data_model";
 import { LayoutReader } from "../../../../../utils/layout_box";
 import type { PopupPoint } from "../participant_popup_window";
@@ -214,6 +214,37 @@ function StateIcon({ state, on, off, disabledImage }: { state: Icon; on: number;
   return <IconCentered codePoint={state === "on" ? on : off} fontFamily={ICON_BOX_FONT} size={C.deviceIconSize} color={state === "on" ? OVColorToken.iconN1 : AppColor.danger} />;
 }
 
+/** What a row's host buttons act through: the participant panel's or the webinar attendees' view model. */
+interface RowButtonsOwner {
+  dealLobbyAction(action: ParticipantActionType, info: ParticipantInfo): void;
+  cancelInviteUser(userType: ParticipantType, deviceId: string, userId: string): void;
+}
+
+/** A row's host buttons: Remove and Admit for someone waiting, Cancel for someone ringing; each tap throttled by the row. */
+export function RowButtons<M extends { readonly info: ParticipantInfo }>({
+  buttons,
+  testPrefix,
+  owner,
+  tap,
+}: {
+  buttons: RowLook["buttons"];
+  testPrefix: string;
+  owner: RowButtonsOwner;
+  tap: (run: (row: M) => void) => () => void;
+}): ReactElement | null {
+  if (buttons === "removeAdmit")
+    return (
+      <>
+        <ParticipantItemButton testId={`${testPrefix}-remove`} text={S.current.Controller_M_RemoveButton} onPressed={tap((row) => owner.dealLobbyAction(ParticipantActionType.remove, row.info))} />
+        <div style={{ width: C.btnGap }} />
+        <ParticipantItemButton testId={`${testPrefix}-admit`} text={S.current.Controller_M_AdmitButton} onPressed={tap((row) => owner.dealLobbyAction(ParticipantActionType.admit, row.info))} />
+      </>
+    );
+  if (buttons === "cancel")
+    return <ParticipantItemButton testId={`${testPrefix}-cancel`} text={S.current.Controller_G_CancelButton} onPressed={tap((row) => owner.cancelInviteUser(G.userType(row.info), G.deviceId(row.info), G.id(row.info)))} />;
+  return null;
+}
+
 /** Whether a name needs more than one line at the given width: then the menu shows it as its title. */
 export function shouldShowTitle(name: string, lineHeight: number, maxWidth: number, fontSize: number): boolean {
   const size = TextUtils.calcTextWidgetSize(name, fontSize, { height: lineHeight / fontSize, maxWidth });
@@ -316,20 +347,7 @@ export function ParticipantItemView({ viewModel, section, uniqueId, rowNumber }:
             <div style={{ width: 6 }} />
           </>
         )}
-        {look.buttons === "removeAdmit" && (
-          <>
-            <ParticipantItemButton testId="participant-row-remove" text={S.current.Controller_M_RemoveButton} onPressed={buttonTap((item) => viewModel.dealLobbyAction(ParticipantActionType.remove, item.info))} />
-            <div style={{ width: C.btnGap }} />
-            <ParticipantItemButton testId="participant-row-admit" text={S.current.Controller_M_AdmitButton} onPressed={buttonTap((item) => viewModel.dealLobbyAction(ParticipantActionType.admit, item.info))} />
-          </>
-        )}
-        {look.buttons === "cancel" && (
-          <ParticipantItemButton
-            testId="participant-row-cancel"
-            text={S.current.Controller_G_CancelButton}
-            onPressed={buttonTap((item) => viewModel.cancelInviteUser(G.userType(item.info), G.deviceId(item.info), G.id(item.info)))}
-          />
-        )}
+        <RowButtons buttons={look.buttons} testPrefix="participant-row" owner={viewModel} tap={buttonTap} />
       </div>
     </div>
     </div>

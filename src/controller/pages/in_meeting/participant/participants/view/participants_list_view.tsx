@@ -1,13 +1,13 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef, type ReactElement } from "react";
+import type { ReactElement } from "react";
 import { Logger } from "../../../../../../common_package/services/logger/logger";
 import { useListenable } from "../../../../../../common_package/utils/use_listenable";
 import { S } from "../../../../../l10n/l10n";
 import { InfoGetter } from "../model/info_getter";
 import { ParticipantItemType } from "../model/participant_item_data_model";
 import type { ParticipantViewModel } from "../participant_view_model";
-import { CommonSectionRow, SECTION_TITLE_HEIGHT, SECTION_TOP_MARGIN } from "./common_section_row";
-import { ParticipantItemView, ParticipantSizeConstants } from "./participant_item_view";
+import { CommonSectionRow } from "./common_section_row";
+import { SectionList, sectionListItemKey } from "./section_list";
+import { ParticipantItemView } from "./participant_item_view";
 import { ParticipantRaisedHandsBar } from "./participant_raised_hands_bar";
 import { ListSectionTitleType, participantListItems, type ListItem } from "./participant_list_positions";
 import type { SuggestedParticipantDataSource } from "../../suggested_participants/suggested_participant_data_source";
@@ -15,8 +15,6 @@ import type { SuggestedParticipantListSelectionVM } from "../../suggested_partic
 import { SuggestedParticipantListCell } from "../../suggested_participants/suggested_participant_list_view";
 
 const logger = new Logger("[_ParticipantsListViewState]");
-// The bar's own height with its margins.
-const HANDS_BAR_HEIGHT = 64;
 const SECTION_OF = { ringing: ParticipantItemType.ringing, waiting: ParticipantItemType.waiting, onTheCall: ParticipantItemType.onTheCall } as const;
 
 /** What the list lays out: the keys of its rows and whether the raised-hands bar shows; rows draw their own look. */
@@ -44,19 +42,6 @@ function shapeOf(vm: ParticipantViewModel): ListShape {
   };
 }
 
-function sizeOf(item: ListItem): number {
-  switch (item.kind) {
-    case "title":
-      return SECTION_TITLE_HEIGHT + (item.needTopMargin ? SECTION_TOP_MARGIN : 0);
-    case "row":
-    case "suggestion":
-      return ParticipantSizeConstants.itemHeight;
-    case "handsBar":
-      return HANDS_BAR_HEIGHT;
-    case "empty":
-      return 1;
-  }
-}
 
 export interface ListSuggestions {
   readonly dataSource: SuggestedParticipantDataSource;
@@ -80,17 +65,8 @@ export function ParticipantsListView({ viewModel, suggestions }: { viewModel: Pa
 
 function ParticipantsList({ viewModel, suggestions, suggestedIds }: { viewModel: ParticipantViewModel; suggestions?: ListSuggestions; suggestedIds: readonly string[] }): ReactElement {
   const shape = useListenable(viewModel, shapeOf, sameShape);
-  const scrollRef = useRef<HTMLDivElement>(null);
   logger.info(`Build participant list, ringing list size: ${shape.ringing.length}, waiting list size: ${shape.waiting.length}, onTheCall list size: ${shape.onTheCall.length}, `);
   const items = participantListItems({ ringing: shape.ringing.length, waiting: shape.waiting.length, onTheCall: shape.onTheCall.length, suggested: suggestedIds.length, showHandsBar: shape.handsBar });
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => sizeOf(items[index]!),
-    getItemKey: (index) => keyOf(items[index]!, shape),
-    overscan: 8,
-    initialRect: { width: 632, height: 600 },
-  });
   const sections = viewModel.dataSourceRelay.value;
   const render = (item: ListItem): ReactElement | null => {
     switch (item.kind) {
@@ -101,7 +77,17 @@ function ParticipantsList({ viewModel, suggestions, suggestedIds }: { viewModel:
         if (item.type === ListSectionTitleType.waiting)
           return <CommonSectionRow title={texts.Controller_M_WaitingToJoin(shape.waiting.length)} type={item.type} meetingId={viewModel.meetingId} needTopMargin={item.needTopMargin} waitingList={sections[ParticipantItemType.waiting]} showAction={shape.hostOrCohost} />;
         if (item.type === ListSectionTitleType.suggestion)
-          return <CommonSectionRow title={`${texts.Controller_G_MaybeYouWantThis_Subtitle} (${suggestedIds.length})`} type={item.type} meetingId={viewModel.meetingId} needTopMargin={item.needTopMargin} showAction={false} />;
+          return (
+            <CommonSectionRow
+              title={`${texts.Controller_G_MaybeYouWantThis_Subtitle} (${suggestedIds.length})`}
+              type={item.type}
+              meetingId={viewModel.meetingId}
+              needTopMargin={item.needTopMargin}
+              showAction={shape.hostOrCohost}
+              suggestions={suggestions}
+              suggestionCount={suggestedIds.length}
+            />
+          );
         return <CommonSectionRow title={texts.Controller_M_AlreadyInMeetingNumberBraces(shape.onTheCall.length)} type={item.type} meetingId={viewModel.meetingId} needTopMargin={item.needTopMargin} showAction={false} />;
       }
       case "row": {
@@ -116,28 +102,6 @@ function ParticipantsList({ viewModel, suggestions, suggestedIds }: { viewModel:
         return null;
     }
   };
-  return (
-    <div ref={scrollRef} data-testid="participant-list" style={{ height: "100%", overflowY: "auto", contain: "strict" }}>
-      <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
-        {virtualizer.getVirtualItems().map((v) => (
-          <div key={v.key} data-index={v.index} style={{ position: "absolute", top: 0, left: 0, width: "100%", height: v.size, transform: `translateY(${v.start}px)` }}>
-            {render(items[v.index]!)}
-          </div>
-        ))}
-      </div>
-    </div>
-  );
+  return <SectionList items={items} keyOf={(item) => sectionListItemKey(item, shape)} render={render} testId="participant-list" style={{ height: "100%" }} />;
 }
 
-function keyOf(item: ListItem, shape: ListShape): string {
-  switch (item.kind) {
-    case "title":
-      return `title-${item.type}`;
-    case "row":
-      return `${item.section}-${shape[item.section][item.index] ?? item.index}`;
-    case "suggestion":
-      return `suggestion-${item.index}`;
-    default:
-      return item.kind;
-  }
-}

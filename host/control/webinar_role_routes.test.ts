@@ -1,0 +1,70 @@
+import { create, fromBinary, toBinary, type DescMessage, type MessageInitShape } from "@bufbuild/protobuf";
+import { describe, expect, it } from "vitest";
+import { Command } from "../../src/vc_pb/gen/command_pb";
+import { DataMapPacketRequestSchema } from "../../src/vc_pb/gen/data_map_packet_pb";
+import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
+import { WebinarRejoinMeetingVal_Action as RejoinAction, WebinarRejoinMeetingVal_ChangeType as ChangeType, WebinarRejoinMeetingValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
+import { CellSchema, Cell_Action, ViewErrorSchema } from "../../src/vc_pb/gen/entities_pb";
+import { ParticipantChangeSettingsRequestSchema } from "../../src/vc_pb/gen/videochat_pb";
+import { useTestHost } from "../framework/test_host";
+
+const startTestHost = useTestHost();
+
+type Person = { id: string; attendee: boolean; interactiveId: string; becomeParticipantOffer: boolean; unmuteOffer: boolean };
+
+async function setUp(subType = "WEBINAR") {
+  const { invoke: call, control: send } = await startTestHost();
+  const invoke = async <Desc extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>) => {
+    const reply = await call(command, toBinary(schema, create(schema, init)));
+    return reply.get("error") === true ? fromBinary(ViewErrorSchema, reply.get("data") as Uint8Array).code : 0;
+  };
+  const control = async (path: string, body: unknown = {}) => (await send("POST", path, body)).status;
+  const id = ((await send("POST", "/_host/meetings", { topic: "Launch", subType })).body as { id: string }).id;
+  await control(`/_host/meetings/room-joins?id=${id}`);
+  const people = async () => ((await send("GET", "/_host/meetings", undefined)).body as { meetings: { id: string; participants: Person[] }[] }).meetings.find((m) => m.id === id)!.participants;
+  const roomOf = async () => (await people()).find((p) => p.id.startsWith("room-"))!;
+  const settle = (ms = 60) => new Promise((resolve) => setTimeout(resolve, ms));
+  const rejoinCell = (changeType: ChangeType, action: RejoinAction) =>
+    invoke(Command.SYNC_DATA_MAP_PACKET, DataMapPacketRequestSchema, {
+      cells: [create(CellSchema, { key: DataMapKeys.WEBINAR_REJOIN_MEETING, action: Cell_Action.TRIGGER, val: toBinary(WebinarRejoinMeetingValSchema, create(WebinarRejoinMeetingValSchema, { changeType, action })) })],
+    });
+  return { id, invoke, control, roomOf, settle, rejoinCell };
+}
+
+describe("simulated core: the room's own webinar role", () => {
+  it("moves the room to the attendees, takes and declines the host's offers, and rejoins as a panelist once agreed", async () => {
+    const { id, invoke, control, roomOf, settle, rejoinCell } = await setUp();
+    expect(await control("/_host/meetings/rejoin-delay", { delayMs: 0 })).toBe(200);
+    const first = await roomOf();
+    expect(await control(`/_host/meetings/room-offers?id=${id}`, { unmuteOffer: true })).toBe(400);
+    expect(await control(`/_host/meetings/room-role?id=${id}`, { role: "WEBINAR_ATTENDEE" })).toBe(200);
+    await settle();
+    const attendee = await roomOf();
+    expect([attendee.attendee, attendee.interactiveId === first.interactiveId]).toEqual([true, false]);
+
+    expect(await control(`/_host/meetings/room-offers?id=${id}`, { becomeParticipantOffer: true, unmuteOffer: true })).toBe(200);
+    expect(await invoke(Command.PARTICIPANT_CHANGE_SETTINGS, ParticipantChangeSettingsRequestSchema, { meetingId: id, participantSettings: { attendeeSettings: { unmuteOffer: false } } })).toBe(0);
+    await settle();
+    expect([(await roomOf()).becomeParticipantOffer, (await roomOf()).unmuteOffer]).toEqual([true, false]);
+
+    // A controller agrees: the room device rejoins as a panelist, the offer gone.
+    expect(await rejoinCell(ChangeType.FROM_ATTENDEE_TO_PANELIST, RejoinAction.AGREE_BECOME_PANE_BTN_CLICK)).toBe(0);
+    await settle();
+    const panelist = await roomOf();
+    expect([panelist.attendee, panelist.becomeParticipantOffer, panelist.interactiveId === attendee.interactiveId]).toEqual([false, false, false]);
+  });
+
+  it("never rejoins while told so, and refuses what makes no sense", async () => {
+    const { id, control, roomOf, settle, rejoinCell } = await setUp();
+    expect(await control("/_host/meetings/rejoin-delay", { delayMs: null })).toBe(200);
+    await control(`/_host/meetings/room-role?id=${id}`, { role: "WEBINAR_ATTENDEE" });
+    const before = await roomOf();
+    await rejoinCell(ChangeType.FROM_PANELIST_TO_ATTENDEE, RejoinAction.REJOIN_BTN_CLICK);
+    await settle(120);
+    expect((await roomOf()).interactiveId).toBe(before.interactiveId);
+    for (const bad of [{ delayMs: -1 }, { delayMs: "soon" }, {}]) expect(await control("/_host/meetings/rejoin-delay", bad)).toBe(400);
+    expect(await control(`/_host/meetings/room-offers?id=${id}`, {})).toBe(400);
+    const plain = await setUp("DEFAULT");
+    expect(await plain.control(`/_host/meetings/room-role?id=${plain.id}`, { role: "WEBINAR_ATTENDEE" })).toBe(400);
+  });
+});

@@ -1,0 +1,18 @@
+import type { ZoneNumberNotifier } from "../model/zone_number_notifier";
+
+/** The part of a phone page's model that depends on whether the room is in a meeting. */
+export abstract class PSTNBaseViewModel {
+  callAction(): void {}
+  hangUpAction(): void {}
+  startMeeting(): void {}
+  /** A page opened on a call under way takes the callee's number into its dialled number. */
+  resumeZoneNumberIfNeeded(_zoneNumber: ZoneNumberNotifier): void {}
+  /** `tones` are the digits typed since the call started; `digit` is the newest, sent as the `count`th tone. */
+  didSelectedNumberItemWhileCalling(_tones: string, _digit: string, _count: number): void {}
+  dispose(): void {}
+}
+
+/** Tone digits may be a PIN: log lines carry their count only. */
+export function maskedTones(tones: string): string {
+  return "*".repeat(tones.length);
+}
