@@ -30,6 +30,7 @@ export const LAYOUT_FEATURES = [
   "hideMeetIdByAdmin",
   "screenFrameStretch",
   "meetingStateLayout",
+  "singleScreenShareContentLayout",
 ] as const;
 
 const SIZES: Record<string, GalleryConfig_Size> = { "4": GalleryConfig_Size.S4, "9": GalleryConfig_Size.S9, "16": GalleryConfig_Size.S16, "25": GalleryConfig_Size.S25 };
