@@ -16,7 +16,7 @@ const FEATURES = {
 describe("a local share-screen meeting", () => {
   const shared = useAppBrowser();
 
-  it("names the sharer with the sharing code, goes over to HDMI, stretches the share and becomes a meeting", async () => {
+  it("names the sharer with the sharing code, goes over to HDMI, stretches the share and becomes a meeting with the whole toolbar", async () => {
     const host = await startTestHost({ distDir: shared.appDir });
     try {
       const page = await shared.browser.open(host.url);
@@ -65,7 +65,20 @@ describe("a local share-screen meeting", () => {
       await expect.poll(upgrades, { timeout: 10_000 }).toEqual([meeting.id]);
       await page.getByTestId("in-meeting-default-page").waitFor({ timeout: 10_000 });
       expect(await page.getByTestId("in-meeting-share-screen-page").count()).toBe(0);
+      // The room, host of what it started, gets the whole toolbar: Share Screen, Chat, Security, Meeting
+      // Details, and camera control above the volume slider at the top right.
+      for (const key of ["inMeeting#ShareScreenBtn", "inMeeting#ChatBtn", "inMeeting#HostControlBtn", "inMeeting#DetailBtn", "inMeeting#CameraControlBtn", "inMeeting#VolumeSlider"]) {
+        await page.getByTestId(key).first().waitFor({ timeout: 10_000 });
+      }
+      const toolbar = await plain("in-meeting-default-page");
+      for (const title of ["Share Screen", "Chat", "Security", "Meeting Details"]) expect(toolbar).toContain(title);
       await screenshot(page, "share-screen-meeting-upgraded");
+
+      // Security opens the host-control panel.
+      await page.getByTestId("inMeeting#HostControlBtn").first().click();
+      await page.getByTestId("host-control-page").waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(600);
+      await screenshot(page, "share-screen-meeting-security");
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();

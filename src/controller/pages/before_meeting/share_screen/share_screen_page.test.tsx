@@ -176,6 +176,9 @@ describe("the page's life", () => {
 describe("the sharing code", () => {
   it.each([
     ["", ""],
+    ["12", "12"],
+    ["1234", "123 4"],
+    ["482913", "482 913 "],
     ["12345678", "123 456 78"],
     ["123456789", "123 456 789 "],
   ])("%j shows as %j", (code, shown) => expect(groupShareCode(code)).toBe(shown));

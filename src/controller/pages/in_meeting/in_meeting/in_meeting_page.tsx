@@ -11,6 +11,7 @@ import { InMeetingViewModel } from "./in_meeting_view_model";
 import { InMeetingDefaultPage } from "./main_page/in_meeting_default_page";
 import { InMeetingPageType } from "./main_page/in_meeting_meeting_type_sub_vm";
 import { InMeetingShareScreenPage } from "./main_page/in_meeting_share_screen_page";
+import { InMeetingWebinarAttendeePage } from "./main_page/in_meeting_webinar_attendee_page";
 
 export { InMeetingViewModel };
 
@@ -22,7 +23,7 @@ function PageBody({ viewModel, pageType }: { viewModel: InMeetingViewModel; page
     case InMeetingPageType.shareScreen:
       return <InMeetingShareScreenPage viewModel={viewModel} />;
     case InMeetingPageType.webinareAttendee:
-      return <PlaceholderScreen name="InMeetingWebinarAttendeePage" detail={viewModel.meeting.meetingId} />;
+      return <InMeetingWebinarAttendeePage viewModel={viewModel} />;
     case InMeetingPageType.offlineMeeting:
       return <PlaceholderScreen name="OfflineMeetingPage" detail={viewModel.meeting.meetingId} />;
   }
@@ -30,10 +31,9 @@ function PageBody({ viewModel, pageType }: { viewModel: InMeetingViewModel; page
 
 function InMeetingContent({ viewModel }: { viewModel: InMeetingViewModel }): ReactElement {
   const pageType = useListenable(viewModel.meetingTypeSubVM, (vm) => vm.pageType);
-  const withBackground = pageType !== InMeetingPageType.webinareAttendee;
   return (
     <>
-      {withBackground && <LumiskBackView />}
+      <LumiskBackView />
       <StatusBar state={viewModel.statusBarFor(pageType)} />
       <PageBody key={pageType} viewModel={viewModel} pageType={pageType} />
       <InMeetingDiagnosisView viewModel={viewModel.diagnosisVM} />

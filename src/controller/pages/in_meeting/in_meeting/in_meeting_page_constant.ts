@@ -26,6 +26,9 @@ export const InMeetingPageConstant = {
   chooseEndTypeOptionWidth: 190,
   chooseEndTypeOptionSize: 88,
   statusBarHeight: 72,
+  /** The volume bar at the foot of the webinar attendee page. */
+  bottomBarWidth: 700,
+  bottomBarHeight: 112,
   /** The meeting-information pills, the camera-control pill and the volume pill. */
   sharedMeetingInfoWidth: 292,
   sharedMeetingInfoHeight: 60,

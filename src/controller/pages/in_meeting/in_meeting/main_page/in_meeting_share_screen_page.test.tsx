@@ -26,7 +26,7 @@ import type { InMeetingMicStatusViewModel } from "../microphone/in_meeting_mic_s
 import type { InMeetingSubtitlesSubVM } from "../subtitle/in_meeting_subtitles_sub_vm";
 import { InMeetingMeetingTypeSubVM, InMeetingPageType } from "./in_meeting_meeting_type_sub_vm";
 import { InMeetingShareScreenPage } from "./in_meeting_share_screen_page";
-import { groupedShareCode, InMeetingShareScreenViewModel } from "./in_meeting_share_screen_view_model";
+import { InMeetingShareScreenViewModel } from "./in_meeting_share_screen_view_model";
 
 S.loadNow(makeLocale("en", "US"));
 
@@ -111,16 +111,6 @@ afterEach(() => {
 });
 
 const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
-
-describe("groupedShareCode", () => {
-  it.each([
-    ["123456", "123 456 "],
-    ["1234", "123 4"],
-    ["12", "12"],
-    ["", ""],
-    ["1234567", "123 456 7"],
-  ])("writes %j as %j", (code, shown) => expect(groupedShareCode(code)).toBe(shown));
-});
 
 describe("InMeetingShareScreenViewModel", () => {
   it("names the first participant who is not a room, from the cache at once and from the look-up after", async () => {

@@ -20,6 +20,8 @@ import { InMeetingPageConstant as C } from "../in_meeting_page_constant";
 import type { InMeetingViewModel } from "../in_meeting_view_model";
 import { ShareScreenMoreView } from "../share_screen_more/share_screen_more_view";
 import type { InMeetingShareScreenViewModel } from "./in_meeting_share_screen_view_model";
+import { VolumeSlider, VolumeSliderType } from "../../pstn/view/volume_slider";
+import { InMeetingShareScreenPageVolumeSliderUIParam } from "../../pstn/view/volume_slider_ui_param";
 import { InMeetingSubtitleButtonView, InMeetingSubtitleButtonViewType } from "../subtitle/in_meeting_subtitle_button_view";
 
 /** The page's tracking click sources. */
@@ -52,6 +54,7 @@ const _Constant = {
 } as const;
 
 const logger = new Logger("[InMeetingShareScreenPage]");
+const SHARE_SCREEN_VOLUME = new InMeetingShareScreenPageVolumeSliderUIParam();
 const MIC_ON_GLYPH = 0xea02;
 const MIC_OFF_GLYPH = 0xea01;
 const RIGHT_ARROW_GLYPH = 0xea40;
@@ -193,7 +196,9 @@ export function InMeetingShareScreenPageBottomView({ vm, inMeeting }: { vm: InMe
       <div
         data-testid="share-screen-volume"
         style={{ width: _Constant.volumeContainerWidth, height: _Constant.volumeContainerHeight, borderRadius: _Constant.volumeContainerHeight / 2, background: AppColor.pageBackground.toCss(), display: "flex", alignItems: "center", justifyContent: "center", overflow: "hidden" }}
-      />
+      >
+        <VolumeSlider type={VolumeSliderType.inMeeting} uiParam={SHARE_SCREEN_VOLUME} />
+      </div>
       {showSubtitle && InMeetingSubtitleButtonView(inMeeting.subtitlesSubVm, InMeetingSubtitleButtonViewType.shareScreenMeeting).view}
       {stretch ? <ShareScreenMoreView meeting={vm.meeting} viewModel={vm.fullShareScreenViewModel} /> : <InviteButton vm={vm} />}
     </div>

@@ -13,22 +13,13 @@ import type { Meeting } from "../../../../states/meeting/meeting";
 import { CommonParticipant } from "../../../../states/meeting/participant/participant_info_query";
 import { participantUniqueId } from "../../../../states/meeting/participant/participant_unique_id";
 import { ToastHUD } from "../../../../widgets/toast_hud";
+import { groupShareCode } from "../../../before_meeting/share_screen/share_screen_page";
 import type { InMeetingMicStatusViewModel } from "../microphone/in_meeting_mic_status_view_model";
 import { FullShareScreenViewModel } from "../share_screen_more/full_share_screen_view_model";
 import type { InMeetingSubtitlesSubVM } from "../subtitle/in_meeting_subtitles_sub_vm";
 import type { InMeetingMeetingTypeSubVM } from "./in_meeting_meeting_type_sub_vm";
 
 const MIC_TAGS = { bussinessTags: [LoggerBusisnessTag.mic] };
-
-/**
- * The sharing code as the page shows it: a blank after every complete group of three. A code
- * shorter than three characters stays as it is.
- */
-export function groupedShareCode(code: string): string {
-  let text = "";
-  for (let i = 0; i + 3 <= code.length; i += 3) text += `${code.slice(i, i + 3)} `;
-  return text + code.slice(code.length - (code.length % 3));
-}
 
 /**
  * The page of a local share-screen meeting: who shares (or that it comes through HDMI), the room's
@@ -87,7 +78,7 @@ export class InMeetingShareScreenViewModel extends LiveDataChangeNotifier implem
   }
 
   get shareCode(): string {
-    return groupedShareCode(ShareScreenManager.shared.shareCode);
+    return groupShareCode(ShareScreenManager.shared.shareCode);
   }
 
   micButtonAction(): void {
