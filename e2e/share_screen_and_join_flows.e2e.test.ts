@@ -52,7 +52,7 @@ describe("sharing a screen and joining other platforms' meetings from the home s
     await withHome(async ({ host, page }) => {
       const platforms = [
         { call_protocol: 1, callee_platform: 1, callee_platform_name: "Zoom", callee_address: "zoomcrc.example.com" },
-        { call_protocol: 1, callee_platform: 2, callee_platform_name: "Webex", callee_address: "sip.webex.example.com" },
+        { call_protocol: 1, callee_platform: 2, callee_platform_name: "Harbor", callee_address: "sip.harbor.example.com" },
       ];
       await control(host, "POST", "/_host/settings", {
         settings: { "admin.room.sip_call_premeeting": "true", "admin.room.siph_room_cascade_setting": JSON.stringify(platforms) },
@@ -71,10 +71,10 @@ describe("sharing a screen and joining other platforms' meetings from the home s
 
       await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 15_000 });
       const [created] = await control<{ request: { pstnInfos?: { mainAddress?: string; participantType?: string } } }[]>(host, "GET", "/_host/commands?command=2205");
-      expect(created?.request.pstnInfos).toMatchObject({ mainAddress: "8642097@sip.webex.example.com;dtmf=7391#", participantType: "SIP_USER" });
+      expect(created?.request.pstnInfos).toMatchObject({ mainAddress: "8642097@sip.harbor.example.com;dtmf=7391#", participantType: "SIP_USER" });
       const { meetings } = await control<{ meetings: Meeting[] }>(host, "GET", "/_host/meetings");
       const meeting = meetings.find((m) => m.sipAddress !== null);
-      expect(meeting?.sipAddress).toBe("8642097@sip.webex.example.com;dtmf=7391#");
+      expect(meeting?.sipAddress).toBe("8642097@sip.harbor.example.com;dtmf=7391#");
       expect(meeting?.participants.map((p) => p.status)).toEqual(["ON_THE_CALL", "ON_THE_CALL"]);
     });
   });
