@@ -103,6 +103,7 @@ export function fullMeetingInfoMessage(directory: DirectoryState, meeting: Simul
   const recording = meeting.info.recording ?? false;
   const settings = info.settings ?? create(VideoChatSettingsSchema);
   settings.isOpenBreakoutRoom = meeting.info.breakoutRooms.length > 0;
+  if (meeting.info.maxParticipantNum !== undefined) settings.maxParticipantNum = meeting.info.maxParticipantNum;
   if (meeting.info.breakoutRoomSetting) settings.breakoutRoomSetting = create(BreakoutRoomSettingSchema, meeting.info.breakoutRoomSetting);
   settings.securitySetting = create(VideoChatSecuritySettingSchema, {
     isOpenLobby: meeting.lobby,
@@ -123,6 +124,8 @@ export function fullMeetingInfoMessage(directory: DirectoryState, meeting: Simul
     inMeetingInfo: {
       id: meeting.id,
       hostId: meeting.hostId,
+      // The host's device: a room tells by it whether it is the host itself.
+      ...hostOf(meeting),
       participants,
       meetingSettings: settings,
       vcType: meeting.type === VideoChatInfo_Type.CALL ? VideoChatInfo_Type.CALL : VideoChatInfo_Type.MEET,
@@ -163,4 +166,9 @@ export function rollCallInfoOf(meeting: SimulatedMeeting): RollCallInfo | undefi
   if (!call) return undefined;
   const user = userOf(meeting, call.userId) ?? { userId: call.userId, userType: ParticipantType.ORVO_USER, deviceId: `${call.userId}-device` };
   return create(RollCallInfoSchema, { user, micType: call.tips ? RollCallInfo_MicType.ROLL_CALL_UNMUTE_MIC_TIPS : RollCallInfo_MicType.ROLL_CALL_UNMUTE_MIC });
+}
+
+function hostOf(meeting: SimulatedMeeting): { hostType?: ParticipantType; hostDeviceId?: string } {
+  const host = meeting.participants.find((participant) => participant.id === meeting.hostId);
+  return host ? { hostType: host.type, hostDeviceId: host.deviceId } : {};
 }
