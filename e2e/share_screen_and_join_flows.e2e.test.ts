@@ -52,7 +52,7 @@ describe("sharing a screen and joining other platforms' meetings from the home s
     await withHome(async ({ host, page }) => {
       const platforms = [
         { call_protocol: 1, callee_platform: 1, callee_platform_name: "Zoom", callee_address: "zoomcrc.example.com" },
-        { call_protocol: 1, callee_platform: 2, callee_platform_name: "Webex", callee_address: "sip.webex.example.com" },
+        { call_protocol: 1, callee_platform: 2, callee_platform_name: "Harbor", callee_address: "sip.harbor.example.com" },
       ];
       await control(host, "POST", "/_host/settings", {
         settings: { "admin.room.sip_call_premeeting": "true", "admin.room.siph_room_cascade_setting": JSON.stringify(platforms) },
@@ -71,11 +71,85 @@ describe("sharing a screen and joining other platforms' meetings from the home s
 
       await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 15_000 });
       const [created] = await control<{ request: { pstnInfos?: { mainAddress?: string; participantType?: string } } }[]>(host, "GET", "/_host/commands?command=2205");
-      expect(created?.request.pstnInfos).toMatchObject({ mainAddress: "8642097@sip.webex.example.com;dtmf=7391#", participantType: "SIP_USER" });
+      expect(created?.request.pstnInfos).toMatchObject({ mainAddress: "8642097@sip.harbor.example.com;dtmf=7391#", participantType: "SIP_USER" });
       const { meetings } = await control<{ meetings: Meeting[] }>(host, "GET", "/_host/meetings");
       const meeting = meetings.find((m) => m.sipAddress !== null);
-      expect(meeting?.sipAddress).toBe("8642097@sip.webex.example.com;dtmf=7391#");
+      expect(meeting?.sipAddress).toBe("8642097@sip.harbor.example.com;dtmf=7391#");
       expect(meeting?.participants.map((p) => p.status)).toEqual(["ON_THE_CALL", "ON_THE_CALL"]);
+    });
+  });
+
+  it("shows a private room's two owner events once the core pushes them, and joins one", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      // The room is private from its pairing on: it has an owner.
+      await control(host, "POST", "/_host/room-settings/owner", { ownerUserID: "owner-lake" });
+      await control(host, "POST", "/_host/private-calendar", {
+        pullInterval: 120,
+        events: [
+          { id: "pe-1", topic: "Design review", startInMinutes: -5, endInMinutes: 40, hostName: { default: "Ada Park" } },
+          { id: "pe-2", topic: "Roadmap", startInMinutes: 90, endInMinutes: 120, hostName: { default: "Ben Ode" } },
+        ],
+      });
+      const page = await shared.browser.open(host.url);
+      await pairWithShownCode(page, host);
+      await control(host, "POST", "/_host/data-map/cell", { key: "PRIVATE_ROOM_SETTINGS", value: { syncPrivateSchedule: true, showPrivateSchedule: true, playRingingAudio: true } });
+      await page.getByTestId("event-card-pe-2").waitFor({ timeout: 15_000 });
+      expect(textOf(await page.getByTestId("event-card-pe-1").textContent())).toContain("Design review");
+      expect(textOf(await page.getByTestId("event-card-pe-2").textContent())).toContain("Ben Ode");
+      const calendar = await control<{ triggers: number[] }>(host, "GET", "/_host/private-calendar");
+      expect(calendar.triggers.length).toBeGreaterThan(0);
+      await settled(page);
+      await screenshot(page, "private-room-schedule");
+
+      await page.getByTestId("event-card-pe-1").getByTestId("event-join-button").click();
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 15_000 });
+      const [join] = await control<{ request: { joinType?: string; handle?: { eventId?: string } } }[]>(host, "GET", "/_host/commands?command=2333");
+      expect(join?.request).toMatchObject({ joinType: "JOIN_VC_VIA_CALENDAR", handle: { eventId: "pe-1" } });
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("opens the meeting-notes QR code with its countdown, and a scan creates the offline meeting for that user", async () => {
+    await withHome(async ({ host, page }) => {
+      await control(host, "POST", "/_host/settings", { settings: { "room.fg.take.notes": "true" } });
+      await control(host, "POST", "/_host/data-map/cell", {
+        key: "ROOM_FEATURE_SUPPORT_STATUS",
+        value: { advancedAudio: true, meetingChat: true, features: { offlineMeetingWithoutAI: true, offlineMeetingRecording: true, startWiredShareScreen: true } },
+      });
+      await page.getByTestId("function-button-offlineMeeting-tap").click({ timeout: 15_000 });
+      const popup = page.getByTestId("start-offline-meeting-popup");
+      await popup.waitFor({ timeout: 10_000 });
+      expect(await popup.getAttribute("data-view")).toBe("qr");
+      await expect.poll(async () => textOf(await page.getByTestId("offline-popup-countdown").textContent()), { timeout: 10_000 }).toMatch(/^This will automatically close in (60|59|58)s\.$/);
+      const { tokens } = await control<{ tokens: { token: string; url: string }[] }>(host, "GET", "/_host/offline-meeting");
+      expect(await page.getByTestId("qr-image").getAttribute("data-text")).toBe(tokens[0]?.url);
+      await settled(page);
+      await screenshot(page, "meeting-notes-qr");
+
+      await control(host, "POST", "/_host/offline-meeting/scan", { userId: "user-mia" });
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 15_000 });
+      await expect.poll(() => popup.count(), { timeout: 10_000 }).toBe(0);
+      const { meetings } = await control<{ meetings: { subType: string; offlineOwner: { token: string; userId: string } | null }[] }>(host, "GET", "/_host/meetings");
+      expect(meetings.map((m) => [m.subType, m.offlineOwner])).toEqual([["OFFLINE_MEETING", { token: tokens[0]?.token, userId: "user-mia" }]]);
+    });
+  });
+
+  it("opens the share-screen page from the meeting's toolbar, and its back arrow leaves it", async () => {
+    await withHome(async ({ host, page }) => {
+      await control(host, "POST", "/_host/room/wired-share", { connected: true, shareCode: "735102" });
+      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Design sync" });
+      await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
+      await page.getByTestId("inMeeting#ShareScreenBtn").first().click({ timeout: 10_000 });
+      await page.getByTestId("page-ShareScreenPage").waitFor({ timeout: 10_000 });
+      await expect.poll(async () => textOf(await page.getByTestId("page-ShareScreenPage").getByTestId("share-screen-code").textContent()), { timeout: 10_000 }).toBe("735 102 ");
+      expect(textOf(await page.getByTestId("share-screen-wired").textContent())).toContain("Device connected");
+      await page.getByTestId("change-view-status-bar-back").click();
+      await expect.poll(() => page.getByTestId("page-ShareScreenPage").count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(async () => (await control<{ shareScreenGuide: boolean[] }>(host, "GET", "/_host/room")).shareScreenGuide, { timeout: 10_000 }).toEqual([true, false]);
     });
   });
 });

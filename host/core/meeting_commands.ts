@@ -25,6 +25,7 @@ import {
   VideoChatSettings_SubType,
 } from "../../src/vc_pb/gen/videochat_pb";
 import { scheduleState } from "../state/schedule";
+import { privateCalendarState } from "../state/private_calendar";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { CoreError } from "../framework/view_error";
@@ -166,7 +167,7 @@ function joinedMeeting(host: HostContext, joinType: JoinType, handle: { meetingI
       );
     case JoinType.CREATE_OFFLINE_VIA_ROOM_DEVICE:
     case JoinType.JOIN_OFFLINE_VIA_CALENDAR:
-      return newMeeting(state, { topic, subType: VideoChatSettings_SubType.OFFLINE_MEETING, hostId: roomIdentity(host).roomId });
+      return newMeeting(state, { topic, subType: VideoChatSettings_SubType.OFFLINE_MEETING, hostId: roomIdentity(host).roomId, eventId: handle.eventId || undefined });
     default:
       return newMeeting(state, { topic, hostId: roomIdentity(host).roomId });
   }
@@ -177,7 +178,8 @@ function eventMeeting(host: HostContext, eventId: string): SimulatedMeeting | Co
   const state = host.state.get(meetingsState);
   const running = state.meetings.find((meeting) => meeting.eventId === eventId && eventId !== "" && !meeting.ended);
   if (running) return running;
-  const event = host.state.get(scheduleState).events.find((e) => e.id === eventId);
+  // A private room's events are its owner's calendar.
+  const event = host.state.get(scheduleState).events.find((e) => e.id === eventId) ?? host.state.get(privateCalendarState).events.find((e) => e.id === eventId);
   if (!event) return new CoreError({ code: NO_SUCH_MEETING, displayMessage: "The event has no meeting", debugMessage: `no calendar event ${eventId}` });
   return newMeeting(state, { topic: event.topic, eventId, hostId: roomIdentity(host).roomId });
 }
@@ -193,6 +195,8 @@ export default function register(registry: HostRegistry): void {
     if (phone && request.joinType === JoinType.CREATE_VC_VIA_ROOM_DEVICE) return startPhoneCall(host, phone, contextID);
     const meeting = joinedMeeting(host, request.joinType, handle, request.creationMetaData?.topic ?? "");
     if (meeting instanceof CoreError) return meeting;
+    const claim = request.creationMetaData?.offlineMeetingInfo;
+    if (claim && meeting.subType === VideoChatSettings_SubType.OFFLINE_MEETING) meeting.offlineOwner = { token: claim.token ?? "", userId: claim.ownerUserId ?? "" };
     const asHost = meeting.hostId === roomIdentity(host).roomId;
     if (meeting.encrypted) return new CoreError({ code: ENCRYPTED_MEETING, displayMessage: "This is an end-to-end encrypted meeting", debugMessage: "e2ee meeting" });
     const refusal = passwordRefusal(meeting, request.selfParticipantInfo?.password?.password ?? "");

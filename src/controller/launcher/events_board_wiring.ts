@@ -4,16 +4,20 @@ import { ReleaseEventBottomBar } from "../pages/before_meeting/release_bar/relea
 import { EventsBoard } from "../pages/before_meeting/events_board/events_board";
 import { EventsBoardViewModel } from "../pages/before_meeting/events_board/events_board_view_model";
 import { MoreEventListViewModel } from "../pages/before_meeting/more_events/more_event_list_view_model";
+import { PrivateRoomScheduleBoard } from "../pages/before_meeting/private_room/private_room_schedule_board";
+import { PrivateRoomScheduleVM } from "../pages/before_meeting/private_room/private_room_schedule_vm";
 import { ShowAllEventsButton } from "../pages/before_meeting/more_events/more_events_list_dialog";
 
 /**
- * The home screen's events board with its check-in and release parts. Installed with the home
+ * The home screen's events board with its check-in and release parts, and a private room's board. Installed with the home
  * page's code, which is a chunk of its own, before the page is first made.
  */
 export function installEventsBoardLinks(): void {
   BeforeMeetingLinks.install({
     eventsBoardViewModel: () => new EventsBoardViewModel(),
     eventsBoard: EventsBoard,
+    privateRoomScheduleViewModel: () => new PrivateRoomScheduleVM(),
+    privateRoomScheduleBoard: PrivateRoomScheduleBoard,
     moreEventListViewModel: () => new MoreEventListViewModel(),
     showAllEventsButton: ShowAllEventsButton,
     releaseEventBottomBar: ReleaseEventBottomBar,

@@ -58,6 +58,8 @@ export interface BeforeMeetingLinks {
   functionVm(isEventAreaVisible: boolean): BeforeMeetingFunctionVmLike;
   /** Made anew each time the event panel is shown, released when it is hidden. */
   eventsBoardViewModel(): ReleasableViewModel;
+  /** The same for a private room's board of its owner's calendar. */
+  privateRoomScheduleViewModel(): ReleasableViewModel;
   /** Schedule sync of a private room's owner calendar (bool, initially false). */
   privateRoomScheduleSyncRelay: BehaviorRelay<boolean>;
   /** Whether on-site room support is enabled (bool, initially false). */
@@ -96,6 +98,7 @@ function defaultLinks(): BeforeMeetingLinks {
     moreEventListViewModel: () => new EmptyMoreEventList(),
     functionVm: () => ({ updateIsEventAreaVisible: nothing, dispose: nothing }),
     eventsBoardViewModel: () => ({ release: nothing }),
+    privateRoomScheduleViewModel: () => ({ release: nothing }),
     privateRoomScheduleSyncRelay: new BehaviorRelay(false),
     roomSupportEnabledRelay: new BehaviorRelay(false),
     showTip: (tip) => logger.warn(`no tip bar to show the tip ${tip.id}`),

@@ -4,6 +4,7 @@ import { DeviceAbility } from "../../../common_package/services/device/device_ab
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { ConfigurationManager } from "../../services/configuration_manager/configuration_manager";
 import { AppInfoManager } from "../../states/app_info/app_info_manager";
+import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
 import { ChangeNotifier } from "../../states/change_notifier";
 import { BeforeMeetingLinks, FunctionGridLayout, type HomeTip } from "./before_meeting_links";
 import { BeforeMeetingPage, BeforeMeetingState } from "./before_meeting_page";
@@ -24,6 +25,7 @@ beforeEach(() => {
     privateRoomScheduleBoard: () => <div data-testid="private-board" />,
     functionGrid: ({ layout }) => <div data-testid={`grid-${layout}`} />,
     eventsBoardViewModel: () => (made.push("board vm"), { release: () => void made.push("board vm released") }),
+    privateRoomScheduleViewModel: () => (made.push("private board vm"), { release: () => void made.push("private board vm released") }),
   });
   vi.spyOn(DeviceAbility, "isDeviceAbilityReady").mockResolvedValue(true);
 });
@@ -86,7 +88,16 @@ describe("event area", () => {
     expect(panel()).toBe("private board");
     expect(view.getByTestId("page-BeforeMeetingPage")).toBeDefined();
     expect(viewModel.isEventAreaVisible.value).toBe(true);
-    expect(made).toEqual(["board vm", "board vm released", "board vm"]);
+    expect(made).toEqual(["private board vm", "private board vm released", "private board vm"]);
+  });
+
+  it("swaps the room's board for the owner's when a pairing makes the room private", () => {
+    const isPrivate = privateRoom(false);
+    const { panel } = mount();
+    expect(panel()).toBe("board, grid beside");
+    isPrivate.mockReturnValue(true);
+    world.act(() => AppStatusDataManager.instance.isPairedRelay.post(true));
+    expect([panel(), made]).toEqual(["private board", ["board vm", "board vm released", "private board vm"]]);
   });
 
   it("shows the functions alone while the room's board does not exist yet", () => {

@@ -49,6 +49,7 @@ export class BeforeMeetingState extends ChangeNotifier {
   readonly statusBar: StatusBarState;
   readonly functionVm: BeforeMeetingFunctionVmLike;
   private _eventsBoardViewModel: ReleasableViewModel | undefined;
+  private _eventsBoardIsPrivate = false;
   private readonly owner = new ListenerOwner();
 
   constructor(readonly viewModel: BeforeMeetingPageViewModel) {
@@ -77,7 +78,11 @@ export class BeforeMeetingState extends ChangeNotifier {
       this.isJoinThirdPartyVisible = value;
       this.notifyListeners();
     });
-    this.owner.listen(AppStatusDataManager.instance.isPairedRelay, () => this.notifyListeners());
+    // A pairing may make the room private (or shared): the event panel's board follows.
+    this.owner.listen(AppStatusDataManager.instance.isPairedRelay, () => {
+      this.setEventsBoardViewModel(this.showsEventPanel);
+      this.notifyListeners();
+    });
     const firmwareHint = Timer.run(FIRMWARE_HINT_DELAY_MS, () => void this.checkDeviceAbilityReady());
     this.owner.onDispose(() => firmwareHint.cancel());
 
@@ -118,13 +123,15 @@ export class BeforeMeetingState extends ChangeNotifier {
   }
 
   private setEventsBoardViewModel(shown: boolean): void {
-    if (shown === (this._eventsBoardViewModel !== undefined)) return;
-    if (shown) {
-      this._eventsBoardViewModel = BeforeMeetingLinks.current.eventsBoardViewModel();
-    } else {
-      this._eventsBoardViewModel?.release();
-      this._eventsBoardViewModel = undefined;
-    }
+    const isPrivate = AppInfoManager.shared.isPrivateRoom;
+    const made = this._eventsBoardViewModel !== undefined;
+    if (shown === made && (!shown || isPrivate === this._eventsBoardIsPrivate)) return;
+    this._eventsBoardViewModel?.release();
+    this._eventsBoardViewModel = undefined;
+    if (!shown) return;
+    const links = BeforeMeetingLinks.current;
+    this._eventsBoardIsPrivate = isPrivate;
+    this._eventsBoardViewModel = isPrivate ? links.privateRoomScheduleViewModel() : links.eventsBoardViewModel();
   }
 
   private async checkDeviceAbilityReady(): Promise<void> {

@@ -132,7 +132,7 @@ export const EventTopicHelper = {
     }
   },
 
-  organizerName(event: RoomScheduleEvent): string {
+  organizerName(event: Pick<RoomScheduleEvent, "hostEmailPrefix" | "hostName">): string {
     const prefix = admin().meetingSubscriberDisplay.value === 2 ? (event.hostEmailPrefix ?? "") : "";
     const names = event.hostName ?? {};
     const candidates = [prefix, names[uiLanguageKey()] ?? "", names["default"] ?? ""];
@@ -153,22 +153,30 @@ export const EventTopicHelper = {
   otherMeetingTips(event: RoomScheduleEvent): string | undefined {
     if (!isFieldSet(event, RoomScheduleEventSchema.field.showJoinButton) || event.showJoinButton) return undefined;
     if (!isFieldSet(event, RoomScheduleEventSchema.field.vchatType)) return undefined;
-    switch (event.vchatType) {
-      case VchatType.VchatType_VIDEO_CONFERENCE:
-        return undefined;
-      case VchatType.VchatType_ORVO_LIVE_HOST:
-        return texts.Controller_G_RoomCantJoinLivestreamApp(AppConfigReadHelper.brandName);
-      case VchatType.VchatType_THRID_PARTY:
-        return texts.Controller_G_JoinViaThirdPartyPlatform;
-      case VchatType.VchatType_VCHAT_NO_VIDEO_MEETING:
-        return texts.Controller_G_EventCantStartMeeting;
-      case VchatType.VchatType_UNKNOWN:
-        return texts.Controller_G_UnableToJoinMeeting;
-      default:
-        return undefined;
-    }
+    return vchatTypeHint(event.vchatType, undefined);
   },
 };
+
+/**
+ * Why a meeting of this kind cannot be joined from the room (none for a video conference); `other`
+ * for a kind not named here. The room's and the private calendar's kinds share their values.
+ */
+export function vchatTypeHint(vchatType: number, other: string | undefined): string | undefined {
+  switch (vchatType as VchatType) {
+    case VchatType.VchatType_VIDEO_CONFERENCE:
+      return undefined;
+    case VchatType.VchatType_ORVO_LIVE_HOST:
+      return texts.Controller_G_RoomCantJoinLivestreamApp(AppConfigReadHelper.brandName);
+    case VchatType.VchatType_THRID_PARTY:
+      return texts.Controller_G_JoinViaThirdPartyPlatform;
+    case VchatType.VchatType_VCHAT_NO_VIDEO_MEETING:
+      return texts.Controller_G_EventCantStartMeeting;
+    case VchatType.VchatType_UNKNOWN:
+      return texts.Controller_G_UnableToJoinMeeting;
+    default:
+      return other;
+  }
+}
 
 /** Whether a current event is still far enough away to be shown below an Available card. */
 export function needAvailableEvent(event: CombinedScheduleEvent): boolean {

@@ -20,12 +20,11 @@ import { withDevicePermission } from "../device_permission_check";
 import { joinMeetingPage } from "../join_meeting/join_meeting_page";
 import { joinThirdPartyMeetingPage } from "../join_third_party_meeting/join_third_party_meeting_page";
 import { shareScreenPage } from "../share_screen/share_screen_page";
-import { OfflineMeetingEntryPage } from "./entry_placeholder_pages";
+import { offlineMeetingButtonTap } from "../offline_meeting/offline_meeting_button_action";
 import { BeforeMeetingFunctionType, BeforeMeetingFunctionVm, functionTypeText } from "./before_meeting_function_vm";
 
 const buttonLogger = new Logger("BeforeMeetingCommonButton");
 const newMeetingLogger = new Logger("[BeforeMeeting|NewMeetingButton]");
-const offlineMeetingLogger = new Logger("[BeforeMeeting|OfflineMeetingButton]");
 const joinThirdPartyLogger = new Logger("[JoinThirdPartyMeetingButton]");
 
 function trackEntry(click: ClickSource, target?: ClickTarget): void {
@@ -98,16 +97,7 @@ const FUNCTION_BUTTONS: Readonly<Record<BeforeMeetingFunctionType, FunctionButto
   [BeforeMeetingFunctionType.offlineMeeting]: {
     label: (s) => s.Room_G_MeetingNotes_Button,
     codePoint: 60067,
-    onTap: (context) =>
-      throttle(
-        context,
-        () => {
-          trackEntry(EntryClickSource.offlineMeeting, ClickTarget.control);
-          offlineMeetingLogger.info("start meeting notes");
-          void GlobalNavigator.push(<OfflineMeetingEntryPage />, { moveDirection: MoveDirection.right2Left });
-        },
-        { delay: 1000 },
-      ),
+    onTap: (context) => offlineMeetingButtonTap(context),
   },
 };
 

@@ -21,7 +21,7 @@ const platform = (name: string, platformType: number, address = `gw.${name.toLow
 });
 const setting = (value: unknown) => ConfigurationManager.shared.adminConfig.siphRoomCascadeSetting.post(value as unknown[]);
 const zoom = new CascadeSettingItem(CalleePlatformType.Zoom, "Zoom", "zoomcrc.example");
-const other = new CascadeSettingItem(CalleePlatformType.Other, "Webex", "sip.webex.example");
+const other = new CascadeSettingItem(CalleePlatformType.Other, "Harbor", "sip.harbor.example");
 
 beforeEach(() => {
   world = setUpHome();
@@ -37,11 +37,11 @@ describe("the administrator's platforms", () => {
   const names = () => JoinThirdPartyMeetingManager.shared.items.map((i) => `${i.calleePlatformName} ${i.calleePlatformType} ${i.calleeAddress}`);
 
   it.each([
-    { what: "1 is Zoom, any other integer Other", value: [platform("Zoom", 1), platform("Teams", 0), platform("Webex", 2)], items: ["Zoom Zoom gw.zoom.example", "Teams Other gw.teams.example", "Webex Other gw.webex.example"] },
+    { what: "1 is Zoom, any other integer Other", value: [platform("Zoom", 1), platform("Lantern", 0), platform("Harbor", 2)], items: ["Zoom Zoom gw.zoom.example", "Lantern Other gw.lantern.example", "Harbor Other gw.harbor.example"] },
     { what: "elements that are no object are skipped", value: ["text", 3, null, [1], platform("Zoom", 1)], items: ["Zoom Zoom gw.zoom.example"] },
     { what: "a missing name reads null", value: [{ call_protocol: 1, callee_platform: 7, callee_address: "gw" }], items: ["null Other gw"] },
     // Dialling "ID@null" would call nobody: the entry is left out.
-    { what: "an entry without an address is skipped", value: [{ call_protocol: 1, callee_platform: 1, callee_platform_name: "Zoom" }, platform("Webex", 2)], items: ["Webex Other gw.webex.example"] },
+    { what: "an entry without an address is skipped", value: [{ call_protocol: 1, callee_platform: 1, callee_platform_name: "Zoom" }, platform("Harbor", 2)], items: ["Harbor Other gw.harbor.example"] },
     { what: "a value that is no list gives none", value: { not: "a list" }, items: [] },
   ])("$what", ({ value, items }) => {
     setting(value);
@@ -55,7 +55,7 @@ describe("the administrator's platforms", () => {
     ["a fractional platform", { ...platform("Zoom", 1), callee_platform: 1.5 }],
   ])("a setting with %s is refused whole and the list stays", (_, bad) => {
     setting([platform("Zoom", 1)]);
-    setting([platform("Webex", 2), bad]);
+    setting([platform("Harbor", 2), bad]);
     expect(names()).toEqual(["Zoom Zoom gw.zoom.example"]);
   });
 });
@@ -64,8 +64,8 @@ describe("the dial address", () => {
   it.each([
     [zoom, "123456789", "", "123456789@zoomcrc.example"],
     [zoom, "123456789", "4321", "123456789.4321@zoomcrc.example"],
-    [other, "123456789", "", "123456789@sip.webex.example"],
-    [other, "123456789", "4321", "123456789@sip.webex.example;dtmf=4321#"],
+    [other, "123456789", "", "123456789@sip.harbor.example"],
+    [other, "123456789", "4321", "123456789@sip.harbor.example;dtmf=4321#"],
   ])("%s, %s with password %j: %s", (item, id, password, address) => expect(buildMainAddress(id, password, item)).toBe(address));
 
   it.each([
@@ -95,17 +95,17 @@ describe("the page", () => {
   const type = (id: string, text: string) => fireEvent.change(screen.getByTestId(`${id}-field`), { target: { value: text } });
 
   it("joins once for two taps within a second, with the composed address, and never logs the password", async () => {
-    const vm = openWith([platform("Webex", 2, "sip.webex.example")]);
+    const vm = openWith([platform("Harbor", 2, "sip.harbor.example")]);
     expect(joinDisabled()).toBe("true");
     type("third-party-meeting-id", "12a3");
     expect([(screen.getByTestId("third-party-meeting-id-field") as HTMLInputElement).value, joinDisabled()]).toEqual(["123", "false"]);
     type("third-party-password", "se:cret 9");
     fireEvent.click(screen.getByTestId("third-party-join"));
     fireEvent.click(screen.getByTestId("third-party-join"));
-    expect(creates().map((r) => [r.pstnInfos?.mainAddress, r.pstnInfos?.participantType])).toEqual([["123@sip.webex.example;dtmf=secret9#", ParticipantType.SIP_USER]]);
+    expect(creates().map((r) => [r.pstnInfos?.mainAddress, r.pstnInfos?.participantType])).toEqual([["123@sip.harbor.example;dtmf=secret9#", ParticipantType.SIP_USER]]);
     expect(world.tracked.filter((t) => t.startsWith("vc_vr_third_party_join"))).toEqual(["vc_vr_third_party_join click third_party_join none"]);
     const logged = world.logged();
-    expect(logged).toContain("actionJoinedThirdPartyMeeting mainAddress is 123@sip.webex.example;dtmf=******#");
+    expect(logged).toContain("actionJoinedThirdPartyMeeting mainAddress is 123@sip.harbor.example;dtmf=******#");
     expect(logged.some((line) => line.includes("secret9"))).toBe(false);
     await world.advance(1000);
     fireEvent.click(screen.getByTestId("third-party-join"));
@@ -121,7 +121,7 @@ describe("the page", () => {
     { count: 2, radios: 2, bodyTitle: false, justify: "center" },
     { count: 3, radios: 3, bodyTitle: false, justify: "flex-start" },
   ])("with $count platforms: $radios radio buttons, the title in the body $bodyTitle", ({ count, radios, bodyTitle, justify }) => {
-    const vm = openWith([platform("Zoom", 1), platform("Teams", 0), platform("Webex", 2)].slice(0, count));
+    const vm = openWith([platform("Zoom", 1), platform("Lantern", 0), platform("Harbor", 2)].slice(0, count));
     expect(screen.queryAllByTestId("third-party-radio")).toHaveLength(radios);
     expect(screen.queryByTestId("third-party-body-title") !== null).toBe(bodyTitle);
     expect(screen.queryByTestId("third-party-radio-group")?.style.justifyContent ?? null).toBe(justify);
@@ -130,7 +130,7 @@ describe("the page", () => {
   });
 
   it("dials on the platform chosen; choosing the selected one again changes nothing", () => {
-    const vm = openWith([platform("Zoom", 1, "zoomcrc.example"), platform("Webex", 2, "sip.webex.example")]);
+    const vm = openWith([platform("Zoom", 1, "zoomcrc.example"), platform("Harbor", 2, "sip.harbor.example")]);
     const radios = () => screen.getAllByTestId("third-party-radio");
     const selected = () => radios().map((r) => r.querySelector("[data-selected]")?.getAttribute("data-selected"));
     fireEvent.click(radios()[1]!);
@@ -141,7 +141,7 @@ describe("the page", () => {
     type("third-party-meeting-id", "987");
     type("third-party-password", "11");
     fireEvent.click(screen.getByTestId("third-party-join"));
-    expect(creates().map((r) => r.pstnInfos?.mainAddress)).toEqual(["987@sip.webex.example;dtmf=11#"]);
+    expect(creates().map((r) => r.pstnInfos?.mainAddress)).toEqual(["987@sip.harbor.example;dtmf=11#"]);
     vm.dispose();
   });
 

@@ -1,0 +1,79 @@
+import { useRef, useState, type ReactElement } from "react";
+import { Logger } from "../../../../common_package/services/logger/logger";
+import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
+import { tapThrottleAction } from "../../../../common_package/utils/debounce_throttle";
+import { FontWeight } from "../../../../common_package/utils/font_presets";
+import { TextUtils } from "../../../../common_package/utils/text_utils";
+import { RoomScheduleEvent_ScheduleType as ScheduleType } from "../../../../vc_pb/gen/room_schedule_pb";
+import { MeetingRequestor } from "../../../services/meeting/requestor/meeting_requestor";
+import { DateHelpers } from "../../before_meeting/events_board/event";
+import type { OfflineMeetingEventAbility } from "../../before_meeting/offline_meeting/offline_meeting_event";
+
+const logger = new Logger("[OfflineMeetingPopupEvent]");
+export const OFFLINE_POPUP_EVENT_WIDTH = 488;
+
+/** What a row needs of the popup's manager: closing the popup once notes are made for the event. */
+export interface OfflineMeetingPopupManager {
+  dismiss(): void;
+}
+
+/**
+ * One event offered for meeting notes: its topic, its time (or how soon it ends) and its owner. An
+ * instant event is chosen for a QR code; any other gets its notes at once.
+ */
+export function OfflineMeetingPopupEvent({
+  event,
+  manager,
+  onSelected,
+  testId,
+}: {
+  event: OfflineMeetingEventAbility;
+  manager: OfflineMeetingPopupManager;
+  onSelected: () => void;
+  testId?: string;
+}): ReactElement {
+  const [pressed, setPressed] = useState(false);
+  const self = useRef({ isAttached: true }).current;
+  const endsIn = DateHelpers.endsTimeIn(event.getEndTimeTodayInSeconds());
+  const onTap = () =>
+    tapThrottleAction(() => {
+      if (event.eventType === ScheduleType.INSTANT) {
+        onSelected();
+        return;
+      }
+      logger.info(`create offline meeting for event ${event.getEventID()}`);
+      MeetingRequestor.createOfflineMeetingByEvent(event);
+      manager.dismiss();
+    }, self);
+  const owner = event.getEventOwner();
+  return (
+    <div
+      data-testid={testId ?? "offline-popup-event"}
+      role="button"
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onClick={onTap}
+      style={{
+        width: OFFLINE_POPUP_EVENT_WIDTH,
+        boxSizing: "border-box",
+        padding: "16px 20px",
+        borderRadius: 12,
+        background: (pressed ? OVColorToken.fillPressedGrey : OVColorToken.fillButtonGrey).toCss(),
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-start",
+        cursor: "pointer",
+      }}
+    >
+      {TextUtils.text(event.getEventTopic(), 20, { lineHeight: 28, fontWeight: FontWeight.medium, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis", textAlign: "start" })}
+      <span style={{ height: 4 }} />
+      <span style={{ display: "flex", gap: 12, minWidth: 0, maxWidth: "100%" }}>
+        <span data-testid="offline-popup-event-time" style={{ flex: "none" }}>
+          {TextUtils.text(endsIn ?? event.getCombinedTimeStr(), 16, { lineHeight: 24, color: endsIn ? AppColor.danger : OVColorToken.textCaption, textAlign: "start" })}
+        </span>
+        {owner !== "" ? TextUtils.text(owner, 16, { lineHeight: 24, color: OVColorToken.textCaption, maxLine: 1, overflow: "ellipsis", textAlign: "start" }) : null}
+      </span>
+    </div>
+  );
+}
