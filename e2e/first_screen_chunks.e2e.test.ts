@@ -22,6 +22,10 @@ describe("the first screen's chunks", () => {
   const code = (file: string) => readFileSync(join(dist, file), "utf8");
   const chunkNamed = (prefix: string) => readdirSync(join(dist, "assets")).find((f) => f.startsWith(`${prefix}-`) && f.endsWith(".js"));
 
+  it("are one chunk besides the bundler's runtime, so the page's first code is one request", () => {
+    expect(startChunks.filter((file) => !file.includes("rolldown-runtime"))).toHaveLength(1);
+  });
+
   it.each([
     ["en_US", 24],
     ["zh_CN", 10],
@@ -34,8 +38,8 @@ describe("the first screen's chunks", () => {
   });
 
   it.each([
-    ["the pairing page", "setup#PairCode", "pairing_view"],
-    ["the home page", "before-meeting-no-event-panel", "before_meeting_page"],
+    ["the pairing page", "setup#PairCode", "first_pages"],
+    ["the home page", "before-meeting-no-event-panel", "first_pages"],
   ])("hold no code of %s, which is a chunk fetched on demand", (_page, marker, chunk) => {
     expect(code(`assets/${chunkNamed(chunk)}`)).toContain(marker);
     expect(startChunks.filter((file) => code(file).includes(marker))).toEqual([]);
