@@ -11,6 +11,17 @@ interface RoomDataRequest {
   action?: string;
   isOpen?: boolean;
 }
+type Page = Awaited<ReturnType<ReturnType<typeof useAppBrowser>["browser"]["open"]>>;
+
+/** Opens the More bubble unless the entry stands in the flat row; returns the entry to tap. */
+async function toolbarEntry(page: Page, testKey: string) {
+  if ((await page.getByTestId(testKey).count()) > 0) return page.getByTestId(testKey);
+  if ((await page.getByTestId("in-meeting-more-bubble").count()) === 0) await page.getByTestId("inMeeting#MoreBtn").click();
+  const small = page.getByTestId(`${testKey}#Small`);
+  await small.waitFor({ timeout: 10_000 });
+  return small;
+}
+
 interface DataMap {
   cells: Record<string, Record<string, unknown>>;
 }
@@ -33,11 +44,15 @@ describe("subtitle settings and interpretation channels", () => {
           { languageType: "fr", key: "View_G_Interpretation_French", iconStr: "FR", name: "French" },
         ],
       });
-      // The toolbar's buttons for these panels come later; the in-meeting screen's test probe opens them.
-      await expect.poll(() => page.evaluate(() => "__inMeetingPanels" in globalThis), { timeout: 10_000 }).toBe(true);
+      // Interpretation opens: its tip tells the room once.
+      await expect.poll(async () => ((await page.textContent("body")) ?? "").replaceAll("\u200b", ""), { timeout: 10_000 }).toContain(
+        "Meeting interpretation is available. You can select a channel to listen to.",
+      );
 
+      // Subtitles: a tap switches them on; the split button's right part opens their settings.
+      await page.getByTestId("inMeeting#SubtitleBtn").click();
+      await page.getByTestId("inMeeting#SubtitleBtn#Right").click();
       // Subtitle settings: "Don't translate" and the longer list of a bilingual room; nothing chosen yet.
-      await page.evaluate(() => (globalThis as unknown as { __inMeetingPanels: { openSubtitleSettings(): void } }).__inMeetingPanels.openSubtitleSettings());
       await page.getByTestId("subtitles-dialog").waitFor({ timeout: 10_000 });
       const option = (code: string) => page.getByTestId(`inMeeting#SubtitlesDialog#Language#${code}`);
       await option("ko_kr").waitFor({ timeout: 10_000 });
@@ -48,7 +63,7 @@ describe("subtitle settings and interpretation channels", () => {
       // Japanese goes to the core as the room's subtitle language; the pushed settings keep the tick on it.
       await option("ja_jp").click();
       const languages = async () =>
-        (await control<Command<SettingsRequest>[]>(host, "GET", "/_host/commands?command=2310")).map((c) => c.request.participantSettings?.subtitleLanguage);
+        (await control<Command<SettingsRequest>[]>(host, "GET", "/_host/commands?command=2310")).map((c) => c.request.participantSettings?.subtitleLanguage).filter((l) => l !== undefined);
       await expect.poll(languages, { timeout: 10_000 }).toEqual(["ja_jp"]);
       await page.waitForTimeout(600);
       expect(await option("ja_jp").getAttribute("data-selected")).toBe("true");
@@ -66,7 +81,7 @@ describe("subtitle settings and interpretation channels", () => {
       await expect.poll(() => page.getByTestId("subtitles-dialog").count(), { timeout: 10_000 }).toBe(0);
 
       // Interpreting: "Off" and the meeting's languages, the original audio's switch off while "Off" plays.
-      await page.evaluate(() => (globalThis as unknown as { __inMeetingPanels: { openInterpretation(): void } }).__inMeetingPanels.openInterpretation());
+      await (await toolbarEntry(page, "inMeeting#InterpreterBtn")).click();
       await page.getByTestId("interpreter-dialog").waitFor({ timeout: 10_000 });
       const channel = (type: string) => page.getByTestId(`inMeeting#InterpreterDialog#Channel#${type}`);
       await expect.poll(async () => ((await page.getByTestId("interpreter-dialog").textContent()) ?? "").replaceAll("\u200b", ""), { timeout: 10_000 }).toContain("French");
@@ -94,6 +109,14 @@ describe("subtitle settings and interpretation channels", () => {
       expect(await mute.getAttribute("aria-checked")).toBe("true");
       expect(await ticked()).toEqual(["en"]);
       await screenshot(page, "interpretation-channels");
+
+      // The toolbar shows the channel the room plays.
+      await page.getByTestId("interpreter-dialog").getByTestId("title-bar-close").click();
+      await expect.poll(() => page.getByTestId("interpreter-dialog").count(), { timeout: 10_000 }).toBe(0);
+      await (await toolbarEntry(page, "inMeeting#InterpreterBtn")).waitFor();
+      await expect.poll(() => page.getByTestId("inMeeting#InterpreterBtn#Channel").first().getAttribute("data-channel"), { timeout: 10_000 }).toBe("en");
+      await (await toolbarEntry(page, "inMeeting#InterpreterBtn")).click();
+      await page.getByTestId("interpreter-dialog").waitFor({ timeout: 10_000 });
 
       // The host closes interpretation: the toolbar drops Interpreting, and the open dialog goes with it.
       await control(host, "POST", `/_host/meetings/interpretation?id=${meeting.id}`, { open: false });

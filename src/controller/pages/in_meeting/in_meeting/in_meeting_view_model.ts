@@ -61,7 +61,6 @@ import { InMeetingSettingSubVM } from "./view_setting/in_meeting_setting_sub_vm"
 import { InMeetingInterpreterSubVM } from "./interpreter/in_meeting_interpreter_sub_vm";
 import { InMeetingSubtitlesSubVM } from "./subtitle/in_meeting_subtitles_sub_vm";
 import { InMeetingRecordingSubVM } from "./record/in_meeting_recording_vm";
-import { installInMeetingPanelsProbe } from "./in_meeting_panels_probe";
 import { RequestToSpeakService } from "./microphone/request_to_speak_service";
 import { dismissShareScreenPageIfNeeded, InMeetingDataReactions as Reactions } from "./in_meeting_data_reactions";
 import { InMeetingParticipantsViewModel } from "./participant/in_meeting_participants_view_model";
@@ -137,7 +136,6 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
       InMeetingBreakoutRoomConcern.handleBreakoutRoomManageResult(this, result);
     }
   };
-  private readonly uninstallPanelsProbe: () => void;
 
   constructor(readonly meeting: Meeting) {
     super();
@@ -173,7 +171,6 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.initData();
     RustPushNoticeCenter.shared.register(VCManageResultSchema, this.manageResultHandler);
     MeetingManager._instance.stateProvider.addListener(this.stateListener);
-    this.uninstallPanelsProbe = installInMeetingPanelsProbe(this);
   }
 
   initData(): void {
@@ -430,7 +427,6 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   private _release(): void {
     this.logger.info("released");
     InMeetingTransition.release(this);
-    this.uninstallPanelsProbe();
     MeetingManager._instance.stateProvider.removeListener(this.stateListener);
     this.meeting.inMeetingDataManager?.companions.hostResponseAlertManager?.cleanAll();
     BusinessAlertManager.shared.dismissAllAlerts();

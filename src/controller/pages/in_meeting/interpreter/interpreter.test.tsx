@@ -17,6 +17,10 @@ import { OverlayPortalHost } from "../../../widgets/overlay/overlay_host";
 import { ToastHUD } from "../../../widgets/toast_hud";
 import { InMeetingInterpreterSubVM } from "../in_meeting/interpreter/in_meeting_interpreter_sub_vm";
 import { InterpreterDialog, showInterpreterDialog } from "./interpreter_dialog";
+import { FrameScheduler } from "../../../../../platform/frame_scheduler";
+import { GlobalNavigator } from "../../../routes/global_navigator";
+import { TipsManager } from "../../../widgets/tips/tips_manager";
+import { InMeetingInterpreterButtonView } from "../in_meeting/interpreter/in_meeting_interpreter_button_view";
 import { InterpreterIconPainter, type BadgeCanvas } from "./interpreter_icon_painter";
 import { InterpreterViewModel } from "./interpreter_view_model";
 import { LanguageChannel } from "./language_channel";
@@ -159,6 +163,49 @@ describe("InMeetingInterpreterSubVM", () => {
     expect(vm.selectLanguageChannel.languageType).toBe("main");
     expect(toast).toHaveBeenCalledTimes(toasts);
     if (toasts) expect(toast).toHaveBeenCalledWith("Switched to original audio because the channel you were listening to is closed");
+  });
+});
+
+describe("InMeetingInterpreterSubVM: the availability tip", () => {
+  it("shows once after the frame while interpretation is open outside breakout rooms, and goes in a breakout room or when it closes", async () => {
+    GlobalNavigator.key.currentContext = document.createElement("div");
+    const shown = vi.spyOn(TipsManager.instance, "showTip").mockImplementation(() => {});
+    const dismissed = vi.spyOn(TipsManager.instance, "dismissTip").mockImplementation(() => {});
+    const frames: (() => void)[] = [];
+    vi.spyOn(FrameScheduler.instance, "addPostFrameCallback").mockImplementation((callback) => void frames.push(callback));
+    const frame = () => frames.splice(0).forEach((callback) => callback());
+    try {
+      await makeSubVM();
+      expect(shown).not.toHaveBeenCalled();
+      frame();
+      expect(shown.mock.calls.map(([, tip]) => tip.text)).toEqual(["Meeting interpretation is available. You can select a channel to listen to."]);
+      data.change(info(EN));
+      frame();
+      expect(shown).toHaveBeenCalledTimes(1);
+      data.breakoutRoomInfo = { breakoutRoomId: "b1" };
+      data.change(info(EN));
+      frame();
+      expect(dismissed).toHaveBeenCalledTimes(1);
+      data.breakoutRoomInfo = undefined;
+      data.change(info(EN));
+      frame();
+      expect(shown).toHaveBeenCalledTimes(2);
+      data.change(info());
+      frame();
+      expect(dismissed).toHaveBeenCalledTimes(2);
+    } finally {
+      GlobalNavigator.key.currentContext = null;
+    }
+  });
+
+  it("the toolbar button shows the played channel's letters instead of the interpretation glyph", async () => {
+    const vm = await makeSubVM();
+    const view = render(InMeetingInterpreterButtonView(meetingOf(data), vm).view);
+    expect(view.queryByTestId("inMeeting#InterpreterBtn#Channel")).toBeNull();
+    await act(() => roomChannel("fr"));
+    expect(view.getByTestId("inMeeting#InterpreterBtn#Channel").getAttribute("data-channel")).toBe("fr");
+    expect(view.getByTestId("interpreter-icon").getAttribute("data-text")).toBe("FR");
+    view.unmount();
   });
 });
 

@@ -209,6 +209,8 @@ export interface BaseInMeetingSmallButtonViewProps {
   unreadCount?: CountListenable;
   enabled: boolean;
   icon: number;
+  /** Drawn instead of the glyph (the interpretation channel's badge). */
+  iconView?: ReactNode;
   viewModel: MoreBubbleCloser;
   testKey?: string;
 }
@@ -261,7 +263,7 @@ export function BaseInMeetingSmallButtonView(props: BaseInMeetingSmallButtonView
         whiteSpace: "nowrap",
       }}
     >
-      <IconCentered codePoint={props.icon} fontFamily={ICON_BOX_FONT} size={C.smallButtonIconSize} color={color} />
+      {props.iconView ?? <IconCentered codePoint={props.icon} fontFamily={ICON_BOX_FONT} size={C.smallButtonIconSize} color={color} />}
       <span style={{ overflow: "hidden", textOverflow: "clip", fontSize: 17, color: (props.enabled ? AppColor.textPrimary : OVColorToken.textDisabled).toCss() }}>{props.title}</span>
       {props.unreadCount ? <ListenedCount unread={props.unreadCount} /> : null}
     </div>

@@ -11,6 +11,10 @@ import { LiveDataChangeNotifier } from "../../../../states/live_data_change_noti
 import type { InMeetingDataChangeListenerMixIn } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 import type { Meeting } from "../../../../states/meeting/meeting";
 import { ToastHUD } from "../../../../widgets/toast_hud";
+import { TipsManager } from "../../../../widgets/tips/tips_manager";
+import { TipInfo, TipMode } from "../../../../widgets/tips/tips_info";
+import { GlobalNavigator } from "../../../../routes/global_navigator";
+import { FrameScheduler } from "../../../../../../platform/frame_scheduler";
 import { InterpreterDataRelayGroup } from "../../interpreter/interpreter_data_relay_group";
 import { LanguageChannel, sameChannelList } from "../../interpreter/language_channel";
 
@@ -28,6 +32,8 @@ export class InMeetingInterpreterSubVM extends LiveDataChangeNotifier implements
   /** True while the toolbar lays out its buttons without Interpreting: an open dialog closes. */
   readonly dialogHideRelay = new BehaviorRelay<boolean>(false);
   _isMeetingOpenInterpretation: boolean | undefined;
+  readonly _interpreterTip = new TipInfo(S.current.Room_G_InterpretFeature, { tipMode: TipMode.startInterpreter });
+  _lastNeedShowInterpreter: boolean | undefined;
   private readonly _channelTitles = new Map<string, string>();
   private _selectedLanguageType = "";
   // Title look-ups answer out of order; only the newest one's list is posted.
@@ -52,7 +58,27 @@ export class InMeetingInterpreterSubVM extends LiveDataChangeNotifier implements
 
   didChangeInMeetingInfo(info: VideoChatInMeetingInfo): void {
     this._isMeetingOpenInterpretation = info.meetingSettings?.isMeetingOpenInterpretation;
+    this._onInterpreterTipsChanged(info);
     this._onLanguageChannelListChanged(info);
+  }
+
+  /** The availability tip shows once each time interpretation opens outside a breakout room, and goes when it closes. */
+  private _onInterpreterTipsChanged(info: VideoChatInMeetingInfo): void {
+    const context = GlobalNavigator.key.currentContext;
+    const open = info.meetingSettings?.isMeetingOpenInterpretation ?? false;
+    const inRoom = this._isInBreakoutRoom;
+    this.logger.info(`onInterpreterTipsChanged, context = ${context ? "exists" : "null"}, isMeetingOpenInterpretation = ${open}, isInBreakoutRoom = ${inRoom}`);
+    if (!context) return;
+    const need = open && !inRoom;
+    this.logger.info(`needShowInterpreter is ${need}, lastNeedShowInterpreter is ${this._lastNeedShowInterpreter ?? null}`);
+    if (need === this._lastNeedShowInterpreter) return;
+    // Never during a build: after the next frame.
+    FrameScheduler.instance.addPostFrameCallback(() => {
+      if (this._released) return;
+      if (need) TipsManager.instance.showTip(null, this._interpreterTip);
+      else TipsManager.instance.dismissTip(this._interpreterTip);
+    });
+    this._lastNeedShowInterpreter = need;
   }
 
   private get _isInBreakoutRoom(): boolean {

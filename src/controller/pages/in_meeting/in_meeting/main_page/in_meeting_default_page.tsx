@@ -19,6 +19,7 @@ import { InMeetingParticipantButton } from "../participant/in_meeting_participan
 import { InMeetingTranscriptionButton } from "../../transcription/in_meeting_transcription_button";
 import { InMeetingRecordButtonView } from "../record/in_meeting_record_button_view";
 import { InMeetingSubtitleButtonView, InMeetingSubtitleButtonViewType } from "../subtitle/in_meeting_subtitle_button_view";
+import { InMeetingInterpreterButtonView } from "../interpreter/in_meeting_interpreter_button_view";
 import { InMeetingTopRightBlockView } from "./in_meeting_top_right_block_view";
 import { InMeetingShareScreenButtonView } from "../share_screen/in_meeting_share_screen_button_view";
 import { InMeetingChatButtonView } from "../chat/in_meeting_chat_button_view";
@@ -77,6 +78,8 @@ function flatButton(vm: InMeetingViewModel, style: Style): BaseInMeetingNormalBu
       return InMeetingRecordButtonView(vm.recordingSubVM, true);
     case Style.SUBTITLE:
       return InMeetingSubtitleButtonView(vm.subtitlesSubVm, InMeetingSubtitleButtonViewType.defaultMeeting);
+    case Style.INTERPRETER:
+      return InMeetingInterpreterButtonView(vm.meeting, vm.interpreterViewModel);
     default:
       return breakoutRoomFlatButton(style, vm) ?? pendingFlatButton(style, vm);
   }

@@ -13,6 +13,8 @@ import { FlatButtonType } from "../flat_button/flat_button_type";
 import { InMeetingViewModelContext } from "../in_meeting_page_context";
 import type { InMeetingViewModel } from "../in_meeting_view_model";
 import { WebinarRoundButtonList } from "./in_meeting_webinar_attendee_page";
+import { BehaviorRelay } from "../../../../../common_package/utils/behavior_relay";
+import { LanguageChannel } from "../../interpreter/language_channel";
 
 S.loadNow(makeLocale("en", "US"));
 
@@ -29,7 +31,7 @@ function attendeePage(visible: Partial<Record<FlatButtonType, boolean>>): InMeet
     isWebinarAttendee: true,
     isWebinarMeetingRehearsal: false,
     breakoutRoomSubVM: new ChangeNotifier(),
-    interpreterViewModel: new ChangeNotifier(),
+    interpreterViewModel: Object.assign(new ChangeNotifier(), { selectLanguageChannel: LanguageChannel.mainChannel(), dialogHideRelay: new BehaviorRelay(false) }),
     subtitlesSubVm: Object.assign(new ChangeNotifier(), { isSubtitleOn: false }),
     chatSubVm: Object.assign(new ChangeNotifier(), { showChatOnRoom: false, couldShowChatOnRoom: false }),
     flatButtonsSubVM: Object.assign(new ChangeNotifier(), { flatButtonsVisibilitiesSettings: new Map(Object.entries(visible)) }),

@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import { useEffect, type ReactElement } from "react";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { useListenable } from "../../../../../common_package/utils/use_listenable";
 import { InMeetingButtonStyle as Style } from "../base_widget/in_meeting_button_style";
@@ -12,7 +12,7 @@ import { InMeetingMicButtonView } from "../microphone/in_meeting_mic_button_view
 import { SharedMeetingInfoView } from "../meeting_info/shared_meeting_info_view";
 import { InMeetingBottomView } from "./in_meeting_bottom_view";
 import { InMeetingSubtitleButtonView, InMeetingSubtitleButtonViewType } from "../subtitle/in_meeting_subtitle_button_view";
-import { pendingFlatButton } from "./pending_toolbar_buttons";
+import { InMeetingInterpreterButtonView } from "../interpreter/in_meeting_interpreter_button_view";
 
 const logger = new Logger("[InMeetingWebinarAttendeePage]");
 const MIC_TOP = 194;
@@ -25,6 +25,9 @@ export function WebinarRoundButtonList({ vm }: { vm: InMeetingViewModel }): Reac
   useListenable(vm.interpreterViewModel);
   logger.info("getWebinarRoundButtonList run");
   const visible = vm.flatButtonsSubVM.flatButtonsVisibilitiesSettings;
+  const offersInterpretation = visible.get(FlatButtonType.interpreter) === true;
+  // An open interpretation dialog closes when the page is laid out without Interpreting.
+  useEffect(() => vm.interpreterViewModel.dialogHideRelay.post(!offersInterpretation));
   return (
     <div data-testid="webinar-attendee-buttons" style={{ display: "flex", justifyContent: "center", alignItems: "flex-start", marginTop: C.roundButtonListTopPadding }}>
       <span data-style={Style.HANDS_UP}>
@@ -34,7 +37,7 @@ export function WebinarRoundButtonList({ vm }: { vm: InMeetingViewModel }): Reac
         <InMeetingChatButtonView meeting={vm.meeting} chatSubVM={vm.chatSubVm} flat />
       </span>
       {visible.get(FlatButtonType.subtitle) === true && <span data-style={Style.SUBTITLE}>{InMeetingSubtitleButtonView(vm.subtitlesSubVm, InMeetingSubtitleButtonViewType.webinar).view}</span>}
-      {visible.get(FlatButtonType.interpreter) === true && <span data-style={Style.INTERPRETER}>{pendingFlatButton(Style.INTERPRETER, vm).view}</span>}
+      {offersInterpretation && <span data-style={Style.INTERPRETER}>{InMeetingInterpreterButtonView(vm.meeting, vm.interpreterViewModel).view}</span>}
       <InMeetingLeaveButtonView />
     </div>
   );

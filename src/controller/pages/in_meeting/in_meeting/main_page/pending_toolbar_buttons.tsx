@@ -26,7 +26,6 @@ interface PendingButton {
 
 const PENDING: Partial<Record<Style, PendingButton>> = {
   [Style.NOTES]: { title: () => S.current.Controller_G_Notes_Button, glyph: 0xea0a, opens: "InMeetingRoomNotesButton", testKey: "inMeeting#NotesBtn" },
-  [Style.INTERPRETER]: { title: () => S.current.Controller_G_Interpretation, glyph: 0xea6e, opens: "InMeetingInterpreterPanel", testKey: "inMeeting#InterpreterBtn" },
 };
 
 function pending(style: Style): PendingButton {

@@ -12,6 +12,7 @@ import { FLAT_ROW_MAX } from "../main_page/in_meeting_button_rows";
 import { PendingSmallButton } from "../main_page/pending_toolbar_buttons";
 import { InMeetingHandUpSmallButtonView } from "../hand_up/in_meeting_hand_up_button_view";
 import { InMeetingTranscriptionSmallButtonView } from "../../transcription/in_meeting_transcription_button";
+import { InMeetingInterpreterSmallButtonView } from "../interpreter/in_meeting_interpreter_button_view";
 import { InMeetingDetailSmallButtonView } from "../meeting_detail/in_meeting_detail_button_view";
 import { InMeetingJoinThirdPartyDialpadSmallButtonView } from "../dial_pad/in_meeting_join_third_party_dial_pad_button_view";
 import { breakoutRoomSmallButton } from "../breakout_room/in_meeting_breakout_room_buttons";
@@ -48,6 +49,8 @@ function MoreBubble({ viewModel, styles }: { viewModel: InMeetingViewModel; styl
           <InMeetingJoinThirdPartyDialpadSmallButtonView key={style} viewModel={viewModel} />
         ) : style === InMeetingButtonStyle.TRANSCRIPTION ? (
           <InMeetingTranscriptionSmallButtonView key={style} host={viewModel} />
+        ) : style === InMeetingButtonStyle.INTERPRETER ? (
+          <InMeetingInterpreterSmallButtonView key={style} viewModel={viewModel} vm={viewModel.interpreterViewModel} />
         ) : (
           (breakoutRoomSmallButton(style, viewModel) ?? <PendingSmallButton key={style} style={style} viewModel={viewModel} />)
         ),
