@@ -86,7 +86,7 @@ function newcomer(host: HostContext, init: Body) {
  * - POST /_host/meetings/lobby?id=M {userId, name?, attendee?}  someone waits in the lobby
  * - POST /_host/meetings/lobby/leave?id=M&user=U  someone leaves the lobby (admitted or gone)
  * - POST /_host/meetings/lobby/full?id=M  the whole lobby again
- * - POST /_host/meetings/info?id=M {shareUserId?, focusUserId?, whiteboardUserId?, recording?, recordOwnerId?, locked?, attendeeNum?,
+ * - POST /_host/meetings/info?id=M {shareUserId?, focusUserId?, whiteboardUserId?, recording?, recordOwnerId?, locked?, attendeeNum?, maxParticipantNum?,
  *     breakoutRooms?: [{id, topic?, countDownSeconds?, finishSeconds?}], combined?}  (a user id null: nobody)
  * - POST /_host/meetings/chat?id=M {from, text, chatId?, guest?}  a chat message (chatId: a breakout room's id; guest: sent by a guest)
  * - GET  /_host/avatar?id=U&size=NxN  the directory's picture of a person or room
@@ -205,6 +205,8 @@ export default function register(registry: HostRegistry): void {
     const locked = read<boolean>(change, "locked", "boolean");
     if (locked !== undefined && locked !== info.locked) applySecurityLevel(info, locked ? SecurityLevel.ONLY_HOST : (info.lastSecurityLevel ?? SecurityLevel.PUBLIC));
     info.recording = read<boolean>(change, "recording", "boolean") ?? info.recording;
+    const capacity = read<number>(change, "maxParticipantNum", "number");
+    if (capacity !== undefined) info.maxParticipantNum = capacity;
     if (change.breakoutRooms !== undefined) {
       if (!Array.isArray(change.breakoutRooms)) throw new ControlError("breakoutRooms must be a list");
       const elapsed = Date.now() - meeting.startTime;

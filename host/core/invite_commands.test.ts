@@ -118,10 +118,10 @@ describe("simulated core: invitations and directory searches", () => {
     expect(picked.users.map((user) => user.participantId)).toEqual(expect.arrayContaining(["room-river-02", "room-harbour-03", "user-host", "user-priya-nair"]));
 
     const top = await invoke(Command.GET_SCOPES_BY_GROUPS, GetScopesByGroupsRequestSchema, { groupIds: [] }, GetScopesByGroupsResponseSchema);
-    expect(top.groupIDGroups[""]!.groups.map((g) => g.groupId)).toEqual(["group-hq"]);
+    expect(top.groupIDGroups["0"]!.groups.map((g) => g.groupId)).toEqual(["group-hq"]);
     const hq = await invoke(Command.GET_SCOPES_BY_GROUPS, GetScopesByGroupsRequestSchema, { groupIds: ["group-hq-2f"] }, GetScopesByGroupsResponseSchema);
     expect(hq.groupIDRooms["group-hq-2f"]!.rooms.map((room) => room.roomId)).toEqual(["room-harbour-03"]);
-    expect(hq.groupIDScopePath["group-hq-2f"]!.scopeNames).toEqual(["HQ", "Second floor"]);
+    expect(hq.groupIDScopePath["group-hq-2f"]!.scopeNames).toEqual(["Organisation", "HQ", "Second floor"]);
   });
 
   it("removes a waiting person barred from rejoining, and sets the fields the rows read", async () => {
@@ -181,5 +181,37 @@ describe("simulated core: invitations and directory searches", () => {
     const { invoke, id, send } = await setUp();
     await invoke(Command.INVITE_VIDEO_CHAT, InviteVideoChatRequestSchema, { id, pstnInfo: [{ mainAddress: "+15550100", participantType: ParticipantType.PSTN_USER }] }, InviteVideoChatResponseSchema);
     expect((await send("POST", `/_host/meetings/call-out?id=${id}&${user}`, body)).status).toBe(400);
+  });
+
+  it("shapes the invite page's directory by the tenant's view, answers busy invitees and delays a search on request", async () => {
+    const { invoke, control, people, id } = await setUp();
+    const scopes = (groupIds: string[]) => invoke(Command.GET_SCOPES_BY_GROUPS, GetScopesByGroupsRequestSchema, { groupIds, supportViewMode: true }, GetScopesByGroupsResponseSchema);
+    const top = await scopes([]);
+    expect([top.useViewMode, top.scopeViewType, top.groupIDScopePath["0"]!.scopeNames]).toEqual([false, 0, ["Organisation"]]);
+    expect(top.groupIDRooms["0"]!.rooms.map((room) => room.roomId)).toContain("room-meadow-05");
+    const hq = await scopes(["group-hq"]);
+    expect(hq.groupIDGroups["group-hq"]!.groups.map((g) => [g.groupId, g.scopePath?.scopeIds])).toEqual([["group-hq-2f", ["org-01", "group-hq", "group-hq-2f"]], ["group-design", ["org-01", "group-hq", "group-design"]]]);
+    expect(hq.groupIDSips["group-hq"]!.sips.map((sip) => [sip.sipId, sip.address])).toEqual([["sip-atrium", "atrium@sip.example.test"]]);
+
+    await control("/_host/invite/view", { useViewMode: true, scopeViewType: 2 });
+    expect([(await scopes([])).useViewMode, (await scopes([])).scopeViewType]).toEqual([true, 2]);
+    const search = (query: string) => invoke(Command.VC_SEARCH_USER_IN_MEETING_NEW, VCSearchUserInMeetingNewRequestSchema, { query, count: 200, supportViewMode: true }, VCSearchUserInMeetingNewResponseSchema);
+    const found = await search("design");
+    expect(found.scopeViewType).toBe(2);
+    expect(found.users.map((u) => [u.user?.userId, u.user?.userType])).toEqual([["group-design", ParticipantType.RESERVED_USER_8]]);
+    const ines = (await search("ines")).users[0]!;
+    expect([ines.orvoUserInfo?.versionSupport, ines.orvoUserInfo?.department]).toEqual([true, "Design"]);
+    expect((await search("summit")).users[0]!.roomInfo?.scopePath?.scopeIds).toEqual(["org-01", "group-hq", "group-design"]);
+
+    await control("/_host/invite/busy", { ids: ["room-summit-04"] });
+    expect((await search("summit")).users[0]!.status).toBe(MeetingStatus.BUSY);
+    const reply = await invoke(Command.INVITE_VIDEO_CHAT, InviteVideoChatRequestSchema, { id, roomIds: ["room-summit-04"], participantIds: ["user-ines-duarte"] }, InviteVideoChatResponseSchema);
+    expect(reply.busyUserIds).toEqual(["room-summit-04"]);
+    expect((await people(id)).filter((p) => p.status === "RINGING").map((p) => p.id)).toEqual(["user-ines-duarte"]);
+
+    await control("/_host/invite/search-delay", { ms: 80 });
+    const started = Date.now();
+    await search("ines");
+    expect(Date.now() - started).toBeGreaterThanOrEqual(70);
   });
 });

@@ -1,6 +1,6 @@
 import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
-import { RoomNew_MeetingStatus as MeetingStatus, RoomNewSchema } from "../../src/vc_pb/gen/entities_pb";
+import { RoomNew_MeetingStatus as MeetingStatus, RoomNewSchema, RoomSipNewSchema } from "../../src/vc_pb/gen/entities_pb";
 import { GetScopesByGroupsResponseSchema } from "../../src/vc_pb/gen/room_pb";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
@@ -16,7 +16,7 @@ import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { CoreError } from "../framework/view_error";
 import { appStateCoreState } from "../state/app_state_core";
-import { avatarTemplate, directoryState, directoryUser, type DirectoryRoom, type DirectoryState } from "../state/directory";
+import { avatarTemplate, directoryState, directoryUser, type DirectoryRoom, type DirectorySip, type DirectoryState } from "../state/directory";
 import { lobbyMessage, namedParticipant } from "../state/in_meeting_messages";
 import { DEMO_TENANT_ID, meetingsState, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
 import { pushParticipantChange } from "./in_meeting_commands";
@@ -24,12 +24,16 @@ import { findMeeting, phoneUserId, roomIdentity, roomMeeting } from "./meeting_c
 
 const PUSH_DELAY_MS = 20;
 
+/** The top level's key in the maps of a scopes reply. */
+const TOP_LEVEL = "0";
+
 const matches = (name: string, query: string) => query !== "" && name.toLocaleLowerCase().includes(query.toLocaleLowerCase());
 
 const inCall = (p: SimulatedParticipant) => p.status === Status.ON_THE_CALL || p.status === Status.RINGING || p.status === Status.CALLING;
 
 /** On the call in another running meeting. */
 function busyElsewhere(host: HostContext, meeting: SimulatedMeeting | undefined, id: string): boolean {
+  if (host.state.get(directoryState).busyIds.includes(id)) return true;
   return host.state.get(meetingsState).meetings.some((m) => m !== meeting && !m.ended && m.participants.some((p) => p.id === id && p.status === Status.ON_THE_CALL));
 }
 
@@ -45,6 +49,18 @@ const ROOM_CAPACITY = 8;
 
 function roomNew(room: DirectoryRoom, status: MeetingStatus, scopePath?: { scopeNames: string[]; scopeIds: string[] }) {
   return create(RoomNewSchema, { name: room.name, roomId: room.id, capacity: ROOM_CAPACITY, fullName: room.fullNameSite, tenantId: room.tenantId, avatarUrlTpl: avatarTemplate(room.id), status, scopePath });
+}
+
+function roomSipNew(sip: DirectorySip, status: MeetingStatus, scopePath?: { scopeNames: string[]; scopeIds: string[] }) {
+  return create(RoomSipNewSchema, { name: sip.name, sipId: sip.id, roomId: sip.id, address: sip.address, subTitle: sip.address, avatarUrlTpl: avatarTemplate(sip.id), status, scopePath });
+}
+
+/** The names and ids from the top of the organisation down to a group, the group last; the top alone for none. */
+function groupPath(directory: DirectoryState, id: string | undefined): { scopeNames: string[]; scopeIds: string[] } {
+  const group = id === undefined ? undefined : directory.groups[id];
+  if (!group) return { scopeNames: [directory.organisation.name], scopeIds: [directory.organisation.id] };
+  const above = groupPath(directory, group.parentId);
+  return { scopeNames: [...above.scopeNames, group.name], scopeIds: [...above.scopeIds, group.id] };
 }
 
 /** Invitees ring in the meeting's Calling list until they answer or the call is cancelled. */
@@ -151,47 +167,72 @@ export default function register(registry: HostRegistry): void {
       const status = (id: string) => (busyElsewhere(host, meeting, id) ? MeetingStatus.BUSY : MeetingStatus.IDLE);
       for (const user of Object.values(directory.users)) {
         if (!matches(user.name, query) || taken.has(user.id)) continue;
-        hits.push({ user: { userId: user.id, deviceId: "", userType: ParticipantType.ORVO_USER }, status: status(user.id), name: user.name, avatarUrlTpl: avatarTemplate(user.id), orvoUserInfo: { crossTenant: user.tenantId !== DEMO_TENANT_ID } });
+        hits.push({
+          user: { userId: user.id, deviceId: "", userType: ParticipantType.ORVO_USER },
+          status: status(user.id),
+          name: user.name,
+          avatarUrlTpl: avatarTemplate(user.id),
+          orvoUserInfo: { crossTenant: user.tenantId !== DEMO_TENANT_ID, versionSupport: true, department: user.department },
+        });
       }
       for (const room of directoryRooms(host, directory)) {
         if (!matches(room.name, query) || taken.has(room.id)) continue;
-        hits.push({ user: { userId: room.id, deviceId: "", userType: ParticipantType.ROOM }, status: status(room.id), name: room.name, avatarUrlTpl: avatarTemplate(room.id), roomInfo: roomNew(room, status(room.id)) });
+        const roomInfo = roomNew(room, status(room.id), groupPath(directory, room.groupId));
+        hits.push({ user: { userId: room.id, deviceId: "", userType: ParticipantType.ROOM }, status: status(room.id), name: room.name, avatarUrlTpl: avatarTemplate(room.id), roomInfo });
+      }
+      for (const sip of Object.values(directory.sips)) {
+        if (!matches(sip.name, query)) continue;
+        const sipInfo = roomSipNew(sip, status(sip.id), groupPath(directory, sip.groupId));
+        hits.push({ user: { userId: sip.id, deviceId: "", userType: ParticipantType.SIP_USER }, status: status(sip.id), name: sip.name, avatarUrlTpl: avatarTemplate(sip.id), sipInfo });
+      }
+      for (const group of Object.values(directory.groups)) {
+        if (!matches(group.name, query)) continue;
+        const groupInfo = { name: group.name, groupId: group.id, scopePath: groupPath(directory, group.id), avatarUrlTpl: avatarTemplate(group.id) };
+        hits.push({ user: { userId: group.id, deviceId: "", userType: ParticipantType.RESERVED_USER_8 }, status: MeetingStatus.UNKNOWN, name: group.name, groupInfo });
       }
     }
-    return create(VCSearchUserInMeetingNewResponseSchema, { users: hits.slice(0, Math.max(request.count, 0)), scopeViewType: 0, useViewMode: request.supportViewMode ?? false });
+    const reply = create(VCSearchUserInMeetingNewResponseSchema, {
+      users: hits.slice(0, Math.max(request.count, 0)),
+      scopeViewType: directory.scopeViewType,
+      useViewMode: (request.supportViewMode ?? false) && directory.useViewMode,
+    });
+    // A set delay lets a later search overtake this one.
+    if (directory.searchDelayMs <= 0) return reply;
+    return new Promise((resolve) => setTimeout(() => resolve(reply), directory.searchDelayMs));
   });
 
-  // The organisation's tree: the top level for no group, else each group's subgroups and rooms.
+  // The organisation's tree: the top level ("0") for no group, else each group's subgroups, rooms and SIP endpoints.
   registry.coreCommand(Command.GET_SCOPES_BY_GROUPS, ({ request, host }) => {
     const directory = host.state.get(directoryState);
     const rooms = directoryRooms(host, directory);
-    const keys = request.groupIds.length === 0 ? [""] : request.groupIds;
+    const keys = request.groupIds.length === 0 ? [TOP_LEVEL] : request.groupIds;
     const groups = Object.values(directory.groups);
-    const path = (id: string): { names: string[]; ids: string[] } => {
-      const group = directory.groups[id];
-      if (!group) return { names: [], ids: [] };
-      const above = group.parentId === undefined ? { names: [], ids: [] } : path(group.parentId);
-      return { names: [...above.names, group.name], ids: [...above.ids, group.id] };
+    const meeting = roomMeeting(host);
+    // Who is on the room's own call or being called shows so; others are free or busy elsewhere.
+    const status = (id: string) => {
+      const entry = meeting?.participants.find((p) => p.id === id && inCall(p));
+      if (entry) return entry.status === Status.ON_THE_CALL ? MeetingStatus.INMEETING : MeetingStatus.INVITING;
+      return busyElsewhere(host, meeting, id) ? MeetingStatus.BUSY : MeetingStatus.IDLE;
     };
     const entries = keys.map((key) => {
-      const parent = key === "" ? undefined : key;
-      const scope = path(key);
-      const scopePath = { scopeNames: scope.names, scopeIds: scope.ids };
-      const status = (id: string) => (busyElsewhere(host, undefined, id) ? MeetingStatus.BUSY : MeetingStatus.IDLE);
+      const parent = key === TOP_LEVEL ? undefined : key;
+      const scopePath = groupPath(directory, parent);
+      const here = groupPath(directory, parent);
       return {
         key,
-        groups: { groups: groups.filter((g) => g.parentId === parent).map((g) => ({ name: g.name, groupId: g.id, scopePath, avatarUrlTpl: avatarTemplate(g.id) })) },
-        rooms: { rooms: rooms.filter((room) => room.groupId === parent).map((room) => roomNew(room, status(room.id), scopePath)) },
+        groups: { groups: groups.filter((g) => g.parentId === parent).map((g) => ({ name: g.name, groupId: g.id, scopePath: groupPath(directory, g.id), avatarUrlTpl: avatarTemplate(g.id) })) },
+        rooms: { rooms: rooms.filter((room) => room.groupId === parent).map((room) => roomNew(room, status(room.id), here)) },
+        sips: { sips: Object.values(directory.sips).filter((sip) => sip.groupId === parent).map((sip) => roomSipNew(sip, status(sip.id), here)) },
         scopePath,
       };
     });
-    const response = create(GetScopesByGroupsResponseSchema, {
-      scopeViewType: 0,
-      useViewMode: request.supportViewMode ?? false,
+    return create(GetScopesByGroupsResponseSchema, {
+      scopeViewType: directory.scopeViewType,
+      useViewMode: (request.supportViewMode ?? false) && directory.useViewMode,
       groupIDGroups: Object.fromEntries(entries.map((e) => [e.key, e.groups])),
       groupIDRooms: Object.fromEntries(entries.map((e) => [e.key, e.rooms])),
+      groupIDSips: Object.fromEntries(entries.map((e) => [e.key, e.sips])),
       groupIDScopePath: Object.fromEntries(entries.map((e) => [e.key, e.scopePath])),
     });
-    return response;
   });
 }

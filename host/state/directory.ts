@@ -5,6 +5,8 @@ export interface DirectoryUser {
   id: string;
   name: string;
   tenantId: string;
+  /** The department shown under the person's name in the invite page's search. */
+  department?: string;
 }
 
 /** A tenant other than the room's, with the label its relation to the room's tenant carries. */
@@ -21,6 +23,14 @@ export interface DirectoryRoom {
   fullNameSite: string;
   tenantId: string;
   /** The organisation group the room belongs to; none: the top level. */
+  groupId?: string;
+}
+
+/** A SIP endpoint of a group of the organisation's tree, callable by its address. */
+export interface DirectorySip {
+  id: string;
+  name: string;
+  address: string;
   groupId?: string;
 }
 
@@ -44,15 +54,32 @@ export const directoryState = defineState("directory", () => ({
     "user-jonas-berg": { id: "user-jonas-berg", name: "Jonas Berg", tenantId: "tenant-01" },
     "user-lena-marsh": { id: "user-lena-marsh", name: "Lena Marsh", tenantId: "tenant-01" },
     "user-tomas-ruiz": { id: "user-tomas-ruiz", name: "Tomas Ruiz", tenantId: "tenant-partner" },
+    "user-ines-duarte": { id: "user-ines-duarte", name: "Ines Duarte", tenantId: "tenant-01", department: "Design" },
+    "user-kofi-mensah": { id: "user-kofi-mensah", name: "Kofi Mensah", tenantId: "tenant-01", department: "Engineering" },
   } as Record<string, DirectoryUser>,
   rooms: {
     "room-river-02": { id: "room-river-02", name: "River", fullNameSite: "HQ · River Room", tenantId: "tenant-01", groupId: "group-hq" },
     "room-harbour-03": { id: "room-harbour-03", name: "Harbour", fullNameSite: "HQ · Harbour Room", tenantId: "tenant-01", groupId: "group-hq-2f" },
+    "room-summit-04": { id: "room-summit-04", name: "Summit", fullNameSite: "HQ · Summit Room", tenantId: "tenant-01", groupId: "group-design" },
+    "room-meadow-05": { id: "room-meadow-05", name: "Meadow", fullNameSite: "Meadow Room", tenantId: "tenant-01" },
   } as Record<string, DirectoryRoom>,
+  sips: {
+    "sip-atrium": { id: "sip-atrium", name: "Atrium SIP", address: "atrium@sip.example.test", groupId: "group-hq" },
+  } as Record<string, DirectorySip>,
   groups: {
     "group-hq": { id: "group-hq", name: "HQ" },
     "group-hq-2f": { id: "group-hq-2f", name: "Second floor", parentId: "group-hq" },
+    "group-design": { id: "group-design", name: "Design", parentId: "group-hq" },
   } as Record<string, DirectoryGroup>,
+  /** The top of the organisation's tree. */
+  organisation: { id: "org-01", name: "Organisation" },
+  /** How the tenant's invite page shows the tree (set by /_host/invite/view). */
+  useViewMode: false,
+  scopeViewType: 0,
+  /** People and rooms that answer an invitation as busy (set by /_host/invite/busy). */
+  busyIds: [] as string[],
+  /** How long the invite page's search waits before it answers. */
+  searchDelayMs: 0,
   tenants: {
     "tenant-partner": { id: "tenant-partner", relationTag: "Partner" },
   } as Record<string, DirectoryTenant>,

@@ -103,6 +103,7 @@ export function fullMeetingInfoMessage(directory: DirectoryState, meeting: Simul
   const recording = meeting.info.recording ?? false;
   const settings = info.settings ?? create(VideoChatSettingsSchema);
   settings.isOpenBreakoutRoom = meeting.info.breakoutRooms.length > 0;
+  if (meeting.info.maxParticipantNum !== undefined) settings.maxParticipantNum = meeting.info.maxParticipantNum;
   if (meeting.info.breakoutRoomSetting) settings.breakoutRoomSetting = create(BreakoutRoomSettingSchema, meeting.info.breakoutRoomSetting);
   settings.securitySetting = create(VideoChatSecuritySettingSchema, {
     isOpenLobby: meeting.lobby,

@@ -148,6 +148,8 @@ export interface SimulatedInMeetingInfo {
   /** How the host opened the breakout rooms: returning, finishing on their own, the close count-down. */
   breakoutRoomSetting?: Partial<Omit<BreakoutRoomSetting, "$typeName">>;
   attendeeNum: number;
+  /** The meeting's capacity; none: the settings carry no capacity. */
+  maxParticipantNum?: number;
   /** Who shares a whiteboard, and its id. */
   whiteboardUserId?: string;
   whiteboardId?: number;

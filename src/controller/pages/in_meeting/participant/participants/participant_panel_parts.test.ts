@@ -125,6 +125,8 @@ describe("the invite entry", () => {
     ["a host of the same full meeting", { host: true, count: 350 }, "page"],
     ["no right and room left", { enable: false }, "No permission to invite"],
     ["no information yet: 350 assumed", { enable: false, noInfo: true, count: 3 }, "No permission to invite"],
+    ["settings without a capacity (0) are not full", { enable: false, max: 0, count: 3 }, "No permission to invite"],
+    ["settings without a capacity count 350", { enable: false, max: 0, count: 350 }, "Maximum capacity reached."],
   ] as const)("%s", (_name, o, expected) => {
     expect(decide(o)).toBe(expected);
   });
