@@ -79,4 +79,27 @@ describe("calling a phone number into the running meeting", () => {
     expect(first.errors).toEqual([]);
     expect(second.errors).toEqual([]);
   });
+
+  it("is the invite page's Phone tab, which calls into the meeting", async () => {
+    const app = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(app.url);
+      await pairWithShownCode(page, app);
+      const meeting = await control<{ id: string }>(app, "POST", "/_host/meetings", { topic: "Roadmap" });
+      await control(app, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
+      await page.getByTestId("inMeeting#ParticipantsCount").click();
+      await page.getByTestId("participant-page-invite").click();
+      await page.getByTestId("page-InviteRootPage").getByRole("tab", { name: "Phone" }).click();
+      await expect.poll(() => plain(page, "pstn-zone-code"), { timeout: 10_000 }).toBe("+1");
+      for (const digit of "5550142") await page.getByTestId(`pstn-key-${digit}`).click();
+      await page.getByTestId("pstn-key-call").click();
+      await expect.poll(() => plain(page, "pstn-status"), { timeout: 10_000 }).toBe("Calling...");
+      const invites = await control<InviteCommand[]>(app, "GET", "/_host/commands?command=2208");
+      expect(invites.at(-1)?.request.pstnInfo).toMatchObject([{ mainAddress: "+1-5550142", participantType: "PSTN_USER" }]);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });
