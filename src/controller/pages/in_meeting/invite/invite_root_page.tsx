@@ -20,6 +20,8 @@ import type { Meeting } from "../../../states/meeting/meeting";
 import { RoundedTabBar } from "../../../widgets/rounded_tab_bar/rounded_tab_bar";
 import { TabController } from "../../../widgets/rounded_tab_bar/tab_controller";
 import { PlaceholderScreen } from "../../placeholder_screen";
+import { onTabSelected, PSTNCallingRootView } from "../pstn/view/pstn_calling_root_view";
+import { PSTNMeetingStatus, PSTNViewModel } from "../pstn/view_model/pstn_view_model";
 import { InviteParticipantsPage } from "./contacts/invite_participants_page";
 import { InviteParticipantsViewModel } from "./contacts/invite_participants_view_model";
 import { InviteEntrySource } from "./invite_entry_source";
@@ -99,10 +101,12 @@ export function readInviteTabFacts(meeting: Meeting, logger: Logger): InviteTabF
   return facts;
 }
 
-/** What the invite page owns: the contacts tab's view model and its fixed tabs. */
+/** What the invite page owns: the contacts and phone tabs' view models and its fixed tabs. */
 export class InviteRootModels implements Disposable {
   readonly logger = new Logger("[Invite]");
   readonly contacts: InviteParticipantsViewModel;
+  /** The phone tab's call, made with the page: opened on the room's phone callee when one still rings. */
+  readonly phone: PSTNViewModel | undefined;
   readonly tabs: InviteTabItem[];
   readonly controller: TabController;
 
@@ -111,13 +115,21 @@ export class InviteRootModels implements Disposable {
     readonly source: InviteEntrySource,
   ) {
     this.contacts = new InviteParticipantsViewModel(meeting, () => void GlobalNavigator.popIfOnTop(InviteRootPage));
-    const plan = inviteTabPlan(readInviteTabFacts(meeting, this.logger));
+    const facts = readInviteTabFacts(meeting, this.logger);
+    const plan = inviteTabPlan(facts);
+    const phone = plan.tabs.includes("phone") ? new PSTNViewModel(PSTNMeetingStatus.inMeeting, facts.phoneRinging) : undefined;
+    this.phone = phone;
     const texts = S.current;
     const items: Record<(typeof plan.tabs)[number], InviteTabItem> = {
       contacts: { title: texts.Controller_M_ContactsRooms, testId: "contacts", build: () => <InviteParticipantsPage viewModel={this.contacts} /> },
-      // The room-system, phone and share pages come with their own features; until then each names itself.
+      // The room-system and share pages come with their own features; until then each names itself.
       roomSystem: { title: texts.Controller_G_MeetingRoomSystem_SettingTab, testId: "roomSystem", build: () => <PlaceholderScreen name="SIPCallingPage" /> },
-      phone: { title: texts.Controller_G_Phone, testId: "phone", build: () => <PlaceholderScreen name="PSTNCallingRootView" /> },
+      phone: {
+        title: texts.Controller_G_Phone,
+        testId: "phone",
+        build: () => (phone ? <PSTNCallingRootView callingMode={PSTNMeetingStatus.inMeeting} viewModel={phone} isPSTNPageResume={facts.phoneRinging} /> : null),
+        onSelected: onTabSelected,
+      },
       share: { title: texts.Controller_M_ShareToChat, testId: "share", build: () => <PlaceholderScreen name="ShareToChatPage" /> },
     };
     this.tabs = plan.tabs.map((tab) => items[tab]);
@@ -133,6 +145,7 @@ export class InviteRootModels implements Disposable {
   dispose(): void {
     this.logger.info("invite root page dispose");
     this.contacts.dispose();
+    this.phone?.dispose();
   }
 }
 
