@@ -23,6 +23,9 @@ import { PlaceholderScreen } from "../../placeholder_screen";
 import { InviteParticipantsPage } from "./contacts/invite_participants_page";
 import { InviteParticipantsViewModel } from "./contacts/invite_participants_view_model";
 import { InviteEntrySource } from "./invite_entry_source";
+import { onTabSelected, PSTNCallingRootView } from "../pstn/view/pstn_calling_root_view";
+import { PSTNMeetingStatus, PSTNViewModel } from "../pstn/view_model/pstn_view_model";
+import { useListenable } from "../../../../common_package/utils/use_listenable";
 
 const GLYPH_BACK = 0xe652;
 const TOP_BAR_HEIGHT = 90;
@@ -105,19 +108,30 @@ export class InviteRootModels implements Disposable {
   readonly contacts: InviteParticipantsViewModel;
   readonly tabs: InviteTabItem[];
   readonly controller: TabController;
+  /** The phone tab's model, made only when the tab is present; owned by this page. */
+  readonly phoneViewModel: PSTNViewModel | undefined;
 
   constructor(
     readonly meeting: Meeting,
     readonly source: InviteEntrySource,
   ) {
     this.contacts = new InviteParticipantsViewModel(meeting, () => void GlobalNavigator.popIfOnTop(InviteRootPage));
-    const plan = inviteTabPlan(readInviteTabFacts(meeting, this.logger));
+    const facts = readInviteTabFacts(meeting, this.logger);
+    const plan = inviteTabPlan(facts);
     const texts = S.current;
+    const phone = plan.tabs.includes("phone") ? new PSTNViewModel(PSTNMeetingStatus.inMeeting, facts.phoneRinging) : undefined;
+    this.phoneViewModel = phone;
     const items: Record<(typeof plan.tabs)[number], InviteTabItem> = {
       contacts: { title: texts.Controller_M_ContactsRooms, testId: "contacts", build: () => <InviteParticipantsPage viewModel={this.contacts} /> },
-      // The room-system, phone and share pages come with their own features; until then each names itself.
+      // The room-system and share pages come with their own feature; until then each names itself.
       roomSystem: { title: texts.Controller_G_MeetingRoomSystem_SettingTab, testId: "roomSystem", build: () => <PlaceholderScreen name="SIPCallingPage" /> },
-      phone: { title: texts.Controller_G_Phone, testId: "phone", build: () => <PlaceholderScreen name="PSTNCallingRootView" /> },
+      phone: {
+        title: texts.Controller_G_Phone,
+        testId: "phone",
+        build: () =>
+          phone ? <PSTNCallingRootView callingMode={PSTNMeetingStatus.inMeeting} viewModel={phone} isPSTNPageResume={facts.phoneRinging} onClose={() => this.controller.animateTo(0)} /> : null,
+        onSelected: onTabSelected,
+      },
       share: { title: texts.Controller_M_ShareToChat, testId: "share", build: () => <PlaceholderScreen name="ShareToChatPage" /> },
     };
     this.tabs = plan.tabs.map((tab) => items[tab]);
@@ -132,6 +146,7 @@ export class InviteRootModels implements Disposable {
 
   dispose(): void {
     this.logger.info("invite root page dispose");
+    this.phoneViewModel?.dispose();
     this.contacts.dispose();
   }
 }
@@ -139,13 +154,12 @@ export class InviteRootModels implements Disposable {
 /** The invite page: a back control and the tab bar over the tabs, each kept alive once shown. */
 export const InviteRootPage = definePage("InviteRootPage", ({ models }: { models: InviteRootModels }): ReactElement => {
   const root = useRef<HTMLDivElement>(null);
-  const [index, setIndex] = useState(models.controller.index);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([models.controller.index]));
+  const index = useListenable(models.controller, (c) => c.index);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!built.has(index)) setBuilt(new Set([...built, index]));
   const onTap = (tapped: number) => {
     models.tabs.forEach((tab, i) => tab.onSelected?.(i === tapped));
     KeyboardUtil.hideKeyboard(root.current);
-    setIndex(tapped);
-    setBuilt((shown) => new Set([...shown, tapped]));
   };
   return (
     <div
