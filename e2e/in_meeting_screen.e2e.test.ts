@@ -49,7 +49,7 @@ describe("the in-meeting screen", () => {
       expect(await glyph("inMeeting#ChangeViewBtn")).toBe("ea50");
       await page.getByTestId("inMeeting#ChangeViewBtn").click();
       await page.getByTestId("page-LumiskChangeViewPage").waitFor({ timeout: 10_000 });
-      await page.getByTestId("placeholder-back").click();
+      await page.getByTestId("change-view-status-bar-back").click();
       await expect.poll(() => page.getByTestId("page-LumiskChangeViewPage").count(), { timeout: 10_000 }).toBe(0);
 
       // As a participant the room may only leave; made host, it may end the meeting for all, once confirmed.

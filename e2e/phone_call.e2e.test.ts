@@ -98,4 +98,28 @@ describe("calling a phone number from the room", () => {
       await host.close();
     }
   });
+
+  it("tells why a call the phone refused ended, and dials again three seconds later", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      await pairWithShownCode(page, host);
+      const text = async (testId: string) => ((await page.getByTestId(testId).textContent()) ?? "").replaceAll("\u200b", "");
+      await control(host, "POST", "/_host/core/long-connection");
+      await page.getByTestId("function-button-pstn-tap").click();
+      await expect.poll(() => text("pstn-zone-code"), { timeout: 10_000 }).toBe("+1");
+      for (const digit of "5550123") await page.getByTestId(`pstn-key-${digit}`).click();
+      await page.getByTestId("pstn-key-call").click();
+      await expect.poll(() => text("pstn-status"), { timeout: 10_000 }).toBe("Calling...");
+      // The phone declines while it rings: "Busy", the status line kept, then the dial pad again.
+      await control(host, "POST", `/_host/meetings/phone?id=${(await phoneCall(host)).id}`, { outcome: "decline" });
+      await expect.poll(() => page.getByText("Busy", { exact: true }).count(), { timeout: 10_000 }).toBe(1);
+      expect(await text("pstn-status")).toBe("Calling...");
+      await expect.poll(() => page.getByTestId("pstn-keyboard-dial").count(), { timeout: 10_000 }).toBe(1);
+      expect(await text("pstn-dial-number")).toBe("Enter a phone number");
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
 });

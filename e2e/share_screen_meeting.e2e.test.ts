@@ -84,4 +84,37 @@ describe("a local share-screen meeting", () => {
       await host.close();
     }
   });
+
+  it("gives a webinar attendee room its reduced page: microphone, the meeting's pills, raise hand, chat, leave and the volume bar", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      const plain = async (testId: string) => ((await page.getByTestId(testId).first().textContent()) ?? "").replaceAll("\u200b", "");
+      await pairWithShownCode(page, host);
+      await control(host, "POST", "/_host/room/wired-share", { shareCode: "482913" });
+      const meeting = await control<{ id: string; number: string }>(host, "POST", "/_host/meetings", { topic: "Product launch", subType: "WEBINAR", number: "123456789" });
+      await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
+      await page.getByTestId("in-meeting-default-page").waitFor({ timeout: 10_000 });
+
+      // The host moves the room to the attendees; once it has rejoined, the attendee page replaces the toolbar.
+      await control(host, "POST", `/_host/meetings/room-role?id=${meeting.id}`, { role: "WEBINAR_ATTENDEE" });
+      await page.getByTestId("in-meeting-webinar-attendee-page").waitFor({ timeout: 10_000 });
+      await expect.poll(() => page.getByTestId("webinar-switch-status").count(), { timeout: 10_000 }).toBe(0);
+      const buttons = page.getByTestId("webinar-attendee-buttons").locator("[data-testid^='inMeeting#']");
+      await expect.poll(async () => (await buttons.evaluateAll((all) => all.map((e) => e.getAttribute("data-testid")))).filter((k) => !k!.includes("#Small")), { timeout: 10_000 }).toEqual([
+        "inMeeting#HandUpBtn",
+        "inMeeting#ChatBtn",
+        "inMeeting#SubtitleBtn",
+        "inMeeting#LeaveBtn",
+      ]);
+      await page.getByTestId("inMeeting#MicrophoneBtn").waitFor({ timeout: 10_000 });
+      expect(await plain("inMeeting#MeetingId")).toBe("123 456 789");
+      await expect.poll(() => plain("inMeeting#ShareScreenCode"), { timeout: 10_000 }).toBe("482 913");
+      await page.getByTestId("in-meeting-bottom-view").getByTestId("volume-slider").waitFor({ timeout: 10_000 });
+      await screenshot(page, "webinar-attendee-page");
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
 });

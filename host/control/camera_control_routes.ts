@@ -1,12 +1,10 @@
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import { RoomFeatureSupportStatusValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import type { HostRegistry } from "../framework/registry";
 import { mirrorValue, sendAutoFramingCell } from "../core/camera_control";
-import { sendRoomCell } from "../core/room_cells";
+import { sendRoomCell, setRoomFeatures } from "../core/room_cells";
 import { cameraControlState } from "../state/camera_control";
-import { dataMapRoomState } from "../state/data_map_room";
 import { roomServicesState } from "../state/room_services";
 import { read, record } from "./control_body";
 
@@ -31,16 +29,7 @@ export default function register(registry: HostRegistry): void {
 
   registry.controlRoute("POST", "/_host/camera-control/features", ({ body, host }) => {
     const input = record(body);
-    const room = host.state.get(dataMapRoomState);
-    const stored = room.cells.get(DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS);
-    const value = stored ? fromBinary(RoomFeatureSupportStatusValSchema, stored) : create(RoomFeatureSupportStatusValSchema);
-    for (const name of FRAMING_FEATURES) {
-      const on = read<boolean>(input, name, "boolean");
-      if (on !== undefined) value.features[name] = on;
-    }
-    const val = toBinary(RoomFeatureSupportStatusValSchema, value);
-    sendRoomCell(host, create(CellSchema, { key: DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, action: Cell_Action.SET, val }));
-    return { features: value.features };
+    return { features: setRoomFeatures(host, FRAMING_FEATURES, (name) => read<boolean>(input, name, "boolean")) };
   });
 
   registry.controlRoute("POST", "/_host/camera-control/room", ({ body, host }) => {

@@ -2,13 +2,12 @@ import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { PushDataMapPacketSchema } from "../../src/vc_pb/gen/data_map_packet_pb";
-import { FloatWindowConfigValSchema, PinVideoOnOffResultValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action, type Cell } from "../../src/vc_pb/gen/entities_pb";
 import { LayoutControlData_LayoutType, PushWebControlSchema, WebControlInfoSchema, type WebControlInfo } from "../../src/vc_pb/gen/web_control_pb";
 import type { HostConnection, HostContext } from "../framework/host_context";
 import { webControlState } from "../state/web_control";
 import { dataMapRoomState } from "../state/data_map_room";
-import { roomMeeting } from "./meeting_commands";
+import { layoutCellValue } from "./change_view_values";
 import { autoFramingValue, mirrorValue } from "./camera_control";
 import { cameraControlState } from "../state/camera_control";
 import { interpretationCellValue } from "./interpretation_cells";
@@ -42,17 +41,9 @@ export function forwardRoomWideTrigger(host: HostContext, from: HostConnection, 
 /** The layout cells that name a meeting carry the one the room is in when the controller asks for them. */
 export function roomGetValue(host: HostContext, key: number): Uint8Array | undefined {
   const stored = host.state.get(dataMapRoomState).cells.get(key);
-  const meetingId = roomMeeting(host)?.id ?? "";
-  if (key === DataMapKeys.FLOAT_WINDOW_CONFIG) {
-    const value = stored ? fromBinary(FloatWindowConfigValSchema, stored) : create(FloatWindowConfigValSchema, { videoEnable: true, videoVisible: true, position: 2 });
-    value.meetingId = meetingId;
-    return toBinary(FloatWindowConfigValSchema, value);
-  }
-  if (key === DataMapKeys.PIN_VIDEO_ON_OFF_RESULT) {
-    const value = stored ? fromBinary(PinVideoOnOffResultValSchema, stored) : create(PinVideoOnOffResultValSchema, { isPin: false });
-    value.meetingId = meetingId;
-    return toBinary(PinVideoOnOffResultValSchema, value);
-  }
+  // The layout cells are the room's meeting's.
+  const layoutValue = layoutCellValue(host, key);
+  if (layoutValue) return layoutValue;
   // The mirror belongs to the meeting the room is in.
   if (key === DataMapKeys.LOCAL_VIDEO_MIRROR) return mirrorValue(host);
   if (key === DataMapKeys.CONTROL_CAMERA_AUTO_FRAMING) return autoFramingValue(host.state.get(cameraControlState));

@@ -1,7 +1,9 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
+import { RoomFeatureSupportStatusValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { PushDataMapPacketSchema } from "../../src/vc_pb/gen/data_map_packet_pb";
-import { Cell_Action, type Cell } from "../../src/vc_pb/gen/entities_pb";
+import { CellSchema, Cell_Action, type Cell } from "../../src/vc_pb/gen/entities_pb";
 import type { HostContext } from "../framework/host_context";
 import { dataMapRoomState } from "../state/data_map_room";
 
@@ -9,4 +11,18 @@ import { dataMapRoomState } from "../state/data_map_room";
 export function sendRoomCell(host: HostContext, cell: Cell, contextID?: string): number {
   if (cell.action === Cell_Action.SET) host.state.get(dataMapRoomState).cells.set(cell.key, cell.val);
   return host.push(Command.PUSH_DATA_MAP_PACKET, toBinary(PushDataMapPacketSchema, create(PushDataMapPacketSchema, { cells: [cell] })), contextID);
+}
+
+/** Sets the named room features the body gives (true or false) and sends the room's feature cell; returns them all. */
+export function setRoomFeatures(host: HostContext, names: readonly string[], valueOf: (name: string) => boolean | undefined): Record<string, boolean> {
+  const room = host.state.get(dataMapRoomState);
+  const stored = room.cells.get(DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS);
+  const value = stored ? fromBinary(RoomFeatureSupportStatusValSchema, stored) : create(RoomFeatureSupportStatusValSchema);
+  for (const name of names) {
+    const on = valueOf(name);
+    if (on !== undefined) value.features[name] = on;
+  }
+  const val = toBinary(RoomFeatureSupportStatusValSchema, value);
+  sendRoomCell(host, create(CellSchema, { key: DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, action: Cell_Action.SET, val }));
+  return value.features;
 }

@@ -124,6 +124,8 @@ export function fullMeetingInfoMessage(directory: DirectoryState, meeting: Simul
     inMeetingInfo: {
       id: meeting.id,
       hostId: meeting.hostId,
+      // The host's device: a room tells by it whether it is the host itself.
+      ...hostOf(meeting),
       participants,
       meetingSettings: settings,
       vcType: meeting.type === VideoChatInfo_Type.CALL ? VideoChatInfo_Type.CALL : VideoChatInfo_Type.MEET,
@@ -164,4 +166,9 @@ export function rollCallInfoOf(meeting: SimulatedMeeting): RollCallInfo | undefi
   if (!call) return undefined;
   const user = userOf(meeting, call.userId) ?? { userId: call.userId, userType: ParticipantType.ORVO_USER, deviceId: `${call.userId}-device` };
   return create(RollCallInfoSchema, { user, micType: call.tips ? RollCallInfo_MicType.ROLL_CALL_UNMUTE_MIC_TIPS : RollCallInfo_MicType.ROLL_CALL_UNMUTE_MIC });
+}
+
+function hostOf(meeting: SimulatedMeeting): { hostType?: ParticipantType; hostDeviceId?: string } {
+  const host = meeting.participants.find((participant) => participant.id === meeting.hostId);
+  return host ? { hostType: host.type, hostDeviceId: host.deviceId } : {};
 }

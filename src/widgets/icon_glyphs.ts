@@ -194,6 +194,11 @@ const GLYPHS: Readonly<Record<string, Readonly<Record<number, LucideIcon>>>> = {
     0xea13: CirclePlus, // new meeting
     0xea1f: CalendarDays, // today's events
     0xea25: X, // close
+    0xea14: Presentation, // layout item: content
+    0xea16: SquareUser, // layout item: speaker
+    0xea18: LayoutGrid, // layout item: gallery
+    0xea1b: Theater, // layout item: stage
+    0xea1c: Rows3, // layout item: thumbnails
     0xea27: Check, // selected
     0xea2c: ChevronDown, // drop-down
     0xea2f: Info,
@@ -203,6 +208,10 @@ const GLYPHS: Readonly<Record<string, Readonly<Record<number, LucideIcon>>>> = {
     0xea40: ChevronRight, // forward, next
     0xea41: Settings,
     0xea46: ArrowLeftRight, // swap
+    0xea4c: Presentation, // a screen's layout: content
+    0xea4d: LayoutGrid, // a screen's layout: gallery
+    0xea4e: User, // a screen's layout: local view
+    0xea4f: SquareUser, // a screen's layout: speaker
     0xea50: SquareUser, // layout: speaker
     0xea51: PanelTop, // layout: speaker on one screen
     0xea52: Rows3, // layout: thumbnails

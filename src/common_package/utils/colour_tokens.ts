@@ -143,6 +143,9 @@ const APP_COLOURS = {
   whiteHalf: [0xffffffff, 0.45],
   /** A pressed quarter of the camera pad or a pressed zoom button: alpha 25 of 255. */
   cameraControlPressed: [0xff001f66, 25 / 255],
+  /** The layout page: a chosen layout's fill, the swap button while it has nothing to swap. */
+  primaryContentTint: [0xff336df4, 0.1],
+  swapDisabled: [0xffd0d3d6, 1],
 } as const satisfies Record<string, readonly [number, number]>;
 
 type DesignTokenName = keyof typeof DESIGN_TOKENS;

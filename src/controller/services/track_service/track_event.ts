@@ -269,7 +269,7 @@ export class TrackEvent {
       participantNum?: number;
       isCheck?: boolean;
       isSharing?: boolean;
-      screenOrderNum?: number;
+      screenOrderNum?: string;
       screenNum?: number;
     } = {},
   ): TrackEvent {

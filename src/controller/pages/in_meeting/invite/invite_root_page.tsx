@@ -20,12 +20,11 @@ import type { Meeting } from "../../../states/meeting/meeting";
 import { RoundedTabBar } from "../../../widgets/rounded_tab_bar/rounded_tab_bar";
 import { TabController } from "../../../widgets/rounded_tab_bar/tab_controller";
 import { PlaceholderScreen } from "../../placeholder_screen";
+import { onTabSelected, PSTNCallingRootView } from "../pstn/view/pstn_calling_root_view";
+import { PSTNMeetingStatus, PSTNViewModel } from "../pstn/view_model/pstn_view_model";
 import { InviteParticipantsPage } from "./contacts/invite_participants_page";
 import { InviteParticipantsViewModel } from "./contacts/invite_participants_view_model";
 import { InviteEntrySource } from "./invite_entry_source";
-import { onTabSelected, PSTNCallingRootView } from "../pstn/view/pstn_calling_root_view";
-import { PSTNMeetingStatus, PSTNViewModel } from "../pstn/view_model/pstn_view_model";
-import { useListenable } from "../../../../common_package/utils/use_listenable";
 
 const GLYPH_BACK = 0xe652;
 const TOP_BAR_HEIGHT = 90;
@@ -102,14 +101,14 @@ export function readInviteTabFacts(meeting: Meeting, logger: Logger): InviteTabF
   return facts;
 }
 
-/** What the invite page owns: the contacts tab's view model and its fixed tabs. */
+/** What the invite page owns: the contacts and phone tabs' view models and its fixed tabs. */
 export class InviteRootModels implements Disposable {
   readonly logger = new Logger("[Invite]");
   readonly contacts: InviteParticipantsViewModel;
+  /** The phone tab's call, made with the page: opened on the room's phone callee when one still rings. */
+  readonly phone: PSTNViewModel | undefined;
   readonly tabs: InviteTabItem[];
   readonly controller: TabController;
-  /** The phone tab's model, made only when the tab is present; owned by this page. */
-  readonly phoneViewModel: PSTNViewModel | undefined;
 
   constructor(
     readonly meeting: Meeting,
@@ -118,18 +117,17 @@ export class InviteRootModels implements Disposable {
     this.contacts = new InviteParticipantsViewModel(meeting, () => void GlobalNavigator.popIfOnTop(InviteRootPage));
     const facts = readInviteTabFacts(meeting, this.logger);
     const plan = inviteTabPlan(facts);
-    const texts = S.current;
     const phone = plan.tabs.includes("phone") ? new PSTNViewModel(PSTNMeetingStatus.inMeeting, facts.phoneRinging) : undefined;
-    this.phoneViewModel = phone;
+    this.phone = phone;
+    const texts = S.current;
     const items: Record<(typeof plan.tabs)[number], InviteTabItem> = {
       contacts: { title: texts.Controller_M_ContactsRooms, testId: "contacts", build: () => <InviteParticipantsPage viewModel={this.contacts} /> },
-      // The room-system and share pages come with their own feature; until then each names itself.
+      // The room-system and share pages come with their own features; until then each names itself.
       roomSystem: { title: texts.Controller_G_MeetingRoomSystem_SettingTab, testId: "roomSystem", build: () => <PlaceholderScreen name="SIPCallingPage" /> },
       phone: {
         title: texts.Controller_G_Phone,
         testId: "phone",
-        build: () =>
-          phone ? <PSTNCallingRootView callingMode={PSTNMeetingStatus.inMeeting} viewModel={phone} isPSTNPageResume={facts.phoneRinging} onClose={() => this.controller.animateTo(0)} /> : null,
+        build: () => (phone ? <PSTNCallingRootView callingMode={PSTNMeetingStatus.inMeeting} viewModel={phone} isPSTNPageResume={facts.phoneRinging} /> : null),
         onSelected: onTabSelected,
       },
       share: { title: texts.Controller_M_ShareToChat, testId: "share", build: () => <PlaceholderScreen name="ShareToChatPage" /> },
@@ -146,20 +144,21 @@ export class InviteRootModels implements Disposable {
 
   dispose(): void {
     this.logger.info("invite root page dispose");
-    this.phoneViewModel?.dispose();
     this.contacts.dispose();
+    this.phone?.dispose();
   }
 }
 
 /** The invite page: a back control and the tab bar over the tabs, each kept alive once shown. */
 export const InviteRootPage = definePage("InviteRootPage", ({ models }: { models: InviteRootModels }): ReactElement => {
   const root = useRef<HTMLDivElement>(null);
-  const index = useListenable(models.controller, (c) => c.index);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
-  if (!built.has(index)) setBuilt(new Set([...built, index]));
+  const [index, setIndex] = useState(models.controller.index);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([models.controller.index]));
   const onTap = (tapped: number) => {
     models.tabs.forEach((tab, i) => tab.onSelected?.(i === tapped));
     KeyboardUtil.hideKeyboard(root.current);
+    setIndex(tapped);
+    setBuilt((shown) => new Set([...shown, tapped]));
   };
   return (
     <div

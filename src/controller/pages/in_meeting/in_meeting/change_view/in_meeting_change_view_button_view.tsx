@@ -11,7 +11,7 @@ import type { Meeting } from "../../../../states/meeting/meeting";
 import { InMeetingRoundButtonLumisk } from "../base_widget/in_meeting_button";
 import { useInMeetingViewModel } from "../in_meeting_page_context";
 import type { InMeetingChangeViewSubVM } from "./in_meeting_change_view_sub_vm";
-import { lumiskChangeViewPage } from "./lumisk_change_view_page";
+import { lumiskChangeViewPage } from "../../change_view/lumisk_change_view_page";
 
 export const LayoutGlyph = {
   speaker: 0xea50,
@@ -73,7 +73,8 @@ export function changeViewGlyph(vm: InMeetingChangeViewSubVM, isCustomLayout: bo
 
 /** The round "Layout" button: shows the room's layout and opens the change-view page. */
 export function InMeetingChangeViewButtonView({ meeting, logger }: { meeting: Meeting; logger: Logger }): ReactElement {
-  const vm = useInMeetingViewModel().changeViewSubVM;
+  const inMeetingViewModel = useInMeetingViewModel();
+  const vm = inMeetingViewModel.changeViewSubVM;
   useListenable(vm);
   const isCustomLayout = useListenable(vm.webControlCustomLayoutSubVM.isWebControlCustomLayout);
   return (
@@ -87,7 +88,7 @@ export function InMeetingChangeViewButtonView({ meeting, logger }: { meeting: Me
           logger.info("click change view default button");
           TrackEvent.control().click(ControlClickSource.changeView, ClickTarget.layout);
           logger.info(`can show NewLayout, featureKey:${vm.supportNewLayout},screenMode:${vm.screenMode.screenMode}`);
-          void GlobalNavigator.push(lumiskChangeViewPage(meeting, vm), { moveDirection: MoveDirection.right2Left });
+          void GlobalNavigator.push(lumiskChangeViewPage(meeting, vm, inMeetingViewModel.settingSubVM), { moveDirection: MoveDirection.right2Left });
         }, element)
       }
     />

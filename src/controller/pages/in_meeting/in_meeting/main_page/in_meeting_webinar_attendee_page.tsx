@@ -48,7 +48,7 @@ export function InMeetingWebinarAttendeePage({ viewModel }: { viewModel: InMeeti
   return (
     <div data-testid="in-meeting-webinar-attendee-page" style={{ position: "absolute", top: 0, left: 0, right: 0, bottom: 0, display: "flex", flexDirection: "column" }}>
       <div style={{ alignSelf: "center", display: "flex", flexDirection: "column" }}>
-        <div style={{ display: "flex", justifyContent: "space-evenly", alignItems: "flex-start" }}>
+        <div style={{ display: "flex", justifyContent: "space-evenly", alignItems: "flex-start", gap: 48 }}>
           <div style={{ marginTop: MIC_TOP }}>
             <InMeetingMicButtonView meeting={viewModel.meeting} />
           </div>
