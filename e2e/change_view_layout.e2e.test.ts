@@ -68,6 +68,10 @@ describe("the layout page", () => {
       await page.getByTestId("change-view-double-screen").waitFor({ timeout: 10_000 });
       await page.getByTestId("change-view-column-1").waitFor({ timeout: 10_000 });
       await page.getByTestId("change-view-column-2").waitFor({ timeout: 10_000 });
+      // The columns follow the room's answer: its second screen shows the gallery.
+      expect((await layout()).second).toBe("Gallery");
+      await expect.poll(() => page.getByTestId("change-view-column-2").textContent(), { timeout: 10_000 }).toContain("Gallery");
+      expect(await page.getByTestId("change-view-column-1").textContent()).toContain("Speaker");
       await screenshot(page, "change-view-double-screen");
 
       // Back to the meeting by the status bar's arrow.

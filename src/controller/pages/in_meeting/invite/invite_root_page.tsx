@@ -25,6 +25,7 @@ import { PSTNMeetingStatus, PSTNViewModel } from "../pstn/view_model/pstn_view_m
 import { InviteParticipantsPage } from "./contacts/invite_participants_page";
 import { InviteParticipantsViewModel } from "./contacts/invite_participants_view_model";
 import { InviteEntrySource } from "./invite_entry_source";
+import { useListenable } from "../../../../common_package/utils/use_listenable";
 
 const GLYPH_BACK = 0xe652;
 const TOP_BAR_HEIGHT = 90;
@@ -127,7 +128,8 @@ export class InviteRootModels implements Disposable {
       phone: {
         title: texts.Controller_G_Phone,
         testId: "phone",
-        build: () => (phone ? <PSTNCallingRootView callingMode={PSTNMeetingStatus.inMeeting} viewModel={phone} isPSTNPageResume={facts.phoneRinging} /> : null),
+        build: () =>
+          phone ? <PSTNCallingRootView callingMode={PSTNMeetingStatus.inMeeting} viewModel={phone} isPSTNPageResume={facts.phoneRinging} onClose={() => this.controller.animateTo(0)} /> : null,
         onSelected: onTabSelected,
       },
       share: { title: texts.Controller_M_ShareToChat, testId: "share", build: () => <PlaceholderScreen name="ShareToChatPage" /> },
@@ -152,13 +154,13 @@ export class InviteRootModels implements Disposable {
 /** The invite page: a back control and the tab bar over the tabs, each kept alive once shown. */
 export const InviteRootPage = definePage("InviteRootPage", ({ models }: { models: InviteRootModels }): ReactElement => {
   const root = useRef<HTMLDivElement>(null);
-  const [index, setIndex] = useState(models.controller.index);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([models.controller.index]));
+  // The phone page may move the tab without a tap; the page follows the controller.
+  const index = useListenable(models.controller, (c) => c.index);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!built.has(index)) setBuilt(new Set([...built, index]));
   const onTap = (tapped: number) => {
     models.tabs.forEach((tab, i) => tab.onSelected?.(i === tapped));
     KeyboardUtil.hideKeyboard(root.current);
-    setIndex(tapped);
-    setBuilt((shown) => new Set([...shown, tapped]));
   };
   return (
     <div

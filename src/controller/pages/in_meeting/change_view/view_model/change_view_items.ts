@@ -74,7 +74,7 @@ export function isLegacyGalleryItem(mode: ChangeViewItemMode): boolean {
 }
 
 /** The one-screen item that asks for a gallery of this size. */
-export function galleryItemOf(size: GalleryConfig_Size): ChangeViewItemMode {
+export function galleryItemOf(size: GalleryConfig_Size | undefined): ChangeViewItemMode {
   switch (size) {
     case GalleryConfig_Size.S25:
       return ChangeViewItemMode.galleryS25;

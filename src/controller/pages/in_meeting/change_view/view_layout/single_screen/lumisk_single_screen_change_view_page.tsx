@@ -17,7 +17,7 @@ import { BubbleSelector, type BubbleSelectorItem } from "../../../../../widgets/
 import { LevelEntryFlagEnum } from "../../../../../widgets/overlay/view_level";
 import type { InMeetingSettingSubVM } from "../../../in_meeting/view_setting/in_meeting_setting_sub_vm";
 import type { BaseChangeViewViewModel } from "../../view_model/base_change_view_view_model";
-import { ChangeViewItemMode, type ChangeViewSelectItemSizeModel, type GalleryBubbleSelectorItem } from "../../view_model/change_view_items";
+import { ChangeViewItemMode, galleryItemOf, type ChangeViewSelectItemSizeModel, type GalleryBubbleSelectorItem } from "../../view_model/change_view_items";
 import type { ChangeViewViewModel } from "../../view_model/change_view_view_model";
 import type { ViewOptionPageViewModel } from "../../view_model/view_option_page_view_model";
 import { LumiskChangeViewButton, LumiskChangeViewSmallButton, LumiskChangeViewSmallEmptyButton } from "../change_view_buttons";
@@ -42,22 +42,9 @@ export const ChangeViewItemModeExtension: Readonly<Record<ChangeViewItemMode, { 
   [ChangeViewItemMode.stage]: { title: (s) => s.Controller_G_Layout_Stage, icon: 59931, name: "stage" },
 };
 
-function galleryItem(size: GalleryConfig_Size | undefined): ChangeViewItemMode {
-  switch (size) {
-    case GalleryConfig_Size.S25:
-      return ChangeViewItemMode.galleryS25;
-    case GalleryConfig_Size.S4:
-      return ChangeViewItemMode.galleryS4;
-    case GalleryConfig_Size.S16:
-      return ChangeViewItemMode.galleryS16;
-    default:
-      return ChangeViewItemMode.gallery;
-  }
-}
-
 /** The items of the row, in order; computed from the model alone, before anything is drawn. */
 export function singleScreenItemModes(vm: ChangeViewViewModel, supportShareContentLayout: boolean): ChangeViewItemMode[] {
-  const items = [galleryItem(vm.singleViewGallerySize)];
+  const items = [galleryItemOf(vm.singleViewGallerySize)];
   if (vm.isSupportNewLayout) {
     items.push(ChangeViewItemMode.thumbnail, ChangeViewItemMode.speaker);
     if (vm.isCurrentShowingWebinarStage) items.push(ChangeViewItemMode.stage);
