@@ -12,7 +12,8 @@ import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_mana
 import { LevelEntryFlagEnum } from "../../../widgets/overlay/view_level";
 import { setUpHome, type HomeWorld } from "../../before_meeting/before_meeting_test_support";
 import { NoPermissionHelpPanel } from "../../before_meeting/no_permission/no_permission_help_panel";
-import { inMeetingAiControllerView } from "./in_meeting_ai_controller_view";
+import { withViewModel } from "../../../utils/owned_view";
+import { InMeetingAiControllerView } from "./in_meeting_ai_controller_view";
 import { InMeetingAIControllerViewModel } from "./in_meeting_ai_controller_view_model";
 
 let world: HomeWorld;
@@ -37,7 +38,11 @@ const asked = () =>
     .map((cell) => fromBinary(AiInMeetingModifyValSchema, cell.val).isEnable);
 
 async function openPanel(): Promise<void> {
-  world.act(() => OverlayLevelManager.shared.show([LevelEntryFlagEnum.inMeeting, LevelEntryFlagEnum.inMeetingAI], undefined, inMeetingAiControllerView()));
+  const view = withViewModel(
+    () => new InMeetingAIControllerViewModel(),
+    (vm) => <InMeetingAiControllerView viewModel={vm} />,
+  );
+  world.act(() => OverlayLevelManager.shared.show([LevelEntryFlagEnum.inMeeting, LevelEntryFlagEnum.inMeetingAI], undefined, view));
   await world.advance(400);
 }
 

@@ -5,7 +5,6 @@ import { useListenable } from "../../../../common_package/utils/use_listenable";
 import { CustomGestureDetector } from "../../../../widgets/gestures/custom_gesture_detector";
 import { IconCentered } from "../../../../widgets/icon_centered";
 import { S } from "../../../l10n/l10n";
-import { withViewModel, type ShownView } from "../../../utils/owned_view";
 import { LoadingHUD } from "../../../widgets/loading_hud";
 import { useOverlayContent } from "../../../widgets/overlay/overlay_content_context";
 import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
@@ -168,13 +167,5 @@ export function InMeetingAiControllerView({ viewModel }: { viewModel: InMeetingA
         }
       />
     </ViewModelContext.Provider>
-  );
-}
-
-/** What the status bar's room-AI button shows: the panel with a model of its own, disposed when it closes. */
-export function inMeetingAiControllerView(): ShownView {
-  return withViewModel(
-    () => new InMeetingAIControllerViewModel(),
-    (vm) => <InMeetingAiControllerView viewModel={vm} />,
   );
 }
