@@ -20,6 +20,8 @@ import { InmeetingAutoAIManagerTemp, type AutoAIOwner } from "./inmeeting_auto_a
 import { ExtendRoomUsageAvailablePopViewModel } from "./extend_room_usage_available_pop_view_model";
 import { sendExtendRoomUsageResult } from "./extend_room_usage_result";
 import { extendRoomUsageAvailablePopView } from "./extend_room_usage_available_pop_view";
+import { ExtendRoomUsageReservePopViewModel } from "./extend_room_usage_reserve_pop_view_model";
+import { extendRoomUsageReservePopView } from "./extend_room_usage_reserve_pop_view";
 
 const DEFAULT_SECONDS = 60;
 const SHOW_DELAY_MS = 200;
@@ -186,17 +188,13 @@ export class ExtendRoomUsageManager extends InmeetingAutoAIManagerTemp {
       return;
     }
     this.logger.info("can not load ExtendRoomUsageAvailablePopViewModel");
-    const reserve = await ExtendRoomUsageManager.loadReserve(event);
+    const reserve = await ExtendRoomUsageReservePopViewModel.load(event);
     if (reserve) {
-      this._showPopModel(reserve.model, reserve.build);
+      this._showPopModel(reserve, () => extendRoomUsageReservePopView(reserve));
       return;
     }
     this.logger.info("can not load ExtendRoomUsageReservePopViewModel");
   }
-
-  /** The nearby-rooms offer, installed by its popup's module. */
-  static loadReserve: (event: CombinedScheduleEvent) => Promise<{ model: ExtendRoomUsagePopModel; build: () => ReactElement } | undefined> = () =>
-    Promise.resolve(undefined);
 
   private _showPopModel(model: ExtendRoomUsagePopModel, build: () => ReactElement): void {
     if (!getOverlayState()) {
