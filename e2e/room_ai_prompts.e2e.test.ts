@@ -23,6 +23,27 @@ async function pairedWithRoomAI(host: TestHost, context: BrowserContext): Promis
   return { page, errors };
 }
 
+/**
+ * A page standing at 10:29:20 in the meeting of a calendar event that ends at 10:30; `arrange` sets the
+ * backend up before the page pairs.
+ */
+async function inMeetingOfEventEndingAt1030(host: TestHost, context: BrowserContext, arrange: () => Promise<unknown>): Promise<{ page: Page; errors: string[] }> {
+  const start = time(10, 29, 20);
+  await control(host, "POST", "/_host/core/ntp", { offsetMs: start.getTime() - Date.now() });
+  await context.clock.install({ time: start });
+  await control(host, "POST", "/_host/schedule", {
+    push: false,
+    events: [{ id: "s1", topic: "Quarterly planning", hostName: { default: "Ann Lee" }, startTime: seconds(time(10, 0)), endTime: seconds(time(10, 30)), status: "ALREADY_CHECK_IN" }],
+  });
+  await arrange();
+  const paired = await pairedWithRoomAI(host, context);
+  await control(host, "POST", "/_host/schedule/trigger");
+  const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Quarterly planning", eventId: "s1" });
+  await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
+  await paired.page.getByTestId("page-InMeetingPage").waitFor({ timeout: 15_000 });
+  return paired;
+}
+
 describe("the room AI's prompts in a calendar meeting", () => {
   const shared = useAppBrowser();
 
@@ -30,21 +51,7 @@ describe("the room AI's prompts in a calendar meeting", () => {
     const host = await startTestHost({ distDir: shared.appDir });
     const context = await shared.browser.newContext({ viewport: { width: 1024, height: 768 } });
     try {
-      // The page's day stands at 10:29:20; the event of the meeting ends at 10:30.
-      const start = time(10, 29, 20);
-      await control(host, "POST", "/_host/core/ntp", { offsetMs: start.getTime() - Date.now() });
-      await context.clock.install({ time: start });
-      await control(host, "POST", "/_host/schedule", {
-        push: false,
-        events: [{ id: "s1", topic: "Quarterly planning", hostName: { default: "Ann Lee" }, startTime: seconds(time(10, 0)), endTime: seconds(time(10, 30)), status: "ALREADY_CHECK_IN" }],
-      });
-      await control(host, "POST", "/_host/room-ai/reserve", { limitMinutes: 45, schedulePushDelayMs: 800 });
-      const { page, errors } = await pairedWithRoomAI(host, context);
-      await control(host, "POST", "/_host/schedule/trigger");
-
-      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Quarterly planning", eventId: "s1" });
-      await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
-      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 15_000 });
+      const { page, errors } = await inMeetingOfEventEndingAt1030(host, context, () => control(host, "POST", "/_host/room-ai/reserve", { limitMinutes: 45, schedulePushDelayMs: 800 }));
 
       const offer = page.getByTestId("extendRoom#AvailablePopView");
       await offer.waitFor({ timeout: 20_000 });
@@ -72,26 +79,16 @@ describe("the room AI's prompts in a calendar meeting", () => {
     const host = await startTestHost({ distDir: shared.appDir });
     const context = await shared.browser.newContext({ viewport: { width: 1024, height: 768 } });
     try {
-      const start = time(10, 29, 20);
-      await control(host, "POST", "/_host/core/ntp", { offsetMs: start.getTime() - Date.now() });
-      await context.clock.install({ time: start });
-      await control(host, "POST", "/_host/schedule", {
-        push: false,
-        events: [{ id: "s1", topic: "Quarterly planning", hostName: { default: "Ann Lee" }, startTime: seconds(time(10, 0)), endTime: seconds(time(10, 30)), status: "ALREADY_CHECK_IN" }],
+      const { page, errors } = await inMeetingOfEventEndingAt1030(host, context, async () => {
+        // The room is taken three minutes after the event: only the rooms nearby are left.
+        await control(host, "POST", "/_host/room-ai/reserve", { limitMinutes: 3 });
+        await control(host, "POST", "/_host/room-ai/nearby", {
+          rooms: [
+            { roomid: "7101", roomName: "Cedar 3F", capacity: 8, freeMinutes: 45 },
+            { roomid: "7102", roomName: "Birch 4F", capacity: 4, freeMinutes: 30 },
+          ],
+        });
       });
-      // The room is taken three minutes after the event: only the rooms nearby are left.
-      await control(host, "POST", "/_host/room-ai/reserve", { limitMinutes: 3 });
-      await control(host, "POST", "/_host/room-ai/nearby", {
-        rooms: [
-          { roomid: "7101", roomName: "Cedar 3F", capacity: 8, freeMinutes: 45 },
-          { roomid: "7102", roomName: "Birch 4F", capacity: 4, freeMinutes: 30 },
-        ],
-      });
-      const { page, errors } = await pairedWithRoomAI(host, context);
-      await control(host, "POST", "/_host/schedule/trigger");
-      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Quarterly planning", eventId: "s1" });
-      await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
-      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 15_000 });
 
       const offer = page.getByTestId("extendRoom#ReservePopView");
       await offer.waitFor({ timeout: 20_000 });

@@ -1,15 +1,13 @@
 import { create } from "@bufbuild/protobuf";
-import type { ReactElement } from "react";
 import { Timer } from "../../../../../platform/timer";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { GetNearbyAvailableRoomRequestSchema, type AvailableReserveRoom } from "../../../../vc_pb/gen/assistant_pb";
 import { Command } from "../../../../vc_pb/gen/command_pb";
 import { getDefaultLocale } from "../../../l10n/intl/message_lookup";
 import { RequestService } from "../../../services/network/request_service";
-import { LiveDataChangeNotifier } from "../../../states/live_data_change_notifier";
 import type { CombinedScheduleEvent } from "../../../states/schedule/combined_schedule_event";
 import { roomAILocale } from "./ai_locale";
-import type { ExtendRoomUsageManager, ExtendRoomUsagePopModel } from "./extend_room_usage_manager";
+import { ExtendRoomUsagePopModel } from "./extend_room_usage_pop_model";
 
 const logger = new Logger("[ExtendRoomUsage]");
 const AUTO_CLOSE_MS = 61_000;
@@ -26,11 +24,7 @@ export function reserveRoomIdOf(room: AvailableReserveRoom): bigint | undefined 
 }
 
 /** The offer of free rooms nearby when the current one cannot be kept; the booking is done in the product's app. */
-export class ExtendRoomUsageReservePopViewModel extends LiveDataChangeNotifier implements ExtendRoomUsagePopModel {
-  popView: ReactElement | undefined;
-  manager: ExtendRoomUsageManager | undefined;
-  timer: Timer | undefined;
-
+export class ExtendRoomUsageReservePopViewModel extends ExtendRoomUsagePopModel {
   constructor(readonly rooms: readonly AvailableReserveRoom[]) {
     super();
   }
@@ -73,20 +67,5 @@ export class ExtendRoomUsageReservePopViewModel extends LiveDataChangeNotifier i
       logger.info("ExtendRoomUsageReservePopViewModel time out default");
       this.dismiss();
     });
-  }
-
-  dismiss(): void {
-    if (this.manager) this.manager.dismissPopView(this.popView);
-    this.release();
-  }
-
-  release(): void {
-    this.timer?.cancel();
-    this.timer = undefined;
-  }
-
-  override dispose(): void {
-    this.release();
-    super.dispose();
   }
 }
