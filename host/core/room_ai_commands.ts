@@ -1,34 +1,13 @@
 import { create, toJson } from "@bufbuild/protobuf";
-import {
-  GetReserveTimeLimitResponseSchema,
-  GetScheduleTokenResponseSchema,
-  ReserveInstantMeetingResponseSchema,
-  ScheduleEventStatus,
-  type GetScheduleTokenRequest,
-  type GetScheduleTokenResponse,
-} from "../../src/vc_pb/gen/checkboard_pb";
+import { GetReserveTimeLimitResponseSchema, ReserveInstantMeetingResponseSchema, ScheduleEventStatus } from "../../src/vc_pb/gen/checkboard_pb";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { RoomScheduleEvent_ScheduleType } from "../../src/vc_pb/gen/room_schedule_pb";
 import { GetNearbyAvailableRoomResponseSchema, UploadVCAIAssistantInfoRequestSchema, UploadVCAIAssistantInfoResponseSchema } from "../../src/vc_pb/gen/assistant_pb";
-import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { CoreError } from "../framework/view_error";
 import { roomAIState } from "../state/room_ai";
 import { scheduleState } from "../state/schedule";
 import { pushSchedule } from "./schedule_commands";
-
-/** The address that reserves one of the nearby rooms in the product's app, for the free period it was offered. */
-export function reserveRoomToken(host: HostContext, request: GetScheduleTokenRequest): GetScheduleTokenResponse {
-  const state = host.state.get(roomAIState);
-  const roomId = String(request.reserveRoomId ?? 0n);
-  if (!state.nearbyRooms.some((room) => room.roomid === roomId)) throw new CoreError({ code: 10001, debugMessage: `no nearby room ${roomId}` });
-  const startTime = Number(request.scheduleStartUnix ?? 0n);
-  const endTime = Number(request.scheduleEndUnix ?? 0n);
-  if (endTime <= startTime) throw new CoreError({ code: 10001, debugMessage: "the reservation ends before it starts" });
-  const url = `https://reserve.example.test/r/${roomId}-${state.reserveTokens.length + 1}`;
-  state.reserveTokens.push({ url, roomId, startTime, endTime });
-  return create(GetScheduleTokenResponseSchema, { url });
-}
 
 /**
  * The backend's answers to the room AI's prompts: the time the room may be kept, an instant

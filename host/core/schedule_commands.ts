@@ -20,7 +20,7 @@ import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { CoreError } from "../framework/view_error";
 import { scheduleState, type CalendarEvent } from "../state/schedule";
-import { reserveRoomToken } from "./room_ai_commands";
+import { reserveRoomToken } from "./nearby_room_tokens";
 
 const name = (schema: DescEnum, value: number | undefined) => (value === undefined ? undefined : (schema.value[value]?.name ?? String(value)));
 
