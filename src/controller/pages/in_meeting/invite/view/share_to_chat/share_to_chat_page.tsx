@@ -82,7 +82,7 @@ export function ShareToChatPage({ meetingId, meeting }: { meetingId: string; mee
     <div data-testid="share-to-chat" style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 40 }}>
       {TextUtils.text(s.Controller_G_ScanToShareMeetingNew, 22, { lineHeight: 30, fontWeight: FontWeight.bold, color: AppColor.textPrimary })}
       <span style={{ height: 8, flex: "none" }} />
-      <div style={{ width: 520 }}>{TextUtils.text(s.Controller_G_ScanCodeShareMeetingVersion_Desc(AppConfigReadHelper.brandName), 16, { lineHeight: 24, color: AppColor.textSecondary })}</div>
+      <div style={{ width: 520, textAlign: "center" }}>{TextUtils.text(s.Controller_G_ScanCodeShareMeetingVersion_Desc(AppConfigReadHelper.brandName), 16, { lineHeight: 24, color: AppColor.textSecondary })}</div>
       <span style={{ height: 32, flex: "none" }} />
       <div data-testid="share-to-chat-qr" style={{ padding: 16, border: `1px solid ${AppColor.line.toCss()}`, borderRadius: 12, background: AppColor.white.toCss(), lineHeight: 0 }}>
         <QRImage text={link} size={QR_SIZE} errorCorrectionLevel="L" />
