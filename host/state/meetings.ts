@@ -273,6 +273,7 @@ export type SimulatedRules = Partial<
     | "panelistPermission"
     | "attendeePermission"
     | "intelligentMeetingSetting"
+    | "featureConfig"
   >
 >;
 
