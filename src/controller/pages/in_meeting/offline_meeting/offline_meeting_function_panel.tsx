@@ -1,4 +1,4 @@
-import { useRef, type ReactElement } from "react";
+import type { ReactElement } from "react";
 import { AppColor, Color, OVColorToken } from "../../../../common_package/utils/colour_tokens";
 import { throttle } from "../../../../common_package/utils/debounce_throttle";
 import { useListenable } from "../../../../common_package/utils/use_listenable";
@@ -11,6 +11,7 @@ import { ScreenUtils } from "../../../utils/screen_util";
 import { shareScreenPage } from "../../before_meeting/share_screen/share_screen_page";
 import { DeviceManager } from "../../settings/device_manager/device_manager";
 import { useInMeetingViewModel } from "../in_meeting/in_meeting_page_context";
+import type { InMeetingViewModel } from "../in_meeting/in_meeting_view_model";
 import { ShareScreenMoreView } from "../in_meeting/share_screen_more/share_screen_more_view";
 import { InviteEntrySource } from "../invite/invite_entry_source";
 import { InviteService } from "../invite/invite_service";
@@ -34,35 +35,34 @@ const buttonStyle = (width: number, background: Color = OVColorToken.fillButtonG
 
 const listenLabel = (recording: boolean) => (recording ? S.current.Controller_G_PauseAIListen_Button : S.current.Controller_G_ResumeAIListen_Button);
 
-export function OfflineMeetingInviteButton({ needMinWidth = false }: { needMinWidth?: boolean }): ReactElement {
-  const inMeeting = useInMeetingViewModel();
+/** A grey button of icon and label; narrow, the icon alone. */
+function IconTextPanelButton({ testId, glyph, label, needMinWidth, onPressed }: { testId: string; glyph: number; label: string; needMinWidth: boolean; onPressed: () => void }): ReactElement {
   return (
     <Button
-      testId="offline-invite-button"
+      testId={testId}
       type={ButtonType.common}
-      icon={{ codePoint: INVITE_GLYPH, fontFamily: ICON_BOX_FONT }}
-      contentText={needMinWidth ? undefined : S.current.Controller_G_Invite}
-      style={buttonStyle(iconTextButtonWidth(S.current.Controller_G_Invite, needMinWidth))}
-      onPressed={() => {
-        logger.info("OfflineMeetingInviteButton onTap");
-        InviteService.pushToInvitePageIfNeeded(inMeeting.meeting, InviteEntrySource.inMeetingControls);
-      }}
+      icon={{ codePoint: glyph, fontFamily: ICON_BOX_FONT }}
+      contentText={needMinWidth ? undefined : label}
+      style={buttonStyle(iconTextButtonWidth(label, needMinWidth))}
+      onPressed={onPressed}
     />
   );
 }
 
+const pushShareScreenPage = (inMeeting: InMeetingViewModel) => void GlobalNavigator.push(shareScreenPage(inMeeting.meetingTypeSubVM), { moveDirection: MoveDirection.right2Left });
+
+export function OfflineMeetingInviteButton({ needMinWidth = false }: { needMinWidth?: boolean }): ReactElement {
+  const inMeeting = useInMeetingViewModel();
+  const invite = () => {
+    logger.info("OfflineMeetingInviteButton onTap");
+    InviteService.pushToInvitePageIfNeeded(inMeeting.meeting, InviteEntrySource.inMeetingControls);
+  };
+  return <IconTextPanelButton testId="offline-invite-button" glyph={INVITE_GLYPH} label={S.current.Controller_G_Invite} needMinWidth={needMinWidth} onPressed={invite} />;
+}
+
 export function OfflineMeetingShareScreenButton({ needMinWidth = false }: { needMinWidth?: boolean }): ReactElement {
   const inMeeting = useInMeetingViewModel();
-  return (
-    <Button
-      testId="offline-share-button"
-      type={ButtonType.common}
-      icon={{ codePoint: SHARE_GLYPH, fontFamily: ICON_BOX_FONT }}
-      contentText={needMinWidth ? undefined : S.current.Controller_G_ShareScreen}
-      style={buttonStyle(iconTextButtonWidth(S.current.Controller_G_ShareScreen, needMinWidth))}
-      onPressed={() => void GlobalNavigator.push(shareScreenPage(inMeeting.meetingTypeSubVM), { moveDirection: MoveDirection.right2Left })}
-    />
-  );
+  return <IconTextPanelButton testId="offline-share-button" glyph={SHARE_GLYPH} label={S.current.Controller_G_ShareScreen} needMinWidth={needMinWidth} onPressed={() => pushShareScreenPage(inMeeting)} />;
 }
 
 /** The share button beside the room speaker's volume, while something is shared and a speaker is there. */
@@ -80,7 +80,7 @@ export function OfflineMeetingShareScreenButtonWithVolumeBar(): ReactElement {
         type={ButtonType.common}
         icon={{ codePoint: SHARE_ICON_ONLY_GLYPH, fontFamily: ICON_BOX_FONT }}
         style={{ ...buttonStyle(2 * ui.contentInset + ui.iconSize, Color.transparent), shape: `${ui.height / 2}px 0 0 ${ui.height / 2}px` }}
-        onPressed={() => void GlobalNavigator.push(shareScreenPage(inMeeting.meetingTypeSubVM), { moveDirection: MoveDirection.right2Left })}
+        onPressed={() => pushShareScreenPage(inMeeting)}
       />
       <span style={{ width: bar.dividerWidth, height: bar.dividerHeight, background: OVColorToken.fillDivider.toCss(), flex: "none" }} />
       <span style={{ width: bar.gapAfterDivider, flex: "none" }} />
