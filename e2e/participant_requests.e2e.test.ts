@@ -21,8 +21,10 @@ describe("host actions and participants' requests in the meeting", () => {
       await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-mia", name: "Mia Chen" });
       const redPoints = () => page.locator('[data-testid="in-meeting-round-row"] [data-testid="num-badge"]').count();
       const count = async () => (await page.locator('[data-testid="in-meeting-round-row"]').textContent()) ?? "";
-      await expect.poll(count, { timeout: 10_000 }).toMatch(/Participants \(\d+\)/);
-      const before = Number(/Participants \((\d+)\)/.exec(await count())![1]);
+      // Wait until the button counts everyone the meeting holds, Mia included, before comparing.
+      const meetings = await control<{ meetings: { id: string; participants: { status: string }[] }[] }>(host, "GET", "/_host/meetings");
+      const before = meetings.meetings.find((m) => m.id === meeting.id)!.participants.filter((p) => p.status === "ON_THE_CALL").length;
+      await expect.poll(count, { timeout: 10_000 }).toContain(`Participants (${before})`);
 
       // Mia asks to speak: a tip with her name and Allow, and a red point on the participants button.
       await control(host, "POST", `/_host/meetings/participants/change${at}&user=user-mia`, { speakRequest: true });

@@ -23,6 +23,27 @@ async function pairedWithRoomAI(host: TestHost, context: BrowserContext): Promis
   return { page, errors };
 }
 
+/**
+ * A page standing at 10:29:20 in the meeting of a calendar event that ends at 10:30; `arrange` sets the
+ * backend up before the page pairs.
+ */
+async function inMeetingOfEventEndingAt1030(host: TestHost, context: BrowserContext, arrange: () => Promise<unknown>): Promise<{ page: Page; errors: string[] }> {
+  const start = time(10, 29, 20);
+  await control(host, "POST", "/_host/core/ntp", { offsetMs: start.getTime() - Date.now() });
+  await context.clock.install({ time: start });
+  await control(host, "POST", "/_host/schedule", {
+    push: false,
+    events: [{ id: "s1", topic: "Quarterly planning", hostName: { default: "Ann Lee" }, startTime: seconds(time(10, 0)), endTime: seconds(time(10, 30)), status: "ALREADY_CHECK_IN" }],
+  });
+  await arrange();
+  const paired = await pairedWithRoomAI(host, context);
+  await control(host, "POST", "/_host/schedule/trigger");
+  const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Quarterly planning", eventId: "s1" });
+  await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
+  await paired.page.getByTestId("page-InMeetingPage").waitFor({ timeout: 15_000 });
+  return paired;
+}
+
 describe("the room AI's prompts in a calendar meeting", () => {
   const shared = useAppBrowser();
 
@@ -30,21 +51,7 @@ describe("the room AI's prompts in a calendar meeting", () => {
     const host = await startTestHost({ distDir: shared.appDir });
     const context = await shared.browser.newContext({ viewport: { width: 1024, height: 768 } });
     try {
-      // The page's day stands at 10:29:20; the event of the meeting ends at 10:30.
-      const start = time(10, 29, 20);
-      await control(host, "POST", "/_host/core/ntp", { offsetMs: start.getTime() - Date.now() });
-      await context.clock.install({ time: start });
-      await control(host, "POST", "/_host/schedule", {
-        push: false,
-        events: [{ id: "s1", topic: "Quarterly planning", hostName: { default: "Ann Lee" }, startTime: seconds(time(10, 0)), endTime: seconds(time(10, 30)), status: "ALREADY_CHECK_IN" }],
-      });
-      await control(host, "POST", "/_host/room-ai/reserve", { limitMinutes: 45, schedulePushDelayMs: 800 });
-      const { page, errors } = await pairedWithRoomAI(host, context);
-      await control(host, "POST", "/_host/schedule/trigger");
-
-      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Quarterly planning", eventId: "s1" });
-      await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
-      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 15_000 });
+      const { page, errors } = await inMeetingOfEventEndingAt1030(host, context, () => control(host, "POST", "/_host/room-ai/reserve", { limitMinutes: 45, schedulePushDelayMs: 800 }));
 
       const offer = page.getByTestId("extendRoom#AvailablePopView");
       await offer.waitFor({ timeout: 20_000 });
@@ -61,6 +68,47 @@ describe("the room AI's prompts in a calendar meeting", () => {
       const toast = async () => ((await page.getByTestId("toast-gallery").textContent().catch(() => "")) ?? "").replaceAll("\u200b", "");
       await expect.poll(toast, { timeout: 10_000 }).toContain("This room is reserved for you until 11:00");
       expect(await offer.count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  });
+
+  it("offers the free rooms nearby when the room cannot be kept, and shows the chosen room's reservation code", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    const context = await shared.browser.newContext({ viewport: { width: 1024, height: 768 } });
+    try {
+      const { page, errors } = await inMeetingOfEventEndingAt1030(host, context, async () => {
+        // The room is taken three minutes after the event: only the rooms nearby are left.
+        await control(host, "POST", "/_host/room-ai/reserve", { limitMinutes: 3 });
+        await control(host, "POST", "/_host/room-ai/nearby", {
+          rooms: [
+            { roomid: "7101", roomName: "Cedar 3F", capacity: 8, freeMinutes: 45 },
+            { roomid: "7102", roomName: "Birch 4F", capacity: 4, freeMinutes: 30 },
+          ],
+        });
+      });
+
+      const offer = page.getByTestId("extendRoom#ReservePopView");
+      await offer.waitFor({ timeout: 20_000 });
+      expect(await page.getByTestId("extendRoom#AvailablePopView").count()).toBe(0);
+      const rows = await offer.getByTestId("extendRoom#NearbyRoom").allTextContents();
+      expect(rows).toEqual(["Cedar 3FAvailability: 45min8Reserve", "Birch 4FAvailability: 30min4Reserve"]);
+      await page.waitForTimeout(400);
+      await screenshot(page, "room-ai-nearby-rooms");
+
+      await offer.getByTestId("extendRoom#ReserveRoom").first().click();
+      const qr = offer.getByTestId("qr-image");
+      await qr.waitFor({ timeout: 10_000 });
+      const tokens = (await control<{ reserveTokens: { url: string; roomId: string; startTime: number; endTime: number }[] }>(host, "GET", "/_host/room-ai")).reserveTokens;
+      expect(tokens.map((t) => [t.roomId, t.startTime, t.endTime])).toEqual([["7101", seconds(time(10, 30)), seconds(time(11, 15))]]);
+      expect(await qr.getAttribute("data-text")).toBe(tokens[0]!.url);
+      await page.waitForTimeout(300);
+      await screenshot(page, "room-ai-nearby-room-code");
+
+      await offer.getByTestId("extendRoom#ReserveClose").click();
+      await expect.poll(() => offer.count(), { timeout: 5_000 }).toBe(0);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

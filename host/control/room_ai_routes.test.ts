@@ -1,6 +1,14 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { GetReserveTimeLimitRequestSchema, GetReserveTimeLimitResponseSchema, ReserveInstantMeetingRequestSchema } from "../../src/vc_pb/gen/checkboard_pb";
+import { GetNearbyAvailableRoomRequestSchema, GetNearbyAvailableRoomResponseSchema } from "../../src/vc_pb/gen/assistant_pb";
+import {
+  GetReserveTimeLimitRequestSchema,
+  GetReserveTimeLimitResponseSchema,
+  GetScheduleTokenRequestSchema,
+  GetScheduleTokenRequest_Action,
+  GetScheduleTokenResponseSchema,
+  ReserveInstantMeetingRequestSchema,
+} from "../../src/vc_pb/gen/checkboard_pb";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { useTestHost } from "../framework/test_host";
 
@@ -36,5 +44,28 @@ describe("simulated backend: the room AI's reservations", () => {
     expect(good.status).toBe(200);
     const bad = await control<{ error: string }>("POST", "/_host/room-ai/push", { pushType: "NOPE" });
     expect(bad.status).toBe(400);
+  });
+
+  it("offers the set nearby rooms from the asked start and hands out an address to reserve one of them", async () => {
+    const { invoke, control } = await startTestHost();
+    const set = await control("POST", "/_host/room-ai/nearby", { rooms: [{ roomid: "42", roomName: "Maple", capacity: 6, freeMinutes: 45 }] });
+    expect(set.status).toBe(200);
+    const reply = await invoke(Command.GET_NEARBY_AVAILABLE_ROOM, toBinary(GetNearbyAvailableRoomRequestSchema, create(GetNearbyAvailableRoomRequestSchema, { scheduleStartTime: 6000n })));
+    const rooms = fromBinary(GetNearbyAvailableRoomResponseSchema, reply.get("data") as Uint8Array).roomList;
+    expect(rooms.map((r) => [r.roomid, r.roomName, r.capcity, Number(r.scheduleStartTime), Number(r.scheduleEndTime)])).toEqual([["42", "Maple", 6, 6000, 6000 + 45 * 60]]);
+
+    const token = (reserveRoomId: bigint) =>
+      invoke(
+        Command.GET_SCHEDULE_TOKEN,
+        toBinary(GetScheduleTokenRequestSchema, create(GetScheduleTokenRequestSchema, { action: GetScheduleTokenRequest_Action.RESERVE_EVENT, scheduleEventId: "0", scheduleStartUnix: 6000n, scheduleEndUnix: 8700n, reserveRoomId })),
+      );
+    expect((await token(0n)).get("error")).toBe(true);
+    const url = fromBinary(GetScheduleTokenResponseSchema, (await token(42n)).get("data") as Uint8Array).url;
+    const state = await control<{ reserveTokens: { url: string; roomId: string; startTime: number; endTime: number }[] }>("GET", "/_host/room-ai");
+    expect(state.body.reserveTokens).toEqual([{ url, roomId: "42", startTime: 6000, endTime: 8700 }]);
+
+    for (const rooms of [undefined, [{ roomid: 42, roomName: "Maple", capacity: 6, freeMinutes: 45 }], [{ roomid: "1", roomName: "A", capacity: -1, freeMinutes: 5 }]]) {
+      expect((await control("POST", "/_host/room-ai/nearby", { rooms })).status).toBe(400);
+    }
   });
 });

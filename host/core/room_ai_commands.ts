@@ -2,7 +2,7 @@ import { create, toJson } from "@bufbuild/protobuf";
 import { GetReserveTimeLimitResponseSchema, ReserveInstantMeetingResponseSchema, ScheduleEventStatus } from "../../src/vc_pb/gen/checkboard_pb";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { RoomScheduleEvent_ScheduleType } from "../../src/vc_pb/gen/room_schedule_pb";
-import { UploadVCAIAssistantInfoRequestSchema, UploadVCAIAssistantInfoResponseSchema } from "../../src/vc_pb/gen/assistant_pb";
+import { GetNearbyAvailableRoomResponseSchema, UploadVCAIAssistantInfoRequestSchema, UploadVCAIAssistantInfoResponseSchema } from "../../src/vc_pb/gen/assistant_pb";
 import type { HostRegistry } from "../framework/registry";
 import { CoreError } from "../framework/view_error";
 import { roomAIState } from "../state/room_ai";
@@ -11,7 +11,8 @@ import { pushSchedule } from "./schedule_commands";
 
 /**
  * The backend's answers to the room AI's prompts: the time the room may be kept, an instant
- * reservation that joins the calendar (pushed after the set delay, or never), and the prompt results.
+ * reservation that joins the calendar (pushed after the set delay, or never), the free rooms nearby,
+ * and the prompt results.
  */
 export default function register(registry: HostRegistry): void {
   registry.coreCommand(Command.GET_RESERVE_TIME_LIMIT, ({ request, host }) => {
@@ -46,6 +47,19 @@ export default function register(registry: HostRegistry): void {
     const delay = state.schedulePushDelayMs;
     if (delay !== null) setTimeout(() => pushSchedule(host), delay);
     return create(ReserveInstantMeetingResponseSchema, { calendarUid: `uid-${eventId}` });
+  });
+
+  registry.coreCommand(Command.GET_NEARBY_AVAILABLE_ROOM, ({ request, host }) => {
+    const start = Number(request.scheduleStartTime ?? 0n);
+    if (start <= 0) throw new CoreError({ code: 10001, debugMessage: "scheduleStartTime is required" });
+    const roomList = host.state.get(roomAIState).nearbyRooms.map((room) => ({
+      roomid: room.roomid,
+      roomName: room.roomName,
+      capcity: room.capacity,
+      scheduleStartTime: BigInt(start),
+      scheduleEndTime: BigInt(start + room.freeMinutes * 60),
+    }));
+    return create(GetNearbyAvailableRoomResponseSchema, { roomList, token: { token: "nearby-token", maxAge: 300n } });
   });
 
   registry.coreCommand(Command.UPLOAD_VC_AI_ASSISTANT_INFO, ({ request, host }) => {

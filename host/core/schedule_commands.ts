@@ -8,6 +8,7 @@ import {
   HandleCheckEventRequestSchema,
   HandleCheckEventResponseSchema,
   NotifyEventStatusSchema,
+  GetScheduleTokenRequest_Action,
   GetScheduleTokenResponseSchema,
   QueryScheduleEventInfoResponseSchema,
   ScheduleEventStatus,
@@ -19,6 +20,7 @@ import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { CoreError } from "../framework/view_error";
 import { scheduleState, type CalendarEvent } from "../state/schedule";
+import { reserveRoomToken } from "./nearby_room_tokens";
 
 const name = (schema: DescEnum, value: number | undefined) => (value === undefined ? undefined : (schema.value[value]?.name ?? String(value)));
 
@@ -107,6 +109,10 @@ export default function register(registry: HostRegistry): void {
 
   registry.coreCommand(Command.GET_SCHEDULE_TOKEN, ({ request, host }) => {
     const schedule = host.state.get(scheduleState);
+    if (request.action === GetScheduleTokenRequest_Action.RESERVE_EVENT) {
+      if (schedule.tokenMode === "fail") throw new CoreError({ code: 10008, debugMessage: "token service unavailable" });
+      return reserveRoomToken(host, request);
+    }
     const event = schedule.events.find((e) => e.id === request.scheduleEventId);
     if (!event) throw new CoreError({ code: 10001, debugMessage: `no event ${request.scheduleEventId ?? ""}` });
     if (schedule.tokenMode === "fail") throw new CoreError({ code: 10008, debugMessage: "token service unavailable" });

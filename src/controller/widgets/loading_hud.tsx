@@ -21,12 +21,12 @@ export function RotationImage(): ReactElement {
 }
 
 /** The small spinner that buttons and rows show while they wait. */
-export function LittleCircularProgressIndicator({ color }: { color?: Color }): ReactElement {
+export function LittleCircularProgressIndicator({ color, size }: { color?: Color; size?: number }): ReactElement {
   return (
     <span
       className="little-progress"
       role="progressbar"
-      style={{ borderColor: (color ?? OVColorToken.iconDisabled).toCss(), borderRightColor: "transparent" }}
+      style={{ borderColor: (color ?? OVColorToken.iconDisabled).toCss(), borderRightColor: "transparent", ...(size === undefined ? {} : { width: size, height: size }) }}
     />
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from "react";
 import { AppColor } from "../../../../common_package/utils/colour_tokens";
 
-const AI_PICTURE = new URL("../../before_meeting/assets/ai_png.png", import.meta.url).href;
+export const AI_PICTURE = new URL("../../before_meeting/assets/ai_png.png", import.meta.url).href;
 
 /** The AI's picture over its shadow, then its words. */
 export function AIInfoContent({ children }: { children: ReactNode }): ReactElement {

@@ -1,5 +1,4 @@
 import { create } from "@bufbuild/protobuf";
-import type { ReactElement } from "react";
 import { Timer } from "../../../../../platform/timer";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { GetReserveTimeLimitRequestSchema, ReserveInstantMeetingRequestSchema } from "../../../../vc_pb/gen/checkboard_pb";
@@ -11,13 +10,12 @@ import { RequestService } from "../../../services/network/request_service";
 import { EventScheduleDataManager } from "../../../services/schedule/event_schedule_data_manager";
 import { AppConfigReadHelper } from "../../../states/app_config/app_config_read_helper";
 import { AppInfoManager } from "../../../states/app_info/app_info_manager";
-import { LiveDataChangeNotifier } from "../../../states/live_data_change_notifier";
 import { RoomScheduleEventUUID, type CombinedScheduleEvent } from "../../../states/schedule/combined_schedule_event";
 import { DateUtils } from "../../../utils/date_utils";
 import { ToastHUD } from "../../../widgets/toast_hud";
 import { roomAILocale } from "./ai_locale";
 import { sendExtendRoomUsageResult } from "./extend_room_usage_result";
-import type { ExtendRoomUsageManager, ExtendRoomUsagePopModel } from "./extend_room_usage_manager";
+import { ExtendRoomUsagePopModel } from "./extend_room_usage_pop_model";
 
 const logger = new Logger("[ExtendRoomUsage]");
 const AUTO_CLOSE_MS = 61_000;
@@ -38,13 +36,10 @@ export function reserveButtonRows(available: number): number[][] {
 }
 
 /** The offer to extend the room in place, from the event's end up to the time the room stays free. */
-export class ExtendRoomUsageAvailablePopViewModel extends LiveDataChangeNotifier implements ExtendRoomUsagePopModel {
+export class ExtendRoomUsageAvailablePopViewModel extends ExtendRoomUsagePopModel {
   isLoading = false;
   /** Minutes of the button that started the reservation. */
   tappedMinutes: number | undefined;
-  popView: ReactElement | undefined;
-  manager: ExtendRoomUsageManager | undefined;
-  timer: Timer | undefined;
   private readonly onSchedule = (push: RoomScheduleEvents) => this._onSchedulePush(push);
 
   constructor(
@@ -163,19 +158,8 @@ export class ExtendRoomUsageAvailablePopViewModel extends LiveDataChangeNotifier
     Timer.run(TOAST_DELAY_MS, () => ToastHUD.show(text));
   }
 
-  dismiss(): void {
-    if (this.manager) this.manager.dismissPopView(this.popView);
-    this.release();
-  }
-
-  release(): void {
-    this.timer?.cancel();
-    this.timer = undefined;
+  override release(): void {
+    super.release();
     EventScheduleDataManager.shared.scheduleEventsRelay.unregisterGroup(this);
-  }
-
-  override dispose(): void {
-    this.release();
-    super.dispose();
   }
 }

@@ -2,9 +2,13 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GetNearbyAvailableRoomRequestSchema, GetNearbyAvailableRoomResponseSchema } from "../../../../vc_pb/gen/assistant_pb";
 import {
   GetReserveTimeLimitRequestSchema,
   GetReserveTimeLimitResponseSchema,
+  GetScheduleTokenRequestSchema,
+  GetScheduleTokenRequest_Action,
+  GetScheduleTokenResponseSchema,
   ReserveInstantMeetingRequestSchema,
   ReserveInstantMeetingResponseSchema,
   ScheduleEventSchema,
@@ -271,5 +275,124 @@ describe("cells from the room and the other controllers", () => {
     await world.advance(400);
     expect(popup()).not.toBeNull();
     AppStatusDataManager.instance.supportControlAutoAIRelay.post(false);
+  });
+});
+
+describe("the nearby-rooms offer", () => {
+  const nearby = (...rooms: { roomid: string; roomName: string; minutes: number; capcity?: number }[]) =>
+    world.core.on(Command.GET_NEARBY_AVAILABLE_ROOM, () =>
+      ok(
+        GetNearbyAvailableRoomResponseSchema,
+        create(GetNearbyAvailableRoomResponseSchema, {
+          roomList: rooms.map((r) => ({ roomid: r.roomid, roomName: r.roomName, capcity: r.capcity ?? 6, scheduleStartTime: BigInt(secs(at(10, 30))), scheduleEndTime: BigInt(secs(at(10, 30)) + r.minutes * 60) })),
+        }),
+      ),
+    );
+  const reservePopup = () => screen.queryByTestId("extendRoom#ReservePopView");
+  const tokenRequests = () => requests(Command.GET_SCHEDULE_TOKEN).map((call) => fromBinary(GetScheduleTokenRequestSchema, call.request));
+  const tokens = (url = "https://reserve.test/r/1") => world.core.on(Command.GET_SCHEDULE_TOKEN, () => ok(GetScheduleTokenResponseSchema, create(GetScheduleTokenResponseSchema, { url })));
+  const resultCells = () => sentOf(DataMapKeys.NOTICE_EXTEND_ROOM_USAGE_RESULT).map((c) => fromBinary(NoticeExtendRoomUsageResultValSchema, c.val).actionType);
+  async function offered(): Promise<void> {
+    vi.setSystemTime(at(10, 29, 30));
+    make();
+    await world.advance(500);
+  }
+  const tapRoom = (index: number) => fireEvent.click(screen.getAllByTestId("extendRoom#ReserveRoom")[index]!);
+
+  beforeEach(() => {
+    // The room cannot be kept: it is free for only three more minutes.
+    world.core.on(Command.GET_RESERVE_TIME_LIMIT, () => ok(GetReserveTimeLimitResponseSchema, create(GetReserveTimeLimitResponseSchema, { scheduleEndTime: BigInt(secs(at(10, 33))) })));
+  });
+
+  it.each([
+    ["no rooms", () => nearby()],
+    ["a failing request", () => world.core.on(Command.GET_NEARBY_AVAILABLE_ROOM, () => fail({ code: 10001, debugMessage: "down" }))],
+  ])("offers nothing with %s", async (_name, arrange) => {
+    arrange();
+    await offered();
+    expect(requests(Command.GET_NEARBY_AVAILABLE_ROOM).map((call) => Number(fromBinary(GetNearbyAvailableRoomRequestSchema, call.request).scheduleStartTime))).toEqual([secs(at(10, 30))]);
+    expect(reservePopup()).toBeNull();
+    expect(popup()).toBeNull();
+  });
+
+  it("lists the rooms in order with their free minutes and capacity, and shows each selected room's reservation code", async () => {
+    nearby({ roomid: "42", roomName: "Maple", minutes: 45, capcity: 8 }, { roomid: "43", roomName: "Oak", minutes: 20 });
+    tokens();
+    await offered();
+    const rows = screen.getAllByTestId("extendRoom#NearbyRoom").map((row) => row.textContent);
+    expect(rows).toEqual(["MapleAvailability: 45min8Reserve", "OakAvailability: 20min6Reserve"]);
+    tapRoom(0);
+    await world.advance(100);
+    expect(screen.getByTestId("qr-image").getAttribute("data-text")).toBe("https://reserve.test/r/1");
+    expect(reservePopup()?.textContent).toContain("Maple");
+    fireEvent.click(screen.getByTestId("extendRoom#Back"));
+    tapRoom(1);
+    await world.advance(600);
+    expect(tokenRequests().map((r) => [r.action, Number(r.scheduleStartUnix), Number(r.scheduleEndUnix), r.scheduleEventId, r.reserveRoomId])).toEqual([
+      [GetScheduleTokenRequest_Action.RESERVE_EVENT, secs(at(10, 30)), secs(at(11, 15)), "0", 42n],
+      [GetScheduleTokenRequest_Action.RESERVE_EVENT, secs(at(10, 30)), secs(at(10, 50)), "0", 43n],
+    ]);
+    // Two selections within the debounce are tracked once.
+    expect(world.tracked.filter((line) => line.startsWith("vc_vr_assistant_extend"))).toHaveLength(1);
+    expect(resultCells()).toEqual([]);
+  });
+
+  it("a room id that is not a number asks for nothing and offers a retry; a failed request retries into the code", async () => {
+    nearby({ roomid: "room-a", roomName: "Maple", minutes: 45 }, { roomid: "43", roomName: "Oak", minutes: 20 });
+    let failing = true;
+    world.core.on(Command.GET_SCHEDULE_TOKEN, () => (failing ? fail({ code: 10008, debugMessage: "down" }) : ok(GetScheduleTokenResponseSchema, create(GetScheduleTokenResponseSchema, { url: "https://reserve.test/r/43" }))));
+    await offered();
+    tapRoom(0);
+    await world.advance(100);
+    expect(screen.queryByTestId("extendRoom#QrFailed")).not.toBeNull();
+    expect(tokenRequests()).toEqual([]);
+    fireEvent.click(screen.getByTestId("extendRoom#Back"));
+    tapRoom(1);
+    await world.advance(100);
+    expect(screen.queryByTestId("extendRoom#QrFailed")).not.toBeNull();
+    failing = false;
+    fireEvent.click(screen.getByTestId("extendRoom#QrRetry"));
+    await world.advance(100);
+    expect(screen.getByTestId("qr-image").getAttribute("data-text")).toBe("https://reserve.test/r/43");
+    expect(tokenRequests().map((r) => r.reserveRoomId)).toEqual([43n, 43n]);
+    await world.advance(600);
+  });
+
+  it("a reply that comes after going back changes nothing", async () => {
+    nearby({ roomid: "42", roomName: "Maple", minutes: 45 });
+    let answer: (reply: ReturnType<typeof ok>) => void = () => {};
+    world.core.on(Command.GET_SCHEDULE_TOKEN, () => new Promise((resolve) => (answer = resolve)));
+    await offered();
+    tapRoom(0);
+    await world.advance(100);
+    expect(screen.queryByTestId("extendRoom#QrLoading")).not.toBeNull();
+    fireEvent.click(screen.getByTestId("extendRoom#Back"));
+    answer(ok(GetScheduleTokenResponseSchema, create(GetScheduleTokenResponseSchema, { url: "https://reserve.test/late" })));
+    await world.advance(100);
+    expect(screen.queryByTestId("qr-image")).toBeNull();
+    expect(screen.getAllByTestId("extendRoom#NearbyRoom")).toHaveLength(1);
+    await world.advance(600);
+  });
+
+  it("closes by itself 61 s after the last selection change, telling nobody", async () => {
+    nearby({ roomid: "42", roomName: "Maple", minutes: 45 });
+    tokens();
+    await offered();
+    await world.advance(50_000);
+    tapRoom(0);
+    await world.advance(60_000);
+    expect(reservePopup()).not.toBeNull();
+    await world.advance(1_500);
+    expect(reservePopup()).toBeNull();
+    expect(resultCells()).toEqual([]);
+  });
+
+  it.each(["extendRoom#ReserveClose", "extendRoom#NoNeed"])("%s closes and tells the others there is no need", async (testId) => {
+    nearby({ roomid: "42", roomName: "Maple", minutes: 45 });
+    await offered();
+    fireEvent.click(screen.getByTestId(testId));
+    await world.advance(500);
+    expect(reservePopup()).toBeNull();
+    expect(resultCells()).toEqual([NoticeExtendRoomUsageResultVal_ActionType.CLOSE_WHEN_NO_NEED]);
   });
 });

@@ -18,8 +18,11 @@ import { getOverlayState } from "../../../widgets/overlay/overlay_state";
 import { RoomAIStatusManager } from "../../before_meeting/room_ai_status_manager";
 import { InmeetingAutoAIManagerTemp, type AutoAIOwner } from "./inmeeting_auto_ai_manager_temp";
 import { ExtendRoomUsageAvailablePopViewModel } from "./extend_room_usage_available_pop_view_model";
+import type { ExtendRoomUsagePopModel } from "./extend_room_usage_pop_model";
 import { sendExtendRoomUsageResult } from "./extend_room_usage_result";
 import { extendRoomUsageAvailablePopView } from "./extend_room_usage_available_pop_view";
+import { ExtendRoomUsageReservePopViewModel } from "./extend_room_usage_reserve_pop_view_model";
+import { extendRoomUsageReservePopView } from "./extend_room_usage_reserve_pop_view";
 
 const DEFAULT_SECONDS = 60;
 const SHOW_DELAY_MS = 200;
@@ -28,13 +31,6 @@ const nowInSeconds = () => Math.trunc(DateUtils.current.getTime() / 1000);
 
 export interface ExtendRoomOwner extends AutoAIOwner {
   readonly meetingTypeSubVM: { readonly _meetingSubType: VideoChatSettings_SubType };
-}
-
-/** A popup model the manager shows: it learns its manager and view, and is released when the popup goes. */
-export interface ExtendRoomUsagePopModel {
-  manager: ExtendRoomUsageManager | undefined;
-  popView: ReactElement | undefined;
-  release(): void;
 }
 
 /** The offer to keep the room shortly before the calendar event ends: in place, or else a nearby room. */
@@ -186,17 +182,13 @@ export class ExtendRoomUsageManager extends InmeetingAutoAIManagerTemp {
       return;
     }
     this.logger.info("can not load ExtendRoomUsageAvailablePopViewModel");
-    const reserve = await ExtendRoomUsageManager.loadReserve(event);
+    const reserve = await ExtendRoomUsageReservePopViewModel.load(event);
     if (reserve) {
-      this._showPopModel(reserve.model, reserve.build);
+      this._showPopModel(reserve, () => extendRoomUsageReservePopView(reserve));
       return;
     }
     this.logger.info("can not load ExtendRoomUsageReservePopViewModel");
   }
-
-  /** The nearby-rooms offer, installed by its popup's module. */
-  static loadReserve: (event: CombinedScheduleEvent) => Promise<{ model: ExtendRoomUsagePopModel; build: () => ReactElement } | undefined> = () =>
-    Promise.resolve(undefined);
 
   private _showPopModel(model: ExtendRoomUsagePopModel, build: () => ReactElement): void {
     if (!getOverlayState()) {
