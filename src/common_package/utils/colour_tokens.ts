@@ -151,6 +151,10 @@ const APP_COLOURS = {
   offlineMorePressed: [0xff001f66, 30 / 255],
   /** The soft glow under a red button. */
   dangerShadow: [0xfff54a45, 0.3],
+  /** A room-system call that got through. */
+  callConnected: [0xff2ea121, 1],
+  /** The room-system address field and its pressed Call button. */
+  pressedDark: [0xff1f2329, 0.4],
 } as const satisfies Record<string, readonly [number, number]>;
 
 type DesignTokenName = keyof typeof DESIGN_TOKENS;
