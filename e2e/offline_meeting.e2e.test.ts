@@ -12,6 +12,8 @@ describe("the offline meeting page", () => {
     try {
       const page = await shared.browser.open(host.url);
       await pairWithShownCode(page, host);
+      // The page's timers from here on run on its clock, so the reveal tick can be held still later.
+      await page.clock.install();
       const meeting = await control<{ id: string }>(host, "POST", "/_host/offline-meeting/start", { ownerUserId: "user-priya-nair", topic: "Design review" });
       const at = `?id=${meeting.id}`;
       await page.getByTestId("offline-meeting-page").waitFor({ timeout: 10_000 });
@@ -22,18 +24,19 @@ describe("the offline meeting page", () => {
       await page.locator('[data-testid="offline-ai-view"][data-loaded="true"]').waitFor({ timeout: 10_000 });
 
       // The page's clock is held still: each 100 ms it runs shows one more word.
-      await page.clock.install();
       await page.clock.pauseAt(Date.now() + 1000);
       const subtitle = page.getByTestId("offline-subtitle");
       const shown = async () => ((await subtitle.count()) > 0 ? plain(await subtitle.textContent()) : "");
       await control(host, "POST", `/_host/meetings/subtitle${at}`, { segId: 1, sliceId: 1, source: { content: "Let us look at the draft" } });
-      const seen: string[] = [];
-      for (let step = 0; step < 40 && !(seen.length > 1 && seen.at(-1) === "Let us look at the draft"); step++) {
+      // The push comes in a task of the page; the whole text stands until the next tick, then each tick adds a word.
+      const words = ["Let", "Let us", "Let us look", "Let us look at", "Let us look at the", "Let us look at the draft"];
+      for (let step = 0; step < 200 && (await shown()) === ""; step++) await page.clock.runFor(1);
+      const first = await shown();
+      expect(["Let us look at the draft", "Let"]).toContain(first);
+      for (const text of words.slice(first === "Let" ? 1 : 0)) {
         await page.clock.runFor(100);
-        const text = await shown();
-        if (text !== "" && text !== seen.at(-1)) seen.push(text);
+        await expect.poll(shown, { timeout: 5_000 }).toBe(text);
       }
-      expect(seen.slice(-4)).toEqual(["Let us look", "Let us look at", "Let us look at the", "Let us look at the draft"]);
       await control(host, "POST", `/_host/meetings/subtitle${at}`, { segId: 1, sliceId: 2, source: { content: "Let us look at the draft together" } });
       for (let step = 0; step < 20 && (await shown()) !== "Let us look at the draft together"; step++) await page.clock.runFor(100);
       expect(await shown()).toBe("Let us look at the draft together");
