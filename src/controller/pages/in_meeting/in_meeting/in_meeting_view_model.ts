@@ -48,6 +48,7 @@ import { InMeetingWebControlCustomLayoutSubVM } from "./custom_layout/in_meeting
 import { InMeetingHostControlSubVM } from "./host_control/in_meeting_host_control_sub_vm";
 import { InmeetingAIDataManager } from "../auto_ai/inmeeting_ai_data_manager";
 import { ExtendRoomUsageManager } from "../auto_ai/extend_room_usage_manager";
+import { ExtendRoomService } from "../extend_room/extend_room_service";
 import { InmeetingAutoCueManager } from "../auto_ai/inmeeting_auto_cue_manager";
 import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
 import { VideoChatInfo_MeetingSource } from "../../../../vc_pb/gen/videochat_pb";
@@ -132,6 +133,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   readonly diagnosisVM: InMeetingDiagnosisVM;
   /** The room AI's offer to keep the room, in a calendar meeting. */
   extendRoomUsageManager: ExtendRoomUsageManager | undefined;
+  extendRoomService: ExtendRoomService | undefined;
   /** The room AI's offer to invite a person it heard mentioned. */
   autoCueManager: InmeetingAutoCueManager | undefined;
 
@@ -186,6 +188,8 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     const config = ConfigurationManager.shared;
     if (config.fgConfig.extendRoom.value && AppStatusDataManager.instance.supportExtendRoomRelay.value) {
       this.logger.info("room drives the extension itself");
+      this.extendRoomService = new ExtendRoomService();
+      this.extendRoomService.doRegister();
     } else if (
       this.aiDataManager.roomAINew_autoShow &&
       this.meeting.info?.meetingSource === VideoChatInfo_MeetingSource.VC_FROM_CALENDAR &&
@@ -495,6 +499,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.diagnosisVM.dispose();
     this.suggestedParticipantsDataSource.dispose();
     this.extendRoomUsageManager?.release();
+    this.extendRoomService?.release();
     this.autoCueManager?.release();
     this.aiDataManager.release();
   }
