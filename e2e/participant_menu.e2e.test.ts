@@ -78,9 +78,7 @@ describe("the participant action menu", () => {
     }
   });
 
-  // Skipped while a regression stands: after the host transfer, a second tap on that participant's row
-  // opens no menu, so the owning room cannot reclaim the host role from the panel.
-  it.skip("makes someone host after listing what their device cannot do, and the owning room takes the host role back", async () => {
+  it("makes someone host after listing what their device cannot do, and the owning room takes the host role back", async () => {
     const host = await startTestHost({ distDir: shared.appDir });
     try {
       const page = await shared.browser.open(host.url);
@@ -100,8 +98,13 @@ describe("the participant action menu", () => {
       await page.getByTestId("inMeeting#ParticipantsCount").click();
       const zoeRow = page.locator('[data-testid^="participant-row-tap-user-zoe"]');
       await zoeRow.waitFor({ timeout: 10_000 });
+      // A row takes one tap per 500 ms against double taps; a person's next tap on it comes later than
+      // this test's would.
+      let lastRowTap = 0;
       const choose = async (entry: string) => {
+        await page.waitForTimeout(Math.max(0, lastRowTap + 600 - Date.now()));
         await zoeRow.click({ position: { x: 300, y: 30 } });
+        lastRowTap = Date.now();
         await page.getByTestId("participant-popup-item").filter({ hasText: entry }).click();
       };
       const role = (user: string) => page.locator(`[data-testid^="participant-row-${user}"] [data-testid="participant-row-role"]`);
@@ -119,6 +122,7 @@ describe("the participant action menu", () => {
       await choose("Reclaim host");
       await expect.poll(() => role("user-zoe").count(), { timeout: 10_000 }).toBe(0);
       await expect.poll(() => roomRole.allTextContents(), { timeout: 10_000 }).toEqual(["Host"]);
+      await screenshot(page, "participant-menu-host-reclaimed");
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();

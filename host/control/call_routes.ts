@@ -18,6 +18,9 @@ const CALL_OUT_REASONS: Readonly<Record<string, Offline>> = {
   BUSY: Offline.BUSY,
   RING_TIMEOUT: Offline.RING_TIMEOUT,
   LEAVE: Offline.LEAVE,
+  END: Offline.END,
+  CONNECTION_FAILED: Offline.CONNECTION_FAILED,
+  JOIN_LOBBY: Offline.JOIN_LOBBY,
 };
 
 /**
@@ -44,8 +47,9 @@ function meetingOf(host: HostContext, query: URLSearchParams): SimulatedMeeting 
  * - POST /_host/meetings/phone?id=M {outcome: "answer"|"decline"|"ringOut"|"busy"|"forbidden"|"hangUp"} (or {answer: boolean})
  *        the phone the room calls answers, declines, rings out, is busy or may not be called; once
  *        answered, it hangs up. Each end carries its end reason (`endReason` in the answer).
- * - POST /_host/meetings/call-out?id=M&user=U {outcome: "connect"|"REFUSE"|"BUSY"|"RING_TIMEOUT"|"LEAVE"}
+ * - POST /_host/meetings/call-out?id=M&user=U {outcome: "connect"|"REFUSE"|"BUSY"|"RING_TIMEOUT"|"LEAVE"|"END"|"CONNECTION_FAILED"|"JOIN_LOBBY"}
  *        a phone, SIP or H.323 callee the room called into the meeting answers, or goes with that reason
+ *        (CONNECTION_FAILED: the call failed; JOIN_LOBBY: moved to the meeting's lobby)
  * - GET  /_host/meetings/dtmf?id=M                      the DTMF keys sent into the meeting, oldest first
  * - GET  /_host/admin-settings?tenant=T                 a tenant's admin settings (JSON of GetAdminSettingsResponse)
  * - POST /_host/admin-settings?tenant=T {...}           sets them (JSON of GetAdminSettingsResponse)

@@ -1,6 +1,8 @@
-import { fromJson, type DescMessage, type JsonValue, type MessageShape } from "@bufbuild/protobuf";
+import { create, fromJson, type DescMessage, type JsonValue, type MessageShape } from "@bufbuild/protobuf";
 import {
   AttendeePermissionSchema,
+  FeatureConfig_SipSchema,
+  FeatureConfigSchema,
   IntelligentMeetingSettingSchema,
   PanelistPermissionSchema,
   VCManageCapabilitiesSchema,
@@ -42,7 +44,9 @@ const RULE_FLAGS = ["onlyHostCanShare", "onlyHostCanReplaceShare", "onlyPresente
  * - POST /_host/meetings/settings?id=M {securityLevel?, lastSecurityLevel?: "PUBLIC"|"TENANT"|"CONTACTS_AND_GROUP"|"ONLY_HOST",
  *   lobby?, hasSetSecurityContactsAndGroup?, onlyHostCanShare?, onlyHostCanReplaceShare?, onlyPresenterCanAnnotate?,
  *   isPartiChangeNameForbidden?, allowPartiUnmute?, isMuteOnEntry?, panelistPermission?, attendeePermission?, manageCapabilities? (null: none),
- *   intelligentMeetingSetting?, aiNoteOwnerId? (null: none)}
+ *   intelligentMeetingSetting?, aiNoteOwnerId? (null: none), sipOutgoingCall?, password? ("": none)}
+ *   (sipOutgoingCall: the room may call SIP and H.323 room systems into the meeting; password: the meeting's
+ *   password from now on, for joining and in its share link)
  *   the sub-messages in their JSON form, for example {"intelligentMeetingSetting": {"chatWithAiInMeeting": "FEATURE_STATUS_OFF", "isAiNotDependRecording": true}}
  */
 export default function register(registry: HostRegistry): void {
@@ -71,6 +75,14 @@ export default function register(registry: HostRegistry): void {
     if (intelligent) rules.intelligentMeetingSetting = { $typeName: IntelligentMeetingSettingSchema.typeName, ...rules.intelligentMeetingSetting, ...intelligent };
     if (change.aiNoteOwnerId === null) info.aiNoteOwnerId = undefined;
     else info.aiNoteOwnerId = read<string>(change, "aiNoteOwnerId", "string") ?? info.aiNoteOwnerId;
+    const sip = read<boolean>(change, "sipOutgoingCall", "boolean");
+    if (sip !== undefined) {
+      const config = rules.featureConfig ?? create(FeatureConfigSchema);
+      config.sip ??= create(FeatureConfig_SipSchema);
+      config.sip.outGoingCallEnable = sip;
+      rules.featureConfig = config;
+    }
+    meeting.password = read<string>(change, "password", "string") ?? meeting.password;
     return { delivered: pushFullMeetingInfo(host, meeting) };
   });
 }

@@ -132,6 +132,8 @@ export function fullMeetingInfoMessage(directory: DirectoryState, meeting: Simul
       roomMeetingData: roomMeetingDataOf(meeting),
       isFullInfo: true,
       password: meeting.password,
+      // The share link carries the long form; this meeting has only the one password.
+      longPassword: meeting.password,
       shareScreenInMeetingInfo: share ? { participantId: share.userId, participantType: share.userType, participantDeviceId: share.deviceId, isSharing: true } : undefined,
       focusVideoData: focus ? { focusUser: focus } : undefined,
       rollCallInfo: rollCallInfoOf(meeting),

@@ -264,6 +264,7 @@ export type SimulatedRules = Partial<
     | "panelistPermission"
     | "attendeePermission"
     | "intelligentMeetingSetting"
+    | "featureConfig"
   >
 >;
 

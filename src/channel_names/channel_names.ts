@@ -21,3 +21,5 @@ export const SYSTEM_VOLUME_CHANNEL = "system_volume";
 export const HTTP_CLIENT_CHANNEL = "com.orvo.rooms.host/http_client";
 /** The app's process: ending it (the host records the exit code and starts the app again). */
 export const PROCESS_CHANNEL = "com.orvo.rooms.host/process";
+/** The window's metrics: the host sets the on-screen keyboard's inset ("setKeyboardInset" with a number, or null). */
+export const WINDOW_METRICS_CHANNEL = "com.orvo.rooms.host/window_metrics";

@@ -146,6 +146,10 @@ const APP_COLOURS = {
   /** The layout page: a chosen layout's fill, the swap button while it has nothing to swap. */
   primaryContentTint: [0xff336df4, 0.1],
   swapDisabled: [0xffd0d3d6, 1],
+  /** A room-system call that got through. */
+  callConnected: [0xff2ea121, 1],
+  /** The room-system address field and its pressed Call button. */
+  pressedDark: [0xff1f2329, 0.4],
 } as const satisfies Record<string, readonly [number, number]>;
 
 type DesignTokenName = keyof typeof DESIGN_TOKENS;

@@ -4,7 +4,9 @@ import { ErrorTraceBridge } from "../../zv_brinmo/api/error_trace_bridge";
 import { BrightnessHandler } from "../../common_package/services/brightness/brightness_handler";
 import { QNScreenOffServiceBridge } from "../../common_package/services/device/screen_off_service_bridge";
 import { setFileSystem } from "../../common_package/utils/file_system";
-import { DEVICE_FILES_CHANNEL, PROCESS_CHANNEL } from "../../channel_names/channel_names";
+import { DEVICE_FILES_CHANNEL, PROCESS_CHANNEL, WINDOW_METRICS_CHANNEL } from "../../channel_names/channel_names";
+import { MethodChannel } from "../../../platform/channels/method_channel";
+import { followHostKeyboard, WindowMetrics } from "../../../platform/window_metrics";
 import { AppProcess } from "../../common_package/utils/process_exit";
 import { ChannelProcessExit } from "../../../platform/process/channel_process_exit";
 import { ChannelFileSystem } from "../../../platform/files/channel_file_system";
@@ -22,4 +24,7 @@ export function installHostServices(): void {
   setFileSystem(new ChannelFileSystem(DEVICE_FILES_CHANNEL));
   // Ending the process hands it to the host, which starts the app again.
   AppProcess.install(new ChannelProcessExit(PROCESS_CHANNEL));
+  // The on-screen keyboard: it rises with a focused text field, or as the host sets it.
+  if (typeof document !== "undefined") WindowMetrics.instance.attach(document);
+  followHostKeyboard(new MethodChannel(WINDOW_METRICS_CHANNEL));
 }

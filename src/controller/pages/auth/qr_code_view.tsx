@@ -9,10 +9,10 @@ import { AppInfoManager } from "../../states/app_info/app_info_manager";
 const logger = new Logger("[QRCodeView]");
 const QR_SIZE = 284;
 
-/** The text as QR modules drawn to an SVG of the given size, without a quiet zone. */
-export function QRImage({ text, size }: { text: string; size: number }): ReactElement {
+/** The text as QR modules drawn to an SVG of the given size, without a quiet zone; error correction M unless given. */
+export function QRImage({ text, size, errorCorrectionLevel }: { text: string; size: number; errorCorrectionLevel?: "L" | "M" | "Q" | "H" }): ReactElement {
   const path = useMemo(() => {
-    const { modules } = QRCode.create(text);
+    const { modules } = QRCode.create(text, errorCorrectionLevel ? { errorCorrectionLevel } : undefined);
     let d = "";
     for (let row = 0; row < modules.size; row++) {
       for (let column = 0; column < modules.size; column++) {
@@ -20,9 +20,9 @@ export function QRImage({ text, size }: { text: string; size: number }): ReactEl
       }
     }
     return { d, count: modules.size };
-  }, [text]);
+  }, [text, errorCorrectionLevel]);
   return (
-    <svg width={size} height={size} viewBox={`0 0 ${path.count} ${path.count}`} shapeRendering="crispEdges" data-testid="qr-image" data-text={text}>
+    <svg width={size} height={size} viewBox={`0 0 ${path.count} ${path.count}`} shapeRendering="crispEdges" data-testid="qr-image" data-text={text} data-modules={path.count}>
       <rect width={path.count} height={path.count} style={{ fill: AppColor.white.toCss() }} />
       <path d={path.d} style={{ fill: AppColor.black.toCss() }} />
     </svg>

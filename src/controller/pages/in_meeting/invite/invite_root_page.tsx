@@ -19,12 +19,14 @@ import { AppInfoManager } from "../../../states/app_info/app_info_manager";
 import type { Meeting } from "../../../states/meeting/meeting";
 import { RoundedTabBar } from "../../../widgets/rounded_tab_bar/rounded_tab_bar";
 import { TabController } from "../../../widgets/rounded_tab_bar/tab_controller";
-import { PlaceholderScreen } from "../../placeholder_screen";
 import { onTabSelected, PSTNCallingRootView } from "../pstn/view/pstn_calling_root_view";
 import { PSTNMeetingStatus, PSTNViewModel } from "../pstn/view_model/pstn_view_model";
 import { InviteParticipantsPage } from "./contacts/invite_participants_page";
 import { InviteParticipantsViewModel } from "./contacts/invite_participants_view_model";
 import { InviteEntrySource } from "./invite_entry_source";
+import { ShareToChatPage } from "./view/share_to_chat/share_to_chat_page";
+import { SIPCallingPage } from "./view/sip/sip_calling_page";
+import { SIPCallingViewModel } from "./view_model/sip/sip_calling_view_model";
 import { useListenable } from "../../../../common_package/utils/use_listenable";
 
 const GLYPH_BACK = 0xe652;
@@ -102,12 +104,16 @@ export function readInviteTabFacts(meeting: Meeting, logger: Logger): InviteTabF
   return facts;
 }
 
-/** What the invite page owns: the contacts and phone tabs' view models and its fixed tabs. */
+/** What the invite page owns: the contacts, room-system and phone tabs' view models and its fixed tabs. */
 export class InviteRootModels implements Disposable {
   readonly logger = new Logger("[Invite]");
   readonly contacts: InviteParticipantsViewModel;
   /** The phone tab's call, made with the page: opened on the room's phone callee when one still rings. */
   readonly phone: PSTNViewModel | undefined;
+  /** The room-system tab's call, when the meeting and the room allow it. */
+  readonly roomSystem: SIPCallingViewModel | undefined;
+  /** Fixed when the page opens. */
+  readonly meetingId: string;
   readonly tabs: InviteTabItem[];
   readonly controller: TabController;
 
@@ -120,11 +126,13 @@ export class InviteRootModels implements Disposable {
     const plan = inviteTabPlan(facts);
     const phone = plan.tabs.includes("phone") ? new PSTNViewModel(PSTNMeetingStatus.inMeeting, facts.phoneRinging) : undefined;
     this.phone = phone;
+    const roomSystem = plan.tabs.includes("roomSystem") ? new SIPCallingViewModel(meeting) : undefined;
+    this.roomSystem = roomSystem;
+    this.meetingId = meeting.meetingId;
     const texts = S.current;
     const items: Record<(typeof plan.tabs)[number], InviteTabItem> = {
       contacts: { title: texts.Controller_M_ContactsRooms, testId: "contacts", build: () => <InviteParticipantsPage viewModel={this.contacts} /> },
-      // The room-system and share pages come with their own features; until then each names itself.
-      roomSystem: { title: texts.Controller_G_MeetingRoomSystem_SettingTab, testId: "roomSystem", build: () => <PlaceholderScreen name="SIPCallingPage" /> },
+      roomSystem: { title: texts.Controller_G_MeetingRoomSystem_SettingTab, testId: "roomSystem", build: () => (roomSystem ? <SIPCallingPage viewModel={roomSystem} /> : null) },
       phone: {
         title: texts.Controller_G_Phone,
         testId: "phone",
@@ -132,7 +140,7 @@ export class InviteRootModels implements Disposable {
           phone ? <PSTNCallingRootView callingMode={PSTNMeetingStatus.inMeeting} viewModel={phone} isPSTNPageResume={facts.phoneRinging} onClose={() => this.controller.animateTo(0)} /> : null,
         onSelected: onTabSelected,
       },
-      share: { title: texts.Controller_M_ShareToChat, testId: "share", build: () => <PlaceholderScreen name="ShareToChatPage" /> },
+      share: { title: texts.Controller_M_ShareToChat, testId: "share", build: () => <ShareToChatPage meetingId={this.meetingId} meeting={meeting} /> },
     };
     this.tabs = plan.tabs.map((tab) => items[tab]);
     this.controller = new TabController(this.tabs.length, plan.initial);
@@ -148,6 +156,7 @@ export class InviteRootModels implements Disposable {
     this.logger.info("invite root page dispose");
     this.contacts.dispose();
     this.phone?.dispose();
+    this.roomSystem?.dispose();
   }
 }
 

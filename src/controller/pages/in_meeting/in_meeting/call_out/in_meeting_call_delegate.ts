@@ -9,7 +9,8 @@ import {
 } from "../../../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../../../vc_pb/gen/entities_pb";
 import { ParticipantType } from "../../../../../vc_pb/gen/videochat_common_pb";
-import { Participant_Status, PSTNInfoSchema, type Participant, type Participant_OfflineReason } from "../../../../../vc_pb/gen/videochat_pb";
+import { Participant_Status, PSTNInfoSchema, type InviteVideoChatResponse, type Participant, type Participant_OfflineReason } from "../../../../../vc_pb/gen/videochat_pb";
+import type { RequestServiceResult } from "../../../../services/network/request_service_result";
 import { DataMapService } from "../../../../services/data_map/data_map_service";
 import { MeetingRequestor } from "../../../../services/meeting/requestor/meeting_requestor";
 import { ParticipantManageRequestor } from "../../../../services/meeting/requestor/participant_manage_requestor";
@@ -91,14 +92,15 @@ export class InMeetingCallDelegate {
     return this._meeting.inMeetingDataManager?.currentGroupParticipants ?? [];
   }
 
-  callAction(number: string, participantType: ParticipantType, { countryCode }: { countryCode?: string } = {}): void {
+  /** Places the invitation; the result completes with the core's reply, for callers that wait on it. */
+  callAction(number: string, participantType: ParticipantType, { countryCode }: { countryCode?: string } = {}): RequestServiceResult<InviteVideoChatResponse> {
     this.logger.info(`call action participantType is ${ParticipantType[participantType]}`);
     const data = this._callSessionData;
     data.callNumber = number;
     data.participantType = participantType;
     if (countryCode !== undefined) data.countryCode = countryCode;
     const info = create(PSTNInfoSchema, { mainAddress: number, participantType });
-    InviteRequester.inviteVideoChat(this._meeting.meetingId, { pstnInfos: [info] })
+    return InviteRequester.inviteVideoChat(this._meeting.meetingId, { pstnInfos: [info] })
       .onSuccess((reply) => {
         const first = reply.pstnIds[0];
         if (first === undefined) {

@@ -18,7 +18,7 @@ import { OverlayUtilsWidget } from "../../../../widgets/overlay/overlay_utils_wi
 import { LevelEntryFlagEnum, ViewLevelEnum } from "../../../../widgets/overlay/view_level";
 import { ParticipantPopItem, ParticipantPopItemMode, ParticipantSizeConstants as Size } from "./model/participant_pop_item";
 import type { ParticipantViewModel } from "./participant_view_model";
-import { ParticipantPopupItemView } from "./view/participant_popup_item_view";
+import { newPopupTapWindow, ParticipantPopupItemView, type PopupTapWindow } from "./view/participant_popup_item_view";
 
 const actionLogger = new Logger("[ParticipantViewModelAction]");
 /** The menu keeps this far from every screen edge; the list is at most the screen less twice that. */
@@ -145,7 +145,7 @@ interface PopupLayout {
   readonly scrolls: boolean;
 }
 
-function PopupMenu({ layout, onDismiss }: { layout: PopupLayout; onDismiss: () => void }): ReactElement {
+function PopupMenu({ layout, onDismiss, tapWindow }: { layout: PopupLayout; onDismiss: () => void; tapWindow: PopupTapWindow }): ReactElement {
   const { direction, height } = layout;
   const sideways = direction === PopupArrowDirection.left || direction === PopupArrowDirection.right;
   // The arrow overlaps the menu's edge by one unit so no seam shows.
@@ -166,7 +166,7 @@ function PopupMenu({ layout, onDismiss }: { layout: PopupLayout; onDismiss: () =
       >
         {layout.items.map((item, index) => (
           <div key={index} style={{ borderTop: index === 0 ? undefined : `1px solid ${AppColor.line.toCss()}` }}>
-            {item.mode === ParticipantPopItemMode.title ? <PopupTitle title={item.title} /> : <ParticipantPopupItemView item={item} onDismiss={onDismiss} />}
+            {item.mode === ParticipantPopItemMode.title ? <PopupTitle title={item.title} /> : <ParticipantPopupItemView item={item} onDismiss={onDismiss} tapWindow={tapWindow} />}
           </div>
         ))}
       </div>
@@ -194,12 +194,13 @@ export const PopupWindowAction = {
     const showAnimation = new AnimationController(SHOW_MS);
     const hideAnimation = new AnimationController(HIDE_MS);
     const close = () => PopupWindowAction.dismissParticipantsPopover(vm, log);
+    const tapWindow = newPopupTapWindow();
     const entry = new OverlayEntry(() => (
       <CustomGestureDetector
         style={{ position: "absolute", inset: 0 }}
         testId="participant-popup-outside"
         onTap={close}
-        child={<OverlayUtilsWidget showAnimation={showAnimation} hideAnimation={hideAnimation} child={<PopupMenu layout={layout} onDismiss={close} />} />}
+        child={<OverlayUtilsWidget showAnimation={showAnimation} hideAnimation={hideAnimation} child={<PopupMenu layout={layout} onDismiss={close} tapWindow={tapWindow} />} />}
       />
     ));
     const item = new OverlayItem([LevelEntryFlagEnum.inMeeting], entry, getOverlayState() ?? new OverlayState(), PARTICIPANT_POPUP_TAG, {

@@ -7,11 +7,21 @@ import { ParticipantSizeConstants as Size, type ParticipantPopItem } from "../mo
 
 const logger = new Logger("[ParticipantsPopUp]");
 
-/** Actions outlive their menu: the throttle keys them by the entry, which stays alive. */
-const attached = { isAttached: true };
+/**
+ * The throttle key of the lines of one opened menu. Actions outlive their menu, so the key always
+ * counts as attached; a menu opened later has a key of its own, so its first tap is never taken for
+ * a second tap on the menu before it.
+ */
+export interface PopupTapWindow {
+  readonly isAttached: true;
+}
+
+export function newPopupTapWindow(): PopupTapWindow {
+  return { isAttached: true };
+}
 
 /** One line of the action menu; an enabled line closes the menu on every tap, its action throttled. */
-export function ParticipantPopupItemView({ item, onDismiss }: { item: ParticipantPopItem; onDismiss: () => void }): ReactElement {
+export function ParticipantPopupItemView({ item, onDismiss, tapWindow }: { item: ParticipantPopItem; onDismiss: () => void; tapWindow: PopupTapWindow }): ReactElement {
   const [isPressed, setPressed] = useState(false);
   const color = !item.isEnabled ? AppColor.lineDisabled : item.isWarning ? AppColor.danger : AppColor.textPrimary;
   return (
@@ -37,7 +47,7 @@ export function ParticipantPopupItemView({ item, onDismiss }: { item: Participan
         }
         setPressed(false);
         const action = item.onTap;
-        if (action) throttle(attached, action);
+        if (action) throttle(tapWindow, action);
         onDismiss();
       }}
       child={<span data-enabled={item.isEnabled} data-warning={item.isWarning}>{item.title}</span>}
