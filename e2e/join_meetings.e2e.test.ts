@@ -50,10 +50,13 @@ describe("starting and joining meetings from the home screen", () => {
   it("starts a new meeting from the home screen's functions", async () => {
     await withHome(async ({ host, page, shown, roomStatus, joins }) => {
       await expect.poll(() => page.getByTestId("function-grid-row").count(), { timeout: 10_000 }).toBeGreaterThan(0);
-      expect(await page.locator("[data-testid^=function-button-][data-block]").evaluateAll((all) => all.map((e) => e.getAttribute("data-testid")))).toEqual([
+      // The room's settings come with the core's long connection and offer the Phone function.
+      const functions = () => page.locator("[data-testid^=function-button-][data-block]").evaluateAll((all) => all.map((e) => e.getAttribute("data-testid")));
+      await expect.poll(functions, { timeout: 10_000 }).toEqual([
         "function-button-newMeeting",
         "function-button-joinMeeting",
         "function-button-shareScreen",
+        "function-button-pstn",
       ]);
       await screenshot(page, "join-meetings-home-functions");
 

@@ -30,6 +30,10 @@ describe("the controller's own updates and its conversion to a private package",
         (await hostControl<Report[]>(host, "GET", "/_host/admin-reports"))
           .filter((r) => r.command === "COMPLETE_ROOM_VERSION_UPDATE")
           .map((r) => `${r.report.updateResult} ${r.report.currentVersion}${r.report.failMessage ? ` ${r.report.failMessage}` : ""}`);
+      // Once the long connection is up the controller reports its app's and its firmware's versions; the update's reports follow.
+      const startReports = ["SUCCESS 10.2.0", "SUCCESS 7.12.0"];
+      await expect.poll(async () => (await reports()).sort(), { timeout: 15_000 }).toEqual(startReports);
+      const updateReports = async () => (await reports()).slice(startReports.length);
 
       // The admin pushes 7.13.0 with its package's digest: downloaded with the progress view, installed.
       await hostControl(host, "POST", "/_host/updates/admin", { version: "7.13.0" });
@@ -37,7 +41,7 @@ describe("the controller's own updates and its conversion to a private package",
       await expect.poll(() => progress.count(), { timeout: 10_000 }).toBe(1);
       await expect.poll(async () => (await page.getByTestId("downloading-progress-percent").allTextContents()).join(), { timeout: 10_000 }).toMatch(/^[1-9]\d%$/);
       await screenshot(page, "app-update-download-progress");
-      await expect.poll(reports, { timeout: 15_000 }).toEqual(["DOWNLOAD_COMPLETE 7.12.0", "SUCCESS 7.13.0"]);
+      await expect.poll(updateReports, { timeout: 15_000 }).toEqual(["DOWNLOAD_COMPLETE 7.12.0", "SUCCESS 7.13.0"]);
       await expect.poll(() => progress.count(), { timeout: 5_000 }).toBe(0);
       let updates = await hostControl<Updates>(host, "GET", "/_host/updates");
       expect(updates.downloads.map((d) => d.downloadFilePath)).toEqual(["/data/app_support/update/RoomsController-7.13.0.apk"]);
@@ -45,7 +49,7 @@ describe("the controller's own updates and its conversion to a private package",
 
       // A push whose hash is not the package's: downloaded, refused, reported as failed, not installed.
       await hostControl(host, "POST", "/_host/updates/admin", { version: "7.14.0", installerHash: "00".repeat(32) });
-      await expect.poll(reports, { timeout: 15_000 }).toEqual(["DOWNLOAD_COMPLETE 7.12.0", "SUCCESS 7.13.0", "FAIL 7.12.0 package hash does not match"]);
+      await expect.poll(updateReports, { timeout: 15_000 }).toEqual(["DOWNLOAD_COMPLETE 7.12.0", "SUCCESS 7.13.0", "FAIL 7.12.0 package hash does not match"]);
       updates = await hostControl<Updates>(host, "GET", "/_host/updates");
       expect(updates.downloads.map((d) => d.status)).toEqual(["success", "success"]);
       expect(updates.installs).toHaveLength(1);

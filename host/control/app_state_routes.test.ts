@@ -1,5 +1,7 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+import { EventChannel } from "../../platform/channels/event_channel";
+import { SetAccessTokenRequestSchema } from "../../src/vc_pb/gen/cookies_pb";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { GetNTPTimeRequestSchema, GetNTPTimeResponseSchema } from "../../src/vc_pb/gen/ntp_pb";
 import { SendHttpRequest_Method, SendHttpRequestSchema, SendHttpResponseSchema } from "../../src/vc_pb/gen/requests_pb";
@@ -10,9 +12,9 @@ const startTestHost = useTestHost();
 
 async function setUp() {
   // Every extension folder is loaded, so a command claimed twice stops the start here.
-  const { invoke: call, control } = await startTestHost();
+  const { invoke: call, control, page, core } = await startTestHost();
   const invoke = async (command: number, request: Uint8Array) => (await call(command, request)).get("data") as Uint8Array;
-  return { invoke, control };
+  return { invoke, control, page, core };
 }
 
 describe("simulated core: time, room and session", () => {
@@ -38,5 +40,30 @@ describe("simulated core: time, room and session", () => {
     const { control } = await setUp();
     expect((await control("POST", "/_host/core/session-key", { newSessionKey: 5 })).status).toBe(400);
     expect((await control("POST", "/_host/core/ntp", { offsetMs: "soon" })).status).toBe(400);
+  });
+
+  it("brings its long connection up after each token it accepts, and never on a refused one", async () => {
+    const { invoke, control, page, core } = await setUp();
+    const pushed: number[] = [];
+    new EventChannel("orvo_rust_event", undefined, page).receiveBroadcastStream().listen((event) => {
+      pushed.push((event as Map<string, unknown>).get("command") as number);
+    });
+    await core.invokeMethod("registerPush", { command: Command.PUSH_RECONNECTION });
+    const token = toBinary(SetAccessTokenRequestSchema, create(SetAccessTokenRequestSchema, { accessToken: "at-1", accessKey: "k" }));
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+    await control("POST", "/_host/room-services/access-token", { valid: false });
+    await invoke(Command.SET_ACCESS_TOKEN, token);
+    await settle();
+    expect(pushed).toEqual([]);
+
+    await control("POST", "/_host/room-services/access-token", { valid: true });
+    await invoke(Command.SET_ACCESS_TOKEN, token);
+    await settle();
+    expect(pushed).toEqual([Command.PUSH_RECONNECTION]);
+    // The control route still raises it on demand.
+    expect((await control("POST", "/_host/core/long-connection", {})).body).toEqual({ delivered: 1 });
+    await settle();
+    expect(pushed).toEqual([Command.PUSH_RECONNECTION, Command.PUSH_RECONNECTION]);
   });
 });

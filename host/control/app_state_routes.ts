@@ -11,6 +11,7 @@ function record(body: unknown): Record<string, unknown> {
 
 /**
  * - POST /_host/core/long-connection           the core's long connection comes (back) up: PUSH_RECONNECTION
+ *   (it also comes up by itself after each accepted SET_ACCESS_TOKEN)
  * - POST /_host/core/session-expired           the session expired: PUSH_SESSION_EXPIRED
  * - POST /_host/core/session-key {newSessionKey} a new session key: PUSH_CHANGE_SESSION_KEY
  * - POST /_host/core/ntp {offsetMs}             the offset of the NTP answers from the host's clock

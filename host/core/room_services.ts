@@ -1,4 +1,4 @@
-import { create, isFieldSet, toJson } from "@bufbuild/protobuf";
+import { create, isFieldSet, toBinary, toJson } from "@bufbuild/protobuf";
 import type { HostRegistry } from "../framework/registry";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { SetAccessTokenResponseSchema } from "../../src/vc_pb/gen/cookies_pb";
@@ -9,14 +9,17 @@ import {
   RoomMetricSchema,
   UploadRoomMetricsResponseSchema,
 } from "../../src/vc_pb/gen/room_pb";
-import { SetPpeSettingsResponseSchema, SetZebSettingsResponseSchema } from "../../src/vc_pb/gen/sdk_pb";
+import { PushReconnectionSchema, SetPpeSettingsResponseSchema, SetZebSettingsResponseSchema } from "../../src/vc_pb/gen/sdk_pb";
 import { RoomControlCameraSchema, ThaleCellRoomControl_Action } from "../../src/vc_pb/gen/thale_pb";
 import { roomServicesState } from "../state/room_services";
 import { roomCameraControl } from "./camera_control";
 
+/** How long after taking a token the core's long connection is up. */
+export const LONG_CONNECTION_DELAY_MS = 20;
+
 /** The core's side of the controller's set-up: credentials, test environment, proxy, region, channel, reports. */
 export default function register(registry: HostRegistry): void {
-  registry.coreCommand(Command.SET_ACCESS_TOKEN, ({ request, host }) => {
+  registry.coreCommand(Command.SET_ACCESS_TOKEN, ({ request, host, connection, contextID }) => {
     const state = host.state.get(roomServicesState);
     const valid = state.acceptAccessToken;
     state.accessTokens.push({
@@ -26,6 +29,11 @@ export default function register(registry: HostRegistry): void {
       hasAppKey: (request.appKey ?? "") !== "",
       valid,
     });
+    // With a valid token the core opens its long connection and tells that page, after the reply.
+    if (valid) {
+      const push = toBinary(PushReconnectionSchema, create(PushReconnectionSchema));
+      setTimeout(() => connection.push(Command.PUSH_RECONNECTION, push, contextID), LONG_CONNECTION_DELAY_MS);
+    }
     return create(SetAccessTokenResponseSchema, { isValid: valid });
   });
 

@@ -1,15 +1,17 @@
 // First: React finds the development hook only when it is there before React loads.
 import "../../platform/ui_tree/react_fibers";
+// Next: what the start waits for is asked for before the rest is evaluated.
+import { link } from "./entry/first_requests";
 import { kovaTextLibraryName } from "../../platform/kova_text/library_name";
 import { flushSync } from "react-dom";
 import { FrameScheduler } from "../../platform/frame_scheduler";
 import { createRoot } from "react-dom/client";
 import { print } from "../../platform/print";
+import { holdLogsUntil } from "../common_package/services/logger/logger";
 import { installHostServices } from "./launcher/install_host_services";
 import { isProductionAppInfo } from "../zv_brinmo/api/app_bridge";
 import { ErrorTraceBoundary } from "../zv_brinmo/extension/errortrace/error_trace_boundary";
 import { reportToolkitError } from "../zv_brinmo/extension/errortrace/error_trace_app";
-import { connectToHost } from "./entry/connect_to_host";
 import { fetchTextLibraryAfter, textLibraryBackend } from "./entry/text_library_start";
 import { DesignViewport } from "./entry/design_viewport";
 import { StartScreen } from "./entry/start_screen";
@@ -25,9 +27,18 @@ import { installAppStateProbe } from "./launcher/app_state_neighbours";
 import { installMeetingProbe } from "./states/meeting/meeting_probe";
 import { installScheduleProbe } from "./services/schedule/schedule_probe";
 
+// The start's log lines are written once its first screen is drawn, or after a while at most.
+const logHoldMs = 3000;
+let firstScreenDrawn!: () => void;
+holdLogsUntil(
+  new Promise<void>((resolve) => {
+    firstScreenDrawn = resolve;
+    setTimeout(resolve, logHoldMs);
+  }),
+);
+
 // The host plays the device's host application: the app starts once it is reachable, and says
 // meanwhile what the connection is doing.
-const link = connectToHost();
 installHostServices();
 // The animation runtime's text library comes after the first screens (see text_library_start).
 link.libraries
@@ -70,6 +81,7 @@ void link.ready.then(() =>
       // The running app's first frame.
       FrameScheduler.instance.scheduleFrame();
       fetchTextLibraryAfter(NativeIniter.appStateReady);
+      void NativeIniter.appStateReady.finally(() => requestAnimationFrame(() => firstScreenDrawn()));
       // Only a host that says outright that this is not a production build gets the test probe,
       // once the app state listens, so what a test does through the host is heard.
       if (!isProductionAppInfo(AppConfig.shared.appInfo)) {

@@ -95,9 +95,9 @@ export class Launcher {
       inZone(() => AppConfig.shared);
       // Made with the app configuration, so the device identity hears the host's device events from the start.
       inZone(() => RoomsDeviceService.shared);
-      // Before anything reads a stored secret (the device identity does, next).
-      await inZone(() => installStorageKey());
-      await inZone(() => AppConfig.shared.updateAppInfo());
+      // The storage key is in before anything reads a stored secret (the device identity does,
+      // next). The app information reads none, so both are asked for together.
+      await inZone(() => Promise.all([installStorageKey(), AppConfig.shared.updateAppInfo()]));
       // From now on a link used before its installation is logged only outside production.
       inZone(() => Link.setProduction(AppConfigReadHelper.isProduction));
       inZone(() => Logger.sharedInstance.info(`[beforeRunApp] installDevice start ${Date.now()}`));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Zone } from "../../../../platform/zone";
 import { runPendingTasks } from "../../../../platform/task_queue";
-import { LogLevel, Logger, LoggerBusisnessTag, setLogSink, type LogLine } from "./logger";
+import { LogLevel, Logger, LoggerBusisnessTag, flushLogs, holdLogsUntil, setLogSink, type LogLine } from "./logger";
 import { nativeLevelOf } from "../../../view_log/log_level";
 
 describe("Logger", () => {
@@ -60,5 +60,39 @@ describe("Logger", () => {
   it("gives the four levels four native numbers from 1 to 4", () => {
     const numbers = Object.values(LogLevel).map(nativeLevelOf);
     expect(new Set(numbers)).toEqual(new Set([1, 2, 3, 4]));
+  });
+
+  it.each([
+    ["settles", (release: { resolve: () => void }) => release.resolve()],
+    ["fails", (release: { reject: (e: Error) => void }) => release.reject(new Error("no first screen"))],
+  ] as const)("keeps the lines written during a hold until the hold %s, then writes them in order", async (_, end) => {
+    const logger = new Logger("[Held]");
+    logger.info("before");
+    let resolve!: () => void;
+    let reject!: (error: Error) => void;
+    holdLogsUntil(new Promise<void>((res, rej) => ((resolve = res), (reject = rej))));
+    logger.info("during");
+    runPendingTasks();
+    expect(lines).toEqual([]);
+    end({ resolve, reject } as never);
+    await vi.waitFor(() => {
+      runPendingTasks();
+      expect(lines.map((l) => l.content)).toEqual(["before", "during"]);
+    });
+    logger.info("after");
+    runPendingTasks();
+    expect(lines.map((l) => l.content)).toEqual(["before", "during", "after"]);
+  });
+
+  it("writes the held lines at once when asked to flush, as the error zone does before it reports", () => {
+    const logger = new Logger("[Held]");
+    holdLogsUntil(new Promise<void>(() => {}));
+    logger.error("the line before a crash");
+    runPendingTasks();
+    expect(lines).toEqual([]);
+    flushLogs();
+    expect(lines.map((l) => l.content)).toEqual(["the line before a crash"]);
+    // A hold that never ends is replaced by the next one; this test's lines must not leak on.
+    holdLogsUntil(Promise.resolve());
   });
 });

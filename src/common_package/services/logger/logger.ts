@@ -78,6 +78,28 @@ function lineOf(record: LogRecord): LogLine {
 // message to the host, so the lines of one task cross together.
 const pending: LogRecord[] = [];
 
+/** While set, written lines wait for it to settle (`holdLogsUntil`). */
+let held: Promise<unknown> | null = null;
+
+function scheduleFlush(): void {
+  Zone.root.run(() => scheduleTask(() => held === null && flushLogs()));
+}
+
+/**
+ * Lines written until `until` settles are kept, then written as usual, in call order: the start's
+ * first screens need the main thread more than the log does. `flushLogs` still writes at once,
+ * so the error zone's report comes after every line before it.
+ */
+export function holdLogsUntil(until: Promise<unknown>): void {
+  const hold: Promise<unknown> = until.finally(() => {
+    if (held !== hold) return;
+    held = null;
+    if (pending.length > 0) scheduleFlush();
+  });
+  hold.catch(() => {});
+  held = hold;
+}
+
 /** Writes every line not yet written, now; the error zone calls it before it reports. */
 export function flushLogs(): void {
   if (pending.length === 0) return;
@@ -132,6 +154,6 @@ export class Logger {
     };
     pending.push(record);
     // The flush is nobody's work: it runs outside the writer's zone, so no zone hook pays for it.
-    if (pending.length === 1) Zone.root.run(() => scheduleTask(flushLogs));
+    if (pending.length === 1 && held === null) scheduleFlush();
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement, type ReactNode } from "react";
+import { useEffect, useRef, type ReactElement } from "react";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { AppColor, OVColorToken } from "../../../../../common_package/utils/colour_tokens";
 import { FontType, FontTypeLumisk } from "../../../../../common_package/utils/font_presets";
@@ -129,7 +129,7 @@ interface RowsProps {
   viewModel: ChangeViewViewModel;
 }
 
-function useRows({ settingSubVM, changeViewSubVM, hostControlSubVM, viewModel }: RowsProps): ReactNode[] {
+function useRows({ settingSubVM, changeViewSubVM, hostControlSubVM, viewModel }: RowsProps): ReactElement[] {
   const s = useS();
   const status = AppStatusDataManager.instance;
   useListenable(viewModel);
@@ -161,104 +161,125 @@ function useRows({ settingSubVM, changeViewSubVM, hostControlSubVM, viewModel }:
   const viewsLocked = customLayout || isAttendee || changeViewSubVM.disableChangeView;
   const meetingIdEnabled = meetingInfoVisible ? !cleanMode : hideMeetIdByAdmin ? false : !cleanMode;
 
-  const rows: ReactNode[] = [];
-  rows.push(
-    pureSupported ? (
-      <LumiskChangeViewSettingItemBarWithSwitch
-        key="clean"
-        testId="change-view-setting-clean-mode"
-        title={s.Controller_G_CleanMode}
-        value={pureOn}
-        onChanged={(v) => hostControlSubVM.updateEnablePureView(v)}
-        showInfoIcon
-        showInfoIconOnPressed={(icon) => showCleanModeTip(icon, s.Room_G_WhatDoesCleanModeMean_Desc)}
-      />
-    ) : (
-      <div key="clean" />
-    ),
-  );
-  rows.push(
-    <LumiskChangeViewSettingItemBarWithSwitch
-      key="entry"
-      testId="change-view-setting-entry-exit"
-      title={s.Controller_G_PromptEnterExit}
-      value={cleanMode ? false : entryExit}
-      isEnabled={!cleanMode}
-      switchKey={HIDE_OTHER_RESPONSE_KEY}
-      onChanged={(v) => settingSubVM.setEntryOrExitHint(v)}
-    />,
-  );
-  if (hideChatReaction) {
-    rows.push(
-      <LumiskChangeViewSettingItemBarWithSwitch key="reaction" testId="change-view-setting-hide-reactions" title={s.Room_G_HideReactions_Switch} value={cleanMode ? true : hideReaction} isEnabled={!cleanMode} switchKey={HIDE_OTHER_RESPONSE_KEY} onChanged={(v) => settingSubVM.setHideReactionView(v)} />,
-      <LumiskChangeViewSettingItemBarWithSwitch key="chat" testId="change-view-setting-hide-chat" title={s.Room_G_HideChatBubbles_Switch} value={cleanMode ? true : hideChat} isEnabled={!cleanMode} switchKey={HIDE_OTHER_RESPONSE_KEY} onChanged={(v) => settingSubVM.setHideChatView(v)} />,
-    );
-  }
-  if (showMeetingIdRow) {
-    rows.push(
-      <LumiskChangeViewSettingItemBarWithSwitch key="meeting-id" testId="change-view-setting-hide-meeting-id" title={s.Controller_G_Settings_HideID} value={!showMeetingId} isEnabled={meetingIdEnabled} switchKey="inMeeting#SecurityPage#ShowMeetingId" onChanged={(v) => hostControlSubVM.setMeetingId(!v)} />,
-    );
-  }
-  if (hideLocalRow) {
-    rows.push(
-      <LumiskChangeViewSettingItemBarWithSwitch
-        key="local"
-        testId="change-view-setting-hide-local"
-        title={s.Controller_G_HideLocalViews}
-        value={viewsLocked ? false : hideLocal}
-        isEnabled={!viewsLocked}
-        isInterceptChanged={(v) => {
-          TrackEvent.control().click(InMeetingSettingClickSource.hideLocalView, undefined, { extra: { is_check: String(v) } });
-          return false;
-        }}
-        onChanged={(v) => settingSubVM.setHideLocalView(v)}
-      />,
-    );
-  }
-  rows.push(
-    <LumiskChangeViewSettingItemBarWithSwitch
-      key="camera-off"
-      testId="change-view-setting-hide-non-video"
-      title={s.Controller_G_HideNonVideoParticipants}
-      value={viewsLocked ? false : hideCameraOff}
-      isEnabled={!viewsLocked}
-      isInterceptChanged={(v) => {
+  const rows: readonly SettingRow[] = [
+    {
+      key: "clean",
+      offered: pureSupported,
+      keepsSlot: true,
+      testId: "change-view-setting-clean-mode",
+      title: s.Controller_G_CleanMode,
+      value: pureOn,
+      onChanged: (v) => hostControlSubVM.updateEnablePureView(v),
+      showInfoIcon: true,
+      showInfoIconOnPressed: (icon) => showCleanModeTip(icon, s.Room_G_WhatDoesCleanModeMean_Desc),
+    },
+    {
+      key: "entry",
+      offered: true,
+      testId: "change-view-setting-entry-exit",
+      title: s.Controller_G_PromptEnterExit,
+      ...heldWhile(cleanMode, false, entryExit),
+      switchKey: HIDE_OTHER_RESPONSE_KEY,
+      onChanged: (v) => settingSubVM.setEntryOrExitHint(v),
+    },
+    {
+      key: "reaction",
+      offered: hideChatReaction,
+      testId: "change-view-setting-hide-reactions",
+      title: s.Room_G_HideReactions_Switch,
+      ...heldWhile(cleanMode, true, hideReaction),
+      switchKey: HIDE_OTHER_RESPONSE_KEY,
+      onChanged: (v) => settingSubVM.setHideReactionView(v),
+    },
+    {
+      key: "chat",
+      offered: hideChatReaction,
+      testId: "change-view-setting-hide-chat",
+      title: s.Room_G_HideChatBubbles_Switch,
+      ...heldWhile(cleanMode, true, hideChat),
+      switchKey: HIDE_OTHER_RESPONSE_KEY,
+      onChanged: (v) => settingSubVM.setHideChatView(v),
+    },
+    {
+      key: "meeting-id",
+      offered: showMeetingIdRow,
+      testId: "change-view-setting-hide-meeting-id",
+      title: s.Controller_G_Settings_HideID,
+      value: !showMeetingId,
+      isEnabled: meetingIdEnabled,
+      switchKey: "inMeeting#SecurityPage#ShowMeetingId",
+      onChanged: (v) => hostControlSubVM.setMeetingId(!v),
+    },
+    {
+      key: "local",
+      offered: hideLocalRow,
+      testId: "change-view-setting-hide-local",
+      title: s.Controller_G_HideLocalViews,
+      ...heldWhile(viewsLocked, false, hideLocal),
+      isInterceptChanged: (v) => {
+        TrackEvent.control().click(InMeetingSettingClickSource.hideLocalView, undefined, { extra: { is_check: String(v) } });
+        return false;
+      },
+      onChanged: (v) => settingSubVM.setHideLocalView(v),
+    },
+    {
+      key: "camera-off",
+      offered: true,
+      testId: "change-view-setting-hide-non-video",
+      title: s.Controller_G_HideNonVideoParticipants,
+      ...heldWhile(viewsLocked, false, hideCameraOff),
+      isInterceptChanged: (v) => {
         TrackEvent.layout({ isCheck: v }).click(InMeetingSettingClickSource.hideNonVideoUser);
         return false;
-      }}
-      onChanged={(v) => settingSubVM.setHideCameraOffParticipant(v)}
-    />,
-  );
-  if (nameplateRow) {
-    rows.push(
-      <LumiskChangeViewSettingItemBarWithSwitch
-        key="nameplate"
-        testId="change-view-setting-hide-names"
-        title={s.Controller_G_HideName_Switch}
-        value={hideNameplate}
-        onChanged={(v) => {
-          settingSubVM.setHideParticipantNameplate(v);
-          TrackEvent.layout({ isCheck: v }).click(InMeetingSettingClickSource.hideParticipantNameplate);
-        }}
-      />,
-    );
-  }
-  if (stretchRow) {
-    rows.push(
-      <LumiskChangeViewSettingItemBarWithSwitch
-        key="stretch"
-        testId="change-view-setting-stretch"
-        title={s.Controller_G_StretchSharedContent_Switch}
-        value={stretch}
-        onChanged={(v) => {
-          viewModel.fullShareScreenViewModel.setShareScreenFrame(v);
-          TrackEvent.layout().click(undefined, undefined, { extra: { is_checked: v } });
-        }}
-      />,
-    );
-  }
-  if (statusLayoutRow) rows.push(<LumiskChangeViewSettingArrangeStatusLayoutView key="status-layout" settingSubVM={settingSubVM} viewWidth={CHANGE_VIEW_SETTINGS_WIDTH - 2 * ROW_PADDING} />);
-  return rows;
+      },
+      onChanged: (v) => settingSubVM.setHideCameraOffParticipant(v),
+    },
+    {
+      key: "nameplate",
+      offered: nameplateRow,
+      testId: "change-view-setting-hide-names",
+      title: s.Controller_G_HideName_Switch,
+      value: hideNameplate,
+      onChanged: (v) => {
+        settingSubVM.setHideParticipantNameplate(v);
+        TrackEvent.layout({ isCheck: v }).click(InMeetingSettingClickSource.hideParticipantNameplate);
+      },
+    },
+    {
+      key: "stretch",
+      offered: stretchRow,
+      testId: "change-view-setting-stretch",
+      title: s.Controller_G_StretchSharedContent_Switch,
+      value: stretch,
+      onChanged: (v) => {
+        viewModel.fullShareScreenViewModel.setShareScreenFrame(v);
+        TrackEvent.layout().click(undefined, undefined, { extra: { is_checked: v } });
+      },
+    },
+    {
+      key: "status-layout",
+      offered: statusLayoutRow,
+      content: <LumiskChangeViewSettingArrangeStatusLayoutView key="status-layout" settingSubVM={settingSubVM} viewWidth={CHANGE_VIEW_SETTINGS_WIDTH - 2 * ROW_PADDING} />,
+    },
+  ];
+  return rows.flatMap((row) => buildRow(row) ?? []);
+}
+
+/** A switch that a lock holds at one value, disabled, while the lock stands. */
+function heldWhile(lock: boolean, heldValue: boolean, value: boolean): { value: boolean; isEnabled: boolean } {
+  return { value: lock ? heldValue : value, isEnabled: !lock };
+}
+
+/** One row of the column, shown when the room offers it; a switch row not offered may keep its slot, empty. */
+type SettingRow =
+  | ({ readonly key: string; readonly offered: boolean; readonly keepsSlot?: boolean } & LumiskChangeViewSettingItemBarWithSwitchProps)
+  | { readonly key: string; readonly offered: boolean; readonly content: ReactElement };
+
+function buildRow(row: SettingRow): ReactElement | undefined {
+  if ("content" in row) return row.offered ? row.content : undefined;
+  const { key, offered, keepsSlot, ...props } = row;
+  if (!offered) return keepsSlot ? <div key={key} /> : undefined;
+  return <LumiskChangeViewSettingItemBarWithSwitch key={key} {...props} />;
 }
 
 /** The room screen's display settings beside the layout card; each row follows the room's answer. */

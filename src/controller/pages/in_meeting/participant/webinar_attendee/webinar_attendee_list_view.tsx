@@ -8,35 +8,27 @@ import { SomethingWrongAndTryAgain } from "../common/something_wrong_and_try_aga
 import { ParticipantInfoGetter as G } from "../participants/model/participant_info/participant_info";
 import { ParticipantItemType } from "../participants/model/participant_item_data_model";
 import { CommonSectionRow } from "../participants/view/common_section_row";
-import { SectionList, sectionListItemKey } from "../participants/view/section_list";
+import { SECTION_OF, SectionList, sameSectionRowKeys, sectionListItemKey, sectionRowKeysOf, type SectionRowKeys } from "../participants/view/section_list";
 import { ListSectionTitleType, type ListItem } from "../participants/view/participant_list_positions";
 import { webinarAttendeeListItems } from "./webinar_attendee_list_positions";
 import { WebinarAttendeeItemView } from "./webinar_attendee_item_view";
 import type { WebinarAttendeeViewModel } from "./webinar_attendee_view_model";
 
 const logger = new Logger("[_WebinarAttendeeListViewState]");
-const SECTION_OF = { ringing: ParticipantItemType.ringing, waiting: ParticipantItemType.waiting, onTheCall: ParticipantItemType.onTheCall } as const;
 
 /** What the list lays out: the keys of its rows and the raised hands the banner counts; rows draw their own look. */
-interface ListShape {
+interface ListShape extends SectionRowKeys {
   readonly failed: boolean;
-  readonly ringing: readonly string[];
-  readonly waiting: readonly string[];
-  readonly onTheCall: readonly string[];
   readonly raisedHands: number;
 }
 
-const sameKeys = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((k, i) => k === b[i]);
-const sameShape = (a: ListShape, b: ListShape) =>
-  a.failed === b.failed && a.raisedHands === b.raisedHands && sameKeys(a.ringing, b.ringing) && sameKeys(a.waiting, b.waiting) && sameKeys(a.onTheCall, b.onTheCall);
+const sameShape = (a: ListShape, b: ListShape) => a.failed === b.failed && a.raisedHands === b.raisedHands && sameSectionRowKeys(a, b);
 
 function shapeOf(vm: WebinarAttendeeViewModel): ListShape {
   const onTheCall = vm.webinarAttendeesInfo[ParticipantItemType.onTheCall] ?? [];
   return {
     failed: vm.requestParticipantInfoFailed,
-    ringing: vm.sectionKeys(ParticipantItemType.ringing),
-    waiting: vm.sectionKeys(ParticipantItemType.waiting),
-    onTheCall: vm.sectionKeys(ParticipantItemType.onTheCall),
+    ...sectionRowKeysOf(vm),
     raisedHands: vm.isHostOrCohost ? onTheCall.filter((m) => G.isHandUp(m.info)).length : 0,
   };
 }

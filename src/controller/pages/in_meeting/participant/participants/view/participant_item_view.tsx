@@ -1,4 +1,4 @@
-import { useRef, type ReactElement } from "react";
+import { useRef, type PointerEvent, type ReactElement, type ReactNode, type RefObject } from "react";
 import { AppColor, OVColorToken } from "../../../../../../common_package/utils/colour_tokens";
 import { tapThrottleAction } from "../../../../../../common_package/utils/debounce_throttle";
 import { TextUtils } from "../../../../../../common_package/utils/text_utils";
@@ -67,21 +67,26 @@ export function handsUpImage(key: string): string {
 
 type Icon = "on" | "off" | "disabled";
 
-/** Everything one row draws; the row renders again only when this changes. */
-export interface RowLook {
+/** What every person's row draws the same way: avatar, name line and the host's buttons. */
+export interface PersonRowLook {
   readonly name: string;
   readonly userType: ParticipantType;
   readonly avatarUrl: string;
   readonly pstnBindId: string;
-  readonly redDot: boolean;
+  /** A room's head count; absent when none shows. */
   readonly peopleCount?: number;
   readonly tag: string;
   readonly icons: readonly string[];
+  readonly buttons: "none" | "removeAdmit" | "cancel";
+}
+
+/** Everything one row draws; the row renders again only when this changes. */
+export interface RowLook extends PersonRowLook {
+  readonly redDot: boolean;
   readonly labels: readonly string[];
   readonly hand?: string;
   readonly mic?: Icon | "noAudio";
   readonly camera?: Icon;
-  readonly buttons: "none" | "removeAdmit" | "cancel";
 }
 
 function iconState(available: boolean, on: boolean, self: boolean): Icon {
@@ -141,26 +146,25 @@ export function rowLook(m: ParticipantItemDataModel): RowLook {
   };
 }
 
-const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+export const sameStrings = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 
-export function sameLook(a: RowLook | undefined, b: RowLook | undefined): boolean {
-  if (a === b) return true;
-  if (!a || !b) return false;
+export function samePersonRowLook(a: PersonRowLook, b: PersonRowLook): boolean {
   return (
     a.name === b.name &&
     a.userType === b.userType &&
     a.avatarUrl === b.avatarUrl &&
     a.pstnBindId === b.pstnBindId &&
-    a.redDot === b.redDot &&
     a.peopleCount === b.peopleCount &&
     a.tag === b.tag &&
-    a.hand === b.hand &&
-    a.mic === b.mic &&
-    a.camera === b.camera &&
     a.buttons === b.buttons &&
-    sameList(a.icons, b.icons) &&
-    sameList(a.labels, b.labels)
+    sameStrings(a.icons, b.icons)
   );
+}
+
+export function sameLook(a: RowLook | undefined, b: RowLook | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return samePersonRowLook(a, b) && a.redDot === b.redDot && a.hand === b.hand && a.mic === b.mic && a.camera === b.camera && sameStrings(a.labels, b.labels);
 }
 
 /** An icon of the name line by its kind ("web", "mobile", "officePhone", "phone", ...). */
@@ -215,7 +219,7 @@ function StateIcon({ state, on, off, disabledImage }: { state: Icon; on: number;
 }
 
 /** What a row's host buttons act through: the participant panel's or the webinar attendees' view model. */
-interface RowButtonsOwner {
+export interface RowButtonsOwner {
   dealLobbyAction(action: ParticipantActionType, info: ParticipantInfo): void;
   cancelInviteUser(userType: ParticipantType, deviceId: string, userId: string): void;
 }
@@ -251,6 +255,115 @@ export function shouldShowTitle(name: string, lineHeight: number, maxWidth: numb
   return size.height > 1.5 * lineHeight;
 }
 
+/** The refs and handlers a person's row is tapped through; built by `usePersonRowTaps`. */
+export interface PersonRowTaps<M> {
+  readonly rowRef: RefObject<HTMLDivElement | null>;
+  readonly nameRef: RefObject<HTMLSpanElement | null>;
+  readonly onPointerDown: (event: PointerEvent<HTMLElement>) => void;
+  readonly onTap: () => void;
+  readonly buttonTap: (run: (row: M) => void) => () => void;
+}
+
+/**
+ * A row's taps, throttled by the row: the row's own opens its menu at the touch (with the name as the
+ * menu's title when it needs more than one line), a button's runs on the row's current model.
+ */
+export function usePersonRowTaps<M extends { readonly info: ParticipantInfo }>(
+  current: () => M | undefined,
+  openMenu: (row: M, elements: { row: HTMLElement; name: HTMLElement | null }, showTitle: boolean, point: PopupPoint) => void,
+): PersonRowTaps<M> {
+  const rowRef = useRef<HTMLDivElement>(null);
+  const nameRef = useRef<HTMLSpanElement>(null);
+  const anchor = useRef<PopupPoint>({ x: 0, y: 0 });
+  const tapElement = useRef({ get isAttached() { return rowRef.current?.isConnected ?? false; } });
+  return {
+    rowRef,
+    nameRef,
+    onPointerDown: (event) => {
+      // The menu points at the touch's x and the bottom of the name, in the screen's design units.
+      const name = nameRef.current?.getBoundingClientRect();
+      anchor.current = LayoutReader.globalPoint(event.currentTarget, event.clientX, name ? name.bottom : event.clientY);
+    },
+    onTap: () =>
+      void tapThrottleAction(() => {
+        const row = rowRef.current;
+        const item = current();
+        if (!row?.isConnected || !item) return;
+        const width = nameRef.current?.getBoundingClientRect().width ?? 0;
+        const showTitle = shouldShowTitle(item.info.name, C.userNameLineHeight, width, C.userNameFontSize);
+        openMenu(item, { row, name: nameRef.current }, showTitle, anchor.current);
+      }, tapElement.current),
+    buttonTap: (run) => () =>
+      void tapThrottleAction(() => {
+        const item = current();
+        if (item) run(item);
+      }, tapElement.current),
+  };
+}
+
+/**
+ * The frame of a person's row: avatar, name line with its labels under it, and on the right the call's
+ * state (on the call only) and the host's buttons. Test ids start with `testPrefix`.
+ */
+export function PersonRowFrame<M extends { readonly info: ParticipantInfo }>({
+  testPrefix,
+  uniqueId,
+  section,
+  look,
+  redDot,
+  nameDataKey,
+  taps,
+  owner,
+  labels,
+  callState,
+}: {
+  testPrefix: string;
+  uniqueId: string;
+  section: ParticipantItemType;
+  look: PersonRowLook;
+  redDot: boolean;
+  nameDataKey?: string;
+  taps: PersonRowTaps<M>;
+  owner: RowButtonsOwner;
+  labels?: ReactNode;
+  callState: ReactNode;
+}): ReactElement {
+  return (
+    <div ref={taps.rowRef} data-testid={`${testPrefix}-${uniqueId}`} data-section={ParticipantItemType[section]} style={{ height: C.itemHeight }}>
+      <div data-testid={`${testPrefix}-tap-${uniqueId}`} onPointerDown={taps.onPointerDown} onClick={taps.onTap} style={{ height: C.itemHeight, display: "flex", alignItems: "center" }}>
+        <UserAvatar userType={look.userType} avatarUrl={look.avatarUrl} pstnBindId={look.pstnBindId || undefined} itemType={section} showRedDot={redDot} />
+        <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "center" }}>
+          <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
+            <span ref={taps.nameRef} data-testid={`${testPrefix}-name`} data-key={nameDataKey} style={{ fontSize: C.userNameFontSize, lineHeight: `${C.userNameLineHeight}px`, color: AppColor.textPrimary.toCss(), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", wordBreak: "break-all", minWidth: 0 }}>
+              {look.name}
+            </span>
+            {look.peopleCount !== undefined && <span style={{ marginLeft: 8, fontSize: 16, color: AppColor.textSecondary.toCss(), whiteSpace: "nowrap" }}>{S.current.Controller_G_RoomHasNumberPeople(look.peopleCount)}</span>}
+            {look.tag !== "" && <span style={{ fontSize: C.userNameFontSize, color: AppColor.textSecondary.toCss(), whiteSpace: "nowrap" }}>{look.tag}</span>}
+            {look.icons.length > 0 && (
+              <span style={{ marginLeft: 8, display: "flex", gap: C.iconSpacing, alignItems: "center", flexShrink: 0 }}>
+                {look.icons.map((kind) => (
+                  <NameIcon key={kind} kind={kind} />
+                ))}
+              </span>
+            )}
+          </div>
+          {labels !== undefined && <div style={{ marginTop: 2, display: "flex", gap: C.labelGap, alignItems: "center", minWidth: 0, overflow: "hidden" }}>{labels}</div>}
+        </div>
+        <div style={{ margin: `0 ${C.rightMargin}px`, display: "flex", alignItems: "center", flexShrink: 0 }}>
+          {section === ParticipantItemType.onTheCall && (
+            <>
+              <div style={{ width: 6 }} />
+              {callState}
+              <div style={{ width: 6 }} />
+            </>
+          )}
+          <RowButtons buttons={look.buttons} testPrefix={testPrefix} owner={owner} tap={taps.buttonTap} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
 /** One row of the participant list: who it is, and on the right its state or the host's buttons for its section. */
 export function ParticipantItemView({ viewModel, section, uniqueId, rowNumber }: { viewModel: ParticipantViewModel; section: ParticipantItemType; uniqueId: string; rowNumber: number }): ReactElement | null {
   const look = useListenable(
@@ -261,95 +374,56 @@ export function ParticipantItemView({ viewModel, section, uniqueId, rowNumber }:
     },
     sameLook,
   );
-  const rowRef = useRef<HTMLDivElement>(null);
-  const nameRef = useRef<HTMLSpanElement>(null);
-  const anchor = useRef<PopupPoint>({ x: 0, y: 0 });
-  const tapElement = useRef({ get isAttached() { return rowRef.current?.isConnected ?? false; } });
-  if (!look) return null;
-  const current = () => viewModel.rowOf(section, uniqueId);
-  const onTap = () =>
-    void tapThrottleAction(() => {
-      const row = rowRef.current;
-      const item = current();
-      if (!row?.isConnected || !item) return;
-      const width = nameRef.current?.getBoundingClientRect().width ?? 0;
-      const showTitle = shouldShowTitle(item.info.name, C.userNameLineHeight, width, C.userNameFontSize);
+  const taps = usePersonRowTaps<ParticipantItemDataModel>(
+    () => viewModel.rowOf(section, uniqueId),
+    (item, { row, name }, showTitle, point) => {
       // Lobby and search rows anchor at the name; the others at the row.
-      const anchorElement = section === ParticipantItemType.waiting || section === ParticipantItemType.searchResult ? (nameRef.current ?? row) : row;
-      PopItemCreate.onRowTap(viewModel, anchorElement, item, showTitle, anchor.current);
-    }, tapElement.current);
-  const buttonTap = (run: (item: ParticipantItemDataModel) => void) => () =>
-    void tapThrottleAction(() => {
-      const item = current();
-      if (item) run(item);
-    }, tapElement.current);
-  const hasLabels = look.labels.length > 0;
-  const nameLine = (
-    <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
-      <span ref={nameRef} data-testid="participant-row-name" data-key={`inMeeting#ParticipantPage#Participant#${rowNumber}#UserName`} style={{ fontSize: C.userNameFontSize, lineHeight: `${C.userNameLineHeight}px`, color: AppColor.textPrimary.toCss(), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", wordBreak: "break-all", minWidth: 0 }}>
-        {look.name}
-      </span>
-      {look.peopleCount !== undefined && <span style={{ marginLeft: 8, fontSize: 16, color: AppColor.textSecondary.toCss(), whiteSpace: "nowrap" }}>{S.current.Controller_G_RoomHasNumberPeople(look.peopleCount)}</span>}
-      {look.tag !== "" && <span style={{ fontSize: C.userNameFontSize, color: AppColor.textSecondary.toCss(), whiteSpace: "nowrap" }}>{look.tag}</span>}
-      {look.icons.length > 0 && (
-        <span style={{ marginLeft: 8, display: "flex", gap: C.iconSpacing, alignItems: "center", flexShrink: 0 }}>
-          {look.icons.map((kind) => (
-            <NameIcon key={kind} kind={kind} />
-          ))}
-        </span>
+      const anchorElement = section === ParticipantItemType.waiting || section === ParticipantItemType.searchResult ? (name ?? row) : row;
+      PopItemCreate.onRowTap(viewModel, anchorElement, item, showTitle, point);
+    },
+  );
+  if (!look) return null;
+  const labels =
+    look.labels.length > 0 ? (
+      <>
+        {look.labels.map((label, i) => (
+          <Label key={`${i}-${label}`} label={label} />
+        ))}
+      </>
+    ) : undefined;
+  const callState = (
+    <>
+      {look.hand !== undefined && (
+        <>
+          <img data-testid="participant-row-hand" src={look.hand} alt="" width={C.deviceIconSize} height={C.deviceIconSize} />
+          <div style={{ width: 24 }} />
+        </>
       )}
-    </div>
+      <div data-testid="participant-row-mic" style={{ width: C.deviceIconSize, height: C.deviceIconSize }}>
+        {look.mic === "noAudio" ? (
+          <IconCentered codePoint={GLYPH.noAudio} fontFamily={ICON_BOX_FONT} size={C.deviceIconSize} color={AppColor.danger} />
+        ) : look.mic !== undefined ? (
+          <StateIcon state={look.mic} on={GLYPH.micOn} off={GLYPH.micOff} disabledImage="assets/controller/microphone-disabled-small.png" />
+        ) : null}
+      </div>
+      <div style={{ width: 24 }} />
+      <div data-testid="participant-row-camera" style={{ width: C.deviceIconSize, height: C.deviceIconSize }}>
+        {look.camera !== undefined && <StateIcon state={look.camera} on={GLYPH.cameraOn} off={GLYPH.cameraOff} disabledImage="assets/controller/camera-disabled-small.png" />}
+      </div>
+    </>
   );
   return (
-    <div ref={rowRef} data-testid={`participant-row-${uniqueId}`} data-section={ParticipantItemType[section]} style={{ height: C.itemHeight }}>
-    <div
-      data-testid={`participant-row-tap-${uniqueId}`}
-      onPointerDown={(event) => {
-        // The menu points at the touch's x and the bottom of the name, in the screen's design units.
-        const name = nameRef.current?.getBoundingClientRect();
-        anchor.current = LayoutReader.globalPoint(event.currentTarget, event.clientX, name ? name.bottom : event.clientY);
-      }}
-      onClick={onTap}
-      style={{ height: C.itemHeight, display: "flex", alignItems: "center" }}
-    >
-      <UserAvatar userType={look.userType} avatarUrl={look.avatarUrl} pstnBindId={look.pstnBindId || undefined} itemType={section} showRedDot={look.redDot} />
-      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "center" }}>
-        {nameLine}
-        {hasLabels && (
-          <div style={{ marginTop: 2, display: "flex", gap: C.labelGap, alignItems: "center", minWidth: 0, overflow: "hidden" }}>
-            {look.labels.map((label, i) => (
-              <Label key={`${i}-${label}`} label={label} />
-            ))}
-          </div>
-        )}
-      </div>
-      <div style={{ margin: `0 ${C.rightMargin}px`, display: "flex", alignItems: "center", flexShrink: 0 }}>
-        {section === ParticipantItemType.onTheCall && (
-          <>
-            <div style={{ width: 6 }} />
-            {look.hand !== undefined && (
-              <>
-                <img data-testid="participant-row-hand" src={look.hand} alt="" width={C.deviceIconSize} height={C.deviceIconSize} />
-                <div style={{ width: 24 }} />
-              </>
-            )}
-            <div data-testid="participant-row-mic" style={{ width: C.deviceIconSize, height: C.deviceIconSize }}>
-              {look.mic === "noAudio" ? (
-                <IconCentered codePoint={GLYPH.noAudio} fontFamily={ICON_BOX_FONT} size={C.deviceIconSize} color={AppColor.danger} />
-              ) : look.mic !== undefined ? (
-                <StateIcon state={look.mic} on={GLYPH.micOn} off={GLYPH.micOff} disabledImage="assets/controller/microphone-disabled-small.png" />
-              ) : null}
-            </div>
-            <div style={{ width: 24 }} />
-            <div data-testid="participant-row-camera" style={{ width: C.deviceIconSize, height: C.deviceIconSize }}>
-              {look.camera !== undefined && <StateIcon state={look.camera} on={GLYPH.cameraOn} off={GLYPH.cameraOff} disabledImage="assets/controller/camera-disabled-small.png" />}
-            </div>
-            <div style={{ width: 6 }} />
-          </>
-        )}
-        <RowButtons buttons={look.buttons} testPrefix="participant-row" owner={viewModel} tap={buttonTap} />
-      </div>
-    </div>
-    </div>
+    <PersonRowFrame
+      testPrefix="participant-row"
+      uniqueId={uniqueId}
+      section={section}
+      look={look}
+      redDot={look.redDot}
+      nameDataKey={`inMeeting#ParticipantPage#Participant#${rowNumber}#UserName`}
+      taps={taps}
+      owner={viewModel}
+      labels={labels}
+      callState={callState}
+    />
   );
 }

@@ -6,7 +6,7 @@ import { InfoGetter } from "../model/info_getter";
 import { ParticipantItemType } from "../model/participant_item_data_model";
 import type { ParticipantViewModel } from "../participant_view_model";
 import { CommonSectionRow } from "./common_section_row";
-import { SectionList, sectionListItemKey } from "./section_list";
+import { SECTION_OF, SectionList, sameSectionRowKeys, sectionListItemKey, sectionRowKeysOf, type SectionRowKeys } from "./section_list";
 import { ParticipantItemView } from "./participant_item_view";
 import { ParticipantRaisedHandsBar } from "./participant_raised_hands_bar";
 import { ListSectionTitleType, participantListItems, type ListItem } from "./participant_list_positions";
@@ -15,28 +15,20 @@ import type { SuggestedParticipantListSelectionVM } from "../../suggested_partic
 import { SuggestedParticipantListCell } from "../../suggested_participants/suggested_participant_list_view";
 
 const logger = new Logger("[_ParticipantsListViewState]");
-const SECTION_OF = { ringing: ParticipantItemType.ringing, waiting: ParticipantItemType.waiting, onTheCall: ParticipantItemType.onTheCall } as const;
 
 /** What the list lays out: the keys of its rows and whether the raised-hands bar shows; rows draw their own look. */
-interface ListShape {
-  readonly ringing: readonly string[];
-  readonly waiting: readonly string[];
-  readonly onTheCall: readonly string[];
+interface ListShape extends SectionRowKeys {
   readonly handsBar: boolean;
   readonly hostOrCohost: boolean;
 }
 
-const sameKeys = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((k, i) => k === b[i]);
-const sameShape = (a: ListShape, b: ListShape) =>
-  a.handsBar === b.handsBar && a.hostOrCohost === b.hostOrCohost && sameKeys(a.ringing, b.ringing) && sameKeys(a.waiting, b.waiting) && sameKeys(a.onTheCall, b.onTheCall);
+const sameShape = (a: ListShape, b: ListShape) => a.handsBar === b.handsBar && a.hostOrCohost === b.hostOrCohost && sameSectionRowKeys(a, b);
 
 function shapeOf(vm: ParticipantViewModel): ListShape {
   const sections = vm.dataSourceRelay.value;
   const onTheCall = sections[ParticipantItemType.onTheCall] ?? [];
   return {
-    ringing: vm.sectionKeys(ParticipantItemType.ringing),
-    waiting: vm.sectionKeys(ParticipantItemType.waiting),
-    onTheCall: vm.sectionKeys(ParticipantItemType.onTheCall),
+    ...sectionRowKeysOf(vm),
     handsBar: vm.isHostOrCohost && onTheCall.some((m) => InfoGetter.isHandUp(m)),
     hostOrCohost: vm.isHostOrCohost,
   };

@@ -2,10 +2,26 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { useRef, type CSSProperties, type ReactElement } from "react";
 import { SECTION_TITLE_HEIGHT, SECTION_TOP_MARGIN } from "./common_section_row";
 import type { ListItem } from "./participant_list_positions";
-import { ParticipantSizeConstants } from "./participant_item_view";
+import { ParticipantSizeConstants, sameStrings } from "./participant_item_view";
+import { ParticipantItemType } from "../model/participant_item_data_model";
 
 // The raised-hands bar's own height with its margins.
 const HANDS_BAR_HEIGHT = 64;
+
+type RowSection = "ringing" | "waiting" | "onTheCall";
+
+/** The item type of each section a list lays out rows for. */
+export const SECTION_OF = { ringing: ParticipantItemType.ringing, waiting: ParticipantItemType.waiting, onTheCall: ParticipantItemType.onTheCall } as const;
+
+/** The row keys of each section, which is what a sectioned list lays out. */
+export type SectionRowKeys = Readonly<Record<RowSection, readonly string[]>>;
+
+export function sectionRowKeysOf(vm: { sectionKeys(section: ParticipantItemType): readonly string[] }): SectionRowKeys {
+  return { ringing: vm.sectionKeys(ParticipantItemType.ringing), waiting: vm.sectionKeys(ParticipantItemType.waiting), onTheCall: vm.sectionKeys(ParticipantItemType.onTheCall) };
+}
+
+export const sameSectionRowKeys = (a: SectionRowKeys, b: SectionRowKeys): boolean =>
+  sameStrings(a.ringing, b.ringing) && sameStrings(a.waiting, b.waiting) && sameStrings(a.onTheCall, b.onTheCall);
 
 /** The height of one position of a sectioned list. */
 export function sectionListItemSize(item: ListItem): number {
@@ -22,7 +38,7 @@ export function sectionListItemSize(item: ListItem): number {
 }
 
 /** The key of one position: a row by its participant, so a row keeps its element while others come and go. */
-export function sectionListItemKey(item: ListItem, rowKeys: Readonly<Record<"ringing" | "waiting" | "onTheCall", readonly string[]>>): string {
+export function sectionListItemKey(item: ListItem, rowKeys: SectionRowKeys): string {
   switch (item.kind) {
     case "title":
       return `title-${item.type}`;
