@@ -30,6 +30,7 @@ import {
 import { I18nKeyInfo_I18nParam_Type } from "../../src/vc_pb/gen/i18n_pb";
 import type { CalvexUser } from "../../src/vc_pb/gen/entities_pb";
 import { directoryUser, type DirectoryState } from "./directory";
+import { notesInfoOf } from "./room_notes";
 import { currentSecurityLevel, participantMessage, toldAsParticipant, videoChatInfoOf, withInMeetingSettings, type SimulatedLobbyEntry, type SimulatedMeeting, type SimulatedParticipant } from "./meetings";
 
 /** A participant with the name the directory gives it as its sort name, as the core sends it. */
@@ -141,6 +142,7 @@ export function fullMeetingInfoMessage(directory: DirectoryState, meeting: Simul
       isRecording: recording,
       recordingData: recordingDataOf(meeting, InMeetingData_RecordMeetingData_Type.RECORDING_STATUS_CHANGE),
       transcriptInfo: transcriptInfoOf(meeting, TranscriptInfo_Type.STATUS_CHANGE),
+      notesInfo: notesInfoOf(meeting),
       breakoutRoomInfos: meeting.info.breakoutRooms.map((room) => ({
         breakoutRoomId: room.id,
         topic: room.topic,

@@ -26,6 +26,7 @@ import {
   type BreakoutRoomInfo_CloseReason,
   type BreakoutRoomSetting,
   VideoChatInfo_MeetingSource,
+  type AgendaInfo_Status,
 } from "../../src/vc_pb/gen/videochat_pb";
 import { defineState } from "./store";
 
@@ -131,6 +132,12 @@ export interface SimulatedChatMessage {
 }
 
 /** What the in-meeting information says besides the participants. */
+/** A meeting's notes as the information and the NOTES_INFO data carry them. */
+export interface SimulatedNotes {
+  noteUrl: string;
+  agenda?: { agendaId: string; status: AgendaInfo_Status };
+}
+
 export interface SimulatedInMeetingInfo {
   shareUserId?: string;
   focusUserId?: string;
@@ -179,6 +186,8 @@ export interface SimulatedInMeetingInfo {
   roomNoticeEnterExit?: boolean;
   /** Simultaneous interpretation: open or not, and its language channels. */
   interpretation?: { open: boolean; languages: SimulatedLanguageChannel[] };
+  /** The meeting's notes document and its active agenda item; none: the meeting has no notes. */
+  notes?: SimulatedNotes;
 }
 
 /** One interpretation language: its channel type, the key of its name and its badge letters. */

@@ -9,6 +9,7 @@ import { NetworkProxyManager } from "../services/proxy/network_proxy_manager";
 import { AppConfigReadHelper } from "../states/app_config/app_config_read_helper";
 import { EncryptMeetingManager } from "../states/meeting/encrypt_meeting_manager";
 import { TranscriptionManager } from "../pages/in_meeting/transcription/transcription_manager";
+import { RoomNotesManager } from "../pages/in_meeting/notes/room_notes_manager";
 import { startStep } from "./start_step";
 
 /** The steps once the view runs; each is started and left running. */
@@ -21,7 +22,7 @@ export const After = {
     startStep(() => AppMonitorManager.shared.start());
     startStep(() => HardwareMonitor.shared.setup());
     startStep(() => NetworkProxyManager.instance.loadNetworkProxy());
-    // The notes observer is not built yet.
+    startStep(() => RoomNotesManager.shared._observeData());
     startStep(() => TranscriptionManager.shared._obseverData());
     startStep(() => EncryptMeetingManager.shared.setup());
     startStep(() => ControllerFeatureSupportManager.shared.doSubscribe());

@@ -17,6 +17,7 @@ import { SettingsWiring } from "./settings_wiring";
 import { installRoomSupportLinks } from "./room_support_wiring";
 import { installUpdateLinks } from "./update_wiring";
 import { installInMeetingCheckInLinks } from "./in_meeting_check_in_wiring";
+import { installInMeetingAiLinks } from "./in_meeting_ai_wiring";
 
 /**
  * The one place where the parts of the app are linked to each other, in the launcher's start
@@ -39,6 +40,7 @@ export const WiringRoot = {
     BeforeMeetingLinks.install({ settingPage: SettingsWiring.settingPage, privateRoomScheduleSyncRelay: SettingsWiring.privateRoomScheduleSyncRelay });
     installInMeetingCheckInLinks();
     installRoomSupportLinks();
+    installInMeetingAiLinks();
     SettingsWiring.installAppStateLinks();
     SettingsWiring.installEchoTestOverlay();
     // The screens open it only outside production builds; it is a chunk of its own, never fetched in production.

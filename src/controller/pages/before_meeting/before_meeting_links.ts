@@ -1,5 +1,5 @@
 import { Link } from "../../../common_package/utils/link";
-import type { ComponentType, ReactElement } from "react";
+import type { ComponentType } from "react";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { ChangeNotifier } from "../../states/change_notifier";
@@ -66,7 +66,8 @@ export interface BeforeMeetingLinks {
   roomSupportEnabledRelay: BehaviorRelay<boolean>;
   showTip(tip: HomeTip): void;
   settingPage?: (type: SettingViewType) => ShownView;
-  inMeetingAiControllerView?: () => ReactElement;
+  /** The status bar's room-AI panel over a meeting. */
+  inMeetingAiControllerView?: () => ShownView;
   eventsBoard?: ComponentType;
   privateRoomScheduleBoard?: ComponentType;
   functionGrid?: ComponentType<{ layout: FunctionGridLayout }>;

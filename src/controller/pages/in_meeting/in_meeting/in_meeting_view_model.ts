@@ -50,6 +50,8 @@ import { InmeetingAIDataManager } from "../auto_ai/inmeeting_ai_data_manager";
 import { ExtendRoomUsageManager } from "../auto_ai/extend_room_usage_manager";
 import { ExtendRoomService } from "../extend_room/extend_room_service";
 import { InmeetingAutoCueManager } from "../auto_ai/inmeeting_auto_cue_manager";
+import { InMeetingRoomNotesSubVM } from "../notes/in_meeting_room_notes_sub_vm";
+import { RoomNotesManager } from "../notes/room_notes_manager";
 import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
 import { VideoChatInfo_MeetingSource } from "../../../../vc_pb/gen/videochat_pb";
 import { FlatButtonType, type FlatButtonVisibilities } from "./flat_button/flat_button_type";
@@ -131,6 +133,8 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   readonly suggestedParticipantsDataSource: SuggestedParticipantDataSource;
   /** The diagnosis bar's model, the page's top layer: it lives as long as the page. */
   readonly diagnosisVM: InMeetingDiagnosisVM;
+  /** The meeting's notes on the room's screen, for the toolbar's notes button. */
+  readonly roomNotesSubVM: InMeetingRoomNotesSubVM;
   /** The room AI's offer to keep the room, in a calendar meeting. */
   extendRoomUsageManager: ExtendRoomUsageManager | undefined;
   extendRoomService: ExtendRoomService | undefined;
@@ -176,6 +180,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.webinarViewModel = new WebinarViewModel(meeting);
     this.diagnosisVM = new InMeetingDiagnosisVM();
     this.suggestedParticipantsDataSource = new SuggestedParticipantDataSource(meeting);
+    this.roomNotesSubVM = new InMeetingRoomNotesSubVM(meeting.inMeetingDataManager);
     const number = meeting.info?.meetNumber ?? "";
     if (number.length !== 9) this.logger.error(`receive error meeting number, length = ${number.length}`);
     this.initData();
@@ -421,8 +426,13 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     map.set(FlatButtonType.subtitle, this.isSubtitleEnable);
     map.set(FlatButtonType.breakoutRoom, leader && open);
     map.set(FlatButtonType.joinThirdPartyDialPad, this._isShowJoinThirdPartyDial);
-    // The room-notes manager is not part of the screen yet: it reports no support.
-    map.set(FlatButtonType.notes, false);
+    map.set(
+      FlatButtonType.notes,
+      this.roomNotesSubVM.isObserving &&
+        RoomNotesManager.shared.isNotesSupported.value &&
+        !this.meeting.isWebinarMeeting &&
+        this.meeting.info?.meetingSource !== VideoChatInfo_MeetingSource.VC_FROM_INTERVIEW,
+    );
     map.set(FlatButtonType.transcription, TranscriptionManager.shared.transcriptionEnabledRelay.value && !this.meeting.isWebinarMeeting);
     return map;
   }
@@ -498,6 +508,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.meetingDetailSubVM.dispose();
     this.diagnosisVM.dispose();
     this.suggestedParticipantsDataSource.dispose();
+    this.roomNotesSubVM.dispose();
     this.extendRoomUsageManager?.release();
     this.extendRoomService?.release();
     this.autoCueManager?.release();

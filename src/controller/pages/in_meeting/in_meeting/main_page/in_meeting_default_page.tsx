@@ -12,7 +12,7 @@ import { InMeetingLeaveButtonView } from "../leave/in_meeting_leave_button_view"
 import { InMeetingMicButtonView } from "../microphone/in_meeting_mic_button_view";
 import { InMeetingMoreButtonView } from "../more/in_meeting_more_button_view";
 import { cutFlatRow, flatButtonStyles, roundButtonStyles } from "./in_meeting_button_rows";
-import { pendingFlatButton, pendingRoundButton } from "./pending_toolbar_buttons";
+import { InMeetingRoomNotesButton } from "../../notes/in_meeting_room_notes_button";
 import { InMeetingHostControlButtonView } from "../host_control/in_meeting_host_control_button_view";
 import { InMeetingHandUpButtonView } from "../hand_up/in_meeting_hand_up_button_view";
 import { InMeetingParticipantButton } from "../participant/in_meeting_participant_button";
@@ -50,7 +50,7 @@ function roundButton(vm: InMeetingViewModel, style: Style): BaseInMeetingNormalB
     logger.info("_genRoundButtonList select InMeetingRecordButtonView");
     return InMeetingRecordButtonView(vm.recordingSubVM, false);
   }
-  return pendingRoundButton(style, vm);
+  throw new Error(`no round toolbar button of style ${style}`);
 }
 
 function RoundRow({ vm }: { vm: InMeetingViewModel }): ReactElement {
@@ -80,8 +80,13 @@ function flatButton(vm: InMeetingViewModel, style: Style): BaseInMeetingNormalBu
       return InMeetingSubtitleButtonView(vm.subtitlesSubVm, InMeetingSubtitleButtonViewType.defaultMeeting);
     case Style.INTERPRETER:
       return InMeetingInterpreterButtonView(vm.meeting, vm.interpreterViewModel);
-    default:
-      return breakoutRoomFlatButton(style, vm) ?? pendingFlatButton(style, vm);
+    case Style.NOTES:
+      return InMeetingRoomNotesButton(vm.roomNotesSubVM);
+    default: {
+      const button = breakoutRoomFlatButton(style, vm);
+      if (!button) throw new Error(`no flat toolbar button of style ${style}`);
+      return button;
+    }
   }
 }
 

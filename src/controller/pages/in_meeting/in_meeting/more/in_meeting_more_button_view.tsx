@@ -9,7 +9,6 @@ import { InMeetingButtonStyle } from "../base_widget/in_meeting_button_style";
 import { InMeetingPageConstant as C } from "../in_meeting_page_constant";
 import type { InMeetingViewModel } from "../in_meeting_view_model";
 import { FLAT_ROW_MAX } from "../main_page/in_meeting_button_rows";
-import { PendingSmallButton } from "../main_page/pending_toolbar_buttons";
 import { InMeetingHandUpSmallButtonView } from "../hand_up/in_meeting_hand_up_button_view";
 import { InMeetingTranscriptionSmallButtonView } from "../../transcription/in_meeting_transcription_button";
 import { InMeetingInterpreterSmallButtonView } from "../interpreter/in_meeting_interpreter_button_view";
@@ -52,7 +51,7 @@ function MoreBubble({ viewModel, styles }: { viewModel: InMeetingViewModel; styl
         ) : style === InMeetingButtonStyle.INTERPRETER ? (
           <InMeetingInterpreterSmallButtonView key={style} viewModel={viewModel} vm={viewModel.interpreterViewModel} />
         ) : (
-          (breakoutRoomSmallButton(style, viewModel) ?? <PendingSmallButton key={style} style={style} viewModel={viewModel} />)
+          breakoutRoomSmallButton(style, viewModel)
         ),
       )}
     </div>

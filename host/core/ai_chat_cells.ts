@@ -1,0 +1,21 @@
+import { create, fromBinary, isFieldSet, toBinary } from "@bufbuild/protobuf";
+import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
+import { AiInMeetingModifyValSchema, AiInMeetingValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
+import type { HostRegistry } from "../framework/registry";
+import { aiChatState } from "../state/ai_chat";
+import { roomAnswers } from "./data_map_room";
+import { decoded } from "./interpretation_cells";
+
+/**
+ * The room starts or ends its private AI chat as asked: AI_IN_MEETING_MODIFY is answered by
+ * AI_IN_MEETING, which the room keeps for later GETs. Every wish is recorded; a value without
+ * `isEnable` gets no answer.
+ */
+export default function register(_registry: HostRegistry): void {
+  roomAnswers.set(DataMapKeys.AI_IN_MEETING_MODIFY, (host, cell) => {
+    const asked = decoded(() => fromBinary(AiInMeetingModifyValSchema, cell.val));
+    if (!asked || !isFieldSet(asked, AiInMeetingModifyValSchema.field.isEnable)) return undefined;
+    host.state.get(aiChatState).requests.push(asked.isEnable === true);
+    return { key: DataMapKeys.AI_IN_MEETING, val: toBinary(AiInMeetingValSchema, create(AiInMeetingValSchema, { isEnable: asked.isEnable === true })) };
+  });
+}
