@@ -58,6 +58,7 @@ import { FlatButtonType, type FlatButtonVisibilities } from "./flat_button/flat_
 import { InMeetingFlatButtonsViewModel } from "./flat_button/in_meeting_flat_buttons_view_model";
 import { InMeetingMeetingTypeSubVM, InMeetingPageType } from "./main_page/in_meeting_meeting_type_sub_vm";
 import { InMeetingShareScreenPageOwner } from "./main_page/in_meeting_share_screen_page_owner";
+import { OfflineMeetingPageOwner } from "../offline_meeting/offline_meeting_page_models";
 import { SuggestedParticipantDataSource } from "../participant/suggested_participants/suggested_participant_data_source";
 import { StatusBarMode, StatusBarState } from "../../before_meeting/status_bar";
 import { InMeetingMicStatusViewModel } from "./microphone/in_meeting_mic_status_view_model";
@@ -125,6 +126,8 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   readonly meetingTypeSubVM: InMeetingMeetingTypeSubVM;
   /** The share-screen body's model, while that body is shown. */
   readonly shareScreenPageOwner: InMeetingShareScreenPageOwner;
+  /** The offline meeting page's models, while that page is shown. */
+  readonly offlineMeetingPageOwner: OfflineMeetingPageOwner;
   readonly participantsViewModel: InMeetingParticipantsViewModel;
   readonly transcriptionVM: InMeetingTranscriptionSubVM;
   /** The room's own webinar role: the host's offers and the cover while the room rejoins. */
@@ -174,6 +177,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.meetingTypeSubVM = new InMeetingMeetingTypeSubVM(meeting);
     this.shareScreenPageOwner = new InMeetingShareScreenPageOwner(meeting, this.meetingTypeSubVM, this.micStatusViewModel, this.subtitlesSubVm);
     this.meetingDetailSubVM = new InMeetingDetailSubVM(meeting);
+    this.offlineMeetingPageOwner = new OfflineMeetingPageOwner(this);
     this.participantsViewModel = new InMeetingParticipantsViewModel(meeting);
     this._registerTipAction();
     this.transcriptionVM = new InMeetingTranscriptionSubVM(meeting, this);
@@ -486,6 +490,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.disposedOrReleased = true;
     this.logger.info("release sub vms");
     this.shareScreenPageOwner.dispose();
+    this.offlineMeetingPageOwner.dispose();
     this.subtitlesSubVm.dispose();
     this.cascadeMeetingSubVm.dispose();
     this.chatSubVm.dispose();
