@@ -49,6 +49,8 @@ describe("the offline meeting page", () => {
       await expect.poll(recorded, { timeout: 10_000 }).toEqual([["STOP", "OFFLINE_MEETING"]]);
       await expect.poll(async () => plain(await title.textContent().catch(() => "")), { timeout: 10_000 }).toBe("Paused");
       expect(plain(await page.getByTestId("offline-listen-button").textContent())).toBe("Resume");
+      expect(plain(await page.getByTestId("offline-info-message").textContent())).toBe("We won't record your current conversation.");
+      await screenshot(page, "offline-meeting-paused");
       const aiControl = async () => (await control<Recorded[]>(host, "GET", "/_host/commands?command=89540")).map((c) => c.request.aiCapabilityPermData?.action);
       await expect.poll(aiControl, { timeout: 10_000 }).toEqual(["MEETING_AI_OFF"]);
       const subtitlesSwitched = async () => (await control<{ request: { participantSettings?: { isTranslationOn?: boolean } } }[]>(host, "GET", "/_host/commands?command=2310")).map((c) => c.request.participantSettings?.isTranslationOn ?? false);
