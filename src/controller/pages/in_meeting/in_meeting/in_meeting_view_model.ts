@@ -48,6 +48,7 @@ import { InMeetingWebControlCustomLayoutSubVM } from "./custom_layout/in_meeting
 import { InMeetingHostControlSubVM } from "./host_control/in_meeting_host_control_sub_vm";
 import { InmeetingAIDataManager } from "../auto_ai/inmeeting_ai_data_manager";
 import { ExtendRoomUsageManager } from "../auto_ai/extend_room_usage_manager";
+import { ExtendRoomService } from "../extend_room/extend_room_service";
 import { InmeetingAutoCueManager } from "../auto_ai/inmeeting_auto_cue_manager";
 import { InMeetingRoomNotesSubVM } from "../notes/in_meeting_room_notes_sub_vm";
 import { RoomNotesManager } from "../notes/room_notes_manager";
@@ -139,6 +140,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   readonly roomNotesSubVM: InMeetingRoomNotesSubVM;
   /** The room AI's offer to keep the room, in a calendar meeting. */
   extendRoomUsageManager: ExtendRoomUsageManager | undefined;
+  extendRoomService: ExtendRoomService | undefined;
   /** The room AI's offer to invite a person it heard mentioned. */
   autoCueManager: InmeetingAutoCueManager | undefined;
 
@@ -195,6 +197,8 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     const config = ConfigurationManager.shared;
     if (config.fgConfig.extendRoom.value && AppStatusDataManager.instance.supportExtendRoomRelay.value) {
       this.logger.info("room drives the extension itself");
+      this.extendRoomService = new ExtendRoomService();
+      this.extendRoomService.doRegister();
     } else if (
       this.aiDataManager.roomAINew_autoShow &&
       this.meeting.info?.meetingSource === VideoChatInfo_MeetingSource.VC_FROM_CALENDAR &&
@@ -511,6 +515,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.suggestedParticipantsDataSource.dispose();
     this.roomNotesSubVM.dispose();
     this.extendRoomUsageManager?.release();
+    this.extendRoomService?.release();
     this.autoCueManager?.release();
     this.aiDataManager.release();
   }

@@ -148,7 +148,11 @@ describe("OfflineMeetingFunctionPanel: the row", () => {
     expect(order(page)).toEqual(buttons);
     if (invite !== "-") expect(textOf(page, "offline-invite-button")).toBe(invite);
     if (share !== "-") expect(textOf(page, "offline-share-button")).toBe(share);
-    if (sharing) expect(page.getByTestId("offline-share-with-volume").style.width).toBe("290px");
+    if (sharing) {
+      expect(page.getByTestId("offline-share-with-volume").style.width).toBe("290px");
+      // The bar's thumb is flat.
+      expect(page.getByTestId("offline-volume-slider").innerHTML).not.toContain("box-shadow");
+    }
     expect([textOf(page, "offline-listen-button"), textOf(page, "offline-end-button")]).toEqual(["Pause", "Stop"]);
   });
 });

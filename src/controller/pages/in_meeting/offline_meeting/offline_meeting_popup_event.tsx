@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactElement } from "react";
-import { Logger } from "../../../../common_package/services/logger/logger";
 import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
 import { tapThrottleAction } from "../../../../common_package/utils/debounce_throttle";
 import { FontWeight } from "../../../../common_package/utils/font_presets";
@@ -9,8 +8,9 @@ import { RoomScheduleEvent_ScheduleType as ScheduleType } from "../../../../vc_p
 import { MeetingRequestor } from "../../../services/meeting/requestor/meeting_requestor";
 import { DateHelpers } from "../../before_meeting/events_board/event";
 import type { OfflineMeetingEventAbility } from "../../before_meeting/offline_meeting/offline_meeting_event";
+import { offlineMeetingLogger as logger } from "./offline_meeting_logger";
 
-const logger = new Logger("[OfflineMeetingPopupEvent]");
+
 export const OFFLINE_POPUP_EVENT_WIDTH = 488;
 /** The card answers touches this far around it. */
 const TOUCH_MARGIN = 22;

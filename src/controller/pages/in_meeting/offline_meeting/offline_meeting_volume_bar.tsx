@@ -19,7 +19,7 @@ export function OfflineMeetingVolumeBar(): ReactElement {
   const state = useVolumeSliderState(VolumeSliderType.inMeeting);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const ui = OfflineMeetingUI.volumeBar;
-  const look: SliderLook = { height: ui.thumbRadius * 2, thumbRadius: ui.thumbRadius, trackHeight: ui.trackHeight, activeColor: AppColor.iconGrey, inactiveColor: AppColor.sliderTrackInactive };
+  const look: SliderLook = { height: ui.thumbRadius * 2, thumbRadius: ui.thumbRadius, trackHeight: ui.trackHeight, activeColor: AppColor.iconGrey, inactiveColor: AppColor.sliderTrackInactive, flatThumb: true };
   return (
     <div data-testid="offline-volume-bar" data-volume={state.volume} style={{ display: "flex", alignItems: "center", gap: ui.iconGap }}>
       <IconCentered codePoint={volumeGlyph(state.volume)} fontFamily={ICON_BOX_FONT} size={ui.iconSize} color={AppColor.iconGrey} />
