@@ -5,6 +5,10 @@ import react from "@vitejs/plugin-react";
 const firstPages =
   /controller[\\/](pages[\\/]before_meeting[\\/]before_meeting_page|pages[\\/]setup[\\/](pairing|loading)_view|launcher[\\/](home_screen|events_board)_wiring)\.tsx?$/;
 
+// Start code that imports none of the app's own: the libraries, and the generated schemas.
+const startLibraries = /node_modules|platform[\\/]ui_tree[\\/]react_fibers\.ts$/;
+const startSchemas = /src[\\/]vc_pb[\\/](gen[\\/]|lazy_descriptors\.ts$)/;
+
 // The app is served by the simulated host from dist/; the page entry lives with the controller.
 export default defineConfig({
   root: "src/controller",
@@ -18,12 +22,18 @@ export default defineConfig({
       output: {
         // Components keep their names: the UI-inspection tool names screen elements by them.
         keepNames: true,
-        // Everything the page loads before its code runs is one file: one request instead of
-        // some sixty, and a short dependency list for every chunk fetched on demand. The first
-        // pages, fetched while the host connects, share one more with all they need besides:
-        // each dependency fetched ahead costs the page a link element of its own.
+        // Everything the page loads before its code runs is three files: three requests instead
+        // of some sixty, and a short dependency list for every chunk fetched on demand. The
+        // browser parses each file on a thread of its own, and the page waits for the parse
+        // before any code runs, so the libraries (with the React hook, which must run before
+        // React) and the generated schemas are files of their own. Neither imports the app's
+        // code, so each still runs whole before what uses it. The first pages, fetched while the
+        // host connects, share one more with all they need besides: each dependency fetched
+        // ahead costs the page a link element of its own.
         codeSplitting: {
           groups: [
+            { name: "start_libraries", tags: ["$initial"], test: startLibraries, priority: 4 },
+            { name: "start_schemas", tags: ["$initial"], test: startSchemas, priority: 3 },
             { name: "start", tags: ["$initial"], priority: 2 },
             { name: "first_pages", test: firstPages, priority: 1 },
           ],

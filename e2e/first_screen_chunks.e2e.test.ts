@@ -22,8 +22,13 @@ describe("the first screen's chunks", () => {
   const code = (file: string) => readFileSync(join(dist, file), "utf8");
   const chunkNamed = (prefix: string) => readdirSync(join(dist, "assets")).find((f) => f.startsWith(`${prefix}-`) && f.endsWith(".js"));
 
-  it("are one chunk besides the bundler's runtime, so the page's first code is one request", () => {
-    expect(startChunks.filter((file) => !file.includes("rolldown-runtime"))).toHaveLength(1);
+  it("are the libraries, the schemas and the app's own code besides the bundler's runtime: three requests, parsed side by side", () => {
+    const names = startChunks.filter((file) => !file.includes("rolldown-runtime")).map((file) => /assets\/(\w+)-/.exec(file)?.[1]);
+    expect(names.sort()).toEqual(["start", "start_libraries", "start_schemas"]);
+    // The React hook runs before React does, from the same file.
+    const libraries = code(`assets/${chunkNamed("start_libraries")}`);
+    expect(libraries.indexOf("onCommitFiberRoot")).toBeGreaterThan(-1);
+    expect(libraries.indexOf("onCommitFiberRoot")).toBeLessThan(libraries.indexOf("createRoot"));
   });
 
   it.each([

@@ -6,6 +6,8 @@ interface RoomAI {
   reservations: { startTime: number; endTime: number }[];
 }
 
+/** The texts of the toasts on screen. */
+const toastText = async (page: Page) => ((await page.getByTestId("toast-gallery").textContent().catch(() => "")) ?? "").replaceAll("\u200b", "");
 const seconds = (date: Date) => Math.trunc(date.getTime() / 1000);
 const day = new Date();
 const time = (h: number, m: number, s = 0) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m, s);
@@ -65,7 +67,7 @@ describe("the room AI's prompts in a calendar meeting", () => {
       await expect
         .poll(async () => (await control<RoomAI>(host, "GET", "/_host/room-ai")).reservations.map((r) => [r.startTime, r.endTime]), { timeout: 10_000 })
         .toEqual([[seconds(time(10, 30)), seconds(time(11, 0))]]);
-      const toast = async () => ((await page.getByTestId("toast-gallery").textContent().catch(() => "")) ?? "").replaceAll("\u200b", "");
+      const toast = () => toastText(page);
       await expect.poll(toast, { timeout: 10_000 }).toContain("This room is reserved for you until 11:00");
       expect(await offer.count()).toBe(0);
       expect(errors).toEqual([]);
@@ -109,6 +111,64 @@ describe("the room AI's prompts in a calendar meeting", () => {
 
       await offer.getByTestId("extendRoom#ReserveClose").click();
       await expect.poll(() => offer.count(), { timeout: 5_000 }).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  });
+
+  it("in a room that drives its own extension, books the nearby room chosen once and extends by the length chosen", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    const context = await shared.browser.newContext({ viewport: { width: 1024, height: 768 } });
+    try {
+      const { page, errors } = await pairedWithRoomAI(host, context);
+      await control(host, "POST", "/_host/settings", { settings: { "room.fg.extend_room": "true" } });
+      await control(host, "POST", "/_host/extend-room/feature", { extendRoom: true });
+      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Design sync" });
+      await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 15_000 });
+      interface ExtendRoom {
+        modifies: { action: string; type: string; index?: number; uuid: string; senderDeviceId: string }[];
+      }
+      const toast = () => toastText(page);
+
+      const book = await control<{ uuid: string }>(host, "POST", "/_host/extend-room/open", {
+        type: "BOOK",
+        rooms: [
+          { roomName: "Cedar 3F", capacity: 8, availableTime: 45 },
+          { roomName: "Birch 4F", capacity: 4, availableTime: 30 },
+        ],
+        result: "success",
+        resultDelayMs: 1500,
+      });
+      const popup = page.getByTestId("extendRoomService#BookPopup");
+      await popup.waitFor({ timeout: 10_000 });
+      expect(await popup.getByTestId("extendRoomService#Room").allTextContents()).toEqual(["Cedar 3FAvailable for 45min8Reserve", "Birch 4FAvailable for 30min4Reserve"]);
+      await page.waitForTimeout(300);
+      await screenshot(page, "room-ai-book-nearby-room");
+
+      const reserve = popup.getByTestId("extendRoomService#Book").first();
+      await reserve.click();
+      await expect.poll(() => reserve.isDisabled(), { timeout: 5_000 }).toBe(true);
+      await expect.poll(async () => (await control<ExtendRoom>(host, "GET", "/_host/extend-room")).modifies.map((m) => [m.action, m.type, m.index, m.uuid]), { timeout: 5_000 }).toEqual([["SELECT", "BOOK", 0, book.uuid]]);
+      expect((await control<ExtendRoom>(host, "GET", "/_host/extend-room")).modifies[0]!.senderDeviceId).not.toBe("");
+      // The room's close names this controller: the popup waits, busy, for the result.
+      await page.waitForTimeout(500);
+      expect(await popup.count()).toBe(1);
+      await expect.poll(toast, { timeout: 10_000 }).toContain("Cedar 3F reserved");
+      await expect.poll(() => popup.count(), { timeout: 5_000 }).toBe(0);
+
+      const extend = await control<{ uuid: string }>(host, "POST", "/_host/extend-room/open", { type: "EXTEND", availableTime: 35, resultDelayMs: 300 });
+      const offer = page.getByTestId("extendRoomService#ExtendPopup");
+      await offer.waitFor({ timeout: 10_000 });
+      expect(await offer.locator("[data-testid^='extendRoomService#Extend#']").evaluateAll((buttons) => buttons.map((b) => b.textContent))).toEqual(["15min", "35min"]);
+      await page.waitForTimeout(300);
+      await screenshot(page, "room-ai-room-extend-offer");
+      await offer.getByTestId("extendRoomService#Extend#35").click();
+      await expect.poll(toast, { timeout: 10_000 }).toContain("Room reservation extended for 35min");
+      await expect.poll(() => offer.count(), { timeout: 5_000 }).toBe(0);
+      expect((await control<ExtendRoom>(host, "GET", "/_host/extend-room")).modifies.slice(1).map((m) => [m.action, m.type, m.index, m.uuid])).toEqual([["SELECT", "EXTEND", 1, extend.uuid]]);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

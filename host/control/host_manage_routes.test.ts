@@ -17,7 +17,7 @@ import {
   VCManageApprovalRequest_ApprovalType as ApprovalType,
   VCManageApprovalRequestSchema,
 } from "../../src/vc_pb/gen/videochat_pb";
-import { invokeCommand, useTestHost } from "../framework/test_host";
+import { checkedControl, createRoomMeeting, invokeCommand, meetingView, settle, useTestHost } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
@@ -26,24 +26,16 @@ type Meeting = { id: string; type: string; ended: boolean; participants: Person[
 
 async function setUp() {
   const testHost = await startTestHost();
-  const { control: send } = testHost;
   const invoke = <Desc extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>) => invokeCommand(testHost, command, schema, init);
-  const control = async <T = Record<string, unknown>>(path: string, body?: unknown, method = "POST") => {
-    const res = await send<T>(method, path, method === "GET" ? undefined : (body ?? {}));
-    expect(res.status, JSON.stringify(res.body)).toBe(200);
-    return res.body;
-  };
-  const meeting = async (id: string) => (await control<{ meetings: Meeting[] }>("/_host/meetings", undefined, "GET")).meetings.find((m) => m.id === id)!;
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 80));
-  return { invoke, control, meeting, settle };
+  const control = checkedControl(testHost);
+  const meeting = (id: string) => meetingView<Meeting>(control, id);
+  return { invoke, control, meeting, settle, createMeeting: () => createRoomMeeting(testHost) };
 }
 
 describe("simulated core: the host's actions and calls", () => {
   it("applies the room's host actions to its meeting, and refuses them once it is no longer host", async () => {
-    const { invoke, control, meeting, settle } = await setUp();
-    const created = await invoke(Command.JOIN_MEETING, JoinMeetingRequestSchema, { joinType: JoinType.CREATE_VC_VIA_ROOM_DEVICE, creationMetaData: { topic: "Weekly" } });
-    const id = fromBinary(JoinMeetingResponseSchema, created.data).videoChatInfo!.id;
-    await settle();
+    const { invoke, control, meeting, createMeeting } = await setUp();
+    const id = await createMeeting();
     await control(`/_host/meetings/participants?id=${id}`, { userId: "user-ada" });
     await control(`/_host/meetings/lobby?id=${id}`, { userId: "user-bob" });
     const host = (action: Action, init: MessageInitShape<typeof HostManageRequestSchema> = {}) => invoke(Command.HOST_MANAGE, HostManageRequestSchema, { action, meetingId: id, ...init });
@@ -77,7 +69,7 @@ describe("simulated core: the host's actions and calls", () => {
     await control(`/_host/meetings/phone?id=${first}`, { answer: true });
     expect((await meeting(first)).participants.map((p) => p.status)).toEqual(["ON_THE_CALL", "ON_THE_CALL"]);
     expect((await invoke(Command.APPLY_DTMF, ApplyDTMFRequestSchema, { meetingId: first, userId: "pstn-+15550100", dtmfCmd: "7", seqId: 1n })).error).toBe(0);
-    expect((await control<{ dtmf: unknown[] }>(`/_host/meetings/dtmf?id=${first}`, undefined, "GET")).dtmf).toEqual([{ userId: "pstn-+15550100", key: "7", seqId: 1 }]);
+    expect((await control.get<{ dtmf: unknown[] }>(`/_host/meetings/dtmf?id=${first}`)).dtmf).toEqual([{ userId: "pstn-+15550100", key: "7", seqId: 1 }]);
 
     const second = await call();
     await settle();

@@ -1,16 +1,12 @@
-import { create, fromBinary, toBinary, type DescMessage, type MessageInitShape } from "@bufbuild/protobuf";
+import type { DescMessage, MessageInitShape } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { Command } from "../../src/vc_pb/gen/command_pb";
-import { ViewErrorSchema } from "../../src/vc_pb/gen/entities_pb";
 import {
-  JoinMeetingRequest_JoinType as JoinType,
-  JoinMeetingRequestSchema,
-  JoinMeetingResponseSchema,
   MeetingAICapabilityAction as AIAction,
   MeetingAICapabilityControlRequestSchema,
   TrigPushSelfInfoRequestSchema,
 } from "../../src/vc_pb/gen/videochat_pb";
-import { useTestHost } from "../framework/test_host";
+import { checkedControl, createRoomMeeting, invokeCommand, meetingView, useTestHost } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
@@ -18,19 +14,13 @@ type Person = { id: string; isHost: boolean; micMuted: boolean; cameraMuted: boo
 type Meeting = { id: string; hostId: string; participants: Person[]; aiNoteOwnerId: string | null; intelligentMeetingSetting: { chatWithAiInMeeting?: string } | null };
 
 async function setUp() {
-  const { invoke: call, control: send } = await startTestHost();
-  const invoke = async <Desc extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>) => {
-    const reply = await call(command, toBinary(schema, create(schema, init)));
-    const data = reply.get("data") as Uint8Array;
-    return reply.get("error") === true ? { error: fromBinary(ViewErrorSchema, data).code, data } : { error: 0, data };
-  };
-  const created = await invoke(Command.JOIN_MEETING, JoinMeetingRequestSchema, { joinType: JoinType.CREATE_VC_VIA_ROOM_DEVICE, creationMetaData: { topic: "Weekly" } });
-  const id = fromBinary(JoinMeetingResponseSchema, created.data).videoChatInfo!.id;
-  // The room's own entry comes with the core's first pushes.
-  await new Promise((resolve) => setTimeout(resolve, 80));
+  const testHost = await startTestHost();
+  const send = testHost.control;
+  const invoke = <Desc extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>) => invokeCommand(testHost, command, schema, init);
+  const id = await createRoomMeeting(testHost);
   await send("POST", `/_host/meetings/participants?id=${id}`, { userId: "user-ada" });
   const push = (body: unknown) => send("POST", `/_host/meetings/in-meeting-data?id=${id}`, body);
-  const meeting = async () => ((await send("GET", "/_host/meetings")).body as { meetings: Meeting[] }).meetings.find((m) => m.id === id)!;
+  const meeting = () => meetingView<Meeting>(checkedControl(testHost), id);
   const person = async (userId: string) => (await meeting()).participants.find((p) => p.id === userId)!;
   return { invoke, send, push, meeting, person, id };
 }

@@ -5,27 +5,18 @@ import {
   ApplyDTMFRequestSchema,
   GetFeedbackReasonsRequestSchema,
   GetFeedbackReasonsResponseSchema,
-  JoinMeetingRequest_JoinType as JoinType,
-  JoinMeetingRequestSchema,
-  JoinMeetingResponseSchema,
   SubmitFeedbacksRequest_Quality as Quality,
   SubmitFeedbacksRequestSchema,
 } from "../../src/vc_pb/gen/videochat_pb";
-import { invokeCommand, useTestHost } from "../framework/test_host";
+import { checkedControl, createRoomMeeting, invokeCommand, meetingView, useTestHost } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
 async function setUp() {
   const testHost = await startTestHost();
-  const { control: send } = testHost;
   const invoke = <Desc extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>) => invokeCommand(testHost, command, schema, init);
-  const control = async <T = Record<string, unknown>>(path: string, body?: unknown, method = "POST", status = 200) => {
-    const res = await send<T>(method, path, method === "GET" ? undefined : (body ?? {}));
-    expect(res.status, JSON.stringify(res.body)).toBe(status);
-    return res.body;
-  };
-  const created = await invoke(Command.JOIN_MEETING, JoinMeetingRequestSchema, { joinType: JoinType.CREATE_VC_VIA_ROOM_DEVICE, creationMetaData: { topic: "Weekly" } });
-  const id = fromBinary(JoinMeetingResponseSchema, created.data).videoChatInfo!.id;
+  const control = checkedControl(testHost);
+  const id = await createRoomMeeting(testHost);
   return { invoke, control, id };
 }
 
@@ -34,7 +25,7 @@ describe("simulated core: meeting details, a linked meeting and the feedback aft
     const { invoke, control, id } = await setUp();
     const { userId } = await control<{ userId: string }>(`/_host/meetings/cascade?id=${id}`, { name: "Harbor Hall" });
     type Person = { id: string; cascadeSipUserId?: string };
-    const people = async () => (await control<{ meetings: { id: string; participants: Person[] }[] }>("/_host/meetings", undefined, "GET")).meetings.find((m) => m.id === id)!.participants;
+    const people = async () => (await meetingView<{ id: string; participants: Person[] }>(control, id)).participants;
     expect((await people()).filter((p) => p.id === userId || p.cascadeSipUserId).map((p) => [p.id, p.cascadeSipUserId])).toEqual([
       ["room-lake-01", userId],
       [userId, undefined],
@@ -42,14 +33,14 @@ describe("simulated core: meeting details, a linked meeting and the feedback aft
     for (const [key, seqId] of [["4", 1n], ["*", 2n]] as const) {
       expect((await invoke(Command.APPLY_DTMF, ApplyDTMFRequestSchema, { meetingId: id, userId, dtmfCmd: key, seqId })).error).toBe(0);
     }
-    expect((await control<{ dtmf: unknown[] }>(`/_host/meetings/dtmf?id=${id}`, undefined, "GET")).dtmf).toEqual([
+    expect((await control.get<{ dtmf: unknown[] }>(`/_host/meetings/dtmf?id=${id}`)).dtmf).toEqual([
       { userId, key: "4", seqId: 1 },
       { userId, key: "*", seqId: 2 },
     ]);
     await control(`/_host/meetings/cascade/end?id=${id}`);
     expect((await people()).some((p) => p.id === userId)).toBe(false);
     expect((await invoke(Command.APPLY_DTMF, ApplyDTMFRequestSchema, { meetingId: id, userId, dtmfCmd: "1", seqId: 3n })).error).toBe(10035);
-    await control(`/_host/meetings/cascade/end?id=${id}`, {}, "POST", 400);
+    await control(`/_host/meetings/cascade/end?id=${id}`, {}, 400);
   });
 
   it("offers the reasons set from the control interface and keeps what is submitted", async () => {
@@ -59,19 +50,19 @@ describe("simulated core: meeting details, a linked meeting and the feedback aft
     const reasons = fromBinary(GetFeedbackReasonsResponseSchema, reply.data);
     expect([reasons.dismissCountdowns, reasons.avItems.map((i) => i.key), reasons.shareContentItems.length]).toEqual([0, ["echo"], 0]);
     await invoke(Command.SUBMIT_FEEDBACKS, SubmitFeedbacksRequestSchema, { meetingId: id, roomId: "room-lake-01", quality: Quality.Bad, avKeys: ["echo"] });
-    expect((await control<{ submissions: unknown[] }>("/_host/feedback", undefined, "GET")).submissions).toEqual([
+    expect((await control.get<{ submissions: unknown[] }>("/_host/feedback")).submissions).toEqual([
       { meetingId: id, roomId: "room-lake-01", quality: "Bad", avKeys: ["echo"], shareContentKeys: [] },
     ]);
     await control("/_host/feedback/reasons", { fail: true });
     expect((await invoke(Command.GET_FEEDBACK_REASONS, GetFeedbackReasonsRequestSchema, {})).error).toBe(10008);
-    await control("/_host/feedback/reasons", { avReasons: [{ template: "no key" }] }, "POST", 400);
+    await control("/_host/feedback/reasons", { avReasons: [{ template: "no key" }] }, 400);
   });
 
   it("sets the meeting's password from the control interface", async () => {
     const { control, id } = await setUp();
     await control(`/_host/meetings/password?id=${id}`, { password: "2468" });
-    const view = (await control<{ meetings: { id: string; hasPassword: boolean }[] }>("/_host/meetings", undefined, "GET")).meetings.find((m) => m.id === id)!;
+    const view = await meetingView<{ id: string; hasPassword: boolean }>(control, id);
     expect(view.hasPassword).toBe(true);
-    await control(`/_host/meetings/password?id=${id}`, {}, "POST", 400);
+    await control(`/_host/meetings/password?id=${id}`, {}, 400);
   });
 });

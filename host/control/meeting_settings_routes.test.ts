@@ -5,9 +5,6 @@ import {
   FeatureStatus,
   HostManageRequest_Action as Action,
   HostManageRequestSchema,
-  JoinMeetingRequest_JoinType as JoinType,
-  JoinMeetingRequestSchema,
-  JoinMeetingResponseSchema,
   JudgeAlreadyHasAINoteOwnerRequestSchema,
   JudgeAlreadyHasAINoteOwnerResponseSchema,
   MeetingAICapability,
@@ -15,7 +12,7 @@ import {
   MeetingAICapabilityControlRequestSchema,
   VideoChatSecuritySetting_SecurityLevel as Level,
 } from "../../src/vc_pb/gen/videochat_pb";
-import { invokeCommand, useTestHost } from "../framework/test_host";
+import { checkedControl, createRoomMeeting, invokeCommand, meetingView, useTestHost } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
@@ -26,11 +23,8 @@ async function setUp() {
   const { control: send } = testHost;
   const invoke = <Desc extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>) => invokeCommand(testHost, command, schema, init);
   const control = async (path: string, body: unknown = {}, method = "POST") => send<Record<string, unknown>>(method, path, method === "GET" ? undefined : body);
-  const created = await invoke(Command.JOIN_MEETING, JoinMeetingRequestSchema, { joinType: JoinType.CREATE_VC_VIA_ROOM_DEVICE, creationMetaData: { topic: "Review" } });
-  const id = fromBinary(JoinMeetingResponseSchema, created.data).videoChatInfo!.id!;
-  // The room takes its place in the meeting it made a moment later.
-  await new Promise((resolve) => setTimeout(resolve, 80));
-  const meeting = async () => ((await control("/_host/meetings", undefined, "GET")).body as { meetings: Meeting[] }).meetings.find((m) => m.id === id)!;
+  const id = await createRoomMeeting(testHost, "Review");
+  const meeting = () => meetingView<Meeting>(checkedControl(testHost), id);
   const host = (init: MessageInitShape<typeof HostManageRequestSchema>) => invoke(Command.HOST_MANAGE, HostManageRequestSchema, { meetingId: id, ...init });
   return { id, invoke, control, meeting, host };
 }

@@ -4,15 +4,12 @@ import { Command } from "../../src/vc_pb/gen/command_pb";
 import { DataMapPacketRequestSchema } from "../../src/vc_pb/gen/data_map_packet_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { IntelliStreamManualCloseValSchema, IntelliStreamManualSelectModifyValSchema, PinVideoOnOffResultValSchema, PinVideoOnOffValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
-import { CellSchema, Cell_Action, ViewErrorSchema } from "../../src/vc_pb/gen/entities_pb";
+import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
   CheckVCManageCapabilitiesRequestSchema,
   CheckVCManageCapabilitiesResponseSchema,
   CheckVCManageCapabilitiesResponse_CheckResult as CheckResult,
-  JoinMeetingRequest_JoinType as JoinType,
-  JoinMeetingRequestSchema,
-  JoinMeetingResponseSchema,
   JudgeAlreadyHasOwnerRequestSchema,
   JudgeAlreadyHasOwnerResponseSchema,
   ParticipantChangeSettingsRequestSchema,
@@ -20,7 +17,7 @@ import {
   RecordMeetingRequestSchema,
 } from "../../src/vc_pb/gen/videochat_pb";
 import type { HostContext } from "../framework/host_context";
-import { useTestHost } from "../framework/test_host";
+import { checkedControl, createRoomMeeting, invokeCommand, meetingView, settle, useTestHost } from "../framework/test_host";
 import { roomGetValue } from "../core/in_meeting_screen_cells";
 
 const startTestHost = useTestHost();
@@ -29,25 +26,14 @@ type Person = { id: string; handsUp?: boolean; localRecording?: boolean; localRe
 type Meeting = { id: string; participants: Person[]; recording: boolean; recordOwnerId: string | null };
 
 async function setUp() {
-  const { invoke: call, control: send, host } = await startTestHost();
-  const invoke = async <Desc extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>) => {
-    const reply = await call(command, toBinary(schema, create(schema, init)));
-    const data = reply.get("data") as Uint8Array;
-    return reply.get("error") === true ? { error: fromBinary(ViewErrorSchema, data).code, data } : { error: 0, data };
-  };
-  const control = async (path: string, body: unknown = {}, status = 200) => {
-    const res = await send("POST", path, body);
-    expect(res.status, JSON.stringify(res.body)).toBe(status);
-    return res.body;
-  };
-  const created = await invoke(Command.JOIN_MEETING, JoinMeetingRequestSchema, { joinType: JoinType.CREATE_VC_VIA_ROOM_DEVICE, creationMetaData: { topic: "Weekly" } });
-  const id = fromBinary(JoinMeetingResponseSchema, created.data).videoChatInfo!.id;
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 80));
-  await settle();
+  const testHost = await startTestHost();
+  const invoke = <Desc extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>) => invokeCommand(testHost, command, schema, init);
+  const control = checkedControl(testHost);
+  const id = await createRoomMeeting(testHost);
   await control(`/_host/meetings/participants?id=${id}`, { userId: "user-ada" });
-  const meeting = async () => ((await send("GET", "/_host/meetings", undefined)).body as { meetings: Meeting[] }).meetings.find((m) => m.id === id)!;
+  const meeting = () => meetingView<Meeting>(control, id);
   const ada = async () => (await meeting()).participants.find((p) => p.id === "user-ada")!;
-  return { invoke, control, meeting, ada, settle, id, host: host as unknown as HostContext };
+  return { invoke, control, meeting, ada, settle, id, host: testHost.host as unknown as HostContext };
 }
 
 const adaUser = { userId: "user-ada", deviceId: "user-ada-device", userType: ParticipantType.ORVO_USER };

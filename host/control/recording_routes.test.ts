@@ -4,28 +4,19 @@ import { Command } from "../../src/vc_pb/gen/command_pb";
 import { InMeetingChangedInfoSchema, InMeetingData_RecordMeetingData_Type as DataType } from "../../src/vc_pb/gen/videochat_pb";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
-  JoinMeetingRequest_JoinType as JoinType,
-  JoinMeetingRequestSchema,
-  JoinMeetingResponseSchema,
   JudgeAlreadyHasOwnerRequestSchema,
   JudgeAlreadyHasOwnerResponseSchema,
   RecordMeetingRequest_Action as Action,
   RecordMeetingRequestSchema,
 } from "../../src/vc_pb/gen/videochat_pb";
-import { invokeCommand, useTestHost } from "../framework/test_host";
+import { checkedControl, createRoomMeeting, invokeCommand, useTestHost } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
 async function setUp() {
   const testHost = await startTestHost();
-  const created = await invokeCommand(testHost, Command.JOIN_MEETING, JoinMeetingRequestSchema, { joinType: JoinType.CREATE_VC_VIA_ROOM_DEVICE, creationMetaData: { topic: "Weekly" } });
-  const id = fromBinary(JoinMeetingResponseSchema, created.data).videoChatInfo!.id;
-  await new Promise((resolve) => setTimeout(resolve, 80));
-  const control = async (path: string, body: unknown = {}, status = 200) => {
-    const res = await testHost.control("POST", path, body);
-    expect(res.status, JSON.stringify(res.body)).toBe(status);
-    return res.body as Record<string, unknown>;
-  };
+  const id = await createRoomMeeting(testHost);
+  const control = checkedControl(testHost);
   await control(`/_host/meetings/participants?id=${id}`, { userId: "user-ada" });
   // The recording data the room is told of, in order.
   const told: { type: DataType; isRecording: boolean; requester?: string; stopKey?: string }[] = [];
@@ -42,7 +33,7 @@ async function setUp() {
   const record = (action: Action, fields: { ownerUserId?: string; requester?: { userId: string; deviceId: string; userType: ParticipantType } } = {}) =>
     invokeCommand(testHost, Command.ROOM_RECORD_MEETING, RecordMeetingRequestSchema, { meetingId: id, action, timeZone: "GMT+0", ...fields });
   const owner = async () => fromBinary(JudgeAlreadyHasOwnerResponseSchema, (await invokeCommand(testHost, Command.JUDGE_ALREADY_HAS_RECORD_OWNER, JudgeAlreadyHasOwnerRequestSchema, { meetingId: id })).data);
-  const state = async () => (await testHost.control("GET", `/_host/meetings/recording?id=${id}`)).body as Record<string, unknown>;
+  const state = () => control.get(`/_host/meetings/recording?id=${id}`);
   const later = () => new Promise((resolve) => setTimeout(resolve, 60));
   return { id, control, record, owner, state, later, told };
 }

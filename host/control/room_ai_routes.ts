@@ -25,8 +25,8 @@ function nearbyRoomOf(input: unknown, index: number): NearbyRoom {
  *                                 GET_NEARBY_AVAILABLE_ROOM offers, each free for its minutes from the asked start;
  *                                 GET_SCHEDULE_TOKEN for one of them (reserve action) hands out a reservation address
  * - POST /_host/room-ai/push     PUSH_VC_AI_ASSISTANT_INFO, the body as JSON of its message
- * The room's own AI cells (SYNC_ROOM_AI_EVENT, AI_IN_MEETING, EXTEND_ROOM, EXTEND_ROOM_TOAST) go through
- * `POST /_host/data-map/cell`; a failing reservation through `POST /_host/core/failures` with command 82005.
+ * The room's own AI cells (SYNC_ROOM_AI_EVENT, AI_IN_MEETING) go through `POST /_host/data-map/cell`, its own
+ * extend and book flow through `/_host/extend-room`; a failing reservation through `POST /_host/core/failures` with command 82005.
  */
 export default function register(registry: HostRegistry): void {
   registry.controlRoute("GET", "/_host/room-ai", ({ host }) => host.state.get(roomAIState));

@@ -7,13 +7,10 @@ import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
   InviteVideoChatRequestSchema,
   InviteVideoChatResponseSchema,
-  JoinMeetingRequest_JoinType as JoinType,
-  JoinMeetingRequestSchema,
-  JoinMeetingResponseSchema,
   Participant_Status as Status,
 } from "../../src/vc_pb/gen/videochat_pb";
 import { findMeeting } from "../core/meeting_commands";
-import { invokeCommand, useTestHost } from "../framework/test_host";
+import { createRoomMeeting, invokeCommand, useTestHost } from "../framework/test_host";
 import { directoryState } from "../state/directory";
 import { fullMeetingInfoMessage } from "../state/in_meeting_messages";
 
@@ -22,9 +19,7 @@ const startTestHost = useTestHost();
 async function setUp() {
   const testHost = await startTestHost();
   const invoke = <Desc extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>) => invokeCommand(testHost, command, schema, init);
-  const created = await invoke(Command.JOIN_MEETING, JoinMeetingRequestSchema, { joinType: JoinType.CREATE_VC_VIA_ROOM_DEVICE, creationMetaData: { topic: "Review" } });
-  const id = fromBinary(JoinMeetingResponseSchema, created.data).videoChatInfo!.id!;
-  await new Promise((resolve) => setTimeout(resolve, 80));
+  const id = await createRoomMeeting(testHost, "Review");
   const meeting = () => findMeeting(testHost.host, id)!;
   const info = () => fullMeetingInfoMessage(testHost.host.state.get(directoryState), meeting()).inMeetingInfo!;
   return { ...testHost, id, invoke, meeting, info };

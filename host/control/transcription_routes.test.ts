@@ -1,32 +1,22 @@
-import { fromBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
-  JoinMeetingRequest_JoinType as JoinType,
-  JoinMeetingRequestSchema,
-  JoinMeetingResponseSchema,
   ManageTranscribingRequest_Action as Action,
   ManageTranscribingRequestSchema,
 } from "../../src/vc_pb/gen/videochat_pb";
-import { invokeCommand, useTestHost } from "../framework/test_host";
+import { checkedControl, createRoomMeeting, invokeCommand, useTestHost } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
 async function setUp() {
   const testHost = await startTestHost();
-  const created = await invokeCommand(testHost, Command.JOIN_MEETING, JoinMeetingRequestSchema, { joinType: JoinType.CREATE_VC_VIA_ROOM_DEVICE, creationMetaData: { topic: "Weekly" } });
-  const id = fromBinary(JoinMeetingResponseSchema, created.data).videoChatInfo!.id;
-  await new Promise((resolve) => setTimeout(resolve, 80));
-  const control = async (path: string, body: unknown = {}, status = 200) => {
-    const res = await testHost.control("POST", path, body);
-    expect(res.status, JSON.stringify(res.body)).toBe(status);
-    return res.body as Record<string, unknown>;
-  };
+  const id = await createRoomMeeting(testHost);
+  const control = checkedControl(testHost);
   await control(`/_host/meetings/participants?id=${id}`, { userId: "user-ada" });
   const manage = (action: Action, fields: { ownerUserId?: string; requester?: { userId: string; deviceId: string; userType: ParticipantType } } = {}) =>
     invokeCommand(testHost, Command.ROOM_MANAGE_TRANSCRIBING, ManageTranscribingRequestSchema, { meetingId: id, action, ...fields });
-  const state = async () => (await testHost.control("GET", `/_host/meetings/transcription?id=${id}`)).body as Record<string, unknown>;
+  const state = () => control.get(`/_host/meetings/transcription?id=${id}`);
   const later = () => new Promise((resolve) => setTimeout(resolve, 60));
   return { id, control, manage, state, later };
 }

@@ -1,7 +1,7 @@
-import { create, fromBinary, toBinary, type DescMessage, type MessageInitShape } from "@bufbuild/protobuf";
+import type { DescMessage, MessageInitShape } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { Command } from "../../src/vc_pb/gen/command_pb";
-import { RoomNew_MeetingStatus as MeetingStatus, ViewErrorSchema } from "../../src/vc_pb/gen/entities_pb";
+import { RoomNew_MeetingStatus as MeetingStatus } from "../../src/vc_pb/gen/entities_pb";
 import { GetScopesByGroupsRequestSchema, GetScopesByGroupsResponseSchema } from "../../src/vc_pb/gen/room_pb";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
@@ -17,40 +17,27 @@ import {
   UpdateVideoChatRequestSchema,
   UpdateVideoChatResponseSchema,
   InviteVideoChatResponseSchema,
-  JoinMeetingRequest_JoinType as JoinType,
-  JoinMeetingRequestSchema,
-  JoinMeetingResponseSchema,
   SearchViewParticipantsRequest_SearchType as SearchType,
   SearchViewParticipantsRequestSchema,
   SearchViewParticipantsResponseSchema,
   VCSearchUserInMeetingNewRequestSchema,
   VCSearchUserInMeetingNewResponseSchema,
 } from "../../src/vc_pb/gen/videochat_pb";
-import { useTestHost } from "../framework/test_host";
+import { checkedControl, createRoomMeeting, invokeReply, meetingView, useTestHost } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
 type Person = { id: string; status: string; deviceType: string; inviterId: string | null };
 
 async function setUp() {
-  const { invoke: call, control: send } = await startTestHost();
-  const invoke = async <Desc extends DescMessage, R extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>, reply: R) => {
-    const answer = await call(command, toBinary(schema, create(schema, init)));
-    const data = answer.get("data") as Uint8Array;
-    if (answer.get("error") === true) throw new Error(`core error ${fromBinary(ViewErrorSchema, data).code}`);
-    return fromBinary(reply, data);
-  };
-  const control = async (path: string, body: unknown = {}) => {
-    const res = await send("POST", path, body);
-    expect(res.status).toBe(200);
-    return res.body as Record<string, unknown>;
-  };
-  const meetingView = async (id: string) => ((await send("GET", "/_host/meetings")).body.meetings as { id: string; participants: Person[]; waiting: string[]; barred: string[] }[]).find((m) => m.id === id)!;
-  const people = async (id: string) => (await meetingView(id)).participants;
-  const created = await invoke(Command.JOIN_MEETING, JoinMeetingRequestSchema, { joinType: JoinType.CREATE_VC_VIA_ROOM_DEVICE, creationMetaData: { topic: "Weekly" } }, JoinMeetingResponseSchema);
-  const id = created.videoChatInfo!.id;
-  await new Promise((resolve) => setTimeout(resolve, 60));
-  return { invoke, control, people, meetingView, send, id };
+  const testHost = await startTestHost();
+  const send = testHost.control;
+  const invoke = <Desc extends DescMessage, R extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>, reply: R) => invokeReply(testHost, command, schema, init, reply);
+  const control = checkedControl(testHost);
+  const view = (id: string) => meetingView<{ id: string; participants: Person[]; waiting: string[]; barred: string[] }>(control, id);
+  const people = async (id: string) => (await view(id)).participants;
+  const id = await createRoomMeeting(testHost);
+  return { invoke, control, people, meetingView: view, send, id };
 }
 
 describe("simulated core: invitations and directory searches", () => {

@@ -196,7 +196,11 @@ export default function register(registry: HostRegistry): void {
     const meeting = joinedMeeting(host, request.joinType, handle, request.creationMetaData?.topic ?? "");
     if (meeting instanceof CoreError) return meeting;
     const claim = request.creationMetaData?.offlineMeetingInfo;
-    if (claim && meeting.subType === VideoChatSettings_SubType.OFFLINE_MEETING) meeting.offlineOwner = { token: claim.token ?? "", userId: claim.ownerUserId ?? "" };
+    if (claim && meeting.subType === VideoChatSettings_SubType.OFFLINE_MEETING) {
+      meeting.offlineOwner = { token: claim.token ?? "", userId: claim.ownerUserId ?? "" };
+      // The room's AI starts listening for the one who claimed the notes.
+      if (claim.ownerUserId) Object.assign(meeting.info, { recording: true, recordOwnerId: claim.ownerUserId });
+    }
     const asHost = meeting.hostId === roomIdentity(host).roomId;
     if (meeting.encrypted) return new CoreError({ code: ENCRYPTED_MEETING, displayMessage: "This is an end-to-end encrypted meeting", debugMessage: "e2ee meeting" });
     const refusal = passwordRefusal(meeting, request.selfParticipantInfo?.password?.password ?? "");

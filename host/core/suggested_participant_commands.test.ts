@@ -1,33 +1,23 @@
-import { create, fromBinary, toBinary, type DescMessage, type MessageInitShape } from "@bufbuild/protobuf";
+import type { DescMessage, MessageInitShape } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { Command } from "../../src/vc_pb/gen/command_pb";
-import { ViewErrorSchema } from "../../src/vc_pb/gen/entities_pb";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
   GetSuggestedParticipantsRequestSchema,
   GetSuggestedParticipantsResponseSchema,
   InviteVideoChatRequestSchema,
   InviteVideoChatResponseSchema,
-  JoinMeetingRequest_JoinType as JoinType,
-  JoinMeetingRequestSchema,
-  JoinMeetingResponseSchema,
   Participant_OfflineReason as Offline,
 } from "../../src/vc_pb/gen/videochat_pb";
-import { useTestHost } from "../framework/test_host";
+import { createRoomMeeting, invokeReply, useTestHost } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
 async function setUp() {
-  const { invoke: call, control: send } = await startTestHost();
-  const invoke = async <Desc extends DescMessage, R extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>, reply: R) => {
-    const answer = await call(command, toBinary(schema, create(schema, init)));
-    const data = answer.get("data") as Uint8Array;
-    if (answer.get("error") === true) throw new Error(`core error ${fromBinary(ViewErrorSchema, data).code}`);
-    return fromBinary(reply, data);
-  };
-  const created = await invoke(Command.JOIN_MEETING, JoinMeetingRequestSchema, { joinType: JoinType.CREATE_VC_VIA_ROOM_DEVICE, creationMetaData: { topic: "Weekly" } }, JoinMeetingResponseSchema);
-  const id = created.videoChatInfo!.id;
-  await new Promise((resolve) => setTimeout(resolve, 60));
+  const testHost = await startTestHost();
+  const send = testHost.control;
+  const invoke = <Desc extends DescMessage, R extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>, reply: R) => invokeReply(testHost, command, schema, init, reply);
+  const id = await createRoomMeeting(testHost);
   const suggestions = () => invoke(Command.GET_SUGGESTED_PARTICIPANTS, GetSuggestedParticipantsRequestSchema, { meetingId: id }, GetSuggestedParticipantsResponseSchema);
   const statuses = async () =>
     Object.fromEntries(((await send("GET", "/_host/meetings")).body.meetings as { id: string; participants: { id: string; status: string }[] }[]).find((m) => m.id === id)!.participants.map((p) => [p.id, p.status]));

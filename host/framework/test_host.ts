@@ -1,6 +1,8 @@
 import { create, fromBinary, toBinary, type DescMessage, type MessageInitShape } from "@bufbuild/protobuf";
-import { afterEach } from "vitest";
+import { afterEach, expect } from "vitest";
+import { Command } from "../../src/vc_pb/gen/command_pb";
 import { ViewErrorSchema } from "../../src/vc_pb/gen/entities_pb";
+import { JoinMeetingRequestSchema, JoinMeetingRequest_JoinType as JoinType, JoinMeetingResponseSchema } from "../../src/vc_pb/gen/videochat_pb";
 import { MethodChannel } from "../../platform/channels/method_channel";
 import { WebSocketMessenger } from "../../platform/messenger/web_socket_messenger";
 import { startHost, type HostOptions, type RunningHost } from "./server";
@@ -67,4 +69,60 @@ export async function invokeCommand<Desc extends DescMessage>(
   const reply = await testHost.invoke(command, toBinary(schema, create(schema, init)));
   const data = reply.get("data") as Uint8Array;
   return reply.get("error") === true ? { error: fromBinary(ViewErrorSchema, data).code, data } : { error: 0, data };
+}
+
+/** One core command that must succeed: its reply, decoded. */
+export async function invokeReply<Desc extends DescMessage, Reply extends DescMessage>(
+  testHost: Pick<TestHost, "invoke">,
+  command: number,
+  schema: Desc,
+  init: MessageInitShape<Desc>,
+  reply: Reply,
+) {
+  const { error, data } = await invokeCommand(testHost, command, schema, init);
+  if (error !== 0) throw new Error(`core error ${error}`);
+  return fromBinary(reply, data);
+}
+
+/** Waits for the pushes the simulated core sends after a command. */
+export function settle(ms = 80): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Makes a meeting as the room's own Create does (JOIN_MEETING, CREATE_VC_VIA_ROOM_DEVICE); its id once
+ * the room's own entry has come with the core's first pushes.
+ */
+export async function createRoomMeeting(testHost: Pick<TestHost, "invoke">, topic = "Weekly"): Promise<string> {
+  const created = await invokeReply(testHost, Command.JOIN_MEETING, JoinMeetingRequestSchema, { joinType: JoinType.CREATE_VC_VIA_ROOM_DEVICE, creationMetaData: { topic } }, JoinMeetingResponseSchema);
+  const id = created.videoChatInfo?.id;
+  if (!id) throw new Error("the created meeting has no id");
+  await settle();
+  return id;
+}
+
+/** Control calls whose answers are checked: each gives the answer's body. */
+export interface CheckedControl {
+  /** POSTs `body` (an empty object by default); the answer must carry `status` (200 by default). */
+  <T = Record<string, unknown>>(path: string, body?: unknown, status?: number): Promise<T>;
+  /** GETs `path`, which must answer 200. */
+  get<T = Record<string, unknown>>(path: string): Promise<T>;
+}
+
+export function checkedControl(testHost: Pick<TestHost, "control">): CheckedControl {
+  const call = async <T>(method: string, path: string, body: unknown, status: number): Promise<T> => {
+    const res = await testHost.control<T>(method, path, body);
+    expect(res.status, `${method} ${path}: ${JSON.stringify(res.body)}`).toBe(status);
+    return res.body;
+  };
+  return Object.assign(<T = Record<string, unknown>>(path: string, body: unknown = {}, status = 200) => call<T>("POST", path, body, status), {
+    get: <T = Record<string, unknown>>(path: string) => call<T>("GET", path, undefined, 200),
+  });
+}
+
+/** The control interface's view of one meeting, in the shape the calling test reads. */
+export async function meetingView<M extends { id: string }>(control: CheckedControl, id: string): Promise<M> {
+  const meeting = (await control.get<{ meetings: M[] }>("/_host/meetings")).meetings.find((m) => m.id === id);
+  if (!meeting) throw new Error(`no meeting ${id} on the host`);
+  return meeting;
 }

@@ -138,6 +138,7 @@ export function fullMeetingInfoMessage(directory: DirectoryState, meeting: Simul
       shareScreenInMeetingInfo: share ? { participantId: share.userId, participantType: share.userType, participantDeviceId: share.deviceId, isSharing: true } : undefined,
       focusVideoData: focus ? { focusUser: focus } : undefined,
       rollCallInfo: rollCallInfoOf(meeting),
+      offlineMeetingInfo: meeting.offlineOwner ? { token: meeting.offlineOwner.token, ownerUserId: meeting.offlineOwner.userId } : undefined,
       whiteboardInfo: whiteboard ? { whiteboardId: BigInt(meeting.info.whiteboardId ?? 1), sharer: whiteboard, whiteboardIsSharing: true } : undefined,
       isRecording: recording,
       recordingData: recordingDataOf(meeting, InMeetingData_RecordMeetingData_Type.RECORDING_STATUS_CHANGE),

@@ -485,6 +485,7 @@ export function videoChatInfoOf(meeting: SimulatedMeeting, ntpOffsetMs = 0): Vid
       securitySetting: { isOpenLobby: meeting.lobby },
     },
     meetingSchedule: meeting.eventId === undefined ? undefined : { eventId: meeting.eventId },
+    offlineMeetingInfo: meeting.offlineOwner ? { token: meeting.offlineOwner.token, ownerUserId: meeting.offlineOwner.userId } : undefined,
     // A meeting of a calendar event was started from the calendar.
     ...(meeting.eventId === undefined ? {} : { meetingSource: VideoChatInfo_MeetingSource.VC_FROM_CALENDAR }),
   });

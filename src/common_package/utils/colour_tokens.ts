@@ -146,6 +146,11 @@ const APP_COLOURS = {
   /** The layout page: a chosen layout's fill, the swap button while it has nothing to swap. */
   primaryContentTint: [0xff336df4, 0.1],
   swapDisabled: [0xffd0d3d6, 1],
+  /** The offline meeting's more button: alpha 15 and, pressed, 30 of 255. */
+  offlineMoreFill: [0xff001f66, 15 / 255],
+  offlineMorePressed: [0xff001f66, 30 / 255],
+  /** The soft glow under a red button. */
+  dangerShadow: [0xfff54a45, 0.3],
   /** A room-system call that got through. */
   callConnected: [0xff2ea121, 1],
   /** The room-system address field and its pressed Call button. */

@@ -3,7 +3,6 @@ import { useListenable } from "../../../../common_package/utils/use_listenable";
 import { definePage } from "../../../routes/page_type";
 import { LumiskBackView } from "../../../widgets/common_ui/lumisk_back_view";
 import { StatusBar } from "../../before_meeting/status_bar";
-import { PlaceholderScreen } from "../../placeholder_screen";
 import { IN_MEETING_PAGE_NAME } from "./change_view/change_view_page_names";
 import { InMeetingDiagnosisView } from "./diagnosis/in_meeting_diagnosis_view";
 import { InMeetingViewModelContext } from "./in_meeting_page_context";
@@ -12,10 +11,11 @@ import { InMeetingDefaultPage } from "./main_page/in_meeting_default_page";
 import { InMeetingPageType } from "./main_page/in_meeting_meeting_type_sub_vm";
 import { InMeetingShareScreenPage } from "./main_page/in_meeting_share_screen_page";
 import { InMeetingWebinarAttendeePage } from "./main_page/in_meeting_webinar_attendee_page";
+import { OfflineMeetingPage } from "../offline_meeting/offline_meeting_page";
 
 export { InMeetingViewModel };
 
-/** The body by page type; the offline meeting belongs to its own concern and names itself until then. */
+/** The body by page type. */
 function PageBody({ viewModel, pageType }: { viewModel: InMeetingViewModel; pageType: InMeetingPageType }): ReactElement {
   switch (pageType) {
     case InMeetingPageType.defaultPage:
@@ -25,7 +25,7 @@ function PageBody({ viewModel, pageType }: { viewModel: InMeetingViewModel; page
     case InMeetingPageType.webinareAttendee:
       return <InMeetingWebinarAttendeePage viewModel={viewModel} />;
     case InMeetingPageType.offlineMeeting:
-      return <PlaceholderScreen name="OfflineMeetingPage" detail={viewModel.meeting.meetingId} />;
+      return <OfflineMeetingPage viewModel={viewModel} />;
   }
 }
 

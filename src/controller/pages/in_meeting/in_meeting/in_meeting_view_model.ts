@@ -48,6 +48,7 @@ import { InMeetingWebControlCustomLayoutSubVM } from "./custom_layout/in_meeting
 import { InMeetingHostControlSubVM } from "./host_control/in_meeting_host_control_sub_vm";
 import { InmeetingAIDataManager } from "../auto_ai/inmeeting_ai_data_manager";
 import { ExtendRoomUsageManager } from "../auto_ai/extend_room_usage_manager";
+import { ExtendRoomService } from "../extend_room/extend_room_service";
 import { InmeetingAutoCueManager } from "../auto_ai/inmeeting_auto_cue_manager";
 import { InMeetingRoomNotesSubVM } from "../notes/in_meeting_room_notes_sub_vm";
 import { RoomNotesManager } from "../notes/room_notes_manager";
@@ -57,6 +58,7 @@ import { FlatButtonType, type FlatButtonVisibilities } from "./flat_button/flat_
 import { InMeetingFlatButtonsViewModel } from "./flat_button/in_meeting_flat_buttons_view_model";
 import { InMeetingMeetingTypeSubVM, InMeetingPageType } from "./main_page/in_meeting_meeting_type_sub_vm";
 import { InMeetingShareScreenPageOwner } from "./main_page/in_meeting_share_screen_page_owner";
+import { OfflineMeetingPageOwner } from "../offline_meeting/offline_meeting_page_models";
 import { SuggestedParticipantDataSource } from "../participant/suggested_participants/suggested_participant_data_source";
 import { StatusBarMode, StatusBarState } from "../../before_meeting/status_bar";
 import { InMeetingMicStatusViewModel } from "./microphone/in_meeting_mic_status_view_model";
@@ -124,6 +126,8 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   readonly meetingTypeSubVM: InMeetingMeetingTypeSubVM;
   /** The share-screen body's model, while that body is shown. */
   readonly shareScreenPageOwner: InMeetingShareScreenPageOwner;
+  /** The offline meeting page's models, while that page is shown. */
+  readonly offlineMeetingPageOwner: OfflineMeetingPageOwner;
   readonly participantsViewModel: InMeetingParticipantsViewModel;
   readonly transcriptionVM: InMeetingTranscriptionSubVM;
   /** The room's own webinar role: the host's offers and the cover while the room rejoins. */
@@ -136,6 +140,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   readonly roomNotesSubVM: InMeetingRoomNotesSubVM;
   /** The room AI's offer to keep the room, in a calendar meeting. */
   extendRoomUsageManager: ExtendRoomUsageManager | undefined;
+  extendRoomService: ExtendRoomService | undefined;
   /** The room AI's offer to invite a person it heard mentioned. */
   autoCueManager: InmeetingAutoCueManager | undefined;
 
@@ -172,6 +177,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.meetingTypeSubVM = new InMeetingMeetingTypeSubVM(meeting);
     this.shareScreenPageOwner = new InMeetingShareScreenPageOwner(meeting, this.meetingTypeSubVM, this.micStatusViewModel, this.subtitlesSubVm);
     this.meetingDetailSubVM = new InMeetingDetailSubVM(meeting);
+    this.offlineMeetingPageOwner = new OfflineMeetingPageOwner(this);
     this.participantsViewModel = new InMeetingParticipantsViewModel(meeting);
     this._registerTipAction();
     this.transcriptionVM = new InMeetingTranscriptionSubVM(meeting, this);
@@ -191,6 +197,8 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     const config = ConfigurationManager.shared;
     if (config.fgConfig.extendRoom.value && AppStatusDataManager.instance.supportExtendRoomRelay.value) {
       this.logger.info("room drives the extension itself");
+      this.extendRoomService = new ExtendRoomService();
+      this.extendRoomService.doRegister();
     } else if (
       this.aiDataManager.roomAINew_autoShow &&
       this.meeting.info?.meetingSource === VideoChatInfo_MeetingSource.VC_FROM_CALENDAR &&
@@ -482,6 +490,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.disposedOrReleased = true;
     this.logger.info("release sub vms");
     this.shareScreenPageOwner.dispose();
+    this.offlineMeetingPageOwner.dispose();
     this.subtitlesSubVm.dispose();
     this.cascadeMeetingSubVm.dispose();
     this.chatSubVm.dispose();
@@ -506,6 +515,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.suggestedParticipantsDataSource.dispose();
     this.roomNotesSubVM.dispose();
     this.extendRoomUsageManager?.release();
+    this.extendRoomService?.release();
     this.autoCueManager?.release();
     this.aiDataManager.release();
   }

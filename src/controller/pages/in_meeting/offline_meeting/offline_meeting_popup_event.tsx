@@ -1,16 +1,19 @@
-import { useRef, useState, type ReactElement } from "react";
-import { Logger } from "../../../../common_package/services/logger/logger";
+import { useEffect, useRef, useState, type ReactElement } from "react";
 import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
 import { tapThrottleAction } from "../../../../common_package/utils/debounce_throttle";
 import { FontWeight } from "../../../../common_package/utils/font_presets";
 import { TextUtils } from "../../../../common_package/utils/text_utils";
+import { CustomGestureDetector } from "../../../../widgets/gestures/custom_gesture_detector";
 import { RoomScheduleEvent_ScheduleType as ScheduleType } from "../../../../vc_pb/gen/room_schedule_pb";
 import { MeetingRequestor } from "../../../services/meeting/requestor/meeting_requestor";
 import { DateHelpers } from "../../before_meeting/events_board/event";
 import type { OfflineMeetingEventAbility } from "../../before_meeting/offline_meeting/offline_meeting_event";
+import { offlineMeetingLogger as logger } from "./offline_meeting_logger";
 
-const logger = new Logger("[OfflineMeetingPopupEvent]");
+
 export const OFFLINE_POPUP_EVENT_WIDTH = 488;
+/** The card answers touches this far around it. */
+const TOUCH_MARGIN = 22;
 
 /** What a row needs of the popup's manager: closing the popup once notes are made for the event. */
 export interface OfflineMeetingPopupManager {
@@ -32,10 +35,21 @@ export function OfflineMeetingPopupEvent({
   onSelected: () => void;
   testId?: string;
 }): ReactElement {
-  const [pressed, setPressed] = useState(false);
+  const [pressed, setPressedState] = useState(false);
   const self = useRef({ isAttached: true }).current;
+  useEffect(() => {
+    self.isAttached = true;
+    return () => {
+      self.isAttached = false;
+    };
+  }, [self]);
+  // A touch that ends after the popup closed changes nothing.
+  const setPressed = (value: boolean) => {
+    if (self.isAttached) setPressedState(value);
+  };
   const endsIn = DateHelpers.endsTimeIn(event.getEndTimeTodayInSeconds());
-  const onTap = () =>
+  const onTap = () => {
+    setPressed(false);
     tapThrottleAction(() => {
       if (event.eventType === ScheduleType.INSTANT) {
         onSelected();
@@ -45,35 +59,41 @@ export function OfflineMeetingPopupEvent({
       MeetingRequestor.createOfflineMeetingByEvent(event);
       manager.dismiss();
     }, self);
+  };
   const owner = event.getEventOwner();
   return (
-    <div
-      data-testid={testId ?? "offline-popup-event"}
-      role="button"
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onClick={onTap}
-      style={{
-        width: OFFLINE_POPUP_EVENT_WIDTH,
-        boxSizing: "border-box",
-        padding: "16px 20px",
-        borderRadius: 12,
-        background: (pressed ? OVColorToken.fillPressedGrey : OVColorToken.fillButtonGrey).toCss(),
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "flex-start",
-        cursor: "pointer",
-      }}
-    >
-      {TextUtils.text(event.getEventTopic(), 20, { lineHeight: 28, fontWeight: FontWeight.medium, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis", textAlign: "start" })}
-      <span style={{ height: 4 }} />
-      <span style={{ display: "flex", gap: 12, minWidth: 0, maxWidth: "100%" }}>
-        <span data-testid="offline-popup-event-time" style={{ flex: "none" }}>
-          {TextUtils.text(endsIn ?? event.getCombinedTimeStr(), 16, { lineHeight: 24, color: endsIn ? AppColor.danger : OVColorToken.textCaption, textAlign: "start" })}
-        </span>
-        {owner !== "" ? TextUtils.text(owner, 16, { lineHeight: 24, color: OVColorToken.textCaption, maxLine: 1, overflow: "ellipsis", textAlign: "start" }) : null}
-      </span>
-    </div>
+    <CustomGestureDetector
+      testId={testId ?? "offline-popup-event"}
+      extraTappableMargin={TOUCH_MARGIN}
+      onTapDown={() => setPressed(true)}
+      onTapUp={() => setPressed(false)}
+      onTapCancel={() => setPressed(false)}
+      onTap={onTap}
+      child={
+        <div
+          data-pressed={pressed}
+          style={{
+            width: OFFLINE_POPUP_EVENT_WIDTH,
+            boxSizing: "border-box",
+            padding: "16px 20px",
+            borderRadius: 12,
+            background: (pressed ? OVColorToken.fillPressedGrey : OVColorToken.fillButtonGrey).toCss(),
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "flex-start",
+            cursor: "pointer",
+          }}
+        >
+          {TextUtils.text(event.getEventTopic(), 20, { lineHeight: 28, fontWeight: FontWeight.medium, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis", textAlign: "start" })}
+          <span style={{ height: 4 }} />
+          <span style={{ display: "flex", gap: 12, minWidth: 0, maxWidth: "100%" }}>
+            <span data-testid="offline-popup-event-time" style={{ flex: "none" }}>
+              {TextUtils.text(endsIn ?? event.getCombinedTimeStr(), 16, { lineHeight: 24, color: endsIn ? AppColor.danger : OVColorToken.textCaption, textAlign: "start" })}
+            </span>
+            {owner !== "" ? TextUtils.text(owner, 16, { lineHeight: 24, color: OVColorToken.textCaption, maxLine: 1, overflow: "ellipsis", textAlign: "start" }) : null}
+          </span>
+        </div>
+      }
+    />
   );
 }

@@ -12,6 +12,8 @@ export interface SliderLook {
   inactiveColor: Color;
   /** The ring round the thumb while it is held. */
   pressedOverlayColor?: Color;
+  /** A thumb drawn flat, without its shadow. */
+  flatThumb?: boolean;
 }
 
 const SETTINGS_LOOK = (): SliderLook => ({ height: 40, thumbRadius: 12, trackHeight: 2, activeColor: AppColor.primary, inactiveColor: AppColor.line });
@@ -93,7 +95,7 @@ export function CustomSlider({
               height: THUMB,
               borderRadius: THUMB,
               background: AppColor.white.toCss(),
-              boxShadow: [`0 1px 4px ${AppColor.shadow.toCss()}`, dragged !== undefined && look.pressedOverlayColor ? `0 0 0 ${look.thumbRadius / 2}px ${look.pressedOverlayColor.toCss()}` : undefined].filter(Boolean).join(", "),
+              boxShadow: [look.flatThumb ? undefined : `0 1px 4px ${AppColor.shadow.toCss()}`, dragged !== undefined && look.pressedOverlayColor ? `0 0 0 ${look.thumbRadius / 2}px ${look.pressedOverlayColor.toCss()}` : undefined].filter(Boolean).join(", "),
             }}
           />
         ) : (
