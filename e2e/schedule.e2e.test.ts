@@ -60,6 +60,9 @@ describe("today's schedule", () => {
       const asked = await control<{ name?: string }[]>(host, "GET", "/_host/commands");
       expect(asked.map((c) => c.name)).toEqual(expect.arrayContaining(["TRIGGER_ROOM_SCHEDULE_PUSH", "QUERY_SCHEDULE_EVENT_INFO"]));
       expect(await probe()).toMatchObject({ currentEvent: { id: "e1", roomStatus: "availableBeforeCheckIn" }, nextEvent: { id: "e2" } });
+      // The long connection armed a pull after a random delay of up to 30 s. Left to itself it could fall
+      // after the first event's end, dropping that event before the test sees it stay listed: it runs now.
+      await shared.browser.context.clock.fastForward(30_000);
 
       // The check-in window opens at 09:32 and the event starts at 09:42: a reminder each.
       await moveTo(host, time(9, 31, 58));
