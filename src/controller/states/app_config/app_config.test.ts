@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { settle } from "../../../zv_brinmo/api/testing/fake_bridge_host";
 import { RoomsDeviceService } from "../../services/rooms_device_service/rooms_device_service";
 import { AppStateLinks } from "../app_state_links";
+import { AppStorageDataManager } from "../app_storage/app_storage_data_manager";
 import { collectLog, FakeAppHost, FakeLinks, resetAppState } from "../testing/app_state_fakes";
 import { AppConfig } from "./app_config";
 import { AppConfigReadHelper as Read } from "./app_config_read_helper";
@@ -50,6 +52,37 @@ describe("AppConfig", () => {
     const outcome = await settle(AppConfig.shared.updateAppInfo());
     expect(outcome.error).toBeDefined();
     expect(AppConfig.shared.isNativeInited).toBe(false);
+  });
+
+  it.each([
+    ["all three answer", false],
+    ["the app information fails", true],
+  ])("asks for the stored flag, the app and the system information at once and takes them in turn: %s", async (_, appInfoFails) => {
+    const asked: string[] = [];
+    const answers: (() => void)[] = [];
+    const held = <T,>(name: string, value: T, fails = false) =>
+      new Promise<T>((resolve, reject) => {
+        asked.push(name);
+        answers.push(() => (fails ? reject(new Error(`${name} failed`)) : resolve(value)));
+      });
+    vi.spyOn(AppStorageDataManager, "logPath").mockImplementation(() => held("logPath", true));
+    vi.spyOn(Brinmo.app, "getAppInfo").mockImplementation(() => held("getAppInfo", { environment: "release" }, appInfoFails) as never);
+    vi.spyOn(Brinmo.deviceInfo, "getSystemInfo").mockImplementation(() => held("getSystemInfo", { system: "12" }) as never);
+    const before = AppConfig.shared.systemInfo;
+    const done = settle(AppConfig.shared.updateAppInfo());
+    expect(asked).toEqual(["logPath", "getAppInfo", "getSystemInfo"]);
+    // The later answers wait for the first.
+    answers[2]();
+    answers[1]();
+    await settle(Promise.resolve());
+    expect(AppConfig.shared.logPath).toBe(false);
+    answers[0]();
+    const outcome = await done;
+    expect(AppConfig.shared.logPath).toBe(true);
+    expect(outcome.error !== undefined).toBe(appInfoFails);
+    expect(AppConfig.shared.systemInfo).toEqual(appInfoFails ? before : { system: "12" });
+    expect(AppConfig.shared.isNativeInited).toBe(!appInfoFails);
+    vi.restoreAllMocks();
   });
 
   it.each<[string, Record<string, string>, () => unknown, unknown]>([

@@ -37,8 +37,15 @@ export class AppConfig {
 
   /** Re-reads the host's app and system information; the first success reports the native side in. */
   async updateAppInfo(): Promise<void> {
-    this.logPath = await AppStorageDataManager.logPath().catch(() => false);
-    this.appInfo = (await Brinmo.app.getAppInfo()) ?? {};
+    // The three reads are asked for at once and taken in their order: none depends on another,
+    // and a failed one still fails the update at its step, leaving the later members as they were.
+    const logPath = AppStorageDataManager.logPath().catch(() => false);
+    const appInfo = Brinmo.app.getAppInfo();
+    const systemInfo = Brinmo.deviceInfo.getSystemInfo();
+    // Their failures are taken where they are awaited, not reported as unhandled before that.
+    for (const read of [appInfo, systemInfo]) read.catch(() => {});
+    this.logPath = await logPath;
+    this.appInfo = (await appInfo) ?? {};
     const environment = this.appInfo["environment"];
     if (typeof environment === "string" && environment !== "") {
       this.environment = environment;
@@ -47,7 +54,7 @@ export class AppConfig {
       this.logger.warn(`app information has no environment, using ${this.environment}`);
     }
     this.logger.info(`current environment is ${this.environment}`);
-    this.systemInfo = (await Brinmo.deviceInfo.getSystemInfo()) ?? {};
+    this.systemInfo = (await systemInfo) ?? {};
     if (!this.isNativeInited) {
       this.logger.info("native has been inited.");
       this.isNativeInited = true;

@@ -11,7 +11,7 @@ import { settle } from "../../../zv_brinmo/api/testing/fake_bridge_host";
 import { RequestServiceResult } from "../../services/network/request_service_result";
 import { DateUtils } from "../../utils/date_utils";
 import { AppStatusDataManager } from "../app_status/app_status_data_manager";
-import { AppStorageDataManager } from "../app_storage/app_storage_data_manager";
+import { AppStorageDataManager, type AppStorageBackend } from "../app_storage/app_storage_data_manager";
 import { collectLog, FakeAppHost, FakeCoreRequests, FakeLinks, push, resetAppState } from "../testing/app_state_fakes";
 import { AppInfoManager } from "./app_info_manager";
 
@@ -79,6 +79,45 @@ describe("AppInfoManager", () => {
     AppStatusDataManager.instance.isPairedRelay.post(false);
     expect(info.hasDevicePermission).toBe(true);
     expect(links.keys()).toEqual([]);
+  });
+
+  it("asks for its ten stored values at once, in their order, and takes each answer in turn", async () => {
+    const asked: string[] = [];
+    const answers: (() => void)[] = [];
+    const held = <T,>(key: string, value: T) =>
+      new Promise<T>((resolve) => {
+        asked.push(key);
+        answers.push(() => resolve(value));
+      });
+    const texts: Record<string, string> = { roomIdSavePath: "r1", roomDeviceId: "rd1", roomInfoSavePath: JSON.stringify({ 16: "Lake Room" }) };
+    AppStorageDataManager.install({
+      getString: (key) => held(key, texts[key] ?? ""),
+      getBool: (key) => held(key, key === "isEverPaired"),
+    } as AppStorageBackend);
+    try {
+      const done = info.init();
+      expect(asked).toEqual([
+        "roomIdSavePath",
+        "roomDeviceId",
+        "accessKeySavePath",
+        "accessTokenSavePath",
+        "roomtidSavePath",
+        "appKey",
+        "isCustomLevelTenant",
+        "ownerUserId",
+        "isEverPaired",
+        "roomInfoSavePath",
+      ]);
+      // Nothing is taken before its answer: the room name waits for the last one.
+      for (const answer of answers.slice(0, -1)) answer();
+      await settle(Promise.resolve());
+      expect(info.roomFullName).toBe("");
+      answers.at(-1)!();
+      await settle(done);
+      expect([info.roomId, info.roomDeviceId, info.isEverPaired, info.roomFullName]).toEqual(["r1", "rd1", true, "Lake Room"]);
+    } finally {
+      AppStorageDataManager.install(null);
+    }
   });
 
   it("retries the room information every minute until a valid answer, then a later failure retries anew", async () => {

@@ -183,16 +183,29 @@ export class AppInfoManager {
   /** Loads the stored identities and subscribes; once, at start-up. */
   async init(): Promise<void> {
     const storage = AppStorageDataManager;
-    this._roomId = await storage.roomId();
-    this._roomDeviceId = await storage.roomDeviceId();
-    this._accessKey = await storage.accessKey();
-    this._accessToken = await storage.accessToken();
-    this._tenantId = await storage.tenantID();
-    this._appKey = await storage.appKey();
-    this._isCustomLevelTenant = await storage.isCustomLevelTenant();
-    this._ownerUserId = await storage.ownerUserId();
-    this._isEverPaired = await storage.isEverPaired();
-    const roomInfo = await storage.roomInfo();
+    // Read in this order and each awaited in turn. No read depends on another, and none fails
+    // (an unreadable value reads as its default), so all are asked for at once: the host
+    // answers in order, and the room name waits for one round trip instead of ten.
+    const roomId = storage.roomId();
+    const roomDeviceId = storage.roomDeviceId();
+    const accessKey = storage.accessKey();
+    const accessToken = storage.accessToken();
+    const tenantId = storage.tenantID();
+    const appKey = storage.appKey();
+    const isCustomLevelTenant = storage.isCustomLevelTenant();
+    const ownerUserId = storage.ownerUserId();
+    const isEverPaired = storage.isEverPaired();
+    const storedRoomInfo = storage.roomInfo();
+    this._roomId = await roomId;
+    this._roomDeviceId = await roomDeviceId;
+    this._accessKey = await accessKey;
+    this._accessToken = await accessToken;
+    this._tenantId = await tenantId;
+    this._appKey = await appKey;
+    this._isCustomLevelTenant = await isCustomLevelTenant;
+    this._ownerUserId = await ownerUserId;
+    this._isEverPaired = await isEverPaired;
+    const roomInfo = await storedRoomInfo;
     this.logger.info(`get 「isCustomLevelTenant」 storage value ${this._isCustomLevelTenant}`);
     this.logger.info(`get 「isNeverPaired」 storage value ${this._isEverPaired}`);
     if (roomInfo) {
