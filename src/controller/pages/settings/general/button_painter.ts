@@ -4,8 +4,10 @@ import { AppColor } from "../../../../common_package/utils/colour_tokens";
 const gradient = (opacity: number) =>
   `linear-gradient(to bottom right, ${AppColor.aiGradientStart.withOpacity(opacity).toCss()}, ${AppColor.aiGradientEnd.withOpacity(opacity).toCss()})`;
 
-// Everything but the inside of the padding: what is left of a layer is its one-unit ring.
-const RING_MASK = "linear-gradient(#000 0 0) content-box, linear-gradient(#000 0 0)";
+// Everything but the inside of the padding: what is left of a layer is its one-unit ring. A mask reads
+// only the alpha, so any opaque colour does.
+const opaque = `linear-gradient(${AppColor.white.toCss()}, ${AppColor.white.toCss()})`;
+const RING_MASK = `${opaque} content-box, ${opaque}`;
 
 /**
  * The room AI button's look: a pill filled with the AI gradient at a tenth of its strength, outlined
