@@ -44,7 +44,7 @@ describe("calling a SIP room system into the meeting, and sharing the meeting to
       const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Roadmap" });
       await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
       for (const page of [first, second]) await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 15_000 });
-      await control(host, "POST", `/_host/meetings/settings?id=${meeting.id}`, { sipOutgoingCall: true, password: "r&d=1#2" });
+      await control(host, "POST", `/_host/meetings/settings?id=${meeting.id}`, { password: "r&d=1#2" });
 
       // The room-system tab: SIP, an address typed, Call.
       await openInvite(first);
