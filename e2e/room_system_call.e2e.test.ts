@@ -60,6 +60,12 @@ describe("calling a SIP room system into the meeting, and sharing the meeting to
       const invites = await control<InviteCommand[]>(host, "GET", `/_host/commands?command=${INVITE_VIDEO_CHAT}`);
       expect(invites.map((i) => i.request.pstnInfo)).toEqual([[{ mainAddress: ADDRESS, participantType: "SIP_USER" }]]);
       expect(await plain(first, "sip-call-button")).toBe("Cancel");
+      // The address cannot be edited while calling: tapping it brings up no keyboard, so nothing moves.
+      const radioTop = async () => (await first.getByTestId("sip-mode-sip").boundingBox())?.y;
+      const before = await radioTop();
+      await first.getByTestId("sip-address-field").click();
+      await first.waitForTimeout(500);
+      expect(await radioTop()).toBe(before);
 
       // The second controller opens the page on the ringing call and follows it with its address.
       await openInvite(second);
