@@ -63,8 +63,10 @@ describe("calling a SIP room system into the meeting, and sharing the meeting to
       const invites = await control<InviteCommand[]>(host, "GET", `/_host/commands?command=${INVITE_VIDEO_CHAT}`);
       expect(invites.map((i) => i.request.pstnInfo)).toEqual([[{ mainAddress: ADDRESS, participantType: "SIP_USER" }]]);
       expect(await plain(first, "sip-call-button")).toBe("Cancel");
-      // The address cannot be edited while calling: tapping it brings up no keyboard, so nothing moves.
+      // The address cannot be edited while calling: once the keyboard Call put away has settled,
+      // tapping the address brings up no keyboard, so nothing moves.
       const radioTop = async () => (await first.getByTestId("sip-mode-sip").boundingBox())?.y;
+      await first.waitForTimeout(500);
       const before = await radioTop();
       await first.getByTestId("sip-address-field").click();
       await first.waitForTimeout(500);
