@@ -1,6 +1,6 @@
 import QRCode from "qrcode";
 import { describe, expect, it } from "vitest";
-import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { clientLog, hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
 
 const INVITE_VIDEO_CHAT = 2208;
 const ADDRESS = "alice@10.20.30.40";
@@ -86,8 +86,9 @@ describe("calling a SIP room system into the meeting, and sharing the meeting to
       await first.getByTestId("page-InviteRootPage").getByRole("tab", { name: "Share to chat" }).click();
       const qr = first.getByTestId("share-to-chat-qr").getByTestId("qr-image");
       await qr.waitFor({ timeout: 10_000 });
+      const link = new RegExp(`^[a-z]+://client/calvex/share\\?meetingId=${meeting.id}&from=zizazidu&pwd=r%26d%3D1%232$`);
+      await expect.poll(async () => (await qr.getAttribute("data-text")) ?? "", { timeout: 10_000 }).toMatch(link);
       const text = (await qr.getAttribute("data-text")) ?? "";
-      expect(text).toMatch(new RegExp(`^[a-z]+://client/calvex/share\\?meetingId=${meeting.id}&from=zizazidu&pwd=r%26d%3D1%232$`));
       const size = Number(await qr.getAttribute("data-modules"));
       const path = (await qr.locator("path").getAttribute("d")) ?? "";
       expect(drawnModules(path, size)).toEqual(modulesOf(text));
@@ -96,6 +97,8 @@ describe("calling a SIP room system into the meeting, and sharing the meeting to
       // Locked, the meeting cannot be shared.
       await control(host, "POST", `/_host/meetings/info?id=${meeting.id}`, { locked: true });
       await first.getByTestId("share-to-chat-locked").waitFor({ timeout: 10_000 });
+      // The password is in no log line of the app.
+      expect(clientLog(host).filter((line) => line.content.includes("r&d=1#2"))).toEqual([]);
       expect(first.errors).toEqual([]);
       expect(second.errors).toEqual([]);
     } finally {

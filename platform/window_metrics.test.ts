@@ -24,6 +24,16 @@ describe("the window's metrics stand-in", () => {
     expect(seen).toEqual([SIMULATED_KEYBOARD_INSET, 0, SIMULATED_KEYBOARD_INSET, 0]);
   });
 
+  it("counts a browser's own keyboard when it covers more", () => {
+    const viewport = Object.assign(new EventTarget(), { offsetTop: 0, height: 768 });
+    const doc = Object.assign(new EventTarget(), { activeElement: null, defaultView: { innerHeight: 768, visualViewport: viewport } });
+    const metrics = new WindowMetrics();
+    metrics.attach(doc as unknown as Document);
+    viewport.height = 368;
+    viewport.dispatchEvent(new Event("resize"));
+    expect(metrics.bottomInset).toBe(400);
+  });
+
   it("takes a set inset over the focus until it is given back, and refuses a bad one", () => {
     const metrics = new WindowMetrics();
     metrics.setKeyboardInset(120);

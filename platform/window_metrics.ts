@@ -20,7 +20,8 @@ const isTextField = (element: EventTarget | null): boolean => {
 /**
  * The window's metrics as the app reads them; here the bottom inset of the on-screen keyboard. A
  * browser has no on-screen keyboard of the device, so the stand-in raises one while a text field
- * has the focus; tests and the simulated host may set the inset outright instead.
+ * has the focus (a browser's own keyboard, where it has one, counts when it covers more); tests and
+ * the simulated host may set the inset outright instead.
  */
 export class WindowMetrics {
   private static _instance: WindowMetrics | undefined;
@@ -36,12 +37,13 @@ export class WindowMetrics {
 
   private observers: WindowMetricsObserver[] = [];
   private fieldInset = 0;
+  private viewportInset = 0;
   private setInset: number | null = null;
   private detach: () => void = () => {};
 
   /** How far the on-screen keyboard covers the bottom of the window; 0 while it is hidden. */
   get bottomInset(): number {
-    return this.setInset ?? this.fieldInset;
+    return this.setInset ?? Math.max(this.fieldInset, this.viewportInset);
   }
 
   /** Calls `observer` after every change of the metrics. */
@@ -65,12 +67,19 @@ export class WindowMetrics {
     const onFocusIn = (event: FocusEvent) => this.change(() => (this.fieldInset = isTextField(event.target) ? SIMULATED_KEYBOARD_INSET : 0));
     // The focus leaving for nothing or for another control closes the keyboard.
     const onFocusOut = (event: FocusEvent) => this.change(() => (this.fieldInset = isTextField(event.relatedTarget) ? SIMULATED_KEYBOARD_INSET : 0));
+    const win = doc.defaultView;
+    const viewport = win?.visualViewport ?? null;
+    const viewportInset = () => (win && viewport ? Math.max(0, Math.round(win.innerHeight - (viewport.offsetTop + viewport.height))) : 0);
+    const onViewport = () => this.change(() => (this.viewportInset = viewportInset()));
     doc.addEventListener("focusin", onFocusIn);
     doc.addEventListener("focusout", onFocusOut);
+    viewport?.addEventListener("resize", onViewport);
     this.fieldInset = isTextField(doc.activeElement) ? SIMULATED_KEYBOARD_INSET : 0;
+    this.viewportInset = viewportInset();
     this.detach = () => {
       doc.removeEventListener("focusin", onFocusIn);
       doc.removeEventListener("focusout", onFocusOut);
+      viewport?.removeEventListener("resize", onViewport);
       this.detach = () => {};
     };
   }

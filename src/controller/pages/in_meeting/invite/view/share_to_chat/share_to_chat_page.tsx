@@ -54,7 +54,8 @@ export class ShareToChatPageState implements InMeetingDataChangeListenerMixIn {
 
 /** The Share to chat tab: the QR code of the meeting's share link, or why a locked meeting cannot be shared. */
 export function ShareToChatPage({ meetingId, meeting }: { meetingId: string; meeting: Meeting }): ReactElement {
-  const [shown, setShown] = useState<ShareToChatShown>({ locked: false, password: "", passwordEnabled: false });
+  // Nothing until the meeting's information is heard: no link without its password, no share view of a locked meeting.
+  const [shown, setShown] = useState<ShareToChatShown | null>(null);
   useEffect(() => {
     const data = meeting.inMeetingDataManager;
     if (!data) return;
@@ -69,6 +70,7 @@ export function ShareToChatPage({ meetingId, meeting }: { meetingId: string; mee
     };
   }, [meeting]);
   const s = S.current;
+  if (!shown) return <div data-testid="share-to-chat-waiting" />;
   if (shown.locked) {
     return (
       <div data-testid="share-to-chat-locked" style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 16 }}>

@@ -263,10 +263,9 @@ export function SIPCallingWidget({ viewModel }: { viewModel: SIPCallingViewModel
         testId="sip-call-button"
         type={ButtonType.primaryFilled}
         enabled={text !== ""}
-        contentText={calling ? S.current.Controller_G_CancelButton : S.current.Controller_G_CallButton}
+        content={TextUtils.text(calling ? S.current.Controller_G_CancelButton : S.current.Controller_G_CallButton, c.buttonTextSize, { fontWeight: FontWeight.medium, color: AppColor.white, maxLine: 1 })}
         style={{
           fixedSize: { width: c.fieldWidth, height: c.fieldHeight },
-          fontSize: c.buttonTextSize,
           backgroundColor: calling ? AppColor.danger : AppColor.primary,
           disabledColor: AppColor.switchActiveDisabled,
           pressedColor: AppColor.pressedDark,
