@@ -51,8 +51,9 @@ describe("the room-status display's status by the second", () => {
     // Under a screen-off strategy for displays the free room's screen goes off.
     const screenCalls = async () => (await hostControl<Call[]>(testPage.host, "GET", "/_host/app/calls")).map((c) => c.method).filter((m) => m.startsWith("QNScreenOff."));
     await hostControl(testPage.host, "POST", "/_host/settings", { settings: { "admin.checkboard.setting.screen_off_strategy": JSON.stringify(FREE_TIME_STRATEGY) } });
+    // The flag turns as the host is called, not when it has answered: its calls are waited for.
     await row("screen", "off").waitFor({ timeout: 10_000 });
-    expect(await screenCalls()).toEqual(["QNScreenOff.screenOff"]);
+    await expect.poll(screenCalls, { timeout: 5_000 }).toEqual(["QNScreenOff.screenOff"]);
 
     const steps: Array<[Date, string, string]> = [
       [time(9, 49, 57), "availableNeedToCheckIn", "ACTION_NOTIFY_CHECKIN NOTIFY_CHECK_IN_TYPE_REACH_CHECK_IN_PERIOD e1"],

@@ -29,9 +29,12 @@ describe("the assistant's voice animation in the browser", () => {
         [x, y],
       );
     const white = (p: number[]) => p[0] > 240 && p[1] > 240 && p[2] > 240;
-    // Started: the orb has grown in, thinking (no bars).
-    await expect.poll(async () => (await pixel(122, 122))[3]).toBe(255);
-    expect(white(await pixel(122, 122))).toBe(false);
+    // Started: the orb has grown in, thinking (no bars). The thinking orb's glow pulses through white at
+    // its centre about once a second, so the centre is watched until the orb shows between pulses.
+    await expect.poll(async () => {
+      const centre = await pixel(122, 122);
+      return [centre[3], white(centre)];
+    }).toEqual([255, false]);
 
     await page.getByTestId("voice-listen").click();
     await expect.poll(async () => white(await pixel(122, 122))).toBe(true);
@@ -39,10 +42,13 @@ describe("the assistant's voice animation in the browser", () => {
 
     await page.getByTestId("voice-idle").click();
     await expect.poll(async () => white(await pixel(122, 122))).toBe(false);
-    // Once the mix is over the bars are gone: the core's gradient, half way from blue to violet.
+    // Once the mix is over the bars are gone: the core's gradient, half way from blue to violet. A busy
+    // machine draws the mix's frames late.
     await new Promise((resolve) => setTimeout(resolve, 700));
-    const [r, g, b, a] = await pixel(122, 122);
-    expect([a, g < 120, r > 100, b > 200]).toEqual([255, true, true, true]);
+    await expect.poll(async () => {
+      const [r, g, b, a] = await pixel(122, 122);
+      return [a, g < 120, r > 100, b > 200];
+    }).toEqual([255, true, true, true]);
     await screenshot(page, "kova-voice-idle");
 
     await page.getByTestId("load-missing").click();

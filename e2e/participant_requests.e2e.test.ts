@@ -38,12 +38,10 @@ describe("host actions and participants' requests in the meeting", () => {
       // Allow approves her request; the tip goes and, once her hand is down, so does the red point.
       await tip.getByTestId("tip-button").filter({ hasText: "Allow" }).click();
       await expect.poll(() => tip.count(), { timeout: 5_000 }).toBe(0);
-      const approvals = await control<{ request: { approvalType?: string; approvalAction?: string; users?: { userId: string }[] } }[]>(
-        host,
-        "GET",
-        `/_host/commands?command=${VC_MANAGE_APPROVAL}`,
-      );
-      expect(approvals.at(-1)?.request).toMatchObject({ approvalType: "PUT_UP_HANDS", approvalAction: "PASS", users: [{ userId: "user-mia" }] });
+      // The tip goes with the tap, before the approval need have reached the core.
+      const approvals = () =>
+        control<{ request: { approvalType?: string; approvalAction?: string; users?: { userId: string }[] } }[]>(host, "GET", `/_host/commands?command=${VC_MANAGE_APPROVAL}`);
+      await expect.poll(async () => (await approvals()).at(-1)?.request, { timeout: 5_000 }).toMatchObject({ approvalType: "PUT_UP_HANDS", approvalAction: "PASS", users: [{ userId: "user-mia" }] });
       await expect.poll(() => redPoints(), { timeout: 5_000 }).toBe(0);
 
       // The host mutes the room's microphone.

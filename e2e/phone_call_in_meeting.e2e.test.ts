@@ -36,6 +36,9 @@ describe("calling a phone number into the running meeting", () => {
     await pairWithShownCode(first, host);
     const second = await shared.browser.open(host.url);
     await second.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 20_000 });
+    // A page behind another of its context draws two frames a second, and every tap waits for frames:
+    // the controller the test taps on stands in front.
+    await first.bringToFront();
     // The room's own meeting: it is the host.
     await first.getByTestId("function-button-newMeeting-tap").click();
     for (const page of [first, second]) await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 15_000 });

@@ -41,8 +41,12 @@ describe("the proxy server page", () => {
         return Object.fromEntries(Object.values(areas).flatMap((values) => Object.entries(values).map(([key, value]) => [key, value.data])));
       };
       await expect.poll(async () => (await storage())["http.proxy.state"], { timeout: 5_000 }).toBe(true);
+      // Each value is its own write to the host: the first one stored says nothing of the others.
+      await expect.poll(async () => {
+        const stored = await storage();
+        return [stored["http.proxy.type"], stored["http.proxy.address"], stored["http.proxy.port"]];
+      }, { timeout: 5_000 }).toEqual([1, "10.20.30.40", "3128"]);
       const stored = await storage();
-      expect([stored["http.proxy.type"], stored["http.proxy.address"], stored["http.proxy.port"]]).toEqual([1, "10.20.30.40", "3128"]);
       // The password is kept encrypted.
       expect(JSON.stringify(stored)).not.toContain("s3cret");
 

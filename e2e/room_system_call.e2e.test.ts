@@ -41,10 +41,13 @@ describe("calling a SIP room system into the meeting, and sharing the meeting to
       await pairWithShownCode(first, host);
       const second = await shared.browser.open(host.url);
       await second.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 20_000 });
+      // A page behind another of its context draws two frames a second, and every tap waits for frames:
+      // the controller the test taps on stands in front.
+      await first.bringToFront();
       const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Roadmap" });
       await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
       for (const page of [first, second]) await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 15_000 });
-      await control(host, "POST", `/_host/meetings/settings?id=${meeting.id}`, { sipOutgoingCall: true, password: "r&d=1#2" });
+      await control(host, "POST", `/_host/meetings/settings?id=${meeting.id}`, { password: "r&d=1#2" });
 
       // The room-system tab: SIP, an address typed, Call.
       await openInvite(first);
@@ -60,8 +63,17 @@ describe("calling a SIP room system into the meeting, and sharing the meeting to
       const invites = await control<InviteCommand[]>(host, "GET", `/_host/commands?command=${INVITE_VIDEO_CHAT}`);
       expect(invites.map((i) => i.request.pstnInfo)).toEqual([[{ mainAddress: ADDRESS, participantType: "SIP_USER" }]]);
       expect(await plain(first, "sip-call-button")).toBe("Cancel");
+      // The address cannot be edited while calling: once the keyboard Call put away has settled,
+      // tapping the address brings up no keyboard, so nothing moves.
+      const radioTop = async () => (await first.getByTestId("sip-mode-sip").boundingBox())?.y;
+      await first.waitForTimeout(500);
+      const before = await radioTop();
+      await first.getByTestId("sip-address-field").click();
+      await first.waitForTimeout(500);
+      expect(await radioTop()).toBe(before);
 
       // The second controller opens the page on the ringing call and follows it with its address.
+      await second.bringToFront();
       await openInvite(second);
       await second.getByTestId("sip-calling-page").waitFor({ state: "visible", timeout: 10_000 });
       await expect.poll(() => status(second), { timeout: 10_000 }).toBe("Calling...");
@@ -73,6 +85,7 @@ describe("calling a SIP room system into the meeting, and sharing the meeting to
 
       // The endpoint refuses: both show it in the alert colour.
       await control(host, "POST", `/_host/meetings/call-out?id=${meeting.id}&user=${encodeURIComponent(`sip-${ADDRESS}`)}`, { outcome: "REFUSE" });
+      await first.bringToFront();
       for (const page of [first, second]) await expect.poll(() => status(page), { timeout: 10_000 }).toBe("Receiver declined");
       expect(await first.getByTestId("sip-calling-status").locator("span").first().evaluate((el) => getComputedStyle(el).color)).toBe("rgb(245, 74, 69)");
       expect(await plain(first, "sip-call-button")).toBe("Call");

@@ -141,7 +141,8 @@ describe("today's schedule", () => {
       await context.clock.fastForward(61_000);
       await expect.poll(async () => (await probe())?.autoReleaseEventPanel, { timeout: 10_000 }).toBe("e3");
       const operations = async () => (await control<{ panelOperations: { key: string; value: { action: string; eventId: string } }[] }>(host, "GET", "/_host/data-map")).panelOperations;
-      expect((await operations()).map((o) => `${o.key} ${o.value.action} ${o.value.eventId}`)).toEqual(["SYNC_RELEASE_PANEL_OPERATION SHOW e3"]);
+      // The offer is told to the room as it shows: its cell may reach the room a moment after.
+      await expect.poll(async () => (await operations()).map((o) => `${o.key} ${o.value.action} ${o.value.eventId}`), { timeout: 5_000 }).toEqual(["SYNC_RELEASE_PANEL_OPERATION SHOW e3"]);
 
       // Someone keeps the room on its own screen: the controller's offer goes, and nothing is sent back.
       await control(host, "POST", "/_host/data-map/cell", { key: "SYNC_RELEASE_PANEL_OPERATION", action: "TRIGGER", value: { action: "KEEP", eventId: "e3" } });

@@ -13,15 +13,20 @@ describe("UI toolkit in the browser", () => {
     await page.waitForTimeout(300);
     await screenshot(page, "ui-toolkit-toast");
 
+    // A toast stands for 3 s, and a screenshot on a busy machine can take most of that: the alert comes
+    // up over a fresh toast, and the layers are looked at before anything else.
+    await toast.waitFor({ state: "detached" });
+    await page.getByTestId("show-toast").click();
+    await toast.waitFor();
     await page.getByTestId("show-alert").click();
     await page.getByTestId("common-alert").waitFor();
-    await page.waitForTimeout(300);
-    await screenshot(page, "ui-toolkit-alert");
     // Toasts are shown at the debug-panel level, so they stay above the alert.
     const order = await page.evaluate(() =>
       [...document.querySelectorAll(".ov-layer")].map((l) => (l.querySelector(".toast-gallery") ? "toast" : l.querySelector("[data-testid=common-alert]") ? "alert" : "?")),
     );
     expect(order).toEqual(["alert", "toast"]);
+    await page.waitForTimeout(300);
+    await screenshot(page, "ui-toolkit-alert");
 
     await page.getByTestId("alert-right").click();
     await page.getByTestId("common-alert").waitFor({ state: "detached" });
