@@ -17,6 +17,8 @@ describe("the invite page", () => {
       await control(host, "POST", `/_host/meetings/room-joins${at}`);
       await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
       await control(host, "POST", `/_host/meetings/room-role${at}`, { role: "HOST" });
+      // This meeting lets the room call phones out but not room systems.
+      await control(host, "POST", `/_host/meetings/settings${at}`, { sipOutgoingCall: false });
 
       // The participant panel's Invite opens the page on the contacts tab, at the top of the organisation.
       await page.getByTestId("inMeeting#ParticipantsCount").click();
@@ -24,7 +26,6 @@ describe("the invite page", () => {
       await page.getByTestId("participant-page-invite").click();
       await page.getByTestId("page-InviteRootPage").waitFor({ timeout: 10_000 });
       await page.getByTestId("invite-scope-group-hq").waitFor({ timeout: 10_000 });
-      // The simulated room may call phones out, and has no room-system calling.
       expect(await page.getByTestId("page-InviteRootPage").getByRole("tab").allTextContents()).toEqual(["Contacts/Dudar", "Phone", "Share to chat"]);
 
       // The phone tab holds the phone page; back on the contacts tab the tree is as it was.

@@ -47,7 +47,7 @@ describe("calling a SIP room system into the meeting, and sharing the meeting to
       const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Roadmap" });
       await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
       for (const page of [first, second]) await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 15_000 });
-      await control(host, "POST", `/_host/meetings/settings?id=${meeting.id}`, { sipOutgoingCall: true, password: "r&d=1#2" });
+      await control(host, "POST", `/_host/meetings/settings?id=${meeting.id}`, { password: "r&d=1#2" });
 
       // The room-system tab: SIP, an address typed, Call.
       await openInvite(first);
@@ -63,6 +63,14 @@ describe("calling a SIP room system into the meeting, and sharing the meeting to
       const invites = await control<InviteCommand[]>(host, "GET", `/_host/commands?command=${INVITE_VIDEO_CHAT}`);
       expect(invites.map((i) => i.request.pstnInfo)).toEqual([[{ mainAddress: ADDRESS, participantType: "SIP_USER" }]]);
       expect(await plain(first, "sip-call-button")).toBe("Cancel");
+      // The address cannot be edited while calling: once the keyboard Call put away has settled,
+      // tapping the address brings up no keyboard, so nothing moves.
+      const radioTop = async () => (await first.getByTestId("sip-mode-sip").boundingBox())?.y;
+      await first.waitForTimeout(500);
+      const before = await radioTop();
+      await first.getByTestId("sip-address-field").click();
+      await first.waitForTimeout(500);
+      expect(await radioTop()).toBe(before);
 
       // The second controller opens the page on the ringing call and follows it with its address.
       await second.bringToFront();

@@ -14,13 +14,17 @@ describe("the window's metrics stand-in", () => {
     const other = document.createElement("input");
     const box = document.createElement("input");
     box.type = "checkbox";
-    document.body.append(field, other, box);
+    const readOnly = document.createElement("input");
+    readOnly.readOnly = true;
+    document.body.append(field, other, box, readOnly);
     metrics.attach(document);
     field.focus();
     other.focus();
     box.focus();
     field.focus();
     field.blur();
+    // A read-only field (an address while its call is under way) brings up no keyboard.
+    readOnly.focus();
     expect(seen).toEqual([SIMULATED_KEYBOARD_INSET, 0, SIMULATED_KEYBOARD_INSET, 0]);
   });
 

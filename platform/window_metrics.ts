@@ -11,8 +11,11 @@ const isTextField = (element: EventTarget | null): boolean => {
   if (!element || typeof (element as Element).tagName !== "string") return false;
   const el = element as HTMLElement;
   if (el.isContentEditable) return true;
+  if (el.tagName !== "INPUT" && el.tagName !== "TEXTAREA") return false;
+  // A field that takes no typing brings up no keyboard.
+  const field = el as HTMLInputElement | HTMLTextAreaElement;
+  if (field.readOnly || field.disabled) return false;
   if (el.tagName === "TEXTAREA") return true;
-  if (el.tagName !== "INPUT") return false;
   const type = (el as HTMLInputElement).type;
   return !["button", "checkbox", "radio", "range", "submit", "reset", "file", "color", "image", "hidden"].includes(type);
 };

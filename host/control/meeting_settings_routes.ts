@@ -45,7 +45,7 @@ const RULE_FLAGS = ["onlyHostCanShare", "onlyHostCanReplaceShare", "onlyPresente
  *   lobby?, hasSetSecurityContactsAndGroup?, onlyHostCanShare?, onlyHostCanReplaceShare?, onlyPresenterCanAnnotate?,
  *   isPartiChangeNameForbidden?, allowPartiUnmute?, isMuteOnEntry?, panelistPermission?, attendeePermission?, manageCapabilities? (null: none),
  *   intelligentMeetingSetting?, aiNoteOwnerId? (null: none), sipOutgoingCall?, password? ("": none)}
- *   (sipOutgoingCall: the room may call SIP and H.323 room systems into the meeting; password: the meeting's
+ *   (sipOutgoingCall: the room may call SIP and H.323 room systems into the meeting, on in a new meeting; password: the meeting's
  *   password from now on, for joining and in its share link)
  *   the sub-messages in their JSON form, for example {"intelligentMeetingSetting": {"chatWithAiInMeeting": "FEATURE_STATUS_OFF", "isAiNotDependRecording": true}}
  */

@@ -26,12 +26,14 @@ async function setUp() {
 }
 
 describe("simulated host: calling a room system into the meeting", () => {
-  it("turns SIP calling on and sets the password the share link carries", async () => {
+  it("offers SIP calling until turned off, and sets the password the share link carries", async () => {
     const { id, control, info } = await setUp();
-    expect(info().meetingSettings?.featureConfig?.sip?.outGoingCallEnable ?? false).toBe(false);
-    expect((await control("POST", `/_host/meetings/settings?id=${id}`, { sipOutgoingCall: true, password: "a&b" })).status).toBe(200);
     expect(info().meetingSettings?.featureConfig?.sip?.outGoingCallEnable).toBe(true);
+    expect((await control("POST", `/_host/meetings/settings?id=${id}`, { sipOutgoingCall: false, password: "a&b" })).status).toBe(200);
+    expect(info().meetingSettings?.featureConfig?.sip?.outGoingCallEnable).toBe(false);
     expect(info().longPassword).toBe("a&b");
+    expect((await control("POST", `/_host/meetings/settings?id=${id}`, { sipOutgoingCall: true })).status).toBe(200);
+    expect(info().meetingSettings?.featureConfig?.sip?.outGoingCallEnable).toBe(true);
     expect((await control("POST", `/_host/meetings/settings?id=${id}`, { sipOutgoingCall: "yes" })).status).toBe(400);
   });
 

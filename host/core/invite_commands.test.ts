@@ -13,6 +13,8 @@ import {
   InviteVideoChatRequestSchema,
   Participant_OfflineReason as Offline,
   Participant_Status as Status,
+  PullParticipantInfoRequestSchema,
+  PullParticipantInfoResponseSchema,
   UpdateVideoChatRequest_Action as UpdateAction,
   UpdateVideoChatRequestSchema,
   UpdateVideoChatResponseSchema,
@@ -142,6 +144,9 @@ describe("simulated core: invitations and directory searches", () => {
     expect([phone?.status, phone?.inviterId, phone?.inviterType, phone?.inviterDeviceId !== "", phone?.interactiveId !== ""]).toEqual([Status.RINGING, "room-lake-01", ParticipantType.ROOM, true, true]);
     // The later invitation joins later.
     expect(sip!.joinTime > phone!.joinTime).toBe(true);
+    // The room system goes by its address.
+    const named = await invoke(Command.PULL_PARTICIPANT_INFO, PullParticipantInfoRequestSchema, { calvexUsers: [{ userId: "sip-board@example.org", userType: ParticipantType.SIP_USER }] }, PullParticipantInfoResponseSchema);
+    expect(named.userInfos.map((info) => info.fullName)).toEqual(["board@example.org"]);
 
     await control(`/_host/meetings/call-out?id=${id}&user=pstn-%2B15550100`, { outcome: "connect" });
     expect((await lookUp("pstn-+15550100"))?.status).toBe(Status.ON_THE_CALL);

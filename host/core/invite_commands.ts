@@ -110,6 +110,11 @@ export default function register(registry: HostRegistry): void {
     const unknownRoom = request.roomIds.find((id) => !rooms.some((room) => room.id === id));
     if (unknownRoom !== undefined) return new CoreError({ code: 10035, displayMessage: "This room cannot be found", debugMessage: `no room ${unknownRoom}` });
     const pstnIds = request.pstnInfo.map((info) => (info.participantType === ParticipantType.PSTN_USER ? phoneUserId(info.mainAddress) : `sip-${info.mainAddress}`));
+    // A room system called by its address goes by that address in the meeting.
+    request.pstnInfo.forEach((info, index) => {
+      const id = pstnIds[index]!;
+      if (info.participantType !== ParticipantType.PSTN_USER && !directory.users[id]) directory.users[id] = { id, name: info.mainAddress, tenantId: "" };
+    });
     const { rung, busy } = invite(host, meeting, [
       ...request.participantIds.map((id) => ({ id, type: ParticipantType.ORVO_USER })),
       ...request.roomIds.map((id) => ({ id, type: ParticipantType.ROOM })),

@@ -3,6 +3,7 @@ import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
   type InMeetingData_RoomMeetingData_PhraseTranslationStatus,
   AttendeePermissionSchema,
+  FeatureConfigSchema,
   PanelistPermissionSchema,
   Participant_DeviceType,
   ParticipantSettings_AudioMode,
@@ -344,9 +345,11 @@ export function newMeeting(
     lobbyEntries: [],
     chat: [],
     info: { locked: false, breakoutRooms: [], attendeeNum: 0, manageCapabilities: { ...ALL_CAPABILITIES } },
-    // Until the host says otherwise, participants may unmute themselves, chat, react and ask to record.
+    // Until the host says otherwise, participants may unmute themselves, chat, react and ask to record,
+    // and the room may call SIP and H.323 room systems in.
     rules: {
       allowPartiUnmute: true,
+      featureConfig: create(FeatureConfigSchema, { sip: { outGoingCallEnable: true } }),
       panelistPermission: create(PanelistPermissionSchema, { allowSendMessage: true, allowSendReaction: true, allowRequestRecord: true }),
       attendeePermission: create(AttendeePermissionSchema, { allowSendMessage: true, allowSendReaction: true }),
     },

@@ -1,6 +1,6 @@
 // First: React finds the development hook only when it is there before React loads.
 import "../../platform/ui_tree/react_fibers";
-// Next: what the start waits for is asked for before the rest is evaluated.
+// Next: the host link, opened before the rest is evaluated.
 import { link } from "./entry/first_requests";
 import { kovaTextLibraryName } from "../../platform/kova_text/library_name";
 import { flushSync } from "react-dom";

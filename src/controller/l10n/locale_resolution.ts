@@ -52,11 +52,6 @@ export function localeResolutionCallback(
   exists: (name: string) => boolean = catalogueInBuild,
 ): Locale {
   Logger.sharedInstance.info(`localeResolutionCallback locale ${device ? localeToString(device) : "null"}`);
-  return resolvedLocale(device, exists);
-}
-
-/** The same rule, without its log line: for fetching the catalogue before the app runs. */
-export function resolvedLocale(device: Locale | null | undefined, exists: (name: string) => boolean = catalogueInBuild): Locale {
   const language = device ? currentLanguageCode(device.languageCode) : "en";
   const region = device?.countryCode ? currentCountryCode(device.countryCode).toLowerCase() : "";
   const script = (device?.scriptCode ?? "").toLowerCase();

@@ -126,6 +126,16 @@ describe("calling from the page", () => {
     act(() => WindowMetrics.instance.setKeyboardInset(330));
     await world.advance(100);
     expect(screen.getByTestId("sip-calling-page").firstElementChild!.getAttribute("data-keyboard")).toBe("1");
+    // Title, controls and the gap above the field move together, each easing what it moves.
+    const moving = [
+      [screen.getByTestId("sip-calling-page").firstElementChild as HTMLElement, "margin-top", "4px"],
+      [screen.getByTestId("sip-calling-controls"), "top", "58px"],
+      [screen.getByTestId("sip-calling-field-gap"), "height", "12px"],
+    ] as const;
+    for (const [element, property, value] of moving) {
+      expect(element.style.getPropertyValue(property)).toBe(value);
+      expect(element.style.transition.split(",").map((eased) => eased.trim().split(" ").slice(0, 2).join(" "))).toContain(`${property} 250ms`);
+    }
     act(() => {
       vm.onEventNotify(SIPInputEvent.startCalling);
       vm.onEventNotify(SIPInputEvent.receiverRefuse);

@@ -118,19 +118,20 @@ export function SIPCallingPage({ viewModel }: { viewModel: SIPCallingViewModel }
   const c = SIPViewSizeConstants;
   const v = useKeyboardShown(viewModel.stateMachine);
   useRoomCallState(viewModel);
-  const move: CSSProperties = { transition: `margin-top ${ANIMATION_MS}ms ease` };
+  // Each moving part eases the very property the keyboard changes.
+  const eased = (property: string): CSSProperties => ({ transition: `${property} ${ANIMATION_MS}ms ease` });
   return (
     <div data-testid="sip-calling-page" style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", overflow: "hidden" }}>
-      <div data-keyboard={v} style={{ ...move, marginTop: lerp(c.titleTop, c.titleTopWithKeyboard, v), flex: "none" }}>
+      <div data-keyboard={v} style={{ ...eased("margin-top"), marginTop: lerp(c.titleTop, c.titleTopWithKeyboard, v), flex: "none" }}>
         {TextUtils.text(S.current.Controller_G_CallSipMeetingRoomSystem_Title, c.titleSize, { lineHeight: c.titleLineHeight, fontWeight: FontWeight.bold, color: AppColor.textPrimary })}
       </div>
       <div style={{ marginTop: c.statusGap, minHeight: 28, flex: "none" }}>
         <SIPCallingStatusWidget machine={viewModel.stateMachine} />
       </div>
-      <div style={{ ...move, position: "absolute", top: lerp(c.radioTop, c.radioTopWithKeyboard, v), display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <div data-testid="sip-calling-controls" style={{ ...eased("top"), position: "absolute", top: lerp(c.radioTop, c.radioTopWithKeyboard, v), display: "flex", flexDirection: "column", alignItems: "center" }}>
         <SIPCallingRadioGroup viewModel={viewModel} />
         <span style={{ height: c.radioCircle, flex: "none" }} />
-        <span style={{ ...{ transition: `height ${ANIMATION_MS}ms ease` }, height: lerp(c.fieldGap, c.fieldGapWithKeyboard, v), flex: "none" }} />
+        <span data-testid="sip-calling-field-gap" style={{ ...eased("height"), height: lerp(c.fieldGap, c.fieldGapWithKeyboard, v), flex: "none" }} />
         <SIPCallingWidget viewModel={viewModel} />
       </div>
     </div>
