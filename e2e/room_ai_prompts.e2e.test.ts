@@ -87,7 +87,7 @@ describe("the room AI's prompts in a calendar meeting", () => {
         await control(host, "POST", "/_host/room-ai/nearby", {
           rooms: [
             { roomid: "7101", roomName: "Cedar 3F", capacity: 8, freeMinutes: 45 },
-            { roomid: "7102", roomName: "Birch 4F", capacity: 4, freeMinutes: 30 },
+            { roomid: "7102", roomName: "Birch 4F, the quiet room behind the library by the north stairs", capacity: 4, freeMinutes: 30 },
           ],
         });
       });
@@ -96,7 +96,12 @@ describe("the room AI's prompts in a calendar meeting", () => {
       await offer.waitFor({ timeout: 20_000 });
       expect(await page.getByTestId("extendRoom#AvailablePopView").count()).toBe(0);
       const rows = await offer.getByTestId("extendRoom#NearbyRoom").allTextContents();
-      expect(rows).toEqual(["Cedar 3FAvailability: 45min8Reserve", "Birch 4FAvailability: 30min4Reserve"]);
+      expect(rows).toEqual(["Cedar 3FAvailability: 45min8Reserve", "Birch 4F, the quiet room behind the library by the north stairsAvailability: 30min4Reserve"]);
+      // A name too long for its row ends before the row's Reserve button.
+      const longRow = offer.getByTestId("extendRoom#NearbyRoom").nth(1);
+      const nameBox = await longRow.getByText(/^Birch 4F/).boundingBox();
+      const reserveBox = await longRow.getByTestId("extendRoom#ReserveRoom").boundingBox();
+      expect(nameBox!.x + nameBox!.width).toBeLessThanOrEqual(reserveBox!.x);
       await page.waitForTimeout(400);
       await screenshot(page, "room-ai-nearby-rooms");
 
@@ -187,17 +192,22 @@ describe("the room AI's prompts in a calendar meeting", () => {
 
       await control(host, "POST", "/_host/room-ai/push", {
         pushType: "AUTO_CUE",
-        autoCueInfo: { cueSentenceId: "cue-1", userList: [{ userid: "u-priya", displayName: "Priya Nair", departmentName: "Research", status: "NOT_IN_MEETING" }] },
+        autoCueInfo: { cueSentenceId: "cue-1", userList: [{ userid: "user-priya-nair", displayName: "Priya Nair", departmentName: "Research and Development, Applied Machine Learning, Speech and Language Group, Europe", status: "NOT_IN_MEETING" }] },
       });
       const popup = page.getByTestId("autoCue#Popup");
       await popup.waitFor({ timeout: 10_000 });
       expect(await popup.textContent()).toContain("Priya Nair");
+      // A department too long for the card ends inside it.
+      const departmentBox = await popup.getByText(/^Research and Development/).boundingBox();
+      const popupBox = await popup.boundingBox();
+      expect(departmentBox!.x).toBeGreaterThanOrEqual(popupBox!.x);
+      expect(departmentBox!.x + departmentBox!.width).toBeLessThanOrEqual(popupBox!.x + popupBox!.width);
       await page.waitForTimeout(400);
       await screenshot(page, "room-ai-auto-cue");
 
       await page.getByTestId("autoCue#Invite").click();
       await expect
-        .poll(async () => (await control<{ meetings: { id: string; participants: { id: string; status: string }[] }[] }>(host, "GET", "/_host/meetings")).meetings.find((m) => m.id === meeting.id)?.participants.some((p) => p.id === "u-priya"), { timeout: 10_000 })
+        .poll(async () => (await control<{ meetings: { id: string; participants: { id: string; status: string }[] }[] }>(host, "GET", "/_host/meetings")).meetings.find((m) => m.id === meeting.id)?.participants.some((p) => p.id === "user-priya-nair"), { timeout: 10_000 })
         .toBe(true);
       await expect.poll(() => popup.count(), { timeout: 5_000 }).toBe(0);
       await expect

@@ -55,6 +55,7 @@ export function RoomAiStatusButton({ build, viewModel }: { build: object; viewMo
             flex: "none",
           }}
         >
+          <span style={ButtonPainter.outlineStyle()} />
           <img src={AI_PICTURE} alt="" width={StatusBarUI.aiPictureSize} height={StatusBarUI.aiPictureSize} draggable={false} />
           <span style={{ width: StatusBarUI.aiPictureGap }} />
           <span

@@ -57,6 +57,7 @@ function ExtendRoomUsageAvailablePopView({ viewModel }: { viewModel: ExtendRoomU
           data-testid="extendRoom#Close"
           style={{ border: "none", background: "transparent", padding: 0 }}
           onClick={() => {
+            if (viewModel.isClosed) return;
             sendExtendRoomUsageResult(NoticeExtendRoomUsageResultVal_ActionType.CLOSE_WHEN_NO_NEED);
             viewModel.dismiss();
           }}
@@ -67,7 +68,7 @@ function ExtendRoomUsageAvailablePopView({ viewModel }: { viewModel: ExtendRoomU
       <AIInfoContent>
         {WidgetWithAIGradient.addAIGradient(
           TextUtils.text(CustomLocaleS.CustomLocale_Controller_G_AIGoingOvertimeContinue_Desc(viewModel.aiLocale, available), 24, { lineHeight: 34, textAlign: "center" }),
-          { marginTop: 24 },
+          { marginTop: 24, textAlign: "center" },
         )}
       </AIInfoContent>
       <div style={{ flex: 1 }} />

@@ -90,6 +90,7 @@ export class ExtendRoomUsageAvailablePopViewModel extends ExtendRoomUsagePopMode
   }
 
   onTap(minutes: number): void {
+    if (this.isClosed) return;
     if (this.isLoading) {
       logger.info("ReserveInstantMeetingRequest no need isloading");
       return;

@@ -232,9 +232,12 @@ describe("reserving in place", () => {
     expect(toasts[0]).toMatch(/reserve/i);
   });
 
-  it("No sends CLOSE_WHEN_NO_NEED and closes", async () => {
+  it.each(["extendRoom#Reserve#0", "extendRoom#Close"])("%s sends CLOSE_WHEN_NO_NEED once for two quick taps and closes", async (testId) => {
     await offered();
-    fireEvent.click(screen.getByTestId("extendRoom#Reserve#0"));
+    // The second tap lands while the popup fades out.
+    const control = screen.getByTestId(testId);
+    fireEvent.click(control);
+    fireEvent.click(control);
     await world.advance(500);
     expect(popup()).toBeNull();
     expect(sentOf(DataMapKeys.NOTICE_EXTEND_ROOM_USAGE_RESULT).map((c) => fromBinary(NoticeExtendRoomUsageResultValSchema, c.val).actionType)).toEqual([
@@ -387,10 +390,12 @@ describe("the nearby-rooms offer", () => {
     expect(resultCells()).toEqual([]);
   });
 
-  it.each(["extendRoom#ReserveClose", "extendRoom#NoNeed"])("%s closes and tells the others there is no need", async (testId) => {
+  it.each(["extendRoom#ReserveClose", "extendRoom#NoNeed"])("%s closes and tells the others there is no need, once for two quick taps", async (testId) => {
     nearby({ roomid: "42", roomName: "Maple", minutes: 45 });
     await offered();
-    fireEvent.click(screen.getByTestId(testId));
+    const control = screen.getByTestId(testId);
+    fireEvent.click(control);
+    fireEvent.click(control);
     await world.advance(500);
     expect(reservePopup()).toBeNull();
     expect(resultCells()).toEqual([NoticeExtendRoomUsageResultVal_ActionType.CLOSE_WHEN_NO_NEED]);

@@ -8,6 +8,8 @@ export abstract class ExtendRoomUsagePopModel extends LiveDataChangeNotifier {
   popView: ReactElement | undefined;
   manager: ExtendRoomUsageManager | undefined;
   timer: Timer | undefined;
+  /** The popup is gone or fading out: a tap that still lands on it must not act a second time. */
+  isClosed = false;
 
   dismiss(): void {
     if (this.manager) this.manager.dismissPopView(this.popView);
@@ -15,6 +17,7 @@ export abstract class ExtendRoomUsagePopModel extends LiveDataChangeNotifier {
   }
 
   release(): void {
+    this.isClosed = true;
     this.timer?.cancel();
     this.timer = undefined;
   }

@@ -44,7 +44,7 @@ function AIInfo({ text }: { text: string }): ReactElement {
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12 }}>
       <img src={AI_PICTURE} alt="" width={76} height={76} />
-      {WidgetWithAIGradient.addAIGradient(TextUtils.text(text, 22, { lineHeight: 32, textAlign: "center" }), { alignSelf: "stretch" })}
+      {WidgetWithAIGradient.addAIGradient(TextUtils.text(text, 22, { lineHeight: 32, textAlign: "center" }), { alignSelf: "stretch", textAlign: "center" })}
     </div>
   );
 }
@@ -54,8 +54,8 @@ function AvailableRoom({ room, viewModel, onReserve }: { room: AvailableReserveR
   const caption = { lineHeight: 22, color: OVColorToken.textCaption, maxLine: 1 } as const;
   return (
     <div data-testid="extendRoom#NearbyRoom" style={{ display: "flex", alignItems: "center", gap: 16, padding: "16px 0" }}>
-      <div style={{ flex: 1, minWidth: 0, maxWidth: viewModel.isEnglish ? 726 : 638 }}>
-        {TextUtils.text(room.roomName ?? "", 18, { lineHeight: 26, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis" })}
+      <div style={{ flex: 1, minWidth: 0, maxWidth: viewModel.isEnglish ? 726 : 638, display: "flex", flexDirection: "column" }}>
+        {TextUtils.text(room.roomName ?? "", 18, { lineHeight: 26, color: AppColor.textPrimary, textAlign: "start", maxLine: 1, overflow: "ellipsis" })}
         <div style={{ display: "flex", alignItems: "center", gap: 4, marginTop: 4 }}>
           {TextUtils.text(`${CustomLocaleS.CustomLocale_Controller_G_Availability_AI(locale)}${CustomLocaleS.CustomLocale_Controller_G_AIContinueMeeting_Button(locale, reserveRoomMinutes(room))}`, 14, caption)}
           <span style={{ marginLeft: 8, display: "inline-flex" }}>
@@ -157,16 +157,19 @@ function ExtendRoomUsageReservePopView({ viewModel }: Props): ReactElement {
   const [selections, setSelections] = useState(0);
   const locale = viewModel.aiLocale;
   const close = () => {
+    if (viewModel.isClosed) return;
     sendExtendRoomUsageResult(NoticeExtendRoomUsageResultVal_ActionType.CLOSE_WHEN_NO_NEED);
     viewModel.dismiss();
   };
   const onTapReserve = (room: AvailableReserveRoom) => {
+    if (viewModel.isClosed) return;
     setSelectedRoom(room);
     setSelections((n) => n + 1);
     viewModel.resetLoading();
     debounce(viewModel, () => TrackEvent.extendRoomUsage().click(undefined, undefined, { extra: { click: "room_name" } }));
   };
   const back = () => {
+    if (viewModel.isClosed) return;
     setSelectedRoom(undefined);
     viewModel.resetLoading();
   };

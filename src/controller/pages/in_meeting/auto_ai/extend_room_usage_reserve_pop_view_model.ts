@@ -62,6 +62,7 @@ export class ExtendRoomUsageReservePopViewModel extends ExtendRoomUsagePopModel 
 
   /** Restarts the 61 s auto-close; a selection change counts as use. */
   resetLoading(): void {
+    if (this.isClosed) return;
     this.timer?.cancel();
     this.timer = Timer.run(AUTO_CLOSE_MS, () => {
       logger.info("ExtendRoomUsageReservePopViewModel time out default");

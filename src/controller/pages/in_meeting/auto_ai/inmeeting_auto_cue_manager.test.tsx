@@ -85,13 +85,16 @@ describe("the auto-cue popup's controls", () => {
     ["Not Now", "autoCue#NotNow", Action.CLOSE_WHEN_USER_REFUSE, UploadStatus.REFUSE, "NoNeed", []],
     ["the close glyph", "autoCue#Close", Action.CLOSE_WHEN_USER_REFUSE, UploadStatus.REFUSE, "NoNeed", []],
     ["Don't Ask Me Again", "autoCue#DontAskAgain", Action.CLOSE_WHEN_NOT_SHOW_AGAIN, UploadStatus.NOT_MENTIONED, "NoAlert", ["You won't receive any more prompts to send invitations during this meeting."]],
-  ])("%s closes, tells the others and the core, and tracks", async (_name, testId, action, upload, click, toastTexts) => {
+  ])("%s closes, tells the others and the core, and tracks, once for two quick taps", async (_name, testId, action, upload, click, toastTexts) => {
     start();
     pushCue(ada);
     await world.advance(20);
     expect(popupUser()).toBe("u-ada");
     expect(screen.getByTestId("autoCue#Popup").textContent).toContain("Ada Q.");
-    fireEvent.click(screen.getByTestId(testId));
+    // The second tap lands while the popup fades out.
+    const control = screen.getByTestId(testId);
+    fireEvent.click(control);
+    fireEvent.click(control);
     await world.advance(500);
     expect(popupUser()).toBeNull();
     const results = world.sent().filter((c) => c.key === DataMapKeys.NOTICE_AUTO_CUE_RESULT);

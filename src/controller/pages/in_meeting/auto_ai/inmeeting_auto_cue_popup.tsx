@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import { useRef, type ReactElement } from "react";
 import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
 import { TextUtils } from "../../../../common_package/utils/text_utils";
 import type { PushVCAIAssistantInfo_AutoCueInfo, RoomAIChatter } from "../../../../vc_pb/gen/assistant_pb";
@@ -41,7 +41,11 @@ function InmeetingAutoCuePopup({ person, manager, cue }: Props): ReactElement {
   const locale = manager.aiLocale;
   const name = GetRoomAIChatterI8nName.getI18nName(person, locale);
   const department = GetRoomAIChatterI8nName.getI18nDepartmentName(person, locale);
+  // The popup fades out after a choice; a tap that still lands on it must not choose again.
+  const chosen = useRef(false);
   const act = (action: ActionType, after?: () => void) => () => {
+    if (chosen.current) return;
+    chosen.current = true;
     manager.dismissAutoCueDisloag();
     manager.sendCloseAction(action, cue.cueSentenceId ?? "");
     after?.();
@@ -75,7 +79,10 @@ function InmeetingAutoCuePopup({ person, manager, cue }: Props): ReactElement {
         <UserIcon userId={person.userid ?? ""} width={84} height={84} />
       </div>
       <div style={{ marginTop: 12 }}>{TextUtils.text(name, 20, { lineHeight: 28, color: AppColor.textPrimary, textAlign: "center", maxLine: 2, overflow: "ellipsis" })}</div>
-      {TextUtils.text(department, 16, { lineHeight: 24, color: OVColorToken.textCaption, textAlign: "center", maxLine: 1, overflow: "ellipsis" })}
+      {/* Stretched to the card, so that a long department ends in an ellipsis instead of running out of it. */}
+      <div style={{ alignSelf: "stretch", display: "flex", flexDirection: "column" }}>
+        {TextUtils.text(department, 16, { lineHeight: 24, color: OVColorToken.textCaption, textAlign: "center", maxLine: 1, overflow: "ellipsis" })}
+      </div>
       <div style={{ alignSelf: "stretch", display: "flex", gap: 16, marginTop: 24 }}>
         {button("autoCue#NotNow", CustomLocaleS.CustomLocale_Controller_G_NoNeedToInvite_AI(locale), act(ActionType.CLOSE_WHEN_USER_REFUSE))}
         {button("autoCue#Invite", CustomLocaleS.CustomLocale_Controller_G_YesInvite_AI(locale), act(ActionType.CLOSE_WHEN_USER_CALL, () => invite(person)))}

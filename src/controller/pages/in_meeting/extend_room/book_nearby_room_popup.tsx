@@ -35,8 +35,8 @@ function NearbyRoomRow({ room, index, viewModel }: { room: NearbyAvailableRoom; 
   const caption = { lineHeight: 22, color: OVColorToken.textCaption, maxLine: 1 } as const;
   return (
     <div data-testid="extendRoomService#Room" style={{ display: "flex", alignItems: "center", gap: 16, padding: "16px 0" }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        {TextUtils.text(room.roomName, 18, { lineHeight: 26, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis" })}
+      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+        {TextUtils.text(room.roomName, 18, { lineHeight: 26, color: AppColor.textPrimary, textAlign: "start", maxLine: 1, overflow: "ellipsis" })}
         <div style={{ display: "flex", alignItems: "center", gap: 4, marginTop: 4 }}>
           {TextUtils.text(`${s.Room_G_ExpireNearbyAvailableFor_Text}${s.Room_G_ExpireNearbyAvailableFor_Min_Text(room.availableTime)}`, 14, caption)}
           <span style={{ marginLeft: 8, display: "inline-flex" }}>

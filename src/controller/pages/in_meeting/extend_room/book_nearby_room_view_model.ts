@@ -21,6 +21,7 @@ export class BookNearbyRoomViewModel extends LiveDataChangeNotifier {
   readonly rooms: readonly NearbyAvailableRoom[];
   popView: ReactElement | undefined;
   service: ExtendRoomService | undefined;
+  private isClosed = false;
 
   constructor(rooms: readonly ExtendAvailableRoom[]) {
     super();
@@ -46,6 +47,9 @@ export class BookNearbyRoomViewModel extends LiveDataChangeNotifier {
   }
 
   dismiss(): void {
+    // A second tap on the close glyph while the popup fades out must not close the flow again.
+    if (this.isClosed) return;
+    this.isClosed = true;
     this.service?.dismissPopView(this.popView);
     this.sendCloseAction();
   }

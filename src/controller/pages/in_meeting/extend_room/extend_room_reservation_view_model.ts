@@ -15,6 +15,7 @@ export class ExtendRoomReservationViewModel extends LiveDataChangeNotifier {
   readonly logger = new Logger("[ExtendRoomReservationViewModel]");
   popView: ReactElement | undefined;
   service: ExtendRoomService | undefined;
+  private isClosed = false;
 
   constructor(readonly availableTime: number) {
     super();
@@ -30,6 +31,9 @@ export class ExtendRoomReservationViewModel extends LiveDataChangeNotifier {
   }
 
   dismiss(): void {
+    // A second tap on the close glyph while the popup fades out must not close the flow again.
+    if (this.isClosed) return;
+    this.isClosed = true;
     this.service?.dismissPopView(this.popView);
     this.sendCloseAction();
   }

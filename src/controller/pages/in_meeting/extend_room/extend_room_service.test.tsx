@@ -147,12 +147,17 @@ describe("the room's extend and book flow", () => {
       await world.advance(100);
     }
     await world.advance(600);
-    fireEvent.click(screen.getByTestId("extendRoomService#BookClose"));
+    // Two quick taps each: the second lands while the popup fades out.
+    const bookClose = screen.getByTestId("extendRoomService#BookClose");
+    fireEvent.click(bookClose);
+    fireEvent.click(bookClose);
     await world.advance(300);
     expect(bookPopup()).toBeNull();
     openExtend(20, "u2");
     await world.advance(50);
-    fireEvent.click(screen.getByTestId("extendRoomService#ExtendClose"));
+    const extendClose = screen.getByTestId("extendRoomService#ExtendClose");
+    fireEvent.click(extendClose);
+    fireEvent.click(extendClose);
     await world.advance(300);
     expect(extendPopup()).toBeNull();
     const T = Cell_Action.TRIGGER;
