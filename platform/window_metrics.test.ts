@@ -28,6 +28,22 @@ describe("the window's metrics stand-in", () => {
     expect(seen).toEqual([SIMULATED_KEYBOARD_INSET, 0, SIMULATED_KEYBOARD_INSET, 0]);
   });
 
+  it("puts the keyboard away while the focused field is read-only, and brings it back when it is editable", async () => {
+    const metrics = new WindowMetrics();
+    const field = document.createElement("input");
+    document.body.append(field);
+    metrics.attach(document);
+    field.focus();
+    expect(metrics.bottomInset).toBe(SIMULATED_KEYBOARD_INSET);
+    field.readOnly = true;
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(metrics.bottomInset).toBe(0);
+    field.readOnly = false;
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(metrics.bottomInset).toBe(SIMULATED_KEYBOARD_INSET);
+    field.blur();
+  });
+
   it("counts a browser's own keyboard when it covers more", () => {
     const viewport = Object.assign(new EventTarget(), { offsetTop: 0, height: 768 });
     const doc = Object.assign(new EventTarget(), { activeElement: null, defaultView: { innerHeight: 768, visualViewport: viewport } });

@@ -74,12 +74,17 @@ export class WindowMetrics {
     const viewport = win?.visualViewport ?? null;
     const viewportInset = () => (win && viewport ? Math.max(0, Math.round(win.innerHeight - (viewport.offsetTop + viewport.height))) : 0);
     const onViewport = () => this.change(() => (this.viewportInset = viewportInset()));
+    // A focused field turning read-only puts the keyboard away; turning editable again brings it back.
+    const Observer = win?.MutationObserver;
+    const fieldChanged = Observer ? new Observer(() => this.change(() => (this.fieldInset = isTextField(doc.activeElement) ? SIMULATED_KEYBOARD_INSET : 0))) : undefined;
+    fieldChanged?.observe(doc.documentElement, { subtree: true, attributes: true, attributeFilter: ["readonly", "disabled"] });
     doc.addEventListener("focusin", onFocusIn);
     doc.addEventListener("focusout", onFocusOut);
     viewport?.addEventListener("resize", onViewport);
     this.fieldInset = isTextField(doc.activeElement) ? SIMULATED_KEYBOARD_INSET : 0;
     this.viewportInset = viewportInset();
     this.detach = () => {
+      fieldChanged?.disconnect();
       doc.removeEventListener("focusin", onFocusIn);
       doc.removeEventListener("focusout", onFocusOut);
       viewport?.removeEventListener("resize", onViewport);

@@ -223,8 +223,9 @@ export function SIPCallingWidget({ viewModel }: { viewModel: SIPCallingViewModel
           background: AppColor.line.toCss(),
           display: "flex",
           alignItems: "center",
-          paddingLeft: 20,
-          paddingRight: showClear ? 0 : 20,
+          // Insets that leave the longest hint (German, about 400 wide at 20) its whole width.
+          paddingLeft: 16,
+          paddingRight: showClear ? 0 : 16,
         }}
       >
         <input
@@ -244,6 +245,7 @@ export function SIPCallingWidget({ viewModel }: { viewModel: SIPCallingViewModel
             outline: "none",
             background: "transparent",
             textAlign: "left",
+            textOverflow: "ellipsis",
             fontSize: c.fieldTextSize,
             color: (calling ? AppColor.lineDisabled : AppColor.textPrimary).toCss(),
             caretColor: AppColor.cursor.toCss(),
