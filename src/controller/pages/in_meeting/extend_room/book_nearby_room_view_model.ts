@@ -1,10 +1,8 @@
-import type { ReactElement } from "react";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { throttle } from "../../../../common_package/utils/debounce_throttle";
 import { ExtendRoomModifyVal_Action, ExtendRoomType, type ExtendAvailableRoom } from "../../../../vc_pb/gen/data_map_values_pb";
-import { LiveDataChangeNotifier } from "../../../states/live_data_change_notifier";
 import { sendExtendRoomModify } from "./extend_room_modify";
-import type { ExtendRoomService } from "./extend_room_service";
+import { ExtendRoomPopupViewModel } from "./extend_room_popup_view_model";
 
 const TOUCH_THROTTLE_MS = 500;
 
@@ -16,15 +14,12 @@ export interface NearbyAvailableRoom {
 }
 
 /** The room's offer to book one of the free rooms nearby. */
-export class BookNearbyRoomViewModel extends LiveDataChangeNotifier {
+export class BookNearbyRoomViewModel extends ExtendRoomPopupViewModel {
   readonly logger = new Logger("[BookNearbyRoomViewModel]");
   readonly rooms: readonly NearbyAvailableRoom[];
-  popView: ReactElement | undefined;
-  service: ExtendRoomService | undefined;
-  private isClosed = false;
 
   constructor(rooms: readonly ExtendAvailableRoom[]) {
-    super();
+    super(ExtendRoomType.BOOK);
     this.rooms = rooms.map((room) => ({ roomName: room.roomName ?? "", capacity: room.capacity ?? 0, availableTime: room.availableTime ?? 0 }));
   }
 
@@ -35,7 +30,7 @@ export class BookNearbyRoomViewModel extends LiveDataChangeNotifier {
 
   onBook(index: number): void {
     this.logger.info(`onBook index ${index}`);
-    sendExtendRoomModify(ExtendRoomModifyVal_Action.SELECT, ExtendRoomType.BOOK, this.service?.uuid ?? "", { index });
+    this.sendSelect(index);
   }
 
   // Somebody is using the popup: the room restarts its own timer.
@@ -44,17 +39,5 @@ export class BookNearbyRoomViewModel extends LiveDataChangeNotifier {
       delay: TOUCH_THROTTLE_MS,
       needExecuteLastEvent: true,
     });
-  }
-
-  dismiss(): void {
-    // A second tap on the close glyph while the popup fades out must not close the flow again.
-    if (this.isClosed) return;
-    this.isClosed = true;
-    this.service?.dismissPopView(this.popView);
-    this.sendCloseAction();
-  }
-
-  sendCloseAction(): void {
-    sendExtendRoomModify(ExtendRoomModifyVal_Action.CLOSE, ExtendRoomType.BOOK, this.service?.uuid ?? "");
   }
 }
