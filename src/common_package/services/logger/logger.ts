@@ -1,6 +1,7 @@
 import { Zone } from "../../../../platform/zone";
 import { scheduleTask } from "../../../../platform/task_queue";
 import { print } from "../../../../platform/print";
+import { registerTestReset } from "../../../../platform/test_resets";
 import { LogLevel } from "../../../view_log/log_level";
 import { LogFilter } from "./log_filter";
 import { Logger as NativeLog } from "../../../view_log/logger";
@@ -99,6 +100,13 @@ export function holdLogsUntil(until: Promise<unknown>): void {
   hold.catch(() => {});
   held = hold;
 }
+
+// A test's unwritten lines go with it: left pending, they would keep the next test's lines from
+// scheduling their flush on that test's timers.
+registerTestReset(() => {
+  pending.length = 0;
+  held = null;
+});
 
 /** Writes every line not yet written, now; the error zone calls it before it reports. */
 export function flushLogs(): void {
