@@ -35,8 +35,6 @@ export const WiringRoot = {
     requestFeedbackViews.install(new HudRequestFeedbackViews());
     rootPages.install(controllerRootPages);
     PairingLinks.install({ showPairedControllerExistDialog, lockSettings: SettingsWiring.lockSettings, getAboutInfo: SettingsWiring.getAboutInfo });
-    // The events board, the function grid and the panels are not built yet: the home page shows
-    // what it can without them.
     BeforeMeetingLinks.install({ settingPage: SettingsWiring.settingPage, privateRoomScheduleSyncRelay: SettingsWiring.privateRoomScheduleSyncRelay });
     installInMeetingCheckInLinks();
     installRoomSupportLinks();

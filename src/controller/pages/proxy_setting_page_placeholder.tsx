@@ -2,9 +2,8 @@ import type { ReactNode } from "react";
 import { PlaceholderScreen } from "./placeholder_screen";
 
 /**
- * The settings page in its network-proxy mode, until the settings are built; its close button
- * closes it. Kept apart from the in-meeting placeholders, a chunk of their own, since the error
- * pages show it.
+ * The error pages' default for the settings page in its network-proxy mode, which the settings
+ * wiring replaces at start with the real page; the error pages' own tests run on it.
  */
 export function ProxySettingPagePlaceholder({ close }: { close: () => void }): ReactNode {
   return (
