@@ -25,8 +25,7 @@ const windowSize = windowReading("resize", () => `${window.innerWidth}x${window.
 
 /**
  * The root container: children are laid out in design units (1024 x 768) and the whole is scaled
- * by one factor to the window. It sets the app's font, so a text that names none (pages and overlays
- * alike) is not drawn in the browser's serif default.
+ * by one factor to the window. Text that names no font of its own inherits the app's.
  */
 export function DesignViewport({ children }: { children: ReactNode }) {
   const size = useListenable(windowSize);
@@ -46,7 +45,7 @@ export function DesignViewport({ children }: { children: ReactNode }) {
           transformOrigin: "0 0",
           transform: `translate(${left}px, ${top}px) scale(${scale})`,
           background: AppColor.white.toCss(),
-          fontFamily: `${APP_FONT_FAMILY}, sans-serif`,
+          fontFamily: APP_FONT_FAMILY,
         }}
       >
         {children}

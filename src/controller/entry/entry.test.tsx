@@ -23,7 +23,7 @@ describe("fitDesignSize", () => {
     render(<DesignViewport>content</DesignViewport>);
     expect(screen.getByTestId("design-viewport").style.transform).toBe("translate(0px, 0px) scale(2)");
     // Texts that name no font inherit the app's, not the browser's serif default.
-    expect(screen.getByTestId("design-viewport").style.fontFamily).toBe("Roboto, sans-serif");
+    expect(screen.getByTestId("design-viewport").style.fontFamily).toBe("Roboto");
   });
 });
 
