@@ -13,11 +13,11 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { basename, dirname, join, resolve } from "node:path";
+import { basename, dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from "playwright-core";
 import react from "@vitejs/plugin-react";
-import { build } from "vite";
+import { build, type Plugin } from "vite";
 import { afterAll, beforeAll, inject, onTestFailed } from "vitest";
 import { CLIENT_LOG_FILE } from "../../host/native/log_library";
 import { startHost, type HostOptions, type RunningHost } from "../../host/framework/server";
@@ -266,11 +266,23 @@ export async function buildTestPage(folder: string, { withAppAssets = false }: {
     base: "./",
     configFile: false,
     logLevel: "warn",
-    plugins: [react()],
+    plugins: [react(), allDescriptorsFirst(folder)],
     publicDir: withAppAssets ? join(repoDir, "src/controller/public") : undefined,
     build: { outDir, emptyOutDir: true, ...(withAppAssets ? { rolldownOptions: { output: { keepNames: true } } } : {}) },
   });
   return outDir;
+}
+
+/** A test page builds any schema at once: the descriptors the app fetches on demand load before the page's own code. */
+function allDescriptorsFirst(folder: string): Plugin {
+  const descriptors = relative(join(repoDir, folder), join(repoDir, "src/vc_pb/gen/descriptors/index.ts")).split(sep).join("/");
+  return {
+    name: "all-descriptors-first",
+    transformIndexHtml: {
+      order: "pre",
+      handler: () => [{ tag: "script", attrs: { type: "module" }, children: `import "./${descriptors}";`, injectTo: "head-prepend" }],
+    },
+  };
 }
 
 /** The app as `npm test` (or `npm run build`) built it, shared by the browser tests; never removed by them. */
