@@ -6,6 +6,8 @@ export default defineConfig({
     include: [],
     benchmark: { include: ["bench/**/*.bench.ts", "src/**/*.bench.ts", "platform/**/*.bench.ts", "host/**/*.bench.ts"] },
     environment: "node",
+    // The descriptors the app fetches on demand, there at once.
+    setupFiles: ["./src/vc_pb/gen/descriptors/index.ts"],
     hookTimeout: 300_000,
     testTimeout: 300_000,
   },

@@ -9,6 +9,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     globalSetup: ["e2e/support/shared_browser.ts"],
+    // The descriptors the app fetches on demand, there at once for the tests' own messages.
+    setupFiles: ["./src/vc_pb/gen/descriptors/index.ts"],
     // Pages keep real time (toasts, animations): a few files at once keep the machine unhurried.
     maxWorkers: 4,
     // A page's answer may take a while on a busy machine; a poll that runs out fails the test.

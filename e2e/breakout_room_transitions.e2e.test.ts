@@ -113,6 +113,8 @@ describe("breakout rooms on the meeting screen", () => {
         meetingEndsInSeconds: 30,
       });
       await expect.poll(alertTitle, { timeout: 10_000 }).toBe("Meeting ends soon");
+      // The notice names no message: the alert says why the meeting ends.
+      expect(plain(await page.getByTestId("alert-content").textContent())).toBe("Only one participant is present. Administrator has set to automatically end the meeting.");
       await expect.poll(async () => plain(await page.getByTestId("alert-right").textContent()), { timeout: 10_000 }).toMatch(/^End \(\d+s\)$/);
       await page.getByTestId("alert-left").click();
       const keeps = async () => (await control<unknown[]>(host, "GET", "/_host/commands?command=89310")).length;

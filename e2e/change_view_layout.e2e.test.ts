@@ -24,7 +24,7 @@ describe("the layout page", () => {
       const layout = () => control<Layout>(host, "GET", "/_host/layout");
       const selected = (testId: string) => page.getByTestId(testId).getAttribute("data-selected");
       await pairWithShownCode(page, host);
-      await control(host, "POST", "/_host/layout/features", { gallery4: true, gallery16: true, gallery25: true, hideParticipantNameplate: true });
+      await control(host, "POST", "/_host/layout/features", { gallery4: true, gallery16: true, gallery25: true, hideParticipantNameplate: true, pureView: true });
       await control(host, "POST", "/_host/layout/screen-mode", { mode: "SINGLE" });
 
       const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Layout review" });
@@ -55,6 +55,15 @@ describe("the layout page", () => {
       const cells = await control<{ cells: Record<string, { isEnable?: boolean }> }>(host, "GET", "/_host/data-map");
       expect(cells.cells.HIDE_NAMEPLATE?.isEnable).toBe(true);
       await screenshot(page, "change-view-single-screen");
+
+      // Clean mode's tip is as high as its wrapped text: the last line shows whole.
+      await page.getByTestId("change-view-setting-clean-mode-info").click();
+      const tip = page.getByTestId("clean-mode-tip");
+      await tip.waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(400);
+      expect(await tip.evaluate((el) => el.getBoundingClientRect().height <= el.parentElement!.getBoundingClientRect().height + 1)).toBe(true);
+      await page.mouse.click(340, 600);
+      await expect.poll(() => tip.count(), { timeout: 10_000 }).toBe(0);
 
       // And back to the speaker.
       await page.getByTestId("change-view-item-speaker").click();

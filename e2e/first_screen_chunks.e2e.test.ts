@@ -1,7 +1,9 @@
-import { readFileSync, readdirSync } from "node:fs";
+import { existsSync, readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { builtAppDir, repoDir } from "./support/harness";
+import { firstScreenSchemaFiles } from "../src/vc_pb/first_screen_schemas";
+import { builtAppDir, pairWithShownCode, repoDir, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
 
 /** Texts of a catalogue long enough to be its own (a Chinese one needs fewer characters), as they stand in code. */
 function cataloguesTexts(name: string, minLength: number): string[] {
@@ -11,6 +13,21 @@ function cataloguesTexts(name: string, minLength: number): string[] {
   return Object.values(file.messages)
     .map((entry) => entry.text)
     .filter((text) => text.length >= minLength && !/["\\\n{}]/.test(text));
+}
+
+/** Every schema file's encoded descriptor, as the generated code holds it. */
+function encodedDescriptors(): Map<string, string> {
+  const gen = join(repoDir, "src/vc_pb/gen");
+  return new Map(
+    readdirSync(gen)
+      .filter((name) => name.endsWith("_pb.ts"))
+      .map((name) => {
+        const module = name.slice(0, -"_pb.ts".length);
+        const onDemand = join(gen, "descriptors", `${module}.ts`);
+        const text = readFileSync(existsSync(onDemand) ? onDemand : join(gen, name), "utf8");
+        return [`${module}.proto`, /\(\) => "([A-Za-z0-9+/=]+)"/.exec(text)![1]!] as const;
+      }),
+  );
 }
 
 // Read from the build: what the page fetches before any of its code runs is the entry and the
@@ -48,5 +65,70 @@ describe("the first screen's chunks", () => {
   ])("hold no code of %s, which is a chunk fetched on demand", (_page, marker, chunk) => {
     expect(code(`assets/${chunkNamed(chunk)}`)).toContain(marker);
     expect(startChunks.filter((file) => code(file).includes(marker))).toEqual([]);
+  });
+});
+
+// Run in the browser: the first screens show with the on-demand descriptors held back, and the
+// engine's coverage tells which start files' descriptors they read, that is, which files they built.
+describe("the first screens' schema files", () => {
+  const shared = useAppBrowser();
+  const dist = builtAppDir();
+  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const startChunks = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+  const descriptors = encodedDescriptors();
+
+  it("are in the start chunks and no other is: the rest are in a chunk fetched on demand", () => {
+    const start = startChunks.map((file) => readFileSync(join(dist, file), "utf8")).join("\n");
+    const inStart = [...descriptors].filter(([, text]) => start.includes(text)).map(([file]) => file);
+    expect(inStart.sort()).toEqual([...firstScreenSchemaFiles].sort());
+    const onDemand = readdirSync(join(dist, "assets")).find((f) => /^descriptors-.*\.js$/.test(f))!;
+    const later = readFileSync(join(dist, "assets", onDemand), "utf8");
+    expect([...descriptors].filter(([file, text]) => !firstScreenSchemaFiles.includes(file) && !later.includes(text))).toEqual([]);
+  });
+
+  /** Opens the app with the on-demand descriptors held back; the files whose descriptors it read by the time `shown` holds. */
+  async function filesBuiltBy(host: TestHost, shown: (page: Page) => Promise<void>): Promise<string[]> {
+    const page = await shared.browser.context.newPage();
+    try {
+      await page.route(/\/assets\/descriptors-[^/]*\.js$/, (route) => route.abort());
+      await page.coverage.startJSCoverage({ resetOnNavigation: false });
+      await page.goto(host.url);
+      await shown(page);
+      const coverage = await page.coverage.stopJSCoverage();
+      const built: string[] = [];
+      for (const [file, text] of descriptors) {
+        const script = coverage.find((entry) => entry.source?.includes(text));
+        if (!script) continue;
+        const at = script.source!.indexOf(text);
+        // The innermost function around the text is the one that hands it to the runtime.
+        const around = script.functions
+          .map((fn) => fn.ranges[0]!)
+          .filter((range) => range.startOffset <= at && at < range.endOffset)
+          .sort((a, b) => a.endOffset - a.startOffset - (b.endOffset - b.startOffset))[0];
+        if (around && around.count > 0) built.push(file);
+      }
+      return built;
+    } finally {
+      await page.close();
+    }
+  }
+
+  it("are exactly the ones the pairing page and the paired home page build", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const pairing = await filesBuiltBy(host, async (page) => {
+        await page.getByTestId("pair-code-box-0").waitFor({ timeout: 20_000 });
+      });
+      const page = await shared.browser.open(host.url);
+      await pairWithShownCode(page, host);
+      await page.close();
+      const home = await filesBuiltBy(host, async (page) => {
+        const roomName = page.getByTestId("beforeMeeting#StatusBar#RoomName");
+        await expect.poll(async () => ((await roomName.textContent()) ?? "").replaceAll("\u200b", ""), { timeout: 20_000 }).toBe("HQ · Lake Room");
+      });
+      expect([...new Set([...pairing, ...home])].sort()).toEqual([...firstScreenSchemaFiles].sort());
+    } finally {
+      await host.close();
+    }
   });
 });

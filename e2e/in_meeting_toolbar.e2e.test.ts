@@ -41,6 +41,9 @@ describe("the in-meeting toolbar", () => {
       // Turned up on the room itself: the slider follows.
       await control(host, "POST", "/_host/room-devices/volume", { kind: "speaker", volume: 65 });
       await expect.poll(() => volume.getAttribute("data-volume"), { timeout: 5_000 }).toBe("65");
+      // The buttons' labels are drawn in the app's font, as every other text.
+      const label = page.locator(".in-meeting-button-label", { hasText: "Chat" }).first();
+      expect(await label.evaluate((el) => getComputedStyle(el).fontFamily)).toBe("Roboto");
       await screenshot(page, "in-meeting-toolbar");
 
       // Without any speaker the pill says so and takes no drag.

@@ -74,6 +74,16 @@ describe("the meeting's chat on the controller", () => {
       await expect.poll(async () => ((await tag.count()) > 0 ? ((await tag.textContent()) ?? "").replaceAll("\u200b", "") : ""), { timeout: 10_000 }).toBe("Partner");
       // Followed from the very end: the new message comes fully into view and no button shows.
       await expect.poll(async () => (await page.getByTestId("inMeeting#ChatPage#BackToBottom").count()) + (await button.count()), { timeout: 10_000 }).toBe(0);
+      // The rows take the card's whole width, 24 inside each edge, and a tag shows its whole text.
+      const card = (await page.getByTestId("lumisk-dialog").boundingBox())!;
+      const row = (await item(51).boundingBox())!;
+      const avatarLeft = (await item(51).locator("img").first().boundingBox())!.x;
+      expect(Math.round(row.x)).toBe(Math.round(card.x));
+      expect(Math.round(row.width)).toBe(Math.round(card.width));
+      expect(Math.round(avatarLeft - card.x)).toBe(24);
+      expect(await tag.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      // Every text is drawn in the app's font.
+      expect(await item(51).getByTestId("chat-message-content").evaluate((el) => getComputedStyle(el).fontFamily)).toBe("Roboto");
       await screenshot(page, "meeting-chat");
     } finally {
       await host.close();

@@ -1,15 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser, watchToasts } from "./support/harness";
 
 type Page = Awaited<ReturnType<ReturnType<typeof useAppBrowser>["browser"]["open"]>>;
 type Switched = { request: { participantSettings?: { isTranslationOn?: boolean } } };
 type Recorded = { request: { action?: string; ownerUserId?: string } };
 
-const plain = async (page: Page, testId: string) => ((await page.getByTestId(testId).first().textContent()) ?? "").replaceAll("\u200b", "");
+// Reads inside polls wait briefly: an element that is not there yet is the poll's to wait for.
+const READ = { timeout: 1_000 };
+const plain = async (page: Page, testId: string) => ((await page.getByTestId(testId).first().textContent(READ)) ?? "").replaceAll("\u200b", "");
 /** A toolbar button's text: its label stands beside the button itself. */
 const label = async (page: Page, testId: string) =>
-  ((await page.getByTestId(testId).first().evaluate((e) => e.closest(".in-meeting-flat-button, .in-meeting-round-button")?.textContent ?? "")) ?? "").replaceAll("\u200b", "");
-const toasts = async (page: Page) => ((await page.getByTestId("toast-gallery").textContent().catch(() => "")) ?? "").replaceAll("\u200b", "");
+  ((await page.getByTestId(testId).first().evaluate((e) => e.closest(".in-meeting-flat-button, .in-meeting-round-button")?.textContent ?? "", undefined, READ)) ?? "").replaceAll("\u200b", "");
 
 describe("recording from the in-meeting toolbar", () => {
   const shared = useAppBrowser();
@@ -19,6 +20,7 @@ describe("recording from the in-meeting toolbar", () => {
     try {
       const page = await shared.browser.open(host.url);
       await pairWithShownCode(page, host);
+      const toasts = await watchToasts(page);
       const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Planning" });
       const at = `?id=${meeting.id}`;
       await control(host, "POST", `/_host/meetings/room-joins${at}`);
@@ -54,7 +56,7 @@ describe("recording from the in-meeting toolbar", () => {
       expect(await plain(page, "alert-right")).toBe("Stop");
       await page.getByTestId("alert-right").click();
       await expect.poll(async () => (await recorded()).map((r) => r.action), { timeout: 10_000 }).toEqual(["START", "STOP"]);
-      await expect.poll(() => toasts(page), { timeout: 10_000 }).toContain("Recording stopped");
+      await expect.poll(toasts, { timeout: 10_000 }).toContainEqual(expect.stringContaining("Recording stopped"));
       await expect.poll(() => label(page, "inMeeting#RecordBtn"), { timeout: 10_000 }).toBe("Record");
       expect(page.errors).toEqual([]);
     } finally {

@@ -13,12 +13,12 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { basename, dirname, join, resolve } from "node:path";
+import { basename, dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from "playwright-core";
 import react from "@vitejs/plugin-react";
-import { build } from "vite";
-import { afterAll, beforeAll, inject } from "vitest";
+import { build, type Plugin } from "vite";
+import { afterAll, beforeAll, inject, onTestFailed } from "vitest";
 import { CLIENT_LOG_FILE } from "../../host/native/log_library";
 import { startHost, type HostOptions, type RunningHost } from "../../host/framework/server";
 
@@ -33,13 +33,45 @@ export async function startTestHost(options: HostOptions = {}): Promise<TestHost
   const lines: string[] = [];
   const host = await startHost({ port: 0, dataDir, log: (line) => lines.push(line), ...options });
   const close = host.close;
-  return Object.assign(host, {
+  let appLines: string[] | undefined;
+  const testHost = Object.assign(host, {
     close: async () => {
+      appLines = readClientLog(dataDir);
       await close();
       rmSync(dataDir, { recursive: true, force: true });
     },
     lines,
   });
+  whenTestFails(() => reportLogTails(appLines ?? readClientLog(dataDir), lines));
+  return testHost;
+}
+
+const LOG_TAIL = 60;
+
+/** A failed browser test prints what the app and the host logged last, since a run on CI leaves nothing else behind. */
+function reportLogTails(appLines: string[], hostLines: string[]): void {
+  const tail = (all: string[]) => all.slice(-LOG_TAIL).join("\n");
+  const app = appLines.map((line) => {
+    const { at, level, tag, content } = JSON.parse(line) as ClientLogLine & { at?: string; level?: string };
+    return `${at ?? ""} ${level ?? ""} ${tag ?? ""} ${content}`;
+  });
+  // The host echoes the app's lines; its own are the rest.
+  const own = hostLines.filter((line) => !line.startsWith("client: "));
+  console.error(`--- the app's last ${LOG_TAIL} log lines ---\n${tail(app)}\n--- the host's last ${LOG_TAIL} log lines ---\n${tail(own)}`);
+}
+
+/** Outside a test (a file's set-up) there is no test to fail. */
+function whenTestFails(report: () => void): void {
+  try {
+    onTestFailed(report);
+  } catch {
+    // Started in a file's set-up: its tests' failures are their own.
+  }
+}
+
+function readClientLog(dataDir: string): string[] {
+  const file = join(dataDir, CLIENT_LOG_FILE);
+  return existsSync(file) ? readFileSync(file, "utf8").split("\n").filter((l) => l !== "") : [];
 }
 
 export function findChromium(): string {
@@ -81,6 +113,11 @@ export function browserArgs(): string[] {
 }
 
 const DESIGN_SIZE = { width: 1024, height: 768 };
+/**
+ * A tap or read that waits this long will not succeed: it fails naming its element, well inside a
+ * test's 60 s, instead of the test running out of time with no word of where it stood.
+ */
+const ACTION_TIMEOUT_MS = 10_000;
 
 /**
  * A fresh context of the run's shared chromium (see shared_browser.ts); outside such a run, a
@@ -91,7 +128,11 @@ export async function launchBrowser(): Promise<TestBrowser> {
   const browser: Browser = endpoint
     ? await chromium.connect(endpoint)
     : await chromium.launch({ executablePath: findChromium(), headless: true, args: browserArgs() });
-  const newContext = (options: BrowserContextOptions = {}) => browser.newContext({ viewport: DESIGN_SIZE, ...options });
+  const newContext = async (options: BrowserContextOptions = {}) => {
+    const context = await browser.newContext({ viewport: DESIGN_SIZE, ...options });
+    context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+    return context;
+  };
   const context = await newContext();
   return {
     context,
@@ -225,11 +266,23 @@ export async function buildTestPage(folder: string, { withAppAssets = false }: {
     base: "./",
     configFile: false,
     logLevel: "warn",
-    plugins: [react()],
+    plugins: [react(), allDescriptorsFirst(folder)],
     publicDir: withAppAssets ? join(repoDir, "src/controller/public") : undefined,
     build: { outDir, emptyOutDir: true, ...(withAppAssets ? { rolldownOptions: { output: { keepNames: true } } } : {}) },
   });
   return outDir;
+}
+
+/** A test page builds any schema at once: the descriptors the app fetches on demand load before the page's own code. */
+function allDescriptorsFirst(folder: string): Plugin {
+  const descriptors = relative(join(repoDir, folder), join(repoDir, "src/vc_pb/gen/descriptors/index.ts")).split(sep).join("/");
+  return {
+    name: "all-descriptors-first",
+    transformIndexHtml: {
+      order: "pre",
+      handler: () => [{ tag: "script", attrs: { type: "module" }, children: `import "./${descriptors}";`, injectTo: "head-prepend" }],
+    },
+  };
 }
 
 /** The app as `npm test` (or `npm run build`) built it, shared by the browser tests; never removed by them. */
@@ -255,12 +308,7 @@ export interface ClientLogLine {
 
 /** The app's log lines so far, from the host's log file. */
 export function clientLog(host: TestHost): ClientLogLine[] {
-  const file = join(host.dataDir, CLIENT_LOG_FILE);
-  if (!existsSync(file)) return [];
-  return readFileSync(file, "utf8")
-    .split("\n")
-    .filter((l) => l !== "")
-    .map((l) => JSON.parse(l) as ClientLogLine);
+  return readClientLog(host.dataDir).map((l) => JSON.parse(l) as ClientLogLine);
 }
 
 /** A call of the host's control interface that must succeed; its JSON answer. */
@@ -272,6 +320,24 @@ export async function hostControl<T>(host: TestHost, method: string, path: strin
   });
   if (response.status !== 200) throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);
   return (await response.json()) as T;
+}
+
+/**
+ * Every text the toast gallery shows from now on, in order. A toast stands 3 s, which a busy machine
+ * can spend between the event and a read; this keeps what was shown.
+ */
+export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { shownToasts: string[] }).shownToasts = seen;
+    const look = () => {
+      const text = (document.querySelector("[data-testid=toast-gallery]")?.textContent ?? "").replaceAll("\u200b", "");
+      if (text !== "" && seen[seen.length - 1] !== text) seen.push(text);
+    };
+    new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true });
+    look();
+  });
+  return () => page.evaluate(() => [...(window as unknown as { shownToasts: string[] }).shownToasts]);
 }
 
 /** Pairs a fresh controller with the code the room shows, typed as a person does, and waits for the home page. */

@@ -14,7 +14,7 @@ import {
   UpdateVideoChatRequest_Action,
   UpdateVideoChatRequestSchema,
 } from "../../src/vc_pb/gen/videochat_pb";
-import { useTestHost } from "../framework/test_host";
+import { invokeRaw, useTestHost } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
@@ -22,10 +22,7 @@ type Meeting = { id: string; number: string; roomLobby: string; participants: { 
 
 async function setUp() {
   const { invoke: call, control: send } = await startTestHost();
-  const invoke = async (command: number, request: Uint8Array) => {
-    const reply = await call(command, request);
-    return { error: reply.get("error") === true, data: reply.get("data") as Uint8Array };
-  };
+  const invoke = invokeRaw({ invoke: call });
   const control = async <T = Record<string, unknown>>(path: string, body?: unknown, method = "POST") => {
     const res = await send<T>(method, path, method === "GET" ? undefined : (body ?? {}));
     expect(res.status).toBe(200);

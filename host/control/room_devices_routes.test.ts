@@ -10,16 +10,13 @@ import {
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { JoinE2eeMeetingVal_JoinType, JoinE2eeMeetingValSchema, RecordOnOffModifyValSchema, StartWiredScreenShareValSchema, SwitchAction } from "../../src/vc_pb/gen/data_map_values_pb";
 import { Cell_Action, ViewErrorSchema } from "../../src/vc_pb/gen/entities_pb";
-import { useTestHost } from "../framework/test_host";
+import { invokeRaw, useTestHost } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
 async function setUp() {
   const { invoke: call, control: send } = await startTestHost();
-  const invoke = async (command: number, request: Uint8Array) => {
-    const reply = await call(command, request);
-    return { error: reply.get("error") === true, data: reply.get("data") as Uint8Array };
-  };
+  const invoke = invokeRaw({ invoke: call });
   const control = async <T = Record<string, unknown>>(path: string, body?: unknown, method = "POST") => {
     const res = await send<T>(method, path, method === "GET" ? undefined : (body ?? {}));
     expect(res.status, JSON.stringify(res.body)).toBe(200);

@@ -3,16 +3,13 @@ import { describe, expect, it } from "vitest";
 import { GetScheduleTokenRequest_Action, GetScheduleTokenRequestSchema, GetScheduleTokenResponseSchema } from "../../src/vc_pb/gen/checkboard_pb";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { JoinMeetingRequest_JoinType as JoinType, JoinMeetingRequestSchema } from "../../src/vc_pb/gen/videochat_pb";
-import { useTestHost } from "../framework/test_host";
+import { invokeRaw, useTestHost } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
 async function setUp() {
   const { invoke: call, control: send } = await startTestHost();
-  const invoke = async (command: number, request: Uint8Array) => {
-    const reply = await call(command, request);
-    return { error: reply.get("error") === true, data: reply.get("data") as Uint8Array };
-  };
+  const invoke = invokeRaw({ invoke: call });
   const control = async <T = Record<string, unknown>>(path: string, body?: unknown, method = "POST") => {
     const res = await send<T>(method, path, method === "GET" ? undefined : (body ?? {}));
     return { status: res.status, body: res.body };

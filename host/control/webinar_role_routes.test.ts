@@ -1,12 +1,12 @@
-import { create, fromBinary, toBinary, type DescMessage, type MessageInitShape } from "@bufbuild/protobuf";
+import { create, toBinary, type DescMessage, type MessageInitShape } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { DataMapPacketRequestSchema } from "../../src/vc_pb/gen/data_map_packet_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { WebinarRejoinMeetingVal_Action as RejoinAction, WebinarRejoinMeetingVal_ChangeType as ChangeType, WebinarRejoinMeetingValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
-import { CellSchema, Cell_Action, ViewErrorSchema } from "../../src/vc_pb/gen/entities_pb";
+import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import { ParticipantChangeSettingsRequestSchema } from "../../src/vc_pb/gen/videochat_pb";
-import { useTestHost } from "../framework/test_host";
+import { invokeCommand, useTestHost } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
@@ -14,10 +14,7 @@ type Person = { id: string; attendee: boolean; interactiveId: string; becomePart
 
 async function setUp(subType = "WEBINAR") {
   const { invoke: call, control: send } = await startTestHost();
-  const invoke = async <Desc extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>) => {
-    const reply = await call(command, toBinary(schema, create(schema, init)));
-    return reply.get("error") === true ? fromBinary(ViewErrorSchema, reply.get("data") as Uint8Array).code : 0;
-  };
+  const invoke = async <Desc extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>) => (await invokeCommand({ invoke: call }, command, schema, init)).error;
   const control = async (path: string, body: unknown = {}) => (await send("POST", path, body)).status;
   const id = ((await send("POST", "/_host/meetings", { topic: "Launch", subType })).body as { id: string }).id;
   await control(`/_host/meetings/room-joins?id=${id}`);

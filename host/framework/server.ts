@@ -1,4 +1,6 @@
 import { mkdirSync } from "node:fs";
+// The host encodes and decodes every message at once: all descriptors, none fetched on demand.
+import "../../src/vc_pb/gen/descriptors/index";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { dirname, resolve } from "node:path";

@@ -71,6 +71,14 @@ export async function invokeCommand<Desc extends DescMessage>(
   return reply.get("error") === true ? { error: fromBinary(ViewErrorSchema, data).code, data } : { error: 0, data };
 }
 
+/** The starter's `invoke` for tests that read the reply as it comes: the error flag and the bytes. */
+export function invokeRaw(testHost: Pick<TestHost, "invoke">): (command: number, request: Uint8Array) => Promise<{ error: boolean; data: Uint8Array }> {
+  return async (command, request) => {
+    const reply = await testHost.invoke(command, request);
+    return { error: reply.get("error") === true, data: reply.get("data") as Uint8Array };
+  };
+}
+
 /** One core command that must succeed: its reply, decoded. */
 export async function invokeReply<Desc extends DescMessage, Reply extends DescMessage>(
   testHost: Pick<TestHost, "invoke">,

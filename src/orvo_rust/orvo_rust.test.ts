@@ -8,9 +8,18 @@ import { resetDefaultMessenger, setDefaultMessenger } from "../../platform/messe
 import { Zone } from "../../platform/zone";
 import { setLogSink } from "../common_package/services/logger/logger";
 import { ChannelProbeRequestSchema } from "../vc_pb/gen/channel_probe_pb";
-import type { Command } from "../vc_pb/gen/command_pb";
-import { RoomMetric_BatteryDataSchema } from "../vc_pb/gen/room_pb";
+import { Command } from "../vc_pb/gen/command_pb";
+import { PullRoomInfoRequestSchema, RoomMetric_BatteryDataSchema } from "../vc_pb/gen/room_pb";
+import { InMeetingUpdateMessageSchema } from "../vc_pb/gen/videochat_pb";
 import { genContextID, InvokeCallBack, OrvoRust } from "./index";
+
+// A type named here counts as loading until the test lets the load settle.
+const files = vi.hoisted(() => ({ loading: new Set<string>(), settle: [] as Array<() => void> }));
+vi.mock("../vc_pb/lazy_descriptors", async (original) => ({
+  ...(await original<typeof import("../vc_pb/lazy_descriptors")>()),
+  schemaLoaded: (type: { typeName: string }) => !files.loading.has(type.typeName),
+  loadSchemaFiles: () => new Promise<void>((resolve) => files.settle.push(() => (files.loading.clear(), resolve()))),
+}));
 
 const A = 87101 as Command;
 const B = 87102 as Command;
@@ -210,5 +219,35 @@ describe("genContextID", () => {
     const ids = Array.from({ length: 200 }, genContextID);
     for (const id of ids) expect(id).toMatch(/^[a-zA-Z0-9]{10}$/);
     expect(new Set(ids).size).toBe(ids.length);
+  });
+});
+
+describe("replies and pushes whose schema file is still loading", () => {
+  it("wait for it, and what arrives after them waits behind them, in arrival order", async () => {
+    files.loading = new Set([InMeetingUpdateMessageSchema.typeName]);
+    const heard: string[] = [];
+    await Promise.all([
+      OrvoRust.registerPush(Command.PUSH_MEETING_INFO, () => heard.push("meeting info")),
+      OrvoRust.registerPush(Command.PUSH_ROOM_INFO, () => heard.push("room info")),
+      vi.runAllTimersAsync(),
+    ]);
+    push(Command.PUSH_MEETING_INFO);
+    await vi.runAllTimersAsync();
+    push(Command.PUSH_ROOM_INFO);
+    Zone.root.fork({ values: { contextID: "caller" } }).run(() =>
+      OrvoRust.asyncInvoke(Command.PULL_ROOM_INFO, "ctx", PullRoomInfoRequestSchema, create(PullRoomInfoRequestSchema),
+        InvokeCallBack(() => heard.push(`reply in ${String(Zone.current.get("contextID"))}`), () => heard.push("failed")),
+      ),
+    );
+    await vi.runAllTimersAsync();
+    expect(heard).toEqual([]);
+    expect(files.settle).toHaveLength(1);
+
+    files.settle[0]!();
+    await vi.runAllTimersAsync();
+    expect(heard).toEqual(["meeting info", "room info", "reply in caller"]);
+    push(Command.PUSH_ROOM_INFO);
+    await vi.runAllTimersAsync();
+    expect(heard.at(-1)).toBe("room info");
   });
 });

@@ -6,6 +6,8 @@ import { print } from "../../platform/print";
 import { Zone } from "../../platform/zone";
 import { Logger } from "../common_package/services/logger/logger";
 import type { Command } from "../vc_pb/gen/command_pb";
+import { commandEntry } from "../vc_pb/protocol_table";
+import { whenSchemasLoaded } from "../vc_pb/schema_gate";
 import type { InvokeCallBack } from "./invoke_call_back";
 import { registerTestReset } from "../../platform/test_resets";
 
@@ -48,6 +50,8 @@ class OrvoRustChannels {
       void Promise.resolve().then(() => zone.runGuarded(() => callBack.onFailed(EMPTY)));
       return;
     }
+    // Every outcome takes its turn after the replies and pushes that wait for their schema files.
+    const settle = (work: () => void, schema?: DescMessage) => whenSchemasLoaded([schema], () => zone.runGuarded(work));
     this._asyncInvoke(command, contextID, bytes).then(
       (reply) => {
         const error = reply instanceof Map ? reply.get("error") : undefined;
@@ -56,16 +60,16 @@ class OrvoRustChannels {
         const data = raw == null && error === false ? EMPTY : raw;
         if (typeof error !== "boolean" || !(data instanceof Uint8Array)) {
           logger.error(`asyncInvoke command ${command}: malformed reply, contextID: ${contextID}`);
-          zone.runGuarded(() => callBack.onFailed(EMPTY));
+          settle(() => callBack.onFailed(EMPTY));
         } else if (error) {
-          zone.runGuarded(() => callBack.onFailed(data));
+          settle(() => callBack.onFailed(data));
         } else {
-          zone.runGuarded(() => callBack.onSuccess(data));
+          settle(() => callBack.onSuccess(data), replySchemaOf(command));
         }
       },
       (failure: unknown) => {
         logger.error(`asyncInvoke command ${command} failed: ${String(failure)}, contextID: ${contextID}`);
-        zone.runGuarded(() => callBack.onFailed(EMPTY));
+        settle(() => callBack.onFailed(EMPTY));
       },
     );
   }
@@ -113,14 +117,28 @@ class OrvoRustChannels {
       print(`command = ${command} callback is empty`);
       return;
     }
-    // Each callback on its own: one that throws reports to the zone and the rest still run.
-    for (const callback of [...list]) Zone.current.runGuarded(() => callback(command, data, contextID));
+    // The callbacks registered at its arrival get it, each on its own: one that throws reports to
+    // the zone and the rest still run.
+    const callbacks = [...list];
+    whenSchemasLoaded([pushSchemaOf(command)], () => {
+      for (const callback of callbacks) Zone.current.runGuarded(() => callback(command, data, contextID));
+    });
   }
 
   resetForTest(): void {
     this._pushCallBacks = new Map();
     this.listening = false;
   }
+}
+
+function replySchemaOf(command: number): DescMessage | undefined {
+  const entry = commandEntry(command);
+  return entry?.kind === "request" ? entry.reply : undefined;
+}
+
+function pushSchemaOf(command: number): DescMessage | undefined {
+  const entry = commandEntry(command);
+  return entry?.kind === "push" ? entry.push : undefined;
 }
 
 function describe(event: unknown): string {

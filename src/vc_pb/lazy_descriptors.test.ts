@@ -1,5 +1,4 @@
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 const built = vi.hoisted(() => [] as string[]);
 vi.mock("@bufbuild/protobuf/codegenv2", async (original) => {
@@ -15,8 +14,15 @@ vi.mock("@bufbuild/protobuf/codegenv2", async (original) => {
 });
 
 describe("descriptors built on first use", () => {
+  // The test setup provides every descriptor before this file's mock applies: start afresh.
+  beforeEach(() => {
+    vi.resetModules();
+    built.length = 0;
+  });
+
   it("load and register every type without building a file, then build only a used type's file and its imports", async () => {
     const { messageSchemaNamed, protocolRegistry } = await import("./registry");
+    const { create, fromBinary, toBinary } = await import("@bufbuild/protobuf");
     const { PullRoomInfoResponseSchema } = await import("./gen/room_pb");
     const registry = protocolRegistry();
     expect(registry.message("PullRoomInfoResponse")).toBe(PullRoomInfoResponseSchema);
@@ -37,5 +43,20 @@ describe("descriptors built on first use", () => {
     const once = built.length;
     create(PullRoomInfoResponseSchema);
     expect(built).toHaveLength(once);
+  });
+
+  it("keep a file the first screens do not use out of the start files: it builds once its descriptors are loaded", async () => {
+    const { create } = await import("@bufbuild/protobuf");
+    const { loadSchemaFiles, schemaLoaded } = await import("./lazy_descriptors");
+    const { JoinMeetingRequest_JoinType, JoinMeetingRequestSchema } = await import("./gen/videochat_pb");
+    const { CellSchema } = await import("./gen/entities_pb");
+    expect([schemaLoaded(JoinMeetingRequestSchema), schemaLoaded(CellSchema)]).toEqual([false, true]);
+    expect(() => create(JoinMeetingRequestSchema)).toThrow("schema file videochat.proto is not loaded yet");
+    expect(JoinMeetingRequestSchema.typeName).toBe("JoinMeetingRequest");
+
+    await loadSchemaFiles();
+    expect(schemaLoaded(JoinMeetingRequestSchema)).toBe(true);
+    expect(create(JoinMeetingRequestSchema, { joinType: JoinMeetingRequest_JoinType.JOIN_CHAT_ROOM }).joinType).toBe(8);
+    expect(built).toContain("videochat");
   });
 });

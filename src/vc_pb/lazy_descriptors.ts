@@ -3,15 +3,75 @@
 // runtime builds a file (and the files it imports) when one of its types is first read. The start
 // path so builds only the files of the messages it sends or receives, while every type can still be
 // registered and looked up by name without building anything.
+//
+// The encoded descriptors of the files the first screens do not use are not in the start files at
+// all: `loadSchemaFiles` fetches them. Until then such a file cannot be built; the roads by which
+// messages arrive wait for it (`schema_gate.ts`).
 import type { DescEnum, DescMessage, JsonValue, Message } from "@bufbuild/protobuf";
 import { enumDesc, fileDesc, messageDesc, type GenEnum, type GenFile, type GenMessage } from "@bufbuild/protobuf/codegenv2";
 
 /** A schema file, built when first called. */
 export type LazyFile = () => GenFile;
 
-export function lazyFile(encoded: string, imports: readonly LazyFile[] = []): LazyFile {
-  let built: GenFile | undefined;
-  return () => (built ??= fileDesc(encoded, imports.map((file) => file())));
+/** The encoded descriptor of a file; a function, so that the text is only read when the file is built. */
+export type EncodedFile = () => string;
+
+interface FileState {
+  readonly name: string;
+  readonly imports: readonly LazyFile[];
+  encoded?: EncodedFile;
+  built?: GenFile;
+  /** Known to be buildable, with everything it imports. */
+  loaded?: true;
+}
+
+const files = new WeakMap<LazyFile, FileState>();
+
+export function lazyFile(name: string, imports: readonly LazyFile[] = [], encoded?: EncodedFile): LazyFile {
+  const state: FileState = { name, imports, encoded };
+  const file: LazyFile = () => {
+    if (state.built) return state.built;
+    if (!state.encoded) throw new Error(`schema file ${name} is not loaded yet`);
+    return (state.built = fileDesc(state.encoded(), imports.map((imported) => imported())));
+  };
+  files.set(file, state);
+  return file;
+}
+
+/** Gives a file loaded on demand its encoded descriptor; the descriptor modules call it when they load. */
+export function provideFile(file: LazyFile, encoded: EncodedFile): void {
+  const state = files.get(file);
+  if (!state) throw new Error("not a schema file");
+  state.encoded ??= encoded;
+}
+
+function fileLoaded(state: FileState): boolean {
+  if (state.loaded) return true;
+  if (!state.encoded || !state.imports.every((imported) => fileLoaded(files.get(imported)!))) return false;
+  state.loaded = true;
+  return true;
+}
+
+let loading: Promise<void> | undefined;
+
+/** Fetches the encoded descriptors of every file the start files do not hold; once, unless it failed. */
+export function loadSchemaFiles(): Promise<void> {
+  loading ??= import("./gen/descriptors/index").then(
+    () => undefined,
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+const FILE = Symbol("schema file");
+
+/** Whether the type's file (and what it imports) can be built now; a type made elsewhere always can. */
+export function schemaLoaded(type: DescMessage | DescEnum): boolean {
+  const file = (type as { [FILE]?: LazyFile })[FILE];
+  return file === undefined || fileLoaded(files.get(file)!);
 }
 
 export function lazyMessage<Shape extends Message, Opt extends { jsonType?: unknown; validType?: unknown } = { jsonType: undefined; validType: undefined }>(
@@ -20,7 +80,7 @@ export function lazyMessage<Shape extends Message, Opt extends { jsonType?: unkn
   path: number,
   ...paths: number[]
 ): GenMessage<Shape, Opt> {
-  return lazyDescriptor("message", typeName, () => messageDesc(file(), path, ...paths)) as GenMessage<Shape, Opt>;
+  return lazyDescriptor("message", typeName, file, () => messageDesc(file(), path, ...paths)) as GenMessage<Shape, Opt>;
 }
 
 export function lazyEnum<Shape extends number, JsonType extends JsonValue = JsonValue>(
@@ -29,7 +89,7 @@ export function lazyEnum<Shape extends number, JsonType extends JsonValue = Json
   path: number,
   ...paths: number[]
 ): GenEnum<Shape, JsonType> {
-  return lazyDescriptor("enum", typeName, () => enumDesc(file(), path, ...paths)) as GenEnum<Shape, JsonType>;
+  return lazyDescriptor("enum", typeName, file, () => enumDesc(file(), path, ...paths)) as GenEnum<Shape, JsonType>;
 }
 
 /** Whether a value is one of the generated message or enumeration descriptors (not a file). */
@@ -39,12 +99,12 @@ export function isTypeDescriptor(value: unknown): value is DescMessage | DescEnu
   return (kind === "message" || kind === "enum") && typeof (value as { typeName?: unknown }).typeName === "string";
 }
 
-// Kind and name are answered without building, so registering and matching by name stay free.
-function lazyDescriptor(kind: "message" | "enum", typeName: string, build: () => object): object {
+// Kind, name and file are answered without building, so registering and matching by name stay free.
+function lazyDescriptor(kind: "message" | "enum", typeName: string, file: LazyFile, build: () => object): object {
   let built: object | undefined;
   const real = () => (built ??= build());
   return new Proxy(Object.create(null) as object, {
-    get: (_, key) => (key === "kind" ? kind : key === "typeName" ? typeName : Reflect.get(real(), key)),
+    get: (_, key) => (key === "kind" ? kind : key === "typeName" ? typeName : key === FILE ? file : Reflect.get(real(), key)),
     has: (_, key) => Reflect.has(real(), key),
     ownKeys: () => Reflect.ownKeys(real()),
     getOwnPropertyDescriptor: (_, key) => {

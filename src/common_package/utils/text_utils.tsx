@@ -172,7 +172,7 @@ export const TextUtils = {
   calcTextWidgetSize(text: string, fontSize: number, options: TextSizeOptions = {}): Size {
     const layout = textMeasurer().layout({
       text: TextUtils.convertZeroSpaceWidthChar(text),
-      style: { fontSize, height: options.height ?? 1.0 },
+      style: { fontSize, fontFamily: APP_FONT_FAMILY, height: options.height ?? 1.0 },
       maxLines: options.maxLines ?? 34,
       maxWidth: options.maxWidth,
       textScale: options.textScaler,

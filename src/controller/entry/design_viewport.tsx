@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { AppColor } from "../../common_package/utils/colour_tokens";
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../../common_package/utils/screen_adapt";
+import { APP_FONT_FAMILY } from "../../common_package/utils/text_style";
 import { useListenable } from "../../common_package/utils/use_listenable";
 import { windowReading } from "../../common_package/utils/window_reading";
 
@@ -24,7 +25,7 @@ const windowSize = windowReading("resize", () => `${window.innerWidth}x${window.
 
 /**
  * The root container: children are laid out in design units (1024 x 768) and the whole is scaled
- * by one factor to the window.
+ * by one factor to the window. Text that names no font of its own inherits the app's.
  */
 export function DesignViewport({ children }: { children: ReactNode }) {
   const size = useListenable(windowSize);
@@ -44,6 +45,7 @@ export function DesignViewport({ children }: { children: ReactNode }) {
           transformOrigin: "0 0",
           transform: `translate(${left}px, ${top}px) scale(${scale})`,
           background: AppColor.white.toCss(),
+          fontFamily: APP_FONT_FAMILY,
         }}
       >
         {children}

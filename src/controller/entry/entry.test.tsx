@@ -22,6 +22,8 @@ describe("fitDesignSize", () => {
     Object.assign(window, { innerWidth: 2048, innerHeight: 1536 });
     render(<DesignViewport>content</DesignViewport>);
     expect(screen.getByTestId("design-viewport").style.transform).toBe("translate(0px, 0px) scale(2)");
+    // Texts that name no font inherit the app's, not the browser's serif default.
+    expect(screen.getByTestId("design-viewport").style.fontFamily).toBe("Roboto");
   });
 });
 

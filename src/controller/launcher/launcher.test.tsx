@@ -10,6 +10,7 @@ import { Logger as NativeLog } from "../../view_log/logger";
 import { FakeBridgeHost } from "../../zv_brinmo/api/testing/fake_bridge_host";
 import { resetErrorTraceForTest } from "../../zv_brinmo/extension/errortrace/error_trace_app";
 import type { CustomErrorDetails } from "../../zv_brinmo/extension/errortrace/trace_callback";
+import { ErrorPageLinks } from "../pages/error_page/error_page_links";
 import { GlobalNavigator } from "../routes/global_navigator";
 import { NavigatorMonitor } from "../routes/navigator_monitor";
 import { ControllerBrightnessManager } from "../services/brightness/controller_brightness_manager";
@@ -114,6 +115,8 @@ describe("Launcher", () => {
     expect(reports).toEqual([]);
     // The wiring root installed every link before the first phase: none was used too early.
     expect(lines.filter((l) => l.tag === "[Link]").map((l) => l.content)).toEqual([]);
+    // The error pages have no proxy settings page of their own: only the settings wiring gives it.
+    expect(ErrorPageLinks.current.proxySettingPage).toBeTypeOf("function");
   });
 
   it("writes no native log lines to the console and has no inspection tool in a production build", async () => {

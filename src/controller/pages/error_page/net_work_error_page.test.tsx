@@ -19,6 +19,16 @@ import { NetworkDetectionTrackEventUtil } from "../network_detection/network_det
 import { ErrorPageLinks } from "./error_page_links";
 import { NetWorkErrorPageViewModel } from "./net_work_error_page_view_model";
 
+/** Stands for the settings page in its proxy mode, which the settings wiring gives the app. */
+function ProxySettingPageStub({ close }: { close: () => void }) {
+  return (
+    <div data-testid="page-SettingPage">
+      proxy
+      <button type="button" data-testid="setting-page-close" onClick={close} />
+    </div>
+  );
+}
+
 let t: ToolkitHarness;
 let core: FakeCore;
 let vm: NetWorkErrorPageViewModel;
@@ -49,7 +59,11 @@ beforeEach(() => {
   tracked = [];
   vi.spyOn(DataMapService, "pullAllDataMapIfNeeded").mockImplementation(() => void pulls++);
   vi.spyOn(NetworkDetectionTrackEventUtil, "reportResultTrackEvent").mockImplementation((_r, method) => void tracked.push(method));
-  ErrorPageLinks.install({ triggerEventSchedulePush: () => void schedulePushes++, dismissAlertWhenOffline: () => void alertsDismissed++ });
+  ErrorPageLinks.install({
+    triggerEventSchedulePush: () => void schedulePushes++,
+    dismissAlertWhenOffline: () => void alertsDismissed++,
+    proxySettingPage: (close) => <ProxySettingPageStub close={close} />,
+  });
   vm = new NetWorkErrorPageViewModel();
 });
 
@@ -153,6 +167,16 @@ describe("network-error page actions", () => {
     expect(OverlayLevelManager.shared.dataSource.map((e) => e.level)).toEqual(["proxy", "networkError"]);
     input(() => void fireEvent.click(screen.getByTestId("setting-page-close")));
     expect(screen.queryByTestId("page-SettingPage")).toBeNull();
+  });
+
+  it("opens nothing, and says so, when no proxy settings page is installed", () => {
+    vi.spyOn(NetworkProxyManager.instance, "isProxyEntryOpen", "get").mockReturnValue(true);
+    ErrorPageLinks.install({ proxySettingPage: undefined });
+    input(() => vm.showServiceErrorPageIfNeeded(status(false)));
+    input(() => void fireEvent.click(screen.getByTestId("network-error-proxySettings")));
+    expect(screen.queryByTestId("page-SettingPage")).toBeNull();
+    expect(OverlayLevelManager.shared.dataSource.map((e) => e.level)).toEqual(["networkError"]);
+    expect(t.logs()).toContain("[BaseNetworkErrorWidget] no proxy settings page is installed, nothing to open");
   });
 
   it("shows the text alone while the proxy entry is closed", () => {

@@ -66,7 +66,12 @@ function refresh(): void {
 }
 
 function showProxySettings(): void {
-  const page: ShownView = ErrorPageLinks.current.proxySettingPage(() => OverlayLevelManager.shared.dismiss(page));
+  const make = ErrorPageLinks.current.proxySettingPage;
+  if (!make) {
+    baseLogger.error("no proxy settings page is installed, nothing to open");
+    return;
+  }
+  const page: ShownView = make(() => OverlayLevelManager.shared.dismiss(page));
   OverlayLevelManager.shared.show([], undefined, page, { level: ViewLevelEnum.proxy });
 }
 

@@ -12,7 +12,7 @@ import { TrackEvent } from "../../services/track_service/track_event";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
 import { mountToolkit, type ToolkitHarness } from "../../widgets/toolkit_test_support";
 import { SettingManager } from "./setting_manager";
-import { menuEntries, SettingViewType } from "./setting_menu_item";
+import { menuEntries, MenuItemType, SettingViewType } from "./setting_menu_item";
 import { SettingPage } from "./setting_page";
 import { SettingPageViewModel } from "./setting_page_view_model";
 
@@ -127,6 +127,15 @@ describe("SettingPage", () => {
     open(SettingViewType.idle);
     t.act(() => vm.provider.setAuthPermission(false));
     expect(screen.queryByTestId("setting-lock-bar")).toBeNull();
+  });
+
+  it("leaves the content empty, and says so, for an item with no page", () => {
+    open(SettingViewType.idle);
+    t.act(() => vm.onMenuItemClicked("unknown" as MenuItemType));
+    expect(screen.getByTestId("setting-content").childElementCount).toBe(0);
+    expect(t.logs()).toContain("[SettingPage] no page to show for the menu item unknown");
+    tap("setting-menu-general");
+    expect(screen.getByTestId("general-settings")).toBeTruthy();
   });
 
   it("closes in proxy mode through its dismiss callback only", () => {

@@ -1,5 +1,4 @@
 import type { ReactElement } from "react";
-import { PlaceholderScreen } from "../placeholder_screen";
 import { MeetingRoomView } from "./general/meeting_room_view";
 import { AudioSettingView } from "./device_management/audio/audio_setting_view";
 import { CameraSettingView } from "./device_management/camera/camera_setting_view";
@@ -10,19 +9,11 @@ import { QualityMonitorBaseView } from "./quality_monitor/quality_monitor_base_v
 import { MenuItemType } from "./setting_menu_item";
 import type { SettingPageViewModel } from "./setting_page_view_model";
 
-/** The page of each menu item, by the name it is built under; those not built yet name themselves. */
-const SUB_PAGES: Readonly<Record<MenuItemType, string>> = {
-  [MenuItemType.general]: "MeetingRoomView",
-  [MenuItemType.audio]: "AudioSettingView",
-  [MenuItemType.camera]: "CameraSettingView",
-  [MenuItemType.proxy]: "NetworkProxySettingsView",
-  [MenuItemType.about]: "AboutView",
-  [MenuItemType.qualityMonitor]: "QualityMonitorBaseView",
-  [MenuItemType.wired]: "CaptureCardSettingView",
-};
-
-/** Only the chosen item's page is on screen: one that leaves it starts afresh when chosen again. */
-export function settingSubPage(type: MenuItemType, viewModel: SettingPageViewModel): ReactElement {
+/**
+ * Only the chosen item's page is on screen: one that leaves it starts afresh when chosen again.
+ * An item with no page (or whose model is not there) leaves the content empty and is logged.
+ */
+export function settingSubPage(type: MenuItemType, viewModel: SettingPageViewModel): ReactElement | null {
   if (type === MenuItemType.general && viewModel.general) return <MeetingRoomView key={type} viewModel={viewModel.general} />;
   if (type === MenuItemType.audio && viewModel.audio) return <AudioSettingView key={type} viewModel={viewModel.audio} />;
   if (type === MenuItemType.camera) return <CameraSettingView key={type} devices={viewModel.deviceInfo} settings={viewModel.provider} />;
@@ -32,5 +23,6 @@ export function settingSubPage(type: MenuItemType, viewModel: SettingPageViewMod
   if (type === MenuItemType.about && viewModel.about) return <AboutView key={type} state={viewModel.about} type={viewModel.type} settings={viewModel.provider} />;
   if (type === MenuItemType.qualityMonitor && viewModel.qualityMonitor) return <QualityMonitorBaseView key={type} model={viewModel.qualityMonitor} />;
   if (type === MenuItemType.wired) return <CaptureCardSettingView key={type} devices={viewModel.deviceInfo} />;
-  return <PlaceholderScreen key={type} name={SUB_PAGES[type]} detail={viewModel.type} />;
+  viewModel.logger.warn(`no page to show for the menu item ${String(type)}`);
+  return null;
 }

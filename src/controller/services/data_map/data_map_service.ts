@@ -29,6 +29,7 @@ import { AppStateAccess } from "../app_state_access";
 import { ConfigurationManager } from "../configuration_manager/configuration_manager";
 import { DataMapOvertime, type DataMapWait } from "./data_map_overtime";
 import { messageText } from "../../../vc_pb/message_text";
+import { whenSchemasLoaded } from "../../../vc_pb/schema_gate";
 import { registerTestReset } from "../../../../platform/test_resets";
 
 const logger = new Logger("[DataMap]");
@@ -129,7 +130,9 @@ function valueOf(cell: Cell, schema: DescMessage | undefined): unknown {
 
 function postCell(cell: Cell): void {
   if (!isKey(cell.key)) return;
-  getPublishSubject(cell.key).post(cell);
+  const key = cell.key;
+  // Subscribers read the value with its key's message, so the cell waits for that message's file.
+  whenSchemasLoaded([dataMapValueSchema(key)], () => getPublishSubject(key).post(cell));
 }
 
 function pushHandler(packet: PushDataMapPacket): void {
@@ -335,7 +338,11 @@ export const DataMapService = {
     RequestService.async(Command.PULL_DATA_MAP, request, false)
       .onSuccess((response) => {
         logger.info(`pullDataMap for ${text} success`);
-        callback(convertMapToCell(response.cells));
+        const cells = convertMapToCell(response.cells);
+        whenSchemasLoaded(
+          cells.map((cell) => dataMapValueSchema(cell.key)),
+          () => callback(cells),
+        );
       })
       .onError((error) => logger.info(`pullDataMap for ${text} fail ${error.errorText}`));
   },

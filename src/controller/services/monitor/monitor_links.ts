@@ -42,7 +42,7 @@ export interface MonitorLinks {
   /** Full screen without system overlays, as at start-up. */
   enterFullScreen(): void;
   windowMetrics: WindowMetrics;
-  /** The update monitor of the app's updates; none until that part exists. */
+  /** The update monitor of the app's updates; none until the update wiring installs it. */
   appUpdateMonitor(): Monitor | undefined;
 }
 

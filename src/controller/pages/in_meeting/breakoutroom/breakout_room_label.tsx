@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from "react";
+import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
 import { TextUtils } from "../../../../common_package/utils/text_utils";
 import { useListenable } from "../../../../common_package/utils/use_listenable";
@@ -47,6 +47,10 @@ const GLYPH_SHARE = 0xea7b;
 const GLYPH_PHONE = 0xe68b;
 const GLYPH_ROLL_CALL = 0xeab6;
 
+// Holds a one-line text that yields the line's space: as a flex item its text box may shrink below
+// the text's width, so its own ellipsis shows instead of the text running over what follows.
+const SHRINKING_TEXT: CSSProperties = { minWidth: 0, flexShrink: 1, display: "flex" };
+
 interface LabelContext {
   vm: BreakoutRoomViewModel;
   customLayout: InMeetingWebControlCustomLayoutSubVM;
@@ -71,7 +75,7 @@ function BreakoutRoomRow({ info, vm }: { info: BreakoutRoomLabelInfo; vm: Breako
   const id = info.roomInfo.breakoutRoomId;
   const mine = info.myBreakoutRoomId === id;
   return (
-    <div data-testid={`breakout-room-${id}`} style={{ width: C.itemWidth, height: C.roomItemHeight, display: "flex", alignItems: "center" }}>
+    <div data-testid={`breakout-room-${id}`} style={{ width: C.itemWidth, height: C.roomItemHeight, flex: "none", display: "flex", alignItems: "center", gap: C.gap }}>
       <CustomGestureDetector
         testId={`breakout-room-toggle-${id}`}
         onTap={() => (info.isExpanded ? vm.unexpand(id) : vm.expand(id))}
@@ -79,7 +83,7 @@ function BreakoutRoomRow({ info, vm }: { info: BreakoutRoomLabelInfo; vm: Breako
         child={
           <>
             <IconCentered codePoint={info.isExpanded ? GLYPH_EXPANDED : GLYPH_COLLAPSED} size={20} color={OVColorToken.iconN2} />
-            <span style={{ minWidth: 0, flexShrink: 1, fontWeight: 600 }}>
+            <span data-testid="breakout-room-topic" style={SHRINKING_TEXT}>
               {TextUtils.text(info.roomInfo.topic, C.titleFontSize, { lineHeight: C.titleLineHeight, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis" })}
             </span>
             <span style={{ flex: "none" }}>{TextUtils.text(`(${info.peopleCount})`, C.titleFontSize, { lineHeight: C.titleLineHeight, color: AppColor.textSecondary })}</span>
@@ -167,7 +171,7 @@ function ParticipantRow({ info, vm, customLayout }: { info: ParticipantLabelInfo
   const plain = (text: string) => <span style={{ flex: "none" }}>{TextUtils.text(text, C.fontSize16, { lineHeight: C.lineHeight24, color: AppColor.textSecondary })}</span>;
   const nameLine = (
     <div style={{ display: "flex", alignItems: "center", maxWidth: C.rightContentWidth, gap: 4 }}>
-      <span style={{ minWidth: 0, flexShrink: 1 }}>
+      <span data-testid="breakout-member-name" style={SHRINKING_TEXT}>
         {TextUtils.text(TextUtils.convertZeroSpaceWidthChar(member.name), 18, { lineHeight: C.lineHeight24, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis" })}
       </span>
       {peopleCount !== 0 && <span style={{ marginLeft: C.gap - 4, flex: "none" }}>{plain(S.current.Controller_G_RoomHasNumberPeople(peopleCount))}</span>}
@@ -178,7 +182,7 @@ function ParticipantRow({ info, vm, customLayout }: { info: ParticipantLabelInfo
     </div>
   );
   return (
-    <div data-testid={`breakout-member-${uniqueId}`} style={{ width: C.itemWidth, height: C.participantLabelItemHeight, display: "flex", alignItems: "center", gap: 12 }}>
+    <div data-testid={`breakout-member-${uniqueId}`} style={{ width: C.itemWidth, height: C.participantLabelItemHeight, flex: "none", display: "flex", alignItems: "center", gap: 12 }}>
       <span style={{ width: C.avatarSize, height: C.avatarSize, borderRadius: "50%", overflow: "hidden", flex: "none", display: "inline-flex" }}>
         {participantPicture(G.userType(member), member.avatarUrl, G.pstnBindId(member), C.avatarSize)}
       </span>
@@ -190,7 +194,7 @@ function ParticipantRow({ info, vm, customLayout }: { info: ParticipantLabelInfo
           flexDirection: "column",
           justifyContent: "center",
           gap: labels.length > 0 ? 2 : 0,
-          borderBottom: `1px solid ${OVColorToken.fillDivider.withOpacity(0.5).toCss()}`,
+          borderBottom: `1px solid ${AppColor.lineHalf.toCss()}`,
         }}
       >
         {nameLine}

@@ -8,6 +8,7 @@ import {
   type ChatMessageItem,
   type ChatMessageRichtext,
 } from "../../../states/meeting/chat/chat_message_item";
+import { StringUISize } from "../../../utils/string_ui_size";
 import { DEFAULT_USER_AVATAR, ImageViewUtil } from "../../../widgets/image_view_utils";
 import type { InMeetingRelationTagViewModel } from "../in_meeting/relation_tag/in_meeting_relation_tag_view_model";
 import { CHAT_LABEL_LINE_WIDTH, shareNameAndExternalTag, type ChatItemLabelViewModel } from "./chat_item_label_view_model";
@@ -57,8 +58,9 @@ function Tag({ text, color, background, maxWidth, testId }: { text: string; colo
   );
 }
 
-const tagWidth = (text: string) => Math.ceil(TextUtils.calcTextWidgetSize(text, TAG_FONT, { maxLines: 1 }).width) + 12;
-const infoWidth = (text: string) => Math.ceil(TextUtils.calcTextWidgetSize(text, INFO_FONT, { maxLines: 1 }).width);
+// Measured in the weights they are drawn in, or a tag would be cut short of its own text.
+const tagWidth = (text: string) => Math.ceil(StringUISize.uiSize(text, TAG_FONT, 500).width) + 12;
+const infoWidth = (text: string) => Math.ceil(StringUISize.uiSize(text, INFO_FONT, 400).width);
 
 /** Name, role and guest tags, the external tag and the time; the name gives way first. */
 function ChatInfoLabel({ item, label, relationTag }: { item: ChatMessageItem; label: ChatItemLabelViewModel; relationTag: InMeetingRelationTagViewModel }): ReactElement {

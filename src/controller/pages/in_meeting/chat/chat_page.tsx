@@ -7,7 +7,9 @@ import { useListenable } from "../../../../common_package/utils/use_listenable";
 import { S } from "../../../l10n/l10n";
 import type { Meeting } from "../../../states/meeting/meeting";
 import { DialogUtils } from "../../../utils/dialog_utils";
-import { LumiskDialogWithTitleBar } from "../../../widgets/lumisk_dialog/lumisk_dialog";
+import { LumiskDialogBasic, LumiskDialogTitleBar } from "../../../widgets/lumisk_dialog/lumisk_dialog";
+import { useOverlayContent } from "../../../widgets/overlay/overlay_content_context";
+import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
 import { LevelEntryFlagEnum } from "../../../widgets/overlay/view_level";
 import { CustomCupertinoSwitch } from "../../../../widgets/custom_switch";
 import { ICON_FONT, IconCentered } from "../../../../widgets/icon_centered";
@@ -284,6 +286,32 @@ export function ChatPage({ viewModel }: { viewModel: ChatPageViewModel }): React
   );
 }
 
+/**
+ * The chat's card: the title strip over the page at the card's whole width (the rows are laid out for
+ * it), white so that the setting row's grey box shows. The list scrolls itself, so the card's body does not.
+ */
+function ChatDialog({ viewModel }: { viewModel: ChatPageViewModel }): ReactElement {
+  const self = useOverlayContent();
+  return (
+    <LumiskDialogBasic
+      backgroundColor={AppColor.white}
+      minHeight={0}
+      child={
+        <>
+          <LumiskDialogTitleBar
+            title={S.current.Controller_G_Chat_ChatboxTitle}
+            showCloseBtn={true}
+            showReturnBtn={false}
+            backgroundColor={AppColor.white}
+            onClose={() => OverlayLevelManager.shared.dismiss(self)}
+          />
+          <ChatPage viewModel={viewModel} />
+        </>
+      }
+    />
+  );
+}
+
 /** Opens the chat over the in-meeting screen; its view model lives as long as the dialog. */
 export function showChatPage(meeting: Meeting, chatSubVM: InMeetingChatSubVM): void {
   let viewModel: ChatPageViewModel;
@@ -293,8 +321,5 @@ export function showChatPage(meeting: Meeting, chatSubVM: InMeetingChatSubVM): v
     logger.error(`chat page not shown: ${String(error)}`);
     return;
   }
-  const view = (
-    <LumiskDialogWithTitleBar title={S.current.Controller_G_Chat_ChatboxTitle} showCloseBtn={true} showReturnBtn={false} minHeight={0} child={<ChatPage viewModel={viewModel} />} />
-  );
-  DialogUtils.showWithOnlyContent(view, [LevelEntryFlagEnum.inMeeting], undefined, { barrierDismissible: true, onDismiss: () => viewModel.dispose() });
+  DialogUtils.showWithOnlyContent(<ChatDialog viewModel={viewModel} />, [LevelEntryFlagEnum.inMeeting], undefined, { barrierDismissible: true, onDismiss: () => viewModel.dispose() });
 }

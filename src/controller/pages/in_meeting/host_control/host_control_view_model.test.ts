@@ -1,4 +1,4 @@
-import { create, toJson, type JsonValue, type Message, type MessageInitShape } from "@bufbuild/protobuf";
+import { create, toJson, type JsonValue, type MessageInitShape } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runPendingTasks } from "../../../../../platform/task_queue";
 import { setLogSink } from "../../../../common_package/services/logger/logger";
@@ -18,8 +18,6 @@ import {
 import { requestSchema, type RequestCommand } from "../../../../vc_pb/protocol_table";
 import { makeLocale } from "../../../l10n/intl/locale_name";
 import { S } from "../../../l10n/l10n";
-import { RequestService } from "../../../services/network/request_service";
-import { RequestServiceResult } from "../../../services/network/request_service_result";
 import { AppConfigReadHelper } from "../../../states/app_config/app_config_read_helper";
 import { TrackEvent } from "../../../services/track_service/track_event";
 import type { InMeetingDataChangeListenerMixIn } from "../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
@@ -29,23 +27,17 @@ import type { InMeetingHostControlSubVM } from "../in_meeting/host_control/in_me
 import { HostControlViewModel, unlockPermission } from "./host_control_view_model";
 import { PermissionType, SecurityLevelConverter } from "./permission_model";
 import { showSelectAiRecapOwnerDialog } from "./select_ai_recap_owner_dialog";
+import { captureRequests, type CapturedRequest } from "../../../services/testing/request_capture";
 
 vi.mock("./select_ai_recap_owner_dialog", () => ({ showSelectAiRecapOwnerDialog: vi.fn(() => ({ content: null })) }));
 
 S.loadNow(makeLocale("en", "US"));
 
-interface Sent {
-  command: Command;
-  request: Message;
-  result: RequestServiceResult<unknown>;
-}
-
-let sent: Sent[];
+let sent: CapturedRequest[];
 let lines: string[];
 let clicks: string[];
 beforeEach(() => {
   vi.useFakeTimers();
-  sent = [];
   lines = [];
   clicks = [];
   vi.spyOn(TrackEvent.prototype, "click").mockImplementation(function (this: TrackEvent, source) {
@@ -53,11 +45,7 @@ beforeEach(() => {
   });
   vi.spyOn(TrackEvent.prototype, "view").mockImplementation(() => {});
   setLogSink((line) => lines.push(line.content));
-  vi.spyOn(RequestService, "async").mockImplementation(((command: Command, request: Message) => {
-    const result = new RequestServiceResult<unknown>();
-    sent.push({ command, request, result });
-    return result;
-  }) as never);
+  sent = captureRequests();
 });
 afterEach(() => {
   runPendingTasks();
@@ -70,9 +58,9 @@ const logged = () => {
   runPendingTasks();
   return lines;
 };
-const json = (entry: Sent) => toJson(requestSchema(entry.command as RequestCommand), entry.request as never) as Record<string, JsonValue>;
+const json = (entry: CapturedRequest) => toJson(requestSchema(entry.command as RequestCommand), entry.request as never) as Record<string, JsonValue>;
 const hostManage = () => sent.filter((s) => s.command === Command.HOST_MANAGE).map(json);
-const fail = (entry: Sent | undefined) => entry!.result.completeError(new Uint8Array(0));
+const fail = (entry: CapturedRequest | undefined) => entry!.result.completeError(new Uint8Array(0));
 
 type InfoInit = MessageInitShape<typeof VideoChatInMeetingInfoSchema>;
 

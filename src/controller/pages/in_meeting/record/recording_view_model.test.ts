@@ -1,34 +1,22 @@
-import { create, type Message } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runPendingTasks } from "../../../../../platform/task_queue";
 import { setLogSink } from "../../../../common_package/services/logger/logger";
 import { Command } from "../../../../vc_pb/gen/command_pb";
 import { ParticipantType } from "../../../../vc_pb/gen/videochat_common_pb";
 import { SearchViewParticipantsResponseSchema, type SearchViewParticipantsRequest } from "../../../../vc_pb/gen/videochat_pb";
-import { RequestService } from "../../../services/network/request_service";
-import { RequestServiceResult } from "../../../services/network/request_service_result";
 import type { Meeting } from "../../../states/meeting/meeting";
 import { SearchStatus } from "../../../widgets/lumisk_dialog/lumisk_select_owner_dialog/lumisk_base_select_owner_dialog";
 import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
 import { RecordingViewModel } from "./recording_view_model";
+import { captureRequests, type CapturedRequest } from "../../../services/testing/request_capture";
 
-interface Sent {
-  command: Command;
-  request: Message;
-  result: RequestServiceResult<unknown>;
-}
-
-let sent: Sent[];
+let sent: CapturedRequest[];
 let lines: string[];
 beforeEach(() => {
-  sent = [];
   lines = [];
   setLogSink((line) => lines.push(line.content));
-  vi.spyOn(RequestService, "async").mockImplementation(((command: Command, request: Message) => {
-    const result = new RequestServiceResult<unknown>();
-    sent.push({ command, request, result });
-    return result;
-  }) as never);
+  sent = captureRequests();
 });
 afterEach(() => {
   runPendingTasks();

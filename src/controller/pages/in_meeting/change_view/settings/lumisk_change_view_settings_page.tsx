@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactElement } from "react";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { AppColor, OVColorToken } from "../../../../../common_package/utils/colour_tokens";
-import { FontType, FontTypeLumisk } from "../../../../../common_package/utils/font_presets";
+import { FontType, FontTypeLumisk, FontWeight } from "../../../../../common_package/utils/font_presets";
 import { TextLengthCalculator } from "../../../../../common_package/utils/text_size";
 import { APP_FONT_FAMILY } from "../../../../../common_package/utils/text_style";
 import { TextUtils } from "../../../../../common_package/utils/text_utils";
@@ -13,6 +13,7 @@ import { useS } from "../../../../l10n/l10n_scope";
 import { TrackEvent } from "../../../../services/track_service/track_event";
 import { InMeetingSettingClickSource } from "../../../../services/track_service/track_vocabularies";
 import { AppStatusDataManager } from "../../../../states/app_status/app_status_data_manager";
+import { StringUISize } from "../../../../utils/string_ui_size";
 import { BubbleDisplayDirection, BubbleUtils } from "../../../../widgets/bubble/bubble_utils";
 import { BubbleSelector, type BubbleSelectorItem } from "../../../../widgets/bubble/bubble_selector";
 import { LumiskItemDivider } from "../../../../widgets/lumisk_list_component/lumisk_item_divider";
@@ -84,9 +85,9 @@ let cleanModeTip: OverlayItem | undefined;
 function showCleanModeTip(anchor: Element, text: string): void {
   cleanModeTip?.dismiss({ needAnimation: false });
   const font = FontTypeLumisk.s18L26;
-  const style = { fontSize: font.fontSize, height: font.lineHeight / font.fontSize, fontFamily: APP_FONT_FAMILY };
-  const lines = Math.max(1, Math.ceil(TextLengthCalculator.checkTextLength(text, style) / (TIP_WIDTH - 32)));
-  const height = lines * font.lineHeight + 2 * 16;
+  // Laid out at the bubble's inner width, so the lines are counted where the words wrap.
+  const laidOut = StringUISize.uiSize(text, font.fontSize, FontWeight.normal, { height: font.lineHeight / font.fontSize, maxLines: 100, maxWidth: TIP_WIDTH - 2 * 16 });
+  const height = Math.max(font.lineHeight, Math.ceil(laidOut.height)) + 2 * 16;
   cleanModeTip = BubbleUtils.show(
     anchor,
     BubbleDisplayDirection.down,

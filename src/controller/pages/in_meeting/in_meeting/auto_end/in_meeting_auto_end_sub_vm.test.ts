@@ -25,12 +25,12 @@ let vm: InMeetingAutoEndSubVM;
 let open: Map<string, ShowAlertOptions>;
 let shows: number;
 
-const notice = (endsInSeconds: number, bizKey = "end-1") =>
+const notice = (endsInSeconds: number, bizKey = "end-1", content?: string) =>
   new VideoChatNoticePopUpModel(
     create(VideoChatNoticeSchema, { meetingEndTime: BigInt(Math.trunc(NOW / 1000) + endsInSeconds), bizKey }),
     VideoChatNotice_PopupType.POPUP_MEETING_END_CONFIRM,
     "Meeting ends soon",
-    undefined,
+    content === undefined ? undefined : { text: content, highlightRanges: [] },
     bizKey,
   );
 const endButton = (id = "end-1") => open.get(id)?.secondBtn?.text;
@@ -94,6 +94,17 @@ describe("the meeting's auto-end", () => {
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
     expect(updates(UpdateVideoChatRequest_Action.AUTO_END)).toBe(1);
+  });
+
+  it.each([
+    ["no message", undefined, undefined],
+    ["an empty message (no message key)", "", undefined],
+    ["a message", "The meeting ends in a moment.", "The meeting ends in a moment."],
+  ])("shows a notice with %s with the kind's default message unless it has its own", async (_name, content, shown) => {
+    vm.handleVideoChatNoticeMeetingAutoEndConfirmData(notice(30, "end-1", content));
+    await vi.advanceTimersByTimeAsync(1000);
+    // Undefined keeps the alert's default: "Only one participant is present. ..."
+    expect(open.get("end-1")?.content).toBe(shown);
   });
 
   it.each([

@@ -68,9 +68,10 @@ export class InMeetingAutoEndSubVM implements InMeetingDataChangeListenerMixIn, 
   private _showOrUpdateAlert(model: VideoChatNoticePopUpModel, count: number): void {
     BusinessAlertManager.shared.showOrUpdateAlert(BusinessAlertTypeEnum.meetingEndSoon, {
       id: model.noticeBizKey,
-      // A notice without a title or message keeps the kind's own.
+      // A notice without a title or message keeps the kind's own; a notice naming no message key
+      // still comes with an empty text for it.
       title: model.title === "" ? undefined : model.title,
-      content: model.content?.text,
+      content: model.content?.text ? model.content.text : undefined,
       firstBtn: { action: () => void MeetingStatusChange.keepMeeting(this.meeting) },
       secondBtn: { text: S.current.Controller_G_EndMeetingTimer_PopUpButton(count), action: () => void MeetingStatusChange.endMeeting(this.meeting) },
       dismissFunc: () => {

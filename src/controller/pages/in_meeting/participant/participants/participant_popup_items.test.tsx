@@ -1,4 +1,4 @@
-import { create, toJson, type JsonValue, type Message, type MessageInitShape } from "@bufbuild/protobuf";
+import { create, toJson, type JsonValue, type MessageInitShape } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runPendingTasks } from "../../../../../../platform/task_queue";
 import { setLogSink } from "../../../../../common_package/services/logger/logger";
@@ -25,8 +25,6 @@ import { BusinessAlertManager, type ShowAlertOptions } from "../../../../service
 import { BusinessAlertTypeEnum } from "../../../../services/alert/business_alert_type";
 import { DataMapService } from "../../../../services/data_map/data_map_service";
 import { I18NService } from "../../../../services/network/i18n_service";
-import { RequestService } from "../../../../services/network/request_service";
-import { RequestServiceResult } from "../../../../services/network/request_service_result";
 import { TrackEvent } from "../../../../services/track_service/track_event";
 import type { ClickSource } from "../../../../services/track_service/track_vocabularies";
 import { AppInfoManager } from "../../../../states/app_info/app_info_manager";
@@ -39,6 +37,7 @@ import { PopItemCreate, removalName } from "./participant_popup_items";
 import { calculateArrowDirection, calculateMenuListOffset, popupListHeight, popupPlacement, PopupArrowDirection, PopupWindowAction } from "./participant_popup_window";
 import { ParticipantViewModel } from "./participant_view_model";
 import { CapabilitiesAndUtils } from "./participant_view_model_actions";
+import { captureRequests, type CapturedRequest } from "../../../../services/testing/request_capture";
 
 S.loadNow(makeLocale("en", "US"));
 const M = "m1";
@@ -88,7 +87,7 @@ function setUp(room: Room = {}) {
   return new ParticipantViewModel(meeting);
 }
 
-let sent: { command: Command; request: Message; result: RequestServiceResult<unknown> }[];
+let sent: CapturedRequest[];
 let alerts: { kind: BusinessAlertTypeEnum; options: ShowAlertOptions }[];
 let cells: { key: DataMapKeys; value: unknown }[];
 let toasts: string[];
@@ -100,16 +99,11 @@ beforeEach(() => {
   });
   vi.useFakeTimers();
   setLogSink(() => {});
-  sent = [];
   alerts = [];
   cells = [];
   toasts = [];
   vi.spyOn(AppInfoManager.shared, "uniqueId", "get").mockReturnValue(ROOM_UNIQUE);
-  vi.spyOn(RequestService, "async").mockImplementation(((command: Command, request: Message) => {
-    const result = new RequestServiceResult<unknown>();
-    sent.push({ command, request, result });
-    return result;
-  }) as never);
+  sent = captureRequests();
   vi.spyOn(BusinessAlertManager.shared, "showOrUpdateAlert").mockImplementation((kind, options = {}) => void alerts.push({ kind, options }));
   // The pin result asked for at the start is left out.
   vi.spyOn(DataMapService, "send").mockImplementation(((action: Cell_Action, key: DataMapKeys, value: unknown) => void (action === Cell_Action.TRIGGER && cells.push({ key, value }))) as never);

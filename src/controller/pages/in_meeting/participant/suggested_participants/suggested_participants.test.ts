@@ -1,4 +1,4 @@
-import { create, type Message, type MessageInitShape } from "@bufbuild/protobuf";
+import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runPendingTasks } from "../../../../../../platform/task_queue";
 import { setLogSink } from "../../../../../common_package/services/logger/logger";
@@ -19,8 +19,6 @@ import {
 } from "../../../../../vc_pb/gen/videochat_pb";
 import { makeLocale } from "../../../../l10n/intl/locale_name";
 import { S } from "../../../../l10n/l10n";
-import { RequestService } from "../../../../services/network/request_service";
-import { RequestServiceResult } from "../../../../services/network/request_service_result";
 import { ParticipantBasicInfoManager, type ParticipantInfoWrapper } from "../../../../services/participant/participant_basic_info_manager";
 import type { InMeetingDataChangeListenerMixIn } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 import type { Meeting } from "../../../../states/meeting/meeting";
@@ -30,6 +28,7 @@ import { ParticipantInfo } from "../participants/model/participant_info/particip
 import { SuggestedParticipantDataSource } from "./suggested_participant_data_source";
 import { SuggestedParticipantType } from "./suggested_participant_info";
 import { SuggestedParticipantListSelectionVM } from "./suggested_participant_list_selection_vm";
+import { captureRequests, type CapturedRequest } from "../../../../services/testing/request_capture";
 
 S.loadNow(makeLocale("en", "US"));
 
@@ -43,13 +42,7 @@ class NamingManager extends ParticipantBasicInfoManager {
   }
 }
 
-interface Sent {
-  command: Command;
-  request: Message;
-  result: RequestServiceResult<unknown>;
-}
-
-let sent: Sent[];
+let sent: CapturedRequest[];
 let toasts: string[];
 const settle = async () => {
   for (let i = 0; i < 6; i++) await Promise.resolve();
@@ -83,13 +76,8 @@ function setUp({ hostRole = Role.HOST }: { hostRole?: Role } = {}) {
 beforeEach(() => {
   vi.useFakeTimers();
   setLogSink((l) => { if (process.env.DBG) console.log(l.tag, l.content); });
-  sent = [];
   toasts = [];
-  vi.spyOn(RequestService, "async").mockImplementation(((command: Command, request: Message) => {
-    const result = new RequestServiceResult<unknown>();
-    sent.push({ command, request, result });
-    return result;
-  }) as never);
+  sent = captureRequests();
   vi.spyOn(ToastHUD, "show").mockImplementation(((text: string) => void toasts.push(text)) as never);
 });
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { create, toJson, type JsonValue, type Message, type MessageInitShape } from "@bufbuild/protobuf";
+import { create, toJson, type JsonValue, type MessageInitShape } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runPendingTasks } from "../../../../../../platform/task_queue";
 import { setLogSink } from "../../../../../common_package/services/logger/logger";
@@ -15,8 +15,6 @@ import { requestSchema, type RequestCommand } from "../../../../../vc_pb/protoco
 import { makeLocale } from "../../../../l10n/intl/locale_name";
 import { S } from "../../../../l10n/l10n";
 import { BusinessAlertManager, type ShowAlertOptions } from "../../../../services/alert/business_alert_manager";
-import { RequestService } from "../../../../services/network/request_service";
-import { RequestServiceResult } from "../../../../services/network/request_service_result";
 import { TrackEvent } from "../../../../services/track_service/track_event";
 import { AppInfoManager } from "../../../../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../../../../states/app_status/app_status_data_manager";
@@ -33,6 +31,7 @@ import { InfoGetter } from "./webinar_attendee_item_data_model";
 import { webinarAttendeeListItems } from "./webinar_attendee_list_positions";
 import { WebinarAttendeeViewModel } from "./webinar_attendee_view_model";
 import { PopupWindowAction } from "./webinar_attendee_view_model_action";
+import { captureRequests, type CapturedRequest } from "../../../../services/testing/request_capture";
 
 S.loadNow(makeLocale("en", "US"));
 const M = "m1";
@@ -73,24 +72,19 @@ function setUp(room: Room = {}) {
   return { vm, manager, meeting, names };
 }
 
-let sent: { command: Command; request: Message; result: RequestServiceResult<unknown> }[];
+let sent: CapturedRequest[];
 let alerts: ShowAlertOptions[];
 let toasts: string[];
 let menus: string[][];
 beforeEach(() => {
   vi.useFakeTimers();
   setLogSink(() => {});
-  sent = [];
   alerts = [];
   toasts = [];
   menus = [];
   vi.spyOn(TrackEvent.prototype, "click").mockImplementation(() => {});
   vi.spyOn(AppInfoManager.shared, "uniqueId", "get").mockReturnValue("room_ROOM_room-d");
-  vi.spyOn(RequestService, "async").mockImplementation(((command: Command, request: Message) => {
-    const result = new RequestServiceResult<unknown>();
-    sent.push({ command, request, result });
-    return result;
-  }) as never);
+  sent = captureRequests();
   vi.spyOn(BusinessAlertManager.shared, "showOrUpdateAlert").mockImplementation((_kind, options = {}) => void alerts.push(options));
   vi.spyOn(ToastHUD, "show").mockImplementation(((text: string) => void toasts.push(text)) as never);
   vi.spyOn(ParticipantPopupWindow, "_showParticipantsPopover").mockImplementation((_vm, _anchor, items: readonly ParticipantPopItem[]) => void menus.push(items.map((i) => i.title)));

@@ -1,0 +1,18 @@
+// The schema files the first screens (the pairing page and the paired home page) build before they
+// show. Their encoded descriptors come with the start files; every other file's is loaded on demand
+// (`loadSchemaFiles`). A file listed here needs the files it imports listed too; the generator checks
+// that, and the browser suite checks that the first screens build exactly these.
+export const firstScreenSchemaFiles: readonly string[] = [
+  "data_map.proto",
+  "data_map_packet.proto",
+  "data_map_values.proto",
+  "entities.proto",
+  "fetch.proto",
+  "requests.proto",
+  "room.proto",
+  "room_schedule.proto",
+  "sdk.proto",
+  "settings.proto",
+  "thale.proto",
+  "videochat_common.proto",
+];
