@@ -14,7 +14,7 @@ async function box(locator: Locator) {
 describe("the breakout-room dialog with many rooms and long texts", () => {
   const shared = useAppBrowser();
 
-  it("keeps its rows' heights and scrolls, and cuts a long topic and a long name inside their rows", async () => {
+  it("keeps its rows' heights and scrolls, cuts a long topic and a long name inside their rows, and disables its buttons in the count-down", async () => {
     const host = await startTestHost({ distDir: shared.appDir });
     try {
       const page = await shared.browser.open(host.url);
@@ -31,6 +31,7 @@ describe("the breakout-room dialog with many rooms and long texts", () => {
         await control(host, "POST", `/_host/meetings/participants/change?id=${id}&user=${userId}`, {
           breakoutRoomId: String(1001 + (i % 12)),
           ...(i === 0 ? { roomPeopleCount: 5 } : {}),
+          ...(i === 1 ? { localRecording: true, speakRequest: true } : {}),
         });
       }
       await control(host, "POST", `/_host/meetings/help-requests?id=${id}`, { users: [{ userId: "user-p0", breakoutRoomId: "1001" }] });
@@ -69,10 +70,20 @@ describe("the breakout-room dialog with many rooms and long texts", () => {
       // The member line's divider is the light grey one at half opacity.
       const divider = await longMember.evaluate((row) => getComputedStyle(row.lastElementChild!).borderBottomColor);
       expect(divider).toBe("rgba(222, 224, 227, 0.5)");
+      // A member recording locally and asking to speak: the red recording mark (drawn, not a missing glyph) and the label.
+      const recorder = page.getByTestId("breakout-member-user-p1_ORVO_USER_user-p1-device");
+      expect(await recorder.locator(".icon-centered").evaluateAll((icons) => icons.map((i) => [i.getAttribute("data-glyph"), i.querySelector("svg") !== null]))).toEqual([["ea0c", true]]);
+      expect(await recorder.textContent()).toContain("requested to speak");
       await screenshot(page, "breakout-room-dialog-many-rooms");
 
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await expect.poll(async () => (await box(page.getByTestId("breakout-room-1012"))).top < dialogBox.top + dialogBox.height - 72, { timeout: 5_000 }).toBe(true);
+
+      // The rooms count down to their close: the host, in the main room, can no longer join or end them.
+      const disabled = () => Promise.all(["breakout-room-action-1001", "breakout-room-action-1012", "breakout-end-discussion"].map((t) => page.getByTestId(t).getAttribute("aria-disabled")));
+      expect(await disabled()).toEqual(["false", "false", "false"]);
+      await control(host, "POST", `/_host/meetings/breakout/count-down?id=${id}`, { seconds: 60, closeReason: "EARLY_CLOSE", closeAtEnd: false });
+      await expect.poll(disabled, { timeout: 10_000 }).toEqual(["true", "true", "true"]);
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();

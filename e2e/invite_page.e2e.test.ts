@@ -49,6 +49,11 @@ describe("the invite page", () => {
       await page.getByTestId("invite-search-results").getByTestId("invite-member-user-ines-duarte").waitFor({ timeout: 10_000 });
       await page.getByTestId("invite-member-user-ines-duarte").click();
       await expect.poll(() => texts("[data-testid=invite-selected-count]"), { timeout: 10_000 }).toEqual(["Selected: 2"]);
+      // Invite is 102 x 40 and shows its whole word.
+      const invite = page.getByTestId("invite-button");
+      const inviteBox = (await invite.boundingBox())!;
+      expect([Math.round(inviteBox.width), Math.round(inviteBox.height)]).toEqual([102, 40]);
+      expect(await invite.evaluate((el) => Array.from(el.querySelectorAll("span")).every((s) => s.scrollWidth <= s.clientWidth || s.clientWidth === 0))).toBe(true);
       await screenshot(page, "invite-page");
 
       // The room answers busy: its toast shows, the page closes, the person rings.

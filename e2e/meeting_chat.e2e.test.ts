@@ -52,6 +52,8 @@ describe("the meeting's chat on the controller", () => {
       await say("user-grace-hopper", "Pushed while you read");
       const button = page.getByTestId("inMeeting#ChatPage#MoreNewMessage");
       await expect.poll(async () => ((await button.count()) > 0 ? await button.textContent() : ""), { timeout: 10_000 }).toContain("1 new message");
+      // A button takes the app's font too, not the browser's own.
+      expect(await button.evaluate((el) => getComputedStyle(el).fontFamily)).toBe("Roboto");
       await button.click();
       await expect.poll(async () => {
         const end = await offsetInList(50);

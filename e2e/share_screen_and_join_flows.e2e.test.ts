@@ -137,7 +137,7 @@ describe("sharing a screen and joining other platforms' meetings from the home s
     });
   });
 
-  it("opens the share-screen page from the meeting's toolbar, and its back arrow leaves it", async () => {
+  it("opens the share-screen page from the meeting's toolbar, and its back arrow leaves it; the room's own HDMI share is stopped there", async () => {
     await withHome(async ({ host, page }) => {
       await control(host, "POST", "/_host/room/wired-share", { connected: true, shareCode: "735102" });
       const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Design sync" });
@@ -150,6 +150,22 @@ describe("sharing a screen and joining other platforms' meetings from the home s
       await page.getByTestId("change-view-status-bar-back").click();
       await expect.poll(() => page.getByTestId("page-ShareScreenPage").count(), { timeout: 10_000 }).toBe(0);
       await expect.poll(async () => (await control<{ shareScreenGuide: boolean[] }>(host, "GET", "/_host/room")).shareScreenGuide, { timeout: 10_000 }).toEqual([true, false]);
+
+      // With full wired sharing the room's own HDMI share becomes the meeting's; the page then offers to stop it.
+      await control(host, "POST", "/_host/data-map/cell", { key: "ROOM_FEATURE_SUPPORT_STATUS", value: { supportFullWiredScreenShare: true, meetingChat: true, features: { startWiredShareScreen: true } } });
+      const sharer = async () => (await control<{ meetings: { id: string; shareUserId: string | null }[] }>(host, "GET", "/_host/meetings")).meetings.find((m) => m.id === meeting.id)?.shareUserId;
+      await page.getByTestId("inMeeting#ShareScreenBtn").first().click({ timeout: 10_000 });
+      await page.getByTestId("share-screen-start").click({ timeout: 10_000 });
+      await expect.poll(() => page.getByTestId("page-ShareScreenPage").count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(sharer, { timeout: 10_000 }).toBe("room-lake-01");
+      await page.getByTestId("inMeeting#ShareScreenBtn").first().click({ timeout: 10_000 });
+      await page.getByTestId("share-screen-stop").waitFor({ timeout: 10_000 });
+      expect(textOf(await page.getByTestId("share-screen-wired").textContent())).toContain("The device is screen sharing.");
+      await settled(page);
+      await screenshot(page, "share-screen-page-sharing");
+      await page.getByTestId("share-screen-stop").click();
+      await expect.poll(sharer, { timeout: 10_000 }).toBe(null);
+      await expect.poll(async () => (await control<{ wiredSharing: boolean }>(host, "GET", "/_host/room")).wiredSharing, { timeout: 10_000 }).toBe(false);
     });
   });
 });

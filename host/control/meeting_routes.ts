@@ -78,6 +78,7 @@ function view(meeting: SimulatedMeeting) {
     offlineOwner: meeting.offlineOwner ?? null,
     recording: meeting.info.recording ?? false,
     recordOwnerId: meeting.info.recordOwnerId ?? null,
+    shareUserId: meeting.info.shareUserId ?? null,
     participants: meeting.participants.map((p) => ({
       id: p.id,
       deviceId: p.deviceId,

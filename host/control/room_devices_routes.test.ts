@@ -8,7 +8,7 @@ import {
   DataMapPacketResponseSchema,
 } from "../../src/vc_pb/gen/data_map_packet_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import { JoinE2eeMeetingVal_JoinType, JoinE2eeMeetingValSchema, RecordOnOffModifyValSchema, StartWiredScreenShareValSchema, SwitchAction } from "../../src/vc_pb/gen/data_map_values_pb";
+import { JoinE2eeMeetingVal_JoinType, JoinE2eeMeetingValSchema, RecordOnOffModifyValSchema, StartWiredScreenShareValSchema, StopWiredScreenShareValSchema, SwitchAction } from "../../src/vc_pb/gen/data_map_values_pb";
 import { Cell_Action, ViewErrorSchema } from "../../src/vc_pb/gen/entities_pb";
 import { invokeRaw, useTestHost } from "../framework/test_host";
 
@@ -69,7 +69,7 @@ describe("simulated room: its own devices", () => {
     expect((await control("/_host/room/cancel-answering", { times: 0 }, "POST").catch(() => "refused"))).toBe("refused");
   });
 
-  it("joins an encrypted meeting it is handed, or answers the failure's key; starts its wired share", async () => {
+  it("joins an encrypted meeting it is handed, or answers the failure's key; starts its wired share and is the meeting's sharer until it stops", async () => {
     const { control, trigger, settle } = await setUp();
     const meeting = await control<Meeting>("/_host/meetings", { topic: "Secret", encrypted: true });
     await trigger(DataMapKeys.JOIN_E2EE_MEETING, JoinE2eeMeetingValSchema, create(JoinE2eeMeetingValSchema, { joinType: JoinE2eeMeetingVal_JoinType.JOIN_BY_MEETING_NO, meetingNo: meeting.number }));
@@ -87,5 +87,11 @@ describe("simulated room: its own devices", () => {
     await trigger(DataMapKeys.START_WIRED_SCREEN_SHARE, StartWiredScreenShareValSchema, create(StartWiredScreenShareValSchema));
     await settle();
     expect((await control<{ wiredSharing: boolean }>("/_host/room", undefined, "GET")).wiredSharing).toBe(true);
+    // In its meeting the room is the sharer now, until it stops.
+    const shared = async () => (await control<{ meetings: { shareUserId: string | null }[] }>("/_host/meetings", undefined, "GET")).meetings[0].shareUserId;
+    expect(await shared()).toBe("room-lake-01");
+    await trigger(DataMapKeys.STOP_WIRED_SCREEN_SHARE, StopWiredScreenShareValSchema, create(StopWiredScreenShareValSchema));
+    await settle();
+    expect(await shared()).toBe(null);
   });
 });

@@ -22,8 +22,8 @@ import { meetingsState, roomEntry } from "../state/meetings";
 import { NORMAL_CANCEL_ANSWERING, roomDevicesState } from "../state/room_devices";
 import { sendRoomCell } from "./room_cells";
 import { pushParticipantChange } from "./in_meeting_commands";
-import { roomEnters, roomIdentity, roomMeeting } from "./meeting_commands";
-import { roomLocalShareMeeting, switchLocalShare } from "./share_screen_meetings";
+import { pushFullMeetingInfo, roomEnters, roomIdentity, roomMeeting } from "./meeting_commands";
+import { isLocalShare, roomLocalShareMeeting, switchLocalShare } from "./share_screen_meetings";
 
 /** The room's answers follow the core's reply, as its cells do. */
 const ROOM_DELAY_MS = 30;
@@ -86,6 +86,17 @@ export function sendWiredShareStatus(host: HostContext, status: ShareStatus, i18
   return sendRoomCell(host, cell);
 }
 
+/** In a meeting the room's HDMI input becomes the meeting's share, the room its sharer; a stop ends the room's own share. */
+function roomSharesInMeeting(host: HostContext, start: boolean): void {
+  const meeting = roomMeeting(host);
+  if (!meeting || isLocalShare(meeting)) return;
+  const { roomId } = roomIdentity(host);
+  if (start) meeting.info.shareUserId = roomId;
+  else if (meeting.info.shareUserId === roomId) meeting.info.shareUserId = undefined;
+  else return;
+  pushFullMeetingInfo(host, meeting);
+}
+
 function wiredShare(host: HostContext, start: boolean, operationId: string): void {
   const devices = host.state.get(roomDevicesState);
   const { answer, failKey } = devices.wiredShare;
@@ -97,6 +108,7 @@ function wiredShare(host: HostContext, start: boolean, operationId: string): voi
       // A wireless local share the room switches to its HDMI input becomes a wired one.
       const local = start ? roomLocalShareMeeting(host) : undefined;
       if (local && local.subType === VideoChatSettings_SubType.SCREEN_SHARE) switchLocalShare(host, local, { wired: true });
+      else roomSharesInMeeting(host, start);
     } else sendWiredShareStatus(host, answer === "FAIL" ? ShareStatus.FAIL : ShareStatus.NO_PERMISSION, failKey || undefined);
   });
 }

@@ -151,8 +151,8 @@ function ParticipantRow({ info, vm, customLayout }: { info: ParticipantLabelInfo
   }
   if (info.isNeedPSTNTag) icons.push(<IconCentered key="phone" codePoint={GLYPH_PHONE} size={18} color={OVColorToken.iconN2} />);
   else if (info.isNeedPSTNAudioIcon) icons.push(<img key="phone" src="assets/controller/office-phone.png" alt="" width={18} height={18} />);
-  if (viewerLeads && G.isLocalRecording(member)) icons.push(<IconCentered key="rec" codePoint={GLYPH_LOCAL_RECORD} size={18} color={AppColor.danger} />);
-  if (shareId !== undefined && shareId === uniqueId && G.deviceId(member) !== "") icons.push(<IconCentered key="share" codePoint={GLYPH_SHARE} size={18} color={AppColor.success} />);
+  if (viewerLeads && G.isLocalRecording(member)) icons.push(<IconCentered key="rec" codePoint={GLYPH_LOCAL_RECORD} fontFamily={ICON_BOX_FONT} size={18} color={AppColor.danger} />);
+  if (shareId !== undefined && shareId === uniqueId && G.deviceId(member) !== "") icons.push(<IconCentered key="share" codePoint={GLYPH_SHARE} fontFamily={ICON_BOX_FONT} size={18} color={AppColor.success} />);
   if (info.needShowRollCallIcon) icons.push(<IconCentered key="rollCall" codePoint={GLYPH_ROLL_CALL} fontFamily={ICON_BOX_FONT} size={18} color={OVColorToken.iconN2} />);
   if (info.isPinned && !isCustomLayout) icons.push(<IconCentered key="pin" codePoint={GLYPH_PIN} fontFamily={ICON_BOX_FONT} size={18} color={OVColorToken.iconN2} />);
   if (info.isSetup) icons.push(<img key="setup" data-testid="breakout-setup" src="assets/controller/emoji_setup.png" alt="" width={24} height={24} />);

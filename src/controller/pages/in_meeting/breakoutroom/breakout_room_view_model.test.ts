@@ -188,7 +188,13 @@ describe("BreakoutRoomViewModel", () => {
     vm.didChangeBreakoutRoomInfo();
     expect(vm.isCountDown.value).toBe(false);
 
+    // A host in the main room has no breakout room of its own to change: the information's room list tells it.
+    data.breakoutRoomInfos = [room("1", { status: BreakoutRoomInfo_Status.COUNT_DOWN })];
     vm.didChangeInMeetingInfo(create(VideoChatInMeetingInfoSchema, {}));
+    expect(vm.isCountDown.value).toBe(true);
+    data.breakoutRoomInfos = [room("1")];
+    vm.didChangeInMeetingInfo(create(VideoChatInMeetingInfoSchema, {}));
+    expect(vm.isCountDown.value).toBe(false);
     expect(onDismiss).not.toHaveBeenCalled();
     data.isBreakoutRoomOpen = false;
     vm.didChangeInMeetingInfo(create(VideoChatInMeetingInfoSchema, {}));

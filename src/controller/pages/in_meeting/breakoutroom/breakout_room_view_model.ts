@@ -242,7 +242,12 @@ export class BreakoutRoomViewModel extends LiveDataChangeNotifier implements InM
 
   didChangeInMeetingInfo(_current: VideoChatInMeetingInfo): void {
     const data = this.meeting.inMeetingDataManager;
-    if (data && data.isBreakoutRoomOpen) return;
+    if (data && data.isBreakoutRoomOpen) {
+      // The room-list change comes with this information: a host in the main room gets no change of its own
+      // breakout room, and that change is told before the list is updated.
+      this.didChangeBreakoutRoomInfo();
+      return;
+    }
     this.logger.info("breakout rooms closed: close the dialog");
     this._closeAll();
   }

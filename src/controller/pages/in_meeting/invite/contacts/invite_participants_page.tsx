@@ -132,7 +132,12 @@ function InviteParticipantsSelectList({ viewModel }: { viewModel: InviteParticip
           onPressed={() => {
             if (pane.current) tapThrottleAction(() => viewModel.onInvite(), pane.current);
           }}
-          style={{ fixedSize: { width: SIZE.inviteButtonWidth, height: SIZE.inviteButtonHeight } }}
+          // 102 wide, or as wide as a longer word needs ("Пригласить"), never cut.
+          style={{
+            minimumSize: { width: SIZE.inviteButtonWidth, height: SIZE.inviteButtonHeight },
+            maximumSize: { width: SIZE.inviteButtonMaxWidth, height: SIZE.inviteButtonHeight },
+            padding: { left: 16, right: 16, top: 0, bottom: 0 },
+          }}
         />
       </div>
       <div data-testid="invite-selected-list" style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}>

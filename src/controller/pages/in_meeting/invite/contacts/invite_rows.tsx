@@ -23,6 +23,7 @@ export const InviteParticipantViewSizeConstants = {
   selectMark: 28,
   deleteGlyph: 24,
   inviteButtonWidth: 102,
+  inviteButtonMaxWidth: 220,
   inviteButtonHeight: 40,
 } as const;
 const SIZE = InviteParticipantViewSizeConstants;

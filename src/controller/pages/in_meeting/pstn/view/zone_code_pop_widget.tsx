@@ -7,7 +7,7 @@ import { useListenable } from "../../../../../common_package/utils/use_listenabl
 import { CustomGestureDetector } from "../../../../../widgets/gestures/custom_gesture_detector";
 import type { MobileCode } from "../model/mobile_code";
 import type { ZoneCodeViewModel } from "../view_model/zone_code_view_model";
-import { IndexBar, IndexBarDragDetails } from "./index_bar";
+import { INDEX_BAR_WIDTH, IndexBar, IndexBarDragDetails } from "./index_bar";
 
 /** One row of the picker: a code, or the header of a lettered group. */
 export interface ZoneCodeItem {
@@ -19,6 +19,9 @@ export interface ZoneCodeItem {
 
 const ROW_HEIGHT = 70;
 const HEADER_HEIGHT = 40;
+const INDEX_BAR_MARGIN = 12;
+/** A long name wraps before the index bar instead of running under its letters. */
+const INDEX_BAR_CLEARANCE = INDEX_BAR_MARGIN + INDEX_BAR_WIDTH + 12;
 const logger = new Logger("ZoneCodePopWidget");
 
 /** The rows of the model's sections: each lettered section under its header. */
@@ -186,7 +189,7 @@ export function ZoneCodeListWidget({
         </div>
       ) : null}
       {codeCount >= INDEX_BAR_FROM ? (
-        <div style={{ position: "absolute", right: 12, top: 0, bottom: 0, zIndex: 2, display: "flex", alignItems: "center" }}>
+        <div style={{ position: "absolute", right: INDEX_BAR_MARGIN, top: 0, bottom: 0, zIndex: 2, display: "flex", alignItems: "center" }}>
           <IndexBar letters={indexList} onDrag={jump} />
         </div>
       ) : null}
@@ -202,7 +205,7 @@ function ZoneCodeRow({ code, isChosen, hasDivider, onTap }: { code: MobileCode; 
       onTap={onTap}
       child={
         <div>
-          <div style={{ minHeight: ROW_HEIGHT, display: "flex", alignItems: "center", paddingLeft: 24 }}>
+          <div style={{ minHeight: ROW_HEIGHT, display: "flex", alignItems: "center", paddingLeft: 24, paddingRight: INDEX_BAR_CLEARANCE }}>
             {TextUtils.text(`${code.name}  ${code.code}`, 18, { lineHeight: 26, textAlign: "left", color: isChosen ? AppColor.primary : AppColor.textPrimary })}
           </div>
           {hasDivider ? <div style={{ height: 1, marginLeft: 24, background: AppColor.line.toCss() }} /> : null}
