@@ -87,7 +87,7 @@ describe("sharing a screen and joining other platforms' meetings from the home s
       await control(host, "POST", "/_host/private-calendar", {
         pullInterval: 120,
         events: [
-          { id: "pe-1", topic: "Design review", startInMinutes: -5, endInMinutes: 40, hostName: { default: "Ada Park" } },
+          { id: "pe-1", topic: "Design review", startInMinutes: -5, endInMinutes: 40, hostName: { default: "Ada Park-Montgomery of the Western Facilities Office" } },
           { id: "pe-2", topic: "Roadmap", startInMinutes: 90, endInMinutes: 120, hostName: { default: "Ben Ode" } },
         ],
       });
@@ -99,6 +99,10 @@ describe("sharing a screen and joining other platforms' meetings from the home s
       expect(textOf(await page.getByTestId("event-card-pe-2").textContent())).toContain("Ben Ode");
       const calendar = await control<{ triggers: number[] }>(host, "GET", "/_host/private-calendar");
       expect(calendar.triggers.length).toBeGreaterThan(0);
+      // A long organizer ends in an ellipsis inside the card.
+      const card = (await page.getByTestId("event-card-pe-1").boundingBox())!;
+      const organizer = (await page.getByTestId("event-card-pe-1").locator("[data-testid$='#Organizer']").boundingBox())!;
+      expect(organizer.x + organizer.width).toBeLessThanOrEqual(card.x + card.width + 1);
       await settled(page);
       await screenshot(page, "private-room-schedule");
 
