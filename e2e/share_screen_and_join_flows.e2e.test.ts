@@ -141,6 +141,34 @@ describe("sharing a screen and joining other platforms' meetings from the home s
     });
   });
 
+  it("offers the room's events for meeting notes, a long topic and organizer cut inside their card", async () => {
+    await withHome(async ({ host, page }) => {
+      const now = Math.floor(Date.now() / 1000);
+      await control(host, "POST", "/_host/schedule", {
+        events: [
+          { id: "n-1", topic: "Quarterly planning review with the extended leadership group and partners", hostName: { default: "Maximiliana Alexandrina Konstantinopoulou-Vandenberghe" }, startTime: now - 600, endTime: now + 1200, showJoinButton: true },
+          { id: "n-2", topic: "Budget", hostName: { default: "Bo Chen" }, startTime: now + 1500, endTime: now + 3300, showJoinButton: true },
+        ],
+      });
+      await control(host, "POST", "/_host/settings", { settings: { "room.fg.take.notes": "true" } });
+      await control(host, "POST", "/_host/data-map/cell", {
+        key: "ROOM_FEATURE_SUPPORT_STATUS",
+        value: { advancedAudio: true, meetingChat: true, features: { offlineMeetingWithoutAI: true, offlineMeetingRecording: true, startWiredShareScreen: true } },
+      });
+      await page.getByTestId("function-button-offlineMeeting-tap").click({ timeout: 15_000 });
+      const first = page.getByTestId("offline-popup-event-0");
+      await first.waitFor({ timeout: 10_000 });
+      await page.getByTestId("offline-popup-event-1").waitFor({ timeout: 10_000 });
+      await settled(page);
+      const card = (await first.boundingBox())!;
+      for (const part of ["offline-popup-event-topic", "offline-popup-event-owner"]) {
+        const box = (await first.getByTestId(part).boundingBox())!;
+        expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width - 19);
+      }
+      await screenshot(page, "meeting-notes-events");
+    });
+  });
+
   it("opens the share-screen page from the meeting's toolbar, and its back arrow leaves it; the room's own HDMI share is stopped there", async () => {
     await withHome(async ({ host, page }) => {
       await control(host, "POST", "/_host/room/wired-share", { connected: true, shareCode: "735102" });
