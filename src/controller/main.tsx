@@ -8,7 +8,7 @@ import { FrameScheduler } from "../../platform/frame_scheduler";
 import { createRoot } from "react-dom/client";
 import { print } from "../../platform/print";
 import { holdLogsUntil } from "../common_package/services/logger/logger";
-import { loadSchemaFiles } from "../vc_pb/lazy_descriptors";
+import { fetchSchemaFiles } from "../vc_pb/schema_gate";
 import { installHostServices } from "./launcher/install_host_services";
 import { isProductionAppInfo } from "../zv_brinmo/api/app_bridge";
 import { ErrorTraceBoundary } from "../zv_brinmo/extension/errortrace/error_trace_boundary";
@@ -37,7 +37,7 @@ const firstScreen = new Promise<void>((resolve) => {
 });
 holdLogsUntil(firstScreen);
 // Then the schema files the first screens do not use (a reply or push that needs one earlier fetches them itself).
-void firstScreen.then(loadSchemaFiles).catch((error: unknown) => print(`schema files not fetched: ${String(error)}`));
+void firstScreen.then(fetchSchemaFiles);
 
 // The host plays the device's host application: the app starts once it is reachable, and says
 // meanwhile what the connection is doing.

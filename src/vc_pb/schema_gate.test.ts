@@ -23,7 +23,7 @@ vi.mock("./lazy_descriptors", async (original) => ({
     ),
 }));
 
-const { schemasPending, whenSchemasLoaded } = await import("./schema_gate");
+const { fetchSchemaFiles, schemasPending, whenSchemasLoaded } = await import("./schema_gate");
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -67,11 +67,13 @@ describe("work waiting for schema files", () => {
     expect(ran.at(-1)).toBe("later in undefined");
   });
 
-  it("keeps the waiting work when the load fails and tries again a second later", async () => {
+  it("fetches when asked, keeps the waiting work when the load fails and tries again a second later", async () => {
     vi.useFakeTimers();
     const printed: string[] = [];
     const zone = Zone.root.fork({ values: { name: "z" }, onPrint: (line) => printed.push(line) });
+    zone.run(() => fetchSchemaFiles());
     zone.run(() => whenSchemasLoaded([VideoChatInfoSchema], record("push")));
+    expect(files.loads).toHaveLength(1);
     files.loads[0]!.reject(new Error("offline"));
     await vi.advanceTimersByTimeAsync(0);
     expect(printed).toEqual(["schema files could not be loaded, trying again in 1000 ms: Error: offline"]);

@@ -26,6 +26,11 @@ export function whenSchemasLoaded(schemas: ReadonlyArray<DescMessage | DescEnum 
   if (!loadStarted) load();
 }
 
+/** Fetches the on-demand schema files now, trying again a second later while that fails. */
+export function fetchSchemaFiles(): void {
+  if (!loadStarted) load();
+}
+
 /** Whether arriving work waits now. */
 export function schemasPending(): boolean {
   return waiting.length > 0;
@@ -35,7 +40,7 @@ function load(): void {
   loadStarted = true;
   const zone = Zone.current;
   loadSchemaFiles().then(drain, (error: unknown) => {
-    // The work stays queued: a page whose chunk could not be fetched tries again.
+    // Waiting work stays queued, and creating a message of such a file fails until the files are in: try again.
     zone.print(`schema files could not be loaded, trying again in ${RETRY_MS} ms: ${String(error)}`);
     Timer.run(RETRY_MS, () => load());
   });
