@@ -9,9 +9,12 @@ import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import { MethodChannel } from "../../platform/channels/method_channel";
 import { WebSocketMessenger } from "../../platform/messenger/web_socket_messenger";
 import { pageSocket } from "../framework/test_page_socket";
+import { useHostImported } from "../framework/test_host";
 
 let host: RunningHost | undefined;
 let page: WebSocketMessenger | undefined;
+
+useHostImported();
 
 afterEach(async () => {
   page?.close();

@@ -9,9 +9,12 @@ import { AudioDeviceIdValSchema, PlaybackVolumeModifyValSchema } from "../../src
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import { startHost, type RunningHost } from "../framework/server";
 import { pageSocket } from "../framework/test_page_socket";
+import { useHostImported } from "../framework/test_host";
 
 let host: RunningHost | undefined;
 let page: WebSocketMessenger | undefined;
+
+useHostImported();
 
 afterEach(async () => {
   page?.close();

@@ -1,5 +1,5 @@
 import { create, fromBinary, toBinary, type DescMessage, type MessageInitShape } from "@bufbuild/protobuf";
-import { afterEach, expect } from "vitest";
+import { afterEach, beforeAll, expect } from "vitest";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { ViewErrorSchema } from "../../src/vc_pb/gen/entities_pb";
 import { JoinMeetingRequestSchema, JoinMeetingRequest_JoinType as JoinType, JoinMeetingResponseSchema } from "../../src/vc_pb/gen/videochat_pb";
@@ -7,6 +7,18 @@ import { MethodChannel } from "../../platform/channels/method_channel";
 import { WebSocketMessenger } from "../../platform/messenger/web_socket_messenger";
 import { startHost, type HostOptions, type RunningHost } from "./server";
 import { pageSocket } from "./test_page_socket";
+
+const EXTENSIONS_IMPORT_TIMEOUT_MS = 60_000;
+
+/**
+ * The file's first host imports every extension of the host: seconds on a busy machine, which are
+ * the file's to pay (before its tests), not its first test's.
+ */
+export function useHostImported(): void {
+  beforeAll(async () => {
+    await (await startHost({ port: 0, log: () => {} })).close();
+  }, EXTENSIONS_IMPORT_TIMEOUT_MS);
+}
 
 export interface TestHost {
   readonly host: RunningHost;
@@ -27,6 +39,7 @@ export interface TestHost {
 export function useTestHost(): (options?: HostOptions) => Promise<TestHost> {
   let host: RunningHost | undefined;
   let page: WebSocketMessenger | undefined;
+  useHostImported();
   afterEach(async () => {
     page?.close();
     await host?.close();

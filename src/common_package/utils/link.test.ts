@@ -43,6 +43,21 @@ describe("Link", () => {
     expect(warnings()).toEqual(logged);
   });
 
+  it("keeps a member installed as a getter a getter: read at each use, never at installation", () => {
+    let reads = 0;
+    link.install({ greet: () => "hi" });
+    link.install({
+      get name() {
+        reads += 1;
+        return () => `read ${reads}`;
+      },
+    });
+    expect(reads).toBe(0);
+    expect([link.current.greet(), link.current.name(), link.current.name(), reads]).toEqual(["hi", "read 1", "read 2", 2]);
+    link.install({ name: () => "plain" });
+    expect([link.current.name(), reads]).toEqual(["plain", 2]);
+  });
+
   it("starts over after each test, so an installation never leaks into the next", () => {
     link.install({ greet: () => "hi" });
     expect(link.isInstalled).toBe(true);

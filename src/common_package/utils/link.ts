@@ -42,14 +42,18 @@ export class Link<T extends object> {
 
   /**
    * Installs the given members; those not given keep their stand-in's answer. An object of a
-   * class of its own is installed whole.
+   * class of its own is installed whole. A member given as a getter stays one, so what it reads
+   * is made on first use rather than at installation.
    */
   install(members: Partial<T>): void {
     if (Object.getPrototypeOf(members) !== Object.prototype) {
       this.installed = members as T;
       return;
     }
-    this.installed = { ...(this.installed ?? (this.standIn ??= this.makeStandIn())), ...members };
+    const merged = {};
+    Object.defineProperties(merged, Object.getOwnPropertyDescriptors(this.installed ?? (this.standIn ??= this.makeStandIn())));
+    Object.defineProperties(merged, Object.getOwnPropertyDescriptors(members));
+    this.installed = merged as T;
   }
 
   uninstall(): void {

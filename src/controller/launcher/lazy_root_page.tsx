@@ -35,6 +35,28 @@ class PendingPage extends ChangeNotifier {
   }
 }
 
+/** The stand-in's page type, under the name of the page it stands for. */
+function pendingPageType(pageName: string) {
+  return definePage(pageName, ({ pending }: { pending: PendingPage }) => useListenable(pending, (p) => p.shown)?.element ?? null);
+}
+
+/** The stand-in, shown under `Pending`'s name; `arrive` is called when it is shown. */
+function pendingView(Pending: ReturnType<typeof pendingPageType>, arrive: () => Promise<ShownView>): ShownView {
+  return withViewModel(
+    () => new PendingPage(arrive()),
+    (pending) => <Pending pending={pending} />,
+  );
+}
+
+/**
+ * A page or panel whose code is a chunk of its own: shown at once under its own name, so that it
+ * is found on the stack, and drawn with its own view and model once `load` has brought them.
+ */
+export function lazyShownView<A extends unknown[]>(pageName: string, load: (...args: A) => Promise<ShownView>): (...args: A) => ShownView {
+  const Pending = pendingPageType(pageName);
+  return (...args: A) => pendingView(Pending, () => load(...args));
+}
+
 /**
  * A base page loaded on demand. Found on the stack by its name before and after its code came,
  * so the navigator manager's choices do not depend on when the chunk arrives.
@@ -54,16 +76,10 @@ export function lazyRootPage<A extends unknown[]>(pageName: string, load: () => 
         throw error;
       },
     ));
-  const Pending = definePage(pageName, ({ pending }: { pending: PendingPage }) => useListenable(pending, (p) => p.shown)?.element ?? null);
+  const Pending = pendingPageType(pageName);
   return {
     type: Pending,
     preload: () => fetchPage().then(() => undefined),
-    create: (...args: A) =>
-      page
-        ? page.create(...args)
-        : withViewModel(
-            () => new PendingPage(fetchPage().then((loaded) => loaded.create(...args))),
-            (pending) => <Pending pending={pending} />,
-          ),
+    create: (...args: A) => (page ? page.create(...args) : pendingView(Pending, () => fetchPage().then((loaded) => loaded.create(...args)))),
   };
 }

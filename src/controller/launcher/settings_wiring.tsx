@@ -1,35 +1,26 @@
 import { SettingViewType } from "../pages/before_meeting/before_meeting_links";
 import { ErrorPageLinks } from "../pages/error_page/error_page_links";
 import { SettingManager } from "../pages/settings/setting_manager";
-import { lazy, Suspense, type ReactElement } from "react";
-import { SettingPageViewModel } from "../pages/settings/setting_page_view_model";
 import { withViewModel } from "../utils/owned_view";
 import { PrivateRoomSettingManager } from "../pages/settings/general/private_room/private_room_setting_manager";
 import { AppStateLinks } from "../states/app_state_links";
 import { DeviceManager } from "../pages/settings/device_manager/device_manager";
 import { EchoTestManager } from "../pages/settings/echotest/echo_test_manager";
 import { EchoTestWidget } from "../pages/settings/echotest/echo_test_view";
+import { lazyShownView } from "./lazy_root_page";
 
-// The page's screens load when it first opens, not with the first screen.
-const LazySettingPage = lazy(() => import("../pages/settings/setting_page").then((m) => ({ default: m.SettingPage })));
-
-function SettingPageShell({ viewModel }: { viewModel: SettingPageViewModel }): ReactElement {
-  return (
-    <Suspense fallback={null}>
-      <LazySettingPage viewModel={viewModel} />
-    </Suspense>
-  );
-}
-// The navigator knows the page by this name.
-SettingPageShell.displayName = "SettingPage";
-
-/** The settings page as the status bar and the network-error page open it; its model lives as long as it is shown. */
-export function settingPageView(type: SettingViewType, dismissCallback?: () => void) {
+/**
+ * The settings page as the status bar and the network-error page open it; its model lives as long
+ * as it is shown. The page and its model load when it first opens, not with the first screen;
+ * the navigator knows it by its name meanwhile.
+ */
+export const settingPageView = lazyShownView("SettingPage", async (type: SettingViewType, dismissCallback?: () => void) => {
+  const [{ SettingPageViewModel }, { SettingPage }] = await Promise.all([import("../pages/settings/setting_page_view_model"), import("../pages/settings/setting_page")]);
   return withViewModel(
     () => new SettingPageViewModel(type, dismissCallback),
-    (viewModel) => <SettingPageShell viewModel={viewModel} />,
+    (viewModel) => <SettingPage viewModel={viewModel} />,
   );
-}
+});
 
 /** What the settings page and its manager give the rest of the app. */
 export const SettingsWiring = {

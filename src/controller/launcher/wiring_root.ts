@@ -35,7 +35,13 @@ export const WiringRoot = {
     requestFeedbackViews.install(new HudRequestFeedbackViews());
     rootPages.install(controllerRootPages);
     PairingLinks.install({ showPairedControllerExistDialog, lockSettings: SettingsWiring.lockSettings, getAboutInfo: SettingsWiring.getAboutInfo });
-    BeforeMeetingLinks.install({ settingPage: SettingsWiring.settingPage, privateRoomScheduleSyncRelay: SettingsWiring.privateRoomScheduleSyncRelay });
+    BeforeMeetingLinks.install({
+      settingPage: SettingsWiring.settingPage,
+      // Read when the home screen first asks, so that the private-room manager is made on first use.
+      get privateRoomScheduleSyncRelay() {
+        return SettingsWiring.privateRoomScheduleSyncRelay;
+      },
+    });
     installInMeetingCheckInLinks();
     installRoomSupportLinks();
     installInMeetingAiLinks();
