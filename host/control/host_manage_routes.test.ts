@@ -8,6 +8,8 @@ import {
   BreakoutRoomJoinRequestSchema,
   HostManageRequest_Action as Action,
   HostManageRequestSchema,
+  InMeetingChangedInfoSchema,
+  InMeetingData_Type,
   JoinMeetingRequest_JoinType as JoinType,
   JoinMeetingRequestSchema,
   JoinMeetingResponseSchema,
@@ -55,6 +57,34 @@ describe("simulated core: the host's actions and calls", () => {
     now = await meeting(id);
     expect(now.participants.filter((p) => p.isHost).map((p) => p.id)).toEqual(["user-ada"]);
     expect((await host(Action.KICK_OUT_PARTICIPANT, ada)).error).toBe(10034);
+  });
+
+  it("tells the room the attendee count when attendees are let in from the lobby or removed", async () => {
+    const testHost = await startTestHost();
+    const id = await createRoomMeeting(testHost);
+    const control = checkedControl(testHost);
+    const counts: number[] = [];
+    const push = testHost.host.push.bind(testHost.host);
+    testHost.host.push = (command, data, contextID) => {
+      if (command === Command.PUSH_MEETING_CHANGED_INFO) {
+        for (const change of fromBinary(InMeetingChangedInfoSchema, data).changes) {
+          if (change.type === InMeetingData_Type.WEBINAR_ATTENDEE_NUM_CHANGED) counts.push(Number(change.attendeeNum));
+        }
+      }
+      return push(command, data, contextID);
+    };
+    await control(`/_host/meetings/participants?id=${id}`, { userId: "user-ada", attendee: true });
+    await control(`/_host/meetings/lobby?id=${id}`, { userId: "user-bob", attendee: true });
+    await control(`/_host/meetings/lobby?id=${id}`, { userId: "user-cy", attendee: true });
+    await control(`/_host/meetings/lobby?id=${id}`, { userId: "user-dee" });
+    const invoke = <Desc extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>) => invokeCommand(testHost, command, schema, init);
+    expect((await invoke(Command.VC_MANAGE_APPROVAL, VCManageApprovalRequestSchema, { meetingId: id, approvalType: ApprovalType.MEETINGLOBBY, approvalAction: ApprovalAction.ALL_PASS })).error).toBe(0);
+    await settle();
+    expect(counts).toEqual([3]);
+    const kick = { action: Action.WEBINAR_KICK_OUT_ATTENDEE, meetingId: id, participantId: "user-bob", participantDeviceId: "user-bob-device", participantType: ParticipantType.ORVO_USER };
+    expect((await invoke(Command.HOST_MANAGE, HostManageRequestSchema, kick)).error).toBe(0);
+    await settle();
+    expect(counts).toEqual([3, 2]);
   });
 
   it("rings a phone the room calls, which answers; records DTMF; cancels the room's own call", async () => {

@@ -125,12 +125,19 @@ function apply(host: HostContext, meeting: SimulatedMeeting, request: HostManage
       const p = person();
       if (p instanceof CoreError) return p;
       const gone = request.action === Action.KICK_OUT_PARTICIPANT_ALL_DEVICES ? meeting.participants.filter((q) => q.id === p.id) : [p];
+      const goneAttendees = gone.filter((q) => q.attendee).length;
+      const count = attendeeCount(meeting);
       meeting.participants = meeting.participants.filter((q) => !gone.includes(q));
       for (const q of gone) {
         q.status = Status.IDLE;
         q.offlineReason = Offline.KICK_OUT;
       }
-      return () => void pushParticipantChange(host, meeting, [], gone);
+      // A removed attendee leaves the attendee count too.
+      if (goneAttendees > 0) meeting.info.attendeeNum = Math.max(0, count - goneAttendees);
+      return () => {
+        pushParticipantChange(host, meeting, [], gone);
+        if (goneAttendees > 0) pushAttendeeCount(host, meeting);
+      };
     }
     case Action.TRANSFER_HOST: {
       const p = person();
@@ -319,11 +326,15 @@ export default function register(registry: HostRegistry): void {
             sortId: meeting.participants.length,
           }))
         : [];
+      const admittedAttendees = admitted.filter((p) => p.attendee).length;
+      // Attendees let in from the lobby join the attendee count.
+      if (admittedAttendees > 0) meeting.info.attendeeNum = attendeeCount(meeting) + admittedAttendees;
       meeting.participants.push(...admitted);
       const directory = host.state.get(directoryState);
       later(() => {
         pushLobbyChange(host, meeting, chosen.map((entry) => lobbyMessage(directory, meeting, entry, false)));
         if (admitted.length > 0) pushParticipantChange(host, meeting, admitted, []);
+        if (admittedAttendees > 0) pushAttendeeCount(host, meeting);
       });
       return create(VCManageApprovalResponseSchema, { users: chosen.map((entry) => ({ userId: entry.userId, deviceId: entry.deviceId, userType: ParticipantType.ORVO_USER })) });
     }
