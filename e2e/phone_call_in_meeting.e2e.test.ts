@@ -86,6 +86,9 @@ describe("calling a phone number into the running meeting", () => {
   it("is the invite page's Phone tab, which calls into the meeting", async () => {
     const app = await startTestHost({ distDir: shared.appDir });
     try {
+      // A dozen calling codes: their list is as high as the picker goes.
+      const pstn = { enable_outgoing_call: true, outgoing_call_country_default: ["US"], outgoing_call_country_list: ["AT", "AU", "BE", "CA", "DE", "ES", "FR", "GB", "IT", "JP", "NL", "US"] };
+      await control(app, "POST", "/_host/settings", { settings: { "admin.pstn": JSON.stringify(pstn) } });
       const page = await shared.browser.open(app.url);
       await pairWithShownCode(page, app);
       const meeting = await control<{ id: string }>(app, "POST", "/_host/meetings", { topic: "Roadmap" });
@@ -95,6 +98,15 @@ describe("calling a phone number into the running meeting", () => {
       await page.getByTestId("participant-page-invite").click();
       await page.getByTestId("page-InviteRootPage").getByRole("tab", { name: "Phone" }).click();
       await expect.poll(() => plain(page, "pstn-zone-code"), { timeout: 10_000 }).toBe("+1");
+      // Under the tabs the calling-code list ends above the screen's bottom edge.
+      await page.getByTestId("pstn-zone-code").click();
+      const pop = page.getByTestId("zone-code-pop");
+      await pop.waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(400);
+      const popBox = (await pop.boundingBox())!;
+      expect(popBox.y + popBox.height).toBeLessThanOrEqual(768 - 16 + 1);
+      await page.mouse.click(900, 700);
+      await expect.poll(() => pop.count(), { timeout: 10_000 }).toBe(0);
       for (const digit of "5550142") await page.getByTestId(`pstn-key-${digit}`).click();
       await page.getByTestId("pstn-key-call").click();
       await expect.poll(() => plain(page, "pstn-status"), { timeout: 10_000 }).toBe("Calling...");

@@ -87,7 +87,7 @@ describe("sharing a screen and joining other platforms' meetings from the home s
       await control(host, "POST", "/_host/private-calendar", {
         pullInterval: 120,
         events: [
-          { id: "pe-1", topic: "Design review", startInMinutes: -5, endInMinutes: 40, hostName: { default: "Ada Park" } },
+          { id: "pe-1", topic: "Design review", startInMinutes: -5, endInMinutes: 40, hostName: { default: "Ada Park-Montgomery of the Western Facilities Office" } },
           { id: "pe-2", topic: "Roadmap", startInMinutes: 90, endInMinutes: 120, hostName: { default: "Ben Ode" } },
         ],
       });
@@ -99,6 +99,10 @@ describe("sharing a screen and joining other platforms' meetings from the home s
       expect(textOf(await page.getByTestId("event-card-pe-2").textContent())).toContain("Ben Ode");
       const calendar = await control<{ triggers: number[] }>(host, "GET", "/_host/private-calendar");
       expect(calendar.triggers.length).toBeGreaterThan(0);
+      // A long organizer ends in an ellipsis inside the card.
+      const card = (await page.getByTestId("event-card-pe-1").boundingBox())!;
+      const organizer = (await page.getByTestId("event-card-pe-1").locator("[data-testid$='#Organizer']").boundingBox())!;
+      expect(organizer.x + organizer.width).toBeLessThanOrEqual(card.x + card.width + 1);
       await settled(page);
       await screenshot(page, "private-room-schedule");
 
@@ -134,6 +138,34 @@ describe("sharing a screen and joining other platforms' meetings from the home s
       await expect.poll(() => popup.count(), { timeout: 10_000 }).toBe(0);
       const { meetings } = await control<{ meetings: { subType: string; offlineOwner: { token: string; userId: string } | null }[] }>(host, "GET", "/_host/meetings");
       expect(meetings.map((m) => [m.subType, m.offlineOwner])).toEqual([["OFFLINE_MEETING", { token: tokens[0]?.token, userId: "user-mia" }]]);
+    });
+  });
+
+  it("offers the room's events for meeting notes, a long topic and organizer cut inside their card", async () => {
+    await withHome(async ({ host, page }) => {
+      const now = Math.floor(Date.now() / 1000);
+      await control(host, "POST", "/_host/schedule", {
+        events: [
+          { id: "n-1", topic: "Quarterly planning review with the extended leadership group and partners", hostName: { default: "Maximiliana Alexandrina Konstantinopoulou-Vandenberghe" }, startTime: now - 600, endTime: now + 1200, showJoinButton: true },
+          { id: "n-2", topic: "Budget", hostName: { default: "Bo Chen" }, startTime: now + 1500, endTime: now + 3300, showJoinButton: true },
+        ],
+      });
+      await control(host, "POST", "/_host/settings", { settings: { "room.fg.take.notes": "true" } });
+      await control(host, "POST", "/_host/data-map/cell", {
+        key: "ROOM_FEATURE_SUPPORT_STATUS",
+        value: { advancedAudio: true, meetingChat: true, features: { offlineMeetingWithoutAI: true, offlineMeetingRecording: true, startWiredShareScreen: true } },
+      });
+      await page.getByTestId("function-button-offlineMeeting-tap").click({ timeout: 15_000 });
+      const first = page.getByTestId("offline-popup-event-0");
+      await first.waitFor({ timeout: 10_000 });
+      await page.getByTestId("offline-popup-event-1").waitFor({ timeout: 10_000 });
+      await settled(page);
+      const card = (await first.boundingBox())!;
+      for (const part of ["offline-popup-event-topic", "offline-popup-event-owner"]) {
+        const box = (await first.getByTestId(part).boundingBox())!;
+        expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width - 19);
+      }
+      await screenshot(page, "meeting-notes-events");
     });
   });
 

@@ -36,8 +36,6 @@ const firstScreen = new Promise<void>((resolve) => {
   setTimeout(resolve, logHoldMs);
 });
 holdLogsUntil(firstScreen);
-// Then the schema files the first screens do not use (a reply or push that needs one earlier fetches them itself).
-void firstScreen.then(fetchSchemaFiles);
 
 // The host plays the device's host application: the app starts once it is reachable, and says
 // meanwhile what the connection is doing.
@@ -61,6 +59,10 @@ startRoot.render(
     </Localizations>
   </DesignViewport>,
 );
+
+// The schema files the first screens do not use come while the app starts, so that they are in
+// before anyone can tap the first screen (a reply or push that needs one earlier waits for them).
+fetchSchemaFiles();
 
 // The running app gets a root element of its own, so that its press listeners are registered after
 // the launcher's pointer wrapper.

@@ -245,7 +245,7 @@ export function EventCard(props: EventCardProps): ReactElement {
           })}
         </span>
         {props.organizer ? (
-          <span data-testid={`${prefix}#Organizer`} style={{ flex: "1 1 auto", minWidth: 0, marginLeft: 12, overflow: "hidden" }}>
+          <span data-testid={`${prefix}#Organizer`} style={{ flex: "1 1 auto", minWidth: 0, marginLeft: 12, overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis", fontSize: FontTypeLumisk.s20L28.fontSize, color: caption.toCss() }}>
             {TextUtils.textWithFontTypeLumisk(FontTypeLumisk.s20L28, props.organizer, { color: caption, maxLine: 1, overflow: "ellipsis", textAlign: "start" })}
           </span>
         ) : null}

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type ReactElement } from "react";
-import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from "react";
+import { AppColor, OVColorToken, type Color } from "../../../../common_package/utils/colour_tokens";
 import { tapThrottleAction } from "../../../../common_package/utils/debounce_throttle";
 import { FontWeight } from "../../../../common_package/utils/font_presets";
 import { TextUtils } from "../../../../common_package/utils/text_utils";
@@ -18,6 +18,11 @@ const TOUCH_MARGIN = 22;
 /** What a row needs of the popup's manager: closing the popup once notes are made for the event. */
 export interface OfflineMeetingPopupManager {
   dismiss(): void;
+}
+
+/** A block that cuts its one line of text with an ellipsis drawn in the text's own size and colour. */
+function oneLine(fontSize: number, color: Color, rest: CSSProperties): CSSProperties {
+  return { display: "block", overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis", fontSize, color: color.toCss(), ...rest };
 }
 
 /**
@@ -84,13 +89,19 @@ export function OfflineMeetingPopupEvent({
             cursor: "pointer",
           }}
         >
-          {TextUtils.text(event.getEventTopic(), 20, { lineHeight: 28, fontWeight: FontWeight.medium, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis", textAlign: "start" })}
+          <span data-testid="offline-popup-event-topic" style={oneLine(20, AppColor.textPrimary, { width: "100%", fontWeight: FontWeight.medium })}>
+            {TextUtils.text(event.getEventTopic(), 20, { lineHeight: 28, fontWeight: FontWeight.medium, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis", textAlign: "start" })}
+          </span>
           <span style={{ height: 4 }} />
-          <span style={{ display: "flex", gap: 12, minWidth: 0, maxWidth: "100%" }}>
+          <span style={{ display: "flex", gap: 12, minWidth: 0, width: "100%" }}>
             <span data-testid="offline-popup-event-time" style={{ flex: "none" }}>
               {TextUtils.text(endsIn ?? event.getCombinedTimeStr(), 16, { lineHeight: 24, color: endsIn ? AppColor.danger : OVColorToken.textCaption, textAlign: "start" })}
             </span>
-            {owner !== "" ? TextUtils.text(owner, 16, { lineHeight: 24, color: OVColorToken.textCaption, maxLine: 1, overflow: "ellipsis", textAlign: "start" }) : null}
+            {owner !== "" ? (
+              <span data-testid="offline-popup-event-owner" style={oneLine(16, OVColorToken.textCaption, { flex: "1 1 auto", minWidth: 0 })}>
+                {TextUtils.text(owner, 16, { lineHeight: 24, color: OVColorToken.textCaption, maxLine: 1, overflow: "ellipsis", textAlign: "start" })}
+              </span>
+            ) : null}
           </span>
         </div>
       }

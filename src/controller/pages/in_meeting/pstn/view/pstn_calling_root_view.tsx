@@ -16,6 +16,8 @@ import { TrackEvent } from "../../../../services/track_service/track_event";
 import { TrackView } from "../../../../services/track_service/track_view";
 import { MeetingManager } from "../../../../states/meeting/meeting_manager";
 import { MeetingStateType } from "../../../../states/meeting/meeting_state/meeting_state_types";
+import { DESIGN_HEIGHT } from "../../../../../common_package/utils/screen_adapt";
+import { LayoutReader } from "../../../../utils/layout_box";
 import { withViewModel, type ViewWithModel } from "../../../../utils/owned_view";
 import { BubbleDisplayDirection, BubbleUtils } from "../../../../widgets/bubble/bubble_utils";
 import type { OverlayItem } from "../../../../widgets/overlay/overlay_item";
@@ -47,6 +49,11 @@ const callingLogger = new Logger("[PSTNCallingWidget]");
 const PAGE_NAME = "PSTNCallingRootView";
 const POP_WIDTH = 375;
 const POP_HEIGHT = 597;
+const POP_OFFSET = 4;
+/** Kept free between the calling-code list and the screen's bottom edge. */
+const POP_SCREEN_MARGIN = 16;
+/** One calling-code row: the least the list is given. */
+const ZONE_ROW_HEIGHT = 71;
 const ARROW_CLOSED = 0xe67e;
 const ARROW_OPEN = 0xe688;
 const BACK_GLYPH = 0xe652;
@@ -206,13 +213,17 @@ function DialingWidget({ generator }: { generator: PSTNWidgetGenerator }): React
     dialingLogger.info("showZoneCodePop");
     const anchor = arrowRef.current;
     if (!anchor) return;
+    // Under the invite page's tabs the arrow sits lower: the list then takes only the room left above the screen's edge.
+    const anchorBox = LayoutReader.globalBox(anchor);
+    const room = anchorBox ? DESIGN_HEIGHT - (anchorBox.top + anchorBox.height) - POP_OFFSET - BubbleUtils.bubbleArrowHeight - POP_SCREEN_MARGIN : POP_HEIGHT;
+    const height = Math.max(ZONE_ROW_HEIGHT, Math.min(POP_HEIGHT, zoneCodes._calculateViewHeight(), room));
     const content = (
       <div style={{ width: POP_WIDTH }} onPointerDown={(event) => event.stopPropagation()} onClick={(event) => event.stopPropagation()}>
-        <ZoneCodePopWidget viewModel={zoneCodes} selectedZoneCode={generator.zoneCode} selectedCountryCode={generator.countryCode} closeClosure={pick} />
+        <ZoneCodePopWidget viewModel={zoneCodes} height={height} selectedZoneCode={generator.zoneCode} selectedCountryCode={generator.countryCode} closeClosure={pick} />
       </div>
     );
     const flags = viewModel._meetingStatus === PSTNMeetingStatus.inMeeting ? [LevelEntryFlagEnum.inMeeting] : [];
-    bubble.current = BubbleUtils.show(anchor, BubbleDisplayDirection.down, flags, content, Math.min(POP_HEIGHT, zoneCodes._calculateViewHeight()), POP_WIDTH, 4, {
+    bubble.current = BubbleUtils.show(anchor, BubbleDisplayDirection.down, flags, content, height, POP_WIDTH, POP_OFFSET, {
       onDismiss: () => {
         bubble.current = undefined;
         setOpen(false);

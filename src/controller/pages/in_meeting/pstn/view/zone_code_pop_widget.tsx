@@ -61,8 +61,11 @@ export function ZoneCodePopWidget({
   selectedZoneCode,
   selectedCountryCode,
   closeClosure,
+  height,
 }: {
   viewModel: ZoneCodeViewModel;
+  /** The box's height when the caller has less room than the model's height. */
+  height?: number;
   selectedCode?: MobileCode;
   selectedZoneCode?: string;
   selectedCountryCode?: string;
@@ -72,9 +75,9 @@ export function ZoneCodePopWidget({
   const items = useMemo(() => zoneCodeItems(viewModel), [viewModel]);
   useListenable(viewModel.stateRelay.valueListenable);
   return (
-    <div style={{ height: viewModel._calculateViewHeight(), background: AppColor.white.toCss() }}>
+    <div style={{ height: height ?? viewModel._calculateViewHeight(), background: AppColor.white.toCss() }}>
       <ZoneCodeListWidget
-        height={viewModel._calculateViewHeight()}
+        height={height ?? viewModel._calculateViewHeight()}
         itemList={items}
         indexList={viewModel.publicIndexList}
         itemBuilder={(item, i) => (
