@@ -14,7 +14,7 @@ async function box(locator: Locator) {
 describe("the breakout-room dialog with many rooms and long texts", () => {
   const shared = useAppBrowser();
 
-  it("keeps its rows' heights and scrolls, cuts a long topic and a long name inside their rows, and disables its buttons in the count-down", async () => {
+  it("keeps its rows' heights and scrolls, cuts a long topic and a long name inside their rows, puts the popup's arrow above End Discussion, and disables its buttons in the count-down", async () => {
     const host = await startTestHost({ distDir: shared.appDir });
     try {
       const page = await shared.browser.open(host.url);
@@ -78,6 +78,20 @@ describe("the breakout-room dialog with many rooms and long texts", () => {
 
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await expect.poll(async () => (await box(page.getByTestId("breakout-room-1012"))).top < dialogBox.top + dialogBox.height - 72, { timeout: 5_000 }).toBe(true);
+
+      // In a taller window the screen is letterboxed 66 lower: the popup's arrow still ends 5 above End Discussion.
+      await page.setViewportSize({ width: 1024, height: 900 });
+      const endButton = page.getByTestId("breakout-end-discussion");
+      await expect.poll(async () => (await box(endButton)).top, { timeout: 5_000 }).toBeGreaterThan(700);
+      await endButton.click();
+      const popup = page.getByTestId("dismiss-breakout-room-popup");
+      await popup.waitFor({ timeout: 5_000 });
+      await page.waitForTimeout(200);
+      const arrow = await box(popup);
+      expect(Math.round((await box(endButton)).top - (arrow.top + arrow.height))).toBe(5);
+      await page.getByTestId("dismiss-breakout-room-outside").click({ position: { x: 10, y: 10 } });
+      await expect.poll(() => popup.count(), { timeout: 5_000 }).toBe(0);
+      await page.setViewportSize({ width: 1024, height: 768 });
 
       // The rooms count down to their close: the host, in the main room, can no longer join or end them.
       const disabled = () => Promise.all(["breakout-room-action-1001", "breakout-room-action-1012", "breakout-end-discussion"].map((t) => page.getByTestId(t).getAttribute("aria-disabled")));

@@ -1,5 +1,6 @@
 import { Fragment, type ReactElement } from "react";
 import { Logger } from "../../../../common_package/services/logger/logger";
+import { DESIGN_HEIGHT } from "../../../../common_package/utils/screen_adapt";
 import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
 import { TextUtils } from "../../../../common_package/utils/text_utils";
 import { useListenable } from "../../../../common_package/utils/use_listenable";
@@ -7,6 +8,7 @@ import { Button, ButtonType } from "../../../../widgets/button/button";
 import { S } from "../../../l10n/l10n";
 import type { Meeting } from "../../../states/meeting/meeting";
 import { LumiskDialogUtils } from "../../../utils/dialog_utils";
+import { LayoutReader } from "../../../utils/layout_box";
 import { withViewModel, type ViewWithModel } from "../../../utils/owned_view";
 import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
 import { LevelEntryFlagEnum } from "../../../widgets/overlay/view_level";
@@ -63,14 +65,14 @@ export function showBreakoutRoomDialog(meeting: Meeting, breakoutRoomSubVM: InMe
   LumiskDialogUtils.show(view, [LevelEntryFlagEnum.inMeeting], undefined, UI.height, UI.width, { tag: "BreakoutRoomDialog" });
 }
 
-/** The popup's distance from the screen's bottom: its arrow stands just above the button. */
-function popupBottom(button: HTMLElement | null): number {
-  if (!button || button.offsetHeight === 0) return BreakoutRoomPopupConst.defaultBottom;
-  const rect = button.getBoundingClientRect();
-  // Screen pixels to design units, whatever scale the app is drawn at.
-  const scale = rect.height / button.offsetHeight;
-  const screenHeight = document.documentElement.clientHeight;
-  return (screenHeight - rect.top) / scale + BreakoutRoomPopupConst.buttonGap;
+/**
+ * The popup's distance from the screen's bottom: its arrow stands just above the button. The button's box is
+ * read in design units of the screen, so a letterboxed or scaled screen puts the arrow in the same place.
+ */
+export function endDiscussionPopupBottom(button: HTMLElement | null): number {
+  const box = LayoutReader.globalBox(button);
+  if (!box || box.height === 0) return BreakoutRoomPopupConst.defaultBottom;
+  return DESIGN_HEIGHT - box.top + BreakoutRoomPopupConst.buttonGap;
 }
 
 function BreakoutRoomDialog({ state }: { state: BreakoutRoomDialogState }): ReactElement {
@@ -105,7 +107,7 @@ function BreakoutRoomDialog({ state }: { state: BreakoutRoomDialogState }): Reac
             contentText={S.current.Controller_G_EndDiscussion}
             enabled={!countingDown}
             style={{ fontSize: 16, showBorder: true, minimumSize: { width: 0, height: 40 }, padding: { left: UI.dismissButtonTextPadding, right: UI.dismissButtonTextPadding, top: 0, bottom: 0 } }}
-            onPressed={(button) => vm.showDismissBreakoutRoomPopOver(popupBottom(button))}
+            onPressed={(button) => vm.showDismissBreakoutRoomPopOver(endDiscussionPopupBottom(button))}
           />
         )}
       </div>
