@@ -77,6 +77,20 @@ describe("simulated core and room: subtitles and interpretation", () => {
     expect((await cells()).LANGUAGE_TYPE).toEqual({ channel: "fr", meetingId });
   });
 
+  it.each([
+    ["the host removes its channel", { open: true, languages: [{ languageType: "en", key: "Lang_English" }] }, "main"],
+    ["the host closes interpretation", { open: false }, "main"],
+    ["its channel stays offered", { open: true, languages: [{ languageType: "fr", key: "Lang_French" }] }, "fr"],
+  ])("sends the room back to the floor audio when %s", async (_name, change, channel) => {
+    const { control, meetingId, sendCell, cells } = await roomInMeeting();
+    const path = `/_host/meetings/interpretation?id=${meetingId}`;
+    await control("POST", path, { open: true, languages: [{ languageType: "en", key: "Lang_English" }, { languageType: "fr", key: "Lang_French" }] });
+    await sendCell(DataMapKeys.LANGUAGE_TYPE_MODIFY, toBinary(LanguageTypeModifyValSchema, create(LanguageTypeModifyValSchema, { setChannel: "fr" })));
+    await later();
+    expect((await control("POST", path, change)).status).toBe(200);
+    expect((await cells()).LANGUAGE_TYPE).toEqual({ channel, meetingId });
+  });
+
   it("opens interpretation with its channels and their names, and refuses malformed bodies", async () => {
     const { control, meetingId, info, invoke } = await roomInMeeting();
     const path = `/_host/meetings/interpretation?id=${meetingId}`;

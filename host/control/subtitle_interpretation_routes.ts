@@ -1,9 +1,16 @@
+import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
+import { LanguageTypeValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
+import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import { InMeetingData_RoomMeetingData_PhraseTranslationStatus as Bilingual } from "../../src/vc_pb/gen/videochat_pb";
+import { interpretationCellValue } from "../core/interpretation_cells";
+import { sendRoomCell } from "../core/room_cells";
 import { pushParticipantChange } from "../core/in_meeting_commands";
-import { pushFullMeetingInfo, roomIdentity } from "../core/meeting_commands";
+import { pushFullMeetingInfo, roomIdentity, roomMeeting } from "../core/meeting_commands";
 import { ControlError } from "../framework/control_routes";
+import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
-import { roomEntry, type SimulatedLanguageChannel } from "../state/meetings";
+import { roomEntry, type SimulatedLanguageChannel, type SimulatedMeeting } from "../state/meetings";
 import { subtitleLanguagesState, type SimulatedSubtitleLanguage } from "../state/subtitles_and_interpretation";
 import { viewTemplatesState } from "../state/view_templates";
 import { read, record } from "./control_body";
@@ -35,12 +42,23 @@ function subtitleLanguages(value: unknown, name: string): SimulatedSubtitleLangu
 /**
  * Subtitles and interpretation of a running meeting:
  * - POST /_host/meetings/interpretation?id=M {open?, languages?: [{languageType, key, iconStr?, name?}]}
- *        the host opens or closes interpretation and sets its channels (a name is the key's text)
+ *        the host opens or closes interpretation and sets its channels (a name is the key's text); a room whose
+ *        channel goes back to the floor audio ("main") and sends its LANGUAGE_TYPE cell
  * - POST /_host/meetings/bilingual?id=M {status: ON|OFF|DISABLE|UNAVAILABLE}  the room's bilingual subtitles
  * - POST /_host/meetings/room-subtitles?id=M {subtitleLanguage?, isTranslationOn?}  the room's own subtitle settings, pushed
  * - GET|POST /_host/subtitle-languages {defaultSubtitleLanguages?, subtitleLanguages?: [{language, description}]}
  *        the video-chat configuration's translation languages
  */
+/** A room whose channel is no longer offered goes back to the floor audio, as a room device does, and says so. */
+function fallBackToFloorAudio(host: HostContext, meeting: SimulatedMeeting): void {
+  if (roomMeeting(host)?.id !== meeting.id) return;
+  const playing = fromBinary(LanguageTypeValSchema, interpretationCellValue(host, DataMapKeys.LANGUAGE_TYPE)!).channel;
+  const offered = meeting.info.interpretation;
+  if (playing === "main" || (offered?.open && offered.languages.some((l) => l.languageType === playing))) return;
+  const val = toBinary(LanguageTypeValSchema, create(LanguageTypeValSchema, { channel: "main", meetingId: meeting.id }));
+  sendRoomCell(host, create(CellSchema, { key: DataMapKeys.LANGUAGE_TYPE, action: Cell_Action.SET, val }));
+}
+
 export default function register(registry: HostRegistry): void {
   registry.controlRoute("POST", "/_host/meetings/interpretation", ({ body, query, host }) => {
     const meeting = running(host, query);
@@ -56,7 +74,9 @@ export default function register(registry: HostRegistry): void {
       }
     }
     meeting.info.interpretation = { open: read<boolean>(change, "open", "boolean") ?? current.open, languages };
-    return { interpretation: meeting.info.interpretation, delivered: pushFullMeetingInfo(host, meeting) };
+    const delivered = pushFullMeetingInfo(host, meeting);
+    fallBackToFloorAudio(host, meeting);
+    return { interpretation: meeting.info.interpretation, delivered };
   });
 
   registry.controlRoute("POST", "/_host/meetings/bilingual", ({ body, query, host }) => {

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { definePage, pageNameOf } from "../routes/page_type";
 import type { RootPage } from "../routes/root_pages";
 import { materialize, withViewModel } from "../utils/owned_view";
-import { lazyRootPage } from "./lazy_root_page";
+import { lazyRootPage, lazyShownView } from "./lazy_root_page";
 
 const Home = definePage("HomePage", ({ text }: { text: string }) => <p>{text}</p>);
 
@@ -51,5 +51,29 @@ describe("a base page loaded on demand", () => {
     await expect(page.preload()).rejects.toThrow("offline");
     await page.preload();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("a page or panel whose code loads when it is shown", () => {
+  it("is fetched only when shown, found by its name meanwhile, and drawn with its own model once there", async () => {
+    const life: string[] = [];
+    let arrive!: () => void;
+    const load = vi.fn((text: string) =>
+      new Promise<void>((resolve) => (arrive = resolve)).then(() =>
+        withViewModel(() => (life.push(`made ${text}`), { dispose: () => life.push(`disposed ${text}`) }), () => <Home text={text} />),
+      ),
+    );
+    const settings = lazyShownView("SettingPage", load);
+    const view = settings("general");
+    expect(load).not.toHaveBeenCalled();
+    const shown = materialize(view);
+    expect(load).toHaveBeenCalledWith("general");
+    expect(pageNameOf(shown.element)).toBe("SettingPage");
+    render(shown.element);
+    expect(screen.queryByText("general")).toBeNull();
+    await act(async () => arrive());
+    expect(screen.getByText("general")).toBeTruthy();
+    shown.viewModel!.dispose();
+    expect(life).toEqual(["made general", "disposed general"]);
   });
 });
