@@ -65,6 +65,13 @@ describe("sharing a screen and joining other platforms' meetings from the home s
       await page.getByTestId("third-party-meeting-id-field").pressSequentially("86a4 2097");
       await page.getByTestId("third-party-password-field").pressSequentially("73;91");
       expect(await page.getByTestId("third-party-meeting-id-field").inputValue()).toBe("8642097");
+      // The keyboard the focused field brings up keeps the field in view above it; it goes with the focus.
+      const joinPage = page.getByTestId("page-JoinThirdPartyMeetingPage");
+      await expect.poll(() => joinPage.getAttribute("data-keyboard"), { timeout: 10_000 }).toBe("true");
+      const field = (await page.getByTestId("third-party-password-field").boundingBox())!;
+      expect(field.y + field.height).toBeLessThanOrEqual(768 - 330);
+      await page.getByTestId("third-party-password-field").blur();
+      await expect.poll(() => joinPage.getAttribute("data-keyboard"), { timeout: 10_000 }).toBe("false");
       await settled(page);
       await screenshot(page, "join-third-party-meeting");
       await page.getByTestId("third-party-join").click();

@@ -10,6 +10,7 @@ import { followHostKeyboard, WindowMetrics } from "../../../platform/window_metr
 import { AppProcess } from "../../common_package/utils/process_exit";
 import { ChannelProcessExit } from "../../../platform/process/channel_process_exit";
 import { ChannelFileSystem } from "../../../platform/files/channel_file_system";
+import { MonitorLinks } from "../services/monitor/monitor_links";
 
 /**
  * Points the services that reach the host through an interface of their own at the bridge. The
@@ -27,4 +28,11 @@ export function installHostServices(): void {
   // The on-screen keyboard: it rises with a focused text field, or as the host sets it.
   if (typeof document !== "undefined") WindowMetrics.instance.attach(document);
   followHostKeyboard(new MethodChannel(WINDOW_METRICS_CHANNEL));
+  // The keyboard monitor (and the pages that follow it) reads the same keyboard as the pages that ask the metrics.
+  MonitorLinks.install({
+    windowMetrics: {
+      onMetricsChanged: (listener) => WindowMetrics.instance.addObserver(() => requestAnimationFrame(() => listener())),
+      bottomInset: () => WindowMetrics.instance.bottomInset,
+    },
+  });
 }

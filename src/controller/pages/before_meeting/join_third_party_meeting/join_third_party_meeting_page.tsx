@@ -11,6 +11,7 @@ import type { S } from "../../../l10n/l10n";
 import { useS } from "../../../l10n/l10n_scope";
 import { definePage } from "../../../routes/page_type";
 import { AppMonitorManager } from "../../../services/monitor/app_monitor_manager";
+import { MonitorLinks } from "../../../services/monitor/monitor_links";
 import { withViewModel, type ViewWithModel } from "../../../utils/owned_view";
 import { CommonStatusBar } from "../../../widgets/common_status_bar";
 import type { CascadeSettingItem } from "./join_third_party_meeting_manager";
@@ -28,22 +29,31 @@ export function joinThirdPartyMeetingPage(): ViewWithModel {
   );
 }
 
-/** The keyboard's shown flag, followed from the page's start; false until the keyboard first changes. */
-function useKeyboardShown(): boolean {
-  const [shown, setShown] = useState(false);
+/**
+ * The keyboard's shown flag, followed from the page's start (false until the keyboard first changes),
+ * and how far it covers the page, which then keeps its content above it.
+ */
+function useKeyboardShown(): { shown: boolean; inset: number } {
+  const [keyboard, setKeyboard] = useState({ shown: false, inset: 0 });
   useEffect(() => {
     const relay = AppMonitorManager.shared.keyboardMonitor.relay;
     const owner = {};
-    relay.register(setShown, { groupBy: owner });
+    relay.register((shown) => setKeyboard({ shown, inset: shown ? MonitorLinks.current.windowMetrics.bottomInset() : 0 }), { groupBy: owner });
     return () => relay.unregisterGroup(owner);
   }, []);
-  return shown;
+  return keyboard;
 }
 
 /** Joining a meeting held on another platform by its ID and password, through the admin's gateway. */
 export const JoinThirdPartyMeetingPage = definePage("JoinThirdPartyMeetingPage", ({ viewModel }: { viewModel: JoinThirdPartyMeetingPageViewModel }) => {
   const s = useS();
-  const keyboard = useKeyboardShown();
+  const { shown: keyboard, inset } = useKeyboardShown();
+  const pageBox = useRef<HTMLDivElement>(null);
+  // The field being typed into stays in view above the keyboard, as on the device.
+  useEffect(() => {
+    const field = document.activeElement;
+    if (keyboard && field instanceof HTMLElement && pageBox.current?.contains(field)) field.scrollIntoView({ block: "nearest" });
+  }, [keyboard, inset]);
   const several = viewModel.platforms.length >= 2;
   const gap = keyboard ? 24 : 48;
   const title = s.Controller_G_JoinThirdPartyTitle;
@@ -51,7 +61,9 @@ export const JoinThirdPartyMeetingPage = definePage("JoinThirdPartyMeetingPage",
   return (
     <div
       data-testid="page-JoinThirdPartyMeetingPage"
-      style={{ position: "absolute", inset: 0, background: AppColor.pageBackground.toCss(), display: "flex", flexDirection: "column" }}
+      ref={pageBox}
+      data-keyboard={keyboard}
+      style={{ position: "absolute", inset: 0, boxSizing: "border-box", paddingBottom: inset, background: AppColor.pageBackground.toCss(), display: "flex", flexDirection: "column" }}
     >
       <CommonStatusBar title={barTitle} />
       <div
@@ -62,7 +74,8 @@ export const JoinThirdPartyMeetingPage = definePage("JoinThirdPartyMeetingPage",
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
-          justifyContent: several ? "center" : keyboard ? "flex-end" : "flex-start",
+          // "safe": a column taller than the room left by the keyboard starts at the top and scrolls, never under the bar.
+          justifyContent: several ? "safe center" : keyboard ? "safe flex-end" : "flex-start",
           paddingTop: !several && !keyboard ? 186 - 90 : 0,
           paddingBottom: !several && keyboard ? 16 : 0,
         }}
