@@ -89,6 +89,14 @@ describe("the in-meeting screen", () => {
       expect(await page.getByTestId("tip-button").allTextContents()).toEqual(["View details", "Join Room"]);
       // The host's breakout-rooms button went into More, which counts the members asking.
       expect(await plain("num-badge")).toBe("1");
+      // The count stands over the button's top-right corner and leaves its "..." glyph whole.
+      const more = page.getByTestId("inMeeting#MoreBtn");
+      const badge = (await page.locator('.num-badge-host:has([data-testid="inMeeting#MoreBtn"]) > [data-testid="num-badge"]').boundingBox())!;
+      const glyph = (await more.locator("[data-glyph]").first().boundingBox())!;
+      const button = (await more.boundingBox())!;
+      expect(badge.x >= glyph.x + glyph.width || badge.y + badge.height <= glyph.y).toBe(true);
+      expect(badge.x + badge.width).toBeGreaterThan(button.x + button.width);
+      expect(badge.y).toBeLessThan(button.y);
       await screenshot(page, "in-meeting-help-request");
       await page.getByTestId("tip-button").nth(1).click();
       const joins = async () => (await control<{ request: { toBreakoutRoomId?: string } }[]>(host, "GET", "/_host/commands?command=89362")).map((c) => c.request.toBreakoutRoomId);

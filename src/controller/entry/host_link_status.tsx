@@ -33,15 +33,19 @@ export function useConnectionStatus(messenger: WebSocketMessenger): ConnectionSt
   return useListenable(connectionStatus(messenger));
 }
 
-/** A small strip at the foot of the shell: the app's name and what the link to the host is doing. */
+/**
+ * A small strip at the foot of the shell: the app's name and what the link to the host is doing. It keeps to
+ * the bottom right, which the pages leave free; the webinar attendee page's volume bar fills the bottom left.
+ */
 export function HostLinkStatus({ messenger }: { messenger: WebSocketMessenger }): ReactNode {
   const status = useConnectionStatus(messenger);
   const s = useMaybeS();
   return (
     <div
+      data-testid="host-link-status"
       style={{
         position: "absolute",
-        left: 8,
+        right: 8,
         bottom: 6,
         display: "flex",
         gap: 8,

@@ -15,6 +15,11 @@ export const InMeetingPageConstant = {
   flatButtonTotalWidth: 104,
   flatButtonHeight: 100,
   flatButtonIconSize: 24,
+  /**
+   * A count badge stands out over the flat button's top-right corner, clear of the centred icon
+   * ((56 - 24) / 2 = 16 free above it, the badge 26 high): inset it would cover the icon's right half.
+   */
+  flatButtonCountBadgeOffset: { x: -10, y: -10 },
   bottomTextSize: 15,
   bottomTextLineHeight: 20,
   roundButtonListTopPadding: 28,

@@ -153,6 +153,7 @@ export function InMeetingFlatButtonLumisk(props: InMeetingFlatButtonLumiskProps)
           iconColor,
           decoration,
           labelSpacing: 8,
+          badgeOffset: props.badgeNum !== undefined ? C.flatButtonCountBadgeOffset : undefined,
         }}
         enabled={enabled}
         onPressed={props.onTap}
