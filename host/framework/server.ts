@@ -204,7 +204,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     socket.on("error", (error) => log(`page ${id}: socket error: ${String(error)}`));
     for (const hook of registry.connectionHooks) {
       try {
-        hook(connection);
+        hook(connection, context);
       } catch (error) {
         log(`page ${id}: connection hook failed: ${String(error)}`);
       }
