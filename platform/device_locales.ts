@@ -3,7 +3,9 @@ import { PlatformException } from "./channels/platform_exception";
 import { registerTestReset } from "./test_resets";
 
 /** A locale name as a device gives it: a language, then script or region parts, joined by "_" or "-". */
-const LOCALE_TAG = /^[A-Za-z]{2,8}([-_][A-Za-z0-9]{1,8})*$/;
+export function isLocaleName(tag: string): boolean {
+  return /^[A-Za-z]{2,8}([-_][A-Za-z0-9]{1,8})*$/.test(tag);
+}
 
 /**
  * The device's preferred locales, as the system tells the app. A browser page has no system of its
@@ -32,7 +34,7 @@ export class DeviceLocales {
 
   /** The host's locale for the device; null gives the device back the browser's languages. */
   setHostLocale(tag: string | null): void {
-    if (tag !== null && !LOCALE_TAG.test(tag)) throw new RangeError(`not a locale name: ${JSON.stringify(tag)}`);
+    if (tag !== null && !isLocaleName(tag)) throw new RangeError(`not a locale name: ${JSON.stringify(tag)}`);
     if (tag === this.hostLocale) return;
     this.hostLocale = tag;
     for (const listener of [...this.listeners]) listener();

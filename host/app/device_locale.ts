@@ -1,5 +1,6 @@
 import { MethodCall } from "../../platform/codecs/message_codec";
 import { StandardMethodCodec } from "../../platform/codecs/standard_method_codec";
+import { isLocaleName } from "../../platform/device_locales";
 import { DEVICE_LOCALE_CHANNEL } from "../../src/channel_names/channel_names";
 import { ControlError } from "../framework/control_routes";
 import type { HostConnection, HostContext } from "../framework/host_context";
@@ -7,9 +8,6 @@ import type { HostRegistry } from "../framework/registry";
 import { deviceState } from "./bridge/state";
 
 const codec = StandardMethodCodec.instance;
-
-/** A locale name such as "de_DE", "zh_Hant_HK" or "pt-PT". */
-const LOCALE_NAME = /^[A-Za-z]{2,8}([-_][A-Za-z0-9]{1,8})*$/;
 
 /**
  * The device's system locale is the simulated device's `app.locale` (POST /_host/app/device). Empty,
@@ -26,7 +24,7 @@ export default function register(registry: HostRegistry): void {
 
 /** Refuses a device locale that is neither empty nor a locale name. */
 export function checkDeviceLocale(locale: unknown): void {
-  if (typeof locale === "string" && locale !== "" && !LOCALE_NAME.test(locale)) {
+  if (typeof locale === "string" && locale !== "" && !isLocaleName(locale)) {
     throw new ControlError(`app.locale must be a locale name such as "de_DE", or "" for the browser's languages, not ${JSON.stringify(locale)}`);
   }
 }
