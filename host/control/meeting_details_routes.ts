@@ -64,7 +64,7 @@ export default function register(registry: HostRegistry): void {
       status: Status.ON_THE_CALL,
       offlineReason: Offline.UNKNOWN_OFFLINE_REASON,
       isHost: false,
-      joinTime: Date.now(),
+      joinTime: host.state.clock.now(),
       sortId: meeting.participants.length,
     };
     meeting.participants = [...meeting.participants.filter((p) => p.id !== userId), sip];

@@ -162,7 +162,7 @@ export default function register(host: HostRegistry) {
       encrypted: flag(init, "encrypted"),
       started: flag(init, "notStarted") === undefined ? undefined : !flag(init, "notStarted"),
       eventId: text(init, "eventId"),
-    });
+    }, context.state.clock.now());
     if (flag(init, "roomOwned") === true) {
       meeting.ownerId = roomIdentity(context).roomId;
       for (const p of meeting.participants) p.isMeetingOwner = false;

@@ -75,7 +75,7 @@ function meetingEndTime(host: HostContext, body: Record<string, unknown>): bigin
   if (at !== undefined && after !== undefined) throw new ControlError("give meetingEndTime or meetingEndsInSeconds, not both");
   if (at !== undefined) return BigInt(at);
   if (after === undefined) return undefined;
-  const now = Date.now() + host.state.get(appStateCoreState).ntpOffsetMs;
+  const now = host.state.clock.now() + host.state.get(appStateCoreState).ntpOffsetMs;
   return BigInt(Math.trunc(now / 1000) + after);
 }
 

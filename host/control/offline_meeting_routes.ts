@@ -60,7 +60,7 @@ export default function register(registry: HostRegistry): void {
     const ownerUserId = read<string>(input, "ownerUserId", "string");
     if (!ownerUserId) throw new ControlError("ownerUserId is required");
     const topic = read<string>(input, "topic", "string") ?? "Meeting notes";
-    const meeting = newMeeting(host.state.get(meetingsState), { topic, subType: VideoChatSettings_SubType.OFFLINE_MEETING, hostId: roomIdentity(host).roomId });
+    const meeting = newMeeting(host.state.get(meetingsState), { topic, subType: VideoChatSettings_SubType.OFFLINE_MEETING, hostId: roomIdentity(host).roomId }, host.state.clock.now());
     meeting.offlineOwner = { token: "", userId: ownerUserId };
     if (read<boolean>(input, "listening", "boolean") ?? true) {
       meeting.info.recording = true;

@@ -59,7 +59,7 @@ export default function register(registry: HostRegistry): void {
   registry.controlRoute("POST", "/_host/private-calendar", ({ body, host }) => {
     const input = record(body);
     const calendar = host.state.get(privateCalendarState);
-    const nowSeconds = Math.floor((Date.now() + host.state.get(appStateCoreState).ntpOffsetMs) / 1000);
+    const nowSeconds = Math.floor((host.state.clock.now() + host.state.get(appStateCoreState).ntpOffsetMs) / 1000);
     if (input.events !== undefined) {
       if (!Array.isArray(input.events)) throw new ControlError("events must be a list");
       calendar.events = input.events.map((event, index) => readEvent(event, index, nowSeconds));

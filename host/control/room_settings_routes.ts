@@ -73,7 +73,7 @@ export default function register(registry: HostRegistry): void {
     const itmUrl = text(input, "url") ?? `${UPDATE_SERVER}${version}.apk`;
     if (!isHttps(itmUrl)) throw new ControlError("url must be an https address");
     const offered = offerPackage(host.state.get(appPackagesState).packages, itmUrl, version, text(input, "content") ?? `controller package ${version}`);
-    state.newControllerVersion = { newVersion: version, itmUrl, releaseNote: text(input, "releaseNote") ?? `What is new in ${version}`, releaseTime: new Date().toISOString() };
+    state.newControllerVersion = { newVersion: version, itmUrl, releaseNote: text(input, "releaseNote") ?? `What is new in ${version}`, releaseTime: host.state.clock.stamp() };
     return { newControllerVersion: state.newControllerVersion, sha256: offered.sha256 };
   });
 

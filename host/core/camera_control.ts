@@ -85,7 +85,7 @@ export function roomCameraControl(host: HostContext, camera: RoomControlCamera):
   if (!STEPS[camera.action]) return;
   const name = Action[camera.action]!;
   if (frequency === Frequency.START) {
-    state.moving = { action: name, startedAt: new Date().toISOString() };
+    state.moving = { action: name, startedAt: host.state.clock.stamp() };
   } else if (frequency === Frequency.STOP) {
     if (state.moving?.action === name) step(state, camera.action);
     state.moving = null;

@@ -32,12 +32,12 @@ function run(host: HostContext, record: DownloadRecord, outcome: string, stepMs:
   const total = found?.bytes.length ?? 0;
   const steps = found ? PROGRESS_STEPS : [];
   steps.forEach((share, index) =>
-    setTimeout(() => {
+    host.state.clock.after(stepMs * (index + 1), () => {
       if (record.status !== "running") return;
       pushStatus(host, record, DownloadTask_Status.IN_FLIGHT, { downloadSize: Math.round(total * share), totalSize: total });
-    }, stepMs * (index + 1)),
+    }),
   );
-  setTimeout(() => {
+  host.state.clock.after(stepMs * (steps.length + 1), () => {
     if (record.status !== "running") return;
     if (!found) {
       record.status = "failure";
@@ -59,7 +59,7 @@ function run(host: HostContext, record: DownloadRecord, outcome: string, stepMs:
     }
     record.status = "success";
     pushStatus(host, record, DownloadTask_Status.SUCCESS, { downloadSize: total, totalSize: total });
-  }, stepMs * (steps.length + 1));
+  });
 }
 
 /**

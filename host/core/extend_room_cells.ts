@@ -63,7 +63,7 @@ function sendResult(host: HostContext, flow: ExtendRoomFlow, index: number): voi
     if (room) toast.availableRoom = create(ExtendAvailableRoomSchema, room);
     state.outcomes.push({ type: "BOOK", roomName: room?.roomName ?? "", success });
   }
-  setTimeout(() => sendRoomCell(host, create(CellSchema, { key: DataMapKeys.EXTEND_ROOM_TOAST, action: Cell_Action.SET, val: toBinary(ExtendRoomToastValSchema, toast) })), state.resultDelayMs);
+  host.state.clock.after(state.resultDelayMs, () => sendRoomCell(host, create(CellSchema, { key: DataMapKeys.EXTEND_ROOM_TOAST, action: Cell_Action.SET, val: toBinary(ExtendRoomToastValSchema, toast) })));
 }
 
 /**

@@ -56,9 +56,9 @@ function stream(host: HostContext): void {
       state.streaming = false;
       return;
     }
-    setTimeout(tick, state.intervalMs).unref();
+    host.state.clock.after(state.intervalMs, tick);
   };
-  setTimeout(tick, 0).unref();
+  host.state.clock.after(0, tick);
 }
 
 export default function register(_registry: HostRegistry): void {

@@ -39,7 +39,7 @@ export function pushPrivateCalendar(host: HostContext): number {
 export default function register(registry: HostRegistry): void {
   registry.coreCommand(Command.TRIGGER_PRIVATE_OWNER_CALENDAR, ({ request, host }) => {
     host.state.get(privateCalendarState).triggers.push(request.utcOffset ?? 0);
-    setTimeout(() => pushPrivateCalendar(host), 10);
+    host.state.clock.after(10, () => pushPrivateCalendar(host));
     return create(TriggerPrivateOwnerCalendarResponseSchema);
   });
 

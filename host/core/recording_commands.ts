@@ -65,7 +65,7 @@ export default function register(registry: HostRegistry): void {
   registry.coreCommand(Command.ROOM_RECORD_MEETING, ({ request, host }) => {
     const meeting = running(host, request.meetingId);
     if (meeting instanceof CoreError) return meeting;
-    const later = (run: () => void) => setTimeout(run, PUSH_DELAY_MS);
+    const later = (run: () => void) => host.state.clock.after(PUSH_DELAY_MS, run);
     const notLeader = new CoreError({ code: NOT_LEADER, displayMessage: "Only the host or a co-host can do this", debugMessage: "not host" });
     const info = meeting.info;
     switch (request.action) {

@@ -26,6 +26,7 @@ import { CellSchema, Cell_Action, type Cell } from "../../src/vc_pb/gen/entities
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { dataMapRoomState } from "../state/data_map_room";
+import type { ScheduledWork } from "../state/world_clock";
 import { roomAnswers, type RoomReply } from "./data_map_room";
 import { roomMeeting } from "./meeting_commands";
 import { sendRoomCell } from "./room_cells";
@@ -61,7 +62,7 @@ export function roomTestStatus(host: HostContext, status: TestStatus, senderDevi
 }
 
 // The tests the room runs; one timer each, replaced by the next step.
-const testTimers = new WeakMap<HostContext, { mic?: ReturnType<typeof setTimeout>; speaker?: ReturnType<typeof setTimeout> }>();
+const testTimers = new WeakMap<HostContext, { mic?: ScheduledWork; speaker?: ScheduledWork }>();
 function timers(host: HostContext) {
   let entry = testTimers.get(host);
   if (!entry) testTimers.set(host, (entry = {}));
@@ -69,19 +70,17 @@ function timers(host: HostContext) {
 }
 function later(host: HostContext, kind: "mic" | "speaker", run: () => void): void {
   const entry = timers(host);
-  if (entry[kind]) clearTimeout(entry[kind]);
-  entry[kind] = setTimeout(run, TEST_PLAY_MS);
-  // A closed host does not wait for a test to end.
-  entry[kind].unref?.();
+  entry[kind]?.cancel();
+  entry[kind] = host.state.clock.after(TEST_PLAY_MS, run);
 }
 function stop(host: HostContext, kind: "mic" | "speaker"): void {
   const entry = timers(host);
-  if (entry[kind]) clearTimeout(entry[kind]);
+  entry[kind]?.cancel();
   entry[kind] = undefined;
 }
 
 /** The room's echo test: the result its next run ends with (settable), and the steps still to come. */
-const echoTests = new WeakMap<HostContext, { result: EchoDetectionProgressResult; steps: ReturnType<typeof setTimeout>[] }>();
+const echoTests = new WeakMap<HostContext, { result: EchoDetectionProgressResult; steps: ScheduledWork[] }>();
 export const ECHO_STEP_MS = 600;
 
 export function echoTestOf(host: HostContext) {
@@ -97,7 +96,7 @@ function echoReport(host: HostContext, action: EchoTestStatusVal_Action, status:
 
 export function stopEchoTest(host: HostContext): void {
   const test = echoTestOf(host);
-  for (const step of test.steps) clearTimeout(step);
+  for (const step of test.steps) step.cancel();
   test.steps = [];
 }
 
@@ -107,16 +106,14 @@ export function runEchoTest(host: HostContext): void {
   const test = echoTestOf(host);
   const progress = [0, 30, 60, 90];
   progress.forEach((percent, index) => {
-    const step = setTimeout(() => echoReport(host, EchoTestStatusVal_Action.SHOW, EchoDetectionProgressResult.IN_PROGRESS, percent), index * ECHO_STEP_MS);
-    step.unref?.();
-    test.steps.push(step);
+    test.steps.push(host.state.clock.after(index * ECHO_STEP_MS, () => echoReport(host, EchoTestStatusVal_Action.SHOW, EchoDetectionProgressResult.IN_PROGRESS, percent)));
   });
-  const end = setTimeout(() => {
-    test.steps = [];
-    echoReport(host, EchoTestStatusVal_Action.SHOW, test.result, 100);
-  }, progress.length * ECHO_STEP_MS);
-  end.unref?.();
-  test.steps.push(end);
+  test.steps.push(
+    host.state.clock.after(progress.length * ECHO_STEP_MS, () => {
+      test.steps = [];
+      echoReport(host, EchoTestStatusVal_Action.SHOW, test.result, 100);
+    }),
+  );
 }
 
 export function hideEchoTest(host: HostContext): void {

@@ -30,8 +30,8 @@ const ROOM_DELAY_MS = 30;
 /** The wired input takes a moment between the START and its outcome. */
 const SHARE_OUTCOME_DELAY_MS = 300;
 
-function later(ms: number, run: () => void): void {
-  setTimeout(run, ms);
+function later(host: HostContext, ms: number, run: () => void): void {
+  host.state.clock.after(ms, run);
 }
 
 function roomTrigger<Desc extends DescMessage>(host: HostContext, key: DataMapKeys, schema: Desc, value: MessageShape<Desc>): void {
@@ -69,11 +69,11 @@ function joinEncryptedMeeting(host: HostContext, cell: Cell): void {
   const failKey = devices.e2ee.failKey ?? (meeting ? null : "Room_E2ee_MeetingNotFound");
   if (failKey) {
     record(`failed ${failKey}`);
-    later(ROOM_DELAY_MS, () => roomTrigger(host, DataMapKeys.JOIN_E2EE_MEETING_RESULT, JoinE2eeMeetingResultValSchema, create(JoinE2eeMeetingResultValSchema, { isSucceed: false, errorI18nKey: failKey, isShowErrorToast: true })));
+    later(host, ROOM_DELAY_MS, () => roomTrigger(host, DataMapKeys.JOIN_E2EE_MEETING_RESULT, JoinE2eeMeetingResultValSchema, create(JoinE2eeMeetingResultValSchema, { isSucceed: false, errorI18nKey: failKey, isShowErrorToast: true })));
     return;
   }
   record("joined");
-  later(ROOM_DELAY_MS, () => {
+  later(host, ROOM_DELAY_MS, () => {
     roomEnters(host, meeting!, { asHost: meeting!.hostId === roomIdentity(host).roomId });
     roomTrigger(host, DataMapKeys.JOIN_E2EE_MEETING_RESULT, JoinE2eeMeetingResultValSchema, create(JoinE2eeMeetingResultValSchema, { isSucceed: true }));
   });
@@ -100,8 +100,8 @@ function roomSharesInMeeting(host: HostContext, start: boolean): void {
 function wiredShare(host: HostContext, start: boolean, operationId: string): void {
   const devices = host.state.get(roomDevicesState);
   const { answer, failKey } = devices.wiredShare;
-  later(ROOM_DELAY_MS, () => sendWiredShareStatus(host, ShareStatus.START, undefined, operationId));
-  later(SHARE_OUTCOME_DELAY_MS, () => {
+  later(host, ROOM_DELAY_MS, () => sendWiredShareStatus(host, ShareStatus.START, undefined, operationId));
+  later(host, SHARE_OUTCOME_DELAY_MS, () => {
     if (answer === "SUCCESS") {
       devices.wiredSharing = start;
       sendWiredShareStatus(host, ShareStatus.SUCCESS);

@@ -82,7 +82,7 @@ function exportContent(host: HostContext): string {
   const diagnosis = host.state.get(roomDiagnosisState);
   const cells = [...host.state.get(dataMapRoomState).cells.keys()].map((key) => DataMapKeys[key] ?? String(key));
   const header = [
-    `exported at ${new Date().toISOString()}`,
+    `exported at ${host.state.clock.stamp()}`,
     `audio recording ${diagnosis.audioEnabled ? "on" : "off"}, video recording ${diagnosis.videoEnabled ? "on" : "off"}`,
     `room cells: ${cells.join(", ")}`,
     "--- controller log ---",
@@ -105,7 +105,7 @@ function currentType(host: HostContext): ExportType {
 }
 
 function sendLater(host: HostContext, reply: RoomReply, delayMs: number): void {
-  setTimeout(() => sendRoomCell(host, create(CellSchema, { key: reply.key, val: reply.val, action: Cell_Action.SET })), delayMs);
+  host.state.clock.after(delayMs, () => sendRoomCell(host, create(CellSchema, { key: reply.key, val: reply.val, action: Cell_Action.SET })));
 }
 
 /** The room works on an export for a while, then reports its code or path, or its failure. */

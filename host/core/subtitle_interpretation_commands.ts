@@ -31,7 +31,7 @@ export default function register(registry: HostRegistry): void {
       default:
         return new CoreError({ code: 10001, displayMessage: "Not supported", debugMessage: `room in-meeting data action ${request.action}` });
     }
-    setTimeout(() => pushFullMeetingInfo(host, meeting), PUSH_DELAY_MS);
+    host.state.clock.after(PUSH_DELAY_MS, () => pushFullMeetingInfo(host, meeting));
     return create(ChangeRoomInMeetingDataResponseSchema);
   });
 

@@ -42,7 +42,7 @@ export default function register(registry: HostRegistry): void {
     if (!meeting || meeting.ended) return new CoreError({ code: 10001, displayMessage: "The meeting has ended", debugMessage: "no such meeting" });
     const room = roomEntry(meeting, roomIdentity(host));
     const leads = room?.isHost === true || room?.isCohost === true;
-    const later = (run: () => void) => setTimeout(run, PUSH_DELAY_MS);
+    const later = (run: () => void) => host.state.clock.after(PUSH_DELAY_MS, run);
     const notLeader = new CoreError({ code: NOT_LEADER, displayMessage: "Only the host or a co-host can do this", debugMessage: "not host" });
     switch (request.action) {
       case Action.START:

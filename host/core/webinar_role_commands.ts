@@ -12,10 +12,11 @@ import { meetingsState, roomEntry, type SimulatedMeeting } from "../state/meetin
 import { roomAnswers } from "./data_map_room";
 import { pushAttendeeCount, pushParticipantChange } from "./in_meeting_commands";
 import { pushMeeting, roomIdentity, roomMeeting } from "./meeting_commands";
+import type { ScheduledWork } from "../state/world_clock";
 import { sendRoomCell } from "./room_cells";
 
 /** The room's pending rejoin per meeting: a newer request replaces it. */
-const pendingRejoins = new WeakMap<SimulatedMeeting, ReturnType<typeof setTimeout>>();
+const pendingRejoins = new WeakMap<SimulatedMeeting, ScheduledWork>();
 
 /**
  * The room device rejoins the webinar in its new role after the delay set from the control
@@ -24,16 +25,15 @@ const pendingRejoins = new WeakMap<SimulatedMeeting, ReturnType<typeof setTimeou
  */
 export function scheduleRoomRejoin(host: HostContext, meeting: SimulatedMeeting, toAttendee: boolean): boolean {
   const delay = host.state.get(meetingsState).rejoinDelayMs;
-  const pending = pendingRejoins.get(meeting);
-  if (pending !== undefined) clearTimeout(pending);
+  pendingRejoins.get(meeting)?.cancel();
   pendingRejoins.delete(meeting);
   if (delay === null) return false;
   pendingRejoins.set(
     meeting,
-    setTimeout(() => {
+    host.state.clock.after(delay, () => {
       pendingRejoins.delete(meeting);
       roomRejoins(host, meeting, toAttendee);
-    }, delay),
+    }),
   );
   return true;
 }

@@ -192,7 +192,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       onUnhandled: (channel) => log(`page ${id}: no handler for channel "${channel}"`),
     });
     const connection = new CoreConnection(id, messenger, registry, context, (entry) => {
-      commands.push({ seq: ++seq, at: new Date(state.clock.now()).toISOString(), ...entry });
+      commands.push({ seq: ++seq, at: state.clock.stamp(), ...entry });
       // A ring of the recent calls: a long session or a flood must not grow the host without end.
       if (commands.length > COMMAND_LOG_SIZE) commands.splice(0, commands.length - COMMAND_LOG_SIZE);
     });

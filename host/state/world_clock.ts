@@ -20,8 +20,13 @@ export abstract class WorldClock {
   private readonly pending = new Set<{ cancel(): void; fail?: () => void }>();
   private onError: (error: unknown) => void = (error) => console.error("[host] scheduled work failed:", error);
 
-  /** Milliseconds since the epoch, as `Date.now()`. */
+  /** Milliseconds since the epoch, as `host.state.clock.now()`. */
   abstract now(): number;
+
+  /** The time now as an ISO string, as the records of the control interface show it. */
+  stamp(): string {
+    return new Date(this.now()).toISOString();
+  }
 
   protected abstract startTimer(ms: number, run: () => void): () => void;
 
