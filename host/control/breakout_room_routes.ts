@@ -1,4 +1,4 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { BreakoutRoomInfo_CloseReason, VCManageResult_Action, VCManageResult_Type, VCManageResultSchema } from "../../src/vc_pb/gen/videochat_pb";
 import { ControlError } from "../framework/control_routes";
@@ -141,7 +141,7 @@ export default function register(registry: HostRegistry): void {
     if (answer === "REJECT") {
       entry.needHelp = false;
       const result = create(VCManageResultSchema, { meetingId: meeting.id, type: VCManageResult_Type.BREAKOUT_ROOM_NEED_HELP, action: VCManageResult_Action.HOSTREJECT });
-      return { delivered: host.push(Command.PUSH_VC_MANAGE_RESULT, toBinary(VCManageResultSchema, result)) + pushParticipantChange(host, meeting, [entry], []) };
+      return { delivered: host.core.push(Command.PUSH_VC_MANAGE_RESULT, result) + pushParticipantChange(host, meeting, [entry], []) };
     }
     if (answer !== "JOIN") throw new ControlError('answer must be "REJECT" or "JOIN"');
     if (!entry.breakoutRoomId) throw new ControlError("the room is in the main room");

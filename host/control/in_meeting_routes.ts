@@ -1,6 +1,5 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
-import { FullVCLobbyParticipantsSchema } from "../../src/vc_pb/gen/lobby_pb";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
   InMeetingChangedInfoSchema,
@@ -188,7 +187,7 @@ export default function register(registry: HostRegistry): void {
   registry.controlRoute("POST", "/_host/meetings/lobby/full", ({ query, host }) => {
     const meeting = running(host, query);
     const lobby = fullLobbyMessage(host.state.get(directoryState), meeting);
-    return { delivered: host.push(Command.PUSH_FULL_VC_LOBBY_PARTICIPANTS, toBinary(FullVCLobbyParticipantsSchema, lobby)) };
+    return { delivered: host.core.push(Command.PUSH_FULL_VC_LOBBY_PARTICIPANTS, lobby) };
   });
 
   registry.controlRoute("POST", "/_host/meetings/info", ({ body, query, host }) => {
@@ -229,11 +228,11 @@ export default function register(registry: HostRegistry): void {
     if (attendeeNum !== undefined) {
       info.attendeeNum = attendeeNum;
       const changed = create(InMeetingChangedInfoSchema, { changes: [{ type: InMeetingData_Type.WEBINAR_ATTENDEE_NUM_CHANGED, meetingId: meeting.id, attendeeNum: BigInt(attendeeNum) }] });
-      delivered.changedInfo = host.push(Command.PUSH_MEETING_CHANGED_INFO, toBinary(InMeetingChangedInfoSchema, changed));
+      delivered.changedInfo = host.core.push(Command.PUSH_MEETING_CHANGED_INFO, changed);
     }
     if (read<boolean>(change, "combined", "boolean")) {
       const combined = create(VideoChatCombinedInfoSchema, { inMeetingInfo: fullMeetingInfoMessage(host.state.get(directoryState), meeting).inMeetingInfo });
-      delivered.combinedInfo = host.push(Command.PUSH_VIDEO_CHAT_COMBINED_INFO, toBinary(VideoChatCombinedInfoSchema, combined));
+      delivered.combinedInfo = host.core.push(Command.PUSH_VIDEO_CHAT_COMBINED_INFO, combined);
     } else delivered.meetingInfo = pushFullMeetingInfo(host, meeting);
     return { delivered };
   });
@@ -251,7 +250,7 @@ export default function register(registry: HostRegistry): void {
     const message = { position, fromId: from, fromDeviceId: sender?.deviceId ?? `${from}-device`, fromType: sender?.type ?? ParticipantType.ORVO_USER, text, createMs: host.state.clock.now(), chatId, guest };
     meeting.chat.push(message);
     const push = create(PushVideoChatInteractionMessagesSchema, { messages: [chatMessage(host, message)] });
-    return { position, delivered: host.push(Command.PUSH_VIDEO_CHAT_INTERACTION_MESSAGES, toBinary(PushVideoChatInteractionMessagesSchema, push)) };
+    return { position, delivered: host.core.push(Command.PUSH_VIDEO_CHAT_INTERACTION_MESSAGES, push) };
   });
 
   registry.controlRoute("GET", "/_host/avatar", ({ query, host }) => {

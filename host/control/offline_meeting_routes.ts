@@ -1,4 +1,4 @@
-import { create, toBinary, type MessageInitShape } from "@bufbuild/protobuf";
+import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import {
   InMeetingChangedInfoSchema,
@@ -87,7 +87,7 @@ export default function register(registry: HostRegistry): void {
         target: subtitleText(input.target, "target"),
       },
     });
-    return { delivered: host.push(Command.NOTIFY_VIDEO_CHAT_EXTRA, toBinary(VideoChatExtraInfoSchema, extra)) };
+    return { delivered: host.core.push(Command.NOTIFY_VIDEO_CHAT_EXTRA, extra) };
   });
 
   registry.controlRoute("POST", "/_host/meetings/subtitle-status", ({ body, query, host }) => {
@@ -98,6 +98,6 @@ export default function register(registry: HostRegistry): void {
     if (status === undefined) throw new ControlError(`status must be one of ${Object.keys(STATUSES).join(", ")}`);
     const type = read<boolean>(input, "confirmed", "boolean") ? DataType.SUBTITLE_STATUS_CONFIRMED : DataType.SUBTITLE_STATUS_CHANGE;
     const changed = create(InMeetingChangedInfoSchema, { changes: [{ type, meetingId: meeting.id, subtitleStatusData: { status } }] });
-    return { delivered: host.push(Command.PUSH_MEETING_CHANGED_INFO, toBinary(InMeetingChangedInfoSchema, changed)) };
+    return { delivered: host.core.push(Command.PUSH_MEETING_CHANGED_INFO, changed) };
   });
 }

@@ -1,4 +1,4 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { RoomPrivateScheduleEvent_VchatType as VchatType } from "../../src/vc_pb/gen/private_room_pb";
 import { PushOfflineMeetingTokenStatusChange_Status as TokenStatus, PushOfflineMeetingTokenStatusChangeSchema } from "../../src/vc_pb/gen/videochat_pb";
@@ -87,6 +87,6 @@ export default function register(registry: HostRegistry): void {
     if (typeof status !== "number") throw new ControlError("status must be SCAN_SUCCESS or NORMAL");
     notes.scans.push({ token, userId, status: statusName });
     const push = create(PushOfflineMeetingTokenStatusChangeSchema, { status, token, userId });
-    return { delivered: host.push(Command.PUSH_OFFLINE_MEETING_TOKEN_STATUS_CHANGE, toBinary(PushOfflineMeetingTokenStatusChangeSchema, push)) };
+    return { delivered: host.core.push(Command.PUSH_OFFLINE_MEETING_TOKEN_STATUS_CHANGE, push) };
   });
 }

@@ -3,7 +3,6 @@ import { Command } from "../../src/vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { MainDeviceValSchema, NotesStatusValSchema, NotesStatusVal_NotesStatus as NotesStatus } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
-import { GetSettingsResponseSchema } from "../../src/vc_pb/gen/settings_pb";
 import { AgendaInfo_Status, InMeetingChangedInfoSchema, InMeetingDataSchema, InMeetingData_Type } from "../../src/vc_pb/gen/videochat_pb";
 import { ControlError } from "../framework/control_routes";
 import type { HostContext } from "../framework/host_context";
@@ -68,7 +67,7 @@ export default function register(registry: HostRegistry): void {
     if (gate !== undefined) {
       const settings = { [NOTES_GATE]: String(gate) };
       host.state.get(coreSettingsState).set(NOTES_GATE, settings[NOTES_GATE]);
-      delivered.settings = host.push(Command.PUSH_SETTINGS, toBinary(GetSettingsResponseSchema, create(GetSettingsResponseSchema, { settings })));
+      delivered.settings = host.core.push(Command.PUSH_SETTINGS, { settings });
     }
     if (mainDeviceId !== undefined) {
       const val = toBinary(MainDeviceValSchema, create(MainDeviceValSchema, { mainDeviceId }));
@@ -88,7 +87,7 @@ export default function register(registry: HostRegistry): void {
     meeting.info.notes = noteUrl === "" && agendaId === undefined ? undefined : { noteUrl, agenda: agendaId === undefined ? undefined : { agendaId, status: agendaStatusOf(input) } };
     const data = create(InMeetingDataSchema, { type: InMeetingData_Type.NOTES_INFO, meetingId: meeting.id, notesInfo: notesInfoOf(meeting) });
     const changed = create(InMeetingChangedInfoSchema, { changes: [data] });
-    const delivered: Record<string, number> = { changedInfo: host.push(Command.PUSH_MEETING_CHANGED_INFO, toBinary(InMeetingChangedInfoSchema, changed)) };
+    const delivered: Record<string, number> = { changedInfo: host.core.push(Command.PUSH_MEETING_CHANGED_INFO, changed) };
     if (status !== undefined) delivered.status = setRoomStatus(host, status);
     return { delivered };
   });

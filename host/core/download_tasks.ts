@@ -1,4 +1,4 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/protocol_table";
 import {
   DownloadTask_Status,
@@ -22,7 +22,7 @@ const FINAL: Record<string, DownloadTask_Status> = {
 
 function pushStatus(host: HostContext, record: DownloadRecord, status: DownloadTask_Status, fields: { downloadSize?: number; totalSize?: number; failCode?: number; failReason?: string } = {}) {
   const message = create(DownloadTaskStatusSchema, { tasks: [{ taskId: record.taskId, status, ...fields }] });
-  host.push(Command.PUSH_DOWNLOAD_TASK_STATUS, toBinary(DownloadTaskStatusSchema, message));
+  host.core.push(Command.PUSH_DOWNLOAD_TASK_STATUS, message);
 }
 
 /** Runs one task: progress pushes, then its end; a cancelled task pushes nothing more. */

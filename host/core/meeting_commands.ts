@@ -1,12 +1,10 @@
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { create, fromBinary } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { RoomFeatureSupportStatusValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
 import { MsgInfo_Type } from "../../src/vc_pb/gen/i18n_pb";
-import { FullVCLobbyParticipantsSchema } from "../../src/vc_pb/gen/lobby_pb";
 import {
   CreateVideoChatResponseSchema,
-  InMeetingUpdateMessageSchema,
   JoinMeetingRequest_JoinType as JoinType,
   JoinMeetingResponseSchema,
   KeepMeetingResponseSchema,
@@ -21,9 +19,7 @@ import {
   VCManageResult_Type,
   VCManageResultSchema,
   VideoChatInfo_Type,
-  VideoChatInfoSchema,
-  VideoChatSettings_SubType,
-} from "../../src/vc_pb/gen/videochat_pb";
+  VideoChatSettings_SubType } from "../../src/vc_pb/gen/videochat_pb";
 import { scheduleState } from "../state/schedule";
 import { privateCalendarState } from "../state/private_calendar";
 import type { HostContext } from "../framework/host_context";
@@ -106,12 +102,12 @@ export function meetingInfoOf(host: HostContext, meeting: SimulatedMeeting) {
 }
 
 export function pushMeeting(host: HostContext, meeting: SimulatedMeeting, contextID?: string): number {
-  return host.push(Command.NOTIFY_VIDEO_CHAT, toBinary(VideoChatInfoSchema, meetingInfoOf(host, meeting)), contextID);
+  return host.core.push(Command.NOTIFY_VIDEO_CHAT, meetingInfoOf(host, meeting), contextID);
 }
 
 export function pushLobbyResult(host: HostContext, meeting: SimulatedMeeting, action: VCManageResult_Action, type = VCManageResult_Type.MEETINGLOBBY): number {
   const result = create(VCManageResultSchema, { meetingId: meeting.id, type, action });
-  return host.push(Command.PUSH_VC_MANAGE_RESULT, toBinary(VCManageResultSchema, result));
+  return host.core.push(Command.PUSH_VC_MANAGE_RESULT, result);
 }
 
 function later(host: HostContext, run: () => void): void {
@@ -306,7 +302,7 @@ export default function register(registry: HostRegistry): void {
     const meeting = roomMeeting(host);
     if (!meeting) return;
     const lobby = fullLobbyMessage(host.state.get(directoryState), meeting);
-    later(host, () => host.push(Command.PUSH_FULL_VC_LOBBY_PARTICIPANTS, toBinary(FullVCLobbyParticipantsSchema, lobby)));
+    later(host, () => host.core.push(Command.PUSH_FULL_VC_LOBBY_PARTICIPANTS, lobby));
   });
 }
 
@@ -356,5 +352,5 @@ function cancelCalls(host: HostContext, meeting: SimulatedMeeting, users: readon
 
 export function pushFullMeetingInfo(host: HostContext, meeting: SimulatedMeeting): number {
   const update = fullMeetingInfoMessage(host.state.get(directoryState), meeting);
-  return host.push(Command.PUSH_MEETING_INFO, toBinary(InMeetingUpdateMessageSchema, update));
+  return host.core.push(Command.PUSH_MEETING_INFO, update);
 }

@@ -1,4 +1,4 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import {
   DiagnosisNetworkResponseSchema,
@@ -8,7 +8,6 @@ import {
   DiagnosisNetworkResponse_ServerErrorType as Server,
   StartDetectingNetworkResponseSchema,
 } from "../../src/vc_pb/gen/requests_pb";
-import { RoomSeviceStatusSchema } from "../../src/vc_pb/gen/room_pb";
 import type { HostRegistry } from "../framework/registry";
 import { CoreError } from "../framework/view_error";
 import { networkDetectionState } from "../state/network_detection";

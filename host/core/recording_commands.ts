@@ -1,14 +1,12 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import type { CalvexUser } from "../../src/vc_pb/gen/entities_pb";
 import {
-  InMeetingChangedInfoSchema,
   InMeetingData_RecordMeetingData_Type as DataType,
   InMeetingData_Type,
   JudgeAlreadyHasOwnerResponseSchema,
   RecordMeetingRequest_Action as Action,
-  RecordMeetingResponseSchema,
-} from "../../src/vc_pb/gen/videochat_pb";
+  RecordMeetingResponseSchema } from "../../src/vc_pb/gen/videochat_pb";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { CoreError } from "../framework/view_error";
@@ -40,7 +38,7 @@ function member(meeting: SimulatedMeeting, user: CalvexUser | undefined): Simula
 /** Tells the room of the meeting's recording: in-meeting data of type RECORD_MEETING. */
 export function pushRecordingData(host: HostContext, meeting: SimulatedMeeting, type: DataType, requester?: CalvexUser): number {
   const change = { type: InMeetingData_Type.RECORD_MEETING, meetingId: meeting.id, recordingData: recordingDataOf(meeting, type, requester) };
-  return host.push(Command.PUSH_MEETING_CHANGED_INFO, toBinary(InMeetingChangedInfoSchema, create(InMeetingChangedInfoSchema, { changes: [change] })));
+  return host.core.push(Command.PUSH_MEETING_CHANGED_INFO, { changes: [change] });
 }
 
 /** Starts or stops the cloud recording (the owner, when given, is kept). */

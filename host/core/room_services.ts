@@ -1,4 +1,4 @@
-import { create, isFieldSet, toBinary, toJson } from "@bufbuild/protobuf";
+import { create, isFieldSet, toJson } from "@bufbuild/protobuf";
 import type { HostRegistry } from "../framework/registry";
 import { pushTo } from "../framework/typed_protocol";
 import { Command } from "../../src/vc_pb/gen/command_pb";

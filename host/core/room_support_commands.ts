@@ -1,4 +1,4 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/protocol_table";
 import {
   AskRoomSupportResponseSchema,
@@ -99,6 +99,6 @@ export default function register(registry: HostRegistry) {
       found.askTime = Math.floor(host.state.clock.now() / 1000) - ago;
     }
     const message = supportRecordMessage(found);
-    return { record: found, delivered: host.push(Command.PUSH_ROOM_SUPPORT_RECORD, toBinary(RoomSupportRecordSchema, message)) };
+    return { record: found, delivered: host.core.push(Command.PUSH_ROOM_SUPPORT_RECORD, message) };
   });
 }

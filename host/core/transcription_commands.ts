@@ -1,13 +1,11 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import {
-  InMeetingChangedInfoSchema,
   InMeetingData_Type,
   ManageTranscribingRequest_Action as Action,
   ManageTranscribingResponseSchema,
   TranscriptInfo_TranscriptStatus as Status,
-  TranscriptInfo_Type,
-} from "../../src/vc_pb/gen/videochat_pb";
+  TranscriptInfo_Type } from "../../src/vc_pb/gen/videochat_pb";
 import type { CalvexUser } from "../../src/vc_pb/gen/entities_pb";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
@@ -22,7 +20,7 @@ const NOT_LEADER = 10034;
 /** Tells the room of its meeting's transcription: in-meeting data of type TRANSCRIPT. */
 export function pushTranscriptInfo(host: HostContext, meeting: SimulatedMeeting, type: TranscriptInfo_Type, requester?: CalvexUser): number {
   const change = { type: InMeetingData_Type.TRANSCRIPT, meetingId: meeting.id, transcriptInfo: transcriptInfoOf(meeting, type, requester) };
-  return host.push(Command.PUSH_MEETING_CHANGED_INFO, toBinary(InMeetingChangedInfoSchema, create(InMeetingChangedInfoSchema, { changes: [change] })));
+  return host.core.push(Command.PUSH_MEETING_CHANGED_INFO, { changes: [change] });
 }
 
 /** Starts the meeting's transcription for the owner and tells the room. */

@@ -3,7 +3,7 @@
 //
 //   host.core.push(Command.PUSH_ROOM_SCHEDULE, { roomScheduleEvents });
 //   cells.set(...cell(DataMapKeys.SCREEN_MODE, { screenMode: ScreenModeVal_ScreenMode.DOUBLE }));
-import { create, toBinary, type DescMessage, type MessageInitShape } from "@bufbuild/protobuf";
+import { create, toBinary, type DescMessage, type MessageInitShape, type MessageShape } from "@bufbuild/protobuf";
 import {
   commandTable,
   dataMapKeyTable,
@@ -17,10 +17,16 @@ import type { HostConnection } from "./host_context";
 type PushDescOf<C extends PushCommand> = Extract<(typeof commandTable)[C], { readonly push: DescMessage }>["push"];
 type ValueDescOf<K extends DataMapValueKey> = Extract<(typeof dataMapKeyTable)[K]["value"], DescMessage>;
 
+/**
+ * A message of `Desc`, or the fields to make one from. A made message of another kind is refused
+ * even where its fields happen to fit.
+ */
+type MessageOrFields<Desc extends DescMessage> = MessageShape<Desc> | (MessageInitShape<Desc> & { readonly $typeName?: undefined });
+
 /** A push's message as the table gives it, or the fields to make it from. */
-export type PushInit<C extends PushCommand> = MessageInitShape<PushDescOf<C>>;
+export type PushInit<C extends PushCommand> = MessageOrFields<PushDescOf<C>>;
 /** A data-map cell's value as the table gives it, or the fields to make it from. */
-export type CellValueInit<K extends DataMapValueKey> = MessageInitShape<ValueDescOf<K>>;
+export type CellValueInit<K extends DataMapValueKey> = MessageOrFields<ValueDescOf<K>>;
 
 function encode(schema: DescMessage, message: object): Uint8Array {
   return toBinary(schema, create(schema, message as never));
