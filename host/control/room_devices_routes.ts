@@ -12,6 +12,7 @@ import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import { ControlError } from "../framework/control_routes";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
+import { cellValue } from "../framework/typed_protocol";
 import { sendRoomCell } from "../core/room_cells";
 import { roomMeeting } from "../core/meeting_commands";
 import { sendWiredShareStatus } from "../core/room_devices";
@@ -127,7 +128,7 @@ export default function register(registry: HostRegistry): void {
       dtmfNumber: read<string>(input, "dtmfNumber", "string"),
       countryCode: read<string>(input, "countryCode", "string"),
     });
-    const cell = create(CellSchema, { key: DataMapKeys.SYNC_CALLING_STATUS, action: Cell_Action.TRIGGER, val: toBinary(SyncCallingStatusValSchema, value) });
+    const cell = create(CellSchema, { key: DataMapKeys.SYNC_CALLING_STATUS, action: Cell_Action.TRIGGER, val: cellValue(DataMapKeys.SYNC_CALLING_STATUS, value) });
     return { delivered: sendRoomCell(host, cell) };
   });
 }

@@ -12,6 +12,7 @@ import {
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
+import { cellValue } from "../framework/typed_protocol";
 import { extendRoomState, type ExtendRoomFlow } from "../state/extend_room";
 import { roomAnswers, type RoomReply } from "./data_map_room";
 import { sendRoomCell } from "./room_cells";
@@ -63,7 +64,7 @@ function sendResult(host: HostContext, flow: ExtendRoomFlow, index: number): voi
     if (room) toast.availableRoom = create(ExtendAvailableRoomSchema, room);
     state.outcomes.push({ type: "BOOK", roomName: room?.roomName ?? "", success });
   }
-  host.state.clock.after(state.resultDelayMs, () => sendRoomCell(host, create(CellSchema, { key: DataMapKeys.EXTEND_ROOM_TOAST, action: Cell_Action.SET, val: toBinary(ExtendRoomToastValSchema, toast) })));
+  host.state.clock.after(state.resultDelayMs, () => sendRoomCell(host, create(CellSchema, { key: DataMapKeys.EXTEND_ROOM_TOAST, action: Cell_Action.SET, val: cellValue(DataMapKeys.EXTEND_ROOM_TOAST, toast) })));
 }
 
 /**

@@ -19,7 +19,8 @@ import {
   VCManageResult_Type,
   VCManageResultSchema,
   VideoChatInfo_Type,
-  VideoChatSettings_SubType } from "../../src/vc_pb/gen/videochat_pb";
+  VideoChatSettings_SubType,
+} from "../../src/vc_pb/gen/videochat_pb";
 import { scheduleState } from "../state/schedule";
 import { privateCalendarState } from "../state/private_calendar";
 import type { HostContext } from "../framework/host_context";

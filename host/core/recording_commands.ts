@@ -6,7 +6,8 @@ import {
   InMeetingData_Type,
   JudgeAlreadyHasOwnerResponseSchema,
   RecordMeetingRequest_Action as Action,
-  RecordMeetingResponseSchema } from "../../src/vc_pb/gen/videochat_pb";
+  RecordMeetingResponseSchema,
+} from "../../src/vc_pb/gen/videochat_pb";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { CoreError } from "../framework/view_error";

@@ -10,7 +10,6 @@ import {
   RecordOnOffValSchema,
   SwitchAction,
   WiredScreenShareStatusVal_WiredScreenShareStatus as ShareStatus,
-  WiredScreenShareStatusValSchema,
   ShareScreenGuideInOutValSchema,
 } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action, type Cell } from "../../src/vc_pb/gen/entities_pb";
@@ -18,6 +17,7 @@ import { Participant_Status as Status, VideoChatSettings_SubType } from "../../s
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { CoreError } from "../framework/view_error";
+import { cellValue } from "../framework/typed_protocol";
 import { meetingsState, roomEntry } from "../state/meetings";
 import { NORMAL_CANCEL_ANSWERING, roomDevicesState } from "../state/room_devices";
 import { sendRoomCell } from "./room_cells";
@@ -81,7 +81,7 @@ function joinEncryptedMeeting(host: HostContext, cell: Cell): void {
 
 /** Sends the room's wired-share status now. */
 export function sendWiredShareStatus(host: HostContext, status: ShareStatus, i18nMsgKey?: string, operationId?: string): number {
-  const cell = create(CellSchema, { key: DataMapKeys.WIRED_SCREEN_SHARE_STATUS, action: Cell_Action.TRIGGER, val: toBinary(WiredScreenShareStatusValSchema, create(WiredScreenShareStatusValSchema, { status, i18nMsgKey })) });
+  const cell = create(CellSchema, { key: DataMapKeys.WIRED_SCREEN_SHARE_STATUS, action: Cell_Action.TRIGGER, val: cellValue(DataMapKeys.WIRED_SCREEN_SHARE_STATUS, { status, i18nMsgKey }) });
   if (operationId) cell.operationId = operationId;
   return sendRoomCell(host, cell);
 }

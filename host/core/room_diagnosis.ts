@@ -21,6 +21,7 @@ import {
 import { CellSchema, Cell_Action, type Cell } from "../../src/vc_pb/gen/entities_pb";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
+import { cellValue } from "../framework/typed_protocol";
 import { CLIENT_LOG_FILE } from "../native/log_library";
 import { dataMapRoomState } from "../state/data_map_room";
 import { meetingsState } from "../state/meetings";
@@ -96,7 +97,7 @@ function exportContent(host: HostContext): string {
 }
 
 function logStatus(type: ExportType, exportStatus: ExportStatus, fields: { note?: string; filePath?: string } = {}): RoomReply {
-  return { key: DataMapKeys.DIAGNOSIS_LOG_STATUS, val: toBinary(DiagnosisLogStatusValSchema, create(DiagnosisLogStatusValSchema, { exportType: type, exportStatus, ...fields })) };
+  return { key: DataMapKeys.DIAGNOSIS_LOG_STATUS, val: cellValue(DataMapKeys.DIAGNOSIS_LOG_STATUS, { exportType: type, exportStatus, ...fields }) };
 }
 
 function currentType(host: HostContext): ExportType {
@@ -210,13 +211,13 @@ export default function register(_registry: HostRegistry): void {
     const enable = enableOf(host, cell, AudioDiagnosisEnableModifyValSchema);
     if (enable === undefined) return undefined;
     host.state.get(roomDiagnosisState).audioEnabled = enable;
-    return { key: DataMapKeys.AUDIO_DIAGNOSIS_STATUS, val: toBinary(AudioDiagnosisStatusValSchema, create(AudioDiagnosisStatusValSchema, { enable, isDumpRunning: false })) };
+    return { key: DataMapKeys.AUDIO_DIAGNOSIS_STATUS, val: cellValue(DataMapKeys.AUDIO_DIAGNOSIS_STATUS, { enable, isDumpRunning: false }) };
   });
   roomAnswers.set(DataMapKeys.VIDEO_DIAGNOSIS_ENABLE_MODIFY, (host, cell) => {
     const enable = enableOf(host, cell, VideoDiagnosisEnableModifyValSchema);
     if (enable === undefined) return undefined;
     host.state.get(roomDiagnosisState).videoEnabled = enable;
-    return { key: DataMapKeys.VIDEO_DIAGNOSIS_STATUS, val: toBinary(VideoDiagnosisStatusValSchema, create(VideoDiagnosisStatusValSchema, { enable, isDumpRunning: false })) };
+    return { key: DataMapKeys.VIDEO_DIAGNOSIS_STATUS, val: cellValue(DataMapKeys.VIDEO_DIAGNOSIS_STATUS, { enable, isDumpRunning: false }) };
   });
   roomAnswers.set(DataMapKeys.TRIGGER_EXPORT_DIAGNOSIS_LOG, answerExport);
   roomAnswers.set(DataMapKeys.TRIGGER_AUDIO_DUMP, (host, cell) => answerDump(host, cell, "audio"));

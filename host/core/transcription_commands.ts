@@ -5,7 +5,8 @@ import {
   ManageTranscribingRequest_Action as Action,
   ManageTranscribingResponseSchema,
   TranscriptInfo_TranscriptStatus as Status,
-  TranscriptInfo_Type } from "../../src/vc_pb/gen/videochat_pb";
+  TranscriptInfo_Type,
+} from "../../src/vc_pb/gen/videochat_pb";
 import type { CalvexUser } from "../../src/vc_pb/gen/entities_pb";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";

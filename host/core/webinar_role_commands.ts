@@ -1,4 +1,4 @@
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { create, fromBinary } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
   WebinarRejoinMeetingVal_Action as RejoinAction,
@@ -8,6 +8,7 @@ import {
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
+import { cellValue } from "../framework/typed_protocol";
 import { meetingsState, roomEntry, type SimulatedMeeting } from "../state/meetings";
 import { roomAnswers } from "./data_map_room";
 import { pushAttendeeCount, pushParticipantChange } from "./in_meeting_commands";
@@ -52,7 +53,7 @@ function roomRejoins(host: HostContext, meeting: SimulatedMeeting, toAttendee: b
     changeType: toAttendee ? ChangeType.FROM_PANELIST_TO_ATTENDEE : ChangeType.FROM_ATTENDEE_TO_PANELIST,
     action: RejoinAction.REJOIN_SUCCESS_IN_TEN_MIN,
   });
-  sendRoomCell(host, create(CellSchema, { key: DataMapKeys.WEBINAR_REJOIN_MEETING, action: Cell_Action.TRIGGER, val: toBinary(WebinarRejoinMeetingValSchema, value) }));
+  sendRoomCell(host, create(CellSchema, { key: DataMapKeys.WEBINAR_REJOIN_MEETING, action: Cell_Action.TRIGGER, val: cellValue(DataMapKeys.WEBINAR_REJOIN_MEETING, value) }));
 }
 
 /**

@@ -3,13 +3,14 @@
 //
 //   host.core.push(Command.PUSH_ROOM_SCHEDULE, { roomScheduleEvents });
 //   cells.set(...cell(DataMapKeys.SCREEN_MODE, { screenMode: ScreenModeVal_ScreenMode.DOUBLE }));
-import { create, toBinary, type DescMessage, type MessageInitShape, type MessageShape } from "@bufbuild/protobuf";
+import { create, fromBinary, toBinary, type DescMessage, type MessageInitShape, type MessageShape } from "@bufbuild/protobuf";
 import {
   commandTable,
   dataMapKeyTable,
   dataMapValueSchema,
   pushSchema,
   type DataMapValueKey,
+  type DataMapValueOf,
   type PushCommand,
 } from "../../src/vc_pb/protocol_table";
 import type { HostConnection } from "./host_context";
@@ -40,6 +41,11 @@ export function encodePush<C extends PushCommand>(command: C, message: PushInit<
 /** The bytes of a cell's value, encoded with its key's message. */
 export function cellValue<K extends DataMapValueKey>(key: K, value: CellValueInit<K>): Uint8Array {
   return encode(dataMapValueSchema(key)!, value);
+}
+
+/** A cell's value read with its key's message; throws on bytes that message cannot read. */
+export function decodeCellValue<K extends DataMapValueKey>(key: K, bytes: Uint8Array): DataMapValueOf<K> {
+  return fromBinary(dataMapValueSchema(key)!, bytes) as DataMapValueOf<K>;
 }
 
 /** A cell of the room's data map, key and value bytes, as the room keeps it. */
