@@ -1,7 +1,6 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
-  ShareCodeValSchema,
   SyncCallingStatusVal_CallAction as CallAction,
   SyncCallingStatusVal_CallType as CallType,
   SyncCallingStatusValSchema,
@@ -98,9 +97,9 @@ export default function register(registry: HostRegistry): void {
     if (connected !== undefined) {
       if (!connected) devices.wiredSharing = false;
       const value = create(WiredScreenShareConnectedStatusValSchema, { isWiredScreenConnected: connected });
-      delivered.connected = setCell(host, DataMapKeys.WIRED_SCREEN_SHARE_CONNECTED_STATUS, toBinary(WiredScreenShareConnectedStatusValSchema, value));
+      delivered.connected = setCell(host, DataMapKeys.WIRED_SCREEN_SHARE_CONNECTED_STATUS, cellValue(DataMapKeys.WIRED_SCREEN_SHARE_CONNECTED_STATUS, value));
     }
-    if (shareCode !== undefined) delivered.shareCode = setCell(host, DataMapKeys.SHARE_CODE, toBinary(ShareCodeValSchema, create(ShareCodeValSchema, { code: shareCode })));
+    if (shareCode !== undefined) delivered.shareCode = setCell(host, DataMapKeys.SHARE_CODE, cellValue(DataMapKeys.SHARE_CODE, { code: shareCode }));
     return { delivered, wiredShare: devices.wiredShare };
   });
 

@@ -1,12 +1,13 @@
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { create, fromBinary } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import { MainDeviceValSchema, NotesStatusValSchema, NotesStatusVal_NotesStatus as NotesStatus } from "../../src/vc_pb/gen/data_map_values_pb";
+import { NotesStatusValSchema, NotesStatusVal_NotesStatus as NotesStatus } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import { AgendaInfo_Status, InMeetingChangedInfoSchema, InMeetingDataSchema, InMeetingData_Type } from "../../src/vc_pb/gen/videochat_pb";
 import { ControlError } from "../framework/control_routes";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
+import { cellValue } from "../framework/typed_protocol";
 import { decoded } from "../core/interpretation_cells";
 import { sendRoomCell, setRoomFeatures } from "../core/room_cells";
 import { coreSettingsState } from "../state/core_settings";
@@ -32,7 +33,7 @@ function agendaStatusOf(body: Body): AgendaInfo_Status {
 }
 
 function setRoomStatus(host: HostContext, status: NotesStatus): number {
-  const val = toBinary(NotesStatusValSchema, create(NotesStatusValSchema, { status }));
+  const val = cellValue(DataMapKeys.NOTES_STATUS, { status });
   return sendRoomCell(host, create(CellSchema, { key: DataMapKeys.NOTES_STATUS, action: Cell_Action.SET, val }));
 }
 
@@ -70,7 +71,7 @@ export default function register(registry: HostRegistry): void {
       delivered.settings = host.core.push(Command.PUSH_SETTINGS, { settings });
     }
     if (mainDeviceId !== undefined) {
-      const val = toBinary(MainDeviceValSchema, create(MainDeviceValSchema, { mainDeviceId }));
+      const val = cellValue(DataMapKeys.MAIN_DEVICE, { mainDeviceId });
       delivered.mainDevice = sendRoomCell(host, create(CellSchema, { key: DataMapKeys.MAIN_DEVICE, action: Cell_Action.SET, val }));
     }
     if (status !== undefined) delivered.status = setRoomStatus(host, status);

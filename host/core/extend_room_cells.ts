@@ -1,4 +1,4 @@
-import { create, fromBinary, isFieldSet, toBinary } from "@bufbuild/protobuf";
+import { create, fromBinary, isFieldSet } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
   ExtendAvailableRoomSchema,
@@ -29,7 +29,7 @@ function extendRoomValue(flow: ExtendRoomFlow, action: ExtendRoomVal_Action, did
     if (flow.type === "EXTEND") value.availableTime = flow.availableTime;
     else value.availableRooms = flow.rooms.map((room) => create(ExtendAvailableRoomSchema, room));
   }
-  return toBinary(ExtendRoomValSchema, value);
+  return cellValue(DataMapKeys.EXTEND_ROOM, value);
 }
 
 /** The room opens its popup on every controller; returns how many pages got it. */

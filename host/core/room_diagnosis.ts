@@ -1,7 +1,7 @@
 import { randomInt } from "node:crypto";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { create, fromBinary } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
   AudioDiagnosisEnableModifyValSchema,
@@ -202,7 +202,7 @@ function answerDump(host: HostContext, cell: Cell, medium: keyof typeof DUMPS): 
   const isDumpRunning = enable && action === dump.start;
   diagnosis.dumps.push({ medium, action: action === dump.start ? "START" : "STOP", running: isDumpRunning });
   host.log(`room: ${medium} dump ${isDumpRunning ? "running" : "stopped"}`);
-  return { key: dump.statusKey, val: toBinary(dump.status, create(dump.status, { enable, isDumpRunning })) };
+  return { key: dump.statusKey, val: cellValue(dump.statusKey, { enable, isDumpRunning }) };
 }
 
 /** The room's diagnosis: the two recording switches, their dumps and the log export. */
