@@ -74,7 +74,6 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   const production = options.production ?? process.argv.includes("--production");
   const registry = new HostRegistry();
   const state = new HostState(options.clock);
-  state.clock.reportErrorsTo((error) => log(`scheduled work failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`));
   const connections = new Set<CoreConnection>();
   const commands: CommandRecord[] = [];
   let seq = 0;

@@ -66,18 +66,4 @@ describe.each(clocks)("%s", (_name, make) => {
     expect(ran).toEqual([]);
     expect(await waited).toBeInstanceOf(WorldResetError);
   });
-
-  it("reports a failure of scheduled work and goes on with the rest", async () => {
-    const { clock, advance } = make();
-    const reported: unknown[] = [];
-    clock.reportErrorsTo((error) => reported.push(error));
-    const ran: string[] = [];
-    clock.after(1, () => {
-      throw new Error("broken");
-    });
-    clock.after(2, () => ran.push("next"));
-    await advance(2);
-    expect(reported).toEqual([new Error("broken")]);
-    expect(ran).toEqual(["next"]);
-  });
 });

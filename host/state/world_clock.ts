@@ -18,9 +18,8 @@ export class WorldResetError extends Error {
  */
 export abstract class WorldClock {
   private readonly pending = new Set<{ cancel(): void; fail?: () => void }>();
-  private onError: (error: unknown) => void = (error) => console.error("[host] scheduled work failed:", error);
 
-  /** Milliseconds since the epoch, as `host.state.clock.now()`. */
+  /** Milliseconds since the epoch, as `Date.now()` gives them. */
   abstract now(): number;
 
   /** The time now as an ISO string, as the records of the control interface show it. */
@@ -29,11 +28,6 @@ export abstract class WorldClock {
   }
 
   protected abstract startTimer(ms: number, run: () => void): () => void;
-
-  /** Where failures of scheduled work are reported (the host's log). */
-  reportErrorsTo(report: (error: unknown) => void): void {
-    this.onError = report;
-  }
 
   /** Runs `run` once, `ms` from now. */
   after(ms: number, run: () => void): ScheduledWork {
@@ -45,11 +39,7 @@ export abstract class WorldClock {
     };
     const stop = this.startTimer(Math.max(0, ms), () => {
       this.pending.delete(entry);
-      try {
-        run();
-      } catch (error) {
-        this.onError(error);
-      }
+      run();
     });
     this.pending.add(entry);
     return { cancel: entry.cancel };
