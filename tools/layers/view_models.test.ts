@@ -31,7 +31,6 @@ const NOT_YET_MOVED = [
   "src/controller/pages/in_meeting/participant/participants/model/participant_more_sub_vm.ts",
   "src/controller/pages/in_meeting/participant/participants/participant_view_model.ts",
   "src/controller/pages/in_meeting/participant/webinar_attendee/webinar_attendee_view_model.ts",
-  "src/controller/pages/in_meeting/transcription/in_meeting_transcription_sub_vm.ts",
   "src/controller/pages/in_meeting/webinar/webinar_view_model.tsx",
   "src/controller/pages/settings/general/meeting_room_view_model.ts",
   "src/controller/pages/settings/quality_monitor/vm/quality_monitor_base_view_model.ts",
