@@ -24,7 +24,6 @@ const NOT_YET_MOVED = [
   "src/controller/pages/in_meeting/change_view/view_model/base_change_view_view_model.ts",
   "src/controller/pages/in_meeting/change_view/view_model/change_double_view_view_model.ts",
   "src/controller/pages/in_meeting/host_control/host_control_view_model.ts",
-  "src/controller/pages/in_meeting/in_meeting/breakout_room/in_meeting_breakout_room_sub_vm.ts",
   "src/controller/pages/in_meeting/in_meeting/in_meeting_view_model.ts",
   "src/controller/pages/in_meeting/in_meeting/main_page/in_meeting_share_screen_view_model.ts",
   "src/controller/pages/in_meeting/invite/contacts/invite_participants_view_model.ts",
