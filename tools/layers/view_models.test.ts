@@ -23,7 +23,6 @@ const NOT_YET_MOVED = [
   "src/controller/pages/in_meeting/breakoutroom/breakout_room_view_model.ts",
   "src/controller/pages/in_meeting/change_view/view_model/base_change_view_view_model.ts",
   "src/controller/pages/in_meeting/change_view/view_model/change_double_view_view_model.ts",
-  "src/controller/pages/in_meeting/host_control/host_control_view_model.ts",
   "src/controller/pages/in_meeting/in_meeting/in_meeting_view_model.ts",
   "src/controller/pages/in_meeting/in_meeting/main_page/in_meeting_share_screen_view_model.ts",
   "src/controller/pages/in_meeting/invite/contacts/invite_participants_view_model.ts",
