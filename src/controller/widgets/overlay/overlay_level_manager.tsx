@@ -5,7 +5,6 @@ import { AnimationController } from "../../utils/animation_controller";
 import { NavigatorLink } from "../../utils/navigator_link";
 import { isPanelWithModel, type PanelWithModel, type ShownView } from "../../utils/owned_view";
 import { LevelEntry, viewTypeName, type OverlayDismissCallback, type OverlayView } from "./level_entry";
-import { OverlayContentContext } from "./overlay_content_context";
 import { OverlayHandle, OverlayHandleContext } from "./overlay_handle";
 import { OverlayUtilsWidget } from "./overlay_utils_widget";
 import { OverlayEntry, getOverlayState, type OverlayState } from "./overlay_state";
@@ -264,11 +263,7 @@ export class OverlayLevelManager {
     const content = options.content ?? shown;
     const wrapper = (
       <OverlayUtilsWidget
-        child={
-          <OverlayHandleContext.Provider value={handle}>
-            <OverlayContentContext.Provider value={content}>{view}</OverlayContentContext.Provider>
-          </OverlayHandleContext.Provider>
-        }
+        child={<OverlayHandleContext.Provider value={handle}>{view}</OverlayHandleContext.Provider>}
         showAnimation={showAnim}
         hideAnimation={hideAnim}
       />
