@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DialogUtils, LumiskDialogUtils } from "../../utils/dialog_utils";
 import { withPanelModel } from "../../utils/owned_view";
 import { NavigatorLink } from "../../utils/navigator_link";
-import { mountToolkit, type ToolkitHarness } from "../toolkit_test_support";
+import { mountToolkit, tapElement, type ToolkitHarness } from "../toolkit_test_support";
 import type { OverlayHandle } from "./overlay_handle";
 import { OverlayLevelManager } from "./overlay_level_manager";
 import { LevelEntryFlagEnum as F } from "./view_level";
@@ -16,16 +16,6 @@ class PanelModel {
     this.disposed += 1;
   }
 }
-
-const tap = async (el: Element) => {
-  await act(async () => {
-    el.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, buttons: 1, pointerId: 5 }));
-    await Promise.resolve();
-    await Promise.resolve();
-    window.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, buttons: 0, pointerId: 5 }));
-    await Promise.resolve();
-  });
-};
 
 const panel = () =>
   withPanelModel(
@@ -56,7 +46,7 @@ describe("OverlayHandle", () => {
     ["its handle closes", asDialog, (handle) => handle.close()],
     ["its model closes it", asDialog, (handle) => handle.viewModel!.close()],
     ["a tap outside it", asDialog, () => fireEvent.click(screen.getByTestId("dialog-backdrop"))],
-    ["its close button", asDialog, async () => tap(screen.getByTestId("dialog-close"))],
+    ["its close button", asDialog, () => tapElement(screen.getByTestId("dialog-close"))],
     ["its page goes away", asPagePanel, () => { page = "OtherPage"; m().dismissLiveWithRootPageEntry(); }],
     ["its flag's group goes", asDialog, () => m().dismissAllInMeetingLevelEntry()],
     ["its content is dismissed", asDialog, () => m().dismiss(m().dataSource[0].content)],
