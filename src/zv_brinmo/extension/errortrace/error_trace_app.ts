@@ -29,8 +29,8 @@ export class ToolkitErrorDetails {
 interface TraceState {
   recordedLogs: string[];
   preException: string | undefined;
-  /** Where the running callback was registered; formatted only for a report. */
-  preStack: Error | undefined;
+  /** The frames where the running callback was registered. */
+  preStack: string | undefined;
   blank: boolean;
   blankRatio: number;
   lastAlertTime: number | undefined;
@@ -105,13 +105,19 @@ export function reportToolkitError(error: unknown, componentStack: string | null
 /**
  * Zone hook for callback registration: when the platform's zones offer it, each callback
  * captures the stack where it was scheduled, so a later error knows where its work came from.
- * Only the engine's frames are taken here; their text is built when an error is reported, since
- * nearly every callback runs without one.
+ * Capturing is cheap; the text is built once, when the callback first runs, and the captured
+ * error dropped: its unformatted frames would keep the scheduling callbacks' closures alive, and
+ * through theirs the ones before, so an ended meeting would stay reachable from the last callback.
  */
 function onRegisterCallback<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
-  const scheduledAt = new Error();
+  let scheduledAt: Error | undefined = new Error();
+  let frames = "";
   return (...args: A) => {
-    state.preStack = scheduledAt;
+    if (scheduledAt) {
+      frames = stackFrames(scheduledAt);
+      scheduledAt = undefined;
+    }
+    state.preStack = frames;
     return fn(...args);
   };
 }
@@ -227,7 +233,7 @@ function reportError(error: unknown, callback: TraceCallback): void {
     errorTimeStamp: now,
     isContinuousError: continuous,
     preException: state.preException,
-    preStack: state.preStack ? stackFrames(state.preStack) : "none",
+    preStack: state.preStack ?? "none",
     blank: state.blank,
     blankRatio: state.blankRatio,
     recentRoute: navigatorObserver.recentRoute,
