@@ -270,8 +270,11 @@ export class InMeetingParticipantsViewModel extends LiveDataChangeNotifier imple
     this.previousGroupParticipants = last ?? [];
     this._updateCount();
     const members = this.members;
-    if (members && current.length > 0) {
-      members.requestParticipantInfo(current.map((p) => CommonParticipant.fromParticipant(p)), 0, { useCache: true }).catch((error: unknown) => this.logger.info(`prefetch names failed: ${String(error)}`));
+    // Only who joined or changed can need a name: the others were asked for with the list before.
+    const before = new Set(last);
+    const fresh = current.filter((p) => !before.has(p));
+    if (members && fresh.length > 0) {
+      members.requestParticipantInfo(fresh.map((p) => CommonParticipant.fromParticipant(p)), 0, { useCache: true }).catch((error: unknown) => this.logger.info(`prefetch names failed: ${String(error)}`));
     }
   }
 
