@@ -117,6 +117,8 @@ export class InMeetingParticipantsViewModel extends LiveDataChangeNotifier imple
   /** The latest name lookup per kind: an older answer never replaces a newer tip. */
   private readonly tipSeq = new Map<InMeetingParticipantsTipType, number>();
   private released = false;
+  /** The participant messages whose names were asked for ahead. */
+  private readonly lookedAhead = new WeakSet<Participant>();
   private readonly tipActions: ReadonlyArray<readonly [TipActionType, (tip: Tip) => void]> = [
     [TipActionType.close, (tip) => this._onClose(tip)],
     [TipActionType.unMute, (tip) => this._allowToSpeak(tip)],
@@ -270,9 +272,9 @@ export class InMeetingParticipantsViewModel extends LiveDataChangeNotifier imple
     this.previousGroupParticipants = last ?? [];
     this._updateCount();
     const members = this.members;
-    // Only who joined or changed can need a name: the others were asked for with the list before.
-    const before = new Set(last);
-    const fresh = current.filter((p) => !before.has(p));
+    // Only who joined or changed can need a name: the others were asked for with an earlier list.
+    const fresh = members ? current.filter((p) => !this.lookedAhead.has(p)) : [];
+    for (const p of fresh) this.lookedAhead.add(p);
     if (members && fresh.length > 0) {
       members.requestParticipantInfo(fresh.map((p) => CommonParticipant.fromParticipant(p)), 0, { useCache: true }).catch((error: unknown) => this.logger.info(`prefetch names failed: ${String(error)}`));
     }
