@@ -247,6 +247,15 @@ describe("InMeetingParticipantsViewModel", () => {
     expect(camera.mock.calls.map((c) => c[2].map((u) => u.userId))).toEqual([["a"]]);
   });
 
+  it("takes its tip actions away when released after its meeting has gone, leaving a newer screen's", () => {
+    const { vm } = setUp();
+    const newer = vi.fn();
+    TipsManager.instance.registerActionForType(newer, TipActionType.admitInLobby);
+    vm.release();
+    expect(TipsManager.instance.getActionForType(TipActionType.unMute)).toBeUndefined();
+    expect(TipsManager.instance.getActionForType(TipActionType.admitInLobby)).toBe(newer);
+  });
+
   it("looks ahead only for who joined or changed, not for the whole group again", () => {
     const { data } = setUp();
     const [a, b] = [person("a"), person("b")];

@@ -557,11 +557,11 @@ export class InMeetingParticipantsViewModel extends LiveDataChangeNotifier imple
     this.logger.info("released!");
     this.data?.removeListener(this);
     const first = MeetingManager._instance.meeting;
-    if (first && first.primaryData.uniqueId === this.meeting.primaryData.uniqueId) {
-      for (const [type, callback] of this.tipActions) TipsManager.instance.unregisterActionForType(type, callback);
-    } else {
+    if (!first || first.primaryData.uniqueId !== this.meeting.primaryData.uniqueId) {
       this.logger.info(`current meetingid:${first?.meetingId ?? "null"}, ${this.meeting.meetingId}, meetingId is wrong, cant _unregisterTipAction`);
     }
+    // Only our own actions go, so a newer meeting's stay; left behind, ours would keep this ended meeting.
+    for (const [type, callback] of this.tipActions) TipsManager.instance.unregisterActionForType(type, callback);
   }
 
   override dispose(): void {
