@@ -106,8 +106,9 @@ async function endMeeting(page: Page, host: TestHost, id: string): Promise<void>
   if ((await page.getByTestId("page-ParticipantPage").count()) > 0) await page.getByTestId("participant-page-back").click();
   await control(host, "POST", `/_host/meetings/end?id=${id}`);
   await page.getByTestId("beforeMeeting#StatusBar#RoomName").waitFor({ timeout: 60_000 });
-  // The end's toasts and animations finish before the heap is read.
-  await page.waitForTimeout(4_000);
+  // The end's toasts and animations finish, and the in-meeting screen's 5 s check after the end
+  // has run, before the heap is read.
+  await page.waitForTimeout(6_500);
 }
 
 async function run(browser: Browser, distDir: string, size: number, mode: Mode): Promise<Figures> {
