@@ -111,6 +111,16 @@ describe("error zone", () => {
     expect(held!.deref()).toBeUndefined();
   });
 
+  it("says where a callback that runs again was registered", async () => {
+    const { reports, zone } = traceApp();
+    const tickTwice = () => Timer.periodic(10, (timer) => {
+      if (timer.tick === 2) throw new Error("second tick");
+    });
+    zone.run(tickTwice);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(reports[0]?.preStack).toMatch(/^\s+at .*tickTwice/m);
+  });
+
   it("carries the previous report's exception and time into the next", async () => {
     const { reports, fail } = traceApp();
     fail("first");

@@ -29,8 +29,8 @@ export class ToolkitErrorDetails {
 interface TraceState {
   recordedLogs: string[];
   preException: string | undefined;
-  /** The frames where the running callback was registered. */
-  preStack: string | undefined;
+  /** Where the running callback was registered: its captured frames, or their text. */
+  preStack: Error | string | undefined;
   blank: boolean;
   blankRatio: number;
   lastAlertTime: number | undefined;
@@ -105,19 +105,29 @@ export function reportToolkitError(error: unknown, componentStack: string | null
 /**
  * Zone hook for callback registration: when the platform's zones offer it, each callback
  * captures the stack where it was scheduled, so a later error knows where its work came from.
- * Capturing is cheap; the text is built once, when the callback first runs, and the captured
- * error dropped: its unformatted frames would keep the scheduling callbacks' closures alive, and
- * through theirs the ones before, so an ended meeting would stay reachable from the last callback.
+ * Only the engine's frames are taken here; their text is built when an error is reported, since
+ * nearly every callback runs without one. Unformatted frames keep the functions on the stack
+ * alive, among them the callbacks running then: so a callback holds its capture only until it
+ * first runs, weakly after that (a callback that runs again formats it then), and the chain
+ * back through earlier callbacks, and what they held, is cut.
  */
 function onRegisterCallback<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
   let scheduledAt: Error | undefined = new Error();
-  let frames = "";
+  let ranOnce: WeakRef<Error> | undefined;
+  let frames: string | undefined;
   return (...args: A) => {
     if (scheduledAt) {
-      frames = stackFrames(scheduledAt);
+      state.preStack = scheduledAt;
+      ranOnce = new WeakRef(scheduledAt);
       scheduledAt = undefined;
+    } else {
+      if (frames === undefined) {
+        const captured = ranOnce?.deref();
+        frames = captured ? stackFrames(captured) : "";
+        ranOnce = undefined;
+      }
+      state.preStack = frames === "" ? undefined : frames;
     }
-    state.preStack = frames;
     return fn(...args);
   };
 }
@@ -233,7 +243,7 @@ function reportError(error: unknown, callback: TraceCallback): void {
     errorTimeStamp: now,
     isContinuousError: continuous,
     preException: state.preException,
-    preStack: state.preStack ?? "none",
+    preStack: state.preStack === undefined ? "none" : typeof state.preStack === "string" ? state.preStack : stackFrames(state.preStack),
     blank: state.blank,
     blankRatio: state.blankRatio,
     recentRoute: navigatorObserver.recentRoute,
