@@ -11,6 +11,14 @@ export interface ParticipantInfoWrapper {
   readonly seqNum: number;
 }
 
+/** A display record made from a message: with the member it was made with, and where it is filed. */
+interface MadeRecord {
+  readonly record: ParticipantInfo;
+  readonly member: MeetingMemberDetailInfoType | undefined;
+  readonly devices: Map<string, ParticipantInfo>;
+  readonly deviceId: string;
+}
+
 const isUser = (type: ParticipantType) => type === ParticipantType.ORVO_USER || type === ParticipantType.WENRA_USER;
 
 /**
@@ -25,7 +33,7 @@ export class ParticipantBasicInfoManager implements MemberInfoSource {
   /** Lookups under way by unique id: a member is asked for once, and later callers wait for that answer. */
   private readonly pending = new Map<string, Promise<void>>();
   /** The record made from a message, and the member it was made with: an unchanged participant keeps its record. */
-  private readonly recordsByMessage = new WeakMap<CommonParticipant["participant"], { record: ParticipantInfo; member: MeetingMemberDetailInfoType | undefined }>();
+  private readonly recordsByMessage = new WeakMap<CommonParticipant["participant"], MadeRecord>();
 
   /** One record per participant, in order. Callers drop an answer whose number is below their latest. */
   async requestParticipantInfo(participants: readonly CommonParticipant[], seqNum: number, { useCache = false }: { useCache?: boolean } = {}): Promise<ParticipantInfoWrapper> {
@@ -114,15 +122,18 @@ export class ParticipantBasicInfoManager implements MemberInfoSource {
   private displayRecord(p: CommonParticipant, members: MemberInfoMap): ParticipantInfo {
     const member = members.get(p.uniqueId);
     if (member) member.inMeetingName = p.inMeetingName;
-    const made = this.recordsByMessage.get(p.participant);
-    const record = made && made.member === member ? made.record : this.newRecord(p, member);
-    if (record !== made?.record) this.recordsByMessage.set(p.participant, { record, member });
-    const id = ParticipantInfoGetter.id(record);
-    let devices = this.participantInfosById.get(id);
-    if (!devices) this.participantInfosById.set(id, (devices = new Map()));
-    const deviceId = ParticipantInfoGetter.deviceId(record);
-    if (deviceId !== "") devices.set(deviceId, record);
-    return record;
+    let made = this.recordsByMessage.get(p.participant);
+    if (!made || made.member !== member) {
+      const record = this.newRecord(p, member);
+      const id = ParticipantInfoGetter.id(record);
+      let devices = this.participantInfosById.get(id);
+      if (!devices) this.participantInfosById.set(id, (devices = new Map()));
+      made = { record, member, devices, deviceId: ParticipantInfoGetter.deviceId(record) };
+      this.recordsByMessage.set(p.participant, made);
+    }
+    // The device maps stay for the meeting: the one found when the record was made is the current one.
+    if (made.deviceId !== "") made.devices.set(made.deviceId, made.record);
+    return made.record;
   }
 
   private newRecord(p: CommonParticipant, member: MeetingMemberDetailInfoType | undefined): ParticipantInfo {
