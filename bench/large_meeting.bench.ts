@@ -10,7 +10,7 @@
  */
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 import { bench, describe } from "vitest";
-import { browserArgs, builtAppDir, findChromium, hostControl as control, startTestHost, type TestHost } from "../e2e/support/harness";
+import { browserArgs, builtAppDir, findChromium, hostControl as control, roomInNewMeeting, startTestHost, type TestHost } from "../e2e/support/harness";
 
 const SIZES = [1_000, 10_000] as const;
 const MODES = ["one push each", "one push"] as const;
@@ -95,13 +95,6 @@ async function pair(page: Page, host: TestHost): Promise<void> {
   await page.getByTestId("beforeMeeting#StatusBar#RoomName").waitFor({ timeout: 30_000 });
 }
 
-async function startMeeting(page: Page, host: TestHost): Promise<string> {
-  const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "All hands" });
-  await control(host, "POST", `/_host/meetings/room-joins?id=${id}`);
-  await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });
-  return id;
-}
-
 async function endMeeting(page: Page, host: TestHost, id: string): Promise<void> {
   if ((await page.getByTestId("page-ParticipantPage").count()) > 0) await page.getByTestId("participant-page-back").click();
   await control(host, "POST", `/_host/meetings/end?id=${id}`);
@@ -122,14 +115,14 @@ async function run(browser: Browser, distDir: string, size: number, mode: Mode):
     await page.goto(host.url);
     await pair(page, host);
     // A small meeting first, so that the code and caches a meeting loads are there before the heap is read.
-    const warmUp = await startMeeting(page, host);
+    const warmUp = await roomInNewMeeting(page, host, "Warm-up");
     await control(host, "POST", `/_host/meetings/participants?id=${warmUp}`, { people: Array.from({ length: 10 }, (_, i) => member(i)) });
     await page.getByTestId("inMeeting#ParticipantsCount").click();
     await page.getByTestId("page-ParticipantPage").waitFor({ timeout: 30_000 });
     await endMeeting(page, host, warmUp);
     const heapBefore = await heapMiB(cdp);
 
-    const id = await startMeeting(page, host);
+    const id = await roomInNewMeeting(page, host, "All hands");
     const at = `?id=${id}`;
     const base = Number(/Participants \((\d+)\)/.exec(((await page.getByTestId("in-meeting-round-row").textContent()) ?? "").replaceAll("\u200b", ""))?.[1] ?? 0);
     const step = async (name: string, work: () => Promise<void>) => {

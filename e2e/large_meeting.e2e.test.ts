@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { hostControl as control, pairWithShownCode, roomInNewMeeting, screenshot, startTestHost, useAppBrowser } from "./support/harness";
 
 const member = (i: number) => ({ userId: `user-member-${i}`, name: `Member ${i}` });
 const plain = (texts: string[]) => texts.map((t) => t.replaceAll("\u200b", ""));
@@ -12,10 +12,7 @@ describe("a large meeting", () => {
     try {
       const page = await shared.browser.open(host.url);
       await pairWithShownCode(page, host);
-      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "All hands" });
-      const at = `?id=${meeting.id}`;
-      await control(host, "POST", `/_host/meetings/room-joins${at}`);
-      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 20_000 });
+      const at = `?id=${await roomInNewMeeting(page, host, "All hands")}`;
       const button = page.getByTestId("inMeeting#ParticipantsCount");
       const row = page.getByTestId("in-meeting-round-row");
       const count = async () => Number(/Participants \((\d+)\)/.exec(((await row.textContent()) ?? "").replaceAll("\u200b", ""))?.[1] ?? -1);

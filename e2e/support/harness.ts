@@ -322,6 +322,14 @@ export async function hostControl<T>(host: TestHost, method: string, path: strin
   return (await response.json()) as T;
 }
 
+/** A new meeting of the simulated backend with the room in it, once the page shows it: the meeting's id. */
+export async function roomInNewMeeting(page: Page, host: TestHost, topic: string, timeout = 30_000): Promise<string> {
+  const { id } = await hostControl<{ id: string }>(host, "POST", "/_host/meetings", { topic });
+  await hostControl(host, "POST", `/_host/meetings/room-joins?id=${id}`);
+  await page.getByTestId("page-InMeetingPage").waitFor({ timeout });
+  return id;
+}
+
 /**
  * Every text the toast gallery shows from now on, in order. A toast stands 3 s, which a busy machine
  * can spend between the event and a read; this keeps what was shown.
