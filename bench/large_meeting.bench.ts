@@ -10,7 +10,7 @@
  */
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 import { bench, describe } from "vitest";
-import { browserArgs, builtAppDir, findChromium, hostControl as control, roomInNewMeeting, startTestHost, type TestHost } from "../e2e/support/harness";
+import { browserArgs, builtAppDir, findChromium, hostControl as control, onTheCallCount, roomInNewMeeting, startTestHost, type TestHost } from "../e2e/support/harness";
 
 const SIZES = [1_000, 10_000] as const;
 const MODES = ["one push each", "one push"] as const;
@@ -124,7 +124,7 @@ async function run(browser: Browser, distDir: string, size: number, mode: Mode):
 
     const id = await roomInNewMeeting(page, host, "All hands");
     const at = `?id=${id}`;
-    const base = Number(/Participants \((\d+)\)/.exec(((await page.getByTestId("in-meeting-round-row").textContent()) ?? "").replaceAll("\u200b", ""))?.[1] ?? 0);
+    const base = await onTheCallCount(host, id);
     const step = async (name: string, work: () => Promise<void>) => {
       if (figures.stoppedAt) return;
       try {

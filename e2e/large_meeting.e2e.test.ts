@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hostControl as control, pairWithShownCode, roomInNewMeeting, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { hostControl as control, onTheCallCount, pairWithShownCode, roomInNewMeeting, screenshot, startTestHost, useAppBrowser } from "./support/harness";
 
 const member = (i: number) => ({ userId: `user-member-${i}`, name: `Member ${i}` });
 const plain = (texts: string[]) => texts.map((t) => t.replaceAll("\u200b", ""));
@@ -12,12 +12,13 @@ describe("a large meeting", () => {
     try {
       const page = await shared.browser.open(host.url);
       await pairWithShownCode(page, host);
-      const at = `?id=${await roomInNewMeeting(page, host, "All hands")}`;
+      const id = await roomInNewMeeting(page, host, "All hands");
+      const at = `?id=${id}`;
       const button = page.getByTestId("inMeeting#ParticipantsCount");
       const row = page.getByTestId("in-meeting-round-row");
       const count = async () => Number(/Participants \((\d+)\)/.exec(((await row.textContent()) ?? "").replaceAll("\u200b", ""))?.[1] ?? -1);
-      await expect.poll(count, { timeout: 20_000 }).toBeGreaterThan(0);
-      const before = await count();
+      const before = await onTheCallCount(host, id);
+      await expect.poll(count, { timeout: 20_000 }).toBe(before);
 
       const joined = await control<{ count: number }>(host, "POST", `/_host/meetings/participants${at}`, { people: Array.from({ length: 10_000 }, (_, i) => member(i)) });
       expect(joined.count).toBe(10_000);
