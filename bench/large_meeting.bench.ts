@@ -10,7 +10,8 @@
  */
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 import { bench, describe } from "vitest";
-import { browserArgs, builtAppDir, findChromium, hostControl as control, onTheCallCount, roomInNewMeeting, startTestHost, type TestHost } from "../e2e/support/harness";
+import { browserArgs, findChromium } from "../e2e/support/chromium";
+import { builtAppDir, hostControl as control, onTheCallCount, roomInNewMeeting, startTestHost, type TestHost } from "../e2e/support/harness";
 
 const SIZES = [1_000, 10_000] as const;
 const MODES = ["one push each", "one push"] as const;
