@@ -5,6 +5,9 @@ import react from "@vitejs/plugin-react";
 const firstPages =
   /controller[\\/](pages[\\/]before_meeting[\\/]before_meeting_page|pages[\\/]setup[\\/](pairing|loading)_view|launcher[\\/](home_screen|events_board)_wiring)\.tsx?$/;
 
+// The link to the host and what it needs, which is nothing of React's or the app's.
+const hostLink = /controller[\\/]entry[\\/]first_requests\.ts$/;
+
 // Start code that imports none of the app's own: the libraries, and the generated schemas.
 const startLibraries = /node_modules|platform[\\/]ui_tree[\\/]react_fibers\.ts$/;
 const startSchemas = /src[\\/]vc_pb[\\/](gen[\\/]|lazy_descriptors\.ts$)/;
@@ -32,6 +35,7 @@ export default defineConfig({
         // ahead costs the page a link element of its own.
         codeSplitting: {
           groups: [
+            { name: "host_link", tags: ["$initial"], test: hostLink, priority: 5 },
             { name: "start_libraries", tags: ["$initial"], test: startLibraries, priority: 4 },
             { name: "start_schemas", tags: ["$initial"], test: startSchemas, priority: 3 },
             { name: "start", tags: ["$initial"], priority: 2 },

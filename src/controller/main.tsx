@@ -1,7 +1,8 @@
-// First: React finds the development hook only when it is there before React loads.
-import "../../platform/ui_tree/react_fibers";
-// Next: the host link, opened before the rest is evaluated.
+// First: the host link, a file of its own that runs as soon as it is in, so that the socket
+// connects and the host answers while the rest of the code is still parsed and run.
 import { link } from "./entry/first_requests";
+// Next: React finds the development hook only when it is there before React loads.
+import "../../platform/ui_tree/react_fibers";
 import { kovaTextLibraryName } from "../../platform/kova_text/library_name";
 import { flushSync } from "react-dom";
 import { FrameScheduler } from "../../platform/frame_scheduler";
