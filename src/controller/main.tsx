@@ -24,6 +24,7 @@ import { preloadFirstPages } from "./launcher/controller_root_pages";
 import { L10App } from "./launcher/l10_app";
 import { Launcher } from "./launcher/launcher";
 import { NativeIniter } from "./launcher/native_initer";
+import { firstScreenDrawn } from "./launcher/first_screen";
 import { AppConfig } from "./states/app_config/app_config";
 import { installAppStateProbe } from "./launcher/app_state_neighbours";
 import { installMeetingProbe } from "./states/meeting/meeting_probe";
@@ -31,9 +32,9 @@ import { installScheduleProbe } from "./services/schedule/schedule_probe";
 
 // The start's log lines are written once its first screen is drawn, or after a while at most.
 const logHoldMs = 3000;
-let firstScreenDrawn!: () => void;
+let firstScreenShown!: () => void;
 const firstScreen = new Promise<void>((resolve) => {
-  firstScreenDrawn = resolve;
+  firstScreenShown = resolve;
   setTimeout(resolve, logHoldMs);
 });
 holdLogsUntil(firstScreen);
@@ -86,7 +87,7 @@ void link.ready.then(() =>
       // The running app's first frame.
       FrameScheduler.instance.scheduleFrame();
       fetchTextLibraryAfter(NativeIniter.appStateReady);
-      void NativeIniter.appStateReady.finally(() => requestAnimationFrame(() => firstScreenDrawn()));
+      void firstScreenDrawn().then(firstScreenShown);
       // Only a host that says outright that this is not a production build gets the test probe,
       // once the app state listens, so what a test does through the host is heard.
       if (!isProductionAppInfo(AppConfig.shared.appInfo)) {
