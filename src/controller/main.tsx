@@ -8,6 +8,8 @@ import { flushSync } from "react-dom";
 import { FrameScheduler } from "../../platform/frame_scheduler";
 import { createRoot } from "react-dom/client";
 import { print } from "../../platform/print";
+import { Zone } from "../../platform/zone";
+import type { ReactElement } from "react";
 import { holdLogsUntil } from "../common_package/services/logger/logger";
 import { fetchSchemaFiles } from "../vc_pb/schema_gate";
 import { installHostServices } from "./launcher/install_host_services";
@@ -19,6 +21,7 @@ import { DesignViewport } from "./entry/design_viewport";
 import { StartScreen } from "./entry/start_screen";
 import { appLocalizationDelegate } from "./l10n/app_localization_delegate";
 import { deviceLocale } from "./l10n/device_locale";
+import { localeToString } from "./l10n/intl/locale_name";
 import { Localizations } from "./l10n/l10n_scope";
 import { preloadFirstPages } from "./launcher/controller_root_pages";
 import { L10App } from "./launcher/l10_app";
@@ -52,15 +55,20 @@ preloadFirstPages().catch((error: unknown) => print(`first pages not fetched: ${
 const startElement = document.getElementById("root")!;
 const startRoot = createRoot(startElement);
 const startLocale = L10App.localeResolutionCallback(deviceLocale(navigator.languages));
-// Only the device locale's catalogue is fetched before the first frame, while the host connects.
-await appLocalizationDelegate.prepare(startLocale);
-startRoot.render(
-  <DesignViewport>
-    <Localizations locale={startLocale}>
-      <StartScreen messenger={link.messenger} />
-    </Localizations>
-  </DesignViewport>,
-);
+// Only the device locale's catalogue is fetched before the first frame, while the host connects
+// and the launch goes on. Without it every text is its English default.
+const startScreenShown = appLocalizationDelegate
+  .prepare(startLocale)
+  .catch((error: unknown) => print(`the catalogue of ${localeToString(startLocale)} was not fetched: ${String(error)}`))
+  .then(() =>
+    startRoot.render(
+      <DesignViewport>
+        <Localizations locale={startLocale}>
+          <StartScreen messenger={link.messenger} />
+        </Localizations>
+      </DesignViewport>,
+    ),
+  );
 
 // The schema files the first screens do not use come while the app starts, so that they are in
 // before anyone can tap the first screen (a reply or push that needs one earlier waits for them).
@@ -76,27 +84,34 @@ void link.ready.then(() =>
   Launcher.preferred.launch({
     messenger: link.messenger,
     pointerTargets: () => [window, document, appElement],
+    // The running app takes over from the start screen, which has its catalogue by then.
     runApp: (view) => {
-      startRoot.unmount();
-      startElement.remove();
-      const root = createRoot(appElement, {
-        onUncaughtError: (error, info) => reportToolkitError(error, info.componentStack),
-      });
-      // Rendered at once, so the navigator exists before the base page is chosen.
-      flushSync(() => root.render(<ErrorTraceBoundary>{view}</ErrorTraceBoundary>));
-      // The running app's first frame.
-      FrameScheduler.instance.scheduleFrame();
-      fetchTextLibraryAfter(NativeIniter.appStateReady);
-      void firstScreenDrawn().then(firstScreenShown);
-      // Only a host that says outright that this is not a production build gets the test probe,
-      // once the app state listens, so what a test does through the host is heard.
-      if (!isProductionAppInfo(AppConfig.shared.appInfo)) {
-        void NativeIniter.appStateReady.then(() => {
-          installAppStateProbe();
-          installMeetingProbe();
-          installScheduleProbe();
-        });
-      }
+      const zone = Zone.current;
+      return startScreenShown.then(() => zone.run(() => runApp(view)));
     },
   }),
 );
+
+/** Makes the view the running application, in a root of its own in place of the start screen's. */
+function runApp(view: ReactElement): void {
+  startRoot.unmount();
+  startElement.remove();
+  const root = createRoot(appElement, {
+    onUncaughtError: (error, info) => reportToolkitError(error, info.componentStack),
+  });
+  // Rendered at once, so the navigator exists before the base page is chosen.
+  flushSync(() => root.render(<ErrorTraceBoundary>{view}</ErrorTraceBoundary>));
+  // The running app's first frame.
+  FrameScheduler.instance.scheduleFrame();
+  fetchTextLibraryAfter(NativeIniter.appStateReady);
+  void firstScreenDrawn().then(firstScreenShown);
+  // Only a host that says outright that this is not a production build gets the test probe,
+  // once the app state listens, so what a test does through the host is heard.
+  if (!isProductionAppInfo(AppConfig.shared.appInfo)) {
+    void NativeIniter.appStateReady.then(() => {
+      installAppStateProbe();
+      installMeetingProbe();
+      installScheduleProbe();
+    });
+  }
+}
