@@ -20,11 +20,9 @@ import { fetchTextLibraryAfter, textLibraryBackend } from "./entry/text_library_
 import { DesignViewport } from "./entry/design_viewport";
 import { StartScreen } from "./entry/start_screen";
 import { appLocalizationDelegate } from "./l10n/app_localization_delegate";
-import { deviceLocale } from "./l10n/device_locale";
 import { localeToString } from "./l10n/intl/locale_name";
-import { Localizations } from "./l10n/l10n_scope";
 import { preloadFirstPages } from "./launcher/controller_root_pages";
-import { L10App } from "./launcher/l10_app";
+import { AppLocalizations, currentAppLocale } from "./launcher/app_locale";
 import { Launcher } from "./launcher/launcher";
 import { NativeIniter } from "./launcher/native_initer";
 import { firstScreenDrawn } from "./launcher/first_screen";
@@ -54,7 +52,7 @@ preloadFirstPages().catch((error: unknown) => print(`first pages not fetched: ${
 
 const startElement = document.getElementById("root")!;
 const startRoot = createRoot(startElement);
-const startLocale = L10App.localeResolutionCallback(deviceLocale(navigator.languages));
+const startLocale = currentAppLocale();
 // Only the device locale's catalogue is fetched before the first frame, while the host connects
 // and the launch goes on. Without it every text is its English default.
 const startScreenShown = appLocalizationDelegate
@@ -63,9 +61,9 @@ const startScreenShown = appLocalizationDelegate
   .then(() =>
     startRoot.render(
       <DesignViewport>
-        <Localizations locale={startLocale}>
+        <AppLocalizations>
           <StartScreen messenger={link.messenger} />
-        </Localizations>
+        </AppLocalizations>
       </DesignViewport>,
     ),
   );
