@@ -43,6 +43,9 @@ holdLogsUntil(firstScreen);
 // The host plays the device's host application: the app starts once it is reachable, and says
 // meanwhile what the connection is doing.
 installHostServices();
+// The host's calls that came while the code loaded are answered now that their handlers are in:
+// the device's locale among them, before the start screen's is read.
+link.messenger.answerHeldCalls();
 // The animation runtime's text library comes after the first screens (see text_library_start).
 link.libraries
   .addWhenLoaded([kovaTextLibraryName], textLibraryBackend)
