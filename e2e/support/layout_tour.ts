@@ -28,6 +28,7 @@ export async function tourInLocale(shared: AppBrowser, locale: string): Promise<
     await gone(page, "page-PairingView");
     await shown(page, "page-BeforeMeetingPage");
     await check.look("home");
+    await homeFunctions(page, host, check);
     await settingsPages(page, check);
     await ringing(page, host, check);
     await lobby(page, host, check);
@@ -41,9 +42,35 @@ export async function tourInLocale(shared: AppBrowser, locale: string): Promise<
   }
 }
 
+/** Each page of the home page's function buttons, and back. */
+async function homeFunctions(page: Page, host: TestHost, check: LayoutCheck): Promise<void> {
+  // The core's long connection brings the room's settings, which offer the Phone function.
+  await hostControl(host, "POST", "/_host/core/long-connection");
+  for (const [button, pageId, back] of [
+    ["joinMeeting", "page-JoinMeetingPage", "join-meeting-back"],
+    ["shareScreen", "page-ShareScreenPage", "change-view-status-bar-back"],
+    ["pstn", "page-PSTNCallingRootView", "pstn-back"],
+  ] as const) {
+    await page.getByTestId(`function-button-${button}-tap`).click();
+    await shown(page, pageId);
+    await check.look(button);
+    await page.getByTestId(back).first().click();
+    await gone(page, pageId);
+  }
+}
+
 async function settingsPages(page: Page, check: LayoutCheck): Promise<void> {
   await page.getByTestId("status-bar-settings").click();
   await shown(page, "setting-page");
+  // Locked: a switch asks for the room's access code first.
+  await page.getByTestId("general-default-mic").locator("[role=switch]").click();
+  await shown(page, "auth-view");
+  await check.look("settings-unlock");
+  await page.getByTestId("auth-switch-entry").click();
+  await shown(page, "access-code-box-0");
+  await check.look("settings-access-code");
+  await page.getByTestId("auth-view-close").click();
+  await gone(page, "auth-view");
   const items = await page.locator("[data-testid^=setting-menu-]").evaluateAll((els) => els.map((el) => el.getAttribute("data-testid")!));
   for (const item of items) {
     await page.getByTestId(item).click();
@@ -85,6 +112,7 @@ async function tapAway(page: Page, testId: string, x = 40, y = 300): Promise<voi
 }
 
 async function inMeeting(page: Page, host: TestHost, check: LayoutCheck): Promise<void> {
+  await hostControl(host, "POST", "/_host/layout/screen-mode", { mode: "SINGLE" });
   const meeting = await hostControl<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Design review" });
   await hostControl(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
   await shown(page, "page-InMeetingPage");
@@ -104,8 +132,23 @@ async function inMeeting(page: Page, host: TestHost, check: LayoutCheck): Promis
   await page.getByTestId("inMeeting#ParticipantsCount").click();
   await shown(page, "page-ParticipantPage");
   await check.look("participants");
+  await page.getByTestId("participant-page-invite").click();
+  await shown(page, "page-InviteRootPage");
+  const tabs = page.getByTestId("page-InviteRootPage").getByRole("tab");
+  for (let i = 0; i < (await tabs.count()); i++) {
+    await tabs.nth(i).click();
+    await check.look(`invite-${i + 1}`);
+  }
+  await page.getByTestId("invite-back").click();
+  await gone(page, "page-InviteRootPage");
   await page.getByTestId("participant-page-back").click();
   await gone(page, "page-ParticipantPage");
+
+  await toolbarButton(page, "inMeeting#ChangeViewBtn");
+  await shown(page, "change-view-single-screen");
+  await check.look("change-view");
+  await page.getByTestId("change-view-status-bar-back").click();
+  await gone(page, "change-view-single-screen");
 
   await toolbarButton(page, "inMeeting#ChatBtn");
   await shown(page, "chat-list");
@@ -136,7 +179,22 @@ async function inMeeting(page: Page, host: TestHost, check: LayoutCheck): Promis
 }
 
 async function networkError(page: Page, host: TestHost, check: LayoutCheck): Promise<void> {
+  await hostControl(host, "POST", "/_host/settings", { settings: { "room.fg.network_detection": "true" } });
+  await hostControl(host, "POST", "/_host/network-detection/result", { dns: "DNS_ERROR", delayMs: 300 });
   await hostControl(host, "POST", "/_host/push", { command: 81040, message: { isAvaliable: false } });
   await shown(page, "network-error-page");
   await check.look("network-error");
+  await page.getByTestId("network-error-diagnostics").click();
+  await shown(page, "network-detection-dialog");
+  await page.getByTestId("detection-close").waitFor({ timeout: 15_000 });
+  await check.look("network-diagnosis");
+  await page.getByTestId("detection-close").click();
+  await gone(page, "network-detection-dialog");
+  await hostControl(host, "POST", "/_host/push", { command: 81040, message: { isAvaliable: true } });
+  await gone(page, "network-error-page");
+
+  await hostControl(host, "POST", "/_host/room-services/room-offline", { offline: true });
+  await hostControl(host, "POST", "/_host/settings", { settings: { "room.fg.room_offline_status": "true" } });
+  await shown(page, "room-offline-page");
+  await check.look("room-offline");
 }
