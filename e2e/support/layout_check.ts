@@ -49,20 +49,24 @@ export class LayoutCheck {
     const { result } = await cdp.send("Runtime.evaluate", { expression: "window.__layoutTexts" });
     const { result: items } = await cdp.send("Runtime.getProperties", { objectId: result.objectId!, ownProperties: true });
     const han = HAN_FACE[this.locale] ?? "Noto Sans SC";
+    // Asked all at once: the session carries the requests side by side.
+    const fontsOf = await Promise.all(
+      texts.map(async (_, i) => {
+        const objectId = items.find((item) => item.name === String(i))?.value?.objectId;
+        if (!objectId) return [];
+        const { nodeId } = await cdp.send("DOM.requestNode", { objectId });
+        return ((await cdp.send("CSS.getPlatformFontsForNode", { nodeId })) as { fonts: PlatformFont[] }).fonts;
+      }),
+    );
     const faults: string[] = [];
-    for (let i = 0; i < texts.length; i++) {
-      const objectId = items.find((item) => item.name === String(i))?.value?.objectId;
-      if (!objectId) continue;
-      const { nodeId } = await cdp.send("DOM.requestNode", { objectId });
-      const { fonts } = (await cdp.send("CSS.getPlatformFontsForNode", { nodeId })) as { fonts: PlatformFont[] };
-      const text = texts[i]!;
-      for (const font of fonts) {
+    texts.forEach((text, i) => {
+      for (const font of fontsOf[i]!) {
         const app = font.isCustomFont && /^Noto Sans\b/.test(font.familyName);
         const otherHan = CJK_FACES.includes(font.familyName) && font.familyName !== han && !(text.hangul && font.familyName === "Noto Sans KR");
         if (!app) faults.push(`drawn in ${font.familyName}${font.isCustomFont ? "" : " (the system's)"}, not the app's font: ${text.name}`);
         else if (otherHan) faults.push(`Han characters drawn in ${font.familyName}, not ${han}: ${text.name}`);
       }
-    }
+    });
     await cdp.send("Runtime.releaseObjectGroup", { objectGroup: "" }).catch(() => undefined);
     return faults;
   }
@@ -80,6 +84,10 @@ export async function settle(page: Page): Promise<void> {
     undefined,
     { timeout: 10_000, polling: 100 },
   );
-  // One more frame, so that what the fonts changed is laid out.
-  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  // A text laid out in the last frame may only now have asked for its font's slice: the fonts
+  // again, and a frame for what they changed.
+  const frame = () => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  await frame();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await frame();
 }

@@ -70,13 +70,19 @@ export function layoutProbe(): ProbeResult {
     const r = node.getBoundingClientRect();
     return r.left <= area.left + slack && r.top <= area.top + slack && r.right >= area.right - slack && r.bottom >= area.bottom - slack;
   };
-  // Whether an element draws anything of its own over what lies below: a clear box does not.
-  const paints = (node: Element): boolean => {
+  // Whether an element draws anything of its own (at a point, when given) over what lies below: a
+  // clear box does not, nor a text's box beside its lines.
+  const paints = (node: Element, x?: number, y?: number): boolean => {
     if (node instanceof SVGElement || node instanceof HTMLImageElement || node instanceof HTMLCanvasElement || node instanceof HTMLVideoElement) return true;
     const style = getComputedStyle(node);
     if (!/rgba\(\d+, \d+, \d+, 0\)|transparent/.test(style.backgroundColor) || style.backgroundImage !== "none" || style.boxShadow !== "none") return true;
-    if (["Top", "Right", "Bottom", "Left"].some((side) => style.getPropertyValue(`border-${side.toLowerCase()}-style`) !== "none" && parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0)) return true;
-    return [...node.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim() !== "");
+    if (["top", "right", "bottom", "left"].some((side) => style.getPropertyValue(`border-${side}-style`) !== "none" && parseFloat(style.getPropertyValue(`border-${side}-width`)) > 0)) return true;
+    return [...node.childNodes].some((n) => {
+      if (n.nodeType !== Node.TEXT_NODE || (n.textContent ?? "").trim() === "") return false;
+      const range = document.createRange();
+      range.selectNode(n);
+      return x === undefined || y === undefined || [...range.getClientRects()].some((r) => x >= r.left && x <= r.right && y >= r.top && y <= r.bottom);
+    });
   };
   // The element of the same layer drawn over the given element at one of the points, if any.
   const coveredAt = (el: Element, points: (readonly [number, number])[]): Element | null => {
@@ -90,7 +96,7 @@ export function layoutProbe(): ProbeResult {
           otherLayer = true;
           break;
         }
-        drawn ||= paints(node);
+        drawn ||= paints(node, x, y);
       }
       if (!otherLayer && drawn) return top;
     }

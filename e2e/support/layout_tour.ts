@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
-import { hostControl, openAppIn, startTestHost, type AppBrowser, type TestHost } from "./harness";
+import { it } from "vitest";
+import { hostControl, openAppIn, startTestHost, useAppBrowser, type AppBrowser, type TestHost } from "./harness";
 import { LayoutCheck } from "./layout_check";
 import { enterCode } from "./pairing";
 
@@ -197,4 +198,15 @@ async function networkError(page: Page, host: TestHost, check: LayoutCheck): Pro
   await hostControl(host, "POST", "/_host/settings", { settings: { "room.fg.room_offline_status": "true" } });
   await shown(page, "room-offline-page");
   await check.look("room-offline");
+}
+
+/**
+ * The layout check's tests for some of the languages, run side by side: each goes through the tour
+ * in its own host and browser context, and fails naming every fault it saw.
+ */
+export function layoutCheckOf(locales: readonly (typeof LAYOUT_LOCALES)[number][]): void {
+  const shared = useAppBrowser();
+  it.concurrent.for([...locales])("%s: nothing cut off, off the screen or covered, all in the app's font", { timeout: 240_000 }, async (locale, { expect }) => {
+    expect(await tourInLocale(shared, locale)).toEqual([]);
+  });
 }
