@@ -71,3 +71,8 @@ export async function lineCount(locator: Locator): Promise<number> {
 export function apart(a: Box, b: Box): boolean {
   return a.right <= b.left + 0.5 || b.right <= a.left + 0.5 || a.bottom <= b.top + 0.5 || b.bottom <= a.top + 0.5;
 }
+
+/** Waits until no transition or animation runs, so boxes are where a person sees them. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
