@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { hostControl as control, screenshot, startTestHost, useAppBrowser } from "./support/harness";
 import { catalogueTexts } from "./support/catalogues";
-import { apart, boxOf, expectOnScreen, expectTakesTapAt, expectTextWhole, lineCount, pairedInLocale, settled } from "./support/screen_layout";
+import { apart, boxOf, breaksInsideWords, expectNotShortened, expectOnScreen, expectTakesTapAt, expectTextWhole, lineCount, pairedInLocale, settled } from "./support/screen_layout";
 
 const CATALOGUES: Record<string, string> = { "de-DE": "de_DE", "fr-FR": "fr_FR", "it-IT": "it_IT", "id-ID": "id_ID", "ms-MY": "ms_MY", "ru-RU": "ru_RU", "es-ES": "es_ES", "pt-BR": "pt_BR", "pt-PT": "pt_PT" };
 
@@ -102,5 +102,98 @@ describe("screens whose controls a person can reach", () => {
     } finally {
       await host.close();
     }
+  });
+
+  it.each(["de-DE", "ru-RU"])("the leave dialog shows End filled in its own colour with its whole word, and the toolbar breaks its labels between words (%s)", async (locale) => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await pairedInLocale(shared, host, locale);
+      const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Workshop" });
+      await control(host, "POST", `/_host/meetings/room-joins?id=${id}`);
+      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 10_000 });
+      await control(host, "POST", `/_host/meetings/room-role?id=${id}`, { role: "HOST" });
+      await settled(page);
+      for (const testId of ["inMeeting#DetailBtn", "inMeeting#RecordBtn", "inMeeting#SubtitleBtn", "inMeeting#MoreBtn", "inMeeting#LeaveBtn"]) {
+        const label = page.locator(".btn-with-label", { has: page.getByTestId(testId) }).locator(".in-meeting-button-label");
+        expect(await breaksInsideWords(label), `${testId}'s label breaks inside a word`).toEqual([]);
+      }
+      await page.getByTestId("inMeeting#LeaveBtn").click();
+      const end = page.getByTestId("inMeeting#EndMeetingOption");
+      await end.waitFor({ timeout: 5_000 });
+      await settled(page);
+      // The danger-filled button's own red, with nothing lighter laid over it.
+      expect(await end.evaluate((button) => getComputedStyle(button).backgroundColor)).toBe("rgba(226, 46, 40, 0.75)");
+      await expectTakesTapAt(end, "End");
+      for (const option of [end, page.getByTestId("inMeeting#LeaveMeetingOption")]) {
+        await expectNotShortened(option.locator(".btn-text > span"), "the word inside the option");
+      }
+      await screenshot(page, `screen-faults-leave-${locale}`);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("a home-page function button opens its page from a tap on its label", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await pairedInLocale(shared, host, "en-US");
+      const label = page.getByTestId("function-button-joinMeeting-label");
+      await label.waitFor({ timeout: 10_000 });
+      await settled(page);
+      const { x, y } = await expectTakesTapAt(label, "the Join label");
+      await page.mouse.click(x, y);
+      await expect.poll(() => page.getByTestId("page-JoinMeetingPage").count(), { timeout: 10_000 }).toBe(1);
+    } finally {
+      await host.close();
+    }
+  });
+
+  describe("today's events", () => {
+    const LONG_TOPIC = "Quarterly planning review for the northern region sales and marketing teams together";
+    const CHECK_IN = { "room.fg.new_controller_checkin": "true", "admin.room.controller_sign_in": "true" };
+    const seconds = (ms: number) => Math.trunc(ms / 1000);
+
+    async function withEvent(locale: string, topic: string, startsInMs: number) {
+      const host = await startTestHost({ distDir: shared.appDir });
+      const page = await pairedInLocale(shared, host, locale);
+      await control(host, "POST", "/_host/settings", { settings: CHECK_IN });
+      const now = Date.now();
+      await control(host, "POST", "/_host/schedule", { push: false, events: [{ id: "e1", topic, hostName: { default: "Ann Lee" }, startTime: seconds(now + startsInMs), endTime: seconds(now + 30 * 60_000) }] });
+      await control(host, "POST", "/_host/schedule/trigger");
+      return { host, page };
+    }
+
+    it("the check-in page cuts a long event title with its ellipsis, on the screen", async () => {
+      const { host, page } = await withEvent("en-US", LONG_TOPIC, -60_000);
+      try {
+        const title = page.getByTestId("check-in-page-title");
+        await title.waitFor({ timeout: 20_000 });
+        await settled(page);
+        const text = title.locator(":scope > span");
+        await expectOnScreen(text, "the event title");
+        expect(await text.evaluate((element) => getComputedStyle(element).textOverflow)).toBe("ellipsis");
+        await expectTextWhole(text, "the event title");
+        await screenshot(page, "screen-faults-check-in-long-title");
+      } finally {
+        await host.close();
+      }
+    });
+
+    // Titles that leave the label on the first line, push it to the second, and shorten to make room.
+    it.each(["Design review", "Quarterly design review", LONG_TOPIC])("a checked-in card keeps its label clear of the event time (ru-RU, %s)", async (topic) => {
+      const { host, page } = await withEvent("ru-RU", topic, 5 * 60_000);
+      try {
+        await page.getByTestId("check-in-button").click({ timeout: 15_000 });
+        const label = page.getByTestId("event-card-checked-in");
+        await label.waitFor({ timeout: 15_000 });
+        await settled(page);
+        const time = page.locator('[data-testid$="#EventTime"]').first();
+        expect(apart(await boxOf(label), await boxOf(time)), "the label clear of the event time").toBe(true);
+        await expectOnScreen(label, "the checked-in label");
+        await screenshot(page, `screen-faults-checked-in-${topic.length}`);
+      } finally {
+        await host.close();
+      }
+    });
   });
 });

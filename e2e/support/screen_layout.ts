@@ -76,3 +76,41 @@ export function apart(a: Box, b: Box): boolean {
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length === 0);
 }
+
+/** The text is drawn whole: no part is cut off, not even behind an ellipsis. */
+export async function expectNotShortened(locator: Locator, what: string): Promise<void> {
+  const size = await locator.evaluate((element) => [element.scrollWidth, element.clientWidth]);
+  expect(size[0] - size[1], `${what} is shortened (${size[0]} in ${size[1]})`).toBeLessThanOrEqual(1);
+}
+
+/**
+ * Where the text's lines break inside a word: the letters on both sides of each break that has no
+ * blank, hyphen or soft hyphen at it. Empty when every break falls where a reader expects one.
+ */
+export async function breaksInsideWords(locator: Locator): Promise<string[]> {
+  return locator.evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const chars: { char: string; top: number | null }[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? "";
+      for (let i = 0; i < text.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = [...range.getClientRects()].find((r) => r.width > 0);
+        chars.push({ char: text[i], top: rect ? Math.round(rect.top) : null });
+      }
+    }
+    const breaks: string[] = [];
+    let last = -1;
+    chars.forEach((c, i) => {
+      if (c.top === null || /\s/.test(c.char)) return;
+      if (last >= 0 && c.top > (chars[last].top ?? 0) + 2) {
+        const between = chars.slice(last, i + 1).map((x) => x.char).join("");
+        if (!/[\s\u00ad\u200b-]/.test(between)) breaks.push(between);
+      }
+      last = i;
+    });
+    return breaks;
+  });
+}
