@@ -30,12 +30,17 @@ export class LayoutCheck {
   ) {}
 
   async look(screen: string): Promise<void> {
-    await settle(this.page);
     const dir = join(resultsDir, "layout", this.locale);
     mkdirSync(dir, { recursive: true });
-    await this.page.screenshot({ path: join(dir, `${screen}.png`) });
-    const result = await this.page.evaluate(layoutProbe);
-    const faults = [...result.faults, ...(await this.fontFaults(result.texts))];
+    let faults: string[] = [];
+    // A look that set fonts loading (a text laid out only now) is made again once they are in.
+    for (let tries = 0; tries < 3; tries++) {
+      await settle(this.page);
+      await this.page.screenshot({ path: join(dir, `${screen}.png`) });
+      const result = await this.page.evaluate(layoutProbe);
+      faults = [...result.faults, ...(await this.fontFaults(result.texts))];
+      if (await this.page.evaluate(() => document.fonts.status === "loaded")) break;
+    }
     this.faults.push(...faults.map((fault) => `${this.locale} ${screen}: ${fault}`));
   }
 

@@ -49,15 +49,16 @@ export function layoutProbe(): ProbeResult {
   const clips = (style: CSSStyleDeclaration) => style.overflowX !== "visible" || style.overflowY !== "visible";
   const scrolls = (style: CSSStyleDeclaration) => /auto|scroll/.test(style.overflowX + style.overflowY);
 
-  // What of an element the clipping boxes above it let through.
-  const clipOf = (el: Element): Box => {
-    let box: Box = { left: area.left, top: area.top, right: area.right, bottom: area.bottom };
+  // What of an element the clipping boxes above it, below the design viewport, let through.
+  const clipInside = (el: Element): Box => {
+    let box: Box = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
     for (let node = el.parentElement; node && node !== viewport; node = node.parentElement) {
-      const style = getComputedStyle(node);
-      if (clips(style)) box = intersect(box, node.getBoundingClientRect());
+      if (clips(getComputedStyle(node))) box = intersect(box, node.getBoundingClientRect());
     }
     return box;
   };
+  // What of it is on the screen.
+  const clipOf = (el: Element): Box => intersect(clipInside(el), area);
   const shown = (el: Element): boolean => {
     for (let node: Element | null = el; node; node = node.parentElement) {
       const style = getComputedStyle(node);
@@ -114,18 +115,11 @@ export function layoutProbe(): ProbeResult {
     const visible = intersect(rect, clip);
     if (empty(visible)) continue;
 
-    // Off the design area: the part the clipping boxes let through reaches past its edge.
-    if (paints(el) && (rect.left < area.left - slack || rect.top < area.top - slack || rect.right > area.right + slack || rect.bottom > area.bottom + slack)) {
-      let parentClip: Box | null = null;
-      for (let node = el.parentElement; node && node !== viewport; node = node.parentElement) {
-        if (clips(getComputedStyle(node))) {
-          parentClip = node.getBoundingClientRect();
-          break;
-        }
-      }
-      // A clipping box inside the area keeps what lies outside it unseen.
-      const inside = parentClip && parentClip.left >= area.left - slack && parentClip.top >= area.top - slack && parentClip.right <= area.right + slack && parentClip.bottom <= area.bottom + slack;
-      if (!inside) faults.push(`off the screen (${Math.round(rect.left - area.left)},${Math.round(rect.top - area.top)} ${Math.round(rect.width)}x${Math.round(rect.height)}): ${name(el)}`);
+    // Off the design area: the part the clipping boxes inside the app let through reaches past its
+    // edge (the design viewport itself clips it there).
+    const seen = intersect(rect, clipInside(el));
+    if (paints(el) && (seen.left < area.left - slack || seen.top < area.top - slack || seen.right > area.right + slack || seen.bottom > area.bottom + slack)) {
+      faults.push(`off the screen (${Math.round(rect.left - area.left)},${Math.round(rect.top - area.top)} ${Math.round(rect.width)}x${Math.round(rect.height)}): ${name(el)}`);
     }
 
     // Text of its own: cut off when a clipping box lets only part of it through, unless that box
@@ -171,10 +165,12 @@ export function layoutProbe(): ProbeResult {
       const range = document.createRange();
       range.setStartBefore(own[0]!);
       range.setEndAfter(own[own.length - 1]!);
+      // Only what is drawn of it: a box that clips its own text hides the rest.
+      const seenBox = clips(getComputedStyle(el)) ? intersect(clip, rect) : clip;
       const covered = coveredAt(el, [...range.getClientRects()].flatMap((line) => {
         const y = (line.top + line.bottom) / 2;
         return [0.1, 0.5, 0.9].map((f) => [line.left + (line.right - line.left) * f, y] as const);
-      }).filter(([x, y]) => x >= clip.left && x <= clip.right && y >= clip.top && y <= clip.bottom));
+      }).filter(([x, y]) => x >= seenBox.left && x <= seenBox.right && y >= seenBox.top && y <= seenBox.bottom));
       if (covered) faults.push(`text drawn over by ${name(covered)}: ${name(el)}`);
     }
 

@@ -187,7 +187,8 @@ async function networkError(page: Page, host: TestHost, check: LayoutCheck): Pro
   await check.look("network-error");
   await page.getByTestId("network-error-diagnostics").click();
   await shown(page, "network-detection-dialog");
-  await page.getByTestId("detection-close").waitFor({ timeout: 15_000 });
+  // The diagnosis's result, not its progress.
+  await shown(page, "detection-row-description");
   await check.look("network-diagnosis");
   await page.getByTestId("detection-close").click();
   await gone(page, "network-detection-dialog");
