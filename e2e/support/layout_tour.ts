@@ -29,6 +29,7 @@ export async function tourInLocale(shared: AppBrowser, locale: string): Promise<
     await gone(page, "page-PairingView");
     await shown(page, "page-BeforeMeetingPage");
     await check.look("home");
+    await homeEvents(page, host, check);
     await homeFunctions(page, host, check);
     await settingsPages(page, check);
     await ringing(page, host, check);
@@ -41,6 +42,21 @@ export async function tourInLocale(shared: AppBrowser, locale: string): Promise<
     await context.close();
     await host.close();
   }
+}
+
+/** The home page with the room's events of today: one under way, one to come. */
+async function homeEvents(page: Page, host: TestHost, check: LayoutCheck): Promise<void> {
+  const at = (minutes: number) => Math.trunc(Date.now() / 1000) + minutes * 60;
+  await hostControl(host, "POST", "/_host/schedule", {
+    push: false,
+    events: [
+      { id: "lt-1", topic: "Quarterly planning review with the regional sales and marketing teams", hostName: { default: "Ann Lee" }, startTime: at(-5), endTime: at(25) },
+      { id: "lt-2", topic: "Design sync", hostName: { default: "Tomás Ferreira-Lindqvist" }, startTime: at(60), endTime: at(90) },
+    ],
+  });
+  await hostControl(host, "POST", "/_host/schedule/trigger");
+  await shown(page, "event-card-lt-2");
+  await check.look("home-events");
 }
 
 /** Each page of the home page's function buttons, and back. */
@@ -124,6 +140,7 @@ const TOOLBAR_SCREENS: [screen: string, button: string, shownId: string, leave: 
   ["chat", "inMeeting#ChatBtn", "chat-list", { tapAwayAt: [1000, 40] }],
   ["meeting-details", "inMeeting#DetailBtn", "page-InMeetingJoinInfoPage", { back: "status-bar-back" }],
   ["security", "inMeeting#HostControlBtn", "host-control-page", { tapAwayAt: [1000, 40] }],
+  ["camera-control", "inMeeting#CameraControlBtn", "camera-control-dialog", { tapAwayAt: [20, 20] }],
   ["leave", "inMeeting#LeaveBtn", "choose-end-type-dialog", { tapAwayAt: [20, 20] }],
 ];
 
