@@ -196,4 +196,52 @@ describe("screens whose controls a person can reach", () => {
       }
     });
   });
+
+  it("the participant panel lines its section titles and its settings' switches up with their rows", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await pairedInLocale(shared, host, "en-US");
+      const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Workshop" });
+      await control(host, "POST", `/_host/meetings/room-joins?id=${id}`);
+      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 10_000 });
+      await control(host, "POST", `/_host/meetings/room-role?id=${id}`, { role: "HOST" });
+      await control(host, "POST", `/_host/meetings/participants?id=${id}`, { userId: "user-ada", name: "Ada Quinn" });
+      // Someone waiting in the lobby gives the list its section titles.
+      await control(host, "POST", `/_host/meetings/lobby?id=${id}`, { userId: "user-bo", name: "Bo Chen" });
+      await page.getByTestId("inMeeting#ParticipantsCount").click();
+      const own = page.locator('[data-section="onTheCall"][data-testid^="participant-row-room-"]');
+      await own.waitFor({ timeout: 10_000 });
+      await settled(page);
+
+      const title = page.getByTestId("participant-section-title").first();
+      const titleText = title.locator(":scope > div").first();
+      const avatar = own.getByTestId("participant-avatar").locator("xpath=./*[1]");
+      expect(Math.round((await boxOf(titleText)).left), "the section title starts with the rows' avatars").toBe(Math.round((await boxOf(avatar)).left));
+
+      // The room's own name and its " (Me)" stand apart; the host label is the role's dark blue at half strength.
+      const name = await boxOf(own.getByTestId("participant-row-name"));
+      // Where the parenthesis is drawn, the tag's leading blank before it.
+      const paren = await own.getByText("(Me)").evaluate((tag) => {
+        const text = tag.firstChild!;
+        const range = document.createRange();
+        const at = (text.textContent ?? "").indexOf("(");
+        range.setStart(text, at);
+        range.setEnd(text, at + 1);
+        return range.getBoundingClientRect().left;
+      });
+      expect(paren - name.right, "a blank between the name and (Me)").toBeGreaterThanOrEqual(3);
+      expect(await own.getByTestId("participant-row-role").evaluate((label) => getComputedStyle(label).backgroundColor)).toBe("rgba(0, 47, 158, 0.5)");
+
+      await page.getByText("Participant Settings").click();
+      const panel = page.getByTestId("participant-more-panel");
+      await panel.waitFor({ timeout: 5_000 });
+      await settled(page);
+      const rights = await panel.locator('[role="switch"]').evaluateAll((switches) => switches.map((s) => Math.round(s.getBoundingClientRect().right)));
+      expect(rights).toHaveLength(2);
+      expect(rights[0], "Mute on entry's switch ends with the one below").toBe(rights[1]);
+      await screenshot(page, "screen-faults-participant-settings");
+    } finally {
+      await host.close();
+    }
+  });
 });
