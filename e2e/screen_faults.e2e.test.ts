@@ -244,4 +244,26 @@ describe("screens whose controls a person can reach", () => {
       await host.close();
     }
   });
+
+  it("a policy page whose address does not answer says so inside the page and leads back", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await pairedInLocale(shared, host, "en-US");
+      // An address of the reserved .invalid domain never resolves.
+      await control(host, "POST", "/_host/room-settings/policies", { termsUrl: "https://terms.example.invalid/" });
+      await page.getByTestId("status-bar-settings").click();
+      await page.getByTestId("setting-menu-about").click();
+      await page.getByTestId("about-terms").click({ timeout: 10_000 });
+      const failure = page.getByTestId("web-view-unreachable");
+      await failure.waitFor({ timeout: 15_000 });
+      expect(await failure.textContent()).toContain("Connection failed");
+      expect(await page.getByTestId("web-view-spinner").count()).toBe(0);
+      await expectOnScreen(page.getByTestId("web-view-retry"), "Try Again");
+      await screenshot(page, "screen-faults-policy-unreachable");
+      await page.getByTestId("settingManagePage#RightBackBtn").click();
+      await page.getByTestId("about-terms").waitFor({ timeout: 5_000 });
+    } finally {
+      await host.close();
+    }
+  });
 });
