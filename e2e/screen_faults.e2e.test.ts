@@ -266,4 +266,31 @@ describe("screens whose controls a person can reach", () => {
       await host.close();
     }
   });
+
+  it("the camera-control dialog ends its settings card a gap above its foot, in manual mode and in auto framing", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await pairedInLocale(shared, host, "en-US");
+      const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Workshop" });
+      await control(host, "POST", `/_host/meetings/room-joins?id=${id}`);
+      await page.getByTestId("inMeeting#CameraControlBtn").click({ timeout: 10_000 });
+      const dialog = page.getByTestId("camera-control-dialog");
+      const content = page.getByTestId("camera-control-content");
+      const row = page.getByTestId("camera-control-camera-row");
+      const gapBelowCard = async () => {
+        await content.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+        await settled(page);
+        return Math.round((await boxOf(dialog)).bottom - (await boxOf(row)).bottom);
+      };
+      await row.waitFor({ timeout: 5_000 });
+      expect(await gapBelowCard(), "manual mode, scrolled to the end").toBe(24);
+      await page.getByTestId("camera-control-auto-framing").click();
+      await expect.poll(() => page.getByTestId("camera-control-pad").count()).toBe(0);
+      expect(await gapBelowCard(), "auto framing: the dialog ends below its card").toBe(24);
+      await expectOnScreen(dialog, "the camera-control dialog");
+      await screenshot(page, "screen-faults-camera-control-auto-framing");
+    } finally {
+      await host.close();
+    }
+  });
 });
