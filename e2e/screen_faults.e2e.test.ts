@@ -19,10 +19,25 @@ function shownText(catalogue: string): (key: string) => string {
 describe("screens whose controls a person can reach", () => {
   const shared = useAppBrowser();
 
-  it.each(["en-US", "de-DE", "ru-RU"])("the settings unlock page keeps its switch to the access code on the screen (%s)", async (locale) => {
+  /** A fresh host and a controller paired with it, its device speaking `locale`. */
+  async function paired(locale: string) {
     const host = await startTestHost({ distDir: shared.appDir });
+    return { host, page: await pairedInLocale(shared, host, locale) };
+  }
+
+  /** The room in a running meeting, as its host unless told otherwise. */
+  async function inMeeting(locale: string, { asHost = true } = {}) {
+    const { host, page } = await paired(locale);
+    const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Workshop" });
+    await control(host, "POST", `/_host/meetings/room-joins?id=${id}`);
+    await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 10_000 });
+    if (asHost) await control(host, "POST", `/_host/meetings/room-role?id=${id}`, { role: "HOST" });
+    return { host, page, id };
+  }
+
+  it.each(["en-US", "de-DE", "ru-RU"])("the settings unlock page keeps its switch to the access code on the screen (%s)", async (locale) => {
+    const { host, page } = await paired(locale);
     try {
-      const page = await pairedInLocale(shared, host, locale);
       await page.getByTestId("status-bar-settings").click();
       await page.getByTestId("setting-page").waitFor({ timeout: 10_000 });
       await page.getByTestId("general-default-mic").locator('[role="switch"]').click();
@@ -43,9 +58,8 @@ describe("screens whose controls a person can reach", () => {
   });
 
   it("the proxy page opened from the network-error page goes back with its back arrow, not to the developer panel", async () => {
-    const host = await startTestHost({ distDir: shared.appDir });
+    const { host, page } = await paired("en-US");
     try {
-      const page = await pairedInLocale(shared, host, "en-US");
       await control(host, "POST", "/_host/push", { command: 81040, message: { isAvaliable: false } });
       await page.getByTestId("network-error-proxySettings").click({ timeout: 10_000 });
       const back = page.getByTestId("settingManagePage#LeftBackBtn");
@@ -65,9 +79,8 @@ describe("screens whose controls a person can reach", () => {
   // The languages whose long texts once ran out of their boxes or under their switches.
   it.each(Object.keys(CATALOGUES))("the settings keep their texts in their boxes (%s)", async (locale) => {
     const text = shownText(CATALOGUES[locale]);
-    const host = await startTestHost({ distDir: shared.appDir });
+    const { host, page } = await paired(locale);
     try {
-      const page = await pairedInLocale(shared, host, locale);
       await page.getByTestId("status-bar-settings").click();
       await page.getByTestId("setting-page").waitFor({ timeout: 10_000 });
       await settled(page);
@@ -105,13 +118,8 @@ describe("screens whose controls a person can reach", () => {
   });
 
   it.each(["de-DE", "ru-RU"])("the leave dialog shows End filled in its own colour with its whole word, and the toolbar breaks its labels between words (%s)", async (locale) => {
-    const host = await startTestHost({ distDir: shared.appDir });
+    const { host, page } = await inMeeting(locale);
     try {
-      const page = await pairedInLocale(shared, host, locale);
-      const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Workshop" });
-      await control(host, "POST", `/_host/meetings/room-joins?id=${id}`);
-      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 10_000 });
-      await control(host, "POST", `/_host/meetings/room-role?id=${id}`, { role: "HOST" });
       await settled(page);
       for (const testId of ["inMeeting#DetailBtn", "inMeeting#RecordBtn", "inMeeting#SubtitleBtn", "inMeeting#MoreBtn", "inMeeting#LeaveBtn"]) {
         const label = page.locator(".btn-with-label", { has: page.getByTestId(testId) }).locator(".in-meeting-button-label");
@@ -134,9 +142,8 @@ describe("screens whose controls a person can reach", () => {
   });
 
   it("a home-page function button opens its page from a tap on its label", async () => {
-    const host = await startTestHost({ distDir: shared.appDir });
+    const { host, page } = await paired("en-US");
     try {
-      const page = await pairedInLocale(shared, host, "en-US");
       const label = page.getByTestId("function-button-joinMeeting-label");
       await label.waitFor({ timeout: 10_000 });
       await settled(page);
@@ -154,8 +161,7 @@ describe("screens whose controls a person can reach", () => {
     const seconds = (ms: number) => Math.trunc(ms / 1000);
 
     async function withEvent(locale: string, topic: string, startsInMs: number) {
-      const host = await startTestHost({ distDir: shared.appDir });
-      const page = await pairedInLocale(shared, host, locale);
+      const { host, page } = await paired(locale);
       await control(host, "POST", "/_host/settings", { settings: CHECK_IN });
       const now = Date.now();
       await control(host, "POST", "/_host/schedule", { push: false, events: [{ id: "e1", topic, hostName: { default: "Ann Lee" }, startTime: seconds(now + startsInMs), endTime: seconds(now + 30 * 60_000) }] });
@@ -198,13 +204,8 @@ describe("screens whose controls a person can reach", () => {
   });
 
   it("the participant panel lines its section titles and its settings' switches up with their rows", async () => {
-    const host = await startTestHost({ distDir: shared.appDir });
+    const { host, page, id } = await inMeeting("en-US");
     try {
-      const page = await pairedInLocale(shared, host, "en-US");
-      const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Workshop" });
-      await control(host, "POST", `/_host/meetings/room-joins?id=${id}`);
-      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 10_000 });
-      await control(host, "POST", `/_host/meetings/room-role?id=${id}`, { role: "HOST" });
       await control(host, "POST", `/_host/meetings/participants?id=${id}`, { userId: "user-ada", name: "Ada Quinn" });
       // Someone waiting in the lobby gives the list its section titles.
       await control(host, "POST", `/_host/meetings/lobby?id=${id}`, { userId: "user-bo", name: "Bo Chen" });
@@ -246,9 +247,8 @@ describe("screens whose controls a person can reach", () => {
   });
 
   it("a policy page whose address does not answer says so inside the page and leads back", async () => {
-    const host = await startTestHost({ distDir: shared.appDir });
+    const { host, page } = await paired("en-US");
     try {
-      const page = await pairedInLocale(shared, host, "en-US");
       // An address of the reserved .invalid domain never resolves.
       await control(host, "POST", "/_host/room-settings/policies", { termsUrl: "https://terms.example.invalid/" });
       await page.getByTestId("status-bar-settings").click();
@@ -268,11 +268,8 @@ describe("screens whose controls a person can reach", () => {
   });
 
   it("the camera-control dialog ends its settings card a gap above its foot, in manual mode and in auto framing", async () => {
-    const host = await startTestHost({ distDir: shared.appDir });
+    const { host, page } = await inMeeting("en-US", { asHost: false });
     try {
-      const page = await pairedInLocale(shared, host, "en-US");
-      const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Workshop" });
-      await control(host, "POST", `/_host/meetings/room-joins?id=${id}`);
       await page.getByTestId("inMeeting#CameraControlBtn").click({ timeout: 10_000 });
       const dialog = page.getByTestId("camera-control-dialog");
       const content = page.getByTestId("camera-control-content");
