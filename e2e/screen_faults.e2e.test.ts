@@ -19,10 +19,25 @@ function shownText(catalogue: string): (key: string) => string {
 describe("screens whose controls a person can reach", () => {
   const shared = useAppBrowser();
 
-  it.each(["en-US", "de-DE", "ru-RU"])("the settings unlock page keeps its switch to the access code on the screen (%s)", async (locale) => {
+  /** A fresh host and a controller paired with it, its device speaking `locale`. */
+  async function paired(locale: string) {
     const host = await startTestHost({ distDir: shared.appDir });
+    return { host, page: await pairedInLocale(shared, host, locale) };
+  }
+
+  /** The room in a running meeting, as its host unless told otherwise. */
+  async function inMeeting(locale: string, { asHost = true } = {}) {
+    const { host, page } = await paired(locale);
+    const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Workshop" });
+    await control(host, "POST", `/_host/meetings/room-joins?id=${id}`);
+    await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 10_000 });
+    if (asHost) await control(host, "POST", `/_host/meetings/room-role?id=${id}`, { role: "HOST" });
+    return { host, page, id };
+  }
+
+  it.each(["en-US", "de-DE", "ru-RU"])("the settings unlock page keeps its switch to the access code on the screen (%s)", async (locale) => {
+    const { host, page } = await paired(locale);
     try {
-      const page = await pairedInLocale(shared, host, locale);
       await page.getByTestId("status-bar-settings").click();
       await page.getByTestId("setting-page").waitFor({ timeout: 10_000 });
       await page.getByTestId("general-default-mic").locator('[role="switch"]').click();
@@ -43,9 +58,8 @@ describe("screens whose controls a person can reach", () => {
   });
 
   it("the proxy page opened from the network-error page goes back with its back arrow, not to the developer panel", async () => {
-    const host = await startTestHost({ distDir: shared.appDir });
+    const { host, page } = await paired("en-US");
     try {
-      const page = await pairedInLocale(shared, host, "en-US");
       await control(host, "POST", "/_host/push", { command: 81040, message: { isAvaliable: false } });
       await page.getByTestId("network-error-proxySettings").click({ timeout: 10_000 });
       const back = page.getByTestId("settingManagePage#LeftBackBtn");
@@ -65,9 +79,8 @@ describe("screens whose controls a person can reach", () => {
   // The languages whose long texts once ran out of their boxes or under their switches.
   it.each(Object.keys(CATALOGUES))("the settings keep their texts in their boxes (%s)", async (locale) => {
     const text = shownText(CATALOGUES[locale]);
-    const host = await startTestHost({ distDir: shared.appDir });
+    const { host, page } = await paired(locale);
     try {
-      const page = await pairedInLocale(shared, host, locale);
       await page.getByTestId("status-bar-settings").click();
       await page.getByTestId("setting-page").waitFor({ timeout: 10_000 });
       await settled(page);
@@ -105,13 +118,8 @@ describe("screens whose controls a person can reach", () => {
   });
 
   it.each(["de-DE", "ru-RU"])("the leave dialog shows End filled in its own colour with its whole word, and the toolbar breaks its labels between words (%s)", async (locale) => {
-    const host = await startTestHost({ distDir: shared.appDir });
+    const { host, page } = await inMeeting(locale);
     try {
-      const page = await pairedInLocale(shared, host, locale);
-      const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Workshop" });
-      await control(host, "POST", `/_host/meetings/room-joins?id=${id}`);
-      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 10_000 });
-      await control(host, "POST", `/_host/meetings/room-role?id=${id}`, { role: "HOST" });
       await settled(page);
       for (const testId of ["inMeeting#DetailBtn", "inMeeting#RecordBtn", "inMeeting#SubtitleBtn", "inMeeting#MoreBtn", "inMeeting#LeaveBtn"]) {
         const label = page.locator(".btn-with-label", { has: page.getByTestId(testId) }).locator(".in-meeting-button-label");
@@ -134,9 +142,8 @@ describe("screens whose controls a person can reach", () => {
   });
 
   it("a home-page function button opens its page from a tap on its label", async () => {
-    const host = await startTestHost({ distDir: shared.appDir });
+    const { host, page } = await paired("en-US");
     try {
-      const page = await pairedInLocale(shared, host, "en-US");
       const label = page.getByTestId("function-button-joinMeeting-label");
       await label.waitFor({ timeout: 10_000 });
       await settled(page);
@@ -154,8 +161,7 @@ describe("screens whose controls a person can reach", () => {
     const seconds = (ms: number) => Math.trunc(ms / 1000);
 
     async function withEvent(locale: string, topic: string, startsInMs: number) {
-      const host = await startTestHost({ distDir: shared.appDir });
-      const page = await pairedInLocale(shared, host, locale);
+      const { host, page } = await paired(locale);
       await control(host, "POST", "/_host/settings", { settings: CHECK_IN });
       const now = Date.now();
       await control(host, "POST", "/_host/schedule", { push: false, events: [{ id: "e1", topic, hostName: { default: "Ann Lee" }, startTime: seconds(now + startsInMs), endTime: seconds(now + 30 * 60_000) }] });
@@ -195,5 +201,93 @@ describe("screens whose controls a person can reach", () => {
         await host.close();
       }
     });
+  });
+
+  it("the participant panel lines its section titles and its settings' switches up with their rows", async () => {
+    const { host, page, id } = await inMeeting("en-US");
+    try {
+      await control(host, "POST", `/_host/meetings/participants?id=${id}`, { userId: "user-ada", name: "Ada Quinn" });
+      // Someone waiting in the lobby gives the list its section titles.
+      await control(host, "POST", `/_host/meetings/lobby?id=${id}`, { userId: "user-bo", name: "Bo Chen" });
+      await page.getByTestId("inMeeting#ParticipantsCount").click();
+      const own = page.locator('[data-section="onTheCall"][data-testid^="participant-row-room-"]');
+      await own.waitFor({ timeout: 10_000 });
+      await settled(page);
+
+      const title = page.getByTestId("participant-section-title").first();
+      const titleText = title.locator(":scope > div").first();
+      const avatar = own.getByTestId("participant-avatar").locator("xpath=./*[1]");
+      expect(Math.round((await boxOf(titleText)).left), "the section title starts with the rows' avatars").toBe(Math.round((await boxOf(avatar)).left));
+
+      // The room's own name and its " (Me)" stand apart; the host label is the role's dark blue at half strength.
+      const name = await boxOf(own.getByTestId("participant-row-name"));
+      // Where the parenthesis is drawn, the tag's leading blank before it.
+      const paren = await own.getByText("(Me)").evaluate((tag) => {
+        const text = tag.firstChild!;
+        const range = document.createRange();
+        const at = (text.textContent ?? "").indexOf("(");
+        range.setStart(text, at);
+        range.setEnd(text, at + 1);
+        return range.getBoundingClientRect().left;
+      });
+      expect(paren - name.right, "a blank between the name and (Me)").toBeGreaterThanOrEqual(3);
+      expect(await own.getByTestId("participant-row-role").evaluate((label) => getComputedStyle(label).backgroundColor)).toBe("rgba(0, 47, 158, 0.5)");
+
+      await page.getByText("Participant Settings").click();
+      const panel = page.getByTestId("participant-more-panel");
+      await panel.waitFor({ timeout: 5_000 });
+      await settled(page);
+      const rights = await panel.locator('[role="switch"]').evaluateAll((switches) => switches.map((s) => Math.round(s.getBoundingClientRect().right)));
+      expect(rights).toHaveLength(2);
+      expect(rights[0], "Mute on entry's switch ends with the one below").toBe(rights[1]);
+      await screenshot(page, "screen-faults-participant-settings");
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("a policy page whose address does not answer says so inside the page and leads back", async () => {
+    const { host, page } = await paired("en-US");
+    try {
+      // An address of the reserved .invalid domain never resolves.
+      await control(host, "POST", "/_host/room-settings/policies", { termsUrl: "https://terms.example.invalid/" });
+      await page.getByTestId("status-bar-settings").click();
+      await page.getByTestId("setting-menu-about").click();
+      await page.getByTestId("about-terms").click({ timeout: 10_000 });
+      const failure = page.getByTestId("web-view-unreachable");
+      await failure.waitFor({ timeout: 15_000 });
+      expect(await failure.textContent()).toContain("Connection failed");
+      expect(await page.getByTestId("web-view-spinner").count()).toBe(0);
+      await expectOnScreen(page.getByTestId("web-view-retry"), "Try Again");
+      await screenshot(page, "screen-faults-policy-unreachable");
+      await page.getByTestId("settingManagePage#RightBackBtn").click();
+      await page.getByTestId("about-terms").waitFor({ timeout: 5_000 });
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("the camera-control dialog ends its settings card a gap above its foot, in manual mode and in auto framing", async () => {
+    const { host, page } = await inMeeting("en-US", { asHost: false });
+    try {
+      await page.getByTestId("inMeeting#CameraControlBtn").click({ timeout: 10_000 });
+      const dialog = page.getByTestId("camera-control-dialog");
+      const content = page.getByTestId("camera-control-content");
+      const row = page.getByTestId("camera-control-camera-row");
+      const gapBelowCard = async () => {
+        await content.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+        await settled(page);
+        return Math.round((await boxOf(dialog)).bottom - (await boxOf(row)).bottom);
+      };
+      await row.waitFor({ timeout: 5_000 });
+      expect(await gapBelowCard(), "manual mode, scrolled to the end").toBe(24);
+      await page.getByTestId("camera-control-auto-framing").click();
+      await expect.poll(() => page.getByTestId("camera-control-pad").count()).toBe(0);
+      expect(await gapBelowCard(), "auto framing: the dialog ends below its card").toBe(24);
+      await expectOnScreen(dialog, "the camera-control dialog");
+      await screenshot(page, "screen-faults-camera-control-auto-framing");
+    } finally {
+      await host.close();
+    }
   });
 });

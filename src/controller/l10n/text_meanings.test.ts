@@ -41,4 +41,11 @@ describe("texts mean what their key says", () => {
   it("keeps the lobby text's name placeholder", () => {
     expect(text("it_IT", "Controller_M_NameEnteredLobby")).toMatch(/^\{0\} /);
   });
+
+  // Appended straight to "Who can join": the blank before its parenthesis is the text's own, in
+  // the languages that set one there (not Chinese or Japanese).
+  const spaced = [...files.keys()].filter((locale) => !/^(zh|ja)_/.test(locale) && text(locale, "Controller_G_JoinMeetingWho_GreyExplain") !== "");
+  it.each(spaced)("%s parts the not-effective note from the title", (locale) => {
+    expect(text(locale, "Controller_G_JoinMeetingWho_GreyExplain")).toMatch(/^ \(/);
+  });
 });

@@ -226,10 +226,10 @@ export const LumiskDialogUtils = {
     onShow: (() => void) | undefined,
     height: number,
     width: number,
-    options: { tag?: string } = {},
+    options: { tag?: string; /** The card as high as its content, up to `height`. */ fitContent?: boolean } = {},
   ): void {
     const card = (element: ReactElement) => (
-      <div className="dialog-card" style={{ width, height, borderRadius: 16 }}>
+      <div className="dialog-card" style={{ width, ...(options.fitContent ? { maxHeight: height } : { height }), borderRadius: 16 }}>
         {element}
         <CloseButton
           onTap={() => OverlayLevelManager.shared.dismiss(content)}
