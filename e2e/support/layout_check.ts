@@ -32,19 +32,23 @@ export class LayoutCheck {
   async look(screen: string): Promise<void> {
     const dir = join(resultsDir, "layout", this.locale);
     mkdirSync(dir, { recursive: true });
-    let faults: string[] = [];
-    // A look that set fonts loading (a text laid out only now) is made again once they are in.
-    for (let tries = 0; tries < 3; tries++) {
+    let faults: string[] = ["the screen kept changing while it was looked at"];
+    // A look that set fonts loading (a text laid out only now), or during which an element went,
+    // is made again once the screen stands.
+    for (let tries = 0; tries < 4; tries++) {
       await settle(this.page);
       await this.page.screenshot({ path: join(dir, `${screen}.png`) });
       const result = await this.page.evaluate(layoutProbe);
-      faults = [...result.faults, ...(await this.fontFaults(result.texts))];
+      const fontFaults = await this.fontFaults(result.texts);
+      if (fontFaults === null) continue;
+      faults = [...result.faults, ...fontFaults];
       if (await this.page.evaluate(() => document.fonts.status === "loaded")) break;
     }
     this.faults.push(...faults.map((fault) => `${this.locale} ${screen}: ${fault}`));
   }
 
-  private async fontFaults(texts: { name: string; han: boolean; hangul: boolean }[]): Promise<string[]> {
+  /** The text elements' faces not the app's; null when one of them left the page meanwhile. */
+  private async fontFaults(texts: { name: string; han: boolean; hangul: boolean }[]): Promise<string[] | null> {
     if (texts.length === 0) return [];
     this.cdp ??= await this.page.context().newCDPSession(this.page);
     const cdp = this.cdp;
@@ -56,13 +60,19 @@ export class LayoutCheck {
     const han = HAN_FACE[this.locale] ?? "Noto Sans SC";
     // Asked all at once: the session carries the requests side by side.
     const fontsOf = await Promise.all(
-      texts.map(async (_, i) => {
+      texts.map(async (_, i): Promise<PlatformFont[] | null> => {
         const objectId = items.find((item) => item.name === String(i))?.value?.objectId;
-        if (!objectId) return [];
-        const { nodeId } = await cdp.send("DOM.requestNode", { objectId });
-        return ((await cdp.send("CSS.getPlatformFontsForNode", { nodeId })) as { fonts: PlatformFont[] }).fonts;
+        if (!objectId) return null;
+        try {
+          const { nodeId } = await cdp.send("DOM.requestNode", { objectId });
+          return ((await cdp.send("CSS.getPlatformFontsForNode", { nodeId })) as { fonts: PlatformFont[] }).fonts;
+        } catch (error) {
+          if (/Could not find node|No node with given id/.test(String(error))) return null;
+          throw error;
+        }
       }),
     );
+    if (fontsOf.includes(null)) return null;
     const faults: string[] = [];
     texts.forEach((text, i) => {
       for (const font of fontsOf[i]!) {

@@ -29,6 +29,7 @@ export async function tourInLocale(shared: AppBrowser, locale: string): Promise<
     await gone(page, "page-PairingView");
     await shown(page, "page-BeforeMeetingPage");
     await check.look("home");
+    await homeEvents(page, host, check);
     await homeFunctions(page, host, check);
     await settingsPages(page, check);
     await ringing(page, host, check);
@@ -41,6 +42,21 @@ export async function tourInLocale(shared: AppBrowser, locale: string): Promise<
     await context.close();
     await host.close();
   }
+}
+
+/** The home page with the room's events of today: one under way, one to come. */
+async function homeEvents(page: Page, host: TestHost, check: LayoutCheck): Promise<void> {
+  const at = (minutes: number) => Math.trunc(Date.now() / 1000) + minutes * 60;
+  await hostControl(host, "POST", "/_host/schedule", {
+    push: false,
+    events: [
+      { id: "lt-1", topic: "Quarterly planning review with the regional sales and marketing teams", hostName: { default: "Ann Lee" }, startTime: at(-5), endTime: at(25) },
+      { id: "lt-2", topic: "Design sync", hostName: { default: "Tomás Ferreira-Lindqvist" }, startTime: at(60), endTime: at(90) },
+    ],
+  });
+  await hostControl(host, "POST", "/_host/schedule/trigger");
+  await shown(page, "event-card-lt-2");
+  await check.look("home-events");
 }
 
 /** Each page of the home page's function buttons, and back. */
@@ -106,11 +122,27 @@ async function toolbarButton(page: Page, key: string): Promise<void> {
   await page.getByTestId(`${key}#Small`).click();
 }
 
-/** A tap on the screen away from what is shown over it (a bubble, a panel), which closes it. */
-async function tapAway(page: Page, testId: string, x = 40, y = 300): Promise<void> {
-  await page.mouse.click(x, y);
-  await gone(page, testId);
+/** How a screen is left: its back button, or a tap on the screen away from it (a bubble, a panel). */
+type Leave = { back: string } | { tapAwayAt: [number, number] };
+
+/** Opens a screen with a toolbar button, looks at it, and leaves it. */
+async function visit(page: Page, check: LayoutCheck, screen: string, button: string, shownId: string, leave: Leave): Promise<void> {
+  await toolbarButton(page, button);
+  await shown(page, shownId);
+  await check.look(screen);
+  if ("back" in leave) await page.getByTestId(leave.back).first().click();
+  else await page.mouse.click(...leave.tapAwayAt);
+  await gone(page, shownId);
 }
+
+const TOOLBAR_SCREENS: [screen: string, button: string, shownId: string, leave: Leave][] = [
+  ["change-view", "inMeeting#ChangeViewBtn", "change-view-single-screen", { back: "change-view-status-bar-back" }],
+  ["chat", "inMeeting#ChatBtn", "chat-list", { tapAwayAt: [1000, 40] }],
+  ["meeting-details", "inMeeting#DetailBtn", "page-InMeetingJoinInfoPage", { back: "status-bar-back" }],
+  ["security", "inMeeting#HostControlBtn", "host-control-page", { tapAwayAt: [1000, 40] }],
+  ["camera-control", "inMeeting#CameraControlBtn", "camera-control-dialog", { tapAwayAt: [20, 20] }],
+  ["leave", "inMeeting#LeaveBtn", "choose-end-type-dialog", { tapAwayAt: [20, 20] }],
+];
 
 async function inMeeting(page: Page, host: TestHost, check: LayoutCheck): Promise<void> {
   await hostControl(host, "POST", "/_host/layout/screen-mode", { mode: "SINGLE" });
@@ -125,11 +157,7 @@ async function inMeeting(page: Page, host: TestHost, check: LayoutCheck): Promis
   await shown(page, "inMeeting#HostControlBtn");
   await check.look("in-meeting");
 
-  await page.getByTestId("inMeeting#MoreBtn").click();
-  await shown(page, "in-meeting-more-bubble");
-  await check.look("in-meeting-more");
-  await tapAway(page, "in-meeting-more-bubble");
-
+  await visit(page, check, "in-meeting-more", "inMeeting#MoreBtn", "in-meeting-more-bubble", { tapAwayAt: [40, 300] });
   await page.getByTestId("inMeeting#ParticipantsCount").click();
   await shown(page, "page-ParticipantPage");
   await check.look("participants");
@@ -145,32 +173,7 @@ async function inMeeting(page: Page, host: TestHost, check: LayoutCheck): Promis
   await page.getByTestId("participant-page-back").click();
   await gone(page, "page-ParticipantPage");
 
-  await toolbarButton(page, "inMeeting#ChangeViewBtn");
-  await shown(page, "change-view-single-screen");
-  await check.look("change-view");
-  await page.getByTestId("change-view-status-bar-back").click();
-  await gone(page, "change-view-single-screen");
-
-  await toolbarButton(page, "inMeeting#ChatBtn");
-  await shown(page, "chat-list");
-  await check.look("chat");
-  await tapAway(page, "chat-list", 1000, 40);
-
-  await toolbarButton(page, "inMeeting#DetailBtn");
-  await shown(page, "page-InMeetingJoinInfoPage");
-  await check.look("meeting-details");
-  await page.getByTestId("status-bar-back").click();
-  await gone(page, "page-InMeetingJoinInfoPage");
-
-  await toolbarButton(page, "inMeeting#HostControlBtn");
-  await shown(page, "host-control-page");
-  await check.look("security");
-  await tapAway(page, "host-control-page", 1000, 40);
-
-  await page.getByTestId("inMeeting#LeaveBtn").click();
-  await shown(page, "choose-end-type-dialog");
-  await check.look("leave");
-  await tapAway(page, "choose-end-type-dialog", 20, 20);
+  for (const [screen, button, shownId, close] of TOOLBAR_SCREENS) await visit(page, check, screen, button, shownId, close);
 
   // Ended by the host: the home page again, with its toast.
   await hostControl(host, "POST", `/_host/meetings/end?id=${meeting.id}`);
