@@ -342,3 +342,15 @@ async function expectPoll(check: () => Promise<boolean>, timeoutMs: number, what
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+/**
+ * Opens the app from the host on a device of the given locale ("de_DE", "zh-HK"): a context of its
+ * own, closed by the caller. The one way a test picks the app's language.
+ */
+export async function openAppIn(browser: TestBrowser, host: TestHost, locale: string): Promise<{ context: BrowserContext; page: Page & { errors: string[] } }> {
+  const context = await browser.newContext({ locale: locale.replace("_", "-") });
+  const page = Object.assign(await context.newPage(), { errors: [] as string[] });
+  page.on("pageerror", (error) => page.errors.push(String(error)));
+  await page.goto(host.url);
+  return { context, page };
+}
