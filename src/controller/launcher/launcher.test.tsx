@@ -23,6 +23,7 @@ import { Before } from "./before";
 import { preloadFirstPages } from "./controller_root_pages";
 import { Launcher } from "./launcher";
 import { NativeIniter } from "./native_initer";
+import { StartResults, startStep } from "./start_step";
 
 describe("Launcher", () => {
   let lines: LogLine[];
@@ -66,7 +67,8 @@ describe("Launcher", () => {
     vi.spyOn(RoomsDeviceService.shared, "installDevice").mockResolvedValue(true);
     vi.spyOn(NativeLog, "setConsoleLog").mockImplementation(() => {});
     vi.spyOn(Qatrel, "init").mockImplementation(() => {});
-    started = vi.spyOn(NativeIniter, "onNativeInitFinish").mockImplementation(() => {});
+    // The services' stand-in reads the pairing state at once: unpaired.
+    started = vi.spyOn(NativeIniter, "onNativeInitFinish").mockImplementation(() => startStep(() => {}, { provides: StartResults.pairingState }));
   });
   afterEach(() => {
     act(() => root?.unmount());
