@@ -134,10 +134,8 @@ describe("a controller after a restart: back on the page it was on, and usable",
       await page.reload();
       await recovered("joining, reload → lobby page", since, () => stack(page), ["BeforeMeetingPage", "LobbyPage"]);
       await control(host, "POST", `/_host/meetings/admit?id=${meeting.id}`);
-      await expect
-        .poll(() => page.getByTestId("page-InMeetingPage").getAttribute("data-meeting-id").catch(() => null), { timeout: 10_000 })
-        .toBe(meeting.id);
-      expect(await stack(page)).toEqual(["BeforeMeetingPage", "InMeetingPage"]);
+      const inMeeting = async () => ({ stack: await stack(page), id: await page.getByTestId("page-InMeetingPage").getAttribute("data-meeting-id").catch(() => null) });
+      await expect.poll(inMeeting, { timeout: 10_000 }).toEqual({ stack: ["BeforeMeetingPage", "InMeetingPage"], id: meeting.id });
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();
