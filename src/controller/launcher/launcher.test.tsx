@@ -121,6 +121,17 @@ describe("Launcher", () => {
     expect(ErrorPageLinks.current.proxySettingPage).toBeTypeOf("function");
   });
 
+  it("chooses the base page only once the pairing state is read, however late it comes", async () => {
+    let read!: () => void;
+    started.mockImplementation(() => startStep(() => new Promise<void>((resolve) => (read = resolve)), { provides: StartResults.pairingState }));
+    await launch();
+    expect(contents()).toContain("launch finished.");
+    expect(GlobalNavigator.key.currentState!.routes.map((r) => r.name)).toEqual(["/"]);
+    read();
+    await act(async () => await vi.advanceTimersByTimeAsync(10));
+    expect(GlobalNavigator.key.currentState!.routes.map((r) => r.name)).toEqual(["/", "BeforeMeetingPage", "PairingView"]);
+  });
+
   it("writes no native log lines to the console and has no inspection tool in a production build", async () => {
     bridge.answer = ({ method }) => (method === "App.getAppInfo" ? { isProduction: "true", environment: "online" } : null);
     await launch();
