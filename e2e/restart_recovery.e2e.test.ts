@@ -46,18 +46,48 @@ interface Meeting {
   id: string;
 }
 
+/** The pages on the stack and the meeting the meeting screen shows, if any. */
+const meetingScreen = async (page: Page) => ({
+  stack: await stack(page),
+  id: await page.getByTestId("page-InMeetingPage").getAttribute("data-meeting-id", { timeout: 1_000 }).catch(() => null),
+});
+
 const tokenCalls = async (host: { url: string }) =>
   (await control<{ name?: string }[]>(host, "GET", "/_host/commands")).filter((c) => c.name === "SET_ACCESS_TOKEN").length;
 
 describe("a controller after a restart: back on the page it was on, and usable", () => {
   const shared = useAppBrowser();
 
-  it("paired, reloaded: the home page with the room's name, alone, and a tap on settings opens them", async () => {
-    const host = await startTestHost({ distDir: shared.appDir });
+  /** Each case from a clean host of its own: in-process, or a process of its own for the cases that stop it. */
+  async function onCleanHost<H extends { close(): Promise<void> }>(start: () => Promise<H>, run: (host: H) => Promise<void>): Promise<void> {
+    const host = await start();
     try {
-      const page = await shared.browser.open(host.url);
-      await pairWithShownCode(page, host);
-      await recovered("paired, first home page", Date.now(), () => home(page), HOME);
+      await run(host);
+    } finally {
+      await host.close();
+    }
+  }
+  const inProcess = () => startTestHost({ distDir: shared.appDir });
+
+  /** A controller paired with the room as a person pairs it, on its home page. */
+  async function pairedHome(host: { url: string }): Promise<Page & { errors: string[] }> {
+    const page = await shared.browser.open(host.url);
+    await pairWithShownCode(page, host);
+    await recovered("paired, first home page", Date.now(), () => home(page), HOME);
+    return page;
+  }
+
+  /** A paired controller whose room has joined a new meeting of the backend (into its lobby, when it has one). */
+  async function roomJoined(host: { url: string }, meeting: { topic: string; lobby?: boolean }) {
+    const page = await pairedHome(host);
+    const { id } = await control<Meeting>(host, "POST", "/_host/meetings", meeting);
+    await control(host, "POST", `/_host/meetings/room-joins?id=${id}`);
+    return { page, id };
+  }
+
+  it("paired, reloaded: the home page with the room's name, alone, and a tap on settings opens them", async () => {
+    await onCleanHost(inProcess, async (host) => {
+      const page = await pairedHome(host);
       const since = Date.now();
       await page.reload();
       await recovered("paired, reload → home page", since, () => home(page), HOME);
@@ -65,30 +95,22 @@ describe("a controller after a restart: back on the page it was on, and usable",
       expect(await tokenCalls(host)).toBe(2);
       await settingsOpenOnTap(page);
       expect(page.errors).toEqual([]);
-    } finally {
-      await host.close();
-    }
+    });
   });
 
   it("paired, a second tab on the same storage: the home page there too", async () => {
-    const host = await startTestHost({ distDir: shared.appDir });
-    try {
-      const first = await shared.browser.open(host.url);
-      await pairWithShownCode(first, host);
-      await recovered("paired, first home page", Date.now(), () => home(first), HOME);
+    await onCleanHost(inProcess, async (host) => {
+      await pairedHome(host);
       const since = Date.now();
       const second = await shared.browser.open(host.url);
       await recovered("paired, second tab → home page", since, () => home(second), HOME);
       await settingsOpenOnTap(second);
       expect(second.errors).toEqual([]);
-    } finally {
-      await host.close();
-    }
+    });
   });
 
   it("unpaired, reloaded: the pairing page, which takes a code", async () => {
-    const host = await startTestHost({ distDir: shared.appDir });
-    try {
+    await onCleanHost(inProcess, async (host) => {
       const page = await shared.browser.open(host.url);
       await expect.poll(() => page.getByTestId("pair-code-box-0").count(), { timeout: RECOVERY_TIMEOUT_MS }).toBe(1);
       const since = Date.now();
@@ -98,57 +120,38 @@ describe("a controller after a restart: back on the page it was on, and usable",
       await enterCode(page, pairCode);
       await recovered("unpaired, code typed → home page", since, () => home(page), HOME);
       expect(page.errors).toEqual([]);
-    } finally {
-      await host.close();
-    }
+    });
   });
 
   it("in a meeting, reloaded: back on the meeting screen, over the home page only", async () => {
-    const host = await startTestHost({ distDir: shared.appDir });
-    try {
-      const page = await shared.browser.open(host.url);
-      await pairWithShownCode(page, host);
-      const meeting = await control<Meeting>(host, "POST", "/_host/meetings", { topic: "Design review" });
-      await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
-      const inMeeting = async () => ({ stack: await stack(page), id: await page.getByTestId("page-InMeetingPage").getAttribute("data-meeting-id").catch(() => null) });
-      const IN_MEETING = { stack: ["BeforeMeetingPage", "InMeetingPage"], id: meeting.id };
-      await recovered("in a meeting, first meeting screen", Date.now(), inMeeting, IN_MEETING);
+    await onCleanHost(inProcess, async (host) => {
+      const { page, id } = await roomJoined(host, { topic: "Design review" });
+      const IN_MEETING = { stack: ["BeforeMeetingPage", "InMeetingPage"], id };
+      await recovered("in a meeting, first meeting screen", Date.now(), () => meetingScreen(page), IN_MEETING);
       const since = Date.now();
       await page.reload();
-      await recovered("in a meeting, reload → meeting screen", since, inMeeting, IN_MEETING);
+      await recovered("in a meeting, reload → meeting screen", since, () => meetingScreen(page), IN_MEETING);
       expect(page.errors).toEqual([]);
-    } finally {
-      await host.close();
-    }
+    });
   });
 
   it("reloaded while the room waits to join: back in the lobby, which goes on into the meeting", async () => {
-    const host = await startTestHost({ distDir: shared.appDir });
-    try {
-      const page = await shared.browser.open(host.url);
-      await pairWithShownCode(page, host);
-      const meeting = await control<Meeting>(host, "POST", "/_host/meetings", { topic: "Board meeting", lobby: true });
-      await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
+    await onCleanHost(inProcess, async (host) => {
+      const { page, id } = await roomJoined(host, { topic: "Board meeting", lobby: true });
       await recovered("joining, first lobby page", Date.now(), () => stack(page), ["BeforeMeetingPage", "LobbyPage"]);
       const since = Date.now();
       await page.reload();
       await recovered("joining, reload → lobby page", since, () => stack(page), ["BeforeMeetingPage", "LobbyPage"]);
-      await control(host, "POST", `/_host/meetings/admit?id=${meeting.id}`);
-      const inMeeting = async () => ({ stack: await stack(page), id: await page.getByTestId("page-InMeetingPage").getAttribute("data-meeting-id").catch(() => null) });
-      await expect.poll(inMeeting, { timeout: 10_000 }).toEqual({ stack: ["BeforeMeetingPage", "InMeetingPage"], id: meeting.id });
+      await control(host, "POST", `/_host/meetings/admit?id=${id}`);
+      await expect.poll(() => meetingScreen(page), { timeout: 10_000 }).toEqual({ stack: ["BeforeMeetingPage", "InMeetingPage"], id });
       expect(page.errors).toEqual([]);
-    } finally {
-      await host.close();
-    }
+    });
   });
 
   for (const signal of ["SIGTERM", "SIGKILL"] as const) {
     it(`paired, host stopped (${signal}) and started again on its data folder: the home page, still paired`, async () => {
-      const host = await startHostProcess();
-      try {
-        const page = await shared.browser.open(host.url);
-        await pairWithShownCode(page, host);
-        await recovered("paired, first home page", Date.now(), () => home(page), HOME);
+      await onCleanHost(startHostProcess, async (host) => {
+        const page = await pairedHome(host);
         await markPage(page);
         const since = Date.now();
         await host.stop(signal);
@@ -157,20 +160,14 @@ describe("a controller after a restart: back on the page it was on, and usable",
         // The restarted host took the stored token: the room's backend still knows this controller.
         expect(await tokenCalls(host)).toBe(1);
         await settingsOpenOnTap(page);
-      } finally {
-        await host.close();
-      }
+      });
     });
   }
 
   it("in a meeting, host restarted: the home page, and nothing said of the meeting the backend forgot", async () => {
-    const host = await startHostProcess();
-    try {
-      const page = await shared.browser.open(host.url);
-      await pairWithShownCode(page, host);
-      const meeting = await control<Meeting>(host, "POST", "/_host/meetings", { topic: "Design review" });
-      await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
-      await recovered("in a meeting, first meeting screen", Date.now(), () => stack(page), ["BeforeMeetingPage", "InMeetingPage"]);
+    await onCleanHost(startHostProcess, async (host) => {
+      const { page, id } = await roomJoined(host, { topic: "Design review" });
+      await recovered("in a meeting, first meeting screen", Date.now(), () => meetingScreen(page), { stack: ["BeforeMeetingPage", "InMeetingPage"], id });
       await markPage(page);
       const since = Date.now();
       await host.stop("SIGTERM");
@@ -182,8 +179,6 @@ describe("a controller after a restart: back on the page it was on, and usable",
       expect(await toasts()).toEqual([]);
       expect(await page.getByRole("dialog").count()).toBe(0);
       expect(await home(page)).toEqual(HOME);
-    } finally {
-      await host.close();
-    }
+    });
   });
 });
