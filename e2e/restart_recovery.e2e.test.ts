@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { hostControl as control, pairWithShownCode, startTestHost, useAppBrowser, watchToasts } from "./support/harness";
-import { startHostProcess } from "./support/host_process";
+import { startHostProcess, type HostProcess } from "./support/host_process";
 import { enterCode } from "./support/pairing";
 
 const ROOM_NAME = "HQ · Lake Room";
@@ -51,6 +51,14 @@ const meetingScreen = async (page: Page) => ({
   stack: await stack(page),
   id: await page.getByTestId("page-InMeetingPage").getAttribute("data-meeting-id", { timeout: 1_000 }).catch(() => null),
 });
+
+/** Stops the host and starts it again as `npm start` does (which brings the generated code up to date first). */
+async function restarted(host: HostProcess, signal: "SIGTERM" | "SIGKILL"): Promise<void> {
+  const since = Date.now();
+  await host.stop(signal);
+  await host.start();
+  console.log(`[restart recovery] host ${signal}: serving again after ${Date.now() - since} ms`);
+}
 
 const tokenCalls = async (host: { url: string }) =>
   (await control<{ name?: string }[]>(host, "GET", "/_host/commands")).filter((c) => c.name === "SET_ACCESS_TOKEN").length;
@@ -153,10 +161,8 @@ describe("a controller after a restart: back on the page it was on, and usable",
       await onCleanHost(startHostProcess, async (host) => {
         const page = await pairedHome(host);
         await markPage(page);
-        const since = Date.now();
-        await host.stop(signal);
-        await host.start();
-        await recovered(`paired, host ${signal} and restart → home page`, since, () => home(page), HOME);
+        await restarted(host, signal);
+        await recovered(`paired, host ${signal}, serving again → home page`, Date.now(), () => home(page), HOME);
         // The restarted host took the stored token: the room's backend still knows this controller.
         expect(await tokenCalls(host)).toBe(1);
         await settingsOpenOnTap(page);
@@ -169,10 +175,8 @@ describe("a controller after a restart: back on the page it was on, and usable",
       const { page, id } = await roomJoined(host, { topic: "Design review" });
       await recovered("in a meeting, first meeting screen", Date.now(), () => meetingScreen(page), { stack: ["BeforeMeetingPage", "InMeetingPage"], id });
       await markPage(page);
-      const since = Date.now();
-      await host.stop("SIGTERM");
-      await host.start();
-      await recovered("in a meeting, host restart → home page", since, () => home(page), HOME);
+      await restarted(host, "SIGTERM");
+      await recovered("in a meeting, host SIGTERM, serving again → home page", Date.now(), () => home(page), HOME);
       const toasts = await watchToasts(page);
       // The long connection is up and the meeting list reconciled before the screen is judged.
       await expect.poll(async () => (await control<{ name?: string }[]>(host, "GET", "/_host/commands")).some((c) => c.name === "REGISTER_CLIENT_INFO"), { timeout: 10_000 }).toBe(true);

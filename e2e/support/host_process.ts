@@ -31,7 +31,8 @@ export interface HostProcess {
 }
 
 const READY = /Open (http:\/\/127\.0\.0\.1:(\d+)\/)/;
-const START_TIMEOUT_MS = 30_000;
+// Each start first brings the generated code up to date, as npm start does.
+const START_TIMEOUT_MS = 45_000;
 const STOP_TIMEOUT_MS = 10_000;
 
 export async function startHostProcess(): Promise<HostProcess> {
