@@ -285,7 +285,7 @@ export default function register(registry: HostRegistry): void {
     // afresh (a restarted app) hears of the wait as it did when the room entered it.
     if (meeting?.roomLobby === "waiting") {
       const type = meeting.started ? VCManageResult_Type.MEETINGLOBBY : VCManageResult_Type.MEETINGPRELOBBY;
-      later(() => pushLobbyResult(host, meeting, VCManageResult_Action.ENTERVCLOBBY, type));
+      later(host, () => pushLobbyResult(host, meeting, VCManageResult_Action.ENTERVCLOBBY, type));
     }
     return create(RegisterClientInfoResponseSchema, meeting ? { info: meetingInfoOf(host, meeting), meetingId: meeting.id } : {});
   });
