@@ -163,8 +163,12 @@ describe("a controller after a restart: back on the page it was on, and usable",
         await markPage(page);
         await restarted(host, signal);
         await recovered(`paired, host ${signal}, serving again → home page`, Date.now(), () => home(page), HOME);
-        // The restarted host took the stored token: the room's backend still knows this controller.
-        expect(await tokenCalls(host)).toBe(1);
+        // Still paired: the restarted host took the stored token (a page that loads again sends it
+        // again) and saw no new pairing.
+        const tokens = (await control<{ name?: string; outcome: string }[]>(host, "GET", "/_host/commands")).filter((c) => c.name === "SET_ACCESS_TOKEN");
+        expect(tokens.length).toBeGreaterThan(0);
+        expect(tokens.every((c) => c.outcome === "ok")).toBe(true);
+        expect((await control<{ pairings: unknown[] }>(host, "GET", "/_host/pairing")).pairings).toEqual([]);
         await settingsOpenOnTap(page);
       });
     });
