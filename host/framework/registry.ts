@@ -69,7 +69,7 @@ export class HostRegistry {
   readonly methodChannels = new Map<string, { handler: MethodHandler; codec?: MethodCodec }>();
   readonly nativeLibraries = new Map<string, Map<string, NativeFunctionHandler>>();
   readonly controlRoutes = new Map<string, ControlHandler>();
-  readonly connectionHooks: Array<(connection: HostConnection) => void> = [];
+  readonly connectionHooks: Array<(connection: HostConnection, host: HostContext) => void> = [];
   readonly disconnectionHooks: Array<(connection: HostConnection) => void> = [];
   /** The file whose extension is running, for error messages. */
   currentSource = "host";
@@ -143,7 +143,7 @@ export class HostRegistry {
   }
 
   /** Runs for every page that connects (after the channels are set up). */
-  onConnection(hook: (connection: HostConnection) => void): void {
+  onConnection(hook: (connection: HostConnection, host: HostContext) => void): void {
     this.connectionHooks.push(hook);
   }
 

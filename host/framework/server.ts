@@ -14,7 +14,7 @@ import { CoreConnection } from "./core_channel";
 import { loadExtensions } from "./extensions";
 import type { CommandRecord, HostConnection, HostContext } from "./host_context";
 import { serveFile } from "./http_files";
-import { clipped } from "./shown_request";
+import { clipped } from "../../platform/clipped_text";
 import { HostRegistry, type HostExtension } from "./registry";
 
 const hostDir = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -206,7 +206,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     socket.on("error", (error) => log(`page ${id}: socket error: ${String(error)}`));
     for (const hook of registry.connectionHooks) {
       try {
-        hook(connection);
+        hook(connection, context);
       } catch (error) {
         log(`page ${id}: connection hook failed: ${String(error)}`);
       }
