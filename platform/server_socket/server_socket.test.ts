@@ -33,6 +33,18 @@ function serveUpperCase(server: ServerSocket, ended: string[]): void {
 }
 
 const open: Array<() => void> = [];
+
+/** A page's upper-casing server relayed by the host, with the host's log lines. */
+async function relayedUpperCase() {
+  const [app, host] = createMessengerPair();
+  const logged: string[] = [];
+  const relay = relayServerSockets(host, { log: (line) => logged.push(line) });
+  open.push(() => relay.dispose());
+  const server = await bridgedServerSockets(app)("127.0.0.1", 0);
+  open.push(() => server.close());
+  serveUpperCase(server, []);
+  return { app, server, logged };
+}
 afterEach(() => {
   for (const close of open.splice(0)) close();
 });
@@ -88,14 +100,7 @@ describe("server sockets", () => {
   });
 
   it("has the host refuse a connection beyond the relayed ones, with a log line", async () => {
-    const [app, host] = createMessengerPair();
-    const logged: string[] = [];
-    const relay = relayServerSockets(host, { log: (line) => logged.push(line) });
-    open.push(() => relay.dispose());
-    const server = await bridgedServerSockets(app)("127.0.0.1", 0);
-    open.push(() => server.close());
-    const ended: string[] = [];
-    serveUpperCase(server, ended);
+    const { server, logged } = await relayedUpperCase();
     const peers: Array<Awaited<ReturnType<typeof client>>> = [];
     for (let i = 0; i < MAX_RELAYED_CONNECTIONS; i++) peers.push(await client(server.port));
     const refused = await client(server.port);
@@ -107,13 +112,7 @@ describe("server sockets", () => {
   });
 
   it("has the host close a connection whose bytes the page does not take, with a log line", async () => {
-    const [app, host] = createMessengerPair();
-    const logged: string[] = [];
-    const relay = relayServerSockets(host, { log: (line) => logged.push(line) });
-    open.push(() => relay.dispose());
-    const server = await bridgedServerSockets(app)("127.0.0.1", 0);
-    open.push(() => server.close());
-    serveUpperCase(server, []);
+    const { app, server, logged } = await relayedUpperCase();
     const peer = await client(server.port);
     // From now on the page takes nothing it is sent.
     app.setMessageHandler(serverSocketEventsChannelName, () => new Promise(() => {}));
