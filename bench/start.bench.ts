@@ -14,7 +14,8 @@ import react from "@vitejs/plugin-react";
 import { chromium, type Browser } from "playwright-core";
 import { build } from "vite";
 import { bench, describe } from "vitest";
-import { browserArgs, builtAppDir, findChromium, repoDir, startTestHost, type TestHost } from "../e2e/support/harness";
+import { browserArgs, findChromium } from "../e2e/support/chromium";
+import { builtAppDir, repoDir, startTestHost, type TestHost } from "../e2e/support/harness";
 
 interface Awaited {
   /** The element whose appearance ends the start. */

@@ -1,9 +1,9 @@
 import { spawnSync } from "node:child_process";
-import { readdirSync, statSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
+import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
-import { DEFAULT_PORT, startHost } from "./framework/server";
+import { DEFAULT_PORT } from "./framework/default_port";
+import { bundleIsStale } from "./start/bundle_freshness";
 
 const repoDir = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -24,12 +24,17 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-if (!values["no-build"] && bundleIsStale()) {
+// The host itself runs on the generated protocol code, so that is brought up to date on every start
+// (the generators skip what has not changed); the bundle is rebuilt only when a source is newer.
+if (!values["no-build"] && bundleIsStale(repoDir)) {
   console.log("Building the app...");
-  const build = spawnSync("npm", ["run", "build"], { cwd: repoDir, stdio: "inherit" });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  runNpm("build");
+} else {
+  runNpm("generate");
 }
 
+// Loaded only now: the server imports the generated code.
+const { startHost } = await import("./framework/server");
 try {
   const host = await startHost({ port, dataDir: values["data-dir"] ?? process.env.HOST_DATA_DIR });
   console.log(`Room controller host running. Open ${host.url} (control interface under ${host.url}_host/)`);
@@ -43,22 +48,10 @@ try {
   process.exit(1);
 }
 
-/** The bundle is missing or older than a source of the app. */
-function bundleIsStale(): boolean {
-  let built: number;
-  try {
-    built = statSync(join(repoDir, "dist", "index.html")).mtimeMs;
-  } catch {
-    return true;
+function runNpm(script: string): void {
+  const run = spawnSync("npm", ["run", "--silent", script], { cwd: repoDir, stdio: "inherit" });
+  if (run.status !== 0) {
+    console.error(`npm run ${script} failed; the host does not start`);
+    process.exit(run.status ?? 1);
   }
-  const newer = (dir: string): boolean => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const path = join(dir, entry.name);
-      if (entry.isDirectory()) {
-        if (entry.name !== "gen" && entry.name !== "node_modules" && newer(path)) return true;
-      } else if (statSync(path).mtimeMs > built) return true;
-    }
-    return false;
-  };
-  return ["src", "platform"].some((dir) => newer(join(repoDir, dir)));
 }

@@ -10,7 +10,6 @@
  *
  * chromium comes from CHROMIUM_PATH or the PATH (chromium, chromium-browser).
  */
-import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, dirname, join, relative, resolve, sep } from "node:path";
@@ -20,6 +19,7 @@ import react from "@vitejs/plugin-react";
 import { build, type Plugin } from "vite";
 import { afterAll, beforeAll, inject, onTestFailed } from "vitest";
 import { CLIENT_LOG_FILE } from "../../host/native/log_library";
+import { browserArgs, findChromium } from "./chromium";
 import { startHost, type HostOptions, type RunningHost } from "../../host/framework/server";
 
 export const repoDir = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
@@ -74,19 +74,6 @@ function readClientLog(dataDir: string): string[] {
   return existsSync(file) ? readFileSync(file, "utf8").split("\n").filter((l) => l !== "") : [];
 }
 
-export function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      const path = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (path) return path;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("chromium not found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH");
-}
-
 export interface TestBrowser {
   context: BrowserContext;
   /** Opens a page at the design size and collects its console errors in `errors`. */
@@ -94,22 +81,6 @@ export interface TestBrowser {
   /** A further context of the same browser, e.g. for a device with another locale; closed by the caller. */
   newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
   close(): Promise<void>;
-}
-
-/** The switches every headless run of chromium gets here. */
-export function browserArgs(): string[] {
-  const args = [
-    "--headless",
-    "--disable-gpu",
-    "--disable-quic",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-  ];
-  // The sandbox cannot start as root (CI containers); elsewhere it stays on.
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
-  return args;
 }
 
 const DESIGN_SIZE = { width: 1024, height: 768 };

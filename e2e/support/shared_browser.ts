@@ -4,7 +4,7 @@
  */
 import { chromium } from "playwright-core";
 import type { TestProject } from "vitest/node";
-import { browserArgs, findChromium } from "./harness";
+import { browserArgs, findChromium } from "./chromium";
 
 declare module "vitest" {
   export interface ProvidedContext {

@@ -3,6 +3,7 @@ import type { HostRegistry } from "../framework/registry";
 import { eventValue, hostEvents, raiseHostEvent } from "./bridge/events";
 import { callLog, deviceState, sessionState } from "./bridge/state";
 import { storageFor } from "./bridge/storage_file";
+import { checkDeviceLocale, tellPagesTheLocale } from "./device_locale";
 
 /** Copies the fields of `patch` onto `target`, each only with the type it already has. */
 function merge(target: Record<string, unknown>, patch: unknown, path = ""): void {
@@ -20,6 +21,7 @@ function merge(target: Record<string, unknown>, patch: unknown, path = ""): void
 /**
  * The host application's control routes:
  * - GET  /_host/app/device                the simulated device; POST merges a partial one into it
+ *                                         (`app.locale`: the device's locale, see device_locale.ts)
  * - GET  /_host/app/session               what the app told the host (screen, proxy, LED...)
  * - GET  /_host/app/calls[?method=M]      the bridge calls received, oldest first
  * - GET  /_host/app/storage               the stored values; DELETE clears them
@@ -28,12 +30,16 @@ function merge(target: Record<string, unknown>, patch: unknown, path = ""): void
  */
 export default function register(registry: HostRegistry) {
   registry.controlRoute("GET", "/_host/app/device", ({ host }) => host.state.get(deviceState));
-  registry.controlRoute("POST", "/_host/app/device", ({ host, body }) => {
+  registry.controlRoute("POST", "/_host/app/device", async ({ host, body }) => {
     const device = host.state.get(deviceState);
     // Checked on a copy first, so a bad field changes nothing.
     const copy = structuredClone(device);
     merge(copy, body);
+    checkDeviceLocale(copy.app.locale);
+    const locale = device.app.locale;
     merge(device, body);
+    // The system's locale changing is told to the pages at once, as a device's system tells its apps.
+    if (device.app.locale !== locale) await tellPagesTheLocale(host);
     return device;
   });
   registry.controlRoute("GET", "/_host/app/session", ({ host }) => host.state.get(sessionState));

@@ -10,6 +10,7 @@ import { messengerForSocket } from "../../platform/messenger/node_socket";
 import { HostState, toJsonValue } from "../state/store";
 import { attachAppChannels } from "./app_channels";
 import { ControlError, RawReply, registerBuiltInRoutes } from "./control_routes";
+import { DEFAULT_PORT } from "./default_port";
 import { CoreConnection } from "./core_channel";
 import { loadExtensions } from "./extensions";
 import type { CommandRecord, HostConnection, HostContext } from "./host_context";
@@ -19,9 +20,6 @@ import { HostRegistry, type HostExtension } from "./registry";
 
 const hostDir = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const repoDir = resolve(hostDir, "..");
-
-/** The documented default port of the simulated host. */
-export const DEFAULT_PORT = 4870;
 
 export interface HostOptions {
   /** 0 picks a free port. Defaults to DEFAULT_PORT. */

@@ -1,8 +1,10 @@
 import { defineState } from "./store";
 
 /**
- * The core's settings table as texts (JSON where the key's type asks for it). The defaults turn on
- * the features a demo room has, so the app is usable without further set-up.
+ * The core's settings table as texts (JSON where the key's type asks for it). The defaults are an
+ * ordinary room's: the features its tenant turns on for every room are on, so each can be tried
+ * without further set-up; what a tenant opts into (on-site support, the room AI, answering by
+ * itself) is off. host/README.md lists them.
  */
 export const DEFAULT_CORE_SETTINGS: Readonly<Record<string, string>> = {
   "room.fg.camera.control": "true",
@@ -20,6 +22,23 @@ export const DEFAULT_CORE_SETTINGS: Readonly<Record<string, string>> = {
   "room.fg.release.room": "true",
   "room.fg.network_detection": "true",
   "room.fg.transcribe": "true",
+  "room.fg.room_offline_status": "true",
+  "room.fg.advanced.audio.switch": "true",
+  "room.fg.record_reconfirm": "true",
+  "room.fg.join_meeting.window": "true",
+  "room.fg.notes": "true",
+  "room.fg.take.notes": "true",
+  "room.fg.subtitle.translation": "true",
+  "room.fg.ai.listening": "true",
+  "room.fg.extend_room": "true",
+  "room.fg.lan.communication": "true",
+  "room.fg.nfd.show_ble_permission": "true",
+  "room.fg.apply_ble_permission": "true",
+  // The room is reached by ultrasound and through the network it is in.
+  "room.fg.disable_ultrasonic_connection": "false",
+  "room.fg.disable_client_proxy": "false",
+  "room.fg.nfd.use_dsid": "false",
+  "room.fg.enable_uss_dynamic_volume": "false",
   "admin.room.subtitle": "true",
   "admin.room.is_display_schedule": "true",
   "admin.room.is_display_topic": "true",
@@ -28,6 +47,20 @@ export const DEFAULT_CORE_SETTINGS: Readonly<Record<string, string>> = {
   "admin.checkboard.checkin.end": "5",
   "admin.checkboard.checkin.enable": "true",
   "admin.room.release_manual": "true",
+  "admin.room.controller_sign_in": "true",
+  "admin.room.release_automatic": "true",
+  "admin.room.releaseAuthentication": "false",
+  "admin.room.is_ultrasonic": "true",
+  "admin.room.meeting_subscriber_display": "1",
+  "admin.room.participant_entrance_reminder": "true",
+  "admin.room.show_all_schedules": "true",
+  "admin.room.time_format": "false",
+  // Opted into per tenant: on-site support, answering a ringing meeting by itself, the room AI, and
+  // joining other platforms' meetings (with the platforms it names).
+  "admin.room.sip_call_premeeting": "false",
+  "admin.room.site_support": '{"enable":false}',
+  "admin.room.auto_join": '{"enable":false,"waitingTime":5}',
+  "admin.room.room_ai_new": "{}",
   "admin.room.auth_permission": "true",
   // Near-field transfer: client devices may join by Bluetooth; the scans' tuning.
   "admin.room.bluetooth_join": '{"enable":true}',

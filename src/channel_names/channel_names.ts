@@ -23,3 +23,5 @@ export const HTTP_CLIENT_CHANNEL = "com.orvo.rooms.host/http_client";
 export const PROCESS_CHANNEL = "com.orvo.rooms.host/process";
 /** The window's metrics: the host sets the on-screen keyboard's inset ("setKeyboardInset" with a number, or null). */
 export const WINDOW_METRICS_CHANNEL = "com.orvo.rooms.host/window_metrics";
+/** The device's locale: the host names it ("setLocale" with a locale name, or null for the browser's languages). */
+export const DEVICE_LOCALE_CHANNEL = "com.orvo.rooms.host/device_locale";

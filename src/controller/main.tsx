@@ -17,10 +17,8 @@ import { fetchTextLibraryAfter, textLibraryBackend } from "./entry/text_library_
 import { DesignViewport } from "./entry/design_viewport";
 import { StartScreen } from "./entry/start_screen";
 import { appLocalizationDelegate } from "./l10n/app_localization_delegate";
-import { deviceLocale } from "./l10n/device_locale";
-import { Localizations } from "./l10n/l10n_scope";
 import { preloadFirstPages } from "./launcher/controller_root_pages";
-import { L10App } from "./launcher/l10_app";
+import { AppLocalizations, currentAppLocale } from "./launcher/app_locale";
 import { Launcher } from "./launcher/launcher";
 import { NativeIniter } from "./launcher/native_initer";
 import { AppConfig } from "./states/app_config/app_config";
@@ -49,14 +47,14 @@ preloadFirstPages().catch((error: unknown) => print(`first pages not fetched: ${
 
 const startElement = document.getElementById("root")!;
 const startRoot = createRoot(startElement);
-const startLocale = L10App.localeResolutionCallback(deviceLocale(navigator.languages));
+const startLocale = currentAppLocale();
 // Only the device locale's catalogue is fetched before the first frame, while the host connects.
 await appLocalizationDelegate.prepare(startLocale);
 startRoot.render(
   <DesignViewport>
-    <Localizations locale={startLocale}>
+    <AppLocalizations>
       <StartScreen messenger={link.messenger} />
-    </Localizations>
+    </AppLocalizations>
   </DesignViewport>,
 );
 

@@ -18,7 +18,8 @@ export function defaultDevice() {
       environment: "online",
       isProduction: startedInProduction,
       channel: "controller",
-      locale: "en_US",
+      /** The device's system locale ("de_DE"); empty: the language of the browser that opened the page. */
+      locale: "",
       /** The simulated room backend, reached only through the simulated core's HTTP command. */
       baseURL: "https://rooms.orvo.test/view/room_bind/",
       /** The simulated room service, whose ping an unpaired controller probes. */

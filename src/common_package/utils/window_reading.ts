@@ -1,6 +1,6 @@
 import type { Listenable } from "./listenable";
 
-/** A reading of the browser window (its size, its languages) that changes on one of its events. */
+/** A reading of the browser window (its size) that changes on one of its events. */
 export function windowReading(event: keyof WindowEventMap, read: () => string): Listenable<string> {
   return {
     subscribe(onChange) {

@@ -1,7 +1,7 @@
-/** The device locale as the browser reports it, for the locale resolution. */
+/** The device locale for the locale resolution, from the device's preferred locales. */
 import { localeFromTag, type Locale } from "./intl/locale_name";
 
-/** The first preferred language, or null when the browser names none. */
+/** The first preferred locale, or null when there is none. */
 export function deviceLocale(languages: readonly string[] | undefined): Locale | null {
   const first = languages?.find((tag) => tag.trim() !== "");
   return first === undefined ? null : localeFromTag(first);

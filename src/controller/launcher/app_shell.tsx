@@ -1,11 +1,10 @@
-import { useLayoutEffect, useMemo, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
+import { useLayoutEffect, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
 import type { Logger } from "../../common_package/services/logger/logger";
 import { useListenable } from "../../common_package/utils/use_listenable";
 import { windowReading } from "../../common_package/utils/window_reading";
 import type { WebSocketMessenger } from "../../../platform/messenger/web_socket_messenger";
 import { DesignViewport } from "../entry/design_viewport";
 import { HostLinkStatus } from "../entry/host_link_status";
-import { deviceLocale } from "../l10n/device_locale";
 import { localeToString } from "../l10n/intl/locale_name";
 import { Localizations, useMaybeS } from "../l10n/l10n_scope";
 import { GlobalNavigator } from "../routes/global_navigator";
@@ -13,7 +12,7 @@ import { Navigator } from "../routes/navigator";
 import type { NavigatorObserver } from "../utils/navigator_observer";
 import { OverlayPortalHost } from "../widgets/overlay/overlay_host";
 import { GlobalProviders, withGlobalProviders } from "./global_providers";
-import { L10App } from "./l10_app";
+import { useAppLocale } from "./app_locale";
 import { RouteMap } from "./route_map";
 import { setupScreenUtil, windowMetrics } from "./screen_util_setup";
 
@@ -26,7 +25,6 @@ export interface AppShellProps {
   messenger?: WebSocketMessenger;
 }
 
-const languages = windowReading("languagechange", () => (typeof navigator === "undefined" ? "" : navigator.languages.join(",")));
 const windowSize = windowReading("resize", () => `${window.innerWidth}x${window.innerHeight}x${window.devicePixelRatio}`);
 
 /** Sets the window title from the catalogue of the current locale. */
@@ -51,9 +49,7 @@ function ScreenUtilSetup({ logger }: { logger: Logger }): null {
  * the design-size viewport, the localisation, the page stack and the overlays above it.
  */
 export function AppShell({ observers, onPointerDown, logger, messenger }: AppShellProps): ReactNode {
-  const tags = useListenable(languages);
-  // The device locale is resolved again whenever the browser's languages change.
-  const locale = useMemo(() => L10App.localeResolutionCallback(deviceLocale(tags ? tags.split(",") : []), L10App.supportedLocales), [tags]);
+  const locale = useAppLocale();
   return withGlobalProviders(
     GlobalProviders,
     <div onPointerDownCapture={onPointerDown} style={{ display: "contents" }}>

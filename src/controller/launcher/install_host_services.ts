@@ -4,9 +4,10 @@ import { ErrorTraceBridge } from "../../zv_brinmo/api/error_trace_bridge";
 import { BrightnessHandler } from "../../common_package/services/brightness/brightness_handler";
 import { QNScreenOffServiceBridge } from "../../common_package/services/device/screen_off_service_bridge";
 import { setFileSystem } from "../../common_package/utils/file_system";
-import { DEVICE_FILES_CHANNEL, PROCESS_CHANNEL, WINDOW_METRICS_CHANNEL } from "../../channel_names/channel_names";
+import { DEVICE_FILES_CHANNEL, DEVICE_LOCALE_CHANNEL, PROCESS_CHANNEL, WINDOW_METRICS_CHANNEL } from "../../channel_names/channel_names";
 import { MethodChannel } from "../../../platform/channels/method_channel";
 import { followHostKeyboard, WindowMetrics } from "../../../platform/window_metrics";
+import { followHostLocale } from "../../../platform/device_locales";
 import { AppProcess } from "../../common_package/utils/process_exit";
 import { ChannelProcessExit } from "../../../platform/process/channel_process_exit";
 import { ChannelFileSystem } from "../../../platform/files/channel_file_system";
@@ -28,6 +29,8 @@ export function installHostServices(): void {
   // The on-screen keyboard: it rises with a focused text field, or as the host sets it.
   if (typeof document !== "undefined") WindowMetrics.instance.attach(document);
   followHostKeyboard(new MethodChannel(WINDOW_METRICS_CHANNEL));
+  // The device's locale is the host's once it names one; until then the browser's languages.
+  followHostLocale(new MethodChannel(DEVICE_LOCALE_CHANNEL));
   // The keyboard monitor (and the pages that follow it) reads the same keyboard as the pages that ask the metrics.
   MonitorLinks.install({
     windowMetrics: {

@@ -1,7 +1,8 @@
-import { useLayoutEffect, useRef, type ReactElement } from "react";
+import { cloneElement, useContext, useLayoutEffect, useMemo, useRef, type ReactElement } from "react";
 import { Logger } from "../../common_package/services/logger/logger";
 import type { Disposable } from "../../common_package/utils/listenable";
 import { useListenable } from "../../common_package/utils/use_listenable";
+import { LocalizationScope } from "../l10n/l10n_scope";
 import { AnimationController, type AnimationStatus } from "./animation_controller";
 import { NavigatorLink } from "./navigator_link";
 import "./directional_page_route.css";
@@ -53,6 +54,9 @@ export interface PageRoute {
 
 function RouteTransition({ route, offset }: { route: PageRoute; offset: { x: number; y: number } }): ReactElement {
   const run = useListenable(route.animation);
+  // Pages read their texts as they draw: a new locale draws the page again, which keeps its state.
+  const texts = useContext(LocalizationScope);
+  const page = useMemo(() => cloneElement(route.page), [route.page, texts]);
   const ref = useRef<HTMLDivElement>(null);
   const transform = (t: number) => `translate(${(1 - t) * offset.x * 100}%, ${(1 - t) * offset.y * 100}%)`;
   useLayoutEffect(() => {
@@ -66,7 +70,7 @@ function RouteTransition({ route, offset }: { route: PageRoute; offset: { x: num
   }, [run.serial]);
   return (
     <div ref={ref} className="page-route" data-route={route.name} style={{ transform: transform(run.from) }}>
-      {route.page}
+      {page}
     </div>
   );
 }

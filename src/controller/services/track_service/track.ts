@@ -2,6 +2,7 @@ import { Logger } from "../../../common_package/services/logger/logger";
 import { Encrypto } from "../../../common_package/utils/encrypto";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { ConnectivityResult } from "../../../zv_brinmo/api/connectivity_bridge";
+import { DeviceLocales } from "../../../../platform/device_locales";
 import { deviceLocale } from "../../l10n/device_locale";
 import { localeToString } from "../../l10n/intl/locale_name";
 import { AppInfoManager } from "../../states/app_info/app_info_manager";
@@ -26,8 +27,7 @@ function updateNetworkType(result: ConnectivityResult): void {
 }
 
 function platformLocaleText(): string {
-  const languages = typeof navigator === "undefined" ? undefined : navigator.languages;
-  const locale = deviceLocale(languages);
+  const locale = deviceLocale(DeviceLocales.instance.tags);
   return locale ? localeToString(locale) : "";
 }
 

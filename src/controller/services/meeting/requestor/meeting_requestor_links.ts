@@ -1,6 +1,7 @@
 import { Link } from "../../../../common_package/utils/link";
 import type { JoinMeetingRequest } from "../../../../vc_pb/gen/videochat_pb";
 import { localeFromTag, type Locale } from "../../../l10n/intl/locale_name";
+import { DeviceLocales } from "../../../../../platform/device_locales";
 
 /** The room's default microphone and camera for joining, as the settings keep them. */
 export interface DefaultMicCamera {
@@ -20,8 +21,8 @@ export interface MeetingRequestorLinks {
   platformLocale(): Locale | null;
 }
 
-function browserLocale(): Locale | null {
-  const tag = typeof navigator === "undefined" ? undefined : navigator.languages?.[0] ?? navigator.language;
+function devicePlatformLocale(): Locale | null {
+  const tag = DeviceLocales.instance.tags[0];
   return tag ? localeFromTag(tag) : null;
 }
 
@@ -29,7 +30,7 @@ function defaultLinks(): MeetingRequestorLinks {
   return {
     defaultMicCamera: () => ({ micOn: true, cameraOn: true }),
     showMeetingPasswordDialog: () => {},
-    platformLocale: browserLocale,
+    platformLocale: devicePlatformLocale,
   };
 }
 

@@ -1,0 +1,78 @@
+import type { MethodChannel } from "./channels/method_channel";
+import { PlatformException } from "./channels/platform_exception";
+import { registerTestReset } from "./test_resets";
+
+/** A locale name as a device gives it: a language, then script or region parts, joined by "_" or "-". */
+export function isLocaleName(tag: string): boolean {
+  return /^[A-Za-z]{2,8}([-_][A-Za-z0-9]{1,8})*$/.test(tag);
+}
+
+/**
+ * The device's preferred locales, as the system tells the app. A browser page has no system of its
+ * own, so until the host names the device's locale these are the browser's languages (a device set
+ * up in the language of whoever opened the page); once the host names one, that one alone.
+ */
+export class DeviceLocales {
+  private static _instance: DeviceLocales | undefined;
+
+  static get instance(): DeviceLocales {
+    return (DeviceLocales._instance ??= new DeviceLocales());
+  }
+
+  static resetForTest(): void {
+    DeviceLocales._instance = undefined;
+  }
+
+  private hostLocale: string | null = null;
+  private listeners = new Set<() => void>();
+
+  /** The preferred locales, the first one first; empty when neither the host nor the browser names one. */
+  get tags(): readonly string[] {
+    if (this.hostLocale !== null) return [this.hostLocale];
+    return typeof navigator === "undefined" ? [] : (navigator.languages ?? []);
+  }
+
+  /** The host's locale for the device; null gives the device back the browser's languages. */
+  setHostLocale(tag: string | null): void {
+    if (tag !== null && !isLocaleName(tag)) throw new RangeError(`not a locale name: ${JSON.stringify(tag)}`);
+    if (tag === this.hostLocale) return;
+    this.hostLocale = tag;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Calls `onChange` whenever the preferred locales change; returns its removal. */
+  subscribe = (onChange: () => void): (() => void) => {
+    this.listeners.add(onChange);
+    const browserChanged = () => {
+      if (this.hostLocale === null) onChange();
+    };
+    if (typeof window !== "undefined") window.addEventListener("languagechange", browserChanged);
+    return () => {
+      this.listeners.delete(onChange);
+      if (typeof window !== "undefined") window.removeEventListener("languagechange", browserChanged);
+    };
+  };
+
+  /** The preferred locales in one text, which changes exactly when they do. */
+  getSnapshot = (): string => this.tags.join(",");
+}
+
+registerTestReset(() => DeviceLocales.resetForTest());
+
+/**
+ * Lets the host name the device's locale over `channel`: "setLocale" with a locale name, or null
+ * for the browser's languages. Answers the preferred locales then in force.
+ */
+export function followHostLocale(channel: MethodChannel, locales: () => DeviceLocales = () => DeviceLocales.instance): void {
+  channel.setMethodCallHandler((call) => {
+    if (call.method !== "setLocale") throw new PlatformException({ code: "unknown-method", message: call.method });
+    const tag = call.arguments;
+    if (tag !== null && typeof tag !== "string") throw new PlatformException({ code: "bad-locale", message: "the locale must be a text or null" });
+    try {
+      locales().setHostLocale(tag);
+    } catch (error) {
+      throw new PlatformException({ code: "bad-locale", message: (error as Error).message });
+    }
+    return [...locales().tags];
+  });
+}
