@@ -35,7 +35,7 @@ export function installAppSilently(host: HostContext, apkPath: string, installer
       ? { result: "success", currentVersion: device.app.appVersion, failMessage: "" }
       : { result: "fail", currentVersion: device.app.appVersion, failMessage: reason, errorCode: 4001 };
   host.log(`install of ${apkPath}: ${reason ?? "installed"}`);
-  setTimeout(() => void raiseHostEvent(host, "UpgradeApp.installResult", payload), RESULT_DELAY_MS);
+  host.state.clock.after(RESULT_DELAY_MS, () => void raiseHostEvent(host, "UpgradeApp.installResult", payload));
 }
 
 /**
@@ -50,7 +50,7 @@ export function installOfferedPackage(host: HostContext, apkPath: string): void 
     state.installs.push({ apkPath, installerHash: null, installed: false, version: "", reason: "no package was offered" });
     host.log(`install of ${apkPath} refused: no package was offered`);
     const device = host.state.get(deviceState);
-    setTimeout(() => void raiseHostEvent(host, "UpgradeApp.installResult", { result: "fail", currentVersion: device.app.appVersion, failMessage: "no package was offered", errorCode: 4001 }), RESULT_DELAY_MS);
+    host.state.clock.after(RESULT_DELAY_MS, () => void raiseHostEvent(host, "UpgradeApp.installResult", { result: "fail", currentVersion: device.app.appVersion, failMessage: "no package was offered", errorCode: 4001 }));
     return;
   }
   installAppSilently(host, apkPath, offered.sha256);

@@ -9,7 +9,7 @@ import { decodeAppCall, failureReply, successReply, WireError } from "./bridge/w
 
 function record(host: HostContext, connection: HostConnection, method: string, args: unknown, outcome: RecordedCall["outcome"]): void {
   const log = host.state.get(callLog);
-  log.calls.push({ seq: ++log.seq, at: new Date().toISOString(), connection: connection.id, method, args: loggableArgs(method, args), outcome });
+  log.calls.push({ seq: ++log.seq, at: host.state.clock.stamp(), connection: connection.id, method, args: loggableArgs(method, args), outcome });
   if (log.calls.length > CALL_LOG_LIMIT) log.calls.splice(0, log.calls.length - CALL_LOG_LIMIT);
 }
 

@@ -97,7 +97,7 @@ function scanResultText(state: Nfd): string {
   return JSON.stringify({ ble_result: state.nearbyRooms, ble_vc_result: state.nearbyDevices });
 }
 
-function startScan(state: Nfd, connection: HostConnection, args: Map<unknown, unknown>): number {
+function startScan(host: HostContext, state: Nfd, connection: HostConnection, args: Map<unknown, unknown>): number {
   if (!state.scanInitialised) return SCANNER_NOT_INIT;
   const timeout = args.get("timeout");
   state.scanTimeout = typeof timeout === "number" ? timeout : null;
@@ -106,12 +106,12 @@ function startScan(state: Nfd, connection: HostConnection, args: Map<unknown, un
   const answer = state.scanAnswer;
   if (answer.kind === "silent") return SUCCESS;
   // The results come after the answer, as the plug-in's do.
-  setTimeout(() => {
+  host.state.clock.after(state.resultDelayMs, () => {
     state.scanning = false;
     const resultJsonStr = answer.kind === "results" ? scanResultText(state) : "";
     const errorCode = answer.kind === "error" ? answer.errorCode : 0;
     void callPage(connection, "scanCallback", new Map<string, unknown>([["resultJsonStr", resultJsonStr], ["errorCode", errorCode]])).catch(() => {});
-  }, state.resultDelayMs);
+  });
   return SUCCESS;
 }
 
@@ -136,7 +136,7 @@ function answer(call: MethodCall, connection: HostConnection, host: HostContext)
       state.scanning = false;
       return state.scanInitialised ? SUCCESS : SCANNER_NOT_INIT;
     case "startScan":
-      return startScan(state, connection, map);
+      return startScan(host, state, connection, map);
     case "configAdvertise": {
       if (!state.advertiseInitialised) return ADVERTISER_NOT_INIT;
       const advMode = map.get("advMode");
@@ -171,7 +171,7 @@ function answer(call: MethodCall, connection: HostConnection, host: HostContext)
       state.requests++;
       if (state.blePermission === 0) {
         state.blePermission = state.answerOnRequest;
-        setTimeout(() => void callPages(host, "notifyBleState", state.blePermission), 0);
+        host.state.clock.after(0, () => void callPages(host, "notifyBleState", state.blePermission));
       }
       return SUCCESS;
     default:

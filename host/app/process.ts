@@ -19,7 +19,7 @@ export default function register(registry: HostRegistry) {
     if (call.method !== "exit") throw new PlatformException({ code: "unknown-method", message: call.method });
     const code = call.arguments instanceof Map ? call.arguments.get("code") : undefined;
     if (typeof code !== "number" || !Number.isInteger(code)) throw new PlatformException({ code: "invalid-argument", message: "exit needs an integer code" });
-    host.state.get(processState).exits.push({ at: new Date().toISOString(), connection: connection.id, code });
+    host.state.get(processState).exits.push({ at: host.state.clock.stamp(), connection: connection.id, code });
     host.log(`page ${connection.id}: the app ended its process with code ${code}; starting it again`);
     return new Map<string, unknown>([["restart", true]]);
   });

@@ -1,9 +1,10 @@
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { create, fromBinary } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { AiInMeetingValSchema, RoomDevicePermissionValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
+import { cellValue } from "../framework/typed_protocol";
 import { decoded } from "../core/interpretation_cells";
 import { sendRoomCell, setRoomFeatures } from "../core/room_cells";
 import { aiChatState } from "../state/ai_chat";
@@ -42,13 +43,13 @@ export default function register(registry: HostRegistry): void {
     const delivered: Record<string, number> = {};
     if (feature !== undefined) setRoomFeatures(host, ["aiInMeeting"], () => feature);
     if (running !== undefined) {
-      const val = toBinary(AiInMeetingValSchema, create(AiInMeetingValSchema, { isEnable: running }));
+      const val = cellValue(DataMapKeys.AI_IN_MEETING, { isEnable: running });
       delivered.running = sendRoomCell(host, create(CellSchema, { key: DataMapKeys.AI_IN_MEETING, action: Cell_Action.SET, val }));
     }
     if (micPermitted !== undefined) {
       const value = permission(host);
       value.isMicHasPermission = micPermitted;
-      const val = toBinary(RoomDevicePermissionValSchema, value);
+      const val = cellValue(DataMapKeys.ROOM_DEVICE_PERMISSION, value);
       delivered.micPermitted = sendRoomCell(host, create(CellSchema, { key: DataMapKeys.ROOM_DEVICE_PERMISSION, action: Cell_Action.SET, val }));
     }
     return { delivered };

@@ -1,6 +1,6 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
-import { PushChangeSessionKeySchema, PushReconnectionSchema, PushSessionExpiredSchema } from "../../src/vc_pb/gen/sdk_pb";
+import { PushChangeSessionKeySchema } from "../../src/vc_pb/gen/sdk_pb";
 import { ControlError } from "../framework/control_routes";
 import type { HostRegistry } from "../framework/registry";
 import { appStateCoreState } from "../state/app_state_core";
@@ -20,16 +20,16 @@ function record(body: unknown): Record<string, unknown> {
  */
 export default function register(host: HostRegistry) {
   host.controlRoute("POST", "/_host/core/long-connection", ({ host: context }) => ({
-    delivered: context.push(Command.PUSH_RECONNECTION, toBinary(PushReconnectionSchema, create(PushReconnectionSchema))),
+    delivered: context.core.push(Command.PUSH_RECONNECTION, {}),
   }));
   host.controlRoute("POST", "/_host/core/session-expired", ({ host: context }) => ({
-    delivered: context.push(Command.PUSH_SESSION_EXPIRED, toBinary(PushSessionExpiredSchema, create(PushSessionExpiredSchema))),
+    delivered: context.core.push(Command.PUSH_SESSION_EXPIRED, {}),
   }));
   host.controlRoute("POST", "/_host/core/session-key", ({ body, host: context }) => {
     const key = record(body).newSessionKey;
     if (typeof key !== "string" || key === "") throw new ControlError("newSessionKey must be a non-empty string");
     const push = create(PushChangeSessionKeySchema, { newSessionKey: key });
-    return { delivered: context.push(Command.PUSH_CHANGE_SESSION_KEY, toBinary(PushChangeSessionKeySchema, push)) };
+    return { delivered: context.core.push(Command.PUSH_CHANGE_SESSION_KEY, push) };
   });
   host.controlRoute("POST", "/_host/core/ntp", ({ body, host: context }) => {
     const offset = record(body).offsetMs;

@@ -1,4 +1,4 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/protocol_table";
 import { GetVersionUpdateInfoResponseSchema, PushRoomPreUpdatePackageSchema, RoomVersionUpdateNoticeSchema } from "../../src/vc_pb/gen/room_pb";
 import { PushWebsocketStatus_Status, PushWebsocketStatusSchema } from "../../src/vc_pb/gen/sdk_pb";
@@ -72,7 +72,7 @@ export default function register(registry: HostRegistry) {
       installerUrl: offered.url,
       installerHash: optionalText(patch, "installerHash") ?? offered.sha256,
     });
-    return { ...offered, delivered: host.push(Command.PUSH_ROOM_VERSION_UPDATE, toBinary(RoomVersionUpdateNoticeSchema, notice)) };
+    return { ...offered, delivered: host.core.push(Command.PUSH_ROOM_VERSION_UPDATE, notice) };
   });
   registry.controlRoute("POST", "/_host/updates/pre-update", ({ host, body }) => {
     const patch = fields(body);
@@ -83,7 +83,7 @@ export default function register(registry: HostRegistry) {
       installerUrl: offered.url,
       installerHash: optionalText(patch, "installerHash") ?? offered.sha256,
     });
-    return { ...offered, delivered: host.push(Command.PUSH_ROOM_PRE_UPDATE_PACKAGE, toBinary(PushRoomPreUpdatePackageSchema, push)) };
+    return { ...offered, delivered: host.core.push(Command.PUSH_ROOM_PRE_UPDATE_PACKAGE, push) };
   });
   registry.controlRoute("POST", "/_host/updates/offer", ({ host, body }) => {
     const patch = fields(body);
@@ -118,6 +118,6 @@ export default function register(registry: HostRegistry) {
     const status = typeof name === "string" ? PushWebsocketStatus_Status[name as keyof typeof PushWebsocketStatus_Status] : undefined;
     if (typeof status !== "number") throw new ControlError("status must be OPENING, SUCCESS, CLOSE or CLOSED_FOR_LONG_TIME");
     const push = create(PushWebsocketStatusSchema, { status });
-    return { delivered: host.push(Command.PUSH_WEBSOCKET_STATUS, toBinary(PushWebsocketStatusSchema, push)) };
+    return { delivered: host.core.push(Command.PUSH_WEBSOCKET_STATUS, push) };
   });
 }

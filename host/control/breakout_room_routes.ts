@@ -1,4 +1,4 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { BreakoutRoomInfo_CloseReason, VCManageResult_Action, VCManageResult_Type, VCManageResultSchema } from "../../src/vc_pb/gen/videochat_pb";
 import { ControlError } from "../framework/control_routes";
@@ -8,6 +8,7 @@ import { closeAllBreakoutRooms } from "../core/host_manage_commands";
 import { pushParticipantChange } from "../core/in_meeting_commands";
 import { pushFullMeetingInfo, roomIdentity } from "../core/meeting_commands";
 import { roomEntry, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
+import type { ScheduledWork } from "../state/world_clock";
 import { read, record, type Body } from "./control_body";
 import { running } from "./in_meeting_routes";
 
@@ -36,8 +37,8 @@ function seconds(body: Body, name: string): number | undefined {
 }
 
 /** Milliseconds after the meeting's start, `after` seconds from now. */
-function fromStart(meeting: SimulatedMeeting, after: number): number {
-  return Date.now() - meeting.startTime + Math.round(after * 1000);
+function fromStart(host: HostContext, meeting: SimulatedMeeting, after: number): number {
+  return host.state.clock.now() - meeting.startTime + Math.round(after * 1000);
 }
 
 function theRoom(host: HostContext, meeting: SimulatedMeeting): SimulatedParticipant {
@@ -55,7 +56,7 @@ function roomIds(value: unknown, name: string): string[] {
 }
 
 /** The close at the end of each meeting's count-down. */
-const closings = new WeakMap<SimulatedMeeting, ReturnType<typeof setTimeout>>();
+const closings = new WeakMap<SimulatedMeeting, ScheduledWork>();
 
 /** The counted-down rooms close and their members return to the main room, as the servers do at the count-down's end. */
 function closeRooms(host: HostContext, meeting: SimulatedMeeting, ids: readonly string[]): void {
@@ -84,7 +85,7 @@ export default function register(registry: HostRegistry): void {
       const room = record(value);
       const id = read<string>(room, "id", "string");
       if (!id || !/^\d{1,18}$/.test(id) || id === "1") throw new ControlError("each room needs an id: a decimal number of at most 18 digits, not 1 (the main room)");
-      return { id, topic: read<string>(room, "topic", "string") ?? id, finishFromStart: finish === undefined ? undefined : fromStart(meeting, finish) };
+      return { id, topic: read<string>(room, "topic", "string") ?? id, finishFromStart: finish === undefined ? undefined : fromStart(host, meeting, finish) };
     });
     meeting.info.breakoutRoomSetting = {
       allowReturn: read<boolean>(input, "allowReturn", "boolean") ?? true,
@@ -121,15 +122,13 @@ export default function register(registry: HostRegistry): void {
     const rooms = meeting.info.breakoutRooms.filter((room) => !named || named.includes(room.id));
     if (rooms.length === 0) throw new ControlError("no open breakout room to count down");
     for (const room of rooms) {
-      room.countDownFromStart = fromStart(meeting, left);
+      room.countDownFromStart = fromStart(host, meeting, left);
       room.closeReason = closeReason;
     }
     const ids = rooms.map((room) => room.id);
-    clearTimeout(closings.get(meeting));
+    closings.get(meeting)?.cancel();
     if (read<boolean>(input, "closeAtEnd", "boolean") ?? true) {
-      const timer = setTimeout(() => closeRooms(host, meeting, ids), Math.round(left * 1000));
-      timer.unref();
-      closings.set(meeting, timer);
+      closings.set(meeting, host.state.clock.after(Math.round(left * 1000), () => closeRooms(host, meeting, ids)));
     }
     return { delivered: pushFullMeetingInfo(host, meeting), rooms: ids };
   });
@@ -142,7 +141,7 @@ export default function register(registry: HostRegistry): void {
     if (answer === "REJECT") {
       entry.needHelp = false;
       const result = create(VCManageResultSchema, { meetingId: meeting.id, type: VCManageResult_Type.BREAKOUT_ROOM_NEED_HELP, action: VCManageResult_Action.HOSTREJECT });
-      return { delivered: host.push(Command.PUSH_VC_MANAGE_RESULT, toBinary(VCManageResultSchema, result)) + pushParticipantChange(host, meeting, [entry], []) };
+      return { delivered: host.core.push(Command.PUSH_VC_MANAGE_RESULT, result) + pushParticipantChange(host, meeting, [entry], []) };
     }
     if (answer !== "JOIN") throw new ControlError('answer must be "REJECT" or "JOIN"');
     if (!entry.breakoutRoomId) throw new ControlError("the room is in the main room");

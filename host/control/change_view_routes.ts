@@ -1,15 +1,15 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
   GalleryConfig_Size,
   LayoutType,
-  ScreenModeValSchema,
   ScreenModeVal_ScreenMode,
 } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import { ControlError } from "../framework/control_routes";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
+import { cellValue } from "../framework/typed_protocol";
 import { isDoubleScreen, layoutCellValue, roomLayout } from "../core/change_view_values";
 import { sendRoomCell, setRoomFeatures } from "../core/room_cells";
 import { read, record } from "./control_body";
@@ -95,7 +95,7 @@ export default function register(registry: HostRegistry): void {
   registry.controlRoute("POST", "/_host/layout/screen-mode", ({ body, host }) => {
     const mode = read<string>(record(body), "mode", "string");
     if (mode !== "SINGLE" && mode !== "DOUBLE") throw new ControlError("mode must be SINGLE or DOUBLE");
-    const val = toBinary(ScreenModeValSchema, create(ScreenModeValSchema, { screenMode: ScreenModeVal_ScreenMode[mode] }));
+    const val = cellValue(DataMapKeys.SCREEN_MODE, { screenMode: ScreenModeVal_ScreenMode[mode] });
     const delivered = sendRoomCell(host, create(CellSchema, { key: DataMapKeys.SCREEN_MODE, action: Cell_Action.SET, val }));
     return { ...layoutJson(host), delivered };
   });

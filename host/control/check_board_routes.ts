@@ -1,4 +1,4 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { CheckboardSchema } from "../../src/vc_pb/gen/entities_pb";
 import { CheckboardNotificationInfoSchema } from "../../src/vc_pb/gen/room_pb";
@@ -38,6 +38,6 @@ export default function register(host: HostRegistry) {
     board.missing = (fields.missing as boolean | undefined) ?? board.missing;
     const roomId = typeof fields.roomId === "string" ? fields.roomId : "";
     const push = create(CheckboardNotificationInfoSchema, { checkboard: create(CheckboardSchema, { ...next, roomId }) });
-    return { delivered: context.push(Command.PUSH_CHECKBOARD_INFO, toBinary(CheckboardNotificationInfoSchema, push)) };
+    return { delivered: context.core.push(Command.PUSH_CHECKBOARD_INFO, push) };
   });
 }

@@ -1,4 +1,4 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import {
   AICapabilityPermDataSchema,
@@ -139,7 +139,7 @@ export default function register(registry: HostRegistry): void {
     if (type === undefined) throw new ControlError(`type must be one of ${Object.keys(TYPES).join(", ")}`);
     const { data, after } = apply(host, meeting, type, init);
     const changed = create(InMeetingChangedInfoSchema, { changes: [data] });
-    const delivered = { changedInfo: host.push(Command.PUSH_MEETING_CHANGED_INFO, toBinary(InMeetingChangedInfoSchema, changed)), ...after() };
+    const delivered = { changedInfo: host.core.push(Command.PUSH_MEETING_CHANGED_INFO, changed), ...after() };
     return { delivered };
   });
 }

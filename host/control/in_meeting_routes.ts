@@ -1,6 +1,5 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
-import { FullVCLobbyParticipantsSchema } from "../../src/vc_pb/gen/lobby_pb";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
   InMeetingChangedInfoSchema,
@@ -111,7 +110,7 @@ export default function register(registry: HostRegistry): void {
       micMuted: read<boolean>(init, "micMuted", "boolean"),
       cameraMuted: read<boolean>(init, "cameraMuted", "boolean"),
       attendee: read<boolean>(init, "attendee", "boolean"),
-      joinTime: Date.now(),
+      joinTime: host.state.clock.now(),
       sortId: meeting.participants.length,
     };
     meeting.participants = [...meeting.participants.filter((p) => p.id !== userId), entry];
@@ -136,7 +135,7 @@ export default function register(registry: HostRegistry): void {
     if (people !== undefined) entry.roomPeopleCount = people;
     const bind = read<string>(change, "pstnBindId", "string");
     if (bind !== undefined) entry.pstnBindId = bind;
-    if (change.handsUp === true || change.speakRequest === true || change.cameraRequest === true) entry.handsUpTime = Date.now();
+    if (change.handsUp === true || change.speakRequest === true || change.cameraRequest === true) entry.handsUpTime = host.state.clock.now();
     const role = read<string>(change, "role", "string");
     if (role !== undefined) {
       if (!ROLES.includes(role)) throw new ControlError(`role must be one of ${ROLES.join(", ")}`);
@@ -171,7 +170,7 @@ export default function register(registry: HostRegistry): void {
     const init = record(body);
     const { userId, directory } = newcomer(host, init);
     notBarred(meeting, userId);
-    const entry = { userId, deviceId: `${userId}-device`, joinLobbyTime: Date.now(), attendee: read<boolean>(init, "attendee", "boolean") ?? false };
+    const entry = { userId, deviceId: `${userId}-device`, joinLobbyTime: host.state.clock.now(), attendee: read<boolean>(init, "attendee", "boolean") ?? false };
     meeting.lobbyEntries = [...meeting.lobbyEntries.filter((l) => l.userId !== userId), entry];
     return { delivered: pushLobbyChange(host, meeting, [lobbyMessage(directory, meeting, entry, true)]) };
   });
@@ -188,7 +187,7 @@ export default function register(registry: HostRegistry): void {
   registry.controlRoute("POST", "/_host/meetings/lobby/full", ({ query, host }) => {
     const meeting = running(host, query);
     const lobby = fullLobbyMessage(host.state.get(directoryState), meeting);
-    return { delivered: host.push(Command.PUSH_FULL_VC_LOBBY_PARTICIPANTS, toBinary(FullVCLobbyParticipantsSchema, lobby)) };
+    return { delivered: host.core.push(Command.PUSH_FULL_VC_LOBBY_PARTICIPANTS, lobby) };
   });
 
   registry.controlRoute("POST", "/_host/meetings/info", ({ body, query, host }) => {
@@ -209,7 +208,7 @@ export default function register(registry: HostRegistry): void {
     if (capacity !== undefined) info.maxParticipantNum = capacity;
     if (change.breakoutRooms !== undefined) {
       if (!Array.isArray(change.breakoutRooms)) throw new ControlError("breakoutRooms must be a list");
-      const elapsed = Date.now() - meeting.startTime;
+      const elapsed = host.state.clock.now() - meeting.startTime;
       info.breakoutRooms = change.breakoutRooms.map((value) => {
         const room = record(value);
         const id = read<string>(room, "id", "string");
@@ -229,11 +228,11 @@ export default function register(registry: HostRegistry): void {
     if (attendeeNum !== undefined) {
       info.attendeeNum = attendeeNum;
       const changed = create(InMeetingChangedInfoSchema, { changes: [{ type: InMeetingData_Type.WEBINAR_ATTENDEE_NUM_CHANGED, meetingId: meeting.id, attendeeNum: BigInt(attendeeNum) }] });
-      delivered.changedInfo = host.push(Command.PUSH_MEETING_CHANGED_INFO, toBinary(InMeetingChangedInfoSchema, changed));
+      delivered.changedInfo = host.core.push(Command.PUSH_MEETING_CHANGED_INFO, changed);
     }
     if (read<boolean>(change, "combined", "boolean")) {
       const combined = create(VideoChatCombinedInfoSchema, { inMeetingInfo: fullMeetingInfoMessage(host.state.get(directoryState), meeting).inMeetingInfo });
-      delivered.combinedInfo = host.push(Command.PUSH_VIDEO_CHAT_COMBINED_INFO, toBinary(VideoChatCombinedInfoSchema, combined));
+      delivered.combinedInfo = host.core.push(Command.PUSH_VIDEO_CHAT_COMBINED_INFO, combined);
     } else delivered.meetingInfo = pushFullMeetingInfo(host, meeting);
     return { delivered };
   });
@@ -248,10 +247,10 @@ export default function register(registry: HostRegistry): void {
     const sender = meeting.participants.find((p) => p.id === from);
     const position = meeting.chat.filter((m) => m.chatId === chatId).length;
     const guest = read<boolean>(init, "guest", "boolean") ?? false;
-    const message = { position, fromId: from, fromDeviceId: sender?.deviceId ?? `${from}-device`, fromType: sender?.type ?? ParticipantType.ORVO_USER, text, createMs: Date.now(), chatId, guest };
+    const message = { position, fromId: from, fromDeviceId: sender?.deviceId ?? `${from}-device`, fromType: sender?.type ?? ParticipantType.ORVO_USER, text, createMs: host.state.clock.now(), chatId, guest };
     meeting.chat.push(message);
     const push = create(PushVideoChatInteractionMessagesSchema, { messages: [chatMessage(host, message)] });
-    return { position, delivered: host.push(Command.PUSH_VIDEO_CHAT_INTERACTION_MESSAGES, toBinary(PushVideoChatInteractionMessagesSchema, push)) };
+    return { position, delivered: host.core.push(Command.PUSH_VIDEO_CHAT_INTERACTION_MESSAGES, push) };
   });
 
   registry.controlRoute("GET", "/_host/avatar", ({ query, host }) => {

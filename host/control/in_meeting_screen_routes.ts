@@ -1,4 +1,4 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import { VCManageNotify_NotificationType, VCManageNotifySchema, VideoChatSettings_SubType } from "../../src/vc_pb/gen/videochat_pb";
@@ -49,7 +49,7 @@ function breakoutRoomUser(body: Body) {
 
 function pushManageNotify(host: HostContext, meeting: SimulatedMeeting, init: Parameters<typeof create<typeof VCManageNotifySchema>>[1]): number {
   const notify = create(VCManageNotifySchema, { ...init, meetingId: meeting.id });
-  return host.push(Command.PUSH_VC_MANAGE_NOTIFY, toBinary(VCManageNotifySchema, notify));
+  return host.core.push(Command.PUSH_VC_MANAGE_NOTIFY, notify);
 }
 
 export default function register(registry: HostRegistry): void {

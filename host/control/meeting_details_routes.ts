@@ -1,11 +1,12 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import { PopupManageVal_Action, PopupManageVal_PopupType, PopupManageValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
+import { PopupManageVal_Action, PopupManageVal_PopupType } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import { Participant_OfflineReason as Offline, Participant_Status as Status } from "../../src/vc_pb/gen/videochat_pb";
 import { ControlError } from "../framework/control_routes";
 import type { HostRegistry } from "../framework/registry";
+import { cellValue } from "../framework/typed_protocol";
 import { sendRoomCell } from "../core/data_map_room";
 import { pushParticipantChange } from "../core/in_meeting_commands";
 import { pushFullMeetingInfo, roomIdentity } from "../core/meeting_commands";
@@ -64,7 +65,7 @@ export default function register(registry: HostRegistry): void {
       status: Status.ON_THE_CALL,
       offlineReason: Offline.UNKNOWN_OFFLINE_REASON,
       isHost: false,
-      joinTime: Date.now(),
+      joinTime: host.state.clock.now(),
       sortId: meeting.participants.length,
     };
     meeting.participants = [...meeting.participants.filter((p) => p.id !== userId), sip];
@@ -103,7 +104,7 @@ export default function register(registry: HostRegistry): void {
   });
 
   registry.controlRoute("POST", "/_host/feedback/close", ({ host }) => {
-    const val = toBinary(PopupManageValSchema, create(PopupManageValSchema, { type: PopupManageVal_PopupType.FEEDBACK, action: PopupManageVal_Action.CLOSE }));
+    const val = cellValue(DataMapKeys.POPUP_MANAGE, { type: PopupManageVal_PopupType.FEEDBACK, action: PopupManageVal_Action.CLOSE });
     return { delivered: sendRoomCell(host, create(CellSchema, { key: DataMapKeys.POPUP_MANAGE, action: Cell_Action.TRIGGER, val })) };
   });
 }

@@ -1,11 +1,12 @@
-import { create, fromJson, toBinary, type JsonValue } from "@bufbuild/protobuf";
+import { create, fromJson, type JsonValue } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import { ClientStatusVal_ClientStatus, ClientStatusVal_ClientType, ClientStatusValSchema, MeetingQualityDataValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
+import { ClientStatusVal_ClientStatus, ClientStatusVal_ClientType, MeetingQualityDataValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import { sendQualityFigures } from "../core/meeting_quality";
 import { sendRoomCell } from "../core/room_cells";
 import { ControlError } from "../framework/control_routes";
 import type { HostRegistry } from "../framework/registry";
+import { cellValue } from "../framework/typed_protocol";
 import { defaultQualityFigures, meetingQualityState } from "../state/meeting_quality";
 
 function object(body: unknown): Record<string, unknown> {
@@ -61,7 +62,7 @@ export default function register(registry: HostRegistry): void {
     const status = (ClientStatusVal_ClientStatus as unknown as Record<string, unknown>)[String(input.status ?? "LONG_CONNECTION_RESUME")];
     if (typeof type !== "number") throw new ControlError("type must be ROOM, CONTROLLER, DISPLAY or RVC");
     if (typeof status !== "number") throw new ControlError("status must be DID_FINISH_LAUNCHING or LONG_CONNECTION_RESUME");
-    const val = toBinary(ClientStatusValSchema, create(ClientStatusValSchema, { type: type as ClientStatusVal_ClientType, status: status as ClientStatusVal_ClientStatus }));
+    const val = cellValue(DataMapKeys.CLIENT_STATUS, { type: type as ClientStatusVal_ClientType, status: status as ClientStatusVal_ClientStatus });
     return { delivered: sendRoomCell(host, create(CellSchema, { key: DataMapKeys.CLIENT_STATUS, action: Cell_Action.TRIGGER, val })) };
   });
 }

@@ -1,5 +1,5 @@
 import { Participant_DeviceType as DeviceType } from "../../src/vc_pb/gen/videochat_pb";
-import { create, toBinary, toJson } from "@bufbuild/protobuf";
+import { create, toJson } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { ClientStatusVal_ClientStatus, ClientStatusVal_ClientType, ClientStatusValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
@@ -17,6 +17,7 @@ import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import { ControlError } from "../framework/control_routes";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
+import { cellValue } from "../framework/typed_protocol";
 import { sendRoomCell } from "../core/data_map_room";
 import {
   findMeeting,
@@ -162,7 +163,7 @@ export default function register(host: HostRegistry) {
       encrypted: flag(init, "encrypted"),
       started: flag(init, "notStarted") === undefined ? undefined : !flag(init, "notStarted"),
       eventId: text(init, "eventId"),
-    });
+    }, context.state.clock.now());
     if (flag(init, "roomOwned") === true) {
       meeting.ownerId = roomIdentity(context).roomId;
       for (const p of meeting.participants) p.isMeetingOwner = false;
@@ -243,7 +244,7 @@ export default function register(host: HostRegistry) {
 
   host.controlRoute("POST", "/_host/meetings/room-resumes", ({ host: context }) => {
     const value = create(ClientStatusValSchema, { type: ClientStatusVal_ClientType.ROOM, status: ClientStatusVal_ClientStatus.LONG_CONNECTION_RESUME });
-    const cell = create(CellSchema, { key: DataMapKeys.CLIENT_STATUS, action: Cell_Action.TRIGGER, val: toBinary(ClientStatusValSchema, value) });
+    const cell = create(CellSchema, { key: DataMapKeys.CLIENT_STATUS, action: Cell_Action.TRIGGER, val: cellValue(DataMapKeys.CLIENT_STATUS, value) });
     return { delivered: sendRoomCell(context, cell) };
   });
 }

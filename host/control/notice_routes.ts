@@ -1,4 +1,4 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { I18nKeyInfo_Type, I18nKeyInfoSchema } from "../../src/vc_pb/gen/i18n_pb";
 import {
@@ -75,7 +75,7 @@ function meetingEndTime(host: HostContext, body: Record<string, unknown>): bigin
   if (at !== undefined && after !== undefined) throw new ControlError("give meetingEndTime or meetingEndsInSeconds, not both");
   if (at !== undefined) return BigInt(at);
   if (after === undefined) return undefined;
-  const now = Date.now() + host.state.get(appStateCoreState).ntpOffsetMs;
+  const now = host.state.clock.now() + host.state.get(appStateCoreState).ntpOffsetMs;
   return BigInt(Math.trunc(now / 1000) + after);
 }
 
@@ -103,7 +103,7 @@ export default function register(registry: HostRegistry): void {
       extra: textMap(input.extra, "extra"),
       meetingEndTime: endTime,
     });
-    const delivered = host.push(Command.PUSH_VIDEO_CHAT_NOTICE, toBinary(VideoChatNoticeSchema, notice));
+    const delivered = host.core.push(Command.PUSH_VIDEO_CHAT_NOTICE, notice);
     return endTime === undefined ? { delivered } : { delivered, meetingEndTime: Number(endTime) };
   });
 
@@ -117,6 +117,6 @@ export default function register(registry: HostRegistry): void {
       key,
       meetingId: text(input, "meetingId") ?? "",
     });
-    return { delivered: host.push(Command.PUSH_VIDEO_CHAT_NOTICE_UPDATE, toBinary(VideoChatNoticeUpdateSchema, update)) };
+    return { delivered: host.core.push(Command.PUSH_VIDEO_CHAT_NOTICE_UPDATE, update) };
   });
 }

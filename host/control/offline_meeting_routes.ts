@@ -1,4 +1,4 @@
-import { create, toBinary, type MessageInitShape } from "@bufbuild/protobuf";
+import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import {
   InMeetingChangedInfoSchema,
@@ -60,7 +60,7 @@ export default function register(registry: HostRegistry): void {
     const ownerUserId = read<string>(input, "ownerUserId", "string");
     if (!ownerUserId) throw new ControlError("ownerUserId is required");
     const topic = read<string>(input, "topic", "string") ?? "Meeting notes";
-    const meeting = newMeeting(host.state.get(meetingsState), { topic, subType: VideoChatSettings_SubType.OFFLINE_MEETING, hostId: roomIdentity(host).roomId });
+    const meeting = newMeeting(host.state.get(meetingsState), { topic, subType: VideoChatSettings_SubType.OFFLINE_MEETING, hostId: roomIdentity(host).roomId }, host.state.clock.now());
     meeting.offlineOwner = { token: "", userId: ownerUserId };
     if (read<boolean>(input, "listening", "boolean") ?? true) {
       meeting.info.recording = true;
@@ -87,7 +87,7 @@ export default function register(registry: HostRegistry): void {
         target: subtitleText(input.target, "target"),
       },
     });
-    return { delivered: host.push(Command.NOTIFY_VIDEO_CHAT_EXTRA, toBinary(VideoChatExtraInfoSchema, extra)) };
+    return { delivered: host.core.push(Command.NOTIFY_VIDEO_CHAT_EXTRA, extra) };
   });
 
   registry.controlRoute("POST", "/_host/meetings/subtitle-status", ({ body, query, host }) => {
@@ -98,6 +98,6 @@ export default function register(registry: HostRegistry): void {
     if (status === undefined) throw new ControlError(`status must be one of ${Object.keys(STATUSES).join(", ")}`);
     const type = read<boolean>(input, "confirmed", "boolean") ? DataType.SUBTITLE_STATUS_CONFIRMED : DataType.SUBTITLE_STATUS_CHANGE;
     const changed = create(InMeetingChangedInfoSchema, { changes: [{ type, meetingId: meeting.id, subtitleStatusData: { status } }] });
-    return { delivered: host.push(Command.PUSH_MEETING_CHANGED_INFO, toBinary(InMeetingChangedInfoSchema, changed)) };
+    return { delivered: host.core.push(Command.PUSH_MEETING_CHANGED_INFO, changed) };
   });
 }

@@ -1,4 +1,4 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { RoomPrivateScheduleEvent_VchatType as VchatType } from "../../src/vc_pb/gen/private_room_pb";
 import { PushOfflineMeetingTokenStatusChange_Status as TokenStatus, PushOfflineMeetingTokenStatusChangeSchema } from "../../src/vc_pb/gen/videochat_pb";
@@ -59,7 +59,7 @@ export default function register(registry: HostRegistry): void {
   registry.controlRoute("POST", "/_host/private-calendar", ({ body, host }) => {
     const input = record(body);
     const calendar = host.state.get(privateCalendarState);
-    const nowSeconds = Math.floor((Date.now() + host.state.get(appStateCoreState).ntpOffsetMs) / 1000);
+    const nowSeconds = Math.floor((host.state.clock.now() + host.state.get(appStateCoreState).ntpOffsetMs) / 1000);
     if (input.events !== undefined) {
       if (!Array.isArray(input.events)) throw new ControlError("events must be a list");
       calendar.events = input.events.map((event, index) => readEvent(event, index, nowSeconds));
@@ -87,6 +87,6 @@ export default function register(registry: HostRegistry): void {
     if (typeof status !== "number") throw new ControlError("status must be SCAN_SUCCESS or NORMAL");
     notes.scans.push({ token, userId, status: statusName });
     const push = create(PushOfflineMeetingTokenStatusChangeSchema, { status, token, userId });
-    return { delivered: host.push(Command.PUSH_OFFLINE_MEETING_TOKEN_STATUS_CHANGE, toBinary(PushOfflineMeetingTokenStatusChangeSchema, push)) };
+    return { delivered: host.core.push(Command.PUSH_OFFLINE_MEETING_TOKEN_STATUS_CHANGE, push) };
   });
 }

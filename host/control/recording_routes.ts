@@ -1,10 +1,11 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import { PopupManageVal_Action, PopupManageVal_PopupType, PopupManageValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
+import { PopupManageVal_Action, PopupManageVal_PopupType } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CalvexUserSchema, CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import { InMeetingData_RecordMeetingData_RecordingStatus as Status, InMeetingData_RecordMeetingData_Type as DataType } from "../../src/vc_pb/gen/videochat_pb";
 import { ControlError } from "../framework/control_routes";
 import type { HostRegistry } from "../framework/registry";
+import { cellValue } from "../framework/typed_protocol";
 import { pushFullMeetingInfo } from "../core/meeting_commands";
 import { announceRecording, pushRecordingData, setRecording } from "../core/recording_commands";
 import { sendRoomCell } from "../core/room_cells";
@@ -50,7 +51,7 @@ export default function register(registry: HostRegistry): void {
   });
 
   registry.controlRoute("POST", "/_host/meetings/recording/answered", ({ host }) => {
-    const val = toBinary(PopupManageValSchema, create(PopupManageValSchema, { type: PopupManageVal_PopupType.RECORDING, action: PopupManageVal_Action.CLOSE }));
+    const val = cellValue(DataMapKeys.POPUP_MANAGE, { type: PopupManageVal_PopupType.RECORDING, action: PopupManageVal_Action.CLOSE });
     return { delivered: sendRoomCell(host, create(CellSchema, { key: DataMapKeys.POPUP_MANAGE, action: Cell_Action.TRIGGER, val })) };
   });
 

@@ -1,4 +1,4 @@
-import { fromJson, toBinary, type JsonValue } from "@bufbuild/protobuf";
+import { fromJson, type JsonValue } from "@bufbuild/protobuf";
 import { PushVCAIAssistantInfoSchema } from "../../src/vc_pb/gen/assistant_pb";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { ControlError } from "../framework/control_routes";
@@ -65,6 +65,6 @@ export default function register(registry: HostRegistry): void {
     } catch (error) {
       throw new ControlError(`body does not fit PushVCAIAssistantInfo: ${(error as Error).message}`);
     }
-    return { delivered: host.push(Command.PUSH_VC_AI_ASSISTANT_INFO, toBinary(PushVCAIAssistantInfoSchema, push)) };
+    return { delivered: host.core.push(Command.PUSH_VC_AI_ASSISTANT_INFO, push) };
   });
 }

@@ -1,17 +1,9 @@
-import { create, fromBinary, toBinary, toJson, type DescMessage } from "@bufbuild/protobuf";
+import { create, fromBinary, toJson } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
-  AudioDeviceListValSchema,
-  CameraListValSchema,
-  CaptureCardListValSchema,
-  PlaybackListValSchema,
-  PlaybackVolumeValSchema,
-  PopupManageValSchema,
   PopupManageVal_Action,
   PopupManageVal_PopupType,
-  RecordListValSchema,
   RecordTestStatusVal_Status as TestStatus,
-  RecordVolumeValSchema,
   EchoDetectionProgressResult,
 } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
@@ -19,6 +11,7 @@ import { dataMapValueSchema } from "../../src/vc_pb/protocol_table";
 import { ControlError } from "../framework/control_routes";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
+import { cellValue, decodeCellValue } from "../framework/typed_protocol";
 import { echoTestOf, hideEchoTest, roomOptimizesAudioTest, roomTestStatus, roomTrigger, runEchoTest } from "../core/room_device_settings";
 import { sendRoomCell } from "../core/room_cells";
 import { dataMapRoomState } from "../state/data_map_room";
@@ -26,11 +19,11 @@ import { read, record } from "./control_body";
 
 /** Each kind of device the room lists, by the name the routes take. */
 const LISTS = {
-  mic: { key: DataMapKeys.RECORD_LIST, schema: RecordListValSchema, field: "devices" },
-  speaker: { key: DataMapKeys.PLAYBACK_LIST, schema: PlaybackListValSchema, field: "devices" },
-  camera: { key: DataMapKeys.CAMERA_LIST, schema: CameraListValSchema, field: "devices" },
-  captureCard: { key: DataMapKeys.CAPTURE_CARD_LIST, schema: CaptureCardListValSchema, field: "devices" },
-  audioDevice: { key: DataMapKeys.AUDIO_DEVICE_LIST, schema: AudioDeviceListValSchema, field: "audioDevices" },
+  mic: { key: DataMapKeys.RECORD_LIST, field: "devices" },
+  speaker: { key: DataMapKeys.PLAYBACK_LIST, field: "devices" },
+  camera: { key: DataMapKeys.CAMERA_LIST, field: "devices" },
+  captureCard: { key: DataMapKeys.CAPTURE_CARD_LIST, field: "devices" },
+  audioDevice: { key: DataMapKeys.AUDIO_DEVICE_LIST, field: "audioDevices" },
 } as const;
 type Kind = keyof typeof LISTS;
 
@@ -39,8 +32,8 @@ function kindOf(value: unknown, allowed: readonly string[] = Object.keys(LISTS))
   return value as Kind;
 }
 
-function roomSet(host: HostContext, key: DataMapKeys, schema: DescMessage, value: Record<string, unknown>): number {
-  return sendRoomCell(host, create(CellSchema, { key, action: Cell_Action.SET, val: toBinary(schema, create(schema, value as never)) }));
+function roomSet(host: HostContext, key: DataMapKeys, val: Uint8Array): number {
+  return sendRoomCell(host, create(CellSchema, { key, action: Cell_Action.SET, val }));
 }
 
 /**
@@ -87,10 +80,10 @@ export default function register(registry: HostRegistry): void {
     if (!deviceId) throw new ControlError("deviceId must be a text");
     const plugged = read<boolean>(input, "plugged", "boolean") ?? true;
     const current = host.state.get(dataMapRoomState).cells.get(list.key);
-    const value = (current ? fromBinary(list.schema as DescMessage, current) : create(list.schema as DescMessage)) as unknown as Record<string, { deviceId?: string }[]>;
+    const value = (current ? decodeCellValue(list.key, current) : create(dataMapValueSchema(list.key)!)) as unknown as Record<string, { deviceId?: string }[]>;
     const devices = value[list.field].filter((device) => device.deviceId !== deviceId);
     if (plugged) devices.push({ deviceId, deviceName: read<string>(input, "deviceName", "string") ?? deviceId } as { deviceId: string });
-    return { delivered: roomSet(host, list.key, list.schema, { [list.field]: devices }), count: devices.length };
+    return { delivered: roomSet(host, list.key, cellValue(list.key, { [list.field]: devices })), count: devices.length };
   });
 
   registry.controlRoute("POST", "/_host/room-devices/volume", ({ body, host }) => {
@@ -99,7 +92,8 @@ export default function register(registry: HostRegistry): void {
     const volume = read<number>(input, "volume", "number");
     if (volume === undefined || !Number.isInteger(volume) || volume < 0 || volume > 100) throw new ControlError("volume must be a whole number 0..100");
     const value = { volume, primitiveVolume: Math.round((volume / 100) * 255) };
-    const delivered = kind === "mic" ? roomSet(host, DataMapKeys.RECORD_VOLUME, RecordVolumeValSchema, value) : roomSet(host, DataMapKeys.PLAYBACK_VOLUME, PlaybackVolumeValSchema, value);
+    const key = kind === "mic" ? DataMapKeys.RECORD_VOLUME : DataMapKeys.PLAYBACK_VOLUME;
+    const delivered = roomSet(host, key, cellValue(key, value));
     return { delivered };
   });
 
@@ -134,7 +128,7 @@ export default function register(registry: HostRegistry): void {
     const type = read<number>(record(body), "type", "number");
     const allowed = [PopupManageVal_PopupType.CONFIRM_WIRED_SCREEN_SHARE_OVERRIDE, PopupManageVal_PopupType.CONFIRM_CHANGE_CAMERA_OR_CAPTURE_CARD_DEVICE];
     if (type === undefined || !allowed.includes(type)) throw new ControlError(`type must be one of ${allowed.join(", ")}`);
-    const val = toBinary(PopupManageValSchema, create(PopupManageValSchema, { type, action: PopupManageVal_Action.SHOW }));
+    const val = cellValue(DataMapKeys.POPUP_MANAGE, { type, action: PopupManageVal_Action.SHOW });
     return { delivered: sendRoomCell(host, create(CellSchema, { key: DataMapKeys.POPUP_MANAGE, action: Cell_Action.TRIGGER, val })) };
   });
 }

@@ -1,7 +1,6 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
-  ShareCodeValSchema,
   SyncCallingStatusVal_CallAction as CallAction,
   SyncCallingStatusVal_CallType as CallType,
   SyncCallingStatusValSchema,
@@ -12,6 +11,7 @@ import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import { ControlError } from "../framework/control_routes";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
+import { cellValue } from "../framework/typed_protocol";
 import { sendRoomCell } from "../core/room_cells";
 import { roomMeeting } from "../core/meeting_commands";
 import { sendWiredShareStatus } from "../core/room_devices";
@@ -97,9 +97,9 @@ export default function register(registry: HostRegistry): void {
     if (connected !== undefined) {
       if (!connected) devices.wiredSharing = false;
       const value = create(WiredScreenShareConnectedStatusValSchema, { isWiredScreenConnected: connected });
-      delivered.connected = setCell(host, DataMapKeys.WIRED_SCREEN_SHARE_CONNECTED_STATUS, toBinary(WiredScreenShareConnectedStatusValSchema, value));
+      delivered.connected = setCell(host, DataMapKeys.WIRED_SCREEN_SHARE_CONNECTED_STATUS, cellValue(DataMapKeys.WIRED_SCREEN_SHARE_CONNECTED_STATUS, value));
     }
-    if (shareCode !== undefined) delivered.shareCode = setCell(host, DataMapKeys.SHARE_CODE, toBinary(ShareCodeValSchema, create(ShareCodeValSchema, { code: shareCode })));
+    if (shareCode !== undefined) delivered.shareCode = setCell(host, DataMapKeys.SHARE_CODE, cellValue(DataMapKeys.SHARE_CODE, { code: shareCode }));
     return { delivered, wiredShare: devices.wiredShare };
   });
 
@@ -127,7 +127,7 @@ export default function register(registry: HostRegistry): void {
       dtmfNumber: read<string>(input, "dtmfNumber", "string"),
       countryCode: read<string>(input, "countryCode", "string"),
     });
-    const cell = create(CellSchema, { key: DataMapKeys.SYNC_CALLING_STATUS, action: Cell_Action.TRIGGER, val: toBinary(SyncCallingStatusValSchema, value) });
+    const cell = create(CellSchema, { key: DataMapKeys.SYNC_CALLING_STATUS, action: Cell_Action.TRIGGER, val: cellValue(DataMapKeys.SYNC_CALLING_STATUS, value) });
     return { delivered: sendRoomCell(host, cell) };
   });
 }

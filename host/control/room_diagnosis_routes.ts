@@ -1,4 +1,4 @@
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { create, fromBinary } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { RoomFeatureSupportStatusValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
@@ -6,6 +6,7 @@ import { sendRoomCell } from "../core/room_cells";
 import { ControlError } from "../framework/control_routes";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
+import { cellValue } from "../framework/typed_protocol";
 import { dataMapRoomState } from "../state/data_map_room";
 import { roomDiagnosisState } from "../state/room_diagnosis";
 
@@ -26,7 +27,7 @@ export function setRoomFeatures(host: HostContext, changes: Readonly<Record<stri
   const val = cells.get(DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS);
   const status = val ? fromBinary(RoomFeatureSupportStatusValSchema, val) : create(RoomFeatureSupportStatusValSchema);
   Object.assign(status.features, changes);
-  sendRoomCell(host, create(CellSchema, { key: DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, action: Cell_Action.SET, val: toBinary(RoomFeatureSupportStatusValSchema, status) }));
+  sendRoomCell(host, create(CellSchema, { key: DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, action: Cell_Action.SET, val: cellValue(DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, status) }));
   return { ...status.features };
 }
 

@@ -1,13 +1,13 @@
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { create, fromBinary } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import { MainDeviceValSchema, NotesStatusValSchema, NotesStatusVal_NotesStatus as NotesStatus } from "../../src/vc_pb/gen/data_map_values_pb";
+import { NotesStatusValSchema, NotesStatusVal_NotesStatus as NotesStatus } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
-import { GetSettingsResponseSchema } from "../../src/vc_pb/gen/settings_pb";
 import { AgendaInfo_Status, InMeetingChangedInfoSchema, InMeetingDataSchema, InMeetingData_Type } from "../../src/vc_pb/gen/videochat_pb";
 import { ControlError } from "../framework/control_routes";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
+import { cellValue } from "../framework/typed_protocol";
 import { decoded } from "../core/interpretation_cells";
 import { sendRoomCell, setRoomFeatures } from "../core/room_cells";
 import { coreSettingsState } from "../state/core_settings";
@@ -33,7 +33,7 @@ function agendaStatusOf(body: Body): AgendaInfo_Status {
 }
 
 function setRoomStatus(host: HostContext, status: NotesStatus): number {
-  const val = toBinary(NotesStatusValSchema, create(NotesStatusValSchema, { status }));
+  const val = cellValue(DataMapKeys.NOTES_STATUS, { status });
   return sendRoomCell(host, create(CellSchema, { key: DataMapKeys.NOTES_STATUS, action: Cell_Action.SET, val }));
 }
 
@@ -68,10 +68,10 @@ export default function register(registry: HostRegistry): void {
     if (gate !== undefined) {
       const settings = { [NOTES_GATE]: String(gate) };
       host.state.get(coreSettingsState).set(NOTES_GATE, settings[NOTES_GATE]);
-      delivered.settings = host.push(Command.PUSH_SETTINGS, toBinary(GetSettingsResponseSchema, create(GetSettingsResponseSchema, { settings })));
+      delivered.settings = host.core.push(Command.PUSH_SETTINGS, { settings });
     }
     if (mainDeviceId !== undefined) {
-      const val = toBinary(MainDeviceValSchema, create(MainDeviceValSchema, { mainDeviceId }));
+      const val = cellValue(DataMapKeys.MAIN_DEVICE, { mainDeviceId });
       delivered.mainDevice = sendRoomCell(host, create(CellSchema, { key: DataMapKeys.MAIN_DEVICE, action: Cell_Action.SET, val }));
     }
     if (status !== undefined) delivered.status = setRoomStatus(host, status);
@@ -88,7 +88,7 @@ export default function register(registry: HostRegistry): void {
     meeting.info.notes = noteUrl === "" && agendaId === undefined ? undefined : { noteUrl, agenda: agendaId === undefined ? undefined : { agendaId, status: agendaStatusOf(input) } };
     const data = create(InMeetingDataSchema, { type: InMeetingData_Type.NOTES_INFO, meetingId: meeting.id, notesInfo: notesInfoOf(meeting) });
     const changed = create(InMeetingChangedInfoSchema, { changes: [data] });
-    const delivered: Record<string, number> = { changedInfo: host.push(Command.PUSH_MEETING_CHANGED_INFO, toBinary(InMeetingChangedInfoSchema, changed)) };
+    const delivered: Record<string, number> = { changedInfo: host.core.push(Command.PUSH_MEETING_CHANGED_INFO, changed) };
     if (status !== undefined) delivered.status = setRoomStatus(host, status);
     return { delivered };
   });

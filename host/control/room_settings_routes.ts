@@ -1,4 +1,4 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { AuthType, SyncPrivateAuthDataSchema } from "../../src/vc_pb/gen/private_room_pb";
 import { ControlError } from "../framework/control_routes";
@@ -73,7 +73,7 @@ export default function register(registry: HostRegistry): void {
     const itmUrl = text(input, "url") ?? `${UPDATE_SERVER}${version}.apk`;
     if (!isHttps(itmUrl)) throw new ControlError("url must be an https address");
     const offered = offerPackage(host.state.get(appPackagesState).packages, itmUrl, version, text(input, "content") ?? `controller package ${version}`);
-    state.newControllerVersion = { newVersion: version, itmUrl, releaseNote: text(input, "releaseNote") ?? `What is new in ${version}`, releaseTime: new Date().toISOString() };
+    state.newControllerVersion = { newVersion: version, itmUrl, releaseNote: text(input, "releaseNote") ?? `What is new in ${version}`, releaseTime: host.state.clock.stamp() };
     return { newControllerVersion: state.newControllerVersion, sha256: offered.sha256 };
   });
 
@@ -101,7 +101,7 @@ export default function register(registry: HostRegistry): void {
     let delivered: number | undefined;
     if (input.push === true) {
       const push = create(PushMeetingFeedbackUrlSchema, { feedbackUrl: state.feedbackUrl, expiredSeconds: state.feedbackExpiredSeconds });
-      delivered = host.push(Command.PUSH_MEETING_FEEDBACK_URL, toBinary(PushMeetingFeedbackUrlSchema, push));
+      delivered = host.core.push(Command.PUSH_MEETING_FEEDBACK_URL, push);
     }
     return { feedbackUrl: state.feedbackUrl, expiredSeconds: state.feedbackExpiredSeconds, delivered };
   });
@@ -112,6 +112,6 @@ export default function register(registry: HostRegistry): void {
     const state = host.state.get(roomSettingsState);
     if (isSuccess) state.privateAuthMap[AuthType.AUTHTYPE_CALENDAR] = true;
     const push = create(SyncPrivateAuthDataSchema, { authType: AuthType.AUTHTYPE_CALENDAR, isSuccess });
-    return { delivered: host.push(Command.NOTIFY_SYNC_PRIVATE_AUTH_DATA, toBinary(SyncPrivateAuthDataSchema, push)), authMap: state.privateAuthMap };
+    return { delivered: host.core.push(Command.NOTIFY_SYNC_PRIVATE_AUTH_DATA, push), authMap: state.privateAuthMap };
   });
 }

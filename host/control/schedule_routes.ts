@@ -111,7 +111,7 @@ export default function register(registry: HostRegistry): void {
   });
 
   registry.controlRoute("POST", "/_host/schedule/trigger", ({ host }) => ({
-    delivered: host.push(Command.PUSH_SCHEDULE_TRIGGER, new Uint8Array()),
+    delivered: host.core.push(Command.PUSH_SCHEDULE_TRIGGER, {}),
   }));
 
   registry.controlRoute("POST", "/_host/schedule/event-status", ({ body, host }) => {

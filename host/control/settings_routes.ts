@@ -1,6 +1,4 @@
-import { create, toBinary } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
-import { GetSettingsResponseSchema } from "../../src/vc_pb/gen/settings_pb";
 import { ControlError } from "../framework/control_routes";
 import type { HostRegistry } from "../framework/registry";
 import { coreSettingsState, settingsRequestsState } from "../state/core_settings";
@@ -27,8 +25,7 @@ export default function register(host: HostRegistry) {
     const settings = textMap((body as Record<string, unknown> | null)?.settings, "settings");
     const table = context.state.get(coreSettingsState);
     for (const [key, text] of Object.entries(settings)) table.set(key, text);
-    const push = toBinary(GetSettingsResponseSchema, create(GetSettingsResponseSchema, { settings }));
-    return { delivered: context.push(Command.PUSH_SETTINGS, push) };
+    return { delivered: context.core.push(Command.PUSH_SETTINGS, { settings }) };
   });
   host.controlRoute("GET", "/_host/settings/requests", ({ host: context }) => context.state.get(settingsRequestsState));
   host.controlRoute("GET", "/_host/view-templates", ({ host: context }) => Object.fromEntries(context.state.get(viewTemplatesState)));

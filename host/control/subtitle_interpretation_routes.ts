@@ -1,4 +1,4 @@
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { create, fromBinary } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { LanguageTypeValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
@@ -10,6 +10,7 @@ import { pushFullMeetingInfo, roomIdentity, roomMeeting } from "../core/meeting_
 import { ControlError } from "../framework/control_routes";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
+import { cellValue } from "../framework/typed_protocol";
 import { roomEntry, type SimulatedLanguageChannel, type SimulatedMeeting } from "../state/meetings";
 import { subtitleLanguagesState, type SimulatedSubtitleLanguage } from "../state/subtitles_and_interpretation";
 import { viewTemplatesState } from "../state/view_templates";
@@ -55,7 +56,7 @@ function fallBackToFloorAudio(host: HostContext, meeting: SimulatedMeeting): voi
   const playing = fromBinary(LanguageTypeValSchema, interpretationCellValue(host, DataMapKeys.LANGUAGE_TYPE)!).channel;
   const offered = meeting.info.interpretation;
   if (playing === "main" || (offered?.open && offered.languages.some((l) => l.languageType === playing))) return;
-  const val = toBinary(LanguageTypeValSchema, create(LanguageTypeValSchema, { channel: "main", meetingId: meeting.id }));
+  const val = cellValue(DataMapKeys.LANGUAGE_TYPE, { channel: "main", meetingId: meeting.id });
   sendRoomCell(host, create(CellSchema, { key: DataMapKeys.LANGUAGE_TYPE, action: Cell_Action.SET, val }));
 }
 

@@ -72,7 +72,7 @@ export default function register(registry: HostRegistry): void {
     if (answer === undefined) throw new ControlError(`answer must be one of ${Object.keys(ANSWERS).join(", ")}`);
     if (answer === "JOIN") {
       entry.status = Status.ON_THE_CALL;
-      entry.joinTime = Date.now();
+      entry.joinTime = host.state.clock.now();
       return { delivered: pushParticipantChange(host, meeting, [entry], []) };
     }
     entry.status = Status.IDLE;

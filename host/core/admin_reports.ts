@@ -24,7 +24,7 @@ export default function register(registry: HostRegistry) {
       // The controller and the room-status display report alike; the backend tells them apart by this.
       const type = (request as { deviceType?: number }).deviceType;
       const deviceType = type === undefined ? undefined : (ClientType[type] ?? String(type));
-      host.state.get(adminReportsState).reports.push({ at: new Date().toISOString(), command: name, deviceType, report });
+      host.state.get(adminReportsState).reports.push({ at: host.state.clock.stamp(), command: name, deviceType, report });
     });
   }
   registry.controlRoute("GET", "/_host/admin-reports", ({ host }) => host.state.get(adminReportsState).reports);

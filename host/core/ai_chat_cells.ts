@@ -1,7 +1,8 @@
-import { create, fromBinary, isFieldSet, toBinary } from "@bufbuild/protobuf";
+import { fromBinary, isFieldSet } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import { AiInMeetingModifyValSchema, AiInMeetingValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
+import { AiInMeetingModifyValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
 import type { HostRegistry } from "../framework/registry";
+import { cellValue } from "../framework/typed_protocol";
 import { aiChatState } from "../state/ai_chat";
 import { roomAnswers } from "./data_map_room";
 import { decoded } from "./interpretation_cells";
@@ -16,6 +17,6 @@ export default function register(_registry: HostRegistry): void {
     const asked = decoded(() => fromBinary(AiInMeetingModifyValSchema, cell.val));
     if (!asked || !isFieldSet(asked, AiInMeetingModifyValSchema.field.isEnable)) return undefined;
     host.state.get(aiChatState).requests.push(asked.isEnable === true);
-    return { key: DataMapKeys.AI_IN_MEETING, val: toBinary(AiInMeetingValSchema, create(AiInMeetingValSchema, { isEnable: asked.isEnable === true })) };
+    return { key: DataMapKeys.AI_IN_MEETING, val: cellValue(DataMapKeys.AI_IN_MEETING, { isEnable: asked.isEnable === true }) };
   });
 }

@@ -13,7 +13,7 @@ import { httpRoutesOf } from "./http_routes";
 export default function register(host: HostRegistry) {
   host.coreCommand(Command.GET_NTP_TIME, ({ host: context }) => {
     const { ntpOffsetMs } = context.state.get(appStateCoreState);
-    return create(GetNTPTimeResponseSchema, { ntpTime: BigInt(Date.now() + ntpOffsetMs), ntpOffset: BigInt(ntpOffsetMs) });
+    return create(GetNTPTimeResponseSchema, { ntpTime: BigInt(context.state.clock.now() + ntpOffsetMs), ntpOffset: BigInt(ntpOffsetMs) });
   });
 
   host.coreCommand(Command.PULL_ROOM_INFO, ({ request, host: context }) => {
@@ -26,7 +26,7 @@ export default function register(host: HostRegistry) {
 
   host.coreCommand(Command.UPDATE_ACCESS_TOKEN, ({ request, host: context }) => {
     context.state.get(appStateCoreState).accessTokenUpdates.push({
-      at: new Date().toISOString(),
+      at: context.state.clock.stamp(),
       length: request.accessToken?.length ?? 0,
     });
   });

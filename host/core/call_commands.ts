@@ -25,7 +25,7 @@ export default function register(registry: HostRegistry): void {
     if (!meeting || meeting.ended) return new CoreError({ code: 10001, displayMessage: "The meeting has ended", debugMessage: "no such meeting" });
     meeting.type = VideoChatInfo_Type.MEET;
     meeting.topic = request.topic;
-    setTimeout(() => pushMeeting(host, meeting), PUSH_DELAY_MS);
+    host.state.clock.after(PUSH_DELAY_MS, () => pushMeeting(host, meeting));
     return create(UpgradeSingleMeetingResponseSchema);
   });
 

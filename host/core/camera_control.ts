@@ -1,9 +1,8 @@
-import { create, isFieldSet, toBinary } from "@bufbuild/protobuf";
+import { create, isFieldSet } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
   ControlCameraAutoFramingValSchema,
   ControlCameraAutoFramingVal_UnsuitableReason,
-  LocalVideoMirrorValSchema,
 } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import {
@@ -13,6 +12,7 @@ import {
   type RoomControlCamera,
 } from "../../src/vc_pb/gen/thale_pb";
 import type { HostContext } from "../framework/host_context";
+import { cellValue } from "../framework/typed_protocol";
 import { cameraControlState } from "../state/camera_control";
 import { roomMeeting } from "./meeting_commands";
 import { sendRoomCell } from "./room_cells";
@@ -32,14 +32,14 @@ const STEPS: Partial<Record<Action, { axis: "pan" | "tilt" | "zoom"; by: number 
 /** The room's mirror cell, for the meeting it is in. */
 export function mirrorValue(host: HostContext): Uint8Array {
   const state = host.state.get(cameraControlState);
-  return toBinary(LocalVideoMirrorValSchema, create(LocalVideoMirrorValSchema, { value: state.mirror, meetingId: roomMeeting(host)?.id ?? "" }));
+  return cellValue(DataMapKeys.LOCAL_VIDEO_MIRROR, { value: state.mirror, meetingId: roomMeeting(host)?.id ?? "" });
 }
 
 /** The room's framing cell; a refusal names why multi-focus framing did not start. */
 export function autoFramingValue(state: CameraState, refused = false): Uint8Array {
   const value = create(ControlCameraAutoFramingValSchema, { value: state.autoFraming, multiFocus: state.multiFocus, speakerTracking: state.speakerTracking });
   if (refused) value.multiFocusUnsuitableReason = ControlCameraAutoFramingVal_UnsuitableReason.RESOLUTION_LOWER_THAN_1080;
-  return toBinary(ControlCameraAutoFramingValSchema, value);
+  return cellValue(DataMapKeys.CONTROL_CAMERA_AUTO_FRAMING, value);
 }
 
 export function sendAutoFramingCell(host: HostContext, refused = false): void {
@@ -85,7 +85,7 @@ export function roomCameraControl(host: HostContext, camera: RoomControlCamera):
   if (!STEPS[camera.action]) return;
   const name = Action[camera.action]!;
   if (frequency === Frequency.START) {
-    state.moving = { action: name, startedAt: new Date().toISOString() };
+    state.moving = { action: name, startedAt: host.state.clock.stamp() };
   } else if (frequency === Frequency.STOP) {
     if (state.moving?.action === name) step(state, camera.action);
     state.moving = null;

@@ -1,4 +1,4 @@
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { create, fromBinary } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
   FloatWindowConfigModifyValSchema,
@@ -13,6 +13,7 @@ import {
 } from "../../src/vc_pb/gen/data_map_values_pb";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
+import { cellValue } from "../framework/typed_protocol";
 import type { MeetingLayout } from "../state/change_view";
 import { layoutCellValue, PER_PAGE, roomLayout, isDoubleScreen } from "./change_view_values";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
@@ -84,6 +85,6 @@ export default function register(_registry: HostRegistry): void {
     const meeting = roomMeeting(host);
     const shown = meeting?.participants.find((p) => p.type !== ParticipantType.ROOM);
     const value = create(PinVideoOnOffResultValSchema, { deviceId: shown?.deviceId ?? "floating-device", userId: shown?.id ?? "floating-user", isPin: true, meetingId: meeting?.id ?? "" });
-    return { key: DataMapKeys.PIN_VIDEO_ON_OFF_RESULT, val: toBinary(PinVideoOnOffResultValSchema, value) };
+    return { key: DataMapKeys.PIN_VIDEO_ON_OFF_RESULT, val: cellValue(DataMapKeys.PIN_VIDEO_ON_OFF_RESULT, value) };
   });
 }

@@ -1,18 +1,15 @@
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { create, fromBinary } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
-  FloatWindowConfigValSchema,
   GalleryConfig_Size,
   LayoutType,
-  LayoutTypeValSchema,
   PinVideoOnOffResultValSchema,
   ScreenModeValSchema,
   ScreenModeVal_ScreenMode,
-  TurnPageResultValSchema,
   ViewType,
-  ViewTypeStatusValSchema,
 } from "../../src/vc_pb/gen/data_map_values_pb";
 import type { HostContext } from "../framework/host_context";
+import { cellValue } from "../framework/typed_protocol";
 import { changeViewState, defaultMeetingLayout, type MeetingLayout } from "../state/change_view";
 import { dataMapRoomState } from "../state/data_map_room";
 import { roomMeeting } from "./meeting_commands";
@@ -52,13 +49,13 @@ export function layoutCellValue(host: HostContext, key: number): Uint8Array | un
   const { meetingId, layout } = roomLayout(host);
   switch (key) {
     case DataMapKeys.LAYOUT_TYPE:
-      return toBinary(LayoutTypeValSchema, create(LayoutTypeValSchema, {
+      return cellValue(DataMapKeys.LAYOUT_TYPE, {
         first: layout.first,
         second: isDoubleScreen(host) ? layout.second : LayoutType.Other,
         galleryConfig: { size: layout.gallerySize },
-      }));
+      });
     case DataMapKeys.VIEW_TYPE_STATUS:
-      return toBinary(ViewTypeStatusValSchema, create(ViewTypeStatusValSchema, {
+      return cellValue(DataMapKeys.VIEW_TYPE_STATUS, {
         currentViewType: layout.viewType,
         speakerViewEnable: true,
         thumbViewEnable: true,
@@ -66,28 +63,28 @@ export function layoutCellValue(host: HostContext, key: number): Uint8Array | un
         contentViewEnable: true,
         meetingId,
         galleryConfig: { size: layout.gallerySize === GalleryConfig_Size.S25 ? GalleryConfig_Size.S25 : GalleryConfig_Size.S9 },
-      }));
+      });
     case DataMapKeys.TURN_PAGE_RESULT: {
       const paging = showsGallery(host, layout);
-      return toBinary(TurnPageResultValSchema, create(TurnPageResultValSchema, {
+      return cellValue(DataMapKeys.TURN_PAGE_RESULT, {
         canTurnNext: paging && layout.page < layout.pageCount - 1,
         canTurnPrevious: paging && layout.page > 0,
         meetingId,
-      }));
+      });
     }
     case DataMapKeys.FLOAT_WINDOW_CONFIG:
-      return toBinary(FloatWindowConfigValSchema, create(FloatWindowConfigValSchema, {
+      return cellValue(DataMapKeys.FLOAT_WINDOW_CONFIG, {
         videoEnable: layout.floatWindow.enable,
         videoVisible: layout.floatWindow.visible,
         position: layout.floatWindow.position,
         meetingId,
-      }));
+      });
     case DataMapKeys.PIN_VIDEO_ON_OFF_RESULT: {
       // The pin is the room's last result, whichever page asked for it (the participant menu pins too).
       const stored = host.state.get(dataMapRoomState).cells.get(key);
       const value = stored ? fromBinary(PinVideoOnOffResultValSchema, stored) : create(PinVideoOnOffResultValSchema, { isPin: false });
       value.meetingId = meetingId;
-      return toBinary(PinVideoOnOffResultValSchema, value);
+      return cellValue(DataMapKeys.PIN_VIDEO_ON_OFF_RESULT, value);
     }
     default:
       return undefined;

@@ -1,7 +1,8 @@
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { create, fromBinary } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { ShowChatListModifyValSchema, ShowChatListValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
 import type { HostRegistry } from "../framework/registry";
+import { cellValue } from "../framework/typed_protocol";
 import { roomAnswers } from "./data_map_room";
 import { decoded } from "./interpretation_cells";
 import { roomMeeting } from "./meeting_commands";
@@ -12,6 +13,6 @@ export default function register(_registry: HostRegistry): void {
     const asked = decoded(() => fromBinary(ShowChatListModifyValSchema, cell.val));
     if (!asked) return undefined;
     const value = create(ShowChatListValSchema, { showChatList: asked.showChatList ?? false, meetingId: roomMeeting(host)?.id ?? "" });
-    return { key: DataMapKeys.SHOW_CHAT_LIST, val: toBinary(ShowChatListValSchema, value) };
+    return { key: DataMapKeys.SHOW_CHAT_LIST, val: cellValue(DataMapKeys.SHOW_CHAT_LIST, value) };
   });
 }

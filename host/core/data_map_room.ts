@@ -124,7 +124,7 @@ function answer(host: HostContext, cell: Cell, operationId: string, mode: DataMa
       room.cells.set(one.key, one.val);
       const answerCell = create(CellSchema, { key: one.key, val: one.val, action: Cell_Action.SET, operationId: index === 0 ? operationId : "" });
       if (one.senderDeviceId !== undefined) answerCell.senderDeviceId = one.senderDeviceId;
-      setTimeout(() => sendRoomCell(host, answerCell, contextID), Math.max(0, mode.delayMs));
+      host.state.clock.after(Math.max(0, mode.delayMs), () => sendRoomCell(host, answerCell, contextID));
     });
     return;
   } else if (cell.action === Cell_Action.TRIGGER && stateKeyOf(cell.key) !== undefined) {
@@ -141,8 +141,8 @@ function answer(host: HostContext, cell: Cell, operationId: string, mode: DataMa
   if (!reply || mode.drop) return;
   const cellToSend = reply;
   // The room answers after the core has replied to the send; a switched device shows in the meeting.
-  setTimeout(() => {
+  host.state.clock.after(Math.max(0, mode.delayMs), () => {
     sendRoomCell(host, cellToSend, contextID);
     roomDeviceSwitched(host, cellToSend.key, cellToSend.val);
-  }, Math.max(0, mode.delayMs));
+  });
 }

@@ -1,4 +1,4 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/protocol_table";
 import {
   DownloadTask_Status,
@@ -22,7 +22,7 @@ const FINAL: Record<string, DownloadTask_Status> = {
 
 function pushStatus(host: HostContext, record: DownloadRecord, status: DownloadTask_Status, fields: { downloadSize?: number; totalSize?: number; failCode?: number; failReason?: string } = {}) {
   const message = create(DownloadTaskStatusSchema, { tasks: [{ taskId: record.taskId, status, ...fields }] });
-  host.push(Command.PUSH_DOWNLOAD_TASK_STATUS, toBinary(DownloadTaskStatusSchema, message));
+  host.core.push(Command.PUSH_DOWNLOAD_TASK_STATUS, message);
 }
 
 /** Runs one task: progress pushes, then its end; a cancelled task pushes nothing more. */
@@ -32,12 +32,12 @@ function run(host: HostContext, record: DownloadRecord, outcome: string, stepMs:
   const total = found?.bytes.length ?? 0;
   const steps = found ? PROGRESS_STEPS : [];
   steps.forEach((share, index) =>
-    setTimeout(() => {
+    host.state.clock.after(stepMs * (index + 1), () => {
       if (record.status !== "running") return;
       pushStatus(host, record, DownloadTask_Status.IN_FLIGHT, { downloadSize: Math.round(total * share), totalSize: total });
-    }, stepMs * (index + 1)),
+    }),
   );
-  setTimeout(() => {
+  host.state.clock.after(stepMs * (steps.length + 1), () => {
     if (record.status !== "running") return;
     if (!found) {
       record.status = "failure";
@@ -59,7 +59,7 @@ function run(host: HostContext, record: DownloadRecord, outcome: string, stepMs:
     }
     record.status = "success";
     pushStatus(host, record, DownloadTask_Status.SUCCESS, { downloadSize: total, totalSize: total });
-  }, stepMs * (steps.length + 1));
+  });
 }
 
 /**

@@ -1,4 +1,4 @@
-import { create, fromBinary, isFieldSet, toBinary } from "@bufbuild/protobuf";
+import { create, fromBinary, isFieldSet } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
   ExtendAvailableRoomSchema,
@@ -12,6 +12,7 @@ import {
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
+import { cellValue } from "../framework/typed_protocol";
 import { extendRoomState, type ExtendRoomFlow } from "../state/extend_room";
 import { roomAnswers, type RoomReply } from "./data_map_room";
 import { sendRoomCell } from "./room_cells";
@@ -28,7 +29,7 @@ function extendRoomValue(flow: ExtendRoomFlow, action: ExtendRoomVal_Action, did
     if (flow.type === "EXTEND") value.availableTime = flow.availableTime;
     else value.availableRooms = flow.rooms.map((room) => create(ExtendAvailableRoomSchema, room));
   }
-  return toBinary(ExtendRoomValSchema, value);
+  return cellValue(DataMapKeys.EXTEND_ROOM, value);
 }
 
 /** The room opens its popup on every controller; returns how many pages got it. */
@@ -63,7 +64,7 @@ function sendResult(host: HostContext, flow: ExtendRoomFlow, index: number): voi
     if (room) toast.availableRoom = create(ExtendAvailableRoomSchema, room);
     state.outcomes.push({ type: "BOOK", roomName: room?.roomName ?? "", success });
   }
-  setTimeout(() => sendRoomCell(host, create(CellSchema, { key: DataMapKeys.EXTEND_ROOM_TOAST, action: Cell_Action.SET, val: toBinary(ExtendRoomToastValSchema, toast) })), state.resultDelayMs);
+  host.state.clock.after(state.resultDelayMs, () => sendRoomCell(host, create(CellSchema, { key: DataMapKeys.EXTEND_ROOM_TOAST, action: Cell_Action.SET, val: cellValue(DataMapKeys.EXTEND_ROOM_TOAST, toast) })));
 }
 
 /**

@@ -59,8 +59,8 @@ export function closeAllBreakoutRooms(meeting: SimulatedMeeting): SimulatedParti
   return moved;
 }
 
-function later(run: () => void): void {
-  setTimeout(run, PUSH_DELAY_MS);
+function later(host: HostContext, run: () => void): void {
+  host.state.clock.after(PUSH_DELAY_MS, run);
 }
 
 export function runningMeeting(host: HostContext, id: string): SimulatedMeeting | CoreError {
@@ -270,7 +270,7 @@ export default function register(registry: HostRegistry): void {
     if (refused) return refused;
     const outcome = apply(host, meeting, request);
     if (outcome instanceof CoreError) return outcome;
-    later(outcome);
+    later(host, outcome);
     return create(HostManageResponseSchema);
   });
 
@@ -284,7 +284,7 @@ export default function register(registry: HostRegistry): void {
     const sets = (field: DescField) => isFieldSet(settings, field);
     if (sets(ParticipantSettingsSchema.field.handsStatus)) {
       room.speakRequest = settings.handsStatus === HandsStatus.PUT_UP;
-      if (room.speakRequest) room.handsUpTime = Date.now();
+      if (room.speakRequest) room.handsUpTime = host.state.clock.now();
     }
     if (sets(ParticipantSettingsSchema.field.subtitleLanguage)) room.subtitleLanguage = settings.subtitleLanguage;
     if (sets(ParticipantSettingsSchema.field.isTranslationOn)) room.isTranslationOn = settings.isTranslationOn;
@@ -295,9 +295,9 @@ export default function register(registry: HostRegistry): void {
     const hand = settings?.conditionEmojiInfo?.isHandsUp;
     if (hand !== undefined) {
       room.handsUp = hand;
-      if (hand) room.handsUpTime = Date.now();
+      if (hand) room.handsUpTime = host.state.clock.now();
     }
-    later(() => pushParticipantChange(host, meeting, [room], []));
+    later(host, () => pushParticipantChange(host, meeting, [room], []));
     return create(ParticipantChangeSettingsResponseSchema);
   });
 
@@ -322,7 +322,7 @@ export default function register(registry: HostRegistry): void {
             offlineReason: Offline.UNKNOWN_OFFLINE_REASON,
             isHost: false,
             attendee: entry.attendee,
-            joinTime: Date.now(),
+            joinTime: host.state.clock.now(),
             sortId: meeting.participants.length,
           }))
         : [];
@@ -331,7 +331,7 @@ export default function register(registry: HostRegistry): void {
       if (admittedAttendees > 0) meeting.info.attendeeNum = attendeeCount(meeting) + admittedAttendees;
       meeting.participants.push(...admitted);
       const directory = host.state.get(directoryState);
-      later(() => {
+      later(host, () => {
         pushLobbyChange(host, meeting, chosen.map((entry) => lobbyMessage(directory, meeting, entry, false)));
         if (admitted.length > 0) pushParticipantChange(host, meeting, admitted, []);
         if (admittedAttendees > 0) pushAttendeeCount(host, meeting);
@@ -349,7 +349,7 @@ export default function register(registry: HostRegistry): void {
         if (pass) p.micMuted = false;
       }
     }
-    later(() => pushParticipantChange(host, meeting, asking, []));
+    later(host, () => pushParticipantChange(host, meeting, asking, []));
     return create(VCManageApprovalResponseSchema, { users: asking.map((p) => ({ userId: p.id, deviceId: p.deviceId, userType: p.type })) });
   });
 
@@ -360,7 +360,7 @@ export default function register(registry: HostRegistry): void {
     if (!room) return new CoreError({ code: NO_SUCH_PARTICIPANT, displayMessage: "The room is not in this meeting", debugMessage: "no room" });
     for (const p of meeting.participants) p.isHost = p === room;
     meeting.hostId = room.id;
-    later(() => pushParticipantChange(host, meeting, meeting.participants.filter((p) => !p.attendee), []));
+    later(host, () => pushParticipantChange(host, meeting, meeting.participants.filter((p) => !p.attendee), []));
     return create(ForceTransferHostResponseSchema);
   });
 
@@ -395,7 +395,7 @@ export default function register(registry: HostRegistry): void {
     const room = roomEntry(meeting, roomIdentity(host));
     if (!room) return new CoreError({ code: NO_SUCH_PARTICIPANT, displayMessage: "The room is not in this meeting", debugMessage: "no room" });
     room.breakoutRoomId = to === MAIN_ROOM ? "" : to;
-    later(() => pushParticipantChange(host, meeting, [room], []));
+    later(host, () => pushParticipantChange(host, meeting, [room], []));
     return create(BreakoutRoomJoinResponseSchema);
   });
 
@@ -409,7 +409,7 @@ export default function register(registry: HostRegistry): void {
     const room = roomEntry(meeting, roomIdentity(host));
     if (!busy && room && room.breakoutRoomId === request.breakoutRoomId && !room.needHelp) {
       room.needHelp = true;
-      later(() => pushParticipantChange(host, meeting, [room], []));
+      later(host, () => pushParticipantChange(host, meeting, [room], []));
     }
     return create(VCManageApplyResponseSchema, { result: busy ? VCManageApplyResponse_Result.HOST_BUSY : VCManageApplyResponse_Result.SUCCESS });
   });

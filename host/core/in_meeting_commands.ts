@@ -1,4 +1,4 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { MGetChattersResponseSchema } from "../../src/vc_pb/gen/chatters_pb";
 import { PullCollaborationTargetTenantInfoResponseSchema } from "../../src/vc_pb/gen/collaboration_pb";
 import { Command } from "../../src/vc_pb/gen/command_pb";
@@ -44,7 +44,7 @@ export function pushParticipantChange(host: HostContext, meeting: SimulatedMeeti
   });
   const command = attendee ? Command.PUSH_MEETING_WEBINAR_ATTENDEE_CHANGE : Command.PUSH_MEETING_PARTICIPANT_CHANGE;
   recordDeparted(host.state.get(meetingsState), removals);
-  return host.push(command, toBinary(MeetingParticipantChangeSchema, change));
+  return host.core.push(command, change);
 }
 
 /** The attendee count the core reports: the one set from the control interface, at least the attendees present. */
@@ -57,13 +57,13 @@ export function pushAttendeeCount(host: HostContext, meeting: SimulatedMeeting):
   const changed = create(InMeetingChangedInfoSchema, {
     changes: [{ type: InMeetingData_Type.WEBINAR_ATTENDEE_NUM_CHANGED, meetingId: meeting.id, attendeeNum: BigInt(attendeeCount(meeting)) }],
   });
-  return host.push(Command.PUSH_MEETING_CHANGED_INFO, toBinary(InMeetingChangedInfoSchema, changed));
+  return host.core.push(Command.PUSH_MEETING_CHANGED_INFO, changed);
 }
 
 /** Tells the room of people who came into or left the meeting's lobby. */
 export function pushLobbyChange(host: HostContext, meeting: SimulatedMeeting, entries: VCLobbyParticipant[]): number {
   const notify = create(VCManageNotifySchema, { meetingId: meeting.id, notificationType: VCManageNotify_NotificationType.MEETINGLOBBY, lobbyParticipants: entries });
-  return host.push(Command.PUSH_VC_MANAGE_NOTIFY, toBinary(VCManageNotifySchema, notify));
+  return host.core.push(Command.PUSH_VC_MANAGE_NOTIFY, notify);
 }
 
 /** The meeting (or its breakout room) a chat id names. */

@@ -13,7 +13,7 @@ export default function register(registry: HostRegistry): void {
     const meeting = roomMeeting(host);
     const room = meeting && roomEntry(meeting, roomIdentity(host));
     if (!meeting || !room) return new CoreError({ code: 10001, displayMessage: "The meeting has ended", debugMessage: "the room is in no meeting" });
-    setTimeout(() => pushParticipantChange(host, meeting, [room], []), PUSH_DELAY_MS);
+    host.state.clock.after(PUSH_DELAY_MS, () => pushParticipantChange(host, meeting, [room], []));
     return new Uint8Array();
   });
 }

@@ -1,10 +1,10 @@
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { create, fromBinary } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import { PushDataMapPacketSchema } from "../../src/vc_pb/gen/data_map_packet_pb";
 import { CellSchema, Cell_Action, type Cell } from "../../src/vc_pb/gen/entities_pb";
 import { LayoutControlData_LayoutType, PushWebControlSchema, WebControlInfoSchema, type WebControlInfo } from "../../src/vc_pb/gen/web_control_pb";
 import type { HostConnection, HostContext } from "../framework/host_context";
+import { pushTo } from "../framework/typed_protocol";
 import { webControlState } from "../state/web_control";
 import { dataMapRoomState } from "../state/data_map_room";
 import { layoutCellValue } from "./change_view_values";
@@ -33,10 +33,9 @@ export const ROOM_WIDE_TRIGGER_KEYS: ReadonlySet<number> = new Set([
 export function forwardRoomWideTrigger(host: HostContext, from: HostConnection, cell: Cell, contextID: string): number {
   if (cell.action !== Cell_Action.TRIGGER || !ROOM_WIDE_TRIGGER_KEYS.has(cell.key)) return 0;
   const forwarded = create(CellSchema, { key: cell.key, action: Cell_Action.TRIGGER, val: cell.val, senderDeviceId: cell.senderDeviceId });
-  const data = toBinary(PushDataMapPacketSchema, create(PushDataMapPacketSchema, { cells: [forwarded] }));
   let delivered = 0;
   for (const connection of host.connections) {
-    if (connection !== from && connection.push(Command.PUSH_DATA_MAP_PACKET, data, contextID)) delivered++;
+    if (connection !== from && pushTo(connection, Command.PUSH_DATA_MAP_PACKET, { cells: [forwarded] }, contextID)) delivered++;
   }
   return delivered;
 }
@@ -66,7 +65,7 @@ export function webControlInfoOf(host: HostContext, meetingId: string, seqFallba
 
 export function pushWebControl(host: HostContext, meetingId: string): number {
   const push = create(PushWebControlSchema, { meetingId, webControlInfo: webControlInfoOf(host, meetingId) });
-  return host.push(Command.PUSH_WEB_CONTROL, toBinary(PushWebControlSchema, push));
+  return host.core.push(Command.PUSH_WEB_CONTROL, push);
 }
 
 export { LayoutControlData_LayoutType };

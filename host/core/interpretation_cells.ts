@@ -1,7 +1,8 @@
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { fromBinary } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { LanguageTypeValSchema, MuteOriginalAudioValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
 import type { HostContext } from "../framework/host_context";
+import { cellValue } from "../framework/typed_protocol";
 import { dataMapRoomState } from "../state/data_map_room";
 import { roomMeeting } from "./meeting_commands";
 
@@ -24,12 +25,12 @@ export function interpretationCellValue(host: HostContext, key: number): Uint8Ar
   if (key === DataMapKeys.LANGUAGE_TYPE) {
     const kept = stored && decoded(() => fromBinary(LanguageTypeValSchema, stored));
     const channel = kept && kept.meetingId === meetingId ? kept.channel : "main";
-    return toBinary(LanguageTypeValSchema, create(LanguageTypeValSchema, { channel, meetingId }));
+    return cellValue(DataMapKeys.LANGUAGE_TYPE, { channel, meetingId });
   }
   if (key === DataMapKeys.MUTE_ORIGINAL_AUDIO) {
     const kept = stored && decoded(() => fromBinary(MuteOriginalAudioValSchema, stored));
     const muteOriginalAudio = kept && kept.meetingId === meetingId ? kept.muteOriginalAudio : false;
-    return toBinary(MuteOriginalAudioValSchema, create(MuteOriginalAudioValSchema, { muteOriginalAudio, meetingId }));
+    return cellValue(DataMapKeys.MUTE_ORIGINAL_AUDIO, { muteOriginalAudio, meetingId });
   }
   return undefined;
 }

@@ -70,7 +70,7 @@ function invite(host: HostContext, meeting: SimulatedMeeting, invitees: { id: st
   const room = roomIdentity(host);
   const inviter = { id: room.roomId, type: ParticipantType.ROOM, deviceId: room.roomDeviceId };
   // Later invitations join later, also within one millisecond.
-  let joinTime = Math.max(Date.now(), ...meeting.participants.map((p) => (p.joinTime ?? 0) + 1));
+  let joinTime = Math.max(host.state.clock.now(), ...meeting.participants.map((p) => (p.joinTime ?? 0) + 1));
   const rung: SimulatedParticipant[] = [];
   const busy: string[] = [];
   for (const { id, type, address } of invitees) {
@@ -120,7 +120,7 @@ export default function register(registry: HostRegistry): void {
       ...request.roomIds.map((id) => ({ id, type: ParticipantType.ROOM })),
       ...request.pstnInfo.map((info, index) => ({ id: pstnIds[index]!, type: info.participantType, address: info.mainAddress })),
     ]);
-    if (rung.length > 0) setTimeout(() => pushParticipantChange(host, meeting, rung, []), PUSH_DELAY_MS);
+    if (rung.length > 0) host.state.clock.after(PUSH_DELAY_MS, () => pushParticipantChange(host, meeting, rung, []));
     return create(InviteVideoChatResponseSchema, { busyUserIds: busy, pstnIds });
   });
 
@@ -203,7 +203,7 @@ export default function register(registry: HostRegistry): void {
     });
     // A set delay lets a later search overtake this one.
     if (directory.searchDelayMs <= 0) return reply;
-    return new Promise((resolve) => setTimeout(() => resolve(reply), directory.searchDelayMs));
+    return host.state.clock.sleep(directory.searchDelayMs).then(() => reply);
   });
 
   // The organisation's tree: the top level ("0") for no group, else each group's subgroups, rooms and SIP endpoints.

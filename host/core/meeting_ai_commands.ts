@@ -46,7 +46,7 @@ export default function register(registry: HostRegistry): void {
     const setting = create(IntelligentMeetingSettingSchema, meeting.rules.intelligentMeetingSetting ?? {});
     setting.chatWithAiInMeeting = on ? FeatureStatus.ON : FeatureStatus.OFF;
     meeting.rules.intelligentMeetingSetting = setting;
-    setTimeout(() => pushFullMeetingInfo(host, meeting), PUSH_DELAY_MS);
+    host.state.clock.after(PUSH_DELAY_MS, () => pushFullMeetingInfo(host, meeting));
     return create(MeetingAICapabilityControlResponseSchema);
   });
 }

@@ -1,12 +1,10 @@
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { create, fromBinary } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { RoomFeatureSupportStatusValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
 import { MsgInfo_Type } from "../../src/vc_pb/gen/i18n_pb";
-import { FullVCLobbyParticipantsSchema } from "../../src/vc_pb/gen/lobby_pb";
 import {
   CreateVideoChatResponseSchema,
-  InMeetingUpdateMessageSchema,
   JoinMeetingRequest_JoinType as JoinType,
   JoinMeetingResponseSchema,
   KeepMeetingResponseSchema,
@@ -21,7 +19,6 @@ import {
   VCManageResult_Type,
   VCManageResultSchema,
   VideoChatInfo_Type,
-  VideoChatInfoSchema,
   VideoChatSettings_SubType,
 } from "../../src/vc_pb/gen/videochat_pb";
 import { scheduleState } from "../state/schedule";
@@ -106,16 +103,16 @@ export function meetingInfoOf(host: HostContext, meeting: SimulatedMeeting) {
 }
 
 export function pushMeeting(host: HostContext, meeting: SimulatedMeeting, contextID?: string): number {
-  return host.push(Command.NOTIFY_VIDEO_CHAT, toBinary(VideoChatInfoSchema, meetingInfoOf(host, meeting)), contextID);
+  return host.core.push(Command.NOTIFY_VIDEO_CHAT, meetingInfoOf(host, meeting), contextID);
 }
 
 export function pushLobbyResult(host: HostContext, meeting: SimulatedMeeting, action: VCManageResult_Action, type = VCManageResult_Type.MEETINGLOBBY): number {
   const result = create(VCManageResultSchema, { meetingId: meeting.id, type, action });
-  return host.push(Command.PUSH_VC_MANAGE_RESULT, toBinary(VCManageResultSchema, result));
+  return host.core.push(Command.PUSH_VC_MANAGE_RESULT, result);
 }
 
-function later(run: () => void): void {
-  setTimeout(run, PUSH_DELAY_MS);
+function later(host: HostContext, run: () => void): void {
+  host.state.clock.after(PUSH_DELAY_MS, run);
 }
 
 /** The room leaves the meeting for a reason; the meeting's end takes everybody. */
@@ -167,9 +164,9 @@ function joinedMeeting(host: HostContext, joinType: JoinType, handle: { meetingI
       );
     case JoinType.CREATE_OFFLINE_VIA_ROOM_DEVICE:
     case JoinType.JOIN_OFFLINE_VIA_CALENDAR:
-      return newMeeting(state, { topic, subType: VideoChatSettings_SubType.OFFLINE_MEETING, hostId: roomIdentity(host).roomId, eventId: handle.eventId || undefined });
+      return newMeeting(state, { topic, subType: VideoChatSettings_SubType.OFFLINE_MEETING, hostId: roomIdentity(host).roomId, eventId: handle.eventId || undefined }, host.state.clock.now());
     default:
-      return newMeeting(state, { topic, hostId: roomIdentity(host).roomId });
+      return newMeeting(state, { topic, hostId: roomIdentity(host).roomId }, host.state.clock.now());
   }
 }
 
@@ -181,7 +178,7 @@ function eventMeeting(host: HostContext, eventId: string): SimulatedMeeting | Co
   // A private room's events are its owner's calendar.
   const event = host.state.get(scheduleState).events.find((e) => e.id === eventId) ?? host.state.get(privateCalendarState).events.find((e) => e.id === eventId);
   if (!event) return new CoreError({ code: NO_SUCH_MEETING, displayMessage: "The event has no meeting", debugMessage: `no calendar event ${eventId}` });
-  return newMeeting(state, { topic: event.topic, eventId, hostId: roomIdentity(host).roomId });
+  return newMeeting(state, { topic: event.topic, eventId, hostId: roomIdentity(host).roomId }, host.state.clock.now());
 }
 
 /**
@@ -205,14 +202,14 @@ export default function register(registry: HostRegistry): void {
     if (meeting.encrypted) return new CoreError({ code: ENCRYPTED_MEETING, displayMessage: "This is an end-to-end encrypted meeting", debugMessage: "e2ee meeting" });
     const refusal = passwordRefusal(meeting, request.selfParticipantInfo?.password?.password ?? "");
     if (refusal) return refusal;
-    later(() => roomEnters(host, meeting, { asHost, contextID }));
+    later(host, () => roomEnters(host, meeting, { asHost, contextID }));
     return create(JoinMeetingResponseSchema, { videoChatInfo: meetingInfoOf(host, meeting) });
   });
 
   registry.coreCommand(Command.CREATE_VIDEO_CHAT, ({ request, contextID, host }) => {
     const address = request.pstnInfos?.mainAddress ?? "";
     const state = host.state.get(meetingsState);
-    const meeting = newMeeting(state, { topic: address || request.topic, hostId: roomIdentity(host).roomId });
+    const meeting = newMeeting(state, { topic: address || request.topic, hostId: roomIdentity(host).roomId }, host.state.clock.now());
     // The other platform's meeting answers the room's SIP call: its gateway stands in the meeting.
     if (address !== "" && request.pstnInfos?.participantType === ParticipantType.SIP_USER) {
       meeting.sipAddress = address;
@@ -225,10 +222,10 @@ export default function register(registry: HostRegistry): void {
         status: Status.ON_THE_CALL,
         offlineReason: Offline.UNKNOWN_OFFLINE_REASON,
         isHost: false,
-        joinTime: Date.now(),
+        joinTime: host.state.clock.now(),
       });
     }
-    later(() => roomEnters(host, meeting, { asHost: true, contextID }));
+    later(host, () => roomEnters(host, meeting, { asHost: true, contextID }));
     const info = meetingInfoOf(host, meeting);
     return create(CreateVideoChatResponseSchema, { id: info.id, hostId: info.hostId, type: info.type, participants: info.participants, settings: info.settings, meetNumber: info.meetNumber });
   });
@@ -240,29 +237,29 @@ export default function register(registry: HostRegistry): void {
     switch (request.action) {
       case Action.ACCEPT:
         if (meeting.encrypted) return new CoreError({ code: ENCRYPTED_MEETING, displayMessage: "This is an end-to-end encrypted meeting", debugMessage: "e2ee meeting" });
-        later(() => {
+        later(host, () => {
           if (entry) entry.status = Status.ON_THE_CALL;
           pushMeeting(host, meeting);
         });
         break;
       case Action.REFUSE:
-        later(() => roomLeaves(host, meeting, Offline.REFUSE));
+        later(host, () => roomLeaves(host, meeting, Offline.REFUSE));
         break;
       case Action.LEAVE:
-        later(() => roomLeaves(host, meeting, Offline.LEAVE));
+        later(host, () => roomLeaves(host, meeting, Offline.LEAVE));
         break;
       case Action.END:
-        later(() => roomLeaves(host, meeting, Offline.END, { endsMeeting: true }));
+        later(host, () => roomLeaves(host, meeting, Offline.END, { endsMeeting: true }));
         break;
       case Action.AUTO_END:
-        later(() => roomLeaves(host, meeting, Offline.AUTO_END, { endsMeeting: true }));
+        later(host, () => roomLeaves(host, meeting, Offline.AUTO_END, { endsMeeting: true }));
         break;
       case Action.LEAVE_LOBBY:
         meeting.roomLobby = "none";
-        later(() => pushLobbyResult(host, meeting, VCManageResult_Action.LEAVEVCLOBBY));
+        later(host, () => pushLobbyResult(host, meeting, VCManageResult_Action.LEAVEVCLOBBY));
         break;
       case Action.CANCEL:
-        later(() => cancelCalls(host, meeting, request.users));
+        later(host, () => cancelCalls(host, meeting, request.users));
         break;
       default:
         return new CoreError({ code: NO_SUCH_MEETING, displayMessage: "Not supported", debugMessage: `action ${request.action}` });
@@ -278,7 +275,7 @@ export default function register(registry: HostRegistry): void {
     const meeting = findMeeting(host, request.meetingId);
     if (!meeting) return new CoreError({ code: NO_SUCH_MEETING, debugMessage: "no such meeting" });
     meeting.subType = VideoChatSettings_SubType.DEFAULT;
-    later(() => pushFullMeetingInfo(host, meeting));
+    later(host, () => pushFullMeetingInfo(host, meeting));
     return create(UpgradeShareScreenSubTypeToDefaultResponseSchema);
   });
 
@@ -299,14 +296,14 @@ export default function register(registry: HostRegistry): void {
 
   registry.coreCommand(Command.TRIG_PUSH_FULL_MEETING_INFO, ({ host }) => {
     const meeting = roomMeeting(host);
-    if (meeting) later(() => pushFullMeetingInfo(host, meeting));
+    if (meeting) later(host, () => pushFullMeetingInfo(host, meeting));
   });
 
   registry.coreCommand(Command.TRIGGER_PUSH_FULL_VC_LOBBY_PARTICIPANTS, ({ host }) => {
     const meeting = roomMeeting(host);
     if (!meeting) return;
     const lobby = fullLobbyMessage(host.state.get(directoryState), meeting);
-    later(() => host.push(Command.PUSH_FULL_VC_LOBBY_PARTICIPANTS, toBinary(FullVCLobbyParticipantsSchema, lobby)));
+    later(host, () => host.core.push(Command.PUSH_FULL_VC_LOBBY_PARTICIPANTS, lobby));
   });
 }
 
@@ -314,7 +311,7 @@ export default function register(registry: HostRegistry): void {
 function startPhoneCall(host: HostContext, number: string, contextID: string) {
   const state = host.state.get(meetingsState);
   const room = roomIdentity(host);
-  const meeting = newMeeting(state, { topic: number, type: VideoChatInfo_Type.CALL, hostId: room.roomId });
+  const meeting = newMeeting(state, { topic: number, type: VideoChatInfo_Type.CALL, hostId: room.roomId }, host.state.clock.now());
   const phone = {
     id: phoneUserId(number),
     type: ParticipantType.PSTN_USER,
@@ -323,12 +320,12 @@ function startPhoneCall(host: HostContext, number: string, contextID: string) {
     status: Status.RINGING,
     offlineReason: Offline.UNKNOWN_OFFLINE_REASON,
     isHost: false,
-    joinTime: Date.now(),
+    joinTime: host.state.clock.now(),
     pstnAddress: number,
   };
   placeRoom(state, meeting, room, Status.CALLING, true);
   meeting.participants.push(phone);
-  later(() => pushMeeting(host, meeting, contextID));
+  later(host, () => pushMeeting(host, meeting, contextID));
   return create(JoinMeetingResponseSchema, { videoChatInfo: meetingInfoOf(host, meeting) });
 }
 
@@ -356,5 +353,5 @@ function cancelCalls(host: HostContext, meeting: SimulatedMeeting, users: readon
 
 export function pushFullMeetingInfo(host: HostContext, meeting: SimulatedMeeting): number {
   const update = fullMeetingInfoMessage(host.state.get(directoryState), meeting);
-  return host.push(Command.PUSH_MEETING_INFO, toBinary(InMeetingUpdateMessageSchema, update));
+  return host.core.push(Command.PUSH_MEETING_INFO, update);
 }

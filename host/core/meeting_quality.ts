@@ -1,10 +1,11 @@
-import { create, fromBinary, fromJson, toBinary, type JsonValue } from "@bufbuild/protobuf";
+import { create, fromBinary, fromJson, type JsonValue } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { MeetingQualityDataValSchema, MeetingQualityVisibleValSchema, type MeetingQualityDataVal } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import { Participant_Status } from "../../src/vc_pb/gen/videochat_pb";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
+import { cellValue } from "../framework/typed_protocol";
 import { meetingQualityState } from "../state/meeting_quality";
 import { roomEntry } from "../state/meetings";
 import { roomAnswers } from "./data_map_room";
@@ -36,7 +37,7 @@ export function qualityFigures(host: HostContext, tick: number): MeetingQualityD
 export function sendQualityFigures(host: HostContext): number {
   const state = host.state.get(meetingQualityState);
   state.sent += 1;
-  const val = toBinary(MeetingQualityDataValSchema, qualityFigures(host, state.sent));
+  const val = cellValue(DataMapKeys.MEETING_QUALITY_DATA, qualityFigures(host, state.sent));
   return sendRoomCell(host, create(CellSchema, { key: DataMapKeys.MEETING_QUALITY_DATA, action: Cell_Action.TRIGGER, val }));
 }
 
@@ -56,9 +57,9 @@ function stream(host: HostContext): void {
       state.streaming = false;
       return;
     }
-    setTimeout(tick, state.intervalMs).unref();
+    host.state.clock.after(state.intervalMs, tick);
   };
-  setTimeout(tick, 0).unref();
+  host.state.clock.after(0, tick);
 }
 
 export default function register(_registry: HostRegistry): void {

@@ -39,7 +39,7 @@ export default function register(registry: HostRegistry) {
     const recognised = state.directory.filter((room) => dsids.has(room.dsid));
     if (request.action === SyncNearbyRoomsRequest_Action.SYNC || request.action === SyncNearbyRoomsRequest_Action.CLEAR) {
       state.syncs.push({
-        at: new Date().toISOString(),
+        at: host.state.clock.stamp(),
         action: SyncNearbyRoomsRequest_Action[request.action] ?? String(request.action),
         rooms: request.bleResults.map(({ code, dsid, rssi }) => ({ code, dsid, rssi: [...rssi] })),
         recognised: recognised.map((room) => room.roomId),
@@ -56,7 +56,7 @@ export default function register(registry: HostRegistry) {
     const near = new Set(state.nearDevices);
     for (const message of request.msgs) {
       const type = (NearByOrvoMessage_NearByOrvoType[message.type] ?? "UNKNOWN_NEARBY_ORVO") as (typeof state.notices)[number]["type"];
-      state.notices.push({ at: new Date().toISOString(), type, id: message.id, totpCode: message.totpCode });
+      state.notices.push({ at: host.state.clock.stamp(), type, id: message.id, totpCode: message.totpCode });
       if (message.type === NearByOrvoMessage_NearByOrvoType.NEARBY_MEETING_APPEARED) near.add(message.id);
       if (message.type === NearByOrvoMessage_NearByOrvoType.NEARBY_MEETING_DISAPPEARED) near.delete(message.id);
     }

@@ -1,4 +1,4 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import {
   DiagnosisNetworkResponseSchema,
@@ -8,12 +8,9 @@ import {
   DiagnosisNetworkResponse_ServerErrorType as Server,
   StartDetectingNetworkResponseSchema,
 } from "../../src/vc_pb/gen/requests_pb";
-import { RoomSeviceStatusSchema } from "../../src/vc_pb/gen/room_pb";
 import type { HostRegistry } from "../framework/registry";
 import { CoreError } from "../framework/view_error";
 import { networkDetectionState } from "../state/network_detection";
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The value of a named member, or undefined to leave the field unset. */
 function member<E extends Record<string, string | number>>(enumeration: E, name: string | null): E[keyof E] | undefined {
@@ -27,8 +24,8 @@ export default function register(registry: HostRegistry): void {
   registry.coreCommand(Command.DIAGNOSIS_NETWORK, async ({ request, host }) => {
     const state = host.state.get(networkDetectionState);
     const sessionId = request.sessionId ?? "";
-    state.diagnoses.push({ at: new Date().toISOString(), sessionId });
-    if (state.delayMs > 0) await sleep(state.delayMs);
+    state.diagnoses.push({ at: host.state.clock.stamp(), sessionId });
+    if (state.delayMs > 0) await host.state.clock.sleep(state.delayMs);
     if (state.fail) return new CoreError({ code: 100500, debugMessage: "diagnosis failed" });
     const { result } = state;
     return create(DiagnosisNetworkResponseSchema, {
@@ -42,10 +39,10 @@ export default function register(registry: HostRegistry): void {
 
   registry.coreCommand(Command.START_DETECTING_NETWORK, ({ host }) => {
     const state = host.state.get(networkDetectionState);
-    state.detectingRequests.push({ at: new Date().toISOString() });
+    state.detectingRequests.push({ at: host.state.clock.stamp() });
     const status = state.statusAfterDetecting;
     // The core reports what it found as a new status, after it has answered the request.
-    if (status) setTimeout(() => host.push(Command.PUSH_ROOM_SERVICE_STATUS, toBinary(RoomSeviceStatusSchema, create(RoomSeviceStatusSchema, status))), 0);
+    if (status) host.state.clock.after(0, () => host.core.push(Command.PUSH_ROOM_SERVICE_STATUS, status));
     return create(StartDetectingNetworkResponseSchema);
   });
 }

@@ -78,7 +78,7 @@ function pair(host: HostContext, form: Readonly<Record<string, string>>, automat
     runStatus: 0,
     ipList: ["192.168.10.21"],
   });
-  state.pairings.push({ at: new Date().toISOString(), deviceID, pairCode: form.pairCode ?? "", replaced: form.toReplaceDeviceID, automatic });
+  state.pairings.push({ at: host.state.clock.stamp(), deviceID, pairCode: form.pairCode ?? "", replaced: form.toReplaceDeviceID, automatic });
   if (!automatic) {
     state.expiredCodes.push(state.pairCode);
     state.pairCode = randomLetters(6);

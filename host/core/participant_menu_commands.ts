@@ -1,13 +1,12 @@
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { fromBinary } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
-  IntelliStreamManualCloseValSchema,
   IntelliStreamManualSelectModifyValSchema,
-  PinVideoOnOffResultValSchema,
   PinVideoOnOffValSchema,
 } from "../../src/vc_pb/gen/data_map_values_pb";
 import type { HostRegistry } from "../framework/registry";
+import { cellValue } from "../framework/typed_protocol";
 import { dataMapRoomState } from "../state/data_map_room";
 import { roomAnswers } from "./data_map_room";
 import { findMeeting, roomMeeting } from "./meeting_commands";
@@ -19,7 +18,7 @@ export default function register(registry: HostRegistry): void {
   roomAnswers.set(DataMapKeys.PIN_VIDEO_ON_OFF, (host, cell) => {
     const pin = fromBinary(PinVideoOnOffValSchema, cell.val);
     const meetingId = roomMeeting(host)?.id ?? "";
-    const val = toBinary(PinVideoOnOffResultValSchema, create(PinVideoOnOffResultValSchema, { meetingId, isPin: pin.isPin, userId: pin.userId, deviceId: pin.deviceId }));
+    const val = cellValue(DataMapKeys.PIN_VIDEO_ON_OFF_RESULT, { meetingId, isPin: pin.isPin, userId: pin.userId, deviceId: pin.deviceId });
     // A later GET of the result finds the same pin.
     host.state.get(dataMapRoomState).cells.set(DataMapKeys.PIN_VIDEO_ON_OFF_RESULT, val);
     return { key: DataMapKeys.PIN_VIDEO_ON_OFF_RESULT, val };
@@ -32,7 +31,7 @@ export default function register(registry: HostRegistry): void {
     const closed = (meeting.info.autoFramingOff ?? []).filter((id) => id !== change.deviceId);
     if (!change.openIntelliStream) closed.push(change.deviceId);
     meeting.info.autoFramingOff = closed;
-    const val = toBinary(IntelliStreamManualCloseValSchema, create(IntelliStreamManualCloseValSchema, { meetingId: meeting.id, deviceId: closed }));
+    const val = cellValue(DataMapKeys.INTELLI_STREAM_MANUAL_CLOSE, { meetingId: meeting.id, deviceId: closed });
     return { key: DataMapKeys.INTELLI_STREAM_MANUAL_CLOSE, val };
   });
 }

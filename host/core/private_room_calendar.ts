@@ -1,4 +1,4 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import {
   NotifyPrivateOwnerCalendarSchema,
@@ -29,7 +29,7 @@ export function pushPrivateCalendar(host: HostContext): number {
       ...(event.vchatType === undefined ? {} : { vchatType: VchatType[event.vchatType as keyof typeof VchatType] }),
     })),
   });
-  return host.push(Command.NOTIFY_PRIVATE_OWNER_CALENDAR, toBinary(NotifyPrivateOwnerCalendarSchema, push));
+  return host.core.push(Command.NOTIFY_PRIVATE_OWNER_CALENDAR, push);
 }
 
 /**
@@ -39,7 +39,7 @@ export function pushPrivateCalendar(host: HostContext): number {
 export default function register(registry: HostRegistry): void {
   registry.coreCommand(Command.TRIGGER_PRIVATE_OWNER_CALENDAR, ({ request, host }) => {
     host.state.get(privateCalendarState).triggers.push(request.utcOffset ?? 0);
-    setTimeout(() => pushPrivateCalendar(host), 10);
+    host.state.clock.after(10, () => pushPrivateCalendar(host));
     return create(TriggerPrivateOwnerCalendarResponseSchema);
   });
 

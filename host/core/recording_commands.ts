@@ -1,8 +1,7 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import type { CalvexUser } from "../../src/vc_pb/gen/entities_pb";
 import {
-  InMeetingChangedInfoSchema,
   InMeetingData_RecordMeetingData_Type as DataType,
   InMeetingData_Type,
   JudgeAlreadyHasOwnerResponseSchema,
@@ -40,7 +39,7 @@ function member(meeting: SimulatedMeeting, user: CalvexUser | undefined): Simula
 /** Tells the room of the meeting's recording: in-meeting data of type RECORD_MEETING. */
 export function pushRecordingData(host: HostContext, meeting: SimulatedMeeting, type: DataType, requester?: CalvexUser): number {
   const change = { type: InMeetingData_Type.RECORD_MEETING, meetingId: meeting.id, recordingData: recordingDataOf(meeting, type, requester) };
-  return host.push(Command.PUSH_MEETING_CHANGED_INFO, toBinary(InMeetingChangedInfoSchema, create(InMeetingChangedInfoSchema, { changes: [change] })));
+  return host.core.push(Command.PUSH_MEETING_CHANGED_INFO, { changes: [change] });
 }
 
 /** Starts or stops the cloud recording (the owner, when given, is kept). */
@@ -65,7 +64,7 @@ export default function register(registry: HostRegistry): void {
   registry.coreCommand(Command.ROOM_RECORD_MEETING, ({ request, host }) => {
     const meeting = running(host, request.meetingId);
     if (meeting instanceof CoreError) return meeting;
-    const later = (run: () => void) => setTimeout(run, PUSH_DELAY_MS);
+    const later = (run: () => void) => host.state.clock.after(PUSH_DELAY_MS, run);
     const notLeader = new CoreError({ code: NOT_LEADER, displayMessage: "Only the host or a co-host can do this", debugMessage: "not host" });
     const info = meeting.info;
     switch (request.action) {

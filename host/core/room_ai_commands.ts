@@ -45,7 +45,7 @@ export default function register(registry: HostRegistry): void {
       uniqueId: `unique-${eventId}`,
     });
     const delay = state.schedulePushDelayMs;
-    if (delay !== null) setTimeout(() => pushSchedule(host), delay);
+    if (delay !== null) host.state.clock.after(delay, () => pushSchedule(host));
     return create(ReserveInstantMeetingResponseSchema, { calendarUid: `uid-${eventId}` });
   });
 

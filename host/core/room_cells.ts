@@ -1,16 +1,16 @@
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { create, fromBinary } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { RoomFeatureSupportStatusValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
 import { Command } from "../../src/vc_pb/gen/command_pb";
-import { PushDataMapPacketSchema } from "../../src/vc_pb/gen/data_map_packet_pb";
 import { CellSchema, Cell_Action, type Cell } from "../../src/vc_pb/gen/entities_pb";
 import type { HostContext } from "../framework/host_context";
+import { cellValue } from "../framework/typed_protocol";
 import { dataMapRoomState } from "../state/data_map_room";
 
 /** Sends one cell of the room to the controller; the state follows a SET. */
 export function sendRoomCell(host: HostContext, cell: Cell, contextID?: string): number {
   if (cell.action === Cell_Action.SET) host.state.get(dataMapRoomState).cells.set(cell.key, cell.val);
-  return host.push(Command.PUSH_DATA_MAP_PACKET, toBinary(PushDataMapPacketSchema, create(PushDataMapPacketSchema, { cells: [cell] })), contextID);
+  return host.core.push(Command.PUSH_DATA_MAP_PACKET, { cells: [cell] }, contextID);
 }
 
 /** Sets the named room features the body gives (true or false) and sends the room's feature cell; returns them all. */
@@ -22,7 +22,7 @@ export function setRoomFeatures(host: HostContext, names: readonly string[], val
     const on = valueOf(name);
     if (on !== undefined) value.features[name] = on;
   }
-  const val = toBinary(RoomFeatureSupportStatusValSchema, value);
+  const val = cellValue(DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, value);
   sendRoomCell(host, create(CellSchema, { key: DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, action: Cell_Action.SET, val }));
   return value.features;
 }

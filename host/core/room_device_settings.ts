@@ -1,31 +1,19 @@
-import { create, fromBinary, toBinary, type DescMessage, type MessageShape } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
+import type { DataMapValueKey, DataMapValueOf } from "../../src/vc_pb/protocol_table";
 import {
-  AdvancedAudioStatusModifyValSchema,
   AdvancedAudioStatusValSchema,
-  AudioDeviceIdValSchema,
   EchoDetectionProgressResult,
-  EchoTestStatusModifyValSchema,
   EchoTestStatusModifyVal_Action,
-  EchoTestStatusValSchema,
   EchoTestStatusVal_Action,
-  AudioDeviceListValSchema,
-  CameraDeviceIdValSchema,
-  PlaybackDeviceIdValSchema,
-  PlaybackVolumeModifyValSchema,
-  PlaybackVolumeValSchema,
-  RecordDeviceIdValSchema,
-  RecordTestStatusValSchema,
   RecordTestStatusVal_Status as TestStatus,
-  RecordVolumeValSchema,
-  RoomFeatureSupportStatusValSchema,
-  TempCameraDeviceIdModifyValSchema,
-  TempCameraDeviceIdValSchema,
 } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action, type Cell } from "../../src/vc_pb/gen/entities_pb";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
+import { cellValue, decodeCellValue, type CellValueInit } from "../framework/typed_protocol";
 import { dataMapRoomState } from "../state/data_map_room";
+import type { ScheduledWork } from "../state/world_clock";
 import { roomAnswers, type RoomReply } from "./data_map_room";
 import { roomMeeting } from "./meeting_commands";
 import { sendRoomCell } from "./room_cells";
@@ -35,20 +23,20 @@ export const ROOM_SENDER = "room-main-device";
 /** How long the room records or plays a test before it ends it itself. */
 export const TEST_PLAY_MS = 3_000;
 
-const reply = <D extends DescMessage>(key: DataMapKeys, schema: D, value: MessageShape<D>, senderDeviceId?: string): RoomReply => ({
+const reply = <K extends DataMapValueKey>(key: K, value: CellValueInit<K>, senderDeviceId?: string): RoomReply => ({
   key,
-  val: toBinary(schema, value),
+  val: cellValue(key, value),
   senderDeviceId,
 });
 
-function cellValue<D extends DescMessage>(host: HostContext, key: DataMapKeys, schema: D): MessageShape<D> | undefined {
+function storedValue<K extends DataMapValueKey>(host: HostContext, key: K): DataMapValueOf<K> | undefined {
   const val = host.state.get(dataMapRoomState).cells.get(key);
-  return val ? fromBinary(schema, val) : undefined;
+  return val ? decodeCellValue(key, val) : undefined;
 }
 
 /** Whether the room follows its tests by a status cell: the "audioTestOptimize" feature of its feature cell. */
 export function roomOptimizesAudioTest(host: HostContext): boolean {
-  return cellValue(host, DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, RoomFeatureSupportStatusValSchema)?.features.audioTestOptimize === true;
+  return storedValue(host, DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS)?.features.audioTestOptimize === true;
 }
 
 export function roomTrigger(host: HostContext, key: DataMapKeys, senderDeviceId = ROOM_SENDER): void {
@@ -56,12 +44,12 @@ export function roomTrigger(host: HostContext, key: DataMapKeys, senderDeviceId 
 }
 
 export function roomTestStatus(host: HostContext, status: TestStatus, senderDeviceId = ROOM_SENDER): void {
-  const val = toBinary(RecordTestStatusValSchema, create(RecordTestStatusValSchema, { status }));
+  const val = cellValue(DataMapKeys.RECORD_TEST_STATUS, { status });
   sendRoomCell(host, create(CellSchema, { key: DataMapKeys.RECORD_TEST_STATUS, action: Cell_Action.SET, val, senderDeviceId }));
 }
 
 // The tests the room runs; one timer each, replaced by the next step.
-const testTimers = new WeakMap<HostContext, { mic?: ReturnType<typeof setTimeout>; speaker?: ReturnType<typeof setTimeout> }>();
+const testTimers = new WeakMap<HostContext, { mic?: ScheduledWork; speaker?: ScheduledWork }>();
 function timers(host: HostContext) {
   let entry = testTimers.get(host);
   if (!entry) testTimers.set(host, (entry = {}));
@@ -69,19 +57,17 @@ function timers(host: HostContext) {
 }
 function later(host: HostContext, kind: "mic" | "speaker", run: () => void): void {
   const entry = timers(host);
-  if (entry[kind]) clearTimeout(entry[kind]);
-  entry[kind] = setTimeout(run, TEST_PLAY_MS);
-  // A closed host does not wait for a test to end.
-  entry[kind].unref?.();
+  entry[kind]?.cancel();
+  entry[kind] = host.state.clock.after(TEST_PLAY_MS, run);
 }
 function stop(host: HostContext, kind: "mic" | "speaker"): void {
   const entry = timers(host);
-  if (entry[kind]) clearTimeout(entry[kind]);
+  entry[kind]?.cancel();
   entry[kind] = undefined;
 }
 
 /** The room's echo test: the result its next run ends with (settable), and the steps still to come. */
-const echoTests = new WeakMap<HostContext, { result: EchoDetectionProgressResult; steps: ReturnType<typeof setTimeout>[] }>();
+const echoTests = new WeakMap<HostContext, { result: EchoDetectionProgressResult; steps: ScheduledWork[] }>();
 export const ECHO_STEP_MS = 600;
 
 export function echoTestOf(host: HostContext) {
@@ -91,13 +77,13 @@ export function echoTestOf(host: HostContext) {
 }
 
 function echoReport(host: HostContext, action: EchoTestStatusVal_Action, status: EchoDetectionProgressResult, progress: number): void {
-  const val = toBinary(EchoTestStatusValSchema, create(EchoTestStatusValSchema, { action, status, progress }));
+  const val = cellValue(DataMapKeys.ECHO_TEST_STATUS, { action, status, progress });
   sendRoomCell(host, create(CellSchema, { key: DataMapKeys.ECHO_TEST_STATUS, action: Cell_Action.TRIGGER, val, senderDeviceId: ROOM_SENDER }));
 }
 
 export function stopEchoTest(host: HostContext): void {
   const test = echoTestOf(host);
-  for (const step of test.steps) clearTimeout(step);
+  for (const step of test.steps) step.cancel();
   test.steps = [];
 }
 
@@ -107,16 +93,14 @@ export function runEchoTest(host: HostContext): void {
   const test = echoTestOf(host);
   const progress = [0, 30, 60, 90];
   progress.forEach((percent, index) => {
-    const step = setTimeout(() => echoReport(host, EchoTestStatusVal_Action.SHOW, EchoDetectionProgressResult.IN_PROGRESS, percent), index * ECHO_STEP_MS);
-    step.unref?.();
-    test.steps.push(step);
+    test.steps.push(host.state.clock.after(index * ECHO_STEP_MS, () => echoReport(host, EchoTestStatusVal_Action.SHOW, EchoDetectionProgressResult.IN_PROGRESS, percent)));
   });
-  const end = setTimeout(() => {
-    test.steps = [];
-    echoReport(host, EchoTestStatusVal_Action.SHOW, test.result, 100);
-  }, progress.length * ECHO_STEP_MS);
-  end.unref?.();
-  test.steps.push(end);
+  test.steps.push(
+    host.state.clock.after(progress.length * ECHO_STEP_MS, () => {
+      test.steps = [];
+      echoReport(host, EchoTestStatusVal_Action.SHOW, test.result, 100);
+    }),
+  );
 }
 
 export function hideEchoTest(host: HostContext): void {
@@ -132,53 +116,55 @@ function micTestEnded(host: HostContext): void {
 }
 
 /** Volume changes are answered on the state key with both scales and the sender of the change. */
-function volumeAnswer(stateKey: DataMapKeys.RECORD_VOLUME | DataMapKeys.PLAYBACK_VOLUME) {
+function volumeAnswer(modifyKey: DataMapKeys.RECORD_VOLUME_MODIFY | DataMapKeys.PLAYBACK_VOLUME_MODIFY, stateKey: DataMapKeys.RECORD_VOLUME | DataMapKeys.PLAYBACK_VOLUME) {
   return (_host: HostContext, cell: Cell): RoomReply => {
-    const change = fromBinary(PlaybackVolumeModifyValSchema, cell.val);
+    const change = decodeCellValue(modifyKey, cell.val);
     const value = { volume: change.setVolume ?? 0, primitiveVolume: change.setPrimitiveVolume ?? Math.round(((change.setVolume ?? 0) / 100) * 255) };
-    return stateKey === DataMapKeys.RECORD_VOLUME
-      ? reply(stateKey, RecordVolumeValSchema, create(RecordVolumeValSchema, value), cell.senderDeviceId)
-      : reply(stateKey, PlaybackVolumeValSchema, create(PlaybackVolumeValSchema, value), cell.senderDeviceId);
+    return reply(stateKey, value, cell.senderDeviceId);
   };
 }
 
 /** The room's side of the device settings: volumes, selections, audio processing and the tests. */
 export default function register(_registry: HostRegistry): void {
-  roomAnswers.set(DataMapKeys.RECORD_VOLUME_MODIFY, volumeAnswer(DataMapKeys.RECORD_VOLUME));
-  roomAnswers.set(DataMapKeys.PLAYBACK_VOLUME_MODIFY, volumeAnswer(DataMapKeys.PLAYBACK_VOLUME));
+  roomAnswers.set(DataMapKeys.RECORD_VOLUME_MODIFY, volumeAnswer(DataMapKeys.RECORD_VOLUME_MODIFY, DataMapKeys.RECORD_VOLUME));
+  roomAnswers.set(DataMapKeys.PLAYBACK_VOLUME_MODIFY, volumeAnswer(DataMapKeys.PLAYBACK_VOLUME_MODIFY, DataMapKeys.PLAYBACK_VOLUME));
 
   // A chosen device becomes the room's selection; the choice is kept as it came.
-  const selection = <D extends DescMessage>(stateKey: DataMapKeys, schema: D) => (_host: HostContext, cell: Cell) =>
-    reply(stateKey, schema, create(schema, { deviceId: fromBinary(RecordDeviceIdValSchema, cell.val).deviceId ?? "" } as never));
-  roomAnswers.set(DataMapKeys.RECORD_DEVICE_ID_MODIFY, selection(DataMapKeys.RECORD_DEVICE_ID, RecordDeviceIdValSchema));
-  roomAnswers.set(DataMapKeys.PLAYBACK_DEVICE_ID_MODIFY, selection(DataMapKeys.PLAYBACK_DEVICE_ID, PlaybackDeviceIdValSchema));
-  roomAnswers.set(DataMapKeys.CAMERA_DEVICE_ID_MODIFY, selection(DataMapKeys.CAMERA_DEVICE_ID, CameraDeviceIdValSchema));
+  const selection =
+    (
+      modifyKey: DataMapKeys.RECORD_DEVICE_ID_MODIFY | DataMapKeys.PLAYBACK_DEVICE_ID_MODIFY | DataMapKeys.CAMERA_DEVICE_ID_MODIFY,
+      stateKey: DataMapKeys.RECORD_DEVICE_ID | DataMapKeys.PLAYBACK_DEVICE_ID | DataMapKeys.CAMERA_DEVICE_ID,
+    ) =>
+    (_host: HostContext, cell: Cell) =>
+      reply(stateKey, { deviceId: decodeCellValue(modifyKey, cell.val).deviceId ?? "" });
+  roomAnswers.set(DataMapKeys.RECORD_DEVICE_ID_MODIFY, selection(DataMapKeys.RECORD_DEVICE_ID_MODIFY, DataMapKeys.RECORD_DEVICE_ID));
+  roomAnswers.set(DataMapKeys.PLAYBACK_DEVICE_ID_MODIFY, selection(DataMapKeys.PLAYBACK_DEVICE_ID_MODIFY, DataMapKeys.PLAYBACK_DEVICE_ID));
+  roomAnswers.set(DataMapKeys.CAMERA_DEVICE_ID_MODIFY, selection(DataMapKeys.CAMERA_DEVICE_ID_MODIFY, DataMapKeys.CAMERA_DEVICE_ID));
 
   // A camera chosen for one meeting belongs to the meeting the room is in.
   roomAnswers.set(DataMapKeys.TEMP_CAMERA_DEVICE_ID_MODIFY, (host, cell) => {
-    const { deviceId } = fromBinary(TempCameraDeviceIdModifyValSchema, cell.val);
-    const value = create(TempCameraDeviceIdValSchema, { deviceId: deviceId ?? "", meetingId: roomMeeting(host)?.id ?? "" });
-    return reply(DataMapKeys.TEMP_CAMERA_DEVICE_ID, TempCameraDeviceIdValSchema, value, cell.senderDeviceId);
+    const { deviceId } = decodeCellValue(DataMapKeys.TEMP_CAMERA_DEVICE_ID_MODIFY, cell.val);
+    return reply(DataMapKeys.TEMP_CAMERA_DEVICE_ID, { deviceId: deviceId ?? "", meetingId: roomMeeting(host)?.id ?? "" }, cell.senderDeviceId);
   });
 
   // An audio unit brings its microphone and speaker with it.
   roomAnswers.set(DataMapKeys.AUDIO_DEVICE_ID_MODIFY, (host, cell) => {
-    const { deviceId } = fromBinary(AudioDeviceIdValSchema, cell.val);
-    const unit = cellValue(host, DataMapKeys.AUDIO_DEVICE_LIST, AudioDeviceListValSchema)?.audioDevices.find((d) => d.deviceId === deviceId);
+    const { deviceId } = decodeCellValue(DataMapKeys.AUDIO_DEVICE_ID_MODIFY, cell.val);
+    const unit = storedValue(host, DataMapKeys.AUDIO_DEVICE_LIST)?.audioDevices.find((d) => d.deviceId === deviceId);
     if (!unit) return undefined;
     return [
-      reply(DataMapKeys.AUDIO_DEVICE_ID, AudioDeviceIdValSchema, create(AudioDeviceIdValSchema, { deviceId })),
-      reply(DataMapKeys.RECORD_DEVICE_ID, RecordDeviceIdValSchema, create(RecordDeviceIdValSchema, { deviceId: unit.recordDeviceId })),
-      reply(DataMapKeys.PLAYBACK_DEVICE_ID, PlaybackDeviceIdValSchema, create(PlaybackDeviceIdValSchema, { deviceId: unit.playbackDeviceId })),
+      reply(DataMapKeys.AUDIO_DEVICE_ID, { deviceId }),
+      reply(DataMapKeys.RECORD_DEVICE_ID, { deviceId: unit.recordDeviceId }),
+      reply(DataMapKeys.PLAYBACK_DEVICE_ID, { deviceId: unit.playbackDeviceId }),
     ];
   });
 
   // Echo cancellation keeps what the room allows; only the switch changes.
   roomAnswers.set(DataMapKeys.ADVANCED_AUDIO_STATUS_MODIFY, (host, cell) => {
-    const { value } = fromBinary(AdvancedAudioStatusModifyValSchema, cell.val);
-    const current = cellValue(host, DataMapKeys.ADVANCED_AUDIO_STATUS, AdvancedAudioStatusValSchema) ?? create(AdvancedAudioStatusValSchema, { disabled: false });
+    const { value } = decodeCellValue(DataMapKeys.ADVANCED_AUDIO_STATUS_MODIFY, cell.val);
+    const current = storedValue(host, DataMapKeys.ADVANCED_AUDIO_STATUS) ?? create(AdvancedAudioStatusValSchema, { disabled: false });
     current.value = value === true;
-    return reply(DataMapKeys.ADVANCED_AUDIO_STATUS, AdvancedAudioStatusValSchema, current);
+    return reply(DataMapKeys.ADVANCED_AUDIO_STATUS, current);
   });
 
   // The microphone test: recording, then the recording played back, each ended by the room after a while.
@@ -198,7 +184,7 @@ export default function register(_registry: HostRegistry): void {
   });
   // The echo test runs on the room when asked to show, and stops when asked to hide.
   roomAnswers.set(DataMapKeys.ECHO_TEST_STATUS_MODIFY, (host, cell) => {
-    const { action } = fromBinary(EchoTestStatusModifyValSchema, cell.val);
+    const { action } = decodeCellValue(DataMapKeys.ECHO_TEST_STATUS_MODIFY, cell.val);
     if ((action ?? EchoTestStatusModifyVal_Action.SHOW) === EchoTestStatusModifyVal_Action.SHOW) runEchoTest(host);
     else stopEchoTest(host);
     return undefined;

@@ -1,16 +1,15 @@
-import { create, fromBinary, toBinary, type DescMessage, type MessageShape } from "@bufbuild/protobuf";
+import { create, fromBinary } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { CancelOperationResponseSchema } from "../../src/vc_pb/gen/data_map_packet_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
+import type { DataMapValueKey } from "../../src/vc_pb/protocol_table";
 import {
   CameraOnOffValSchema,
-  JoinE2eeMeetingResultValSchema,
   JoinE2eeMeetingVal_JoinType,
   JoinE2eeMeetingValSchema,
   RecordOnOffValSchema,
   SwitchAction,
   WiredScreenShareStatusVal_WiredScreenShareStatus as ShareStatus,
-  WiredScreenShareStatusValSchema,
   ShareScreenGuideInOutValSchema,
 } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action, type Cell } from "../../src/vc_pb/gen/entities_pb";
@@ -18,6 +17,7 @@ import { Participant_Status as Status, VideoChatSettings_SubType } from "../../s
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { CoreError } from "../framework/view_error";
+import { cellValue, type CellValueInit } from "../framework/typed_protocol";
 import { meetingsState, roomEntry } from "../state/meetings";
 import { NORMAL_CANCEL_ANSWERING, roomDevicesState } from "../state/room_devices";
 import { sendRoomCell } from "./room_cells";
@@ -30,12 +30,12 @@ const ROOM_DELAY_MS = 30;
 /** The wired input takes a moment between the START and its outcome. */
 const SHARE_OUTCOME_DELAY_MS = 300;
 
-function later(ms: number, run: () => void): void {
-  setTimeout(run, ms);
+function later(host: HostContext, ms: number, run: () => void): void {
+  host.state.clock.after(ms, run);
 }
 
-function roomTrigger<Desc extends DescMessage>(host: HostContext, key: DataMapKeys, schema: Desc, value: MessageShape<Desc>): void {
-  sendRoomCell(host, create(CellSchema, { key, action: Cell_Action.TRIGGER, val: toBinary(schema, value) }));
+function roomTrigger<K extends DataMapValueKey>(host: HostContext, key: K, value: CellValueInit<K>): void {
+  sendRoomCell(host, create(CellSchema, { key, action: Cell_Action.TRIGGER, val: cellValue(key, value) }));
 }
 
 /** The room's microphone or camera switched: its own entry in the meeting it is on follows. */
@@ -69,19 +69,19 @@ function joinEncryptedMeeting(host: HostContext, cell: Cell): void {
   const failKey = devices.e2ee.failKey ?? (meeting ? null : "Room_E2ee_MeetingNotFound");
   if (failKey) {
     record(`failed ${failKey}`);
-    later(ROOM_DELAY_MS, () => roomTrigger(host, DataMapKeys.JOIN_E2EE_MEETING_RESULT, JoinE2eeMeetingResultValSchema, create(JoinE2eeMeetingResultValSchema, { isSucceed: false, errorI18nKey: failKey, isShowErrorToast: true })));
+    later(host, ROOM_DELAY_MS, () => roomTrigger(host, DataMapKeys.JOIN_E2EE_MEETING_RESULT, { isSucceed: false, errorI18nKey: failKey, isShowErrorToast: true }));
     return;
   }
   record("joined");
-  later(ROOM_DELAY_MS, () => {
+  later(host, ROOM_DELAY_MS, () => {
     roomEnters(host, meeting!, { asHost: meeting!.hostId === roomIdentity(host).roomId });
-    roomTrigger(host, DataMapKeys.JOIN_E2EE_MEETING_RESULT, JoinE2eeMeetingResultValSchema, create(JoinE2eeMeetingResultValSchema, { isSucceed: true }));
+    roomTrigger(host, DataMapKeys.JOIN_E2EE_MEETING_RESULT, { isSucceed: true });
   });
 }
 
 /** Sends the room's wired-share status now. */
 export function sendWiredShareStatus(host: HostContext, status: ShareStatus, i18nMsgKey?: string, operationId?: string): number {
-  const cell = create(CellSchema, { key: DataMapKeys.WIRED_SCREEN_SHARE_STATUS, action: Cell_Action.TRIGGER, val: toBinary(WiredScreenShareStatusValSchema, create(WiredScreenShareStatusValSchema, { status, i18nMsgKey })) });
+  const cell = create(CellSchema, { key: DataMapKeys.WIRED_SCREEN_SHARE_STATUS, action: Cell_Action.TRIGGER, val: cellValue(DataMapKeys.WIRED_SCREEN_SHARE_STATUS, { status, i18nMsgKey }) });
   if (operationId) cell.operationId = operationId;
   return sendRoomCell(host, cell);
 }
@@ -100,8 +100,8 @@ function roomSharesInMeeting(host: HostContext, start: boolean): void {
 function wiredShare(host: HostContext, start: boolean, operationId: string): void {
   const devices = host.state.get(roomDevicesState);
   const { answer, failKey } = devices.wiredShare;
-  later(ROOM_DELAY_MS, () => sendWiredShareStatus(host, ShareStatus.START, undefined, operationId));
-  later(SHARE_OUTCOME_DELAY_MS, () => {
+  later(host, ROOM_DELAY_MS, () => sendWiredShareStatus(host, ShareStatus.START, undefined, operationId));
+  later(host, SHARE_OUTCOME_DELAY_MS, () => {
     if (answer === "SUCCESS") {
       devices.wiredSharing = start;
       sendWiredShareStatus(host, ShareStatus.SUCCESS);

@@ -1,7 +1,7 @@
 import { randomInt } from "node:crypto";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { create, fromBinary } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
   AudioDiagnosisEnableModifyValSchema,
@@ -21,6 +21,7 @@ import {
 import { CellSchema, Cell_Action, type Cell } from "../../src/vc_pb/gen/entities_pb";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
+import { cellValue } from "../framework/typed_protocol";
 import { CLIENT_LOG_FILE } from "../native/log_library";
 import { dataMapRoomState } from "../state/data_map_room";
 import { meetingsState } from "../state/meetings";
@@ -82,7 +83,7 @@ function exportContent(host: HostContext): string {
   const diagnosis = host.state.get(roomDiagnosisState);
   const cells = [...host.state.get(dataMapRoomState).cells.keys()].map((key) => DataMapKeys[key] ?? String(key));
   const header = [
-    `exported at ${new Date().toISOString()}`,
+    `exported at ${host.state.clock.stamp()}`,
     `audio recording ${diagnosis.audioEnabled ? "on" : "off"}, video recording ${diagnosis.videoEnabled ? "on" : "off"}`,
     `room cells: ${cells.join(", ")}`,
     "--- controller log ---",
@@ -96,7 +97,7 @@ function exportContent(host: HostContext): string {
 }
 
 function logStatus(type: ExportType, exportStatus: ExportStatus, fields: { note?: string; filePath?: string } = {}): RoomReply {
-  return { key: DataMapKeys.DIAGNOSIS_LOG_STATUS, val: toBinary(DiagnosisLogStatusValSchema, create(DiagnosisLogStatusValSchema, { exportType: type, exportStatus, ...fields })) };
+  return { key: DataMapKeys.DIAGNOSIS_LOG_STATUS, val: cellValue(DataMapKeys.DIAGNOSIS_LOG_STATUS, { exportType: type, exportStatus, ...fields }) };
 }
 
 function currentType(host: HostContext): ExportType {
@@ -105,7 +106,7 @@ function currentType(host: HostContext): ExportType {
 }
 
 function sendLater(host: HostContext, reply: RoomReply, delayMs: number): void {
-  setTimeout(() => sendRoomCell(host, create(CellSchema, { key: reply.key, val: reply.val, action: Cell_Action.SET })), delayMs);
+  host.state.clock.after(delayMs, () => sendRoomCell(host, create(CellSchema, { key: reply.key, val: reply.val, action: Cell_Action.SET })));
 }
 
 /** The room works on an export for a while, then reports its code or path, or its failure. */
@@ -201,7 +202,7 @@ function answerDump(host: HostContext, cell: Cell, medium: keyof typeof DUMPS): 
   const isDumpRunning = enable && action === dump.start;
   diagnosis.dumps.push({ medium, action: action === dump.start ? "START" : "STOP", running: isDumpRunning });
   host.log(`room: ${medium} dump ${isDumpRunning ? "running" : "stopped"}`);
-  return { key: dump.statusKey, val: toBinary(dump.status, create(dump.status, { enable, isDumpRunning })) };
+  return { key: dump.statusKey, val: cellValue(dump.statusKey, { enable, isDumpRunning }) };
 }
 
 /** The room's diagnosis: the two recording switches, their dumps and the log export. */
@@ -210,13 +211,13 @@ export default function register(_registry: HostRegistry): void {
     const enable = enableOf(host, cell, AudioDiagnosisEnableModifyValSchema);
     if (enable === undefined) return undefined;
     host.state.get(roomDiagnosisState).audioEnabled = enable;
-    return { key: DataMapKeys.AUDIO_DIAGNOSIS_STATUS, val: toBinary(AudioDiagnosisStatusValSchema, create(AudioDiagnosisStatusValSchema, { enable, isDumpRunning: false })) };
+    return { key: DataMapKeys.AUDIO_DIAGNOSIS_STATUS, val: cellValue(DataMapKeys.AUDIO_DIAGNOSIS_STATUS, { enable, isDumpRunning: false }) };
   });
   roomAnswers.set(DataMapKeys.VIDEO_DIAGNOSIS_ENABLE_MODIFY, (host, cell) => {
     const enable = enableOf(host, cell, VideoDiagnosisEnableModifyValSchema);
     if (enable === undefined) return undefined;
     host.state.get(roomDiagnosisState).videoEnabled = enable;
-    return { key: DataMapKeys.VIDEO_DIAGNOSIS_STATUS, val: toBinary(VideoDiagnosisStatusValSchema, create(VideoDiagnosisStatusValSchema, { enable, isDumpRunning: false })) };
+    return { key: DataMapKeys.VIDEO_DIAGNOSIS_STATUS, val: cellValue(DataMapKeys.VIDEO_DIAGNOSIS_STATUS, { enable, isDumpRunning: false }) };
   });
   roomAnswers.set(DataMapKeys.TRIGGER_EXPORT_DIAGNOSIS_LOG, answerExport);
   roomAnswers.set(DataMapKeys.TRIGGER_AUDIO_DUMP, (host, cell) => answerDump(host, cell, "audio"));

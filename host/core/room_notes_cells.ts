@@ -1,4 +1,4 @@
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { create, fromBinary } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
   NotesStatusModifyValSchema,
@@ -7,6 +7,7 @@ import {
   NotesStatusVal_NotesStatus as NotesStatus,
 } from "../../src/vc_pb/gen/data_map_values_pb";
 import type { HostRegistry } from "../framework/registry";
+import { cellValue } from "../framework/typed_protocol";
 import { roomNotesState } from "../state/room_notes";
 import { roomAnswers } from "./data_map_room";
 import { decoded } from "./interpretation_cells";
@@ -23,6 +24,6 @@ export default function register(_registry: HostRegistry): void {
     const show = asked.command === NotesCommand.SHOW;
     host.state.get(roomNotesState).modifies.push({ command: show ? "SHOW" : "HIDE", isAuto: asked.isAuto === true });
     const status = create(NotesStatusValSchema, { status: show ? NotesStatus.SHOW : NotesStatus.HIDE });
-    return { key: DataMapKeys.NOTES_STATUS, val: toBinary(NotesStatusValSchema, status) };
+    return { key: DataMapKeys.NOTES_STATUS, val: cellValue(DataMapKeys.NOTES_STATUS, status) };
   });
 }

@@ -1,5 +1,6 @@
-import { create, isFieldSet, toBinary, toJson } from "@bufbuild/protobuf";
+import { create, isFieldSet, toJson } from "@bufbuild/protobuf";
 import type { HostRegistry } from "../framework/registry";
+import { pushTo } from "../framework/typed_protocol";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { SetAccessTokenResponseSchema } from "../../src/vc_pb/gen/cookies_pb";
 import { ProxyMode, SetNetworkProxyRequestSchema } from "../../src/vc_pb/gen/fetch_pb";
@@ -9,7 +10,7 @@ import {
   RoomMetricSchema,
   UploadRoomMetricsResponseSchema,
 } from "../../src/vc_pb/gen/room_pb";
-import { PushReconnectionSchema, SetPpeSettingsResponseSchema, SetZebSettingsResponseSchema } from "../../src/vc_pb/gen/sdk_pb";
+import { SetPpeSettingsResponseSchema, SetZebSettingsResponseSchema } from "../../src/vc_pb/gen/sdk_pb";
 import { RoomControlCameraSchema, ThaleCellRoomControl_Action } from "../../src/vc_pb/gen/thale_pb";
 import { roomServicesState } from "../state/room_services";
 import { roomCameraControl } from "./camera_control";
@@ -23,7 +24,7 @@ export default function register(registry: HostRegistry): void {
     const state = host.state.get(roomServicesState);
     const valid = state.acceptAccessToken;
     state.accessTokens.push({
-      at: new Date().toISOString(),
+      at: host.state.clock.stamp(),
       tokenLength: request.accessToken?.length ?? 0,
       keyLength: request.accessKey?.length ?? 0,
       hasAppKey: (request.appKey ?? "") !== "",
@@ -31,8 +32,7 @@ export default function register(registry: HostRegistry): void {
     });
     // With a valid token the core opens its long connection and tells that page, after the reply.
     if (valid) {
-      const push = toBinary(PushReconnectionSchema, create(PushReconnectionSchema));
-      setTimeout(() => connection.push(Command.PUSH_RECONNECTION, push, contextID), LONG_CONNECTION_DELAY_MS);
+      host.state.clock.after(LONG_CONNECTION_DELAY_MS, () => pushTo(connection, Command.PUSH_RECONNECTION, {}, contextID));
     }
     return create(SetAccessTokenResponseSchema, { isValid: valid });
   });

@@ -1,4 +1,4 @@
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { create, fromBinary } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { UnbindRoomResponseSchema } from "../../src/vc_pb/gen/cookies_pb";
 import {
@@ -12,6 +12,7 @@ import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { ExchangeDisplayOrderModifyValSchema, SyncScreenInfoValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
+import { cellValue } from "../framework/typed_protocol";
 import { dataMapRoomState } from "../state/data_map_room";
 import { roomAnswers } from "./data_map_room";
 import { roomSettingsState } from "../state/room_settings";
@@ -29,7 +30,7 @@ function answerScreenOrder(host: HostContext, cell: { val: Uint8Array }) {
     for (const display of info.displays) display.order = display.deviceId === ids[0] ? 0 : 1;
     host.log(`room: ${ids[0]} is now the first screen`);
   }
-  const val = toBinary(SyncScreenInfoValSchema, info);
+  const val = cellValue(DataMapKeys.SYNC_SCREEN_INFO, info);
   cells.set(DataMapKeys.SYNC_SCREEN_INFO, val);
   return { key: DataMapKeys.SYNC_SCREEN_INFO, val };
 }

@@ -1,4 +1,4 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/protocol_table";
 import {
   AskRoomSupportResponseSchema,
@@ -64,7 +64,7 @@ export default function register(registry: HostRegistry) {
       throw new CoreError({ code: 10001, displayMessage: "Unable to request. Please try again later.", debugMessage: `unknown support ids: ${unknown.join(", ")}` });
     }
     state.asks.push([...request.supportIds]);
-    const now = Math.floor(Date.now() / 1000);
+    const now = Math.floor(host.state.clock.now() / 1000);
     for (const supportId of request.supportIds) {
       state.records.push({ recordId: `support-${state.nextRecord++}`, supportId, content: contents.get(supportId) ?? "", status: "WAITING", responderName: "", askTime: now });
     }
@@ -77,7 +77,7 @@ export default function register(registry: HostRegistry) {
     const state = host.state.get(roomSupportState);
     const found = state.records.find((r) => r.recordId === request.recordId);
     if (!found || found.status === "FINISHED") throw new CoreError({ code: 10002, displayMessage: "Unable to request. Please try again later." });
-    state.reminders.push({ recordId: found.recordId, at: new Date().toISOString() });
+    state.reminders.push({ recordId: found.recordId, at: host.state.clock.stamp() });
     return create(RemindRoomSupportResponseSchema);
   });
   registry.controlRoute("GET", "/_host/room-support", ({ host }) => host.state.get(roomSupportState));
@@ -96,9 +96,9 @@ export default function register(registry: HostRegistry) {
     const ago = read<number>(fields, "askedSecondsAgo", "number");
     if (ago !== undefined) {
       if (!Number.isInteger(ago) || ago < 0) throw new ControlError("askedSecondsAgo must be a non-negative integer");
-      found.askTime = Math.floor(Date.now() / 1000) - ago;
+      found.askTime = Math.floor(host.state.clock.now() / 1000) - ago;
     }
     const message = supportRecordMessage(found);
-    return { record: found, delivered: host.push(Command.PUSH_ROOM_SUPPORT_RECORD, toBinary(RoomSupportRecordSchema, message)) };
+    return { record: found, delivered: host.core.push(Command.PUSH_ROOM_SUPPORT_RECORD, message) };
   });
 }

@@ -1,4 +1,4 @@
-import { create, isFieldSet, toBinary } from "@bufbuild/protobuf";
+import { create, isFieldSet } from "@bufbuild/protobuf";
 import {
   HandleCheckEventRequest_Action as Action,
   HandleCheckEventRequest_ActionSchema,
@@ -7,14 +7,12 @@ import {
   HandleCheckEventRequest_NotifyCheckInTypeSchema,
   HandleCheckEventRequestSchema,
   HandleCheckEventResponseSchema,
-  NotifyEventStatusSchema,
   GetScheduleTokenRequest_Action,
   GetScheduleTokenResponseSchema,
   QueryScheduleEventInfoResponseSchema,
   ScheduleEventStatus,
 } from "../../src/vc_pb/gen/checkboard_pb";
 import { Command } from "../../src/vc_pb/gen/command_pb";
-import { RoomScheduleEventsSchema } from "../../src/vc_pb/gen/room_schedule_pb";
 import type { DescEnum } from "@bufbuild/protobuf";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
@@ -27,7 +25,7 @@ const name = (schema: DescEnum, value: number | undefined) => (value === undefin
 /** The calendar as the core pushes it: every event the room has. */
 export function pushSchedule(host: HostContext): number {
   const { events } = host.state.get(scheduleState);
-  const push = create(RoomScheduleEventsSchema, {
+  return host.core.push(Command.PUSH_ROOM_SCHEDULE, {
     roomScheduleEvents: events.map((event) => ({
       isPrivate: false,
       hostName: event.hostName,
@@ -44,25 +42,23 @@ export function pushSchedule(host: HostContext): number {
       ...(event.showJoinButton === undefined ? {} : { showJoinButton: event.showJoinButton }),
     })),
   });
-  return host.push(Command.PUSH_ROOM_SCHEDULE, toBinary(RoomScheduleEventsSchema, push));
 }
 
 /** Tells the controller an event's new status, as the core does once the backend has it. */
 export function pushEventStatus(host: HostContext, event: CalendarEvent, status: ScheduleEventStatus): number {
-  const push = create(NotifyEventStatusSchema, {
+  return host.core.push(Command.NOTIFY_EVENT_STATUS_CHANGE, {
     startTime: BigInt(event.startTime),
     endTime: BigInt(event.endTime),
     scheduleEventId: event.id,
     eventStatus: status,
   });
-  return host.push(Command.NOTIFY_EVENT_STATUS_CHANGE, toBinary(NotifyEventStatusSchema, push));
 }
 
 /** The core's side of the room's schedule: the calendar push, the check-in records and their changes. */
 export default function register(registry: HostRegistry): void {
   registry.coreCommand(Command.TRIGGER_ROOM_SCHEDULE_PUSH, ({ request, host }) => {
     if (!request.roomId) throw new CoreError({ code: 10001, debugMessage: "roomId is required" });
-    if (host.state.get(scheduleState).answerTrigger) setTimeout(() => pushSchedule(host), 20);
+    if (host.state.get(scheduleState).answerTrigger) host.state.clock.after(20, () => pushSchedule(host));
     return undefined;
   });
 
@@ -90,7 +86,7 @@ export default function register(registry: HostRegistry): void {
       checkInType: set("checkInType") ? name(HandleCheckEventRequest_CheckInTypeSchema, request.checkInType) : undefined,
       notifyCheckInType: set("notifyCheckInType") ? name(HandleCheckEventRequest_NotifyCheckInTypeSchema, request.notifyCheckInType) : undefined,
       endEventType: set("endEventType") ? name(HandleCheckEventRequest_EndEventTypeSchema, request.endEventType) : undefined,
-      at: Date.now(),
+      at: host.state.clock.now(),
     });
     let status: ScheduleEventStatus | undefined;
     if (request.action === Action.CHECK) status = ScheduleEventStatus.ALREADY_CHECK_IN;
@@ -102,7 +98,7 @@ export default function register(registry: HostRegistry): void {
       event.status = status;
       const delay = schedule.statusPushDelayMs;
       const changed = status;
-      if (delay !== null) setTimeout(() => pushEventStatus(host, event, changed), delay);
+      if (delay !== null) host.state.clock.after(delay, () => pushEventStatus(host, event, changed));
     }
     return create(HandleCheckEventResponseSchema, {});
   });

@@ -28,7 +28,7 @@ function sharerJoins(host: HostContext, meeting: SimulatedMeeting, sharerId: str
     status: Status.ON_THE_CALL,
     offlineReason: Offline.UNKNOWN_OFFLINE_REASON,
     isHost: false,
-    joinTime: Date.now(),
+    joinTime: host.state.clock.now(),
   };
   // The sharer stands first: the room's pages name the first participant who is not a room.
   meeting.participants = [entry, ...meeting.participants.filter((p) => p.id !== sharerId)];
@@ -46,7 +46,7 @@ export function startLocalShare(host: HostContext, { wired, sharerId = DEFAULT_S
     topic: "Screen sharing",
     subType: wired ? SubType.WIRED_SCREEN_SHARE : SubType.SCREEN_SHARE,
     hostId: room.roomId,
-  });
+  }, host.state.clock.now());
   meeting.ownerId = room.roomId;
   if (!wired) sharerJoins(host, meeting, sharerId);
   roomEnters(host, meeting, { asHost: true });

@@ -1,4 +1,4 @@
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { create, fromBinary } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { LanguageTypeModifyValSchema, LanguageTypeValSchema, MuteOriginalAudioModifyValSchema, MuteOriginalAudioValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
@@ -6,6 +6,7 @@ import { ChangeRoomInMeetingDataRequest_Action, ChangeRoomInMeetingDataResponseS
 import { InMeetingData_RoomMeetingData_PhraseTranslationStatus as Bilingual } from "../../src/vc_pb/gen/videochat_pb";
 import type { HostRegistry } from "../framework/registry";
 import { CoreError } from "../framework/view_error";
+import { cellValue } from "../framework/typed_protocol";
 import { roomAnswers } from "./data_map_room";
 import { decoded } from "./interpretation_cells";
 import { findMeeting, pushFullMeetingInfo, roomMeeting } from "./meeting_commands";
@@ -31,7 +32,7 @@ export default function register(registry: HostRegistry): void {
       default:
         return new CoreError({ code: 10001, displayMessage: "Not supported", debugMessage: `room in-meeting data action ${request.action}` });
     }
-    setTimeout(() => pushFullMeetingInfo(host, meeting), PUSH_DELAY_MS);
+    host.state.clock.after(PUSH_DELAY_MS, () => pushFullMeetingInfo(host, meeting));
     return create(ChangeRoomInMeetingDataResponseSchema);
   });
 
@@ -39,13 +40,13 @@ export default function register(registry: HostRegistry): void {
     const asked = decoded(() => fromBinary(LanguageTypeModifyValSchema, cell.val));
     if (!asked) return undefined;
     const value = create(LanguageTypeValSchema, { channel: asked.setChannel, meetingId: roomMeeting(host)?.id ?? "" });
-    return { key: DataMapKeys.LANGUAGE_TYPE, val: toBinary(LanguageTypeValSchema, value) };
+    return { key: DataMapKeys.LANGUAGE_TYPE, val: cellValue(DataMapKeys.LANGUAGE_TYPE, value) };
   });
 
   roomAnswers.set(DataMapKeys.MUTE_ORIGINAL_AUDIO_MODIFY, (host, cell) => {
     const asked = decoded(() => fromBinary(MuteOriginalAudioModifyValSchema, cell.val));
     if (!asked) return undefined;
     const value = create(MuteOriginalAudioValSchema, { muteOriginalAudio: asked.muteOriginalAudio, meetingId: roomMeeting(host)?.id ?? "" });
-    return { key: DataMapKeys.MUTE_ORIGINAL_AUDIO, val: toBinary(MuteOriginalAudioValSchema, value) };
+    return { key: DataMapKeys.MUTE_ORIGINAL_AUDIO, val: cellValue(DataMapKeys.MUTE_ORIGINAL_AUDIO, value) };
   });
 }

@@ -1,7 +1,6 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import {
-  InMeetingChangedInfoSchema,
   InMeetingData_Type,
   ManageTranscribingRequest_Action as Action,
   ManageTranscribingResponseSchema,
@@ -22,7 +21,7 @@ const NOT_LEADER = 10034;
 /** Tells the room of its meeting's transcription: in-meeting data of type TRANSCRIPT. */
 export function pushTranscriptInfo(host: HostContext, meeting: SimulatedMeeting, type: TranscriptInfo_Type, requester?: CalvexUser): number {
   const change = { type: InMeetingData_Type.TRANSCRIPT, meetingId: meeting.id, transcriptInfo: transcriptInfoOf(meeting, type, requester) };
-  return host.push(Command.PUSH_MEETING_CHANGED_INFO, toBinary(InMeetingChangedInfoSchema, create(InMeetingChangedInfoSchema, { changes: [change] })));
+  return host.core.push(Command.PUSH_MEETING_CHANGED_INFO, { changes: [change] });
 }
 
 /** Starts the meeting's transcription for the owner and tells the room. */
@@ -42,7 +41,7 @@ export default function register(registry: HostRegistry): void {
     if (!meeting || meeting.ended) return new CoreError({ code: 10001, displayMessage: "The meeting has ended", debugMessage: "no such meeting" });
     const room = roomEntry(meeting, roomIdentity(host));
     const leads = room?.isHost === true || room?.isCohost === true;
-    const later = (run: () => void) => setTimeout(run, PUSH_DELAY_MS);
+    const later = (run: () => void) => host.state.clock.after(PUSH_DELAY_MS, run);
     const notLeader = new CoreError({ code: NOT_LEADER, displayMessage: "Only the host or a co-host can do this", debugMessage: "not host" });
     switch (request.action) {
       case Action.START:

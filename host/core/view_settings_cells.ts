@@ -1,7 +1,8 @@
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { fromBinary } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import { MeetingStateLayoutEditValSchema, MeetingStateLayoutResultValSchema, MeetingStateLayoutStatus } from "../../src/vc_pb/gen/data_map_values_pb";
+import { MeetingStateLayoutEditValSchema, MeetingStateLayoutStatus } from "../../src/vc_pb/gen/data_map_values_pb";
 import type { HostRegistry } from "../framework/registry";
+import { cellValue } from "../framework/typed_protocol";
 import { roomAnswers } from "./data_map_room";
 import { decoded } from "./interpretation_cells";
 
@@ -16,6 +17,6 @@ export default function register(_registry: HostRegistry): void {
     if (!asked) return undefined;
     const layout = asked.layout ?? MeetingStateLayoutStatus.BOTH_SIDES;
     if (MeetingStateLayoutStatus[layout] === undefined) return undefined;
-    return { key: DataMapKeys.MEETING_STATE_LAYOUT_RESULT, val: toBinary(MeetingStateLayoutResultValSchema, create(MeetingStateLayoutResultValSchema, { layout })) };
+    return { key: DataMapKeys.MEETING_STATE_LAYOUT_RESULT, val: cellValue(DataMapKeys.MEETING_STATE_LAYOUT_RESULT, { layout }) };
   });
 }

@@ -1,4 +1,4 @@
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { create, fromBinary } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
   WebinarRejoinMeetingVal_Action as RejoinAction,
@@ -8,14 +8,16 @@ import {
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
+import { cellValue } from "../framework/typed_protocol";
 import { meetingsState, roomEntry, type SimulatedMeeting } from "../state/meetings";
 import { roomAnswers } from "./data_map_room";
 import { pushAttendeeCount, pushParticipantChange } from "./in_meeting_commands";
 import { pushMeeting, roomIdentity, roomMeeting } from "./meeting_commands";
+import type { ScheduledWork } from "../state/world_clock";
 import { sendRoomCell } from "./room_cells";
 
 /** The room's pending rejoin per meeting: a newer request replaces it. */
-const pendingRejoins = new WeakMap<SimulatedMeeting, ReturnType<typeof setTimeout>>();
+const pendingRejoins = new WeakMap<SimulatedMeeting, ScheduledWork>();
 
 /**
  * The room device rejoins the webinar in its new role after the delay set from the control
@@ -24,16 +26,15 @@ const pendingRejoins = new WeakMap<SimulatedMeeting, ReturnType<typeof setTimeou
  */
 export function scheduleRoomRejoin(host: HostContext, meeting: SimulatedMeeting, toAttendee: boolean): boolean {
   const delay = host.state.get(meetingsState).rejoinDelayMs;
-  const pending = pendingRejoins.get(meeting);
-  if (pending !== undefined) clearTimeout(pending);
+  pendingRejoins.get(meeting)?.cancel();
   pendingRejoins.delete(meeting);
   if (delay === null) return false;
   pendingRejoins.set(
     meeting,
-    setTimeout(() => {
+    host.state.clock.after(delay, () => {
       pendingRejoins.delete(meeting);
       roomRejoins(host, meeting, toAttendee);
-    }, delay),
+    }),
   );
   return true;
 }
@@ -52,7 +53,7 @@ function roomRejoins(host: HostContext, meeting: SimulatedMeeting, toAttendee: b
     changeType: toAttendee ? ChangeType.FROM_PANELIST_TO_ATTENDEE : ChangeType.FROM_ATTENDEE_TO_PANELIST,
     action: RejoinAction.REJOIN_SUCCESS_IN_TEN_MIN,
   });
-  sendRoomCell(host, create(CellSchema, { key: DataMapKeys.WEBINAR_REJOIN_MEETING, action: Cell_Action.TRIGGER, val: toBinary(WebinarRejoinMeetingValSchema, value) }));
+  sendRoomCell(host, create(CellSchema, { key: DataMapKeys.WEBINAR_REJOIN_MEETING, action: Cell_Action.TRIGGER, val: cellValue(DataMapKeys.WEBINAR_REJOIN_MEETING, value) }));
 }
 
 /**

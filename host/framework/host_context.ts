@@ -1,5 +1,6 @@
 import type { FramedMessenger } from "../../platform/messenger/framed_messenger";
 import type { HostState } from "../state/store";
+import type { CorePushes } from "./typed_protocol";
 
 /** One connected page. */
 export interface HostConnection {
@@ -35,12 +36,15 @@ export interface HostContext {
   readonly dataDir: string;
   readonly connections: ReadonlySet<HostConnection>;
   readonly commands: readonly CommandRecord[];
+  /** The core's pushes of the protocol table, each message encoded with its command's schema. */
+  readonly core: CorePushes;
   /**
-   * Sends a push to every page listening that registered the command; returns how many got it.
-   * Without a context id the core makes one up, as it does for its own pushes.
+   * Sends a push's bytes to every page listening that registered the command; returns how many got
+   * it. Without a context id the core makes one up, as it does for its own pushes. For the control
+   * interface's pushes and probes; the host's own go through `core`.
    */
   push(command: number, data: Uint8Array, contextID?: string): number;
-  /** Clears the simulated state and the command log. */
+  /** Clears the simulated state, the work scheduled on its clock and the command log. */
   reset(): void;
   log(line: string): void;
 }

@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import { WebSocketServer, type WebSocket } from "ws";
 import { messengerForSocket } from "../../platform/messenger/node_socket";
 import { HostState, toJsonValue } from "../state/store";
+import type { WorldClock } from "../state/world_clock";
 import { attachAppChannels } from "./app_channels";
 import { ControlError, RawReply, registerBuiltInRoutes } from "./control_routes";
 import { DEFAULT_PORT } from "./default_port";
@@ -16,6 +17,7 @@ import { loadExtensions } from "./extensions";
 import type { CommandRecord, HostConnection, HostContext } from "./host_context";
 import { serveFile } from "./http_files";
 import { clipped } from "../../platform/clipped_text";
+import { encodePush } from "./typed_protocol";
 import { HostRegistry, type HostExtension } from "./registry";
 
 const hostDir = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -35,6 +37,8 @@ export interface HostOptions {
   production?: boolean;
   /** Where the host's own lines go; defaults to the console. */
   log?: (line: string) => void;
+  /** The simulated world's clock; defaults to the wall clock. Tests may pass a manual one. */
+  clock?: WorldClock;
 }
 
 export interface RunningHost extends HostContext {
@@ -67,7 +71,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
 
   const production = options.production ?? process.argv.includes("--production");
   const registry = new HostRegistry();
-  const state = new HostState();
+  const state = new HostState(options.clock);
   const connections = new Set<CoreConnection>();
   const commands: CommandRecord[] = [];
   let seq = 0;
@@ -86,6 +90,8 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       for (const connection of connections) if (connection.push(command, data, id)) delivered++;
       return delivered;
     },
+    // Through `push`, so that what watches the host's pushes sees these too.
+    core: { push: (command, message, contextID) => context.push(command, encodePush(command, message), contextID) },
     reset() {
       state.reset();
       commands.length = 0;
@@ -183,7 +189,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       onUnhandled: (channel) => log(`page ${id}: no handler for channel "${channel}"`),
     });
     const connection = new CoreConnection(id, messenger, registry, context, (entry) => {
-      commands.push({ seq: ++seq, at: new Date().toISOString(), ...entry });
+      commands.push({ seq: ++seq, at: state.clock.stamp(), ...entry });
       // A ring of the recent calls: a long session or a flood must not grow the host without end.
       if (commands.length > COMMAND_LOG_SIZE) commands.splice(0, commands.length - COMMAND_LOG_SIZE);
     });
@@ -219,6 +225,8 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     registry,
     close: () =>
       new Promise<void>((resolveClose) => {
+        // A closed host sends nothing more, not even what it had scheduled.
+        state.clock.cancelAll();
         for (const client of sockets.clients) client.terminate();
         sockets.close();
         server.close(() => resolveClose());

@@ -41,7 +41,7 @@ export default function register(host: HostRegistry): void {
     }
     const tag = text(args[3]);
     const line = {
-      at: new Date().toISOString(),
+      at: ctx.state.clock.stamp(),
       level: LEVEL_NAMES[args[4]] ?? String(args[4]),
       tag: tag === null ? null : clipped(tag, CID_LIMIT),
       cid: clipped(cid, CID_LIMIT),

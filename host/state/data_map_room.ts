@@ -1,32 +1,6 @@
-import { create, toBinary } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import {
-  MeetingDefaultCameraStatusValSchema,
-  MeetingDefaultMicStatusValSchema,
-  GalleryConfig_Size,
-  LayoutType,
-  LayoutTypeValSchema,
-  PrivateRoomSettingsValSchema,
-  RoomDevicePermissionValSchema,
-  AllowRoomAiSaveUserDataValSchema,
-  SpeechAssistantSettingSwitchModifyValSchema,
-  SpeechAssistantSettingSwitchVisibleValSchema,
-  RoomFeatureSupportStatusValSchema,
-  ScreenModeValSchema,
-  ScreenModeVal_ScreenMode,
-  SyncScreenInfoValSchema,
-  ShareCodeValSchema,
-  ShowChatListValSchema,
-  ShowMeetingIdValSchema,
-  EnablePureViewValSchema,
-  HideCameraOffPartiValSchema,
-  HideLocalViewValSchema,
-  HideNameplateValSchema,
-  HideChatValSchema,
-  HideReactionValSchema,
-  MeetingStateLayoutResultValSchema,
-  MeetingStateLayoutStatus,
-} from "../../src/vc_pb/gen/data_map_values_pb";
+import { GalleryConfig_Size, LayoutType, MeetingStateLayoutStatus, ScreenModeVal_ScreenMode } from "../../src/vc_pb/gen/data_map_values_pb";
+import { cell } from "../framework/typed_protocol";
 import { roomDeviceCells } from "./room_device_lists";
 import { defineState } from "./store";
 
@@ -59,7 +33,7 @@ export const DEMO_DISPLAYS = [
  */
 function defaultRoomCells(): Map<number, Uint8Array> {
   return new Map<number, Uint8Array>([
-    [DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, toBinary(RoomFeatureSupportStatusValSchema, create(RoomFeatureSupportStatusValSchema, {
+    cell(DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, {
           advancedAudio: true,
           meetingChat: true,
           features: {
@@ -80,36 +54,30 @@ function defaultRoomCells(): Map<number, Uint8Array> {
             meetingTranscription: true,
             subtitleBilingualMode: true,
           },
-        }))],
-    [DataMapKeys.SCREEN_MODE, toBinary(ScreenModeValSchema, create(ScreenModeValSchema, { screenMode: ScreenModeVal_ScreenMode.DOUBLE }))],
-    [DataMapKeys.SYNC_SCREEN_INFO, toBinary(SyncScreenInfoValSchema, create(SyncScreenInfoValSchema, { displays: DEMO_DISPLAYS }))],
-    [
-      DataMapKeys.PRIVATE_ROOM_SETTINGS,
-      toBinary(PrivateRoomSettingsValSchema, create(PrivateRoomSettingsValSchema, { syncPrivateSchedule: false, showPrivateSchedule: true, playRingingAudio: true })),
-    ],
-    [DataMapKeys.MEETING_DEFAULT_MIC_STATUS, toBinary(MeetingDefaultMicStatusValSchema, create(MeetingDefaultMicStatusValSchema, { isOn: true }))],
-    [DataMapKeys.MEETING_DEFAULT_CAMERA_STATUS, toBinary(MeetingDefaultCameraStatusValSchema, create(MeetingDefaultCameraStatusValSchema, { isOn: true }))],
+        }),
+    cell(DataMapKeys.SCREEN_MODE, { screenMode: ScreenModeVal_ScreenMode.DOUBLE }),
+    cell(DataMapKeys.SYNC_SCREEN_INFO, { displays: DEMO_DISPLAYS }),
+    cell(DataMapKeys.PRIVATE_ROOM_SETTINGS, { syncPrivateSchedule: false, showPrivateSchedule: true, playRingingAudio: true }),
+    cell(DataMapKeys.MEETING_DEFAULT_MIC_STATUS, { isOn: true }),
+    cell(DataMapKeys.MEETING_DEFAULT_CAMERA_STATUS, { isOn: true }),
     // The room may use its microphone and camera; its screens show the speaker and the gallery.
-    [DataMapKeys.ROOM_DEVICE_PERMISSION, toBinary(RoomDevicePermissionValSchema, create(RoomDevicePermissionValSchema, { isMicHasPermission: true, isCameraHasPermission: true }))],
-    [
-      DataMapKeys.LAYOUT_TYPE,
-      toBinary(LayoutTypeValSchema, create(LayoutTypeValSchema, { first: LayoutType.Speaker, second: LayoutType.Gallery, galleryConfig: { size: GalleryConfig_Size.S9 } })),
-    ],
+    cell(DataMapKeys.ROOM_DEVICE_PERMISSION, { isMicHasPermission: true, isCameraHasPermission: true }),
+    cell(DataMapKeys.LAYOUT_TYPE, { first: LayoutType.Speaker, second: LayoutType.Gallery, galleryConfig: { size: GalleryConfig_Size.S9 } }),
     // The room AI's switch is hidden until a test or a person shows it.
-    [DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH_VISIBLE, toBinary(SpeechAssistantSettingSwitchVisibleValSchema, create(SpeechAssistantSettingSwitchVisibleValSchema, { isVisible: false }))],
-    [DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH, toBinary(SpeechAssistantSettingSwitchModifyValSchema, create(SpeechAssistantSettingSwitchModifyValSchema, { isSwitchOn: false }))],
-    [DataMapKeys.ALLOW_ROOM_AI_SAVE_USER_DATA, toBinary(AllowRoomAiSaveUserDataValSchema, create(AllowRoomAiSaveUserDataValSchema, { isAllowed: false }))],
+    cell(DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH_VISIBLE, { isVisible: false }),
+    cell(DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH, { isSwitchOn: false }),
+    cell(DataMapKeys.ALLOW_ROOM_AI_SAVE_USER_DATA, { isAllowed: false }),
     // The room's sharing code; its screen shows the meeting id, no chat list, every participant and bubble, the status bar at both sides.
-    [DataMapKeys.SHARE_CODE, toBinary(ShareCodeValSchema, create(ShareCodeValSchema, { code: "RQMTXA" }))],
-    [DataMapKeys.SHOW_CHAT_LIST, toBinary(ShowChatListValSchema, create(ShowChatListValSchema, { showChatList: false }))],
-    [DataMapKeys.SHOW_MEETING_ID, toBinary(ShowMeetingIdValSchema, create(ShowMeetingIdValSchema, { isShow: true }))],
-    [DataMapKeys.ENABLE_PURE_VIEW, toBinary(EnablePureViewValSchema, create(EnablePureViewValSchema, { isEnable: false }))],
-    [DataMapKeys.HIDE_CAMERA_OFF_PARTI, toBinary(HideCameraOffPartiValSchema, create(HideCameraOffPartiValSchema, { isEnable: false }))],
-    [DataMapKeys.HIDE_LOCAL_VIEW, toBinary(HideLocalViewValSchema, create(HideLocalViewValSchema, { isEnable: false }))],
-    [DataMapKeys.HIDE_NAMEPLATE, toBinary(HideNameplateValSchema, create(HideNameplateValSchema, { isEnable: false }))],
-    [DataMapKeys.HIDE_CHAT, toBinary(HideChatValSchema, create(HideChatValSchema, { isEnable: false }))],
-    [DataMapKeys.HIDE_REACTION, toBinary(HideReactionValSchema, create(HideReactionValSchema, { isEnable: false }))],
-    [DataMapKeys.MEETING_STATE_LAYOUT_RESULT, toBinary(MeetingStateLayoutResultValSchema, create(MeetingStateLayoutResultValSchema, { layout: MeetingStateLayoutStatus.BOTH_SIDES }))],
+    cell(DataMapKeys.SHARE_CODE, { code: "RQMTXA" }),
+    cell(DataMapKeys.SHOW_CHAT_LIST, { showChatList: false }),
+    cell(DataMapKeys.SHOW_MEETING_ID, { isShow: true }),
+    cell(DataMapKeys.ENABLE_PURE_VIEW, { isEnable: false }),
+    cell(DataMapKeys.HIDE_CAMERA_OFF_PARTI, { isEnable: false }),
+    cell(DataMapKeys.HIDE_LOCAL_VIEW, { isEnable: false }),
+    cell(DataMapKeys.HIDE_NAMEPLATE, { isEnable: false }),
+    cell(DataMapKeys.HIDE_CHAT, { isEnable: false }),
+    cell(DataMapKeys.HIDE_REACTION, { isEnable: false }),
+    cell(DataMapKeys.MEETING_STATE_LAYOUT_RESULT, { layout: MeetingStateLayoutStatus.BOTH_SIDES }),
     ...roomDeviceCells(),
   ]);
 }

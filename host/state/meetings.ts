@@ -324,6 +324,8 @@ export function roomEntry(meeting: SimulatedMeeting, room: RoomIdentity): Simula
 export function newMeeting(
   state: MeetingsState,
   init: Partial<Pick<SimulatedMeeting, "topic" | "number" | "password" | "type" | "subType" | "lobby" | "encrypted" | "tenantId" | "eventId" | "started">> & { hostId?: string },
+  /** The world's time now, in epoch milliseconds. */
+  now: number,
 ): SimulatedMeeting {
   const index = state.nextMeeting++;
   const hostId = init.hostId ?? "user-host";
@@ -341,7 +343,7 @@ export function newMeeting(
     participants: [],
     roomLobby: "none",
     ended: false,
-    startTime: Date.now(),
+    startTime: now,
     lobbyEntries: [],
     chat: [],
     info: { locked: false, breakoutRooms: [], attendeeNum: 0, manageCapabilities: { ...ALL_CAPABILITIES } },

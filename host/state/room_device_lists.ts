@@ -1,22 +1,6 @@
-import { create, toBinary } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import {
-  AdvancedAudioStatusValSchema,
-  AudioDeviceIdValSchema,
-  AudioDeviceListValSchema,
-  CameraDeviceIdValSchema,
-  CameraListValSchema,
-  CaptureCardDeviceIdValSchema,
-  CaptureCardListValSchema,
-  PlaybackDeviceIdValSchema,
-  PlaybackListValSchema,
-  PlaybackVolumeValSchema,
-  RecordDeviceIdValSchema,
-  RecordListValSchema,
-  RecordVolumeValSchema,
-  SetAdvanceNoiseReductionLevelValSchema,
-  AdvanceNoiseReductionLevel,
-} from "../../src/vc_pb/gen/data_map_values_pb";
+import { AdvanceNoiseReductionLevel } from "../../src/vc_pb/gen/data_map_values_pb";
+import { cell } from "../framework/typed_protocol";
 
 /** The demo room's devices as its settings list them: two microphones and speakers, three cameras (the last also its HDMI input), two audio units. */
 export const DEMO_DEVICES = {
@@ -58,22 +42,19 @@ export const DEMO_DEVICES = {
 export function roomDeviceCells(): [number, Uint8Array][] {
   const d = DEMO_DEVICES;
   return [
-    [DataMapKeys.RECORD_LIST, toBinary(RecordListValSchema, create(RecordListValSchema, { devices: d.mics }))],
-    [DataMapKeys.PLAYBACK_LIST, toBinary(PlaybackListValSchema, create(PlaybackListValSchema, { devices: d.speakers }))],
-    [DataMapKeys.CAMERA_LIST, toBinary(CameraListValSchema, create(CameraListValSchema, { devices: d.cameras }))],
-    [DataMapKeys.CAPTURE_CARD_LIST, toBinary(CaptureCardListValSchema, create(CaptureCardListValSchema, { devices: d.captureCards }))],
-    [DataMapKeys.AUDIO_DEVICE_LIST, toBinary(AudioDeviceListValSchema, create(AudioDeviceListValSchema, { audioDevices: d.audioDevices }))],
-    [DataMapKeys.RECORD_DEVICE_ID, toBinary(RecordDeviceIdValSchema, create(RecordDeviceIdValSchema, { deviceId: "mic-ceiling" }))],
-    [DataMapKeys.PLAYBACK_DEVICE_ID, toBinary(PlaybackDeviceIdValSchema, create(PlaybackDeviceIdValSchema, { deviceId: "spk-soundbar" }))],
-    [DataMapKeys.CAMERA_DEVICE_ID, toBinary(CameraDeviceIdValSchema, create(CameraDeviceIdValSchema, { deviceId: "cam-front" }))],
-    [DataMapKeys.CAPTURE_CARD_DEVICE_ID, toBinary(CaptureCardDeviceIdValSchema, create(CaptureCardDeviceIdValSchema, { deviceId: "cam-hdmi" }))],
-    [DataMapKeys.AUDIO_DEVICE_ID, toBinary(AudioDeviceIdValSchema, create(AudioDeviceIdValSchema, { deviceId: "unit-bar" }))],
-    [DataMapKeys.RECORD_VOLUME, toBinary(RecordVolumeValSchema, create(RecordVolumeValSchema, { volume: 60, primitiveVolume: 153 }))],
-    [DataMapKeys.PLAYBACK_VOLUME, toBinary(PlaybackVolumeValSchema, create(PlaybackVolumeValSchema, { volume: 70, primitiveVolume: 179 }))],
-    [DataMapKeys.ADVANCED_AUDIO_STATUS, toBinary(AdvancedAudioStatusValSchema, create(AdvancedAudioStatusValSchema, { disabled: false, value: true, disabledNoiseReduction: false }))],
-    [
-      DataMapKeys.SET_ADVANCE_NOISE_REDUCTION_LEVEL,
-      toBinary(SetAdvanceNoiseReductionLevelValSchema, create(SetAdvanceNoiseReductionLevelValSchema, { level: AdvanceNoiseReductionLevel.MEDIUM })),
-    ],
+    cell(DataMapKeys.RECORD_LIST, { devices: d.mics }),
+    cell(DataMapKeys.PLAYBACK_LIST, { devices: d.speakers }),
+    cell(DataMapKeys.CAMERA_LIST, { devices: d.cameras }),
+    cell(DataMapKeys.CAPTURE_CARD_LIST, { devices: d.captureCards }),
+    cell(DataMapKeys.AUDIO_DEVICE_LIST, { audioDevices: d.audioDevices }),
+    cell(DataMapKeys.RECORD_DEVICE_ID, { deviceId: "mic-ceiling" }),
+    cell(DataMapKeys.PLAYBACK_DEVICE_ID, { deviceId: "spk-soundbar" }),
+    cell(DataMapKeys.CAMERA_DEVICE_ID, { deviceId: "cam-front" }),
+    cell(DataMapKeys.CAPTURE_CARD_DEVICE_ID, { deviceId: "cam-hdmi" }),
+    cell(DataMapKeys.AUDIO_DEVICE_ID, { deviceId: "unit-bar" }),
+    cell(DataMapKeys.RECORD_VOLUME, { volume: 60, primitiveVolume: 153 }),
+    cell(DataMapKeys.PLAYBACK_VOLUME, { volume: 70, primitiveVolume: 179 }),
+    cell(DataMapKeys.ADVANCED_AUDIO_STATUS, { disabled: false, value: true, disabledNoiseReduction: false }),
+    cell(DataMapKeys.SET_ADVANCE_NOISE_REDUCTION_LEVEL, { level: AdvanceNoiseReductionLevel.MEDIUM }),
   ];
 }

@@ -1,7 +1,10 @@
+import { RealWorldClock, type WorldClock } from "./world_clock";
+
 /**
  * The simulated world in one place: room, meetings, schedule, devices... Each subsystem defines its
  * own slice with `defineState` in a file of this folder and reads it through `HostState.get`. A
- * reset drops every slice; the next `get` creates it afresh from its initial value.
+ * reset drops every slice and cancels the work the world scheduled on its clock; the next `get`
+ * creates a slice afresh from its initial value.
  */
 export interface StateSlice<T> {
   readonly key: string;
@@ -19,12 +22,15 @@ export function defineState<T>(key: string, create: () => T): StateSlice<T> {
 export class HostState {
   private readonly slices = new Map<string, unknown>();
 
+  constructor(readonly clock: WorldClock = new RealWorldClock()) {}
+
   get<T>(slice: StateSlice<T>): T {
     if (!this.slices.has(slice.key)) this.slices.set(slice.key, slice.create());
     return this.slices.get(slice.key) as T;
   }
 
   reset(): void {
+    this.clock.cancelAll();
     this.slices.clear();
   }
 

@@ -8,6 +8,8 @@ type Body = Record<string, unknown>;
 interface EventContext {
   device: ReturnType<typeof deviceState.create>;
   session: ReturnType<typeof sessionState.create>;
+  /** The world's time now, in epoch milliseconds. */
+  now: number;
 }
 
 function intIn(body: Body, key: string, min: number, max: number, fallback: number): number {
@@ -54,7 +56,7 @@ export const hostEvents: Record<string, (body: Body, context: EventContext) => u
     return { deviceID: device.deviceID };
   },
   "BrinmoRoomsDeviceService.updateRustDevice": () => null,
-  "TimeSet.timeChanged": (body) => ({ time: intIn(body, "time", 0, Number.MAX_SAFE_INTEGER, Math.floor(Date.now() / 1000)) }),
+  "TimeSet.timeChanged": (body, { now }) => ({ time: intIn(body, "time", 0, Number.MAX_SAFE_INTEGER, Math.floor(now / 1000)) }),
   "QNBattery.bateryStateChanged": (body, { device }) => {
     device.batteryState = intIn(body, "state", 0, 3, device.batteryState);
     return { state: device.batteryState };
@@ -81,12 +83,12 @@ const REPLY_TIMEOUT_MS = 5000;
 export async function raiseHostEvent(host: HostContext, method: string, value: unknown): Promise<number> {
   const message = jsonMessage({ method, args: value ?? null });
   const answers = [...host.connections].map(async (connection) => {
-    let timer: NodeJS.Timeout | undefined;
     try {
+      // A wait of the world: a reset ends it as well, so the caller is not left waiting for a page of the old one.
       const reply = await Promise.race([
         connection.messenger.send(BRINMO_CHANNEL, message),
-        new Promise<never>((_, reject) => {
-          timer = setTimeout(() => reject(new Error("no answer in time")), REPLY_TIMEOUT_MS);
+        host.state.clock.sleep(REPLY_TIMEOUT_MS).then((): never => {
+          throw new Error("no answer in time");
         }),
       ]);
       decodeAppReply(reply);
@@ -94,8 +96,6 @@ export async function raiseHostEvent(host: HostContext, method: string, value: u
     } catch (error) {
       host.log(`page ${connection.id} did not take host event ${method}: ${(error as Error).message}`);
       return 0;
-    } finally {
-      clearTimeout(timer);
     }
   });
   return (await Promise.all(answers)).reduce<number>((sum, n) => sum + n, 0);
@@ -105,5 +105,5 @@ export async function raiseHostEvent(host: HostContext, method: string, value: u
 export function eventValue(host: HostContext, method: string, body: unknown): unknown {
   const fields = (body && typeof body === "object" && !Array.isArray(body) ? body : {}) as Body;
   if (Object.prototype.hasOwnProperty.call(fields, "raw")) return fields.raw;
-  return hostEvents[method](fields, { device: host.state.get(deviceState), session: host.state.get(sessionState) });
+  return hostEvents[method](fields, { device: host.state.get(deviceState), session: host.state.get(sessionState), now: host.state.clock.now() });
 }

@@ -122,7 +122,7 @@ export const services: Record<string, ServiceMethod> = {
   "RoomsDevice.deviceIDDidChange": (args, { host }) => {
     args.string("deviceID");
     // The host hands the new id to the core and then confirms, after this call has been answered.
-    setTimeout(() => void raiseHostEvent(host, "BrinmoRoomsDeviceService.updateRustDevice", null), 0);
+    host.state.clock.after(0, () => void raiseHostEvent(host, "BrinmoRoomsDeviceService.updateRustDevice", null));
     return null;
   },
 
@@ -248,7 +248,7 @@ export const services: Record<string, ServiceMethod> = {
   },
   "KAConverterService.runKAInitLogic": async (_args, { host, device }) => {
     const state = host.state.get(kaDeploymentState);
-    await new Promise((resolve) => setTimeout(resolve, state.initDelayMs));
+    await host.state.clock.sleep(state.initDelayMs);
     state.inits += 1;
     device.app.isKA = true;
     return "success";
