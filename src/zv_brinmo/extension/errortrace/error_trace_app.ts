@@ -29,8 +29,8 @@ export class ToolkitErrorDetails {
 interface TraceState {
   recordedLogs: string[];
   preException: string | undefined;
-  /** Where the running callback was registered; formatted only for a report. */
-  preStack: Error | undefined;
+  /** Where the running callback was registered: its captured frames, or their text. */
+  preStack: Error | string | undefined;
   blank: boolean;
   blankRatio: number;
   lastAlertTime: number | undefined;
@@ -106,12 +106,28 @@ export function reportToolkitError(error: unknown, componentStack: string | null
  * Zone hook for callback registration: when the platform's zones offer it, each callback
  * captures the stack where it was scheduled, so a later error knows where its work came from.
  * Only the engine's frames are taken here; their text is built when an error is reported, since
- * nearly every callback runs without one.
+ * nearly every callback runs without one. Unformatted frames keep the functions on the stack
+ * alive, among them the callbacks running then: so a callback holds its capture only until it
+ * first runs, weakly after that (a callback that runs again formats it then), and the chain
+ * back through earlier callbacks, and what they held, is cut.
  */
 function onRegisterCallback<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
-  const scheduledAt = new Error();
+  let scheduledAt: Error | undefined = new Error();
+  let ranOnce: WeakRef<Error> | undefined;
+  let frames: string | undefined;
   return (...args: A) => {
-    state.preStack = scheduledAt;
+    if (scheduledAt) {
+      state.preStack = scheduledAt;
+      ranOnce = new WeakRef(scheduledAt);
+      scheduledAt = undefined;
+    } else {
+      if (frames === undefined) {
+        const captured = ranOnce?.deref();
+        frames = captured ? stackFrames(captured) : "";
+        ranOnce = undefined;
+      }
+      state.preStack = frames === "" ? undefined : frames;
+    }
     return fn(...args);
   };
 }
@@ -178,6 +194,16 @@ function stackFrames(error: unknown): string {
   return firstFrame < 0 ? stack : lines.slice(firstFrame).join("\n") + "\n";
 }
 
+/**
+ * What makes two errors the same one: their kind, their text with its numbers left out (a decode
+ * error names the field and offset it met) and the place that threw them.
+ */
+function repeatKey(error: unknown): string {
+  const kind = error instanceof Error ? error.constructor.name : typeof error;
+  const text = errorText(error).replace(/0x[0-9a-f]+|\d+/gi, "#");
+  return `${kind}\n${text}\n${stackFrames(error).split("\n", 1)[0]}`;
+}
+
 /** The same error is reported at most once in this time; the repeats are counted into the next report. */
 export const REPEAT_WINDOW_MS = 60_000;
 const MAX_RECENT_REPORTS = 200;
@@ -210,7 +236,7 @@ function reportError(error: unknown, callback: TraceCallback): void {
   const now = new Date();
   // A fault met on every push would otherwise send a report, with its stack, for each one.
   const { admitted, repeats, continuous } = admitReport(
-    `${errorText(exception)}\n${stackFrames(exception).split("\n", 1)[0]}`,
+    repeatKey(exception),
     now.getTime(),
     ContinuousErrorChecker.checkContinuous(exception),
   );
@@ -227,7 +253,7 @@ function reportError(error: unknown, callback: TraceCallback): void {
     errorTimeStamp: now,
     isContinuousError: continuous,
     preException: state.preException,
-    preStack: state.preStack ? stackFrames(state.preStack) : "none",
+    preStack: state.preStack === undefined ? "none" : typeof state.preStack === "string" ? state.preStack : stackFrames(state.preStack),
     blank: state.blank,
     blankRatio: state.blankRatio,
     recentRoute: navigatorObserver.recentRoute,

@@ -20,8 +20,7 @@ import { CommonAlert } from "../../../widgets/common_alert";
 import { LumiskDialogWithTitleBar } from "../../../widgets/lumisk_dialog/lumisk_dialog";
 import { LumiskItemBarWithArrow, LumiskItemBarWithCheckBox, LumiskItemBarWithSwitch } from "../../../widgets/lumisk_list_component/lumisk_item_bars";
 import { LumiskItemContainer } from "../../../widgets/lumisk_list_component/lumisk_item_container";
-import { useOverlayContent } from "../../../widgets/overlay/overlay_content_context";
-import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
+import { useOverlayHandle } from "../../../widgets/overlay/overlay_handle";
 import { LevelEntryFlagEnum } from "../../../widgets/overlay/view_level";
 import { DeviceManager } from "../../settings/device_manager/device_manager";
 import { CameraControlPadContent } from "./camera_control_pad";
@@ -46,7 +45,7 @@ export function showCameraControlDialog(meeting: Meeting): void {
     () => new CameraControlDialogModel(meeting),
     (model) => <CameraControlDialog model={model} />,
   );
-  LumiskDialogUtils.show(view, [LevelEntryFlagEnum.inMeeting], undefined, UI.dialogHeight, UI.dialogWidth, { tag: "CameraControlDialog" });
+  LumiskDialogUtils.show(view, [LevelEntryFlagEnum.inMeeting], undefined, UI.dialogHeight, UI.dialogWidth, { tag: "CameraControlDialog", fitContent: true });
 }
 
 /** What the dialog holds while it shows: the view model and the page controller. */
@@ -68,12 +67,12 @@ const dialogLogger = new Logger("[CameraControlDialog]");
 
 /** The dialog: it closes itself when the room detects no camera or the room's own camera goes off. */
 export function CameraControlDialog({ model }: { model: CameraControlDialogModel }): ReactElement {
-  const self = useOverlayContent();
+  const self = useOverlayHandle();
   const page = useListenable(model.pages);
   useEffect(() => {
     const key = {};
     const close = (why: string) => {
-      OverlayLevelManager.shared.dismiss(self);
+      self?.close();
       dialogLogger.info(why);
     };
     DeviceManager.shared.hasCameraRelay.register(
@@ -97,7 +96,8 @@ export function CameraControlDialog({ model }: { model: CameraControlDialogModel
   }, [model, self]);
   const vm = model.cameraControlVM;
   return (
-    <div data-testid="camera-control-dialog" style={{ width: UI.dialogWidth, height: UI.dialogHeight, overflow: "hidden" }}>
+    // As high as the page it shows, up to the dialog's height: auto framing leaves no blank below.
+    <div data-testid="camera-control-dialog" style={{ width: UI.dialogWidth, maxHeight: UI.dialogHeight, overflow: "hidden" }}>
       {page === 0 ? <CameraControlContent vm={vm} pages={model.pages} /> : <CameraListContent vm={vm} pages={model.pages} />}
     </div>
   );
@@ -333,8 +333,9 @@ export function CameraControlContent({ vm, pages }: { vm: CameraControlVM; pages
       title={S.current.Controller_G_CameraControl}
       showCloseBtn={false}
       showReturnBtn={false}
+      minHeight={0}
       child={
-        <div data-testid="camera-control-content" style={{ maxHeight: UI.contentHeight }}>
+        <div data-testid="camera-control-content" style={{ maxHeight: UI.contentHeight, overflowY: "auto" }}>
           <FramingPart vm={vm} />
           <MirrorAndCameraRows vm={vm} pages={pages} />
           <div style={{ height: UI.bottomGap }} />
