@@ -67,8 +67,11 @@ describe("Launcher", () => {
     vi.spyOn(RoomsDeviceService.shared, "installDevice").mockResolvedValue(true);
     vi.spyOn(NativeLog, "setConsoleLog").mockImplementation(() => {});
     vi.spyOn(Qatrel, "init").mockImplementation(() => {});
-    // The services' stand-in reads the pairing state at once: unpaired.
-    started = vi.spyOn(NativeIniter, "onNativeInitFinish").mockImplementation(() => startStep(() => {}, { provides: StartResults.pairingState }));
+    // The services' stand-in reads the identities and the pairing state at once: none, unpaired.
+    started = vi.spyOn(NativeIniter, "onNativeInitFinish").mockImplementation(() => {
+      startStep(() => {}, { provides: StartResults.identities });
+      startStep(() => {}, { provides: StartResults.pairingState });
+    });
   });
   afterEach(() => {
     act(() => root?.unmount());
@@ -124,7 +127,10 @@ describe("Launcher", () => {
 
   it("chooses the base page only once the pairing state is read, however late it comes", async () => {
     let read!: () => void;
-    started.mockImplementation(() => startStep(() => new Promise<void>((resolve) => (read = resolve)), { provides: StartResults.pairingState }));
+    started.mockImplementation(() => {
+      startStep(() => {}, { provides: StartResults.identities });
+      startStep(() => new Promise<void>((resolve) => (read = resolve)), { provides: StartResults.pairingState });
+    });
     await launch();
     expect(contents()).toContain("launch finished.");
     expect(GlobalNavigator.key.currentState!.routes.map((r) => r.name)).toEqual(["/"]);
