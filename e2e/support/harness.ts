@@ -278,12 +278,12 @@ export interface ClientLogLine {
 }
 
 /** The app's log lines so far, from the host's log file. */
-export function clientLog(host: TestHost): ClientLogLine[] {
+export function clientLog(host: Pick<TestHost, "dataDir">): ClientLogLine[] {
   return readClientLog(host.dataDir).map((l) => JSON.parse(l) as ClientLogLine);
 }
 
 /** A call of the host's control interface that must succeed; its JSON answer. */
-export async function hostControl<T>(host: TestHost, method: string, path: string, body: unknown = method === "POST" ? {} : undefined): Promise<T> {
+export async function hostControl<T>(host: Pick<TestHost, "url">, method: string, path: string, body: unknown = method === "POST" ? {} : undefined): Promise<T> {
   const response = await fetch(new URL(path, host.url), {
     method,
     headers: body === undefined ? {} : { "content-type": "application/json" },
@@ -326,7 +326,7 @@ export async function watchToasts(page: Page): Promise<() => Promise<string[]>> 
 }
 
 /** Pairs a fresh controller with the code the room shows, typed as a person does, and waits for the home page. */
-export async function pairWithShownCode(page: Page, host: TestHost): Promise<void> {
+export async function pairWithShownCode(page: Page, host: Pick<TestHost, "url">): Promise<void> {
   await expectPoll(async () => (await page.getByTestId("setup#PairCode").textContent()) === "Enter pairing code", 20_000, "the pairing page");
   const { pairCode } = await hostControl<{ pairCode: string }>(host, "GET", "/_host/pairing");
   await page.getByTestId("pair-code-box-0").click();
