@@ -5,8 +5,9 @@ import { Zone } from "./zone";
  * Deferred work: tasks run FIFO, in call order, after the caller's current work (a later turn of
  * the event loop). Each task runs guarded in the zone that scheduled it.
  *
- * The queue is drained by one host timer (`setTimeout(0)`, looked up at call time so that test fake
- * timers drive it). Tests may also drain it directly with `runPendingTasks`.
+ * The queue is drained by a host timer (`setTimeout(0)`, looked up at call time so that test fake
+ * timers drive it), in slices of at most about `DRAIN_SLICE_MS`. Tests may also drain it directly
+ * with `runPendingTasks`.
  */
 
 type Task = () => void;
@@ -17,22 +18,36 @@ let drainScheduled = false;
 // removed, that drain is lost, so a new one is scheduled with the current function.
 let drainTimerFn: typeof setTimeout | undefined;
 
+/**
+ * How long one drain runs before it lets the page paint and take input: a flood of pushes is
+ * worked off in slices instead of one task that freezes the screen.
+ */
+export const DRAIN_SLICE_MS = 10;
+
 function drain(): void {
   drainScheduled = false;
-  // Tasks scheduled while draining run in this same drain, after those already queued.
+  const started = performance.now();
+  // Tasks scheduled while draining run in this same drain, after those already queued, until the
+  // slice is used up; the rest run, still in order, in the next one.
   while (queue.length > 0) {
     const task = queue.shift()!;
     task();
+    if (queue.length > 0 && performance.now() - started >= DRAIN_SLICE_MS) {
+      scheduleDrain();
+      return;
+    }
   }
+}
+
+function scheduleDrain(): void {
+  drainScheduled = true;
+  drainTimerFn = globalThis.setTimeout;
+  globalThis.setTimeout(drain, 0);
 }
 
 export function scheduleTask(fn: () => void): void {
   queue.push(Zone.current.bind(fn));
-  if (!drainScheduled || drainTimerFn !== globalThis.setTimeout) {
-    drainScheduled = true;
-    drainTimerFn = globalThis.setTimeout;
-    globalThis.setTimeout(drain, 0);
-  }
+  if (!drainScheduled || drainTimerFn !== globalThis.setTimeout) scheduleDrain();
 }
 
 /** Runs `fn` after the current synchronous work, before the next task, in the current zone. */

@@ -52,13 +52,35 @@ function cssFont(style: MeasureStyle, scale: number): string {
   return `${style.fontStyle ?? "normal"} ${style.fontWeight ?? 400} ${style.fontSize * scale}px ${family}`;
 }
 
-/** Measures with the document's own layout in a hidden, detached-from-view box. */
+/** How many distinct layouts the document measurer remembers; the oldest go first. */
+export const MEASURED_LAYOUTS_KEPT = 4096;
+
+/**
+ * Measures with the document's own layout in a hidden, detached-from-view box. Each measure
+ * forces a layout of the page, so a text measured once in a style is answered from memory after
+ * that (rows of a long list re-render at every scroll frame); fonts that finish loading make
+ * the remembered widths stale, so they are dropped then.
+ */
 export class DomTextMeasurer implements TextMeasurer {
   private box: HTMLDivElement | null = null;
+  private readonly measured = new Map<string, TextLayout>();
 
-  constructor(private readonly doc: Document) {}
+  constructor(private readonly doc: Document) {
+    doc.fonts?.addEventListener?.("loadingdone", () => this.measured.clear());
+  }
 
   layout(request: TextLayoutRequest): TextLayout {
+    const { style } = request;
+    const key = [request.text, cssFont(style, request.textScale ?? 1), style.height, style.letterSpacing, request.maxWidth, request.maxLines].join("\u0000");
+    const known = this.measured.get(key);
+    if (known) return { ...known };
+    const layout = this.measure(request);
+    if (this.measured.size >= MEASURED_LAYOUTS_KEPT) this.measured.delete(this.measured.keys().next().value!);
+    this.measured.set(key, layout);
+    return { ...layout };
+  }
+
+  private measure(request: TextLayoutRequest): TextLayout {
     const scale = request.textScale ?? 1;
     const box = this.ensureBox();
     const probe = this.doc.createElement("div");

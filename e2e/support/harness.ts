@@ -294,6 +294,20 @@ export async function hostControl<T>(host: TestHost, method: string, path: strin
   return (await response.json()) as T;
 }
 
+/** Who is on the call of a meeting as the host has it, the room and its host among them. */
+export async function onTheCallCount(host: TestHost, meetingId: string): Promise<number> {
+  const { meetings } = await hostControl<{ meetings: { id: string; participants: { status: string }[] }[] }>(host, "GET", "/_host/meetings");
+  return meetings.find((m) => m.id === meetingId)?.participants.filter((p) => p.status === "ON_THE_CALL").length ?? 0;
+}
+
+/** A new meeting of the simulated backend with the room in it, once the page shows it: the meeting's id. */
+export async function roomInNewMeeting(page: Page, host: TestHost, topic: string, timeout = 30_000): Promise<string> {
+  const { id } = await hostControl<{ id: string }>(host, "POST", "/_host/meetings", { topic });
+  await hostControl(host, "POST", `/_host/meetings/room-joins?id=${id}`);
+  await page.getByTestId("page-InMeetingPage").waitFor({ timeout });
+  return id;
+}
+
 /**
  * Every text the toast gallery shows from now on, in order. A toast stands 3 s, which a busy machine
  * can spend between the event and a read; this keeps what was shown.

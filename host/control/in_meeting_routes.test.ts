@@ -37,6 +37,23 @@ describe("simulated core: the running meeting's people and chat", () => {
     expect(avatar.body).toContain(">AQ</text>");
   });
 
+  it("lets many join in one push, after those already there, and refuses a list naming someone twice", async () => {
+    const { control } = await setUp();
+    const { body: meeting } = await control<{ id: string }>("/_host/meetings", {});
+    const at = `?id=${meeting.id}`;
+    expect((await control(`/_host/meetings/participants${at}`, { userId: "user-ada" })).status).toBe(200);
+    const people = ["user-ben", "user-ada", "user-cy"].map((userId) => ({ userId }));
+    const joined = await control<{ count: number; delivered: number }>(`/_host/meetings/participants${at}`, { people });
+    expect(joined.body.count).toBe(3);
+    expect((await control(`/_host/meetings/participants${at}`, { people: [{ userId: "user-dee" }, { userId: "user-dee" }] })).status).toBe(400);
+    expect((await control(`/_host/meetings/participants${at}`, { people: "user-dee" })).status).toBe(400);
+    const view = await control<{ meetings: { id: string; participants: { id: string }[] }[] }>("/_host/meetings", undefined, "GET");
+    const ids = view.body.meetings.find((m) => m.id === meeting.id)!.participants.map((p) => p.id);
+    expect(ids.slice(-3)).toEqual(["user-ben", "user-ada", "user-cy"]);
+    expect(ids.filter((id) => id === "user-ada")).toHaveLength(1);
+    expect(ids).not.toContain("user-dee");
+  });
+
   it("refuses changes of people the meeting does not have", async () => {
     const { control } = await setUp();
     const { body: meeting } = await control<{ id: string }>("/_host/meetings", {});

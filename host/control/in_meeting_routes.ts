@@ -75,9 +75,32 @@ function newcomer(host: HostContext, init: Body) {
   return { userId, directory };
 }
 
+/** Someone joining (or called) as the control body says; not yet in the meeting's list. */
+function joiner(host: HostContext, meeting: SimulatedMeeting, init: Body): { entry: SimulatedParticipant; name: string } {
+  const { userId, directory } = newcomer(host, init);
+  notBarred(meeting, userId);
+  const state = host.state.get(meetingsState);
+  const entry: SimulatedParticipant = {
+    id: userId,
+    type: ParticipantType.ORVO_USER,
+    deviceId: `${userId}-device`,
+    interactiveId: `ia-${state.nextInteractive++}`,
+    status: status(init) ?? Status.ON_THE_CALL,
+    offlineReason: Offline.UNKNOWN_OFFLINE_REASON,
+    isHost: false,
+    micMuted: read<boolean>(init, "micMuted", "boolean"),
+    cameraMuted: read<boolean>(init, "cameraMuted", "boolean"),
+    attendee: read<boolean>(init, "attendee", "boolean"),
+    joinTime: host.state.clock.now(),
+    sortId: meeting.participants.length,
+  };
+  return { entry, name: directoryUser(directory, userId).name };
+}
+
 /**
  * The people of a running meeting, its lobby, its information and its chat:
  * - POST /_host/meetings/participants?id=M {userId, name?, tenantId?, status?, micMuted?, cameraMuted?, attendee?}  someone joins (or is called, status RINGING)
+ *     or {people: [{userId, ...}, ...]}  they all join in one push
  * - POST /_host/meetings/participants/change?id=M&user=U {micMuted?, cameraMuted?, handsUp?, speakRequest?, cameraRequest?, localRecording?, localRecordRequest?,
  *     multiStream?, canBeHost?, canBeCoHost?, role?: PARTICIPANT|HOST|CO_HOST, breakoutRoomId?, hostSetBreakoutRoomId?, needHelp?, status?,
  *     deviceType?: DESKTOP|MOBILE|WEB|UNKNOWN, audioMode?: INTERNET|PSTN|NO_CONNECT, handsUpEmojiKey?, stepUp?, roomPeopleCount?, pstnBindId?}
@@ -93,28 +116,22 @@ function newcomer(host: HostContext, init: Body) {
  * Unknown people get a name made from their id (user-ada-lovelace: "Ada Lovelace").
  */
 export default function register(registry: HostRegistry): void {
+  // {people: [...]}: everybody joins in one push, as when a large meeting's list arrives at once.
   registry.controlRoute("POST", "/_host/meetings/participants", ({ body, query, host }) => {
     const meeting = running(host, query);
     const init = record(body);
-    const { userId, directory } = newcomer(host, init);
-    notBarred(meeting, userId);
-    const state = host.state.get(meetingsState);
-    const entry: SimulatedParticipant = {
-      id: userId,
-      type: ParticipantType.ORVO_USER,
-      deviceId: `${userId}-device`,
-      interactiveId: `ia-${state.nextInteractive++}`,
-      status: status(init) ?? Status.ON_THE_CALL,
-      offlineReason: Offline.UNKNOWN_OFFLINE_REASON,
-      isHost: false,
-      micMuted: read<boolean>(init, "micMuted", "boolean"),
-      cameraMuted: read<boolean>(init, "cameraMuted", "boolean"),
-      attendee: read<boolean>(init, "attendee", "boolean"),
-      joinTime: host.state.clock.now(),
-      sortId: meeting.participants.length,
-    };
-    meeting.participants = [...meeting.participants.filter((p) => p.id !== userId), entry];
-    return { delivered: pushChange(host, meeting, [entry], []), name: directoryUser(directory, userId).name };
+    if (init.people !== undefined) {
+      if (!Array.isArray(init.people)) throw new ControlError("people must be a list");
+      const entries = init.people.map((one) => joiner(host, meeting, record(one)).entry);
+      const ids = new Set(entries.map((e) => e.id));
+      if (ids.size !== entries.length) throw new ControlError("people must name each userId once");
+      for (const [i, entry] of entries.entries()) entry.sortId = meeting.participants.length + i;
+      meeting.participants = [...meeting.participants.filter((p) => !ids.has(p.id)), ...entries];
+      return { delivered: pushChange(host, meeting, entries, []), count: entries.length };
+    }
+    const { entry, name } = joiner(host, meeting, init);
+    meeting.participants = [...meeting.participants.filter((p) => p.id !== entry.id), entry];
+    return { delivered: pushChange(host, meeting, [entry], []), name };
   });
 
   registry.controlRoute("POST", "/_host/meetings/participants/change", ({ body, query, host }) => {

@@ -2,6 +2,7 @@ import { BeforeMeetingLinks } from "../pages/before_meeting/before_meeting_links
 import { BeforeMeetingFunctionGrid } from "../pages/before_meeting/function_grid/before_meeting_function_grid";
 import { BeforeMeetingFunctionVm } from "../pages/before_meeting/function_grid/before_meeting_function_vm";
 import { showMeetingPasswordDialog } from "../pages/before_meeting/join_meeting/meeting_password_dialog";
+import { NoPermissionHelpPanel } from "../pages/before_meeting/no_permission/no_permission_help_panel";
 import { NoPermissionViewModel } from "../pages/before_meeting/no_permission/no_permission_view_model";
 import { MeetingRequestorLinks } from "../services/meeting/requestor/meeting_requestor_links";
 
@@ -15,7 +16,7 @@ export function installHomeScreenLinks(): void {
     functionVm: (isEventAreaVisible) => new BeforeMeetingFunctionVm(isEventAreaVisible),
     functionGrid: BeforeMeetingFunctionGrid,
     noPermissionViewModel: (logger) => {
-      const viewModel = new NoPermissionViewModel(logger);
+      const viewModel = new NoPermissionViewModel(logger, () => NoPermissionHelpPanel.showPanelIfNeeded());
       viewModel._doSubscribe();
       return viewModel;
     },

@@ -18,6 +18,7 @@ import { installRoomSupportLinks } from "./room_support_wiring";
 import { installUpdateLinks } from "./update_wiring";
 import { installInMeetingCheckInLinks } from "./in_meeting_check_in_wiring";
 import { installInMeetingAiLinks } from "./in_meeting_ai_wiring";
+import { installInMeetingDialogLinks } from "./in_meeting_dialogs_wiring";
 
 /**
  * The one place where the parts of the app are linked to each other, in the launcher's start
@@ -45,6 +46,7 @@ export const WiringRoot = {
     installInMeetingCheckInLinks();
     installRoomSupportLinks();
     installInMeetingAiLinks();
+    installInMeetingDialogLinks();
     SettingsWiring.installAppStateLinks();
     SettingsWiring.installEchoTestOverlay();
     // The screens open it only outside production builds; it is a chunk of its own, never fetched in production.

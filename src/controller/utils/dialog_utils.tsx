@@ -1,5 +1,6 @@
 import { createContext, useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
 import { AppColor, type Color, OVColorToken } from "../../common_package/utils/colour_tokens";
+import type { Disposable } from "../../common_package/utils/listenable";
 import { Logger } from "../../common_package/services/logger/logger";
 import { TextUtils } from "../../common_package/utils/text_utils";
 import type { FontWeight } from "../../common_package/utils/font_presets";
@@ -9,7 +10,8 @@ import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
 import { LevelEntryFlagEnum, ViewLevelEnum } from "../widgets/overlay/view_level";
 import { viewTypeName } from "../widgets/overlay/level_entry";
 import { CustomGestureDetector } from "../../widgets/gestures/custom_gesture_detector";
-import { isViewWithModel, withViewModel, type ViewWithModel } from "./owned_view";
+import { isPanelWithModel, withPanelModel, type PanelWithModel } from "./owned_view";
+import { useOverlayHandle, type OverlayHandle } from "../widgets/overlay/overlay_handle";
 import "./dialog_utils.css";
 
 export const DialogUI = {
@@ -54,22 +56,22 @@ function PageStorage({ children }: { children: ReactNode }): ReactElement {
 }
 
 interface DialogContainerProps {
-  /** What the layer was shown by; a tap on the barrier dismisses it. */
-  content: OverlayView | ViewWithModel;
   frame: ReactNode;
+  /** A tap on the barrier closes the layer. */
   barrierDismissible: boolean;
   alignment?: DialogAlignment;
   edgeInsets?: Insets;
 }
 
-function DialogContainer({ content, frame, barrierDismissible, alignment, edgeInsets }: DialogContainerProps): ReactElement {
+function DialogContainer({ frame, barrierDismissible, alignment, edgeInsets }: DialogContainerProps): ReactElement {
+  const handle = useOverlayHandle();
   const inset = edgeInsets ?? STANDARD_INSET;
   return (
     <div
       className="dialog-backdrop"
       data-testid="dialog-backdrop"
       style={{ justifyContent: alignment?.justifyContent ?? "center", alignItems: alignment?.alignItems ?? "center" }}
-      onClick={barrierDismissible ? () => OverlayLevelManager.shared.dismiss(content) : undefined}
+      onClick={barrierDismissible ? () => handle?.close() : undefined}
     >
       <div
         className="dialog-frame"
@@ -83,9 +85,13 @@ function DialogContainer({ content, frame, barrierDismissible, alignment, edgeIn
   );
 }
 
-interface ShowDialogOptions {
-  content: OverlayView;
-  frame: ReactNode;
+/** What a dialog shows: a plain view, or a view with the model the dialog owns. */
+export type DialogContent<VM extends Disposable = Disposable> = OverlayView | PanelWithModel<VM>;
+
+interface ShowDialogOptions<VM extends Disposable> {
+  content: DialogContent<VM>;
+  /** The dialog's frame around the content's view. */
+  frame: (view: ReactElement) => ReactNode;
   flags: readonly LevelEntryFlagEnum[];
   onShow?: () => void;
   onDismiss?: OverlayDismissCallback;
@@ -94,27 +100,33 @@ interface ShowDialogOptions {
   needPageStorage: boolean;
   alignment?: DialogAlignment;
   edgeInsets?: Insets;
+  tag?: string;
 }
 
-function showDialog(o: ShowDialogOptions): void {
-  let wrapped: ReactElement = (
-    <DialogContainer content={o.content} frame={o.frame} barrierDismissible={o.barrierDismissible} alignment={o.alignment} edgeInsets={o.edgeInsets} />
-  );
-  if (o.needPageStorage) wrapped = <PageStorage>{wrapped}</PageStorage>;
-  OverlayLevelManager.shared.show(o.flags, o.onDismiss, wrapped, {
-    content: o.content,
-    tag: viewTypeName(o.content),
+function showDialog<VM extends Disposable>(o: ShowDialogOptions<VM>): OverlayHandle<VM> {
+  const wrap = (view: ReactElement): ReactElement => {
+    const wrapped = <DialogContainer frame={o.frame(view)} barrierDismissible={o.barrierDismissible} alignment={o.alignment} edgeInsets={o.edgeInsets} />;
+    return o.needPageStorage ? <PageStorage>{wrapped}</PageStorage> : wrapped;
+  };
+  const { content } = o;
+  const shown = isPanelWithModel(content) ? withPanelModel(content.createViewModel, (viewModel) => wrap(content.build(viewModel))) : wrap(content);
+  // A plain view's handle holds no model, which `OverlayHandle<VM>` allows.
+  const handle = OverlayLevelManager.shared.show(o.flags, o.onDismiss, shown, {
+    content,
+    tag: o.tag ?? viewTypeName(content),
     level: o.level ?? ViewLevelEnum.dialog,
-  });
+  }) as OverlayHandle<VM>;
   o.onShow?.();
+  return handle;
 }
 
-function CloseButton(props: { onTap: () => void; codePoint: number; fontFamily?: string; size: number; color: Color; topRight: number; bottomLeft: number }): ReactElement {
+function CloseButton(props: { codePoint: number; fontFamily?: string; size: number; color: Color; topRight: number; bottomLeft: number }): ReactElement {
+  const handle = useOverlayHandle();
   return (
     <div className="dialog-close" style={{ top: 0, right: 0 }}>
       <CustomGestureDetector
         testId="dialog-close"
-        onTap={props.onTap}
+        onTap={() => handle?.close()}
         child={
           <span style={{ display: "inline-flex", padding: `${props.topRight}px ${props.topRight}px ${props.bottomLeft}px ${props.bottomLeft}px` }}>
             <IconCentered codePoint={props.codePoint} fontFamily={props.fontFamily} size={props.size} color={props.color} />
@@ -136,15 +148,15 @@ export interface ShowWithOnlyContentOptions {
 
 /** Dialogs of the plain controller style on a dimmed backdrop, found again by their content. */
 export const DialogUtils = {
-  showWithOnlyContent(
-    content: OverlayView,
+  showWithOnlyContent<VM extends Disposable>(
+    content: DialogContent<VM>,
     flags: readonly LevelEntryFlagEnum[],
     onShow?: () => void,
     options: ShowWithOnlyContentOptions = {},
-  ): void {
-    showDialog({
+  ): OverlayHandle<VM> {
+    return showDialog<VM>({
       content,
-      frame: content,
+      frame: (view) => view,
       flags,
       onShow,
       onDismiss: options.onDismiss,
@@ -157,17 +169,17 @@ export const DialogUtils = {
   },
 
   /** `content` in a white card of `width` with an optional title and a close button. */
-  show(
-    content: OverlayView,
+  show<VM extends Disposable>(
+    content: DialogContent<VM>,
     flags: readonly LevelEntryFlagEnum[],
     onShow: (() => void) | undefined,
     width: number,
     options: { barrierDismissible?: boolean; height?: number; needPageStorage?: boolean; title?: string; titleFontWeight?: FontWeight } = {},
-  ): void {
+  ): OverlayHandle<VM> {
     const title = options.title ?? "";
-    const card = (
+    const card = (view: ReactElement) => (
       <div className="dialog-card" style={{ width, height: options.height, borderRadius: 13 }}>
-        {content}
+        {view}
         {title !== "" && (
           <div
             className="dialog-title"
@@ -184,7 +196,6 @@ export const DialogUtils = {
           </div>
         )}
         <CloseButton
-          onTap={() => OverlayLevelManager.shared.dismiss(content)}
           codePoint={0xe656}
           size={DialogUI.closeButtonSize}
           color={TEXT.withOpacity(0.84)}
@@ -193,7 +204,7 @@ export const DialogUtils = {
         />
       </div>
     );
-    showDialog({
+    return showDialog<VM>({
       content,
       frame: card,
       flags,
@@ -207,32 +218,31 @@ export const DialogUtils = {
 
 /** Dialogs of the design language. */
 export const LumiskDialogUtils = {
-  showWithOnlyContent(
-    content: OverlayView,
+  showWithOnlyContent<VM extends Disposable>(
+    content: DialogContent<VM>,
     flags: readonly LevelEntryFlagEnum[],
     onShow?: () => void,
     options: { barrierDismissible?: boolean; level?: ViewLevelEnum; onDismiss?: OverlayDismissCallback } = {},
-  ): void {
-    DialogUtils.showWithOnlyContent(content, flags, onShow, options);
+  ): OverlayHandle<VM> {
+    return DialogUtils.showWithOnlyContent(content, flags, onShow, options);
   },
 
   /**
-   * `content` in a white card with the design-language close button; a tap outside dismisses it.
+   * `content` in a white card with the design-language close button; a tap outside closes it.
    * A content with its view model gets the model made when it shows and disposed when it goes.
    */
-  show(
-    content: OverlayView | ViewWithModel,
+  show<VM extends Disposable>(
+    content: DialogContent<VM>,
     flags: readonly LevelEntryFlagEnum[],
     onShow: (() => void) | undefined,
     height: number,
     width: number,
     options: { tag?: string } = {},
-  ): void {
-    const card = (element: ReactElement) => (
+  ): OverlayHandle<VM> {
+    const card = (view: ReactElement) => (
       <div className="dialog-card" style={{ width, height, borderRadius: 16 }}>
-        {element}
+        {view}
         <CloseButton
-          onTap={() => OverlayLevelManager.shared.dismiss(content)}
           codePoint={0xea25}
           fontFamily={ICON_BOX_FONT}
           size={LumiskDialogUI.closeButtonSize}
@@ -242,15 +252,7 @@ export const LumiskDialogUtils = {
         />
       </div>
     );
-    if (!isViewWithModel(content)) {
-      showDialog({ content, frame: card(content), flags, onShow, level: ViewLevelEnum.dialog, barrierDismissible: true, needPageStorage: false });
-      return;
-    }
-    const shown = withViewModel(content.createViewModel, (viewModel) => (
-      <DialogContainer content={content} frame={card(content.build(viewModel))} barrierDismissible />
-    ));
-    OverlayLevelManager.shared.show(flags, undefined, shown, { content, tag: options.tag ?? viewTypeName(content), level: ViewLevelEnum.dialog });
-    onShow?.();
+    return showDialog<VM>({ content, frame: card, flags, onShow, level: ViewLevelEnum.dialog, barrierDismissible: true, needPageStorage: false, tag: options.tag });
   },
 };
 
@@ -264,12 +266,12 @@ export const NetworkDetectionUtils = {
     networkDetectionDialog = builder;
   },
 
-  showNetworkDetectionUtils(popupFrom: string): void {
+  showNetworkDetectionUtils(popupFrom: string): OverlayHandle | undefined {
     if (!networkDetectionDialog) {
       Logger.sharedInstance.error(`no network detection dialog to show, popupFrom = ${popupFrom}`);
-      return;
+      return undefined;
     }
-    DialogUtils.showWithOnlyContent(networkDetectionDialog(popupFrom), [LevelEntryFlagEnum.beforeMeeting], undefined, {
+    return DialogUtils.showWithOnlyContent(networkDetectionDialog(popupFrom), [LevelEntryFlagEnum.beforeMeeting], undefined, {
       level: ViewLevelEnum.networkDetection,
     });
   },

@@ -26,6 +26,25 @@ export function isViewWithModel(view: unknown): view is ViewWithModel {
   return typeof view === "object" && view !== null && "createViewModel" in view && "build" in view;
 }
 
+/**
+ * A dialog or panel together with the model it draws. The overlay manager makes the model when it
+ * shows the layer, hands it `close` (so the model can end its own layer without holding its view)
+ * and disposes it once the layer is gone.
+ */
+export interface PanelWithModel<VM extends Disposable = Disposable> {
+  readonly createViewModel: (close: () => void) => VM;
+  // A method, so that a panel of any model passes where a panel is expected.
+  build(viewModel: VM): ReactElement;
+}
+
+export function withPanelModel<VM extends Disposable>(createViewModel: (close: () => void) => VM, build: (viewModel: VM) => ReactElement): PanelWithModel<VM> {
+  return { createViewModel, build };
+}
+
+export function isPanelWithModel(view: unknown): view is PanelWithModel {
+  return isViewWithModel(view);
+}
+
 /** Called by the owner at the moment it shows the view: the model is made here, once. */
 export function materialize(view: ShownView): { element: ReactElement; viewModel: Disposable | undefined } {
   if (!isViewWithModel(view)) return { element: view, viewModel: undefined };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import type { OverlayView } from "../../widgets/overlay/level_entry";
 import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
+import { OverlayHandle } from "../../widgets/overlay/overlay_handle";
 import { UpdateViewsLink } from "../update/update_views";
 import { KaConvertTaskUIDisplay } from "./ka_convert_task_ui_display";
 
@@ -17,6 +18,7 @@ beforeEach(() => {
     const key = String((shownView as OverlayView).key);
     shown.push(`show ${key}`);
     closers.set(key, () => onDismiss?.(shownView as never));
+    return new OverlayHandle(() => {});
   });
   vi.spyOn(OverlayLevelManager.shared, "dismiss").mockImplementation((dismissed) => {
     const key = String((dismissed as OverlayView).key);

@@ -11,6 +11,14 @@ export interface ParticipantInfoWrapper {
   readonly seqNum: number;
 }
 
+/** A display record made from a message: with the member it was made with, and where it is filed. */
+interface MadeRecord {
+  readonly record: ParticipantInfo;
+  readonly member: MeetingMemberDetailInfoType | undefined;
+  readonly devices: Map<string, ParticipantInfo>;
+  readonly deviceId: string;
+}
+
 const isUser = (type: ParticipantType) => type === ParticipantType.ORVO_USER || type === ParticipantType.WENRA_USER;
 
 /**
@@ -22,11 +30,15 @@ export class ParticipantBasicInfoManager implements MemberInfoSource {
   memberCache: MemberInfoMap = new Map();
   /** Display records by participant id and device id; kept for the meeting. */
   readonly participantInfosById = new Map<string, Map<string, ParticipantInfo>>();
+  /** Lookups under way by unique id: a member is asked for once, and later callers wait for that answer. */
+  private readonly pending = new Map<string, Promise<void>>();
+  /** The record made from a message, and the member it was made with: an unchanged participant keeps its record. */
+  private readonly recordsByMessage = new WeakMap<CommonParticipant["participant"], MadeRecord>();
 
   /** One record per participant, in order. Callers drop an answer whose number is below their latest. */
   async requestParticipantInfo(participants: readonly CommonParticipant[], seqNum: number, { useCache = false }: { useCache?: boolean } = {}): Promise<ParticipantInfoWrapper> {
     this.logger.info(`request participantInfo, memberCount = ${participants.length}, seqNum = ${seqNum}, useCache = ${useCache}`);
-    const members = await this.basicInfos(participants, seqNum, useCache);
+    const members = await this.basicInfos(participants, seqNum);
     this.logger.info(`gen participantInfo wrapper, memberCount = ${participants.length}, seqNum = ${seqNum}`);
     const list = participants.map((p) => this.displayRecord(p, members));
     void this.completePhoneNames(list);
@@ -38,24 +50,59 @@ export class ParticipantBasicInfoManager implements MemberInfoSource {
     const missing = queries.filter((q) => !this.memberCache.has(q.uniqueId));
     this.logger.info(`request MemberInfo, memberCount = ${queries.length}, requestMembersCount = ${missing.length} , useCache = true`);
     if (missing.length === 0) return this.memberCache;
-    return this.basicInfos(missing, 0, true);
+    return this.basicInfos(missing, 0);
   }
 
   clearData(): void {
     this.logger.info("clear data");
     this.memberCache = new Map();
+    this.pending.clear();
   }
 
-  private async basicInfos(queries: readonly ParticipantInfoQuery[], seqNum: number, useCache: boolean): Promise<MemberInfoMap> {
+  /**
+   * Only members neither known nor being asked for are looked up (a name is asked once per meeting,
+   * whatever `useCache` says); the others' answers are awaited, so the map holds them on return.
+   */
+  private async basicInfos(queries: readonly ParticipantInfoQuery[], seqNum: number): Promise<MemberInfoMap> {
     if (queries.length === 0) {
       this.logger.info("Get participant info, but the member list is empty");
       return new Map();
     }
-    const wanted = (q: ParticipantInfoQuery) => !useCache || !this.memberCache.has(q.uniqueId);
-    const users = queries.filter((q) => isUser(q.userType) && wanted(q));
-    const rooms = queries.filter((q) => q.userType === ParticipantType.ROOM && wanted(q));
-    const others = queries.filter((q) => q.userType >= ParticipantType.WENRA_GUEST_USER && wanted(q));
+    const asked = new Set<string>();
+    const awaited = new Set<Promise<void>>();
+    const wanted = (q: ParticipantInfoQuery) => {
+      const id = q.uniqueId;
+      if (this.memberCache.has(id) || asked.has(id)) return false;
+      const inFlight = this.pending.get(id);
+      if (inFlight) {
+        awaited.add(inFlight);
+        return false;
+      }
+      asked.add(id);
+      return true;
+    };
+    const users: ParticipantInfoQuery[] = [];
+    const rooms: ParticipantInfoQuery[] = [];
+    const others: ParticipantInfoQuery[] = [];
+    for (const q of queries) {
+      const group = isUser(q.userType) ? users : q.userType === ParticipantType.ROOM ? rooms : q.userType >= ParticipantType.WENRA_GUEST_USER ? others : undefined;
+      if (group && wanted(q)) group.push(q);
+    }
     this.logger.info(`get participant basic info, memberCount = ${queries.length}, seqNum = ${seqNum}, usersCount = ${users.length}, roomCount = ${rooms.length}, otherParticipants = ${others.length}`);
+    if (asked.size > 0) {
+      const lookup = this.lookUp(users, rooms, others);
+      for (const id of asked) this.pending.set(id, lookup);
+      try {
+        await lookup;
+      } finally {
+        for (const id of asked) if (this.pending.get(id) === lookup) this.pending.delete(id);
+      }
+    }
+    if (awaited.size > 0) await Promise.all(awaited);
+    return this.memberCache;
+  }
+
+  private async lookUp(users: readonly ParticipantInfoQuery[], rooms: readonly ParticipantInfoQuery[], others: readonly ParticipantInfoQuery[]): Promise<void> {
     // One lookup after the other, as the core answers them.
     const found = [
       ...(await UserService.usersByParticipantInfoQuerys(users)),
@@ -63,7 +110,6 @@ export class ParticipantBasicInfoManager implements MemberInfoSource {
       ...(await UserService.otherUserTypeUsersInfoByCommonParticipants(others)),
     ];
     for (const record of found) this.store(record);
-    return this.memberCache;
   }
 
   /** A refreshed member keeps the in-meeting name the cache held for it. */
@@ -76,6 +122,21 @@ export class ParticipantBasicInfoManager implements MemberInfoSource {
   private displayRecord(p: CommonParticipant, members: MemberInfoMap): ParticipantInfo {
     const member = members.get(p.uniqueId);
     if (member) member.inMeetingName = p.inMeetingName;
+    let made = this.recordsByMessage.get(p.participant);
+    if (!made || made.member !== member) {
+      const record = this.newRecord(p, member);
+      const id = ParticipantInfoGetter.id(record);
+      let devices = this.participantInfosById.get(id);
+      if (!devices) this.participantInfosById.set(id, (devices = new Map()));
+      made = { record, member, devices, deviceId: ParticipantInfoGetter.deviceId(record) };
+      this.recordsByMessage.set(p.participant, made);
+    }
+    // The device maps stay for the meeting: the one found when the record was made is the current one.
+    if (made.deviceId !== "") made.devices.set(made.deviceId, made.record);
+    return made.record;
+  }
+
+  private newRecord(p: CommonParticipant, member: MeetingMemberDetailInfoType | undefined): ParticipantInfo {
     const name = p.inMeetingName !== undefined && p.inMeetingName !== "" ? p.inMeetingName : p.nickname !== "" ? p.nickname : (member?.name ?? "");
     const avatarKey = member?.avatarKey ?? "";
     const avatarUrl = member?.avatarUrl;
@@ -89,11 +150,6 @@ export class ParticipantBasicInfoManager implements MemberInfoSource {
       if (member) lobby.userTenantId = member.tenantId;
       record = ParticipantInfo.lobbyParticipant(lobby, avatarKey, avatarUrl, name);
     }
-    const id = ParticipantInfoGetter.id(record);
-    let devices = this.participantInfosById.get(id);
-    if (!devices) this.participantInfosById.set(id, (devices = new Map()));
-    const deviceId = ParticipantInfoGetter.deviceId(record);
-    if (deviceId !== "") devices.set(deviceId, record);
     return record;
   }
 

@@ -92,6 +92,32 @@ describe("member names and display records", () => {
     expect(manager.memberCache.get("ben_ORVO_USER_ben-dev")?.inMeetingName).toBe("Benji");
   });
 
+  it("asks for a member once while a lookup is under way or answered, and keeps an unchanged participant's record", async () => {
+    const known = { ada: chatter("ada", "Ada Quinn"), ben: chatter("ben", "Ben Ito"), cy: chatter("cy", "Cy Dunn") };
+    const sent = answering({ [Command.MGET_CHATTERS]: (r: { chatterIds: string[] }) => chatters(r, known) });
+    const manager = new ParticipantBasicInfoManager();
+    const [ada, ben, cy] = ["ada", "ben", "cy"].map((id) => CommonParticipant.fromParticipant(participant(id)));
+    const first = manager.requestParticipantInfo([ada!, ben!], 1, { useCache: true });
+    const second = manager.requestParticipantInfo([ben!, cy!, cy!], 2, { useCache: true });
+    // The second waits for Ben's answer to the first.
+    expect((await second).list.map((info) => info.name)).toEqual(["Ben Ito", "Cy Dunn", "Cy Dunn"]);
+    const firstList = (await first).list;
+    const again = await manager.requestParticipantInfo([ada!, ben!, cy!], 3);
+    expect(sent.map((s) => (s.request as { chatterIds: string[] }).chatterIds)).toEqual([["ada", "ben"], ["cy"]]);
+    expect(again.list.slice(0, 2)).toEqual(firstList);
+    expect(again.list[0]).toBe(firstList[0]);
+    // A changed participant is a new message: a new record, without asking again.
+    const renamed = CommonParticipant.fromParticipant(participant("ada", { settings: { inMeetingName: "Ada Q." } }));
+    const [record] = (await manager.requestParticipantInfo([renamed], 4)).list;
+    expect(record).not.toBe(firstList[0]);
+    expect(record!.name).toBe("Ada Q.");
+    expect(sent).toHaveLength(2);
+    // After the meeting's end a member is asked for again.
+    manager.clearData();
+    await manager.requestParticipantInfo([ada!], 5, { useCache: true });
+    expect(sent).toHaveLength(3);
+  });
+
   it("answers an empty list at once, and a failed lookup with the participants' own names", async () => {
     const sent = answering({});
     const manager = new ParticipantBasicInfoManager();

@@ -21,6 +21,7 @@ import { HostEvents } from "../../../zv_brinmo/api/host_events";
 import { AppConfig } from "../../states/app_config/app_config";
 import { APK_PREFIX } from "../../utils/file_download/device_apk_utils";
 import { DialogUtils } from "../../utils/dialog_utils";
+import { OverlayHandle } from "../../widgets/overlay/overlay_handle";
 import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
 import type { OverlayView } from "../../widgets/overlay/level_entry";
 import { MonitorLinks } from "../monitor/monitor_links";
@@ -101,7 +102,10 @@ beforeEach(async () => {
     }
     return completed(new Uint8Array());
   }) as never);
-  vi.spyOn(DialogUtils, "showWithOnlyContent").mockImplementation((view) => void shown.push(String(view.key)));
+  vi.spyOn(DialogUtils, "showWithOnlyContent").mockImplementation((view) => {
+    shown.push(String((view as OverlayView).key));
+    return new OverlayHandle(() => {});
+  });
   vi.spyOn(OverlayLevelManager.shared, "dismiss").mockImplementation((view) => void shown.push(`dismiss ${String((view as OverlayView).key)}`));
   const view = (key: string) => ({ key, type: "div", props: {} }) as unknown as OverlayView;
   UpdateViewsLink.install({

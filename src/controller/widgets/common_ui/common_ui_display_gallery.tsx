@@ -16,7 +16,7 @@ import { LumiskDialogWithTitleBar } from "../lumisk_dialog/lumisk_dialog";
 import { LumiskItemBarWithArrow, LumiskItemBarWithCheckBox, LumiskItemBarWithSwitch } from "../lumisk_list_component/lumisk_item_bars";
 import { LumiskItemDivider } from "../lumisk_list_component/lumisk_item_divider";
 import { LumiskListItemBase } from "../lumisk_list_component/lumisk_list_item_base";
-import { useOverlayContent } from "../overlay/overlay_content_context";
+import { useOverlayHandle } from "../overlay/overlay_handle";
 import { OverlayLevelManager } from "../overlay/overlay_level_manager";
 import { ViewLevelEnum } from "../overlay/view_level";
 import { ToastHUD } from "../toast_hud";
@@ -136,7 +136,7 @@ const TEXT = AppColor.textPrimary;
 /** A developer page with the common controls side by side, their disabled looks, toasts, alerts and dialogs. */
 export function CommonUIDisplayGallery({ state }: { state: CommonUIDisplayGalleryState }): ReactElement {
   const values = useListenable(state);
-  const self = useOverlayContent();
+  const self = useOverlayHandle();
   return (
     <div data-testid="common-ui-gallery" style={{ position: "absolute", inset: 0, background: AppColor.appBackground.toCss(), display: "flex", flexDirection: "column" }}>
       <div style={{ height: 56, flex: "none", display: "flex", alignItems: "center", background: AppColor.white.toCss(), borderBottom: `1px solid ${AppColor.line.toCss()}` }}>
@@ -144,7 +144,7 @@ export function CommonUIDisplayGallery({ state }: { state: CommonUIDisplayGaller
           testId="gallery-back"
           extraTappableMargin={10}
           style={{ marginLeft: 16 }}
-          onTap={() => OverlayLevelManager.shared.dismiss(self)}
+          onTap={() => self?.close()}
           child={<IconCentered codePoint={0xe652} size={28} color={TEXT} />}
         />
         <span style={{ marginLeft: 16 }}>{TextUtils.text("Debug Panel", 22, { lineHeight: 30, color: TEXT, fontWeight: 500 })}</span>

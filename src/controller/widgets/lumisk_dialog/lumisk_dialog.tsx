@@ -6,8 +6,7 @@ import { TextUtils } from "../../../common_package/utils/text_utils";
 import { CustomGestureDetector } from "../../../widgets/gestures/custom_gesture_detector";
 import { LumiskScrollBar } from "../common_ui/lumisk_scroll_bar";
 import { ICON_BOX_FONT, IconCentered } from "../../../widgets/icon_centered";
-import { useOverlayContent } from "../overlay/overlay_content_context";
-import { OverlayLevelManager } from "../overlay/overlay_level_manager";
+import { useOverlayHandle } from "../overlay/overlay_handle";
 
 const _LumiskDialogUI = {
   lumiskDialogWidth: 560,
@@ -163,7 +162,7 @@ export interface LumiskDialogWithTitleBarProps {
 
 /** Card, title bar and a scrolling body; shown as the content of a dialog layer, which its close button ends. */
 export function LumiskDialogWithTitleBar(props: LumiskDialogWithTitleBarProps): ReactElement {
-  const self = useOverlayContent();
+  const self = useOverlayHandle();
   return (
     <LumiskDialogBasic
       backgroundColor={props.backgroundColor}
@@ -177,7 +176,7 @@ export function LumiskDialogWithTitleBar(props: LumiskDialogWithTitleBarProps): 
             onReturn={props.onReturn}
             backgroundColor={props.backgroundColor}
             onClose={() => {
-              OverlayLevelManager.shared.dismiss(self);
+              self?.close();
               props.onClose?.();
             }}
           />
@@ -200,7 +199,7 @@ export interface LumiskDialogWithCloseProps {
  * of the close through the dismiss callback it gave to the show.
  */
 export function LumiskDialogWithClose(props: LumiskDialogWithCloseProps): ReactElement {
-  const self = useOverlayContent();
+  const self = useOverlayHandle();
   const ui = LumiskDialogTitleBarUI;
   return (
     <LumiskDialogBasic
@@ -215,7 +214,7 @@ export function LumiskDialogWithClose(props: LumiskDialogWithCloseProps): ReactE
             <CustomGestureDetector
               testId="lumisk-dialog-close"
               extraTappableMargin={ui.titleCloseHPadding}
-              onTap={() => OverlayLevelManager.shared.dismiss(self)}
+              onTap={() => self?.close()}
               child={<IconCentered codePoint={CLOSE_GLYPH} fontFamily={ICON_BOX_FONT} size={ui.titleCloseSize} color={OVColorToken.iconN1} />}
             />
             <div style={{ width: 22, flex: "none" }} />

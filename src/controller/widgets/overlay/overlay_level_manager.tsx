@@ -1,10 +1,11 @@
+import type { Disposable } from "../../../common_package/utils/listenable";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { Timer } from "../../../../platform/timer";
 import { AnimationController } from "../../utils/animation_controller";
 import { NavigatorLink } from "../../utils/navigator_link";
-import { materialize, type ShownView } from "../../utils/owned_view";
+import { isPanelWithModel, type PanelWithModel, type ShownView } from "../../utils/owned_view";
 import { LevelEntry, viewTypeName, type OverlayDismissCallback, type OverlayView } from "./level_entry";
-import { OverlayContentContext } from "./overlay_content_context";
+import { OverlayHandle, OverlayHandleContext } from "./overlay_handle";
 import { OverlayUtilsWidget } from "./overlay_utils_widget";
 import { OverlayEntry, getOverlayState, type OverlayState } from "./overlay_state";
 import { LevelEntryFlagEnum, ViewLevelEnum, levelDesc, levelValue } from "./view_level";
@@ -39,8 +40,9 @@ const REMOVE_AFTER_FADE_MS = 250;
  * Every transient layer of the app (toasts, loading, alerts, dialogs, tips, bubbles, full-screen
  * error and transition pages) goes through this one manager, which keeps them ordered by the level
  * of their kind: a higher kind is always drawn above, and within a kind the newest is on top.
- * A panel shown `withViewModel` gets its model made at `show` and disposed once the layer is gone,
- * by whichever dismissal; `dismiss` finds it by the object given to `show`.
+ * `show` returns the layer's handle; a panel shown with its model gets the model made at `show`
+ * and disposed once the layer is gone, by whichever dismissal; `dismiss` finds a layer by the
+ * object given to `show`.
  */
 export class OverlayLevelManager {
   private static _shared: OverlayLevelManager | undefined;
@@ -66,15 +68,28 @@ export class OverlayLevelManager {
     return new AnimationController(FADE_MS);
   }
 
+  show<VM extends Disposable>(
+    flags: readonly LevelEntryFlagEnum[],
+    onDismiss: OverlayDismissCallback | undefined,
+    view: PanelWithModel<VM>,
+    options?: ShowOptions,
+  ): OverlayHandle<VM>;
   show(
     flags: readonly LevelEntryFlagEnum[],
     onDismiss: OverlayDismissCallback | undefined,
-    view: OverlayView | ShownView,
+    view: OverlayView | ShownView | PanelWithModel,
+    options?: ShowOptions,
+  ): OverlayHandle;
+  show(
+    flags: readonly LevelEntryFlagEnum[],
+    onDismiss: OverlayDismissCallback | undefined,
+    view: OverlayView | ShownView | PanelWithModel,
     options: ShowOptions = {},
-  ): void {
+  ): OverlayHandle {
+    const handle = new OverlayHandle((entry) => this.fadeOut(entry));
     const overlayState = getOverlayState();
-    if (!overlayState) return;
-    const entry = this._buildLevelEntry(flags, onDismiss, view, overlayState, options);
+    if (!overlayState) return handle;
+    const entry = this._buildLevelEntry(flags, onDismiss, view, overlayState, options, handle);
     if (options.parentWidget !== undefined) {
       const parent = this._findLevelEntryByWidget(options.parentWidget);
       if (!parent) {
@@ -85,6 +100,8 @@ export class OverlayLevelManager {
     }
     this._show(entry, overlayState);
     entry.controllerShowAnim?.forward();
+    handle.attach(entry);
+    return handle;
   }
 
   showEntry(
@@ -113,6 +130,10 @@ export class OverlayLevelManager {
       this.logger.error(`did not find entry for widget, widget: ${viewTypeName(view)}`);
       return;
     }
+    this.fadeOut(entry);
+  }
+
+  private fadeOut(entry: LevelEntry): void {
     const hide = entry.controllerHideAnim;
     if (!hide) {
       this._dismissChild(entry, true);
@@ -229,17 +250,20 @@ export class OverlayLevelManager {
   private _buildLevelEntry(
     flags: readonly LevelEntryFlagEnum[],
     onDismiss: OverlayDismissCallback | undefined,
-    shown: ShownView,
+    shown: ShownView | PanelWithModel,
     overlayState: OverlayState,
     options: ShowOptions,
+    handle: OverlayHandle,
   ): LevelEntry {
-    const { element: view, viewModel } = materialize(shown);
+    const viewModel = isPanelWithModel(shown) ? shown.createViewModel(() => handle.close()) : undefined;
+    handle.adoptModel(viewModel);
+    const view = isPanelWithModel(shown) && viewModel ? shown.build(viewModel) : (shown as OverlayView);
     const showAnim = OverlayLevelManager.defaultShowAnimation(overlayState);
     const hideAnim = OverlayLevelManager.defaultShowAnimation(overlayState);
     const content = options.content ?? shown;
     const wrapper = (
       <OverlayUtilsWidget
-        child={<OverlayContentContext.Provider value={content}>{view}</OverlayContentContext.Provider>}
+        child={<OverlayHandleContext.Provider value={handle}>{view}</OverlayHandleContext.Provider>}
         showAnimation={showAnim}
         hideAnimation={hideAnim}
       />

@@ -1,3 +1,6 @@
+import { setFlagsFromString } from "node:v8";
+import { setImmediate as realSetImmediate } from "node:timers";
+import { runInNewContext } from "node:vm";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Timer } from "../../../../platform/timer";
 import { print } from "../../../../platform/print";
@@ -84,6 +87,38 @@ describe("error zone", () => {
     expect(events).toEqual(["log just before", "report"]);
     expect(reports[0].preStack).toMatch(/^\s+at .*failLater/m);
     setLogSink(null);
+  });
+
+  it("keeps nothing of a finished chain of callbacks reachable", async () => {
+    setFlagsFromString("--expose-gc");
+    const collect = runInNewContext("gc") as () => void;
+    const { zone } = traceApp();
+    await vi.advanceTimersByTimeAsync(0);
+    let held: WeakRef<object> | undefined;
+    // Each step schedules the next from inside its own callback, holding a large object of its
+    // own, as the pushes of a meeting do.
+    const step = (left: number) => {
+      const meeting = { members: new Array(1000).fill("member") };
+      held ??= new WeakRef(meeting);
+      if (left > 0) Timer.run(0, () => void (meeting.members.length + step(left - 1)));
+      return 0;
+    };
+    zone.run(() => Timer.run(0, () => void step(5)));
+    await vi.advanceTimersByTimeAsync(10);
+    // A weak reference holds its target until the running job ends: let a real task pass first.
+    await new Promise((resolve) => realSetImmediate(resolve));
+    collect();
+    expect(held!.deref()).toBeUndefined();
+  });
+
+  it("says where a callback that runs again was registered", async () => {
+    const { reports, zone } = traceApp();
+    const tickTwice = () => Timer.periodic(10, (timer) => {
+      if (timer.tick === 2) throw new Error("second tick");
+    });
+    zone.run(tickTwice);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(reports[0]?.preStack).toMatch(/^\s+at .*tickTwice/m);
   });
 
   it("carries the previous report's exception and time into the next", async () => {

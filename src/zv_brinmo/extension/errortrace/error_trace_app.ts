@@ -29,8 +29,8 @@ export class ToolkitErrorDetails {
 interface TraceState {
   recordedLogs: string[];
   preException: string | undefined;
-  /** Where the running callback was registered; formatted only for a report. */
-  preStack: Error | undefined;
+  /** Where the running callback was registered: its captured frames, or their text. */
+  preStack: Error | string | undefined;
   blank: boolean;
   blankRatio: number;
   lastAlertTime: number | undefined;
@@ -106,12 +106,28 @@ export function reportToolkitError(error: unknown, componentStack: string | null
  * Zone hook for callback registration: when the platform's zones offer it, each callback
  * captures the stack where it was scheduled, so a later error knows where its work came from.
  * Only the engine's frames are taken here; their text is built when an error is reported, since
- * nearly every callback runs without one.
+ * nearly every callback runs without one. Unformatted frames keep the functions on the stack
+ * alive, among them the callbacks running then: so a callback holds its capture only until it
+ * first runs, weakly after that (a callback that runs again formats it then), and the chain
+ * back through earlier callbacks, and what they held, is cut.
  */
 function onRegisterCallback<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
-  const scheduledAt = new Error();
+  let scheduledAt: Error | undefined = new Error();
+  let ranOnce: WeakRef<Error> | undefined;
+  let frames: string | undefined;
   return (...args: A) => {
-    state.preStack = scheduledAt;
+    if (scheduledAt) {
+      state.preStack = scheduledAt;
+      ranOnce = new WeakRef(scheduledAt);
+      scheduledAt = undefined;
+    } else {
+      if (frames === undefined) {
+        const captured = ranOnce?.deref();
+        frames = captured ? stackFrames(captured) : "";
+        ranOnce = undefined;
+      }
+      state.preStack = frames === "" ? undefined : frames;
+    }
     return fn(...args);
   };
 }
@@ -227,7 +243,7 @@ function reportError(error: unknown, callback: TraceCallback): void {
     errorTimeStamp: now,
     isContinuousError: continuous,
     preException: state.preException,
-    preStack: state.preStack ? stackFrames(state.preStack) : "none",
+    preStack: state.preStack === undefined ? "none" : typeof state.preStack === "string" ? state.preStack : stackFrames(state.preStack),
     blank: state.blank,
     blankRatio: state.blankRatio,
     recentRoute: navigatorObserver.recentRoute,

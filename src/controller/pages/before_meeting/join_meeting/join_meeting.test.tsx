@@ -148,6 +148,7 @@ describe("the join page", () => {
 
 describe("the meeting password dialog", () => {
   let vm: MeetingPasswordViewModel;
+  let closes = 0;
   const refusedJoin = () => {
     const request = getJoinMeetingRequest();
     request.joinType = JoinType.JOIN_VC_VIA_MEETING_NUMBER;
@@ -158,7 +159,8 @@ describe("the meeting password dialog", () => {
   const joinButton = () => screen.getByTestId("meeting-password-join");
   const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
   beforeEach(() => {
-    vm = new MeetingPasswordViewModel(refusedJoin());
+    closes = 0;
+    vm = new MeetingPasswordViewModel(refusedJoin(), () => void closes++);
     world.render(<MeetingPasswordDialog viewModel={vm} />);
   });
   afterEach(() => vm.dispose());
@@ -214,6 +216,7 @@ describe("the meeting password dialog", () => {
     fireEvent.click(joinButton());
     world.act(() => sent[0]!.result.complete({} as never));
     expect(dismiss).toHaveBeenCalledTimes(2);
+    expect(closes).toBe(2);
   });
 
   it("hands an encrypted meeting to the room with the password, which reaches no log line", async () => {

@@ -10,6 +10,7 @@ import { CustomGestureDetector } from "../../../../widgets/gestures/custom_gestu
 import { IconCentered } from "../../../../widgets/icon_centered";
 import { useS } from "../../../l10n/l10n_scope";
 import { DialogUtils } from "../../../utils/dialog_utils";
+import { withPanelModel } from "../../../utils/owned_view";
 import { LevelEntryFlagEnum } from "../../../widgets/overlay/view_level";
 import { LoadingText, useLoadingSpinLog } from "../../../widgets/spinning_loading_icon";
 import { MeetingPasswordViewModel } from "./meeting_password_view_model";
@@ -29,10 +30,14 @@ export function acceptedPassword(typed: string): string {
  * join with it. The dialog goes with the other before-meeting overlays; its model with the dialog.
  */
 export function showMeetingPasswordDialog(request: JoinMeetingRequest): void {
-  const viewModel = new MeetingPasswordViewModel(request);
-  const dialog = <MeetingPasswordDialog viewModel={viewModel} />;
-  viewModel.dialog = dialog;
-  DialogUtils.showWithOnlyContent(dialog, [LevelEntryFlagEnum.beforeMeeting], undefined, { onDismiss: () => viewModel.dispose() });
+  // Nothing outlives the dialog: the before-meeting dismissal or its own buttons end it.
+  DialogUtils.showWithOnlyContent(
+    withPanelModel(
+      (close) => new MeetingPasswordViewModel(request, close),
+      (viewModel) => <MeetingPasswordDialog viewModel={viewModel} />,
+    ),
+    [LevelEntryFlagEnum.beforeMeeting],
+  );
 }
 
 /** The dialog: title, password field with its eye, the error line, Cancel and Join. */

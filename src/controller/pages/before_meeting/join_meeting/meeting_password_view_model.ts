@@ -7,8 +7,6 @@ import { MeetingRequestor } from "../../../services/meeting/requestor/meeting_re
 import { I18NService } from "../../../services/network/i18n_service";
 import type { RequestServiceError } from "../../../services/network/request_error_object";
 import { ENCRYPTED_MEETING_ERROR_CODE, EncryptMeetingManager } from "../../../states/meeting/encrypt_meeting_manager";
-import type { OverlayView } from "../../../widgets/overlay/level_entry";
-import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
 import { needToHandleErrorCallBack } from "./join_meeting_view_model";
 
 export const WRONG_PASSWORD_ERROR_CODE = 234402;
@@ -52,22 +50,24 @@ export class MeetingPasswordViewModel {
   readonly logger = logger;
   readonly result = new ValueNotifier(new JoinMeetingResultWrapper(JoinMeetingResult.none));
   readonly loading = new ValueNotifier(false);
-  /** The dialog's content as shown, so that it can dismiss itself. */
-  dialog: OverlayView | undefined;
   private disposed = false;
 
-  constructor(readonly request: JoinMeetingRequest) {
+  /** `close` ends the dialog this model is shown in. */
+  constructor(
+    readonly request: JoinMeetingRequest,
+    private readonly close: () => void,
+  ) {
     EncryptMeetingManager.shared.isLoading.register((value) => (this.loading.value = value), { groupBy: this });
   }
 
-  join(password: string, dialog: OverlayView | undefined = this.dialog): void {
+  join(password: string): void {
     this.logger.info("start to join meeting");
     MeetingRequestor.joinMeetingForPassword(
       this.request,
       password,
       () => {
         this.logger.info("join meeting success");
-        this.dismiss(dialog);
+        this.dismiss();
       },
       (error) => this.onJoinError(error, password),
       needToHandleErrorCallBack,
@@ -126,8 +126,8 @@ export class MeetingPasswordViewModel {
     }
   }
 
-  dismiss(dialog: OverlayView | undefined = this.dialog): void {
-    if (dialog) OverlayLevelManager.shared.dismiss(dialog);
+  dismiss(): void {
+    this.close();
   }
 
   dispose(): void {

@@ -38,7 +38,7 @@ beforeEach(() => {
     viewHelp = onViewHelp;
   });
   vi.spyOn(TipsManager.instance, "dismissNoDevicePermissionTipIfNeeded").mockImplementation(() => void dismissedTips++);
-  vm = new NoPermissionViewModel(new Logger("[NoPermission]"));
+  vm = new NoPermissionViewModel(new Logger("[NoPermission]"), () => NoPermissionHelpPanel.showPanelIfNeeded());
 });
 afterEach(() => {
   vm.release();

@@ -11,8 +11,7 @@ import { GlobalNavigator } from "../../../routes/global_navigator";
 import { AppConfigReadHelper } from "../../../states/app_config/app_config_read_helper";
 import { DialogUtils } from "../../../utils/dialog_utils";
 import { PanelWithTitleBar } from "../../../widgets/common_widgets";
-import type { OverlayView } from "../../../widgets/overlay/level_entry";
-import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
+import type { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
 import { LevelEntryFlagEnum } from "../../../widgets/overlay/view_level";
 
 const logger = new Logger("[NoPermission]");
@@ -96,7 +95,7 @@ export function NoPermissionHelpPanel(): ReactElement {
   );
 }
 
-let shownPanel: OverlayView | undefined;
+let shownPanel: OverlayHandle | undefined;
 registerTestReset(() => (shownPanel = undefined));
 
 /** Shows the help once; a second "View Help" while it is up does nothing. */
@@ -110,19 +109,18 @@ NoPermissionHelpPanel.showPanelIfNeeded = (): void => {
     return;
   }
   logger.info("show panel!");
-  const panel = <NoPermissionHelpPanel />;
-  shownPanel = panel;
-  DialogUtils.showWithOnlyContent(panel, [LevelEntryFlagEnum.inMeeting, LevelEntryFlagEnum.beforeMeeting], undefined, {
+  const handle = DialogUtils.showWithOnlyContent(<NoPermissionHelpPanel />, [LevelEntryFlagEnum.inMeeting, LevelEntryFlagEnum.beforeMeeting], undefined, {
     barrierDismissible: true,
     onDismiss: () => {
       logger.info("current panel has dismiss!");
-      if (shownPanel === panel) shownPanel = undefined;
+      if (shownPanel === handle) shownPanel = undefined;
     },
   });
+  shownPanel = handle;
 };
 
 NoPermissionHelpPanel.dismissPanelIfNeeded = (): void => {
   if (!shownPanel) return;
   logger.info("dismiss panel");
-  OverlayLevelManager.shared.dismiss(shownPanel);
+  shownPanel.close();
 };

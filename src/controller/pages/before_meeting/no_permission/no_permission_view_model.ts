@@ -5,7 +5,6 @@ import { GlobalNavigator } from "../../../routes/global_navigator";
 import { AppInfoManager } from "../../../states/app_info/app_info_manager";
 import { MeetingManager } from "../../../states/meeting/meeting_manager";
 import { TipsManager } from "../../../widgets/tips/tips_manager";
-import { NoPermissionHelpPanel } from "./no_permission_help_panel";
 
 const SHOW_AFTER_STATE_CHANGE_MS = 500;
 
@@ -18,7 +17,11 @@ export class NoPermissionViewModel {
   private readonly timers = new Set<Timer>();
   private released = false;
 
-  constructor(private readonly logger: Logger) {}
+  /** `showHelpPanel` opens the help that the tip's tap asks for; the home screen's wiring hands it in. */
+  constructor(
+    private readonly logger: Logger,
+    private readonly showHelpPanel: () => void,
+  ) {}
 
   _doSubscribe(): void {
     AppInfoManager.shared.devicePermissionRelay.register(
@@ -54,7 +57,7 @@ export class NoPermissionViewModel {
       this.logger.error("did not find context");
       return;
     }
-    TipsManager.instance.showNoDevicePermissionTipIfNeeded(null, () => NoPermissionHelpPanel.showPanelIfNeeded());
+    TipsManager.instance.showNoDevicePermissionTipIfNeeded(null, () => this.showHelpPanel());
   }
 
   release(): void {

@@ -6,8 +6,7 @@ import { CustomGestureDetector } from "../../../../widgets/gestures/custom_gestu
 import { IconCentered } from "../../../../widgets/icon_centered";
 import { S } from "../../../l10n/l10n";
 import { LoadingHUD } from "../../../widgets/loading_hud";
-import { useOverlayContent } from "../../../widgets/overlay/overlay_content_context";
-import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
+import { useOverlayHandle } from "../../../widgets/overlay/overlay_handle";
 import { WidgetWithAIGradient } from "../../../widgets/widget_with_ai_gradient";
 import { NoPermissionHelpPanel } from "../../before_meeting/no_permission/no_permission_help_panel";
 import { InMeetingAIControllerViewModel } from "./in_meeting_ai_controller_view_model";
@@ -151,8 +150,8 @@ function Panel({ viewModel, close }: { viewModel: InMeetingAIControllerViewModel
 
 /** The side panel of the private AI chat, over the meeting screen; a tap beside it closes it. */
 export function InMeetingAiControllerView({ viewModel }: { viewModel: InMeetingAIControllerViewModel }): ReactElement {
-  const self = useOverlayContent();
-  const close = () => OverlayLevelManager.shared.dismiss(self);
+  const self = useOverlayHandle();
+  const close = () => self?.close();
   return (
     <ViewModelContext.Provider value={viewModel}>
       <CustomGestureDetector

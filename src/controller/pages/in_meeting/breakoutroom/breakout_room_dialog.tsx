@@ -9,10 +9,10 @@ import { S } from "../../../l10n/l10n";
 import type { Meeting } from "../../../states/meeting/meeting";
 import { LumiskDialogUtils } from "../../../utils/dialog_utils";
 import { LayoutReader } from "../../../utils/layout_box";
-import { withViewModel, type ViewWithModel } from "../../../utils/owned_view";
-import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
+import { withPanelModel } from "../../../utils/owned_view";
+import type { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
 import { LevelEntryFlagEnum } from "../../../widgets/overlay/view_level";
-import type { InMeetingBreakoutRoomSubVM } from "../in_meeting/breakout_room/in_meeting_breakout_room_sub_vm";
+import type { BreakoutRoomsEndButton } from "../in_meeting_dialog_views";
 import { InMeetingWebControlCustomLayoutSubVM } from "../in_meeting/custom_layout/in_meeting_web_control_custom_layout_sub_vm";
 import { BreakoutRoomLabel, labelKey } from "./breakout_room_label";
 import { BreakoutRoomLabelInfo, BreakoutRoomViewModel } from "./breakout_room_view_model";
@@ -37,8 +37,8 @@ export class BreakoutRoomDialogState {
 
   constructor(
     readonly meeting: Meeting,
-    readonly breakoutRoomSubVM: InMeetingBreakoutRoomSubVM,
-    readonly content: object,
+    readonly breakoutRoomSubVM: BreakoutRoomsEndButton,
+    private readonly close: () => void,
   ) {
     this.vm = new BreakoutRoomViewModel(meeting, () => this._onBreakoutDismiss());
     this.controlCustomLayoutSubVM = new InMeetingWebControlCustomLayoutSubVM(meeting.meetingId);
@@ -47,7 +47,7 @@ export class BreakoutRoomDialogState {
   _onBreakoutDismiss(): void {
     logger.info("disable isEndBreakoutRoom button");
     this.breakoutRoomSubVM.updateIsEndBreakoutRoomEnable(false);
-    OverlayLevelManager.shared.dismiss(this.content);
+    this.close();
   }
 
   dispose(): void {
@@ -57,12 +57,12 @@ export class BreakoutRoomDialogState {
 }
 
 /** Shows the breakout-room dialog over the meeting screen; it owns its view model while it shows. */
-export function showBreakoutRoomDialog(meeting: Meeting, breakoutRoomSubVM: InMeetingBreakoutRoomSubVM): void {
-  const view: ViewWithModel = withViewModel(
-    () => new BreakoutRoomDialogState(meeting, breakoutRoomSubVM, view),
+export function showBreakoutRoomDialog(meeting: Meeting, breakoutRoomSubVM: BreakoutRoomsEndButton): OverlayHandle<BreakoutRoomDialogState> {
+  const view = withPanelModel(
+    (close) => new BreakoutRoomDialogState(meeting, breakoutRoomSubVM, close),
     (state) => <BreakoutRoomDialog state={state} />,
   );
-  LumiskDialogUtils.show(view, [LevelEntryFlagEnum.inMeeting], undefined, UI.height, UI.width, { tag: "BreakoutRoomDialog" });
+  return LumiskDialogUtils.show(view, [LevelEntryFlagEnum.inMeeting], undefined, UI.height, UI.width, { tag: "BreakoutRoomDialog" });
 }
 
 /**

@@ -20,8 +20,7 @@ import { CommonAlert } from "../../../widgets/common_alert";
 import { LumiskDialogWithTitleBar } from "../../../widgets/lumisk_dialog/lumisk_dialog";
 import { LumiskItemBarWithArrow, LumiskItemBarWithCheckBox, LumiskItemBarWithSwitch } from "../../../widgets/lumisk_list_component/lumisk_item_bars";
 import { LumiskItemContainer } from "../../../widgets/lumisk_list_component/lumisk_item_container";
-import { useOverlayContent } from "../../../widgets/overlay/overlay_content_context";
-import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
+import { useOverlayHandle } from "../../../widgets/overlay/overlay_handle";
 import { LevelEntryFlagEnum } from "../../../widgets/overlay/view_level";
 import { DeviceManager } from "../../settings/device_manager/device_manager";
 import { CameraControlPadContent } from "./camera_control_pad";
@@ -68,12 +67,12 @@ const dialogLogger = new Logger("[CameraControlDialog]");
 
 /** The dialog: it closes itself when the room detects no camera or the room's own camera goes off. */
 export function CameraControlDialog({ model }: { model: CameraControlDialogModel }): ReactElement {
-  const self = useOverlayContent();
+  const self = useOverlayHandle();
   const page = useListenable(model.pages);
   useEffect(() => {
     const key = {};
     const close = (why: string) => {
-      OverlayLevelManager.shared.dismiss(self);
+      self?.close();
       dialogLogger.info(why);
     };
     DeviceManager.shared.hasCameraRelay.register(

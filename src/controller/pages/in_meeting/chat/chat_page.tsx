@@ -8,8 +8,7 @@ import { S } from "../../../l10n/l10n";
 import type { Meeting } from "../../../states/meeting/meeting";
 import { DialogUtils } from "../../../utils/dialog_utils";
 import { LumiskDialogBasic, LumiskDialogTitleBar } from "../../../widgets/lumisk_dialog/lumisk_dialog";
-import { useOverlayContent } from "../../../widgets/overlay/overlay_content_context";
-import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
+import { useOverlayHandle } from "../../../widgets/overlay/overlay_handle";
 import { LevelEntryFlagEnum } from "../../../widgets/overlay/view_level";
 import { CustomCupertinoSwitch } from "../../../../widgets/custom_switch";
 import { ICON_FONT, IconCentered } from "../../../../widgets/icon_centered";
@@ -291,7 +290,7 @@ export function ChatPage({ viewModel }: { viewModel: ChatPageViewModel }): React
  * it), white so that the setting row's grey box shows. The list scrolls itself, so the card's body does not.
  */
 function ChatDialog({ viewModel }: { viewModel: ChatPageViewModel }): ReactElement {
-  const self = useOverlayContent();
+  const self = useOverlayHandle();
   return (
     <LumiskDialogBasic
       backgroundColor={AppColor.white}
@@ -303,7 +302,7 @@ function ChatDialog({ viewModel }: { viewModel: ChatPageViewModel }): ReactEleme
             showCloseBtn={true}
             showReturnBtn={false}
             backgroundColor={AppColor.white}
-            onClose={() => OverlayLevelManager.shared.dismiss(self)}
+            onClose={() => self?.close()}
           />
           <ChatPage viewModel={viewModel} />
         </>

@@ -32,6 +32,7 @@ import type { InMeetingViewModel } from "../in_meeting/in_meeting_view_model";
 import { HostControlViewModel, unlockPermission } from "./host_control_view_model";
 import { InMeetingSettingViewModel } from "./in_meeting_setting_view_model";
 import { PermissionType, SecurityLevelConverter, type PermissionModel } from "./permission_model";
+import { showSelectAiRecapOwnerDialog } from "./select_ai_recap_owner_dialog";
 
 const PANEL_WIDTH = 600;
 const PANEL_HEIGHT = 680;
@@ -68,7 +69,7 @@ export class HostControlPageState implements Disposable {
     /** The element the overlay shows, by which the panel is dismissed. */
     private readonly content: () => ReactElement | undefined,
   ) {
-    this.viewModel = new HostControlViewModel(args.hostControlSubVM, args.meeting);
+    this.viewModel = new HostControlViewModel(args.hostControlSubVM, args.meeting, showSelectAiRecapOwnerDialog);
     this.settingViewModel = new InMeetingSettingViewModel(args.meeting);
     this.speechViewModel = new SpeechViewModel();
     this.viewModel.hostOrCohostRelay.register(

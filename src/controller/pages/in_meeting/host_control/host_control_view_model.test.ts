@@ -26,10 +26,10 @@ import { SearchStatus } from "../../../widgets/lumisk_dialog/lumisk_select_owner
 import type { InMeetingHostControlSubVM } from "../in_meeting/host_control/in_meeting_host_control_sub_vm";
 import { HostControlViewModel, unlockPermission } from "./host_control_view_model";
 import { PermissionType, SecurityLevelConverter } from "./permission_model";
-import { showSelectAiRecapOwnerDialog } from "./select_ai_recap_owner_dialog";
+import { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
 import { captureRequests, type CapturedRequest } from "../../../services/testing/request_capture";
 
-vi.mock("./select_ai_recap_owner_dialog", () => ({ showSelectAiRecapOwnerDialog: vi.fn(() => ({ content: null })) }));
+const showSelectAiRecapOwnerDialog = vi.fn(() => new OverlayHandle(() => {}));
 
 S.loadNow(makeLocale("en", "US"));
 
@@ -84,7 +84,8 @@ function setUp({ role = Role.HOST, webinar = false, breakoutRoomId, info }: { ro
   };
   const meeting = { meetingId: "m1", isWebinarMeeting: webinar, inMeetingDataManager: data, primaryData: { info: {} } } as unknown as Meeting;
   const subVM = { supportPureViewNotifier: new ValueNotifier(false), enablePureViewNotifier: new ValueNotifier(false) } as unknown as InMeetingHostControlSubVM;
-  const vm = new HostControlViewModel(subVM, meeting);
+  showSelectAiRecapOwnerDialog.mockClear();
+  const vm = new HostControlViewModel(subVM, meeting, showSelectAiRecapOwnerDialog);
   const push = (init: InfoInit) => listener!.didChangeInMeetingInfo!(create(VideoChatInMeetingInfoSchema, init) as VideoChatInMeetingInfo, undefined);
   return { vm, push, listener: () => listener };
 }

@@ -36,10 +36,9 @@ import type { Meeting } from "../../../states/meeting/meeting";
 import { Sort } from "../../../states/meeting/participant/sort_participant";
 import { SearchStatus } from "../../../widgets/lumisk_dialog/lumisk_select_owner_dialog/lumisk_base_select_owner_dialog";
 import { FocusNode, type SearchUser } from "../../../widgets/lumisk_dialog/lumisk_select_owner_dialog/select_owner_controls";
-import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
 import type { InMeetingHostControlSubVM } from "../in_meeting/host_control/in_meeting_host_control_sub_vm";
 import { PermissionType, SecurityLevelConverter, PermissionModelConverter, type PermissionModel } from "./permission_model";
-import { showSelectAiRecapOwnerDialog, type SelectAiRecapOwnerDialog } from "./select_ai_recap_owner_dialog";
+import type { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
 
 const openClose = (value: boolean) => (value ? "open" : "close");
 const option = (value: boolean) => (value ? Option.open : Option.close);
@@ -57,6 +56,9 @@ export function unlockPermission(lastSecurityLevel: SecurityLevel): PermissionMo
 }
 
 type PermissionField = "_isAllowPanelSendMessage" | "_isAllowPanelSendReaction" | "_isAllowAttendeeSendMessage" | "_isAllowAttendeeSendReaction";
+
+/** Shows the recap owner's dialog drawn from the model; `onDismiss` runs however it goes. */
+export type ShowRecapOwnerDialog = (model: HostControlViewModel, onDismiss: () => void) => OverlayHandle;
 
 /**
  * The Security panel's state while a meeting runs: the meeting's security, sharing, permission and
@@ -92,7 +94,7 @@ export class HostControlViewModel extends LiveDataChangeNotifier implements InMe
   readonly searchFocusNode = new FocusNode();
   searchText = "";
   private _searchStatus = SearchStatus.init;
-  selectOwnerDialog: SelectAiRecapOwnerDialog | undefined;
+  selectOwnerDialog: OverlayHandle | undefined;
   searchUsers: SearchUser[] = [];
   selectedUser: SearchUser | undefined;
   aiNoteOwnerId: string | undefined;
@@ -104,6 +106,8 @@ export class HostControlViewModel extends LiveDataChangeNotifier implements InMe
   constructor(
     readonly hostControlSubVM: InMeetingHostControlSubVM,
     readonly meeting: Meeting,
+    /** Shows the recap owner's dialog over this model; handed in by the page that shows the panel. */
+    private readonly showRecapOwnerDialog: ShowRecapOwnerDialog,
   ) {
     super();
     this.meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: true });
@@ -462,7 +466,7 @@ export class HostControlViewModel extends LiveDataChangeNotifier implements InMe
 
   showDialog(): void {
     if (this.selectOwnerDialog) return;
-    this.selectOwnerDialog = showSelectAiRecapOwnerDialog(this, () => {
+    this.selectOwnerDialog = this.showRecapOwnerDialog(this, () => {
       this.logger.info("recording dialog has dismiss!");
       this.selectOwnerDialog = undefined;
     });
@@ -474,7 +478,7 @@ export class HostControlViewModel extends LiveDataChangeNotifier implements InMe
     if (!dialog) return;
     this.selectOwnerDialog = undefined;
     this.selectedUser = undefined;
-    OverlayLevelManager.shared.dismiss(dialog.content);
+    dialog.close();
   }
 
   search(text: string): void {

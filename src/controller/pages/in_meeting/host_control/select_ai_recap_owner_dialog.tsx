@@ -4,17 +4,14 @@ import { S } from "../../../l10n/l10n";
 import { DialogUtils } from "../../../utils/dialog_utils";
 import { LumiskBaseSelectOwnerDialog } from "../../../widgets/lumisk_dialog/lumisk_select_owner_dialog/lumisk_base_select_owner_dialog";
 import { LumiskSearchOwnerBar, type SearchUser } from "../../../widgets/lumisk_dialog/lumisk_select_owner_dialog/select_owner_controls";
+import type { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
 import { LevelEntryFlagEnum } from "../../../widgets/overlay/view_level";
 import type { HostControlViewModel } from "./host_control_view_model";
 
 /** The recap owner's dialog: search the organisation's users and choose who gets the AI notes. */
 export class SelectAiRecapOwnerDialog extends LumiskBaseSelectOwnerDialog {
-  /** What was handed to the overlay, by which it is dismissed. */
-  readonly content: ReactElement;
-
   constructor(readonly viewModel: HostControlViewModel) {
     super();
-    this.content = <SelectAiRecapOwnerDialogView dialog={this} />;
   }
 
   get selectedOwner(): SearchUser | undefined {
@@ -78,11 +75,9 @@ function SelectAiRecapOwnerDialogView({ dialog }: { dialog: SelectAiRecapOwnerDi
 }
 
 /** Shows the dialog in the meeting's overlay, 40 from each side; `onDismiss` runs however it goes. */
-export function showSelectAiRecapOwnerDialog(viewModel: HostControlViewModel, onDismiss: () => void): SelectAiRecapOwnerDialog {
-  const dialog = new SelectAiRecapOwnerDialog(viewModel);
-  DialogUtils.showWithOnlyContent(dialog.content, [LevelEntryFlagEnum.inMeeting, LevelEntryFlagEnum.selectAiNoteOwner], undefined, {
+export function showSelectAiRecapOwnerDialog(viewModel: HostControlViewModel, onDismiss: () => void): OverlayHandle {
+  return DialogUtils.showWithOnlyContent(<SelectAiRecapOwnerDialogView dialog={new SelectAiRecapOwnerDialog(viewModel)} />, [LevelEntryFlagEnum.inMeeting, LevelEntryFlagEnum.selectAiNoteOwner], undefined, {
     edgeInsets: { left: 40, top: 0, right: 40, bottom: 0 },
     onDismiss,
   });
-  return dialog;
 }

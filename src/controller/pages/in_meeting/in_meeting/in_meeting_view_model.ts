@@ -265,12 +265,12 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     for (const [type, callback] of this.tipActions) TipsManager.instance.registerActionForType(callback, type);
   }
 
-  // A newer meeting's screen has registered its own actions: those stay.
+  // A newer meeting's screen has registered its own actions: those stay. Ours go in any case, as
+  // each registrant's are removed on their own: left behind, they would keep this ended meeting.
   private _unregisterTipAction(): void {
     const first = MeetingManager._instance.meeting;
     if (!first || first.primaryData.uniqueId !== this.meeting.primaryData.uniqueId) {
       this.logger.info(`current meetingid:${first?.meetingId ?? "null"}, ${this.meeting.meetingId}, meetingId is wrong, cant _unregisterTipAction`);
-      return;
     }
     for (const [type, callback] of this.tipActions) TipsManager.instance.unregisterActionForType(type, callback);
   }

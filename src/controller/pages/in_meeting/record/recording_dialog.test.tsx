@@ -21,8 +21,9 @@ const bo = { id: "u-bo", avatarKey: "", name: "Bo", department: "" };
 describe("RecordingDialog", () => {
   it("keeps Done off until someone is chosen, then shows the title again without the field and starts with that owner", () => {
     const starter = { startRecording: vi.fn() };
-    let vm: ReturnType<typeof showRecordingDialog>;
-    act(() => void (vm = showRecordingDialog(meeting, starter)));
+    let handle: ReturnType<typeof showRecordingDialog>;
+    act(() => void (handle = showRecordingDialog(meeting, starter)));
+    const vm = handle!.viewModel;
     expect(showRecordingDialog(meeting, starter)).toBeUndefined();
     expect(screen.getByTestId("select-owner-done").getAttribute("aria-disabled")).toBe("true");
     act(() => vm!.selectUser(bo));

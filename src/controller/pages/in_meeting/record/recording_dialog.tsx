@@ -4,6 +4,8 @@ import { S } from "../../../l10n/l10n";
 import { DialogUtils } from "../../../utils/dialog_utils";
 import { LumiskBaseSelectOwnerDialog } from "../../../widgets/lumisk_dialog/lumisk_select_owner_dialog/lumisk_base_select_owner_dialog";
 import { LumiskSearchOwnerBar, type SearchUser } from "../../../widgets/lumisk_dialog/lumisk_select_owner_dialog/select_owner_controls";
+import { withPanelModel } from "../../../utils/owned_view";
+import type { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
 import { LevelEntryFlagEnum } from "../../../widgets/overlay/view_level";
 import type { Meeting } from "../../../states/meeting/meeting";
 import { registerTestReset } from "../../../../../platform/test_resets";
@@ -11,14 +13,11 @@ import { RecordingViewModel, type RecordingStarter } from "./recording_view_mode
 
 /** The recording owner's dialog: the person whose account receives the recording file. */
 export class RecordingDialog extends LumiskBaseSelectOwnerDialog {
-  readonly content: ReactElement;
-
   constructor(
     readonly viewModel: RecordingViewModel,
     onCancel?: () => void,
   ) {
     super(onCancel);
-    this.content = <RecordingDialogView dialog={this} />;
   }
 
   get selectedOwner(): SearchUser | undefined {
@@ -77,27 +76,29 @@ function RecordingDialogView({ dialog }: { dialog: RecordingDialog }): ReactElem
   );
 }
 
-let shown: RecordingViewModel | undefined;
+let shown: OverlayHandle<RecordingViewModel> | undefined;
 registerTestReset(() => (shown = undefined));
 
 /**
  * Opens the owner dialog for a recording about to start, unless one is already open: one view model
  * and one dialog per opening, the model disposed when the dialog goes, however it goes.
  */
-export function showRecordingDialog(meeting: Meeting, recordingSubVM: RecordingStarter, options: { onCancel?: () => void; onDismiss?: () => void } = {}): RecordingViewModel | undefined {
+export function showRecordingDialog(
+  meeting: Meeting,
+  recordingSubVM: RecordingStarter,
+  options: { onCancel?: () => void; onDismiss?: () => void } = {},
+): OverlayHandle<RecordingViewModel> | undefined {
   if (shown) return undefined;
-  const viewModel = new RecordingViewModel(meeting, recordingSubVM);
-  const dialog = new RecordingDialog(viewModel, options.onCancel);
-  viewModel.dialog = dialog;
-  shown = viewModel;
-  DialogUtils.showWithOnlyContent(dialog.content, [LevelEntryFlagEnum.inMeeting], undefined, {
+  const panel = withPanelModel(
+    (close) => new RecordingViewModel(meeting, recordingSubVM, close),
+    (viewModel) => <RecordingDialogView dialog={new RecordingDialog(viewModel, options.onCancel)} />,
+  );
+  shown = DialogUtils.showWithOnlyContent(panel, [LevelEntryFlagEnum.inMeeting], undefined, {
     edgeInsets: { left: 40, top: 0, right: 40, bottom: 0 },
     onDismiss: () => {
       shown = undefined;
-      viewModel.dialog = undefined;
-      viewModel.dispose();
       options.onDismiss?.();
     },
   });
-  return viewModel;
+  return shown;
 }

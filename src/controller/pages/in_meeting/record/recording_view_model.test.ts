@@ -7,7 +7,6 @@ import { ParticipantType } from "../../../../vc_pb/gen/videochat_common_pb";
 import { SearchViewParticipantsResponseSchema, type SearchViewParticipantsRequest } from "../../../../vc_pb/gen/videochat_pb";
 import type { Meeting } from "../../../states/meeting/meeting";
 import { SearchStatus } from "../../../widgets/lumisk_dialog/lumisk_select_owner_dialog/lumisk_base_select_owner_dialog";
-import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
 import { RecordingViewModel } from "./recording_view_model";
 import { captureRequests, type CapturedRequest } from "../../../services/testing/request_capture";
 
@@ -37,7 +36,8 @@ function setUp({ isOwner = false } = {}) {
   ]);
   const meeting = { meetingId: "m1", inMeetingDataManager: { isOwner, companions: { participantBasicInfoManager: { memberCache } } } } as unknown as Meeting;
   const starter = { startRecording: vi.fn() };
-  return { vm: new RecordingViewModel(meeting, starter), starter };
+  const close = vi.fn();
+  return { vm: new RecordingViewModel(meeting, starter, close), starter, close };
 }
 
 const result = (id: string, name: string, inMeetingDeviceId?: string) => ({ participantId: id, userType: ParticipantType.ORVO_USER, name, inMeetingDeviceId, orvoUserInfo: { department: "Ops" } });
@@ -78,20 +78,20 @@ describe("RecordingViewModel", () => {
     expect([vm.searchStatus, vm.searchUsers]).toEqual([SearchStatus.failed, []]);
   });
 
-  it("selects, clears and starts the recording with the chosen owner, then dismisses the dialog", () => {
-    const dismiss = vi.spyOn(OverlayLevelManager.shared, "dismiss").mockImplementation(() => {});
-    const { vm, starter } = setUp();
-    vm.dismissDialog();
-    expect(dismiss).not.toHaveBeenCalled();
+  it("selects, clears and starts the recording with the chosen owner, then closes the dialog once", () => {
+    const { vm, starter, close } = setUp();
+    vm.startRecording();
+    expect([starter.startRecording.mock.calls.length, close.mock.calls.length]).toEqual([0, 0]);
     vm.textController.value = "bo";
     vm.selectUser({ id: "u-bo", avatarKey: "", name: "Bo", department: "" });
     expect([vm.searchStatus, vm.textController.value, vm.searchText]).toEqual([SearchStatus.selected, "", ""]);
     vm.clearSelectUser();
     expect([vm.searchStatus, vm.selectedUser]).toEqual([SearchStatus.init, undefined]);
-    vm.dialog = { content: "dialog" };
     vm.selectUser({ id: "u-bo", avatarKey: "", name: "Bo", department: "" });
     vm.startRecording();
     expect(starter.startRecording).toHaveBeenCalledWith("u-bo");
-    expect([dismiss.mock.calls[0]![0], vm.dialog, vm.selectedUser]).toEqual(["dialog", undefined, undefined]);
+    expect([close.mock.calls.length, vm.selectedUser]).toEqual([1, undefined]);
+    vm.dismissDialog();
+    expect(close).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,17 +8,11 @@ import type { Meeting } from "../../../states/meeting/meeting";
 import { participantTypeName } from "../../../states/meeting/participant/participant_unique_id";
 import { SearchStatus } from "../../../widgets/lumisk_dialog/lumisk_select_owner_dialog/lumisk_base_select_owner_dialog";
 import { FocusNode, type SearchUser } from "../../../widgets/lumisk_dialog/lumisk_select_owner_dialog/select_owner_controls";
-import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
 import { searchOwners } from "./owner_search";
 
 /** What the owner dialog needs of the meeting screen's recording controls: starting with the chosen owner. */
 export interface RecordingStarter {
   startRecording(ownerId: string): void;
-}
-
-/** The dialog as the view model dismisses it: by the element the overlay shows. */
-export interface ShownRecordingDialog {
-  readonly content: unknown;
 }
 
 /** The row of a search result: a user in this meeting shows the name the meeting knows. */
@@ -42,15 +36,17 @@ export class RecordingViewModel extends LiveDataChangeNotifier {
   readonly logger = new Logger("[RecordingViewModel]");
   selectedUser: SearchUser | undefined;
   searchUsers: SearchUser[] = [];
-  dialog: ShownRecordingDialog | undefined;
+  private closed = false;
   searchText = "";
   readonly textController = new ValueNotifier<string>("");
   readonly focusNode = new FocusNode();
   private _searchStatus = SearchStatus.init;
 
+  /** `close` ends the dialog this model is shown in. */
   constructor(
     readonly meeting: Meeting,
     readonly recordingSubVM: RecordingStarter,
+    private readonly close: () => void,
   ) {
     super();
   }
@@ -102,11 +98,10 @@ export class RecordingViewModel extends LiveDataChangeNotifier {
   }
 
   dismissDialog(): void {
-    const dialog = this.dialog;
-    if (!dialog) return;
-    this.dialog = undefined;
+    if (this.closed) return;
+    this.closed = true;
     this.selectedUser = undefined;
-    OverlayLevelManager.shared.dismiss(dialog.content);
+    this.close();
   }
 
   startRecording(): void {

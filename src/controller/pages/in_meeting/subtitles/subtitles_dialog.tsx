@@ -14,6 +14,7 @@ import { LumiskListItemBaseUI } from "../../../widgets/lumisk_list_component/lum
 import type { SubtitlesDisplayTarget } from "../in_meeting/subtitle/subtitles_display_mode";
 import type { SubtitlesLanguageModel } from "./subtitles_language_model";
 import { SubtitlesViewModel } from "./subtitles_view_model";
+import { withPanelModel, type PanelWithModel } from "../../../utils/owned_view";
 
 export const SubtitlesViewSizeConstants = {
   subtitlePanelWidth: 560,
@@ -130,7 +131,9 @@ export function SubtitlesDialog({ viewModel }: { viewModel: SubtitlesViewModel }
 }
 
 /** A dialog with a model of its own, made at every opening so it starts from the meeting's current settings. */
-export function makeSubtitlesDialog(meeting: Meeting, subtitlesSubVM: SubtitlesDisplayTarget): { view: ReactElement; viewModel: SubtitlesViewModel } {
-  const viewModel = new SubtitlesViewModel(meeting, subtitlesSubVM);
-  return { view: <SubtitlesDialog viewModel={viewModel} />, viewModel };
+export function subtitlesDialog(meeting: Meeting, subtitlesSubVM: SubtitlesDisplayTarget): PanelWithModel<SubtitlesViewModel> {
+  return withPanelModel(
+    () => new SubtitlesViewModel(meeting, subtitlesSubVM),
+    (viewModel) => <SubtitlesDialog viewModel={viewModel} />,
+  );
 }

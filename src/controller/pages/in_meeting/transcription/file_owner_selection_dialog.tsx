@@ -5,11 +5,9 @@ import { S } from "../../../l10n/l10n";
 import { TrackEvent } from "../../../services/track_service/track_event";
 import { ClickSource, ClickTarget, ControlPopupContent } from "../../../services/track_service/track_vocabularies";
 import type { Meeting } from "../../../states/meeting/meeting";
-import { DialogUtils } from "../../../utils/dialog_utils";
+import { withPanelModel, type PanelWithModel } from "../../../utils/owned_view";
 import { LumiskBaseSelectOwnerDialog, SearchStatus as OwnerSearchStatus } from "../../../widgets/lumisk_dialog/lumisk_select_owner_dialog/lumisk_base_select_owner_dialog";
 import { LumiskSearchOwnerBar, type SearchUser } from "../../../widgets/lumisk_dialog/lumisk_select_owner_dialog/select_owner_controls";
-import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
-import { LevelEntryFlagEnum } from "../../../widgets/overlay/view_level";
 import { FileOwnerSelectionVM, SearchStatus } from "./file_owner_selection_vm";
 
 const LIST_HEIGHT_SEARCHING = 152;
@@ -17,23 +15,9 @@ const LIST_HEIGHT_SEARCHING = 152;
 /** The transcript's file owner: the user who receives the transcript after the meeting. */
 export class FileOwnerSelectionDialog extends LumiskBaseSelectOwnerDialog {
   private readonly logger = new Logger("[RecordingDialog]");
-  readonly content: ReactElement;
-
-  /** Shows the dialog for the meeting; the chosen user's id, or none when it goes without Done. */
-  static getOwnerID(meeting: Meeting): Promise<string | undefined> {
-    const viewModel = new FileOwnerSelectionVM(meeting);
-    const dialog = new FileOwnerSelectionDialog(viewModel);
-    DialogUtils.showWithOnlyContent(dialog.content, [LevelEntryFlagEnum.inMeeting], undefined, {
-      edgeInsets: { left: 40, top: 0, right: 40, bottom: 0 },
-      barrierDismissible: false,
-      onDismiss: () => viewModel.dispose(),
-    });
-    return viewModel.selectionCompleter;
-  }
 
   constructor(readonly viewModel: FileOwnerSelectionVM) {
     super();
-    this.content = <FileOwnerSelectionView dialog={this} />;
   }
 
   get selectedOwner(): SearchUser | undefined {
@@ -41,7 +25,7 @@ export class FileOwnerSelectionDialog extends LumiskBaseSelectOwnerDialog {
   }
 
   private dismiss(): void {
-    OverlayLevelManager.shared.dismiss(this.content);
+    this.viewModel.close();
   }
 
   buildContent(context: Element | null): ReactElement {
@@ -165,5 +149,13 @@ function FileOwnerSelectionView({ dialog }: { dialog: FileOwnerSelectionDialog }
     <div ref={scope} data-testid="file-owner-dialog">
       {dialog.buildContainer(scope.current)}
     </div>
+  );
+}
+
+/** The dialog for the meeting; its model settles with the chosen user's id, or none when it goes without Done. */
+export function fileOwnerSelectionDialog(meeting: Meeting): PanelWithModel<FileOwnerSelectionVM> {
+  return withPanelModel(
+    (close) => new FileOwnerSelectionVM(meeting, close),
+    (viewModel) => <FileOwnerSelectionView dialog={new FileOwnerSelectionDialog(viewModel)} />,
   );
 }

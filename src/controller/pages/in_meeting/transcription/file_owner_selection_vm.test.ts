@@ -25,7 +25,7 @@ const reply = (...names: string[]) => create(SearchViewParticipantsResponseSchem
 
 describe("FileOwnerSelectionVM", () => {
   it("applies only the latest word's answer, failures included, and keeps a selection the new result holds", () => {
-    const vm = new FileOwnerSelectionVM(meeting);
+    const vm = new FileOwnerSelectionVM(meeting, () => {});
     vm.search("Pr");
     vm.search("Pri");
     expect(vm.mode).toBe(SearchStatus.searching);
@@ -49,7 +49,7 @@ describe("FileOwnerSelectionVM", () => {
     ["Done", (vm) => vm.setSelection({ id: "user-1", avatarKey: "", name: "Priya", department: "" }), "user-1"],
     ["the dialog going without Done", () => {}, undefined],
   ])("gives the caller one answer after %s", async (_name, act, expected) => {
-    const vm = new FileOwnerSelectionVM(meeting);
+    const vm = new FileOwnerSelectionVM(meeting, () => {});
     act(vm);
     vm.dispose();
     vm.completeSelection({ id: "user-2", avatarKey: "", name: "Later", department: "" });

@@ -33,7 +33,11 @@ export class FileOwnerSelectionVM extends LiveDataChangeNotifier {
   private resolve: (id: string | undefined) => void = () => {};
   readonly selectionCompleter: Promise<string | undefined>;
 
-  constructor(readonly meeting: Meeting) {
+  /** `close` ends the dialog this model is shown in. */
+  constructor(
+    readonly meeting: Meeting,
+    readonly close: () => void,
+  ) {
     super();
     this.selectionCompleter = new Promise((resolve) => (this.resolve = resolve));
   }

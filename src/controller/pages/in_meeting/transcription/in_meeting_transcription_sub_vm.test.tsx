@@ -29,7 +29,11 @@ import { ToastHUD } from "../../../widgets/toast_hud";
 import { mountToolkit, type ToolkitHarness } from "../../../widgets/toolkit_test_support";
 import { setUpDataMapWorld, tearDownDataMapWorld, type DataMapWorld } from "../../../services/data_map/data_map_test_support";
 import { HostResponseAlertHelper } from "../record/host_response_alert_helper";
-import { FileOwnerSelectionDialog } from "./file_owner_selection_dialog";
+import { DialogUtils } from "../../../utils/dialog_utils";
+import { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
+import { InMeetingDialogViews } from "../in_meeting_dialog_views";
+import { fileOwnerSelectionDialog } from "./file_owner_selection_dialog";
+import type { FileOwnerSelectionVM } from "./file_owner_selection_vm";
 import { InMeetingTranscriptionSubVM } from "./in_meeting_transcription_sub_vm";
 
 const ann = create(CalvexUserSchema, { userId: "user-ann", deviceId: "ann-d", userType: ParticipantType.ORVO_USER });
@@ -105,7 +109,13 @@ describe("InMeetingTranscriptionSubVM: the host answers a participant's request"
     ["the owner dialog cancelled", (r) => r.complete(create(JudgeAlreadyHasOwnerResponseSchema, { alreadyHasOwner: false })), "", undefined, Action.HOST_REFUSE, ""],
   ])("Allow with %s answers and releases the queue", async (_name, answer, privateOwner, picked, action, owner) => {
     vi.spyOn(AppInfoManager.shared, "ownerUserId", "get").mockReturnValue(privateOwner);
-    const dialog = vi.spyOn(FileOwnerSelectionDialog, "getOwnerID").mockResolvedValue(picked);
+    InMeetingDialogViews.install({ fileOwnerSelection: fileOwnerSelectionDialog });
+    // The shown dialog's model settles with the pick.
+    const dialog = vi.spyOn(DialogUtils, "showWithOnlyContent").mockImplementation(() => {
+      const handle = new OverlayHandle<FileOwnerSelectionVM>(() => {});
+      handle.adoptModel({ selectionCompleter: Promise.resolve(picked), dispose() {} } as unknown as FileOwnerSelectionVM);
+      return handle as never;
+    });
     const vm = new InMeetingTranscriptionSubVM(meetingFor(), parent);
     vm.didReceiveInMeetingData(data({ type: InfoType.PARTICIPANT_REQUEST, requester: ann }));
     await flush();

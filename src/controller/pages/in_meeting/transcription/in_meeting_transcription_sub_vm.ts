@@ -30,7 +30,10 @@ import { LockParticipantActionModel } from "../host_control/lock_participant_act
 import { HostResponseAlertHelper, HostResponseAlertModel } from "../record/host_response_alert_helper";
 import { RecordRequestor } from "../record/record_requestor";
 import { fetchStopMessageTexts, inMeetingNameText, type StopMessageTexts } from "../record/stop_message_texts";
-import { FileOwnerSelectionDialog } from "./file_owner_selection_dialog";
+import { DialogUtils } from "../../../utils/dialog_utils";
+import type { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
+import { LevelEntryFlagEnum } from "../../../widgets/overlay/view_level";
+import { InMeetingDialogViews } from "../in_meeting_dialog_views";
 import { TranscriptionManager } from "./transcription_manager";
 
 const REQUEST_LOCK_MS = 30_000;
@@ -51,6 +54,8 @@ export class InMeetingTranscriptionSubVM extends LiveDataChangeNotifier implemen
   private readonly logger = new Logger("[InMeetingTranscriptionViewModel]");
   allowRequestRecord = false;
   private _isTranscribing = false;
+  /** The file-owner dialog while it is shown. */
+  private fileOwnerDialog: OverlayHandle | undefined;
   readonly transcribingRelay = new BehaviorRelay<boolean>(false);
   readonly requestLock = new LockParticipantActionModel();
   stopTitle = S.current.Controller_G_StopTranscribingConfirm_PopupTitle;
@@ -74,6 +79,7 @@ export class InMeetingTranscriptionSubVM extends LiveDataChangeNotifier implemen
 
   override dispose(): void {
     this.logger.info("InMeetingTranscriptionViewModel dispose");
+    this.fileOwnerDialog?.close();
     this.meeting.inMeetingDataManager?.removeListener(this);
     const queue = HostResponseAlertHelper.of(this.meeting);
     if (queue?.isTranscribingQuery === this.isTranscribingQuery) queue.isTranscribingQuery = undefined;
@@ -321,7 +327,14 @@ export class InMeetingTranscriptionSubVM extends LiveDataChangeNotifier implemen
   private selectAUserAsOwner(): Promise<string | undefined> {
     this.logger.info("selectAUserAsOwner run");
     TrackEvent.controlPopup(ControlPopupContent.transcribe_assign_owner).view();
-    return FileOwnerSelectionDialog.getOwnerID(this.meeting);
+    const dialog = InMeetingDialogViews.current.fileOwnerSelection(this.meeting);
+    if (!dialog) return Promise.resolve(undefined);
+    const handle = DialogUtils.showWithOnlyContent(dialog, [LevelEntryFlagEnum.inMeeting], undefined, {
+      edgeInsets: { left: 40, top: 0, right: 40, bottom: 0 },
+      barrierDismissible: false,
+    });
+    this.fileOwnerDialog = handle;
+    return handle.viewModel?.selectionCompleter ?? Promise.resolve(undefined);
   }
 
   // A participant's side.

@@ -25,6 +25,7 @@ import type { Meeting } from "../../../states/meeting/meeting";
 import { isViewWithModel, type ShownView } from "../../../utils/owned_view";
 import { CommonAlert, type DoubleActionAlertOptions } from "../../../widgets/common_alert";
 import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
+import { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
 import { ToastHUD } from "../../../widgets/toast_hud";
 import { DeviceManager } from "../../settings/device_manager/device_manager";
 import { WebinarSwitchStatusState } from "./webinar_switch_status_view";
@@ -82,6 +83,7 @@ beforeEach(() => {
   vi.spyOn(OverlayLevelManager.shared, "show").mockImplementation((_flags, onDismiss, view) => {
     const state = isViewWithModel(view) ? (view.createViewModel() as WebinarSwitchStatusState) : undefined;
     shown.push({ view: view as ShownView, onDismiss: () => onDismiss?.(view), state });
+    return new OverlayHandle(() => {});
   });
   vi.spyOn(OverlayLevelManager.shared, "dismiss").mockImplementation((view) => {
     const entry = shown.find((s) => s.view === view);

@@ -39,7 +39,8 @@ import { Sort } from "../../../../states/meeting/participant/sort_participant";
 import { TipsManager } from "../../../../widgets/tips/tips_manager";
 import { TipActionType, TipInfo, TipMode } from "../../../../widgets/tips/tips_info";
 import { ToastHUD } from "../../../../widgets/toast_hud";
-import { showBreakoutRoomDialog } from "../../breakoutroom/breakout_room_dialog";
+import type { OverlayHandle } from "../../../../widgets/overlay/overlay_handle";
+import { InMeetingDialogViews } from "../../in_meeting_dialog_views";
 
 export enum WhichTimeJoinBreakoutRoomEnum {
   initial = "initial",
@@ -60,6 +61,8 @@ type TipCallback = (tip: TipInfo) => void;
  */
 export class InMeetingBreakoutRoomSubVM extends LiveDataChangeNotifier {
   readonly logger = new Logger("[InMeetingBreakoutRoomSubVM]");
+  /** The breakout-room list while it is shown. */
+  private breakoutRoomsDialog: OverlayHandle | undefined;
   whichTimeJoinBreakoutRoom = WhichTimeJoinBreakoutRoomEnum.initial;
   isInBreakoutRoom = false;
   isHostOrCohostInSameRoom = false;
@@ -449,7 +452,7 @@ export class InMeetingBreakoutRoomSubVM extends LiveDataChangeNotifier {
     const data = this.meeting.inMeetingDataManager;
     if (!data || !data.isBreakoutRoomOpen) return;
     this.dismissHelpTip();
-    showBreakoutRoomDialog(this.meeting, this);
+    this.breakoutRoomsDialog = InMeetingDialogViews.current.showBreakoutRooms(this.meeting, this);
   }
 
   /** Asks, then joins the breakout room the host assigned. */
@@ -505,6 +508,7 @@ export class InMeetingBreakoutRoomSubVM extends LiveDataChangeNotifier {
 
   override dispose(): void {
     this.logger.info("disposed!");
+    this.breakoutRoomsDialog?.close();
     this.release();
     super.dispose();
   }

@@ -41,8 +41,11 @@ const up = (p: Participant) => p.settings?.handsStatus === Hands.PUT_UP;
 /** Answers each name lookup only when the test says so, to put answers out of order. */
 class HeldNames extends ParticipantBasicInfoManager {
   readonly held: Array<() => void> = [];
+  /** The ids of each lookup ahead of the tips, in order. */
+  readonly prefetched: string[][] = [];
   override requestParticipantInfo(participants: readonly CommonParticipant[], seqNum: number, options: { useCache?: boolean } = {}): Promise<ParticipantInfoWrapper> {
     const list = participants.map((p) => ParticipantInfo.participant(p.participant as Participant, "", undefined, p.nickname));
+    if (options.useCache) this.prefetched.push(participants.map((p) => p.userId));
     // The names fetched ahead for the whole group answer at once; the tips' lookups wait for the test.
     if (options.useCache) return Promise.resolve({ list, seqNum });
     return new Promise((resolve) => this.held.push(() => resolve({ list, seqNum })));
@@ -242,6 +245,25 @@ describe("InMeetingParticipantsViewModel", () => {
     TipsManager.instance.getActionForType(TipActionType.unMute)!(new TipInfo("", { tipMode: TipMode.requestToSpeakSingle }));
     expect(speak.mock.calls.map((c) => [c[0], c[1], c[2].map((u) => u.userId)])).toEqual([[true, "m1", ["a"]]]);
     expect(camera.mock.calls.map((c) => c[2].map((u) => u.userId))).toEqual([["a"]]);
+  });
+
+  it("takes its tip actions away when released after its meeting has gone, leaving a newer screen's", () => {
+    const { vm } = setUp();
+    const newer = vi.fn();
+    TipsManager.instance.registerActionForType(newer, TipActionType.admitInLobby);
+    vm.release();
+    expect(TipsManager.instance.getActionForType(TipActionType.unMute)).toBeUndefined();
+    expect(TipsManager.instance.getActionForType(TipActionType.admitInLobby)).toBe(newer);
+  });
+
+  it("looks ahead only for who joined or changed, not for the whole group again", () => {
+    const { data } = setUp();
+    const [a, b] = [person("a"), person("b")];
+    data.set([host, a, b]);
+    data.set([host, a, b, person("c")]);
+    data.set([host, a, person("b", { settings: { nickname: "Bee" } }), data.group[3]!]);
+    data.set([host, a]);
+    expect(data.names.prefetched).toEqual([["room", "a", "b"], ["c"], ["b"]]);
   });
 
   it("counts the lobby and the group on the participants button", () => {

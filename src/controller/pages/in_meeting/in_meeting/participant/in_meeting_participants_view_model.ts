@@ -117,6 +117,8 @@ export class InMeetingParticipantsViewModel extends LiveDataChangeNotifier imple
   /** The latest name lookup per kind: an older answer never replaces a newer tip. */
   private readonly tipSeq = new Map<InMeetingParticipantsTipType, number>();
   private released = false;
+  /** The participant messages whose names were asked for ahead. */
+  private readonly lookedAhead = new WeakSet<Participant>();
   private readonly tipActions: ReadonlyArray<readonly [TipActionType, (tip: Tip) => void]> = [
     [TipActionType.close, (tip) => this._onClose(tip)],
     [TipActionType.unMute, (tip) => this._allowToSpeak(tip)],
@@ -270,8 +272,11 @@ export class InMeetingParticipantsViewModel extends LiveDataChangeNotifier imple
     this.previousGroupParticipants = last ?? [];
     this._updateCount();
     const members = this.members;
-    if (members && current.length > 0) {
-      members.requestParticipantInfo(current.map((p) => CommonParticipant.fromParticipant(p)), 0, { useCache: true }).catch((error: unknown) => this.logger.info(`prefetch names failed: ${String(error)}`));
+    // Only who joined or changed can need a name: the others were asked for with an earlier list.
+    const fresh = members ? current.filter((p) => !this.lookedAhead.has(p)) : [];
+    for (const p of fresh) this.lookedAhead.add(p);
+    if (members && fresh.length > 0) {
+      members.requestParticipantInfo(fresh.map((p) => CommonParticipant.fromParticipant(p)), 0, { useCache: true }).catch((error: unknown) => this.logger.info(`prefetch names failed: ${String(error)}`));
     }
   }
 
@@ -552,11 +557,11 @@ export class InMeetingParticipantsViewModel extends LiveDataChangeNotifier imple
     this.logger.info("released!");
     this.data?.removeListener(this);
     const first = MeetingManager._instance.meeting;
-    if (first && first.primaryData.uniqueId === this.meeting.primaryData.uniqueId) {
-      for (const [type, callback] of this.tipActions) TipsManager.instance.unregisterActionForType(type, callback);
-    } else {
+    if (!first || first.primaryData.uniqueId !== this.meeting.primaryData.uniqueId) {
       this.logger.info(`current meetingid:${first?.meetingId ?? "null"}, ${this.meeting.meetingId}, meetingId is wrong, cant _unregisterTipAction`);
     }
+    // Only our own actions go, so a newer meeting's stay; left behind, ours would keep this ended meeting.
+    for (const [type, callback] of this.tipActions) TipsManager.instance.unregisterActionForType(type, callback);
   }
 
   override dispose(): void {

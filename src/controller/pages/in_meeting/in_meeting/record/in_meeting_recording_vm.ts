@@ -32,6 +32,7 @@ import { ToastHUD } from "../../../../widgets/toast_hud";
 import { HostResponseAlertHelper, HostResponseAlertModel } from "../../record/host_response_alert_helper";
 import { RecordRequestor } from "../../record/record_requestor";
 import type { RecordingViewModel } from "../../record/recording_view_model";
+import type { OverlayHandle } from "../../../../widgets/overlay/overlay_handle";
 import { fetchStopMessageTexts, inMeetingNameText, type StopMessageTexts } from "../../record/stop_message_texts";
 import { RecordingActionConcern } from "./recording_action_concern";
 
@@ -69,7 +70,7 @@ export class InMeetingRecordingSubVM extends LiveDataChangeNotifier implements I
   readonly isRecordingRelay = new BehaviorRelay<boolean>(false);
   _enableToSendRecordRequest = true;
   _recordRequestTimer: Timer | undefined;
-  _recordingDialog: RecordingViewModel | undefined;
+  _recordingDialog: OverlayHandle<RecordingViewModel> | undefined;
   _stopRecordTitle = S.current.Controller_M_StopRecording;
   _stopRecordContent = S.current.Controller_M_StopRecordingInfo;
   _stopRecordContentTemplate: string | undefined;
@@ -404,6 +405,7 @@ export class InMeetingRecordingSubVM extends LiveDataChangeNotifier implements I
 
   override dispose(): void {
     this.logger.info("InMeetingRecordingSubVM has been disposed!");
+    this._recordingDialog?.close();
     this.release();
     super.dispose();
   }

@@ -17,6 +17,7 @@ import {
 } from "../base_widget/in_meeting_button";
 import { InMeetingButtonStyle } from "../base_widget/in_meeting_button_style";
 import type { InMeetingSubtitlesSubVM } from "./in_meeting_subtitles_sub_vm";
+import { subtitlesDialog } from "../../subtitles/subtitles_dialog";
 
 const SUBTITLE_GLYPH = 0xea10;
 const SETTINGS_GLYPH = 0xe72a;
@@ -36,7 +37,7 @@ export enum InMeetingSubtitleButtonViewType {
 /** Opens the subtitle settings (the right part of the switched-on button, and the More bubble's entry). */
 export function subtitleButtonAction(vm: InMeetingSubtitlesSubVM): void {
   TrackEvent.control().click(ControlClickSource.subtitles, ClickTarget.subtitleSetting);
-  vm.showSubtitlesDialogIfNeeded();
+  vm.showSubtitlesDialogIfNeeded(subtitlesDialog(vm.meeting, vm));
 }
 
 /** A tap on the button itself switches subtitles on; while they are on its parts take the taps. */

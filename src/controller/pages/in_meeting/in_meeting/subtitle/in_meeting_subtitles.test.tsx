@@ -14,6 +14,7 @@ import type { Meeting } from "../../../../states/meeting/meeting";
 import { InMeetingSubtitleButtonView, InMeetingSubtitleButtonViewType } from "./in_meeting_subtitle_button_view";
 import { InMeetingSubtitlesSubVM } from "./in_meeting_subtitles_sub_vm";
 import { SubtitlesDisplayMode } from "./subtitles_display_mode";
+import type { OverlayHandle } from "../../../../widgets/overlay/overlay_handle";
 
 const room = (isTranslationOn: boolean): Participant => create(ParticipantSchema, { id: "room-1", settings: { isTranslationOn } });
 
@@ -82,16 +83,14 @@ describe("InMeetingSubtitlesSubVM: switching subtitles", () => {
   it("follows the room's own participant; switching off sends no cell; subtitles going off close the settings", async () => {
     data.changeMyself(room(true));
     expect(vm.isSubtitleOn).toBe(true);
-    const dismissed = vi.fn();
-    const { OverlayLevelManager } = await import("../../../../widgets/overlay/overlay_level_manager");
-    vi.spyOn(OverlayLevelManager.shared, "dismiss").mockImplementation(dismissed);
-    vm._subtitlesDialog = <div />;
+    const dialog = { close: vi.fn() };
+    vm._subtitlesDialog = dialog as unknown as OverlayHandle;
     vm.setSubTitlesEnableIfNeeded(false);
     await settle();
     expect(statusCells()).toEqual([]);
     expect(switched()).toEqual([[false, ""]]);
     data.changeMyself(room(false));
-    expect(dismissed).toHaveBeenCalledWith(vm._subtitlesDialog);
+    expect(dialog.close).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,5 +1,4 @@
 import { create } from "@bufbuild/protobuf";
-import type { ReactElement } from "react";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { DataMapKeys } from "../../../../../vc_pb/gen/data_map_pb";
 import { SubtitleStatusValSchema, SubtitleStatusVal_SubtitleLines as Lines, SubtitleStatusVal_SubtitleStatus as SubtitleStatus } from "../../../../../vc_pb/gen/data_map_values_pb";
@@ -13,9 +12,9 @@ import { LiveDataChangeNotifier } from "../../../../states/live_data_change_noti
 import type { InMeetingDataChangeListenerMixIn } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 import type { Meeting } from "../../../../states/meeting/meeting";
 import { DialogUtils } from "../../../../utils/dialog_utils";
-import { OverlayLevelManager } from "../../../../widgets/overlay/overlay_level_manager";
+import type { OverlayHandle } from "../../../../widgets/overlay/overlay_handle";
+import type { PanelWithModel } from "../../../../utils/owned_view";
 import { LevelEntryFlagEnum } from "../../../../widgets/overlay/view_level";
-import { makeSubtitlesDialog } from "../../subtitles/subtitles_dialog";
 import { SubtitlesRequester } from "../../subtitles/subtitles_requester";
 import { SubtitlesDisplayMode, type SubtitlesDisplayTarget } from "./subtitles_display_mode";
 
@@ -33,7 +32,7 @@ const LINES: Readonly<Record<SubtitlesDisplayMode, Lines>> = {
 export class InMeetingSubtitlesSubVM extends LiveDataChangeNotifier implements SubtitlesDisplayTarget, InMeetingDataChangeListenerMixIn {
   readonly listenerDescription = "InMeetingSubtitlesSubVM";
   readonly logger = new Logger("[InMeetingSubtitlesSubVM]");
-  _subtitlesDialog: ReactElement | undefined;
+  _subtitlesDialog: OverlayHandle | undefined;
   isSubtitleOn = false;
   private _displayLineHeightMode = SubtitlesDisplayMode.standard;
 
@@ -70,7 +69,7 @@ export class InMeetingSubtitlesSubVM extends LiveDataChangeNotifier implements S
       this.isSubtitleOn = value;
       this.notifyListeners();
     }
-    if (!this.isSubtitleOn && this._subtitlesDialog) OverlayLevelManager.shared.dismiss(this._subtitlesDialog);
+    if (!this.isSubtitleOn) this._subtitlesDialog?.close();
   }
 
   /** Switches subtitles on or off; the button follows the room's participant when the core reports it. */
@@ -99,21 +98,20 @@ export class InMeetingSubtitlesSubVM extends LiveDataChangeNotifier implements S
     );
   }
 
-  /** Opens the subtitle settings over the in-meeting screen; a tap outside closes them. */
-  showSubtitlesDialogIfNeeded(): void {
-    const { view, viewModel } = makeSubtitlesDialog(this.meeting, this);
-    this._subtitlesDialog = view;
-    DialogUtils.showWithOnlyContent(view, [LevelEntryFlagEnum.inMeeting], () => TrackEvent.subtitleSetting().view(), {
+  /** Opens the subtitle settings (made by the button's view) over the in-meeting screen; a tap outside closes them. */
+  showSubtitlesDialogIfNeeded(dialog: PanelWithModel): void {
+    const handle = DialogUtils.showWithOnlyContent(dialog, [LevelEntryFlagEnum.inMeeting], () => TrackEvent.subtitleSetting().view(), {
       barrierDismissible: true,
       onDismiss: () => {
-        viewModel.dispose();
-        if (this._subtitlesDialog === view) this._subtitlesDialog = undefined;
+        if (this._subtitlesDialog === handle) this._subtitlesDialog = undefined;
       },
     });
+    this._subtitlesDialog = handle;
   }
 
   override dispose(): void {
     this.logger.info("InMeetingSubtitlesSubVM disposed");
+    this._subtitlesDialog?.close();
     this.meeting.inMeetingDataManager?.removeListener(this);
     ConfigurationManager.shared.fgConfig.subtitleTranslation.unregisterGroup(this);
     super.dispose();

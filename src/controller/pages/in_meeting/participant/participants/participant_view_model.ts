@@ -281,14 +281,13 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
 
   didChangeCurrentGroupParticipantsWithoutLobby(_last: readonly Participant[] | undefined, current: readonly Participant[]): void {
     this.logger.info(`didChangeCurrentGroupParticipantsWithoutLobby called, new participant list size is ${current.length}`);
-    const list = current.map((p) => CommonParticipant.fromParticipant(p));
-    this.participantThrottle = throttle(this, () => this.requestList(list, true), { delay: INTAKE_WINDOW_MS, needExecuteLastEvent: true });
+    // Converted when the throttle runs it: of a burst of pushes only the last list is asked for.
+    this.participantThrottle = throttle(this, () => this.requestList(current.map((p) => CommonParticipant.fromParticipant(p)), true), { delay: INTAKE_WINDOW_MS, needExecuteLastEvent: true });
   }
 
   didChangeLobbyParticipants(current: readonly VCLobbyParticipant[]): void {
     this.logger.info(`didChangeLobbyParticipants called, new lobby participant list size is ${current.length}`);
-    const list = current.map((l) => CommonParticipant.fromLobbyParticipant(l));
-    this.lobbyThrottle = throttle(this, () => this.requestList(list, false), { delay: INTAKE_WINDOW_MS, needExecuteLastEvent: true });
+    this.lobbyThrottle = throttle(this, () => this.requestList(current.map((l) => CommonParticipant.fromLobbyParticipant(l)), false), { delay: INTAKE_WINDOW_MS, needExecuteLastEvent: true });
   }
 
   didChangeMyself(): void {

@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import { useCallback, useMemo, type ReactElement } from "react";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { OVColorToken } from "../../../../../common_package/utils/colour_tokens";
 import { useListenable } from "../../../../../common_package/utils/use_listenable";
@@ -15,6 +15,7 @@ import { WebinarAttendeeItemView } from "./webinar_attendee_item_view";
 import type { WebinarAttendeeViewModel } from "./webinar_attendee_view_model";
 
 const logger = new Logger("[_WebinarAttendeeListViewState]");
+const LIST_STYLE = { flex: 1, minHeight: 0 };
 
 /** What the list lays out: the keys of its rows and the raised hands the banner counts; rows draw their own look. */
 interface ListShape extends SectionRowKeys {
@@ -59,7 +60,11 @@ export function WebinarAttendeeListView({ viewModel }: { viewModel: WebinarAtten
 }
 
 function AttendeeList({ viewModel, shape }: { viewModel: WebinarAttendeeViewModel; shape: ListShape }): ReactElement {
-  const items = webinarAttendeeListItems({ ringing: shape.ringing.length, waiting: shape.waiting.length, onTheCall: shape.onTheCall.length, showHandsBar: shape.raisedHands > 0 });
+  const items = useMemo(
+    () => webinarAttendeeListItems({ ringing: shape.ringing.length, waiting: shape.waiting.length, onTheCall: shape.onTheCall.length, showHandsBar: shape.raisedHands > 0 }),
+    [shape],
+  );
+  const keyOf = useCallback((item: ListItem) => sectionListItemKey(item, shape), [shape]);
   const sections = viewModel.webinarAttendeesInfo;
   const texts = S.current;
   const render = (item: ListItem): ReactElement | null => {
@@ -78,6 +83,6 @@ function AttendeeList({ viewModel, shape }: { viewModel: WebinarAttendeeViewMode
         return null;
     }
   };
-  return <SectionList items={items} keyOf={(item) => sectionListItemKey(item, shape)} render={render} testId="webinar-attendee-list" style={{ flex: 1, minHeight: 0 }} />;
+  return <SectionList items={items} keyOf={keyOf} render={render} testId="webinar-attendee-list" style={LIST_STYLE} />;
 }
 

@@ -1,4 +1,4 @@
-import { useRef, type PointerEvent, type ReactElement, type ReactNode, type RefObject } from "react";
+import { memo, useRef, type PointerEvent, type ReactElement, type ReactNode, type RefObject } from "react";
 import { AppColor, OVColorToken } from "../../../../../../common_package/utils/colour_tokens";
 import { tapThrottleAction } from "../../../../../../common_package/utils/debounce_throttle";
 import { TextUtils } from "../../../../../../common_package/utils/text_utils";
@@ -364,8 +364,12 @@ export function PersonRowFrame<M extends { readonly info: ParticipantInfo }>({
   );
 }
 
-/** One row of the participant list: who it is, and on the right its state or the host's buttons for its section. */
-export function ParticipantItemView({ viewModel, section, uniqueId, rowNumber }: { viewModel: ParticipantViewModel; section: ParticipantItemType; uniqueId: string; rowNumber: number }): ReactElement | null {
+/**
+ * One row of the participant list: who it is, and on the right its state or the host's buttons for its section.
+ * A row follows its own person through the view model, so the list's re-render at each scroll frame
+ * leaves the rows already in view alone.
+ */
+export const ParticipantItemView = memo(function ParticipantItemView({ viewModel, section, uniqueId, rowNumber }: { viewModel: ParticipantViewModel; section: ParticipantItemType; uniqueId: string; rowNumber: number }): ReactElement | null {
   const look = useListenable(
     viewModel,
     (vm) => {
@@ -426,4 +430,4 @@ export function ParticipantItemView({ viewModel, section, uniqueId, rowNumber }:
       callState={callState}
     />
   );
-}
+});

@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import { useCallback, useMemo, type ReactElement } from "react";
 import { Logger } from "../../../../../../common_package/services/logger/logger";
 import { useListenable } from "../../../../../../common_package/utils/use_listenable";
 import { S } from "../../../../../l10n/l10n";
@@ -15,6 +15,7 @@ import type { SuggestedParticipantListSelectionVM } from "../../suggested_partic
 import { SuggestedParticipantListCell } from "../../suggested_participants/suggested_participant_list_view";
 
 const logger = new Logger("[_ParticipantsListViewState]");
+const LIST_STYLE = { height: "100%" };
 
 /** What the list lays out: the keys of its rows and whether the raised-hands bar shows; rows draw their own look. */
 interface ListShape extends SectionRowKeys {
@@ -58,7 +59,11 @@ export function ParticipantsListView({ viewModel, suggestions }: { viewModel: Pa
 function ParticipantsList({ viewModel, suggestions, suggestedIds }: { viewModel: ParticipantViewModel; suggestions?: ListSuggestions; suggestedIds: readonly string[] }): ReactElement {
   const shape = useListenable(viewModel, shapeOf, sameShape);
   logger.info(`Build participant list, ringing list size: ${shape.ringing.length}, waiting list size: ${shape.waiting.length}, onTheCall list size: ${shape.onTheCall.length}, `);
-  const items = participantListItems({ ringing: shape.ringing.length, waiting: shape.waiting.length, onTheCall: shape.onTheCall.length, suggested: suggestedIds.length, showHandsBar: shape.handsBar });
+  const items = useMemo(
+    () => participantListItems({ ringing: shape.ringing.length, waiting: shape.waiting.length, onTheCall: shape.onTheCall.length, suggested: suggestedIds.length, showHandsBar: shape.handsBar }),
+    [shape, suggestedIds.length],
+  );
+  const keyOf = useCallback((item: ListItem) => sectionListItemKey(item, shape), [shape]);
   const sections = viewModel.dataSourceRelay.value;
   const render = (item: ListItem): ReactElement | null => {
     switch (item.kind) {
@@ -94,6 +99,6 @@ function ParticipantsList({ viewModel, suggestions, suggestedIds }: { viewModel:
         return null;
     }
   };
-  return <SectionList items={items} keyOf={(item) => sectionListItemKey(item, shape)} render={render} testId="participant-list" style={{ height: "100%" }} />;
+  return <SectionList items={items} keyOf={keyOf} render={render} testId="participant-list" style={LIST_STYLE} />;
 }
 

@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef, type CSSProperties, type ReactElement } from "react";
+import { useCallback, useRef, type CSSProperties, type ReactElement } from "react";
 import { SECTION_TITLE_HEIGHT, SECTION_TOP_MARGIN } from "./common_section_row";
 import type { ListItem } from "./participant_list_positions";
 import { ParticipantSizeConstants, sameStrings } from "./participant_item_view";
@@ -66,11 +66,15 @@ export function SectionList({
   style: CSSProperties;
 }): ReactElement {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // The list measures all its items again whenever the key function changes: it changes only with
+  // the items, not at every scroll frame.
+  const getItemKey = useCallback((index: number) => keyOf(items[index]!), [items, keyOf]);
+  const estimateSize = useCallback((index: number) => sectionListItemSize(items[index]!), [items]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => sectionListItemSize(items[index]!),
-    getItemKey: (index) => keyOf(items[index]!),
+    estimateSize,
+    getItemKey,
     overscan: 8,
     initialRect: { width: 632, height: 600 },
   });

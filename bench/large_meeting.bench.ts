@@ -1,0 +1,278 @@
+/**
+ * A large meeting in the browser: 1,000 and 10,000 members, joined one push each and in one push.
+ * Per run: the time until the page has counted them and the longest task meanwhile; the participant
+ * panel from the tap to its slide-in and to its first row; frame intervals of a fast fling; one
+ * change to paint; a burst of 200 changes; the heap after a garbage collection with the panel open
+ * and after the changes; the heap after the meeting ended against before it began.
+ *
+ * BENCH_BASELINE_DIST=<a built app's folder> runs that build too, in the same run, to compare an
+ * earlier build with this one under the same conditions.
+ */
+import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
+import { bench, describe } from "vitest";
+import { browserArgs, findChromium } from "../e2e/support/chromium";
+import { builtAppDir, hostControl as control, onTheCallCount, roomInNewMeeting, startTestHost, type TestHost } from "../e2e/support/harness";
+
+const SIZES = [1_000, 10_000] as const;
+const MODES = ["one push each", "one push"] as const;
+type Mode = (typeof MODES)[number];
+const FRAME_MS = 1000 / 60;
+const BURST = 200;
+/** A step that takes longer than this is reported as not done, and the run stops there. */
+const STEP_TIMEOUT_MS = { count: 180_000, panel: 60_000, paint: 30_000 };
+
+interface Figures {
+  countMs?: number;
+  perPushMs?: number;
+  countLongestTaskMs?: number;
+  tapToSlideMs?: number;
+  tapToRowMs?: number;
+  slideEndToRowMs?: number;
+  openLongestFrameMs?: number;
+  flingP90Ms?: number;
+  flingLongestMs?: number;
+  changeMs?: number;
+  burstMs?: number;
+  burstLongestTaskMs?: number;
+  heapPanelMiB?: number;
+  heapChangesMiB?: number;
+  endLeftMiB?: number;
+  stoppedAt?: string;
+}
+
+/** In the page from its first script: long tasks, and the frames while asked to record them. */
+function instrument(): void {
+  const bench = { tasks: [] as [number, number][], frames: [] as number[], recording: false, tapAt: 0 };
+  (globalThis as unknown as { __bench: typeof bench }).__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.tasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: "longtask", buffered: true });
+  addEventListener("pointerdown", (event) => (bench.tapAt = event.timeStamp), { capture: true });
+}
+
+type BenchState = { tasks: [number, number][]; frames: number[]; recording: boolean; tapAt: number };
+const state = () => (globalThis as unknown as { __bench: BenchState }).__bench;
+
+async function now(page: Page): Promise<number> {
+  return page.evaluate(() => performance.now());
+}
+
+/** The page time of the first frame at which the condition holds; it is polled at every frame. */
+async function frameWhen<A>(page: Page, timeoutMs: number, what: string, condition: (arg: A) => boolean, arg: A): Promise<number> {
+  try {
+    const handle = await page.waitForFunction(({ source, arg }) => {
+      const test = (globalThis as unknown as { eval: (code: string) => (arg: unknown) => boolean }).eval(`(${source})`);
+      return test(arg) ? performance.now() : false;
+    }, { source: condition.toString(), arg }, { polling: "raf", timeout: timeoutMs });
+    return (await handle.jsonValue()) as number;
+  } catch (error) {
+    throw new Error(`${what} (${error instanceof Error ? error.message.split("\n")[0] : String(error)})`);
+  }
+}
+
+const counted = (n: number) => ((document.querySelector('[data-testid="in-meeting-round-row"]')?.textContent ?? "").replaceAll("\u200b", "").includes(`Participants (${n})`));
+
+async function longestTask(page: Page, from: number, to: number): Promise<number> {
+  return page.evaluate(({ from, to }) => Math.max(0, ...(globalThis as unknown as { __bench: BenchState }).__bench.tasks.filter(([start, d]) => start + d >= from && start <= to).map(([, d]) => d)), { from, to });
+}
+
+async function heapMiB(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  return usedSize / 1024 / 1024;
+}
+
+function p90(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.9))] ?? 0;
+}
+
+const member = (i: number) => ({ userId: `user-member-${i}`, name: `Member ${i}` });
+
+async function pair(page: Page, host: TestHost): Promise<void> {
+  await page.getByTestId("pair-code-box-0").click({ timeout: 30_000 });
+  const { pairCode } = await control<{ pairCode: string }>(host, "GET", "/_host/pairing");
+  await page.keyboard.type(pairCode.toLowerCase(), { delay: 30 });
+  await page.getByTestId("beforeMeeting#StatusBar#RoomName").waitFor({ timeout: 30_000 });
+}
+
+async function endMeeting(page: Page, host: TestHost, id: string): Promise<void> {
+  if ((await page.getByTestId("page-ParticipantPage").count()) > 0) await page.getByTestId("participant-page-back").click();
+  await control(host, "POST", `/_host/meetings/end?id=${id}`);
+  await page.getByTestId("beforeMeeting#StatusBar#RoomName").waitFor({ timeout: 60_000 });
+  // The end's toasts and animations finish, and the in-meeting screen's 5 s check after the end
+  // has run, before the heap is read.
+  await page.waitForTimeout(6_500);
+}
+
+async function run(browser: Browser, distDir: string, size: number, mode: Mode): Promise<Figures> {
+  const figures: Figures = {};
+  const host = await startTestHost({ distDir });
+  const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+  try {
+    await context.addInitScript(instrument);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(host.url);
+    await pair(page, host);
+    // A small meeting first, so that the code and caches a meeting loads are there before the heap is read.
+    const warmUp = await roomInNewMeeting(page, host, "Warm-up");
+    await control(host, "POST", `/_host/meetings/participants?id=${warmUp}`, { people: Array.from({ length: 10 }, (_, i) => member(i)) });
+    await page.getByTestId("inMeeting#ParticipantsCount").click();
+    await page.getByTestId("page-ParticipantPage").waitFor({ timeout: 30_000 });
+    await endMeeting(page, host, warmUp);
+    const heapBefore = await heapMiB(cdp);
+
+    const id = await roomInNewMeeting(page, host, "All hands");
+    const at = `?id=${id}`;
+    const base = await onTheCallCount(host, id);
+    const step = async (name: string, work: () => Promise<void>) => {
+      if (figures.stoppedAt) return;
+      try {
+        await work();
+      } catch (error) {
+        figures.stoppedAt = `${name}: ${error instanceof Error ? error.message : String(error)}`;
+      }
+    };
+
+    await step("count", async () => {
+      const t0 = await now(page);
+      const done = frameWhen(page, STEP_TIMEOUT_MS.count, "not counted in time", counted, base + size);
+      if (mode === "one push") await control(host, "POST", `/_host/meetings/participants${at}`, { people: Array.from({ length: size }, (_, i) => member(i)) });
+      else for (let i = 0; i < size; i++) await control(host, "POST", `/_host/meetings/participants${at}`, member(i));
+      const t1 = await done;
+      figures.countMs = t1 - t0;
+      figures.perPushMs = mode === "one push" ? figures.countMs : figures.countMs / size;
+      figures.countLongestTaskMs = await longestTask(page, t0, t1);
+    });
+
+    await step("panel", async () => {
+      await page.evaluate(() => {
+        const bench = (globalThis as unknown as { __bench: BenchState }).__bench;
+        bench.frames = [];
+        bench.recording = true;
+        const record = (t: number) => {
+          if (!bench.recording) return;
+          bench.frames.push(t);
+          requestAnimationFrame(record);
+        };
+        requestAnimationFrame(record);
+      });
+      const slide = frameWhen(page, STEP_TIMEOUT_MS.panel, "the panel did not come", () => document.querySelector('[data-testid="page-ParticipantPage"]') !== null, null);
+      const row = frameWhen(page, STEP_TIMEOUT_MS.panel, "no row painted", () => document.querySelector('[data-section="onTheCall"] [data-testid="participant-row-name"]') !== null, null);
+      await page.getByTestId("inMeeting#ParticipantsCount").click({ timeout: STEP_TIMEOUT_MS.panel });
+      const [slideAt, rowAt] = await Promise.all([slide, row]);
+      await page.waitForTimeout(500);
+      const { tapAt, frames } = await page.evaluate(() => {
+        const bench = (globalThis as unknown as { __bench: BenchState }).__bench;
+        bench.recording = false;
+        return { tapAt: bench.tapAt, frames: bench.frames };
+      });
+      figures.tapToSlideMs = slideAt - tapAt;
+      figures.tapToRowMs = rowAt - tapAt;
+      figures.slideEndToRowMs = rowAt - (slideAt + 300);
+      const during = frames.filter((t) => t >= tapAt && t <= Math.max(rowAt, slideAt + 300));
+      figures.openLongestFrameMs = Math.max(0, ...during.slice(1).map((t, i) => t - during[i]!));
+      figures.heapPanelMiB = await heapMiB(cdp);
+    });
+
+    await step("fling", async () => {
+      const intervals = await page.getByTestId("participant-list").evaluate(
+        (list) =>
+          new Promise<number[]>((resolve) => {
+            const times: number[] = [];
+            const fling = (t: number) => {
+              times.push(t);
+              // About 24,000 px a second, down and back.
+              list.scrollTop += times.length <= 60 ? 400 : -400;
+              if (times.length < 120) requestAnimationFrame(fling);
+              else resolve(times.slice(1).map((time, i) => time - times[i]!));
+            };
+            requestAnimationFrame(fling);
+          }),
+      );
+      figures.flingP90Ms = p90(intervals);
+      figures.flingLongestMs = Math.max(...intervals);
+    });
+
+    const coHosts = () => document.querySelectorAll('[data-testid="participant-row-role"]').length;
+    const roles = async () => page.evaluate(coHosts);
+    await step("change", async () => {
+      await page.getByTestId("participant-list").evaluate((list) => (list.scrollTop = 0));
+      const shown = await roles();
+      const t0 = await now(page);
+      const painted = frameWhen(page, STEP_TIMEOUT_MS.paint, "the change was not painted", (n: number) => document.querySelectorAll('[data-testid="participant-row-role"]').length > n, shown);
+      await control(host, "POST", `/_host/meetings/participants/change${at}&user=user-member-${size - 1}`, { role: "CO_HOST" });
+      figures.changeMs = (await painted) - t0;
+    });
+
+    await step("burst", async () => {
+      const shown = await roles();
+      const t0 = await now(page);
+      await Promise.all(Array.from({ length: BURST }, (_, i) => control(host, "POST", `/_host/meetings/participants/change${at}&user=user-member-${i}`, { micMuted: true })));
+      // A last change the panel shows says the burst has been taken in.
+      const painted = frameWhen(page, STEP_TIMEOUT_MS.paint, "the burst was not taken in", (n: number) => document.querySelectorAll('[data-testid="participant-row-role"]').length > n, shown);
+      await control(host, "POST", `/_host/meetings/participants/change${at}&user=user-member-${size - 2}`, { role: "CO_HOST" });
+      const t1 = await painted;
+      figures.burstMs = t1 - t0;
+      figures.burstLongestTaskMs = await longestTask(page, t0, t1);
+      figures.heapChangesMiB = await heapMiB(cdp);
+    });
+
+    await step("end", async () => {
+      await endMeeting(page, host, id);
+      figures.endLeftMiB = (await heapMiB(cdp)) - heapBefore;
+    });
+    return figures;
+  } finally {
+    await context.close();
+    await host.close();
+  }
+}
+
+const builds: { name: string; distDir: string }[] = [
+  ...(process.env.BENCH_BASELINE_DIST ? [{ name: "baseline", distDir: process.env.BENCH_BASELINE_DIST }] : []),
+  { name: "this build", distDir: builtAppDir() },
+];
+const results: { build: string; size: number; mode: Mode; figures: Figures }[] = [];
+let browser: Browser | undefined;
+
+const ms = (v: number | undefined, frames = false) => (v === undefined ? "-" : frames ? `${v.toFixed(0)} ms (${(v / FRAME_MS).toFixed(1)} fr)` : `${v.toFixed(v < 10 ? 2 : 0)} ms`);
+const mib = (v: number | undefined) => (v === undefined ? "-" : `${v.toFixed(2)} MiB`);
+
+function report(): void {
+  const lines = ["large meeting (frame = 16.7 ms):"];
+  for (const { build, size, mode, figures: f } of results) {
+    lines.push(
+      `  ${build}, ${size} members, ${mode}:`,
+      `    counted after ${ms(f.countMs)} (${ms(f.perPushMs)} a push), longest task ${ms(f.countLongestTaskMs)} (long tasks only: 0 = none over 50 ms)`,
+      `    panel: tap to slide-in ${ms(f.tapToSlideMs, true)}, tap to first row ${ms(f.tapToRowMs, true)}, slide-in end to first row ${ms(f.slideEndToRowMs, true)}, longest frame while opening ${ms(f.openLongestFrameMs, true)}`,
+      `    fling: p90 frame ${ms(f.flingP90Ms, true)}, longest ${ms(f.flingLongestMs, true)}`,
+      `    one change to paint ${ms(f.changeMs, true)}; ${BURST} changes taken in after ${ms(f.burstMs)}, longest task ${ms(f.burstLongestTaskMs)}`,
+      `    heap: panel open ${mib(f.heapPanelMiB)}, after the changes ${mib(f.heapChangesMiB)}; left after the meeting ${mib(f.endLeftMiB)}`,
+      ...(f.stoppedAt ? [`    stopped at ${f.stoppedAt}`] : []),
+    );
+  }
+  console.log(lines.join("\n"));
+}
+
+describe("a large meeting", () => {
+  bench(
+    "every size and way of joining, once per build",
+    async () => {
+      browser ??= await chromium.launch({ executablePath: findChromium(), headless: true, args: browserArgs() });
+      for (const size of SIZES) for (const mode of MODES) for (const build of builds) results.push({ build: build.name, size, mode, figures: await run(browser, build.distDir, size, mode) });
+    },
+    {
+      iterations: 1,
+      time: 0,
+      warmupIterations: 0,
+      warmupTime: 0,
+      teardown: async (_task: unknown, mode: "warmup" | "run") => {
+        if (mode !== "run") return;
+        report();
+        await browser?.close();
+      },
+    },
+  );
+});

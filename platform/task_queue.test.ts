@@ -1,0 +1,32 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DRAIN_SLICE_MS, scheduleTask } from "./task_queue";
+
+let clock = 0;
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout"] });
+  clock = 0;
+  vi.spyOn(performance, "now").mockImplementation(() => clock);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("deferred tasks", () => {
+  it("work off a flood in slices that let the page paint between them, in order", () => {
+    const ran: number[] = [];
+    // Each task takes a third of a slice; the first schedules one more, which queues behind the rest.
+    const task = (id: number) => () => {
+      ran.push(id);
+      clock += DRAIN_SLICE_MS / 3;
+      if (id === 1) scheduleTask(task(6));
+    };
+    for (let id = 1; id <= 5; id++) scheduleTask(task(id));
+    expect(ran).toEqual([]);
+    vi.advanceTimersToNextTimer();
+    expect(ran).toEqual([1, 2, 3]);
+    vi.advanceTimersToNextTimer();
+    expect(ran).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,50 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { DomTextMeasurer, MEASURED_LAYOUTS_KEPT } from "./text_measure";
+
+/** Counts the page layouts measuring forces; each probe reads two boxes. */
+function countLayouts() {
+  const spy = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+    const width = (this.textContent ?? "").length * 7;
+    return { width, height: 16, top: 0, left: 0, right: width, bottom: 16, x: 0, y: 0, toJSON: () => ({}) } as DOMRect;
+  });
+  return () => spy.mock.calls.length / 2;
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("the document's text measurer", () => {
+  it("measures a text once per style, bounds and scale, and again once fonts have loaded", () => {
+    const layouts = countLayouts();
+    // This DOM has no font set of its own.
+    const fonts = new EventTarget();
+    const measurer = new DomTextMeasurer({ ...document, createElement: document.createElement.bind(document), body: document.body, fonts } as unknown as Document);
+    const style = { fontSize: 12, fontWeight: 500, height: 1.5 };
+    const first = measurer.layout({ text: "Partner", style });
+    first.width = -1;
+    expect(measurer.layout({ text: "Partner", style: { ...style } })).toEqual({ width: 49, height: 16, lineCount: 1, didExceedMaxLines: false });
+    expect(layouts()).toBe(1);
+    for (const request of [
+      { text: "Partner", style: { ...style, fontWeight: 400 } },
+      { text: "Partner", style, maxWidth: 30 },
+      { text: "Partner", style, maxLines: 1 },
+      { text: "Partner", style, textScale: 2 },
+      { text: "Partners", style },
+    ]) measurer.layout(request);
+    expect(layouts()).toBe(6);
+    fonts.dispatchEvent(new Event("loadingdone"));
+    measurer.layout({ text: "Partner", style });
+    expect(layouts()).toBe(7);
+  });
+
+  it("forgets the oldest layouts beyond what it keeps", () => {
+    const layouts = countLayouts();
+    const measurer = new DomTextMeasurer(document);
+    const style = { fontSize: 12 };
+    for (let i = 0; i <= MEASURED_LAYOUTS_KEPT; i++) measurer.layout({ text: `name ${i}`, style });
+    measurer.layout({ text: `name ${MEASURED_LAYOUTS_KEPT}`, style });
+    expect(layouts()).toBe(MEASURED_LAYOUTS_KEPT + 1);
+    measurer.layout({ text: "name 0", style });
+    expect(layouts()).toBe(MEASURED_LAYOUTS_KEPT + 2);
+  });
+});

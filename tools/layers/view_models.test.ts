@@ -1,0 +1,56 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import { checkViewModelImports } from "./view_model_check";
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+
+function productionFiles(): string[] {
+  return readdirSync(join(root, "src"), { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(root, join(entry.parentPath, entry.name)).split(sep).join("/"))
+    .filter((path) => /\.tsx?$/.test(path) && !/\.(test|bench)\.tsx?$/.test(path));
+}
+
+// View models that still build their own views; each one leaves this list when it moves onto
+// dialog handles, and none joins it.
+const NOT_YET_MOVED = [
+  "src/controller/pages/before_meeting/check_in/check_in_and_release_panel_view_model.ts",
+  "src/controller/pages/error_page/net_work_error_page_view_model.ts",
+  "src/controller/pages/error_page/room_offline_error_page_view_model.ts",
+  "src/controller/pages/in_meeting/breakoutroom/breakout_room_view_model.ts",
+  "src/controller/pages/in_meeting/change_view/view_model/base_change_view_view_model.ts",
+  "src/controller/pages/in_meeting/change_view/view_model/change_double_view_view_model.ts",
+  "src/controller/pages/in_meeting/in_meeting/in_meeting_view_model.ts",
+  "src/controller/pages/in_meeting/in_meeting/main_page/in_meeting_share_screen_view_model.ts",
+  "src/controller/pages/in_meeting/invite/contacts/invite_participants_view_model.ts",
+  "src/controller/pages/in_meeting/participant/participants/model/participant_more_sub_vm.ts",
+  "src/controller/pages/in_meeting/participant/participants/participant_view_model.ts",
+  "src/controller/pages/in_meeting/participant/webinar_attendee/webinar_attendee_view_model.ts",
+  "src/controller/pages/in_meeting/webinar/webinar_view_model.tsx",
+  "src/controller/pages/settings/general/meeting_room_view_model.ts",
+  "src/controller/pages/settings/quality_monitor/vm/quality_monitor_base_view_model.ts",
+  "src/controller/pages/settings/setting_page_view_model.ts",
+];
+
+describe("view models", () => {
+  it("import no view, but for those not yet moved", () => {
+    const known = productionFiles();
+    const files = known.map((path) => ({ path, text: readFileSync(join(root, path), "utf8") }));
+    const offenders = [...new Set(checkViewModelImports(files, new Set(known)).map((v) => v.file))].sort();
+    expect(offenders).toEqual(NOT_YET_MOVED);
+  });
+
+  const known = new Set(["src/controller/pages/a/a_page.tsx", "src/controller/pages/a/a_model.ts", "src/controller/widgets/toast_hud.tsx"]);
+  it.each([
+    ["a model importing its page", "src/controller/pages/a/a_view_model.ts", 'import { APage } from "./a_page";', ["./a_page: a view model imports no view"]],
+    ["a sub-model importing a page's type", "src/controller/pages/b/b_sub_vm.ts", 'import type { APage } from "../a/a_page";', ["../a/a_page: a view model imports no view"]],
+    ["a model in a .tsx file", "src/controller/pages/a/c_view_model.tsx", 'import { AModel } from "./a_model";', [": a view model is plain TypeScript and builds no view"]],
+    ["a model showing a toast through the toolkit", "src/controller/pages/a/a_view_model.ts", 'import { ToastHUD } from "../../widgets/toast_hud";', []],
+    ["a model importing a model", "src/controller/pages/a/a_view_model.ts", 'import { AModel } from "./a_model";', []],
+    ["a view importing a view", "src/controller/pages/a/b_page.tsx", 'import { APage } from "./a_page";', []],
+  ])("reports %s", (_name, path, text, expected) => {
+    expect(checkViewModelImports([{ path, text }], known).map((v) => `${v.specifier}: ${v.rule}`)).toEqual(expected);
+  });
+});
