@@ -11,9 +11,6 @@ export default defineConfig({
     globalSetup: ["e2e/support/shared_browser.ts"],
     // The descriptors the app fetches on demand, there at once for the tests' own messages.
     setupFiles: ["./src/vc_pb/gen/descriptors/index.ts"],
-    // Files share their worker's modules: the harness, the host with its extension files and the
-    // descriptors load once per worker. Each file still starts hosts and browser contexts of its own.
-    isolate: false,
     // Pages keep real time (toasts, animations): a few files at once keep the machine unhurried.
     maxWorkers: 4,
     // A page's answer may take a while on a busy machine; a poll that runs out fails the test.
