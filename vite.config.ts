@@ -5,6 +5,9 @@ import react from "@vitejs/plugin-react";
 const firstPages =
   /controller[\\/](pages[\\/]before_meeting[\\/]before_meeting_page|pages[\\/]setup[\\/](pairing|loading)_view|launcher[\\/](home_screen|events_board)_wiring)\.tsx?$/;
 
+// The link to the host and what it needs, which is nothing of React's or the app's.
+const hostLink = /controller[\\/]entry[\\/]first_requests\.ts$/;
+
 // Start code that imports none of the app's own: the libraries, and the generated schemas.
 const startLibraries = /node_modules|platform[\\/]ui_tree[\\/]react_fibers\.ts$/;
 const startSchemas = /src[\\/]vc_pb[\\/](gen[\\/]|lazy_descriptors\.ts$)/;
@@ -22,16 +25,19 @@ export default defineConfig({
       output: {
         // Components keep their names: the UI-inspection tool names screen elements by them.
         keepNames: true,
-        // Everything the page loads before its code runs is three files: three requests instead
+        // Everything the page loads before its code runs is four files: four requests instead
         // of some sixty, and a short dependency list for every chunk fetched on demand. The
         // browser parses each file on a thread of its own, and the page waits for the parse
         // before any code runs, so the libraries (with the React hook, which must run before
         // React) and the generated schemas are files of their own. Neither imports the app's
-        // code, so each still runs whole before what uses it. The first pages, fetched while the
+        // code, so each still runs whole before what uses it. The host link, first of them and
+        // needing none of the others, runs as soon as it is in: the socket connects and the host
+        // answers while the others are still parsed and run. The first pages, fetched while the
         // host connects, share one more with all they need besides: each dependency fetched
         // ahead costs the page a link element of its own.
         codeSplitting: {
           groups: [
+            { name: "host_link", tags: ["$initial"], test: hostLink, priority: 5 },
             { name: "start_libraries", tags: ["$initial"], test: startLibraries, priority: 4 },
             { name: "start_schemas", tags: ["$initial"], test: startSchemas, priority: 3 },
             { name: "start", tags: ["$initial"], priority: 2 },

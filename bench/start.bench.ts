@@ -2,7 +2,8 @@
  * Start of the app against a blank Vite + React app showing one button, side by side: each round
  * loads the blank app, the pairing page of an unpaired controller and the home page of a paired
  * one, in a rotating order, each in a fresh browser context (no cache, as a new user). A load's
- * time is taken in the page, from its navigation to the first frame showing the awaited element.
+ * time is taken in the page, from its navigation to the first frame showing the awaited element;
+ * with it, the script the page fetched before its first contentful paint.
  *
  * BENCH_BASELINE_DIST=<a built app's folder> adds that build's two starts to the same rounds, to
  * compare an earlier build with this one under the same conditions.
@@ -54,6 +55,7 @@ const KINDS: readonly Kind[] = [
 const WARM_UP_ROUNDS = 2;
 
 const times = new Map<Kind, number[]>(KINDS.map((kind) => [kind, []]));
+const bytes = new Map<Kind, number[]>(KINDS.map((kind) => [kind, []]));
 let browser: Browser;
 let blankDir: string;
 const hosts = new Map<Kind, TestHost>();
@@ -71,14 +73,32 @@ function watchFor({ selector, text }: Awaited): void {
   requestAnimationFrame(check);
 }
 
-async function load(kind: Kind): Promise<number> {
+interface Load {
+  /** From the navigation to the awaited element's frame. */
+  readonly ms: number;
+  /** The script bytes (decoded) in by the first contentful paint. */
+  readonly scriptBytes: number;
+}
+
+/** The script bytes the page had fetched by its first contentful paint. */
+function scriptBytesBeforeFirstPaint(): number {
+  const paint = performance.getEntriesByName("first-contentful-paint")[0];
+  if (!paint) return Number.NaN;
+  return (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+    .filter((entry) => entry.initiatorType === "script" || /\.m?js(\?|$)/.test(entry.name))
+    .filter((entry) => entry.responseEnd <= paint.startTime)
+    .reduce((sum, entry) => sum + entry.decodedBodySize, 0);
+}
+
+async function load(kind: Kind): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
   try {
     await context.addInitScript(watchFor, AWAITED[kind.screen]);
     const page = await context.newPage();
     await page.goto(hosts.get(kind)!.url);
     const handle = await page.waitForFunction(() => (globalThis as { __shownAt?: number }).__shownAt, null, { timeout: 30_000 });
-    return (await handle.jsonValue()) as number;
+    const ms = (await handle.jsonValue()) as number;
+    return { ms, scriptBytes: await page.evaluate(scriptBytesBeforeFirstPaint) };
   } finally {
     await context.close();
   }
@@ -87,8 +107,11 @@ async function load(kind: Kind): Promise<number> {
 async function round(index: number, record: boolean): Promise<void> {
   for (let i = 0; i < KINDS.length; i++) {
     const kind = KINDS[(index + i) % KINDS.length];
-    const ms = await load(kind);
-    if (record) times.get(kind)!.push(ms);
+    const { ms, scriptBytes } = await load(kind);
+    if (record) {
+      times.get(kind)!.push(ms);
+      bytes.get(kind)!.push(scriptBytes);
+    }
   }
 }
 
@@ -143,10 +166,15 @@ async function setUp(_task: unknown, mode: "warmup" | "run"): Promise<void> {
 async function report(_task: unknown, mode: "warmup" | "run"): Promise<void> {
   if (mode !== "run") return;
   const blank = median(times.get(KINDS[0])!);
+  const blankBytes = median(bytes.get(KINDS[0])!);
   const rows = KINDS.map((kind) => {
     const runs = times.get(kind)!;
     const ms = median(runs);
-    return `  ${kind.name.padEnd(18)} median ${ms.toFixed(0).padStart(5)} ms  ${(ms / blank).toFixed(2)}x blank  (${runs.length} runs)`;
+    const kib = median(bytes.get(kind)!);
+    return (
+      `  ${kind.name.padEnd(18)} median ${ms.toFixed(0).padStart(5)} ms  ${(ms / blank).toFixed(2)}x blank  (${runs.length} runs);` +
+      `  script before the first paint ${(kib / 1024).toFixed(0).padStart(5)} KiB  ${(kib / blankBytes).toFixed(2)}x blank`
+    );
   });
   console.log(["start to the awaited element, interleaved:", ...rows].join("\n"));
   await browser?.close();

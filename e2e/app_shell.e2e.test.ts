@@ -59,4 +59,22 @@ describe("the app shell in the browser", () => {
       await host.close();
     }
   });
+
+  it("starts with the English defaults when the device locale's catalogue cannot be fetched", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    const context = await shared.browser.newContext({ locale: "fr-FR", viewport: { width: 1024, height: 768 } });
+    try {
+      const page = await context.newPage();
+      let refused = 0;
+      await page.route(/\/assets\/fr_FR-[^/]*\.js$/, (route) => (refused++, route.abort()));
+      await page.goto(host.url);
+      await page.getByTestId("page-PairingView").waitFor();
+      expect(refused).toBeGreaterThan(0);
+      await expect.poll(() => page.getByText("Enter pairing code").count()).toBe(1);
+      await expect.poll(() => clientLog(host).filter((l) => l.tag === "[Launcher]" && l.content === "launch finished.").length).toBe(1);
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  });
 });

@@ -39,9 +39,15 @@ describe("the first screen's chunks", () => {
   const code = (file: string) => readFileSync(join(dist, file), "utf8");
   const chunkNamed = (prefix: string) => readdirSync(join(dist, "assets")).find((f) => f.startsWith(`${prefix}-`) && f.endsWith(".js"));
 
-  it("are the libraries, the schemas and the app's own code besides the bundler's runtime: three requests, parsed side by side", () => {
+  it("are the host link, the libraries, the schemas and the app's own code besides the bundler's runtime: four requests, parsed side by side", () => {
     const names = startChunks.filter((file) => !file.includes("rolldown-runtime")).map((file) => /assets\/(\w+)-/.exec(file)?.[1]);
-    expect(names.sort()).toEqual(["start", "start_libraries", "start_schemas"]);
+    expect([...names].sort()).toEqual(["host_link", "start", "start_libraries", "start_schemas"]);
+    // The link's file runs first, as soon as it is in, and needs nothing of the others: the socket
+    // connects while they are parsed.
+    expect(names[0]).toBe("host_link");
+    const hostLink = code(`assets/${chunkNamed("host_link")}`);
+    expect([...hostLink.matchAll(/from\s*"\.\/([\w-]+)\.js"|import\s*"\.\/([\w-]+)\.js"/g)].map((m) => m[1] ?? m[2]).filter((file) => !file.startsWith("rolldown-runtime"))).toEqual([]);
+    expect(hostLink).toMatch(/new (globalThis\.)?WebSocket\(/);
     // The React hook runs before React does, from the same file.
     const libraries = code(`assets/${chunkNamed("start_libraries")}`);
     expect(libraries.indexOf("onCommitFiberRoot")).toBeGreaterThan(-1);

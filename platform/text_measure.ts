@@ -41,8 +41,13 @@ export interface TextMeasurer {
 // may not need.
 let graphemeSegmenter: Intl.Segmenter | undefined;
 
+// Printable ASCII and Latin-1: no character here joins a neighbour, so each is a whole character
+// of its own, and a text made only of them (a room's name, mostly) needs no segmenter.
+const singleCharacters = /^[\x20-\x7e\u00a0-\u00ff]*$/;
+
 /** The user-perceived characters of a text, so that emoji and combined marks stay whole. */
 export function graphemes(text: string): string[] {
+  if (singleCharacters.test(text)) return text.split("");
   graphemeSegmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
   return Array.from(graphemeSegmenter.segment(text), (s) => s.segment);
 }

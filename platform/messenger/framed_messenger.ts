@@ -47,6 +47,8 @@ export class FramedMessenger implements BinaryMessenger {
   private lostReason = "not connected";
   private readonly onBadFrame: (reason: string) => void;
   private readonly onUnhandled: (channel: string) => void;
+  /** Calls from the other side kept, in order, while the handlers for them are still coming. */
+  private heldCalls: { id: number; channel: string; payload: Uint8Array | null }[] | null = null;
 
   constructor(options: FramedMessengerOptions = {}) {
     this.onBadFrame = options.onBadFrame ?? ((reason) => print(`messenger: dropped a bad frame: ${reason}`));
@@ -62,9 +64,26 @@ export class FramedMessenger implements BinaryMessenger {
     this.sendFrame = sendFrame;
   }
 
+  /**
+   * Keeps the calls the other side makes, unanswered, until `answerHeldCalls`: for a page whose
+   * handlers are installed by code still loading. Replies to this side's calls still arrive.
+   */
+  holdCalls(): void {
+    this.heldCalls ??= [];
+  }
+
+  /** Answers the calls held since `holdCalls` in their order, and every later call as it comes. */
+  answerHeldCalls(): void {
+    const held = this.heldCalls ?? [];
+    this.heldCalls = null;
+    for (const call of held) this.answer(call.id, call.channel, call.payload);
+  }
+
   /** The transport dropped: every call still waiting fails, and new calls fail until attached again. */
   detach(reason: string): void {
     this.sendFrame = null;
+    // A held call's answer could no longer reach its caller.
+    if (this.heldCalls) this.heldCalls = [];
     this.lostReason = reason;
     const waiting = [...this.pending.values()];
     this.pending.clear();
@@ -110,7 +129,8 @@ export class FramedMessenger implements BinaryMessenger {
       return;
     }
     if (parsed.kind === CALL) {
-      this.answer(parsed.id, parsed.channel, parsed.payload);
+      if (this.heldCalls) this.heldCalls.push({ id: parsed.id, channel: parsed.channel, payload: parsed.payload });
+      else this.answer(parsed.id, parsed.channel, parsed.payload);
       return;
     }
     const waiting = this.pending.get(parsed.id);

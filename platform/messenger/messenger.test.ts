@@ -70,6 +70,41 @@ describe("in-memory messenger pair", () => {
   });
 });
 
+describe("held calls", () => {
+  it("answers the other side's calls only once released, in their order, while this side's replies still arrive", async () => {
+    const [app, host] = createMessengerPair();
+    app.holdCalls();
+    const answered: string[] = [];
+    host.setMessageHandler("native_library", () => bytes(1));
+    const first = host.send("locale", bytes(1));
+    const second = host.send("later", bytes(2));
+    expect(await settle(app.send("native_library", null))).toEqual({ value: bytes(1) });
+    expect(answered).toEqual([]);
+    // The handlers come after the calls.
+    app.setMessageHandler("locale", () => (answered.push("locale"), bytes(10)));
+    app.setMessageHandler("later", () => (answered.push("later"), bytes(20)));
+    app.answerHeldCalls();
+    expect(await settle(first)).toEqual({ value: bytes(10) });
+    expect(await settle(second)).toEqual({ value: bytes(20) });
+    expect(answered).toEqual(["locale", "later"]);
+    // From now on a call is answered as it comes.
+    expect(await settle(host.send("later", null))).toEqual({ value: bytes(20) });
+  });
+
+  it("drops the held calls of a connection that is lost, whose callers heard of the loss", async () => {
+    const [app, host] = createMessengerPair();
+    app.holdCalls();
+    const handler = vi.fn(() => null);
+    const call = host.send("locale", null);
+    await vi.runAllTimersAsync();
+    app.disconnect("host went away");
+    app.setMessageHandler("locale", handler);
+    app.answerHeldCalls();
+    expect((await settle(call)).error).toBeInstanceOf(ConnectionLostError);
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
+
 describe("framed messenger input", () => {
   it.each<[string, number[]]>([
     ["a short frame", [0, 1]],

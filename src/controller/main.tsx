@@ -1,12 +1,15 @@
-// First: React finds the development hook only when it is there before React loads.
-import "../../platform/ui_tree/react_fibers";
-// Next: the host link, opened before the rest is evaluated.
+// First: the host link, a file of its own that runs as soon as it is in, so that the socket
+// connects and the host answers while the rest of the code is still parsed and run.
 import { link } from "./entry/first_requests";
+// Next: React finds the development hook only when it is there before React loads.
+import "../../platform/ui_tree/react_fibers";
 import { kovaTextLibraryName } from "../../platform/kova_text/library_name";
 import { flushSync } from "react-dom";
 import { FrameScheduler } from "../../platform/frame_scheduler";
 import { createRoot } from "react-dom/client";
 import { print } from "../../platform/print";
+import { Zone } from "../../platform/zone";
+import type { ReactElement } from "react";
 import { holdLogsUntil } from "../common_package/services/logger/logger";
 import { fetchSchemaFiles } from "../vc_pb/schema_gate";
 import { installHostServices } from "./launcher/install_host_services";
@@ -17,10 +20,12 @@ import { fetchTextLibraryAfter, textLibraryBackend } from "./entry/text_library_
 import { DesignViewport } from "./entry/design_viewport";
 import { StartScreen } from "./entry/start_screen";
 import { appLocalizationDelegate } from "./l10n/app_localization_delegate";
+import { localeToString } from "./l10n/intl/locale_name";
 import { preloadFirstPages } from "./launcher/controller_root_pages";
 import { AppLocalizations, currentAppLocale } from "./launcher/app_locale";
 import { Launcher } from "./launcher/launcher";
 import { NativeIniter } from "./launcher/native_initer";
+import { firstScreenDrawn } from "./launcher/first_screen";
 import { AppConfig } from "./states/app_config/app_config";
 import { installAppStateProbe } from "./launcher/app_state_neighbours";
 import { installMeetingProbe } from "./states/meeting/meeting_probe";
@@ -28,9 +33,9 @@ import { installScheduleProbe } from "./services/schedule/schedule_probe";
 
 // The start's log lines are written once its first screen is drawn, or after a while at most.
 const logHoldMs = 3000;
-let firstScreenDrawn!: () => void;
+let firstScreenShown!: () => void;
 const firstScreen = new Promise<void>((resolve) => {
-  firstScreenDrawn = resolve;
+  firstScreenShown = resolve;
   setTimeout(resolve, logHoldMs);
 });
 holdLogsUntil(firstScreen);
@@ -38,6 +43,9 @@ holdLogsUntil(firstScreen);
 // The host plays the device's host application: the app starts once it is reachable, and says
 // meanwhile what the connection is doing.
 installHostServices();
+// The host's calls that came while the code loaded are answered now that their handlers are in:
+// the device's locale among them, before the start screen's is read.
+link.messenger.answerHeldCalls();
 // The animation runtime's text library comes after the first screens (see text_library_start).
 link.libraries
   .addWhenLoaded([kovaTextLibraryName], textLibraryBackend)
@@ -48,15 +56,20 @@ preloadFirstPages().catch((error: unknown) => print(`first pages not fetched: ${
 const startElement = document.getElementById("root")!;
 const startRoot = createRoot(startElement);
 const startLocale = currentAppLocale();
-// Only the device locale's catalogue is fetched before the first frame, while the host connects.
-await appLocalizationDelegate.prepare(startLocale);
-startRoot.render(
-  <DesignViewport>
-    <AppLocalizations>
-      <StartScreen messenger={link.messenger} />
-    </AppLocalizations>
-  </DesignViewport>,
-);
+// Only the device locale's catalogue is fetched before the first frame, while the host connects
+// and the launch goes on. Without it every text is its English default.
+const startScreenShown = appLocalizationDelegate
+  .prepare(startLocale)
+  .catch((error: unknown) => print(`the catalogue of ${localeToString(startLocale)} was not fetched: ${String(error)}`))
+  .then(() =>
+    startRoot.render(
+      <DesignViewport>
+        <AppLocalizations>
+          <StartScreen messenger={link.messenger} />
+        </AppLocalizations>
+      </DesignViewport>,
+    ),
+  );
 
 // The schema files the first screens do not use come while the app starts, so that they are in
 // before anyone can tap the first screen (a reply or push that needs one earlier waits for them).
@@ -72,27 +85,34 @@ void link.ready.then(() =>
   Launcher.preferred.launch({
     messenger: link.messenger,
     pointerTargets: () => [window, document, appElement],
+    // The running app takes over from the start screen, which has its catalogue by then.
     runApp: (view) => {
-      startRoot.unmount();
-      startElement.remove();
-      const root = createRoot(appElement, {
-        onUncaughtError: (error, info) => reportToolkitError(error, info.componentStack),
-      });
-      // Rendered at once, so the navigator exists before the base page is chosen.
-      flushSync(() => root.render(<ErrorTraceBoundary>{view}</ErrorTraceBoundary>));
-      // The running app's first frame.
-      FrameScheduler.instance.scheduleFrame();
-      fetchTextLibraryAfter(NativeIniter.appStateReady);
-      void NativeIniter.appStateReady.finally(() => requestAnimationFrame(() => firstScreenDrawn()));
-      // Only a host that says outright that this is not a production build gets the test probe,
-      // once the app state listens, so what a test does through the host is heard.
-      if (!isProductionAppInfo(AppConfig.shared.appInfo)) {
-        void NativeIniter.appStateReady.then(() => {
-          installAppStateProbe();
-          installMeetingProbe();
-          installScheduleProbe();
-        });
-      }
+      const zone = Zone.current;
+      return startScreenShown.then(() => zone.run(() => runApp(view)));
     },
   }),
 );
+
+/** Makes the view the running application, in a root of its own in place of the start screen's. */
+function runApp(view: ReactElement): void {
+  startRoot.unmount();
+  startElement.remove();
+  const root = createRoot(appElement, {
+    onUncaughtError: (error, info) => reportToolkitError(error, info.componentStack),
+  });
+  // Rendered at once, so the navigator exists before the base page is chosen.
+  flushSync(() => root.render(<ErrorTraceBoundary>{view}</ErrorTraceBoundary>));
+  // The running app's first frame.
+  FrameScheduler.instance.scheduleFrame();
+  fetchTextLibraryAfter(NativeIniter.appStateReady);
+  void firstScreenDrawn().then(firstScreenShown);
+  // Only a host that says outright that this is not a production build gets the test probe,
+  // once the app state listens, so what a test does through the host is heard.
+  if (!isProductionAppInfo(AppConfig.shared.appInfo)) {
+    void NativeIniter.appStateReady.then(() => {
+      installAppStateProbe();
+      installMeetingProbe();
+      installScheduleProbe();
+    });
+  }
+}

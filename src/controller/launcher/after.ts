@@ -10,6 +10,7 @@ import { AppConfigReadHelper } from "../states/app_config/app_config_read_helper
 import { EncryptMeetingManager } from "../states/meeting/encrypt_meeting_manager";
 import { TranscriptionManager } from "../pages/in_meeting/transcription/transcription_manager";
 import { RoomNotesManager } from "../pages/in_meeting/notes/room_notes_manager";
+import { afterFirstScreen } from "./first_screen";
 import { startStep } from "./start_step";
 
 /** The steps once the view runs; each is started and left running. */
@@ -27,7 +28,8 @@ export const After = {
     startStep(() => EncryptMeetingManager.shared.setup());
     startStep(() => ControllerFeatureSupportManager.shared.doSubscribe());
     startStep(() => NFDAlwaysScanService.shared.setup());
-    // The inspection tool is a chunk of its own: a production build never fetches it.
-    if (!production) startStep(() => import("../../zv_qatrel/qatrel").then(({ Qatrel }) => Qatrel.init()));
+    // The inspection tool is a chunk of its own, fetched once the first screen is drawn: a
+    // production build never fetches it.
+    if (!production) startStep(() => afterFirstScreen(() => import("../../zv_qatrel/qatrel").then(({ Qatrel }) => Qatrel.init())));
   },
 };

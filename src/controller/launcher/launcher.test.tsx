@@ -111,7 +111,8 @@ describe("Launcher", () => {
     expect(screen.getByTestId("page-PairingView")).toBeTruthy();
     const methods = bridge.calls.map((c) => c.method);
     expect(methods).toEqual(expect.arrayContaining(["App.getAppInfo", "Screen.setKeepScreenOn"]));
-    expect(contents()).toEqual(expect.arrayContaining(["[SecLanguageHelper]: load en_US success", "[SecLanguageHelper]: load zh_CN success"]));
+    // Loaded once the first screen is drawn.
+    await vi.waitFor(() => expect(contents()).toEqual(expect.arrayContaining(["[SecLanguageHelper]: load en_US success", "[SecLanguageHelper]: load zh_CN success"])));
     expect(reports).toEqual([]);
     // The wiring root installed every link before the first phase: none was used too early.
     expect(lines.filter((l) => l.tag === "[Link]").map((l) => l.content)).toEqual([]);

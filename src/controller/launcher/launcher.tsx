@@ -33,8 +33,8 @@ import { registerTestReset } from "../../../platform/test_resets";
 
 /** What the page gives the launcher: where the running view goes and the link to the host. */
 export interface LauncherHost {
-  /** Makes the view the running application; called once. */
-  runApp(view: ReactElement): void;
+  /** Makes the view the running application; called once. The launch goes on once it has. */
+  runApp(view: ReactElement): void | Promise<void>;
   /** The targets whose press listeners run in a fresh context-id zone (the window, the document, the UI's root). */
   pointerTargets(): readonly EventTarget[];
   messenger?: WebSocketMessenger;
@@ -112,7 +112,7 @@ export class Launcher {
     await this.phase(zone, "runApp", "finshed", () => {
       // Registered before the UI's listeners, so that those run inside the press's zone.
       this._genNewZoneWhenReceivePointEvent();
-      if (view) this.host?.runApp(view);
+      if (view) return this.host?.runApp(view);
     });
     await this.phase(zone, "afterRunApp", "finished", () => After.afterRunApp());
     inZone(() => this.logger.info("launch finished."));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { S } from "../l10n/l10n";
 import { localeFromTag } from "../l10n/intl/locale_name";
-import { CheckLocaleUtils, DateUtils } from "./date_utils";
+import { CheckLocaleUtils, DateUtils, meridiem } from "./date_utils";
 
 const originalTz = process.env.TZ;
 let locale = "en_US";
@@ -105,6 +105,21 @@ describe("DateUtils texts", () => {
     locale = name;
     use24 = h24;
     expect(DateUtils.genDigitalTimePeriod(secs(at(2026, 5, 1, h1, m1)), secs(at(2026, 5, 1, h2, m2)))).toBe(text);
+  });
+});
+
+describe("meridiem", () => {
+  it.each(["en", "en_US", "en-US"])("in %s is the engine's marker at every hour, without making a format", (name) => {
+    const hours = Array.from({ length: 24 }, (_, h) => at(2026, 5, 1, h, 30));
+    const engine = new Intl.DateTimeFormat(name.replace("_", "-"), { hour: "numeric", hour12: true });
+    const expected = hours.map((date) => engine.formatToParts(date).find((p) => p.type === "dayPeriod")!.value);
+    const made = vi.spyOn(Intl, "DateTimeFormat");
+    try {
+      expect(hours.map((date) => meridiem(date, name))).toEqual(expected);
+      expect(made).not.toHaveBeenCalled();
+    } finally {
+      made.mockRestore();
+    }
   });
 });
 

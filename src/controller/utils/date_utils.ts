@@ -45,7 +45,12 @@ function meridiemFormat(localeName: string): Intl.DateTimeFormat {
   return format;
 }
 
+// English has one pair of markers for every hour; making the first format of a page costs the
+// engine some 25 ms, which the clock of the first screen then does without.
+const englishMarkers = new Set(["en", "en_US", "en-US"]);
+
 export function meridiem(date: Date, localeName: string): string {
+  if (englishMarkers.has(localeName)) return date.getHours() < 12 ? "AM" : "PM";
   try {
     const parts = meridiemFormat(localeName).formatToParts(date);
     return parts.find((p) => p.type === "dayPeriod")?.value ?? (date.getHours() < 12 ? "AM" : "PM");
