@@ -26,12 +26,12 @@ describe("the invite page", () => {
       await page.getByTestId("participant-page-invite").click();
       await page.getByTestId("page-InviteRootPage").waitFor({ timeout: 10_000 });
       await page.getByTestId("invite-scope-group-hq").waitFor({ timeout: 10_000 });
-      expect(await page.getByTestId("page-InviteRootPage").getByRole("tab").allTextContents()).toEqual(["Contacts/Dudar", "Phone", "Share to chat"]);
+      expect(await page.getByTestId("page-InviteRootPage").getByRole("tab").allTextContents()).toEqual(["Contacts/Rooms", "Phone", "Share to chat"]);
 
       // The phone tab holds the phone page; back on the contacts tab the tree is as it was.
       await page.getByTestId("page-InviteRootPage").getByRole("tab", { name: "Phone" }).click();
       await page.getByTestId("page-PSTNCallingRootView").waitFor({ timeout: 10_000 });
-      await page.getByTestId("page-InviteRootPage").getByRole("tab", { name: "Contacts/Dudar" }).click();
+      await page.getByTestId("page-InviteRootPage").getByRole("tab", { name: "Contacts/Rooms" }).click();
       await page.getByTestId("invite-scope-group-hq").waitFor({ state: "visible", timeout: 10_000 });
 
       // Down through HQ into Design; the breadcrumb follows.

@@ -38,7 +38,7 @@ describe("the security panel", () => {
       // The tick stays on the level before the lock.
       expect(await company.getAttribute("data-selected")).toBe("true");
       const text = ((await page.getByTestId("host-control-page").textContent()) ?? "").replaceAll("\u200b", "");
-      expect(text).toContain("Who can join(not effective when meeting locked)");
+      expect(text).toContain("Who can join (not effective when meeting locked)");
       await screenshot(page, "security-panel-locked");
 
       // Unlocking returns to the company's level.

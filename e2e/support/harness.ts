@@ -279,12 +279,12 @@ export interface ClientLogLine {
 }
 
 /** The app's log lines so far, from the host's log file. */
-export function clientLog(host: TestHost): ClientLogLine[] {
+export function clientLog(host: Pick<TestHost, "dataDir">): ClientLogLine[] {
   return readClientLog(host.dataDir).map((l) => JSON.parse(l) as ClientLogLine);
 }
 
 /** A call of the host's control interface that must succeed; its JSON answer. */
-export async function hostControl<T>(host: TestHost, method: string, path: string, body: unknown = method === "POST" ? {} : undefined): Promise<T> {
+export async function hostControl<T>(host: Pick<TestHost, "url">, method: string, path: string, body: unknown = method === "POST" ? {} : undefined): Promise<T> {
   const response = await fetch(new URL(path, host.url), {
     method,
     headers: body === undefined ? {} : { "content-type": "application/json" },
@@ -327,7 +327,7 @@ export async function watchToasts(page: Page): Promise<() => Promise<string[]>> 
 }
 
 /** Pairs a fresh controller with the code the room shows, typed as a person does, and waits for the home page. */
-export async function pairWithShownCode(page: Page, host: TestHost): Promise<void> {
+export async function pairWithShownCode(page: Page, host: Pick<TestHost, "url">): Promise<void> {
   await expectPoll(async () => (await page.getByTestId("setup#PairCode").textContent()) === "Enter pairing code", 20_000, "the pairing page");
   const { pairCode } = await hostControl<{ pairCode: string }>(host, "GET", "/_host/pairing");
   await page.getByTestId("pair-code-box-0").click();
@@ -342,4 +342,16 @@ async function expectPoll(check: () => Promise<boolean>, timeoutMs: number, what
     if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+/**
+ * Opens the app from the host on a device of the given locale ("de_DE", "zh-HK"): a context of its
+ * own, closed by the caller. The one way a test picks the app's language.
+ */
+export async function openAppIn(browser: TestBrowser, host: TestHost, locale: string): Promise<{ context: BrowserContext; page: Page & { errors: string[] } }> {
+  const context = await browser.newContext({ locale: locale.replace("_", "-") });
+  const page = Object.assign(await context.newPage(), { errors: [] as string[] });
+  page.on("pageerror", (error) => page.errors.push(String(error)));
+  await page.goto(host.url);
+  return { context, page };
 }

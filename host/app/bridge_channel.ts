@@ -1,6 +1,6 @@
 import { BACKGROUND_PREFIX, FOREGROUND_PREFIX, HYBRID_BRIDGE_CHANNEL as BRINMO_CHANNEL } from "../../src/channel_names/channel_names";
 import type { HostConnection, HostContext } from "../framework/host_context";
-import { clipped } from "../framework/shown_request";
+import { clipped } from "../../platform/clipped_text";
 import type { HostRegistry } from "../framework/registry";
 import { Args, InvalidArgument } from "./bridge/args";
 import { serviceContext, services, loggableArgs } from "./bridge/services";

@@ -8,7 +8,9 @@ import type { HostRegistry } from "../framework/registry";
  */
 export default function register(registry: HostRegistry) {
   const relays = new WeakMap<HostConnection, ServerSocketRelay>();
-  registry.onConnection((connection) => relays.set(connection, relayServerSockets(connection.messenger)));
+  registry.onConnection((connection, host) =>
+    relays.set(connection, relayServerSockets(connection.messenger, { log: (line) => host.log(`page ${connection.id}: ${line}`) })),
+  );
   registry.onDisconnection((connection) => {
     relays.get(connection)?.dispose();
     relays.delete(connection);

@@ -13,15 +13,20 @@ import {
   RegisterClientInfoResponseSchema,
   UpdateVideoChatRequest_Action,
   UpdateVideoChatRequestSchema,
+  VCManageResult_Action,
+  VCManageResult_Type,
+  VCManageResultSchema,
 } from "../../src/vc_pb/gen/videochat_pb";
 import { invokeRaw, useTestHost } from "../framework/test_host";
+import { EventChannel } from "../../platform/channels/event_channel";
 
 const startTestHost = useTestHost();
 
 type Meeting = { id: string; number: string; roomLobby: string; participants: { id: string; status: string; interactiveId: string; offlineReason: string }[] };
 
 async function setUp() {
-  const { invoke: call, control: send } = await startTestHost();
+  const started = await startTestHost();
+  const { invoke: call, control: send } = started;
   const invoke = invokeRaw({ invoke: call });
   const control = async <T = Record<string, unknown>>(path: string, body?: unknown, method = "POST") => {
     const res = await send<T>(method, path, method === "GET" ? undefined : (body ?? {}));
@@ -32,7 +37,7 @@ async function setUp() {
   const meetings = async () => (await control<{ meetings: Meeting[] }>("/_host/meetings", undefined, "GET")).meetings;
   const room = async (id: string) => (await meetings()).find((m) => m.id === id)!.participants.find((p) => p.id === "room-lake-01");
   const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
-  return { invoke, control, join, meetings, room, settle };
+  return { invoke, control, join, meetings, room, settle, started };
 }
 
 describe("simulated core: meetings", () => {
@@ -118,5 +123,38 @@ describe("simulated core: meetings", () => {
     const registered = await invoke(Command.REGISTER_CLIENT_INFO, toBinary(RegisterClientInfoRequestSchema, create(RegisterClientInfoRequestSchema)));
     const info = fromBinary(RegisterClientInfoResponseSchema, registered.data).info;
     expect([info?.inviterId, info?.inviterType]).toEqual(["room-river-02", ParticipantType.ROOM]);
+  });
+
+  it("tells a controller that registers afresh of the lobby or pre-lobby its room waits in", async () => {
+    const { invoke, control, settle, started } = await setUp();
+    const results: { meetingId: string; type: string; action: string }[] = [];
+    new EventChannel("orvo_rust_event", undefined, started.page).receiveBroadcastStream().listen((event) => {
+      const push = event as Map<string, unknown>;
+      if (push.get("command") !== Command.PUSH_VC_MANAGE_RESULT) return;
+      const result = fromBinary(VCManageResultSchema, push.get("data") as Uint8Array);
+      results.push({ meetingId: result.meetingId, type: VCManageResult_Type[result.type], action: VCManageResult_Action[result.action] });
+    });
+    await started.core.invokeMethod("registerPush", { command: Command.PUSH_VC_MANAGE_RESULT });
+    const register = () => invoke(Command.REGISTER_CLIENT_INFO, toBinary(RegisterClientInfoRequestSchema, create(RegisterClientInfoRequestSchema)));
+    const cases = [
+      { body: { topic: "With a lobby", lobby: true }, type: "MEETINGLOBBY" },
+      { body: { topic: "Not started", notStarted: true }, type: "MEETINGPRELOBBY" },
+    ];
+    for (const { body, type } of cases) {
+      const { id } = await control<Meeting>("/_host/meetings", body);
+      await control(`/_host/meetings/room-joins?id=${id}`);
+      await settle();
+      results.length = 0;
+      await register();
+      await settle();
+      expect(results).toEqual([{ meetingId: id, type, action: "ENTERVCLOBBY" }]);
+      await control(`/_host/meetings/reject?id=${id}`);
+    }
+    // Out of the lobby, a registration says nothing of it.
+    await settle();
+    results.length = 0;
+    await register();
+    await settle();
+    expect(results).toEqual([]);
   });
 });

@@ -281,6 +281,12 @@ export default function register(registry: HostRegistry): void {
 
   registry.coreCommand(Command.REGISTER_CLIENT_INFO, ({ host }) => {
     const meeting = roomMeeting(host);
+    // The room waits in a lobby, where it is no participant yet: a controller that registers
+    // afresh (a restarted app) hears of the wait as it did when the room entered it.
+    if (meeting?.roomLobby === "waiting") {
+      const type = meeting.started ? VCManageResult_Type.MEETINGLOBBY : VCManageResult_Type.MEETINGPRELOBBY;
+      later(host, () => pushLobbyResult(host, meeting, VCManageResult_Action.ENTERVCLOBBY, type));
+    }
     return create(RegisterClientInfoResponseSchema, meeting ? { info: meetingInfoOf(host, meeting), meetingId: meeting.id } : {});
   });
 

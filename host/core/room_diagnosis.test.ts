@@ -63,8 +63,7 @@ describe("simulated room: diagnosis and log export", () => {
 
     expect((await call("/_host/diagnosis", { delayMs: 50, code: "4821" })).status).toBe(200);
     await exportTrigger(Action.START_LOCAL_EXPORT);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(await logStatus()).toMatchObject({ exportType: "LOCAL_EXPORT", exportStatus: "SUCCESS", filePath: "/sdcard/Rooms/diagnosis/diagnosis-logs-1.txt" });
+    await expect.poll(logStatus).toMatchObject({ exportType: "LOCAL_EXPORT", exportStatus: "SUCCESS", filePath: "/sdcard/Rooms/diagnosis/diagnosis-logs-1.txt" });
     const { exports } = (await call<{ exports: { hostFile: string }[] }>("/_host/diagnosis", undefined, "GET")).body;
     const content = readFileSync(exports[0]!.hostFile, "utf8");
     expect(content).toContain("video recording on");
@@ -78,13 +77,11 @@ describe("simulated room: diagnosis and log export", () => {
     await call("/_host/diagnosis", { delayMs: 400 });
     await exportTrigger(Action.START_ONLINE_EXPORT);
     expect(await logStatus()).toMatchObject({ exportType: "ONLINE_EXPORT", exportStatus: "LOADING" });
-    await new Promise((resolve) => setTimeout(resolve, 450));
-    expect(await logStatus()).toMatchObject({ exportStatus: "SUCCESS", note: "4821" });
+    await expect.poll(logStatus).toMatchObject({ exportStatus: "SUCCESS", note: "4821" });
 
     await call("/_host/diagnosis", { outcome: "fail", delayMs: 50 });
     await exportTrigger(Action.START_ONLINE_EXPORT);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(await logStatus()).toMatchObject({ exportStatus: "FAIL" });
+    await expect.poll(logStatus).toMatchObject({ exportStatus: "FAIL" });
   });
 
   it.each([

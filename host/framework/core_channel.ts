@@ -6,7 +6,8 @@ import { CORE_PUSH_CHANNEL, CORE_REQUEST_CHANNEL } from "../../src/channel_names
 import { HostEventChannel } from "./event_channel_server";
 import type { CommandRecord, HostContext, HostConnection } from "./host_context";
 import type { CoreReply, HostRegistry } from "./registry";
-import { clipped, LARGE_REQUEST_BYTES, maskSecrets } from "./shown_request";
+import { clipped } from "../../platform/clipped_text";
+import { LARGE_REQUEST_BYTES, maskSecrets } from "./shown_request";
 import { CoreError, encodeViewError } from "./view_error";
 
 

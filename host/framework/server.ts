@@ -16,7 +16,7 @@ import { CoreConnection } from "./core_channel";
 import { loadExtensions } from "./extensions";
 import type { CommandRecord, HostConnection, HostContext } from "./host_context";
 import { serveFile } from "./http_files";
-import { clipped } from "./shown_request";
+import { clipped } from "../../platform/clipped_text";
 import { encodePush } from "./typed_protocol";
 import { HostRegistry, type HostExtension } from "./registry";
 

@@ -29,7 +29,3 @@ function masked(value: unknown): string {
   return "<masked>";
 }
 
-/** A text cut to `limit` characters, saying how long it was. */
-export function clipped(text: string, limit: number): string {
-  return text.length <= limit ? text : `${text.slice(0, limit)}... (${text.length} chars)`;
-}

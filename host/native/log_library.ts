@@ -2,7 +2,7 @@ import { appendFileSync, renameSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { fromNativeUtf8, type NativeValue } from "../../platform/ffi";
 import type { HostRegistry } from "../framework/registry";
-import { clipped } from "../framework/shown_request";
+import { clipped } from "../../platform/clipped_text";
 import { nativeLogState } from "../state/native_log";
 
 export const LOG_LIBRARY = "libcalvex.so";

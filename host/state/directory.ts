@@ -106,10 +106,18 @@ export function avatarTemplate(id: string): string {
 
 const PALETTE = ["#3b6fd8", "#2f9e6e", "#c2612d", "#8a4fc7", "#b8407a", "#46808f"];
 
+const characters = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/** A word's first character as a reader sees it: a whole emoji or accented letter, not half of one. */
+function firstCharacter(word: string): string {
+  for (const { segment } of characters.segment(word)) return segment;
+  return "";
+}
+
 /** A round picture with the person's initials. */
 export function avatarSvg(name: string, sizeText: string): string {
   const size = Math.min(Math.max(Number.parseInt(sizeText, 10) || 100, 16), 512);
-  const initials = name.split(/\s+/).filter((w) => w !== "").slice(0, 2).map((w) => w[0]!.toUpperCase()).join("");
+  const initials = name.split(/\s+/).filter((w) => w !== "").slice(0, 2).map((w) => firstCharacter(w).toUpperCase()).join("");
   let hash = 0;
   for (const char of name) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
   const colour = PALETTE[hash % PALETTE.length];

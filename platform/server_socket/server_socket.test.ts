@@ -1,10 +1,10 @@
 import { connect, type Socket as NetSocket } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { createMessengerPair } from "../messenger/in_memory_messenger";
-import { bridgedServerSockets } from "./bridged_server_socket";
+import { bridgedServerSockets, serverSocketEventsChannelName } from "./bridged_server_socket";
 import { bindNodeServerSocket } from "./node_server_socket";
 import type { ServerSocket, Socket } from "./server_socket";
-import { relayServerSockets } from "./server_socket_relay";
+import { MAX_BYTES_IN_FLIGHT, MAX_RELAYED_CONNECTIONS, relayServerSockets } from "./server_socket_relay";
 
 /** A plain TCP client of the test, collecting what it reads. */
 function client(port: number): Promise<NetSocket & { readText: () => string; gone: Promise<void> }> {
@@ -33,6 +33,18 @@ function serveUpperCase(server: ServerSocket, ended: string[]): void {
 }
 
 const open: Array<() => void> = [];
+
+/** A page's upper-casing server relayed by the host, with the host's log lines. */
+async function relayedUpperCase() {
+  const [app, host] = createMessengerPair();
+  const logged: string[] = [];
+  const relay = relayServerSockets(host, { log: (line) => logged.push(line) });
+  open.push(() => relay.dispose());
+  const server = await bridgedServerSockets(app)("127.0.0.1", 0);
+  open.push(() => server.close());
+  serveUpperCase(server, []);
+  return { app, server, logged };
+}
 afterEach(() => {
   for (const close of open.splice(0)) close();
 });
@@ -85,5 +97,28 @@ describe("server sockets", () => {
     relay.dispose();
     await tcp.gone;
     await expect(client(server.port)).rejects.toThrow(/ECONNREFUSED/);
+  });
+
+  it("has the host refuse a connection beyond the relayed ones, with a log line", async () => {
+    const { server, logged } = await relayedUpperCase();
+    const peers: Array<Awaited<ReturnType<typeof client>>> = [];
+    for (let i = 0; i < MAX_RELAYED_CONNECTIONS; i++) peers.push(await client(server.port));
+    const refused = await client(server.port);
+    await refused.gone;
+    expect(logged).toEqual([expect.stringMatching(new RegExp(`refusing a connection: ${MAX_RELAYED_CONNECTIONS} are open already`))]);
+    for (const peer of peers) peer.write("still here");
+    await until(() => peers.every((peer) => peer.readText() === "STILL HERE"));
+    for (const peer of peers) peer.destroy();
+  });
+
+  it("has the host close a connection whose bytes the page does not take, with a log line", async () => {
+    const { app, server, logged } = await relayedUpperCase();
+    const peer = await client(server.port);
+    // From now on the page takes nothing it is sent.
+    app.setMessageHandler(serverSocketEventsChannelName, () => new Promise(() => {}));
+    const chunk = Buffer.alloc(1024 * 1024, 0x61);
+    for (let sent = 0; sent <= MAX_BYTES_IN_FLIGHT && !peer.destroyed; sent += chunk.length) peer.write(chunk);
+    await peer.gone;
+    expect(logged).toEqual([expect.stringMatching(/closing a connection: the page has not taken \d+ relayed bytes yet/)]);
   });
 });

@@ -6,6 +6,16 @@ import { bindNodeServerSocket } from "./node_server_socket";
 import type { ServerSocket, ServerSocketBinder, Socket } from "./server_socket";
 
 const LOOPBACK = "127.0.0.1";
+/** Connections relayed at once for one page; the inspection tool's client needs one or two. */
+export const MAX_RELAYED_CONNECTIONS = 8;
+/** Bytes relayed to one page that it has not taken yet; past this a peer is sending faster than the page reads. */
+export const MAX_BYTES_IN_FLIGHT = 32 * 1024 * 1024;
+
+export interface ServerSocketRelayOptions {
+  bind?: ServerSocketBinder;
+  /** Where a refused or closed connection is told. */
+  log?: (line: string) => void;
+}
 
 export interface ServerSocketRelay {
   /** The page went: every socket opened for it is closed. */
@@ -17,12 +27,13 @@ export interface ServerSocketRelay {
  * both ways. Only the loopback address with a port picked by the system is opened, whatever the
  * page asks, so that a page can never listen beyond this machine or take a chosen port.
  */
-export function relayServerSockets(messenger: BinaryMessenger, bind: ServerSocketBinder = bindNodeServerSocket): ServerSocketRelay {
+export function relayServerSockets(messenger: BinaryMessenger, { bind = bindNodeServerSocket, log = () => {} }: ServerSocketRelayOptions = {}): ServerSocketRelay {
   const events = new MethodChannel(serverSocketEventsChannelName, undefined, messenger);
   const servers = new Map<number, ServerSocket>();
   const sockets = new Map<number, Socket>();
   let nextId = 1;
   let disposed = false;
+  let inFlight = 0;
 
   const tell = (method: string, args: Map<string, unknown>) => {
     // The page is gone when this fails; dispose closes what is left.
@@ -30,14 +41,36 @@ export function relayServerSockets(messenger: BinaryMessenger, bind: ServerSocke
   };
 
   const accept = (serverId: number, socket: Socket) => {
+    if (sockets.size >= MAX_RELAYED_CONNECTIONS) {
+      log(`server socket ${serverId}: refusing a connection: ${sockets.size} are open already`);
+      socket.close();
+      return;
+    }
     const id = nextId++;
     sockets.set(id, socket);
     tell("accepted", new Map([["server", serverId], ["socket", id]]));
-    socket.received.listen((bytes) => tell("received", new Map<string, unknown>([["socket", id], ["bytes", bytes]])), {
-      onDone: () => {
-        if (sockets.delete(id)) tell("closed", new Map([["socket", id]]));
+    socket.received.listen(
+      (bytes) => {
+        if (!sockets.has(id)) return;
+        if (inFlight + bytes.length > MAX_BYTES_IN_FLIGHT) {
+          log(`server socket ${serverId}: closing a connection: the page has not taken ${inFlight} relayed bytes yet`);
+          sockets.delete(id);
+          socket.close();
+          tell("closed", new Map([["socket", id]]));
+          return;
+        }
+        inFlight += bytes.length;
+        const taken = () => {
+          inFlight -= bytes.length;
+        };
+        events.invokeMethod("received", new Map<string, unknown>([["socket", id], ["bytes", bytes]])).then(taken, taken);
       },
-    });
+      {
+        onDone: () => {
+          if (sockets.delete(id)) tell("closed", new Map([["socket", id]]));
+        },
+      },
+    );
   };
 
   new MethodChannel(serverSocketChannelName, undefined, messenger).setMethodCallHandler(async (call) => {

@@ -1,4 +1,5 @@
 const HEADER_SIZE = 4;
+const INITIAL_CAPACITY = 256;
 /** No request comes near this; a larger length is a broken or hostile peer. */
 export const MAX_FRAME_LENGTH = 16 * 1024 * 1024;
 
@@ -16,9 +17,14 @@ export class FrameLengthError extends Error {
  */
 export class OffsetTransform {
   readonly headerSize = HEADER_SIZE;
-  private buffer = new Uint8Array(256);
+  private buffer = new Uint8Array(INITIAL_CAPACITY);
   private start = 0;
   private end = 0;
+
+  /** The bytes of unfinished frames held for the next chunk. */
+  get held(): number {
+    return this.end - this.start;
+  }
 
   /** Takes one chunk and returns the bodies it completes, in order; throws on a bad length. */
   add(chunk: Uint8Array): Uint8Array[] {
@@ -32,7 +38,11 @@ export class OffsetTransform {
       bodies.push(this.buffer.slice(this.start + HEADER_SIZE, this.start + length));
       this.start += length;
     }
-    if (this.start === this.end) this.start = this.end = 0;
+    if (this.start === this.end) {
+      this.start = this.end = 0;
+      // One large request does not keep its buffer for the life of the connection.
+      if (this.buffer.length > INITIAL_CAPACITY) this.buffer = new Uint8Array(INITIAL_CAPACITY);
+    }
     return bodies;
   }
 

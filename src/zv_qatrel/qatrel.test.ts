@@ -8,7 +8,7 @@ import { encodeFrame, MAX_FRAME_LENGTH } from "./offset_transform";
 import { Qatrel } from "./qatrel";
 import type { QatrelExtensions } from "./qatrel_extensions";
 import { ElementExpiredError } from "./server_error";
-import { SocketServer } from "./socket_server";
+import { LOGGED_REQUEST_CHARS, MAX_CONNECTIONS, MAX_HELD_BYTES, SocketServer } from "./socket_server";
 
 const PID = 4242;
 
@@ -181,6 +181,63 @@ describe("the inspection server", () => {
     const connection = await connect();
     await send(connection, request({ Seq: 1, Method: "Slow" }));
     expect(connection.responses()[0]).toMatchObject({ Code: 0, HandleTime: 25, Result: null });
+  });
+});
+
+describe("the inspection server under hostile peers", () => {
+  it("refuses a connection beyond the open ones with a log line, and takes one again when one has closed", async () => {
+    const open: FakeConnection[] = [];
+    for (let i = 0; i < MAX_CONNECTIONS; i++) open.push(await connect());
+    const refused = await connect();
+    expect(refused.closed).toBe(true);
+    expect(lines).toContain(`socketServer: refusing a connection: ${MAX_CONNECTIONS} are open already`);
+    await send(refused, request({ Seq: 1, Method: "Hello" }));
+    expect(refused.written).toHaveLength(0);
+
+    open[0].received.close();
+    await vi.runAllTimersAsync();
+    const next = await connect();
+    expect(next.closed).toBe(false);
+    await send(next, request({ Seq: 2, Method: "Hello" }));
+    expect(next.responses().map((r) => r.Seq)).toEqual([2]);
+  });
+
+  it("closes the connection whose unfinished frame would take the held bytes past the bound, and serves the others", async () => {
+    // Each peer announces the largest frame and sends all of it but its last byte.
+    const unfinished = (connection: FakeConnection) => {
+      const header = new Uint8Array(4);
+      new DataView(header.buffer).setInt32(0, MAX_HELD_BYTES / 2, true);
+      return send(connection, header, new Uint8Array(MAX_HELD_BYTES / 2 - 5));
+    };
+    const first = await connect();
+    const second = await connect();
+    await unfinished(first);
+    await unfinished(second);
+    expect([first.closed, second.closed]).toEqual([false, false]);
+    const third = await connect();
+    await unfinished(third);
+    expect(third.closed).toBe(true);
+    expect(lines.some((line) => line.startsWith("socketServer: closing a connection: unfinished frames would hold"))).toBe(true);
+
+    // A finished frame lets its bytes go, and so does a closed connection: a fourth may hold as much again.
+    await send(first, Uint8Array.of(0x20));
+    expect(first.responses().map((r) => r.Code)).toEqual([-1]);
+    const fourth = await connect();
+    await unfinished(fourth);
+    expect(fourth.closed).toBe(false);
+  });
+
+  it("logs a request's text up to a bound, with its length", async () => {
+    const connection = await connect();
+    const value = "x".repeat(100_000);
+    await send(connection, request({ Seq: 1, Method: "Echo", Value: value }));
+    expect(connection.responses()[0]).toMatchObject({ Code: 0, Result: value });
+    const logged = lines.filter((line) => line.includes("socketServer reqdata") || line.startsWith("onRecv Echo"));
+    expect(logged).toHaveLength(2);
+    for (const line of logged) {
+      expect(line.length).toBeLessThan(LOGGED_REQUEST_CHARS + 100);
+      expect(line).toMatch(/\.\.\. \(\d+ chars\)$/);
+    }
   });
 });
 

@@ -1,10 +1,11 @@
 import { MethodChannel } from "../../platform/channels/method_channel";
+import { clipped } from "../../platform/clipped_text";
 import { print } from "../../platform/print";
 import { Zone } from "../../platform/zone";
 import { QATREL_CHANNEL } from "../channel_names/channel_names";
 import { PerformanceExtensions } from "./performance_extensions";
 import type { QatrelExtensions, QatrelHandler } from "./qatrel_extensions";
-import { SocketServer } from "./socket_server";
+import { LOGGED_REQUEST_CHARS, SocketServer } from "./socket_server";
 import { UIExtensions } from "./ui_extensions";
 import { registerTestReset } from "../../platform/test_resets";
 
@@ -85,7 +86,7 @@ export class Qatrel {
   }
 
   onRecv(method: string, request: Record<string, unknown>): unknown {
-    print(`onRecv ${method} ${JSON.stringify(request)}`);
+    print(`onRecv ${method} ${clipped(JSON.stringify(request), LOGGED_REQUEST_CHARS)}`);
     const handler = this.methods.get(method);
     if (!handler) throw new UnimplementedError(`not support ${method}`);
     return handler(request);

@@ -1,6 +1,7 @@
+import { clipped } from "../../platform/clipped_text";
 import { print } from "../../platform/print";
 import { ServerSocket, type Socket } from "../../platform/server_socket/server_socket";
-import { encodeFrame, OffsetTransform } from "./offset_transform";
+import { encodeFrame, MAX_FRAME_LENGTH, OffsetTransform } from "./offset_transform";
 import { Response } from "./response";
 import { failureText, ServerError } from "./server_error";
 import { registerTestReset } from "../../platform/test_resets";
@@ -9,6 +10,13 @@ import { registerTestReset } from "../../platform/test_resets";
 export interface RequestReceiver {
   onRecv(method: string, request: Record<string, unknown>): unknown;
 }
+
+/** Connections open at once; the tool's own client needs one or two. */
+export const MAX_CONNECTIONS = 8;
+/** Bytes of unfinished frames held over all connections: one request of the largest length and as much again. */
+export const MAX_HELD_BYTES = 2 * MAX_FRAME_LENGTH;
+/** Characters of a request's text that go into the log; a SetText text may be megabytes long. */
+export const LOGGED_REQUEST_CHARS = 1000;
 
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 const encoder = new TextEncoder();
@@ -34,6 +42,8 @@ export class SocketServer {
   tool: RequestReceiver | undefined;
   started = false;
   private binding: Promise<void> | undefined;
+  /** Each open connection's splitter, by which the bytes held over all of them are counted. */
+  private readonly open = new Map<Socket, OffsetTransform>();
 
   get port(): number {
     return this.socket?.port ?? 0;
@@ -65,20 +75,44 @@ export class SocketServer {
   }
 
   private serve(connection: Socket): void {
+    if (this.open.size >= MAX_CONNECTIONS) {
+      print(`socketServer: refusing a connection: ${this.open.size} are open already`);
+      connection.close();
+      return;
+    }
     const transform = new OffsetTransform();
-    const subscription = connection.received.listen((chunk) => {
-      let bodies: Uint8Array[];
-      try {
-        bodies = transform.add(chunk);
-      } catch (error) {
-        // Nothing after a broken length can be read as frames: the connection is dropped.
-        subscription.cancel();
-        print(`socketServer: closing a connection: ${failureText(error)}`);
-        connection.close();
-        return;
-      }
-      for (const body of bodies) this.handleBody(connection, body);
-    });
+    this.open.set(connection, transform);
+    const drop = (reason: string) => {
+      subscription.cancel();
+      this.open.delete(connection);
+      print(`socketServer: closing a connection: ${reason}`);
+      connection.close();
+    };
+    const subscription = connection.received.listen(
+      (chunk) => {
+        let bodies: Uint8Array[];
+        try {
+          bodies = transform.add(chunk);
+        } catch (error) {
+          // Nothing after a broken length can be read as frames: the connection is dropped.
+          drop(failureText(error));
+          return;
+        }
+        const held = this.heldBytes();
+        if (held > MAX_HELD_BYTES) {
+          drop(`unfinished frames would hold ${held} bytes, more than ${MAX_HELD_BYTES}`);
+          return;
+        }
+        for (const body of bodies) this.handleBody(connection, body);
+      },
+      { onDone: () => this.open.delete(connection) },
+    );
+  }
+
+  private heldBytes(): number {
+    let held = 0;
+    for (const transform of this.open.values()) held += transform.held;
+    return held;
   }
 
   private handleBody(connection: Socket, body: Uint8Array): void {
@@ -91,7 +125,7 @@ export class SocketServer {
       this.send(connection, response);
       return;
     }
-    print(`============ socketServer reqdata: ${text}`);
+    print(`============ socketServer reqdata: ${clipped(text, LOGGED_REQUEST_CHARS)}`);
     try {
       const request: unknown = JSON.parse(text);
       if (typeof request !== "object" || request === null || Array.isArray(request)) throw new TypeError("the request is not a JSON object");

@@ -59,6 +59,14 @@ export function manyObjectsFile(count: number): Uint8Array {
   return file.toBytes();
 }
 
+/** A file of one artboard holding `count` objects: nodes all directly under the artboard. */
+export function flatFile(count: number): Uint8Array {
+  const file = new KovaWriter().backboard();
+  const artboard = file.artboard([[P.name, "Flat"], [P.artboardWidth, 1000], [P.artboardHeight, 1000]]);
+  for (let i = 1; i < count; i++) artboard.node(`n${i}`, 0, [[P.nodeX, i % 100]]);
+  return file.toBytes();
+}
+
 /**
  * A stage: a faded group "Back" of two shapes, a solo showing its second child, a rotated and
  * scaled group "Front" whose shape its draw rules move in front of shape A, and an inset of the

@@ -15,7 +15,7 @@ export const LAYERS: readonly Layer[] = [
   { name: "channel names", folders: ["src/channel_names"] },
   { name: "protocol", folders: ["src/vc_pb"] },
   { name: "native log", folders: ["src/view_log"] },
-  { name: "common utilities and logger", folders: ["src/common_package/utils", "src/common_package/services/logger"] },
+  { name: "common utilities and logger", folders: ["src/common_package/utils", "src/common_package/utils/han_font_files", "src/common_package/services/logger"] },
   { name: "bridge client", folders: ["src/zv_bridge_client"] },
   { name: "host bridges", folders: ["src/zv_brinmo/api"] },
   { name: "native channels", folders: ["src/orvo_rust", "src/nfd_sdk"] },

@@ -2,10 +2,10 @@ import type { CSSProperties } from "react";
 import type { MeasureStyle } from "../../../platform/text_measure";
 import { Color } from "./colour_tokens";
 import "./app_font.css";
+import { APP_FONT_FAMILY } from "./app_font_faces";
 import type { FontWeight } from "./font_presets";
 
-/** The one font family of every text of the app. */
-export const APP_FONT_FAMILY = "Roboto";
+export { APP_FONT_FAMILY };
 
 export type TextAlign = "left" | "right" | "center" | "start" | "end" | "justify";
 export type TextOverflow = "clip" | "ellipsis" | "fade" | "visible";

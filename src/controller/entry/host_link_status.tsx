@@ -50,7 +50,6 @@ export function HostLinkStatus({ messenger }: { messenger: WebSocketMessenger })
         display: "flex",
         gap: 8,
         fontSize: 11,
-        fontFamily: "system-ui, sans-serif",
         color: AppColor.textTertiary.toCss(),
         pointerEvents: "none",
       }}

@@ -17,7 +17,6 @@ export function StartScreen({ messenger }: { messenger: WebSocketMessenger }) {
         alignItems: "center",
         justifyContent: "center",
         gap: 16,
-        fontFamily: "system-ui, sans-serif",
         color: AppColor.textPrimary.toCss(),
       }}
     >

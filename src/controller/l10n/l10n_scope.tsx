@@ -1,6 +1,7 @@
 /** The localisation scope: screens below it read their `S` with `useS`. */
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { appLocalizationDelegate, type AppLocalizationDelegate } from "./app_localization_delegate";
+import { applyDocumentLanguage } from "./document_language";
 import { localeToString, type Locale } from "./intl/locale_name";
 import { S } from "./l10n";
 
@@ -29,6 +30,10 @@ export function Localizations(props: {
     };
   }, [delegate, name, supported]);
   const ready = supported && (prepared === name || delegate.isPrepared(props.locale));
+  // The document's language changes with the texts shown.
+  useEffect(() => {
+    if (ready) applyDocumentLanguage(props.locale);
+  }, [name, ready]);
   // While a new locale is fetched the screens keep the texts they show.
   const shown = useRef<S | null>(null);
   // A new S per locale change makes every reader below re-render with the new texts.

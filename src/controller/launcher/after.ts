@@ -11,15 +11,16 @@ import { EncryptMeetingManager } from "../states/meeting/encrypt_meeting_manager
 import { TranscriptionManager } from "../pages/in_meeting/transcription/transcription_manager";
 import { RoomNotesManager } from "../pages/in_meeting/notes/room_notes_manager";
 import { afterFirstScreen } from "./first_screen";
-import { startStep } from "./start_step";
+import { StartResults, startStep } from "./start_step";
 
 /** The steps once the view runs; each is started and left running. */
 export const After = {
   async afterRunApp(): Promise<void> {
     const production = AppConfigReadHelper.isProduction;
     if (!production) startStep(() => NativeLog.setConsoleLog());
-    // After the current work, once the running view has its navigator.
-    Timer.run(0, () => NavigatorManager.setup());
+    // After the current work, once the running view has its navigator, and with the pairing state
+    // read: chosen before it, the base page would be the pairing page of a paired controller.
+    Timer.run(0, () => startStep(() => NavigatorManager.setup(), { after: [StartResults.pairingState] }));
     startStep(() => AppMonitorManager.shared.start());
     startStep(() => HardwareMonitor.shared.setup());
     startStep(() => NetworkProxyManager.instance.loadNetworkProxy());

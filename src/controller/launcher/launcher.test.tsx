@@ -23,6 +23,7 @@ import { Before } from "./before";
 import { preloadFirstPages } from "./controller_root_pages";
 import { Launcher } from "./launcher";
 import { NativeIniter } from "./native_initer";
+import { StartResults, startStep } from "./start_step";
 
 describe("Launcher", () => {
   let lines: LogLine[];
@@ -66,7 +67,11 @@ describe("Launcher", () => {
     vi.spyOn(RoomsDeviceService.shared, "installDevice").mockResolvedValue(true);
     vi.spyOn(NativeLog, "setConsoleLog").mockImplementation(() => {});
     vi.spyOn(Qatrel, "init").mockImplementation(() => {});
-    started = vi.spyOn(NativeIniter, "onNativeInitFinish").mockImplementation(() => {});
+    // The services' stand-in reads the identities and the pairing state at once: none, unpaired.
+    started = vi.spyOn(NativeIniter, "onNativeInitFinish").mockImplementation(() => {
+      startStep(() => {}, { provides: StartResults.identities });
+      startStep(() => {}, { provides: StartResults.pairingState });
+    });
   });
   afterEach(() => {
     act(() => root?.unmount());
@@ -118,6 +123,20 @@ describe("Launcher", () => {
     expect(lines.filter((l) => l.tag === "[Link]").map((l) => l.content)).toEqual([]);
     // The error pages have no proxy settings page of their own: only the settings wiring gives it.
     expect(ErrorPageLinks.current.proxySettingPage).toBeTypeOf("function");
+  });
+
+  it("chooses the base page only once the pairing state is read, however late it comes", async () => {
+    let read!: () => void;
+    started.mockImplementation(() => {
+      startStep(() => {}, { provides: StartResults.identities });
+      startStep(() => new Promise<void>((resolve) => (read = resolve)), { provides: StartResults.pairingState });
+    });
+    await launch();
+    expect(contents()).toContain("launch finished.");
+    expect(GlobalNavigator.key.currentState!.routes.map((r) => r.name)).toEqual(["/"]);
+    read();
+    await act(async () => await vi.advanceTimersByTimeAsync(10));
+    expect(GlobalNavigator.key.currentState!.routes.map((r) => r.name)).toEqual(["/", "BeforeMeetingPage", "PairingView"]);
   });
 
   it("writes no native log lines to the console and has no inspection tool in a production build", async () => {

@@ -24,51 +24,66 @@ import { CheckInAndReleaseManager } from "../services/schedule/check_in_and_rele
 import { EventScheduleDataManager } from "../services/schedule/event_schedule_data_manager";
 import { EventStatusDataManager } from "../services/schedule/event_status_data_manager";
 import { NativeIniter } from "./native_initer";
+import { StartResults, type StartResult } from "./start_step";
+import { create } from "@bufbuild/protobuf";
+import { Command } from "../../vc_pb/gen/command_pb";
+import { SetAccessTokenResponseSchema } from "../../vc_pb/gen/cookies_pb";
+import { AppStateAccess } from "../services/app_state_access";
+import type { AppStorageBackend } from "../states/app_storage/app_storage_data_manager";
+import { StorageSavePath, storageKey } from "../states/app_storage/storage_save_path";
+import { FakeAppHost, FakeCoreRequests, FakeLinks, resetAppState } from "../states/testing/app_state_fakes";
 
-describe("NativeIniter", () => {
-  let order: string[];
-  let errors: unknown[];
+/** Stands in for every service of the start, each noting its name in `order` when started. */
+function stubServices(order: string[]): void {
   const step = (name: string, result?: unknown) => () => {
     order.push(name);
     return result;
   };
+  vi.spyOn(Track, "setup").mockImplementation(step("track"));
+  vi.spyOn(DataMapService, "setup").mockImplementation(step("dataMap"));
+  vi.spyOn(BlePermissionService.shared, "setup").mockImplementation(step("ble", Promise.resolve()) as () => Promise<void>);
+  vi.spyOn(BlePermissionService.shared, "autoApplyBlePermissionIfNeed").mockImplementation(
+    (source) => (order.push(`ble asked: ${source}`), Promise.resolve()),
+  );
+  vi.spyOn(AppStorageDataManager, "isEverPaired").mockResolvedValue(false);
+  vi.spyOn(AppTestManager.shared, "init").mockImplementation(step("appTest", Promise.resolve()) as () => Promise<void>);
+  vi.spyOn(DiagnosisDataManager.shared, "setup").mockImplementation(step("diagnosis"));
+  vi.spyOn(RustPushService, "shared", "get").mockImplementation(step("pushTable") as () => RustPushService);
+  vi.spyOn(ConfigurationManager, "shared", "get").mockImplementation(step("configuration") as () => ConfigurationManager);
+  vi.spyOn(AppInfoManager.shared, "init").mockImplementation(step("identities", Promise.resolve()) as () => Promise<void>);
+  vi.spyOn(NetworkManager.instance, "setupZEBParamIfNeeded").mockImplementation(step("zeb", Promise.resolve()) as () => Promise<void>);
+  vi.spyOn(NetworkManager.instance, "setupAiPreParamsIfNeeded").mockImplementation(step("ppe", Promise.resolve()) as () => Promise<void>);
+  vi.spyOn(NetworkManager.instance, "setupNetworkIfNeeded").mockImplementation(step("network", Promise.resolve()) as () => Promise<void>);
+  vi.spyOn(AppStatusDataManager.instance, "setup").mockImplementation(step("status", Promise.resolve()) as () => Promise<void>);
+  vi.spyOn(NFDManager.shared, "setup").mockImplementation(step("nearField"));
+  vi.spyOn(RequestService, "installErrorHandler").mockImplementation(step("errorHandler"));
+  vi.spyOn(PushMonitorManager.shared, "setUp").mockImplementation(step("pushMonitor"));
+  vi.spyOn(RoomSupportManager.shared, "setup").mockImplementation(step("roomSupport"));
+  vi.spyOn(JoinThirdPartyMeetingManager.shared, "_subscribeSipRoomCascadeSettings").mockImplementation(step("thirdParty"));
+  vi.spyOn(ControllerBrightnessManager.shared, "setUp").mockImplementation(step("brightness"));
+  vi.spyOn(RoomAIStatusManager.shared, "setup").mockImplementation(step("roomAI"));
+  vi.spyOn(SettingManager.shared, "setUp").mockImplementation(step("settings"));
+  vi.spyOn(EchoTestManager, "setup").mockImplementation(step("echoTest"));
+  vi.spyOn(EventScheduleDataManager, "shared", "get").mockImplementation(step("schedule") as () => EventScheduleDataManager);
+  vi.spyOn(EventStatusDataManager, "_instance", "get").mockImplementation(step("eventStatus") as () => EventStatusDataManager);
+  vi.spyOn(CheckInAndReleaseManager, "shared", "get").mockImplementation(
+    () => (order.push("checkIn"), { _doSubscribe: () => void order.push("checkInSubscribe") }) as unknown as CheckInAndReleaseManager,
+  );
+}
+
+describe("NativeIniter", () => {
+  let order: string[];
+  let errors: unknown[];
 
   beforeEach(() => {
     order = [];
     errors = [];
-    vi.spyOn(Track, "setup").mockImplementation(step("track"));
-    vi.spyOn(DataMapService, "setup").mockImplementation(() => {
+    stubServices(order);
+    vi.mocked(DataMapService.setup).mockImplementation(() => {
       order.push("dataMap");
       throw new Error("data map refused");
     });
-    vi.spyOn(BlePermissionService.shared, "setup").mockImplementation(step("ble", Promise.resolve()) as () => Promise<void>);
-    vi.spyOn(BlePermissionService.shared, "autoApplyBlePermissionIfNeed").mockImplementation(
-      (source) => (order.push(`ble asked: ${source}`), Promise.resolve()),
-    );
-    vi.spyOn(AppStorageDataManager, "isEverPaired").mockResolvedValue(false);
-    vi.spyOn(AppTestManager.shared, "init").mockImplementation(step("appTest", Promise.resolve()) as () => Promise<void>);
-    vi.spyOn(DiagnosisDataManager.shared, "setup").mockImplementation(step("diagnosis"));
-    vi.spyOn(RustPushService, "shared", "get").mockImplementation(step("pushTable") as () => RustPushService);
-    vi.spyOn(ConfigurationManager, "shared", "get").mockImplementation(step("configuration") as () => ConfigurationManager);
-    vi.spyOn(AppInfoManager.shared, "init").mockImplementation(step("identities", Promise.resolve()) as () => Promise<void>);
-    vi.spyOn(NetworkManager.instance, "setupZEBParamIfNeeded").mockImplementation(step("zeb", Promise.resolve()) as () => Promise<void>);
-    vi.spyOn(NetworkManager.instance, "setupAiPreParamsIfNeeded").mockImplementation(step("ppe", Promise.reject(new Error("ppe refused"))) as () => Promise<void>);
-    vi.spyOn(NetworkManager.instance, "setupNetworkIfNeeded").mockImplementation(step("network", Promise.resolve()) as () => Promise<void>);
-    vi.spyOn(AppStatusDataManager.instance, "setup").mockImplementation(step("status", Promise.resolve()) as () => Promise<void>);
-    vi.spyOn(NFDManager.shared, "setup").mockImplementation(step("nearField"));
-    vi.spyOn(RequestService, "installErrorHandler").mockImplementation(step("errorHandler"));
-    vi.spyOn(PushMonitorManager.shared, "setUp").mockImplementation(step("pushMonitor"));
-    vi.spyOn(RoomSupportManager.shared, "setup").mockImplementation(step("roomSupport"));
-    vi.spyOn(JoinThirdPartyMeetingManager.shared, "_subscribeSipRoomCascadeSettings").mockImplementation(step("thirdParty"));
-    vi.spyOn(ControllerBrightnessManager.shared, "setUp").mockImplementation(step("brightness"));
-    vi.spyOn(RoomAIStatusManager.shared, "setup").mockImplementation(step("roomAI"));
-    vi.spyOn(SettingManager.shared, "setUp").mockImplementation(step("settings"));
-    vi.spyOn(EchoTestManager, "setup").mockImplementation(step("echoTest"));
-    vi.spyOn(EventScheduleDataManager, "shared", "get").mockImplementation(step("schedule") as () => EventScheduleDataManager);
-    vi.spyOn(EventStatusDataManager, "_instance", "get").mockImplementation(step("eventStatus") as () => EventStatusDataManager);
-    vi.spyOn(CheckInAndReleaseManager, "shared", "get").mockImplementation(
-      () => (order.push("checkIn"), { _doSubscribe: () => void order.push("checkInSubscribe") }) as unknown as CheckInAndReleaseManager,
-    );
+    vi.mocked(NetworkManager.instance.setupAiPreParamsIfNeeded).mockImplementation(() => (order.push("ppe"), Promise.reject(new Error("ppe refused"))));
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -95,5 +110,88 @@ describe("NativeIniter", () => {
     await Promise.resolve();
     expect(order).toContain("network");
     expect(order).not.toContain("ble asked: first_install");
+  });
+});
+
+describe("NativeIniter's reads of the start results", () => {
+  // A paired controller's stored values; each read is answered after its delay in the case at hand.
+  const stored: Record<string, unknown> = {
+    [storageKey(StorageSavePath.roomId)]: "room-1",
+    [storageKey(StorageSavePath.roomDeviceId)]: "room-device-1",
+    [storageKey(StorageSavePath.accessKey)]: "key-1",
+    [storageKey(StorageSavePath.accessToken)]: "token-1",
+    [storageKey(StorageSavePath.didPair)]: true,
+  };
+  const identityKeys = [StorageSavePath.roomId, StorageSavePath.roomDeviceId, StorageSavePath.accessKey, StorageSavePath.accessToken].map(storageKey);
+  let delays: Record<string, number>;
+  let early: string[];
+  let host: FakeAppHost;
+  let core: FakeCoreRequests;
+
+  const answer = <T,>(key: string, fallback: T) =>
+    new Promise<T>((resolve) => setTimeout(() => resolve((stored[key] as T | undefined) ?? fallback), delays[key] ?? 0));
+  const backend: AppStorageBackend = {
+    getString: (key, options) => answer(key, options?.defaultValue ?? ""),
+    getBool: (key) => answer(key, false),
+    getInt: (key, options) => answer(key, options?.defaultValue ?? 0),
+    setString: () => Promise.resolve(true),
+    setBool: () => Promise.resolve(true),
+    setInt: () => Promise.resolve(true),
+    removeValue: () => Promise.resolve(true),
+  };
+
+  /** Every read of `name` notes itself when `result` was not provided yet. */
+  const watch = <T extends object>(target: T, names: readonly (keyof T & string)[], result: StartResult) => {
+    for (const name of names) {
+      const getter = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(target), name)!.get!;
+      vi.spyOn(target, name as never, "get").mockImplementation(function (this: T) {
+        if (!result.provided) early.push(`${name} before ${result.name}`);
+        return getter.call(this);
+      } as never);
+    }
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    early = [];
+    host = new FakeAppHost();
+    new FakeLinks();
+    core = new FakeCoreRequests();
+    core.reply(Command.SET_ACCESS_TOKEN, create(SetAccessTokenResponseSchema, { isValid: true }));
+    stubServices([]);
+    // The three that read and provide what this is about run as they are.
+    for (const real of [AppInfoManager.shared.init, AppStatusDataManager.instance.setup, NetworkManager.instance.setupNetworkIfNeeded]) vi.mocked(real).mockRestore();
+    AppStorageDataManager.install(backend);
+    // As the wiring root gives them to the core-facing services.
+    AppStateAccess.install({
+      isPaired: () => AppStatusDataManager.instance.isPaired,
+      credentials: () => {
+        const info = AppInfoManager.shared;
+        return { accessKey: info.accessKey, accessToken: info.accessToken, appKey: info.appKey, ownerUserId: info.ownerUserId, roomDeviceId: info.roomDeviceId, roomId: info.roomId };
+      },
+    });
+    watch(AppStatusDataManager.instance, ["isPaired"], StartResults.pairingState);
+    watch(AppInfoManager.shared, ["roomId", "roomDeviceId", "accessKey", "accessToken", "appKey", "ownerUserId", "tenantId", "isEverPaired"], StartResults.identities);
+  });
+  afterEach(() => {
+    AppStorageDataManager.install(null);
+    host.close();
+    resetAppState();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ["every read answered in the same turn", {}],
+    ["the pairing flag answered after the identities", { [storageKey(StorageSavePath.didPair)]: 50 }],
+    ["the identities answered after the pairing flag", Object.fromEntries(identityKeys.map((key) => [key, 50]))],
+    ["the stored token answered last of all", { [storageKey(StorageSavePath.accessToken)]: 80 }],
+  ])("with %s, no step reads the pairing state, the identities or the token before they are in, and the token goes to the core once", async (_case, given) => {
+    delays = given;
+    Zone.root.fork({ onError: (error) => void early.push(`error: ${String(error)}`) }).run(() => NativeIniter.onNativeInitFinish());
+    await vi.advanceTimersByTimeAsync(200);
+    expect(early).toEqual([]);
+    expect(StartResults.identities.provided && StartResults.pairingState.provided).toBe(true);
+    const sent = core.sent.filter((s) => s.command === Command.SET_ACCESS_TOKEN).map((s) => s.request as { accessToken: string; userId: string });
+    expect(sent.map((r) => [r.accessToken, r.userId])).toEqual([["token-1", "room-1"]]);
   });
 });

@@ -24,20 +24,20 @@ import { VideoChatNoticeManager } from "../services/video_chat_notice/video_chat
 import { CheckInAndReleaseManager } from "../services/schedule/check_in_and_release_manager";
 import { EventScheduleDataManager } from "../services/schedule/event_schedule_data_manager";
 import { EventStatusDataManager } from "../services/schedule/event_status_data_manager";
-import { startStep } from "./start_step";
-
-let appStateReady: Promise<unknown> = Promise.resolve();
+import { StartResults, startStep } from "./start_step";
 
 /** The services that start once the native side has reported in, in their fixed order. */
 export const NativeIniter = {
   /** Settles once the identities are loaded and the pairing state is read, whether or not they failed. */
   get appStateReady(): Promise<unknown> {
-    return appStateReady;
+    return Promise.all([StartResults.identities.settled, StartResults.pairingState.settled]);
   },
 
+  /**
+   * Each step is started in this order; a step that reads what another provides names it and waits
+   * for it (start_step.ts), so the order of the answers does not matter.
+   */
   onNativeInitFinish(): void {
-    const waits: Promise<unknown>[] = [];
-    const waited = (started: Promise<unknown>) => (waits.push(started), started);
     startStep(() => Track.setup());
     startStep(() => DataMapService.setup());
     startStep(() => RustPushService.shared);
@@ -54,16 +54,19 @@ export const NativeIniter = {
     startStep(() => EventScheduleDataManager.shared);
     startStep(() => EventStatusDataManager._instance);
     startStep(() => MeetingManager._instance._registerPush());
-    startStep(() =>
-      waited(AppInfoManager.shared.init()).then(() => {
+    startStep(() => AppInfoManager.shared.init(), { provides: StartResults.identities });
+    // Hands the stored credentials over only when the controller is paired: it needs both.
+    startStep(
+      () => {
         if (AppInfoManager.shared.roomId !== "") return NetworkManager.instance.setupNetworkIfNeeded();
-      }),
+      },
+      { needs: [StartResults.identities, StartResults.pairingState] },
     );
     startStep(() => NetworkManager.instance.setupZEBParamIfNeeded());
     startStep(() => NetworkManager.instance.setupAiPreParamsIfNeeded());
     startStep(() => SettingManager.shared.setUp());
     startStep(() => EchoTestManager.setup());
-    startStep(() => waited(AppStatusDataManager.instance.setup()));
+    startStep(() => AppStatusDataManager.instance.setup(), { provides: StartResults.pairingState });
     startStep(() => NFDManager.shared.setup());
     startStep(() => VideoChatNoticeManager.shared);
     startStep(() => RequestService.installErrorHandler(new RequestErrorHandlerImp()));
@@ -76,6 +79,5 @@ export const NativeIniter = {
     startStep(() => ControllerBrightnessManager.shared.setUp());
     startStep(() => RoomAIStatusManager.shared.setup());
     startStep(() => DiagnosisDataManager.shared.setup());
-    appStateReady = Promise.allSettled(waits);
   },
 };

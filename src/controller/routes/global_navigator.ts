@@ -90,6 +90,12 @@ export const GlobalNavigator = {
     return GlobalNavigator.currentRouteName === pageTypeName(type);
   },
 
+  /** Whether a page of the type is anywhere on the stack. */
+  isRouteInStack(type: PageTypeRef): boolean {
+    const name = pageTypeName(type);
+    return navigator()?.routes.some((route) => route.name === name) ?? false;
+  },
+
   /** Completes with the page's result once it is popped. */
   push<T = unknown>(page: ShownView, options: { moveDirection?: MoveDirection } = {}): Promise<T | undefined> {
     const nav = navigator();

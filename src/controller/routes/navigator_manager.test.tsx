@@ -132,6 +132,26 @@ describe("NavigatorManager", () => {
     );
   });
 
+  it.each([
+    ["start", {}, []],
+    ["ringing", {}, ["RingingPage"]],
+    ["calling", {}, []],
+    ["lobby", {}, ["LobbyPage"]],
+    ["preLobby", {}, ["LobbyPage"]],
+    ["onTheCall", {}, ["InMeetingPage"]],
+    ["onTheCall", { is1v1Call: true }, ["PSTNCallingRootView"]],
+  ] as const)(
+    "a restarted paired controller whose meeting is %s %o before its token is handed over ends with only %o over home",
+    (state, extra, pages) => {
+      post(paired(), true);
+      run(() => NavigatorManager.setup());
+      expect(names()).toEqual(["/", "BeforeMeetingPage", "LoadingView"]);
+      moveTo(state, extra);
+      post(token(), true);
+      expect(names()).toEqual(["/", "BeforeMeetingPage", ...pages]);
+    },
+  );
+
   it("unpairing over a meeting removes every page above home and every overlay", () => {
     startPaired();
     moveTo("onTheCall");

@@ -80,9 +80,17 @@ export const NavigatorManager = {
   _setupRootPage(page: _RootPage): void {
     logger.info(`setup Room Root Page: _RootPage.${page}`);
     switch (page) {
-      case _RootPage.paired:
+      case _RootPage.paired: {
+        // The pairing and loading pages go first, wherever they stand: the meeting's page, or none,
+        // may leave them under it (a ringing or lobby page is pushed over them) or on top (a state
+        // that pushes nothing).
+        const pages = rootPages.current;
+        if (GlobalNavigator.isRouteInStack(pages.pairing.type) || GlobalNavigator.isRouteInStack(pages.loading.type)) {
+          void GlobalNavigator.popUntil(pages.beforeMeeting.type);
+        }
         NavigatorManager.toPairedPage();
         return;
+      }
       case _RootPage.loading:
         void GlobalNavigator.push(rootPages.current.loading.create(), { moveDirection: MoveDirection.none });
         return;

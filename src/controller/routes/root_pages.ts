@@ -1,8 +1,8 @@
-import { createElement, Fragment } from "react";
+import { createElement } from "react";
 import { Link } from "../../common_package/utils/link";
 import type { ShownView } from "../utils/owned_view";
 import type { MeetingLike } from "./meeting_state_link";
-import type { PageType } from "./page_type";
+import { definePage, type PageType } from "./page_type";
 
 /** A page the base-page choice pushes, and the type it finds it by on the stack. */
 export interface RootPage<A extends unknown[] = []> {
@@ -26,9 +26,11 @@ export interface RootPages {
   readonly pstnCalling: RootPage<[onClose: () => void, isPSTNPageResume: boolean]>;
 }
 
-// Until the wiring root hands the pages in, each base page is an empty one of its own name.
+// Until the wiring root hands the pages in, each base page is an empty one of its own name, so
+// that the navigator finds it on the stack by that name as it does the real one.
 function standIn<A extends unknown[]>(pageName: string): RootPage<A> {
-  return { type: { pageName }, create: () => createElement(Fragment) };
+  const page = definePage(pageName, () => null);
+  return { type: page, create: () => createElement(page) };
 }
 
 export const rootPages = new Link<RootPages>("RootPages", () => ({

@@ -237,10 +237,10 @@ export const LumiskDialogUtils = {
     onShow: (() => void) | undefined,
     height: number,
     width: number,
-    options: { tag?: string } = {},
+    options: { tag?: string; /** The card as high as its content, up to `height`. */ fitContent?: boolean } = {},
   ): OverlayHandle<VM> {
     const card = (view: ReactElement) => (
-      <div className="dialog-card" style={{ width, height, borderRadius: 16 }}>
+      <div className="dialog-card" style={{ width, ...(options.fitContent ? { maxHeight: height } : { height }), borderRadius: 16 }}>
         {view}
         <CloseButton
           codePoint={0xea25}

@@ -7,7 +7,7 @@ import { setLogSink, type LogLine } from "../../common_package/services/logger/l
 import { LayoutType, LayoutTypeValSchema } from "../../vc_pb/gen/data_map_values_pb";
 import { isAllShare } from "../utils/pb_extensions/layouttypeval_extension";
 import { DEFAULT_USER_AVATAR, ImageViewUtil, UserIcon, setUserLookup } from "./image_view_utils";
-import { WebViewPage, setUrlBlackListReader, shouldNavigate } from "./web_view_page";
+import { WebViewPage, setAddressProbe, setUrlBlackListReader, shouldNavigate } from "./web_view_page";
 
 let lines: LogLine[];
 const logs = () => {
@@ -18,6 +18,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   lines = [];
   setLogSink((l) => lines.push(l));
+  setAddressProbe(() => Promise.resolve(true));
 });
 afterEach(() => {
   cleanup();
@@ -60,6 +61,29 @@ describe("web view navigation", () => {
     expect(screen.queryByTestId("web-view-spinner")).toBeNull();
     view.rerender(<WebViewPage url="http://docs.example.com/privacy" allowedHosts={hosts} />);
     expect(frame.getAttribute("src")).toBe("https://docs.example.com/privacy");
+  });
+
+  it("shows the failure with a way to try again when the address does not answer, and loads the page again on Try Again", async () => {
+    const asked: string[] = [];
+    let answers = false;
+    setAddressProbe((url) => {
+      asked.push(url);
+      return Promise.resolve(answers);
+    });
+    render(<WebViewPage url="https://docs.example.com/terms" allowedHosts={hosts} />);
+    await act(async () => {});
+    expect(screen.getByTestId("web-view-unreachable").textContent).toContain("Connection failed");
+    expect(screen.queryByTestId("web-view-spinner")).toBeNull();
+    expect(logs()).toContain("[WebViewPage] the page cannot be reached: https://docs.example.com/terms");
+
+    answers = true;
+    act(() => void fireEvent.click(screen.getByTestId("web-view-retry")));
+    await act(async () => {});
+    expect(asked).toEqual(["https://docs.example.com/terms", "https://docs.example.com/terms"]);
+    expect(screen.queryByTestId("web-view-unreachable")).toBeNull();
+    expect(screen.queryByTestId("web-view-spinner")).not.toBeNull();
+    act(() => void fireEvent.load(screen.getByTestId("web-view-frame")));
+    expect(screen.queryByTestId("web-view-spinner")).toBeNull();
   });
 
   it("leaves cover and spinner when the frame finishes without a started page", () => {

@@ -1,5 +1,10 @@
 import { useEffect, useRef, useState, type ReactElement } from "react";
+import { registerTestReset } from "../../../platform/test_resets";
 import { Logger } from "../../common_package/services/logger/logger";
+import { AppColor } from "../../common_package/utils/colour_tokens";
+import { TextButton } from "../../widgets/button/button";
+import { ButtonType } from "../../widgets/button/button_style";
+import { S } from "../l10n/l10n";
 import "./web_view_page.css";
 
 const logger = new Logger("[WebViewPage]");
@@ -54,6 +59,22 @@ export function shouldNavigate(url: string, allowedHosts: readonly string[]): bo
   return true;
 }
 
+/**
+ * Whether an address answers at all. A frame loads a browser's error page as it loads any other,
+ * so an address that does not resolve or refuses the connection is found out by asking it first.
+ */
+const fetchProbe = (url: string): Promise<boolean> =>
+  fetch(url, { mode: "no-cors", cache: "no-store", referrerPolicy: "no-referrer" }).then(
+    () => true,
+    () => false,
+  );
+let probeAddress = fetchProbe;
+
+export function setAddressProbe(probe: (url: string) => Promise<boolean>): void {
+  probeAddress = probe;
+}
+registerTestReset(() => setAddressProbe(fetchProbe));
+
 export interface WebViewPageProps {
   url: string;
   clearCache?: boolean;
@@ -66,6 +87,8 @@ export function WebViewPage({ url, clearCache = false, allowedHosts }: WebViewPa
   const [src, setSrc] = useState<string | undefined>(undefined);
   const [isLoading, setLoading] = useState(true);
   const [isLoadingFinished, setLoadingFinished] = useState(false);
+  const [isUnreachable, setUnreachable] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const pageStarted = useRef(false);
   const frame = useRef<HTMLIFrameElement>(null);
   logger.info(`isLoadingFinished is ${isLoadingFinished}`);
@@ -80,7 +103,22 @@ export function WebViewPage({ url, clearCache = false, allowedHosts }: WebViewPa
     pageStarted.current = true;
     setLoading(true);
     setSrc(url);
-  }, [url, allowedHosts.join(",")]);
+    let shown = true;
+    void probeAddress(url).then((reachable) => {
+      if (reachable || !shown) return;
+      logger.warn(`the page cannot be reached: ${url}`);
+      setUnreachable(true);
+      setLoading(false);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [url, allowedHosts.join(","), attempt]);
+
+  const retry = () => {
+    setUnreachable(false);
+    setAttempt((n) => n + 1);
+  };
 
   const onLoad = () => {
     if (!src) return;
@@ -102,6 +140,7 @@ export function WebViewPage({ url, clearCache = false, allowedHosts }: WebViewPa
   return (
     <div className="web-view-page">
       <iframe
+        key={attempt}
         ref={frame}
         className="web-view-frame"
         title="web view"
@@ -112,11 +151,23 @@ export function WebViewPage({ url, clearCache = false, allowedHosts }: WebViewPa
         data-testid="web-view-frame"
       />
       {!isLoadingFinished && <div className="web-view-cover" data-testid="web-view-cover" />}
+      {isUnreachable && <UnreachablePage onRetry={retry} />}
       {isLoading && (
         <div className="web-view-spinner-box">
           <span className="web-view-spinner" role="progressbar" data-testid="web-view-spinner" />
         </div>
       )}
+    </div>
+  );
+}
+
+/** In place of a page whose address does not answer: the failure and a way to ask again. */
+function UnreachablePage({ onRetry }: { onRetry: () => void }): ReactElement {
+  const s = new S();
+  return (
+    <div className="web-view-unreachable" data-testid="web-view-unreachable">
+      <span style={{ fontSize: 20, lineHeight: "28px", color: AppColor.textSecondary.toCss() }}>{s.Controller_G_ConnectionFailed}</span>
+      <TextButton type={ButtonType.primary} contentText={s.Controller_G_RetryButton} testId="web-view-retry" onPressed={onRetry} />
     </div>
   );
 }

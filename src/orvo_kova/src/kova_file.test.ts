@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ByteSink, KovaWriter, P, T, writeHeader, writeRecord } from "../../../test/kova/kova_writer";
-import { sceneFile } from "../../../test/kova/sample_files";
+import { mutatedFiles } from "../../../test/kova/mutated_files";
+import { deepChainFile, sceneFile } from "../../../test/kova/sample_files";
+import { FormatError } from "../../../platform/codecs/write_buffer";
 import { KovaFormatErrorException, KovaUnsupportedVersionException, UnsupportedOperationError } from "./core/kova_exceptions";
 import type { Core } from "./core/core";
 import type { AnimationState } from "./kova_core/animation/animation_state";
@@ -49,7 +51,7 @@ describe("KovaFile.import refuses malformed files", () => {
       UnsupportedOperationError,
       "Unsupported property key 501. A new runtime is likely necessary to play this file.",
     ],
-    ["a name of malformed UTF-8", () => bytes(...HEADER, T.node, P.name.key, 2, 0xc3, 0x28, 0), TypeError, /./],
+    ["a name of malformed UTF-8", () => bytes(...HEADER, T.node, P.name.key, 2, 0xc3, 0x28, 0), FormatError, /not valid/],
     ["a file cut after the fingerprint", () => bytes(0x4b, 0x4f, 0x56, 0x41), RangeError, /./],
     ["a file cut inside a value", () => sceneFile().slice(0, 200), RangeError, /./],
     [
@@ -121,6 +123,29 @@ describe("KovaFile.import refuses malformed files", () => {
     const data = file();
     expect(() => KovaFile.import(data)).toThrow(kind);
     expect(() => KovaFile.import(data)).toThrow(message);
+  });
+
+  it("gives one of its own errors for every malformed file", () => {
+    const kinds = [KovaFormatErrorException, KovaUnsupportedVersionException, UnsupportedOperationError, FormatError, RangeError];
+    const outcomes = new Map<string, number>();
+    for (const data of mutatedFiles(3_000, 94)) {
+      let outcome = "read";
+      try {
+        KovaFile.import(data);
+      } catch (error) {
+        outcome = kinds.some((kind) => error instanceof kind) ? (error as Error).name : `foreign ${String(error)}`;
+      }
+      outcomes.set(outcome, (outcomes.get(outcome) ?? 0) + 1);
+    }
+    expect([...outcomes.keys()].filter((outcome) => outcome.startsWith("foreign"))).toEqual([]);
+    // The corpus reaches every kind, so a kind that stops being thrown shows here too.
+    expect([...outcomes.keys()].sort()).toEqual(["FormatError", "KovaFormatErrorException", "KovaUnsupportedVersionException", "RangeError", "UnsupportedOperationError", "read"]);
+  });
+
+  it("reads a chain of objects deeper than the call stack", () => {
+    const artboard = KovaFile.import(deepChainFile(10_000)).mainArtboard;
+    expect(artboard.objects).toHaveLength(10_001);
+    expect(artboard.dependencyOrder).toHaveLength(10_001);
   });
 
   it("keeps the versions in the version error", () => {

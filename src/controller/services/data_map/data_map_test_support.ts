@@ -18,10 +18,13 @@ import { makeLocale } from "../../l10n/intl/locale_name";
 import { requestFeedbackViews } from "../network/request_feedback_views";
 import { AppStateAccess } from "../app_state_access";
 import { FakeCore, RecordingViews, fail, ok, type FakeReply } from "../testing/fake_core";
+import { FakeBridgeHost } from "../../../zv_brinmo/api/testing/fake_bridge_host";
 import { DataMapService } from "./data_map_service";
 
 export interface DataMapWorld {
   core: FakeCore;
+  /** The host's bridge beside the core, answering what the services track and report. */
+  bridge: FakeBridgeHost;
   views: RecordingViews;
   lines: LogLine[];
   /** Every cell sent, in order. */
@@ -31,18 +34,24 @@ export interface DataMapWorld {
   contents: () => string[];
 }
 
+let lastTimersBridge: FakeBridgeHost | undefined;
+
 export function setUpDataMapWorld(): DataMapWorld {
+  lastTimersBridge?.close();
+  lastTimersBridge = undefined;
   vi.useFakeTimers();
   S.loadNow(makeLocale("en", "US"));
   const lines: LogLine[] = [];
   setLogSink((line) => lines.push(line));
   const core = new FakeCore();
+  const bridge = new FakeBridgeHost(core.host);
   const views = new RecordingViews();
   requestFeedbackViews.install(views);
   // The data map sends only for a paired controller.
   AppStateAccess.install({ isPaired: () => true });
   const world: DataMapWorld = {
     core,
+    bridge,
     views,
     lines,
     sent: () =>
@@ -61,6 +70,10 @@ export function setUpDataMapWorld(): DataMapWorld {
 
 export function tearDownDataMapWorld(world: DataMapWorld): void {
   world.core.close();
+  world.bridge.close();
+  // The test's last timers, and the failures of what they ask the gone core, still track what they
+  // do: a bridge of their own answers them until the next world is set up.
+  lastTimersBridge = new FakeBridgeHost();
   vi.runOnlyPendingTimers();
   setLogSink(null);
   vi.useRealTimers();

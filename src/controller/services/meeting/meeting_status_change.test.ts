@@ -9,6 +9,9 @@ import type { Meeting } from "../../states/meeting/meeting";
 import { EndState } from "../../states/meeting/meeting_state/meeting_state";
 import { MeetingEndReason } from "../../states/meeting/meeting_state/meeting_state_types";
 import { lobbyResult, meetingInfo, MeetingTestBed, pushInfo, pushManageResult, resetMeetingModel, roomParticipant } from "../../states/meeting/testing/meeting_fakes";
+import { plainMsgInfo } from "../network/msg_info_reader";
+import { RequestErrorObject } from "../network/request_error_object";
+import { requestFeedbackViews } from "../network/request_feedback_views";
 import { MeetingStatusChange } from "./meeting_status_change";
 
 S.loadNow(makeLocale("en", "US"));
@@ -45,6 +48,24 @@ describe("MeetingStatusChange", () => {
     failLast();
     expect(updates().slice(4)).toEqual(["REFUSE m1 HOST", "LEAVE m1 HOST"]);
     expect([meeting.endMeetingErrorCount, meeting.state.type]).toEqual([4, "end"]);
+  });
+
+  it("says a failed leave whose error has no text with the request layer's fallback toast, and one with a text only by that text", () => {
+    const shown: string[] = [];
+    requestFeedbackViews.install({ showLoading: () => {}, hideLoading: () => {}, showToast: (text) => void shown.push(text), showAlert: () => {} });
+    pushInfo(meetingInfo("m4", roomParticipant(Status.ON_THE_CALL)));
+    const meeting = bed.manager.meeting!;
+    MeetingStatusChange.leaveMeeting(meeting);
+    failLast();
+    expect(shown).toEqual([S.current.Controller_G_SomethingWentWrong]);
+
+    // The error handler showed the core's words and marked the error with them.
+    MeetingStatusChange.leaveMeeting(meeting);
+    const described = new RequestErrorObject(new Uint8Array(0));
+    described.msgInfo = plainMsgInfo("The meeting could not be left");
+    bed.requests.sent.at(-1)!.result.completeError(described);
+    expect(shown).toEqual([S.current.Controller_G_SomethingWentWrong]);
+    expect(meeting.endMeetingErrorCount).toBe(2);
   });
 
   it("leaves the lobby here at once, whatever the core answers", () => {

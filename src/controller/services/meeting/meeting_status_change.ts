@@ -2,6 +2,9 @@ import { Logger } from "../../../common_package/services/logger/logger";
 import type { BreakoutRoomJoinResponse, KeepMeetingResponse, UpdateVideoChatResponse, UpgradeShareScreenSubTypeToDefaultResponse } from "../../../vc_pb/gen/videochat_pb";
 import type { Meeting } from "../../states/meeting/meeting";
 import { MeetingInputEvent } from "../../states/meeting/meeting_state/meeting_input_event";
+import { S } from "../../l10n/l10n";
+import type { RequestServiceError } from "../network/request_error_object";
+import { requestFeedbackViews } from "../network/request_feedback_views";
 import type { NeedToHandleErrorCallBack } from "../network/request_service";
 import type { RequestServiceResult } from "../network/request_service_result";
 import { BreakoutRoomRequestor } from "./requestor/breakout_room_requestor";
@@ -20,6 +23,11 @@ function countEndMeetingError(meeting: Meeting): void {
   meeting.endMeetingErrorCount += 1;
 }
 
+/** The error handler shows what an error's message says; an error without one would leave the room's tap unanswered. */
+function showFailureWithoutText(error: RequestServiceError): void {
+  if (error.msgInfo === undefined) requestFeedbackViews.current.showToast(S.current.Controller_G_SomethingWentWrong);
+}
+
 /**
  * What the pages do to the room's own status in a meeting. Each sends its request with the
  * meeting's id and returns the result for the caller's own handlers; the meeting's state follows
@@ -31,7 +39,10 @@ export const MeetingStatusChange = {
   },
 
   leaveMeeting(meeting: Meeting): RequestServiceResult<UpdateVideoChatResponse> {
-    return MeetingRequestor.leaveMeeting(meeting.meetingId, meeting.currentRole).onError(() => countEndMeetingError(meeting));
+    return MeetingRequestor.leaveMeeting(meeting.meetingId, meeting.currentRole).onError((error) => {
+      showFailureWithoutText(error);
+      countEndMeetingError(meeting);
+    });
   },
 
   endMeeting(meeting: Meeting): RequestServiceResult<UpdateVideoChatResponse> {

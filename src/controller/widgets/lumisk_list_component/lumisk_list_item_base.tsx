@@ -91,7 +91,8 @@ export function LumiskListItemBase(props: LumiskListItemBaseProps): ReactElement
             display: "flex",
             flexDirection: "column",
             justifyContent: "center",
-            alignItems: "flex-start",
+            // Stretched, the title and subtitle end at the column's edge, where their ellipsis cuts them.
+            alignItems: "stretch",
           }}
         >
           {title}

@@ -8,8 +8,9 @@ import type { Drawable } from "./drawable";
 export abstract class ContainerComponent extends ContainerComponentBase {
   readonly children = new ContainerChildren();
 
-  childAdded(_child: Component): void {
-    this.propagateCollapseToChildren(this.isCollapsed);
+  /** The other children hold this container's state already, so only the new one takes it. */
+  childAdded(child: Component): void {
+    this.propagateCollapseToChild(child, this.isCollapsed);
   }
 
   childRemoved(_child: Component): void {}
@@ -22,7 +23,11 @@ export abstract class ContainerComponent extends ContainerComponentBase {
   }
 
   propagateCollapseToChildren(collapse: boolean): void {
-    for (const child of this.children) child.propagateCollapse(collapse);
+    for (const child of this.children) this.propagateCollapseToChild(child, collapse);
+  }
+
+  propagateCollapseToChild(child: Component, collapse: boolean): void {
+    child.propagateCollapse(collapse);
   }
 
   forAll(callback: (component: Component) => void): boolean {
@@ -42,10 +47,23 @@ export abstract class ContainerComponent extends ContainerComponentBase {
     }
   }
 
-  /** Collects the drawables below in tree order, each with the draw rules that govern it. */
+  /** Collects this container's drawables and those below in tree order, each with the draw rules that govern it. */
   buildDrawOrder(drawables: Drawable[], rules: DrawRules | null, allRules: DrawRules[]): void {
-    for (const child of this.children) {
-      if (isContainerComponent(child)) child.buildDrawOrder(drawables, rules, allRules);
+    // Its own stack, parent before children: a file may nest deeper than the call stack.
+    const pending: Array<{ container: ContainerComponent; rules: DrawRules | null }> = [{ container: this, rules }];
+    while (pending.length > 0) {
+      const { container, rules: governing } = pending.pop()!;
+      const inherited = container.drawOrderStep(drawables, governing, allRules);
+      const children = container.children;
+      for (let i = children.length - 1; i >= 0; i--) {
+        const child = children.at(i);
+        if (isContainerComponent(child)) pending.push({ container: child, rules: inherited });
+      }
     }
+  }
+
+  /** This container's own part of the draw order; returns the rules its children inherit. */
+  protected drawOrderStep(_drawables: Drawable[], rules: DrawRules | null, _allRules: DrawRules[]): DrawRules | null {
+    return rules;
   }
 }

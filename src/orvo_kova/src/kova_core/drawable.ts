@@ -65,9 +65,9 @@ export abstract class Drawable extends DrawableBase {
     return true;
   }
 
-  override buildDrawOrder(drawables: Drawable[], rules: DrawRules | null, allRules: DrawRules[]): void {
+  protected override drawOrderStep(drawables: Drawable[], rules: DrawRules | null, allRules: DrawRules[]): DrawRules | null {
     this.flattenedDrawRules = this.drawRules ?? rules;
     drawables.push(this);
-    super.buildDrawOrder(drawables, rules, allRules);
+    return super.drawOrderStep(drawables, rules, allRules);
   }
 }

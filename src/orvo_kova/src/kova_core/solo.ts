@@ -30,17 +30,13 @@ export class Solo extends SoloBase {
     this.propagateCollapseToChildren(this.isCollapsed);
   }
 
-  override childAdded(child: Component): void {
-    super.childAdded(child);
-    this.propagateCollapseToChildren(this.isCollapsed);
-  }
-
   override childRemoved(child: Component): void {
     super.childRemoved(child);
     this.propagateCollapseToChildren(this.isCollapsed);
   }
 
-  override propagateCollapseToChildren(collapse: boolean): void {
-    for (const child of this.children) child.propagateCollapse(collapse || child !== this.#activeComponent);
+  /** Adding a child leaves the active one as it was, so the rule reaches the new child alone. */
+  override propagateCollapseToChild(child: Component, collapse: boolean): void {
+    child.propagateCollapse(collapse || child !== this.#activeComponent);
   }
 }

@@ -117,12 +117,9 @@ export abstract class TransformComponent extends TransformComponentBase {
     }
   }
 
-  override buildDrawOrder(drawables: Drawable[], rules: DrawRules | null, allRules: DrawRules[]): void {
-    let inherited = rules;
-    if (this.drawRules) {
-      allRules.push(this.drawRules);
-      inherited = this.drawRules;
-    }
-    super.buildDrawOrder(drawables, inherited, allRules);
+  protected override drawOrderStep(drawables: Drawable[], rules: DrawRules | null, allRules: DrawRules[]): DrawRules | null {
+    if (!this.drawRules) return super.drawOrderStep(drawables, rules, allRules);
+    allRules.push(this.drawRules);
+    return this.drawRules;
   }
 }

@@ -30,6 +30,17 @@ describe("dependency sorting", () => {
     expect(new TarjansDependencySorter(dependents).sort("root")).toEqual(first);
   });
 
+  it("sorts a chain far deeper than the call stack, and still sees a cycle at its end", () => {
+    const depth = 100_000;
+    const chain = (node: number) => (node < depth ? [node + 1] : []);
+    const expected = Array.from({ length: depth + 1 }, (_, i) => i);
+    expect(new DependencySorter(chain).sort(0)).toEqual(expected);
+    expect(new TarjansDependencySorter(chain).sort(0)).toEqual(expected);
+    const looped = (node: number) => (node < depth ? [node + 1] : [depth - 1]);
+    expect(new DependencySorter(looped).sort(0)).toEqual([]);
+    expect(new TarjansDependencySorter(looped).sort(0)).toEqual(expected.slice(0, depth - 1));
+  });
+
   it("finds strongly connected components of a deep chain without recursion", () => {
     const deep = (node: string) => (Number(node) < 20_000 ? [String(Number(node) + 1)] : ["0"]);
     const components = stronglyConnectedComponents("0", deep);

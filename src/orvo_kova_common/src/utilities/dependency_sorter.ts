@@ -21,17 +21,27 @@ export class DependencySorter<T> {
     return this.order.reverse();
   }
 
-  /** False when the walk entered a cycle. */
+  /** False when the walk entered a cycle. Walks with its own stack: a file may nest deeper than the call stack. */
   visit(node: T): boolean {
     if (this.perm.has(node)) return true;
     if (this.temp.has(node)) return false;
     this.temp.add(node);
-    for (const dependent of this.dependentsOf(node)) {
-      if (this.skips(dependent)) continue;
-      if (!this.visit(dependent)) return false;
+    const frames: Array<{ node: T; next: Iterator<T> }> = [{ node, next: this.dependentsOf(node)[Symbol.iterator]() }];
+    while (frames.length > 0) {
+      const frame = frames[frames.length - 1];
+      const step = frame.next.next();
+      if (!step.done) {
+        const dependent = step.value;
+        if (this.skips(dependent) || this.perm.has(dependent)) continue;
+        if (this.temp.has(dependent)) return false;
+        this.temp.add(dependent);
+        frames.push({ node: dependent, next: this.dependentsOf(dependent)[Symbol.iterator]() });
+        continue;
+      }
+      frames.pop();
+      this.perm.add(frame.node);
+      this.order.push(frame.node);
     }
-    this.perm.add(node);
-    this.order.push(node);
     return true;
   }
 

@@ -18,13 +18,20 @@ export class FakeBridgeHost {
   readonly calls: BridgeCall[] = [];
   answer: (call: BridgeCall) => unknown = () => null;
   readonly messenger: InMemoryMessenger;
+  private readonly ownsMessenger: boolean;
 
-  constructor() {
-    const [app, host] = createMessengerPair();
-    this.messenger = host;
-    setDefaultMessenger(app);
+  /** On a messenger pair of its own, made the default; or on the host side of a test's pair that is the default already. */
+  constructor(hostSide?: InMemoryMessenger) {
+    this.ownsMessenger = hostSide === undefined;
+    if (hostSide) {
+      this.messenger = hostSide;
+    } else {
+      const [app, host] = createMessengerPair();
+      this.messenger = host;
+      setDefaultMessenger(app);
+    }
     Brinmo.resetForTests();
-    host.setMessageHandler(BRINMO_CHANNEL, (bytes) => {
+    this.messenger.setMessageHandler(BRINMO_CHANNEL, (bytes) => {
       const call = JSON.parse(decoder.decode(bytes!.subarray(1))) as BridgeCall;
       this.calls.push(call);
       try {
@@ -42,7 +49,7 @@ export class FakeBridgeHost {
 
   close(): void {
     Brinmo.resetForTests();
-    resetDefaultMessenger();
+    if (this.ownsMessenger) resetDefaultMessenger();
   }
 }
 

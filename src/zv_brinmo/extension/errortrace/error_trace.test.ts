@@ -229,6 +229,30 @@ describe("continuous errors", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(reports.map((r) => [r.exception, r.repeats, r.isContinuousError])[2]).toEqual(["again", 9, true]);
   });
+
+  it("takes errors of one kind from one place as the same, whatever numbers their texts carry", async () => {
+    const { reports, fail } = traceApp();
+    const decodeError = (field: number, wireType: number) => new Error(`illegal tag: field no ${field} wire type ${wireType}`);
+    const otherPlace = (field: number) => new Error(`illegal tag: field no ${field} wire type 0`);
+    for (const [field, wireType] of [[60, 7], [3, 6], [1021, 4]]) fail(decodeError(field, wireType));
+    fail(otherPlace(5));
+    fail(new RangeError("illegal tag: field no 60 wire type 7"));
+    fail("offset 12 is past the end");
+    fail("offset 99 is past the end");
+    fail("premature end");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reports.map((r) => r.exception)).toEqual([
+      "Error: illegal tag: field no 60 wire type 7",
+      "Error: illegal tag: field no 5 wire type 0",
+      "RangeError: illegal tag: field no 60 wire type 7",
+      "offset 12 is past the end",
+      "premature end",
+    ]);
+    await vi.advanceTimersByTimeAsync(REPEAT_WINDOW_MS);
+    fail(decodeError(8, 2));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reports.map((r) => [r.exception, r.repeats]).at(-1)).toEqual(["Error: illegal tag: field no 8 wire type 2", 2]);
+  });
 });
 
 describe("route history", () => {

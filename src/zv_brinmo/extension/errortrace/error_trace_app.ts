@@ -194,6 +194,16 @@ function stackFrames(error: unknown): string {
   return firstFrame < 0 ? stack : lines.slice(firstFrame).join("\n") + "\n";
 }
 
+/**
+ * What makes two errors the same one: their kind, their text with its numbers left out (a decode
+ * error names the field and offset it met) and the place that threw them.
+ */
+function repeatKey(error: unknown): string {
+  const kind = error instanceof Error ? error.constructor.name : typeof error;
+  const text = errorText(error).replace(/0x[0-9a-f]+|\d+/gi, "#");
+  return `${kind}\n${text}\n${stackFrames(error).split("\n", 1)[0]}`;
+}
+
 /** The same error is reported at most once in this time; the repeats are counted into the next report. */
 export const REPEAT_WINDOW_MS = 60_000;
 const MAX_RECENT_REPORTS = 200;
@@ -226,7 +236,7 @@ function reportError(error: unknown, callback: TraceCallback): void {
   const now = new Date();
   // A fault met on every push would otherwise send a report, with its stack, for each one.
   const { admitted, repeats, continuous } = admitReport(
-    `${errorText(exception)}\n${stackFrames(exception).split("\n", 1)[0]}`,
+    repeatKey(exception),
     now.getTime(),
     ContinuousErrorChecker.checkContinuous(exception),
   );

@@ -123,7 +123,7 @@ function BeforeMeetingCheckInPageView({ page, statusBar }: { page: BeforeMeeting
   return (
     <PageFrame statusBar={statusBar} testId="before-meeting-check-in-page">
       <>
-        <span data-testid="check-in-page-title" style={{ width: c.contentWidth, display: "inline-block" }}>
+        <span data-testid="check-in-page-title" style={{ width: c.contentWidth, display: "flex", justifyContent: "center" }}>
           {TextUtils.text(EventTopicHelper.displayTitle(event.roomScheduleEvent), c.titleSize, {
             lineHeight: c.titleLineHeight,
             color: AppColor.textPrimary,

@@ -106,9 +106,9 @@ export function EventCardTitle({ title, isChecked, testId }: { title: string; is
     ...textStyleToCss({ color: AppColor.textPrimary, fontSize: preset.fontSize, fontWeight: preset.weight, height: preset.lineHeight / preset.fontSize, fontFamily: FONT_FAMILY }),
     textAlign: "start" as const,
     width: EVENT_CARD_WIDTH,
-    display: "-webkit-box",
-    WebkitBoxOrient: "vertical" as const,
-    WebkitLineClamp: 2,
+    // Checked in, the title is laid out to leave its label room on two lines; should the drawn face
+    // measure wider than the measured one, a third line pushes the event time down instead of covering it.
+    ...(layout ? { display: "block" } : { display: "-webkit-box", WebkitBoxOrient: "vertical" as const, WebkitLineClamp: 2 }),
     overflow: layout ? ("visible" as const) : ("hidden" as const),
     textOverflow: "ellipsis",
     wordBreak: "break-word" as const,

@@ -1,4 +1,4 @@
-import { useContext, type ReactElement } from "react";
+import { useContext, useRef, type ReactElement } from "react";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
 import { throttle } from "../../../../common_package/utils/debounce_throttle";
@@ -108,8 +108,19 @@ export function BeforeMeetingCommonButton({ type }: { type: BeforeMeetingFunctio
   const vm = useContext(BeforeMeetingFunctionVmContext);
   const ui = (vm instanceof BeforeMeetingFunctionVm ? vm : undefined)?.getBlockUI() ?? BeforeMeetingFunctionVm.largeBlockUI;
   const button = FUNCTION_BUTTONS[type];
+  const cell = useRef<HTMLDivElement>(null);
+  const run = (context: HTMLElement) => {
+    button.onTap(context);
+    buttonLogger.info(`${functionTypeText(type)} run onTap`);
+  };
+  // The label is part of the button: its tap runs the button's with the circle as the context.
+  const labelTap = () => {
+    const circle = cell.current?.querySelector("button");
+    if (circle) run(circle);
+  };
   return (
     <div
+      ref={cell}
       data-testid={`function-button-${type}`}
       data-block={ui.kind}
       style={{ height: ui.cellHeight, padding: `0 ${ui.horizontalInset}px`, display: "flex", flexDirection: "column", alignItems: "center", flex: "none" }}
@@ -126,12 +137,9 @@ export function BeforeMeetingCommonButton({ type }: { type: BeforeMeetingFunctio
           backgroundColor: AppColor.white,
           decoration: { shadow: [{ color: AppColor.shadow, offsetX: 0, offsetY: 0, blur: ui.shadowBlur + ui.shadowSpread }] },
         }}
-        onPressed={(context) => {
-          button.onTap(context);
-          buttonLogger.info(`${functionTypeText(type)} run onTap`);
-        }}
+        onPressed={run}
         label={
-          <span style={{ width: ui.labelWidth, height: ui.labelHeight, display: "flex", justifyContent: "center" }}>
+          <span data-testid={`function-button-${type}-label`} onClick={labelTap} style={{ width: ui.labelWidth, height: ui.labelHeight, display: "flex", justifyContent: "center" }}>
             {TextUtils.text(button.label(s), ui.labelFontSize, { lineHeight: ui.labelLineHeight, color: OVColorToken.textCaption, maxLine: 2, overflow: "ellipsis" })}
           </span>
         }

@@ -45,7 +45,7 @@ export function showCameraControlDialog(meeting: Meeting): void {
     () => new CameraControlDialogModel(meeting),
     (model) => <CameraControlDialog model={model} />,
   );
-  LumiskDialogUtils.show(view, [LevelEntryFlagEnum.inMeeting], undefined, UI.dialogHeight, UI.dialogWidth, { tag: "CameraControlDialog" });
+  LumiskDialogUtils.show(view, [LevelEntryFlagEnum.inMeeting], undefined, UI.dialogHeight, UI.dialogWidth, { tag: "CameraControlDialog", fitContent: true });
 }
 
 /** What the dialog holds while it shows: the view model and the page controller. */
@@ -96,7 +96,8 @@ export function CameraControlDialog({ model }: { model: CameraControlDialogModel
   }, [model, self]);
   const vm = model.cameraControlVM;
   return (
-    <div data-testid="camera-control-dialog" style={{ width: UI.dialogWidth, height: UI.dialogHeight, overflow: "hidden" }}>
+    // As high as the page it shows, up to the dialog's height: auto framing leaves no blank below.
+    <div data-testid="camera-control-dialog" style={{ width: UI.dialogWidth, maxHeight: UI.dialogHeight, overflow: "hidden" }}>
       {page === 0 ? <CameraControlContent vm={vm} pages={model.pages} /> : <CameraListContent vm={vm} pages={model.pages} />}
     </div>
   );
@@ -332,8 +333,9 @@ export function CameraControlContent({ vm, pages }: { vm: CameraControlVM; pages
       title={S.current.Controller_G_CameraControl}
       showCloseBtn={false}
       showReturnBtn={false}
+      minHeight={0}
       child={
-        <div data-testid="camera-control-content" style={{ maxHeight: UI.contentHeight }}>
+        <div data-testid="camera-control-content" style={{ maxHeight: UI.contentHeight, overflowY: "auto" }}>
           <FramingPart vm={vm} />
           <MirrorAndCameraRows vm={vm} pages={pages} />
           <div style={{ height: UI.bottomGap }} />

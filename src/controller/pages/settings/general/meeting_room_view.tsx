@@ -16,12 +16,18 @@ import { ExitRestartPage } from "./exit_restart_page";
 import type { DefaultDeviceKind, MeetingRoomViewModel } from "./meeting_room_view_model";
 import { MeetingRoomViewType } from "./meeting_room_view_provider";
 
+const CARD_INSET = 24;
+
 function DefaultSwitch({ viewModel, kind, title }: { viewModel: MeetingRoomViewModel; kind: DefaultDeviceKind; title: string }): ReactElement {
   const shown = viewModel.shownDefault(kind);
   return (
     <div data-testid={`general-default-${kind}`} data-on={shown}>
       <LumiskItemBarWithSwitch
         title={title}
+        // As wide as the card and inset as its other rows, so the switch ends with their values.
+        isWidthFixed={false}
+        paddingLeft={CARD_INSET}
+        paddingRight={CARD_INSET}
         isOn={shown}
         isInterceptChanged={() => viewModel.interceptDefaultSwitch()}
         onChanged={(on) => viewModel.onDefaultSwitchChanged(kind, on)}

@@ -26,6 +26,7 @@ import { MeetingPrimaryData } from "../../../states/meeting/meeting_primary_data
 import type { MeetingState } from "../../../states/meeting/meeting_state/meeting_state";
 import type { MeetingStateType } from "../../../states/meeting/meeting_state/meeting_state_types";
 import { EventScheduleDataManager } from "../event_schedule_data_manager";
+import { FakeBridgeHost } from "../../../../zv_brinmo/api/testing/fake_bridge_host";
 
 /** Epoch seconds of a local time on 1 May 2026. */
 export const at = (h: number, m = 0, s = 0) => new Date(2026, 4, 1, h, m, s).getTime() / 1000;
@@ -93,6 +94,7 @@ function memoryStorage(roomId: string): AppStorageBackend {
 /** Fake timers at 1 May 2026 08:00 local, check-in switched on, the core answering every request. */
 export function useScheduleFixture(): ScheduleFixture {
   let requests: FakeCoreRequests;
+  let bridge: FakeBridgeHost;
   let lines: LogLine[] = [];
   let sentCells: { key: string; value: unknown }[] = [];
   let cellListeners: ScheduleFixture["cellListeners"] = [];
@@ -102,6 +104,8 @@ export function useScheduleFixture(): ScheduleFixture {
     const captured: LogLine[] = [];
     lines = captured;
     setLogSink((line) => captured.push(line));
+    // What the schedule tracks goes over the host's bridge.
+    bridge = new FakeBridgeHost();
     requests = new FakeCoreRequests();
     requests.reply(Command.HANDLE_CHECK_EVENT, create(HandleCheckEventResponseSchema));
     requests.reply(Command.TRIGGER_ROOM_SCHEDULE_PUSH, new Uint8Array() as never);
@@ -119,6 +123,7 @@ export function useScheduleFixture(): ScheduleFixture {
     setSwitches({ checkIn: true });
   });
   afterEach(() => {
+    bridge.close();
     setLogSink(null);
     vi.restoreAllMocks();
     vi.useRealTimers();

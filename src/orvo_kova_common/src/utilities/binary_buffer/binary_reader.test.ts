@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { FormatError } from "../../../../../platform/codecs/write_buffer";
 import { BinaryReader } from "./binary_reader";
 
 const reader = (...bytes: number[]) => BinaryReader.fromList(Uint8Array.from(bytes));
@@ -55,6 +56,7 @@ describe("BinaryReader", () => {
   });
 
   it("refuses malformed UTF-8 rather than replacing it", () => {
-    expect(() => reader(0x02, 0xc3, 0x28).readString()).toThrow(TypeError);
+    expect(() => reader(0x02, 0xc3, 0x28).readString()).toThrow(FormatError);
+    expect(() => reader(0x02, 0xc3, 0x28).readString()).toThrow(/not valid/);
   });
 });

@@ -1,3 +1,5 @@
+import { FormatError } from "../../../../../platform/codecs/write_buffer";
+
 /**
  * A forward-only cursor over little-endian bytes: the animation files and the packed data inside
  * them are read with it. It shares the storage of what it was made from; only `read` copies.
@@ -70,9 +72,14 @@ export class BinaryReader {
     return value;
   }
 
+  /** Malformed UTF-8 fails with the format error of malformed data, in the decoder's own words. */
   readString(): string {
-    const length = this.readVarUintAsNumber();
-    return BinaryReader.decoder.decode(this.span(length));
+    const bytes = this.span(this.readVarUintAsNumber());
+    try {
+      return BinaryReader.decoder.decode(bytes);
+    } catch (error) {
+      throw new FormatError(error instanceof Error ? error.message : String(error));
+    }
   }
 
   /** A copy of the next `length` bytes. */

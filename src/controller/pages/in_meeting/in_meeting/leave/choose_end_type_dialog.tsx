@@ -1,9 +1,12 @@
 import { useEffect, useState, type ReactElement } from "react";
 import { Logger } from "../../../../../common_package/services/logger/logger";
-import { AppColor } from "../../../../../common_package/utils/colour_tokens";
+import { AppColor, Color } from "../../../../../common_package/utils/colour_tokens";
 import { throttle } from "../../../../../common_package/utils/debounce_throttle";
 import { WebinarRehearsalStatusType, type Participant, type VideoChatInMeetingInfo } from "../../../../../vc_pb/gen/videochat_pb";
+import { textMeasurer } from "../../../../../../platform/text_measure";
+import { APP_FONT_FAMILY } from "../../../../../common_package/utils/text_style";
 import { Button } from "../../../../../widgets/button/button";
+import { ButtonType } from "../../../../../widgets/button/button_style";
 import { S } from "../../../../l10n/l10n";
 import { BusinessAlertManager } from "../../../../services/alert/business_alert_manager";
 import { BusinessAlertTypeEnum } from "../../../../services/alert/business_alert_type";
@@ -31,6 +34,10 @@ import { leaveFacts, LeaveOption, leaveOptions } from "./leave_options";
 const logger = new Logger("[ChooseEndTypeDialog]");
 /** The dialog's Leave meeting takes one tap per second, not the toolbar's 500 ms. */
 const LEAVE_THROTTLE_MS = 1000;
+/** The word keeps clear of the circle's edge. */
+const WORD_INSET = 6;
+const WORD_FONT_SIZE = 18;
+const MIN_WORD_FONT_SIZE = 12;
 
 const rehearsalOf = (info: VideoChatInMeetingInfo | undefined) => info?.meetingSettings?.webinarSettings?.rehearsalStatus === WebinarRehearsalStatusType.REHEARSAL_STATUS_ON;
 
@@ -55,6 +62,17 @@ function endMeetingWithConfirm(vm: InMeetingViewModel, dialog: ReactElement, reh
   });
 }
 
+/** The word's size: 18, or less for a word that would not fit inside the circle at 18. */
+function wordFontSize(word: string): number {
+  const room = C.chooseEndTypeOptionSize - 2 * WORD_INSET;
+  try {
+    const width = textMeasurer().layout({ text: word, style: { fontSize: WORD_FONT_SIZE, fontFamily: APP_FONT_FAMILY } }).width;
+    return width <= room ? WORD_FONT_SIZE : Math.max(MIN_WORD_FONT_SIZE, Math.floor((WORD_FONT_SIZE * room) / width));
+  } catch {
+    return WORD_FONT_SIZE;
+  }
+}
+
 interface OptionLook {
   word: string;
   label: string;
@@ -64,23 +82,27 @@ interface OptionLook {
 }
 
 function OptionButton({ look, width }: { look: OptionLook; width: number }): ReactElement {
-  const colours = {
-    danger: { bg: AppColor.danger, word: AppColor.white, border: undefined },
-    dangerOutline: { bg: AppColor.white, word: AppColor.danger, border: AppColor.danger },
-    light: { bg: AppColor.surfaceGrey, word: AppColor.textPrimary, border: undefined },
-    primary: { bg: AppColor.primary, word: AppColor.white, border: undefined },
+  // Each look is a button type of its own, so the fill is the button's and no lighter layer lies over it.
+  const looks = {
+    danger: { type: ButtonType.dangerFilled, outline: false, backgroundColor: undefined },
+    // The ring is the box's; the button over it stays clear so the ring shows all round.
+    dangerOutline: { type: ButtonType.danger, outline: true, backgroundColor: Color.transparent },
+    light: { type: ButtonType.common, outline: false, backgroundColor: AppColor.surfaceGrey },
+    primary: { type: ButtonType.primaryFilled, outline: false, backgroundColor: undefined },
   }[look.fill];
   return (
     <div style={{ width, display: "flex", flexDirection: "column", alignItems: "center", gap: 12 }}>
       <Button
         testId={look.testKey}
+        type={looks.type}
         contentText={look.word}
         style={{
           fixedSize: { width: C.chooseEndTypeOptionSize, height: C.chooseEndTypeOptionSize },
           radius: C.chooseEndTypeOptionSize,
-          fontSize: 18,
-          contentColor: colours.word,
-          decoration: { color: colours.bg, border: colours.border ? { width: 2, color: colours.border } : undefined },
+          padding: { left: WORD_INSET, right: WORD_INSET, top: 0, bottom: 0 },
+          fontSize: wordFontSize(look.word),
+          backgroundColor: looks.backgroundColor,
+          decoration: looks.outline ? { color: AppColor.white, border: { width: 2, color: AppColor.danger } } : undefined,
         }}
         onPressed={look.onTap}
       />

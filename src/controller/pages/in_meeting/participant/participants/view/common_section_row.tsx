@@ -11,6 +11,7 @@ import type { ParticipantInfo } from "../model/participant_info/participant_info
 /** A row of a section: the participant panel's or the webinar attendee list's. */
 type SectionRow = { readonly info: ParticipantInfo };
 import { calvexUserOf } from "../participant_view_model_lobby";
+import { ParticipantSizeConstants } from "./participant_item_view";
 import { ListSectionTitleType } from "./participant_list_positions";
 import { CallEveryoneLabel, useCallEveryone } from "../../suggested_participants/suggested_participant_list_call_bar";
 import type { SuggestedParticipantsProps } from "../../suggested_participants/suggested_participant_list_view";
@@ -82,7 +83,7 @@ export function CommonSectionRow({
     };
   }
   return (
-    <div data-testid="participant-section-title" style={{ height: SECTION_TITLE_HEIGHT, marginTop: needTopMargin ? SECTION_TOP_MARGIN : 0, display: "flex", alignItems: "flex-end" }}>
+    <div data-testid="participant-section-title" style={{ height: SECTION_TITLE_HEIGHT, marginTop: needTopMargin ? SECTION_TOP_MARGIN : 0, padding: `0 ${ParticipantSizeConstants.rightMargin}px`, display: "flex", alignItems: "flex-end" }}>
       <div style={{ flex: 1, fontSize: 18, lineHeight: "26px", color: OVColorToken.textCaption.toCss() }}>{title}</div>
       {type === ListSectionTitleType.suggestion && suggestions && suggestionCount >= 2 && showAction && <CallEveryoneAction {...suggestions} />}
       {action && (

@@ -1,5 +1,5 @@
 import { memo, useRef, type PointerEvent, type ReactElement, type ReactNode, type RefObject } from "react";
-import { AppColor, OVColorToken } from "../../../../../../common_package/utils/colour_tokens";
+import { AppColor, DesignPalette, OVColorToken } from "../../../../../../common_package/utils/colour_tokens";
 import { tapThrottleAction } from "../../../../../../common_package/utils/debounce_throttle";
 import { TextUtils } from "../../../../../../common_package/utils/text_utils";
 import { useListenable } from "../../../../../../common_package/utils/use_listenable";
@@ -195,6 +195,8 @@ export function NameIcon({ kind }: { kind: string }): ReactElement | null {
 }
 
 const HOST_BLUE = AppColor.primary;
+/** The role labels' dark blue, under their 50 % (host) and 30 % (co-host). */
+const ROLE_BLUE = DesignPalette.B[9]!;
 
 function Label({ label }: { label: string }): ReactElement {
   const at = label.indexOf(":");
@@ -204,7 +206,7 @@ function Label({ label }: { label: string }): ReactElement {
   const base = { fontSize: 14, lineHeight: "20px", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", flexShrink: 0 } as const;
   if (kind === "request") return <span style={{ ...base, color: OVColorToken.textCaption.toCss() }}>{text}</span>;
   const boxed = { ...base, padding: "1px 5px", borderRadius: 4 };
-  if (kind === "host" || kind === "cohost") return <span data-testid="participant-row-role" style={{ ...boxed, color: AppColor.white.toCss(), background: HOST_BLUE.withOpacity(kind === "host" ? 0.5 : 0.3).toCss() }}>{text}</span>;
+  if (kind === "host" || kind === "cohost") return <span data-testid="participant-row-role" style={{ ...boxed, color: AppColor.white.toCss(), background: ROLE_BLUE.withOpacity(kind === "host" ? 0.5 : 0.3).toCss() }}>{text}</span>;
   if (kind === "focus") return <span style={{ ...boxed, color: AppColor.textPrimary.toCss(), background: AppColor.surfaceGrey.toCss() }}>{text}</span>;
   if (kind === "external") return ExternalLabel.buildParticipantExternLabelWidget(text);
   // Over its minimum width the recording label shrinks to the line's room and cuts its text.
@@ -338,7 +340,8 @@ export function PersonRowFrame<M extends { readonly info: ParticipantInfo }>({
               {look.name}
             </span>
             {look.peopleCount !== undefined && <span style={{ marginLeft: 8, fontSize: 16, color: AppColor.textSecondary.toCss(), whiteSpace: "nowrap" }}>{S.current.Controller_G_RoomHasNumberPeople(look.peopleCount)}</span>}
-            {look.tag !== "" && <span style={{ fontSize: C.userNameFontSize, color: AppColor.textSecondary.toCss(), whiteSpace: "nowrap" }}>{look.tag}</span>}
+            {/* Kept as written: the tag's leading blank parts it from the name. */}
+            {look.tag !== "" && <span style={{ fontSize: C.userNameFontSize, color: AppColor.textSecondary.toCss(), whiteSpace: "pre" }}>{look.tag}</span>}
             {look.icons.length > 0 && (
               <span style={{ marginLeft: 8, display: "flex", gap: C.iconSpacing, alignItems: "center", flexShrink: 0 }}>
                 {look.icons.map((kind) => (

@@ -39,9 +39,10 @@ export function ParticipantMoreItemView(props: ParticipantMoreItemViewProps): Re
         if (!hasSwitch && isEnabled) onChanged(undefined);
       }}
       child={
-        <div style={{ minHeight: 72, display: "flex", alignItems: "center", padding: "0 24px", background: AppColor.white.toCss() }}>
+        // The line fills the panel's width, so every switch ends at the same edge however long its title.
+        <div style={{ flex: 1, minWidth: 0, minHeight: 72, display: "flex", alignItems: "center", padding: "0 24px", background: AppColor.white.toCss() }}>
           <span
-            style={{ flex: 1, padding: "22px 0", fontSize: 20, lineHeight: "28px", textAlign: "left", color: (isEnabled ? AppColor.textPrimary : OVColorToken.textDisabled).toCss(), display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}
+            style={{ flex: 1, minWidth: 0, padding: "22px 0", fontSize: 20, lineHeight: "28px", textAlign: "left", color: (isEnabled ? AppColor.textPrimary : OVColorToken.textDisabled).toCss(), display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}
           >
             {title}
           </span>

@@ -1,0 +1,42 @@
+import { describe, expect, it } from "vitest";
+import { useAppBrowser } from "./support/harness";
+import { LayoutCheck } from "./support/layout_check";
+
+// A design viewport of the app's size holding one fault of each kind the layout check names, and
+// the same done right next to it, which it leaves alone.
+const FIXTURE = `<!doctype html><html><body style="margin:0">
+<div data-testid="design-viewport" style="position:absolute;left:0;top:0;width:1024px;height:768px;overflow:hidden;font-family:serif">
+  <div data-testid="clipped" style="position:absolute;left:10px;top:10px;width:80px;overflow:hidden;white-space:nowrap">A title far too long for its box</div>
+  <div data-testid="ellipsis" style="position:absolute;left:10px;top:40px;width:80px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">A title far too long for its box</div>
+  <div data-testid="off-right" style="position:absolute;left:980px;top:80px;width:100px;height:20px;background:#36f"></div>
+  <div data-testid="scroller" style="position:absolute;left:10px;top:600px;width:200px;height:100px;overflow:auto">
+    <div data-testid="scrolled-row" style="height:400px;background:#eee">A row that scrolls</div>
+  </div>
+  <button data-testid="hidden-button" style="position:absolute;left:10px;top:120px;width:120px;height:40px">Tap</button>
+  <div data-testid="cover" style="position:absolute;left:0;top:110px;width:200px;height:60px;background:#fff"></div>
+  <span data-testid="label" style="position:absolute;left:300px;top:120px">A label under a switch</span>
+  <span data-testid="switch" style="position:absolute;left:330px;top:115px;width:50px;height:30px;background:#36f;border-radius:15px"></span>
+  <div data-testid="barrier" style="position:absolute;inset:0;display:none"></div>
+</div></body></html>`;
+
+describe("the layout check", () => {
+  const shared = useAppBrowser();
+
+  it("names text cut off without an ellipsis, what runs off the screen, a covered button, covered text and a face not the app's", async () => {
+    const page = await shared.browser.open("about:blank");
+    await page.setContent(FIXTURE);
+    const check = new LayoutCheck(page, "en_US");
+    await check.look("fixture");
+    expect(check.faults.filter((f) => /text cut off by its own box/.test(f)).map((f) => f.split(": ").at(-1))).toEqual(['[clipped] "A title far too long for its box"']);
+    expect(check.faults.filter((f) => f.includes("off the screen")).map((f) => f.split(": ").at(-1))).toEqual(["[off-right]"]);
+    expect(check.faults.filter((f) => f.includes("covered at its centre by [cover]")).map((f) => f.split(": ").at(-1))).toEqual(['[hidden-button] "Tap"']);
+    expect(check.faults.filter((f) => f.includes("text drawn over by [switch]")).map((f) => f.split(": ").at(-1))).toEqual(['[label] "A label under a switch"']);
+    // The fixture draws in a serif face of the system, not the app's.
+    expect(check.faults.filter((f) => f.includes("not the app's font") && f.includes("[ellipsis]"))).toHaveLength(1);
+    // What is done right: the ellipsis, the row a list scrolls out of sight.
+    const layoutFaults = check.faults.filter((f) => !f.includes("not the app's font"));
+    expect(layoutFaults.filter((f) => f.includes("[ellipsis]") || f.includes("[scrolled-row]"))).toEqual([]);
+    expect(layoutFaults, layoutFaults.join("\n")).toHaveLength(5);
+    expect(check.faults.every((f) => f.startsWith("en_US fixture: "))).toBe(true);
+  });
+});

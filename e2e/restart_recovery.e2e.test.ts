@@ -1,0 +1,192 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { hostControl as control, pairWithShownCode, startTestHost, useAppBrowser, watchToasts } from "./support/harness";
+import { startHostProcess, type HostProcess } from "./support/host_process";
+import { enterCode } from "./support/pairing";
+
+const ROOM_NAME = "HQ · Lake Room";
+const RECOVERY_TIMEOUT_MS = 20_000;
+
+/** The pages on the navigator's stack, bottom first (the plain root under them has no page). */
+const stack = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll("[data-testid=navigator] [data-route]")].map((e) => e.getAttribute("data-route") ?? ""));
+
+const roomName = async (page: Page) => ((await page.getByTestId("beforeMeeting#StatusBar#RoomName").textContent().catch(() => "")) ?? "").replaceAll("\u200b", "");
+
+/** Polls until `check` holds, and says how long the controller took. */
+async function recovered(what: string, since: number, check: () => Promise<unknown>, expected: unknown): Promise<number> {
+  await expect.poll(check, { timeout: RECOVERY_TIMEOUT_MS, interval: 50 }).toEqual(expected);
+  const waited = Date.now() - since;
+  console.log(`[restart recovery] ${what}: ${waited} ms`);
+  return waited;
+}
+
+/** Marks the running page, so that a check can tell the page loaded after a restart from the one before. */
+const markPage = (page: Page) => page.evaluate(() => void ((window as { beforeRestart?: boolean }).beforeRestart = true));
+const reloaded = (page: Page) => page.evaluate(() => !(window as { beforeRestart?: boolean }).beforeRestart).catch(() => false);
+
+/** The home page, alone over the root, with the room's name, on a page loaded after the restart. */
+const home = async (page: Page) => ({ reloaded: await reloaded(page), stack: await stack(page), name: await roomName(page) });
+const HOME = { reloaded: true, stack: ["BeforeMeetingPage"], name: ROOM_NAME };
+
+/** A tap on the status bar's settings button reaches it and opens the settings. */
+async function settingsOpenOnTap(page: Page): Promise<void> {
+  const button = page.getByTestId("status-bar-settings");
+  const box = (await button.boundingBox())!;
+  const hit = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest("[data-testid=status-bar-settings]") !== null,
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  expect(hit).toBe(true);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect.poll(() => page.getByTestId("setting-page").count(), { timeout: 10_000 }).toBe(1);
+}
+
+interface Meeting {
+  id: string;
+}
+
+/** The pages on the stack and the meeting the meeting screen shows, if any. */
+const meetingScreen = async (page: Page) => ({
+  stack: await stack(page),
+  id: await page.getByTestId("page-InMeetingPage").getAttribute("data-meeting-id", { timeout: 1_000 }).catch(() => null),
+});
+
+/** Stops the host and starts it again as `npm start` does (which brings the generated code up to date first). */
+async function restarted(host: HostProcess, signal: "SIGTERM" | "SIGKILL"): Promise<void> {
+  const since = Date.now();
+  await host.stop(signal);
+  await host.start();
+  console.log(`[restart recovery] host ${signal}: serving again after ${Date.now() - since} ms`);
+}
+
+const tokenCalls = async (host: { url: string }) =>
+  (await control<{ name?: string }[]>(host, "GET", "/_host/commands")).filter((c) => c.name === "SET_ACCESS_TOKEN").length;
+
+describe("a controller after a restart: back on the page it was on, and usable", () => {
+  const shared = useAppBrowser();
+
+  /** Each case from a clean host of its own: in-process, or a process of its own for the cases that stop it. */
+  async function onCleanHost<H extends { close(): Promise<void> }>(start: () => Promise<H>, run: (host: H) => Promise<void>): Promise<void> {
+    const host = await start();
+    try {
+      await run(host);
+    } finally {
+      await host.close();
+    }
+  }
+  const inProcess = () => startTestHost({ distDir: shared.appDir });
+
+  /** A controller paired with the room as a person pairs it, on its home page. */
+  async function pairedHome(host: { url: string }): Promise<Page & { errors: string[] }> {
+    const page = await shared.browser.open(host.url);
+    await pairWithShownCode(page, host);
+    await recovered("paired, first home page", Date.now(), () => home(page), HOME);
+    return page;
+  }
+
+  /** A paired controller whose room has joined a new meeting of the backend (into its lobby, when it has one). */
+  async function roomJoined(host: { url: string }, meeting: { topic: string; lobby?: boolean }) {
+    const page = await pairedHome(host);
+    const { id } = await control<Meeting>(host, "POST", "/_host/meetings", meeting);
+    await control(host, "POST", `/_host/meetings/room-joins?id=${id}`);
+    return { page, id };
+  }
+
+  it("paired, reloaded: the home page with the room's name, alone, and a tap on settings opens them", async () => {
+    await onCleanHost(inProcess, async (host) => {
+      const page = await pairedHome(host);
+      const since = Date.now();
+      await page.reload();
+      await recovered("paired, reload → home page", since, () => home(page), HOME);
+      // The new page handed the stored token to the core again.
+      expect(await tokenCalls(host)).toBe(2);
+      await settingsOpenOnTap(page);
+      expect(page.errors).toEqual([]);
+    });
+  });
+
+  it("paired, a second tab on the same storage: the home page there too", async () => {
+    await onCleanHost(inProcess, async (host) => {
+      await pairedHome(host);
+      const since = Date.now();
+      const second = await shared.browser.open(host.url);
+      await recovered("paired, second tab → home page", since, () => home(second), HOME);
+      await settingsOpenOnTap(second);
+      expect(second.errors).toEqual([]);
+    });
+  });
+
+  it("unpaired, reloaded: the pairing page, which takes a code", async () => {
+    await onCleanHost(inProcess, async (host) => {
+      const page = await shared.browser.open(host.url);
+      await expect.poll(() => page.getByTestId("pair-code-box-0").count(), { timeout: RECOVERY_TIMEOUT_MS }).toBe(1);
+      const since = Date.now();
+      await page.reload();
+      await recovered("unpaired, reload → pairing page", since, () => stack(page), ["BeforeMeetingPage", "PairingView"]);
+      const { pairCode } = await control<{ pairCode: string }>(host, "GET", "/_host/pairing");
+      await enterCode(page, pairCode);
+      await recovered("unpaired, code typed → home page", since, () => home(page), HOME);
+      expect(page.errors).toEqual([]);
+    });
+  });
+
+  it("in a meeting, reloaded: back on the meeting screen, over the home page only", async () => {
+    await onCleanHost(inProcess, async (host) => {
+      const { page, id } = await roomJoined(host, { topic: "Design review" });
+      const IN_MEETING = { stack: ["BeforeMeetingPage", "InMeetingPage"], id };
+      await recovered("in a meeting, first meeting screen", Date.now(), () => meetingScreen(page), IN_MEETING);
+      const since = Date.now();
+      await page.reload();
+      await recovered("in a meeting, reload → meeting screen", since, () => meetingScreen(page), IN_MEETING);
+      expect(page.errors).toEqual([]);
+    });
+  });
+
+  it("reloaded while the room waits to join: back in the lobby, which goes on into the meeting", async () => {
+    await onCleanHost(inProcess, async (host) => {
+      const { page, id } = await roomJoined(host, { topic: "Board meeting", lobby: true });
+      await recovered("joining, first lobby page", Date.now(), () => stack(page), ["BeforeMeetingPage", "LobbyPage"]);
+      const since = Date.now();
+      await page.reload();
+      await recovered("joining, reload → lobby page", since, () => stack(page), ["BeforeMeetingPage", "LobbyPage"]);
+      await control(host, "POST", `/_host/meetings/admit?id=${id}`);
+      await expect.poll(() => meetingScreen(page), { timeout: 10_000 }).toEqual({ stack: ["BeforeMeetingPage", "InMeetingPage"], id });
+      expect(page.errors).toEqual([]);
+    });
+  });
+
+  for (const signal of ["SIGTERM", "SIGKILL"] as const) {
+    it(`paired, host stopped (${signal}) and started again on its data folder: the home page, still paired`, async () => {
+      await onCleanHost(startHostProcess, async (host) => {
+        const page = await pairedHome(host);
+        await markPage(page);
+        await restarted(host, signal);
+        await recovered(`paired, host ${signal}, serving again → home page`, Date.now(), () => home(page), HOME);
+        // Still paired: the restarted host took the stored token (a page that loads again sends it
+        // again) and saw no new pairing.
+        const tokens = (await control<{ name?: string; outcome: string }[]>(host, "GET", "/_host/commands")).filter((c) => c.name === "SET_ACCESS_TOKEN");
+        expect(tokens.length).toBeGreaterThan(0);
+        expect(tokens.every((c) => c.outcome === "ok")).toBe(true);
+        expect((await control<{ pairings: unknown[] }>(host, "GET", "/_host/pairing")).pairings).toEqual([]);
+        await settingsOpenOnTap(page);
+      });
+    });
+  }
+
+  it("in a meeting, host restarted: the home page, and nothing said of the meeting the backend forgot", async () => {
+    await onCleanHost(startHostProcess, async (host) => {
+      const { page, id } = await roomJoined(host, { topic: "Design review" });
+      await recovered("in a meeting, first meeting screen", Date.now(), () => meetingScreen(page), { stack: ["BeforeMeetingPage", "InMeetingPage"], id });
+      await markPage(page);
+      await restarted(host, "SIGTERM");
+      await recovered("in a meeting, host SIGTERM, serving again → home page", Date.now(), () => home(page), HOME);
+      const toasts = await watchToasts(page);
+      // The long connection is up and the meeting list reconciled before the screen is judged.
+      await expect.poll(async () => (await control<{ name?: string }[]>(host, "GET", "/_host/commands")).some((c) => c.name === "REGISTER_CLIENT_INFO"), { timeout: 10_000 }).toBe(true);
+      expect(await toasts()).toEqual([]);
+      expect(await page.getByRole("dialog").count()).toBe(0);
+      expect(await home(page)).toEqual(HOME);
+    });
+  });
+});

@@ -1,0 +1,293 @@
+import { describe, expect, it } from "vitest";
+import { hostControl as control, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { catalogueTexts } from "./support/catalogues";
+import { apart, boxOf, breaksInsideWords, expectNotShortened, expectOnScreen, expectTakesTapAt, expectTextWhole, lineCount, pairedInLocale, settled } from "./support/screen_layout";
+
+const CATALOGUES: Record<string, string> = { "de-DE": "de_DE", "fr-FR": "fr_FR", "it-IT": "it_IT", "id-ID": "id_ID", "ms-MY": "ms_MY", "ru-RU": "ru_RU", "es-ES": "es_ES", "pt-BR": "pt_BR", "pt-PT": "pt_PT" };
+
+/** A key's text as the page shows it: the catalogue's own, else that of the one it extends. */
+function shownText(catalogue: string): (key: string) => string {
+  const chain = [catalogue, ...(catalogue === "pt_PT" ? ["pt_BR"] : []), "en_US"].map(catalogueTexts);
+  return (key) => {
+    const found = chain.find((texts) => texts[key] !== undefined);
+    if (!found) throw new Error(`no text for ${key}`);
+    return found[key].text;
+  };
+}
+
+// Screens that once put a control off the screen or under another, each as a person reaches it.
+describe("screens whose controls a person can reach", () => {
+  const shared = useAppBrowser();
+
+  /** A fresh host and a controller paired with it, its device speaking `locale`. */
+  async function paired(locale: string) {
+    const host = await startTestHost({ distDir: shared.appDir });
+    return { host, page: await pairedInLocale(shared, host, locale) };
+  }
+
+  /** The room in a running meeting, as its host unless told otherwise. */
+  async function inMeeting(locale: string, { asHost = true } = {}) {
+    const { host, page } = await paired(locale);
+    const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Workshop" });
+    await control(host, "POST", `/_host/meetings/room-joins?id=${id}`);
+    await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 10_000 });
+    if (asHost) await control(host, "POST", `/_host/meetings/room-role?id=${id}`, { role: "HOST" });
+    return { host, page, id };
+  }
+
+  it.each(["en-US", "de-DE", "ru-RU"])("the settings unlock page keeps its switch to the access code on the screen (%s)", async (locale) => {
+    const { host, page } = await paired(locale);
+    try {
+      await page.getByTestId("status-bar-settings").click();
+      await page.getByTestId("setting-page").waitFor({ timeout: 10_000 });
+      await page.getByTestId("general-default-mic").locator('[role="switch"]').click();
+      await page.getByTestId("auth-view").waitFor({ timeout: 5_000 });
+      await page.getByTestId("qr-image").waitFor({ timeout: 5_000 });
+      const entry = page.getByTestId("auth-switch-entry");
+      await expectOnScreen(entry, "the access-code link");
+      await expectOnScreen(page.getByTestId("qr-image"), "the QR code");
+      await screenshot(page, `screen-faults-unlock-${locale}`);
+      // A tap where the link is drawn, not where a scroll would bring it.
+      const { x, y } = await expectTakesTapAt(entry, "the access-code link");
+      await page.mouse.click(x, y);
+      await page.getByTestId("access-code-box-0").waitFor({ timeout: 5_000 });
+      await expectOnScreen(page.getByTestId("auth-switch-entry"), "the QR-code link");
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("the proxy page opened from the network-error page goes back with its back arrow, not to the developer panel", async () => {
+    const { host, page } = await paired("en-US");
+    try {
+      await control(host, "POST", "/_host/push", { command: 81040, message: { isAvaliable: false } });
+      await page.getByTestId("network-error-proxySettings").click({ timeout: 10_000 });
+      const back = page.getByTestId("settingManagePage#LeftBackBtn");
+      await back.waitFor({ timeout: 5_000 });
+      // The page slides in; the arrow is where a person taps once it stands.
+      await settled(page);
+      const { x, y } = await expectTakesTapAt(back, "the proxy page's back arrow");
+      await page.mouse.click(x, y);
+      await expect.poll(() => back.count()).toBe(0);
+      expect(await page.getByTestId("debug-op-1").count()).toBe(0);
+      await page.getByTestId("network-error-page").waitFor();
+    } finally {
+      await host.close();
+    }
+  });
+
+  // The languages whose long texts once ran out of their boxes or under their switches.
+  it.each(Object.keys(CATALOGUES))("the settings keep their texts in their boxes (%s)", async (locale) => {
+    const text = shownText(CATALOGUES[locale]);
+    const { host, page } = await paired(locale);
+    try {
+      await page.getByTestId("status-bar-settings").click();
+      await page.getByTestId("setting-page").waitFor({ timeout: 10_000 });
+      await settled(page);
+      const pill = page.getByTestId("setting-lock-bar");
+      const pillText = pill.locator(":scope > span:last-child > span");
+      expect((await boxOf(pillText)).right, "the lock pill's text ends inside its pill").toBeLessThanOrEqual((await boxOf(pill)).right);
+      await expectTextWhole(pillText, "the lock pill's text");
+
+      for (const [kind, key] of [["mic", "Controller_G_DefaultUnmute_Switch"], ["camera", "Controller_G_DefaultCameraOn_Switch"]]) {
+        const row = page.getByTestId(`general-default-${kind}`);
+        const label = row.getByText(text(key), { exact: true });
+        const toggle = row.locator('[role="switch"]');
+        expect(apart(await boxOf(label), await boxOf(toggle)), `the ${kind} label clear of its switch`).toBe(true);
+        await expectTextWhole(label, `the ${kind} label`);
+        // The switch ends where the card's other controls end.
+        const card = await boxOf(row.locator(".."));
+        expect(Math.round(card.right - (await boxOf(toggle)).right), `the ${kind} switch's inset`).toBe(24);
+      }
+      await screenshot(page, `screen-faults-settings-${locale}`);
+
+      await page.getByTestId("setting-menu-audio").click();
+      const device = page.getByTestId("audio-device-card");
+      await device.waitFor({ timeout: 5_000 });
+      await expectTextWhole(device.getByText(text("Controller_G_AudioDeviceSelection"), { exact: true }), "the audio device title");
+      const noise = page.getByTestId("audio-noise-row");
+      await noise.scrollIntoViewIfNeeded();
+      await settled(page);
+      const value = noise.getByTestId("selected-item-value");
+      expect(await lineCount(value), "the noise-suppression value's lines").toBeLessThanOrEqual(3);
+      await expectOnScreen(noise, "the noise-suppression row");
+      await screenshot(page, `screen-faults-audio-${locale}`);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it.each(["de-DE", "ru-RU"])("the leave dialog shows End filled in its own colour with its whole word, and the toolbar breaks its labels between words (%s)", async (locale) => {
+    const { host, page } = await inMeeting(locale);
+    try {
+      await settled(page);
+      for (const testId of ["inMeeting#DetailBtn", "inMeeting#RecordBtn", "inMeeting#SubtitleBtn", "inMeeting#MoreBtn", "inMeeting#LeaveBtn"]) {
+        const label = page.locator(".btn-with-label", { has: page.getByTestId(testId) }).locator(".in-meeting-button-label");
+        expect(await breaksInsideWords(label), `${testId}'s label breaks inside a word`).toEqual([]);
+      }
+      await page.getByTestId("inMeeting#LeaveBtn").click();
+      const end = page.getByTestId("inMeeting#EndMeetingOption");
+      await end.waitFor({ timeout: 5_000 });
+      await settled(page);
+      // The danger-filled button's own red, with nothing lighter laid over it.
+      expect(await end.evaluate((button) => getComputedStyle(button).backgroundColor)).toBe("rgba(226, 46, 40, 0.75)");
+      await expectTakesTapAt(end, "End");
+      for (const option of [end, page.getByTestId("inMeeting#LeaveMeetingOption")]) {
+        await expectNotShortened(option.locator(".btn-text > span"), "the word inside the option");
+      }
+      await screenshot(page, `screen-faults-leave-${locale}`);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("a home-page function button opens its page from a tap on its label", async () => {
+    const { host, page } = await paired("en-US");
+    try {
+      const label = page.getByTestId("function-button-joinMeeting-label");
+      await label.waitFor({ timeout: 10_000 });
+      await settled(page);
+      const { x, y } = await expectTakesTapAt(label, "the Join label");
+      await page.mouse.click(x, y);
+      await expect.poll(() => page.getByTestId("page-JoinMeetingPage").count(), { timeout: 10_000 }).toBe(1);
+    } finally {
+      await host.close();
+    }
+  });
+
+  describe("today's events", () => {
+    const LONG_TOPIC = "Quarterly planning review for the northern region sales and marketing teams together";
+    const CHECK_IN = { "room.fg.new_controller_checkin": "true", "admin.room.controller_sign_in": "true" };
+    const seconds = (ms: number) => Math.trunc(ms / 1000);
+
+    async function withEvent(locale: string, topic: string, startsInMs: number) {
+      const { host, page } = await paired(locale);
+      await control(host, "POST", "/_host/settings", { settings: CHECK_IN });
+      const now = Date.now();
+      await control(host, "POST", "/_host/schedule", { push: false, events: [{ id: "e1", topic, hostName: { default: "Ann Lee" }, startTime: seconds(now + startsInMs), endTime: seconds(now + 30 * 60_000) }] });
+      await control(host, "POST", "/_host/schedule/trigger");
+      return { host, page };
+    }
+
+    it("the check-in page cuts a long event title with its ellipsis, on the screen", async () => {
+      const { host, page } = await withEvent("en-US", LONG_TOPIC, -60_000);
+      try {
+        const title = page.getByTestId("check-in-page-title");
+        await title.waitFor({ timeout: 20_000 });
+        await settled(page);
+        const text = title.locator(":scope > span");
+        await expectOnScreen(text, "the event title");
+        expect(await text.evaluate((element) => getComputedStyle(element).textOverflow)).toBe("ellipsis");
+        await expectTextWhole(text, "the event title");
+        await screenshot(page, "screen-faults-check-in-long-title");
+      } finally {
+        await host.close();
+      }
+    });
+
+    // Titles that leave the label on the first line, push it to the second, and shorten to make room.
+    it.each(["Design review", "Quarterly design review", LONG_TOPIC])("a checked-in card keeps its label clear of the event time (ru-RU, %s)", async (topic) => {
+      const { host, page } = await withEvent("ru-RU", topic, 5 * 60_000);
+      try {
+        await page.getByTestId("check-in-button").click({ timeout: 15_000 });
+        const label = page.getByTestId("event-card-checked-in");
+        await label.waitFor({ timeout: 15_000 });
+        await settled(page);
+        const time = page.locator('[data-testid$="#EventTime"]').first();
+        expect(apart(await boxOf(label), await boxOf(time)), "the label clear of the event time").toBe(true);
+        await expectOnScreen(label, "the checked-in label");
+        await screenshot(page, `screen-faults-checked-in-${topic.length}`);
+      } finally {
+        await host.close();
+      }
+    });
+  });
+
+  it("the participant panel lines its section titles and its settings' switches up with their rows", async () => {
+    const { host, page, id } = await inMeeting("en-US");
+    try {
+      await control(host, "POST", `/_host/meetings/participants?id=${id}`, { userId: "user-ada", name: "Ada Quinn" });
+      // Someone waiting in the lobby gives the list its section titles.
+      await control(host, "POST", `/_host/meetings/lobby?id=${id}`, { userId: "user-bo", name: "Bo Chen" });
+      await page.getByTestId("inMeeting#ParticipantsCount").click();
+      const own = page.locator('[data-section="onTheCall"][data-testid^="participant-row-room-"]');
+      await own.waitFor({ timeout: 10_000 });
+      await settled(page);
+
+      const title = page.getByTestId("participant-section-title").first();
+      const titleText = title.locator(":scope > div").first();
+      const avatar = own.getByTestId("participant-avatar").locator("xpath=./*[1]");
+      expect(Math.round((await boxOf(titleText)).left), "the section title starts with the rows' avatars").toBe(Math.round((await boxOf(avatar)).left));
+
+      // The room's own name and its " (Me)" stand apart; the host label is the role's dark blue at half strength.
+      const name = await boxOf(own.getByTestId("participant-row-name"));
+      // Where the parenthesis is drawn, the tag's leading blank before it.
+      const paren = await own.getByText("(Me)").evaluate((tag) => {
+        const text = tag.firstChild!;
+        const range = document.createRange();
+        const at = (text.textContent ?? "").indexOf("(");
+        range.setStart(text, at);
+        range.setEnd(text, at + 1);
+        return range.getBoundingClientRect().left;
+      });
+      expect(paren - name.right, "a blank between the name and (Me)").toBeGreaterThanOrEqual(3);
+      expect(await own.getByTestId("participant-row-role").evaluate((label) => getComputedStyle(label).backgroundColor)).toBe("rgba(0, 47, 158, 0.5)");
+
+      await page.getByText("Participant Settings").click();
+      const panel = page.getByTestId("participant-more-panel");
+      await panel.waitFor({ timeout: 5_000 });
+      await settled(page);
+      const rights = await panel.locator('[role="switch"]').evaluateAll((switches) => switches.map((s) => Math.round(s.getBoundingClientRect().right)));
+      expect(rights).toHaveLength(2);
+      expect(rights[0], "Mute on entry's switch ends with the one below").toBe(rights[1]);
+      await screenshot(page, "screen-faults-participant-settings");
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("a policy page whose address does not answer says so inside the page and leads back", async () => {
+    const { host, page } = await paired("en-US");
+    try {
+      // An address of the reserved .invalid domain never resolves.
+      await control(host, "POST", "/_host/room-settings/policies", { termsUrl: "https://terms.example.invalid/" });
+      await page.getByTestId("status-bar-settings").click();
+      await page.getByTestId("setting-menu-about").click();
+      await page.getByTestId("about-terms").click({ timeout: 10_000 });
+      const failure = page.getByTestId("web-view-unreachable");
+      await failure.waitFor({ timeout: 15_000 });
+      expect(await failure.textContent()).toContain("Connection failed");
+      expect(await page.getByTestId("web-view-spinner").count()).toBe(0);
+      await expectOnScreen(page.getByTestId("web-view-retry"), "Try Again");
+      await screenshot(page, "screen-faults-policy-unreachable");
+      await page.getByTestId("settingManagePage#RightBackBtn").click();
+      await page.getByTestId("about-terms").waitFor({ timeout: 5_000 });
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("the camera-control dialog ends its settings card a gap above its foot, in manual mode and in auto framing", async () => {
+    const { host, page } = await inMeeting("en-US", { asHost: false });
+    try {
+      await page.getByTestId("inMeeting#CameraControlBtn").click({ timeout: 10_000 });
+      const dialog = page.getByTestId("camera-control-dialog");
+      const content = page.getByTestId("camera-control-content");
+      const row = page.getByTestId("camera-control-camera-row");
+      const gapBelowCard = async () => {
+        await content.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+        await settled(page);
+        return Math.round((await boxOf(dialog)).bottom - (await boxOf(row)).bottom);
+      };
+      await row.waitFor({ timeout: 5_000 });
+      expect(await gapBelowCard(), "manual mode, scrolled to the end").toBe(24);
+      await page.getByTestId("camera-control-auto-framing").click();
+      await expect.poll(() => page.getByTestId("camera-control-pad").count()).toBe(0);
+      expect(await gapBelowCard(), "auto framing: the dialog ends below its card").toBe(24);
+      await expectOnScreen(dialog, "the camera-control dialog");
+      await screenshot(page, "screen-faults-camera-control-auto-framing");
+    } finally {
+      await host.close();
+    }
+  });
+});

@@ -1,0 +1,112 @@
+/**
+ * The simulated host as a process of its own, as `npm start` runs it, so that a test can stop it
+ * (SIGTERM, or killed outright) and start it again on the same port and data folder:
+ *
+ *   const host = await startHostProcess();      // a fresh data folder, a free port
+ *   await host.stop("SIGKILL"); await host.start();
+ *   await host.close();                         // stops it and removes the data folder
+ *
+ * Its `url` and `dataDir` serve `hostControl`, `clientLog` and the pairing helpers like a host in-process.
+ */
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { onTestFailed } from "vitest";
+import { repoDir } from "./harness";
+
+export interface HostProcess {
+  /** Set once the first start has picked the port; the same for every later start. */
+  readonly url: string;
+  readonly port: number;
+  readonly dataDir: string;
+  /** Everything the host printed, over all its starts. */
+  readonly output: string[];
+  /** Starts it again (after a stop) on the same port and data folder; resolves once it serves. */
+  start(): Promise<void>;
+  /** Stops it with the signal and resolves once the process is gone. */
+  stop(signal: "SIGTERM" | "SIGKILL"): Promise<void>;
+  /** Kills what runs and removes the data folder. */
+  close(): Promise<void>;
+}
+
+const READY = /Open (http:\/\/127\.0\.0\.1:(\d+)\/)/;
+// Each start first brings the generated code up to date, as npm start does.
+const START_TIMEOUT_MS = 45_000;
+const STOP_TIMEOUT_MS = 10_000;
+
+export async function startHostProcess(): Promise<HostProcess> {
+  const dataDir = mkdtempSync(join(tmpdir(), "host-process-data-"));
+  const output: string[] = [];
+  let child: ChildProcess | undefined;
+  let port = 0;
+
+  const start = () =>
+    new Promise<void>((resolve, reject) => {
+      const started = spawn(
+        process.execPath,
+        ["--import", "tsx", "host/main.ts", "--no-build", "--port", String(port), "--data-dir", dataDir],
+        { cwd: repoDir, stdio: ["ignore", "pipe", "pipe"] },
+      );
+      child = started;
+      let pending = "";
+      const timer = setTimeout(() => reject(new Error(`the host did not start in ${START_TIMEOUT_MS} ms:\n${output.slice(-20).join("\n")}`)), START_TIMEOUT_MS);
+      const take = (chunk: Buffer) => {
+        pending += chunk.toString("utf8");
+        const lines = pending.split("\n");
+        pending = lines.pop() ?? "";
+        for (const line of lines) {
+          output.push(line);
+          const ready = READY.exec(line);
+          if (ready) {
+            port = Number(ready[2]);
+            clearTimeout(timer);
+            resolve();
+          }
+        }
+      };
+      started.stdout!.on("data", take);
+      started.stderr!.on("data", take);
+      started.once("exit", (code, signal) => {
+        clearTimeout(timer);
+        output.push(`[host process exited: ${signal ?? code}]`);
+        reject(new Error(`the host exited (${signal ?? code}) before serving:\n${output.slice(-20).join("\n")}`));
+      });
+    });
+
+  const stop = (signal: "SIGTERM" | "SIGKILL") =>
+    new Promise<void>((resolve, reject) => {
+      const running = child;
+      if (!running || running.exitCode !== null || running.signalCode !== null) return resolve();
+      const timer = setTimeout(() => reject(new Error(`the host did not stop on ${signal} in ${STOP_TIMEOUT_MS} ms`)), STOP_TIMEOUT_MS);
+      running.once("exit", () => {
+        clearTimeout(timer);
+        resolve();
+      });
+      running.kill(signal);
+    });
+
+  await start();
+  const host: HostProcess = {
+    get url() {
+      return `http://127.0.0.1:${port}/`;
+    },
+    get port() {
+      return port;
+    },
+    dataDir,
+    output,
+    start,
+    stop,
+    async close() {
+      await stop("SIGKILL");
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  try {
+    onTestFailed(() => console.error(`--- the host process's last lines ---\n${output.slice(-60).join("\n")}`));
+  } catch {
+    // Started outside a test: its tests' failures are their own.
+  }
+  return host;
+}

@@ -1,0 +1,199 @@
+/**
+ * What the layout check reads in the page: runs there whole (playwright sends its source), so it
+ * uses nothing from outside. Returns the faults it sees in the elements it can judge by layout,
+ * and the text elements whose fonts the caller asks the browser about.
+ */
+export interface ProbeResult {
+  faults: string[];
+  /** Index into `window.__layoutTexts`: the visible elements with text of their own. */
+  textCount: number;
+  /** Each text element's name and whether its text holds Han characters. */
+  texts: { name: string; han: boolean; hangul: boolean }[];
+}
+
+export function layoutProbe(): ProbeResult {
+  const faults: string[] = [];
+  const viewport = document.querySelector<HTMLElement>("[data-testid=design-viewport]");
+  if (!viewport) return { faults: ["no design viewport on the page"], textCount: 0, texts: [] };
+  const area = viewport.getBoundingClientRect();
+  const slack = 1;
+
+  const name = (el: Element): string => {
+    const parts: string[] = [];
+    for (let node: Element | null = el; node && node !== viewport && parts.length < 4; node = node.parentElement) {
+      const testId = node.getAttribute("data-testid");
+      if (testId) {
+        parts.unshift(`[${testId}]`);
+        break;
+      }
+      const cls = typeof node.className === "string" && node.className ? `.${node.className.trim().split(/\s+/)[0]}` : "";
+      parts.unshift(`${node.tagName.toLowerCase()}${cls}`);
+    }
+    const text = (el.textContent ?? "").replaceAll("\u200b", "").trim().slice(0, 40);
+    return `${parts.join(" > ")}${text ? ` "${text}"` : ""}`;
+  };
+
+  interface Box {
+    left: number;
+    top: number;
+    right: number;
+    bottom: number;
+  }
+  const intersect = (a: Box, b: Box): Box => ({
+    left: Math.max(a.left, b.left),
+    top: Math.max(a.top, b.top),
+    right: Math.min(a.right, b.right),
+    bottom: Math.min(a.bottom, b.bottom),
+  });
+  const empty = (b: Box) => b.right - b.left < 1 || b.bottom - b.top < 1;
+  const clips = (style: CSSStyleDeclaration) => style.overflowX !== "visible" || style.overflowY !== "visible";
+  const scrolls = (style: CSSStyleDeclaration) => /auto|scroll/.test(style.overflowX + style.overflowY);
+
+  // What of an element the clipping boxes above it, below the design viewport, let through.
+  const clipInside = (el: Element): Box => {
+    let box: Box = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+    for (let node = el.parentElement; node && node !== viewport; node = node.parentElement) {
+      if (clips(getComputedStyle(node))) box = intersect(box, node.getBoundingClientRect());
+    }
+    return box;
+  };
+  // What of it is on the screen.
+  const clipOf = (el: Element): Box => intersect(clipInside(el), area);
+  const shown = (el: Element): boolean => {
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.display === "none" || style.visibility === "hidden" || Number(style.opacity) < 0.05) return false;
+    }
+    return true;
+  };
+
+  const fullScreen = (node: Element) => {
+    const r = node.getBoundingClientRect();
+    return r.left <= area.left + slack && r.top <= area.top + slack && r.right >= area.right - slack && r.bottom >= area.bottom - slack;
+  };
+  // Whether an element draws anything of its own (at a point, when given) over what lies below: a
+  // clear box does not, nor a text's box beside its lines.
+  const paints = (node: Element, x?: number, y?: number): boolean => {
+    if (node instanceof SVGElement || node instanceof HTMLImageElement || node instanceof HTMLCanvasElement || node instanceof HTMLVideoElement) return true;
+    const style = getComputedStyle(node);
+    if (!/rgba\(\d+, \d+, \d+, 0\)|transparent/.test(style.backgroundColor) || style.backgroundImage !== "none" || style.boxShadow !== "none") return true;
+    if (["top", "right", "bottom", "left"].some((side) => style.getPropertyValue(`border-${side}-style`) !== "none" && parseFloat(style.getPropertyValue(`border-${side}-width`)) > 0)) return true;
+    return [...node.childNodes].some((n) => {
+      if (n.nodeType !== Node.TEXT_NODE || (n.textContent ?? "").trim() === "") return false;
+      const range = document.createRange();
+      range.selectNode(n);
+      return x === undefined || y === undefined || [...range.getClientRects()].some((r) => x >= r.left && x <= r.right && y >= r.top && y <= r.bottom);
+    });
+  };
+  // The element of the same layer drawn over the given element at one of the points, if any.
+  const coveredAt = (el: Element, points: (readonly [number, number])[]): Element | null => {
+    for (const [x, y] of points) {
+      const top = document.elementFromPoint(x, y);
+      if (!top || top === el || el.contains(top) || top.contains(el)) continue;
+      let otherLayer = false;
+      let drawn = false;
+      for (let node: Element | null = top; node && !node.contains(el); node = node.parentElement) {
+        if (fullScreen(node)) {
+          otherLayer = true;
+          break;
+        }
+        drawn ||= paints(node, x, y);
+      }
+      if (!otherLayer && drawn) return top;
+    }
+    return null;
+  };
+
+  const texts: { el: Element; name: string; han: boolean; hangul: boolean }[] = [];
+  const all = viewport.querySelectorAll("*");
+  for (const el of all) {
+    if (el instanceof SVGElement && !(el instanceof SVGSVGElement)) continue;
+    const rect = el.getBoundingClientRect();
+    if (rect.width < 1 || rect.height < 1) continue;
+    if (!shown(el)) continue;
+    const clip = clipOf(el);
+    const visible = intersect(rect, clip);
+    if (empty(visible)) continue;
+
+    // Off the design area: the part the clipping boxes inside the app let through reaches past its
+    // edge (the design viewport itself clips it there).
+    const seen = intersect(rect, clipInside(el));
+    if (paints(el) && (seen.left < area.left - slack || seen.top < area.top - slack || seen.right > area.right + slack || seen.bottom > area.bottom + slack)) {
+      faults.push(`off the screen (${Math.round(rect.left - area.left)},${Math.round(rect.top - area.top)} ${Math.round(rect.width)}x${Math.round(rect.height)}): ${name(el)}`);
+    }
+
+    // Text of its own: cut off when a clipping box lets only part of it through, unless that box
+    // ends it with an ellipsis.
+    const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").replaceAll("\u200b", "").trim() !== "");
+    if (own.length > 0) {
+      const range = document.createRange();
+      range.setStartBefore(own[0]!);
+      range.setEndAfter(own[own.length - 1]!);
+      const textRect = range.getBoundingClientRect();
+      const text = own.map((n) => n.textContent ?? "").join("");
+      // Icon glyphs (private use) are drawn by the icon fonts.
+      const icon = /^[\s\u200b\ue000-\uf8ff]*$/u.test(text);
+      if (!icon) {
+        texts.push({ el, name: name(el), han: /\p{Script=Han}/u.test(text), hangul: /\p{Script=Hangul}/u.test(text) });
+      }
+      const selfStyle = getComputedStyle(el);
+      const boxes: { box: Box; style: CSSStyleDeclaration; node: Element }[] = [];
+      if (clips(selfStyle)) boxes.push({ box: rect, style: selfStyle, node: el });
+      for (let node = el.parentElement; node && node !== viewport; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (clips(style)) boxes.push({ box: node.getBoundingClientRect(), style, node });
+      }
+      for (const { box, style, node } of boxes) {
+        // A list scrolls its rows out of sight by design; the boxes above clip the list, not them.
+        if (scrolls(style)) break;
+        const seen = intersect(textRect, box);
+        if (empty(seen)) break;
+        const cut = textRect.left < box.left - slack || textRect.right > box.right + slack || textRect.top < box.top - slack || textRect.bottom > box.bottom + slack;
+        if (!cut) continue;
+        // Only the box that clips ends its text with an ellipsis.
+        const ellipsis = style.textOverflow === "ellipsis" || (style.webkitLineClamp !== "none" && style.webkitLineClamp !== "");
+        if (!ellipsis) {
+          faults.push(`text cut off by ${node === el ? "its own box" : name(node).split(" \"")[0]} (text ${Math.round(textRect.width)}x${Math.round(textRect.height)} in ${Math.round(box.right - box.left)}x${Math.round(box.bottom - box.top)}): ${name(el)}`);
+        }
+        break;
+      }
+    }
+
+    // Text of its own is not drawn over by another element of its layer (a dialog or a page above
+    // is another layer: a box over the whole screen stands between them).
+    if (own.length > 0) {
+      const range = document.createRange();
+      range.setStartBefore(own[0]!);
+      range.setEndAfter(own[own.length - 1]!);
+      // Only what is drawn of it: a box that clips its own text hides the rest.
+      const seenBox = clips(getComputedStyle(el)) ? intersect(clip, rect) : clip;
+      const covered = coveredAt(el, [...range.getClientRects()].flatMap((line) => {
+        const y = (line.top + line.bottom) / 2;
+        return [0.1, 0.5, 0.9].map((f) => [line.left + (line.right - line.left) * f, y] as const);
+      }).filter(([x, y]) => x >= seenBox.left && x <= seenBox.right && y >= seenBox.top && y <= seenBox.bottom));
+      if (covered) faults.push(`text drawn over by ${name(covered)}: ${name(el)}`);
+    }
+
+    // Takes taps: the topmost element at its centre is itself or within it, unless a layer over
+    // the whole screen (a dialog's barrier) holds it back by design.
+    if (el.matches("button, [role=button], [role=switch], [role=checkbox], [role=tab], input, textarea, .cgd, a[href]")) {
+      const x = (visible.left + visible.right) / 2;
+      const y = (visible.top + visible.bottom) / 2;
+      const top = document.elementFromPoint(x, y);
+      if (top && top !== el && !el.contains(top) && getComputedStyle(el).pointerEvents !== "none") {
+        let barrier = false;
+        for (let node: Element | null = top; node && node !== viewport; node = node.parentElement) {
+          if (node.contains(el)) break;
+          const r = node.getBoundingClientRect();
+          if (r.left <= area.left + slack && r.top <= area.top + slack && r.right >= area.right - slack && r.bottom >= area.bottom - slack) {
+            barrier = true;
+            break;
+          }
+        }
+        if (!barrier && !top.contains(el)) faults.push(`covered at its centre by ${name(top)}: ${name(el)}`);
+      }
+    }
+  }
+  (window as unknown as { __layoutTexts: Element[] }).__layoutTexts = texts.map((t) => t.el);
+  return { faults, textCount: texts.length, texts: texts.map(({ name, han, hangul }) => ({ name, han, hangul })) };
+}

@@ -1,0 +1,116 @@
+import type { Locator, Page } from "playwright-core";
+import { expect } from "vitest";
+import type { AppBrowser, TestHost } from "./harness";
+import { pairWithRoom } from "./pairing";
+
+export interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+const SCREEN = { width: 1024, height: 768 };
+
+export async function boxOf(locator: Locator): Promise<Box> {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error("not laid out");
+  return { left: b.x, top: b.y, right: b.x + b.width, bottom: b.y + b.height };
+}
+
+/** A fresh controller whose device speaks `locale`, paired with the room and on its home page. */
+export async function pairedInLocale(shared: AppBrowser, host: TestHost, locale: string): Promise<Page> {
+  const context = await shared.browser.newContext({ locale });
+  const page = await context.newPage();
+  await page.goto(host.url);
+  await pairWithRoom(page, host);
+  return page;
+}
+
+/** The whole element lies on the 1024 x 768 screen. */
+export async function expectOnScreen(locator: Locator, what: string): Promise<void> {
+  const b = await boxOf(locator);
+  const off = [b.left < -0.5 && "left", b.top < -0.5 && "top", b.right > SCREEN.width + 0.5 && "right", b.bottom > SCREEN.height + 0.5 && "bottom"].filter(Boolean);
+  expect(off, `${what} at ${JSON.stringify(b)} runs off the screen`).toEqual([]);
+}
+
+/** Nothing lies over the element at the given point of it (its centre by default): a tap there reaches it. */
+export async function expectTakesTapAt(locator: Locator, what: string, at: { x: number; y: number } | null = null): Promise<{ x: number; y: number }> {
+  const b = await boxOf(locator);
+  const point = at ?? { x: (b.left + b.right) / 2, y: (b.top + b.bottom) / 2 };
+  const onTop = await locator.evaluate((element, { x, y }) => {
+    const top = document.elementFromPoint(x, y);
+    return top !== null && (element === top || element.contains(top)) ? "" : (top?.getAttribute("data-testid") ?? top?.className ?? "nothing");
+  }, point);
+  expect(onTop, `${what} is covered at (${point.x}, ${point.y})`).toBe("");
+  return point;
+}
+
+/** The text is not cut: it fits its box, or it ends in the ellipsis its box draws. */
+export async function expectTextWhole(locator: Locator, what: string): Promise<void> {
+  const cut = await locator.evaluate((element) => {
+    const style = getComputedStyle(element);
+    if (style.textOverflow === "ellipsis") return "";
+    const over = element.scrollWidth - element.clientWidth > 1 || element.scrollHeight - element.clientHeight > 1;
+    return over ? `${element.scrollWidth}x${element.scrollHeight} in ${element.clientWidth}x${element.clientHeight}` : "";
+  });
+  expect(cut, `${what} is cut`).toBe("");
+}
+
+/** The text's rendered lines, counted from its line boxes. */
+export async function lineCount(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+    return tops.size;
+  });
+}
+
+/** One box lies wholly left of, or above, the other: they do not overlap. */
+export function apart(a: Box, b: Box): boolean {
+  return a.right <= b.left + 0.5 || b.right <= a.left + 0.5 || a.bottom <= b.top + 0.5 || b.bottom <= a.top + 0.5;
+}
+
+/** Waits until no transition or animation runs, so boxes are where a person sees them. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
+
+/** The text is drawn whole: no part is cut off, not even behind an ellipsis. */
+export async function expectNotShortened(locator: Locator, what: string): Promise<void> {
+  const size = await locator.evaluate((element) => [element.scrollWidth, element.clientWidth]);
+  expect(size[0] - size[1], `${what} is shortened (${size[0]} in ${size[1]})`).toBeLessThanOrEqual(1);
+}
+
+/**
+ * Where the text's lines break inside a word: the letters on both sides of each break that has no
+ * blank, hyphen or soft hyphen at it. Empty when every break falls where a reader expects one.
+ */
+export async function breaksInsideWords(locator: Locator): Promise<string[]> {
+  return locator.evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const chars: { char: string; top: number | null }[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? "";
+      for (let i = 0; i < text.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = [...range.getClientRects()].find((r) => r.width > 0);
+        chars.push({ char: text[i], top: rect ? Math.round(rect.top) : null });
+      }
+    }
+    const breaks: string[] = [];
+    let last = -1;
+    chars.forEach((c, i) => {
+      if (c.top === null || /\s/.test(c.char)) return;
+      if (last >= 0 && c.top > (chars[last].top ?? 0) + 2) {
+        const between = chars.slice(last, i + 1).map((x) => x.char).join("");
+        if (!/[\s\u00ad\u200b-]/.test(between)) breaks.push(between);
+      }
+      last = i;
+    });
+    return breaks;
+  });
+}

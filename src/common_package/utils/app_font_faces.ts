@@ -1,0 +1,114 @@
+/// <reference types="vite/client" />
+/**
+ * The app's typeface, shipped with it: every text asks for the family "Roboto", drawn here from
+ * the Noto Sans files bundled with the app, so every machine draws the same face in every weight.
+ * The files are split by script and slice; the browser fetches a slice only when a text needs one
+ * of its characters. Han characters take their regional forms from the face of the app's region,
+ * whose slices (a lazily fetched list) are registered when the region is set.
+ */
+import latinRanges from "@fontsource/noto-sans/unicode.json";
+import thaiRanges from "@fontsource/noto-sans-thai/unicode.json";
+import devanagariRanges from "@fontsource/noto-sans-devanagari/unicode.json";
+import { print } from "../../../platform/print";
+import { formatUnicodeRange, intersectRanges, parseUnicodeRange, subtractRanges, unionRanges, type CodePointRanges } from "./unicode_ranges";
+
+/** The family name every text of the app asks for. */
+export const APP_FONT_FAMILY = "Roboto";
+
+const latinFiles: Record<string, string> = import.meta.glob("../../../node_modules/@fontsource/noto-sans/files/*-{400,500,600,700}-normal.woff2", { query: "?url", import: "default", eager: true });
+const thaiFiles: Record<string, string> = import.meta.glob("../../../node_modules/@fontsource/noto-sans-thai/files/*-thai-{400,500,600,700}-normal.woff2", { query: "?url", import: "default", eager: true });
+const devanagariFiles: Record<string, string> = import.meta.glob("../../../node_modules/@fontsource/noto-sans-devanagari/files/*-devanagari-{400,500,600,700}-normal.woff2", { query: "?url", import: "default", eager: true });
+
+/** The Noto Sans faces of Han characters, one per region's forms. */
+export type HanRegion = "sc" | "tc" | "hk" | "jp" | "kr";
+
+interface FaceFiles {
+  files: Record<string, string>;
+  ranges: Record<string, string>;
+}
+
+const hanFiles: Record<HanRegion, () => Promise<FaceFiles>> = {
+  sc: () => import("./han_font_files/sc"),
+  tc: () => import("./han_font_files/tc"),
+  hk: () => import("./han_font_files/hk"),
+  jp: () => import("./han_font_files/jp"),
+  kr: () => import("./han_font_files/kr"),
+};
+
+// Hangul, which only the Korean face holds in full; it stays with that face whatever the region.
+const HANGUL = parseUnicodeRange("U+1100-11FF,U+3130-318F,U+A960-A97F,U+AC00-D7AF,U+D7B0-D7FF");
+
+/** One face per file: "noto-sans-sc-12-500-normal.woff2" is slice "[12]" at weight 500, "noto-sans-latin-ext-400-normal.woff2" slice "latin-ext". */
+export function faceSources(files: FaceFiles, keep: (ranges: CodePointRanges) => CodePointRanges): { url: string; weight: string; unicodeRange: string }[] {
+  const sources: { url: string; weight: string; unicodeRange: string }[] = [];
+  for (const [path, url] of Object.entries(files.files)) {
+    const match = /^(.*)-(\d00)-normal\.woff2$/.exec(path);
+    const stem = match?.[1];
+    const slice = stem === undefined ? undefined : Object.keys(files.ranges).find((key) => stem.endsWith(`-${key.replace(/[[\]]/g, "")}`));
+    const range = slice === undefined ? undefined : files.ranges[slice];
+    if (range === undefined) continue;
+    const kept = keep(parseUnicodeRange(range));
+    if (kept.length > 0) sources.push({ url, weight: match![2]!, unicodeRange: formatUnicodeRange(kept) });
+  }
+  return sources;
+}
+
+const latinFaces: FaceFiles = { files: latinFiles, ranges: latinRanges };
+const thaiFaces: FaceFiles = { files: thaiFiles, ranges: thaiRanges };
+const devanagariFaces: FaceFiles = { files: devanagariFiles, ranges: devanagariRanges };
+
+type FaceSource = ReturnType<typeof faceSources>[number];
+
+function coverage(sources: FaceSource[]): CodePointRanges {
+  return unionRanges(...sources.map((source) => parseUnicodeRange(source.unicodeRange)));
+}
+
+function addFaces(sources: FaceSource[]): FontFace[] {
+  return sources.map((source) => {
+    const face = new FontFace(APP_FONT_FAMILY, `url(${source.url}) format("woff2")`, {
+      weight: source.weight,
+      unicodeRange: source.unicodeRange,
+      display: "swap",
+    });
+    document.fonts.add(face);
+    return face;
+  });
+}
+
+const fontsAvailable = typeof FontFace !== "undefined" && typeof document !== "undefined" && "fonts" in document;
+
+const latinSources = faceSources(latinFaces, (ranges) => ranges);
+const latinCovered = coverage(latinSources);
+// The Thai and Devanagari packages also hold Latin slices: only their own script is taken.
+const scriptSources = [
+  ...latinSources,
+  ...faceSources(thaiFaces, (ranges) => subtractRanges(ranges, latinCovered)),
+  ...faceSources(devanagariFaces, (ranges) => subtractRanges(ranges, latinCovered)),
+];
+// A Han face draws only what none of the scripts' faces holds, so the Latin letters of a Chinese
+// text are the same as everywhere else.
+const scriptsCovered = coverage(scriptSources);
+if (fontsAvailable) addFaces(scriptSources);
+
+let hanRegion: HanRegion | null = null;
+let hanFaces: FontFace[] = [];
+let hanSwitch: Promise<void> = Promise.resolve();
+
+/** Draws Han characters in the forms of the region; Hangul always comes from the Korean face. */
+export function setHanRegion(region: HanRegion): Promise<void> {
+  if (!fontsAvailable || region === hanRegion) return hanSwitch;
+  hanRegion = region;
+  hanSwitch = hanSwitch.then(async () => {
+    if (hanRegion !== region) return;
+    const [regional, korean] = await Promise.all([hanFiles[region](), region === "kr" ? null : hanFiles.kr()]);
+    if (hanRegion !== region) return;
+    for (const face of hanFaces) document.fonts.delete(face);
+    const notScripts = (ranges: CodePointRanges) => subtractRanges(ranges, scriptsCovered);
+    hanFaces = [
+      ...addFaces(faceSources(regional, (ranges) => subtractRanges(notScripts(ranges), region === "kr" ? [] : HANGUL))),
+      ...(korean ? addFaces(faceSources(korean, (ranges) => intersectRanges(notScripts(ranges), HANGUL))) : []),
+    ];
+  });
+  hanSwitch = hanSwitch.catch((error: unknown) => print(`the Han faces did not load: ${String(error)}`));
+  return hanSwitch;
+}

@@ -1,0 +1,10 @@
+/// <reference types="vite/client" />
+/** Noto Sans SC: the files of the weights the app draws in, and each numbered slice's code points. */
+import ranges from "@fontsource/noto-sans-sc/unicode.json";
+
+export { ranges };
+export const files: Record<string, string> = import.meta.glob("../../../../node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-[0-9]*-{400,500,600,700}-normal.woff2", {
+  query: "?url",
+  import: "default",
+  eager: true,
+});
