@@ -12,11 +12,17 @@ const include = folders.map((folder) => `${folder}/**/*.test.{ts,tsx}`);
 // after each test undo what a test left in a singleton. A file that replaces modules or the
 // process's time zone, or must load something before React does, gets modules of its own.
 const needsOwnModules = /\bvi\.(mock|doMock|unmock|resetModules|importActual|stubGlobal|stubEnv)\(|process\.env\.TZ\b/;
-const loadsBeforeReact = ["platform/ui_tree/react_element_tree.test.tsx"];
+const ownModulesNamed = [
+  // Installs its hook before React loads.
+  "platform/ui_tree/react_element_tree.test.tsx",
+  // Sees the second processor reading inside one timer advance after some earlier file of its
+  // worker; what that file leaves behind is not found yet.
+  "src/common_package/services/hardware/hardware.test.ts",
+];
 const ownModules = folders
   .flatMap((folder) => readdirSync(join(import.meta.dirname, folder), { recursive: true, encoding: "utf8" }).map((file) => join(folder, file)))
   .filter((file) => /\.test\.tsx?$/.test(file))
-  .filter((file) => loadsBeforeReact.includes(file) || needsOwnModules.test(readFileSync(join(import.meta.dirname, file), "utf8")));
+  .filter((file) => ownModulesNamed.includes(file) || needsOwnModules.test(readFileSync(join(import.meta.dirname, file), "utf8")));
 
 export default defineConfig({
   test: {
