@@ -34,8 +34,7 @@ export class LayoutCheck {
     mkdirSync(dir, { recursive: true });
     let faults: string[] = ["the screen kept changing while it was looked at"];
     // A look that set fonts loading (a text laid out only now), or during which an element went or a
-    // text changed,
-    // is made again once the screen stands.
+    // text changed, is made again once the screen stands.
     for (let tries = 0; tries < 4; tries++) {
       await settle(this.page);
       await this.page.screenshot({ path: join(dir, `${screen}.png`) });
