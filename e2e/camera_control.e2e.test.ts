@@ -66,7 +66,8 @@ describe("camera control", () => {
     // Auto-framing: the room frames and says so; the two modes replace the pad.
     await page.getByTestId("camera-control-auto-framing").click();
     await page.getByTestId("camera-control-framing-modes").waitFor({ timeout: 10_000 });
-    expect(await camera()).toMatchObject({ autoFraming: true });
+    // The dialog shows the modes as it sends the command; the room takes it a moment later.
+    await expect.poll(async () => (await camera()).autoFraming, { timeout: 10_000 }).toBe(true);
     expect(await page.getByTestId("camera-control-pad").count()).toBe(0);
     expect(await page.getByTestId("camera-control-mode-speaker-tracking").getAttribute("data-checked")).toBe("true");
     await screenshot(page, "camera-control");

@@ -1,3 +1,4 @@
+import { registerTestReset } from "./test_resets";
 import { Zone } from "./zone";
 
 /**
@@ -69,3 +70,10 @@ export function runPendingTasks(): number {
 export function tasksIdle(): Promise<void> {
   return new Promise((resolve) => scheduleTask(resolve));
 }
+
+// What a test left queued is not the next test's work, and its drain may wait on a clock that is gone.
+registerTestReset(() => {
+  queue.length = 0;
+  drainScheduled = false;
+  drainTimerFn = undefined;
+});

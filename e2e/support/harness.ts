@@ -15,8 +15,7 @@ import { tmpdir } from "node:os";
 import { basename, dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from "playwright-core";
-import react from "@vitejs/plugin-react";
-import { build, type Plugin } from "vite";
+import type { Plugin } from "vite";
 import { afterAll, beforeAll, inject, onTestFailed } from "vitest";
 import { CLIENT_LOG_FILE } from "../../host/native/log_library";
 import { browserArgs, findChromium } from "./chromium";
@@ -231,6 +230,8 @@ export async function screenshot(page: Page, name: string): Promise<string> {
  * A page that runs the whole app takes the app's assets and keeps component names as the app's build does.
  */
 export async function buildTestPage(folder: string, { withAppAssets = false }: { withAppAssets?: boolean } = {}): Promise<string> {
+  // Loaded here: most files open the built app and never build, and loading the bundler costs each file that does.
+  const [{ build }, { default: react }] = await Promise.all([import("vite"), import("@vitejs/plugin-react")]);
   const outDir = mkdtempSync(join(tmpdir(), `${basename(folder)}-dist-`));
   await build({
     root: join(repoDir, folder),

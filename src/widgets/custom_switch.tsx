@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type MouseEvent, type PointerEvent as ReactPointerEvent, type ReactElement } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent as ReactPointerEvent, type ReactElement } from "react";
 import { Color } from "../common_package/utils/colour_tokens";
 import { CustomTapGestureRecognizer, DragGestureRecognizer, TOUCH_SLOP } from "./gestures/gesture_recognizers";
 import { PointerRouter } from "./gestures/pointer_router";
@@ -43,8 +43,8 @@ export function CustomCupertinoSwitch({ value, onChanged, activeColor, trackColo
   const interactive = onChanged !== undefined;
   const [position, setPosition] = useState<Motion>({ value: value ? 1 : 0, durationMs: 0, easing: "linear" });
   const [reaction, setReaction] = useState<Motion>({ value: 0, durationMs: 0, easing: EASE });
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const pending = useRef(false);
+  // A finished drag: the next render moves the thumb to the value's end, the new one if the drag changed it.
+  const [settling, setSettling] = useState(false);
   const lastValue = useRef(value);
   const positionRef = useRef(position.value);
   positionRef.current = position.value;
@@ -55,7 +55,7 @@ export function CustomCupertinoSwitch({ value, onChanged, activeColor, trackColo
   const rtl = () => element.current?.closest("[dir]")?.getAttribute("dir") === "rtl";
 
   const resumePosition = (isLinear: boolean) => {
-    pending.current = false;
+    setSettling(false);
     const on = props.current.value;
     setPosition({ value: on ? 1 : 0, durationMs: POSITION_MS, easing: isLinear ? "linear" : on ? EASE : FLIPPED_EASE });
   };
@@ -64,7 +64,7 @@ export function CustomCupertinoSwitch({ value, onChanged, activeColor, trackColo
   useLayoutEffect(() => {
     const changed = lastValue.current !== value;
     lastValue.current = value;
-    if (pending.current) resumePosition(true);
+    if (settling) resumePosition(true);
     else if (changed) resumePosition(false);
   });
 
@@ -79,12 +79,12 @@ export function CustomCupertinoSwitch({ value, onChanged, activeColor, trackColo
   const { tap, drag } = recognizers.current;
   const handleTap = () => props.current.onChanged?.(!props.current.value);
   tap.onTapDown = () => {
-    if (props.current.interactive) pending.current = false;
+    if (props.current.interactive) setSettling(false);
     react(true);
   };
   tap.onTapUp = () => {
     if (!props.current.interactive) return;
-    pending.current = false;
+    setSettling(false);
     react(false);
   };
   tap.onTap = handleTap;
@@ -93,7 +93,7 @@ export function CustomCupertinoSwitch({ value, onChanged, activeColor, trackColo
   };
   drag.onStart = () => {
     if (!props.current.interactive) return;
-    pending.current = false;
+    setSettling(false);
     react(true);
   };
   drag.onUpdate = (details) => {
@@ -104,8 +104,7 @@ export function CustomCupertinoSwitch({ value, onChanged, activeColor, trackColo
     setPosition({ value: next, durationMs: 0, easing: "linear" });
   };
   drag.onEnd = () => {
-    pending.current = true;
-    rebuild();
+    setSettling(true);
     const p = positionRef.current;
     const on = props.current.value;
     if ((p >= 0.5 && !on) || (p < 0.5 && on)) props.current.onChanged?.(!on);

@@ -13,6 +13,7 @@ import { meetingRoomStatusText } from "../../../states/schedule/meeting_room_sta
 import { RoomStatusCombinedInfo } from "../../../states/schedule/room_status_combined_info";
 import { DateUtils } from "../../../utils/date_utils";
 import { ToastHUD } from "../../../widgets/toast_hud";
+import { ReleaseEventBottomBarViewModel } from "../release_bar/release_event_bottom_bar_view_model";
 import { AvailableEvent, DateHelpers, EventTopicHelper, MeetingEvent, needAvailableEvent, type Event } from "./event";
 
 const REEVALUATE_MS = 5000;
@@ -42,6 +43,8 @@ export function joinMeetingByCombinedEvent(event: CombinedScheduleEvent): void {
  */
 export class EventsBoardViewModel extends LiveDataChangeNotifier {
   readonly logger = new Logger("[EventsBoard]");
+  /** The release bar under the board shows with the board, so the board holds its model. */
+  readonly releaseBar = new ReleaseEventBottomBarViewModel();
   topEvent: Event = AvailableEvent.noMoreEvents();
   bottomEvent: Event | undefined;
   /** Event id -> whether its card shows a join button and no check-in button. */

@@ -18,15 +18,13 @@ import { EventRequestServices } from "../../../services/schedule/event_request_s
 import { TrackEvent } from "../../../services/track_service/track_event";
 import { ReleaseClickSource } from "../../../services/track_service/track_vocabularies";
 import { AppConfigReadHelper } from "../../../states/app_config/app_config_read_helper";
-import { LumiskDialogUtils } from "../../../utils/dialog_utils";
 import { LottieView } from "../../../widgets/lottie_view";
 import { LumiskDialogWithClose } from "../../../widgets/lumisk_dialog/lumisk_dialog";
-import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
-import { LevelEntryFlagEnum, ViewLevelEnum } from "../../../widgets/overlay/view_level";
 import { QRImage } from "../../auth/qr_code_view";
 import { EventsBoardViewModelContext } from "../before_meeting_context";
 import { MeetingEvent } from "../events_board/event";
 import { EventsBoardViewModel } from "../events_board/events_board_view_model";
+import { ReleaseEventBottomBarViewModel } from "./release_event_bottom_bar_view_model";
 
 const logger = new Logger("[ReleaseEventBottomBar]");
 const BAR_HEIGHT = 54;
@@ -35,12 +33,6 @@ const DIALOG_HEIGHT = 510;
 const QR_SIZE = 232;
 const QR_SECONDS = 60;
 const LOADING_SIZE = 44;
-
-type DialogFrame = ReactElement;
-
-// One dialog for every bar: its frame and the event it was opened for.
-let shownDialog: DialogFrame | null = null;
-let shownDialogEvent: MeetingEvent | null = null;
 
 /** The release authorisation dialog's state; its fields live in the dialog's view. */
 export enum ReleaseAuthDialogStatus {
@@ -53,60 +45,7 @@ export function releaseAuthDialogStatusText(status: ReleaseAuthDialogStatus): st
   return `ReleaseAuthDialogStatus.${status}`;
 }
 
-/** Opens and closes the one release authorisation dialog; keeps nothing of its own. */
-export class ReleaseEventBottomBarViewModel {
-  showDialog(event: MeetingEvent): void {
-    this.dismissDialog();
-    const frame = (
-      <LumiskDialogWithClose width={DIALOG_WIDTH} height={DIALOG_HEIGHT} child={<ReleaseAuthDialog event={event} onCheckEvent={(e) => this.dismissDialogAfterCheckEvent(e)} />} />
-    );
-    shownDialog = frame;
-    shownDialogEvent = event;
-    LumiskDialogUtils.showWithOnlyContent(frame, [LevelEntryFlagEnum.beforeMeeting], undefined, {
-      level: ViewLevelEnum.dialog,
-      onDismiss: (dismissed) => {
-        if (dismissed === shownDialog) shownDialog = null;
-      },
-    });
-    logger.info(`ReleaseEventBottomBar showDialog dialogEvent ${event.combinedEvent.uuid}`);
-  }
-
-  dismissDialog(): void {
-    logger.info("ReleaseEventBottomBar dismissDialog");
-    if (!shownDialog) return;
-    OverlayLevelManager.shared.dismiss(shownDialog);
-    logger.info(`ReleaseEventBottomBar dismissDialog dismiss for ${shownDialogEvent?.combinedEvent.uuid ?? "null"}`);
-    shownDialog = null;
-    shownDialogEvent = null;
-  }
-
-  dismissDialogAfterCheckEvent(event: MeetingEvent): void {
-    logger.info("ReleaseEventBottomBar dismissDialogAfterCheckEvent");
-    if (this.isSameEvent(event, shownDialogEvent)) this.dismissDialog();
-  }
-
-  isSameEvent(a: MeetingEvent | null | undefined, b: MeetingEvent | null | undefined): boolean {
-    logger.info(`ReleaseEventBottomBar isSameEvent a ${a?.combinedEvent.uuid ?? "null"} b ${b?.combinedEvent.uuid ?? "null"}`);
-    if (!a || !b) return !a && !b;
-    const ca = a.combinedEvent;
-    const cb = b.combinedEvent;
-    return (
-      a.id === b.id &&
-      ca.roomStatus === cb.roomStatus &&
-      (ca.roomScheduleEvent.startTime ?? 0n) === (cb.roomScheduleEvent.startTime ?? 0n) &&
-      (ca.roomScheduleEvent.endTime ?? 0n) === (cb.roomScheduleEvent.endTime ?? 0n)
-    );
-  }
-
-  static resetForTest(): void {
-    shownDialog = null;
-    shownDialogEvent = null;
-  }
-
-  static get shownDialogEvent(): MeetingEvent | null {
-    return shownDialogEvent;
-  }
-}
+export { ReleaseEventBottomBarViewModel };
 
 /** The board's event to release: the top card's when it may be released, else the bottom card's. */
 export function releaseEventOf(board: EventsBoardViewModel): MeetingEvent | undefined {
@@ -119,10 +58,8 @@ export function releaseEventOf(board: EventsBoardViewModel): MeetingEvent | unde
 /** The thin bar under the events that offers to release the room of an event nobody checked in to. */
 export function ReleaseEventBottomBar(): ReactElement | null {
   const board = useContext(EventsBoardViewModelContext);
-  // Stateless: a new one per build is harmless.
-  const viewModel = new ReleaseEventBottomBarViewModel();
   if (!(board instanceof EventsBoardViewModel)) return null;
-  return <ReleaseEventBottomBarContent board={board} viewModel={viewModel} />;
+  return <ReleaseEventBottomBarContent board={board} viewModel={board.releaseBar} />;
 }
 
 function ReleaseEventBottomBarContent({ board, viewModel }: { board: EventsBoardViewModel; viewModel: ReleaseEventBottomBarViewModel }): ReactElement | null {
@@ -131,7 +68,7 @@ function ReleaseEventBottomBarContent({ board, viewModel }: { board: EventsBoard
   const latest = useRef(viewModel);
   latest.current = viewModel;
   useEffect(() => {
-    if (!viewModel.isSameEvent(shownDialogEvent, event ?? null)) viewModel.dismissDialog();
+    if (!viewModel.isSameEvent(ReleaseEventBottomBarViewModel.shownDialogEvent, event ?? null)) viewModel.dismissDialog();
   }, [event, viewModel]);
   useEffect(
     () => () => {
@@ -145,7 +82,10 @@ function ReleaseEventBottomBarContent({ board, viewModel }: { board: EventsBoard
     const authenticated = ConfigurationManager.shared.adminConfig.releaseAuthentication.value;
     logger.info(`ReleaseEventBottomBar onTap ${authenticated} ${event.combinedEvent.uuid}`);
     if (authenticated) {
-      viewModel.showDialog(event);
+      viewModel.showDialog(
+        event,
+        <LumiskDialogWithClose width={DIALOG_WIDTH} height={DIALOG_HEIGHT} child={<ReleaseAuthDialog event={event} onCheckEvent={(e) => viewModel.dismissDialogAfterCheckEvent(e)} />} />,
+      );
       return;
     }
     const track = () => TrackEvent.releasePopUp(String(event.combinedEvent.checkInStartTimeInSeconds), event.id);

@@ -1,4 +1,4 @@
-import { useReducer, type ReactElement } from "react";
+import type { ReactElement } from "react";
 import { AppColor } from "../../../../common_package/utils/colour_tokens";
 import { ICON_BOX_FONT, IconCentered } from "../../../../widgets/icon_centered";
 import { CustomSlider, type SliderLook } from "../../settings/device_management/widget/custom_slider";
@@ -17,7 +17,6 @@ export function volumeGlyph(volume: number): number {
 /** The room speaker's volume beside the share button; without a speaker a drag changes nothing. */
 export function OfflineMeetingVolumeBar(): ReactElement {
   const state = useVolumeSliderState(VolumeSliderType.inMeeting);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const ui = OfflineMeetingUI.volumeBar;
   const look: SliderLook = { height: ui.thumbRadius * 2, thumbRadius: ui.thumbRadius, trackHeight: ui.trackHeight, activeColor: AppColor.iconGrey, inactiveColor: AppColor.sliderTrackInactive, flatThumb: true };
   return (
@@ -29,7 +28,7 @@ export function OfflineMeetingVolumeBar(): ReactElement {
           value={state.volume}
           enabled={true}
           look={look}
-          onChange={(v) => state.dragTo(v) && redraw()}
+          onChange={(v) => state.dragTo(v)}
           onChangeEnd={(v) => {
             if (state.speakerFound) DeviceManager.shared.setSpeakerVolume(true, false, Math.trunc(v), { needPostToRelay: false });
           }}

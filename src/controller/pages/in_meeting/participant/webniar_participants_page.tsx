@@ -1,13 +1,11 @@
-import { useEffect, useReducer, useRef, useState, type ReactElement } from "react";
+import { useEffect, useRef, useState, type ReactElement } from "react";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import type { Disposable } from "../../../../common_package/utils/listenable";
 import { KeyboardUtil } from "../../../../common_package/utils/keyboard_util";
 import { useListenable } from "../../../../common_package/utils/use_listenable";
-import { InMeetingData_Type, type InMeetingData } from "../../../../vc_pb/gen/videochat_pb";
 import { S } from "../../../l10n/l10n";
 import { definePage } from "../../../routes/page_type";
 import { TrackEvent } from "../../../services/track_service/track_event";
-import type { InMeetingDataChangeListenerMixIn } from "../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 import { BottomHighLightTabBar } from "./common/bottom_high_light_tab_bar";
 import { ParticipantTitleBar } from "./common/participant_title_bar";
 import { ParticipantPanelRoot, ParticipantsListFrame, useKeyboardShown, useSuggestedCount } from "./participants/participant_page";
@@ -56,24 +54,6 @@ const pageShape = (vm: ParticipantViewModel): PageShape => ({
 });
 const sameShape = (a: PageShape, b: PageShape) => a.searching === b.searching && a.focused === b.focused && a.panelists === b.panelists && a.panelistHand === b.panelistHand;
 
-/** The page redraws on new in-meeting information and on a new attendee count. */
-function useInMeetingRedraw(vm: ParticipantViewModel): void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const data = vm.meeting.inMeetingDataManager;
-    if (!data) return;
-    const listener: InMeetingDataChangeListenerMixIn = {
-      listenerDescription: "WebinarParticipantsPage",
-      didChangeInMeetingInfo: () => redraw(),
-      didReceiveInMeetingData: (entry: InMeetingData) => {
-        if (entry.type === InMeetingData_Type.WEBINAR_ATTENDEE_NUM_CHANGED) redraw();
-      },
-    };
-    data.addListener(listener);
-    return () => data.removeListener(listener);
-  }, [vm]);
-}
-
 /** The webinar's participant panel: the Panelists and Attendees tabs under the title and the search. */
 export const WebinarParticipantsPage = definePage("WebinarParticipantsPage", ({ models }: { models: WebinarParticipantsPageModels }): ReactElement => {
   const viewModel = models.participantViewModel;
@@ -82,7 +62,6 @@ export const WebinarParticipantsPage = definePage("WebinarParticipantsPage", ({ 
   const attendeeCount = useListenable(attendees, (vm) => vm.currentWebinarAttendeeCount);
   const attendeeHand = useListenable(attendees, (vm) => vm.hasWebinarAttendeeHandUp);
   useSuggestedCount(viewModel);
-  useInMeetingRedraw(viewModel);
   const keyboard = useKeyboardShown();
   const [tab, setTab] = useState(0);
   const rootRef = useRef<HTMLDivElement>(null);

@@ -1,4 +1,4 @@
-import { useReducer, type ReactElement } from "react";
+import type { ReactElement } from "react";
 import { AppColor } from "../../../../../common_package/utils/colour_tokens";
 import { TextUtils } from "../../../../../common_package/utils/text_utils";
 import { ICON_BOX_FONT, IconCentered } from "../../../../../widgets/icon_centered";
@@ -15,7 +15,6 @@ const ICON_SIZE = 28;
 /** The room's speaker volume in a pill of the page's top right; "Disconnected" while the room finds no speaker. */
 export function InMeetingVolumeSlider(): ReactElement {
   const state = useVolumeSliderState(VolumeSliderType.inMeeting);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const found = state.speakerFound;
   return (
     <div
@@ -33,7 +32,7 @@ export function InMeetingVolumeSlider(): ReactElement {
             value={state.volume}
             enabled={true}
             look={{ height: 40, thumbRadius: 12, trackHeight: 4, activeColor: AppColor.iconGrey, inactiveColor: AppColor.sliderTrackInactive, pressedOverlayColor: AppColor.lineDisabledHalf }}
-            onChange={(v) => state.dragTo(v) && redraw()}
+            onChange={(v) => state.dragTo(v)}
             onChangeEnd={(v) => state.dragEnd(v)}
           />
         </>

@@ -3,8 +3,10 @@ import { Logger } from "../../../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../../../common_package/utils/behavior_relay";
 import { throttle, type EventStrategy } from "../../../../../common_package/utils/debounce_throttle";
 import {
+  InMeetingData_Type,
   Participant_ParticipantMeetingRole as Role,
   Participant_Status,
+  type InMeetingData,
   type MeetingParticipantChange,
   type Participant,
   type VCLobbyParticipant,
@@ -149,6 +151,15 @@ export class WebinarAttendeeViewModel extends LiveDataChangeNotifier implements 
 
   get currentTenantTag(): number | undefined {
     return this.meeting.inMeetingDataManager?.myself.tenantTag;
+  }
+
+  // The attendee count comes with the meeting's information and with the core's count changes.
+  didChangeInMeetingInfo(): void {
+    this.notifyListeners();
+  }
+
+  didReceiveInMeetingData(entry: InMeetingData): void {
+    if (entry.type === InMeetingData_Type.WEBINAR_ATTENDEE_NUM_CHANGED) this.notifyListeners();
   }
 
   didChangeWebinarAttendees(current: readonly Participant[]): void {

@@ -1,6 +1,7 @@
-import { useContext, useEffect, useReducer, useState, type ReactElement } from "react";
+import { useContext, useEffect, useState, type ReactElement } from "react";
 import { AppColor } from "../../../../../common_package/utils/colour_tokens";
 import { TextUtils } from "../../../../../common_package/utils/text_utils";
+import { useListenable } from "../../../../../common_package/utils/use_listenable";
 import { CustomGestureDetector } from "../../../../../widgets/gestures/custom_gesture_detector";
 import { IconCentered } from "../../../../../widgets/icon_centered";
 import { S } from "../../../../l10n/l10n";
@@ -27,8 +28,8 @@ const WARNING_GLYPH = 0xe6d1;
  */
 export function useVolumeSliderState(type: VolumeSliderType, isCallEnding?: () => boolean): VolumeSliderState {
   const [state] = useState(() => new VolumeSliderState(type, undefined, isCallEnding));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => state.follow(state, redraw), [state]);
+  useEffect(() => state.follow(), [state]);
+  useListenable(state);
   return state;
 }
 
@@ -48,7 +49,6 @@ export function volumeSliderLook(param: VolumeSliderUIParam): SliderLook {
 export function VolumeSlider({ type, uiParam = new VolumeSliderUIParam() }: { type: VolumeSliderType; uiParam?: VolumeSliderUIParam }): ReactElement {
   const phonePage = useContext(PSTNPageContext);
   const state = useVolumeSliderState(type, () => isPhoneCallEnding(phonePage?.stateMachine.currentState));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const found = state.speakerFound;
   const stepColor = found ? uiParam.stepColor : AppColor.sliderTrackInactive;
   const step = (up: boolean) => (
@@ -70,7 +70,7 @@ export function VolumeSlider({ type, uiParam = new VolumeSliderUIParam() }: { ty
           value={state.volume}
           enabled={found}
           look={volumeSliderLook(uiParam)}
-          onChange={(v) => state.dragTo(v) && redraw()}
+          onChange={(v) => state.dragTo(v)}
           onChangeEnd={(v) => state.dragEnd(v)}
         />
       </div>

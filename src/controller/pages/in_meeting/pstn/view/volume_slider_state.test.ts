@@ -53,9 +53,9 @@ describe("VolumeSliderState", () => {
   it("follows the room's volume and speaker, and changes nothing while no speaker is found", () => {
     const { fake, calls, manager } = devices(30);
     const state = new VolumeSliderState(VolumeSliderType.inMeeting, manager);
-    const group = {};
     let redraws = 0;
-    const stop = state.follow(group, () => redraws++);
+    state.subscribe(() => redraws++);
+    const stop = state.follow();
     fake.speakerVolumeRelay.post(new DeviceVolume(55));
     expect([state.volume, state.previousVolume, redraws]).toEqual([55, 30, 1]);
     // Mid-drag the room loses its speaker: the rest of the drag and its end do nothing.
@@ -90,12 +90,12 @@ describe("VolumeSliderState", () => {
   ])("on the phone page, a call %s leaves the room's volume %i", (_case, callState, shown) => {
     const { fake, manager } = devices(60);
     const state = new VolumeSliderState(VolumeSliderType.pstn, manager, () => isPhoneCallEnding(callState));
-    state.follow(state, () => {});
+    state.follow();
     fake.speakerVolumeRelay.post(new DeviceVolume(25));
     expect(state.volume).toBe(shown);
     // The meeting's sliders have no call to wait for.
     const inMeeting = new VolumeSliderState(VolumeSliderType.inMeeting, manager, () => true);
-    inMeeting.follow(inMeeting, () => {});
+    inMeeting.follow();
     fake.speakerVolumeRelay.post(new DeviceVolume(30));
     expect(inMeeting.volume).toBe(30);
   });

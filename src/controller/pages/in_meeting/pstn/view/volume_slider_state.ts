@@ -1,4 +1,5 @@
 import { Logger } from "../../../../../common_package/services/logger/logger";
+import { ChangeNotifier } from "../../../../states/change_notifier";
 import { DeviceManager } from "../../../settings/device_manager/device_manager";
 import { TrackEvent } from "../../../../services/track_service/track_event";
 import { ClickTarget, ControlClickSource } from "../../../../services/track_service/track_vocabularies";
@@ -20,9 +21,9 @@ type AdjustMethod = "slide" | "click";
  * What a speaker-volume slider shows: a copy of the device manager's speaker volume, the value
  * before the last step of a drag (which tells the drag's direction), and whether the room reports a
  * speaker. A drag moves the copy only; its end sends the value once. Each operation says whether the
- * view has to redraw.
+ * copy changed, and a change notifies the view.
  */
-export class VolumeSliderState {
+export class VolumeSliderState extends ChangeNotifier {
   readonly logger: Logger;
   volume: number;
   previousVolume: number;
@@ -34,19 +35,20 @@ export class VolumeSliderState {
     /** On the phone page: whether its call is ending, when the room's volume reports are left alone. */
     private readonly isCallEnding: () => boolean = () => false,
   ) {
+    super();
     this.logger = new Logger(volumeSliderLoggerTag(type));
     this.volume = devices.speakerVolumeRelay.value.volume;
     this.previousVolume = this.volume;
     this.speakerFound = devices.hasSpeakerRelay.value;
   }
 
-  /** Follows both relays with their current values at once, under `group`. */
-  follow(group: object, redraw: () => void): () => void {
-    this.devices.speakerVolumeRelay.register((v) => this.followVolume(v.volume) && redraw(), { groupBy: group, needReplayLatest: true });
-    this.devices.hasSpeakerRelay.register((found) => this.followSpeakerFound(found) && redraw(), { groupBy: group, needReplayLatest: true });
+  /** Follows both relays with their current values at once; returns the end of following. */
+  follow(): () => void {
+    this.devices.speakerVolumeRelay.register((v) => this.followVolume(v.volume), { groupBy: this, needReplayLatest: true });
+    this.devices.hasSpeakerRelay.register((found) => this.followSpeakerFound(found), { groupBy: this, needReplayLatest: true });
     return () => {
-      this.devices.speakerVolumeRelay.unregisterGroup(group);
-      this.devices.hasSpeakerRelay.unregisterGroup(group);
+      this.devices.speakerVolumeRelay.unregisterGroup(this);
+      this.devices.hasSpeakerRelay.unregisterGroup(this);
     };
   }
 
@@ -59,6 +61,7 @@ export class VolumeSliderState {
     this.logger.info(`speakerVolume is ${volume}`);
     if (volume === this.volume) return false;
     this.volume = volume;
+    this.notifyListeners();
     return true;
   }
 
@@ -66,6 +69,7 @@ export class VolumeSliderState {
     this.logger.info(`speakerDetectable is ${found}`);
     if (found === this.speakerFound) return false;
     this.speakerFound = found;
+    this.notifyListeners();
     return true;
   }
 
@@ -77,6 +81,7 @@ export class VolumeSliderState {
     this.logger.info(`current volume is ${n}`);
     this.previousVolume = this.volume;
     this.volume = n;
+    this.notifyListeners();
     return true;
   }
 
