@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { hostControl, screenshot, useTestPageHost } from "./support/harness";
 
-type Win = { display: { ready: Promise<void> } };
+type Win = { display: { ready: Promise<void>; coreRoundTrip(): Promise<void>; ntpOffset(): number } };
 interface Schedule {
   handled: { action: string; eventId: string; notifyCheckInType?: string; checkInType?: string }[];
 }
@@ -20,9 +20,28 @@ describe("the room-status display's status by the second", () => {
     const day = new Date();
     const time = (h: number, m: number, s = 0) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m, s);
     const follow = (to: Date) => hostControl(testPage.host, "POST", "/_host/core/ntp", { offsetMs: to.getTime() - Date.now() });
+    // The display polls the core's time on its own timers, and an answer given between the core's move
+    // and the page's is a real clock jump to it: its timers are held and its last poll answered first.
+    const hold = async () => {
+      const at = await page.evaluate(() => Date.now() + 1_000);
+      await testPage.browser.context.clock.pauseAt(at);
+      await page.evaluate(() => (window as unknown as Win).display.coreRoundTrip());
+      return at;
+    };
+    const moved = async () => {
+      await testPage.browser.context.clock.resume();
+      expect(Math.abs(await page.evaluate(() => (window as unknown as Win).display.ntpOffset()))).toBeLessThan(5_000);
+    };
     const moveTo = async (to: Date) => {
+      await hold();
       await follow(to);
       await testPage.browser.context.clock.setSystemTime(to);
+      await moved();
+    };
+    const fastForward = async (ms: number) => {
+      await follow(new Date((await hold()) + ms));
+      await testPage.browser.context.clock.fastForward(ms);
+      await moved();
     };
     await follow(time(9, 30));
     await testPage.browser.context.clock.install({ time: time(9, 30) });
@@ -38,8 +57,7 @@ describe("the room-status display's status by the second", () => {
 
     // The reconnection sets up the daily pull; its random delay is under 30 s.
     await hostControl(testPage.host, "POST", "/_host/core/long-connection");
-    await testPage.browser.context.clock.fastForward(30_000);
-    await follow(new Date(await page.evaluate(() => Date.now())));
+    await fastForward(30_000);
     await row("event", "e1").waitFor({ timeout: 10_000 });
     await row("status", "available").waitFor();
     // The board and the first connection's reports arrive, each sent as the display's.

@@ -32,6 +32,7 @@ import { Brinmo } from "../../src/zv_brinmo/api/brinmo";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { create } from "@bufbuild/protobuf";
 import { HandleCheckEventRequest_Action, HandleCheckEventRequestSchema } from "../../src/vc_pb/gen/checkboard_pb";
+import { GetNTPTimeRequestSchema } from "../../src/vc_pb/gen/ntp_pb";
 
 function Row({ name, relay, show }: { name: string; relay: BehaviorRelay<never>; show?: (value: never) => string }): ReactNode {
   const value = useListenable(relay.valueListenable);
@@ -112,6 +113,10 @@ const display = {
     RustTool.async(Command.HANDLE_CHECK_EVENT, create(HandleCheckEventRequestSchema, { action: HandleCheckEventRequest_Action.CHECK }), { showToastWhenError: true });
   },
   ntpOffset: () => AppStatusDataManager.ntpTimeMSDiff,
+  /** Ends once the core has answered every command sent before it: the link keeps its order. */
+  coreRoundTrip: async (): Promise<void> => {
+    await RustTool.asyncWithFuture(Command.GET_NTP_TIME, create(GetNTPTimeRequestSchema));
+  },
   settingKeys: () => [..._configurationRelayMap.keys()],
   brandName: () => AppInfo.brandName(),
   now: () => DateUtils.currentTimeStampInMS,

@@ -33,8 +33,8 @@ export class LayoutCheck {
     const dir = join(resultsDir, "layout", this.locale);
     mkdirSync(dir, { recursive: true });
     let faults: string[] = ["the screen kept changing while it was looked at"];
-    // A look that set fonts loading (a text laid out only now), or during which an element went,
-    // is made again once the screen stands.
+    // A look that set fonts loading (a text laid out only now), or during which an element went or a
+    // text changed, is made again once the screen stands.
     for (let tries = 0; tries < 4; tries++) {
       await settle(this.page);
       await this.page.screenshot({ path: join(dir, `${screen}.png`) });
@@ -42,6 +42,8 @@ export class LayoutCheck {
       const fontFaults = await this.fontFaults(result.texts);
       if (fontFaults === null) continue;
       faults = [...result.faults, ...fontFaults];
+      // A text that changed meanwhile was read in the face of its new text, which may still be loading.
+      if (fontFaults.length > 0 && !sameTexts(result.texts, (await this.page.evaluate(layoutProbe)).texts)) continue;
       if (await this.page.evaluate(() => document.fonts.status === "loaded")) break;
     }
     this.faults.push(...faults.map((fault) => `${this.locale} ${screen}: ${fault}`));
@@ -85,6 +87,10 @@ export class LayoutCheck {
     await cdp.send("Runtime.releaseObjectGroup", { objectGroup: "" }).catch(() => undefined);
     return faults;
   }
+}
+
+function sameTexts(a: { name: string }[], b: { name: string }[]): boolean {
+  return a.length === b.length && a.every((text, i) => text.name === b[i]!.name);
 }
 
 /** Waits until the page's fonts are in and its finite animations have run out. */

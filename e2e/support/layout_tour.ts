@@ -190,8 +190,8 @@ async function networkError(page: Page, host: TestHost, check: LayoutCheck): Pro
   await check.look("network-error");
   await page.getByTestId("network-error-diagnostics").click();
   await shown(page, "network-detection-dialog");
-  // The diagnosis's result, not its progress.
-  await shown(page, "detection-row-description");
+  // The diagnosis's result, not its progress: the rows are there from the start, the verdict's mark only at the end.
+  await shown(page, "detection-title-icon-error");
   await check.look("network-diagnosis");
   await page.getByTestId("detection-close").click();
   await gone(page, "network-detection-dialog");
