@@ -3,7 +3,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { firstScreenSchemaFiles } from "../src/vc_pb/first_screen_schemas";
-import { builtAppDir, pairWithShownCode, repoDir, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
+import { builtAppDir, hostControl, pairWithShownCode, repoDir, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
 
 /** Texts of a catalogue long enough to be its own (a Chinese one needs fewer characters), as they stand in code. */
 function cataloguesTexts(name: string, minLength: number): string[] {
@@ -92,9 +92,19 @@ describe("the first screens' schema files", () => {
     expect([...descriptors].filter(([file, text]) => !firstScreenSchemaFiles.includes(file) && !later.includes(text))).toEqual([]);
   });
 
-  /** Opens the app with the on-demand descriptors held back; the files whose descriptors it read by the time `shown` holds. */
+  /**
+   * Opens the app with the on-demand descriptors held back; the files whose descriptors it read by the
+   * time `shown` holds. A message the start makes of a file held back fails where it is made (the
+   * paired start's access token did), so the start must name none.
+   */
   async function filesBuiltBy(host: TestHost, shown: (page: Page) => Promise<void>): Promise<string[]> {
     const page = await shared.browser.context.newPage();
+    const notLoaded: string[] = [];
+    const heard = (text: string) => {
+      if (text.includes("is not loaded yet")) notLoaded.push(text.split("\n")[0]!);
+    };
+    page.on("console", (message) => heard(message.text()));
+    page.on("pageerror", (error) => heard(String(error)));
     try {
       await page.route(/\/assets\/descriptors-[^/]*\.js$/, (route) => route.abort());
       await page.coverage.startJSCoverage({ resetOnNavigation: false });
@@ -113,6 +123,7 @@ describe("the first screens' schema files", () => {
           .sort((a, b) => a.endOffset - a.startOffset - (b.endOffset - b.startOffset))[0];
         if (around && around.count > 0) built.push(file);
       }
+      expect(notLoaded).toEqual([]);
       return built;
     } finally {
       await page.close();
@@ -131,6 +142,12 @@ describe("the first screens' schema files", () => {
       const home = await filesBuiltBy(host, async (page) => {
         const roomName = page.getByTestId("beforeMeeting#StatusBar#RoomName");
         await expect.poll(async () => ((await roomName.textContent()) ?? "").replaceAll("\u200b", ""), { timeout: 20_000 }).toBe("HQ · Lake Room");
+        // The paired start hands the stored token to the core: its messages are first-screen ones too.
+        const tokens = async () =>
+          (await hostControl<{ name?: string }[]>(host, "GET", "/_host/commands")).filter((c) => c.name === "SET_ACCESS_TOKEN").length;
+        const before = await tokens();
+        await page.reload();
+        await expect.poll(tokens, { timeout: 20_000 }).toBeGreaterThan(before);
       });
       expect([...new Set([...pairing, ...home])].sort()).toEqual([...firstScreenSchemaFiles].sort());
     } finally {

@@ -3,6 +3,7 @@
 // (`loadSchemaFiles`). A file listed here needs the files it imports listed too; the generator checks
 // that, and the browser suite checks that the first screens build exactly these.
 export const firstScreenSchemaFiles: readonly string[] = [
+  "cookies.proto",
   "data_map.proto",
   "data_map_packet.proto",
   "data_map_values.proto",

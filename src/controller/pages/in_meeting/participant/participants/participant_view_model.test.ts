@@ -13,6 +13,8 @@ import { makeLocale } from "../../../../l10n/intl/locale_name";
 import { S } from "../../../../l10n/l10n";
 import { rowLook } from "./view/participant_item_view";
 import { info, lobby, participant, settle, setUp } from "./participant_test_fixtures";
+import type { Participant } from "../../../../../vc_pb/gen/videochat_pb";
+import type { InMeetingDataChangeListenerMixIn } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 
 describe("ParticipantViewModel", () => {
   beforeEach(() => {
@@ -141,5 +143,65 @@ describe("ParticipantViewModel", () => {
     expect(labels).toEqual([[], ["external:Partner"], ["external:External"]]);
     vm.dispose();
     vm.relationTagVM.dispose();
+  });
+
+  describe("a change keeps the rows of everyone it leaves alone, in the list's order", () => {
+    // The records are made once per message, as the member lookup makes them.
+    const made = new WeakMap<Participant, ReturnType<typeof info>>();
+    const answerOf = (p: Participant) => made.get(p) ?? (made.set(p, info(p)), made.get(p)!);
+    const base = () => ["a", "b", "c", "d"].map((id) => participant(id));
+    const cases: [string, (list: Participant[]) => Participant[], string[], string[]][] = [
+      ["join", (l) => [...l, participant("e")], ["a", "b", "c", "d", "e"], ["e"]],
+      ["leave", (l) => l.filter((p) => p.id !== "b"), ["a", "c", "d"], []],
+      ["rename", (l) => l.map((p) => (p.id === "c" ? participant("c", { settings: { nickname: "Cee" } }) : p)), ["a", "b", "c", "d"], ["c"]],
+      ["role change", (l) => l.map((p) => (p.id === "a" ? participant("a", { participantRoleSettings: { meetingRole: Role.CO_HOST } }) : p)), ["a", "b", "c", "d"], ["a"]],
+      ["hand raise", (l) => l.map((p) => (p.id === "d" ? participant("d", { settings: { conditionEmojiInfo: { isHandsUp: true } } }) : p)), ["a", "b", "c", "d"], ["d"]],
+      ["reorder", (l) => [l[3]!, l[0]!, l[1]!, l[2]!], ["d", "a", "b", "c"], []],
+    ];
+    it.each(cases)("%s", async (_name, change, order, remade) => {
+      const { vm, manager, listener, ids } = setUp();
+      const take = async (list: Participant[]) => {
+        vi.advanceTimersByTime(500);
+        listener().didChangeCurrentGroupParticipantsWithoutLobby!(undefined, list);
+        await settle();
+      };
+      vi.spyOn(manager, "requestParticipantInfo").mockImplementation((ps, seqNum) => Promise.resolve({ list: ps.map((p) => answerOf(p.participant as Participant)), seqNum }));
+      const first = base();
+      await take(first);
+      const rowsBefore = new Map(vm.dataSourceRelay.value[ParticipantItemType.onTheCall]!.map((m) => [m.info.name, m]));
+      const keysBefore = vm.sectionKeys(ParticipantItemType.onTheCall);
+      await take(change(first));
+      expect(ids(ParticipantItemType.onTheCall)).toEqual(order);
+      const rows = vm.dataSourceRelay.value[ParticipantItemType.onTheCall]!;
+      expect(rows.filter((m) => m !== rowsBefore.get(m.info.name)).map((m) => m.info.name)).toEqual(remade);
+      expect(vm.sectionKeys(ParticipantItemType.onTheCall) === keysBefore).toBe(order.join() === "a,b,c,d");
+      vm.dispose();
+    });
+  });
+
+  it("takes the list it opens with after the first frame, and the latest change made meanwhile", async () => {
+    let attached: InMeetingDataChangeListenerMixIn | undefined;
+    const opening = [participant("a"), participant("b")];
+    const { vm, manager, ids } = setUp({
+      addListener: (l: InMeetingDataChangeListenerMixIn) => {
+        if (l.listenerDescription !== "ParticipantViewModel") return;
+        attached = l;
+        l.didChangeCurrentGroupParticipantsWithoutLobby!(undefined, opening);
+      },
+    });
+    expect(manager.held).toEqual([]);
+    attached!.didChangeCurrentGroupParticipantsWithoutLobby!(undefined, [...opening, participant("c")]);
+    vi.advanceTimersByTime(16);
+    expect(manager.held).toEqual([]);
+    runPendingTasks();
+    expect(manager.held.map((h) => h.ids)).toEqual([["a", "b", "c"]]);
+    manager.held[0]!.answer();
+    await settle();
+    expect(ids(ParticipantItemType.onTheCall)).toEqual(["a", "b", "c"]);
+    // Later changes are taken as they come.
+    attached!.didChangeCurrentGroupParticipantsWithoutLobby!(undefined, [participant("d")]);
+    vi.advanceTimersByTime(500);
+    expect(manager.held.map((h) => h.ids)).toEqual([["a", "b", "c"], ["d"]]);
+    vm.dispose();
   });
 });

@@ -1,4 +1,6 @@
 import { SectionIndex } from "./model/section_index";
+import { FrameScheduler } from "../../../../../../platform/frame_scheduler";
+import { scheduleTask } from "../../../../../../platform/task_queue";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../../../common_package/utils/behavior_relay";
 import { throttle, type EventStrategy } from "../../../../../common_package/utils/debounce_throttle";
@@ -60,6 +62,8 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   private participantRequestSeq = 0;
   private lobbyRequestSeq = 0;
   private participantThrottle: EventStrategy | undefined;
+  private attaching = false;
+  private listAfterFirstFrame: readonly Participant[] | undefined;
   private lobbyThrottle: EventStrategy | undefined;
   private _requestParticipantInfoFailed = false;
   readonly onCallListRelay = new BehaviorRelay<readonly ParticipantInfo[]>([]);
@@ -164,7 +168,9 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
     const data = this.meeting.inMeetingDataManager;
     if (!data || this.isDisposed) return;
     data.removeListener(this);
+    this.attaching = true;
     data.addListener(this, { needReceivedCurrentValue: true });
+    this.attaching = false;
   }
 
   get totalParticipantCountWithoutLobby(): number {
@@ -240,7 +246,9 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
       this.logger.error("inMeetingDataManager is null");
       return;
     }
+    this.attaching = true;
     data.addListener(this, { needReceivedCurrentValue: true });
+    this.attaching = false;
   }
 
   get currentPinUserParticipant(): ParticipantInfo | undefined {
@@ -281,8 +289,34 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
 
   didChangeCurrentGroupParticipantsWithoutLobby(_last: readonly Participant[] | undefined, current: readonly Participant[]): void {
     this.logger.info(`didChangeCurrentGroupParticipantsWithoutLobby called, new participant list size is ${current.length}`);
+    if (this.attaching || this.listAfterFirstFrame) {
+      this.takeListAfterFirstFrame(current);
+      return;
+    }
+    this.takeList(current);
+  }
+
+  private takeList(current: readonly Participant[]): void {
     // Converted when the throttle runs it: of a burst of pushes only the last list is asked for.
     this.participantThrottle = throttle(this, () => this.requestList(current.map((p) => CommonParticipant.fromParticipant(p)), true), { delay: INTAKE_WINDOW_MS, needExecuteLastEvent: true });
+  }
+
+  /**
+   * The list the panel opens with is taken in once the slide-in has painted its first frame, so a large
+   * meeting does not hold it; a change meanwhile replaces it.
+   */
+  private takeListAfterFirstFrame(current: readonly Participant[]): void {
+    const waiting = this.listAfterFirstFrame !== undefined;
+    this.listAfterFirstFrame = current;
+    if (waiting) return;
+    // A task after the frame: the page paints it before the intake runs.
+    FrameScheduler.instance.addPostFrameCallback(() =>
+      scheduleTask(() => {
+        const list = this.listAfterFirstFrame;
+        this.listAfterFirstFrame = undefined;
+        if (list && !this.isDisposed) this.takeList(list);
+      }),
+    );
   }
 
   didChangeLobbyParticipants(current: readonly VCLobbyParticipant[]): void {
@@ -361,7 +395,16 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
       for (const info of lobby) if (!G.isWebinarAttendee(info)) sections[ParticipantItemType.waiting]!.push(info);
     }
     const tags = createDeviceTags(sections);
-    const rows = sections.map((list, section) => list.map((info, row) => new ParticipantItemDataModel(section, info, tags[section]![row]!, this)));
+    // A row whose record and tag are unchanged keeps its model, so only the changed rows repaint.
+    const previous = new Map<ParticipantInfo, ParticipantItemDataModel>();
+    for (const list of this.dataSourceRelay.value) for (const m of list) previous.set(m.info, m);
+    const rows = sections.map((list, section) =>
+      list.map((info, row) => {
+        const kept = previous.get(info);
+        const tag = tags[section]![row]!;
+        return kept && kept.type === section && kept.deviceTag === tag ? kept : new ParticipantItemDataModel(section, info, tag, this);
+      }),
+    );
     const tenants = new Set(rows.flat().filter((m) => I.isNeedExternalLabel(m)).map((m) => G.userTenantId(m.info)));
     this.relationTagVM.requestRelationTagInfos(tenants);
     this.dataSourceRelay.post(rows);

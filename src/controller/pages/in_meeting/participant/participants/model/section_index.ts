@@ -9,7 +9,12 @@ export class SectionIndex<M extends { readonly info: ParticipantInfo }> {
   private get index() {
     const source = this.sections();
     if (this.indexed?.source !== source) {
-      const keys = source.map((rows) => rows.map((m) => G.uniqueId(m.info)));
+      // Unchanged sections keep their key arrays, so the list's layout is not recomputed for them.
+      const keys = source.map((rows, s) => {
+        const made = rows.map((m) => G.uniqueId(m.info));
+        const before = this.indexed?.keys[s];
+        return before && sameKeys(before, made) ? before : made;
+      });
       this.indexed = { source, keys, rows: source.map((rows, s) => new Map(rows.map((m, i) => [keys[s]![i]!, m]))) };
     }
     return this.indexed;
@@ -23,3 +28,5 @@ export class SectionIndex<M extends { readonly info: ParticipantInfo }> {
     return this.index.rows[section]?.get(uniqueId);
   }
 }
+
+const sameKeys = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((k, i) => k === b[i]);

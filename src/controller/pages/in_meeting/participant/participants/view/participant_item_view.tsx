@@ -146,7 +146,7 @@ export function rowLook(m: ParticipantItemDataModel): RowLook {
   };
 }
 
-export const sameStrings = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+export const sameStrings = (a: readonly string[], b: readonly string[]) => a === b || a.length === b.length && a.every((x, i) => x === b[i]);
 
 export function samePersonRowLook(a: PersonRowLook, b: PersonRowLook): boolean {
   return (
