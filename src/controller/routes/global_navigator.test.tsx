@@ -147,6 +147,17 @@ describe("GlobalNavigator", () => {
     expect(logs()).toContain("info GlobalNavigator current top page is RingingPage, pop until BeforeMeetingPage then push InMeetingPage ");
   });
 
+  it("draws a page that takes the place of one of its own kind once: the one it replaces goes at once", () => {
+    for (const page of [<Home />, <Meeting />, <Ringing />]) run(() => GlobalNavigator.push(page));
+    advance(300);
+    run(() => GlobalNavigator.pushAndRemoveUntilWithoutAnimation(<Meeting />, Home));
+    expect(names()).toEqual(["/", "BeforeMeetingPage", "InMeetingPage"]);
+    expect(drawn()).toEqual(["BeforeMeetingPage", "RingingPage", "InMeetingPage"]);
+    expect(screen.getAllByTestId("meeting")).toHaveLength(1);
+    advance(300);
+    expect(drawn()).toEqual(["BeforeMeetingPage", "InMeetingPage"]);
+  });
+
   it("keeps a popped page drawn while it slides away", () => {
     run(() => GlobalNavigator.push(<Home />));
     advance(300);

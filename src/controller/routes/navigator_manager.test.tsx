@@ -152,6 +152,34 @@ describe("NavigatorManager", () => {
     },
   );
 
+  it("a restarted paired controller whose meeting was on the call before the start shows it once its token is handed over", () => {
+    // Two notices of the same state came before the navigation was set up.
+    moveTo("onTheCall");
+    moveTo("onTheCall");
+    post(paired(), true);
+    run(() => NavigatorManager.setup());
+    post(token(), true);
+    expect(names()).toEqual(["/", "BeforeMeetingPage", "InMeetingPage"]);
+  });
+
+  it("a token handed over while the loading page is being chosen leaves no loading page behind", () => {
+    post(paired(), true);
+    run(() => NavigatorManager.setup());
+    post(token(), true);
+    // A listener that hears of the loading page first hands the token over at once.
+    const handOver = (page: string) => {
+      if (page === "loading") token().post(true);
+    };
+    run(() => {
+      NavigatorManager._curPage.unregister(NavigatorManager._setupRootPage);
+      NavigatorManager._curPage.register(handOver);
+      NavigatorManager._curPage.register(NavigatorManager._setupRootPage);
+    });
+    post(token(), false);
+    expect(NavigatorManager._curPage.value).toBe("paired");
+    expect(names()).toEqual(["/", "BeforeMeetingPage"]);
+  });
+
   it("unpairing over a meeting removes every page above home and every overlay", () => {
     startPaired();
     moveTo("onTheCall");

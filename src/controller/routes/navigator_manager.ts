@@ -78,6 +78,9 @@ export const NavigatorManager = {
   },
 
   _setupRootPage(page: _RootPage): void {
+    // A listener heard before this one may have changed the base page again; the newer page was
+    // set up then, and this one must not land over it.
+    if (page !== curPage.value) return;
     logger.info(`setup Room Root Page: _RootPage.${page}`);
     switch (page) {
       case _RootPage.paired: {
@@ -88,7 +91,10 @@ export const NavigatorManager = {
         if (GlobalNavigator.isRouteInStack(pages.pairing.type) || GlobalNavigator.isRouteInStack(pages.loading.type)) {
           void GlobalNavigator.popUntil(pages.beforeMeeting.type);
         }
-        NavigatorManager.toPairedPage();
+        // The meeting may have reached its state before the navigation was set up: follow it
+        // whatever notices came before.
+        void trackDataIfNeeded();
+        followMeeting();
         return;
       }
       case _RootPage.loading:
@@ -111,31 +117,7 @@ export const NavigatorManager = {
     const provider = meetingStateLink.current.provider;
     const { currentState, previousState } = provider;
     if (currentState && previousState && currentState.type === previousState.type && !provider.isMeetingUpgradeOnLastStateChanged) return;
-    const meeting = meetingStateLink.current.firstMeeting();
-    logger.info("notice meeting state changed");
-    const overlays = OverlayLevelManager.shared;
-    if (!meeting) {
-      logger.info("meeting idle, go to before page!");
-      overlays.dismissAllInMeetingLevelEntry();
-      void GlobalNavigator.popUntil(rootPages.current.beforeMeeting.type);
-      return;
-    }
-    if (meeting.is1v1Call) {
-      const pstn = rootPages.current.pstnCalling;
-      if (GlobalNavigator.currentRouteName === pstn.type.pageName) {
-        logger.info("before meeting pstn, ignore!");
-        return;
-      }
-      overlays.dismissAllBeforeMeetingLevelEntry();
-      void GlobalNavigator.push(
-        pstn.create(() => void GlobalNavigator.popIfOnTop(pstn.type), true),
-        { moveDirection: MoveDirection.right2Left },
-      );
-      logger.info("before meeting pstn, go to pstn page!");
-      return;
-    }
-    overlays.dismissAllBeforeMeetingLevelEntry();
-    followMeetingState(meeting);
+    followMeeting();
   },
 
   resetForTest(): void {
@@ -145,6 +127,35 @@ export const NavigatorManager = {
     launchTime = () => new TimeSetServiceBridge(Brinmo.client).getSystemLaunchTimeInSeconds();
   },
 };
+
+/** Shows the page of the first meeting's current state. */
+function followMeeting(): void {
+  const meeting = meetingStateLink.current.firstMeeting();
+  logger.info("notice meeting state changed");
+  const overlays = OverlayLevelManager.shared;
+  if (!meeting) {
+    logger.info("meeting idle, go to before page!");
+    overlays.dismissAllInMeetingLevelEntry();
+    void GlobalNavigator.popUntil(rootPages.current.beforeMeeting.type);
+    return;
+  }
+  if (meeting.is1v1Call) {
+    const pstn = rootPages.current.pstnCalling;
+    if (GlobalNavigator.currentRouteName === pstn.type.pageName) {
+      logger.info("before meeting pstn, ignore!");
+      return;
+    }
+    overlays.dismissAllBeforeMeetingLevelEntry();
+    void GlobalNavigator.push(
+      pstn.create(() => void GlobalNavigator.popIfOnTop(pstn.type), true),
+      { moveDirection: MoveDirection.right2Left },
+    );
+    logger.info("before meeting pstn, go to pstn page!");
+    return;
+  }
+  overlays.dismissAllBeforeMeetingLevelEntry();
+  followMeetingState(meeting);
+}
 
 function followMeetingState(meeting: MeetingLike): void {
   const state = meeting.currentState;

@@ -100,8 +100,12 @@ export class NavigatorState {
       for (const observer of this.observers) observer.didRemove?.(entry.route, below);
       entry.complete(undefined);
     }
-    // The removed pages stay under the new one until it has covered them.
-    this.afterStatus(route.animation, "completed", () => this.undraw(removed));
+    // The removed pages stay under the new one until it has covered them; one of the new page's own
+    // kind goes at once, as the same page is never drawn twice.
+    const sameKind = removed.filter((e) => e.route.name === route.name);
+    if (sameKind.length > 0) this.undraw(sameKind);
+    const covered = removed.filter((e) => !sameKind.includes(e));
+    this.afterStatus(route.animation, "completed", () => this.undraw(covered));
     return done;
   }
 
