@@ -158,6 +158,16 @@ describe("GlobalNavigator", () => {
     expect(drawn()).toEqual(["BeforeMeetingPage", "InMeetingPage"]);
   });
 
+  it("draws a page pushed while one of its own kind slides away once: the leaving one goes at once", () => {
+    for (const page of [<Home />, <Meeting />]) run(() => GlobalNavigator.push(page));
+    advance(300);
+    run(() => GlobalNavigator.popUntil(Home));
+    expect(drawn()).toEqual(["BeforeMeetingPage", "InMeetingPage"]);
+    run(() => GlobalNavigator.push(<Meeting />));
+    expect(names()).toEqual(["/", "BeforeMeetingPage", "InMeetingPage"]);
+    expect(screen.getAllByTestId("meeting")).toHaveLength(1);
+  });
+
   it("keeps a popped page drawn while it slides away", () => {
     run(() => GlobalNavigator.push(<Home />));
     advance(300);

@@ -69,6 +69,9 @@ export class NavigatorState {
     const done = new Promise<T | undefined>((resolve) => (complete = resolve as (result: unknown) => void));
     const entry: Entry = { id: nextEntryId++, route, complete };
     this.history.push(entry);
+    // A page of the same kind still sliding away goes at once: the same page is never drawn twice.
+    const leaving = this.drawn.filter((e) => e.route.name === route.name && !this.history.includes(e as Entry));
+    if (leaving.length > 0) this.undraw(leaving);
     this.setDrawn([...this.drawn, entry]);
     route.didPush();
     for (const observer of this.observers) observer.didPush?.(route, previous);
@@ -100,12 +103,9 @@ export class NavigatorState {
       for (const observer of this.observers) observer.didRemove?.(entry.route, below);
       entry.complete(undefined);
     }
-    // The removed pages stay under the new one until it has covered them; one of the new page's own
-    // kind goes at once, as the same page is never drawn twice.
-    const sameKind = removed.filter((e) => e.route.name === route.name);
-    if (sameKind.length > 0) this.undraw(sameKind);
-    const covered = removed.filter((e) => !sameKind.includes(e));
-    this.afterStatus(route.animation, "completed", () => this.undraw(covered));
+    // The removed pages stay under the new one until it has covered them (one of its own kind went
+    // at once, in the push).
+    this.afterStatus(route.animation, "completed", () => this.undraw(removed));
     return done;
   }
 
@@ -118,8 +118,10 @@ export class NavigatorState {
   }
 
   private undraw(gone: readonly RouteEntry[]): void {
-    this.setDrawn(this.drawn.filter((e) => !gone.includes(e)));
-    for (const entry of gone) entry.route.viewModel?.dispose();
+    // A page already taken off the screen (by a page of its kind) is not disposed twice.
+    const shown = gone.filter((e) => this.drawn.includes(e));
+    this.setDrawn(this.drawn.filter((e) => !shown.includes(e)));
+    for (const entry of shown) entry.route.viewModel?.dispose();
   }
 
   /** The navigator itself goes: every page's view model with it. */
