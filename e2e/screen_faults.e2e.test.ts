@@ -246,6 +246,51 @@ describe("screens whose controls a person can reach", () => {
     }
   });
 
+  it.each(["en-US", "vi-VN", "es-ES", "ru-RU", "de-DE"])("the toolbar keeps a three-digit \"Participants (N)\" on one line, whole and inside its button (%s)", async (locale) => {
+    const { host, page, id } = await inMeeting(locale);
+    try {
+      // 200 more people: a three-digit count.
+      const people = Array.from({ length: 200 }, (_, i) => ({ userId: `user-${i}`, name: `Member ${i}` }));
+      await control(host, "POST", `/_host/meetings/participants?id=${id}`, { people });
+      const button = page.getByTestId("inMeeting#ParticipantsCount");
+      const slotOf = page.locator(".in-meeting-round-button", { has: button });
+      const label = slotOf.locator(".in-meeting-button-label");
+      await expect.poll(async () => ((await label.textContent()) ?? "").replaceAll("\u200b", ""), { timeout: 10_000 }).toMatch(/\(\d{3}\)/);
+      await settled(page);
+      expect(await lineCount(label), "the label's lines").toBe(1);
+      await expectTextWhole(label, "the participants label");
+      const box = await boxOf(label);
+      const slot = await boxOf(slotOf);
+      expect(box.left, "the label starts inside its button's box").toBeGreaterThanOrEqual(slot.left - 0.5);
+      expect(box.right, "the label ends inside its button's box").toBeLessThanOrEqual(slot.right + 0.5);
+      await screenshot(page, `screen-faults-participants-count-${locale}`);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("the webinar attendee page's volume bar stands clear of the screen's edges, its glyphs the size of the page's button icons", async () => {
+    const { host, page } = await paired("en-US");
+    try {
+      const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Launch", subType: "WEBINAR" });
+      await control(host, "POST", `/_host/meetings/room-joins?id=${id}`);
+      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 10_000 });
+      await control(host, "POST", `/_host/meetings/room-role?id=${id}`, { role: "WEBINAR_ATTENDEE" });
+      const bar = page.getByTestId("in-meeting-bottom-view");
+      await bar.getByTestId("volume-slider").waitFor({ timeout: 10_000 });
+      await settled(page);
+      const box = await boxOf(bar);
+      expect([Math.round(box.left), Math.round(768 - box.bottom)], "the bar's margins from the left and bottom edges").toEqual([32, 32]);
+      const glyphSize = (testId: string) => bar.getByTestId(testId).evaluate((step) => Math.round(step.getBoundingClientRect().height));
+      // The page's buttons draw icons of 24 (flat) and 30 (round).
+      for (const step of ["volume-slider-minus", "volume-slider-plus"]) expect(await glyphSize(step), step).toBeLessThanOrEqual(30);
+      await expectOnScreen(bar, "the volume bar");
+      await screenshot(page, "screen-faults-webinar-attendee-volume-bar");
+    } finally {
+      await host.close();
+    }
+  });
+
   it("a policy page whose address does not answer says so inside the page and leads back", async () => {
     const { host, page } = await paired("en-US");
     try {

@@ -7,6 +7,7 @@ import type { BoxDecoration, CustomButtonStyle } from "../../../../../widgets/bu
 import { CustomGestureDetector } from "../../../../../widgets/gestures/custom_gesture_detector";
 import { ICON_BOX_FONT, IconCentered } from "../../../../../widgets/icon_centered";
 import { InMeetingPageConstant as C } from "../in_meeting_page_constant";
+import { fittedFontSize } from "./fitted_font_size";
 import { ButtonShape, type InMeetingButtonStyle } from "./in_meeting_button_style";
 
 export { ButtonType };
@@ -42,6 +43,28 @@ export function buildLabel(title: string, color: Color = AppColor.textPrimary): 
         color: color.toCss(),
         maxWidth: C.roundButtonBoxWidth,
         wordBreak: "break-word",
+      }}
+    >
+      {title}
+    </span>
+  );
+}
+
+/** The smallest step a one-line label is scaled down to. */
+const MIN_ONE_LINE_LABEL_SIZE = 11;
+
+/** A label that never wraps (a word with its count): scaled down a step where it would not fit the box. */
+export function buildOneLineLabel(title: string): ReactElement {
+  return (
+    <span
+      className="in-meeting-button-label"
+      style={{
+        display: "block",
+        whiteSpace: "nowrap",
+        textAlign: "center",
+        fontSize: fittedFontSize(title, C.bottomTextSize, C.roundButtonBoxWidth, MIN_ONE_LINE_LABEL_SIZE),
+        lineHeight: `${C.bottomTextLineHeight}px`,
+        color: AppColor.textPrimary.toCss(),
       }}
     >
       {title}

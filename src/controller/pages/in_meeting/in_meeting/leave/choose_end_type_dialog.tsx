@@ -3,8 +3,6 @@ import { Logger } from "../../../../../common_package/services/logger/logger";
 import { AppColor, Color } from "../../../../../common_package/utils/colour_tokens";
 import { throttle } from "../../../../../common_package/utils/debounce_throttle";
 import { WebinarRehearsalStatusType, type Participant, type VideoChatInMeetingInfo } from "../../../../../vc_pb/gen/videochat_pb";
-import { textMeasurer } from "../../../../../../platform/text_measure";
-import { APP_FONT_FAMILY } from "../../../../../common_package/utils/text_style";
 import { Button } from "../../../../../widgets/button/button";
 import { ButtonType } from "../../../../../widgets/button/button_style";
 import { S } from "../../../../l10n/l10n";
@@ -27,6 +25,7 @@ import { Sort } from "../../../../states/meeting/participant/sort_participant";
 import { DialogUtils } from "../../../../utils/dialog_utils";
 import { OverlayLevelManager } from "../../../../widgets/overlay/overlay_level_manager";
 import { LevelEntryFlagEnum } from "../../../../widgets/overlay/view_level";
+import { fittedFontSize } from "../base_widget/fitted_font_size";
 import { InMeetingPageConstant as C } from "../in_meeting_page_constant";
 import type { InMeetingViewModel } from "../in_meeting_view_model";
 import { leaveFacts, LeaveOption, leaveOptions } from "./leave_options";
@@ -64,13 +63,7 @@ function endMeetingWithConfirm(vm: InMeetingViewModel, dialog: ReactElement, reh
 
 /** The word's size: 18, or less for a word that would not fit inside the circle at 18. */
 function wordFontSize(word: string): number {
-  const room = C.chooseEndTypeOptionSize - 2 * WORD_INSET;
-  try {
-    const width = textMeasurer().layout({ text: word, style: { fontSize: WORD_FONT_SIZE, fontFamily: APP_FONT_FAMILY } }).width;
-    return width <= room ? WORD_FONT_SIZE : Math.max(MIN_WORD_FONT_SIZE, Math.floor((WORD_FONT_SIZE * room) / width));
-  } catch {
-    return WORD_FONT_SIZE;
-  }
+  return fittedFontSize(word, WORD_FONT_SIZE, C.chooseEndTypeOptionSize - 2 * WORD_INSET, MIN_WORD_FONT_SIZE);
 }
 
 interface OptionLook {

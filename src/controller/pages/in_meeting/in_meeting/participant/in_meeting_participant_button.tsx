@@ -4,7 +4,7 @@ import { useListenable } from "../../../../../common_package/utils/use_listenabl
 import { S } from "../../../../l10n/l10n";
 import { TrackEvent } from "../../../../services/track_service/track_event";
 import { ClickTarget, ControlClickSource } from "../../../../services/track_service/track_vocabularies";
-import { InMeetingRoundButtonLumisk } from "../base_widget/in_meeting_button";
+import { buildOneLineLabel, InMeetingRoundButtonLumisk } from "../base_widget/in_meeting_button";
 import type { InMeetingViewModel } from "../in_meeting_view_model";
 
 /** "Participants (N)" in the round row; its red point tells a leader that someone asks for something. */
@@ -13,10 +13,12 @@ export function InMeetingParticipantButton({ viewModel }: { viewModel: InMeeting
   const count = useListenable(participants, (p) => p._participantsCount);
   const redPoint = useListenable(participants, (p) => p.hasRedPoint);
   useListenable(viewModel);
+  const title = `${S.current.Controller_G_Participants} (${count})`;
   return (
     <InMeetingRoundButtonLumisk
       icon={0xea07}
-      title={`${S.current.Controller_G_Participants} (${count})`}
+      title={title}
+      label={buildOneLineLabel(title)}
       testKey="inMeeting#ParticipantsCount"
       showBadge={redPoint}
       onTap={(element) =>

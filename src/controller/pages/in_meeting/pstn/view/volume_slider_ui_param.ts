@@ -24,6 +24,12 @@ export class InMeetingShareScreenPageVolumeSliderUIParam extends VolumeSliderUIP
   override get stepGlyphSize(): number { return 64; }
 }
 
+/** The webinar attendee page's foot: minus, plus and notice glyphs the size of the page's flat-button icons. */
+export class InMeetingBottomViewVolumeSliderUIParam extends VolumeSliderUIParam {
+  override get stepGlyphSize(): number { return 24; }
+  override get noticeGlyphSize(): number { return 24; }
+}
+
 /** The phone page's slider, under its call controls: wider, with a smaller thumb and closer controls. */
 export class PSTNVolumeSliderUIParam extends VolumeSliderUIParam {
   override get sliderWidth(): number { return 496; }
