@@ -9,8 +9,6 @@ import {
   Participant_OfflineReason as Offline,
   Participant_Status as Status,
   PushVideoChatInteractionMessagesSchema,
-  VCManageNotify_NotificationType,
-  VCManageNotifySchema,
   VideoChatCombinedInfoSchema,
   VideoChatSecuritySetting_SecurityLevel as SecurityLevel,
 } from "../../src/vc_pb/gen/videochat_pb";

@@ -1,5 +1,4 @@
 import { fromBinary } from "@bufbuild/protobuf";
-import { Command } from "../../src/vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
   IntelliStreamManualSelectModifyValSchema,
