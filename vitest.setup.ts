@@ -1,8 +1,16 @@
-import { afterEach } from "vitest";
-import { runTestResets } from "./platform/test_resets";
+import { afterAll, afterEach, vi } from "vitest";
+import { runFileResets, runTestResets } from "./platform/test_resets";
 // Tests build any schema at once: the descriptors the app fetches on demand are all there.
 import "./src/vc_pb/gen/descriptors/index";
 
 // Every singleton a test file loaded starts over after each test: each registered its reset once,
 // where it is defined. Registered first, this runs after the test file's own hooks.
 afterEach(() => runTestResets());
+
+// Files share their worker's modules (vitest.config.ts): what a file set up for all its tests, and
+// the fake clock or spies it left in place, end with its last test.
+afterAll(() => {
+  runFileResets();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DRAIN_SLICE_MS, scheduleTask } from "./task_queue";
+import { runTestResets } from "./test_resets";
 
 let clock = 0;
 beforeEach(() => {
@@ -28,5 +29,25 @@ describe("deferred tasks", () => {
     vi.advanceTimersToNextTimer();
     expect(ran).toEqual([1, 2, 3, 4, 5, 6]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("the test reset", () => {
+  it("leaves a drain still pending on an earlier test's clock without the next test's tasks", () => {
+    // A clock of the test's own: the earlier test's timer fires inside the next test.
+    const timers: Array<() => void> = [];
+    vi.spyOn(globalThis, "setTimeout").mockImplementation(((fn: () => void) => {
+      timers.push(fn);
+      return 0;
+    }) as typeof setTimeout);
+    const ran: string[] = [];
+    scheduleTask(() => ran.push("earlier test"));
+    runTestResets();
+    scheduleTask(() => ran.push("next test"));
+    expect(timers).toHaveLength(2);
+    timers[0]();
+    expect(ran).toEqual([]);
+    timers[1]();
+    expect(ran).toEqual(["next test"]);
   });
 });
