@@ -67,6 +67,18 @@ export class HttpProxyDataProvider extends LiveDataChangeNotifier {
     this.notifyListeners();
   }
 
+  setUsername(text: string): void {
+    if (text === this.username) return;
+    this.username = text;
+    this.notifyListeners();
+  }
+
+  setPassword(text: string): void {
+    if (text === this.password) return;
+    this.password = text;
+    this.notifyListeners();
+  }
+
   saveHttpProxy(): void {
     this._openHttpNetworkProxy();
     void StorageService.setString(ProxyStorageKeys.address, this.address);
