@@ -15,13 +15,7 @@ function viewFiles(): string[] {
 
 // Views that still force a redraw; each one leaves this list when it reads through useListenable,
 // and none joins it.
-const NOT_YET_MOVED = [
-  "src/controller/pages/in_meeting/host_control/host_control_page.tsx",
-  "src/controller/pages/in_meeting/in_meeting/leave/choose_end_type_dialog.tsx",
-  "src/controller/pages/meeting_room_support/room_support_history_tab.tsx",
-  "src/controller/pages/settings/network_proxy/http_proxy/http_proxy_setting_view.tsx",
-  "src/controller/pages/setup/pairing_view.tsx",
-];
+const NOT_YET_MOVED = ["src/controller/pages/setup/pairing_view.tsx"];
 
 describe("renders", () => {
   it("force no redraw and make no model, but for those not yet moved", () => {
