@@ -5,6 +5,7 @@ import { DeviceAbility } from "../../../common_package/services/device/device_ab
 import { Logger } from "../../../common_package/services/logger/logger";
 import { AppVersionCompareUtils } from "../../../common_package/utils/app_version_compare_utils";
 import { FileUtils } from "../../../common_package/utils/file_utils";
+import { loadSchemaFiles } from "../../../vc_pb/lazy_descriptors";
 import { Command, type RequestCommand, type RequestOf } from "../../../vc_pb/protocol_table";
 import {
   DeviceInfoCell_SupportListSchema,
@@ -175,6 +176,14 @@ export const ReportInfoToAdminService = {
     const zone = Zone.current;
     const abilities = await DeviceAbility.getSupportDeviceAbility().catch(() => [] as number[]);
     if (abilities.length === 0) return;
+    // Its schema file is not one of the first screens': on a slow start the host's answer can come
+    // before the file is fetched, and the report would be lost to a failed build.
+    try {
+      await loadSchemaFiles();
+    } catch (error) {
+      zone.run(() => logger.error(`report failed, error ${errorText(error)}`, { tag: "reportDeviceAbility" }));
+      return;
+    }
     const supportType = abilities.flatMap((code) => SUPPORT_TYPES.get(code) ?? []);
     const request = create(UploadMonitorDeviceInfoRequestSchema, {
       deviceId: roomDeviceId,
