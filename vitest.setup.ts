@@ -1,5 +1,6 @@
-import { afterAll, afterEach, vi } from "vitest";
-import { runFileResets, runTestResets } from "./platform/test_resets";
+import { afterAll, afterEach } from "vitest";
+import { endTestFile } from "./platform/testing/test_file_end";
+import { runTestResets } from "./platform/test_resets";
 // Tests build any schema at once: the descriptors the app fetches on demand are all there.
 import "./src/vc_pb/gen/descriptors/index";
 
@@ -7,10 +8,5 @@ import "./src/vc_pb/gen/descriptors/index";
 // where it is defined. Registered first, this runs after the test file's own hooks.
 afterEach(() => runTestResets());
 
-// Files share their worker's modules (vitest.config.ts): what a file set up for all its tests, and
-// the fake clock or spies it left in place, end with its last test.
-afterAll(() => {
-  runFileResets();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+// Files share their worker's modules (vitest.config.ts); after the file's own hooks, as above.
+afterAll(endTestFile);

@@ -9,8 +9,9 @@ beforeEach(() => {
   vi.spyOn(performance, "now").mockImplementation(() => clock);
 });
 afterEach(() => {
-  vi.useRealTimers();
+  // Spies first: one on a fake timer function would otherwise put it back after the real one.
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 describe("deferred tasks", () => {
