@@ -17,8 +17,6 @@ function productionFiles(): string[] {
 // dialog handles, and none joins it.
 const NOT_YET_MOVED = [
   "src/controller/pages/before_meeting/check_in/check_in_and_release_panel_view_model.ts",
-  "src/controller/pages/error_page/net_work_error_page_view_model.ts",
-  "src/controller/pages/error_page/room_offline_error_page_view_model.ts",
   "src/controller/pages/in_meeting/breakoutroom/breakout_room_view_model.ts",
   "src/controller/pages/in_meeting/change_view/view_model/base_change_view_view_model.ts",
   "src/controller/pages/in_meeting/change_view/view_model/change_double_view_view_model.ts",

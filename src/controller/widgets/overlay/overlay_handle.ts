@@ -23,6 +23,11 @@ export class OverlayHandle<VM extends Disposable | undefined = Disposable | unde
     return this.model;
   }
 
+  /** The layer while it is on the stack; the manager links a child layer to it. */
+  get shownEntry(): LevelEntry | undefined {
+    return this.entry?.isDismissed ? undefined : this.entry;
+  }
+
   /** True once the layer is gone, or is fading out, or was never shown. */
   get isClosed(): boolean {
     return this.closeRequested || this.entry === undefined || this.entry.isDismissed;

@@ -28,8 +28,8 @@ export interface ShowOptions {
   /** The layer lives only while the page on which it was created is on top. */
   isLiveWithRootPage?: boolean;
   level?: ViewLevelEnum;
-  /** The view (or content) of a shown layer that becomes this layer's parent. */
-  parentWidget?: unknown;
+  /** A shown layer that becomes this layer's parent: this one goes with it. */
+  parent?: OverlayHandle;
   tag?: string;
 }
 
@@ -90,10 +90,10 @@ export class OverlayLevelManager {
     const overlayState = getOverlayState();
     if (!overlayState) return handle;
     const entry = this._buildLevelEntry(flags, onDismiss, view, overlayState, options, handle);
-    if (options.parentWidget !== undefined) {
-      const parent = this._findLevelEntryByWidget(options.parentWidget);
-      if (!parent) {
-        this.logger.error(`did not find parent entry for widget, widget: ${viewTypeName(options.parentWidget)}`);
+    if (options.parent !== undefined) {
+      const parent = options.parent.shownEntry;
+      if (!parent || !this.dataSource.includes(parent)) {
+        this.logger.error(`did not find parent entry for layer: ${entry}`);
       } else {
         parent.child = entry;
       }
