@@ -60,7 +60,7 @@ import { InMeetingMeetingTypeSubVM, InMeetingPageType } from "./main_page/in_mee
 import { InMeetingShareScreenPageOwner } from "./main_page/in_meeting_share_screen_page_owner";
 import { OfflineMeetingPageOwner } from "../offline_meeting/offline_meeting_page_models";
 import { SuggestedParticipantDataSource } from "../participant/suggested_participants/suggested_participant_data_source";
-import { StatusBarMode, StatusBarState } from "../../before_meeting/status_bar";
+import { StatusBarMode, StatusBarState } from "../../before_meeting/status_bar_state";
 import { InMeetingMicStatusViewModel } from "./microphone/in_meeting_mic_status_view_model";
 import { SharedMeetingInfoViewModel } from "./meeting_info/shared_meeting_info_view_model";
 import { InMeetingInviteSubVM } from "./invite/in_meeting_invite_sub_vm";
