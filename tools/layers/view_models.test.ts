@@ -16,7 +16,6 @@ function productionFiles(): string[] {
 // View models that still build their own views; each one leaves this list when it moves onto
 // dialog handles, and none joins it.
 const NOT_YET_MOVED = [
-  "src/controller/pages/in_meeting/breakoutroom/breakout_room_view_model.ts",
   "src/controller/pages/in_meeting/change_view/view_model/base_change_view_view_model.ts",
   "src/controller/pages/in_meeting/change_view/view_model/change_double_view_view_model.ts",
   "src/controller/pages/in_meeting/in_meeting/in_meeting_view_model.ts",

@@ -111,7 +111,7 @@ export class OverlayLevelManager {
     overlayState: OverlayState,
     tag: string | undefined,
     options: { isLiveWithRootPage?: boolean; level?: ViewLevelEnum } = {},
-  ): void {
+  ): LevelEntry {
     const entry = new LevelEntry(
       options.level ?? ViewLevelEnum.normal,
       flags,
@@ -122,6 +122,7 @@ export class OverlayLevelManager {
       NavigatorLink.currentRouteName,
     );
     this._show(entry, overlayState);
+    return entry;
   }
 
   dismiss(view: unknown): void {
