@@ -72,7 +72,7 @@ import { InMeetingRecordingSubVM } from "./record/in_meeting_recording_vm";
 import { RequestToSpeakService } from "./microphone/request_to_speak_service";
 import { dismissShareScreenPageIfNeeded, InMeetingDataReactions as Reactions } from "./in_meeting_data_reactions";
 import { InMeetingParticipantsViewModel } from "./participant/in_meeting_participants_view_model";
-import { pushToParticipantPage } from "../participant/participants/push_to_participant_page";
+import { InMeetingDialogViews } from "../in_meeting_dialog_views";
 import { TipsManager } from "../../../widgets/tips/tips_manager";
 import { TipActionType, type TipInfo } from "../../../widgets/tips/tips_info";
 import { TrackEvent } from "../../../services/track_service/track_event";
@@ -237,7 +237,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
 
   /** Opens the participant panel, also from the tips of the participants button. */
   pushToParticipantPage(): void {
-    pushToParticipantPage(this.meeting, this);
+    InMeetingDialogViews.current.pushParticipantPage(this.meeting, this);
   }
 
   private readonly tipActions: ReadonlyArray<readonly [TipActionType, (tip: TipInfo) => void]> = [
