@@ -53,8 +53,8 @@ export class OverlayItem {
   /** `maxDurationInseconds` -1 keeps the item until it is dismissed. The handle's `close` fades the item out. */
   show(options: { isLiveWithRootPage?: boolean; maxDurationInseconds?: number; onDismiss?: OverlayDismissCallback } = {}): OverlayHandle {
     // An item that went by its own dismissal is not dismissed again through the handle.
-    const handle = new OverlayHandle(() => {
-      if (!this.isDismissed) this.dismiss({ needAnimation: true });
+    const handle = new OverlayHandle((_entry, animated) => {
+      if (!this.isDismissed) this.dismiss({ needAnimation: animated });
     });
     logger.info(`show overlayItem: ${this.tag}, ${this.tagid}`);
     this.isShowing = true;

@@ -86,7 +86,7 @@ export class OverlayLevelManager {
     view: OverlayView | ShownView | PanelWithModel,
     options: ShowOptions = {},
   ): OverlayHandle {
-    const handle = new OverlayHandle((entry) => this.fadeOut(entry));
+    const handle = new OverlayHandle((entry, animated) => (animated ? this.fadeOut(entry) : this._dismissChild(entry, true)));
     const overlayState = getOverlayState();
     if (!overlayState) return handle;
     const entry = this._buildLevelEntry(flags, onDismiss, view, overlayState, options, handle);
