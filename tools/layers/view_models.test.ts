@@ -16,8 +16,6 @@ function productionFiles(): string[] {
 // View models that still build their own views; each one leaves this list when it moves onto
 // dialog handles, and none joins it.
 const NOT_YET_MOVED = [
-  "src/controller/pages/in_meeting/participant/participants/participant_view_model.ts",
-  "src/controller/pages/in_meeting/participant/webinar_attendee/webinar_attendee_view_model.ts",
   "src/controller/pages/settings/general/meeting_room_view_model.ts",
   "src/controller/pages/settings/quality_monitor/vm/quality_monitor_base_view_model.ts",
   "src/controller/pages/settings/setting_page_view_model.ts",

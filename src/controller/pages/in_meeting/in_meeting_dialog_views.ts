@@ -1,3 +1,4 @@
+import type { ReactElement } from "react";
 import { Link } from "../../../common_package/utils/link";
 import type { Meeting } from "../../states/meeting/meeting";
 import type { PanelWithModel } from "../../utils/owned_view";
@@ -25,6 +26,8 @@ export interface InMeetingDialogViews {
   webinarSwitchStatus(isPanelistToAttendee: boolean, meeting: Meeting): PanelWithModel<WebinarSwitchStatusState> | undefined;
   /** Opens the participant panel (a webinar's panelists and attendees), also from the meeting screen's tips. */
   pushParticipantPage(meeting: Meeting, screen: ParticipantViewModelParts): void;
+  /** In the confirmation of a removal from the lobby: whether the person may join again, the meeting's one choice. */
+  preventRejoinOption(meeting: Meeting): ReactElement | undefined;
 }
 
 export const InMeetingDialogViews = new Link<InMeetingDialogViews>("InMeetingDialogViews", () => ({
@@ -32,4 +35,5 @@ export const InMeetingDialogViews = new Link<InMeetingDialogViews>("InMeetingDia
   showBreakoutRooms: () => undefined,
   webinarSwitchStatus: () => undefined,
   pushParticipantPage: () => {},
+  preventRejoinOption: () => undefined,
 }));
