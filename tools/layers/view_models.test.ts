@@ -13,20 +13,12 @@ function productionFiles(): string[] {
     .filter((path) => /\.tsx?$/.test(path) && !/\.(test|bench)\.tsx?$/.test(path));
 }
 
-// View models that still build their own views; each one leaves this list when it moves onto
-// dialog handles, and none joins it.
-const NOT_YET_MOVED = [
-  "src/controller/pages/settings/general/meeting_room_view_model.ts",
-  "src/controller/pages/settings/quality_monitor/vm/quality_monitor_base_view_model.ts",
-  "src/controller/pages/settings/setting_page_view_model.ts",
-];
-
 describe("view models", () => {
-  it("import no view, but for those not yet moved", () => {
+  it("import no view", () => {
     const known = productionFiles();
     const files = known.map((path) => ({ path, text: readFileSync(join(root, path), "utf8") }));
-    const offenders = [...new Set(checkViewModelImports(files, new Set(known)).map((v) => v.file))].sort();
-    expect(offenders).toEqual(NOT_YET_MOVED);
+    const violations = checkViewModelImports(files, new Set(known)).map((v) => `${v.file} ${v.specifier}: ${v.rule}`);
+    expect(violations).toEqual([]);
   });
 
   const known = new Set(["src/controller/pages/a/a_page.tsx", "src/controller/pages/a/a_model.ts", "src/controller/widgets/toast_hud.tsx"]);
