@@ -72,13 +72,12 @@ function open({ role = Role.HOST, webinar = false, settings = {} as MessageInitS
   const meeting = { meetingId: "m1", isWebinarMeeting: webinar, isSpeechAssistantVisible: true, inMeetingDataManager: data, primaryData: { info: {} } } as unknown as Meeting;
   const subVM = { supportPureViewNotifier: new ValueNotifier(false), enablePureViewNotifier: new ValueNotifier(false) } as unknown as InMeetingHostControlSubVM;
   const inMeetingViewModel = { aiDataManager: { roomAINew_isAIEnabled: true } } as unknown as InMeetingViewModel;
-  let content: ReturnType<typeof HostControlPage> | undefined;
-  const state = new HostControlPageState({ meeting, webControlCustomLayoutSubVM: {} as never, hostControlSubVM: subVM, pageType: HostControlPageType.normal, inMeetingViewModel }, () => content);
-  content = <HostControlPage state={state} />;
-  const view = render(content);
+  const closes = vi.fn();
+  const state = new HostControlPageState({ meeting, webControlCustomLayoutSubVM: {} as never, hostControlSubVM: subVM, pageType: HostControlPageType.normal, inMeetingViewModel }, closes);
+  const view = render(<HostControlPage state={state} />);
   return {
     state,
-    content,
+    closes,
     view,
     me: (r: Role) => act(() => listeners.forEach((l) => l.didChangeMyself?.(create(ParticipantSchema, { id: "room", participantRoleSettings: { meetingRole: r } }), myself))),
     close: () => {
@@ -148,12 +147,11 @@ describe("HostControlPage", () => {
   });
 
   it("closes when the room loses its role, at the first change of its record", () => {
-    const dismiss = vi.spyOn(OverlayLevelManager.shared, "dismiss");
     const page = open({ role: Role.CO_HOST });
     page.me(Role.CO_HOST);
-    expect(dismiss).not.toHaveBeenCalled();
+    expect(page.closes).not.toHaveBeenCalled();
     page.me(Role.PARTICIPANT);
-    expect(dismiss).toHaveBeenCalledWith(page.content);
+    expect(page.closes).toHaveBeenCalledOnce();
     page.close();
   });
 

@@ -23,12 +23,12 @@ import {
 import type { InMeetingDataChangeListenerMixIn } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 import { Sort } from "../../../../states/meeting/participant/sort_participant";
 import { DialogUtils } from "../../../../utils/dialog_utils";
-import { OverlayLevelManager } from "../../../../widgets/overlay/overlay_level_manager";
 import { LevelEntryFlagEnum } from "../../../../widgets/overlay/view_level";
 import { fittedFontSize } from "../base_widget/fitted_font_size";
 import { InMeetingPageConstant as C } from "../in_meeting_page_constant";
 import type { InMeetingViewModel } from "../in_meeting_view_model";
 import { leaveFacts, LeaveOption, leaveOptions } from "./leave_options";
+import { useOverlayHandle, type OverlayHandle } from "../../../../widgets/overlay/overlay_handle";
 
 const logger = new Logger("[ChooseEndTypeDialog]");
 /** The dialog's Leave meeting takes one tap per second, not the toolbar's 500 ms. */
@@ -40,9 +40,9 @@ const MIN_WORD_FONT_SIZE = 12;
 
 const rehearsalOf = (info: VideoChatInMeetingInfo | undefined) => info?.meetingSettings?.webinarSettings?.rehearsalStatus === WebinarRehearsalStatusType.REHEARSAL_STATUS_ON;
 
-function endMeetingWithConfirm(vm: InMeetingViewModel, dialog: ReactElement, rehearsal: boolean): void {
+function endMeetingWithConfirm(vm: InMeetingViewModel, dialog: OverlayHandle | undefined, rehearsal: boolean): void {
   logger.info("press end meeting button, show confirm alert");
-  OverlayLevelManager.shared.dismiss(dialog);
+  dialog?.close();
   TrackEvent.controlPopup(ControlPopupContent.finish, { targetContent: ControlPopupTargetContent.finish }).click(ControlPopupClickSource.end, ClickTarget.controlPopup);
   BusinessAlertManager.shared.showOrUpdateAlert(rehearsal ? BusinessAlertTypeEnum.endWebinarRehearsalMeeting : BusinessAlertTypeEnum.endMeeting, {
     firstBtn: {
@@ -117,7 +117,8 @@ function OptionButton({ look, width }: { look: OptionLook; width: number }): Rea
 }
 
 /** Leave, End (host, confirmed) or Return from a breakout room; it follows role and rehearsal changes while open. */
-export function ChooseEndTypeDialog({ viewModel, self }: { viewModel: InMeetingViewModel; self: { element?: ReactElement } }): ReactElement {
+export function ChooseEndTypeDialog({ viewModel }: { viewModel: InMeetingViewModel }): ReactElement {
+  const handle = useOverlayHandle();
   const [, setVersion] = useState(0);
   useEffect(() => {
     const data = viewModel.meeting.inMeetingDataManager;
@@ -162,7 +163,7 @@ export function ChooseEndTypeDialog({ viewModel, self }: { viewModel: InMeetingV
       label: rehearsal ? s.Controller_G_EndRehearsalAll : s.Controller_M_EndMeetingForAll,
       testKey: "inMeeting#EndMeetingOption",
       fill: "danger",
-      onTap: () => endMeetingWithConfirm(viewModel, self.element!, rehearsal),
+      onTap: () => endMeetingWithConfirm(viewModel, handle, rehearsal),
     },
     [LeaveOption.returnAlone]: { word: s.Controller_G_Return, label: s.Controller_G_BackToMainRoom, testKey: "inMeeting#LeaveMeetingFromBreakoutRoom", fill: "primary", onTap: back(false) },
     [LeaveOption.returnWithLeave]: { word: s.Controller_G_Return, label: s.Controller_G_BackToMainRoom, testKey: "inMeeting#LeaveMeetingFromBreakoutRoom", fill: "primary", onTap: back(true) },
@@ -179,8 +180,5 @@ export function ChooseEndTypeDialog({ viewModel, self }: { viewModel: InMeetingV
 }
 
 export function showChooseEndTypeDialog(viewModel: InMeetingViewModel): void {
-  const self: { element?: ReactElement } = {};
-  const element = <ChooseEndTypeDialog viewModel={viewModel} self={self} />;
-  self.element = element;
-  DialogUtils.show(element, [LevelEntryFlagEnum.inMeeting], undefined, C.chooseEndTypeDialogWidth, { barrierDismissible: true });
+  DialogUtils.show(<ChooseEndTypeDialog viewModel={viewModel} />, [LevelEntryFlagEnum.inMeeting], undefined, C.chooseEndTypeDialogWidth, { barrierDismissible: true });
 }
