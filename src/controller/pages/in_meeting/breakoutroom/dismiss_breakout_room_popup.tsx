@@ -84,7 +84,7 @@ export function DismissBreakoutRoomPopup({ meetingId, bottom, onBreakoutDismiss,
   );
 }
 
-let shown: OverlayItem | undefined;
+let shown: OverlayHandle | undefined;
 
 /** The popup's layer: one at a time for the whole app. */
 export const DismissBreakoutRoomPopupOp = {
@@ -104,18 +104,19 @@ export const DismissBreakoutRoomPopupOp = {
       controllerHideAnim: hideAnimation,
       level: ViewLevelEnum.alert,
     });
-    shown = item;
-    return item.show({
+    const handle: OverlayHandle = item.show({
       onDismiss: () => {
-        if (shown === item) shown = undefined;
+        if (shown === handle) shown = undefined;
         o.onGone?.();
       },
     });
+    shown = handle;
+    return handle;
   },
 
   dismiss({ needAnimation = true }: { needAnimation?: boolean } = {}): void {
     const item = shown;
     shown = undefined;
-    if (item && !item.isDismissed) item.dismiss({ needAnimation });
+    item?.close({ animated: needAnimation });
   },
 };
