@@ -4,15 +4,7 @@ import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ValueNotifier } from "../../../../common_package/utils/value_notifier";
 import { ParticipantType } from "../../../../vc_pb/gen/videochat_common_pb";
-import {
-  FeatureStatus,
-  IntelligentMeetingSettingSchema,
-  Participant_ParticipantMeetingRole as Role,
-  ParticipantSchema,
-  VideoChatInMeetingInfoSchema,
-  VideoChatSecuritySetting_SecurityLevel as Level,
-  VideoChatSettingsSchema,
-} from "../../../../vc_pb/gen/videochat_pb";
+import { FeatureStatus, IntelligentMeetingSettingSchema, Participant_ParticipantMeetingRole as Role, ParticipantSchema, VideoChatInMeetingInfoSchema, VideoChatSecuritySetting_SecurityLevel as Level, VideoChatSettingsSchema } from "../../../../vc_pb/gen/videochat_pb";
 import { makeLocale } from "../../../l10n/intl/locale_name";
 import { S } from "../../../l10n/l10n";
 import { BusinessAlertManager } from "../../../services/alert/business_alert_manager";
@@ -26,7 +18,6 @@ import { AppStatusDataManager } from "../../../states/app_status/app_status_data
 import type { InMeetingDataChangeListenerMixIn } from "../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 import type { Meeting } from "../../../states/meeting/meeting";
 import { mountToolkit, tapElement, type ToolkitHarness } from "../../../widgets/toolkit_test_support";
-import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
 import type { InMeetingHostControlSubVM } from "../in_meeting/host_control/in_meeting_host_control_sub_vm";
 import { HostControlPageType } from "../in_meeting/host_control/in_meeting_host_control_sub_vm";
 import type { InMeetingViewModel } from "../in_meeting/in_meeting_view_model";
