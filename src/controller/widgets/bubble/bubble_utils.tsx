@@ -145,17 +145,8 @@ export const BubbleUtils = {
   bubbleMap: new Map<string, OverlayItem>(),
 
   /** Shows `child` in a bubble at `context`; the handle fades it out. */
-  show(
-    context: Element,
-    direction: BubbleDisplayDirection,
-    flags: readonly LevelEntryFlagEnum[],
-    child: ReactNode,
-    height: number,
-    width: number,
-    hoverDistance: number,
-    options: BubbleShowOptions = {},
-  ): OverlayHandle {
-    return showBubbleItem(context, direction, flags, child, height, width, hoverDistance, options).handle;
+  show(...args: Parameters<typeof showBubbleItem>): OverlayHandle {
+    return showBubbleItem(...args).handle;
   },
 
   /** The share-screen "more" bubble: shown once, then changed in place while it is up. */
