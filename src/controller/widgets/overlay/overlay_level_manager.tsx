@@ -160,6 +160,12 @@ export class OverlayLevelManager {
     return this.dataSource.find((entry) => entry.hasFlags(flags));
   }
 
+  /** Fades out the top-most layer carrying every flag of `flags` if `show` showed it; an overlay item's layer is its item's to take. */
+  dismissFirstEntry(flags: readonly LevelEntryFlagEnum[]): void {
+    const entry = this.findFirstEntry(flags);
+    if (entry?.content !== undefined) this.fadeOut(entry);
+  }
+
   // Group dismissals. Each takes the matching layers away at once, with the layers nested in them.
 
   dismissAll(): void {

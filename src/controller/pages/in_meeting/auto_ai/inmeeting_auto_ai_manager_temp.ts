@@ -74,8 +74,7 @@ export abstract class InmeetingAutoAIManagerTemp {
       popup.close();
       return;
     }
-    const entry = this._findFirstEntry();
-    if (entry?.content !== undefined) OverlayLevelManager.shared.dismiss(entry.content);
+    OverlayLevelManager.shared.dismissFirstEntry(InmeetingAutoAIManagerTemp._popUpLevels);
   }
 
   _findFirstEntry(): LevelEntry | undefined {
