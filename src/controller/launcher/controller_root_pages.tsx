@@ -41,12 +41,12 @@ export const controllerRootPages: { readonly [K in keyof RootPages]: RootPages[K
   loading,
   pairing,
   inMeeting: lazyRootPage("InMeetingPage", async () => {
-    const { InMeetingPage, InMeetingViewModel } = await import("../pages/in_meeting/in_meeting/in_meeting_page");
+    const { InMeetingPage, inMeetingViewModel } = await import("../pages/in_meeting/in_meeting/in_meeting_page");
     return {
       type: InMeetingPage,
       create: (meeting: MeetingLike) => {
         const model = modelMeeting(meeting, "InMeetingPage");
-        return model ? withViewModel(() => new InMeetingViewModel(model), (viewModel) => <InMeetingPage viewModel={viewModel} />) : <InMeetingPage viewModel={undefined} />;
+        return model ? withViewModel(() => inMeetingViewModel(model), (viewModel) => <InMeetingPage viewModel={viewModel} />) : <InMeetingPage viewModel={undefined} />;
       },
     };
   }),

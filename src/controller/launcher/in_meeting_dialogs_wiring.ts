@@ -1,7 +1,6 @@
 import { InMeetingDialogViews } from "../pages/in_meeting/in_meeting_dialog_views";
 import { showBreakoutRoomDialog } from "../pages/in_meeting/breakoutroom/breakout_room_dialog";
 import { preventRejoinOption } from "../pages/in_meeting/participant/participants/prevent_rejoin_option";
-import { pushToParticipantPage } from "../pages/in_meeting/participant/participants/push_to_participant_page";
 import { fileOwnerSelectionDialog } from "../pages/in_meeting/transcription/file_owner_selection_dialog";
 import { webinarSwitchStatusCover } from "../pages/in_meeting/webinar/webinar_switch_status_view";
 
@@ -10,7 +9,6 @@ export function installInMeetingDialogLinks(): void {
     fileOwnerSelection: fileOwnerSelectionDialog,
     showBreakoutRooms: showBreakoutRoomDialog,
     webinarSwitchStatus: webinarSwitchStatusCover,
-    pushParticipantPage: pushToParticipantPage,
     preventRejoinOption,
   });
 }

@@ -3,7 +3,6 @@ import { Link } from "../../../common_package/utils/link";
 import type { Meeting } from "../../states/meeting/meeting";
 import type { PanelWithModel } from "../../utils/owned_view";
 import type { OverlayHandle } from "../../widgets/overlay/overlay_handle";
-import type { ParticipantViewModelParts } from "./participant/participants/participant_view_model";
 import type { FileOwnerSelectionVM } from "./transcription/file_owner_selection_vm";
 import type { WebinarSwitchStatusState } from "./webinar/webinar_switch_status_state";
 
@@ -13,9 +12,9 @@ export interface BreakoutRoomsEndButton {
 }
 
 /**
- * The dialogs and pages that the in-meeting models open on their own (not only on a tap of a view
- * that could build them): the models keep their handles, the views are built behind this link.
- * Until the wiring root installs it there is nothing to show.
+ * The dialogs that the in-meeting models open on their own (not only on a tap of a view that
+ * could build them): the models keep their handles, the views are built behind this link. Until
+ * the wiring root installs it there is no dialog to show.
  */
 export interface InMeetingDialogViews {
   /** The transcript's file-owner dialog; its model settles with the chosen id. */
@@ -24,8 +23,6 @@ export interface InMeetingDialogViews {
   showBreakoutRooms(meeting: Meeting, endButton: BreakoutRoomsEndButton): OverlayHandle | undefined;
   /** The cover over the meeting screen while the room rejoins a webinar in its new role. */
   webinarSwitchStatus(isPanelistToAttendee: boolean, meeting: Meeting): PanelWithModel<WebinarSwitchStatusState> | undefined;
-  /** Opens the participant panel (a webinar's panelists and attendees), also from the meeting screen's tips. */
-  pushParticipantPage(meeting: Meeting, screen: ParticipantViewModelParts): void;
   /** In the confirmation of a removal from the lobby: whether the person may join again, the meeting's one choice. */
   preventRejoinOption(meeting: Meeting): ReactElement | undefined;
 }
@@ -34,6 +31,5 @@ export const InMeetingDialogViews = new Link<InMeetingDialogViews>("InMeetingDia
   fileOwnerSelection: () => undefined,
   showBreakoutRooms: () => undefined,
   webinarSwitchStatus: () => undefined,
-  pushParticipantPage: () => {},
   preventRejoinOption: () => undefined,
 }));

@@ -72,7 +72,7 @@ import { InMeetingRecordingSubVM } from "./record/in_meeting_recording_vm";
 import { RequestToSpeakService } from "./microphone/request_to_speak_service";
 import { dismissShareScreenPageIfNeeded, InMeetingDataReactions as Reactions } from "./in_meeting_data_reactions";
 import { InMeetingParticipantsViewModel } from "./participant/in_meeting_participants_view_model";
-import { InMeetingDialogViews } from "../in_meeting_dialog_views";
+import type { ParticipantViewModelParts } from "../participant/participants/participant_view_model";
 import { TipsManager } from "../../../widgets/tips/tips_manager";
 import { TipActionType, type TipInfo } from "../../../widgets/tips/tips_info";
 import { TrackEvent } from "../../../services/track_service/track_event";
@@ -154,7 +154,11 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     }
   };
 
-  constructor(readonly meeting: Meeting) {
+  /** `openParticipantPage` opens the participant panel; whoever shows the meeting page hands it in. */
+  constructor(
+    readonly meeting: Meeting,
+    private readonly openParticipantPage: (meeting: Meeting, screen: ParticipantViewModelParts) => void,
+  ) {
     super();
     this.logger.info("InMeetingViewModel init");
     // The concerns of later parts of the screen join this order where they stand.
@@ -237,7 +241,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
 
   /** Opens the participant panel, also from the tips of the participants button. */
   pushToParticipantPage(): void {
-    InMeetingDialogViews.current.pushParticipantPage(this.meeting, this);
+    this.openParticipantPage(this.meeting, this);
   }
 
   private readonly tipActions: ReadonlyArray<readonly [TipActionType, (tip: TipInfo) => void]> = [
