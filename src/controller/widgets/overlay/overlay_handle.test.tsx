@@ -86,6 +86,13 @@ describe("OverlayHandle", () => {
     expect(screen.getAllByTestId("panel")).toHaveLength(1);
   });
 
+  it("names a dialog in its frame by the model it owns, for the overlay's log", () => {
+    t.act(() => {
+      asDialog();
+    });
+    expect(m().dataSource.map((e) => e.tag)).toEqual(["PanelModel"]);
+  });
+
   it("takes the layer away at once when asked, and disposes the model then", () => {
     let handle!: OverlayHandle<PanelModel>;
     t.act(() => {

@@ -288,7 +288,7 @@ export class OverlayLevelManager {
       options.level ?? ViewLevelEnum.normal,
       flags,
       overlayEntry,
-      options.tag ?? viewTypeName(options.content ?? view),
+      options.tag ?? viewTypeName(viewModel && isPanelWithModel(options.content) ? viewModel : (options.content ?? view)),
       onDismiss,
       options.isLiveWithRootPage ?? false,
       NavigatorLink.currentRouteName,
