@@ -30,8 +30,9 @@ export class ListenerOwner implements Disposable {
     this.cleanups.push(listenable.subscribe(onChange));
   }
 
-  /** A registration, timer or child this owner ends with itself; returned for assignment. */
-  own<T extends Disposable>(child: T): T {
+  /** A registration, timer or child this owner ends with itself (none: nothing was registered); returned for assignment. */
+  own<T extends Disposable | undefined>(child: T): T {
+    if (!child) return child;
     if (this.refused("own")) {
       child.dispose();
       return child;
