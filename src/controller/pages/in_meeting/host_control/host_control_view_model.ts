@@ -110,7 +110,7 @@ export class HostControlViewModel extends LiveDataChangeNotifier implements InMe
     private readonly showRecapOwnerDialog: ShowRecapOwnerDialog,
   ) {
     super();
-    this.meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: true });
+    this.owner.own(this.meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: true }));
     const gates = ConfigurationManager.shared.fgConfig;
     this.owner.listen(
       gates.lobby,
@@ -534,9 +534,6 @@ export class HostControlViewModel extends LiveDataChangeNotifier implements InMe
   }
 
   override dispose(): void {
-    this.meeting.inMeetingDataManager?.removeListener(this);
-    ConfigurationManager.shared.unregisterAllByGroup(this);
-    DataMapService.unregisterByGroup(this);
     this.logger.info("HostControlViewModel has been disposed");
     this.dismissDialog();
     super.dispose();
