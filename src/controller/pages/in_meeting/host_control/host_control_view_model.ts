@@ -24,7 +24,6 @@ import {
 } from "../../../../vc_pb/gen/videochat_pb";
 import { GlobalNavigator } from "../../../routes/global_navigator";
 import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
-import { DataMapService } from "../../../services/data_map/data_map_service";
 import { HostManageRequestor } from "../../../services/meeting/requestor/host_manage_requestor";
 import { searchOwners } from "../record/owner_search";
 import { RequestService } from "../../../services/network/request_service";

@@ -17,7 +17,7 @@ export class OfflineMeetingSubVM extends LiveDataChangeNotifier implements InMee
   readonly listenerDescription = "OfflineMeetingSubVM";
   readonly transcriptionOwnerInfo = new ValueNotifier<TranscriptionOwnerInfo | undefined>(undefined);
 
-  constructor(private readonly dataManager: InMeetingDataManager) {
+  constructor(dataManager: InMeetingDataManager) {
     super();
     this.owner.own(dataManager.addListener(this, { needReceivedCurrentValue: true }));
   }
