@@ -1,9 +1,14 @@
 import { LiveRegistrations } from "../../../platform/live_registrations";
 import { Logger } from "../services/logger/logger";
-import type { BehaviorRelay, RelayListener } from "./behavior_relay";
+import type { RelayListener, RelayRegisterOptions } from "./behavior_relay";
 import type { Disposable, Listenable } from "./listenable";
 
 const logger = new Logger("[ListenerOwner]");
+
+/** A relay or a subject: what registering returns ends that one registration. */
+interface Registrable<T> {
+  register(listener: RelayListener<T>, options?: RelayRegisterOptions): Disposable;
+}
 
 /**
  * Holds what a view model has registered (relay listeners, data-map cells, pushes, subscriptions,
@@ -18,8 +23,8 @@ export class ListenerOwner implements Disposable {
     return this.disposed;
   }
 
-  /** Registers on a relay until this owner goes; `needReplayLatest` calls the listener at once with the current value. */
-  listen<T>(relay: BehaviorRelay<T>, listener: RelayListener<T>, options: { needReplayLatest?: boolean } = {}): void {
+  /** Registers on a relay or subject until this owner goes; `needReplayLatest` calls the listener at once with the current value. */
+  listen<T>(relay: Registrable<T>, listener: RelayListener<T>, options: { needReplayLatest?: boolean } = {}): void {
     if (this.refused("listen")) return;
     this.own(relay.register(listener, { needReplayLatest: options.needReplayLatest }));
   }
