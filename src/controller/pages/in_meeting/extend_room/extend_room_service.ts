@@ -1,3 +1,4 @@
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 import type { ReactElement } from "react";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { KeyboardUtil } from "../../../../common_package/utils/keyboard_util";
@@ -37,14 +38,15 @@ const typeName = (type: ExtendRoomType | undefined) => (type === undefined ? "no
  * popups and reports the result; this controller only tells it what the people chose.
  */
 export class ExtendRoomService {
+  private readonly owner = new ListenerOwner();
   readonly logger = new Logger("[ExtendRoomService]");
   /** The room's current flow, from its last OPEN; a matching result clears it. */
   uuid = "";
   popView: ReactElement | undefined;
 
   doRegister(): void {
-    DataMapService.register(DataMapKeys.EXTEND_ROOM, Cell_Action.SET, (value) => this._onExtendRoom(value), this, { needGetData: true });
-    DataMapService.register(DataMapKeys.EXTEND_ROOM_TOAST, Cell_Action.SET, (value) => this._onExtendRoomToast(value), this, { needGetData: true });
+    this.owner.own(DataMapService.register(DataMapKeys.EXTEND_ROOM, Cell_Action.SET, (value) => this._onExtendRoom(value), this, { needGetData: true }));
+    this.owner.own(DataMapService.register(DataMapKeys.EXTEND_ROOM_TOAST, Cell_Action.SET, (value) => this._onExtendRoomToast(value), this, { needGetData: true }));
   }
 
   private _onExtendRoom(value: ExtendRoomVal): void {
@@ -154,7 +156,7 @@ export class ExtendRoomService {
   }
 
   release(): void {
-    DataMapService.unregisterByGroup(this);
+    this.owner.dispose();
     this.dismissPopView();
   }
 }
