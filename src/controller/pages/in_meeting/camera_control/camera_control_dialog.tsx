@@ -70,17 +70,13 @@ export function CameraControlDialog({ model }: { model: CameraControlDialogModel
   const self = useOverlayHandle();
   const page = useListenable(model.pages);
   useEffect(() => {
-    const key = {};
     const close = (why: string) => {
       self?.close();
       dialogLogger.info(why);
     };
-    DeviceManager.shared.hasCameraRelay.register(
-      (detectable) => {
-        if (detectable !== true) close("pop camera control if camera undetectable");
-      },
-      { groupBy: key },
-    );
+    const cameraListening = DeviceManager.shared.hasCameraRelay.register((detectable) => {
+      if (detectable !== true) close("pop camera control if camera undetectable");
+    });
     const data = model.meeting.inMeetingDataManager;
     const listener = {
       listenerDescription: "CameraControlDialog",
@@ -88,10 +84,10 @@ export function CameraControlDialog({ model }: { model: CameraControlDialogModel
         if (current.settings?.isCameraMuted === true) close("pop camera control if camera mute");
       },
     };
-    data?.addListener(listener);
+    const dataListening = data?.addListener(listener);
     return () => {
-      data?.removeListener(listener);
-      DeviceManager.shared.hasCameraRelay.unregisterGroup(key);
+      dataListening?.dispose();
+      cameraListening.dispose();
     };
   }, [model, self]);
   const vm = model.cameraControlVM;

@@ -62,6 +62,7 @@ export class HostControlPageState implements Disposable {
   /** Grows when the companion's row must show the room's state again after a cancelled switch. */
   speechRowRevision = 0;
   private readonly rebuildListeners = new Set<() => void>();
+  private readonly leaderListening: Disposable;
   private mounted = true;
 
   constructor(
@@ -72,13 +73,10 @@ export class HostControlPageState implements Disposable {
     this.viewModel = new HostControlViewModel(args.hostControlSubVM, args.meeting, showSelectAiRecapOwnerDialog);
     this.settingViewModel = new InMeetingSettingViewModel(args.meeting);
     this.speechViewModel = new SpeechViewModel();
-    this.viewModel.hostOrCohostRelay.register(
-      (isLeader) => {
-        if (isLeader || !this.mounted) return;
-        this.dismissPage();
-      },
-      { groupBy: this },
-    );
+    this.leaderListening = this.viewModel.hostOrCohostRelay.register((isLeader) => {
+      if (isLeader || !this.mounted) return;
+      this.dismissPage();
+    });
   }
 
   get isMounted(): boolean {
@@ -108,7 +106,7 @@ export class HostControlPageState implements Disposable {
 
   dispose(): void {
     this.mounted = false;
-    this.viewModel.hostOrCohostRelay.unregisterGroup(this);
+    this.leaderListening.dispose();
     this.dismissCloseAlert();
     this.viewModel.dispose();
     this.settingViewModel.dispose();
