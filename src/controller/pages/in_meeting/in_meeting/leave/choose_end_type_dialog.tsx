@@ -131,8 +131,8 @@ export function ChooseEndTypeDialog({ viewModel, self }: { viewModel: InMeetingV
         if (!last || rehearsalOf(current) !== rehearsalOf(last)) setVersion((v) => v + 1);
       },
     };
-    data.addListener(listener);
-    return () => data.removeListener(listener);
+    const registration = data.addListener(listener);
+    return () => registration.dispose();
   }, [viewModel]);
 
   const rehearsal = rehearsalOf(viewModel.meeting.inMeetingDataManager?.inMeetingInfo) || viewModel.isWebinarMeetingRehearsal;
