@@ -26,7 +26,9 @@ export class ListenerOwner implements Disposable {
   /** Registers on a relay or subject until this owner goes; `needReplayLatest` calls the listener at once with the current value. */
   listen<T>(relay: Registrable<T>, listener: RelayListener<T>, options: { needReplayLatest?: boolean } = {}): void {
     if (this.refused("listen")) return;
-    this.own(relay.register(listener, { needReplayLatest: options.needReplayLatest }));
+    // Grouped under this owner, so the listener keeps its place among the relay's listeners as
+    // a group of its own, after the groups that were there before it.
+    this.own(relay.register(listener, { groupBy: this, needReplayLatest: options.needReplayLatest }));
   }
 
   /** Follows a listenable (another view model, a value notifier) until this owner goes. */

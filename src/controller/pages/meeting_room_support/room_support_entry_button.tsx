@@ -15,7 +15,7 @@ export function RoomSupportEntryButton(): ReactElement {
   const manager = RoomSupportManager.shared;
   const [name, setName] = useState(manager.supportName);
   useEffect(() => {
-    const registration = manager.nameRelay.register(setName);
+    const registration = manager.nameRelay.register(setName, { groupBy: {} });
     return () => registration.dispose();
   }, [manager]);
   const label = name === "" ? new S().Controller_G_RequestService : name;

@@ -68,7 +68,7 @@ export interface CodeLabelViewProps {
   callback: (code: string) => void;
   style?: CodeEntryStyle;
   /** Posted from outside to empty the entry (the package conversion's relay). */
-  clearSignal?: { register(listener: (value: boolean) => void): Disposable };
+  clearSignal?: { register(listener: (value: boolean) => void, options: { groupBy: unknown }): Disposable };
   /** Called before each change is handled. */
   onChangeStart?: () => void;
   /** Unfocus and focus again after the first frame, so the keyboard comes up. */
@@ -140,11 +140,14 @@ export function CodeLabelView({
 
   useEffect(() => {
     if (!clearSignal) return;
-    const registration = clearSignal.register((value) => {
-      if (!value) return;
-      setField("");
-      applyChange("");
-    });
+    const registration = clearSignal.register(
+      (value) => {
+        if (!value) return;
+        setField("");
+        applyChange("");
+      },
+      { groupBy: {} },
+    );
     return () => registration.dispose();
     // The relay is held for the life of the entry.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -96,9 +96,12 @@ export function ScheduleCard({ event, viewModel }: { event: MeetingEvent; viewMo
     const owner = self.current;
     const relay = viewModel.eventShowJoinBtnMap.get(latest.current.id);
     // Once the event can no longer be joined from the board, an open join confirmation goes.
-    const joinable = relay?.register((shown) => {
-      if (shown !== true) BusinessAlertManager.shared.dismissAlertsByType(BusinessAlertTypeEnum.joinSchedule);
-    });
+    const joinable = relay?.register(
+      (shown) => {
+        if (shown !== true) BusinessAlertManager.shared.dismissAlertsByType(BusinessAlertTypeEnum.joinSchedule);
+      },
+      { groupBy: owner },
+    );
     return () => {
       logger.info("dispose schedule card");
       const id = latest.current.id;

@@ -37,7 +37,7 @@ function useKeyboardShown(): { shown: boolean; inset: number } {
   const [keyboard, setKeyboard] = useState({ shown: false, inset: 0 });
   useEffect(() => {
     const relay = AppMonitorManager.shared.keyboardMonitor.relay;
-    const registration = relay.register((shown) => setKeyboard({ shown, inset: shown ? MonitorLinks.current.windowMetrics.bottomInset() : 0 }));
+    const registration = relay.register((shown) => setKeyboard({ shown, inset: shown ? MonitorLinks.current.windowMetrics.bottomInset() : 0 }), { groupBy: {} });
     return () => registration.dispose();
   }, []);
   return keyboard;

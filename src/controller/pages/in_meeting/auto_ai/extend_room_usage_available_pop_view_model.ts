@@ -135,7 +135,7 @@ export class ExtendRoomUsageAvailablePopViewModel extends ExtendRoomUsagePopMode
       this.dismiss();
       this._toastLater(this._reservedText(DateUtils.genDigitalTimeHHMM(requestedEnd)));
     });
-    this.scheduleListening = this.owner.own(EventScheduleDataManager.shared.scheduleEventsRelay.register((push) => this._onSchedulePush(push)));
+    this.scheduleListening = this.owner.own(EventScheduleDataManager.shared.scheduleEventsRelay.register((push) => this._onSchedulePush(push), { groupBy: this }));
   }
 
   private _onSchedulePush(push: RoomScheduleEvents): void {

@@ -74,9 +74,12 @@ export function CameraControlDialog({ model }: { model: CameraControlDialogModel
       self?.close();
       dialogLogger.info(why);
     };
-    const cameraListening = DeviceManager.shared.hasCameraRelay.register((detectable) => {
-      if (detectable !== true) close("pop camera control if camera undetectable");
-    });
+    const cameraListening = DeviceManager.shared.hasCameraRelay.register(
+      (detectable) => {
+        if (detectable !== true) close("pop camera control if camera undetectable");
+      },
+      { groupBy: {} },
+    );
     const data = model.meeting.inMeetingDataManager;
     const listener = {
       listenerDescription: "CameraControlDialog",

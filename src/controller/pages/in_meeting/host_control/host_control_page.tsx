@@ -73,10 +73,13 @@ export class HostControlPageState implements Disposable {
     this.viewModel = new HostControlViewModel(args.hostControlSubVM, args.meeting, showSelectAiRecapOwnerDialog);
     this.settingViewModel = new InMeetingSettingViewModel(args.meeting);
     this.speechViewModel = new SpeechViewModel();
-    this.leaderListening = this.viewModel.hostOrCohostRelay.register((isLeader) => {
-      if (isLeader || !this.mounted) return;
-      this.dismissPage();
-    });
+    this.leaderListening = this.viewModel.hostOrCohostRelay.register(
+      (isLeader) => {
+        if (isLeader || !this.mounted) return;
+        this.dismissPage();
+      },
+      { groupBy: this },
+    );
   }
 
   get isMounted(): boolean {

@@ -47,7 +47,7 @@ export class OfflineMeetingAIViewState {
   /** Follows the recording state, its current value at once. */
   setupKovaControl(relay: BehaviorRelay<boolean>): void {
     this.recording?.dispose();
-    this.recording = relay.register((recording) => this.controlKovaWhenRecordStatusChanged(recording), { needReplayLatest: true });
+    this.recording = relay.register((recording) => this.controlKovaWhenRecordStatusChanged(recording), { groupBy: this, needReplayLatest: true });
   }
 
   controlKovaWhenRecordStatusChanged(recording: boolean): void {

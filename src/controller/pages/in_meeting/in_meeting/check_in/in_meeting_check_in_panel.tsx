@@ -145,11 +145,14 @@ export function InMeetingCheckInTipAnimationWidet({ hideSubject, ...panel }: InM
     logger.info("state init");
     // The next frame, so that the transition runs from 0.
     const show = Timer.run(16, () => setOpacity(1));
-    const hiding = hideSubject.register(() => {
-      logger.info("receive dismiss action");
-      show.cancel();
-      setOpacity(0);
-    });
+    const hiding = hideSubject.register(
+      () => {
+        logger.info("receive dismiss action");
+        show.cancel();
+        setOpacity(0);
+      },
+      { groupBy: {} },
+    );
     return () => {
       logger.info("state dispose");
       show.cancel();

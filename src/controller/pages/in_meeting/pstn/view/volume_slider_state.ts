@@ -44,8 +44,8 @@ export class VolumeSliderState extends ChangeNotifier {
 
   /** Follows both relays with their current values at once; returns the end of following. */
   follow(): () => void {
-    const volume = this.devices.speakerVolumeRelay.register((v) => this.followVolume(v.volume), { needReplayLatest: true });
-    const speaker = this.devices.hasSpeakerRelay.register((found) => this.followSpeakerFound(found), { needReplayLatest: true });
+    const volume = this.devices.speakerVolumeRelay.register((v) => this.followVolume(v.volume), { groupBy: this, needReplayLatest: true });
+    const speaker = this.devices.hasSpeakerRelay.register((found) => this.followSpeakerFound(found), { groupBy: this, needReplayLatest: true });
     return () => {
       volume.dispose();
       speaker.dispose();

@@ -77,8 +77,9 @@ export class PSTNInMeetingViewModel extends PSTNBaseViewModel implements InMeeti
   private _observePSTNCall(): void {
     this.owner.own(this.data?.addListener(this));
     this.owner.own(
-      this.data?.companions.inMeetingCallStatusSyncManager?.pstnCallStatusRelay.register((message) =>
-        this._callDelegate.handleSyncCallStatusDataMap(message, ParticipantType.PSTN_USER, this.notifyCallInputEvent),
+      this.data?.companions.inMeetingCallStatusSyncManager?.pstnCallStatusRelay.register(
+        (message) => this._callDelegate.handleSyncCallStatusDataMap(message, ParticipantType.PSTN_USER, this.notifyCallInputEvent),
+        { groupBy: this },
       ),
     );
   }
