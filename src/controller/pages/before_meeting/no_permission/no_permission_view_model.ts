@@ -15,6 +15,8 @@ const SHOW_AFTER_STATE_CHANGE_MS = 500;
  */
 export class NoPermissionViewModel {
   private readonly owner = new ListenerOwner();
+  // Fired ones leave the set: the model lives as long as the home page.
+  private readonly timers = new Set<Timer>();
 
   /** `showHelpPanel` opens the help that the tip's tap asks for; the home screen's wiring hands it in. */
   constructor(
@@ -40,7 +42,11 @@ export class NoPermissionViewModel {
     const changed = provider.lastState === undefined || provider.lastState.type !== provider.currentState.type;
     if (!changed || AppInfoManager.shared.hasDevicePermission) return;
     // Once the next page has taken over, so that the tip shows on it.
-    this.owner.own(Timer.run(SHOW_AFTER_STATE_CHANGE_MS, () => this.showTipIfNeeded()));
+    const timer = Timer.run(SHOW_AFTER_STATE_CHANGE_MS, () => {
+      this.timers.delete(timer);
+      this.showTipIfNeeded();
+    });
+    this.timers.add(timer);
   }
 
   showTipIfNeeded(): void {
@@ -58,6 +64,8 @@ export class NoPermissionViewModel {
 
   release(): void {
     this.logger.info("released!");
+    for (const timer of this.timers) timer.cancel();
+    this.timers.clear();
     this.owner.dispose();
   }
 }
