@@ -22,6 +22,7 @@ import {
   ReportRoomTimeInfoRequestSchema,
 } from "../../../vc_pb/gen/room_pb";
 import { ClientType } from "../../../vc_pb/gen/videochat_common_pb";
+import { whenSchemasLoaded } from "../../../vc_pb/schema_gate";
 import { DateUtils } from "../../utils/date_utils";
 import { AppConfigReadHelper } from "../../states/app_config/app_config_read_helper";
 import type { AppStateLinks } from "../../states/app_state_links";
@@ -176,21 +177,25 @@ export const ReportInfoToAdminService = {
     const abilities = await DeviceAbility.getSupportDeviceAbility().catch(() => [] as number[]);
     if (abilities.length === 0) return;
     const supportType = abilities.flatMap((code) => SUPPORT_TYPES.get(code) ?? []);
-    const request = create(UploadMonitorDeviceInfoRequestSchema, {
-      deviceId: roomDeviceId,
-      cells: [
-        create(DeviceInfoCellSchema, {
-          key: DeviceInfoKey.ROOM_SUPPORT_LIST,
-          value: { case: "supportList", value: create(DeviceInfoCell_SupportListSchema, { supportType }) },
-        }),
-      ],
-    });
-    zone.run(() => {
-      // The default loading rule of the retries: shown only for the last attempt.
-      RequestService.asyncWithRetry(Command.UPLOAD_MONITOR_DEVICE_INFO, request, RETRIES).catch(
-        (error: unknown) => logger.error(`report failed, error ${errorText(error)}`, { tag: "reportDeviceAbility" }),
-      );
-    });
+    // The report's file comes on demand: made before it is in, the message would fail and the report be lost.
+    const schemas = [UploadMonitorDeviceInfoRequestSchema, DeviceInfoCellSchema, DeviceInfoCell_SupportListSchema];
+    zone.run(() =>
+      whenSchemasLoaded(schemas, () => {
+        const request = create(UploadMonitorDeviceInfoRequestSchema, {
+          deviceId: roomDeviceId,
+          cells: [
+            create(DeviceInfoCellSchema, {
+              key: DeviceInfoKey.ROOM_SUPPORT_LIST,
+              value: { case: "supportList", value: create(DeviceInfoCell_SupportListSchema, { supportType }) },
+            }),
+          ],
+        });
+        // The default loading rule of the retries: shown only for the last attempt.
+        RequestService.asyncWithRetry(Command.UPLOAD_MONITOR_DEVICE_INFO, request, RETRIES).catch(
+          (error: unknown) => logger.error(`report failed, error ${errorText(error)}`, { tag: "reportDeviceAbility" }),
+        );
+      }),
+    );
   },
 
   /** The package utilities' view of the downloaded update package. */
