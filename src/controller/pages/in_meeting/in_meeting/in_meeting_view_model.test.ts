@@ -38,7 +38,7 @@ describe("the in-meeting view model's lifetime", () => {
   it("ends at dispose every listening of its own and of its sub-view-models", () => {
     const data = meeting().inMeetingDataManager!;
     const before = data.listeners.length;
-    const vm = new InMeetingViewModel(meeting());
+    const vm = new InMeetingViewModel(meeting(), () => {});
     expect(data.listeners.length).toBeGreaterThan(before);
     vm.dispose();
     expect(data.listeners.length).toBe(before);
@@ -46,7 +46,7 @@ describe("the in-meeting view model's lifetime", () => {
   });
 
   it("releases its sub-view-models once, however often it is released", () => {
-    const vm = new InMeetingViewModel(meeting());
+    const vm = new InMeetingViewModel(meeting(), () => {});
     vm.dispose();
     vm.dispose();
     flushLogs();
