@@ -1,7 +1,7 @@
 // The bytes a pushed message was decoded from, kept beside it. Readers that compare a new push with
 // the last one compare these bytes first: equal bytes decode to equal messages, and comparing bytes
 // costs far less than comparing the messages field by field.
-import { fromBinary, type DescMessage, type Message, type MessageShape } from "@bufbuild/protobuf";
+import { fromBinary, type DescField, type DescMessage, type Message, type MessageShape } from "@bufbuild/protobuf";
 import { BinaryReader, WireType } from "@bufbuild/protobuf/wire";
 
 const sources = new WeakMap<Message, Uint8Array>();
@@ -10,6 +10,74 @@ export function decodeKeepingBytes<Desc extends DescMessage>(schema: Desc, bytes
   const message = fromBinary(schema, bytes);
   sources.set(message, bytes);
   return message;
+}
+
+/** A message of this many bytes or more is decoded in steps, so that no one step holds the page for long. */
+export const DECODED_IN_STEPS_FROM_BYTES = 128 * 1024;
+/** Elements of the long lists decoded in one step: about a millisecond of a large meeting's members. */
+export const ELEMENTS_PER_STEP = 200;
+
+/** A decoding in steps: each call decodes a part, the last one answers the message. */
+export type DecodingSteps<T> = () => T | undefined;
+
+type ListField = DescField & { fieldKind: "list"; listKind: "message" };
+
+/**
+ * decodeKeepingBytes for a large message, in steps: first the message without the elements of its
+ * repeated message fields, then those elements, `ELEMENTS_PER_STEP` a step, in their order. None
+ * for a message small enough to decode at once, or with few such elements. Malformed bytes throw,
+ * here or in a step.
+ */
+export function decodingInSteps<Desc extends DescMessage>(schema: Desc, bytes: Uint8Array): DecodingSteps<MessageShape<Desc>> | undefined {
+  if (bytes.length < DECODED_IN_STEPS_FROM_BYTES) return undefined;
+  const lists = new Map(schema.fields.filter((f): f is ListField => f.fieldKind === "list" && f.listKind === "message").map((f) => [f.number, f]));
+  if (lists.size === 0) return undefined;
+  const elements: { field: ListField; start: number; end: number }[] = [];
+  const rest: Uint8Array[] = [];
+  const reader = new BinaryReader(bytes);
+  while (reader.pos < reader.len) {
+    const tagStart = reader.pos;
+    const [no, type] = reader.tag();
+    const field = type === WireType.LengthDelimited ? lists.get(no) : undefined;
+    if (field === undefined) {
+      reader.skip(type, no);
+      rest.push(bytes.subarray(tagStart, reader.pos));
+      continue;
+    }
+    const length = reader.uint32();
+    if (reader.pos + length > reader.len) throw new Error(`premature end of ${schema.typeName}: an element of ${field.name} runs past the bytes`);
+    elements.push({ field, start: reader.pos, end: reader.pos + length });
+    reader.pos += length;
+  }
+  // Few elements decode as fast at once: the bytes are mostly elsewhere.
+  if (elements.length <= ELEMENTS_PER_STEP) return undefined;
+  let message: MessageShape<Desc> | undefined;
+  let next = 0;
+  return () => {
+    if (message === undefined) {
+      // The other fields keep their order among themselves, so repeated and merged ones decode as in the whole.
+      message = fromBinary(schema, joined(rest));
+      return undefined;
+    }
+    const last = Math.min(elements.length, next + ELEMENTS_PER_STEP);
+    for (; next < last; next++) {
+      const { field, start, end } = elements[next]!;
+      ((message as Record<string, unknown>)[field.localName] as Message[]).push(fromBinary(field.message, bytes.subarray(start, end)));
+    }
+    if (next < elements.length) return undefined;
+    sources.set(message, bytes);
+    return message;
+  };
+}
+
+function joined(parts: readonly Uint8Array[]): Uint8Array {
+  const all = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    all.set(part, at);
+    at += part.length;
+  }
+  return all;
 }
 
 /** The bytes the message was decoded from; none for a message made here. */
