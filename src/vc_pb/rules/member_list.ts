@@ -136,6 +136,33 @@ function indexIn(list: readonly Participant[], p: Participant, compare: MemberOr
   return list.indexOf(p);
 }
 
+/** Added members of more than this share of the list are sorted in with the list, not searched for one by one. */
+const MANY_ADDED = 8;
+
+/** The list with each replaced member's record in its place, without the gone ones, and the new ones after it as they came. */
+function changedList(
+  list: readonly Participant[],
+  gone: ReadonlySet<Participant>,
+  added: readonly Participant[],
+  replaced: ReadonlyMap<Participant, Participant>,
+): Participant[] {
+  const replacing = new Map<Participant, Participant>();
+  const fresh: Participant[] = [];
+  for (const p of added) {
+    const previous = replaced.get(p);
+    if (previous === undefined) fresh.push(p);
+    else replacing.set(previous, p);
+  }
+  const changed: Participant[] = [];
+  for (const p of list) {
+    const record = replacing.get(p);
+    if (record !== undefined) changed.push(record);
+    else if (!gone.has(p)) changed.push(p);
+  }
+  for (const p of fresh) changed.push(p);
+  return changed;
+}
+
 /**
  * The list without `gone` and with `added` in place, as a stable sort of the changed list would give:
  * a replaced member keeps its place among equals, a new one follows them.
@@ -147,6 +174,9 @@ function merged(
   replaced: ReadonlyMap<Participant, Participant>,
   compare: MemberOrder,
 ): Participant[] {
+  // Many at once, as a whole meeting joining in one push: the stable sort itself, which takes the
+  // kept members as the run they already are.
+  if (added.length * MANY_ADDED > list.length) return changedList(list, gone, added, replaced).sort(compare);
   const skipped = [...gone].map((p) => indexIn(list, p, compare)).sort((a, b) => a - b);
   const inserts = added
     .map((p, order) => {
@@ -158,20 +188,16 @@ function merged(
     })
     // Among equals, as in the keyed map: replaced members in their old order, then new ones as they came.
     .sort((a, b) => a.at - b.at || compare(a.p, b.p) || a.rank - b.rank);
-  // Whole runs of kept members are copied at once; only the cuts are visited.
-  const cuts = [...skipped.map((at) => ({ at, skip: true, p: undefined })), ...inserts.map(({ at, p }) => ({ at, skip: false, p }))];
-  cuts.sort((a, b) => a.at - b.at || Number(a.skip) - Number(b.skip));
-  const runs: Participant[][] = [];
-  let from = 0;
-  for (const cut of cuts) {
-    if (cut.at > from) runs.push(list.slice(from, cut.at));
-    if (cut.skip) from = cut.at + 1;
-    else {
-      runs.push([cut.p!]);
-      from = Math.max(from, cut.at);
-    }
+  // One pass: the members inserted at a place go before the member there, which stays unless it is gone.
+  const result = new Array<Participant>(list.length - skipped.length + inserts.length);
+  let out = 0;
+  let insert = 0;
+  let skip = 0;
+  for (let at = 0; at <= list.length; at++) {
+    while (insert < inserts.length && inserts[insert]!.at === at) result[out++] = inserts[insert++]!.p;
+    if (at === list.length) break;
+    if (skip < skipped.length && skipped[skip] === at) skip++;
+    else result[out++] = list[at]!;
   }
-  runs.push(list.slice(from));
-  const result = ([] as Participant[]).concat(...runs);
   return result;
 }
