@@ -19,6 +19,17 @@ export interface MemberListRules {
 export const isRinging = (p: Participant) => p.status === Participant_Status.RINGING;
 export const ringingKey = (userId: string) => `ringing:${userId}`;
 
+/** Records of a change taken in one step of `MemberList.applying`: a few milliseconds at most. */
+export const RECORDS_PER_STEP = 1_000;
+
+/** Runs work of steps to its end. */
+export function finished<T>(steps: Generator<void, T>): T {
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+  }
+}
+
 /** A ringing member is keyed by its user id, any other by its unique id. */
 const keyOf = (p: Participant) => (isRinging(p) ? ringingKey(p.id) : `member:${participantUniqueId(p)}`);
 
@@ -26,6 +37,8 @@ export class MemberList {
   private readonly byKey = new KeptEntriesMap<Participant>();
   /** Listed members on the call (not ringing), per user id: a called user who answered is no longer ringing. */
   private readonly joined = new KeptEntriesMap<number>();
+  /** Listed ringing members. */
+  private ringing = 0;
   private list: readonly Participant[];
   private compare: MemberOrder;
 
@@ -47,6 +60,15 @@ export class MemberList {
 
   /** Upserts the records, then removes, then drops the ringing entries of users now on the call. */
   apply(upserts: readonly Participant[], removals: readonly Participant[]): readonly Participant[] {
+    return finished(this.applying(upserts, removals));
+  }
+
+  /**
+   * `apply` in steps, for a change too large for one task: a step after every `RECORDS_PER_STEP`
+   * records and before the new order is put together; the list is new only once it is done. Nothing
+   * else may change the list meanwhile.
+   */
+  *applying(upserts: readonly Participant[], removals: readonly Participant[]): Generator<void, readonly Participant[]> {
     const gone = new Set<Participant>();
     const added = new Map<string, Participant>();
     const replaced = new Map<Participant, Participant>();
@@ -61,7 +83,9 @@ export class MemberList {
       return previous;
     };
     const answered = new Set<string>();
+    let records = 0;
     for (const record of upserts) {
+      if (++records % RECORDS_PER_STEP === 0) yield;
       const key = keyOf(record);
       if (!isRinging(record)) answered.add(record.id);
       if (!this.rules.keep(record)) {
@@ -78,10 +102,15 @@ export class MemberList {
     }
     const listed = (key: string) => this.byKey.get(key);
     for (const removed of removals) for (const key of this.rules.removedKeys(removed, listed)) takeOut(key);
-    for (const record of upserts) {
-      if ((this.joined.get(record.id) ?? 0) > 0 || answered.has(record.id)) takeOut(ringingKey(record.id));
+    // Without a ringing member listed, none is to be dropped.
+    if (this.ringing > 0) {
+      for (const record of upserts) {
+        if (++records % RECORDS_PER_STEP === 0) yield;
+        if ((this.joined.get(record.id) ?? 0) > 0 || answered.has(record.id)) takeOut(ringingKey(record.id));
+      }
     }
     if (gone.size === 0 && added.size === 0) return this.list;
+    if (records >= RECORDS_PER_STEP) yield;
     this.list = merged(this.list, gone, [...added.values()], replaced, this.compare);
     return this.list;
   }
@@ -97,6 +126,7 @@ export class MemberList {
   private put(key: string, p: Participant): void {
     const previous = this.byKey.get(key);
     this.byKey.set(key, p);
+    this.ringing += (isRinging(p) ? 1 : 0) - (previous !== undefined && isRinging(previous) ? 1 : 0);
     // One key is one user's: a record that replaces another on the call leaves the count as it is.
     this.count(p.id, (isRinging(p) ? 0 : 1) - (previous === undefined || isRinging(previous) ? 0 : 1));
   }
@@ -105,7 +135,8 @@ export class MemberList {
     const p = this.byKey.get(key);
     if (p === undefined) return undefined;
     this.byKey.delete(key);
-    if (!isRinging(p)) this.count(p.id, -1);
+    if (isRinging(p)) this.ringing--;
+    else this.count(p.id, -1);
     return p;
   }
 

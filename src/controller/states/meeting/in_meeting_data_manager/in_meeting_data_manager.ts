@@ -1,4 +1,5 @@
 import { create, equals } from "@bufbuild/protobuf";
+import { continueInSteps } from "../../../../../platform/task_queue";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../../common_package/services/rust/rust_push_notice_center";
 import { Command } from "../../../../vc_pb/gen/command_pb";
@@ -7,6 +8,7 @@ import { FullVCLobbyParticipantsSchema, TriggerPushFullVCLobbyParticipantsReques
 import { messageText } from "../../../../vc_pb/message_text";
 import { breakoutTimeLeftMs } from "../../../../vc_pb/rules/breakout_time_left";
 import { readCombinedInfo, readMeetingChangedInfo, readMeetingUpdate, type MeetingInfoState } from "../../../../vc_pb/rules/in_meeting_apply";
+import { finished, RECORDS_PER_STEP } from "../../../../vc_pb/rules/member_list";
 import { AttendeeList, ParticipantList, applyLobbyChange } from "../../../../vc_pb/rules/participant_changes";
 import {
   BreakoutRoomInfo_Status,
@@ -284,7 +286,28 @@ export class InMeetingDataManager {
   private _mergeParticipants(change: MeetingParticipantChange): void {
     const myselfId = participantUniqueId(this._myself);
     const newMyself = change.upsertParticipants.findLast((p) => participantUniqueId(p) === myselfId);
-    let merged = this.participantList.applyChange(change, myselfId).participants;
+    const list = this.participantList;
+    const applying = list.applyingChange(change, myselfId);
+    if (change.upsertParticipants.length + change.removeParticipants.length < RECORDS_PER_STEP) {
+      this._didMergeParticipants(change, newMyself, finished(applying).participants);
+      return;
+    }
+    // A meeting's worth of members at once: merged in steps that keep the push's place, then told in one.
+    let merged: readonly Participant[] | undefined;
+    continueInSteps(() => {
+      if (merged === undefined) {
+        const step = applying.next();
+        if (step.done) merged = step.value.participants;
+        return false;
+      }
+      // Ended, or given a whole new list, meanwhile: this change is for nobody.
+      if (!this.ended && this.participantList === list) this._didMergeParticipants(change, newMyself, merged);
+      return true;
+    });
+  }
+
+  private _didMergeParticipants(change: MeetingParticipantChange, newMyself: Participant | undefined, list: readonly Participant[]): void {
+    let merged = list;
     this.logger.info(`remove participant count = ${change.removeParticipants.length}, uniqueIds: ${change.removeParticipants.map(participantUniqueId).join(", ")}`);
     // The host shown, the focus or the roll-call user may differ after the change: then the whole list is ordered anew.
     const context = this.currentOrderContext(merged);
