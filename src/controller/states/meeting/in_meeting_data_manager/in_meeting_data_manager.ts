@@ -311,16 +311,19 @@ export class InMeetingDataManager {
     this.logger.info(`remove participant count = ${change.removeParticipants.length}, uniqueIds: ${change.removeParticipants.map(participantUniqueId).join(", ")}`);
     // The host shown, the focus or the roll-call user may differ after the change: then the whole list is ordered anew.
     const context = this.currentOrderContext(merged);
-    if (!sameOrderContext(context, this.orderContext)) {
+    const reordered = !sameOrderContext(context, this.orderContext);
+    if (reordered) {
       this.orderContext = context;
       merged = this.participantList.reorder(participantOrder(context));
     }
-    this.logger.info(`participant count = ${merged.length}, ringing = ${merged.filter((p) => p.status === Participant_Status.RINGING).length}`);
-    this._updateDataSourceAndNotifyListener(newMyself, merged);
+    const ringing = merged.reduce((count, p) => count + (p.status === Participant_Status.RINGING ? 1 : 0), 0);
+    this.logger.info(`participant count = ${merged.length}, ringing = ${ringing}`);
+    this._updateDataSourceAndNotifyListener(newMyself, merged, reordered ? undefined : change);
     this.notify((listener) => listener.didChangeNewMeetingParticipantChangeData?.(change));
   }
 
-  private _updateDataSourceAndNotifyListener(newMyself: Participant | undefined, newList: readonly Participant[]): void {
+  /** `change`: the change that made the list from the last one in its order; none for a list given whole or ordered anew. */
+  private _updateDataSourceAndNotifyListener(newMyself: Participant | undefined, newList: readonly Participant[], change?: MeetingParticipantChange): void {
     this.logger.info("update participant dataSource");
     const oldMyself = this._myself;
     let myselfChanged = false;
@@ -335,7 +338,7 @@ export class InMeetingDataManager {
     // The next meeting-information push is compared with the list as it now is.
     this.meetingInfoState = { ...this.meetingInfoState, participants: newList, encoded: { ...this.meetingInfoState.encoded, participants: undefined } };
     this.logger.info(`did change all participants, new count = ${newList.length}, old count = ${oldList.length}`);
-    const hosts = newList.filter((p) => p.isHost || p.participantRoleSettings?.meetingRole === MeetingRole.CO_HOST);
+    const hosts = change !== undefined && !this.mayChangeHosts(change) ? this.hostAndCohosts : newList.filter(isHostOrCohost);
     let hostsChanged = false;
     if (!sameParticipants(hosts, this.hostAndCohosts)) {
       this.logger.info(`did change hostAndCohosts, new count = ${hosts.length}, old count = ${this.hostAndCohosts.length}`);
@@ -343,7 +346,8 @@ export class InMeetingDataManager {
       hostsChanged = true;
     }
     const roomId = this._myself.breakoutRoomId;
-    const group = newList.filter((p) => p.breakoutRoomId === roomId);
+    // Without breakout rooms the group is everyone: the list itself, not a copy at every push.
+    const group = newList.every((p) => p.breakoutRoomId === roomId) ? newList : newList.filter((p) => p.breakoutRoomId === roomId);
     const oldGroup = this._currentGroupParticipants;
     let groupChanged = false;
     if (!sameParticipants(group, oldGroup)) {
@@ -368,6 +372,16 @@ export class InMeetingDataManager {
     if (hostsChanged) this.notify((listener) => listener.didChangeHostOrCohost?.(this.hostAndCohosts));
     if (groupChanged) this.notify((listener) => listener.didChangeCurrentGroupParticipantsWithoutLobby?.(oldGroup, this._currentGroupParticipants));
     if (otherChanged) this.notify((listener) => listener.didChangeAnotherPSTNUser?.(this.anotherPSTNUser));
+  }
+
+  /**
+   * Whether the change can make the hosts and co-hosts others, or other records of them: a record
+   * of a host or co-host, or of a user who is one now. Every member a change takes out has the user
+   * id of one of its records.
+   */
+  private mayChangeHosts(change: MeetingParticipantChange): boolean {
+    const hostIds = new Set(this.hostAndCohosts.map((p) => p.id));
+    return change.upsertParticipants.some((p) => isHostOrCohost(p) || hostIds.has(p.id)) || change.removeParticipants.some((p) => hostIds.has(p.id));
   }
 
   private _updateMyself(participant: Participant): void {
@@ -799,6 +813,10 @@ export class InMeetingDataManager {
 /** Ordered equality; a member kept from the last list is equal without comparing its fields. */
 function sameParticipants(a: readonly Participant[], b: readonly Participant[]): boolean {
   return a.length === b.length && a.every((p, i) => p === b[i] || equals(ParticipantSchema, p, b[i]!));
+}
+
+function isHostOrCohost(p: Participant): boolean {
+  return p.isHost || p.participantRoleSettings?.meetingRole === MeetingRole.CO_HOST;
 }
 
 function handsUp(status: HandsStatus | undefined): boolean {

@@ -138,6 +138,24 @@ describe("the running meeting's pushes", () => {
       expect(data.allParticipants).toHaveLength(crowd.length);
     });
 
+    const host = (id: string, init: MessageInitShape<typeof ParticipantSchema> = {}) => person(id, { isHost: true, ...init });
+    const coHost = (id: string) => person(id, { participantRoleSettings: { meetingRole: Role.CO_HOST } });
+    it.each<[string, Upserts, Upserts, string | undefined]>([
+      ["an ordinary member joins", [person("m")], [], undefined],
+      ["an ordinary member leaves", [], [person("a")], undefined],
+      ["a member becomes co-host", [coHost("a")], [], "hosts h,a,c"],
+      ["a co-host is made an ordinary member", [person("c")], [], "hosts h"],
+      ["the host mutes", [host("h", { settings: { isMicrophoneMuted: true } })], [], "hosts h,c"],
+      ["the co-host leaves", [], [person("c")], "hosts h"],
+      ["the host's call to another device is cancelled", [], [{ id: "h" }], undefined],
+    ])("tells the hosts and co-hosts again when they change: %s", (_, upserts, removals, told) => {
+      const { calls } = start();
+      change([person("a"), coHost("c"), host("h")]);
+      calls.length = 0;
+      change(upserts, removals);
+      expect(calls.filter((call) => call.startsWith("hosts"))).toEqual(told === undefined ? [] : [told]);
+    });
+
     it("drops a merge in steps of a meeting that ends meanwhile", () => {
       const { data, calls } = start();
       data.handlePushParticipantChange(create(MeetingParticipantChangeSchema, { meetingId: "m1", upsertParticipants: Array.from({ length: RECORDS_PER_STEP }, (_, i) => person(`p${i}`)) }));
