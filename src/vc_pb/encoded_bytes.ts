@@ -3,6 +3,7 @@
 // costs far less than comparing the messages field by field.
 import { fromBinary, type DescField, type DescMessage, type Message, type MessageShape } from "@bufbuild/protobuf";
 import { BinaryReader, WireType } from "@bufbuild/protobuf/wire";
+import { concatBytes } from "../../platform/bytes";
 
 const sources = new WeakMap<Message, Uint8Array>();
 
@@ -34,21 +35,15 @@ export function decodingInSteps<Desc extends DescMessage>(schema: Desc, bytes: U
   if (lists.size === 0) return undefined;
   const elements: { field: ListField; start: number; end: number }[] = [];
   const rest: Uint8Array[] = [];
-  const reader = new BinaryReader(bytes);
-  while (reader.pos < reader.len) {
-    const tagStart = reader.pos;
-    const [no, type] = reader.tag();
-    const field = type === WireType.LengthDelimited ? lists.get(no) : undefined;
-    if (field === undefined) {
-      reader.skip(type, no);
-      rest.push(bytes.subarray(tagStart, reader.pos));
-      continue;
-    }
-    const length = reader.uint32();
-    if (reader.pos + length > reader.len) throw new Error(`premature end of ${schema.typeName}: an element of ${field.name} runs past the bytes`);
-    elements.push({ field, start: reader.pos, end: reader.pos + length });
-    reader.pos += length;
-  }
+  scanFields(
+    bytes,
+    (no) => lists.get(no),
+    (field, _tagStart, start, end) => {
+      if (end > bytes.length) throw new Error(`premature end of ${schema.typeName}: an element of ${field.name} runs past the bytes`);
+      elements.push({ field, start, end });
+    },
+    (field) => rest.push(field),
+  );
   // Few elements decode as fast at once: the bytes are mostly elsewhere.
   if (elements.length <= ELEMENTS_PER_STEP) return undefined;
   let message: MessageShape<Desc> | undefined;
@@ -56,7 +51,7 @@ export function decodingInSteps<Desc extends DescMessage>(schema: Desc, bytes: U
   return () => {
     if (message === undefined) {
       // The other fields keep their order among themselves, so repeated and merged ones decode as in the whole.
-      message = fromBinary(schema, joined(rest));
+      message = fromBinary(schema, concatBytes(rest));
       return undefined;
     }
     const last = Math.min(elements.length, next + ELEMENTS_PER_STEP);
@@ -70,14 +65,30 @@ export function decodingInSteps<Desc extends DescMessage>(schema: Desc, bytes: U
   };
 }
 
-function joined(parts: readonly Uint8Array[]): Uint8Array {
-  const all = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    all.set(part, at);
-    at += part.length;
+/**
+ * Walks the message's fields in their order: `element` for each length-delimited field that `pick`
+ * answers for, with the places of its tag and of its content; `other` with each other field's bytes.
+ */
+function scanFields<F>(
+  bytes: Uint8Array,
+  pick: (no: number) => F | undefined,
+  element: (picked: F, tagStart: number, start: number, end: number) => void,
+  other: (field: Uint8Array) => void = () => {},
+): void {
+  const reader = new BinaryReader(bytes);
+  while (reader.pos < reader.len) {
+    const tagStart = reader.pos;
+    const [no, type] = reader.tag();
+    const picked = type === WireType.LengthDelimited ? pick(no) : undefined;
+    if (picked === undefined) {
+      reader.skip(type, no);
+      other(bytes.subarray(tagStart, reader.pos));
+      continue;
+    }
+    const length = reader.uint32();
+    element(picked, tagStart, reader.pos, reader.pos + length);
+    reader.pos += length;
   }
-  return all;
 }
 
 /** The bytes the message was decoded from; none for a message made here. */
@@ -123,19 +134,7 @@ export class EncodedElements {
 /** The encoded elements of the message's length-delimited fields `fields`, read without decoding them. */
 export function encodedElements(bytes: Uint8Array, fields: readonly number[]): Map<number, EncodedElements> {
   const elements = new Map<number, EncodedElements>(fields.map((no) => [no, new EncodedElements(bytes)]));
-  const reader = new BinaryReader(bytes);
-  while (reader.pos < reader.len) {
-    const tagStart = reader.pos;
-    const [no, type] = reader.tag();
-    const list = type === WireType.LengthDelimited ? elements.get(no) : undefined;
-    if (list === undefined) {
-      reader.skip(type, no);
-      continue;
-    }
-    const length = reader.uint32();
-    list.add(tagStart, reader.pos, reader.pos + length);
-    reader.pos += length;
-  }
+  scanFields(bytes, (no) => elements.get(no), (list, tagStart, start, end) => list.add(tagStart, start, end));
   return elements;
 }
 
