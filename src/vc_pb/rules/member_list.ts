@@ -111,7 +111,7 @@ export class MemberList {
     }
     if (gone.size === 0 && added.size === 0) return this.list;
     if (records >= RECORDS_PER_STEP) yield;
-    this.list = merged(this.list, gone, [...added.values()], replaced, this.compare);
+    this.list = yield* merging(this.list, gone, [...added.values()], replaced, this.compare);
     return this.list;
   }
 
@@ -167,6 +167,44 @@ function indexIn(list: readonly Participant[], p: Participant, compare: MemberOr
   return list.indexOf(p);
 }
 
+/** Members sorted in one step of a sort in steps, and members merged in one. */
+const SORTED_PER_STEP = 1_000;
+const MERGED_PER_STEP = 2_000;
+
+/**
+ * A stable sort in steps, with the order `Array.prototype.sort` gives: runs of `SORTED_PER_STEP`
+ * sorted at once, then merged in pairs, the earlier run's member first among equals.
+ */
+function* sortingInSteps(list: Participant[], compare: MemberOrder): Generator<void, Participant[]> {
+  if (list.length <= SORTED_PER_STEP) return list.sort(compare);
+  let runs: Participant[][] = [];
+  for (let at = 0; at < list.length; at += SORTED_PER_STEP) {
+    runs.push(list.slice(at, at + SORTED_PER_STEP).sort(compare));
+    yield;
+  }
+  while (runs.length > 1) {
+    const next: Participant[][] = [];
+    for (let i = 0; i + 1 < runs.length; i += 2) {
+      const a = runs[i]!;
+      const b = runs[i + 1]!;
+      const out = new Array<Participant>(a.length + b.length);
+      let x = 0;
+      let y = 0;
+      let o = 0;
+      while (x < a.length && y < b.length) {
+        out[o++] = compare(b[y]!, a[x]!) < 0 ? b[y++]! : a[x++]!;
+        if (o % MERGED_PER_STEP === 0) yield;
+      }
+      while (x < a.length) out[o++] = a[x++]!;
+      while (y < b.length) out[o++] = b[y++]!;
+      next.push(out);
+    }
+    if (runs.length % 2 === 1) next.push(runs.at(-1)!);
+    runs = next;
+  }
+  return runs[0]!;
+}
+
 /** Added members of more than this share of the list are sorted in with the list, not searched for one by one. */
 const MANY_ADDED = 8;
 
@@ -198,16 +236,15 @@ function changedList(
  * The list without `gone` and with `added` in place, as a stable sort of the changed list would give:
  * a replaced member keeps its place among equals, a new one follows them.
  */
-function merged(
+function* merging(
   list: readonly Participant[],
   gone: ReadonlySet<Participant>,
   added: readonly Participant[],
   replaced: ReadonlyMap<Participant, Participant>,
   compare: MemberOrder,
-): Participant[] {
-  // Many at once, as a whole meeting joining in one push: the stable sort itself, which takes the
-  // kept members as the run they already are.
-  if (added.length * MANY_ADDED > list.length) return changedList(list, gone, added, replaced).sort(compare);
+): Generator<void, Participant[]> {
+  // Many at once, as a whole meeting joining in one push: the stable sort itself.
+  if (added.length * MANY_ADDED > list.length) return yield* sortingInSteps(changedList(list, gone, added, replaced), compare);
   const skipped = [...gone].map((p) => indexIn(list, p, compare)).sort((a, b) => a - b);
   const inserts = added
     .map((p, order) => {
