@@ -59,7 +59,7 @@ import { participantUniqueId } from "../participant/participant_unique_id";
 import type { InMeetingDataChangeListenerMixIn } from "./in_meeting_data_change_listener";
 import { isShareScreenSubType, KelvoUserUniqueId, LobbyParticipantUniqueId, LocalShareScreen } from "./in_meeting_unique_ids";
 import { logInBatches } from "./log_in_batches";
-import { orderContextFor, participantOrder, sameOrderContext, sortedInOrder, SortParticipant, type ParticipantOrderContext } from "../participant/sort_participant";
+import { forgetParticipantKeys, orderContextFor, participantOrder, sameOrderContext, sortedInOrder, SortParticipant, type ParticipantOrderContext } from "../participant/sort_participant";
 
 /** The common tracking parameters that belong to a running meeting and go with it. */
 const meetingTrackParameters: readonly MeetingTrackParameter[] = [
@@ -657,6 +657,7 @@ export class InMeetingDataManager {
     this.lobbyWebinarAttendeeParticipants = [];
     this.lobbyWebinarGuestParticipants = [];
     this.breakoutRoomInfos.length = 0;
+    forgetParticipantKeys();
   }
 
   // The questions pages and services ask of the running meeting; none changes the model.
