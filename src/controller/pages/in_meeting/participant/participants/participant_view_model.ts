@@ -231,7 +231,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
     this.owner.listen(this.searchResultListRelay, () => this.updateDataSource());
     this._observePinDataMap();
     this.owner.listen(AppStatusDataManager.instance.supportMeetingConditionEmojiRelay, () => this.notifyListeners());
-    DataMapService.register(
+    this.owner.own(DataMapService.register(
       DataMapKeys.INTELLI_STREAM_MANUAL_CLOSE,
       Cell_Action.SET,
       (value) => {
@@ -240,7 +240,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
         this.notifyListeners();
       },
       this,
-    );
+    ));
     const data = this.meeting.inMeetingDataManager;
     if (!data) {
       this.logger.error("inMeetingDataManager is null");
@@ -266,7 +266,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   /** The room answers the GET with its current pin state; later pins arrive as SET cells. */
   private _observePinDataMap(): void {
     this.owner.listen(this.pinRelay, () => this._updatePinData());
-    DataMapService.register(DataMapKeys.PIN_VIDEO_ON_OFF_RESULT, Cell_Action.SET, (value) => this.pinRelay.post(value), this);
+    this.owner.own(DataMapService.register(DataMapKeys.PIN_VIDEO_ON_OFF_RESULT, Cell_Action.SET, (value) => this.pinRelay.post(value), this));
     DataMapService.send(Cell_Action.GET, DataMapKeys.PIN_VIDEO_ON_OFF_RESULT);
   }
 
@@ -502,7 +502,6 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
     ParticipantPopoverActions.dismissParticipantsPopover(this);
     this.meeting.inMeetingDataManager?.removeListener(this);
     // A kept last call finds the model disposed and does nothing.
-    DataMapService.unregisterByGroup(this);
     this.participantThrottle?.cancel();
     this.lobbyThrottle?.cancel();
     this.searchThrottle?.cancel();
