@@ -40,17 +40,33 @@ const HANGUL = parseUnicodeRange("U+1100-11FF,U+3130-318F,U+A960-A97F,U+AC00-D7A
 
 /** One face per file: "noto-sans-sc-12-500-normal.woff2" is slice "[12]" at weight 500, "noto-sans-latin-ext-400-normal.woff2" slice "latin-ext". */
 export function faceSources(files: FaceFiles, keep: (ranges: CodePointRanges) => CodePointRanges): { url: string; weight: string; unicodeRange: string }[] {
+  // A face has hundreds of slices, each in four weights: each slice is read and cut once.
+  const sliceNames = new Map(Object.keys(files.ranges).map((key) => [key.replace(/[[\]]/g, ""), key]));
+  const kept = new Map<string, string>();
+  const keptRange = (slice: string): string => {
+    let range = kept.get(slice);
+    if (range === undefined) kept.set(slice, (range = formatUnicodeRange(keep(parseUnicodeRange(files.ranges[slice]!)))));
+    return range;
+  };
   const sources: { url: string; weight: string; unicodeRange: string }[] = [];
   for (const [path, url] of Object.entries(files.files)) {
     const match = /^(.*)-(\d00)-normal\.woff2$/.exec(path);
-    const stem = match?.[1];
-    const slice = stem === undefined ? undefined : Object.keys(files.ranges).find((key) => stem.endsWith(`-${key.replace(/[[\]]/g, "")}`));
-    const range = slice === undefined ? undefined : files.ranges[slice];
-    if (range === undefined) continue;
-    const kept = keep(parseUnicodeRange(range));
-    if (kept.length > 0) sources.push({ url, weight: match![2]!, unicodeRange: formatUnicodeRange(kept) });
+    const slice = match === null ? undefined : sliceOf(match[1]!, sliceNames);
+    if (slice === undefined) continue;
+    const unicodeRange = keptRange(slice);
+    if (unicodeRange !== "") sources.push({ url, weight: match![2]!, unicodeRange });
   }
   return sources;
+}
+
+/** The slice a file's stem ends with ("-latin-ext", "-12"), the longest name first. */
+function sliceOf(stem: string, sliceNames: ReadonlyMap<string, string>): string | undefined {
+  const parts = stem.split("-");
+  for (let i = 1; i < parts.length; i++) {
+    const slice = sliceNames.get(parts.slice(i).join("-"));
+    if (slice !== undefined) return slice;
+  }
+  return undefined;
 }
 
 const latinFaces: FaceFiles = { files: latinFiles, ranges: latinRanges };
