@@ -11,6 +11,7 @@ import { print } from "../../platform/print";
 import { Zone } from "../../platform/zone";
 import type { ReactElement } from "react";
 import { holdLogsUntil } from "../common_package/services/logger/logger";
+import { holdHanFacesUntil } from "../common_package/utils/app_font_faces";
 import { fetchSchemaFiles } from "../vc_pb/schema_gate";
 import { installHostServices } from "./launcher/install_host_services";
 import { isProductionAppInfo } from "../zv_brinmo/api/app_bridge";
@@ -39,6 +40,7 @@ const firstScreen = new Promise<void>((resolve) => {
   setTimeout(resolve, logHoldMs);
 });
 holdLogsUntil(firstScreen);
+holdHanFacesUntil(firstScreen);
 
 // The host plays the device's host application: the app starts once it is reachable, and says
 // meanwhile what the connection is doing.

@@ -110,11 +110,30 @@ let hanRegion: HanRegion | null = null;
 let hanFaces: FontFace[] = [];
 let hanSwitch: Promise<void> = Promise.resolve();
 
-/** Draws Han characters in the forms of the region; Hangul always comes from the Korean face. */
-export function setHanRegion(region: HanRegion): Promise<void> {
-  if (!fontsAvailable || region === hanRegion) return hanSwitch;
+// The Han faces are some eight hundred, with their lists a third of a megabyte of script: where the
+// app's own texts are not Han, they wait until the start's first screen is up (`holdHanFacesUntil`).
+let hanFacesHeld: Promise<void> = Promise.resolve();
+let releaseHanFaces: () => void = () => undefined;
+
+/** Faces for Han texts other than the app's own are made once `until` settles. */
+export function holdHanFacesUntil(until: Promise<unknown>): void {
+  hanFacesHeld = new Promise<void>((resolve) => {
+    releaseHanFaces = resolve;
+    until.then(() => resolve(), () => resolve());
+  });
+}
+
+/**
+ * Draws Han characters in the forms of the region; Hangul always comes from the Korean face.
+ * `ownTexts`: the app's texts are Han, so the faces are made at once whatever holds them back.
+ */
+export function setHanRegion(region: HanRegion, ownTexts: boolean): Promise<void> {
+  if (!fontsAvailable) return hanSwitch;
+  if (ownTexts) releaseHanFaces();
+  if (region === hanRegion) return hanSwitch;
   hanRegion = region;
   hanSwitch = hanSwitch.then(async () => {
+    await hanFacesHeld;
     if (hanRegion !== region) return;
     const [regional, korean] = await Promise.all([hanFiles[region](), region === "kr" ? null : hanFiles.kr()]);
     if (hanRegion !== region) return;
