@@ -79,16 +79,29 @@ function coverage(sources: FaceSource[]): CodePointRanges {
   return unionRanges(...sources.map((source) => parseUnicodeRange(source.unicodeRange)));
 }
 
-function addFaces(sources: FaceSource[]): FontFace[] {
-  return sources.map((source) => {
-    const face = new FontFace(APP_FONT_FAMILY, `url(${source.url}) format("woff2")`, {
-      weight: source.weight,
-      unicodeRange: source.unicodeRange,
-      display: "swap",
-    });
-    document.fonts.add(face);
-    return face;
+function addFace(source: FaceSource): FontFace {
+  const face = new FontFace(APP_FONT_FAMILY, `url(${source.url}) format("woff2")`, {
+    weight: source.weight,
+    unicodeRange: source.unicodeRange,
+    display: "swap",
   });
+  document.fonts.add(face);
+  return face;
+}
+
+const SLICE_MS = 8;
+
+/** Adds the faces a few milliseconds at a time: the Han faces are hundreds, and the page answers taps and pushes between. */
+async function addFacesInSlices(sources: FaceSource[]): Promise<FontFace[]> {
+  const faces: FontFace[] = [];
+  let sliceStart = performance.now();
+  for (const source of sources) {
+    faces.push(addFace(source));
+    if (performance.now() - sliceStart < SLICE_MS) continue;
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    sliceStart = performance.now();
+  }
+  return faces;
 }
 
 const fontsAvailable = typeof FontFace !== "undefined" && typeof document !== "undefined" && "fonts" in document;
@@ -104,7 +117,7 @@ const scriptSources = [
 // A Han face draws only what none of the scripts' faces holds, so the Latin letters of a Chinese
 // text are the same as everywhere else.
 const scriptsCovered = coverage(scriptSources);
-if (fontsAvailable) addFaces(scriptSources);
+if (fontsAvailable) scriptSources.forEach(addFace);
 
 let hanRegion: HanRegion | null = null;
 let hanFaces: FontFace[] = [];
@@ -139,10 +152,10 @@ export function setHanRegion(region: HanRegion, ownTexts: boolean): Promise<void
     if (hanRegion !== region) return;
     for (const face of hanFaces) document.fonts.delete(face);
     const notScripts = (ranges: CodePointRanges) => subtractRanges(ranges, scriptsCovered);
-    hanFaces = [
-      ...addFaces(faceSources(regional, (ranges) => subtractRanges(notScripts(ranges), region === "kr" ? [] : HANGUL))),
-      ...(korean ? addFaces(faceSources(korean, (ranges) => intersectRanges(notScripts(ranges), HANGUL))) : []),
-    ];
+    hanFaces = await addFacesInSlices([
+      ...faceSources(regional, (ranges) => subtractRanges(notScripts(ranges), region === "kr" ? [] : HANGUL)),
+      ...(korean ? faceSources(korean, (ranges) => intersectRanges(notScripts(ranges), HANGUL)) : []),
+    ]);
   });
   hanSwitch = hanSwitch.catch((error: unknown) => print(`the Han faces did not load: ${String(error)}`));
   return hanSwitch;
