@@ -66,7 +66,8 @@ describe("the first screen's chunks", () => {
   });
 
   it.each([
-    ["the pairing page", "setup#PairCode", "first_pages"],
+    // A name of the page's own code: the test ids are one table that other screens share.
+    ["the pairing page", "pairing-view__bottom-row", "first_pages"],
     ["the home page", "before-meeting-no-event-panel", "first_pages"],
   ])("hold no code of %s, which is a chunk fetched on demand", (_page, marker, chunk) => {
     expect(code(`assets/${chunkNamed(chunk)}`)).toContain(marker);

@@ -15,13 +15,7 @@ function modelMeeting(meeting: MeetingLike, pageName: string): Meeting | undefin
 }
 
 const beforeMeeting = lazyRootPage("BeforeMeetingPage", async () => {
-  const [{ BeforeMeetingPage, beforeMeetingPage }, { installHomeScreenLinks }, { installEventsBoardLinks }] = await Promise.all([
-    import("../pages/before_meeting/before_meeting_page"),
-    import("./home_screen_wiring"),
-    import("./events_board_wiring"),
-  ]);
-  installHomeScreenLinks();
-  installEventsBoardLinks();
+  const { BeforeMeetingPage, beforeMeetingPage } = await import("../pages/before_meeting/before_meeting_page");
   return { type: BeforeMeetingPage, create: beforeMeetingPage };
 });
 
