@@ -40,7 +40,8 @@ const firstScreen = new Promise<void>((resolve) => {
   setTimeout(resolve, logHoldMs);
 });
 holdLogsUntil(firstScreen);
-holdHanFacesUntil(firstScreen);
+// Han faces for texts other than the app's own wait for the page's first idle moment after that.
+holdHanFacesUntil(firstScreen.then(() => new Promise<void>((resolve) => (typeof requestIdleCallback === "function" ? requestIdleCallback(() => resolve(), { timeout: 1000 }) : resolve()))));
 
 // The host plays the device's host application: the app starts once it is reachable, and says
 // meanwhile what the connection is doing.
