@@ -3,6 +3,7 @@ import type { MeetingLike } from "../routes/meeting_state_link";
 import { Meeting } from "../states/meeting/meeting";
 import type { RootPages } from "../routes/root_pages";
 import { withViewModel } from "../utils/owned_view";
+import { loadInMeetingDialogViews } from "./in_meeting_dialogs_wiring";
 import { lazyRootPage, type LazyRootPage } from "./lazy_root_page";
 
 const logger = new Logger("[ControllerRootPages]");
@@ -35,7 +36,7 @@ export const controllerRootPages: { readonly [K in keyof RootPages]: RootPages[K
   loading,
   pairing,
   inMeeting: lazyRootPage("InMeetingPage", async () => {
-    const { InMeetingPage, InMeetingViewModel } = await import("../pages/in_meeting/in_meeting/in_meeting_page");
+    const [{ InMeetingPage, InMeetingViewModel }] = await Promise.all([import("../pages/in_meeting/in_meeting/in_meeting_page"), loadInMeetingDialogViews()]);
     return {
       type: InMeetingPage,
       create: (meeting: MeetingLike) => {
