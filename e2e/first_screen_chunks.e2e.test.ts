@@ -114,15 +114,17 @@ describe("the first screens' schema files", () => {
       const coverage = await page.coverage.stopJSCoverage();
       const built: string[] = [];
       for (const [file, text] of descriptors) {
-        const script = coverage.find((entry) => entry.source?.includes(text));
-        if (!script) continue;
-        const at = script.source!.indexOf(text);
-        // The innermost function around the text is the one that hands it to the runtime.
-        const around = script.functions
-          .map((fn) => fn.ranges[0]!)
-          .filter((range) => range.startOffset <= at && at < range.endOffset)
-          .sort((a, b) => a.endOffset - a.startOffset - (b.endOffset - b.startOffset))[0];
-        if (around && around.count > 0) built.push(file);
+        // A reload loads the same script again: a file counts as built when any of its loads built it.
+        const builtBy = (script: (typeof coverage)[number]) => {
+          const at = script.source!.indexOf(text);
+          // The innermost function around the text is the one that hands it to the runtime.
+          const around = script.functions
+            .map((fn) => fn.ranges[0]!)
+            .filter((range) => range.startOffset <= at && at < range.endOffset)
+            .sort((a, b) => a.endOffset - a.startOffset - (b.endOffset - b.startOffset))[0];
+          return around !== undefined && around.count > 0;
+        };
+        if (coverage.some((entry) => entry.source?.includes(text) && builtBy(entry))) built.push(file);
       }
       expect(notLoaded).toEqual([]);
       return built;
