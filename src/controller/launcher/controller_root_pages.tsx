@@ -25,10 +25,10 @@ export const controllerRootPages: { readonly [K in keyof RootPages]: RootPages[K
   loading,
   pairing,
   inMeeting: lazyRootPage("InMeetingPage", async () => {
-    const [{ InMeetingPage, InMeetingViewModel }] = await Promise.all([import("../pages/in_meeting/in_meeting/in_meeting_page"), loadInMeetingDialogViews()]);
+    const [{ InMeetingPage, inMeetingViewModel }] = await Promise.all([import("../pages/in_meeting/in_meeting/in_meeting_page"), loadInMeetingDialogViews()]);
     return {
       type: InMeetingPage,
-      create: (meeting: Meeting) => withViewModel(() => new InMeetingViewModel(meeting), (viewModel) => <InMeetingPage viewModel={viewModel} />),
+      create: (meeting: Meeting) => withViewModel(() => inMeetingViewModel(meeting), (viewModel) => <InMeetingPage viewModel={viewModel} />),
     };
   }),
   ringing: lazyRootPage("RingingPage", async () => {

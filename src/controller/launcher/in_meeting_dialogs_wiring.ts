@@ -1,22 +1,28 @@
 import { InMeetingDialogViews } from "../pages/in_meeting/in_meeting_dialog_views";
+import { preventRejoinOption } from "../pages/in_meeting/participant/participants/prevent_rejoin_option";
+import { webinarSwitchStatusCover } from "../pages/in_meeting/webinar/webinar_switch_status_view";
 
-let views: InMeetingDialogViews | undefined;
+type MeetingScreenDialogs = Pick<InMeetingDialogViews, "fileOwnerSelection" | "showBreakoutRooms">;
+
+let meetingScreenDialogs: MeetingScreenDialogs | undefined;
 
 /**
- * The dialogs' code, fetched with the meeting screen's: only the meeting screen's models open them,
+ * The code of the dialogs only the meeting screen's models open, fetched with the meeting screen's,
  * so the start does not carry them.
  */
 export function loadInMeetingDialogViews(): Promise<void> {
   return Promise.all([import("../pages/in_meeting/breakoutroom/breakout_room_dialog"), import("../pages/in_meeting/transcription/file_owner_selection_dialog")]).then(
     ([{ showBreakoutRoomDialog }, { fileOwnerSelectionDialog }]) => {
-      views = { fileOwnerSelection: fileOwnerSelectionDialog, showBreakoutRooms: showBreakoutRoomDialog };
+      meetingScreenDialogs = { fileOwnerSelection: fileOwnerSelectionDialog, showBreakoutRooms: showBreakoutRoomDialog };
     },
   );
 }
 
 export function installInMeetingDialogLinks(): void {
   InMeetingDialogViews.install({
-    fileOwnerSelection: (meeting) => views?.fileOwnerSelection(meeting),
-    showBreakoutRooms: (meeting, endButton) => views?.showBreakoutRooms(meeting, endButton),
+    fileOwnerSelection: (meeting) => meetingScreenDialogs?.fileOwnerSelection(meeting),
+    showBreakoutRooms: (meeting, endButton) => meetingScreenDialogs?.showBreakoutRooms(meeting, endButton),
+    webinarSwitchStatus: webinarSwitchStatusCover,
+    preventRejoinOption,
   });
 }
