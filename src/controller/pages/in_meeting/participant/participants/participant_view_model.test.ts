@@ -204,4 +204,40 @@ describe("ParticipantViewModel", () => {
     expect(manager.held.map((h) => h.ids)).toEqual([["a", "b", "c"], ["d"]]);
     vm.dispose();
   });
+
+  it("opens with a large list a slice a frame, each asking only its own members, and ends on the latest list", async () => {
+    let attached: InMeetingDataChangeListenerMixIn | undefined;
+    const opening = Array.from({ length: 2500 }, (_, i) => participant(`m${i}`));
+    const { vm, manager, ids } = setUp({
+      addListener: (l: InMeetingDataChangeListenerMixIn) => {
+        if (l.listenerDescription !== "ParticipantViewModel") return;
+        attached = l;
+        l.didChangeCurrentGroupParticipantsWithoutLobby!(undefined, opening);
+      },
+    });
+    vi.spyOn(manager, "requestMemberInfo").mockResolvedValue(new Map());
+    // Every member is known once asked for, so a slice asks for its own members only.
+    vi.spyOn(manager.memberCache, "has").mockReturnValue(true);
+    const frame = async () => {
+      vi.advanceTimersByTime(16);
+      runPendingTasks();
+      manager.held.at(-1)?.answer();
+      await settle();
+    };
+    await frame();
+    const latest = [...opening.slice(0, 1200), participant("late"), ...opening.slice(1200)];
+    attached!.didChangeCurrentGroupParticipantsWithoutLobby!(undefined, latest);
+    for (let i = 0; i < 4; i++) await frame();
+    expect(manager.held.map((h) => [h.ids.length, h.ids[0]])).toEqual([
+      [1000, "m0"],
+      [1000, "m1000"],
+      [501, "m1999"],
+    ]);
+    expect(manager.held[1]!.ids).toContain("late");
+    expect(ids(ParticipantItemType.onTheCall)).toEqual(latest.map((p) => p.id));
+    // Opened: the next change is taken as it comes, by itself.
+    attached!.didChangeCurrentGroupParticipantsWithoutLobby!(undefined, [participant("first"), ...latest]);
+    expect(manager.held.at(-1)!.ids).toEqual(["first"]);
+    vm.dispose();
+  });
 });

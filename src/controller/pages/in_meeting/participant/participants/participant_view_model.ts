@@ -45,6 +45,8 @@ import { ParticipantSearch } from "./participant_view_model_search";
 import { ParticipantLobbyActions, type ParticipantActionType } from "./participant_view_model_lobby";
 
 const INTAKE_WINDOW_MS = 500;
+/** Members taken in per frame while the panel opens: each slice's work stays well within a frame. */
+const OPENING_SLICE = 1000;
 
 /** What the sections were built from, and what a change to them needs to be merged. */
 interface BuiltSections {
@@ -80,7 +82,8 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   private lobbyRequestSeq = 0;
   private participantThrottle: EventStrategy | undefined;
   private attaching = false;
-  private listAfterFirstFrame: readonly Participant[] | undefined;
+  /** The list being opened with, a slice at a time, and how many of its members are taken in. */
+  private opening: { readonly list: readonly Participant[]; readonly taken: number } | undefined;
   private lobbyThrottle: EventStrategy | undefined;
   private readonly onCallIntake = new OnCallIntake();
   /** The on-call list just posted and the change it came from, for the sections to take in. */
@@ -312,11 +315,46 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
 
   didChangeCurrentGroupParticipantsWithoutLobby(_last: readonly Participant[] | undefined, current: readonly Participant[]): void {
     this.logger.info(`didChangeCurrentGroupParticipantsWithoutLobby called, new participant list size is ${current.length}`);
-    if (this.attaching || this.listAfterFirstFrame) {
-      this.takeListAfterFirstFrame(current);
+    if (this.attaching || this.opening) {
+      this.openWith(current);
       return;
     }
     this.takeList(current);
+  }
+
+  /**
+   * The list the panel opens with is taken in once the slide-in has painted its first frame, a slice
+   * of members a frame, so that a large meeting neither holds the slide-in nor has its rows wait
+   * after it; a change meanwhile is the list the next slices come from.
+   */
+  private openWith(current: readonly Participant[]): void {
+    const started = this.opening !== undefined;
+    this.opening = { list: current, taken: this.opening?.taken ?? 0 };
+    if (started) return;
+    const manager = this.participantBasicInfoManager;
+    // Names not known yet are asked for at once, as for the whole list; the slices wait for them.
+    manager?.requestMemberInfo(current.map((p) => CommonParticipant.fromParticipant(p))).catch((error: unknown) => this.logger.info(`opening lookup failed: ${String(error)}`));
+    this.openNextSliceAfterFrame();
+  }
+
+  private openNextSliceAfterFrame(): void {
+    // A task after the frame: the page paints it before the slice is taken in.
+    FrameScheduler.instance.addPostFrameCallback(() => scheduleTask(() => this.openNextSlice()));
+  }
+
+  private openNextSlice(): void {
+    const opening = this.opening;
+    if (!opening || this.isDisposed) return;
+    const count = Math.min(opening.list.length, opening.taken + OPENING_SLICE);
+    const slice = count === opening.list.length ? opening.list : opening.list.slice(0, count);
+    this.opening = { ...opening, taken: count };
+    this.requestOnCall(slice, () => {
+      const now = this.opening;
+      if (!now) return;
+      if (now.taken < now.list.length) this.openNextSliceAfterFrame();
+      else if (now.list !== slice) this.openNextSlice();
+      else this.opening = undefined;
+    });
   }
 
   private takeList(current: readonly Participant[]): void {
@@ -325,38 +363,27 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   }
 
   /** Asks for the records of what changed since the list taken last (the whole list the first time). */
-  private requestOnCall(current: readonly Participant[]): void {
+  private requestOnCall(current: readonly Participant[], then?: () => void): void {
     const manager = this.participantBasicInfoManager;
     if (this.isDisposed || !manager) return;
     const plan = this.onCallIntake.plan(current);
-    this.requestList(plan.ask.map((p) => CommonParticipant.fromParticipant(p)), true, (records) => {
-      const taken = this.onCallIntake.take(plan, records, (p, record) => askedAgain(manager, p, record));
-      // The list taken meanwhile is not the one the change was found against: the list is asked for whole.
-      if (!taken) {
-        this.onCallIntake.forget();
-        this.requestOnCall(this.meeting.inMeetingDataManager?.currentGroupParticipants ?? current);
-        return;
-      }
-      this.onCallTaken = taken;
-      this.onCallListRelay.post(taken.records);
-    });
-  }
-
-  /**
-   * The list the panel opens with is taken in once the slide-in has painted its first frame, so a large
-   * meeting does not hold it; a change meanwhile replaces it.
-   */
-  private takeListAfterFirstFrame(current: readonly Participant[]): void {
-    const waiting = this.listAfterFirstFrame !== undefined;
-    this.listAfterFirstFrame = current;
-    if (waiting) return;
-    // A task after the frame: the page paints it before the intake runs.
-    FrameScheduler.instance.addPostFrameCallback(() =>
-      scheduleTask(() => {
-        const list = this.listAfterFirstFrame;
-        this.listAfterFirstFrame = undefined;
-        if (list && !this.isDisposed) this.takeList(list);
-      }),
+    this.requestList(
+      plan.ask.map((p) => CommonParticipant.fromParticipant(p)),
+      true,
+      (records) => {
+        const taken = this.onCallIntake.take(plan, records, (p, record) => askedAgain(manager, p, record));
+        // The list taken meanwhile is not the one the change was found against: the list is asked for whole.
+        if (!taken) {
+          this.onCallIntake.forget();
+          this.requestOnCall(current, then);
+          return;
+        }
+        this.onCallTaken = taken;
+        this.onCallListRelay.post(taken.records);
+        then?.();
+      },
+      // An opening that failed ends: the retry takes the list anew.
+      () => (this.opening = undefined),
     );
   }
 
@@ -404,7 +431,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
     for (const l of notify.lobbyParticipants) if (!l.isStatusWait) BusinessAlertManager.shared.dismissAlertWhenUserLeave(LobbyParticipantUniqueId.uniqueId(l));
   }
 
-  private requestList(list: CommonParticipant[], onCall: boolean, take: (records: ParticipantInfo[]) => void): void {
+  private requestList(list: CommonParticipant[], onCall: boolean, take: (records: ParticipantInfo[]) => void, failed?: () => void): void {
     const manager = this.participantBasicInfoManager;
     if (this.isDisposed || !manager) return;
     const seq = onCall ? ++this.participantRequestSeq : ++this.lobbyRequestSeq;
@@ -416,6 +443,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
       },
       (error: unknown) => {
         this.logger.error(`request participant info failed: ${String(error)}`);
+        failed?.();
         if (!this.isDisposed) this.requestParticipantInfoFailed = true;
       },
     );
