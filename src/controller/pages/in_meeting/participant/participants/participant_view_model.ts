@@ -330,11 +330,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   private openWith(current: readonly Participant[]): void {
     const started = this.opening !== undefined;
     this.opening = { list: current, taken: this.opening?.taken ?? 0 };
-    if (started) return;
-    const manager = this.participantBasicInfoManager;
-    // Names not known yet are asked for at once, as for the whole list; the slices wait for them.
-    manager?.requestMemberInfo(current.map((p) => CommonParticipant.fromParticipant(p))).catch((error: unknown) => this.logger.info(`opening lookup failed: ${String(error)}`));
-    this.openNextSliceAfterFrame();
+    if (!started) this.openNextSliceAfterFrame();
   }
 
   private openNextSliceAfterFrame(): void {
@@ -345,6 +341,11 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   private openNextSlice(): void {
     const opening = this.opening;
     if (!opening || this.isDisposed) return;
+    if (opening.taken === 0) {
+      // Names not known yet are asked for at once, as for the whole list; the slices wait for them.
+      const ask = opening.list.map((p) => CommonParticipant.fromParticipant(p));
+      this.participantBasicInfoManager?.requestMemberInfo(ask).catch((error: unknown) => this.logger.info(`opening lookup failed: ${String(error)}`));
+    }
     const count = Math.min(opening.list.length, opening.taken + OPENING_SLICE);
     const slice = count === opening.list.length ? opening.list : opening.list.slice(0, count);
     this.opening = { ...opening, taken: count };
