@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runPendingTasks } from "../../../../../../platform/task_queue";
+import { FrameScheduler } from "../../../../../../platform/frame_scheduler";
 import { setLogSink } from "../../../../../common_package/services/logger/logger";
 import { ParticipantType } from "../../../../../vc_pb/gen/videochat_common_pb";
 import { Participant_DeviceType as Device, Participant_ParticipantMeetingRole as Role, Participant_Status as Status } from "../../../../../vc_pb/gen/videochat_pb";
@@ -247,7 +248,7 @@ describe("ParticipantViewModel", () => {
     vm.dispose();
   });
 
-  it("opens with a large list a slice a frame, each asking only its own members, and ends on the latest list", async () => {
+  it("opens with a large list in slices, as many a frame as its budget allows, each asking only its own members, and ends on the latest list", async () => {
     let attached: InMeetingDataChangeListenerMixIn | undefined;
     const opening = Array.from({ length: 2500 }, (_, i) => participant(`m${i}`));
     const { vm, manager, ids } = setUp({
@@ -257,25 +258,32 @@ describe("ParticipantViewModel", () => {
         l.didChangeCurrentGroupParticipantsWithoutLobby!(undefined, opening);
       },
     });
-    vi.spyOn(manager, "requestMemberInfo").mockResolvedValue(new Map());
-    // Every member is known once asked for, so a slice asks for its own members only.
+    // Every member is known once asked for; each reading of the clock finds 2 ms gone.
     vi.spyOn(manager.memberCache, "has").mockReturnValue(true);
-    const frame = async () => {
-      vi.advanceTimersByTime(16);
-      runPendingTasks();
-      manager.held.at(-1)?.answer();
-      await settle();
+    let clock = 0;
+    vi.spyOn(FrameScheduler.instance, "nowMs").mockImplementation(() => (clock += 2));
+    const answerAll = async () => {
+      for (let answered = 0; manager.held.length > answered; answered++) {
+        manager.held[answered]!.answer();
+        await settle();
+      }
     };
-    await frame();
+    expect(manager.held).toEqual([]);
+    vi.advanceTimersByTime(16);
+    runPendingTasks();
+    await answerAll();
+    // The first frame's task took three slices of 250 within its 5 ms.
+    expect(manager.held.map((h) => h.ids.length)).toEqual([250, 250, 250]);
     const latest = [...opening.slice(0, 1200), participant("late"), ...opening.slice(1200)];
     attached!.didChangeCurrentGroupParticipantsWithoutLobby!(undefined, latest);
-    for (let i = 0; i < 4; i++) await frame();
-    expect(manager.held.map((h) => [h.ids.length, h.ids[0]])).toEqual([
-      [1000, "m0"],
-      [1000, "m1000"],
-      [501, "m1999"],
-    ]);
-    expect(manager.held[1]!.ids).toContain("late");
+    for (let frame = 0; frame < 4; frame++) {
+      vi.advanceTimersByTime(16);
+      runPendingTasks();
+      await answerAll();
+    }
+    const asked = manager.held.flatMap((h) => h.ids);
+    expect(manager.held.every((h) => h.ids.length <= 250)).toBe(true);
+    expect([...asked].sort()).toEqual(latest.map((p) => p.id).sort());
     expect(ids(ParticipantItemType.onTheCall)).toEqual(latest.map((p) => p.id));
     // Opened: the next change is taken as it comes, by itself.
     attached!.didChangeCurrentGroupParticipantsWithoutLobby!(undefined, [participant("first"), ...latest]);

@@ -45,8 +45,9 @@ import { ParticipantSearch } from "./participant_view_model_search";
 import { ParticipantLobbyActions, type ParticipantActionType } from "./participant_view_model_lobby";
 
 const INTAKE_WINDOW_MS = 500;
-/** Members taken in per frame while the panel opens: each slice's work stays well within a frame. */
-const OPENING_SLICE = 1000;
+/** Members taken in at a time while the panel opens, and how long a frame's slices may take together. */
+const OPENING_SLICE = 250;
+const OPENING_FRAME_BUDGET_MS = 5;
 
 /** What the sections were built from, and what a change to them needs to be merged. */
 interface BuiltSections {
@@ -57,8 +58,8 @@ interface BuiltSections {
 }
 
 /** A record's lookup did not find its member, or it is a phone's whose name is its bound user's: a whole intake asks for both every time. */
-function askedAgain(manager: ParticipantBasicInfoManager, p: Participant, record: ParticipantInfo): boolean {
-  return G.pstnBindId(record) !== undefined || !manager.memberCache.has(CommonParticipant.fromParticipant(p).uniqueId);
+function askedAgain(manager: ParticipantBasicInfoManager, query: CommonParticipant, record: ParticipantInfo): boolean {
+  return G.pstnBindId(record) !== undefined || !manager.memberCache.has(query.uniqueId);
 }
 
 /** The in-meeting screen's state the panel reads: pin rules, the custom layout, breakout rooms. */
@@ -84,6 +85,8 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   private attaching = false;
   /** The list being opened with, a slice at a time, and how many of its members are taken in. */
   private opening: { readonly list: readonly Participant[]; readonly taken: number } | undefined;
+  /** Until when, on the page's clock, the current frame's task may take further slices. */
+  private openingSlicesUntil = 0;
   private lobbyThrottle: EventStrategy | undefined;
   private readonly onCallIntake = new OnCallIntake();
   /** The on-call list just posted and the change it came from, for the sections to take in. */
@@ -324,8 +327,8 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
 
   /**
    * The list the panel opens with is taken in once the slide-in has painted its first frame, a slice
-   * of members a frame, so that a large meeting neither holds the slide-in nor has its rows wait
-   * after it; a change meanwhile is the list the next slices come from.
+   * of members a frame (each slice asks for the names it lacks), so that a large meeting neither holds
+   * the slide-in nor has its rows wait after it; a change meanwhile is the list the next slices come from.
    */
   private openWith(current: readonly Participant[]): void {
     const started = this.opening !== undefined;
@@ -334,25 +337,28 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   }
 
   private openNextSliceAfterFrame(): void {
-    // A task after the frame: the page paints it before the slice is taken in.
-    FrameScheduler.instance.addPostFrameCallback(() => scheduleTask(() => this.openNextSlice()));
+    // A task after the frame: the page paints it before the slices are taken in, as many as fit the budget.
+    FrameScheduler.instance.addPostFrameCallback(() =>
+      scheduleTask(() => {
+        this.openingSlicesUntil = FrameScheduler.instance.nowMs() + OPENING_FRAME_BUDGET_MS;
+        this.openNextSlice();
+      }),
+    );
   }
 
   private openNextSlice(): void {
     const opening = this.opening;
     if (!opening || this.isDisposed) return;
-    if (opening.taken === 0) {
-      // Names not known yet are asked for at once, as for the whole list; the slices wait for them.
-      const ask = opening.list.map((p) => CommonParticipant.fromParticipant(p));
-      this.participantBasicInfoManager?.requestMemberInfo(ask).catch((error: unknown) => this.logger.info(`opening lookup failed: ${String(error)}`));
-    }
     const count = Math.min(opening.list.length, opening.taken + OPENING_SLICE);
     const slice = count === opening.list.length ? opening.list : opening.list.slice(0, count);
     this.opening = { ...opening, taken: count };
     this.requestOnCall(slice, () => {
       const now = this.opening;
       if (!now) return;
-      if (now.taken < now.list.length) this.openNextSliceAfterFrame();
+      if (now.taken < now.list.length) {
+        if (FrameScheduler.instance.nowMs() < this.openingSlicesUntil) this.openNextSlice();
+        else this.openNextSliceAfterFrame();
+      }
       else if (now.list !== slice) this.openNextSlice();
       else this.opening = undefined;
     });
@@ -368,11 +374,12 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
     const manager = this.participantBasicInfoManager;
     if (this.isDisposed || !manager) return;
     const plan = this.onCallIntake.plan(current);
+    const queries = plan.ask.map((p) => CommonParticipant.fromParticipant(p));
     this.requestList(
-      plan.ask.map((p) => CommonParticipant.fromParticipant(p)),
+      queries,
       true,
       (records) => {
-        const taken = this.onCallIntake.take(plan, records, (p, record) => askedAgain(manager, p, record));
+        const taken = this.onCallIntake.take(plan, records, (k) => askedAgain(manager, queries[k]!, records[k]!));
         // The list taken meanwhile is not the one the change was found against: the list is asked for whole.
         if (!taken) {
           this.onCallIntake.forget();

@@ -45,10 +45,11 @@ export class OnCallIntake {
   }
 
   /**
-   * Takes an answer to the plan in; `askAgain` tells which members the next change asks for again.
+   * Takes an answer to the plan in; `askAgain` tells, by their place in the plan's `ask`, which members
+   * the next change asks for again.
    * Undefined when the plan's base is no longer the list taken: the answer holds only a change to it.
    */
-  take(plan: IntakePlan, answer: readonly ParticipantInfo[], askAgain: (p: Participant, record: ParticipantInfo) => boolean): TakenOnCall | undefined {
+  take(plan: IntakePlan, answer: readonly ParticipantInfo[], askAgain: (k: number) => boolean): TakenOnCall | undefined {
     const { base, change, current } = plan;
     if (base && base !== this.taken) return undefined;
     if (!base || !change) {
@@ -56,7 +57,7 @@ export class OnCallIntake {
       const again = new Set<Participant>();
       current.forEach((p, i) => {
         recordOf.set(p, answer[i]!);
-        if (askAgain(p, answer[i]!)) again.add(p);
+        if (askAgain(i)) again.add(p);
       });
       this.taken = { participants: current, records: answer, recordOf, again };
       return { records: answer };
@@ -73,7 +74,7 @@ export class OnCallIntake {
       const before = recordOf.get(p);
       if (before !== undefined && before !== record) renewed.set(before, record);
       recordOf.set(p, record);
-      if (askAgain(p, record)) again.add(p);
+      if (askAgain(k)) again.add(p);
       else again.delete(p);
     });
     const records = onCallRecords(base.records, current.length, change, renewed, answer);
