@@ -250,7 +250,7 @@ describe("ParticipantViewModel", () => {
 
   it("opens with a large list in slices, as many a frame as its budget allows, each asking only its own members, and ends on the latest list", async () => {
     let attached: InMeetingDataChangeListenerMixIn | undefined;
-    const opening = Array.from({ length: 2500 }, (_, i) => participant(`m${i}`));
+    const opening = Array.from({ length: 5000 }, (_, i) => participant(`m${i}`));
     const { vm, manager, ids } = setUp({
       addListener: (l: InMeetingDataChangeListenerMixIn) => {
         if (l.listenerDescription !== "ParticipantViewModel") return;
@@ -272,9 +272,9 @@ describe("ParticipantViewModel", () => {
     vi.advanceTimersByTime(16);
     runPendingTasks();
     await answerAll();
-    // The first frame's task took three slices of 250 within its 5 ms.
-    expect(manager.held.map((h) => h.ids.length)).toEqual([250, 250, 250]);
-    const latest = [...opening.slice(0, 1200), participant("late"), ...opening.slice(1200)];
+    // The first frame's task took four slices within its 8 ms.
+    expect(manager.held.map((h) => h.ids.length)).toEqual([500, 500, 500, 500]);
+    const latest = [...opening.slice(0, 2400), participant("late"), ...opening.slice(2400)];
     attached!.didChangeCurrentGroupParticipantsWithoutLobby!(undefined, latest);
     for (let frame = 0; frame < 4; frame++) {
       vi.advanceTimersByTime(16);
@@ -282,7 +282,7 @@ describe("ParticipantViewModel", () => {
       await answerAll();
     }
     const asked = manager.held.flatMap((h) => h.ids);
-    expect(manager.held.every((h) => h.ids.length <= 250)).toBe(true);
+    expect(manager.held.every((h) => h.ids.length <= 500)).toBe(true);
     expect([...asked].sort()).toEqual(latest.map((p) => p.id).sort());
     expect(ids(ParticipantItemType.onTheCall)).toEqual(latest.map((p) => p.id));
     // Opened: the next change is taken as it comes, by itself.

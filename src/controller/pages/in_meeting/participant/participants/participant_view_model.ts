@@ -46,8 +46,8 @@ import { ParticipantLobbyActions, type ParticipantActionType } from "./participa
 
 const INTAKE_WINDOW_MS = 500;
 /** Members taken in at a time while the panel opens, and how long a frame's slices may take together. */
-const OPENING_SLICE = 250;
-const OPENING_FRAME_BUDGET_MS = 5;
+const OPENING_SLICE = 500;
+const OPENING_FRAME_BUDGET_MS = 8;
 
 /** What the sections were built from, and what a change to them needs to be merged. */
 interface BuiltSections {
