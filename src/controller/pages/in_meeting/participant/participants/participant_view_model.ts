@@ -250,10 +250,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   }
 
   private initData(): void {
-    // While the panel opens, the list shows once, when all of it is in, not a slice at a time.
-    this.owner.listen(this.dataSourceRelay, () => {
-      if (!this.opening) this.notifyListeners();
-    });
+    this.owner.listen(this.dataSourceRelay, () => this.notifyListeners());
     this.owner.listen(this.searchUserRelay, () => this.notifyListeners());
     this.owner.listen(this.onCallListRelay, () => {
       this.updateDataSource();
@@ -363,10 +360,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
         else this.openNextSliceAfterFrame();
       }
       else if (now.list !== slice) this.openNextSlice();
-      else {
-        this.opening = undefined;
-        this.notifyListeners();
-      }
+      else this.opening = undefined;
     });
   }
 
@@ -396,7 +390,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
         this.onCallListRelay.post(taken.records);
         then?.();
       },
-      // An opening that failed ends (the failure shows): the retry takes the list anew.
+      // An opening that failed ends: the retry takes the list anew.
       () => (this.opening = undefined),
     );
   }
