@@ -312,25 +312,30 @@ describe("screens whose controls a person can reach", () => {
     }
   });
 
-  it("the camera-control dialog ends its settings card a gap above its foot, in manual mode and in auto framing", async () => {
-    const { host, page } = await inMeeting("en-US", { asHost: false });
+  // German's framing titles take two lines each.
+  it.each(["en-US", "de-DE"])("the camera-control dialog ends its settings card a gap above its foot, in manual mode at rest and in auto framing (%s)", async (locale) => {
+    const { host, page } = await inMeeting(locale, { asHost: false });
     try {
       await page.getByTestId("inMeeting#CameraControlBtn").click({ timeout: 10_000 });
       const dialog = page.getByTestId("camera-control-dialog");
       const content = page.getByTestId("camera-control-content");
       const row = page.getByTestId("camera-control-camera-row");
-      const gapBelowCard = async () => {
-        await content.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-        await settled(page);
-        return Math.round((await boxOf(dialog)).bottom - (await boxOf(row)).bottom);
-      };
+      const gapBelowCard = async () => Math.round((await boxOf(dialog)).bottom - (await boxOf(row)).bottom);
       await row.waitFor({ timeout: 5_000 });
+      await settled(page);
+      await screenshot(page, `screen-faults-camera-control-manual-${locale}`);
+      expect(await content.evaluate((element) => element.scrollHeight - element.clientHeight), "manual mode: what only a scroll would show").toBeLessThanOrEqual(0);
+      expect(await gapBelowCard(), "manual mode, at rest").toBe(24);
+      await content.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await settled(page);
       expect(await gapBelowCard(), "manual mode, scrolled to the end").toBe(24);
       await page.getByTestId("camera-control-auto-framing").click();
       await expect.poll(() => page.getByTestId("camera-control-pad").count()).toBe(0);
+      await content.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await settled(page);
       expect(await gapBelowCard(), "auto framing: the dialog ends below its card").toBe(24);
       await expectOnScreen(dialog, "the camera-control dialog");
-      await screenshot(page, "screen-faults-camera-control-auto-framing");
+      await screenshot(page, `screen-faults-camera-control-auto-framing-${locale}`);
     } finally {
       await host.close();
     }

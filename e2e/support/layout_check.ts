@@ -49,6 +49,12 @@ export class LayoutCheck {
     this.faults.push(...faults.map((fault) => `${this.locale} ${screen}: ${fault}`));
   }
 
+  /** A scrolling area that shows all it holds while nobody scrolled it: none of it waits below its foot. */
+  async holdsAtRest(screen: string, testId: string): Promise<void> {
+    const hidden = await this.page.getByTestId(testId).first().evaluate((element) => element.scrollHeight - element.clientHeight);
+    if (hidden > 0) this.faults.push(`${this.locale} ${screen}: ${testId} shows its last ${hidden} px only after a scroll`);
+  }
+
   /** The text elements' faces not the app's; null when one of them left the page meanwhile. */
   private async fontFaults(texts: { name: string; han: boolean; hangul: boolean }[]): Promise<string[] | null> {
     if (texts.length === 0) return [];

@@ -125,11 +125,16 @@ async function toolbarButton(page: Page, key: string): Promise<void> {
 /** How a screen is left: its back button, or a tap on the screen away from it (a bubble, a panel). */
 type Leave = { back: string } | { tapAwayAt: [number, number] };
 
+/** The screens whose scrolling page holds all it shows at rest, by the page's test id. */
+const HOLDS_AT_REST: Readonly<Record<string, string>> = { "camera-control": "camera-control-content" };
+
 /** Opens a screen with a toolbar button, looks at it, and leaves it. */
 async function visit(page: Page, check: LayoutCheck, screen: string, button: string, shownId: string, leave: Leave): Promise<void> {
   await toolbarButton(page, button);
   await shown(page, shownId);
   await check.look(screen);
+  const scrolling = HOLDS_AT_REST[screen];
+  if (scrolling) await check.holdsAtRest(screen, scrolling);
   if ("back" in leave) await page.getByTestId(leave.back).first().click();
   else await page.mouse.click(...leave.tapAwayAt);
   await gone(page, shownId);

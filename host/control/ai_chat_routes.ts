@@ -1,23 +1,23 @@
-import { create, fromBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import { AiInMeetingValSchema, RoomDevicePermissionValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
+import type { DataMapValueKey, DataMapValueOf } from "../../src/vc_pb/protocol_table";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
-import { cellValue } from "../framework/typed_protocol";
+import { cellValue, decodeCellValue, keptCellValue } from "../framework/typed_protocol";
 import { decoded } from "../core/interpretation_cells";
 import { sendRoomCell, setRoomFeatures } from "../core/room_cells";
 import { aiChatState } from "../state/ai_chat";
 import { dataMapRoomState } from "../state/data_map_room";
 import { record, read } from "./control_body";
 
-function stored<T>(host: HostContext, key: DataMapKeys, decode: (val: Uint8Array) => T): T | undefined {
+function stored<K extends DataMapValueKey>(host: HostContext, key: K): DataMapValueOf<K> | undefined {
   const val = host.state.get(dataMapRoomState).cells.get(key);
-  return val && decoded(() => decode(val));
+  return val && decoded(() => decodeCellValue(key, val));
 }
 
 function permission(host: HostContext) {
-  return stored(host, DataMapKeys.ROOM_DEVICE_PERMISSION, (val) => fromBinary(RoomDevicePermissionValSchema, val)) ?? create(RoomDevicePermissionValSchema);
+  return stored(host, DataMapKeys.ROOM_DEVICE_PERMISSION) ?? keptCellValue(DataMapKeys.ROOM_DEVICE_PERMISSION, undefined);
 }
 
 /**
@@ -30,7 +30,7 @@ function permission(host: HostContext) {
  */
 export default function register(registry: HostRegistry): void {
   registry.controlRoute("GET", "/_host/ai-chat", ({ host }) => ({
-    running: stored(host, DataMapKeys.AI_IN_MEETING, (val) => fromBinary(AiInMeetingValSchema, val).isEnable) ?? false,
+    running: stored(host, DataMapKeys.AI_IN_MEETING)?.isEnable ?? false,
     micPermitted: permission(host).isMicHasPermission ?? true,
     requests: host.state.get(aiChatState).requests,
   }));

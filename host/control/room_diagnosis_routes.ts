@@ -1,13 +1,6 @@
-import { create, fromBinary } from "@bufbuild/protobuf";
-import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import { RoomFeatureSupportStatusValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
-import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
-import { sendRoomCell } from "../core/room_cells";
+import { setRoomFeatures } from "../core/room_cells";
 import { ControlError } from "../framework/control_routes";
-import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
-import { cellValue } from "../framework/typed_protocol";
-import { dataMapRoomState } from "../state/data_map_room";
 import { roomDiagnosisState } from "../state/room_diagnosis";
 
 const FEATURES: Readonly<Record<string, string>> = {
@@ -19,16 +12,6 @@ const FEATURES: Readonly<Record<string, string>> = {
 function object(body: unknown): Record<string, unknown> {
   if (!body || typeof body !== "object" || Array.isArray(body)) throw new ControlError("the body must be a JSON object");
   return body as Record<string, unknown>;
-}
-
-/** Changes named features of the room's feature cell and sends the cell to the controller. */
-export function setRoomFeatures(host: HostContext, changes: Readonly<Record<string, boolean>>): Record<string, boolean> {
-  const { cells } = host.state.get(dataMapRoomState);
-  const val = cells.get(DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS);
-  const status = val ? fromBinary(RoomFeatureSupportStatusValSchema, val) : create(RoomFeatureSupportStatusValSchema);
-  Object.assign(status.features, changes);
-  sendRoomCell(host, create(CellSchema, { key: DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, action: Cell_Action.SET, val: cellValue(DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, status) }));
-  return { ...status.features };
 }
 
 /**
@@ -69,6 +52,6 @@ export default function register(registry: HostRegistry): void {
       if (typeof value !== "boolean") throw new ControlError(`${name} must be true or false`);
       changes[feature] = value;
     }
-    return { features: setRoomFeatures(host, changes) };
+    return { features: setRoomFeatures(host, Object.keys(changes), (name) => changes[name]) };
   });
 }

@@ -1,13 +1,13 @@
-import { create, fromBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import { NotesStatusValSchema, NotesStatusVal_NotesStatus as NotesStatus } from "../../src/vc_pb/gen/data_map_values_pb";
+import { NotesStatusVal_NotesStatus as NotesStatus } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import { AgendaInfo_Status, InMeetingChangedInfoSchema, InMeetingDataSchema, InMeetingData_Type } from "../../src/vc_pb/gen/videochat_pb";
 import { ControlError } from "../framework/control_routes";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
-import { cellValue } from "../framework/typed_protocol";
+import { cellValue, decodeCellValue } from "../framework/typed_protocol";
 import { decoded } from "../core/interpretation_cells";
 import { sendRoomCell, setRoomFeatures } from "../core/room_cells";
 import { coreSettingsState } from "../state/core_settings";
@@ -39,7 +39,7 @@ function setRoomStatus(host: HostContext, status: NotesStatus): number {
 
 function roomStatusName(host: HostContext): string | null {
   const stored = host.state.get(dataMapRoomState).cells.get(DataMapKeys.NOTES_STATUS);
-  const status = stored && decoded(() => fromBinary(NotesStatusValSchema, stored).status);
+  const status = stored && decoded(() => decodeCellValue(DataMapKeys.NOTES_STATUS, stored).status);
   return status === undefined ? null : (NotesStatus[status] ?? null);
 }
 

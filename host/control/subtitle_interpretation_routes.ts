@@ -1,6 +1,5 @@
-import { create, fromBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import { LanguageTypeValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import { InMeetingData_RoomMeetingData_PhraseTranslationStatus as Bilingual } from "../../src/vc_pb/gen/videochat_pb";
 import { interpretationCellValue } from "../core/interpretation_cells";
@@ -10,7 +9,7 @@ import { pushFullMeetingInfo, roomIdentity, roomMeeting } from "../core/meeting_
 import { ControlError } from "../framework/control_routes";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
-import { cellValue } from "../framework/typed_protocol";
+import { cellValue, decodeCellValue } from "../framework/typed_protocol";
 import { roomEntry, type SimulatedLanguageChannel, type SimulatedMeeting } from "../state/meetings";
 import { subtitleLanguagesState, type SimulatedSubtitleLanguage } from "../state/subtitles_and_interpretation";
 import { viewTemplatesState } from "../state/view_templates";
@@ -53,7 +52,7 @@ function subtitleLanguages(value: unknown, name: string): SimulatedSubtitleLangu
 /** A room whose channel is no longer offered goes back to the floor audio, as a room device does, and says so. */
 function fallBackToFloorAudio(host: HostContext, meeting: SimulatedMeeting): void {
   if (roomMeeting(host)?.id !== meeting.id) return;
-  const playing = fromBinary(LanguageTypeValSchema, interpretationCellValue(host, DataMapKeys.LANGUAGE_TYPE)!).channel;
+  const playing = decodeCellValue(DataMapKeys.LANGUAGE_TYPE, interpretationCellValue(host, DataMapKeys.LANGUAGE_TYPE)!).channel;
   const offered = meeting.info.interpretation;
   if (playing === "main" || (offered?.open && offered.languages.some((l) => l.languageType === playing))) return;
   const val = cellValue(DataMapKeys.LANGUAGE_TYPE, { channel: "main", meetingId: meeting.id });

@@ -1,19 +1,15 @@
-import { create, fromBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
-  FloatWindowConfigModifyValSchema,
   GalleryConfig_Size,
   LayoutType,
-  LayoutTypeModifyValSchema,
   PinVideoOnOffResultValSchema,
-  TurnPageValSchema,
   TurnPageVal_TurnPageAction,
   ViewType,
-  ViewTypeModifyValSchema,
 } from "../../src/vc_pb/gen/data_map_values_pb";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
-import { cellValue } from "../framework/typed_protocol";
+import { cellValue, decodeCellValue } from "../framework/typed_protocol";
 import type { MeetingLayout } from "../state/change_view";
 import { layoutCellValue, PER_PAGE, roomLayout, isDoubleScreen } from "./change_view_values";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
@@ -42,7 +38,7 @@ function setGallerySize(host: HostContext, layout: MeetingLayout, size: GalleryC
  */
 export default function register(_registry: HostRegistry): void {
   roomAnswers.set(DataMapKeys.LAYOUT_TYPE_MODIFY, (host, cell) => {
-    const asked = decoded(() => fromBinary(LayoutTypeModifyValSchema, cell.val));
+    const asked = decoded(() => decodeCellValue(DataMapKeys.LAYOUT_TYPE_MODIFY, cell.val));
     if (!asked) return undefined;
     const { layout } = roomLayout(host);
     layout.first = asked.first;
@@ -53,7 +49,7 @@ export default function register(_registry: HostRegistry): void {
   });
 
   roomAnswers.set(DataMapKeys.VIEW_TYPE_MODIFY, (host, cell) => {
-    const asked = decoded(() => fromBinary(ViewTypeModifyValSchema, cell.val));
+    const asked = decoded(() => decodeCellValue(DataMapKeys.VIEW_TYPE_MODIFY, cell.val));
     if (!asked) return undefined;
     const { layout } = roomLayout(host);
     layout.viewType = asked.type;
@@ -63,7 +59,7 @@ export default function register(_registry: HostRegistry): void {
   });
 
   roomAnswers.set(DataMapKeys.TURN_PAGE, (host, cell) => {
-    const asked = decoded(() => fromBinary(TurnPageValSchema, cell.val));
+    const asked = decoded(() => decodeCellValue(DataMapKeys.TURN_PAGE, cell.val));
     if (!asked) return undefined;
     const { layout } = roomLayout(host);
     const step = asked.action === TurnPageVal_TurnPageAction.PREVIOUS ? -1 : 1;
@@ -72,7 +68,7 @@ export default function register(_registry: HostRegistry): void {
   });
 
   roomAnswers.set(DataMapKeys.FLOAT_WINDOW_CONFIG_MODIFY, (host, cell) => {
-    const asked = decoded(() => fromBinary(FloatWindowConfigModifyValSchema, cell.val));
+    const asked = decoded(() => decodeCellValue(DataMapKeys.FLOAT_WINDOW_CONFIG_MODIFY, cell.val));
     if (!asked) return undefined;
     const { layout } = roomLayout(host);
     layout.floatWindow.visible = asked.videoVisible;

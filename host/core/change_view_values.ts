@@ -1,15 +1,14 @@
-import { create, fromBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
   GalleryConfig_Size,
   LayoutType,
   PinVideoOnOffResultValSchema,
-  ScreenModeValSchema,
   ScreenModeVal_ScreenMode,
   ViewType,
 } from "../../src/vc_pb/gen/data_map_values_pb";
 import type { HostContext } from "../framework/host_context";
-import { cellValue } from "../framework/typed_protocol";
+import { cellValue, decodeCellValue } from "../framework/typed_protocol";
 import { changeViewState, defaultMeetingLayout, type MeetingLayout } from "../state/change_view";
 import { dataMapRoomState } from "../state/data_map_room";
 import { roomMeeting } from "./meeting_commands";
@@ -37,7 +36,7 @@ export function roomLayout(host: HostContext): { meetingId: string; layout: Meet
 
 export function isDoubleScreen(host: HostContext): boolean {
   const stored = host.state.get(dataMapRoomState).cells.get(DataMapKeys.SCREEN_MODE);
-  return stored !== undefined && fromBinary(ScreenModeValSchema, stored).screenMode === ScreenModeVal_ScreenMode.DOUBLE;
+  return stored !== undefined && decodeCellValue(DataMapKeys.SCREEN_MODE, stored).screenMode === ScreenModeVal_ScreenMode.DOUBLE;
 }
 
 function showsGallery(host: HostContext, layout: MeetingLayout): boolean {
@@ -82,7 +81,7 @@ export function layoutCellValue(host: HostContext, key: number): Uint8Array | un
     case DataMapKeys.PIN_VIDEO_ON_OFF_RESULT: {
       // The pin is the room's last result, whichever page asked for it (the participant menu pins too).
       const stored = host.state.get(dataMapRoomState).cells.get(key);
-      const value = stored ? fromBinary(PinVideoOnOffResultValSchema, stored) : create(PinVideoOnOffResultValSchema, { isPin: false });
+      const value = stored ? decodeCellValue(DataMapKeys.PIN_VIDEO_ON_OFF_RESULT, stored) : create(PinVideoOnOffResultValSchema, { isPin: false });
       value.meetingId = meetingId;
       return cellValue(DataMapKeys.PIN_VIDEO_ON_OFF_RESULT, value);
     }

@@ -1,4 +1,4 @@
-import { create, fromBinary, isFieldSet } from "@bufbuild/protobuf";
+import { create, isFieldSet } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
   ExtendAvailableRoomSchema,
@@ -12,7 +12,7 @@ import {
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
-import { cellValue } from "../framework/typed_protocol";
+import { cellValue, decodeCellValue } from "../framework/typed_protocol";
 import { extendRoomState, type ExtendRoomFlow } from "../state/extend_room";
 import { roomAnswers, type RoomReply } from "./data_map_room";
 import { sendRoomCell } from "./room_cells";
@@ -76,7 +76,7 @@ export default function register(_registry: HostRegistry): void {
   roomAnswers.set(DataMapKeys.EXTEND_ROOM_MODIFY, (host, cell): RoomReply | undefined => {
     let value;
     try {
-      value = fromBinary(ExtendRoomModifyValSchema, cell.val);
+      value = decodeCellValue(DataMapKeys.EXTEND_ROOM_MODIFY, cell.val);
     } catch {
       host.log("EXTEND_ROOM_MODIFY: undecodable value dropped");
       return undefined;

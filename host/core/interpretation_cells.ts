@@ -1,8 +1,6 @@
-import { fromBinary } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import { LanguageTypeValSchema, MuteOriginalAudioValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
 import type { HostContext } from "../framework/host_context";
-import { cellValue } from "../framework/typed_protocol";
+import { cellValue, decodeCellValue } from "../framework/typed_protocol";
 import { dataMapRoomState } from "../state/data_map_room";
 import { roomMeeting } from "./meeting_commands";
 
@@ -23,12 +21,12 @@ export function interpretationCellValue(host: HostContext, key: number): Uint8Ar
   const meetingId = roomMeeting(host)?.id ?? "";
   const stored = host.state.get(dataMapRoomState).cells.get(key);
   if (key === DataMapKeys.LANGUAGE_TYPE) {
-    const kept = stored && decoded(() => fromBinary(LanguageTypeValSchema, stored));
+    const kept = stored && decoded(() => decodeCellValue(DataMapKeys.LANGUAGE_TYPE, stored));
     const channel = kept && kept.meetingId === meetingId ? kept.channel : "main";
     return cellValue(DataMapKeys.LANGUAGE_TYPE, { channel, meetingId });
   }
   if (key === DataMapKeys.MUTE_ORIGINAL_AUDIO) {
-    const kept = stored && decoded(() => fromBinary(MuteOriginalAudioValSchema, stored));
+    const kept = stored && decoded(() => decodeCellValue(DataMapKeys.MUTE_ORIGINAL_AUDIO, stored));
     const muteOriginalAudio = kept && kept.meetingId === meetingId ? kept.muteOriginalAudio : false;
     return cellValue(DataMapKeys.MUTE_ORIGINAL_AUDIO, { muteOriginalAudio, meetingId });
   }

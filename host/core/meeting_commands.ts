@@ -1,7 +1,6 @@
-import { create, fromBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import { RoomFeatureSupportStatusValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
 import { MsgInfo_Type } from "../../src/vc_pb/gen/i18n_pb";
 import {
   CreateVideoChatResponseSchema,
@@ -35,6 +34,7 @@ import { pairingBackendState } from "../state/pairing_backend";
 import { directoryState } from "../state/directory";
 import { fullLobbyMessage, fullMeetingInfoMessage } from "../state/in_meeting_messages";
 import { subtitleLanguagesState } from "../state/subtitles_and_interpretation";
+import { decodeCellValue } from "../framework/typed_protocol";
 
 /** The core's refusals of a join. */
 export const NO_SUCH_MEETING = 10001;
@@ -78,7 +78,7 @@ export function roomSupportsEncryptedMeetings(host: HostContext): boolean {
   const cell = host.state.get(dataMapRoomState).cells.get(DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS);
   if (!cell) return false;
   try {
-    return fromBinary(RoomFeatureSupportStatusValSchema, cell).features["e2eEncrypt"] === true;
+    return decodeCellValue(DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, cell).features["e2eEncrypt"] === true;
   } catch {
     return false;
   }

@@ -1,11 +1,11 @@
-import { create, fromBinary, fromJson, type JsonValue } from "@bufbuild/protobuf";
+import { create, fromJson, type JsonValue } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import { MeetingQualityDataValSchema, MeetingQualityVisibleValSchema, type MeetingQualityDataVal } from "../../src/vc_pb/gen/data_map_values_pb";
+import { MeetingQualityDataValSchema, type MeetingQualityDataVal } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import { Participant_Status } from "../../src/vc_pb/gen/videochat_pb";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
-import { cellValue } from "../framework/typed_protocol";
+import { cellValue, decodeCellValue } from "../framework/typed_protocol";
 import { meetingQualityState } from "../state/meeting_quality";
 import { roomEntry } from "../state/meetings";
 import { roomAnswers } from "./data_map_room";
@@ -67,7 +67,7 @@ export default function register(_registry: HostRegistry): void {
     const state = host.state.get(meetingQualityState);
     let request;
     try {
-      request = fromBinary(MeetingQualityVisibleValSchema, cell.val);
+      request = decodeCellValue(DataMapKeys.MEETING_QUALITY_VISIBLE, cell.val);
     } catch {
       host.log("room: a quality request that is not MeetingQualityVisibleVal was dropped");
       return undefined;

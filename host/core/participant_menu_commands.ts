@@ -1,11 +1,6 @@
-import { fromBinary } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import {
-  IntelliStreamManualSelectModifyValSchema,
-  PinVideoOnOffValSchema,
-} from "../../src/vc_pb/gen/data_map_values_pb";
 import type { HostRegistry } from "../framework/registry";
-import { cellValue } from "../framework/typed_protocol";
+import { cellValue, decodeCellValue } from "../framework/typed_protocol";
 import { dataMapRoomState } from "../state/data_map_room";
 import { roomAnswers } from "./data_map_room";
 import { findMeeting, roomMeeting } from "./meeting_commands";
@@ -15,7 +10,7 @@ import { findMeeting, roomMeeting } from "./meeting_commands";
  */
 export default function register(registry: HostRegistry): void {
   roomAnswers.set(DataMapKeys.PIN_VIDEO_ON_OFF, (host, cell) => {
-    const pin = fromBinary(PinVideoOnOffValSchema, cell.val);
+    const pin = decodeCellValue(DataMapKeys.PIN_VIDEO_ON_OFF, cell.val);
     const meetingId = roomMeeting(host)?.id ?? "";
     const val = cellValue(DataMapKeys.PIN_VIDEO_ON_OFF_RESULT, { meetingId, isPin: pin.isPin, userId: pin.userId, deviceId: pin.deviceId });
     // A later GET of the result finds the same pin.
@@ -24,7 +19,7 @@ export default function register(registry: HostRegistry): void {
   });
 
   roomAnswers.set(DataMapKeys.INTELLI_STREAM_MANUAL_SELECT_MODIFY, (host, cell) => {
-    const change = fromBinary(IntelliStreamManualSelectModifyValSchema, cell.val);
+    const change = decodeCellValue(DataMapKeys.INTELLI_STREAM_MANUAL_SELECT_MODIFY, cell.val);
     const meeting = findMeeting(host, change.meetingId);
     if (!meeting) return undefined;
     const closed = (meeting.info.autoFramingOff ?? []).filter((id) => id !== change.deviceId);

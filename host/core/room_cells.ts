@@ -1,10 +1,9 @@
-import { create, fromBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import { RoomFeatureSupportStatusValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { CellSchema, Cell_Action, type Cell } from "../../src/vc_pb/gen/entities_pb";
 import type { HostContext } from "../framework/host_context";
-import { cellValue } from "../framework/typed_protocol";
+import { cellValue, keptCellValue } from "../framework/typed_protocol";
 import { dataMapRoomState } from "../state/data_map_room";
 
 /** Sends one cell of the room to the controller; the state follows a SET. */
@@ -17,7 +16,7 @@ export function sendRoomCell(host: HostContext, cell: Cell, contextID?: string):
 export function setRoomFeatures(host: HostContext, names: readonly string[], valueOf: (name: string) => boolean | undefined): Record<string, boolean> {
   const room = host.state.get(dataMapRoomState);
   const stored = room.cells.get(DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS);
-  const value = stored ? fromBinary(RoomFeatureSupportStatusValSchema, stored) : create(RoomFeatureSupportStatusValSchema);
+  const value = keptCellValue(DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, stored);
   for (const name of names) {
     const on = valueOf(name);
     if (on !== undefined) value.features[name] = on;

@@ -1,23 +1,19 @@
-import { create, fromBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { CancelOperationResponseSchema } from "../../src/vc_pb/gen/data_map_packet_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import type { DataMapValueKey } from "../../src/vc_pb/protocol_table";
 import {
-  CameraOnOffValSchema,
   JoinE2eeMeetingVal_JoinType,
-  JoinE2eeMeetingValSchema,
-  RecordOnOffValSchema,
   SwitchAction,
   WiredScreenShareStatusVal_WiredScreenShareStatus as ShareStatus,
-  ShareScreenGuideInOutValSchema,
 } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action, type Cell } from "../../src/vc_pb/gen/entities_pb";
 import { Participant_Status as Status, VideoChatSettings_SubType } from "../../src/vc_pb/gen/videochat_pb";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { CoreError } from "../framework/view_error";
-import { cellValue, type CellValueInit } from "../framework/typed_protocol";
+import { cellValue, type CellValueInit, decodeCellValue } from "../framework/typed_protocol";
 import { meetingsState, roomEntry } from "../state/meetings";
 import { NORMAL_CANCEL_ANSWERING, roomDevicesState } from "../state/room_devices";
 import { sendRoomCell } from "./room_cells";
@@ -43,8 +39,8 @@ export function roomDeviceSwitched(host: HostContext, stateKey: number, val: Uin
   const meeting = roomMeeting(host);
   const entry = meeting && roomEntry(meeting, roomIdentity(host));
   if (!meeting || !entry || entry.status !== Status.ON_THE_CALL) return;
-  if (stateKey === DataMapKeys.RECORD_ON_OFF) entry.micMuted = fromBinary(RecordOnOffValSchema, val).action !== SwitchAction.ON;
-  else if (stateKey === DataMapKeys.CAMERA_ON_OFF) entry.cameraMuted = fromBinary(CameraOnOffValSchema, val).action !== SwitchAction.ON;
+  if (stateKey === DataMapKeys.RECORD_ON_OFF) entry.micMuted = decodeCellValue(DataMapKeys.RECORD_ON_OFF, val).action !== SwitchAction.ON;
+  else if (stateKey === DataMapKeys.CAMERA_ON_OFF) entry.cameraMuted = decodeCellValue(DataMapKeys.CAMERA_ON_OFF, val).action !== SwitchAction.ON;
   else return;
   pushParticipantChange(host, meeting, [entry], []);
 }
@@ -56,7 +52,7 @@ export function roomDroppedOperation(host: HostContext, cell: Cell, operationId:
 
 function joinEncryptedMeeting(host: HostContext, cell: Cell): void {
   const devices = host.state.get(roomDevicesState);
-  const handOver = fromBinary(JoinE2eeMeetingValSchema, cell.val);
+  const handOver = decodeCellValue(DataMapKeys.JOIN_E2EE_MEETING, cell.val);
   const joinType = JoinE2eeMeetingVal_JoinType[handOver.joinType] ?? String(handOver.joinType);
   const meeting = host.state
     .get(meetingsState)
@@ -129,7 +125,7 @@ export function roomHandlesTrigger(host: HostContext, cell: Cell, operationId: s
       return true;
     case DataMapKeys.SHARE_SCREEN_GUIDE_IN_OUT:
       // The room shows its sharing guide while a controller's share-screen page is open.
-      host.state.get(roomDevicesState).shareScreenGuide.push(fromBinary(ShareScreenGuideInOutValSchema, cell.val).isIn);
+      host.state.get(roomDevicesState).shareScreenGuide.push(decodeCellValue(DataMapKeys.SHARE_SCREEN_GUIDE_IN_OUT, cell.val).isIn);
       return true;
     default:
       return false;

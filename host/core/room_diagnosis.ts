@@ -1,27 +1,20 @@
 import { randomInt } from "node:crypto";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { create, fromBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
-  AudioDiagnosisEnableModifyValSchema,
-  AudioDiagnosisStatusValSchema,
   DiagnosisLogStatusVal_ExportStatus as ExportStatus,
   DiagnosisLogStatusVal_ExportType as ExportType,
-  DiagnosisLogStatusValSchema,
   TriggerExportDiagnosisLogVal_Action as ExportAction,
-  TriggerExportDiagnosisLogValSchema,
   TriggerAudioDumpVal_Action,
-  TriggerAudioDumpValSchema,
   TriggerVideoDumpVal_Action,
-  TriggerVideoDumpValSchema,
-  VideoDiagnosisEnableModifyValSchema,
-  VideoDiagnosisStatusValSchema,
 } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action, type Cell } from "../../src/vc_pb/gen/entities_pb";
+import { dataMapValueSchema } from "../../src/vc_pb/protocol_table";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
-import { cellValue } from "../framework/typed_protocol";
+import { cellValue, decodeCellValue } from "../framework/typed_protocol";
 import { CLIENT_LOG_FILE } from "../native/log_library";
 import { dataMapRoomState } from "../state/data_map_room";
 import { meetingsState } from "../state/meetings";
@@ -102,7 +95,7 @@ function logStatus(type: ExportType, exportStatus: ExportStatus, fields: { note?
 
 function currentType(host: HostContext): ExportType {
   const val = host.state.get(dataMapRoomState).cells.get(DataMapKeys.DIAGNOSIS_LOG_STATUS);
-  return val ? fromBinary(DiagnosisLogStatusValSchema, val).exportType : ExportType.LOCAL_EXPORT;
+  return val ? decodeCellValue(DataMapKeys.DIAGNOSIS_LOG_STATUS, val).exportType : ExportType.LOCAL_EXPORT;
 }
 
 function sendLater(host: HostContext, reply: RoomReply, delayMs: number): void {
@@ -143,7 +136,7 @@ function startExport(host: HostContext, type: ExportType): RoomReply {
 function answerExport(host: HostContext, cell: Cell): RoomReply | undefined {
   let action: ExportAction;
   try {
-    action = fromBinary(TriggerExportDiagnosisLogValSchema, cell.val).action;
+    action = decodeCellValue(DataMapKeys.TRIGGER_EXPORT_DIAGNOSIS_LOG, cell.val).action;
   } catch {
     host.log("room: an export trigger that is not TriggerExportDiagnosisLogVal was dropped");
     return undefined;
@@ -158,18 +151,18 @@ function answerExport(host: HostContext, cell: Cell): RoomReply | undefined {
   return undefined;
 }
 
-function enableOf(host: HostContext, cell: Cell, schema: typeof AudioDiagnosisEnableModifyValSchema | typeof VideoDiagnosisEnableModifyValSchema): boolean | undefined {
+function enableOf(host: HostContext, cell: Cell, key: DataMapKeys.AUDIO_DIAGNOSIS_ENABLE_MODIFY | DataMapKeys.VIDEO_DIAGNOSIS_ENABLE_MODIFY): boolean | undefined {
   try {
-    return fromBinary(schema, cell.val).enable;
+    return decodeCellValue(key, cell.val).enable;
   } catch {
-    host.log(`room: a diagnosis switch that is not ${schema.typeName} was dropped`);
+    host.log(`room: a diagnosis switch that is not ${dataMapValueSchema(key)!.typeName} was dropped`);
     return undefined;
   }
 }
 
 const DUMPS = {
-  audio: { statusKey: DataMapKeys.AUDIO_DIAGNOSIS_STATUS, status: AudioDiagnosisStatusValSchema, trigger: TriggerAudioDumpValSchema, start: TriggerAudioDumpVal_Action.START, stop: TriggerAudioDumpVal_Action.STOP },
-  video: { statusKey: DataMapKeys.VIDEO_DIAGNOSIS_STATUS, status: VideoDiagnosisStatusValSchema, trigger: TriggerVideoDumpValSchema, start: TriggerVideoDumpVal_Action.START, stop: TriggerVideoDumpVal_Action.STOP },
+  audio: { statusKey: DataMapKeys.AUDIO_DIAGNOSIS_STATUS, triggerKey: DataMapKeys.TRIGGER_AUDIO_DUMP, start: TriggerAudioDumpVal_Action.START, stop: TriggerAudioDumpVal_Action.STOP },
+  video: { statusKey: DataMapKeys.VIDEO_DIAGNOSIS_STATUS, triggerKey: DataMapKeys.TRIGGER_VIDEO_DUMP, start: TriggerVideoDumpVal_Action.START, stop: TriggerVideoDumpVal_Action.STOP },
 } as const;
 
 /**
@@ -180,9 +173,9 @@ function answerDump(host: HostContext, cell: Cell, medium: keyof typeof DUMPS): 
   const dump = DUMPS[medium];
   let action: number;
   try {
-    action = fromBinary(dump.trigger, cell.val).action;
+    action = decodeCellValue(dump.triggerKey, cell.val).action;
   } catch {
-    host.log(`room: a ${medium} dump trigger that is not ${dump.trigger.typeName} was dropped`);
+    host.log(`room: a ${medium} dump trigger that is not ${dataMapValueSchema(dump.triggerKey)!.typeName} was dropped`);
     return undefined;
   }
   if (action !== dump.start && action !== dump.stop) {
@@ -194,7 +187,7 @@ function answerDump(host: HostContext, cell: Cell, medium: keyof typeof DUMPS): 
   let enable = medium === "audio" ? diagnosis.audioEnabled : diagnosis.videoEnabled;
   if (stored) {
     try {
-      enable = fromBinary(dump.status, stored).enable;
+      enable = decodeCellValue(dump.statusKey, stored).enable;
     } catch {
       // A cell that is not the status message: the switch's state stands.
     }
@@ -208,13 +201,13 @@ function answerDump(host: HostContext, cell: Cell, medium: keyof typeof DUMPS): 
 /** The room's diagnosis: the two recording switches, their dumps and the log export. */
 export default function register(_registry: HostRegistry): void {
   roomAnswers.set(DataMapKeys.AUDIO_DIAGNOSIS_ENABLE_MODIFY, (host, cell) => {
-    const enable = enableOf(host, cell, AudioDiagnosisEnableModifyValSchema);
+    const enable = enableOf(host, cell, DataMapKeys.AUDIO_DIAGNOSIS_ENABLE_MODIFY);
     if (enable === undefined) return undefined;
     host.state.get(roomDiagnosisState).audioEnabled = enable;
     return { key: DataMapKeys.AUDIO_DIAGNOSIS_STATUS, val: cellValue(DataMapKeys.AUDIO_DIAGNOSIS_STATUS, { enable, isDumpRunning: false }) };
   });
   roomAnswers.set(DataMapKeys.VIDEO_DIAGNOSIS_ENABLE_MODIFY, (host, cell) => {
-    const enable = enableOf(host, cell, VideoDiagnosisEnableModifyValSchema);
+    const enable = enableOf(host, cell, DataMapKeys.VIDEO_DIAGNOSIS_ENABLE_MODIFY);
     if (enable === undefined) return undefined;
     host.state.get(roomDiagnosisState).videoEnabled = enable;
     return { key: DataMapKeys.VIDEO_DIAGNOSIS_STATUS, val: cellValue(DataMapKeys.VIDEO_DIAGNOSIS_STATUS, { enable, isDumpRunning: false }) };

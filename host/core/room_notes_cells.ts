@@ -1,13 +1,12 @@
-import { create, fromBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
-  NotesStatusModifyValSchema,
   NotesStatusModifyVal_NotesCommand as NotesCommand,
   NotesStatusValSchema,
   NotesStatusVal_NotesStatus as NotesStatus,
 } from "../../src/vc_pb/gen/data_map_values_pb";
 import type { HostRegistry } from "../framework/registry";
-import { cellValue } from "../framework/typed_protocol";
+import { cellValue, decodeCellValue } from "../framework/typed_protocol";
 import { roomNotesState } from "../state/room_notes";
 import { roomAnswers } from "./data_map_room";
 import { decoded } from "./interpretation_cells";
@@ -19,7 +18,7 @@ import { decoded } from "./interpretation_cells";
  */
 export default function register(_registry: HostRegistry): void {
   roomAnswers.set(DataMapKeys.NOTES_STATUS_MODIFY, (host, cell) => {
-    const asked = decoded(() => fromBinary(NotesStatusModifyValSchema, cell.val));
+    const asked = decoded(() => decodeCellValue(DataMapKeys.NOTES_STATUS_MODIFY, cell.val));
     if (asked?.command !== NotesCommand.SHOW && asked?.command !== NotesCommand.HIDE) return undefined;
     const show = asked.command === NotesCommand.SHOW;
     host.state.get(roomNotesState).modifies.push({ command: show ? "SHOW" : "HIDE", isAuto: asked.isAuto === true });

@@ -1,4 +1,4 @@
-import { create, fromBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { UnbindRoomResponseSchema } from "../../src/vc_pb/gen/cookies_pb";
 import {
@@ -9,10 +9,9 @@ import {
 } from "../../src/vc_pb/gen/private_room_pb";
 import { GetMeetingFeedbackUrlResponseSchema, GetMyIpResponseSchema, NewControllerVersionSchema, PullAboutInfoResponseSchema } from "../../src/vc_pb/gen/room_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import { ExchangeDisplayOrderModifyValSchema, SyncScreenInfoValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
-import { cellValue } from "../framework/typed_protocol";
+import { cellValue, decodeCellValue, keptCellValue } from "../framework/typed_protocol";
 import { dataMapRoomState } from "../state/data_map_room";
 import { roomAnswers } from "./data_map_room";
 import { roomSettingsState } from "../state/room_settings";
@@ -23,9 +22,9 @@ import { roomSettingsState } from "../state/room_settings";
  */
 function answerScreenOrder(host: HostContext, cell: { val: Uint8Array }) {
   const { cells } = host.state.get(dataMapRoomState);
-  const { ids } = fromBinary(ExchangeDisplayOrderModifyValSchema, cell.val);
+  const { ids } = decodeCellValue(DataMapKeys.EXCHANGE_DISPLAY_ORDER_MODIFY, cell.val);
   const current = cells.get(DataMapKeys.SYNC_SCREEN_INFO);
-  const info = current ? fromBinary(SyncScreenInfoValSchema, current) : create(SyncScreenInfoValSchema);
+  const info = keptCellValue(DataMapKeys.SYNC_SCREEN_INFO, current);
   if (info.displays.some((display) => display.deviceId === ids[0])) {
     for (const display of info.displays) display.order = display.deviceId === ids[0] ? 0 : 1;
     host.log(`room: ${ids[0]} is now the first screen`);

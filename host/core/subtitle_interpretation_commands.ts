@@ -1,12 +1,12 @@
-import { create, fromBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import { LanguageTypeModifyValSchema, LanguageTypeValSchema, MuteOriginalAudioModifyValSchema, MuteOriginalAudioValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
+import { LanguageTypeValSchema, MuteOriginalAudioValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
 import { ChangeRoomInMeetingDataRequest_Action, ChangeRoomInMeetingDataResponseSchema } from "../../src/vc_pb/gen/room_pb";
 import { InMeetingData_RoomMeetingData_PhraseTranslationStatus as Bilingual } from "../../src/vc_pb/gen/videochat_pb";
 import type { HostRegistry } from "../framework/registry";
 import { CoreError } from "../framework/view_error";
-import { cellValue } from "../framework/typed_protocol";
+import { cellValue, decodeCellValue } from "../framework/typed_protocol";
 import { roomAnswers } from "./data_map_room";
 import { decoded } from "./interpretation_cells";
 import { findMeeting, pushFullMeetingInfo, roomMeeting } from "./meeting_commands";
@@ -37,14 +37,14 @@ export default function register(registry: HostRegistry): void {
   });
 
   roomAnswers.set(DataMapKeys.LANGUAGE_TYPE_MODIFY, (host, cell) => {
-    const asked = decoded(() => fromBinary(LanguageTypeModifyValSchema, cell.val));
+    const asked = decoded(() => decodeCellValue(DataMapKeys.LANGUAGE_TYPE_MODIFY, cell.val));
     if (!asked) return undefined;
     const value = create(LanguageTypeValSchema, { channel: asked.setChannel, meetingId: roomMeeting(host)?.id ?? "" });
     return { key: DataMapKeys.LANGUAGE_TYPE, val: cellValue(DataMapKeys.LANGUAGE_TYPE, value) };
   });
 
   roomAnswers.set(DataMapKeys.MUTE_ORIGINAL_AUDIO_MODIFY, (host, cell) => {
-    const asked = decoded(() => fromBinary(MuteOriginalAudioModifyValSchema, cell.val));
+    const asked = decoded(() => decodeCellValue(DataMapKeys.MUTE_ORIGINAL_AUDIO_MODIFY, cell.val));
     if (!asked) return undefined;
     const value = create(MuteOriginalAudioValSchema, { muteOriginalAudio: asked.muteOriginalAudio, meetingId: roomMeeting(host)?.id ?? "" });
     return { key: DataMapKeys.MUTE_ORIGINAL_AUDIO, val: cellValue(DataMapKeys.MUTE_ORIGINAL_AUDIO, value) };

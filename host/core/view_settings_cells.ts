@@ -1,8 +1,7 @@
-import { fromBinary } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import { MeetingStateLayoutEditValSchema, MeetingStateLayoutStatus } from "../../src/vc_pb/gen/data_map_values_pb";
+import { MeetingStateLayoutStatus } from "../../src/vc_pb/gen/data_map_values_pb";
 import type { HostRegistry } from "../framework/registry";
-import { cellValue } from "../framework/typed_protocol";
+import { cellValue, decodeCellValue } from "../framework/typed_protocol";
 import { roomAnswers } from "./data_map_room";
 import { decoded } from "./interpretation_cells";
 
@@ -13,7 +12,7 @@ import { decoded } from "./interpretation_cells";
  */
 export default function register(_registry: HostRegistry): void {
   roomAnswers.set(DataMapKeys.MEETING_STATE_LAYOUT_EDIT, (_host, cell) => {
-    const asked = decoded(() => fromBinary(MeetingStateLayoutEditValSchema, cell.val));
+    const asked = decoded(() => decodeCellValue(DataMapKeys.MEETING_STATE_LAYOUT_EDIT, cell.val));
     if (!asked) return undefined;
     const layout = asked.layout ?? MeetingStateLayoutStatus.BOTH_SIDES;
     if (MeetingStateLayoutStatus[layout] === undefined) return undefined;

@@ -1,4 +1,4 @@
-import { create, fromBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
   WebinarRejoinMeetingVal_Action as RejoinAction,
@@ -8,7 +8,7 @@ import {
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
-import { cellValue } from "../framework/typed_protocol";
+import { cellValue, decodeCellValue } from "../framework/typed_protocol";
 import { meetingsState, roomEntry, type SimulatedMeeting } from "../state/meetings";
 import { roomAnswers } from "./data_map_room";
 import { pushAttendeeCount, pushParticipantChange } from "./in_meeting_commands";
@@ -75,7 +75,7 @@ export default function register(_registry: HostRegistry): void {
   roomAnswers.set(DataMapKeys.WEBINAR_REJOIN_MEETING, (host, cell) => {
     let value;
     try {
-      value = fromBinary(WebinarRejoinMeetingValSchema, cell.val);
+      value = decodeCellValue(DataMapKeys.WEBINAR_REJOIN_MEETING, cell.val);
     } catch {
       host.log("WEBINAR_REJOIN_MEETING: undecodable value dropped");
       return undefined;

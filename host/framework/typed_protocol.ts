@@ -48,6 +48,11 @@ export function decodeCellValue<K extends DataMapValueKey>(key: K, bytes: Uint8A
   return fromBinary(dataMapValueSchema(key)!, bytes) as DataMapValueOf<K>;
 }
 
+/** A kept cell's value read with its key's message; that message empty when nothing is kept. */
+export function keptCellValue<K extends DataMapValueKey>(key: K, bytes: Uint8Array | undefined): DataMapValueOf<K> {
+  return bytes ? decodeCellValue(key, bytes) : (create(dataMapValueSchema(key)!) as DataMapValueOf<K>);
+}
+
 /** A cell of the room's data map, key and value bytes, as the room keeps it. */
 export function cell<K extends DataMapValueKey>(key: K, value: CellValueInit<K>): [K, Uint8Array] {
   return [key, cellValue(key, value)];

@@ -85,16 +85,18 @@ describe("data-map key table", () => {
     expect(keys.map(([k]) => k)).toEqual(range(1, 216).filter((n) => !unused.includes(n)));
   });
 
-  it("has 154 keys with a value message, 99 of them decoded on receipt", () => {
+  it("has 154 keys with a value message, 103 of them decoded on receipt", () => {
     const without = keys.filter(([, e]) => e.value === undefined).map(([k]) => k);
     expect(without).toEqual([14, 15, 16, 17, 18, 33, 34, 35, 42, 43, 47, 48, 56, 57, 84, 93, 97, 111, 168, 169, 190, 202, 203, 204]);
     expect(keys.filter(([, e]) => e.decoded && e.value === undefined)).toEqual([]);
     const table = dataMapDecodingTable();
-    expect(table.size).toBe(99);
+    expect(table.size).toBe(103);
     // Instruction keys in the table, so that another controller's cell decodes.
     for (const key of [166, 180, 182, 194, 196, 198, 209, 212]) expect(table.has(key), String(key)).toBe(true);
-    // Raw-cell listeners decode these themselves.
-    for (const key of [52, 26, 27, 29, 30, 14]) expect(table.has(key), String(key)).toBe(false);
+    // The room's test and temporary-camera cells, which the device settings take decoded with their sender.
+    for (const key of [52, 26, 27, 29]) expect(table.has(key), String(key)).toBe(true);
+    // Raw-cell listeners: no value message (14), or one the listener does not read (30).
+    for (const key of [30, 14]) expect(table.has(key), String(key)).toBe(false);
   });
 
   it("names each value message after its key, but for the keys that carry another key's message", () => {

@@ -13,15 +13,8 @@ function viewFiles(): string[] {
     .filter((path) => path.endsWith(".tsx") && !/\.(test|bench)\.tsx$/.test(path));
 }
 
-// Views that still force a redraw; each one leaves this list when it reads through useListenable,
-// and none joins it.
-const NOT_YET_MOVED = [
-  "src/controller/pages/in_meeting/host_control/host_control_page.tsx",
-  "src/controller/pages/in_meeting/in_meeting/leave/choose_end_type_dialog.tsx",
-  "src/controller/pages/meeting_room_support/room_support_history_tab.tsx",
-  "src/controller/pages/settings/network_proxy/http_proxy/http_proxy_setting_view.tsx",
-  "src/controller/pages/setup/pairing_view.tsx",
-];
+// Views that still force a redraw: every view reads through useListenable now, and none joins.
+const NOT_YET_MOVED: string[] = [];
 
 describe("renders", () => {
   it("force no redraw and make no model, but for those not yet moved", () => {

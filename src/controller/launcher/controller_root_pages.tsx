@@ -1,18 +1,7 @@
-import { Logger } from "../../common_package/services/logger/logger";
-import type { MeetingLike } from "../routes/meeting_state_link";
-import { Meeting } from "../states/meeting/meeting";
+import type { Meeting } from "../states/meeting/meeting";
 import type { RootPages } from "../routes/root_pages";
 import { withViewModel } from "../utils/owned_view";
 import { lazyRootPage, type LazyRootPage } from "./lazy_root_page";
-
-const logger = new Logger("[ControllerRootPages]");
-
-/** The meeting model's meeting behind what the navigation follows; none, logged, for anything else. */
-function modelMeeting(meeting: MeetingLike, pageName: string): Meeting | undefined {
-  if (meeting instanceof Meeting) return meeting;
-  logger.error(`${pageName} is shown for ${meeting.meetingId}, which is no meeting of the meeting model`);
-  return undefined;
-}
 
 const beforeMeeting = lazyRootPage("BeforeMeetingPage", async () => {
   const [{ BeforeMeetingPage, beforeMeetingPage }, { installHomeScreenLinks }, { installEventsBoardLinks }] = await Promise.all([
@@ -44,29 +33,21 @@ export const controllerRootPages: { readonly [K in keyof RootPages]: RootPages[K
     const { InMeetingPage, InMeetingViewModel } = await import("../pages/in_meeting/in_meeting/in_meeting_page");
     return {
       type: InMeetingPage,
-      create: (meeting: MeetingLike) => {
-        const model = modelMeeting(meeting, "InMeetingPage");
-        return model ? withViewModel(() => new InMeetingViewModel(model), (viewModel) => <InMeetingPage viewModel={viewModel} />) : <InMeetingPage viewModel={undefined} />;
-      },
+      create: (meeting: Meeting) => withViewModel(() => new InMeetingViewModel(meeting), (viewModel) => <InMeetingPage viewModel={viewModel} />),
     };
   }),
   ringing: lazyRootPage("RingingPage", async () => {
     const { RingingPage, ringingPage } = await import("../pages/pre_meeting/ringing/ringing_page");
     return {
       type: RingingPage,
-      create: (meeting: MeetingLike) => {
-        const model = modelMeeting(meeting, "RingingPage");
-        return model ? ringingPage(model) : <RingingPage state={undefined} />;
-      },
+      create: (meeting: Meeting) => ringingPage(meeting),
     };
   }),
   lobby: lazyRootPage("LobbyPage", async () => {
     const { LobbyPage, LobbyType } = await import("../pages/pre_meeting/lobby/lobby_page");
     return {
       type: LobbyPage,
-      create: (meeting: MeetingLike, preLobby: boolean) => (
-        <LobbyPage meeting={modelMeeting(meeting, "LobbyPage")} lobbyType={preLobby ? LobbyType.preLobby : LobbyType.normal} />
-      ),
+      create: (meeting: Meeting, preLobby: boolean) => <LobbyPage meeting={meeting} lobbyType={preLobby ? LobbyType.preLobby : LobbyType.normal} />,
     };
   }),
   feedback: lazyRootPage("FeedbackPage", async () => {

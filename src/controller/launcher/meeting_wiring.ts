@@ -4,7 +4,6 @@ import { Brinmo } from "../../zv_brinmo/api/brinmo";
 import { RoomAIStatusManager } from "../pages/before_meeting/room_ai_status_manager";
 import { DeviceManager } from "../pages/settings/device_manager/device_manager";
 import { SettingManager } from "../pages/settings/setting_manager";
-import { meetingStateLink } from "../routes/meeting_state_link";
 import { InMeetingAdminPSTNManager } from "../services/meeting/in_meeting_admin_pstn_manager";
 import { MeetingStatusChange } from "../services/meeting/meeting_status_change";
 import { MeetingRequestor } from "../services/meeting/requestor/meeting_requestor";
@@ -63,28 +62,11 @@ async function commonInfo(): Promise<string[]> {
 }
 
 /**
- * Hands the meeting model to the parts that follow it (navigation, monitors, tracking, the long
+ * Hands the meeting model to the parts that follow it (monitors, tracking, the long
  * connection), and theirs to the model; installed before any of them starts.
  */
 export function installMeetingLinks(): void {
   const manager = MeetingManager._instance;
-  const provider = manager.stateProvider;
-  meetingStateLink.install({
-    provider: {
-      get currentState() {
-        return provider.currentState;
-      },
-      get previousState() {
-        return provider.lastState;
-      },
-      get isMeetingUpgradeOnLastStateChanged() {
-        return provider.isMeetingUpgradeOnLastStateChanged;
-      },
-      addListener: (listener) => provider.addListener(listener),
-      removeListener: (listener) => provider.removeListener(listener),
-    },
-    firstMeeting: () => manager.meeting,
-  });
   MonitorLinks.install({ meetingExistRelay: manager.isInMeeting });
   trackMeetingReader.install({
     meetingSubType: () => manager.meeting?.meetingType,

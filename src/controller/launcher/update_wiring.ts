@@ -22,7 +22,7 @@ export function installUpdateLinks(): void {
   MonitorLinks.install({ appUpdateMonitor: () => new AppUpdateMonitor(), pingKA: (callback) => KaConvertPingService.pingKA(callback) });
   PairingLinks.install({
     kaConvert: {
-      isStart: () => KaConvertEngine.isStart(),
+      started: KaConvertEngine.started,
       start: () => KaConvertEngine.start(),
       stop: () => KaConvertEngine.stop(),
       startConvertWithPaircode: (code) => KAConverter.startConvertWithPaircode(code),

@@ -9,12 +9,27 @@ import { FakeBridgeHost } from "../../zv_brinmo/api/testing/fake_bridge_host";
 import { ConfigurationManager } from "../services/configuration_manager/configuration_manager";
 import { NetworkManager } from "../services/network/network_manager";
 import { servicesTracking } from "../services/services_tracking";
+import { create } from "@bufbuild/protobuf";
+import { ParticipantSchema, VideoChatInfoSchema, VideoChatInfo_Type, VideoChatInMeetingInfoSchema, VideoChatSettings_SubType } from "../../vc_pb/gen/videochat_pb";
 import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
+import { Meeting } from "../states/meeting/meeting";
+import { MeetingManager } from "../states/meeting/meeting_manager";
+import { MeetingPrimaryData } from "../states/meeting/meeting_primary_data";
+import {
+  CallingState,
+  EndState,
+  LobbyState,
+  OnTheCallState,
+  PreLobbyState,
+  RingingState,
+  StartState,
+  type MeetingState,
+} from "../states/meeting/meeting_state/meeting_state";
+import { MeetingEndReason, MeetingStateType } from "../states/meeting/meeting_state/meeting_state_types";
 import { OverlayPortalHost } from "../widgets/overlay/overlay_host";
 import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
 import { LevelEntryFlagEnum } from "../widgets/overlay/view_level";
 import { GlobalNavigator } from "./global_navigator";
-import { meetingStateLink, type MeetingLike, type MeetingStateKind, type MeetingStateLike, type MeetingStateProviderLike } from "./meeting_state_link";
 import { Navigator } from "./navigator";
 import { NavigatorManager } from "./navigator_manager";
 import { NavigatorMonitor } from "./navigator_monitor";
@@ -23,23 +38,36 @@ import { controllerRootPages, preloadAllRootPagesForTest } from "../launcher/con
 import { makeLocale } from "../l10n/intl/locale_name";
 import { Localizations } from "../l10n/l10n_scope";
 
-class FakeProvider implements MeetingStateProviderLike {
-  currentState: MeetingStateLike | undefined;
-  previousState: MeetingStateLike | undefined;
-  isMeetingUpgradeOnLastStateChanged = false;
-  readonly listeners = new Set<() => void>();
-  addListener(l: () => void) {
-    this.listeners.add(l);
-  }
-  removeListener(l: () => void) {
-    this.listeners.delete(l);
+const PAGE_SLIDE_MS = 300;
+
+interface MeetingFacts {
+  readonly is1v1Call?: boolean;
+  readonly isOfflineMeeting?: boolean;
+  /** The meeting said its in-meeting settings, so its end asks for feedback. */
+  readonly needToShowFeedBack?: boolean;
+}
+
+function stateOf(type: `${MeetingStateType}`, data: MeetingPrimaryData): MeetingState {
+  switch (type) {
+    case "start":
+      return new StartState();
+    case "calling":
+      return new CallingState();
+    case "ringing":
+      return new RingingState();
+    case "preLobby":
+      return new PreLobbyState();
+    case "lobby":
+      return new LobbyState();
+    case "onTheCall":
+      return new OnTheCallState(data.info!, create(ParticipantSchema, { id: "room-1" }));
+    case "end":
+      return new EndState(data, MeetingEndReason.hangUp);
   }
 }
 
 describe("NavigatorManager", () => {
   let lines: LogLine[];
-  let provider: FakeProvider;
-  let meeting: (Omit<MeetingLike, "currentState"> & { currentState: MeetingStateLike }) | undefined;
   let tracked: [string, unknown][];
   // The real pages talk to the host; it answers everything with nothing.
   let bridge: FakeBridgeHost;
@@ -53,25 +81,34 @@ describe("NavigatorManager", () => {
   const post = (relay: { post(v: boolean): void }, value: boolean) => run(() => relay.post(value));
   const paired = () => AppStatusDataManager.instance.isPairedRelay;
   const token = () => NetworkManager.didSetAccessToken;
-  /** The meeting moves to a state; the provider tells its listeners. */
-  const moveTo = (type: MeetingStateKind | "none", extra: Partial<MeetingLike & { needToShowFeedBack: boolean }> = {}) => {
+  const provider = () => MeetingManager._instance.stateProvider;
+  // The meeting's notices wait while a page slides in, as the provider holds them.
+  const slideEnds = () => run(() => vi.advanceTimersByTime(PAGE_SLIDE_MS));
+  /** The meeting model holds one meeting, of these facts, in a state; its provider tells its listeners. */
+  const moveTo = (type: `${MeetingStateType}`, facts: MeetingFacts = {}) => {
     run(() => {
-      provider.previousState = provider.currentState;
-      if (type === "none") {
-        meeting = undefined;
-        provider.currentState = undefined;
-      } else {
-        const state = { type, needToShowFeedBack: extra.needToShowFeedBack };
-        meeting = { meetingId: "m1", topic: "", is1v1Call: false, isOfflineMeeting: false, ...extra, currentState: state };
-        provider.currentState = state;
-      }
-      for (const l of [...provider.listeners]) l();
+      const info = create(VideoChatInfoSchema, {
+        id: "m1",
+        type: facts.is1v1Call ? VideoChatInfo_Type.CALL : VideoChatInfo_Type.MEET,
+        settings: { subType: facts.isOfflineMeeting ? VideoChatSettings_SubType.OFFLINE_MEETING : VideoChatSettings_SubType.DEFAULT },
+      });
+      const data = MeetingPrimaryData.fromInfo(info);
+      if (facts.needToShowFeedBack) data.inMeetingInfo = create(VideoChatInMeetingInfoSchema, { meetingSettings: {} });
+      const meeting = new Meeting(data);
+      meeting.machine.currentState = stateOf(type, data);
+      const { meetings } = MeetingManager._instance;
+      meetings.splice(0, meetings.length, meeting);
+      provider().lastState = provider().currentState;
+      provider().currentState = meeting.currentState;
+      provider().notifyListeners();
     });
+    slideEnds();
   };
   const startPaired = () => {
     post(paired(), true);
     post(token(), true);
     run(() => NavigatorManager.setup());
+    slideEnds();
   };
 
   // The pages are chunks of their own; the entry fetches them while the start goes on.
@@ -87,9 +124,6 @@ describe("NavigatorManager", () => {
     lines = [];
     tracked = [];
     setLogSink((l) => lines.push(l));
-    provider = new FakeProvider();
-    meeting = undefined;
-    meetingStateLink.install({ provider, firstMeeting: () => meeting });
     rootPages.install(controllerRootPages);
     servicesTracking.install({ trackDev: (key, params) => void tracked.push([key, params]) });
     NavigatorManager.launchTimeSource = async () => 1000;
@@ -211,11 +245,11 @@ describe("NavigatorManager", () => {
     moveTo("onTheCall", { is1v1Call: true });
     expect(names().at(-1)).toBe("PSTNCallingRootView");
     // A second notice while the phone view is on top changes nothing.
-    provider.currentState = { type: "lobby" };
+    provider().currentState = new LobbyState();
     moveTo("onTheCall", { is1v1Call: true });
     expect(names().filter((n) => n === "PSTNCallingRootView")).toHaveLength(1);
     expect(logs()).toContain("before meeting pstn, ignore!");
-    provider.isMeetingUpgradeOnLastStateChanged = true;
+    // The call became a meeting: both states on the call, the newer one a meeting.
     moveTo("onTheCall");
     expect(names()).toEqual(["/", "BeforeMeetingPage", "InMeetingPage"]);
   });

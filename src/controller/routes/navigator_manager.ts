@@ -7,9 +7,12 @@ import { ConfigurationManager } from "../services/configuration_manager/configur
 import { NetworkManager } from "../services/network/network_manager";
 import { servicesTracking } from "../services/services_tracking";
 import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
+import type { Meeting } from "../states/meeting/meeting";
+import { MeetingManager } from "../states/meeting/meeting_manager";
+import { EndState } from "../states/meeting/meeting_state/meeting_state";
+import { MeetingStateType } from "../states/meeting/meeting_state/meeting_state_types";
 import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
 import { GlobalNavigator, MoveDirection } from "./global_navigator";
-import { meetingStateLink, type MeetingLike } from "./meeting_state_link";
 import { rootPages } from "./root_pages";
 import { registerTestReset } from "../../../platform/test_resets";
 
@@ -65,7 +68,7 @@ export const NavigatorManager = {
     pairing.register(NavigatorManager.calcRootPage, { needReplayLatest: true });
     token.register(NavigatorManager.calcRootPage, { needReplayLatest: true });
     curPage.register(NavigatorManager._setupRootPage, { needReplayLatest: true });
-    const provider = meetingStateLink.current.provider;
+    const provider = MeetingManager._instance.stateProvider;
     provider.removeListener(NavigatorManager.toPairedPage);
     provider.addListener(NavigatorManager.toPairedPage);
   },
@@ -114,9 +117,9 @@ export const NavigatorManager = {
 
   toPairedPage(): void {
     void trackDataIfNeeded();
-    const provider = meetingStateLink.current.provider;
-    const { currentState, previousState } = provider;
-    if (currentState && previousState && currentState.type === previousState.type && !provider.isMeetingUpgradeOnLastStateChanged) return;
+    const provider = MeetingManager._instance.stateProvider;
+    const { currentState, lastState } = provider;
+    if (lastState && currentState.type === lastState.type && !provider.isMeetingUpgradeOnLastStateChanged) return;
     followMeeting();
   },
 
@@ -130,7 +133,7 @@ export const NavigatorManager = {
 
 /** Shows the page of the first meeting's current state. */
 function followMeeting(): void {
-  const meeting = meetingStateLink.current.firstMeeting();
+  const meeting = MeetingManager._instance.meeting;
   logger.info("notice meeting state changed");
   const overlays = OverlayLevelManager.shared;
   if (!meeting) {
@@ -157,11 +160,11 @@ function followMeeting(): void {
   followMeetingState(meeting);
 }
 
-function followMeetingState(meeting: MeetingLike): void {
+function followMeetingState(meeting: Meeting): void {
   const state = meeting.currentState;
   const pages = rootPages.current;
   switch (state.type) {
-    case "onTheCall":
+    case MeetingStateType.onTheCall:
       if (GlobalNavigator.currentRouteName === pages.inMeeting.type.pageName) {
         logger.info("has enter meeting, ignore!");
         return;
@@ -172,7 +175,7 @@ function followMeetingState(meeting: MeetingLike): void {
       );
       logger.info("meeting onTheCall, go to inmeeting page!");
       return;
-    case "end":
+    case MeetingStateType.end:
       if (GlobalNavigator.isTargetRouteOnTop(pages.ringing.type)) {
         void GlobalNavigator.popIfOnTop(pages.ringing.type);
         return;
@@ -180,20 +183,20 @@ function followMeetingState(meeting: MeetingLike): void {
       logger.info("meeting end, go to before meeting page!");
       OverlayLevelManager.shared.dismissAllInMeetingLevelEntry();
       void GlobalNavigator.popUntil(pages.beforeMeeting.type);
-      if (state.needToShowFeedBack === true && ConfigurationManager.shared.adminConfig.showMeetingFeedback.value && !meeting.isOfflineMeeting) {
+      if (state instanceof EndState && state.needToShowFeedBack && ConfigurationManager.shared.adminConfig.showMeetingFeedback.value && !meeting.isOfflineMeeting) {
         void GlobalNavigator.push(pages.feedback.create(meeting.meetingId), { moveDirection: MoveDirection.bottom2Top });
       }
       return;
-    case "lobby":
+    case MeetingStateType.lobby:
       logger.info("meeting lobby, go to lobby page!");
       void GlobalNavigator.popIfOnTop(pages.lobby.type);
       void GlobalNavigator.push(pages.lobby.create(meeting, false));
       return;
-    case "preLobby":
+    case MeetingStateType.preLobby:
       logger.info("meeting prelobby, go to prelobby page!");
       void GlobalNavigator.push(pages.lobby.create(meeting, true));
       return;
-    case "ringing": {
+    case MeetingStateType.ringing: {
       void GlobalNavigator.popIfOnTop(pages.feedback.type);
       const autoJoin = adminAutoJoin();
       if (autoJoin.enable && autoJoin.waitingTime === 0) {

@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { Link } from "../../common_package/utils/link";
+import type { Meeting } from "../states/meeting/meeting";
 import type { ShownView } from "../utils/owned_view";
-import type { MeetingLike } from "./meeting_state_link";
 import { definePage, type PageType } from "./page_type";
 
 /** A page the base-page choice pushes, and the type it finds it by on the stack. */
@@ -18,9 +18,9 @@ export interface RootPages {
   readonly beforeMeeting: RootPage;
   readonly loading: RootPage;
   readonly pairing: RootPage;
-  readonly inMeeting: RootPage<[meeting: MeetingLike]>;
-  readonly ringing: RootPage<[meeting: MeetingLike]>;
-  readonly lobby: RootPage<[meeting: MeetingLike, preLobby: boolean]>;
+  readonly inMeeting: RootPage<[meeting: Meeting]>;
+  readonly ringing: RootPage<[meeting: Meeting]>;
+  readonly lobby: RootPage<[meeting: Meeting, preLobby: boolean]>;
   readonly feedback: RootPage<[meetingId: string]>;
   /** The phone page before a meeting; `isPSTNPageResume` when it opens on a call under way. */
   readonly pstnCalling: RootPage<[onClose: () => void, isPSTNPageResume: boolean]>;

@@ -1,6 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from "react";
-import { Timer } from "../../../../platform/timer";
-import { Logger } from "../../../common_package/services/logger/logger";
+import { useEffect, useRef, type ReactElement } from "react";
 import { AppColor } from "../../../common_package/utils/colour_tokens";
 import { throttle } from "../../../common_package/utils/debounce_throttle";
 import { TextUtils } from "../../../common_package/utils/text_utils";
@@ -13,7 +11,6 @@ import { DateUtils } from "../../utils/date_utils";
 import { RoomSupportManager } from "./room_support_manager";
 import { FONT, type RoomSupportHistoryCellViewModel, type RoomSupportViewModel } from "./room_support_view_models";
 
-const logger = new Logger("[RoomSupportPage]");
 const EMPTY_GLYPH = 0xe70f;
 const TAP_THROTTLE_MS = 1000;
 const REMIND_AFTER_ASK_S = 300;
@@ -48,32 +45,23 @@ function Cell({ width, children }: { width: number; children: ReactElement }): R
 const cellText = (text: string, color = AppColor.textPrimary) => TextUtils.text(text, FONT, { lineHeight: 26, color, maxLine: 1, overflow: "ellipsis", textAlign: "left" });
 
 function HistoryTableCell({ record, cells }: { record: RoomSupportRecord; cells: RoomSupportHistoryCellViewModel }): ReactElement {
-  const [, rebuild] = useState(0);
-  const timer = useRef<Timer | undefined>(undefined);
+  const id = record.recordId ?? "";
+  useListenable(cells, (c) => c.rowDrawing(id));
   const frame = useRef<HTMLDivElement>(null);
-  const setRefresh = (seconds: number) => {
-    logger.info(`HistoryTableCell setRefresh ${seconds}`);
-    timer.current?.cancel();
-    timer.current = Timer.run(seconds * 1000, () => {
-      logger.info("HistoryTableCell setRefresh setState");
-      rebuild((n) => n + 1);
-    });
-  };
   const now = nowSeconds();
   const canRemind = RoomSupportManager.canRemind(record, now);
   const delay = refreshDelaySeconds(record, now, RoomSupportManager.remindHistory.get(record.recordId ?? ""));
   useEffect(() => {
-    if (delay !== undefined) setRefresh(delay);
+    if (delay !== undefined) cells.refreshRow(id, delay);
   });
-  useEffect(() => () => timer.current?.cancel(), []);
   const remind = () => {
     const element = frame.current;
     if (!element) return;
     throttle(
       element,
       () => {
-        RoomSupportManager.shared.remindRoomSupport({ id: record.recordId ?? "" });
-        setRefresh(REMIND_AGAIN_S);
+        RoomSupportManager.shared.remindRoomSupport({ id });
+        cells.refreshRow(id, REMIND_AGAIN_S);
       },
       { delay: TAP_THROTTLE_MS },
     );

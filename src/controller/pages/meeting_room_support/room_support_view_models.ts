@@ -1,5 +1,6 @@
 import type { RoomSupportRecord } from "../../../vc_pb/gen/room_pb";
 import { RoomSupportRecord_StatusType } from "../../../vc_pb/gen/room_pb";
+import { Timer } from "../../../../platform/timer";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { TextLengthCalculator } from "../../../common_package/utils/text_size";
 import { S } from "../../l10n/l10n";
@@ -125,6 +126,35 @@ export class RoomSupportHistoryCellViewModel extends LiveDataChangeNotifier {
     const extra = this.status - DEFAULT_COLUMNS.status + this.time - DEFAULT_COLUMNS.time + this.respondent - DEFAULT_COLUMNS.respondent + this.actions - DEFAULT_COLUMNS.actions;
     this.content = DEFAULT_COLUMNS.content - extra;
     logger.info(`real support: ${this.content}`);
+  }
+
+  private readonly refreshTimers = new Map<string, Timer>();
+  private readonly rowDrawings = new Map<string, number>();
+
+  /** Moves on when the record's row must be drawn again for its Reminder to appear. */
+  rowDrawing(recordId: string): number {
+    return this.rowDrawings.get(recordId) ?? 0;
+  }
+
+  /** Draws the record's row again after `seconds`, instead of at the time asked before. */
+  refreshRow(recordId: string, seconds: number): void {
+    logger.info(`HistoryTableCell setRefresh ${seconds}`);
+    this.refreshTimers.get(recordId)?.cancel();
+    this.refreshTimers.set(
+      recordId,
+      Timer.run(seconds * 1000, () => {
+        logger.info("HistoryTableCell setRefresh setState");
+        this.refreshTimers.delete(recordId);
+        this.rowDrawings.set(recordId, this.rowDrawing(recordId) + 1);
+        this.notifyListeners();
+      }),
+    );
+  }
+
+  override dispose(): void {
+    for (const timer of this.refreshTimers.values()) timer.cancel();
+    this.refreshTimers.clear();
+    super.dispose();
   }
 }
 

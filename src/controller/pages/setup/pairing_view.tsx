@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import { useEffect, useRef, type ReactElement } from "react";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { AppColor } from "../../../common_package/utils/colour_tokens";
 import { throttle } from "../../../common_package/utils/debounce_throttle";
 import { KeyboardUtil } from "../../../common_package/utils/keyboard_util";
+import { useListenable } from "../../../common_package/utils/use_listenable";
 import { S } from "../../l10n/l10n";
 import { definePage } from "../../routes/page_type";
 import { PairingLinks } from "../../services/pairing/pairing_links";
@@ -35,15 +36,13 @@ function icpDialog(url: string, title: string): void {
 /** The row that switches between the SaaS and the private-deployment package on custom devices. */
 function ConvertRow(): ReactElement | null {
   const texts = new S();
-  const [, rebuild] = useState(0);
+  const convert = PairingLinks.current.kaConvert;
+  const running = useListenable(convert.started.valueListenable);
   const h = AppConfigReadHelper;
   if (!h.isCustomDevice || h.isKA || AppInfoManager.shared.isEverPaired) return null;
-  const convert = PairingLinks.current.kaConvert;
-  const running = convert.isStart();
   const onTap = () => {
-    if (convert.isStart()) convert.stop();
+    if (convert.started.value) convert.stop();
     else convert.start();
-    rebuild((n) => n + 1);
   };
   return (
     <div className="pairing-view__bottom-row" style={{ bottom: 48 }} data-testid="convert-row">

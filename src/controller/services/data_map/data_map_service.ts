@@ -160,7 +160,7 @@ function subscribe(
   key: DataMapKeys,
   schema: DescMessage | undefined,
   action: Cell_Action,
-  callback: (value: Message) => void,
+  callback: (value: Message, cell: Cell) => void,
   owner: unknown,
   { logBusisnessTags, needGetData = true }: RegisterOptions,
 ): void {
@@ -185,7 +185,7 @@ function subscribe(
     }
     // One failing subscriber must not keep the cell from the others.
     try {
-      callback(value);
+      callback(value, cell);
     } catch (error) {
       logger.error(`receive datamap, key: ${key}, ${String(error)}`, options);
     }
@@ -211,20 +211,23 @@ export const DataMapService = {
     durations.register((value) => DataMapOvertime.applyResponseDurationConfig(value), { groupBy: DataMapService });
   },
 
-  /** Adds a subscriber of the key's cells of one action; it takes the value decoded by the key's table entry. */
+  /**
+   * Adds a subscriber of the key's cells of one action; it takes the value decoded by the key's table
+   * entry, and the device that sent the cell (none when the cell does not say).
+   */
   register<K extends DataMapDecodedKey>(
     key: K,
     action: Cell_Action,
-    callback: (value: DataMapValueOf<K>) => void,
+    callback: (value: DataMapValueOf<K>, senderDeviceId: string | undefined) => void,
     owner?: unknown,
     options: RegisterOptions = {},
   ): void {
-    subscribe(key, dataMapValueSchema(key), action, callback as (value: Message) => void, owner, options);
+    subscribe(key, dataMapValueSchema(key), action, (value, cell) => callback(value as DataMapValueOf<K>, cell.senderDeviceId), owner, options);
   },
 
   /** Adds a subscriber of the key's raw cells of one action. */
   registerCell(key: DataMapKeys, action: Cell_Action, callback: (cell: Cell) => void, owner?: unknown, options: RegisterOptions = {}): void {
-    subscribe(key, undefined, action, callback as (value: Message) => void, owner, options);
+    subscribe(key, undefined, action, (value) => callback(value as Cell), owner, options);
   },
 
   unregisterByGroup(owner: unknown): void {

@@ -1,10 +1,11 @@
 import { Logger } from "../../../common_package/services/logger/logger";
+import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { KaConvertTaskExecutor } from "./ka_convert_task_executor";
 import { registerTestReset } from "../../../../platform/test_resets";
 
 class Engine {
   readonly executor = new KaConvertTaskExecutor();
-  started = false;
+  readonly started = new BehaviorRelay(false);
   readonly logger = new Logger("[KaConvertEngine]");
 }
 
@@ -15,26 +16,31 @@ const engine = () => (_convertEngine ??= new Engine());
 export const KaConvertEngine = {
   start(): void {
     const e = engine();
-    if (e.started) {
+    if (e.started.value) {
       e.logger.info("engine is already started");
       return;
     }
-    e.started = true;
+    e.started.post(true);
     e.executor.execute();
   },
 
   stop(): void {
     const e = engine();
-    if (!e.started) {
+    if (!e.started.value) {
       e.logger.info("engine is already stopped");
       return;
     }
-    e.started = false;
+    e.started.post(false);
     e.executor.cancel();
   },
 
   isStart(): boolean {
-    return _convertEngine?.started ?? false;
+    return _convertEngine?.started.value ?? false;
+  },
+
+  /** Whether the engine runs, as it changes. */
+  get started(): BehaviorRelay<boolean> {
+    return engine().started;
   },
 
   get _executor(): KaConvertTaskExecutor {

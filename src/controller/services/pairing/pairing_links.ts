@@ -24,7 +24,8 @@ export interface PairingLinks {
   /** `AboutManager.getAboutInfo`. */
   getAboutInfo(): void;
   kaConvert: {
-    isStart(): boolean;
+    /** Whether the conversion without a pair code runs. */
+    readonly started: BehaviorRelay<boolean>;
     start(): void;
     stop(): void;
     /** Converts to the private-deployment package that issued the code. */
@@ -61,7 +62,7 @@ function defaultLinks(): PairingLinks {
     lockSettings: nothing,
     getAboutInfo: nothing,
     kaConvert: {
-      isStart: () => false,
+      started: new BehaviorRelay(false),
       start: nothing,
       stop: nothing,
       startConvertWithPaircode: () => Promise.resolve(false),

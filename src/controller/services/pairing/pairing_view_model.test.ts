@@ -115,7 +115,7 @@ beforeEach(() => {
     lockSettings: (locked) => void calls.push(`lockSettings ${locked}`),
     getAboutInfo: () => void calls.push("getAboutInfo"),
     kaConvert: {
-      isStart: () => false,
+      started: new BehaviorRelay(false),
       start: () => {},
       stop: () => void calls.push("kaStop"),
       startConvertWithPaircode: (code) => (calls.push(`convert ${code}`), Promise.resolve(true)),

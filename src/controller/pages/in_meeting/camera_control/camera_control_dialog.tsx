@@ -119,7 +119,7 @@ export function FramingSettingItem(props: FramingSettingItemProps): ReactElement
       testId={props.testId}
       onTap={props.onTap}
       child={
-        <div data-selected={props.isSelected} style={{ width: UI.framingItemWidth, display: "flex", flexDirection: "column", alignItems: "center", gap: 8 }}>
+        <div data-selected={props.isSelected} style={{ width: UI.framingItemWidth, display: "flex", flexDirection: "column", alignItems: "center", gap: UI.framingTitleGap }}>
           <div
             style={{
               width: UI.framingImageSize,
@@ -135,7 +135,7 @@ export function FramingSettingItem(props: FramingSettingItemProps): ReactElement
           >
             <IconCentered codePoint={props.glyph} fontFamily={ICON_BOX_FONT} size={48} color={accent} />
           </div>
-          {TextUtils.textWithFontTypeLumisk(FontTypeLumisk.s20L28, props.title, {
+          {TextUtils.textWithFontTypeLumisk(FontTypeLumisk.s18L26, props.title, {
             color: props.isSelected ? AppColor.primaryContent : AppColor.textPrimary,
             maxLine: 2,
             overflow: "ellipsis",
@@ -149,13 +149,21 @@ export function FramingSettingItem(props: FramingSettingItemProps): ReactElement
 
 const contentLogger = new Logger("[CameraControlContent]");
 
-function ManualFramingItem({ vm }: { vm: CameraControlVM }): ReactElement {
+/** The pad, or the text in its place; the pad's panel stands clear of its pad, so it takes no gap above. */
+function ManualFramingItem({ vm, gapAbove = false }: { vm: CameraControlVM; gapAbove?: boolean }): ReactElement {
   const enabled = useListenable(vm, (m) => m.isManualFramingEnable);
   if (enabled) return <CameraControlPadContent vm={vm} />;
   return (
     <div
       data-testid="camera-control-no-adjust"
-      style={{ width: UI.sectionWidth, height: UI.noAdjustTextHeight, margin: "0 auto", display: "flex", justifyContent: "center", alignItems: "center" }}
+      style={{
+        width: UI.sectionWidth,
+        height: UI.noAdjustTextHeight,
+        margin: `${gapAbove ? UI.sectionGap : 0}px auto 0`,
+        display: "flex",
+        justifyContent: "center",
+        alignItems: "center",
+      }}
     >
       {TextUtils.textWithFontTypeLumisk(FontTypeLumisk.s18L26, S.current.Controller_G_NoAdjustOnlineCam(AppConfigReadHelper.brandName), {
         color: OVColorToken.textPlaceholder,
@@ -239,7 +247,7 @@ function FramingPart({ vm }: { vm: CameraControlVM }): ReactElement {
   if (!enable) return <ManualFramingItem vm={vm} />;
   return (
     <>
-      <div data-testid="camera-control-framing-choice" style={{ display: "flex", justifyContent: "center", gap: 24, paddingTop: UI.sectionGap }}>
+      <div data-testid="camera-control-framing-choice" style={{ display: "flex", justifyContent: "center", gap: 24, paddingTop: UI.topGap }}>
         <FramingSettingItem
           testId="camera-control-manual-framing"
           glyph={0xeaa6}
@@ -266,29 +274,33 @@ function FramingPart({ vm }: { vm: CameraControlVM }): ReactElement {
           <AutoFramingModes vm={vm} />
         </div>
       ) : (
-        <>
-          <div style={{ height: UI.sectionGap }} />
-          <ManualFramingItem vm={vm} />
-        </>
+        <ManualFramingItem vm={vm} gapAbove />
       )}
     </>
   );
 }
 
 function MirrorAndCameraRows({ vm, pages }: { vm: CameraControlVM; pages: CameraControlPages }): ReactElement {
-  const { mirror, name, count } = useListenable(
+  const { mirror, name, count, underPad } = useListenable(
     vm,
-    (m) => ({ mirror: m.isMirrorOn, name: m.currentSelectedCameraName, count: m.cameraDeviceList.length }),
-    (a, b) => a.mirror === b.mirror && a.name === b.name && a.count === b.count,
+    (m) => ({
+      mirror: m.isMirrorOn,
+      name: m.currentSelectedCameraName,
+      count: m.cameraDeviceList.length,
+      underPad: !(m.isAutoFramingEnable && m.isAutoFramingOn) && m.isManualFramingEnable,
+    }),
+    (a, b) => a.mirror === b.mirror && a.name === b.name && a.count === b.count && a.underPad === b.underPad,
   );
   return (
-    <div style={{ width: UI.sectionWidth, margin: `${UI.sectionGap}px auto 0` }}>
+    // The pad's panel stands clear of its pad below as well.
+    <div style={{ width: UI.sectionWidth, margin: `${underPad ? 0 : UI.sectionGap}px auto 0` }}>
       <LumiskItemContainer
         child={
           <>
             <div data-testid="camera-control-mirror" data-on={mirror}>
               <LumiskItemBarWithSwitch
                 title={S.current.Controller_G_MirrorVideo}
+                height={UI.mirrorRowHeight}
                 isOn={mirror}
                 needToShowDivider
                 onChanged={(value) => {

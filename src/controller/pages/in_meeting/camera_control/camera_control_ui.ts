@@ -9,6 +9,11 @@ export const CameraControlUI = {
   sectionWidth: 516,
   noAdjustTextHeight: 64,
   sectionGap: 16,
+  /** Above the framing choices, right under the title bar. */
+  topGap: 4,
+  framingTitleGap: 4,
+  /** The mirror row: with the camera row under it, the manual page fits its height in every language. */
+  mirrorRowHeight: 56,
   bottomGap: 24,
   // The manual framing panel.
   padPanelWidth: 516,

@@ -1,9 +1,9 @@
-import { createContext, Fragment, useLayoutEffect, useState, type ReactElement, type ReactNode } from "react";
+import { createContext, Fragment, useLayoutEffect, type ReactElement, type ReactNode } from "react";
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { AppColor } from "../../../../common_package/utils/colour_tokens";
 import { debounceIfHasContext } from "../../../../common_package/utils/debounce_throttle";
-import type { Disposable } from "../../../../common_package/utils/listenable";
+import type { Disposable, Listenable } from "../../../../common_package/utils/listenable";
 import { TextUtils } from "../../../../common_package/utils/text_utils";
 import { useListenable } from "../../../../common_package/utils/use_listenable";
 import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
@@ -53,7 +53,7 @@ export interface HostControlPageArgs {
  * What the Security panel keeps while it is open: its view models, made once when it opens and
  * disposed when it goes, and the AI companion's close alert while that is shown.
  */
-export class HostControlPageState implements Disposable {
+export class HostControlPageState implements Disposable, Listenable<number> {
   readonly logger = new Logger("_HostControlPageState");
   readonly viewModel: HostControlViewModel;
   readonly settingViewModel: InMeetingSettingViewModel;
@@ -101,10 +101,12 @@ export class HostControlPageState implements Disposable {
     for (const listener of [...this.rebuildListeners]) listener();
   }
 
-  onRebuild(listener: () => void): () => void {
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.rebuildListeners.add(listener);
     return () => this.rebuildListeners.delete(listener);
-  }
+  };
+
+  readonly getSnapshot = (): number => this.speechRowRevision;
 
   dispose(): void {
     this.mounted = false;
@@ -479,8 +481,7 @@ function AISection({ state }: { state: HostControlPageState }): ReactElement | n
 export function HostControlPage({ state }: { state: HostControlPageState }): ReactElement {
   const vm = state.viewModel;
   useListenable(vm);
-  const [, setRebuilds] = useState(0);
-  useLayoutEffect(() => state.onRebuild(() => setRebuilds((n) => n + 1)), [state]);
+  useListenable(state, (s) => s.speechRowRevision);
   const leader = vm.isHostOrCohost;
   return (
     <HostControlPageContext.Provider value={state}>

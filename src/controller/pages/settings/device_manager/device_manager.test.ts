@@ -5,6 +5,7 @@ import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
 import {
   CameraListValSchema,
   CaptureCardDeviceIdValSchema,
+  PlaybackTestStartValSchema,
   PlaybackVolumeModifyValSchema,
   PlaybackVolumeValSchema,
   RecordListValSchema,
@@ -12,6 +13,7 @@ import {
   RecordTestStatusVal_Status,
   RecordVolumeValSchema,
   RoomFeatureSupportStatusValSchema,
+  TempCameraDeviceIdValSchema,
 } from "../../../../vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../../../vc_pb/gen/entities_pb";
 import { pushCells, setUpDataMapWorld, tearDownDataMapWorld, type DataMapWorld } from "../../../services/data_map/data_map_test_support";
@@ -112,6 +114,19 @@ describe("DeviceManager", () => {
     pushCells(cell(DataMapKeys.PLAYBACK_VOLUME, Cell_Action.SET, PlaybackVolumeValSchema, create(PlaybackVolumeValSchema, { volume: 90 }), OWN));
     await settle();
     expect([made.speakerVolumeRelay.value.volume, made.micVolumeRelay.value.volume]).toEqual([50, 42]);
+  });
+
+  it("follows the room's speaker test and temporary camera, not their echo of this controller's own cells", async () => {
+    const made = await manager();
+    const testStart = cell(DataMapKeys.PLAYBACK_TEST_START, Cell_Action.TRIGGER, PlaybackTestStartValSchema, create(PlaybackTestStartValSchema), OWN);
+    const camera = (sender: string) =>
+      cell(DataMapKeys.TEMP_CAMERA_DEVICE_ID, Cell_Action.SET, TempCameraDeviceIdValSchema, create(TempCameraDeviceIdValSchema, { deviceId: `cam-${sender}` }), sender);
+    pushCells(testStart, camera(OWN));
+    await settle();
+    expect([made.isTestingSpeakerRelay.value, made.tempCameraDeviceIdRelay.value]).toEqual([false, undefined]);
+    pushCells({ ...testStart, senderDeviceId: "room" }, camera("room"));
+    await settle();
+    expect([made.isTestingSpeakerRelay.value, made.tempCameraDeviceIdRelay.value?.deviceId]).toEqual([true, "cam-room"]);
   });
 
   it("shows a volume the room never confirmed as the room then reports it", async () => {

@@ -1,9 +1,10 @@
-import { create, equals, fromBinary, isFieldSet, type DescMessage, type MessageShape } from "@bufbuild/protobuf";
+import { create, equals, isFieldSet } from "@bufbuild/protobuf";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../../common_package/utils/behavior_relay";
 import { Timer } from "../../../../../platform/timer";
 import { registerTestReset } from "../../../../../platform/test_resets";
 import { messageText } from "../../../../vc_pb/message_text";
+import type { DataMapDecodedKey, DataMapValueOf } from "../../../../vc_pb/protocol_table";
 import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
 import {
   AdvanceNoiseReductionLevel,
@@ -34,13 +35,10 @@ import {
   RecordTestEndValSchema,
   RecordTestPlayingModifyValSchema,
   RecordTestStartValSchema,
-  RecordTestStatusValSchema,
   RecordTestStatusVal_Status,
   RecordVolumeValSchema,
   SetAdvanceNoiseReductionLevelModifyValSchema,
-  SetAdvanceNoiseReductionLevelValSchema,
   TempCameraDeviceIdModifyValSchema,
-  TempCameraDeviceIdValSchema,
   type AudioDevice,
   type AudioDeviceIdVal,
   type AudioDeviceListVal,
@@ -60,7 +58,7 @@ import {
   type RecordTestStatusVal,
   type TempCameraDeviceIdVal,
 } from "../../../../vc_pb/gen/data_map_values_pb";
-import { Cell_Action, type Cell } from "../../../../vc_pb/gen/entities_pb";
+import { Cell_Action } from "../../../../vc_pb/gen/entities_pb";
 import { S } from "../../../l10n/l10n";
 import { BusinessAlertManager } from "../../../services/alert/business_alert_manager";
 import { BusinessAlertTypeEnum } from "../../../services/alert/business_alert_type";
@@ -226,19 +224,13 @@ export class DeviceManager {
 
   // The room's cells.
 
-  private typed<D extends DescMessage>(key: DataMapKeys, schema: D, action: Cell_Action, onValue: (value: MessageShape<D>) => void, { dropOwn = false } = {}): void {
-    DataMapService.registerCell(
+  /** The room's cells of a key, but those this controller sent itself. */
+  private fromRoom<K extends DataMapDecodedKey>(key: K, action: Cell_Action, onValue: (value: DataMapValueOf<K>) => void): void {
+    DataMapService.register(
       key,
       action,
-      (cell: Cell) => {
-        if (dropOwn && cell.senderDeviceId !== undefined && cell.senderDeviceId !== "" && cell.senderDeviceId === this.ownDeviceId) return;
-        let value: MessageShape<D>;
-        try {
-          value = fromBinary(schema, cell.val);
-        } catch (error) {
-          this.logger.error(`cannot read ${DataMapKeys[key]}: ${String(error)}`);
-          return;
-        }
+      (value, sender) => {
+        if (sender !== undefined && sender !== "" && sender === this.ownDeviceId) return;
         this.audioLogger.info(`receive ${DataMapKeys[key]}, ${messageText(value)}`);
         onValue(value);
       },
@@ -268,35 +260,17 @@ export class DeviceManager {
       this,
     );
     DataMapService.register(DataMapKeys.RECORD_DEVICE_ID, SET, (v) => this.micDeviceIdRelay.post(v), this);
-    this.typed(DataMapKeys.RECORD_VOLUME, RecordVolumeValSchema, SET, (v) => this.micVolumeRelay.post(volumeOf(v)), { dropOwn: true });
-    this.typed(
-      DataMapKeys.RECORD_TEST_START,
-      RecordTestStartValSchema,
-      TRIGGER,
-      () => {
-        if (!this.isRoomSupportAudioOptimize) this.micTestStateRelay.post(MicTestState.recording);
-      },
-      { dropOwn: true },
-    );
-    this.typed(
-      DataMapKeys.RECORD_TEST_STATUS,
-      RecordTestStatusValSchema,
-      SET,
-      (v) => {
-        if (this.isRoomSupportAudioOptimize) this.micTestStateRelay.post(micTestStateOf(v));
-        else this.audioLogger.info(`receive RECORD_TEST_STATUS ${messageText(v)}, but room not support`);
-      },
-      { dropOwn: true },
-    );
-    this.typed(
-      DataMapKeys.RECORD_TEST_FINISH,
-      RecordTestEndValSchema,
-      TRIGGER,
-      () => {
-        if (!this.isRoomSupportAudioOptimize) this.micTestStateRelay.post(MicTestState.idle);
-      },
-      { dropOwn: true },
-    );
+    this.fromRoom(DataMapKeys.RECORD_VOLUME, SET, (v) => this.micVolumeRelay.post(volumeOf(v)));
+    this.fromRoom(DataMapKeys.RECORD_TEST_START, TRIGGER, () => {
+      if (!this.isRoomSupportAudioOptimize) this.micTestStateRelay.post(MicTestState.recording);
+    });
+    this.fromRoom(DataMapKeys.RECORD_TEST_STATUS, SET, (v) => {
+      if (this.isRoomSupportAudioOptimize) this.micTestStateRelay.post(micTestStateOf(v));
+      else this.audioLogger.info(`receive RECORD_TEST_STATUS ${messageText(v)}, but room not support`);
+    });
+    this.fromRoom(DataMapKeys.RECORD_TEST_FINISH, TRIGGER, () => {
+      if (!this.isRoomSupportAudioOptimize) this.micTestStateRelay.post(MicTestState.idle);
+    });
     DataMapService.registerCell(
       DataMapKeys.RECORD_TEST_END,
       TRIGGER,
@@ -315,13 +289,7 @@ export class DeviceManager {
       },
       this,
     );
-    this.typed(
-      DataMapKeys.SET_ADVANCE_NOISE_REDUCTION_LEVEL,
-      SetAdvanceNoiseReductionLevelValSchema,
-      SET,
-      (v) => this.noiseReductionLevelRelay.post(v.level ?? AdvanceNoiseReductionLevel.HIGH),
-      { dropOwn: true },
-    );
+    this.fromRoom(DataMapKeys.SET_ADVANCE_NOISE_REDUCTION_LEVEL, SET, (v) => this.noiseReductionLevelRelay.post(v.level ?? AdvanceNoiseReductionLevel.HIGH));
   }
 
   private _registerSpeakerDeviceInfoListener(): void {
@@ -337,22 +305,16 @@ export class DeviceManager {
       this,
     );
     DataMapService.register(DataMapKeys.PLAYBACK_DEVICE_ID, SET, (v) => this.speakerDeviceIdRelay.post(v), this);
-    this.typed(DataMapKeys.PLAYBACK_VOLUME, PlaybackVolumeValSchema, SET, (v) => this.speakerVolumeRelay.post(volumeOf(v)), { dropOwn: true });
-    this.typed(DataMapKeys.PLAYBACK_TEST_START, PlaybackTestStartValSchema, TRIGGER, () => this.isTestingSpeakerRelay.post(true), { dropOwn: true });
+    this.fromRoom(DataMapKeys.PLAYBACK_VOLUME, SET, (v) => this.speakerVolumeRelay.post(volumeOf(v)));
+    this.fromRoom(DataMapKeys.PLAYBACK_TEST_START, TRIGGER, () => this.isTestingSpeakerRelay.post(true));
     DataMapService.registerCell(DataMapKeys.PLAYBACK_TEST_FINISH, TRIGGER, () => this.isTestingSpeakerRelay.post(false), this);
-    this.typed(DataMapKeys.PLAYBACK_TEST_END, PlaybackTestEndValSchema, TRIGGER, () => this.isTestingSpeakerRelay.post(false), { dropOwn: true });
+    this.fromRoom(DataMapKeys.PLAYBACK_TEST_END, TRIGGER, () => this.isTestingSpeakerRelay.post(false));
   }
 
   private _registerCameraDeviceInfoListener(): void {
     DataMapService.register(DataMapKeys.CAMERA_LIST, Cell_Action.SET, (v) => this.onCameraList(v), this);
     DataMapService.register(DataMapKeys.CAMERA_DEVICE_ID, Cell_Action.SET, (v) => this.cameraDeviceIdRelay.post(v), this);
-    this.typed(
-      DataMapKeys.TEMP_CAMERA_DEVICE_ID,
-      TempCameraDeviceIdValSchema,
-      Cell_Action.SET,
-      (v) => this.tempCameraDeviceIdRelay.post(v.deviceId ? v : undefined),
-      { dropOwn: true },
-    );
+    this.fromRoom(DataMapKeys.TEMP_CAMERA_DEVICE_ID, Cell_Action.SET, (v) => this.tempCameraDeviceIdRelay.post(v.deviceId ? v : undefined));
   }
 
   private _registerDeviceListListener(): void {
@@ -551,7 +513,7 @@ export class DeviceManager {
    * A change the room does not confirm in time: the toast says so, and the room is asked for the
    * state key, so the page shows the room's value instead of the one it never took.
    */
-  private waitForState(key: DataMapKeys, overtimeToastText: string, { sender = false } = {}) {
+  private waitForState<K extends DataMapKeys>(key: K, overtimeToastText: string, { sender = false } = {}) {
     return {
       senderDeviceId: sender ? this.ownDeviceId : undefined,
       listenToPushResultKey: key,
@@ -829,14 +791,7 @@ export class DeviceManager {
     const wait = this.waitForState(DataMapKeys.TEMP_CAMERA_DEVICE_ID, S.current.Controller_G_CouldNotSelectCamera, { sender: true });
     DataMapService.send(Cell_Action.TRIGGER, DataMapKeys.TEMP_CAMERA_DEVICE_ID_MODIFY, create(TempCameraDeviceIdModifyValSchema, { deviceId: device.deviceId }), {
       ...wait,
-      listenToPushCell: (cell: Cell) => {
-        try {
-          const value = fromBinary(TempCameraDeviceIdValSchema, cell.val);
-          this.tempCameraDeviceIdRelay.post(value.deviceId ? value : undefined);
-        } catch (error) {
-          this.cameraLogger.error(`cannot read TEMP_CAMERA_DEVICE_ID: ${String(error)}`);
-        }
-      },
+      listenToPushCallBack: (value) => this.tempCameraDeviceIdRelay.post(value.deviceId ? value : undefined),
       overtimeCallBack: () => {
         this.cameraLogger.info(`temp camera ${device.deviceId ?? ""} not confirmed, show the camera in use`);
         this.chooseCameraInUse();

@@ -164,6 +164,20 @@ describe("NetworkProxySettingsView", () => {
     expect([stored.get("http.proxy.state"), stored.get("http.proxy.type"), stored.get("http.proxy.address")]).toEqual([false, 1, "10.1.2.3"]);
   });
 
+  it("keeps showing the user name and password as typed once the proxy is on, and stores them", async () => {
+    await open(true);
+    t.act(() => void fireEvent.pointerUp(items()[1]!));
+    type("10.1.2.3", "http-proxy-field-server");
+    type("8080", "http-proxy-field-port");
+    type("ada", "http-proxy-field-username");
+    type("s3cret", "http-proxy-field-password");
+    t.act(() => void fireEvent.click(status()));
+    await settle();
+    // Turned on, the rows are drawn again, disabled, with the texts they hold.
+    const value = (id: string) => (screen.getByTestId(id) as HTMLInputElement).value;
+    expect([value("http-proxy-field-username"), value("http-proxy-field-password"), stored.get("http.proxy.username")]).toEqual(["ada", "s3cret", "ada"]);
+  });
+
   it("shows no proxy after a start with the proxy off, and brings back the stored address over unsaved input", async () => {
     stored = new Map<string, unknown>([
       ["http.proxy.state", false],

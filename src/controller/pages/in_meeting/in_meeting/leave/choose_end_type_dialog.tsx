@@ -1,8 +1,8 @@
-import { useEffect, useState, type ReactElement } from "react";
+import type { ReactElement } from "react";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { AppColor, Color } from "../../../../../common_package/utils/colour_tokens";
 import { throttle } from "../../../../../common_package/utils/debounce_throttle";
-import { WebinarRehearsalStatusType, type Participant, type VideoChatInMeetingInfo } from "../../../../../vc_pb/gen/videochat_pb";
+import { useListenable } from "../../../../../common_package/utils/use_listenable";
 import { Button } from "../../../../../widgets/button/button";
 import { ButtonType } from "../../../../../widgets/button/button_style";
 import { S } from "../../../../l10n/l10n";
@@ -20,15 +20,15 @@ import {
   ControlPopupContent,
   ControlPopupTargetContent,
 } from "../../../../services/track_service/track_vocabularies";
-import type { InMeetingDataChangeListenerMixIn } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
-import { Sort } from "../../../../states/meeting/participant/sort_participant";
 import { DialogUtils } from "../../../../utils/dialog_utils";
+import { withPanelModel } from "../../../../utils/owned_view";
 import { OverlayLevelManager } from "../../../../widgets/overlay/overlay_level_manager";
 import { LevelEntryFlagEnum } from "../../../../widgets/overlay/view_level";
 import { fittedFontSize } from "../base_widget/fitted_font_size";
 import { InMeetingPageConstant as C } from "../in_meeting_page_constant";
 import type { InMeetingViewModel } from "../in_meeting_view_model";
-import { leaveFacts, LeaveOption, leaveOptions } from "./leave_options";
+import { ChooseEndTypeDialogState } from "./choose_end_type_dialog_state";
+import { LeaveOption } from "./leave_options";
 
 const logger = new Logger("[ChooseEndTypeDialog]");
 /** The dialog's Leave meeting takes one tap per second, not the toolbar's 500 ms. */
@@ -38,9 +38,7 @@ const WORD_INSET = 6;
 const WORD_FONT_SIZE = 18;
 const MIN_WORD_FONT_SIZE = 12;
 
-const rehearsalOf = (info: VideoChatInMeetingInfo | undefined) => info?.meetingSettings?.webinarSettings?.rehearsalStatus === WebinarRehearsalStatusType.REHEARSAL_STATUS_ON;
-
-function endMeetingWithConfirm(vm: InMeetingViewModel, dialog: ReactElement, rehearsal: boolean): void {
+function endMeetingWithConfirm(vm: InMeetingViewModel, dialog: unknown, rehearsal: boolean): void {
   logger.info("press end meeting button, show confirm alert");
   OverlayLevelManager.shared.dismiss(dialog);
   TrackEvent.controlPopup(ControlPopupContent.finish, { targetContent: ControlPopupTargetContent.finish }).click(ControlPopupClickSource.end, ClickTarget.controlPopup);
@@ -117,25 +115,10 @@ function OptionButton({ look, width }: { look: OptionLook; width: number }): Rea
 }
 
 /** Leave, End (host, confirmed) or Return from a breakout room; it follows role and rehearsal changes while open. */
-export function ChooseEndTypeDialog({ viewModel, self }: { viewModel: InMeetingViewModel; self: { element?: ReactElement } }): ReactElement {
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const data = viewModel.meeting.inMeetingDataManager;
-    if (!data) return;
-    const listener: InMeetingDataChangeListenerMixIn = {
-      listenerDescription: "ChooseEndTypeDialogState",
-      didChangeMyself: (current: Participant, last: Participant | undefined) => {
-        if (!last || Sort.isCohost(current) !== Sort.isCohost(last) || current.isHost !== last.isHost) setVersion((v) => v + 1);
-      },
-      didChangeInMeetingInfo: (current, last) => {
-        if (!last || rehearsalOf(current) !== rehearsalOf(last)) setVersion((v) => v + 1);
-      },
-    };
-    data.addListener(listener);
-    return () => data.removeListener(listener);
-  }, [viewModel]);
-
-  const rehearsal = rehearsalOf(viewModel.meeting.inMeetingDataManager?.inMeetingInfo) || viewModel.isWebinarMeetingRehearsal;
+export function ChooseEndTypeDialog({ state, self }: { state: ChooseEndTypeDialogState; self: { dialog?: unknown } }): ReactElement {
+  const viewModel = state.viewModel;
+  const rehearsal = useListenable(state, (s) => s.rehearsal);
+  const options = useListenable(state, (s) => s.options, (a, b) => a.length === b.length && a.every((option, i) => option === b[i]));
   const s = S.current;
   const leaveLabel = rehearsal ? s.Controller_G_LeaveRehearsal_Button : s.Controller_M_LeaveMeeting;
   const leave = (light: boolean) => (element: HTMLElement) =>
@@ -162,12 +145,11 @@ export function ChooseEndTypeDialog({ viewModel, self }: { viewModel: InMeetingV
       label: rehearsal ? s.Controller_G_EndRehearsalAll : s.Controller_M_EndMeetingForAll,
       testKey: "inMeeting#EndMeetingOption",
       fill: "danger",
-      onTap: () => endMeetingWithConfirm(viewModel, self.element!, rehearsal),
+      onTap: () => endMeetingWithConfirm(viewModel, self.dialog, rehearsal),
     },
     [LeaveOption.returnAlone]: { word: s.Controller_G_Return, label: s.Controller_G_BackToMainRoom, testKey: "inMeeting#LeaveMeetingFromBreakoutRoom", fill: "primary", onTap: back(false) },
     [LeaveOption.returnWithLeave]: { word: s.Controller_G_Return, label: s.Controller_G_BackToMainRoom, testKey: "inMeeting#LeaveMeetingFromBreakoutRoom", fill: "primary", onTap: back(true) },
   };
-  const options = leaveOptions(leaveFacts(viewModel));
   const width = options.length === 1 ? C.chooseEndTypeDialogWidth : C.chooseEndTypeOptionWidth;
   return (
     <div data-testid="choose-end-type-dialog" style={{ display: "flex", justifyContent: "center", padding: "40px 0" }}>
@@ -179,8 +161,11 @@ export function ChooseEndTypeDialog({ viewModel, self }: { viewModel: InMeetingV
 }
 
 export function showChooseEndTypeDialog(viewModel: InMeetingViewModel): void {
-  const self: { element?: ReactElement } = {};
-  const element = <ChooseEndTypeDialog viewModel={viewModel} self={self} />;
-  self.element = element;
-  DialogUtils.show(element, [LevelEntryFlagEnum.inMeeting], undefined, C.chooseEndTypeDialogWidth, { barrierDismissible: true });
+  const self: { dialog?: unknown } = {};
+  const dialog = withPanelModel(
+    () => new ChooseEndTypeDialogState(viewModel),
+    (state) => <ChooseEndTypeDialog state={state} self={self} />,
+  );
+  self.dialog = dialog;
+  DialogUtils.show(dialog, [LevelEntryFlagEnum.inMeeting], undefined, C.chooseEndTypeDialogWidth, { barrierDismissible: true });
 }

@@ -56,14 +56,24 @@ export class HttpProxyDataProvider extends LiveDataChangeNotifier {
   }
 
   setAddress(text: string): void {
-    if (text === this.address) return;
-    this.address = text;
-    this.notifyListeners();
+    this.setText("address", text);
   }
 
   setPort(text: string): void {
-    if (text === this.port) return;
-    this.port = text;
+    this.setText("port", text);
+  }
+
+  setUsername(text: string): void {
+    this.setText("username", text);
+  }
+
+  setPassword(text: string): void {
+    this.setText("password", text);
+  }
+
+  private setText(field: "address" | "port" | "username" | "password", text: string): void {
+    if (text === this[field]) return;
+    this[field] = text;
     this.notifyListeners();
   }
 

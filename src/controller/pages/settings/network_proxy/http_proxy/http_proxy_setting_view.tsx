@@ -44,12 +44,12 @@ function rowText(provider: HttpProxyDataProvider, type: HttpProxySettingItemType
   }
 }
 
-// Every change goes to the provider at once; only the address and port tell the page.
+// Every change goes to the provider at once; the page reads only the address and port of it, each row its own text.
 function syncDateToManager(provider: HttpProxyDataProvider, type: HttpProxySettingItemType, text: string): void {
   if (type === HttpProxySettingItemType.server) provider.setAddress(text);
   else if (type === HttpProxySettingItemType.port) provider.setPort(text);
-  else if (type === HttpProxySettingItemType.username) provider.username = text;
-  else provider.password = text;
+  else if (type === HttpProxySettingItemType.username) provider.setUsername(text);
+  else provider.setPassword(text);
 }
 
 const VALIDATORS: Partial<Record<HttpProxySettingItemType, (text: string) => boolean>> = {
@@ -62,7 +62,6 @@ export function HttpProxySettingItemView({ type, provider, editable }: RowProps)
   const s = new S();
   const text = useListenable(provider, (p) => rowText(p, type));
   const [invalid, setInvalid] = useState(false);
-  const [, redraw] = useState(0);
   const { title, hint } = rowTexts(type, s);
   const verify = VALIDATORS[type];
   const color = !editable ? AppColor.lineDisabled : invalid ? AppColor.danger : AppColor.textPrimary;
@@ -87,8 +86,6 @@ export function HttpProxySettingItemView({ type, provider, editable }: RowProps)
         onChange={(event) => {
           const next = type === HttpProxySettingItemType.port ? portInput(event.target.value) : event.target.value;
           syncDateToManager(provider, type, next);
-          // The user name and password are kept without telling the provider's listeners.
-          redraw((n) => n + 1);
         }}
         style={{ flex: 1, minWidth: 0, border: "none", outline: "none", background: "transparent", fontSize: 20, lineHeight: "28px", textAlign: "right", color: color.toCss() }}
       />
