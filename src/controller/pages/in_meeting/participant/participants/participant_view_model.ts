@@ -326,9 +326,10 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   }
 
   /**
-   * The list the panel opens with is taken in once the slide-in has painted its first frame, a slice
-   * of members a frame (each slice asks for the names it lacks), so that a large meeting neither holds
-   * the slide-in nor has its rows wait after it; a change meanwhile is the list the next slices come from.
+   * The list the panel opens with is taken in once the slide-in has painted its first frame, in slices
+   * of members, as many each frame as fit its budget (each slice asks for the names it lacks), so that a
+   * large meeting neither holds the slide-in nor has its rows wait after it; a change meanwhile is the
+   * list the next slices come from.
    */
   private openWith(current: readonly Participant[]): void {
     const started = this.opening !== undefined;
@@ -358,8 +359,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
       if (now.taken < now.list.length) {
         if (FrameScheduler.instance.nowMs() < this.openingSlicesUntil) this.openNextSlice();
         else this.openNextSliceAfterFrame();
-      }
-      else if (now.list !== slice) this.openNextSlice();
+      } else if (now.list !== slice) this.openNextSlice();
       else this.opening = undefined;
     });
   }
