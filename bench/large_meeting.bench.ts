@@ -117,7 +117,10 @@ async function run(browser: Browser, distDir: string, size: number, mode: Mode):
     await pair(page, host);
     // A small meeting first, so that the code and caches a meeting loads are there before the heap is read.
     const warmUp = await roomInNewMeeting(page, host, "Warm-up");
+    const warmUpBase = await onTheCallCount(host, warmUp);
     await control(host, "POST", `/_host/meetings/participants?id=${warmUp}`, { people: Array.from({ length: 10 }, (_, i) => member(i)) });
+    // Counted as the run counts, so that the script the browser driver installs to poll is in before the heap is read.
+    await frameWhen(page, STEP_TIMEOUT_MS.count, "the warm-up was not counted", counted, warmUpBase + 10);
     await page.getByTestId("inMeeting#ParticipantsCount").click();
     await page.getByTestId("page-ParticipantPage").waitFor({ timeout: 30_000 });
     await endMeeting(page, host, warmUp);

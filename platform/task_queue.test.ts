@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DRAIN_SLICE_MS, scheduleTask } from "./task_queue";
+import { continueInSteps, DRAIN_SLICE_MS, runPendingTasks, scheduleTask } from "./task_queue";
+import { Zone } from "./zone";
 
 let clock = 0;
 beforeEach(() => {
@@ -28,5 +29,58 @@ describe("deferred tasks", () => {
     vi.advanceTimersToNextTimer();
     expect(ran).toEqual([1, 2, 3, 4, 5, 6]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  /** Work of `count` steps named `name`, each a third of a slice. */
+  const steps = (ran: string[], name: string, count: number, inside: (step: number) => void = () => {}) => {
+    let step = 0;
+    return () => {
+      step++;
+      ran.push(`${name}${step}`);
+      clock += DRAIN_SLICE_MS / 3;
+      inside(step);
+      return step === count;
+    };
+  };
+
+  it("run work in steps in the place of the task that began it, painting between slices", () => {
+    const ran: string[] = [];
+    scheduleTask(() => {
+      ran.push("push");
+      scheduleTask(() => ran.push("queued by the push"));
+      continueInSteps(steps(ran, "s", 4, (step) => step === 1 && scheduleTask(() => ran.push("queued by a step"))));
+    });
+    scheduleTask(() => ran.push("next push"));
+    vi.advanceTimersToNextTimer();
+    expect(ran).toEqual(["push", "s1", "s2", "s3"]);
+    vi.advanceTimersToNextTimer();
+    expect(ran.slice(4)).toEqual(["s4", "next push", "queued by the push", "queued by a step"]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("finish steps begun by a step before that step's next one, and several in the order begun", () => {
+    const ran: string[] = [];
+    scheduleTask(() => {
+      continueInSteps(steps(ran, "a", 2, (step) => step === 1 && continueInSteps(steps(ran, "inner", 2))));
+      continueInSteps(steps(ran, "b", 1));
+    });
+    runPendingTasks();
+    expect(ran).toEqual(["a1", "inner1", "inner2", "a2", "b1"]);
+  });
+
+  it("end work whose step throws, in its zone's handler, and go on with the rest", () => {
+    const ran: string[] = [];
+    const errors: unknown[] = [];
+    const zone = Zone.current.fork({ name: "steps", onError: (error) => errors.push(error) });
+    zone.run(() =>
+      continueInSteps(
+        steps(ran, "s", 3, (step) => {
+          if (step === 2) throw new Error("bad bytes");
+        }),
+      ),
+    );
+    scheduleTask(() => ran.push("after"));
+    runPendingTasks();
+    expect([ran, errors.map(String)]).toEqual([["s1", "s2", "after"], ["Error: bad bytes"]]);
   });
 });

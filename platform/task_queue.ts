@@ -10,9 +10,15 @@ import { Zone } from "./zone";
  * with `runPendingTasks`.
  */
 
-type Task = () => void;
+/** One entry of the queue; it answers false when it is work in steps with steps left. */
+type Task = () => boolean;
 
 const queue: Task[] = [];
+/**
+ * Where work in steps scheduled now goes: ahead of the tasks queued so far, behind the steps
+ * scheduled before it by the same task. Zero again after each task.
+ */
+let stepsAt = 0;
 let drainScheduled = false;
 // The timer function that scheduled the pending drain: when test fake timers are installed or
 // removed, that drain is lost, so a new one is scheduled with the current function.
@@ -30,8 +36,7 @@ function drain(): void {
   // Tasks scheduled while draining run in this same drain, after those already queued, until the
   // slice is used up; the rest run, still in order, in the next one.
   while (queue.length > 0) {
-    const task = queue.shift()!;
-    task();
+    runNext();
     if (queue.length > 0 && performance.now() - started >= DRAIN_SLICE_MS) {
       scheduleDrain();
       return;
@@ -45,9 +50,43 @@ function scheduleDrain(): void {
   globalThis.setTimeout(drain, 0);
 }
 
-export function scheduleTask(fn: () => void): void {
-  queue.push(Zone.current.bind(fn));
+/** Runs the first entry; work in steps with steps left keeps its place, behind the steps its step scheduled. */
+function runNext(): void {
+  const task = queue.shift()!;
+  stepsAt = 0;
+  try {
+    if (!task()) queue.splice(stepsAt, 0, task);
+  } finally {
+    stepsAt = 0;
+  }
+}
+
+function ensureDrain(): void {
   if (!drainScheduled || drainTimerFn !== globalThis.setTimeout) scheduleDrain();
+}
+
+export function scheduleTask(fn: () => void): void {
+  const bound = Zone.current.bind(fn);
+  queue.push(() => {
+    bound();
+    return true;
+  });
+  ensureDrain();
+}
+
+/**
+ * Work too long for one task, done in steps: `step` runs, each time in a task of its own, until it
+ * answers true. The steps take the place of the caller's own work: they run before every task
+ * queued so far and before those their steps queue, so that what comes after the caller still
+ * comes after the work, while the page paints between slices. Steps scheduled from a step run
+ * before that step's next one. Each step runs guarded in the zone that scheduled the work; one that
+ * throws ends the work.
+ */
+export function continueInSteps(step: () => boolean): void {
+  const zone = Zone.current;
+  const registered = zone.registerCallback(step);
+  queue.splice(stepsAt++, 0, () => zone.runGuarded(registered) !== false);
+  ensureDrain();
 }
 
 /** Runs `fn` after the current synchronous work, before the next task, in the current zone. */
@@ -59,8 +98,7 @@ export function scheduleMicrotask(fn: () => void): void {
 export function runPendingTasks(): number {
   let count = 0;
   while (queue.length > 0) {
-    const task = queue.shift()!;
-    task();
+    runNext();
     count++;
   }
   return count;
@@ -74,6 +112,7 @@ export function tasksIdle(): Promise<void> {
 // What a test left queued is not the next test's work, and its drain may wait on a clock that is gone.
 registerTestReset(() => {
   queue.length = 0;
+  stepsAt = 0;
   drainScheduled = false;
   drainTimerFn = undefined;
 });

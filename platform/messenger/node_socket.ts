@@ -1,3 +1,4 @@
+import { concatBytes } from "../bytes";
 import { FramedMessenger, type FramedMessengerOptions } from "./framed_messenger";
 
 /** The part of a Node WebSocket (the `ws` package) on the server side that the messenger uses. */
@@ -18,7 +19,7 @@ export function messengerForSocket(socket: NodeSocketLike, options: FramedMessen
       return;
     }
     const chunks = Array.isArray(data) ? data : [data];
-    const bytes = chunks.length === 1 ? toBytes(chunks[0]) : concat(chunks.map(toBytes));
+    const bytes = chunks.length === 1 ? toBytes(chunks[0]) : concatBytes(chunks.map(toBytes));
     messenger.receiveFrame(bytes);
   });
   socket.on("close", () => messenger.detach("socket closed"));
@@ -31,12 +32,3 @@ function toBytes(data: unknown): Uint8Array {
   return new Uint8Array(0);
 }
 
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}

@@ -1,8 +1,9 @@
 // The bytes a pushed message was decoded from, kept beside it. Readers that compare a new push with
 // the last one compare these bytes first: equal bytes decode to equal messages, and comparing bytes
 // costs far less than comparing the messages field by field.
-import { fromBinary, type DescMessage, type Message, type MessageShape } from "@bufbuild/protobuf";
+import { fromBinary, type DescField, type DescMessage, type Message, type MessageShape } from "@bufbuild/protobuf";
 import { BinaryReader, WireType } from "@bufbuild/protobuf/wire";
+import { concatBytes } from "../../platform/bytes";
 
 const sources = new WeakMap<Message, Uint8Array>();
 
@@ -10,6 +11,84 @@ export function decodeKeepingBytes<Desc extends DescMessage>(schema: Desc, bytes
   const message = fromBinary(schema, bytes);
   sources.set(message, bytes);
   return message;
+}
+
+/** A message of this many bytes or more is decoded in steps, so that no one step holds the page for long. */
+export const DECODED_IN_STEPS_FROM_BYTES = 128 * 1024;
+/** Elements of the long lists decoded in one step: about a millisecond of a large meeting's members. */
+export const ELEMENTS_PER_STEP = 200;
+
+/** A decoding in steps: each call decodes a part, the last one answers the message. */
+export type DecodingSteps<T> = () => T | undefined;
+
+type ListField = DescField & { fieldKind: "list"; listKind: "message" };
+
+/**
+ * decodeKeepingBytes for a large message, in steps: first the message without the elements of its
+ * repeated message fields, then those elements, `ELEMENTS_PER_STEP` a step, in their order. None
+ * for a message small enough to decode at once, or with few such elements. Malformed bytes throw,
+ * here or in a step.
+ */
+export function decodingInSteps<Desc extends DescMessage>(schema: Desc, bytes: Uint8Array): DecodingSteps<MessageShape<Desc>> | undefined {
+  if (bytes.length < DECODED_IN_STEPS_FROM_BYTES) return undefined;
+  const lists = new Map(schema.fields.filter((f): f is ListField => f.fieldKind === "list" && f.listKind === "message").map((f) => [f.number, f]));
+  if (lists.size === 0) return undefined;
+  const elements: { field: ListField; start: number; end: number }[] = [];
+  const rest: Uint8Array[] = [];
+  scanFields(
+    bytes,
+    (no) => lists.get(no),
+    (field, _tagStart, start, end) => {
+      if (end > bytes.length) throw new Error(`premature end of ${schema.typeName}: an element of ${field.name} runs past the bytes`);
+      elements.push({ field, start, end });
+    },
+    (field) => rest.push(field),
+  );
+  // Few elements decode as fast at once: the bytes are mostly elsewhere.
+  if (elements.length <= ELEMENTS_PER_STEP) return undefined;
+  let message: MessageShape<Desc> | undefined;
+  let next = 0;
+  return () => {
+    if (message === undefined) {
+      // The other fields keep their order among themselves, so repeated and merged ones decode as in the whole.
+      message = fromBinary(schema, concatBytes(rest));
+      return undefined;
+    }
+    const last = Math.min(elements.length, next + ELEMENTS_PER_STEP);
+    for (; next < last; next++) {
+      const { field, start, end } = elements[next]!;
+      ((message as Record<string, unknown>)[field.localName] as Message[]).push(fromBinary(field.message, bytes.subarray(start, end)));
+    }
+    if (next < elements.length) return undefined;
+    sources.set(message, bytes);
+    return message;
+  };
+}
+
+/**
+ * Walks the message's fields in their order: `element` for each length-delimited field that `pick`
+ * answers for, with the places of its tag and of its content; `other` with each other field's bytes.
+ */
+function scanFields<F>(
+  bytes: Uint8Array,
+  pick: (no: number) => F | undefined,
+  element: (picked: F, tagStart: number, start: number, end: number) => void,
+  other: (field: Uint8Array) => void = () => {},
+): void {
+  const reader = new BinaryReader(bytes);
+  while (reader.pos < reader.len) {
+    const tagStart = reader.pos;
+    const [no, type] = reader.tag();
+    const picked = type === WireType.LengthDelimited ? pick(no) : undefined;
+    if (picked === undefined) {
+      reader.skip(type, no);
+      other(bytes.subarray(tagStart, reader.pos));
+      continue;
+    }
+    const length = reader.uint32();
+    element(picked, tagStart, reader.pos, reader.pos + length);
+    reader.pos += length;
+  }
 }
 
 /** The bytes the message was decoded from; none for a message made here. */
@@ -55,19 +134,7 @@ export class EncodedElements {
 /** The encoded elements of the message's length-delimited fields `fields`, read without decoding them. */
 export function encodedElements(bytes: Uint8Array, fields: readonly number[]): Map<number, EncodedElements> {
   const elements = new Map<number, EncodedElements>(fields.map((no) => [no, new EncodedElements(bytes)]));
-  const reader = new BinaryReader(bytes);
-  while (reader.pos < reader.len) {
-    const tagStart = reader.pos;
-    const [no, type] = reader.tag();
-    const list = type === WireType.LengthDelimited ? elements.get(no) : undefined;
-    if (list === undefined) {
-      reader.skip(type, no);
-      continue;
-    }
-    const length = reader.uint32();
-    list.add(tagStart, reader.pos, reader.pos + length);
-    reader.pos += length;
-  }
+  scanFields(bytes, (no) => elements.get(no), (list, tagStart, start, end) => list.add(tagStart, start, end));
   return elements;
 }
 

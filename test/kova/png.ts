@@ -3,6 +3,7 @@
  * stand-in decoder for node tests that reads only the size from the header.
  */
 import { deflateSync } from "node:zlib";
+import { concatBytes } from "../../platform/bytes";
 import type { ImageDecoderBackend } from "../../platform/image_decoder";
 import type { RenderImage } from "../../platform/render_surface/render_canvas";
 
@@ -46,14 +47,7 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
     const row = y * (1 + width * 4);
     for (let x = 0; x < width; x++) rows.set(pixel(x, y), row + 1 + x * 4);
   }
-  const parts = [Uint8Array.from(SIGNATURE), chunk("IHDR", header), chunk("IDAT", deflateSync(rows)), chunk("IEND", new Uint8Array(0))];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  return concatBytes([Uint8Array.from(SIGNATURE), chunk("IHDR", header), chunk("IDAT", deflateSync(rows)), chunk("IEND", new Uint8Array(0))]);
 }
 
 /** Answers a PNG with a bitmap of its header's size; anything else fails, as the platform's would. */

@@ -13,33 +13,12 @@ function productionFiles(): string[] {
     .filter((path) => /\.tsx?$/.test(path) && !/\.(test|bench)\.tsx?$/.test(path));
 }
 
-// View models that still build their own views; each one leaves this list when it moves onto
-// dialog handles, and none joins it.
-const NOT_YET_MOVED = [
-  "src/controller/pages/before_meeting/check_in/check_in_and_release_panel_view_model.ts",
-  "src/controller/pages/error_page/net_work_error_page_view_model.ts",
-  "src/controller/pages/error_page/room_offline_error_page_view_model.ts",
-  "src/controller/pages/in_meeting/breakoutroom/breakout_room_view_model.ts",
-  "src/controller/pages/in_meeting/change_view/view_model/base_change_view_view_model.ts",
-  "src/controller/pages/in_meeting/change_view/view_model/change_double_view_view_model.ts",
-  "src/controller/pages/in_meeting/in_meeting/in_meeting_view_model.ts",
-  "src/controller/pages/in_meeting/in_meeting/main_page/in_meeting_share_screen_view_model.ts",
-  "src/controller/pages/in_meeting/invite/contacts/invite_participants_view_model.ts",
-  "src/controller/pages/in_meeting/participant/participants/model/participant_more_sub_vm.ts",
-  "src/controller/pages/in_meeting/participant/participants/participant_view_model.ts",
-  "src/controller/pages/in_meeting/participant/webinar_attendee/webinar_attendee_view_model.ts",
-  "src/controller/pages/in_meeting/webinar/webinar_view_model.tsx",
-  "src/controller/pages/settings/general/meeting_room_view_model.ts",
-  "src/controller/pages/settings/quality_monitor/vm/quality_monitor_base_view_model.ts",
-  "src/controller/pages/settings/setting_page_view_model.ts",
-];
-
 describe("view models", () => {
-  it("import no view, but for those not yet moved", () => {
+  it("import no view", () => {
     const known = productionFiles();
     const files = known.map((path) => ({ path, text: readFileSync(join(root, path), "utf8") }));
-    const offenders = [...new Set(checkViewModelImports(files, new Set(known)).map((v) => v.file))].sort();
-    expect(offenders).toEqual(NOT_YET_MOVED);
+    const violations = checkViewModelImports(files, new Set(known)).map((v) => `${v.file} ${v.specifier}: ${v.rule}`);
+    expect(violations).toEqual([]);
   });
 
   const known = new Set(["src/controller/pages/a/a_page.tsx", "src/controller/pages/a/a_model.ts", "src/controller/widgets/toast_hud.tsx"]);

@@ -30,10 +30,10 @@ export const controllerRootPages: { readonly [K in keyof RootPages]: RootPages[K
   loading,
   pairing,
   inMeeting: lazyRootPage("InMeetingPage", async () => {
-    const { InMeetingPage, InMeetingViewModel } = await import("../pages/in_meeting/in_meeting/in_meeting_page");
+    const { InMeetingPage, inMeetingViewModel } = await import("../pages/in_meeting/in_meeting/in_meeting_page");
     return {
       type: InMeetingPage,
-      create: (meeting: Meeting) => withViewModel(() => new InMeetingViewModel(meeting), (viewModel) => <InMeetingPage viewModel={viewModel} />),
+      create: (meeting: Meeting) => withViewModel(() => inMeetingViewModel(meeting), (viewModel) => <InMeetingPage viewModel={viewModel} />),
     };
   }),
   ringing: lazyRootPage("RingingPage", async () => {

@@ -1,5 +1,6 @@
 import { BeforeMeetingLinks } from "../pages/before_meeting/before_meeting_links";
 import { CheckInAndReleasePanelViewModel } from "../pages/before_meeting/check_in/check_in_and_release_panel_view_model";
+import { checkInPanelViews } from "../pages/before_meeting/check_in/check_in_pages";
 import { ReleaseEventBottomBar } from "../pages/before_meeting/release_bar/release_event_bottom_bar";
 import { EventsBoard } from "../pages/before_meeting/events_board/events_board";
 import { EventsBoardViewModel } from "../pages/before_meeting/events_board/events_board_view_model";
@@ -21,6 +22,6 @@ export function installEventsBoardLinks(): void {
     moreEventListViewModel: () => new MoreEventListViewModel(),
     showAllEventsButton: ShowAllEventsButton,
     releaseEventBottomBar: ReleaseEventBottomBar,
-    checkInAndReleasePanelViewModel: () => new CheckInAndReleasePanelViewModel(),
+    checkInAndReleasePanelViewModel: () => new CheckInAndReleasePanelViewModel(checkInPanelViews),
   });
 }

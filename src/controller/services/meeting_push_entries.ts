@@ -1,14 +1,19 @@
 import { RustPush } from "../../common_package/services/rust/rust_push";
-import { decodeKeepingBytes } from "../../vc_pb/encoded_bytes";
+import { decodeKeepingBytes, decodingInSteps, type DecodingSteps } from "../../vc_pb/encoded_bytes";
 import { Command, pushSchema, type PushCommand, type PushOf } from "../../vc_pb/protocol_table";
 
 /**
  * One push entry: its payload decodes into the command's message of the protocol table, which keeps
- * its bytes for readers that compare one push with the next.
+ * its bytes for readers that compare one push with the next; a large one, as all members of a
+ * large meeting in one push, in steps.
  */
 export function pushEntry<C extends PushCommand>(command: C): RustPush<PushOf<C>> {
   const schema = pushSchema(command);
-  return new RustPush(command, (data) => decodeKeepingBytes(schema, data) as PushOf<C>);
+  return new RustPush(
+    command,
+    (data) => decodeKeepingBytes(schema, data) as PushOf<C>,
+    (data) => decodingInSteps(schema, data) as DecodingSteps<PushOf<C>> | undefined,
+  );
 }
 
 /** The pushes whose payloads are meeting messages; each keeps its place in the push table. */

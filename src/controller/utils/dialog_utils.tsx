@@ -113,7 +113,8 @@ function showDialog<VM extends Disposable>(o: ShowDialogOptions<VM>): OverlayHan
   // A plain view's handle holds no model, which `OverlayHandle<VM>` allows.
   const handle = OverlayLevelManager.shared.show(o.flags, o.onDismiss, shown, {
     content,
-    tag: o.tag ?? viewTypeName(content),
+    // A content with its model is named by the model the overlay makes for it.
+    tag: o.tag ?? (isPanelWithModel(content) ? undefined : viewTypeName(content)),
     level: o.level ?? ViewLevelEnum.dialog,
   }) as OverlayHandle<VM>;
   o.onShow?.();

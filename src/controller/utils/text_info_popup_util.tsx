@@ -13,6 +13,7 @@ import { ViewLevelEnum, type LevelEntryFlagEnum } from "../widgets/overlay/view_
 import { AnimationController } from "./animation_controller";
 import { CustomGestureDetector } from "../../widgets/gestures/custom_gesture_detector";
 import { LayoutReader } from "./layout_box";
+import type { OverlayHandle } from "../widgets/overlay/overlay_handle";
 
 const MAX_LINES = 29;
 const H_PADDING = 21;
@@ -72,7 +73,7 @@ export const TextInfoPopupUtil = {
   },
 
   /** Shows `text` in a small bubble below `context`; a tap anywhere, on it too, closes it. */
-  show(context: Element, text: PopupText, flags: readonly LevelEntryFlagEnum[], options: { level?: ViewLevelEnum } = {}): OverlayItem {
+  show(context: Element, text: PopupText, flags: readonly LevelEntryFlagEnum[], options: { level?: ViewLevelEnum } = {}): OverlayHandle {
     const showAnimation = new AnimationController(100);
     const hideAnimation = new AnimationController(250);
     const entry: OverlayEntry = new OverlayEntry(() => (
@@ -88,7 +89,6 @@ export const TextInfoPopupUtil = {
       controllerHideAnim: hideAnimation,
       level: options.level ?? ViewLevelEnum.normal,
     });
-    item.show();
-    return item;
+    return item.show();
   },
 };

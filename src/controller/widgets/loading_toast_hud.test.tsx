@@ -90,6 +90,17 @@ describe("ToastHUD", () => {
     expect(document.querySelector(".ov-layer")!.classList.contains("ov-layer--pass")).toBe(true);
   });
 
+  it("shows the gallery again for the next toast once all layers were taken away", () => {
+    t.act(() => ToastHUD.show("msg1"));
+    t.act(() => OverlayLevelManager.shared.dismissAll());
+    expect([screen.queryByTestId("toast-gallery"), ToastHUD.isGalleryShowing]).toEqual([null, false]);
+    t.act(() => ToastHUD.show("msg2"));
+    t.advance(200);
+    expect(texts()).toEqual(["msg2", "msg1"]);
+    t.advance(3000);
+    expect(ToastHUD.isGalleryShowing).toBe(false);
+  });
+
   it("removes a toast early without taking the gallery away", () => {
     let first!: ReturnType<typeof ToastHUD.show>;
     t.act(() => {

@@ -10,6 +10,7 @@ import { OverlayLevelManager } from "./overlay/overlay_level_manager";
 import { ViewLevelEnum } from "./overlay/view_level";
 import "./toast_hud.css";
 import { registerTestReset } from "../../../platform/test_resets";
+import type { OverlayHandle } from "./overlay/overlay_handle";
 
 const MAX_TOASTS = 3;
 
@@ -144,7 +145,8 @@ function ToastLayout({ text, toastKey }: { text: string; toastKey?: string }): R
 }
 
 let toastGallery: ReactElement | undefined;
-let isGalleryShowing = false;
+// The gallery's layer while it shows.
+let galleryLayer: OverlayHandle | undefined;
 const logger = new Logger("[ToastHUD]");
 
 export const ToastHUD = {
@@ -158,7 +160,7 @@ export const ToastHUD = {
   },
 
   get isGalleryShowing(): boolean {
-    return isGalleryShowing;
+    return galleryLayer !== undefined;
   },
 
   /** Shows `text` for the whole seconds of `maxDurationInSeconds`; returns the toast's view. */
@@ -174,20 +176,23 @@ export const ToastHUD = {
     if (standing) return standing;
     const view = <ToastLayout text={text} toastKey={options.toastKey} />;
     ToastGalleryState.addItem(view);
-    if (!isGalleryShowing) {
-      isGalleryShowing = true;
-      OverlayLevelManager.shared.show([], () => {}, ToastHUD.toastGallery, {
+    if (!galleryLayer) {
+      // Taken away with all layers (as on unpairing), the gallery is shown again by the next toast.
+      const layer: OverlayHandle = OverlayLevelManager.shared.show([], () => {
+        if (galleryLayer === layer) galleryLayer = undefined;
+      }, ToastHUD.toastGallery, {
         tag: ToastHUD.getTag(),
         level: ViewLevelEnum.debugPanel,
         ignoreOuterPointer: options.needToBlockUserTouch ?? false,
       });
+      galleryLayer = layer;
     }
     const seconds = Math.trunc(options.maxDurationInSeconds ?? 3);
     Timer.run(seconds * 1000, () => {
       ToastGalleryState.removeItem(view);
-      if (ToastGalleryState.displayedToast.length === 0 && isGalleryShowing) {
-        OverlayLevelManager.shared.dismiss(ToastHUD.toastGallery);
-        isGalleryShowing = false;
+      if (ToastGalleryState.displayedToast.length === 0 && galleryLayer) {
+        galleryLayer.close();
+        galleryLayer = undefined;
       }
     });
     return view;
@@ -204,7 +209,7 @@ export const ToastHUD = {
 
   resetForTest(): void {
     toastGallery = undefined;
-    isGalleryShowing = false;
+    galleryLayer = undefined;
     ToastGalleryState.resetForTest();
   },
 };

@@ -19,6 +19,17 @@ export interface MemberListRules {
 export const isRinging = (p: Participant) => p.status === Participant_Status.RINGING;
 export const ringingKey = (userId: string) => `ringing:${userId}`;
 
+/** Records of a change taken in one step of `MemberList.applying`: a few milliseconds at most. */
+export const RECORDS_PER_STEP = 1_000;
+
+/** Runs work of steps to its end. */
+export function finished<T>(steps: Generator<void, T>): T {
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+  }
+}
+
 /** A ringing member is keyed by its user id, any other by its unique id. */
 const keyOf = (p: Participant) => (isRinging(p) ? ringingKey(p.id) : `member:${participantUniqueId(p)}`);
 
@@ -26,6 +37,8 @@ export class MemberList {
   private readonly byKey = new KeptEntriesMap<Participant>();
   /** Listed members on the call (not ringing), per user id: a called user who answered is no longer ringing. */
   private readonly joined = new KeptEntriesMap<number>();
+  /** Listed ringing members. */
+  private ringing = 0;
   private list: readonly Participant[];
   private compare: MemberOrder;
 
@@ -47,6 +60,15 @@ export class MemberList {
 
   /** Upserts the records, then removes, then drops the ringing entries of users now on the call. */
   apply(upserts: readonly Participant[], removals: readonly Participant[]): readonly Participant[] {
+    return finished(this.applying(upserts, removals));
+  }
+
+  /**
+   * `apply` in steps, for a change too large for one task: a step after every `RECORDS_PER_STEP`
+   * records and before the new order is put together; the list is new only once it is done. Nothing
+   * else may change the list meanwhile.
+   */
+  *applying(upserts: readonly Participant[], removals: readonly Participant[]): Generator<void, readonly Participant[]> {
     const gone = new Set<Participant>();
     const added = new Map<string, Participant>();
     const replaced = new Map<Participant, Participant>();
@@ -61,7 +83,9 @@ export class MemberList {
       return previous;
     };
     const answered = new Set<string>();
+    let records = 0;
     for (const record of upserts) {
+      if (++records % RECORDS_PER_STEP === 0) yield;
       const key = keyOf(record);
       if (!isRinging(record)) answered.add(record.id);
       if (!this.rules.keep(record)) {
@@ -78,11 +102,16 @@ export class MemberList {
     }
     const listed = (key: string) => this.byKey.get(key);
     for (const removed of removals) for (const key of this.rules.removedKeys(removed, listed)) takeOut(key);
-    for (const record of upserts) {
-      if ((this.joined.get(record.id) ?? 0) > 0 || answered.has(record.id)) takeOut(ringingKey(record.id));
+    // Without a ringing member listed, none is to be dropped.
+    if (this.ringing > 0) {
+      for (const record of upserts) {
+        if (++records % RECORDS_PER_STEP === 0) yield;
+        if ((this.joined.get(record.id) ?? 0) > 0 || answered.has(record.id)) takeOut(ringingKey(record.id));
+      }
     }
     if (gone.size === 0 && added.size === 0) return this.list;
-    this.list = merged(this.list, gone, [...added.values()], replaced, this.compare);
+    if (records >= RECORDS_PER_STEP) yield;
+    this.list = yield* merging(this.list, gone, [...added.values()], replaced, this.compare);
     return this.list;
   }
 
@@ -97,6 +126,7 @@ export class MemberList {
   private put(key: string, p: Participant): void {
     const previous = this.byKey.get(key);
     this.byKey.set(key, p);
+    this.ringing += (isRinging(p) ? 1 : 0) - (previous !== undefined && isRinging(previous) ? 1 : 0);
     // One key is one user's: a record that replaces another on the call leaves the count as it is.
     this.count(p.id, (isRinging(p) ? 0 : 1) - (previous === undefined || isRinging(previous) ? 0 : 1));
   }
@@ -105,7 +135,8 @@ export class MemberList {
     const p = this.byKey.get(key);
     if (p === undefined) return undefined;
     this.byKey.delete(key);
-    if (!isRinging(p)) this.count(p.id, -1);
+    if (isRinging(p)) this.ringing--;
+    else this.count(p.id, -1);
     return p;
   }
 
@@ -136,17 +167,84 @@ function indexIn(list: readonly Participant[], p: Participant, compare: MemberOr
   return list.indexOf(p);
 }
 
+/** Members sorted in one step of a sort in steps, and members merged in one. */
+const SORTED_PER_STEP = 1_000;
+const MERGED_PER_STEP = 2_000;
+
+/**
+ * A stable sort in steps, with the order `Array.prototype.sort` gives: runs of `SORTED_PER_STEP`
+ * sorted at once, then merged in pairs, the earlier run's member first among equals.
+ */
+function* sortingInSteps(list: Participant[], compare: MemberOrder): Generator<void, Participant[]> {
+  if (list.length <= SORTED_PER_STEP) return list.sort(compare);
+  let runs: Participant[][] = [];
+  for (let at = 0; at < list.length; at += SORTED_PER_STEP) {
+    runs.push(list.slice(at, at + SORTED_PER_STEP).sort(compare));
+    yield;
+  }
+  while (runs.length > 1) {
+    const next: Participant[][] = [];
+    for (let i = 0; i + 1 < runs.length; i += 2) {
+      const a = runs[i]!;
+      const b = runs[i + 1]!;
+      const out = new Array<Participant>(a.length + b.length);
+      let x = 0;
+      let y = 0;
+      let o = 0;
+      while (x < a.length && y < b.length) {
+        out[o++] = compare(b[y]!, a[x]!) < 0 ? b[y++]! : a[x++]!;
+        if (o % MERGED_PER_STEP === 0) yield;
+      }
+      while (x < a.length) out[o++] = a[x++]!;
+      while (y < b.length) out[o++] = b[y++]!;
+      next.push(out);
+    }
+    if (runs.length % 2 === 1) next.push(runs.at(-1)!);
+    runs = next;
+  }
+  return runs[0]!;
+}
+
+/** Added members of more than this share of the list are sorted in with the list, not searched for one by one. */
+const MANY_ADDED = 8;
+
+/** The list with each replaced member's record in its place, without the gone ones, and the new ones after it as they came. */
+function changedList(
+  list: readonly Participant[],
+  gone: ReadonlySet<Participant>,
+  added: readonly Participant[],
+  replaced: ReadonlyMap<Participant, Participant>,
+): Participant[] {
+  const replacing = new Map<Participant, Participant>();
+  const fresh: Participant[] = [];
+  for (const p of added) {
+    const previous = replaced.get(p);
+    if (previous === undefined) fresh.push(p);
+    else replacing.set(previous, p);
+  }
+  const changed: Participant[] = [];
+  for (const p of list) {
+    const record = replacing.get(p);
+    if (record !== undefined) changed.push(record);
+    else if (!gone.has(p)) changed.push(p);
+  }
+  for (const p of fresh) changed.push(p);
+  return changed;
+}
+
 /**
  * The list without `gone` and with `added` in place, as a stable sort of the changed list would give:
  * a replaced member keeps its place among equals, a new one follows them.
  */
-function merged(
+function* merging(
   list: readonly Participant[],
   gone: ReadonlySet<Participant>,
   added: readonly Participant[],
   replaced: ReadonlyMap<Participant, Participant>,
   compare: MemberOrder,
-): Participant[] {
+): Generator<void, Participant[]> {
+  // Many at once, as a whole meeting joining in one push: the stable sort itself.
+  if (added.length * MANY_ADDED > list.length) return yield* sortingInSteps(changedList(list, gone, added, replaced), compare);
   const skipped = [...gone].map((p) => indexIn(list, p, compare)).sort((a, b) => a - b);
   const inserts = added
     .map((p, order) => {
@@ -158,20 +256,16 @@ function merged(
     })
     // Among equals, as in the keyed map: replaced members in their old order, then new ones as they came.
     .sort((a, b) => a.at - b.at || compare(a.p, b.p) || a.rank - b.rank);
-  // Whole runs of kept members are copied at once; only the cuts are visited.
-  const cuts = [...skipped.map((at) => ({ at, skip: true, p: undefined })), ...inserts.map(({ at, p }) => ({ at, skip: false, p }))];
-  cuts.sort((a, b) => a.at - b.at || Number(a.skip) - Number(b.skip));
-  const runs: Participant[][] = [];
-  let from = 0;
-  for (const cut of cuts) {
-    if (cut.at > from) runs.push(list.slice(from, cut.at));
-    if (cut.skip) from = cut.at + 1;
-    else {
-      runs.push([cut.p!]);
-      from = Math.max(from, cut.at);
-    }
+  // One pass: the members inserted at a place go before the member there, which stays unless it is gone.
+  const result = new Array<Participant>(list.length - skipped.length + inserts.length);
+  let out = 0;
+  let insert = 0;
+  let skip = 0;
+  for (let at = 0; at <= list.length; at++) {
+    while (insert < inserts.length && inserts[insert]!.at === at) result[out++] = inserts[insert++]!.p;
+    if (at === list.length) break;
+    if (skip < skipped.length && skipped[skip] === at) skip++;
+    else result[out++] = list[at]!;
   }
-  runs.push(list.slice(from));
-  const result = ([] as Participant[]).concat(...runs);
   return result;
 }

@@ -21,6 +21,27 @@ const change = (upsertParticipants: Participant[], removeParticipants: Participa
 const view = (list: readonly Participant[]) => list.map((p) => `${p.id}/${p.deviceId || "ringing"}`);
 
 describe("member change push", () => {
+  it.each([
+    ["into a few", 3],
+    ["into as many again", 2_600],
+  ])("takes a meeting's worth of members at once, %s, in steps, in the order of a stable sort", (_, kept) => {
+    // Names repeat, so that the order among equals shows.
+    const member = (i: number, revision = 0) => onCall(`u${i}`, `d${i}`, { sortName: `n${(i * 7) % 13}`, joinTime: BigInt(i % 3), interactiveId: `r${revision}` });
+    const list = new ParticipantList(Array.from({ length: kept }, (_, i) => member(i)));
+    const upserts = [...Array.from({ length: 2_500 }, (_, i) => member(kept - 1 - i, 1)), ...Array.from({ length: 20 }, (_, i) => member(i, 2))];
+    const removals = [member(kept + 10), member(1)];
+    const applying = list.applyingChange(change(upserts, removals), "none");
+    let steps = 0;
+    let next = applying.next();
+    for (; !next.done; next = applying.next()) steps++;
+    const byKey = new Map<string, Participant>();
+    for (const p of [...Array.from({ length: kept }, (_, i) => member(i)), ...upserts]) byKey.set(p.id, p);
+    for (const p of removals) byKey.delete(p.id);
+    const expected = [...byKey.values()].sort(compareParticipants);
+    expect(steps).toBeGreaterThan(3);
+    expect(next.value.participants.map((p) => `${p.id}/${p.interactiveId}`)).toEqual(expected.map((p) => `${p.id}/${p.interactiveId}`));
+  });
+
   it("upserts by identity, takes the own record, and drops a ringing entry once the member is on the call", () => {
     const list = new ParticipantList([onCall("a", "d1"), ringing("b"), ringing("c")]);
     const self = onCall("me", "room", { sortName: "me" });

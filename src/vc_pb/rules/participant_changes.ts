@@ -1,7 +1,7 @@
 // How receivers apply the member and lobby pushes to their lists.
 import type { FullVCLobbyParticipants } from "../gen/lobby_pb";
 import type { MeetingParticipantChange, Participant, VCLobbyParticipant } from "../gen/videochat_pb";
-import { MemberList, ringingKey, type MemberOrder } from "./member_list";
+import { finished, MemberList, ringingKey, type MemberOrder } from "./member_list";
 import { compareAttendees, compareParticipants, isListedAttendee, joinedUniqueId, lobbyUniqueId, participantUniqueId } from "./participant_order";
 
 export interface ParticipantListUpdate {
@@ -38,7 +38,12 @@ export class ParticipantList {
 
   /** Applies a member change push. */
   applyChange(change: MeetingParticipantChange, selfUniqueId: string): ParticipantListUpdate {
-    const participants = this.list.apply(change.upsertParticipants, change.removeParticipants);
+    return finished(this.applyingChange(change, selfUniqueId));
+  }
+
+  /** `applyChange` in steps (see `MemberList.applying`). */
+  *applyingChange(change: MeetingParticipantChange, selfUniqueId: string): Generator<void, ParticipantListUpdate> {
+    const participants = yield* this.list.applying(change.upsertParticipants, change.removeParticipants);
     const self = change.upsertParticipants.findLast((p) => participantUniqueId(p) === selfUniqueId);
     return { participants, self };
   }

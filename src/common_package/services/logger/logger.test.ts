@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Zone } from "../../../../platform/zone";
-import { runPendingTasks } from "../../../../platform/task_queue";
-import { LogLevel, Logger, LoggerBusisnessTag, flushLogs, holdLogsUntil, setLogSink, type LogLine } from "./logger";
+import { runPendingTasks, scheduleTask } from "../../../../platform/task_queue";
+import { LOG_TEXT_PER_FLUSH, LogLevel, Logger, LoggerBusisnessTag, flushLogs, holdLogsUntil, setLogSink, type LogLine } from "./logger";
 import { nativeLevelOf } from "../../../view_log/log_level";
 
 describe("Logger", () => {
@@ -36,6 +36,15 @@ describe("Logger", () => {
     runPendingTasks();
     expect(lines[0].content).toBe("name:xxxxxxxxxxx, logger get current contextID: abcdefghij");
     expect(lines[0].cid).toBe('{"cid": "abcdefghij"}');
+  });
+
+  it("writes a burst of long lines in slices of about a flush's text, in order, letting other work in between", () => {
+    const logger = new Logger("[Members]");
+    const long = (i: number) => `${i}`.padEnd(LOG_TEXT_PER_FLUSH / 3 + 1, "m");
+    for (let i = 1; i <= 7; i++) logger.info(long(i));
+    scheduleTask(() => lines.push({ cid: "", level: LogLevel.info, content: "other work", tag: "" }));
+    runPendingTasks();
+    expect(lines.map((l) => l.content[0] === "o" ? l.content : Number.parseInt(l.content, 10))).toEqual([1, 2, 3, "other work", 4, 5, 6, 7]);
   });
 
   it("writes an id from outside as a JSON string", () => {

@@ -82,8 +82,21 @@ const pending: LogRecord[] = [];
 /** While set, written lines wait for it to settle (`holdLogsUntil`). */
 let held: Promise<unknown> | null = null;
 
+/**
+ * About this much text is written to the library in one task; the rest waits, in order, for the next
+ * one: a burst of long lines (a large meeting's members, twenty a line) is masked and sent in slices.
+ */
+export const LOG_TEXT_PER_FLUSH = 64 * 1024;
+
 function scheduleFlush(): void {
-  Zone.root.run(() => scheduleTask(() => held === null && flushLogs()));
+  Zone.root.run(() => scheduleTask(() => held === null && flushSlice()));
+}
+
+function flushSlice(): void {
+  let count = 0;
+  for (let text = 0; count < pending.length && text < LOG_TEXT_PER_FLUSH; count++) text += pending[count]!.content.length;
+  write(pending.splice(0, count));
+  if (pending.length > 0) scheduleFlush();
 }
 
 /**
@@ -111,7 +124,10 @@ registerTestReset(() => {
 /** Writes every line not yet written, now; the error zone calls it before it reports. */
 export function flushLogs(): void {
   if (pending.length === 0) return;
-  const records = pending.splice(0);
+  write(pending.splice(0));
+}
+
+function write(records: readonly LogRecord[]): void {
   const lines = records.map(lineOf);
   if (sink) {
     const to = sink;

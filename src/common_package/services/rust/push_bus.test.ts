@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Command } from "../../../vc_pb/gen/command_pb";
+import { scheduleTask } from "../../../../platform/task_queue";
 import { Zone } from "../../../../platform/zone";
 import { setLogSink, Logger, type LogLine } from "../logger/logger";
 import { RustPush } from "./rust_push";
@@ -102,5 +103,25 @@ describe("push bus", () => {
     vi.runAllTimers();
     expect(seen).toEqual(["ok"]);
     expect(errors.map((e) => (e as Error).constructor.name)).toEqual(["SyntaxError", "Error"]);
+  });
+
+  it("fires a push decoded in steps in its place, before the pushes that came after it", () => {
+    const seen: string[] = [];
+    // A payload naming a crowd decodes in three steps; the rest at once.
+    const inSteps = (data: Uint8Array) => {
+      const value = parse<Change>(data);
+      if (!value.who.startsWith("crowd")) return undefined;
+      let step = 0;
+      return () => (++step === 3 ? value : (seen.push(`step ${step}`), undefined));
+    };
+    const large = new RustPush<Change>(PARTICIPANT, parse, inSteps);
+    zone.run(() => RustPushNoticeCenter.shared.register<Change>(ParticipantChange, (v) => seen.push(v.who)));
+    // Each as the channel delivers it, in a task of its own.
+    scheduleTask(() => large.handler(PARTICIPANT, change("crowd"), "c1"));
+    scheduleTask(() => large.handler(PARTICIPANT, change("one more"), "c2"));
+    zone.run(() => scheduleTask(() => large.handler(PARTICIPANT, encode({ who: "crowd of bad bytes", $typeName: 1 }).subarray(1), "c3")));
+    vi.runAllTimers();
+    expect(seen).toEqual(["step 1", "step 2", "crowd", "one more"]);
+    expect(errors.map((e) => (e as Error).constructor.name)).toEqual(["SyntaxError"]);
   });
 });

@@ -7,7 +7,7 @@ import { PairingLinks } from "../../services/pairing/pairing_links";
 import { AppConfigReadHelper } from "../../states/app_config/app_config_read_helper";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
 import { IconCentered } from "../../../widgets/icon_centered";
-import type { OverlayView } from "../../widgets/overlay/level_entry";
+import { useOverlayHandle, type OverlayHandle } from "../../widgets/overlay/overlay_handle";
 import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
 import { type LevelEntryFlagEnum, ViewLevelEnum } from "../../widgets/overlay/view_level";
 import { CodeLabelView, type CodeEntryStyle } from "../setup/code_label_view";
@@ -72,19 +72,14 @@ export function SwitchEntryView({ entryType, onSwitch }: { entryType: EntryType;
   );
 }
 
-/** The shown view, by which the overlay dismisses itself. */
-interface AuthViewHandle {
-  view?: OverlayView;
-}
-
 export interface AuthViewProps {
   /** Runs once the settings are unlocked, before the view closes. */
   callback: () => void;
-  handle?: AuthViewHandle;
 }
 
 /** Unlocks the settings by scanning a QR code with the product's app or by the access code. */
-export function AuthView({ callback, handle }: AuthViewProps): ReactElement {
+export function AuthView({ callback }: AuthViewProps): ReactElement {
+  const handle = useOverlayHandle();
   const texts = new S();
   const [entryType, setEntryType] = useState(EntryType.qrCode);
   const v = useKeyboardLayout();
@@ -98,7 +93,7 @@ export function AuthView({ callback, handle }: AuthViewProps): ReactElement {
       if (isLocked || closed) return;
       closed = true;
       callbackRef.current();
-      if (handle?.view) OverlayLevelManager.shared.dismiss(handle.view);
+      handle?.close();
     });
     return () => {
       closed = true;
@@ -106,9 +101,7 @@ export function AuthView({ callback, handle }: AuthViewProps): ReactElement {
     };
   }, [handle]);
 
-  const close = () => {
-    if (handle?.view) OverlayLevelManager.shared.dismiss(handle.view);
-  };
+  const close = () => handle?.close();
   const qr = entryType === EntryType.qrCode;
   return (
     <div className="code-entry-page" data-testid="auth-view">
@@ -144,12 +137,8 @@ export function showAuthView(
   {
     level = ViewLevelEnum.normal,
     flags = [],
-    parentWidget,
-  }: { level?: ViewLevelEnum; flags?: readonly LevelEntryFlagEnum[]; /** A shown view whose layer this one lives and goes with. */ parentWidget?: unknown } = {},
-): OverlayView {
-  const handle: AuthViewHandle = {};
-  const view = <AuthView callback={callback} handle={handle} />;
-  handle.view = view;
-  OverlayLevelManager.shared.show(flags, undefined, view, { level, parentWidget });
-  return view;
+    parent,
+  }: { level?: ViewLevelEnum; flags?: readonly LevelEntryFlagEnum[]; /** A shown layer this one lives and goes with. */ parent?: OverlayHandle } = {},
+): OverlayHandle {
+  return OverlayLevelManager.shared.show(flags, undefined, <AuthView callback={callback} />, { level, parent });
 }

@@ -26,7 +26,8 @@ import {
 import { BeforeMeetingLinks, FunctionGridLayout, type BeforeMeetingFunctionVmLike, type ReleasableViewModel } from "./before_meeting_links";
 import { BeforeMeetingPageViewModel } from "./before_meeting_page_view_model";
 import { BeforeMeetingUI } from "./before_meeting_ui";
-import { StatusBar, StatusBarMode, StatusBarState } from "./status_bar";
+import { StatusBar } from "./status_bar";
+import { StatusBarMode, StatusBarState } from "./status_bar_state";
 
 const FIRMWARE_HINT_DELAY_MS = 3000;
 const texts = new S();

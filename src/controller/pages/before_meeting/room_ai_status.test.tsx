@@ -16,7 +16,8 @@ import { LevelEntryFlagEnum } from "../../widgets/overlay/view_level";
 import { BeforeMeetingLinks } from "./before_meeting_links";
 import { setUpHome, type HomeWorld } from "./before_meeting_test_support";
 import { RoomAIStatusManager } from "./room_ai_status_manager";
-import { StatusBar, StatusBarMode, StatusBarState } from "./status_bar";
+import { StatusBar } from "./status_bar";
+import { StatusBarMode, StatusBarState } from "./status_bar_state";
 
 const { SET, GET, REQUEST } = Cell_Action;
 const switchCell = (isSwitchOn: boolean) =>

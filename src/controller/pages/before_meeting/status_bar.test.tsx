@@ -10,7 +10,8 @@ import { AppInfoManager } from "../../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
 import { BeforeMeetingLinks, SettingViewType } from "./before_meeting_links";
 import { setUpHome, type HomeWorld } from "./before_meeting_test_support";
-import { StatusBar, StatusBarMode, StatusBarState, type StatusBarProps } from "./status_bar";
+import { StatusBar } from "./status_bar";
+import { StatusBarMode, StatusBarState, type StatusBarProps } from "./status_bar_state";
 
 let world: HomeWorld;
 let states: StatusBarState[];

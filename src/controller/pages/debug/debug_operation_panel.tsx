@@ -6,7 +6,7 @@ import { useListenable } from "../../../common_package/utils/use_listenable";
 import { TextButton } from "../../../widgets/button/button";
 import { StorageService } from "../../services/storage/storage_service";
 import { LiveDataChangeNotifier } from "../../states/live_data_change_notifier";
-import { withViewModel } from "../../utils/owned_view";
+import { withPanelModel } from "../../utils/owned_view";
 import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
 import { ViewLevelEnum } from "../../widgets/overlay/view_level";
 import { debugOperations, type DebugOperation } from "./debug_operations";
@@ -71,8 +71,8 @@ export function DebugOperationPanel({ state }: { state: DebugOperationState }): 
 
 /** A new panel over any page, until its last item closes it. */
 export function showDebugOperationPanel(): void {
-  const view = withViewModel(
-    () => new DebugOperationState(() => OverlayLevelManager.shared.dismiss(view)),
+  const view = withPanelModel(
+    (close) => new DebugOperationState(close),
     (state) => <DebugOperationPanel state={state} />,
   );
   OverlayLevelManager.shared.show([], undefined, view, { level: ViewLevelEnum.debugPanel, tag: "DebugOperationPanel" });

@@ -17,6 +17,7 @@ import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager
 import { mountToolkit, type ToolkitHarness } from "../../widgets/toolkit_test_support";
 import { NetworkDetectionTrackEventUtil } from "../network_detection/network_detection_track_event_util";
 import { ErrorPageLinks } from "./error_page_links";
+import { showNetWorkErrorPage } from "./net_work_error_page";
 import { NetWorkErrorPageViewModel } from "./net_work_error_page_view_model";
 
 /** Stands for the settings page in its proxy mode, which the settings wiring gives the app. */
@@ -64,7 +65,7 @@ beforeEach(() => {
     dismissAlertWhenOffline: () => void alertsDismissed++,
     proxySettingPage: (close) => <ProxySettingPageStub close={close} />,
   });
-  vm = new NetWorkErrorPageViewModel();
+  vm = new NetWorkErrorPageViewModel(showNetWorkErrorPage);
 });
 
 afterEach(async () => {

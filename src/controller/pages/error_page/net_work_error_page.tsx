@@ -1,6 +1,5 @@
 import { create } from "@bufbuild/protobuf";
 import { useEffect, useRef, type ReactElement } from "react";
-import type { ShownView } from "../../utils/owned_view";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { CustomDevice } from "../../../common_package/services/device/custom_device";
 import { throttle } from "../../../common_package/utils/debounce_throttle";
@@ -13,7 +12,7 @@ import { ConfigurationManager } from "../../services/configuration_manager/confi
 import { RequestService } from "../../services/network/request_service";
 import { NetworkProxyManager } from "../../services/proxy/network_proxy_manager";
 import { AppConfigReadHelper } from "../../states/app_config/app_config_read_helper";
-import { ChangeNotifier } from "../../states/change_notifier";
+import type { OverlayHandle } from "../../widgets/overlay/overlay_handle";
 import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
 import { ViewLevelEnum } from "../../widgets/overlay/view_level";
 import { NetworkDetectionUtils } from "../network_detection/network_detection_utils";
@@ -21,43 +20,12 @@ import { DebugCorner } from "../setup/debug_corner";
 import { SystemSettingLink } from "../setup/system_setting_link";
 import { NetworkErrorImage } from "./error_illustrations";
 import { ErrorPageLinks } from "./error_page_links";
-import type { NetWorkErrorPageViewModel } from "./net_work_error_page_view_model";
+import type { NetWorkErrorPageState } from "./net_work_error_page_state";
+import type { ShowNetWorkErrorPage } from "./net_work_error_page_view_model";
+import { showErrorOverlay } from "./show_error_overlay";
 import "./error_page.css";
 
 const baseLogger = new Logger("[BaseNetworkErrorWidget]");
-
-/** The page's state, made with the page: a type set before the first build is what it first shows. */
-export class NetWorkErrorPageState extends ChangeNotifier {
-  readonly logger = new Logger("[Network]");
-  errorType: NetworkErrorType = "disconnected";
-  mounted = false;
-
-  _updateErrorInfo(type: NetworkErrorType, reason: string): void {
-    this.logger.info(`errorType = ${type}, serviceUnavailableReason = ${reason}`);
-    this.errorType = type;
-    // Told even before the page is drawn: a change between its first render and its subscription is not lost.
-    this.notifyListeners();
-  }
-}
-
-/** The full-screen page of a lost connection or an unreachable service. */
-export class NetWorkErrorPage {
-  readonly state = new NetWorkErrorPageState();
-  /** The shown view, by which the overlay finds and dismisses the page. */
-  readonly view: ReactElement;
-
-  constructor(readonly viewModel: NetWorkErrorPageViewModel) {
-    this.view = <NetWorkErrorPageView page={this} />;
-  }
-
-  updateErrorInfo(type: NetworkErrorType, reason: string): void {
-    this.state._updateErrorInfo(type, reason);
-  }
-
-  get mounted(): boolean {
-    return this.state.mounted;
-  }
-}
 
 function refresh(): void {
   RequestService.async(Command.START_DETECTING_NETWORK, create(StartDetectingNetworkRequestSchema), false)
@@ -71,8 +39,8 @@ function showProxySettings(): void {
     baseLogger.error("no proxy settings page is installed, nothing to open");
     return;
   }
-  const page: ShownView = make(() => OverlayLevelManager.shared.dismiss(page));
-  OverlayLevelManager.shared.show([], undefined, page, { level: ViewLevelEnum.proxy });
+  let handle: OverlayHandle | undefined = undefined;
+  handle = OverlayLevelManager.shared.show([], undefined, make(() => handle?.close()), { level: ViewLevelEnum.proxy });
 }
 
 function gotoWifiSettingsPage(): void {
@@ -153,14 +121,14 @@ export const NetWorkErrorWidgetHelper = {
   },
 };
 
-function NetWorkErrorPageView({ page }: { page: NetWorkErrorPage }): ReactElement {
-  const errorType = useListenable(page.state, (state) => state.errorType);
+function NetWorkErrorPageView({ state }: { state: NetWorkErrorPageState }): ReactElement {
+  const errorType = useListenable(state, (s) => s.errorType);
   useEffect(() => {
-    page.state.mounted = true;
+    state.mounted = true;
     return () => {
-      page.state.mounted = false;
+      state.mounted = false;
     };
-  }, [page]);
+  }, [state]);
   return (
     <div style={{ position: "absolute", inset: 0 }} data-testid="network-error-page">
       {NetWorkErrorWidgetHelper.buildNetWorkErrorWidget(errorType)}
@@ -168,3 +136,7 @@ function NetWorkErrorPageView({ page }: { page: NetWorkErrorPage }): ReactElemen
     </div>
   );
 }
+
+/** The full-screen page of a lost connection or an unreachable service, drawing `state`. */
+export const showNetWorkErrorPage: ShowNetWorkErrorPage = (state, onGone) =>
+  showErrorOverlay(<NetWorkErrorPageView state={state} />, ViewLevelEnum.networkError, onGone);

@@ -6,15 +6,16 @@ import type { NetworkErrorType } from "../../l10n/network_error_texts";
 import { GlobalNavigator } from "../../routes/global_navigator";
 import { DataMapService } from "../../services/data_map/data_map_service";
 import type { NetWorkErrorPageViewModelLike } from "../../services/monitor/monitor_links";
-import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
-import { ViewLevelEnum } from "../../widgets/overlay/view_level";
-import { showErrorOverlay } from "./show_error_overlay";
+import type { OverlayHandle } from "../../widgets/overlay/overlay_handle";
 import { NetworkDetectionRequester } from "../network_detection/network_detection_requester";
 import { NetworkDetectionTrackEventUtil } from "../network_detection/network_detection_track_event_util";
 import { ErrorPageLinks } from "./error_page_links";
-import { NetWorkErrorPage } from "./net_work_error_page";
+import { NetWorkErrorPageState } from "./net_work_error_page_state";
 
 export type ErrorType = NetworkErrorType;
+
+/** Shows the page drawing `state`; `onGone` runs once that page has gone, whoever took it away. */
+export type ShowNetWorkErrorPage = (state: NetWorkErrorPageState, onGone: () => void) => OverlayHandle;
 
 /**
  * Shows the network-error page while the device has no connection or cannot reach the room
@@ -26,7 +27,11 @@ export class NetWorkErrorPageViewModel implements NetWorkErrorPageViewModelLike 
   private connectivity: ConnectivityResult | undefined;
   private _roomServiceStatus: RoomSeviceStatus | undefined;
   /** The page on screen, if any. */
-  errorPage: NetWorkErrorPage | undefined;
+  errorPage: OverlayHandle | undefined;
+  private pageState: NetWorkErrorPageState | undefined;
+
+  /** `showPage` draws the page; the connectivity wiring hands it in. */
+  constructor(private readonly showPage: ShowNetWorkErrorPage) {}
 
   get roomServiceStatus(): RoomSeviceStatus | undefined {
     return this._roomServiceStatus;
@@ -76,23 +81,24 @@ export class NetWorkErrorPageViewModel implements NetWorkErrorPageViewModelLike 
   handleErrorPageInfo(type: ErrorType, reason: string): void {
     this.logger.info(`errorType = ${type}`);
     this.logger.info(`currentRouteName = ${GlobalNavigator.currentRouteName}`);
-    if (!this.errorPage) {
+    if (!this.pageState) {
       this._showErrorPage(type, reason);
       this._startDetection();
     } else {
       this.logger.info("execute updateErrorPage");
-      this.errorPage.updateErrorInfo(type, reason);
+      this.pageState._updateErrorInfo(type, reason);
     }
   }
 
   private _showErrorPage(type: ErrorType, reason: string): void {
     this.logger.info("execute _showErrorPage");
     ErrorPageLinks.current.dismissAlertWhenOffline();
-    const page = new NetWorkErrorPage(this);
-    this.errorPage = page;
-    page.updateErrorInfo(type, reason);
-    showErrorOverlay(page.view, ViewLevelEnum.networkError, this.logger, "network error page did dismiss", () => {
-      if (this.errorPage === page) this.errorPage = undefined;
+    const state = new NetWorkErrorPageState();
+    this.pageState = state;
+    state._updateErrorInfo(type, reason);
+    this.errorPage = this.showPage(state, () => {
+      this.logger.info("network error page did dismiss");
+      if (this.pageState === state) this.forgetPage();
     });
   }
 
@@ -109,10 +115,15 @@ export class NetWorkErrorPageViewModel implements NetWorkErrorPageViewModelLike 
 
   dismissErrorPageIfExisted(): void {
     const page = this.errorPage;
-    this.logger.info(`errorPage is ${page ? "NetWorkErrorPage" : page}, errorPage mounted status is ${page?.mounted ?? false}`);
+    this.logger.info(`errorPage is ${page ? "NetWorkErrorPage" : page}, errorPage mounted status is ${this.pageState?.mounted ?? false}`);
     this.logger.info(`dismissErrorPageIfExisted currentRouteName = ${GlobalNavigator.currentRouteName}`);
     if (!page) return;
-    OverlayLevelManager.shared.dismiss(page.view);
+    page.close();
+    this.forgetPage();
+  }
+
+  private forgetPage(): void {
     this.errorPage = undefined;
+    this.pageState = undefined;
   }
 }

@@ -9,7 +9,8 @@ import { AppStatusDataManager } from "../../states/app_status/app_status_data_ma
 import { ToastHUD } from "../../widgets/toast_hud";
 import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
 import { mountToolkit, type ToolkitHarness } from "../../widgets/toolkit_test_support";
-import { RoomOfflineStatus, splitTappable } from "./room_offline_error_page";
+import { showRoomOfflineErrorPage, splitTappable } from "./room_offline_error_page";
+import { RoomOfflineStatus } from "./room_offline_error_page_state";
 import { RoomOfflineErrorPageViewModel } from "./room_offline_error_page_view_model";
 
 let t: ToolkitHarness;
@@ -45,7 +46,7 @@ beforeEach(() => {
   }));
   toasts = [];
   vi.spyOn(ToastHUD, "show").mockImplementation((text: string) => (toasts.push(text), null as never));
-  vm = new RoomOfflineErrorPageViewModel();
+  vm = new RoomOfflineErrorPageViewModel(showRoomOfflineErrorPage);
 });
 
 afterEach(async () => {

@@ -3,24 +3,16 @@ import { useListenable } from "../../../common_package/utils/use_listenable";
 import { AppColor } from "../../../common_package/utils/colour_tokens";
 import { S } from "../../l10n/l10n";
 import { AppConfigReadHelper } from "../../states/app_config/app_config_read_helper";
-import { ChangeNotifier } from "../../states/change_notifier";
 import { LittleCircularProgressIndicator } from "../../widgets/loading_hud";
-import { ToastHUD } from "../../widgets/toast_hud";
+import { useOverlayHandle } from "../../widgets/overlay/overlay_handle";
 import { ViewLevelEnum } from "../../widgets/overlay/view_level";
 import { showAuthView } from "../auth/auth_view";
 import { DebugCorner } from "../setup/debug_corner";
 import { RoomsOfflineImage } from "./error_illustrations";
-import type { RoomOfflineErrorPageViewModel } from "./room_offline_error_page_view_model";
+import { RoomOfflineStatus, type RoomOfflineErrorPageState } from "./room_offline_error_page_state";
+import type { RoomOfflineErrorPageViewModel, ShowRoomOfflineErrorPage } from "./room_offline_error_page_view_model";
+import { showErrorOverlay } from "./show_error_overlay";
 import "./error_page.css";
-
-export enum RoomOfflineStatus {
-  /** Offline; the page waits for the person. */
-  disconnect = "disconnect",
-  /** A check started by "Reconnect" is running. */
-  reconnecting = "reconnecting",
-  /** The last check found the room still offline (or could not ask). */
-  reconnectFailed = "reconnectFailed",
-}
 
 const BLUE = AppColor.primary;
 
@@ -33,53 +25,17 @@ export function splitTappable(text: string): { before: string; span: string; aft
   return { before: plain(text.slice(0, first)), span: plain(text.slice(first + 2, last)), after: plain(text.slice(last + 2)) };
 }
 
-export class RoomOfflineErrorPageState extends ChangeNotifier {
-  status = RoomOfflineStatus.disconnect;
-  mounted = false;
-
-  _updateErrorInfo(status: RoomOfflineStatus): void {
-    // A page not yet drawn keeps the status it was made with.
-    if (!this.mounted) return;
-    if (status === RoomOfflineStatus.reconnectFailed) ToastHUD.show(new S().Controller_G_ConnectionFailed);
-    this.status = status;
-    this.notifyListeners();
-  }
-}
-
-/** The full-screen page of a room system that has gone offline. */
-export class RoomOfflineErrorPage {
-  readonly state = new RoomOfflineErrorPageState();
-  readonly view: ReactElement;
-
-  constructor(readonly viewModel: RoomOfflineErrorPageViewModel) {
-    this.view = <RoomOfflineErrorPageView page={this} />;
-  }
-
-  updateErrorInfo(status: RoomOfflineStatus): void {
-    this.state._updateErrorInfo(status);
-  }
-
-  /** Reconnect: a second tap while a check runs sends nothing. */
-  reconnect(): void {
-    if (this.state.status === RoomOfflineStatus.reconnecting) return;
-    this.state.status = RoomOfflineStatus.reconnecting;
-    this.state.notifyListeners();
-    this.viewModel.checkRoomOfflineRequest();
-  }
-
-  unlink(): void {
-    showAuthView(() => this.viewModel.unlinkController(), { level: ViewLevelEnum.roomOffline, parentWidget: this.view });
-  }
-}
-
-function RoomOfflineErrorPageView({ page }: { page: RoomOfflineErrorPage }): ReactElement {
-  const status = useListenable(page.state, (state) => state.status);
+function RoomOfflineErrorPageView({ viewModel, state }: { viewModel: RoomOfflineErrorPageViewModel; state: RoomOfflineErrorPageState }): ReactElement {
+  const status = useListenable(state, (s) => s.status);
+  const handle = useOverlayHandle();
   useEffect(() => {
-    page.state.mounted = true;
+    state.mounted = true;
     return () => {
-      page.state.mounted = false;
+      state.mounted = false;
     };
-  }, [page]);
+  }, [state]);
+  // The access code's page lives above this one and goes with it.
+  const unlinkPage = () => showAuthView(() => viewModel.unlinkController(), { level: ViewLevelEnum.roomOffline, parent: handle });
   const s = new S();
   const reconnecting = status === RoomOfflineStatus.reconnecting;
   const unlink = splitTappable(s.Controller_G_UnlinkControllerFromRooms_Text);
@@ -101,7 +57,7 @@ function RoomOfflineErrorPageView({ page }: { page: RoomOfflineErrorPage }): Rea
           className="error-page__link"
           data-testid="room-offline-reconnect"
           style={{ color: reconnecting ? AppColor.primary.withOpacity(0.5).toCss() : undefined }}
-          onClick={() => page.reconnect()}
+          onClick={() => viewModel.reconnect()}
         >
           {s.Controller_G_ReconnectRoomes_TextButton}
         </button>
@@ -112,7 +68,7 @@ function RoomOfflineErrorPageView({ page }: { page: RoomOfflineErrorPage }): Rea
         className="error-page__link"
         data-testid="room-offline-unlink"
         style={{ position: "absolute", bottom: 32, left: 40, right: 40, textAlign: "center", fontSize: 18, color: AppColor.textTertiary.toCss(), whiteSpace: "nowrap" }}
-        onClick={() => page.unlink()}
+        onClick={unlinkPage}
       >
         {unlink.before}
         <span style={{ color: BLUE.toCss() }}>{unlink.span}</span>
@@ -122,3 +78,7 @@ function RoomOfflineErrorPageView({ page }: { page: RoomOfflineErrorPage }): Rea
     </div>
   );
 }
+
+/** The full-screen page of a room system that has gone offline, drawing `state`. */
+export const showRoomOfflineErrorPage: ShowRoomOfflineErrorPage = (viewModel, state, onGone) =>
+  showErrorOverlay(<RoomOfflineErrorPageView viewModel={viewModel} state={state} />, ViewLevelEnum.roomOffline, onGone);

@@ -3,10 +3,11 @@ import { GlobalNavigator } from "../../routes/global_navigator";
 import type { RoomOfflineErrorPageViewModelLike } from "../../services/monitor/monitor_links";
 import { PairingViewModel } from "../../services/pairing/pairing_view_model";
 import { AppRustService } from "../../services/reports/app_rust_service";
-import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
-import { ViewLevelEnum } from "../../widgets/overlay/view_level";
-import { showErrorOverlay } from "./show_error_overlay";
-import { RoomOfflineErrorPage, RoomOfflineStatus } from "./room_offline_error_page";
+import type { OverlayHandle } from "../../widgets/overlay/overlay_handle";
+import { RoomOfflineErrorPageState, RoomOfflineStatus } from "./room_offline_error_page_state";
+
+/** Shows the page drawing `state` for `viewModel`; `onGone` runs once that page has gone, whoever took it away. */
+export type ShowRoomOfflineErrorPage = (viewModel: RoomOfflineErrorPageViewModel, state: RoomOfflineErrorPageState, onGone: () => void) => OverlayHandle;
 
 /**
  * Shows the room-offline page while the paired room reports itself offline, and takes it away
@@ -14,7 +15,11 @@ import { RoomOfflineErrorPage, RoomOfflineStatus } from "./room_offline_error_pa
  */
 export class RoomOfflineErrorPageViewModel implements RoomOfflineErrorPageViewModelLike {
   readonly logger = new Logger("RoomOfflineErrorPage");
-  errorPage: RoomOfflineErrorPage | undefined;
+  errorPage: OverlayHandle | undefined;
+  private pageState: RoomOfflineErrorPageState | undefined;
+
+  /** `showPage` draws the page; the connectivity wiring hands it in. */
+  constructor(private readonly showPage: ShowRoomOfflineErrorPage) {}
 
   handleErrorPageInfo(isOffline: boolean, { retryConnect = false }: { retryConnect?: boolean } = {}): void {
     this.logger.info(`roomOfflineStatusVal isOffline = ${isOffline}`);
@@ -23,7 +28,7 @@ export class RoomOfflineErrorPageViewModel implements RoomOfflineErrorPageViewMo
       return;
     }
     this.logger.info(`currentRouteName = ${GlobalNavigator.currentRouteName}`);
-    if (!this.errorPage) this._showErrorPage();
+    if (!this.pageState) this._showErrorPage();
     this._updateErrorPage(retryConnect);
   }
 
@@ -35,8 +40,17 @@ export class RoomOfflineErrorPageViewModel implements RoomOfflineErrorPageViewMo
     AppRustService.checkRoomOfflineStatus()
       .onSuccess((response) => this.handleErrorPageInfo(response.isOffline, { retryConnect: true }))
       .onError(() => {
-        if (this.errorPage) this._updateErrorPage(true);
+        if (this.pageState) this._updateErrorPage(true);
       });
+  }
+
+  /** Reconnect: a second tap while a check runs sends nothing. */
+  reconnect(): void {
+    const state = this.pageState;
+    if (!state || state.status === RoomOfflineStatus.reconnecting) return;
+    state.status = RoomOfflineStatus.reconnecting;
+    state.notifyListeners();
+    this.checkRoomOfflineRequest();
   }
 
   /** Unlinking, once the access code is accepted: the page goes only when the unpairing succeeds. */
@@ -47,22 +61,28 @@ export class RoomOfflineErrorPageViewModel implements RoomOfflineErrorPageViewMo
   dismissErrorPage(): void {
     const page = this.errorPage;
     if (!page) return;
-    OverlayLevelManager.shared.dismiss(page.view);
+    page.close();
+    this.forgetPage();
+  }
+
+  private forgetPage(): void {
     this.errorPage = undefined;
+    this.pageState = undefined;
   }
 
   private _showErrorPage(): void {
     this.logger.info("execute _showErrorPage");
-    const page = new RoomOfflineErrorPage(this);
-    this.errorPage = page;
-    page.updateErrorInfo(RoomOfflineStatus.disconnect);
-    showErrorOverlay(page.view, ViewLevelEnum.roomOffline, this.logger, "room offline page did dismiss", () => {
-      if (this.errorPage === page) this.errorPage = undefined;
+    const state = new RoomOfflineErrorPageState();
+    this.pageState = state;
+    state._updateErrorInfo(RoomOfflineStatus.disconnect);
+    this.errorPage = this.showPage(this, state, () => {
+      this.logger.info("room offline page did dismiss");
+      if (this.pageState === state) this.forgetPage();
     });
   }
 
   private _updateErrorPage(retryConnect: boolean): void {
     this.logger.info(`_updateErrorPage retryConnect = ${retryConnect}`);
-    this.errorPage?.updateErrorInfo(retryConnect ? RoomOfflineStatus.reconnectFailed : RoomOfflineStatus.disconnect);
+    this.pageState?._updateErrorInfo(retryConnect ? RoomOfflineStatus.reconnectFailed : RoomOfflineStatus.disconnect);
   }
 }

@@ -2,10 +2,10 @@ import { Logger } from "../../../common_package/services/logger/logger";
 import { TrackEvent } from "../../services/track_service/track_event";
 import { SettingPopupContent } from "../../services/track_service/track_vocabularies";
 import { DialogUtils } from "../../utils/dialog_utils";
-import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
 import { LevelEntryFlagEnum, ViewLevelEnum } from "../../widgets/overlay/view_level";
 import { NetworkDetectionDialog } from "./network_detection_dialog";
 import { NetworkDetectionViewModel } from "./network_detection_view_model";
+import type { OverlayHandle } from "../../widgets/overlay/overlay_handle";
 
 const logger = new Logger("[NetworkDetectionUtils]");
 
@@ -20,8 +20,8 @@ export const NetworkDetectionUtils = {
   showNetworkDetectionUtils(popupFrom: NetworkDetectionOrigin): void {
     logger.info(`show network detection dialog from ${popupFrom}`);
     const viewModel = new NetworkDetectionViewModel();
-    const view = <NetworkDetectionDialog viewModel={viewModel} onClose={() => OverlayLevelManager.shared.dismiss(view)} />;
-    DialogUtils.showWithOnlyContent(view, [LevelEntryFlagEnum.beforeMeeting], undefined, {
+    let handle: OverlayHandle | undefined = undefined;
+    handle = DialogUtils.showWithOnlyContent(<NetworkDetectionDialog viewModel={viewModel} onClose={() => handle?.close()} />, [LevelEntryFlagEnum.beforeMeeting], undefined, {
       level: ViewLevelEnum.networkDetection,
       barrierDismissible: false,
       onDismiss: () => viewModel.dispose(),

@@ -9,7 +9,7 @@ import { SettingManager } from "./setting_manager";
 import { clickSource, initialMenuItem, menuEntries, MenuItemType, SettingViewType, type MenuEntry } from "./setting_menu_item";
 import { SettingsDataProvider } from "./settings_data_provider";
 import { MeetingRoomViewModel } from "./general/meeting_room_view_model";
-import type { SettingViewOnPageLeaveMixin } from "./base/setting_base_view";
+import type { SettingViewOnPageLeaveMixin } from "./base/setting_view_on_page_leave";
 import { BlePermissionSettingVM } from "./general/ble_permission/ble_permission_setting_vm";
 import { DeviceManager } from "./device_manager/device_manager";
 import { DeviceInfoProvider } from "./device_manager/device_info_provider";

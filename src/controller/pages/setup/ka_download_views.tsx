@@ -41,25 +41,23 @@ export function kaDownloadProgressView(): ProgressView {
   };
 }
 
-/** A card the user closes with its icon; the icon hands the view to `onTap`. */
-function closedView(testId: string, content: ReactNode, onTap: (view: OverlayView) => void): OverlayView {
-  let view: OverlayView;
-  view = (
+/** A card the user closes with its icon. */
+function closedView(testId: string, content: ReactNode, close: () => void): OverlayView {
+  return (
     <Layer testId={testId}>
       <CustomGestureDetector
         testId={`${testId}-close`}
         extraTappableMargin={10}
-        onTap={() => onTap(view)}
+        onTap={close}
         style={{ position: "absolute", top: 16, right: 16 }}
         child={<IconCentered codePoint={CLOSE_GLYPH} size={30} color={AppColor.textSecondary} />}
       />
       {content}
     </Layer>
   );
-  return view;
 }
 
-export function downloadErrorView(onTap: (view: OverlayView) => void): OverlayView {
+export function downloadErrorView(close: () => void): OverlayView {
   const texts = new S();
   return closedView(
     "download-error-view",
@@ -68,11 +66,11 @@ export function downloadErrorView(onTap: (view: OverlayView) => void): OverlayVi
       <div style={{ height: 12 }} />
       {TextUtils.text(texts.Controller_G_ClosingStillRetry, 18, { lineHeight: 26, color: AppColor.textSecondary })}
     </>,
-    onTap,
+    close,
   );
 }
 
-export function installErrorView(onTap: (view: OverlayView) => void): OverlayView {
+export function installErrorView(close: () => void): OverlayView {
   const texts = new S();
   return closedView(
     "install-error-view",
@@ -83,6 +81,6 @@ export function installErrorView(onTap: (view: OverlayView) => void): OverlayVie
       <div style={{ height: 12 }} />
       {TextUtils.text(texts.Controller_G_ContactCSM, 18, { lineHeight: 26, color: AppColor.textSecondary })}
     </>,
-    onTap,
+    close,
   );
 }

@@ -8,7 +8,7 @@ import type { PairingContext } from "../../services/pairing/pairing_links";
 import { PairingViewModel } from "../../services/pairing/pairing_view_model";
 import { LumiskDialogUtils } from "../../utils/dialog_utils";
 import { IconCentered } from "../../../widgets/icon_centered";
-import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
+import { useOverlayHandle } from "../../widgets/overlay/overlay_handle";
 
 export const PairedControllerInfoListDialogUI = {
   width: 600,
@@ -34,25 +34,19 @@ const SEPARATOR = "  |  ";
 const POPUP = "replace_controller_list";
 const logger = new Logger("[PairedControllerInfoListDialog]");
 
-interface DialogHandle {
-  view?: ReactElement;
-}
-
 interface ListDialogProps {
   pageContext: PairingContext;
   pairCode: string;
   pairedControllerInfoList: PairedControllerInfoList;
   doAfterReplace: () => void;
-  handle: DialogHandle;
 }
 
 /** Lists the room's controllers so that the user picks the one this controller replaces. */
-export function PairedControllerInfoListDialog({ pageContext, pairCode, pairedControllerInfoList, doAfterReplace, handle }: ListDialogProps): ReactElement {
+export function PairedControllerInfoListDialog({ pageContext, pairCode, pairedControllerInfoList, doAfterReplace }: ListDialogProps): ReactElement {
   const texts = new S();
   const ui = PairedControllerInfoListDialogUI;
-  const close = () => {
-    if (handle.view) OverlayLevelManager.shared.dismiss(handle.view);
-  };
+  const handle = useOverlayHandle();
+  const close = () => handle?.close();
   const _replace = (record: PairedControllerInfo) => {
     PairingLinks.current.track.controlPopupClick(POPUP, "confirm_replace_controller");
     logger.info("start replace controller");
@@ -122,16 +116,13 @@ export function showPairedControllerInfoListDialog(
   list: PairedControllerInfoList,
   doAfterReplace: () => void,
 ): void {
-  const handle: DialogHandle = {};
   const view = (
     <PairedControllerInfoListDialog
       pageContext={pageContext}
       pairCode={pairCode}
       pairedControllerInfoList={list}
       doAfterReplace={doAfterReplace}
-      handle={handle}
     />
   );
-  handle.view = view;
   LumiskDialogUtils.showWithOnlyContent(view, []);
 }

@@ -7,7 +7,7 @@ import { PairingLinks } from "../../services/pairing/pairing_links";
 import type { PairingContext } from "../../services/pairing/pairing_links";
 import { PairingViewModel } from "../../services/pairing/pairing_view_model";
 import { LumiskDialogUtils } from "../../utils/dialog_utils";
-import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
+import { useOverlayHandle } from "../../widgets/overlay/overlay_handle";
 import { showPairedControllerInfoListDialog } from "./paired_controller_info_list_dialog";
 import "./replace_controller_dialog.css";
 
@@ -22,25 +22,18 @@ export const ReplaceControllerDialogUI = {
 const POPUP = "replace_controller_popup";
 const logger = new Logger("[ReplaceControllerDialog]");
 
-/** The shown dialog's own view, by which it is dismissed. */
-interface DialogHandle {
-  view?: ReactElement;
-}
-
 interface ReplaceControllerDialogProps {
   pageContext: PairingContext;
   pairCode: string;
   pairedControllerInfoList: PairedControllerInfoList;
-  handle: DialogHandle;
 }
 
 /** Asks whether this controller replaces the room's controller, pairs beside it, or not at all. */
-export function ReplaceControllerDialog({ pageContext, pairCode, pairedControllerInfoList, handle }: ReplaceControllerDialogProps): ReactElement {
+export function ReplaceControllerDialog({ pageContext, pairCode, pairedControllerInfoList }: ReplaceControllerDialogProps): ReactElement {
   const texts = new S();
   const track = () => PairingLinks.current.track;
-  const _closeDialog = () => {
-    if (handle.view) OverlayLevelManager.shared.dismiss(handle.view);
-  };
+  const handle = useOverlayHandle();
+  const _closeDialog = () => handle?.close();
   const _showPairedControllerListDialog = () => {
     track().controlPopupView("replace_controller_list");
     logger.info("show paired controller list dialog");
@@ -102,8 +95,6 @@ export function ReplaceControllerDialog({ pageContext, pairCode, pairedControlle
 export function showPairedControllerExistDialog(pairCode: string, list: PairedControllerInfoList, context: PairingContext): void {
   KeyboardUtil.hideKeyboard(context ?? null);
   PairingLinks.current.track.controlPopupView(POPUP);
-  const handle: DialogHandle = {};
-  const view = <ReplaceControllerDialog pageContext={context} pairCode={pairCode} pairedControllerInfoList={list} handle={handle} />;
-  handle.view = view;
+  const view = <ReplaceControllerDialog pageContext={context} pairCode={pairCode} pairedControllerInfoList={list} />;
   LumiskDialogUtils.showWithOnlyContent(view, []);
 }

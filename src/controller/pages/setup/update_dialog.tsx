@@ -8,7 +8,6 @@ import { CustomGestureDetector } from "../../../widgets/gestures/custom_gesture_
 import type { GetVersionUpdateInfoResponse } from "../../../vc_pb/gen/room_pb";
 import { S } from "../../l10n/l10n";
 import type { OverlayView } from "../../widgets/overlay/level_entry";
-import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
 
 const logger = new Logger("[UpdateDialog]");
 export const UPDATE_DIALOG_TIMEOUT_MS = 15_000;
@@ -53,9 +52,7 @@ function UpdateDialogView({ info, onCancel, onUpdate }: { info: GetVersionUpdate
  * The new-version dialog. Its 15 s timer starts when it is made and counts as "Cancel"; only the
  * dialog's own buttons stop it, so after a dismissal from outside the cancel callback still runs.
  */
-export function updateDialog(info: GetVersionUpdateInfoResponse, onCancel: () => void, onUpdate: (version: string, url: string) => void): OverlayView {
-  let view: OverlayView;
-  const close = () => OverlayLevelManager.shared.dismiss(view);
+export function updateDialog(info: GetVersionUpdateInfoResponse, onCancel: () => void, onUpdate: (version: string, url: string) => void, close: () => void): OverlayView {
   const cancel = () => {
     timer.cancel();
     logger.info("update dialog cancelled");
@@ -68,6 +65,5 @@ export function updateDialog(info: GetVersionUpdateInfoResponse, onCancel: () =>
     onUpdate(info.version ?? "", info.url ?? "");
   };
   const timer = Timer.run(UPDATE_DIALOG_TIMEOUT_MS, cancel);
-  view = <UpdateDialogView info={info} onCancel={cancel} onUpdate={update} />;
-  return view;
+  return <UpdateDialogView info={info} onCancel={cancel} onUpdate={update} />;
 }

@@ -3,18 +3,16 @@ import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GetVersionUpdateInfoResponseSchema } from "../../../vc_pb/gen/room_pb";
-import type { OverlayView } from "../../widgets/overlay/level_entry";
-import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
 import { downloadingProgress, progressPercent } from "./downloading_progress";
 import { downloadErrorView, installErrorView, kaDownloadProgressView } from "./ka_download_views";
 import { UPDATE_DIALOG_TIMEOUT_MS, updateDialog } from "./update_dialog";
 
-let dismissed: OverlayView[];
+let closes: number;
+const close = () => void closes++;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  dismissed = [];
-  vi.spyOn(OverlayLevelManager.shared, "dismiss").mockImplementation((view) => void dismissed.push(view as OverlayView));
+  closes = 0;
 });
 
 afterEach(() => {
@@ -33,21 +31,21 @@ const text = (element: Element) => (element.textContent ?? "").replaceAll("\u200
 describe("the update dialog", () => {
   it("shows the release note and closes after 15 s as a cancel, once", async () => {
     const events: string[] = [];
-    const view = updateDialog(create(GetVersionUpdateInfoResponseSchema, { version: "7.14.0", releaseNote: "Faster joins" }), () => events.push("cancel"), () => events.push("update"));
+    const view = updateDialog(create(GetVersionUpdateInfoResponseSchema, { version: "7.14.0", releaseNote: "Faster joins" }), () => events.push("cancel"), () => events.push("update"), close);
     const shown = render(view);
     expect(text(shown.getByTestId("update-dialog"))).toContain("New version is now available. Update now?");
     expect(text(shown.getByTestId("update-dialog-release-note"))).toBe("Faster joins");
     await act(() => vi.advanceTimersByTimeAsync(UPDATE_DIALOG_TIMEOUT_MS * 2));
     expect(events).toEqual(["cancel"]);
-    expect(dismissed).toEqual([view]);
+    expect(closes).toBe(1);
   });
 
   it("passes the version and address on Update Now, empty ones too, and stops its timer", async () => {
     const events: string[] = [];
-    const shown = render(updateDialog(create(GetVersionUpdateInfoResponseSchema, {}), () => events.push("cancel"), (version, url) => events.push(`update "${version}" "${url}"`)));
+    const shown = render(updateDialog(create(GetVersionUpdateInfoResponseSchema, {}), () => events.push("cancel"), (version, url) => events.push(`update "${version}" "${url}"`), close));
     tap(shown.getByTestId("update-dialog-update"));
     await act(() => vi.advanceTimersByTimeAsync(UPDATE_DIALOG_TIMEOUT_MS));
-    expect(events).toEqual(['update "" ""']);
+    expect([events, closes]).toEqual([['update "" ""'], 1]);
   });
 });
 
@@ -63,7 +61,7 @@ describe("the progress views", () => {
     expect(progressPercent(received, total)).toBe(expected);
   });
 
-  it("follow their byte counts, and the error views hand themselves to their close callback", async () => {
+  it("follow their byte counts, and the error views close on their icons", async () => {
     const update = downloadingProgress();
     const ka = kaDownloadProgressView();
     const shown = render(
@@ -80,9 +78,9 @@ describe("the progress views", () => {
     expect(text(shown.getByTestId("ka-download-progress-percent"))).toBe("75%");
     expect(text(shown.getByTestId("downloading-progress"))).toContain("The app will restart later.");
     update.dispose?.();
-    const closed: OverlayView[] = [];
-    const download = downloadErrorView((view) => closed.push(view));
-    const install = installErrorView((view) => closed.push(view));
+    const closed: string[] = [];
+    const download = downloadErrorView(() => void closed.push("download"));
+    const install = installErrorView(() => void closed.push("install"));
     const errors = render(
       <>
         {download}
@@ -93,6 +91,6 @@ describe("the progress views", () => {
     expect(text(errors.getByTestId("install-error-view"))).toContain("Failed to install the software");
     tap(errors.getByTestId("install-error-view-close"));
     tap(errors.getByTestId("download-error-view-close"));
-    expect(closed).toEqual([install, download]);
+    expect(closed).toEqual(["install", "download"]);
   });
 });

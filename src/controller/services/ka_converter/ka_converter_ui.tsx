@@ -17,6 +17,7 @@ import { OverlayEntry, getOverlayState } from "../../widgets/overlay/overlay_sta
 import { LevelEntryFlagEnum } from "../../widgets/overlay/view_level";
 import { NetWorkErrorPageMonitor } from "../monitor/net_work_error_page_monitor";
 import type { KAConverterPrepareResult } from "./ka_info";
+import type { OverlayHandle } from "../../widgets/overlay/overlay_handle";
 
 const logger = new Logger("[KAConverterUI]");
 const texts = new S();
@@ -29,7 +30,7 @@ export interface ConvertProgressTask extends Listenable<number> {
   dispose(): void;
 }
 
-let shownItem: OverlayItem | undefined;
+let shownItem: OverlayHandle | undefined;
 
 function rootElement(): Element | null {
   return typeof document === "undefined" ? null : document.body;
@@ -119,8 +120,7 @@ export const KAConverterUI = {
       controllerShowAnim: showAnimation,
       controllerHideAnim: hideAnimation,
     });
-    shownItem = item;
-    item.show({ onDismiss: () => task.dispose() });
+    shownItem = item.show({ onDismiss: () => task.dispose() });
     void task.startDownLoad();
     return true;
   },
@@ -128,7 +128,7 @@ export const KAConverterUI = {
   dismiss(): void {
     const item = shownItem;
     shownItem = undefined;
-    if (item && !item.isDismissed) item.dismiss();
+    item?.close();
     NetWorkErrorPageMonitor.connectivityResultRelay.unregisterGroup(KAConverterUI.relayStoredObject);
   },
 };

@@ -7,7 +7,7 @@ import { KaConvertTaskUIDisplay } from "./ka_convert_task_ui_display";
 
 let shown: string[];
 let closers: Map<string, () => void>;
-let onTaps: Map<string, (view: OverlayView) => void>;
+let onTaps: Map<string, () => void>;
 
 beforeEach(() => {
   shown = [];
@@ -18,12 +18,12 @@ beforeEach(() => {
     const key = String((shownView as OverlayView).key);
     shown.push(`show ${key}`);
     closers.set(key, () => onDismiss?.(shownView as never));
-    return new OverlayHandle(() => {});
-  });
-  vi.spyOn(OverlayLevelManager.shared, "dismiss").mockImplementation((dismissed) => {
-    const key = String((dismissed as OverlayView).key);
-    shown.push(`dismiss ${key}`);
-    closers.get(key)?.();
+    const handle = new OverlayHandle(() => {});
+    vi.spyOn(handle, "close").mockImplementation(() => {
+      shown.push(`dismiss ${key}`);
+      closers.get(key)?.();
+    });
+    return handle;
   });
   UpdateViewsLink.install({
     kaDownloadProgress: () => ({ view: view("progress"), onProgress: (r, t) => void shown.push(`progress ${r}/${t}`) }),
@@ -43,7 +43,7 @@ it("keeps one progress view and one error view, each replacing the other, and fo
   display.showDownloadError();
   display.showDownloadError();
   display.showInstallError();
-  onTaps.get("install")!({ key: "installError" } as unknown as OverlayView);
+  onTaps.get("install")!();
   display.showInstallError();
   display.dismissDownloadProgress();
   expect(shown).toEqual([

@@ -2,6 +2,7 @@ import { Logger } from "../../../common_package/services/logger/logger";
 import { S } from "../../l10n/l10n";
 import { CommonAlert } from "../../widgets/common_alert";
 import type { OverlayView } from "../../widgets/overlay/level_entry";
+import type { OverlayHandle } from "../../widgets/overlay/overlay_handle";
 import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
 import { UpdateViewsLink, type ProgressView } from "../update/update_views";
 import { AppColor } from "../../../common_package/utils/colour_tokens";
@@ -12,8 +13,8 @@ const texts = new S();
 /** The engine's displays: its download progress and at most one error view. */
 export class KaConvertTaskUIDisplay {
   readonly logger = new Logger("[KaConvertTaskUIDisplay]");
-  progressView: ProgressView | undefined;
-  errorView: { kind: ErrorKind; view?: OverlayView; alert?: CommonAlert } | undefined;
+  progressView: { view: ProgressView; layer: OverlayHandle } | undefined;
+  errorView: { kind: ErrorKind; layer?: OverlayHandle; alert?: CommonAlert } | undefined;
 
   isSameWidget(kind: ErrorKind): boolean {
     return this.errorView?.kind === kind;
@@ -27,14 +28,17 @@ export class KaConvertTaskUIDisplay {
       return;
     }
     const progress = UpdateViewsLink.current.kaDownloadProgress();
-    this.progressView = progress;
-    OverlayLevelManager.shared.show([], () => {
-      if (this.progressView === progress) this.progressView = undefined;
-    }, progress.view);
+    const shown: { view: ProgressView; layer: OverlayHandle } = {
+      view: progress,
+      layer: OverlayLevelManager.shared.show([], () => {
+        if (this.progressView === shown) this.progressView = undefined;
+      }, progress.view),
+    };
+    this.progressView = shown;
   }
 
   updateProgress(received: number, total: number): void {
-    this.progressView?.onProgress(received, total);
+    this.progressView?.view.onProgress(received, total);
   }
 
   dismissDownloadProgress(): void {
@@ -45,7 +49,7 @@ export class KaConvertTaskUIDisplay {
       return;
     }
     this.progressView = undefined;
-    OverlayLevelManager.shared.dismiss(shown.view);
+    shown.layer.close();
   }
 
   _dismissErrorWidget(): void {
@@ -53,7 +57,7 @@ export class KaConvertTaskUIDisplay {
     const shown = this.errorView;
     this.errorView = undefined;
     if (shown?.alert) shown.alert.dismiss();
-    else if (shown?.view) OverlayLevelManager.shared.dismiss(shown.view);
+    else shown?.layer?.close();
   }
 
   _dismissOverlayWidget(): void {
@@ -63,27 +67,27 @@ export class KaConvertTaskUIDisplay {
   }
 
   /** One error view at a time; the same kind is not shown again while it is up. */
-  private showErrorView(kind: "download" | "install", make: (onTap: (view: OverlayView) => void) => OverlayView): void {
+  private showErrorView(kind: "download" | "install", make: (close: () => void) => OverlayView): void {
     this.logger.info(`show ${kind} error`);
     if (this.isSameWidget(kind)) {
       this.logger.info(`${kind} error view is already showed`);
       return;
     }
     this._dismissOverlayWidget();
-    const view = make((tapped) => OverlayLevelManager.shared.dismiss(tapped));
-    const record = { kind, view };
+    const record: { kind: ErrorKind; layer?: OverlayHandle } = { kind };
+    const view = make(() => record.layer?.close());
     this.errorView = record;
-    OverlayLevelManager.shared.show([], () => {
+    record.layer = OverlayLevelManager.shared.show([], () => {
       if (this.errorView === record) this.errorView = undefined;
     }, view);
   }
 
   showDownloadError(): void {
-    this.showErrorView("download", (onTap) => UpdateViewsLink.current.downloadErrorView(onTap));
+    this.showErrorView("download", (close) => UpdateViewsLink.current.downloadErrorView(close));
   }
 
   showInstallError(): void {
-    this.showErrorView("install", (onTap) => UpdateViewsLink.current.installErrorView(onTap));
+    this.showErrorView("install", (close) => UpdateViewsLink.current.installErrorView(close));
   }
 
   showNoSupportedKA(): void {

@@ -22,7 +22,6 @@ import { AppConfig } from "../../states/app_config/app_config";
 import { APK_PREFIX } from "../../utils/file_download/device_apk_utils";
 import { DialogUtils } from "../../utils/dialog_utils";
 import { OverlayHandle } from "../../widgets/overlay/overlay_handle";
-import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
 import type { OverlayView } from "../../widgets/overlay/level_entry";
 import { MonitorLinks } from "../monitor/monitor_links";
 import { RequestService } from "../network/request_service";
@@ -30,6 +29,7 @@ import { RequestServiceResult } from "../network/request_service_result";
 import { AppUpdateMonitor } from "./app_update_monitor";
 import { INSTALL_RESULT_TIMEOUT_MS } from "./install_result_waiter";
 import { UpdateViewsLink } from "./update_views";
+import type { Disposable } from "../../../common_package/utils/listenable";
 
 const bridge = useBridgeTestFixture();
 const CONTENT = new TextEncoder().encode("package 7.13.0");
@@ -103,10 +103,12 @@ beforeEach(async () => {
     return completed(new Uint8Array());
   }) as never);
   vi.spyOn(DialogUtils, "showWithOnlyContent").mockImplementation((view) => {
-    shown.push(String((view as OverlayView).key));
-    return new OverlayHandle(() => {});
+    const key = String((view as OverlayView).key);
+    shown.push(key);
+    const handle = new OverlayHandle<Disposable>(() => {});
+    vi.spyOn(handle, "close").mockImplementation(() => void shown.push(`dismiss ${key}`));
+    return handle;
   });
-  vi.spyOn(OverlayLevelManager.shared, "dismiss").mockImplementation((view) => void shown.push(`dismiss ${String((view as OverlayView).key)}`));
   const view = (key: string) => ({ key, type: "div", props: {} }) as unknown as OverlayView;
   UpdateViewsLink.install({
     updateDialog: (_info, onCancel, onUpdate) => ((dialog = { onCancel, onUpdate }), view("dialog")),

@@ -14,7 +14,7 @@ import { AppConfigReadHelper } from "../../states/app_config/app_config_read_hel
 import { DeviceAPKUtils } from "../../utils/file_download/device_apk_utils";
 import { DownloadError, FileDownloader } from "../../utils/file_download/file_downloader";
 import { DialogUtils } from "../../utils/dialog_utils";
-import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
+import type { OverlayHandle } from "../../widgets/overlay/overlay_handle";
 import { ControllerBrightnessManager } from "../brightness/controller_brightness_manager";
 import { RequestService } from "../network/request_service";
 import { InstallResultWaiter } from "./install_result_waiter";
@@ -179,13 +179,14 @@ export abstract class Callback {
 export class UpdateCallback extends Callback {
   readonly logger = new Logger("[UpdateDownloadCallback]");
   downloadingProgress: ProgressView | null = null;
+  private progressLayer: OverlayHandle | undefined;
 
   override onStart(): void {
     if (this.downloadingProgress) return;
     const progress = UpdateViewsLink.current.downloadingProgress();
     this.downloadingProgress = progress;
     ControllerBrightnessManager.shared.handleAppUpdate(true);
-    DialogUtils.showWithOnlyContent(progress.view, []);
+    this.progressLayer = DialogUtils.showWithOnlyContent(progress.view, []);
   }
 
   override onProgress(received: number, total: number): void {
@@ -260,7 +261,8 @@ export class UpdateCallback extends Callback {
     const shown = this.downloadingProgress;
     if (!shown) return;
     this.downloadingProgress = null;
-    OverlayLevelManager.shared.dismiss(shown.view);
+    this.progressLayer?.close();
+    this.progressLayer = undefined;
     shown.dispose?.();
   }
 }

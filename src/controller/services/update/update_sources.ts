@@ -9,12 +9,11 @@ import {
 import { AppConfigReadHelper } from "../../states/app_config/app_config_read_helper";
 import { DeviceAPKUtils } from "../../utils/file_download/device_apk_utils";
 import { DialogUtils } from "../../utils/dialog_utils";
-import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
+import type { OverlayHandle } from "../../widgets/overlay/overlay_handle";
 import { packageMatches } from "./package_check";
 import { PreUpdateCallback, UpdateCallback, UpdateHelper, type DownloadTask } from "./update_helper";
 import { UpdateViewsLink } from "./update_views";
 import { MonitorLinks } from "../monitor/monitor_links";
-import type { OverlayView } from "../../widgets/overlay/level_entry";
 
 /** What the dispatcher asks of each source; true from a step means the flow goes on. */
 export interface UpdateSource extends UpdateHelper {
@@ -120,7 +119,7 @@ export class ServicePushUpdateHelper extends UpdateHelper implements UpdateSourc
 export class InitiativeUpdateHelper extends UpdateHelper implements UpdateSource {
   readonly logger = new Logger("[InitiativeUpdateHelper]");
   readonly _callback: UpdateCallback = new UpdateCallback(this);
-  updateDialog: OverlayView | null = null;
+  updateDialog: OverlayHandle | null = null;
   isApkDownloaded = false;
   downloadedApkVersion = "";
 
@@ -159,6 +158,7 @@ export class InitiativeUpdateHelper extends UpdateHelper implements UpdateSource
       this.logger.info("now is in meeting, do not show update dialog");
       return;
     }
+    let handle: OverlayHandle | undefined = undefined;
     const dialog = UpdateViewsLink.current.updateDialog(
       this.updateInfo,
       () => (this.updateDialog = null),
@@ -166,9 +166,10 @@ export class InitiativeUpdateHelper extends UpdateHelper implements UpdateSource
         this.updateDialog = null;
         void this._onUpdate(onFinish);
       },
+      () => handle?.close(),
     );
-    this.updateDialog = dialog;
-    DialogUtils.showWithOnlyContent(dialog, []);
+    handle = DialogUtils.showWithOnlyContent(dialog, []);
+    this.updateDialog = handle;
   }
 
   private async _onUpdate(onFinish: () => void): Promise<void> {
@@ -191,7 +192,7 @@ export class InitiativeUpdateHelper extends UpdateHelper implements UpdateSource
   onMeetingStart(): void {
     if (this.updateDialog) {
       this.logger.info("meeting start, update dialog need to closed");
-      OverlayLevelManager.shared.dismiss(this.updateDialog);
+      this.updateDialog.close();
       this.updateDialog = null;
     }
     this.stopDownload();

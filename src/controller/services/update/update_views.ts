@@ -16,12 +16,13 @@ export interface ProgressView {
  * themselves here (in tests nothing shows but an empty layer).
  */
 export interface UpdateViews {
-  /** The new-version dialog; it dismisses itself on its buttons and after 15 s (as a cancel). */
-  updateDialog(info: GetVersionUpdateInfoResponse, onCancel: () => void, onUpdate: (version: string, url: string) => void): OverlayView;
+  /** The new-version dialog; on its buttons and after 15 s (as a cancel) it calls `close`, which takes its layer away. */
+  updateDialog(info: GetVersionUpdateInfoResponse, onCancel: () => void, onUpdate: (version: string, url: string) => void, close: () => void): OverlayView;
   downloadingProgress(): ProgressView;
   kaDownloadProgress(): ProgressView;
-  downloadErrorView(onTap: (view: OverlayView) => void): OverlayView;
-  installErrorView(onTap: (view: OverlayView) => void): OverlayView;
+  /** An error card; its close icon calls `close`, which takes its layer away. */
+  downloadErrorView(close: () => void): OverlayView;
+  installErrorView(close: () => void): OverlayView;
 }
 
 function empty(): ProgressView {

@@ -232,6 +232,9 @@ export class Meeting implements MeetingStateMachineOwner, InMeetingDataChangeLis
     PushMonitorManager.shared.handleParticipantStatusChanged(to, from);
     const links = MeetingLinks.current;
     if (to instanceof EndState) {
+      // The provider keeps the end and the state before it until the next meeting; neither keeps its members.
+      this.primaryData.dropMembers();
+      if (from instanceof OnTheCallState) from.dropMembers();
       this.logger.info(`notice meeting end, reason = ${meetingEnumText.endReason(to.endReason)}`);
       const text = endToastText(to.endReason, this.inMeetingDataManager);
       if (text !== undefined) ToastHUD.show(text);

@@ -1,4 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setImmediate as realSetImmediate } from "node:timers";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { create, toBinary } from "@bufbuild/protobuf";
 import { runPendingTasks } from "../../../../platform/task_queue";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
@@ -8,6 +11,7 @@ import { DataMapService } from "../../services/data_map/data_map_service";
 import { pushCells } from "../../services/data_map/data_map_test_support";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import {
+  MeetingParticipantChangeSchema,
   Participant_OfflineReason as Offline,
   Participant_Status as Status,
   VCManageResult_Action as Action,
@@ -16,16 +20,19 @@ import {
   VideoChatInMeetingInfoSchema,
   VideoChatSettings_SubType,
   RegisterClientInfoResponseSchema,
+  type Participant,
   type RegisterClientInfoResponse,
 } from "../../../vc_pb/gen/videochat_pb";
 import { makeLocale } from "../../l10n/intl/locale_name";
 import { S } from "../../l10n/l10n";
+import { RequestService } from "../../services/network/request_service";
 import { RequestServiceResult } from "../../services/network/request_service_result";
 import { AppStatusDataManager } from "../app_status/app_status_data_manager";
 import { MeetingLinks } from "./meeting_links";
 import { MeetingTerminateCacheManager } from "./meeting_terminate_cache_manager";
 import { MeetingStateType as T } from "./meeting_state/meeting_state_types";
-import { EndState } from "./meeting_state/meeting_state";
+import { myselfOf } from "./meeting_primary_data";
+import { EndState, OnTheCallState } from "./meeting_state/meeting_state";
 import {
   lobbyResult,
   meetingInfo,
@@ -33,8 +40,10 @@ import {
   otherParticipant,
   pushInfo,
   pushManageResult,
+  pushMessage,
   resetMeetingModel,
   roomParticipant,
+  ROOM_ID,
 } from "./testing/meeting_fakes";
 
 const ringing = (id: string, interactiveId = "i1") => meetingInfo(id, roomParticipant(Status.RINGING, { interactiveId }), { settings: { topic: "Design review" } });
@@ -91,6 +100,42 @@ describe("MeetingManager", () => {
     // A rejoin of the same meeting is a new participation.
     pushInfo(onCall("m1", "i2"));
     expect(meeting()?.state.type).toBe(T.onTheCall);
+  });
+
+  it("keeps none of an ended meeting's members reachable, and what the end is asked for", async () => {
+    setFlagsFromString("--expose-gc");
+    const collect = runInNewContext("gc") as () => void;
+    const members: WeakRef<Participant>[] = [];
+    // Every way members reach the meeting: its info at the start and at the end, a change push and
+    // the in-meeting info; nothing of them is held here.
+    (() => {
+      const others = () => Array.from({ length: 20 }, (_, i) => otherParticipant(`u${i}`, { deviceId: `d${i}` }));
+      const info = (status: Status, offlineReason = Offline.UNKNOWN_OFFLINE_REASON) => {
+        const list = others();
+        for (const p of list) members.push(new WeakRef(p));
+        return meetingInfo("m1", roomParticipant(status, { offlineReason }), { participants: list, settings: { topic: "All hands" }, meetingSchedule: { eventId: "ev-1" } });
+      };
+      pushInfo(info(Status.ON_THE_CALL));
+      const change = pushMessage(Command.PUSH_MEETING_PARTICIPANT_CHANGE, MeetingParticipantChangeSchema, { meetingId: "m1", upsertParticipants: others() });
+      for (const p of change.upsertParticipants) members.push(new WeakRef(p));
+      const inMeeting = create(VideoChatInMeetingInfoSchema, { id: "m1", participants: others(), inMeetingParticipants: others() });
+      for (const p of [...inMeeting.participants, ...inMeeting.inMeetingParticipants]) members.push(new WeakRef(p));
+      meeting()!.didChangeInMeetingInfo(inMeeting, undefined);
+      pushInfo(info(Status.IDLE, Offline.END));
+    })();
+    // What this bed and its spy record of the requests holds their callbacks, and so the meeting.
+    bed.requests.sent.length = 0;
+    vi.mocked(RequestService.async).mockClear();
+    await new Promise((resolve) => realSetImmediate(resolve));
+    collect();
+    expect(members.map((ref, i) => (ref.deref() !== undefined ? i : -1)).filter((i) => i >= 0)).toEqual([]);
+
+    const provider = bed.manager.stateProvider;
+    const end = provider.currentState as EndState;
+    const info = provider.primaryData?.info;
+    expect([end.type, end.is1v1Call, end.needToShowFeedBack, provider.primaryData?.uniqueId]).toEqual([T.end, false, true, "m1_i1"]);
+    expect([info?.settings?.topic, info?.meetingSchedule?.eventId, info && myselfOf(info)?.id, info?.participants.length]).toEqual(["All hands", "ev-1", ROOM_ID, 1]);
+    expect([provider.lastState instanceof OnTheCallState, (provider.lastState as OnTheCallState).videoChatInfo.participants.map((p) => p.id)]).toEqual([true, [ROOM_ID]]);
   });
 
   it.each([

@@ -17,6 +17,15 @@ export function videoChatInfoUniqueId(info: VideoChatInfo): string {
   return myself ? `${info.id}_${myself.interactiveId}` : info.id;
 }
 
+/**
+ * The info without its members but the room's own entry: what an ended meeting is still asked
+ * (its type, settings, schedule, the room's role) stays, and a meeting of thousands keeps none of them.
+ */
+export function infoWithoutMembers(info: VideoChatInfo): VideoChatInfo {
+  const myself = myselfOf(info);
+  return { ...info, participants: myself ? [myself] : [] };
+}
+
 /** What one meeting knows of itself; shared by the meeting, its state machine and its end state. */
 export class MeetingPrimaryData {
   _meetingId = "";
@@ -36,6 +45,16 @@ export class MeetingPrimaryData {
     if (!info) return;
     this.uniqueId = videoChatInfoUniqueId(info);
     this._meetingId = info.id;
+  }
+
+  /**
+   * Once the meeting has ended: the member lists go, the rest stays for the end state, the root
+   * page and the schedule, which read this until the next meeting.
+   */
+  dropMembers(): void {
+    if (this._info) this._info = infoWithoutMembers(this._info);
+    const inMeeting = this.inMeetingInfo;
+    if (inMeeting) this.inMeetingInfo = { ...inMeeting, participants: [], othersParticipants: [], inMeetingParticipants: [] };
   }
 
   get needToShowFeedBack(): boolean {

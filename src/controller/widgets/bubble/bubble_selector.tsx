@@ -10,7 +10,7 @@ import { CustomGestureDetector } from "../../../widgets/gestures/custom_gesture_
 import { LayoutReader, type LayoutBox } from "../../utils/layout_box";
 import { ScreenUtils } from "../../utils/screen_util";
 import { ICON_BOX_FONT, IconCentered } from "../../../widgets/icon_centered";
-import type { OverlayItem } from "../overlay/overlay_item";
+import type { OverlayHandle } from "../overlay/overlay_handle";
 import type { LevelEntryFlagEnum } from "../overlay/view_level";
 import { BubbleDisplayDirection, BubbleUtils } from "./bubble_utils";
 
@@ -136,7 +136,7 @@ const logger = new Logger("BubbleSelector");
 export function BubbleSelector(props: BubbleSelectorProps): ReactElement {
   const face = useRef<HTMLDivElement>(null);
   const [showingList, setShowingList] = useState<BubbleSelectorItem | undefined>(undefined);
-  const overlayItem = useRef<OverlayItem | undefined>(undefined);
+  const overlayItem = useRef<OverlayHandle | undefined>(undefined);
   const mounted = useRef(true);
   const latest = useRef(props);
   latest.current = props;
@@ -145,7 +145,7 @@ export function BubbleSelector(props: BubbleSelectorProps): ReactElement {
   useEffect(() => {
     if (showingList && showingList.getValue() !== props.selectItem.getValue()) {
       logger.info("selectItem is changed, overlayItem dismiss");
-      overlayItem.current?.dismiss();
+      overlayItem.current?.close();
     }
   });
 
@@ -156,8 +156,7 @@ export function BubbleSelector(props: BubbleSelectorProps): ReactElement {
       // A bubble never outlives its selector.
       scheduleTask(() => {
         logger.info("widget dispose, overlayItem dismiss");
-        const item = overlayItem.current;
-        if (item && !item.isDismissed) item.dismiss();
+        overlayItem.current?.close();
       });
     };
   }, []);
@@ -179,7 +178,7 @@ export function BubbleSelector(props: BubbleSelectorProps): ReactElement {
         selectItem={selectItem}
         maxWidth={width}
         onTap={(item) => {
-          overlayItem.current?.dismiss();
+          overlayItem.current?.close();
           latest.current.onTap(item);
         }}
       />

@@ -72,14 +72,14 @@ describe("BubbleUtils and the text pop-up on the overlay stack", () => {
   });
 
   it("draws nothing for an anchor no longer on screen, and still closes on a tap", async () => {
-    let item!: ReturnType<typeof BubbleUtils.show>;
-    t.act(() => void (item = BubbleUtils.show(anchor, BubbleDisplayDirection.down, [], <span>menu</span>, 100, 100, 4)));
+    let bubble!: ReturnType<typeof BubbleUtils.show>;
+    t.act(() => void (bubble = BubbleUtils.show(anchor, BubbleDisplayDirection.down, [], <span>menu</span>, 100, 100, 4)));
     t.act(() => anchor.remove());
-    t.act(() => (item.overlayEntry.markNeedsBuild(), undefined));
+    t.act(() => (bubble.shownEntry!.overlayEntry.markNeedsBuild(), undefined));
     expect(screen.getByTestId("bubble-empty")).not.toBeNull();
     await tapElement(screen.getByTestId("bubble-outside"));
     t.advance(300);
-    expect(item.isDismissed).toBe(true);
+    expect(bubble.isClosed).toBe(true);
     expect(t.overlay.entries).toHaveLength(0);
   });
 

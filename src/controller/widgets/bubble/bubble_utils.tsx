@@ -4,6 +4,7 @@ import type { BoxShadow } from "../../../widgets/button/button_style";
 import { AnimationController } from "../../utils/animation_controller";
 import { CustomGestureDetector } from "../../../widgets/gestures/custom_gesture_detector";
 import { LayoutReader } from "../../utils/layout_box";
+import type { OverlayHandle } from "../overlay/overlay_handle";
 import { OverlayItem } from "../overlay/overlay_item";
 import { OverlayEntry, OverlayState, getOverlayState } from "../overlay/overlay_state";
 import { OverlayUtilsWidget } from "../overlay/overlay_utils_widget";
@@ -92,6 +93,50 @@ function BubblePage({ anchor, variant, customShadow }: { anchor: Element; varian
 
 const logger = new Logger("[BubbleUtils]");
 
+function showBubbleItem(
+  context: Element,
+  direction: BubbleDisplayDirection,
+  flags: readonly LevelEntryFlagEnum[],
+  child: ReactNode,
+  height: number,
+  width: number,
+  hoverDistance: number,
+  options: BubbleShowOptions = {},
+): { item: OverlayItem; handle: OverlayHandle } {
+  const overlay = getOverlayState();
+  if (!overlay) logger.error("no overlay to show the bubble on");
+  const showAnimation = new AnimationController(SHOW_MS);
+  const hideAnimation = new AnimationController(HIDE_MS);
+  const variant = new BubbleOverlayEntryVariant(child, direction, width, height, hoverDistance, options.borderRadius ?? DEFAULT_RADIUS);
+  const holder: { item?: OverlayItem } = {};
+  const onTapOutside = () => {
+    holder.item?.dismiss();
+    options.onDismiss?.();
+  };
+  const entry = new BubbleOverlayEntry(variant, (v) => (
+    <CustomGestureDetector
+      style={{ position: "absolute", inset: 0 }}
+      testId="bubble-outside"
+      onTap={onTapOutside}
+      child={
+        <OverlayUtilsWidget
+          showAnimation={showAnimation}
+          hideAnimation={hideAnimation}
+          child={<BubblePage anchor={context} variant={v} customShadow={options.customShadow} />}
+        />
+      }
+    />
+  ));
+  const item = new OverlayItem(flags, entry, overlay ?? new OverlayState(), "Bubble", {
+    controllerShowAnim: showAnimation,
+    controllerHideAnim: hideAnimation,
+    level: options.level ?? ViewLevelEnum.normal,
+  });
+  holder.item = item;
+  const handle = item.show({ isLiveWithRootPage: options.isLiveWithRootPage ?? false, onDismiss: () => options.onDismiss?.() });
+  return { item, handle };
+}
+
 /** Bubbles pointing at the control they belong to; a tap outside closes one. */
 export const BubbleUtils = {
   bubbleArrowWidth: BUBBLE_ARROW_WIDTH,
@@ -99,48 +144,9 @@ export const BubbleUtils = {
   /** Single-instance bubbles by name. */
   bubbleMap: new Map<string, OverlayItem>(),
 
-  show(
-    context: Element,
-    direction: BubbleDisplayDirection,
-    flags: readonly LevelEntryFlagEnum[],
-    child: ReactNode,
-    height: number,
-    width: number,
-    hoverDistance: number,
-    options: BubbleShowOptions = {},
-  ): OverlayItem {
-    const overlay = getOverlayState();
-    if (!overlay) logger.error("no overlay to show the bubble on");
-    const showAnimation = new AnimationController(SHOW_MS);
-    const hideAnimation = new AnimationController(HIDE_MS);
-    const variant = new BubbleOverlayEntryVariant(child, direction, width, height, hoverDistance, options.borderRadius ?? DEFAULT_RADIUS);
-    const holder: { item?: OverlayItem } = {};
-    const onTapOutside = () => {
-      holder.item?.dismiss();
-      options.onDismiss?.();
-    };
-    const entry = new BubbleOverlayEntry(variant, (v) => (
-      <CustomGestureDetector
-        style={{ position: "absolute", inset: 0 }}
-        testId="bubble-outside"
-        onTap={onTapOutside}
-        child={
-          <OverlayUtilsWidget
-            showAnimation={showAnimation}
-            hideAnimation={hideAnimation}
-            child={<BubblePage anchor={context} variant={v} customShadow={options.customShadow} />}
-          />
-        }
-      />
-    ));
-    const item = new OverlayItem(flags, entry, overlay ?? new OverlayState(), "Bubble", {
-      controllerShowAnim: showAnimation,
-      controllerHideAnim: hideAnimation,
-      level: options.level ?? ViewLevelEnum.normal,
-    });
-    holder.item = item;
-    item.show({ isLiveWithRootPage: options.isLiveWithRootPage ?? false, onDismiss: () => options.onDismiss?.() });
-    return item;
+  /** Shows `child` in a bubble at `context`; the handle fades it out. */
+  show(...args: Parameters<typeof showBubbleItem>): OverlayHandle {
+    return showBubbleItem(...args).handle;
   },
 
   /** The share-screen "more" bubble: shown once, then changed in place while it is up. */
@@ -159,7 +165,7 @@ export const BubbleUtils = {
       entry.markNeedsBuild();
       return shown;
     }
-    const item = BubbleUtils.show(context, BubbleDisplayDirection.up, flags, child, height, width, hoverDistance, {
+    const { item } = showBubbleItem(context, BubbleDisplayDirection.up, flags, child, height, width, hoverDistance, {
       isLiveWithRootPage: true,
       level: ViewLevelEnum.normal,
       onDismiss: () => BubbleUtils.bubbleMap.delete(SHARE_SCREEN_MORE_VIEW),

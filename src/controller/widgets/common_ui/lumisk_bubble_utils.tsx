@@ -8,6 +8,7 @@ import { BubbleArrow } from "../bubble/bubble_arrow";
 import { viewTypeName } from "../overlay/level_entry";
 import { OverlayLevelManager } from "../overlay/overlay_level_manager";
 import type { LevelEntryFlagEnum } from "../overlay/view_level";
+import type { OverlayHandle } from "../overlay/overlay_handle";
 
 export enum LumiskBubbleDisplayDirection {
   up = "up",
@@ -88,30 +89,28 @@ const logger = new Logger("[LumiskBubbleUtils]");
 
 export const LumiskBubbleUtils = {
   /**
-   * Shows the bubble above `context`; the returned control is the handle that
-   * `OverlayLevelManager.dismiss` closes. `onDismiss` runs once before showing too, so a caller can
-   * close the bubble it showed before.
+   * Shows the bubble above `context` and returns the handle that closes it. `onDismiss` runs once
+   * before showing too, so a caller can close the bubble it showed before.
    */
-  show(context: Element, flags: readonly LevelEntryFlagEnum[], onDismiss: () => void, child: ReactNode, hoverDistance: number): ReactElement {
-    const holder: { bubble?: ReactElement } = {};
-    const bubble = (
+  show(context: Element, flags: readonly LevelEntryFlagEnum[], onDismiss: () => void, child: ReactNode, hoverDistance: number): OverlayHandle {
+    const holder: { handle?: OverlayHandle } = {};
+    const bubble: ReactElement = (
       <LumiskBubble
         anchor={context}
         child={child}
         hoverDistance={hoverDistance}
         onTapOutside={() => {
           logger.info(
-            `tap out area, the bubble will be dismissed, content widget is ${viewTypeName(child)}, bubbleWidget = ${viewTypeName(holder.bubble)}`,
+            `tap out area, the bubble will be dismissed, content widget is ${viewTypeName(child)}, bubbleWidget = ${viewTypeName(bubble)}`,
           );
-          OverlayLevelManager.shared.dismiss(holder.bubble);
+          holder.handle?.close();
           onDismiss();
         }}
       />
     );
-    holder.bubble = bubble;
     logger.info("show lumisk bubble");
     onDismiss();
-    OverlayLevelManager.shared.show(flags, undefined, bubble, { isLiveWithRootPage: true });
-    return bubble;
+    holder.handle = OverlayLevelManager.shared.show(flags, undefined, bubble, { isLiveWithRootPage: true });
+    return holder.handle;
   },
 };

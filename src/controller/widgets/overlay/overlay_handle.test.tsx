@@ -6,7 +6,9 @@ import { withPanelModel } from "../../utils/owned_view";
 import { NavigatorLink } from "../../utils/navigator_link";
 import { mountToolkit, tapElement, type ToolkitHarness } from "../toolkit_test_support";
 import type { OverlayHandle } from "./overlay_handle";
+import { OverlayItem } from "./overlay_item";
 import { OverlayLevelManager } from "./overlay_level_manager";
+import { OverlayEntry, getOverlayState } from "./overlay_state";
 import { LevelEntryFlagEnum as F } from "./view_level";
 
 class PanelModel {
@@ -82,6 +84,46 @@ describe("OverlayHandle", () => {
     expect((first.viewModel as PanelModel).disposed).toBe(1);
     expect((second.viewModel as PanelModel).disposed).toBe(0);
     expect(screen.getAllByTestId("panel")).toHaveLength(1);
+  });
+
+  it("names a dialog in its frame by the model it owns, for the overlay's log", () => {
+    t.act(() => {
+      asDialog();
+    });
+    expect(m().dataSource.map((e) => e.tag)).toEqual(["PanelModel"]);
+  });
+
+  it("takes the layer away at once when asked, and disposes the model then", () => {
+    let handle!: OverlayHandle<PanelModel>;
+    t.act(() => {
+      handle = asDialog();
+    });
+    t.act(() => handle.close({ animated: false }));
+    expect([screen.queryByTestId("panel"), handle.viewModel!.disposed, m().dataSource]).toEqual([null, 1, []]);
+  });
+
+  it.each([
+    ["faded out", true, 250],
+    ["at once", false, 0],
+  ])("closes an overlay item %s through the handle its show returns, and not again once it went", (_, animated, removedAfter) => {
+    const state = getOverlayState()!;
+    const item = new OverlayItem([], new OverlayEntry(() => <div data-testid="item">item</div>), state, "Item");
+    let handle!: OverlayHandle;
+    t.act(() => {
+      handle = item.show();
+    });
+    t.act(() => handle.close({ animated }));
+    expect(item.isDismissed).toBe(true);
+    t.advance(removedAfter);
+    expect([screen.queryByTestId("item"), handle.isClosed]).toEqual([null, true]);
+    const other = new OverlayItem([], new OverlayEntry(() => <div data-testid="other">other</div>), state, "Other");
+    let otherHandle!: OverlayHandle;
+    t.act(() => {
+      otherHandle = other.show();
+    });
+    t.act(() => other.dismiss({ needAnimation: false }));
+    t.act(() => otherHandle.close());
+    expect(t.logs().filter((l) => l.includes("has already dismissed"))).toEqual([]);
   });
 
   it("returns a closed handle without a model when there is no overlay stack", () => {

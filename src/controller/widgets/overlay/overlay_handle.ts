@@ -2,8 +2,8 @@ import { createContext, useContext } from "react";
 import type { Disposable } from "../../../common_package/utils/listenable";
 import type { LevelEntry } from "./level_entry";
 
-/** How a handle takes its layer away: the manager's fade-out, then the removal. */
-export type OverlayCloser = (entry: LevelEntry) => void;
+/** How a handle takes its layer away: faded out, then removed; or removed at once. */
+export type OverlayCloser = (entry: LevelEntry, animated: boolean) => void;
 
 /**
  * A shown dialog or panel. It owns the model made for the layer: the model is disposed when the
@@ -14,6 +14,7 @@ export type OverlayCloser = (entry: LevelEntry) => void;
 export class OverlayHandle<VM extends Disposable | undefined = Disposable | undefined> {
   private entry: LevelEntry | undefined;
   private closeRequested = false;
+  private closeAnimated = true;
   private model: VM | undefined;
 
   constructor(private readonly closer: OverlayCloser) {}
@@ -23,15 +24,22 @@ export class OverlayHandle<VM extends Disposable | undefined = Disposable | unde
     return this.model;
   }
 
+  /** The layer while it is on the stack; the manager links a child layer to it. */
+  get shownEntry(): LevelEntry | undefined {
+    return this.entry?.isDismissed ? undefined : this.entry;
+  }
+
   /** True once the layer is gone, or is fading out, or was never shown. */
   get isClosed(): boolean {
     return this.closeRequested || this.entry === undefined || this.entry.isDismissed;
   }
 
-  close(): void {
+  /** Fades the layer out; `animated` false takes it away at once. */
+  close({ animated = true }: { animated?: boolean } = {}): void {
     if (this.closeRequested) return;
     this.closeRequested = true;
-    if (this.entry && !this.entry.isDismissed) this.closer(this.entry);
+    this.closeAnimated = animated;
+    if (this.entry && !this.entry.isDismissed) this.closer(this.entry, animated);
   }
 
   /** The manager hands the model over while it builds the layer. */
@@ -42,7 +50,7 @@ export class OverlayHandle<VM extends Disposable | undefined = Disposable | unde
   /** The manager hands the layer over once it is shown; a close asked for meanwhile runs now. */
   attach(entry: LevelEntry): void {
     this.entry = entry;
-    if (this.closeRequested && !entry.isDismissed) this.closer(entry);
+    if (this.closeRequested && !entry.isDismissed) this.closer(entry, this.closeAnimated);
   }
 }
 

@@ -2,6 +2,7 @@ import { Logger } from "../../../common_package/services/logger/logger";
 import { Timer } from "../../../../platform/timer";
 import { AnimationController } from "../../utils/animation_controller";
 import type { OverlayDismissCallback } from "./level_entry";
+import { OverlayHandle } from "./overlay_handle";
 import { OverlayLevelManager } from "./overlay_level_manager";
 import type { OverlayEntry, OverlayState } from "./overlay_state";
 import { ViewLevelEnum, type LevelEntryFlagEnum } from "./view_level";
@@ -49,13 +50,17 @@ export class OverlayItem {
     return new AnimationController(REMOVE_AFTER_HIDE_MS);
   }
 
-  /** `maxDurationInseconds` -1 keeps the item until it is dismissed. */
-  show(options: { isLiveWithRootPage?: boolean; maxDurationInseconds?: number; onDismiss?: OverlayDismissCallback } = {}): void {
+  /** `maxDurationInseconds` -1 keeps the item until it is dismissed. The handle's `close` fades the item out. */
+  show(options: { isLiveWithRootPage?: boolean; maxDurationInseconds?: number; onDismiss?: OverlayDismissCallback } = {}): OverlayHandle {
+    // An item that went by its own dismissal is not dismissed again through the handle.
+    const handle = new OverlayHandle((_entry, animated) => {
+      if (!this.isDismissed) this.dismiss({ needAnimation: animated });
+    });
     logger.info(`show overlayItem: ${this.tag}, ${this.tagid}`);
     this.isShowing = true;
     this.onDismiss = options.onDismiss;
     // The manager and the item's own fade path share one notification.
-    OverlayLevelManager.shared.showEntry(this.overlayEntry, this.flags, () => {
+    const entry = OverlayLevelManager.shared.showEntry(this.overlayEntry, this.flags, () => {
       this.isDismissed = true;
       this.notifyDismissed();
     }, this.overlayState, this.tag, {
@@ -67,6 +72,8 @@ export class OverlayItem {
     if (seconds !== -1) {
       Timer.run(Math.trunc(seconds * 1000), () => this.dismiss({ needAnimation: true }));
     }
+    handle.attach(entry);
+    return handle;
   }
 
   dismiss(options: { needAnimation?: boolean } = {}): void {

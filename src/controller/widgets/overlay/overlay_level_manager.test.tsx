@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountToolkit, type ToolkitHarness } from "../toolkit_test_support";
 import { NavigatorLink } from "../../utils/navigator_link";
 import { withViewModel } from "../../utils/owned_view";
+import type { OverlayHandle } from "./overlay_handle";
 import { OverlayItem } from "./overlay_item";
 import { OverlayLevelManager } from "./overlay_level_manager";
 import { OverlayEntry } from "./overlay_state";
@@ -16,7 +17,11 @@ describe("OverlayLevelManager", () => {
   let t: ToolkitHarness;
   const m = () => OverlayLevelManager.shared;
   const tags = () => m().dataSource.map((e) => e.tag);
-  const shown = (...args: Parameters<OverlayLevelManager["show"]>) => t.act(() => m().show(...args));
+  const shown = (...args: Parameters<OverlayLevelManager["show"]>): OverlayHandle => {
+    let handle: OverlayHandle | undefined;
+    t.act(() => void (handle = m().show(...args)));
+    return handle!;
+  };
   // Drawn order on screen, bottom first.
   const drawn = () => [...t.view.container.querySelectorAll("[data-testid]")].map((e) => e.getAttribute("data-testid")).filter((n) => n && !n.startsWith("overlay"));
 
@@ -78,12 +83,12 @@ describe("OverlayLevelManager", () => {
   ])("makes a panel's view model when shown and disposes it once it is %s", (_, dismiss, fadeMs) => {
     const disposed: string[] = [];
     const onDismiss = vi.fn();
-    shown([F.inMeeting], undefined, <Card name="parent" />, { content: "parent" });
+    const parent = shown([F.inMeeting], undefined, <Card name="parent" />, { content: "parent" });
     const panel = withViewModel(
       () => ({ name: "panel model", dispose: () => void disposed.push("panel model") }),
       (model) => <Card name={model.name} />,
     );
-    shown([F.inMeeting], onDismiss, panel, { parentWidget: "parent" });
+    shown([F.inMeeting], onDismiss, panel, { parent });
     expect(drawn()).toContain("panel model");
     expect(tags()).toEqual(["Card", "string"]);
     t.act(() => dismiss(panel));
@@ -105,8 +110,8 @@ describe("OverlayLevelManager", () => {
       const order: string[] = [];
       const parent = <Card name="parent" />;
       const child = <Card name="child" />;
-      shown([], () => order.push("parent"), parent);
-      shown([], () => order.push("child"), child, { parentWidget: parent });
+      const parentHandle = shown([], () => order.push("parent"), parent);
+      shown([], () => order.push("child"), child, { parent: parentHandle });
       t.act(() => m().dismiss(parent));
       expect(order).toEqual(["child"]);
       expect(drawn()).toEqual(["parent"]);
@@ -118,25 +123,28 @@ describe("OverlayLevelManager", () => {
       const parent = <Card name="parent" />;
       const child = <Card name="child" />;
       const grandchild = <Card name="grandchild" />;
-      shown([F.inMeeting], undefined, parent);
-      shown([], undefined, child, { parentWidget: parent, level: L.dialog });
-      shown([], undefined, grandchild, { parentWidget: child, level: L.alert });
+      const parentHandle = shown([F.inMeeting], undefined, parent);
+      const childHandle = shown([], undefined, child, { parent: parentHandle, level: L.dialog });
+      shown([], undefined, grandchild, { parent: childHandle, level: L.alert });
       shown([], undefined, <Card name="other" />);
       t.act(() => m().dismissAllInMeetingLevelEntry());
       expect(drawn()).toEqual(["other"]);
     });
 
-    it("shows a layer whose parent is unknown as a layer without parent", () => {
-      shown([], undefined, <Card name="orphan" />, { parentWidget: <Card name="ghost" /> });
+    it("shows a layer whose parent is gone as a layer without parent", () => {
+      const ghost = shown([], undefined, <Card name="ghost" />);
+      t.act(() => ghost.close());
+      t.advance(250);
+      shown([], undefined, <Card name="orphan" />, { parent: ghost });
       expect(drawn()).toEqual(["orphan"]);
-      expect(t.logs()).toContain("[OverlayLevelManager] did not find parent entry for widget, widget: Card");
+      expect(t.logs()).toContain("[OverlayLevelManager] did not find parent entry for layer: LevelEntry(level: ViewLevelEnum.normal 1000, tag: Card)");
     });
 
     it("forgets a child that went by itself", () => {
       const parent = <Card name="parent" />;
       const child = <Card name="child" />;
-      shown([], undefined, parent);
-      shown([], undefined, child, { parentWidget: parent });
+      const parentHandle = shown([], undefined, parent);
+      shown([], undefined, child, { parent: parentHandle });
       t.act(() => m().dismiss(child));
       t.advance(250);
       t.act(() => m().dismiss(parent));

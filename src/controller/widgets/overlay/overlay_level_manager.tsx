@@ -28,8 +28,8 @@ export interface ShowOptions {
   /** The layer lives only while the page on which it was created is on top. */
   isLiveWithRootPage?: boolean;
   level?: ViewLevelEnum;
-  /** The view (or content) of a shown layer that becomes this layer's parent. */
-  parentWidget?: unknown;
+  /** A shown layer that becomes this layer's parent: this one goes with it. */
+  parent?: OverlayHandle;
   tag?: string;
 }
 
@@ -86,14 +86,14 @@ export class OverlayLevelManager {
     view: OverlayView | ShownView | PanelWithModel,
     options: ShowOptions = {},
   ): OverlayHandle {
-    const handle = new OverlayHandle((entry) => this.fadeOut(entry));
+    const handle = new OverlayHandle((entry, animated) => (animated ? this.fadeOut(entry) : this._dismissChild(entry, true)));
     const overlayState = getOverlayState();
     if (!overlayState) return handle;
     const entry = this._buildLevelEntry(flags, onDismiss, view, overlayState, options, handle);
-    if (options.parentWidget !== undefined) {
-      const parent = this._findLevelEntryByWidget(options.parentWidget);
-      if (!parent) {
-        this.logger.error(`did not find parent entry for widget, widget: ${viewTypeName(options.parentWidget)}`);
+    if (options.parent !== undefined) {
+      const parent = options.parent.shownEntry;
+      if (!parent || !this.dataSource.includes(parent)) {
+        this.logger.error(`did not find parent entry for layer: ${entry}`);
       } else {
         parent.child = entry;
       }
@@ -111,7 +111,7 @@ export class OverlayLevelManager {
     overlayState: OverlayState,
     tag: string | undefined,
     options: { isLiveWithRootPage?: boolean; level?: ViewLevelEnum } = {},
-  ): void {
+  ): LevelEntry {
     const entry = new LevelEntry(
       options.level ?? ViewLevelEnum.normal,
       flags,
@@ -122,6 +122,7 @@ export class OverlayLevelManager {
       NavigatorLink.currentRouteName,
     );
     this._show(entry, overlayState);
+    return entry;
   }
 
   dismiss(view: unknown): void {
@@ -157,6 +158,12 @@ export class OverlayLevelManager {
   /** The top-most layer carrying every flag of `flags` (any layer for an empty list). */
   findFirstEntry(flags: readonly LevelEntryFlagEnum[]): LevelEntry | undefined {
     return this.dataSource.find((entry) => entry.hasFlags(flags));
+  }
+
+  /** Fades out the top-most layer carrying every flag of `flags` if `show` showed it; an overlay item's layer is its item's to take. */
+  dismissFirstEntry(flags: readonly LevelEntryFlagEnum[]): void {
+    const entry = this.findFirstEntry(flags);
+    if (entry?.content !== undefined) this.fadeOut(entry);
   }
 
   // Group dismissals. Each takes the matching layers away at once, with the layers nested in them.
@@ -281,7 +288,7 @@ export class OverlayLevelManager {
       options.level ?? ViewLevelEnum.normal,
       flags,
       overlayEntry,
-      options.tag ?? viewTypeName(options.content ?? view),
+      options.tag ?? viewTypeName(viewModel && isPanelWithModel(options.content) ? viewModel : (options.content ?? view)),
       onDismiss,
       options.isLiveWithRootPage ?? false,
       NavigatorLink.currentRouteName,

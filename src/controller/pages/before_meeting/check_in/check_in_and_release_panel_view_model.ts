@@ -4,10 +4,18 @@ import { TrackEvent } from "../../../services/track_service/track_event";
 import { AppInfoManager } from "../../../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
 import type { CombinedScheduleEvent } from "../../../states/schedule/combined_schedule_event";
+import type { PanelWithModel } from "../../../utils/owned_view";
+import type { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
 import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
 import { LevelEntryFlagEnum, ViewLevelEnum } from "../../../widgets/overlay/view_level";
 import { BeforeMeetingLinks, type ReleasableViewModel } from "../before_meeting_links";
-import { AutoReleaseEventPage, BeforeMeetingCheckInPage } from "./check_in_pages";
+import type { AutoReleaseEventPageState, BeforeMeetingCheckInPageState } from "./check_in_page_states";
+
+/** The two full-screen pages this model shows; the home screen's wiring hands them in. */
+export interface CheckInPanelViews {
+  checkInPage(logger: Logger, event: CombinedScheduleEvent): PanelWithModel<BeforeMeetingCheckInPageState>;
+  autoReleasePage(event: CombinedScheduleEvent): PanelWithModel<AutoReleaseEventPageState>;
+}
 
 const CHECK_IN_PAGE_TARGET = "vc_vr_before_meeting_popup_view";
 
@@ -30,10 +38,10 @@ export function trackCheckInPopup(action: "show" | "dismiss", event: CombinedSch
  */
 export class CheckInAndReleasePanelViewModel implements ReleasableViewModel {
   readonly logger = new Logger("[EventBeforeMeetingCheckInAndReleaseVM]");
-  checkInPage: BeforeMeetingCheckInPage | null = null;
-  autoReleasePage: AutoReleaseEventPage | null = null;
+  checkInPage: OverlayHandle<BeforeMeetingCheckInPageState> | null = null;
+  autoReleasePage: OverlayHandle<AutoReleaseEventPageState> | null = null;
 
-  constructor() {
+  constructor(private readonly views: CheckInPanelViews) {
     this.logger.info("init!");
     AppStatusDataManager.instance.isPairedRelay.register(
       (paired) => {
@@ -79,30 +87,29 @@ export class CheckInAndReleasePanelViewModel implements ReleasableViewModel {
   private onBeforeMeetingCheckIn(event: CombinedScheduleEvent | null): void {
     if (event) {
       if (this.checkInPage) {
-        this.checkInPage.updateEvent(event);
+        this.checkInPage.viewModel?.updateEvent(event);
         return;
       }
       this.logger.info("show before meeting check in panel if needed");
       OverlayLevelManager.shared.dismissLevelEntryWhileShowingCheckInPage();
-      const page = new BeforeMeetingCheckInPage(new Logger("[EventBeforeMeetingCheckInPage]"), event);
-      this.checkInPage = page;
-      OverlayLevelManager.shared.show(
+      const page: OverlayHandle<BeforeMeetingCheckInPageState> = OverlayLevelManager.shared.show(
         [LevelEntryFlagEnum.beforeMeeting],
-        (dismissed) => {
+        () => {
           this.logger.info("before meeting check in panel did dismiss");
-          if (dismissed === this.checkInPage) this.checkInPage = null;
+          if (page === this.checkInPage) this.checkInPage = null;
         },
-        page.view,
-        { content: page, level: ViewLevelEnum.normal, tag: "BeforeMeetingCheckInPage" },
+        this.views.checkInPage(new Logger("[EventBeforeMeetingCheckInPage]"), event),
+        { level: ViewLevelEnum.normal, tag: "BeforeMeetingCheckInPage" },
       );
+      this.checkInPage = page;
       trackCheckInPopup("show", event);
       return;
     }
     this.logger.info("dismiss before meeting check in panel if needed");
     const page = this.checkInPage;
     if (!page) return;
-    OverlayLevelManager.shared.dismiss(page);
-    trackCheckInPopup("dismiss", page.event);
+    page.close();
+    if (page.viewModel) trackCheckInPopup("dismiss", page.viewModel.event);
     this.checkInPage = null;
   }
 
@@ -122,23 +129,23 @@ export class CheckInAndReleasePanelViewModel implements ReleasableViewModel {
       // The shown page keeps its event and its countdown.
       if (this.autoReleasePage) return;
       OverlayLevelManager.shared.dismissLevelEntryWhileShowingAutoReleaseEventPage();
-      const page = new AutoReleaseEventPage(event);
+      const page: OverlayHandle<AutoReleaseEventPageState> = OverlayLevelManager.shared.show(
+        [LevelEntryFlagEnum.beforeMeeting],
+        () => this.onAutoReleaseDismissed(page, event),
+        this.views.autoReleasePage(event),
+        { level: ViewLevelEnum.normal, tag: "AutoReleaseEventPage" },
+      );
       this.autoReleasePage = page;
-      OverlayLevelManager.shared.show([LevelEntryFlagEnum.beforeMeeting], (dismissed) => this.onAutoReleaseDismissed(dismissed, event), page.view, {
-        content: page,
-        level: ViewLevelEnum.normal,
-        tag: "AutoReleaseEventPage",
-      });
       return;
     }
     this.logger.info("dismiss auto release panel if needed");
     const page = this.autoReleasePage;
     if (!page) return;
-    OverlayLevelManager.shared.dismiss(page);
+    page.close();
     this.autoReleasePage = null;
   }
 
-  private onAutoReleaseDismissed(dismissed: unknown, event: CombinedScheduleEvent): void {
+  private onAutoReleaseDismissed(dismissed: OverlayHandle, event: CombinedScheduleEvent): void {
     CheckInAndReleaseManager.shared.syncDismissReleasePanel(event);
     if (dismissed === this.autoReleasePage) {
       this.logger.info("auto release panel did dismiss");

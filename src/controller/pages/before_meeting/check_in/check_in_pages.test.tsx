@@ -10,6 +10,7 @@ import { MeetingRoomStatus } from "../../../states/schedule/meeting_room_status"
 import { BeforeMeetingLinks } from "../before_meeting_links";
 import { setUpHome, type HomeWorld } from "../before_meeting_test_support";
 import { CheckInAndReleasePanelViewModel } from "./check_in_and_release_panel_view_model";
+import { checkInPanelViews } from "./check_in_pages";
 
 let world: HomeWorld;
 let panels: CheckInAndReleasePanelViewModel;
@@ -44,7 +45,7 @@ afterEach(() => {
 
 describe("the check-in page", () => {
   it("counts down to the deadline, takes a newer record without a second page, and leaves at the deadline", async () => {
-    panels = new CheckInAndReleasePanelViewModel();
+    panels = new CheckInAndReleasePanelViewModel(checkInPanelViews);
     // The deadline is 10:05:00, 30 s away.
     const first = event("e1", now() - 270, now() + 3600);
     world.act(() => manager().beforeMeetingCheckInPanelRelay.post(first));
@@ -64,7 +65,7 @@ describe("the check-in page", () => {
     ["Check In, after the button's turn", "check-in-button", "manualCheckInEvent e1 true true"],
     ["Later", "check-in-page-later", "laterToCheckIn e1"],
   ])("%s hands the event to the schedule", async (_, button, operation) => {
-    panels = new CheckInAndReleasePanelViewModel();
+    panels = new CheckInAndReleasePanelViewModel(checkInPanelViews);
     world.act(() => manager().beforeMeetingCheckInPanelRelay.post(event("e1", now() - 60, now() + 3600)));
     fireEvent.click(view.getByTestId(button));
     await world.advance(1_200);
@@ -73,7 +74,7 @@ describe("the check-in page", () => {
 
   it("shows nothing in a private room, and nothing after release", () => {
     vi.spyOn(AppInfoManager.shared, "isPrivateRoom", "get").mockReturnValue(true);
-    panels = new CheckInAndReleasePanelViewModel();
+    panels = new CheckInAndReleasePanelViewModel(checkInPanelViews);
     world.act(() => manager().beforeMeetingCheckInPanelRelay.post(event("e1", now() - 60, now() + 3600)));
     world.act(() => manager().autoReleaseEventPanelRelay.post(event("e1", now() - 60, now() + 3600)));
     expect(view.queryByTestId("before-meeting-check-in-page")).toBeNull();
@@ -81,7 +82,7 @@ describe("the check-in page", () => {
   });
 
   it("follows the pairing: unpaired it hears nothing, paired again it shows; after release nothing", () => {
-    panels = new CheckInAndReleasePanelViewModel();
+    panels = new CheckInAndReleasePanelViewModel(checkInPanelViews);
     world.act(() => AppStatusDataManager.instance.isPairedRelay.post(false));
     world.act(() => manager().beforeMeetingCheckInPanelRelay.post(event("e1", now() - 60, now() + 3600)));
     expect(view.queryByTestId("before-meeting-check-in-page")).toBeNull();
@@ -96,7 +97,7 @@ describe("the check-in page", () => {
   });
 
   it("hands the in-meeting panel to the meeting screen once it is there", () => {
-    panels = new CheckInAndReleasePanelViewModel();
+    panels = new CheckInAndReleasePanelViewModel(checkInPanelViews);
     world.act(() => manager().inMeetingCheckInPanelRelay.post(event("e1", now() - 60, now() + 3600)));
     expect(world.logged()).toContain("no in-meeting check-in panel to show for e1");
     const shown: string[] = [];
@@ -109,7 +110,7 @@ describe("the check-in page", () => {
 
 describe("the auto-release page", () => {
   it("counts a minute down and releases one second after zero; a second value keeps the shown page", async () => {
-    panels = new CheckInAndReleasePanelViewModel();
+    panels = new CheckInAndReleasePanelViewModel(checkInPanelViews);
     // 20 min 30 s before the end: 21 min.
     const first = event("e1", now() - 1800, now() + 1230);
     world.act(() => manager().autoReleaseEventPanelRelay.post(first));
@@ -129,7 +130,7 @@ describe("the auto-release page", () => {
     ["Keep", "auto-release-keep", "keepEvent e1", "retain"],
     ["Release", "auto-release-release", "manualReleaseEvent e1 false", "release"],
   ])("%s tells the schedule once; the dismissal tells the room", async (_, button, operation, source) => {
-    panels = new CheckInAndReleasePanelViewModel();
+    panels = new CheckInAndReleasePanelViewModel(checkInPanelViews);
     world.act(() => manager().autoReleaseEventPanelRelay.post(event("e1", now() - 1800, now() + 1230)));
     fireEvent.click(view.getByTestId(button));
     fireEvent.click(view.getByTestId(button));

@@ -78,8 +78,7 @@ export class BeforeMeetingOfflineMeetingManager {
   }
 
   dismiss(): void {
-    const entry = OverlayLevelManager.shared.findFirstEntry(BeforeMeetingOfflineMeetingManager._popUpLevels);
-    if (entry?.originalWidget !== undefined) OverlayLevelManager.shared.dismiss(entry.originalWidget);
+    OverlayLevelManager.shared.dismissFirstEntry(BeforeMeetingOfflineMeetingManager._popUpLevels);
   }
 }
 

@@ -1,14 +1,14 @@
 import type { ReactElement } from "react";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { LumiskDialogUtils } from "../../../utils/dialog_utils";
-import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
+import type { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
 import { LevelEntryFlagEnum, ViewLevelEnum } from "../../../widgets/overlay/view_level";
 import type { MeetingEvent } from "../events_board/event";
 
 const logger = new Logger("[ReleaseEventBottomBar]");
 
 // One dialog for every bar: its frame and the event it was opened for.
-let shownDialog: ReactElement | null = null;
+let shownDialog: OverlayHandle | null = null;
 let shownDialogEvent: MeetingEvent | null = null;
 
 /** Opens and closes the one release authorisation dialog; keeps nothing of its own. */
@@ -16,21 +16,21 @@ export class ReleaseEventBottomBarViewModel {
   /** Shows `frame`, the dialog the bar built for `event`, in place of any shown before. */
   showDialog(event: MeetingEvent, frame: ReactElement): void {
     this.dismissDialog();
-    shownDialog = frame;
     shownDialogEvent = event;
-    LumiskDialogUtils.showWithOnlyContent(frame, [LevelEntryFlagEnum.beforeMeeting], undefined, {
+    const dialog: OverlayHandle = LumiskDialogUtils.showWithOnlyContent(frame, [LevelEntryFlagEnum.beforeMeeting], undefined, {
       level: ViewLevelEnum.dialog,
-      onDismiss: (dismissed) => {
-        if (dismissed === shownDialog) shownDialog = null;
+      onDismiss: () => {
+        if (dialog === shownDialog) shownDialog = null;
       },
     });
+    shownDialog = dialog;
     logger.info(`ReleaseEventBottomBar showDialog dialogEvent ${event.combinedEvent.uuid}`);
   }
 
   dismissDialog(): void {
     logger.info("ReleaseEventBottomBar dismissDialog");
     if (!shownDialog) return;
-    OverlayLevelManager.shared.dismiss(shownDialog);
+    shownDialog.close();
     logger.info(`ReleaseEventBottomBar dismissDialog dismiss for ${shownDialogEvent?.combinedEvent.uuid ?? "null"}`);
     shownDialog = null;
     shownDialogEvent = null;

@@ -11,7 +11,8 @@ import { AppStatusDataManager } from "../../../states/app_status/app_status_data
 import { ChangeNotifier } from "../../../states/change_notifier";
 import type { InMeetingMeetingTypeSubVM } from "../../in_meeting/in_meeting/main_page/in_meeting_meeting_type_sub_vm";
 import { setUpHome, type HomeWorld } from "../before_meeting_test_support";
-import { groupShareCode, ShareScreenPage } from "./share_screen_page";
+import { groupShareCode } from "./share_code_text";
+import { ShareScreenPage } from "./share_screen_page";
 import { SHARE_SCREEN_PAGE_LIFETIME_MS, ShareScreenViewModel, shareScreenDismissAction } from "./share_screen_view_model";
 
 /** The meeting's page-type model as the page reads it, with the shared content of its meeting. */

@@ -18,6 +18,7 @@ import { WidgetKeys } from "../../../widgets/widget_keys";
 import type { InMeetingMeetingTypeSubVM } from "../../in_meeting/in_meeting/main_page/in_meeting_meeting_type_sub_vm";
 import { LumiskChangeViewStatusBar } from "../../in_meeting/change_view/lumisk_change_view_status_bar";
 import { ShareScreenViewModel, shareScreenDismissAction } from "./share_screen_view_model";
+import { groupShareCode } from "./share_code_text";
 
 const logger = new Logger("[ShareScreenPage]");
 
@@ -157,11 +158,6 @@ export function OffsetContainer({ icon, offset }: { icon: ReactNode; offset: Off
   return (
     <span style={{ width: ICON_SIZE, height: ICON_SIZE, flex: "none", display: "inline-block", transform: `translate(${offset.x}px, ${offset.y}px)` }}>{icon}</span>
   );
-}
-
-/** Every run of three characters from the start is followed by a blank. */
-export function groupShareCode(code: string): string {
-  return code.replace(/(.{3})/gu, "$1 ");
 }
 
 /** "Sharing code:" and the room's code in groups of three; the code goes under the label when the label is wide. */

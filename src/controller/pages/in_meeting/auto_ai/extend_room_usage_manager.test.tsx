@@ -104,14 +104,14 @@ describe("the popup gate", () => {
     const probe = new Probe();
     pushCells(cellOf(DataMapKeys.AI_IN_MEETING, Cell_Action.SET, AiInMeetingValSchema, create(AiInMeetingValSchema, { isEnable: true })));
     await world.advance(20);
-    expect(probe.showPopupIfNeeded(<span data-testid="first" />, () => {})).toBe(false);
+    expect(probe.showPopupIfNeeded(<span data-testid="first" />, () => {})).toBeUndefined();
     pushCells(cellOf(DataMapKeys.AI_IN_MEETING, Cell_Action.SET, AiInMeetingValSchema, create(AiInMeetingValSchema, { isEnable: false })));
     await world.advance(20);
     const dismissed: string[] = [];
     world.act(() => {
-      expect(probe.showPopupIfNeeded(<span data-testid="first" />, () => dismissed.push("first"))).toBe(true);
+      expect(probe.showPopupIfNeeded(<span data-testid="first" />, () => dismissed.push("first"))).toBeDefined();
     });
-    expect(probe.showPopupIfNeeded(<span data-testid="second" />, () => dismissed.push("second"))).toBe(false);
+    expect(probe.showPopupIfNeeded(<span data-testid="second" />, () => dismissed.push("second"))).toBeUndefined();
     world.act(() => probe.dismissPopView());
     await world.advance(500);
     expect(dismissed).toEqual(["first"]);

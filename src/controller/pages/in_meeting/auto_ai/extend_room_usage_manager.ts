@@ -23,6 +23,7 @@ import { sendExtendRoomUsageResult } from "./extend_room_usage_result";
 import { extendRoomUsageAvailablePopView } from "./extend_room_usage_available_pop_view";
 import { ExtendRoomUsageReservePopViewModel } from "./extend_room_usage_reserve_pop_view_model";
 import { extendRoomUsageReservePopView } from "./extend_room_usage_reserve_pop_view";
+import type { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
 
 const DEFAULT_SECONDS = 60;
 const SHOW_DELAY_MS = 200;
@@ -37,7 +38,8 @@ export interface ExtendRoomOwner extends AutoAIOwner {
 export class ExtendRoomUsageManager extends InmeetingAutoAIManagerTemp {
   protected readonly logger = new Logger("[ExtendRoomUsage]");
   periodCheckTimer: Timer | undefined;
-  popView: ReactElement | undefined;
+  /** The offer made, shown or refused by the gate; while remembered no second offer is made. */
+  popView: { readonly popup: OverlayHandle | undefined } | undefined;
   isReleased = false;
 
   constructor(
@@ -55,8 +57,10 @@ export class ExtendRoomUsageManager extends InmeetingAutoAIManagerTemp {
   // Another controller finished with its offer: only this manager's own popup closes.
   private _onResultCell(): void {
     this.logger.info("receive NoticeExtendRoomUsageResult");
-    const view = this.popView;
-    if (view) this.dismissPopView(view);
+    const offer = this.popView;
+    if (!offer) return;
+    if (offer.popup) this.dismissPopView(offer.popup);
+    else this.popView = undefined;
   }
 
   getEvent(): CombinedScheduleEvent | undefined {
@@ -196,19 +200,18 @@ export class ExtendRoomUsageManager extends InmeetingAutoAIManagerTemp {
       return;
     }
     model.manager = this;
-    const view = build();
-    model.popView = view;
-    this.popView = view;
-    const shown = this.showPopupIfNeeded(view, (dismissed) => {
-      if (dismissed === this.popView) this.popView = undefined;
+    const popup = this.showPopupIfNeeded(build(), () => {
+      if (this.popView?.popup === popup) this.popView = undefined;
       model.release();
     });
-    if (!shown) model.release();
+    model.popView = popup;
+    this.popView = { popup };
+    if (!popup) model.release();
   }
 
-  override dismissPopView(view?: ReactElement): void {
+  override dismissPopView(popup?: OverlayHandle): void {
     this.popView = undefined;
-    super.dismissPopView(view);
+    super.dismissPopView(popup);
   }
 
   static sendCloseAction(action: NoticeExtendRoomUsageResultVal_ActionType): void {

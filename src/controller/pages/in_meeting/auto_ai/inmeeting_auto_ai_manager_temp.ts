@@ -13,6 +13,7 @@ import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_mana
 import { LevelEntryFlagEnum, ViewLevelEnum } from "../../../widgets/overlay/view_level";
 import type { LevelEntry } from "../../../widgets/overlay/level_entry";
 import type { InmeetingAIDataManager } from "./inmeeting_ai_data_manager";
+import type { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
 
 /** What the AI managers need of the in-meeting view model that owns them. */
 export interface AutoAIOwner {
@@ -49,32 +50,31 @@ export abstract class InmeetingAutoAIManagerTemp {
     return this._findFirstEntry() === undefined;
   }
 
-  /** Shows `view` as an AI popup when the gate allows; `onDismiss` runs whenever it goes, by whatever path. */
-  showPopupIfNeeded(view: ReactElement, onDismiss: (view: ReactElement) => void): boolean {
+  /**
+   * Shows `view` as an AI popup when the gate allows and returns its handle, none when the gate
+   * refused; `onDismiss` runs whenever it goes, by whatever path.
+   */
+  showPopupIfNeeded(view: ReactElement, onDismiss: () => void): OverlayHandle | undefined {
     this.logger.info(`popup is controlled by room ${this.isRoomControlled}`);
-    const canShow = this.canShowPopup();
-    if (canShow) {
-      KeyboardUtil.hideKeyboard(typeof document === "undefined" ? null : document.activeElement);
-      LumiskDialogUtils.showWithOnlyContent(view, InmeetingAutoAIManagerTemp._popUpLevels, undefined, {
-        level: ViewLevelEnum.dialog,
-        barrierDismissible: false,
-        onDismiss: () => {
-          this.logger.info(`${viewTypeName(view)} onDismiss run`);
-          onDismiss(view);
-        },
-      });
-    }
-    return canShow;
+    if (!this.canShowPopup()) return undefined;
+    KeyboardUtil.hideKeyboard(typeof document === "undefined" ? null : document.activeElement);
+    return LumiskDialogUtils.showWithOnlyContent(view, InmeetingAutoAIManagerTemp._popUpLevels, undefined, {
+      level: ViewLevelEnum.dialog,
+      barrierDismissible: false,
+      onDismiss: () => {
+        this.logger.info(`${viewTypeName(view)} onDismiss run`);
+        onDismiss();
+      },
+    });
   }
 
-  /** Closes `view`, or without one the top-most AI popup on screen, whichever manager showed it. */
-  dismissPopView(view?: ReactElement): void {
-    if (view) {
-      OverlayLevelManager.shared.dismiss(view);
+  /** Closes `popup`, or without one the top-most AI popup on screen, whichever manager showed it. */
+  dismissPopView(popup?: OverlayHandle): void {
+    if (popup) {
+      popup.close();
       return;
     }
-    const entry = this._findFirstEntry();
-    if (entry?.content !== undefined) OverlayLevelManager.shared.dismiss(entry.content);
+    OverlayLevelManager.shared.dismissFirstEntry(InmeetingAutoAIManagerTemp._popUpLevels);
   }
 
   _findFirstEntry(): LevelEntry | undefined {

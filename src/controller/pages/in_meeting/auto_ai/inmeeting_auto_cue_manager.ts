@@ -1,5 +1,4 @@
 import { create } from "@bufbuild/protobuf";
-import type { ReactElement } from "react";
 import { Timer } from "../../../../../platform/timer";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../../common_package/services/rust/rust_push_notice_center";
@@ -34,6 +33,7 @@ import { RoomAIStatusManager } from "../../before_meeting/room_ai_status_manager
 import { autoCueLocale } from "./room_ai_chatter_name";
 import { inmeetingAutoCuePopup } from "./inmeeting_auto_cue_popup";
 import { InmeetingAutoAIManagerTemp, type AutoAIOwner } from "./inmeeting_auto_ai_manager_temp";
+import type { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
 
 const AUTO_DISMISS_MS = 60_000;
 const SHOW_DELAY_MS = 500;
@@ -60,9 +60,9 @@ const TRACKED_CLICK = new Map([
   [ActionType.CLOSE_WHEN_NOT_SHOW_AGAIN, AutoCueClick.noAlert],
 ]);
 
-/** A cue with its popup view, the person it is about first. */
+/** A shown cue's popup, the person it is about first. */
 interface ShownCue {
-  readonly view: ReactElement;
+  readonly popup: OverlayHandle;
   readonly userId: string;
 }
 
@@ -141,19 +141,19 @@ export class InmeetingAutoCueManager extends InmeetingAutoAIManagerTemp {
     const person = cue.userList[0];
     if (!person) return;
     if (!getOverlayState() || !RoomAIStatusManager.shared.speechAssistantSettingSwitchRelay.value) return;
-    const shown: ShownCue = { view: inmeetingAutoCuePopup(person, this, cue), userId: person.userid ?? "" };
-    const isShown = this.showPopupIfNeeded(shown.view, (dismissed) => {
-      if (dismissed === this.currentPopup?.view) {
+    const userId = person.userid ?? "";
+    const popup = this.showPopupIfNeeded(inmeetingAutoCuePopup(person, this, cue), () => {
+      if (popup !== undefined && popup === this.currentPopup?.popup) {
         this.currentPopup = undefined;
         this._cancelAutoDismiss();
       }
     });
-    if (isShown) {
-      this.currentPopup = shown;
+    if (popup) {
+      this.currentPopup = { popup, userId };
       this._setAutoDismiss();
       return;
     }
-    this.logger.info(`showAutoCueDialog not show save in history ${shown.userId}`);
+    this.logger.info(`showAutoCueDialog not show save in history ${userId}`);
     this.pendingCueInfos.push(cue);
   }
 
@@ -193,7 +193,7 @@ export class InmeetingAutoCueManager extends InmeetingAutoAIManagerTemp {
 
   dismissAutoCueDisloag(): void {
     this._cancelAutoDismiss();
-    this.dismissPopView(this.currentPopup?.view);
+    this.dismissPopView(this.currentPopup?.popup);
   }
 
   _setAutoDismiss(): void {

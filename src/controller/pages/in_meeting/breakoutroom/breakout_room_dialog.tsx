@@ -16,7 +16,7 @@ import type { BreakoutRoomsEndButton } from "../in_meeting_dialog_views";
 import { InMeetingWebControlCustomLayoutSubVM } from "../in_meeting/custom_layout/in_meeting_web_control_custom_layout_sub_vm";
 import { BreakoutRoomLabel, labelKey } from "./breakout_room_label";
 import { BreakoutRoomLabelInfo, BreakoutRoomViewModel } from "./breakout_room_view_model";
-import { BreakoutRoomPopupConst } from "./dismiss_breakout_room_popup";
+import { BreakoutRoomPopupConst, DismissBreakoutRoomPopupOp } from "./dismiss_breakout_room_popup";
 
 export const BreakoutRoomDialogConst = {
   width: 560,
@@ -40,7 +40,7 @@ export class BreakoutRoomDialogState {
     readonly breakoutRoomSubVM: BreakoutRoomsEndButton,
     private readonly close: () => void,
   ) {
-    this.vm = new BreakoutRoomViewModel(meeting, () => this._onBreakoutDismiss());
+    this.vm = new BreakoutRoomViewModel(meeting, () => this._onBreakoutDismiss(), DismissBreakoutRoomPopupOp.show);
     this.controlCustomLayoutSubVM = new InMeetingWebControlCustomLayoutSubVM(meeting.meetingId);
   }
 

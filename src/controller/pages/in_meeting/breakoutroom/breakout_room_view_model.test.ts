@@ -24,8 +24,8 @@ import type { CommonParticipant } from "../../../states/meeting/participant/part
 import { ParticipantInfo } from "../participant/participants/model/participant_info/participant_info";
 import { InMeetingRelationTagManager } from "../../../services/participant/in_meeting_relation_tag_manager";
 import { TenantTag } from "../../../../vc_pb/gen/collaboration_pb";
-import { BreakoutRoomLabelInfo, BreakoutRoomViewModel, ParticipantLabelInfo, type LabelInfo } from "./breakout_room_view_model";
-import { DismissBreakoutRoomPopupOp } from "./dismiss_breakout_room_popup";
+import { BreakoutRoomLabelInfo, BreakoutRoomViewModel, ParticipantLabelInfo, type EndDiscussionPopupOptions, type LabelInfo } from "./breakout_room_view_model";
+import { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
 
 const member = (id: string, room: string, fields: MessageInitShape<typeof ParticipantSchema> = {}) =>
   create(ParticipantSchema, { id, deviceId: `${id}-d`, type: ParticipantType.ORVO_USER, status: Status.ON_THE_CALL, breakoutRoomId: room, sortName: id, ...fields });
@@ -58,8 +58,10 @@ function setUp(all: Participant[], rooms: BreakoutRoomInfo[], myself = member("r
     removeListener: vi.fn(),
   };
   const onDismiss = vi.fn();
-  const vm = new BreakoutRoomViewModel({ meetingId: "m1", inMeetingDataManager: data } as unknown as Meeting, onDismiss);
-  return { vm, manager, data, onDismiss };
+  const popup = new OverlayHandle(() => {});
+  const showPopup = vi.fn((_options: EndDiscussionPopupOptions) => popup);
+  const vm = new BreakoutRoomViewModel({ meetingId: "m1", inMeetingDataManager: data } as unknown as Meeting, onDismiss, showPopup);
+  return { vm, manager, data, onDismiss, popup, showPopup };
 }
 
 /** The list as text: rooms as "[id] count", with "!" when they need help and "-" when collapsed; members indented. */
@@ -162,9 +164,8 @@ describe("BreakoutRoomViewModel", () => {
     ["the room becomes a plain participant", true, Role.PARTICIPANT, true, true, true],
   ])("follows the room's role: %s", (_name, startsHost: boolean, meetingRole: Role, hostAfter: boolean, closes: boolean, popupCloses: boolean) => {
     const myself = member("room", "", { isHost: startsHost, participantRoleSettings: { meetingRole: startsHost ? Role.HOST : Role.CO_HOST } });
-    const { vm, onDismiss } = setUp([], [room("1")], myself);
-    const show = vi.spyOn(DismissBreakoutRoomPopupOp, "show").mockImplementation(() => {});
-    const dismiss = vi.spyOn(DismissBreakoutRoomPopupOp, "dismiss").mockImplementation(() => {});
+    const { vm, onDismiss, popup, showPopup: show } = setUp([], [room("1")], myself);
+    const dismiss = vi.spyOn(popup, "close");
     vm.showDismissBreakoutRoomPopOver(108);
     vm.showDismissBreakoutRoomPopOver(108);
     expect(show).toHaveBeenCalledTimes(1);

@@ -29,7 +29,19 @@ import { Sort } from "../../../states/meeting/participant/sort_participant";
 import { ParticipantInfoGetter as G, ParticipantInfoType, type ParticipantInfo } from "../participant/participants/model/participant_info/participant_info";
 import { ParticipantInterpreterSubVM } from "../participant/participants/model/participant_interpreter_sub_vm";
 import { InMeetingRelationTagViewModel } from "../in_meeting/relation_tag/in_meeting_relation_tag_view_model";
-import { DismissBreakoutRoomPopupOp } from "./dismiss_breakout_room_popup";
+import type { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
+
+/** The end-discussion popup: "Close all rooms" above the End Discussion button, `bottom` from the screen's bottom. */
+export interface EndDiscussionPopupOptions {
+  meetingId: string;
+  onTapOutside: () => void;
+  onBreakoutDismiss: () => void;
+  bottom: number;
+  /** Gone by any path. */
+  onGone?: () => void;
+}
+
+export type ShowEndDiscussionPopup = (options: EndDiscussionPopupOptions) => OverlayHandle;
 
 /** A breakout room with its members, in member order. */
 export interface BreakoutRoom {
@@ -168,6 +180,7 @@ export class BreakoutRoomViewModel extends LiveDataChangeNotifier implements InM
   readonly listenerDescription = "BreakoutRoomViewModel";
   isHost: boolean;
   readonly isDismissPopupShowing = new ValueNotifier<boolean>(false);
+  private endDiscussionPopup: OverlayHandle | undefined;
   readonly labelInfos = new ValueNotifier<readonly LabelInfo[]>([]);
   readonly logger = new Logger("[BreakoutRoomViewModel]");
   readonly collapsedRoomIds: string[] = [];
@@ -185,6 +198,8 @@ export class BreakoutRoomViewModel extends LiveDataChangeNotifier implements InM
   constructor(
     readonly meeting: Meeting,
     readonly onDismiss: () => void,
+    /** The dialog's view hands in how its popup is shown. */
+    private readonly showEndDiscussionPopup: ShowEndDiscussionPopup,
   ) {
     super();
     this.interpreterSubVM = new ParticipantInterpreterSubVM(meeting);
@@ -361,7 +376,7 @@ export class BreakoutRoomViewModel extends LiveDataChangeNotifier implements InM
     this.logger.info(`popupDismissBreakoutRoomDialog ${bottom}`);
     if (this.isDismissPopupShowing.value) return;
     this.isDismissPopupShowing.value = true;
-    DismissBreakoutRoomPopupOp.show({
+    this.endDiscussionPopup = this.showEndDiscussionPopup({
       meetingId: this.meetingId,
       onTapOutside: () => this._dismissParticipantsPopover(),
       onBreakoutDismiss: this.onDismiss,
@@ -374,7 +389,8 @@ export class BreakoutRoomViewModel extends LiveDataChangeNotifier implements InM
   }
 
   _dismissParticipantsPopover(): void {
-    if (this.isDismissPopupShowing.value) DismissBreakoutRoomPopupOp.dismiss();
+    if (this.isDismissPopupShowing.value) this.endDiscussionPopup?.close();
+    this.endDiscussionPopup = undefined;
     this.isDismissPopupShowing.value = false;
   }
 

@@ -7,11 +7,13 @@ import { S } from "../../../l10n/l10n";
 import { HostManageRequestor } from "../../../services/meeting/requestor/host_manage_requestor";
 import { AnimationController } from "../../../utils/animation_controller";
 import { BubbleArrow } from "../../../widgets/bubble/bubble_arrow";
+import type { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
 import { OverlayItem } from "../../../widgets/overlay/overlay_item";
 import { OverlayEntry, OverlayState, getOverlayState } from "../../../widgets/overlay/overlay_state";
 import { OverlayUtilsWidget } from "../../../widgets/overlay/overlay_utils_widget";
 import { LevelEntryFlagEnum, ViewLevelEnum } from "../../../widgets/overlay/view_level";
 import { ToastHUD } from "../../../widgets/toast_hud";
+import type { EndDiscussionPopupOptions } from "./breakout_room_view_model";
 
 export const BreakoutRoomPopupConst = {
   width: 375,
@@ -82,11 +84,11 @@ export function DismissBreakoutRoomPopup({ meetingId, bottom, onBreakoutDismiss,
   );
 }
 
-let shown: OverlayItem | undefined;
+let shown: OverlayHandle | undefined;
 
 /** The popup's layer: one at a time for the whole app. */
 export const DismissBreakoutRoomPopupOp = {
-  show(o: { meetingId: string; onTapOutside: () => void; onBreakoutDismiss: () => void; bottom: number; onGone?: () => void }): void {
+  show(o: EndDiscussionPopupOptions): OverlayHandle {
     DismissBreakoutRoomPopupOp.dismiss({ needAnimation: false });
     const showAnimation = new AnimationController(SHOW_MS);
     const hideAnimation = new AnimationController(HIDE_MS);
@@ -102,18 +104,19 @@ export const DismissBreakoutRoomPopupOp = {
       controllerHideAnim: hideAnimation,
       level: ViewLevelEnum.alert,
     });
-    shown = item;
-    item.show({
+    const handle: OverlayHandle = item.show({
       onDismiss: () => {
-        if (shown === item) shown = undefined;
+        if (shown === handle) shown = undefined;
         o.onGone?.();
       },
     });
+    shown = handle;
+    return handle;
   },
 
   dismiss({ needAnimation = true }: { needAnimation?: boolean } = {}): void {
     const item = shown;
     shown = undefined;
-    if (item && !item.isDismissed) item.dismiss({ needAnimation });
+    item?.close({ animated: needAnimation });
   },
 };

@@ -8,10 +8,10 @@ import { useListenable } from "../../../../common_package/utils/use_listenable";
 import { CustomGestureDetector } from "../../../../widgets/gestures/custom_gesture_detector";
 import { IconCentered } from "../../../../widgets/icon_centered";
 import { DialogUtils } from "../../../utils/dialog_utils";
-import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
 import { LevelEntryFlagEnum } from "../../../widgets/overlay/view_level";
 import { DIAL_ROW_SPACE, DialNumberButton } from "../../before_meeting/join_meeting/join_meeting_page";
 import type { CascadeMeetingDialSubVM, DialKey } from "./cascade_meeting_dial_sub_vm";
+import type { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
 
 const NUMBER_STYLE = { fontSize: 36, fontWeight: FontWeight.medium, height: 44 / 36, fontFamily: APP_FONT_FAMILY, color: AppColor.textPrimary };
 const ROWS: readonly (readonly DialKey[])[] = [
@@ -23,8 +23,8 @@ const ROWS: readonly (readonly DialKey[])[] = [
 
 /** Opens the dial pad over the meeting screen; a tap outside closes it. */
 export function showCascadeMeetingDialPage(subVM: CascadeMeetingDialSubVM): void {
-  const page: ReactElement = <CascadeMeetingDialPage subVM={subVM} onClose={() => OverlayLevelManager.shared.dismiss(page)} />;
-  DialogUtils.showWithOnlyContent(page, [LevelEntryFlagEnum.inMeeting], undefined, { barrierDismissible: true, edgeInsets: { left: 0, top: 0, right: 0, bottom: 0 } });
+  let handle: OverlayHandle | undefined = undefined;
+  handle = DialogUtils.showWithOnlyContent(<CascadeMeetingDialPage subVM={subVM} onClose={() => handle?.close()} />, [LevelEntryFlagEnum.inMeeting], undefined, { barrierDismissible: true, edgeInsets: { left: 0, top: 0, right: 0, bottom: 0 } });
 }
 
 /** The linked meeting's site name, the keys typed so far and the keypad that sends each key. */

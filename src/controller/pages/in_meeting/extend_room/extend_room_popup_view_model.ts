@@ -1,12 +1,13 @@
-import type { ReactElement } from "react";
 import { ExtendRoomModifyVal_Action, type ExtendRoomType } from "../../../../vc_pb/gen/data_map_values_pb";
 import { LiveDataChangeNotifier } from "../../../states/live_data_change_notifier";
+import type { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
 import { sendExtendRoomModify } from "./extend_room_modify";
 import type { ExtendRoomService } from "./extend_room_service";
 
 /** What the room's extend and book popups share: their flow's service, their view and closing once. */
 export abstract class ExtendRoomPopupViewModel extends LiveDataChangeNotifier {
-  popView: ReactElement | undefined;
+  /** The popup's layer, kept to close exactly this popup. */
+  popView: OverlayHandle | undefined;
   service: ExtendRoomService | undefined;
   private isClosed = false;
 

@@ -15,7 +15,7 @@ import { DataMapService } from "../../../services/data_map/data_map_service";
 import { RoomsDeviceService } from "../../../services/rooms_device_service/rooms_device_service";
 import { LumiskDialogUtils } from "../../../utils/dialog_utils";
 import { viewTypeName } from "../../../widgets/overlay/level_entry";
-import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
+import type { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
 import { getOverlayState } from "../../../widgets/overlay/overlay_state";
 import { LevelEntryFlagEnum, ViewLevelEnum } from "../../../widgets/overlay/view_level";
 import { ToastHUD } from "../../../widgets/toast_hud";
@@ -40,7 +40,8 @@ export class ExtendRoomService {
   readonly logger = new Logger("[ExtendRoomService]");
   /** The room's current flow, from its last OPEN; a matching result clears it. */
   uuid = "";
-  popView: ReactElement | undefined;
+  /** The popup on screen. */
+  popView: OverlayHandle | undefined;
 
   doRegister(): void {
     DataMapService.register(DataMapKeys.EXTEND_ROOM, Cell_Action.SET, (value) => this._onExtendRoom(value), this, { needGetData: true });
@@ -101,23 +102,23 @@ export class ExtendRoomService {
   }
 
   private _showModel(model: ExtendRoomReservationViewModel | BookNearbyRoomViewModel, view: ReactElement): void {
-    this.popView = view;
     model.service = this;
-    model.popView = view;
-    this._showPopup(view, (dismissed) => {
-      if (dismissed === this.popView) this.popView = undefined;
+    const popup: OverlayHandle = this._showPopup(view, () => {
+      if (popup === this.popView) this.popView = undefined;
       model.dispose();
     });
+    this.popView = popup;
+    model.popView = popup;
   }
 
-  _showPopup(view: ReactElement, callback: (view: ReactElement) => void): void {
+  _showPopup(view: ReactElement, callback: () => void): OverlayHandle {
     KeyboardUtil.hideKeyboard(typeof document === "undefined" ? null : document.activeElement);
-    LumiskDialogUtils.showWithOnlyContent(view, POPUP_FLAGS, undefined, {
+    return LumiskDialogUtils.showWithOnlyContent(view, POPUP_FLAGS, undefined, {
       level: ViewLevelEnum.dialog,
       barrierDismissible: false,
       onDismiss: () => {
         this.logger.info(`${viewTypeName(view)} onDismiss run`);
-        callback(view);
+        callback();
       },
     });
   }
@@ -146,11 +147,11 @@ export class ExtendRoomService {
     else this.logger.info("fail toast type error");
   }
 
-  /** Closes `view`, or the popup on screen; afterwards no popup is remembered. */
-  dismissPopView(view?: ReactElement): void {
-    const target = view ?? this.popView;
+  /** Closes `popup`, or the popup on screen; afterwards no popup is remembered. */
+  dismissPopView(popup?: OverlayHandle): void {
+    const target = popup ?? this.popView;
     this.popView = undefined;
-    if (target) OverlayLevelManager.shared.dismiss(target);
+    target?.close();
   }
 
   release(): void {

@@ -4,15 +4,7 @@ import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ValueNotifier } from "../../../../common_package/utils/value_notifier";
 import { ParticipantType } from "../../../../vc_pb/gen/videochat_common_pb";
-import {
-  FeatureStatus,
-  IntelligentMeetingSettingSchema,
-  Participant_ParticipantMeetingRole as Role,
-  ParticipantSchema,
-  VideoChatInMeetingInfoSchema,
-  VideoChatSecuritySetting_SecurityLevel as Level,
-  VideoChatSettingsSchema,
-} from "../../../../vc_pb/gen/videochat_pb";
+import { FeatureStatus, IntelligentMeetingSettingSchema, Participant_ParticipantMeetingRole as Role, ParticipantSchema, VideoChatInMeetingInfoSchema, VideoChatSecuritySetting_SecurityLevel as Level, VideoChatSettingsSchema } from "../../../../vc_pb/gen/videochat_pb";
 import { makeLocale } from "../../../l10n/intl/locale_name";
 import { S } from "../../../l10n/l10n";
 import { BusinessAlertManager } from "../../../services/alert/business_alert_manager";
@@ -26,7 +18,6 @@ import { AppStatusDataManager } from "../../../states/app_status/app_status_data
 import type { InMeetingDataChangeListenerMixIn } from "../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 import type { Meeting } from "../../../states/meeting/meeting";
 import { mountToolkit, tapElement, type ToolkitHarness } from "../../../widgets/toolkit_test_support";
-import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
 import type { InMeetingHostControlSubVM } from "../in_meeting/host_control/in_meeting_host_control_sub_vm";
 import { HostControlPageType } from "../in_meeting/host_control/in_meeting_host_control_sub_vm";
 import type { InMeetingViewModel } from "../in_meeting/in_meeting_view_model";
@@ -72,13 +63,12 @@ function open({ role = Role.HOST, webinar = false, settings = {} as MessageInitS
   const meeting = { meetingId: "m1", isWebinarMeeting: webinar, isSpeechAssistantVisible: true, inMeetingDataManager: data, primaryData: { info: {} } } as unknown as Meeting;
   const subVM = { supportPureViewNotifier: new ValueNotifier(false), enablePureViewNotifier: new ValueNotifier(false) } as unknown as InMeetingHostControlSubVM;
   const inMeetingViewModel = { aiDataManager: { roomAINew_isAIEnabled: true } } as unknown as InMeetingViewModel;
-  let content: ReturnType<typeof HostControlPage> | undefined;
-  const state = new HostControlPageState({ meeting, webControlCustomLayoutSubVM: {} as never, hostControlSubVM: subVM, pageType: HostControlPageType.normal, inMeetingViewModel }, () => content);
-  content = <HostControlPage state={state} />;
-  const view = render(content);
+  const closes = vi.fn();
+  const state = new HostControlPageState({ meeting, webControlCustomLayoutSubVM: {} as never, hostControlSubVM: subVM, pageType: HostControlPageType.normal, inMeetingViewModel }, closes);
+  const view = render(<HostControlPage state={state} />);
   return {
     state,
-    content,
+    closes,
     view,
     me: (r: Role) => act(() => listeners.forEach((l) => l.didChangeMyself?.(create(ParticipantSchema, { id: "room", participantRoleSettings: { meetingRole: r } }), myself))),
     close: () => {
@@ -148,12 +138,11 @@ describe("HostControlPage", () => {
   });
 
   it("closes when the room loses its role, at the first change of its record", () => {
-    const dismiss = vi.spyOn(OverlayLevelManager.shared, "dismiss");
     const page = open({ role: Role.CO_HOST });
     page.me(Role.CO_HOST);
-    expect(dismiss).not.toHaveBeenCalled();
+    expect(page.closes).not.toHaveBeenCalled();
     page.me(Role.PARTICIPANT);
-    expect(dismiss).toHaveBeenCalledWith(page.content);
+    expect(page.closes).toHaveBeenCalledOnce();
     page.close();
   });
 

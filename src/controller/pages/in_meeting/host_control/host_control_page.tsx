@@ -22,7 +22,6 @@ import type { Meeting } from "../../../states/meeting/meeting";
 import { DialogUtils } from "../../../utils/dialog_utils";
 import { CommonAlert } from "../../../widgets/common_alert";
 import { HostControlSizeConstants as C, ItemBarWithCheckBox, ItemBarWithSwitch, PanelWithTitleBar } from "../../../widgets/common_widgets";
-import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
 import { LevelEntryFlagEnum, ViewLevelEnum } from "../../../widgets/overlay/view_level";
 import { RoomAIStatusManager } from "../../before_meeting/room_ai_status_manager";
 import { SpeechViewModel } from "../../before_meeting/speech_view_model";
@@ -33,6 +32,7 @@ import { HostControlViewModel, unlockPermission } from "./host_control_view_mode
 import { InMeetingSettingViewModel } from "./in_meeting_setting_view_model";
 import { PermissionType, SecurityLevelConverter, type PermissionModel } from "./permission_model";
 import { showSelectAiRecapOwnerDialog } from "./select_ai_recap_owner_dialog";
+import type { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
 
 const PANEL_WIDTH = 600;
 const PANEL_HEIGHT = 680;
@@ -66,8 +66,8 @@ export class HostControlPageState implements Disposable, Listenable<number> {
 
   constructor(
     readonly args: HostControlPageArgs,
-    /** The element the overlay shows, by which the panel is dismissed. */
-    private readonly content: () => ReactElement | undefined,
+    /** Takes the panel's layer away. */
+    private readonly close: () => void,
   ) {
     this.viewModel = new HostControlViewModel(args.hostControlSubVM, args.meeting, showSelectAiRecapOwnerDialog);
     this.settingViewModel = new InMeetingSettingViewModel(args.meeting);
@@ -87,8 +87,7 @@ export class HostControlPageState implements Disposable, Listenable<number> {
 
   dismissPage(): void {
     this.dismissCloseAlert();
-    const content = this.content();
-    if (content) OverlayLevelManager.shared.dismiss(content);
+    this.close();
   }
 
   dismissCloseAlert(): void {
@@ -509,7 +508,7 @@ export function HostControlPage({ state }: { state: HostControlPageState }): Rea
 
 /** Opens the Security panel over the meeting screen; a tap outside closes it. */
 export function showHostControlPage(inMeetingViewModel: InMeetingViewModel): void {
-  let content: ReactElement | undefined;
+  let handle: OverlayHandle | undefined = undefined;
   const state = new HostControlPageState(
     {
       meeting: inMeetingViewModel.meeting,
@@ -518,8 +517,7 @@ export function showHostControlPage(inMeetingViewModel: InMeetingViewModel): voi
       pageType: HostControlPageType.normal,
       inMeetingViewModel,
     },
-    () => content,
+    () => handle?.close(),
   );
-  content = <HostControlPage state={state} />;
-  DialogUtils.showWithOnlyContent(content, [LevelEntryFlagEnum.inMeeting], undefined, { barrierDismissible: true, onDismiss: () => state.dispose() });
+  handle = DialogUtils.showWithOnlyContent(<HostControlPage state={state} />, [LevelEntryFlagEnum.inMeeting], undefined, { barrierDismissible: true, onDismiss: () => state.dispose() });
 }

@@ -1,16 +1,11 @@
 import { useState, type ReactElement } from "react";
-import { Logger } from "../../../../common_package/services/logger/logger";
 import type { VCManageCapabilities } from "../../../../vc_pb/gen/videochat_pb";
 import { RadioButton } from "../../../../widgets/button/radio_button";
 import { S } from "../../../l10n/l10n";
 import { BusinessAlertManager } from "../../../services/alert/business_alert_manager";
 import { BusinessAlertTypeEnum } from "../../../services/alert/business_alert_type";
-import { HostManageRequestor } from "../../../services/meeting/requestor/host_manage_requestor";
-import { TrackEvent } from "../../../services/track_service/track_event";
-import { ClickTarget, ParticipantClickSource, ParticipantTargetContent } from "../../../services/track_service/track_vocabularies";
 import type { OverlayContext } from "../../../widgets/overlay/overlay_state";
-
-const logger = new Logger("MuteUnmuteAllService");
+import { muteAllLogger as logger, sendMuteAll, unmuteAllAction } from "./mute_all_requests";
 
 /** Keeps the host's allow-unmute choice while the confirmation is open. */
 export class MuteAllAlertController {
@@ -52,14 +47,6 @@ export interface MuteAllActionOptions {
   onAlertShown?: () => void;
 }
 
-function send(allowPartiUnmute: boolean, breakoutRoomId: string | undefined, meetingId: string, mute: boolean): void {
-  TrackEvent.participant({ ifSelfUnMute: allowPartiUnmute, targetContent: ParticipantTargetContent.muteAllConfirm }).click(ParticipantClickSource.muteAll, ClickTarget.participantPopup);
-  const name = mute ? "muteAll" : "unmuteAll";
-  HostManageRequestor.muteAll(meetingId, allowPartiUnmute, breakoutRoomId, mute)
-    .onSuccess(() => logger.info(`${name}, meetingId: ${meetingId}, allowPartiUnmute: ${allowPartiUnmute}`))
-    .onError((error) => logger.error(`${name} failed, meetingId: ${meetingId}, allowPartiUnmute: ${allowPartiUnmute}, errorMessage: ${error.errorText}`));
-}
-
 /** Mute everyone (asking first when the meeting can force-mute) and ask everyone to unmute. */
 export const MuteUnmuteAllService = {
   muteAllAction(o: MuteAllActionOptions): void {
@@ -69,17 +56,14 @@ export const MuteUnmuteAllService = {
       controller.showAlert(
         o.context,
         () => {},
-        () => send(controller.allowPartiUnmute, o.breakoutRoomId, o.meetingId, true),
+        () => sendMuteAll(controller.allowPartiUnmute, o.breakoutRoomId, o.meetingId, true),
       );
       logger.info("show mute all confirm alert");
       o.onAlertShown?.();
       return;
     }
-    send(o.allowPartiUnmute, o.breakoutRoomId, o.meetingId, true);
+    sendMuteAll(o.allowPartiUnmute, o.breakoutRoomId, o.meetingId, true);
   },
 
-  unmuteAllAction(allowPartiUnmute: boolean, breakoutRoomId: string | undefined, meetingId: string): void {
-    logger.info(`unmuteAllAction called, allowPartiUnmute=${allowPartiUnmute}, meetingId=${meetingId}`);
-    send(allowPartiUnmute, breakoutRoomId, meetingId, false);
-  },
+  unmuteAllAction,
 };

@@ -1,12 +1,14 @@
 import type { ReactElement } from "react";
 import { useListenable } from "../../../../common_package/utils/use_listenable";
 import { definePage } from "../../../routes/page_type";
+import type { Meeting } from "../../../states/meeting/meeting";
 import { LumiskBackView } from "../../../widgets/common_ui/lumisk_back_view";
 import { StatusBar } from "../../before_meeting/status_bar";
 import { IN_MEETING_PAGE_NAME } from "./change_view/change_view_page_names";
 import { InMeetingDiagnosisView } from "./diagnosis/in_meeting_diagnosis_view";
 import { InMeetingViewModelContext } from "./in_meeting_page_context";
 import { InMeetingViewModel } from "./in_meeting_view_model";
+import { pushToParticipantPage } from "../participant/participants/push_to_participant_page";
 import { InMeetingDefaultPage } from "./main_page/in_meeting_default_page";
 import { InMeetingPageType } from "./main_page/in_meeting_meeting_type_sub_vm";
 import { InMeetingShareScreenPage } from "./main_page/in_meeting_share_screen_page";
@@ -14,6 +16,11 @@ import { InMeetingWebinarAttendeePage } from "./main_page/in_meeting_webinar_att
 import { OfflineMeetingPage } from "../offline_meeting/offline_meeting_page";
 
 export { InMeetingViewModel };
+
+/** The page's model, made by whoever shows the page: it opens the participant panel through this page's code. */
+export function inMeetingViewModel(meeting: Meeting): InMeetingViewModel {
+  return new InMeetingViewModel(meeting, pushToParticipantPage);
+}
 
 /** The body by page type. */
 function PageBody({ viewModel, pageType }: { viewModel: InMeetingViewModel; pageType: InMeetingPageType }): ReactElement {

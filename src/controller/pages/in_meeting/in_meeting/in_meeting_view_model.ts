@@ -60,7 +60,7 @@ import { InMeetingMeetingTypeSubVM, InMeetingPageType } from "./main_page/in_mee
 import { InMeetingShareScreenPageOwner } from "./main_page/in_meeting_share_screen_page_owner";
 import { OfflineMeetingPageOwner } from "../offline_meeting/offline_meeting_page_models";
 import { SuggestedParticipantDataSource } from "../participant/suggested_participants/suggested_participant_data_source";
-import { StatusBarMode, StatusBarState } from "../../before_meeting/status_bar";
+import { StatusBarMode, StatusBarState } from "../../before_meeting/status_bar_state";
 import { InMeetingMicStatusViewModel } from "./microphone/in_meeting_mic_status_view_model";
 import { SharedMeetingInfoViewModel } from "./meeting_info/shared_meeting_info_view_model";
 import { InMeetingInviteSubVM } from "./invite/in_meeting_invite_sub_vm";
@@ -72,7 +72,7 @@ import { InMeetingRecordingSubVM } from "./record/in_meeting_recording_vm";
 import { RequestToSpeakService } from "./microphone/request_to_speak_service";
 import { dismissShareScreenPageIfNeeded, InMeetingDataReactions as Reactions } from "./in_meeting_data_reactions";
 import { InMeetingParticipantsViewModel } from "./participant/in_meeting_participants_view_model";
-import { pushToParticipantPage } from "../participant/participants/push_to_participant_page";
+import type { ParticipantViewModelParts } from "../participant/participants/participant_view_model";
 import { TipsManager } from "../../../widgets/tips/tips_manager";
 import { TipActionType, type TipInfo } from "../../../widgets/tips/tips_info";
 import { TrackEvent } from "../../../services/track_service/track_event";
@@ -154,7 +154,11 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     }
   };
 
-  constructor(readonly meeting: Meeting) {
+  /** `openParticipantPage` opens the participant panel; whoever shows the meeting page hands it in. */
+  constructor(
+    readonly meeting: Meeting,
+    private readonly openParticipantPage: (meeting: Meeting, screen: ParticipantViewModelParts) => void,
+  ) {
     super();
     this.logger.info("InMeetingViewModel init");
     // The concerns of later parts of the screen join this order where they stand.
@@ -237,7 +241,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
 
   /** Opens the participant panel, also from the tips of the participants button. */
   pushToParticipantPage(): void {
-    pushToParticipantPage(this.meeting, this);
+    this.openParticipantPage(this.meeting, this);
   }
 
   private readonly tipActions: ReadonlyArray<readonly [TipActionType, (tip: TipInfo) => void]> = [

@@ -8,12 +8,12 @@ import { TrackEvent } from "../../../services/track_service/track_event";
 import type { Meeting } from "../../../states/meeting/meeting";
 import { DialogUtils } from "../../../utils/dialog_utils";
 import { ItemBarWithCheckBox, ItemBarWithSwitch, PanelWithTitleBar } from "../../../widgets/common_widgets";
-import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
 import { LevelEntryFlagEnum } from "../../../widgets/overlay/view_level";
 import type { BehaviorRelay } from "../../../../common_package/utils/behavior_relay";
 import type { InterpreterDataRelayGroup } from "./interpreter_data_relay_group";
 import { InterpreterViewModel } from "./interpreter_view_model";
 import type { LanguageChannel } from "./language_channel";
+import type { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
 
 export const InterpreterSizeConstants = {
   dialogWidth: 460,
@@ -112,18 +112,19 @@ export function InterpreterDialog({ viewModel, onClose }: { viewModel: Interpret
  * Opens the interpretation dialog over the in-meeting screen (a tap outside closes it) with a model
  * of its own, disposed when it goes; it also goes when the toolbar drops its Interpreting button.
  */
-export function showInterpreterDialog(meeting: Meeting, interpreterSubVM: InterpreterDialogSubVM, onShow?: () => void): ReactElement {
+export function showInterpreterDialog(meeting: Meeting, interpreterSubVM: InterpreterDialogSubVM, onShow?: () => void): OverlayHandle {
   const context = { isAttached: true, toString: () => "InterpreterDialog" };
   const viewModel = new InterpreterViewModel(meeting, interpreterSubVM, context);
   const owner = new ListenerOwner();
-  const dismiss = () => OverlayLevelManager.shared.dismiss(content);
+  let handle: OverlayHandle | undefined = undefined;
+  const dismiss = () => handle?.close();
   const content = <InterpreterDialog viewModel={viewModel} onClose={dismiss} />;
   owner.listen(interpreterSubVM.dialogHideRelay, (hide) => {
     if (!hide) return;
     logger.info("the toolbar has no interpretation any more, dismiss the dialog");
     dismiss();
   });
-  DialogUtils.showWithOnlyContent(content, [LevelEntryFlagEnum.inMeeting], onShow ?? (() => TrackEvent.interpretation().view()), {
+  handle = DialogUtils.showWithOnlyContent(content, [LevelEntryFlagEnum.inMeeting], onShow ?? (() => TrackEvent.interpretation().view()), {
     barrierDismissible: true,
     onDismiss: () => {
       context.isAttached = false;
@@ -131,5 +132,5 @@ export function showInterpreterDialog(meeting: Meeting, interpreterSubVM: Interp
       viewModel.dispose();
     },
   });
-  return content;
+  return handle;
 }

@@ -10,7 +10,7 @@ import { Localizations } from "../../../l10n/l10n_scope";
 import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
 import { LayoutReader } from "../../../utils/layout_box";
 import { BubbleDisplayDirection, BubbleUtils } from "../../../widgets/bubble/bubble_utils";
-import type { OverlayItem } from "../../../widgets/overlay/overlay_item";
+import type { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
 import type { InMeetingDataChangeListenerMixIn } from "../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 import type { InMeetingDataManager } from "../../../states/meeting/in_meeting_data_manager/in_meeting_data_manager";
 import { ZoneCodeViewModel } from "../pstn/view_model/zone_code_view_model";
@@ -138,7 +138,7 @@ describe("InMeetingJoinInfoPage", () => {
     let list: ReactNode;
     const show = vi.spyOn(BubbleUtils, "show").mockImplementation((_anchor, _direction, _flags, child) => {
       list = child;
-      return { dismiss } as unknown as OverlayItem;
+      return { close: dismiss } as unknown as OverlayHandle;
     });
     const picker = screen.getByTestId("zone-code-view");
     fireEvent.pointerDown(picker);

@@ -8,7 +8,7 @@ import { IconCentered } from "../../../../widgets/icon_centered";
 import { DESIGN_WIDTH } from "../../../../common_package/utils/screen_adapt";
 import { LayoutReader } from "../../../utils/layout_box";
 import { BubbleDisplayDirection, BubbleUtils } from "../../../widgets/bubble/bubble_utils";
-import type { OverlayItem } from "../../../widgets/overlay/overlay_item";
+import type { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
 import { LevelEntryFlagEnum } from "../../../widgets/overlay/view_level";
 import type { MobileCode } from "../pstn/model/mobile_code";
 import { ZoneCodePopWidget } from "../pstn/view/zone_code_pop_widget";
@@ -26,11 +26,11 @@ export const ZONE_CODE_VIEW_EXTRA_WIDTH = 12 + 8 + 18;
 export function ZoneCodeView({ viewModel }: { viewModel: ZoneCodeViewModel }): ReactElement {
   const name = useListenable(viewModel.selectedCodeRelay.valueListenable, (relay) => relay.value?.name ?? "");
   const boxRef = useRef<HTMLDivElement>(null);
-  const bubble = useRef<OverlayItem | undefined>(undefined);
+  const bubble = useRef<OverlayHandle | undefined>(undefined);
   const [open, setOpen] = useState(false);
 
   const refreshSelectedCode = (code: MobileCode) => {
-    bubble.current?.dismiss();
+    bubble.current?.close();
     bubble.current = undefined;
     setOpen(false);
     viewModel.selectedCodeRelay.post(code);

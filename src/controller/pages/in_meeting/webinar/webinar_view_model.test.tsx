@@ -22,13 +22,15 @@ import { ModifyMyConfigurationRequestor } from "../../../services/meeting/reques
 import { TrackEvent } from "../../../services/track_service/track_event";
 import { AppInfoManager } from "../../../states/app_info/app_info_manager";
 import type { Meeting } from "../../../states/meeting/meeting";
-import { isViewWithModel, type ShownView } from "../../../utils/owned_view";
+import { isPanelWithModel, type ShownView } from "../../../utils/owned_view";
 import { CommonAlert, type DoubleActionAlertOptions } from "../../../widgets/common_alert";
 import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
 import { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
 import { ToastHUD } from "../../../widgets/toast_hud";
 import { DeviceManager } from "../../settings/device_manager/device_manager";
-import { WebinarSwitchStatusState } from "./webinar_switch_status_view";
+import { InMeetingDialogViews } from "../in_meeting_dialog_views";
+import { WebinarSwitchStatusState } from "./webinar_switch_status_state";
+import { webinarSwitchStatusCover } from "./webinar_switch_status_view";
 import { WebinarViewModel } from "./webinar_view_model";
 
 S.loadNow(makeLocale("en", "US"));
@@ -80,18 +82,22 @@ beforeEach(() => {
   vi.spyOn(DataMapService, "register").mockImplementation(((_key: DataMapKeys, _action: Cell_Action, callback: (value: WebinarRejoinMeetingVal) => void, owner: unknown) => void handlers.set(owner, callback)) as never);
   vi.spyOn(DataMapService, "unregisterByGroup").mockImplementation(() => {});
   vi.spyOn(DataMapService, "send").mockImplementation(((_action: Cell_Action, key: DataMapKeys, value: WebinarRejoinMeetingVal) => void (key === DataMapKeys.WEBINAR_REJOIN_MEETING && sentCells.push(value))) as never);
-  vi.spyOn(OverlayLevelManager.shared, "show").mockImplementation((_flags, onDismiss, view) => {
-    const state = isViewWithModel(view) ? (view.createViewModel() as WebinarSwitchStatusState) : undefined;
-    shown.push({ view: view as ShownView, onDismiss: () => onDismiss?.(view), state });
-    return new OverlayHandle(() => {});
-  });
-  vi.spyOn(OverlayLevelManager.shared, "dismiss").mockImplementation((view) => {
+  InMeetingDialogViews.install({ webinarSwitchStatus: webinarSwitchStatusCover });
+  const dismiss = (view: unknown) => {
     const entry = shown.find((s) => s.view === view);
     if (!entry) return;
     shown = shown.filter((s) => s !== entry);
     entry.state?.dispose();
     entry.onDismiss();
+  };
+  vi.spyOn(OverlayLevelManager.shared, "show").mockImplementation((_flags, onDismiss, view) => {
+    const handle = new OverlayHandle(() => {});
+    vi.spyOn(handle, "close").mockImplementation(() => dismiss(view));
+    const state = isPanelWithModel(view) ? (view.createViewModel(() => handle.close()) as WebinarSwitchStatusState) : undefined;
+    shown.push({ view: view as ShownView, onDismiss: () => onDismiss?.(view), state });
+    return handle;
   });
+  vi.spyOn(OverlayLevelManager.shared, "dismiss").mockImplementation(dismiss);
   vi.spyOn(OverlayLevelManager.shared, "dismissLevelEntryWhileShowingWebinarTransition").mockImplementation(() => {});
   vi.spyOn(GlobalNavigator, "popUntil").mockResolvedValue();
   vi.spyOn(HostManageRequestor, "reserveWebinarAttendee").mockImplementation((() => undefined) as never);
@@ -105,6 +111,7 @@ afterEach(() => {
   setLogSink(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
+  InMeetingDialogViews.uninstall();
 });
 
 const open = () => alerts.filter((a) => !a.dismissed).map((a) => a.title);

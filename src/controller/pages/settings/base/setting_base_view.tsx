@@ -23,11 +23,6 @@ export interface SettingSelectedItemModel<T = unknown> {
   isDisabled: boolean;
 }
 
-/** A sub-page told that the user leaves it: another menu item is chosen or the settings close. */
-export interface SettingViewOnPageLeaveMixin {
-  onPageLeave(): void;
-}
-
 export interface SettingBaseViewProps {
   title: string;
   /** Shown by sub-pages reached from another page; those shown from the menu have none. */

@@ -15,6 +15,8 @@ import { SettingManager } from "../setting_manager";
 import { ExitRestartPage } from "./exit_restart_page";
 import type { DefaultDeviceKind, MeetingRoomViewModel } from "./meeting_room_view_model";
 import { MeetingRoomViewType } from "./meeting_room_view_provider";
+import { NetworkDetectionUtils } from "../../network_detection/network_detection_utils";
+import { privateRoomAuthPageView } from "./private_room/private_room_auth_page";
 
 const CARD_INSET = 24;
 
@@ -89,7 +91,7 @@ function MainView({ viewModel }: { viewModel: MeetingRoomViewModel }): ReactElem
     </div>,
   );
   if (viewModel.privateRoom) {
-    parts.push(<PrivateRoomSettingsWidget key="private" viewModel={viewModel.privateRoom} guard={() => SettingManager.guardByLockAndPermission()} onSyncOn={() => viewModel.onPrivateSyncOn()} />);
+    parts.push(<PrivateRoomSettingsWidget key="private" viewModel={viewModel.privateRoom} guard={() => SettingManager.guardByLockAndPermission()} onSyncOn={() => viewModel.onPrivateSyncOn(privateRoomAuthPageView)} />);
   }
   const speech = viewModel.showsSpeechSection;
   const screenOrder = viewModel.canAdjustScreenOrder;
@@ -138,7 +140,7 @@ function MainView({ viewModel }: { viewModel: MeetingRoomViewModel }): ReactElem
   if (viewModel.showsNetworkDetection) {
     parts.push(
       <div key="network">
-        <ButtonWidget testId="general-network-detection" title={s.Controller_G_NetorkDiagnostics_Entrance} needAllBoarderRadius onTap={() => viewModel.onNetworkDiagnostics()} />
+        <ButtonWidget testId="general-network-detection" title={s.Controller_G_NetorkDiagnostics_Entrance} needAllBoarderRadius onTap={() => NetworkDetectionUtils.showNetworkDetectionUtils("settings")} />
       </div>,
       <Space key="s7" />,
     );

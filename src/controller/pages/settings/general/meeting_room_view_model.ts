@@ -27,9 +27,8 @@ import { NFDManager } from "../../../services/nfd_transfer_meeting/nfd_manager";
 import { GlobalNavigator } from "../../../routes/global_navigator";
 import { RoomAIStatusManager } from "../../before_meeting/room_ai_status_manager";
 import { SpeechViewModel } from "../../before_meeting/speech_view_model";
-import { NetworkDetectionUtils } from "../../network_detection/network_detection_utils";
 import { BlePermissionSettingVM } from "./ble_permission/ble_permission_setting_vm";
-import { privateRoomAuthPageView } from "./private_room/private_room_auth_page";
+import type { ShownView } from "../../../utils/owned_view";
 import { PrivateRoomSettingVM } from "./private_room/private_room_setting_vm";
 
 /** One of the two switches of the microphone and camera on joining. */
@@ -192,19 +191,15 @@ export class MeetingRoomViewModel extends LiveDataChangeNotifier {
     return RoomAIStatusManager.shared.allowRoomAiSaveUserDataRelay;
   }
 
-  onNetworkDiagnostics(): void {
-    NetworkDetectionUtils.showNetworkDetectionUtils("settings");
-  }
-
   onSystemSettings(): void {
     if (!SettingManager.guardByLockAndPermission()) return;
     void DeviceAbility.openDeviceSettingPage();
   }
 
-  /** Private room, sync switched on: the owner authorises by QR code; the switch stays off until then. */
-  onPrivateSyncOn(): void {
+  /** Private room, sync switched on: the owner authorises by QR code on `authPage`; the switch stays off until then. */
+  onPrivateSyncOn(authPage: (onClose: () => void) => ShownView): void {
     this.logger.info("start auth page");
-    void GlobalNavigator.push(privateRoomAuthPageView(() => this._onAuthPageCloseManual()));
+    void GlobalNavigator.push(authPage(() => this._onAuthPageCloseManual()));
   }
 
   _onAuthPageCloseManual(): void {

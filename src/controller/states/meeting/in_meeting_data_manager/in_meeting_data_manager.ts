@@ -1,4 +1,5 @@
 import { create, equals } from "@bufbuild/protobuf";
+import { continueInSteps } from "../../../../../platform/task_queue";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../../common_package/services/rust/rust_push_notice_center";
 import { Command } from "../../../../vc_pb/gen/command_pb";
@@ -7,6 +8,7 @@ import { FullVCLobbyParticipantsSchema, TriggerPushFullVCLobbyParticipantsReques
 import { messageText } from "../../../../vc_pb/message_text";
 import { breakoutTimeLeftMs } from "../../../../vc_pb/rules/breakout_time_left";
 import { readCombinedInfo, readMeetingChangedInfo, readMeetingUpdate, type MeetingInfoState } from "../../../../vc_pb/rules/in_meeting_apply";
+import { finished, RECORDS_PER_STEP } from "../../../../vc_pb/rules/member_list";
 import { AttendeeList, ParticipantList, applyLobbyChange } from "../../../../vc_pb/rules/participant_changes";
 import {
   BreakoutRoomInfo_Status,
@@ -57,7 +59,7 @@ import { participantUniqueId } from "../participant/participant_unique_id";
 import type { InMeetingDataChangeListenerMixIn } from "./in_meeting_data_change_listener";
 import { isShareScreenSubType, KelvoUserUniqueId, LobbyParticipantUniqueId, LocalShareScreen } from "./in_meeting_unique_ids";
 import { logInBatches } from "./log_in_batches";
-import { orderContextFor, participantOrder, sameOrderContext, sortedInOrder, SortParticipant, type ParticipantOrderContext } from "../participant/sort_participant";
+import { forgetParticipantKeys, orderContextFor, participantOrder, sameOrderContext, sortedInOrder, SortParticipant, type ParticipantOrderContext } from "../participant/sort_participant";
 
 /** The common tracking parameters that belong to a running meeting and go with it. */
 const meetingTrackParameters: readonly MeetingTrackParameter[] = [
@@ -284,20 +286,44 @@ export class InMeetingDataManager {
   private _mergeParticipants(change: MeetingParticipantChange): void {
     const myselfId = participantUniqueId(this._myself);
     const newMyself = change.upsertParticipants.findLast((p) => participantUniqueId(p) === myselfId);
-    let merged = this.participantList.applyChange(change, myselfId).participants;
+    const list = this.participantList;
+    const applying = list.applyingChange(change, myselfId);
+    if (change.upsertParticipants.length + change.removeParticipants.length < RECORDS_PER_STEP) {
+      this._didMergeParticipants(change, newMyself, finished(applying).participants);
+      return;
+    }
+    // A meeting's worth of members at once: merged in steps that keep the push's place, then told in one.
+    let merged: readonly Participant[] | undefined;
+    continueInSteps(() => {
+      if (merged === undefined) {
+        const step = applying.next();
+        if (step.done) merged = step.value.participants;
+        return false;
+      }
+      // Ended, or given a whole new list, meanwhile: this change is for nobody.
+      if (!this.ended && this.participantList === list) this._didMergeParticipants(change, newMyself, merged);
+      return true;
+    });
+  }
+
+  private _didMergeParticipants(change: MeetingParticipantChange, newMyself: Participant | undefined, list: readonly Participant[]): void {
+    let merged = list;
     this.logger.info(`remove participant count = ${change.removeParticipants.length}, uniqueIds: ${change.removeParticipants.map(participantUniqueId).join(", ")}`);
     // The host shown, the focus or the roll-call user may differ after the change: then the whole list is ordered anew.
     const context = this.currentOrderContext(merged);
-    if (!sameOrderContext(context, this.orderContext)) {
+    const reordered = !sameOrderContext(context, this.orderContext);
+    if (reordered) {
       this.orderContext = context;
       merged = this.participantList.reorder(participantOrder(context));
     }
-    this.logger.info(`participant count = ${merged.length}, ringing = ${merged.filter((p) => p.status === Participant_Status.RINGING).length}`);
-    this._updateDataSourceAndNotifyListener(newMyself, merged);
+    const ringing = merged.reduce((count, p) => count + (p.status === Participant_Status.RINGING ? 1 : 0), 0);
+    this.logger.info(`participant count = ${merged.length}, ringing = ${ringing}`);
+    this._updateDataSourceAndNotifyListener(newMyself, merged, reordered ? undefined : change);
     this.notify((listener) => listener.didChangeNewMeetingParticipantChangeData?.(change));
   }
 
-  private _updateDataSourceAndNotifyListener(newMyself: Participant | undefined, newList: readonly Participant[]): void {
+  /** `change`: the change that made the list from the last one in its order; none for a list given whole or ordered anew. */
+  private _updateDataSourceAndNotifyListener(newMyself: Participant | undefined, newList: readonly Participant[], change?: MeetingParticipantChange): void {
     this.logger.info("update participant dataSource");
     const oldMyself = this._myself;
     let myselfChanged = false;
@@ -312,7 +338,7 @@ export class InMeetingDataManager {
     // The next meeting-information push is compared with the list as it now is.
     this.meetingInfoState = { ...this.meetingInfoState, participants: newList, encoded: { ...this.meetingInfoState.encoded, participants: undefined } };
     this.logger.info(`did change all participants, new count = ${newList.length}, old count = ${oldList.length}`);
-    const hosts = newList.filter((p) => p.isHost || p.participantRoleSettings?.meetingRole === MeetingRole.CO_HOST);
+    const hosts = change !== undefined && !this.mayChangeHosts(change) ? this.hostAndCohosts : newList.filter(isHostOrCohost);
     let hostsChanged = false;
     if (!sameParticipants(hosts, this.hostAndCohosts)) {
       this.logger.info(`did change hostAndCohosts, new count = ${hosts.length}, old count = ${this.hostAndCohosts.length}`);
@@ -320,7 +346,8 @@ export class InMeetingDataManager {
       hostsChanged = true;
     }
     const roomId = this._myself.breakoutRoomId;
-    const group = newList.filter((p) => p.breakoutRoomId === roomId);
+    // Without breakout rooms the group is everyone: the list itself, not a copy at every push.
+    const group = newList.every((p) => p.breakoutRoomId === roomId) ? newList : newList.filter((p) => p.breakoutRoomId === roomId);
     const oldGroup = this._currentGroupParticipants;
     let groupChanged = false;
     if (!sameParticipants(group, oldGroup)) {
@@ -345,6 +372,16 @@ export class InMeetingDataManager {
     if (hostsChanged) this.notify((listener) => listener.didChangeHostOrCohost?.(this.hostAndCohosts));
     if (groupChanged) this.notify((listener) => listener.didChangeCurrentGroupParticipantsWithoutLobby?.(oldGroup, this._currentGroupParticipants));
     if (otherChanged) this.notify((listener) => listener.didChangeAnotherPSTNUser?.(this.anotherPSTNUser));
+  }
+
+  /**
+   * Whether the change can make the hosts and co-hosts others, or other records of them: a record
+   * of a host or co-host, or of a user who is one now. Every member a change takes out has the user
+   * id of one of its records.
+   */
+  private mayChangeHosts(change: MeetingParticipantChange): boolean {
+    const hostIds = new Set(this.hostAndCohosts.map((p) => p.id));
+    return change.upsertParticipants.some((p) => isHostOrCohost(p) || hostIds.has(p.id)) || change.removeParticipants.some((p) => hostIds.has(p.id));
   }
 
   private _updateMyself(participant: Participant): void {
@@ -620,6 +657,7 @@ export class InMeetingDataManager {
     this.lobbyWebinarAttendeeParticipants = [];
     this.lobbyWebinarGuestParticipants = [];
     this.breakoutRoomInfos.length = 0;
+    forgetParticipantKeys();
   }
 
   // The questions pages and services ask of the running meeting; none changes the model.
@@ -776,6 +814,10 @@ export class InMeetingDataManager {
 /** Ordered equality; a member kept from the last list is equal without comparing its fields. */
 function sameParticipants(a: readonly Participant[], b: readonly Participant[]): boolean {
   return a.length === b.length && a.every((p, i) => p === b[i] || equals(ParticipantSchema, p, b[i]!));
+}
+
+function isHostOrCohost(p: Participant): boolean {
+  return p.isHost || p.participantRoleSettings?.meetingRole === MeetingRole.CO_HOST;
 }
 
 function handsUp(status: HandsStatus | undefined): boolean {

@@ -29,6 +29,9 @@ import { meetingInfo, MeetingTestBed, otherParticipant, pushMessage, resetMeetin
 import type { InMeetingDataChangeListenerMixIn } from "./in_meeting_data_change_listener";
 import { InMeetingDataManager } from "./in_meeting_data_manager";
 import { batchLines } from "./log_in_batches";
+import { RECORDS_PER_STEP } from "../../../../vc_pb/rules/member_list";
+import { RustPushNoticeCenter } from "../../../../common_package/services/rust/rust_push_notice_center";
+import { RustPushPacket } from "../../../../common_package/services/rust/rust_push_packet";
 
 const myself = roomParticipant(Status.ON_THE_CALL, { sortName: "room" });
 const person = (id: string, init: MessageInitShape<typeof ParticipantSchema> = {}) => otherParticipant(id, { sortName: id, ...init });
@@ -119,6 +122,46 @@ describe("the running meeting's pushes", () => {
       change([person("b")]);
       expect(calls).toEqual(["all room-1,b", "change"]);
       expect(data.allParticipants.length).toBe(2);
+    });
+
+    it("merges a meeting's worth of members in one push in steps, telling it once and before the next push", () => {
+      const { data, calls } = start();
+      const crowd = Array.from({ length: RECORDS_PER_STEP * 2 + 1 }, (_, i) => person(`p${String(i).padStart(5, "0")}`));
+      const bus = RustPushNoticeCenter.shared.bus;
+      const fire = (init: MessageInitShape<typeof MeetingParticipantChangeSchema>) =>
+        bus.fire(new RustPushPacket(Command.PUSH_MEETING_PARTICIPANT_CHANGE, create(MeetingParticipantChangeSchema, { meetingId: "m1", ...init }), "ctx", MeetingParticipantChangeSchema.typeName));
+      fire({ upsertParticipants: crowd });
+      fire({ removeParticipants: [crowd[0]!] });
+      runPendingTasks();
+      const all = (list: readonly Participant[]) => `all room-1,${ids(list)}`;
+      expect(calls).toEqual([all(crowd), `group room-1 -> room-1,${ids(crowd)}`, "change", all(crowd.slice(1)), `group room-1,${ids(crowd)} -> room-1,${ids(crowd.slice(1))}`, "change"]);
+      expect(data.allParticipants).toHaveLength(crowd.length);
+    });
+
+    const host = (id: string, init: MessageInitShape<typeof ParticipantSchema> = {}) => person(id, { isHost: true, ...init });
+    const coHost = (id: string) => person(id, { participantRoleSettings: { meetingRole: Role.CO_HOST } });
+    it.each<[string, Upserts, Upserts, string | undefined]>([
+      ["an ordinary member joins", [person("m")], [], undefined],
+      ["an ordinary member leaves", [], [person("a")], undefined],
+      ["a member becomes co-host", [coHost("a")], [], "hosts h,a,c"],
+      ["a co-host is made an ordinary member", [person("c")], [], "hosts h"],
+      ["the host mutes", [host("h", { settings: { isMicrophoneMuted: true } })], [], "hosts h,c"],
+      ["the co-host leaves", [], [person("c")], "hosts h"],
+      ["the host's call to another device is cancelled", [], [{ id: "h" }], undefined],
+    ])("tells the hosts and co-hosts again when they change: %s", (_, upserts, removals, told) => {
+      const { calls } = start();
+      change([person("a"), coHost("c"), host("h")]);
+      calls.length = 0;
+      change(upserts, removals);
+      expect(calls.filter((call) => call.startsWith("hosts"))).toEqual(told === undefined ? [] : [told]);
+    });
+
+    it("drops a merge in steps of a meeting that ends meanwhile", () => {
+      const { data, calls } = start();
+      data.handlePushParticipantChange(create(MeetingParticipantChangeSchema, { meetingId: "m1", upsertParticipants: Array.from({ length: RECORDS_PER_STEP }, (_, i) => person(`p${i}`)) }));
+      data.meetingEnd();
+      runPendingTasks();
+      expect([data.allParticipants, data.currentGroupParticipants, calls]).toEqual([[], [], []]);
     });
 
     it("tells a change of the room's own entry, logs its key status, and recomputes the group", () => {

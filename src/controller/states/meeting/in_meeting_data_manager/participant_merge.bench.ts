@@ -1,8 +1,11 @@
 // The running meeting's participant merge and order against the meeting's size: a small change
 // push into 1,000 and 10,000 members (merge, order, the derived lists and the notification), and
-// the whole list ordered anew as when the focus user changes. A frame has 16.7 ms.
+// the whole list ordered anew as when the focus user changes; 10,000 joining in one push, merged in
+// steps. A frame has 16.7 ms.
 import { afterAll, bench, describe } from "vitest";
 import { runPendingTasks } from "../../../../../platform/task_queue";
+import { create } from "@bufbuild/protobuf";
+import { MeetingParticipantChangeSchema } from "../../../../vc_pb/gen/videochat_pb";
 import { members, smallChange } from "../../../../vc_pb/rules/member_fixture";
 import { meetingInfo, MeetingTestBed, resetMeetingModel } from "../testing/meeting_fakes";
 import { InMeetingDataManager } from "./in_meeting_data_manager";
@@ -37,5 +40,15 @@ describe("whole list ordered anew", () => {
   const list = members(1_000);
   bench("1,000 members", () => {
     data.changeAllParticipants(list);
+  });
+});
+
+describe("a meeting's worth joining in one push", () => {
+  const list = members(10_001);
+  const joins = create(MeetingParticipantChangeSchema, { meetingId: "m", upsertParticipants: list.slice(1) });
+  bench("10,000 members, every step", () => {
+    const data = new InMeetingDataManager(list[0]!, meetingInfo("m", list[0]!));
+    data.handlePushParticipantChange(joins);
+    runPendingTasks();
   });
 });

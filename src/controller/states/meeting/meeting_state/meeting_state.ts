@@ -2,7 +2,7 @@ import { clone } from "@bufbuild/protobuf";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { VideoChatInfo_Type, VideoChatInfoSchema, type Participant, type VideoChatInfo } from "../../../../vc_pb/gen/videochat_pb";
 import { MeetingLinks } from "../meeting_links";
-import type { MeetingPrimaryData } from "../meeting_primary_data";
+import { infoWithoutMembers, type MeetingPrimaryData } from "../meeting_primary_data";
 import type { MeetingInputEvent } from "./meeting_input_event";
 import { MeetingEndReason, MeetingInputEventType as Input, MeetingStateType } from "./meeting_state_types";
 
@@ -115,12 +115,24 @@ export class LobbyState extends MeetingState {
 export class OnTheCallState extends MeetingState {
   readonly type = onTheCall;
 
+  private info: VideoChatInfo;
+
   /** The meeting as it was when this state began. */
   constructor(
-    readonly videoChatInfo: VideoChatInfo,
+    videoChatInfo: VideoChatInfo,
     readonly myself: Participant,
   ) {
     super();
+    this.info = videoChatInfo;
+  }
+
+  get videoChatInfo(): VideoChatInfo {
+    return this.info;
+  }
+
+  /** The meeting ended while this was its last state, which the provider keeps until the next one. */
+  dropMembers(): void {
+    this.info = infoWithoutMembers(this.info);
   }
 
   override get is1v1Call(): boolean {

@@ -12,7 +12,7 @@ import { KelvoUserUniqueId } from "../in_meeting_data_manager/in_meeting_unique_
 import { participantUniqueId as uniqueIdOfParticipant } from "./participant_unique_id";
 
 // An order reads each participant's unique id many times; the fields it is made of never change on a message.
-const uniqueIds = new WeakMap<Participant, string>();
+let uniqueIds = new WeakMap<Participant, string>();
 function participantUniqueId(p: Participant): string {
   let id = uniqueIds.get(p);
   if (id === undefined) uniqueIds.set(p, (id = uniqueIdOfParticipant(p)));
@@ -107,7 +107,16 @@ interface SortKey {
   readonly ringing: boolean;
 }
 
-const sortKeys = new WeakMap<Participant, SortKey>();
+let sortKeys = new WeakMap<Participant, SortKey>();
+
+/**
+ * For a meeting's end: the engine keeps a weak table at the largest size it grew to, so the tables
+ * of a meeting of thousands would stay after its members; new ones start small.
+ */
+export function forgetParticipantKeys(): void {
+  uniqueIds = new WeakMap();
+  sortKeys = new WeakMap();
+}
 function sortKeyOf(p: Participant): SortKey {
   let key = sortKeys.get(p);
   if (key === undefined) {

@@ -17,7 +17,7 @@ import { StringUISize } from "../../../../utils/string_ui_size";
 import { BubbleDisplayDirection, BubbleUtils } from "../../../../widgets/bubble/bubble_utils";
 import { BubbleSelector, type BubbleSelectorItem } from "../../../../widgets/bubble/bubble_selector";
 import { LumiskItemDivider } from "../../../../widgets/lumisk_list_component/lumisk_item_divider";
-import type { OverlayItem } from "../../../../widgets/overlay/overlay_item";
+import type { OverlayHandle } from "../../../../widgets/overlay/overlay_handle";
 import { OverlayLevelManager } from "../../../../widgets/overlay/overlay_level_manager";
 import { LevelEntryFlagEnum, ViewLevelEnum } from "../../../../widgets/overlay/view_level";
 import { useDebouncedSwitch } from "../../../../widgets/switch_row_debounce";
@@ -80,10 +80,10 @@ export function LumiskChangeViewSettingItemBarWithSwitch({
   );
 }
 
-let cleanModeTip: OverlayItem | undefined;
+let cleanModeTip: OverlayHandle | undefined;
 
 function showCleanModeTip(anchor: Element, text: string): void {
-  cleanModeTip?.dismiss({ needAnimation: false });
+  cleanModeTip?.close({ animated: false });
   const font = FontTypeLumisk.s18L26;
   // Laid out at the bubble's inner width, so the lines are counted where the words wrap.
   const laidOut = StringUISize.uiSize(text, font.fontSize, FontWeight.normal, { height: font.lineHeight / font.fontSize, maxLines: 100, maxWidth: TIP_WIDTH - 2 * 16 });

@@ -24,11 +24,11 @@ import { ClickTarget, EventStatus, type ChangeViewAction, type ClickSource } fro
 import { AppStatusDataManager } from "../../../../states/app_status/app_status_data_manager";
 import { LiveDataChangeNotifier } from "../../../../states/live_data_change_notifier";
 import type { Meeting } from "../../../../states/meeting/meeting";
+import type { OverlayHandle } from "../../../../widgets/overlay/overlay_handle";
 import { OverlayLevelManager } from "../../../../widgets/overlay/overlay_level_manager";
 import { LUMISK_CHANGE_VIEW_PAGE } from "../../in_meeting/change_view/change_view_page_names";
 import type { InMeetingChangeViewSubVM } from "../../in_meeting/change_view/in_meeting_change_view_sub_vm";
 import type { InMeetingSettingSubVM } from "../../in_meeting/view_setting/in_meeting_setting_sub_vm";
-import { LumiskChangeViewBubblePanel } from "../view_layout/double_screen/lumisk_change_view_bubble_panel";
 import { ChangeDoubleViewItemMode, GalleryBubbleSelectorItem, layoutTypeOf, turnPageClickSource } from "./change_view_items";
 
 /**
@@ -47,6 +47,7 @@ export abstract class BaseChangeViewViewModel extends LiveDataChangeNotifier {
   doubleViewGallerySize: GalleryConfig_Size | undefined;
   singleViewGallerySize: GalleryConfig_Size | undefined;
   turnPageResultVal: TurnPageResultVal = create(TurnPageResultValSchema);
+  private layoutBubble: OverlayHandle | undefined;
 
   constructor(
     readonly meeting: Meeting,
@@ -63,6 +64,21 @@ export abstract class BaseChangeViewViewModel extends LiveDataChangeNotifier {
     this.owner.listen(status.screenModeRelay, (mode) => this._onScreenModeChange(mode));
     this.owner.listen(changeViewSubVM.isCurrentShowingWebinarStageRelay, () => this.notifyListeners());
     this._observeRoomIfSupportGalleryS4S16S25Feature();
+  }
+
+  /** The page shows a screen's layout bubble and hands it over: the model closes it when the layout can no longer change. */
+  keepLayoutBubble(bubble: OverlayHandle | undefined): void {
+    this.layoutBubble = bubble;
+  }
+
+  closeLayoutBubble(): void {
+    const bubble = this.layoutBubble;
+    this.layoutBubble = undefined;
+    if (!bubble || bubble.isClosed) {
+      this.logger.info("popBubbleContentWidget is null");
+      return;
+    }
+    bubble.close();
   }
 
   get firstLayoutTypeStatus(): LayoutType {
@@ -109,7 +125,7 @@ export abstract class BaseChangeViewViewModel extends LiveDataChangeNotifier {
     this.screenModeVal = mode;
     this.notifyListeners();
     if (AppStatusDataManager.instance.supportNewLayoutRelay.value) {
-      LumiskChangeViewBubblePanel.dismiss();
+      this.closeLayoutBubble();
       void GlobalNavigator.popIfOnTop(LUMISK_CHANGE_VIEW_PAGE);
     }
   }

@@ -14,7 +14,6 @@ import { ToastHUD } from "../../../../widgets/toast_hud";
 import { LUMISK_CHANGE_VIEW_PAGE } from "../../in_meeting/change_view/change_view_page_names";
 import type { InMeetingChangeViewSubVM } from "../../in_meeting/change_view/in_meeting_change_view_sub_vm";
 import type { InMeetingSettingSubVM } from "../../in_meeting/view_setting/in_meeting_setting_sub_vm";
-import { LumiskChangeViewBubblePanel } from "../view_layout/double_screen/lumisk_change_view_bubble_panel";
 import { BaseChangeViewViewModel } from "./base_change_view_view_model";
 import { ChangeDoubleViewItemMode, doubleItemClickSource, galleryClickSource, layoutTypeOf } from "./change_view_items";
 
@@ -140,7 +139,7 @@ export class ChangeDoubleViewViewModel extends BaseChangeViewViewModel implement
 
   private _observeChangeViewIsEnable(): void {
     if (this.changeViewSubVM.changeViewButtonEnable) return;
-    LumiskChangeViewBubblePanel.dismiss();
+    this.closeLayoutBubble();
     void GlobalNavigator.popIfOnTop(LUMISK_CHANGE_VIEW_PAGE);
   }
 

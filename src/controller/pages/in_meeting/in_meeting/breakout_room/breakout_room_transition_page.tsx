@@ -11,6 +11,7 @@ import { BreakoutRoomsPopupClickSource, BreakoutRoomsPopupContent } from "../../
 import { OverlayItem } from "../../../../widgets/overlay/overlay_item";
 import { OverlayEntry, getOverlayState } from "../../../../widgets/overlay/overlay_state";
 import { LevelEntryFlagEnum, ViewLevelEnum } from "../../../../widgets/overlay/view_level";
+import type { OverlayHandle } from "../../../../widgets/overlay/overlay_handle";
 
 /** What showed the page: the server's move, or the end of the close count-down (which waits for that move). */
 export enum TransistionSource {
@@ -114,7 +115,8 @@ export class BreakoutRoomTransitionPage {
   source = TransistionSource.byServerPush;
   showing = false;
   view: _BreakoutRoomTransistionView | undefined;
-  item: OverlayItem | undefined;
+  /** The shown cover's layer. */
+  item: OverlayHandle | undefined;
   title: string | undefined;
   type: TransistionType | undefined;
 
@@ -123,7 +125,7 @@ export class BreakoutRoomTransitionPage {
     this.source = source;
     this.title = title;
     this.type = type;
-    if (!this.showing || !this.view || this.item?.isDismissed === true) {
+    if (!this.showing || !this.view || this.item?.isClosed === true) {
       logger.info(`transistion show, title: ${title.length}, source: ${source}`);
       const overlay = getOverlayState();
       if (!overlay) {
@@ -136,8 +138,7 @@ export class BreakoutRoomTransitionPage {
       const flags = [LevelEntryFlagEnum.inMeeting, LevelEntryFlagEnum.notCloseWhileBreakoutRoomTransitionShowing];
       const item = new OverlayItem(flags, entry, overlay, TAG, { level: ViewLevelEnum.transition });
       this.view = view;
-      this.item = item;
-      item.show();
+      this.item = item.show();
     } else {
       this.view.updateTitle(title, type);
       logger.info(`transistion update, title: ${title.length} source: ${source}`);
@@ -157,8 +158,7 @@ export class BreakoutRoomTransitionPage {
 
   hide(): void {
     BreakoutRoomTransitionPage.logger.info(`transistion dismissed, title: ${this.title ?? ""}, source: ${this.source}`);
-    const item = this.item;
-    if (item && !item.isDismissed) item.dismiss({ needAnimation: true });
+    this.item?.close();
     this.item = undefined;
     this.view = undefined;
     this.showing = false;

@@ -3,14 +3,15 @@ import { Logger } from "../../../../../common_package/services/logger/logger";
 import { ConfigurationManager } from "../../../../services/configuration_manager/configuration_manager";
 import { AppStatusDataManager } from "../../../../states/app_status/app_status_data_manager";
 import { LiveDataChangeNotifier } from "../../../../states/live_data_change_notifier";
-import { OverlayLevelManager } from "../../../../widgets/overlay/overlay_level_manager";
+import type { OverlayHandle } from "../../../../widgets/overlay/overlay_handle";
 import { TranscriptionManager } from "../../transcription/transcription_manager";
 import type { FlatButtonVisibilities } from "./flat_button_type";
 
 /** Rebuilds the flat row when an input of its visibility map changes, and holds the open More bubble. */
 export class InMeetingFlatButtonsViewModel extends LiveDataChangeNotifier {
   private readonly logger = new Logger("[InMeetingFlatButtonsSubVM]");
-  viewMoreBubble: unknown;
+  /** The More bubble, which the More button shows and hands over. */
+  viewMoreBubble: OverlayHandle | undefined;
 
   constructor(readonly genSettingsFunc: () => FlatButtonVisibilities) {
     super();
@@ -38,7 +39,7 @@ export class InMeetingFlatButtonsViewModel extends LiveDataChangeNotifier {
 
   dismissViewMoreBubble(): void {
     if (this.viewMoreBubble === undefined) return;
-    OverlayLevelManager.shared.dismiss(this.viewMoreBubble);
+    this.viewMoreBubble.close();
     this.viewMoreBubble = undefined;
   }
 

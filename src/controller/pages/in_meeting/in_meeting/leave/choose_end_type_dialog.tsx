@@ -22,7 +22,7 @@ import {
 } from "../../../../services/track_service/track_vocabularies";
 import { DialogUtils } from "../../../../utils/dialog_utils";
 import { withPanelModel } from "../../../../utils/owned_view";
-import { OverlayLevelManager } from "../../../../widgets/overlay/overlay_level_manager";
+import { useOverlayHandle, type OverlayHandle } from "../../../../widgets/overlay/overlay_handle";
 import { LevelEntryFlagEnum } from "../../../../widgets/overlay/view_level";
 import { fittedFontSize } from "../base_widget/fitted_font_size";
 import { InMeetingPageConstant as C } from "../in_meeting_page_constant";
@@ -38,9 +38,9 @@ const WORD_INSET = 6;
 const WORD_FONT_SIZE = 18;
 const MIN_WORD_FONT_SIZE = 12;
 
-function endMeetingWithConfirm(vm: InMeetingViewModel, dialog: unknown, rehearsal: boolean): void {
+function endMeetingWithConfirm(vm: InMeetingViewModel, dialog: OverlayHandle | undefined, rehearsal: boolean): void {
   logger.info("press end meeting button, show confirm alert");
-  OverlayLevelManager.shared.dismiss(dialog);
+  dialog?.close();
   TrackEvent.controlPopup(ControlPopupContent.finish, { targetContent: ControlPopupTargetContent.finish }).click(ControlPopupClickSource.end, ClickTarget.controlPopup);
   BusinessAlertManager.shared.showOrUpdateAlert(rehearsal ? BusinessAlertTypeEnum.endWebinarRehearsalMeeting : BusinessAlertTypeEnum.endMeeting, {
     firstBtn: {
@@ -115,7 +115,8 @@ function OptionButton({ look, width }: { look: OptionLook; width: number }): Rea
 }
 
 /** Leave, End (host, confirmed) or Return from a breakout room; it follows role and rehearsal changes while open. */
-export function ChooseEndTypeDialog({ state, self }: { state: ChooseEndTypeDialogState; self: { dialog?: unknown } }): ReactElement {
+export function ChooseEndTypeDialog({ state }: { state: ChooseEndTypeDialogState }): ReactElement {
+  const handle = useOverlayHandle();
   const viewModel = state.viewModel;
   const rehearsal = useListenable(state, (s) => s.rehearsal);
   const options = useListenable(state, (s) => s.options, (a, b) => a.length === b.length && a.every((option, i) => option === b[i]));
@@ -145,7 +146,7 @@ export function ChooseEndTypeDialog({ state, self }: { state: ChooseEndTypeDialo
       label: rehearsal ? s.Controller_G_EndRehearsalAll : s.Controller_M_EndMeetingForAll,
       testKey: "inMeeting#EndMeetingOption",
       fill: "danger",
-      onTap: () => endMeetingWithConfirm(viewModel, self.dialog, rehearsal),
+      onTap: () => endMeetingWithConfirm(viewModel, handle, rehearsal),
     },
     [LeaveOption.returnAlone]: { word: s.Controller_G_Return, label: s.Controller_G_BackToMainRoom, testKey: "inMeeting#LeaveMeetingFromBreakoutRoom", fill: "primary", onTap: back(false) },
     [LeaveOption.returnWithLeave]: { word: s.Controller_G_Return, label: s.Controller_G_BackToMainRoom, testKey: "inMeeting#LeaveMeetingFromBreakoutRoom", fill: "primary", onTap: back(true) },
@@ -161,11 +162,9 @@ export function ChooseEndTypeDialog({ state, self }: { state: ChooseEndTypeDialo
 }
 
 export function showChooseEndTypeDialog(viewModel: InMeetingViewModel): void {
-  const self: { dialog?: unknown } = {};
   const dialog = withPanelModel(
     () => new ChooseEndTypeDialogState(viewModel),
-    (state) => <ChooseEndTypeDialog state={state} self={self} />,
+    (state) => <ChooseEndTypeDialog state={state} />,
   );
-  self.dialog = dialog;
   DialogUtils.show(dialog, [LevelEntryFlagEnum.inMeeting], undefined, C.chooseEndTypeDialogWidth, { barrierDismissible: true });
 }

@@ -13,7 +13,7 @@ import type { Meeting } from "../../../../states/meeting/meeting";
 import { CommonParticipant } from "../../../../states/meeting/participant/participant_info_query";
 import { participantUniqueId } from "../../../../states/meeting/participant/participant_unique_id";
 import { ToastHUD } from "../../../../widgets/toast_hud";
-import { groupShareCode } from "../../../before_meeting/share_screen/share_screen_page";
+import { groupShareCode } from "../../../before_meeting/share_screen/share_code_text";
 import type { InMeetingMicStatusViewModel } from "../microphone/in_meeting_mic_status_view_model";
 import { FullShareScreenViewModel } from "../share_screen_more/full_share_screen_view_model";
 import type { InMeetingSubtitlesSubVM } from "../subtitle/in_meeting_subtitles_sub_vm";

@@ -11,6 +11,7 @@ import { TrackView } from "../../../../services/track_service/track_view";
 import { InvitedMemberSelectStatus, ShowMode } from "./invite_member_model";
 import type { InviteParticipantsViewModel } from "./invite_participants_view_model";
 import { InviteParticipantsItem, InviteParticipantViewSizeConstants as SIZE } from "./invite_rows";
+import { createGenerator } from "./invite_row_generators";
 
 const GLYPH_SEARCH = 0xeab4;
 const GLYPH_CLEAR = 0xe657;
@@ -69,7 +70,8 @@ function InviteParticipantsExpandList({ viewModel }: { viewModel: InviteParticip
     debounce(searchKey.current, () => viewModel.doSearch(latest.current), { delay: SEARCH_DEBOUNCE_MS });
   };
 
-  const generator = viewModel.generator;
+  // The rows follow the sub-view-model the tab holds now.
+  const generator = createGenerator(viewModel, viewModel.subViewModel);
   let content: ReactElement | null;
   if (mode === ShowMode.search) {
     content = viewModel.isSearchResultEmpty() ? (

@@ -18,7 +18,6 @@ import {
   type InviteParentViewModel,
 } from "./invite_sub_view_models";
 import { SelectParticipantsNotifier } from "./select_participants_notifier";
-import { AbnormalGenerator, createGenerator, type BaseInviteParticipantGenerator } from "./invite_row_generators";
 
 /** The busy toast's text by how many invitees were busy. */
 export function busyToastText(name: string, count: number): string {
@@ -33,7 +32,6 @@ export class InviteParticipantsViewModel extends LiveDataChangeNotifier implemen
   private readonly logger = new Logger("[InviteParticipantsViewModel]");
   readonly selectParticipantsNotifier = new SelectParticipantsNotifier();
   subViewModel: BaseInviteParticipantViewModel | undefined;
-  generator: BaseInviteParticipantGenerator = new AbnormalGenerator();
   isLoading = true;
   needClearSearchText = false;
   private _currentMode = ShowMode.normal;
@@ -67,7 +65,6 @@ export class InviteParticipantsViewModel extends LiveDataChangeNotifier implemen
   private replaceSubViewModel(next: BaseInviteParticipantViewModel): void {
     this.subViewModel?.dispose();
     this.subViewModel = next;
-    this.generator = createGenerator(this, next);
   }
 
   initialMultiScopeSubViewModel(reply: GetScopesByGroupsResponse): BaseInviteParticipantViewModel {

@@ -17,6 +17,7 @@ import { ParticipantMoreSubVM } from "./model/participant_more_sub_vm";
 import { participant } from "./participant_test_fixtures";
 import { cancelAll } from "./view/common_section_row";
 import { ListSectionTitleType as T, participantListItems, type ListCounts } from "./view/participant_list_positions";
+import type { OverlayHandle } from "../../../../widgets/overlay/overlay_handle";
 
 S.loadNow(makeLocale("en", "US"));
 
@@ -64,7 +65,7 @@ describe("the more and interpreter sub-view-models", () => {
     const data = { isHostOrCohost: true, isLocalShareScreen: false };
     const more = new ParticipantMoreSubVM(meetingWith(data, { maxSoftRtcNormalMode: 100 } as never));
     const dismiss = vi.fn();
-    more.moreListBubble = { dismiss };
+    more.moreListBubble = { close: dismiss } as unknown as OverlayHandle;
     const notified = vi.fn();
     more.addListener(notified);
     more.didChangeInMeetingInfo(infoWith({ isMuteOnEntry: true, allowPartiUnmute: false }), undefined);
@@ -73,7 +74,7 @@ describe("the more and interpreter sub-view-models", () => {
 
     more.didChangeMyself(participant("room", { participantRoleSettings: { meetingRole: Role.PARTICIPANT } }));
     expect(dismiss).toHaveBeenCalledTimes(1);
-    more.moreListBubble = { dismiss };
+    more.moreListBubble = { close: dismiss } as unknown as OverlayHandle;
     data.isLocalShareScreen = true;
     more.didChangeInMeetingInfo(infoWith({ isMuteOnEntry: true }), infoWith({ isMuteOnEntry: true }));
     expect(dismiss).toHaveBeenCalledTimes(2);

@@ -320,7 +320,7 @@ describe("the open menu", () => {
     const vm = setUp();
     for (const push of [change({ removeParticipants: [person("ada", { status: Status.IDLE })] }), change({ upsertParticipants: [person("ada", { breakoutRoomId: "br-2" })] })]) {
       const dismiss = vi.fn();
-      vm.participantsPopover = { isDismissed: false, dismiss } as never;
+      vm.participantsPopover = { isClosed: false, close: dismiss } as never;
       vm.popupUserId = "ada";
       vm.popupDeviceId = "ada-d";
       vm.didChangeNewMeetingParticipantChangeData(change({ upsertParticipants: [person("ada")] }));

@@ -1,26 +1,22 @@
 import type { ReactElement } from "react";
 import { textMeasurer } from "../../../../../../platform/text_measure";
-import { Logger } from "../../../../../common_package/services/logger/logger";
 import { AppColor } from "../../../../../common_package/utils/colour_tokens";
 import { KeyboardUtil } from "../../../../../common_package/utils/keyboard_util";
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../../../../../common_package/utils/screen_adapt";
 import { APP_FONT_FAMILY } from "../../../../../common_package/utils/text_style";
-import type { MeetingParticipantChange } from "../../../../../vc_pb/gen/videochat_pb";
-import { Participant_ParticipantMeetingRole as Role, Participant_Status } from "../../../../../vc_pb/gen/videochat_pb";
 import { CustomGestureDetector } from "../../../../../widgets/gestures/custom_gesture_detector";
-import { BusinessAlertManager } from "../../../../services/alert/business_alert_manager";
-import { participantUniqueId } from "../../../../states/meeting/participant/participant_unique_id";
 import { AnimationController } from "../../../../utils/animation_controller";
 import { BubbleArrow } from "../../../../widgets/bubble/bubble_arrow";
+import type { OverlayHandle } from "../../../../widgets/overlay/overlay_handle";
 import { OverlayItem } from "../../../../widgets/overlay/overlay_item";
 import { OverlayEntry, OverlayState, getOverlayState } from "../../../../widgets/overlay/overlay_state";
 import { OverlayUtilsWidget } from "../../../../widgets/overlay/overlay_utils_widget";
 import { LevelEntryFlagEnum, ViewLevelEnum } from "../../../../widgets/overlay/view_level";
 import { ParticipantPopItem, ParticipantPopItemMode, ParticipantSizeConstants as Size } from "./model/participant_pop_item";
-import type { ParticipantViewModel } from "./participant_view_model";
+import { ParticipantPopoverActions, popoverLogger, type PopoverHolder } from "./participant_popover";
 import { newPopupTapWindow, ParticipantPopupItemView, type PopupTapWindow } from "./view/participant_popup_item_view";
 
-const actionLogger = new Logger("[ParticipantViewModelAction]");
+const actionLogger = popoverLogger;
 /** The menu keeps this far from every screen edge; the list is at most the screen less twice that. */
 const SCREEN_MARGIN = 24;
 const SHOW_MS = 100;
@@ -38,14 +34,6 @@ export enum PopupArrowDirection {
 export interface PopupPoint {
   readonly x: number;
   readonly y: number;
-}
-
-/** Who keeps the open menu: the participant panel's view model, or the webinar attendees'. */
-export interface PopoverHolder {
-  participantsPopover: OverlayItem | undefined;
-  popupUserId: string | undefined;
-  popupDeviceId: string | undefined;
-  popupMenuHeight: number;
 }
 
 export interface PopupScreen {
@@ -208,42 +196,17 @@ export const PopupWindowAction = {
       controllerHideAnim: hideAnimation,
       level: ViewLevelEnum.normal,
     });
-    vm.participantsPopover = item;
     // Closing all in-meeting overlays takes this one too; its person is forgotten then as well.
-    item.show({
+    const handle: OverlayHandle = item.show({
       onDismiss: () => {
-        if (vm.participantsPopover !== item) return;
+        if (vm.participantsPopover !== handle) return;
         vm.participantsPopover = vm.popupUserId = vm.popupDeviceId = undefined;
       },
     });
+    vm.participantsPopover = handle;
   },
 
-  dismissParticipantsPopover(vm: PopoverHolder, log: Logger = actionLogger): void {
-    const item = vm.participantsPopover;
-    if (!item || item.isDismissed) return;
-    vm.participantsPopover = vm.popupUserId = vm.popupDeviceId = undefined;
-    item.dismiss({ needAnimation: true });
-    log.info("Dismiss participant popup window and clear the corresponding participant info");
-  },
-
-  _closeParticipantPopupIfNeeded(vm: ParticipantViewModel, change: MeetingParticipantChange): void {
-    if (!vm.participantsPopover) return;
-    const mine = (p: { id: string; deviceId: string }) => p.id === vm.popupUserId && p.deviceId === vm.popupDeviceId;
-    const myRoom = vm.meeting.inMeetingDataManager?.myself.breakoutRoomId ?? "";
-    const found = change.removeParticipants.find(mine) ?? change.upsertParticipants.find((p) => mine(p) && p.breakoutRoomId !== myRoom);
-    if (!found) return;
-    actionLogger.info(`Dismiss the popup window if needed, because pop up participant has left ${found.status === Participant_Status.IDLE ? "the meeting" : "current breakoutRoom"}`);
-    PopupWindowAction.dismissParticipantsPopover(vm);
-  },
-
-  /** A co-host may not remove a new leader; the host may. */
-  _closeParticipantConfirmIfNeeded(vm: ParticipantViewModel, change: MeetingParticipantChange): void {
-    const deviceId = vm.removeConfirmDeviceId;
-    if (deviceId === undefined) return;
-    const person = change.upsertParticipants.find((p) => p.deviceId === deviceId);
-    if (!person) return;
-    const role = person.participantRoleSettings?.meetingRole;
-    const leads = role === Role.HOST || role === Role.CO_HOST;
-    if (leads && vm.meeting.inMeetingDataManager?.myself.isHost !== true) BusinessAlertManager.shared.dismissAlertById(participantUniqueId(person));
-  },
+  dismissParticipantsPopover: ParticipantPopoverActions.dismissParticipantsPopover,
+  _closeParticipantPopupIfNeeded: ParticipantPopoverActions._closeParticipantPopupIfNeeded,
+  _closeParticipantConfirmIfNeeded: ParticipantPopoverActions._closeParticipantConfirmIfNeeded,
 };

@@ -8,11 +8,11 @@ import type { BreakoutRoomInfo, MeetingParticipantChange, Participant, VCLobbyPa
 import { create } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../../../../vc_pb/gen/data_map_pb";
 import { PinVideoOnOffResultValSchema, type PinVideoOnOffResultVal } from "../../../../../vc_pb/gen/data_map_values_pb";
-import type { OverlayItem } from "../../../../widgets/overlay/overlay_item";
+import type { OverlayHandle } from "../../../../widgets/overlay/overlay_handle";
 import type { InMeetingBreakoutRoomSubVM } from "../../in_meeting/breakout_room/in_meeting_breakout_room_sub_vm";
 import type { InMeetingChangeViewSubVM } from "../../in_meeting/change_view/in_meeting_change_view_sub_vm";
 import type { InMeetingWebControlCustomLayoutSubVM } from "../../in_meeting/custom_layout/in_meeting_web_control_custom_layout_sub_vm";
-import { PopupWindowAction } from "./participant_popup_window";
+import { ParticipantPopoverActions } from "./participant_popover";
 import type { SuggestedParticipantDataSource } from "../suggested_participants/suggested_participant_data_source";
 import { Cell_Action } from "../../../../../vc_pb/gen/entities_pb";
 import { ConfigurationManager } from "../../../../services/configuration_manager/configuration_manager";
@@ -112,7 +112,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   /** Devices whose auto framing the room switched off by hand. */
   multiStreamClosedDeviceIds: readonly string[] = [];
   /** The open action menu and its participant. */
-  participantsPopover: OverlayItem | undefined;
+  participantsPopover: OverlayHandle | undefined;
   popupUserId: string | undefined;
   popupDeviceId: string | undefined;
   popupMenuHeight = 0;
@@ -431,8 +431,8 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   /** Alerts about people who left close, and so does the menu of a person who left. */
   didChangeNewMeetingParticipantChangeData(change: MeetingParticipantChange): void {
     for (const p of change.removeParticipants) BusinessAlertManager.shared.dismissAlertWhenUserLeave(participantUniqueId(p));
-    PopupWindowAction._closeParticipantPopupIfNeeded(this, change);
-    PopupWindowAction._closeParticipantConfirmIfNeeded(this, change);
+    ParticipantPopoverActions._closeParticipantPopupIfNeeded(this, change);
+    ParticipantPopoverActions._closeParticipantConfirmIfNeeded(this, change);
   }
 
   didChangeNewLobbyParticipantOriginalData(notify: VCManageNotify): void {
@@ -658,7 +658,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   override dispose(): void {
     if (this.isDisposed) return;
     this.logger.info("disposed");
-    PopupWindowAction.dismissParticipantsPopover(this);
+    ParticipantPopoverActions.dismissParticipantsPopover(this);
     this.meeting.inMeetingDataManager?.removeListener(this);
     // A kept last call finds the model disposed and does nothing.
     DataMapService.unregisterByGroup(this);

@@ -5,7 +5,7 @@ import type { RequestServiceResult } from "../../../../services/network/request_
 import { LiveDataChangeNotifier } from "../../../../states/live_data_change_notifier";
 import type { InMeetingDataChangeListenerMixIn } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 import { ToastHUD } from "../../../../widgets/toast_hud";
-import type { OverlayItem } from "../../../../widgets/overlay/overlay_item";
+import type { OverlayHandle } from "../../../../widgets/overlay/overlay_handle";
 import { suggestedLogger as logger, type SuggestedParticipantDataSource } from "./suggested_participant_data_source";
 
 /** At most this many people are called by one action. */
@@ -22,7 +22,7 @@ export class SuggestedParticipantListSelectionVM extends LiveDataChangeNotifier 
   selectedIds = new Set<string>();
   isCalling = false;
   coolDownTimer: Timer | undefined;
-  declinedListBubble: OverlayItem | undefined;
+  declinedListBubble: OverlayHandle | undefined;
 
   constructor(readonly dataSource: SuggestedParticipantDataSource) {
     super();

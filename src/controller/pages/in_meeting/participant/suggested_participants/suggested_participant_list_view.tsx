@@ -21,7 +21,7 @@ export function SuggestedParticipantListView(props: SuggestedParticipantsProps):
   if (declined === 0 && selectionVM.declinedListBubble) {
     const bubble = selectionVM.declinedListBubble;
     selectionVM.declinedListBubble = undefined;
-    queueMicrotask(() => bubble.dismiss());
+    queueMicrotask(() => bubble.close());
   }
   return (
     <div data-testid="suggested-participant-list-view" style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", alignItems: "stretch" }}>

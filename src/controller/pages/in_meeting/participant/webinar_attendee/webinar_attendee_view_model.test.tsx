@@ -32,6 +32,7 @@ import { webinarAttendeeListItems } from "./webinar_attendee_list_positions";
 import { WebinarAttendeeViewModel } from "./webinar_attendee_view_model";
 import { PopupWindowAction } from "./webinar_attendee_view_model_action";
 import { captureRequests, type CapturedRequest } from "../../../../services/testing/request_capture";
+import { ParticipantPopoverActions } from "../participants/participant_popover";
 
 S.loadNow(makeLocale("en", "US"));
 const M = "m1";
@@ -221,7 +222,7 @@ describe("the attendee's action menu", () => {
 
   it("closes when its attendee leaves", () => {
     const { vm } = setUp();
-    const dismiss = vi.spyOn(ParticipantPopupWindow, "dismissParticipantsPopover").mockImplementation(() => {});
+    const dismiss = vi.spyOn(ParticipantPopoverActions, "dismissParticipantsPopover").mockImplementation(() => {});
     vm.participantsPopover = {} as never;
     vm.popupUserId = "a";
     vm.popupDeviceId = "a-d";

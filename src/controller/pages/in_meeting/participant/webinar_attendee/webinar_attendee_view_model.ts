@@ -23,14 +23,20 @@ import { LobbyParticipantUniqueId } from "../../../../states/meeting/in_meeting_
 import type { Meeting } from "../../../../states/meeting/meeting";
 import { CommonParticipant } from "../../../../states/meeting/participant/participant_info_query";
 import { participantUniqueId } from "../../../../states/meeting/participant/participant_unique_id";
-import type { OverlayItem } from "../../../../widgets/overlay/overlay_item";
+import type { OverlayHandle } from "../../../../widgets/overlay/overlay_handle";
 import type { InMeetingRelationTagViewModel } from "../../in_meeting/relation_tag/in_meeting_relation_tag_view_model";
 import { ParticipantInfoGetter as G, type ParticipantInfo } from "../participants/model/participant_info/participant_info";
 import { ParticipantLobbyActions, type ParticipantActionType } from "../participants/participant_view_model_lobby";
 import type { WebinarAttendeeItemDataModel } from "./webinar_attendee_item_data_model";
 import type { ParticipantItemType } from "../participants/model/participant_item_data_model";
 import { DataSource } from "./webinar_attendee_view_model_datasource";
-import { PopupWindowAction } from "./webinar_attendee_view_model_action";
+import { ParticipantPopoverActions } from "../participants/participant_popover";
+import { ParticipantManageRequestor } from "../../../../services/meeting/requestor/participant_manage_requestor";
+import { S } from "../../../../l10n/l10n";
+import { ToastHUD } from "../../../../widgets/toast_hud";
+
+// The menu's lines are told under the name of the attendee page's menu actions.
+const popoverLogger = new Logger("[WebinarAttendeeViewModelAction]");
 
 const INTAKE_WINDOW_MS = 500;
 
@@ -55,7 +61,7 @@ export class WebinarAttendeeViewModel extends LiveDataChangeNotifier implements 
   readonly _dataSourceRelay = new BehaviorRelay<Sections>([[], [], [], []]);
   lobbyRequestSeq = 0;
   popupMenuHeight = 0;
-  participantsPopover: OverlayItem | undefined;
+  participantsPopover: OverlayHandle | undefined;
   popupUserId: string | undefined;
   popupDeviceId: string | undefined;
 
@@ -243,11 +249,17 @@ export class WebinarAttendeeViewModel extends LiveDataChangeNotifier implements 
 
   /** Mutes an unmuted attendee; "Request sent" once the core took it. */
   closeWebinarAttendeeMic(info: ParticipantInfo, isMuted: boolean): void {
-    PopupWindowAction.closeWebinarAttendeeMic(this, info, isMuted);
+    this.logger.info("closeWebinarAttendeeMic called");
+    ParticipantManageRequestor.closeWebinarAttendeeMic(this.meetingId, G.deviceId(info), G.id(info), G.userType(info))
+      .onSuccess(() => {
+        this.logger.info(`closeWebinarAttendeeMic succeed, userId = ${G.id(info)}, deviceId = ${G.deviceId(info)}, meetingId = ${this.meetingId}`);
+        if (isMuted) ToastHUD.show(S.current.Controller_G_RequestSent);
+      })
+      .onError((error) => this.logger.error(`openUserMic failed: ${error.errorText}`));
   }
 
   dismissParticipantsPopover(): void {
-    PopupWindowAction.dismissParticipantsPopover(this);
+    ParticipantPopoverActions.dismissParticipantsPopover(this, popoverLogger);
   }
 
   override dispose(): void {

@@ -201,16 +201,6 @@ export const PopupWindowAction = {
   },
 
   dismissParticipantsPopover(vm: WebinarAttendeeViewModel): void {
-    ParticipantPopupWindow.dismissParticipantsPopover(vm, logger);
-  },
-
-  closeWebinarAttendeeMic(vm: WebinarAttendeeViewModel, info: ParticipantInfo, isMuted: boolean): void {
-    vm.logger.info("closeWebinarAttendeeMic called");
-    ParticipantManageRequestor.closeWebinarAttendeeMic(vm.meetingId, G.deviceId(info), G.id(info), G.userType(info))
-      .onSuccess(() => {
-        vm.logger.info(`closeWebinarAttendeeMic succeed, userId = ${G.id(info)}, deviceId = ${G.deviceId(info)}, meetingId = ${vm.meetingId}`);
-        if (isMuted) ToastHUD.show(S.current.Controller_G_RequestSent);
-      })
-      .onError((error) => vm.logger.error(`openUserMic failed: ${error.errorText}`));
+    vm.dismissParticipantsPopover();
   },
 };

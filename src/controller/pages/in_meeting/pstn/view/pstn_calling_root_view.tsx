@@ -20,7 +20,7 @@ import { DESIGN_HEIGHT } from "../../../../../common_package/utils/screen_adapt"
 import { LayoutReader } from "../../../../utils/layout_box";
 import { withViewModel, type ViewWithModel } from "../../../../utils/owned_view";
 import { BubbleDisplayDirection, BubbleUtils } from "../../../../widgets/bubble/bubble_utils";
-import type { OverlayItem } from "../../../../widgets/overlay/overlay_item";
+import type { OverlayHandle } from "../../../../widgets/overlay/overlay_handle";
 import { LevelEntryFlagEnum } from "../../../../widgets/overlay/view_level";
 import { MeetingNumberType } from "../../../before_meeting/join_meeting/join_meeting_view_model";
 import { DeviceManager } from "../../../settings/device_manager/device_manager";
@@ -199,12 +199,12 @@ function DialingWidget({ generator }: { generator: PSTNWidgetGenerator }): React
   const number = useListenable(zoneNumber, (notifier) => notifier.zoneNumber);
   const zoneCode = useListenable(zoneNumber, (notifier) => notifier.zoneCode);
   const arrowRef = useRef<HTMLDivElement>(null);
-  const bubble = useRef<OverlayItem | undefined>(undefined);
+  const bubble = useRef<OverlayHandle | undefined>(undefined);
   const [open, setOpen] = useState(false);
-  useEffect(() => () => bubble.current?.dismiss(), []);
+  useEffect(() => () => bubble.current?.close(), []);
 
   const pick = (code: MobileCode) => {
-    bubble.current?.dismiss();
+    bubble.current?.close();
     bubble.current = undefined;
     setOpen(false);
     zoneNumber.mobileCode = code;

@@ -7,12 +7,12 @@ import { S } from "../../../../l10n/l10n";
 import { AppConfigReadHelper } from "../../../../states/app_config/app_config_read_helper";
 import { AppStatusDataManager } from "../../../../states/app_status/app_status_data_manager";
 import { DialogUtils } from "../../../../utils/dialog_utils";
-import { OverlayLevelManager } from "../../../../widgets/overlay/overlay_level_manager";
 import { LevelEntryFlagEnum } from "../../../../widgets/overlay/view_level";
 import { CheckBoxContent } from "../../../../widgets/common_widgets";
 import { SpinningLoadingIcon } from "../../../../widgets/spinning_loading_icon";
 import { SettingManager } from "../../setting_manager";
 import { DiagnosisSettingsVM, ExportStatus, ExportType, hyphenatedCode } from "./diagnosis_settings_vm";
+import type { OverlayHandle } from "../../../../widgets/overlay/overlay_handle";
 
 /** What the dialog shows and does, from the room's state and the user's choice. */
 export interface ExportDialogView {
@@ -157,7 +157,8 @@ function sameRoomState(
 /** Shows the dialog with a model of its own, disposed when the dialog goes; a tap outside keeps it. */
 export function showDiagnoseExportDialog(): void {
   const vm = new DiagnosisSettingsVM();
-  const close = () => OverlayLevelManager.shared.dismiss(content);
+  let handle: OverlayHandle | undefined = undefined;
+  const close = () => handle?.close();
   const content = (
     <DiagnoseExportDialog
       vm={vm}
@@ -168,7 +169,7 @@ export function showDiagnoseExportDialog(): void {
       }}
     />
   );
-  DialogUtils.showWithOnlyContent(content, [LevelEntryFlagEnum.beforeMeeting, LevelEntryFlagEnum.inMeeting], undefined, {
+  handle = DialogUtils.showWithOnlyContent(content, [LevelEntryFlagEnum.beforeMeeting, LevelEntryFlagEnum.inMeeting], undefined, {
     barrierDismissible: false,
     onDismiss: () => vm.dispose(),
   });

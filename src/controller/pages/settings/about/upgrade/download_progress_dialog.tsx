@@ -8,8 +8,8 @@ import { Button, ButtonType } from "../../../../../widgets/button/button";
 import { S } from "../../../../l10n/l10n";
 import { DialogUtils } from "../../../../utils/dialog_utils";
 import { ToastHUD } from "../../../../widgets/toast_hud";
-import { OverlayLevelManager } from "../../../../widgets/overlay/overlay_level_manager";
 import { DownloadVM } from "./download_vm";
+import type { OverlayHandle } from "../../../../widgets/overlay/overlay_handle";
 
 const logger = new Logger("[DownloadProgressDialog]");
 
@@ -73,6 +73,6 @@ export function DownloadProgressDialog({ vm, version, url, onDismiss }: Download
 export function showDownloadProgressDialog(version: string, url: string): void {
   // The dialog owns its download for as long as it shows.
   const vm = new DownloadVM();
-  const content = <DownloadProgressDialog vm={vm} version={version} url={url} onDismiss={() => OverlayLevelManager.shared.dismiss(content)} />;
-  DialogUtils.showWithOnlyContent(content, []);
+  let handle: OverlayHandle | undefined = undefined;
+  handle = DialogUtils.showWithOnlyContent(<DownloadProgressDialog vm={vm} version={version} url={url} onDismiss={() => handle?.close()} />, []);
 }

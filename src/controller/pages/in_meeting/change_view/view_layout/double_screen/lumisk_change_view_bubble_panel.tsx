@@ -10,6 +10,7 @@ import { ICON_BOX_FONT, IconCentered } from "../../../../../../widgets/icon_cent
 import { S } from "../../../../../l10n/l10n";
 import { LayoutReader, type LayoutBox } from "../../../../../utils/layout_box";
 import { BubbleArrow } from "../../../../../widgets/bubble/bubble_arrow";
+import { useOverlayHandle, type OverlayHandle } from "../../../../../widgets/overlay/overlay_handle";
 import { OverlayLevelManager } from "../../../../../widgets/overlay/overlay_level_manager";
 import type { LevelEntryFlagEnum } from "../../../../../widgets/overlay/view_level";
 import type { ChangeDoubleViewViewModel } from "../../view_model/change_double_view_view_model";
@@ -19,7 +20,6 @@ import { ChangeDoubleViewItemModeExtension } from "./change_double_view_item_mod
 const logger = new Logger("[LumiskChangeViewBubblePanel]");
 const ROW_HEIGHT = 68;
 const CHECK_GLYPH = 59943;
-let popBubble: ReactElement | undefined;
 
 /** The rows a screen's bubble lists, in order: content only while something is shared, stage only on a shown stage. */
 export function bubbleRows(vm: ChangeDoubleViewViewModel): ChangeDoubleViewItemMode[] {
@@ -68,6 +68,7 @@ function LumiskChangeDoubleViewSelectView({ mode, selected, disabled, width, onT
 function PopBubbleContentWidget({ isFirstView, anchor, vm, height, width }: { isFirstView: boolean; anchor: LayoutBox; vm: ChangeDoubleViewViewModel; height: number; width: number }): ReactElement {
   useListenable(vm);
   const hideLocal = useListenable(vm.settingSubVM.hideLocalView);
+  const handle = useOverlayHandle();
   const rows = bubbleRows(vm);
   const layout = isFirstView ? vm.firstLayoutTypeStatus : vm.secondLayoutTypeStatus;
   const cardWidth = Math.max(width + 16, 231);
@@ -97,7 +98,7 @@ function PopBubbleContentWidget({ isFirstView, anchor, vm, height, width }: { is
             onTap={() => {
               vm.changeViewActionIfNeeded(isFirstView, mode);
               logger.info(`tap ${ChangeDoubleViewItemMode[mode]} for screen ${isFirstView ? 1 : 2}`);
-              LumiskChangeViewBubblePanel.dismiss();
+              handle?.close();
             }}
           />
         ))}
@@ -106,35 +107,30 @@ function PopBubbleContentWidget({ isFirstView, anchor, vm, height, width }: { is
   );
 }
 
-/** The layout bubble of a room screen's column: one at a time, closed by the page's models too. */
+/** The bubble's layer: a tap beside the bubble closes it. */
+function PopBubbleLayer(props: { isFirstView: boolean; anchor: LayoutBox; vm: ChangeDoubleViewViewModel; height: number; width: number }): ReactElement {
+  const handle = useOverlayHandle();
+  return (
+    <CustomGestureDetector
+      testId="change-view-bubble-outside"
+      style={{ position: "absolute", inset: 0 }}
+      onTap={() => {
+        logger.info("touch popBubble outside,need dismiss popBubble");
+        handle?.close();
+      }}
+      child={<PopBubbleContentWidget {...props} />}
+    />
+  );
+}
+
+/** The layout bubble of a room screen's column; its model keeps the handle and closes it when the layout can no longer change. */
 export const LumiskChangeViewBubblePanel = {
-  show(context: Element, flags: readonly LevelEntryFlagEnum[], isFirstView: boolean, vm: ChangeDoubleViewViewModel): void {
+  show(context: Element, flags: readonly LevelEntryFlagEnum[], isFirstView: boolean, vm: ChangeDoubleViewViewModel): OverlayHandle | undefined {
     const anchor = LayoutReader.globalBox(context);
-    if (!anchor || !context.isConnected) return;
+    if (!anchor || !context.isConnected) return undefined;
     const rows = bubbleRows(vm);
     const height = 16 + ROW_HEIGHT * rows.length;
     const width = rowWidth(rows);
-    const view = (
-      <CustomGestureDetector
-        testId="change-view-bubble-outside"
-        style={{ position: "absolute", inset: 0 }}
-        onTap={() => {
-          logger.info("touch popBubble outside,need dismiss popBubble");
-          LumiskChangeViewBubblePanel.dismiss();
-        }}
-        child={<PopBubbleContentWidget isFirstView={isFirstView} anchor={anchor} vm={vm} height={height} width={width} />}
-      />
-    );
-    popBubble = view;
-    OverlayLevelManager.shared.show(flags, undefined, view);
-  },
-
-  dismiss(): void {
-    if (!popBubble) {
-      logger.info("popBubbleContentWidget is null");
-      return;
-    }
-    OverlayLevelManager.shared.dismiss(popBubble);
+    return OverlayLevelManager.shared.show(flags, undefined, <PopBubbleLayer isFirstView={isFirstView} anchor={anchor} vm={vm} height={height} width={width} />);
   },
 };
-

@@ -41,7 +41,7 @@ function LumiskChangeDoubleViewColumnWidget({ mode, vm, singleVM, isFirstView }:
           testId={`change-view-column-button-${isFirstView ? 1 : 2}`}
           style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 12, padding: "12px 20px" }}
           onTap={() => {
-            if (button.current) LumiskChangeViewBubblePanel.show(button.current, [LevelEntryFlagEnum.inMeeting, LevelEntryFlagEnum.changeViewOptionPage], isFirstView, vm);
+            if (button.current) vm.keepLayoutBubble(LumiskChangeViewBubblePanel.show(button.current, [LevelEntryFlagEnum.inMeeting, LevelEntryFlagEnum.changeViewOptionPage], isFirstView, vm));
             vm.reportInfo(LayoutClickSource.changeDoubleScreenLayout, 2);
             logger.info("tap select view btn,need to show bubble panel.");
           }}
@@ -92,8 +92,8 @@ export function LumiskDoubleScreenChangeViewPage({ vm, singleVM }: { vm: ChangeD
   const whiteboard = singleVM.isWhiteboardSharing;
   const locked = !whiteboard && singleVM.isNeedDisableChangeViewForDoubleScreen;
   useEffect(() => {
-    if (whiteboard || locked) LumiskChangeViewBubblePanel.dismiss();
-  }, [whiteboard, locked]);
+    if (whiteboard || locked) vm.closeLayoutBubble();
+  }, [vm, whiteboard, locked]);
   return (
     <div
       data-testid="change-view-double-screen"

@@ -7,12 +7,8 @@ import { ClickTarget, HostpanelClickSource, Option } from "../../../../../servic
 import { LiveDataChangeNotifier } from "../../../../../states/live_data_change_notifier";
 import type { InMeetingDataChangeListenerMixIn } from "../../../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 import type { Meeting } from "../../../../../states/meeting/meeting";
-import { MuteUnmuteAllService } from "../../../host_control/mute_unmute_all_service";
-
-/** Something that can be closed: the open participant settings bubble. */
-export interface DismissibleMenu {
-  dismiss(): void;
-}
+import type { OverlayHandle } from "../../../../../widgets/overlay/overlay_handle";
+import { unmuteAllAction } from "../../../host_control/mute_all_requests";
 
 /**
  * What the participant settings bubble shows a host or co-host: mute on entry, whether participants
@@ -26,7 +22,8 @@ export class ParticipantMoreSubVM extends LiveDataChangeNotifier implements InMe
   isMuteOnEntry = false;
   isAllowPartiUnmuteOn = false;
   isUnmuteAllEnabled = true;
-  moreListBubble: DismissibleMenu | undefined;
+  /** The open settings bubble; the host-control bar shows it and hands it over. */
+  moreListBubble: OverlayHandle | undefined;
 
   constructor(readonly meeting: Meeting) {
     super();
@@ -71,11 +68,11 @@ export class ParticipantMoreSubVM extends LiveDataChangeNotifier implements InMe
 
   unMuteAll(): void {
     TrackEvent.participant().click(HostpanelClickSource.unmuteAll, ClickTarget.participant);
-    MuteUnmuteAllService.unmuteAllAction(this.isAllowPartiUnmuteOn, this.breakoutRoomId, this.meetingId);
+    unmuteAllAction(this.isAllowPartiUnmuteOn, this.breakoutRoomId, this.meetingId);
   }
 
   dismissMoreList(): void {
-    this.moreListBubble?.dismiss();
+    this.moreListBubble?.close();
     this.moreListBubble = undefined;
   }
 

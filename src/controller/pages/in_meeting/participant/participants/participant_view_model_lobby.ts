@@ -1,9 +1,7 @@
 import { create } from "@bufbuild/protobuf";
-import { useState, type ReactElement } from "react";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { CalvexUserSchema, type CalvexUser } from "../../../../../vc_pb/gen/entities_pb";
 import type { ParticipantType } from "../../../../../vc_pb/gen/videochat_common_pb";
-import { RadioButton } from "../../../../../widgets/button/radio_button";
 import { S } from "../../../../l10n/l10n";
 import { BusinessAlertManager } from "../../../../services/alert/business_alert_manager";
 import { BusinessAlertTypeEnum } from "../../../../services/alert/business_alert_type";
@@ -14,6 +12,7 @@ import { ClickTarget, CommonClickSource, ParticipantClickSource, ParticipantCont
 import type { Meeting } from "../../../../states/meeting/meeting";
 import { ParticipantInfoGetter as G, type ParticipantInfo } from "./model/participant_info/participant_info";
 import { ParticipantTrackHelper } from "./participant_view_model_track";
+import { InMeetingDialogViews } from "../../in_meeting_dialog_views";
 
 const logger = new Logger("[ParticipantViewModel]");
 
@@ -24,23 +23,6 @@ export enum ParticipantActionType {
 
 export function calvexUserOf(info: ParticipantInfo): CalvexUser {
   return create(CalvexUserSchema, { userId: G.id(info), deviceId: G.deviceId(info), userType: G.userType(info) });
-}
-
-/** The meeting's one choice, shared by every remove confirmation of the meeting. */
-function PreventRejoinOption({ meeting }: { meeting: Meeting }): ReactElement {
-  const [checked, setChecked] = useState(meeting.isNotAllowMembersJoinMeeting);
-  return (
-    <div data-testid="prevent-rejoin" style={{ display: "flex", justifyContent: "center", paddingTop: 12 }}>
-      <RadioButton
-        isSelected={checked}
-        text={S.current.Controller_G_PreventFromRejoin_Desc}
-        onChanged={(selected) => {
-          meeting.isNotAllowMembersJoinMeeting = selected;
-          setChecked(selected);
-        }}
-      />
-    </div>
-  );
 }
 
 /** What the lobby actions act through: the participant panel's view model or the webinar attendees'. */
@@ -71,7 +53,7 @@ export const ParticipantLobbyActions = {
     BusinessAlertManager.shared.showOrUpdateAlert(BusinessAlertTypeEnum.removeFromLobby, {
       id: G.uniqueId(info),
       title: S.current.Controller_M_RemoveParticipantFromLobby(info.name),
-      contentView: <PreventRejoinOption meeting={meeting} />,
+      contentView: InMeetingDialogViews.current.preventRejoinOption(meeting),
       firstBtn: { action: () => popup().click(CommonClickSource.cancel) },
       secondBtn: {
         text: S.current.Controller_G_RemoveFromMeeting_Button,

@@ -24,14 +24,15 @@ import { LiveDataChangeNotifier } from "../../../states/live_data_change_notifie
 import type { InMeetingDataChangeListenerMixIn } from "../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 import type { Meeting } from "../../../states/meeting/meeting";
 import { myselfOf } from "../../../states/meeting/meeting_primary_data";
-import { withViewModel } from "../../../utils/owned_view";
 import { CommonAlert } from "../../../widgets/common_alert";
+import type { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
 import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
 import { LevelEntryFlagEnum, ViewLevelEnum } from "../../../widgets/overlay/view_level";
 import { ToastHUD } from "../../../widgets/toast_hud";
 import { DeviceManager } from "../../settings/device_manager/device_manager";
 import { IN_MEETING_PAGE_NAME } from "../in_meeting/change_view/change_view_page_names";
-import { sendWebinarRejoinCell, WebinarSwitchStatusState, WebinarSwitchStatusView } from "./webinar_switch_status_view";
+import { InMeetingDialogViews } from "../in_meeting_dialog_views";
+import { sendWebinarRejoinCell } from "./webinar_switch_status_state";
 
 const logger = new Logger("[WebinarViewModel]");
 const role = (p: Participant | undefined) => p?.participantRoleSettings?.meetingRole;
@@ -44,7 +45,8 @@ const isAttendeeRole = (r: Role | undefined) => r === Role.WEBINAR_ATTENDEE;
  */
 export class WebinarViewModel extends LiveDataChangeNotifier implements InMeetingDataChangeListenerMixIn {
   readonly listenerDescription = "WebinarViewModel";
-  webinarSwitchStatusView: ReturnType<typeof withViewModel> | undefined;
+  /** The cover over the meeting screen while the room rejoins in its new role. */
+  webinarSwitchStatusView: OverlayHandle | undefined;
   isWebinarAttendee = false;
   lastRole: Role | undefined;
   switchAlert: CommonAlert | undefined;
@@ -175,29 +177,26 @@ export class WebinarViewModel extends LiveDataChangeNotifier implements InMeetin
 
   private _switchParticipantRoleInWebinarMeetings(isPanelistToAttendee: boolean): void {
     if (this.webinarSwitchStatusView) return;
-    const view = withViewModel(
-      () => new WebinarSwitchStatusState(isPanelistToAttendee, this.meeting, () => this._dismissSwitchStatus()),
-      (state) => <WebinarSwitchStatusView state={state as WebinarSwitchStatusState} />,
-    );
-    this.webinarSwitchStatusView = view;
+    const cover = InMeetingDialogViews.current.webinarSwitchStatus(isPanelistToAttendee, this.meeting);
+    if (!cover) return logger.error("no webinar switch status cover to show");
     logger.info("webinarSwitchStatusView show");
-    this.notifyListeners();
-    OverlayLevelManager.shared.show(
+    const handle: OverlayHandle = OverlayLevelManager.shared.show(
       [LevelEntryFlagEnum.inMeeting, LevelEntryFlagEnum.notCloseWhileWebinarTransitionShowing],
       () => {
-        if (this.webinarSwitchStatusView !== view) return;
+        if (this.webinarSwitchStatusView !== handle) return;
         this.webinarSwitchStatusView = undefined;
         logger.info("webinarSwitchStatusView dismiss");
         if (!this.isDisposed) this.notifyListeners();
       },
-      view,
+      cover,
       { level: ViewLevelEnum.transition, ignoreOuterPointer: true },
     );
+    this.webinarSwitchStatusView = handle;
+    this.notifyListeners();
   }
 
   private _dismissSwitchStatus(): void {
-    const view = this.webinarSwitchStatusView;
-    if (view) OverlayLevelManager.shared.dismiss(view);
+    this.webinarSwitchStatusView?.close();
   }
 
   /** The core's meeting information: the host moved this panelist room to the attendees. */
