@@ -1,9 +1,8 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 
-// The base pages the start fetches ahead (controller_root_pages.tsx) and the links they install.
-const firstPages =
-  /controller[\\/](pages[\\/]before_meeting[\\/]before_meeting_page|pages[\\/]setup[\\/](pairing|loading)_view|launcher[\\/](home_screen|events_board)_wiring)\.tsx?$/;
+// The base pages the start fetches ahead (controller_root_pages.tsx).
+const firstPages = /controller[\\/]pages[\\/](before_meeting[\\/]before_meeting_page|setup[\\/](pairing|loading)_view)\.tsx?$/;
 
 // The link to the host and what it needs, which is nothing of React's or the app's.
 const hostLink = /controller[\\/]entry[\\/]first_requests\.ts$/;

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { firstScreenSchemaFiles } from "../src/vc_pb/first_screen_schemas";
-import { builtAppDir, hostControl, pairWithShownCode, repoDir, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
+import { builtAppDir, hostControl, openAppIn, pairWithShownCode, repoDir, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
 
 /** Texts of a catalogue long enough to be its own (a Chinese one needs fewer characters), as they stand in code. */
 function cataloguesTexts(name: string, minLength: number): string[] {
@@ -66,7 +66,8 @@ describe("the first screen's chunks", () => {
   });
 
   it.each([
-    ["the pairing page", "setup#PairCode", "first_pages"],
+    // A name of the page's own code: the test ids are one table that other screens share.
+    ["the pairing page", "pairing-view__bottom-row", "first_pages"],
     ["the home page", "before-meeting-no-event-panel", "first_pages"],
   ])("hold no code of %s, which is a chunk fetched on demand", (_page, marker, chunk) => {
     expect(code(`assets/${chunkNamed(chunk)}`)).toContain(marker);
@@ -113,15 +114,17 @@ describe("the first screens' schema files", () => {
       const coverage = await page.coverage.stopJSCoverage();
       const built: string[] = [];
       for (const [file, text] of descriptors) {
-        const script = coverage.find((entry) => entry.source?.includes(text));
-        if (!script) continue;
-        const at = script.source!.indexOf(text);
-        // The innermost function around the text is the one that hands it to the runtime.
-        const around = script.functions
-          .map((fn) => fn.ranges[0]!)
-          .filter((range) => range.startOffset <= at && at < range.endOffset)
-          .sort((a, b) => a.endOffset - a.startOffset - (b.endOffset - b.startOffset))[0];
-        if (around && around.count > 0) built.push(file);
+        // A reload loads the same script again: a file counts as built when any of its loads built it.
+        const builtBy = (script: (typeof coverage)[number]) => {
+          const at = script.source!.indexOf(text);
+          // The innermost function around the text is the one that hands it to the runtime.
+          const around = script.functions
+            .map((fn) => fn.ranges[0]!)
+            .filter((range) => range.startOffset <= at && at < range.endOffset)
+            .sort((a, b) => a.endOffset - a.startOffset - (b.endOffset - b.startOffset))[0];
+          return around !== undefined && around.count > 0;
+        };
+        if (coverage.some((entry) => entry.source?.includes(text) && builtBy(entry))) built.push(file);
       }
       expect(notLoaded).toEqual([]);
       return built;
@@ -151,6 +154,34 @@ describe("the first screens' schema files", () => {
       });
       expect([...new Set([...pairing, ...home])].sort()).toEqual([...firstScreenSchemaFiles].sort());
     } finally {
+      await host.close();
+    }
+  });
+});
+
+// The Han faces are hundreds, with lists a third of a megabyte: a start whose texts are not Han makes
+// them once its first screen is up.
+describe("the Han faces", () => {
+  const shared = useAppBrowser();
+
+  it("of a start whose texts are not Han are fetched after its first paint, and are then there", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    const { context, page } = await openAppIn(shared.browser, host, "en_US");
+    try {
+      await page.getByTestId("pair-code-box-0").waitFor({ timeout: 20_000 });
+      const hanFaces = () => page.evaluate(() => [...document.fonts].filter((face) => /U\+4e/i.test(face.unicodeRange)).length);
+      await expect.poll(hanFaces, { timeout: 20_000 }).toBeGreaterThan(0);
+      const { paint, lists } = await page.evaluate(() => ({
+        paint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+        lists: (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+          .filter((entry) => /\/assets\/(sc|kr)-[^/]*\.js$/.test(entry.name))
+          .map((entry) => entry.startTime),
+      }));
+      expect(lists).toHaveLength(2);
+      for (const fetched of lists) expect(fetched).toBeGreaterThan(paint);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await context.close();
       await host.close();
     }
   });

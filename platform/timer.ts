@@ -1,3 +1,4 @@
+import { LiveRegistrations } from "./live_registrations";
 import { Zone } from "./zone";
 
 /**
@@ -17,11 +18,15 @@ export class Timer {
     const fire = () => {
       if (!this.active) return;
       this._tick++;
-      if (!periodic) this.active = false;
+      if (!periodic) {
+        this.active = false;
+        LiveRegistrations.end(this);
+      }
       zone.runGuarded(() => registered(this));
     };
     const delay = Math.max(0, ms);
     this.handle = periodic ? globalThis.setInterval(fire, delay) : globalThis.setTimeout(fire, delay);
+    LiveRegistrations.begin(this, periodic ? "periodic timer" : "timer");
   }
 
   /** Calls `callback` once after `ms` milliseconds. */
@@ -46,10 +51,16 @@ export class Timer {
   cancel(): void {
     if (!this.active && this.handle === undefined) return;
     this.active = false;
+    LiveRegistrations.end(this);
     if (this.handle !== undefined) {
       if (this.periodic) globalThis.clearInterval(this.handle);
       else globalThis.clearTimeout(this.handle);
       this.handle = undefined;
     }
+  }
+
+  /** The same as `cancel`: an owner that collected the timer ends it with its other registrations. */
+  dispose(): void {
+    this.cancel();
   }
 }

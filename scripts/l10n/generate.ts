@@ -27,31 +27,44 @@ function parameters(entry: KeyEntry): string {
   return entry.args.map((kind, i) => `p${i}: ${TS_TYPE[kind]}`).join(", ");
 }
 
-/** One accessor: its text is read at every call, from the catalogues only. */
-function accessor(entry: KeyEntry): string | null {
-  const key = literal(entry.key);
+/** One accessor's type: its text is read at every call, from the catalogues only. */
+function accessorType(entry: KeyEntry): string | null {
   switch (entry.reader) {
     case "getter":
-      return `  get ${entry.key}(): string {\n    return readText(null, ${key});\n  }\n`;
-    case "fixed": {
-      const value = typeof entry.fixed === "number" ? String(entry.fixed) : literal(String(entry.fixed));
-      return `  get ${entry.key}(): string {\n    return readText(null, ${key}, [${value}]);\n  }\n`;
-    }
-    case "method": {
-      const names = entry.args.map((_, i) => `p${i}`);
-      return `  ${entry.key}(${parameters(entry)}): string {\n    return readText(null, ${key}, [${names.join(", ")}]);\n  }\n`;
-    }
+    case "fixed":
+      return `  readonly ${entry.key}: string;`;
+    case "method":
+      return `  ${entry.key}(${parameters(entry)}): string;`;
     case "none":
       return null;
   }
 }
 
+// The accessors are made in one pass over the keys when the module loads: a thousand getters
+// written out were a tenth of the start's own code.
 function accessorsModule(table: readonly KeyEntry[]): string {
+  const of = (reader: KeyEntry["reader"]) => table.filter((entry) => entry.reader === reader);
+  const fixed = of("fixed").map((entry) => [entry.key, entry.fixed]);
   return `${HEADER}import { readText } from "../intl/read_text";
+import type { MessageArg } from "../intl/message_lookup";
 
 /** The text accessors, one per key; \`S\` adds the loading. */
-export class SAccessors {
-${table.map(accessor).filter((code) => code !== null).join("\n")}}
+export interface SAccessors {
+${table.map(accessorType).filter((code) => code !== null).join("\n")}
+}
+
+export class SAccessors {}
+
+const accessors = SAccessors.prototype;
+for (const key of ${keyList(of("getter"))}.split(" ")) {
+  Object.defineProperty(accessors, key, { get: () => readText(null, key), configurable: true });
+}
+for (const [key, value] of ${JSON.stringify(fixed)} as [string, MessageArg][]) {
+  Object.defineProperty(accessors, key, { get: () => readText(null, key, [value]), configurable: true });
+}
+for (const key of ${keyList(of("method"))}.split(" ")) {
+  Object.defineProperty(accessors, key, { value: (...args: MessageArg[]) => readText(null, key, args), configurable: true, writable: true });
+}
 `;
 }
 

@@ -11,6 +11,7 @@ import { print } from "../../platform/print";
 import { Zone } from "../../platform/zone";
 import type { ReactElement } from "react";
 import { holdLogsUntil } from "../common_package/services/logger/logger";
+import { holdHanFacesUntil } from "../common_package/utils/app_font_faces";
 import { fetchSchemaFiles } from "../vc_pb/schema_gate";
 import { installHostServices } from "./launcher/install_host_services";
 import { isProductionAppInfo } from "../zv_brinmo/api/app_bridge";
@@ -39,6 +40,8 @@ const firstScreen = new Promise<void>((resolve) => {
   setTimeout(resolve, logHoldMs);
 });
 holdLogsUntil(firstScreen);
+// Han faces for texts other than the app's own wait for the page's first idle moment after that.
+holdHanFacesUntil(firstScreen.then(() => new Promise<void>((resolve) => (typeof requestIdleCallback === "function" ? requestIdleCallback(() => resolve(), { timeout: 1000 }) : resolve()))));
 
 // The host plays the device's host application: the app starts once it is reachable, and says
 // meanwhile what the connection is doing.

@@ -40,17 +40,33 @@ const HANGUL = parseUnicodeRange("U+1100-11FF,U+3130-318F,U+A960-A97F,U+AC00-D7A
 
 /** One face per file: "noto-sans-sc-12-500-normal.woff2" is slice "[12]" at weight 500, "noto-sans-latin-ext-400-normal.woff2" slice "latin-ext". */
 export function faceSources(files: FaceFiles, keep: (ranges: CodePointRanges) => CodePointRanges): { url: string; weight: string; unicodeRange: string }[] {
+  // A face has hundreds of slices, each in four weights: each slice is read and cut once.
+  const sliceNames = new Map(Object.keys(files.ranges).map((key) => [key.replace(/[[\]]/g, ""), key]));
+  const kept = new Map<string, string>();
+  const keptRange = (slice: string): string => {
+    let range = kept.get(slice);
+    if (range === undefined) kept.set(slice, (range = formatUnicodeRange(keep(parseUnicodeRange(files.ranges[slice]!)))));
+    return range;
+  };
   const sources: { url: string; weight: string; unicodeRange: string }[] = [];
   for (const [path, url] of Object.entries(files.files)) {
     const match = /^(.*)-(\d00)-normal\.woff2$/.exec(path);
-    const stem = match?.[1];
-    const slice = stem === undefined ? undefined : Object.keys(files.ranges).find((key) => stem.endsWith(`-${key.replace(/[[\]]/g, "")}`));
-    const range = slice === undefined ? undefined : files.ranges[slice];
-    if (range === undefined) continue;
-    const kept = keep(parseUnicodeRange(range));
-    if (kept.length > 0) sources.push({ url, weight: match![2]!, unicodeRange: formatUnicodeRange(kept) });
+    const slice = match === null ? undefined : sliceOf(match[1]!, sliceNames);
+    if (slice === undefined) continue;
+    const unicodeRange = keptRange(slice);
+    if (unicodeRange !== "") sources.push({ url, weight: match![2]!, unicodeRange });
   }
   return sources;
+}
+
+/** The slice a file's stem ends with ("-latin-ext", "-12"), the longest name first. */
+function sliceOf(stem: string, sliceNames: ReadonlyMap<string, string>): string | undefined {
+  const parts = stem.split("-");
+  for (let i = 1; i < parts.length; i++) {
+    const slice = sliceNames.get(parts.slice(i).join("-"));
+    if (slice !== undefined) return slice;
+  }
+  return undefined;
 }
 
 const latinFaces: FaceFiles = { files: latinFiles, ranges: latinRanges };
@@ -63,16 +79,29 @@ function coverage(sources: FaceSource[]): CodePointRanges {
   return unionRanges(...sources.map((source) => parseUnicodeRange(source.unicodeRange)));
 }
 
-function addFaces(sources: FaceSource[]): FontFace[] {
-  return sources.map((source) => {
-    const face = new FontFace(APP_FONT_FAMILY, `url(${source.url}) format("woff2")`, {
-      weight: source.weight,
-      unicodeRange: source.unicodeRange,
-      display: "swap",
-    });
-    document.fonts.add(face);
-    return face;
+function addFace(source: FaceSource): FontFace {
+  const face = new FontFace(APP_FONT_FAMILY, `url(${source.url}) format("woff2")`, {
+    weight: source.weight,
+    unicodeRange: source.unicodeRange,
+    display: "swap",
   });
+  document.fonts.add(face);
+  return face;
+}
+
+const SLICE_MS = 8;
+
+/** Adds the faces a few milliseconds at a time: the Han faces are hundreds, and the page answers taps and pushes between. */
+async function addFacesInSlices(sources: FaceSource[]): Promise<FontFace[]> {
+  const faces: FontFace[] = [];
+  let sliceStart = performance.now();
+  for (const source of sources) {
+    faces.push(addFace(source));
+    if (performance.now() - sliceStart < SLICE_MS) continue;
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    sliceStart = performance.now();
+  }
+  return faces;
 }
 
 const fontsAvailable = typeof FontFace !== "undefined" && typeof document !== "undefined" && "fonts" in document;
@@ -88,26 +117,45 @@ const scriptSources = [
 // A Han face draws only what none of the scripts' faces holds, so the Latin letters of a Chinese
 // text are the same as everywhere else.
 const scriptsCovered = coverage(scriptSources);
-if (fontsAvailable) addFaces(scriptSources);
+if (fontsAvailable) scriptSources.forEach(addFace);
 
 let hanRegion: HanRegion | null = null;
 let hanFaces: FontFace[] = [];
 let hanSwitch: Promise<void> = Promise.resolve();
 
-/** Draws Han characters in the forms of the region; Hangul always comes from the Korean face. */
-export function setHanRegion(region: HanRegion): Promise<void> {
-  if (!fontsAvailable || region === hanRegion) return hanSwitch;
+// The Han faces are some eight hundred, with their lists a third of a megabyte of script: where the
+// app's own texts are not Han, they wait until the start's first screen is up (`holdHanFacesUntil`).
+let hanFacesHeld: Promise<void> = Promise.resolve();
+let releaseHanFaces: () => void = () => undefined;
+
+/** Faces for Han texts other than the app's own are made once `until` settles. */
+export function holdHanFacesUntil(until: Promise<unknown>): void {
+  hanFacesHeld = new Promise<void>((resolve) => {
+    releaseHanFaces = resolve;
+    until.then(() => resolve(), () => resolve());
+  });
+}
+
+/**
+ * Draws Han characters in the forms of the region; Hangul always comes from the Korean face.
+ * `ownTexts`: the app's texts are Han, so the faces are made at once whatever holds them back.
+ */
+export function setHanRegion(region: HanRegion, ownTexts: boolean): Promise<void> {
+  if (!fontsAvailable) return hanSwitch;
+  if (ownTexts) releaseHanFaces();
+  if (region === hanRegion) return hanSwitch;
   hanRegion = region;
   hanSwitch = hanSwitch.then(async () => {
+    await hanFacesHeld;
     if (hanRegion !== region) return;
     const [regional, korean] = await Promise.all([hanFiles[region](), region === "kr" ? null : hanFiles.kr()]);
     if (hanRegion !== region) return;
     for (const face of hanFaces) document.fonts.delete(face);
     const notScripts = (ranges: CodePointRanges) => subtractRanges(ranges, scriptsCovered);
-    hanFaces = [
-      ...addFaces(faceSources(regional, (ranges) => subtractRanges(notScripts(ranges), region === "kr" ? [] : HANGUL))),
-      ...(korean ? addFaces(faceSources(korean, (ranges) => intersectRanges(notScripts(ranges), HANGUL))) : []),
-    ];
+    hanFaces = await addFacesInSlices([
+      ...faceSources(regional, (ranges) => subtractRanges(notScripts(ranges), region === "kr" ? [] : HANGUL)),
+      ...(korean ? faceSources(korean, (ranges) => intersectRanges(notScripts(ranges), HANGUL)) : []),
+    ]);
   });
   hanSwitch = hanSwitch.catch((error: unknown) => print(`the Han faces did not load: ${String(error)}`));
   return hanSwitch;

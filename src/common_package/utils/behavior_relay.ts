@@ -1,4 +1,5 @@
-import { ObjectKeyWithFix } from "./object_key_with_fix";
+import { ListenerGroups } from "./listener_groups";
+import type { Disposable } from "./listenable";
 import { valueEquals } from "./value_equality";
 import { ValueNotifier } from "./value_notifier";
 
@@ -14,7 +15,7 @@ export interface RelayRegisterOptions {
 /** Holds a current value and tells every listener, grouped by owner, on each post. */
 export class BehaviorRelay<T> {
   private _value: T;
-  private readonly groups = new Map<string, RelayListener<T>[]>();
+  private readonly groups = new ListenerGroups<RelayListener<T>>("relay listener");
   private notifier: ValueNotifier<T> | undefined;
 
   constructor(value: T) {
@@ -25,24 +26,17 @@ export class BehaviorRelay<T> {
     return this._value;
   }
 
-  register(listener: RelayListener<T>, options: RelayRegisterOptions = {}): void {
-    const key = this.keyOf(options.groupBy ?? this);
-    let group = this.groups.get(key);
-    if (!group) {
-      group = [];
-      this.groups.set(key, group);
-    }
-    group.push(listener);
+  /** Returns what ends this one registration; `unregisterGroup` still ends its whole group. */
+  register(listener: RelayListener<T>, options: RelayRegisterOptions = {}): Disposable {
+    const registration = this.groups.add(listener, options.groupBy ?? this, options.groupBy === undefined);
     if (options.needReplayLatest) listener(this._value);
+    return registration;
   }
 
   post(value: T): void {
     this._value = value;
     // Listeners added or removed during this delivery take effect from the next post.
-    const snapshot = [...this.groups.values()].map((group) => [...group]);
-    for (const group of snapshot) {
-      for (const listener of group) listener(value);
-    }
+    for (const listener of this.groups.snapshot()) listener(value);
     if (this.notifier) this.notifier.value = value;
   }
 
@@ -58,22 +52,15 @@ export class BehaviorRelay<T> {
 
   /** Removes a listener of the default group; owned listeners go with their owner. */
   unregister(listener: RelayListener<T>): void {
-    const group = this.groups.get(this.keyOf(this));
-    if (!group) return;
-    const index = group.indexOf(listener);
-    if (index >= 0) group.splice(index, 1);
+    this.groups.removeListener(listener, this);
   }
 
   unregisterGroup(owner: unknown): void {
-    this.groups.delete(this.keyOf(owner));
+    this.groups.removeGroup(owner);
   }
 
   get valueListenable(): ValueNotifier<T> {
     this.notifier ??= new ValueNotifier(this._value);
     return this.notifier;
-  }
-
-  private keyOf(owner: unknown): string {
-    return new ObjectKeyWithFix(owner).toString();
   }
 }

@@ -43,6 +43,17 @@ describe("ListenerOwner", () => {
     expect(owner.isDisposed).toBe(true);
   });
 
+  it("keeps its relay listeners in a group of their own, told after the groups that were there first", () => {
+    const relay = new BehaviorRelay(0);
+    const heard: string[] = [];
+    relay.register(() => heard.push("first"));
+    const owner = new ListenerOwner();
+    owner.listen(relay, () => heard.push("owner's"));
+    relay.register(() => heard.push("later, in the first one's group"));
+    relay.post(1);
+    expect(heard).toEqual(["first", "later, in the first one's group", "owner's"]);
+  });
+
   it("refuses registrations after dispose with an error line, ending what it was handed at once", () => {
     const owner = new ListenerOwner();
     owner.dispose();

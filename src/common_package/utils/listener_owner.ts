@@ -1,21 +1,21 @@
+import { LiveRegistrations } from "../../../platform/live_registrations";
 import { Logger } from "../services/logger/logger";
-import type { BehaviorRelay, RelayListener } from "./behavior_relay";
+import type { RelayListener, RelayRegisterOptions } from "./behavior_relay";
 import type { Disposable, Listenable } from "./listenable";
 
 const logger = new Logger("[ListenerOwner]");
 
-/** A registry that drops everything registered under an owner key at once. */
-interface GroupedRegistry {
-  unregisterGroup(owner: unknown): void;
+/** A relay or a subject: what registering returns ends that one registration. */
+interface Registrable<T> {
+  register(listener: RelayListener<T>, options?: RelayRegisterOptions): Disposable;
 }
 
 /**
- * Holds what a view model has registered (relay listeners under this owner's key, subscriptions,
- * child models, timers) and ends all of it in one `dispose`, newest first, so a model cannot
+ * Holds what a view model has registered (relay listeners, data-map cells, pushes, subscriptions,
+ * timers, child models) and ends all of it in one `dispose`, newest first, so a model cannot
  * forget one of its registrations and nothing reaches it after it has gone.
  */
 export class ListenerOwner implements Disposable {
-  private readonly relays = new Set<GroupedRegistry>();
   private cleanups: (() => void)[] = [];
   private disposed = false;
 
@@ -23,11 +23,12 @@ export class ListenerOwner implements Disposable {
     return this.disposed;
   }
 
-  /** Registers on a relay under this owner; `needReplayLatest` calls the listener at once with the current value. */
-  listen<T>(relay: BehaviorRelay<T>, listener: RelayListener<T>, options: { needReplayLatest?: boolean } = {}): void {
+  /** Registers on a relay or subject until this owner goes; `needReplayLatest` calls the listener at once with the current value. */
+  listen<T>(relay: Registrable<T>, listener: RelayListener<T>, options: { needReplayLatest?: boolean } = {}): void {
     if (this.refused("listen")) return;
-    this.relays.add(relay);
-    relay.register(listener, { groupBy: this, needReplayLatest: options.needReplayLatest });
+    // Grouped under this owner, so the listener keeps its place among the relay's listeners as
+    // a group of its own, after the groups that were there before it.
+    this.own(relay.register(listener, { groupBy: this, needReplayLatest: options.needReplayLatest }));
   }
 
   /** Follows a listenable (another view model, a value notifier) until this owner goes. */
@@ -36,14 +37,26 @@ export class ListenerOwner implements Disposable {
     this.cleanups.push(listenable.subscribe(onChange));
   }
 
-  /** A child this owner disposes with itself; returned for assignment. */
-  own<T extends Disposable>(child: T): T {
-    if (this.refused("own")) child.dispose();
-    else this.cleanups.push(() => child.dispose());
+  /** A registration, timer or child this owner ends with itself (none: nothing was registered); returned for assignment. */
+  own<T extends Disposable | undefined>(child: T): T {
+    if (!child) return child;
+    if (this.refused("own")) {
+      child.dispose();
+      return child;
+    }
+    LiveRegistrations.adopt(child, this);
+    this.cleanups.push(() => child.dispose());
     return child;
   }
 
-  /** Any other ending: a timer to cancel, a registry keyed by another group. */
+  /** Children ended together, in the order given, where the order of their ending is fixed. */
+  ownInOrder(children: readonly (Disposable | undefined)[]): void {
+    this.onDispose(() => {
+      for (const child of children) child?.dispose();
+    });
+  }
+
+  /** Any other ending: a registry keyed by another group, a step of the release. */
   onDispose(cleanup: () => void): void {
     if (this.refused("onDispose")) cleanup();
     else this.cleanups.push(cleanup);
@@ -52,11 +65,10 @@ export class ListenerOwner implements Disposable {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    for (const relay of this.relays) relay.unregisterGroup(this);
-    this.relays.clear();
     const cleanups = this.cleanups;
     this.cleanups = [];
     for (const cleanup of cleanups.reverse()) cleanup();
+    LiveRegistrations.ownerDisposed(this);
   }
 
   // A registration after dispose would never be dropped: it is refused, and what it hands over ends now.

@@ -1,31 +1,24 @@
-import { ObjectKeyWithFix } from "./object_key_with_fix";
 import type { RelayListener } from "./behavior_relay";
+import type { Disposable } from "./listenable";
+import { ListenerGroups } from "./listener_groups";
 
 /** Forwards posted values to listeners grouped by owner; holds no value. */
 export class PublishSubject<T> {
-  private readonly groups = new Map<string, RelayListener<T>[]>();
+  private readonly groups = new ListenerGroups<RelayListener<T>>("subject listener");
 
-  register(listener: RelayListener<T>, options: { groupBy?: unknown } = {}): void {
-    const key = new ObjectKeyWithFix(options.groupBy).toString();
-    let group = this.groups.get(key);
-    if (!group) {
-      group = [];
-      this.groups.set(key, group);
-    }
-    group.push(listener);
+  /** Returns what ends this one registration; `unregisterGroup` still ends its whole group. */
+  register(listener: RelayListener<T>, options: { groupBy?: unknown } = {}): Disposable {
+    return this.groups.add(listener, options.groupBy);
   }
 
   post(value: T): void {
-    // Each group's list is copied too, so a listener that adds or removes listeners cannot make
-    // the walk skip or repeat one; changes apply from the next post.
-    const snapshot = [...this.groups.values()].map((group) => [...group]);
-    for (const group of snapshot) {
-      for (const listener of group) listener(value);
-    }
+    // A listener that adds or removes listeners cannot make the walk skip or repeat one; changes
+    // apply from the next post.
+    for (const listener of this.groups.snapshot()) listener(value);
   }
 
   /** Drops the owner's listeners; without an owner, the owner-less group. */
   unregisterGroup(owner?: unknown): void {
-    this.groups.delete(new ObjectKeyWithFix(owner).toString());
+    this.groups.removeGroup(owner);
   }
 }

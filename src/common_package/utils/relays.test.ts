@@ -95,6 +95,27 @@ describe("BehaviorRelay", () => {
   });
 });
 
+describe.each([
+  ["BehaviorRelay", () => new BehaviorRelay(0)],
+  ["PublishSubject", () => new PublishSubject<number>()],
+])("a registration on a %s", (_name, make) => {
+  it("ends through its disposable alone: the group's others and the same listener registered again stay", () => {
+    const source = make();
+    const owner = {};
+    const heard: string[] = [];
+    const listener = (v: number) => heard.push(`listener ${v}`);
+    const first = source.register(listener, { groupBy: owner });
+    source.register(listener, { groupBy: owner });
+    source.register((v) => heard.push(`other ${v}`), { groupBy: owner });
+    first.dispose();
+    first.dispose();
+    source.post(1);
+    source.unregisterGroup(owner);
+    source.post(2);
+    expect(heard).toEqual(["listener 1", "other 1"]);
+  });
+});
+
 describe("PublishSubject", () => {
   it("shares the owner-less group and drops an owner's group", () => {
     const subject = new PublishSubject<number>();

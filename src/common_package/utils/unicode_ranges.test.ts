@@ -21,6 +21,9 @@ describe("unicode ranges", () => {
     ["U+0-FF", "U+0-F,U+F0-1FF", "U+10-ef"],
     ["U+20-22", "U+0-FFFF", ""],
     ["U+4E00-4E05,U+4E10", "U+20-7E", "U+4e00-4e05,U+4e10"],
+    // one taken range across two, and taken ranges before, between and after them
+    ["U+0-F,U+20-2F", "U+8-24", "U+0-7,U+25-2f"],
+    ["U+10-1F,U+30-3F,U+50-5F", "U+0-5,U+18-35,U+40-4F,U+58-70", "U+10-17,U+36-3f,U+50-57"],
   ])("%s without %s is %s", (from, taken, rest) => {
     expect(formatUnicodeRange(subtractRanges(parseUnicodeRange(from), parseUnicodeRange(taken)))).toBe(rest);
   });

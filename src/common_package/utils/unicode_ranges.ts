@@ -28,13 +28,16 @@ export function unionRanges(...sets: CodePointRanges[]): CodePointRanges {
   return normalise(sets.flat().map(([start, end]) => [start, end]));
 }
 
-/** The code points of `from` that are not in `taken`. */
+/** The code points of `from` that are not in `taken`: one pass over both, as the Han faces cut hundreds of slices each. */
 export function subtractRanges(from: CodePointRanges, taken: CodePointRanges): CodePointRanges {
   const result: [number, number][] = [];
+  let first = 0;
   for (const [start, end] of from) {
+    // Both are sorted: what ends before this range starts ends before every later one starts.
+    while (first < taken.length && taken[first]![1] < start) first++;
     let next = start;
-    for (const [takenStart, takenEnd] of taken) {
-      if (takenEnd < next) continue;
+    for (let i = first; i < taken.length; i++) {
+      const [takenStart, takenEnd] = taken[i]!;
       if (takenStart > end) break;
       if (takenStart > next) result.push([next, takenStart - 1]);
       next = Math.max(next, takenEnd + 1);

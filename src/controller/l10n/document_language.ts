@@ -1,6 +1,9 @@
 import { setHanRegion, type HanRegion } from "../../common_package/utils/app_font_faces";
 import type { Locale } from "./intl/locale_name";
 
+/** The languages whose texts are written with Han characters (or Hangul). */
+const hanTexts = new Set(["ja", "ko", "zh"]);
+
 /** The region whose forms a locale's Han characters take; Simplified forms where none is implied. */
 export function hanRegionOf(locale: Locale): HanRegion {
   switch (locale.languageCode) {
@@ -27,5 +30,5 @@ export function languageTagOf(locale: Locale): string {
  */
 export function applyDocumentLanguage(locale: Locale): void {
   document.documentElement.lang = languageTagOf(locale);
-  void setHanRegion(hanRegionOf(locale));
+  void setHanRegion(hanRegionOf(locale), hanTexts.has(locale.languageCode));
 }

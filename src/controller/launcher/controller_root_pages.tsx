@@ -1,16 +1,11 @@
 import type { Meeting } from "../states/meeting/meeting";
 import type { RootPages } from "../routes/root_pages";
 import { withViewModel } from "../utils/owned_view";
+import { loadInMeetingDialogViews } from "./in_meeting_dialogs_wiring";
 import { lazyRootPage, type LazyRootPage } from "./lazy_root_page";
 
 const beforeMeeting = lazyRootPage("BeforeMeetingPage", async () => {
-  const [{ BeforeMeetingPage, beforeMeetingPage }, { installHomeScreenLinks }, { installEventsBoardLinks }] = await Promise.all([
-    import("../pages/before_meeting/before_meeting_page"),
-    import("./home_screen_wiring"),
-    import("./events_board_wiring"),
-  ]);
-  installHomeScreenLinks();
-  installEventsBoardLinks();
+  const { BeforeMeetingPage, beforeMeetingPage } = await import("../pages/before_meeting/before_meeting_page");
   return { type: BeforeMeetingPage, create: beforeMeetingPage };
 });
 
@@ -30,7 +25,7 @@ export const controllerRootPages: { readonly [K in keyof RootPages]: RootPages[K
   loading,
   pairing,
   inMeeting: lazyRootPage("InMeetingPage", async () => {
-    const { InMeetingPage, inMeetingViewModel } = await import("../pages/in_meeting/in_meeting/in_meeting_page");
+    const [{ InMeetingPage, inMeetingViewModel }] = await Promise.all([import("../pages/in_meeting/in_meeting/in_meeting_page"), loadInMeetingDialogViews()]);
     return {
       type: InMeetingPage,
       create: (meeting: Meeting) => withViewModel(() => inMeetingViewModel(meeting), (viewModel) => <InMeetingPage viewModel={viewModel} />),

@@ -10,8 +10,7 @@ import { PrivateRoomScheduleVM } from "../pages/before_meeting/private_room/priv
 import { ShowAllEventsButton } from "../pages/before_meeting/more_events/more_events_list_dialog";
 
 /**
- * The home screen's events board with its check-in and release parts, and a private room's board. Installed with the home
- * page's code, which is a chunk of its own, before the page is first made.
+ * The home screen's events board with its check-in and release parts, and a private room's board.
  */
 export function installEventsBoardLinks(): void {
   BeforeMeetingLinks.install({

@@ -9,7 +9,6 @@ import { MeetingRequestorLinks } from "../services/meeting/requestor/meeting_req
 /**
  * The home screen's own parts: the function grid, the no-permission tip, and the password dialog its
  * joins lead to.
- * Installed with the home page's code, which is a chunk of its own, before the page is first made.
  */
 export function installHomeScreenLinks(): void {
   BeforeMeetingLinks.install({

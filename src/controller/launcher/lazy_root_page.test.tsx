@@ -4,7 +4,8 @@ import { describe, expect, it, vi } from "vitest";
 import { definePage, pageNameOf } from "../routes/page_type";
 import type { RootPage } from "../routes/root_pages";
 import { materialize, withViewModel } from "../utils/owned_view";
-import { lazyRootPage, lazyShownView } from "./lazy_root_page";
+import { lazyShownView } from "../routes/lazy_shown_view";
+import { lazyRootPage } from "./lazy_root_page";
 
 const Home = definePage("HomePage", ({ text }: { text: string }) => <p>{text}</p>);
 

@@ -7,7 +7,7 @@ import { AppStateLinks } from "../states/app_state_links";
 import { DeviceManager } from "../pages/settings/device_manager/device_manager";
 import { EchoTestManager } from "../pages/settings/echotest/echo_test_manager";
 import { EchoTestWidget } from "../pages/settings/echotest/echo_test_view";
-import { lazyShownView } from "./lazy_root_page";
+import { lazyShownView } from "../routes/lazy_shown_view";
 
 /**
  * The settings page as the status bar and the network-error page open it; its model lives as long

@@ -8,6 +8,8 @@ import { requestFeedbackViews } from "../services/network/request_feedback_views
 import { HudRequestFeedbackViews } from "../widgets/hud_request_feedback_views";
 import { installAppStateNeighbours } from "./app_state_neighbours";
 import { installConnectivityPages } from "./connectivity_pages_links";
+import { installEventsBoardLinks } from "./events_board_wiring";
+import { installHomeScreenLinks } from "./home_screen_wiring";
 import { controllerRootPages } from "./controller_root_pages";
 import { installMeetingLinks } from "./meeting_wiring";
 import { installNearbyLinks } from "./nearby_wiring";
@@ -43,6 +45,8 @@ export const WiringRoot = {
         return SettingsWiring.privateRoomScheduleSyncRelay;
       },
     });
+    installHomeScreenLinks();
+    installEventsBoardLinks();
     installInMeetingCheckInLinks();
     installRoomSupportLinks();
     installInMeetingAiLinks();

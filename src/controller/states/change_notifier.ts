@@ -1,4 +1,5 @@
-import type { Listenable } from "../../common_package/utils/listenable";
+import { LiveRegistrations } from "../../../platform/live_registrations";
+import type { Disposable, Listenable } from "../../common_package/utils/listenable";
 
 /**
  * A list of listeners called on every `notifyListeners`; the base of view models. Screens read it
@@ -9,8 +10,10 @@ export class ChangeNotifier implements Listenable<number> {
   private _version = 0;
   private ended = false;
 
-  addListener(listener: () => void): void {
+  /** Returns what ends this listening; `removeListener` ends it too. */
+  addListener(listener: () => void): Disposable {
     this.listeners.push(listener);
+    return { dispose: () => this.removeListener(listener) };
   }
 
   removeListener(listener: () => void): void {
@@ -46,5 +49,7 @@ export class ChangeNotifier implements Listenable<number> {
   dispose(): void {
     this.ended = true;
     this.listeners = [];
+    // What was registered with this model as its group must be gone by now.
+    LiveRegistrations.ownerDisposed(this);
   }
 }

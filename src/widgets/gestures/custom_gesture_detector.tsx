@@ -59,7 +59,9 @@ export function CustomRawGestureDetector({ margin, gestures, child, className, s
   const element = useRef<HTMLDivElement>(null);
   // Logical pixels per unit of the box: the margin is in logical pixels, the box is drawn scaled.
   const [pixelsPerUnit, setPixelsPerUnit] = useState(1);
-  useLayoutEffect(() => {
+  // Read once the frame is drawn, when the layout is clean: read at mount it forced one before the
+  // first frame of every screen.
+  useEffect(() => {
     const el = element.current;
     if (!el || el.offsetWidth === 0) return;
     const ratio = el.getBoundingClientRect().width / el.offsetWidth;

@@ -90,6 +90,21 @@ describe("push bus", () => {
     ]);
   });
 
+  it("ends a subscription through what registering returned, but not the newer one of the same callback", () => {
+    const onChange = vi.fn();
+    const replaced = RustPushNoticeCenter.shared.register(ParticipantChange, onChange);
+    const current = RustPushNoticeCenter.shared.register(ParticipantChange, onChange);
+    replaced.dispose();
+    participants.handler(PARTICIPANT, change("p"), "c");
+    vi.runAllTimers();
+    current.dispose();
+    current.dispose();
+    participants.handler(PARTICIPANT, change("q"), "c");
+    vi.runAllTimers();
+    expect(onChange.mock.calls.map(([value]) => (value as Change).who)).toEqual(["p"]);
+    expect(lines.some((l) => l.content.startsWith("useless unregister"))).toBe(false);
+  });
+
   it("isolates a throwing subscriber and a failing parser", () => {
     const seen: string[] = [];
     zone.run(() => {

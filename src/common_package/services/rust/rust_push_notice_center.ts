@@ -7,6 +7,8 @@ import { Logger, CONTEXT_ID_KEY } from "../logger/logger";
 import { ObjectKeyWithFix } from "../../utils/object_key_with_fix";
 import { RustPushPacketBus, type PushMessageType } from "./rust_push_packet";
 import { registerTestReset } from "../../../../platform/test_resets";
+import { LiveRegistrations } from "../../../../platform/live_registrations";
+import type { Disposable } from "../../utils/listenable";
 
 export type PushSubscriber<T> = (value: T) => void;
 
@@ -19,7 +21,8 @@ export class RustPushNoticeCenter {
   private static readonly logger = new Logger("[RustPushNoticeCenter]");
 
   readonly bus = new RustPushPacketBus();
-  private readonly subscriptions = new Map<string, StreamSubscription>();
+  // By callback; the registration is what its registrant holds.
+  private readonly subscriptions = new Map<string, { subscription: StreamSubscription; registration: Disposable }>();
 
   static get shared(): RustPushNoticeCenter {
     RustPushNoticeCenter._shared ??= new RustPushNoticeCenter();
@@ -28,13 +31,14 @@ export class RustPushNoticeCenter {
 
   /** Drops every subscription and the bus; for tests. */
   static resetForTests(): void {
-    for (const subscription of RustPushNoticeCenter._shared?.subscriptions.values() ?? []) subscription.cancel();
+    for (const { subscription } of RustPushNoticeCenter._shared?.subscriptions.values() ?? []) subscription.cancel();
     RustPushNoticeCenter._shared = undefined;
   }
 
-  register<T extends Message>(type: GenMessage<T>, callback: PushSubscriber<T>, options?: { cmd?: Command }): void;
-  register<T>(type: PushMessageType, callback: PushSubscriber<T>, options?: { cmd?: Command }): void;
-  register<T>(type: PushMessageType, callback: PushSubscriber<T>, options: { cmd?: Command } = {}): void {
+  /** Returns what ends this subscription; `unregister` with the callback ends it too. */
+  register<T extends Message>(type: GenMessage<T>, callback: PushSubscriber<T>, options?: { cmd?: Command }): Disposable;
+  register<T>(type: PushMessageType, callback: PushSubscriber<T>, options?: { cmd?: Command }): Disposable;
+  register<T>(type: PushMessageType, callback: PushSubscriber<T>, options: { cmd?: Command } = {}): Disposable {
     const zone = Zone.current;
     const subscription = this.bus.on<T>(type, options.cmd).listen((packet) => {
       zone.fork({ values: { [CONTEXT_ID_KEY]: packet.contextID } }).runGuarded(() => callback(packet.value));
@@ -45,20 +49,38 @@ export class RustPushNoticeCenter {
       RustPushNoticeCenter.logger.error(
         `subscribe already exist, only new sub has effect, subscribe: ${describe(callback)}`,
       );
-      previous.cancel();
+      this.end(previous);
     }
-    this.subscriptions.set(key, subscription);
+    const entry = {
+      subscription,
+      registration: {
+        // A newer subscription of the same callback has replaced this one: that one stays.
+        dispose: () => {
+          if (this.subscriptions.get(key) !== entry) return;
+          this.subscriptions.delete(key);
+          this.end(entry);
+        },
+      },
+    };
+    this.subscriptions.set(key, entry);
+    LiveRegistrations.begin(entry.registration, "push subscription");
+    return entry.registration;
   }
 
   unregister(callback: PushSubscriber<never>): void {
     const key = new ObjectKeyWithFix(callback).toString();
-    const subscription = this.subscriptions.get(key);
-    if (!subscription) {
+    const entry = this.subscriptions.get(key);
+    if (!entry) {
       RustPushNoticeCenter.logger.warn(`useless unregister sub ${describe(callback)}`);
       return;
     }
-    subscription.cancel();
     this.subscriptions.delete(key);
+    this.end(entry);
+  }
+
+  private end(entry: { subscription: StreamSubscription; registration: Disposable }): void {
+    entry.subscription.cancel();
+    LiveRegistrations.end(entry.registration);
   }
 }
 

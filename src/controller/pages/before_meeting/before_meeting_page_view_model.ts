@@ -1,3 +1,4 @@
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { Logger } from "../../../common_package/services/logger/logger";
 import type { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { ValueNotifier } from "../../../common_package/utils/value_notifier";
@@ -13,6 +14,7 @@ export class BeforeMeetingPageViewModel {
   readonly isEventAreaVisible: ValueNotifier<boolean>;
   private readonly displayScheduleRelay: BehaviorRelay<boolean>;
   private readonly scheduleSyncRelay: BehaviorRelay<boolean>;
+  private readonly owner = new ListenerOwner();
 
   constructor() {
     const links = BeforeMeetingLinks.current;
@@ -23,8 +25,8 @@ export class BeforeMeetingPageViewModel {
     this.displayScheduleRelay = ConfigurationManager.shared.adminConfig.isDisplaySchedule;
     this.scheduleSyncRelay = links.privateRoomScheduleSyncRelay;
     // No replay: until either input posts, the event area stays shown.
-    this.displayScheduleRelay.register(() => this._updateIsEventAreaVisible(), { groupBy: this });
-    this.scheduleSyncRelay.register(() => this._updateIsEventAreaVisible(), { groupBy: this });
+    this.owner.listen(this.displayScheduleRelay, () => this._updateIsEventAreaVisible());
+    this.owner.listen(this.scheduleSyncRelay, () => this._updateIsEventAreaVisible());
   }
 
   _updateIsEventAreaVisible(): void {
@@ -32,8 +34,7 @@ export class BeforeMeetingPageViewModel {
   }
 
   release(): void {
-    this.displayScheduleRelay.unregisterGroup(this);
-    this.scheduleSyncRelay.unregisterGroup(this);
+    this.owner.dispose();
     this.checkInAndReleasePanelViewModel.release();
     this.noPermissionViewModel.release();
     this.moreEventListViewModel.dispose();

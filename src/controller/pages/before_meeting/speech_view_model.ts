@@ -20,7 +20,7 @@ export class SpeechViewModel extends LiveDataChangeNotifier {
     const status = RoomAIStatusManager.shared;
     this.isSwitchOnNotifier = new ValueNotifier(status.speechAssistantSettingSwitchRelay.value);
     this.isSpeechAssistantAvailable = status.speechAssistantSettingSwitchVisibleRelay.value;
-    DataMapService.register(
+    this.owner.own(DataMapService.register(
       DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH_VISIBLE,
       Cell_Action.SET,
       (value) => {
@@ -29,8 +29,8 @@ export class SpeechViewModel extends LiveDataChangeNotifier {
         this.notifyListeners();
       },
       this,
-    );
-    DataMapService.register(
+    ));
+    this.owner.own(DataMapService.register(
       DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH,
       Cell_Action.SET,
       (value) => {
@@ -38,8 +38,7 @@ export class SpeechViewModel extends LiveDataChangeNotifier {
         this.isSwitchOnNotifier.value = value.isSwitchOn === true;
       },
       this,
-    );
-    this.owner.onDispose(() => DataMapService.unregisterByGroup(this));
+    ));
   }
 
   /** Asks the room to switch its assistant; the switch follows the room's answer on 148, not the tap. */

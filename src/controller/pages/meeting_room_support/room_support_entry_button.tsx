@@ -15,9 +15,8 @@ export function RoomSupportEntryButton(): ReactElement {
   const manager = RoomSupportManager.shared;
   const [name, setName] = useState(manager.supportName);
   useEffect(() => {
-    const owner = {};
-    manager.nameRelay.register(setName, { groupBy: owner });
-    return () => manager.nameRelay.unregisterGroup(owner);
+    const registration = manager.nameRelay.register(setName, { groupBy: {} });
+    return () => registration.dispose();
   }, [manager]);
   const label = name === "" ? new S().Controller_G_RequestService : name;
   return (

@@ -71,7 +71,7 @@ export class SettingsDataProvider extends LiveDataChangeNotifier {
   }
 
   observeExchangeDisplayModeVal(): void {
-    DataMapService.register(
+    this.owner.own(DataMapService.register(
       DataMapKeys.EXCHANGE_DISPLAY_MODE,
       Cell_Action.TRIGGER,
       (value) => {
@@ -81,11 +81,10 @@ export class SettingsDataProvider extends LiveDataChangeNotifier {
         this.exitScreenOrderRelay.post(true);
       },
       this,
-    );
+    ));
   }
 
   override dispose(): void {
-    DataMapService.unregisterByGroup(this);
     this.logger.info("settingDataProvider ddispose");
     super.dispose();
   }

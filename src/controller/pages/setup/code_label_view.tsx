@@ -1,3 +1,4 @@
+import type { Disposable } from "../../../common_package/utils/listenable";
 import { useEffect, useRef, useState, type ReactElement } from "react";
 import { TextControllers } from "../../../../platform/ui_tree/text_controllers";
 import { Logger } from "../../../common_package/services/logger/logger";
@@ -67,7 +68,7 @@ export interface CodeLabelViewProps {
   callback: (code: string) => void;
   style?: CodeEntryStyle;
   /** Posted from outside to empty the entry (the package conversion's relay). */
-  clearSignal?: { register(listener: (value: boolean) => void, options: { groupBy: unknown }): void; unregisterGroup(owner: unknown): void };
+  clearSignal?: { register(listener: (value: boolean) => void, options: { groupBy: unknown }): Disposable };
   /** Called before each change is handled. */
   onChangeStart?: () => void;
   /** Unfocus and focus again after the first frame, so the keyboard comes up. */
@@ -139,16 +140,15 @@ export function CodeLabelView({
 
   useEffect(() => {
     if (!clearSignal) return;
-    const owner = {};
-    clearSignal.register(
+    const registration = clearSignal.register(
       (value) => {
         if (!value) return;
         setField("");
         applyChange("");
       },
-      { groupBy: owner },
+      { groupBy: {} },
     );
-    return () => clearSignal.unregisterGroup(owner);
+    return () => registration.dispose();
     // The relay is held for the life of the entry.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [clearSignal]);

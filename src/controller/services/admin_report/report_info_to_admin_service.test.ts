@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceAbility } from "../../../common_package/services/device/device_ability";
 import { FileUtils } from "../../../common_package/utils/file_utils";
 import { Command } from "../../../vc_pb/gen/command_pb";
-import { DeviceInfoCell_SupportType } from "../../../vc_pb/gen/monitor_pb";
+import { DeviceInfoCell_SupportType, UploadMonitorDeviceInfoRequestSchema } from "../../../vc_pb/gen/monitor_pb";
 import { ClientType } from "../../../vc_pb/gen/videochat_common_pb";
 import { AppConfig } from "../../states/app_config/app_config";
 import { AppStorageDataManager, type AppStorageBackend } from "../../states/app_storage/app_storage_data_manager";
@@ -10,6 +10,14 @@ import { RequestService } from "../network/request_service";
 import { RequestServiceResult } from "../network/request_service_result";
 import { FakeCore } from "../testing/fake_core";
 import { ReportInfoToAdminService as Reports } from "./report_info_to_admin_service";
+
+// A type named here counts as not loaded until the test lets the on-demand load settle.
+const files = vi.hoisted(() => ({ loading: new Set<string>(), settle: [] as Array<() => void> }));
+vi.mock("../../../vc_pb/lazy_descriptors", async (original) => ({
+  ...(await original<typeof import("../../../vc_pb/lazy_descriptors")>()),
+  schemaLoaded: (type: { typeName: string }) => !files.loading.has(type.typeName),
+  loadSchemaFiles: () => new Promise<void>((resolve) => files.settle.push(() => (files.loading.clear(), resolve()))),
+}));
 
 let core: FakeCore;
 let stored: Map<string, unknown>;
@@ -125,6 +133,17 @@ describe("reports to the admin backend", () => {
     const message = sent[0]!.message as { deviceId: string; cells: { key: number; value: { value: { supportType: number[] } } }[] };
     expect(message.deviceId).toBe("roomdev-1");
     expect(message.cells[0]!.value.value.supportType).toEqual(expected);
+  });
+
+  it("makes the ability report once its schema file is in, when the abilities come before it", async () => {
+    vi.spyOn(DeviceAbility._bridge, "getSupportDeviceAbility").mockResolvedValue("1");
+    files.loading.add(UploadMonitorDeviceInfoRequestSchema.typeName);
+    await Reports.reportDeviceAbility("roomdev-1");
+    await vi.runAllTimersAsync();
+    expect(commands()).toEqual([]);
+    for (const settle of files.settle.splice(0)) settle();
+    await vi.runAllTimersAsync();
+    expect(commands()).toEqual(["UPLOAD_MONITOR_DEVICE_INFO"]);
   });
 
   it("sends no ability report when the host lists none, and no firmware report when it cannot upgrade", async () => {

@@ -22,6 +22,7 @@ import {
   ReportRoomTimeInfoRequestSchema,
 } from "../../../vc_pb/gen/room_pb";
 import { ClientType } from "../../../vc_pb/gen/videochat_common_pb";
+import { loadSchemaFiles, schemaLoaded } from "../../../vc_pb/lazy_descriptors";
 import { DateUtils } from "../../utils/date_utils";
 import { AppConfigReadHelper } from "../../states/app_config/app_config_read_helper";
 import type { AppStateLinks } from "../../states/app_state_links";
@@ -84,6 +85,8 @@ function reportDeviceTime(): void {
     .onSuccess((reply) => logger.info(`${description} succeed, result: ${reply.length} bytes`))
     .onError((error) => logger.error(`${description} failed, error: ${error.errorText}`));
 }
+
+const ABILITY_SCHEMAS = [UploadMonitorDeviceInfoRequestSchema, DeviceInfoCellSchema, DeviceInfoCell_SupportListSchema];
 
 /** What the controller tells the room's admin backend about itself; every report is fire-and-forget. */
 export const ReportInfoToAdminService = {
@@ -176,21 +179,31 @@ export const ReportInfoToAdminService = {
     const abilities = await DeviceAbility.getSupportDeviceAbility().catch(() => [] as number[]);
     if (abilities.length === 0) return;
     const supportType = abilities.flatMap((code) => SUPPORT_TYPES.get(code) ?? []);
-    const request = create(UploadMonitorDeviceInfoRequestSchema, {
-      deviceId: roomDeviceId,
-      cells: [
-        create(DeviceInfoCellSchema, {
-          key: DeviceInfoKey.ROOM_SUPPORT_LIST,
-          value: { case: "supportList", value: create(DeviceInfoCell_SupportListSchema, { supportType }) },
-        }),
-      ],
-    });
-    zone.run(() => {
+    const send = () => {
+      const request = create(UploadMonitorDeviceInfoRequestSchema, {
+        deviceId: roomDeviceId,
+        cells: [
+          create(DeviceInfoCellSchema, {
+            key: DeviceInfoKey.ROOM_SUPPORT_LIST,
+            value: { case: "supportList", value: create(DeviceInfoCell_SupportListSchema, { supportType }) },
+          }),
+        ],
+      });
       // The default loading rule of the retries: shown only for the last attempt.
       RequestService.asyncWithRetry(Command.UPLOAD_MONITOR_DEVICE_INFO, request, RETRIES).catch(
         (error: unknown) => logger.error(`report failed, error ${errorText(error)}`, { tag: "reportDeviceAbility" }),
       );
-    });
+    };
+    // The report's file comes on demand: made before it is in, the message would fail and the report be
+    // lost. It waits for the file on its own, holding back none of the replies and pushes meanwhile.
+    if (ABILITY_SCHEMAS.every((schema) => schemaLoaded(schema))) {
+      zone.run(send);
+      return;
+    }
+    loadSchemaFiles().then(
+      () => zone.run(send),
+      (error: unknown) => zone.run(() => logger.error(`report failed, schema files not loaded: ${errorText(error)}`, { tag: "reportDeviceAbility" })),
+    );
   },
 
   /** The package utilities' view of the downloaded update package. */

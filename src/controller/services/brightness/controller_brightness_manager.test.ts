@@ -27,7 +27,9 @@ beforeEach(() => {
     screenOff: async () => void events.push("host off"),
   });
   vi.spyOn(DataMapService, "register").mockImplementation((key, _action, callback) => {
-    cells.set(DataMapKeys[key]!, callback as () => void);
+    const name = DataMapKeys[key]!;
+    cells.set(name, callback as () => void);
+    return { dispose: () => void (cells.get(name) === callback && cells.delete(name)) };
   });
   vi.spyOn(DataMapService, "unregisterByGroup").mockImplementation(() => cells.clear());
   vi.spyOn(DataMapService, "send").mockImplementation((_action, _key, value) => {

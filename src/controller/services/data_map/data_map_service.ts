@@ -4,6 +4,7 @@ import { Logger, type LoggerBusisnessTag } from "../../../common_package/service
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
 import { identityIdOf } from "../../../common_package/utils/object_key_with_fix";
 import { PublishSubject } from "../../../common_package/utils/publish_subject";
+import type { Disposable } from "../../../common_package/utils/listenable";
 import {
   DataMapPacketRequestSchema,
   PullDataMapRequestSchema,
@@ -31,6 +32,7 @@ import { DataMapOvertime, type DataMapWait } from "./data_map_overtime";
 import { messageText } from "../../../vc_pb/message_text";
 import { whenSchemasLoaded } from "../../../vc_pb/schema_gate";
 import { registerTestReset } from "../../../../platform/test_resets";
+import { LiveRegistrations } from "../../../../platform/live_registrations";
 
 const logger = new Logger("[DataMap]");
 
@@ -163,7 +165,7 @@ function subscribe(
   callback: (value: Message, cell: Cell) => void,
   owner: unknown,
   { logBusisnessTags, needGetData = true }: RegisterOptions,
-): void {
+): Disposable {
   const options = { bussinessTags: logBusisnessTags };
   logger.info(`register datamap, key: ${keyName(key)}, action: ${Cell_Action[action]}, tag: ${ownerText(owner)}`, options);
   const expected = schema?.typeName ?? "GeneratedMessage";
@@ -190,8 +192,16 @@ function subscribe(
       logger.error(`receive datamap, key: ${key}, ${String(error)}`, options);
     }
   };
-  getPublishSubject(key).register(subscriber, { groupBy: owner });
+  const registration = getPublishSubject(key).register(subscriber, { groupBy: owner });
   if (action === Cell_Action.SET && needGetData) DataMapService.send(Cell_Action.GET, key);
+  const handle = {
+    dispose: () => {
+      logger.info(`unregister datamap, key: ${keyName(key)}, tag: ${ownerText(owner)}`, options);
+      registration.dispose();
+    },
+  };
+  LiveRegistrations.wrap(handle, registration);
+  return handle;
 }
 
 /** The data map: key/value cells exchanged with the room's main device through the core. */
@@ -221,13 +231,13 @@ export const DataMapService = {
     callback: (value: DataMapValueOf<K>, senderDeviceId: string | undefined) => void,
     owner?: unknown,
     options: RegisterOptions = {},
-  ): void {
-    subscribe(key, dataMapValueSchema(key), action, (value, cell) => callback(value as DataMapValueOf<K>, cell.senderDeviceId), owner, options);
+  ): Disposable {
+    return subscribe(key, dataMapValueSchema(key), action, (value, cell) => callback(value as DataMapValueOf<K>, cell.senderDeviceId), owner, options);
   },
 
   /** Adds a subscriber of the key's raw cells of one action. */
-  registerCell(key: DataMapKeys, action: Cell_Action, callback: (cell: Cell) => void, owner?: unknown, options: RegisterOptions = {}): void {
-    subscribe(key, undefined, action, (value) => callback(value as Cell), owner, options);
+  registerCell(key: DataMapKeys, action: Cell_Action, callback: (cell: Cell) => void, owner?: unknown, options: RegisterOptions = {}): Disposable {
+    return subscribe(key, undefined, action, (value) => callback(value as Cell), owner, options);
   },
 
   unregisterByGroup(owner: unknown): void {

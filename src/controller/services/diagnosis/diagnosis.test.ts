@@ -17,7 +17,9 @@ beforeEach(() => {
   registered = new Map();
   vi.spyOn(DataMapService, "register").mockImplementation((key, action, callback) => {
     expect(action).toBe(Cell_Action.SET);
-    registered.set(DataMapKeys[key]!, callback as (value: unknown) => void);
+    const name = DataMapKeys[key]!;
+    registered.set(name, callback as (value: unknown) => void);
+    return { dispose: () => void (registered.get(name) === callback && registered.delete(name)) };
   });
   vi.spyOn(DataMapService, "unregisterByGroup").mockImplementation(() => registered.clear());
 });

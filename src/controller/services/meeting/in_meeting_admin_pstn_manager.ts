@@ -1,3 +1,4 @@
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { toJson, toJsonString } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
@@ -38,6 +39,8 @@ export class InMeetingAdminPSTNManager {
   incomingCallCountryList: string[] = [];
   otherTenantAdminSettings: GetAdminSettingsResponse | undefined;
 
+  private readonly owner = new ListenerOwner();
+
   constructor(private readonly _startInfo: VideoChatInfo) {
     if (this.isOwnTenant) this.followOwnTenant();
     else this.fetchOtherTenant();
@@ -62,11 +65,12 @@ export class InMeetingAdminPSTNManager {
   }
 
   dispose(): void {
-    this.pstnRelay.unregisterGroup(this);
+    this.owner.dispose();
   }
 
   private followOwnTenant(): void {
-    this.pstnRelay.register(
+    this.owner.listen(
+      this.pstnRelay,
       (map) => {
         this.logger.info(`admin.pstn value is ${JSON.stringify(map)}`);
         for (const key of ADMIN_KEYS) this.logger.info(`${key} value is ${JSON.stringify(map[key]) ?? "null"}`);
@@ -79,7 +83,7 @@ export class InMeetingAdminPSTNManager {
           .map((phone) => phone["country"])
           .filter((country): country is string => typeof country === "string");
       },
-      { groupBy: this, needReplayLatest: true },
+      { needReplayLatest: true },
     );
   }
 

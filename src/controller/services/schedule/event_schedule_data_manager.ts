@@ -1,3 +1,4 @@
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { create, isFieldSet } from "@bufbuild/protobuf";
 import { Timer } from "../../../../platform/timer";
 import { registerTestReset } from "../../../../platform/test_resets";
@@ -87,29 +88,25 @@ export class EventScheduleDataManager {
   private readonly onTrigger = (trigger: PushScheduleTrigger) => this.pushScheduleTriggerRelay.post(trigger);
   private readonly onStatusChange = (push: NotifyEventStatus) => this._handleEventStatusChangePush(push);
 
+  /** The service's listenings, ended when it stops. */
+  private readonly owner = new ListenerOwner();
+
   private constructor() {
-    this.scheduleEventsRelay.register((events) => this._handleSchedulePush(events), { groupBy: this });
-    this.pushScheduleTriggerRelay.register(() => void this.triggerEventSchedulePush(), { groupBy: this });
+    this.owner.listen(this.scheduleEventsRelay, (events) => this._handleSchedulePush(events));
+    this.owner.listen(this.pushScheduleTriggerRelay, () => void this.triggerEventSchedulePush());
     const bus = RustPushNoticeCenter.shared;
-    bus.register(RoomScheduleEventsSchema, this.onSchedule);
-    bus.register(PushScheduleTriggerSchema, this.onTrigger);
-    bus.register(NotifyEventStatusSchema, this.onStatusChange);
-    AppStatusDataManager.instance.isAppForegroundRelay.register(
-      (foreground) => {
-        if (foreground) void this.triggerEventSchedulePush();
-      },
-      { groupBy: this },
-    );
+    this.owner.own(bus.register(RoomScheduleEventsSchema, this.onSchedule));
+    this.owner.own(bus.register(PushScheduleTriggerSchema, this.onTrigger));
+    this.owner.own(bus.register(NotifyEventStatusSchema, this.onStatusChange));
+    this.owner.listen(AppStatusDataManager.instance.isAppForegroundRelay, (foreground) => {
+      if (foreground) void this.triggerEventSchedulePush();
+    });
   }
 
   private stop(): void {
     this.repullTimer?.cancel();
     this.schedulePullingTimer?.cancel();
-    const bus = RustPushNoticeCenter.shared;
-    bus.unregister(this.onSchedule);
-    bus.unregister(this.onTrigger);
-    bus.unregister(this.onStatusChange);
-    AppStatusDataManager.instance.isAppForegroundRelay.unregisterGroup(this);
+    this.owner.dispose();
   }
 
   /** Asks the core to push the room's calendar; settles once the request is sent or skipped. */

@@ -1,3 +1,4 @@
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { Timer } from "../../../../platform/timer";
 import { scheduleTask } from "../../../../platform/task_queue";
 import { registerTestReset } from "../../../../platform/test_resets";
@@ -71,23 +72,21 @@ export class EventStatusDataManager {
   private readonly sentReminders = new Set<string>();
   private readonly onMeetingState = () => this._meetingStateChanged();
 
+  /** The service's listenings, ended when it stops. */
+  private readonly owner = new ListenerOwner();
+
   private constructor() {
-    EventScheduleDataManager.shared.combinedEventsRelay.register((list) => this._onEventList(list), { groupBy: this });
-    AppStatusDataManager.instance.isAppForegroundRelay.register(
-      (foreground) => {
-        if (foreground !== true) this._stopTimer();
-      },
-      { groupBy: this },
-    );
-    MeetingManager._instance.stateProvider.addListener(this.onMeetingState);
+    this.owner.listen(EventScheduleDataManager.shared.combinedEventsRelay, (list) => this._onEventList(list));
+    this.owner.listen(AppStatusDataManager.instance.isAppForegroundRelay, (foreground) => {
+      if (foreground !== true) this._stopTimer();
+    });
+    this.owner.own(MeetingManager._instance.stateProvider.addListener(this.onMeetingState));
     EventStatusHooks.install({ currentEvent: () => this.currentEvent, stopStatusTick: () => this._cancelTimerSilently() });
   }
 
   private stop(): void {
     this.statusTimer?.cancel();
-    EventScheduleDataManager.shared.combinedEventsRelay.unregisterGroup(this);
-    AppStatusDataManager.instance.isAppForegroundRelay.unregisterGroup(this);
-    MeetingManager._instance.stateProvider.removeListener(this.onMeetingState);
+    this.owner.dispose();
   }
 
   get currentStatus(): MeetingRoomStatus | null {

@@ -1,3 +1,4 @@
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
@@ -49,6 +50,8 @@ export class ShareScreenManager {
   readonly needToShowWiredScreenButtonRelay = new BehaviorRelay<boolean>(true);
   isWiredScreenConnected = false;
   readonly shareCodeRelay = new BehaviorRelay<string>("");
+  /** The room's cells and the support relay, from `doSubscribe` to `doUnSubscribe`. */
+  private subscribed: ListenerOwner | undefined;
 
   get needToShowWiredScreenButton(): boolean {
     return this.needToShowWiredScreenButtonRelay.value;
@@ -64,16 +67,17 @@ export class ShareScreenManager {
 
   doSubscribe(): void {
     this.logger.info("doSubscribe");
-    DataMapService.register(DataMapKeys.WIRED_SCREEN_SHARE_CONNECTED_STATUS, Cell_Action.SET, (value) => this.onConnectedStatus(value), this);
-    DataMapService.register(DataMapKeys.SHARE_CODE, Cell_Action.SET, (value) => this.onShareCode(value), this);
-    DataMapService.register(DataMapKeys.WIRED_SCREEN_SHARE_STATUS, Cell_Action.TRIGGER, (value) => this.onStatus(value), this);
-    this.supportRelay.register(() => this.updateButton(this.supportRelay.value, this.isWiredScreenConnected), { groupBy: this });
+    const subscribed = (this.subscribed ??= new ListenerOwner());
+    subscribed.own(DataMapService.register(DataMapKeys.WIRED_SCREEN_SHARE_CONNECTED_STATUS, Cell_Action.SET, (value) => this.onConnectedStatus(value), this));
+    subscribed.own(DataMapService.register(DataMapKeys.SHARE_CODE, Cell_Action.SET, (value) => this.onShareCode(value), this));
+    subscribed.own(DataMapService.register(DataMapKeys.WIRED_SCREEN_SHARE_STATUS, Cell_Action.TRIGGER, (value) => this.onStatus(value), this));
+    subscribed.listen(this.supportRelay, () => this.updateButton(this.supportRelay.value, this.isWiredScreenConnected));
   }
 
   doUnSubscribe(): void {
     this.logger.info("doUnSubscribe");
-    DataMapService.unregisterByGroup(this);
-    this.supportRelay.unregisterGroup(this);
+    this.subscribed?.dispose();
+    this.subscribed = undefined;
   }
 
   startWiredScreenShareButtonAction(): void {

@@ -1,3 +1,4 @@
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
@@ -60,13 +61,16 @@ export class VideoChatNoticeManager {
   private readonly onUpdate = (update: VideoChatNoticeUpdate) => this._receiveVideoChatNoticeUpdate(update);
   private readonly onMeetingState = () => this._meetingStateChanged();
 
+  /** The service's listenings, ended when it stops. */
+  private readonly owner = new ListenerOwner();
+
   private constructor() {
     const bus = RustPushNoticeCenter.shared;
-    bus.register(VideoChatNoticeSchema, this.onNotice);
-    bus.register(VideoChatNoticeUpdateSchema, this.onUpdate);
-    MeetingManager._instance.stateProvider.addListener(this.onMeetingState);
-    DataMapService.register(DataMapKeys.SHOW_TOAST, Cell_Action.TRIGGER, (value) => this.displayer.handleDataMapToast(value), this);
-    DataMapService.register(DataMapKeys.NOTICE_CONTROLLER_TO_SHOW_CONTENT, Cell_Action.TRIGGER, (value) => void this.onRoomToast(value), this);
+    this.owner.own(bus.register(VideoChatNoticeSchema, this.onNotice));
+    this.owner.own(bus.register(VideoChatNoticeUpdateSchema, this.onUpdate));
+    this.owner.own(MeetingManager._instance.stateProvider.addListener(this.onMeetingState));
+    this.owner.own(DataMapService.register(DataMapKeys.SHOW_TOAST, Cell_Action.TRIGGER, (value) => this.displayer.handleDataMapToast(value), this));
+    this.owner.own(DataMapService.register(DataMapKeys.NOTICE_CONTROLLER_TO_SHOW_CONTENT, Cell_Action.TRIGGER, (value) => void this.onRoomToast(value), this));
   }
 
   setRecordingPopUpDelegate(delegate: RecordingPopUpDelegate): void {
@@ -222,11 +226,7 @@ export class VideoChatNoticeManager {
   }
 
   private stop(): void {
-    const bus = RustPushNoticeCenter.shared;
-    bus.unregister(this.onNotice);
-    bus.unregister(this.onUpdate);
-    MeetingManager._instance.stateProvider.removeListener(this.onMeetingState);
-    DataMapService.unregisterByGroup(this);
+    this.owner.dispose();
   }
 }
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { Range } from "../../../common_package/utils/text_utils";
 import { Timer } from "../../../../platform/timer";
+import type { Disposable } from "../../../common_package/utils/listenable";
 import { registerTestReset } from "../../../../platform/test_resets";
 import { create } from "@bufbuild/protobuf";
 import {
@@ -152,11 +153,13 @@ export class TipsManager implements TipActionHandler {
    * Adds a registrant's callback for the type. Each registrant keeps its own: the latest answers a
    * press, and one registrant's unregistration leaves the others' in place.
    */
-  registerActionForType(callback: TipCallback, type: TipActionType): void {
+  /** Returns what unregisters this action; a newer registrant's action for the type stays. */
+  registerActionForType(callback: TipCallback, type: TipActionType): Disposable {
     this.logger.info(`register action for type: ${tipActionTypeDesc(type)}`);
     const list = (this.actionMap.get(type) ?? []).filter((c) => c !== callback);
     list.push(callback);
     this.actionMap.set(type, list);
+    return { dispose: () => this.unregisterActionForType(type, callback) };
   }
 
   unregisterActionForType(type: TipActionType, callback: TipCallback): void {

@@ -1,3 +1,4 @@
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import type { RoomSeviceStatus } from "../../../vc_pb/gen/room_pb";
 import { HandleCheckEventRequest_CheckInType as CheckInType } from "../../../vc_pb/gen/checkboard_pb";
 import { Timer } from "../../../../platform/timer";
@@ -28,7 +29,7 @@ export class AutoCheckInHelper {
   }
   static resetForTests(): void {
     const current = AutoCheckInHelper.instance;
-    for (const relay of current?.listened ?? []) relay.unregisterGroup(current);
+    current?.owner.dispose();
     AutoCheckInHelper.instance = undefined;
   }
 
@@ -36,8 +37,8 @@ export class AutoCheckInHelper {
   autoCheckCombinedEvent: CombinedScheduleEvent | undefined;
   lastCheckInEnabled: boolean;
   lastCheckInEndMinutes = 5;
-  // The relays listened to, so that a test's reset drops the listeners without creating their owners.
-  private readonly listened: Array<{ unregisterGroup(owner: unknown): void }> = [];
+  // What it listens to, so that a test's reset drops the listeners without creating their owners.
+  private readonly owner = new ListenerOwner();
 
   private constructor() {
     this.lastCheckInEnabled = ConfigurationManager.shared.adminConfig.checkinEnable.value;
@@ -48,14 +49,14 @@ export class AutoCheckInHelper {
   private _doSubscribes(): void {
     const settings = ConfigurationManager.shared.settingsChangedRelay;
     const roomService = AppStatusDataManager.shared.roomServiceStatusRelay;
-    this.listened.push(settings, roomService);
-    settings.register((changed) => this.autoCheckIfSettingsChange(changed), { groupBy: this });
-    roomService.register(
+    this.owner.listen(settings, (changed) => this.autoCheckIfSettingsChange(changed));
+    this.owner.listen(
+      roomService,
       (status) => {
         if (this.lastRoomServiceStatus) this.autoCheckinIfRoomServiceResume(status);
         this.lastRoomServiceStatus = status;
       },
-      { groupBy: this, needReplayLatest: true },
+      { needReplayLatest: true },
     );
   }
 

@@ -1,3 +1,4 @@
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { Timer } from "../../../../platform/timer";
 import { registerTestReset } from "../../../../platform/test_resets";
 import { Logger } from "../../../common_package/services/logger/logger";
@@ -40,7 +41,7 @@ export class RoomStatusHelper {
     const current = RoomStatusHelper.instance;
     if (current) {
       current._stopTimer();
-      for (const relay of current.listened) relay.unregisterGroup(current);
+      current.owner.dispose();
     }
     RoomStatusHelper.instance = undefined;
   }
@@ -50,8 +51,8 @@ export class RoomStatusHelper {
   statusTimer: Timer | undefined;
   // Notices sent, by event uuid and kind: each goes out once, even across new lists of the same event.
   private readonly sentNotices = new Set<string>();
-  // The relays listened to, so that a test's reset drops the listeners without creating their owners.
-  private readonly listened: Array<{ unregisterGroup(owner: unknown): void }> = [];
+  // What it listens to, so that a test's reset drops the listeners without creating their owners.
+  private readonly owner = new ListenerOwner();
 
   private constructor() {
     RoomStatusHooks.install({
@@ -72,18 +73,17 @@ export class RoomStatusHelper {
     const schedule = EventScheduleDataManager._instance.combinedEventsRelay;
     const status = AppStatusDataManager.shared;
     const unavailable = ConfigurationManager.shared.adminConfig.unavailable;
-    this.listened.push(schedule, status.roomServiceStatusRelay, status.connectivityRelay, unavailable);
-    schedule.register((events) => this.onSchedule(events), { groupBy: this });
-    status.roomServiceStatusRelay.register((value) => {
+    this.owner.listen(schedule, (events) => this.onSchedule(events));
+    this.owner.listen(status.roomServiceStatusRelay, (value) => {
       if (!value.isAvaliable) this._stopTimer();
-    }, { groupBy: this });
-    status.connectivityRelay.register((value) => {
+    });
+    this.owner.listen(status.connectivityRelay, (value) => {
       if (value.connectivityResult === ConnectivityResult.none) this._stopTimer();
-    }, { groupBy: this });
-    unavailable.register((value) => {
+    });
+    this.owner.listen(unavailable, (value) => {
       this.refreshUIData(true);
       this.logger.info(`[RoomStatusHelper] root view room unavailable setting is ${value}`);
-    }, { groupBy: this });
+    });
   }
 
   private onSchedule(events: CombinedScheduleEvent[]): void {

@@ -1,3 +1,4 @@
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { CheckInAndReleaseManager } from "../../../services/schedule/check_in_and_release_manager";
 import { TrackEvent } from "../../../services/track_service/track_event";
@@ -40,10 +41,14 @@ export class CheckInAndReleasePanelViewModel implements ReleasableViewModel {
   readonly logger = new Logger("[EventBeforeMeetingCheckInAndReleaseVM]");
   checkInPage: OverlayHandle<BeforeMeetingCheckInPageState> | null = null;
   autoReleasePage: OverlayHandle<AutoReleaseEventPageState> | null = null;
+  private readonly owner = new ListenerOwner();
+  /** The panels' relays, followed while paired. */
+  private panels: ListenerOwner | undefined;
 
   constructor(private readonly views: CheckInPanelViews) {
     this.logger.info("init!");
-    AppStatusDataManager.instance.isPairedRelay.register(
+    this.owner.listen(
+      AppStatusDataManager.instance.isPairedRelay,
       (paired) => {
         if (paired) this.subscribe();
         else {
@@ -51,14 +56,14 @@ export class CheckInAndReleasePanelViewModel implements ReleasableViewModel {
           this.unsubscribePanels();
         }
       },
-      { groupBy: this, needReplayLatest: true },
+      { needReplayLatest: true },
     );
   }
 
   release(): void {
     this.logger.info("release!");
     this.unsubscribePanels();
-    AppStatusDataManager.instance.isPairedRelay.unregisterGroup(this);
+    this.owner.dispose();
   }
 
   private get relays() {
@@ -75,13 +80,16 @@ export class CheckInAndReleasePanelViewModel implements ReleasableViewModel {
     // A second pairing post must not register twice.
     this.unsubscribePanels();
     const [beforeMeeting, inMeeting, autoRelease] = this.relays;
-    beforeMeeting.register((event) => this.onBeforeMeetingCheckIn(event), { groupBy: this });
-    inMeeting.register((event) => this.onInMeetingCheckIn(event), { groupBy: this });
-    autoRelease.register((event) => this.onAutoRelease(event), { groupBy: this });
+    const panels = new ListenerOwner();
+    this.panels = panels;
+    panels.listen(beforeMeeting, (event) => this.onBeforeMeetingCheckIn(event));
+    panels.listen(inMeeting, (event) => this.onInMeetingCheckIn(event));
+    panels.listen(autoRelease, (event) => this.onAutoRelease(event));
   }
 
   private unsubscribePanels(): void {
-    for (const relay of this.relays) relay.unregisterGroup(this);
+    this.panels?.dispose();
+    this.panels = undefined;
   }
 
   private onBeforeMeetingCheckIn(event: CombinedScheduleEvent | null): void {

@@ -96,14 +96,17 @@ export function ScheduleCard({ event, viewModel }: { event: MeetingEvent; viewMo
     const owner = self.current;
     const relay = viewModel.eventShowJoinBtnMap.get(latest.current.id);
     // Once the event can no longer be joined from the board, an open join confirmation goes.
-    relay?.register((shown) => {
-      if (shown !== true) BusinessAlertManager.shared.dismissAlertsByType(BusinessAlertTypeEnum.joinSchedule);
-    }, { groupBy: owner });
+    const joinable = relay?.register(
+      (shown) => {
+        if (shown !== true) BusinessAlertManager.shared.dismissAlertsByType(BusinessAlertTypeEnum.joinSchedule);
+      },
+      { groupBy: owner },
+    );
     return () => {
       logger.info("dispose schedule card");
       const id = latest.current.id;
       if (!EventScheduleDataManager.shared.combinedEventsRelay.value.some((e) => e.eventID === id)) BusinessAlertManager.shared.dismissAlertById(id);
-      relay?.unregisterGroup(owner);
+      joinable?.dispose();
       owner.isAttached = false;
     };
   }, [viewModel, logger]);

@@ -1,13 +1,15 @@
 import { useContext, useRef, type ReactElement } from "react";
+import { Zone } from "../../../../../platform/zone";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
-import { throttle } from "../../../../common_package/utils/debounce_throttle";
+import { throttle, type ScreenElement } from "../../../../common_package/utils/debounce_throttle";
 import { TextUtils } from "../../../../common_package/utils/text_utils";
 import { ICON_BOX_FONT } from "../../../../widgets/icon_glyphs";
 import { RoundButton } from "../../../../widgets/button/button";
 import type { S } from "../../../l10n/l10n";
 import { useS } from "../../../l10n/l10n_scope";
 import { GlobalNavigator, MoveDirection } from "../../../routes/global_navigator";
+import { lazyShownView } from "../../../routes/lazy_shown_view";
 import { rootPages } from "../../../routes/root_pages";
 import { BlePermissionService } from "../../../services/ble_permission_service/ble_permission_service";
 import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
@@ -17,15 +19,23 @@ import { ClickTarget, EntryClickSource, type ClickSource } from "../../../servic
 import { AppInfoManager } from "../../../states/app_info/app_info_manager";
 import { BeforeMeetingFunctionVmContext } from "../before_meeting_context";
 import { withDevicePermission } from "../device_permission_check";
-import { joinMeetingPage } from "../join_meeting/join_meeting_page";
-import { joinThirdPartyMeetingPage } from "../join_third_party_meeting/join_third_party_meeting_page";
-import { shareScreenPage } from "../share_screen/share_screen_page";
-import { offlineMeetingButtonTap } from "../offline_meeting/offline_meeting_button_action";
 import { BeforeMeetingFunctionType, BeforeMeetingFunctionVm, functionTypeText } from "./before_meeting_function_vm";
 
 const buttonLogger = new Logger("BeforeMeetingCommonButton");
 const newMeetingLogger = new Logger("[BeforeMeeting|NewMeetingButton]");
 const joinThirdPartyLogger = new Logger("[JoinThirdPartyMeetingButton]");
+
+// What the buttons open comes with their first tap, not with the home screen.
+const joinMeetingPage = lazyShownView("JoinMeetingPage", () => import("../join_meeting/join_meeting_page").then((page) => page.joinMeetingPage()));
+const shareScreenPage = lazyShownView("ShareScreenPage", () => import("../share_screen/share_screen_page").then((page) => page.shareScreenPage()));
+const joinThirdPartyMeetingPage = lazyShownView("JoinThirdPartyMeetingPage", () =>
+  import("../join_third_party_meeting/join_third_party_meeting_page").then((page) => page.joinThirdPartyMeetingPage()),
+);
+
+function offlineMeetingButtonTap(context: ScreenElement): void {
+  const zone = Zone.current;
+  void import("../offline_meeting/offline_meeting_button_action").then((action) => zone.run(() => action.offlineMeetingButtonTap(context)));
+}
 
 function trackEntry(click: ClickSource, target?: ClickTarget): void {
   TrackEvent.entry().click(click, target);

@@ -188,7 +188,7 @@ export class BeforeMeetingFunctionVm extends LiveDataChangeNotifier implements B
     this.owner.listen(AppInfoManager.shared.roomRelay, refresh);
     this.owner.listen(status.supportOfflineMeetingWithoutAIRelay, refresh);
     this.owner.listen(status.offlineMeetingRecordingRelay, refresh);
-    DataMapService.register(
+    this.owner.own(DataMapService.register(
       DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH,
       Cell_Action.SET,
       (value) => {
@@ -197,8 +197,8 @@ export class BeforeMeetingFunctionVm extends LiveDataChangeNotifier implements B
         refresh();
       },
       this,
-    );
-    DataMapService.register(
+    ));
+    this.owner.own(DataMapService.register(
       DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH_VISIBLE,
       Cell_Action.SET,
       (value) => {
@@ -207,7 +207,7 @@ export class BeforeMeetingFunctionVm extends LiveDataChangeNotifier implements B
         refresh();
       },
       this,
-    );
+    ));
   }
 
   private _refreshUIIfNeeded(): void {
@@ -229,7 +229,6 @@ export class BeforeMeetingFunctionVm extends LiveDataChangeNotifier implements B
 
   override dispose(): void {
     this.pendingRefresh?.cancel?.();
-    DataMapService.unregisterByGroup(this);
     super.dispose();
   }
 }

@@ -1,3 +1,4 @@
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { ValueNotifier } from "../../../../common_package/utils/value_notifier";
 import { JoinE2eeMeetingVal_JoinType } from "../../../../vc_pb/gen/data_map_values_pb";
@@ -51,13 +52,14 @@ export class MeetingPasswordViewModel {
   readonly result = new ValueNotifier(new JoinMeetingResultWrapper(JoinMeetingResult.none));
   readonly loading = new ValueNotifier(false);
   private disposed = false;
+  private readonly owner = new ListenerOwner();
 
   /** `close` ends the dialog this model is shown in. */
   constructor(
     readonly request: JoinMeetingRequest,
     private readonly close: () => void,
   ) {
-    EncryptMeetingManager.shared.isLoading.register((value) => (this.loading.value = value), { groupBy: this });
+    this.owner.listen(EncryptMeetingManager.shared.isLoading, (value) => (this.loading.value = value));
   }
 
   join(password: string): void {
@@ -132,6 +134,6 @@ export class MeetingPasswordViewModel {
 
   dispose(): void {
     this.disposed = true;
-    EncryptMeetingManager.shared.isLoading.unregisterGroup(this);
+    this.owner.dispose();
   }
 }

@@ -37,9 +37,8 @@ function useKeyboardShown(): { shown: boolean; inset: number } {
   const [keyboard, setKeyboard] = useState({ shown: false, inset: 0 });
   useEffect(() => {
     const relay = AppMonitorManager.shared.keyboardMonitor.relay;
-    const owner = {};
-    relay.register((shown) => setKeyboard({ shown, inset: shown ? MonitorLinks.current.windowMetrics.bottomInset() : 0 }), { groupBy: owner });
-    return () => relay.unregisterGroup(owner);
+    const registration = relay.register((shown) => setKeyboard({ shown, inset: shown ? MonitorLinks.current.windowMetrics.bottomInset() : 0 }), { groupBy: {} });
+    return () => registration.dispose();
   }, []);
   return keyboard;
 }

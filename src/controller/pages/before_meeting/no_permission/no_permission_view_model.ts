@@ -1,3 +1,4 @@
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 import { Timer } from "../../../../../platform/timer";
 import type { Logger } from "../../../../common_package/services/logger/logger";
 import { messageText } from "../../../../vc_pb/message_text";
@@ -13,9 +14,9 @@ const SHOW_AFTER_STATE_CHANGE_MS = 500;
  * tip that says what is missing shows while it may not, and again when the meeting moves on.
  */
 export class NoPermissionViewModel {
-  private readonly stateListener = () => this.onMeetingStateChanged();
+  private readonly owner = new ListenerOwner();
+  // Fired ones leave the set: the model lives as long as the home page.
   private readonly timers = new Set<Timer>();
-  private released = false;
 
   /** `showHelpPanel` opens the help that the tip's tap asks for; the home screen's wiring hands it in. */
   constructor(
@@ -24,15 +25,16 @@ export class NoPermissionViewModel {
   ) {}
 
   _doSubscribe(): void {
-    AppInfoManager.shared.devicePermissionRelay.register(
+    this.owner.listen(
+      AppInfoManager.shared.devicePermissionRelay,
       (value) => {
         this.logger.info(`receive room device permission: ${messageText(value)}`);
         if (AppInfoManager.shared.hasDevicePermission) TipsManager.instance.dismissNoDevicePermissionTipIfNeeded();
         else this.showTipIfNeeded();
       },
-      { groupBy: this, needReplayLatest: true },
+      { needReplayLatest: true },
     );
-    MeetingManager._instance.stateProvider.addListener(this.stateListener);
+    this.owner.own(MeetingManager._instance.stateProvider.addListener(() => this.onMeetingStateChanged()));
   }
 
   private onMeetingStateChanged(): void {
@@ -42,7 +44,7 @@ export class NoPermissionViewModel {
     // Once the next page has taken over, so that the tip shows on it.
     const timer = Timer.run(SHOW_AFTER_STATE_CHANGE_MS, () => {
       this.timers.delete(timer);
-      if (!this.released) this.showTipIfNeeded();
+      this.showTipIfNeeded();
     });
     this.timers.add(timer);
   }
@@ -62,10 +64,8 @@ export class NoPermissionViewModel {
 
   release(): void {
     this.logger.info("released!");
-    this.released = true;
     for (const timer of this.timers) timer.cancel();
     this.timers.clear();
-    MeetingManager._instance.stateProvider.removeListener(this.stateListener);
-    AppInfoManager.shared.devicePermissionRelay.unregisterGroup(this);
+    this.owner.dispose();
   }
 }

@@ -1,3 +1,4 @@
+import type { Disposable } from "../../../../common_package/utils/listenable";
 import type { ReactElement } from "react";
 import { Timer } from "../../../../../platform/timer";
 import { RustPushNoticeCenter } from "../../../../common_package/services/rust/rust_push_notice_center";
@@ -49,7 +50,7 @@ export class StartOfflineMeetingPopupState extends ChangeNotifier {
   private timer: Timer | undefined;
   private tokenRequest = 0;
   private disposed = false;
-  private readonly onPush = (push: PushOfflineMeetingTokenStatusChange) => this.onOfflineMeetingTokenStatusChanged(push);
+  private tokenPush: Disposable | undefined;
 
   constructor(readonly manager: BeforeMeetingOfflineMeetingManager) {
     super();
@@ -60,7 +61,12 @@ export class StartOfflineMeetingPopupState extends ChangeNotifier {
   }
 
   initState(): void {
-    RustPushNoticeCenter.shared.register(PushOfflineMeetingTokenStatusChangeSchema, this.onPush, { cmd: Command.PUSH_OFFLINE_MEETING_TOKEN_STATUS_CHANGE });
+    this.tokenPush?.dispose();
+    this.tokenPush = RustPushNoticeCenter.shared.register(
+      PushOfflineMeetingTokenStatusChangeSchema,
+      (push: PushOfflineMeetingTokenStatusChange) => this.onOfflineMeetingTokenStatusChanged(push),
+      { cmd: Command.PUSH_OFFLINE_MEETING_TOKEN_STATUS_CHANGE },
+    );
     this.eventModel = this.manager.getEventModel();
     if (this.isQRMode) this._setup();
   }
@@ -151,7 +157,7 @@ export class StartOfflineMeetingPopupState extends ChangeNotifier {
     this.disposed = true;
     this.timer?.cancel();
     this.timer = undefined;
-    RustPushNoticeCenter.shared.unregister(this.onPush as never);
+    this.tokenPush?.dispose();
     super.dispose();
   }
 }

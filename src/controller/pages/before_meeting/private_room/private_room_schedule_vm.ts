@@ -1,3 +1,4 @@
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 import { create, toJsonString } from "@bufbuild/protobuf";
 import { Timer } from "../../../../../platform/timer";
 import { registerTestReset } from "../../../../../platform/test_resets";
@@ -48,6 +49,7 @@ export class PrivateRoomScheduleVM extends ChangeNotifier {
   private expiryTimer: Timer | undefined;
   private waitingForToken = false;
   private disposed = false;
+  private readonly owner = new ListenerOwner();
   private readonly onPush = (push: NotifyPrivateOwnerCalendar) => this._onNotifyPrivateOwnerCalendar(push);
   private readonly onAccessToken = (ready: boolean) => {
     this.logger.info(`triggerCalendarNotify onconnect changed ${ready}`);
@@ -66,9 +68,9 @@ export class PrivateRoomScheduleVM extends ChangeNotifier {
   }
 
   private init(): void {
-    RustPushNoticeCenter.shared.register(NotifyPrivateOwnerCalendarSchema, this.onPush, { cmd: Command.NOTIFY_PRIVATE_OWNER_CALENDAR });
+    this.owner.own(RustPushNoticeCenter.shared.register(NotifyPrivateOwnerCalendarSchema, this.onPush, { cmd: Command.NOTIFY_PRIVATE_OWNER_CALENDAR }));
     this._restartTimerWithPeriodicTime(FIRST_PERIOD_S);
-    this.syncRelay.register((on) => this.onSyncChanged(on), { groupBy: this });
+    this.owner.listen(this.syncRelay, (on) => this.onSyncChanged(on));
     this.triggerScheduleNotify();
     this.expiryTimer = Timer.periodic(EXPIRY_MS, () => this.onExpiryTick());
   }
@@ -181,8 +183,7 @@ export class PrivateRoomScheduleVM extends ChangeNotifier {
     this.disposed = true;
     this.triggerTimer?.cancel();
     this.triggerTimer = undefined;
-    RustPushNoticeCenter.shared.unregister(this.onPush as never);
-    this.syncRelay.unregisterGroup(this);
+    this.owner.dispose();
     this.stopWaitingForToken();
     this.expiryTimer?.cancel();
     this.expiryTimer = undefined;

@@ -41,12 +41,8 @@ export class ShareScreenViewModel extends LiveDataChangeNotifier {
       this.notifyListeners();
     });
     this.owner.listen(manager.shareCodeRelay, () => this.notifyListeners());
-    if (meetingTypeSubVM) {
-      meetingTypeSubVM.addListener(this.onMeetingTypeChanged);
-      this.owner.onDispose(() => {
-        if (!meetingTypeSubVM.isDisposed) meetingTypeSubVM.removeListener(this.onMeetingTypeChanged);
-      });
-    }
+    // Its unsubscribing is a no-op once the sub-view-model has been disposed before this one.
+    if (meetingTypeSubVM) this.owner.listenTo(meetingTypeSubVM, this.onMeetingTypeChanged);
     this.dismissTimer?.cancel();
     this.dismissTimer = Timer.run(SHARE_SCREEN_PAGE_LIFETIME_MS, () => this.dismissAction());
   }

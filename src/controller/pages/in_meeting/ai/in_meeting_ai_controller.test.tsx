@@ -134,6 +134,6 @@ describe("InMeetingAiControllerView", () => {
     fireEvent.click(screen.getByTestId(testId));
     await world.advance(600);
     expect(screen.queryByTestId("inMeetingAI#Panel")).toBeNull();
-    expect(world.logged().some((line) => line.startsWith("unregister all datamap, tag: InMeetingAIControllerViewModel#"))).toBe(true);
+    expect(world.logged().some((line) => line.startsWith("unregister datamap, key: AI_IN_MEETING, tag: InMeetingAIControllerViewModel#"))).toBe(true);
   });
 });

@@ -22,7 +22,7 @@ export class InMeetingAIControllerViewModel extends LiveDataChangeNotifier {
 
   constructor() {
     super();
-    DataMapService.register(DataMapKeys.AI_IN_MEETING, Cell_Action.SET, (value) => this._onAiInMeeting(value), this, { needGetData: true });
+    this.owner.own(DataMapService.register(DataMapKeys.AI_IN_MEETING, Cell_Action.SET, (value) => this._onAiInMeeting(value), this, { needGetData: true }));
     this.owner.listen(AppInfoManager.shared.devicePermissionRelay, (value) => this._onPermission(value), { needReplayLatest: true });
   }
 
@@ -56,6 +56,5 @@ export class InMeetingAIControllerViewModel extends LiveDataChangeNotifier {
 
   override dispose(): void {
     super.dispose();
-    DataMapService.unregisterByGroup(this);
   }
 }

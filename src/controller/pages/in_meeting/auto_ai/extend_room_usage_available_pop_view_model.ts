@@ -1,3 +1,4 @@
+import type { Disposable } from "../../../../common_package/utils/listenable";
 import { create } from "@bufbuild/protobuf";
 import { Timer } from "../../../../../platform/timer";
 import { Logger } from "../../../../common_package/services/logger/logger";
@@ -40,7 +41,8 @@ export class ExtendRoomUsageAvailablePopViewModel extends ExtendRoomUsagePopMode
   isLoading = false;
   /** Minutes of the button that started the reservation. */
   tappedMinutes: number | undefined;
-  private readonly onSchedule = (push: RoomScheduleEvents) => this._onSchedulePush(push);
+  /** The room's schedule, followed from the request until its reservation shows there. */
+  private scheduleListening: Disposable | undefined;
 
   constructor(
     readonly eventEndTime: number,
@@ -133,14 +135,14 @@ export class ExtendRoomUsageAvailablePopViewModel extends ExtendRoomUsagePopMode
       this.dismiss();
       this._toastLater(this._reservedText(DateUtils.genDigitalTimeHHMM(requestedEnd)));
     });
-    EventScheduleDataManager.shared.scheduleEventsRelay.register(this.onSchedule, { groupBy: this });
+    this.scheduleListening = this.owner.own(EventScheduleDataManager.shared.scheduleEventsRelay.register((push) => this._onSchedulePush(push), { groupBy: this }));
   }
 
   private _onSchedulePush(push: RoomScheduleEvents): void {
     for (const event of push.roomScheduleEvents) {
       if (event.type !== RoomScheduleEvent_ScheduleType.INSTANT) continue;
       if (Math.abs(Number(event.startTime ?? 0n) - this.eventEndTime) >= MATCH_SECONDS) continue;
-      EventScheduleDataManager.shared.scheduleEventsRelay.unregisterGroup(this);
+      this.scheduleListening?.dispose();
       this.dismiss();
       this._toastLater(this._reservedText(RoomScheduleEventUUID.endTimeFormat(event)));
       return;
@@ -161,6 +163,6 @@ export class ExtendRoomUsageAvailablePopViewModel extends ExtendRoomUsagePopMode
 
   override release(): void {
     super.release();
-    EventScheduleDataManager.shared.scheduleEventsRelay.unregisterGroup(this);
+    this.scheduleListening?.dispose();
   }
 }

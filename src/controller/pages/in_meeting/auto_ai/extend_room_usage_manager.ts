@@ -50,7 +50,7 @@ export class ExtendRoomUsageManager extends InmeetingAutoAIManagerTemp {
     super(inMeetingViewModel);
     this.logger.info(`init eventId: ${eventId}, meetingId: ${meetingId}, isRoomControlled: ${this.isRoomControlled}`);
     if (this._checkEventID()) this._startPeriodCheck();
-    DataMapService.register(DataMapKeys.NOTICE_EXTEND_ROOM_USAGE_RESULT, Cell_Action.TRIGGER, () => this._onResultCell(), this);
+    this.owner.own(DataMapService.register(DataMapKeys.NOTICE_EXTEND_ROOM_USAGE_RESULT, Cell_Action.TRIGGER, () => this._onResultCell(), this));
     this.subscribeSyncRoomAiEvent();
   }
 
@@ -222,6 +222,6 @@ export class ExtendRoomUsageManager extends InmeetingAutoAIManagerTemp {
     this.isReleased = true;
     this._cancelPeriodCheck();
     this.popView = undefined;
-    DataMapService.unregisterByGroup(this);
+    this.owner.dispose();
   }
 }

@@ -1,3 +1,4 @@
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 import type { ReactElement } from "react";
 import { KeyboardUtil } from "../../../../common_package/utils/keyboard_util";
 import type { Logger } from "../../../../common_package/services/logger/logger";
@@ -29,13 +30,15 @@ export abstract class InmeetingAutoAIManagerTemp {
   /** The room itself decides when the AI popups appear. */
   readonly isRoomControlled: boolean;
   protected abstract readonly logger: Logger;
+  /** The manager's cells and pushes, ended by its `release`. */
+  protected readonly owner = new ListenerOwner();
 
   protected constructor(readonly inMeetingViewModel: AutoAIOwner) {
     this.isRoomControlled = AppStatusDataManager.instance.supportControlAutoAIRelay.value;
   }
 
   subscribeSyncRoomAiEvent(): void {
-    DataMapService.register(DataMapKeys.SYNC_ROOM_AI_EVENT, Cell_Action.TRIGGER, (value) => this.onReceiveSyncRoomAiEvent(value), this);
+    this.owner.own(DataMapService.register(DataMapKeys.SYNC_ROOM_AI_EVENT, Cell_Action.TRIGGER, (value) => this.onReceiveSyncRoomAiEvent(value), this));
   }
 
   onReceiveSyncRoomAiEvent(value: SyncRoomAiEventVal): void {

@@ -88,8 +88,8 @@ export class InmeetingAutoCueManager extends InmeetingAutoAIManagerTemp {
   }
 
   subscribePush(): void {
-    RustPushNoticeCenter.shared.register(PushVCAIAssistantInfoSchema, this.pushHandler);
-    DataMapService.register(DataMapKeys.NOTICE_AUTO_CUE_RESULT, Cell_Action.TRIGGER, () => this._onResultCell(), this);
+    this.owner.own(RustPushNoticeCenter.shared.register(PushVCAIAssistantInfoSchema, this.pushHandler));
+    this.owner.own(DataMapService.register(DataMapKeys.NOTICE_AUTO_CUE_RESULT, Cell_Action.TRIGGER, () => this._onResultCell(), this));
     this.subscribeSyncRoomAiEvent();
   }
 
@@ -223,7 +223,6 @@ export class InmeetingAutoCueManager extends InmeetingAutoAIManagerTemp {
   // A popup left on screen goes with the meeting screen's overlays; its timer must not outlive the manager.
   release(): void {
     this._cancelAutoDismiss();
-    RustPushNoticeCenter.shared.unregister(this.pushHandler);
-    DataMapService.unregisterByGroup(this);
+    this.owner.dispose();
   }
 }

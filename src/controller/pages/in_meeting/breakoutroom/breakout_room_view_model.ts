@@ -206,7 +206,7 @@ export class BreakoutRoomViewModel extends LiveDataChangeNotifier implements InM
     this.relationTagVM = new InMeetingRelationTagViewModel(meeting);
     const data = meeting.inMeetingDataManager;
     this.isHost = data?.myself.participantRoleSettings?.meetingRole === Role.HOST;
-    data?.addListener(this);
+    this.owner.own(data?.addListener(this));
     void this._updateBreakoutRooms();
     this._observePinDataMap();
     this.isCountDown.value = data?.isBreakoutRoomCountDown() ?? false;
@@ -218,7 +218,7 @@ export class BreakoutRoomViewModel extends LiveDataChangeNotifier implements InM
 
   private _observePinDataMap(): void {
     this.owner.listen(this.pinResultRelay, () => void this._updateBreakoutRooms());
-    DataMapService.register(
+    this.owner.own(DataMapService.register(
       DataMapKeys.PIN_VIDEO_ON_OFF_RESULT,
       Cell_Action.SET,
       (value) => {
@@ -235,7 +235,7 @@ export class BreakoutRoomViewModel extends LiveDataChangeNotifier implements InM
         this.pinResultRelay.post(value);
       },
       this,
-    );
+    ));
     DataMapService.send(Cell_Action.GET, DataMapKeys.PIN_VIDEO_ON_OFF_RESULT);
   }
 
@@ -396,8 +396,6 @@ export class BreakoutRoomViewModel extends LiveDataChangeNotifier implements InM
 
   override dispose(): void {
     if (this.isDisposed) return;
-    this.meeting.inMeetingDataManager?.removeListener(this);
-    DataMapService.unregisterByGroup(this);
     this.interpreterSubVM.dispose();
     this.relationTagVM.dispose();
     this._dismissParticipantsPopover();

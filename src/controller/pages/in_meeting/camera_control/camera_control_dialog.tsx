@@ -70,16 +70,15 @@ export function CameraControlDialog({ model }: { model: CameraControlDialogModel
   const self = useOverlayHandle();
   const page = useListenable(model.pages);
   useEffect(() => {
-    const key = {};
     const close = (why: string) => {
       self?.close();
       dialogLogger.info(why);
     };
-    DeviceManager.shared.hasCameraRelay.register(
+    const cameraListening = DeviceManager.shared.hasCameraRelay.register(
       (detectable) => {
         if (detectable !== true) close("pop camera control if camera undetectable");
       },
-      { groupBy: key },
+      { groupBy: {} },
     );
     const data = model.meeting.inMeetingDataManager;
     const listener = {
@@ -88,10 +87,10 @@ export function CameraControlDialog({ model }: { model: CameraControlDialogModel
         if (current.settings?.isCameraMuted === true) close("pop camera control if camera mute");
       },
     };
-    data?.addListener(listener);
+    const dataListening = data?.addListener(listener);
     return () => {
-      data?.removeListener(listener);
-      DeviceManager.shared.hasCameraRelay.unregisterGroup(key);
+      dataListening?.dispose();
+      cameraListening.dispose();
     };
   }, [model, self]);
   const vm = model.cameraControlVM;

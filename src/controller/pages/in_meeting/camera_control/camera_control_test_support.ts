@@ -4,12 +4,14 @@ import { RoomControlCameraSchema, RoomControlCamera_Action as Action, RoomContro
 import { ParticipantSchema, type Participant } from "../../../../vc_pb/gen/videochat_pb";
 import type { InMeetingDataChangeListenerMixIn } from "../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 import type { Meeting } from "../../../states/meeting/meeting";
+import type { Disposable } from "../../../../common_package/utils/listenable";
 
 /** The meeting's data: the own participant's changes and their listeners. */
 export class FakeMeetingData {
   readonly listeners: InMeetingDataChangeListenerMixIn[] = [];
-  addListener(listener: InMeetingDataChangeListenerMixIn): void {
+  addListener(listener: InMeetingDataChangeListenerMixIn): Disposable {
     this.listeners.push(listener);
+    return { dispose: () => this.removeListener(listener) };
   }
   removeListener(listener: InMeetingDataChangeListenerMixIn): void {
     this.listeners.splice(this.listeners.indexOf(listener), 1);

@@ -219,8 +219,7 @@ export class CameraControlVM extends LiveDataChangeNotifier implements InMeeting
     const status = AppStatusDataManager.instance;
     const devices = DeviceManager.shared;
     const o = this.owner;
-    this.meeting.inMeetingDataManager?.addListener(this);
-    o.onDispose(() => this.meeting.inMeetingDataManager?.removeListener(this));
+    o.own(this.meeting.inMeetingDataManager?.addListener(this));
     o.listen(status.supportAutoFramingSoftRelay, (value) => {
       this.logger.info(`receive supportSoftAutoFrame changed ${value}`);
       this.isAutoFramingEnable = value === true;
@@ -255,9 +254,8 @@ export class CameraControlVM extends LiveDataChangeNotifier implements InMeeting
       this.logger.info(`receive need red dot notice ${value}`);
       this.isNewCameraRedDotNoticeNeeded = value;
     });
-    DataMapService.register(DataMapKeys.LOCAL_VIDEO_MIRROR, Cell_Action.SET, (value) => this.onMirror(value), this);
-    DataMapService.register(DataMapKeys.CONTROL_CAMERA_AUTO_FRAMING, Cell_Action.SET, (value) => this.onAutoFraming(value), this);
-    o.onDispose(() => DataMapService.unregisterByGroup(this));
+    o.own(DataMapService.register(DataMapKeys.LOCAL_VIDEO_MIRROR, Cell_Action.SET, (value) => this.onMirror(value), this));
+    o.own(DataMapService.register(DataMapKeys.CONTROL_CAMERA_AUTO_FRAMING, Cell_Action.SET, (value) => this.onAutoFraming(value), this));
     DataMapService.send(Cell_Action.GET, DataMapKeys.CONTROL_CAMERA_AUTO_FRAMING);
     DataMapService.send(Cell_Action.GET, DataMapKeys.LOCAL_VIDEO_MIRROR);
   }

@@ -29,7 +29,7 @@ export class ChatItemLabelViewModel extends LiveDataChangeNotifier implements In
   constructor(readonly inMeetingDataManager: InMeetingDataManager) {
     super();
     this._updateHostInfo(inMeetingDataManager.hostAndCohosts);
-    inMeetingDataManager.addListener(this);
+    this.owner.own(inMeetingDataManager.addListener(this));
   }
 
   private _updateHostInfo(participants: readonly Participant[]): void {
@@ -67,7 +67,6 @@ export class ChatItemLabelViewModel extends LiveDataChangeNotifier implements In
   }
 
   override dispose(): void {
-    this.inMeetingDataManager.removeListener(this);
     super.dispose();
   }
 }

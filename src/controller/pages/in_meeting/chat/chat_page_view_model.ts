@@ -56,8 +56,7 @@ export class ChatPageViewModel extends LiveDataChangeNotifier {
     this.labelSubVM = this.owner.own(new ChatItemLabelViewModel(inMeeting));
     this.settingSubVM = this.owner.own(new ChatPageSettingViewModel(chatSubVM));
     this.relationTagModel = this.owner.own(new InMeetingRelationTagViewModel(meeting));
-    this.itemPositionsListener.itemPositions.addListener(this.onPositions);
-    this.owner.onDispose(() => this.itemPositionsListener.itemPositions.removeListener(this.onPositions));
+    this.owner.listenTo(this.itemPositionsListener.itemPositions, this.onPositions);
     this.owner.listenTo(chat, this.onData);
     this.owner.onDispose(() => {
       for (const timer of this.timers) clearTimeout(timer);

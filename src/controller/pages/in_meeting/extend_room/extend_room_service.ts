@@ -1,3 +1,4 @@
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 import type { ReactElement } from "react";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { KeyboardUtil } from "../../../../common_package/utils/keyboard_util";
@@ -37,6 +38,7 @@ const typeName = (type: ExtendRoomType | undefined) => (type === undefined ? "no
  * popups and reports the result; this controller only tells it what the people chose.
  */
 export class ExtendRoomService {
+  private readonly owner = new ListenerOwner();
   readonly logger = new Logger("[ExtendRoomService]");
   /** The room's current flow, from its last OPEN; a matching result clears it. */
   uuid = "";
@@ -44,8 +46,8 @@ export class ExtendRoomService {
   popView: OverlayHandle | undefined;
 
   doRegister(): void {
-    DataMapService.register(DataMapKeys.EXTEND_ROOM, Cell_Action.SET, (value) => this._onExtendRoom(value), this, { needGetData: true });
-    DataMapService.register(DataMapKeys.EXTEND_ROOM_TOAST, Cell_Action.SET, (value) => this._onExtendRoomToast(value), this, { needGetData: true });
+    this.owner.own(DataMapService.register(DataMapKeys.EXTEND_ROOM, Cell_Action.SET, (value) => this._onExtendRoom(value), this, { needGetData: true }));
+    this.owner.own(DataMapService.register(DataMapKeys.EXTEND_ROOM_TOAST, Cell_Action.SET, (value) => this._onExtendRoomToast(value), this, { needGetData: true }));
   }
 
   private _onExtendRoom(value: ExtendRoomVal): void {
@@ -155,7 +157,7 @@ export class ExtendRoomService {
   }
 
   release(): void {
-    DataMapService.unregisterByGroup(this);
+    this.owner.dispose();
     this.dismissPopView();
   }
 }

@@ -38,7 +38,7 @@ export class FeedbackViewModel extends LiveDataChangeNotifier {
       // Taken without a notification: the views read the reasons when they are next built.
       this._reasons = DislikeReasons.fromResponse(reply);
     });
-    DataMapService.register(
+    this.owner.own(DataMapService.register(
       DataMapKeys.POPUP_MANAGE,
       Cell_Action.TRIGGER,
       (value) => {
@@ -47,13 +47,10 @@ export class FeedbackViewModel extends LiveDataChangeNotifier {
         void GlobalNavigator.popIfOnTop(FEEDBACK_PAGE_NAME);
       },
       this,
-    );
-    AppStatusDataManager.instance.isPairedRelay.register(
-      (paired) => {
-        if (paired !== true) this.closeFeedbackPage();
-      },
-      { groupBy: this },
-    );
+    ));
+    this.owner.listen(AppStatusDataManager.instance.isPairedRelay, (paired) => {
+      if (paired !== true) this.closeFeedbackPage();
+    });
   }
 
   get state(): FeedbackState {
@@ -103,8 +100,6 @@ export class FeedbackViewModel extends LiveDataChangeNotifier {
       const selected = (list: DislikeReasons["avReasons"]) => list.filter((r) => r.isSelected).map((r) => r.key);
       FeedbackRequester.submit(selected(this._reasons.avReasons), this.meetingId, quality, AppInfoManager.shared.roomId, selected(this._reasons.shareContentReasons));
     }
-    DataMapService.unregisterByGroup(this);
-    AppStatusDataManager.instance.isPairedRelay.unregisterGroup(this);
     super.dispose();
   }
 }

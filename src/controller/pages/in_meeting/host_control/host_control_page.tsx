@@ -62,6 +62,7 @@ export class HostControlPageState implements Disposable, Listenable<number> {
   /** Grows when the companion's row must show the room's state again after a cancelled switch. */
   speechRowRevision = 0;
   private readonly rebuildListeners = new Set<() => void>();
+  private readonly leaderListening: Disposable;
   private mounted = true;
 
   constructor(
@@ -72,7 +73,7 @@ export class HostControlPageState implements Disposable, Listenable<number> {
     this.viewModel = new HostControlViewModel(args.hostControlSubVM, args.meeting, showSelectAiRecapOwnerDialog);
     this.settingViewModel = new InMeetingSettingViewModel(args.meeting);
     this.speechViewModel = new SpeechViewModel();
-    this.viewModel.hostOrCohostRelay.register(
+    this.leaderListening = this.viewModel.hostOrCohostRelay.register(
       (isLeader) => {
         if (isLeader || !this.mounted) return;
         this.dismissPage();
@@ -109,7 +110,7 @@ export class HostControlPageState implements Disposable, Listenable<number> {
 
   dispose(): void {
     this.mounted = false;
-    this.viewModel.hostOrCohostRelay.unregisterGroup(this);
+    this.leaderListening.dispose();
     this.dismissCloseAlert();
     this.viewModel.dispose();
     this.settingViewModel.dispose();

@@ -24,7 +24,6 @@ import {
 } from "../../../../vc_pb/gen/videochat_pb";
 import { GlobalNavigator } from "../../../routes/global_navigator";
 import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
-import { DataMapService } from "../../../services/data_map/data_map_service";
 import { HostManageRequestor } from "../../../services/meeting/requestor/host_manage_requestor";
 import { searchOwners } from "../record/owner_search";
 import { RequestService } from "../../../services/network/request_service";
@@ -110,7 +109,7 @@ export class HostControlViewModel extends LiveDataChangeNotifier implements InMe
     private readonly showRecapOwnerDialog: ShowRecapOwnerDialog,
   ) {
     super();
-    this.meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: true });
+    this.owner.own(this.meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: true }));
     const gates = ConfigurationManager.shared.fgConfig;
     this.owner.listen(
       gates.lobby,
@@ -534,9 +533,6 @@ export class HostControlViewModel extends LiveDataChangeNotifier implements InMe
   }
 
   override dispose(): void {
-    this.meeting.inMeetingDataManager?.removeListener(this);
-    ConfigurationManager.shared.unregisterAllByGroup(this);
-    DataMapService.unregisterByGroup(this);
     this.logger.info("HostControlViewModel has been disposed");
     this.dismissDialog();
     super.dispose();

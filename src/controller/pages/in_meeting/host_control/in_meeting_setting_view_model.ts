@@ -12,7 +12,7 @@ export class InMeetingSettingViewModel extends LiveDataChangeNotifier implements
 
   constructor(readonly meeting: Meeting) {
     super();
-    meeting.inMeetingDataManager?.addListener(this);
+    this.owner.own(meeting.inMeetingDataManager?.addListener(this));
   }
 
   didChangeMyself(current: Participant, last: Participant | undefined): void {
@@ -25,7 +25,6 @@ export class InMeetingSettingViewModel extends LiveDataChangeNotifier implements
 
   override dispose(): void {
     this.logger.info("InMeetingSettingViewModel dispose");
-    this.meeting.inMeetingDataManager?.removeListener(this);
     super.dispose();
   }
 }

@@ -29,6 +29,7 @@ import { InMeetingDiagnosisVM } from "./diagnosis/in_meeting_diagnosis_vm";
 import type { InMeetingDataChangeListenerMixIn } from "../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 import type { Meeting } from "../../../states/meeting/meeting";
 import { MeetingManager } from "../../../states/meeting/meeting_manager";
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 import { MeetingStateType } from "../../../states/meeting/meeting_state/meeting_state_types";
 import { Sort } from "../../../states/meeting/participant/sort_participant";
 import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
@@ -145,9 +146,11 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   autoCueManager: InmeetingAutoCueManager | undefined;
 
   private readonly statusBars = new Map<InMeetingPageType, StatusBarState>();
-  private disposedOrReleased = false;
+  /** What `_release` ends; the leak check may end it before the page goes. */
+  private readonly registrations = new ListenerOwner();
+  /** The sub-view-models, released in their fixed order by `_releaseSubVMs`. */
+  private readonly subModels = new ListenerOwner();
   private isDisposedViewModel = false;
-  private readonly stateListener = () => this._meetingStateChanged();
   private readonly manageResultHandler = (result: VCManageResult) => {
     if (result.meetingId === this.meeting.meetingId && result.type === VCManageResult_Type.BREAKOUT_ROOM_NEED_HELP) {
       InMeetingBreakoutRoomConcern.handleBreakoutRoomManageResult(this, result);
@@ -192,9 +195,38 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     const number = meeting.info?.meetNumber ?? "";
     if (number.length !== 9) this.logger.error(`receive error meeting number, length = ${number.length}`);
     this.initData();
-    RustPushNoticeCenter.shared.register(VCManageResultSchema, this.manageResultHandler);
-    MeetingManager._instance.stateProvider.addListener(this.stateListener);
+    this.registrations.own(RustPushNoticeCenter.shared.register(VCManageResultSchema, this.manageResultHandler));
+    this.registrations.own(MeetingManager._instance.stateProvider.addListener(() => this._meetingStateChanged()));
     this._setupAutoAIManagers();
+    this.subModels.ownInOrder([
+      this.shareScreenPageOwner,
+      this.offlineMeetingPageOwner,
+      this.subtitlesSubVm,
+      this.cascadeMeetingSubVm,
+      this.meetingTypeSubVM,
+      this.breakoutRoomSubVM,
+      this.recordingSubVM,
+      this.flatButtonsSubVM,
+      this.webControlCustomLayoutSubVM,
+      this.settingSubVM,
+      { dispose: () => this.hostControlSubVM.release() },
+      this.cameraStatusViewModel,
+      this.participantsViewModel,
+      this.interpreterViewModel,
+      this.inviteViewModel,
+      this.webinarViewModel,
+      this.sharedMeetingInfoViewModel,
+      this.micStatusViewModel,
+      this.changeViewSubVM,
+      this.meetingDetailSubVM,
+      this.roomNotesSubVM,
+      this.chatSubVm,
+      this.transcriptionVM,
+      this.diagnosisVM,
+      { dispose: () => this.extendRoomUsageManager?.release() },
+      { dispose: () => this.extendRoomService?.release() },
+      { dispose: () => this.autoCueManager?.release() },
+    ]);
   }
 
   private _setupAutoAIManagers(): void {
@@ -222,20 +254,22 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     const data = this.meeting.inMeetingDataManager;
     this._isShowJoinThirdPartyDial = data?.hasCascadeMeetingDial ?? false;
     this.isWebinarMeetingRehearsal = this.meeting.isWebinarRehearsal;
-    data?.addListener(this, { needReceivedCurrentValue: true });
+    if (data) this.registrations.own(data.addListener(this, { needReceivedCurrentValue: true }));
     this._observeRequestToSpeakByHardWare();
   }
 
   // The room's own hands-up or hands-down confirmation, shown here too without a cell back.
   private _observeRequestToSpeakByHardWare(): void {
-    DataMapService.register(
-      DataMapKeys.SHOW_HANDS_UP_DOWN_CONFIRM,
-      Cell_Action.TRIGGER,
-      (value) => {
-        BusinessAlertManager.shared.dismissAlertsByType(BusinessAlertTypeEnum.rollCallUnMuteMic);
-        RequestToSpeakService._requestToSpeakAlert(undefined, value.type === ShowHandsUpDownConfirmVal_Type.UP, this.meeting.meetingId);
-      },
-      this,
+    this.registrations.own(
+      DataMapService.register(
+        DataMapKeys.SHOW_HANDS_UP_DOWN_CONFIRM,
+        Cell_Action.TRIGGER,
+        (value) => {
+          BusinessAlertManager.shared.dismissAlertsByType(BusinessAlertTypeEnum.rollCallUnMuteMic);
+          RequestToSpeakService._requestToSpeakAlert(undefined, value.type === ShowHandsUpDownConfirmVal_Type.UP, this.meeting.meetingId);
+        },
+        this,
+      ),
     );
   }
 
@@ -265,18 +299,16 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.pushToParticipantPage();
   }
 
-  private _registerTipAction(): void {
-    for (const [type, callback] of this.tipActions) TipsManager.instance.registerActionForType(callback, type);
-  }
-
   // A newer meeting's screen has registered its own actions: those stay. Ours go in any case, as
   // each registrant's are removed on their own: left behind, they would keep this ended meeting.
-  private _unregisterTipAction(): void {
-    const first = MeetingManager._instance.meeting;
-    if (!first || first.primaryData.uniqueId !== this.meeting.primaryData.uniqueId) {
-      this.logger.info(`current meetingid:${first?.meetingId ?? "null"}, ${this.meeting.meetingId}, meetingId is wrong, cant _unregisterTipAction`);
-    }
-    for (const [type, callback] of this.tipActions) TipsManager.instance.unregisterActionForType(type, callback);
+  private _registerTipAction(): void {
+    for (const [type, callback] of this.tipActions) this.registrations.own(TipsManager.instance.registerActionForType(callback, type));
+    this.registrations.onDispose(() => {
+      const first = MeetingManager._instance.meeting;
+      if (!first || first.primaryData.uniqueId !== this.meeting.primaryData.uniqueId) {
+        this.logger.info(`current meetingid:${first?.meetingId ?? "null"}, ${this.meeting.meetingId}, meetingId is wrong, cant _unregisterTipAction`);
+      }
+    });
   }
 
   get isHost(): boolean {
@@ -473,54 +505,23 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     super.dispose();
   }
 
+  // The screen's own registrations end here with the state listener, the data listener, the
+  // cell, the push and the tip actions; a second release (the leak check's, then the page's)
+  // finds them gone.
   private _release(): void {
     this.logger.info("released");
     InMeetingTransition.release(this);
-    MeetingManager._instance.stateProvider.removeListener(this.stateListener);
     this.meeting.inMeetingDataManager?.companions.hostResponseAlertManager?.cleanAll();
     BusinessAlertManager.shared.dismissAllAlerts();
-    this._unregisterTipAction();
-    this.meeting.inMeetingDataManager?.removeListener(this);
     this.flatButtonsSubVM.dismissViewMoreBubble();
-    ConfigurationManager.shared.unregisterAllByGroup(this);
-    DataMapService.unregisterByGroup(this);
+    this.registrations.dispose();
     this.autoEndSubVm.release();
-    RustPushNoticeCenter.shared.unregister(this.manageResultHandler);
+    this.aiDataManager.release();
+    this.suggestedParticipantsDataSource.dispose();
   }
 
-  // A second release (the leak check's, then the page's) must do no harm.
   private _releaseSubVMs(): void {
-    if (this.disposedOrReleased) return;
-    this.disposedOrReleased = true;
-    this.logger.info("release sub vms");
-    this.shareScreenPageOwner.dispose();
-    this.offlineMeetingPageOwner.dispose();
-    this.subtitlesSubVm.dispose();
-    this.cascadeMeetingSubVm.dispose();
-    this.chatSubVm.dispose();
-    this.meetingTypeSubVM.dispose();
-    this.participantsViewModel.dispose();
-    this.transcriptionVM.dispose();
-    this.webinarViewModel.dispose();
-    this.breakoutRoomSubVM.dispose();
-    this.recordingSubVM.dispose();
-    this.flatButtonsSubVM.dispose();
-    this.webControlCustomLayoutSubVM.dispose();
-    this.settingSubVM.dispose();
-    this.hostControlSubVM.release();
-    this.cameraStatusViewModel.dispose();
-    this.interpreterViewModel.dispose();
-    this.inviteViewModel.dispose();
-    this.sharedMeetingInfoViewModel.dispose();
-    this.micStatusViewModel.dispose();
-    this.changeViewSubVM.dispose();
-    this.meetingDetailSubVM.dispose();
-    this.diagnosisVM.dispose();
-    this.suggestedParticipantsDataSource.dispose();
-    this.roomNotesSubVM.dispose();
-    this.extendRoomUsageManager?.release();
-    this.extendRoomService?.release();
-    this.autoCueManager?.release();
-    this.aiDataManager.release();
+    if (!this.subModels.isDisposed) this.logger.info("release sub vms");
+    this.subModels.dispose();
   }
 }

@@ -49,9 +49,9 @@ export class InterpreterViewModel extends LiveDataChangeNotifier {
     this.owner.listen(group.isOriginalAudioMuteRelay, () => this.notifyListeners());
     this.owner.listen(group.selectLanguageChannelRelay, () => this.notifyListeners());
     this.owner.listen(group.languageChannelListRelay, () => this.notifyListeners());
-    DataMapService.register(DataMapKeys.MUTE_ORIGINAL_AUDIO, Cell_Action.SET, (value: MuteOriginalAudioVal) => this._roomMuteOriginalAudio(value), this);
+    this.owner.own(DataMapService.register(DataMapKeys.MUTE_ORIGINAL_AUDIO, Cell_Action.SET, (value: MuteOriginalAudioVal) => this._roomMuteOriginalAudio(value), this));
     // The sub-view-model applies the room's channel; this only remembers it for a change that times out.
-    DataMapService.register(
+    this.owner.own(DataMapService.register(
       DataMapKeys.LANGUAGE_TYPE,
       Cell_Action.SET,
       (value: LanguageTypeVal) => {
@@ -59,7 +59,7 @@ export class InterpreterViewModel extends LiveDataChangeNotifier {
       },
       this,
       { needGetData: false },
-    );
+    ));
   }
 
   get channels(): readonly LanguageChannel[] {
@@ -135,8 +135,6 @@ export class InterpreterViewModel extends LiveDataChangeNotifier {
   }
 
   override dispose(): void {
-    this.interpreterRelayGroup.unregisterGroup(this.owner);
-    DataMapService.unregisterByGroup(this);
     super.dispose();
   }
 }

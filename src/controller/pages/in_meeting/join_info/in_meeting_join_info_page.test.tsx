@@ -44,6 +44,7 @@ class FakeData {
   addListener(listener: InMeetingDataChangeListenerMixIn) {
     this.listeners.add(listener);
     listener.didChangeInMeetingInfo?.(this.info, undefined);
+    return { dispose: () => this.removeListener(listener) };
   }
   removeListener(listener: InMeetingDataChangeListenerMixIn) {
     this.listeners.delete(listener);

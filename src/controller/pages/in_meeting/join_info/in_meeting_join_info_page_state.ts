@@ -43,7 +43,7 @@ export class InMeetingJoinInfoPageState extends LiveDataChangeNotifier implement
     this.zoneCodeViewModel = this.owner.own(zoneCodeViewModel);
     this.getPSTNAdminSettings();
     this.owner.listen(this.zoneCodeViewModel.selectedCodeRelay, () => this.notifyListeners());
-    this.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: true });
+    this.owner.own(this.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: true }));
   }
 
   getPSTNAdminSettings(): void {
@@ -88,7 +88,6 @@ export class InMeetingJoinInfoPageState extends LiveDataChangeNotifier implement
   }
 
   override dispose(): void {
-    this.inMeetingDataManager?.removeListener(this);
     super.dispose();
   }
 }

@@ -42,7 +42,7 @@ export class InMeetingRoomNotesSubVM extends LiveDataChangeNotifier implements I
 
   constructor(private readonly dataManager: NotesMeetingData | undefined) {
     super();
-    dataManager?.addListener(this, { needReceivedCurrentValue: true });
+    this.owner.own(dataManager?.addListener(this, { needReceivedCurrentValue: true }));
     const supported = RoomNotesManager.shared.isNotesSupported.value;
     // Support that comes later does not reach a meeting already running.
     if (supported) this._observeData();
@@ -58,7 +58,7 @@ export class InMeetingRoomNotesSubVM extends LiveDataChangeNotifier implements I
   }
 
   _observeData(): void {
-    DataMapService.register(DataMapKeys.NOTES_STATUS, Cell_Action.SET, (value) => this._onNotesStatusChanged(value), this, { needGetData: false });
+    this.owner.own(DataMapService.register(DataMapKeys.NOTES_STATUS, Cell_Action.SET, (value) => this._onNotesStatusChanged(value), this, { needGetData: false }));
     DataMapService.pullDataMap(DataMapKeys.NOTES_STATUS, (cells) => this._onPulled(cells));
     this.isObserving = true;
   }
@@ -145,8 +145,6 @@ export class InMeetingRoomNotesSubVM extends LiveDataChangeNotifier implements I
   }
 
   override dispose(): void {
-    DataMapService.unregisterByGroup(this);
-    this.dataManager?.removeListener(this);
     logger.info("RoomNotesInmeetingVM dispose");
     super.dispose();
   }

@@ -2,6 +2,7 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Disposable } from "../../../../common_package/utils/listenable";
 import { Command } from "../../../../vc_pb/gen/command_pb";
 import { PullDataMapResponseSchema } from "../../../../vc_pb/gen/data_map_packet_pb";
 import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
@@ -39,8 +40,9 @@ const URL_OF_NOTES = "https://docs.example/notes/secret-link-42";
 class FakeMeetingData implements NotesMeetingData {
   listeners: InMeetingDataChangeListenerMixIn[] = [];
   isBreakoutRoomOpen = false;
-  addListener(listener: InMeetingDataChangeListenerMixIn): void {
+  addListener(listener: InMeetingDataChangeListenerMixIn): Disposable {
     this.listeners.push(listener);
+    return { dispose: () => this.removeListener(listener) };
   }
   removeListener(listener: InMeetingDataChangeListenerMixIn): void {
     this.listeners = this.listeners.filter((l) => l !== listener);

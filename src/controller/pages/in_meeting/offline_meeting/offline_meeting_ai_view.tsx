@@ -1,3 +1,4 @@
+import type { Disposable } from "../../../../common_package/utils/listenable";
 import { useEffect, useState, type ReactElement } from "react";
 import { AssetBundle } from "../../../../../platform/asset_bundle";
 import type { BehaviorRelay } from "../../../../common_package/utils/behavior_relay";
@@ -25,7 +26,7 @@ export class OfflineMeetingAIViewState {
   readonly start: SMIInput<boolean> | null;
   readonly skipThinking: SMIInput<boolean> | null;
   readonly voiceLevel: SMINumber | null;
-  private recordingRelay: BehaviorRelay<boolean> | undefined;
+  private recording: Disposable | undefined;
 
   constructor(readonly artboard: RuntimeArtboard) {
     this.controller = StateMachineController.fromArtboard(artboard, VOICE_STATE_MACHINE);
@@ -45,9 +46,8 @@ export class OfflineMeetingAIViewState {
 
   /** Follows the recording state, its current value at once. */
   setupKovaControl(relay: BehaviorRelay<boolean>): void {
-    this.recordingRelay?.unregisterGroup(this);
-    this.recordingRelay = relay;
-    relay.register((recording) => this.controlKovaWhenRecordStatusChanged(recording), { groupBy: this, needReplayLatest: true });
+    this.recording?.dispose();
+    this.recording = relay.register((recording) => this.controlKovaWhenRecordStatusChanged(recording), { groupBy: this, needReplayLatest: true });
   }
 
   controlKovaWhenRecordStatusChanged(recording: boolean): void {
@@ -67,8 +67,8 @@ export class OfflineMeetingAIViewState {
   }
 
   dispose(): void {
-    this.recordingRelay?.unregisterGroup(this);
-    this.recordingRelay = undefined;
+    this.recording?.dispose();
+    this.recording = undefined;
   }
 }
 

@@ -62,7 +62,8 @@ describe("OfflineMeetingSubVM: the notes owner", () => {
       const ids = fromBinary(MGetChattersRequestSchema, call.request).chatterIds.filter((id) => id in names);
       return ok(MGetChattersResponseSchema, create(MGetChattersResponseSchema, { chatters: Object.fromEntries(ids.map((id) => [id, { id, localizedName: names[id] }])) }));
     });
-    const data = { addListener: (l: InMeetingDataChangeListenerMixIn) => listeners.push(l), removeListener: (l: InMeetingDataChangeListenerMixIn) => listeners.splice(listeners.indexOf(l), 1) };
+    const removeListener = (l: InMeetingDataChangeListenerMixIn) => listeners.splice(listeners.indexOf(l), 1);
+    const data = { addListener: (l: InMeetingDataChangeListenerMixIn) => (listeners.push(l), { dispose: () => removeListener(l) }), removeListener };
     vm = new OfflineMeetingSubVM(data as unknown as InMeetingDataManager);
   });
   afterEach(() => vm.dispose());

@@ -14,7 +14,8 @@ afterEach(() => tearDownDataMapWorld(world));
 describe("OfflineMeetingPageOwner: the page's models", () => {
   it("holds them only while the page type is offline, makes each on its first lookup and disposes them when the page goes", () => {
     const listeners: InMeetingDataChangeListenerMixIn[] = [];
-    const data = { addListener: (l: InMeetingDataChangeListenerMixIn) => listeners.push(l), removeListener: (l: InMeetingDataChangeListenerMixIn) => listeners.splice(listeners.indexOf(l), 1) };
+    const removeListener = (l: InMeetingDataChangeListenerMixIn) => listeners.splice(listeners.indexOf(l), 1);
+    const data = { addListener: (l: InMeetingDataChangeListenerMixIn) => (listeners.push(l), { dispose: () => removeListener(l) }), removeListener };
     const meetingType = Object.assign(new ChangeNotifier(), { pageType: InMeetingPageType.defaultPage });
     const inMeeting = {
       meeting: { meetingId: "m1", inMeetingDataManager: data },

@@ -1,3 +1,4 @@
+import type { Disposable } from "../../../../common_package/utils/listenable";
 import { ChangeNotifier } from "../../../states/change_notifier";
 import type { InMeetingViewModel } from "../in_meeting/in_meeting_view_model";
 import { InMeetingPageType } from "../in_meeting/main_page/in_meeting_meeting_type_sub_vm";
@@ -46,11 +47,11 @@ export class OfflineMeetingPageModels {
 /** Holds the page's models exactly while the in-meeting screen shows the offline meeting page. */
 export class OfflineMeetingPageOwner extends ChangeNotifier {
   current: OfflineMeetingPageModels | undefined;
-  private readonly onPageType = () => this.sync();
+  private readonly pageTypeListening: Disposable;
 
   constructor(private readonly inMeetingViewModel: InMeetingViewModel) {
     super();
-    inMeetingViewModel.meetingTypeSubVM.addListener(this.onPageType);
+    this.pageTypeListening = inMeetingViewModel.meetingTypeSubVM.addListener(() => this.sync());
     this.sync();
   }
 
@@ -66,7 +67,7 @@ export class OfflineMeetingPageOwner extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.inMeetingViewModel.meetingTypeSubVM.removeListener(this.onPageType);
+    this.pageTypeListening.dispose();
     this.current?.dispose();
     this.current = undefined;
     super.dispose();

@@ -17,9 +17,9 @@ export class OfflineMeetingSubVM extends LiveDataChangeNotifier implements InMee
   readonly listenerDescription = "OfflineMeetingSubVM";
   readonly transcriptionOwnerInfo = new ValueNotifier<TranscriptionOwnerInfo | undefined>(undefined);
 
-  constructor(private readonly dataManager: InMeetingDataManager) {
+  constructor(dataManager: InMeetingDataManager) {
     super();
-    dataManager.addListener(this, { needReceivedCurrentValue: true });
+    this.owner.own(dataManager.addListener(this, { needReceivedCurrentValue: true }));
   }
 
   didChangeInMeetingInfo(current: VideoChatInMeetingInfo): void {
@@ -41,7 +41,6 @@ export class OfflineMeetingSubVM extends LiveDataChangeNotifier implements InMee
   }
 
   override dispose(): void {
-    this.dataManager.removeListener(this);
     super.dispose();
   }
 }

@@ -51,7 +51,8 @@ beforeEach(() => {
   world.core.on(Command.PARTICIPANT_CHANGE_SETTINGS, () => ok(ParticipantChangeSettingsResponseSchema, create(ParticipantChangeSettingsResponseSchema)));
   listeners = [];
   recording = new BehaviorRelay(true);
-  const data = { addListener: (l: InMeetingDataChangeListenerMixIn) => listeners.push(l), removeListener: (l: InMeetingDataChangeListenerMixIn) => listeners.splice(listeners.indexOf(l), 1) };
+  const removeListener = (l: InMeetingDataChangeListenerMixIn) => listeners.splice(listeners.indexOf(l), 1);
+  const data = { addListener: (l: InMeetingDataChangeListenerMixIn) => (listeners.push(l), { dispose: () => removeListener(l) }), removeListener };
   const inMeeting = { meeting: { meetingId: "m1", currentRole: undefined, inMeetingDataManager: data }, recordingSubVM: { isRecordingRelay: recording, get getIsRecording() { return recording.value; } } };
   vm = new OfflineMeetingSubtitleVM(inMeeting as unknown as InMeetingViewModel);
 });

@@ -35,25 +35,21 @@ export class OfflineMeetingSubtitleVM extends LiveDataChangeNotifier implements 
   private _isRecording: boolean;
   subtitles: ExtendedMeetingSubtitleData[] = [];
   private _isSpeaking = false;
-  private readonly extraHandler = (info: VideoChatExtraInfo) => this.handleVideoChatExtra(info);
 
   constructor(private readonly inMeetingViewModel: InMeetingViewModel) {
     super();
-    this.inMeetingViewModel.meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: true });
-    RustPushNoticeCenter.shared.register(VideoChatExtraInfoSchema, this.extraHandler);
+    this.owner.own(this.inMeetingViewModel.meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: true }));
+    this.owner.own(RustPushNoticeCenter.shared.register(VideoChatExtraInfoSchema, (info: VideoChatExtraInfo) => this.handleVideoChatExtra(info)));
     const recording = this.inMeetingViewModel.recordingSubVM;
     // Taken now: read at the first post, it would already be the new state and clear nothing.
     this._isRecording = recording.getIsRecording;
-    recording.isRecordingRelay.register(
-      (isRecording) => {
-        if (isRecording !== this._isRecording) {
-          logger.info("clear subtitle data for recording status changed");
-          this.subtitles = [];
-        }
-        this._isRecording = isRecording;
-      },
-      { groupBy: this },
-    );
+    this.owner.listen(recording.isRecordingRelay, (isRecording) => {
+      if (isRecording !== this._isRecording) {
+        logger.info("clear subtitle data for recording status changed");
+        this.subtitles = [];
+      }
+      this._isRecording = isRecording;
+    });
     this.setRefreshUITimer();
   }
 
@@ -154,12 +150,9 @@ export class OfflineMeetingSubtitleVM extends LiveDataChangeNotifier implements 
   }
 
   override dispose(): void {
-    this.inMeetingViewModel.meeting.inMeetingDataManager?.removeListener(this);
-    this.inMeetingViewModel.recordingSubVM.isRecordingRelay.unregisterGroup(this);
     this.refreshUITimer?.cancel();
     // The pending reset would notify a disposed model.
     this.isSpeakingResetTimer?.cancel();
-    RustPushNoticeCenter.shared.unregister(this.extraHandler);
     super.dispose();
   }
 }

@@ -1,3 +1,4 @@
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
 import { PopupManageVal_Action, PopupManageVal_PopupType, type PopupManageVal } from "../../../../vc_pb/gen/data_map_values_pb";
@@ -29,6 +30,7 @@ type Query = () => boolean;
  * room's other controllers already answered.
  */
 export class HostResponseAlertHelper {
+  private readonly owner = new ListenerOwner();
   /** The running meeting's queue, when its data has one. */
   static of(meeting: Meeting | undefined): HostResponseAlertHelper | undefined {
     const helper = meeting?.inMeetingDataManager?.companions.hostResponseAlertManager;
@@ -47,7 +49,7 @@ export class HostResponseAlertHelper {
   readonly recordPolicyAlerts = new Map<string, unknown>();
 
   constructor(readonly meetingKey: string) {
-    DataMapService.register(DataMapKeys.POPUP_MANAGE, Cell_Action.TRIGGER, (value) => this.onPopupManage(value), this);
+    this.owner.own(DataMapService.register(DataMapKeys.POPUP_MANAGE, Cell_Action.TRIGGER, (value) => this.onPopupManage(value), this));
   }
 
   get lockedAlertType(): BusinessAlertTypeEnum | undefined {
@@ -103,7 +105,7 @@ export class HostResponseAlertHelper {
 
   dispose(): void {
     this.cleanAll();
-    DataMapService.unregisterByGroup(this);
+    this.owner.dispose();
   }
 
   private _showAlertImp(model: HostResponseAlertModel): void {

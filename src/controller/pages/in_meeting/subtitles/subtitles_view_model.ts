@@ -52,7 +52,7 @@ export class SubtitlesViewModel extends LiveDataChangeNotifier implements InMeet
     this.notifierGroup = new SubtitlesSubViewModelGroup(subtitlesSubVM);
     this._isRoomSubtitleSupportBilingualAndI18N = AppStatusDataManager.instance.supportSubtitleBilingualModeRelay.value;
     this.getSubtitleLanguageList();
-    _meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: true });
+    this.owner.own(_meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: true }));
   }
 
   /** The bilingual row is offered: the room supports it and its feature gate is on. */
@@ -168,7 +168,6 @@ export class SubtitlesViewModel extends LiveDataChangeNotifier implements InMeet
 
   override dispose(): void {
     this.logger.info("SubtitlesViewModel disposed!");
-    this._meeting.inMeetingDataManager?.removeListener(this);
     this.notifierGroup.dispose();
     super.dispose();
   }

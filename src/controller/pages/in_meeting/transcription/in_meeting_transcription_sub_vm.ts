@@ -71,7 +71,7 @@ export class InMeetingTranscriptionSubVM extends LiveDataChangeNotifier implemen
     readonly inMeetingViewModel: TranscriptionParent,
   ) {
     super();
-    meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: true });
+    this.owner.own(meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: true }));
     const queue = HostResponseAlertHelper.of(meeting);
     if (queue) queue.isTranscribingQuery = this.isTranscribingQuery;
     this.logger.info("InMeetingTranscriptionViewModel init");
@@ -80,7 +80,6 @@ export class InMeetingTranscriptionSubVM extends LiveDataChangeNotifier implemen
   override dispose(): void {
     this.logger.info("InMeetingTranscriptionViewModel dispose");
     this.fileOwnerDialog?.close();
-    this.meeting.inMeetingDataManager?.removeListener(this);
     const queue = HostResponseAlertHelper.of(this.meeting);
     if (queue?.isTranscribingQuery === this.isTranscribingQuery) queue.isTranscribingQuery = undefined;
     this.requestLock.unlock();

@@ -36,10 +36,10 @@ export class WebinarSwitchStatusState extends LiveDataChangeNotifier {
   ) {
     super();
     this.restartTimer();
-    DataMapService.register(DataMapKeys.WEBINAR_REJOIN_MEETING, Cell_Action.TRIGGER, (value) => {
+    this.owner.own(DataMapService.register(DataMapKeys.WEBINAR_REJOIN_MEETING, Cell_Action.TRIGGER, (value) => {
       // Rejoin pressed on another controller of the room.
       if (value.action === RejoinAction.REJOIN_BTN_CLICK && value.changeType === ChangeType.FROM_PANELIST_TO_ATTENDEE) this.waitAgain();
-    }, this);
+    }, this));
   }
 
   private get changeType(): ChangeType {
@@ -79,7 +79,6 @@ export class WebinarSwitchStatusState extends LiveDataChangeNotifier {
   override dispose(): void {
     if (this.isDisposed) return;
     this.timer?.cancel();
-    DataMapService.unregisterByGroup(this);
     super.dispose();
   }
 }

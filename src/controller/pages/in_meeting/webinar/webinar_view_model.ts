@@ -61,22 +61,17 @@ export class WebinarViewModel extends LiveDataChangeNotifier implements InMeetin
     this._registerPush();
     this.lastVideoChatInfo = meeting.info;
     const data = meeting.inMeetingDataManager;
-    data?.addListener(this, { needReceivedCurrentValue: true });
+    this.owner.own(data?.addListener(this, { needReceivedCurrentValue: true }));
     const current = role(data?.myself);
     this.isWebinarAttendee = isAttendeeRole(current);
     this.lastRole = current;
     logger.info(`init, isWebinarAttendee = ${this.isWebinarAttendee}, lastRole = ${current === undefined ? "null" : Role[current]}`);
-    DataMapService.register(DataMapKeys.WEBINAR_REJOIN_MEETING, Cell_Action.TRIGGER, (value) => this._handleRejoinCell(value), this);
+    this.owner.own(DataMapService.register(DataMapKeys.WEBINAR_REJOIN_MEETING, Cell_Action.TRIGGER, (value) => this._handleRejoinCell(value), this));
   }
 
   private _registerPush(): void {
-    RustPushNoticeCenter.shared.register(VideoChatInfoSchema, this.roleHandler);
-    RustPushNoticeCenter.shared.register(VideoChatInfoSchema, this.infoHandler);
-  }
-
-  private _unregisterPush(): void {
-    RustPushNoticeCenter.shared.unregister(this.roleHandler as (value: never) => void);
-    RustPushNoticeCenter.shared.unregister(this.infoHandler as (value: never) => void);
+    this.owner.own(RustPushNoticeCenter.shared.register(VideoChatInfoSchema, this.roleHandler));
+    this.owner.own(RustPushNoticeCenter.shared.register(VideoChatInfoSchema, this.infoHandler));
   }
 
   get isShowingSwitchStatus(): boolean {
@@ -263,9 +258,6 @@ export class WebinarViewModel extends LiveDataChangeNotifier implements InMeetin
   override dispose(): void {
     if (this.isDisposed) return;
     logger.info("dispose");
-    this._unregisterPush();
-    this.meeting.inMeetingDataManager?.removeListener(this);
-    DataMapService.unregisterByGroup(this);
     super.dispose();
   }
 }

@@ -1,3 +1,4 @@
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 import { Timer } from "../../../../../platform/timer";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { ScreenUtil } from "../../../../common_package/utils/screen_adapt";
@@ -58,6 +59,7 @@ export class RingingPageVM {
   isAutoAcceptEnabled = false;
   waitingTime = 0;
   readonly loading = new ValueNotifier(false);
+  private readonly owner = new ListenerOwner();
 
   constructor(readonly meeting: Meeting) {
     this._doSubscribe();
@@ -65,13 +67,10 @@ export class RingingPageVM {
   }
 
   private _doSubscribe(): void {
-    EncryptMeetingManager.shared.isLoading.register(
-      (value) => {
-        this.logger.info(`is show loading status changed, new value is ${value}`);
-        this.loading.value = value;
-      },
-      { groupBy: this },
-    );
+    this.owner.listen(EncryptMeetingManager.shared.isLoading, (value) => {
+      this.logger.info(`is show loading status changed, new value is ${value}`);
+      this.loading.value = value;
+    });
   }
 
   private initAutoAcceptInvitation(): void {
@@ -102,7 +101,7 @@ export class RingingPageVM {
 
   dispose(): void {
     this.logger.info("disposed!");
-    EncryptMeetingManager.shared.isLoading.unregisterGroup(this);
+    this.owner.dispose();
   }
 }
 

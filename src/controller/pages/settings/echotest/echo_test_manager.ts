@@ -1,3 +1,4 @@
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { Timer } from "../../../../../platform/timer";
@@ -40,9 +41,12 @@ export class EchoTestManager {
   dismissTimer: Timer | undefined;
   provider: EchoTestDataProvider | undefined;
 
+  /** The manager's listenings, for the life of the process. */
+  private readonly owner = new ListenerOwner();
+
   private constructor() {
     this.logger.info("EchoTestManager shared instance init");
-    DataMapService.register(DataMapKeys.ECHO_TEST_STATUS, Cell_Action.TRIGGER, (value) => this.onRoomReport(value), this);
+    this.owner.own(DataMapService.register(DataMapKeys.ECHO_TEST_STATUS, Cell_Action.TRIGGER, (value) => this.onRoomReport(value), this));
     const meetings = MeetingManager._instance;
     meetings.stateProvider.addListener(() => {
       if (meetings.meetings.length > 0) this.dismissEchoTestView();
@@ -62,7 +66,7 @@ export class EchoTestManager {
     const made = EchoTestManager.made;
     if (made) {
       made.dismissTimer?.cancel();
-      DataMapService.unregisterByGroup(made);
+      made.owner.dispose();
     }
     EchoTestManager.made = undefined;
   }

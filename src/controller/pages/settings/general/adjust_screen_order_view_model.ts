@@ -55,7 +55,7 @@ export class AdjustScreenOrderViewModel extends LiveDataChangeNotifier {
   }
 
   observeScreenOrder(): void {
-    DataMapService.register(DataMapKeys.SYNC_SCREEN_INFO, Cell_Action.SET, (value) => this.onSyncScreenInfo(value), this);
+    this.owner.own(DataMapService.register(DataMapKeys.SYNC_SCREEN_INFO, Cell_Action.SET, (value) => this.onSyncScreenInfo(value), this));
   }
 
   private onSyncScreenInfo(value: SyncScreenInfoVal): void {
@@ -74,7 +74,6 @@ export class AdjustScreenOrderViewModel extends LiveDataChangeNotifier {
   }
 
   override dispose(): void {
-    DataMapService.unregisterByGroup(this);
     this.logger.info("adjustScreenOrderVM dispose");
     super.dispose();
   }

@@ -45,7 +45,9 @@ beforeEach(() => {
     if (action === Cell_Action.TRIGGER && key === DataMapKeys.MEETING_QUALITY_VISIBLE) visible.push((value as MeetingQualityVisibleVal).visible);
   });
   vi.spyOn(DataMapService, "register").mockImplementation((key, action, callback) => {
-    if (action === Cell_Action.TRIGGER) listeners.set(key, callback as (value: unknown) => void);
+    const listener = callback as (value: unknown) => void;
+    if (action === Cell_Action.TRIGGER) listeners.set(key, listener);
+    return { dispose: () => void (listeners.get(key) === listener && listeners.delete(key)) };
   });
   vi.spyOn(DataMapService, "unregisterByGroup").mockImplementation(() => listeners.clear());
   vi.spyOn(TrackEvent.prototype, "click").mockImplementation(function (...args) {

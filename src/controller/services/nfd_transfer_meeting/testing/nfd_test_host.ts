@@ -57,7 +57,14 @@ export class NfdTestHost {
     vi.spyOn(Brinmo.connectivity, "checkConnectivity").mockImplementation(() => Promise.resolve(this.connectivity));
     vi.spyOn(Brinmo.connectivity, "addConnectivityChangeHandler").mockImplementation((handler) => void this.connectivityHandlers.push(handler));
     vi.spyOn(DataMapService, "register").mockImplementation((key, action, callback) => {
-      this.cellRegistrations.push({ key, action, callback: callback as (value: unknown) => void });
+      const registration = { key, action, callback: callback as (value: unknown) => void };
+      this.cellRegistrations.push(registration);
+      return {
+        dispose: () => {
+          const index = this.cellRegistrations.indexOf(registration);
+          if (index >= 0) this.cellRegistrations.splice(index, 1);
+        },
+      };
     });
     vi.spyOn(DataMapService, "send").mockImplementation((action, key) => void this.cellsSent.push(`${Cell_Action[action]} ${DataMapKeys[key]}`));
     for (const kind of ["dev", "status", "raw"] as const) {

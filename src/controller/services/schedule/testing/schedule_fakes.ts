@@ -114,9 +114,11 @@ export function useScheduleFixture(): ScheduleFixture {
     sentCells = [];
     cellListeners = [];
     vi.spyOn(DataMapService, "send").mockImplementation((_action, key, value) => void sentCells.push({ key: DataMapKeys[key]!, value }));
-    vi.spyOn(DataMapService, "register").mockImplementation(
-      (key, action, callback, owner) => void cellListeners.push({ key, action, callback: callback as (value: unknown) => void, owner }),
-    );
+    vi.spyOn(DataMapService, "register").mockImplementation((key, action, callback, owner) => {
+      const listener = { key, action, callback: callback as (value: unknown) => void, owner };
+      cellListeners.push(listener);
+      return { dispose: () => void (cellListeners = cellListeners.filter((l) => l !== listener)) };
+    });
     vi.spyOn(DataMapService, "unregisterByGroup").mockImplementation((owner) => {
       cellListeners = cellListeners.filter((l) => l.owner !== owner);
     });

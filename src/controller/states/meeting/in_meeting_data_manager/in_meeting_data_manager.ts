@@ -1,3 +1,5 @@
+import { LiveRegistrations } from "../../../../../platform/live_registrations";
+import type { Disposable } from "../../../../common_package/utils/listenable";
 import { create, equals } from "@bufbuild/protobuf";
 import { continueInSteps } from "../../../../../platform/task_queue";
 import { Logger } from "../../../../common_package/services/logger/logger";
@@ -109,6 +111,7 @@ export class InMeetingDataManager {
   protected _allWebinarAttendees: readonly Participant[] = [];
   private readonly _startInfo: VideoChatInfo;
   private readonly _listeners: InMeetingDataChangeListenerMixIn[] = [];
+  private readonly registrations = new Map<InMeetingDataChangeListenerMixIn, Disposable>();
   private orderContext: ParticipantOrderContext;
   private participantList: ParticipantList;
   private attendeeList = new AttendeeList();
@@ -182,10 +185,14 @@ export class InMeetingDataManager {
     return this.inMeetingInfo ? this.inMeetingInfo.vcType === VideoChatInfo_Type.CALL : this._startInfo.type === VideoChatInfo_Type.CALL;
   }
 
-  addListener(listener: InMeetingDataChangeListenerMixIn, { needReceivedCurrentValue = false }: { needReceivedCurrentValue?: boolean } = {}): void {
+  /** Returns what ends this listening; `removeListener` ends it too. */
+  addListener(listener: InMeetingDataChangeListenerMixIn, { needReceivedCurrentValue = false }: { needReceivedCurrentValue?: boolean } = {}): Disposable {
     this.logger.info(`add listener: ${describe(listener)}`);
     this._listeners.push(listener);
-    if (!needReceivedCurrentValue) return;
+    const registration = { dispose: () => this.removeListener(listener) };
+    this.registrations.set(listener, registration);
+    LiveRegistrations.begin(registration, "in-meeting data listener", listener);
+    if (!needReceivedCurrentValue) return registration;
     listener.didChangeMyself?.(this._myself, undefined);
     listener.didChangeAllParticipantsWithoutLobby?.(this._allParticipants);
     listener.didChangeHostOrCohost?.(this.hostAndCohosts);
@@ -195,12 +202,21 @@ export class InMeetingDataManager {
     if (this.anotherPSTNUser) listener.didChangeAnotherPSTNUser?.(this.anotherPSTNUser);
     listener.didChangeLobbyParticipants?.(this.lobbyParticipants, undefined);
     listener.didChangeBreakoutRoomInfo?.(this.breakoutRoomInfo, undefined);
+    return registration;
   }
 
   removeListener(listener: InMeetingDataChangeListenerMixIn): void {
     this.logger.info(`remove listener: ${describe(listener)}`);
     const index = this._listeners.indexOf(listener);
     if (index >= 0) this._listeners.splice(index, 1);
+    this.endRegistration(listener);
+  }
+
+  private endRegistration(listener: InMeetingDataChangeListenerMixIn): void {
+    const registration = this.registrations.get(listener);
+    if (!registration) return;
+    this.registrations.delete(listener);
+    LiveRegistrations.end(registration);
   }
 
   /**
@@ -644,6 +660,7 @@ export class InMeetingDataManager {
     companions.inMeetingRelationTagManager?.onMeetingEnd();
     companions.hostResponseAlertManager?.dispose();
     this.logger.info("remove all listener");
+    for (const listener of this._listeners) this.endRegistration(listener);
     this._listeners.length = 0;
     this.logger.info("clear data");
     this.inMeetingInfo = undefined;

@@ -131,11 +131,11 @@ export abstract class BaseChangeViewViewModel extends LiveDataChangeNotifier {
   }
 
   observeCurrentLayoutType(): void {
-    DataMapService.register(DataMapKeys.LAYOUT_TYPE, Cell_Action.SET, (value) => this._onLayoutType(value), this);
+    this.owner.own(DataMapService.register(DataMapKeys.LAYOUT_TYPE, Cell_Action.SET, (value) => this._onLayoutType(value), this));
   }
 
   observeTurnPageResult(): void {
-    DataMapService.register(DataMapKeys.TURN_PAGE_RESULT, Cell_Action.SET, (value) => this._onTurnPageResult(value), this);
+    this.owner.own(DataMapService.register(DataMapKeys.TURN_PAGE_RESULT, Cell_Action.SET, (value) => this._onTurnPageResult(value), this));
   }
 
   private _onLayoutType(value: LayoutTypeVal): void {
@@ -215,7 +215,6 @@ export abstract class BaseChangeViewViewModel extends LiveDataChangeNotifier {
   }
 
   override dispose(): void {
-    DataMapService.unregisterByGroup(this);
     super.dispose();
   }
 }

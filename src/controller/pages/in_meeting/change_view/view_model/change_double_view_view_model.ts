@@ -37,7 +37,7 @@ export class ChangeDoubleViewViewModel extends BaseChangeViewViewModel implement
     this.observeTurnPageResult();
     this.owner.listenTo(changeViewSubVM, () => this._observeChangeViewIsEnable());
     this.owner.listenTo(settingSubVM.hideLocalView, () => this.notifyListeners());
-    meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: false });
+    this.owner.own(meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: false }));
   }
 
   get isShareScreen(): boolean {
@@ -144,8 +144,6 @@ export class ChangeDoubleViewViewModel extends BaseChangeViewViewModel implement
   }
 
   override dispose(): void {
-    DataMapService.unregisterByGroup(this);
-    this.meeting.inMeetingDataManager?.removeListener(this);
     super.dispose();
   }
 }

@@ -23,7 +23,10 @@ export interface FakeMeetingData {
 export function fakeMeeting(meetingId = "m1"): { meeting: Meeting; data: FakeMeetingData } {
   const data: FakeMeetingData = { role: MeetingRole.PARTICIPANT, isWebinarMeeting: false, whiteboard: false, sharer: undefined, participants: 3, listeners: [] };
   const manager = {
-    addListener: (listener: InMeetingDataChangeListenerMixIn) => data.listeners.push(listener),
+    addListener: (listener: InMeetingDataChangeListenerMixIn) => {
+      data.listeners.push(listener);
+      return { dispose: () => manager.removeListener(listener) };
+    },
     removeListener: (listener: InMeetingDataChangeListenerMixIn) => (data.listeners = data.listeners.filter((l) => l !== listener)),
     get myself() {
       return { participantRoleSettings: { meetingRole: data.role } };

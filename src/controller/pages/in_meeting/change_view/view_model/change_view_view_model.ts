@@ -57,17 +57,17 @@ export class ChangeViewViewModel extends BaseChangeViewViewModel implements InMe
     this._floatWindowPositionVal = changeViewSubVM.floatWindowPositionVal;
     this.adaptStrategy = this.supportNewLayout ? new ChangeViewSupportDefaultDisplayAdaptStrategy(meeting) : new ChangeViewAdaptStrategy();
     if (this.supportNewLayout) this.observeCurrentLayoutType();
-    else DataMapService.register(DataMapKeys.VIEW_TYPE_STATUS, Cell_Action.SET, (value) => this._onViewTypeStatus(value), this);
+    else this.owner.own(DataMapService.register(DataMapKeys.VIEW_TYPE_STATUS, Cell_Action.SET, (value) => this._onViewTypeStatus(value), this));
     this.observeTurnPageResult();
-    DataMapService.register(DataMapKeys.FLOAT_WINDOW_CONFIG, Cell_Action.SET, (value) => this._onFloatWindowConfig(value), this);
+    this.owner.own(DataMapService.register(DataMapKeys.FLOAT_WINDOW_CONFIG, Cell_Action.SET, (value) => this._onFloatWindowConfig(value), this));
     this.owner.listen(status.supportFloatWindowConfigRelay, () => {
       if (this.updateNeedToShowViewOptionButtonValIfNeed()) this.notifyListeners();
     }, { needReplayLatest: true });
     this.owner.listenTo(changeViewSubVM, () => this._observeChangeViewIsEnable());
     this.owner.listenTo(settingSubVM.hideLocalView, () => this.notifyListeners());
-    meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: true });
+    this.owner.own(meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: true }));
     this._observeChangeViewIsEnable();
-    DataMapService.register(DataMapKeys.SWITCH_SCREEN_CONTENT, Cell_Action.SET, (value) => this._onSwitchScreenContent(value), this);
+    this.owner.own(DataMapService.register(DataMapKeys.SWITCH_SCREEN_CONTENT, Cell_Action.SET, (value) => this._onSwitchScreenContent(value), this));
   }
 
   get viewTypeStatus(): ViewTypeStatusVal {
@@ -239,8 +239,6 @@ export class ChangeViewViewModel extends BaseChangeViewViewModel implements InMe
   }
 
   override dispose(): void {
-    DataMapService.unregisterByGroup(this);
-    this.meeting.inMeetingDataManager?.removeListener(this);
     this._fullShareScreenViewModel?.dispose();
     super.dispose();
   }

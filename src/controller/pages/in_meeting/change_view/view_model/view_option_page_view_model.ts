@@ -48,9 +48,9 @@ export class ViewOptionPageViewModel extends LiveDataChangeNotifier implements I
     this.pinResultVal = changeViewSubVM.pinVideoOnOffResult;
     this._isPin = this.pinResultVal?.isPin ?? false;
     this._needToShowPinButton = this._pinButtonWanted();
-    DataMapService.register(DataMapKeys.FLOAT_WINDOW_CONFIG, Cell_Action.SET, (value) => this._onFloatWindowConfig(value), this);
-    DataMapService.register(DataMapKeys.PIN_VIDEO_ON_OFF_RESULT, Cell_Action.SET, (value) => this._onPinResult(value), this);
-    meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: false });
+    this.owner.own(DataMapService.register(DataMapKeys.FLOAT_WINDOW_CONFIG, Cell_Action.SET, (value) => this._onFloatWindowConfig(value), this));
+    this.owner.own(DataMapService.register(DataMapKeys.PIN_VIDEO_ON_OFF_RESULT, Cell_Action.SET, (value) => this._onPinResult(value), this));
+    this.owner.own(meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: false }));
   }
 
   get isShowingFloatWindow(): boolean {
@@ -173,8 +173,6 @@ export class ViewOptionPageViewModel extends LiveDataChangeNotifier implements I
   }
 
   override dispose(): void {
-    DataMapService.unregisterByGroup(this);
-    this.meeting.inMeetingDataManager?.removeListener(this);
     super.dispose();
   }
 }

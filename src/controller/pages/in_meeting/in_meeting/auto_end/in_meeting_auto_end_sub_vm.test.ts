@@ -58,7 +58,12 @@ beforeEach(() => {
     for (const [id, options] of [...open]) dismiss(options, id);
   });
   listeners = new Set();
-  const data = { addListener: (l: InMeetingDataChangeListenerMixIn) => listeners.add(l), removeListener: (l: InMeetingDataChangeListenerMixIn) => listeners.delete(l) };
+  const data = {
+    addListener: (l: InMeetingDataChangeListenerMixIn) => {
+      listeners.add(l);
+      return { dispose: () => void listeners.delete(l) };
+    },
+  };
   vi.spyOn(VideoChatNoticeManager.shared, "setMeetingAutoEndPopUpDelegate");
   vm = new InMeetingAutoEndSubVM({ meetingId: "m1", inMeetingDataManager: data } as unknown as Meeting);
 });

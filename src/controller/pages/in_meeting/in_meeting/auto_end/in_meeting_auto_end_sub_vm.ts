@@ -1,3 +1,4 @@
+import { ListenerOwner } from "../../../../../common_package/utils/listener_owner";
 import { create } from "@bufbuild/protobuf";
 import { Timer } from "../../../../../../platform/timer";
 import { Logger } from "../../../../../common_package/services/logger/logger";
@@ -34,10 +35,11 @@ export class InMeetingAutoEndSubVM implements InMeetingDataChangeListenerMixIn, 
   readonly listenerDescription = "InMeetingAutoEndSubVM";
   readonly logger = new Logger("[InMeetingAutoEndSubVM]");
   private _timer: Timer | undefined;
-  private released = false;
+  private readonly owner = new ListenerOwner();
 
   constructor(readonly meeting: Meeting) {
-    meeting.inMeetingDataManager?.addListener(this);
+    const data = meeting.inMeetingDataManager;
+    if (data) this.owner.own(data.addListener(this));
     VideoChatNoticeManager.shared.setMeetingAutoEndPopUpDelegate(this);
   }
 
@@ -105,11 +107,10 @@ export class InMeetingAutoEndSubVM implements InMeetingDataChangeListenerMixIn, 
 
   /** The screen's leak check may release it before the page does: the second time does nothing. */
   release(): void {
-    if (this.released) return;
-    this.released = true;
+    if (this.owner.isDisposed) return;
     this.logger.info(`InMeetingAutoEndSubVM has released: ${this.listenerDescription}`);
     this._cancelTimer();
-    this.meeting.inMeetingDataManager?.removeListener(this);
+    this.owner.dispose();
     VideoChatNoticeManager.shared.clearMeetingAutoEndPopUpDelegate();
   }
 }

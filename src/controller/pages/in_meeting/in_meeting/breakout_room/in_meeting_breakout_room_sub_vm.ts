@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { Timer } from "../../../../../../platform/timer";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../../../common_package/services/rust/rust_push_notice_center";
+import { ListenerOwner } from "../../../../../common_package/utils/listener_owner";
 import { BehaviorRelay } from "../../../../../common_package/utils/behavior_relay";
 import { ValueNotifier } from "../../../../../common_package/utils/value_notifier";
 import { DataMapKeys } from "../../../../../vc_pb/gen/data_map_pb";
@@ -70,7 +71,6 @@ export class InMeetingBreakoutRoomSubVM extends LiveDataChangeNotifier {
   isCountDown = false;
   private countDownTimer: Timer | undefined;
   private finishToastTimer: Timer | undefined;
-  private autoFinishTimer: Timer | undefined;
   isEndBreakoutRoomEnable = true;
   readonly breakoutRoomCountDownRelay = new BehaviorRelay<number>(0);
   readonly breakoutRoomFinishToastRelay = new BehaviorRelay<number>(0);
@@ -81,8 +81,8 @@ export class InMeetingBreakoutRoomSubVM extends LiveDataChangeNotifier {
   readonly hasUnreadHelpRequest = new BehaviorRelay<boolean>(false);
   /** Bumped by every request-list push, so a one-member tip named late shows only while still current. */
   private helpRequestSeq = 0;
-  private readonly autoFinishOwner = {};
-  private readonly helpHandler = (notify: VCManageNotify) => this._handleBreakoutRoomRequestHelperChanged(notify);
+  /** The host's auto-finish reminder while it runs: its cell, its listener and its timer. */
+  private autoFinish: ListenerOwner | undefined;
   private readonly tipActions: ReadonlyArray<readonly [TipActionType, TipCallback]> = [
     [TipActionType.showBreakoutRooms, () => this.showBreakoutRooms()],
     [TipActionType.joinBreakoutRoom, (tip) => this.joinBreakoutRoom(tip)],
@@ -93,8 +93,8 @@ export class InMeetingBreakoutRoomSubVM extends LiveDataChangeNotifier {
     super();
     this.logger.info("init!");
     VideoChatNoticeManager.shared.setTransferHostConfirmDelegate(this);
-    RustPushNoticeCenter.shared.register(VCManageNotifySchema, this.helpHandler);
-    for (const [type, callback] of this.tipActions) TipsManager.instance.registerActionForType(callback, type);
+    this.owner.own(RustPushNoticeCenter.shared.register(VCManageNotifySchema, (notify: VCManageNotify) => this._handleBreakoutRoomRequestHelperChanged(notify)));
+    for (const [type, callback] of this.tipActions) this.owner.own(TipsManager.instance.registerActionForType(callback, type));
     this.owner.listen(this.hasUnreadHelpRequest, () => this.notifyListeners());
   }
 
@@ -238,15 +238,15 @@ export class InMeetingBreakoutRoomSubVM extends LiveDataChangeNotifier {
 
   private _cancelBreakoutRoomAutoFinish(): void {
     this.logger.info("_cancelBreakoutRoomAutoFinish");
-    DataMapService.unregisterByGroup(this.autoFinishOwner);
-    this.autoFinishTimer?.cancel();
-    this.autoFinishTimer = undefined;
-    this.breakoutRoomAutoFinishRelay.unregisterGroup(this.autoFinishOwner);
+    this.autoFinish?.dispose();
+    this.autoFinish = undefined;
   }
 
   private _applyBreakoutRoomAutoFinish(leftMs: number): void {
     this.logger.info("_applyBreakoutRoomAutoFinish");
-    DataMapService.register(
+    const autoFinish = new ListenerOwner();
+    this.autoFinish = autoFinish;
+    const cell = DataMapService.register(
       DataMapKeys.SHOW_BREAKOUT_ROOM_END_CONFIRM,
       Cell_Action.TRIGGER,
       (value) => {
@@ -254,22 +254,20 @@ export class InMeetingBreakoutRoomSubVM extends LiveDataChangeNotifier {
         this.logger.info(`receive SHOW_BREAKOUT_ROOM_END_CONFIRM action ${value.action}`);
         BusinessAlertManager.shared.dismissAlertsByType(BusinessAlertTypeEnum.chooseEndOrContinueBreakoutAlert);
       },
-      this.autoFinishOwner,
+      autoFinish,
     );
-    this.breakoutRoomAutoFinishRelay.register(
-      (s) => {
-        if (s === 0 && this.meeting.inMeetingDataManager?.isHost === true) this._showChooseEndOrContinueBreakoutAlert();
-      },
-      { groupBy: this.autoFinishOwner },
-    );
+    autoFinish.own(cell);
+    autoFinish.listen(this.breakoutRoomAutoFinishRelay, (s) => {
+      if (s === 0 && this.meeting.inMeetingDataManager?.isHost === true) this._showChooseEndOrContinueBreakoutAlert();
+    });
     let s = Math.round(leftMs / 1000);
-    this.autoFinishTimer = Timer.periodic(1000, () => {
+    autoFinish.own(Timer.periodic(1000, () => {
       s -= 1;
       const done = s < 1;
       if (done) s = 0;
       this.breakoutRoomAutoFinishRelay.post(s);
       if (done) this._cancelBreakoutRoomAutoFinish();
-    });
+    }));
   }
 
   private _showChooseEndOrContinueBreakoutAlert(): void {
@@ -501,9 +499,7 @@ export class InMeetingBreakoutRoomSubVM extends LiveDataChangeNotifier {
     this.cancelToastFinishTimer();
     this._cancelBreakoutRoomAutoFinish();
     VideoChatNoticeManager.shared.clearTransferHostConfirmDelegate();
-    RustPushNoticeCenter.shared.unregister(this.helpHandler);
-    this.hasUnreadHelpRequest.unregisterGroup(this.owner);
-    for (const [type, callback] of this.tipActions) TipsManager.instance.unregisterActionForType(type, callback);
+    this.owner.dispose();
   }
 
   override dispose(): void {

@@ -36,14 +36,14 @@ export class InMeetingCameraStatusViewModel extends LiveDataChangeNotifier imple
     this.owner.listen(devices.cameraListRelay, update, { needReplayLatest: true });
     this.owner.listen(devices.newCameraRedDotRelay, (value) => this.setRedDot(value), { needReplayLatest: true });
     this.owner.listen(AppInfoManager.shared.devicePermissionRelay, update, { needReplayLatest: true });
-    DataMapService.register(DataMapKeys.ROOM_DEVICE_ON_OFF_NOTIFY, Cell_Action.TRIGGER, (value) => this.onCloseNotice(value), this, {
+    this.owner.own(DataMapService.register(DataMapKeys.ROOM_DEVICE_ON_OFF_NOTIFY, Cell_Action.TRIGGER, (value) => this.onCloseNotice(value), this, {
       logBusisnessTags: CAMERA_TAGS.bussinessTags,
-    });
+    }));
     if (!data) {
       this.logger.error("inMeetingDataManager is null");
       return;
     }
-    data.addListener(this);
+    this.owner.own(data.addListener(this));
   }
 
   /** The camera-control button is usable only while the camera is usable and open. */
@@ -106,8 +106,6 @@ export class InMeetingCameraStatusViewModel extends LiveDataChangeNotifier imple
 
   override dispose(): void {
     this.logger.info("disposed!");
-    this.meeting.inMeetingDataManager?.removeListener(this);
-    DataMapService.unregisterByGroup(this);
     super.dispose();
   }
 }

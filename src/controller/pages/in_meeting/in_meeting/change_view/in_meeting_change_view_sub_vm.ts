@@ -76,20 +76,20 @@ export class InMeetingChangeViewSubVM extends LiveDataChangeNotifier implements 
     this.screenMode = status.screenModeRelay.value;
     const data = meeting.inMeetingDataManager;
     this.allowGuestChangeView = true;
-    data?.addListener(this, { needReceivedCurrentValue: true });
-    this.webControlCustomLayoutSubVM = new InMeetingWebControlCustomLayoutSubVM(meeting.meetingId);
+    this.owner.own(data?.addListener(this, { needReceivedCurrentValue: true }));
+    this.webControlCustomLayoutSubVM = this.owner.own(new InMeetingWebControlCustomLayoutSubVM(meeting.meetingId));
     this.isCurrentShowingWebinarStageRelay.post(data?.isCurrentShowingWebinarStage ?? false);
     this.allowGuestChangeView = data?.allowGuestChangeView ?? false;
     this.followsNewLayout = this.supportNewLayout;
     if (!this.followsNewLayout) {
-      DataMapService.register(DataMapKeys.VIEW_TYPE_STATUS, Cell_Action.SET, (value) => this.onViewTypeStatus(value), this);
+      this.owner.own(DataMapService.register(DataMapKeys.VIEW_TYPE_STATUS, Cell_Action.SET, (value) => this.onViewTypeStatus(value), this));
     } else {
-      DataMapService.register(DataMapKeys.LAYOUT_TYPE, Cell_Action.SET, (value) => this.onLayoutType(value), this);
+      this.owner.own(DataMapService.register(DataMapKeys.LAYOUT_TYPE, Cell_Action.SET, (value) => this.onLayoutType(value), this));
     }
-    DataMapService.register(DataMapKeys.FLOAT_WINDOW_CONFIG, Cell_Action.SET, (value) => this.onFloatWindow(value), this);
-    DataMapService.register(DataMapKeys.PIN_VIDEO_ON_OFF_RESULT, Cell_Action.SET, (value) => this.onPinResult(value), this);
+    this.owner.own(DataMapService.register(DataMapKeys.FLOAT_WINDOW_CONFIG, Cell_Action.SET, (value) => this.onFloatWindow(value), this));
+    this.owner.own(DataMapService.register(DataMapKeys.PIN_VIDEO_ON_OFF_RESULT, Cell_Action.SET, (value) => this.onPinResult(value), this));
     this.owner.listen(status.screenModeRelay, (mode) => this.onScreenMode(mode));
-    this.webControlCustomLayoutSubVM.isWebControlCustomLayout.addListener(this.customLayoutListener);
+    this.owner.listenTo(this.webControlCustomLayoutSubVM.isWebControlCustomLayout, this.customLayoutListener);
   }
 
   get supportNewLayout(): boolean {
@@ -286,15 +286,7 @@ export class InMeetingChangeViewSubVM extends LiveDataChangeNotifier implements 
 
   override dispose(): void {
     this.logger.info("inMeetingChangeViewSubVM disposed!");
-    this.release();
-    super.dispose();
-  }
-
-  private release(): void {
     this.logger.info("inMeetingChangeViewSubVM released!");
-    DataMapService.unregisterByGroup(this);
-    this.meeting.inMeetingDataManager?.removeListener(this);
-    this.webControlCustomLayoutSubVM.isWebControlCustomLayout.removeListener(this.customLayoutListener);
-    this.webControlCustomLayoutSubVM.dispose();
+    super.dispose();
   }
 }

@@ -24,8 +24,7 @@ export class InMeetingChatSubVM extends LiveDataChangeNotifier {
       this.couldShowChatOnRoom = value;
       this.notifyListeners();
     });
-    DataMapService.register(DataMapKeys.SHOW_CHAT_LIST, Cell_Action.SET, (value: ShowChatListVal) => this._onShowChatList(value), this, { needGetData: true });
-    this.owner.onDispose(() => DataMapService.unregisterByGroup(this));
+    this.owner.own(DataMapService.register(DataMapKeys.SHOW_CHAT_LIST, Cell_Action.SET, (value: ShowChatListVal) => this._onShowChatList(value), this, { needGetData: true }));
   }
 
   _onShowChatList(value: ShowChatListVal): void {

@@ -143,21 +143,20 @@ export function InMeetingCheckInTipAnimationWidet({ hideSubject, ...panel }: InM
   const [opacity, setOpacity] = useState(0);
   useEffect(() => {
     logger.info("state init");
-    const owner = {};
     // The next frame, so that the transition runs from 0.
     const show = Timer.run(16, () => setOpacity(1));
-    hideSubject.register(
+    const hiding = hideSubject.register(
       () => {
         logger.info("receive dismiss action");
         show.cancel();
         setOpacity(0);
       },
-      { groupBy: owner },
+      { groupBy: {} },
     );
     return () => {
       logger.info("state dispose");
       show.cancel();
-      hideSubject.unregisterGroup(owner);
+      hiding.dispose();
     };
   }, [hideSubject, logger]);
   return (

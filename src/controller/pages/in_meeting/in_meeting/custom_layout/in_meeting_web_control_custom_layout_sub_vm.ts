@@ -1,3 +1,4 @@
+import { ListenerOwner } from "../../../../../common_package/utils/listener_owner";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../../../common_package/services/rust/rust_push_notice_center";
 import { ValueNotifier } from "../../../../../common_package/utils/value_notifier";
@@ -25,15 +26,16 @@ export class InMeetingWebControlCustomLayoutSubVM {
   readonly showMeetingId = new ValueNotifier<boolean>(true);
   readonly isWebControlCustomLayout = new ValueNotifier<boolean>(false);
   webControlInfo: WebControlInfo | undefined;
-  private readonly pushHandler = (push: PushWebControl) => {
-    if (push.meetingId === this.meetingId && push.webControlInfo) this._updateWebControlInfo(push.webControlInfo);
-  };
-  private readonly featureHandler = () => this._updateCustomLayout();
+  private readonly owner = new ListenerOwner();
 
   constructor(readonly meetingId: string) {
     this._loadFromNet();
-    RustPushNoticeCenter.shared.register(PushWebControlSchema, this.pushHandler);
-    AppStatusDataManager.instance.supportCustomLayoutRelay.register(this.featureHandler);
+    this.owner.own(
+      RustPushNoticeCenter.shared.register(PushWebControlSchema, (push: PushWebControl) => {
+        if (push.meetingId === this.meetingId && push.webControlInfo) this._updateWebControlInfo(push.webControlInfo);
+      }),
+    );
+    this.owner.listen(AppStatusDataManager.instance.supportCustomLayoutRelay, () => this._updateCustomLayout());
   }
 
   private _loadFromNet(): void {
@@ -71,8 +73,8 @@ export class InMeetingWebControlCustomLayoutSubVM {
     logger.info(`_updateShowMeetingId, ${messageText(info)}`);
   }
 
+  /** Also the change-view sub-view-model's to end: the second time does nothing. */
   dispose(): void {
-    RustPushNoticeCenter.shared.unregister(this.pushHandler);
-    AppStatusDataManager.instance.supportCustomLayoutRelay.unregister(this.featureHandler);
+    this.owner.dispose();
   }
 }

@@ -1,3 +1,4 @@
+import { ListenerOwner } from "../../../../../common_package/utils/listener_owner";
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { ValueNotifier } from "../../../../../common_package/utils/value_notifier";
@@ -22,6 +23,7 @@ export class InMeetingHostControlSubVM {
   readonly showMeetingIdNotifier = new ValueNotifier<boolean>(true);
   readonly supportPureViewNotifier = new ValueNotifier<boolean>(AppStatusDataManager.instance.supportPureViewRelay.value);
   readonly enablePureViewNotifier = new ValueNotifier<boolean>(false);
+  private readonly owner = new ListenerOwner();
 
   constructor() {
     this._registerShowMeeingId();
@@ -30,7 +32,7 @@ export class InMeetingHostControlSubVM {
   }
 
   private _registerShowMeeingId(): void {
-    DataMapService.register(
+    this.owner.own(DataMapService.register(
       DataMapKeys.SHOW_MEETING_ID,
       Cell_Action.SET,
       (value) => {
@@ -40,11 +42,11 @@ export class InMeetingHostControlSubVM {
         this.logger.info(`receive ShowMeetingIdVal : ${isShow}`);
       },
       this,
-    );
+    ));
   }
 
   private _registerPureMode(): void {
-    DataMapService.register(
+    this.owner.own(DataMapService.register(
       DataMapKeys.ENABLE_PURE_VIEW,
       Cell_Action.SET,
       (value) => {
@@ -52,8 +54,8 @@ export class InMeetingHostControlSubVM {
         this.enablePureViewNotifier.value = value.isEnable === true;
       },
       this,
-    );
-    AppStatusDataManager.instance.supportPureViewRelay.register(() => this._updateSupportEnablePureView(), { groupBy: this });
+    ));
+    this.owner.listen(AppStatusDataManager.instance.supportPureViewRelay, () => this._updateSupportEnablePureView());
   }
 
   private _updateSupportEnablePureView(): void {
@@ -102,8 +104,8 @@ export class InMeetingHostControlSubVM {
     });
   }
 
+  /** Also the change-view page's to end: the second time does nothing. */
   release(): void {
-    DataMapService.unregisterByGroup(this);
-    AppStatusDataManager.instance.supportPureViewRelay.unregisterGroup(this);
+    this.owner.dispose();
   }
 }

@@ -50,7 +50,7 @@ export class InMeetingInterpreterSubVM extends LiveDataChangeNotifier implements
   }
 
   private _doSubscribe(): void {
-    this.meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: true });
+    this.owner.own(this.meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: true }));
     this._observeRoomLanguageTypeDataMap();
     this.owner.listen(this.relayGroup.selectLanguageChannelRelay, () => this.notifyListeners());
     this.owner.listen(this.relayGroup.languageChannelListRelay, () => this._showCurrentChannelClosedToastIfNeeded());
@@ -135,7 +135,7 @@ export class InMeetingInterpreterSubVM extends LiveDataChangeNotifier implements
   }
 
   private _observeRoomLanguageTypeDataMap(): void {
-    DataMapService.register(DataMapKeys.LANGUAGE_TYPE, Cell_Action.SET, (value: LanguageTypeVal) => this._roomLanguageType(value), this);
+    this.owner.own(DataMapService.register(DataMapKeys.LANGUAGE_TYPE, Cell_Action.SET, (value: LanguageTypeVal) => this._roomLanguageType(value), this));
   }
 
   _roomLanguageType(value: LanguageTypeVal): void {
@@ -167,9 +167,7 @@ export class InMeetingInterpreterSubVM extends LiveDataChangeNotifier implements
     if (this._released) return;
     this._released = true;
     this.logger.info("released!");
-    this.meeting.inMeetingDataManager?.removeListener(this);
-    this.relayGroup.unregisterGroup(this.owner);
-    DataMapService.unregisterByGroup(this);
+    this.owner.dispose();
   }
 
   override dispose(): void {

@@ -10,7 +10,14 @@ afterEach(() => setLogSink(null));
 
 /** A meeting whose data manager says whether inviting is allowed; the test changes that as the meeting would. */
 function meeting() {
-  const data = { inviteBtnEnable: true, listeners: [] as unknown[], addListener: (l: unknown) => void data.listeners.push(l), removeListener: (l: unknown) => void (data.listeners = data.listeners.filter((x) => x !== l)) };
+  const data = {
+    inviteBtnEnable: true,
+    listeners: [] as unknown[],
+    addListener: (l: unknown) => {
+      data.listeners.push(l);
+      return { dispose: () => void (data.listeners = data.listeners.filter((x) => x !== l)) };
+    },
+  };
   return { data, meeting: { meetingId: "m1", inMeetingDataManager: data } as unknown as Meeting };
 }
 

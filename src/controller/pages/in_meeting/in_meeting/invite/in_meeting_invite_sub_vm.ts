@@ -16,7 +16,7 @@ export class InMeetingInviteSubVM extends LiveDataChangeNotifier implements InMe
 
   constructor(readonly meeting: Meeting) {
     super();
-    meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: false });
+    this.owner.own(meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: false }));
   }
 
   get inviteActionEnable(): boolean {
@@ -44,15 +44,10 @@ export class InMeetingInviteSubVM extends LiveDataChangeNotifier implements InMe
     this.notifyListeners();
   }
 
-  release(): void {
-    this.logger.info("released");
-    this.meeting.inMeetingDataManager?.removeListener(this);
-  }
-
   override dispose(): void {
     if (this.isDisposed) return;
     this.logger.info("disposed!");
-    this.release();
+    this.logger.info("released");
     super.dispose();
   }
 }

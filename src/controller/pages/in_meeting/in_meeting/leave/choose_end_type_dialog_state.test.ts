@@ -24,7 +24,10 @@ function setUp() {
   const listeners: InMeetingDataChangeListenerMixIn[] = [];
   const data = {
     inMeetingInfo: info(false),
-    addListener: (l: InMeetingDataChangeListenerMixIn) => void listeners.push(l),
+    addListener: (l: InMeetingDataChangeListenerMixIn) => {
+      listeners.push(l);
+      return { dispose: () => void listeners.splice(listeners.indexOf(l), 1) };
+    },
     removeListener: (l: InMeetingDataChangeListenerMixIn) => void listeners.splice(listeners.indexOf(l), 1),
   };
   const vm = { meeting: { inMeetingDataManager: data }, isWebinarMeetingRehearsal: false } as unknown as InMeetingViewModel;

@@ -1,7 +1,7 @@
+import type { Disposable } from "../../../../../common_package/utils/listenable";
 import { WebinarRehearsalStatusType, type Participant, type VideoChatInMeetingInfo } from "../../../../../vc_pb/gen/videochat_pb";
 import { ChangeNotifier } from "../../../../states/change_notifier";
 import type { InMeetingDataChangeListenerMixIn } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
-import type { InMeetingDataManager } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_data_manager";
 import { Sort } from "../../../../states/meeting/participant/sort_participant";
 import type { InMeetingViewModel } from "../in_meeting_view_model";
 import { leaveFacts, leaveOptions, type LeaveOption } from "./leave_options";
@@ -14,12 +14,11 @@ const rehearsalOf = (info: VideoChatInMeetingInfo | undefined) => info?.meetingS
  */
 export class ChooseEndTypeDialogState extends ChangeNotifier implements InMeetingDataChangeListenerMixIn {
   readonly listenerDescription = "ChooseEndTypeDialogState";
-  private readonly data: InMeetingDataManager | undefined;
+  private readonly dataListening: Disposable | undefined;
 
   constructor(readonly viewModel: InMeetingViewModel) {
     super();
-    this.data = viewModel.meeting.inMeetingDataManager;
-    this.data?.addListener(this);
+    this.dataListening = viewModel.meeting.inMeetingDataManager?.addListener(this);
   }
 
   didChangeMyself(current: Participant, last: Participant | undefined): void {
@@ -39,7 +38,7 @@ export class ChooseEndTypeDialogState extends ChangeNotifier implements InMeetin
   }
 
   override dispose(): void {
-    this.data?.removeListener(this);
+    this.dataListening?.dispose();
     super.dispose();
   }
 }

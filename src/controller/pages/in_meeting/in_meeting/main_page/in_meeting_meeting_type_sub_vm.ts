@@ -49,7 +49,7 @@ export class InMeetingMeetingTypeSubVM extends LiveDataChangeNotifier implements
     this.logger.info(
       `InMeetingMeetingTypeSubVM init, meetingSubType = ${VideoChatSettings_SubType[type]}, pageType = ${InMeetingPageType[this.pageType]}, isWebinarAttendee = ${this._isWebinarAttendee}`,
     );
-    data?.addListener(this, { needReceivedCurrentValue: true });
+    this.owner.own(data?.addListener(this, { needReceivedCurrentValue: true }));
   }
 
   get isOfflineMeeting(): boolean {
@@ -102,7 +102,6 @@ export class InMeetingMeetingTypeSubVM extends LiveDataChangeNotifier implements
 
   override dispose(): void {
     this.logger.info("InMeetingMeetingTypeSubVM disposed!");
-    this.meeting.inMeetingDataManager?.removeListener(this);
     super.dispose();
   }
 }

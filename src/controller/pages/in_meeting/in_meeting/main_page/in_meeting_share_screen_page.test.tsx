@@ -53,6 +53,7 @@ class World {
       addListener: (listener: InMeetingDataChangeListenerMixIn) => {
         this.listener = listener;
         listener.didChangeAllParticipantsWithoutLobby?.(this.participants);
+        return { dispose: () => void (this.listener = undefined) };
       },
       removeListener: () => void (this.listener = undefined),
       companions: {

@@ -1,3 +1,4 @@
+import type { Disposable } from "../../../../../common_package/utils/listenable";
 import { ChangeNotifier } from "../../../../states/change_notifier";
 import type { Meeting } from "../../../../states/meeting/meeting";
 import type { InMeetingMicStatusViewModel } from "../microphone/in_meeting_mic_status_view_model";
@@ -11,7 +12,7 @@ import { InMeetingShareScreenViewModel } from "./in_meeting_share_screen_view_mo
  */
 export class InMeetingShareScreenPageOwner extends ChangeNotifier {
   current: InMeetingShareScreenViewModel | undefined;
-  private readonly onPageType = () => this.sync();
+  private readonly pageTypeListening: Disposable;
 
   constructor(
     private readonly meeting: Meeting,
@@ -20,7 +21,7 @@ export class InMeetingShareScreenPageOwner extends ChangeNotifier {
     private readonly subtitlesSubVM: InMeetingSubtitlesSubVM,
   ) {
     super();
-    meetingTypeSubVM.addListener(this.onPageType);
+    this.pageTypeListening = meetingTypeSubVM.addListener(() => this.sync());
     this.sync();
   }
 
@@ -36,7 +37,7 @@ export class InMeetingShareScreenPageOwner extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.meetingTypeSubVM.removeListener(this.onPageType);
+    this.pageTypeListening.dispose();
     this.current?.dispose();
     this.current = undefined;
     super.dispose();

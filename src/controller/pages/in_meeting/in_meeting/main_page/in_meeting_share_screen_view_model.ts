@@ -60,9 +60,7 @@ export class InMeetingShareScreenViewModel extends LiveDataChangeNotifier implem
     this.owner.listenTo(micStatusViewModel, () => this.onMicChanged());
     this.owner.listenTo(meetingTypeSubVM, () => this.onMeetingTypeChanged());
     this.owner.listenTo(subtitlesSubVM, () => this.onSubtitlesChanged());
-    const data = meeting.inMeetingDataManager;
-    data?.addListener(this, { needReceivedCurrentValue: true });
-    this.owner.onDispose(() => data?.removeListener(this));
+    this.owner.own(meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: true }));
   }
 
   get checkIfIsWiredShareScreen(): boolean {

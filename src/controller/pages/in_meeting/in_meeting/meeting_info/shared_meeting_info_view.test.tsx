@@ -27,7 +27,7 @@ let pushed: number;
 beforeEach(() => {
   setLogSink(() => {});
   pushed = 0;
-  vi.spyOn(DataMapService, "register").mockImplementation(() => {});
+  vi.spyOn(DataMapService, "register").mockImplementation(() => ({ dispose: () => {} }));
   vi.spyOn(DataMapService, "unregisterByGroup").mockImplementation(() => {});
   vi.spyOn(TrackEvent.prototype, "click").mockImplementation(() => {});
   vi.spyOn(GlobalNavigator, "push").mockImplementation((() => void pushed++) as never);

@@ -37,7 +37,7 @@ export class SharedMeetingInfoViewModel extends LiveDataChangeNotifier {
 
   // The registration also asks the room for the current code.
   private _setupShareCode(): void {
-    DataMapService.register(DataMapKeys.SHARE_CODE, Cell_Action.SET, (value: ShareCodeVal) => this._onShareCode(value), this);
+    this.owner.own(DataMapService.register(DataMapKeys.SHARE_CODE, Cell_Action.SET, (value: ShareCodeVal) => this._onShareCode(value), this));
   }
 
   _onShareCode(value: ShareCodeVal): void {
@@ -49,7 +49,6 @@ export class SharedMeetingInfoViewModel extends LiveDataChangeNotifier {
 
   override dispose(): void {
     if (this.isDisposed) return;
-    DataMapService.unregisterByGroup(this);
     super.dispose();
   }
 }

@@ -37,14 +37,14 @@ export class InMeetingMicStatusViewModel extends LiveDataChangeNotifier implemen
     const permission = AppInfoManager.shared.devicePermissionRelay;
     this.owner.listen(devices.hasMicRelay, () => this.updateMicEnable(), { needReplayLatest: true });
     this.owner.listen(permission, () => this.updateMicEnable(), { needReplayLatest: true });
-    DataMapService.register(DataMapKeys.ROOM_DEVICE_ON_OFF_NOTIFY, Cell_Action.TRIGGER, (value) => this.onCloseNotice(value), this, {
+    this.owner.own(DataMapService.register(DataMapKeys.ROOM_DEVICE_ON_OFF_NOTIFY, Cell_Action.TRIGGER, (value) => this.onCloseNotice(value), this, {
       logBusisnessTags: MIC_TAGS.bussinessTags,
-    });
+    }));
     if (!data) {
       this.logger.error("inMeetingDataManager is null");
       return;
     }
-    data.addListener(this);
+    this.owner.own(data.addListener(this));
   }
 
   didChangeMyself(current: Participant, last: Participant | undefined): void {
@@ -102,8 +102,6 @@ export class InMeetingMicStatusViewModel extends LiveDataChangeNotifier implemen
 
   override dispose(): void {
     this.logger.info("disposed!");
-    this.meeting.inMeetingDataManager?.removeListener(this);
-    DataMapService.unregisterByGroup(this);
     super.dispose();
   }
 }

@@ -131,7 +131,7 @@ export class InMeetingParticipantsViewModel extends LiveDataChangeNotifier imple
     super();
     this._participantsCount = this.totalParticipantCount;
     const data = meeting.inMeetingDataManager;
-    data?.addListener(this);
+    this.owner.own(data?.addListener(this));
     if (data) {
       this.owner.listen(data.inMeetingUIDataManager.isInParticipantPage, (shown) => {
         if (!shown) return;
@@ -139,7 +139,8 @@ export class InMeetingParticipantsViewModel extends LiveDataChangeNotifier imple
         this._dismissAllTipsAndRedDot();
       });
     }
-    for (const [type, callback] of this.tipActions) TipsManager.instance.registerActionForType(callback, type);
+    // Only our own actions go, so a newer meeting's stay; left behind, ours would keep this ended meeting.
+    for (const [type, callback] of this.tipActions) this.owner.own(TipsManager.instance.registerActionForType(callback, type));
   }
 
   private get data() {
@@ -555,13 +556,11 @@ export class InMeetingParticipantsViewModel extends LiveDataChangeNotifier imple
     if (this.released) return;
     this.released = true;
     this.logger.info("released!");
-    this.data?.removeListener(this);
     const first = MeetingManager._instance.meeting;
     if (!first || first.primaryData.uniqueId !== this.meeting.primaryData.uniqueId) {
       this.logger.info(`current meetingid:${first?.meetingId ?? "null"}, ${this.meeting.meetingId}, meetingId is wrong, cant _unregisterTipAction`);
     }
-    // Only our own actions go, so a newer meeting's stay; left behind, ours would keep this ended meeting.
-    for (const [type, callback] of this.tipActions) TipsManager.instance.unregisterActionForType(type, callback);
+    this.owner.dispose();
   }
 
   override dispose(): void {

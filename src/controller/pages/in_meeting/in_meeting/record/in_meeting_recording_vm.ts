@@ -91,7 +91,7 @@ export class InMeetingRecordingSubVM extends LiveDataChangeNotifier implements I
     this.actions = new RecordingActionConcern(this);
     const owner = meeting.info?.meetingOwner;
     if (owner?.userType === ParticipantType.ORVO_USER && owner.userId) this.ownerId = owner.userId;
-    this.data?.addListener(this, { needReceivedCurrentValue: true });
+    if (this.data) this.owner.own(this.data.addListener(this, { needReceivedCurrentValue: true }));
     const queue = HostResponseAlertHelper.of(meeting);
     if (queue) queue.isRecordingQuery = this.isRecordingQuery;
     VideoChatNoticeManager.shared.setRecordingPopUpDelegate(this);
@@ -397,7 +397,7 @@ export class InMeetingRecordingSubVM extends LiveDataChangeNotifier implements I
     if (this._released) return;
     this._released = true;
     this.logger.info("released");
-    this.data?.removeListener(this);
+    this.owner.dispose();
     VideoChatNoticeManager.shared.clearRecordingPopUpDelegate();
     const queue = HostResponseAlertHelper.of(this.meeting);
     if (queue?.isRecordingQuery === this.isRecordingQuery) queue.isRecordingQuery = undefined;

@@ -1,3 +1,4 @@
+import { ListenerOwner } from "../../../../../common_package/utils/listener_owner";
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { ValueNotifier } from "../../../../../common_package/utils/value_notifier";
@@ -11,12 +12,13 @@ import { DataMapService } from "../../../../services/data_map/data_map_service";
  * taken back when the room never gets it or does not confirm it in time.
  */
 export class FullShareScreenViewModel {
+  private readonly owner = new ListenerOwner();
   readonly logger = new Logger("[FullShareScreenViewModel]");
   /** Off until the room reports its frame: nothing asks it for the current one. */
   readonly isStretch = new ValueNotifier<boolean>(false);
 
   constructor() {
-    DataMapService.register(
+    this.owner.own(DataMapService.register(
       DataMapKeys.SHARE_SCREEN_FRAME,
       Cell_Action.SET,
       (value) => {
@@ -25,7 +27,7 @@ export class FullShareScreenViewModel {
       },
       this,
       { needGetData: false },
-    );
+    ));
   }
 
   setShareScreenFrame(stretch: boolean): void {
@@ -48,6 +50,6 @@ export class FullShareScreenViewModel {
 
   /** The owner calls this when done with it. */
   dispose(): void {
-    DataMapService.unregisterByGroup(this);
+    this.owner.dispose();
   }
 }

@@ -40,8 +40,9 @@ export class InMeetingSubtitlesSubVM extends LiveDataChangeNotifier implements S
     super();
     this.logger.info("InMeetingSubtitlesSubVM init");
     this.updateIsSubtitleOn(meeting.inMeetingDataManager?.myself.settings?.isTranslationOn ?? false);
-    meeting.inMeetingDataManager?.addListener(this);
-    ConfigurationManager.shared.fgConfig.subtitleTranslation.register(() => this.notifyListeners(), { groupBy: this });
+    const data = meeting.inMeetingDataManager;
+    if (data) this.owner.own(data.addListener(this));
+    this.owner.listen(ConfigurationManager.shared.fgConfig.subtitleTranslation, () => this.notifyListeners());
   }
 
   get displayLineHeightMode(): SubtitlesDisplayMode {
@@ -112,8 +113,6 @@ export class InMeetingSubtitlesSubVM extends LiveDataChangeNotifier implements S
   override dispose(): void {
     this.logger.info("InMeetingSubtitlesSubVM disposed");
     this._subtitlesDialog?.close();
-    this.meeting.inMeetingDataManager?.removeListener(this);
-    ConfigurationManager.shared.fgConfig.subtitleTranslation.unregisterGroup(this);
     super.dispose();
   }
 }

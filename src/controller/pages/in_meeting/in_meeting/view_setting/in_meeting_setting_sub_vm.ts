@@ -88,9 +88,9 @@ export class InMeetingSettingSubVM extends LiveDataChangeNotifier implements InM
   }
 
   private _subscribe(): void {
-    this.meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: false });
+    this.owner.own(this.meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: false }));
     const follow = (key: DataMapKeys.HIDE_CAMERA_OFF_PARTI | DataMapKeys.HIDE_LOCAL_VIEW | DataMapKeys.HIDE_NAMEPLATE | DataMapKeys.HIDE_CHAT | DataMapKeys.HIDE_REACTION, option: HideOption, notify: boolean) =>
-      DataMapService.register(
+      this.owner.own(DataMapService.register(
         key,
         Cell_Action.SET,
         (value) => {
@@ -101,13 +101,13 @@ export class InMeetingSettingSubVM extends LiveDataChangeNotifier implements InM
           if (notify) this.notifyListeners();
         },
         this,
-      );
+      ));
     follow(DataMapKeys.HIDE_CAMERA_OFF_PARTI, this.options.camera, true);
     follow(DataMapKeys.HIDE_LOCAL_VIEW, this.options.local, false);
     follow(DataMapKeys.HIDE_NAMEPLATE, this.options.nameplate, false);
     follow(DataMapKeys.HIDE_CHAT, this.options.chat, false);
     follow(DataMapKeys.HIDE_REACTION, this.options.reaction, false);
-    DataMapService.register(
+    this.owner.own(DataMapService.register(
       DataMapKeys.MEETING_STATE_LAYOUT_RESULT,
       Cell_Action.SET,
       (value) => {
@@ -122,7 +122,7 @@ export class InMeetingSettingSubVM extends LiveDataChangeNotifier implements InM
         this.logger.info(`receive MeetingStateLayoutResultVal : ${MeetingStateLayoutStatus[layout]}`);
       },
       this,
-    );
+    ));
   }
 
   setHideCameraOffParticipant(enable: boolean): void {
@@ -225,8 +225,6 @@ export class InMeetingSettingSubVM extends LiveDataChangeNotifier implements InM
   override dispose(): void {
     if (this.isDisposed) return;
     this.logger.info("released");
-    this.meeting.inMeetingDataManager?.removeListener(this);
-    DataMapService.unregisterByGroup(this);
     this.logger.info("inmeetingsettingsubvm dispose");
     super.dispose();
   }

@@ -63,9 +63,8 @@ function confirm(props: CancelRaiseHandProps): void {
 export function CancelRaiseHand(props: CancelRaiseHandProps): ReactElement {
   const bar = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const owner = {};
-    DataMapService.registerCell(DataMapKeys.SYNC_ALL_HAND_DOWN_CONFIRM, Cell_Action.TRIGGER, (cell) => handleHandDownConfirmCell(cell, AppStateAccess.current.deviceId()), owner);
-    return () => DataMapService.unregisterByGroup(owner);
+    const registration = DataMapService.registerCell(DataMapKeys.SYNC_ALL_HAND_DOWN_CONFIRM, Cell_Action.TRIGGER, (cell) => handleHandDownConfirmCell(cell, AppStateAccess.current.deviceId()), {});
+    return () => registration.dispose();
   }, []);
   const { line, question } = texts(props);
   return (

@@ -107,7 +107,7 @@ beforeEach(() => {
   vi.spyOn(BusinessAlertManager.shared, "showOrUpdateAlert").mockImplementation((kind, options = {}) => void alerts.push({ kind, options }));
   // The pin result asked for at the start is left out.
   vi.spyOn(DataMapService, "send").mockImplementation(((action: Cell_Action, key: DataMapKeys, value: unknown) => void (action === Cell_Action.TRIGGER && cells.push({ key, value }))) as never);
-  vi.spyOn(DataMapService, "register").mockImplementation(() => {});
+  vi.spyOn(DataMapService, "register").mockImplementation(() => ({ dispose: () => {} }));
   vi.spyOn(ToastHUD, "show").mockImplementation(((text: string) => void toasts.push(text)) as never);
 });
 afterEach(() => {

@@ -53,7 +53,7 @@ export class SuggestedParticipantDataSource extends LiveDataChangeNotifier imple
 
   constructor(readonly meeting: Meeting) {
     super();
-    this.meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: true });
+    this.owner.own(this.meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: true }));
     this.fetchSuggestedParticipants();
   }
 
@@ -202,7 +202,6 @@ export class SuggestedParticipantDataSource extends LiveDataChangeNotifier imple
 
   override dispose(): void {
     this.refreshDebounce?.cancel();
-    this.meeting.inMeetingDataManager?.removeListener(this);
     super.dispose();
   }
 }

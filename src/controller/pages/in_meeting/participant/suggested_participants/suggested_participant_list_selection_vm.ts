@@ -27,7 +27,7 @@ export class SuggestedParticipantListSelectionVM extends LiveDataChangeNotifier 
   constructor(readonly dataSource: SuggestedParticipantDataSource) {
     super();
     this.owner.listenTo(dataSource, () => this.currentSuggestedParticipantsChanged());
-    dataSource.meeting.inMeetingDataManager?.addListener(this);
+    this.owner.own(dataSource.meeting.inMeetingDataManager?.addListener(this));
   }
 
   currentSuggestedParticipantsChanged(): void {
@@ -129,7 +129,6 @@ export class SuggestedParticipantListSelectionVM extends LiveDataChangeNotifier 
   override dispose(): void {
     this.coolDownTimer?.cancel();
     this.coolDownTimer = undefined;
-    this.dataSource.meeting.inMeetingDataManager?.removeListener(this);
     super.dispose();
   }
 }

@@ -54,7 +54,10 @@ function setUp({ hostRole = Role.HOST }: { hostRole?: Role } = {}) {
   const data = {
     isHostOrCohost: hostRole === Role.HOST || hostRole === Role.CO_HOST,
     companions: { participantBasicInfoManager: new NamingManager() },
-    addListener: (l: InMeetingDataChangeListenerMixIn) => listeners.push(l),
+    addListener: (l: InMeetingDataChangeListenerMixIn) => {
+      listeners.push(l);
+      return { dispose: () => void (listeners = listeners.filter((x) => x !== l)) };
+    },
     removeListener: (l: InMeetingDataChangeListenerMixIn) => (listeners = listeners.filter((x) => x !== l)),
   };
   const source = new SuggestedParticipantDataSource({ meetingId: "m1", inMeetingDataManager: data } as unknown as Meeting);

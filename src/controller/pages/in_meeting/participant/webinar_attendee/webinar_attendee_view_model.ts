@@ -14,7 +14,6 @@ import {
 } from "../../../../../vc_pb/gen/videochat_pb";
 import { BusinessAlertManager } from "../../../../services/alert/business_alert_manager";
 import { ParticipantBasicInfoManager } from "../../../../services/participant/participant_basic_info_manager";
-import { DataMapService } from "../../../../services/data_map/data_map_service";
 import { AppInfoManager } from "../../../../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../../../../states/app_status/app_status_data_manager";
 import { LiveDataChangeNotifier } from "../../../../states/live_data_change_notifier";
@@ -267,7 +266,6 @@ export class WebinarAttendeeViewModel extends LiveDataChangeNotifier implements 
     this.logger.info("disposed");
     this.dismissParticipantsPopover();
     this.meeting.inMeetingDataManager?.removeListener(this);
-    DataMapService.unregisterByGroup(this);
     // A kept last call finds the model disposed and does nothing.
     this.webinarAttendeesThrottle?.cancel();
     this.lobbyThrottle?.cancel();

@@ -44,11 +44,11 @@ export class VolumeSliderState extends ChangeNotifier {
 
   /** Follows both relays with their current values at once; returns the end of following. */
   follow(): () => void {
-    this.devices.speakerVolumeRelay.register((v) => this.followVolume(v.volume), { groupBy: this, needReplayLatest: true });
-    this.devices.hasSpeakerRelay.register((found) => this.followSpeakerFound(found), { groupBy: this, needReplayLatest: true });
+    const volume = this.devices.speakerVolumeRelay.register((v) => this.followVolume(v.volume), { groupBy: this, needReplayLatest: true });
+    const speaker = this.devices.hasSpeakerRelay.register((found) => this.followSpeakerFound(found), { groupBy: this, needReplayLatest: true });
     return () => {
-      this.devices.speakerVolumeRelay.unregisterGroup(this);
-      this.devices.hasSpeakerRelay.unregisterGroup(this);
+      volume.dispose();
+      speaker.dispose();
     };
   }
 

@@ -1,3 +1,4 @@
+import { ListenerOwner } from "../../../../../common_package/utils/listener_owner";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { DataMapKeys } from "../../../../../vc_pb/gen/data_map_pb";
 import { SyncCallingStatusVal_CallAction as CallAction } from "../../../../../vc_pb/gen/data_map_values_pb";
@@ -30,6 +31,7 @@ const CALL_EVENTS: Readonly<Record<CallInputEvent, PSTNInputEvent>> = {
 export class PSTNInMeetingViewModel extends PSTNBaseViewModel implements InMeetingDataChangeListenerMixIn {
   readonly listenerDescription = "PSTNInMeetingViewModel";
   private readonly logger = new Logger("[PSTNInMeetingViewModel]");
+  private readonly owner = new ListenerOwner();
   readonly _callDelegate: InMeetingCallDelegate;
   isHost = false;
   private readonly onStateChangedObserver = (state: PSTNState) => this.onStateChanged(state);
@@ -73,10 +75,12 @@ export class PSTNInMeetingViewModel extends PSTNBaseViewModel implements InMeeti
   }
 
   private _observePSTNCall(): void {
-    this.data?.addListener(this);
-    this.data?.companions.inMeetingCallStatusSyncManager?.pstnCallStatusRelay.register(
-      (message) => this._callDelegate.handleSyncCallStatusDataMap(message, ParticipantType.PSTN_USER, this.notifyCallInputEvent),
-      { groupBy: this },
+    this.owner.own(this.data?.addListener(this));
+    this.owner.own(
+      this.data?.companions.inMeetingCallStatusSyncManager?.pstnCallStatusRelay.register(
+        (message) => this._callDelegate.handleSyncCallStatusDataMap(message, ParticipantType.PSTN_USER, this.notifyCallInputEvent),
+        { groupBy: this },
+      ),
     );
   }
 
@@ -151,8 +155,7 @@ export class PSTNInMeetingViewModel extends PSTNBaseViewModel implements InMeeti
   }
 
   override dispose(): void {
-    this.data?.removeListener(this);
-    this.data?.companions.inMeetingCallStatusSyncManager?.pstnCallStatusRelay.unregisterGroup(this);
+    this.owner.dispose();
     this._stateMachine.removeStateChangedObserver(this.onStateChangedObserver);
   }
 }

@@ -133,10 +133,8 @@ export class PSTNViewModel extends LiveDataChangeNotifier implements InMeetingDa
   private resumedNumberCopied = false;
   private isSyncingNumber = false;
   private readonly logger = new Logger("[PSTNViewModel]");
-  private readonly zoneNumberListener = () => this.onZoneNumberChanged();
   private readonly _onEventNotify = (event: PSTNInputEvent) => this._stateMachine.onEventNotify(event);
   private readonly stateObserver = (state: PSTNState) => this.onStateChanged(state);
-  private readonly meetingStateListener = () => this._onMeetingStateChanged();
 
   /** The calling codes of the dial pad's picker. */
   readonly zoneCodeViewModel: ZoneCodeViewModel;
@@ -148,7 +146,7 @@ export class PSTNViewModel extends LiveDataChangeNotifier implements InMeetingDa
   ) {
     super();
     this.zoneCodeViewModel = this.owner.own(zoneCodeViewModel);
-    this.inputEventRelay.register(this._onEventNotify, { groupBy: this });
+    this.owner.listen(this.inputEventRelay, this._onEventNotify);
     if (_meetingStatus === PSTNMeetingStatus.inMeeting) {
       const meeting = MeetingManager._instance.meeting;
       if (!meeting) throw new Error("a phone page in a meeting needs the meeting");
@@ -183,11 +181,11 @@ export class PSTNViewModel extends LiveDataChangeNotifier implements InMeetingDa
   }
 
   private _doSubscribe(): void {
-    MeetingManager._instance.stateProvider.addListener(this.meetingStateListener);
+    this.owner.own(MeetingManager._instance.stateProvider.addListener(() => this._onMeetingStateChanged()));
     this._onMeetingStateChanged();
     this._stateMachine.addStateChangedObserver(this.stateObserver);
-    this._zoneNumberNotifier.addListener(this.zoneNumberListener);
-    DataMapService.register(DataMapKeys.RECORD_ON_OFF, Cell_Action.SET, (value) => this.onRecordOnOff(value), this);
+    this.owner.listenTo(this._zoneNumberNotifier, () => this.onZoneNumberChanged());
+    this.owner.own(DataMapService.register(DataMapKeys.RECORD_ON_OFF, Cell_Action.SET, (value) => this.onRecordOnOff(value), this));
     // A page opened on a call under way has moved its machine before it observed it.
     const state = this._stateMachine.currentState;
     if (!(state instanceof PSTNIdleState)) this.onStateChanged(state);
@@ -198,7 +196,7 @@ export class PSTNViewModel extends LiveDataChangeNotifier implements InMeetingDa
     if (!drivesPhoneCall(state)) return;
     this.inputEventRelay.post(PSTNInputEventExtension.create(state));
     const data = MeetingManager._instance.meeting?.inMeetingDataManager;
-    if (data && !data.listeners.includes(this)) data.addListener(this);
+    if (data && !data.listeners.includes(this)) this.owner.own(data.addListener(this));
   }
 
   private onRecordOnOff(value: RecordOnOffVal): void {
@@ -344,13 +342,8 @@ export class PSTNViewModel extends LiveDataChangeNotifier implements InMeetingDa
   override dispose(): void {
     this.logger.info("PSTNCallingRootView dispose");
     this.stopElapsedTimer();
-    this._zoneNumberNotifier.removeListener(this.zoneNumberListener);
-    this.inputEventRelay.unregisterGroup(this);
     this._pstnSubViewModel.dispose();
     this._stateMachine.removeStateChangedObserver(this.stateObserver);
-    MeetingManager._instance.stateProvider.removeListener(this.meetingStateListener);
-    MeetingManager._instance.meeting?.inMeetingDataManager?.removeListener(this);
-    DataMapService.unregisterByGroup(this);
     this._zoneNumberNotifier.dispose();
     this._stateMachine.dispose();
     this.showNumberKeyboardNotifier.dispose();

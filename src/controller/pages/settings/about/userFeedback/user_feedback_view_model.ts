@@ -60,11 +60,7 @@ export class UserFeedbackViewModel extends LiveDataChangeNotifier {
   }
 
   registerFeedbackUrlPush(): void {
-    RustPushNoticeCenter.shared.register(PushMeetingFeedbackUrlSchema, this.onPush, { cmd: Command.PUSH_MEETING_FEEDBACK_URL });
-  }
-
-  unregisterFeedbackUrlPush(): void {
-    RustPushNoticeCenter.shared.unregister(this.onPush as never);
+    this.owner.own(RustPushNoticeCenter.shared.register(PushMeetingFeedbackUrlSchema, this.onPush, { cmd: Command.PUSH_MEETING_FEEDBACK_URL }));
   }
 
   disposeTimer(): void {
@@ -81,7 +77,6 @@ export class UserFeedbackViewModel extends LiveDataChangeNotifier {
 
   override dispose(): void {
     this.logger.info("UserFeedbackViewModel is disposed");
-    this.unregisterFeedbackUrlPush();
     this.disposeTimer();
     super.dispose();
   }

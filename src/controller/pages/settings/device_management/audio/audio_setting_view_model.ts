@@ -45,7 +45,7 @@ export class AudioSettingViewModel extends LiveDataChangeNotifier {
     for (const relay of [status.supportAutomaticGainControlRelay, status.supportAudioTestOptimizeRelay, MeetingManager._instance.isInMeeting]) {
       this.owner.listen(relay as never, () => this.notifyListeners());
     }
-    DataMapService.register(
+    this.owner.own(DataMapService.register(
       DataMapKeys.AUTOMATIC_GAIN_CONTROL,
       Cell_Action.SET,
       (value) => {
@@ -54,8 +54,7 @@ export class AudioSettingViewModel extends LiveDataChangeNotifier {
         if (enable !== devices.autoAdjustMicVolume) devices.setAutoAdjustMicVolume(enable);
       },
       this,
-    );
-    this.owner.onDispose(() => DataMapService.unregisterByGroup(this));
+    ));
   }
 
   get guarded(): boolean {

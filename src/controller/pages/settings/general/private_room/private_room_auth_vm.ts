@@ -23,16 +23,12 @@ export class PrivateRoomAuthVM extends LiveDataChangeNotifier {
     super();
     this.init();
     const results = PrivateRoomSettingManager.shared.authResultSubject;
-    results.register(
-      (success) => {
-        this.pageLogger.info(`recieve auth result is ${success}`);
-        if (!success) return;
-        this.pageLogger.info(`try pop page PrivateRoomAuthPage cur page ${GlobalNavigator.currentRouteName ?? ""}`);
-        void GlobalNavigator.popIfOnTop(AUTH_PAGE_NAME);
-      },
-      { groupBy: this },
-    );
-    this.owner.onDispose(() => results.unregisterGroup(this));
+    this.owner.listen(results, (success) => {
+      this.pageLogger.info(`recieve auth result is ${success}`);
+      if (!success) return;
+      this.pageLogger.info(`try pop page PrivateRoomAuthPage cur page ${GlobalNavigator.currentRouteName ?? ""}`);
+      void GlobalNavigator.popIfOnTop(AUTH_PAGE_NAME);
+    });
   }
 
   init(): void {

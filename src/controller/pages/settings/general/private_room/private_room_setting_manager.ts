@@ -1,3 +1,4 @@
+import { ListenerOwner } from "../../../../../common_package/utils/listener_owner";
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../../../common_package/services/rust/rust_push_notice_center";
@@ -39,6 +40,9 @@ export class PrivateRoomSettingManager {
   readonly ready: Promise<void>;
   private readonly onAuthPush = (push: SyncPrivateAuthData) => this._onSyncPrivateAuthData(push);
 
+  /** The manager's listenings, for the life of the process. */
+  private readonly owner = new ListenerOwner();
+
   private constructor() {
     this.ready = this.init();
   }
@@ -50,9 +54,7 @@ export class PrivateRoomSettingManager {
   static resetForTests(): void {
     const made = PrivateRoomSettingManager.made;
     if (made) {
-      DataMapService.unregisterByGroup(made);
-      RustPushNoticeCenter.shared.unregister(made.onAuthPush as never);
-      AppStatusDataManager.instance.sessionExpiredRelay.unregisterGroup(made);
+      made.owner.dispose();
     }
     PrivateRoomSettingManager.made = undefined;
   }
@@ -65,7 +67,7 @@ export class PrivateRoomSettingManager {
     } catch (error) {
       this.logger.error(`read cached privateRoomSettings failed, ${String(error)}`);
     }
-    DataMapService.register(
+    this.owner.own(DataMapService.register(
       DataMapKeys.PRIVATE_ROOM_SETTINGS,
       Cell_Action.SET,
       (value) => {
@@ -73,15 +75,12 @@ export class PrivateRoomSettingManager {
         this._updateData(value);
       },
       this,
-    );
-    RustPushNoticeCenter.shared.register(SyncPrivateAuthDataSchema, this.onAuthPush, { cmd: Command.NOTIFY_SYNC_PRIVATE_AUTH_DATA });
-    AppStatusDataManager.instance.sessionExpiredRelay.register(
-      () => {
-        this.logger.info("get session expired");
-        this._clearSettingData();
-      },
-      { groupBy: this },
-    );
+    ));
+    this.owner.own(RustPushNoticeCenter.shared.register(SyncPrivateAuthDataSchema, this.onAuthPush, { cmd: Command.NOTIFY_SYNC_PRIVATE_AUTH_DATA }));
+    this.owner.listen(AppStatusDataManager.instance.sessionExpiredRelay, () => {
+      this.logger.info("get session expired");
+      this._clearSettingData();
+    });
   }
 
   private post(sync: boolean, show: boolean, ring: boolean): void {

@@ -103,8 +103,8 @@ export class QualityMonitorVM extends LiveDataChangeNotifier {
   constructor() {
     super();
     this.logger.info("init");
-    DataMapService.register(DataMapKeys.MEETING_QUALITY_DATA, Cell_Action.TRIGGER, (value) => this.onData(value), this);
-    DataMapService.register(DataMapKeys.CLIENT_STATUS, Cell_Action.TRIGGER, (value) => this.onClientStatus(value), this);
+    this.owner.own(DataMapService.register(DataMapKeys.MEETING_QUALITY_DATA, Cell_Action.TRIGGER, (value) => this.onData(value), this));
+    this.owner.own(DataMapService.register(DataMapKeys.CLIENT_STATUS, Cell_Action.TRIGGER, (value) => this.onClientStatus(value), this));
     this._reqQualityDataFromRoom(true);
     this.keepRequestTimer?.cancel();
     this.keepRequestTimer = Timer.periodic(this.requestPeriodMinutes * MINUTE_MS, () => {
@@ -167,7 +167,6 @@ export class QualityMonitorVM extends LiveDataChangeNotifier {
     this.resetTimer?.cancel();
     this.resetTimer = undefined;
     this._reqQualityDataFromRoom(false);
-    DataMapService.unregisterByGroup(this);
     this.logger.info("dispose");
     super.dispose();
   }

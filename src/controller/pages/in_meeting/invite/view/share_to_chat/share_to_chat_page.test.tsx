@@ -65,6 +65,7 @@ describe("the share page", () => {
         addListener(l: InMeetingDataChangeListenerMixIn, { needReceivedCurrentValue }: { needReceivedCurrentValue?: boolean } = {}) {
           listener = l;
           if (needReceivedCurrentValue) l.didChangeInMeetingInfo?.(current, undefined);
+          return { dispose: () => void (listener = undefined) };
         },
         removeListener: () => void (listener = undefined),
       },

@@ -63,10 +63,10 @@ export function ShareToChatPage({ meetingId, meeting }: { meetingId: string; mee
     const state = new ShareToChatPageState((next) => {
       if (mounted) setShown(next);
     });
-    data.addListener(state, { needReceivedCurrentValue: true });
+    const registration = data.addListener(state, { needReceivedCurrentValue: true });
     return () => {
       mounted = false;
-      data.removeListener(state);
+      registration.dispose();
     };
   }, [meeting]);
   const s = S.current;

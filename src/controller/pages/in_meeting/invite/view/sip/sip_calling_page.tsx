@@ -105,10 +105,10 @@ function useRoomCallState(viewModel: SIPCallingViewModel): void {
       });
     };
     follow();
-    provider.addListener(follow);
+    const registration = provider.addListener(follow);
     return () => {
       mounted = false;
-      provider.removeListener(follow);
+      registration.dispose();
     };
   }, [provider, viewModel]);
 }

@@ -1,3 +1,4 @@
+import { ListenerOwner } from "../../../../../../common_package/utils/listener_owner";
 import { FrameScheduler } from "../../../../../../../platform/frame_scheduler";
 import { Logger } from "../../../../../../common_package/services/logger/logger";
 import { ParticipantType } from "../../../../../../vc_pb/gen/videochat_common_pb";
@@ -45,6 +46,9 @@ abstract class RoomSystemCallingSubViewModel implements SIPBaseViewModel, InMeet
   readonly logger: Logger;
   readonly _callDelegate: InMeetingCallDelegate;
   private readonly stateObserver = (state: SIPState) => this.onStateChanged(state);
+  private readonly owner = new ListenerOwner();
+  /** The call-status relay, followed while the page is resumed. */
+  private whileResumed: ListenerOwner | undefined;
   private readonly notifyCallInputEvent = (event: CallInputEvent | Participant_OfflineReason) => this._notifyCallInputEvent(event);
   private resumed = false;
 
@@ -59,7 +63,7 @@ abstract class RoomSystemCallingSubViewModel implements SIPBaseViewModel, InMeet
     this.logger = new Logger(kind.tag);
     stateMachine.addStateChangedObserver(this.stateObserver);
     this._callDelegate = new InMeetingCallDelegate(this.logger, meeting, onCallNumberSync);
-    meeting.inMeetingDataManager?.addListener(this);
+    this.owner.own(meeting.inMeetingDataManager?.addListener(this));
   }
 
   private get relay() {
@@ -88,13 +92,19 @@ abstract class RoomSystemCallingSubViewModel implements SIPBaseViewModel, InMeet
     });
     const relay = this.relay;
     if (!this.meeting.inMeetingDataManager || !relay) return;
-    relay.register((value) => this._callDelegate.handleSyncCallStatusDataMap(value, this.kind.participantType, this.notifyCallInputEvent), { groupBy: this });
+    this.whileResumed ??= new ListenerOwner();
+    this.whileResumed.listen(relay, (value) => this._callDelegate.handleSyncCallStatusDataMap(value, this.kind.participantType, this.notifyCallInputEvent));
   }
 
   onPause(): void {
     this.logger.info("onPause");
     this.resumed = false;
-    if (this.meeting.inMeetingDataManager) this.relay?.unregisterGroup(this);
+    this.endResumed();
+  }
+
+  private endResumed(): void {
+    this.whileResumed?.dispose();
+    this.whileResumed = undefined;
   }
 
   onStateChanged(state: SIPState): void {
@@ -120,11 +130,8 @@ abstract class RoomSystemCallingSubViewModel implements SIPBaseViewModel, InMeet
 
   dispose(): void {
     this.resumed = false;
-    const data = this.meeting.inMeetingDataManager;
-    if (data) {
-      data.removeListener(this);
-      this.relay?.unregisterGroup(this);
-    }
+    this.owner.dispose();
+    this.endResumed();
     this.stateMachine.removeStateChangedObserver(this.stateObserver);
   }
 }

@@ -64,6 +64,7 @@ function open(): SIPCallingViewModel {
     inMeetingInfo: undefined,
     addListener(listener: (typeof listeners)[number]) {
       listeners.push(listener);
+      return { dispose: () => data.removeListener(listener) };
     },
     removeListener(listener: unknown) {
       listeners = listeners.filter((l) => l !== listener);

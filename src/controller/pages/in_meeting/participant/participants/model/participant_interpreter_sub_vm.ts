@@ -13,7 +13,7 @@ export class ParticipantInterpreterSubVM extends LiveDataChangeNotifier implemen
 
   constructor(readonly meeting: Meeting) {
     super();
-    meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: true });
+    this.owner.own(meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: true }));
   }
 
   /** Empty while the channel has no name yet. */
@@ -47,7 +47,6 @@ export class ParticipantInterpreterSubVM extends LiveDataChangeNotifier implemen
 
   override dispose(): void {
     if (this.isDisposed) return;
-    this.meeting.inMeetingDataManager?.removeListener(this);
     super.dispose();
   }
 }

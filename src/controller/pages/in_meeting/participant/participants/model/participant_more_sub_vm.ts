@@ -27,7 +27,7 @@ export class ParticipantMoreSubVM extends LiveDataChangeNotifier implements InMe
 
   constructor(readonly meeting: Meeting) {
     super();
-    meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: true });
+    this.owner.own(meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: true }));
   }
 
   get meetingId(): string {
@@ -119,7 +119,6 @@ export class ParticipantMoreSubVM extends LiveDataChangeNotifier implements InMe
   override dispose(): void {
     if (this.isDisposed) return;
     this.dismissMoreList();
-    this.meeting.inMeetingDataManager?.removeListener(this);
     super.dispose();
   }
 }

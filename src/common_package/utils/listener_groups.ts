@@ -1,0 +1,72 @@
+import { LiveRegistrations } from "../../../platform/live_registrations";
+import type { Disposable } from "./listenable";
+import { ObjectKeyWithFix } from "./object_key_with_fix";
+
+interface Entry<L> {
+  readonly listener: L;
+  /** What the registrant holds; also the token by which the registration is known alive. */
+  readonly registration: Disposable;
+}
+
+/**
+ * The listeners of a relay or subject, grouped by owner in the order the groups came. Each
+ * registration can be ended on its own through what `add` returns, or with its whole group.
+ */
+export class ListenerGroups<L> {
+  private readonly groups = new Map<string, Entry<L>[]>();
+
+  constructor(private readonly what: string) {}
+
+  /** `owner` keys the group; a relay's own default group counts as no owner (`isDefault`). */
+  add(listener: L, owner: unknown, isDefault = false): Disposable {
+    const key = keyOf(owner);
+    let group = this.groups.get(key);
+    if (!group) {
+      group = [];
+      this.groups.set(key, group);
+    }
+    const registration: Disposable = { dispose: () => this.remove(key, entry) };
+    const entry: Entry<L> = { listener, registration };
+    group.push(entry);
+    LiveRegistrations.begin(registration, this.what, isDefault ? undefined : owner);
+    return registration;
+  }
+
+  /** Every listener now, group by group: what is added or removed during a delivery counts from the next. */
+  snapshot(): L[] {
+    const listeners: L[] = [];
+    for (const group of this.groups.values()) for (const entry of group) listeners.push(entry.listener);
+    return listeners;
+  }
+
+  /** Removes the first registration of a listener in the owner's group. */
+  removeListener(listener: L, owner: unknown): void {
+    const group = this.groups.get(keyOf(owner));
+    if (!group) return;
+    const index = group.findIndex((entry) => entry.listener === listener);
+    if (index < 0) return;
+    const [entry] = group.splice(index, 1);
+    LiveRegistrations.end(entry.registration);
+  }
+
+  removeGroup(owner: unknown): void {
+    const key = keyOf(owner);
+    const group = this.groups.get(key);
+    if (!group) return;
+    this.groups.delete(key);
+    for (const entry of group) LiveRegistrations.end(entry.registration);
+  }
+
+  private remove(key: string, entry: Entry<L>): void {
+    LiveRegistrations.end(entry.registration);
+    const group = this.groups.get(key);
+    const index = group ? group.indexOf(entry) : -1;
+    if (!group || index < 0) return;
+    group.splice(index, 1);
+    if (group.length === 0) this.groups.delete(key);
+  }
+}
+
+function keyOf(owner: unknown): string {
+  return new ObjectKeyWithFix(owner).toString();
+}

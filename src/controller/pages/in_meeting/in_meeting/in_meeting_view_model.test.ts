@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { flushLogs, setLogSink, type LogLine } from "../../../../common_package/services/logger/logger";
+import { Participant_Status } from "../../../../vc_pb/gen/videochat_pb";
+import { makeLocale } from "../../../l10n/intl/locale_name";
+import { S } from "../../../l10n/l10n";
+import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
+import type { Meeting } from "../../../states/meeting/meeting";
+import { MeetingTestBed, meetingInfo, otherParticipant, pushInfo, resetMeetingModel, roomParticipant } from "../../../states/meeting/testing/meeting_fakes";
+import { InMeetingViewModel } from "./in_meeting_view_model";
+
+describe("the in-meeting view model's lifetime", () => {
+  let bed: MeetingTestBed;
+  let lines: LogLine[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    S.loadNow(makeLocale("en", "US"));
+    bed = new MeetingTestBed();
+    lines = [];
+    setLogSink((line) => lines.push(line));
+    AppStatusDataManager.instance.isPairedRelay.post(true);
+    bed.manager._registerPush();
+    pushInfo(meetingInfo("m1", roomParticipant(Participant_Status.ON_THE_CALL), { participants: [otherParticipant("u1")] }));
+  });
+  afterEach(() => {
+    resetMeetingModel();
+    vi.useRealTimers();
+  });
+
+  const meeting = (): Meeting => bed.manager.meeting!;
+  const errors = () => {
+    flushLogs();
+    return lines.filter((l) => l.level === "error").map((l) => `${l.tag} ${l.content}`);
+  };
+  // A registration after dispose, or a model told after it has gone.
+  const lifetimeErrors = () => errors().filter((e) => /after dispose|is disposed/.test(e));
+
+  it("ends at dispose every listening of its own and of its sub-view-models", () => {
+    const data = meeting().inMeetingDataManager!;
+    const before = data.listeners.length;
+    const vm = new InMeetingViewModel(meeting(), () => {});
+    expect(data.listeners.length).toBeGreaterThan(before);
+    vm.dispose();
+    expect(data.listeners.length).toBe(before);
+    expect(lifetimeErrors()).toEqual([]);
+  });
+
+  it("releases its sub-view-models once, however often it is released", () => {
+    const vm = new InMeetingViewModel(meeting(), () => {});
+    vm.dispose();
+    vm.dispose();
+    flushLogs();
+    expect(lines.filter((l) => l.content === "release sub vms").length).toBe(1);
+    expect(lifetimeErrors()).toEqual([]);
+  });
+});
