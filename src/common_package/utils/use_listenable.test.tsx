@@ -83,6 +83,16 @@ describe("useListenable", () => {
     // Rendered as the app renders, not under act, which would run the effects before anyone types.
     act.IS_REACT_ACT_ENVIRONMENT = false;
     const digits = new ValueNotifier("");
+    let subscriptions = 0;
+    const subscribe = digits.subscribe;
+    digits.subscribe = (listener) => {
+      subscriptions += 1;
+      const end = subscribe(listener);
+      return () => {
+        subscriptions -= 1;
+        end();
+      };
+    };
     function Field() {
       const value = useListenable(digits);
       return <input data-testid="field" value={value} onChange={(event) => (digits.value = event.currentTarget.value.replace(/\D/g, ""))} />;
@@ -110,6 +120,8 @@ describe("useListenable", () => {
       });
       press(field, "4 2097");
       expect([field.value, digits.value]).toEqual(["8642097", "8642097"]);
+      // Once React's own subscription stands, the commit's one has ended.
+      await vi.waitFor(() => expect(subscriptions).toBe(1));
     } finally {
       root.unmount();
       box.remove();

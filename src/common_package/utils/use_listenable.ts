@@ -31,26 +31,29 @@ export function useListenable<L extends Listenable, R>(
   isEqual: (a: R, b: R) => boolean = Object.is,
 ): R {
   const last = useRef<Selection<L, R> | null>(null);
-  const subscribedTo = useRef<L | null>(null);
+  // The commit's own subscription, ended once React's stands.
+  const early = useRef<(() => void) | null>(null);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      subscribedTo.current = store;
-      const end = store.subscribe(onChange);
-      return () => {
-        if (subscribedTo.current === store) subscribedTo.current = null;
-        end();
-      };
+      early.current?.();
+      early.current = null;
+      return store.subscribe(onChange);
     },
     [store],
   );
   const [, renderAgain] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(
-    () =>
-      store.subscribe(() => {
-        if (subscribedTo.current !== store) renderAgain();
-      }),
-    [store],
-  );
+  useLayoutEffect(() => {
+    let end: (() => void) | null = store.subscribe(() => renderAgain());
+    const stop = () => {
+      end?.();
+      end = null;
+    };
+    early.current = stop;
+    return () => {
+      stop();
+      if (early.current === stop) early.current = null;
+    };
+  }, [store]);
   const getSelection = (): R => {
     const snapshot = store.getSnapshot();
     const previous = last.current;
