@@ -66,7 +66,16 @@ describe("the app shell in the browser", () => {
     try {
       const page = await context.newPage();
       let refused = 0;
-      await page.route(/\/assets\/fr_FR-[^/]*\.js$/, (route) => (refused++, route.abort()));
+      let refuse!: () => void;
+      const french = new Promise<void>((resolve) => (refuse = resolve));
+      await page.route(/\/assets\/fr_FR-[^/]*\.js$/, (route) => (refused++, refuse(), route.abort()));
+      // On a slow start the English defaults come after the French catalogue failed, once the page
+      // has done what it does with that failure: its texts still follow them.
+      await page.route(/\/assets\/en_US-[^/]*\.js$/, async (route) => {
+        await french;
+        await page.evaluate(() => new Promise((idle) => requestIdleCallback(idle)));
+        await route.continue();
+      });
       await page.goto(host.url);
       await page.getByTestId("page-PairingView").waitFor();
       expect(refused).toBeGreaterThan(0);

@@ -1,5 +1,6 @@
 /** The localisation scope: screens below it read their `S` with `useS`. */
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { Logger } from "../../common_package/services/logger/logger";
 import { appLocalizationDelegate, type AppLocalizationDelegate } from "./app_localization_delegate";
 import { applyDocumentLanguage } from "./document_language";
 import { localeToString, type Locale } from "./intl/locale_name";
@@ -24,7 +25,15 @@ export function Localizations(props: {
   useEffect(() => {
     if (!supported || delegate.isPrepared(props.locale)) return;
     let current = true;
-    void delegate.prepare(props.locale).then(() => current && setPrepared(name));
+    // A catalogue that cannot be fetched leaves the defaults, which are in by then: the screens
+    // show those rather than keep waiting.
+    void delegate.prepare(props.locale).then(
+      () => current && setPrepared(name),
+      (error: unknown) => {
+        Logger.sharedInstance.warn(`[Localizations] the catalogue of ${name} was not fetched, its texts are the defaults: ${String(error)}`);
+        if (current) setPrepared(name);
+      },
+    );
     return () => {
       current = false;
     };

@@ -56,7 +56,11 @@ export const DEFAULTS_CATALOGUE = "en_US";
  * catalogue answers every key. A name without a catalogue reads the defaults.
  */
 export async function prepareCatalogue(name: string): Promise<void> {
-  await Promise.all(neededFor(name).map(fetchCatalogue));
+  // The defaults are waited for even when the locale's own catalogue fails first: the screens then
+  // read them, not empty texts.
+  const outcomes = await Promise.allSettled(neededFor(name).map(fetchCatalogue));
+  const failed = outcomes.find((outcome) => outcome.status === "rejected");
+  if (failed) throw failed.reason;
 }
 
 /** Whether reading the name's texts needs no more fetching. */
