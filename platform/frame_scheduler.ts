@@ -57,6 +57,11 @@ export class FrameScheduler {
 
   constructor(private readonly source: FrameSource) {}
 
+  /** The page's clock, in milliseconds. */
+  nowMs(): number {
+    return this.source.nowMs();
+  }
+
   /** Whether a first frame has been drawn. */
   get firstFrameReported(): boolean {
     return this._firstFrameReported;

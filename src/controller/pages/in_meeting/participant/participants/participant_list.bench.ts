@@ -1,6 +1,7 @@
 // The participant panel's own work per update against the meeting's size: the sections, device tags
 // and rows rebuilt from 1,000 and 10,000 members (with a lobby of a tenth), the list's positions,
-// the row keys and the looks of a screenful of rows, and a search's hits ordered. A frame has 16.7 ms.
+// the row keys and the looks of a screenful of rows, one member's change merged, and a search's hits
+// ordered. A frame has 16.7 ms.
 import { bench, describe } from "vitest";
 import { setLogSink } from "../../../../../common_package/services/logger/logger";
 import { makeLocale } from "../../../../l10n/intl/locale_name";
@@ -12,6 +13,12 @@ import { info, lobby, participant, setUp } from "./participant_test_fixtures";
 import { orderSearchResults } from "./participant_view_model_search";
 import { participantListItems } from "./view/participant_list_positions";
 import { rowLook } from "./view/participant_item_view";
+import { DeviceTagIndex } from "./model/device_tag_index";
+import { OnCallIntake } from "./model/on_call_intake";
+import { mergeOnCallRows, type OnCallRows } from "./model/on_call_rows_merge";
+import { createDeviceTags, ParticipantItemDataModel } from "./model/participant_item_data_model";
+import type { Participant } from "../../../../../vc_pb/gen/videochat_pb";
+import { ParticipantInfoGetter as G } from "./model/participant_info/participant_info";
 
 function members(count: number) {
   return Array.from({ length: count }, (_, i) =>
@@ -49,6 +56,41 @@ for (const count of [1_000, 10_000]) {
       const keys = vm.sectionKeys(ParticipantItemType.onTheCall);
       participantListItems({ ringing: vm.sectionKeys(ParticipantItemType.ringing).length, waiting: waiting.length, onTheCall: keys.length, suggested: 0, showHandsBar: false });
       for (let row = 0; row < 12; row++) rowLook(vm.rowOf(ParticipantItemType.onTheCall, keys[row]!)!);
+    });
+  });
+}
+
+for (const count of [1_000, 10_000]) {
+  describe(`${count.toLocaleString("en")} members, one changes`, () => {
+    // One member's new message in place, as a mute or a rename comes: the change found, the on-call list and the rows.
+    const { vm } = setUp();
+    const records = members(count);
+    const list = records.map((r) => r.message as Participant);
+    const intake = new OnCallIntake();
+    intake.take(intake.plan(list), records, () => false);
+    const split = createDeviceTags([records, [], [], []])[0]!;
+    const row = (section: ParticipantItemType, info: (typeof records)[number], tag: (typeof split)[number]) => new ParticipantItemDataModel(section, info, tag, vm);
+    let rows: OnCallRows = {
+      ringing: [],
+      onTheCall: records.map((r, i) => row(ParticipantItemType.onTheCall, r, split[i]!)),
+      ringingKeys: [],
+      onTheCallKeys: records.map((r) => G.uniqueId(r)),
+    };
+    const tags = new DeviceTagIndex(records, split);
+    let current = list;
+    let before = records as readonly (typeof records)[number][];
+    let round = 0;
+
+    bench("change found, its record placed and its row made", () => {
+      const at = (round++ * 7919) % count;
+      const changed = participant(current[at]!.id, { deviceType: current[at]!.deviceType, sortName: current[at]!.sortName });
+      const next = [...current];
+      next[at] = changed;
+      const plan = intake.plan(next);
+      const taken = intake.take(plan, [info(changed)], () => false)!;
+      rows = mergeOnCallRows(rows, before, taken.records, taken.change!, new Map(), tags, row);
+      current = next;
+      before = taken.records;
     });
   });
 }

@@ -25,8 +25,12 @@ import type { InMeetingDataChangeListenerMixIn } from "../../../../states/meetin
 import type { Meeting } from "../../../../states/meeting/meeting";
 import { CommonParticipant } from "../../../../states/meeting/participant/participant_info_query";
 import { participantUniqueId } from "../../../../states/meeting/participant/participant_unique_id";
-import { Participant_ParticipantMeetingRole as Role } from "../../../../../vc_pb/gen/videochat_pb";
+import { Participant_DeviceType, Participant_ParticipantMeetingRole as Role } from "../../../../../vc_pb/gen/videochat_pb";
+import { TenantCounts } from "./model/tenant_counts";
 import { createDeviceTags, ParticipantItemDataModel, ParticipantItemType } from "./model/participant_item_data_model";
+import { DeviceTagIndex } from "./model/device_tag_index";
+import { OnCallIntake, type TakenOnCall } from "./model/on_call_intake";
+import { mergeOnCallRows } from "./model/on_call_rows_merge";
 import { ParticipantInfo, ParticipantInfoGetter as G, ParticipantStatus } from "./model/participant_info/participant_info";
 import { ParticipantInterpreterSubVM } from "./model/participant_interpreter_sub_vm";
 import { ParticipantMoreSubVM } from "./model/participant_more_sub_vm";
@@ -41,6 +45,22 @@ import { ParticipantSearch } from "./participant_view_model_search";
 import { ParticipantLobbyActions, type ParticipantActionType } from "./participant_view_model_lobby";
 
 const INTAKE_WINDOW_MS = 500;
+/** Members taken in at a time while the panel opens, and how long a frame's slices may take together. */
+const OPENING_SLICE = 500;
+const OPENING_FRAME_BUDGET_MS = 8;
+
+/** What the sections were built from, and what a change to them needs to be merged. */
+interface BuiltSections {
+  readonly onCall: readonly ParticipantInfo[];
+  readonly lobby: readonly ParticipantInfo[];
+  readonly tags: DeviceTagIndex;
+  readonly tenants: TenantCounts;
+}
+
+/** A record's lookup did not find its member, or it is a phone's whose name is its bound user's: a whole intake asks for both every time. */
+function askedAgain(manager: ParticipantBasicInfoManager, query: CommonParticipant, record: ParticipantInfo): boolean {
+  return G.pstnBindId(record) !== undefined || !manager.memberCache.has(query.uniqueId);
+}
 
 /** The in-meeting screen's state the panel reads: pin rules, the custom layout, breakout rooms. */
 export interface ParticipantViewModelParts {
@@ -63,8 +83,16 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   private lobbyRequestSeq = 0;
   private participantThrottle: EventStrategy | undefined;
   private attaching = false;
-  private listAfterFirstFrame: readonly Participant[] | undefined;
+  /** The list being opened with, a slice at a time, and how many of its members are taken in. */
+  private opening: { readonly list: readonly Participant[]; readonly taken: number } | undefined;
+  /** Until when, on the page's clock, the current frame's task may take further slices. */
+  private openingSlicesUntil = 0;
   private lobbyThrottle: EventStrategy | undefined;
+  private readonly onCallIntake = new OnCallIntake();
+  /** The on-call list just posted and the change it came from, for the sections to take in. */
+  private onCallTaken: TakenOnCall | undefined;
+  /** What the three sections were last built from; none while search hits show. */
+  private built: BuiltSections | undefined;
   private _requestParticipantInfoFailed = false;
   readonly onCallListRelay = new BehaviorRelay<readonly ParticipantInfo[]>([]);
   readonly lobbyListRelay = new BehaviorRelay<readonly ParticipantInfo[]>([]);
@@ -168,6 +196,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
     const data = this.meeting.inMeetingDataManager;
     if (!data || this.isDisposed) return;
     data.removeListener(this);
+    this.onCallIntake.forget();
     this.attaching = true;
     data.addListener(this, { needReceivedCurrentValue: true });
     this.attaching = false;
@@ -289,39 +318,89 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
 
   didChangeCurrentGroupParticipantsWithoutLobby(_last: readonly Participant[] | undefined, current: readonly Participant[]): void {
     this.logger.info(`didChangeCurrentGroupParticipantsWithoutLobby called, new participant list size is ${current.length}`);
-    if (this.attaching || this.listAfterFirstFrame) {
-      this.takeListAfterFirstFrame(current);
+    if (this.attaching || this.opening) {
+      this.openWith(current);
       return;
     }
     this.takeList(current);
   }
 
-  private takeList(current: readonly Participant[]): void {
-    // Converted when the throttle runs it: of a burst of pushes only the last list is asked for.
-    this.participantThrottle = throttle(this, () => this.requestList(current.map((p) => CommonParticipant.fromParticipant(p)), true), { delay: INTAKE_WINDOW_MS, needExecuteLastEvent: true });
+  /**
+   * The list the panel opens with is taken in once the slide-in has painted its first frame, in slices
+   * of members, as many each frame as fit its budget (each slice asks for the names it lacks), so that a
+   * large meeting neither holds the slide-in nor has its rows wait after it; a change meanwhile is the
+   * list the next slices come from.
+   */
+  private openWith(current: readonly Participant[]): void {
+    const started = this.opening !== undefined;
+    this.opening = { list: current, taken: this.opening?.taken ?? 0 };
+    if (!started) this.openNextSliceAfterFrame();
   }
 
-  /**
-   * The list the panel opens with is taken in once the slide-in has painted its first frame, so a large
-   * meeting does not hold it; a change meanwhile replaces it.
-   */
-  private takeListAfterFirstFrame(current: readonly Participant[]): void {
-    const waiting = this.listAfterFirstFrame !== undefined;
-    this.listAfterFirstFrame = current;
-    if (waiting) return;
-    // A task after the frame: the page paints it before the intake runs.
+  private openNextSliceAfterFrame(): void {
+    // A task after the frame: the page paints it before the slices are taken in, as many as fit the budget.
     FrameScheduler.instance.addPostFrameCallback(() =>
       scheduleTask(() => {
-        const list = this.listAfterFirstFrame;
-        this.listAfterFirstFrame = undefined;
-        if (list && !this.isDisposed) this.takeList(list);
+        this.openingSlicesUntil = FrameScheduler.instance.nowMs() + OPENING_FRAME_BUDGET_MS;
+        this.openNextSlice();
       }),
+    );
+  }
+
+  private openNextSlice(): void {
+    const opening = this.opening;
+    if (!opening || this.isDisposed) return;
+    const count = Math.min(opening.list.length, opening.taken + OPENING_SLICE);
+    const slice = count === opening.list.length ? opening.list : opening.list.slice(0, count);
+    this.opening = { ...opening, taken: count };
+    this.requestOnCall(slice, () => {
+      const now = this.opening;
+      if (!now) return;
+      if (now.taken < now.list.length) {
+        if (FrameScheduler.instance.nowMs() < this.openingSlicesUntil) this.openNextSlice();
+        else this.openNextSliceAfterFrame();
+      } else if (now.list !== slice) this.openNextSlice();
+      else this.opening = undefined;
+    });
+  }
+
+  private takeList(current: readonly Participant[]): void {
+    // Converted when the throttle runs it: of a burst of pushes only the last list is asked for.
+    this.participantThrottle = throttle(this, () => this.requestOnCall(current), { delay: INTAKE_WINDOW_MS, needExecuteLastEvent: true });
+  }
+
+  /** Asks for the records of what changed since the list taken last (the whole list the first time). */
+  private requestOnCall(current: readonly Participant[], then?: () => void): void {
+    const manager = this.participantBasicInfoManager;
+    if (this.isDisposed || !manager) return;
+    const plan = this.onCallIntake.plan(current);
+    const queries = plan.ask.map((p) => CommonParticipant.fromParticipant(p));
+    this.requestList(
+      queries,
+      true,
+      (records) => {
+        const taken = this.onCallIntake.take(plan, records, (k) => askedAgain(manager, queries[k]!, records[k]!));
+        // The list taken meanwhile is not the one the change was found against: the list is asked for whole.
+        if (!taken) {
+          this.onCallIntake.forget();
+          this.requestOnCall(current, then);
+          return;
+        }
+        this.onCallTaken = taken;
+        this.onCallListRelay.post(taken.records);
+        then?.();
+      },
+      // An opening that failed ends: the retry takes the list anew.
+      () => (this.opening = undefined),
     );
   }
 
   didChangeLobbyParticipants(current: readonly VCLobbyParticipant[]): void {
     this.logger.info(`didChangeLobbyParticipants called, new lobby participant list size is ${current.length}`);
-    this.lobbyThrottle = throttle(this, () => this.requestList(current.map((l) => CommonParticipant.fromLobbyParticipant(l)), false), { delay: INTAKE_WINDOW_MS, needExecuteLastEvent: true });
+    this.lobbyThrottle = throttle(this, () => this.requestList(current.map((l) => CommonParticipant.fromLobbyParticipant(l)), false, (records) => this.lobbyListRelay.post(records)), {
+      delay: INTAKE_WINDOW_MS,
+      needExecuteLastEvent: true,
+    });
   }
 
   didChangeMyself(): void {
@@ -360,37 +439,50 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
     for (const l of notify.lobbyParticipants) if (!l.isStatusWait) BusinessAlertManager.shared.dismissAlertWhenUserLeave(LobbyParticipantUniqueId.uniqueId(l));
   }
 
-  private requestList(list: CommonParticipant[], onCall: boolean): void {
+  private requestList(list: CommonParticipant[], onCall: boolean, take: (records: ParticipantInfo[]) => void, failed?: () => void): void {
     const manager = this.participantBasicInfoManager;
     if (this.isDisposed || !manager) return;
     const seq = onCall ? ++this.participantRequestSeq : ++this.lobbyRequestSeq;
-    const relay = onCall ? this.onCallListRelay : this.lobbyListRelay;
     manager.requestParticipantInfo(list, seq).then(
       (answer) => {
         if (this.isDisposed || answer.seqNum < (onCall ? this.participantRequestSeq : this.lobbyRequestSeq)) return;
         this._requestParticipantInfoFailed = false;
-        relay.post(answer.list);
+        take(answer.list);
       },
       (error: unknown) => {
         this.logger.error(`request participant info failed: ${String(error)}`);
+        failed?.();
         if (!this.isDisposed) this.requestParticipantInfoFailed = true;
       },
     );
   }
 
-  /** Rebuilds the sections: while a search shows hits, only the hits; else ringing, waiting and on the call. */
+  /**
+   * Brings the sections up to date: a change of the on-call list or of the lobby alone is merged into
+   * them; otherwise (and while a search shows hits, only the hits) they are rebuilt whole.
+   */
   updateDataSource(): void {
     if (this.isDisposed) return;
+    const taken = this.onCallTaken;
+    this.onCallTaken = undefined;
+    if (this.searchResultListRelay.value.length === 0 && this.built) {
+      if (this.mergeOnCallChange(this.built, taken) || this.mergeLobbyChange(this.built)) return;
+    }
+    this.rebuildDataSource();
+  }
+
+  /** Rebuilds the sections: while a search shows hits, only the hits; else ringing, waiting and on the call. */
+  private rebuildDataSource(): void {
     const sections: ParticipantInfo[][] = [[], [], [], []];
     const search = this.searchResultListRelay.value;
+    const onCall = this.onCallListRelay.value;
+    const lobby = this.lobbyListRelay.value;
     this.logger.info(`Update data source, search result list size is ${search.length}`);
     if (search.length > 0) {
       sections[ParticipantItemType.searchResult]!.push(...search);
     } else {
-      const onCall = this.onCallListRelay.value;
       this.logger.info(`Update data source, participant list size is ${onCall.length}`);
       for (const info of onCall) sections[G.status(info) === ParticipantStatus.ringing ? ParticipantItemType.ringing : ParticipantItemType.onTheCall]!.push(info);
-      const lobby = this.lobbyListRelay.value;
       this.logger.info(`Update data source, lobby participant list size is ${lobby.length}`);
       for (const info of lobby) if (!G.isWebinarAttendee(info)) sections[ParticipantItemType.waiting]!.push(info);
     }
@@ -405,9 +497,76 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
         return kept && kept.type === section && kept.deviceTag === tag ? kept : new ParticipantItemDataModel(section, info, tag, this);
       }),
     );
-    const tenants = new Set(rows.flat().filter((m) => I.isNeedExternalLabel(m)).map((m) => G.userTenantId(m.info)));
-    this.relationTagVM.requestRelationTagInfos(tenants);
+    const tenants = new TenantCounts();
+    for (const list of rows) tenants.add(list);
+    this.relationTagVM.requestRelationTagInfos(tenants.ids());
+    const inMeeting = [ParticipantItemType.ringing, ParticipantItemType.onTheCall];
+    this.built =
+      search.length > 0
+        ? undefined
+        : { onCall, lobby, tenants, tags: new DeviceTagIndex(inMeeting.flatMap((s) => sections[s]!), inMeeting.flatMap((s) => tags[s]!)) };
     this.dataSourceRelay.post(rows);
+  }
+
+  /** The on-call list's change merged into the sections built from the list before it. */
+  private mergeOnCallChange(built: BuiltSections, taken: TakenOnCall | undefined): boolean {
+    const onCall = this.onCallListRelay.value;
+    if (!taken?.change || taken.records !== onCall || taken.before !== built.onCall || built.lobby !== this.lobbyListRelay.value) return false;
+    this.logger.info(`Update data source, participant list size is ${onCall.length}, ${taken.change.added.length} in, ${taken.change.gone.length} out`);
+    const sections = this.dataSourceRelay.value;
+    const R = ParticipantItemType.ringing;
+    const O = ParticipantItemType.onTheCall;
+    const merged = mergeOnCallRows(
+      { ringing: sections[R]!, onTheCall: sections[O]!, ringingKeys: this.sectionKeys(R), onTheCallKeys: this.sectionKeys(O) },
+      taken.before,
+      onCall,
+      taken.change,
+      taken.renewed ?? new Map(),
+      built.tags,
+      (section, info, tag) => new ParticipantItemDataModel(section, info, tag, this),
+    );
+    // An unchanged section keeps its array, so its part of the list is not laid out again.
+    const touched = (s: ParticipantItemType) => merged.removed.some((m) => m.type === s) || merged.made.some((m) => m.type === s);
+    const keys = new Map<number, readonly string[]>();
+    const next = [...sections];
+    if (touched(R)) {
+      next[R] = merged.ringing;
+      keys.set(R, merged.ringingKeys);
+    }
+    if (touched(O)) {
+      next[O] = merged.onTheCall;
+      keys.set(O, merged.onTheCallKeys);
+    }
+    this.sectionIndex.advance(sections, next, keys, merged.removed, merged.made);
+    built.tenants.remove(merged.removed);
+    built.tenants.add(merged.made);
+    this.relationTagVM.requestRelationTagInfos(built.tenants.ids());
+    this.built = { ...built, onCall };
+    this.dataSourceRelay.post(next);
+    return true;
+  }
+
+  /** A new lobby list: only the waiting section is made again; its entries never carry a device tag. */
+  private mergeLobbyChange(built: BuiltSections): boolean {
+    const lobby = this.lobbyListRelay.value;
+    if (built.onCall !== this.onCallListRelay.value) return false;
+    this.logger.info(`Update data source, lobby participant list size is ${lobby.length}`);
+    const sections = this.dataSourceRelay.value;
+    const W = ParticipantItemType.waiting;
+    const previous = new Map(sections[W]!.map((m) => [m.info, m]));
+    const waiting = lobby.filter((info) => !G.isWebinarAttendee(info)).map((info) => previous.get(info) ?? new ParticipantItemDataModel(W, info, Participant_DeviceType.UNKNOWN_DEVICE_TYPE, this));
+    const kept = new Set(waiting);
+    const removed = sections[W]!.filter((m) => !kept.has(m));
+    const made = waiting.filter((m) => !previous.has(m.info));
+    const next = [...sections];
+    next[W] = waiting;
+    this.sectionIndex.advance(sections, next, new Map([[W, waiting.map((m) => G.uniqueId(m.info))]]), removed, made);
+    built.tenants.remove(removed);
+    built.tenants.add(made);
+    this.relationTagVM.requestRelationTagInfos(built.tenants.ids());
+    this.built = { ...built, lobby };
+    this.dataSourceRelay.post(next);
+    return true;
   }
 
   get meetingId(): string {

@@ -60,11 +60,20 @@ export function createDeviceTags(sections: readonly (readonly ParticipantInfo[])
     }),
   );
   for (const data of byUser.values()) {
-    const handheld = data.mobile.length + data.web.length;
-    const others = data.desktop.length + data.unknown.length;
-    if (handheld < 2 && !(handheld === 1 && others > 0)) continue;
+    if (!isTaggedUser(data.mobile.length, data.web.length, data.desktop.length + data.unknown.length)) continue;
     for (const p of data.mobile) tags[p.section]![p.row] = Participant_DeviceType.MOBILE;
     for (const p of data.web) tags[p.section]![p.row] = Participant_DeviceType.WEB;
   }
   return tags;
+}
+
+/** A user's phone and web rows are tagged when there are two of them, or one beside a desktop or unknown device. */
+export function isTaggedUser(mobile: number, web: number, others: number): boolean {
+  const handheld = mobile + web;
+  return handheld >= 2 || (handheld === 1 && others > 0);
+}
+
+/** The tag of a row on a device of the given type, for a user tagged or not. */
+export function deviceTagOf(type: Participant_DeviceType, tagged: boolean): Participant_DeviceType {
+  return tagged && (type === Participant_DeviceType.MOBILE || type === Participant_DeviceType.WEB) ? type : Participant_DeviceType.UNKNOWN_DEVICE_TYPE;
 }

@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useCallback, useRef, type CSSProperties, type ReactElement } from "react";
+import { useCallback, useMemo, useRef, type CSSProperties, type ReactElement } from "react";
 import { SECTION_TITLE_HEIGHT, SECTION_TOP_MARGIN } from "./common_section_row";
 import type { ListItem } from "./participant_list_positions";
 import { ParticipantSizeConstants, sameStrings } from "./participant_item_view";
@@ -51,6 +51,9 @@ export function sectionListItemKey(item: ListItem, rowKeys: SectionRowKeys): str
   }
 }
 
+/** A key function of the items' positions, made anew for each list of items. */
+const positionKeyFor = (_items: readonly ListItem[]) => (index: number) => index;
+
 /** A scrolling list of section titles, bars and rows; only the positions in view are made. */
 export function SectionList({
   items,
@@ -66,9 +69,10 @@ export function SectionList({
   style: CSSProperties;
 }): ReactElement {
   const scrollRef = useRef<HTMLDivElement>(null);
-  // The list measures all its items again whenever the key function changes: it changes only with
-  // the items, not at every scroll frame.
-  const getItemKey = useCallback((index: number) => keyOf(items[index]!), [items, keyOf]);
+  // The list lays all its items out again whenever the key function changes: it changes only with
+  // the items, not at every scroll frame. Its keys are positions, cheap for every item; the elements,
+  // only those in view, are keyed by their participant.
+  const getItemKey = useMemo(() => positionKeyFor(items), [items]);
   const estimateSize = useCallback((index: number) => sectionListItemSize(items[index]!), [items]);
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -82,7 +86,7 @@ export function SectionList({
     <div ref={scrollRef} data-testid={testId} style={{ overflowY: "auto", contain: "strict", ...style }}>
       <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
         {virtualizer.getVirtualItems().map((v) => (
-          <div key={v.key} data-index={v.index} style={{ position: "absolute", top: 0, left: 0, width: "100%", height: v.size, transform: `translateY(${v.start}px)` }}>
+          <div key={keyOf(items[v.index]!)} data-index={v.index} style={{ position: "absolute", top: 0, left: 0, width: "100%", height: v.size, transform: `translateY(${v.start}px)` }}>
             {render(items[v.index]!)}
           </div>
         ))}

@@ -1,0 +1,89 @@
+import { Participant_DeviceType } from "../../../../../../vc_pb/gen/videochat_pb";
+import type { DeviceTagIndex } from "./device_tag_index";
+import type { GroupListChange } from "./group_list_change";
+import { ParticipantInfoGetter as G, ParticipantStatus, type ParticipantInfo } from "./participant_info/participant_info";
+import { ParticipantItemType, type ParticipantItemDataModel } from "./participant_item_data_model";
+
+/** The ringing and on-the-call rows with their keys, in the on-call list's order. */
+export interface OnCallRows {
+  readonly ringing: readonly ParticipantItemDataModel[];
+  readonly onTheCall: readonly ParticipantItemDataModel[];
+  readonly ringingKeys: readonly string[];
+  readonly onTheCallKeys: readonly string[];
+}
+
+/** The rows after a change, and the rows it took away and made. */
+export interface MergedOnCallRows extends OnCallRows {
+  readonly removed: readonly ParticipantItemDataModel[];
+  readonly made: readonly ParticipantItemDataModel[];
+}
+
+export const onCallSectionOf = (info: ParticipantInfo) => (G.status(info) === ParticipantStatus.ringing ? ParticipantItemType.ringing : ParticipantItemType.onTheCall);
+
+/**
+ * The rows of `after`, the on-call list that `change` made of `before`, as a rebuild would give them:
+ * a kept row keeps its model and key unless its record was renewed or its device tag changed; new
+ * rows are made for the rest. Costs the change's size in records, and one pass over the references.
+ */
+export function mergeOnCallRows(
+  rows: OnCallRows,
+  before: readonly ParticipantInfo[],
+  after: readonly ParticipantInfo[],
+  change: GroupListChange,
+  renewed: ReadonlyMap<ParticipantInfo, ParticipantInfo>,
+  tags: DeviceTagIndex,
+  makeRow: (section: ParticipantItemType, info: ParticipantInfo, tag: Participant_DeviceType) => ParticipantItemDataModel,
+): MergedOnCallRows {
+  const { gone, added } = change;
+  const left = gone.map((i) => before[i]!);
+  const joined = added.map((j) => after[j]!);
+  const retag = tags.update([...left, ...renewed.keys()], [...joined, ...renewed.values()]);
+  const ringing: ParticipantItemDataModel[] = [];
+  const onTheCall: ParticipantItemDataModel[] = [];
+  const ringingKeys: string[] = [];
+  const onTheCallKeys: string[] = [];
+  const removed: ParticipantItemDataModel[] = [];
+  const made: ParticipantItemDataModel[] = [];
+  const place = (row: ParticipantItemDataModel, key: string) => {
+    if (row.type === ParticipantItemType.ringing) {
+      ringing.push(row);
+      ringingKeys.push(key);
+    } else {
+      onTheCall.push(row);
+      onTheCallKeys.push(key);
+    }
+  };
+  let r = 0;
+  let o = 0;
+  // The old row of the next old record: the sections hold the old list's records in its order.
+  const nextOld = (record: ParticipantInfo): [ParticipantItemDataModel, string] =>
+    rows.ringing[r]?.info === record ? [rows.ringing[r]!, rows.ringingKeys[r++]!] : [rows.onTheCall[o]!, rows.onTheCallKeys[o++]!];
+  const make = (info: ParticipantInfo, tag: Participant_DeviceType) => {
+    const row = makeRow(onCallSectionOf(info), info, tag);
+    made.push(row);
+    return row;
+  };
+  let g = 0;
+  let a = 0;
+  let i = 0;
+  for (let j = 0; j < after.length; j++) {
+    if (a < added.length && added[a] === j) {
+      a++;
+      const info = after[j]!;
+      place(make(info, retag.get(info) ?? Participant_DeviceType.UNKNOWN_DEVICE_TYPE), G.uniqueId(info));
+      continue;
+    }
+    for (; g < gone.length && gone[g] === i; g++) removed.push(nextOld(before[i++]!)[0]);
+    const [row, key] = nextOld(before[i++]!);
+    const info = renewed.size > 0 ? (renewed.get(row.info) ?? row.info) : row.info;
+    const tag = retag.size > 0 ? retag.get(info) : undefined;
+    if (info === row.info && (tag === undefined || tag === row.deviceTag)) {
+      place(row, key);
+      continue;
+    }
+    removed.push(row);
+    place(make(info, tag ?? row.deviceTag), info === row.info ? key : G.uniqueId(info));
+  }
+  for (; g < gone.length; g++) removed.push(nextOld(before[i++]!)[0]);
+  return { ringing, onTheCall, ringingKeys, onTheCallKeys, removed, made };
+}
