@@ -13,10 +13,14 @@ export const DEFAULTS_CATALOGUE = "en_US";
 const fetched = new Map<string, CatalogueData>();
 const fetching = new Map<string, Promise<void>>();
 
-/** Fetches the catalogue's chunk and those of the catalogues it extends; nothing for a name without one. */
+/**
+ * Fetches the catalogue's chunk and those of the catalogues it extends; nothing for a name without
+ * one. Settles only once the whole chain is in, for every caller: a catalogue read before the one
+ * it extends would be built, and kept, without that one's texts.
+ */
 export function fetchCatalogue(name: string): Promise<void> {
   const entry = catalogueIndex[name];
-  if (!entry || fetched.has(name)) return Promise.resolve();
+  if (!entry || isFetched(name)) return Promise.resolve();
   let pending = fetching.get(name);
   if (!pending) {
     pending = entry.load().then(async ({ default: data }) => {
