@@ -1,4 +1,5 @@
-import { afterEach } from "vitest";
+import { afterAll, afterEach } from "vitest";
+import { endTestFile } from "./platform/testing/test_file_end";
 import { runTestResets } from "./platform/test_resets";
 import { LiveRegistrations } from "./platform/live_registrations";
 // Tests build any schema at once: the descriptors the app fetches on demand are all there.
@@ -16,3 +17,6 @@ afterEach(() => {
     throw new Error(`alive after their owner was disposed:\n  ${leftBehind.join("\n  ")}`);
   }
 });
+
+// Files share their worker's modules (vitest.config.ts); after the file's own hooks, as above.
+afterAll(endTestFile);

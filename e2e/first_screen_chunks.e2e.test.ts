@@ -142,15 +142,15 @@ describe("the first screens' schema files", () => {
       const page = await shared.browser.open(host.url);
       await pairWithShownCode(page, host);
       await page.close();
+      const commands = () => hostControl<{ name?: string; connection: number }[]>(host, "GET", "/_host/commands");
+      const earlierPages = new Set((await commands()).map((c) => c.connection));
       const home = await filesBuiltBy(host, async (page) => {
         const roomName = page.getByTestId("beforeMeeting#StatusBar#RoomName");
         await expect.poll(async () => ((await roomName.textContent()) ?? "").replaceAll("\u200b", ""), { timeout: 20_000 }).toBe("HQ · Lake Room");
-        // The paired start hands the stored token to the core: its messages are first-screen ones too.
-        const tokens = async () =>
-          (await hostControl<{ name?: string }[]>(host, "GET", "/_host/commands")).filter((c) => c.name === "SET_ACCESS_TOKEN").length;
-        const before = await tokens();
-        await page.reload();
-        await expect.poll(tokens, { timeout: 20_000 }).toBeGreaterThan(before);
+        // The paired start hands the stored token to the core: its messages are first-screen ones too. Only
+        // this page's own token tells that it got there (an earlier page's can come in late).
+        const ownToken = async () => (await commands()).some((c) => c.name === "SET_ACCESS_TOKEN" && !earlierPages.has(c.connection));
+        await expect.poll(ownToken, { timeout: 20_000 }).toBe(true);
       });
       expect([...new Set([...pairing, ...home])].sort()).toEqual([...firstScreenSchemaFiles].sort());
     } finally {

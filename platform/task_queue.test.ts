@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { continueInSteps, DRAIN_SLICE_MS, runPendingTasks, scheduleTask } from "./task_queue";
+import { runTestResets } from "./test_resets";
 import { Zone } from "./zone";
 
 let clock = 0;
@@ -9,8 +10,9 @@ beforeEach(() => {
   vi.spyOn(performance, "now").mockImplementation(() => clock);
 });
 afterEach(() => {
-  vi.useRealTimers();
+  // Spies first: one on a fake timer function would otherwise put it back after the real one.
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 describe("deferred tasks", () => {
@@ -82,5 +84,25 @@ describe("deferred tasks", () => {
     scheduleTask(() => ran.push("after"));
     runPendingTasks();
     expect([ran, errors.map(String)]).toEqual([["s1", "s2", "after"], ["Error: bad bytes"]]);
+  });
+});
+
+describe("the test reset", () => {
+  it("leaves a drain still pending on an earlier test's clock without the next test's tasks", () => {
+    // A clock of the test's own: the earlier test's timer fires inside the next test.
+    const timers: Array<() => void> = [];
+    vi.spyOn(globalThis, "setTimeout").mockImplementation(((fn: () => void) => {
+      timers.push(fn);
+      return 0;
+    }) as typeof setTimeout);
+    const ran: string[] = [];
+    scheduleTask(() => ran.push("earlier test"));
+    runTestResets();
+    scheduleTask(() => ran.push("next test"));
+    expect(timers).toHaveLength(2);
+    timers[0]();
+    expect(ran).toEqual([]);
+    timers[1]();
+    expect(ran).toEqual(["next test"]);
   });
 });

@@ -44,10 +44,17 @@ function drain(): void {
   }
 }
 
+// Bumped by the test reset: a drain still pending on a clock the reset left behind (a real timer
+// of an earlier test) must not run the next test's tasks at a moment of its own choosing.
+let generation = 0;
+
 function scheduleDrain(): void {
   drainScheduled = true;
   drainTimerFn = globalThis.setTimeout;
-  globalThis.setTimeout(drain, 0);
+  const scheduledIn = generation;
+  globalThis.setTimeout(() => {
+    if (scheduledIn === generation) drain();
+  }, 0);
 }
 
 /** Runs the first entry; work in steps with steps left keeps its place, behind the steps its step scheduled. */
@@ -111,6 +118,7 @@ export function tasksIdle(): Promise<void> {
 
 // What a test left queued is not the next test's work, and its drain may wait on a clock that is gone.
 registerTestReset(() => {
+  generation++;
   queue.length = 0;
   stepsAt = 0;
   drainScheduled = false;

@@ -3,6 +3,7 @@
  * the code. Texts are looked up at every read, so every instance gives the texts of the current
  * locale.
  */
+import { registerFileReset } from "../../../platform/test_resets";
 import { SAccessors } from "./gen/s_accessors";
 import type { Locale } from "./intl/locale_name";
 import { loadS, prepareS } from "./s_loading";
@@ -42,10 +43,12 @@ export class S extends SAccessors {
     return s;
   }
 
-  // Not among the resets run after each test: the locale is a test file's set-up, loaded once
-  // where its tables of expected texts are built.
   static resetForTest(): void {
     S._current = null;
   }
 }
+
+// After the file rather than each test: the locale is a test file's set-up, loaded once where its
+// tables of expected texts are built.
+registerFileReset(() => S.resetForTest());
 

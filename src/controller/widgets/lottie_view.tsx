@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactElement } from "react";
+import { registerFileReset } from "../../../platform/test_resets";
 import { Logger } from "../../common_package/services/logger/logger";
 
 const logger = new Logger("[LottieView]");
@@ -8,12 +9,16 @@ export interface LottiePlayer {
   loadAnimation(options: { container: Element; renderer: "svg"; loop: boolean; autoplay: boolean; path: string }): { destroy(): void };
 }
 
-let loadPlayer: () => Promise<LottiePlayer> = async () => (await import("lottie-web")).default as unknown as LottiePlayer;
+const loadRealPlayer = async () => (await import("lottie-web")).default as unknown as LottiePlayer;
+let loadPlayer: () => Promise<LottiePlayer> = loadRealPlayer;
 
 /** For tests, which have no player to draw with. */
 export function setLottiePlayerLoaderForTests(loader: () => Promise<LottiePlayer>): void {
   loadPlayer = loader;
 }
+registerFileReset(() => {
+  loadPlayer = loadRealPlayer;
+});
 
 /**
  * One of the app's own vector animations (a JSON file under assets), played by the animation
@@ -29,7 +34,10 @@ export function LottieView({ path, width, height, loop = true, testId }: { path:
         if (!live || !box.current) return;
         animation = player.loadAnimation({ container: box.current, renderer: "svg", loop, autoplay: true, path });
       },
-      (error: unknown) => logger.error(`the animation player did not load for ${path}: ${String(error)}`),
+      // A view gone meanwhile waits for nothing; the next one to show tries the load again and says so.
+      (error: unknown) => {
+        if (live) logger.error(`the animation player did not load for ${path}: ${String(error)}`);
+      },
     );
     return () => {
       live = false;

@@ -3,6 +3,7 @@
  * text by key with its English default. Written here rather than taken from a message-format
  * library because the texts carry literal "{}" and "@@" that such a library would read as syntax.
  */
+import { registerFileReset } from "../../../../platform/test_resets";
 import { canonicalizedLocale, localeCandidates } from "./locale_name";
 
 /** A message argument: put in as its plain text form, integers as decimal digits. */
@@ -136,3 +137,6 @@ export function resetMessageLookupForTest(): void {
   installed = null;
   defaultLocale = null;
 }
+
+// A locale a test file loaded is its set-up for all its tests; the next file starts without one.
+registerFileReset(resetMessageLookupForTest);

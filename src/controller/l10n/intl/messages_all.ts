@@ -3,6 +3,7 @@
  * deferred loader; once fetched, registering and reading it are synchronous, so a screen built
  * after its locale was prepared has its texts in its first frame.
  */
+import { registerFileReset } from "../../../../platform/test_resets";
 import type { CatalogueData } from "../gen/catalogue_index";
 import { messageArity } from "../gen/keys";
 import { CATALOGUE_NAMES } from "./catalogue_names";
@@ -139,3 +140,5 @@ export function resetCataloguesForTest(): void {
   built.clear();
   deferredLibraries = null;
 }
+
+registerFileReset(resetCataloguesForTest);

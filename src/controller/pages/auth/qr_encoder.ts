@@ -2,6 +2,8 @@
  * The QR encoder, fetched at its first use: no start screen draws a QR code, so the start does not
  * carry it.
  */
+import { registerFileReset } from "../../../../platform/test_resets";
+
 export type QrEncoder = typeof import("qrcode");
 
 let loaded: QrEncoder | null = null;
@@ -23,3 +25,9 @@ export function loadQrEncoder(): Promise<QrEncoder> {
   );
   return loading;
 }
+
+// The next test file starts, as a fresh page does, without the encoder.
+registerFileReset(() => {
+  loaded = null;
+  loading = null;
+});

@@ -1,4 +1,5 @@
 import { create } from "@bufbuild/protobuf";
+import { registerTestReset } from "../../../../platform/test_resets";
 import { Timer } from "../../../../platform/timer";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { Monitor } from "../../../common_package/services/monitor/monitor";
@@ -19,8 +20,16 @@ const PING_PERIOD_MS = 5000;
 
 /** Feeds the network-error page from the connectivity and the room service's reachability. */
 export class NetWorkErrorPageMonitor extends Monitor {
+  private static connectivityRelay = new BehaviorRelay<ConnectivityResult>(ConnectivityResult.none);
+
   /** Every connectivity result; a download in progress stops on `none`. */
-  static readonly connectivityResultRelay = new BehaviorRelay<ConnectivityResult>(ConnectivityResult.none);
+  static get connectivityResultRelay(): BehaviorRelay<ConnectivityResult> {
+    return NetWorkErrorPageMonitor.connectivityRelay;
+  }
+
+  static resetForTests(): void {
+    NetWorkErrorPageMonitor.connectivityRelay = new BehaviorRelay<ConnectivityResult>(ConnectivityResult.none);
+  }
 
   readonly logger = new Logger("NetWorkErrorPage");
   readonly viewModel: NetWorkErrorPageViewModelLike;
@@ -163,3 +172,5 @@ export class NetWorkErrorPageMonitor extends Monitor {
     this.notifyNetworkErrorIfNeeded({ roomServiceStatus: status });
   }
 }
+
+registerTestReset(() => NetWorkErrorPageMonitor.resetForTests());

@@ -37,8 +37,12 @@ function idText(id: string): string {
 export class NetworkManager {
   private static _instance: NetworkManager | undefined;
 
+  private static tokenRelay = new BehaviorRelay<boolean>(false);
+
   /** Whether the core accepted the last credentials it was given. */
-  static readonly didSetAccessToken = new BehaviorRelay<boolean>(false);
+  static get didSetAccessToken(): BehaviorRelay<boolean> {
+    return NetworkManager.tokenRelay;
+  }
 
   readonly logger = new Logger("[NetworkManager]");
 
@@ -48,7 +52,8 @@ export class NetworkManager {
 
   static resetForTests(): void {
     NetworkManager._instance = undefined;
-    NetworkManager.didSetAccessToken.post(false);
+    // A fresh relay: the listeners of managers a test made and reset must not hear the next token.
+    NetworkManager.tokenRelay = new BehaviorRelay<boolean>(false);
   }
 
   /** At start-up: the test environment, then, when paired, the stored credentials (not awaited). */

@@ -20,7 +20,7 @@ import { EventsBoard } from "./events_board";
 import { EventsBoardViewModel } from "./events_board_view_model";
 
 let world: HomeWorld;
-let vm: EventsBoardViewModel;
+let vm: EventsBoardViewModel | undefined;
 const now = () => Math.trunc(Date.now() / 1000);
 const text = (element: Element) => (element.textContent ?? "").replaceAll("\u200b", "");
 
@@ -51,7 +51,9 @@ beforeEach(() => {
   adminConfig.controllerSignIn.post(true);
 });
 afterEach(() => {
-  vm.dispose();
+  // The layout cases show no board.
+  vm?.dispose();
+  vm = undefined;
   world.tearDown();
   vi.restoreAllMocks();
 });
@@ -115,7 +117,7 @@ describe("joining from a card", () => {
     const view = board(event);
     fireEvent.click(view.getByTestId("event-join-button"));
     expect(BusinessAlertManager.shared.alerts).toHaveLength(1);
-    world.act(() => vm.setEventShowJoinBtn(event, false));
+    world.act(() => vm!.setEventShowJoinBtn(event, false));
     expect(BusinessAlertManager.shared.alerts).toHaveLength(0);
   });
 });

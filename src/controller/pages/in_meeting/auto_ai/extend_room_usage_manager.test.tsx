@@ -145,7 +145,10 @@ describe("extension lengths", () => {
   ])("%s", async (_name, gap, asked, loaded) => {
     const end = at(10, 30);
     EventScheduleDataManager.shared.combinedEventsRelay.post([calendarEvent("e1", at(10, 0), end), calendarEvent("e2", new Date(end.getTime() + gap * 1000), at(11, 30))]);
-    const model = await ExtendRoomUsageAvailablePopViewModel.load(calendarEvent("e1", at(10, 0), end));
+    // The request goes over the fake core on the test's clock: no earlier test's stray drain answers it.
+    const loading = ExtendRoomUsageAvailablePopViewModel.load(calendarEvent("e1", at(10, 0), end));
+    await world.advance(100);
+    const model = await loading;
     expect(requests(Command.GET_RESERVE_TIME_LIMIT)).toHaveLength(asked);
     expect(model !== undefined).toBe(loaded);
     if (model) expect(model.availableTime).toBe(6);

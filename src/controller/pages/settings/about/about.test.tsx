@@ -359,7 +359,8 @@ describe("the issue-report address", () => {
   const made = async () => {
     const vm = new UserFeedbackViewModel();
     cleanups.push(() => vm.isDisposed || vm.dispose());
-    await step(() => vi.advanceTimersByTimeAsync(0));
+    // A request and its retry each take a turn of the task queue on the test's clock.
+    await step(() => vi.advanceTimersByTimeAsync(10));
     return vm;
   };
 

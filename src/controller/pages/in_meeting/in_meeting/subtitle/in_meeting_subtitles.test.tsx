@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { create, fromBinary } from "@bufbuild/protobuf";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Command } from "../../../../../vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../../../../vc_pb/gen/data_map_pb";
@@ -57,6 +57,7 @@ beforeEach(() => {
   vm = new InMeetingSubtitlesSubVM({ meetingId: "m1", currentRole: undefined, inMeetingDataManager: data } as unknown as Meeting);
 });
 afterEach(() => {
+  cleanup();
   vm.dispose();
   vi.restoreAllMocks();
   tearDownDataMapWorld(world);

@@ -151,14 +151,15 @@ describe("the phone call of a running meeting", () => {
     listChanges([callee(Status.RINGING)]);
     listChanges([callee(Status.ON_THE_CALL)]);
     expect(events).toEqual([E.startCalling, E.connect]);
-    vm.didSelectedNumberItemWhileCalling("12", "2", 2);
-    expect(tones).toEqual(["2 2 m1 pstn-1"]);
+    // Tones no id or count of the run could spell, so only they can show them in the log.
+    vm.didSelectedNumberItemWhileCalling("80735", "5", 5);
+    expect(tones).toEqual(["5 5 m1 pstn-1"]);
     expect(cells.map((c) => [CallAction[c.action], c.dtmfNumber, c.meetingId, CallType[c.callType]])).toEqual([
       ["CALL", "", "m1", "PSTN"],
-      ["CALL", "12", "m1", "PSTN"],
+      ["CALL", "80735", "m1", "PSTN"],
     ]);
     runPendingTasks();
-    expect(lines.some((line) => line.includes("12"))).toBe(false);
+    expect(lines.filter((line) => line.includes("80735"))).toEqual([]);
   });
 
   it("sends no tone without a callee", () => {
