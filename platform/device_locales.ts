@@ -28,7 +28,12 @@ export class DeviceLocales {
 
   /** The preferred locales, the first one first; empty when neither the host nor the browser names one. */
   get tags(): readonly string[] {
-    if (this.hostLocale !== null) return [this.hostLocale];
+    return this.tagsWith(this.hostLocale);
+  }
+
+  /** The preferred locales if the host's locale for the device were this one (null: none named). */
+  tagsWith(hostLocale: string | null): readonly string[] {
+    if (hostLocale !== null) return [hostLocale];
     return typeof navigator === "undefined" ? [] : (navigator.languages ?? []);
   }
 

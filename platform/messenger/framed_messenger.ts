@@ -72,6 +72,11 @@ export class FramedMessenger implements BinaryMessenger {
     this.heldCalls ??= [];
   }
 
+  /** The messages of the calls held on the channel, in order, still unanswered: what they will say. */
+  heldMessagesOn(channel: string): (Uint8Array | null)[] {
+    return (this.heldCalls ?? []).filter((call) => call.channel === channel).map((call) => call.payload);
+  }
+
   /** Answers the calls held since `holdCalls` in their order, and every later call as it comes. */
   answerHeldCalls(): void {
     const held = this.heldCalls ?? [];

@@ -1,4 +1,5 @@
 import { connectToHost, type HostLink } from "./connect_to_host";
+import { fetchStartCatalogue } from "./start_catalogue";
 
 // The launch waits first for the host link. It is opened here, by the entry's first import, in a
 // file of its own that runs as soon as it is in, so that the socket connects while the rest of the
@@ -7,3 +8,5 @@ import { connectToHost, type HostLink } from "./connect_to_host";
 
 export const link: HostLink = connectToHost();
 link.messenger.holdCalls();
+// The start locale's catalogue is fetched as soon as the locale is known, alongside the code.
+void fetchStartCatalogue(link);

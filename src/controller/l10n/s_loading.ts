@@ -1,14 +1,13 @@
 /** Loading a locale for the text accessors, and registering one for texts in a named locale. */
 import { Zone } from "../../../platform/zone";
 import { Logger } from "../../common_package/services/logger/logger";
-import { canonicalizedLocale, catalogueNameOf, type Locale } from "./intl/locale_name";
+import type { Locale } from "./intl/locale_name";
+import { catalogueNameFor } from "./intl/catalogue_fetch";
 import { setDefaultLocale } from "./intl/message_lookup";
 import { catalogueIsPrepared, initializeMessages, initializeMessagesNow, prepareCatalogue } from "./intl/messages_all";
 
 /** The catalogue name a locale loads under: its text form, canonicalised. */
-export function loadNameOf(locale: Locale): string {
-  return canonicalizedLocale(catalogueNameOf(locale));
-}
+export const loadNameOf: (locale: Locale) => string = catalogueNameFor;
 
 /** Fetches what the locale's texts take, so that a load of it is complete at once. */
 export function prepareS(locale: Locale): Promise<void> {

@@ -4,9 +4,10 @@
  * after its locale was prepared has its texts in its first frame.
  */
 import { registerFileReset } from "../../../../platform/test_resets";
-import { catalogueIndex, type CatalogueData } from "../gen/catalogue_index";
+import type { CatalogueData } from "../gen/catalogue_index";
 import { messageArity } from "../gen/keys";
 import { CATALOGUE_NAMES } from "./catalogue_names";
+import { DEFAULTS_CATALOGUE, fetchCatalogue, fetchedCatalogue, setFetchedForTest } from "./catalogue_fetch";
 import { localeCandidates } from "./locale_name";
 import {
   CompositeMessageLookup,
@@ -18,65 +19,15 @@ import {
 } from "./message_lookup";
 
 export { CATALOGUE_NAMES, type CatalogueName } from "./catalogue_names";
+export { DEFAULTS_CATALOGUE, catalogueInBuild, catalogueIsPrepared, prepareCatalogue } from "./catalogue_fetch";
 
 type Loader = () => Promise<void>;
 
 let deferredLibraries: Map<string, Loader> | null = null;
 
-// What the chunks gave, kept like the chunks themselves: a test's reset does not unload them.
-const fetched = new Map<string, CatalogueData>();
-const fetching = new Map<string, Promise<void>>();
-
-/** Fetches the catalogue's chunk and those of the catalogues it extends; nothing for a name without one. */
-function fetchCatalogue(name: string): Promise<void> {
-  const entry = catalogueIndex[name];
-  if (!entry || fetched.has(name)) return Promise.resolve();
-  let pending = fetching.get(name);
-  if (!pending) {
-    pending = entry.load().then(async ({ default: data }) => {
-      fetched.set(name, data);
-      if (data.extends && data.extends !== name) await fetchCatalogue(data.extends);
-    });
-    pending.finally(() => fetching.delete(name)).catch(() => {});
-    fetching.set(name, pending);
-  }
-  return pending;
-}
-
 function _deferredLibraries(): Map<string, Loader> {
   deferredLibraries ??= new Map(CATALOGUE_NAMES.map((name) => [name, () => fetchCatalogue(name)]));
   return deferredLibraries;
-}
-
-/** The English catalogue gives the text of every key a catalogue lacks. */
-export const DEFAULTS_CATALOGUE = "en_US";
-
-/**
- * Fetches what reading the name's texts takes: its catalogue, and the defaults unless that
- * catalogue answers every key. A name without a catalogue reads the defaults.
- */
-export async function prepareCatalogue(name: string): Promise<void> {
-  // The defaults are waited for even when the locale's own catalogue fails first: the screens then
-  // read them, not empty texts.
-  const outcomes = await Promise.allSettled(neededFor(name).map(fetchCatalogue));
-  const failed = outcomes.find((outcome) => outcome.status === "rejected");
-  if (failed) throw failed.reason;
-}
-
-/** Whether reading the name's texts needs no more fetching. */
-export function catalogueIsPrepared(name: string): boolean {
-  return neededFor(name).every(isFetched);
-}
-
-function isFetched(name: string): boolean {
-  const data = fetched.get(name);
-  return data !== undefined && (!data.extends || data.extends === name || isFetched(data.extends));
-}
-
-function neededFor(name: string): string[] {
-  const verified = verifiedName(name, (candidate) => catalogueIndex[candidate] !== undefined);
-  const needsDefaults = verified === null || !catalogueIndex[verified]!.complete;
-  return [...(verified === null ? [] : [verified]), ...(needsDefaults ? [DEFAULTS_CATALOGUE] : [])];
 }
 
 /** Catalogues as their data files hold them, taken as fetched; for tests, which read any locale at once. */
@@ -85,7 +36,7 @@ export function provideCataloguesForTest(
 ): void {
   for (const [name, file] of files) {
     const messages = Object.fromEntries(Object.entries(file.messages).map(([key, entry]) => [key, entry.text]));
-    fetched.set(name, { locale: file.locale, extends: file.extends, messages });
+    setFetchedForTest(name, { locale: file.locale, extends: file.extends, messages });
   }
 }
 
@@ -101,7 +52,7 @@ export function lookupFactory(): CompositeMessageLookup {
 const built = new Map<string, MessageLookup>();
 
 function resolvedEntries(data: CatalogueData, seen: Set<string>): Record<string, string> {
-  const base = data.extends ? fetched.get(data.extends) : undefined;
+  const base = data.extends ? fetchedCatalogue(data.extends) : undefined;
   if (!base || seen.has(data.extends!)) return data.messages;
   seen.add(data.extends!);
   return { ...resolvedEntries(base, seen), ...data.messages };
@@ -126,17 +77,9 @@ function byCharCode(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/**
- * Whether this build has the catalogue of this exact name, fetched or not: the locale rule asks
- * before the start fetches anything.
- */
-export function catalogueInBuild(name: string): boolean {
-  return registryHas(name) && catalogueIndex[name] !== undefined;
-}
-
 /** Whether the catalogue of this exact name is present in this build and fetched. */
 export function catalogueExists(name: string): boolean {
-  return registryHas(name) && fetched.has(name);
+  return registryHas(name) && fetchedCatalogue(name) !== undefined;
 }
 
 /** The catalogue object of exactly this name, built at its first request and then kept. */
@@ -144,7 +87,7 @@ export function _findExact(name: string): MessageLookup | null {
   if (!catalogueExists(name)) return null;
   let catalogue = built.get(name);
   if (!catalogue) {
-    catalogue = buildCatalogue(name, fetched.get(name)!);
+    catalogue = buildCatalogue(name, fetchedCatalogue(name)!);
     built.set(name, catalogue);
   }
   return catalogue;

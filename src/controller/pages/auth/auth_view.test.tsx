@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { create } from "@bufbuild/protobuf";
 import { fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadQrEncoder } from "./qr_encoder";
 import { SendHttpResponseSchema, type SendHttpResponse } from "../../../vc_pb/gen/requests_pb";
 import { RequestService } from "../../services/network/request_service";
 import { RequestServiceResult } from "../../services/network/request_service_result";
@@ -12,6 +13,11 @@ import { AppStatusDataManager } from "../../states/app_status/app_status_data_ma
 import { ToastHUD } from "../../widgets/toast_hud";
 import { mountToolkit, type ToolkitHarness } from "../../widgets/toolkit_test_support";
 import { showAuthView } from "./auth_view";
+
+// The QR codes are drawn at once, as once the encoder has been fetched.
+beforeAll(async () => {
+  await loadQrEncoder();
+});
 
 let t: ToolkitHarness;
 let core: FakeCore;

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { create } from "@bufbuild/protobuf";
 import { fireEvent } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadQrEncoder } from "../../auth/qr_encoder";
 import { GetScheduleTokenResponseSchema, HandleCheckEventRequest_Action, HandleCheckEventRequest_EndEventType } from "../../../../vc_pb/gen/checkboard_pb";
 import { Command } from "../../../../vc_pb/gen/command_pb";
 import { BusinessAlertManager } from "../../../services/alert/business_alert_manager";
@@ -18,6 +19,11 @@ import { EventsBoardViewModelContext } from "../before_meeting_context";
 import { setUpHome, type HomeWorld } from "../before_meeting_test_support";
 import { EventsBoardViewModel } from "../events_board/events_board_view_model";
 import { ReleaseEventBottomBar, ReleaseEventBottomBarViewModel } from "./release_event_bottom_bar";
+
+// The QR codes are drawn at once, as once the encoder has been fetched.
+beforeAll(async () => {
+  await loadQrEncoder();
+});
 
 let world: HomeWorld;
 let vm: EventsBoardViewModel;

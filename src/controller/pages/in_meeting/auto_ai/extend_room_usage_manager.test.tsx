@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadQrEncoder } from "../../auth/qr_encoder";
 import { GetNearbyAvailableRoomRequestSchema, GetNearbyAvailableRoomResponseSchema } from "../../../../vc_pb/gen/assistant_pb";
 import {
   GetReserveTimeLimitRequestSchema,
@@ -39,6 +40,11 @@ import { ExtendRoomUsageManager } from "./extend_room_usage_manager";
 import { ExtendRoomUsageAvailablePopViewModel, reserveButtonRows } from "./extend_room_usage_available_pop_view_model";
 import { InmeetingAIDataManager } from "./inmeeting_ai_data_manager";
 import { InmeetingAutoAIManagerTemp } from "./inmeeting_auto_ai_manager_temp";
+
+// The QR codes are drawn at once, as once the encoder has been fetched.
+beforeAll(async () => {
+  await loadQrEncoder();
+});
 
 const day = new Date(2026, 5, 2);
 const at = (h: number, m: number, s = 0) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m, s);

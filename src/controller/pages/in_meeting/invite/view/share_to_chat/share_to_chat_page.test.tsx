@@ -2,13 +2,19 @@
 import { create } from "@bufbuild/protobuf";
 import { act, screen } from "@testing-library/react";
 import QRCode from "qrcode";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { loadQrEncoder } from "../../../../auth/qr_encoder";
 import { VideoChatInMeetingInfoSchema, VideoChatSecuritySetting_SecurityLevel as Level, type VideoChatInMeetingInfo } from "../../../../../../vc_pb/gen/videochat_pb";
 import { AppConfigReadHelper } from "../../../../../states/app_config/app_config_read_helper";
 import type { InMeetingDataChangeListenerMixIn } from "../../../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 import { setUpHome, type HomeWorld } from "../../../../before_meeting/before_meeting_test_support";
 import { shareToChatLink } from "./share_link";
 import { ShareToChatPage, ShareToChatPageState, type ShareToChatShown } from "./share_to_chat_page";
+
+// The QR codes are drawn at once, as once the encoder has been fetched.
+beforeAll(async () => {
+  await loadQrEncoder();
+});
 
 const info = (level: Level | undefined, password = "") =>
   create(VideoChatInMeetingInfoSchema, { id: "m1", longPassword: password, meetingSettings: level === undefined ? {} : { securitySetting: { securityLevel: level } } });
