@@ -50,8 +50,13 @@ describe("recording from the in-meeting toolbar", () => {
       await screenshot(page, "recording-toolbar");
 
       // The stop confirmation carries the core's texts, with the owner's name.
-      await page.getByTestId("inMeeting#RecordBtn").click();
-      await expect.poll(() => plain(page, "alert-title"), { timeout: 10_000 }).toBe("Stop recording?");
+      // A button drops a second tap within 500 ms of its first, as a person's double tap; on a fast
+      // machine the steps above can take less, so the stop is tapped again until its confirmation shows.
+      const stopConfirmation = async () => {
+        if ((await page.getByTestId("alert-title").count()) === 0) await page.getByTestId("inMeeting#RecordBtn").click();
+        return plain(page, "alert-title");
+      };
+      await expect.poll(stopConfirmation, { timeout: 10_000 }).toBe("Stop recording?");
       expect(await plain(page, "alert-content")).toBe("After the meeting ends, the recording file will be sent to Priya Nair via Dere Dadivudoz.");
       expect(await plain(page, "alert-right")).toBe("Stop");
       await page.getByTestId("alert-right").click();
