@@ -1,4 +1,5 @@
 import type { MethodChannel } from "./channels/method_channel";
+import type { MethodCall } from "./codecs/message_codec";
 import { PlatformException } from "./channels/platform_exception";
 import { registerTestReset } from "./test_resets";
 
@@ -64,15 +65,21 @@ export class DeviceLocales {
 
 registerTestReset(() => DeviceLocales.resetForTest());
 
+/** The locale a "setLocale" call names (null: the browser's languages); any other call throws. */
+export function hostLocaleOf(call: MethodCall): string | null {
+  if (call.method !== "setLocale") throw new PlatformException({ code: "unknown-method", message: call.method });
+  const tag = call.arguments;
+  if (tag !== null && typeof tag !== "string") throw new PlatformException({ code: "bad-locale", message: "the locale must be a text or null" });
+  return tag;
+}
+
 /**
  * Lets the host name the device's locale over `channel`: "setLocale" with a locale name, or null
  * for the browser's languages. Answers the preferred locales then in force.
  */
 export function followHostLocale(channel: MethodChannel, locales: () => DeviceLocales = () => DeviceLocales.instance): void {
   channel.setMethodCallHandler((call) => {
-    if (call.method !== "setLocale") throw new PlatformException({ code: "unknown-method", message: call.method });
-    const tag = call.arguments;
-    if (tag !== null && typeof tag !== "string") throw new PlatformException({ code: "bad-locale", message: "the locale must be a text or null" });
+    const tag = hostLocaleOf(call);
     try {
       locales().setHostLocale(tag);
     } catch (error) {

@@ -1,5 +1,5 @@
 import { StandardMethodCodec } from "../../../platform/codecs/standard_method_codec";
-import { DeviceLocales, isLocaleName } from "../../../platform/device_locales";
+import { DeviceLocales, hostLocaleOf, isLocaleName } from "../../../platform/device_locales";
 import { print } from "../../../platform/print";
 import { DEVICE_LOCALE_CHANNEL } from "../../channel_names/channel_names";
 import { appLocaleFor } from "../l10n/app_locale_rule";
@@ -36,11 +36,8 @@ function localesOnceHeldCallsAnswered(messenger: HeldCalls): readonly string[] {
 function hostLocaleIn(message: Uint8Array | null): string | null | undefined {
   if (message === null) return undefined;
   try {
-    const call = StandardMethodCodec.instance.decodeMethodCall(message);
-    if (call.method !== "setLocale") return undefined;
-    const tag = call.arguments;
-    if (tag === null) return null;
-    return typeof tag === "string" && isLocaleName(tag) ? tag : undefined;
+    const tag = hostLocaleOf(StandardMethodCodec.instance.decodeMethodCall(message));
+    return tag === null || isLocaleName(tag) ? tag : undefined;
   } catch {
     return undefined;
   }
