@@ -6,16 +6,13 @@ import { catalogueNameFor } from "./intl/catalogue_fetch";
 import { setDefaultLocale } from "./intl/message_lookup";
 import { catalogueIsPrepared, initializeMessages, initializeMessagesNow, prepareCatalogue } from "./intl/messages_all";
 
-/** The catalogue name a locale loads under: its text form, canonicalised. */
-export const loadNameOf: (locale: Locale) => string = catalogueNameFor;
-
 /** Fetches what the locale's texts take, so that a load of it is complete at once. */
 export function prepareS(locale: Locale): Promise<void> {
-  return prepareCatalogue(loadNameOf(locale));
+  return prepareCatalogue(catalogueNameFor(locale));
 }
 
 export function isPrepared(locale: Locale): boolean {
-  return catalogueIsPrepared(loadNameOf(locale));
+  return catalogueIsPrepared(catalogueNameFor(locale));
 }
 
 /**
@@ -23,7 +20,7 @@ export function isPrepared(locale: Locale): boolean {
  * catalogue was found (then every text is its English default), and returns a fresh accessor.
  */
 export function loadS<T>(locale: Locale, make: () => T): T {
-  const name = loadNameOf(locale);
+  const name = catalogueNameFor(locale);
   initializeMessagesNow(name);
   setDefaultLocale(name);
   return make();
@@ -31,7 +28,7 @@ export function loadS<T>(locale: Locale, make: () => T): T {
 
 /** Fetches and registers the catalogue without touching the current locale; the log says what happened. */
 export async function loadSupport(locale: Locale): Promise<void> {
-  const name = loadNameOf(locale);
+  const name = catalogueNameFor(locale);
   // The line belongs to the caller's work, which the fetch's await would leave.
   const zone = Zone.current;
   const loaded = await initializeMessages(name);

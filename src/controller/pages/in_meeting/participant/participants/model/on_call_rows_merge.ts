@@ -18,7 +18,7 @@ export interface MergedOnCallRows extends OnCallRows {
   readonly made: readonly ParticipantItemDataModel[];
 }
 
-export const onCallSectionOf = (info: ParticipantInfo) => (G.status(info) === ParticipantStatus.ringing ? ParticipantItemType.ringing : ParticipantItemType.onTheCall);
+const onCallSectionOf = (info: ParticipantInfo) => (G.status(info) === ParticipantStatus.ringing ? ParticipantItemType.ringing : ParticipantItemType.onTheCall);
 
 /**
  * The rows of `after`, the on-call list that `change` made of `before`, as a rebuild would give them:
