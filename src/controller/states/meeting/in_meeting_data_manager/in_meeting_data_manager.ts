@@ -26,7 +26,6 @@ import {
   VCManageNotify_NotificationType,
   VCManageNotifySchema,
   VideoChatCombinedInfoSchema,
-  VideoChatInMeetingInfoSchema,
   WebinarRehearsalStatusType,
   ParticipantSettings_HandsStatus as HandsStatus,
   PullVideoChatConfigRequestSchema,
@@ -61,6 +60,7 @@ import { participantUniqueId } from "../participant/participant_unique_id";
 import type { InMeetingDataChangeListenerMixIn } from "./in_meeting_data_change_listener";
 import { isShareScreenSubType, KelvoUserUniqueId, LobbyParticipantUniqueId, LocalShareScreen } from "./in_meeting_unique_ids";
 import { logInBatches } from "./log_in_batches";
+import { logMeetingSnapshot } from "./log_meeting_snapshot";
 import { forgetParticipantKeys, orderContextFor, participantOrder, sameOrderContext, sortedInOrder, SortParticipant, type ParticipantOrderContext } from "../participant/sort_participant";
 
 /** The common tracking parameters that belong to a running meeting and go with it. */
@@ -446,7 +446,8 @@ export class InMeetingDataManager {
   private _handlePushMeetingInfo(message: InMeetingUpdateMessage): void {
     const id = message.inMeetingInfo?.id ?? "";
     const prefix = `receive push InMeetingUpdateMessage, meetingId = ${id}, timeStamp = ${Date.now()}`;
-    this.logger.info(`${prefix} \n inMeetingInfo = ${message.inMeetingInfo ? messageText(VideoChatInMeetingInfoSchema, message.inMeetingInfo) : ""}`);
+    if (message.inMeetingInfo) logMeetingSnapshot(this.logger, prefix, message.inMeetingInfo, (text) => `${prefix} \n inMeetingInfo = ${text}`);
+    else this.logger.info(`${prefix} \n inMeetingInfo = `);
     logInBatches(this.logger, `${prefix}, participants`, ParticipantSchema, message.participants);
     const result = readMeetingUpdate(this.meetingInfoState, message, this._startInfo.id);
     if (result.dropped !== undefined) {
@@ -483,7 +484,7 @@ export class InMeetingDataManager {
       this.logger.error(`receive different in meeting info, id = ${info.id}, current id = ${this._startInfo.id}`);
       return;
     }
-    this.logger.info(`inMeetinginfo changed! VideoChatInMeetingInfo = {\n ${messageText(VideoChatInMeetingInfoSchema, info)} \n}`);
+    logMeetingSnapshot(this.logger, "inMeetinginfo changed!", info, (text) => `inMeetinginfo changed! VideoChatInMeetingInfo = {\n ${text} \n}`);
     const oldInfo = this.inMeetingInfo;
     const focus = (i: VideoChatInMeetingInfo | undefined) => {
       const user = i?.focusVideoData?.focusUser;
