@@ -276,7 +276,10 @@ export class InMeetingDataManager {
     this.logger.info("invoke change all Participants method!");
     this.orderContext = this.currentOrderContext(list);
     // Sorted first with each participant's keys read once; the list then finds it in order.
-    this.participantList = new ParticipantList(sortedInOrder(list, this.orderContext), participantOrder(this.orderContext));
+    const inOrder = sortedInOrder(list, this.orderContext);
+    // The members listed already, ordered anew (a new focus user): the list keeps its index of them.
+    if (list === this.participantList.participants) this.participantList.reorderAs(inOrder, participantOrder(this.orderContext));
+    else this.participantList = new ParticipantList(inOrder, participantOrder(this.orderContext));
     const sorted = this.participantList.participants;
     const myselfId = participantUniqueId(this._myself);
     this._updateDataSourceAndNotifyListener(

@@ -241,6 +241,19 @@ describe("the running meeting's pushes", () => {
       expect(calls).toEqual([]);
     });
 
+    it("orders the listed members anew for a new focus user, and later changes merge into that order", () => {
+      const { data } = start();
+      change([person("a"), person("b"), person("c")]);
+      const focus = (userId: string) => meetingUpdate({ inMeetingInfo: info({ focusVideoData: { focusUser: { userId, userType: ParticipantType.ORVO_USER, deviceId: `${userId}-dev` } } }) });
+      focus("c");
+      expect(ids(data.allParticipants)).toEqual(["room-1", "c", "a", "b"]);
+      change([person("d"), ringing("e")], [person("a")]);
+      change([person("e")]);
+      expect(ids(data.allParticipants)).toEqual(["room-1", "c", "b", "d", "e"]);
+      focus("d");
+      expect(ids(data.allParticipants)).toEqual(["room-1", "d", "b", "c", "e"]);
+    });
+
     it("logs the information's member lists in batches after the handler, its other fields in the handler's lines", () => {
       start();
       const members = Array.from({ length: 45 }, (_, i) => person(`p${i}`));
