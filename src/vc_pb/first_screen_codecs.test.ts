@@ -1,7 +1,7 @@
 import { create, fromBinary, ScalarType, toBinary, type DescField, type DescMessage } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { firstScreenCodecs } from "./first_screen_codecs";
-import { plainMessageTypes } from "./gen/plain_codecs";
+import { plainMessageTypes, type PlainMessageShapes } from "./gen/plain_codecs";
 import { plainCodecMessages } from "./plain_codec_messages";
 import { PlainCodecError } from "./plain_wire";
 import { protocolRegistry } from "./registry";
@@ -109,7 +109,8 @@ describe("the first screens' plain codecs", () => {
     });
 
     it("makes the message the full schema makes with nothing set", () => {
-      expect(layout(firstScreenCodecs.create(name))).toEqual(layout(create(desc)));
+      // Any message of the table has one, listed or held by a listed one.
+      expect(layout(firstScreenCodecs.create(name as keyof PlainMessageShapes))).toEqual(layout(create(desc)));
     });
   });
 

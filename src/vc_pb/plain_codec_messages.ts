@@ -20,4 +20,14 @@ export const plainCodecMessages: readonly string[] = [
   "TriggerRoomSchedulePushRequest",
   "SetAccessTokenRequest",
   "SetAccessTokenResponse",
+  // The cells the home page and its status bar read before they show.
+  "ShareCodeVal",
+  "ClientStatusVal",
+  "RoomFeatureSupportStatusVal",
+  "PrivateRoomSettingsVal",
+  "WiredScreenShareConnectedStatusVal",
+  "SpeechAssistantSettingSwitchVisibleVal",
+  "MeetingDefaultMicStatusVal",
+  "MeetingDefaultCameraStatusVal",
+  "AllowRoomAiSaveUserDataVal",
 ];

@@ -69,8 +69,8 @@ interface Compiled {
 
 const RECURSION_LIMIT = 100;
 
-/** The plain codecs of one generated table. */
-export class PlainCodecs {
+/** The plain codecs of one generated table; `Shapes` names the types of the messages it lists. */
+export class PlainCodecs<Shapes extends object = Record<string, object>> {
   private readonly compiled = new Map<string, Compiled>();
 
   constructor(private readonly types: Readonly<Record<string, PlainMessageType>>) {}
@@ -101,7 +101,7 @@ export class PlainCodecs {
     }
   }
 
-  encode(typeName: string, message: object): Uint8Array {
+  encode(typeName: string, message: object): Uint8Array<ArrayBuffer> {
     const type = this.type(typeName);
     const writer = new BinaryWriter();
     try {
@@ -113,8 +113,8 @@ export class PlainCodecs {
   }
 
   /** A message with nothing set: the runtime's `create` without an initializer. */
-  create<T>(typeName: string): T {
-    return this.zero(this.type(typeName)) as T;
+  create<K extends keyof Shapes & string>(typeName: K): Shapes[K] {
+    return this.zero(this.type(typeName)) as unknown as Shapes[K];
   }
 
   private failure(what: string, typeName: string, error: unknown): PlainCodecError {
