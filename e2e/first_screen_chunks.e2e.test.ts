@@ -186,3 +186,30 @@ describe("the Han faces", () => {
     }
   });
 });
+
+// The full schemas (the on-demand descriptors) take nothing from the first paint: they are fetched
+// after it, or on first use.
+describe("the full schemas", () => {
+  const shared = useAppBrowser();
+
+  it("are fetched after the start's first paint, and are then there", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    const { context, page } = await openAppIn(shared.browser, host, "en_US");
+    try {
+      await page.getByTestId("pair-code-box-0").waitFor({ timeout: 20_000 });
+      const fetched = () =>
+        page.evaluate(() =>
+          (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+            .filter((entry) => /\/assets\/descriptors-[^/]*\.js$/.test(entry.name))
+            .map((entry) => entry.startTime),
+        );
+      await expect.poll(async () => (await fetched()).length, { timeout: 20_000 }).toBe(1);
+      const paint = await page.evaluate(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN);
+      expect((await fetched())[0]).toBeGreaterThan(paint);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  });
+});
