@@ -21,7 +21,8 @@ describe("descriptors built on first use", () => {
   });
 
   it("load and register every type without building a file, then build only a used type's file and its imports", async () => {
-    const { messageSchemaNamed, protocolRegistry } = await import("./registry");
+    const { protocolRegistry } = await import("./registry");
+    const { messageSchemaNamed } = await import("./lazy_descriptors");
     const { create, fromBinary, toBinary } = await import("@bufbuild/protobuf");
     const { PullRoomInfoResponseSchema } = await import("./gen/room_pb");
     const registry = protocolRegistry();

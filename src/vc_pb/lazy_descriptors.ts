@@ -74,13 +74,27 @@ export function schemaLoaded(type: DescMessage | DescEnum): boolean {
   return file === undefined || fileLoaded(files.get(file)!);
 }
 
+// Every message of the generated modules loaded so far, by its name: a log line names a message's
+// schema from the message alone, and the registry, which needs every module's exports, is not loaded
+// for that. A name two files define is the first file's, by file name, as in the registry.
+const messagesNamed = new Map<string, { readonly file: string; readonly message: DescMessage }>();
+
 export function lazyMessage<Shape extends Message, Opt extends { jsonType?: unknown; validType?: unknown } = { jsonType: undefined; validType: undefined }>(
   typeName: string,
   file: LazyFile,
   path: number,
   ...paths: number[]
 ): GenMessage<Shape, Opt> {
-  return lazyDescriptor("message", typeName, file, () => messageDesc(file(), path, ...paths)) as GenMessage<Shape, Opt>;
+  const message = lazyDescriptor("message", typeName, file, () => messageDesc(file(), path, ...paths)) as GenMessage<Shape, Opt>;
+  const fileName = files.get(file)!.name;
+  const known = messagesNamed.get(typeName);
+  if (known === undefined || fileName < known.file) messagesNamed.set(typeName, { file: fileName, message });
+  return message;
+}
+
+/** The message schema of a registered name ("Room.Location"), found without building anything. */
+export function messageSchemaNamed(name: string): DescMessage | undefined {
+  return messagesNamed.get(name)?.message;
 }
 
 export function lazyEnum<Shape extends number, JsonType extends JsonValue = JsonValue>(

@@ -4,7 +4,7 @@
 // passwords, keys and cipher material) show their length, never their value.
 import { type DescField, type DescMessage, type Message, type MessageShape, ScalarType } from "@bufbuild/protobuf";
 import { reflect, type ReflectList, type ReflectMap, type ReflectMessage } from "@bufbuild/protobuf/reflect";
-import { messageSchemaNamed } from "./registry";
+import { messageSchemaNamed } from "./lazy_descriptors";
 
 const secretField = /password|passport|secret|token|sessionkey|decryptkey|meetingkey|accesskey|accesscode|appkey|nonce|additionaldata/i;
 
