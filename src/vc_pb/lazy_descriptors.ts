@@ -114,20 +114,32 @@ export function isTypeDescriptor(value: unknown): value is DescMessage | DescEnu
 }
 
 // Kind, name and file are answered without building, so registering and matching by name stay free.
+// The modules make about a thousand of these as they load: each is its state and one handler shared
+// by all.
+interface LazyTarget {
+  readonly kind: "message" | "enum";
+  readonly typeName: string;
+  readonly file: LazyFile;
+  readonly build: () => object;
+  built?: object;
+}
+
+const real = (target: LazyTarget) => (target.built ??= target.build());
+
+const lazyHandler: ProxyHandler<LazyTarget> = {
+  get: (target, key) => (key === "kind" ? target.kind : key === "typeName" ? target.typeName : key === FILE ? target.file : Reflect.get(real(target), key)),
+  has: (target, key) => Reflect.has(real(target), key),
+  ownKeys: (target) => Reflect.ownKeys(real(target)),
+  getOwnPropertyDescriptor: (target, key) => {
+    const descriptor = Reflect.getOwnPropertyDescriptor(real(target), key);
+    return descriptor && { ...descriptor, configurable: true };
+  },
+  getPrototypeOf: (target) => Reflect.getPrototypeOf(real(target)),
+  set: () => false,
+  defineProperty: () => false,
+  deleteProperty: () => false,
+};
+
 function lazyDescriptor(kind: "message" | "enum", typeName: string, file: LazyFile, build: () => object): object {
-  let built: object | undefined;
-  const real = () => (built ??= build());
-  return new Proxy(Object.create(null) as object, {
-    get: (_, key) => (key === "kind" ? kind : key === "typeName" ? typeName : key === FILE ? file : Reflect.get(real(), key)),
-    has: (_, key) => Reflect.has(real(), key),
-    ownKeys: () => Reflect.ownKeys(real()),
-    getOwnPropertyDescriptor: (_, key) => {
-      const descriptor = Reflect.getOwnPropertyDescriptor(real(), key);
-      return descriptor && { ...descriptor, configurable: true };
-    },
-    getPrototypeOf: () => Reflect.getPrototypeOf(real()),
-    set: () => false,
-    defineProperty: () => false,
-    deleteProperty: () => false,
-  });
+  return new Proxy<LazyTarget>({ kind, typeName, file, build }, lazyHandler);
 }
