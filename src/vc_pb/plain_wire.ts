@@ -241,7 +241,7 @@ export class PlainCodecs<Shapes extends object = Record<string, object>> {
     if (value === undefined) {
       if ("message" in field) value = this.zero(this.type(field.message));
       else if ("enumValues" in field) value = field.enumValues[0] ?? 0;
-      else value = zeroOf(field.scalar);
+      else value = scalarZero(field.scalar);
     }
     Object.defineProperty(record, String(key), { value, writable: true, enumerable: true, configurable: true });
   }
@@ -428,7 +428,8 @@ function mapKey(scalar: ScalarType, key: string): unknown {
   }
 }
 
-function zeroOf(scalar: ScalarType): unknown {
+/** A scalar's zero value, by its descriptor.proto number: what a field or map value reads while unset. */
+export function scalarZero(scalar: number): unknown {
   switch (scalar) {
     case Scalar.STRING:
       return "";
