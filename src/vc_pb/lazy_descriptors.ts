@@ -26,15 +26,20 @@ interface FileState {
 }
 
 const files = new WeakMap<LazyFile, FileState>();
+/** Every file made so far, in the order made, and by name. */
+const fileStates: FileState[] = [];
+const filesNamed = new Map<string, LazyFile>();
 
 export function lazyFile(name: string, imports: readonly LazyFile[] = [], encoded?: EncodedFile): LazyFile {
   const state: FileState = { name, imports, encoded };
+  fileStates.push(state);
   const file: LazyFile = () => {
     if (state.built) return state.built;
     if (!state.encoded) throw new Error(`schema file ${name} is not loaded yet`);
     return (state.built = fileDesc(state.encoded(), imports.map((imported) => imported())));
   };
   files.set(file, state);
+  filesNamed.set(name, file);
   return file;
 }
 
@@ -92,9 +97,29 @@ export function lazyMessage<Shape extends Message, Opt extends { jsonType?: unkn
   return message;
 }
 
-/** The message schema of a registered name ("Room.Location"), found without building anything. */
-export function messageSchemaNamed(name: string): DescMessage | undefined {
-  return messagesNamed.get(name)?.message;
+/**
+ * The message schema of a registered name ("Room.Location"): one the loaded modules made, found
+ * without building anything; else one of a file built so far; else one of `fileName`, built for it
+ * once loaded. A message the start's code never names (one decoded with a plain codec, or held in
+ * another) so still has its schema.
+ */
+export function messageSchemaNamed(name: string, fileName?: string): DescMessage | undefined {
+  const made = messagesNamed.get(name);
+  if (made !== undefined) return made.message;
+  for (const state of fileStates) {
+    const found = state.built && messageIn(state.built.messages, name);
+    if (found) return found;
+  }
+  const file = fileName === undefined ? undefined : filesNamed.get(fileName);
+  return file !== undefined && fileLoaded(files.get(file)!) ? messageIn(file().messages, name) : undefined;
+}
+
+function messageIn(messages: readonly DescMessage[], name: string): DescMessage | undefined {
+  for (const message of messages) {
+    const found = message.typeName === name ? message : messageIn(message.nestedMessages, name);
+    if (found) return found;
+  }
+  return undefined;
 }
 
 export function lazyEnum<Shape extends number, JsonType extends JsonValue = JsonValue>(

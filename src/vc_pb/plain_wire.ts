@@ -48,6 +48,8 @@ export type PlainField = PlainValue & {
 
 export interface PlainMessageType {
   readonly typeName: string;
+  /** The schema file that defines it ("room.proto"). */
+  readonly file: string;
   /** In declaration order. */
   readonly fields: readonly PlainField[];
 }
@@ -77,6 +79,11 @@ export class PlainCodecs<Shapes extends object = Record<string, object>> {
 
   has(typeName: string): boolean {
     return Object.hasOwn(this.types, typeName);
+  }
+
+  /** The schema file of a message with a plain codec. */
+  fileOf(typeName: string): string | undefined {
+    return this.has(typeName) ? this.types[typeName]!.file : undefined;
   }
 
   /** Decodes a whole message; malformed bytes throw a `PlainCodecError` naming the message. */
