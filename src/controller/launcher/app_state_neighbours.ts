@@ -1,3 +1,5 @@
+import type { Disposable } from "../../common_package/utils/listenable";
+import { ListenerOwner } from "../../common_package/utils/listener_owner";
 import type { BehaviorRelay } from "../../common_package/utils/behavior_relay";
 import { AppStateAccess } from "../services/app_state_access";
 import { _configurationRelayMap } from "../services/configuration_manager/config_relay";
@@ -25,11 +27,12 @@ import { EncryptMeetingManager } from "../states/meeting/encrypt_meeting_manager
 const SHARE_SCREEN_PAGE = "ShareScreenPage";
 
 /** Hands the app state to the core-facing services, and theirs to the app state. */
-export function installAppStateNeighbours(): void {
+export function installAppStateNeighbours(): Disposable {
+  const links = new ListenerOwner();
   // Read when called, so installing makes none of the app state.
   const status = () => AppStatusDataManager.instance;
   const info = () => AppInfoManager.shared;
-  AppStateLinks.install({
+  links.own(AppStateLinks.install({
     dataMap: {
       register: (key, action, callback, owner) => DataMapService.register(key, action, callback, owner),
       unregisterByGroup: (owner) => DataMapService.unregisterByGroup(owner),
@@ -55,15 +58,15 @@ export function installAppStateNeighbours(): void {
       doSubscribe: () => ShareScreenManager.shared.doSubscribe(),
       doUnSubscribe: () => ShareScreenManager.shared.doUnSubscribe(),
     },
-  });
-  ShareScreenLinks.install({
+  }));
+  links.own(ShareScreenLinks.install({
     isShareScreenPageOnTop: () => GlobalNavigator.isTargetRouteOnTop(SHARE_SCREEN_PAGE),
     popShareScreenPageIfOnTop: () => void GlobalNavigator.popIfOnTop(SHARE_SCREEN_PAGE),
-  });
+  }));
   AppInfoManager.roomInfoPuller = (roomIds) => AppRustService.pullRoomInfo(roomIds);
   // The clock takes the NTP offset unless the gate turns it off.
   DateUtils.setSources({ disableNtp: () => ConfigurationManager.shared.fgConfig.disableNtp.value });
-  AppStateAccess.install({
+  links.own(AppStateAccess.install({
     isPaired: () => status().isPaired,
     cleanForSessionExpired: () => void status().cleanForSessionExpired(),
     credentials: () => ({
@@ -88,7 +91,8 @@ export function installAppStateNeighbours(): void {
     thaleChannelStatus: () => status().thaleChannelStatusRelay,
     // Throttles and debounces outside a page key on the navigator's element.
     rootElement: () => GlobalNavigator.key.currentContext ?? undefined,
-  });
+  }));
+  return links;
 }
 
 /** What a browser test reads of the app state; never installed in a production build. */
