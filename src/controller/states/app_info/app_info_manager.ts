@@ -3,6 +3,7 @@ import { Timer } from "../../../../platform/timer";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { Encrypto } from "../../../common_package/utils/encrypto";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
@@ -38,9 +39,7 @@ export class AppInfoManager {
   }
 
   static resetForTests(): void {
-    const current = AppInfoManager._shared;
-    current?.ntpTimer?.cancel();
-    current?.roomInfoRetryTimer?.cancel();
+    AppInfoManager._shared?.owner.dispose();
     AppInfoManager._shared = undefined;
   }
 
@@ -66,7 +65,14 @@ export class AppInfoManager {
   /** NTP time minus the local clock, in milliseconds. */
   ntpTimeMSDiff = 0;
 
+  // The clock's and the room information's timers end with the manager.
+  private readonly owner = new ListenerOwner();
+
   private constructor() {
+    this.owner.onDispose(() => {
+      this.ntpTimer?.cancel();
+      this.roomInfoRetryTimer?.cancel();
+    });
     DateUtils.setSources({ ntpTimeMSDiff: () => this.ntpTimeMSDiff });
   }
 
