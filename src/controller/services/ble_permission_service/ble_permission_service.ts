@@ -59,7 +59,7 @@ export class BlePermissionService {
     zone.run(() => this.postPermissionStatus(blePermissionStateOf(stored) ?? NFDBlePermissionState.notDetermined));
     await zone.run(() => this.getPermissionState());
     zone.run(() =>
-      AppStatusDataManager.instance.isAppForegroundRelay.register(() => void this.getPermissionState(), { groupBy: this }),
+      this.owner.listen(AppStatusDataManager.instance.isAppForegroundRelay, () => void this.getPermissionState()),
     );
   }
 

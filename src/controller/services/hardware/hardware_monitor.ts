@@ -89,13 +89,10 @@ export class HardwareMonitor {
       this.logAppLaunchTime();
       this.whenPaired(() => this.reportSystemRunTime());
     });
-    NetworkManager.didSetAccessToken.register(
-      (value) => {
-        logger.info(`didSetAccessToken ${value}`);
-        if (value) Timer.run(AFTER_TOKEN_MS, () => this.reportALl());
-      },
-      { groupBy: this, needReplayLatest: true },
-    );
+    this.owner.listen(NetworkManager.didSetAccessToken, (value) => {
+      logger.info(`didSetAccessToken ${value}`);
+      if (value) Timer.run(AFTER_TOKEN_MS, () => this.reportALl());
+    }, { needReplayLatest: true });
   }
 
   // Read on every tick: unpairing stops the reports at the next one, pairing resumes them.

@@ -74,10 +74,10 @@ export class NFDAlwaysScanService {
   setup(): void {
     void NFDClient.shared;
     this.logger.info("NFDAlwaysScanService setup");
-    AppStatusDataManager.instance.isPairedRelay.register(() => this.startOrStopPeriodScan(), { groupBy: this, needReplayLatest: true });
+    this.owner.listen(AppStatusDataManager.instance.isPairedRelay, () => this.startOrStopPeriodScan(), { needReplayLatest: true });
     const settings = ConfigurationManager.shared.settingConfig;
-    settings.nfdScanVcSettings.register((text) => this.updateScanVCSettings(text), { groupBy: this });
-    settings.nfdScanningConfig.register((map) => this.updateScanRoomSettings(map), { groupBy: this });
+    this.owner.listen(settings.nfdScanVcSettings, (text) => this.updateScanVCSettings(text));
+    this.owner.listen(settings.nfdScanningConfig, (map) => this.updateScanRoomSettings(map));
     DataMapService.register(DataMapKeys.NFD_SCAN_STATUS, Cell_Action.SET, (value) => this.handleNfdScanStatusChange(value), this);
   }
 
