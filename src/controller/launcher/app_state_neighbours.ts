@@ -108,12 +108,15 @@ export interface AppStateProbe {
   isJoiningEncryptMeeting: boolean;
 }
 
-export function installAppStateProbe(): void {
+export function installAppStateProbe(): Disposable {
   let longConnectionUp = false;
   const status = AppStatusDataManager.instance;
-  status.reconnectionRelay.register(() => (longConnectionUp = true), { groupBy: installAppStateProbe });
-  status.sessionExpiredRelay.register(() => (longConnectionUp = false), { groupBy: installAppStateProbe });
-  (globalThis as { __appStateProbe?: () => AppStateProbe }).__appStateProbe = () => ({
+  const probe = new ListenerOwner();
+  probe.listen(status.reconnectionRelay, () => (longConnectionUp = true));
+  probe.listen(status.sessionExpiredRelay, () => (longConnectionUp = false));
+  const target = globalThis as { __appStateProbe?: () => AppStateProbe };
+  probe.onDispose(() => delete target.__appStateProbe);
+  target.__appStateProbe = () => ({
     isPaired: status.isPaired,
     longConnectionUp,
     deviceID: RoomsDeviceService.shared.deviceID,
@@ -122,4 +125,5 @@ export function installAppStateProbe(): void {
     needToShowWiredScreenButton: ShareScreenManager.shared.needToShowWiredScreenButton,
     isJoiningEncryptMeeting: EncryptMeetingManager.shared.isLoading.value,
   });
+  return probe;
 }
