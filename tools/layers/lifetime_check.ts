@@ -18,7 +18,8 @@ export const LIFETIME_FOLDERS: readonly string[] = [
   "src/controller/routes/",
 ];
 
-const GROUP_CALL = /\.unregisterGroup\s*\(/;
+// A relay's group, or the data map's or the settings' group of one caller.
+const GROUP_CALL = /\.unregister(?:Group|ByGroup|AllByGroup)\s*\(/;
 const RULE = "a service ends its registrations through its owner, not by unregistering its group";
 
 export function isLifetimeFile(path: string): boolean {
@@ -30,7 +31,7 @@ function withoutComments(text: string): string {
   return text.replace(/\/\*[\s\S]*?\*\//g, (comment) => comment.replace(/[^\n]/g, " ")).replace(/\/\/.*$/gm, "");
 }
 
-/** Every `unregisterGroup(` call on a relay in the files of the lifetime folders. */
+/** Every call that ends a group by its owner (`unregisterGroup(`, `unregisterByGroup(`, `unregisterAllByGroup(`) in the lifetime folders. */
 export function checkLifetimes(files: readonly SourceFile[]): LifetimeViolation[] {
   const violations: LifetimeViolation[] = [];
   for (const file of files) {

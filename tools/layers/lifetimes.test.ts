@@ -12,23 +12,31 @@ function sourceFiles(): string[] {
     .map((entry) => relative(root, join(entry.parentPath, entry.name)).split(sep).join("/"));
 }
 
-// Files that end a group by the group's owner on behalf of their callers, not their own registrations.
-const FORWARDERS: Record<string, string> = {
+// The files that still end a group by its owner, each with why.
+const EXCEPTIONS: Record<string, string> = {
   "src/controller/services/data_map/data_map_service.ts":
-    "`unregisterByGroup(owner)` ends every cell of a caller's group, for the callers that registered cells under one",
+    "`unregisterByGroup(owner)` ends every cell of a caller's group, for the callers (pages, the app state) that registered cells under one",
   "src/controller/services/configuration_manager/configuration_manager.ts":
-    "`unregisterAllByGroup(owner)` ends a caller's group on every setting, for the callers that listen under one",
+    "`unregisterAllByGroup(owner)` ends a caller's group on every setting, for the app state that listens under one",
+  "src/controller/launcher/app_state_neighbours.ts": "hands those two group calls to the app state through its link",
+  "src/controller/states/app_info/app_info_manager.ts":
+    "reaches the data map and the settings through the app state's link, whose registrations return nothing to end; it ends its group on unpairing",
+  "src/controller/states/app_status/app_status_data_manager.ts":
+    "reaches the data map through the app state's link, whose registrations return nothing to end; it ends its group on unpairing",
 };
 
 describe("lifetimes", () => {
   it("services, states, routes and the wiring root end their own registrations through an owner", () => {
     const files = sourceFiles().map((path) => ({ path, text: readFileSync(join(root, path), "utf8") }));
     const offenders = [...new Set(checkLifetimes(files).map((v) => v.file))].sort();
-    expect(offenders).toEqual(Object.keys(FORWARDERS).sort());
+    expect(offenders).toEqual(Object.keys(EXCEPTIONS).sort());
   });
 
   const rule = "a service ends its registrations through its owner, not by unregistering its group";
   it.each([
+    ["a service ending its cells by its group", "src/controller/services/a/a_manager.ts", "DataMapService.unregisterByGroup(this);", [`1: ${rule}`]],
+    ["a state ending its settings by its group", "src/controller/states/b.ts", "links.configuration.unregisterAllByGroup(this);", [`1: ${rule}`]],
+    ["a link's member named so, not called", "src/controller/states/c.ts", "interface L {\n  unregisterByGroup(owner: object): void;\n}", []],
     ["a service ending its own group", "src/controller/services/a/a_manager.ts", "  stop(): void {\n    relay.unregisterGroup(this);\n  }", [`2: ${rule}`]],
     ["a state ending a group kept aside", "src/display/states/b.ts", "this.relay.unregisterGroup(this.group);", [`1: ${rule}`]],
     ["a call split over lines", "src/controller/routes/c.ts", "relay\n  .unregisterGroup (key);", [`2: ${rule}`]],
