@@ -15,14 +15,9 @@ function sourceFiles(): string[] {
 // The files that still end a group by its owner, each with why.
 const EXCEPTIONS: Record<string, string> = {
   "src/controller/services/data_map/data_map_service.ts":
-    "`unregisterByGroup(owner)` ends every cell of a caller's group, for the callers (pages, the app state) that registered cells under one",
+    "`unregisterByGroup(owner)` ends every cell of a caller's group, for the pages that registered cells under one",
   "src/controller/services/configuration_manager/configuration_manager.ts":
-    "`unregisterAllByGroup(owner)` ends a caller's group on every setting, for the app state that listens under one",
-  "src/controller/launcher/app_state_neighbours.ts": "hands those two group calls to the app state through its link",
-  "src/controller/states/app_info/app_info_manager.ts":
-    "reaches the data map and the settings through the app state's link, whose registrations return nothing to end; it ends its group on unpairing",
-  "src/controller/states/app_status/app_status_data_manager.ts":
-    "reaches the data map through the app state's link, whose registrations return nothing to end; it ends its group on unpairing",
+    "`unregisterAllByGroup(owner)` ends a caller's group on every setting, for a caller that listens under one",
 };
 
 describe("lifetimes", () => {

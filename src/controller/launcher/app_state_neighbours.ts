@@ -35,13 +35,11 @@ export function installAppStateNeighbours(): Disposable {
   links.own(AppStateLinks.install({
     dataMap: {
       register: (key, action, callback, owner) => DataMapService.register(key, action, callback, owner),
-      unregisterByGroup: (owner) => DataMapService.unregisterByGroup(owner),
       send: (action, key, value) => DataMapService.send(action, key, value as never),
     },
     configuration: {
       getAllSettings: () => ConfigurationManager.shared.getAllSettings(),
       resetAllConfigToDefaultValue: () => ConfigurationManager.shared.resetAllConfigToDefaultValue(),
-      unregisterAllByGroup: (owner) => ConfigurationManager.shared.unregisterAllByGroup(owner),
       featureGate: (name) => {
         void ConfigurationManager.shared;
         return _configurationRelayMap.get(name)?.relay as BehaviorRelay<boolean> | undefined;

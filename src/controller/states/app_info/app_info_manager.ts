@@ -65,10 +65,12 @@ export class AppInfoManager {
   /** NTP time minus the local clock, in milliseconds. */
   ntpTimeMSDiff = 0;
 
-  // The clock's and the room information's timers end with the manager.
+  // The pairing, the room pushes and the timers, for the manager's life; the room's cells and the clock gate while paired.
   private readonly owner = new ListenerOwner();
+  private paired: ListenerOwner | undefined;
 
   private constructor() {
+    this.owner.onDispose(() => this.endPairedSubscriptions());
     this.owner.onDispose(() => {
       this.ntpTimer?.cancel();
       this.roomInfoRetryTimer?.cancel();
@@ -238,19 +240,20 @@ export class AppInfoManager {
 
   private subscribe(): void {
     const status = AppStateLinks.current.pairingState();
-    status.reconnectionRelay.register(
-      () => {
-        this.pullRoomInfo();
-        this.startNTPPoll();
-        this.adjustPrivateRoomSetting();
-      },
-      { groupBy: this },
-    );
-    RustPushNoticeCenter.shared.register(RoomNotificationInfoSchema, (push) => {
-      this.logger.info(`receive push room info: ${messageText(push)}`);
-      this.roomInfo = push.room ?? create(RoomSchema);
+    const owner = this.owner;
+    owner.listen(status.reconnectionRelay, () => {
+      this.pullRoomInfo();
+      this.startNTPPoll();
+      this.adjustPrivateRoomSetting();
     });
-    status.isPairedRelay.register(
+    owner.own(
+      RustPushNoticeCenter.shared.register(RoomNotificationInfoSchema, (push) => {
+        this.logger.info(`receive push room info: ${messageText(push)}`);
+        this.roomInfo = push.room ?? create(RoomSchema);
+      }),
+    );
+    owner.listen(
+      status.isPairedRelay,
       (paired) => {
         if (paired) {
           this.pullRoomInfo();
@@ -260,7 +263,7 @@ export class AppInfoManager {
           this.onUnpaired();
         }
       },
-      { groupBy: this, needReplayLatest: true },
+      { needReplayLatest: true },
     );
   }
 
@@ -272,7 +275,8 @@ export class AppInfoManager {
   private doSubscribeWhenPaired(): void {
     const links = AppStateLinks.current;
     this.logger.info("doSubscribeWhenPaired");
-    links.dataMap.register(
+    const paired = (this.paired ??= new ListenerOwner());
+    paired.own(links.dataMap.register(
       DataMapKeys.ROOM_DEVICE_PERMISSION,
       Cell_Action.SET,
       (value) => {
@@ -280,20 +284,23 @@ export class AppInfoManager {
         this.devicePermissionRelay.post(value);
       },
       this,
-    );
-    links.configuration
-      .featureGate("room.fg.disable_ntp")
-      ?.register(() => AppStateLinks.current.schedule.triggerEventSchedulePush(), { groupBy: this, needReplayLatest: true });
+    ));
+    const ntpGate = links.configuration.featureGate("room.fg.disable_ntp");
+    if (ntpGate) paired.listen(ntpGate, () => AppStateLinks.current.schedule.triggerEventSchedulePush(), { needReplayLatest: true });
     links.shareScreen.doSubscribe();
   }
 
   private onUnpaired(): void {
     const links = AppStateLinks.current;
     this.logger.info("on unpaired");
-    links.dataMap.unregisterByGroup(this);
-    links.configuration.unregisterAllByGroup(this);
+    this.endPairedSubscriptions();
     links.shareScreen.doUnSubscribe();
     this.devicePermissionRelay.post(create(RoomDevicePermissionValSchema));
+  }
+
+  private endPairedSubscriptions(): void {
+    this.paired?.dispose();
+    this.paired = undefined;
   }
 
   pullRoomInfo(): void {

@@ -91,8 +91,11 @@ export class AppStatusDataManager {
   // What the set-up subscribes, for the manager's life; the new-key listener, renewed with each connection.
   private readonly owner = new ListenerOwner();
   private sessionKey: ListenerOwner | undefined;
+  // The room's cells while paired.
+  private roomCells: ListenerOwner | undefined;
 
   private constructor() {
+    this.owner.onDispose(() => this.endRoomCells());
     this.owner.onDispose(() => this.endSessionKeyListener());
     Object.assign(this, createRoomFeatureRelays());
     this.logger.info("init");
@@ -147,7 +150,7 @@ export class AppStatusDataManager {
         this.doSubscribeWhenPaired();
       } else {
         this.logger.info("do unsubscribe when unpaired");
-        AppStateLinks.current.dataMap.unregisterByGroup(this);
+        this.endRoomCells();
       }
     });
     const lanGate = AppStateLinks.current.configuration.featureGate("room.fg.lan.communication");
@@ -214,26 +217,19 @@ export class AppStatusDataManager {
   private doSubscribeWhenPaired(): void {
     const dataMap = AppStateLinks.current.dataMap;
     this.logger.info("do subscribe when paired");
-    dataMap.register(
-      DataMapKeys.ROOM_OFFLINE_STATUS,
-      Cell_Action.SET,
-      (value) => this.roomOfflineStatusRelay.post(value),
-      this,
-    );
-    dataMap.register(
-      DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS,
-      Cell_Action.SET,
-      (value) => this.onRoomFeatureSupport(value),
-      this,
-    );
-    dataMap.register(
-      DataMapKeys.SCREEN_MODE,
-      Cell_Action.SET,
-      (value) => {
-        if (valueEquals(value, this.screenModeRelay.value)) this.logger.info("screenMode didn't change");
-        else this.screenModeRelay.post(value);
-      },
-      this,
+    const cells = (this.roomCells ??= new ListenerOwner());
+    cells.own(dataMap.register(DataMapKeys.ROOM_OFFLINE_STATUS, Cell_Action.SET, (value) => this.roomOfflineStatusRelay.post(value), this));
+    cells.own(dataMap.register(DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, Cell_Action.SET, (value) => this.onRoomFeatureSupport(value), this));
+    cells.own(
+      dataMap.register(
+        DataMapKeys.SCREEN_MODE,
+        Cell_Action.SET,
+        (value) => {
+          if (valueEquals(value, this.screenModeRelay.value)) this.logger.info("screenMode didn't change");
+          else this.screenModeRelay.post(value);
+        },
+        this,
+      ),
     );
     this.guarded("device manager", () => AppStateLinks.current.deviceManager.doSubscribeWhenPaired());
     if (!AppInfoManager.shared.isEverPaired) AppInfoManager.shared.isEverPaired = true;
@@ -283,6 +279,11 @@ export class AppStatusDataManager {
     this.sessionKey = new ListenerOwner();
     this.sessionKey.listen(this.changeSessionKeyRelay, (push) => void this.onChangeSessionKey(push));
     this.isFirstLongConnection = false;
+  }
+
+  private endRoomCells(): void {
+    this.roomCells?.dispose();
+    this.roomCells = undefined;
   }
 
   private endSessionKeyListener(): void {
