@@ -16,7 +16,7 @@ const UNREGISTER_GROUP = /\.unregister(?:All)?(?:By)?Group\(/;
 // A class's `dispose` method; its body ends at the brace of the same indent.
 const DISPOSE_START = /^(\s*)(?:(?:public|override)\s+)*dispose\s*\(\)\s*(?::\s*void\s*)?\{\s*$/;
 // Ending a registration or timer by hand.
-const HAND_RELEASE = /\.cancel\(\)|\bclear(?:Timeout|Interval)\(|\bremoveListener\(|\.unregister\(|\.unsubscribe\(/;
+const HAND_RELEASE = /\.cancel\(\)|\bclear(?:Timeout|Interval)\(|\.remove\w*(?:Listener|Observer)\(|\.unregister\w*\(|\.unsubscribe\(/;
 
 export const LIFETIME_RULES = {
   group: "a model ends its registrations through its owner, not by unregistering a group",

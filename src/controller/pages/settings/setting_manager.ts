@@ -1,6 +1,7 @@
 import { create, isFieldSet } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import type { Disposable } from "../../../common_package/utils/listenable";
 import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { messageText } from "../../../vc_pb/message_text";
 import { Command } from "../../../vc_pb/gen/command_pb";
@@ -112,12 +113,18 @@ export class SettingManager {
     return true;
   }
 
-  registerProvider(provider: SettingsDataProvider): void {
+  /** Returns what ends the provider's place, unless a newer provider has taken it. */
+  registerProvider(provider: SettingsDataProvider): Disposable {
     this.dataProvider = provider;
     provider.settingLocked = this.settingLocked;
     provider.authPermission = this.authPermission;
     provider.setMicSwitchSetting(this.defaultMicOn);
     provider.setCameraSwitchSetting(this.defaultCameraOn);
+    return {
+      dispose: () => {
+        if (this.dataProvider === provider) this.dataProvider = null;
+      },
+    };
   }
 
   // The lock.

@@ -2,6 +2,7 @@ import { create, equals, isFieldSet } from "@bufbuild/protobuf";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../../common_package/utils/behavior_relay";
 import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
+import type { Disposable } from "../../../../common_package/utils/listenable";
 import { Timer } from "../../../../../platform/timer";
 import { registerTestReset } from "../../../../../platform/test_resets";
 import { messageText } from "../../../../vc_pb/message_text";
@@ -192,9 +193,15 @@ export class DeviceManager {
     this.cells = new ListenerOwner();
   }
 
-  registerProvider(provider: DeviceInfoProvider): void {
+  /** Returns what ends the provider's place, unless a newer provider has taken it. */
+  registerProvider(provider: DeviceInfoProvider): Disposable {
     this.deviceInfoProvider = provider;
     this._syncData();
+    return {
+      dispose: () => {
+        if (this.deviceInfoProvider === provider) this.unregisterProvider();
+      },
+    };
   }
 
   unregisterProvider(): void {

@@ -1,5 +1,6 @@
 import { Timer } from "../../../../../../platform/timer";
 import { Logger } from "../../../../../common_package/services/logger/logger";
+import type { Disposable } from "../../../../../common_package/utils/listenable";
 import { LiveDataChangeNotifier } from "../../../../states/live_data_change_notifier";
 import { PSTNInputEvent as E } from "./pstn_input_event";
 
@@ -142,8 +143,10 @@ export class PSTNStateMachine extends LiveDataChangeNotifier {
     this.acceptInputEvent(E.resetToIdle);
   }
 
-  addStateChangedObserver(observer: PSTNStateObserver): void {
+  /** Returns what ends this observing; `removeStateChangedObserver` ends it too. */
+  addStateChangedObserver(observer: PSTNStateObserver): Disposable {
     this.observers.push(observer);
+    return { dispose: () => this.removeStateChangedObserver(observer) };
   }
 
   removeStateChangedObserver(observer: PSTNStateObserver): void {
