@@ -114,6 +114,12 @@ export class PSTNStateMachine extends LiveDataChangeNotifier {
   timer: Timer | undefined;
   private readonly logger = new Logger("[PSTNStateMachine]");
 
+  constructor() {
+    super();
+    // Each closing delay takes a new timer.
+    this.owner.onDispose(() => this.stopTimer());
+  }
+
   onEventNotify(event: E): void {
     // A cancel is under way: a second hang-up has nothing left to do.
     if (this.currentState instanceof PSTNCancelState && event === E.hangUp) return;
@@ -160,7 +166,6 @@ export class PSTNStateMachine extends LiveDataChangeNotifier {
 
   override dispose(): void {
     this.observers = [];
-    this.stopTimer();
     super.dispose();
   }
 
