@@ -9,6 +9,7 @@
  * BENCH_BASELINE_DIST=<a built app's folder> runs that build too, in the same run, to compare an
  * earlier build with this one under the same conditions.
  */
+import { loadavg } from "node:os";
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 import { bench, describe } from "vitest";
 import { browserArgs, findChromium } from "../e2e/support/chromium";
@@ -45,6 +46,8 @@ interface Figures {
   secondEndLeftMiB?: number;
   secondEndLeftKinds?: HeapKinds;
   stoppedAt?: string;
+  /** The machine's load average over the last minute, as the run began. */
+  load?: number;
 }
 
 /** In the page from its first script: long tasks, and the frames while asked to record them. */
@@ -221,7 +224,7 @@ async function meeting(page: Page, host: TestHost, cdp: CDPSession, size: number
 }
 
 async function run(browser: Browser, distDir: string, size: number, mode: Mode): Promise<Figures> {
-  const figures: Figures = {};
+  const figures: Figures = { load: loadavg()[0] };
   const host = await startTestHost({ distDir });
   const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
   try {
@@ -275,7 +278,7 @@ function report(): void {
   const lines = ["large meeting (frame = 16.7 ms):"];
   for (const { build, size, mode, figures: f } of results) {
     lines.push(
-      `  ${build}, ${size} members, ${mode}:`,
+      `  ${build}, ${size} members, ${mode} (load average ${f.load?.toFixed(1) ?? "-"}):`,
       `    counted after ${ms(f.countMs)} (${ms(f.perPushMs)} a push), longest task ${ms(f.countLongestTaskMs)} (long tasks only: 0 = none over 50 ms)`,
       `    panel: tap to slide-in ${ms(f.tapToSlideMs, true)}, tap to first row ${ms(f.tapToRowMs, true)}, slide-in end to first row ${ms(f.slideEndToRowMs, true)}, longest frame while opening ${ms(f.openLongestFrameMs, true)}`,
       `    fling: p90 frame ${ms(f.flingP90Ms, true)}, longest ${ms(f.flingLongestMs, true)}`,
