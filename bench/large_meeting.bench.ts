@@ -113,6 +113,8 @@ async function endMeeting(page: Page, host: TestHost, id: string): Promise<void>
   // The end's toasts and animations finish, and the in-meeting screen's 5 s check after the end
   // has run, before the heap is read.
   await page.waitForTimeout(6_500);
+  // The bench's own record of long tasks is read within each step; kept, it would count as the meeting's.
+  await page.evaluate(() => ((globalThis as unknown as { __bench: BenchState }).__bench.tasks.length = 0));
 }
 
 /**
