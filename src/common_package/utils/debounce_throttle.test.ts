@@ -129,6 +129,8 @@ describe("debounce and throttle", () => {
     const ranBefore = [...runs];
     vi.advanceTimersByTime(2000);
     await new Promise((resolve) => realSetImmediate(resolve));
+    // Twice: a collection that finishes a marking already under way keeps what was made during it.
+    collect();
     collect();
     expect([runs, ref.deref()]).toEqual([ranBefore, undefined]);
   });
