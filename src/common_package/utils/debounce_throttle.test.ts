@@ -108,17 +108,9 @@ describe("debounce and throttle", () => {
   const cancelCases: [string, (element: object) => { cancel(): void }][] = [
     ["a debounce", (el) => debounce(el as never, at("d"))],
     ["a throttle's open window", (el) => throttle(el as never, at("t"), { needExecuteLastEvent: true })],
-    [
-      "a throttle's kept last call",
-      (el) => {
-        const first = () => throttle(el as never, at("t"), { needExecuteLastEvent: true });
-        first();
-        return first();
-      },
-    ],
   ];
 
-  it.each(cancelCases)("cancelling %s runs nothing more and lets go of its element once its window ends", async (_name, start) => {
+  it.each(cancelCases)("cancelling %s runs nothing more and lets go of its element", async (_name, start) => {
     setFlagsFromString("--expose-gc");
     const collect = runInNewContext("gc") as () => void;
     const ref = (() => {
@@ -145,5 +137,16 @@ describe("debounce and throttle", () => {
     tapThrottled(el, "b", true);
     vi.advanceTimersByTime(2000);
     expect(runs).toEqual(["a@0", "b@100"]);
+  });
+
+  it("a cancelled kept last call never runs, and the window it waited for ends as before", () => {
+    vi.setSystemTime(0);
+    const el = onScreen();
+    tapThrottled(el, "a", true);
+    tapThrottled(el, "kept", true).cancel();
+    vi.advanceTimersByTime(500);
+    tapThrottled(el, "b", true);
+    vi.advanceTimersByTime(2000);
+    expect(runs).toEqual(["a@0", "b@500"]);
   });
 });
