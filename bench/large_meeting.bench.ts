@@ -219,6 +219,8 @@ async function meeting(page: Page, host: TestHost, cdp: CDPSession, size: number
   });
 
   await step("end", async () => {
+    // Members still change as a meeting ends: the panel closes with a change just taken in.
+    await control(host, "POST", `/_host/meetings/participants/change${at}&user=user-member-0`, { micMuted: false });
     await endMeeting(page, host, id);
     figures.heapEndedMiB = await heapMiB(cdp);
     figures.heapEndedKinds = await heapKinds(cdp);
