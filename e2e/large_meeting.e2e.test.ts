@@ -34,10 +34,14 @@ describe("a large meeting", () => {
       await expect.poll(async () => (await names()).filter((n) => /^Member \d+$/.test(n)).length, { timeout: 30_000 }).toBeGreaterThan(3);
       const top = await names();
 
-      // To the end of the list, ordered by name: other members, the last by name among them.
+      // To the end of the list, ordered by name: other members, the last by name among them. The
+      // opening list comes in slices, so on a busy machine the end moves on after a first scroll.
       const list = page.getByTestId("participant-list");
-      await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-      await expect.poll(async () => (await names()).includes("Member 9999"), { timeout: 30_000 }).toBe(true);
+      const atEnd = async () => {
+        await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+        return (await names()).includes("Member 9999");
+      };
+      await expect.poll(atEnd, { timeout: 30_000 }).toBe(true);
       expect((await names()).filter((n) => top.includes(n) && /^Member/.test(n))).toEqual([]);
       await screenshot(page, "large-meeting-end-of-list");
 
