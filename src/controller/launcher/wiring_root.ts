@@ -7,6 +7,8 @@ import { PairingLinks } from "../services/pairing/pairing_links";
 import { requestFeedbackViews } from "../services/network/request_feedback_views";
 import { HudRequestFeedbackViews } from "../widgets/hud_request_feedback_views";
 import { installAppStateNeighbours } from "./app_state_neighbours";
+import { GlobalProviders } from "./global_providers";
+import { ShellLinks } from "./shell_links";
 import { installConnectivityPages } from "./connectivity_pages_links";
 import { installEventsBoardLinks } from "./events_board_wiring";
 import { installHomeScreenLinks } from "./home_screen_wiring";
@@ -37,6 +39,7 @@ export const WiringRoot = {
     installNearbyLinks();
     requestFeedbackViews.install(new HudRequestFeedbackViews());
     rootPages.install(controllerRootPages);
+    ShellLinks.install({ rootProviders: GlobalProviders });
     PairingLinks.install({ showPairedControllerExistDialog, lockSettings: SettingsWiring.lockSettings, getAboutInfo: SettingsWiring.getAboutInfo });
     BeforeMeetingLinks.install({
       settingPage: SettingsWiring.settingPage,
