@@ -5,6 +5,7 @@ import { NavigatorManager } from "../routes/navigator_manager";
 import { AppConfigReadHelper } from "../states/app_config/app_config_read_helper";
 import { afterFirstScreen } from "./first_screen";
 import { StartResults, startStep } from "./start_step";
+import { WiringRoot } from "./wiring_root";
 
 /** The steps once the view runs; each is started and left running. */
 export const After = {
@@ -14,11 +15,13 @@ export const After = {
     // After the current work, once the running view has its navigator, and with the pairing state
     // read: chosen before it, the base page would be the pairing page of a paired controller.
     Timer.run(0, () => startStep(() => NavigatorManager.setup(), { after: [StartResults.pairingState] }));
-    // The rest is read by no first screen: fetched and started once that is drawn.
+    // The rest is read by no first screen: fetched and started once that is drawn, with its links.
     startStep(() =>
       afterFirstScreen(() => {
         const zone = Zone.current;
-        return import("./after_first_screen_steps").then(({ startAfterFirstScreenSteps }) => zone.run(() => startAfterFirstScreenSteps(production)));
+        return Promise.all([WiringRoot.installAfterFirstScreenLinks(), import("./after_first_screen_steps")]).then(([, { startAfterFirstScreenSteps }]) =>
+          zone.run(() => startAfterFirstScreenSteps(production)),
+        );
       }),
     );
   },

@@ -9,7 +9,6 @@ import { HudRequestFeedbackViews } from "../widgets/hud_request_feedback_views";
 import { installAppStateNeighbours } from "./app_state_neighbours";
 import { GlobalProviders } from "./global_providers";
 import { ShellLinks } from "./shell_links";
-import { installConnectivityPages } from "./connectivity_pages_links";
 import { installEventsBoardLinks } from "./events_board_wiring";
 import { installHomeScreenLinks } from "./home_screen_wiring";
 import { controllerRootPages } from "./controller_root_pages";
@@ -61,9 +60,18 @@ export const WiringRoot = {
       show: () => void import("../pages/debug/debug_operation_panel").then(({ showDebugOperationPanel }) => showDebugOperationPanel()),
       isProduction: () => AppConfigReadHelper.isProduction,
     });
-    // Before the monitors of the last phase make the pages' models.
-    installConnectivityPages();
     SettingsWiring.installErrorPageLink();
     installUpdateLinks();
+  },
+
+  /**
+   * Once the first screen is drawn, before the services that start then: the links only those
+   * read, in chunks of their own. The monitors make the connectivity pages' models.
+   */
+  installAfterFirstScreenLinks(): Promise<void> {
+    return Promise.all([import("./connectivity_pages_links"), import("./update_monitor_wiring")]).then(([{ installConnectivityPages }, { installUpdateMonitorLinks }]) => {
+      installConnectivityPages();
+      installUpdateMonitorLinks();
+    });
   },
 };
