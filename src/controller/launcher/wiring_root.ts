@@ -1,11 +1,11 @@
 import { DebugService } from "../../common_package/services/host/debug_service";
 import { AppConfigReadHelper } from "../states/app_config/app_config_read_helper";
 import { BeforeMeetingLinks } from "../pages/before_meeting/before_meeting_links";
-import { showPairedControllerExistDialog } from "../pages/setup/replace_controller_dialog";
 import { rootPages } from "../routes/root_pages";
 import { PairingLinks } from "../services/pairing/pairing_links";
 import { requestFeedbackViews } from "../services/network/request_feedback_views";
 import { HudRequestFeedbackViews } from "../widgets/hud_request_feedback_views";
+import { lazyAction } from "../utils/lazy_action";
 import { installAppStateNeighbours } from "./app_state_neighbours";
 import { GlobalProviders } from "./global_providers";
 import { ShellLinks } from "./shell_links";
@@ -22,6 +22,9 @@ import { installUpdateLinks } from "./update_wiring";
 import { installInMeetingCheckInLinks } from "./in_meeting_check_in_wiring";
 import { installInMeetingAiLinks } from "./in_meeting_ai_wiring";
 import { installInMeetingDialogLinks } from "./in_meeting_dialogs_wiring";
+
+// Shown only when another controller is paired to the room: it comes with its first showing.
+const showPairedControllerExistDialog = lazyAction(() => import("../pages/setup/replace_controller_dialog").then((dialog) => dialog.showPairedControllerExistDialog));
 
 /**
  * The one place where the parts of the app are linked to each other, in the launcher's start
