@@ -1,5 +1,4 @@
-import type { ComponentType, ReactElement } from "react";
-import { print } from "../../../platform/print";
+import type { ReactElement } from "react";
 import { Zone } from "../../../platform/zone";
 import { useListenable } from "../../common_package/utils/use_listenable";
 import { ChangeNotifier } from "../states/change_notifier";
@@ -55,43 +54,4 @@ export function pendingView(Pending: ReturnType<typeof pendingPageType>, arrive:
 export function lazyShownView<A extends unknown[]>(pageName: string, load: (...args: A) => Promise<ShownView>): (...args: A) => ShownView {
   const Pending = pendingPageType(pageName);
   return (...args: A) => pendingView(Pending, () => load(...args));
-}
-
-/** A component's code on its way; the component's drawings follow it. */
-class PendingComponent<P extends object> extends ChangeNotifier {
-  component: ComponentType<P> | undefined;
-  private loading: Promise<void> | undefined;
-
-  constructor(private readonly load: () => Promise<ComponentType<P>>) {
-    super();
-  }
-
-  fetch(): Promise<void> {
-    return (this.loading ??= this.load().then(
-      (component) => {
-        this.component = component;
-        this.notifyListeners();
-      },
-      (error: unknown) => {
-        // A failed fetch is tried again by the next drawing.
-        this.loading = undefined;
-        throw error;
-      },
-    ));
-  }
-}
-
-/**
- * A component whose code is a chunk of its own: draws nothing until the code is there, then
- * itself. Its first drawing fetches it, `preload` earlier; `name` says which in the log.
- */
-export function lazyComponent<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> & { preload(): Promise<void> } {
-  const pending = new PendingComponent(load);
-  const Lazy = (props: P) => {
-    const Loaded = useListenable(pending, (p) => p.component);
-    if (Loaded) return <Loaded {...props} />;
-    pending.fetch().catch((error: unknown) => print(`${name} not fetched: ${String(error)}`));
-    return null;
-  };
-  return Object.assign(Lazy, { preload: () => pending.fetch() });
 }
