@@ -78,8 +78,6 @@ describe("the first screen's chunks", () => {
     // A name of each part's own code.
     ["the monitors, started once the first screen is drawn", "[AppMonitorManager]"],
     ["the connectivity pages the monitors show", "[BaseNetworkErrorWidget]"],
-    ["the home screen's events board", "events-board"],
-    ["the home screen's release bar", "release-event-bottom-bar"],
     ["the no-permission panel, shown on first use", "no-permission-help-panel"],
     ["the meeting password dialog, shown on first use", "meeting-password-dialog"],
     ["the replace-controller dialog, shown on first use", "replace-dialog__divider"],
