@@ -14,7 +14,7 @@ export const After = {
     if (!production) startStep(() => NativeLog.setConsoleLog());
     // After the current work, once the running view has its navigator, and with the pairing state
     // read: chosen before it, the base page would be the pairing page of a paired controller.
-    Timer.run(0, () => startStep(() => NavigatorManager.setup(), { after: [StartResults.pairingState] }));
+    Timer.run(0, () => startStep(() => NavigatorManager.setup(), { after: [StartResults.pairingState], provides: StartResults.basePage }));
     // The rest is read by no first screen: fetched and started once that is drawn, with its links.
     startStep(() =>
       afterFirstScreen(() => {
