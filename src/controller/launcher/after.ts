@@ -2,6 +2,7 @@ import { Timer } from "../../../platform/timer";
 import { Zone } from "../../../platform/zone";
 import { Logger as NativeLog } from "../../view_log/logger";
 import { NavigatorManager } from "../routes/navigator_manager";
+import { NetworkProxyManager } from "../services/proxy/network_proxy_manager";
 import { AppConfigReadHelper } from "../states/app_config/app_config_read_helper";
 import { afterFirstScreen } from "./first_screen";
 import { StartResults, startStep } from "./start_step";
@@ -15,6 +16,8 @@ export const After = {
     // After the current work, once the running view has its navigator, and with the pairing state
     // read: chosen before it, the base page would be the pairing page of a paired controller.
     Timer.run(0, () => startStep(() => NavigatorManager.setup(), { after: [StartResults.pairingState], provides: StartResults.basePage }));
+    // The first screens' requests go out through the stored proxy.
+    startStep(() => NetworkProxyManager.instance.loadNetworkProxy());
     // The rest is read by no first screen: fetched and started once that is drawn, with its links.
     startStep(() =>
       afterFirstScreen(() => {

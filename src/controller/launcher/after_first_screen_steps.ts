@@ -2,7 +2,6 @@ import { ControllerFeatureSupportManager } from "../services/controller_feature_
 import { HardwareMonitor } from "../services/hardware/hardware_monitor";
 import { AppMonitorManager } from "../services/monitor/app_monitor_manager";
 import { NFDAlwaysScanService } from "../services/nfd_transfer_meeting/nfd_always_scan_service";
-import { NetworkProxyManager } from "../services/proxy/network_proxy_manager";
 import { EncryptMeetingManager } from "../states/meeting/encrypt_meeting_manager";
 import { TranscriptionManager } from "../pages/in_meeting/transcription/transcription_manager";
 import { RoomNotesManager } from "../pages/in_meeting/notes/room_notes_manager";
@@ -15,7 +14,6 @@ import { startStep } from "./start_step";
 export function startAfterFirstScreenSteps(production: boolean): void {
   startStep(() => AppMonitorManager.shared.start());
   startStep(() => HardwareMonitor.shared.setup());
-  startStep(() => NetworkProxyManager.instance.loadNetworkProxy());
   startStep(() => RoomNotesManager.shared._observeData());
   startStep(() => TranscriptionManager.shared._obseverData());
   startStep(() => EncryptMeetingManager.shared.setup());
