@@ -1,3 +1,5 @@
+import type { Disposable } from "../../common_package/utils/listenable";
+import { ListenerOwner } from "../../common_package/utils/listener_owner";
 import { downloadingProgress } from "../pages/setup/downloading_progress";
 import { downloadErrorView, installErrorView, kaDownloadProgressView } from "../pages/setup/ka_download_views";
 import { updateDialog } from "../pages/setup/update_dialog";
@@ -15,9 +17,10 @@ import { DeviceAPKUtils } from "../utils/file_download/device_apk_utils";
  * monitor and the network monitor's ping of the private deployment come with the monitors
  * (update_monitor_wiring).
  */
-export function installUpdateLinks(): void {
-  UpdateViewsLink.install({ updateDialog, downloadingProgress, kaDownloadProgress: kaDownloadProgressView, downloadErrorView, installErrorView });
-  PairingLinks.install({
+export function installUpdateLinks(): Disposable {
+  const links = new ListenerOwner();
+  links.own(UpdateViewsLink.install({ updateDialog, downloadingProgress, kaDownloadProgress: kaDownloadProgressView, downloadErrorView, installErrorView }));
+  links.own(PairingLinks.install({
     kaConvert: {
       started: KaConvertEngine.started,
       start: () => KaConvertEngine.start(),
@@ -25,6 +28,7 @@ export function installUpdateLinks(): void {
       startConvertWithPaircode: (code) => KAConverter.startConvertWithPaircode(code),
       needCleanPairCode: KAConverterUI.needCleanPairCode,
     },
-  });
+  }));
   ReportInfoToAdminService.setDownloadedPackage(DeviceAPKUtils);
+  return links;
 }

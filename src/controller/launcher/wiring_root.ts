@@ -1,4 +1,6 @@
 import { DebugService } from "../../common_package/services/host/debug_service";
+import { ListenerOwner } from "../../common_package/utils/listener_owner";
+import { registerTestReset } from "../../../platform/test_resets";
 import { AppConfigReadHelper } from "../states/app_config/app_config_read_helper";
 import { BeforeMeetingLinks } from "../pages/before_meeting/before_meeting_links";
 import { rootPages } from "../routes/root_pages";
@@ -23,6 +25,9 @@ import { installInMeetingCheckInLinks } from "./in_meeting_check_in_wiring";
 import { installInMeetingAiLinks } from "./in_meeting_ai_wiring";
 import { installInMeetingDialogLinks } from "./in_meeting_dialogs_wiring";
 
+// The links installed, released newest first: the reverse of the start order.
+let links: ListenerOwner | undefined;
+
 // Shown only when another controller is paired to the room: it comes with its first showing.
 const showPairedControllerExistDialog = lazyAction(() => import("../pages/setup/replace_controller_dialog").then((dialog) => dialog.showPairedControllerExistDialog));
 
@@ -33,38 +38,40 @@ const showPairedControllerExistDialog = lazyAction(() => import("../pages/setup/
 export const WiringRoot = {
   /** Before the first phase: the links every later phase may use. */
   installLinks(): void {
+    WiringRoot.releaseLinks();
+    const owner = (links = new ListenerOwner());
     // The app state and the core-facing services reach each other through links, set before either starts.
-    installAppStateNeighbours();
-    installScheduleLinks();
-    installMeetingLinks();
-    installNoticesLinks();
-    installNearbyLinks();
-    requestFeedbackViews.install(new HudRequestFeedbackViews());
-    rootPages.install(controllerRootPages);
-    ShellLinks.install({ rootProviders: GlobalProviders });
-    PairingLinks.install({ showPairedControllerExistDialog, lockSettings: SettingsWiring.lockSettings, getAboutInfo: SettingsWiring.getAboutInfo });
-    BeforeMeetingLinks.install({
+    owner.own(installAppStateNeighbours());
+    owner.own(installScheduleLinks());
+    owner.own(installMeetingLinks());
+    owner.own(installNoticesLinks());
+    owner.own(installNearbyLinks());
+    owner.own(requestFeedbackViews.install(new HudRequestFeedbackViews()));
+    owner.own(rootPages.install(controllerRootPages));
+    owner.own(ShellLinks.install({ rootProviders: GlobalProviders }));
+    owner.own(PairingLinks.install({ showPairedControllerExistDialog, lockSettings: SettingsWiring.lockSettings, getAboutInfo: SettingsWiring.getAboutInfo }));
+    owner.own(BeforeMeetingLinks.install({
       settingPage: SettingsWiring.settingPage,
       // Read when the home screen first asks, so that the private-room manager is made on first use.
       get privateRoomScheduleSyncRelay() {
         return SettingsWiring.privateRoomScheduleSyncRelay;
       },
-    });
-    installHomeScreenLinks();
-    installEventsBoardLinks();
-    installInMeetingCheckInLinks();
-    installRoomSupportLinks();
-    installInMeetingAiLinks();
-    installInMeetingDialogLinks();
-    SettingsWiring.installAppStateLinks();
+    }));
+    owner.own(installHomeScreenLinks());
+    owner.own(installEventsBoardLinks());
+    owner.own(installInMeetingCheckInLinks());
+    owner.own(installRoomSupportLinks());
+    owner.own(installInMeetingAiLinks());
+    owner.own(installInMeetingDialogLinks());
+    owner.own(SettingsWiring.installAppStateLinks());
     SettingsWiring.installEchoTestOverlay();
     // The screens open it only outside production builds; it is a chunk of its own, never fetched in production.
     DebugService.setDebugPanel({
       show: () => void import("../pages/debug/debug_operation_panel").then(({ showDebugOperationPanel }) => showDebugOperationPanel()),
       isProduction: () => AppConfigReadHelper.isProduction,
     });
-    SettingsWiring.installErrorPageLink();
-    installUpdateLinks();
+    owner.own(SettingsWiring.installErrorPageLink());
+    owner.own(installUpdateLinks());
   },
 
   /**
@@ -72,9 +79,20 @@ export const WiringRoot = {
    * read, in chunks of their own. The monitors make the connectivity pages' models.
    */
   installAfterFirstScreenLinks(): Promise<void> {
+    const owner = links;
     return Promise.all([import("./connectivity_pages_links"), import("./update_monitor_wiring")]).then(([{ installConnectivityPages }, { installUpdateMonitorLinks }]) => {
-      installConnectivityPages();
-      installUpdateMonitorLinks();
+      // Links taken out meanwhile stay out.
+      if (owner === undefined || owner !== links) return;
+      owner.own(installConnectivityPages());
+      owner.own(installUpdateMonitorLinks());
     });
   },
+
+  /** Takes the links out again, the last installed first. */
+  releaseLinks(): void {
+    links?.dispose();
+    links = undefined;
+  },
 };
+
+registerTestReset(() => WiringRoot.releaseLinks());

@@ -4,6 +4,7 @@ import { create, equals } from "@bufbuild/protobuf";
 import { continueInSteps } from "../../../../../platform/task_queue";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../../common_package/services/rust/rust_push_notice_center";
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 import { Command } from "../../../../vc_pb/gen/command_pb";
 import { CalvexUserSchema, type CalvexUser } from "../../../../vc_pb/gen/entities_pb";
 import { FullVCLobbyParticipantsSchema, TriggerPushFullVCLobbyParticipantsRequestSchema, type FullVCLobbyParticipants } from "../../../../vc_pb/gen/lobby_pb";
@@ -26,7 +27,6 @@ import {
   VCManageNotify_NotificationType,
   VCManageNotifySchema,
   VideoChatCombinedInfoSchema,
-  VideoChatInMeetingInfoSchema,
   WebinarRehearsalStatusType,
   ParticipantSettings_HandsStatus as HandsStatus,
   PullVideoChatConfigRequestSchema,
@@ -50,7 +50,6 @@ import {
   type VideoChatInMeetingInfo,
 } from "../../../../vc_pb/gen/videochat_pb";
 import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
-import { DataMapService } from "../../../services/data_map/data_map_service";
 import { RequestService } from "../../../services/network/request_service";
 import { AppInfoManager } from "../../app_info/app_info_manager";
 import { ChatMessageDataManager } from "../chat/chat_message_data_manager";
@@ -61,6 +60,7 @@ import { participantUniqueId } from "../participant/participant_unique_id";
 import type { InMeetingDataChangeListenerMixIn } from "./in_meeting_data_change_listener";
 import { isShareScreenSubType, KelvoUserUniqueId, LobbyParticipantUniqueId, LocalShareScreen } from "./in_meeting_unique_ids";
 import { logInBatches } from "./log_in_batches";
+import { logMeetingSnapshot } from "./log_meeting_snapshot";
 import { forgetParticipantKeys, orderContextFor, participantOrder, sameOrderContext, sortedInOrder, SortParticipant, type ParticipantOrderContext } from "../participant/sort_participant";
 
 /** The common tracking parameters that belong to a running meeting and go with it. */
@@ -118,6 +118,8 @@ export class InMeetingDataManager {
   /** The last meeting-information push's lists, which the next one is compared with. */
   private meetingInfoState: MeetingInfoState = { participants: [], attendees: [], attendeeNum: 0n };
   // Bound once: the push bus tells subscriptions apart by their function.
+  // The meeting's pushes, heard until it ends.
+  private readonly pushes = new ListenerOwner();
   private readonly pushHandlers = {
     meetingInfo: (message: InMeetingUpdateMessage) => this._handlePushMeetingInfo(message),
     participantChange: (change: MeetingParticipantChange) => this.handlePushParticipantChange(change),
@@ -230,21 +232,14 @@ export class InMeetingDataManager {
   private registerPushes(): void {
     const center = RustPushNoticeCenter.shared;
     const handlers = this.pushHandlers;
-    center.register(InMeetingUpdateMessageSchema, handlers.meetingInfo);
-    center.register(MeetingParticipantChangeSchema, handlers.participantChange, { cmd: Command.PUSH_MEETING_PARTICIPANT_CHANGE });
-    center.register(VideoChatCombinedInfoSchema, handlers.combinedInfo);
-    center.register(MeetingParticipantChangeSchema, handlers.attendeeChange, { cmd: Command.PUSH_MEETING_WEBINAR_ATTENDEE_CHANGE });
-    center.register(VCManageNotifySchema, handlers.lobbyChange);
-    center.register(FullVCLobbyParticipantsSchema, handlers.fullLobby);
-    center.register(InMeetingChangedInfoSchema, handlers.changedInfo);
-  }
-
-  private unregisterPushes(): void {
-    const center = RustPushNoticeCenter.shared;
-    const handlers = this.pushHandlers;
-    for (const handler of [handlers.meetingInfo, handlers.participantChange, handlers.combinedInfo, handlers.lobbyChange, handlers.fullLobby, handlers.changedInfo, handlers.attendeeChange]) {
-      center.unregister(handler as (value: never) => void);
-    }
+    const pushes = this.pushes;
+    pushes.own(center.register(InMeetingUpdateMessageSchema, handlers.meetingInfo));
+    pushes.own(center.register(MeetingParticipantChangeSchema, handlers.participantChange, { cmd: Command.PUSH_MEETING_PARTICIPANT_CHANGE }));
+    pushes.own(center.register(VideoChatCombinedInfoSchema, handlers.combinedInfo));
+    pushes.own(center.register(MeetingParticipantChangeSchema, handlers.attendeeChange, { cmd: Command.PUSH_MEETING_WEBINAR_ATTENDEE_CHANGE }));
+    pushes.own(center.register(VCManageNotifySchema, handlers.lobbyChange));
+    pushes.own(center.register(FullVCLobbyParticipantsSchema, handlers.fullLobby));
+    pushes.own(center.register(InMeetingChangedInfoSchema, handlers.changedInfo));
   }
 
   // Participants and webinar attendees.
@@ -276,7 +271,10 @@ export class InMeetingDataManager {
     this.logger.info("invoke change all Participants method!");
     this.orderContext = this.currentOrderContext(list);
     // Sorted first with each participant's keys read once; the list then finds it in order.
-    this.participantList = new ParticipantList(sortedInOrder(list, this.orderContext), participantOrder(this.orderContext));
+    const inOrder = sortedInOrder(list, this.orderContext);
+    // The members listed already, ordered anew (a new focus user): the list keeps its index of them.
+    if (list === this.participantList.participants) this.participantList.reorderAs(inOrder, participantOrder(this.orderContext));
+    else this.participantList = new ParticipantList(inOrder, participantOrder(this.orderContext));
     const sorted = this.participantList.participants;
     const myselfId = participantUniqueId(this._myself);
     this._updateDataSourceAndNotifyListener(
@@ -446,7 +444,8 @@ export class InMeetingDataManager {
   private _handlePushMeetingInfo(message: InMeetingUpdateMessage): void {
     const id = message.inMeetingInfo?.id ?? "";
     const prefix = `receive push InMeetingUpdateMessage, meetingId = ${id}, timeStamp = ${Date.now()}`;
-    this.logger.info(`${prefix} \n inMeetingInfo = ${message.inMeetingInfo ? messageText(VideoChatInMeetingInfoSchema, message.inMeetingInfo) : ""}`);
+    if (message.inMeetingInfo) logMeetingSnapshot(this.logger, prefix, message.inMeetingInfo, (text) => `${prefix} \n inMeetingInfo = ${text}`);
+    else this.logger.info(`${prefix} \n inMeetingInfo = `);
     logInBatches(this.logger, `${prefix}, participants`, ParticipantSchema, message.participants);
     const result = readMeetingUpdate(this.meetingInfoState, message, this._startInfo.id);
     if (result.dropped !== undefined) {
@@ -483,7 +482,7 @@ export class InMeetingDataManager {
       this.logger.error(`receive different in meeting info, id = ${info.id}, current id = ${this._startInfo.id}`);
       return;
     }
-    this.logger.info(`inMeetinginfo changed! VideoChatInMeetingInfo = {\n ${messageText(VideoChatInMeetingInfoSchema, info)} \n}`);
+    logMeetingSnapshot(this.logger, "inMeetinginfo changed!", info, (text) => `inMeetinginfo changed! VideoChatInMeetingInfo = {\n ${text} \n}`);
     const oldInfo = this.inMeetingInfo;
     const focus = (i: VideoChatInMeetingInfo | undefined) => {
       const user = i?.focusVideoData?.focusUser;
@@ -648,7 +647,7 @@ export class InMeetingDataManager {
   /** Releases the meeting's resources and empties the model; the start info and myself stay. */
   meetingEnd(): void {
     this.logger.info(`meeting end, uniqueId = ${videoChatInfoUniqueId(this._startInfo)}`);
-    this.unregisterPushes();
+    this.pushes.dispose();
     const links = MeetingLinks.current;
     links.resetTrackParameters(meetingTrackParameters);
     const companions = this.companions;
@@ -656,7 +655,7 @@ export class InMeetingDataManager {
     this._chat?.onMeetingEnd();
     companions.participantBasicInfoManager?.clearData();
     companions.inMeetingAdminPSTNManager?.dispose();
-    if (companions.inMeetingCallStatusSyncManager) DataMapService.unregisterByGroup(companions.inMeetingCallStatusSyncManager);
+    companions.inMeetingCallStatusSyncManager?.dispose();
     companions.inMeetingRelationTagManager?.onMeetingEnd();
     companions.hostResponseAlertManager?.dispose();
     this.logger.info("remove all listener");
