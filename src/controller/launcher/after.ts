@@ -15,7 +15,7 @@ export const After = {
     if (!production) startStep(() => NativeLog.setConsoleLog());
     // After the current work, once the running view has its navigator, and with the pairing state
     // read: chosen before it, the base page would be the pairing page of a paired controller.
-    Timer.run(0, () => startStep(() => NavigatorManager.setup(), { after: [StartResults.pairingState], provides: StartResults.basePage }));
+    Timer.run(0, () => startStep(() => NavigatorManager.setup(), { after: [StartResults.pairingState] }));
     // The first screens' requests go out through the stored proxy.
     startStep(() => NetworkProxyManager.instance.loadNetworkProxy());
     // The rest is read by no first screen: fetched and started once that is drawn, with its links.

@@ -55,8 +55,6 @@ export const StartResults = {
   identities: new StartResult("stored identities"),
   /** The stored pairing state is read and posted: the pairing relay tells the truth from now on. */
   pairingState: new StartResult("pairing state"),
-  /** The navigator manager has chosen the base page and follows its inputs from now on. */
-  basePage: new StartResult("base page"),
 } as const;
 
 export interface StartStepDeclaration {
