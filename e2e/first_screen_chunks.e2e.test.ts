@@ -73,6 +73,22 @@ describe("the first screen's chunks", () => {
     expect(code(`assets/${chunkNamed(chunk)}`)).toContain(marker);
     expect(startChunks.filter((file) => code(file).includes(marker))).toEqual([]);
   });
+
+  it.each([
+    // A name of each part's own code.
+    ["the monitors, started once the first screen is drawn", "[AppMonitorManager]"],
+    ["the connectivity pages the monitors show", "[BaseNetworkErrorWidget]"],
+    ["the no-permission panel, shown on first use", "no-permission-help-panel"],
+    ["the meeting password dialog, shown on first use", "meeting-password-dialog"],
+    ["the replace-controller dialog, shown on first use", "replace-dialog__divider"],
+    ["the room support page, opened on first use", "page-RoomSupportPage"],
+  ])("hold no code of %s, nor do the first pages", (_part, marker) => {
+    const chunks = readdirSync(join(dist, "assets")).filter((f) => f.endsWith(".js"));
+    const holding = chunks.filter((file) => code(`assets/${file}`).includes(marker));
+    expect(holding.length).toBeGreaterThan(0);
+    const firstPages = `assets/${chunkNamed("first_pages")}`;
+    expect(holding.map((file) => `assets/${file}`).filter((file) => startChunks.includes(file) || file === firstPages)).toEqual([]);
+  });
 });
 
 // Run in the browser: the first screens show with the on-demand descriptors held back, and the

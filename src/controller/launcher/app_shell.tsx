@@ -11,10 +11,10 @@ import { GlobalNavigator } from "../routes/global_navigator";
 import { Navigator } from "../routes/navigator";
 import type { NavigatorObserver } from "../utils/navigator_observer";
 import { OverlayPortalHost } from "../widgets/overlay/overlay_host";
-import { GlobalProviders, withGlobalProviders } from "./global_providers";
 import { useAppLocale } from "./app_locale";
 import { RouteMap } from "./route_map";
 import { setupScreenUtil, windowMetrics } from "./screen_util_setup";
+import { ShellLinks, type RootProvider } from "./shell_links";
 
 export interface AppShellProps {
   observers: readonly NavigatorObserver[];
@@ -44,14 +44,18 @@ function ScreenUtilSetup({ logger }: { logger: Logger }): null {
   return null;
 }
 
+function withRootProviders(providers: readonly RootProvider[], children: ReactNode): ReactNode {
+  return providers.reduceRight<ReactNode>((inner, provide) => provide(inner), children);
+}
+
 /**
  * The one view tree of the running app: the root providers, the press listener around everything,
  * the design-size viewport, the localisation, the page stack and the overlays above it.
  */
 export function AppShell({ observers, onPointerDown, logger, messenger }: AppShellProps): ReactNode {
   const locale = useAppLocale();
-  return withGlobalProviders(
-    GlobalProviders,
+  return withRootProviders(
+    ShellLinks.current.rootProviders,
     <div onPointerDownCapture={onPointerDown} style={{ display: "contents" }}>
       <DesignViewport>
         <ScreenUtilSetup logger={logger} />

@@ -3,10 +3,15 @@ import { ListenerOwner } from "../../common_package/utils/listener_owner";
 import { BeforeMeetingLinks } from "../pages/before_meeting/before_meeting_links";
 import { BeforeMeetingFunctionGrid } from "../pages/before_meeting/function_grid/before_meeting_function_grid";
 import { BeforeMeetingFunctionVm } from "../pages/before_meeting/function_grid/before_meeting_function_vm";
-import { showMeetingPasswordDialog } from "../pages/before_meeting/join_meeting/meeting_password_dialog";
-import { NoPermissionHelpPanel } from "../pages/before_meeting/no_permission/no_permission_help_panel";
 import { NoPermissionViewModel } from "../pages/before_meeting/no_permission/no_permission_view_model";
 import { MeetingRequestorLinks } from "../services/meeting/requestor/meeting_requestor_links";
+import { lazyAction } from "../utils/lazy_action";
+
+// The panel and the dialog come with their first showing, not with the home screen.
+const showNoPermissionPanel = lazyAction(() =>
+  import("../pages/before_meeting/no_permission/no_permission_help_panel").then(({ NoPermissionHelpPanel }) => () => NoPermissionHelpPanel.showPanelIfNeeded()),
+);
+const showMeetingPasswordDialog = lazyAction(() => import("../pages/before_meeting/join_meeting/meeting_password_dialog").then((dialog) => dialog.showMeetingPasswordDialog));
 
 /**
  * The home screen's own parts: the function grid, the no-permission tip, and the password dialog its
@@ -18,7 +23,7 @@ export function installHomeScreenLinks(): Disposable {
     functionVm: (isEventAreaVisible) => new BeforeMeetingFunctionVm(isEventAreaVisible),
     functionGrid: BeforeMeetingFunctionGrid,
     noPermissionViewModel: (logger) => {
-      const viewModel = new NoPermissionViewModel(logger, () => NoPermissionHelpPanel.showPanelIfNeeded());
+      const viewModel = new NoPermissionViewModel(logger, showNoPermissionPanel);
       viewModel._doSubscribe();
       return viewModel;
     },

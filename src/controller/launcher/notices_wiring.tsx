@@ -21,7 +21,7 @@ import { TipsLinks, type TipTrackEvent } from "../widgets/tips/tips_links";
 import { TipsManager } from "../widgets/tips/tips_manager";
 import { TipsProvider, TipsProviderLookup } from "../widgets/tips/tips_provider";
 import { TipsProviderContext } from "../widgets/tips/tips_provider_context";
-import type { RootProvider } from "./global_providers";
+import type { RootProvider } from "./shell_links";
 
 function trackTip(event: TipTrackEvent): void {
   if (event.kind === "lobbyClosed") {

@@ -27,3 +27,17 @@ it("installs its links once however often it is asked, so one release takes them
   WiringRoot.releaseLinks();
   expect(installed()).toEqual(links.map((link) => `${link.name}: false`));
 });
+
+it("installs the monitors' links after the first screen into its links, which a release takes out, and none once released", async () => {
+  WiringRoot.installLinks();
+  expect(MonitorLinks.current.appUpdateMonitor()).toBeUndefined();
+  await WiringRoot.installAfterFirstScreenLinks();
+  expect(MonitorLinks.current.appUpdateMonitor()).toBeDefined();
+  WiringRoot.releaseLinks();
+  expect(MonitorLinks.current.appUpdateMonitor()).toBeUndefined();
+  WiringRoot.installLinks();
+  const installing = WiringRoot.installAfterFirstScreenLinks();
+  WiringRoot.releaseLinks();
+  await installing;
+  expect(MonitorLinks.current.appUpdateMonitor()).toBeUndefined();
+});

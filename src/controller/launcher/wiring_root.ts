@@ -3,13 +3,14 @@ import { ListenerOwner } from "../../common_package/utils/listener_owner";
 import { registerTestReset } from "../../../platform/test_resets";
 import { AppConfigReadHelper } from "../states/app_config/app_config_read_helper";
 import { BeforeMeetingLinks } from "../pages/before_meeting/before_meeting_links";
-import { showPairedControllerExistDialog } from "../pages/setup/replace_controller_dialog";
 import { rootPages } from "../routes/root_pages";
 import { PairingLinks } from "../services/pairing/pairing_links";
 import { requestFeedbackViews } from "../services/network/request_feedback_views";
 import { HudRequestFeedbackViews } from "../widgets/hud_request_feedback_views";
+import { lazyAction } from "../utils/lazy_action";
 import { installAppStateNeighbours } from "./app_state_neighbours";
-import { installConnectivityPages } from "./connectivity_pages_links";
+import { GlobalProviders } from "./global_providers";
+import { ShellLinks } from "./shell_links";
 import { installEventsBoardLinks } from "./events_board_wiring";
 import { installHomeScreenLinks } from "./home_screen_wiring";
 import { controllerRootPages } from "./controller_root_pages";
@@ -26,6 +27,9 @@ import { installInMeetingDialogLinks } from "./in_meeting_dialogs_wiring";
 
 // The links installed, released newest first: the reverse of the start order.
 let links: ListenerOwner | undefined;
+
+// Shown only when another controller is paired to the room: it comes with its first showing.
+const showPairedControllerExistDialog = lazyAction(() => import("../pages/setup/replace_controller_dialog").then((dialog) => dialog.showPairedControllerExistDialog));
 
 /**
  * The one place where the parts of the app are linked to each other, in the launcher's start
@@ -44,6 +48,7 @@ export const WiringRoot = {
     owner.own(installNearbyLinks());
     owner.own(requestFeedbackViews.install(new HudRequestFeedbackViews()));
     owner.own(rootPages.install(controllerRootPages));
+    owner.own(ShellLinks.install({ rootProviders: GlobalProviders }));
     owner.own(PairingLinks.install({ showPairedControllerExistDialog, lockSettings: SettingsWiring.lockSettings, getAboutInfo: SettingsWiring.getAboutInfo }));
     owner.own(BeforeMeetingLinks.install({
       settingPage: SettingsWiring.settingPage,
@@ -65,10 +70,22 @@ export const WiringRoot = {
       show: () => void import("../pages/debug/debug_operation_panel").then(({ showDebugOperationPanel }) => showDebugOperationPanel()),
       isProduction: () => AppConfigReadHelper.isProduction,
     });
-    // Before the monitors of the last phase make the pages' models.
-    owner.own(installConnectivityPages());
     owner.own(SettingsWiring.installErrorPageLink());
     owner.own(installUpdateLinks());
+  },
+
+  /**
+   * Once the first screen is drawn, before the services that start then: the links only those
+   * read, in chunks of their own. The monitors make the connectivity pages' models.
+   */
+  installAfterFirstScreenLinks(): Promise<void> {
+    const owner = links;
+    return Promise.all([import("./connectivity_pages_links"), import("./update_monitor_wiring")]).then(([{ installConnectivityPages }, { installUpdateMonitorLinks }]) => {
+      // Links taken out meanwhile stay out.
+      if (owner === undefined || owner !== links) return;
+      owner.own(installConnectivityPages());
+      owner.own(installUpdateMonitorLinks());
+    });
   },
 
   /** Takes the links out again, the last installed first. */

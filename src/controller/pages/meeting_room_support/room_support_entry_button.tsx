@@ -6,7 +6,11 @@ import { TextUtils } from "../../../common_package/utils/text_utils";
 import { S } from "../../l10n/l10n";
 import { GlobalNavigator, MoveDirection } from "../../routes/global_navigator";
 import { RoomSupportManager } from "./room_support_manager";
-import { roomSupportPageView } from "./room_support_page";
+import { lazyShownView } from "../../routes/lazy_shown_view";
+import { ROOM_SUPPORT_PAGE } from "./room_support_view_models";
+
+// The page comes with the entry's first tap, not with the status bar.
+const roomSupportPageView = lazyShownView(ROOM_SUPPORT_PAGE, () => import("./room_support_page").then((page) => page.roomSupportPageView()));
 
 const SUPPORT_GLYPH = 0xe70e;
 

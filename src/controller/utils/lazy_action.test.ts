@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Zone } from "../../../platform/zone";
+import { lazyAction } from "./lazy_action";
+
+describe("an action whose code loads at its first call", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A chunk that arrives when the test says, whose action records each call with its caller's zone. */
+  function slowChunk() {
+    const calls: string[] = [];
+    let arrive!: () => void;
+    const load = vi.fn(() =>
+      new Promise<void>((resolve) => (arrive = resolve)).then(() => (text: string) => void calls.push(`${text} in ${String(Zone.current.get("caller"))}`)),
+    );
+    return { calls, load, arrive: () => arrive() };
+  }
+  const zoneOf = (caller: string) => Zone.current.fork({ values: { caller } });
+
+  it("runs the calls made before its code came once it is there, in their order and their zones; later ones at once", async () => {
+    const { calls, load, arrive } = slowChunk();
+    const show = lazyAction(load);
+    expect(load).not.toHaveBeenCalled();
+    zoneOf("first tap").run(() => show("one"));
+    zoneOf("second tap").run(() => show("two"));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(calls).toEqual([]);
+    arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(["one in first tap", "two in second tap"]);
+    zoneOf("third tap").run(() => show("three"));
+    expect(calls).toEqual(["one in first tap", "two in second tap", "three in third tap"]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("reports a failed fetch to the caller's zone and fetches again at the next call", async () => {
+    const errors: unknown[] = [];
+    const calls: string[] = [];
+    const load = vi
+      .fn<() => Promise<(text: string) => void>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValueOnce((text) => void calls.push(text));
+    const show = lazyAction(load);
+    Zone.current.fork({ onError: (error) => void errors.push(error) }).run(() => show("lost"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(errors).toEqual([new Error("offline")]);
+    show("again");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(["again"]);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
