@@ -67,6 +67,19 @@ describe("TypedEventEmitter", () => {
     expect(handler.mock.calls).toEqual([[1], [1], [2]]);
   });
 
+  it("ending what on returned removes that one handling, leaves the others of the same handler, and ends once", () => {
+    const seen: number[] = [];
+    const handler = (v: number) => seen.push(v);
+    const first = emitter.on("a", handler);
+    emitter.on("a", handler);
+    first.dispose();
+    first.dispose();
+    emitter.emit("a", 1);
+    runPendingTasks();
+    expect(seen).toEqual([1]);
+    expect(emitter.listeners.get("a")).toHaveLength(1);
+  });
+
   it("off: removes the first entry of that handler, drops the emptied list, and reports what it did", () => {
     const handler = vi.fn();
     const other = vi.fn();

@@ -1,4 +1,5 @@
 import { StreamController, type EventStream, type StreamSubscription } from "../../platform/event_stream";
+import type { Disposable } from "../common_package/utils/listenable";
 
 export type EventHandler<T> = (value: T) => void;
 
@@ -19,11 +20,13 @@ export class TypedEventEmitter<T> {
     return this.controller.stream;
   }
 
-  on(event: string, handler: EventHandler<T>): void {
+  /** Ending what this returns removes this one handling, not another `on` of the same handler. */
+  on(event: string, handler: EventHandler<T>): Disposable {
     const subscription = this.events.listen(([name, value]) => {
       if (name === event) handler(value);
     });
     this.add(event, handler, subscription);
+    return { dispose: () => this.remove(event, subscription) };
   }
 
   once(event: string, handler: EventHandler<T>): void {

@@ -2,6 +2,7 @@ import { LiveRegistrations } from "../../../platform/live_registrations";
 import { Logger } from "../services/logger/logger";
 import type { RelayListener, RelayRegisterOptions } from "./behavior_relay";
 import type { Disposable, Listenable } from "./listenable";
+import { ReplaceableSlot } from "./replaceable_slot";
 
 const logger = new Logger("[ListenerOwner]");
 
@@ -47,6 +48,11 @@ export class ListenerOwner implements Disposable {
     LiveRegistrations.adopt(child, this);
     this.cleanups.push(() => child.dispose());
     return child;
+  }
+
+  /** A place for one child at a time, replaced as an inner page changes; the current one ends with this owner. */
+  slot<T extends Disposable>(): ReplaceableSlot<T> {
+    return this.own(new ReplaceableSlot<T>());
   }
 
   /** Children ended together, in the order given, where the order of their ending is fixed. */

@@ -98,8 +98,8 @@ export class AppStatusDataManager {
     this.owner.onDispose(() => this.ntpTimer?.cancel());
     this.owner.onDispose(() => this.endSessionKeyListener());
     this._doSubscribes();
-    Brinmo.app.onAppEnterForeground(() => this.onAppEnterForeground());
-    Brinmo.app.onAppEnterBackground(() => this.onAppEnterBackground());
+    this.owner.own(Brinmo.app.onAppEnterForeground(() => this.onAppEnterForeground()));
+    this.owner.own(Brinmo.app.onAppEnterBackground(() => this.onAppEnterBackground()));
     this._startGetNTPTimer();
   }
 
@@ -115,7 +115,7 @@ export class AppStatusDataManager {
     owner.own(bus.register(PushChangeSessionKeySchema, (push) => this.changeSessionKeyRelay.post(push)));
     owner.listen(this.reconnectionRelay, () => this.didSetupLongConnection());
     owner.listen(this.sessionExpiredRelay, () => this.cleanForSessionExpired());
-    Brinmo.connectivity.addConnectivityChangeHandler((result) => this.connectivityRelay.post({ connectivityResult: result }));
+    owner.own(Brinmo.connectivity.addConnectivityChangeHandler((result) => this.connectivityRelay.post({ connectivityResult: result })));
     owner.listen(FGConfig().disableNTP, () => displayServices.current.triggerEventSchedulePush(), { needReplayLatest: true });
   }
 

@@ -1,3 +1,4 @@
+import type { Disposable } from "../../common_package/utils/listenable";
 import type { EventHandler } from "../../zv_bridge_client/typed_event_emitter";
 import { BridgeModule } from "./bridge_module";
 import { BridgeType } from "./bridge_type";
@@ -30,27 +31,19 @@ export class AppBridge extends BridgeModule {
     return this.invoke("getAppInfo", BridgeType.map);
   }
 
-  onAppEnterBackground(handler: EventHandler<unknown>): void {
-    this.client.on(AppEvents.enterBackground, handler);
+  onAppEnterBackground(handler: EventHandler<unknown>): Disposable {
+    return this.client.on(AppEvents.enterBackground, handler);
   }
 
-  onAppEnterForeground(handler: EventHandler<unknown>): void {
-    this.client.on(AppEvents.enterForeground, handler);
+  onAppEnterForeground(handler: EventHandler<unknown>): Disposable {
+    return this.client.on(AppEvents.enterForeground, handler);
   }
 
-  onDeviceLock(handler: EventHandler<unknown>): void {
-    this.client.on(AppEvents.deviceLock, handler);
+  onDeviceLock(handler: EventHandler<unknown>): Disposable {
+    return this.client.on(AppEvents.deviceLock, handler);
   }
 
-  onDeviceUnlock(handler: EventHandler<unknown>): void {
-    this.client.on(AppEvents.deviceUnlock, handler);
-  }
-
-  offDeviceLock(handler: EventHandler<unknown>): void {
-    this.client.off(AppEvents.deviceLock, handler);
-  }
-
-  offDeviceUnlock(handler: EventHandler<unknown>): void {
-    this.client.off(AppEvents.deviceUnlock, handler);
+  onDeviceUnlock(handler: EventHandler<unknown>): Disposable {
+    return this.client.on(AppEvents.deviceUnlock, handler);
   }
 }

@@ -3,6 +3,7 @@ import { ZonedPromise } from "../../../platform/zoned_promise";
 import { BridgeClient, BridgeResponse, type BridgeClientOptions } from "../../zv_bridge_client/bridge_client";
 import { BridgeError } from "../../zv_bridge_client/bridge_error";
 import { isRecord } from "../../zv_bridge_client/compose_method_codec";
+import type { Disposable } from "../../common_package/utils/listenable";
 import type { EventHandler } from "../../zv_bridge_client/typed_event_emitter";
 import { BrinmoBridgeError, BrinmoErrorCode } from "./brinmo_bridge_error";
 import { BridgeType, runtimeTypeName } from "./bridge_type";
@@ -30,7 +31,7 @@ export interface GetDataOptions<T> {
 export interface BrinmoCaller {
   readonly namePrefix: string;
   getData<T = unknown>(method: string, options?: GetDataOptions<T>): ZonedPromise<T | null>;
-  on(event: string, handler: EventHandler<unknown>): void;
+  on(event: string, handler: EventHandler<unknown>): Disposable;
   once(event: string, handler: EventHandler<unknown>): void;
   off(event: string, handler: EventHandler<unknown>): boolean;
   clear(event: string): boolean;
@@ -186,8 +187,9 @@ export class SwitchableBridgeClient extends BridgeClient implements BrinmoCaller
     return this.require().emitError(error, options);
   }
 
-  override on(event: string, handler: EventHandler<unknown>): void {
-    this.target?.on(event, handler);
+  // Without a client yet nothing is delivered, and there is nothing to end.
+  override on(event: string, handler: EventHandler<unknown>): Disposable {
+    return this.target?.on(event, handler) ?? { dispose: () => {} };
   }
 
   override once(event: string, handler: EventHandler<unknown>): void {

@@ -1,3 +1,4 @@
+import type { Disposable } from "../../common_package/utils/listenable";
 import { isRecord } from "../../zv_bridge_client/compose_method_codec";
 import { BridgeModule } from "./bridge_module";
 import { BridgeType } from "./bridge_type";
@@ -33,8 +34,8 @@ export class ConnectivityBridge extends BridgeModule {
   }
 
   /** Values that are not maps are ignored; a code outside the known ones fails the delivery. */
-  addConnectivityChangeHandler(handler: (result: ConnectivityResult) => void): void {
-    this.client.on(HostEvents.connectivityTypeChanged, (value) => {
+  addConnectivityChangeHandler(handler: (result: ConnectivityResult) => void): Disposable {
+    return this.client.on(HostEvents.connectivityTypeChanged, (value) => {
       if (!isRecord(value)) return;
       handler(connectivityResultAt(value.type));
     });

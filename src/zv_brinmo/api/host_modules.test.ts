@@ -46,15 +46,18 @@ describe("host application modules", () => {
     });
   });
 
-  it("lock events reach handlers added and removed through the app module", async () => {
+  it("lock events reach handlers added through the app module until what adding returned ends", async () => {
     const lock = vi.fn();
     const unlock = vi.fn();
-    Brinmo.app.onDeviceLock(lock);
-    Brinmo.app.onDeviceUnlock(unlock);
+    const lockHandling = Brinmo.app.onDeviceLock(lock);
+    const unlockHandling = Brinmo.app.onDeviceUnlock(unlock);
     host.emit("device.lock", null);
     await vi.runAllTimersAsync();
-    Brinmo.app.offDeviceLock(lock);
+    lockHandling.dispose();
     host.emit("device.lock", null);
+    host.emit("device.unlock", null);
+    await vi.runAllTimersAsync();
+    unlockHandling.dispose();
     host.emit("device.unlock", null);
     await vi.runAllTimersAsync();
     expect(lock).toHaveBeenCalledTimes(1);

@@ -19,10 +19,8 @@ export interface AppStatusSources {
 
 /** The host's screen lock events ("device.lock", "device.unlock"), as the app module offers them. */
 export interface DeviceLockEvents {
-  onDeviceLock(handler: (value: unknown) => void): void;
-  onDeviceUnlock(handler: (value: unknown) => void): void;
-  offDeviceLock(handler: (value: unknown) => void): void;
-  offDeviceUnlock(handler: (value: unknown) => void): void;
+  onDeviceLock(handler: (value: unknown) => void): Disposable;
+  onDeviceUnlock(handler: (value: unknown) => void): Disposable;
 }
 
 export interface OwnSleepCondition {
@@ -55,10 +53,11 @@ export abstract class BaseBrightnessManager {
 
   // The wait for the first full minute; kept so that a reset stops it too.
   private fixedTimeStart: Timer | undefined;
-  private lockHandlersRegistered = false;
   private readonly deviceLockEvents: () => DeviceLockEvents;
   /** What the manager listens to and runs for its whole life; its timers end with it. */
   protected readonly owner = new ListenerOwner();
+  // The lock and unlock handlers while they are registered.
+  private readonly lockHandlers = this.owner.slot<ListenerOwner>();
 
   constructor(deviceType: number, deviceLockEvents: () => DeviceLockEvents = () => Brinmo.app) {
     this.deviceType = deviceType;
@@ -141,21 +140,19 @@ export abstract class BaseBrightnessManager {
   }
 
   doRegister(): void {
-    if (!this.isSystemLockScreenOffDevice || this.lockHandlersRegistered) return;
+    if (!this.isSystemLockScreenOffDevice || this.lockHandlers.current) return;
     this.log("isSystemLockDevice, register onDeviceLock and onDeviceUnlock.");
     const events = this.deviceLockEvents();
-    events.onDeviceLock(this.onDeviceLockHandler);
-    events.onDeviceUnlock(this.onDeviceUnlockHandler);
-    this.lockHandlersRegistered = true;
+    const handlers = new ListenerOwner();
+    handlers.own(events.onDeviceLock(this.onDeviceLockHandler));
+    handlers.own(events.onDeviceUnlock(this.onDeviceUnlockHandler));
+    this.lockHandlers.set(handlers);
   }
 
   doUnregister(): void {
-    if (!this.isSystemLockScreenOffDevice || !this.lockHandlersRegistered) return;
+    if (!this.isSystemLockScreenOffDevice || !this.lockHandlers.current) return;
     this.log("isSystemLockDevice, unregister onDeviceLock and onDeviceUnlock.");
-    const events = this.deviceLockEvents();
-    events.offDeviceLock(this.onDeviceLockHandler);
-    events.offDeviceUnlock(this.onDeviceUnlockHandler);
-    this.lockHandlersRegistered = false;
+    this.lockHandlers.set(undefined);
   }
 
   /** Foreground, connectivity and room service changes re-evaluate; a locked device going to the background does not. */

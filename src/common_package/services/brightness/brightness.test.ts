@@ -155,10 +155,8 @@ class TestManager extends BaseBrightnessManager {
 function lockEvents() {
   const handlers = { lock: new Set<(v: unknown) => void>(), unlock: new Set<(v: unknown) => void>() };
   const events: DeviceLockEvents = {
-    onDeviceLock: (h) => handlers.lock.add(h),
-    onDeviceUnlock: (h) => handlers.unlock.add(h),
-    offDeviceLock: (h) => handlers.lock.delete(h),
-    offDeviceUnlock: (h) => handlers.unlock.delete(h),
+    onDeviceLock: (h) => (handlers.lock.add(h), { dispose: () => void handlers.lock.delete(h) }),
+    onDeviceUnlock: (h) => (handlers.unlock.add(h), { dispose: () => void handlers.unlock.delete(h) }),
   };
   return { handlers, events };
 }

@@ -1,6 +1,7 @@
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { QNBatteryBridge, batteryStateAt, type QNBatteryState } from "./qn_battery_bridge";
 import { registerTestReset } from "../../../../platform/test_resets";
+import type { Disposable } from "../../utils/listenable";
 
 let bridge: QNBatteryBridge | null = null;
 
@@ -10,12 +11,12 @@ export const BatteryMonitor = {
     return (bridge ??= new QNBatteryBridge(Brinmo.client));
   },
 
-  addDeviceBatteryStateChangeHandler(handler: (state: QNBatteryState) => void): void {
-    BatteryMonitor.bridge.addDeviceBatteryStateChangeHandler(handler);
+  addDeviceBatteryStateChangeHandler(handler: (state: QNBatteryState) => void): Disposable {
+    return BatteryMonitor.bridge.addDeviceBatteryStateChangeHandler(handler);
   },
 
-  addDeviceBatteryLevelHandler(handler: (level: number) => void): void {
-    BatteryMonitor.bridge.addDeviceBatteryLevelHandler(handler);
+  addDeviceBatteryLevelHandler(handler: (level: number) => void): Disposable {
+    return BatteryMonitor.bridge.addDeviceBatteryLevelHandler(handler);
   },
 
   /** Fails when the host fails or answers a code outside the known states. */

@@ -1,4 +1,5 @@
 import { Logger } from "../logger/logger";
+import type { Disposable } from "../../utils/listenable";
 import { isRecord } from "../../../zv_bridge_client/compose_method_codec";
 import { BridgeModule } from "../../../zv_brinmo/api/bridge_module";
 import { BridgeType } from "../../../zv_brinmo/api/bridge_type";
@@ -43,8 +44,8 @@ export class QNBatteryBridge extends BridgeModule {
     return this.invoke("getDeviceBatteryState", BridgeType.int);
   }
 
-  addDeviceBatteryStateChangeHandler(handler: (state: QNBatteryState) => void): void {
-    this.client.on(HostEvents.batteryStateChanged, (value) => {
+  addDeviceBatteryStateChangeHandler(handler: (state: QNBatteryState) => void): Disposable {
+    return this.client.on(HostEvents.batteryStateChanged, (value) => {
       if (!isRecord(value)) {
         Logger.sharedInstance.error("QNBattery addDeviceBatteryStateChangeHandler receive wrong type data from native, Map is required");
         return;
@@ -53,8 +54,8 @@ export class QNBatteryBridge extends BridgeModule {
     });
   }
 
-  addDeviceBatteryLevelHandler(handler: (level: number) => void): void {
-    this.client.on(HostEvents.batteryLevelChanged, (value) => {
+  addDeviceBatteryLevelHandler(handler: (level: number) => void): Disposable {
+    return this.client.on(HostEvents.batteryLevelChanged, (value) => {
       if (!isRecord(value)) {
         Logger.sharedInstance.error("QNBattery addDeviceBatteryLevelHandler receive wrong type data from native, Map is required");
         return;

@@ -1,5 +1,6 @@
 import { Logger } from "../../../common_package/services/logger/logger";
 import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import type { ReplaceableSlot } from "../../../common_package/utils/replaceable_slot";
 import { GlobalNavigator } from "../../routes/global_navigator";
 import { TrackEvent } from "../../services/track_service/track_event";
 import { ClickTarget } from "../../services/track_service/track_vocabularies";
@@ -38,17 +39,13 @@ export class SettingPageViewModel extends LiveDataChangeNotifier {
   /** Leave hooks of the sub-pages on screen, by item. */
   private readonly leaveHooks = new Map<MenuItemType, SettingViewOnPageLeave>();
   lockBarPressed = false;
-  /** The general settings' model, while they are on screen. */
-  general: MeetingRoomViewModel | undefined;
+  private readonly generalSlot: ReplaceableSlot<MeetingRoomViewModel>;
   private bleModel: BlePermissionSettingVM | undefined;
-  /** The audio settings' model, while they are on screen. */
-  audio: AudioSettingViewModel | undefined;
+  private readonly audioSlot: ReplaceableSlot<AudioSettingViewModel>;
   /** The proxy page's two models: made when it is first shown, kept with the page. */
   networkProxy: { proxy: NetworkProxyViewModel; http: HttpProxyDataProvider } | undefined;
-  /** The about item's state, while it is on screen: coming back to it shows the overview again. */
-  about: AboutViewState | undefined;
-  /** The quality monitor's entry, while it is on screen: the room streams figures only then. */
-  qualityMonitor: QualityMonitorBaseViewModel | undefined;
+  private readonly aboutSlot: ReplaceableSlot<AboutViewState>;
+  private readonly qualityMonitorSlot: ReplaceableSlot<QualityMonitorBaseViewModel>;
 
   // Given up first when the page goes, so that nothing its sub-models do on leaving reaches its providers.
   private readonly providerPlaces = new ListenerOwner();
@@ -60,6 +57,11 @@ export class SettingPageViewModel extends LiveDataChangeNotifier {
     super();
     this.provider = this.owner.own(new SettingsDataProvider());
     this.deviceInfo = this.owner.own(new DeviceInfoProvider());
+    // Made after the providers, so the sub-pages' models end before what they read.
+    this.generalSlot = this.owner.slot();
+    this.audioSlot = this.owner.slot();
+    this.aboutSlot = this.owner.slot();
+    this.qualityMonitorSlot = this.owner.slot();
     this.providerPlaces.own(DeviceManager.shared.registerProvider(this.deviceInfo));
     this.owner.listenTo(this.deviceInfo, () => this.notifyListeners());
     const settings = SettingManager.shared;
@@ -74,6 +76,26 @@ export class SettingPageViewModel extends LiveDataChangeNotifier {
     this.owner.listen(status.supportFullWiredScreenShareRelay, () => this.notifyListeners());
     this.owner.listen(status.supportMeetingQualityDashboardRelay, () => this.notifyListeners());
     this.owner.listen(settings.proxyInfoRelay, () => this.notifyListeners());
+  }
+
+  /** The general settings' model, while they are on screen. */
+  get general(): MeetingRoomViewModel | undefined {
+    return this.generalSlot.current;
+  }
+
+  /** The audio settings' model, while they are on screen. */
+  get audio(): AudioSettingViewModel | undefined {
+    return this.audioSlot.current;
+  }
+
+  /** The about item's state, while it is on screen: coming back to it shows the overview again. */
+  get about(): AboutViewState | undefined {
+    return this.aboutSlot.current;
+  }
+
+  /** The quality monitor's entry, while it is on screen: the room streams figures only then. */
+  get qualityMonitor(): QualityMonitorBaseViewModel | undefined {
+    return this.qualityMonitorSlot.current;
   }
 
   get entries(): MenuEntry[] {
@@ -119,37 +141,13 @@ export class SettingPageViewModel extends LiveDataChangeNotifier {
         http: this.owner.own(new HttpProxyDataProvider()),
       };
     }
-    if (this.selected === MenuItemType.general) {
-      this.general ??= new MeetingRoomViewModel(this.provider, () => this.blePermission);
-    } else if (this.general) {
-      this.general.dispose();
-      this.general = undefined;
-    }
-    if (this.selected === MenuItemType.about) this.about ??= new AboutViewState();
-    else if (this.about) {
-      this.about.dispose();
-      this.about = undefined;
-    }
-    if (this.selected === MenuItemType.qualityMonitor) {
-      if (!this.qualityMonitor) {
-        this.qualityMonitor = new QualityMonitorBaseViewModel(this.deviceInfo);
-        this.setLeaveHook(MenuItemType.qualityMonitor, this.qualityMonitor);
-      }
-    } else if (this.qualityMonitor) {
-      this.qualityMonitor.dispose();
-      this.qualityMonitor = undefined;
-      this.setLeaveHook(MenuItemType.qualityMonitor, undefined);
-    }
-    if (this.selected === MenuItemType.audio) {
-      if (!this.audio) {
-        this.audio = new AudioSettingViewModel(this.type, this.provider, this.deviceInfo);
-        this.setLeaveHook(MenuItemType.audio, this.audio);
-      }
-    } else if (this.audio) {
-      this.audio.dispose();
-      this.audio = undefined;
-      this.setLeaveHook(MenuItemType.audio, undefined);
-    }
+    const selected = this.selected;
+    this.generalSlot.keepWhile(selected === MenuItemType.general, () => new MeetingRoomViewModel(this.provider, () => this.blePermission));
+    this.aboutSlot.keepWhile(selected === MenuItemType.about, () => new AboutViewState());
+    const monitor = this.qualityMonitorSlot.keepWhile(selected === MenuItemType.qualityMonitor, () => new QualityMonitorBaseViewModel(this.deviceInfo));
+    this.setLeaveHook(MenuItemType.qualityMonitor, monitor);
+    const audio = this.audioSlot.keepWhile(selected === MenuItemType.audio, () => new AudioSettingViewModel(this.type, this.provider, this.deviceInfo));
+    this.setLeaveHook(MenuItemType.audio, audio);
   }
 
   _onPageLeave(type: MenuItemType): void {
@@ -181,17 +179,9 @@ export class SettingPageViewModel extends LiveDataChangeNotifier {
   override dispose(): void {
     this.providerPlaces.dispose();
     SettingManager.shared.isSettingPageOpen = false;
-    this.general?.dispose();
-    this.general = undefined;
-    this.about?.dispose();
-    this.about = undefined;
     this.qualityMonitor?.onPageLeave();
-    this.qualityMonitor?.dispose();
-    this.qualityMonitor = undefined;
     // A test still running when the page goes is ended with it.
     this.audio?.onPageLeave();
-    this.audio?.dispose();
-    this.audio = undefined;
     this.logger.info("SettingPage disposed");
     super.dispose();
   }

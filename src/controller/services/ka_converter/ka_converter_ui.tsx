@@ -3,7 +3,8 @@ import { Logger } from "../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { AppColor } from "../../../common_package/utils/colour_tokens";
 import { KeyboardUtil } from "../../../common_package/utils/keyboard_util";
-import type { Disposable, Listenable } from "../../../common_package/utils/listenable";
+import type { Listenable } from "../../../common_package/utils/listenable";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { TextUtils } from "../../../common_package/utils/text_utils";
 import { useListenable } from "../../../common_package/utils/use_listenable";
 import { CustomGestureDetector } from "../../../widgets/gestures/custom_gesture_detector";
@@ -17,7 +18,6 @@ import { OverlayEntry, getOverlayState } from "../../widgets/overlay/overlay_sta
 import { LevelEntryFlagEnum } from "../../widgets/overlay/view_level";
 import { NetWorkErrorPageMonitor } from "../monitor/net_work_error_page_monitor";
 import type { KAConverterPrepareResult } from "./ka_info";
-import type { OverlayHandle } from "../../widgets/overlay/overlay_handle";
 
 const logger = new Logger("[KAConverterUI]");
 const texts = new S();
@@ -30,9 +30,8 @@ export interface ConvertProgressTask extends Listenable<number> {
   dispose(): void;
 }
 
-let shownItem: OverlayHandle | undefined;
-// The shown card's following of the network; it ends with the card.
-let networkListener: Disposable | undefined;
+// The shown card and its following of the network, which ends with it.
+let shownCard: ListenerOwner | undefined;
 
 function rootElement(): Element | null {
   return typeof document === "undefined" ? null : document.body;
@@ -92,7 +91,7 @@ export const KAConverterUI = {
 
   /** Shows the card and starts the task; false when there is no overlay stack to show it on. */
   showConvertProgress(result: KAConverterPrepareResult, makeTask: (result: KAConverterPrepareResult) => ConvertProgressTask): boolean {
-    if (shownItem) KAConverterUI.dismiss();
+    if (shownCard) KAConverterUI.dismiss();
     const overlayState = getOverlayState();
     KeyboardUtil.hideKeyboard(rootElement());
     if (!overlayState) {
@@ -102,14 +101,15 @@ export const KAConverterUI = {
     const showAnimation = new AnimationController(100);
     const hideAnimation = new AnimationController(250);
     const task = makeTask(result);
-    networkListener = NetWorkErrorPageMonitor.connectivityResultRelay.register(
+    const card = new ListenerOwner();
+    card.own(NetWorkErrorPageMonitor.connectivityResultRelay.register(
       (connectivity) => {
         if (connectivity !== ConnectivityResult.none) return;
         KAConverterUI.dismiss();
         task.cancelDownload();
       },
       { groupBy: KAConverterUI.relayStoredObject },
-    );
+    ));
     const entry = new OverlayEntry(() => (
       <CustomGestureDetector
         className="ov-surface ov-surface--block"
@@ -122,16 +122,16 @@ export const KAConverterUI = {
       controllerShowAnim: showAnimation,
       controllerHideAnim: hideAnimation,
     });
-    shownItem = item.show({ onDismiss: () => task.dispose() });
+    const handle = item.show({ onDismiss: () => task.dispose() });
+    card.onDispose(() => handle.close());
+    shownCard = card;
     void task.startDownLoad();
     return true;
   },
 
   dismiss(): void {
-    const item = shownItem;
-    shownItem = undefined;
-    item?.close();
-    networkListener?.dispose();
-    networkListener = undefined;
+    const card = shownCard;
+    shownCard = undefined;
+    card?.dispose();
   },
 };

@@ -21,8 +21,8 @@ export class BatteryStatusMonitor extends Monitor {
   readonly periodSeconds = BASE_PERIOD_S + Math.floor(BatteryStatusMonitor.random() * 10);
 
   start(): void {
-    BatteryMonitor.addDeviceBatteryLevelHandler((level) => this.handleLevel(level));
-    BatteryMonitor.addDeviceBatteryStateChangeHandler((state) => this.handleState(state));
+    this.owner.own(BatteryMonitor.addDeviceBatteryLevelHandler((level) => this.handleLevel(level)));
+    this.owner.own(BatteryMonitor.addDeviceBatteryStateChangeHandler((state) => this.handleState(state)));
     const status = AppStatusDataManager.instance;
     this.owner.listen(status.reconnectionRelay, () => {
       this.isSessionReceived = true;

@@ -29,10 +29,12 @@ export class NetWorkChangeMonitor extends DeviceMonitor {
       },
       (error: unknown) => this.logger.error(`checkConnectivity failed, ${String(error)}`),
     );
-    Brinmo.connectivity.addConnectivityChangeHandler((result) => {
-      this.logger.info(`addConnectivityChangeHandler callback: ${result}`);
-      this.reportNetworkTypeIfNeeded(result);
-    });
+    this.owner.own(
+      Brinmo.connectivity.addConnectivityChangeHandler((result) => {
+        this.logger.info(`addConnectivityChangeHandler callback: ${result}`);
+        this.reportNetworkTypeIfNeeded(result);
+      }),
+    );
   }
 
   reportNetworkTypeIfNeeded(type: ConnectivityResult): void {

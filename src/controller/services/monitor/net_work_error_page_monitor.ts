@@ -57,10 +57,12 @@ export class NetWorkErrorPageMonitor extends Monitor {
       this.onRoomServiceStatusChanged(value);
     });
     this.checkConnectivity("checkConnectivity callback: ");
-    Brinmo.connectivity.addConnectivityChangeHandler((result) => {
-      this.logger.info(`addConnectivityChangeHandler callback: ${result}${this.hashText}`);
-      this.onConnectivityChanged(result);
-    });
+    this.owner.own(
+      Brinmo.connectivity.addConnectivityChangeHandler((result) => {
+        this.logger.info(`addConnectivityChangeHandler callback: ${result}${this.hashText}`);
+        this.onConnectivityChanged(result);
+      }),
+    );
     this.owner.listen(status.isAppForegroundRelay, (foreground) => {
       this.logger.info(`current app is foreground status is ${foreground}`);
       if (foreground) this.checkConnectivity("app is foreground, checkConnectivity callback: ");

@@ -9,9 +9,11 @@ export class TimeSetMonitor extends Monitor {
   readonly logger = new Logger("TimeSetMonitor");
 
   start(): void {
-    Brinmo.client.on(HostEvents.timeChanged, (value) => {
-      this.logger.info(`timeChanged, nativeValue is ${JSON.stringify(value) ?? String(value)}`);
-      AppInfoManager.shared.adjustmentNTPTime();
-    });
+    this.owner.own(
+      Brinmo.client.on(HostEvents.timeChanged, (value) => {
+        this.logger.info(`timeChanged, nativeValue is ${JSON.stringify(value) ?? String(value)}`);
+        AppInfoManager.shared.adjustmentNTPTime();
+      }),
+    );
   }
 }

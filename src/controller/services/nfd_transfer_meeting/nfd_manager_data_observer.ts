@@ -86,10 +86,12 @@ function _observeAppStatus(manager: NFDManager, owner: ListenerOwner): void {
   owner.listen(status.isPairedRelay, evaluate);
   owner.listen(status.roomServiceStatusRelay, evaluate);
   owner.listen(status.roomOfflineStatusRelay, evaluate);
-  Brinmo.connectivity.addConnectivityChangeHandler(() => {
-    manager.log("connectivity status changed.");
-    evaluate();
-  });
+  owner.own(
+    Brinmo.connectivity.addConnectivityChangeHandler(() => {
+      manager.log("connectivity status changed.");
+      evaluate();
+    }),
+  );
   // Posted once the pushed key is the access token: the plug-in's codes follow the new key.
   owner.listen(status.sessionKeyUpdatedRelay, () => {
     if (manager.lastConfigJson !== undefined) manager.configAdvertise(manager.lastConfigJson);

@@ -1,5 +1,6 @@
 import { md5 } from "@noble/hashes/legacy.js";
 import type { Disposable } from "../../../common_package/utils/listenable";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { create } from "@bufbuild/protobuf";
 import { Timer } from "../../../../platform/timer";
@@ -75,9 +76,15 @@ function readDisposableToken(body: string): string | undefined {
 
 /** The pairing conversation with the room's backend, automatic binding and unpairing. */
 export class PairingViewModel {
-  static autoBindTimer: Timer | undefined;
+  // What the pairing keeps running: a test's reset ends it and starts afresh.
+  private static owner = new ListenerOwner();
+  private static autoBind = PairingViewModel.owner.slot<Timer>();
   // A stored pairing's wait for its token, to ask for the about information then.
-  private static tokenWait: Disposable | undefined;
+  private static tokenWait = PairingViewModel.owner.slot<Disposable>();
+
+  static get autoBindTimer(): Timer | undefined {
+    return PairingViewModel.autoBind.current;
+  }
 
   /** Entry of the pairing page: makes sure the device id is known first. */
   static doPairIfNeeded(pairCode: string, context: PairingContext): void {
@@ -319,7 +326,7 @@ export class PairingViewModel {
     links.kaConvert.stop();
     // One listener however often a pairing waits for its token.
     PairingViewModel.endTokenWait();
-    PairingViewModel.tokenWait = links.network.didSetAccessToken.register(PairingViewModel._pullAboutInfo);
+    PairingViewModel.tokenWait.set(links.network.didSetAccessToken.register(PairingViewModel._pullAboutInfo));
     links.network.setupNetwork(accessKey, accessToken, appKey, ownerUserId, roomDeviceId, roomId);
     return "stored";
   }
@@ -332,16 +339,14 @@ export class PairingViewModel {
   }
 
   private static endTokenWait(): void {
-    PairingViewModel.tokenWait?.dispose();
-    PairingViewModel.tokenWait = undefined;
+    PairingViewModel.tokenWait.set(undefined);
   }
 
   /** Every 60 s while the pairing page is shown, asks whether the room has bound this controller. */
   static startAutoCheck(context: PairingContext): void {
     logger.info("start check auto bind");
-    // A second start (the page built again) must not leave the first timer running unseen.
-    PairingViewModel.autoBindTimer?.cancel();
-    PairingViewModel.autoBindTimer = Timer.periodic(AUTO_BIND_INTERVAL_MS, (timer) => {
+    // A second start (the page built again) ends the first timer.
+    PairingViewModel.autoBind.set(Timer.periodic(AUTO_BIND_INTERVAL_MS, (timer) => {
       if (AppStatusDataManager.instance.isPaired) {
         logger.info("stop check auto bind, already bind");
         timer.cancel();
@@ -357,7 +362,7 @@ export class PairingViewModel {
           PairingViewModel._checkAutoBind(context, token);
         }),
       );
-    });
+    }));
   }
 
   static _checkAutoBind(_context: PairingContext, disposableToken: string): void {
@@ -385,10 +390,9 @@ export class PairingViewModel {
   }
 
   static stopAutoBindCheck(): void {
-    const timer = PairingViewModel.autoBindTimer;
-    if (timer?.isActive) {
+    if (PairingViewModel.autoBindTimer?.isActive) {
       logger.info("stop check auto bind");
-      timer.cancel();
+      PairingViewModel.autoBind.set(undefined);
     }
   }
 
@@ -408,9 +412,10 @@ export class PairingViewModel {
   }
 
   static resetForTests(): void {
-    PairingViewModel.autoBindTimer?.cancel();
-    PairingViewModel.autoBindTimer = undefined;
-    PairingViewModel.endTokenWait();
+    PairingViewModel.owner.dispose();
+    PairingViewModel.owner = new ListenerOwner();
+    PairingViewModel.autoBind = PairingViewModel.owner.slot();
+    PairingViewModel.tokenWait = PairingViewModel.owner.slot();
   }
 }
 

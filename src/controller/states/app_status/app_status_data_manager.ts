@@ -128,9 +128,7 @@ export class AppStatusDataManager {
     owner.listen(this.reconnectionRelay, () => this.didSetupLongConnection());
     owner.listen(this.sessionExpiredRelay, () => void this.cleanForSessionExpired());
 
-    Brinmo.connectivity.addConnectivityChangeHandler((result) =>
-      this.connectivityRelay.post(new DeviceConnectivityModel(result)),
-    );
+    owner.own(Brinmo.connectivity.addConnectivityChangeHandler((result) => this.connectivityRelay.post(new DeviceConnectivityModel(result))));
     owner.own(bus.register(PushUnlockSettingsSchema, (push) => this.observeUnlockSettingsPush(push)));
 
     // A paired flag is only a pairing with the token it was paired with: without one, the
@@ -156,8 +154,8 @@ export class AppStatusDataManager {
     const lanGate = AppStateLinks.current.configuration.featureGate("room.fg.lan.communication");
     if (lanGate) owner.listen(lanGate, (value) => this.logger.info(`p2p fg: ${value}`, p2p));
 
-    Brinmo.app.onAppEnterForeground(() => this.onAppEnterForeground());
-    Brinmo.app.onAppEnterBackground(() => this.onAppEnterBackground());
+    owner.own(Brinmo.app.onAppEnterForeground(() => this.onAppEnterForeground()));
+    owner.own(Brinmo.app.onAppEnterBackground(() => this.onAppEnterBackground()));
 
     // Posted even when false, so the unpaired steps run once at start.
     return initialPairing.then((paired) => {

@@ -3,6 +3,7 @@ import { Logger } from "../../../../common_package/services/logger/logger";
 import { DESIGN_HEIGHT } from "../../../../common_package/utils/screen_adapt";
 import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
 import { TextUtils } from "../../../../common_package/utils/text_utils";
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 import { useListenable } from "../../../../common_package/utils/use_listenable";
 import { Button, ButtonType } from "../../../../widgets/button/button";
 import { S } from "../../../l10n/l10n";
@@ -34,6 +35,7 @@ const logger = new Logger("[BreakoutRoomDialog]");
 export class BreakoutRoomDialogState {
   readonly vm: BreakoutRoomViewModel;
   readonly controlCustomLayoutSubVM: InMeetingWebControlCustomLayoutSubVM;
+  private readonly owner = new ListenerOwner();
 
   constructor(
     readonly meeting: Meeting,
@@ -42,6 +44,7 @@ export class BreakoutRoomDialogState {
   ) {
     this.vm = new BreakoutRoomViewModel(meeting, () => this._onBreakoutDismiss(), DismissBreakoutRoomPopupOp.show);
     this.controlCustomLayoutSubVM = new InMeetingWebControlCustomLayoutSubVM(meeting.meetingId);
+    this.owner.ownInOrder([this.vm, this.controlCustomLayoutSubVM]);
   }
 
   _onBreakoutDismiss(): void {
@@ -51,8 +54,7 @@ export class BreakoutRoomDialogState {
   }
 
   dispose(): void {
-    this.vm.dispose();
-    this.controlCustomLayoutSubVM.dispose();
+    this.owner.dispose();
   }
 }
 

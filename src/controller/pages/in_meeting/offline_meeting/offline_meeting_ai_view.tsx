@@ -1,4 +1,5 @@
 import type { Disposable } from "../../../../common_package/utils/listenable";
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 import { useEffect, useState, type ReactElement } from "react";
 import { AssetBundle } from "../../../../../platform/asset_bundle";
 import type { BehaviorRelay } from "../../../../common_package/utils/behavior_relay";
@@ -26,7 +27,8 @@ export class OfflineMeetingAIViewState {
   readonly start: SMIInput<boolean> | null;
   readonly skipThinking: SMIInput<boolean> | null;
   readonly voiceLevel: SMINumber | null;
-  private recording: Disposable | undefined;
+  private readonly owner = new ListenerOwner();
+  private readonly recording = this.owner.slot<Disposable>();
 
   constructor(readonly artboard: RuntimeArtboard) {
     this.controller = StateMachineController.fromArtboard(artboard, VOICE_STATE_MACHINE);
@@ -46,8 +48,7 @@ export class OfflineMeetingAIViewState {
 
   /** Follows the recording state, its current value at once. */
   setupKovaControl(relay: BehaviorRelay<boolean>): void {
-    this.recording?.dispose();
-    this.recording = relay.register((recording) => this.controlKovaWhenRecordStatusChanged(recording), { groupBy: this, needReplayLatest: true });
+    this.recording.set(relay.register((recording) => this.controlKovaWhenRecordStatusChanged(recording), { groupBy: this, needReplayLatest: true }));
   }
 
   controlKovaWhenRecordStatusChanged(recording: boolean): void {
@@ -67,8 +68,7 @@ export class OfflineMeetingAIViewState {
   }
 
   dispose(): void {
-    this.recording?.dispose();
-    this.recording = undefined;
+    this.owner.dispose();
   }
 }
 

@@ -49,7 +49,7 @@ export class SubtitlesViewModel extends LiveDataChangeNotifier implements InMeet
     readonly subtitlesSubVM: SubtitlesDisplayTarget,
   ) {
     super();
-    this.notifierGroup = new SubtitlesSubViewModelGroup(subtitlesSubVM);
+    this.notifierGroup = this.owner.own(new SubtitlesSubViewModelGroup(subtitlesSubVM));
     this._isRoomSubtitleSupportBilingualAndI18N = AppStatusDataManager.instance.supportSubtitleBilingualModeRelay.value;
     this.getSubtitleLanguageList();
     this.owner.own(_meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: true }));
@@ -168,7 +168,6 @@ export class SubtitlesViewModel extends LiveDataChangeNotifier implements InMeet
 
   override dispose(): void {
     this.logger.info("SubtitlesViewModel disposed!");
-    this.notifierGroup.dispose();
     super.dispose();
   }
 }

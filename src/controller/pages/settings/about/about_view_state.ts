@@ -46,13 +46,21 @@ export class AboutViewState extends LiveDataChangeNotifier {
   readonly logger = new Logger("[AboutViewState]");
   pageType = AboutPageType.about;
   upgradeOffer: UpgradeOffer = "pending";
-  diagnose: DiagnosisSettingsVM | undefined;
-  feedback: UserFeedbackViewModel | undefined;
+  private readonly diagnoseSlot = this.owner.slot<DiagnosisSettingsVM>();
+  private readonly feedbackSlot = this.owner.slot<UserFeedbackViewModel>();
   private offerCheck = 0;
 
   constructor() {
     super();
     this.checkUpgradeOffer();
+  }
+
+  get diagnose(): DiagnosisSettingsVM | undefined {
+    return this.diagnoseSlot.current;
+  }
+
+  get feedback(): UserFeedbackViewModel | undefined {
+    return this.feedbackSlot.current;
   }
 
   get aboutInfo() {
@@ -128,24 +136,12 @@ export class AboutViewState extends LiveDataChangeNotifier {
 
   // The inner pages' models live while their page shows.
   private showPageModel(): void {
-    if (this.pageType === AboutPageType.diagnose) this.diagnose ??= new DiagnosisSettingsVM();
-    else {
-      this.diagnose?.dispose();
-      this.diagnose = undefined;
-    }
-    if (this.pageType === AboutPageType.feedback) this.feedback ??= new UserFeedbackViewModel();
-    else {
-      this.feedback?.dispose();
-      this.feedback = undefined;
-    }
+    this.diagnoseSlot.keepWhile(this.pageType === AboutPageType.diagnose, () => new DiagnosisSettingsVM());
+    this.feedbackSlot.keepWhile(this.pageType === AboutPageType.feedback, () => new UserFeedbackViewModel());
   }
 
   override dispose(): void {
     this.offerCheck += 1;
-    this.diagnose?.dispose();
-    this.diagnose = undefined;
-    this.feedback?.dispose();
-    this.feedback = undefined;
     super.dispose();
   }
 }

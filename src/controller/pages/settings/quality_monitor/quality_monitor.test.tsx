@@ -270,6 +270,23 @@ describe("the quality monitor page", () => {
     expect(key("NetworkDelayData").textContent).toBe("-");
   });
 
+  it.each<[string, ("report" | "back" | "dispose")[], boolean[]]>([
+    ["the entry goes", ["dispose"], [true, false]],
+    ["the entry is disposed twice", ["dispose", "dispose"], [true, false]],
+    ["the report opens, then the entry goes", ["report", "dispose"], [true, false]],
+    ["the report opens and closes, then the entry goes twice", ["report", "back", "dispose", "dispose"], [true, false, true, false]],
+  ])("each stream is asked for once and ended once: %s", (_name, steps, expected) => {
+    const devices = new DeviceInfoProvider();
+    const entry = new QualityMonitorBaseViewModel(devices);
+    cleanups.push(() => devices.dispose(), () => entry.dispose());
+    for (const s of steps) {
+      if (s === "report") entry.onUserFeedBackBarClicked();
+      else if (s === "back") entry.onBackButtonPressed();
+      else entry.dispose();
+    }
+    expect(visible).toEqual(expected);
+  });
+
   it("leaving the entry ends a running microphone or speaker test", () => {
     const stop = vi.spyOn(AudioSettingViewModel, "stopMicOrSpeakerTestIfNeeded").mockImplementation(() => undefined);
     const { entry, devices } = show();

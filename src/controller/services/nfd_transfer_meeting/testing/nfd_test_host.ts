@@ -55,7 +55,15 @@ export class NfdTestHost {
       return Promise.resolve(true) as never;
     });
     vi.spyOn(Brinmo.connectivity, "checkConnectivity").mockImplementation(() => Promise.resolve(this.connectivity));
-    vi.spyOn(Brinmo.connectivity, "addConnectivityChangeHandler").mockImplementation((handler) => void this.connectivityHandlers.push(handler));
+    vi.spyOn(Brinmo.connectivity, "addConnectivityChangeHandler").mockImplementation((handler) => {
+      this.connectivityHandlers.push(handler);
+      return {
+        dispose: () => {
+          const at = this.connectivityHandlers.indexOf(handler);
+          if (at >= 0) this.connectivityHandlers.splice(at, 1);
+        },
+      };
+    });
     vi.spyOn(DataMapService, "register").mockImplementation((key, action, callback) => {
       const registration = { key, action, callback: callback as (value: unknown) => void };
       this.cellRegistrations.push(registration);

@@ -77,7 +77,7 @@ export class ChangeViewViewModel extends BaseChangeViewViewModel implements InMe
     return this._floatWindowPositionVal;
   }
   get fullShareScreenViewModel(): FullShareScreenViewModel {
-    return (this._fullShareScreenViewModel ??= new FullShareScreenViewModel());
+    return (this._fullShareScreenViewModel ??= this.owner.own(new FullShareScreenViewModel()));
   }
   get isSupportNewLayout(): boolean {
     return this.supportNewLayout;
@@ -238,8 +238,4 @@ export class ChangeViewViewModel extends BaseChangeViewViewModel implements InMe
     if (sharer(current) !== sharer(last)) this.notifyListeners();
   }
 
-  override dispose(): void {
-    this._fullShareScreenViewModel?.dispose();
-    super.dispose();
-  }
 }

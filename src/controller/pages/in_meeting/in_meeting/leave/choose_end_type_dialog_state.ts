@@ -1,4 +1,4 @@
-import type { Disposable } from "../../../../../common_package/utils/listenable";
+import { ListenerOwner } from "../../../../../common_package/utils/listener_owner";
 import { WebinarRehearsalStatusType, type Participant, type VideoChatInMeetingInfo } from "../../../../../vc_pb/gen/videochat_pb";
 import { ChangeNotifier } from "../../../../states/change_notifier";
 import type { InMeetingDataChangeListenerMixIn } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
@@ -14,11 +14,11 @@ const rehearsalOf = (info: VideoChatInMeetingInfo | undefined) => info?.meetingS
  */
 export class ChooseEndTypeDialogState extends ChangeNotifier implements InMeetingDataChangeListenerMixIn {
   readonly listenerDescription = "ChooseEndTypeDialogState";
-  private readonly dataListening: Disposable | undefined;
+  private readonly owner = new ListenerOwner();
 
   constructor(readonly viewModel: InMeetingViewModel) {
     super();
-    this.dataListening = viewModel.meeting.inMeetingDataManager?.addListener(this);
+    this.owner.own(viewModel.meeting.inMeetingDataManager?.addListener(this));
   }
 
   didChangeMyself(current: Participant, last: Participant | undefined): void {
@@ -38,7 +38,7 @@ export class ChooseEndTypeDialogState extends ChangeNotifier implements InMeetin
   }
 
   override dispose(): void {
-    this.dataListening?.dispose();
+    this.owner.dispose();
     super.dispose();
   }
 }

@@ -1,4 +1,4 @@
-import type { Disposable } from "../../../../../common_package/utils/listenable";
+import { ListenerOwner } from "../../../../../common_package/utils/listener_owner";
 import { ChangeNotifier } from "../../../../states/change_notifier";
 import type { Meeting } from "../../../../states/meeting/meeting";
 import type { InMeetingMicStatusViewModel } from "../microphone/in_meeting_mic_status_view_model";
@@ -11,8 +11,8 @@ import { InMeetingShareScreenViewModel } from "./in_meeting_share_screen_view_mo
  * the page comes, disposed when another body replaces it or the in-meeting view model goes.
  */
 export class InMeetingShareScreenPageOwner extends ChangeNotifier {
-  current: InMeetingShareScreenViewModel | undefined;
-  private readonly pageTypeListening: Disposable;
+  private readonly owner = new ListenerOwner();
+  private readonly page = this.owner.slot<InMeetingShareScreenViewModel>();
 
   constructor(
     private readonly meeting: Meeting,
@@ -21,25 +21,23 @@ export class InMeetingShareScreenPageOwner extends ChangeNotifier {
     private readonly subtitlesSubVM: InMeetingSubtitlesSubVM,
   ) {
     super();
-    this.pageTypeListening = meetingTypeSubVM.addListener(() => this.sync());
+    this.owner.own(meetingTypeSubVM.addListener(() => this.sync()));
     this.sync();
+  }
+
+  get current(): InMeetingShareScreenViewModel | undefined {
+    return this.page.current;
   }
 
   private sync(): void {
     const shown = this.meetingTypeSubVM.pageType === InMeetingPageType.shareScreen;
     if (shown === (this.current !== undefined)) return;
-    if (shown) this.current = new InMeetingShareScreenViewModel(this.meeting, this.meetingTypeSubVM, this.micStatusViewModel, this.subtitlesSubVM);
-    else {
-      this.current?.dispose();
-      this.current = undefined;
-    }
+    this.page.keepWhile(shown, () => new InMeetingShareScreenViewModel(this.meeting, this.meetingTypeSubVM, this.micStatusViewModel, this.subtitlesSubVM));
     this.notifyListeners();
   }
 
   override dispose(): void {
-    this.pageTypeListening.dispose();
-    this.current?.dispose();
-    this.current = undefined;
+    this.owner.dispose();
     super.dispose();
   }
 }

@@ -1,4 +1,5 @@
 import { Logger } from "../../../../../common_package/services/logger/logger";
+import type { ReplaceableSlot } from "../../../../../common_package/utils/replaceable_slot";
 import type { GetScopesByGroupsResponse } from "../../../../../vc_pb/gen/room_pb";
 import type { PSTNInfo } from "../../../../../vc_pb/gen/videochat_pb";
 import { S } from "../../../../l10n/l10n";
@@ -31,7 +32,7 @@ export function busyToastText(name: string, count: number): string {
 export class InviteParticipantsViewModel extends LiveDataChangeNotifier implements InviteParentViewModel {
   private readonly logger = new Logger("[InviteParticipantsViewModel]");
   readonly selectParticipantsNotifier = new SelectParticipantsNotifier();
-  subViewModel: BaseInviteParticipantViewModel | undefined;
+  private readonly tree: ReplaceableSlot<BaseInviteParticipantViewModel>;
   isLoading = true;
   needClearSearchText = false;
   private _currentMode = ShowMode.normal;
@@ -42,8 +43,9 @@ export class InviteParticipantsViewModel extends LiveDataChangeNotifier implemen
     private readonly closePage: () => void,
   ) {
     super();
-    // The tree's model is replaced once the scopes are in.
-    this.owner.ownInOrder([{ dispose: () => this.subViewModel?.dispose() }, this.selectParticipantsNotifier]);
+    // The selection ends after the tree's model, which is replaced once the scopes are in.
+    this.owner.own(this.selectParticipantsNotifier);
+    this.tree = this.owner.slot();
     this.fetchScopesByGroup();
   }
 
@@ -64,9 +66,12 @@ export class InviteParticipantsViewModel extends LiveDataChangeNotifier implemen
       });
   }
 
+  get subViewModel(): BaseInviteParticipantViewModel | undefined {
+    return this.tree.current;
+  }
+
   private replaceSubViewModel(next: BaseInviteParticipantViewModel): void {
-    this.subViewModel?.dispose();
-    this.subViewModel = next;
+    this.tree.set(next);
   }
 
   initialMultiScopeSubViewModel(reply: GetScopesByGroupsResponse): BaseInviteParticipantViewModel {

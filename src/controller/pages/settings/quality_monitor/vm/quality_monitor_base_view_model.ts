@@ -13,15 +13,24 @@ import { QualityMonitorVM } from "./quality_monitor_vm";
  * monitor view shows (the room streams only then) and the issue report's model while that shows.
  */
 export class QualityMonitorBaseViewModel implements SettingViewOnPageLeaveMixin {
-  readonly provider: QualityMonitorViewProvider;
-  monitor: QualityMonitorVM | undefined;
-  feedback: UserFeedbackViewModel | undefined;
   private readonly owner = new ListenerOwner();
+  readonly provider = this.owner.own(new QualityMonitorViewProvider());
+  private readonly monitorSlot = this.owner.slot<QualityMonitorVM>();
+  private readonly feedbackSlot = this.owner.slot<UserFeedbackViewModel>();
 
   constructor(private readonly devices: DeviceInfoProvider) {
-    this.provider = this.owner.own(new QualityMonitorViewProvider());
     this.showViewModel();
     this.owner.listenTo(this.provider, () => this.showViewModel());
+  }
+
+  /** The figures' model, while the monitor view shows. */
+  get monitor(): QualityMonitorVM | undefined {
+    return this.monitorSlot.current;
+  }
+
+  /** The issue report's model, while it shows. */
+  get feedback(): UserFeedbackViewModel | undefined {
+    return this.feedbackSlot.current;
   }
 
   onUserFeedBackBarClicked(): void {
@@ -40,23 +49,11 @@ export class QualityMonitorBaseViewModel implements SettingViewOnPageLeaveMixin 
 
   private showViewModel(): void {
     const main = this.provider.pageType === QualityMonitorViewPageType.main;
-    if (main) this.monitor ??= new QualityMonitorVM();
-    else {
-      this.monitor?.dispose();
-      this.monitor = undefined;
-    }
-    if (!main) this.feedback ??= new UserFeedbackViewModel();
-    else {
-      this.feedback?.dispose();
-      this.feedback = undefined;
-    }
+    this.monitorSlot.keepWhile(main, () => new QualityMonitorVM());
+    this.feedbackSlot.keepWhile(!main, () => new UserFeedbackViewModel());
   }
 
   dispose(): void {
-    this.monitor?.dispose();
-    this.monitor = undefined;
-    this.feedback?.dispose();
-    this.feedback = undefined;
     this.owner.dispose();
   }
 }
