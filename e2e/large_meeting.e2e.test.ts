@@ -36,8 +36,12 @@ describe("a large meeting", () => {
 
       // To the end of the list, ordered by name: other members, the last by name among them.
       const list = page.getByTestId("participant-list");
-      await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-      await expect.poll(async () => (await names()).includes("Member 9999"), { timeout: 30_000 }).toBe(true);
+      // The opening list comes in slices after the slide-in: the end is scrolled to again until the last is in.
+      const atEnd = async () => {
+        await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+        return (await names()).includes("Member 9999");
+      };
+      await expect.poll(atEnd, { timeout: 30_000 }).toBe(true);
       expect((await names()).filter((n) => top.includes(n) && /^Member/.test(n))).toEqual([]);
       await screenshot(page, "large-meeting-end-of-list");
 
