@@ -159,26 +159,35 @@ describe("the first screens' schema files", () => {
   });
 });
 
+// What the first screen does not need takes nothing from its paint: fetched after it, and then there.
 // The Han faces are hundreds, with lists a third of a megabyte: a start whose texts are not Han makes
-// them once its first screen is up.
-describe("the Han faces", () => {
+// them once its first screen is up. The full schemas (the on-demand descriptors) come once the first
+// screen is drawn, or on first use.
+describe("after the first paint", () => {
   const shared = useAppBrowser();
+  const hanFaces = (page: Page) => page.evaluate(() => [...document.fonts].filter((face) => /U\+4e/i.test(face.unicodeRange)).length);
 
-  it("of a start whose texts are not Han are fetched after its first paint, and are then there", async () => {
+  it.each([
+    ["the Han faces of a start whose texts are not Han", "/assets/(sc|kr)-[^/]*\\.js$", 2, hanFaces],
+    // Their fetch is what shows they are in.
+    ["the full schemas", "/assets/descriptors-[^/]*\\.js$", 1, null],
+  ] as const)("%s are fetched after it, and are then there", async (_what, files, count, there) => {
     const host = await startTestHost({ distDir: shared.appDir });
     const { context, page } = await openAppIn(shared.browser, host, "en_US");
     try {
       await page.getByTestId("pair-code-box-0").waitFor({ timeout: 20_000 });
-      const hanFaces = () => page.evaluate(() => [...document.fonts].filter((face) => /U\+4e/i.test(face.unicodeRange)).length);
-      await expect.poll(hanFaces, { timeout: 20_000 }).toBeGreaterThan(0);
-      const { paint, lists } = await page.evaluate(() => ({
-        paint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
-        lists: (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
-          .filter((entry) => /\/assets\/(sc|kr)-[^/]*\.js$/.test(entry.name))
-          .map((entry) => entry.startTime),
-      }));
-      expect(lists).toHaveLength(2);
-      for (const fetched of lists) expect(fetched).toBeGreaterThan(paint);
+      if (there) await expect.poll(() => there(page), { timeout: 20_000 }).toBeGreaterThan(0);
+      const fetched = () =>
+        page.evaluate(
+          (pattern) =>
+            (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+              .filter((entry) => new RegExp(pattern).test(entry.name))
+              .map((entry) => entry.startTime),
+          files,
+        );
+      await expect.poll(async () => (await fetched()).length, { timeout: 20_000 }).toBe(count);
+      const paint = await page.evaluate(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN);
+      for (const start of await fetched()) expect(start).toBeGreaterThan(paint);
       expect(page.errors).toEqual([]);
     } finally {
       await context.close();

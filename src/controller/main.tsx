@@ -74,9 +74,10 @@ const startScreenShown = appLocalizationDelegate
     ),
   );
 
-// The schema files the first screens do not use come while the app starts, so that they are in
-// before anyone can tap the first screen (a reply or push that needs one earlier waits for them).
-fetchSchemaFiles();
+// The schema files the first screens do not use come once the first screen is drawn, so that they
+// take nothing from its paint and are in before anyone can tap it (a reply or push that needs one
+// earlier waits for them, and fetches them then).
+void firstScreen.then(fetchSchemaFiles);
 
 // The running app gets a root element of its own, so that its press listeners are registered after
 // the launcher's pointer wrapper.

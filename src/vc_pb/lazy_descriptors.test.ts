@@ -21,7 +21,8 @@ describe("descriptors built on first use", () => {
   });
 
   it("load and register every type without building a file, then build only a used type's file and its imports", async () => {
-    const { messageSchemaNamed, protocolRegistry } = await import("./registry");
+    const { protocolRegistry } = await import("./registry");
+    const { messageSchemaNamed } = await import("./lazy_descriptors");
     const { create, fromBinary, toBinary } = await import("@bufbuild/protobuf");
     const { PullRoomInfoResponseSchema } = await import("./gen/room_pb");
     const registry = protocolRegistry();
@@ -58,5 +59,25 @@ describe("descriptors built on first use", () => {
     expect(schemaLoaded(JoinMeetingRequestSchema)).toBe(true);
     expect(create(JoinMeetingRequestSchema, { joinType: JoinMeetingRequest_JoinType.JOIN_CHAT_ROOM }).joinType).toBe(8);
     expect(built).toContain("videochat");
+  });
+
+  it("find a message no module made by its name, in a file built so far or in the file named for it", async () => {
+    const { create, toBinary } = await import("@bufbuild/protobuf");
+    const { FileDescriptorProtoSchema } = await import("@bufbuild/protobuf/wkt");
+    const { base64Encode } = await import("@bufbuild/protobuf/wire");
+    const { lazyFile, messageSchemaNamed } = await import("./lazy_descriptors");
+    const descriptor = create(FileDescriptorProtoSchema, {
+      name: "probe_only.proto",
+      syntax: "proto2",
+      messageType: [{ name: "ProbeOnly", field: [{ name: "id", number: 1, label: 1, type: 9 }], nestedType: [{ name: "Inner" }] }],
+    });
+    const file = lazyFile("probe_only.proto", [], () => base64Encode(toBinary(FileDescriptorProtoSchema, descriptor)));
+    expect(messageSchemaNamed("ProbeOnly.Inner")).toBeUndefined();
+    expect(built).toEqual([]);
+    expect(messageSchemaNamed("ProbeOnly.Inner", "probe_only.proto")?.typeName).toBe("ProbeOnly.Inner");
+    expect(built).toEqual(["probe_only"]);
+    // Built now: found without its file's name.
+    expect(messageSchemaNamed("ProbeOnly")).toBe(file().messages[0]);
+    expect(messageSchemaNamed("ProbeOnly.Missing", "probe_only.proto")).toBeUndefined();
   });
 });

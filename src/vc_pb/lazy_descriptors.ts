@@ -26,15 +26,20 @@ interface FileState {
 }
 
 const files = new WeakMap<LazyFile, FileState>();
+/** Every file made so far, in the order made, and by name. */
+const fileStates: FileState[] = [];
+const filesNamed = new Map<string, LazyFile>();
 
 export function lazyFile(name: string, imports: readonly LazyFile[] = [], encoded?: EncodedFile): LazyFile {
   const state: FileState = { name, imports, encoded };
+  fileStates.push(state);
   const file: LazyFile = () => {
     if (state.built) return state.built;
     if (!state.encoded) throw new Error(`schema file ${name} is not loaded yet`);
     return (state.built = fileDesc(state.encoded(), imports.map((imported) => imported())));
   };
   files.set(file, state);
+  filesNamed.set(name, file);
   return file;
 }
 
@@ -74,13 +79,47 @@ export function schemaLoaded(type: DescMessage | DescEnum): boolean {
   return file === undefined || fileLoaded(files.get(file)!);
 }
 
+// Every message of the generated modules loaded so far, by its name: a log line names a message's
+// schema from the message alone, and the registry, which needs every module's exports, is not loaded
+// for that. A name two files define is the first file's, by file name, as in the registry.
+const messagesNamed = new Map<string, { readonly file: string; readonly message: DescMessage }>();
+
 export function lazyMessage<Shape extends Message, Opt extends { jsonType?: unknown; validType?: unknown } = { jsonType: undefined; validType: undefined }>(
   typeName: string,
   file: LazyFile,
   path: number,
   ...paths: number[]
 ): GenMessage<Shape, Opt> {
-  return lazyDescriptor("message", typeName, file, () => messageDesc(file(), path, ...paths)) as GenMessage<Shape, Opt>;
+  const message = lazyDescriptor("message", typeName, file, () => messageDesc(file(), path, ...paths)) as GenMessage<Shape, Opt>;
+  const fileName = files.get(file)!.name;
+  const known = messagesNamed.get(typeName);
+  if (known === undefined || fileName < known.file) messagesNamed.set(typeName, { file: fileName, message });
+  return message;
+}
+
+/**
+ * The message schema of a registered name ("Room.Location"): one the loaded modules made, found
+ * without building anything; else one of a file built so far; else one of `fileName`, built for it
+ * once loaded. A message the start's code never names (one decoded with a plain codec, or held in
+ * another) so still has its schema.
+ */
+export function messageSchemaNamed(name: string, fileName?: string): DescMessage | undefined {
+  const made = messagesNamed.get(name);
+  if (made !== undefined) return made.message;
+  for (const state of fileStates) {
+    const found = state.built && messageIn(state.built.messages, name);
+    if (found) return found;
+  }
+  const file = fileName === undefined ? undefined : filesNamed.get(fileName);
+  return file !== undefined && fileLoaded(files.get(file)!) ? messageIn(file().messages, name) : undefined;
+}
+
+function messageIn(messages: readonly DescMessage[], name: string): DescMessage | undefined {
+  for (const message of messages) {
+    const found = message.typeName === name ? message : messageIn(message.nestedMessages, name);
+    if (found) return found;
+  }
+  return undefined;
 }
 
 export function lazyEnum<Shape extends number, JsonType extends JsonValue = JsonValue>(
@@ -100,20 +139,32 @@ export function isTypeDescriptor(value: unknown): value is DescMessage | DescEnu
 }
 
 // Kind, name and file are answered without building, so registering and matching by name stay free.
+// The modules make about a thousand of these as they load: each is its state and one handler shared
+// by all.
+interface LazyTarget {
+  readonly kind: "message" | "enum";
+  readonly typeName: string;
+  readonly file: LazyFile;
+  readonly build: () => object;
+  built?: object;
+}
+
+const real = (target: LazyTarget) => (target.built ??= target.build());
+
+const lazyHandler: ProxyHandler<LazyTarget> = {
+  get: (target, key) => (key === "kind" ? target.kind : key === "typeName" ? target.typeName : key === FILE ? target.file : Reflect.get(real(target), key)),
+  has: (target, key) => Reflect.has(real(target), key),
+  ownKeys: (target) => Reflect.ownKeys(real(target)),
+  getOwnPropertyDescriptor: (target, key) => {
+    const descriptor = Reflect.getOwnPropertyDescriptor(real(target), key);
+    return descriptor && { ...descriptor, configurable: true };
+  },
+  getPrototypeOf: (target) => Reflect.getPrototypeOf(real(target)),
+  set: () => false,
+  defineProperty: () => false,
+  deleteProperty: () => false,
+};
+
 function lazyDescriptor(kind: "message" | "enum", typeName: string, file: LazyFile, build: () => object): object {
-  let built: object | undefined;
-  const real = () => (built ??= build());
-  return new Proxy(Object.create(null) as object, {
-    get: (_, key) => (key === "kind" ? kind : key === "typeName" ? typeName : key === FILE ? file : Reflect.get(real(), key)),
-    has: (_, key) => Reflect.has(real(), key),
-    ownKeys: () => Reflect.ownKeys(real()),
-    getOwnPropertyDescriptor: (_, key) => {
-      const descriptor = Reflect.getOwnPropertyDescriptor(real(), key);
-      return descriptor && { ...descriptor, configurable: true };
-    },
-    getPrototypeOf: () => Reflect.getPrototypeOf(real()),
-    set: () => false,
-    defineProperty: () => false,
-    deleteProperty: () => false,
-  });
+  return new Proxy<LazyTarget>({ kind, typeName, file, build }, lazyHandler);
 }

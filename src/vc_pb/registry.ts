@@ -34,21 +34,6 @@ export function createProtocolRegistry(modules: readonly object[]): ProtocolRegi
 
 let shared: ProtocolRegistry | undefined;
 
-/**
- * The message schema of a registered name, found without building the registry: the generated
- * modules export `Room.Location` as `Room_LocationSchema`, so one probe per module finds it. A log line
- * on the start path needs one schema, not the thousand-odd the full registry visits. Names the
- * export rule does not give back (a clash the generator resolved by renaming) go to the registry.
- */
-export function messageSchemaNamed(name: string): DescMessage | undefined {
-  const exportName = `${name.replaceAll(".", "_")}Schema`;
-  for (const module of generatedModules) {
-    const value = (module as Record<string, unknown>)[exportName];
-    if (isTypeDescriptor(value) && value.kind === "message" && value.typeName === name) return value;
-  }
-  return protocolRegistry().message(name);
-}
-
 /** The registry of all generated schema modules, made on first use. */
 export function protocolRegistry(): ProtocolRegistry {
   return (shared ??= createProtocolRegistry(generatedModules));

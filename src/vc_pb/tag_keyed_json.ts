@@ -6,6 +6,7 @@
 import { create, type DescField, type DescMessage, type MessageShape, ScalarType } from "@bufbuild/protobuf";
 import { reflect, type ReflectList, type ReflectMap, type ReflectMessage } from "@bufbuild/protobuf/reflect";
 import { base64Decode, base64Encode } from "@bufbuild/protobuf/wire";
+import { scalarZero } from "./plain_wire";
 
 /** A value of the wrong JSON kind, or a key that is not a tag. */
 export class ArgumentError extends Error {
@@ -146,7 +147,7 @@ function readMessage(message: ReflectMessage, json: unknown, path: string): void
             const n = readScalarOf(ScalarType.INT32, entry["2"] ?? 0, at) as number;
             v = field.enum.values.some((e) => e.number === n) ? n : field.enum.values[0].number;
           } else {
-            v = entry["2"] === undefined ? zeroValue(field.scalar) : readScalarOf(field.scalar, entry["2"], at);
+            v = entry["2"] === undefined ? scalarZero(field.scalar) : readScalarOf(field.scalar, entry["2"], at);
           }
           map.set(k, v);
         }
@@ -217,27 +218,8 @@ function readInteger(value: unknown, path: string): bigint {
 }
 
 function zeroOf(scalar: ScalarType): Json {
-  const zero = zeroValue(scalar);
+  const zero = scalarZero(scalar);
   return typeof zero === "bigint" ? String(zero) : zero instanceof Uint8Array ? "" : (zero as Json);
-}
-
-function zeroValue(scalar: ScalarType): unknown {
-  switch (scalar) {
-    case ScalarType.BOOL:
-      return false;
-    case ScalarType.STRING:
-      return "";
-    case ScalarType.BYTES:
-      return new Uint8Array(0);
-    case ScalarType.INT64:
-    case ScalarType.UINT64:
-    case ScalarType.SINT64:
-    case ScalarType.FIXED64:
-    case ScalarType.SFIXED64:
-      return 0n;
-    default:
-      return 0;
-  }
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);

@@ -14,6 +14,8 @@ import { AppStatusDataManager } from "../app_status/app_status_data_manager";
 import { AppStorageDataManager, type AppStorageBackend } from "../app_storage/app_storage_data_manager";
 import { collectLog, FakeAppHost, FakeCoreRequests, FakeLinks, push, resetAppState } from "../testing/app_state_fakes";
 import { AppInfoManager } from "./app_info_manager";
+// The stored record's reader is a chunk the manager loads; here it is in before the fake timers run.
+import "./field_number_json_reader";
 
 const room = (name: string, isCustomLevel = false) => create(RoomSchema, { roomId: "r1", fullNameSite: name, isCustomLevel });
 

@@ -19,7 +19,7 @@ import { DateUtils } from "../../utils/date_utils";
 import { AppConfig } from "../app_config/app_config";
 import { AppStateLinks } from "../app_state_links";
 import { AppStorageDataManager } from "../app_storage/app_storage_data_manager";
-import { fromFieldNumberJson, toFieldNumberJson } from "./field_number_json";
+import { toFieldNumberJson } from "./field_number_json";
 import { registerTestReset } from "../../../../platform/test_resets";
 
 /** How the room information is pulled; the core's room service installs it. */
@@ -196,6 +196,9 @@ export class AppInfoManager {
     const ownerUserId = storage.ownerUserId();
     const isEverPaired = storage.isEverPaired();
     const storedRoomInfo = storage.roomInfo();
+    // Fetched while the host answers the reads; a fetch that fails reads as an unreadable record.
+    const reader = import("./field_number_json_reader");
+    reader.catch(() => undefined);
     this._roomId = await roomId;
     this._roomDeviceId = await roomDeviceId;
     this._accessKey = await accessKey;
@@ -210,6 +213,7 @@ export class AppInfoManager {
     this.logger.info(`get 「isNeverPaired」 storage value ${this._isEverPaired}`);
     if (roomInfo) {
       try {
+        const { fromFieldNumberJson } = await reader;
         const room = fromFieldNumberJson(RoomSchema, roomInfo);
         const name = room.fullNameSite ?? "";
         this.roomRelay.post(room);
