@@ -2,8 +2,9 @@
  * A large meeting in the browser: 1,000 and 10,000 members, joined one push each and in one push.
  * Per run: the time until the page has counted them and the longest task meanwhile; the participant
  * panel from the tap to its slide-in and to its first row; frame intervals of a fast fling; one
- * change to paint; a burst of 200 changes; the heap after a garbage collection with the panel open
- * and after the changes; the heap after the meeting ended against before it began.
+ * change to paint; a burst of 200 changes; the whole list pushed anew with the meeting information
+ * (a new focus user); the heap after a garbage collection with the panel open and after the
+ * changes; the heap after the meeting ended against before it began.
  *
  * BENCH_BASELINE_DIST=<a built app's folder> runs that build too, in the same run, to compare an
  * earlier build with this one under the same conditions.
@@ -34,6 +35,8 @@ interface Figures {
   changeMs?: number;
   burstMs?: number;
   burstLongestTaskMs?: number;
+  replaceMs?: number;
+  replaceLongestTaskMs?: number;
   heapPanelMiB?: number;
   heapChangesMiB?: number;
   endLeftMiB?: number;
@@ -222,6 +225,17 @@ async function run(browser: Browser, distDir: string, size: number, mode: Mode):
       figures.heapChangesMiB = await heapMiB(cdp);
     });
 
+    await step("whole list", async () => {
+      // The focused member leads the on-call rows, so the list at the top shows the push taken in.
+      const focused = `Member ${Math.floor(size / 2)}`;
+      const t0 = await now(page);
+      const shown = frameWhen(page, STEP_TIMEOUT_MS.paint, "the whole list was not taken in", (name: string) => [...document.querySelectorAll('[data-section="onTheCall"] [data-testid="participant-row-name"]')].some((row) => (row.textContent ?? "").replaceAll("\u200b", "") === name), focused);
+      await control(host, "POST", `/_host/meetings/info${at}`, { focusUserId: `user-member-${Math.floor(size / 2)}` });
+      const t1 = await shown;
+      figures.replaceMs = t1 - t0;
+      figures.replaceLongestTaskMs = await longestTask(page, t0, t1);
+    });
+
     await step("end", async () => {
       await endMeeting(page, host, id);
       figures.endLeftMiB = (await heapMiB(cdp)) - heapBefore;
@@ -252,6 +266,7 @@ function report(): void {
       `    panel: tap to slide-in ${ms(f.tapToSlideMs, true)}, tap to first row ${ms(f.tapToRowMs, true)}, slide-in end to first row ${ms(f.slideEndToRowMs, true)}, longest frame while opening ${ms(f.openLongestFrameMs, true)}`,
       `    fling: p90 frame ${ms(f.flingP90Ms, true)}, longest ${ms(f.flingLongestMs, true)}`,
       `    one change to paint ${ms(f.changeMs, true)}; ${BURST} changes taken in after ${ms(f.burstMs)}, longest task ${ms(f.burstLongestTaskMs)}`,
+      `    whole list pushed anew taken in after ${ms(f.replaceMs)}, longest task ${ms(f.replaceLongestTaskMs)}`,
       `    heap: panel open ${mib(f.heapPanelMiB)}, after the changes ${mib(f.heapChangesMiB)}; left after the meeting ${mib(f.endLeftMiB)}`,
       ...(f.stoppedAt ? [`    stopped at ${f.stoppedAt}`] : []),
     );

@@ -16,6 +16,13 @@ function largeChange(count: number): Uint8Array {
   return writer.finish();
 }
 
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const joined = new Uint8Array(a.length + b.length);
+  joined.set(a);
+  joined.set(b, a.length);
+  return joined;
+}
+
 function decodeAll<T>(steps: () => T | undefined): { message: T; steps: number } {
   for (let count = 1; ; count++) {
     const message = steps();
@@ -33,6 +40,24 @@ describe("decoding in steps", () => {
     expect([message.meetingId, message.upsertParticipants.length, message.upsertParticipants.at(-1)?.sortName, message.$unknown?.length]).toEqual(["m", 2_001, member(0, 1).sortName, 1]);
     expect(steps).toBe(1 + Math.ceil(2_003 / ELEMENTS_PER_STEP));
     expect(encodedBytesOf(message)).toBe(bytes);
+  });
+
+  it("decodes a large snapshot within the message in steps of its own, after the rest and before the lists", () => {
+    const push = create(InMeetingUpdateMessageSchema, { inMeetingInfo: { id: "m", hostId: "h", participants: members(2_000) }, participants: members(400), webinarAttendeeNum: 3n });
+    const bytes = toBinary(InMeetingUpdateMessageSchema, push);
+    const { message, steps } = decodeAll(decodingInSteps(InMeetingUpdateMessageSchema, bytes)!);
+    expect(equals(InMeetingUpdateMessageSchema, message, fromBinary(InMeetingUpdateMessageSchema, bytes))).toBe(true);
+    // The rest; the snapshot's rest and its members; the push's members.
+    expect(steps).toBe(1 + (1 + 2_000 / ELEMENTS_PER_STEP) + 400 / ELEMENTS_PER_STEP);
+    expect(encodedBytesOf(message)).toBe(bytes);
+  });
+
+  it("decodes a snapshot given in two parts merged, as at once", () => {
+    const part = (init: Parameters<typeof create<typeof InMeetingUpdateMessageSchema>>[1]) => toBinary(InMeetingUpdateMessageSchema, create(InMeetingUpdateMessageSchema, init));
+    const bytes = concat(part({ inMeetingInfo: { id: "m", participants: members(2_000) } }), part({ inMeetingInfo: { hostId: "h" }, participants: members(400) }));
+    const { message } = decodeAll(decodingInSteps(InMeetingUpdateMessageSchema, bytes)!);
+    expect(equals(InMeetingUpdateMessageSchema, message, fromBinary(InMeetingUpdateMessageSchema, bytes))).toBe(true);
+    expect([message.inMeetingInfo?.id, message.inMeetingInfo?.hostId, message.inMeetingInfo?.participants.length]).toEqual(["m", "h", 2_000]);
   });
 
   it.each([

@@ -23,36 +23,62 @@ export const ELEMENTS_PER_STEP = 200;
 export type DecodingSteps<T> = () => T | undefined;
 
 type ListField = DescField & { fieldKind: "list"; listKind: "message" };
+type NestedField = DescField & { fieldKind: "message" };
 
 /**
  * decodeKeepingBytes for a large message, in steps: first the message without the elements of its
- * repeated message fields, then those elements, `ELEMENTS_PER_STEP` a step, in their order. None
- * for a message small enough to decode at once, or with few such elements. Malformed bytes throw,
- * here or in a step.
+ * repeated message fields, then those elements, `ELEMENTS_PER_STEP` a step, in their order. A
+ * message field given once and large itself (the meeting information's snapshot with its members)
+ * is decoded in steps of its own, after the rest. None for a message small enough to decode at
+ * once, or with few such elements. Malformed bytes throw, here or in a step.
  */
 export function decodingInSteps<Desc extends DescMessage>(schema: Desc, bytes: Uint8Array): DecodingSteps<MessageShape<Desc>> | undefined {
   if (bytes.length < DECODED_IN_STEPS_FROM_BYTES) return undefined;
   const lists = new Map(schema.fields.filter((f): f is ListField => f.fieldKind === "list" && f.listKind === "message").map((f) => [f.number, f]));
-  if (lists.size === 0) return undefined;
+  const nestedFields = new Map(schema.fields.filter((f): f is NestedField => f.fieldKind === "message" && f.oneof === undefined).map((f) => [f.number, f]));
+  if (lists.size === 0 && nestedFields.size === 0) return undefined;
   const elements: { field: ListField; start: number; end: number }[] = [];
+  const nested = new Map<number, { field: NestedField; tagged: Uint8Array[]; content: Uint8Array[] }>();
   const rest: Uint8Array[] = [];
   scanFields(
     bytes,
-    (no) => lists.get(no),
-    (field, _tagStart, start, end) => {
+    (no) => lists.get(no) ?? nestedFields.get(no),
+    (field, tagStart, start, end) => {
       if (end > bytes.length) throw new Error(`premature end of ${schema.typeName}: an element of ${field.name} runs past the bytes`);
-      elements.push({ field, start, end });
+      if (field.fieldKind === "list") elements.push({ field, start, end });
+      else {
+        const seen = nested.get(field.number) ?? { field, tagged: [], content: [] };
+        seen.tagged.push(bytes.subarray(tagStart, end));
+        seen.content.push(bytes.subarray(start, end));
+        nested.set(field.number, seen);
+      }
     },
     (field) => rest.push(field),
   );
+  // A field given more than once merges its parts, as the whole decoding does; a small one costs nothing.
+  const stepped: { field: NestedField; steps: DecodingSteps<Message> }[] = [];
+  for (const { field, tagged, content } of nested.values()) {
+    const steps = content.length === 1 ? decodingInSteps(field.message, content[0]!) : undefined;
+    if (steps) stepped.push({ field, steps });
+    else rest.push(...tagged);
+  }
   // Few elements decode as fast at once: the bytes are mostly elsewhere.
-  if (elements.length <= ELEMENTS_PER_STEP) return undefined;
+  if (elements.length <= ELEMENTS_PER_STEP && stepped.length === 0) return undefined;
   let message: MessageShape<Desc> | undefined;
   let next = 0;
   return () => {
     if (message === undefined) {
       // The other fields keep their order among themselves, so repeated and merged ones decode as in the whole.
       message = fromBinary(schema, concatBytes(rest));
+      return undefined;
+    }
+    const inner = stepped[0];
+    if (inner) {
+      const value = inner.steps();
+      if (value !== undefined) {
+        (message as Record<string, unknown>)[inner.field.localName] = value;
+        stepped.shift();
+      }
       return undefined;
     }
     const last = Math.min(elements.length, next + ELEMENTS_PER_STEP);

@@ -11,10 +11,10 @@ import {
   ParticipantSchema,
   type VideoChatCombinedInfo,
   type VideoChatInMeetingInfo,
-  VideoChatInMeetingInfoSchema,
 } from "../gen/videochat_pb";
 import { encodedBytesOf, encodedElements, sameBytes, sameElements, type EncodedElements } from "../encoded_bytes";
 import { calvexUserUniqueId } from "./participant_order";
+import { sameSnapshot } from "./snapshot_member_lists";
 
 export interface InMeetingDataListener {
   didReceiveInMeetingData(data: InMeetingData): void;
@@ -76,7 +76,7 @@ const unchanged = (state: MeetingInfoState, dropped?: string): MeetingInfoResult
 function applySnapshot(state: MeetingInfoState, snapshot: VideoChatInMeetingInfo | undefined, encoded?: Uint8Array) {
   const stored = state.encoded?.snapshot;
   const same = (s: VideoChatInMeetingInfo) =>
-    (stored !== undefined && encoded !== undefined && sameBytes(stored, encoded)) || equals(VideoChatInMeetingInfoSchema, s, snapshot!);
+    (stored !== undefined && encoded !== undefined && sameBytes(stored, encoded)) || sameSnapshot(s, snapshot!);
   if (snapshot === undefined || (state.snapshot && same(state.snapshot))) {
     return { snapshot: state.snapshot, snapshotChanged: false, focusChanged: false };
   }

@@ -115,6 +115,17 @@ export class MemberList {
     return this.list;
   }
 
+  /**
+   * Takes `sorted`, the listed members themselves in the new order, as the list: what `reorder` gives,
+   * without comparing members whose keys the caller has read once already.
+   */
+  reorderAs(sorted: readonly Participant[], compare: MemberOrder): readonly Participant[] {
+    this.compare = compare;
+    // Sorted already, the sort only checks it: one comparison a member.
+    this.list = [...sorted].sort(compare);
+    return this.list;
+  }
+
   /** Orders the whole list anew, as when the order's focus member changes. */
   reorder(compare: MemberOrder): readonly Participant[] {
     this.compare = compare;

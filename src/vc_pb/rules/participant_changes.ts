@@ -52,6 +52,11 @@ export class ParticipantList {
   reorder(compare: MemberOrder): readonly Participant[] {
     return this.list.reorder(compare);
   }
+
+  /** Orders the list anew as `sorted`, its own members in their new order (see `MemberList.reorderAs`). */
+  reorderAs(sorted: readonly Participant[], compare: MemberOrder): readonly Participant[] {
+    return this.list.reorderAs(sorted, compare);
+  }
 }
 
 /** A meeting's webinar attendees across change pushes: only those ringing or on the call, in attendee order. */

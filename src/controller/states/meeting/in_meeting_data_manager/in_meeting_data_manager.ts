@@ -26,7 +26,6 @@ import {
   VCManageNotify_NotificationType,
   VCManageNotifySchema,
   VideoChatCombinedInfoSchema,
-  VideoChatInMeetingInfoSchema,
   WebinarRehearsalStatusType,
   ParticipantSettings_HandsStatus as HandsStatus,
   PullVideoChatConfigRequestSchema,
@@ -61,6 +60,7 @@ import { participantUniqueId } from "../participant/participant_unique_id";
 import type { InMeetingDataChangeListenerMixIn } from "./in_meeting_data_change_listener";
 import { isShareScreenSubType, KelvoUserUniqueId, LobbyParticipantUniqueId, LocalShareScreen } from "./in_meeting_unique_ids";
 import { logInBatches } from "./log_in_batches";
+import { logMeetingSnapshot } from "./log_meeting_snapshot";
 import { forgetParticipantKeys, orderContextFor, participantOrder, sameOrderContext, sortedInOrder, SortParticipant, type ParticipantOrderContext } from "../participant/sort_participant";
 
 /** The common tracking parameters that belong to a running meeting and go with it. */
@@ -276,7 +276,10 @@ export class InMeetingDataManager {
     this.logger.info("invoke change all Participants method!");
     this.orderContext = this.currentOrderContext(list);
     // Sorted first with each participant's keys read once; the list then finds it in order.
-    this.participantList = new ParticipantList(sortedInOrder(list, this.orderContext), participantOrder(this.orderContext));
+    const inOrder = sortedInOrder(list, this.orderContext);
+    // The members listed already, ordered anew (a new focus user): the list keeps its index of them.
+    if (list === this.participantList.participants) this.participantList.reorderAs(inOrder, participantOrder(this.orderContext));
+    else this.participantList = new ParticipantList(inOrder, participantOrder(this.orderContext));
     const sorted = this.participantList.participants;
     const myselfId = participantUniqueId(this._myself);
     this._updateDataSourceAndNotifyListener(
@@ -446,7 +449,8 @@ export class InMeetingDataManager {
   private _handlePushMeetingInfo(message: InMeetingUpdateMessage): void {
     const id = message.inMeetingInfo?.id ?? "";
     const prefix = `receive push InMeetingUpdateMessage, meetingId = ${id}, timeStamp = ${Date.now()}`;
-    this.logger.info(`${prefix} \n inMeetingInfo = ${message.inMeetingInfo ? messageText(VideoChatInMeetingInfoSchema, message.inMeetingInfo) : ""}`);
+    if (message.inMeetingInfo) logMeetingSnapshot(this.logger, prefix, message.inMeetingInfo, (text) => `${prefix} \n inMeetingInfo = ${text}`);
+    else this.logger.info(`${prefix} \n inMeetingInfo = `);
     logInBatches(this.logger, `${prefix}, participants`, ParticipantSchema, message.participants);
     const result = readMeetingUpdate(this.meetingInfoState, message, this._startInfo.id);
     if (result.dropped !== undefined) {
@@ -483,7 +487,7 @@ export class InMeetingDataManager {
       this.logger.error(`receive different in meeting info, id = ${info.id}, current id = ${this._startInfo.id}`);
       return;
     }
-    this.logger.info(`inMeetinginfo changed! VideoChatInMeetingInfo = {\n ${messageText(VideoChatInMeetingInfoSchema, info)} \n}`);
+    logMeetingSnapshot(this.logger, "inMeetinginfo changed!", info, (text) => `inMeetinginfo changed! VideoChatInMeetingInfo = {\n ${text} \n}`);
     const oldInfo = this.inMeetingInfo;
     const focus = (i: VideoChatInMeetingInfo | undefined) => {
       const user = i?.focusVideoData?.focusUser;

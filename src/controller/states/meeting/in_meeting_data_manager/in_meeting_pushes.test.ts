@@ -241,6 +241,38 @@ describe("the running meeting's pushes", () => {
       expect(calls).toEqual([]);
     });
 
+    it("orders the listed members anew for a new focus user, and later changes merge into that order", () => {
+      const { data } = start();
+      change([person("a"), person("b"), person("c")]);
+      const focus = (userId: string) => meetingUpdate({ inMeetingInfo: info({ focusVideoData: { focusUser: { userId, userType: ParticipantType.ORVO_USER, deviceId: `${userId}-dev` } } }) });
+      focus("c");
+      expect(ids(data.allParticipants)).toEqual(["room-1", "c", "a", "b"]);
+      change([person("d"), ringing("e")], [person("a")]);
+      change([person("e")]);
+      expect(ids(data.allParticipants)).toEqual(["room-1", "c", "b", "d", "e"]);
+      focus("d");
+      expect(ids(data.allParticipants)).toEqual(["room-1", "d", "b", "c", "e"]);
+    });
+
+    it("logs the information's member lists in batches after the handler, its other fields in the handler's lines", () => {
+      start();
+      const members = Array.from({ length: 45 }, (_, i) => person(`p${i}`));
+      meetingUpdate({ inMeetingInfo: info({ hostId: "h", participants: members, inMeetingParticipants: members.slice(0, 5) }), participants: [myself] });
+      runPendingTasks();
+      const infoLines = lines.flatMap((line, i) => (line.includes("inMeetingInfo = ") || line.startsWith("inMeetinginfo changed! VideoChatInMeetingInfo") ? [i] : []));
+      expect(infoLines).toHaveLength(2);
+      expect(infoLines.every((i) => lines[i]!.includes('hostId: "h"') && !lines[i]!.includes("p0-dev"))).toBe(true);
+      const handled = lines.indexOf("did change all participants, new count = 1, old count = 1");
+      expect(handled).toBeGreaterThan(infoLines[0]!);
+      const batches = (list: string) => lines.flatMap((line, i) => (line.includes(`inMeetingInfo.${list} ==>`) ? [i] : []));
+      // The push's own line's lists and the changed information's.
+      expect(batches("participants").map((i) => /participants\((\d+\/\d+)\)/.exec(lines[i]!)![1])).toEqual(["1/3", "2/3", "3/3", "1/3", "2/3", "3/3"]);
+      expect(batches("participants").reduce((n, i) => n + (lines[i]!.match(/deviceId/g) ?? []).length, 0)).toBe(90);
+      expect(batches("inMeetingParticipants")).toHaveLength(2);
+      expect(batches("othersParticipants")).toEqual([]);
+      expect([...batches("participants"), ...batches("inMeetingParticipants")].every((i) => i > handled && i > infoLines[1]!)).toBe(true);
+    });
+
     it("leaves the participants as they are when the information's list is empty", () => {
       const { data } = start();
       change([person("a")]);

@@ -1,7 +1,7 @@
 // The running meeting's participant merge and order against the meeting's size: a small change
 // push into 1,000 and 10,000 members (merge, order, the derived lists and the notification), and
-// the whole list ordered anew as when the focus user changes; 10,000 joining in one push, merged in
-// steps. A frame has 16.7 ms.
+// a new whole list ordered, and the listed members ordered anew as when the focus user changes;
+// 10,000 joining in one push, merged in steps. A frame has 16.7 ms.
 import { afterAll, bench, describe } from "vitest";
 import { runPendingTasks } from "../../../../../platform/task_queue";
 import { create } from "@bufbuild/protobuf";
@@ -40,6 +40,13 @@ describe("whole list ordered anew", () => {
   const list = members(1_000);
   bench("1,000 members", () => {
     data.changeAllParticipants(list);
+  });
+});
+
+describe("the listed members ordered anew, as for a new focus user", () => {
+  const data = meetingOf(10_000);
+  bench("10,000 members", () => {
+    data.changeAllParticipants(data.allParticipants);
   });
 });
 

@@ -1,5 +1,6 @@
 import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { runPendingTasks } from "../../../../../../platform/task_queue";
 import { setLogSink } from "../../../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../../../common_package/utils/behavior_relay";
 import { Command } from "../../../../../vc_pb/gen/command_pb";
@@ -264,6 +265,15 @@ describe("InMeetingParticipantsViewModel", () => {
     data.set([host, a, person("b", { settings: { nickname: "Bee" } }), data.group[3]!]);
     data.set([host, a]);
     expect(data.names.prefetched).toEqual([["room", "a", "b"], ["c"], ["b"]]);
+  });
+
+  it("looks a meeting's worth of names up in a task after the push that told of them", () => {
+    const { data } = setUp();
+    const many = [host, ...Array.from({ length: 600 }, (_, i) => person(`m${i}`))];
+    data.set(many);
+    expect(data.names.prefetched).toEqual([]);
+    runPendingTasks();
+    expect(data.names.prefetched.map((ids) => ids.length)).toEqual([601]);
   });
 
   it("counts the lobby and the group on the participants button", () => {

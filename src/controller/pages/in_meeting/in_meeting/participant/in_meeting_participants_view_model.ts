@@ -1,4 +1,5 @@
 import { create } from "@bufbuild/protobuf";
+import { scheduleTask } from "../../../../../../platform/task_queue";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { Command } from "../../../../../vc_pb/gen/command_pb";
 import {
@@ -54,6 +55,8 @@ export enum InMeetingParticipantsTipType {
 }
 
 const T = InMeetingParticipantsTipType;
+/** Names looked up ahead within the push that told of them; more wait for a task of their own. */
+const LOOK_AHEAD_AT_ONCE = 500;
 
 interface TipKind {
   single: TipMode;
@@ -277,7 +280,11 @@ export class InMeetingParticipantsViewModel extends LiveDataChangeNotifier imple
     const fresh = members ? current.filter((p) => !this.lookedAhead.has(p)) : [];
     for (const p of fresh) this.lookedAhead.add(p);
     if (members && fresh.length > 0) {
-      members.requestParticipantInfo(fresh.map((p) => CommonParticipant.fromParticipant(p)), 0, { useCache: true }).catch((error: unknown) => this.logger.info(`prefetch names failed: ${String(error)}`));
+      const lookAhead = () =>
+        void members.requestParticipantInfo(fresh.map((p) => CommonParticipant.fromParticipant(p)), 0, { useCache: true }).catch((error: unknown) => this.logger.info(`prefetch names failed: ${String(error)}`));
+      // A meeting's worth of names is looked up in a task of its own, not in the push that told of them.
+      if (fresh.length > LOOK_AHEAD_AT_ONCE) scheduleTask(lookAhead);
+      else lookAhead();
     }
   }
 

@@ -38,7 +38,7 @@ function intake() {
     listener().didChangeCurrentGroupParticipantsWithoutLobby!(undefined, list);
     await settle();
   };
-  return { vm, asked, take, unfound };
+  return { vm, asked, take, unfound, listener };
 }
 
 /** What the list shows of a model: each section's rows with their tags, the keys, and the rows found by key. */
@@ -307,6 +307,7 @@ describe("ParticipantViewModel", () => {
       ["a phone joins beside a desktop: the phone is tagged", (l) => [phone("a", "a-phone"), ...l], ["a"], ["a"]],
       ["the desktop beside a phone leaves: the phone's tag goes", (l) => l.filter((p) => p.deviceId !== "g-d"), [], ["g"]],
       ["reorder", (l) => [...l].reverse(), ["g", "g", "e", "d", "c", "b", "a"], []],
+      ["most of the list renewed: taken whole", (l) => l.map((p) => (["a", "d", "e", "g"].includes(p.id) ? participant(p.id, { deviceId: p.deviceId, deviceType: p.deviceType, settings: { isMicrophoneMuted: true } }) : p)), ["a", "b", "c", "d", "e", "g", "g"], ["a", "d", "e", "g", "g"]],
     ];
     it.each(cases)("%s: asks for the changed members only and shows what the whole list gives", async (_name, change, fresh, remade) => {
       const { vm, asked, take } = intake();
@@ -362,6 +363,19 @@ describe("ParticipantViewModel", () => {
       }
       // Most steps asked for a few members, not for the list.
       expect(sizes.filter((n) => n <= 4).length).toBeGreaterThan(sizes.length / 2);
+    });
+
+    it("asks for a meeting's worth of members in a task after the push that told of them, and shows them", async () => {
+      const { vm, asked, take, listener } = intake();
+      await take([participant("a")]);
+      const many = Array.from({ length: 600 }, (_, i) => participant(`m${i}`));
+      vi.advanceTimersByTime(500);
+      listener().didChangeCurrentGroupParticipantsWithoutLobby!(undefined, many);
+      expect(asked).toHaveLength(1);
+      await settle();
+      expect(asked.slice(1).map((ids) => ids.length)).toEqual([600]);
+      expect(vm.sectionKeys(ParticipantItemType.onTheCall)).toHaveLength(600);
+      vm.dispose();
     });
 
     it("asks again with each change for a member its lookup did not find, and for a phone bound to a user", async () => {

@@ -370,10 +370,15 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   }
 
   /** Asks for the records of what changed since the list taken last (the whole list the first time). */
-  private requestOnCall(current: readonly Participant[], then?: () => void): void {
+  private requestOnCall(current: readonly Participant[], then?: () => void, later = false): void {
     const manager = this.participantBasicInfoManager;
     if (this.isDisposed || !manager) return;
     const plan = this.onCallIntake.plan(current);
+    // A meeting's worth of names is asked for in a task of its own, not in the push that told of them.
+    if (plan.ask.length > OPENING_SLICE && !later) {
+      scheduleTask(() => this.requestOnCall(current, then, true));
+      return;
+    }
     const queries = plan.ask.map((p) => CommonParticipant.fromParticipant(p));
     this.requestList(
       queries,

@@ -38,7 +38,8 @@ export class OnCallIntake {
   plan(current: readonly Participant[]): IntakePlan {
     const base = this.taken;
     const change = base && groupListChange(base.participants, current, (p) => base.recordOf.has(p));
-    if (!base || !change) return { current, ask: current };
+    // A change that renews most of the list costs more to merge than the list costs to take whole.
+    if (!base || !change || change.added.length * 2 > current.length) return { current, ask: current };
     const gone = new Set(change.gone.map((i) => base.participants[i]!));
     const again = [...base.again].filter((p) => !gone.has(p));
     return { current, ask: [...change.added.map((j) => current[j]!), ...again], base, change };

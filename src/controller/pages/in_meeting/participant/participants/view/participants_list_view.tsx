@@ -59,9 +59,12 @@ export function ParticipantsListView({ viewModel, suggestions }: { viewModel: Pa
 function ParticipantsList({ viewModel, suggestions, suggestedIds }: { viewModel: ParticipantViewModel; suggestions?: ListSuggestions; suggestedIds: readonly string[] }): ReactElement {
   const shape = useListenable(viewModel, shapeOf, sameShape);
   logger.info(`Build participant list, ringing list size: ${shape.ringing.length}, waiting list size: ${shape.waiting.length}, onTheCall list size: ${shape.onTheCall.length}, `);
+  // Made again only when a count changes: a change that keeps them (a member changes or moves) keeps
+  // the positions, so the list does not lay out its 10,000 positions again.
+  const [ringing, waiting, onTheCall, handsBar] = [shape.ringing.length, shape.waiting.length, shape.onTheCall.length, shape.handsBar];
   const items = useMemo(
-    () => participantListItems({ ringing: shape.ringing.length, waiting: shape.waiting.length, onTheCall: shape.onTheCall.length, suggested: suggestedIds.length, showHandsBar: shape.handsBar }),
-    [shape, suggestedIds.length],
+    () => participantListItems({ ringing, waiting, onTheCall, suggested: suggestedIds.length, showHandsBar: handsBar }),
+    [ringing, waiting, onTheCall, handsBar, suggestedIds.length],
   );
   const keyOf = useCallback((item: ListItem) => sectionListItemKey(item, shape), [shape]);
   const sections = viewModel.dataSourceRelay.value;

@@ -4,6 +4,7 @@ import { SECTION_TITLE_HEIGHT, SECTION_TOP_MARGIN } from "./common_section_row";
 import type { ListItem } from "./participant_list_positions";
 import { ParticipantSizeConstants, sameStrings } from "./participant_item_view";
 import { ParticipantItemType } from "../model/participant_item_data_model";
+import { ListScrollingContext } from "./list_scrolling";
 
 // The raised-hands bar's own height with its margins.
 const HANDS_BAR_HEIGHT = 64;
@@ -84,13 +85,15 @@ export function SectionList({
   });
   return (
     <div ref={scrollRef} data-testid={testId} style={{ overflowY: "auto", contain: "strict", ...style }}>
-      <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
-        {virtualizer.getVirtualItems().map((v) => (
-          <div key={keyOf(items[v.index]!)} data-index={v.index} style={{ position: "absolute", top: 0, left: 0, width: "100%", height: v.size, transform: `translateY(${v.start}px)` }}>
-            {render(items[v.index]!)}
-          </div>
-        ))}
-      </div>
+      <ListScrollingContext.Provider value={virtualizer.isScrolling}>
+        <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
+          {virtualizer.getVirtualItems().map((v) => (
+            <div key={keyOf(items[v.index]!)} data-index={v.index} style={{ position: "absolute", top: 0, left: 0, width: "100%", height: v.size, transform: `translateY(${v.start}px)` }}>
+              {render(items[v.index]!)}
+            </div>
+          ))}
+        </div>
+      </ListScrollingContext.Provider>
     </div>
   );
 }

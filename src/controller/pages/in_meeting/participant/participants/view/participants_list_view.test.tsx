@@ -1,0 +1,48 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setLogSink } from "../../../../../../common_package/services/logger/logger";
+import { makeLocale } from "../../../../../l10n/intl/locale_name";
+import { S } from "../../../../../l10n/l10n";
+import { Participant_ParticipantMeetingRole as Role, type Participant } from "../../../../../../vc_pb/gen/videochat_pb";
+import { participant, settle, setUp } from "../participant_test_fixtures";
+import { ParticipantsListView } from "./participants_list_view";
+
+S.loadNow(makeLocale("en", "US"));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setLogSink(() => {});
+  // The list makes the rows its box shows: a box of the panel's size.
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(600);
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(632);
+});
+afterEach(() => {
+  cleanup();
+  setLogSink(null);
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe("the participant list", () => {
+  it("shows the rows in the list's new order when a change moves a member and keeps the counts", async () => {
+    const { vm, manager, listener } = setUp();
+    const take = async (list: Participant[]) => {
+      vi.advanceTimersByTime(500);
+      listener().didChangeCurrentGroupParticipantsWithoutLobby!(undefined, list);
+      manager.held.at(-1)!.answer();
+      await act(settle);
+    };
+    const members = ["a", "b", "c", "d"].map((id) => participant(id));
+    await take(members);
+    render(<ParticipantsListView viewModel={vm} />);
+    // The list reads its box after the first commit, then makes the rows in it.
+    await act(async () => void vi.advanceTimersByTime(20));
+    const names = () => screen.getAllByTestId("participant-row-name").map((row) => row.textContent);
+    expect(names()).toEqual(["a", "b", "c", "d"]);
+    // "d" becomes co-host and leads the list: same counts, other rows.
+    await take([participant("d", { participantRoleSettings: { meetingRole: Role.CO_HOST } }), ...members.slice(0, 3)]);
+    expect(names()).toEqual(["d", "a", "b", "c"]);
+    vm.dispose();
+  });
+});
