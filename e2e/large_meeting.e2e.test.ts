@@ -34,9 +34,9 @@ describe("a large meeting", () => {
       await expect.poll(async () => (await names()).filter((n) => /^Member \d+$/.test(n)).length, { timeout: 30_000 }).toBeGreaterThan(3);
       const top = await names();
 
-      // To the end of the list, ordered by name: other members, the last by name among them.
+      // To the end of the list, ordered by name: other members, the last by name among them. The
+      // opening list comes in slices, so on a busy machine the end moves on after a first scroll.
       const list = page.getByTestId("participant-list");
-      // The opening list comes in slices after the slide-in: the end is scrolled to again until the last is in.
       const atEnd = async () => {
         await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
         return (await names()).includes("Member 9999");

@@ -65,4 +65,16 @@ describe("Link", () => {
     expect([link.isInstalled, link.current.greet()]).toEqual([false, "stand-in"]);
     expect(warnings()).toEqual(["Greeter is used before the wiring root installed it"]);
   });
+
+  it.each<[string, (first: { dispose(): void }, second: { dispose(): void }) => void, boolean, string, string]>([
+    ["the later installation taken out: the earlier one answers again", (_first, second) => second.dispose(), true, "hi", "nobody"],
+    ["the earlier one taken out: the later one's members stay", (first) => first.dispose(), true, "hello", "later"],
+    ["both taken out, newest first: the stand-in answers", (first, second) => (second.dispose(), first.dispose()), false, "stand-in", "nobody"],
+    ["one taken out twice: the second time does nothing", (_first, second) => (second.dispose(), second.dispose()), true, "hi", "nobody"],
+  ])("takes an installation back out: %s", (_name, release, installed, greeting, name) => {
+    const first = link.install({ greet: () => "hi" });
+    const second = link.install({ greet: () => "hello", name: () => "later" });
+    release(first, second);
+    expect([link.isInstalled, link.current.greet(), link.current.name()]).toEqual([installed, greeting, name]);
+  });
 });

@@ -1,5 +1,6 @@
 import { Logger } from "../services/logger/logger";
 import { registerTestReset } from "../../../platform/test_resets";
+import type { Disposable } from "./listenable";
 
 const logger = new Logger("[Link]");
 let production = false;
@@ -12,6 +13,8 @@ registerTestReset(() => (production = false));
  */
 export class Link<T extends object> {
   private installed: T | undefined;
+  // Every installation still in place, oldest first; what is installed is their sum.
+  private readonly installations: { readonly members: Partial<T> }[] = [];
   private standIn: T | undefined;
   private reported = false;
 
@@ -43,9 +46,25 @@ export class Link<T extends object> {
   /**
    * Installs the given members; those not given keep their stand-in's answer. An object of a
    * class of its own is installed whole. A member given as a getter stays one, so what it reads
-   * is made on first use rather than at installation.
+   * is made on first use rather than at installation. What it returns takes this installation
+   * back out; the others stay.
    */
-  install(members: Partial<T>): void {
+  install(members: Partial<T>): Disposable {
+    const installation = { members };
+    this.installations.push(installation);
+    this.apply(members);
+    return {
+      dispose: () => {
+        const index = this.installations.indexOf(installation);
+        if (index < 0) return;
+        this.installations.splice(index, 1);
+        this.installed = undefined;
+        for (const { members: kept } of this.installations) this.apply(kept);
+      },
+    };
+  }
+
+  private apply(members: Partial<T>): void {
     if (Object.getPrototypeOf(members) !== Object.prototype) {
       this.installed = members as T;
       return;
@@ -57,6 +76,7 @@ export class Link<T extends object> {
   }
 
   uninstall(): void {
+    this.installations.length = 0;
     this.installed = undefined;
     this.standIn = undefined;
     this.reported = false;

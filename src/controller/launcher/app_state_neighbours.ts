@@ -1,3 +1,5 @@
+import type { Disposable } from "../../common_package/utils/listenable";
+import { ListenerOwner } from "../../common_package/utils/listener_owner";
 import type { BehaviorRelay } from "../../common_package/utils/behavior_relay";
 import { AppStateAccess } from "../services/app_state_access";
 import { _configurationRelayMap } from "../services/configuration_manager/config_relay";
@@ -25,20 +27,19 @@ import { EncryptMeetingManager } from "../states/meeting/encrypt_meeting_manager
 const SHARE_SCREEN_PAGE = "ShareScreenPage";
 
 /** Hands the app state to the core-facing services, and theirs to the app state. */
-export function installAppStateNeighbours(): void {
+export function installAppStateNeighbours(): Disposable {
+  const links = new ListenerOwner();
   // Read when called, so installing makes none of the app state.
   const status = () => AppStatusDataManager.instance;
   const info = () => AppInfoManager.shared;
-  AppStateLinks.install({
+  links.own(AppStateLinks.install({
     dataMap: {
       register: (key, action, callback, owner) => DataMapService.register(key, action, callback, owner),
-      unregisterByGroup: (owner) => DataMapService.unregisterByGroup(owner),
       send: (action, key, value) => DataMapService.send(action, key, value as never),
     },
     configuration: {
       getAllSettings: () => ConfigurationManager.shared.getAllSettings(),
       resetAllConfigToDefaultValue: () => ConfigurationManager.shared.resetAllConfigToDefaultValue(),
-      unregisterAllByGroup: (owner) => ConfigurationManager.shared.unregisterAllByGroup(owner),
       featureGate: (name) => {
         void ConfigurationManager.shared;
         return _configurationRelayMap.get(name)?.relay as BehaviorRelay<boolean> | undefined;
@@ -55,15 +56,15 @@ export function installAppStateNeighbours(): void {
       doSubscribe: () => ShareScreenManager.shared.doSubscribe(),
       doUnSubscribe: () => ShareScreenManager.shared.doUnSubscribe(),
     },
-  });
-  ShareScreenLinks.install({
+  }));
+  links.own(ShareScreenLinks.install({
     isShareScreenPageOnTop: () => GlobalNavigator.isTargetRouteOnTop(SHARE_SCREEN_PAGE),
     popShareScreenPageIfOnTop: () => void GlobalNavigator.popIfOnTop(SHARE_SCREEN_PAGE),
-  });
+  }));
   AppInfoManager.roomInfoPuller = (roomIds) => AppRustService.pullRoomInfo(roomIds);
   // The clock takes the NTP offset unless the gate turns it off.
   DateUtils.setSources({ disableNtp: () => ConfigurationManager.shared.fgConfig.disableNtp.value });
-  AppStateAccess.install({
+  links.own(AppStateAccess.install({
     isPaired: () => status().isPaired,
     cleanForSessionExpired: () => void status().cleanForSessionExpired(),
     credentials: () => ({
@@ -88,7 +89,8 @@ export function installAppStateNeighbours(): void {
     thaleChannelStatus: () => status().thaleChannelStatusRelay,
     // Throttles and debounces outside a page key on the navigator's element.
     rootElement: () => GlobalNavigator.key.currentContext ?? undefined,
-  });
+  }));
+  return links;
 }
 
 /** What a browser test reads of the app state; never installed in a production build. */
@@ -104,12 +106,15 @@ export interface AppStateProbe {
   isJoiningEncryptMeeting: boolean;
 }
 
-export function installAppStateProbe(): void {
+export function installAppStateProbe(): Disposable {
   let longConnectionUp = false;
   const status = AppStatusDataManager.instance;
-  status.reconnectionRelay.register(() => (longConnectionUp = true), { groupBy: installAppStateProbe });
-  status.sessionExpiredRelay.register(() => (longConnectionUp = false), { groupBy: installAppStateProbe });
-  (globalThis as { __appStateProbe?: () => AppStateProbe }).__appStateProbe = () => ({
+  const probe = new ListenerOwner();
+  probe.listen(status.reconnectionRelay, () => (longConnectionUp = true));
+  probe.listen(status.sessionExpiredRelay, () => (longConnectionUp = false));
+  const target = globalThis as { __appStateProbe?: () => AppStateProbe };
+  probe.onDispose(() => delete target.__appStateProbe);
+  target.__appStateProbe = () => ({
     isPaired: status.isPaired,
     longConnectionUp,
     deviceID: RoomsDeviceService.shared.deviceID,
@@ -118,4 +123,5 @@ export function installAppStateProbe(): void {
     needToShowWiredScreenButton: ShareScreenManager.shared.needToShowWiredScreenButton,
     isJoiningEncryptMeeting: EncryptMeetingManager.shared.isLoading.value,
   });
+  return probe;
 }

@@ -1,3 +1,4 @@
+import type { Disposable } from "../../common_package/utils/listenable";
 import { BeforeMeetingLinks } from "../pages/before_meeting/before_meeting_links";
 import { CheckInAndReleasePanelViewModel } from "../pages/before_meeting/check_in/check_in_and_release_panel_view_model";
 import { checkInPanelViews } from "../pages/before_meeting/check_in/check_in_pages";
@@ -12,8 +13,8 @@ import { ShowAllEventsButton } from "../pages/before_meeting/more_events/more_ev
 /**
  * The home screen's events board with its check-in and release parts, and a private room's board.
  */
-export function installEventsBoardLinks(): void {
-  BeforeMeetingLinks.install({
+export function installEventsBoardLinks(): Disposable {
+  return BeforeMeetingLinks.install({
     eventsBoardViewModel: () => new EventsBoardViewModel(),
     eventsBoard: EventsBoard,
     privateRoomScheduleViewModel: () => new PrivateRoomScheduleVM(),

@@ -1,3 +1,5 @@
+import type { Disposable } from "../../common_package/utils/listenable";
+import { ListenerOwner } from "../../common_package/utils/listener_owner";
 import { BeforeMeetingLinks } from "../pages/before_meeting/before_meeting_links";
 import { BeforeMeetingFunctionGrid } from "../pages/before_meeting/function_grid/before_meeting_function_grid";
 import { BeforeMeetingFunctionVm } from "../pages/before_meeting/function_grid/before_meeting_function_vm";
@@ -10,8 +12,9 @@ import { MeetingRequestorLinks } from "../services/meeting/requestor/meeting_req
  * The home screen's own parts: the function grid, the no-permission tip, and the password dialog its
  * joins lead to.
  */
-export function installHomeScreenLinks(): void {
-  BeforeMeetingLinks.install({
+export function installHomeScreenLinks(): Disposable {
+  const links = new ListenerOwner();
+  links.own(BeforeMeetingLinks.install({
     functionVm: (isEventAreaVisible) => new BeforeMeetingFunctionVm(isEventAreaVisible),
     functionGrid: BeforeMeetingFunctionGrid,
     noPermissionViewModel: (logger) => {
@@ -19,6 +22,7 @@ export function installHomeScreenLinks(): void {
       viewModel._doSubscribe();
       return viewModel;
     },
-  });
-  MeetingRequestorLinks.install({ showMeetingPasswordDialog });
+  }));
+  links.own(MeetingRequestorLinks.install({ showMeetingPasswordDialog }));
+  return links;
 }

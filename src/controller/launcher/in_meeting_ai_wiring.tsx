@@ -1,3 +1,4 @@
+import type { Disposable } from "../../common_package/utils/listenable";
 import { lazy, Suspense } from "react";
 import { BeforeMeetingLinks } from "../pages/before_meeting/before_meeting_links";
 import { InMeetingAIControllerViewModel } from "../pages/in_meeting/ai/in_meeting_ai_controller_view_model";
@@ -18,6 +19,6 @@ export function inMeetingAiControllerView(): ShownView {
   );
 }
 
-export function installInMeetingAiLinks(): void {
-  BeforeMeetingLinks.install({ inMeetingAiControllerView });
+export function installInMeetingAiLinks(): Disposable {
+  return BeforeMeetingLinks.install({ inMeetingAiControllerView });
 }

@@ -1,3 +1,4 @@
+import type { Disposable } from "../../common_package/utils/listenable";
 import { BeforeMeetingLinks, type InMeetingCheckInPanelServiceLike } from "../pages/before_meeting/before_meeting_links";
 import type { CombinedScheduleEvent } from "../states/schedule/combined_schedule_event";
 
@@ -16,6 +17,6 @@ const lazyService: InMeetingCheckInPanelServiceLike = {
 };
 
 /** The check-in panel over a running meeting, which the home screen's panel controller drives. */
-export function installInMeetingCheckInLinks(): void {
-  BeforeMeetingLinks.install({ inMeetingCheckInPanelService: lazyService });
+export function installInMeetingCheckInLinks(): Disposable {
+  return BeforeMeetingLinks.install({ inMeetingCheckInPanelService: lazyService });
 }

@@ -1,3 +1,4 @@
+import type { Disposable } from "../../common_package/utils/listenable";
 import { InMeetingDialogViews } from "../pages/in_meeting/in_meeting_dialog_views";
 import { preventRejoinOption } from "../pages/in_meeting/participant/participants/prevent_rejoin_option";
 import { webinarSwitchStatusCover } from "../pages/in_meeting/webinar/webinar_switch_status_view";
@@ -18,8 +19,8 @@ export function loadInMeetingDialogViews(): Promise<void> {
   );
 }
 
-export function installInMeetingDialogLinks(): void {
-  InMeetingDialogViews.install({
+export function installInMeetingDialogLinks(): Disposable {
+  return InMeetingDialogViews.install({
     fileOwnerSelection: (meeting) => meetingScreenDialogs?.fileOwnerSelection(meeting),
     showBreakoutRooms: (meeting, endButton) => meetingScreenDialogs?.showBreakoutRooms(meeting, endButton),
     webinarSwitchStatus: webinarSwitchStatusCover,

@@ -1,3 +1,5 @@
+import type { Disposable } from "../../common_package/utils/listenable";
+import { ListenerOwner } from "../../common_package/utils/listener_owner";
 import { TimeSetServiceBridge } from "../../common_package/services/device/time_set_service_bridge";
 import { HostResponseAlertHelper } from "../pages/in_meeting/record/host_response_alert_helper";
 import { Brinmo } from "../../zv_brinmo/api/brinmo";
@@ -65,16 +67,17 @@ async function commonInfo(): Promise<string[]> {
  * Hands the meeting model to the parts that follow it (monitors, tracking, the long
  * connection), and theirs to the model; installed before any of them starts.
  */
-export function installMeetingLinks(): void {
+export function installMeetingLinks(): Disposable {
+  const links = new ListenerOwner();
   const manager = MeetingManager._instance;
-  MonitorLinks.install({ meetingExistRelay: manager.isInMeeting });
+  links.own(MonitorLinks.install({ meetingExistRelay: manager.isInMeeting }));
   trackMeetingReader.install({
     meetingSubType: () => manager.meeting?.meetingType,
     currentGroupParticipantNum: () => manager.meeting?.inMeetingDataManager?.currentGroupParticipants.length,
     isMeetingLocked: () => manager.meeting?.inMeetingDataManager?.isMeetingLocked,
   });
-  AppStateLinks.install({ registerClientInfo: () => manager.registerClientInfo() });
-  MeetingLinks.install({
+  links.own(AppStateLinks.install({ registerClientInfo: () => manager.registerClientInfo() }));
+  links.own(MeetingLinks.install({
     openThaleChannel: () => void ThaleManager.openThaleChannel(),
     closeThaleChannel: () => void ThaleManager.closeThaleChannel(),
     isSpeechAssistantVisible: () => RoomAIStatusManager.shared.speechAssistantSettingSwitchVisibleRelay.value,
@@ -103,10 +106,11 @@ export function installMeetingLinks(): void {
       hostResponseAlertManager: new HostResponseAlertHelper(startInfo.id),
     }),
     isRoomSupportEncryptMeeting: () => EncryptMeetingManager.shared.isRoomSupportEncryptMeeting,
-  });
-  ChatLinks.install({ fetchEmojiResources: (tokens) => EmojiService.shared.fetchResources(tokens) });
+  }));
+  links.own(ChatLinks.install({ fetchEmojiResources: (tokens) => EmojiService.shared.fetchResources(tokens) }));
   setUserLookup((ids) => UserService.usersByIds(ids));
-  MeetingRequestorLinks.install({
+  links.own(MeetingRequestorLinks.install({
     defaultMicCamera: () => ({ micOn: SettingManager.shared.defaultMicOn, cameraOn: SettingManager.shared.defaultCameraOn }),
-  });
+  }));
+  return links;
 }

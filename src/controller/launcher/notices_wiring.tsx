@@ -1,3 +1,5 @@
+import type { Disposable } from "../../common_package/utils/listenable";
+import { ListenerOwner } from "../../common_package/utils/listener_owner";
 import { DataMapKeys } from "../../vc_pb/gen/data_map_pb";
 import { Cell_Action } from "../../vc_pb/gen/entities_pb";
 import { BeforeMeetingLinks } from "../pages/before_meeting/before_meeting_links";
@@ -53,23 +55,25 @@ export const tipsRootProvider: RootProvider = (children) => <TipsProviderContext
  * The tip strip reaches the room and tracking through its links; the meeting model, the
  * connectivity pages and the home page reach the tips and the business alerts through theirs.
  */
-export function installNoticesLinks(): void {
+export function installNoticesLinks(): Disposable {
+  const links = new ListenerOwner();
   TipsProviderLookup.install(tipsProvider);
-  TipsLinks.install({
+  links.own(TipsLinks.install({
     sendPopupManage: (value) => DataMapService.send(Cell_Action.TRIGGER, DataMapKeys.POPUP_MANAGE, value),
     registerPopupManage: (onValue, owner) => DataMapService.register(DataMapKeys.POPUP_MANAGE, Cell_Action.TRIGGER, onValue, owner),
     track: trackTip,
     isMicHasPermission: () => AppInfoManager.shared.isMicHasPermission,
     isCameraHasPermission: () => AppInfoManager.shared.isCameraHasPermission,
-  });
+  }));
   // Made now, so that the room's closes are heard before the first tip shows.
   void TipsManager.instance;
-  MeetingLinks.install({
+  links.own(MeetingLinks.install({
     dismissAllTips: () => TipsManager.instance.dismissAllTips(),
     dismissAllBusinessAlerts: () => BusinessAlertManager.shared.dismissAllAlerts(),
-  });
-  ErrorPageLinks.install({ dismissAlertWhenOffline: () => BusinessAlertManager.shared.dismissAlertWhenOffline() });
-  BeforeMeetingLinks.install({
+  }));
+  links.own(ErrorPageLinks.install({ dismissAlertWhenOffline: () => BusinessAlertManager.shared.dismissAlertWhenOffline() }));
+  links.own(BeforeMeetingLinks.install({
     showTip: (tip) => TipsManager.instance.showTip(null, new TipInfo(tip.text, { id: tip.id, tipMode: TipMode.normal })),
-  });
+  }));
+  return links;
 }

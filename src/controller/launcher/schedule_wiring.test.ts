@@ -21,3 +21,13 @@ it("lets the app state run the daily pulling and the network-error page pull the
   await vi.advanceTimersByTimeAsync(1);
   expect(triggers()).toBe(2);
 });
+
+it("takes its links out when released, and what was installed before answers again", async () => {
+  const earlier = vi.fn();
+  ErrorPageLinks.install({ triggerEventSchedulePush: earlier });
+  installScheduleLinks().dispose();
+  ErrorPageLinks.current.triggerEventSchedulePush();
+  AppStateLinks.current.schedule.triggerEventSchedulePush();
+  await vi.advanceTimersByTimeAsync(1);
+  expect([earlier.mock.calls.length, triggers()]).toEqual([1, 0]);
+});

@@ -1,3 +1,4 @@
+import type { Disposable } from "../../common_package/utils/listenable";
 import { SettingViewType } from "../pages/before_meeting/before_meeting_links";
 import { ErrorPageLinks } from "../pages/error_page/error_page_links";
 import { SettingManager } from "../pages/settings/setting_manager";
@@ -28,8 +29,8 @@ export const SettingsWiring = {
   lockSettings: (locked: boolean) => SettingManager.shared.lockSettings(locked),
   getAboutInfo: () => SettingManager.shared.getAboutInfo(),
   /** The app state aligns a private room's calendar sync when paired and on reconnection, and drives the device mirror. */
-  installAppStateLinks(): void {
-    AppStateLinks.install({
+  installAppStateLinks(): Disposable {
+    return AppStateLinks.install({
       loadSyncPrivateScheduleNotifyRoomWhenNotSame: () => void PrivateRoomSettingManager.shared.loadSyncPrivateScheduleNotifyRoomWhenNotSame(),
       // The room's devices are mirrored while paired and cleared when the session expires.
       deviceManager: {
@@ -46,8 +47,8 @@ export const SettingsWiring = {
   installEchoTestOverlay(): void {
     EchoTestManager.overlayBuilder = (provider) => <EchoTestWidget provider={provider} />;
   },
-  installErrorPageLink(): void {
-    ErrorPageLinks.install({ proxySettingPage: (close) => settingPageView(SettingViewType.proxy, close) });
+  installErrorPageLink(): Disposable {
+    return ErrorPageLinks.install({ proxySettingPage: (close) => settingPageView(SettingViewType.proxy, close) });
   },
 };
 

@@ -1,3 +1,5 @@
+import type { Disposable } from "../../common_package/utils/listenable";
+import { ListenerOwner } from "../../common_package/utils/listener_owner";
 import { downloadingProgress } from "../pages/setup/downloading_progress";
 import { downloadErrorView, installErrorView, kaDownloadProgressView } from "../pages/setup/ka_download_views";
 import { updateDialog } from "../pages/setup/update_dialog";
@@ -17,10 +19,11 @@ import { DeviceAPKUtils } from "../utils/file_download/device_apk_utils";
  * views both show, the pairing page's two roads to the conversion, the network monitor's ping of
  * the private deployment and the package on disk for the reports.
  */
-export function installUpdateLinks(): void {
-  UpdateViewsLink.install({ updateDialog, downloadingProgress, kaDownloadProgress: kaDownloadProgressView, downloadErrorView, installErrorView });
-  MonitorLinks.install({ appUpdateMonitor: () => new AppUpdateMonitor(), pingKA: (callback) => KaConvertPingService.pingKA(callback) });
-  PairingLinks.install({
+export function installUpdateLinks(): Disposable {
+  const links = new ListenerOwner();
+  links.own(UpdateViewsLink.install({ updateDialog, downloadingProgress, kaDownloadProgress: kaDownloadProgressView, downloadErrorView, installErrorView }));
+  links.own(MonitorLinks.install({ appUpdateMonitor: () => new AppUpdateMonitor(), pingKA: (callback) => KaConvertPingService.pingKA(callback) }));
+  links.own(PairingLinks.install({
     kaConvert: {
       started: KaConvertEngine.started,
       start: () => KaConvertEngine.start(),
@@ -28,6 +31,7 @@ export function installUpdateLinks(): void {
       startConvertWithPaircode: (code) => KAConverter.startConvertWithPaircode(code),
       needCleanPairCode: KAConverterUI.needCleanPairCode,
     },
-  });
+  }));
   ReportInfoToAdminService.setDownloadedPackage(DeviceAPKUtils);
+  return links;
 }

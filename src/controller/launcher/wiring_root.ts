@@ -1,4 +1,6 @@
 import { DebugService } from "../../common_package/services/host/debug_service";
+import { ListenerOwner } from "../../common_package/utils/listener_owner";
+import { registerTestReset } from "../../../platform/test_resets";
 import { AppConfigReadHelper } from "../states/app_config/app_config_read_helper";
 import { BeforeMeetingLinks } from "../pages/before_meeting/before_meeting_links";
 import { showPairedControllerExistDialog } from "../pages/setup/replace_controller_dialog";
@@ -22,6 +24,9 @@ import { installInMeetingCheckInLinks } from "./in_meeting_check_in_wiring";
 import { installInMeetingAiLinks } from "./in_meeting_ai_wiring";
 import { installInMeetingDialogLinks } from "./in_meeting_dialogs_wiring";
 
+// The links installed, released newest first: the reverse of the start order.
+let links: ListenerOwner | undefined;
+
 /**
  * The one place where the parts of the app are linked to each other, in the launcher's start
  * order. A part that is built later plugs in here.
@@ -29,29 +34,31 @@ import { installInMeetingDialogLinks } from "./in_meeting_dialogs_wiring";
 export const WiringRoot = {
   /** Before the first phase: the links every later phase may use. */
   installLinks(): void {
+    WiringRoot.releaseLinks();
+    const owner = (links = new ListenerOwner());
     // The app state and the core-facing services reach each other through links, set before either starts.
-    installAppStateNeighbours();
-    installScheduleLinks();
-    installMeetingLinks();
-    installNoticesLinks();
-    installNearbyLinks();
-    requestFeedbackViews.install(new HudRequestFeedbackViews());
-    rootPages.install(controllerRootPages);
-    PairingLinks.install({ showPairedControllerExistDialog, lockSettings: SettingsWiring.lockSettings, getAboutInfo: SettingsWiring.getAboutInfo });
-    BeforeMeetingLinks.install({
+    owner.own(installAppStateNeighbours());
+    owner.own(installScheduleLinks());
+    owner.own(installMeetingLinks());
+    owner.own(installNoticesLinks());
+    owner.own(installNearbyLinks());
+    owner.own(requestFeedbackViews.install(new HudRequestFeedbackViews()));
+    owner.own(rootPages.install(controllerRootPages));
+    owner.own(PairingLinks.install({ showPairedControllerExistDialog, lockSettings: SettingsWiring.lockSettings, getAboutInfo: SettingsWiring.getAboutInfo }));
+    owner.own(BeforeMeetingLinks.install({
       settingPage: SettingsWiring.settingPage,
       // Read when the home screen first asks, so that the private-room manager is made on first use.
       get privateRoomScheduleSyncRelay() {
         return SettingsWiring.privateRoomScheduleSyncRelay;
       },
-    });
-    installHomeScreenLinks();
-    installEventsBoardLinks();
-    installInMeetingCheckInLinks();
-    installRoomSupportLinks();
-    installInMeetingAiLinks();
-    installInMeetingDialogLinks();
-    SettingsWiring.installAppStateLinks();
+    }));
+    owner.own(installHomeScreenLinks());
+    owner.own(installEventsBoardLinks());
+    owner.own(installInMeetingCheckInLinks());
+    owner.own(installRoomSupportLinks());
+    owner.own(installInMeetingAiLinks());
+    owner.own(installInMeetingDialogLinks());
+    owner.own(SettingsWiring.installAppStateLinks());
     SettingsWiring.installEchoTestOverlay();
     // The screens open it only outside production builds; it is a chunk of its own, never fetched in production.
     DebugService.setDebugPanel({
@@ -59,8 +66,16 @@ export const WiringRoot = {
       isProduction: () => AppConfigReadHelper.isProduction,
     });
     // Before the monitors of the last phase make the pages' models.
-    installConnectivityPages();
-    SettingsWiring.installErrorPageLink();
-    installUpdateLinks();
+    owner.own(installConnectivityPages());
+    owner.own(SettingsWiring.installErrorPageLink());
+    owner.own(installUpdateLinks());
+  },
+
+  /** Takes the links out again, the last installed first. */
+  releaseLinks(): void {
+    links?.dispose();
+    links = undefined;
   },
 };
+
+registerTestReset(() => WiringRoot.releaseLinks());

@@ -2,6 +2,7 @@ import { Logger } from "../../common_package/services/logger/logger";
 import { TimeSetServiceBridge } from "../../common_package/services/device/time_set_service_bridge";
 import { BehaviorRelay } from "../../common_package/utils/behavior_relay";
 import { KeyboardUtil } from "../../common_package/utils/keyboard_util";
+import { ListenerOwner } from "../../common_package/utils/listener_owner";
 import { Brinmo } from "../../zv_brinmo/api/brinmo";
 import { ConfigurationManager } from "../services/configuration_manager/configuration_manager";
 import { NetworkManager } from "../services/network/network_manager";
@@ -41,7 +42,8 @@ export function adminAutoJoin(): { enable: boolean; waitingTime: number } {
 
 let curPage = new BehaviorRelay<_RootPage>(_RootPage.paired);
 let needTrackRestart = true;
-let registered: { pairing: BehaviorRelay<boolean>; token: BehaviorRelay<boolean>; page: BehaviorRelay<_RootPage> } | undefined;
+// What the base page follows, from the last set-up.
+let following: ListenerOwner | undefined;
 let launchTime: LaunchTimeSource = () => new TimeSetServiceBridge(Brinmo.client).getSystemLaunchTimeInSeconds();
 
 /** Chooses the base page from the pairing state, the access token and the meeting state. */
@@ -57,20 +59,14 @@ export const NavigatorManager = {
   /** Once, after the view runs: the home page at the bottom, then the base page follows its inputs. */
   setup(): void {
     GlobalNavigator.push(rootPages.current.beforeMeeting.create());
-    if (registered) {
-      registered.pairing.unregister(NavigatorManager.calcRootPage);
-      registered.token.unregister(NavigatorManager.calcRootPage);
-      registered.page.unregister(NavigatorManager._setupRootPage);
-    }
-    const pairing = AppStatusDataManager.instance.isPairedRelay;
-    const token = NetworkManager.didSetAccessToken;
-    registered = { pairing, token, page: curPage };
-    pairing.register(NavigatorManager.calcRootPage, { needReplayLatest: true });
-    token.register(NavigatorManager.calcRootPage, { needReplayLatest: true });
-    curPage.register(NavigatorManager._setupRootPage, { needReplayLatest: true });
-    const provider = MeetingManager._instance.stateProvider;
-    provider.removeListener(NavigatorManager.toPairedPage);
-    provider.addListener(NavigatorManager.toPairedPage);
+    following?.dispose();
+    const owner = (following = new ListenerOwner());
+    // In the relays' own group, where these listeners have always stood among the others.
+    const replay = { needReplayLatest: true };
+    owner.own(AppStatusDataManager.instance.isPairedRelay.register(NavigatorManager.calcRootPage, replay));
+    owner.own(NetworkManager.didSetAccessToken.register(NavigatorManager.calcRootPage, replay));
+    owner.own(curPage.register(NavigatorManager._setupRootPage, replay));
+    owner.own(MeetingManager._instance.stateProvider.addListener(NavigatorManager.toPairedPage));
   },
 
   calcRootPage(_value?: unknown): void {
@@ -126,7 +122,8 @@ export const NavigatorManager = {
   resetForTest(): void {
     curPage = new BehaviorRelay<_RootPage>(_RootPage.paired);
     needTrackRestart = true;
-    registered = undefined;
+    following?.dispose();
+    following = undefined;
     launchTime = () => new TimeSetServiceBridge(Brinmo.client).getSystemLaunchTimeInSeconds();
   },
 };

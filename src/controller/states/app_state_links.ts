@@ -1,5 +1,6 @@
 import { Link } from "../../common_package/utils/link";
 import { BehaviorRelay } from "../../common_package/utils/behavior_relay";
+import type { Disposable } from "../../common_package/utils/listenable";
 import type { Cell_Action } from "../../vc_pb/gen/entities_pb";
 import { firstScreenCodecs } from "../../vc_pb/first_screen_codecs";
 import type { PushReconnection } from "../../vc_pb/gen/sdk_pb";
@@ -7,8 +8,8 @@ import type { DataMapDecodedKey, DataMapValueKey, DataMapValueOf } from "../../v
 
 /** The data-map cells exchanged with the room device, as the app state uses them. */
 export interface DataMapLink {
-  register<K extends DataMapDecodedKey>(key: K, action: Cell_Action, callback: (value: DataMapValueOf<K>) => void, owner: object): void;
-  unregisterByGroup(owner: object): void;
+  /** Returns what ends this registration; `owner` names it in the data map's log. */
+  register<K extends DataMapDecodedKey>(key: K, action: Cell_Action, callback: (value: DataMapValueOf<K>) => void, owner: object): Disposable;
   send<K extends DataMapValueKey>(action: Cell_Action, key: K, value: DataMapValueOf<K>): void;
 }
 
@@ -16,7 +17,6 @@ export interface DataMapLink {
 export interface ConfigurationLink {
   getAllSettings(): void;
   resetAllConfigToDefaultValue(): void;
-  unregisterAllByGroup(owner: object): void;
   /** The relay of a boolean feature gate such as "room.fg.disable_ntp". */
   featureGate(name: string): BehaviorRelay<boolean> | undefined;
 }
@@ -78,11 +78,10 @@ function defaultLinks(): AppStateLinks {
     isPairedRelay: new BehaviorRelay(false),
   };
   return {
-    dataMap: { register: nothing, unregisterByGroup: nothing, send: nothing },
+    dataMap: { register: () => ({ dispose: nothing }), send: nothing },
     configuration: {
       getAllSettings: nothing,
       resetAllConfigToDefaultValue: nothing,
-      unregisterAllByGroup: nothing,
       featureGate: () => undefined,
     },
     trackDevEvent: nothing,

@@ -6,6 +6,7 @@ import { BatteryMonitor } from "../../common_package/services/hardware/battery_m
 import { Logger } from "../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../common_package/services/rust/rust_push_notice_center";
 import { BehaviorRelay } from "../../common_package/utils/behavior_relay";
+import { ListenerOwner } from "../../common_package/utils/listener_owner";
 import { Brinmo } from "../../zv_brinmo/api/brinmo";
 import { Command } from "../../vc_pb/gen/command_pb";
 import { UpdateAccessTokenRequestSchema } from "../../vc_pb/gen/cookies_pb";
@@ -85,11 +86,17 @@ export class AppStatusDataManager {
   }
 
   static resetForTests(): void {
-    AppStatusDataManager._instance?.ntpTimer?.cancel();
+    AppStatusDataManager._instance?.owner.dispose();
     AppStatusDataManager._instance = undefined;
   }
 
+  // The pushes, listeners and clock of the manager's life; the new-key listener, renewed with each connection.
+  private readonly owner = new ListenerOwner();
+  private sessionKey: ListenerOwner | undefined;
+
   private start(): void {
+    this.owner.onDispose(() => this.ntpTimer?.cancel());
+    this.owner.onDispose(() => this.endSessionKeyListener());
     this._doSubscribes();
     Brinmo.app.onAppEnterForeground(() => this.onAppEnterForeground());
     Brinmo.app.onAppEnterBackground(() => this.onAppEnterBackground());
@@ -98,17 +105,18 @@ export class AppStatusDataManager {
 
   private _doSubscribes(): void {
     const bus = RustPushNoticeCenter.shared;
-    bus.register(PushSessionExpiredSchema, (push) => this.sessionExpiredRelay.post(push));
-    bus.register(PushReconnectionSchema, (push) => this.reconnectionRelay.post(push));
-    bus.register(PushWebsocketStatusSchema, (push) => this.websocketStatusRelay.post(push));
-    bus.register(PushInitSDKSchema, (push) => this.initSDKRelay.post(push));
-    bus.register(PushNetStatusSchema, (push) => this.netStatusRelay.post(push));
-    bus.register(RoomSeviceStatusSchema, (push) => this.roomServiceStatusRelay.post(push));
-    bus.register(PushChangeSessionKeySchema, (push) => this.changeSessionKeyRelay.post(push));
-    this.reconnectionRelay.register(() => this.didSetupLongConnection(), { groupBy: this });
-    this.sessionExpiredRelay.register(() => this.cleanForSessionExpired(), { groupBy: this });
+    const owner = this.owner;
+    owner.own(bus.register(PushSessionExpiredSchema, (push) => this.sessionExpiredRelay.post(push)));
+    owner.own(bus.register(PushReconnectionSchema, (push) => this.reconnectionRelay.post(push)));
+    owner.own(bus.register(PushWebsocketStatusSchema, (push) => this.websocketStatusRelay.post(push)));
+    owner.own(bus.register(PushInitSDKSchema, (push) => this.initSDKRelay.post(push)));
+    owner.own(bus.register(PushNetStatusSchema, (push) => this.netStatusRelay.post(push)));
+    owner.own(bus.register(RoomSeviceStatusSchema, (push) => this.roomServiceStatusRelay.post(push)));
+    owner.own(bus.register(PushChangeSessionKeySchema, (push) => this.changeSessionKeyRelay.post(push)));
+    owner.listen(this.reconnectionRelay, () => this.didSetupLongConnection());
+    owner.listen(this.sessionExpiredRelay, () => this.cleanForSessionExpired());
     Brinmo.connectivity.addConnectivityChangeHandler((result) => this.connectivityRelay.post({ connectivityResult: result }));
-    FGConfig().disableNTP.register(() => displayServices.current.triggerEventSchedulePush(), { groupBy: this, needReplayLatest: true });
+    owner.listen(FGConfig().disableNTP, () => displayServices.current.triggerEventSchedulePush(), { needReplayLatest: true });
   }
 
   didSetupLongConnection(): void {
@@ -126,8 +134,9 @@ export class AppStatusDataManager {
       () => {},
     );
     // Registered anew at each connection, but only once: one key, one update to the core.
-    this.changeSessionKeyRelay.unregisterGroup(this.sessionKeyGroup);
-    this.changeSessionKeyRelay.register((push) => void this.onChangeSessionKey(push), { groupBy: this.sessionKeyGroup });
+    this.endSessionKeyListener();
+    this.sessionKey = new ListenerOwner();
+    this.sessionKey.listen(this.changeSessionKeyRelay, (push) => void this.onChangeSessionKey(push));
     if (this.isFirstLongConnection) {
       services.reportSystemRestartSuccess();
       services.reportFirmwareSystemRestartSuccess();
@@ -135,8 +144,11 @@ export class AppStatusDataManager {
     }
   }
 
-  // Its own group, so that a session expiry drops this handler and nothing else of the manager's.
-  private readonly sessionKeyGroup = {};
+  // A session expiry drops this handler and nothing else of the manager's.
+  private endSessionKeyListener(): void {
+    this.sessionKey?.dispose();
+    this.sessionKey = undefined;
+  }
 
   private async onChangeSessionKey(push: PushChangeSessionKey): Promise<void> {
     this.logger.info("[AppStatusDataManager] receive changeSessionNoti");
@@ -157,7 +169,7 @@ export class AppStatusDataManager {
     ConfigurationManager.shared.resetAllConfigToDefaultValue();
     AppStorageDataManager.removeAllStorage().catch((error: unknown) => this.logger.error(String(error)));
     ELCLedController.instance.controlLed(ELCLedControlCmd.Off).catch(() => {});
-    this.changeSessionKeyRelay.unregisterGroup(this.sessionKeyGroup);
+    this.endSessionKeyListener();
     this.updateIsPaired(false);
     LevelEntryFlag.dismissAll();
   }

@@ -4,6 +4,7 @@ import { registerTestReset } from "../../../platform/test_resets";
 import { Logger } from "../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../common_package/services/rust/rust_push_notice_center";
 import { BehaviorRelay } from "../../common_package/utils/behavior_relay";
+import { ListenerOwner } from "../../common_package/utils/listener_owner";
 import {
   NotifyEventStatusSchema,
   QueryScheduleEventInfoRequestSchema,
@@ -52,9 +53,7 @@ export class EventScheduleDataManager {
   }
 
   static resetForTests(): void {
-    const current = EventScheduleDataManager.instance;
-    current?.repullTimer?.cancel();
-    current?.schedulePullingTimer?.cancel();
+    EventScheduleDataManager.instance?.owner.dispose();
     EventScheduleDataManager.instance = undefined;
   }
 
@@ -67,16 +66,24 @@ export class EventScheduleDataManager {
   private readonly onTrigger = () => this._handlePushScheduleTrigger();
   private readonly onStatus = (push: NotifyEventStatus) => this._handleNotifyEventStatusChange(push);
 
+  // The pushes, the schedule's reading and the pulling timers, for the manager's life.
+  private readonly owner = new ListenerOwner();
+
   private constructor() {
+    this.owner.onDispose(() => {
+      this.repullTimer?.cancel();
+      this.schedulePullingTimer?.cancel();
+    });
     this._doSubscribes();
   }
 
   private _doSubscribes(): void {
     const bus = RustPushNoticeCenter.shared;
-    bus.register(RoomScheduleEventsSchema, this.onSchedule);
-    bus.register(PushScheduleTriggerSchema, this.onTrigger);
-    bus.register(NotifyEventStatusSchema, this.onStatus);
-    this.roomScheduleEventsRelay.register((events) => this._handleSchedulePush(events), { groupBy: this });
+    const owner = this.owner;
+    owner.own(bus.register(RoomScheduleEventsSchema, this.onSchedule));
+    owner.own(bus.register(PushScheduleTriggerSchema, this.onTrigger));
+    owner.own(bus.register(NotifyEventStatusSchema, this.onStatus));
+    owner.listen(this.roomScheduleEventsRelay, (events) => this._handleSchedulePush(events));
   }
 
   async triggerEventSchedulePush(): Promise<void> {

@@ -1,10 +1,13 @@
 import { Timer } from "../../../../platform/timer";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
+import type { RelayRegisterOptions } from "../../utils/behavior_relay";
+import type { Disposable } from "../../utils/listenable";
+import { ListenerOwner } from "../../utils/listener_owner";
 import { BrightnessDataHelper, FixedTimeModel, FreeTimeModel, type ScreenOffStrategy } from "./brightness_data_helper";
 import { DeviceScreenOffStatus, screenOffStatusLine, screenOffStatusText } from "./device_screen_off_status";
 
 interface StatusSource<T> {
-  register(listener: (value: T) => void, options: { groupBy: unknown }): void;
+  register(listener: (value: T) => void, options?: RelayRegisterOptions): Disposable;
 }
 
 /** The app-status sources both devices re-evaluate on, in their registration order. */
@@ -54,10 +57,18 @@ export abstract class BaseBrightnessManager {
   private fixedTimeStart: Timer | undefined;
   private lockHandlersRegistered = false;
   private readonly deviceLockEvents: () => DeviceLockEvents;
+  /** What the manager listens to and runs for its whole life; its timers end with it. */
+  protected readonly owner = new ListenerOwner();
 
   constructor(deviceType: number, deviceLockEvents: () => DeviceLockEvents = () => Brinmo.app) {
     this.deviceType = deviceType;
     this.deviceLockEvents = deviceLockEvents;
+    this.owner.onDispose(() => this.clearScreenOffState());
+  }
+
+  /** Ends the manager: its listeners and timers go, without a word to the host. */
+  dispose(): void {
+    this.owner.dispose();
   }
 
   abstract log(text: string): void;
@@ -148,23 +159,23 @@ export abstract class BaseBrightnessManager {
   }
 
   /** Foreground, connectivity and room service changes re-evaluate; a locked device going to the background does not. */
-  protected registerAppStatusSources(sources: AppStatusSources, owner: { groupBy: unknown }): void {
-    sources.isForeground.register((foreground) => {
+  protected registerAppStatusSources(sources: AppStatusSources, owner: ListenerOwner): void {
+    owner.listen(sources.isForeground, (foreground) => {
       this.log(`isForeground register callback,isForeground:${foreground}`);
       if (!foreground && (this.isSystemDeviceLocked || this.isSystemDeviceLockedByUser)) {
         this.log("isForeground: false, but system lock device is sleep, do not check screen-off status");
         return;
       }
       this.onStatusChanged();
-    }, owner);
-    sources.connectivity.register((model) => {
+    });
+    owner.listen(sources.connectivity, (model) => {
       this.log(`deviceConnectivityStatus callback, ${String(model.connectivityResult)}`);
       this.onStatusChanged();
-    }, owner);
-    sources.roomServiceStatus.register((value) => {
+    });
+    owner.listen(sources.roomServiceStatus, (value) => {
       this.log(`roomServiceStatus callback, ${value.isAvaliable}`);
       this.onStatusChanged();
-    }, owner);
+    });
   }
 
   onStatusChanged(options: { needTimer?: boolean } = {}): void {

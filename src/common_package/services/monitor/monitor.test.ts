@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runPendingTasks } from "../../../../platform/task_queue";
 import { Zone } from "../../../../platform/zone";
+import { Timer } from "../../../../platform/timer";
+import { BehaviorRelay } from "../../utils/behavior_relay";
 import { setLogSink, type LogLine } from "../logger/logger";
 import { DeviceMonitor, Monitor } from "./monitor";
 import { MonitorScheduler } from "./monitor_scheduler";
@@ -13,6 +15,25 @@ class Counting extends Monitor {
   start(): void {
     this.starts++;
     if (this.fail) throw new Error("monitor failed");
+  }
+}
+
+/** Listens to a relay and ticks, as the app's monitors do, and says when it hears either. */
+class Listening extends Monitor {
+  constructor(
+    private readonly name: string,
+    private readonly relay: BehaviorRelay<number>,
+    private readonly heard: string[],
+  ) {
+    super();
+  }
+  start(): void {
+    this.owner.listen(this.relay, (value) => this.heard.push(`${this.name} ${value}`));
+    this.owner.own(Timer.periodic(1000, () => this.heard.push(`${this.name} tick`)));
+  }
+  override dispose(): void {
+    this.heard.push(`${this.name} ends`);
+    super.dispose();
   }
 }
 
@@ -64,6 +85,23 @@ describe("MonitorScheduler", () => {
     Zone.root.fork({ onError: (e) => errors.push(e) }).run(() => scheduler.start());
     expect(next.starts).toBe(1);
     expect(errors).toEqual([new Error("monitor failed")]);
+  });
+});
+
+describe("MonitorScheduler's end", () => {
+  it("ends its monitors the last added first, and nothing they listened to or ran reaches them after", () => {
+    const heard: string[] = [];
+    const relay = new BehaviorRelay(0);
+    const scheduler = new MonitorScheduler();
+    scheduler.add(new Listening("a", relay, heard));
+    scheduler.add(new Listening("b", relay, heard));
+    scheduler.start();
+    relay.post(1);
+    vi.advanceTimersByTime(1000);
+    scheduler.dispose();
+    relay.post(2);
+    vi.advanceTimersByTime(5000);
+    expect(heard).toEqual(["a 1", "b 1", "a tick", "b tick", "b ends", "a ends"]);
   });
 });
 

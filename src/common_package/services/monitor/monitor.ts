@@ -1,8 +1,17 @@
 import { Zone } from "../../../../platform/zone";
+import type { Disposable } from "../../utils/listenable";
+import { ListenerOwner } from "../../utils/listener_owner";
 
 /** One watcher of the device or the room, started once the app runs. */
-export abstract class Monitor {
+export abstract class Monitor implements Disposable {
+  /** What the monitor listens to and runs; it all ends with the monitor. */
+  protected readonly owner = new ListenerOwner();
+
   abstract start(): void | Promise<void>;
+
+  dispose(): void {
+    this.owner.dispose();
+  }
 }
 
 /** Runs only when the device supports what it watches. */

@@ -16,4 +16,9 @@ export class MonitorScheduler {
     const zone = Zone.current;
     for (const monitor of this.monitors) zone.runGuarded(() => monitor.start());
   }
+
+  /** Ends every monitor, the last added first. */
+  dispose(): void {
+    for (const monitor of [...this.monitors].reverse()) monitor.dispose();
+  }
 }

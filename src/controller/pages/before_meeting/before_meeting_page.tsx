@@ -84,8 +84,7 @@ export class BeforeMeetingState extends ChangeNotifier {
       this.setEventsBoardViewModel(this.showsEventPanel);
       this.notifyListeners();
     });
-    const firmwareHint = Timer.run(FIRMWARE_HINT_DELAY_MS, () => void this.checkDeviceAbilityReady());
-    this.owner.onDispose(() => firmwareHint.cancel());
+    this.owner.own(Timer.run(FIRMWARE_HINT_DELAY_MS, () => void this.checkDeviceAbilityReady()));
 
     this.statusBar = this.owner.own(
       new StatusBarState({

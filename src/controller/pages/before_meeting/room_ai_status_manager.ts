@@ -1,5 +1,6 @@
 import { Logger } from "../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { type AllowRoomAiSaveUserDataVal } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
@@ -17,11 +18,12 @@ export class RoomAIStatusManager {
   }
 
   static resetForTests(): void {
-    if (RoomAIStatusManager._shared) DataMapService.unregisterByGroup(RoomAIStatusManager._shared);
+    RoomAIStatusManager._shared?.owner.dispose();
     RoomAIStatusManager._shared = undefined;
   }
 
   readonly logger = new Logger("[RoomAIStatusManager]");
+  private readonly owner = new ListenerOwner();
   readonly speechAssistantSettingSwitchVisibleRelay = new BehaviorRelay<boolean>(false);
   readonly speechAssistantSettingSwitchRelay = new BehaviorRelay<boolean>(false);
   readonly allowRoomAiSaveUserDataRelay = new BehaviorRelay<boolean>(false);
@@ -30,7 +32,7 @@ export class RoomAIStatusManager {
 
   /** Once, at start-up: follows the room's cells; each SET registration also asks for the current value. */
   setup(): void {
-    DataMapService.register(
+    this.owner.own(DataMapService.register(
       DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH,
       Cell_Action.SET,
       (value) => {
@@ -43,8 +45,8 @@ export class RoomAIStatusManager {
         }
       },
       this,
-    );
-    DataMapService.register(
+    ));
+    this.owner.own(DataMapService.register(
       DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH_VISIBLE,
       Cell_Action.SET,
       (value) => {
@@ -52,13 +54,13 @@ export class RoomAIStatusManager {
         this.speechAssistantSettingSwitchVisibleRelay.post(value.isVisible === true);
       },
       this,
-    );
+    ));
     const onAllowSaveUserData = (value: AllowRoomAiSaveUserDataVal) => {
       this.logger.info(`receive AllowRoomAiSaveUserDataVal: ${messageText(value)}`);
       this.allowRoomAiSaveUserDataRelay.post(value.isAllowed === true);
     };
-    DataMapService.register(DataMapKeys.ALLOW_ROOM_AI_SAVE_USER_DATA, Cell_Action.REQUEST, onAllowSaveUserData, this);
-    DataMapService.register(DataMapKeys.ALLOW_ROOM_AI_SAVE_USER_DATA, Cell_Action.SET, onAllowSaveUserData, this);
+    this.owner.own(DataMapService.register(DataMapKeys.ALLOW_ROOM_AI_SAVE_USER_DATA, Cell_Action.REQUEST, onAllowSaveUserData, this));
+    this.owner.own(DataMapService.register(DataMapKeys.ALLOW_ROOM_AI_SAVE_USER_DATA, Cell_Action.SET, onAllowSaveUserData, this));
   }
 }
 

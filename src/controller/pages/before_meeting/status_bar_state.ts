@@ -43,8 +43,7 @@ export class StatusBarState extends ChangeNotifier {
 
   constructor(readonly props: StatusBarProps) {
     super();
-    const timer = Timer.periodic(REBUILD_MS, () => this.notifyListeners());
-    this.owner.onDispose(() => timer.cancel());
+    this.owner.own(Timer.periodic(REBUILD_MS, () => this.notifyListeners()));
     this.owner.listen(AppInfoManager.shared.roomNameRelay, (name) => {
       this.logger.info(`get room name with length ${name.length}`);
       this.roomName = name;

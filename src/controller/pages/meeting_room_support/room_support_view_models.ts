@@ -96,6 +96,11 @@ export class RoomSupportHistoryCellViewModel extends LiveDataChangeNotifier {
 
   constructor(private readonly measure: (text: string) => number = neededWidth) {
     super();
+    // A row's timer is replaced when it is asked for again.
+    this.owner.onDispose(() => {
+      for (const timer of this.refreshTimers.values()) timer.cancel();
+      this.refreshTimers.clear();
+    });
   }
 
   checkIfCanRemind(record: RoomSupportRecord): boolean {
@@ -151,11 +156,6 @@ export class RoomSupportHistoryCellViewModel extends LiveDataChangeNotifier {
     );
   }
 
-  override dispose(): void {
-    for (const timer of this.refreshTimers.values()) timer.cancel();
-    this.refreshTimers.clear();
-    super.dispose();
-  }
 }
 
 /** The page's groups: the common items, then IT, administration and other, each in the given order. */

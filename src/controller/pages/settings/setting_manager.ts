@@ -1,6 +1,8 @@
 import { create, isFieldSet } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import type { Disposable } from "../../../common_package/utils/listenable";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { messageText } from "../../../vc_pb/message_text";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
@@ -36,6 +38,7 @@ const LOCK_AFTER_IDLE_SECONDS = 300;
 export class SettingManager {
   private static made: SettingManager | undefined;
   private readonly logger = new Logger("[Settings]");
+  private readonly owner = new ListenerOwner();
   dataProvider: SettingsDataProvider | null = null;
   idleSeconds = 0;
   settingLocked = true;
@@ -53,42 +56,35 @@ export class SettingManager {
   }
 
   static resetForTests(): void {
-    const made = SettingManager.made;
-    if (made) {
-      made.lockTimer?.cancel();
-      DataMapService.unregisterByGroup(made);
-      AppStatusDataManager.instance.isSettingsLockedRelay.unregisterGroup(made);
-      AppStatusDataManager.instance.isPairedRelay.unregisterGroup(made);
-    }
+    // Ends its registrations on the relays it registered on: reading the managers here would make
+    // new ones in the middle of the reset.
+    SettingManager.made?.owner.dispose();
     SettingManager.made = undefined;
   }
 
   setUp(): void {
-    ConfigurationManager.shared.adminConfig.authPermission.register(
-      (permission) => {
-        if (permission === this.authPermission) return;
-        this.authPermission = permission;
-        this.dataProvider?.setAuthPermission(permission);
-      },
-      { groupBy: this },
-    );
+    this.owner.listen(ConfigurationManager.shared.adminConfig.authPermission, (permission) => {
+      if (permission === this.authPermission) return;
+      this.authPermission = permission;
+      this.dataProvider?.setAuthPermission(permission);
+    });
     const status = AppStatusDataManager.instance;
     status.isSettingsLockedRelay.post(true);
-    status.isSettingsLockedRelay.register(
+    this.owner.listen(
+      status.isSettingsLockedRelay,
       (locked) => {
         this.lockSettings(locked);
         if (locked) this.syncLockStatus();
       },
-      { groupBy: this, needReplayLatest: true },
+      { needReplayLatest: true },
     );
     // The lock told at start-up is refused while the controller is not paired yet; the room learns it
     // once the pairing is there.
-    status.isPairedRelay.register(
-      (paired) => {
-        if (paired && this.settingLocked) this.syncLockStatus();
-      },
-      { groupBy: this },
-    );
+    this.owner.listen(status.isPairedRelay, (paired) => {
+      if (paired && this.settingLocked) this.syncLockStatus();
+    });
+    // Restarted by each start of the detection.
+    this.owner.onDispose(() => this.lockTimer?.cancel());
     this._observeSettings();
     this.startLockDetecting();
   }
@@ -117,12 +113,18 @@ export class SettingManager {
     return true;
   }
 
-  registerProvider(provider: SettingsDataProvider): void {
+  /** Returns what ends the provider's place, unless a newer provider has taken it. */
+  registerProvider(provider: SettingsDataProvider): Disposable {
     this.dataProvider = provider;
     provider.settingLocked = this.settingLocked;
     provider.authPermission = this.authPermission;
     provider.setMicSwitchSetting(this.defaultMicOn);
     provider.setCameraSwitchSetting(this.defaultCameraOn);
+    return {
+      dispose: () => {
+        if (this.dataProvider === provider) this.dataProvider = null;
+      },
+    };
   }
 
   // The lock.
@@ -156,15 +158,15 @@ export class SettingManager {
   }
 
   _observeSettings(): void {
-    DataMapService.register(
+    this.owner.own(DataMapService.register(
       DataMapKeys.LOCK_SETTINGS_MODIFY,
       Cell_Action.TRIGGER,
       (value) => {
         if (value.status === LockSettingsModifyVal_Status.LOCKED) this.lockSettings(true);
       },
       this,
-    );
-    DataMapService.register(
+    ));
+    this.owner.own(DataMapService.register(
       DataMapKeys.MEETING_DEFAULT_CAMERA_STATUS,
       Cell_Action.SET,
       (value) => {
@@ -175,8 +177,8 @@ export class SettingManager {
         this.dataProvider?.setCameraSwitchSetting(value.isOn);
       },
       this,
-    );
-    DataMapService.register(
+    ));
+    this.owner.own(DataMapService.register(
       DataMapKeys.MEETING_DEFAULT_MIC_STATUS,
       Cell_Action.SET,
       (value) => {
@@ -186,7 +188,7 @@ export class SettingManager {
         this.dataProvider?.setMicSwitchSetting(value.isOn);
       },
       this,
-    );
+    ));
   }
 
   // The about information.

@@ -1,4 +1,5 @@
 import { Logger } from "../../../common_package/services/logger/logger";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { GlobalNavigator } from "../../routes/global_navigator";
 import { TrackEvent } from "../../services/track_service/track_event";
 import { ClickTarget } from "../../services/track_service/track_vocabularies";
@@ -49,6 +50,9 @@ export class SettingPageViewModel extends LiveDataChangeNotifier {
   /** The quality monitor's entry, while it is on screen: the room streams figures only then. */
   qualityMonitor: QualityMonitorBaseViewModel | undefined;
 
+  // Given up first when the page goes, so that nothing its sub-models do on leaving reaches its providers.
+  private readonly providerPlaces = new ListenerOwner();
+
   constructor(
     readonly type: SettingViewType,
     readonly dismissCallback?: () => void,
@@ -56,7 +60,7 @@ export class SettingPageViewModel extends LiveDataChangeNotifier {
     super();
     this.provider = this.owner.own(new SettingsDataProvider());
     this.deviceInfo = this.owner.own(new DeviceInfoProvider());
-    DeviceManager.shared.registerProvider(this.deviceInfo);
+    this.providerPlaces.own(DeviceManager.shared.registerProvider(this.deviceInfo));
     this.owner.listenTo(this.deviceInfo, () => this.notifyListeners());
     const settings = SettingManager.shared;
     settings.getAboutInfo();
@@ -64,7 +68,7 @@ export class SettingPageViewModel extends LiveDataChangeNotifier {
     this.selected = initialMenuItem(type);
     this.made.add(this.selected);
     this.showSubPageModel();
-    settings.registerProvider(this.provider);
+    this.providerPlaces.own(settings.registerProvider(this.provider));
     this.owner.listenTo(this.provider, () => this.notifyListeners());
     const status = AppStatusDataManager.instance;
     this.owner.listen(status.supportFullWiredScreenShareRelay, () => this.notifyListeners());
@@ -175,10 +179,8 @@ export class SettingPageViewModel extends LiveDataChangeNotifier {
   }
 
   override dispose(): void {
-    const settings = SettingManager.shared;
-    if (settings.dataProvider === this.provider) settings.dataProvider = null;
-    if (DeviceManager.shared.deviceInfoProvider === this.deviceInfo) DeviceManager.shared.unregisterProvider();
-    settings.isSettingPageOpen = false;
+    this.providerPlaces.dispose();
+    SettingManager.shared.isSettingPageOpen = false;
     this.general?.dispose();
     this.general = undefined;
     this.about?.dispose();

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { create } from "@bufbuild/protobuf";
+import type { Disposable } from "../../../common_package/utils/listenable";
 import type { TextAlign } from "../../../common_package/utils/text_style";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { PopupManageVal_Action, PopupManageVal_PopupType, PopupManageValSchema, type PopupManageVal } from "../../../vc_pb/gen/data_map_values_pb";
@@ -47,6 +48,8 @@ export class BusinessAlert {
   readonly isSyncDismiss: boolean;
   readonly id: string | undefined;
   readonly alertView: CommonAlert;
+  // The room's closes of this alert, heard while it is open.
+  private roomCloses: Disposable | undefined;
 
   constructor(
     readonly type: BusinessAlertType,
@@ -98,10 +101,11 @@ export class BusinessAlert {
   /** Shows the view; false when it found no overlay, and then nothing of it stays. */
   _show(context: OverlayContext | null | undefined): boolean {
     logger.info(`show alert, ${this.desc}`);
-    DataMapService.register(DataMapKeys.POPUP_MANAGE, Cell_Action.TRIGGER, (value) => this.onRoomPopupManage(value), this);
+    this.endRoomCloses();
+    this.roomCloses = DataMapService.register(DataMapKeys.POPUP_MANAGE, Cell_Action.TRIGGER, (value) => this.onRoomPopupManage(value), this);
     if (this.alertView.show(context) === undefined) {
       logger.error(`alert not shown, no overlay: ${this.desc}`);
-      DataMapService.unregisterByGroup(this);
+      this.endRoomCloses();
       return false;
     }
     return true;
@@ -147,9 +151,14 @@ export class BusinessAlert {
     this.dismiss();
   }
 
+  private endRoomCloses(): void {
+    this.roomCloses?.dispose();
+    this.roomCloses = undefined;
+  }
+
   private _dismissAction(): void {
     logger.info(`dismiss alert, ${this.desc}`);
-    DataMapService.unregisterByGroup(this);
+    this.endRoomCloses();
     this.dismissFunc?.();
     this.onDismissed(this);
   }

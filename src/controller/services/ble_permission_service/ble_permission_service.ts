@@ -9,6 +9,7 @@ import { AppStorageDataManager } from "../../states/app_storage/app_storage_data
 import { MonitorLinks } from "../monitor/monitor_links";
 import { TrackEvent } from "../track_service/track_event";
 import { registerTestReset } from "../../../../platform/test_resets";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 
 const DAY_MS = 86_400_000;
 
@@ -28,7 +29,7 @@ export class BlePermissionService {
   }
 
   static resetForTests(): void {
-    BlePermissionService._shared?.dailyTimer?.cancel();
+    BlePermissionService._shared?.owner.dispose();
     BlePermissionService._shared = undefined;
   }
 
@@ -39,6 +40,13 @@ export class BlePermissionService {
   readonly blePermissionStatusRelay = new BehaviorRelay<NFDBlePermissionState>(NFDBlePermissionState.notDetermined);
   private lastStateBeforeOff = NFDBlePermissionState.notDetermined;
   private dailyTimer: Timer | undefined;
+
+  // The daily check ends with the service.
+  private readonly owner = new ListenerOwner();
+
+  constructor() {
+    this.owner.onDispose(() => this.dailyTimer?.cancel());
+  }
 
   private get state(): NFDBlePermissionState {
     return this.blePermissionStatusRelay.value;
@@ -51,7 +59,7 @@ export class BlePermissionService {
     zone.run(() => this.postPermissionStatus(blePermissionStateOf(stored) ?? NFDBlePermissionState.notDetermined));
     await zone.run(() => this.getPermissionState());
     zone.run(() =>
-      AppStatusDataManager.instance.isAppForegroundRelay.register(() => void this.getPermissionState(), { groupBy: this }),
+      this.owner.listen(AppStatusDataManager.instance.isAppForegroundRelay, () => void this.getPermissionState()),
     );
   }
 

@@ -4,7 +4,7 @@ import type { ScreenOffStrategy } from "../../../common_package/services/brightn
 import { BrightnessHandler } from "../../../common_package/services/brightness/brightness_handler";
 import { DeviceScreenOffStatus } from "../../../common_package/services/brightness/device_screen_off_status";
 import { Logger } from "../../../common_package/services/logger/logger";
-import type { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { ControllerScreenOffStatusValSchema } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
@@ -36,17 +36,17 @@ export class ControllerBrightnessManager extends BaseBrightnessManager {
 
   static resetForTests(): void {
     // Its state goes without a word to the host, which a test may already have closed.
-    const current = ControllerBrightnessManager._shared;
-    current?.clearScreenOffState();
-    current?.strategyRelay?.unregisterGroup(current);
+    ControllerBrightnessManager._shared?.dispose();
     ControllerBrightnessManager._shared = undefined;
   }
 
   readonly logger = new Logger("[ControllerBrightnessManager]");
-  private strategyRelay: BehaviorRelay<ScreenOffStrategy> | undefined;
+  // The room's orders and the status sources while the screen-off handling is on.
+  private subscriptions: ListenerOwner | undefined;
 
   private constructor() {
     super(CONTROLLER_DEVICE_TYPE);
+    this.owner.onDispose(() => this.removeSubscriptions());
   }
 
   log(text: string): void {
@@ -89,8 +89,7 @@ export class ControllerBrightnessManager extends BaseBrightnessManager {
   }
 
   protected listenAdminStrategy(handler: (strategy: ScreenOffStrategy) => void): void {
-    this.strategyRelay = ConfigurationManager.shared.adminConfig.screenOffStrategy;
-    this.strategyRelay.register(handler, { groupBy: this });
+    this.owner.listen(ConfigurationManager.shared.adminConfig.screenOffStrategy, handler);
   }
 
   protected trackScreenOffEnabled(enabled: boolean): void {
@@ -105,7 +104,8 @@ export class ControllerBrightnessManager extends BaseBrightnessManager {
     this.log("do register");
     // However often the handling turns on, each source holds one listener of the manager.
     this.removeSubscriptions();
-    DataMapService.register(
+    const subscriptions = (this.subscriptions = new ListenerOwner());
+    subscriptions.own(DataMapService.register(
       DataMapKeys.ROOMS_SCREEN_OFF,
       Cell_Action.TRIGGER,
       () => {
@@ -113,8 +113,8 @@ export class ControllerBrightnessManager extends BaseBrightnessManager {
         this.realSleep();
       },
       this,
-    );
-    DataMapService.register(
+    ));
+    subscriptions.own(DataMapService.register(
       DataMapKeys.ROOMS_WAKE_UP,
       Cell_Action.TRIGGER,
       () => {
@@ -122,22 +122,25 @@ export class ControllerBrightnessManager extends BaseBrightnessManager {
         this.realWakeUp();
       },
       this,
-    );
+    ));
     const status = AppStatusDataManager.instance;
-    const owner = { groupBy: this };
-    AppInfoManager.shared.roomRelay.register(() => this.onStatusChanged(), owner);
-    NetworkManager.didSetAccessToken.register(
+    subscriptions.listen(AppInfoManager.shared.roomRelay, () => this.onStatusChanged());
+    subscriptions.listen(
+      NetworkManager.didSetAccessToken,
       (value) => {
         this.log(`didSetAccessToken register callback,val:${value}`);
         this.onStatusChanged();
       },
-      { groupBy: this, needReplayLatest: true },
+      { needReplayLatest: true },
     );
-    this.registerAppStatusSources({ isForeground: status.isAppForegroundRelay, connectivity: status.connectivityRelay, roomServiceStatus: status.roomServiceStatusRelay }, owner);
-    status.roomOfflineStatusRelay.register((value) => {
+    this.registerAppStatusSources(
+      { isForeground: status.isAppForegroundRelay, connectivity: status.connectivityRelay, roomServiceStatus: status.roomServiceStatusRelay },
+      subscriptions,
+    );
+    subscriptions.listen(status.roomOfflineStatusRelay, (value) => {
       this.log(`roomOfflineStatus callback,isOffline:${value.isOffline}`);
       this.onStatusChanged();
-    }, owner);
+    });
     super.doRegister();
   }
 
@@ -148,18 +151,8 @@ export class ControllerBrightnessManager extends BaseBrightnessManager {
   }
 
   private removeSubscriptions(): void {
-    DataMapService.unregisterByGroup(this);
-    const status = AppStatusDataManager.instance;
-    for (const relay of [
-      AppInfoManager.shared.roomRelay,
-      NetworkManager.didSetAccessToken,
-      status.isAppForegroundRelay,
-      status.connectivityRelay,
-      status.roomServiceStatusRelay,
-      status.roomOfflineStatusRelay,
-    ]) {
-      relay.unregisterGroup(this);
-    }
+    this.subscriptions?.dispose();
+    this.subscriptions = undefined;
   }
 
   notifyRooms(canScreenOff: boolean): void {

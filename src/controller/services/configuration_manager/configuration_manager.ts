@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import { GetSettingsRequestSchema, GetSettingsResponseSchema, type GetSettingsResponse } from "../../../vc_pb/gen/settings_pb";
 import { AppStateAccess } from "../app_state_access";
@@ -35,14 +36,15 @@ export class ConfigurationManager {
   private readonly _unloggedKeys: readonly string[];
   private _lastSettingsResponse: GetSettingsResponse;
   private readonly _settingsResponseRelay: BehaviorRelay<GetSettingsResponse>;
-  private readonly onSettingsPush = (response: GetSettingsResponse) => this._settingsResponseRelay.post(response);
+  // The core's settings pushes and the manager's own reading of them, for the manager's life.
+  private readonly owner = new ListenerOwner();
 
   static get shared(): ConfigurationManager {
     return (ConfigurationManager._shared ??= new ConfigurationManager());
   }
 
   static resetForTest(): void {
-    if (ConfigurationManager._shared) RustPushNoticeCenter.shared.unregister(ConfigurationManager._shared.onSettingsPush);
+    ConfigurationManager._shared?.owner.dispose();
     ConfigurationManager._shared = undefined;
     _configurationRelayMap.clear();
   }
@@ -54,8 +56,8 @@ export class ConfigurationManager {
     this._unloggedKeys = ["android_controller_contact_us_url_config"];
     this._lastSettingsResponse = create(GetSettingsResponseSchema);
     this._settingsResponseRelay = new BehaviorRelay(create(GetSettingsResponseSchema));
-    RustPushNoticeCenter.shared.register(GetSettingsResponseSchema, this.onSettingsPush);
-    this._settingsResponseRelay.register((response) => this._updateValues(response));
+    this.owner.own(RustPushNoticeCenter.shared.register(GetSettingsResponseSchema, (response) => this._settingsResponseRelay.post(response)));
+    this.owner.listen(this._settingsResponseRelay, (response) => this._updateValues(response));
   }
 
   /** Asks the core for every known key; the answer goes through the same road as a push. */
@@ -74,6 +76,7 @@ export class ConfigurationManager {
     for (const entry of _configurationRelayMap.values()) entry.relay.post(entry.defaultValue);
   }
 
+  /** For the callers that still end their setting listeners by their group. */
   unregisterAllByGroup(group: object): void {
     for (const entry of _configurationRelayMap.values()) entry.relay.unregisterGroup(group);
   }

@@ -16,6 +16,7 @@ import { DataMapService } from "../data_map/data_map_service";
 import { NetworkManager } from "../network/network_manager";
 import { controllerFeatureSupport } from "../../../vc_pb/rules/feature_support";
 import { registerTestReset } from "../../../../platform/test_resets";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 
 const SYNC_DEBOUNCE_MS = 1000;
 
@@ -27,12 +28,15 @@ export class ControllerFeatureSupportManager {
   static notesSupportedRelay = new BehaviorRelay<boolean>(false);
 
   readonly logger = new Logger("ControllerFeatureSupportManager");
+  // The room's state cells and the conditions of a sync, for the manager's life.
+  private readonly owner = new ListenerOwner();
 
   static get shared(): ControllerFeatureSupportManager {
     return (ControllerFeatureSupportManager._shared ??= new ControllerFeatureSupportManager());
   }
 
   static resetForTests(): void {
+    ControllerFeatureSupportManager._shared?.owner.dispose();
     ControllerFeatureSupportManager._shared = undefined;
     ControllerFeatureSupportManager.notesSupportedRelay = new BehaviorRelay<boolean>(false);
   }
@@ -44,32 +48,36 @@ export class ControllerFeatureSupportManager {
 
   observeRoomEvent(): void {
     for (const action of [Cell_Action.SET, Cell_Action.TRIGGER]) {
-      DataMapService.register(DataMapKeys.ROOM_APP_STATE, action, (value) => this._onRoomAppStateChanged(value), this, {
-        needGetData: false,
-      });
+      this.owner.own(
+        DataMapService.register(DataMapKeys.ROOM_APP_STATE, action, (value) => this._onRoomAppStateChanged(value), this, {
+          needGetData: false,
+        }),
+      );
     }
   }
 
   observerConditionChanged(): void {
-    NetworkManager.didSetAccessToken.register(
-      (value) => {
-        this.logger.info(`receive didSetAccessToken ${value}`);
-        if (value) this.sync();
-      },
-      { needReplayLatest: true },
+    // In the relays' own group, where these listeners have always stood among the others.
+    this.owner.own(
+      NetworkManager.didSetAccessToken.register(
+        (value) => {
+          this.logger.info(`receive didSetAccessToken ${value}`);
+          if (value) this.sync();
+        },
+        { needReplayLatest: true },
+      ),
     );
-    ControllerFeatureSupportManager.notesSupportedRelay.register(
-      (value) => {
-        this.logger.info(`notes supported change to ${value}`);
-        this.sync();
-      },
-      { groupBy: this },
-    );
-    const access = AppStateAccess.current;
-    access.reconnection().register(() => this.sync());
-    access.appForeground().register((foreground) => {
-      if (foreground) this.sync();
+    this.owner.listen(ControllerFeatureSupportManager.notesSupportedRelay, (value) => {
+      this.logger.info(`notes supported change to ${value}`);
+      this.sync();
     });
+    const access = AppStateAccess.current;
+    this.owner.own(access.reconnection().register(() => this.sync()));
+    this.owner.own(
+      access.appForeground().register((foreground) => {
+        if (foreground) this.sync();
+      }),
+    );
   }
 
   /** One send a second after the last of a burst of triggers, while the first page is up. */

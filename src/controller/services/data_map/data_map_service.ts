@@ -5,6 +5,7 @@ import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust
 import { identityIdOf } from "../../../common_package/utils/object_key_with_fix";
 import { PublishSubject } from "../../../common_package/utils/publish_subject";
 import type { Disposable } from "../../../common_package/utils/listenable";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import {
   DataMapPacketRequestSchema,
   PullDataMapRequestSchema,
@@ -69,7 +70,9 @@ export interface SendOptions<Answer extends DataMapKeys = DataMapKeys> {
 let subjects = new Map<DataMapKeys, PublishSubject<Cell | undefined>>();
 let decoders: ReadonlyMap<DataMapKeys, DescMessage> | undefined;
 const triggerOperationIdMap = new Map<string, string>();
-let pushSubscribed = false;
+// The core's cells, once set up; the duration setting, renewed with each set-up.
+let pushes: Disposable | undefined;
+let durations: ListenerOwner | undefined;
 
 function keyName(key: number): string | undefined {
   return DataMapKeys[key] as string | undefined;
@@ -212,14 +215,11 @@ export const DataMapService = {
    * late or second set-up must not silence the subscribers that came before it.
    */
   setup(): void {
-    if (!pushSubscribed) {
-      pushSubscribed = true;
-      RustPushNoticeCenter.shared.register(PushDataMapPacketSchema, pushHandler);
-    }
+    pushes ??= RustPushNoticeCenter.shared.register(PushDataMapPacketSchema, pushHandler);
     for (const key of decoderTable().keys()) getPublishSubject(key);
-    const durations = ConfigurationManager.shared.settingConfig.datamapResponseDurationConfig;
-    durations.unregisterGroup(DataMapService);
-    durations.register((value) => DataMapOvertime.applyResponseDurationConfig(value), { groupBy: DataMapService });
+    durations?.dispose();
+    durations = new ListenerOwner();
+    durations.listen(ConfigurationManager.shared.settingConfig.datamapResponseDurationConfig, (value) => DataMapOvertime.applyResponseDurationConfig(value));
   },
 
   /**
@@ -241,6 +241,7 @@ export const DataMapService = {
     return subscribe(key, undefined, action, (value) => callback(value as Cell), owner, options);
   },
 
+  /** For the callers that still end their cells by their group. */
   unregisterByGroup(owner: unknown): void {
     logger.info(`unregister all datamap, tag: ${ownerText(owner)}`);
     for (const subject of subjects.values()) subject.unregisterGroup(owner);
@@ -401,8 +402,10 @@ export const DataMapService = {
   removeCameraOnOffOperationOvertimeTimerAndCloseLoadingHUD: DataMapOvertime.removeCameraOnOffOperationOvertimeTimerAndCloseLoadingHUD,
 
   resetForTests(): void {
-    if (pushSubscribed) RustPushNoticeCenter.shared.unregister(pushHandler);
-    pushSubscribed = false;
+    pushes?.dispose();
+    pushes = undefined;
+    durations?.dispose();
+    durations = undefined;
     subjects = new Map();
     triggerOperationIdMap.clear();
     DataMapOvertime.resetForTests();

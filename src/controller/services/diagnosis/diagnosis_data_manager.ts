@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import {
   AudioDiagnosisStatusValSchema,
@@ -24,6 +25,7 @@ export class DiagnosisDataManager {
   }
 
   static resetForTests(): void {
+    DiagnosisDataManager._shared?.owner.dispose();
     DiagnosisDataManager._shared = undefined;
   }
 
@@ -32,22 +34,35 @@ export class DiagnosisDataManager {
   readonly audioDiagnosisStatusRelay = new BehaviorRelay<AudioDiagnosisStatusVal>(create(AudioDiagnosisStatusValSchema));
   readonly diagnosisLogStatusRelay = new BehaviorRelay<DiagnosisLogStatusVal>(create(DiagnosisLogStatusValSchema));
 
-  private constructor() {}
+  // The pairing, for the manager's life; the room's diagnosis cells while paired.
+  private readonly owner = new ListenerOwner();
+  private cells: ListenerOwner | undefined;
+
+  private constructor() {
+    this.owner.onDispose(() => this.endCells());
+  }
 
   /** At the end of the native-init phase. The relays keep the last values after unpairing. */
   setup(): void {
-    AppStatusDataManager.instance.isPairedRelay.register(
+    this.owner.listen(
+      AppStatusDataManager.instance.isPairedRelay,
       (paired) => {
         if (!paired) {
-          DataMapService.unregisterByGroup(this);
+          this.endCells();
           return;
         }
-        DataMapService.register(DataMapKeys.AUDIO_DIAGNOSIS_STATUS, Cell_Action.SET, (v) => this.audioDiagnosisStatusRelay.post(v), this);
-        DataMapService.register(DataMapKeys.VIDEO_DIAGNOSIS_STATUS, Cell_Action.SET, (v) => this.videoDiagnosisStatusRelay.post(v), this);
-        DataMapService.register(DataMapKeys.DIAGNOSIS_LOG_STATUS, Cell_Action.SET, (v) => this.diagnosisLogStatusRelay.post(v), this);
+        const cells = (this.cells ??= new ListenerOwner());
+        cells.own(DataMapService.register(DataMapKeys.AUDIO_DIAGNOSIS_STATUS, Cell_Action.SET, (v) => this.audioDiagnosisStatusRelay.post(v), this));
+        cells.own(DataMapService.register(DataMapKeys.VIDEO_DIAGNOSIS_STATUS, Cell_Action.SET, (v) => this.videoDiagnosisStatusRelay.post(v), this));
+        cells.own(DataMapService.register(DataMapKeys.DIAGNOSIS_LOG_STATUS, Cell_Action.SET, (v) => this.diagnosisLogStatusRelay.post(v), this));
       },
-      { groupBy: this, needReplayLatest: true },
+      { needReplayLatest: true },
     );
+  }
+
+  private endCells(): void {
+    this.cells?.dispose();
+    this.cells = undefined;
   }
 }
 

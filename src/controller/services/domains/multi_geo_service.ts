@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { MultiGeoBridge } from "../../../common_package/services/host/multi_geo_bridge";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { Command } from "../../../vc_pb/gen/command_pb";
@@ -56,6 +57,8 @@ export class MultiGeoService {
   private _appLogDomain = "";
   private _mivoDomain = "";
   private _clientGeo = "";
+  // The setting's listener of the last setup; a new setup replaces it.
+  private setting: ListenerOwner | undefined;
 
   private static get shared(): MultiGeoService {
     return (MultiGeoService._shared ??= new MultiGeoService());
@@ -79,6 +82,7 @@ export class MultiGeoService {
   }
 
   static resetForTests(): void {
+    MultiGeoService._shared?.setting?.dispose();
     MultiGeoService._shared = undefined;
     bridge = undefined;
   }
@@ -88,8 +92,9 @@ export class MultiGeoService {
     this._clientGeo = AppStateAccess.current.isOversea() ? "eu_ea" : "eu_nc";
     logger.info(`MultiGeoService default clientGeo ${this._clientGeo}`);
     const relay = ConfigurationManager.shared.settingConfig.bizDomainConfig;
-    relay.unregisterGroup(this);
-    relay.register((map) => this._onBizDomainConfigChanged(map), { groupBy: this });
+    this.setting?.dispose();
+    this.setting = new ListenerOwner();
+    this.setting.listen(relay, (map) => this._onBizDomainConfigChanged(map));
     logger.info("MultiGeoService setup end");
   }
 

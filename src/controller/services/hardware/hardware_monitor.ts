@@ -27,6 +27,7 @@ import { NetworkManager } from "../network/network_manager";
 import { RequestService } from "../network/request_service";
 import { SwitchAppService } from "../reports/switch_app_service";
 import { registerTestReset } from "../../../../platform/test_resets";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 
 const MINUTE_MS = 60_000;
 const HALF_HOUR_MS = 1_800_000;
@@ -48,7 +49,7 @@ export class HardwareMonitor {
   }
 
   static resetForTests(): void {
-    HardwareMonitor._shared?.cancelTimers();
+    HardwareMonitor._shared?.owner.dispose();
     HardwareMonitor._shared = undefined;
   }
 
@@ -61,7 +62,12 @@ export class HardwareMonitor {
   private halfHourTimer: Timer | undefined;
   private dayTimer: Timer | undefined;
 
-  private constructor() {}
+  // The report timers end with the monitor.
+  private readonly owner = new ListenerOwner();
+
+  private constructor() {
+    this.owner.onDispose(() => this.cancelTimers());
+  }
 
   /** Once, after the first frame. */
   setup(): void {
@@ -83,13 +89,10 @@ export class HardwareMonitor {
       this.logAppLaunchTime();
       this.whenPaired(() => this.reportSystemRunTime());
     });
-    NetworkManager.didSetAccessToken.register(
-      (value) => {
-        logger.info(`didSetAccessToken ${value}`);
-        if (value) Timer.run(AFTER_TOKEN_MS, () => this.reportALl());
-      },
-      { groupBy: this, needReplayLatest: true },
-    );
+    this.owner.listen(NetworkManager.didSetAccessToken, (value) => {
+      logger.info(`didSetAccessToken ${value}`);
+      if (value) Timer.run(AFTER_TOKEN_MS, () => this.reportALl());
+    }, { needReplayLatest: true });
   }
 
   // Read on every tick: unpairing stops the reports at the next one, pairing resumes them.

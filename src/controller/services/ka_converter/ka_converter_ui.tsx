@@ -3,7 +3,7 @@ import { Logger } from "../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { AppColor } from "../../../common_package/utils/colour_tokens";
 import { KeyboardUtil } from "../../../common_package/utils/keyboard_util";
-import type { Listenable } from "../../../common_package/utils/listenable";
+import type { Disposable, Listenable } from "../../../common_package/utils/listenable";
 import { TextUtils } from "../../../common_package/utils/text_utils";
 import { useListenable } from "../../../common_package/utils/use_listenable";
 import { CustomGestureDetector } from "../../../widgets/gestures/custom_gesture_detector";
@@ -31,6 +31,8 @@ export interface ConvertProgressTask extends Listenable<number> {
 }
 
 let shownItem: OverlayHandle | undefined;
+// The shown card's following of the network; it ends with the card.
+let networkListener: Disposable | undefined;
 
 function rootElement(): Element | null {
   return typeof document === "undefined" ? null : document.body;
@@ -100,7 +102,7 @@ export const KAConverterUI = {
     const showAnimation = new AnimationController(100);
     const hideAnimation = new AnimationController(250);
     const task = makeTask(result);
-    NetWorkErrorPageMonitor.connectivityResultRelay.register(
+    networkListener = NetWorkErrorPageMonitor.connectivityResultRelay.register(
       (connectivity) => {
         if (connectivity !== ConnectivityResult.none) return;
         KAConverterUI.dismiss();
@@ -129,6 +131,7 @@ export const KAConverterUI = {
     const item = shownItem;
     shownItem = undefined;
     item?.close();
-    NetWorkErrorPageMonitor.connectivityResultRelay.unregisterGroup(KAConverterUI.relayStoredObject);
+    networkListener?.dispose();
+    networkListener = undefined;
   },
 };

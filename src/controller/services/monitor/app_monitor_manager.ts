@@ -24,6 +24,7 @@ export class AppMonitorManager {
   }
 
   static resetForTests(): void {
+    AppMonitorManager._shared?._scheduler.dispose();
     AppMonitorManager._shared = undefined;
   }
 

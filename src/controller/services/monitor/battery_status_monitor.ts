@@ -24,23 +24,19 @@ export class BatteryStatusMonitor extends Monitor {
     BatteryMonitor.addDeviceBatteryLevelHandler((level) => this.handleLevel(level));
     BatteryMonitor.addDeviceBatteryStateChangeHandler((state) => this.handleState(state));
     const status = AppStatusDataManager.instance;
-    status.reconnectionRelay.register(
-      () => {
-        this.isSessionReceived = true;
-        this.query();
-      },
-      { groupBy: this },
-    );
-    status.isPairedRelay.register(
-      (paired) => {
-        if (!paired) this.isSessionReceived = false;
-      },
-      { groupBy: this },
-    );
-    this.timer?.cancel();
-    this.timer = Timer.periodic(this.periodSeconds * 1000, () => {
-      if (this.isSessionReceived) this.query();
+    this.owner.listen(status.reconnectionRelay, () => {
+      this.isSessionReceived = true;
+      this.query();
     });
+    this.owner.listen(status.isPairedRelay, (paired) => {
+      if (!paired) this.isSessionReceived = false;
+    });
+    this.timer?.cancel();
+    this.timer = this.owner.own(
+      Timer.periodic(this.periodSeconds * 1000, () => {
+        if (this.isSessionReceived) this.query();
+      }),
+    );
   }
 
   private query(): void {

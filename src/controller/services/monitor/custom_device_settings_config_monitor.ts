@@ -15,20 +15,14 @@ export class CustomDeviceSettingsConfigMonitor extends DeviceMonitor {
 
   run(): void {
     const settings = ConfigurationManager.shared.settingConfig;
-    settings.systemSettingsEnable.register(
-      (map) => {
-        const value = (map as Readonly<Record<string, unknown>>)["system_settings_enable"];
-        CustomDevice._bridge
-          .systemSettingsEnable(typeof value === "boolean" ? value : false)
-          .catch((error: unknown) => logger.error(`systemSettingsEnable failed, ${String(error)}`));
-      },
-      { groupBy: this },
-    );
-    settings.contactUsUrlConfig.register(
-      (url) => {
-        if (url !== "") void StorageService.setString("contactUsUrl", url).catch(() => false);
-      },
-      { groupBy: this },
-    );
+    this.owner.listen(settings.systemSettingsEnable, (map) => {
+      const value = (map as Readonly<Record<string, unknown>>)["system_settings_enable"];
+      CustomDevice._bridge
+        .systemSettingsEnable(typeof value === "boolean" ? value : false)
+        .catch((error: unknown) => logger.error(`systemSettingsEnable failed, ${String(error)}`));
+    });
+    this.owner.listen(settings.contactUsUrlConfig, (url) => {
+      if (url !== "") void StorageService.setString("contactUsUrl", url).catch(() => false);
+    });
   }
 }

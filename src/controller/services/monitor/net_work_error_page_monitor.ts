@@ -42,7 +42,7 @@ export class NetWorkErrorPageMonitor extends Monitor {
     super();
     this.logger.info("NetWorkErrorPageMonitor init");
     this.viewModel = MonitorLinks.current.createNetWorkErrorPageViewModel();
-    this.notifyTask = AppConfigReadHelper.isCustomDevice ? new NetworkErrorNotifyTask() : undefined;
+    this.notifyTask = this.owner.own(AppConfigReadHelper.isCustomDevice ? new NetworkErrorNotifyTask() : undefined);
   }
 
   private get hashText(): string {
@@ -51,35 +51,27 @@ export class NetWorkErrorPageMonitor extends Monitor {
 
   start(): void {
     const status = AppStatusDataManager.instance;
-    status.roomServiceStatusRelay.register(
-      (value) => {
-        this.logger.info(`roomServiceStatus callback: ${JSON.stringify(value)}${this.hashText}`);
-        this.onRoomServiceStatusChanged(value);
-      },
-      { groupBy: this },
-    );
+    this.owner.onDispose(() => this.pingTimer?.cancel());
+    this.owner.listen(status.roomServiceStatusRelay, (value) => {
+      this.logger.info(`roomServiceStatus callback: ${JSON.stringify(value)}${this.hashText}`);
+      this.onRoomServiceStatusChanged(value);
+    });
     this.checkConnectivity("checkConnectivity callback: ");
     Brinmo.connectivity.addConnectivityChangeHandler((result) => {
       this.logger.info(`addConnectivityChangeHandler callback: ${result}${this.hashText}`);
       this.onConnectivityChanged(result);
     });
-    status.isAppForegroundRelay.register(
-      (foreground) => {
-        this.logger.info(`current app is foreground status is ${foreground}`);
-        if (foreground) this.checkConnectivity("app is foreground, checkConnectivity callback: ");
-      },
-      { groupBy: this },
-    );
-    status.isPairedRelay.register(
-      (paired) => {
-        this.pingTimer?.cancel();
-        this.pingTimer = undefined;
-        if (paired) return;
-        this.pingTimer = Timer.periodic(PING_PERIOD_MS, () => this.pingRoomServiceWhenUnPaired());
-        this.pingRoomServiceWhenUnPaired();
-      },
-      { groupBy: this, needReplayLatest: true },
-    );
+    this.owner.listen(status.isAppForegroundRelay, (foreground) => {
+      this.logger.info(`current app is foreground status is ${foreground}`);
+      if (foreground) this.checkConnectivity("app is foreground, checkConnectivity callback: ");
+    });
+    this.owner.listen(status.isPairedRelay, (paired) => {
+      this.pingTimer?.cancel();
+      this.pingTimer = undefined;
+      if (paired) return;
+      this.pingTimer = Timer.periodic(PING_PERIOD_MS, () => this.pingRoomServiceWhenUnPaired());
+      this.pingRoomServiceWhenUnPaired();
+    }, { needReplayLatest: true });
   }
 
   private checkConnectivity(line: string): void {

@@ -1,6 +1,7 @@
 import { Timer } from "../../../../platform/timer";
 import { CustomDevice } from "../../../common_package/services/device/custom_device";
 import { Logger } from "../../../common_package/services/logger/logger";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { ConfigurationManager } from "../configuration_manager/configuration_manager";
 
 const DEFAULT_PERIOD_S = 60;
@@ -10,15 +11,15 @@ export class NetworkErrorNotifyTask {
   readonly logger = new Logger("NetworkErrorNotifyTask");
   periodSeconds = DEFAULT_PERIOD_S;
   private timer: Timer | undefined;
+  // The duration setting and the quiet period end with the task.
+  private readonly owner = new ListenerOwner();
 
   constructor() {
-    ConfigurationManager.shared.settingConfig.networkErrorNotifyDuration.register(
-      (value) => {
-        if (value > 0) this.periodSeconds = value;
-        else this.logger.error("the duration is less than 0, ignore");
-      },
-      { groupBy: this, needReplayLatest: true },
-    );
+    this.owner.onDispose(() => this.cancel());
+    this.owner.listen(ConfigurationManager.shared.settingConfig.networkErrorNotifyDuration, (value) => {
+      if (value > 0) this.periodSeconds = value;
+      else this.logger.error("the duration is less than 0, ignore");
+    }, { needReplayLatest: true });
   }
 
   /** The first error after a quiet period is passed on at once. */
@@ -38,5 +39,9 @@ export class NetworkErrorNotifyTask {
   cancel(): void {
     this.timer?.cancel();
     this.timer = undefined;
+  }
+
+  dispose(): void {
+    this.owner.dispose();
   }
 }

@@ -1,6 +1,7 @@
 import { Timer } from "../../../../platform/timer";
 import { CustomDevice } from "../../../common_package/services/device/custom_device";
 import { Logger } from "../../../common_package/services/logger/logger";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import type { RoomSeviceStatus } from "../../../vc_pb/gen/room_pb";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { ConnectivityResult } from "../../../zv_brinmo/api/connectivity_bridge";
@@ -68,9 +69,7 @@ export class NetworkRestartManager {
   }
 
   static resetForTests(): void {
-    const current = NetworkRestartManager._instance;
-    current?.delayTimer?.cancel();
-    current?.cooldownTimer?.cancel();
+    NetworkRestartManager._instance?.owner.dispose();
     NetworkRestartManager._instance = undefined;
   }
 
@@ -81,6 +80,15 @@ export class NetworkRestartManager {
   private delayTimer: Timer | undefined;
   private cooldownTimer: Timer | undefined;
   task: NetworkRestartTask | undefined;
+  // The delay and the cooldown end with the manager.
+  private readonly owner = new ListenerOwner();
+
+  private constructor() {
+    this.owner.onDispose(() => {
+      this.delayTimer?.cancel();
+      this.cooldownTimer?.cancel();
+    });
+  }
 
   onNetworkStateChanged(status: RoomSeviceStatus | undefined, result: ConnectivityResult | undefined): void {
     this.roomServiceStatus = status;

@@ -12,23 +12,17 @@ export class RoomOfflineErrorPageMonitor extends Monitor {
 
   start(): void {
     const gate = ConfigurationManager.shared.fgConfig.roomOfflineStatus;
-    AppStatusDataManager.instance.roomOfflineStatusRelay.register(
-      (value) => {
-        this.logger.info(`roomOfflineStatus notify, roomOfflineStatusFG is ${gate.value}`);
-        if (gate.value) this.viewModel.handleErrorPageInfo(value.isOffline ?? false);
-      },
-      { groupBy: this },
-    );
-    gate.register(
-      (on) => {
-        this.logger.info(`notify roomOfflineStatusFG is ${on}`);
-        if (!on) return;
-        AppRustService.checkRoomOfflineStatus().onSuccess((response) => {
-          this.logger.info(`checkRoomOfflineStatus, roomOfflineStatusFG is ${gate.value}`);
-          if (gate.value) this.viewModel.handleErrorPageInfo(response.isOffline ?? false);
-        });
-      },
-      { groupBy: this },
-    );
+    this.owner.listen(AppStatusDataManager.instance.roomOfflineStatusRelay, (value) => {
+      this.logger.info(`roomOfflineStatus notify, roomOfflineStatusFG is ${gate.value}`);
+      if (gate.value) this.viewModel.handleErrorPageInfo(value.isOffline ?? false);
+    });
+    this.owner.listen(gate, (on) => {
+      this.logger.info(`notify roomOfflineStatusFG is ${on}`);
+      if (!on) return;
+      AppRustService.checkRoomOfflineStatus().onSuccess((response) => {
+        this.logger.info(`checkRoomOfflineStatus, roomOfflineStatusFG is ${gate.value}`);
+        if (gate.value) this.viewModel.handleErrorPageInfo(response.isOffline ?? false);
+      });
+    });
   }
 }

@@ -13,11 +13,8 @@ export class StatusSyncMonitor extends DeviceMonitor {
   }
 
   run(): void {
-    MonitorLinks.current.meetingExistRelay.register(
-      (exists) => {
-        CustomDevice._bridge.syncMeetingStatus(exists).catch((error: unknown) => logger.error(`syncMeetingStatus failed, ${String(error)}`));
-      },
-      { groupBy: this },
-    );
+    this.owner.listen(MonitorLinks.current.meetingExistRelay, (exists) => {
+      CustomDevice._bridge.syncMeetingStatus(exists).catch((error: unknown) => logger.error(`syncMeetingStatus failed, ${String(error)}`));
+    });
   }
 }

@@ -2,6 +2,7 @@ import { Timer } from "../../../../platform/timer";
 import { Logger, type LoggerBusisnessTag } from "../../../common_package/services/logger/logger";
 import { requestFeedbackViews } from "./request_feedback_views";
 import { registerTestReset } from "../../../../platform/test_resets";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 
 const SHOW_DELAY_MS = 500;
 
@@ -26,8 +27,17 @@ export class RequestLoadingManager {
   }
 
   static resetForTest(): void {
-    for (const wait of RequestLoadingManager._shared?.waits ?? []) wait.timer?.cancel();
+    RequestLoadingManager._shared?.owner.dispose();
     RequestLoadingManager._shared = undefined;
+  }
+
+  // The waits' timers end with the manager.
+  private readonly owner = new ListenerOwner();
+
+  constructor() {
+    this.owner.onDispose(() => {
+      for (const wait of this.waits) wait.timer?.cancel();
+    });
   }
 
   get prepareToShowOrShowingHUDTags(): readonly string[] {

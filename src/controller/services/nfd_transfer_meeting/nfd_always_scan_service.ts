@@ -22,6 +22,7 @@ import { NFDClient } from "./nfd_client";
 import { errorText, scanLogger } from "./nfd_plugin_scan";
 import { runRoomScan } from "./nfd_scan_room";
 import { scanVC } from "./nfd_scan_vc";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 
 const TICK_MS = 1000;
 
@@ -37,8 +38,15 @@ export class NFDAlwaysScanService {
   }
 
   static resetForTests(): void {
-    NFDAlwaysScanService._shared?.periodTimer?.cancel();
+    NFDAlwaysScanService._shared?.owner.dispose();
     NFDAlwaysScanService._shared = undefined;
+  }
+
+  // The scan period ends with the service.
+  private readonly owner = new ListenerOwner();
+
+  constructor() {
+    this.owner.onDispose(() => this.periodTimer?.cancel());
   }
 
   static readonly logger = scanLogger;
@@ -66,10 +74,10 @@ export class NFDAlwaysScanService {
   setup(): void {
     void NFDClient.shared;
     this.logger.info("NFDAlwaysScanService setup");
-    AppStatusDataManager.instance.isPairedRelay.register(() => this.startOrStopPeriodScan(), { groupBy: this, needReplayLatest: true });
+    this.owner.listen(AppStatusDataManager.instance.isPairedRelay, () => this.startOrStopPeriodScan(), { needReplayLatest: true });
     const settings = ConfigurationManager.shared.settingConfig;
-    settings.nfdScanVcSettings.register((text) => this.updateScanVCSettings(text), { groupBy: this });
-    settings.nfdScanningConfig.register((map) => this.updateScanRoomSettings(map), { groupBy: this });
+    this.owner.listen(settings.nfdScanVcSettings, (text) => this.updateScanVCSettings(text));
+    this.owner.listen(settings.nfdScanningConfig, (map) => this.updateScanRoomSettings(map));
     DataMapService.register(DataMapKeys.NFD_SCAN_STATUS, Cell_Action.SET, (value) => this.handleNfdScanStatusChange(value), this);
   }
 

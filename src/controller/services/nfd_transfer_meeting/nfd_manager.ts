@@ -19,6 +19,7 @@ import { NFDClient } from "./nfd_client";
 import { observeNFDManagerData } from "./nfd_manager_data_observer";
 import { canPlayWith, expectedModeOf, playConditionsText } from "./nfd_manager_mode_core";
 import { setupSystemVolume, volumeRadio, localDefaultRadio } from "./nfd_manager_volume";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 
 const EVALUATION_DEBOUNCE_MS = 500;
 const CONFIGURATION_DEBOUNCE_MS = 600;
@@ -37,6 +38,7 @@ export class NFDManager {
   }
 
   static resetForTests(): void {
+    NFDManager._shared?.owner.dispose();
     NFDManager._shared = undefined;
     NFDManager._bridge = undefined;
   }
@@ -63,6 +65,8 @@ export class NFDManager {
   lastMode: NFDSDKScanMode | undefined;
   dynamicVolumeRatio: number | undefined;
   mainControllerDeviceId = "";
+  // What the advertising follows, for the manager's life.
+  private readonly owner = new ListenerOwner();
 
   private get logger(): Logger {
     return NFDManager.logger;
@@ -83,7 +87,7 @@ export class NFDManager {
   setup(): void {
     this.logger.info("setup start");
     void NFDManager.nfdClient;
-    observeNFDManagerData(this);
+    observeNFDManagerData(this, this.owner);
   }
 
   get isSelfMainController(): boolean {

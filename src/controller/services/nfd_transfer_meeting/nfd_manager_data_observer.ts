@@ -1,3 +1,4 @@
+import type { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
 import type { DataMapValueOf } from "../../../vc_pb/protocol_table";
@@ -10,24 +11,24 @@ import { RoomsDeviceService } from "../rooms_device_service/rooms_device_service
 import type { NFDManager } from "./nfd_manager";
 import { acceptedDynamicVolume } from "./nfd_manager_volume";
 
-/** What the near-field advertising follows; every listener is for later posts only. */
-export function observeNFDManagerData(manager: NFDManager): void {
-  _observeSendingData(manager);
-  _observeMainDevice(manager);
-  _observeFG(manager);
-  _observeAdmin(manager);
-  _observeAppStatus(manager);
-  _observeRoomStatus(manager);
+/** What the near-field advertising follows, until `owner` goes; every listener is for later posts only. */
+export function observeNFDManagerData(manager: NFDManager, owner: ListenerOwner): void {
+  _observeSendingData(manager, owner);
+  _observeMainDevice(manager, owner);
+  _observeFG(manager, owner);
+  _observeAdmin(manager, owner);
+  _observeAppStatus(manager, owner);
+  _observeRoomStatus(manager, owner);
 }
 
 function configAgain(manager: NFDManager): void {
   manager.configAdvertise(ConfigurationManager.shared.adminConfig.nfdAdvertisingConfig.value);
 }
 
-function _observeSendingData(manager: NFDManager): void {
+function _observeSendingData(manager: NFDManager, owner: ListenerOwner): void {
   // Each is asked for once more right after registering, as the room expects.
   const observe = <K extends DataMapKeys.SHARE_CODE | DataMapKeys.SHARE_CODE_DSID>(key: K, take: (value: DataMapValueOf<K>) => void, line: string) => {
-    DataMapService.register(
+    owner.own(DataMapService.register(
       key,
       Cell_Action.SET,
       (value) => {
@@ -36,15 +37,15 @@ function _observeSendingData(manager: NFDManager): void {
         manager.log(line);
       },
       manager,
-    );
+    ));
     DataMapService.send(Cell_Action.GET, key);
   };
   observe(DataMapKeys.SHARE_CODE, (value) => (manager.shareCode = value.code), "share code updated .");
   observe(DataMapKeys.SHARE_CODE_DSID, (value) => (manager.dsid = value.dsid), "dsid updated .");
 }
 
-function _observeMainDevice(manager: NFDManager): void {
-  DataMapService.register(
+function _observeMainDevice(manager: NFDManager, owner: ListenerOwner): void {
+  owner.own(DataMapService.register(
     DataMapKeys.MAIN_DEVICE,
     Cell_Action.SET,
     (value) => {
@@ -53,57 +54,48 @@ function _observeMainDevice(manager: NFDManager): void {
       configAgain(manager);
     },
     manager,
-  );
+  ));
 }
 
-function _observeFG(manager: NFDManager): void {
+function _observeFG(manager: NFDManager, owner: ListenerOwner): void {
   const fg = ConfigurationManager.shared.fgConfig;
-  fg.disableUltrasonicConnection.register(() => configAgain(manager), { groupBy: manager });
-  fg.nfdShowBlePermission.register(() => configAgain(manager), { groupBy: manager });
-  fg.enableUssDynamicVolume.register(
-    (value) => {
-      manager.log(`enableDynamicVolumeFG _isDynamicVolumeEnabled ${value}`);
-      manager.setupSystemVolume();
-    },
-    { groupBy: manager },
-  );
-  fg.nfdUseDsid.register(() => manager.playOrStopShareCodeIfNeeded(), { groupBy: manager });
+  owner.listen(fg.disableUltrasonicConnection, () => configAgain(manager));
+  owner.listen(fg.nfdShowBlePermission, () => configAgain(manager));
+  owner.listen(fg.enableUssDynamicVolume, (value) => {
+    manager.log(`enableDynamicVolumeFG _isDynamicVolumeEnabled ${value}`);
+    manager.setupSystemVolume();
+  });
+  owner.listen(fg.nfdUseDsid, () => manager.playOrStopShareCodeIfNeeded());
 }
 
-function _observeAdmin(manager: NFDManager): void {
+function _observeAdmin(manager: NFDManager, owner: ListenerOwner): void {
   const admin = ConfigurationManager.shared.adminConfig;
-  admin.isUltrasonic.register(() => configAgain(manager), { groupBy: manager });
-  admin.ussDynamicVolume.register(
-    (value) => {
-      const ratio = acceptedDynamicVolume(value);
-      if (ratio === undefined) return;
-      manager.dynamicVolumeRatio = ratio;
-      manager.setupSystemVolume();
-    },
-    { groupBy: manager },
-  );
-  admin.nfdAdvertisingConfig.register((value) => manager.configAdvertise(value), { groupBy: manager });
+  owner.listen(admin.isUltrasonic, () => configAgain(manager));
+  owner.listen(admin.ussDynamicVolume, (value) => {
+    const ratio = acceptedDynamicVolume(value);
+    if (ratio === undefined) return;
+    manager.dynamicVolumeRatio = ratio;
+    manager.setupSystemVolume();
+  });
+  owner.listen(admin.nfdAdvertisingConfig, (value) => manager.configAdvertise(value));
 }
 
-function _observeAppStatus(manager: NFDManager): void {
+function _observeAppStatus(manager: NFDManager, owner: ListenerOwner): void {
   const status = AppStatusDataManager.instance;
   const evaluate = () => manager.playOrStopShareCodeIfNeeded();
-  status.isPairedRelay.register(evaluate, { groupBy: manager });
-  status.roomServiceStatusRelay.register(evaluate, { groupBy: manager });
-  status.roomOfflineStatusRelay.register(evaluate, { groupBy: manager });
+  owner.listen(status.isPairedRelay, evaluate);
+  owner.listen(status.roomServiceStatusRelay, evaluate);
+  owner.listen(status.roomOfflineStatusRelay, evaluate);
   Brinmo.connectivity.addConnectivityChangeHandler(() => {
     manager.log("connectivity status changed.");
     evaluate();
   });
   // Posted once the pushed key is the access token: the plug-in's codes follow the new key.
-  status.sessionKeyUpdatedRelay.register(
-    () => {
-      if (manager.lastConfigJson !== undefined) manager.configAdvertise(manager.lastConfigJson);
-    },
-    { groupBy: manager },
-  );
+  owner.listen(status.sessionKeyUpdatedRelay, () => {
+    if (manager.lastConfigJson !== undefined) manager.configAdvertise(manager.lastConfigJson);
+  });
 }
 
-function _observeRoomStatus(manager: NFDManager): void {
-  AppInfoManager.shared.roomRelay.register(() => manager.playOrStopShareCodeIfNeeded(), { groupBy: manager });
+function _observeRoomStatus(manager: NFDManager, owner: ListenerOwner): void {
+  owner.listen(AppInfoManager.shared.roomRelay, () => manager.playOrStopShareCodeIfNeeded());
 }

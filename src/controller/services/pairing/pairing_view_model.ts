@@ -1,4 +1,5 @@
 import { md5 } from "@noble/hashes/legacy.js";
+import type { Disposable } from "../../../common_package/utils/listenable";
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { create } from "@bufbuild/protobuf";
 import { Timer } from "../../../../platform/timer";
@@ -75,6 +76,8 @@ function readDisposableToken(body: string): string | undefined {
 /** The pairing conversation with the room's backend, automatic binding and unpairing. */
 export class PairingViewModel {
   static autoBindTimer: Timer | undefined;
+  // A stored pairing's wait for its token, to ask for the about information then.
+  private static tokenWait: Disposable | undefined;
 
   /** Entry of the pairing page: makes sure the device id is known first. */
   static doPairIfNeeded(pairCode: string, context: PairingContext): void {
@@ -315,8 +318,8 @@ export class PairingViewModel {
     links.lockSettings(true);
     links.kaConvert.stop();
     // One listener however often a pairing waits for its token.
-    links.network.didSetAccessToken.unregister(PairingViewModel._pullAboutInfo);
-    links.network.didSetAccessToken.register(PairingViewModel._pullAboutInfo);
+    PairingViewModel.endTokenWait();
+    PairingViewModel.tokenWait = links.network.didSetAccessToken.register(PairingViewModel._pullAboutInfo);
     links.network.setupNetwork(accessKey, accessToken, appKey, ownerUserId, roomDeviceId, roomId);
     return "stored";
   }
@@ -325,7 +328,12 @@ export class PairingViewModel {
     if (!value) return;
     const links = PairingLinks.current;
     links.getAboutInfo();
-    links.network.didSetAccessToken.unregister(PairingViewModel._pullAboutInfo);
+    PairingViewModel.endTokenWait();
+  }
+
+  private static endTokenWait(): void {
+    PairingViewModel.tokenWait?.dispose();
+    PairingViewModel.tokenWait = undefined;
   }
 
   /** Every 60 s while the pairing page is shown, asks whether the room has bound this controller. */
@@ -402,6 +410,7 @@ export class PairingViewModel {
   static resetForTests(): void {
     PairingViewModel.autoBindTimer?.cancel();
     PairingViewModel.autoBindTimer = undefined;
+    PairingViewModel.endTokenWait();
   }
 }
 

@@ -4,6 +4,7 @@ import { RoomsDeviceBridge } from "../../../common_package/services/host/rooms_d
 import { HostEvents } from "../../../zv_brinmo/api/host_events";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import type { Disposable } from "../../../common_package/utils/listenable";
 import { PushSessionExpiredSchema } from "../../../vc_pb/gen/sdk_pb";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { S } from "../../l10n/l10n";
@@ -44,6 +45,7 @@ export class RoomsDeviceService {
   }
 
   static resetForTests(): void {
+    RoomsDeviceService._shared?.sessionExpiry?.dispose();
     RoomsDeviceService._shared = undefined;
     didInstallFinish = new OneShot();
   }
@@ -52,6 +54,7 @@ export class RoomsDeviceService {
   readonly deviceIDRelay = new BehaviorRelay<string>("");
   readonly bridge = new RoomsDeviceBridge(Brinmo.multiClient);
   private readonly onSessionExpired = () => void this.renewOnSessionExpired();
+  private sessionExpiry: Disposable | undefined;
 
   private constructor() {
     this.deviceIDRelay.register((id) => this.deviceIDDidChange(id), { groupBy: this });
@@ -98,8 +101,8 @@ export class RoomsDeviceService {
     });
     // Held once, however often the install runs.
     const bus = RustPushNoticeCenter.shared;
-    bus.unregister(this.onSessionExpired);
-    bus.register(PushSessionExpiredSchema, this.onSessionExpired);
+    this.sessionExpiry?.dispose();
+    this.sessionExpiry = bus.register(PushSessionExpiredSchema, this.onSessionExpired);
     await didInstallFinish.done;
     return isValidDeviceID(this.deviceID);
   }

@@ -3,6 +3,7 @@ import { Timer } from "../../../../platform/timer";
 import { registerTestReset } from "../../../../platform/test_resets";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { HandleCheckEventRequest_Action, HandleCheckEventRequest_EndEventType } from "../../../vc_pb/gen/checkboard_pb";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import {
@@ -63,9 +64,13 @@ export class CheckInAndReleaseManager {
   autoEndEventTimer: Timer | undefined;
   autoEndEvent: CombinedScheduleEvent | undefined;
   private subscribed = false;
-  private readonly onMeetingState = () => this._meetingStateChanged();
+  // Pairing and the switches, for the manager's life; what is listened to while paired, renewed with each pairing.
+  private readonly owner = new ListenerOwner();
+  private paired: ListenerOwner | undefined;
 
   private constructor() {
+    this.owner.onDispose(() => this.autoEndEventTimer?.cancel());
+    this.owner.onDispose(() => this._unsubscribeWhenUnpaired());
     // The event status hides the check-in panels at the deadline.
     EventStatusHooks.install({ hideCheckInPanel: () => this.hideCheckInPanel() });
   }
@@ -114,8 +119,7 @@ export class CheckInAndReleaseManager {
   _doSubscribe(): void {
     if (this.subscribed) return;
     this.subscribed = true;
-    AppStatusDataManager.instance.isPairedRelay.register(
-      (paired) => {
+    this.owner.listen(AppStatusDataManager.instance.isPairedRelay, (paired) => {
         if (paired) {
           this._subscribeWhenPaired();
           return;
@@ -123,9 +127,7 @@ export class CheckInAndReleaseManager {
         this._hideAllPanel();
         this._unsubscribeWhenUnpaired();
         this._cancelAutoEndEventTimerIfNeeded();
-      },
-      { groupBy: this },
-    );
+    });
     const { fgConfig, adminConfig } = ConfigurationManager.shared;
     const onCheckIn = (text: string) => (value: boolean) => {
       this.logger.info(`${text}${value}`);
@@ -135,35 +137,29 @@ export class CheckInAndReleaseManager {
       this.logger.info(`${text}${value}`);
       if (value !== true) this._hideAutoReleaseEventPanel();
     };
-    adminConfig.controllerSignIn.register(onCheckIn("controller check in admin flag : "), { groupBy: this });
-    fgConfig.newControllerCheckIn.register(onCheckIn("controller check in FG : "), { groupBy: this });
-    adminConfig.releaseAutomatic.register(onRelease("controller auto release event admin flag: "), { groupBy: this });
-    fgConfig.releaseRoom.register(onRelease("controller release event FG : "), { groupBy: this });
+    this.owner.listen(adminConfig.controllerSignIn, onCheckIn("controller check in admin flag : "));
+    this.owner.listen(fgConfig.newControllerCheckIn, onCheckIn("controller check in FG : "));
+    this.owner.listen(adminConfig.releaseAutomatic, onRelease("controller auto release event admin flag: "));
+    this.owner.listen(fgConfig.releaseRoom, onRelease("controller release event FG : "));
   }
 
   private stop(): void {
-    this.autoEndEventTimer?.cancel();
-    AppStatusDataManager.instance.isPairedRelay.unregisterGroup(this);
-    const { fgConfig, adminConfig } = ConfigurationManager.shared;
-    for (const relay of [adminConfig.controllerSignIn, fgConfig.newControllerCheckIn, adminConfig.releaseAutomatic, fgConfig.releaseRoom]) {
-      relay.unregisterGroup(this);
-    }
-    this._unsubscribeWhenUnpaired();
+    this.owner.dispose();
   }
 
   // A second "paired" replaces the registrations, so each cell is still handled once.
   private _subscribeWhenPaired(): void {
     this._unsubscribeWhenUnpaired();
-    EventStatusDataManager._instance.roomStatusCombinedInfoRelay.register((info) => this._onRoomStatus(info), { groupBy: this });
-    MeetingManager._instance.stateProvider.addListener(this.onMeetingState);
-    DataMapService.register(DataMapKeys.SYNC_CHECK_IN_PANEL_OPERATION, Cell_Action.TRIGGER, (value) => this._onCheckInPanelCell(value), this);
-    DataMapService.register(DataMapKeys.SYNC_RELEASE_PANEL_OPERATION, Cell_Action.TRIGGER, (value) => this._onReleasePanelCell(value), this);
+    const paired = (this.paired = new ListenerOwner());
+    paired.listen(EventStatusDataManager._instance.roomStatusCombinedInfoRelay, (info) => this._onRoomStatus(info));
+    paired.own(MeetingManager._instance.stateProvider.addListener(() => this._meetingStateChanged()));
+    paired.own(DataMapService.register(DataMapKeys.SYNC_CHECK_IN_PANEL_OPERATION, Cell_Action.TRIGGER, (value) => this._onCheckInPanelCell(value), this));
+    paired.own(DataMapService.register(DataMapKeys.SYNC_RELEASE_PANEL_OPERATION, Cell_Action.TRIGGER, (value) => this._onReleasePanelCell(value), this));
   }
 
   private _unsubscribeWhenUnpaired(): void {
-    EventStatusDataManager._instance.roomStatusCombinedInfoRelay.unregisterGroup(this);
-    MeetingManager._instance.stateProvider.removeListener(this.onMeetingState);
-    DataMapService.unregisterByGroup(this);
+    this.paired?.dispose();
+    this.paired = undefined;
   }
 
   private _onRoomStatus(info: RoomStatusCombinedInfo): void {

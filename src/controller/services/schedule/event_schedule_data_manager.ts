@@ -92,6 +92,10 @@ export class EventScheduleDataManager {
   private readonly owner = new ListenerOwner();
 
   private constructor() {
+    this.owner.onDispose(() => {
+      this.repullTimer?.cancel();
+      this.schedulePullingTimer?.cancel();
+    });
     this.owner.listen(this.scheduleEventsRelay, (events) => this._handleSchedulePush(events));
     this.owner.listen(this.pushScheduleTriggerRelay, () => void this.triggerEventSchedulePush());
     const bus = RustPushNoticeCenter.shared;
@@ -104,8 +108,6 @@ export class EventScheduleDataManager {
   }
 
   private stop(): void {
-    this.repullTimer?.cancel();
-    this.schedulePullingTimer?.cancel();
     this.owner.dispose();
   }
 

@@ -76,6 +76,7 @@ export class EventStatusDataManager {
   private readonly owner = new ListenerOwner();
 
   private constructor() {
+    this.owner.onDispose(() => this.statusTimer?.cancel());
     this.owner.listen(EventScheduleDataManager.shared.combinedEventsRelay, (list) => this._onEventList(list));
     this.owner.listen(AppStatusDataManager.instance.isAppForegroundRelay, (foreground) => {
       if (foreground !== true) this._stopTimer();
@@ -85,7 +86,6 @@ export class EventStatusDataManager {
   }
 
   private stop(): void {
-    this.statusTimer?.cancel();
     this.owner.dispose();
   }
 

@@ -9,6 +9,7 @@ import { ConfigurationManager } from "../configuration_manager/configuration_man
 import { TrackEvent } from "../track_service/track_event";
 import { actionName } from "./check_event_names";
 import { EventScheduleDataManager } from "./event_schedule_data_manager";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 
 const seconds = (value: bigint | undefined) => Number(value ?? 0n);
 
@@ -24,13 +25,22 @@ export class EventStatusMonitorManager {
   }
 
   static resetForTest(): void {
-    for (const timer of EventStatusMonitorManager._shared?.pending ?? []) timer.cancel();
+    EventStatusMonitorManager._shared?.owner.dispose();
     EventStatusMonitorManager._shared = undefined;
   }
 
   private readonly logger = new Logger("[EventStatusMonitorManager]");
   // Never cancelled in the app; kept so that a test's reset drops them.
   private readonly pending = new Set<Timer>();
+
+  // Its pending checks end with it.
+  private readonly owner = new ListenerOwner();
+
+  constructor() {
+    this.owner.onDispose(() => {
+      for (const timer of this.pending) timer.cancel();
+    });
+  }
 
   get checkDelayInSec(): number {
     return ConfigurationManager.shared.settingConfig.eventStatusChangeCheckDelayInSec.value;

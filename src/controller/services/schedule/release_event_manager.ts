@@ -8,6 +8,7 @@ import type { CombinedScheduleEvent } from "../../states/schedule/combined_sched
 import { actionName } from "./check_event_names";
 import { EventRequestServices } from "./event_request_services";
 import { EventStatusHooks } from "./event_status_hooks";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 
 const RETRY_DELAY_MS = 10_000;
 const MAX_RETRIES = 3;
@@ -21,7 +22,7 @@ export class ReleaseEventManager {
   }
 
   static resetForTest(): void {
-    ReleaseEventManager._shared?.retryTimer?.cancel();
+    ReleaseEventManager._shared?.owner.dispose();
     ReleaseEventManager._shared = undefined;
   }
 
@@ -31,6 +32,13 @@ export class ReleaseEventManager {
   /** Uuids of events this controller sent a release for: never to be checked in on reconnection. */
   private readonly releasedUuids = new Set<string>();
   private retryTimer: Timer | undefined;
+
+  // The retry ends with the manager.
+  private readonly owner = new ListenerOwner();
+
+  constructor() {
+    this.owner.onDispose(() => this.retryTimer?.cancel());
+  }
 
   hasSentRelease(event: CombinedScheduleEvent): boolean {
     return this.releasedUuids.has(event.uuid);

@@ -1,5 +1,6 @@
 import { create, toJsonString, type MessageShape } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import {
   ChannelMetaSchema,
@@ -20,8 +21,8 @@ import { RequestService } from "../network/request_service";
 import { registerTestReset } from "../../../../platform/test_resets";
 
 const logger = new Logger("Thale");
-/** The owner of the manager's channel-status listeners. */
-const key = {};
+/** What the open channel listens to; ended when the channel closes. */
+let channel: ListenerOwner | undefined;
 let upVersion = 1;
 // Sends wait for the one before them: each reads the room id first, and reads that complete out of
 // order must not send later up-versions ahead of earlier ones.
@@ -41,11 +42,12 @@ export const ThaleManager = {
   async openThaleChannel(): Promise<void> {
     upVersion = 1;
     await ThaleManager._sendOpenThaleReq();
-    AppStateAccess.current.thaleChannelStatus().register(
+    (channel ??= new ListenerOwner()).listen(
+      AppStateAccess.current.thaleChannelStatus(),
       (status) => {
         if (status.status === PushThaleChannelStatus_Status.WILL_BE_CLOSED) void ThaleManager.sendThaleCellInBatches([]);
       },
-      { groupBy: key, needReplayLatest: true },
+      { needReplayLatest: true },
     );
   },
 
@@ -54,7 +56,12 @@ export const ThaleManager = {
     RequestService.async(Command.CLOSE_THALE_CHANNEL, request, false)
       .onSuccess((bytes) => logger.info(`Close thale channel succeed, ${bytesText(bytes)}`))
       .onError((error) => logger.error(`Close thale channel failed! ${error.errorText}`));
-    AppStateAccess.current.thaleChannelStatus().unregisterGroup(key);
+    ThaleManager._endChannel();
+  },
+
+  _endChannel(): void {
+    channel?.dispose();
+    channel = undefined;
   },
 
   /** Sends one command with the next up-version; versions are taken in call order. */
@@ -96,7 +103,7 @@ export const ThaleManager = {
   },
 
   resetForTests(): void {
-    AppStateAccess.current.thaleChannelStatus().unregisterGroup(key);
+    ThaleManager._endChannel();
     upVersion = 1;
     sendQueue = Promise.resolve();
   },

@@ -71,7 +71,7 @@ describe("AppInfoManager", () => {
       "Lake Room",
     ]);
     expect(host.calls("UserUniqueIdService.setUserUniqueId")).toHaveLength(1);
-    expect(links.take()).toEqual(["unregisterByGroup", "unregisterAllByGroup", "shareScreen.unsubscribe"]);
+    expect(links.take()).toEqual(["shareScreen.unsubscribe"]);
 
     AppStatusDataManager.instance.isPairedRelay.post(true);
     expect(pulls).toEqual([["r1"]]);
@@ -80,6 +80,8 @@ describe("AppInfoManager", () => {
     expect(info.hasDevicePermission).toBe(false);
     AppStatusDataManager.instance.isPairedRelay.post(false);
     expect(info.hasDevicePermission).toBe(true);
+    // Unpaired, the room's cell is no longer heard.
+    expect(links.keys()).toEqual([]);
     expect(links.keys()).toEqual([]);
   });
 

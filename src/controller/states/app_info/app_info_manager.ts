@@ -3,6 +3,7 @@ import { Timer } from "../../../../platform/timer";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { Encrypto } from "../../../common_package/utils/encrypto";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
@@ -38,9 +39,7 @@ export class AppInfoManager {
   }
 
   static resetForTests(): void {
-    const current = AppInfoManager._shared;
-    current?.ntpTimer?.cancel();
-    current?.roomInfoRetryTimer?.cancel();
+    AppInfoManager._shared?.owner.dispose();
     AppInfoManager._shared = undefined;
   }
 
@@ -66,7 +65,16 @@ export class AppInfoManager {
   /** NTP time minus the local clock, in milliseconds. */
   ntpTimeMSDiff = 0;
 
+  // The pairing, the room pushes and the timers, for the manager's life; the room's cells and the clock gate while paired.
+  private readonly owner = new ListenerOwner();
+  private paired: ListenerOwner | undefined;
+
   private constructor() {
+    this.owner.onDispose(() => this.endPairedSubscriptions());
+    this.owner.onDispose(() => {
+      this.ntpTimer?.cancel();
+      this.roomInfoRetryTimer?.cancel();
+    });
     DateUtils.setSources({ ntpTimeMSDiff: () => this.ntpTimeMSDiff });
   }
 
@@ -236,19 +244,20 @@ export class AppInfoManager {
 
   private subscribe(): void {
     const status = AppStateLinks.current.pairingState();
-    status.reconnectionRelay.register(
-      () => {
-        this.pullRoomInfo();
-        this.startNTPPoll();
-        this.adjustPrivateRoomSetting();
-      },
-      { groupBy: this },
-    );
-    RustPushNoticeCenter.shared.register(RoomNotificationInfoSchema, (push) => {
-      this.logger.info(`receive push room info: ${messageText(push)}`);
-      this.roomInfo = push.room ?? create(RoomSchema);
+    const owner = this.owner;
+    owner.listen(status.reconnectionRelay, () => {
+      this.pullRoomInfo();
+      this.startNTPPoll();
+      this.adjustPrivateRoomSetting();
     });
-    status.isPairedRelay.register(
+    owner.own(
+      RustPushNoticeCenter.shared.register(RoomNotificationInfoSchema, (push) => {
+        this.logger.info(`receive push room info: ${messageText(push)}`);
+        this.roomInfo = push.room ?? create(RoomSchema);
+      }),
+    );
+    owner.listen(
+      status.isPairedRelay,
       (paired) => {
         if (paired) {
           this.pullRoomInfo();
@@ -258,7 +267,7 @@ export class AppInfoManager {
           this.onUnpaired();
         }
       },
-      { groupBy: this, needReplayLatest: true },
+      { needReplayLatest: true },
     );
   }
 
@@ -270,7 +279,8 @@ export class AppInfoManager {
   private doSubscribeWhenPaired(): void {
     const links = AppStateLinks.current;
     this.logger.info("doSubscribeWhenPaired");
-    links.dataMap.register(
+    const paired = (this.paired ??= new ListenerOwner());
+    paired.own(links.dataMap.register(
       DataMapKeys.ROOM_DEVICE_PERMISSION,
       Cell_Action.SET,
       (value) => {
@@ -278,20 +288,23 @@ export class AppInfoManager {
         this.devicePermissionRelay.post(value);
       },
       this,
-    );
-    links.configuration
-      .featureGate("room.fg.disable_ntp")
-      ?.register(() => AppStateLinks.current.schedule.triggerEventSchedulePush(), { groupBy: this, needReplayLatest: true });
+    ));
+    const ntpGate = links.configuration.featureGate("room.fg.disable_ntp");
+    if (ntpGate) paired.listen(ntpGate, () => AppStateLinks.current.schedule.triggerEventSchedulePush(), { needReplayLatest: true });
     links.shareScreen.doSubscribe();
   }
 
   private onUnpaired(): void {
     const links = AppStateLinks.current;
     this.logger.info("on unpaired");
-    links.dataMap.unregisterByGroup(this);
-    links.configuration.unregisterAllByGroup(this);
+    this.endPairedSubscriptions();
     links.shareScreen.doUnSubscribe();
     this.devicePermissionRelay.post(create(RoomDevicePermissionValSchema));
+  }
+
+  private endPairedSubscriptions(): void {
+    this.paired?.dispose();
+    this.paired = undefined;
   }
 
   pullRoomInfo(): void {

@@ -132,7 +132,6 @@ describe("AppStatusDataManager", () => {
       "stopToReportDevcieTime",
       "resetAllConfigToDefaultValue",
       "cancelSchedulePullingTimer",
-      "unregisterByGroup",
       'track vc_vr_pair_controller {"action":"unpair"}',
       "deviceManager.expired",
     ]);

@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { Logger, LoggerBusisnessTag } from "../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { valueEquals } from "../../../common_package/utils/value_equality";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import { UpdateAccessTokenRequestSchema } from "../../../vc_pb/gen/cookies_pb";
@@ -63,6 +64,7 @@ export class AppStatusDataManager {
   }
 
   static resetForTests(): void {
+    AppStatusDataManager._instance?.owner.dispose();
     AppStatusDataManager._instance = undefined;
   }
 
@@ -86,7 +88,15 @@ export class AppStatusDataManager {
   /** The last feature cell of the room; absent until the first. */
   featureSupportStatusVal: RoomFeatureSupportStatusVal | undefined;
 
+  // What the set-up subscribes, for the manager's life; the new-key listener, renewed with each connection.
+  private readonly owner = new ListenerOwner();
+  private sessionKey: ListenerOwner | undefined;
+  // The room's cells while paired.
+  private roomCells: ListenerOwner | undefined;
+
   private constructor() {
+    this.owner.onDispose(() => this.endRoomCells());
+    this.owner.onDispose(() => this.endSessionKeyListener());
     Object.assign(this, createRoomFeatureRelays());
     this.logger.info("init");
   }
@@ -107,20 +117,21 @@ export class AppStatusDataManager {
   setup(): Promise<void> {
     this.logger.info("set up");
     const bus = RustPushNoticeCenter.shared;
-    bus.register(PushReconnectionSchema, (push) => this.reconnectionRelay.post(push));
-    bus.register(PushSessionExpiredSchema, (push) => this.sessionExpiredRelay.post(push));
-    bus.register(RoomSeviceStatusSchema, (push) => this.roomServiceStatusRelay.post(push));
-    bus.register(PushThaleChannelStatusSchema, (push) => this.thaleChannelStatusRelay.post(push));
-    bus.register(PushChangeSessionKeySchema, (push) => this.changeSessionKeyRelay.post(push));
-    bus.register(PushLANConnectionStatusSchema, (push) => this.onLanConnectionStatus(push));
+    const owner = this.owner;
+    owner.own(bus.register(PushReconnectionSchema, (push) => this.reconnectionRelay.post(push)));
+    owner.own(bus.register(PushSessionExpiredSchema, (push) => this.sessionExpiredRelay.post(push)));
+    owner.own(bus.register(RoomSeviceStatusSchema, (push) => this.roomServiceStatusRelay.post(push)));
+    owner.own(bus.register(PushThaleChannelStatusSchema, (push) => this.thaleChannelStatusRelay.post(push)));
+    owner.own(bus.register(PushChangeSessionKeySchema, (push) => this.changeSessionKeyRelay.post(push)));
+    owner.own(bus.register(PushLANConnectionStatusSchema, (push) => this.onLanConnectionStatus(push)));
 
-    this.reconnectionRelay.register(() => this.didSetupLongConnection(), { groupBy: this });
-    this.sessionExpiredRelay.register(() => void this.cleanForSessionExpired(), { groupBy: this });
+    owner.listen(this.reconnectionRelay, () => this.didSetupLongConnection());
+    owner.listen(this.sessionExpiredRelay, () => void this.cleanForSessionExpired());
 
     Brinmo.connectivity.addConnectivityChangeHandler((result) =>
       this.connectivityRelay.post(new DeviceConnectivityModel(result)),
     );
-    bus.register(PushUnlockSettingsSchema, (push) => this.observeUnlockSettingsPush(push));
+    owner.own(bus.register(PushUnlockSettingsSchema, (push) => this.observeUnlockSettingsPush(push)));
 
     // A paired flag is only a pairing with the token it was paired with: without one, the
     // controller pairs again rather than wait on a connection that cannot come.
@@ -134,20 +145,16 @@ export class AppStatusDataManager {
       return false;
     });
 
-    this.isPairedRelay.register(
-      (paired) => {
-        if (paired) {
-          this.doSubscribeWhenPaired();
-        } else {
-          this.logger.info("do unsubscribe when unpaired");
-          AppStateLinks.current.dataMap.unregisterByGroup(this);
-        }
-      },
-      { groupBy: this },
-    );
-    AppStateLinks.current.configuration
-      .featureGate("room.fg.lan.communication")
-      ?.register((value) => this.logger.info(`p2p fg: ${value}`, p2p), { groupBy: this });
+    owner.listen(this.isPairedRelay, (paired) => {
+      if (paired) {
+        this.doSubscribeWhenPaired();
+      } else {
+        this.logger.info("do unsubscribe when unpaired");
+        this.endRoomCells();
+      }
+    });
+    const lanGate = AppStateLinks.current.configuration.featureGate("room.fg.lan.communication");
+    if (lanGate) owner.listen(lanGate, (value) => this.logger.info(`p2p fg: ${value}`, p2p));
 
     Brinmo.app.onAppEnterForeground(() => this.onAppEnterForeground());
     Brinmo.app.onAppEnterBackground(() => this.onAppEnterBackground());
@@ -203,33 +210,26 @@ export class AppStatusDataManager {
     this.roomOfflineStatusRelay.post(create(RoomOfflineStatusValSchema, { isOffline: false }));
     this.isSettingsLockedRelay.post(true);
     this.isLanConnectedRelay.post(false);
-    this.changeSessionKeyRelay.unregisterGroup(this);
+    this.endSessionKeyListener();
     if (!AppInfoManager.shared.isEverPaired) AppInfoManager.shared.isEverPaired = true;
   }
 
   private doSubscribeWhenPaired(): void {
     const dataMap = AppStateLinks.current.dataMap;
     this.logger.info("do subscribe when paired");
-    dataMap.register(
-      DataMapKeys.ROOM_OFFLINE_STATUS,
-      Cell_Action.SET,
-      (value) => this.roomOfflineStatusRelay.post(value),
-      this,
-    );
-    dataMap.register(
-      DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS,
-      Cell_Action.SET,
-      (value) => this.onRoomFeatureSupport(value),
-      this,
-    );
-    dataMap.register(
-      DataMapKeys.SCREEN_MODE,
-      Cell_Action.SET,
-      (value) => {
-        if (valueEquals(value, this.screenModeRelay.value)) this.logger.info("screenMode didn't change");
-        else this.screenModeRelay.post(value);
-      },
-      this,
+    const cells = (this.roomCells ??= new ListenerOwner());
+    cells.own(dataMap.register(DataMapKeys.ROOM_OFFLINE_STATUS, Cell_Action.SET, (value) => this.roomOfflineStatusRelay.post(value), this));
+    cells.own(dataMap.register(DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, Cell_Action.SET, (value) => this.onRoomFeatureSupport(value), this));
+    cells.own(
+      dataMap.register(
+        DataMapKeys.SCREEN_MODE,
+        Cell_Action.SET,
+        (value) => {
+          if (valueEquals(value, this.screenModeRelay.value)) this.logger.info("screenMode didn't change");
+          else this.screenModeRelay.post(value);
+        },
+        this,
+      ),
     );
     this.guarded("device manager", () => AppStateLinks.current.deviceManager.doSubscribeWhenPaired());
     if (!AppInfoManager.shared.isEverPaired) AppInfoManager.shared.isEverPaired = true;
@@ -275,9 +275,20 @@ export class AppStatusDataManager {
     );
     this.logger.info("_syncLongConnectionSetupStatus");
     // One listener however often the connection comes back, so one new key is stored once.
-    this.changeSessionKeyRelay.unregisterGroup(this);
-    this.changeSessionKeyRelay.register((push) => void this.onChangeSessionKey(push), { groupBy: this });
+    this.endSessionKeyListener();
+    this.sessionKey = new ListenerOwner();
+    this.sessionKey.listen(this.changeSessionKeyRelay, (push) => void this.onChangeSessionKey(push));
     this.isFirstLongConnection = false;
+  }
+
+  private endRoomCells(): void {
+    this.roomCells?.dispose();
+    this.roomCells = undefined;
+  }
+
+  private endSessionKeyListener(): void {
+    this.sessionKey?.dispose();
+    this.sessionKey = undefined;
   }
 
   private async onChangeSessionKey(push: PushChangeSessionKey): Promise<void> {

@@ -17,6 +17,7 @@ import { ToastHUD } from "../../widgets/toast_hud";
 import { AppStatusDataManager } from "../app_status/app_status_data_manager";
 import { MeetingManager } from "./meeting_manager";
 import { registerTestReset } from "../../../../platform/test_resets";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 
 /** The core's refusal of a join the room's main device has to make itself. */
 export const ENCRYPTED_MEETING_ERROR_CODE = 239010;
@@ -42,7 +43,7 @@ export class EncryptMeetingManager {
   }
 
   static resetForTest(): void {
-    EncryptMeetingManager._shared?.reset();
+    EncryptMeetingManager._shared?.owner.dispose();
     EncryptMeetingManager._shared = undefined;
     EncryptMeetingManager.overtimeDuration = DEFAULT_OVERTIME_SECONDS;
   }
@@ -52,6 +53,12 @@ export class EncryptMeetingManager {
   private toast: ReactElement | undefined;
   private toastTimer: Timer | undefined;
   private overtimeTimer: Timer | undefined;
+  // The meeting, the room's answers and the duration setting, for the manager's life; its timers and toast end with it.
+  private readonly owner = new ListenerOwner();
+
+  private constructor() {
+    this.owner.onDispose(() => this.reset());
+  }
 
   get isRoomSupportEncryptMeeting(): boolean {
     return AppStatusDataManager.instance.supportE2eEncryptRelay.value;
@@ -59,16 +66,13 @@ export class EncryptMeetingManager {
 
   setup(): void {
     this.logger.info("set up");
-    MeetingManager._instance.stateProvider.addListener(() => this.onMeetingStateChanged());
-    DataMapService.register(DataMapKeys.JOIN_E2EE_MEETING_RESULT, Cell_Action.TRIGGER, (value) => this.onRoomResult(value), this);
-    ConfigurationManager.shared.settingConfig.joinEncryptMeetingDatamapResponseDurationConfig.register(
-      (value) => {
-        if (value === EncryptMeetingManager.overtimeDuration) return;
-        this.logger.info(`overtimeDuration changed, from ${EncryptMeetingManager.overtimeDuration} to ${value}`);
-        EncryptMeetingManager.overtimeDuration = value;
-      },
-      { groupBy: this, needReplayLatest: true },
-    );
+    this.owner.own(MeetingManager._instance.stateProvider.addListener(() => this.onMeetingStateChanged()));
+    this.owner.own(DataMapService.register(DataMapKeys.JOIN_E2EE_MEETING_RESULT, Cell_Action.TRIGGER, (value) => this.onRoomResult(value), this));
+    this.owner.listen(ConfigurationManager.shared.settingConfig.joinEncryptMeetingDatamapResponseDurationConfig, (value) => {
+      if (value === EncryptMeetingManager.overtimeDuration) return;
+      this.logger.info(`overtimeDuration changed, from ${EncryptMeetingManager.overtimeDuration} to ${value}`);
+      EncryptMeetingManager.overtimeDuration = value;
+    }, { needReplayLatest: true });
   }
 
   checkIfIsEncryptMeetingAndRoomSupportEncryptMeeting(command: Command, error: RequestServiceError): boolean {

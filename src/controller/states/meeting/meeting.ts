@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import {
   Participant_ParticipantMeetingRole as MeetingRole,
@@ -93,11 +94,13 @@ export class Meeting implements MeetingStateMachineOwner, InMeetingDataChangeLis
   // Bound once: the push bus tells subscriptions apart by their function.
   private readonly videoChatInfoHandler = (info: VideoChatInfo) => this.handleVideoChatInfo(info);
   private readonly manageResultHandler = (result: VCManageResult) => this.handleManageResult(result);
+  // The meeting's pushes, heard until it ends.
+  private readonly pushes = new ListenerOwner();
 
   constructor(readonly primaryData: MeetingPrimaryData) {
     this.machine = new MeetingStateMachine(primaryData, this);
-    RustPushNoticeCenter.shared.register(VideoChatInfoSchema, this.videoChatInfoHandler);
-    RustPushNoticeCenter.shared.register(VCManageResultSchema, this.manageResultHandler);
+    this.pushes.own(RustPushNoticeCenter.shared.register(VideoChatInfoSchema, this.videoChatInfoHandler));
+    this.pushes.own(RustPushNoticeCenter.shared.register(VCManageResultSchema, this.manageResultHandler));
     this.isSpeechAssistantVisible = MeetingLinks.current.isSpeechAssistantVisible();
     this.logger.info(`meeting create! uniqueId = ${primaryData.uniqueId ?? "null"}`);
   }
@@ -265,8 +268,7 @@ export class Meeting implements MeetingStateMachineOwner, InMeetingDataChangeLis
     links.closeThaleChannel();
     links.deviceManager.removeCheckNewCameraRedDotLogic();
     this.logger.info(`meeting end!(uniqueID: ${this.primaryData.uniqueId ?? "null"})`);
-    RustPushNoticeCenter.shared.unregister(this.videoChatInfoHandler);
-    RustPushNoticeCenter.shared.unregister(this.manageResultHandler);
+    this.pushes.dispose();
     this.manager?.meetingDidEnd(this, isByDestroy);
     this.inMeetingDataManager?.meetingEnd();
     links.dismissAllTips();

@@ -1,6 +1,7 @@
 import { Logger } from "../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { ClientStatusVal_ClientStatus, ClientStatusVal_ClientType, type ClientStatusVal } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
@@ -39,13 +40,16 @@ export class MeetingManager {
   readonly stateProvider = new MeetingStateProvider();
   private readonly videoChatInfoHandler = (info: VideoChatInfo) => this.onVideoChatInfo(info);
   private readonly manageResultHandler = (result: VCManageResult) => this.onManageResult(result);
+  // The pairing, for the manager's life; the meeting pushes and the room's status cell while paired.
+  private readonly owner = new ListenerOwner();
+  private paired: ListenerOwner | undefined;
 
   static get _instance(): MeetingManager {
     return (MeetingManager.made ??= new MeetingManager());
   }
 
   static resetForTests(): void {
-    if (MeetingManager.made) DataMapService.unregisterByGroup(MeetingManager.made);
+    MeetingManager.made?.owner.dispose();
     MeetingManager.made = undefined;
   }
 
@@ -62,8 +66,8 @@ export class MeetingManager {
 
   /** Once at start-up: the meeting pushes are followed while the controller is paired. */
   _registerPush(): void {
-    AppStatusDataManager.instance.isPairedRelay.register((paired) => (paired ? this.registerWhenPaired() : this.unregisterWhenUnpaired()), {
-      groupBy: this,
+    this.owner.onDispose(() => this.endPairedSubscriptions());
+    this.owner.listen(AppStatusDataManager.instance.isPairedRelay, (paired) => (paired ? this.registerWhenPaired() : this.unregisterWhenUnpaired()), {
       needReplayLatest: true,
     });
   }
@@ -71,18 +75,21 @@ export class MeetingManager {
   private registerWhenPaired(): void {
     this.logger.info("registerPushWhenPairedRoom");
     const bus = RustPushNoticeCenter.shared;
-    bus.register(VideoChatInfoSchema, this.videoChatInfoHandler);
-    bus.register(VCManageResultSchema, this.manageResultHandler);
-    DataMapService.register(DataMapKeys.CLIENT_STATUS, Cell_Action.TRIGGER, (value) => this.onClientStatus(value), this);
+    const paired = (this.paired ??= new ListenerOwner());
+    paired.own(bus.register(VideoChatInfoSchema, this.videoChatInfoHandler));
+    paired.own(bus.register(VCManageResultSchema, this.manageResultHandler));
+    paired.own(DataMapService.register(DataMapKeys.CLIENT_STATUS, Cell_Action.TRIGGER, (value) => this.onClientStatus(value), this));
   }
 
   private unregisterWhenUnpaired(): void {
     this.logger.info("unregisterPushWhenUnPair");
-    const bus = RustPushNoticeCenter.shared;
-    bus.unregister(this.videoChatInfoHandler);
-    bus.unregister(this.manageResultHandler);
-    DataMapService.unregisterByGroup(this);
+    this.endPairedSubscriptions();
     for (const meeting of [...this.meetings]) meeting.destroy();
+  }
+
+  private endPairedSubscriptions(): void {
+    this.paired?.dispose();
+    this.paired = undefined;
   }
 
   private onVideoChatInfo(info: VideoChatInfo): void {

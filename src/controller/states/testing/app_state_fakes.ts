@@ -34,17 +34,15 @@ export class FakeLinks {
     const record = (name: string) => () => void this.calls.push(name);
     const links: Partial<Links> = {
       dataMap: {
-        register: (key, action, callback, owner) =>
-          void this.registrations.push({
-            key: DataMapKeys[key]!,
-            action: Cell_Action[action]!,
-            callback: callback as (value: unknown) => void,
-            owner,
-          }),
-        unregisterByGroup: (owner) => {
-          this.calls.push("unregisterByGroup");
-          for (let i = this.registrations.length - 1; i >= 0; i--)
-            if (this.registrations[i]!.owner === owner) this.registrations.splice(i, 1);
+        register: (key, action, callback, owner) => {
+          const registration = { key: DataMapKeys[key]!, action: Cell_Action[action]!, callback: callback as (value: unknown) => void, owner };
+          this.registrations.push(registration);
+          return {
+            dispose: () => {
+              const index = this.registrations.indexOf(registration);
+              if (index >= 0) this.registrations.splice(index, 1);
+            },
+          };
         },
         send: (action, key, value) =>
           void this.sent.push({ key: DataMapKeys[key]!, action: Cell_Action[action]!, value }),
@@ -52,7 +50,6 @@ export class FakeLinks {
       configuration: {
         getAllSettings: record("getAllSettings"),
         resetAllConfigToDefaultValue: record("resetAllConfigToDefaultValue"),
-        unregisterAllByGroup: record("unregisterAllByGroup"),
         featureGate: (name) => {
           if (!this.gates.has(name)) this.gates.set(name, new BehaviorRelay(false));
           return this.gates.get(name);

@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { Zone } from "../../../../platform/zone";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import {
   DownloadTask_Status,
   DownloadTaskStatusSchema,
@@ -62,11 +63,7 @@ export class FileDownloader {
   }
 
   static resetForTests(): void {
-    const shared = FileDownloader._shared;
-    if (shared) {
-      RustPushNoticeCenter.shared.unregister(shared.onStatus as never);
-      AppStatusDataManager.instance.isPairedRelay.unregister(shared.onPaired);
-    }
+    FileDownloader._shared?.owner.dispose();
     FileDownloader._shared = undefined;
   }
 
@@ -78,9 +75,13 @@ export class FileDownloader {
     if (paired !== true) this._cancelOnUnpair();
   };
 
+  // The task pushes and the pairing, for the downloader's life.
+  private readonly owner = new ListenerOwner();
+
   private constructor() {
-    RustPushNoticeCenter.shared.register(DownloadTaskStatusSchema, this.onStatus);
-    AppStatusDataManager.instance.isPairedRelay.register(this.onPaired);
+    this.owner.own(RustPushNoticeCenter.shared.register(DownloadTaskStatusSchema, this.onStatus));
+    // In the relay's own group, where it has always stood among the pairing's listeners.
+    this.owner.own(AppStatusDataManager.instance.isPairedRelay.register(this.onPaired));
   }
 
   download(

@@ -25,18 +25,13 @@ export class DisplayBrightnessManager extends BaseBrightnessManager {
     return (DisplayBrightnessManager.instance ??= new DisplayBrightnessManager());
   }
   static resetForTests(): void {
-    const current = DisplayBrightnessManager.instance;
-    if (current) {
-      current.clearScreenOffState();
-      for (const relay of current.listened) relay.unregisterGroup(current);
-    }
+    DisplayBrightnessManager.instance?.dispose();
     DisplayBrightnessManager.instance = undefined;
   }
 
   readonly logger = new Logger("[DisplayBrightnessManager]");
   // Registered once: a later strategy after a reset finds them in place.
   private statusListenersRegistered = false;
-  private readonly listened: Array<{ unregisterGroup(owner: unknown): void }> = [];
 
   private constructor() {
     super(DISPLAY_DEVICE_TYPE);
@@ -92,9 +87,7 @@ export class DisplayBrightnessManager extends BaseBrightnessManager {
   }
 
   protected listenAdminStrategy(handler: (strategy: ScreenOffStrategy) => void): void {
-    const relay = ConfigurationManager.shared.adminConfig.screenOffStrategy;
-    relay.register(handler, { groupBy: this });
-    this.listened.push(relay);
+    this.owner.listen(ConfigurationManager.shared.adminConfig.screenOffStrategy, handler);
   }
 
   protected trackScreenOffEnabled(enabled: boolean): void {
@@ -110,27 +103,17 @@ export class DisplayBrightnessManager extends BaseBrightnessManager {
     if (!this.statusListenersRegistered) {
       this.statusListenersRegistered = true;
       const status = AppStatusDataManager.shared;
-      const owner = { groupBy: this };
-      this.listened.push(
-        ...([
-          CheckBoardInfoDataManager.shared.checkboardRelay,
-          status.isForegroundRelay,
-          status.connectivityRelay,
-          status.roomServiceStatusRelay,
-          RoomStatusHelper._instance.currentDisplayStatusRelay,
-          AppSetup.didSetAccessToken,
-        ]),
-      );
-      CheckBoardInfoDataManager.shared.checkboardRelay.register(() => this.onStatusChanged(), owner);
+      const owner = this.owner;
+      owner.listen(CheckBoardInfoDataManager.shared.checkboardRelay, () => this.onStatusChanged());
       this.registerAppStatusSources({ isForeground: status.isForegroundRelay, connectivity: status.connectivityRelay, roomServiceStatus: status.roomServiceStatusRelay }, owner);
-      RoomStatusHelper._instance.currentDisplayStatusRelay.register((value) => {
+      owner.listen(RoomStatusHelper._instance.currentDisplayStatusRelay, (value) => {
         this.log(`currentDisplayStatusRelay callback,value:${value}`);
         this.onStatusChanged();
-      }, owner);
-      AppSetup.didSetAccessToken.register((value) => {
+      });
+      owner.listen(AppSetup.didSetAccessToken, (value) => {
         this.log(`didSetAccessToken callback,value:${value}`);
         this.onStatusChanged();
-      }, owner);
+      });
     }
     super.doRegister();
   }

@@ -11,6 +11,7 @@ import { _configurationRelayMap } from "./config_registry";
 import { FGConfiguration } from "./fg_config";
 import { SettingConfiguration } from "./setting_config";
 import { fromBinary } from "@bufbuild/protobuf";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 
 export interface SettingsChanged {
   readonly checkinEnable: boolean;
@@ -28,19 +29,21 @@ export class ConfigurationManager {
   private readonly logger = new Logger("[ConfigurationManager]");
   readonly settingsChangedRelay = new BehaviorRelay<SettingsChanged>({ checkinEnable: false, checkinEnd: 5 });
   readonly settingsRelay = new BehaviorRelay<GetSettingsResponse>(create(GetSettingsResponseSchema));
-  private readonly onPush = (response: GetSettingsResponse) => this.settingsRelay.post(response);
+  // The core's settings pushes and the manager's reading of them, for the manager's life.
+  private readonly owner = new ListenerOwner();
 
   static get shared(): ConfigurationManager {
     return (ConfigurationManager._shared ??= new ConfigurationManager());
   }
 
   private constructor() {
-    RustPushNoticeCenter.shared.register(GetSettingsResponseSchema, this.onPush);
-    this.settingsRelay.register((response) => this._updateValues(response), { groupBy: this });
+    this.owner.own(RustPushNoticeCenter.shared.register(GetSettingsResponseSchema, (response) => this.settingsRelay.post(response)));
+    this.owner.listen(this.settingsRelay, (response) => this._updateValues(response));
   }
 
   static resetForTests(): void {
     _configurationRelayMap.clear();
+    ConfigurationManager._shared?.owner.dispose();
     ConfigurationManager._shared = undefined;
   }
 

@@ -7,6 +7,7 @@ import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { PushDataMapPacketSchema, type PushDataMapPacket } from "../../../vc_pb/gen/data_map_packet_pb";
 import { ClientStatusValSchema, type ClientStatusVal } from "../../../vc_pb/gen/data_map_values_pb";
 import { registerTestReset } from "../../../../platform/test_resets";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 
 const logger = new Logger("[DataMap]");
 
@@ -15,6 +16,8 @@ export class DataMapService {
   private static _instance: DataMapService | undefined;
   readonly dataMapPacketRelay = new BehaviorRelay<PushDataMapPacket>(create(PushDataMapPacketSchema));
   readonly clientStatusRelay = new BehaviorRelay<ClientStatusVal>(create(ClientStatusValSchema));
+  // The core's packets and their reading, for the service's life.
+  private readonly owner = new ListenerOwner();
 
   static get shared(): DataMapService {
     if (!DataMapService._instance) {
@@ -24,9 +27,14 @@ export class DataMapService {
     return DataMapService._instance;
   }
 
+  static resetForTests(): void {
+    DataMapService._instance?.owner.dispose();
+    DataMapService._instance = undefined;
+  }
+
   private registerPush(): void {
-    RustPushNoticeCenter.shared.register(PushDataMapPacketSchema, (packet) => this.dataMapPacketRelay.post(packet));
-    this.dataMapPacketRelay.register((packet) => this.handleDataMapPacket(packet), { groupBy: this });
+    this.owner.own(RustPushNoticeCenter.shared.register(PushDataMapPacketSchema, (packet) => this.dataMapPacketRelay.post(packet)));
+    this.owner.listen(this.dataMapPacketRelay, (packet) => this.handleDataMapPacket(packet));
     Logger.sharedInstance.info("DataMapService finish registerPush");
   }
 
@@ -52,4 +60,4 @@ export class DataMapService {
     this.clientStatusRelay.post(create(ClientStatusValSchema));
   }
 }
-registerTestReset(() => (DataMapService["_instance"] = undefined));
+registerTestReset(() => DataMapService.resetForTests());

@@ -4,6 +4,7 @@ import { registerTestReset } from "../../../../platform/test_resets";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import { CheckboardSchema, type Checkboard } from "../../../vc_pb/gen/entities_pb";
 import {
@@ -32,15 +33,21 @@ export class CheckBoardInfoDataManager {
   }
 
   static resetForTests(): void {
-    CheckBoardInfoDataManager._instance?.retryTimer?.cancel();
+    CheckBoardInfoDataManager._instance?.owner.dispose();
     CheckBoardInfoDataManager._instance = undefined;
   }
 
+  // The pushes and the retry, for the manager's life.
+  private readonly owner = new ListenerOwner();
+
   private constructor() {
-    RustPushNoticeCenter.shared.register(CheckboardNotificationInfoSchema, (info) => {
-      if (info.checkboard) this.checkboardRelay.post(info.checkboard);
-    });
-    RustPushNoticeCenter.shared.register(PushUnlockSettingsSchema, (push) => this.unlockSettingsRelay.post(push));
+    this.owner.onDispose(() => this.retryTimer?.cancel());
+    this.owner.own(
+      RustPushNoticeCenter.shared.register(CheckboardNotificationInfoSchema, (info) => {
+        if (info.checkboard) this.checkboardRelay.post(info.checkboard);
+      }),
+    );
+    this.owner.own(RustPushNoticeCenter.shared.register(PushUnlockSettingsSchema, (push) => this.unlockSettingsRelay.post(push)));
   }
 
   pullCheckBoardInfo(): void {

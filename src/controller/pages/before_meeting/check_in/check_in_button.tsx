@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import { useRef, useState, type ReactElement } from "react";
 import { Timer } from "../../../../../platform/timer";
 import { AppColor } from "../../../../common_package/utils/colour_tokens";
+import { useListenerOwner } from "../../../../common_package/utils/use_listener_owner";
 import { FontTypeLumisk } from "../../../../common_package/utils/font_presets";
 import { TextUtils } from "../../../../common_package/utils/text_utils";
 import { IconCentered } from "../../../../widgets/icon_centered";
@@ -44,10 +45,9 @@ export function CheckInButton(props: CheckInButtonProps): ReactElement {
   const s = useS();
   const [phase, setPhase] = useState<Phase>("label");
   const started = useRef(false);
-  const timers = useRef<Timer[]>([]);
+  const timers = useListenerOwner();
   const onTap = useRef(props.onTap);
   onTap.current = props.onTap;
-  useEffect(() => () => timers.current.forEach((timer) => timer.cancel()), []);
 
   const width = props.width ?? EventCardButtonConstaint.width;
   const height = props.height ?? EventCardButtonConstaint.height;
@@ -66,12 +66,12 @@ export function CheckInButton(props: CheckInButtonProps): ReactElement {
     if (props.needToShowCheckInIcon || started.current) return;
     started.current = true;
     setPhase("labelFading");
-    timers.current.push(
+    timers.current?.own(
       Timer.run(CHECK_IN_FADE_MS, () => {
         setPhase("icon");
         // The next frame starts the mark's fade from its first state.
-        timers.current.push(Timer.run(16, () => setPhase("iconShown")));
-        timers.current.push(Timer.run(CHECK_IN_FADE_MS + CHECK_IN_ACTION_DELAY_MS, () => onTap.current()));
+        timers.current?.own(Timer.run(16, () => setPhase("iconShown")));
+        timers.current?.own(Timer.run(CHECK_IN_FADE_MS + CHECK_IN_ACTION_DELAY_MS, () => onTap.current()));
       }),
     );
   };

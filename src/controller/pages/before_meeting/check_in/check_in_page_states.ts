@@ -1,6 +1,7 @@
 import { Timer } from "../../../../../platform/timer";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import type { Disposable } from "../../../../common_package/utils/listenable";
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 import { ValueNotifier } from "../../../../common_package/utils/value_notifier";
 import { CheckInAndReleaseManager } from "../../../services/schedule/check_in_and_release_manager";
 import { TrackEvent } from "../../../services/track_service/track_event";
@@ -22,7 +23,7 @@ export class BeforeMeetingCheckInPageState implements Disposable {
   private _event: CombinedScheduleEvent;
   /** Bumped each second: the countdown redraws. */
   readonly tick = new ValueNotifier(0);
-  private readonly timer: Timer;
+  private readonly owner = new ListenerOwner();
   readonly statusBar = new StatusBarState({ mode: StatusBarMode.idle, needToShowSettingBtn: false, pageName: "beforeMeeting#CheckInPage" });
 
   /** Made when the page is shown: its timer runs from the show until the page is gone. */
@@ -31,7 +32,8 @@ export class BeforeMeetingCheckInPageState implements Disposable {
     event: CombinedScheduleEvent,
   ) {
     this._event = event;
-    this.timer = Timer.periodic(TICK_MS, (timer) => {
+    this.owner.own(this.statusBar);
+    this.owner.own(Timer.periodic(TICK_MS, (timer) => {
       if (this._event.checkInDeadlineTimeDiff > 0) {
         this.tick.value = this.tick.value + 1;
         return;
@@ -39,7 +41,7 @@ export class BeforeMeetingCheckInPageState implements Disposable {
       this.logger.info("time up, auto hide check in page");
       timer.cancel();
       CheckInAndReleaseManager.shared.hideCheckInPanel();
-    });
+    }));
   }
 
   get event(): CombinedScheduleEvent {
@@ -52,8 +54,7 @@ export class BeforeMeetingCheckInPageState implements Disposable {
   }
 
   dispose(): void {
-    this.timer.cancel();
-    this.statusBar.dispose();
+    this.owner.dispose();
   }
 }
 
@@ -66,14 +67,15 @@ export class AutoReleaseEventPageState implements Disposable {
   readonly logger = new Logger("[EventAutoReleaseEventPageState]");
   readonly elapsed = new ValueNotifier(0);
   readonly _endTimeDiff: number;
-  private readonly timer: Timer;
+  private readonly owner = new ListenerOwner();
   readonly statusBar = new StatusBarState({ mode: StatusBarMode.idle, needToShowSettingBtn: false, pageName: "beforeMeeting#AutoReleasePage" });
   private finished = false;
 
   /** Made when the page is shown: the countdown runs from the show until the page is gone. */
   constructor(readonly event: CombinedScheduleEvent) {
     this._endTimeDiff = Number(event.roomScheduleEvent.endTime ?? 0n) - nowInSeconds();
-    this.timer = Timer.periodic(TICK_MS, (timer) => {
+    this.owner.own(this.statusBar);
+    this.owner.own(Timer.periodic(TICK_MS, (timer) => {
       if (this.elapsed.value < AUTO_RELEASE_SECONDS) {
         this.elapsed.value = this.elapsed.value + 1;
         return;
@@ -81,7 +83,7 @@ export class AutoReleaseEventPageState implements Disposable {
       this.logger.info("count down time up, auto release event!");
       timer.cancel();
       this.finish(ReleaseClickSource.autoRelease, () => CheckInAndReleaseManager.shared.manualReleaseEvent(this.event, true));
-    });
+    }));
   }
 
   get elapsedSeconds(): number {
@@ -106,8 +108,7 @@ export class AutoReleaseEventPageState implements Disposable {
   }
 
   dispose(): void {
-    this.timer.cancel();
-    this.statusBar.dispose();
+    this.owner.dispose();
     this.logger.info("disposed");
   }
 }

@@ -3,6 +3,7 @@ import { Timer } from "../../../../../platform/timer";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
 import { throttle } from "../../../../common_package/utils/debounce_throttle";
+import { useListenerOwner } from "../../../../common_package/utils/use_listener_owner";
 import { FontTypeLumisk, FontWeight } from "../../../../common_package/utils/font_presets";
 import { TextUtils } from "../../../../common_package/utils/text_utils";
 import { useListenable } from "../../../../common_package/utils/use_listenable";
@@ -189,10 +190,9 @@ type CheckInArea = "ready" | "hiding" | "showing" | "shown";
 export function EventCard(props: EventCardProps): ReactElement {
   const logger = useRef(new Logger("[EventCard]")).current;
   const [area, setArea] = useState<CheckInArea>("ready");
-  const timers = useRef<Timer[]>([]);
+  const timers = useListenerOwner();
   const onCheckIn = useRef(props.onCheckIn);
   onCheckIn.current = props.onCheckIn;
-  useEffect(() => () => timers.current.forEach((timer) => timer.cancel()), []);
 
   const prefix = props.showCheckInBtn && area === "ready" ? "beforeMeeting#EventCardLess10Mins" : "beforeMeeting#EventCardMore10Mins";
   const subtitleIsEndsIn = props.endsInText !== undefined;
@@ -200,10 +200,10 @@ export function EventCard(props: EventCardProps): ReactElement {
   const checkInTapped = () => {
     logger.info(`press check in btn, eventId = ${props.eventId}`);
     setArea("hiding");
-    timers.current.push(
+    timers.current?.own(
       Timer.run(CHECK_IN_SWAP_MS, () => {
         setArea("showing");
-        timers.current.push(
+        timers.current?.own(
           Timer.run(CHECK_IN_SWAP_MS, () => {
             setArea("shown");
             logger.info("check in animation finished");

@@ -50,7 +50,6 @@ export class EventsBoardViewModel extends LiveDataChangeNotifier {
   /** Event id -> whether its card shows a join button and no check-in button. */
   readonly eventShowJoinBtnMap = new Map<string, BehaviorRelay<boolean>>();
   combinedInfo: RoomStatusCombinedInfo | undefined;
-  private readonly timer: Timer;
 
   constructor() {
     super();
@@ -67,10 +66,11 @@ export class EventsBoardViewModel extends LiveDataChangeNotifier {
       },
       { needReplayLatest: true },
     );
-    this.timer = Timer.periodic(REEVALUATE_MS, () => {
-      if (this.combinedInfo) this._updateEventCombinedInfo(this.combinedInfo);
-    });
-    this.owner.onDispose(() => this.timer.cancel());
+    this.owner.own(
+      Timer.periodic(REEVALUATE_MS, () => {
+        if (this.combinedInfo) this._updateEventCombinedInfo(this.combinedInfo);
+      }),
+    );
     this.owner.listen(AppStatusDataManager.instance.isPairedRelay, (paired) => {
       if (paired === true) return;
       this.logger.info("unpaired, clear events");

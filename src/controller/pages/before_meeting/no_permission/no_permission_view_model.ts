@@ -35,6 +35,11 @@ export class NoPermissionViewModel {
       { needReplayLatest: true },
     );
     this.owner.own(MeetingManager._instance.stateProvider.addListener(() => this.onMeetingStateChanged()));
+    // Each fired timer leaves the set, so the owner holds only those still due.
+    this.owner.onDispose(() => {
+      for (const timer of this.timers) timer.cancel();
+      this.timers.clear();
+    });
   }
 
   private onMeetingStateChanged(): void {
@@ -64,8 +69,6 @@ export class NoPermissionViewModel {
 
   release(): void {
     this.logger.info("released!");
-    for (const timer of this.timers) timer.cancel();
-    this.timers.clear();
     this.owner.dispose();
   }
 }

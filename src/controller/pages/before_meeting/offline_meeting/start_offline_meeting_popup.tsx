@@ -1,4 +1,5 @@
 import type { Disposable } from "../../../../common_package/utils/listenable";
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 import type { ReactElement } from "react";
 import { Timer } from "../../../../../platform/timer";
 import { RustPushNoticeCenter } from "../../../../common_package/services/rust/rust_push_notice_center";
@@ -51,9 +52,15 @@ export class StartOfflineMeetingPopupState extends ChangeNotifier {
   private tokenRequest = 0;
   private disposed = false;
   private tokenPush: Disposable | undefined;
+  private readonly owner = new ListenerOwner();
 
   constructor(readonly manager: BeforeMeetingOfflineMeetingManager) {
     super();
+    // Both are replaced when the popup sets up again.
+    this.owner.onDispose(() => {
+      this.timer?.cancel();
+      this.tokenPush?.dispose();
+    });
   }
 
   private get logger() {
@@ -155,9 +162,7 @@ export class StartOfflineMeetingPopupState extends ChangeNotifier {
   override dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.timer?.cancel();
-    this.timer = undefined;
-    this.tokenPush?.dispose();
+    this.owner.dispose();
     super.dispose();
   }
 }

@@ -5,6 +5,7 @@ import { registerTestReset } from "../../../../../platform/test_resets";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../../common_package/services/rust/rust_push_notice_center";
 import type { BehaviorRelay } from "../../../../common_package/utils/behavior_relay";
+import type { Disposable } from "../../../../common_package/utils/listenable";
 import { ValueNotifier } from "../../../../common_package/utils/value_notifier";
 import { Command } from "../../../../vc_pb/gen/command_pb";
 import {
@@ -46,8 +47,7 @@ export class PrivateRoomScheduleVM extends ChangeNotifier {
   readonly syncFlag: ValueNotifier<boolean>;
   triggerPeriod = 1;
   private triggerTimer: Timer | undefined;
-  private expiryTimer: Timer | undefined;
-  private waitingForToken = false;
+  private tokenWait: Disposable | undefined;
   private disposed = false;
   private readonly owner = new ListenerOwner();
   private readonly onPush = (push: NotifyPrivateOwnerCalendar) => this._onNotifyPrivateOwnerCalendar(push);
@@ -62,8 +62,8 @@ export class PrivateRoomScheduleVM extends ChangeNotifier {
     super();
     this.syncFlag = new ValueNotifier(syncRelay.value);
     const repaint = () => this.notifyListeners();
-    this.events.addListener(repaint);
-    this.syncFlag.addListener(repaint);
+    this.owner.listenTo(this.events, repaint);
+    this.owner.listenTo(this.syncFlag, repaint);
     this.init();
   }
 
@@ -72,7 +72,12 @@ export class PrivateRoomScheduleVM extends ChangeNotifier {
     this._restartTimerWithPeriodicTime(FIRST_PERIOD_S);
     this.owner.listen(this.syncRelay, (on) => this.onSyncChanged(on));
     this.triggerScheduleNotify();
-    this.expiryTimer = Timer.periodic(EXPIRY_MS, () => this.onExpiryTick());
+    this.owner.own(Timer.periodic(EXPIRY_MS, () => this.onExpiryTick()));
+    // The trigger timer is replaced at each new period and the token wait ends once the token is set.
+    this.owner.onDispose(() => {
+      this.triggerTimer?.cancel();
+      this.stopWaitingForToken();
+    });
   }
 
   triggerScheduleNotify(): void {
@@ -88,14 +93,12 @@ export class PrivateRoomScheduleVM extends ChangeNotifier {
     }
     this.logger.info("triggerCalendarNotify connect not ready");
     this.stopWaitingForToken();
-    this.waitingForToken = true;
-    NetworkManager.didSetAccessToken.register(this.onAccessToken, { groupBy: this.onAccessToken });
+    this.tokenWait = NetworkManager.didSetAccessToken.register(this.onAccessToken, { groupBy: this.onAccessToken });
   }
 
   private stopWaitingForToken(): void {
-    if (!this.waitingForToken) return;
-    this.waitingForToken = false;
-    NetworkManager.didSetAccessToken.unregisterGroup(this.onAccessToken);
+    this.tokenWait?.dispose();
+    this.tokenWait = undefined;
   }
 
   private _doTriggerScheduleNotify(): void {
@@ -181,12 +184,7 @@ export class PrivateRoomScheduleVM extends ChangeNotifier {
   override dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.triggerTimer?.cancel();
-    this.triggerTimer = undefined;
     this.owner.dispose();
-    this.stopWaitingForToken();
-    this.expiryTimer?.cancel();
-    this.expiryTimer = undefined;
     super.dispose();
   }
 }

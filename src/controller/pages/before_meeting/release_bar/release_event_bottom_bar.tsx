@@ -6,6 +6,7 @@ import { AppColor } from "../../../../common_package/utils/colour_tokens";
 import { FontTypeLumisk, FontWeight } from "../../../../common_package/utils/font_presets";
 import { TextUtils } from "../../../../common_package/utils/text_utils";
 import { useListenable } from "../../../../common_package/utils/use_listenable";
+import { useListenerOwner } from "../../../../common_package/utils/use_listener_owner";
 import { GetScheduleTokenRequest_Action, GetScheduleTokenRequestSchema, HandleCheckEventRequest_Action, HandleCheckEventRequest_EndEventType } from "../../../../vc_pb/gen/checkboard_pb";
 import { Command } from "../../../../vc_pb/gen/command_pb";
 import { CustomGestureDetector } from "../../../../widgets/gestures/custom_gesture_detector";
@@ -121,7 +122,9 @@ export function ReleaseAuthDialog({ event, onCheckEvent }: { event: MeetingEvent
   const [qrText, setQrText] = useState<string | null>(null);
   const [secondsLeft, setSecondsLeft] = useState(QR_SECONDS);
   const alive = useRef(true);
-  const timer = useRef<Timer | null>(null);
+  // The count-down restarts with each code; the owner ends the last one with the dialog.
+  const owner = useListenerOwner();
+  const timer = useRef<Timer | undefined>(undefined);
   const onCheck = useRef(onCheckEvent);
   onCheck.current = onCheckEvent;
 
@@ -158,14 +161,14 @@ export function ReleaseAuthDialog({ event, onCheckEvent }: { event: MeetingEvent
     timer.current?.cancel();
     let left = QR_SECONDS;
     setSecondsLeft(left);
-    timer.current = Timer.periodic(1000, (t) => {
+    timer.current = owner.current?.own(Timer.periodic(1000, (t) => {
       left = Math.max(left - 1, 0);
       if (left < 1) {
         onCheck.current(event);
         t.cancel();
       }
       if (alive.current) setSecondsLeft(left);
-    });
+    }));
   };
 
   useEffect(() => {
@@ -173,7 +176,6 @@ export function ReleaseAuthDialog({ event, onCheckEvent }: { event: MeetingEvent
     requestToken();
     return () => {
       alive.current = false;
-      timer.current?.cancel();
     };
     // The token is fetched once per dialog; a retry asks again.
   }, []);

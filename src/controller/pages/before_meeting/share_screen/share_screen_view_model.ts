@@ -24,7 +24,6 @@ export class ShareScreenViewModel extends LiveDataChangeNotifier {
   private readonly logger = new Logger("[ShareScreenViewModel]");
   needToShowWiredScreenButton = false;
   isMyselfWiredSharingScreen = false;
-  private dismissTimer: Timer | undefined;
   private readonly onMeetingTypeChanged = () => this._updateIfNeedToShowWiredScreenButton();
 
   constructor(
@@ -43,8 +42,7 @@ export class ShareScreenViewModel extends LiveDataChangeNotifier {
     this.owner.listen(manager.shareCodeRelay, () => this.notifyListeners());
     // Its unsubscribing is a no-op once the sub-view-model has been disposed before this one.
     if (meetingTypeSubVM) this.owner.listenTo(meetingTypeSubVM, this.onMeetingTypeChanged);
-    this.dismissTimer?.cancel();
-    this.dismissTimer = Timer.run(SHARE_SCREEN_PAGE_LIFETIME_MS, () => this.dismissAction());
+    this.owner.own(Timer.run(SHARE_SCREEN_PAGE_LIFETIME_MS, () => this.dismissAction()));
   }
 
   get shareCode(): string {
@@ -117,8 +115,6 @@ export class ShareScreenViewModel extends LiveDataChangeNotifier {
   override dispose(): void {
     if (this.isDisposed) return;
     this.sendGuide(false);
-    this.dismissTimer?.cancel();
-    this.dismissTimer = undefined;
     super.dispose();
   }
 }

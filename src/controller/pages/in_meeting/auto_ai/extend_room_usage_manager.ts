@@ -48,6 +48,8 @@ export class ExtendRoomUsageManager extends InmeetingAutoAIManagerTemp {
     override readonly inMeetingViewModel: ExtendRoomOwner,
   ) {
     super(inMeetingViewModel);
+    // Started anew each minute check.
+    this.owner.onDispose(() => this._cancelPeriodCheck());
     this.logger.info(`init eventId: ${eventId}, meetingId: ${meetingId}, isRoomControlled: ${this.isRoomControlled}`);
     if (this._checkEventID()) this._startPeriodCheck();
     this.owner.own(DataMapService.register(DataMapKeys.NOTICE_EXTEND_ROOM_USAGE_RESULT, Cell_Action.TRIGGER, () => this._onResultCell(), this));
@@ -220,7 +222,6 @@ export class ExtendRoomUsageManager extends InmeetingAutoAIManagerTemp {
 
   release(): void {
     this.isReleased = true;
-    this._cancelPeriodCheck();
     this.popView = undefined;
     this.owner.dispose();
   }

@@ -12,6 +12,11 @@ export abstract class ExtendRoomUsagePopModel extends LiveDataChangeNotifier {
   /** The popup is gone or fading out: a tap that still lands on it must not act a second time. */
   isClosed = false;
 
+  constructor() {
+    super();
+    this.owner.onDispose(() => this.release());
+  }
+
   dismiss(): void {
     if (this.manager && this.popView) this.manager.dismissPopView(this.popView);
     this.release();
@@ -21,10 +26,5 @@ export abstract class ExtendRoomUsagePopModel extends LiveDataChangeNotifier {
     this.isClosed = true;
     this.timer?.cancel();
     this.timer = undefined;
-  }
-
-  override dispose(): void {
-    this.release();
-    super.dispose();
   }
 }

@@ -80,6 +80,8 @@ export class InmeetingAutoCueManager extends InmeetingAutoAIManagerTemp {
     inMeetingViewModel: AutoAIOwner,
   ) {
     super(inMeetingViewModel);
+    // Restarted by each popup shown.
+    this.owner.onDispose(() => this._cancelAutoDismiss());
   }
 
   setup(): void {
@@ -222,7 +224,6 @@ export class InmeetingAutoCueManager extends InmeetingAutoAIManagerTemp {
 
   // A popup left on screen goes with the meeting screen's overlays; its timer must not outlive the manager.
   release(): void {
-    this._cancelAutoDismiss();
     this.owner.dispose();
   }
 }

@@ -204,6 +204,7 @@ export class BreakoutRoomViewModel extends LiveDataChangeNotifier implements InM
     super();
     this.interpreterSubVM = new ParticipantInterpreterSubVM(meeting);
     this.relationTagVM = new InMeetingRelationTagViewModel(meeting);
+    this.owner.ownInOrder([this.interpreterSubVM, this.relationTagVM]);
     const data = meeting.inMeetingDataManager;
     this.isHost = data?.myself.participantRoleSettings?.meetingRole === Role.HOST;
     this.owner.own(data?.addListener(this));
@@ -396,8 +397,6 @@ export class BreakoutRoomViewModel extends LiveDataChangeNotifier implements InM
 
   override dispose(): void {
     if (this.isDisposed) return;
-    this.interpreterSubVM.dispose();
-    this.relationTagVM.dispose();
     this._dismissParticipantsPopover();
     super.dispose();
   }

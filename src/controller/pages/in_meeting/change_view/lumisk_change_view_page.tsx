@@ -1,5 +1,6 @@
 import type { ReactElement } from "react";
 import type { Disposable } from "../../../../common_package/utils/listenable";
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 import { ScreenModeVal_ScreenMode } from "../../../../vc_pb/gen/data_map_values_pb";
 import { useS } from "../../../l10n/l10n_scope";
 import { definePage } from "../../../routes/page_type";
@@ -33,6 +34,7 @@ export class LumiskChangeViewPageScope implements Disposable {
   readonly viewModel: ChangeViewViewModel;
   readonly viewOptionViewModel: ViewOptionPageViewModel | undefined;
   readonly hostControlSubVM = new InMeetingHostControlSubVM();
+  private readonly owner = new ListenerOwner();
 
   constructor(
     readonly meeting: Meeting,
@@ -43,13 +45,11 @@ export class LumiskChangeViewPageScope implements Disposable {
     if (this.isDoubleScreen) this.doubleViewModel = new ChangeDoubleViewViewModel(meeting, changeViewSubVM, settingSubVM);
     this.viewModel = new ChangeViewViewModel(meeting, changeViewSubVM, settingSubVM);
     if (!this.isDoubleScreen) this.viewOptionViewModel = new ViewOptionPageViewModel(meeting, changeViewSubVM);
+    this.owner.ownInOrder([this.viewOptionViewModel, this.viewModel, this.doubleViewModel, { dispose: () => this.hostControlSubVM.release() }]);
   }
 
   dispose(): void {
-    this.viewOptionViewModel?.dispose();
-    this.viewModel.dispose();
-    this.doubleViewModel?.dispose();
-    this.hostControlSubVM.release();
+    this.owner.dispose();
   }
 }
 

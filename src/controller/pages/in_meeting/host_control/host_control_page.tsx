@@ -4,6 +4,7 @@ import { Logger } from "../../../../common_package/services/logger/logger";
 import { AppColor } from "../../../../common_package/utils/colour_tokens";
 import { debounceIfHasContext } from "../../../../common_package/utils/debounce_throttle";
 import type { Disposable, Listenable } from "../../../../common_package/utils/listenable";
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 import { TextUtils } from "../../../../common_package/utils/text_utils";
 import { useListenable } from "../../../../common_package/utils/use_listenable";
 import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
@@ -62,7 +63,7 @@ export class HostControlPageState implements Disposable, Listenable<number> {
   /** Grows when the companion's row must show the room's state again after a cancelled switch. */
   speechRowRevision = 0;
   private readonly rebuildListeners = new Set<() => void>();
-  private readonly leaderListening: Disposable;
+  private readonly owner = new ListenerOwner();
   private mounted = true;
 
   constructor(
@@ -73,13 +74,21 @@ export class HostControlPageState implements Disposable, Listenable<number> {
     this.viewModel = new HostControlViewModel(args.hostControlSubVM, args.meeting, showSelectAiRecapOwnerDialog);
     this.settingViewModel = new InMeetingSettingViewModel(args.meeting);
     this.speechViewModel = new SpeechViewModel();
-    this.leaderListening = this.viewModel.hostOrCohostRelay.register(
+    // The host's rights lost close the panel; then its alert and its models go, in this order.
+    const leaderListening = this.viewModel.hostOrCohostRelay.register(
       (isLeader) => {
         if (isLeader || !this.mounted) return;
         this.dismissPage();
       },
       { groupBy: this },
     );
+    this.owner.ownInOrder([
+      leaderListening,
+      { dispose: () => this.dismissCloseAlert() },
+      this.viewModel,
+      this.settingViewModel,
+      this.speechViewModel,
+    ]);
   }
 
   get isMounted(): boolean {
@@ -110,11 +119,7 @@ export class HostControlPageState implements Disposable, Listenable<number> {
 
   dispose(): void {
     this.mounted = false;
-    this.leaderListening.dispose();
-    this.dismissCloseAlert();
-    this.viewModel.dispose();
-    this.settingViewModel.dispose();
-    this.speechViewModel.dispose();
+    this.owner.dispose();
   }
 }
 

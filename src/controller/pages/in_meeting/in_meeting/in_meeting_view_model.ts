@@ -30,6 +30,7 @@ import type { InMeetingDataChangeListenerMixIn } from "../../../states/meeting/i
 import type { Meeting } from "../../../states/meeting/meeting";
 import { MeetingManager } from "../../../states/meeting/meeting_manager";
 import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
+import type { Disposable } from "../../../../common_package/utils/listenable";
 import { MeetingStateType } from "../../../states/meeting/meeting_state/meeting_state_types";
 import { Sort } from "../../../states/meeting/participant/sort_participant";
 import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
@@ -111,6 +112,9 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   readonly autoEndSubVm: InMeetingAutoEndSubVM;
   /** The breakout transition page, its timer and when that was started. */
   readonly breakoutTransition: BreakoutTransitionState = { page: undefined, timer: undefined, startTime: undefined };
+  /** The breakout count-downs' listenings, each while its count-down runs; they end with the screen's release. */
+  endCountDown: Disposable | undefined;
+  finishReminder: Disposable | undefined;
   readonly subtitlesSubVm: InMeetingSubtitlesSubVM;
   readonly cascadeMeetingSubVm: CascadeMeetingDialSubVM;
   readonly chatSubVm: InMeetingChatSubVM;

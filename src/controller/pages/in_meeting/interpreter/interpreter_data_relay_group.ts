@@ -9,10 +9,4 @@ export class InterpreterDataRelayGroup {
   readonly selectLanguageChannelRelay = new BehaviorRelay<LanguageChannel>(LanguageChannel.mainChannel());
   /** The original audio is muted under the interpretation. */
   readonly isOriginalAudioMuteRelay = new BehaviorRelay<boolean>(false);
-
-  unregisterGroup(owner: unknown): void {
-    this.languageChannelListRelay.unregisterGroup(owner);
-    this.selectLanguageChannelRelay.unregisterGroup(owner);
-    this.isOriginalAudioMuteRelay.unregisterGroup(owner);
-  }
 }

@@ -2,6 +2,7 @@ import { useRef, useState, type ReactElement, type ReactNode } from "react";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { AppColor } from "../../../../common_package/utils/colour_tokens";
 import type { Disposable } from "../../../../common_package/utils/listenable";
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 import { KeyboardUtil } from "../../../../common_package/utils/keyboard_util";
 import { APP_FONT_FAMILY } from "../../../../common_package/utils/text_style";
 import { ICON_FONT, IconCentered } from "../../../../widgets/icon_centered";
@@ -107,6 +108,7 @@ export function readInviteTabFacts(meeting: Meeting, logger: Logger): InviteTabF
 /** What the invite page owns: the contacts, room-system and phone tabs' view models and its fixed tabs. */
 export class InviteRootModels implements Disposable {
   readonly logger = new Logger("[Invite]");
+  private readonly owner = new ListenerOwner();
   readonly contacts: InviteParticipantsViewModel;
   /** The phone tab's call, made with the page: opened on the room's phone callee when one still rings. */
   readonly phone: PSTNViewModel | undefined;
@@ -128,6 +130,7 @@ export class InviteRootModels implements Disposable {
     this.phone = phone;
     const roomSystem = plan.tabs.includes("roomSystem") ? new SIPCallingViewModel(meeting) : undefined;
     this.roomSystem = roomSystem;
+    this.owner.ownInOrder([this.contacts, phone, roomSystem]);
     this.meetingId = meeting.meetingId;
     const texts = S.current;
     const items: Record<(typeof plan.tabs)[number], InviteTabItem> = {
@@ -154,9 +157,7 @@ export class InviteRootModels implements Disposable {
 
   dispose(): void {
     this.logger.info("invite root page dispose");
-    this.contacts.dispose();
-    this.phone?.dispose();
-    this.roomSystem?.dispose();
+    this.owner.dispose();
   }
 }
 

@@ -50,6 +50,11 @@ export class OfflineMeetingSubtitleVM extends LiveDataChangeNotifier implements 
       }
       this._isRecording = isRecording;
     });
+    // Both are replaced as they restart; the pending reset would notify a disposed model.
+    this.owner.onDispose(() => {
+      this.refreshUITimer?.cancel();
+      this.isSpeakingResetTimer?.cancel();
+    });
     this.setRefreshUITimer();
   }
 
@@ -147,12 +152,5 @@ export class OfflineMeetingSubtitleVM extends LiveDataChangeNotifier implements 
       logger.info("isSpeakingResetTimer fire");
       this.setIsSpeaking(false);
     });
-  }
-
-  override dispose(): void {
-    this.refreshUITimer?.cancel();
-    // The pending reset would notify a disposed model.
-    this.isSpeakingResetTimer?.cancel();
-    super.dispose();
   }
 }

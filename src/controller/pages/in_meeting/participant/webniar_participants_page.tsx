@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from "react";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import type { Disposable } from "../../../../common_package/utils/listenable";
 import { KeyboardUtil } from "../../../../common_package/utils/keyboard_util";
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 import { useListenable } from "../../../../common_package/utils/use_listenable";
 import { S } from "../../../l10n/l10n";
 import { definePage } from "../../../routes/page_type";
@@ -22,11 +23,13 @@ const logger = new Logger("[WebinarParticipantsPage]");
 /** What the webinar panel owns: the panelists' models and the attendees' view model, each disposed once. */
 export class WebinarParticipantsPageModels implements Disposable {
   readonly webinarAttendeeViewModel: WebinarAttendeeViewModel;
+  private readonly owner = new ListenerOwner();
 
   constructor(readonly participantModels: ParticipantPageModels) {
     const vm = participantModels.viewModel;
     // Both tabs share one relation-tag model; the panelists' models dispose it last.
     this.webinarAttendeeViewModel = new WebinarAttendeeViewModel(vm.meeting, vm.relationTagVM);
+    this.owner.ownInOrder([this.webinarAttendeeViewModel, participantModels]);
   }
 
   get participantViewModel(): ParticipantViewModel {
@@ -34,8 +37,7 @@ export class WebinarParticipantsPageModels implements Disposable {
   }
 
   dispose(): void {
-    this.webinarAttendeeViewModel.dispose();
-    this.participantModels.dispose();
+    this.owner.dispose();
   }
 }
 

@@ -1,4 +1,5 @@
 import { Logger } from "../../../../common_package/services/logger/logger";
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 import { LiveDataChangeNotifier } from "../../../states/live_data_change_notifier";
 import type { SubtitlesDisplayTarget } from "../in_meeting/subtitle/subtitles_display_mode";
 import { SubtitlesLanguageModel } from "./subtitles_language_model";
@@ -63,11 +64,13 @@ export class SubtitlesSubViewModelGroup {
   readonly languageSelectSubViewModel = new SubtitlesLanguageModelSelectSubViewModel();
   readonly bilingualSubtitleSubViewModel = new SubtitlesBilingualSubtitleSubViewModel();
 
-  constructor(readonly subtitlesSubVM: SubtitlesDisplayTarget) {}
+  private readonly owner = new ListenerOwner();
+
+  constructor(readonly subtitlesSubVM: SubtitlesDisplayTarget) {
+    this.owner.ownInOrder([this.bilingualSubtitleSubViewModel, this.languageSelectSubViewModel, this.languageListSubViewModel]);
+  }
 
   dispose(): void {
-    this.bilingualSubtitleSubViewModel.dispose();
-    this.languageSelectSubViewModel.dispose();
-    this.languageListSubViewModel.dispose();
+    this.owner.dispose();
   }
 }

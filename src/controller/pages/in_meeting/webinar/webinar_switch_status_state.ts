@@ -35,6 +35,8 @@ export class WebinarSwitchStatusState extends LiveDataChangeNotifier {
     private readonly dismissCover: () => void,
   ) {
     super();
+    // Restarted by each rejoin.
+    this.owner.onDispose(() => this.timer?.cancel());
     this.restartTimer();
     this.owner.own(DataMapService.register(DataMapKeys.WEBINAR_REJOIN_MEETING, Cell_Action.TRIGGER, (value) => {
       // Rejoin pressed on another controller of the room.
@@ -74,11 +76,5 @@ export class WebinarSwitchStatusState extends LiveDataChangeNotifier {
     TrackEvent.webinarRoleChangeRejoin(this.isPanelistToAttendee).click(WebinarRoleChangeRejoinClickSource.leave);
     MeetingStatusChange.leaveMeeting(this.meeting);
     this.dismissCover();
-  }
-
-  override dispose(): void {
-    if (this.isDisposed) return;
-    this.timer?.cancel();
-    super.dispose();
   }
 }

@@ -122,7 +122,7 @@ export class RingingPageState extends LiveDataChangeNotifier {
 
   constructor(meeting: Meeting) {
     super();
-    this.vm = new RingingPageVM(meeting);
+    this.vm = this.owner.own(new RingingPageVM(meeting));
     void this.vm.getBasicUser(meeting.callerId ?? "", meeting.callerType ?? ParticipantType.UNKNOW).then(
       (user) => {
         if (this.isDisposed) return;
@@ -135,7 +135,7 @@ export class RingingPageState extends LiveDataChangeNotifier {
     this.isAutoAcceptShown = AppStatusDataManager.instance.supportAutoAcceptInvitationRelay.value && this.vm.isAutoAcceptEnabled;
     this.countDownTime = this.vm.waitingTime;
     this.isRingRunning = true;
-    if (this.isAutoAcceptShown) this.countDownTimer = Timer.periodic(1000, () => this.tick());
+    if (this.isAutoAcceptShown) this.countDownTimer = this.owner.own(Timer.periodic(1000, () => this.tick()));
   }
 
   private tick(): void {
@@ -176,8 +176,6 @@ export class RingingPageState extends LiveDataChangeNotifier {
 
   override dispose(): void {
     this.logger.info("disposed!");
-    this.vm.dispose();
-    this.cancelCountDown();
     super.dispose();
   }
 }

@@ -1,6 +1,8 @@
 import { create, equals, isFieldSet } from "@bufbuild/protobuf";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../../common_package/utils/behavior_relay";
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
+import type { Disposable } from "../../../../common_package/utils/listenable";
 import { Timer } from "../../../../../platform/timer";
 import { registerTestReset } from "../../../../../platform/test_resets";
 import { messageText } from "../../../../vc_pb/message_text";
@@ -102,6 +104,10 @@ export class DeviceManager {
   private readonly captureLogger = new Logger("[DeviceManager|CaptureCard]");
   deviceInfoProvider: DeviceInfoProvider | undefined;
   micTestTimer: Timer | undefined;
+  private readonly owner = new ListenerOwner();
+  // The room's cells, taken anew at each token, and the provider's subscriptions while paired.
+  private cells = new ListenerOwner();
+  private subscriptions = new ListenerOwner();
 
   readonly captureCardListRelay = new BehaviorRelay<CaptureCardListVal>(create(CaptureCardListValSchema));
   readonly captureCardDeviceIdRelay = new BehaviorRelay<CaptureCardDeviceIdVal>(create(CaptureCardDeviceIdValSchema));
@@ -137,11 +143,16 @@ export class DeviceManager {
 
   private constructor() {
     const tokens = NetworkManager.didSetAccessToken;
-    tokens.register((isSet) => {
-      if (!isSet) return;
-      DataMapService.unregisterByGroup(this);
-      this._registerDeviceInfoListener();
+    this.owner.onDispose(() => {
+      this.micTestTimer?.cancel();
+      this.cells.dispose();
+      this.subscriptions.dispose();
     });
+    this.owner.own(tokens.register((isSet) => {
+      if (!isSet) return;
+      this.endCells();
+      this._registerDeviceInfoListener();
+    }));
     // The token relay does not replay: a token set before the manager was made counts too.
     if (tokens.value) this._registerDeviceInfoListener();
   }
@@ -151,12 +162,7 @@ export class DeviceManager {
   }
 
   static resetForTests(): void {
-    const made = DeviceManager.made;
-    if (made) {
-      made.micTestTimer?.cancel();
-      DataMapService.unregisterByGroup(made);
-      made._doUnSubscribe();
-    }
+    DeviceManager.made?.owner.dispose();
     DeviceManager.made = undefined;
   }
 
@@ -179,12 +185,23 @@ export class DeviceManager {
     this.logger.info("onSessionExpired");
     this._doUnSubscribe();
     this._clearData();
-    DataMapService.unregisterByGroup(this);
+    this.endCells();
   }
 
-  registerProvider(provider: DeviceInfoProvider): void {
+  private endCells(): void {
+    this.cells.dispose();
+    this.cells = new ListenerOwner();
+  }
+
+  /** Returns what ends the provider's place, unless a newer provider has taken it. */
+  registerProvider(provider: DeviceInfoProvider): Disposable {
     this.deviceInfoProvider = provider;
     this._syncData();
+    return {
+      dispose: () => {
+        if (this.deviceInfoProvider === provider) this.unregisterProvider();
+      },
+    };
   }
 
   unregisterProvider(): void {
@@ -226,7 +243,7 @@ export class DeviceManager {
 
   /** The room's cells of a key, but those this controller sent itself. */
   private fromRoom<K extends DataMapDecodedKey>(key: K, action: Cell_Action, onValue: (value: DataMapValueOf<K>) => void): void {
-    DataMapService.register(
+    this.cells.own(DataMapService.register(
       key,
       action,
       (value, sender) => {
@@ -235,7 +252,7 @@ export class DeviceManager {
         onValue(value);
       },
       this,
-    );
+    ));
   }
 
   _registerDeviceInfoListener(): void {
@@ -249,8 +266,8 @@ export class DeviceManager {
   private _registerMicDeviceInfoListener(): void {
     const SET = Cell_Action.SET;
     const TRIGGER = Cell_Action.TRIGGER;
-    DataMapService.register(DataMapKeys.RECORD_ON_OFF, SET, (v) => this.micOnRelay.post(v.action === SwitchAction.ON), this);
-    DataMapService.register(
+    this.cells.own(DataMapService.register(DataMapKeys.RECORD_ON_OFF, SET, (v) => this.micOnRelay.post(v.action === SwitchAction.ON), this));
+    this.cells.own(DataMapService.register(
       DataMapKeys.RECORD_LIST,
       SET,
       (v) => {
@@ -258,8 +275,8 @@ export class DeviceManager {
         this.hasMicRelay.post(v.devices.length > 0);
       },
       this,
-    );
-    DataMapService.register(DataMapKeys.RECORD_DEVICE_ID, SET, (v) => this.micDeviceIdRelay.post(v), this);
+    ));
+    this.cells.own(DataMapService.register(DataMapKeys.RECORD_DEVICE_ID, SET, (v) => this.micDeviceIdRelay.post(v), this));
     this.fromRoom(DataMapKeys.RECORD_VOLUME, SET, (v) => this.micVolumeRelay.post(volumeOf(v)));
     this.fromRoom(DataMapKeys.RECORD_TEST_START, TRIGGER, () => {
       if (!this.isRoomSupportAudioOptimize) this.micTestStateRelay.post(MicTestState.recording);
@@ -271,15 +288,15 @@ export class DeviceManager {
     this.fromRoom(DataMapKeys.RECORD_TEST_FINISH, TRIGGER, () => {
       if (!this.isRoomSupportAudioOptimize) this.micTestStateRelay.post(MicTestState.idle);
     });
-    DataMapService.registerCell(
+    this.cells.own(DataMapService.registerCell(
       DataMapKeys.RECORD_TEST_END,
       TRIGGER,
       () => {
         if (!this.isRoomSupportAudioOptimize) this.micTestStateRelay.post(MicTestState.idle);
       },
       this,
-    );
-    DataMapService.register(
+    ));
+    this.cells.own(DataMapService.register(
       DataMapKeys.ADVANCED_AUDIO_STATUS,
       SET,
       (v) => {
@@ -288,14 +305,14 @@ export class DeviceManager {
         this.noiseReductionEnabledRelay.post(v.disabledNoiseReduction !== true);
       },
       this,
-    );
+    ));
     this.fromRoom(DataMapKeys.SET_ADVANCE_NOISE_REDUCTION_LEVEL, SET, (v) => this.noiseReductionLevelRelay.post(v.level ?? AdvanceNoiseReductionLevel.HIGH));
   }
 
   private _registerSpeakerDeviceInfoListener(): void {
     const SET = Cell_Action.SET;
     const TRIGGER = Cell_Action.TRIGGER;
-    DataMapService.register(
+    this.cells.own(DataMapService.register(
       DataMapKeys.PLAYBACK_LIST,
       SET,
       (v) => {
@@ -303,22 +320,22 @@ export class DeviceManager {
         this.hasSpeakerRelay.post(v.devices.length > 0);
       },
       this,
-    );
-    DataMapService.register(DataMapKeys.PLAYBACK_DEVICE_ID, SET, (v) => this.speakerDeviceIdRelay.post(v), this);
+    ));
+    this.cells.own(DataMapService.register(DataMapKeys.PLAYBACK_DEVICE_ID, SET, (v) => this.speakerDeviceIdRelay.post(v), this));
     this.fromRoom(DataMapKeys.PLAYBACK_VOLUME, SET, (v) => this.speakerVolumeRelay.post(volumeOf(v)));
     this.fromRoom(DataMapKeys.PLAYBACK_TEST_START, TRIGGER, () => this.isTestingSpeakerRelay.post(true));
-    DataMapService.registerCell(DataMapKeys.PLAYBACK_TEST_FINISH, TRIGGER, () => this.isTestingSpeakerRelay.post(false), this);
+    this.cells.own(DataMapService.registerCell(DataMapKeys.PLAYBACK_TEST_FINISH, TRIGGER, () => this.isTestingSpeakerRelay.post(false), this));
     this.fromRoom(DataMapKeys.PLAYBACK_TEST_END, TRIGGER, () => this.isTestingSpeakerRelay.post(false));
   }
 
   private _registerCameraDeviceInfoListener(): void {
-    DataMapService.register(DataMapKeys.CAMERA_LIST, Cell_Action.SET, (v) => this.onCameraList(v), this);
-    DataMapService.register(DataMapKeys.CAMERA_DEVICE_ID, Cell_Action.SET, (v) => this.cameraDeviceIdRelay.post(v), this);
+    this.cells.own(DataMapService.register(DataMapKeys.CAMERA_LIST, Cell_Action.SET, (v) => this.onCameraList(v), this));
+    this.cells.own(DataMapService.register(DataMapKeys.CAMERA_DEVICE_ID, Cell_Action.SET, (v) => this.cameraDeviceIdRelay.post(v), this));
     this.fromRoom(DataMapKeys.TEMP_CAMERA_DEVICE_ID, Cell_Action.SET, (v) => this.tempCameraDeviceIdRelay.post(v.deviceId ? v : undefined));
   }
 
   private _registerDeviceListListener(): void {
-    DataMapService.register(
+    this.cells.own(DataMapService.register(
       DataMapKeys.AUDIO_DEVICE_LIST,
       Cell_Action.SET,
       (v) => {
@@ -326,8 +343,8 @@ export class DeviceManager {
         this.audioDeviceListRelay.post(v);
       },
       this,
-    );
-    DataMapService.register(
+    ));
+    this.cells.own(DataMapService.register(
       DataMapKeys.AUDIO_DEVICE_ID,
       Cell_Action.SET,
       (v) => {
@@ -335,11 +352,11 @@ export class DeviceManager {
         this.audioDeviceIdRelay.post(v);
       },
       this,
-    );
+    ));
   }
 
   private _registerCaptureCardDeviceListListener(): void {
-    DataMapService.register(
+    this.cells.own(DataMapService.register(
       DataMapKeys.CAPTURE_CARD_LIST,
       Cell_Action.SET,
       (v) => {
@@ -349,8 +366,8 @@ export class DeviceManager {
         this.updateHasCamera();
       },
       this,
-    );
-    DataMapService.register(
+    ));
+    this.cells.own(DataMapService.register(
       DataMapKeys.CAPTURE_CARD_DEVICE_ID,
       Cell_Action.SET,
       (v) => {
@@ -359,108 +376,81 @@ export class DeviceManager {
         this.updateHasCamera();
       },
       this,
-    );
-    DataMapService.register(DataMapKeys.POPUP_MANAGE, Cell_Action.TRIGGER, (v) => this.onPopupManage(v), this);
+    ));
+    this.cells.own(DataMapService.register(DataMapKeys.POPUP_MANAGE, Cell_Action.TRIGGER, (v) => this.onPopupManage(v), this));
   }
 
   // Subscriptions while paired: every change reaches the open settings page's provider.
 
   _doSubscribe(): void {
     this._doUnSubscribe();
+    const subscriptions = this.subscriptions;
     const g = { groupBy: this };
     const p = () => this.deviceInfoProvider;
     const status = AppStatusDataManager.instance;
     // Audio devices.
-    this.audioDeviceListRelay.register((v) => {
+    subscriptions.own(this.audioDeviceListRelay.register((v) => {
       p()?._setAudioDeviceList(v.audioDevices);
       this._updateSelectedAudioDevice();
-    }, g);
-    this.audioDeviceIdRelay.register(() => this._updateSelectedAudioDevice(), g);
-    status.supportAudioDeviceRelay.register((v) => p()?._setAudioDeviceChooseShow(v === true), g);
+    }, g));
+    subscriptions.own(this.audioDeviceIdRelay.register(() => this._updateSelectedAudioDevice(), g));
+    subscriptions.own(status.supportAudioDeviceRelay.register((v) => p()?._setAudioDeviceChooseShow(v === true), g));
     // Microphone.
-    this.micListRelay.register((v) => {
+    subscriptions.own(this.micListRelay.register((v) => {
       p()?._setMicList(v.devices);
       this._updateSelectedMicDevice();
-    }, g);
-    this.micOnRelay.register((v) => p()?._setMicOnOffVal(v), g);
-    this.micTestStateRelay.register((v) => p()?._setMicTestState(v), g);
-    this.micDeviceIdRelay.register(() => this._updateSelectedMicDevice(), g);
-    this.micVolumeRelay.register((v) => p()?._setMicVolume(v), g);
-    this.hasOpenAdvanceAudioRelay.register((v) => p()?._setHasOpenAdvanceAudio(v), g);
-    this.advanceAudioEnabledRelay.register((v) => p()?._setAdvanceAudioEnabled(v), g);
-    status.supportAdvanceNoiseReductionRelay.register((v) => p()?._setAdvanceNoiseProductionItemShow(v === true), g);
-    this.noiseReductionLevelRelay.register((v) => p()?._setAdvanceNoiseProductionLevel(v), g);
-    this.noiseReductionEnabledRelay.register((v) => p()?._setNoiseReductionEnabled(v), g);
+    }, g));
+    subscriptions.own(this.micOnRelay.register((v) => p()?._setMicOnOffVal(v), g));
+    subscriptions.own(this.micTestStateRelay.register((v) => p()?._setMicTestState(v), g));
+    subscriptions.own(this.micDeviceIdRelay.register(() => this._updateSelectedMicDevice(), g));
+    subscriptions.own(this.micVolumeRelay.register((v) => p()?._setMicVolume(v), g));
+    subscriptions.own(this.hasOpenAdvanceAudioRelay.register((v) => p()?._setHasOpenAdvanceAudio(v), g));
+    subscriptions.own(this.advanceAudioEnabledRelay.register((v) => p()?._setAdvanceAudioEnabled(v), g));
+    subscriptions.own(status.supportAdvanceNoiseReductionRelay.register((v) => p()?._setAdvanceNoiseProductionItemShow(v === true), g));
+    subscriptions.own(this.noiseReductionLevelRelay.register((v) => p()?._setAdvanceNoiseProductionLevel(v), g));
+    subscriptions.own(this.noiseReductionEnabledRelay.register((v) => p()?._setNoiseReductionEnabled(v), g));
     const flag = ConfigurationManager.shared.fgConfig.advancedAudioSwitch;
-    status.supportAdvancedAudioRelay.register((v) => p()?._setEchoCancellationItemShow(flag.value === true, v === true), g);
-    flag.register((v) => p()?._setEchoCancellationItemShow(v === true, status.supportAdvancedAudioRelay.value === true), { ...g, needReplayLatest: true });
+    subscriptions.own(status.supportAdvancedAudioRelay.register((v) => p()?._setEchoCancellationItemShow(flag.value === true, v === true), g));
+    subscriptions.own(flag.register((v) => p()?._setEchoCancellationItemShow(v === true, status.supportAdvancedAudioRelay.value === true), { ...g, needReplayLatest: true }));
     // Speaker.
-    this.speakerListRelay.register((v) => {
+    subscriptions.own(this.speakerListRelay.register((v) => {
       p()?._setSpeakerList(v.devices);
       this._updateSelectedSpeakerDevice();
-    }, g);
-    this.isTestingSpeakerRelay.register((v) => p()?._setTestingSpeaker(v), g);
-    this.speakerDeviceIdRelay.register(() => this._updateSelectedSpeakerDevice(), g);
-    this.speakerVolumeRelay.register((v) => p()?._setSpeakerVolume(v), g);
+    }, g));
+    subscriptions.own(this.isTestingSpeakerRelay.register((v) => p()?._setTestingSpeaker(v), g));
+    subscriptions.own(this.speakerDeviceIdRelay.register(() => this._updateSelectedSpeakerDevice(), g));
+    subscriptions.own(this.speakerVolumeRelay.register((v) => p()?._setSpeakerVolume(v), g));
     // Camera.
-    this.cameraListRelay.register((v) => {
+    subscriptions.own(this.cameraListRelay.register((v) => {
       p()?._setCameraList(v.devices);
       this._updateSelectedCameraDevice();
       this.chooseCameraInUse();
-    }, g);
-    this.cameraDeviceIdRelay.register((v) => {
+    }, g));
+    subscriptions.own(this.cameraDeviceIdRelay.register((v) => {
       this._updateSelectedCameraDevice();
       this._updateTempSelectedCameraDevice(v.deviceId ?? "");
-    }, g);
-    this.tempCameraDeviceIdRelay.register(() => this.chooseCameraInUse(), g);
-    status.sessionExpiredRelay.register(() => {
+    }, g));
+    subscriptions.own(this.tempCameraDeviceIdRelay.register(() => this.chooseCameraInUse(), g));
+    subscriptions.own(status.sessionExpiredRelay.register(() => {
       this.hasReceivedCameraList = false;
       this.cameraLogger.info("reset hasReceivedCameraList as false when session expired");
-    }, g);
-    MeetingManager._instance.isInMeeting.register((inMeeting) => {
+    }, g));
+    subscriptions.own(MeetingManager._instance.isInMeeting.register((inMeeting) => {
       if (inMeeting === true) return;
       this.cameraLogger.info("meeting end, clear tempCameraDeviceId");
       this.tempCameraDeviceIdRelay.post(undefined);
-    }, g);
+    }, g));
     // Capture card.
-    this.captureCardListRelay.register((v) => {
+    subscriptions.own(this.captureCardListRelay.register((v) => {
       p()?._setCaptureCardDeviceList(v.devices);
       this._updateSelectedCaptureCardDevice();
-    }, g);
-    this.captureCardDeviceIdRelay.register(() => this._updateSelectedCaptureCardDevice(), g);
+    }, g));
+    subscriptions.own(this.captureCardDeviceIdRelay.register(() => this._updateSelectedCaptureCardDevice(), g));
   }
 
   _doUnSubscribe(): void {
-    const status = AppStatusDataManager.instance;
-    const relays: { unregisterGroup(group: unknown): void }[] = [
-      this.audioDeviceListRelay,
-      this.audioDeviceIdRelay,
-      status.supportAudioDeviceRelay,
-      this.micListRelay,
-      this.micOnRelay,
-      this.micTestStateRelay,
-      this.micDeviceIdRelay,
-      this.micVolumeRelay,
-      this.hasOpenAdvanceAudioRelay,
-      this.advanceAudioEnabledRelay,
-      status.supportAdvanceNoiseReductionRelay,
-      this.noiseReductionLevelRelay,
-      this.noiseReductionEnabledRelay,
-      status.supportAdvancedAudioRelay,
-      ConfigurationManager.shared.fgConfig.advancedAudioSwitch,
-      this.speakerListRelay,
-      this.isTestingSpeakerRelay,
-      this.speakerDeviceIdRelay,
-      this.speakerVolumeRelay,
-      this.cameraListRelay,
-      this.cameraDeviceIdRelay,
-      this.tempCameraDeviceIdRelay,
-      status.sessionExpiredRelay,
-      MeetingManager._instance.isInMeeting,
-      this.captureCardListRelay,
-      this.captureCardDeviceIdRelay,
-    ];
-    for (const relay of relays) relay.unregisterGroup(this);
+    this.subscriptions.dispose();
+    this.subscriptions = new ListenerOwner();
   }
 
   /**

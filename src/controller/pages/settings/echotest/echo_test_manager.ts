@@ -46,11 +46,15 @@ export class EchoTestManager {
 
   private constructor() {
     this.logger.info("EchoTestManager shared instance init");
+    // Replaced by each shown result.
+    this.owner.onDispose(() => this.dismissTimer?.cancel());
     this.owner.own(DataMapService.register(DataMapKeys.ECHO_TEST_STATUS, Cell_Action.TRIGGER, (value) => this.onRoomReport(value), this));
     const meetings = MeetingManager._instance;
-    meetings.stateProvider.addListener(() => {
-      if (meetings.meetings.length > 0) this.dismissEchoTestView();
-    });
+    this.owner.own(
+      meetings.stateProvider.addListener(() => {
+        if (meetings.meetings.length > 0) this.dismissEchoTestView();
+      }),
+    );
   }
 
   static get shared(): EchoTestManager {
@@ -63,11 +67,7 @@ export class EchoTestManager {
   }
 
   static resetForTests(): void {
-    const made = EchoTestManager.made;
-    if (made) {
-      made.dismissTimer?.cancel();
-      made.owner.dispose();
-    }
+    EchoTestManager.made?.owner.dispose();
     EchoTestManager.made = undefined;
   }
 

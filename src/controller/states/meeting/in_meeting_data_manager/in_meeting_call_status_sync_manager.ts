@@ -1,4 +1,5 @@
 import { BehaviorRelay } from "../../../../common_package/utils/behavior_relay";
+import type { Disposable } from "../../../../common_package/utils/listenable";
 import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
 import {
   SyncCallingStatusVal_CallAction as CallAction,
@@ -19,8 +20,15 @@ export class InMeetingCallStatusSyncManager {
   readonly h323CallStatusRelay: CallStatusRelay = new BehaviorRelay<SyncCallingStatusVal | undefined>(undefined);
   readonly sipCallStatusRelay: CallStatusRelay = new BehaviorRelay<SyncCallingStatusVal | undefined>(undefined);
 
+  // The room's call status cell, heard until the meeting ends.
+  private readonly cell: Disposable;
+
   constructor() {
-    DataMapService.register(DataMapKeys.SYNC_CALLING_STATUS, Cell_Action.TRIGGER, (value) => this.onStatus(value), this);
+    this.cell = DataMapService.register(DataMapKeys.SYNC_CALLING_STATUS, Cell_Action.TRIGGER, (value) => this.onStatus(value), this);
+  }
+
+  dispose(): void {
+    this.cell.dispose();
   }
 
   handleCallStatusSyncByRelay(value: SyncCallingStatusVal, relay: CallStatusRelay | undefined): void {

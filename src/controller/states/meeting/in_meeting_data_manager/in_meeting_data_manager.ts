@@ -4,6 +4,7 @@ import { create, equals } from "@bufbuild/protobuf";
 import { continueInSteps } from "../../../../../platform/task_queue";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../../common_package/services/rust/rust_push_notice_center";
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 import { Command } from "../../../../vc_pb/gen/command_pb";
 import { CalvexUserSchema, type CalvexUser } from "../../../../vc_pb/gen/entities_pb";
 import { FullVCLobbyParticipantsSchema, TriggerPushFullVCLobbyParticipantsRequestSchema, type FullVCLobbyParticipants } from "../../../../vc_pb/gen/lobby_pb";
@@ -49,7 +50,6 @@ import {
   type VideoChatInMeetingInfo,
 } from "../../../../vc_pb/gen/videochat_pb";
 import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
-import { DataMapService } from "../../../services/data_map/data_map_service";
 import { RequestService } from "../../../services/network/request_service";
 import { AppInfoManager } from "../../app_info/app_info_manager";
 import { ChatMessageDataManager } from "../chat/chat_message_data_manager";
@@ -118,6 +118,8 @@ export class InMeetingDataManager {
   /** The last meeting-information push's lists, which the next one is compared with. */
   private meetingInfoState: MeetingInfoState = { participants: [], attendees: [], attendeeNum: 0n };
   // Bound once: the push bus tells subscriptions apart by their function.
+  // The meeting's pushes, heard until it ends.
+  private readonly pushes = new ListenerOwner();
   private readonly pushHandlers = {
     meetingInfo: (message: InMeetingUpdateMessage) => this._handlePushMeetingInfo(message),
     participantChange: (change: MeetingParticipantChange) => this.handlePushParticipantChange(change),
@@ -230,21 +232,14 @@ export class InMeetingDataManager {
   private registerPushes(): void {
     const center = RustPushNoticeCenter.shared;
     const handlers = this.pushHandlers;
-    center.register(InMeetingUpdateMessageSchema, handlers.meetingInfo);
-    center.register(MeetingParticipantChangeSchema, handlers.participantChange, { cmd: Command.PUSH_MEETING_PARTICIPANT_CHANGE });
-    center.register(VideoChatCombinedInfoSchema, handlers.combinedInfo);
-    center.register(MeetingParticipantChangeSchema, handlers.attendeeChange, { cmd: Command.PUSH_MEETING_WEBINAR_ATTENDEE_CHANGE });
-    center.register(VCManageNotifySchema, handlers.lobbyChange);
-    center.register(FullVCLobbyParticipantsSchema, handlers.fullLobby);
-    center.register(InMeetingChangedInfoSchema, handlers.changedInfo);
-  }
-
-  private unregisterPushes(): void {
-    const center = RustPushNoticeCenter.shared;
-    const handlers = this.pushHandlers;
-    for (const handler of [handlers.meetingInfo, handlers.participantChange, handlers.combinedInfo, handlers.lobbyChange, handlers.fullLobby, handlers.changedInfo, handlers.attendeeChange]) {
-      center.unregister(handler as (value: never) => void);
-    }
+    const pushes = this.pushes;
+    pushes.own(center.register(InMeetingUpdateMessageSchema, handlers.meetingInfo));
+    pushes.own(center.register(MeetingParticipantChangeSchema, handlers.participantChange, { cmd: Command.PUSH_MEETING_PARTICIPANT_CHANGE }));
+    pushes.own(center.register(VideoChatCombinedInfoSchema, handlers.combinedInfo));
+    pushes.own(center.register(MeetingParticipantChangeSchema, handlers.attendeeChange, { cmd: Command.PUSH_MEETING_WEBINAR_ATTENDEE_CHANGE }));
+    pushes.own(center.register(VCManageNotifySchema, handlers.lobbyChange));
+    pushes.own(center.register(FullVCLobbyParticipantsSchema, handlers.fullLobby));
+    pushes.own(center.register(InMeetingChangedInfoSchema, handlers.changedInfo));
   }
 
   // Participants and webinar attendees.
@@ -652,7 +647,7 @@ export class InMeetingDataManager {
   /** Releases the meeting's resources and empties the model; the start info and myself stay. */
   meetingEnd(): void {
     this.logger.info(`meeting end, uniqueId = ${videoChatInfoUniqueId(this._startInfo)}`);
-    this.unregisterPushes();
+    this.pushes.dispose();
     const links = MeetingLinks.current;
     links.resetTrackParameters(meetingTrackParameters);
     const companions = this.companions;
@@ -660,7 +655,7 @@ export class InMeetingDataManager {
     this._chat?.onMeetingEnd();
     companions.participantBasicInfoManager?.clearData();
     companions.inMeetingAdminPSTNManager?.dispose();
-    if (companions.inMeetingCallStatusSyncManager) DataMapService.unregisterByGroup(companions.inMeetingCallStatusSyncManager);
+    companions.inMeetingCallStatusSyncManager?.dispose();
     companions.inMeetingRelationTagManager?.onMeetingEnd();
     companions.hostResponseAlertManager?.dispose();
     this.logger.info("remove all listener");

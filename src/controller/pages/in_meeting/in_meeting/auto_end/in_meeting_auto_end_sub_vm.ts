@@ -40,6 +40,8 @@ export class InMeetingAutoEndSubVM implements InMeetingDataChangeListenerMixIn, 
   constructor(readonly meeting: Meeting) {
     const data = meeting.inMeetingDataManager;
     if (data) this.owner.own(data.addListener(this));
+    // Each notice starts its count-down anew.
+    this.owner.onDispose(() => this._cancelTimer());
     VideoChatNoticeManager.shared.setMeetingAutoEndPopUpDelegate(this);
   }
 
@@ -109,7 +111,6 @@ export class InMeetingAutoEndSubVM implements InMeetingDataChangeListenerMixIn, 
   release(): void {
     if (this.owner.isDisposed) return;
     this.logger.info(`InMeetingAutoEndSubVM has released: ${this.listenerDescription}`);
-    this._cancelTimer();
     this.owner.dispose();
     VideoChatNoticeManager.shared.clearMeetingAutoEndPopUpDelegate();
   }

@@ -96,6 +96,12 @@ export class InMeetingBreakoutRoomSubVM extends LiveDataChangeNotifier {
     this.owner.own(RustPushNoticeCenter.shared.register(VCManageNotifySchema, (notify: VCManageNotify) => this._handleBreakoutRoomRequestHelperChanged(notify)));
     for (const [type, callback] of this.tipActions) this.owner.own(TipsManager.instance.registerActionForType(callback, type));
     this.owner.listen(this.hasUnreadHelpRequest, () => this.notifyListeners());
+    // The count-downs are replaced as they restart.
+    this.owner.onDispose(() => {
+      this.cancelCountDownTimer();
+      this.cancelToastFinishTimer();
+      this._cancelBreakoutRoomAutoFinish();
+    });
   }
 
   get meetingId(): string {
@@ -495,9 +501,6 @@ export class InMeetingBreakoutRoomSubVM extends LiveDataChangeNotifier {
 
   release(): void {
     this.logger.info("released!");
-    this.cancelCountDownTimer();
-    this.cancelToastFinishTimer();
-    this._cancelBreakoutRoomAutoFinish();
     VideoChatNoticeManager.shared.clearTransferHostConfirmDelegate();
     this.owner.dispose();
   }

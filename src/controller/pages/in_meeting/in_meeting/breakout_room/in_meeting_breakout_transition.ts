@@ -1,6 +1,7 @@
 import { scheduleTask } from "../../../../../../platform/task_queue";
 import { Timer } from "../../../../../../platform/timer";
 import type { Logger } from "../../../../../common_package/services/logger/logger";
+import type { Disposable } from "../../../../../common_package/utils/listenable";
 import {
   BreakoutRoomInfo_CloseReason,
   BreakoutRoomInfo_Status,
@@ -52,6 +53,8 @@ export interface BreakoutRoomScreen extends FinishTimerScreen {
   readonly flatButtonsSubVM: { notifyListeners(): void };
   readonly recordingSubVM: RecordPolicyShower | undefined;
   readonly breakoutTransition: BreakoutTransitionState;
+  /** The close alert's listening on the room's count-down, while it runs. */
+  endCountDown?: Disposable;
 }
 
 /** The order in which a change of the room's breakout room is taken, and the host's answer to a help request. */
@@ -182,11 +185,13 @@ export const InMeetingTransition = {
   },
 
   /**
-   * The screen goes: the count-down listener, the page and its timer with it, so that no close
+   * The screen goes: the count-down listeners, the page and its timer with it, so that no close
    * toasts on a screen that has gone, and no record-policy alert comes back for it.
    */
   release(screen: BreakoutRoomScreen): void {
     InMeetingEndTimer.cancelEndBreakoutRoomTimer(screen);
+    screen.finishReminder?.dispose();
+    screen.finishReminder = undefined;
     InMeetingTransition.cancelTransistionTimer(screen);
     InMeetingTransition.closeTransistion(screen, { restoreRecordPolicy: false });
   },
@@ -232,7 +237,8 @@ export const InMeetingEndTimer = {
   startEndBreakoutRoomTimer(screen: BreakoutRoomScreen, room: BreakoutRoomInfo): void {
     const isEarlyClose = room.closeReason === BreakoutRoomInfo_CloseReason.EARLY_CLOSE;
     const sub = screen.breakoutRoomSubVM;
-    sub.breakoutRoomCountDownRelay.register((seconds) => InMeetingEndTimer.updateEndBreakoutRoomTimerContent(screen, seconds, isEarlyClose), { groupBy: screen });
+    screen.endCountDown?.dispose();
+    screen.endCountDown = sub.breakoutRoomCountDownRelay.register((seconds) => InMeetingEndTimer.updateEndBreakoutRoomTimerContent(screen, seconds, isEarlyClose), { groupBy: screen });
     sub.startBreakoutRoomCountDown();
     TrackEvent.breakoutRoomsPopup(BreakoutRoomsPopupContent.leaveCountdown).view();
   },
@@ -271,7 +277,8 @@ export const InMeetingEndTimer = {
   },
 
   cancelEndBreakoutRoomTimer(screen: BreakoutRoomScreen): void {
-    screen.breakoutRoomSubVM.breakoutRoomCountDownRelay.unregisterGroup(screen);
+    screen.endCountDown?.dispose();
+    screen.endCountDown = undefined;
     screen.breakoutRoomLogger.info("cancel end breakoutRoom timer");
   },
 };

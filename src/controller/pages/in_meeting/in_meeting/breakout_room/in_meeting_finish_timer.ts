@@ -1,3 +1,4 @@
+import type { Disposable } from "../../../../../common_package/utils/listenable";
 import type { BreakoutRoomInfo } from "../../../../../vc_pb/gen/videochat_pb";
 import { S } from "../../../../l10n/l10n";
 import type { Meeting } from "../../../../states/meeting/meeting";
@@ -11,6 +12,8 @@ const REMIND_AT_SECONDS = 300;
 export interface FinishTimerScreen {
   readonly meeting: Meeting;
   readonly breakoutRoomSubVM: InMeetingBreakoutRoomSubVM;
+  /** The five-minute reminder's listening on the finish count-down, while one is set. */
+  finishReminder?: Disposable;
 }
 
 /**
@@ -35,7 +38,8 @@ export const InMeetingFinishTimer = {
   registerShowAutoFinishLastFiveMinute(screen: FinishTimerScreen): void {
     const sub = screen.breakoutRoomSubVM;
     if (!sub.isInBreakoutRoom) return;
-    sub.breakoutRoomFinishToastRelay.register(
+    screen.finishReminder?.dispose();
+    screen.finishReminder = sub.breakoutRoomFinishToastRelay.register(
       (seconds) => {
         if (seconds === REMIND_AT_SECONDS) InMeetingFinishTimer.showAutoFinishLastFiveMinute();
       },
@@ -48,7 +52,8 @@ export const InMeetingFinishTimer = {
   },
 
   cancelFinishTimer(screen: FinishTimerScreen): void {
-    screen.breakoutRoomSubVM.breakoutRoomFinishToastRelay.unregisterGroup(screen);
+    screen.finishReminder?.dispose();
+    screen.finishReminder = undefined;
     screen.breakoutRoomSubVM.logger.info("cancel finish breakoutRoom timer");
   },
 };

@@ -3,6 +3,7 @@ import { Timer } from "../../../../../../platform/timer";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { AppColor } from "../../../../../common_package/utils/colour_tokens";
 import { FontTypeLumisk, FontWeight } from "../../../../../common_package/utils/font_presets";
+import { ListenerOwner } from "../../../../../common_package/utils/listener_owner";
 import type { PublishSubject } from "../../../../../common_package/utils/publish_subject";
 import { TextUtils } from "../../../../../common_package/utils/text_utils";
 import { useS } from "../../../../l10n/l10n_scope";
@@ -56,7 +57,8 @@ export function InMeetingCheckInPanel({ event, dismiss }: InMeetingCheckInPanelP
   useEffect(() => {
     logger.info("init state");
     let ticks = 0;
-    const timer = Timer.periodic(TICK_MS, () => {
+    const owner = new ListenerOwner();
+    owner.own(Timer.periodic(TICK_MS, () => {
       ticks += 1;
       setElapsed(ticks);
       // At 0 the tick dismisses, not the render.
@@ -65,14 +67,14 @@ export function InMeetingCheckInPanel({ event, dismiss }: InMeetingCheckInPanelP
         logger.error(`in meeting check in panel count down time error: ${left}`);
         dismissRef.current();
       }
-    });
+    }));
     if (endCheckInTimeDiff < 1) {
       logger.error(`in meeting check in panel count down time error: ${endCheckInTimeDiff}`);
       dismissRef.current();
     }
     return () => {
       logger.info("dispose!");
-      timer.cancel();
+      owner.dispose();
     };
   }, [endCheckInTimeDiff, logger]);
 
@@ -144,19 +146,16 @@ export function InMeetingCheckInTipAnimationWidet({ hideSubject, ...panel }: InM
   useEffect(() => {
     logger.info("state init");
     // The next frame, so that the transition runs from 0.
-    const show = Timer.run(16, () => setOpacity(1));
-    const hiding = hideSubject.register(
-      () => {
-        logger.info("receive dismiss action");
-        show.cancel();
-        setOpacity(0);
-      },
-      { groupBy: {} },
-    );
+    const owner = new ListenerOwner();
+    const show = owner.own(Timer.run(16, () => setOpacity(1)));
+    owner.listen(hideSubject, () => {
+      logger.info("receive dismiss action");
+      show.cancel();
+      setOpacity(0);
+    });
     return () => {
       logger.info("state dispose");
-      show.cancel();
-      hiding.dispose();
+      owner.dispose();
     };
   }, [hideSubject, logger]);
   return (

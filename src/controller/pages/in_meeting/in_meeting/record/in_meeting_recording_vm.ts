@@ -92,6 +92,8 @@ export class InMeetingRecordingSubVM extends LiveDataChangeNotifier implements I
     const owner = meeting.info?.meetingOwner;
     if (owner?.userType === ParticipantType.ORVO_USER && owner.userId) this.ownerId = owner.userId;
     if (this.data) this.owner.own(this.data.addListener(this, { needReceivedCurrentValue: true }));
+    // Each request to the host locks the next one anew.
+    this.owner.onDispose(() => this._recordRequestTimer?.cancel());
     const queue = HostResponseAlertHelper.of(meeting);
     if (queue) queue.isRecordingQuery = this.isRecordingQuery;
     VideoChatNoticeManager.shared.setRecordingPopUpDelegate(this);

@@ -42,6 +42,8 @@ export class InviteParticipantsViewModel extends LiveDataChangeNotifier implemen
     private readonly closePage: () => void,
   ) {
     super();
+    // The tree's model is replaced once the scopes are in.
+    this.owner.ownInOrder([{ dispose: () => this.subViewModel?.dispose() }, this.selectParticipantsNotifier]);
     this.fetchScopesByGroup();
   }
 
@@ -146,11 +148,5 @@ export class InviteParticipantsViewModel extends LiveDataChangeNotifier implemen
       })
       .onError((error) => this.logger.error(`invite failed, ${error.errorText}`));
     TrackEvent.invite({ selectRoomNum: roomIds.length, selectContactsNum: participantIds.length }).click(InviteClickSource.invite, ClickTarget.control);
-  }
-
-  override dispose(): void {
-    this.subViewModel?.dispose();
-    this.selectParticipantsNotifier.dispose();
-    super.dispose();
   }
 }

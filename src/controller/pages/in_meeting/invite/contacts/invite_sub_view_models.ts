@@ -1,5 +1,7 @@
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../../../common_package/utils/behavior_relay";
+import type { Disposable } from "../../../../../common_package/utils/listenable";
+import { ListenerOwner } from "../../../../../common_package/utils/listener_owner";
 import type { GetScopesByGroupsResponse } from "../../../../../vc_pb/gen/room_pb";
 import type { VCSearchUserInMeetingNewResponse } from "../../../../../vc_pb/gen/videochat_pb";
 import type { RoomNew, RoomSipNew } from "../../../../../vc_pb/gen/entities_pb";
@@ -44,11 +46,16 @@ function treeRecords(reply: GetScopesByGroupsResponse, key: string): (RoomNew | 
 abstract class SearchingSubViewModel {
   searchKeyword = "";
   private subscription: BehaviorRelay<VCSearchUserInMeetingNewResponse | undefined> | undefined;
+  private listening: Disposable | undefined;
+  private readonly owner = new ListenerOwner();
 
   constructor(
     protected readonly logger: Logger,
     protected readonly parent: InviteParentViewModel,
-  ) {}
+  ) {
+    // Each search replaces the one before.
+    this.owner.onDispose(() => this.dropSubscription());
+  }
 
   protected get selection(): SelectParticipantsNotifier {
     return this.parent.selectParticipantsNotifier;
@@ -69,7 +76,7 @@ abstract class SearchingSubViewModel {
     }
     const subscription = new BehaviorRelay<VCSearchUserInMeetingNewResponse | undefined>(undefined);
     this.subscription = subscription;
-    subscription.register((reply) => {
+    this.listening = subscription.register((reply) => {
       if (!reply) return;
       this.logger.info(`search result: ${reply.users.length}, scopeViewType: ${reply.scopeViewType}`);
       this.takeResults(reply, keyword);
@@ -87,12 +94,13 @@ abstract class SearchingSubViewModel {
   }
 
   private dropSubscription(): void {
-    this.subscription?.unregisterGroup(this.subscription);
+    this.listening?.dispose();
+    this.listening = undefined;
     this.subscription = undefined;
   }
 
   dispose(): void {
-    this.dropSubscription();
+    this.owner.dispose();
   }
 }
 

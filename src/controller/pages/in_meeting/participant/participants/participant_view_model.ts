@@ -4,6 +4,7 @@ import { scheduleTask } from "../../../../../../platform/task_queue";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../../../common_package/utils/behavior_relay";
 import { throttle, type EventStrategy } from "../../../../../common_package/utils/debounce_throttle";
+import type { Disposable } from "../../../../../common_package/utils/listenable";
 import type { BreakoutRoomInfo, MeetingParticipantChange, Participant, VCLobbyParticipant, VCManageNotify, VideoChatInMeetingInfo } from "../../../../../vc_pb/gen/videochat_pb";
 import { create } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../../../../vc_pb/gen/data_map_pb";
@@ -108,6 +109,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   private _searchHasFocus = false;
   readonly searchFocusNode = new FocusNode();
   private searchThrottle: EventStrategy | undefined;
+  private dataListening: Disposable | undefined;
   breakoutRoomTopic: string | undefined;
   /** Devices whose auto framing the room switched off by hand. */
   multiStreamClosedDeviceIds: readonly string[] = [];
@@ -142,6 +144,13 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
     this.relationTagVM = new InMeetingRelationTagViewModel(meeting);
     // A tag's answer redraws the rows that show it.
     this.owner.listenTo(this.relationTagVM, () => this.notifyListeners());
+    // The data listening is taken anew on a refresh; a kept last call finds the model disposed and does nothing.
+    this.owner.onDispose(() => {
+      this.dataListening?.dispose();
+      this.participantThrottle?.cancel();
+      this.lobbyThrottle?.cancel();
+      this.searchThrottle?.cancel();
+    });
     this.initData();
   }
 
@@ -195,10 +204,10 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   refreshData(): void {
     const data = this.meeting.inMeetingDataManager;
     if (!data || this.isDisposed) return;
-    data.removeListener(this);
+    this.dataListening?.dispose();
     this.onCallIntake.forget();
     this.attaching = true;
-    data.addListener(this, { needReceivedCurrentValue: true });
+    this.dataListening = data.addListener(this, { needReceivedCurrentValue: true });
     this.attaching = false;
   }
 
@@ -276,7 +285,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
       return;
     }
     this.attaching = true;
-    data.addListener(this, { needReceivedCurrentValue: true });
+    this.dataListening = data.addListener(this, { needReceivedCurrentValue: true });
     this.attaching = false;
   }
 
@@ -664,11 +673,6 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
     if (this.isDisposed) return;
     this.logger.info("disposed");
     ParticipantPopoverActions.dismissParticipantsPopover(this);
-    this.meeting.inMeetingDataManager?.removeListener(this);
-    // A kept last call finds the model disposed and does nothing.
-    this.participantThrottle?.cancel();
-    this.lobbyThrottle?.cancel();
-    this.searchThrottle?.cancel();
     super.dispose();
   }
 }

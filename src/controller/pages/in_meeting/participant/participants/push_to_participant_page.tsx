@@ -1,4 +1,5 @@
 import type { Disposable } from "../../../../../common_package/utils/listenable";
+import { ListenerOwner } from "../../../../../common_package/utils/listener_owner";
 import type { Meeting } from "../../../../states/meeting/meeting";
 import { GlobalNavigator, MoveDirection } from "../../../../routes/global_navigator";
 import { withViewModel } from "../../../../utils/owned_view";
@@ -11,21 +12,17 @@ import { ParticipantViewModel, type ParticipantViewModelParts } from "./particip
 export class ParticipantPageModels implements Disposable {
   /** The Suggestions tab's selection starts afresh with each page. */
   readonly selectionVM: SuggestedParticipantListSelectionVM | undefined;
+  private readonly owner = new ListenerOwner();
 
   constructor(readonly viewModel: ParticipantViewModel) {
     const source = viewModel.suggestedParticipantsDataSource;
     if (source?.isFetchFailed) source.fetchSuggestedParticipants();
     this.selectionVM = source ? new SuggestedParticipantListSelectionVM(source) : undefined;
+    this.owner.ownInOrder([this.selectionVM, viewModel, viewModel.inviteSubVM, viewModel.participantMoreSubVM, viewModel.interpreterSubVM, viewModel.relationTagVM]);
   }
 
   dispose(): void {
-    const vm = this.viewModel;
-    this.selectionVM?.dispose();
-    vm.dispose();
-    vm.inviteSubVM.dispose();
-    vm.participantMoreSubVM.dispose();
-    vm.interpreterSubVM.dispose();
-    vm.relationTagVM.dispose();
+    this.owner.dispose();
   }
 }
 

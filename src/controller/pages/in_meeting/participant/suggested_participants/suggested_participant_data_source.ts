@@ -54,6 +54,8 @@ export class SuggestedParticipantDataSource extends LiveDataChangeNotifier imple
   constructor(readonly meeting: Meeting) {
     super();
     this.owner.own(this.meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: true }));
+    // Each change takes a new debounce.
+    this.owner.onDispose(() => this.refreshDebounce?.cancel());
     this.fetchSuggestedParticipants();
   }
 
@@ -198,10 +200,5 @@ export class SuggestedParticipantDataSource extends LiveDataChangeNotifier imple
     return InviteRequester.inviteVideoChat(this.meeting.meetingId, { roomIds, participantIds, pstnInfos }, { type }).onSuccess((response) =>
       suggestedLogger.info(`invite success, busy: ${response.busyUserIds.join(",")}, pstn: ${response.pstnIds.join(",")}`),
     );
-  }
-
-  override dispose(): void {
-    this.refreshDebounce?.cancel();
-    super.dispose();
   }
 }

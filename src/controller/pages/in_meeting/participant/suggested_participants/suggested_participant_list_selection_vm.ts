@@ -26,6 +26,8 @@ export class SuggestedParticipantListSelectionVM extends LiveDataChangeNotifier 
 
   constructor(readonly dataSource: SuggestedParticipantDataSource) {
     super();
+    // A new call restarts the cool-down; it goes with the model, so nothing fires on a disposed one.
+    this.owner.onDispose(() => this.coolDownTimer?.cancel());
     this.owner.listenTo(dataSource, () => this.currentSuggestedParticipantsChanged());
     this.owner.own(dataSource.meeting.inMeetingDataManager?.addListener(this));
   }
@@ -123,12 +125,5 @@ export class SuggestedParticipantListSelectionVM extends LiveDataChangeNotifier 
       this.isCalling = false;
       this.notifyListeners();
     });
-  }
-
-  // The cool-down timer goes with the model, so nothing fires on a disposed one.
-  override dispose(): void {
-    this.coolDownTimer?.cancel();
-    this.coolDownTimer = undefined;
-    super.dispose();
   }
 }

@@ -2,6 +2,7 @@ import { SectionIndex } from "../participants/model/section_index";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../../../common_package/utils/behavior_relay";
 import { throttle, type EventStrategy } from "../../../../../common_package/utils/debounce_throttle";
+import type { Disposable } from "../../../../../common_package/utils/listenable";
 import {
   InMeetingData_Type,
   Participant_ParticipantMeetingRole as Role,
@@ -54,6 +55,7 @@ export class WebinarAttendeeViewModel extends LiveDataChangeNotifier implements 
   webinarAttendeesThrottle: EventStrategy | undefined;
   lobbyThrottle: EventStrategy | undefined;
   private _requestParticipantInfoFailed = false;
+  private dataListening: Disposable | undefined;
   readonly webinarAttendeesRelay = new BehaviorRelay<readonly ParticipantInfo[]>([]);
   readonly lobbyParticipantsRelay = new BehaviorRelay<readonly ParticipantInfo[]>([]);
   readonly searchResultRelay = new BehaviorRelay<readonly ParticipantInfo[]>([]);
@@ -69,6 +71,12 @@ export class WebinarAttendeeViewModel extends LiveDataChangeNotifier implements 
     readonly relationTagModel: InMeetingRelationTagViewModel,
   ) {
     super();
+    // The data listening is taken anew on a refresh; a kept last call finds the model disposed and does nothing.
+    this.owner.onDispose(() => {
+      this.dataListening?.dispose();
+      this.webinarAttendeesThrottle?.cancel();
+      this.lobbyThrottle?.cancel();
+    });
     this.initData();
   }
 
@@ -85,7 +93,7 @@ export class WebinarAttendeeViewModel extends LiveDataChangeNotifier implements 
       this.logger.error("inMeetingDataManager is null");
       return;
     }
-    data.addListener(this, { needReceivedCurrentValue: true });
+    this.dataListening = data.addListener(this, { needReceivedCurrentValue: true });
   }
 
   /** The throttles key their windows by this model while it lives. */
@@ -226,8 +234,8 @@ export class WebinarAttendeeViewModel extends LiveDataChangeNotifier implements 
   refreshData(): void {
     const data = this.meeting.inMeetingDataManager;
     if (!data || this.isDisposed) return;
-    data.removeListener(this);
-    data.addListener(this, { needReceivedCurrentValue: true });
+    this.dataListening?.dispose();
+    this.dataListening = data.addListener(this, { needReceivedCurrentValue: true });
   }
 
   updateDataSource(): void {
@@ -265,10 +273,6 @@ export class WebinarAttendeeViewModel extends LiveDataChangeNotifier implements 
     if (this.isDisposed) return;
     this.logger.info("disposed");
     this.dismissParticipantsPopover();
-    this.meeting.inMeetingDataManager?.removeListener(this);
-    // A kept last call finds the model disposed and does nothing.
-    this.webinarAttendeesThrottle?.cancel();
-    this.lobbyThrottle?.cancel();
     super.dispose();
   }
 }

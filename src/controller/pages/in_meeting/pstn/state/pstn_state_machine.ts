@@ -1,5 +1,6 @@
 import { Timer } from "../../../../../../platform/timer";
 import { Logger } from "../../../../../common_package/services/logger/logger";
+import type { Disposable } from "../../../../../common_package/utils/listenable";
 import { LiveDataChangeNotifier } from "../../../../states/live_data_change_notifier";
 import { PSTNInputEvent as E } from "./pstn_input_event";
 
@@ -113,6 +114,12 @@ export class PSTNStateMachine extends LiveDataChangeNotifier {
   timer: Timer | undefined;
   private readonly logger = new Logger("[PSTNStateMachine]");
 
+  constructor() {
+    super();
+    // Each closing delay takes a new timer.
+    this.owner.onDispose(() => this.stopTimer());
+  }
+
   onEventNotify(event: E): void {
     // A cancel is under way: a second hang-up has nothing left to do.
     if (this.currentState instanceof PSTNCancelState && event === E.hangUp) return;
@@ -142,8 +149,10 @@ export class PSTNStateMachine extends LiveDataChangeNotifier {
     this.acceptInputEvent(E.resetToIdle);
   }
 
-  addStateChangedObserver(observer: PSTNStateObserver): void {
+  /** Returns what ends this observing; `removeStateChangedObserver` ends it too. */
+  addStateChangedObserver(observer: PSTNStateObserver): Disposable {
     this.observers.push(observer);
+    return { dispose: () => this.removeStateChangedObserver(observer) };
   }
 
   removeStateChangedObserver(observer: PSTNStateObserver): void {
@@ -157,7 +166,6 @@ export class PSTNStateMachine extends LiveDataChangeNotifier {
 
   override dispose(): void {
     this.observers = [];
-    this.stopTimer();
     super.dispose();
   }
 

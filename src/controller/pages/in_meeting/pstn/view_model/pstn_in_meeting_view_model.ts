@@ -47,7 +47,7 @@ export class PSTNInMeetingViewModel extends PSTNBaseViewModel implements InMeeti
     onCallNumberSync: OnCallNumberSync,
   ) {
     super();
-    _stateMachine.addStateChangedObserver(this.onStateChangedObserver);
+    this.owner.own(_stateMachine.addStateChangedObserver(this.onStateChangedObserver));
     this._callDelegate = new InMeetingCallDelegate(this.logger, _meeting, ({ callNumber, countryCode, dtmfNumber }) =>
       onCallNumberSync({ callNumber, countryCode: countryCode ?? "", dtmfNumber: dtmfNumber === "" ? undefined : dtmfNumber }),
     );
@@ -156,6 +156,5 @@ export class PSTNInMeetingViewModel extends PSTNBaseViewModel implements InMeeti
 
   override dispose(): void {
     this.owner.dispose();
-    this._stateMachine.removeStateChangedObserver(this.onStateChangedObserver);
   }
 }

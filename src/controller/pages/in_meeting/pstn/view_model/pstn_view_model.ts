@@ -1,5 +1,6 @@
 import { Logger, LoggerBusisnessTag } from "../../../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../../../common_package/utils/behavior_relay";
+import type { Disposable } from "../../../../../common_package/utils/listenable";
 import { ValueNotifier } from "../../../../../common_package/utils/value_notifier";
 import { DataMapKeys } from "../../../../../vc_pb/gen/data_map_pb";
 import { RecordOnOffValSchema, SwitchAction, type RecordOnOffVal } from "../../../../../vc_pb/gen/data_map_values_pb";
@@ -130,6 +131,7 @@ export class PSTNViewModel extends LiveDataChangeNotifier implements InMeetingDa
   /** Seconds of the connected call; the status line shows them. */
   elapsedSeconds = 0;
   private elapsedTimer: Timer | undefined;
+  private stateObserving: Disposable | undefined;
   private resumedNumberCopied = false;
   private isSyncingNumber = false;
   private readonly logger = new Logger("[PSTNViewModel]");
@@ -164,6 +166,15 @@ export class PSTNViewModel extends LiveDataChangeNotifier implements InMeetingDa
     }
     this._doSubscribe();
     this.loadZoneCodes();
+    // The page's parts end in this order, before the rest of what it registered.
+    this.owner.ownInOrder([
+      { dispose: () => this.stopElapsedTimer() },
+      this._pstnSubViewModel,
+      this.stateObserving,
+      this._zoneNumberNotifier,
+      this._stateMachine,
+      this.showNumberKeyboardNotifier,
+    ]);
   }
 
   /** The first code of the list is the default; a code the user chose is never replaced. */
@@ -183,7 +194,7 @@ export class PSTNViewModel extends LiveDataChangeNotifier implements InMeetingDa
   private _doSubscribe(): void {
     this.owner.own(MeetingManager._instance.stateProvider.addListener(() => this._onMeetingStateChanged()));
     this._onMeetingStateChanged();
-    this._stateMachine.addStateChangedObserver(this.stateObserver);
+    this.stateObserving = this._stateMachine.addStateChangedObserver(this.stateObserver);
     this.owner.listenTo(this._zoneNumberNotifier, () => this.onZoneNumberChanged());
     this.owner.own(DataMapService.register(DataMapKeys.RECORD_ON_OFF, Cell_Action.SET, (value) => this.onRecordOnOff(value), this));
     // A page opened on a call under way has moved its machine before it observed it.
@@ -341,12 +352,6 @@ export class PSTNViewModel extends LiveDataChangeNotifier implements InMeetingDa
 
   override dispose(): void {
     this.logger.info("PSTNCallingRootView dispose");
-    this.stopElapsedTimer();
-    this._pstnSubViewModel.dispose();
-    this._stateMachine.removeStateChangedObserver(this.stateObserver);
-    this._zoneNumberNotifier.dispose();
-    this._stateMachine.dispose();
-    this.showNumberKeyboardNotifier.dispose();
     super.dispose();
   }
 }

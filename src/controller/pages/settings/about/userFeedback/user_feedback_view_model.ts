@@ -31,6 +31,8 @@ export class UserFeedbackViewModel extends LiveDataChangeNotifier {
 
   constructor() {
     super();
+    // Replaced by each new address's refresh.
+    this.owner.onDispose(() => this.disposeTimer());
     this.feedbackUrlRequest(this.roomId);
     this.registerFeedbackUrlPush();
   }
@@ -77,7 +79,6 @@ export class UserFeedbackViewModel extends LiveDataChangeNotifier {
 
   override dispose(): void {
     this.logger.info("UserFeedbackViewModel is disposed");
-    this.disposeTimer();
     super.dispose();
   }
 }

@@ -21,6 +21,8 @@ export class PrivateRoomAuthVM extends LiveDataChangeNotifier {
 
   constructor(readonly onClose: () => void) {
     super();
+    // A new start replaces the timer.
+    this.owner.onDispose(() => this.timer?.cancel());
     this.init();
     const results = PrivateRoomSettingManager.shared.authResultSubject;
     this.owner.listen(results, (success) => {
@@ -53,11 +55,5 @@ export class PrivateRoomAuthVM extends LiveDataChangeNotifier {
   onCloseTapped(): void {
     this.onClose();
     void GlobalNavigator.popIfOnTop(AUTH_PAGE_NAME);
-  }
-
-  override dispose(): void {
-    this.timer?.cancel();
-    this.timer = undefined;
-    super.dispose();
   }
 }

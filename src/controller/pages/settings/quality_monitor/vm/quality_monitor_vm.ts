@@ -106,11 +106,12 @@ export class QualityMonitorVM extends LiveDataChangeNotifier {
     this.owner.own(DataMapService.register(DataMapKeys.MEETING_QUALITY_DATA, Cell_Action.TRIGGER, (value) => this.onData(value), this));
     this.owner.own(DataMapService.register(DataMapKeys.CLIENT_STATUS, Cell_Action.TRIGGER, (value) => this.onClientStatus(value), this));
     this._reqQualityDataFromRoom(true);
-    this.keepRequestTimer?.cancel();
-    this.keepRequestTimer = Timer.periodic(this.requestPeriodMinutes * MINUTE_MS, () => {
+    this.keepRequestTimer = this.owner.own(Timer.periodic(this.requestPeriodMinutes * MINUTE_MS, () => {
       this._reqQualityDataFromRoom(true);
       this.logger.info("keep request quality after 10 min");
-    });
+    }));
+    // Restarted at every new figure.
+    this.owner.onDispose(() => this.resetTimer?.cancel());
     this._refreshResetToDefaultQualityDataTimer();
   }
 
@@ -162,10 +163,6 @@ export class QualityMonitorVM extends LiveDataChangeNotifier {
   }
 
   override dispose(): void {
-    this.keepRequestTimer?.cancel();
-    this.keepRequestTimer = undefined;
-    this.resetTimer?.cancel();
-    this.resetTimer = undefined;
     this._reqQualityDataFromRoom(false);
     this.logger.info("dispose");
     super.dispose();

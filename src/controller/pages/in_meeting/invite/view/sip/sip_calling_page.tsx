@@ -6,6 +6,7 @@ import { Logger } from "../../../../../../common_package/services/logger/logger"
 import { AppColor } from "../../../../../../common_package/utils/colour_tokens";
 import { FontWeight } from "../../../../../../common_package/utils/font_presets";
 import { KeyboardUtil } from "../../../../../../common_package/utils/keyboard_util";
+import { ListenerOwner } from "../../../../../../common_package/utils/listener_owner";
 import { TextUtils } from "../../../../../../common_package/utils/text_utils";
 import { useListenable } from "../../../../../../common_package/utils/use_listenable";
 import { Button, ButtonType } from "../../../../../../widgets/button/button";
@@ -62,8 +63,10 @@ function useKeyboardShown(machine: SIPStateMachine): number {
   const target = useRef(0);
   useEffect(() => {
     const metrics = WindowMetrics.instance;
+    const owner = new ListenerOwner();
     let mounted = true;
     let open = metrics.bottomInset >= KEYBOARD_INSET;
+    // Restarted by each change of the inset.
     let debounce: Timer | undefined;
     const onMetricsChanged = () =>
       FrameScheduler.instance.addPostFrameCallback(() => {
@@ -82,11 +85,12 @@ function useKeyboardShown(machine: SIPStateMachine): number {
         });
       });
     metrics.addObserver(onMetricsChanged);
-    return () => {
+    owner.onDispose(() => {
       mounted = false;
       debounce?.cancel();
       metrics.removeObserver(onMetricsChanged);
-    };
+    });
+    return () => owner.dispose();
   }, [machine]);
   return shown;
 }
@@ -192,16 +196,15 @@ export function SIPCallingWidget({ viewModel }: { viewModel: SIPCallingViewModel
       if (synced !== "") setText(synced);
     };
     takeSynced();
-    viewModel.addListener(takeSynced);
+    const owner = new ListenerOwner();
+    owner.listenTo(viewModel, takeSynced);
     // The call's end takes the focus away, which closes the keyboard.
-    const onStateChanged = (next: SIPState) => {
-      if (next instanceof SIPEndState) field.current?.blur();
-    };
-    machine.addStateChangedObserver(onStateChanged);
-    return () => {
-      machine.removeStateChangedObserver(onStateChanged);
-      if (!viewModel.isDisposed) viewModel.removeListener(takeSynced);
-    };
+    owner.own(
+      machine.addStateChangedObserver((next: SIPState) => {
+        if (next instanceof SIPEndState) field.current?.blur();
+      }),
+    );
+    return () => owner.dispose();
   }, [viewModel, machine]);
 
   const onChanged = (value: string) => {

@@ -61,7 +61,9 @@ abstract class RoomSystemCallingSubViewModel implements SIPBaseViewModel, InMeet
   ) {
     this.listenerDescription = kind.tag;
     this.logger = new Logger(kind.tag);
-    stateMachine.addStateChangedObserver(this.stateObserver);
+    this.owner.own(stateMachine.addStateChangedObserver(this.stateObserver));
+    // The call-status relay is followed anew at each resume.
+    this.owner.onDispose(() => this.endResumed());
     this._callDelegate = new InMeetingCallDelegate(this.logger, meeting, onCallNumberSync);
     this.owner.own(meeting.inMeetingDataManager?.addListener(this));
   }
@@ -131,8 +133,6 @@ abstract class RoomSystemCallingSubViewModel implements SIPBaseViewModel, InMeet
   dispose(): void {
     this.resumed = false;
     this.owner.dispose();
-    this.endResumed();
-    this.stateMachine.removeStateChangedObserver(this.stateObserver);
   }
 }
 

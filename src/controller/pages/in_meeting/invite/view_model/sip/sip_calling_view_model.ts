@@ -36,6 +36,8 @@ export class SIPCallingViewModel extends LiveDataChangeNotifier {
     this._h323SubViewModel = new H323CallingSubViewModel(meeting, onEventNotify, this.stateMachine, onCallNumberSync);
     this._sipSubViewModel = new SIPCallingSubViewModel(meeting, onEventNotify, this.stateMachine, onCallNumberSync);
     this._subViewModel = this._sipSubViewModel;
+    // The calls' sub-models first, then the machine they observe.
+    this.owner.ownInOrder([this._h323SubViewModel, this._sipSubViewModel, this.stateMachine]);
     this._subViewModel.onResume();
     this._meeting = meeting;
     this.initialCallMode();
@@ -120,11 +122,5 @@ export class SIPCallingViewModel extends LiveDataChangeNotifier {
     this._subViewModel = next;
     paused.onPause();
     next.onResume();
-  }
-
-  override dispose(): void {
-    this._h323SubViewModel.dispose();
-    this._sipSubViewModel.dispose();
-    super.dispose();
   }
 }

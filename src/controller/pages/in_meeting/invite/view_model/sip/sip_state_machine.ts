@@ -1,4 +1,5 @@
 import { Logger } from "../../../../../../common_package/services/logger/logger";
+import type { Disposable } from "../../../../../../common_package/utils/listenable";
 import { AppColor, type Color } from "../../../../../../common_package/utils/colour_tokens";
 import { roomSystemCallStatus, type RoomSystemCallEnd } from "../../../../../l10n/room_system_call_texts";
 import { S } from "../../../../../l10n/l10n";
@@ -116,8 +117,10 @@ export class SIPStateMachine extends LiveDataChangeNotifier {
     this.notifyListeners();
   }
 
-  addStateChangedObserver(observer: SIPStateObserver): void {
+  /** Returns what ends this observing; `removeStateChangedObserver` ends it too. */
+  addStateChangedObserver(observer: SIPStateObserver): Disposable {
     this.observers.push(observer);
+    return { dispose: () => this.removeStateChangedObserver(observer) };
   }
 
   removeStateChangedObserver(observer: SIPStateObserver): void {

@@ -1,0 +1,29 @@
+import { expect, it } from "vitest";
+import { BeforeMeetingLinks } from "../pages/before_meeting/before_meeting_links";
+import { ErrorPageLinks } from "../pages/error_page/error_page_links";
+import { rootPages } from "../routes/root_pages";
+import { AppStateAccess } from "../services/app_state_access";
+import { MonitorLinks } from "../services/monitor/monitor_links";
+import { PairingLinks } from "../services/pairing/pairing_links";
+import { UpdateViewsLink } from "../services/update/update_views";
+import { AppStateLinks } from "../states/app_state_links";
+import { MeetingLinks } from "../states/meeting/meeting_links";
+import { WiringRoot } from "./wiring_root";
+
+// The first installed, one from the middle, the last installed.
+const links = [AppStateLinks, AppStateAccess, MeetingLinks, rootPages, PairingLinks, BeforeMeetingLinks, ErrorPageLinks, MonitorLinks, UpdateViewsLink];
+const installed = () => links.map((link) => `${link.name}: ${link.isInstalled}`);
+
+it("takes out every link it installed when released", () => {
+  WiringRoot.installLinks();
+  expect(installed()).toEqual(links.map((link) => `${link.name}: true`));
+  WiringRoot.releaseLinks();
+  expect(installed()).toEqual(links.map((link) => `${link.name}: false`));
+});
+
+it("installs its links once however often it is asked, so one release takes them all out", () => {
+  WiringRoot.installLinks();
+  WiringRoot.installLinks();
+  WiringRoot.releaseLinks();
+  expect(installed()).toEqual(links.map((link) => `${link.name}: false`));
+});

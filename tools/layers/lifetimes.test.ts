@@ -1,0 +1,61 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import { LIFETIME_RULES, checkLifetimes } from "./lifetime_check";
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+
+function sourceFiles(): string[] {
+  return readdirSync(join(root, "src"), { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(root, join(entry.parentPath, entry.name)).split(sep).join("/"));
+}
+
+// The files that still end a group by its owner, each with why.
+const EXCEPTIONS: Record<string, string> = {
+  "src/controller/services/data_map/data_map_service.ts":
+    "`unregisterByGroup(owner)` ends every cell of a caller's group, for the pages that registered cells under one",
+  "src/controller/services/configuration_manager/configuration_manager.ts":
+    "`unregisterAllByGroup(owner)` ends a caller's group on every setting, for a caller that listens under one",
+};
+
+describe("lifetimes", () => {
+  it("services, states, routes, the wiring root and the screens end their registrations through an owner", () => {
+    const files = sourceFiles().map((path) => ({ path, text: readFileSync(join(root, path), "utf8") }));
+    const violations = checkLifetimes(files);
+    expect([...new Set(violations.map((v) => v.file))].sort()).toEqual(Object.keys(EXCEPTIONS).sort());
+    expect(violations.filter((v) => v.rule === LIFETIME_RULES.hand)).toEqual([]);
+  });
+
+  const { group, hand } = LIFETIME_RULES;
+  const model = (body: string) => `export class AViewModel {\n  override dispose(): void {\n${body}\n  }\n}`;
+  it.each([
+    ["a service ending its cells by its group", "src/controller/services/a/a_manager.ts", "DataMapService.unregisterByGroup(this);", [`1: ${group}`]],
+    ["a state ending its settings by its group", "src/controller/states/b.ts", "links.configuration.unregisterAllByGroup(this);", [`1: ${group}`]],
+    ["a link's member named so, not called", "src/controller/states/c.ts", "interface L {\n  unregisterByGroup(owner: object): void;\n}", []],
+    ["a service ending its own group", "src/controller/services/a/a_manager.ts", "  stop(): void {\n    relay.unregisterGroup(this);\n  }", [`2: ${group}`]],
+    ["a state ending a group kept aside", "src/display/states/b.ts", "this.relay.unregisterGroup(this.group);", [`1: ${group}`]],
+    ["a call split over lines", "src/controller/routes/c.ts", "relay\n  .unregisterGroup (key);", [`2: ${group}`]],
+    ["a call named in a comment", "src/controller/states/d.ts", "// no relay.unregisterGroup(this) here\n/* nor\n relay.unregisterGroup(x) */\nowner.dispose();", []],
+    ["an owner ending everything", "src/controller/launcher/e.ts", "this.owner.dispose();", []],
+    ["a relay group unregistered by a view model", "src/controller/pages/a/a_view_model.ts", "function end(vm: object) {\n  relay.unregisterGroup(vm);\n}", [`2: ${group}`]],
+    ["cells unregistered by group in a display view's state", "src/display/views/b_state.ts", "  static reset(): void {\n    DataMapService.unregisterByGroup(made);\n  }", [`2: ${group}`]],
+    ["a timer cancelled in dispose", "src/controller/pages/a/a_view_model.ts", model("    this.timer?.cancel();\n    super.dispose();"), [`3: ${hand}`]],
+    ["a listener removed in dispose", "src/controller/pages/a/a_page.tsx", model("    this.meeting.inMeetingDataManager?.removeListener(this);"), [`3: ${hand}`]],
+    ["a listener unregistered and a browser timer cleared in dispose", "src/display/widgets/c.ts", model("    relay.unregister(this.onValue);\n    clearTimeout(this.handle);"), [`3: ${hand}`, `4: ${hand}`]],
+    ["a dispose through the owner", "src/controller/pages/a/a_view_model.ts", model("    this.sendGuide(false);\n    this.owner.dispose();\n    super.dispose();"), []],
+    ["a timer restarted outside dispose", "src/controller/pages/a/a_view_model.ts", "  restart(): void {\n    this.timer?.cancel();\n    this.timer = Timer.run(1000, () => {});\n  }", []],
+    ["a service's own end, which may cancel its timer", "src/display/services/d_service.ts", model("    this.timer?.cancel();"), []],
+    ["a test of a relay's group", "src/controller/services/a/a_manager.test.ts", "relay.unregisterGroup(owner);", []],
+    ["test support", "src/controller/services/a/testing/fakes.ts", "relay.unregisterGroup(owner);", []],
+    ["a file outside these folders", "src/common_package/utils/behavior_relay.ts", "this.groups.removeGroup(owner);\nrelay.unregisterGroup(owner);", []],
+  ])("reports %s", (_name, path, text, expected) => {
+    expect(checkLifetimes([{ path, text }]).map((v) => `${v.line}: ${v.rule}`)).toEqual(expected);
+  });
+
+  it("reads a dispose only to its own closing brace", () => {
+    const text = "class A {\n  dispose(): void {\n    this.owner.dispose();\n  }\n  restart(): void {\n    this.timer?.cancel();\n  }\n}";
+    expect(checkLifetimes([{ path: "src/controller/pages/a/a.ts", text }])).toEqual([]);
+  });
+});
