@@ -1,5 +1,5 @@
 import { Zone } from "./zone";
-import { scheduleTask } from "./task_queue";
+import { scheduleTaskIn } from "./task_queue";
 
 /**
  * Broadcast streams. Each listener runs in the zone in which it subscribed; delivery is
@@ -77,12 +77,13 @@ export class StreamController<T> {
   }
 
   private deliver(action: (listener: Listener<T>) => void): void {
+    // The listener's callbacks were registered when it subscribed: their delivery is not registered again.
     for (const listener of [...this.listeners]) {
       const run = () => {
-        if (!listener.cancelled) listener.zone.runGuarded(() => action(listener));
+        if (!listener.cancelled) action(listener);
       };
-      if (this.options.sync) run();
-      else listener.zone.run(() => scheduleTask(run));
+      if (this.options.sync) listener.zone.runGuarded(run);
+      else scheduleTaskIn(listener.zone, run);
     }
   }
 
@@ -96,7 +97,7 @@ export class StreamController<T> {
       cancelled: false,
     };
     if (this.closed) {
-      listener.zone.run(() => scheduleTask(() => listener.onDone?.()));
+      scheduleTaskIn(zone, () => listener.onDone?.());
       return { cancel() {}, isCancelled: true };
     }
     this.listeners.push(listener);

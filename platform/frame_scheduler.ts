@@ -1,4 +1,4 @@
-import { scheduleTask } from "./task_queue";
+import { scheduleTask, scheduleTaskIn } from "./task_queue";
 import { Zone } from "./zone";
 import { registerTestReset } from "./test_resets";
 
@@ -89,10 +89,11 @@ export class FrameScheduler {
 
   /** Runs `callback` once the first frame has been drawn (at once when it has). */
   whenFirstFrame(callback: () => void): void {
-    const bound = Zone.current.bind(callback);
-    if (this._firstFrameReported) scheduleTask(bound);
+    const zone = Zone.current;
+    const registered = zone.registerCallback(callback);
+    if (this._firstFrameReported) scheduleTaskIn(zone, registered);
     else {
-      this.firstFrameCallbacks.push(bound);
+      this.firstFrameCallbacks.push(() => zone.runGuarded(registered));
       this.scheduleFrame();
     }
   }

@@ -73,9 +73,18 @@ function ensureDrain(): void {
 }
 
 export function scheduleTask(fn: () => void): void {
-  const bound = Zone.current.bind(fn);
+  const zone = Zone.current;
+  scheduleTaskIn(zone, zone.registerCallback(fn));
+}
+
+/**
+ * Queues a callback that was registered already (a stream's listener) to run guarded in `zone`,
+ * registering nothing more: registering each event's delivery again would capture, per event,
+ * what the listener's own registration already holds.
+ */
+export function scheduleTaskIn(zone: Zone, registered: () => void): void {
   queue.push(() => {
-    bound();
+    zone.runGuarded(registered);
     return true;
   });
   ensureDrain();

@@ -81,4 +81,25 @@ describe("callback registration hooks", () => {
     vi.advanceTimersByTime(10);
     expect(events).toEqual(["registered 1", "registered 2", "run 1", "task", "run 2", "timer"]);
   });
+
+  it("take a stream's listener when it subscribes, not again for each event it is handed", () => {
+    const registered: string[] = [];
+    const errors: unknown[] = [];
+    const zone = Zone.root.fork({
+      onRegisterCallback: (fn) => (registered.push(fn.name), fn),
+      onError: (e) => errors.push(e),
+    });
+    const controller = new StreamController<number>();
+    const got: number[] = [];
+    zone.run(() => controller.stream.listen(function onData(v) {
+      got.push(v);
+      if (v === 2) throw new Error("second");
+    }));
+    for (let v = 1; v <= 3; v++) controller.add(v);
+    controller.addError(new Error("unhandled"));
+    runPendingTasks();
+    expect(got).toEqual([1, 2, 3]);
+    expect(errors.map((e) => (e as Error).message)).toEqual(["second", "unhandled"]);
+    expect(registered).toEqual(["onData"]);
+  });
 });

@@ -26,20 +26,45 @@ describe("page routes", () => {
     return lines.map((l) => `${l.level} ${l.content}`);
   };
 
+  /** The slides running on the element: their ends, duration and curve. */
+  const slides = (el: HTMLElement) =>
+    el.getAnimations().map((a) => {
+      const effect = a.effect as KeyframeEffect;
+      const { duration, easing } = effect.getTiming();
+      return { keyframes: effect.getKeyframes().map((k) => k.transform), duration, easing };
+    });
+
   it("slides a bottom-to-top page up over 300 ms with the ease curve and raises the flag meanwhile", () => {
     const route = new DirectionalPageRoute(MoveDirection.bottom2Top, <div>page</div>, "HomePage");
     const view = render(route.buildPage());
     act(() => route.didPush());
     const el = view.container.querySelector<HTMLElement>(".page-route")!;
+    const ease = "cubic-bezier(0.25, 0.1, 0.25, 1)";
     expect(el.style.transform).toBe("translate(0%, 0%)");
-    expect(el.style.transition).toBe("transform 300ms cubic-bezier(0.25, 0.1, 0.25, 1)");
+    expect(slides(el)).toEqual([{ keyframes: ["translate(0%, 100%)", "translate(0%, 0%)"], duration: 300, easing: ease }]);
     expect(flags).toEqual([true]);
     act(() => vi.advanceTimersByTime(300));
     expect(flags).toEqual([true, false]);
     act(() => route.didPop());
     expect(el.style.transform).toBe("translate(0%, 100%)");
+    expect(slides(el).at(-1)).toEqual({ keyframes: ["translate(0%, 0%)", "translate(0%, 100%)"], duration: 300, easing: ease });
     act(() => vi.advanceTimersByTime(300));
     expect(flags).toEqual([true, false]);
+  });
+
+  it.each([
+    ["right2Left", MoveDirection.right2Left, "translate(100%, 0%)"],
+    ["left2Right", MoveDirection.left2Right, "translate(-100%, 0%)"],
+    ["top2Bottom", MoveDirection.top2Bottom, "translate(0%, -100%)"],
+  ])("starts a %s slide from its side without reading the layout", (_name, direction, start) => {
+    const route = new DirectionalPageRoute(direction, <div>page</div>, "P");
+    const view = render(route.buildPage());
+    const el = view.container.querySelector<HTMLElement>(".page-route")!;
+    const read = vi.spyOn(HTMLElement.prototype, "offsetWidth", "get");
+    act(() => route.didPush());
+    expect(read).not.toHaveBeenCalled();
+    expect(slides(el).map((s) => s.keyframes)).toEqual([[start, "translate(0%, 0%)"]]);
+    read.mockRestore();
   });
 
   it("keeps the flag raised for 300 ms for a page pushed in place", () => {

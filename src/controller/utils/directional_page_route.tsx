@@ -59,17 +59,16 @@ function RouteTransition({ route, offset }: { route: PageRoute; offset: { x: num
   const page = useMemo(() => cloneElement(route.page), [route.page, texts]);
   const ref = useRef<HTMLDivElement>(null);
   const transform = (t: number) => `translate(${(1 - t) * offset.x * 100}%, ${(1 - t) * offset.y * 100}%)`;
+  // The run is animated between its two known ends: a transition would need the start drawn first,
+  // and reading the layout to get it there held the commit of every page shown.
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    el.style.transition = "none";
-    el.style.transform = transform(run.from);
-    void el.offsetWidth;
-    el.style.transition = run.durationMs > 0 ? `transform ${run.durationMs}ms ${EASE}` : "none";
-    el.style.transform = transform(run.to);
+    if (!el || run.durationMs <= 0 || run.from === run.to) return;
+    // A later run's animation replaces this one's values while both play.
+    el.animate([{ transform: transform(run.from) }, { transform: transform(run.to) }], { duration: run.durationMs, easing: EASE });
   }, [run.serial]);
   return (
-    <div ref={ref} className="page-route" data-route={route.name} style={{ transform: transform(run.from) }}>
+    <div ref={ref} className="page-route" data-route={route.name} style={{ transform: transform(run.to) }}>
       {page}
     </div>
   );

@@ -26,6 +26,7 @@ describe("CustomGestureDetector", () => {
   });
   afterEach(() => {
     cleanup();
+    vi.restoreAllMocks();
     vi.useRealTimers();
   });
 
@@ -58,6 +59,21 @@ describe("CustomGestureDetector", () => {
     const hit = (id: string) => getByTestId(id).querySelector<HTMLElement>(".cgd-hit")!.style;
     expect([hit("default").left, hit("default").top, hit("default").right, hit("default").bottom]).toEqual(["-5px", "-5px", "-5px", "-5px"]);
     expect(hit("none").left).toBe("0px");
+  });
+
+  it("keeps its margin in logical pixels on a box drawn scaled, read only once the frame is drawn", () => {
+    // Laid out 100 wide, drawn 200 wide: the page is drawn at twice its design size.
+    const layoutReads = vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockReturnValue(100);
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 200, 40));
+    const { getByTestId } = render(<CustomGestureDetector testId="d" extraTappableMargin={10} onTap={() => {}} child={<span>a</span>} />);
+    const hit = getByTestId("d").querySelector<HTMLElement>(".cgd-hit")!.style;
+    expect(layoutReads).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersToNextFrame());
+    expect(layoutReads).not.toHaveBeenCalled();
+    // The task queued in that frame runs after its paint.
+    act(() => vi.advanceTimersByTime(1));
+    expect(layoutReads).toHaveBeenCalled();
+    expect([hit.left, hit.top, hit.right, hit.bottom]).toEqual(["-5px", "-5px", "-5px", "-5px"]);
   });
 
   it.each([

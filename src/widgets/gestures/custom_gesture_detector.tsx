@@ -59,13 +59,22 @@ export function CustomRawGestureDetector({ margin, gestures, child, className, s
   const element = useRef<HTMLDivElement>(null);
   // Logical pixels per unit of the box: the margin is in logical pixels, the box is drawn scaled.
   const [pixelsPerUnit, setPixelsPerUnit] = useState(1);
-  // Read once the frame is drawn, when the layout is clean: read at mount it forced one before the
-  // first frame of every screen.
+  // Read in a task after the next frame, when that frame has laid the box out: React runs mount
+  // effects before the paint when the render came from a tap or from the start, and a read there
+  // forced the layout of everything mounted with the box, a page sliding in among it.
   useEffect(() => {
-    const el = element.current;
-    if (!el || el.offsetWidth === 0) return;
-    const ratio = el.getBoundingClientRect().width / el.offsetWidth;
-    if (ratio > 0 && Math.abs(ratio - 1) > 1e-3) setPixelsPerUnit(ratio);
+    const read = () => {
+      const el = element.current;
+      if (!el || el.offsetWidth === 0) return;
+      const ratio = el.getBoundingClientRect().width / el.offsetWidth;
+      if (ratio > 0 && Math.abs(ratio - 1) > 1e-3) setPixelsPerUnit(ratio);
+    };
+    let afterFrame: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (afterFrame = setTimeout(read, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(afterFrame);
+    };
   }, []);
   const latestGestures = useRef(gestures);
   latestGestures.current = gestures;
