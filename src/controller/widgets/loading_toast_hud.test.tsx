@@ -101,6 +101,16 @@ describe("ToastHUD", () => {
     expect(ToastHUD.isGalleryShowing).toBe(false);
   });
 
+  it("shows a toast that comes while the last gallery fades out in the new gallery only", () => {
+    t.act(() => ToastHUD.show("msg1", { maxDurationInSeconds: 1 }));
+    t.advance(1000 + 220);
+    expect([document.querySelectorAll("[data-testid=toast-gallery]").length, texts()]).toEqual([1, []]);
+    t.act(() => ToastHUD.show("msg2"));
+    expect([document.querySelectorAll("[data-testid=toast-gallery]").length, texts()]).toEqual([2, ["msg2"]]);
+    t.advance(100);
+    expect([document.querySelectorAll("[data-testid=toast-gallery]").length, texts()]).toEqual([1, ["msg2"]]);
+  });
+
   it("removes a toast early without taking the gallery away", () => {
     let first!: ReturnType<typeof ToastHUD.show>;
     t.act(() => {

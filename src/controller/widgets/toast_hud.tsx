@@ -29,6 +29,8 @@ export const ToastGalleryState = {
   rows: [] as ToastRow[],
   // Galleries on screen; a leaving one may briefly overlap the next.
   mountedLists: 0,
+  // The gallery new toasts show in; one still fading out keeps only what it had.
+  liveGallery: 0,
   listeners: new Set<() => void>(),
 
   addItem(view: ReactElement): void {
@@ -97,8 +99,11 @@ function useKeyboardInset(el: RefObject<HTMLDivElement | null>): number {
 }
 
 /** The toasts stacked from the bottom up, the newest lowest; kept above an open keyboard. */
-export function ToastGallery(): ReactElement {
+export function ToastGallery({ gallery }: { gallery: number }): ReactElement {
   const rows = useListenable(ToastGalleryState);
+  // A toast shown while this gallery's layer still fades out belongs to the next gallery alone.
+  const kept = useRef(rows);
+  if (gallery === ToastGalleryState.liveGallery) kept.current = rows;
   const ref = useRef<HTMLDivElement>(null);
   const keyboard = useKeyboardInset(ref);
   useEffect(() => {
@@ -109,7 +114,7 @@ export function ToastGallery(): ReactElement {
   }, []);
   return (
     <div ref={ref} className="toast-gallery" data-testid="toast-gallery" style={{ bottom: keyboard }}>
-      {rows.map((row) => (
+      {kept.current.map((row) => (
         <div key={keyOf(row.view)} className={`toast-item toast-item--${row.phase}`}>
           <div className="toast-item-clip">{row.view}</div>
         </div>
@@ -156,7 +161,7 @@ export const ToastHUD = {
   logger,
 
   get toastGallery(): ReactElement {
-    return (toastGallery ??= <ToastGallery />);
+    return (toastGallery ??= <ToastGallery gallery={ToastGalleryState.liveGallery} />);
   },
 
   get isGalleryShowing(): boolean {
@@ -177,6 +182,8 @@ export const ToastHUD = {
     const view = <ToastLayout text={text} toastKey={options.toastKey} />;
     ToastGalleryState.addItem(view);
     if (!galleryLayer) {
+      ToastGalleryState.liveGallery++;
+      toastGallery = undefined;
       // Taken away with all layers (as on unpairing), the gallery is shown again by the next toast.
       const layer: OverlayHandle = OverlayLevelManager.shared.show([], () => {
         if (galleryLayer === layer) galleryLayer = undefined;
