@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { hostControl as control, pairWithShownCode, startTestHost, useAppBrowser, watchToasts } from "./support/harness";
+import { clientLog, hostControl as control, pairWithShownCode, startTestHost, useAppBrowser, watchToasts } from "./support/harness";
 import { startHostProcess, type HostProcess } from "./support/host_process";
 import { enterCode } from "./support/pairing";
 
@@ -139,6 +139,25 @@ describe("a controller after a restart: back on the page it was on, and usable",
       const since = Date.now();
       await page.reload();
       await recovered("in a meeting, reload → meeting screen", since, () => meetingScreen(page), IN_MEETING);
+      expect(page.errors).toEqual([]);
+    });
+  });
+
+  it("in a meeting, reloaded, the connection set up before the schemas the first screens do not read: back on the meeting screen", async () => {
+    await onCleanHost(inProcess, async (host) => {
+      const { page, id } = await roomJoined(host, { topic: "Design review" });
+      const IN_MEETING = { stack: ["BeforeMeetingPage", "InMeetingPage"], id };
+      await recovered("in a meeting, first meeting screen", Date.now(), () => meetingScreen(page), IN_MEETING);
+      const connections = () => clientLog(host).filter((line) => line.content.includes("didSetupLongConnection")).length;
+      const before = connections();
+      // As on a loaded machine: the schemas' chunk comes only once the reloaded page's connection is set up.
+      await page.route(/\/descriptors-[^/]*\.js$/, async (route) => {
+        await expect.poll(connections, { timeout: RECOVERY_TIMEOUT_MS, interval: 50 }).toBeGreaterThan(before);
+        await route.continue();
+      });
+      const since = Date.now();
+      await page.reload();
+      await recovered("in a meeting, reload, late schemas → meeting screen", since, () => meetingScreen(page), IN_MEETING);
       expect(page.errors).toEqual([]);
     });
   });
