@@ -55,14 +55,15 @@ export function mergeOnCallRows(
   };
   let r = 0;
   let o = 0;
-  // The old row of the next old record: the sections hold the old list's records in its order.
-  const nextOld = (record: ParticipantInfo): [ParticipantItemDataModel, string] =>
-    rows.ringing[r]?.info === record ? [rows.ringing[r]!, rows.ringingKeys[r++]!] : [rows.onTheCall[o]!, rows.onTheCallKeys[o++]!];
+  // The old row of the next old record, at `r` or `o`: the sections hold the old list's records in
+  // its order. Read without a pair per row, as a merge at 10,000 passes every kept row.
+  const oldIsRinging = (record: ParticipantInfo) => rows.ringing[r]?.info === record;
   const make = (info: ParticipantInfo, tag: Participant_DeviceType) => {
     const row = makeRow(onCallSectionOf(info), info, tag);
     made.push(row);
     return row;
   };
+  const dropOld = (record: ParticipantInfo) => removed.push(oldIsRinging(record) ? rows.ringing[r++]! : rows.onTheCall[o++]!);
   let g = 0;
   let a = 0;
   let i = 0;
@@ -73,8 +74,10 @@ export function mergeOnCallRows(
       place(make(info, retag.get(info) ?? Participant_DeviceType.UNKNOWN_DEVICE_TYPE), G.uniqueId(info));
       continue;
     }
-    for (; g < gone.length && gone[g] === i; g++) removed.push(nextOld(before[i++]!)[0]);
-    const [row, key] = nextOld(before[i++]!);
+    for (; g < gone.length && gone[g] === i; g++) dropOld(before[i++]!);
+    const ringingRow = oldIsRinging(before[i++]!);
+    const row = ringingRow ? rows.ringing[r]! : rows.onTheCall[o]!;
+    const key = ringingRow ? rows.ringingKeys[r++]! : rows.onTheCallKeys[o++]!;
     const info = renewed.size > 0 ? (renewed.get(row.info) ?? row.info) : row.info;
     const tag = retag.size > 0 ? retag.get(info) : undefined;
     if (info === row.info && (tag === undefined || tag === row.deviceTag)) {
@@ -84,6 +87,6 @@ export function mergeOnCallRows(
     removed.push(row);
     place(make(info, tag ?? row.deviceTag), info === row.info ? key : G.uniqueId(info));
   }
-  for (; g < gone.length; g++) removed.push(nextOld(before[i++]!)[0]);
+  for (; g < gone.length; g++) dropOld(before[i++]!);
   return { ringing, onTheCall, ringingKeys, onTheCallKeys, removed, made };
 }
