@@ -366,7 +366,11 @@ describe("ParticipantViewModel", () => {
         const searching = random(15) === 0;
         if (searching) vm.searchResultListRelay.post([info(member())]);
         vm.lobbyListRelay.post(waiting);
+        const sectionsShown = [ParticipantItemType.ringing, ParticipantItemType.onTheCall];
+        const keysBefore = sectionsShown.map((s) => vm.sectionKeys(s));
         await take(list);
+        // A change that keeps a section's keys keeps its key array, so the list compares nothing more.
+        if (!searching) sectionsShown.forEach((s, k) => keysBefore[k]!.join() === vm.sectionKeys(s).join() && expect(vm.sectionKeys(s), `step ${step}`).toBe(keysBefore[k]));
         if (searching) vm.searchResultListRelay.post([]);
         sizes.push(asked.at(-1)!.length);
         expect(shown(vm), `step ${step}`).toEqual(await wholeIntake(list, waiting));

@@ -12,7 +12,7 @@ export interface OnCallRows {
   readonly onTheCallKeys: readonly string[];
 }
 
-/** The rows after a change, and the rows it took away and made. */
+/** The rows after a change, and the rows it took away and made; a section whose keys are unchanged keeps its key array. */
 export interface MergedOnCallRows extends OnCallRows {
   readonly removed: readonly ParticipantItemDataModel[];
   readonly made: readonly ParticipantItemDataModel[];
@@ -44,11 +44,17 @@ export function mergeOnCallRows(
   const onTheCallKeys: string[] = [];
   const removed: ParticipantItemDataModel[] = [];
   const made: ParticipantItemDataModel[] = [];
-  const place = (row: ParticipantItemDataModel, key: string) => {
+  // Whether a section's keys differ from the old ones, found as the rows are placed: a kept row by
+  // its old place, a made row by its key, so no second pass compares the whole list's keys.
+  let ringingKeysChanged = false;
+  let onTheCallKeysChanged = false;
+  const place = (row: ParticipantItemDataModel, key: string, oldPlace?: number) => {
     if (row.type === ParticipantItemType.ringing) {
+      if (!ringingKeysChanged) ringingKeysChanged = oldPlace === undefined ? rows.ringingKeys[ringing.length] !== key : oldPlace !== ringing.length;
       ringing.push(row);
       ringingKeys.push(key);
     } else {
+      if (!onTheCallKeysChanged) onTheCallKeysChanged = oldPlace === undefined ? rows.onTheCallKeys[onTheCall.length] !== key : oldPlace !== onTheCall.length;
       onTheCall.push(row);
       onTheCallKeys.push(key);
     }
@@ -76,17 +82,25 @@ export function mergeOnCallRows(
     }
     for (; g < gone.length && gone[g] === i; g++) dropOld(before[i++]!);
     const ringingRow = oldIsRinging(before[i++]!);
+    const oldPlace = ringingRow ? r : o;
     const row = ringingRow ? rows.ringing[r]! : rows.onTheCall[o]!;
     const key = ringingRow ? rows.ringingKeys[r++]! : rows.onTheCallKeys[o++]!;
     const info = renewed.size > 0 ? (renewed.get(row.info) ?? row.info) : row.info;
     const tag = retag.size > 0 ? retag.get(info) : undefined;
     if (info === row.info && (tag === undefined || tag === row.deviceTag)) {
-      place(row, key);
+      place(row, key, oldPlace);
       continue;
     }
     removed.push(row);
     place(make(info, tag ?? row.deviceTag), info === row.info ? key : G.uniqueId(info));
   }
   for (; g < gone.length; g++) dropOld(before[i++]!);
-  return { ringing, onTheCall, ringingKeys, onTheCallKeys, removed, made };
+  return {
+    ringing,
+    onTheCall,
+    ringingKeys: ringingKeysChanged || ringingKeys.length !== rows.ringingKeys.length ? ringingKeys : rows.ringingKeys,
+    onTheCallKeys: onTheCallKeysChanged || onTheCallKeys.length !== rows.onTheCallKeys.length ? onTheCallKeys : rows.onTheCallKeys,
+    removed,
+    made,
+  };
 }
