@@ -4,14 +4,17 @@
  * panel from the tap to its slide-in and to its first row; frame intervals of a fast fling; one
  * change to paint; a burst of 200 changes; the whole list pushed anew with the meeting information
  * (a new focus user); the heap after a garbage collection with the panel open and after the
- * changes; the heap after the meeting ended against before it began.
+ * changes; the heap after the meeting ended against before it began, and after the same meeting
+ * once more against after the first.
  *
  * BENCH_BASELINE_DIST=<a built app's folder> runs that build too, in the same run, to compare an
  * earlier build with this one under the same conditions.
  */
+import { loadavg } from "node:os";
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 import { bench, describe } from "vitest";
 import { browserArgs, findChromium } from "../e2e/support/chromium";
+import { heapKinds, type HeapKinds } from "./heap_snapshot";
 import { builtAppDir, hostControl as control, onTheCallCount, roomInNewMeeting, startTestHost, type TestHost } from "../e2e/support/harness";
 
 const SIZES = [1_000, 10_000] as const;
@@ -39,8 +42,15 @@ interface Figures {
   replaceLongestTaskMs?: number;
   heapPanelMiB?: number;
   heapChangesMiB?: number;
+  heapEndedMiB?: number;
+  heapEndedKinds?: HeapKinds;
   endLeftMiB?: number;
+  endLeftKinds?: HeapKinds;
+  secondEndLeftMiB?: number;
+  secondEndLeftKinds?: HeapKinds;
   stoppedAt?: string;
+  /** The machine's load average over the last minute, as the run began. */
+  load?: number;
 }
 
 /** In the page from its first script: long tasks, and the frames while asked to record them. */
@@ -106,10 +116,133 @@ async function endMeeting(page: Page, host: TestHost, id: string): Promise<void>
   // The end's toasts and animations finish, and the in-meeting screen's 5 s check after the end
   // has run, before the heap is read.
   await page.waitForTimeout(6_500);
+  // The bench's own record of long tasks is read within each step; kept, it would count as the meeting's.
+  await page.evaluate(() => ((globalThis as unknown as { __bench: BenchState }).__bench.tasks.length = 0));
+}
+
+/**
+ * One meeting of `size` members through every step, ended at the last; the figures go to `figures`,
+ * the heap once it ended to `heapEndedMiB`.
+ */
+async function meeting(page: Page, host: TestHost, cdp: CDPSession, size: number, mode: Mode, figures: Figures): Promise<void> {
+  const id = await roomInNewMeeting(page, host, "All hands");
+  const at = `?id=${id}`;
+  const base = await onTheCallCount(host, id);
+  const step = async (name: string, work: () => Promise<void>) => {
+    if (figures.stoppedAt) return;
+    try {
+      await work();
+    } catch (error) {
+      figures.stoppedAt = `${name}: ${error instanceof Error ? error.message : String(error)}`;
+    }
+  };
+
+  await step("count", async () => {
+    const t0 = await now(page);
+    const done = frameWhen(page, STEP_TIMEOUT_MS.count, "not counted in time", counted, base + size);
+    if (mode === "one push") await control(host, "POST", `/_host/meetings/participants${at}`, { people: Array.from({ length: size }, (_, i) => member(i)) });
+    else for (let i = 0; i < size; i++) await control(host, "POST", `/_host/meetings/participants${at}`, member(i));
+    const t1 = await done;
+    figures.countMs = t1 - t0;
+    figures.perPushMs = mode === "one push" ? figures.countMs : figures.countMs / size;
+    figures.countLongestTaskMs = await longestTask(page, t0, t1);
+  });
+
+  await step("panel", async () => {
+    await page.evaluate(() => {
+      const bench = (globalThis as unknown as { __bench: BenchState }).__bench;
+      bench.frames = [];
+      bench.recording = true;
+      const record = (t: number) => {
+        if (!bench.recording) return;
+        bench.frames.push(t);
+        requestAnimationFrame(record);
+      };
+      requestAnimationFrame(record);
+    });
+    const slide = frameWhen(page, STEP_TIMEOUT_MS.panel, "the panel did not come", () => document.querySelector('[data-testid="page-ParticipantPage"]') !== null, null);
+    const row = frameWhen(page, STEP_TIMEOUT_MS.panel, "no row painted", () => document.querySelector('[data-section="onTheCall"] [data-testid="participant-row-name"]') !== null, null);
+    await page.getByTestId("inMeeting#ParticipantsCount").click({ timeout: STEP_TIMEOUT_MS.panel });
+    const [slideAt, rowAt] = await Promise.all([slide, row]);
+    await page.waitForTimeout(500);
+    const { tapAt, frames } = await page.evaluate(() => {
+      const bench = (globalThis as unknown as { __bench: BenchState }).__bench;
+      bench.recording = false;
+      return { tapAt: bench.tapAt, frames: bench.frames };
+    });
+    figures.tapToSlideMs = slideAt - tapAt;
+    figures.tapToRowMs = rowAt - tapAt;
+    figures.slideEndToRowMs = rowAt - (slideAt + 300);
+    const during = frames.filter((t) => t >= tapAt && t <= Math.max(rowAt, slideAt + 300));
+    figures.openLongestFrameMs = Math.max(0, ...during.slice(1).map((t, i) => t - during[i]!));
+    figures.heapPanelMiB = await heapMiB(cdp);
+  });
+
+  await step("fling", async () => {
+    const intervals = await page.getByTestId("participant-list").evaluate(
+      (list) =>
+        new Promise<number[]>((resolve) => {
+          const times: number[] = [];
+          const fling = (t: number) => {
+            times.push(t);
+            // About 24,000 px a second, down and back.
+            list.scrollTop += times.length <= 60 ? 400 : -400;
+            if (times.length < 120) requestAnimationFrame(fling);
+            else resolve(times.slice(1).map((time, i) => time - times[i]!));
+          };
+          requestAnimationFrame(fling);
+        }),
+    );
+    figures.flingP90Ms = p90(intervals);
+    figures.flingLongestMs = Math.max(...intervals);
+  });
+
+  const coHosts = () => document.querySelectorAll('[data-testid="participant-row-role"]').length;
+  const roles = async () => page.evaluate(coHosts);
+  await step("change", async () => {
+    await page.getByTestId("participant-list").evaluate((list) => (list.scrollTop = 0));
+    const shown = await roles();
+    const t0 = await now(page);
+    const painted = frameWhen(page, STEP_TIMEOUT_MS.paint, "the change was not painted", (n: number) => document.querySelectorAll('[data-testid="participant-row-role"]').length > n, shown);
+    await control(host, "POST", `/_host/meetings/participants/change${at}&user=user-member-${size - 1}`, { role: "CO_HOST" });
+    figures.changeMs = (await painted) - t0;
+  });
+
+  await step("burst", async () => {
+    const shown = await roles();
+    const t0 = await now(page);
+    await Promise.all(Array.from({ length: BURST }, (_, i) => control(host, "POST", `/_host/meetings/participants/change${at}&user=user-member-${i}`, { micMuted: true })));
+    // A last change the panel shows says the burst has been taken in.
+    const painted = frameWhen(page, STEP_TIMEOUT_MS.paint, "the burst was not taken in", (n: number) => document.querySelectorAll('[data-testid="participant-row-role"]').length > n, shown);
+    await control(host, "POST", `/_host/meetings/participants/change${at}&user=user-member-${size - 2}`, { role: "CO_HOST" });
+    const t1 = await painted;
+    figures.burstMs = t1 - t0;
+    figures.burstLongestTaskMs = await longestTask(page, t0, t1);
+    figures.heapChangesMiB = await heapMiB(cdp);
+  });
+
+  await step("whole list", async () => {
+    // The focused member leads the on-call rows, so the list at the top shows the push taken in.
+    const focused = `Member ${Math.floor(size / 2)}`;
+    const t0 = await now(page);
+    const shown = frameWhen(page, STEP_TIMEOUT_MS.paint, "the whole list was not taken in", (name: string) => [...document.querySelectorAll('[data-section="onTheCall"] [data-testid="participant-row-name"]')].some((row) => (row.textContent ?? "").replaceAll("\u200b", "") === name), focused);
+    await control(host, "POST", `/_host/meetings/info${at}`, { focusUserId: `user-member-${Math.floor(size / 2)}` });
+    const t1 = await shown;
+    figures.replaceMs = t1 - t0;
+    figures.replaceLongestTaskMs = await longestTask(page, t0, t1);
+  });
+
+  await step("end", async () => {
+    // Members still change as a meeting ends: the panel closes with a change just taken in.
+    await control(host, "POST", `/_host/meetings/participants/change${at}&user=user-member-0`, { micMuted: false });
+    await endMeeting(page, host, id);
+    figures.heapEndedMiB = await heapMiB(cdp);
+    figures.heapEndedKinds = await heapKinds(cdp);
+  });
 }
 
 async function run(browser: Browser, distDir: string, size: number, mode: Mode): Promise<Figures> {
-  const figures: Figures = {};
+  const figures: Figures = { load: loadavg()[0] };
   const host = await startTestHost({ distDir });
   const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
   try {
@@ -128,118 +261,18 @@ async function run(browser: Browser, distDir: string, size: number, mode: Mode):
     await page.getByTestId("page-ParticipantPage").waitFor({ timeout: 30_000 });
     await endMeeting(page, host, warmUp);
     const heapBefore = await heapMiB(cdp);
-
-    const id = await roomInNewMeeting(page, host, "All hands");
-    const at = `?id=${id}`;
-    const base = await onTheCallCount(host, id);
-    const step = async (name: string, work: () => Promise<void>) => {
-      if (figures.stoppedAt) return;
-      try {
-        await work();
-      } catch (error) {
-        figures.stoppedAt = `${name}: ${error instanceof Error ? error.message : String(error)}`;
-      }
-    };
-
-    await step("count", async () => {
-      const t0 = await now(page);
-      const done = frameWhen(page, STEP_TIMEOUT_MS.count, "not counted in time", counted, base + size);
-      if (mode === "one push") await control(host, "POST", `/_host/meetings/participants${at}`, { people: Array.from({ length: size }, (_, i) => member(i)) });
-      else for (let i = 0; i < size; i++) await control(host, "POST", `/_host/meetings/participants${at}`, member(i));
-      const t1 = await done;
-      figures.countMs = t1 - t0;
-      figures.perPushMs = mode === "one push" ? figures.countMs : figures.countMs / size;
-      figures.countLongestTaskMs = await longestTask(page, t0, t1);
-    });
-
-    await step("panel", async () => {
-      await page.evaluate(() => {
-        const bench = (globalThis as unknown as { __bench: BenchState }).__bench;
-        bench.frames = [];
-        bench.recording = true;
-        const record = (t: number) => {
-          if (!bench.recording) return;
-          bench.frames.push(t);
-          requestAnimationFrame(record);
-        };
-        requestAnimationFrame(record);
-      });
-      const slide = frameWhen(page, STEP_TIMEOUT_MS.panel, "the panel did not come", () => document.querySelector('[data-testid="page-ParticipantPage"]') !== null, null);
-      const row = frameWhen(page, STEP_TIMEOUT_MS.panel, "no row painted", () => document.querySelector('[data-section="onTheCall"] [data-testid="participant-row-name"]') !== null, null);
-      await page.getByTestId("inMeeting#ParticipantsCount").click({ timeout: STEP_TIMEOUT_MS.panel });
-      const [slideAt, rowAt] = await Promise.all([slide, row]);
-      await page.waitForTimeout(500);
-      const { tapAt, frames } = await page.evaluate(() => {
-        const bench = (globalThis as unknown as { __bench: BenchState }).__bench;
-        bench.recording = false;
-        return { tapAt: bench.tapAt, frames: bench.frames };
-      });
-      figures.tapToSlideMs = slideAt - tapAt;
-      figures.tapToRowMs = rowAt - tapAt;
-      figures.slideEndToRowMs = rowAt - (slideAt + 300);
-      const during = frames.filter((t) => t >= tapAt && t <= Math.max(rowAt, slideAt + 300));
-      figures.openLongestFrameMs = Math.max(0, ...during.slice(1).map((t, i) => t - during[i]!));
-      figures.heapPanelMiB = await heapMiB(cdp);
-    });
-
-    await step("fling", async () => {
-      const intervals = await page.getByTestId("participant-list").evaluate(
-        (list) =>
-          new Promise<number[]>((resolve) => {
-            const times: number[] = [];
-            const fling = (t: number) => {
-              times.push(t);
-              // About 24,000 px a second, down and back.
-              list.scrollTop += times.length <= 60 ? 400 : -400;
-              if (times.length < 120) requestAnimationFrame(fling);
-              else resolve(times.slice(1).map((time, i) => time - times[i]!));
-            };
-            requestAnimationFrame(fling);
-          }),
-      );
-      figures.flingP90Ms = p90(intervals);
-      figures.flingLongestMs = Math.max(...intervals);
-    });
-
-    const coHosts = () => document.querySelectorAll('[data-testid="participant-row-role"]').length;
-    const roles = async () => page.evaluate(coHosts);
-    await step("change", async () => {
-      await page.getByTestId("participant-list").evaluate((list) => (list.scrollTop = 0));
-      const shown = await roles();
-      const t0 = await now(page);
-      const painted = frameWhen(page, STEP_TIMEOUT_MS.paint, "the change was not painted", (n: number) => document.querySelectorAll('[data-testid="participant-row-role"]').length > n, shown);
-      await control(host, "POST", `/_host/meetings/participants/change${at}&user=user-member-${size - 1}`, { role: "CO_HOST" });
-      figures.changeMs = (await painted) - t0;
-    });
-
-    await step("burst", async () => {
-      const shown = await roles();
-      const t0 = await now(page);
-      await Promise.all(Array.from({ length: BURST }, (_, i) => control(host, "POST", `/_host/meetings/participants/change${at}&user=user-member-${i}`, { micMuted: true })));
-      // A last change the panel shows says the burst has been taken in.
-      const painted = frameWhen(page, STEP_TIMEOUT_MS.paint, "the burst was not taken in", (n: number) => document.querySelectorAll('[data-testid="participant-row-role"]').length > n, shown);
-      await control(host, "POST", `/_host/meetings/participants/change${at}&user=user-member-${size - 2}`, { role: "CO_HOST" });
-      const t1 = await painted;
-      figures.burstMs = t1 - t0;
-      figures.burstLongestTaskMs = await longestTask(page, t0, t1);
-      figures.heapChangesMiB = await heapMiB(cdp);
-    });
-
-    await step("whole list", async () => {
-      // The focused member leads the on-call rows, so the list at the top shows the push taken in.
-      const focused = `Member ${Math.floor(size / 2)}`;
-      const t0 = await now(page);
-      const shown = frameWhen(page, STEP_TIMEOUT_MS.paint, "the whole list was not taken in", (name: string) => [...document.querySelectorAll('[data-section="onTheCall"] [data-testid="participant-row-name"]')].some((row) => (row.textContent ?? "").replaceAll("\u200b", "") === name), focused);
-      await control(host, "POST", `/_host/meetings/info${at}`, { focusUserId: `user-member-${Math.floor(size / 2)}` });
-      const t1 = await shown;
-      figures.replaceMs = t1 - t0;
-      figures.replaceLongestTaskMs = await longestTask(page, t0, t1);
-    });
-
-    await step("end", async () => {
-      await endMeeting(page, host, id);
-      figures.endLeftMiB = (await heapMiB(cdp)) - heapBefore;
-    });
+    const kindsBefore = await heapKinds(cdp);
+    await meeting(page, host, cdp, size, mode, figures);
+    if (figures.heapEndedMiB === undefined || !figures.heapEndedKinds) return figures;
+    figures.endLeftMiB = figures.heapEndedMiB - heapBefore;
+    figures.endLeftKinds = kindsLeft(kindsBefore, figures.heapEndedKinds);
+    // The same meeting again. The first one also leaves the code it was the first to load and
+    // compile, which every later meeting reuses; what the second one leaves is the meeting's own.
+    const again: Figures = {};
+    await meeting(page, host, cdp, size, mode, again);
+    if (again.stoppedAt) figures.stoppedAt = `the second meeting, ${again.stoppedAt}`;
+    if (again.heapEndedMiB !== undefined) figures.secondEndLeftMiB = again.heapEndedMiB - figures.heapEndedMiB;
+    if (again.heapEndedKinds) figures.secondEndLeftKinds = kindsLeft(figures.heapEndedKinds, again.heapEndedKinds);
     return figures;
   } finally {
     await context.close();
@@ -256,18 +289,21 @@ let browser: Browser | undefined;
 
 const ms = (v: number | undefined, frames = false) => (v === undefined ? "-" : frames ? `${v.toFixed(0)} ms (${(v / FRAME_MS).toFixed(1)} fr)` : `${v.toFixed(v < 10 ? 2 : 0)} ms`);
 const mib = (v: number | undefined) => (v === undefined ? "-" : `${v.toFixed(2)} MiB`);
+const kindsLeft = (before: HeapKinds, after: HeapKinds): HeapKinds => ({ codeMiB: after.codeMiB - before.codeMiB, objectsMiB: after.objectsMiB - before.objectsMiB });
+const split = (k: HeapKinds | undefined) => (k ? ` (code ${mib(k.codeMiB)}, objects ${mib(k.objectsMiB)})` : "");
 
 function report(): void {
   const lines = ["large meeting (frame = 16.7 ms):"];
   for (const { build, size, mode, figures: f } of results) {
     lines.push(
-      `  ${build}, ${size} members, ${mode}:`,
+      `  ${build}, ${size} members, ${mode} (load average ${f.load?.toFixed(1) ?? "-"}):`,
       `    counted after ${ms(f.countMs)} (${ms(f.perPushMs)} a push), longest task ${ms(f.countLongestTaskMs)} (long tasks only: 0 = none over 50 ms)`,
       `    panel: tap to slide-in ${ms(f.tapToSlideMs, true)}, tap to first row ${ms(f.tapToRowMs, true)}, slide-in end to first row ${ms(f.slideEndToRowMs, true)}, longest frame while opening ${ms(f.openLongestFrameMs, true)}`,
       `    fling: p90 frame ${ms(f.flingP90Ms, true)}, longest ${ms(f.flingLongestMs, true)}`,
       `    one change to paint ${ms(f.changeMs, true)}; ${BURST} changes taken in after ${ms(f.burstMs)}, longest task ${ms(f.burstLongestTaskMs)}`,
       `    whole list pushed anew taken in after ${ms(f.replaceMs)}, longest task ${ms(f.replaceLongestTaskMs)}`,
-      `    heap: panel open ${mib(f.heapPanelMiB)}, after the changes ${mib(f.heapChangesMiB)}; left after the meeting ${mib(f.endLeftMiB)}`,
+      `    heap: panel open ${mib(f.heapPanelMiB)}, after the changes ${mib(f.heapChangesMiB)}; left after the meeting ${mib(f.endLeftMiB)}${split(f.endLeftKinds)}`,
+      `    left after the same meeting again ${mib(f.secondEndLeftMiB)}${split(f.secondEndLeftKinds)}: the first also leaves the code it is the first to load and compile; the objects are what a meeting keeps`,
       ...(f.stoppedAt ? [`    stopped at ${f.stoppedAt}`] : []),
     );
   }

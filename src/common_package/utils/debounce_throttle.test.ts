@@ -1,3 +1,6 @@
+import { setImmediate as realSetImmediate } from "node:timers";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runPendingTasks } from "../../../platform/task_queue";
 import { setLogSink } from "../services/logger/logger";
@@ -25,7 +28,7 @@ describe("debounce and throttle", () => {
     debounce(element as never, at(label), { needExecuteFirstEventImmediately: first });
   }
   function tapThrottled(element: object, label: string, last = false) {
-    throttle(element as never, at(label), { needExecuteLastEvent: last });
+    return throttle(element as never, at(label), { needExecuteLastEvent: last });
   }
 
   it("debounce runs only the last call of a burst, one delay after it", () => {
@@ -99,5 +102,51 @@ describe("debounce and throttle", () => {
     debounceIfHasContext(() => runs.push("now"));
     debounceIfHasContext(() => runs.push("now"), null);
     expect(runs).toEqual(["t1", "now", "now"]);
+  });
+
+  // How a model uses them: it keeps the strategy its last call returned and cancels it as it is disposed.
+  const cancelCases: [string, (element: object) => { cancel(): void }][] = [
+    ["a debounce", (el) => debounce(el as never, at("d"))],
+    ["a throttle's open window", (el) => throttle(el as never, at("t"), { needExecuteLastEvent: true })],
+  ];
+
+  it.each(cancelCases)("cancelling %s runs nothing more and lets go of its element", async (_name, start) => {
+    setFlagsFromString("--expose-gc");
+    const collect = runInNewContext("gc") as () => void;
+    const ref = (() => {
+      const model = { isAttached: true, members: new Array(1000).fill("member") };
+      start(model).cancel();
+      return new WeakRef(model);
+    })();
+    const ranBefore = [...runs];
+    vi.advanceTimersByTime(2000);
+    await new Promise((resolve) => realSetImmediate(resolve));
+    // Twice: a collection that finishes a marking already under way keeps what was made during it.
+    collect();
+    collect();
+    expect([runs, ref.deref()]).toEqual([ranBefore, undefined]);
+  });
+
+  it("a cancelled throttle ends its window: the next tap runs at once, and the call it kept never runs", () => {
+    vi.setSystemTime(0);
+    const el = onScreen();
+    const open = tapThrottled(el, "a", true);
+    tapThrottled(el, "kept", true);
+    open.cancel();
+    vi.advanceTimersByTime(100);
+    tapThrottled(el, "b", true);
+    vi.advanceTimersByTime(2000);
+    expect(runs).toEqual(["a@0", "b@100"]);
+  });
+
+  it("a cancelled kept last call never runs, and the window it waited for ends as before", () => {
+    vi.setSystemTime(0);
+    const el = onScreen();
+    tapThrottled(el, "a", true);
+    tapThrottled(el, "kept", true).cancel();
+    vi.advanceTimersByTime(500);
+    tapThrottled(el, "b", true);
+    vi.advanceTimersByTime(2000);
+    expect(runs).toEqual(["a@0", "b@500"]);
   });
 });

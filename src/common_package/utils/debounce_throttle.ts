@@ -25,6 +25,7 @@ type Action = () => void;
 export abstract class EventStrategy {
   protected timer: Timer | undefined;
   onComplete: () => void = () => {};
+  onCancel: () => void = () => {};
 
   constructor(
     public func: Action,
@@ -48,10 +49,14 @@ export abstract class EventStrategy {
     this.onComplete();
   }
 
-  /** Stops a pending timer without running anything; for tests. */
+  /**
+   * Stops it without running anything, and lets go of it: a model that cancels its strategies as it
+   * is disposed must not stay reachable through its executor.
+   */
   cancel(): void {
     this.timer?.cancel();
     this.timer = undefined;
+    this.onCancel();
   }
 }
 
@@ -132,7 +137,7 @@ export class DebounceExecutor extends StrategyExecutor {
         func = () => this.logger.info("it is a empty function");
       }
       const created = new Debounce(func, delay, element, this.logger);
-      created.onComplete = () => {
+      created.onComplete = created.onCancel = () => {
         if (this.running.get(key) === created) this.running.delete(key);
       };
       this.running.set(key, created);
@@ -169,7 +174,16 @@ export class ThrottleExecutor extends StrategyExecutor {
   private create(action: Action, delay: number, element: ScreenElement, key: string): Throttle {
     const strategy = new Throttle(action, delay, element, this.logger);
     strategy.onComplete = () => this._onExecuteComplete(key);
+    strategy.onCancel = () => this._onCancel(key, strategy);
     return strategy;
+  }
+
+  /** A cancelled window ends with nothing after it: the last call it kept is dropped too. */
+  private _onCancel(key: string, strategy: EventStrategy): void {
+    if (this.pending.get(key) === strategy) this.pending.delete(key);
+    if (this.running.get(key) !== strategy) return;
+    this.running.delete(key);
+    this.pending.delete(key);
   }
 
   private _onExecuteComplete(key: string): void {
