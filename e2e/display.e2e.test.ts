@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { hostControl, screenshot, useTestPageHost } from "./support/harness";
+import { Command } from "../src/vc_pb/gen/command_pb";
+import { hostControl, screenshot, untilPushHeard, useTestPageHost } from "./support/harness";
 
 type DisplayPage = {
   ready: Promise<void>;
@@ -23,6 +24,7 @@ describe("room-status display services in the browser", () => {
     const led = async () => (await hostControl<{ led?: number }>(testPage.host, "GET", "/_host/app/session")).led;
 
     // A new long connection: all settings in table order, and the LED on.
+    await untilPushHeard(testPage.host, Command.PUSH_RECONNECTION);
     await hostControl(testPage.host, "POST", "/_host/core/long-connection");
     await expect.poll(() => hostControl<string[][]>(testPage.host, "GET", "/_host/settings/requests").then((r) => r.length)).toBe(1);
     const [keys] = await hostControl<string[][]>(testPage.host, "GET", "/_host/settings/requests");
