@@ -25,7 +25,7 @@ describe("room-status display services in the browser", () => {
 
     // A new long connection: all settings in table order, and the LED on.
     await untilPushHeard(testPage.host, Command.PUSH_RECONNECTION);
-    await hostControl(testPage.host, "POST", "/_host/core/long-connection");
+    expect(await hostControl(testPage.host, "POST", "/_host/core/long-connection")).toEqual({ delivered: 1 });
     await expect.poll(() => hostControl<string[][]>(testPage.host, "GET", "/_host/settings/requests").then((r) => r.length)).toBe(1);
     const [keys] = await hostControl<string[][]>(testPage.host, "GET", "/_host/settings/requests");
     expect(keys).toEqual(await page.evaluate(() => (window as unknown as Win).display.settingKeys()));

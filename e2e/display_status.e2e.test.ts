@@ -58,7 +58,7 @@ describe("the room-status display's status by the second", () => {
 
     // The reconnection sets up the daily pull; its random delay is under 30 s.
     await untilPushHeard(testPage.host, Command.PUSH_RECONNECTION);
-    await hostControl(testPage.host, "POST", "/_host/core/long-connection");
+    expect(await hostControl(testPage.host, "POST", "/_host/core/long-connection")).toEqual({ delivered: 1 });
     await fastForward(30_000);
     await row("event", "e1").waitFor({ timeout: 10_000 });
     await row("status", "available").waitFor();
