@@ -98,6 +98,8 @@ async function load(kind: Kind): Promise<Load> {
     await page.goto(hosts.get(kind)!.url);
     const handle = await page.waitForFunction(() => (globalThis as { __shownAt?: number }).__shownAt, null, { timeout: 30_000 });
     const ms = (await handle.jsonValue()) as number;
+    // The paint's timing entry is queued after the frame itself, so a fast page can be read before it.
+    await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0, null, { timeout: 10_000 }).catch(() => undefined);
     return { ms, scriptBytes: await page.evaluate(scriptBytesBeforeFirstPaint) };
   } finally {
     await context.close();
@@ -130,8 +132,9 @@ async function pair(host: TestHost): Promise<void> {
   }
 }
 
+/** The median of the readings taken; a load whose paint entry never came counts as not read. */
 function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }

@@ -1,5 +1,5 @@
 import { create } from "@bufbuild/protobuf";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { runPendingTasks } from "../../../../../../platform/task_queue";
 import { FrameScheduler } from "../../../../../../platform/frame_scheduler";
 import { setLogSink } from "../../../../../common_package/services/logger/logger";
@@ -17,7 +17,8 @@ import { info, lobby, participant, settle, setUp } from "./participant_test_fixt
 import type { Participant } from "../../../../../vc_pb/gen/videochat_pb";
 import type { MeetingMemberDetailInfoType } from "../../../../states/meeting/participant/participant_info_query";
 import { participantUniqueId } from "../../../../states/meeting/participant/participant_unique_id";
-import { ParticipantInfoGetter as G, type ParticipantInfo } from "./model/participant_info/participant_info";
+import { ParticipantInfoGetter as G, ParticipantStatus, type ParticipantInfo } from "./model/participant_info/participant_info";
+import { AppStatusDataManager } from "../../../../states/app_status/app_status_data_manager";
 import type { InMeetingDataChangeListenerMixIn } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 
 // The records are made once per message and every member is known after its first answer, as the
@@ -46,7 +47,9 @@ function shown(vm: ReturnType<typeof setUp>["vm"]) {
   const sections = vm.dataSourceRelay.value.map((rows) => rows.map((m) => `${m.info.name}/${G.deviceId(m.info)}:${m.type}:${m.deviceTag}`));
   const keys = [ParticipantItemType.ringing, ParticipantItemType.waiting, ParticipantItemType.onTheCall].map((s) => vm.sectionKeys(s));
   const found = keys.map((list, s) => list.every((key) => vm.rowOf([ParticipantItemType.ringing, ParticipantItemType.waiting, ParticipantItemType.onTheCall][s]!, key) !== undefined));
-  return { sections, keys, found };
+  // The raised hands as the bar, the list and the Panelists tab read them.
+  const hands = { count: vm.raisedHandsCount, onTheCall: vm.hasHandUpOnTheCall, any: vm.hasParticipantHandUp };
+  return { sections, keys, found, hands };
 }
 
 /** The same list taken in whole by a model of its own. */
@@ -329,7 +332,14 @@ describe("ParticipantViewModel", () => {
       const devices = [Device.DESKTOP, Device.MOBILE, Device.WEB, Device.UNKNOWN_DEVICE_TYPE];
       let serial = 0;
       const member = (id = `u${random(40)}`) =>
-        participant(id, { deviceId: `${id}-d${random(3)}`, deviceType: devices[random(4)]!, status: random(6) === 0 ? Status.RINGING : Status.ON_THE_CALL, settings: { nickname: `n${serial++}` } });
+        participant(id, {
+          deviceId: `${id}-d${random(3)}`,
+          deviceType: devices[random(4)]!,
+          status: random(6) === 0 ? Status.RINGING : Status.ON_THE_CALL,
+          settings: { nickname: `n${serial++}`, conditionEmojiInfo: { isHandsUp: random(4) === 0 } },
+        });
+      AppStatusDataManager.instance.supportMeetingConditionEmojiRelay.post(true);
+      onTestFinished(() => AppStatusDataManager.instance.supportMeetingConditionEmojiRelay.post(false));
       const { vm, asked, take } = intake();
       // As the data manager keeps it: one entry per unique id.
       const unique = (l: Participant[]) => l.filter((p, i) => l.findIndex((q) => participantUniqueId(q) === participantUniqueId(p)) === i);
@@ -356,10 +366,19 @@ describe("ParticipantViewModel", () => {
         const searching = random(15) === 0;
         if (searching) vm.searchResultListRelay.post([info(member())]);
         vm.lobbyListRelay.post(waiting);
+        const sectionsShown = [ParticipantItemType.ringing, ParticipantItemType.onTheCall];
+        const keysBefore = sectionsShown.map((s) => vm.sectionKeys(s));
         await take(list);
+        // A change that keeps a section's keys keeps its key array, so the list compares nothing more.
+        if (!searching) sectionsShown.forEach((s, k) => keysBefore[k]!.join() === vm.sectionKeys(s).join() && expect(vm.sectionKeys(s), `step ${step}`).toBe(keysBefore[k]));
         if (searching) vm.searchResultListRelay.post([]);
         sizes.push(asked.at(-1)!.length);
         expect(shown(vm), `step ${step}`).toEqual(await wholeIntake(list, waiting));
+        const onCall = vm.onCallListRelay.value;
+        expect([vm.raisedHandsCount, vm.hasHandUpOnTheCall], `step ${step}`).toEqual([
+          onCall.filter((p) => G.isHandUp(p)).length,
+          onCall.some((p) => G.isHandUp(p) && G.status(p) !== ParticipantStatus.ringing),
+        ]);
       }
       // Most steps asked for a few members, not for the list.
       expect(sizes.filter((n) => n <= 4).length).toBeGreaterThan(sizes.length / 2);

@@ -32,6 +32,7 @@ import { createDeviceTags, ParticipantItemDataModel, ParticipantItemType } from 
 import { DeviceTagIndex } from "./model/device_tag_index";
 import { OnCallIntake, type TakenOnCall } from "./model/on_call_intake";
 import { mergeOnCallRows } from "./model/on_call_rows_merge";
+import { RaisedHandsIndex } from "./model/raised_hands_index";
 import { ParticipantInfo, ParticipantInfoGetter as G, ParticipantStatus } from "./model/participant_info/participant_info";
 import { ParticipantInterpreterSubVM } from "./model/participant_interpreter_sub_vm";
 import { ParticipantMoreSubVM } from "./model/participant_more_sub_vm";
@@ -92,6 +93,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   private readonly onCallIntake = new OnCallIntake();
   /** The on-call list just posted and the change it came from, for the sections to take in. */
   private onCallTaken: TakenOnCall | undefined;
+  private readonly raisedHands = new RaisedHandsIndex();
   /** What the three sections were last built from; none while search hits show. */
   private built: BuiltSections | undefined;
   private _requestParticipantInfoFailed = false;
@@ -222,7 +224,17 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
 
   /** A panelist's raised hand marks the Panelists tab, while the room offers raised hands. */
   get hasParticipantHandUp(): boolean {
-    return this.onCallListRelay.value.some((p) => G.isHandUp(p));
+    return this.raisedHandsCount > 0;
+  }
+
+  /** How many hands are up among the members on the call and ringing. */
+  get raisedHandsCount(): number {
+    return this.raisedHands.count(this.onCallListRelay.value);
+  }
+
+  /** Whether a row of the on-the-call section has its hand up; never while search hits show. */
+  get hasHandUpOnTheCall(): boolean {
+    return this.built !== undefined && this.raisedHands.anyOnTheCall(this.onCallListRelay.value);
   }
 
   get totalParticipantCount(): number {
@@ -401,6 +413,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
           return;
         }
         this.onCallTaken = taken;
+        this.raisedHands.take(taken);
         this.onCallListRelay.post(taken.records);
         then?.();
       },

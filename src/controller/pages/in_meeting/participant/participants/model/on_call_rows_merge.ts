@@ -12,7 +12,7 @@ export interface OnCallRows {
   readonly onTheCallKeys: readonly string[];
 }
 
-/** The rows after a change, and the rows it took away and made. */
+/** The rows after a change, and the rows it took away and made; a section whose keys are unchanged keeps its key array. */
 export interface MergedOnCallRows extends OnCallRows {
   readonly removed: readonly ParticipantItemDataModel[];
   readonly made: readonly ParticipantItemDataModel[];
@@ -44,25 +44,32 @@ export function mergeOnCallRows(
   const onTheCallKeys: string[] = [];
   const removed: ParticipantItemDataModel[] = [];
   const made: ParticipantItemDataModel[] = [];
-  const place = (row: ParticipantItemDataModel, key: string) => {
+  // Whether a section's keys differ from the old ones, found as the rows are placed: a kept row by
+  // its old place, a made row by its key, so no second pass compares the whole list's keys.
+  let ringingKeysChanged = false;
+  let onTheCallKeysChanged = false;
+  const place = (row: ParticipantItemDataModel, key: string, oldPlace?: number) => {
     if (row.type === ParticipantItemType.ringing) {
+      if (!ringingKeysChanged) ringingKeysChanged = oldPlace === undefined ? rows.ringingKeys[ringing.length] !== key : oldPlace !== ringing.length;
       ringing.push(row);
       ringingKeys.push(key);
     } else {
+      if (!onTheCallKeysChanged) onTheCallKeysChanged = oldPlace === undefined ? rows.onTheCallKeys[onTheCall.length] !== key : oldPlace !== onTheCall.length;
       onTheCall.push(row);
       onTheCallKeys.push(key);
     }
   };
   let r = 0;
   let o = 0;
-  // The old row of the next old record: the sections hold the old list's records in its order.
-  const nextOld = (record: ParticipantInfo): [ParticipantItemDataModel, string] =>
-    rows.ringing[r]?.info === record ? [rows.ringing[r]!, rows.ringingKeys[r++]!] : [rows.onTheCall[o]!, rows.onTheCallKeys[o++]!];
+  // The old row of the next old record, at `r` or `o`: the sections hold the old list's records in
+  // its order. Read without a pair per row, as a merge at 10,000 passes every kept row.
+  const oldIsRinging = (record: ParticipantInfo) => rows.ringing[r]?.info === record;
   const make = (info: ParticipantInfo, tag: Participant_DeviceType) => {
     const row = makeRow(onCallSectionOf(info), info, tag);
     made.push(row);
     return row;
   };
+  const dropOld = (record: ParticipantInfo) => removed.push(oldIsRinging(record) ? rows.ringing[r++]! : rows.onTheCall[o++]!);
   let g = 0;
   let a = 0;
   let i = 0;
@@ -73,17 +80,27 @@ export function mergeOnCallRows(
       place(make(info, retag.get(info) ?? Participant_DeviceType.UNKNOWN_DEVICE_TYPE), G.uniqueId(info));
       continue;
     }
-    for (; g < gone.length && gone[g] === i; g++) removed.push(nextOld(before[i++]!)[0]);
-    const [row, key] = nextOld(before[i++]!);
+    for (; g < gone.length && gone[g] === i; g++) dropOld(before[i++]!);
+    const ringingRow = oldIsRinging(before[i++]!);
+    const oldPlace = ringingRow ? r : o;
+    const row = ringingRow ? rows.ringing[r]! : rows.onTheCall[o]!;
+    const key = ringingRow ? rows.ringingKeys[r++]! : rows.onTheCallKeys[o++]!;
     const info = renewed.size > 0 ? (renewed.get(row.info) ?? row.info) : row.info;
     const tag = retag.size > 0 ? retag.get(info) : undefined;
     if (info === row.info && (tag === undefined || tag === row.deviceTag)) {
-      place(row, key);
+      place(row, key, oldPlace);
       continue;
     }
     removed.push(row);
     place(make(info, tag ?? row.deviceTag), info === row.info ? key : G.uniqueId(info));
   }
-  for (; g < gone.length; g++) removed.push(nextOld(before[i++]!)[0]);
-  return { ringing, onTheCall, ringingKeys, onTheCallKeys, removed, made };
+  for (; g < gone.length; g++) dropOld(before[i++]!);
+  return {
+    ringing,
+    onTheCall,
+    ringingKeys: ringingKeysChanged || ringingKeys.length !== rows.ringingKeys.length ? ringingKeys : rows.ringingKeys,
+    onTheCallKeys: onTheCallKeysChanged || onTheCallKeys.length !== rows.onTheCallKeys.length ? onTheCallKeys : rows.onTheCallKeys,
+    removed,
+    made,
+  };
 }

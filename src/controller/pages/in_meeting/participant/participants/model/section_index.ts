@@ -52,4 +52,4 @@ export class SectionIndex<M extends { readonly info: ParticipantInfo; readonly t
   }
 }
 
-const sameKeys = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((k, i) => k === b[i]);
+const sameKeys = (a: readonly string[], b: readonly string[]) => a === b || a.length === b.length && a.every((k, i) => k === b[i]);

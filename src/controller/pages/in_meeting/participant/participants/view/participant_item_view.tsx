@@ -1,4 +1,4 @@
-import { memo, useRef, type PointerEvent, type ReactElement, type ReactNode, type RefObject } from "react";
+import { memo, useCallback, useLayoutEffect, useRef, type PointerEvent, type ReactElement, type ReactNode, type RefObject } from "react";
 import { AppColor, DesignPalette, OVColorToken } from "../../../../../../common_package/utils/colour_tokens";
 import { tapThrottleAction } from "../../../../../../common_package/utils/debounce_throttle";
 import { TextUtils } from "../../../../../../common_package/utils/text_utils";
@@ -313,7 +313,7 @@ export function PersonRowFrame<M extends { readonly info: ParticipantInfo }>({
   section,
   look,
   redDot,
-  nameDataKey,
+  nameKeyRef,
   taps,
   owner,
   labels,
@@ -324,19 +324,28 @@ export function PersonRowFrame<M extends { readonly info: ParticipantInfo }>({
   section: ParticipantItemType;
   look: PersonRowLook;
   redDot: boolean;
-  nameDataKey?: string;
+  /** Given the name's element as it comes and goes, to write its data key. */
+  nameKeyRef?: (name: HTMLSpanElement | null) => void;
   taps: PersonRowTaps<M>;
   owner: RowButtonsOwner;
   labels?: ReactNode;
   callState: ReactNode;
 }): ReactElement {
+  const { nameRef } = taps;
+  const nameRefs = useCallback(
+    (name: HTMLSpanElement | null) => {
+      nameRef.current = name;
+      nameKeyRef?.(name);
+    },
+    [nameRef, nameKeyRef],
+  );
   return (
     <div ref={taps.rowRef} data-testid={`${testPrefix}-${uniqueId}`} data-section={ParticipantItemType[section]} style={{ height: C.itemHeight }}>
       <div data-testid={`${testPrefix}-tap-${uniqueId}`} onPointerDown={taps.onPointerDown} onClick={taps.onTap} style={{ height: C.itemHeight, display: "flex", alignItems: "center" }}>
         <UserAvatar userType={look.userType} avatarUrl={look.avatarUrl} pstnBindId={look.pstnBindId || undefined} itemType={section} showRedDot={redDot} />
         <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "center" }}>
           <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
-            <span ref={taps.nameRef} data-testid={`${testPrefix}-name`} data-key={nameDataKey} style={{ fontSize: C.userNameFontSize, lineHeight: `${C.userNameLineHeight}px`, color: AppColor.textPrimary.toCss(), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", wordBreak: "break-all", minWidth: 0 }}>
+            <span ref={nameRefs} data-testid={`${testPrefix}-name`} style={{ fontSize: C.userNameFontSize, lineHeight: `${C.userNameLineHeight}px`, color: AppColor.textPrimary.toCss(), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", wordBreak: "break-all", minWidth: 0 }}>
               {look.name}
             </span>
             {look.peopleCount !== undefined && <span style={{ marginLeft: 8, fontSize: 16, color: AppColor.textSecondary.toCss(), whiteSpace: "nowrap" }}>{S.current.Controller_G_RoomHasNumberPeople(look.peopleCount)}</span>}
@@ -367,12 +376,41 @@ export function PersonRowFrame<M extends { readonly info: ParticipantInfo }>({
   );
 }
 
+const nameDataKeyAt = (rowNumber: number) => `inMeeting#ParticipantPage#Participant#${rowNumber}#UserName`;
+
+/**
+ * One row of the participant list at its place. A member's move changes the place of every row after
+ * it: only the name's data key says the place, written here, so the row's content does not render again.
+ */
+export const ParticipantItemView = memo(function ParticipantItemView({ viewModel, section, uniqueId, rowNumber }: { viewModel: ParticipantViewModel; section: ParticipantItemType; uniqueId: string; rowNumber: number }): ReactElement {
+  const place = useRef<{ rowNumber: number; name: HTMLSpanElement | null }>({ rowNumber, name: null });
+  const nameKeyRef = useCallback((name: HTMLSpanElement | null) => {
+    place.current.name = name;
+    name?.setAttribute("data-key", nameDataKeyAt(place.current.rowNumber));
+  }, []);
+  useLayoutEffect(() => {
+    place.current.rowNumber = rowNumber;
+    place.current.name?.setAttribute("data-key", nameDataKeyAt(rowNumber));
+  }, [rowNumber]);
+  return <ParticipantRowContent viewModel={viewModel} section={section} uniqueId={uniqueId} nameKeyRef={nameKeyRef} />;
+});
+
 /**
  * One row of the participant list: who it is, and on the right its state or the host's buttons for its section.
  * A row follows its own person through the view model, so the list's re-render at each scroll frame
  * leaves the rows already in view alone.
  */
-export const ParticipantItemView = memo(function ParticipantItemView({ viewModel, section, uniqueId, rowNumber }: { viewModel: ParticipantViewModel; section: ParticipantItemType; uniqueId: string; rowNumber: number }): ReactElement | null {
+const ParticipantRowContent = memo(function ParticipantRowContent({
+  viewModel,
+  section,
+  uniqueId,
+  nameKeyRef,
+}: {
+  viewModel: ParticipantViewModel;
+  section: ParticipantItemType;
+  uniqueId: string;
+  nameKeyRef: (name: HTMLSpanElement | null) => void;
+}): ReactElement | null {
   const look = useListenable(
     viewModel,
     (vm) => {
@@ -426,7 +464,7 @@ export const ParticipantItemView = memo(function ParticipantItemView({ viewModel
       section={section}
       look={look}
       redDot={look.redDot}
-      nameDataKey={`inMeeting#ParticipantPage#Participant#${rowNumber}#UserName`}
+      nameKeyRef={nameKeyRef}
       taps={taps}
       owner={viewModel}
       labels={labels}

@@ -1,12 +1,11 @@
 import type { ReactElement } from "react";
 import { useListenable } from "../../../../../../common_package/utils/use_listenable";
 import { CancelRaiseHand } from "../../common/cancel_raise_hand";
-import { ParticipantInfoGetter as G } from "../model/participant_info/participant_info";
 import type { ParticipantViewModel } from "../participant_view_model";
 
 /** Host and co-host see how many hands are up, and may lower them all. */
 export function ParticipantRaisedHandsBar({ viewModel }: { viewModel: ParticipantViewModel }): ReactElement | null {
-  const count = useListenable(viewModel, (vm) => (vm.isHostOrCohost ? vm.onCallListRelay.value.filter((p) => G.isHandUp(p)).length : 0));
+  const count = useListenable(viewModel, (vm) => (vm.isHostOrCohost ? vm.raisedHandsCount : 0));
   const isWebinar = useListenable(viewModel, (vm) => vm.meeting.inMeetingDataManager?.isWebinarMeeting ?? false);
   if (count === 0) return null;
   return <CancelRaiseHand isPanelistList={isWebinar} isAttendeeList={false} raisedHandCount={count} meetingId={viewModel.meetingId} />;

@@ -39,10 +39,15 @@ describe("the participant list", () => {
     // The list reads its box after the first commit, then makes the rows in it.
     await act(async () => void vi.advanceTimersByTime(20));
     const names = () => screen.getAllByTestId("participant-row-name").map((row) => row.textContent);
+    // Each name's data key tells its place in the list as it stands.
+    const places = () => Object.fromEntries(screen.getAllByTestId("participant-row-name").map((row) => [row.textContent, row.getAttribute("data-key")]));
+    const at = (n: number) => `inMeeting#ParticipantPage#Participant#${n}#UserName`;
     expect(names()).toEqual(["a", "b", "c", "d"]);
+    expect(places()).toEqual({ a: at(0), b: at(1), c: at(2), d: at(3) });
     // "d" becomes co-host and leads the list: same counts, other rows.
     await take([participant("d", { participantRoleSettings: { meetingRole: Role.CO_HOST } }), ...members.slice(0, 3)]);
     expect(names()).toEqual(["d", "a", "b", "c"]);
+    expect(places()).toEqual({ d: at(0), a: at(1), b: at(2), c: at(3) });
     vm.dispose();
   });
 });

@@ -2,7 +2,6 @@ import { useCallback, useMemo, type ReactElement } from "react";
 import { Logger } from "../../../../../../common_package/services/logger/logger";
 import { useListenable } from "../../../../../../common_package/utils/use_listenable";
 import { S } from "../../../../../l10n/l10n";
-import { InfoGetter } from "../model/info_getter";
 import { ParticipantItemType } from "../model/participant_item_data_model";
 import type { ParticipantViewModel } from "../participant_view_model";
 import { CommonSectionRow } from "./common_section_row";
@@ -26,11 +25,9 @@ interface ListShape extends SectionRowKeys {
 const sameShape = (a: ListShape, b: ListShape) => a.handsBar === b.handsBar && a.hostOrCohost === b.hostOrCohost && sameSectionRowKeys(a, b);
 
 function shapeOf(vm: ParticipantViewModel): ListShape {
-  const sections = vm.dataSourceRelay.value;
-  const onTheCall = sections[ParticipantItemType.onTheCall] ?? [];
   return {
     ...sectionRowKeysOf(vm),
-    handsBar: vm.isHostOrCohost && onTheCall.some((m) => InfoGetter.isHandUp(m)),
+    handsBar: vm.isHostOrCohost && vm.hasHandUpOnTheCall,
     hostOrCohost: vm.isHostOrCohost,
   };
 }

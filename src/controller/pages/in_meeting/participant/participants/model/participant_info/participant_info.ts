@@ -183,8 +183,11 @@ export const ParticipantInfoGetter = {
   },
   /** The raised hand of the condition emoji, only while the room supports them. */
   isHandUp(info: ParticipantInfo): boolean {
-    const up = asParticipant(info)?.settings?.conditionEmojiInfo?.isHandsUp ?? false;
-    return up && AppStatusDataManager.instance.supportMeetingConditionEmojiRelay.value;
+    return ParticipantInfoGetter.isHandRaisedInRecord(info) && AppStatusDataManager.instance.supportMeetingConditionEmojiRelay.value;
+  },
+  /** The record's raised hand, whether or not the room supports them. */
+  isHandRaisedInRecord(info: ParticipantInfo): boolean {
+    return asParticipant(info)?.settings?.conditionEmojiInfo?.isHandsUp ?? false;
   },
   isParticipant(info: ParticipantInfo): boolean {
     return asParticipant(info)?.participantRoleSettings?.meetingRole === Role.PARTICIPANT;
