@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { hostControl, screenshot, useTestPageHost } from "./support/harness";
+import { Command } from "../src/vc_pb/gen/command_pb";
+import { hostControl, screenshot, untilPushHeard, useTestPageHost } from "./support/harness";
 
 type DisplayPage = {
   ready: Promise<void>;
@@ -23,7 +24,8 @@ describe("room-status display services in the browser", () => {
     const led = async () => (await hostControl<{ led?: number }>(testPage.host, "GET", "/_host/app/session")).led;
 
     // A new long connection: all settings in table order, and the LED on.
-    await hostControl(testPage.host, "POST", "/_host/core/long-connection");
+    await untilPushHeard(testPage.host, Command.PUSH_RECONNECTION);
+    expect(await hostControl(testPage.host, "POST", "/_host/core/long-connection")).toEqual({ delivered: 1 });
     await expect.poll(() => hostControl<string[][]>(testPage.host, "GET", "/_host/settings/requests").then((r) => r.length)).toBe(1);
     const [keys] = await hostControl<string[][]>(testPage.host, "GET", "/_host/settings/requests");
     expect(keys).toEqual(await page.evaluate(() => (window as unknown as Win).display.settingKeys()));

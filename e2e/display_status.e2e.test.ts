@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { hostControl, screenshot, useTestPageHost } from "./support/harness";
+import { Command } from "../src/vc_pb/gen/command_pb";
+import { hostControl, screenshot, untilPushHeard, useTestPageHost } from "./support/harness";
 
 type Win = { display: { ready: Promise<void>; coreRoundTrip(): Promise<void>; ntpOffset(): number } };
 interface Schedule {
@@ -56,7 +57,8 @@ describe("the room-status display's status by the second", () => {
       (await hostControl<Schedule>(testPage.host, "GET", "/_host/schedule")).handled.map((h) => [h.action, h.notifyCheckInType ?? h.checkInType, h.eventId].filter(Boolean).join(" "));
 
     // The reconnection sets up the daily pull; its random delay is under 30 s.
-    await hostControl(testPage.host, "POST", "/_host/core/long-connection");
+    await untilPushHeard(testPage.host, Command.PUSH_RECONNECTION);
+    expect(await hostControl(testPage.host, "POST", "/_host/core/long-connection")).toEqual({ delivered: 1 });
     await fastForward(30_000);
     await row("event", "e1").waitFor({ timeout: 10_000 });
     await row("status", "available").waitFor();

@@ -16,7 +16,7 @@ import { basename, dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from "playwright-core";
 import type { Plugin } from "vite";
-import { afterAll, beforeAll, inject, onTestFailed } from "vitest";
+import { afterAll, beforeAll, expect, inject, onTestFailed } from "vitest";
 import { CLIENT_LOG_FILE } from "../../host/native/log_library";
 import { browserArgs, findChromium } from "./chromium";
 import { startHost, type HostOptions, type RunningHost } from "../../host/framework/server";
@@ -292,6 +292,16 @@ export async function hostControl<T>(host: Pick<TestHost, "url">, method: string
   });
   if (response.status !== 200) throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);
   return (await response.json()) as T;
+}
+
+/**
+ * Until a page's "listen" and its registration of `command` have reached the host. A page sends both
+ * as it starts, but the host may take a control call first; a push before then reaches no one.
+ */
+export async function untilPushHeard(host: Pick<TestHost, "url">, command: number, timeout = 10_000): Promise<void> {
+  const heard = async () =>
+    (await hostControl<{ listening: boolean; registeredPushes: number[] }[]>(host, "GET", "/_host/connections")).some((c) => c.listening && c.registeredPushes.includes(command));
+  await expect.poll(heard, { timeout }).toBe(true);
 }
 
 /** Who is on the call of a meeting as the host has it, the room and its host among them. */

@@ -200,6 +200,26 @@ describe("NetworkProxySettingsView", () => {
     expect(calls).toEqual([]);
   });
 
+  // Reads answered late, as from a busy host: what is typed meanwhile is the user's, not the store's.
+  it.each([
+    ["the type change's stored texts are read", true],
+    ["the form's first load is read", false],
+  ])("keeps the address and port typed while %s", async (_, loadedFirst) => {
+    const read = vi.mocked(StorageService.getString).getMockImplementation()!;
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    if (loadedFirst) await open(true);
+    vi.spyOn(StorageService, "getString").mockImplementation(async (...args) => (await held, read(...args)));
+    if (!loadedFirst) await open(true);
+    t.act(() => void fireEvent.pointerUp(items()[1]!));
+    type("10.1.2.3", "http-proxy-field-server");
+    type("3128", "http-proxy-field-port");
+    answer();
+    await settle();
+    const value = (id: string) => (screen.getByTestId(id) as HTMLInputElement).value;
+    expect([value("http-proxy-field-server"), value("http-proxy-field-port"), status().dataset.active]).toEqual(["10.1.2.3", "3128", "true"]);
+  });
+
   it("marks an invalid address on leaving the field and clears the mark on focus", async () => {
     await open(true);
     t.act(() => void fireEvent.pointerUp(items()[1]!));

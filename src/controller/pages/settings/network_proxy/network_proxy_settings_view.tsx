@@ -37,6 +37,7 @@ export function NetworkProxySettingsView({ proxy, http, settings }: NetworkProxy
     }
     // The state may have changed since the list was drawn.
     if (proxy.proxyEnabled) http.closeNetworkProxy();
+    http.takeStoredTextsOverInput();
     proxy.setCurrentProxyType(model.value);
   };
   return (

@@ -27,6 +27,9 @@ export class HttpProxyDataProvider extends LiveDataChangeNotifier {
   port = "";
   username = "";
   password = "";
+  // Counts the user's edits; stored texts read before the latest one do not replace it.
+  private inputTurn = 0;
+  private replaceableTurn = 0;
 
   constructor() {
     super();
@@ -35,18 +38,32 @@ export class HttpProxyDataProvider extends LiveDataChangeNotifier {
   }
 
   async init(): Promise<void> {
+    const turn = this.inputTurn;
     const address = await StorageService.getString(ProxyStorageKeys.address);
     const port = await StorageService.getString(ProxyStorageKeys.port);
     const username = await StorageService.getString(ProxyStorageKeys.username);
     const password = await readStoredProxyPassword();
     if (this.isDisposed) return;
+    if (turn !== this.inputTurn) {
+      this.logger.info("stored texts came after input, input kept");
+      return;
+    }
     Object.assign(this, { address, port, username, password });
     this.notifyListeners();
+  }
+
+  /** A type change is about to post the stored texts: they replace the input so far, not what is typed after. */
+  takeStoredTextsOverInput(): void {
+    this.replaceableTurn = this.inputTurn;
   }
 
   // A type change posts the stored texts, so unsaved input gives way to them.
   private onProxyInfo(info: SettingsProxyInfo): void {
     if (info.address === this.address && info.port === this.port && info.username === this.username && info.password === this.password) return;
+    if (this.inputTurn !== this.replaceableTurn) {
+      this.logger.info("stored texts came after input, input kept");
+      return;
+    }
     this.logger.info("address or port or username or password is changed");
     this.address = info.address;
     this.port = info.port;
@@ -74,6 +91,7 @@ export class HttpProxyDataProvider extends LiveDataChangeNotifier {
   private setText(field: "address" | "port" | "username" | "password", text: string): void {
     if (text === this[field]) return;
     this[field] = text;
+    this.inputTurn += 1;
     this.notifyListeners();
   }
 
