@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { hostControl as control, pairWithShownCode, startTestHost, useAppBrowser, watchToasts } from "./support/harness";
+import { clientLog, hostControl as control, pairWithShownCode, startTestHost, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
 import { startHostProcess, type HostProcess } from "./support/host_process";
 import { enterCode } from "./support/pairing";
 
@@ -131,14 +131,28 @@ describe("a controller after a restart: back on the page it was on, and usable",
     });
   });
 
-  it("in a meeting, reloaded: back on the meeting screen, over the home page only", async () => {
+  /** Holds the schemas' chunk of the reloaded page until its connection is set up, as a loaded machine may. */
+  async function schemasAfterConnection(host: TestHost, page: Page): Promise<void> {
+    const connections = () => clientLog(host).filter((line) => line.content.includes("didSetupLongConnection")).length;
+    const before = connections();
+    await page.route(/\/descriptors-[^/]*\.js$/, async (route) => {
+      await expect.poll(connections, { timeout: RECOVERY_TIMEOUT_MS, interval: 50 }).toBeGreaterThan(before);
+      await route.continue();
+    });
+  }
+
+  it.each([
+    ["reloaded", "reload", async () => {}],
+    ["reloaded, the connection set up before the schemas the first screens do not read", "reload, late schemas", schemasAfterConnection],
+  ])("in a meeting, %s: back on the meeting screen, over the home page only", async (_case, label, beforeReload) => {
     await onCleanHost(inProcess, async (host) => {
       const { page, id } = await roomJoined(host, { topic: "Design review" });
       const IN_MEETING = { stack: ["BeforeMeetingPage", "InMeetingPage"], id };
       await recovered("in a meeting, first meeting screen", Date.now(), () => meetingScreen(page), IN_MEETING);
+      await beforeReload(host, page);
       const since = Date.now();
       await page.reload();
-      await recovered("in a meeting, reload → meeting screen", since, () => meetingScreen(page), IN_MEETING);
+      await recovered(`in a meeting, ${label} → meeting screen`, since, () => meetingScreen(page), IN_MEETING);
       expect(page.errors).toEqual([]);
     });
   });

@@ -19,6 +19,7 @@ import {
   VideoChatInfo_Type,
   VideoChatInMeetingInfoSchema,
   VideoChatSettings_SubType,
+  RegisterClientInfoRequestSchema,
   RegisterClientInfoResponseSchema,
   type Participant,
   type RegisterClientInfoResponse,
@@ -45,6 +46,20 @@ import {
   roomParticipant,
   ROOM_ID,
 } from "./testing/meeting_fakes";
+
+// Every schema file is loaded unless a test names one as still on its way; that load settles when the test lets it.
+const schemaFiles = vi.hoisted(() => ({ loading: new Set<string>(), loads: [] as Array<() => Promise<void>> }));
+vi.mock("../../../vc_pb/lazy_descriptors", async (original) => ({
+  ...(await original<typeof import("../../../vc_pb/lazy_descriptors")>()),
+  schemaLoaded: (type: { typeName: string }) => !schemaFiles.loading.has(type.typeName),
+  loadSchemaFiles: () => {
+    let resolve!: () => void;
+    const promise = new Promise<void>((settle) => (resolve = settle));
+    // Settles the load; awaiting what it returns lets what waited on it run first.
+    schemaFiles.loads.push(() => (schemaFiles.loading.clear(), resolve(), promise));
+    return promise;
+  },
+}));
 
 const ringing = (id: string, interactiveId = "i1") => meetingInfo(id, roomParticipant(Status.RINGING, { interactiveId }), { settings: { topic: "Design review" } });
 const onCall = (id: string, interactiveId = "i1") => meetingInfo(id, roomParticipant(Status.ON_THE_CALL, { interactiveId }), { participants: [otherParticipant("u1")] });
@@ -266,5 +281,18 @@ describe("MeetingManager", () => {
     result.complete(create(RegisterClientInfoResponseSchema, { info }));
     expect(bed.linkCalls.filter((call) => /^(leave|forceExit)/.test(call))).toEqual(calls);
     expect(bed.manager.meetings.at(-1)?.meetingId).toBe(info ? info.id : "m1");
+  });
+  it("asks the core for its meeting once the request's schema is in, when the connection comes before it", async () => {
+    const result = new RequestServiceResult<RegisterClientInfoResponse>();
+    let asked = 0;
+    MeetingLinks.install({ requests: { joinMeetingByMeetingId: () => {}, registerClientInfo: () => (asked++, result) } });
+    schemaFiles.loading = new Set([RegisterClientInfoRequestSchema.typeName]);
+    bed.manager.registerClientInfo();
+    expect(asked).toBe(0);
+    expect(schemaFiles.loads).toHaveLength(1);
+    await schemaFiles.loads.shift()!();
+    expect(asked).toBe(1);
+    result.complete(create(RegisterClientInfoResponseSchema, { info: onCall("m1") }));
+    expect([bed.manager.meeting?.meetingId, bed.manager.meeting?.state.type]).toEqual(["m1", T.onTheCall]);
   });
 });

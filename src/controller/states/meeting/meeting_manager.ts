@@ -8,12 +8,14 @@ import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
 import {
   Participant_Status,
   VCManageResult_Action,
+  RegisterClientInfoRequestSchema,
   VCManageResultSchema,
   VideoChatInfoSchema,
   type RegisterClientInfoResponse,
   type VCManageResult,
   type VideoChatInfo,
 } from "../../../vc_pb/gen/videochat_pb";
+import { whenSchemasLoaded } from "../../../vc_pb/schema_gate";
 import { DataMapService } from "../../services/data_map/data_map_service";
 import { AppStatusDataManager } from "../app_status/app_status_data_manager";
 import { Meeting } from "./meeting";
@@ -181,7 +183,11 @@ export class MeetingManager {
 
   /** Asks the core which meeting the room is in, and follows its answer. */
   registerClientInfo(): void {
-    MeetingLinks.current.requests.registerClientInfo()?.onSuccess((response) => this.reconcile(response));
+    // The first connection after a start can come before the meeting schemas are fetched, and the
+    // request cannot be built without them: it waits for them, behind what already waits.
+    whenSchemasLoaded([RegisterClientInfoRequestSchema], () =>
+      MeetingLinks.current.requests.registerClientInfo()?.onSuccess((response) => this.reconcile(response)),
+    );
   }
 
   private reconcile(response: RegisterClientInfoResponse): void {
