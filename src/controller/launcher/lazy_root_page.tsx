@@ -1,3 +1,4 @@
+import { loadOnce } from "../../common_package/utils/load_once";
 import { pendingPageType, pendingView } from "../routes/lazy_shown_view";
 import type { RootPage } from "../routes/root_pages";
 
@@ -12,19 +13,13 @@ export interface LazyRootPage<A extends unknown[] = []> extends RootPage<A> {
  */
 export function lazyRootPage<A extends unknown[]>(pageName: string, load: () => Promise<RootPage<A>>): LazyRootPage<A> {
   let page: RootPage<A> | undefined;
-  let loading: Promise<RootPage<A>> | undefined;
-  const fetchPage = () =>
-    (loading ??= load().then(
-      (loaded) => {
-        if (loaded.type.pageName !== pageName) throw new Error(`${pageName} loaded as ${loaded.type.pageName}`);
-        return (page = loaded);
-      },
-      (error: unknown) => {
-        // A failed fetch is tried again by the next show.
-        loading = undefined;
-        throw error;
-      },
-    ));
+  // A failed fetch is tried again by the next show.
+  const fetchPage = loadOnce(() =>
+    load().then((loaded) => {
+      if (loaded.type.pageName !== pageName) throw new Error(`${pageName} loaded as ${loaded.type.pageName}`);
+      return (page = loaded);
+    }),
+  );
   const Pending = pendingPageType(pageName);
   return {
     type: Pending,

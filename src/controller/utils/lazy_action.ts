@@ -1,4 +1,5 @@
 import { Zone } from "../../../platform/zone";
+import { loadOnce } from "../../common_package/utils/load_once";
 
 /**
  * An action whose code is a chunk of its own, fetched at its first call. The calls made meanwhile
@@ -8,21 +9,11 @@ import { Zone } from "../../../platform/zone";
  */
 export function lazyAction<F extends (...args: never[]) => void>(load: () => Promise<F>): (...args: Parameters<F>) => void {
   let action: F | undefined;
-  let loading: Promise<F> | undefined;
+  const fetchAction = loadOnce(() => load().then((loaded) => (action = loaded)));
   return (...args: Parameters<F>) => {
     if (action) return action(...args);
     const zone = Zone.current;
-    loading ??= load().then(
-      (loaded) => {
-        action = loaded;
-        return loaded;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    loading.then(
+    fetchAction().then(
       zone.bind((loaded: F) => loaded(...args)),
       (error: unknown) => zone.handleError(error),
     );
