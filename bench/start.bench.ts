@@ -149,14 +149,22 @@ async function setUp(_task: unknown, mode: "warmup" | "run"): Promise<void> {
   if (ready) return;
   ready = true;
   blankDir = mkdtempSync(join(tmpdir(), "blank-app-dist-"));
-  await build({
-    root: join(repoDir, "bench/blank_app"),
-    base: "./",
-    configFile: false,
-    logLevel: "warn",
-    plugins: [react()],
-    build: { outDir: blankDir, emptyOutDir: true },
-  });
+  // The runner sets NODE_ENV to "test", with which React's development files and the JSX plugin's
+  // development transform would go into the yardstick: it is built as the app is, for production.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      root: join(repoDir, "bench/blank_app"),
+      base: "./",
+      configFile: false,
+      logLevel: "warn",
+      plugins: [react()],
+      build: { outDir: blankDir, emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: browserArgs() });
   for (const kind of KINDS) {
     const host = await startTestHost({ distDir: kind.distDir ?? blankDir });
