@@ -45,7 +45,7 @@ export class SettingManager {
   isSettingPageOpen = false;
   authPermission = true;
   lockTimer: Timer | null = null;
-  readonly aboutInfoRelay = new BehaviorRelay<PullAboutInfoResponse>(create(PullAboutInfoResponseSchema));
+  readonly aboutInfoRelay = BehaviorRelay.lazy<PullAboutInfoResponse>(() => create(PullAboutInfoResponseSchema));
   readonly proxyInfoRelay = new BehaviorRelay<SettingsProxyInfo>(new SettingsProxyInfo());
   /** On until the room says otherwise. */
   defaultMicOn = true;

@@ -48,7 +48,7 @@ export class AppInfoManager {
 
   readonly logger = new Logger("[AppInfo]");
 
-  readonly roomRelay = new BehaviorRelay<Room>(create(RoomSchema));
+  readonly roomRelay = BehaviorRelay.lazy<Room>(() => create(RoomSchema));
   readonly roomNameRelay = new BehaviorRelay<string>("");
   private _roomId = "";
   private _tenantId = "";
@@ -59,7 +59,7 @@ export class AppInfoManager {
   private _isCustomLevelTenant = false;
   private _isEverPaired = false;
   private _ownerUserId = "";
-  readonly devicePermissionRelay = new BehaviorRelay<RoomDevicePermissionVal>(create(RoomDevicePermissionValSchema));
+  readonly devicePermissionRelay = BehaviorRelay.lazy<RoomDevicePermissionVal>(() => create(RoomDevicePermissionValSchema));
   private ntpTimer: Timer | undefined;
   private roomInfoRetryTimer: Timer | undefined;
   /** NTP time minus the local clock, in milliseconds. */

@@ -75,15 +75,15 @@ export class AppStatusDataManager {
   readonly isSettingsLockedRelay = new BehaviorRelay<boolean>(true);
   readonly isAppForegroundRelay = new BehaviorRelay<boolean>(true);
   readonly isLanConnectedRelay = new BehaviorRelay<boolean>(false);
-  readonly screenModeRelay = new BehaviorRelay<ScreenModeVal>(create(ScreenModeValSchema));
-  readonly reconnectionRelay = new BehaviorRelay<PushReconnection>(create(PushReconnectionSchema));
-  readonly sessionExpiredRelay = new BehaviorRelay<PushSessionExpired>(create(PushSessionExpiredSchema));
+  readonly screenModeRelay = BehaviorRelay.lazy<ScreenModeVal>(() => create(ScreenModeValSchema));
+  readonly reconnectionRelay = BehaviorRelay.lazy<PushReconnection>(() => create(PushReconnectionSchema));
+  readonly sessionExpiredRelay = BehaviorRelay.lazy<PushSessionExpired>(() => create(PushSessionExpiredSchema));
   readonly connectivityRelay = new BehaviorRelay<DeviceConnectivityModel>(new DeviceConnectivityModel(ConnectivityResult.wifi));
-  readonly roomServiceStatusRelay = new BehaviorRelay<RoomSeviceStatus>(create(RoomSeviceStatusSchema, { isAvaliable: true }));
-  readonly roomOfflineStatusRelay = new BehaviorRelay<RoomOfflineStatusVal>(create(RoomOfflineStatusValSchema, { isOffline: false }));
-  readonly thaleChannelStatusRelay = new BehaviorRelay<PushThaleChannelStatus>(create(PushThaleChannelStatusSchema));
-  readonly changeSessionKeyRelay = new BehaviorRelay<PushChangeSessionKey>(create(PushChangeSessionKeySchema));
-  readonly sessionKeyUpdatedRelay = new BehaviorRelay<PushChangeSessionKey>(create(PushChangeSessionKeySchema));
+  readonly roomServiceStatusRelay = BehaviorRelay.lazy<RoomSeviceStatus>(() => create(RoomSeviceStatusSchema, { isAvaliable: true }));
+  readonly roomOfflineStatusRelay = BehaviorRelay.lazy<RoomOfflineStatusVal>(() => create(RoomOfflineStatusValSchema, { isOffline: false }));
+  readonly thaleChannelStatusRelay = BehaviorRelay.lazy<PushThaleChannelStatus>(() => create(PushThaleChannelStatusSchema));
+  readonly changeSessionKeyRelay = BehaviorRelay.lazy<PushChangeSessionKey>(() => create(PushChangeSessionKeySchema));
+  readonly sessionKeyUpdatedRelay = BehaviorRelay.lazy<PushChangeSessionKey>(() => create(PushChangeSessionKeySchema));
 
   /** The last feature cell of the room; absent until the first. */
   featureSupportStatusVal: RoomFeatureSupportStatusVal | undefined;
