@@ -299,7 +299,7 @@ export class AppInfoManager {
     this.logger.info("on unpaired");
     this.endPairedSubscriptions();
     links.shareScreen.doUnSubscribe();
-    this.devicePermissionRelay.post(create(RoomDevicePermissionValSchema));
+    this.devicePermissionRelay.postLazily(() => create(RoomDevicePermissionValSchema));
   }
 
   private endPairedSubscriptions(): void {
