@@ -57,15 +57,6 @@ export class BehaviorRelay<T> {
     if (this.notifier) this.notifier.value = value;
   }
 
-  /** Posts what `make` makes; while nobody hears the relay, that is made on its next read. */
-  postLazily(make: () => T): void {
-    if (this.groups.isEmpty && !this.notifier) {
-      this._initial = make;
-      return;
-    }
-    this.post(make());
-  }
-
   postUntilChanged(value: T): void {
     if (valueEquals(this.value, value)) return;
     this.post(value);

@@ -39,11 +39,6 @@ export class ListenerGroups<L> {
     return listeners;
   }
 
-  get isEmpty(): boolean {
-    for (const group of this.groups.values()) if (group.length > 0) return false;
-    return true;
-  }
-
   /** Removes the first registration of a listener in the owner's group. */
   removeListener(listener: L, owner: unknown): void {
     const group = this.groups.get(keyOf(owner));

@@ -38,22 +38,6 @@ describe("BehaviorRelay", () => {
     expect(initial).toHaveBeenCalledOnce();
   });
 
-  it("makes a lazily posted value at once for a listener, else on the next read", () => {
-    const relay = new BehaviorRelay({ n: 1 });
-    const unheard = vi.fn(() => ({ n: 2 }));
-    relay.postLazily(unheard);
-    expect(unheard).not.toHaveBeenCalled();
-    expect(relay.value).toEqual({ n: 2 });
-    const heard: unknown[] = [];
-    const registration = relay.register((value) => heard.push(value));
-    relay.postLazily(() => ({ n: 3 }));
-    expect(heard).toEqual([{ n: 3 }]);
-    registration.dispose();
-    relay.postLazily(() => ({ n: 4 }));
-    expect(heard).toEqual([{ n: 3 }]);
-    expect(relay.value).toEqual({ n: 4 });
-  });
-
   it("never makes a lazy first value that a post replaced", () => {
     const initial = vi.fn(() => 0);
     const relay = BehaviorRelay.lazy(initial);

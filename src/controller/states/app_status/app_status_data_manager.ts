@@ -36,6 +36,7 @@ import {
 import { PushThaleChannelStatusSchema, type PushThaleChannelStatus } from "../../../vc_pb/gen/thale_pb";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { ConnectivityResult } from "../../../zv_brinmo/api/connectivity_bridge";
+import { firstScreenCodecs } from "../../../vc_pb/first_screen_codecs";
 import { messageText } from "../../../vc_pb/message_text";
 import { RequestService } from "../../services/network/request_service";
 import { AppInfoManager } from "../app_info/app_info_manager";
@@ -79,7 +80,8 @@ export class AppStatusDataManager {
   readonly reconnectionRelay = BehaviorRelay.lazy<PushReconnection>(() => create(PushReconnectionSchema));
   readonly sessionExpiredRelay = BehaviorRelay.lazy<PushSessionExpired>(() => create(PushSessionExpiredSchema));
   readonly connectivityRelay = new BehaviorRelay<DeviceConnectivityModel>(new DeviceConnectivityModel(ConnectivityResult.wifi));
-  readonly roomServiceStatusRelay = BehaviorRelay.lazy<RoomSeviceStatus>(() => create(RoomSeviceStatusSchema, { isAvaliable: true }));
+  // Read at start by the brightness; a plain message, so that reading it builds no schema.
+  readonly roomServiceStatusRelay = new BehaviorRelay<RoomSeviceStatus>(Object.assign(firstScreenCodecs.create("RoomSeviceStatus"), { isAvaliable: true }));
   readonly roomOfflineStatusRelay = BehaviorRelay.lazy<RoomOfflineStatusVal>(() => create(RoomOfflineStatusValSchema, { isOffline: false }));
   readonly thaleChannelStatusRelay = BehaviorRelay.lazy<PushThaleChannelStatus>(() => create(PushThaleChannelStatusSchema));
   readonly changeSessionKeyRelay = BehaviorRelay.lazy<PushChangeSessionKey>(() => create(PushChangeSessionKeySchema));
