@@ -55,7 +55,8 @@ export class ConfigurationManager {
     this.adminConfig = new AdminConfiguration();
     this.settingConfig = new SettingConfiguration(() => AppStateAccess.current.credentials().roomId);
     this._unloggedKeys = ["android_controller_contact_us_url_config"];
-    this._settingsResponseRelay = BehaviorRelay.lazy(() => create(GetSettingsResponseSchema));
+    // Made at once: the settings schema file is among the first screens', built here with them.
+    this._settingsResponseRelay = new BehaviorRelay(create(GetSettingsResponseSchema));
     this.owner.own(RustPushNoticeCenter.shared.register(GetSettingsResponseSchema, (response) => this._settingsResponseRelay.post(response)));
     this.owner.listen(this._settingsResponseRelay, (response) => this._updateValues(response));
   }

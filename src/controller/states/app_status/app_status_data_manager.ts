@@ -77,15 +77,17 @@ export class AppStatusDataManager {
   readonly isAppForegroundRelay = new BehaviorRelay<boolean>(true);
   readonly isLanConnectedRelay = new BehaviorRelay<boolean>(false);
   readonly screenModeRelay = BehaviorRelay.lazy<ScreenModeVal>(() => create(ScreenModeValSchema));
-  readonly reconnectionRelay = BehaviorRelay.lazy<PushReconnection>(() => create(PushReconnectionSchema));
-  readonly sessionExpiredRelay = BehaviorRelay.lazy<PushSessionExpired>(() => create(PushSessionExpiredSchema));
+  // The session's and the thale channel's are made at once: their schema files are among the first
+  // screens' (first_screen_schemas.ts), built here with them.
+  readonly reconnectionRelay = new BehaviorRelay<PushReconnection>(create(PushReconnectionSchema));
+  readonly sessionExpiredRelay = new BehaviorRelay<PushSessionExpired>(create(PushSessionExpiredSchema));
   readonly connectivityRelay = new BehaviorRelay<DeviceConnectivityModel>(new DeviceConnectivityModel(ConnectivityResult.wifi));
   // Read at start by the brightness; a plain message, so that reading it builds no schema.
   readonly roomServiceStatusRelay = new BehaviorRelay<RoomSeviceStatus>(Object.assign(firstScreenCodecs.create("RoomSeviceStatus"), { isAvaliable: true }));
   readonly roomOfflineStatusRelay = BehaviorRelay.lazy<RoomOfflineStatusVal>(() => create(RoomOfflineStatusValSchema, { isOffline: false }));
-  readonly thaleChannelStatusRelay = BehaviorRelay.lazy<PushThaleChannelStatus>(() => create(PushThaleChannelStatusSchema));
-  readonly changeSessionKeyRelay = BehaviorRelay.lazy<PushChangeSessionKey>(() => create(PushChangeSessionKeySchema));
-  readonly sessionKeyUpdatedRelay = BehaviorRelay.lazy<PushChangeSessionKey>(() => create(PushChangeSessionKeySchema));
+  readonly thaleChannelStatusRelay = new BehaviorRelay<PushThaleChannelStatus>(create(PushThaleChannelStatusSchema));
+  readonly changeSessionKeyRelay = new BehaviorRelay<PushChangeSessionKey>(create(PushChangeSessionKeySchema));
+  readonly sessionKeyUpdatedRelay = new BehaviorRelay<PushChangeSessionKey>(create(PushChangeSessionKeySchema));
 
   /** The last feature cell of the room; absent until the first. */
   featureSupportStatusVal: RoomFeatureSupportStatusVal | undefined;
