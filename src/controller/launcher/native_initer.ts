@@ -25,6 +25,7 @@ import { CheckInAndReleaseManager } from "../services/schedule/check_in_and_rele
 import { EventScheduleDataManager } from "../services/schedule/event_schedule_data_manager";
 import { EventStatusDataManager } from "../services/schedule/event_status_data_manager";
 import { StartResults, startStep } from "./start_step";
+import { LateRegistrationWindow } from "../../common_package/utils/held_for_late_registration";
 
 /** The services that start once the native side has reported in, in their fixed order. */
 export const NativeIniter = {
@@ -38,6 +39,9 @@ export const NativeIniter = {
    * for it (start_step.ts), so the order of the answers does not matter.
    */
   onNativeInitFinish(): void {
+    // Before the core is asked for any push: what comes for a service started after the first
+    // screen is kept for it until those services are in (after.ts).
+    LateRegistrationWindow.open();
     startStep(() => Track.setup());
     startStep(() => DataMapService.setup());
     startStep(() => RustPushService.shared);

@@ -17,12 +17,21 @@ export interface PushMessageType {
   readonly typeName: string;
 }
 
+/** Told of each packet as it is fired, and whether any listener was there to hear it. */
+export type FiredPacketObserver = (packet: RustPushPacket, heard: boolean) => void;
+
 /** The broadcast stream of every packet; delivery is a later task, in firing order. */
 export class RustPushPacketBus {
   private readonly controller = new StreamController<RustPushPacket>();
+  // What each live listener takes; a packet none of them takes is heard by nobody.
+  private readonly listening = new Set<(packet: RustPushPacket) => boolean>();
+
+  constructor(private readonly fired?: FiredPacketObserver) {}
 
   fire(packet: RustPushPacket): void {
+    const heard = [...this.listening].some((matches) => matches(packet));
     this.controller.add(packet);
+    this.fired?.(packet, heard);
   }
 
   /** The packets of one message type, and of one command when `cmd` is given. */
@@ -30,10 +39,23 @@ export class RustPushPacketBus {
     const matches = (packet: RustPushPacket) =>
       packet.typeName === type.typeName && (cmd === undefined || packet.command === cmd);
     return {
-      listen: (onData: (packet: RustPushPacket<T>) => void, options?: ListenOptions): StreamSubscription =>
-        this.controller.stream.listen((packet) => {
+      listen: (onData: (packet: RustPushPacket<T>) => void, options?: ListenOptions): StreamSubscription => {
+        // A listener of its own for each listening, so that two listenings of one type count apart.
+        const takes = (packet: RustPushPacket) => matches(packet);
+        this.listening.add(takes);
+        const subscription = this.controller.stream.listen((packet) => {
           if (matches(packet)) onData(packet as RustPushPacket<T>);
-        }, options),
+        }, options);
+        return {
+          cancel: () => {
+            this.listening.delete(takes);
+            subscription.cancel();
+          },
+          get isCancelled() {
+            return subscription.isCancelled;
+          },
+        };
+      },
     };
   }
 }
