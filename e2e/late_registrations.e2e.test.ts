@@ -47,6 +47,18 @@ describe("what the room sends before the services started after the first screen
         await expect.poll(() => plain(page, "tips-panel"), { timeout: 10_000 }).toBe("From the host:Back in five minutes");
       },
     },
+    {
+      name: "a meeting that rings the room",
+      inMeeting: false,
+      received: "receive new push for NOTIFY_VIDEO_CHAT,",
+      send: async (host: TestHost) => {
+        const call = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Design review" });
+        await control(host, "POST", `/_host/meetings/ring?id=${call.id}`);
+      },
+      shown: async (page: Page) => {
+        await expect.poll(() => plain(page, "ringing-caller"), { timeout: 10_000 }).toBe("Morgan Reyes");
+      },
+    },
   ])("$name is shown once they are", async ({ inMeeting, received, send, shown }) => {
     const host = await startTestHost({ distDir: shared.appDir });
     try {
