@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi, type MockInstance } from "vitest";
 import { FakeBridgeHost } from "../../zv_brinmo/api/testing/fake_bridge_host";
 import { Zone } from "../../../platform/zone";
 import { RoomAIStatusManager } from "../pages/before_meeting/room_ai_status_manager";
@@ -120,14 +120,18 @@ describe("NativeIniter", () => {
     // Some of these services read the host's app information as they are made.
     const bridge = new FakeBridgeHost();
     onTestFinished(() => bridge.close());
-    const note = (name: string) => () => void order.push(name);
-    vi.spyOn(AppMonitorManager.shared, "start").mockImplementation(note("appMonitor"));
-    vi.spyOn(HardwareMonitor.shared, "setup").mockImplementation(note("hardware"));
-    vi.spyOn(RoomNotesManager.shared, "_observeData").mockImplementation(note("notes"));
-    vi.spyOn(TranscriptionManager.shared, "_obseverData").mockImplementation(note("transcription"));
-    vi.spyOn(EncryptMeetingManager.shared, "setup").mockImplementation(note("encrypt"));
-    vi.spyOn(ControllerFeatureSupportManager.shared, "doSubscribe").mockImplementation(note("featureSupport"));
-    vi.spyOn(NFDAlwaysScanService.shared, "setup").mockImplementation(note("nearFieldScan"));
+    // The running view's, which come after them.
+    const runningView: readonly (readonly [object, string, string])[] = [
+      [AppMonitorManager.shared, "start", "appMonitor"],
+      [HardwareMonitor.shared, "setup", "hardware"],
+      [RoomNotesManager.shared, "_observeData", "notes"],
+      [TranscriptionManager.shared, "_obseverData", "transcription"],
+      [EncryptMeetingManager.shared, "setup", "encrypt"],
+      [ControllerFeatureSupportManager.shared, "doSubscribe", "featureSupport"],
+      [NFDAlwaysScanService.shared, "setup", "nearFieldScan"],
+    ];
+    const spyOn = vi.spyOn as (service: object, method: string) => MockInstance<() => void>;
+    for (const [service, method, name] of runningView) spyOn(service, method).mockImplementation(() => void order.push(name));
     Zone.root.fork({ onError: (e) => void errors.push(e) }).run(() => startAfterFirstScreenSteps(true));
     expect(order).toEqual([
       "settings", "echoTest", "nearField", "videoChatNotice", "pushMonitor", "thirdParty", "appTest", "brightness", "diagnosis",
