@@ -49,6 +49,16 @@ describe("what is held for late registrations", () => {
     expect(written().map((l) => l.content)).toEqual(["2 pushes held for late registrations came for nobody: dropped"]);
   });
 
+  it("hands what is kept for a key declared later to each take, until the window closes", () => {
+    const hold = new HeldForLateRegistration<number>("pushes", logger);
+    hold.declareLater("a");
+    hold.keep("a", 1, true);
+    hold.keep("a", 2, false);
+    expect([hold.take("a"), hold.take("a", (item) => item > 1)]).toEqual([[1, 2], [2]]);
+    LateRegistrationWindow.close();
+    expect(hold.take("a")).toEqual([]);
+  });
+
   it("hands a take only what it matches and keeps the rest for the next", () => {
     const hold = new HeldForLateRegistration<number>("pushes", logger);
     for (const item of [1, 2, 3, 4]) hold.keep("a", item, false);

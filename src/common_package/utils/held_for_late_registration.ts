@@ -45,8 +45,8 @@ export class HeldForLateRegistration<T> {
   ) {}
 
   /**
-   * A registration of the key comes after the ones made so far: what arrives for it is kept even
-   * though it is heard, for the next registration of the key.
+   * Registrations of the key, one or more, come after the ones made so far: what arrives for it is
+   * kept even though it is heard, and each registration of it while the window is open gets it.
    */
   declareLater(key: string): void {
     if (open) this.later.add(key);
@@ -69,11 +69,14 @@ export class HeldForLateRegistration<T> {
     holding.add(this);
   }
 
-  /** Hands a new registration of the key what is kept for it, in arrival order, and forgets it. */
+  /**
+   * Hands a new registration of the key what is kept for it, in arrival order, and forgets it;
+   * what is kept for a key declared later stays for the registrations after this one.
+   */
   take(key: string, matches: (item: T) => boolean = () => true): T[] {
-    this.later.delete(key);
     const items = this.held.get(key);
     if (!items) return [];
+    if (this.later.has(key)) return items.filter(matches);
     const taken = items.filter(matches);
     const left = items.filter((item) => !matches(item));
     if (left.length > 0) this.held.set(key, left);

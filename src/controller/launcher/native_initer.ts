@@ -17,6 +17,8 @@ import { EventScheduleDataManager } from "../services/schedule/event_schedule_da
 import { EventStatusDataManager } from "../services/schedule/event_status_data_manager";
 import { StartResults, startStep } from "./start_step";
 import { LateRegistrationWindow } from "../../common_package/utils/held_for_late_registration";
+import { RustPushNoticeCenter } from "../../common_package/services/rust/rust_push_notice_center";
+import { RoomVersionUpdateNoticeSchema } from "../../vc_pb/gen/room_pb";
 
 /**
  * The services that start once the native side has reported in, in their fixed order: those a
@@ -36,6 +38,8 @@ export const NativeIniter = {
     // Before the core is asked for any push: what comes for a service started after the first
     // screen is kept for it until those services are in (after.ts).
     LateRegistrationWindow.open();
+    // Read by both update monitors, which start after it.
+    RustPushNoticeCenter.shared.registeredLater(RoomVersionUpdateNoticeSchema);
     startStep(() => Track.setup());
     startStep(() => DataMapService.setup());
     startStep(() => RustPushService.shared);

@@ -163,15 +163,16 @@ describe("push bus", () => {
       expect(seen).toEqual(["att:a1:c2", "any:p1:c1", "any:p2:c3", "any:p3:c4", "third:p3:c4"]);
     });
 
-    it("are kept for a registration declared to come later although an earlier one heard them", () => {
+    it("are kept for each registration declared to come later although an earlier one heard them", () => {
       const seen: string[] = [];
       RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("early", seen));
       RustPushNoticeCenter.shared.registeredLater(ParticipantChange);
       participants.handler(PARTICIPANT, change("p"), "c1");
       vi.runAllTimers();
       RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("later", seen));
+      RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("last", seen));
       vi.runAllTimers();
-      expect(seen).toEqual(["early:p:c1", "later:p:c1"]);
+      expect(seen).toEqual(["early:p:c1", "later:p:c1", "last:p:c1"]);
     });
 
     it.each([

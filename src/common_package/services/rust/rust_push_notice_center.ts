@@ -79,8 +79,8 @@ export class RustPushNoticeCenter {
   }
 
   /**
-   * A registration for this type comes after the ones made so far (a service started after the
-   * first screen): while the start's late services are to come, its pushes are kept for it.
+   * Registrations for this type come after the ones made so far (services started after the first
+   * screen): while the start's late services are to come, its pushes are kept for each of them.
    */
   registeredLater(type: PushMessageType): void {
     this.held.declareLater(type.typeName);

@@ -222,15 +222,16 @@ describe("cells that come before their registration", () => {
     expect(ids).toEqual(["pushctx001"]);
   });
 
-  it("are kept for a registration declared to come later although an earlier one heard them", async () => {
+  it("are kept for each registration declared to come later although an earlier one heard them", async () => {
     const seen: string[] = [];
     late("early", TRIGGER, seen);
     DataMapService.registeredLater(key, TRIGGER);
     pushCells(trigger(true));
     await settle();
     late("later", TRIGGER, seen);
+    late("last", TRIGGER, seen);
     await settle();
-    expect(seen).toEqual(["early:TRIGGER:true", "later:TRIGGER:true"]);
+    expect(seen).toEqual(["early:TRIGGER:true", "later:TRIGGER:true", "last:TRIGGER:true"]);
   });
 
   it.each([

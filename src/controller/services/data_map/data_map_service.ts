@@ -286,8 +286,8 @@ export const DataMapService = {
   },
 
   /**
-   * A registration of this key and action comes after the ones made so far (a service started after
-   * the first screen): while the start's late services are to come, its cells are kept for it.
+   * Registrations of this key and action come after the ones made so far (services started after
+   * the first screen): while the start's late services are to come, its cells are kept for each.
    */
   registeredLater(key: DataMapKeys, action: Cell_Action): void {
     held.declareLater(heldKey(key, action));
