@@ -53,8 +53,8 @@ export class HeldForLateRegistration<T> {
   }
 
   /** Keeps the item when the window is open and nobody heard it, or its key is declared later. */
-  keep(key: string, item: T, heard: boolean): void {
-    if (!open || (heard && !this.later.has(key))) return;
+  keep(key: string, item: T, heard: () => boolean): void {
+    if (!open || (!this.later.has(key) && heard())) return;
     if (this.count >= this.cap) {
       this.logger.error(`${this.what} for ${key} dropped: ${this.cap} are held for late registrations already`);
       return;

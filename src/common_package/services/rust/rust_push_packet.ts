@@ -17,8 +17,8 @@ export interface PushMessageType {
   readonly typeName: string;
 }
 
-/** Told of each packet as it is fired, and whether any listener was there to hear it. */
-export type FiredPacketObserver = (packet: RustPushPacket, heard: boolean) => void;
+/** Told of each packet as it is fired; `heard` answers whether any listener was there to hear it. */
+export type FiredPacketObserver = (packet: RustPushPacket, heard: () => boolean) => void;
 
 /** The broadcast stream of every packet; delivery is a later task, in firing order. */
 export class RustPushPacketBus {
@@ -29,9 +29,11 @@ export class RustPushPacketBus {
   constructor(private readonly fired?: FiredPacketObserver) {}
 
   fire(packet: RustPushPacket): void {
-    const heard = [...this.listening].some((matches) => matches(packet));
+    // Asked only while something is held for late registrations: not on every push of a meeting.
+    let heard: boolean | undefined;
+    const isHeard = () => (heard ??= [...this.listening].some((matches) => matches(packet)));
+    this.fired?.(packet, isHeard);
     this.controller.add(packet);
-    this.fired?.(packet, heard);
   }
 
   /** The packets of one message type, and of one command when `cmd` is given. */

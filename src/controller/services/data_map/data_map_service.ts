@@ -164,7 +164,7 @@ function postCell(cell: Cell): void {
     } finally {
       posting = outer;
     }
-    held.keep(heldKey(key, cell.action), { cell, zone: Zone.current }, delivery.heard);
+    held.keep(heldKey(key, cell.action), { cell, zone: Zone.current }, () => delivery.heard);
   });
 }
 
