@@ -2,7 +2,7 @@ import { registerTestReset } from "../../../platform/test_resets";
 import type { Logger } from "../services/logger/logger";
 
 /** How many items one hold keeps at most; the start's own pushes and cells stay far below it. */
-export const HOLD_CAP = 512;
+const HOLD_CAP = 512;
 
 let open = false;
 // The holds that keep something now, to be emptied when the window closes.
