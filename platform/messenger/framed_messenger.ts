@@ -91,7 +91,7 @@ export class FramedMessenger implements BinaryMessenger {
     this.sendFrame = null;
     // A held call's answer could no longer reach its caller.
     if (this.heldCalls) this.heldCalls = [];
-    this.readsAhead.clear();
+    this.readsAhead.end();
     this.lostReason = reason;
     const waiting = [...this.pending.values()];
     this.pending.clear();
@@ -100,12 +100,15 @@ export class FramedMessenger implements BinaryMessenger {
 
   /**
    * Sends a read now, before anyone asks for it, for the identical call that is known to come
-   * (`ReadsAhead` has the rule). Only for calls that read: a dropped one has still been made. Not
-   * connected, it sends nothing.
+   * (`ReadsAhead` has the rule); its reply, for a read ahead that follows from it. Only for calls
+   * that read: a dropped one has still been made. Sends nothing (undefined) when not connected or
+   * when the channel's read-ahead has ended.
    */
-  sendAhead(channel: string, message: Uint8Array | null): void {
-    if (!this.sendFrame) return;
-    this.readsAhead.add(channel, message, new Promise((resolve, reject) => this.sendNow(channel, message, resolve, reject)));
+  sendAhead(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> | undefined {
+    if (!this.sendFrame || !this.readsAhead.isOpen(channel)) return undefined;
+    const reply = new Promise<Uint8Array | null>((resolve, reject) => this.sendNow(channel, message, resolve, reject));
+    this.readsAhead.add(channel, message, reply);
+    return reply;
   }
 
   send(channel: string, message: Uint8Array | null): ZonedPromise<Uint8Array | null> {

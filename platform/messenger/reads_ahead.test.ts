@@ -69,6 +69,26 @@ describe("reads sent ahead", () => {
     expect(seen).toEqual(hostSees);
   });
 
+  it("a read sent on an earlier read's answer joins the queue while it is open, used up or not", async () => {
+    const { app, seen } = hostCountingCalls();
+    const first = app.sendAhead("store", bytes(1))!;
+    expect(await settle(app.send("store", bytes(1)))).toEqual({ value: bytes(1, 1) });
+    app.sendAhead("store", bytes(...(await first)!, 7));
+    expect(await settle(app.send("store", bytes(1, 1, 7)))).toEqual({ value: bytes(1, 1, 7, 2) });
+    expect(seen).toEqual([[1], [1, 1, 7]]);
+  });
+
+  it("once a call took none, nothing more is sent ahead on the channel", async () => {
+    const { app, seen } = hostCountingCalls();
+    app.sendAhead("store", bytes(1));
+    await settle(app.send("store", bytes(2)));
+    expect(app.sendAhead("store", bytes(3))).toBeUndefined();
+    await vi.runAllTimersAsync();
+    expect(seen).toEqual([[1], [2]]);
+    // Another channel still may.
+    expect(app.sendAhead("other", bytes(4))).toBeDefined();
+  });
+
   it("calls on another channel leave a channel's reads ahead alone", async () => {
     const { app, seen } = hostCountingCalls();
     app.sendAhead("store", bytes(1));
@@ -103,6 +123,11 @@ describe("reads sent ahead", () => {
     const later = await settle(app.send("store", bytes(2)));
     expect(later.error).toBeInstanceOf(ConnectionLostError);
     expect((later.error as Error).message).toContain("host went away");
+    // Connected again, nothing is sent ahead any more.
+    app.attach(() => {
+      throw new Error("nothing is to be sent");
+    });
+    expect(app.sendAhead("store", bytes(2))).toBeUndefined();
   });
 
   it("are not sent while not connected", async () => {
