@@ -30,4 +30,7 @@ export const plainCodecMessages: readonly string[] = [
   "MeetingDefaultMicStatusVal",
   "MeetingDefaultCameraStatusVal",
   "AllowRoomAiSaveUserDataVal",
+  // What the start's services hold until the first push or cell, read by the first screens.
+  "RoomSeviceStatus",
+  "RoomDevicePermissionVal",
 ];

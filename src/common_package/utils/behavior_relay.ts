@@ -15,6 +15,8 @@ export interface RelayRegisterOptions {
 /** Holds a current value and tells every listener, grouped by owner, on each post. */
 export class BehaviorRelay<T> {
   private _value: T;
+  // Makes the first value when it is first read, unless a post comes before.
+  private _initial: (() => T) | undefined;
   private readonly groups = new ListenerGroups<RelayListener<T>>("relay listener");
   private notifier: ValueNotifier<T> | undefined;
 
@@ -22,18 +24,33 @@ export class BehaviorRelay<T> {
     this._value = value;
   }
 
+  /**
+   * A relay whose first value is made on its first read: a default message costs its schema's
+   * building, which a start that never reads the relay need not pay.
+   */
+  static lazy<T>(initial: () => T): BehaviorRelay<T> {
+    const relay = new BehaviorRelay<T>(undefined as T);
+    relay._initial = initial;
+    return relay;
+  }
+
   get value(): T {
+    if (this._initial) {
+      this._value = this._initial();
+      this._initial = undefined;
+    }
     return this._value;
   }
 
   /** Returns what ends this one registration; `unregisterGroup` still ends its whole group. */
   register(listener: RelayListener<T>, options: RelayRegisterOptions = {}): Disposable {
     const registration = this.groups.add(listener, options.groupBy ?? this, options.groupBy === undefined);
-    if (options.needReplayLatest) listener(this._value);
+    if (options.needReplayLatest) listener(this.value);
     return registration;
   }
 
   post(value: T): void {
+    this._initial = undefined;
     this._value = value;
     // Listeners added or removed during this delivery take effect from the next post.
     for (const listener of this.groups.snapshot()) listener(value);
@@ -41,12 +58,12 @@ export class BehaviorRelay<T> {
   }
 
   postUntilChanged(value: T): void {
-    if (valueEquals(this._value, value)) return;
+    if (valueEquals(this.value, value)) return;
     this.post(value);
   }
 
   postUntilChangedWithCompareFunc(value: T, isSame: (current: T, next: T) => boolean): void {
-    if (isSame(this._value, value)) return;
+    if (isSame(this.value, value)) return;
     this.post(value);
   }
 
@@ -60,7 +77,7 @@ export class BehaviorRelay<T> {
   }
 
   get valueListenable(): ValueNotifier<T> {
-    this.notifier ??= new ValueNotifier(this._value);
+    this.notifier ??= new ValueNotifier(this.value);
     return this.notifier;
   }
 }

@@ -15,6 +15,37 @@ describe("ObjectKeyWithFix", () => {
 });
 
 describe("BehaviorRelay", () => {
+  it.each([
+    ["a read", (relay: BehaviorRelay<{ n: number }>) => relay.value],
+    ["a replaying listener", (relay: BehaviorRelay<{ n: number }>) => {
+      let seen: unknown;
+      relay.register((value) => (seen = value), { needReplayLatest: true });
+      return seen;
+    }],
+    ["a comparing post", (relay: BehaviorRelay<{ n: number }>) => {
+      relay.postUntilChanged({ n: 0 });
+      return relay.value;
+    }],
+    ["its listenable", (relay: BehaviorRelay<{ n: number }>) => relay.valueListenable.value],
+  ])("makes a lazy first value once, on %s", (_name, read) => {
+    const initial = vi.fn(() => ({ n: 0 }));
+    const relay = BehaviorRelay.lazy(initial);
+    relay.register(() => {});
+    expect(initial).not.toHaveBeenCalled();
+    const first = read(relay);
+    expect(first).toEqual({ n: 0 });
+    expect(relay.value).toBe(first);
+    expect(initial).toHaveBeenCalledOnce();
+  });
+
+  it("never makes a lazy first value that a post replaced", () => {
+    const initial = vi.fn(() => 0);
+    const relay = BehaviorRelay.lazy(initial);
+    relay.post(5);
+    expect(relay.value).toBe(5);
+    expect(initial).not.toHaveBeenCalled();
+  });
+
   it("replays the latest value only to the new listener", () => {
     const relay = new BehaviorRelay(1);
     const old = vi.fn();

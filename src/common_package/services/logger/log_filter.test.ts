@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LogFilter } from "./log_filter";
+import { LogFilter, leadingLiteral } from "./log_filter";
 
 const X = "xxxxxxxxxxx";
 
@@ -32,6 +32,9 @@ describe("LogFilter.filt", () => {
     ["plain text password at the end", "login with password: hunter2", `login with password:${X}`],
     ["plain text without anything to mask", "tap on the join button", "tap on the join button"],
     ["empty text", "", ""],
+    ["a key in capitals", "PASSWORD: hunter2, ok", `PASSWORD:${X}, ok`],
+    ["a key with alternatives", "tempUserSessionKey: abc, ok", `tempUserSessionKey:${X}, ok`],
+    ["a key without a fixed start", "backgroundUrl: https://x\n", `backgroundUrl:${X}\n`],
   ])("%s", (_name, input, expected) => {
     expect(LogFilter.filt(input)).toBe(expected);
   });
@@ -44,5 +47,19 @@ describe("LogFilter.filt", () => {
 
   it("masks whatever the length of the value", () => {
     expect(LogFilter.filt("password: a,")).toBe(LogFilter.filt(`password: ${"a".repeat(500)},`));
+  });
+});
+
+describe("leadingLiteral", () => {
+  it.each([
+    [String.raw`(name:)(.*?)(\n)`, "name:"],
+    [String.raw`(avatar.*?:)(.*?)(,|\n)`, "avatar"],
+    [String.raw`(\{"floorName":)(.*?)(,\s*?"buildingName")`, '{"floorname":'],
+    [String.raw`(userName:)(\s*?".*?")(,)`, "username:"],
+    [String.raw`([U|u]rl.*?:)(.*?)(\n)`, ""],
+    [String.raw`(temp_user_session_key.*?:|tempUserSessionKey.*?:)(.*?)("|,|]|}|\n)`, ""],
+    [String.raw`(ab?c:)(.*?)(,)`, "a"],
+  ])("of %s is %j", (source, lead) => {
+    expect(leadingLiteral(source)).toBe(lead);
   });
 });

@@ -5,6 +5,11 @@ export const LOG_FILTER_MASK = "xxxxxxxxxxx";
 
 interface CompiledRule {
   readonly pattern: RegExp;
+  /**
+   * Lower-case text every match starts with, its key's leading literal: a line without it is left
+   * alone without running the pattern (nor compiling it, which is most of a first line's cost).
+   */
+  readonly lead: string;
   /** Group numbers that may hold the delimiter, first that took part wins. */
   readonly delimiterGroups: readonly number[];
 }
@@ -14,8 +19,40 @@ function endAlsoAtEndOfText(source: string): string {
   return source.endsWith(String.raw`\n)`) ? `${source.slice(0, -1)}|$)` : source;
 }
 
+// Characters that end a key's leading literal; an escaped one of them is itself literal.
+const SPECIAL = new Set([..."\\^$.|?*+()[]{}"]);
+
+/** The literal a rule's first group starts with, lower-cased; empty when it has no fixed start. */
+export function leadingLiteral(source: string): string {
+  if (!source.startsWith("(")) return "";
+  // A key with alternatives at its top has no one start.
+  let depth = 0;
+  for (let i = 1; i < source.length; i++) {
+    const c = source[i]!;
+    if (c === "\\") i++;
+    else if (c === "(") depth++;
+    else if (c === ")" && depth-- === 0) break;
+    else if (c === "|" && depth === 0) return "";
+  }
+  let lead = "";
+  for (let i = 1; i < source.length; i++) {
+    const c = source[i]!;
+    if (c === "\\" && i + 1 < source.length && SPECIAL.has(source[i + 1]!)) {
+      lead += source[++i];
+      continue;
+    }
+    if (SPECIAL.has(c)) {
+      // A quantifier applies to the character before it, which then is no fixed part.
+      if (c === "?" || c === "*" || c === "{") lead = lead.slice(0, -1);
+      break;
+    }
+    lead += c;
+  }
+  return lead.toLowerCase();
+}
+
 function compileLineRule(source: string): CompiledRule {
-  return { pattern: new RegExp(endAlsoAtEndOfText(source), "gi"), delimiterGroups: [3] };
+  return { pattern: new RegExp(endAlsoAtEndOfText(source), "gi"), lead: leadingLiteral(source), delimiterGroups: [3] };
 }
 
 // JSON values that must be followed by a comma or a brace leak when they are the last member
@@ -29,12 +66,12 @@ function compileJsonRule(source: string): CompiledRule {
   const delimiterStart = source.lastIndexOf("(");
   const delimiter = source.slice(delimiterStart);
   if (!SIMPLE_JSON_DELIMITERS.has(delimiter)) {
-    return { pattern: new RegExp(source, "gi"), delimiterGroups: [3] };
+    return { pattern: new RegExp(source, "gi"), lead: leadingLiteral(source), delimiterGroups: [3] };
   }
   const key = source.slice(0, keyEnd);
   const value = source.slice(keyEnd, delimiterStart);
   const mended = `${key}(?:${value}${delimiter}|${value}${JSON_VALUE_END})`;
-  return { pattern: new RegExp(mended, "gi"), delimiterGroups: [3, 5] };
+  return { pattern: new RegExp(mended, "gi"), lead: leadingLiteral(source), delimiterGroups: [3, 5] };
 }
 
 const pbRules: readonly CompiledRule[] = Object.values(PBLogFilterRule).map(compileLineRule);
@@ -63,7 +100,13 @@ function shapeOf(text: string): Shape {
 
 function applyAll(rules: readonly CompiledRule[], text: string): string {
   let result = text;
-  for (const rule of rules) result = LogFilter._replace(rule, result);
+  let lower = text.toLowerCase();
+  for (const rule of rules) {
+    if (!lower.includes(rule.lead)) continue;
+    const next = LogFilter._replace(rule, result);
+    if (next !== result) lower = next.toLowerCase();
+    result = next;
+  }
   return result;
 }
 

@@ -66,6 +66,30 @@ describe("Logger", () => {
     ]);
   });
 
+  it("makes a line given by its maker when it is written, in order, in the writer's zone, masked", () => {
+    const logger = new Logger("[Lazy]");
+    const made: string[] = [];
+    const zone = Zone.root.fork({ values: { contextID: "ctx-1", where: "writer" } });
+    zone.run(() =>
+      logger.info(() => {
+        made.push(String(Zone.current.get("where")));
+        return "password: hunter2, ok";
+      }, { bussinessTags: [LoggerBusisnessTag.mic] }),
+    );
+    logger.warn(() => {
+      throw new Error("no text");
+    });
+    logger.info("plain");
+    expect(made).toEqual([]);
+    runPendingTasks();
+    expect(made).toEqual(["writer"]);
+    expect(lines.map((l) => l.content)).toEqual([
+      "[mic]password:xxxxxxxxxxx, ok, logger get current contextID: ctx-1",
+      "(log text failed: Error: no text)",
+      "plain",
+    ]);
+  });
+
   it("gives the four levels four native numbers from 1 to 4", () => {
     const numbers = Object.values(LogLevel).map(nativeLevelOf);
     expect(new Set(numbers)).toEqual(new Set([1, 2, 3, 4]));

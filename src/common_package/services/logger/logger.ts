@@ -41,8 +41,15 @@ export function setLogSink(next: LogSink | null): void {
 export const CONTEXT_ID_KEY = "contextID";
 const CONTEXT_ID_SUFFIX = ", logger get current contextID: ";
 
+/**
+ * A line's text, or what makes it: a text that takes work to make (a message written out) is made when
+ * the line is written, so a line held during the start costs its text only once the screen is drawn.
+ * What it reads must not change in between.
+ */
+export type LogContent = string | (() => string);
+
 interface LogRecord {
-  readonly content: string;
+  content: LogContent;
   readonly level: LogLevel;
   readonly tag: string;
   readonly others: Readonly<Record<string, unknown>> | undefined;
@@ -67,10 +74,22 @@ function cidText(contextID: string): string {
   return `{"cid": ${JSON.stringify(contextID)}}`;
 }
 
+function textOf(record: LogRecord): string {
+  if (typeof record.content === "function") {
+    const make = record.content;
+    try {
+      record.content = record.zone.run(make);
+    } catch (error) {
+      record.content = `(log text failed: ${String(error)})`;
+    }
+  }
+  return record.content as string;
+}
+
 function lineOf(record: LogRecord): LogLine {
   // The id suffix is added after masking, so a value that runs to the end of the content
   // cannot swallow it.
-  const masked = LogFilter.filt(record.content);
+  const masked = LogFilter.filt(textOf(record));
   const content = record.contextID ? masked + CONTEXT_ID_SUFFIX + record.contextID : masked;
   return { cid: cidText(record.contextID), level: record.level, content, tag: record.tag };
 }
@@ -94,7 +113,7 @@ function scheduleFlush(): void {
 
 function flushSlice(): void {
   let count = 0;
-  for (let text = 0; count < pending.length && text < LOG_TEXT_PER_FLUSH; count++) text += pending[count]!.content.length;
+  for (let text = 0; count < pending.length && text < LOG_TEXT_PER_FLUSH; count++) text += textOf(pending[count]!).length;
   write(pending.splice(0, count));
   if (pending.length > 0) scheduleFlush();
 }
@@ -143,33 +162,38 @@ function write(records: readonly LogRecord[]): void {
   }
 }
 
+function withTags(text: string, tags: readonly LoggerBusisnessTag[] | undefined): string {
+  let line = text;
+  for (const businessTag of tags ?? []) line = businessTag.tag + line;
+  return line;
+}
+
 /** A tagged logger. Lines are built now and written later, in call order, masked. */
 export class Logger {
   static readonly sharedInstance = new Logger("[Controller]");
 
   constructor(readonly tag: string) {}
 
-  info(content: string, options: { bussinessTags?: readonly LoggerBusisnessTag[] } = {}): void {
+  info(content: LogContent, options: { bussinessTags?: readonly LoggerBusisnessTag[] } = {}): void {
     this.log(content, LogLevel.info, { bussinessTags: options.bussinessTags });
   }
 
-  debug(content: string, options: { tag?: string; others?: Readonly<Record<string, unknown>> } = {}): void {
+  debug(content: LogContent, options: { tag?: string; others?: Readonly<Record<string, unknown>> } = {}): void {
     this.log(content, LogLevel.debug, options);
   }
 
-  warn(content: string, options: { tag?: string; others?: Readonly<Record<string, unknown>> } = {}): void {
+  warn(content: LogContent, options: { tag?: string; others?: Readonly<Record<string, unknown>> } = {}): void {
     this.log(content, LogLevel.warn, options);
   }
 
-  error(content: string, options: { bussinessTags?: readonly LoggerBusisnessTag[]; tag?: string } = {}): void {
+  error(content: LogContent, options: { bussinessTags?: readonly LoggerBusisnessTag[]; tag?: string } = {}): void {
     this.log(content, LogLevel.error, options);
   }
 
-  log(content: string, level: LogLevel, options: LogOptions = {}): void {
-    let text = String(content);
-    for (const businessTag of options.bussinessTags ?? []) text = businessTag.tag + text;
+  log(content: LogContent, level: LogLevel, options: LogOptions = {}): void {
+    const tags = options.bussinessTags;
     const record: LogRecord = {
-      content: text,
+      content: typeof content === "function" ? () => withTags(content(), tags) : withTags(String(content), tags),
       level,
       tag: options.tag ?? this.tag,
       others: options.others,

@@ -45,7 +45,7 @@ export class SettingManager {
   isSettingPageOpen = false;
   authPermission = true;
   lockTimer: Timer | null = null;
-  readonly aboutInfoRelay = new BehaviorRelay<PullAboutInfoResponse>(create(PullAboutInfoResponseSchema));
+  readonly aboutInfoRelay = BehaviorRelay.lazy<PullAboutInfoResponse>(() => create(PullAboutInfoResponseSchema));
   readonly proxyInfoRelay = new BehaviorRelay<SettingsProxyInfo>(new SettingsProxyInfo());
   /** On until the room says otherwise. */
   defaultMicOn = true;
@@ -154,7 +154,8 @@ export class SettingManager {
 
   /** Only a lock is told to the room; an unlock stays on this controller. */
   syncLockStatus(): void {
-    DataMapService.send(Cell_Action.TRIGGER, DataMapKeys.LOCK_SETTINGS_MODIFY, create(LockSettingsModifyValSchema, { status: LockSettingsModifyVal_Status.LOCKED }));
+    // Made on use: the lock told at start-up is refused, and its message would build its schema then.
+    DataMapService.send(Cell_Action.TRIGGER, DataMapKeys.LOCK_SETTINGS_MODIFY, () => create(LockSettingsModifyValSchema, { status: LockSettingsModifyVal_Status.LOCKED }));
   }
 
   _observeSettings(): void {

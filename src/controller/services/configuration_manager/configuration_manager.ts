@@ -34,7 +34,8 @@ export class ConfigurationManager {
   readonly adminConfig: AdminConfiguration;
   readonly settingConfig: SettingConfiguration;
   private readonly _unloggedKeys: readonly string[];
-  private _lastSettingsResponse: GetSettingsResponse;
+  // None until the first answer or push.
+  private _lastSettingsResponse: GetSettingsResponse | undefined;
   private readonly _settingsResponseRelay: BehaviorRelay<GetSettingsResponse>;
   // The core's settings pushes and the manager's own reading of them, for the manager's life.
   private readonly owner = new ListenerOwner();
@@ -54,7 +55,7 @@ export class ConfigurationManager {
     this.adminConfig = new AdminConfiguration();
     this.settingConfig = new SettingConfiguration(() => AppStateAccess.current.credentials().roomId);
     this._unloggedKeys = ["android_controller_contact_us_url_config"];
-    this._lastSettingsResponse = create(GetSettingsResponseSchema);
+    // Made at once: the settings schema file is among the first screens', built here with them.
     this._settingsResponseRelay = new BehaviorRelay(create(GetSettingsResponseSchema));
     this.owner.own(RustPushNoticeCenter.shared.register(GetSettingsResponseSchema, (response) => this._settingsResponseRelay.post(response)));
     this.owner.listen(this._settingsResponseRelay, (response) => this._updateValues(response));
@@ -91,7 +92,7 @@ export class ConfigurationManager {
   }
 
   private reapplyLast(localFGTest: number): void {
-    for (const [key, text] of Object.entries(this._lastSettingsResponse.settings)) this._updateValue(key, text, { localFGTest });
+    for (const [key, text] of Object.entries(this._lastSettingsResponse?.settings ?? {})) this._updateValue(key, text, { localFGTest });
   }
 
   private _updateValues(response: GetSettingsResponse): void {

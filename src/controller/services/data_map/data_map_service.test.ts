@@ -63,6 +63,24 @@ describe("sending", () => {
     expect(world.contents().some((l) => l.startsWith("is not paired, dont need to send datamap with key RECORD_ON_OFF"))).toBe(true);
   });
 
+  it.each([
+    ["paired", true, 1],
+    ["not paired", false, 0],
+  ])("takes a value given by its maker while %s: made for the cell, or only for the log line", async (_, paired, sent) => {
+    AppStateAccess.install({ isPaired: () => paired });
+    let made = 0;
+    DataMapService.send(TRIGGER, DataMapKeys.CAMERA_ON_OFF_MODIFY, () => {
+      made += 1;
+      return create(CameraOnOffModifyValSchema, { action: SwitchAction.ON });
+    });
+    if (!paired) expect(made).toBe(0);
+    await settle();
+    expect(made).toBe(1);
+    expect(world.sent().map((cell) => fromBinary(CameraOnOffModifyValSchema, cell.val).action)).toEqual(sent ? [SwitchAction.ON] : []);
+    const line = world.contents().find((l) => l.includes("send datamap with key CAMERA_ON_OFF_MODIFY"));
+    expect(line).toContain("message action: ON");
+  });
+
   it("keeps the last operation id per key; a failed or refused send forgets it", async () => {
     const successes: string[] = [];
     const sendRecord = () =>

@@ -42,6 +42,7 @@ import { HeldForLateRegistration } from "../../../common_package/utils/held_for_
 const logger = new Logger("[DataMap]");
 
 type Tags = readonly LoggerBusisnessTag[] | undefined;
+type SentValue<K extends DataMapKeys> = K extends DataMapValueKey ? DataMapValueOf<K> : never;
 
 export interface RegisterOptions {
   logBusisnessTags?: readonly LoggerBusisnessTag[];
@@ -299,23 +300,31 @@ export const DataMapService = {
     for (const subject of subjects.values()) subject.unregisterGroup(owner);
   },
 
-  /** Sends one cell, its value encoded with the key's value message; returns at once. */
+  /**
+   * Sends one cell, its value encoded with the key's value message; returns at once. The value may
+   * be given by what makes it: a cell refused while unpaired then costs nothing until its log line.
+   */
   send<K extends DataMapKeys, Answer extends DataMapKeys = never>(
     action: Cell_Action,
     key: K,
-    value?: K extends DataMapValueKey ? DataMapValueOf<K> : never,
+    valueOrMaker?: SentValue<K> | (() => SentValue<K>),
     options: SendOptions<Answer> = {},
   ): void {
     const tags = options.logBusisnessTags;
     const logOptions = { bussinessTags: tags };
-    const text =
-      `send datamap with key ${keyName(key)}, action ${Cell_Action[action]}, message ${value ? messageText(value) : "null"}, ` +
-      `timeoutDuration = ${DataMapOvertime.timeoutDuration}`;
+    const timeoutDuration = DataMapOvertime.timeoutDuration;
+    const textOf = (sent: SentValue<K> | undefined) =>
+      `send datamap with key ${keyName(key)}, action ${Cell_Action[action]}, message ${sent ? messageText(sent) : "null"}, ` +
+      `timeoutDuration = ${timeoutDuration}`;
     if (AppStateAccess.current.isPaired() !== true) {
-      logger.error(`is not paired, dont need to ${text}`, logOptions);
+      // A given value is written out now: its sender may change it afterwards.
+      if (typeof valueOrMaker === "function") logger.error(() => `is not paired, dont need to ${textOf(valueOrMaker())}`, logOptions);
+      else logger.error(`is not paired, dont need to ${textOf(valueOrMaker)}`, logOptions);
       options.sendFailedCallBack?.();
       return;
     }
+    const value = typeof valueOrMaker === "function" ? valueOrMaker() : valueOrMaker;
+    const text = textOf(value);
     let val = new Uint8Array(0);
     if (value) {
       const valueSchema = dataMapValueSchema(key);

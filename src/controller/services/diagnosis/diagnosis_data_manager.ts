@@ -30,9 +30,9 @@ export class DiagnosisDataManager {
   }
 
   readonly logger = new Logger("[DiagnosisDataManager]");
-  readonly videoDiagnosisStatusRelay = new BehaviorRelay<VideoDiagnosisStatusVal>(create(VideoDiagnosisStatusValSchema));
-  readonly audioDiagnosisStatusRelay = new BehaviorRelay<AudioDiagnosisStatusVal>(create(AudioDiagnosisStatusValSchema));
-  readonly diagnosisLogStatusRelay = new BehaviorRelay<DiagnosisLogStatusVal>(create(DiagnosisLogStatusValSchema));
+  readonly videoDiagnosisStatusRelay = BehaviorRelay.lazy<VideoDiagnosisStatusVal>(() => create(VideoDiagnosisStatusValSchema));
+  readonly audioDiagnosisStatusRelay = BehaviorRelay.lazy<AudioDiagnosisStatusVal>(() => create(AudioDiagnosisStatusValSchema));
+  readonly diagnosisLogStatusRelay = BehaviorRelay.lazy<DiagnosisLogStatusVal>(() => create(DiagnosisLogStatusValSchema));
 
   // The pairing, for the manager's life; the room's diagnosis cells while paired.
   private readonly owner = new ListenerOwner();

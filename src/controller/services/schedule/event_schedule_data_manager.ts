@@ -78,9 +78,9 @@ export class EventScheduleDataManager {
     EventScheduleDataManager._shared = undefined;
   }
 
-  readonly scheduleEventsRelay = new BehaviorRelay<RoomScheduleEvents>(create(RoomScheduleEventsSchema));
+  readonly scheduleEventsRelay = BehaviorRelay.lazy<RoomScheduleEvents>(() => create(RoomScheduleEventsSchema));
   readonly combinedEventsRelay = new BehaviorRelay<CombinedScheduleEvent[]>([]);
-  readonly pushScheduleTriggerRelay = new BehaviorRelay<PushScheduleTrigger>(create(PushScheduleTriggerSchema));
+  readonly pushScheduleTriggerRelay = BehaviorRelay.lazy<PushScheduleTrigger>(() => create(PushScheduleTriggerSchema));
   private readonly logger = new Logger("[EventScheduleManager]");
   schedulePullingTimer: Timer | undefined;
   repullTimer: Timer | undefined;

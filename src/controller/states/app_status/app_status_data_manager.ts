@@ -36,6 +36,7 @@ import {
 import { PushThaleChannelStatusSchema, type PushThaleChannelStatus } from "../../../vc_pb/gen/thale_pb";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { ConnectivityResult } from "../../../zv_brinmo/api/connectivity_bridge";
+import { firstScreenCodecs } from "../../../vc_pb/first_screen_codecs";
 import { messageText } from "../../../vc_pb/message_text";
 import { RequestService } from "../../services/network/request_service";
 import { AppInfoManager } from "../app_info/app_info_manager";
@@ -75,12 +76,15 @@ export class AppStatusDataManager {
   readonly isSettingsLockedRelay = new BehaviorRelay<boolean>(true);
   readonly isAppForegroundRelay = new BehaviorRelay<boolean>(true);
   readonly isLanConnectedRelay = new BehaviorRelay<boolean>(false);
-  readonly screenModeRelay = new BehaviorRelay<ScreenModeVal>(create(ScreenModeValSchema));
+  readonly screenModeRelay = BehaviorRelay.lazy<ScreenModeVal>(() => create(ScreenModeValSchema));
+  // The session's and the thale channel's are made at once: their schema files are among the first
+  // screens' (first_screen_schemas.ts), built here with them.
   readonly reconnectionRelay = new BehaviorRelay<PushReconnection>(create(PushReconnectionSchema));
   readonly sessionExpiredRelay = new BehaviorRelay<PushSessionExpired>(create(PushSessionExpiredSchema));
   readonly connectivityRelay = new BehaviorRelay<DeviceConnectivityModel>(new DeviceConnectivityModel(ConnectivityResult.wifi));
-  readonly roomServiceStatusRelay = new BehaviorRelay<RoomSeviceStatus>(create(RoomSeviceStatusSchema, { isAvaliable: true }));
-  readonly roomOfflineStatusRelay = new BehaviorRelay<RoomOfflineStatusVal>(create(RoomOfflineStatusValSchema, { isOffline: false }));
+  // Read at start by the brightness; a plain message, so that reading it builds no schema.
+  readonly roomServiceStatusRelay = new BehaviorRelay<RoomSeviceStatus>(Object.assign(firstScreenCodecs.create("RoomSeviceStatus"), { isAvaliable: true }));
+  readonly roomOfflineStatusRelay = BehaviorRelay.lazy<RoomOfflineStatusVal>(() => create(RoomOfflineStatusValSchema, { isOffline: false }));
   readonly thaleChannelStatusRelay = new BehaviorRelay<PushThaleChannelStatus>(create(PushThaleChannelStatusSchema));
   readonly changeSessionKeyRelay = new BehaviorRelay<PushChangeSessionKey>(create(PushChangeSessionKeySchema));
   readonly sessionKeyUpdatedRelay = new BehaviorRelay<PushChangeSessionKey>(create(PushChangeSessionKeySchema));

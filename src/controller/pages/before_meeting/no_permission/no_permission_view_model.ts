@@ -28,7 +28,8 @@ export class NoPermissionViewModel {
     this.owner.listen(
       AppInfoManager.shared.devicePermissionRelay,
       (value) => {
-        this.logger.info(`receive room device permission: ${messageText(value)}`);
+        // Written out with the line: the first one comes while the home page is first built.
+        this.logger.info(() => `receive room device permission: ${messageText(value)}`);
         if (AppInfoManager.shared.hasDevicePermission) TipsManager.instance.dismissNoDevicePermissionTipIfNeeded();
         else this.showTipIfNeeded();
       },
