@@ -13,6 +13,7 @@ describe("LogFilter.filt", () => {
       `room {\n  id: 7\n  name:${X}`,
     ],
     ["a lone protocol-buffer field", "name: Bob", `name:${X}`],
+    ["a lone protocol-buffer field behind business tags", "[mic][camera]name: Bob", `[mic][camera]name:${X}`],
     ["a lone quoted protocol-buffer field", 'topic: "Q3, plan"', `topic:${X}`],
     ["plain text that starts like a field keeps the common rules", "pairCode: 1234, ok", `pairCode:${X}, ok`],
     ["JSON value before a closing brace", '{"appKey":"k-123"}', `{"appKey":${X}}`],

@@ -84,8 +84,11 @@ const pbTextShape = /(?=.*?):.*?\n/;
 const jsonTextShape = /\{.*?:/;
 /** A text that is itself a JSON object or array, compact or pretty-printed. */
 const jsonDocumentShape = /^\s*(?:\{\s*(?:"|\}|$)|\[\s*(?:[{["\d\-\]]|$))/;
-/** A line that is one protocol-buffer field (a quoted string or one token), as a last line without line feed. */
-const pbFieldLineShape = /^\s*[A-Za-z_]\w*:\s*(?:"(?:[^"\\\n]|\\.)*"|[^\s,]+)\s*$/m;
+/**
+ * A line that is one protocol-buffer field (a quoted string or one token), as a last line without
+ * line feed; the business tags put in front of a line's content ("[mic]") come before it.
+ */
+const pbFieldLineShape = /^\s*(?:\[[^\]\n]*\])*\s*[A-Za-z_]\w*:\s*(?:"(?:[^"\\\n]|\\.)*"|[^\s,]+)\s*$/m;
 
 type Shape = "pb" | "json" | "none";
 
