@@ -20,6 +20,8 @@ export default defineConfig({
     outDir: "../../dist",
     emptyOutDir: true,
     sourcemap: true,
+    // The device's browser preloads modules itself: the polyfill's check would only cost start time.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         // Components keep their names: the UI-inspection tool names screen elements by them.
