@@ -82,6 +82,9 @@ describe("the first screen's chunks", () => {
     ["the meeting password dialog, shown on first use", "meeting-password-dialog"],
     ["the replace-controller dialog, shown on first use", "replace-dialog__divider"],
     ["the room support page, opened on first use", "page-RoomSupportPage"],
+    ["the conversion to an organisation's package, loaded on first use", "[KAConverter]"],
+    ["its engine, loaded on first use", "[KaConvertEngine]"],
+    ["the update views, installed once the first screen is drawn", "update-dialog"],
   ])("hold no code of %s, nor do the first pages", (_part, marker) => {
     const chunks = readdirSync(join(dist, "assets")).filter((f) => f.endsWith(".js"));
     const holding = chunks.filter((file) => code(`assets/${file}`).includes(marker));
