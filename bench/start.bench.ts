@@ -2,8 +2,10 @@
  * Start of the app against a blank Vite + React app showing one button, side by side: each round
  * loads the blank app, the pairing page of an unpaired controller and the home page of a paired
  * one, in a rotating order, each in a fresh browser context (no cache, as a new user). A load's
- * time is taken in the page, from its navigation to the first frame showing the awaited element;
- * with it, the script the page fetched before its first contentful paint.
+ * times are taken in the page, from its navigation: to the first frame showing the awaited element
+ * ("shown"), and to the first frame in which a tap at its middle would reach it ("usable": on
+ * screen, with no page or layer over it that takes the tap); with them, the script the page fetched
+ * before its first contentful paint.
  *
  * BENCH_BASELINE_DIST=<a built app's folder> adds that build's two starts to the same rounds, to
  * compare an earlier build with this one under the same conditions.
@@ -55,18 +57,32 @@ const KINDS: readonly Kind[] = [
 const WARM_UP_ROUNDS = 2;
 
 const times = new Map<Kind, number[]>(KINDS.map((kind) => [kind, []]));
+const usableTimes = new Map<Kind, number[]>(KINDS.map((kind) => [kind, []]));
 const bytes = new Map<Kind, number[]>(KINDS.map((kind) => [kind, []]));
 let browser: Browser;
 let blankDir: string;
 const hosts = new Map<Kind, TestHost>();
 
-/** Polls at every frame from the first one; the page's own code cannot delay the watch. */
+/**
+ * Polls at every frame from the first one; the page's own code cannot delay the watch. The element
+ * is shown once it is there with its text, usable once a tap at its middle would reach it (a page
+ * rising into place, or a page over it, keeps it from that).
+ */
 function watchFor({ selector, text }: Awaited): void {
+  const seen = globalThis as { __shownAt?: number; __usableAt?: number };
+  const tapLands = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (hit === element || element.contains(hit));
+  };
   const check = () => {
     const element = document.querySelector(selector);
     if (element && (text === null || (element.textContent ?? "").replaceAll("\u200b", "") === text)) {
-      (globalThis as { __shownAt?: number }).__shownAt = performance.now();
-      return;
+      seen.__shownAt ??= performance.now();
+      if (tapLands(element)) {
+        seen.__usableAt = performance.now();
+        return;
+      }
     }
     requestAnimationFrame(check);
   };
@@ -76,6 +92,8 @@ function watchFor({ selector, text }: Awaited): void {
 interface Load {
   /** From the navigation to the awaited element's frame. */
   readonly ms: number;
+  /** From the navigation to the frame in which a tap would reach it. */
+  readonly usableMs: number;
   /** The script bytes (decoded) in by the first contentful paint. */
   readonly scriptBytes: number;
 }
@@ -96,11 +114,12 @@ async function load(kind: Kind): Promise<Load> {
     await context.addInitScript(watchFor, AWAITED[kind.screen]);
     const page = await context.newPage();
     await page.goto(hosts.get(kind)!.url);
-    const handle = await page.waitForFunction(() => (globalThis as { __shownAt?: number }).__shownAt, null, { timeout: 30_000 });
-    const ms = (await handle.jsonValue()) as number;
+    const handle = await page.waitForFunction(() => (globalThis as { __usableAt?: number }).__usableAt, null, { timeout: 30_000 });
+    const usableMs = (await handle.jsonValue()) as number;
+    const ms = await page.evaluate(() => (globalThis as { __shownAt?: number }).__shownAt ?? Number.NaN);
     // The paint's timing entry is queued after the frame itself, so a fast page can be read before it.
     await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0, null, { timeout: 10_000 }).catch(() => undefined);
-    return { ms, scriptBytes: await page.evaluate(scriptBytesBeforeFirstPaint) };
+    return { ms, usableMs, scriptBytes: await page.evaluate(scriptBytesBeforeFirstPaint) };
   } finally {
     await context.close();
   }
@@ -109,9 +128,10 @@ async function load(kind: Kind): Promise<Load> {
 async function round(index: number, record: boolean): Promise<void> {
   for (let i = 0; i < KINDS.length; i++) {
     const kind = KINDS[(index + i) % KINDS.length];
-    const { ms, scriptBytes } = await load(kind);
+    const { ms, usableMs, scriptBytes } = await load(kind);
     if (record) {
       times.get(kind)!.push(ms);
+      usableTimes.get(kind)!.push(usableMs);
       bytes.get(kind)!.push(scriptBytes);
     }
   }
@@ -177,17 +197,19 @@ async function setUp(_task: unknown, mode: "warmup" | "run"): Promise<void> {
 async function report(_task: unknown, mode: "warmup" | "run"): Promise<void> {
   if (mode !== "run") return;
   const blank = median(times.get(KINDS[0])!);
+  const blankUsable = median(usableTimes.get(KINDS[0])!);
   const blankBytes = median(bytes.get(KINDS[0])!);
   const rows = KINDS.map((kind) => {
     const runs = times.get(kind)!;
     const ms = median(runs);
+    const usable = median(usableTimes.get(kind)!);
     const kib = median(bytes.get(kind)!);
     return (
-      `  ${kind.name.padEnd(18)} median ${ms.toFixed(0).padStart(5)} ms  ${(ms / blank).toFixed(2)}x blank  (${runs.length} runs);` +
+      `  ${kind.name.padEnd(18)} shown ${ms.toFixed(0).padStart(5)} ms ${(ms / blank).toFixed(2)}x, usable ${usable.toFixed(0).padStart(5)} ms ${(usable / blankUsable).toFixed(2)}x blank (${runs.length} runs);` +
       `  script before the first paint ${(kib / 1024).toFixed(0).padStart(5)} KiB  ${(kib / blankBytes).toFixed(2)}x blank`
     );
   });
-  console.log(["start to the awaited element, interleaved:", ...rows].join("\n"));
+  console.log(["start to the awaited element (medians), interleaved:", ...rows].join("\n"));
   await browser?.close();
   for (const host of hosts.values()) await host.close();
   rmSync(blankDir, { recursive: true, force: true });

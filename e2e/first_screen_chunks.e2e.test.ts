@@ -85,6 +85,12 @@ describe("the first screen's chunks", () => {
     ["the conversion to an organisation's package, loaded on first use", "[KAConverter]"],
     ["its engine, loaded on first use", "[KaConvertEngine]"],
     ["the update views, installed once the first screen is drawn", "update-dialog"],
+    // Services started once the first screen is drawn, which no first screen reads.
+    ["the meeting notices' manager", "[VideoChatNoticeManager]"],
+    ["the near-field manager, fetched with its first call", "[NFDManager]"],
+    ["the echo test's manager", "[EchoTest]"],
+    ["the diagnosis cells' manager", "[DiagnosisDataManager]"],
+    ["the third-party meeting settings' manager", "[JoinThirdPartyMeetingManager]"],
   ])("hold no code of %s, nor do the first pages", (_part, marker) => {
     const chunks = readdirSync(join(dist, "assets")).filter((f) => f.endsWith(".js"));
     const holding = chunks.filter((file) => code(`assets/${file}`).includes(marker));

@@ -39,9 +39,12 @@ const firstScreen = new Promise<void>((resolve) => {
   firstScreenShown = resolve;
   setTimeout(resolve, logHoldMs);
 });
-holdLogsUntil(firstScreen);
-// Han faces for texts other than the app's own wait for the page's first idle moment after that.
-holdHanFacesUntil(firstScreen.then(() => new Promise<void>((resolve) => (typeof requestIdleCallback === "function" ? requestIdleCallback(() => resolve(), { timeout: 1000 }) : resolve()))));
+// The lines, and Han faces for texts other than the app's own, wait for the page's first idle
+// moment after that: the replies a paired controller's home page waits for (its room name) come
+// in just after its first frame, and a burst of lines written then held them back by a frame.
+const firstIdle = firstScreen.then(() => new Promise<void>((resolve) => (typeof requestIdleCallback === "function" ? requestIdleCallback(() => resolve(), { timeout: 1000 }) : resolve())));
+holdLogsUntil(firstIdle);
+holdHanFacesUntil(firstIdle);
 
 // The host plays the device's host application: the app starts once it is reachable, and says
 // meanwhile what the connection is doing.

@@ -7,6 +7,7 @@ import { AppConfigReadHelper } from "../states/app_config/app_config_read_helper
 import { afterFirstScreen } from "./first_screen";
 import { StartResults, startStep } from "./start_step";
 import { WiringRoot } from "./wiring_root";
+import { LateRegistrationWindow } from "../../common_package/utils/held_for_late_registration";
 
 /** The steps once the view runs; each is started and left running. */
 export const After = {
@@ -22,9 +23,10 @@ export const After = {
     startStep(() =>
       afterFirstScreen(() => {
         const zone = Zone.current;
-        return Promise.all([WiringRoot.installAfterFirstScreenLinks(), import("./after_first_screen_steps")]).then(([, { startAfterFirstScreenSteps }]) =>
-          zone.run(() => startAfterFirstScreenSteps(production)),
-        );
+        // The late services are in once started, or never come: nothing is kept for them after it.
+        return Promise.all([WiringRoot.installAfterFirstScreenLinks(), import("./after_first_screen_steps")])
+          .then(([, { startAfterFirstScreenSteps }]) => zone.run(() => startAfterFirstScreenSteps(production)))
+          .finally(() => zone.run(() => LateRegistrationWindow.close()));
       }),
     );
   },

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Zone } from "../../../platform/zone";
-import { afterFirstScreen } from "./first_screen";
+import { AppInfoManager } from "../states/app_info/app_info_manager";
+import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
+import { afterFirstScreen, ROOM_NAME_WAIT_MS } from "./first_screen";
 import { NativeIniter } from "./native_initer";
 
 describe("afterFirstScreen", () => {
@@ -34,5 +36,36 @@ describe("afterFirstScreen", () => {
     await vi.advanceTimersToNextFrame();
     await done;
     expect(ran).toEqual(["start"]);
+  });
+
+  it.each([
+    ["its room's name is in", () => AppInfoManager.shared.roomNameRelay.post("HQ · Lake Room"), 0],
+    ["the name does not come", () => {}, ROOM_NAME_WAIT_MS],
+  ])("on a paired controller, runs the work once %s and a frame has shown it", async (_case, nameComes, waitMs) => {
+    const ran: string[] = [];
+    const done = afterFirstScreen(() => ran.push("work"));
+    AppStatusDataManager.instance.isPairedRelay.post(true);
+    settle.resolve();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(ran).toEqual([]);
+    nameComes();
+    await vi.advanceTimersByTimeAsync(Math.max(waitMs - 100, 0));
+    expect(ran).toEqual([]);
+    await vi.advanceTimersToNextFrame();
+    await done;
+    expect(ran).toEqual(["work"]);
+  });
+
+  it("on a paired controller whose name was stored, waits for no answer", async () => {
+    AppStatusDataManager.instance.isPairedRelay.post(true);
+    AppInfoManager.shared.roomNameRelay.post("HQ · Lake Room");
+    const ran: string[] = [];
+    const done = afterFirstScreen(() => ran.push("work"));
+    settle.resolve();
+    await Promise.resolve();
+    await Promise.resolve();
+    await vi.advanceTimersToNextFrame();
+    await done;
+    expect(ran).toEqual(["work"]);
   });
 });

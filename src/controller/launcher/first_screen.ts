@@ -1,12 +1,22 @@
+import { Timer } from "../../../platform/timer";
+import { registerTestReset } from "../../../platform/test_resets";
 import { Zone } from "../../../platform/zone";
+import { ListenerOwner } from "../../common_package/utils/listener_owner";
+import { AppInfoManager } from "../states/app_info/app_info_manager";
+import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
 import { NativeIniter } from "./native_initer";
+
+/** How long a paired controller's first screen waits for its room's name at most. */
+export const ROOM_NAME_WAIT_MS = 1000;
+
+let drawn: Promise<void> | undefined;
 
 /**
  * Settles once the running app's first screen is drawn: the app state is read (whether or not that
- * failed) and a frame has shown it.
+ * failed) and a frame has shown it; on a paired controller, the frame that shows the room's name.
  */
 export function firstScreenDrawn(): Promise<void> {
-  return NativeIniter.appStateReady.then(nextFrame, nextFrame);
+  return (drawn ??= NativeIniter.appStateReady.then(frameWithRoomName, frameWithRoomName));
 }
 
 /**
@@ -19,6 +29,24 @@ export function afterFirstScreen<T>(work: () => T | Promise<T>): Promise<T> {
   return firstScreenDrawn().then(() => zone.run(registered));
 }
 
+// The home page of a paired controller is drawn before its room's name is in: the name's answer
+// comes just after that frame, and what waits for the first screen would take the main thread then.
+function frameWithRoomName(): Promise<void> {
+  const names = AppInfoManager.shared.roomNameRelay;
+  if (!AppStatusDataManager.instance.isPaired || names.value !== "") return nextFrame();
+  return new Promise((resolve) => {
+    const owner = new ListenerOwner();
+    const done = () => {
+      owner.dispose();
+      resolve(nextFrame());
+    };
+    owner.listen(names, (name) => name !== "" && done());
+    owner.own(Timer.run(ROOM_NAME_WAIT_MS, done));
+  });
+}
+
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
+
+registerTestReset(() => (drawn = undefined));

@@ -24,6 +24,7 @@ import { preloadFirstPages } from "./controller_root_pages";
 import { Launcher } from "./launcher";
 import { NativeIniter } from "./native_initer";
 import { StartResults, startStep } from "./start_step";
+import { LateRegistrationWindow } from "../../common_package/utils/held_for_late_registration";
 
 describe("Launcher", () => {
   let lines: LogLine[];
@@ -69,6 +70,7 @@ describe("Launcher", () => {
     vi.spyOn(Qatrel, "init").mockImplementation(() => {});
     // The services' stand-in reads the identities and the pairing state at once: none, unpaired.
     started = vi.spyOn(NativeIniter, "onNativeInitFinish").mockImplementation(() => {
+      LateRegistrationWindow.open();
       startStep(() => {}, { provides: StartResults.identities });
       startStep(() => {}, { provides: StartResults.pairingState });
     });
@@ -111,6 +113,8 @@ describe("Launcher", () => {
     // Not a production build: native log lines also go to the console, and the inspection tool is there.
     expect(NativeLog.setConsoleLog).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(Qatrel.init).toHaveBeenCalledOnce());
+    // The services started after the first screen are in: nothing is kept for late registrations any more.
+    expect(LateRegistrationWindow.isOpen).toBe(false);
     // The zero-delay timer of the last phase put the home page down and the pairing page over it.
     expect(GlobalNavigator.key.currentState!.routes.map((r) => r.name)).toEqual(["/", "BeforeMeetingPage", "PairingView"]);
     expect(screen.getByTestId("page-PairingView")).toBeTruthy();

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi, type MockInstance } from "vitest";
+import { FakeBridgeHost } from "../../zv_brinmo/api/testing/fake_bridge_host";
 import { Zone } from "../../../platform/zone";
 import { RoomAIStatusManager } from "../pages/before_meeting/room_ai_status_manager";
 import { ControllerBrightnessManager } from "../services/brightness/controller_brightness_manager";
@@ -24,6 +25,15 @@ import { CheckInAndReleaseManager } from "../services/schedule/check_in_and_rele
 import { EventScheduleDataManager } from "../services/schedule/event_schedule_data_manager";
 import { EventStatusDataManager } from "../services/schedule/event_status_data_manager";
 import { NativeIniter } from "./native_initer";
+import { startAfterFirstScreenSteps } from "./after_first_screen_steps";
+import { AppMonitorManager } from "../services/monitor/app_monitor_manager";
+import { HardwareMonitor } from "../services/hardware/hardware_monitor";
+import { RoomNotesManager } from "../pages/in_meeting/notes/room_notes_manager";
+import { TranscriptionManager } from "../pages/in_meeting/transcription/transcription_manager";
+import { EncryptMeetingManager } from "../states/meeting/encrypt_meeting_manager";
+import { ControllerFeatureSupportManager } from "../services/controller_feature_support/controller_feature_support_manager";
+import { NFDAlwaysScanService } from "../services/nfd_transfer_meeting/nfd_always_scan_service";
+import { VideoChatNoticeManager } from "../services/video_chat_notice/video_chat_notice_manager";
 import { StartResults, type StartResult } from "./start_step";
 import { create } from "@bufbuild/protobuf";
 import { Command } from "../../vc_pb/gen/command_pb";
@@ -64,6 +74,7 @@ function stubServices(order: string[]): void {
   vi.spyOn(RoomAIStatusManager.shared, "setup").mockImplementation(step("roomAI"));
   vi.spyOn(SettingManager.shared, "setUp").mockImplementation(step("settings"));
   vi.spyOn(EchoTestManager, "setup").mockImplementation(step("echoTest"));
+  vi.spyOn(VideoChatNoticeManager, "shared", "get").mockImplementation(step("videoChatNotice") as () => VideoChatNoticeManager);
   vi.spyOn(EventScheduleDataManager, "shared", "get").mockImplementation(step("schedule") as () => EventScheduleDataManager);
   vi.spyOn(EventStatusDataManager, "_instance", "get").mockImplementation(step("eventStatus") as () => EventStatusDataManager);
   vi.spyOn(CheckInAndReleaseManager, "shared", "get").mockImplementation(
@@ -96,11 +107,36 @@ describe("NativeIniter", () => {
   it("starts the services in their order without waiting; a failing one is reported and the next still starts", async () => {
     await start();
     expect(order).toEqual([
-      "track", "dataMap", "pushTable", "ble", "configuration", "schedule", "eventStatus", "identities", "zeb", "ppe", "settings",
-      "echoTest", "status", "nearField", "errorHandler", "checkIn", "checkInSubscribe", "pushMonitor", "roomSupport", "thirdParty", "appTest", "brightness", "roomAI", "diagnosis",
+      "track", "dataMap", "pushTable", "ble", "configuration", "schedule", "eventStatus", "identities", "zeb", "ppe",
+      "status", "errorHandler", "checkIn", "checkInSubscribe", "roomSupport", "roomAI",
       "ble asked: first_install",
     ]);
     expect(errors.map(String)).toEqual(["Error: data map refused", "Error: ppe refused"]);
+  });
+
+  it("starts the rest once the first screen is drawn, in their order and ahead of the running view's", async () => {
+    await start();
+    order.length = 0;
+    // Some of these services read the host's app information as they are made.
+    const bridge = new FakeBridgeHost();
+    onTestFinished(() => bridge.close());
+    // The running view's, which come after them.
+    const runningView: readonly (readonly [object, string, string])[] = [
+      [AppMonitorManager.shared, "start", "appMonitor"],
+      [HardwareMonitor.shared, "setup", "hardware"],
+      [RoomNotesManager.shared, "_observeData", "notes"],
+      [TranscriptionManager.shared, "_obseverData", "transcription"],
+      [EncryptMeetingManager.shared, "setup", "encrypt"],
+      [ControllerFeatureSupportManager.shared, "doSubscribe", "featureSupport"],
+      [NFDAlwaysScanService.shared, "setup", "nearFieldScan"],
+    ];
+    const spyOn = vi.spyOn as (service: object, method: string) => MockInstance<() => void>;
+    for (const [service, method, name] of runningView) spyOn(service, method).mockImplementation(() => void order.push(name));
+    Zone.root.fork({ onError: (e) => void errors.push(e) }).run(() => startAfterFirstScreenSteps(true));
+    expect(order).toEqual([
+      "settings", "echoTest", "nearField", "videoChatNotice", "pushMonitor", "thirdParty", "appTest", "brightness", "diagnosis",
+      "appMonitor", "hardware", "notes", "transcription", "encrypt", "featureSupport", "nearFieldScan",
+    ]);
   });
 
   it("hands the credentials to the core only when a room id is stored; a controller paired before asks for no Bluetooth permission", async () => {

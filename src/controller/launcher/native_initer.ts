@@ -1,12 +1,7 @@
 import { RoomSupportManager } from "../pages/meeting_room_support/room_support_manager";
 import { RoomAIStatusManager } from "../pages/before_meeting/room_ai_status_manager";
-import { JoinThirdPartyMeetingManager } from "../pages/before_meeting/join_third_party_meeting/join_third_party_meeting_manager";
-import { ControllerBrightnessManager } from "../services/brightness/controller_brightness_manager";
-import { PushMonitorManager } from "../services/business_monitor/push_monitor_manager";
 import { Track } from "../services/track_service/track";
 import { BlePermissionService } from "../services/ble_permission_service/ble_permission_service";
-import { AppTestManager } from "../services/diagnosis/app_test_manager";
-import { DiagnosisDataManager } from "../services/diagnosis/diagnosis_data_manager";
 import { AppStorageDataManager } from "../states/app_storage/app_storage_data_manager";
 import { DataMapService } from "../services/data_map/data_map_service";
 import { ConfigurationManager } from "../services/configuration_manager/configuration_manager";
@@ -16,17 +11,19 @@ import { RequestService } from "../services/network/request_service";
 import { RustPushService } from "../services/rust_push_service";
 import { AppInfoManager } from "../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
-import { SettingManager } from "../pages/settings/setting_manager";
-import { EchoTestManager } from "../pages/settings/echotest/echo_test_manager";
 import { MeetingManager } from "../states/meeting/meeting_manager";
-import { NFDManager } from "../services/nfd_transfer_meeting/nfd_manager";
-import { VideoChatNoticeManager } from "../services/video_chat_notice/video_chat_notice_manager";
 import { CheckInAndReleaseManager } from "../services/schedule/check_in_and_release_manager";
 import { EventScheduleDataManager } from "../services/schedule/event_schedule_data_manager";
 import { EventStatusDataManager } from "../services/schedule/event_status_data_manager";
 import { StartResults, startStep } from "./start_step";
+import { LateRegistrationWindow } from "../../common_package/utils/held_for_late_registration";
+import { RustPushNoticeCenter } from "../../common_package/services/rust/rust_push_notice_center";
+import { RoomVersionUpdateNoticeSchema } from "../../vc_pb/gen/room_pb";
 
-/** The services that start once the native side has reported in, in their fixed order. */
+/**
+ * The services that start once the native side has reported in, in their fixed order: those a
+ * first screen reads. The rest of them start after it (after_first_screen_steps.ts).
+ */
 export const NativeIniter = {
   /** Settles once the identities are loaded and the pairing state is read, whether or not they failed. */
   get appStateReady(): Promise<unknown> {
@@ -38,6 +35,11 @@ export const NativeIniter = {
    * for it (start_step.ts), so the order of the answers does not matter.
    */
   onNativeInitFinish(): void {
+    // Before the core is asked for any push: what comes for a service started after the first
+    // screen is kept for it until those services are in (after.ts).
+    LateRegistrationWindow.open();
+    // Read by both update monitors, which start after it.
+    RustPushNoticeCenter.shared.registeredLater(RoomVersionUpdateNoticeSchema);
     startStep(() => Track.setup());
     startStep(() => DataMapService.setup());
     startStep(() => RustPushService.shared);
@@ -64,20 +66,11 @@ export const NativeIniter = {
     );
     startStep(() => NetworkManager.instance.setupZEBParamIfNeeded());
     startStep(() => NetworkManager.instance.setupAiPreParamsIfNeeded());
-    startStep(() => SettingManager.shared.setUp());
-    startStep(() => EchoTestManager.setup());
     startStep(() => AppStatusDataManager.instance.setup(), { provides: StartResults.pairingState });
-    startStep(() => NFDManager.shared.setup());
-    startStep(() => VideoChatNoticeManager.shared);
     startStep(() => RequestService.installErrorHandler(new RequestErrorHandlerImp()));
     // After the error handler, so that the panels' first requests are reported like any other.
     startStep(() => CheckInAndReleaseManager.shared._doSubscribe());
-    startStep(() => PushMonitorManager.shared.setUp());
     startStep(() => RoomSupportManager.shared.setup());
-    startStep(() => JoinThirdPartyMeetingManager.shared._subscribeSipRoomCascadeSettings());
-    startStep(() => AppTestManager.shared.init());
-    startStep(() => ControllerBrightnessManager.shared.setUp());
     startStep(() => RoomAIStatusManager.shared.setup());
-    startStep(() => DiagnosisDataManager.shared.setup());
   },
 };

@@ -6,8 +6,6 @@ import { withViewModel } from "../utils/owned_view";
 import { PrivateRoomSettingManager } from "../pages/settings/general/private_room/private_room_setting_manager";
 import { AppStateLinks } from "../states/app_state_links";
 import { DeviceManager } from "../pages/settings/device_manager/device_manager";
-import { EchoTestManager } from "../pages/settings/echotest/echo_test_manager";
-import { EchoTestWidget } from "../pages/settings/echotest/echo_test_view";
 import { lazyShownView } from "../routes/lazy_shown_view";
 
 /**
@@ -42,10 +40,6 @@ export const SettingsWiring = {
   /** The home screen shows a private room's events area while its owner's calendar is synced. */
   get privateRoomScheduleSyncRelay() {
     return PrivateRoomSettingManager.shared.syncPrivateScheduleRelay;
-  },
-  /** The echo test's overlay, which the room may open over any page. */
-  installEchoTestOverlay(): void {
-    EchoTestManager.overlayBuilder = (provider) => <EchoTestWidget provider={provider} />;
   },
   installErrorPageLink(): Disposable {
     return ErrorPageLinks.install({ proxySettingPage: (close) => settingPageView(SettingViewType.proxy, close) });

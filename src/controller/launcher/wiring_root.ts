@@ -64,7 +64,6 @@ export const WiringRoot = {
     owner.own(installInMeetingAiLinks());
     owner.own(installInMeetingDialogLinks());
     owner.own(SettingsWiring.installAppStateLinks());
-    SettingsWiring.installEchoTestOverlay();
     // The screens open it only outside production builds; it is a chunk of its own, never fetched in production.
     DebugService.setDebugPanel({
       show: () => void import("../pages/debug/debug_operation_panel").then(({ showDebugOperationPanel }) => showDebugOperationPanel()),
@@ -77,16 +76,19 @@ export const WiringRoot = {
   /**
    * Once the first screen is drawn, before the services that start then: the links only those
    * read, in chunks of their own. The monitors make the connectivity pages' models and show the
-   * update views.
+   * update views; the echo test's manager shows its overlay.
    */
   installAfterFirstScreenLinks(): Promise<void> {
     const owner = links;
-    return Promise.all([import("./connectivity_pages_links"), import("./update_monitor_wiring"), installUpdateViewsAfterFirstScreen()]).then(([{ installConnectivityPages }, { installUpdateMonitorLinks }]) => {
-      // Links taken out meanwhile stay out.
-      if (owner === undefined || owner !== links) return;
-      owner.own(installConnectivityPages());
-      owner.own(installUpdateMonitorLinks());
-    });
+    return Promise.all([import("./connectivity_pages_links"), import("./update_monitor_wiring"), import("./echo_test_wiring"), installUpdateViewsAfterFirstScreen()]).then(
+      ([{ installConnectivityPages }, { installUpdateMonitorLinks }, { installEchoTestOverlay }]) => {
+        // Links taken out meanwhile stay out.
+        if (owner === undefined || owner !== links) return;
+        owner.own(installConnectivityPages());
+        owner.own(installUpdateMonitorLinks());
+        installEchoTestOverlay();
+      },
+    );
   },
 
   /** Takes the links out again, the last installed first. */

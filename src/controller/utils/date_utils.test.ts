@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { S } from "../l10n/l10n";
 import { localeFromTag } from "../l10n/intl/locale_name";
+import { catalogueIndex } from "../l10n/gen/catalogue_index";
 import { CheckLocaleUtils, DateUtils, meridiem } from "./date_utils";
 
 const originalTz = process.env.TZ;
@@ -120,6 +121,30 @@ describe("meridiem", () => {
     } finally {
       made.mockRestore();
     }
+  });
+});
+
+describe("meridiem in the app's languages", () => {
+  const shipped = Object.keys(catalogueIndex).filter((name) => name !== "source");
+
+  it.each(shipped)("%s has one marker before noon and another after, without making a format", (name) => {
+    const made = vi.spyOn(Intl, "DateTimeFormat");
+    try {
+      const markers = Array.from({ length: 24 }, (_, h) => meridiem(at(2026, 5, 1, h, 30), name));
+      expect(new Set(markers.slice(0, 12)).size).toBe(1);
+      expect(new Set(markers.slice(12)).size).toBe(1);
+      expect(markers[0]).not.toBe(markers[12]);
+      expect(markers[0]).not.toBe("");
+      expect(made).not.toHaveBeenCalled();
+    } finally {
+      made.mockRestore();
+    }
+  });
+
+  it("a locale the app does not ship asks the engine", () => {
+    const engine = new Intl.DateTimeFormat("nl-NL", { hour: "numeric", hour12: true });
+    const date = at(2026, 5, 1, 15, 30);
+    expect(meridiem(date, "nl_NL")).toBe(engine.formatToParts(date).find((p) => p.type === "dayPeriod")!.value);
   });
 });
 

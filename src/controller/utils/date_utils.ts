@@ -45,12 +45,35 @@ function meridiemFormat(localeName: string): Intl.DateTimeFormat {
   return format;
 }
 
-// English has one pair of markers for every hour; making the first format of a page costs the
-// engine some 25 ms, which the clock of the first screen then does without.
-const englishMarkers = new Set(["en", "en_US", "en-US"]);
+// Each language of the app has one pair of markers for every hour, written here as the engine
+// writes them: making the first format of a page costs the engine some 25 ms, which the clock of
+// the first screen then does without, in every language. Other locales ask the engine.
+const AM_PM: readonly [string, string] = ["AM", "PM"];
+const appMarkers: ReadonlyMap<string, readonly [string, string]> = new Map([
+  ["en", AM_PM],
+  ["en_US", AM_PM],
+  ["de_DE", AM_PM],
+  ["es_ES", ["a. m.", "p. m."]],
+  ["fr_FR", AM_PM],
+  ["hi_IN", ["am", "pm"]],
+  ["id_ID", AM_PM],
+  ["it_IT", AM_PM],
+  ["ja_JP", ["午前", "午後"]],
+  ["ko_KR", ["오전", "오후"]],
+  ["ms_MY", ["PG", "PTG"]],
+  ["pt_BR", AM_PM],
+  ["pt_PT", ["a.m.", "p.m."]],
+  ["ru_RU", AM_PM],
+  ["th_TH", AM_PM],
+  ["vi_VN", ["SA", "CH"]],
+  ["zh_CN", ["上午", "下午"]],
+  ["zh_HK", ["上午", "下午"]],
+  ["zh_TW", ["上午", "下午"]],
+]);
 
 export function meridiem(date: Date, localeName: string): string {
-  if (englishMarkers.has(localeName)) return date.getHours() < 12 ? "AM" : "PM";
+  const known = appMarkers.get(localeName.replaceAll("-", "_"));
+  if (known) return known[date.getHours() < 12 ? 0 : 1];
   try {
     const parts = meridiemFormat(localeName).formatToParts(date);
     return parts.find((p) => p.type === "dayPeriod")?.value ?? (date.getHours() < 12 ? "AM" : "PM");

@@ -67,6 +67,22 @@ describe("page routes", () => {
     read.mockRestore();
   });
 
+  it.each([
+    ["in place", () => new DirectionalPageRoute(MoveDirection.none, <div>loading</div>, "LoadingView")],
+    ["sliding", () => new DirectionalPageRoute(MoveDirection.bottom2Top, <div>page</div>, "P")],
+    ["without animation", () => new DirectionalPageRouteWithoutAnimation(<div>in meeting</div>, "InMeetingPage")],
+  ])("a page %s takes taps until it is popped, and none while it goes", (_kind, make) => {
+    const route = make();
+    const view = render(route.buildPage());
+    const el = view.container.querySelector<HTMLElement>(".page-route")!;
+    act(() => route.didPush());
+    expect(el.style.pointerEvents).toBe("");
+    act(() => vi.advanceTimersByTime(300));
+    expect(el.style.pointerEvents).toBe("");
+    act(() => route.didPop());
+    expect(el.style.pointerEvents).toBe("none");
+  });
+
   it("keeps the flag raised for 300 ms for a page pushed in place", () => {
     const route = new DirectionalPageRoute(MoveDirection.none, <div>page</div>, "P");
     render(route.buildPage());

@@ -67,8 +67,10 @@ function RouteTransition({ route, offset }: { route: PageRoute; offset: { x: num
     // A later run's animation replaces this one's values while both play.
     el.animate([{ transform: transform(run.from) }, { transform: transform(run.to) }], { duration: run.durationMs, easing: EASE });
   }, [run.serial]);
+  // A page on its way out takes no more taps: they land on the page it uncovers, as it goes.
+  const pointerEvents = run.status === "reverse" ? "none" : undefined;
   return (
-    <div ref={ref} className="page-route" data-route={route.name} style={{ transform: transform(run.to) }}>
+    <div ref={ref} className="page-route" data-route={route.name} style={{ transform: transform(run.to), pointerEvents }}>
       {page}
     </div>
   );

@@ -5,6 +5,7 @@ import { Zone } from "../../../../platform/zone";
 import { setLogSink, Logger, type LogLine } from "../logger/logger";
 import { RustPush } from "./rust_push";
 import { RustPushNoticeCenter } from "./rust_push_notice_center";
+import { LateRegistrationWindow } from "../../utils/held_for_late_registration";
 
 interface Change {
   readonly $typeName: "ParticipantChange";
@@ -138,5 +139,63 @@ describe("push bus", () => {
     vi.runAllTimers();
     expect(seen).toEqual(["step 1", "step 2", "crowd", "one more"]);
     expect(errors.map((e) => (e as Error).constructor.name)).toEqual(["SyntaxError"]);
+  });
+
+  describe("pushes that come before their registration", () => {
+    const who = (name: string, seen: string[]) => (v: Change) => seen.push(`${name}:${v.who}:${String(Zone.current.get("contextID"))}`);
+
+    beforeEach(() => LateRegistrationWindow.open());
+
+    it("are kept while the late services are to come and handed, in order and once, to the first registration that takes them", () => {
+      const seen: string[] = [];
+      participants.handler(PARTICIPANT, change("p1"), "c1");
+      attendees.handler(ATTENDEE, change("a1"), "c2");
+      participants.handler(PARTICIPANT, change("p2"), "c3");
+      vi.runAllTimers();
+      // Narrowed to one command, it leaves the other command's push for a later registration.
+      zone.run(() => RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("att", seen), { cmd: ATTENDEE }));
+      zone.run(() => RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("any", seen)));
+      zone.run(() => RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("third", seen)));
+      // A push fired after the registrations comes after what was kept.
+      participants.handler(PARTICIPANT, change("p3"), "c4");
+      expect(seen).toEqual([]);
+      vi.runAllTimers();
+      expect(seen).toEqual(["att:a1:c2", "any:p1:c1", "any:p2:c3", "any:p3:c4", "third:p3:c4"]);
+    });
+
+    it("are kept for each registration declared to come later although an earlier one heard them", () => {
+      const seen: string[] = [];
+      RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("early", seen));
+      RustPushNoticeCenter.shared.registeredLater(ParticipantChange);
+      participants.handler(PARTICIPANT, change("p"), "c1");
+      vi.runAllTimers();
+      RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("later", seen));
+      RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("last", seen));
+      vi.runAllTimers();
+      expect(seen).toEqual(["early:p:c1", "later:p:c1", "last:p:c1"]);
+    });
+
+    it.each([
+      ["pushes come after the window closed", () => {}, () => LateRegistrationWindow.close()],
+      ["the window closed before the registration", () => LateRegistrationWindow.close(), () => {}],
+    ])("are not kept once %s", (_case, beforePush, afterPush) => {
+      const seen: string[] = [];
+      beforePush();
+      participants.handler(PARTICIPANT, change("p"), "c1");
+      vi.runAllTimers();
+      afterPush();
+      RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("late", seen));
+      vi.runAllTimers();
+      expect(seen).toEqual([]);
+    });
+
+    it("are not handed to a registration ended before their delivery", () => {
+      const seen: string[] = [];
+      participants.handler(PARTICIPANT, change("p"), "c1");
+      vi.runAllTimers();
+      RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("late", seen)).dispose();
+      vi.runAllTimers();
+      expect(seen).toEqual([]);
+    });
   });
 });

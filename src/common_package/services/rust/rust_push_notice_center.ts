@@ -5,7 +5,9 @@ import { Zone } from "../../../../platform/zone";
 import type { StreamSubscription } from "../../../../platform/event_stream";
 import { Logger, CONTEXT_ID_KEY } from "../logger/logger";
 import { ObjectKeyWithFix } from "../../utils/object_key_with_fix";
-import { RustPushPacketBus, type PushMessageType } from "./rust_push_packet";
+import { RustPushPacketBus, type PushMessageType, type RustPushPacket } from "./rust_push_packet";
+import { HeldForLateRegistration } from "../../utils/held_for_late_registration";
+import { scheduleTaskIn } from "../../../../platform/task_queue";
 import { registerTestReset } from "../../../../platform/test_resets";
 import { LiveRegistrations } from "../../../../platform/live_registrations";
 import type { Disposable } from "../../utils/listenable";
@@ -20,7 +22,9 @@ export class RustPushNoticeCenter {
   private static _shared: RustPushNoticeCenter | undefined;
   private static readonly logger = new Logger("[RustPushNoticeCenter]");
 
-  readonly bus = new RustPushPacketBus();
+  // Pushes of a type nobody has registered for yet, while the start's late services are to come.
+  private readonly held = new HeldForLateRegistration<RustPushPacket>("pushes", RustPushNoticeCenter.logger);
+  readonly bus = new RustPushPacketBus((packet, heard) => this.held.keep(packet.typeName, packet, heard));
   // By callback; the registration is what its registrant holds.
   private readonly subscriptions = new Map<string, { subscription: StreamSubscription; registration: Disposable }>();
 
@@ -40,9 +44,16 @@ export class RustPushNoticeCenter {
   register<T>(type: PushMessageType, callback: PushSubscriber<T>, options?: { cmd?: Command }): Disposable;
   register<T>(type: PushMessageType, callback: PushSubscriber<T>, options: { cmd?: Command } = {}): Disposable {
     const zone = Zone.current;
-    const subscription = this.bus.on<T>(type, options.cmd).listen((packet) => {
+    const deliver = (packet: RustPushPacket<T>) =>
       zone.fork({ values: { [CONTEXT_ID_KEY]: packet.contextID } }).runGuarded(() => callback(packet.value));
-    });
+    const subscription = this.bus.on<T>(type, options.cmd).listen(deliver);
+    const held = this.held.take(type.typeName, (packet) => options.cmd === undefined || packet.command === options.cmd);
+    // Scheduled now, so ahead of the delivery of any push fired after this registration.
+    if (held.length > 0) {
+      scheduleTaskIn(zone, () => {
+        for (const packet of held) if (!subscription.isCancelled) deliver(packet as RustPushPacket<T>);
+      });
+    }
     const key = new ObjectKeyWithFix(callback).toString();
     const previous = this.subscriptions.get(key);
     if (previous) {
@@ -65,6 +76,14 @@ export class RustPushNoticeCenter {
     this.subscriptions.set(key, entry);
     LiveRegistrations.begin(entry.registration, "push subscription");
     return entry.registration;
+  }
+
+  /**
+   * Registrations for this type come after the ones made so far (services started after the first
+   * screen): while the start's late services are to come, its pushes are kept for each of them.
+   */
+  registeredLater(type: PushMessageType): void {
+    this.held.declareLater(type.typeName);
   }
 
   unregister(callback: PushSubscriber<never>): void {

@@ -11,6 +11,8 @@ import {
 } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action, CellSchema, type Cell } from "../../../vc_pb/gen/entities_pb";
 import { AppStateAccess } from "../app_state_access";
+import { Zone } from "../../../../platform/zone";
+import { LateRegistrationWindow } from "../../../common_package/utils/held_for_late_registration";
 import { ok } from "../testing/fake_core";
 import { DataMapService } from "./data_map_service";
 import { answerOf, cellOf, failed, pushCells, settle, setUpDataMapWorld, tearDownDataMapWorld, type DataMapWorld } from "./data_map_test_support";
@@ -173,6 +175,77 @@ describe("receiving", () => {
     pushCells(cellOf(key, SET, RecordOnOffValSchema, recordOn(true)));
     await settle();
     expect(seen).toEqual(["second"]);
+  });
+});
+
+describe("cells that come before their registration", () => {
+  const key = DataMapKeys.RECORD_ON_OFF;
+  const trigger = (on: boolean) => cellOf(key, TRIGGER, RecordOnOffValSchema, recordOn(on));
+  const set = (on: boolean) => cellOf(key, SET, RecordOnOffValSchema, recordOn(on));
+  const late = (name: string, action: Cell_Action, seen: string[]) =>
+    DataMapService.register(key, action, (v) => seen.push(`${name}:${Cell_Action[action]}:${isOn(v)}`), {}, { needGetData: false });
+
+  beforeEach(() => LateRegistrationWindow.open());
+
+  it("are kept while the late services are to come and handed, in order and once, to the first registration of their key and action", async () => {
+    const seen: string[] = [];
+    pushCells(trigger(true), set(true), trigger(false));
+    await settle();
+    late("first", TRIGGER, seen);
+    late("second", TRIGGER, seen);
+    expect(seen).toEqual([]);
+    await settle();
+    late("first", SET, seen);
+    await settle();
+    expect(seen).toEqual(["first:TRIGGER:true", "first:TRIGGER:false", "first:SET:true"]);
+  });
+
+  it("go ahead of a cell already on its way when the registration came", async () => {
+    const seen: string[] = [];
+    pushCells(trigger(true));
+    await settle();
+    pushCells(trigger(false));
+    // The second push is fired, its delivery still to come.
+    late("late", TRIGGER, seen);
+    await settle();
+    expect(seen).toEqual(["late:TRIGGER:true", "late:TRIGGER:false"]);
+  });
+
+  it("are taken in the zone of their push, as they would have been then", async () => {
+    const ids: unknown[] = [];
+    pushCells(trigger(true));
+    await settle();
+    Zone.root.fork({ values: { contextID: "registrant" } }).run(() =>
+      DataMapService.register(key, TRIGGER, () => ids.push(Zone.current.get("contextID")), {}),
+    );
+    await settle();
+    expect(ids).toEqual(["pushctx001"]);
+  });
+
+  it("are kept for each registration declared to come later although an earlier one heard them", async () => {
+    const seen: string[] = [];
+    late("early", TRIGGER, seen);
+    DataMapService.registeredLater(key, TRIGGER);
+    pushCells(trigger(true));
+    await settle();
+    late("later", TRIGGER, seen);
+    late("last", TRIGGER, seen);
+    await settle();
+    expect(seen).toEqual(["early:TRIGGER:true", "later:TRIGGER:true", "last:TRIGGER:true"]);
+  });
+
+  it.each([
+    ["cells come after the window closed", () => {}, () => LateRegistrationWindow.close()],
+    ["the window closed before the registration", () => LateRegistrationWindow.close(), () => {}],
+  ])("are not kept once %s", async (_case, beforePush, afterPush) => {
+    const seen: string[] = [];
+    beforePush();
+    pushCells(trigger(true));
+    await settle();
+    afterPush();
+    late("late", TRIGGER, seen);
+    await settle();
+    expect(seen).toEqual([]);
   });
 });
 

@@ -35,6 +35,9 @@ import { whenSchemasLoaded } from "../../../vc_pb/schema_gate";
 import { decodeMessage, encodeMessage } from "../../../vc_pb/message_codec";
 import { registerTestReset } from "../../../../platform/test_resets";
 import { LiveRegistrations } from "../../../../platform/live_registrations";
+import { scheduleTaskIn } from "../../../../platform/task_queue";
+import { Zone } from "../../../../platform/zone";
+import { HeldForLateRegistration } from "../../../common_package/utils/held_for_late_registration";
 
 const logger = new Logger("[DataMap]");
 
@@ -73,6 +76,21 @@ const triggerOperationIdMap = new Map<string, string>();
 // The core's cells, once set up; the duration setting, renewed with each set-up.
 let pushes: Disposable | undefined;
 let durations: ListenerOwner | undefined;
+// Cells of a key and action nobody has registered for yet, while the start's late services are to
+// come: a TRIGGER cell is an event, not a state a later registration could ask for again.
+let held = new HeldForLateRegistration<HeldCell>("cells", logger);
+/** A cell kept with the zone of its push, in which its subscriber takes it as it would have then. */
+interface HeldCell {
+  readonly cell: Cell;
+  readonly zone: Zone;
+}
+
+// Set by each subscriber of the cell being posted whose action the cell is.
+let posting: { heard: boolean } | undefined;
+
+function heldKey(key: DataMapKeys, action: Cell_Action): string {
+  return `${keyName(key)}/${Cell_Action[action]}`;
+}
 
 function keyName(key: number): string | undefined {
   return DataMapKeys[key] as string | undefined;
@@ -138,7 +156,16 @@ function postCell(cell: Cell): void {
   if (!isKey(cell.key)) return;
   const key = cell.key;
   // Subscribers read the value with its key's message, so the cell waits for that message's file.
-  whenSchemasLoaded([dataMapValueSchema(key)], () => getPublishSubject(key).post(cell));
+  whenSchemasLoaded([dataMapValueSchema(key)], () => {
+    const outer = posting;
+    const delivery = (posting = { heard: false });
+    try {
+      getPublishSubject(key).post(cell);
+    } finally {
+      posting = outer;
+    }
+    held.keep(heldKey(key, cell.action), { cell, zone: Zone.current }, () => delivery.heard);
+  });
 }
 
 function pushHandler(packet: PushDataMapPacket): void {
@@ -173,8 +200,7 @@ function subscribe(
   const options = { bussinessTags: logBusisnessTags };
   logger.info(`register datamap, key: ${keyName(key)}, action: ${Cell_Action[action]}, tag: ${ownerText(owner)}`, options);
   const expected = schema?.typeName ?? "GeneratedMessage";
-  const subscriber = (cell: Cell | undefined) => {
-    if (!cell) return;
+  const take = (cell: Cell) => {
     const value = valueOf(cell, schema);
     if (!isOfType(value, schema)) {
       const type = isMessage(value) ? value.$typeName : "Null";
@@ -196,11 +222,29 @@ function subscribe(
       logger.error(`receive datamap, key: ${key}, ${String(error)}`, options);
     }
   };
+  // What was kept for this key goes first: a cell posted before it is handed over waits behind it.
+  let earlier: HeldCell[] | undefined = held.take(heldKey(key, action));
+  const subscriber = (cell: Cell | undefined) => {
+    if (!cell) return;
+    if (posting && cell.action === action) posting.heard = true;
+    if (earlier) earlier.push({ cell, zone: Zone.current });
+    else take(cell);
+  };
+  if (earlier.length > 0) {
+    scheduleTaskIn(Zone.current, () => {
+      const cells = earlier ?? [];
+      earlier = undefined;
+      for (const { cell, zone } of cells) zone.run(() => take(cell));
+    });
+  } else {
+    earlier = undefined;
+  }
   const registration = getPublishSubject(key).register(subscriber, { groupBy: owner });
   if (action === Cell_Action.SET && needGetData) DataMapService.send(Cell_Action.GET, key);
   const handle = {
     dispose: () => {
       logger.info(`unregister datamap, key: ${keyName(key)}, tag: ${ownerText(owner)}`, options);
+      if (earlier) earlier.length = 0;
       registration.dispose();
     },
   };
@@ -239,6 +283,14 @@ export const DataMapService = {
   /** Adds a subscriber of the key's raw cells of one action. */
   registerCell(key: DataMapKeys, action: Cell_Action, callback: (cell: Cell) => void, owner?: unknown, options: RegisterOptions = {}): Disposable {
     return subscribe(key, undefined, action, (value) => callback(value as Cell), owner, options);
+  },
+
+  /**
+   * Registrations of this key and action come after the ones made so far (services started after
+   * the first screen): while the start's late services are to come, its cells are kept for each.
+   */
+  registeredLater(key: DataMapKeys, action: Cell_Action): void {
+    held.declareLater(heldKey(key, action));
   },
 
   /** For the callers that still end their cells by their group. */
@@ -407,6 +459,7 @@ export const DataMapService = {
     durations?.dispose();
     durations = undefined;
     subjects = new Map();
+    held = new HeldForLateRegistration<HeldCell>("cells", logger);
     triggerOperationIdMap.clear();
     DataMapOvertime.resetForTests();
   },

@@ -92,6 +92,14 @@ describe("NetworkManager", () => {
     expect(log).not.toMatch(/SECRET|room-99|device-88|owner-77/);
   });
 
+  it("a paired start reads each environment choice once and still sends its steps twice before the token", async () => {
+    stored = { "Environment.envKey": "boe", "Environment.envKeyPPE": "ppe_c" };
+    const manager = NetworkManager.instance;
+    await run(Promise.all([manager.setupZEBParamIfNeeded(), manager.setupAiPreParamsIfNeeded(), manager.setupNetworkIfNeeded()]).then(() => {}));
+    expect(vi.mocked(StorageService.getString).mock.calls.map(([key]) => key).sort()).toEqual(["Environment.envKey", "Environment.envKeyPPE"]);
+    expect(commands()).toEqual([Command.SET_PPE_SETTINGS, Command.SET_PPE_SETTINGS, Command.SET_PPE_SETTINGS, Command.SET_ACCESS_TOKEN]);
+  });
+
   it("an unpaired controller sends the test environment but no token", async () => {
     AppStateAccess.install({ isPaired: () => false });
     stored = { "Environment.envKeyPPE": "ppe_b" };

@@ -28,6 +28,12 @@ export const TOKEN_RETRY_DELAYS_MS = [1000, 2000, 4000, 8000];
 
 const toast = (text: string) => requestFeedbackViews.current.showToast(text);
 
+/** The stored environment choices, as this process started with them. */
+interface StartEnvironment {
+  readonly env: string;
+  readonly ppe: string;
+}
+
 /** Ids in log lines are salted hashes: lines of one room can be matched, the ids not read. */
 function idText(id: string): string {
   return id === "" ? "" : Encrypto.encryptId(id);
@@ -45,6 +51,11 @@ export class NetworkManager {
   }
 
   readonly logger = new Logger("[NetworkManager]");
+
+  // A change of environment ends the process and applies from the next start, so both choices are
+  // read once, together: the start's several test-environment steps then wait for one round trip
+  // before the token goes out, not six.
+  private environment: Promise<StartEnvironment> | undefined;
 
   static get instance(): NetworkManager {
     return (NetworkManager._instance ??= new NetworkManager());
@@ -138,7 +149,7 @@ export class NetworkManager {
   async setupZEBParamIfNeeded(): Promise<void> {
     const access = AppStateAccess.current;
     if (access.isProduction() || access.isKA()) return;
-    if ((await StorageService.getString(ENV_KEY)) !== ZEB) return;
+    if ((await this.startEnvironment()).env !== ZEB) return;
     const params = await access.zebParam();
     if (!params) return;
     const paramText = JSON.stringify(params);
@@ -152,18 +163,23 @@ export class NetworkManager {
     }
   }
 
+  private startEnvironment(): Promise<StartEnvironment> {
+    return (this.environment ??= Promise.all([StorageService.getString(ENV_KEY), StorageService.getString(ENV_KEY_PPE)]).then(
+      ([env, ppe]) => ({ env, ppe }),
+    ));
+  }
+
   /** The pre-release environment name, outside production unless the test environment is chosen. */
   async setupAiPreParamsIfNeeded(): Promise<void> {
     if (AppStateAccess.current.isProduction()) {
       this.logger.info("setupAiPreParamsIfNeeded current is Production true");
       return;
     }
-    const env = await StorageService.getString(ENV_KEY);
+    const { env, ppe } = await this.startEnvironment();
     if (env === ZEB) {
       this.logger.info(`setupAiPreParamsIfNeeded current is zeb ${env}`);
       return;
     }
-    const ppe = await StorageService.getString(ENV_KEY_PPE);
     this.logger.info(`setupAiPreParamsIfNeeded get ppe param \`${ppe}\``);
     if (ppe === "") return;
     const request = create(SetPpeSettingsRequestSchema, { xRvEnv: ppe });

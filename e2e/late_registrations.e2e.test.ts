@@ -1,0 +1,88 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { clientLog, hostControl as control, pairWithShownCode, roomInNewMeeting, startTestHost, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
+
+// Texts are laid out with zero-width breaks between their characters.
+const plain = async (page: Page, testId: string) =>
+  (await page.getByTestId(testId).count()) === 0 ? "" : ((await page.getByTestId(testId).first().textContent()) ?? "").replaceAll("\u200b", "");
+
+/**
+ * Holds back the chunk of the services that start after the first screen until `release` is
+ * called, as a loaded machine may: what comes for them meanwhile must wait for them.
+ */
+async function holdLateServices(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/after_first_screen_steps-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Until the app has logged a line with `text` more often than `before` times. */
+const loggedMore = (host: TestHost, text: string, before: number) =>
+  expect.poll(() => clientLog(host).filter((line) => line.content.includes(text)).length, { timeout: 10_000 }).toBeGreaterThan(before);
+const logged = (host: TestHost, text: string) => clientLog(host).filter((line) => line.content.includes(text)).length;
+
+describe("what the room sends before the services started after the first screen are in", () => {
+  const shared = useAppBrowser();
+
+  it.each([
+    {
+      name: "the room's toast over the home page",
+      inMeeting: false,
+      received: "receive datamap, key: SHOW_TOAST",
+      send: (host: TestHost) => control(host, "POST", "/_host/data-map/cell", { key: "SHOW_TOAST", action: "TRIGGER", value: { action: "AUDIO_CAPTURE_SILENCE" } }),
+      shown: async (page: Page, toasts: () => Promise<string[]>) => {
+        await expect.poll(toasts, { timeout: 10_000 }).toEqual(["No sound input. Please contact IT for assistance."]);
+      },
+    },
+    {
+      name: "the host's broadcast in a meeting the controller restarted in",
+      inMeeting: true,
+      received: "receive new push for PUSH_VIDEO_CHAT_NOTICE,",
+      send: (host: TestHost) => control(host, "POST", "/_host/meetings/notice", { type: "BROADCAST", text: "Back in five minutes", message: { key: "Notice_Broadcast" } }),
+      shown: async (page: Page) => {
+        await expect.poll(() => plain(page, "tips-panel"), { timeout: 10_000 }).toBe("From the host:Back in five minutes");
+      },
+    },
+    {
+      name: "a meeting that rings the room",
+      inMeeting: false,
+      received: "receive new push for NOTIFY_VIDEO_CHAT,",
+      send: async (host: TestHost) => {
+        const call = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Design review" });
+        await control(host, "POST", `/_host/meetings/ring?id=${call.id}`);
+      },
+      shown: async (page: Page) => {
+        await expect.poll(() => plain(page, "ringing-caller"), { timeout: 10_000 }).toBe("Morgan Reyes");
+      },
+    },
+  ])("$name is shown once they are", async ({ inMeeting, received, send, shown }) => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      await pairWithShownCode(page, host);
+      if (inMeeting) await roomInNewMeeting(page, host, "Weekly sync");
+      const release = await holdLateServices(page);
+      await page.reload();
+      const screen = inMeeting ? "page-InMeetingPage" : "page-BeforeMeetingPage";
+      await expect.poll(() => page.getByTestId(screen).count(), { timeout: 20_000 }).toBe(1);
+      // The app has the start's pushes registered with the host before it is sent anything.
+      await expect
+        .poll(async () => (await control<{ listening: boolean; registeredPushes: number[] }[]>(host, "GET", "/_host/connections")).some((c) => c.listening && c.registeredPushes.length > 0), { timeout: 10_000 })
+        .toBe(true);
+      const toasts = await watchToasts(page);
+      const before = logged(host, received);
+      await send(host);
+      // It reached the app while the late services' chunk is still held back.
+      await loggedMore(host, received, before);
+      release();
+      await shown(page, toasts);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+});
