@@ -1,4 +1,5 @@
 import { connectToHost, type HostLink } from "./connect_to_host";
+import { sendFirstHostReadsOnceUp } from "./first_host_reads";
 import { fetchStartCatalogue } from "./start_catalogue";
 
 // The launch waits first for the host link. It is opened here, by the entry's first import, in a
@@ -8,5 +9,7 @@ import { fetchStartCatalogue } from "./start_catalogue";
 
 export const link: HostLink = connectToHost();
 link.messenger.holdCalls();
+// The launcher's first host reads are asked for at once, and wait for the launcher's calls.
+sendFirstHostReadsOnceUp(link.messenger);
 // The start locale's catalogue is fetched as soon as the locale is known, alongside the code.
 void fetchStartCatalogue(link);

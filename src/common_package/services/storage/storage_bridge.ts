@@ -12,6 +12,14 @@ export class StorageBridge extends BridgeModule {
     return this.invoke("getStorage", BridgeType.any, { key, type, defaultValue });
   }
 
+  /**
+   * A stored value as the app reads it: of its type, with its default; a secret (stored as cipher
+   * text) as a string without one, since a default echoed back would be taken for cipher text.
+   */
+  readStored(key: string, type: string, defaultValue: unknown, { secret = false }: { secret?: boolean } = {}) {
+    return secret ? this.getStorage(key, "string", null) : this.getStorage(key, type, defaultValue);
+  }
+
   setStorage(key: string, data: unknown, type: string = runtimeTypeName(data)) {
     return this.invoke("setStorage", BridgeType.bool, { key, data, type });
   }

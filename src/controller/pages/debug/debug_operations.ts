@@ -11,6 +11,7 @@ import { ScheduleEventSchema } from "../../../vc_pb/gen/checkboard_pb";
 import { RoomOfflineStatusValSchema } from "../../../vc_pb/gen/data_map_values_pb";
 import { RoomSeviceStatus_UnavaliableReason, RoomSeviceStatusSchema, RoomVersionUpdateNoticeSchema } from "../../../vc_pb/gen/room_pb";
 import { RoomScheduleEventSchema } from "../../../vc_pb/gen/room_schedule_pb";
+import { LOG_PATH_KEY } from "../../states/app_storage/storage_save_path";
 import { ConfigurationManager } from "../../services/configuration_manager/configuration_manager";
 import { DataMapService } from "../../services/data_map/data_map_service";
 import { AppTestManager } from "../../services/diagnosis/app_test_manager";
@@ -96,7 +97,7 @@ function backToHome(): void {
 
 /** The stored log path flag flipped, then a restart that opens the log at the other path. */
 async function switchLogPath(): Promise<void> {
-  await StorageService.setBool("logPath", !AppConfig.shared.logPath);
+  await StorageService.setBool(LOG_PATH_KEY, !AppConfig.shared.logPath);
   await new Promise<void>((resolve) => Timer.run(RESTART_DELAY_MS, () => resolve()));
   await AppProcess.exit(0);
 }

@@ -47,14 +47,11 @@ async function setValue(key: string, value: string | boolean | number, type: Sto
   }
 }
 
-/**
- * The stored data, or `undefined` when nothing is stored or the host failed. A decrypted read
- * sends no default to the host: a default echoed back would be taken for stored cipher text.
- */
+/** The stored data, or `undefined` when nothing is stored or the host failed. */
 async function getData(key: string, type: StoredType, defaultValue: unknown, decrypt: boolean): Promise<unknown> {
   let data: unknown;
   try {
-    data = await storageBridge().getStorage(key, decrypt ? "string" : type, decrypt ? null : defaultValue);
+    data = await storageBridge().readStored(key, type, defaultValue, { secret: decrypt });
   } catch (error) {
     logger.error(`key(${key}) get value failed, ${describeFailure(error)}`);
     return undefined;

@@ -4,6 +4,7 @@ import { StorageService } from "../../services/storage/storage_service";
 import {
   ALL_STORAGE_SAVE_PATHS,
   KEPT_ON_SESSION_EXPIRY,
+  LOG_PATH_KEY,
   StorageSavePath,
   storageKey,
 } from "./storage_save_path";
@@ -97,7 +98,7 @@ export const AppStorageDataManager = {
   /** Only ever true: once paired, always "ever paired". */
   setIsEverPaired: () => store().setBool(key(StorageSavePath.isEverPaired), true),
   /** The developer panel's log-path switch; outside the named values. */
-  logPath: () => orDefault(store().getBool("logPath"), false, "logPath"),
+  logPath: () => orDefault(store().getBool(LOG_PATH_KEY), false, LOG_PATH_KEY),
   blePermissionState: () =>
     orDefault(store().getInt(key(StorageSavePath.blePermissionState)), 0, key(StorageSavePath.blePermissionState)),
   setBlePermissionState: (value: number) => store().setInt(key(StorageSavePath.blePermissionState), value),

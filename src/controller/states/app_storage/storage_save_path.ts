@@ -48,6 +48,9 @@ const KEYS: Record<StorageSavePath, string> = {
   [StorageSavePath.blePermissionState]: "blePermissionState",
 };
 
+/** The developer panel's log-path switch: stored outside the named values, under this key. */
+export const LOG_PATH_KEY = "logPath";
+
 /** The storage key of a named value. */
 export function storageKey(path: StorageSavePath): string {
   return KEYS[path];
