@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { enumsAsObjectLiterals } from "./scripts/protocol/enum_object_literals";
 
 // The base pages the start fetches ahead (controller_root_pages.tsx).
 const firstPages = /controller[\\/]pages[\\/](before_meeting[\\/]before_meeting_page|setup[\\/](pairing|loading)_view)\.tsx?$/;
@@ -10,16 +11,27 @@ const hostLink = /controller[\\/]entry[\\/]first_requests\.ts$/;
 // Start code that imports none of the app's own: the libraries, and the generated schemas.
 const startLibraries = /node_modules|platform[\\/]ui_tree[\\/]react_fibers\.ts$/;
 const startSchemas = /src[\\/]vc_pb[\\/](gen[\\/]|lazy_descriptors\.ts$)/;
+const schemaModule = /src[\\/]vc_pb[\\/]gen[\\/]\w+_pb\.ts$/;
 
 // The app is served by the simulated host from dist/; the page entry lives with the controller.
 export default defineConfig({
   root: "src/controller",
   base: "./",
-  plugins: [react()],
+  plugins: [
+    react(),
+    {
+      name: "schema-enums-as-object-literals",
+      enforce: "pre",
+      // The lines stay where they are: the source map of the file still holds.
+      transform: (code, id) => (schemaModule.test(id) ? { code: enumsAsObjectLiterals(code), map: null } : null),
+    },
+  ],
   build: {
     outDir: "../../dist",
     emptyOutDir: true,
     sourcemap: true,
+    // The device's browser preloads modules itself: the polyfill's check would only cost start time.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         // Components keep their names: the UI-inspection tool names screen elements by them.

@@ -82,6 +82,9 @@ describe("the first screen's chunks", () => {
     ["the meeting password dialog, shown on first use", "meeting-password-dialog"],
     ["the replace-controller dialog, shown on first use", "replace-dialog__divider"],
     ["the room support page, opened on first use", "page-RoomSupportPage"],
+    ["the conversion to an organisation's package, loaded on first use", "[KAConverter]"],
+    ["its engine, loaded on first use", "[KaConvertEngine]"],
+    ["the update views, installed once the first screen is drawn", "update-dialog"],
     // Services started once the first screen is drawn, which no first screen reads.
     ["the meeting notices' manager", "[VideoChatNoticeManager]"],
     ["the near-field manager, fetched with its first call", "[NFDManager]"],

@@ -55,16 +55,33 @@ ${table.map(accessorType).filter((code) => code !== null).join("\n")}
 
 export class SAccessors {}
 
-const accessors = SAccessors.prototype;
-for (const key of ${keyList(of("getter"))}.split(" ")) {
-  Object.defineProperty(accessors, key, { get: () => readText(null, key), configurable: true });
+// Every key is answered by one lookup at the end of the prototype chain: some nine hundred
+// properties defined one by one cost the start several milliseconds before its first frame.
+const getters = new Set(${keyList(of("getter"))}.split(" "));
+const fixed = new Map<string, MessageArg>(${JSON.stringify(fixed)} as [string, MessageArg][]);
+const methods = new Set(${keyList(of("method"))}.split(" "));
+// A text function is the same function at every read, as a method of the prototype would be.
+const methodsMade = new Map<string, (...args: MessageArg[]) => string>();
+
+function method(key: string): (...args: MessageArg[]) => string {
+  let made = methodsMade.get(key);
+  if (made === undefined) methodsMade.set(key, (made = (...args: MessageArg[]) => readText(null, key, args)));
+  return made;
 }
-for (const [key, value] of ${JSON.stringify(fixed)} as [string, MessageArg][]) {
-  Object.defineProperty(accessors, key, { get: () => readText(null, key, [value]), configurable: true });
-}
-for (const key of ${keyList(of("method"))}.split(" ")) {
-  Object.defineProperty(accessors, key, { value: (...args: MessageArg[]) => readText(null, key, args), configurable: true, writable: true });
-}
+
+const isKey = (key: string | symbol): key is string => typeof key === "string" && (getters.has(key) || fixed.has(key) || methods.has(key));
+
+Object.setPrototypeOf(
+  SAccessors.prototype,
+  new Proxy<object>({}, {
+    get: (target, key, receiver) => {
+      if (!isKey(key)) return Reflect.get(target, key, receiver);
+      if (methods.has(key)) return method(key);
+      return fixed.has(key) ? readText(null, key, [fixed.get(key)!]) : readText(null, key);
+    },
+    has: (target, key) => isKey(key) || Reflect.has(target, key),
+  }),
+);
 `;
 }
 

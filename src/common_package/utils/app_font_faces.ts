@@ -39,24 +39,40 @@ const hanFiles: Record<HanRegion, () => Promise<FaceFiles>> = {
 const HANGUL = parseUnicodeRange("U+1100-11FF,U+3130-318F,U+A960-A97F,U+AC00-D7AF,U+D7B0-D7FF");
 
 /** One face per file: "noto-sans-sc-12-500-normal.woff2" is slice "[12]" at weight 500, "noto-sans-latin-ext-400-normal.woff2" slice "latin-ext". */
-export function faceSources(files: FaceFiles, keep: (ranges: CodePointRanges) => CodePointRanges): { url: string; weight: string; unicodeRange: string }[] {
+export function faceSources(files: FaceFiles, keep: (ranges: CodePointRanges) => CodePointRanges): FaceSource[] {
+  return cutFaces(files, keep).sources;
+}
+
+interface CutFaces {
+  readonly sources: FaceSource[];
+  /** The code points the faces draw, each slice's once whatever its weights. */
+  readonly covered: CodePointRanges;
+}
+
+function cutFaces(files: FaceFiles, keep: (ranges: CodePointRanges) => CodePointRanges): CutFaces {
   // A face has hundreds of slices, each in four weights: each slice is read and cut once.
   const sliceNames = new Map(Object.keys(files.ranges).map((key) => [key.replace(/[[\]]/g, ""), key]));
-  const kept = new Map<string, string>();
-  const keptRange = (slice: string): string => {
+  const kept = new Map<string, { ranges: CodePointRanges; text: string }>();
+  const keptRange = (slice: string) => {
     let range = kept.get(slice);
-    if (range === undefined) kept.set(slice, (range = formatUnicodeRange(keep(parseUnicodeRange(files.ranges[slice]!)))));
+    if (range === undefined) {
+      const ranges = keep(parseUnicodeRange(files.ranges[slice]!));
+      kept.set(slice, (range = { ranges, text: formatUnicodeRange(ranges) }));
+    }
     return range;
   };
-  const sources: { url: string; weight: string; unicodeRange: string }[] = [];
+  const sources: FaceSource[] = [];
+  const drawn = new Set<CodePointRanges>();
   for (const [path, url] of Object.entries(files.files)) {
     const match = /^(.*)-(\d00)-normal\.woff2$/.exec(path);
     const slice = match === null ? undefined : sliceOf(match[1]!, sliceNames);
     if (slice === undefined) continue;
-    const unicodeRange = keptRange(slice);
-    if (unicodeRange !== "") sources.push({ url, weight: match![2]!, unicodeRange });
+    const { ranges, text } = keptRange(slice);
+    if (text === "") continue;
+    sources.push({ url, weight: match![2]!, unicodeRange: text });
+    drawn.add(ranges);
   }
-  return sources;
+  return { sources, covered: unionRanges(...drawn) };
 }
 
 /** The slice a file's stem ends with ("-latin-ext", "-12"), the longest name first. */
@@ -73,10 +89,10 @@ const latinFaces: FaceFiles = { files: latinFiles, ranges: latinRanges };
 const thaiFaces: FaceFiles = { files: thaiFiles, ranges: thaiRanges };
 const devanagariFaces: FaceFiles = { files: devanagariFiles, ranges: devanagariRanges };
 
-type FaceSource = ReturnType<typeof faceSources>[number];
-
-function coverage(sources: FaceSource[]): CodePointRanges {
-  return unionRanges(...sources.map((source) => parseUnicodeRange(source.unicodeRange)));
+interface FaceSource {
+  readonly url: string;
+  readonly weight: string;
+  readonly unicodeRange: string;
 }
 
 function addFace(source: FaceSource): FontFace {
@@ -106,18 +122,16 @@ async function addFacesInSlices(sources: FaceSource[]): Promise<FontFace[]> {
 
 const fontsAvailable = typeof FontFace !== "undefined" && typeof document !== "undefined" && "fonts" in document;
 
-const latinSources = faceSources(latinFaces, (ranges) => ranges);
-const latinCovered = coverage(latinSources);
+const latin = cutFaces(latinFaces, (ranges) => ranges);
 // The Thai and Devanagari packages also hold Latin slices: only their own script is taken.
-const scriptSources = [
-  ...latinSources,
-  ...faceSources(thaiFaces, (ranges) => subtractRanges(ranges, latinCovered)),
-  ...faceSources(devanagariFaces, (ranges) => subtractRanges(ranges, latinCovered)),
-];
+const thai = cutFaces(thaiFaces, (ranges) => subtractRanges(ranges, latin.covered));
+const devanagari = cutFaces(devanagariFaces, (ranges) => subtractRanges(ranges, latin.covered));
+if (fontsAvailable) [latin, thai, devanagari].forEach((cut) => cut.sources.forEach(addFace));
+
 // A Han face draws only what none of the scripts' faces holds, so the Latin letters of a Chinese
-// text are the same as everywhere else.
-const scriptsCovered = coverage(scriptSources);
-if (fontsAvailable) scriptSources.forEach(addFace);
+// text are the same as everywhere else. Only a Han face needs it, after the first screen.
+let scriptsCoveredMemo: CodePointRanges | undefined;
+const scriptsCovered = () => (scriptsCoveredMemo ??= unionRanges(latin.covered, thai.covered, devanagari.covered));
 
 let hanRegion: HanRegion | null = null;
 let hanFaces: FontFace[] = [];
@@ -151,7 +165,8 @@ export function setHanRegion(region: HanRegion, ownTexts: boolean): Promise<void
     const [regional, korean] = await Promise.all([hanFiles[region](), region === "kr" ? null : hanFiles.kr()]);
     if (hanRegion !== region) return;
     for (const face of hanFaces) document.fonts.delete(face);
-    const notScripts = (ranges: CodePointRanges) => subtractRanges(ranges, scriptsCovered);
+    const covered = scriptsCovered();
+    const notScripts = (ranges: CodePointRanges) => subtractRanges(ranges, covered);
     hanFaces = await addFacesInSlices([
       ...faceSources(regional, (ranges) => subtractRanges(notScripts(ranges), region === "kr" ? [] : HANGUL)),
       ...(korean ? faceSources(korean, (ranges) => intersectRanges(notScripts(ranges), HANGUL)) : []),

@@ -21,6 +21,21 @@ describe("S before any catalogue", () => {
     expect(s.Controller_G_InterpreterLanguage_Status("")).toBe("Interpreter-");
   });
 
+  it("answers every kind of key, and nothing else", () => {
+    const s = new S();
+    expect(s.Controller_G_OK).toBe("OK");
+    // A text whose argument the key table fixes reads as a plain text.
+    expect(s.Controller_G_NumberNewMessageSingular_Button).toBe("1 new message");
+    expect(s.Room_G_CantTakeNotesUpdateApps_Toast).toContain(" 7.18 or newer");
+    // A text function is one function, whichever instance it is read from.
+    expect(s.Controller_G_MainRoom).toBe(new S().Controller_G_MainRoom);
+    expect("Controller_G_OK" in s && "Controller_G_MainRoom" in s).toBe(true);
+    expect("Controller_G_NoSuchText" in s).toBe(false);
+    expect((s as unknown as Record<string, unknown>).Controller_G_NoSuchText).toBeUndefined();
+    expect(String(s)).toBe("[object Object]");
+    expect(s instanceof S).toBe(true);
+  });
+
   it("fails when current is read before the first load", () => {
     expect(() => S.current).toThrow(TypeError);
     expect(() => S.of(null)).toThrow(TypeError);

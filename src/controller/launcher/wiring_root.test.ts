@@ -10,8 +10,8 @@ import { AppStateLinks } from "../states/app_state_links";
 import { MeetingLinks } from "../states/meeting/meeting_links";
 import { WiringRoot } from "./wiring_root";
 
-// The first installed, one from the middle, the last installed.
-const links = [AppStateLinks, AppStateAccess, MeetingLinks, rootPages, PairingLinks, BeforeMeetingLinks, ErrorPageLinks, MonitorLinks, UpdateViewsLink];
+// The first installed, one from the middle, the last installed (the update views come after the first screen).
+const links = [AppStateLinks, AppStateAccess, MeetingLinks, rootPages, PairingLinks, BeforeMeetingLinks, ErrorPageLinks, MonitorLinks];
 const installed = () => links.map((link) => `${link.name}: ${link.isInstalled}`);
 
 it("takes out every link it installed when released", () => {
@@ -28,16 +28,20 @@ it("installs its links once however often it is asked, so one release takes them
   expect(installed()).toEqual(links.map((link) => `${link.name}: false`));
 });
 
-it("installs the monitors' links after the first screen into its links, which a release takes out, and none once released", async () => {
+it("installs the monitors' links and the update views after the first screen into its links, which a release takes out, and none once released", async () => {
   WiringRoot.installLinks();
   expect(MonitorLinks.current.appUpdateMonitor()).toBeUndefined();
+  expect(UpdateViewsLink.isInstalled).toBe(false);
   await WiringRoot.installAfterFirstScreenLinks();
   expect(MonitorLinks.current.appUpdateMonitor()).toBeDefined();
+  expect(UpdateViewsLink.isInstalled).toBe(true);
   WiringRoot.releaseLinks();
   expect(MonitorLinks.current.appUpdateMonitor()).toBeUndefined();
+  expect(UpdateViewsLink.isInstalled).toBe(false);
   WiringRoot.installLinks();
   const installing = WiringRoot.installAfterFirstScreenLinks();
   WiringRoot.releaseLinks();
   await installing;
   expect(MonitorLinks.current.appUpdateMonitor()).toBeUndefined();
+  expect(UpdateViewsLink.isInstalled).toBe(false);
 });

@@ -20,7 +20,7 @@ import { installNoticesLinks } from "./notices_wiring";
 import { installScheduleLinks } from "./schedule_wiring";
 import { SettingsWiring } from "./settings_wiring";
 import { installRoomSupportLinks } from "./room_support_wiring";
-import { installUpdateLinks } from "./update_wiring";
+import { installUpdateLinks, installUpdateViewsAfterFirstScreen } from "./update_wiring";
 import { installInMeetingCheckInLinks } from "./in_meeting_check_in_wiring";
 import { installInMeetingAiLinks } from "./in_meeting_ai_wiring";
 import { installInMeetingDialogLinks } from "./in_meeting_dialogs_wiring";
@@ -75,12 +75,12 @@ export const WiringRoot = {
 
   /**
    * Once the first screen is drawn, before the services that start then: the links only those
-   * read, in chunks of their own. The monitors make the connectivity pages' models; the echo test's
-   * manager shows its overlay.
+   * read, in chunks of their own. The monitors make the connectivity pages' models and show the
+   * update views; the echo test's manager shows its overlay.
    */
   installAfterFirstScreenLinks(): Promise<void> {
     const owner = links;
-    return Promise.all([import("./connectivity_pages_links"), import("./update_monitor_wiring"), import("./echo_test_wiring")]).then(
+    return Promise.all([import("./connectivity_pages_links"), import("./update_monitor_wiring"), import("./echo_test_wiring"), installUpdateViewsAfterFirstScreen()]).then(
       ([{ installConnectivityPages }, { installUpdateMonitorLinks }, { installEchoTestOverlay }]) => {
         // Links taken out meanwhile stay out.
         if (owner === undefined || owner !== links) return;

@@ -1,6 +1,5 @@
 import type { ReactElement } from "react";
 import { Logger } from "../../../common_package/services/logger/logger";
-import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { AppColor } from "../../../common_package/utils/colour_tokens";
 import { KeyboardUtil } from "../../../common_package/utils/keyboard_util";
 import type { Listenable } from "../../../common_package/utils/listenable";
@@ -18,6 +17,7 @@ import { OverlayEntry, getOverlayState } from "../../widgets/overlay/overlay_sta
 import { LevelEntryFlagEnum } from "../../widgets/overlay/view_level";
 import { NetWorkErrorPageMonitor } from "../monitor/net_work_error_page_monitor";
 import type { KAConverterPrepareResult } from "./ka_info";
+import { needCleanPairCode } from "./ka_convert_relays";
 
 const logger = new Logger("[KAConverterUI]");
 const texts = new S();
@@ -72,7 +72,7 @@ export function KAConverterProgressView({ task }: { task: ConvertProgressTask })
 /** The screens of the conversion by pair code. */
 export const KAConverterUI = {
   /** Posting true empties the pairing page's code entry. */
-  needCleanPairCode: new BehaviorRelay<boolean>(false) as BehaviorRelay<boolean>,
+  needCleanPairCode,
   /** The owner under which the card follows the network. */
   relayStoredObject: {} as object,
 

@@ -1,11 +1,12 @@
 import { Logger } from "../../../common_package/services/logger/logger";
-import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import type { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import { kaConvertStarted } from "../ka_converter/ka_convert_relays";
 import { KaConvertTaskExecutor } from "./ka_convert_task_executor";
 import { registerTestReset } from "../../../../platform/test_resets";
 
 class Engine {
   readonly executor = new KaConvertTaskExecutor();
-  readonly started = new BehaviorRelay(false);
+  readonly started = kaConvertStarted();
   readonly logger = new Logger("[KaConvertEngine]");
 }
 
