@@ -4,7 +4,7 @@ import { TimeSetServiceBridge } from "../../common_package/services/device/time_
 import { HostResponseAlertHelper } from "../pages/in_meeting/record/host_response_alert_helper";
 import { Brinmo } from "../../zv_brinmo/api/brinmo";
 import { RoomAIStatusManager } from "../pages/before_meeting/room_ai_status_manager";
-import { lateDeviceManager } from "./late_device_manager";
+import { lateDeviceManager } from "./late_services";
 import { SettingManager } from "../pages/settings/setting_manager";
 import { InMeetingAdminPSTNManager } from "../services/meeting/in_meeting_admin_pstn_manager";
 import { MeetingStatusChange } from "../services/meeting/meeting_status_change";
@@ -93,8 +93,8 @@ export function installMeetingLinks(): Disposable {
       forceExit: (meeting) => MeetingStatusChange.forceExit(meeting),
     },
     deviceManager: {
-      startCheckNewCameraRedDotLogic: () => lateDeviceManager((devices) => devices.startCheckNewCameraRedDotLogic()),
-      removeCheckNewCameraRedDotLogic: () => lateDeviceManager((devices) => devices.removeCheckNewCameraRedDotLogic()),
+      startCheckNewCameraRedDotLogic: () => lateDeviceManager((Devices) => Devices.shared.startCheckNewCameraRedDotLogic()),
+      removeCheckNewCameraRedDotLogic: () => lateDeviceManager((Devices) => Devices.shared.removeCheckNewCameraRedDotLogic()),
     },
     // The running meeting's names and relation tags (its chat is made from them when first used),
     // its phone settings, the call-outs of the room's other controllers and the host's queue of requests.

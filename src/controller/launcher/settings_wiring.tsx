@@ -5,7 +5,7 @@ import { SettingManager } from "../pages/settings/setting_manager";
 import { withViewModel } from "../utils/owned_view";
 import { PrivateRoomSettingManager } from "../pages/settings/general/private_room/private_room_setting_manager";
 import { AppStateLinks } from "../states/app_state_links";
-import { lateDeviceManager } from "./late_device_manager";
+import { lateDeviceManager } from "./late_services";
 import { lazyShownView } from "../routes/lazy_shown_view";
 
 /**
@@ -32,8 +32,8 @@ export const SettingsWiring = {
       loadSyncPrivateScheduleNotifyRoomWhenNotSame: () => void PrivateRoomSettingManager.shared.loadSyncPrivateScheduleNotifyRoomWhenNotSame(),
       // The room's devices are mirrored while paired and cleared when the session expires.
       deviceManager: {
-        doSubscribeWhenPaired: () => lateDeviceManager((devices) => devices.doSubscribeWhenPaired()),
-        onSessionExpired: () => lateDeviceManager((devices) => devices.onSessionExpired()),
+        doSubscribeWhenPaired: () => lateDeviceManager((Devices) => Devices.shared.doSubscribeWhenPaired()),
+        onSessionExpired: () => lateDeviceManager((Devices) => Devices.shared.onSessionExpired()),
       },
     });
   },
