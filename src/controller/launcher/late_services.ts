@@ -24,7 +24,13 @@ export const lateBrightnessManager = afterFirstScreenService(() =>
   import("../services/brightness/controller_brightness_manager").then(({ ControllerBrightnessManager }) => ControllerBrightnessManager),
 );
 
+/**
+ * The settings' manager. A press before it is in changes nothing: only an open settings page
+ * counts the idle time, and that page comes after the first screen.
+ */
+export const lateSettingManager = afterFirstScreenService(() => import("../pages/settings/setting_manager").then(({ SettingManager }) => SettingManager));
+
 /** Settles once every late service is in and what was asked of them before is done. */
 export function lateServicesLoaded(): Promise<void> {
-  return Promise.all([lateDeviceManager.load(), lateBrightnessManager.load()]).then(() => undefined);
+  return Promise.all([lateDeviceManager.load(), lateBrightnessManager.load(), lateSettingManager.load()]).then(() => undefined);
 }

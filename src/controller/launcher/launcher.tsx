@@ -27,8 +27,7 @@ import { installPointerZones } from "./pointer_zones";
 import { RouteMap } from "./route_map";
 import { setupScreenUtil, type ViewMetrics } from "./screen_util_setup";
 import { WiringRoot } from "./wiring_root";
-import { SettingManager } from "../pages/settings/setting_manager";
-import { lateBrightnessManager } from "./late_services";
+import { lateBrightnessManager, lateSettingManager } from "./late_services";
 import { registerTestReset } from "../../../platform/test_resets";
 
 /** What the page gives the launcher: where the running view goes and the link to the host. */
@@ -131,7 +130,7 @@ export class Launcher {
    */
   private readonly onRootPointerDown = (event: ReactPointerEvent): void => {
     lateBrightnessManager((Brightness) => Brightness.shared.handleUserTouch());
-    SettingManager.shared.resetLockTimer();
+    lateSettingManager((Settings) => Settings.shared.resetLockTimer());
     UITracker.uiTrack(event);
   };
 

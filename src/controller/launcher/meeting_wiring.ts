@@ -4,8 +4,7 @@ import { TimeSetServiceBridge } from "../../common_package/services/device/time_
 import { HostResponseAlertHelper } from "../pages/in_meeting/record/host_response_alert_helper";
 import { Brinmo } from "../../zv_brinmo/api/brinmo";
 import { RoomAIStatusManager } from "../pages/before_meeting/room_ai_status_manager";
-import { lateDeviceManager } from "./late_services";
-import { SettingManager } from "../pages/settings/setting_manager";
+import { lateDeviceManager, lateSettingManager } from "./late_services";
 import { InMeetingAdminPSTNManager } from "../services/meeting/in_meeting_admin_pstn_manager";
 import { MeetingStatusChange } from "../services/meeting/meeting_status_change";
 import { MeetingRequestor } from "../services/meeting/requestor/meeting_requestor";
@@ -109,8 +108,10 @@ export function installMeetingLinks(): Disposable {
   }));
   links.own(ChatLinks.install({ fetchEmojiResources: (tokens) => EmojiService.shared.fetchResources(tokens) }));
   setUserLookup((ids) => UserService.usersByIds(ids));
-  links.own(MeetingRequestorLinks.install({
-    defaultMicCamera: () => ({ micOn: SettingManager.shared.defaultMicOn, cameraOn: SettingManager.shared.defaultCameraOn }),
-  }));
+  // A meeting's default microphone and camera are the settings' once their manager is in; until
+  // then the stand-in's, both on, as the manager starts.
+  lateSettingManager((Settings) => {
+    if (!links.isDisposed) links.own(MeetingRequestorLinks.install({ defaultMicCamera: () => ({ micOn: Settings.shared.defaultMicOn, cameraOn: Settings.shared.defaultCameraOn }) }));
+  });
   return links;
 }
