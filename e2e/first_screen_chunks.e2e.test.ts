@@ -91,6 +91,9 @@ describe("the first screen's chunks", () => {
     ["the echo test's manager", "[EchoTest]"],
     ["the diagnosis cells' manager", "[DiagnosisDataManager]"],
     ["the third-party meeting settings' manager", "[JoinThirdPartyMeetingManager]"],
+    ["the room's device mirror", "[DeviceManager|Camera]"],
+    ["the screen-off handling", "[ControllerBrightnessManager]"],
+    ["the settings' manager", "reset Lock Timer: "],
   ])("hold no code of %s, nor do the first pages", (_part, marker) => {
     const chunks = readdirSync(join(dist, "assets")).filter((f) => f.endsWith(".js"));
     const holding = chunks.filter((file) => code(`assets/${file}`).includes(marker));

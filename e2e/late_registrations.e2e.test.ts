@@ -7,13 +7,13 @@ const plain = async (page: Page, testId: string) =>
   (await page.getByTestId(testId).count()) === 0 ? "" : ((await page.getByTestId(testId).first().textContent()) ?? "").replaceAll("\u200b", "");
 
 /**
- * Holds back the chunk of the services that start after the first screen until `release` is
+ * Holds back the named chunks of the services that come after the first screen until `release` is
  * called, as a loaded machine may: what comes for them meanwhile must wait for them.
  */
-async function holdLateServices(page: Page): Promise<() => void> {
+async function holdLateServices(page: Page, chunks: readonly string[]): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/after_first_screen_steps-[^/]*\.js$/, async (route) => {
+  await page.route(new RegExp(`/assets/(${chunks.join("|")})-[^/]*\\.js$`), async (route) => {
     await released;
     await route.continue();
   });
@@ -59,13 +59,25 @@ describe("what the room sends before the services started after the first screen
         await expect.poll(() => plain(page, "ringing-caller"), { timeout: 10_000 }).toBe("Morgan Reyes");
       },
     },
-  ])("$name is shown once they are", async ({ inMeeting, received, send, shown }) => {
+    {
+      name: "the room's question whether a wired share may replace the current one",
+      inMeeting: false,
+      received: "receive datamap, key: POPUP_MANAGE",
+      // The device mirror asks it; the in-meeting page would bring its chunk along.
+      chunks: ["after_first_screen_steps", "device_manager"],
+      send: (host: TestHost) =>
+        control(host, "POST", "/_host/data-map/cell", { key: "POPUP_MANAGE", action: "TRIGGER", value: { type: "CONFIRM_WIRED_SCREEN_SHARE_OVERRIDE", action: "SHOW" } }),
+      shown: async (page: Page) => {
+        await expect.poll(() => page.getByTestId("common-alert").count(), { timeout: 10_000 }).toBe(1);
+      },
+    },
+  ])("$name is shown once they are", async ({ inMeeting, received, send, shown, chunks = ["after_first_screen_steps"] }) => {
     const host = await startTestHost({ distDir: shared.appDir });
     try {
       const page = await shared.browser.open(host.url);
       await pairWithShownCode(page, host);
       if (inMeeting) await roomInNewMeeting(page, host, "Weekly sync");
-      const release = await holdLateServices(page);
+      const release = await holdLateServices(page, chunks);
       await page.reload();
       const screen = inMeeting ? "page-InMeetingPage" : "page-BeforeMeetingPage";
       await expect.poll(() => page.getByTestId(screen).count(), { timeout: 20_000 }).toBe(1);

@@ -5,6 +5,7 @@ import { NavigatorManager } from "../routes/navigator_manager";
 import { NetworkProxyManager } from "../services/proxy/network_proxy_manager";
 import { AppConfigReadHelper } from "../states/app_config/app_config_read_helper";
 import { afterFirstScreen } from "./first_screen";
+import { lateServicesLoaded } from "./late_services";
 import { StartResults, startStep } from "./start_step";
 import { WiringRoot } from "./wiring_root";
 import { LateRegistrationWindow } from "../../common_package/utils/held_for_late_registration";
@@ -24,7 +25,8 @@ export const After = {
       afterFirstScreen(() => {
         const zone = Zone.current;
         // The late services are in once started, or never come: nothing is kept for them after it.
-        return Promise.all([WiringRoot.installAfterFirstScreenLinks(), import("./after_first_screen_steps")])
+        // The services first-screen code uses late are in before them, what it asked of them done.
+        return Promise.all([WiringRoot.installAfterFirstScreenLinks(), import("./after_first_screen_steps"), lateServicesLoaded()])
           .then(([, { startAfterFirstScreenSteps }]) => zone.run(() => startAfterFirstScreenSteps(production)))
           .finally(() => zone.run(() => LateRegistrationWindow.close()));
       }),

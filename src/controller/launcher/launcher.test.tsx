@@ -173,8 +173,9 @@ describe("Launcher", () => {
     expect(presses).toHaveBeenCalledTimes(2);
   });
 
-  it("tells the brightness manager of a press first and then tracks it", async () => {
+  it("tells the brightness manager of a press first and then tracks it, once the manager is in after the first screen", async () => {
     await launch();
+    await vi.waitFor(() => expect(LateRegistrationWindow.isOpen).toBe(false));
     const order: string[] = [];
     vi.spyOn(ControllerBrightnessManager.shared, "handleUserTouch").mockImplementation(() => void order.push("brightness"));
     vi.spyOn(UITracker, "uiTrack").mockImplementation(() => void order.push("tracker"));

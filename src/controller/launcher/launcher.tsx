@@ -13,7 +13,6 @@ import type { CustomErrorDetails } from "../../zv_brinmo/extension/errortrace/tr
 import { NavigatorMonitor } from "../routes/navigator_monitor";
 import type { NavigatorObserver } from "../utils/navigator_observer";
 import { AppTestManager } from "../services/diagnosis/app_test_manager";
-import { ControllerBrightnessManager } from "../services/brightness/controller_brightness_manager";
 import { TrackView } from "../services/track_service/track_view";
 import { RoomsDeviceService } from "../services/rooms_device_service/rooms_device_service";
 import { AppConfig } from "../states/app_config/app_config";
@@ -28,7 +27,7 @@ import { installPointerZones } from "./pointer_zones";
 import { RouteMap } from "./route_map";
 import { setupScreenUtil, type ViewMetrics } from "./screen_util_setup";
 import { WiringRoot } from "./wiring_root";
-import { SettingManager } from "../pages/settings/setting_manager";
+import { lateBrightnessManager, lateSettingManager } from "./late_services";
 import { registerTestReset } from "../../../platform/test_resets";
 
 /** What the page gives the launcher: where the running view goes and the link to the host. */
@@ -130,8 +129,8 @@ export class Launcher {
    * settings' idle count.
    */
   private readonly onRootPointerDown = (event: ReactPointerEvent): void => {
-    ControllerBrightnessManager.shared.handleUserTouch();
-    SettingManager.shared.resetLockTimer();
+    lateBrightnessManager((Brightness) => Brightness.shared.handleUserTouch());
+    lateSettingManager((Settings) => Settings.shared.resetLockTimer());
     UITracker.uiTrack(event);
   };
 

@@ -4,8 +4,7 @@ import { TimeSetServiceBridge } from "../../common_package/services/device/time_
 import { HostResponseAlertHelper } from "../pages/in_meeting/record/host_response_alert_helper";
 import { Brinmo } from "../../zv_brinmo/api/brinmo";
 import { RoomAIStatusManager } from "../pages/before_meeting/room_ai_status_manager";
-import { DeviceManager } from "../pages/settings/device_manager/device_manager";
-import { SettingManager } from "../pages/settings/setting_manager";
+import { lateDeviceManager, lateSettingManager } from "./late_services";
 import { InMeetingAdminPSTNManager } from "../services/meeting/in_meeting_admin_pstn_manager";
 import { MeetingStatusChange } from "../services/meeting/meeting_status_change";
 import { MeetingRequestor } from "../services/meeting/requestor/meeting_requestor";
@@ -93,8 +92,8 @@ export function installMeetingLinks(): Disposable {
       forceExit: (meeting) => MeetingStatusChange.forceExit(meeting),
     },
     deviceManager: {
-      startCheckNewCameraRedDotLogic: () => DeviceManager.shared.startCheckNewCameraRedDotLogic(),
-      removeCheckNewCameraRedDotLogic: () => DeviceManager.shared.removeCheckNewCameraRedDotLogic(),
+      startCheckNewCameraRedDotLogic: () => lateDeviceManager((Devices) => Devices.shared.startCheckNewCameraRedDotLogic()),
+      removeCheckNewCameraRedDotLogic: () => lateDeviceManager((Devices) => Devices.shared.removeCheckNewCameraRedDotLogic()),
     },
     // The running meeting's names and relation tags (its chat is made from them when first used),
     // its phone settings, the call-outs of the room's other controllers and the host's queue of requests.
@@ -109,8 +108,10 @@ export function installMeetingLinks(): Disposable {
   }));
   links.own(ChatLinks.install({ fetchEmojiResources: (tokens) => EmojiService.shared.fetchResources(tokens) }));
   setUserLookup((ids) => UserService.usersByIds(ids));
-  links.own(MeetingRequestorLinks.install({
-    defaultMicCamera: () => ({ micOn: SettingManager.shared.defaultMicOn, cameraOn: SettingManager.shared.defaultCameraOn }),
-  }));
+  // A meeting's default microphone and camera are the settings' once their manager is in; until
+  // then the stand-in's, both on, as the manager starts.
+  lateSettingManager((Settings) => {
+    if (!links.isDisposed) links.own(MeetingRequestorLinks.install({ defaultMicCamera: () => ({ micOn: Settings.shared.defaultMicOn, cameraOn: Settings.shared.defaultCameraOn }) }));
+  });
   return links;
 }

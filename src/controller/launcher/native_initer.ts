@@ -19,6 +19,8 @@ import { StartResults, startStep } from "./start_step";
 import { LateRegistrationWindow } from "../../common_package/utils/held_for_late_registration";
 import { RustPushNoticeCenter } from "../../common_package/services/rust/rust_push_notice_center";
 import { RoomVersionUpdateNoticeSchema } from "../../vc_pb/gen/room_pb";
+import { DataMapKeys } from "../../vc_pb/gen/data_map_pb";
+import { Cell_Action } from "../../vc_pb/gen/entities_pb";
 
 /**
  * The services that start once the native side has reported in, in their fixed order: those a
@@ -40,6 +42,8 @@ export const NativeIniter = {
     LateRegistrationWindow.open();
     // Read by both update monitors, which start after it.
     RustPushNoticeCenter.shared.registeredLater(RoomVersionUpdateNoticeSchema);
+    // The room's pop-ups reach the notices at once and the device mirror once it is in.
+    DataMapService.registeredLater(DataMapKeys.POPUP_MANAGE, Cell_Action.TRIGGER);
     startStep(() => Track.setup());
     startStep(() => DataMapService.setup());
     startStep(() => RustPushService.shared);

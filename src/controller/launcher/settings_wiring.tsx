@@ -1,11 +1,10 @@
 import type { Disposable } from "../../common_package/utils/listenable";
 import { SettingViewType } from "../pages/before_meeting/before_meeting_links";
 import { ErrorPageLinks } from "../pages/error_page/error_page_links";
-import { SettingManager } from "../pages/settings/setting_manager";
 import { withViewModel } from "../utils/owned_view";
 import { PrivateRoomSettingManager } from "../pages/settings/general/private_room/private_room_setting_manager";
 import { AppStateLinks } from "../states/app_state_links";
-import { DeviceManager } from "../pages/settings/device_manager/device_manager";
+import { lateDeviceManager, lateSettingManager } from "./late_services";
 import { lazyShownView } from "../routes/lazy_shown_view";
 
 /**
@@ -24,16 +23,16 @@ export const settingPageView = lazyShownView("SettingPage", async (type: Setting
 /** What the settings page and its manager give the rest of the app. */
 export const SettingsWiring = {
   settingPage: (type: SettingViewType) => settingPageView(type),
-  lockSettings: (locked: boolean) => SettingManager.shared.lockSettings(locked),
-  getAboutInfo: () => SettingManager.shared.getAboutInfo(),
+  lockSettings: (locked: boolean) => lateSettingManager((Settings) => Settings.shared.lockSettings(locked)),
+  getAboutInfo: () => lateSettingManager((Settings) => Settings.shared.getAboutInfo()),
   /** The app state aligns a private room's calendar sync when paired and on reconnection, and drives the device mirror. */
   installAppStateLinks(): Disposable {
     return AppStateLinks.install({
       loadSyncPrivateScheduleNotifyRoomWhenNotSame: () => void PrivateRoomSettingManager.shared.loadSyncPrivateScheduleNotifyRoomWhenNotSame(),
       // The room's devices are mirrored while paired and cleared when the session expires.
       deviceManager: {
-        doSubscribeWhenPaired: () => DeviceManager.shared.doSubscribeWhenPaired(),
-        onSessionExpired: () => DeviceManager.shared.onSessionExpired(),
+        doSubscribeWhenPaired: () => lateDeviceManager((Devices) => Devices.shared.doSubscribeWhenPaired()),
+        onSessionExpired: () => lateDeviceManager((Devices) => Devices.shared.onSessionExpired()),
       },
     });
   },

@@ -24,6 +24,7 @@ import { installUpdateLinks, installUpdateViewsAfterFirstScreen } from "./update
 import { installInMeetingCheckInLinks } from "./in_meeting_check_in_wiring";
 import { installInMeetingAiLinks } from "./in_meeting_ai_wiring";
 import { installInMeetingDialogLinks } from "./in_meeting_dialogs_wiring";
+import { lateBrightnessManager } from "./late_services";
 
 // The links installed, released newest first: the reverse of the start order.
 let links: ListenerOwner | undefined;
@@ -49,7 +50,12 @@ export const WiringRoot = {
     owner.own(requestFeedbackViews.install(new HudRequestFeedbackViews()));
     owner.own(rootPages.install(controllerRootPages));
     owner.own(ShellLinks.install({ rootProviders: GlobalProviders }));
-    owner.own(PairingLinks.install({ showPairedControllerExistDialog, lockSettings: SettingsWiring.lockSettings, getAboutInfo: SettingsWiring.getAboutInfo }));
+    owner.own(PairingLinks.install({
+      showPairedControllerExistDialog,
+      lockSettings: SettingsWiring.lockSettings,
+      getAboutInfo: SettingsWiring.getAboutInfo,
+      handleUserTouch: () => lateBrightnessManager((Brightness) => Brightness.shared.handleUserTouch()),
+    }));
     owner.own(BeforeMeetingLinks.install({
       settingPage: SettingsWiring.settingPage,
       // Read when the home screen first asks, so that the private-room manager is made on first use.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Zone } from "../../../platform/zone";
-import { lazyAction } from "./lazy_action";
+import { lazyAction, lazyService } from "./lazy_action";
 
 describe("an action whose code loads at its first call", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -48,5 +48,25 @@ describe("an action whose code loads at its first call", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toEqual(["again"]);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps the order of uses across a service's actions, also for a use made while earlier ones still wait", async () => {
+    let arrive!: (service: string[]) => void;
+    const log: string[] = [];
+    const service = lazyService(() => new Promise<string[]>((resolve) => (arrive = resolve)));
+    service((s) => s.push("subscribe"));
+    service((s) => s.push("expire"));
+    let loadedAfter: string[] | undefined;
+    const loaded = service.load().then(() => (loadedAfter = [...log]));
+    arrive(log);
+    // Between its arrival and the waiting uses: this one still comes after them.
+    await Promise.resolve();
+    service((s) => s.push("subscribe again"));
+    await vi.advanceTimersByTimeAsync(0);
+    await loaded;
+    expect(log).toEqual(["subscribe", "expire", "subscribe again"]);
+    expect(loadedAfter?.slice(0, 2)).toEqual(["subscribe", "expire"]);
+    service((s) => s.push("at once"));
+    expect(log.at(-1)).toBe("at once");
   });
 });

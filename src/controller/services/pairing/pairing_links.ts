@@ -1,7 +1,6 @@
 import { Link } from "../../../common_package/utils/link";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
-import { ControllerBrightnessManager } from "../brightness/controller_brightness_manager";
 import { NetworkManager } from "../network/network_manager";
 import { TrackEvent } from "../track_service/track_event";
 import { ClickSource, ControlPopupContent } from "../track_service/track_vocabularies";
@@ -69,7 +68,7 @@ function defaultLinks(): PairingLinks {
       needCleanPairCode: new BehaviorRelay(false),
     },
     showPairedControllerExistDialog: () => logger.warn("no pairing page to show the replace dialog"),
-    handleUserTouch: () => ControllerBrightnessManager.shared.handleUserTouch(),
+    handleUserTouch: nothing,
     track: {
       pairViewDev: () => TrackEvent.pairView().dev(),
       controlPopupView: (content) => TrackEvent.controlPopup(new ControlPopupContent(content)).view(),
