@@ -22,8 +22,11 @@ describe("the device locale of the simulated host", () => {
       await expect.poll(pairingTitle, { timeout: 20_000 }).toBe(title("fr_FR"));
       expect((await hostControl<{ app: { locale: string } }>(host, "GET", "/_host/app/device")).app.locale).toBe("");
 
+      // Each locale's catalogue is a chunk fetched as the locale comes: on a loaded machine that takes
+      // more than the poll's default second.
+      const switched = { timeout: 10_000 };
       await hostControl(host, "POST", "/_host/app/device", { app: { locale: "ja_JP" } });
-      await expect.poll(pairingTitle).toBe(title("ja_JP"));
+      await expect.poll(pairingTitle, switched).toBe(title("ja_JP"));
 
       // A page opened later is told the device's locale as it connects.
       const later = await context.newPage();
@@ -33,16 +36,16 @@ describe("the device locale of the simulated host", () => {
 
       // Resolved as the device's own would be: a Hong Kong locale in traditional script.
       await hostControl(host, "POST", "/_host/app/device", { app: { locale: "zh_Hant_HK" } });
-      await expect.poll(pairingTitle).toBe(title("zh_HK"));
+      await expect.poll(pairingTitle, switched).toBe(title("zh_HK"));
 
       await hostControl(host, "POST", "/_host/app/device", { app: { locale: "" } });
-      await expect.poll(pairingTitle).toBe(title("fr_FR"));
+      await expect.poll(pairingTitle, switched).toBe(title("fr_FR"));
 
       // The pages past the pairing page follow it as well.
       await hostControl(host, "POST", "/_host/app/device", { app: { locale: "de_DE" } });
       await pairWithRoom(page, host);
       await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 15_000 }).toBe(1);
-      await expect.poll(() => page.locator("[data-locale]").first().getAttribute("data-locale")).toBe("de_DE");
+      await expect.poll(() => page.locator("[data-locale]").first().getAttribute("data-locale"), switched).toBe("de_DE");
       expect(errors).toEqual([]);
     } finally {
       await context.close();
