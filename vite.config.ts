@@ -5,7 +5,8 @@ import { enumsAsObjectLiterals } from "./scripts/protocol/enum_object_literals";
 // The base pages the start fetches ahead (controller_root_pages.tsx).
 const firstPages = /controller[\\/]pages[\\/](before_meeting[\\/]before_meeting_page|setup[\\/](pairing|loading)_view)\.tsx?$/;
 
-// The link to the host and what it needs, which is nothing of React's or the app's.
+// The link to the host and what it needs: the platform's messenger and the bridge modules of the start's
+// first reads, nothing of React's or the screens'.
 const hostLink = /controller[\\/]entry[\\/]first_requests\.ts$/;
 
 // Start code that imports none of the app's own: the libraries, and the generated schemas.
