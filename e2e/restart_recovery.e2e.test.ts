@@ -29,9 +29,13 @@ const reloaded = (page: Page) => page.evaluate(() => !(window as { beforeRestart
 const home = async (page: Page) => ({ reloaded: await reloaded(page), stack: await stack(page), name: await roomName(page) });
 const HOME = { reloaded: true, stack: ["BeforeMeetingPage"], name: ROOM_NAME };
 
-/** A tap on the status bar's settings button reaches it and opens the settings. */
+/**
+ * A tap on the status bar's settings button reaches it and opens the settings. The home page may
+ * still be rising into place (its push slides it up): the tap is made once it stands still.
+ */
 async function settingsOpenOnTap(page: Page): Promise<void> {
   const button = page.getByTestId("status-bar-settings");
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === "running" && ((a.effect as KeyframeEffect | null)?.target as Element | null)?.classList.contains("page-route")).length), { timeout: 10_000 }).toBe(0);
   const box = (await button.boundingBox())!;
   const hit = await page.evaluate(
     ({ x, y }) => document.elementFromPoint(x, y)?.closest("[data-testid=status-bar-settings]") !== null,
