@@ -22,9 +22,9 @@ describe("the device locale of the simulated host", () => {
       await expect.poll(pairingTitle, { timeout: 20_000 }).toBe(title("fr_FR"));
       expect((await hostControl<{ app: { locale: string } }>(host, "GET", "/_host/app/device")).app.locale).toBe("");
 
-      // Each locale's catalogue is a chunk fetched as the locale comes: on a loaded machine that takes
-      // more than the poll's default second.
-      const switched = { timeout: 10_000 };
+      // Each locale's catalogue is a chunk fetched as the locale comes, and the screens keep their
+      // texts until it is in: on a loaded machine that can take as long as a first page's start.
+      const switched = { timeout: 20_000 };
       await hostControl(host, "POST", "/_host/app/device", { app: { locale: "ja_JP" } });
       await expect.poll(pairingTitle, switched).toBe(title("ja_JP"));
 
