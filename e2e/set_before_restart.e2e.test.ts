@@ -1,5 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { Command } from "../src/vc_pb/gen/command_pb";
+import { DataMapKeys } from "../src/vc_pb/gen/data_map_pb";
 import { clientLog, hostControl as control, pairWithShownCode, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
 
 interface Call {
@@ -86,9 +88,9 @@ const CASES: {
     ],
     check: async (page, host) => {
       const asked = async () =>
-        (await control<{ connection: number; request: { cells?: { key: string; action: string }[] } }[]>(host, "GET", "/_host/commands?command=81008"))
+        (await control<{ request: { cells?: { key: number; action: string }[] } }[]>(host, "GET", `/_host/commands?command=${Command.SYNC_DATA_MAP_PACKET}`))
           .flatMap((c) => c.request.cells ?? [])
-          .filter((cell) => cell.key === "ALLOW_ROOM_AI_SAVE_USER_DATA" && cell.action === "GET").length;
+          .filter((cell) => cell.key === DataMapKeys.ALLOW_ROOM_AI_SAVE_USER_DATA && cell.action === "GET").length;
       await expect.poll(asked, { timeout: 10_000 }).toBeGreaterThan(0);
       await openSettings(page);
       const row = page.getByTestId("general-room-ai-user-data");

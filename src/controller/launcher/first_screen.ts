@@ -9,14 +9,25 @@ import { NativeIniter } from "./native_initer";
 /** How long a paired controller's first screen waits for its room's name at most. */
 export const ROOM_NAME_WAIT_MS = 1000;
 
+/** How long the start waits for its first screen at most: what waits for it goes ahead then. */
+export const FIRST_SCREEN_WAIT_MS = 3000;
+
 let drawn: Promise<void> | undefined;
 
 /**
- * Settles once the running app's first screen is drawn: the app state is read (whether or not that
- * failed) and a frame has shown it; on a paired controller, the frame that shows the room's name.
+ * The one "after the first screen" of the start: settles once the running app's first screen is
+ * drawn, that is the app state is read (whether or not that failed) and a frame has shown it (on a
+ * paired controller, the frame that shows the room's name), or once the start has waited
+ * FIRST_SCREEN_WAIT_MS from its first asking, whichever comes first.
  */
 export function firstScreenDrawn(): Promise<void> {
-  return (drawn ??= NativeIniter.appStateReady.then(frameWithRoomName, frameWithRoomName));
+  return (drawn ??= new Promise<void>((resolve) => {
+    const waited = Timer.run(FIRST_SCREEN_WAIT_MS, resolve);
+    void NativeIniter.appStateReady.then(frameWithRoomName, frameWithRoomName).then(() => {
+      waited.cancel();
+      resolve();
+    });
+  }));
 }
 
 /**

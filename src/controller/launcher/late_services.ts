@@ -1,5 +1,6 @@
 import { lazyService, type LazyService } from "../utils/lazy_action";
 import { afterFirstScreen } from "./first_screen";
+import { StartPlan } from "./start_step";
 
 /**
  * Services that no first screen reads, which first-screen code still uses: fetched once the first
@@ -8,7 +9,8 @@ import { afterFirstScreen } from "./first_screen";
  * (LateRegistrationWindow).
  */
 function afterFirstScreenService<T>(load: () => Promise<T>): LazyService<T> {
-  return lazyService(() => afterFirstScreen(load));
+  // A start in line takes them before its first step.
+  return lazyService(() => (StartPlan.inLine ? load() : afterFirstScreen(load)));
 }
 
 // Each gives its class: a use reads its `shared` one, which tests make anew.

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Zone } from "../../../platform/zone";
-import { StartResult, startStep } from "./start_step";
+import { startStep } from "./start_step";
+import { StartResult, StartResults } from "../states/start_results";
 
 describe("startStep with declared results", () => {
   let ran: string[];
@@ -50,8 +51,40 @@ describe("startStep with declared results", () => {
     expect(errors).toEqual(["Error: set-up refused"]);
   });
 
+  it.each([
+    ["returns", undefined, 0, false],
+    ["settles later", "ok", 50, false],
+    ["fails later", "fails", 50, false],
+    ["cannot start, what it needs having failed", undefined, 0, true],
+  ] as const)("lets go of what is held for a step that %s once its start is done", async (_case, outcome, ms, needsFailed) => {
+    const start = () => (outcome === undefined ? undefined : later(ms, outcome));
+    const held = { dispose: vi.fn() };
+    if (needsFailed) zone.run(() => startStep(() => Promise.reject(new Error("unreadable")), { provides: result }));
+    zone.run(() => startStep(start, { held: [held], needs: needsFailed ? [result] : [] }));
+    await vi.advanceTimersByTimeAsync(Math.max(ms - 1, 0));
+    if (ms > 0) expect(held.dispose).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(held.dispose).toHaveBeenCalledOnce();
+  });
+
   it("refuses a second provider of the same result", () => {
     zone.run(() => startStep(() => undefined, { provides: result }));
     expect(() => startStep(() => undefined, { provides: result })).toThrow('start result "stored identities" has a second provider');
+  });
+});
+
+describe("a read of what a start step provides", () => {
+  it.each([
+    ["throws before its step has run, while the start is checked", true, "pending", true],
+    ["passes once its step has provided it", true, "provided", false],
+    ["passes once its step has failed: it has run", true, "failed", false],
+    ["passes when the start is not checked (a production build)", false, "pending", false],
+  ] as const)("%s", (_case, checked, state, throws) => {
+    StartResults.checkReads(checked);
+    const result = StartResults.pairingState;
+    if (state !== "pending") result._finish(state === "provided");
+    const read = () => result.checkRead("AppStatusDataManager.isPaired");
+    if (throws) expect(read).toThrow("AppStatusDataManager.isPaired read before the pairing state is in");
+    else expect(read).not.toThrow();
   });
 });

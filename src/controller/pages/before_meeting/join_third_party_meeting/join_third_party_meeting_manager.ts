@@ -72,11 +72,14 @@ export class JoinThirdPartyMeetingManager {
   items: readonly CascadeSettingItem[] = [];
   private subscribed = false;
 
-  /** Follows the administrator setting from the next value it posts. */
+  /**
+   * Follows the administrator setting, from the value already set if there is one: it starts
+   * after the first screen, when the room's settings may be in.
+   */
   _subscribeSipRoomCascadeSettings(): void {
     if (this.subscribed) return;
     this.subscribed = true;
-    ConfigurationManager.shared.adminConfig.siphRoomCascadeSetting.register((value) => this.onSetting(value), { groupBy: this });
+    ConfigurationManager.shared.adminConfig.siphRoomCascadeSetting.register((value) => this.onSetting(value), { groupBy: this, replayPosted: true });
   }
 
   private onSetting(value: unknown): void {
