@@ -116,5 +116,7 @@ function runApp(view: ReactElement): void {
       installMeetingProbe();
       installScheduleProbe();
     });
+    // Its code comes only when a test asks, so that it changes nothing of the start it reads.
+    (globalThis as { __startProbe?: () => Promise<unknown> }).__startProbe = () => import("./launcher/start_probe").then(({ startProbe }) => startProbe());
   }
 }

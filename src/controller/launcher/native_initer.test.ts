@@ -216,14 +216,19 @@ describe("NativeIniter's reads of the start results", () => {
     vi.useRealTimers();
   });
 
-  it.each([
+  const answers = [
     ["every read answered in the same turn", {}],
     ["the pairing flag answered after the identities", { [storageKey(StorageSavePath.didPair)]: 50 }],
     ["the identities answered after the pairing flag", Object.fromEntries(identityKeys.map((key) => [key, 50]))],
     ["the stored token answered last of all", { [storageKey(StorageSavePath.accessToken)]: 80 }],
-  ])("with %s, no step, as it starts, reads the pairing state, the identities or the token before they are in, and the token goes to the core once", async (_case, given) => {
+  ] as const;
+  it.each(answers.flatMap(([name, given]) => [["planned", name, given], ["in line", name, given]] as const))("%s, with %s, no step, as it starts, reads the pairing state, the identities or the token before they are in, and the token goes to the core once", async (start, _case, given) => {
     delays = given;
-    Zone.root.fork({ onError: (error) => void early.push(`error: ${String(error)}`) }).run(() => NativeIniter.onNativeInitFinish());
+    // In line, the steps after the first screen start in their place among the others.
+    if (start === "in line") await StartPlan.runInLine(async () => afterFirstScreenSteps);
+    // With where it was read from, should one be.
+    const where = (error: unknown) => (error instanceof Error ? (error.stack ?? "").split("\n").slice(0, 8).join(" | ") : String(error));
+    Zone.root.fork({ onError: (error) => void early.push(`error: ${where(error)}`) }).run(() => NativeIniter.onNativeInitFinish());
     await vi.advanceTimersByTimeAsync(200);
     expect(early).toEqual([]);
     expect(StartResults.identities.provided && StartResults.pairingState.provided).toBe(true);

@@ -60,10 +60,12 @@ export const START_PLAN = [
   { name: "NetworkManager.setupNetworkIfNeeded", phase: "onNativeInitFinish", needs: [identities, pairingState] },
   { name: "NetworkManager.setupZEBParamIfNeeded", phase: "onNativeInitFinish" },
   { name: "NetworkManager.setupAiPreParamsIfNeeded", phase: "onNativeInitFinish" },
-  { name: "SettingManager.setUp", phase: "onNativeInitFinish", afterFirstScreen: true, holds: [trigger(DataMapKeys.LOCK_SETTINGS_MODIFY)] },
+  // It tells the room of the lock, which goes out only once paired.
+  { name: "SettingManager.setUp", phase: "onNativeInitFinish", afterFirstScreen: true, after: [pairingState], holds: [trigger(DataMapKeys.LOCK_SETTINGS_MODIFY)] },
   { name: "EchoTestManager.setup", phase: "onNativeInitFinish", afterFirstScreen: true, holds: [trigger(DataMapKeys.ECHO_TEST_STATUS)] },
   { name: "AppStatusDataManager.setup", phase: "onNativeInitFinish", provides: pairingState },
-  { name: "NFDManager.setup", phase: "onNativeInitFinish", afterFirstScreen: true },
+  // It asks the room for its share codes, which goes out only once paired.
+  { name: "NFDManager.setup", phase: "onNativeInitFinish", afterFirstScreen: true, after: [pairingState] },
   {
     name: "VideoChatNoticeManager",
     phase: "onNativeInitFinish",
@@ -81,6 +83,7 @@ export const START_PLAN = [
     name: "ControllerBrightnessManager.setUp",
     phase: "onNativeInitFinish",
     afterFirstScreen: true,
+    after: [pairingState],
     holds: [trigger(DataMapKeys.ROOMS_SCREEN_OFF), trigger(DataMapKeys.ROOMS_WAKE_UP)],
   },
   // Its registrations ask the room for the current cells, which go out only once paired.
@@ -102,11 +105,12 @@ export const START_PLAN = [
   // What first-screen code asked of the services that come after it (late_services.ts) is done
   // once they are in; the room's pop-ups reach the device mirror then.
   { name: "late services", phase: "afterRunApp", afterFirstScreen: true, holds: [trigger(DataMapKeys.POPUP_MANAGE)] },
-  // The monitors register once their device's abilities are answered.
+  // The monitors follow the pairing state, and register once their device's abilities are answered.
   {
     name: "AppMonitorManager.start",
     phase: "afterRunApp",
     afterFirstScreen: true,
+    after: [pairingState],
     holds: [push(Command.PUSH_ROOM_RESTART), push(Command.PUSH_ROOM_VERSION_UPDATE), push(Command.PUSH_ROOM_PRE_UPDATE_PACKAGE), push(Command.PUSH_WEBSOCKET_STATUS)],
   },
   { name: "HardwareMonitor.setup", phase: "afterRunApp", afterFirstScreen: true },
@@ -121,7 +125,8 @@ export const START_PLAN = [
     afterFirstScreen: true,
     holds: [set(DataMapKeys.ROOM_APP_STATE), trigger(DataMapKeys.ROOM_APP_STATE)],
   },
-  { name: "NFDAlwaysScanService.setup", phase: "afterRunApp", afterFirstScreen: true },
+  // It scans only while paired, and asks the room who scans.
+  { name: "NFDAlwaysScanService.setup", phase: "afterRunApp", afterFirstScreen: true, after: [pairingState] },
   { name: "Qatrel.init", phase: "afterRunApp", afterFirstScreen: true, outsideProduction: true },
 ] as const satisfies readonly PlannedStep[];
 

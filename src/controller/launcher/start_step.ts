@@ -50,22 +50,22 @@ export function startStep(start: () => unknown, declared: StartStepDeclaration =
       zone.handleError(error);
     }
   };
+  const startOrRefuse = () => {
+    const missing = needs.filter((result) => !result.provided);
+    if (missing.length === 0) {
+      run();
+      return;
+    }
+    done(false);
+    zone.handleError(new Error(`start step not started: ${missing.map((r) => `"${r.name}"`).join(", ")} failed`));
+  };
   const waits = [...needs, ...after];
-  if (waits.length === 0) {
-    run();
+  // What is in already keeps the step in its place among the others.
+  if (waits.every((result) => result.provided || result.failed)) {
+    startOrRefuse();
     return;
   }
-  void Promise.all(waits.map((result) => result.settled)).then(() =>
-    zone.run(() => {
-      const missing = needs.filter((result) => !result.provided);
-      if (missing.length === 0) {
-        run();
-        return;
-      }
-      done(false);
-      zone.handleError(new Error(`start step not started: ${missing.map((r) => `"${r.name}"`).join(", ")} failed`));
-    }),
-  );
+  void Promise.all(waits.map((result) => result.settled)).then(() => zone.run(startOrRefuse));
 }
 
 type Starts = Readonly<Record<string, () => unknown>>;
@@ -75,6 +75,8 @@ let inLine = false;
 let lateStartsInLine: Starts | undefined;
 // What is held for each step, from the start until the step has registered.
 let holds = new Map<string, Disposable[]>();
+// The steps whose start is done, or that will not start.
+let done = new Set<string>();
 
 const isAfterFirstScreen = (step: PlannedStep) => step.afterFirstScreen === true;
 
@@ -92,11 +94,12 @@ function run(step: PlannedStep, starts: Starts): void {
   const held = letGo(step);
   if (step.outsideProduction && AppConfigReadHelper.isProduction) {
     for (const hold of held) hold.dispose();
+    done.add(step.name);
     return;
   }
   const start = starts[step.name];
   if (!start) throw new Error(`start step "${step.name}" has nothing that starts it`);
-  startStep(start, { provides: step.provides, needs: step.needs, after: step.after, held });
+  startStep(start, { provides: step.provides, needs: step.needs, after: step.after, held: [...held, { dispose: () => void done.add(step.name) }] });
 }
 
 /** Carries out the start plan (start_plan.ts): the launcher's phases run their steps through it. */
@@ -113,6 +116,11 @@ export const StartPlan = {
   runInLine(load: () => Promise<StepStarts<AfterFirstScreenStepName>>): Promise<void> {
     inLine = true;
     return load().then((lateStarts) => void (lateStartsInLine = lateStarts));
+  },
+
+  /** The steps whose start is not done yet (started or not): none once the start is over. */
+  get stepsNotDone(): string[] {
+    return (START_PLAN as readonly PlannedStep[]).map((step) => step.name).filter((name) => !done.has(name));
   },
 
   /**
@@ -142,13 +150,18 @@ export const StartPlan = {
 
   /** The steps after the first screen never come (their code did not load): nothing is kept for them. */
   dropAfterFirstScreen(): void {
-    for (const step of START_PLAN as readonly PlannedStep[]) if (isAfterFirstScreen(step)) for (const hold of letGo(step)) hold.dispose();
+    for (const step of START_PLAN as readonly PlannedStep[]) {
+      if (!isAfterFirstScreen(step)) continue;
+      for (const hold of letGo(step)) hold.dispose();
+      done.add(step.name);
+    }
   },
 };
 
 registerTestReset(() => {
   inLine = false;
   lateStartsInLine = undefined;
+  done = new Set();
   for (const held of holds.values()) for (const hold of held) hold.dispose();
   holds = new Map();
 });
