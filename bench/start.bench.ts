@@ -8,7 +8,9 @@
  * before its first contentful paint.
  *
  * BENCH_BASELINE_DIST=<a built app's folder> adds that build's two starts to the same rounds, to
- * compare an earlier build with this one under the same conditions.
+ * compare an earlier build with this one under the same conditions. BENCH_BUILDS adds more, each
+ * "name=<folder>" or "name=<folder>?<query>" (a start of the page with that query), separated by ";":
+ * to weigh one mechanism, a build without it beside the one with it.
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -40,19 +42,31 @@ interface Kind {
   readonly screen: Screen;
   /** The build it serves; null: the blank app. */
   readonly distDir: string | null;
+  /** Added to the page's address, e.g. "?start=in-line". */
+  readonly query?: string;
+}
+
+/** The two starts of one more build, named after it. */
+function startsOf(label: string, folder: string): Kind[] {
+  const [distDir, query] = folder.split("?") as [string, string | undefined];
+  const extra = query === undefined ? {} : { query: `?${query}` };
+  return [
+    { name: `pairing (${label})`, screen: "pairing", distDir, ...extra },
+    { name: `home (${label})`, screen: "home", distDir, ...extra },
+  ];
 }
 
 const baseline = process.env.BENCH_BASELINE_DIST;
+const builds = (process.env.BENCH_BUILDS ?? "")
+  .split(";")
+  .filter((entry) => entry.includes("="))
+  .map((entry) => entry.split("=") as [string, string]);
 const KINDS: readonly Kind[] = [
   { name: "blank", screen: "blank", distDir: null },
   { name: "pairing", screen: "pairing", distDir: builtAppDir() },
   { name: "home", screen: "home", distDir: builtAppDir() },
-  ...(baseline
-    ? [
-        { name: "pairing (baseline)", screen: "pairing", distDir: baseline },
-        { name: "home (baseline)", screen: "home", distDir: baseline },
-      ] satisfies Kind[]
-    : []),
+  ...(baseline ? startsOf("baseline", baseline) : []),
+  ...builds.flatMap(([label, folder]) => startsOf(label, folder)),
 ];
 const WARM_UP_ROUNDS = 2;
 
@@ -113,7 +127,7 @@ async function load(kind: Kind): Promise<Load> {
   try {
     await context.addInitScript(watchFor, AWAITED[kind.screen]);
     const page = await context.newPage();
-    await page.goto(hosts.get(kind)!.url);
+    await page.goto(hosts.get(kind)!.url + (kind.query ?? ""));
     const handle = await page.waitForFunction(() => (globalThis as { __usableAt?: number }).__usableAt, null, { timeout: 30_000 });
     const usableMs = (await handle.jsonValue()) as number;
     const ms = await page.evaluate(() => (globalThis as { __shownAt?: number }).__shownAt ?? Number.NaN);
@@ -205,7 +219,7 @@ async function report(_task: unknown, mode: "warmup" | "run"): Promise<void> {
     const usable = median(usableTimes.get(kind)!);
     const kib = median(bytes.get(kind)!);
     return (
-      `  ${kind.name.padEnd(18)} shown ${ms.toFixed(0).padStart(5)} ms ${(ms / blank).toFixed(2)}x, usable ${usable.toFixed(0).padStart(5)} ms ${(usable / blankUsable).toFixed(2)}x blank (${runs.length} runs);` +
+      `  ${kind.name.padEnd(26)} shown ${ms.toFixed(0).padStart(5)} ms ${(ms / blank).toFixed(2)}x, usable ${usable.toFixed(0).padStart(5)} ms ${(usable / blankUsable).toFixed(2)}x blank (${runs.length} runs);` +
       `  script before the first paint ${(kib / 1024).toFixed(0).padStart(5)} KiB  ${(kib / blankBytes).toFixed(2)}x blank`
     );
   });

@@ -14,7 +14,6 @@ export type HeldKey = { readonly push: Command } | { readonly cell: DataMapKeys;
 
 export interface PlannedStep {
   readonly name: string;
-  readonly phase: StartPhase;
   /**
    * Started once the first screen is drawn, from a chunk of its own (after_first_screen_steps.ts),
    * in this plan's order: no first screen reads it. Otherwise started in its phase.
@@ -44,99 +43,100 @@ const { identities, pairingState } = StartResults;
  * so; what it registers for late is held for it. Relays a late step reads give it their current
  * value when it registers.
  */
-export const START_PLAN = [
-  // onNativeInitFinish: once the native side has reported in.
-  { name: "Track.setup", phase: "onNativeInitFinish" },
-  { name: "DataMapService.setup", phase: "onNativeInitFinish" },
-  { name: "RustPushService", phase: "onNativeInitFinish" },
-  // A controller never paired asks for the Bluetooth permission once its state is restored.
-  { name: "BlePermissionService.setup", phase: "onNativeInitFinish" },
-  { name: "ConfigurationManager", phase: "onNativeInitFinish" },
-  { name: "EventScheduleDataManager", phase: "onNativeInitFinish" },
-  { name: "EventStatusDataManager", phase: "onNativeInitFinish" },
-  { name: "MeetingManager._registerPush", phase: "onNativeInitFinish" },
-  { name: "AppInfoManager.init", phase: "onNativeInitFinish", provides: identities },
-  // The stored credentials go to the core only when the controller is paired: it needs both.
-  { name: "NetworkManager.setupNetworkIfNeeded", phase: "onNativeInitFinish", needs: [identities, pairingState] },
-  { name: "NetworkManager.setupZEBParamIfNeeded", phase: "onNativeInitFinish" },
-  { name: "NetworkManager.setupAiPreParamsIfNeeded", phase: "onNativeInitFinish" },
-  // It tells the room of the lock, which goes out only once paired.
-  { name: "SettingManager.setUp", phase: "onNativeInitFinish", afterFirstScreen: true, after: [pairingState], holds: [trigger(DataMapKeys.LOCK_SETTINGS_MODIFY)] },
-  { name: "EchoTestManager.setup", phase: "onNativeInitFinish", afterFirstScreen: true, holds: [trigger(DataMapKeys.ECHO_TEST_STATUS)] },
-  { name: "AppStatusDataManager.setup", phase: "onNativeInitFinish", provides: pairingState },
-  // It asks the room for its share codes, which goes out only once paired.
-  { name: "NFDManager.setup", phase: "onNativeInitFinish", afterFirstScreen: true, after: [pairingState] },
-  {
-    name: "VideoChatNoticeManager",
-    phase: "onNativeInitFinish",
-    afterFirstScreen: true,
-    holds: [push(Command.PUSH_VIDEO_CHAT_NOTICE), push(Command.PUSH_VIDEO_CHAT_NOTICE_UPDATE), trigger(DataMapKeys.SHOW_TOAST), trigger(DataMapKeys.NOTICE_CONTROLLER_TO_SHOW_CONTENT)],
-  },
-  { name: "RequestService.installErrorHandler", phase: "onNativeInitFinish" },
-  // After the error handler, so that the panels' first requests are reported like any other.
-  { name: "CheckInAndReleaseManager._doSubscribe", phase: "onNativeInitFinish" },
-  { name: "PushMonitorManager.setUp", phase: "onNativeInitFinish", afterFirstScreen: true },
-  { name: "RoomSupportManager.setup", phase: "onNativeInitFinish" },
-  { name: "JoinThirdPartyMeetingManager._subscribeSipRoomCascadeSettings", phase: "onNativeInitFinish", afterFirstScreen: true },
-  { name: "AppTestManager.init", phase: "onNativeInitFinish", afterFirstScreen: true },
-  {
-    name: "ControllerBrightnessManager.setUp",
-    phase: "onNativeInitFinish",
-    afterFirstScreen: true,
-    after: [pairingState],
-    holds: [trigger(DataMapKeys.ROOMS_SCREEN_OFF), trigger(DataMapKeys.ROOMS_WAKE_UP)],
-  },
-  // Its registrations ask the room for the current cells, which go out only once paired.
-  { name: "RoomAIStatusManager.setup", phase: "onNativeInitFinish", after: [pairingState] },
-  { name: "DiagnosisDataManager.setup", phase: "onNativeInitFinish", afterFirstScreen: true },
+export const START_PLAN = {
+  // Once the native side has reported in.
+  onNativeInitFinish: [
+    { name: "Track.setup" },
+    { name: "DataMapService.setup" },
+    { name: "RustPushService" },
+    // A controller never paired asks for the Bluetooth permission once its state is restored.
+    { name: "BlePermissionService.setup" },
+    { name: "ConfigurationManager" },
+    { name: "EventScheduleDataManager" },
+    { name: "EventStatusDataManager" },
+    { name: "MeetingManager._registerPush" },
+    { name: "AppInfoManager.init", provides: identities },
+    // The stored credentials go to the core only when the controller is paired: it needs both.
+    { name: "NetworkManager.setupNetworkIfNeeded", needs: [identities, pairingState] },
+    { name: "NetworkManager.setupZEBParamIfNeeded" },
+    { name: "NetworkManager.setupAiPreParamsIfNeeded" },
+    // It tells the room of the lock, which goes out only once paired.
+    { name: "SettingManager.setUp", afterFirstScreen: true, after: [pairingState], holds: [trigger(DataMapKeys.LOCK_SETTINGS_MODIFY)] },
+    { name: "EchoTestManager.setup", afterFirstScreen: true, holds: [trigger(DataMapKeys.ECHO_TEST_STATUS)] },
+    { name: "AppStatusDataManager.setup", provides: pairingState },
+    // It asks the room for its share codes, which goes out only once paired.
+    { name: "NFDManager.setup", afterFirstScreen: true, after: [pairingState] },
+    {
+      name: "VideoChatNoticeManager",
+      afterFirstScreen: true,
+      holds: [push(Command.PUSH_VIDEO_CHAT_NOTICE), push(Command.PUSH_VIDEO_CHAT_NOTICE_UPDATE), trigger(DataMapKeys.SHOW_TOAST), trigger(DataMapKeys.NOTICE_CONTROLLER_TO_SHOW_CONTENT)],
+    },
+    { name: "RequestService.installErrorHandler" },
+    // After the error handler, so that the panels' first requests are reported like any other.
+    { name: "CheckInAndReleaseManager._doSubscribe" },
+    { name: "PushMonitorManager.setUp", afterFirstScreen: true },
+    { name: "RoomSupportManager.setup" },
+    { name: "JoinThirdPartyMeetingManager._subscribeSipRoomCascadeSettings", afterFirstScreen: true },
+    { name: "AppTestManager.init", afterFirstScreen: true },
+    {
+      name: "ControllerBrightnessManager.setUp",
+      afterFirstScreen: true,
+      after: [pairingState],
+      holds: [trigger(DataMapKeys.ROOMS_SCREEN_OFF), trigger(DataMapKeys.ROOMS_WAKE_UP)],
+    },
+    // Its registrations ask the room for the current cells, which go out only once paired.
+    { name: "RoomAIStatusManager.setup", after: [pairingState] },
+    { name: "DiagnosisDataManager.setup", afterFirstScreen: true },
+  ],
+  // Before the first frame. Full screen is the host's: a page has no system bars of its own to hide.
+  beforeRunApp: [
+    { name: "MultiGeoService.setup" },
+    { name: "SwitchAppService.setup" },
+    { name: "ScreenBridge.setKeepScreenOn" },
+    // Prompts read in English or Simplified Chinese, whatever the screens' locale; no first screen shows one.
+    { name: "CustomLocaleS.loadSupport en_US", afterFirstScreen: true },
+    { name: "CustomLocaleS.loadSupport zh_CN", afterFirstScreen: true },
+  ],
+  // Once the view runs.
+  afterRunApp: [
+    { name: "Logger.setConsoleLog", outsideProduction: true },
+    // Chosen before the pairing state is read, the base page would be the pairing page of a paired controller.
+    { name: "NavigatorManager.setup", after: [pairingState] },
+    // What first-screen code asked of the services that come after it (late_services.ts) is done
+    // once they are in; the room's pop-ups reach the device mirror then.
+    { name: "late services", afterFirstScreen: true, holds: [trigger(DataMapKeys.POPUP_MANAGE)] },
+    // The monitors follow the pairing state, and register once their device's abilities are answered.
+    {
+      name: "AppMonitorManager.start",
+      afterFirstScreen: true,
+      after: [pairingState],
+      holds: [push(Command.PUSH_ROOM_RESTART), push(Command.PUSH_ROOM_VERSION_UPDATE), push(Command.PUSH_ROOM_PRE_UPDATE_PACKAGE), push(Command.PUSH_WEBSOCKET_STATUS)],
+    },
+    { name: "HardwareMonitor.setup", afterFirstScreen: true },
+    // The first screens' requests go out through the stored proxy.
+    { name: "NetworkProxyManager.loadNetworkProxy" },
+    { name: "RoomNotesManager._observeData", afterFirstScreen: true },
+    { name: "TranscriptionManager._obseverData", afterFirstScreen: true },
+    { name: "EncryptMeetingManager.setup", afterFirstScreen: true, holds: [trigger(DataMapKeys.JOIN_E2EE_MEETING_RESULT)] },
+    {
+      name: "ControllerFeatureSupportManager.doSubscribe",
+      afterFirstScreen: true,
+      holds: [set(DataMapKeys.ROOM_APP_STATE), trigger(DataMapKeys.ROOM_APP_STATE)],
+    },
+    // It scans only while paired, and asks the room who scans.
+    { name: "NFDAlwaysScanService.setup", afterFirstScreen: true, after: [pairingState] },
+    { name: "Qatrel.init", afterFirstScreen: true, outsideProduction: true },
+  ],
+} as const satisfies Readonly<Record<StartPhase, readonly PlannedStep[]>>;
 
-  // beforeRunApp, before the first frame. Full screen is the host's: a page has no system bars of its own to hide.
-  { name: "MultiGeoService.setup", phase: "beforeRunApp" },
-  { name: "SwitchAppService.setup", phase: "beforeRunApp" },
-  { name: "ScreenBridge.setKeepScreenOn", phase: "beforeRunApp" },
-  // Prompts read in English or Simplified Chinese, whatever the screens' locale; no first screen shows one.
-  { name: "CustomLocaleS.loadSupport en_US", phase: "beforeRunApp", afterFirstScreen: true },
-  { name: "CustomLocaleS.loadSupport zh_CN", phase: "beforeRunApp", afterFirstScreen: true },
-
-  // afterRunApp, once the view runs.
-  { name: "Logger.setConsoleLog", phase: "afterRunApp", outsideProduction: true },
-  // Chosen before the pairing state is read, the base page would be the pairing page of a paired controller.
-  { name: "NavigatorManager.setup", phase: "afterRunApp", after: [pairingState] },
-  // What first-screen code asked of the services that come after it (late_services.ts) is done
-  // once they are in; the room's pop-ups reach the device mirror then.
-  { name: "late services", phase: "afterRunApp", afterFirstScreen: true, holds: [trigger(DataMapKeys.POPUP_MANAGE)] },
-  // The monitors follow the pairing state, and register once their device's abilities are answered.
-  {
-    name: "AppMonitorManager.start",
-    phase: "afterRunApp",
-    afterFirstScreen: true,
-    after: [pairingState],
-    holds: [push(Command.PUSH_ROOM_RESTART), push(Command.PUSH_ROOM_VERSION_UPDATE), push(Command.PUSH_ROOM_PRE_UPDATE_PACKAGE), push(Command.PUSH_WEBSOCKET_STATUS)],
-  },
-  { name: "HardwareMonitor.setup", phase: "afterRunApp", afterFirstScreen: true },
-  // The first screens' requests go out through the stored proxy.
-  { name: "NetworkProxyManager.loadNetworkProxy", phase: "afterRunApp" },
-  { name: "RoomNotesManager._observeData", phase: "afterRunApp", afterFirstScreen: true },
-  { name: "TranscriptionManager._obseverData", phase: "afterRunApp", afterFirstScreen: true },
-  { name: "EncryptMeetingManager.setup", phase: "afterRunApp", afterFirstScreen: true, holds: [trigger(DataMapKeys.JOIN_E2EE_MEETING_RESULT)] },
-  {
-    name: "ControllerFeatureSupportManager.doSubscribe",
-    phase: "afterRunApp",
-    afterFirstScreen: true,
-    holds: [set(DataMapKeys.ROOM_APP_STATE), trigger(DataMapKeys.ROOM_APP_STATE)],
-  },
-  // It scans only while paired, and asks the room who scans.
-  { name: "NFDAlwaysScanService.setup", phase: "afterRunApp", afterFirstScreen: true, after: [pairingState] },
-  { name: "Qatrel.init", phase: "afterRunApp", afterFirstScreen: true, outsideProduction: true },
-] as const satisfies readonly PlannedStep[];
-
-type Planned = (typeof START_PLAN)[number];
+/** The phases in the order the launcher runs them. */
+export const START_PHASES = ["onNativeInitFinish", "beforeRunApp", "afterRunApp"] as const satisfies readonly StartPhase[];
 
 /** The names of a phase's steps started in the phase itself. */
-export type PhaseStepName<P extends StartPhase> = Exclude<Extract<Planned, { readonly phase: P }>, { readonly afterFirstScreen: true }>["name"];
+export type PhaseStepName<P extends StartPhase> = Exclude<(typeof START_PLAN)[P][number], { readonly afterFirstScreen: true }>["name"];
 
 /** The names of the steps started once the first screen is drawn. */
-export type AfterFirstScreenStepName = Extract<Planned, { readonly afterFirstScreen: true }>["name"];
+export type AfterFirstScreenStepName = Extract<(typeof START_PLAN)[StartPhase][number], { readonly afterFirstScreen: true }>["name"];
 
 /** What starts each named step: the files that carry the plan out give one for each of theirs. */
 export type StepStarts<Name extends string> = { readonly [K in Name]: () => unknown };

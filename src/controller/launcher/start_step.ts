@@ -5,7 +5,7 @@ import type { Disposable } from "../../common_package/utils/listenable";
 import { DataMapService } from "../services/data_map/data_map_service";
 import { AppConfigReadHelper } from "../states/app_config/app_config_read_helper";
 import type { StartResult } from "../states/start_results";
-import { START_PLAN, type AfterFirstScreenStepName, type HeldKey, type PhaseStepName, type PlannedStep, type StartPhase, type StepStarts } from "./start_plan";
+import { START_PHASES, START_PLAN, type AfterFirstScreenStepName, type HeldKey, type PhaseStepName, type PlannedStep, type StartPhase, type StepStarts } from "./start_plan";
 
 export interface StartStepDeclaration {
   /** Provided when the step's start (and the promise it returns) succeeds. */
@@ -79,6 +79,8 @@ let holds = new Map<string, Disposable[]>();
 let done = new Set<string>();
 
 const isAfterFirstScreen = (step: PlannedStep) => step.afterFirstScreen === true;
+// Every step, in the order of the phases that start them.
+const allSteps = (): readonly PlannedStep[] => START_PHASES.flatMap((phase): readonly PlannedStep[] => START_PLAN[phase]);
 
 function holdFor(key: HeldKey): Disposable {
   return "push" in key ? RustPushNoticeCenter.shared.holdFor(key.push) : DataMapService.holdFor(key.cell, key.action);
@@ -120,7 +122,9 @@ export const StartPlan = {
 
   /** The steps whose start is not done yet (started or not): none once the start is over. */
   get stepsNotDone(): string[] {
-    return (START_PLAN as readonly PlannedStep[]).map((step) => step.name).filter((name) => !done.has(name));
+    return allSteps()
+      .map((step) => step.name)
+      .filter((name) => !done.has(name));
   },
 
   /**
@@ -129,15 +133,12 @@ export const StartPlan = {
    */
   holdForSteps(): void {
     if (StartPlan.inLine) return;
-    for (const step of START_PLAN as readonly PlannedStep[]) {
-      if (step.holds) holds.set(step.name, step.holds.map(holdFor));
-    }
+    for (const step of allSteps()) if (step.holds) holds.set(step.name, step.holds.map(holdFor));
   },
 
   /** Starts the phase's steps in the plan's order; those after the first screen come later, unless in line. */
   runPhase<P extends StartPhase>(phase: P, starts: StepStarts<PhaseStepName<P>>): void {
-    for (const step of START_PLAN as readonly PlannedStep[]) {
-      if (step.phase !== phase) continue;
+    for (const step of START_PLAN[phase] as readonly PlannedStep[]) {
       if (!isAfterFirstScreen(step)) run(step, starts);
       else if (inLine) run(step, lateStartsInLine ?? {});
     }
@@ -145,12 +146,12 @@ export const StartPlan = {
 
   /** Once the first screen is drawn: the steps after it, in the plan's order. */
   runAfterFirstScreen(starts: StepStarts<AfterFirstScreenStepName>): void {
-    for (const step of START_PLAN as readonly PlannedStep[]) if (isAfterFirstScreen(step)) run(step, starts);
+    for (const step of allSteps()) if (isAfterFirstScreen(step)) run(step, starts);
   },
 
   /** The steps after the first screen never come (their code did not load): nothing is kept for them. */
   dropAfterFirstScreen(): void {
-    for (const step of START_PLAN as readonly PlannedStep[]) {
+    for (const step of allSteps()) {
       if (!isAfterFirstScreen(step)) continue;
       for (const hold of letGo(step)) hold.dispose();
       done.add(step.name);
