@@ -223,7 +223,23 @@ async function report(_task: unknown, mode: "warmup" | "run"): Promise<void> {
       `  script before the first paint ${(kib / 1024).toFixed(0).padStart(5)} KiB  ${(kib / blankBytes).toFixed(2)}x blank`
     );
   });
+  // Each other build against this one in the same rounds: the median of the rounds' differences,
+  // and the spread of the middle half of them, which a loaded machine widens.
+  const versus = KINDS.filter((kind) => kind.distDir !== null && kind !== KINDS[1] && kind !== KINDS[2]).map((kind) => {
+    const own = KINDS.find((other) => other.screen === kind.screen && other.distDir === builtAppDir() && other.query === undefined)!;
+    const differences = (readings: Map<Kind, number[]>) => {
+      const mine = readings.get(own)!;
+      return readings.get(kind)!.map((value, i) => value - mine[i]!);
+    };
+    const text = (values: number[]) => {
+      const sorted = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
+      const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!;
+      return `${median(sorted) >= 0 ? "+" : ""}${median(sorted).toFixed(0)} ms (middle half ${at(0.25).toFixed(0)} to ${at(0.75).toFixed(0)})`;
+    };
+    return `  ${kind.name.padEnd(26)} shown ${text(differences(times))}, usable ${text(differences(usableTimes))}`;
+  });
   console.log(["start to the awaited element (medians), interleaved:", ...rows].join("\n"));
+  if (versus.length > 0) console.log(["against this build, round by round:", ...versus].join("\n"));
   await browser?.close();
   for (const host of hosts.values()) await host.close();
   rmSync(blankDir, { recursive: true, force: true });
@@ -232,7 +248,8 @@ async function report(_task: unknown, mode: "warmup" | "run"): Promise<void> {
 describe("start against a blank React app", () => {
   let next = 0;
   bench("one round: blank app, pairing page, home page", () => round(next++, recording), {
-    iterations: 15,
+    // More rounds (BENCH_ROUNDS) narrow the medians on a loaded machine.
+    iterations: Number(process.env.BENCH_ROUNDS ?? 15),
     time: 0,
     warmupIterations: 0,
     warmupTime: 0,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Zone } from "../../../platform/zone";
 import { AppInfoManager } from "../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
-import { afterFirstScreen, ROOM_NAME_WAIT_MS } from "./first_screen";
+import { afterFirstScreen, FIRST_SCREEN_WAIT_MS, ROOM_NAME_WAIT_MS } from "./first_screen";
 import { NativeIniter } from "./native_initer";
 
 describe("afterFirstScreen", () => {
@@ -52,6 +52,16 @@ describe("afterFirstScreen", () => {
     await vi.advanceTimersByTimeAsync(Math.max(waitMs - 100, 0));
     expect(ran).toEqual([]);
     await vi.advanceTimersToNextFrame();
+    await done;
+    expect(ran).toEqual(["work"]);
+  });
+
+  it("runs the work once the start has waited its longest for a first screen that does not come", async () => {
+    const ran: string[] = [];
+    const done = afterFirstScreen(() => ran.push("work"));
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 1);
+    expect(ran).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(ran).toEqual(["work"]);
   });

@@ -5,8 +5,8 @@ import { StartPlan } from "./start_step";
 /**
  * Services that no first screen reads, which first-screen code still uses: fetched once the first
  * screen is drawn, with the services that start then (after.ts waits for them). What is asked of
- * them before runs then, in order; the cells the room sends meanwhile are kept for them
- * (LateRegistrationWindow).
+ * them before runs then, in order; the cells the room sends meanwhile are kept for them (the
+ * start plan's "late services" step).
  */
 function afterFirstScreenService<T>(load: () => Promise<T>): LazyService<T> {
   // A start in line takes them before its first step.

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Zone } from "../../../platform/zone";
-import { startStep } from "./start_step";
+import { StartPlan, startStep } from "./start_step";
+import { START_PHASES, START_PLAN, type PlannedStep, type StartPhase } from "./start_plan";
+import { RustPushNoticeCenter } from "../../common_package/services/rust/rust_push_notice_center";
+import { Command } from "../../vc_pb/gen/command_pb";
+import { push } from "../states/testing/app_state_fakes";
+import { AppConfigReadHelper } from "../states/app_config/app_config_read_helper";
 import { StartResult, StartResults } from "../states/start_results";
 
 describe("startStep with declared results", () => {
@@ -86,5 +91,102 @@ describe("a read of what a start step provides", () => {
     const read = () => result.checkRead("AppStatusDataManager.isPaired");
     if (throws) expect(read).toThrow("AppStatusDataManager.isPaired read before the pairing state is in");
     else expect(read).not.toThrow();
+  });
+});
+
+describe("the start plan, carried out", () => {
+  let order: string[];
+  // Starts that note their step's name; the monitors' start is done once `monitorsIn` is called.
+  let monitorsIn: () => void;
+  const startsOf = (steps: readonly PlannedStep[]) =>
+    Object.fromEntries(
+      steps.map((step) => [
+        step.name,
+        () => {
+          order.push(step.name);
+          if (step.name === "AppMonitorManager.start") return new Promise<void>((resolve) => (monitorsIn = resolve));
+        },
+      ]),
+    ) as never;
+  const phaseStarts = (phase: StartPhase) => startsOf(START_PLAN[phase].filter((step: PlannedStep) => !step.afterFirstScreen));
+  const lateSteps = START_PHASES.flatMap((phase) => (START_PLAN[phase] as readonly PlannedStep[]).filter((step) => step.afterFirstScreen));
+  const runPhases = () => {
+    for (const phase of START_PHASES) StartPlan.runPhase(phase, phaseStarts(phase));
+  };
+  const restarts = (seen: string[]) => RustPushNoticeCenter.shared.register({ typeName: "PushRoomRestart" }, () => void seen.push("restart"));
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    order = [];
+    // A production build: the steps only outside it do not start.
+    vi.spyOn(AppConfigReadHelper, "isProduction", "get").mockReturnValue(true);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it("starts each phase's steps in the plan's order, and the rest once the first screen is drawn, in theirs", async () => {
+    runPhases();
+    await vi.advanceTimersByTimeAsync(0);
+    const names = (steps: readonly PlannedStep[]) => steps.map((step) => step.name).filter((name) => !["Logger.setConsoleLog", "Qatrel.init"].includes(name));
+    // The credentials' hand-over waits for the pairing state, which a later step reads.
+    const waiting = "NetworkManager.setupNetworkIfNeeded";
+    const firstScreenSteps = names(START_PHASES.flatMap((phase) => (START_PLAN[phase] as readonly PlannedStep[]).filter((step) => !step.afterFirstScreen)));
+    expect(order).toEqual([...firstScreenSteps.filter((name) => name !== waiting), waiting]);
+    order = [];
+    StartPlan.runAfterFirstScreen(startsOf(lateSteps));
+    expect(order).toEqual(names(lateSteps));
+    expect(StartPlan.stepsNotDone).toEqual(["AppMonitorManager.start"]);
+    monitorsIn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(StartPlan.stepsNotDone).toEqual([]);
+  });
+
+  it("in line, starts the steps after the first screen in their place, those that read the pairing state once it is in", async () => {
+    await StartPlan.runInLine(async () => startsOf(lateSteps));
+    runPhases();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order.slice(0, 3)).toEqual(["Track.setup", "DataMapService.setup", "RustPushService"]);
+    expect(order.indexOf("EchoTestManager.setup")).toBeLessThan(order.indexOf("AppStatusDataManager.setup"));
+    expect(order.indexOf("SettingManager.setUp")).toBeGreaterThan(order.indexOf("AppStatusDataManager.setup"));
+    expect(order.indexOf("CustomLocaleS.loadSupport en_US")).toBeLessThan(order.indexOf("AppMonitorManager.start"));
+  });
+
+  it.each([
+    ["keeps what comes for a step until its start is done", false, ["restart"]],
+    ["in line keeps nothing", true, []],
+  ] as const)("%s", async (_case, inLine, beforeDone) => {
+    if (inLine) await StartPlan.runInLine(async () => startsOf(lateSteps));
+    StartPlan.holdForSteps();
+    push(Command.PUSH_ROOM_RESTART, "PushRoomRestart", {});
+    await vi.advanceTimersByTimeAsync(0);
+    const early: string[] = [];
+    restarts(early);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(early).toEqual(beforeDone);
+    if (inLine) return;
+    runPhases();
+    StartPlan.runAfterFirstScreen(startsOf(lateSteps));
+    monitorsIn();
+    await vi.advanceTimersByTimeAsync(0);
+    push(Command.PUSH_ROOM_RESTART, "PushRoomRestart", {});
+    await vi.advanceTimersByTimeAsync(0);
+    const late: string[] = [];
+    restarts(late);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(late).toEqual([]);
+  });
+
+  it("lets go of what the steps after the first screen hold when their code never comes", async () => {
+    StartPlan.holdForSteps();
+    StartPlan.dropAfterFirstScreen();
+    push(Command.PUSH_ROOM_RESTART, "PushRoomRestart", {});
+    await vi.advanceTimersByTimeAsync(0);
+    const seen: string[] = [];
+    restarts(seen);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([]);
+    expect(StartPlan.stepsNotDone).not.toContain("AppMonitorManager.start");
   });
 });

@@ -76,7 +76,7 @@ let lateStartsInLine: Starts | undefined;
 // What is held for each step, from the start until the step has registered.
 let holds = new Map<string, Disposable[]>();
 // The steps whose start is done, or that will not start.
-let done = new Set<string>();
+let finished = new Set<string>();
 
 const isAfterFirstScreen = (step: PlannedStep) => step.afterFirstScreen === true;
 // Every step, in the order of the phases that start them.
@@ -96,12 +96,12 @@ function run(step: PlannedStep, starts: Starts): void {
   const held = letGo(step);
   if (step.outsideProduction && AppConfigReadHelper.isProduction) {
     for (const hold of held) hold.dispose();
-    done.add(step.name);
+    finished.add(step.name);
     return;
   }
   const start = starts[step.name];
   if (!start) throw new Error(`start step "${step.name}" has nothing that starts it`);
-  startStep(start, { provides: step.provides, needs: step.needs, after: step.after, held: [...held, { dispose: () => void done.add(step.name) }] });
+  startStep(start, { provides: step.provides, needs: step.needs, after: step.after, held: [...held, { dispose: () => void finished.add(step.name) }] });
 }
 
 /** Carries out the start plan (start_plan.ts): the launcher's phases run their steps through it. */
@@ -124,7 +124,7 @@ export const StartPlan = {
   get stepsNotDone(): string[] {
     return allSteps()
       .map((step) => step.name)
-      .filter((name) => !done.has(name));
+      .filter((name) => !finished.has(name));
   },
 
   /**
@@ -154,7 +154,7 @@ export const StartPlan = {
     for (const step of allSteps()) {
       if (!isAfterFirstScreen(step)) continue;
       for (const hold of letGo(step)) hold.dispose();
-      done.add(step.name);
+      finished.add(step.name);
     }
   },
 };
@@ -162,7 +162,7 @@ export const StartPlan = {
 registerTestReset(() => {
   inLine = false;
   lateStartsInLine = undefined;
-  done = new Set();
+  finished = new Set();
   for (const held of holds.values()) for (const hold of held) hold.dispose();
   holds = new Map();
 });
