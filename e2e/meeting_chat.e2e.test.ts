@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Command } from "../src/vc_pb/gen/command_pb";
-import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { hostControl as control, pairWithShownCode, roomInNewMeeting, screenshot, startTestHost, useAppBrowser } from "./support/harness";
 
 describe("the meeting's chat on the controller", () => {
   const shared = useAppBrowser();
@@ -98,13 +98,11 @@ describe("the meeting's chat on the controller", () => {
     try {
       const page = await shared.browser.open(host.url);
       await pairWithShownCode(page, host);
-      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Quick notes" });
-      await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
-      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 10_000 });
+      const id = await roomInNewMeeting(page, host, "Quick notes");
       // The history is in, so both messages come as pushes; the first one's emoji answers late.
       await expect.poll(async () => (await control<unknown[]>(host, "GET", `/_host/commands?command=${Command.ROOM_PULL_VIDEO_CHAT_INTERACTION_MESSAGE}`)).length > 0, { timeout: 10_000 }).toBe(true);
       await control(host, "POST", "/_host/core/delays", { command: Command.PULL_REACTIONS_RESOURCE, delayMs: 1_000, times: 1 });
-      const say = (text: string) => control(host, "POST", `/_host/meetings/chat?id=${meeting.id}`, { from: "user-ada-lovelace", text });
+      const say = (text: string) => control(host, "POST", `/_host/meetings/chat?id=${id}`, { from: "user-ada-lovelace", text });
       await say("Hello[Smile]");
       await say("Right behind it");
       await page.getByTestId("inMeeting#ChatBtn").first().click();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
+import { hostControl as control, pairWithShownCode, roomInNewMeeting, screenshot, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
 
 /** Two more on the call, one ringing and two waiting; then the panel opens from the toolbar. */
 async function seatPeopleAndOpen(host: TestHost, page: Page, at: string): Promise<void> {
@@ -106,10 +106,7 @@ describe("the participant panel", () => {
     try {
       const page = await shared.browser.open(host.url);
       await pairWithShownCode(page, host);
-      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "All hands" });
-      const at = `?id=${meeting.id}`;
-      await control(host, "POST", `/_host/meetings/room-joins${at}`);
-      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
+      const at = `?id=${await roomInNewMeeting(page, host, "All hands")}`;
       await control(host, "POST", `/_host/meetings/room-role${at}`, { role: "HOST" });
       const people = Array.from({ length: 198 }, (_, i) => ({ userId: `user-${i}`, name: `Member ${i}`, micMuted: true }));
       await control(host, "POST", `/_host/meetings/participants${at}`, { people });

@@ -256,6 +256,8 @@ export interface SimulatedMeeting {
   barredUserIds?: string[];
   /** Who owns the meeting: its first host, whoever holds the host role later. */
   ownerId?: string;
+  /** What kind the owner is, while it is not among the participants. */
+  ownerType?: ParticipantType;
   /** The dial address of another platform's meeting the room called into (CREATE_VIDEO_CHAT). */
   sipAddress?: string;
   /** Of an offline meeting: the token it was made with and the user who claimed its notes. */
@@ -472,7 +474,7 @@ export const NORMAL_MODE_LIMIT = 500;
 export function meetingOwnerOf(meeting: SimulatedMeeting): { userId: string; userType: ParticipantType; deviceId: string } {
   const ownerId = meeting.ownerId ?? meeting.hostId;
   const owner = meeting.participants.find((participant) => participant.id === ownerId);
-  return { userId: ownerId, userType: owner?.type ?? ParticipantType.ORVO_USER, deviceId: owner?.deviceId ?? `${ownerId}-device` };
+  return { userId: ownerId, userType: owner?.type ?? meeting.ownerType ?? ParticipantType.ORVO_USER, deviceId: owner?.deviceId ?? `${ownerId}-device` };
 }
 
 /**
