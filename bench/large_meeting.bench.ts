@@ -10,7 +10,8 @@
  * The hold: 10,000 members, and the whole meeting information pushed three times a second (as a
  * large webinar's moving attendee count has it pushed) for three minutes (BENCH_HOLD_SECONDS), then
  * left alone; the page's heap, its renderer's memory and the host's (this process's) sampled over it,
- * and how far the app's log is behind the last push.
+ * and how far the app's log is behind the last push. A build held after another starts with what
+ * that one left in this process: its host figures are its own only when it runs alone.
  *
  * BENCH_BASELINE_DIST=<a built app's folder> runs that build too, in the same run, to compare an
  * earlier build with this one under the same conditions.
@@ -387,8 +388,10 @@ async function hold(browser: Browser, distDir: string): Promise<HoldFigures> {
     };
     figures.samples.push(await sample());
     let nextSample = start + HOLD.sampleMs;
+    let lastSent = 0;
     let lastAnswered = 0;
     for (let next = start; Date.now() < start + HOLD.ms; ) {
+      lastSent = Date.now();
       await control(host, "POST", `/_host/meetings/info${at}`, { attendeeNum: HOLD.size + figures.pushes });
       lastAnswered = Date.now();
       figures.pushes++;
@@ -400,9 +403,9 @@ async function hold(browser: Browser, distDir: string): Promise<HoldFigures> {
       await new Promise((resolve) => setTimeout(resolve, Math.max(0, next - Date.now())));
     }
     figures.samples.push(await sample());
-    // The page stamps the push's lines as it takes it, after the host has answered.
+    // The page stamps a push's lines as it takes it: the last push's are the ones stamped after it was asked for.
     while (Date.now() < lastAnswered + HOLD.restMs && figures.logBehindMs === undefined) {
-      if (newestLoggedPush(host.dataDir) >= lastAnswered - 1000) figures.logBehindMs = Date.now() - lastAnswered;
+      if (newestLoggedPush(host.dataDir) >= lastSent) figures.logBehindMs = Date.now() - lastAnswered;
       else await new Promise((resolve) => setTimeout(resolve, 250));
     }
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, lastAnswered + HOLD.restMs - Date.now())));
