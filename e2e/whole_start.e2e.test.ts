@@ -57,6 +57,8 @@ interface Command {
 interface Start {
   /** What the core received, one entry per command or cell, in order. */
   sent: string[];
+  /** The room's cells once the start is over: what the controller told it last of each. */
+  room: unknown;
   /** The navigator's stacks, each as it changed. */
   stacks: string[][];
   probe: Record<string, unknown>;
@@ -128,6 +130,7 @@ async function readStart(page: Page, host: Host, seq: number): Promise<Start> {
   const { inLine: _mode, ...probe } = await page.evaluate(() => (globalThis as unknown as { __startProbe: () => Promise<Record<string, unknown>> }).__startProbe());
   return {
     sent,
+    room: (await control<{ cells: unknown }>(host, "GET", "/_host/data-map")).cells,
     stacks: await page.evaluate(() => (window as unknown as { __stacks: string[][] }).__stacks),
     probe,
     errors: reported.filter((call) => call.connection === connection).map((call) => call.args.error.split("\n").slice(0, 3).join(" ")),
@@ -257,7 +260,7 @@ function orderOf(sent: readonly string[]): string[] {
  * after the first screen hears the state then once, not each change before it. Only whether they
  * are sent is compared.
  */
-const EACH_CHANGE = new Set(["TRIGGER_ROOM_SCHEDULE_PUSH", "CHECK_ROOM_OFFLINE_STATUS"]);
+const EACH_CHANGE = new Set(["TRIGGER_ROOM_SCHEDULE_PUSH", "CHECK_ROOM_OFFLINE_STATUS", "cell CONTROLLER_SCREEN_OFF_STATUS/TRIGGER"]);
 
 const counted = (sent: readonly string[]) =>
   Object.fromEntries([...new Set(sent)].sort().map((entry) => [entry, EACH_CHANGE.has(entry) ? "sent" : sent.filter((e) => e === entry).length]));
@@ -276,6 +279,7 @@ describe("every kind of start, against the same start with every step in line", 
       expect(planned.probe).toEqual(inLine.probe);
       expect(planned.stacks).toEqual(inLine.stacks);
       expect(counted(planned.sent)).toEqual(counted(inLine.sent));
+      expect(planned.room).toEqual(inLine.room);
       expect(orderOf(planned.sent)).toEqual(orderOf(inLine.sent));
     } finally {
       await context.close();
