@@ -113,7 +113,15 @@ describe("the start plan, carried out", () => {
   const runPhases = () => {
     for (const phase of START_PHASES) StartPlan.runPhase(phase, phaseStarts(phase));
   };
-  const restarts = (seen: string[]) => RustPushNoticeCenter.shared.register({ typeName: "PushRoomRestart" }, () => void seen.push("restart"));
+  /** A room restart pushed, then a registration for it: whether that registration hears it. */
+  const restartHeardLate = async () => {
+    push(Command.PUSH_ROOM_RESTART, "PushRoomRestart", {});
+    await vi.advanceTimersByTimeAsync(0);
+    const seen: string[] = [];
+    RustPushNoticeCenter.shared.register({ typeName: "PushRoomRestart" }, () => void seen.push("restart"));
+    await vi.advanceTimersByTimeAsync(0);
+    return seen.length > 0;
+  };
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -154,39 +162,24 @@ describe("the start plan, carried out", () => {
   });
 
   it.each([
-    ["keeps what comes for a step until its start is done", false, ["restart"]],
-    ["in line keeps nothing", true, []],
-  ] as const)("%s", async (_case, inLine, beforeDone) => {
+    ["keeps what comes for a step until its start is done", false, true],
+    ["in line keeps nothing", true, false],
+  ] as const)("%s", async (_case, inLine, keptBeforeDone) => {
     if (inLine) await StartPlan.runInLine(async () => startsOf(lateSteps));
     StartPlan.holdForSteps();
-    push(Command.PUSH_ROOM_RESTART, "PushRoomRestart", {});
-    await vi.advanceTimersByTimeAsync(0);
-    const early: string[] = [];
-    restarts(early);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(early).toEqual(beforeDone);
+    expect(await restartHeardLate()).toBe(keptBeforeDone);
     if (inLine) return;
     runPhases();
     StartPlan.runAfterFirstScreen(startsOf(lateSteps));
     monitorsIn();
     await vi.advanceTimersByTimeAsync(0);
-    push(Command.PUSH_ROOM_RESTART, "PushRoomRestart", {});
-    await vi.advanceTimersByTimeAsync(0);
-    const late: string[] = [];
-    restarts(late);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(late).toEqual([]);
+    expect(await restartHeardLate()).toBe(false);
   });
 
   it("lets go of what the steps after the first screen hold when their code never comes", async () => {
     StartPlan.holdForSteps();
     StartPlan.dropAfterFirstScreen();
-    push(Command.PUSH_ROOM_RESTART, "PushRoomRestart", {});
-    await vi.advanceTimersByTimeAsync(0);
-    const seen: string[] = [];
-    restarts(seen);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(seen).toEqual([]);
+    expect(await restartHeardLate()).toBe(false);
     expect(StartPlan.stepsNotDone).not.toContain("AppMonitorManager.start");
   });
 });
