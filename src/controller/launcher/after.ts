@@ -1,4 +1,3 @@
-import { Timer } from "../../../platform/timer";
 import { Zone } from "../../../platform/zone";
 import { Logger as NativeLog } from "../../view_log/logger";
 import { NavigatorManager } from "../routes/navigator_manager";
@@ -12,8 +11,7 @@ import { WiringRoot } from "./wiring_root";
 // The steps once the view runs that start in this phase, by their names in the start plan.
 const starts: StepStarts<PhaseStepName<"afterRunApp">> = {
   "Logger.setConsoleLog": () => NativeLog.setConsoleLog(),
-  // After the current work, once the running view has its navigator.
-  "NavigatorManager.setup": () => void Timer.run(0, () => NavigatorManager.setup()),
+  "NavigatorManager.setup": () => NavigatorManager.setup(),
   "NetworkProxyManager.loadNetworkProxy": () => NetworkProxyManager.instance.loadNetworkProxy(),
 };
 

@@ -29,6 +29,8 @@ export interface PlannedStep {
   readonly holds?: readonly HeldKey[];
   /** Left out of a production build. */
   readonly outsideProduction?: true;
+  /** Started in a zero-delay timer, after the work the phase is doing, and then waits for what it needs. */
+  readonly afterCurrentWork?: true;
 }
 
 const push = (command: Command): HeldKey => ({ push: command });
@@ -100,8 +102,9 @@ export const START_PLAN = {
   // Once the view runs.
   afterRunApp: [
     { name: "Logger.setConsoleLog", outsideProduction: true },
-    // Chosen before the pairing state is read, the base page would be the pairing page of a paired controller.
-    { name: "NavigatorManager.setup", after: [pairingState] },
+    // Once the running view has its navigator; chosen before the pairing state is read, the base
+    // page would be the pairing page of a paired controller.
+    { name: "NavigatorManager.setup", afterCurrentWork: true, after: [pairingState] },
     // What first-screen code asked of the services that come after it (late_services.ts) is done
     // once they are in; the room's pop-ups reach the device mirror then.
     { name: "late services", afterFirstScreen: true, holds: [trigger(DataMapKeys.POPUP_MANAGE)] },

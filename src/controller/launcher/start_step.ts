@@ -1,3 +1,4 @@
+import { Timer } from "../../../platform/timer";
 import { Zone } from "../../../platform/zone";
 import { registerTestReset } from "../../../platform/test_resets";
 import { RustPushNoticeCenter } from "../../common_package/services/rust/rust_push_notice_center";
@@ -101,7 +102,9 @@ function run(step: PlannedStep, starts: Starts): void {
   }
   const start = starts[step.name];
   if (!start) throw new Error(`start step "${step.name}" has nothing that starts it`);
-  startStep(start, { provides: step.provides, needs: step.needs, after: step.after, held: [...held, { dispose: () => void finished.add(step.name) }] });
+  const begin = () => startStep(start, { provides: step.provides, needs: step.needs, after: step.after, held: [...held, { dispose: () => void finished.add(step.name) }] });
+  if (step.afterCurrentWork) Timer.run(0, begin);
+  else begin();
 }
 
 /** Carries out the start plan (start_plan.ts): the launcher's phases run their steps through it. */
