@@ -262,6 +262,16 @@ function orderOf(sent: readonly string[]): string[] {
  */
 const EACH_CHANGE = new Set(["TRIGGER_ROOM_SCHEDULE_PUSH", "CHECK_ROOM_OFFLINE_STATUS", "cell CONTROLLER_SCREEN_OFF_STATUS/TRIGGER"]);
 
+/**
+ * The stacks as they changed, without the loading page: it stands while the core has the stored
+ * token on its way, so whether a paired start shows it follows which comes first, the token's
+ * answer or the choice of the base page.
+ */
+const pagesShown = (stacks: readonly string[][]) =>
+  stacks
+    .map((stack) => stack.filter((page) => page !== "LoadingView"))
+    .filter((stack, i, all) => i === 0 || JSON.stringify(stack) !== JSON.stringify(all[i - 1]));
+
 const counted = (sent: readonly string[]) =>
   Object.fromEntries([...new Set(sent)].sort().map((entry) => [entry, EACH_CHANGE.has(entry) ? "sent" : sent.filter((e) => e === entry).length]));
 
@@ -277,7 +287,7 @@ describe("every kind of start, against the same start with every step in line", 
       expect(planned.errors).toEqual([]);
       expect(inLine.errors).toEqual([]);
       expect(planned.probe).toEqual(inLine.probe);
-      expect(planned.stacks).toEqual(inLine.stacks);
+      expect(pagesShown(planned.stacks)).toEqual(pagesShown(inLine.stacks));
       expect(counted(planned.sent)).toEqual(counted(inLine.sent));
       expect(planned.room).toEqual(inLine.room);
       expect(orderOf(planned.sent)).toEqual(orderOf(inLine.sent));
