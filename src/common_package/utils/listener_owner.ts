@@ -20,6 +20,10 @@ export class ListenerOwner implements Disposable {
   private cleanups: (() => void)[] = [];
   private disposed = false;
 
+  constructor() {
+    LiveRegistrations.ownerMade(this);
+  }
+
   get isDisposed(): boolean {
     return this.disposed;
   }

@@ -1,3 +1,4 @@
+import { LiveRegistrations } from "../../../platform/live_registrations";
 import { Logger } from "../services/logger/logger";
 import type { Disposable } from "./listenable";
 
@@ -11,6 +12,10 @@ const logger = new Logger("[ReplaceableSlot]");
 export class ReplaceableSlot<T extends Disposable> implements Disposable {
   private child: T | undefined;
   private disposed = false;
+
+  constructor() {
+    LiveRegistrations.ownerMade(this);
+  }
 
   get current(): T | undefined {
     return this.child;
@@ -27,6 +32,7 @@ export class ReplaceableSlot<T extends Disposable> implements Disposable {
     }
     const previous = this.child;
     this.child = next;
+    if (next) LiveRegistrations.adopt(next, this);
     if (previous !== next) previous?.dispose();
     return next;
   }
@@ -43,5 +49,6 @@ export class ReplaceableSlot<T extends Disposable> implements Disposable {
     const child = this.child;
     this.child = undefined;
     child?.dispose();
+    LiveRegistrations.ownerDisposed(this);
   }
 }
