@@ -5,9 +5,8 @@
  * (`platform/testing/registration_tracker.ts`).
  */
 export interface RegistrationTracker {
-  begin(token: object, what: string, owner: object | undefined): void;
+  begin(token: object, what: string, group: object | undefined): void;
   end(token: object): void;
-  wrap(outer: object, inner: object): void;
   adopt(token: object, owner: object): void;
   ownerMade(owner: object): void;
   ownerDisposed(owner: object): void;
@@ -16,8 +15,8 @@ export interface RegistrationTracker {
 
 let tracker: RegistrationTracker | undefined;
 
-function ownerOf(owner: unknown): object | undefined {
-  return (typeof owner === "object" || typeof owner === "function") && owner !== null ? owner : undefined;
+function objectOf(value: unknown): object | undefined {
+  return (typeof value === "object" || typeof value === "function") && value !== null ? value : undefined;
 }
 
 export const LiveRegistrations = {
@@ -26,23 +25,22 @@ export const LiveRegistrations = {
     tracker = next;
   },
 
-  /** A registration begins; `token` is what ends it (its disposable, its timer); `owner` its group. */
-  begin(token: object, what: string, owner?: unknown): void {
-    tracker?.begin(token, what, ownerOf(owner));
+  /** A registration begins; `token` is what ends it (its disposable, its timer); `group` what it is registered under. */
+  begin(token: object, what: string, group?: unknown): void {
+    tracker?.begin(token, what, objectOf(group));
   },
 
   end(token: object): void {
     tracker?.end(token);
   },
 
-  /** `outer` is handed out for `inner`: an owner that collects it collects `inner`. */
-  wrap(outer: object, inner: object): void {
-    tracker?.wrap(outer, inner);
-  },
-
-  /** An owner collects a registration (or another owner): it ends with the owner. */
-  adopt(token: object, owner: object): void {
-    tracker?.adopt(token, owner);
+  /**
+   * `holder` collects `token` (a registration, or a slot or wrapper holding some): `token` ends with
+   * it, and an owner that collects `holder` collects `token` too. Returns `token`.
+   */
+  adopt<T extends object>(token: T, holder: object): T {
+    tracker?.adopt(token, holder);
+    return token;
   },
 
   /** An owner is made: what it collects, or what is grouped under it, lives as long as it does. */

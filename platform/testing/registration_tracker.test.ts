@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BehaviorRelay } from "../../src/common_package/utils/behavior_relay";
 import { ListenerOwner } from "../../src/common_package/utils/listener_owner";
 import { PublishSubject } from "../../src/common_package/utils/publish_subject";
+import { ReplaceableSlot } from "../../src/common_package/utils/replaceable_slot";
 import { LiveRegistrations } from "../live_registrations";
 import { Timer } from "../timer";
 import { RegistrationBookkeeping, testRegistrations } from "./registration_tracker";
@@ -48,7 +49,8 @@ describe("the registrations a test leaves behind", () => {
       subject.register(() => {}, { groupBy: owner });
       owner.dispose();
     }, ["subject listener of ListenerOwner, after it was disposed"]],
-    ["a listener grouped under an object that owns nothing", () => void relay.register(() => {}, { groupBy: {} }), ["relay listener grouped under Object, which is no owner"]],
+    ["a listener grouped under an object that owns nothing", () => void relay.register(() => {}, { groupBy: {} }), ["relay listener held by Object, which no owner collected"]],
+    ["a timer in a slot nobody collected", () => void new ReplaceableSlot<Timer>().set(Timer.run(60_000, () => {})), ["timer held by ReplaceableSlot, which no owner collected"]],
     ["a collected registration whose owner ended it by another way", (owner) => {
       const registration = relay.register(() => {});
       owner.own({ dispose: () => {} });
@@ -62,15 +64,25 @@ describe("the registrations a test leaves behind", () => {
       owner.own(Timer.run(60_000, () => {}));
       owner.dispose();
     }, []],
-    ["a timer restarted in the owner's slot", (owner) => {
+    ["a timer restarted in the slot of an owner still alive", (owner) => {
       const slot = owner.slot<Timer>();
       slot.set(Timer.run(60_000, () => {}));
       slot.set(Timer.run(60_000, () => {}));
+    }, []],
+    ["timers the owner started, one fired and one pending, the owner disposed", (owner) => {
+      owner.timer(10, () => {});
+      owner.timer(60_000, () => {});
+      vi.advanceTimersByTime(10);
       owner.dispose();
     }, []],
     ["a timer that fired", () => {
       Timer.run(10, () => {});
       vi.advanceTimersByTime(10);
+    }, []],
+    ["a registration wrapped in a handle the owner collected", (owner) => {
+      const handle = { dispose: () => {} };
+      LiveRegistrations.adopt(relay.register(() => {}), handle);
+      owner.own(handle);
     }, []],
     ["a group ended by its owner", (owner) => {
       relay.register(() => {}, { groupBy: owner });

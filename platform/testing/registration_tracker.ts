@@ -1,48 +1,45 @@
 import { LiveRegistrations, type RegistrationTracker } from "../live_registrations";
 
 interface LiveEntry {
-  owner: object | undefined;
   readonly what: string;
   readonly made: Error;
 }
 
 // Frames of the registering machinery itself: the creation stack starts at the code that registered.
-const MACHINERY = /[\\/](?:platform[\\/](?:live_registrations|timer|testing[\\/]registration_tracker)|src[\\/]common_package[\\/]utils[\\/](?:listener_groups|behavior_relay|publish_subject|listener_owner|replaceable_slot))\.ts\b|node_modules|node:internal|\(<anonymous>\)/;
+const MACHINERY = /[\\/](?:platform[\\/](?:live_registrations|timer|testing[\\/]registration_tracker)|src[\\/]common_package[\\/]utils[\\/](?:listener_groups|behavior_relay|publish_subject|listener_owner|replaceable_slot))\.ts\b/;
+// Frames of the test runner and the engine.
+const OUTSIDE = /node_modules|node:internal|\(<anonymous>\)/;
 const FRAMES_SHOWN = 8;
 
 /**
- * The unit tests' bookkeeping of registrations: each with what collected it and where it was made.
- * A registration made during a test and alive at its end is left behind unless an owner still alive
- * collected it, or it (or its owner) lives for the whole process.
+ * The unit tests' bookkeeping of registrations: each with where it was made and what holds it (its
+ * group, or what collected it: an owner, or a slot or wrapper that an owner may collect in turn).
+ * A registration made during a test and alive at its end is left behind unless its holders lead to
+ * an owner still alive, or one of them lives for the whole process.
  */
 export class RegistrationBookkeeping implements RegistrationTracker {
   private live = new Map<object, LiveEntry>();
+  private readonly holders = new WeakMap<object, object>();
   private readonly owners = new WeakSet<object>();
   private readonly disposedOwners = new WeakSet<object>();
   private readonly processLong = new WeakSet<object>();
-  // A registration handed out in place of another one (the same listening, with more to do at its end).
-  private readonly wrapped = new WeakMap<object, object>();
 
-  begin(token: object, what: string, owner: object | undefined): void {
+  begin(token: object, what: string, group: object | undefined): void {
     const limit = Error.stackTraceLimit;
     Error.stackTraceLimit = 30;
     const made = new Error("made");
     Error.stackTraceLimit = limit;
-    this.live.set(token, { owner, what, made });
+    this.live.set(token, { what, made });
+    if (group) this.holders.set(token, group);
   }
 
   end(token: object): void {
     this.live.delete(token);
   }
 
-  wrap(outer: object, inner: object): void {
-    this.wrapped.set(outer, inner);
-  }
-
-  adopt(token: object, owner: object): void {
+  adopt(token: object, holder: object): void {
     // The collector is what ends it, whatever group it was registered under.
-    const entry = this.live.get(this.wrapped.get(token) ?? token);
-    if (entry) entry.owner = owner;
+    if (token !== holder) this.holders.set(token, holder);
   }
 
   ownerMade(owner: object): void {
@@ -66,35 +63,42 @@ export class RegistrationBookkeeping implements RegistrationTracker {
   takeLeftBehind(): string[] {
     const left: string[] = [];
     for (const [token, entry] of this.live) {
-      const why = this.leftBehind(token, entry);
+      const why = this.leftBehind(token);
       if (why) left.push(`${entry.what} ${why}, made\n${creationStack(entry.made)}`);
     }
     this.live.clear();
     return left;
   }
 
-  private leftBehind(token: object, { owner }: LiveEntry): string | undefined {
-    if (this.processLong.has(token) || (owner && this.processLong.has(owner))) return undefined;
-    if (!owner) return "collected by no owner";
-    if (this.disposedOwners.has(owner)) return `of ${describeOwner(owner)}, after it was disposed`;
-    if (this.owners.has(owner)) return undefined;
-    return `grouped under ${describeOwner(owner)}, which is no owner`;
+  private leftBehind(token: object): string | undefined {
+    const seen = new Set<object>();
+    let at = token;
+    for (;;) {
+      if (this.processLong.has(at)) return undefined;
+      if (this.disposedOwners.has(at)) return `of ${describe(at)}, after it was disposed`;
+      if (this.owners.has(at)) return undefined;
+      seen.add(at);
+      const holder = this.holders.get(at);
+      if (!holder || seen.has(holder)) return at === token ? "collected by no owner" : `held by ${describe(at)}, which no owner collected`;
+      at = holder;
+    }
   }
 }
 
-function describeOwner(owner: object): string {
-  return typeof owner === "function" ? `function ${owner.name || "anonymous"}` : (owner.constructor?.name ?? "Object");
+function describe(holder: object): string {
+  return typeof holder === "function" ? `function ${holder.name || "anonymous"}` : (holder.constructor?.name ?? "Object");
 }
 
 function creationStack(made: Error): string {
   const root = `${process.cwd()}/`;
-  const frames = (made.stack ?? "")
-    .split("\n")
-    .slice(1)
-    .filter((line) => !MACHINERY.test(line))
+  const frames = (made.stack ?? "").split("\n").slice(1);
+  const first = frames.findIndex((line) => !MACHINERY.test(line));
+  return frames
+    .slice(first < 0 ? 0 : first)
+    .filter((line) => !OUTSIDE.test(line))
     .slice(0, FRAMES_SHOWN)
-    .map((line) => `      ${line.trim().replace(`file://${root}`, "").replace(root, "")}`);
-  return frames.join("\n");
+    .map((line) => `      ${line.trim().replace(`file://${root}`, "").replace(root, "")}`)
+    .join("\n");
 }
 
 /** The worker's bookkeeping, which the test set-up turns on. */

@@ -13,10 +13,6 @@ export class ReplaceableSlot<T extends Disposable> implements Disposable {
   private child: T | undefined;
   private disposed = false;
 
-  constructor() {
-    LiveRegistrations.ownerMade(this);
-  }
-
   get current(): T | undefined {
     return this.child;
   }

@@ -59,7 +59,6 @@ export class AppStatusDataManager {
   }
 
   private readonly logger = new Logger("[AppStatusDataManager]");
-  ntpTimer: Timer | undefined;
   isFirstLongConnection = true;
   readonly isForegroundRelay = new BehaviorRelay(true);
   readonly isPairedRelay = new BehaviorRelay(false);
@@ -91,11 +90,11 @@ export class AppStatusDataManager {
   }
 
   // The pushes, listeners and clock of the manager's life; the new-key listener, renewed with each connection.
-  private readonly owner = new ListenerOwner();
+  private readonly owner = ListenerOwner.forProcess();
+  private readonly ntpTimer = this.owner.slot<Timer>();
   private sessionKey: ListenerOwner | undefined;
 
   private start(): void {
-    this.owner.onDispose(() => this.ntpTimer?.cancel());
     this.owner.onDispose(() => this.endSessionKeyListener());
     this._doSubscribes();
     this.owner.own(Brinmo.app.onAppEnterForeground(() => this.onAppEnterForeground()));
@@ -198,9 +197,9 @@ export class AppStatusDataManager {
   }
 
   private _startGetNTPTimer(): void {
-    this.ntpTimer?.cancel();
+    this.ntpTimer.set(undefined);
     this._getNTPTime();
-    this.ntpTimer = Timer.periodic(NTP_PERIOD_MS, () => this._getNTPTime());
+    this.ntpTimer.set(Timer.periodic(NTP_PERIOD_MS, () => this._getNTPTime()));
   }
 
   private _getNTPTime(): void {

@@ -249,7 +249,7 @@ function subscribe(
       registration.dispose();
     },
   };
-  LiveRegistrations.wrap(handle, registration);
+  LiveRegistrations.adopt(registration, handle);
   return handle;
 }
 
@@ -260,10 +260,11 @@ export const DataMapService = {
    * late or second set-up must not silence the subscribers that came before it.
    */
   setup(): void {
-    pushes ??= RustPushNoticeCenter.shared.register(PushDataMapPacketSchema, pushHandler);
+    // The service lives as long as the app.
+    pushes ??= LiveRegistrations.livesForProcess(RustPushNoticeCenter.shared.register(PushDataMapPacketSchema, pushHandler));
     for (const key of decoderTable().keys()) getPublishSubject(key);
     durations?.dispose();
-    durations = new ListenerOwner();
+    durations = LiveRegistrations.livesForProcess(new ListenerOwner());
     durations.listen(ConfigurationManager.shared.settingConfig.datamapResponseDurationConfig, (value) => DataMapOvertime.applyResponseDurationConfig(value));
   },
 

@@ -1,5 +1,5 @@
 import { Logger } from "../../../common_package/services/logger/logger";
-import { Timer } from "../../../../platform/timer";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { AnimationController } from "../../utils/animation_controller";
 import type { OverlayDismissCallback } from "./level_entry";
 import { OverlayHandle } from "./overlay_handle";
@@ -29,6 +29,8 @@ export class OverlayItem {
   isDismissed = false;
   private onDismiss: OverlayDismissCallback | undefined;
   private dismissNotified = false;
+  // Its timers, which end once its entry has left the manager.
+  private readonly owner = new ListenerOwner();
 
   constructor(
     readonly flags: readonly LevelEntryFlagEnum[],
@@ -63,15 +65,14 @@ export class OverlayItem {
     const entry = OverlayLevelManager.shared.showEntry(this.overlayEntry, this.flags, () => {
       this.isDismissed = true;
       this.notifyDismissed();
+      this.owner.dispose();
     }, this.overlayState, this.tag, {
       level: this.level,
       isLiveWithRootPage: options.isLiveWithRootPage ?? false,
     });
     this.controllerShowAnim.forward();
     const seconds = options.maxDurationInseconds ?? -1;
-    if (seconds !== -1) {
-      Timer.run(Math.trunc(seconds * 1000), () => this.dismiss({ needAnimation: true }));
-    }
+    if (seconds !== -1) this.owner.timer(Math.trunc(seconds * 1000), () => this.dismiss({ needAnimation: true }));
     handle.attach(entry);
     return handle;
   }
@@ -92,7 +93,7 @@ export class OverlayItem {
     if (needAnimation) {
       this.controllerHideAnim.forward();
       this.notifyDismissed();
-      Timer.run(REMOVE_AFTER_HIDE_MS, () => {
+      this.owner.timer(REMOVE_AFTER_HIDE_MS, () => {
         logger.info(`remove overlayItem: ${this.tag}, ${this.tagid}`);
         OverlayLevelManager.shared.dismissEntry(this.overlayEntry);
         logger.info(`remove overlayItem finished: ${this.tag}, ${this.tagid}`);

@@ -2,7 +2,6 @@ import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../../common_package/services/rust/rust_push_notice_center";
 import { ValueNotifier } from "../../../../common_package/utils/value_notifier";
-import type { Disposable } from "../../../../common_package/utils/listenable";
 import { Command } from "../../../../vc_pb/gen/command_pb";
 import {
   PullVideoChatInteractionMessageRequestSchema,
@@ -38,8 +37,6 @@ export class ChatMessageDataManager extends LiveDataChangeNotifier {
   /** Counts resets: a page or batch begun before the latest reset belongs to another chat and is dropped. */
   private generation = 0;
   private readonly pushHandler = (push: PushVideoChatInteractionMessages) => void this._onNewMessageArrive(push);
-  // The chat's messages, heard until the meeting ends.
-  private readonly pushes: Disposable;
 
   constructor(
     readonly participantBasicInfoManager: MemberInfoSource,
@@ -47,7 +44,8 @@ export class ChatMessageDataManager extends LiveDataChangeNotifier {
     readonly meetingId: string,
   ) {
     super();
-    this.pushes = RustPushNoticeCenter.shared.register(PushVideoChatInteractionMessagesSchema, this.pushHandler);
+    // The chat's messages, heard until the meeting ends.
+    this.owner.own(RustPushNoticeCenter.shared.register(PushVideoChatInteractionMessagesSchema, this.pushHandler));
     void this._fetchMessages();
   }
 
@@ -105,7 +103,6 @@ export class ChatMessageDataManager extends LiveDataChangeNotifier {
 
   onMeetingEnd(): void {
     this.logger.info("on meeting end");
-    this.pushes.dispose();
     this.generation++;
     this._messages = [];
     this.dispose();
