@@ -62,19 +62,23 @@ export class ListenerOwner implements Disposable {
   }
 
   /**
-   * Calls `callback` once after `ms` milliseconds, unless this owner goes first. The owner lets go
-   * of the timer once it has fired, so one that lives long may start any number of them.
+   * Calls `callback` once after `ms` milliseconds, unless this owner goes first or what it returns
+   * ends. The owner lets go of the timer once it has fired or ended, so one that lives long may start
+   * any number of them.
    */
-  timer(ms: number, callback: () => void): Timer | undefined {
-    if (this.refused("timer")) return undefined;
-    const end = () => timer.cancel();
+  timer(ms: number, callback: () => void): Disposable {
+    if (this.refused("timer")) return { dispose: () => {} };
+    const end = () => {
+      this.cleanups.delete(end);
+      timer.cancel();
+    };
     const timer = Timer.run(ms, () => {
       this.cleanups.delete(end);
       callback();
     });
     LiveRegistrations.adopt(timer, this);
     this.cleanups.add(end);
-    return timer;
+    return { dispose: end };
   }
 
   /** A place for one child at a time, replaced as an inner page changes; the current one ends with this owner. */

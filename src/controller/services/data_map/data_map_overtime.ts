@@ -4,6 +4,8 @@ import { S } from "../../l10n/l10n";
 import { requestFeedbackViews } from "../network/request_feedback_views";
 import { RequestLoadingManager } from "../network/request_loading_manager";
 import { registerTestReset } from "../../../../platform/test_resets";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import type { Disposable } from "../../../common_package/utils/listenable";
 
 const logger = new Logger("[DataMap]");
 const MAX_OVERTIME_SUFFIX = "_max_overtime";
@@ -29,8 +31,8 @@ export interface DataMapWait {
 
 interface WaitState {
   readonly wait: DataMapWait;
-  firstTimer: Timer | undefined;
-  maxTimer: Timer | undefined;
+  firstTimer: Disposable | undefined;
+  maxTimer: Disposable | undefined;
   loading: boolean;
 }
 
@@ -39,6 +41,8 @@ let maxTimeOutDuration = DEFAULT_MAX_TIMEOUT;
 let delayToSend = 0;
 /** Running waits; a tag may have several (two sends of one key each keep their own timers). */
 const waits: WaitState[] = [];
+// The waits' timers; the waits live as long as the app.
+let timers = ListenerOwner.forProcess();
 
 const toast = (text: string) => requestFeedbackViews.current.showToast(text);
 const tagsOption = (wait: DataMapWait) => ({ bussinessTags: wait.logBusisnessTags });
@@ -63,9 +67,9 @@ function closeLoading(state: WaitState): void {
 }
 
 function cancelTimers(state: WaitState): void {
-  state.firstTimer?.cancel();
+  state.firstTimer?.dispose();
   state.firstTimer = undefined;
-  state.maxTimer?.cancel();
+  state.maxTimer?.dispose();
   state.maxTimer = undefined;
 }
 
@@ -78,8 +82,8 @@ function finish(state: WaitState): void {
   state.wait.stopListening();
 }
 
-function startTimer(state: WaitState, tag: string, seconds: number, onExpiry: () => void): Timer {
-  const timer = Timer.run(Math.trunc(seconds * 1000), () => {
+function startTimer(state: WaitState, tag: string, seconds: number, onExpiry: () => void): Disposable {
+  const timer = timers.timer(Math.trunc(seconds * 1000), () => {
     logger.info(`overtimeTimer timeup, tag: ${tag}`, tagsOption(state.wait));
     onExpiry();
   });
@@ -171,10 +175,10 @@ export const DataMapOvertime = {
     }
     for (const state of matching) {
       if (isMax) {
-        state.maxTimer?.cancel();
+        state.maxTimer?.dispose();
         state.maxTimer = undefined;
       } else {
-        state.firstTimer?.cancel();
+        state.firstTimer?.dispose();
         state.firstTimer = undefined;
       }
     }
@@ -230,7 +234,8 @@ export const DataMapOvertime = {
   },
 
   resetForTests(): void {
-    for (const state of waits) cancelTimers(state);
+    timers.dispose();
+    timers = ListenerOwner.forProcess();
     waits.length = 0;
     timeoutDuration = DEFAULT_TIMEOUT;
     maxTimeOutDuration = DEFAULT_MAX_TIMEOUT;
