@@ -2,7 +2,7 @@ import { LiveRegistrations, type RegistrationTracker } from "../live_registratio
 
 interface LiveEntry {
   readonly what: string;
-  readonly made: Error;
+  readonly made: string;
 }
 
 // Frames of the registering machinery itself: the creation stack starts at the code that registered.
@@ -23,11 +23,13 @@ export class RegistrationBookkeeping implements RegistrationTracker {
   private readonly owners = new WeakSet<object>();
   private readonly disposedOwners = new WeakSet<object>();
   private readonly processLong = new WeakSet<object>();
+  private atTestEnd: (() => void)[] = [];
 
   begin(token: object, what: string, group: object | undefined): void {
     const limit = Error.stackTraceLimit;
-    Error.stackTraceLimit = 30;
-    const made = new Error("made");
+    Error.stackTraceLimit = 16;
+    // Read at once: an error's frames not yet read keep their functions and receivers reachable.
+    const made = new Error("made").stack ?? "";
     Error.stackTraceLimit = limit;
     this.live.set(token, { what, made });
     if (group) this.holders.set(token, group);
@@ -59,8 +61,16 @@ export class RegistrationBookkeeping implements RegistrationTracker {
     this.live.clear();
   }
 
+  /** Runs `end` as the test ends, before its registrations are looked at: the test's own owner. */
+  whenTestEnds(end: () => void): void {
+    this.atTestEnd.push(end);
+  }
+
   /** One paragraph per registration the test left behind, with where it was made; then starts over. */
   takeLeftBehind(): string[] {
+    const ends = this.atTestEnd;
+    this.atTestEnd = [];
+    for (const end of ends) end();
     const left: string[] = [];
     for (const [token, entry] of this.live) {
       const why = this.leftBehind(token);
@@ -89,9 +99,9 @@ function describe(holder: object): string {
   return typeof holder === "function" ? `function ${holder.name || "anonymous"}` : (holder.constructor?.name ?? "Object");
 }
 
-function creationStack(made: Error): string {
+function creationStack(made: string): string {
   const root = `${process.cwd()}/`;
-  const frames = (made.stack ?? "").split("\n").slice(1);
+  const frames = made.split("\n").slice(1);
   const first = frames.findIndex((line) => !MACHINERY.test(line));
   return frames
     .slice(first < 0 ? 0 : first)

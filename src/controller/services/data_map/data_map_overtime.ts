@@ -6,6 +6,7 @@ import { RequestLoadingManager } from "../network/request_loading_manager";
 import { registerTestReset } from "../../../../platform/test_resets";
 import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import type { Disposable } from "../../../common_package/utils/listenable";
+import { LiveRegistrations } from "../../../../platform/live_registrations";
 
 const logger = new Logger("[DataMap]");
 const MAX_OVERTIME_SUFFIX = "_max_overtime";
@@ -138,6 +139,7 @@ export const DataMapOvertime = {
     const state: WaitState = { wait, firstTimer: undefined, maxTimer: undefined, loading: true };
     RequestLoadingManager.shared.showIfNeeded(wait.tag, { maxLoadingShowingDuration: maxTimeOutDuration });
     waits.push(state);
+    LiveRegistrations.adopt(wait, timers);
     state.firstTimer = startTimer(state, wait.tag, timeoutDuration, () => onFirstExpiry(state));
   },
 

@@ -498,7 +498,8 @@ function startWait<Answer extends DataMapKeys>(tag: string, overtimeText: string
     },
   };
   DataMapOvertime.start(wait);
-  DataMapService.registerCell(
+  // Grouped under the wait, which ends it; the wait is the overtime's.
+  const answers = DataMapService.registerCell(
     answerKey,
     options.listenToPushResultAction ?? Cell_Action.SET,
     (answer) => {
@@ -518,6 +519,7 @@ function startWait<Answer extends DataMapKeys>(tag: string, overtimeText: string
     wait,
     { logBusisnessTags: tags, needGetData: false },
   );
+  LiveRegistrations.adopt(answers, wait);
   return wait;
 }
 

@@ -29,7 +29,7 @@ export class OverlayItem {
   isDismissed = false;
   private onDismiss: OverlayDismissCallback | undefined;
   private dismissNotified = false;
-  // Its timers, which end once its entry has left the manager.
+  // Its time limit and its removal after the fade; the limit runs on after an early dismissal, which it logs.
   private readonly owner = new ListenerOwner();
 
   constructor(
@@ -65,7 +65,6 @@ export class OverlayItem {
     const entry = OverlayLevelManager.shared.showEntry(this.overlayEntry, this.flags, () => {
       this.isDismissed = true;
       this.notifyDismissed();
-      this.owner.dispose();
     }, this.overlayState, this.tag, {
       level: this.level,
       isLiveWithRootPage: options.isLiveWithRootPage ?? false,
