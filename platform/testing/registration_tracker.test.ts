@@ -3,6 +3,8 @@ import { BehaviorRelay } from "../../src/common_package/utils/behavior_relay";
 import { ListenerOwner } from "../../src/common_package/utils/listener_owner";
 import { PublishSubject } from "../../src/common_package/utils/publish_subject";
 import { ReplaceableSlot } from "../../src/common_package/utils/replaceable_slot";
+import { RustPushNoticeCenter } from "../../src/common_package/services/rust/rust_push_notice_center";
+import { VideoChatInfoSchema } from "../../src/vc_pb/gen/videochat_pb";
 import { LiveRegistrations } from "../live_registrations";
 import { Timer } from "../timer";
 import { RegistrationBookkeeping, testRegistrations } from "./registration_tracker";
@@ -95,6 +97,11 @@ describe("the registrations a test leaves behind", () => {
       const listener = () => {};
       relay.register(listener);
       relay.unregister(listener);
+    }, []],
+    ["a push subscription ended by its callback", () => {
+      const callback = () => {};
+      RustPushNoticeCenter.shared.register(VideoChatInfoSchema, callback);
+      RustPushNoticeCenter.shared.unregister(callback);
     }, []],
     ["an owner that lives for the whole process", () => {
       const singleton = LiveRegistrations.livesForProcess(new ListenerOwner());
