@@ -3,11 +3,17 @@ import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Timer } from "../../../platform/timer";
-import { useListenerOwner } from "./use_listener_owner";
+import { useListenerOwner, useListenerSlot } from "./use_listener_owner";
 
 function Fader({ onDone }: { onDone: () => void }) {
   const owner = useListenerOwner();
   return <button data-testid="fade" onClick={() => owner.current?.own(Timer.run(300, onDone))} />;
+}
+
+// Each press restarts the timer: only the last one's end is told.
+function Presser({ onDone }: { onDone: () => void }) {
+  const slot = useListenerSlot<Timer>();
+  return <button data-testid="press" onClick={() => slot.current?.set(Timer.run(300, onDone))} />;
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -28,6 +34,27 @@ describe("useListenerOwner", () => {
       </StrictMode>,
     );
     fireEvent.click(view.getByTestId("fade"));
+    if (unmount) view.unmount();
+    act(() => vi.advanceTimersByTime(300));
+    expect(onDone).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe("useListenerSlot", () => {
+  it.each([
+    ["left mounted", false, 1],
+    ["unmounted before the timer", true, 0],
+  ])("runs only the last of the timers a handler restarted, while the view is mounted: %s", (_name, unmount, calls) => {
+    const onDone = vi.fn();
+    const view = render(
+      <StrictMode>
+        <Presser onDone={onDone} />
+      </StrictMode>,
+    );
+    for (let i = 0; i < 3; i++) {
+      fireEvent.click(view.getByTestId("press"));
+      act(() => vi.advanceTimersByTime(100));
+    }
     if (unmount) view.unmount();
     act(() => vi.advanceTimersByTime(300));
     expect(onDone).toHaveBeenCalledTimes(calls);
