@@ -88,6 +88,8 @@ export class PrivateRoomScheduleVM extends ChangeNotifier {
       return;
     }
     this.logger.info("triggerCalendarNotify connect not ready");
+    // Ended first: the next wait's group then comes last among the relay's groups, as a new one.
+    this.tokenWait.set(undefined);
     this.tokenWait.set(NetworkManager.didSetAccessToken.register(this.onAccessToken, { groupBy: this.onAccessToken }));
   }
 
