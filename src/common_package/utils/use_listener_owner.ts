@@ -6,7 +6,7 @@ import type { ReplaceableSlot } from "./replaceable_slot";
 /**
  * The owner of what a view starts from its handlers (timers of an animation, a count-down): made
  * when the view is mounted and disposed when it goes, so none of it runs on a view that has gone.
- * Empty before the mount and after the unmount: `owner.current?.own(Timer.run(...))` then starts
+ * Empty before the mount and after the unmount: `owner.current?.timer(...)` then starts
  * nothing.
  */
 export function useListenerOwner(): RefObject<ListenerOwner | null> {
