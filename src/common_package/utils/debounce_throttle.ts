@@ -129,6 +129,15 @@ abstract class StrategyExecutor {
     for (const strategy of this.running.values()) strategy.cancel();
     this.running.clear();
   }
+
+  /** Ends every call of one element, running or waiting. */
+  cancelAllOf(element: ScreenElement): void {
+    for (const strategy of this.strategies()) if (strategy.element === element) strategy.cancel();
+  }
+
+  protected strategies(): EventStrategy[] {
+    return [...this.running.values()];
+  }
 }
 
 export class DebounceExecutor extends StrategyExecutor {
@@ -211,6 +220,10 @@ export class ThrottleExecutor extends StrategyExecutor {
     super.reset();
     this.pending.clear();
   }
+
+  protected override strategies(): EventStrategy[] {
+    return [...super.strategies(), ...this.pending.values()];
+  }
 }
 
 export interface ExecuteOptions {
@@ -233,6 +246,15 @@ export class StrategyExecuteScheduler {
     StrategyExecuteScheduler._shared?.debounceExecutor.reset();
     StrategyExecuteScheduler._shared?.throttleExecutor.reset();
     StrategyExecuteScheduler._shared = undefined;
+  }
+
+  /**
+   * Ends every call of one element (a model keys its calls by itself), running or waiting: a model
+   * that goes ends them all at once, and nothing of it stays with the executors.
+   */
+  cancelAllOf(element: ScreenElement): void {
+    this.debounceExecutor.cancelAllOf(element);
+    this.throttleExecutor.cancelAllOf(element);
   }
 
   execute(

@@ -109,7 +109,7 @@ describe("keyboard", () => {
   it("posts on changes only and re-hides the system bars whenever it closes", () => {
     let inset = 0;
     let fullScreen = 0;
-    MonitorLinks.install({ windowMetrics: { onMetricsChanged: () => {}, bottomInset: () => inset }, enterFullScreen: () => void fullScreen++ });
+    MonitorLinks.install({ windowMetrics: { onMetricsChanged: () => ({ dispose: () => {} }), bottomInset: () => inset }, enterFullScreen: () => void fullScreen++ });
     const monitor = new KeyboardMonitor();
     const posts: boolean[] = [];
     testOwner().listen(monitor.relay, (v) => posts.push(v));

@@ -85,11 +85,8 @@ function useKeyboardShown(machine: SIPStateMachine): number {
           }),
         );
       });
-    metrics.addObserver(onMetricsChanged);
-    owner.onDispose(() => {
-      mounted = false;
-      metrics.removeObserver(onMetricsChanged);
-    });
+    owner.own(metrics.addObserver(onMetricsChanged));
+    owner.onDispose(() => (mounted = false));
     return () => owner.dispose();
   }, [machine]);
   return shown;
