@@ -92,10 +92,9 @@ export class AppStatusDataManager {
   // The pushes, listeners and clock of the manager's life; the new-key listener, renewed with each connection.
   private readonly owner = ListenerOwner.forProcess();
   private readonly ntpTimer = this.owner.slot<Timer>();
-  private sessionKey: ListenerOwner | undefined;
+  private readonly sessionKey = this.owner.slot<ListenerOwner>();
 
   private start(): void {
-    this.owner.onDispose(() => this.endSessionKeyListener());
     this._doSubscribes();
     this.owner.own(Brinmo.app.onAppEnterForeground(() => this.onAppEnterForeground()));
     this.owner.own(Brinmo.app.onAppEnterBackground(() => this.onAppEnterBackground()));
@@ -134,8 +133,7 @@ export class AppStatusDataManager {
     );
     // Registered anew at each connection, but only once: one key, one update to the core.
     this.endSessionKeyListener();
-    this.sessionKey = new ListenerOwner();
-    this.sessionKey.listen(this.changeSessionKeyRelay, (push) => void this.onChangeSessionKey(push));
+    this.sessionKey.set(new ListenerOwner()).listen(this.changeSessionKeyRelay, (push) => void this.onChangeSessionKey(push));
     if (this.isFirstLongConnection) {
       services.reportSystemRestartSuccess();
       services.reportFirmwareSystemRestartSuccess();
@@ -145,8 +143,7 @@ export class AppStatusDataManager {
 
   // A session expiry drops this handler and nothing else of the manager's.
   private endSessionKeyListener(): void {
-    this.sessionKey?.dispose();
-    this.sessionKey = undefined;
+    this.sessionKey.set(undefined);
   }
 
   private async onChangeSessionKey(push: PushChangeSessionKey): Promise<void> {
