@@ -30,3 +30,24 @@ export function browserArgs(): string[] {
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   return args;
 }
+
+/**
+ * A run under faketime (the suite tried at another hour of the day): chromium stalls on the preloaded
+ * clock, so it starts on the real one (browserEnv) and each page takes the run's time through
+ * playwright's clock instead (harness.ts).
+ */
+export function runsOnFakedClock(): boolean {
+  return process.env.FAKETIME !== undefined;
+}
+
+/** The environment chromium starts in: this process's, without a preloaded faketime. */
+export function browserEnv(): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const [name, value] of Object.entries(process.env)) if (value !== undefined) env[name] = value;
+  if (!runsOnFakedClock()) return env;
+  for (const name of Object.keys(env)) if (name.startsWith("FAKETIME")) delete env[name];
+  const preload = (env.LD_PRELOAD ?? "").split(/[ :]/).filter((library) => library !== "" && !library.includes("faketime"));
+  if (preload.length > 0) env.LD_PRELOAD = preload.join(":");
+  else delete env.LD_PRELOAD;
+  return env;
+}
