@@ -18,7 +18,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import type { Plugin } from "vite";
 import { afterAll, beforeAll, expect, inject, onTestFailed } from "vitest";
 import { CLIENT_LOG_FILE } from "../../host/native/log_library";
-import { browserArgs, browserEnv, findChromium, runsOnFakedClock } from "./chromium";
+import { browserArgs, browserEnv, fakedClockShiftMs, findChromium, shiftWallClock } from "./chromium";
 import { startHost, type HostOptions, type RunningHost } from "../../host/framework/server";
 
 export const repoDir = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
@@ -101,7 +101,8 @@ export async function launchBrowser(): Promise<TestBrowser> {
   const newContext = async (options: BrowserContextOptions = {}) => {
     const context = await browser.newContext({ viewport: DESIGN_SIZE, ...options });
     context.setDefaultTimeout(ACTION_TIMEOUT_MS);
-    if (runsOnFakedClock()) await context.clock.install({ time: Date.now() });
+    const shift = fakedClockShiftMs();
+    if (shift !== 0) await context.addInitScript(shiftWallClock, shift);
     return context;
   };
   const context = await newContext();
