@@ -36,7 +36,7 @@ export function browserArgs(): string[] {
  * clock, so it starts on the real one (browserEnv) and each page's wall clock is shifted as this
  * process's is (harness.ts).
  */
-export function runsOnFakedClock(): boolean {
+function runsOnFakedClock(): boolean {
   return process.env.FAKETIME !== undefined;
 }
 
