@@ -19,6 +19,24 @@ const FIXTURE = `<!doctype html><html><body style="margin:0">
   <div data-testid="barrier" style="position:absolute;inset:0;display:none"></div>
 </div></body></html>`;
 
+// A page whose backdrop picture, taking no taps, lies over text that is not positioned, a strip that takes
+// no taps over a value, and a dialog's layer over the whole page: the first two hide text, the layer does not.
+const BACKDROP = "data:image/svg+xml," + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="3"><rect width="4" height="3" fill="#dde"/></svg>');
+const LAYERED = `<!doctype html><html><body style="margin:0">
+<div data-testid="design-viewport" style="position:absolute;left:0;top:0;width:1024px;height:768px;overflow:hidden;font-family:serif">
+  <div data-testid="page" style="position:absolute;inset:0">
+    <img data-testid="backdrop" src="${BACKDROP}" alt="" style="position:absolute;left:0;top:0;width:1024px;height:768px;pointer-events:none;will-change:transform">
+    <div data-testid="room-name" style="padding:20px 200px">Room name under the picture</div>
+    <div data-testid="clock" style="position:absolute;left:20px;top:20px">12:00</div>
+    <span data-testid="value" style="position:absolute;left:880px;top:740px">Moderate</span>
+  </div>
+  <div data-testid="strip" style="position:absolute;right:8px;bottom:6px;font-size:20px;pointer-events:none">Connected</div>
+  <div data-testid="dialog-layer" style="position:absolute;inset:0">
+    <div data-testid="barrier" style="position:absolute;inset:0;background:rgba(0,0,0,0.4)"></div>
+    <div data-testid="dialog" style="position:absolute;left:300px;top:300px;background:#fff">A dialog</div>
+  </div>
+</div></body></html>`;
+
 describe("the layout check", () => {
   const shared = useAppBrowser();
 
@@ -38,5 +56,14 @@ describe("the layout check", () => {
     expect(layoutFaults.filter((f) => f.includes("[ellipsis]") || f.includes("[scrolled-row]"))).toEqual([]);
     expect(layoutFaults, layoutFaults.join("\n")).toHaveLength(5);
     expect(check.faults.every((f) => f.startsWith("en_US fixture: "))).toBe(true);
+  });
+
+  it("names text that an element taking no taps paints over, and leaves alone what a layer above the whole page dims", async () => {
+    const page = await shared.browser.open("about:blank");
+    await page.setContent(LAYERED);
+    const check = new LayoutCheck(page, "en_US");
+    await check.look("layered");
+    const drawnOver = check.faults.filter((f) => f.includes("text drawn over by")).map((f) => f.replace(/^en_US layered: text drawn over by /, ""));
+    expect(drawnOver.sort()).toEqual(['[backdrop]: [room-name] "Room name under the picture"', '[strip] "Connected": [value] "Moderate"']);
   });
 });
