@@ -91,10 +91,29 @@ async function settingsPages(page: Page, check: LayoutCheck): Promise<void> {
   const items = await page.locator("[data-testid^=setting-menu-]").evaluateAll((els) => els.map((el) => el.getAttribute("data-testid")!));
   for (const item of items) {
     await page.getByTestId(item).click();
-    await check.look(item.replace("setting-menu-", "settings-"));
+    const screen = item.replace("setting-menu-", "settings-");
+    await check.look(screen);
+    await lookAtTheEnd(page, check, screen);
   }
   await page.getByTestId("settingManagePage#LeftBackBtn").click();
   await gone(page, "setting-page");
+}
+
+/** A page that scrolls is looked at once more scrolled to its end, and put back. */
+async function lookAtTheEnd(page: Page, check: LayoutCheck, screen: string): Promise<void> {
+  const scrolled = await page.evaluate(() => {
+    const areas = [...document.querySelectorAll<HTMLElement>("[data-testid=design-viewport] *")].filter(
+      (el) => el.scrollHeight - el.clientHeight > 1 && /auto|scroll/.test(getComputedStyle(el).overflowY),
+    );
+    for (const area of areas) area.scrollTop = area.scrollHeight;
+    (window as unknown as { __scrolledAreas: HTMLElement[] }).__scrolledAreas = areas;
+    return areas.length;
+  });
+  if (scrolled === 0) return;
+  await check.look(`${screen}-end`);
+  await page.evaluate(() => {
+    for (const area of (window as unknown as { __scrolledAreas: HTMLElement[] }).__scrolledAreas) area.scrollTop = 0;
+  });
 }
 
 async function ringing(page: Page, host: TestHost, check: LayoutCheck): Promise<void> {
