@@ -141,6 +141,30 @@ describe("screens whose controls a person can reach", () => {
     }
   });
 
+  const DEFAULT_SWITCHES: [string, string][] = [["general-default-mic", "Controller_G_DefaultUnmute_Switch"], ["general-default-camera", "Controller_G_DefaultCameraOn_Switch"]];
+  it.each<[string, string, [row: string, key: string][]]>([
+    ["de-DE", "general", DEFAULT_SWITCHES],
+    ["ru-RU", "general", DEFAULT_SWITCHES],
+    ["it-IT", "audio", [["audio-noise-row", "Controller_G_NoiseCancel_Title"]]],
+  ])("the settings rows show their whole titles, on two lines broken between words (%s, %s)", async (locale, item, rows) => {
+    const { host, page } = await paired(locale);
+    const text = shownText(CATALOGUES[locale]!);
+    try {
+      await page.getByTestId("status-bar-settings").click();
+      await page.getByTestId(`setting-menu-${item}`).click();
+      for (const [row, key] of rows) {
+        const title = page.getByTestId(row).getByText(text(key), { exact: true });
+        await title.waitFor({ timeout: 10_000 });
+        expect(await title.evaluate((e) => [e.scrollWidth - e.clientWidth, e.scrollHeight - e.clientHeight].map((over) => over > 1)), `${row}'s title is cut`).toEqual([false, false]);
+        expect(await lineCount(title)).toBe(2);
+        expect(await breaksInsideWords(title)).toEqual([]);
+      }
+      await screenshot(page, `screen-faults-settings-rows-${locale}-${item}`);
+    } finally {
+      await host.close();
+    }
+  });
+
   it("a home-page function button opens its page from a tap on its label", async () => {
     const { host, page } = await paired("en-US");
     try {
