@@ -165,6 +165,32 @@ describe("screens whose controls a person can reach", () => {
     }
   });
 
+  it("an in-meeting button takes a tap on its label, and a security row a tap on its text", async () => {
+    const { host, page } = await inMeeting("en-US");
+    try {
+      await settled(page);
+      const glyph = (testId: string) => page.getByTestId(testId).locator("[data-glyph]").first().getAttribute("data-glyph");
+      // Microphone and camera on (ea02, ea04); a tap on each label turns it off (ea01, ea03).
+      for (const [testId, off] of [["inMeeting#MicrophoneBtn", "ea01"], ["inMeeting#CameraBtn", "ea03"]] as const) {
+        const label = page.locator(".btn-with-label", { has: page.getByTestId(testId) }).locator(".in-meeting-button-label");
+        const { x, y } = await expectTakesTapAt(label, `${testId}'s label`);
+        await page.mouse.click(x, y);
+        await expect.poll(() => glyph(testId), { timeout: 10_000 }).toBe(off);
+      }
+      await page.getByTestId("inMeeting#HostControlBtn").click();
+      const row = page.getByTestId("item-bar-with-switch").filter({ hasText: catalogueTexts("en_US").Controller_G_LockMeeting.text });
+      const title = row.getByText(catalogueTexts("en_US").Controller_G_LockMeeting.text, { exact: true });
+      await title.waitFor({ timeout: 10_000 });
+      await settled(page);
+      expect(await row.getByRole("switch").getAttribute("aria-checked")).toBe("false");
+      const { x, y } = await expectTakesTapAt(title, "the Lock meeting text");
+      await page.mouse.click(x, y);
+      await expect.poll(() => row.getByRole("switch").getAttribute("aria-checked"), { timeout: 10_000 }).toBe("true");
+    } finally {
+      await host.close();
+    }
+  });
+
   it("a home-page function button opens its page from a tap on its label", async () => {
     const { host, page } = await paired("en-US");
     try {
