@@ -20,7 +20,8 @@ const FIXTURE = `<!doctype html><html><body style="margin:0">
 </div></body></html>`;
 
 // A page whose backdrop picture, taking no taps, lies over text that is not positioned, a strip that takes
-// no taps over a value, and a dialog's layer over the whole page: the first two hide text, the layer does not.
+// no taps over a value, a small glyph over one word of a line, and a dialog's layer over the whole page:
+// the first three hide text, the layer does not.
 const BACKDROP = "data:image/svg+xml," + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="3"><rect width="4" height="3" fill="#dde"/></svg>');
 const LAYERED = `<!doctype html><html><body style="margin:0">
 <div data-testid="design-viewport" style="position:absolute;left:0;top:0;width:1024px;height:768px;overflow:hidden;font-family:serif">
@@ -31,6 +32,7 @@ const LAYERED = `<!doctype html><html><body style="margin:0">
     <span data-testid="value" style="position:absolute;left:880px;top:740px">Moderate</span>
   </div>
   <div data-testid="strip" style="position:absolute;right:8px;bottom:6px;font-size:20px;pointer-events:none">Connected</div>
+  <div style="position:absolute;left:300px;top:500px;white-space:nowrap"><span data-testid="number">Meeting ID 100 007 919</span><span data-testid="chevron" style="position:absolute;left:120px;top:0;width:10px;height:18px;background:#888"></span></div>
   <div data-testid="dialog-layer" style="position:absolute;inset:0">
     <div data-testid="barrier" style="position:absolute;inset:0;background:rgba(0,0,0,0.4)"></div>
     <div data-testid="dialog" style="position:absolute;left:300px;top:300px;background:#fff">A dialog</div>
@@ -64,6 +66,6 @@ describe("the layout check", () => {
     const check = new LayoutCheck(page, "en_US");
     await check.look("layered");
     const drawnOver = check.faults.filter((f) => f.includes("text drawn over by")).map((f) => f.replace(/^en_US layered: text drawn over by /, ""));
-    expect(drawnOver.sort()).toEqual(['[backdrop]: [room-name] "Room name under the picture"', '[strip] "Connected": [value] "Moderate"']);
+    expect(drawnOver.sort()).toEqual(['[backdrop]: [room-name] "Room name under the picture"', '[chevron]: [number] "Meeting ID 100 007 919"', '[strip] "Connected": [value] "Moderate"']);
   });
 });

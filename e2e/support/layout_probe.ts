@@ -174,9 +174,11 @@ export function layoutProbe(): ProbeResult {
       range.setEndAfter(own[own.length - 1]!);
       // Only what is drawn of it: a box that clips its own text hides the rest.
       const seenBox = clips(getComputedStyle(el)) ? intersect(clip, rect) : clip;
+      // Along each line every few units, so that a small glyph over a word is met.
       const points = [...range.getClientRects()].flatMap((line) => {
         const y = (line.top + line.bottom) / 2;
-        return [0.1, 0.5, 0.9].map((f) => [line.left + (line.right - line.left) * f, y] as const);
+        const count = Math.max(3, Math.ceil((line.right - line.left) / 8));
+        return Array.from({ length: count }, (_, i) => [line.left + ((line.right - line.left) * (i + 0.5)) / count, y] as const);
       }).filter(([x, y]) => x >= seenBox.left && x <= seenBox.right && y >= seenBox.top && y <= seenBox.bottom);
       drawnTexts.push({ el, points });
     }

@@ -35,6 +35,7 @@ export async function tourInLocale(shared: AppBrowser, locale: string): Promise<
     await ringing(page, host, check);
     await lobby(page, host, check);
     await inMeeting(page, host, check);
+    await otherMeetingBodies(page, host, check);
     await networkError(page, host, check);
     if (page.errors.length > 0) check.faults.push(...page.errors.map((error) => `${locale}: page error ${error}`));
     return check.faults;
@@ -204,6 +205,25 @@ async function inMeeting(page: Page, host: TestHost, check: LayoutCheck): Promis
   await shown(page, "page-BeforeMeetingPage");
   await shown(page, "toast-gallery");
   await check.look("meeting-ended-toast");
+}
+
+/** The meeting page's other bodies: a webinar's attendee, and a screen shared to the room. */
+async function otherMeetingBodies(page: Page, host: TestHost, check: LayoutCheck): Promise<void> {
+  const webinar = await hostControl<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Product launch", subType: "WEBINAR" });
+  await hostControl(host, "POST", `/_host/meetings/room-joins?id=${webinar.id}`);
+  await shown(page, "in-meeting-default-page");
+  await hostControl(host, "POST", `/_host/meetings/room-role?id=${webinar.id}`, { role: "WEBINAR_ATTENDEE" });
+  await shown(page, "in-meeting-webinar-attendee-page");
+  await gone(page, "webinar-switch-status");
+  await check.look("webinar-attendee");
+  await hostControl(host, "POST", `/_host/meetings/end?id=${webinar.id}`);
+  await shown(page, "page-BeforeMeetingPage");
+
+  const shared = await hostControl<{ id: string }>(host, "POST", "/_host/share-screen-meetings", { sharerId: "user-ada", sharerName: "Ada Quinn" });
+  await shown(page, "in-meeting-share-screen-page");
+  await check.look("share-screen-meeting");
+  await hostControl(host, "POST", `/_host/meetings/end?id=${shared.id}`);
+  await shown(page, "page-BeforeMeetingPage");
 }
 
 async function networkError(page: Page, host: TestHost, check: LayoutCheck): Promise<void> {
