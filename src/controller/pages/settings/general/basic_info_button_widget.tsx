@@ -64,7 +64,7 @@ export function EntryWidget({ title, onTap, testId, corners = "all" }: { title: 
       style={{ display: "flex", alignItems: "center", gap: 16, width: "100%", minHeight: SECTION_HEIGHT, padding: "8px 24px", border: "none", background: AppColor.white.toCss(), borderRadius: cornerRadius(corners), textAlign: "left" }}
     >
       {/* A long title (Russian) takes a second line, clear of the chevron. */}
-      <span style={{ flex: 1, minWidth: 0 }}>{TextUtils.text(title, 20, { lineHeight: 28, color: AppColor.textPrimary, maxLine: 2, overflow: "ellipsis" })}</span>
+      <span style={{ flex: 1, minWidth: 0 }}>{TextUtils.text(title, 20, { lineHeight: 28, color: AppColor.textPrimary, maxLine: 2, overflow: "ellipsis", textAlign: "left" })}</span>
       <IconCentered codePoint={CHEVRON_GLYPH} size={24} color={AppColor.textTertiary} />
     </button>
   );
