@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { useAppBrowser } from "./support/harness";
 import { LayoutCheck } from "./support/layout_check";
+import { expectTakesTapAt } from "./support/screen_layout";
 
 // A design viewport of the app's size holding one fault of each kind the layout check names, and
 // the same done right next to it, which it leaves alone.
@@ -67,5 +68,16 @@ describe("the layout check", () => {
     await check.look("layered");
     const drawnOver = check.faults.filter((f) => f.includes("text drawn over by")).map((f) => f.replace(/^en_US layered: text drawn over by /, ""));
     expect(drawnOver.sort()).toEqual(['[backdrop]: [room-name] "Room name under the picture"', '[chevron]: [number] "Meeting ID 100 007 919"', '[strip] "Connected": [value] "Moderate"']);
+  });
+
+  it("takes a button for tappable only where nothing covers it, nor draws over it letting its taps through", async () => {
+    const page = await shared.browser.open("about:blank");
+    await page.setContent(`<!doctype html><html><body style="margin:0">
+      <button data-testid="free" style="position:absolute;left:10px;top:10px;width:120px;height:40px">Free</button>
+      <button data-testid="hidden" style="position:absolute;left:10px;top:80px;width:120px;height:40px">Hidden</button>
+      <div data-testid="sheet" style="position:absolute;left:0;top:70px;width:200px;height:60px;background:#fff;pointer-events:none"></div>
+    </body></html>`);
+    await expectTakesTapAt(page.getByTestId("free"), "the free button");
+    await expect(expectTakesTapAt(page.getByTestId("hidden"), "the hidden button")).rejects.toThrow(/the hidden button is drawn over/);
   });
 });
