@@ -35,6 +35,7 @@ export async function tourInLocale(shared: AppBrowser, locale: string): Promise<
     await ringing(page, host, check);
     await lobby(page, host, check);
     await inMeeting(page, host, check);
+    await otherMeetingBodies(page, host, check);
     await networkError(page, host, check);
     if (page.errors.length > 0) check.faults.push(...page.errors.map((error) => `${locale}: page error ${error}`));
     return check.faults;
@@ -94,10 +95,29 @@ async function settingsPages(page: Page, check: LayoutCheck): Promise<void> {
   const items = await page.locator("[data-testid^=setting-menu-]").evaluateAll((els) => els.map((el) => el.getAttribute("data-testid")!));
   for (const item of items) {
     await page.getByTestId(item).click();
-    await check.look(item.replace("setting-menu-", "settings-"));
+    const screen = item.replace("setting-menu-", "settings-");
+    await check.look(screen);
+    await lookAtTheEnd(page, check, screen);
   }
   await page.getByTestId("settingManagePage#LeftBackBtn").click();
   await gone(page, "setting-page");
+}
+
+/** A page that scrolls is looked at once more scrolled to its end, and put back. */
+async function lookAtTheEnd(page: Page, check: LayoutCheck, screen: string): Promise<void> {
+  const scrolled = await page.evaluate(() => {
+    const areas = [...document.querySelectorAll<HTMLElement>("[data-testid=design-viewport] *")].filter(
+      (el) => el.scrollHeight - el.clientHeight > 1 && /auto|scroll/.test(getComputedStyle(el).overflowY),
+    );
+    for (const area of areas) area.scrollTop = area.scrollHeight;
+    (window as unknown as { __scrolledAreas: HTMLElement[] }).__scrolledAreas = areas;
+    return areas.length;
+  });
+  if (scrolled === 0) return;
+  await check.look(`${screen}-end`);
+  await page.evaluate(() => {
+    for (const area of (window as unknown as { __scrolledAreas: HTMLElement[] }).__scrolledAreas) area.scrollTop = 0;
+  });
 }
 
 async function ringing(page: Page, host: TestHost, check: LayoutCheck): Promise<void> {
@@ -188,6 +208,25 @@ async function inMeeting(page: Page, host: TestHost, check: LayoutCheck): Promis
   await shown(page, "page-BeforeMeetingPage");
   await shown(page, "toast-gallery");
   await check.look("meeting-ended-toast");
+}
+
+/** The meeting page's other bodies: a webinar's attendee, and a screen shared to the room. */
+async function otherMeetingBodies(page: Page, host: TestHost, check: LayoutCheck): Promise<void> {
+  const webinar = await hostControl<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Product launch", subType: "WEBINAR" });
+  await hostControl(host, "POST", `/_host/meetings/room-joins?id=${webinar.id}`);
+  await shown(page, "in-meeting-default-page");
+  await hostControl(host, "POST", `/_host/meetings/room-role?id=${webinar.id}`, { role: "WEBINAR_ATTENDEE" });
+  await shown(page, "in-meeting-webinar-attendee-page");
+  await gone(page, "webinar-switch-status");
+  await check.look("webinar-attendee");
+  await hostControl(host, "POST", `/_host/meetings/end?id=${webinar.id}`);
+  await shown(page, "page-BeforeMeetingPage");
+
+  const shared = await hostControl<{ id: string }>(host, "POST", "/_host/share-screen-meetings", { sharerId: "user-ada", sharerName: "Ada Quinn" });
+  await shown(page, "in-meeting-share-screen-page");
+  await check.look("share-screen-meeting");
+  await hostControl(host, "POST", `/_host/meetings/end?id=${shared.id}`);
+  await shown(page, "page-BeforeMeetingPage");
 }
 
 async function networkError(page: Page, host: TestHost, check: LayoutCheck): Promise<void> {

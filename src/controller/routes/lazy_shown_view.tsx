@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import { Zone } from "../../../platform/zone";
 import { useListenable } from "../../common_package/utils/use_listenable";
+import { useDrawnInLocale } from "../l10n/l10n_scope";
 import { ChangeNotifier } from "../states/change_notifier";
 import { materialize, withViewModel, type ShownView } from "../utils/owned_view";
 import { definePage } from "./page_type";
@@ -36,7 +37,8 @@ class PendingPage extends ChangeNotifier {
 
 /** The stand-in's page type, under the name of the page it stands for. */
 export function pendingPageType(pageName: string) {
-  return definePage(pageName, ({ pending }: { pending: PendingPage }) => useListenable(pending, (p) => p.shown)?.element ?? null);
+  // The arrived page is held as one element: it draws again in a new locale like any other page.
+  return definePage(pageName, ({ pending }: { pending: PendingPage }) => useDrawnInLocale(useListenable(pending, (p) => p.shown)?.element) ?? null);
 }
 
 /** The stand-in, shown under `Pending`'s name; `arrive` is called when it is shown. */

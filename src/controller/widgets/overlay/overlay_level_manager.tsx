@@ -10,6 +10,7 @@ import { OverlayUtilsWidget } from "./overlay_utils_widget";
 import { OverlayEntry, getOverlayState, type OverlayState } from "./overlay_state";
 import { LevelEntryFlagEnum, ViewLevelEnum, levelDesc, levelValue } from "./view_level";
 import { registerTestReset } from "../../../../platform/test_resets";
+import { DrawnInLocale } from "../../l10n/l10n_scope";
 
 /** A monitoring event about the overlay stack, with the description and the layer's tag. */
 export interface OverlayMonitorEvent {
@@ -274,7 +275,12 @@ export class OverlayLevelManager {
     const content = options.content ?? shown;
     const wrapper = (
       <OverlayUtilsWidget
-        child={<OverlayHandleContext.Provider value={handle}>{view}</OverlayHandleContext.Provider>}
+        child={
+          <OverlayHandleContext.Provider value={handle}>
+            {/* The layer's view is held as one element: it draws again in a new locale, keeping its state. */}
+            <DrawnInLocale view={view} />
+          </OverlayHandleContext.Provider>
+        }
         showAnimation={showAnim}
         hideAnimation={hideAnim}
       />
