@@ -24,7 +24,7 @@ import {
   type DataMapValueOf,
 } from "../../../vc_pb/protocol_table";
 import { S } from "../../l10n/l10n";
-import { requestFeedbackViews } from "../network/request_feedback_views";
+import { showFallbackToast } from "../network/request_feedback_views";
 import { RequestService } from "../network/request_service";
 import type { RequestServiceError } from "../network/request_error_object";
 import { AppStateAccess } from "../app_state_access";
@@ -356,7 +356,7 @@ export const DataMapService = {
             logger.error(`send datamap refused! ${cellText(cell)}`, logOptions);
             DataMapService.removeOperationIdForKey(name);
             if (wait && DataMapOvertime.failed(wait)) {
-              requestFeedbackViews.current.showToast(S.current.Controller_G_SomethingWentWrong);
+              showFallbackToast();
             }
             options.sendFailedCallBack?.();
             return;
