@@ -136,11 +136,3 @@ writeFileSync(
 );
 console.log(`generated ${stale.length} of ${modules.length} schema files (${modules.length - stale.length} unchanged)`);
 
-// The plain codecs' tables, read from the schemas just written (all of them: the on-demand descriptors too).
-await import("../../src/vc_pb/gen/descriptors/index");
-const { protocolRegistry } = await import("../../src/vc_pb/registry");
-const { plainCodecMessages } = await import("../../src/vc_pb/plain_codec_messages");
-const { plainCodecSource } = await import("./plain_codec_source");
-const plainPath = join(genDir, "plain_codecs.ts");
-const plain = plainCodecSource(plainCodecMessages, (name) => protocolRegistry().message(name));
-if (!existsSync(plainPath) || readFileSync(plainPath, "utf8") !== plain) writeFileSync(plainPath, plain);

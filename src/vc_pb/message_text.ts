@@ -4,7 +4,6 @@
 // passwords, keys and cipher material) show their length, never their value.
 import { type DescField, type DescMessage, type Message, type MessageShape, ScalarType } from "@bufbuild/protobuf";
 import { reflect, type ReflectList, type ReflectMap, type ReflectMessage } from "@bufbuild/protobuf/reflect";
-import { firstScreenCodecs } from "./first_screen_codecs";
 import { messageSchemaNamed } from "./lazy_descriptors";
 
 const secretField = /password|passport|secret|token|sessionkey|decryptkey|meetingkey|accesskey|accesscode|appkey|nonce|additionaldata/i;
@@ -21,7 +20,7 @@ export function messageText<Desc extends DescMessage>(schema: Desc, message: Mes
 export function messageText(first: DescMessage | Message | null | undefined, second?: Message): string {
   const message = second ?? (first as Message | null | undefined);
   if (!message) return "null";
-  const schema = second ? (first as DescMessage) : messageSchemaNamed(message.$typeName, firstScreenCodecs.fileOf(message.$typeName));
+  const schema = second ? (first as DescMessage) : messageSchemaNamed(message.$typeName);
   if (!schema) return message.$typeName;
   const lines: string[] = [];
   writeFields(reflect(schema, message), "", lines);

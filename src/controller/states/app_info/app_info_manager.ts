@@ -7,11 +7,10 @@ import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { Encrypto } from "../../../common_package/utils/encrypto";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
-import type { RoomDevicePermissionVal } from "../../../vc_pb/gen/data_map_values_pb";
+import { RoomDevicePermissionValSchema, type RoomDevicePermissionVal } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action, RoomSchema, type Room } from "../../../vc_pb/gen/entities_pb";
 import { GetNTPTimeRequestSchema } from "../../../vc_pb/gen/ntp_pb";
 import { RoomNotificationInfoSchema, type PullRoomInfoResponse } from "../../../vc_pb/gen/room_pb";
-import { firstScreenCodecs } from "../../../vc_pb/first_screen_codecs";
 import { messageText } from "../../../vc_pb/message_text";
 import { RequestService } from "../../services/network/request_service";
 import type { RequestServiceResult } from "../../services/network/request_service_result";
@@ -60,8 +59,7 @@ export class AppInfoManager {
   private _isCustomLevelTenant = false;
   private _isEverPaired = false;
   private _ownerUserId = "";
-  // Plain messages: the home page reads them before any cell, and they build no schema.
-  readonly devicePermissionRelay = new BehaviorRelay<RoomDevicePermissionVal>(firstScreenCodecs.create("RoomDevicePermissionVal"));
+  readonly devicePermissionRelay = new BehaviorRelay<RoomDevicePermissionVal>(create(RoomDevicePermissionValSchema));
   private ntpTimer: Timer | undefined;
   private roomInfoRetryTimer: Timer | undefined;
   /** NTP time minus the local clock, in milliseconds. */
@@ -301,7 +299,7 @@ export class AppInfoManager {
     this.logger.info("on unpaired");
     this.endPairedSubscriptions();
     links.shareScreen.doUnSubscribe();
-    this.devicePermissionRelay.post(firstScreenCodecs.create("RoomDevicePermissionVal"));
+    this.devicePermissionRelay.post(create(RoomDevicePermissionValSchema));
   }
 
   private endPairedSubscriptions(): void {
