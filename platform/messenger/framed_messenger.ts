@@ -1,5 +1,6 @@
 import { print } from "../print";
 import { Zone } from "../zone";
+import { WaitInOrder } from "../wait_in_order";
 import { ZonedPromise } from "../zoned_promise";
 import {
   ConnectionLostError,
@@ -27,6 +28,12 @@ const BATCH = 4;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder("utf-8", { fatal: true });
 
+interface HeldCall {
+  readonly id: number;
+  readonly channel: string;
+  readonly payload: Uint8Array | null;
+}
+
 interface Pending {
   channel: string;
   resolve: (reply: Uint8Array | null) => void;
@@ -48,8 +55,11 @@ export class FramedMessenger implements BinaryMessenger {
   private lostReason = "not connected";
   private readonly onBadFrame: (reason: string) => void;
   private readonly onUnhandled: (channel: string) => void;
-  /** Calls from the other side kept, in order, while the handlers for them are still coming. */
-  private heldCalls: { id: number; channel: string; payload: Uint8Array | null }[] | null = null;
+  /**
+   * Calls from the other side wait for the handlers that are still coming, in order; what they
+   * say stays readable meanwhile.
+   */
+  private held: { readonly handlersIn: WaitInOrder<void>; readonly calls: HeldCall[] } | null = null;
   private readonly readsAhead = new ReadsAhead();
 
   constructor(options: FramedMessengerOptions = {}) {
@@ -71,26 +81,29 @@ export class FramedMessenger implements BinaryMessenger {
    * handlers are installed by code still loading. Replies to this side's calls still arrive.
    */
   holdCalls(): void {
-    this.heldCalls ??= [];
+    this.held ??= { handlersIn: new WaitInOrder<void>(), calls: [] };
   }
 
   /** The messages of the calls held on the channel, in order, still unanswered: what they will say. */
   heldMessagesOn(channel: string): (Uint8Array | null)[] {
-    return (this.heldCalls ?? []).filter((call) => call.channel === channel).map((call) => call.payload);
+    return (this.held?.calls ?? []).filter((call) => call.channel === channel).map((call) => call.payload);
   }
 
   /** Answers the calls held since `holdCalls` in their order, and every later call as it comes. */
   answerHeldCalls(): void {
-    const held = this.heldCalls ?? [];
-    this.heldCalls = null;
-    for (const call of held) this.answer(call.id, call.channel, call.payload);
+    const held = this.held;
+    this.held = null;
+    held?.handlersIn.provide();
   }
 
   /** The transport dropped: every call still waiting fails, and new calls fail until attached again. */
   detach(reason: string): void {
     this.sendFrame = null;
     // A held call's answer could no longer reach its caller.
-    if (this.heldCalls) this.heldCalls = [];
+    if (this.held) {
+      this.held.handlersIn.drop();
+      this.held.calls.length = 0;
+    }
     this.readsAhead.end();
     this.lostReason = reason;
     const waiting = [...this.pending.values()];
@@ -161,7 +174,7 @@ export class FramedMessenger implements BinaryMessenger {
       return;
     }
     if (parsed.kind === CALL) {
-      if (this.heldCalls) this.heldCalls.push({ id: parsed.id, channel: parsed.channel, payload: parsed.payload });
+      if (this.held) this.hold(this.held, { id: parsed.id, channel: parsed.channel, payload: parsed.payload });
       else this.answer(parsed.id, parsed.channel, parsed.payload);
       return;
     }
@@ -191,6 +204,14 @@ export class FramedMessenger implements BinaryMessenger {
       if (frame[0] === BATCH) this.onBadFrame("a batch inside a batch");
       else this.receiveFrame(frame);
     }
+  }
+
+  private hold(held: NonNullable<FramedMessenger["held"]>, call: HeldCall): void {
+    held.calls.push(call);
+    held.handlersIn.run(() => {
+      held.calls.shift();
+      this.answer(call.id, call.channel, call.payload);
+    });
   }
 
   private answer(id: number, channel: string, payload: Uint8Array | null): void {
