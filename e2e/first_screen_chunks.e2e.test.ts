@@ -167,6 +167,8 @@ describe("the first screens' schema files", () => {
       const pairing = await filesBuiltBy(host, async (page) => {
         await page.getByTestId("pair-code-box-0").waitFor({ timeout: 20_000 });
       });
+      // No cell comes before the controller is paired: the cells' schemas, the largest, wait for one.
+      expect(pairing.filter((file) => ["data_map_values.proto", "entities.proto", "room.proto"].includes(file))).toEqual([]);
       const page = await shared.browser.open(host.url);
       await pairWithShownCode(page, host);
       await page.close();

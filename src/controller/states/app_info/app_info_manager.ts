@@ -7,7 +7,7 @@ import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { Encrypto } from "../../../common_package/utils/encrypto";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
-import { RoomDevicePermissionValSchema, type RoomDevicePermissionVal } from "../../../vc_pb/gen/data_map_values_pb";
+import type { RoomDevicePermissionVal } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action, RoomSchema, type Room } from "../../../vc_pb/gen/entities_pb";
 import { GetNTPTimeRequestSchema } from "../../../vc_pb/gen/ntp_pb";
 import { RoomNotificationInfoSchema, type PullRoomInfoResponse } from "../../../vc_pb/gen/room_pb";
@@ -29,6 +29,15 @@ export type RoomInfoPuller = (roomIds: string[]) => RequestServiceResult<PullRoo
 const POLL_MS = 60_000;
 // A jump this large restarts the device-time report to the admin.
 const REPORT_RESTART_DIFF_MS = 180_000;
+
+/**
+ * What the room's permission cell says while it has said nothing: both permitted, its defaults.
+ * Written out rather than made by the runtime, which would build the cells' whole schema file
+ * before the pairing page, where no cell comes.
+ */
+function permittedUntilTold(): RoomDevicePermissionVal {
+  return { $typeName: "RoomDevicePermissionVal", isMicHasPermission: true, isCameraHasPermission: true };
+}
 
 /** Who the controller is, which room it belongs to, its credentials and its clock offset. */
 export class AppInfoManager {
@@ -59,7 +68,7 @@ export class AppInfoManager {
   private _isCustomLevelTenant = false;
   private _isEverPaired = false;
   private _ownerUserId = "";
-  readonly devicePermissionRelay = new BehaviorRelay<RoomDevicePermissionVal>(create(RoomDevicePermissionValSchema));
+  readonly devicePermissionRelay = new BehaviorRelay<RoomDevicePermissionVal>(permittedUntilTold());
   private ntpTimer: Timer | undefined;
   private roomInfoRetryTimer: Timer | undefined;
   /** NTP time minus the local clock, in milliseconds. */
@@ -299,7 +308,7 @@ export class AppInfoManager {
     this.logger.info("on unpaired");
     this.endPairedSubscriptions();
     links.shareScreen.doUnSubscribe();
-    this.devicePermissionRelay.post(create(RoomDevicePermissionValSchema));
+    this.devicePermissionRelay.post(permittedUntilTold());
   }
 
   private endPairedSubscriptions(): void {

@@ -81,8 +81,8 @@ export class AppStatusDataManager {
   readonly reconnectionRelay = new BehaviorRelay<PushReconnection>(create(PushReconnectionSchema));
   readonly sessionExpiredRelay = new BehaviorRelay<PushSessionExpired>(create(PushSessionExpiredSchema));
   readonly connectivityRelay = new BehaviorRelay<DeviceConnectivityModel>(new DeviceConnectivityModel(ConnectivityResult.wifi));
-  // Read at start by the brightness.
-  readonly roomServiceStatusRelay = new BehaviorRelay<RoomSeviceStatus>(Object.assign(create(RoomSeviceStatusSchema), { isAvaliable: true }));
+  // Read by the services that start after the first screen: made then, so the pairing page builds no room schema.
+  readonly roomServiceStatusRelay = BehaviorRelay.lazy<RoomSeviceStatus>(() => create(RoomSeviceStatusSchema, { isAvaliable: true }));
   readonly roomOfflineStatusRelay = BehaviorRelay.lazy<RoomOfflineStatusVal>(() => create(RoomOfflineStatusValSchema, { isOffline: false }));
   readonly thaleChannelStatusRelay = new BehaviorRelay<PushThaleChannelStatus>(create(PushThaleChannelStatusSchema));
   readonly changeSessionKeyRelay = new BehaviorRelay<PushChangeSessionKey>(create(PushChangeSessionKeySchema));
