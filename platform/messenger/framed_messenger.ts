@@ -9,7 +9,6 @@ import {
   type BinaryMessenger,
   type MessageHandler,
 } from "./binary_messenger";
-import { ReadsAhead } from "./reads_ahead";
 
 /**
  * A messenger over any transport that carries whole binary frames in order (a WebSocket, an
@@ -60,7 +59,6 @@ export class FramedMessenger implements BinaryMessenger {
    * say stays readable meanwhile.
    */
   private held: { readonly handlersIn: WaitInOrder<void>; readonly calls: HeldCall[] } | null = null;
-  private readonly readsAhead = new ReadsAhead();
 
   constructor(options: FramedMessengerOptions = {}) {
     this.onBadFrame = options.onBadFrame ?? ((reason) => print(`messenger: dropped a bad frame: ${reason}`));
@@ -104,55 +102,30 @@ export class FramedMessenger implements BinaryMessenger {
       this.held.handlersIn.drop();
       this.held.calls.length = 0;
     }
-    this.readsAhead.end();
     this.lostReason = reason;
     const waiting = [...this.pending.values()];
     this.pending.clear();
     for (const p of waiting) p.reject(new ConnectionLostError(p.channel, reason));
   }
 
-  /**
-   * Sends a read now, before anyone asks for it, for the identical call that is known to come
-   * (`ReadsAhead` has the rule); its reply, for a read ahead that follows from it. Only for calls
-   * that read: a dropped one has still been made. Sends nothing (undefined) when not connected or
-   * when the channel's read-ahead has ended.
-   */
-  sendAhead(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> | undefined {
-    if (!this.sendFrame || !this.readsAhead.isOpen(channel)) return undefined;
-    const reply = new Promise<Uint8Array | null>((resolve, reject) => this.sendNow(channel, message, resolve, reject));
-    this.readsAhead.add(channel, message, reply);
-    return reply;
-  }
-
   send(channel: string, message: Uint8Array | null): ZonedPromise<Uint8Array | null> {
     return new ZonedPromise((resolve, reject) => {
-      const ahead = this.readsAhead.take(channel, message);
-      if (ahead) Promise.prototype.then.call(ahead, resolve, reject);
-      else this.sendNow(channel, message, resolve, reject);
+      const sendFrame = this.sendFrame;
+      if (!sendFrame) {
+        reject(new ConnectionLostError(channel, this.lostReason));
+        return;
+      }
+      const id = this.nextId;
+      this.nextId = this.nextId >= 0xffffffff ? 1 : this.nextId + 1;
+      this.pending.set(id, { channel, resolve, reject });
+      const name = encoder.encode(channel);
+      try {
+        sendFrame(frame(CALL, id, message, name));
+      } catch (error) {
+        this.pending.delete(id);
+        reject(new ConnectionLostError(channel, String(error)));
+      }
     });
-  }
-
-  private sendNow(
-    channel: string,
-    message: Uint8Array | null,
-    resolve: (reply: Uint8Array | null) => void,
-    reject: (error: Error) => void,
-  ): void {
-    const sendFrame = this.sendFrame;
-    if (!sendFrame) {
-      reject(new ConnectionLostError(channel, this.lostReason));
-      return;
-    }
-    const id = this.nextId;
-    this.nextId = this.nextId >= 0xffffffff ? 1 : this.nextId + 1;
-    this.pending.set(id, { channel, resolve, reject });
-    const name = encoder.encode(channel);
-    try {
-      sendFrame(frame(CALL, id, message, name));
-    } catch (error) {
-      this.pending.delete(id);
-      reject(new ConnectionLostError(channel, String(error)));
-    }
   }
 
   setMessageHandler(channel: string, handler: MessageHandler | null): void {
