@@ -27,12 +27,6 @@ const BATCH = 4;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder("utf-8", { fatal: true });
 
-interface HeldCall {
-  readonly id: number;
-  readonly channel: string;
-  readonly payload: Uint8Array | null;
-}
-
 interface Pending {
   channel: string;
   resolve: (reply: Uint8Array | null) => void;
@@ -54,11 +48,8 @@ export class FramedMessenger implements BinaryMessenger {
   private lostReason = "not connected";
   private readonly onBadFrame: (reason: string) => void;
   private readonly onUnhandled: (channel: string) => void;
-  /**
-   * Calls from the other side wait for the handlers that are still coming, in order; what they
-   * say stays readable meanwhile.
-   */
-  private held: { readonly handlersIn: WaitInOrder<void>; readonly calls: HeldCall[] } | null = null;
+  /** Calls from the other side wait here, in order, while the handlers for them are still coming. */
+  private handlersIn: WaitInOrder<void> | null = null;
 
   constructor(options: FramedMessengerOptions = {}) {
     this.onBadFrame = options.onBadFrame ?? ((reason) => print(`messenger: dropped a bad frame: ${reason}`));
@@ -79,29 +70,21 @@ export class FramedMessenger implements BinaryMessenger {
    * handlers are installed by code still loading. Replies to this side's calls still arrive.
    */
   holdCalls(): void {
-    this.held ??= { handlersIn: new WaitInOrder<void>(), calls: [] };
-  }
-
-  /** The messages of the calls held on the channel, in order, still unanswered: what they will say. */
-  heldMessagesOn(channel: string): (Uint8Array | null)[] {
-    return (this.held?.calls ?? []).filter((call) => call.channel === channel).map((call) => call.payload);
+    this.handlersIn ??= new WaitInOrder<void>();
   }
 
   /** Answers the calls held since `holdCalls` in their order, and every later call as it comes. */
   answerHeldCalls(): void {
-    const held = this.held;
-    this.held = null;
-    held?.handlersIn.provide();
+    const handlersIn = this.handlersIn;
+    this.handlersIn = null;
+    handlersIn?.provide();
   }
 
   /** The transport dropped: every call still waiting fails, and new calls fail until attached again. */
   detach(reason: string): void {
     this.sendFrame = null;
     // A held call's answer could no longer reach its caller.
-    if (this.held) {
-      this.held.handlersIn.drop();
-      this.held.calls.length = 0;
-    }
+    this.handlersIn?.drop();
     this.lostReason = reason;
     const waiting = [...this.pending.values()];
     this.pending.clear();
@@ -147,8 +130,9 @@ export class FramedMessenger implements BinaryMessenger {
       return;
     }
     if (parsed.kind === CALL) {
-      if (this.held) this.hold(this.held, { id: parsed.id, channel: parsed.channel, payload: parsed.payload });
-      else this.answer(parsed.id, parsed.channel, parsed.payload);
+      const { id, channel, payload } = parsed;
+      if (this.handlersIn) this.handlersIn.run(() => this.answer(id, channel, payload));
+      else this.answer(id, channel, payload);
       return;
     }
     const waiting = this.pending.get(parsed.id);
@@ -177,14 +161,6 @@ export class FramedMessenger implements BinaryMessenger {
       if (frame[0] === BATCH) this.onBadFrame("a batch inside a batch");
       else this.receiveFrame(frame);
     }
-  }
-
-  private hold(held: NonNullable<FramedMessenger["held"]>, call: HeldCall): void {
-    held.calls.push(call);
-    held.handlersIn.run(() => {
-      held.calls.shift();
-      this.answer(call.id, call.channel, call.payload);
-    });
   }
 
   private answer(id: number, channel: string, payload: Uint8Array | null): void {
