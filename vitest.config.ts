@@ -4,7 +4,7 @@ import { defineConfig } from "vitest/config";
 
 // Unit and component tests live next to their code. Component tests opt into happy-dom with
 // a `// @vitest-environment happy-dom` line; browser tests run from vitest.e2e.config.ts.
-const folders = ["src", "platform", "host", "tools"];
+const folders = ["src", "platform", "host", "tools", "scripts"];
 
 // Most files share their worker's modules: the set-up (every descriptor, every catalogue) and the
 // common modules load once per worker instead of once per file. The set-up's resets undo what a

@@ -7,10 +7,18 @@
  * changes; the heap after the meeting ended against before it began, and after the same meeting
  * once more against after the first.
  *
+ * The hold: 10,000 members, and the whole meeting information pushed three times a second (as a
+ * large webinar's moving attendee count has it pushed) for three minutes (BENCH_HOLD_SECONDS), then
+ * left alone; the page's heap, its renderer's memory and the host's (this process's) sampled over it,
+ * and how far the app's log is behind the last push. A build held after another starts with what
+ * that one left in this process: its host figures are its own only when it runs alone.
+ *
  * BENCH_BASELINE_DIST=<a built app's folder> runs that build too, in the same run, to compare an
  * earlier build with this one under the same conditions.
  */
+import { closeSync, fstatSync, openSync, readFileSync, readSync } from "node:fs";
 import { loadavg } from "node:os";
+import { join } from "node:path";
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 import { bench, describe } from "vitest";
 import { browserArgs, findChromium } from "../e2e/support/chromium";
@@ -280,12 +288,153 @@ async function run(browser: Browser, distDir: string, size: number, mode: Mode):
   }
 }
 
+const HOLD = {
+  size: 10_000,
+  pushIntervalMs: 1000 / 3,
+  ms: Number(process.env.BENCH_HOLD_SECONDS ?? 180) * 1000,
+  sampleMs: 15_000,
+  /** Left alone this long after the last push: what was still queued shows. */
+  restMs: 30_000,
+};
+
+interface MemorySample {
+  atS: number;
+  /** The page's JS heap as it is, without a collection. */
+  heapMiB: number;
+  /** The resident memory of the browser's largest renderer, the page's. */
+  rendererMiB?: number;
+  /** This process's resident memory: the host runs in it. */
+  hostMiB: number;
+}
+
+interface HoldFigures {
+  load?: number;
+  loadAfter?: number;
+  pushes: number;
+  samples: MemorySample[];
+  rested?: MemorySample;
+  restedCollectedHeapMiB?: number;
+  /** From the last push's answer to its line in the client log; undefined when it was not there within the rest. */
+  logBehindMs?: number;
+  /** The time the client log (8 MiB, then rotated) holds at the end. */
+  logHoldsS?: number;
+  stoppedAt?: string;
+}
+
+function residentKiB(pid: number): number | undefined {
+  try {
+    const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"));
+    return rss ? Number(rss[1]) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function rendererMiB(browserCdp: CDPSession): Promise<number | undefined> {
+  const { processInfo } = (await browserCdp.send("SystemInfo.getProcessInfo")) as { processInfo: { type: string; id: number }[] };
+  const sizes = processInfo.filter((p) => p.type === "renderer").flatMap((p) => residentKiB(p.id) ?? []);
+  return sizes.length > 0 ? Math.max(...sizes) / 1024 : undefined;
+}
+
+/** The last part of the host's client log, as text: what was written last. */
+function clientLogTail(dataDir: string, bytes = 1024 * 1024): string {
+  let fd: number | undefined;
+  try {
+    fd = openSync(join(dataDir, "client_log.jsonl"), "r");
+    const size = fstatSync(fd).size;
+    const buffer = Buffer.alloc(Math.min(size, bytes));
+    readSync(fd, buffer, 0, buffer.length, size - buffer.length);
+    return buffer.toString("utf8");
+  } catch {
+    return "";
+  } finally {
+    if (fd !== undefined) closeSync(fd);
+  }
+}
+
+/** The page time of the newest meeting-information push the client log has a line of. */
+function newestLoggedPush(dataDir: string): number {
+  const stamps = [...clientLogTail(dataDir).matchAll(/receive push InMeetingUpdateMessage, meetingId = [^,]*, timeStamp = (\d+)/g)].map((m) => Number(m[1]));
+  return Math.max(0, ...stamps);
+}
+
+/** The time between the first and the last line the client log holds. */
+function clientLogSpanS(dataDir: string): number | undefined {
+  const lines = readFileSync(join(dataDir, "client_log.jsonl"), "utf8").split("\n").filter(Boolean);
+  if (lines.length < 2) return undefined;
+  const at = (line: string) => Date.parse((JSON.parse(line) as { at: string }).at);
+  return (at(lines.at(-1)!) - at(lines[0]!)) / 1000;
+}
+
+async function hold(browser: Browser, distDir: string): Promise<HoldFigures> {
+  const figures: HoldFigures = { load: loadavg()[0], pushes: 0, samples: [] };
+  const host = await startTestHost({ distDir });
+  const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+  const browserCdp = await browser.newBrowserCDPSession();
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(host.url);
+    await pair(page, host);
+    const id = await roomInNewMeeting(page, host, "Webinar");
+    const at = `?id=${id}`;
+    const base = await onTheCallCount(host, id);
+    await control(host, "POST", `/_host/meetings/participants${at}`, { people: Array.from({ length: HOLD.size }, (_, i) => member(i)) });
+    await frameWhen(page, STEP_TIMEOUT_MS.count, "not counted in time", counted, base + HOLD.size);
+    const start = Date.now();
+    const sample = async (): Promise<MemorySample> => {
+      const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+      return { atS: (Date.now() - start) / 1000, heapMiB: usedSize / 1024 / 1024, rendererMiB: await rendererMiB(browserCdp), hostMiB: process.memoryUsage().rss / 1024 / 1024 };
+    };
+    figures.samples.push(await sample());
+    let nextSample = start + HOLD.sampleMs;
+    let lastSent = 0;
+    let lastAnswered = 0;
+    for (let next = start; Date.now() < start + HOLD.ms; ) {
+      lastSent = Date.now();
+      await control(host, "POST", `/_host/meetings/info${at}`, { attendeeNum: HOLD.size + figures.pushes });
+      lastAnswered = Date.now();
+      figures.pushes++;
+      if (Date.now() >= nextSample) {
+        figures.samples.push(await sample());
+        nextSample += HOLD.sampleMs;
+      }
+      next += HOLD.pushIntervalMs;
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, next - Date.now())));
+    }
+    figures.samples.push(await sample());
+    // The page stamps a push's lines as it takes it: the last push's are the ones stamped after it was asked for.
+    while (Date.now() < lastAnswered + HOLD.restMs && figures.logBehindMs === undefined) {
+      if (newestLoggedPush(host.dataDir) >= lastSent) figures.logBehindMs = Date.now() - lastAnswered;
+      else await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, lastAnswered + HOLD.restMs - Date.now())));
+    figures.rested = await sample();
+    figures.restedCollectedHeapMiB = await heapMiB(cdp);
+    figures.logHoldsS = clientLogSpanS(host.dataDir);
+  } catch (error) {
+    figures.stoppedAt = error instanceof Error ? error.message : String(error);
+  } finally {
+    figures.loadAfter = loadavg()[0];
+    await browserCdp.detach();
+    await context.close();
+    await host.close();
+  }
+  return figures;
+}
+
 const builds: { name: string; distDir: string }[] = [
   ...(process.env.BENCH_BASELINE_DIST ? [{ name: "baseline", distDir: process.env.BENCH_BASELINE_DIST }] : []),
   { name: "this build", distDir: builtAppDir() },
 ];
 const results: { build: string; size: number; mode: Mode; figures: Figures }[] = [];
+const holds: { build: string; figures: HoldFigures }[] = [];
 let browser: Browser | undefined;
+const launched = async () => (browser ??= await chromium.launch({ executablePath: findChromium(), headless: true, args: browserArgs() }));
+const closeBrowser = async () => {
+  await browser?.close();
+  browser = undefined;
+};
 
 const ms = (v: number | undefined, frames = false) => (v === undefined ? "-" : frames ? `${v.toFixed(0)} ms (${(v / FRAME_MS).toFixed(1)} fr)` : `${v.toFixed(v < 10 ? 2 : 0)} ms`);
 const mib = (v: number | undefined) => (v === undefined ? "-" : `${v.toFixed(2)} MiB`);
@@ -310,23 +459,55 @@ function report(): void {
   console.log(lines.join("\n"));
 }
 
+function reportHolds(): void {
+  const list = (values: (number | undefined)[]) => values.map((v) => (v === undefined ? "-" : v.toFixed(0))).join(" ");
+  const lines = [`full push hold (${HOLD.size} members, the meeting information pushed every ${HOLD.pushIntervalMs.toFixed(0)} ms for ${HOLD.ms / 1000} s, sampled every ${HOLD.sampleMs / 1000} s, then left alone ${HOLD.restMs / 1000} s):`];
+  for (const { build, figures: f } of holds) {
+    const samples = f.samples;
+    lines.push(
+      `  ${build} (load average ${f.load?.toFixed(1) ?? "-"} at the start, ${f.loadAfter?.toFixed(1) ?? "-"} at the end): ${f.pushes} pushes`,
+      `    page heap MiB:     ${list(samples.map((x) => x.heapMiB))}; left alone ${mib(f.rested?.heapMiB)}, collected ${mib(f.restedCollectedHeapMiB)}`,
+      `    renderer MiB:      ${list(samples.map((x) => x.rendererMiB))}; left alone ${mib(f.rested?.rendererMiB)}`,
+      `    host process MiB:  ${list(samples.map((x) => x.hostMiB))}; left alone ${mib(f.rested?.hostMiB)}`,
+      `    the last push's log line written ${f.logBehindMs === undefined ? `not within ${HOLD.restMs / 1000} s` : `${ms(f.logBehindMs)} after its answer`}; the client log holds the last ${f.logHoldsS?.toFixed(0) ?? "-"} s`,
+      ...(f.stoppedAt ? [`    stopped at ${f.stoppedAt}`] : []),
+    );
+  }
+  console.log(lines.join("\n"));
+}
+
+const once = (teardown: () => Promise<void>) => ({
+  iterations: 1,
+  time: 0,
+  warmupIterations: 0,
+  warmupTime: 0,
+  teardown: async (_task: unknown, mode: "warmup" | "run") => {
+    if (mode === "run") await teardown();
+  },
+});
+
 describe("a large meeting", () => {
   bench(
     "every size and way of joining, once per build",
     async () => {
-      browser ??= await chromium.launch({ executablePath: findChromium(), headless: true, args: browserArgs() });
-      for (const size of SIZES) for (const mode of MODES) for (const build of builds) results.push({ build: build.name, size, mode, figures: await run(browser, build.distDir, size, mode) });
+      const running = await launched();
+      for (const size of SIZES) for (const mode of MODES) for (const build of builds) results.push({ build: build.name, size, mode, figures: await run(running, build.distDir, size, mode) });
     },
-    {
-      iterations: 1,
-      time: 0,
-      warmupIterations: 0,
-      warmupTime: 0,
-      teardown: async (_task: unknown, mode: "warmup" | "run") => {
-        if (mode !== "run") return;
-        report();
-        await browser?.close();
-      },
+    once(async () => {
+      report();
+      await closeBrowser();
+    }),
+  );
+
+  bench(
+    "the whole information of 10,000 members pushed three times a second, held, once per build",
+    async () => {
+      const running = await launched();
+      for (const build of builds) holds.push({ build: build.name, figures: await hold(running, build.distDir) });
     },
+    once(async () => {
+      reportHolds();
+      await closeBrowser();
+    }),
   );
 });

@@ -43,9 +43,14 @@ describe("the device's locales", () => {
     browserLanguages(["en-GB"]);
     followHostLocale(new MethodChannel("locale", undefined, app), () => locales);
     const host = new MethodChannel("locale", undefined, hostSide);
+    // The longest name taken: 35 characters.
+    const longest = `en${"_abcdefgh".repeat(3)}_abcde`;
+    expect(await host.invokeMethod("setLocale", longest)).toEqual([longest]);
     expect(await host.invokeMethod("setLocale", "zh_Hant_HK")).toEqual(["zh_Hant_HK"]);
-    for (const bad of [42, "", "de DE", "<b>", ["de_DE"]]) {
-      await expect(host.invokeMethod("setLocale", bad), JSON.stringify(bad)).rejects.toBeInstanceOf(PlatformException);
+    for (const bad of [42, "", "de DE", "<b>", ["de_DE"], `${longest}f`, `de${"_DE".repeat(600_000)}`]) {
+      const refused = host.invokeMethod("setLocale", bad);
+      await expect(refused, String(bad).slice(0, 40)).rejects.toBeInstanceOf(PlatformException);
+      await expect(refused.catch((error: PlatformException) => (error.message ?? "").length)).resolves.toBeLessThan(200);
     }
     await expect(host.invokeMethod("setLanguage", "de_DE")).rejects.toBeInstanceOf(PlatformException);
     expect(locales.tags).toEqual(["zh_Hant_HK"]);

@@ -1,11 +1,23 @@
 import type { MethodChannel } from "./channels/method_channel";
 import type { MethodCall } from "./codecs/message_codec";
 import { PlatformException } from "./channels/platform_exception";
+import { clipped } from "./clipped_text";
 import { registerTestReset } from "./test_resets";
+
+/**
+ * The longest locale name taken: a language with its extended language, script, region and variant
+ * parts fits in 35 characters. The name is kept and told to every page, so a longer text is refused.
+ */
+export const LOCALE_NAME_MAX_LENGTH = 35;
 
 /** A locale name as a device gives it: a language, then script or region parts, joined by "_" or "-". */
 export function isLocaleName(tag: string): boolean {
-  return /^[A-Za-z]{2,8}([-_][A-Za-z0-9]{1,8})*$/.test(tag);
+  return tag.length <= LOCALE_NAME_MAX_LENGTH && /^[A-Za-z]{2,8}([-_][A-Za-z0-9]{1,8})*$/.test(tag);
+}
+
+/** A text that should have been a locale name, as an error message shows it: a huge one is cut. */
+export function refusedLocaleText(tag: unknown): string {
+  return clipped(JSON.stringify(tag) ?? String(tag), LOCALE_NAME_MAX_LENGTH + 2);
 }
 
 /**
@@ -40,7 +52,7 @@ export class DeviceLocales {
 
   /** The host's locale for the device; null gives the device back the browser's languages. */
   setHostLocale(tag: string | null): void {
-    if (tag !== null && !isLocaleName(tag)) throw new RangeError(`not a locale name: ${JSON.stringify(tag)}`);
+    if (tag !== null && !isLocaleName(tag)) throw new RangeError(`not a locale name: ${refusedLocaleText(tag)}`);
     if (tag === this.hostLocale) return;
     this.hostLocale = tag;
     for (const listener of [...this.listeners]) listener();

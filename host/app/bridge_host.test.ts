@@ -73,6 +73,16 @@ describe("simulated host application", () => {
     expect(await client.getData("QNCPU.getCPUUsage", { type: BridgeType.int })).not.toBe(99);
   });
 
+  it("refuses a device locale longer than a locale name, saying so in a short error", async () => {
+    const { control } = await setUp();
+    const huge = `de${"_DE".repeat(600_000)}`;
+    const refused = await control<{ error: string }>("POST", "/_host/app/device", { app: { locale: huge } });
+    expect(refused.status).toBe(400);
+    expect(refused.body.error).toContain("at most 35 characters");
+    expect(refused.body.error.length).toBeLessThan(300);
+    expect((await control<{ app: { locale: string } }>("GET", "/_host/app/device")).body.app.locale).toBe("");
+  });
+
   it.each([
     ["an unknown method", "Nope.nothing", null, "NOT_IMPLEMENTED"],
     ["a prototype name", "constructor", null, "NOT_IMPLEMENTED"],

@@ -1,6 +1,6 @@
 import { MethodCall } from "../../platform/codecs/message_codec";
 import { StandardMethodCodec } from "../../platform/codecs/standard_method_codec";
-import { isLocaleName } from "../../platform/device_locales";
+import { isLocaleName, LOCALE_NAME_MAX_LENGTH, refusedLocaleText } from "../../platform/device_locales";
 import { DEVICE_LOCALE_CHANNEL } from "../../src/channel_names/channel_names";
 import { ControlError } from "../framework/control_routes";
 import type { HostConnection, HostContext } from "../framework/host_context";
@@ -25,7 +25,7 @@ export default function register(registry: HostRegistry): void {
 /** Refuses a device locale that is neither empty nor a locale name. */
 export function checkDeviceLocale(locale: unknown): void {
   if (typeof locale === "string" && locale !== "" && !isLocaleName(locale)) {
-    throw new ControlError(`app.locale must be a locale name such as "de_DE", or "" for the browser's languages, not ${JSON.stringify(locale)}`);
+    throw new ControlError(`app.locale must be a locale name such as "de_DE" (at most ${LOCALE_NAME_MAX_LENGTH} characters), or "" for the browser's languages, not ${refusedLocaleText(locale)}`);
   }
 }
 

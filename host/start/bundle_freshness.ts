@@ -5,8 +5,8 @@ import { join, relative, sep } from "node:path";
 const BUNDLE_INPUTS = ["src", "platform", "scripts", "vite.config.ts", "package-lock.json"];
 
 /**
- * What `npm run generate` writes. The generators rewrite some of it on every run, so its times say
- * nothing about the sources; it is brought up to date before every start instead.
+ * What `npm run generate` writes. It is brought up to date before every start, and its times say
+ * when it was generated, not when its sources changed.
  */
 const GENERATED = [
   "src/vc_pb/gen",

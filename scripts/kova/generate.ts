@@ -8,8 +8,9 @@
  *
  *   npx tsx scripts/kova/generate.ts
  */
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { readdirSync } from "node:fs";
 import { join } from "node:path";
+import { isTemporaryFile, removeGeneratedFile, writeGeneratedFile } from "../generated_file";
 import { KOVA_CLASSES, type KovaClassRow } from "../../src/orvo_kova/schema/kova_types";
 import { KOVA_PROPERTIES, type KovaFieldTypeName, type KovaPropertyRow } from "../../src/orvo_kova/schema/kova_properties";
 
@@ -270,15 +271,9 @@ function main(): void {
   files.set("kova_type_names.ts", typeNamesModule());
   files.set("kova_core_context.ts", contextModule());
   files.set("kova_property_access.ts", accessModule());
-  mkdirSync(genDir, { recursive: true });
   let changed = 0;
-  for (const [name, text] of files) {
-    const path = join(genDir, name);
-    if (existsSync(path) && readFileSync(path, "utf8") === text) continue;
-    writeFileSync(path, text);
-    changed++;
-  }
-  for (const name of readdirSync(genDir)) if (!files.has(name)) rmSync(join(genDir, name));
+  for (const [name, text] of files) if (writeGeneratedFile(join(genDir, name), text)) changed++;
+  for (const name of readdirSync(genDir)) if (!files.has(name) && !isTemporaryFile(name)) removeGeneratedFile(join(genDir, name));
   console.log(`generated ${files.size} animation runtime modules (${changed} changed)`);
 }
 

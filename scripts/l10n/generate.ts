@@ -7,8 +7,9 @@
  *   npx tsx scripts/l10n/generate.ts          write the generated modules that changed
  *   npx tsx scripts/l10n/generate.ts --check  fail when data is invalid or the modules are stale
  */
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { existsSync, readFileSync, readdirSync } from "node:fs";
+import { join } from "node:path";
+import { isTemporaryFile, removeGeneratedFile, writeGeneratedFile } from "../generated_file";
 import { fileURLToPath } from "node:url";
 import { checkCatalogues, type ArgKind, type CatalogueFile, type KeyEntry } from "../../src/controller/l10n/catalogue_check";
 import { l10nDir, readCatalogueFolder } from "./catalogue_folder";
@@ -210,14 +211,10 @@ function main(): void {
   const catalogueDir = join(genDir, "catalogues");
   if (existsSync(catalogueDir)) {
     for (const name of readdirSync(catalogueDir)) {
-      if (!wanted.has(join(catalogueDir, name))) rmSync(join(catalogueDir, name));
+      if (!wanted.has(join(catalogueDir, name)) && !isTemporaryFile(name)) removeGeneratedFile(join(catalogueDir, name));
     }
   }
-  for (const [path, text] of outputs) {
-    if (!stale.includes(path)) continue;
-    mkdirSync(dirname(path), { recursive: true });
-    writeFileSync(path, text);
-  }
+  for (const [path, text] of outputs) if (stale.includes(path)) writeGeneratedFile(path, text);
   console.log(`generated ${outputs.length} localisation modules (${stale.length} changed)`);
 }
 

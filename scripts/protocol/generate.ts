@@ -7,7 +7,8 @@
 // no package, and values of top-level enumerations of files that never import each other may share a
 // name (UNKNOWN, EXTEND), which one compilation of the whole folder would refuse. The compilations run
 // in parallel, and a file whose inputs (itself, what it imports, the plugin options, the plugin and
-// this script) are unchanged since the last run is not compiled again.
+// this script) are unchanged since the last run is not compiled again. Every file is written through
+// writeGeneratedFile: a start that runs meanwhile reads whole files, and an unchanged one is left as it is.
 import { execFile } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
@@ -15,6 +16,7 @@ import { availableParallelism, tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
 import { promisify } from "node:util";
 import { firstScreenSchemaFiles } from "../../src/vc_pb/first_screen_schemas";
+import { isTemporaryFile, removeGeneratedFile, writeGeneratedFile } from "../generated_file";
 import { lazyDescriptorSource } from "./lazy_descriptor_source";
 
 const run = promisify(execFile);
@@ -59,27 +61,31 @@ function fingerprint(schema: string): string {
   return hash.digest("hex");
 }
 
-function templateFor(schema: string): string {
+/** The template that compiles `schema` alone, into `out`, from where the module is moved into place. */
+function templateFor(schema: string, out: string): string {
   const inputs = `inputs:\n  - directory: ${schemaDir}\n    paths:\n      - ${schemaDir}/${schema}\n`;
-  const template = baseTemplate.replace(/^inputs:\n(?:[ \t]+.*\n)*/m, inputs);
-  if (template === baseTemplate) throw new Error("buf.gen.yaml has no inputs section to replace");
+  const withInputs = baseTemplate.replace(/^inputs:\n(?:[ \t]+.*\n)*/m, inputs);
+  if (withInputs === baseTemplate) throw new Error("buf.gen.yaml has no inputs section to replace");
+  const template = withInputs.replace(/^([ \t]+out:[ \t]*).*$/m, (_, key: string) => `${key}${JSON.stringify(out)}`);
+  if (template === withInputs) throw new Error("buf.gen.yaml has no plugin output folder to replace");
   return template;
 }
 
 async function compile(schema: string, work: string): Promise<void> {
   const templatePath = join(work, `${moduleOf(schema)}.buf.gen.yaml`);
-  writeFileSync(templatePath, templateFor(schema));
+  const out = join(work, moduleOf(schema));
+  writeFileSync(templatePath, templateFor(schema, out));
   await run(join(bin, "buf"), ["generate", "--template", templatePath], {
     cwd: root,
     // The plugin is found on the path, as under npm run.
     env: { ...process.env, PATH: bin + delimiter + (process.env.PATH ?? "") },
   });
-  const output = join(genDir, `${moduleOf(schema)}_pb.ts`);
-  const { module, descriptor } = lazyDescriptorSource(readFileSync(output, "utf8"), schema, { onDemand: !firstScreen.has(schema) });
-  writeFileSync(output, module);
+  const name = `${moduleOf(schema)}_pb.ts`;
+  const { module, descriptor } = lazyDescriptorSource(readFileSync(join(out, name), "utf8"), schema, { onDemand: !firstScreen.has(schema) });
+  writeGeneratedFile(join(genDir, name), module);
   const descriptorPath = join(descriptorDir, `${moduleOf(schema)}.ts`);
-  if (descriptor) writeFileSync(descriptorPath, descriptor);
-  else rmSync(descriptorPath, { force: true });
+  if (descriptor) writeGeneratedFile(descriptorPath, descriptor);
+  else removeGeneratedFile(descriptorPath);
 }
 
 async function inParallel<T>(items: readonly T[], limit: number, work: (item: T) => Promise<void>): Promise<void> {
@@ -98,23 +104,32 @@ for (const schema of firstScreen) {
   if (missing.length > 0) throw new Error(`first-screen schema file ${schema} imports ${missing.join(", ")}, which must be listed too`);
 }
 
-const previous: Record<string, string> = existsSync(manifestPath) ? JSON.parse(readFileSync(manifestPath, "utf8")) : {};
+// A manifest that cannot be read says nothing is up to date.
+function readManifest(): Record<string, string> {
+  try {
+    return JSON.parse(readFileSync(manifestPath, "utf8")) as Record<string, string>;
+  } catch {
+    return {};
+  }
+}
+
+const previous = readManifest();
 const current = Object.fromEntries(schemas.map((schema) => [schema, fingerprint(schema)]));
 const stale = schemas.filter((schema) => previous[schema] !== current[schema] || !existsSync(join(genDir, `${moduleOf(schema)}_pb.ts`)));
 
 mkdirSync(descriptorDir, { recursive: true });
 for (const name of readdirSync(genDir)) {
-  if (name.endsWith("_pb.ts") && !schemas.includes(name.slice(0, -"_pb.ts".length) + ".proto")) rmSync(join(genDir, name));
+  if (name.endsWith("_pb.ts") && !schemas.includes(name.slice(0, -"_pb.ts".length) + ".proto")) removeGeneratedFile(join(genDir, name));
 }
 for (const name of readdirSync(descriptorDir)) {
-  if (name !== "index.ts" && !schemas.includes(name.slice(0, -".ts".length) + ".proto")) rmSync(join(descriptorDir, name));
+  if (name !== "index.ts" && !isTemporaryFile(name) && !schemas.includes(name.slice(0, -".ts".length) + ".proto")) removeGeneratedFile(join(descriptorDir, name));
 }
 const work = mkdtempSync(join(tmpdir(), "vc_pb-"));
 try {
   // The manifest goes first: an interrupted run then compiles the stale files again.
-  writeFileSync(manifestPath, JSON.stringify(Object.fromEntries(Object.entries(previous).filter(([s]) => !stale.includes(s))), null, 2) + "\n");
+  writeGeneratedFile(manifestPath, JSON.stringify(Object.fromEntries(Object.entries(previous).filter(([s]) => !stale.includes(s))), null, 2) + "\n");
   await inParallel(stale, availableParallelism(), (schema) => compile(schema, work));
-  writeFileSync(manifestPath, JSON.stringify(current, null, 2) + "\n");
+  writeGeneratedFile(manifestPath, JSON.stringify(current, null, 2) + "\n");
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
@@ -127,9 +142,9 @@ const index =
   "\nexport const generatedModules: readonly object[] = [\n" +
   modules.map((m) => `  ${namespace(m)},\n`).join("") +
   "];\n";
-writeFileSync(join(genDir, "index.ts"), index);
+writeGeneratedFile(join(genDir, "index.ts"), index);
 const onDemand = modules.filter((m) => !firstScreen.has(`${m}.proto`));
-writeFileSync(
+writeGeneratedFile(
   join(descriptorDir, "index.ts"),
   "// Generated by scripts/protocol/generate.ts: loading this module provides every descriptor the start files do not hold.\n" +
     onDemand.map((m) => `import "./${m}";\n`).join(""),

@@ -6,8 +6,8 @@
  *
  *   npx tsx scripts/zone_codes/generate.ts
  */
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { writeGeneratedFile } from "../generated_file";
 import { countries } from "countries-list";
 
 const outDir = join(process.cwd(), "src/controller/public/assets/controller/data");
@@ -67,13 +67,8 @@ function list(locale: string): { data: Record<string, Entry>; normal_list: strin
   return { data, normal_list };
 }
 
-mkdirSync(outDir, { recursive: true });
 let changed = 0;
 for (const { file, locale } of LISTS) {
-  const path = join(outDir, `${file}.json`);
-  const text = `${JSON.stringify(list(locale))}\n`;
-  if (existsSync(path) && readFileSync(path, "utf8") === text) continue;
-  writeFileSync(path, text);
-  changed++;
+  if (writeGeneratedFile(join(outDir, `${file}.json`), `${JSON.stringify(list(locale))}\n`)) changed++;
 }
 console.log(`generated ${LISTS.length} calling-code lists (${changed} changed)`);

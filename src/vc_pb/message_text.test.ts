@@ -30,6 +30,15 @@ describe("message text dump", () => {
     );
   });
 
+  it("writes the first entries of a long list or map, and how many more it holds", () => {
+    const ids = Array.from({ length: 25 }, (_, i) => `c${i}`);
+    const room = create(RoomSchema, { controllerIdList: ids, productNames: Object.fromEntries(ids.map((id) => [id, id])) });
+    const lines = messageText(room).split("\n");
+    expect(lines.filter((line) => line.startsWith("controllerIdList: \""))).toEqual(ids.slice(0, 20).map((id) => `controllerIdList: "${id}"`));
+    expect(lines.filter((line) => line === "productNames {")).toHaveLength(20);
+    expect(lines.filter((line) => line.includes("... (5 more)"))).toEqual(["controllerIdList: ... (5 more)", "productNames: ... (5 more)"]);
+  });
+
   it("escapes bytes and writes 64-bit values whole", () => {
     const cell = create(CellSchema, { key: 3, val: new Uint8Array([0x41, 0x00, 0xff]), action: Cell_Action.SET, senderSeqId: 18446744073709551615n });
     expect(messageText(cell)).toBe('key: 3\nval: "A\\x00\\xff"\naction: SET\nsenderSeqId: 18446744073709551615');

@@ -2,9 +2,14 @@
 // "name: value" line per set field in tag order, nested messages and map
 // entries in braces, enumerations by name. Fields that give access (tokens,
 // passwords, keys and cipher material) show their length, never their value.
+// A repeated field or map writes its first entries only, and how many more it
+// holds: a meeting's members in one message would make a line of megabytes.
 import { type DescField, type DescMessage, type Message, type MessageShape, ScalarType } from "@bufbuild/protobuf";
 import { reflect, type ReflectList, type ReflectMap, type ReflectMessage } from "@bufbuild/protobuf/reflect";
 import { messageSchemaNamed } from "./lazy_descriptors";
+
+/** The entries of one repeated field or map that a text writes. */
+export const TEXT_ENTRIES_PER_FIELD = 20;
 
 const secretField = /password|passport|secret|token|sessionkey|decryptkey|meetingkey|accesskey|accesscode|appkey|nonce|additionaldata/i;
 
@@ -30,21 +35,31 @@ export function messageText(first: DescMessage | Message | null | undefined, sec
 function writeFields(message: ReflectMessage, indent: string, lines: string[]): void {
   for (const field of message.sortedFields) {
     switch (field.fieldKind) {
-      case "list":
-        for (const item of message.get(field) as ReflectList) {
+      case "list": {
+        const list = message.get(field) as ReflectList;
+        let written = 0;
+        for (const item of list) {
+          if (written++ === TEXT_ENTRIES_PER_FIELD) break;
           if (field.listKind === "message") writeNested(field.name, item as ReflectMessage, indent, lines);
           else lines.push(`${indent}${field.name}: ${valueText(field, item)}`);
         }
+        writeLeftOut(field.name, list.size, indent, lines);
         break;
-      case "map":
-        for (const [key, value] of message.get(field) as ReflectMap) {
+      }
+      case "map": {
+        const map = message.get(field) as ReflectMap;
+        let written = 0;
+        for (const [key, value] of map) {
+          if (written++ === TEXT_ENTRIES_PER_FIELD) break;
           lines.push(`${indent}${field.name} {`);
           lines.push(`${indent}  key: ${scalarText(field.mapKey, key)}`);
           if (field.mapKind === "message") writeNested("value", value as ReflectMessage, `${indent}  `, lines);
           else lines.push(`${indent}  value: ${valueText(field, value)}`);
           lines.push(`${indent}}`);
         }
+        writeLeftOut(field.name, map.size, indent, lines);
         break;
+      }
       case "message":
         if (message.isSet(field)) writeNested(field.name, message.get(field) as ReflectMessage, indent, lines);
         break;
@@ -52,6 +67,10 @@ function writeFields(message: ReflectMessage, indent: string, lines: string[]): 
         if (message.isSet(field)) lines.push(`${indent}${field.name}: ${valueText(field, message.get(field))}`);
     }
   }
+}
+
+function writeLeftOut(name: string, size: number, indent: string, lines: string[]): void {
+  if (size > TEXT_ENTRIES_PER_FIELD) lines.push(`${indent}${name}: ... (${size - TEXT_ENTRIES_PER_FIELD} more)`);
 }
 
 function writeNested(name: string, message: ReflectMessage, indent: string, lines: string[]): void {

@@ -1,4 +1,5 @@
 import { create } from "@bufbuild/protobuf";
+import { clippedList } from "../../../../../platform/clipped_text";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../../common_package/services/rust/rust_push_notice_center";
 import { ValueNotifier } from "../../../../common_package/utils/value_notifier";
@@ -16,6 +17,7 @@ import { RequestService } from "../../../services/network/request_service";
 import { LiveDataChangeNotifier } from "../../live_data_change_notifier";
 import type { MemberInfoSource, ParticipantInfoQuery } from "../participant/participant_info_query";
 import { ChatMessageItem } from "./chat_message_item";
+import { LOGGED_ENTRIES } from "../in_meeting_data_manager/log_in_batches";
 
 const PAGE_SIZE = 30;
 
@@ -137,7 +139,7 @@ export class ChatMessageDataManager extends LiveDataChangeNotifier {
   }
 
   getMessagesLog(messages: readonly VideoChatInteractionMessage[]): string {
-    return `[${messages.map((m) => `(meetingId: ${m.meetingId}, position: ${m.position}, type: ${Type[m.type] ?? m.type})`).join("")}]`;
+    return `[${clippedList(messages, LOGGED_ENTRIES, (m) => `(meetingId: ${m.meetingId}, position: ${m.position}, type: ${Type[m.type] ?? m.type})`, "")}]`;
   }
 
   private async _fetchMessages(): Promise<void> {

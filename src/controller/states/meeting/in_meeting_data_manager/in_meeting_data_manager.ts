@@ -2,6 +2,7 @@ import { LiveRegistrations } from "../../../../../platform/live_registrations";
 import type { Disposable } from "../../../../common_package/utils/listenable";
 import { create, equals } from "@bufbuild/protobuf";
 import { continueInSteps } from "../../../../../platform/task_queue";
+import { clippedList } from "../../../../../platform/clipped_text";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../../common_package/services/rust/rust_push_notice_center";
 import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
@@ -59,7 +60,7 @@ import { videoChatInfoUniqueId } from "../meeting_primary_data";
 import { participantUniqueId } from "../participant/participant_unique_id";
 import type { InMeetingDataChangeListenerMixIn } from "./in_meeting_data_change_listener";
 import { isShareScreenSubType, KelvoUserUniqueId, LobbyParticipantUniqueId, LocalShareScreen } from "./in_meeting_unique_ids";
-import { logInBatches } from "./log_in_batches";
+import { LOGGED_ENTRIES, logInBatches, logWholeList } from "./log_in_batches";
 import { logMeetingSnapshot } from "./log_meeting_snapshot";
 import { forgetParticipantKeys, orderContextFor, participantOrder, sameOrderContext, sortedInOrder, SortParticipant, type ParticipantOrderContext } from "../participant/sort_participant";
 
@@ -322,7 +323,7 @@ export class InMeetingDataManager {
 
   private _didMergeParticipants(change: MeetingParticipantChange, newMyself: Participant | undefined, list: readonly Participant[]): void {
     let merged = list;
-    this.logger.info(`remove participant count = ${change.removeParticipants.length}, uniqueIds: ${change.removeParticipants.map(participantUniqueId).join(", ")}`);
+    this.logger.info(`remove participant count = ${change.removeParticipants.length}, uniqueIds: ${clippedList(change.removeParticipants, LOGGED_ENTRIES, participantUniqueId)}`);
     // The host shown, the focus or the roll-call user may differ after the change: then the whole list is ordered anew.
     const context = this.currentOrderContext(merged);
     const reordered = !sameOrderContext(context, this.orderContext);
@@ -444,10 +445,12 @@ export class InMeetingDataManager {
   private _handlePushMeetingInfo(message: InMeetingUpdateMessage): void {
     const id = message.inMeetingInfo?.id ?? "";
     const prefix = `receive push InMeetingUpdateMessage, meetingId = ${id}, timeStamp = ${Date.now()}`;
-    if (message.inMeetingInfo) logMeetingSnapshot(this.logger, prefix, message.inMeetingInfo, (text) => `${prefix} \n inMeetingInfo = ${text}`);
-    else this.logger.info(`${prefix} \n inMeetingInfo = `);
-    logInBatches(this.logger, `${prefix}, participants`, ParticipantSchema, message.participants);
     const result = readMeetingUpdate(this.meetingInfoState, message, this._startInfo.id);
+    // What equals the information held is logged by its length: a large meeting's comes again and again.
+    const compared = result.dropped === undefined;
+    if (message.inMeetingInfo) logMeetingSnapshot(this.logger, prefix, message.inMeetingInfo, (text) => `${prefix} \n inMeetingInfo = ${text}`, compared && !result.snapshotChanged);
+    else this.logger.info(`${prefix} \n inMeetingInfo = `);
+    logWholeList(this.logger, `${prefix}, participants`, ParticipantSchema, message.participants, compared && !result.participantsChanged);
     if (result.dropped !== undefined) {
       this.logger.error(result.dropped);
       return;
@@ -585,7 +588,7 @@ export class InMeetingDataManager {
     this.logger.info(`receive lobby participants change push, \n ${messageText(VCManageNotifySchema, notify)}`);
     const old = this.lobbyParticipants;
     this._updateLobbyParticipants(applyLobbyChange(old, notify.lobbyParticipants));
-    const names = this.lobbyParticipants.map((l) => l.nickName).join(", ");
+    const names = clippedList(this.lobbyParticipants, LOGGED_ENTRIES, (l) => l.nickName);
     this.logger.info(`did change lobby participants, new count = ${this.lobbyParticipants.length}, old count = ${old.length}\uFF0C new name list = [${names}]`);
     this.notify((listener) => listener.didChangeLobbyParticipants?.(this.lobbyParticipants, old));
     this.notify((listener) => listener.didChangeNewLobbyParticipantOriginalData?.(notify));

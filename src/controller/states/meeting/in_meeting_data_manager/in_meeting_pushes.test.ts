@@ -203,10 +203,13 @@ describe("the running meeting's pushes", () => {
       [45, ["1/3", "2/3", "3/3"], [20, 20, 5]],
       [7, ["1/1"], [7]],
       [0, [], []],
+      // A meeting's worth: its first pages, and how many entries the others hold.
+      [245, ["1/13", "2/13", "3/13", "4/13", "5/13", "6-13/13"], [20, 20, 20, 20, 20, 0]],
     ])("logs %i entries in batches, after the handler", (count, marks, sizes) => {
       const list = Array.from({ length: count }, (_, i) => person(`p${i}`));
       const batch = batchLines("prefix", ParticipantSchema, list).map((line) => line());
-      expect(batch.map((line) => /participants\((\d+\/\d+)\)/.exec(line)![1])).toEqual(marks);
+      expect(batch.map((line) => /participants\((\d+(?:-\d+)?\/\d+)\)/.exec(line)![1])).toEqual(marks);
+      if (count > 100) expect(batch.at(-1)).toContain(": 145 more entries, not logged");
       expect(batch.map((line) => (line.match(/sortName/g) ?? []).length)).toEqual(sizes);
       start();
       change(list);
@@ -351,6 +354,47 @@ describe("the running meeting's pushes", () => {
       const ordinary = start();
       lobbyChange(entries);
       expect([ordinary.data.lobbyWebinarAttendeeParticipantCount, ordinary.data.lobbyWebinarGuestParticipantCount, ordinary.data.lobbyParticipantCount]).toEqual([0, 0, 3]);
+    });
+  });
+
+  describe("logging", () => {
+    const members = (count: number) => Array.from({ length: count }, (_, i) => person(`p${i}`));
+    const waiting = (count: number) => members(count).map((p) => ({ user: { userId: p.id, userType: ParticipantType.ORVO_USER, deviceId: p.deviceId }, nickName: p.id, isStatusWait: true }));
+    const fullInfo = (count: number) => ({ inMeetingInfo: info({ participants: members(count) }), participants: [myself, ...members(count)] });
+
+    // Per push, what a meeting of 3,000 logs is what one of 150 does: its lists' first entries and their lengths.
+    it.each<[string, (count: number) => void, string]>([
+      ["a participant change", (n) => change(members(n), members(n).map((p) => ({ ...p, id: `gone-${p.id}` }))), "(2900 more)"],
+      ["an attendee change", (n) => attendeeChange(members(n)), "more entries, not logged"],
+      ["the meeting's information", (n) => meetingUpdate(fullInfo(n)), "more entries, not logged"],
+      [
+        "the meeting's information again",
+        (n) => {
+          meetingUpdate(fullInfo(n));
+          runPendingTasks();
+          lines.length = 0;
+          meetingUpdate(fullInfo(n));
+        },
+        "participants: 3001 entries, unchanged",
+      ],
+      ["the attendee count with the attendees", (n) => pushMessage(Command.PUSH_MEETING_CHANGED_INFO, InMeetingChangedInfoSchema, { changes: [{ type: InMeetingData_Type.WEBINAR_ATTENDEE_NUM_CHANGED, meetingId: "m1", attendeeNum: BigInt(n), webinarAttendeeList: members(n) }] }), "(2980 more)"],
+      ["the whole lobby", (n) => pushMessage(Command.PUSH_FULL_VC_LOBBY_PARTICIPANTS, FullVCLobbyParticipantsSchema, { meetingId: "m1", lobbyParticipants: waiting(n) }), "(2980 more)"],
+      ["a lobby change", (n) => pushMessage(Command.PUSH_VC_MANAGE_NOTIFY, VCManageNotifySchema, { meetingId: "m1", notificationType: VCManageNotify_NotificationType.MEETINGLOBBY, lobbyParticipants: waiting(n) }), "(2980 more)"],
+    ])("logs %s by a bound, not by the meeting's size", (_, push, says) => {
+      const logged = (count: number) => {
+        const { data } = start();
+        runPendingTasks();
+        lines.length = 0;
+        push(count);
+        runPendingTasks();
+        const text = lines.join("\n");
+        data.meetingEnd();
+        return text;
+      };
+      const small = logged(150).length;
+      const large = logged(3000);
+      expect(large).toContain(says);
+      expect(large.length).toBeLessThan(small * 1.1);
     });
   });
 

@@ -1,4 +1,5 @@
 import { create } from "@bufbuild/protobuf";
+import { clippedList } from "../../../../../../platform/clipped_text";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { debounce, type EventStrategy } from "../../../../../common_package/utils/debounce_throttle";
 import { Command } from "../../../../../vc_pb/gen/command_pb";
@@ -19,6 +20,7 @@ import type { RequestServiceResult } from "../../../../services/network/request_
 import { ParticipantBasicInfoManager } from "../../../../services/participant/participant_basic_info_manager";
 import { LiveDataChangeNotifier } from "../../../../states/live_data_change_notifier";
 import type { InMeetingDataChangeListenerMixIn } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
+import { LOGGED_ENTRIES } from "../../../../states/meeting/in_meeting_data_manager/log_in_batches";
 import type { Meeting } from "../../../../states/meeting/meeting";
 import { CommonParticipant } from "../../../../states/meeting/participant/participant_info_query";
 import { InviteRequester } from "../../invite/invite_requester";
@@ -28,6 +30,9 @@ import { SuggestedParticipantInfo, SuggestedParticipantType, suggestedParticipan
 export const suggestedLogger = new Logger("[SuggestedParticipantDataSource]");
 
 const REFRESH_DEBOUNCE_MS = 500;
+
+// A large meeting's invitees run to thousands, and the lists are logged again at every change of the participants.
+const idsText = (ids: ReadonlySet<string>) => clippedList([...ids], LOGGED_ENTRIES, String, ",");
 
 const isAttendee = (p: Participant | undefined) => p?.participantRoleSettings?.meetingRole === Role.WEBINAR_ATTENDEE;
 
@@ -89,7 +94,7 @@ export class SuggestedParticipantDataSource extends LiveDataChangeNotifier imple
         this.isFetchFailed = false;
         for (const p of response.suggestedParticipants) this._suggestedParticipants.add(p.id);
         for (const p of response.declinedParticipants) this._declinedParticipants.add(p.id);
-        suggestedLogger.info(`get suggested participants succeed, _suggestedParticipants = ${[...this._suggestedParticipants].join(",")} _declinedParticipants = ${[...this._declinedParticipants].join(",")}`);
+        suggestedLogger.info(`get suggested participants succeed, _suggestedParticipants = ${idsText(this._suggestedParticipants)} _declinedParticipants = ${idsText(this._declinedParticipants)}`);
         this.fetchParticipantsData([...response.suggestedParticipants, ...response.declinedParticipants]);
         this.notifyUIRefresh();
       })
@@ -180,8 +185,8 @@ export class SuggestedParticipantDataSource extends LiveDataChangeNotifier imple
     ]);
     this.currentSuggestedParticipants = new Set([...this._suggestedParticipants, ...this.unansweredCallIds].filter((id) => !present.has(id)));
     this.currentDeclinedParticipants = new Set([...this._declinedParticipants].filter((id) => !present.has(id)));
-    suggestedLogger.info(`updateCurrentSuggestedParticipants currentSuggestedParticipants ${[...this.currentSuggestedParticipants].join(",")}`);
-    suggestedLogger.info(`updateCurrentSuggestedParticipants currentDeclinedParticipants ${[...this.currentDeclinedParticipants].join(",")}`);
+    suggestedLogger.info(`updateCurrentSuggestedParticipants currentSuggestedParticipants ${idsText(this.currentSuggestedParticipants)}`);
+    suggestedLogger.info(`updateCurrentSuggestedParticipants currentDeclinedParticipants ${idsText(this.currentDeclinedParticipants)}`);
   }
 
   /** Rooms by id, phones by their phone information (skipped without it), everyone else as people. */

@@ -120,6 +120,17 @@ describe("SuggestedParticipantDataSource", () => {
     expect([...source.currentSuggestedParticipants]).toEqual(["dee", "gus"]);
   });
 
+  it("logs a large meeting's suggestions by their first ids and how many more", async () => {
+    const lines: string[] = [];
+    setLogSink((line) => void lines.push(line.content));
+    const { answerSuggestions } = setUp();
+    await answerSuggestions(Array.from({ length: 3000 }, (_, i) => person(`u${i}`)));
+    runPendingTasks();
+    const listed = lines.filter((line) => line.includes("u0,u1,"));
+    expect(listed.length).toBeGreaterThan(0);
+    expect(listed.every((line) => line.includes(",... (2900 more)") && line.length < 1500)).toBe(true);
+  });
+
   it("fetches again when the room's webinar role changes; a failure is marked and keeps the sets; a failed lookup does not stop the next", async () => {
     const { source, each, answerSuggestions, leave } = setUp();
     await answerSuggestions([person("ann")]);
