@@ -121,6 +121,8 @@ mkdirSync(descriptorDir, { recursive: true });
 for (const name of readdirSync(genDir)) {
   if (name.endsWith("_pb.ts") && !schemas.includes(name.slice(0, -"_pb.ts".length) + ".proto")) removeGeneratedFile(join(genDir, name));
 }
+// Earlier builds also wrote field tables of their own here, which no code reads any more.
+removeGeneratedFile(join(genDir, "plain_codecs.ts"));
 for (const name of readdirSync(descriptorDir)) {
   if (name !== "index.ts" && !isTemporaryFile(name) && !schemas.includes(name.slice(0, -".ts".length) + ".proto")) removeGeneratedFile(join(descriptorDir, name));
 }
