@@ -35,10 +35,6 @@ export class WaitInOrder<T> {
 
   constructor(private readonly options: WaitInOrderOptions<T> = {}) {}
 
-  get isThere(): boolean {
-    return this.there !== undefined;
-  }
-
   /** What a use made now gets at once; undefined while a use would wait. */
   get valueNow(): T | undefined {
     return this.waits ? undefined : this.there!.value;
