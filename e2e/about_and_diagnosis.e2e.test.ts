@@ -19,13 +19,20 @@ async function openUnlockedSettings(page: Page, host: TestHost): Promise<void> {
 describe("about, upgrade and the room's diagnosis", () => {
   const app = useAppBrowser();
 
-  it("uploads the room's logs after agreeing and shows the room's code with hyphens", async () => {
+  it("shows the one version the core is told, uploads the room's logs after agreeing and shows the room's code with hyphens", async () => {
     const host = await startTestHost({ distDir: app.appDir });
     try {
       await hostControl(host, "POST", "/_host/diagnosis", { code: "4821", delayMs: 1500 });
       const page = await app.browser.open(host.url);
       await openUnlockedSettings(page, host);
       await page.getByTestId("setting-menu-about").click();
+      // The room and its controller run one release: the version the host reports and the core is told.
+      const { app: device } = await hostControl<{ app: { appVersion: string } }>(host, "GET", "/_host/app/device");
+      for (const row of ["about-controller-version", "about-room-version"]) {
+        await expect.poll(() => page.getByTestId(row).textContent(), { timeout: 5_000 }).toMatch(new RegExp(`version${device.appVersion.replaceAll(".", "\\.")}$`));
+      }
+      const { aboutRequests } = await hostControl<{ aboutRequests: { currentAppVersion: string }[] }>(host, "GET", "/_host/room-settings");
+      expect(aboutRequests.at(-1)?.currentAppVersion).toBe(device.appVersion);
       await page.getByTestId("about-diagnose").click();
       await expect.poll(() => page.getByTestId("diagnose-page").count(), { timeout: 5_000 }).toBe(1);
 
@@ -57,7 +64,7 @@ describe("about, upgrade and the room's diagnosis", () => {
   it("offers the new version, downloads it with its progress and has the host install it", async () => {
     const host = await startTestHost({ distDir: app.appDir });
     try {
-      await hostControl(host, "POST", "/_host/room-settings/new-version", { version: "7.5.0", releaseNote: "Faster joins and a clearer quality monitor." });
+      await hostControl(host, "POST", "/_host/room-settings/new-version", { version: "7.13.0", releaseNote: "Faster joins and a clearer quality monitor." });
       await hostControl(host, "POST", "/_host/updates/downloads", { stepMs: 700 });
       const page = await app.browser.open(host.url);
       await openUnlockedSettings(page, host);
@@ -73,7 +80,7 @@ describe("about, upgrade and the room's diagnosis", () => {
       await screenshot(page, "about-upgrade-download-progress");
 
       const installs = async () => (await hostControl<{ installs: { installed: boolean; version: string }[] }>(host, "GET", "/_host/updates")).installs;
-      await expect.poll(installs, { timeout: 15_000 }).toEqual([expect.objectContaining({ installed: true, version: "7.5.0" })]);
+      await expect.poll(installs, { timeout: 15_000 }).toEqual([expect.objectContaining({ installed: true, version: "7.13.0" })]);
       await expect.poll(() => page.getByTestId("download-progress-dialog").count(), { timeout: 5_000 }).toBe(0);
     } finally {
       await host.close();

@@ -88,9 +88,11 @@ describe("starting and joining meetings from the home screen", () => {
       await expect.poll(() => text("meeting-password-error"), { timeout: 10_000 }).toBe("Incorrect password. Please try again.");
       expect(await page.getByTestId("meeting-password-field").inputValue()).toBe("");
       expect(await page.getByTestId("meeting-password-join").getAttribute("aria-disabled")).toBe("true");
+      // The field has the focus again, in red, so the next try is typed at once.
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-testid")), { timeout: 5_000 }).toBe("meeting-password-field");
+      expect(await page.getByTestId("meeting-password-field").evaluate((el) => getComputedStyle(el.parentElement!).borderColor)).toBe("rgb(216, 57, 49)");
       await settled(page);
       await screenshot(page, "join-meetings-wrong-password");
-      await page.getByTestId("meeting-password-field").click();
       await page.keyboard.type("2468");
       expect(await text("meeting-password-error")).toBe("");
       await page.getByTestId("meeting-password-join").click();

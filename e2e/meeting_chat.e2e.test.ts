@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { Command } from "../src/vc_pb/gen/command_pb";
+import { hostControl as control, pairWithShownCode, roomInNewMeeting, screenshot, startTestHost, useAppBrowser } from "./support/harness";
 
 describe("the meeting's chat on the controller", () => {
   const shared = useAppBrowser();
@@ -87,6 +88,27 @@ describe("the meeting's chat on the controller", () => {
       // Every text is drawn in the app's font.
       expect(await item(51).getByTestId("chat-message-content").evaluate((el) => getComputedStyle(el).fontFamily)).toBe("Roboto");
       await screenshot(page, "meeting-chat");
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("shows both of two messages sent back to back while the first one's emoji is still being looked up", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      await pairWithShownCode(page, host);
+      const id = await roomInNewMeeting(page, host, "Quick notes");
+      // The history is in, so both messages come as pushes; the first one's emoji answers late.
+      await expect.poll(async () => (await control<unknown[]>(host, "GET", `/_host/commands?command=${Command.ROOM_PULL_VIDEO_CHAT_INTERACTION_MESSAGE}`)).length > 0, { timeout: 10_000 }).toBe(true);
+      await control(host, "POST", "/_host/core/delays", { command: Command.PULL_REACTIONS_RESOURCE, delayMs: 1_000, times: 1 });
+      const say = (text: string) => control(host, "POST", `/_host/meetings/chat?id=${id}`, { from: "user-ada-lovelace", text });
+      await say("Hello[Smile]");
+      await say("Right behind it");
+      await page.getByTestId("inMeeting#ChatBtn").first().click();
+      const contents = page.locator("[data-testid=chat-item] [data-testid=chat-message-content]");
+      await expect.poll(() => contents.allTextContents(), { timeout: 10_000 }).toEqual(["Hello", "Right behind it"]);
+      expect(await page.locator("[data-testid=chat-item] img[src*=Smile]").count()).toBe(1);
     } finally {
       await host.close();
     }

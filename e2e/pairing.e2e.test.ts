@@ -16,6 +16,15 @@ describe("pairing a fresh controller with the simulated room", () => {
     try {
       const page = await shared.browser.open(host.url);
       await expect.poll(() => page.getByTestId("setup#PairCode").textContent(), { timeout: 20_000 }).toBe("Enter pairing code");
+      // The filing line reads as About's: the label's closing space stands before the number.
+      const { label, gap } = await page.getByTestId("setup#ICPRow").evaluate((row) => {
+        const [text, link] = [row.children[0]!.firstChild!, row.children[1]!];
+        const glyphs = document.createRange();
+        glyphs.setStart(text, 0);
+        glyphs.setEnd(text, text.textContent!.trimEnd().length);
+        return { label: text.textContent, gap: link.getBoundingClientRect().left - glyphs.getBoundingClientRect().right };
+      });
+      expect([label, gap > 2]).toEqual(["ICP license number: ", true]);
 
       const shown = (await control<Backend>(host, "GET", "/_host/pairing")).pairCode;
       await enterCode(page, otherCode(shown));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
+import { hostControl as control, pairWithShownCode, roomInNewMeeting, screenshot, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
 
 /** Two more on the call, one ringing and two waiting; then the panel opens from the toolbar. */
 async function seatPeopleAndOpen(host: TestHost, page: Page, at: string): Promise<void> {
@@ -96,6 +96,35 @@ describe("the participant panel", () => {
       expect(await names("[data-section=ringing] [data-testid=participant-row-name]")).toEqual(["HQ · River Room"]);
       await screenshot(page, "participant-panel-host");
       expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("lets the host of a meeting of 200 ask all to unmute", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      await pairWithShownCode(page, host);
+      const at = `?id=${await roomInNewMeeting(page, host, "All hands")}`;
+      await control(host, "POST", `/_host/meetings/room-role${at}`, { role: "HOST" });
+      const people = Array.from({ length: 198 }, (_, i) => ({ userId: `user-${i}`, name: `Member ${i}`, micMuted: true }));
+      await control(host, "POST", `/_host/meetings/participants${at}`, { people });
+      const count = page.getByTestId("inMeeting#ParticipantsCount");
+      const label = page.locator(".in-meeting-round-button", { has: count }).locator(".in-meeting-button-label");
+      await expect.poll(async () => ((await label.textContent()) ?? "").replaceAll("\u200b", ""), { timeout: 10_000 }).toContain("(200)");
+      await count.click();
+      await page.getByTestId("page-ParticipantPage").waitFor({ timeout: 10_000 });
+
+      // A meeting of this size is within the normal mode: the host may ask everyone at once.
+      const hostManages = async () => (await control<unknown[]>(host, "GET", "/_host/commands?command=2308")).length;
+      const before = await hostManages();
+      await page.getByText("Participant Settings").click();
+      const panel = page.getByTestId("participant-more-panel");
+      await panel.waitFor({ timeout: 5_000 });
+      await panel.getByText("Ask all to unmute").click();
+      await expect.poll(hostManages, { timeout: 10_000 }).toBe(before + 1);
+      await expect.poll(() => panel.count(), { timeout: 5_000 }).toBe(0);
     } finally {
       await host.close();
     }

@@ -21,7 +21,8 @@ describe("recording from the in-meeting toolbar", () => {
       const page = await shared.browser.open(host.url);
       await pairWithShownCode(page, host);
       const toasts = await watchToasts(page);
-      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Planning" });
+      // The room owns the meeting: the recording's owner, a person, is the one the core names.
+      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Planning", roomOwned: true });
       const at = `?id=${meeting.id}`;
       await control(host, "POST", `/_host/meetings/room-joins${at}`);
       await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });

@@ -73,7 +73,8 @@ describe("the room's microphones, speakers and cameras on the settings page", ()
 
       // On Camera, the unit that is the HDMI input asks first; confirmed, the room is told and the camera changes.
       await page.getByTestId("setting-menu-camera").click();
-      await page.getByText("HDMI Capture").click();
+      // (The menu has an HDMI Capture entry of its own: the one meant is the camera list's.)
+      await page.locator('[data-testid^="settingManagePage#CameraTab#Device"]', { hasText: "HDMI Capture" }).click();
       await expect.poll(() => page.getByTestId("common-alert").count(), { timeout: 5_000 }).toBe(1);
       await screenshot(page, "room-devices-camera-hdmi");
       await page.getByTestId("alert-right").click();

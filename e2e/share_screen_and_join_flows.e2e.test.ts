@@ -190,8 +190,8 @@ describe("sharing a screen and joining other platforms' meetings from the home s
       await expect.poll(() => page.getByTestId("page-ShareScreenPage").count(), { timeout: 10_000 }).toBe(0);
       await expect.poll(async () => (await control<{ shareScreenGuide: boolean[] }>(host, "GET", "/_host/room")).shareScreenGuide, { timeout: 10_000 }).toEqual([true, false]);
 
-      // With full wired sharing the room's own HDMI share becomes the meeting's; the page then offers to stop it.
-      await control(host, "POST", "/_host/data-map/cell", { key: "ROOM_FEATURE_SUPPORT_STATUS", value: { supportFullWiredScreenShare: true, meetingChat: true, features: { startWiredShareScreen: true } } });
+      // The room shares its HDMI input fully, as rooms of today do: its own share becomes the meeting's,
+      // and the page then offers to stop it.
       const sharer = async () => (await control<{ meetings: { id: string; shareUserId: string | null }[] }>(host, "GET", "/_host/meetings")).meetings.find((m) => m.id === meeting.id)?.shareUserId;
       await page.getByTestId("inMeeting#ShareScreenBtn").first().click({ timeout: 10_000 });
       await page.getByTestId("share-screen-start").click({ timeout: 10_000 });

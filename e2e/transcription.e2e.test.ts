@@ -22,7 +22,8 @@ describe("meeting transcription", () => {
     try {
       const page = await shared.browser.open(host.url);
       await pairWithShownCode(page, host);
-      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Planning" });
+      // The room owns the meeting, so no person owns its files yet.
+      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Planning", roomOwned: true });
       const at = `?id=${meeting.id}`;
       await control(host, "POST", `/_host/meetings/room-joins${at}`);
       await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });

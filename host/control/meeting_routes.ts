@@ -166,6 +166,7 @@ export default function register(host: HostRegistry) {
     }, context.state.clock.now());
     if (flag(init, "roomOwned") === true) {
       meeting.ownerId = roomIdentity(context).roomId;
+      meeting.ownerType = ParticipantType.ROOM;
       for (const p of meeting.participants) p.isMeetingOwner = false;
     }
     return view(meeting);

@@ -31,7 +31,8 @@ function isHttps(url: string): boolean {
 
 /**
  * The settings pages' side of the simulated room and core:
- * - GET  /_host/room-settings            versions, addresses, about requests and room leaves
+ * - GET  /_host/room-settings            addresses, about requests and room leaves (the versions are
+ *                                         the device's app version, `/_host/app/device`)
  * - POST /_host/room-settings/ips {ips}  the addresses the core reports for this controller
  * - POST /_host/room-settings/owner {ownerUserID}  the room's owner ("" for a room of no one), told at
  *                                         the next pairing

@@ -11,6 +11,7 @@ import { layoutCellValue } from "./change_view_values";
 import { autoFramingValue, mirrorValue } from "./camera_control";
 import { cameraControlState } from "../state/camera_control";
 import { interpretationCellValue } from "./interpretation_cells";
+import { roomCurrentValue } from "./room_current_values";
 
 /**
  * The cells by which the controllers of one room keep their confirmations in step: a TRIGGER from
@@ -49,7 +50,7 @@ export function roomGetValue(host: HostContext, key: number): Uint8Array | undef
   // The mirror belongs to the meeting the room is in.
   if (key === DataMapKeys.LOCAL_VIDEO_MIRROR) return mirrorValue(host);
   if (key === DataMapKeys.CONTROL_CAMERA_AUTO_FRAMING) return autoFramingValue(host.state.get(cameraControlState));
-  return interpretationCellValue(host, key) ?? stored;
+  return interpretationCellValue(host, key) ?? roomCurrentValue(host, key) ?? stored;
 }
 
 /** The meeting's web-control information as the core tells it. */

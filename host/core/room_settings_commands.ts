@@ -14,6 +14,7 @@ import type { HostRegistry } from "../framework/registry";
 import { cellValue, decodeCellValue, keptCellValue } from "../framework/typed_protocol";
 import { dataMapRoomState } from "../state/data_map_room";
 import { roomAnswers } from "./data_map_room";
+import { deviceState } from "../app/bridge/state";
 import { roomSettingsState } from "../state/room_settings";
 
 /**
@@ -77,8 +78,9 @@ export default function register(registry: HostRegistry): void {
     const state = host.state.get(roomSettingsState);
     state.aboutRequests.push({ roomId: request.roomId ?? "", currentAppVersion: request.currentAppVersion ?? "" });
     return create(PullAboutInfoResponseSchema, {
-      roomVersion: state.roomVersion,
-      controllerVersion: state.controllerVersion,
+      // The room and its controller run one release: the version the host application reports.
+      roomVersion: host.state.get(deviceState).app.appVersion,
+      controllerVersion: host.state.get(deviceState).app.appVersion,
       newControllerVersion: state.newControllerVersion ? create(NewControllerVersionSchema, state.newControllerVersion) : undefined,
       privacyUrl: state.privacyUrl,
       termsUrl: state.termsUrl,

@@ -39,6 +39,12 @@ export const DEFAULT_CORE_SETTINGS: Readonly<Record<string, string>> = {
   "room.fg.disable_client_proxy": "false",
   "room.fg.nfd.use_dsid": "false",
   "room.fg.enable_uss_dynamic_volume": "false",
+  // Asked for and kept, read by nothing here: a signalling proxy, searches over several scopes, the
+  // longer list of translation languages, moving the room to another platform.
+  "room.fg.sig_proxy": "false",
+  "room.fg.enable_multi_scope_search": "true",
+  "room.fg.subtitle_expanded_translation_language": "true",
+  "room.fg.swicth_room_platform": "false",
   "admin.room.subtitle": "true",
   "admin.room.is_display_schedule": "true",
   "admin.room.is_display_topic": "true",
@@ -62,6 +68,11 @@ export const DEFAULT_CORE_SETTINGS: Readonly<Record<string, string>> = {
   "admin.room.auto_join": '{"enable":false,"waitingTime":5}',
   "admin.room.room_ai_new": "{}",
   "admin.room.auth_permission": "true",
+  "admin.room.siph_room_cascade_setting": "[]",
+  // The room's screens stay on; no signalling proxy; the dynamic ultrasound volume unset.
+  "admin.room.screen_off_strategy": '{"enable":false}',
+  "admin.rtc_signalling_proxy": "{}",
+  "uss_dynamic_volume": "-1.0",
   // Near-field transfer: client devices may join by Bluetooth; the scans' tuning.
   "admin.room.bluetooth_join": '{"enable":true}',
   "nfd_scanning_config": '{"maxScanTime":60,"syncRange":[60,1200],"scanUpdateTime":10,"bleScanFinishLimit":-1,"bleScanLimit":-1,"bleUploadRssiCount":20}',
@@ -73,6 +84,36 @@ export const DEFAULT_CORE_SETTINGS: Readonly<Record<string, string>> = {
       iosRssiLimits: { ios: -80, android: -80, macos: -75, windows: -75 },
     }),
   ),
+  // The near-field plug-in's advertising as the plug-in sets it by itself.
+  "nfd_advertising_config": '""',
+  // The service's tuning: its domains (the region of this build, the addresses the device names),
+  // the room's answer times (15 s, at most 30 s), the quality monitor's marks and stream period.
+  "biz_domain_config": JSON.stringify({
+    geo: ["eu_nc"],
+    room_api: ["rooms.orvo.test"],
+    rv_gostrel_setting: ["gostrel.orvo.test"],
+    rv_gostrel_exception: ["gostrel.orvo.test"],
+    rv_gostrel_report: ["gostrel.orvo.test"],
+    rv_mivo_mobile: ["mivo.orvo.test"],
+    rv_applog: ["applog.orvo.test"],
+  }),
+  "datamap_response_duration_config": '{"time_out_duration":15,"max_time_out_duration":30}',
+  "meeting_quality_config": '{"rttThreshold":300,"lossRateThreshold":10,"jitterThreshold":50,"datamapTimeout":10}',
+  "join_encrypt_meeting_datamap_response_duration_config": "15",
+  "android_controller_network_error_notify_duration": "60",
+  // A custom device's host keeps its system settings and offers the tenant's contact page.
+  "android_controller_system_settings_enable": '{"system_settings_enable":true}',
+  "android_controller_contact_us_url_config": JSON.stringify("https://support.orvo.test/rooms/contact"),
+  "vc_url_black_list": "{}",
+  // The offer to extend the room comes a minute before the end and waits a minute for the booking.
+  "vc_rooms_voice_assistant_settings": '{"scheduleRenew":{"timeBeforeEnd":60,"loadingTimeout":60}}',
+  // The room AI collects no audio of this room.
+  "room_ai_experimental_features": '{"audioDataCollection":[]}',
+  // Asked for and kept, read by nothing here.
+  "subtitle_language": "[]",
+  "room_thale_support_version": '""',
+  "event_meeting_qrcode": "false",
+  "switch_room_platform_table": '""',
   // The demo tenant's phone call-out and dial-in.
   "admin.pstn": '{"enable_outgoing_call":true,"enable_incoming_call":true,"outgoing_call_country_default":["US"],"outgoing_call_country_list":["US","DE","JP"],"incoming_call_country_default":["US"],"incoming_call_phone_list":[{"country":"US","number":"+14155550199","number_display":"+1 415 555 0199"},{"country":"US","number":"+12125550142","number_display":"+1 212 555 0142"},{"country":"DE","number":"+493055550199","number_display":"+49 30 5555 0199"}]}',
   // The room-status display's own keys.

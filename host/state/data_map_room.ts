@@ -1,5 +1,14 @@
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import { GalleryConfig_Size, LayoutType, MeetingStateLayoutStatus, ScreenModeVal_ScreenMode } from "../../src/vc_pb/gen/data_map_values_pb";
+import {
+  DiagnosisLogStatusVal_ExportStatus,
+  DiagnosisLogStatusVal_ExportType,
+  FillType,
+  GalleryConfig_Size,
+  LayoutType,
+  MeetingStateLayoutStatus,
+  RecordTestStatusVal_Status,
+  ScreenModeVal_ScreenMode,
+} from "../../src/vc_pb/gen/data_map_values_pb";
 import { cell } from "../framework/typed_protocol";
 import { roomDeviceCells } from "./room_device_lists";
 import { defineState } from "./store";
@@ -25,36 +34,78 @@ export const DEMO_DISPLAYS = [
 ];
 
 /**
- * What the demo room holds before anyone sets a cell: it supports the default microphone and camera
- * for joining, both on, may use both, starting its wired screen share from the controller and raised hands; it has
- * the diagnosis with both log exports and the meeting-quality dashboard, and bilingual subtitles; it has two screens (the new layouts, so their order can be chosen) and lets
- * its app be sent to the background, ended or restarted. The control interface's cell route changes
- * any of them.
+ * What the demo room holds before anyone sets a cell: an ordinary two-screen room of today with a
+ * framing camera, no touch screens and an HDMI input with nothing plugged in. Its feature cell claims
+ * what such a room's software supports; what a tenant buys separately (meeting notes, the room's own
+ * extension, the AI chat and offline meetings) and end-to-end encryption are off, and so is the
+ * admin's hiding of meeting ids. host/README.md lists them. The control interface's cell route
+ * changes any of them.
  */
 function defaultRoomCells(): Map<number, Uint8Array> {
   return new Map<number, Uint8Array>([
     cell(DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, {
-          advancedAudio: true,
-          meetingChat: true,
-          features: {
-            meetingDefaultMicCameraMute: true,
-            layout_v2: true,
-            exitApp: true,
-            relaunchApp: true,
-            returnToBackGround: true,
-            startWiredShareScreen: true,
-            audioTestOptimize: true,
-            advanceNoiseReduction: true,
-            audioDevice: true,
-            diagnosis: true,
-            localExportDiagnosisLog: true,
-            onlineExportDiagnosisLog: true,
-            meetingQualityDashboard: true,
-            meetingConditionEmoji: true,
-            meetingTranscription: true,
-            subtitleBilingualMode: true,
-          },
-        }),
+      advancedAudio: true,
+      meetingChat: true,
+      showMeetingId: true,
+      supportFullWiredScreenShare: true,
+      features: {
+        // Layouts and what the room's screens show.
+        layout_v2: true,
+        gallery4: true,
+        gallery16: true,
+        gallery25: true,
+        floatWindowConfig: true,
+        whiteboardPin: true,
+        customLayout: true,
+        pureView: true,
+        hideCameraOffParti: true,
+        hideLocalView: true,
+        hideParticipantNameplate: true,
+        hideChatReaction: true,
+        meetingStateLayout: true,
+        singleScreenShareContentLayout: true,
+        screenFrameStretch: true,
+        enterExitNotice: true,
+        meetingConditionEmoji: true,
+        // Sharing: the wired input, started from the controller too.
+        startWiredShareScreen: true,
+        unsupportWiredSharing: false,
+        // The camera frames the room by itself or as the controller moves it.
+        autoframingSoft: true,
+        autoframingMultifocus: true,
+        autoframingSpeakerTracking: true,
+        manualFraming: true,
+        // Audio and the devices' settings.
+        audioTestOptimize: true,
+        advanceNoiseReduction: true,
+        automaticGainControl: true,
+        audioDevice: true,
+        meetingDefaultMicCameraMute: true,
+        // The meeting's services.
+        meetingTranscription: true,
+        subtitleBilingualMode: true,
+        autoAcceptInvitation: true,
+        e2eEncrypt: false,
+        hideMeetIdByAdmin: false,
+        // The room app itself, its diagnosis and quality figures.
+        exitApp: true,
+        relaunchApp: true,
+        returnToBackGround: true,
+        supportTouch: false,
+        diagnosis: true,
+        localExportDiagnosisLog: true,
+        onlineExportDiagnosisLog: true,
+        meetingQualityDashboard: true,
+        // A tenant's own offers.
+        meetingNotes: false,
+        extendRoom: false,
+        aiInMeeting: false,
+        midMeetingAISwitch: false,
+        controlAutoAI: false,
+        offlineMeetingWithoutAI: false,
+        offlineMeetingRecording: false,
+      },
+    }),
     cell(DataMapKeys.SCREEN_MODE, { screenMode: ScreenModeVal_ScreenMode.DOUBLE }),
     cell(DataMapKeys.SYNC_SCREEN_INFO, { displays: DEMO_DISPLAYS }),
     cell(DataMapKeys.PRIVATE_ROOM_SETTINGS, { syncPrivateSchedule: false, showPrivateSchedule: true, playRingingAudio: true }),
@@ -78,6 +129,21 @@ function defaultRoomCells(): Map<number, Uint8Array> {
     cell(DataMapKeys.HIDE_CHAT, { isEnable: false }),
     cell(DataMapKeys.HIDE_REACTION, { isEnable: false }),
     cell(DataMapKeys.MEETING_STATE_LAYOUT_RESULT, { layout: MeetingStateLayoutStatus.BOTH_SIDES }),
+    cell(DataMapKeys.SHARE_SCREEN_FRAME, { fillType: FillType.DEFAULT }),
+    cell(DataMapKeys.SWITCH_SCREEN_CONTENT, { hasSwitched: false }),
+    // The room is online, nothing is plugged into its HDMI input, its AI chat is not running.
+    cell(DataMapKeys.ROOM_OFFLINE_STATUS, { isOffline: false }),
+    cell(DataMapKeys.WIRED_SCREEN_SHARE_CONNECTED_STATUS, { isWiredScreenConnected: false }),
+    cell(DataMapKeys.AI_IN_MEETING, { isEnable: false }),
+    // The device id its sharing code stands for, advertised instead of the code where asked.
+    cell(DataMapKeys.SHARE_CODE_DSID, { dsid: "5107" }),
+    // Audio: gain control on, no microphone test running.
+    cell(DataMapKeys.AUTOMATIC_GAIN_CONTROL, { enable: true }),
+    cell(DataMapKeys.RECORD_TEST_STATUS, { status: RecordTestStatusVal_Status.IDLE }),
+    // Diagnosis: neither recording on, no log export under way.
+    cell(DataMapKeys.AUDIO_DIAGNOSIS_STATUS, { enable: false, isDumpRunning: false }),
+    cell(DataMapKeys.VIDEO_DIAGNOSIS_STATUS, { enable: false, isDumpRunning: false }),
+    cell(DataMapKeys.DIAGNOSIS_LOG_STATUS, { exportType: DiagnosisLogStatusVal_ExportType.LOCAL_EXPORT, exportStatus: DiagnosisLogStatusVal_ExportStatus.READY }),
     ...roomDeviceCells(),
   ]);
 }

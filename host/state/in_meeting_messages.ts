@@ -35,7 +35,11 @@ import { currentSecurityLevel, participantMessage, toldAsParticipant, videoChatI
 
 /** A participant with the name the directory gives it as its sort name, as the core sends it. */
 export function namedParticipant(directory: DirectoryState, participant: SimulatedParticipant): Participant {
-  return withInMeetingSettings(participantMessage(participant, directoryUser(directory, participant.id).name), participant);
+  const user = directoryUser(directory, participant.id);
+  const message = withInMeetingSettings(participantMessage(participant, user.name), participant);
+  // People and rooms belong to an organisation; phones and other platforms' systems to none.
+  if (participant.type === ParticipantType.ORVO_USER || participant.type === ParticipantType.ROOM) message.userTenantId = user.tenantId;
+  return message;
 }
 
 export function lobbyMessage(directory: DirectoryState, meeting: SimulatedMeeting, entry: SimulatedLobbyEntry, isStatusWait: boolean): VCLobbyParticipant {
@@ -104,7 +108,6 @@ export function fullMeetingInfoMessage(directory: DirectoryState, meeting: Simul
   const recording = meeting.info.recording ?? false;
   const settings = info.settings ?? create(VideoChatSettingsSchema);
   settings.isOpenBreakoutRoom = meeting.info.breakoutRooms.length > 0;
-  if (meeting.info.maxParticipantNum !== undefined) settings.maxParticipantNum = meeting.info.maxParticipantNum;
   if (meeting.info.breakoutRoomSetting) settings.breakoutRoomSetting = create(BreakoutRoomSettingSchema, meeting.info.breakoutRoomSetting);
   settings.securitySetting = create(VideoChatSecuritySettingSchema, {
     isOpenLobby: meeting.lobby,
@@ -119,6 +122,7 @@ export function fullMeetingInfoMessage(directory: DirectoryState, meeting: Simul
   return create(InMeetingUpdateMessageSchema, {
     meetingId: meeting.id,
     meetingNumber: meeting.number,
+    meetingOwner: info.meetingOwner,
     participants,
     webinarAttendeeList: attendees,
     webinarAttendeeNum: BigInt(Math.max(meeting.info.attendeeNum, attendees.length)),

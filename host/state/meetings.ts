@@ -8,6 +8,7 @@ import {
   Participant_DeviceType,
   ParticipantSettings_AudioMode,
   ParticipantSettings_AudioNoConnectType,
+  ParticipantSettings_EquipmentStatus,
   ParticipantSettings_RtcMode,
   Participant_OfflineReason,
   Participant_ParticipantMeetingRole,
@@ -255,6 +256,8 @@ export interface SimulatedMeeting {
   barredUserIds?: string[];
   /** Who owns the meeting: its first host, whoever holds the host role later. */
   ownerId?: string;
+  /** What kind the owner is, while it is not among the participants. */
+  ownerType?: ParticipantType;
   /** The dial address of another platform's meeting the room called into (CREATE_VIDEO_CHAT). */
   sipAddress?: string;
   /** Of an offline meeting: the token it was made with and the user who claimed its notes. */
@@ -449,6 +452,9 @@ export function participantMessage(participant: SimulatedParticipant, sortName =
       localRecordSettings: { isLocalRecording: participant.localRecording ?? false, localRecordHandsStatus: participant.localRecordRequest ? PUT_UP : PUT_DOWN },
       isMicrophoneMuted: participant.micMuted ?? false,
       isCameraMuted: participant.cameraMuted ?? false,
+      // Everyone has a working microphone; a phone has no camera.
+      microphoneStatus: ParticipantSettings_EquipmentStatus.NORMAL,
+      cameraStatus: participant.type === ParticipantType.PSTN_USER ? ParticipantSettings_EquipmentStatus.NOT_EXIST : ParticipantSettings_EquipmentStatus.NORMAL,
       handsStatus: participant.speakRequest ? PUT_UP : PUT_DOWN,
       cameraHandsStatus: participant.cameraRequest ? PUT_UP : PUT_DOWN,
       conditionEmojiInfo: { isHandsUp: participant.handsUp ?? false, isStepUp: participant.stepUp ?? false, handsUpEmojiKey: participant.handsUpEmojiKey, handsUpTime: BigInt(participant.handsUpTime ?? 0) },
@@ -460,8 +466,19 @@ export function participantMessage(participant: SimulatedParticipant, sortName =
   });
 }
 
-/** The meeting as the core tells it. */
+/** How many an ordinary plan lets into a meeting, and up to how many all may be asked to unmute. */
+export const MEETING_CAPACITY = 1000;
+export const NORMAL_MODE_LIMIT = 500;
+
+/** The meeting's owner as the core names it. */
+export function meetingOwnerOf(meeting: SimulatedMeeting): { userId: string; userType: ParticipantType; deviceId: string } {
+  const ownerId = meeting.ownerId ?? meeting.hostId;
+  const owner = meeting.participants.find((participant) => participant.id === ownerId);
+  return { userId: ownerId, userType: owner?.type ?? meeting.ownerType ?? ParticipantType.ORVO_USER, deviceId: owner?.deviceId ?? `${ownerId}-device` };
+}
+
 /**
+ * The meeting as the core tells it.
  * @param ntpOffsetMs the server's clock minus the host's: the start time is told on the server's
  * clock, which the room's controller also keeps, so times counted from the start come out as set.
  */
@@ -481,7 +498,12 @@ export function videoChatInfoOf(meeting: SimulatedMeeting, ntpOffsetMs = 0): Vid
     inviterId: meeting.inviter?.id ?? meeting.hostId,
     inviterType: meeting.inviter?.type ?? host?.type ?? ParticipantType.ORVO_USER,
     participants: meeting.participants.filter(toldAsParticipant).map((p) => withInMeetingSettings(participantMessage(p), p)),
+    meetingOwner: meetingOwnerOf(meeting),
     settings: {
+      // An ordinary plan's meeting, which goes on when its host leaves.
+      maxParticipantNum: meeting.info.maxParticipantNum ?? MEETING_CAPACITY,
+      maxSoftRtcNormalMode: NORMAL_MODE_LIMIT,
+      isSupportNoHost: true,
       ...meeting.rules,
       topic: meeting.topic,
       subType: meeting.subType,

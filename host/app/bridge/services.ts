@@ -80,7 +80,11 @@ export const services: Record<string, ServiceMethod> = {
     ...startSettings(storage, session),
     // The host's flags travel as text.
     isProduction: String(host.production || device.app.isProduction),
+    isOversea: String(device.app.isOversea),
     isCustomDevice: String(device.app.isCustomDevice),
+    isSystemDevice: String(device.app.isSystemDevice),
+    isYLDevice: String(device.app.isYLDevice),
+    isBluetoothPermissionNeeded: String(device.app.isBluetoothPermissionNeeded),
     isKA: String(device.app.isKA),
     deviceId: device.deviceID,
     launchTime: session.launchTimeInSeconds,

@@ -12,9 +12,16 @@ export const startedInProduction = process.argv.includes("--production");
 export function defaultDevice() {
   return {
     app: {
+      appId: "4817",
       appName: "Orvo Rooms Controller",
+      /** The one version of the controller and its room: About, the diagnosis and the core show it. */
       appVersion: "7.12.0",
-      buildNumber: "712003",
+      updateVersionCode: "712003",
+      /** Updates come as whole packages. */
+      updatePackageType: "full",
+      installId: "inst-5d20a7e913",
+      model: "CT-10",
+      systemVersion: "11",
       environment: "online",
       isProduction: startedInProduction,
       channel: "controller",
@@ -25,8 +32,15 @@ export function defaultDevice() {
       /** The simulated room service, whose ping an unpaired controller probes. */
       hostURL: "https://rooms.orvo.test",
       serialNumber: "CT10A26000123",
+      /** A build of the domestic service (false: its ICP filing shows, the brand is Tamvel). */
+      isOversea: false,
       /** A device of an organisation's own, which may convert to its private package. */
       isCustomDevice: false,
+      /** Neither a system device nor one of the partner's, which lock their screens themselves. */
+      isSystemDevice: false,
+      isYLDevice: false,
+      /** The host asks for the Bluetooth permission before near-field scans. */
+      isBluetoothPermissionNeeded: true,
       /** Whether this build is an organisation's private package. */
       isKA: false,
       /**
@@ -41,6 +55,8 @@ export function defaultDevice() {
       osName: "Android",
       osVersion: "11",
       systemVersion: "11",
+      /** The system as the app's reports name it. */
+      system: "Android 11",
       sdkInt: 30,
       serialNumber: "CT10A26000123",
       screenWidth: 1280,

@@ -97,8 +97,9 @@ function PairingViewBody(_: object): ReactElement {
         </div>
       </div>
       {!h.isOversea && (
-        <div className="pairing-view__bottom-row" style={{ bottom: 0 }}>
-          <span style={{ fontSize: 14, color: AppColor.textOnLightHalf.toCss() }}>{texts.Controller_G_ICPNum_Desc}</span>
+        <div className="pairing-view__bottom-row" data-testid="setup#ICPRow" style={{ bottom: 0 }}>
+          {/* pre: a flex item would drop the label's closing space before the filing number. */}
+          <span style={{ fontSize: 14, color: AppColor.textOnLightHalf.toCss(), whiteSpace: "pre" }}>{texts.Controller_G_ICPNum_Desc}</span>
           <button
             type="button"
             className="pairing-view__link"

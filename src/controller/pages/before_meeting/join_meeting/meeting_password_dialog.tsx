@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from "react";
+import { useEffect, useRef, useState, type ReactElement } from "react";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
 import { FontWeight } from "../../../../common_package/utils/font_presets";
@@ -49,9 +49,13 @@ export function MeetingPasswordDialog({ viewModel }: { viewModel: MeetingPasswor
   const result = useListenable(viewModel.result);
   const loading = useListenable(viewModel.loading);
   const refused = result.isRefused;
-  // The refused password goes once the frame with the red border is drawn.
+  const field = useRef<HTMLInputElement>(null);
+  // The refused password goes once the frame with the red border is drawn; the tap on Join took
+  // the focus, which goes back to the field for the next try.
   useEffect(() => {
-    if (refused) setText("");
+    if (!refused) return;
+    setText("");
+    field.current?.focus();
   }, [refused, result]);
   const isEnable = !refused && text !== "";
   return (
@@ -74,6 +78,7 @@ export function MeetingPasswordDialog({ viewModel }: { viewModel: MeetingPasswor
         }}
       >
         <input
+          ref={field}
           data-testid="meeting-password-field"
           type={obscured ? "password" : "text"}
           inputMode="numeric"

@@ -114,6 +114,30 @@ describe("the meeting's chat", () => {
     expect(chat.newMessageNumber.value).toBe(0);
   });
 
+  it("keeps pushed batches in their order while an earlier one still waits for its emoji, and one whose senders cannot be looked up shows their own names", async () => {
+    let smile!: (resources: ReadonlyMap<string, string | undefined>) => void;
+    ChatLinks.install({ fetchEmojiResources: () => new Promise((resolve) => (smile = resolve)) });
+    let failMembers = false;
+    const flaky: MemberInfoSource = { memberCache: members, requestMemberInfo: async () => (failMembers ? Promise.reject(new Error("down")) : members) };
+    const chat = new ChatMessageDataManager(flaky, { requestRelationTagInfos: () => {} }, "m1");
+    await answer(0, []);
+    const push = (messages: MessageInit[]) => pushMessage(Command.PUSH_VIDEO_CHAT_INTERACTION_MESSAGES, PushVideoChatInteractionMessagesSchema, { messages });
+    push([text(0, "Hello[Smile]")]);
+    push([text(1, "second")]);
+    await flush();
+    expect(positions(chat)).toEqual([]);
+    smile(new Map([["[Smile]", "smile.png"]]));
+    await flush();
+    expect(chat.messages.map((m) => m.content.plainText)).toEqual(["Hello", "second"]);
+    expect(chat.newMessageNumber.value).toBe(2);
+    failMembers = true;
+    push([text(2)]);
+    failMembers = false;
+    push([text(3)]);
+    await flush();
+    expect(chat.messages.map((m) => `${m.position}:${m.sender.name}`)).toEqual(["0:Ada Quinn", "1:Ada Quinn", "2:ada (own name)", "3:Ada Quinn"]);
+  });
+
   it("drops a page begun before a reset and fetches the breakout room's chat, then the meeting's again", async () => {
     const chat = start();
     chat.reset("br1");

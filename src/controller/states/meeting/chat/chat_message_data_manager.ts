@@ -15,7 +15,7 @@ import {
 } from "../../../../vc_pb/gen/videochat_pb";
 import { RequestService } from "../../../services/network/request_service";
 import { LiveDataChangeNotifier } from "../../live_data_change_notifier";
-import type { MemberInfoSource, ParticipantInfoQuery } from "../participant/participant_info_query";
+import type { MemberInfoMap, MemberInfoSource, ParticipantInfoQuery } from "../participant/participant_info_query";
 import { ChatMessageItem } from "./chat_message_item";
 import { LOGGED_ENTRIES } from "../in_meeting_data_manager/log_in_batches";
 
@@ -39,7 +39,9 @@ export class ChatMessageDataManager extends LiveDataChangeNotifier {
   isFetching = false;
   /** Counts resets: a page or batch begun before the latest reset belongs to another chat and is dropped. */
   private generation = 0;
-  private readonly pushHandler = (push: PushVideoChatInteractionMessages) => void this._onNewMessageArrive(push);
+  private readonly pushHandler = (push: PushVideoChatInteractionMessages) => this._onNewMessageArrive(push);
+  /** Settles once the latest pushed batch is in (or dropped). */
+  private pushedInOrder: Promise<void> = Promise.resolve();
   // The chat's messages, heard until the meeting ends.
   private readonly pushes: Disposable;
 
@@ -182,7 +184,7 @@ export class ChatMessageDataManager extends LiveDataChangeNotifier {
     if (!this.isDisposed) this.notifyListeners();
   }
 
-  private async _onNewMessageArrive(push: PushVideoChatInteractionMessages): Promise<void> {
+  private _onNewMessageArrive(push: PushVideoChatInteractionMessages): void {
     this.logger.info(`new chat message arrive(${push.messages.length})`);
     const kept = this.filterNewMessage(push.messages);
     if (kept.length === 0) {
@@ -190,9 +192,26 @@ export class ChatMessageDataManager extends LiveDataChangeNotifier {
       return;
     }
     const generation = this.generation;
-    const items = await this.itemsOf(kept);
-    if (generation !== this.generation || this.isDisposed) return;
-    // Filtered again against the list as it is now: a page or another push may have come first.
+    const built = this.itemsOf(kept);
+    // Built side by side but appended in the order they came: a batch still fetching its emoji
+    // would otherwise be overtaken by the next and then dropped as older than the list's end.
+    const previous = this.pushedInOrder;
+    this.pushedInOrder = (async () => {
+      let items: ChatMessageItem[];
+      try {
+        items = await built;
+      } catch (error) {
+        this.logger.error(`build pushed message failed with error: ${String(error)}`);
+        items = [];
+      }
+      await previous;
+      if (generation !== this.generation || this.isDisposed) return;
+      this.appendPushed(items);
+    })();
+  }
+
+  private appendPushed(items: readonly ChatMessageItem[]): void {
+    // Filtered again against the list as it is now: a page may have brought them first.
     const last = this.newMessagePosition;
     const newer = items.filter((item) => item.position > last);
     if (newer.length === 0) return;
@@ -205,7 +224,11 @@ export class ChatMessageDataManager extends LiveDataChangeNotifier {
 
   private async itemsOf(messages: readonly VideoChatInteractionMessage[]): Promise<ChatMessageItem[]> {
     const queries = messages.flatMap((m) => ChatMessageItem.query(m) ?? []) as ParticipantInfoQuery[];
-    const members = await this.participantBasicInfoManager.requestMemberInfo(queries);
+    const members = await this.participantBasicInfoManager.requestMemberInfo(queries).catch((error: unknown): MemberInfoMap => {
+      // The messages still show, under the names they carry.
+      this.logger.error(`request member info failed, senders shown by their own names: ${String(error)}`);
+      return new Map();
+    });
     const items = await Promise.all(messages.map((m) => ChatMessageItem.from(members, m)));
     // One item per position.
     const seen = new Set<number>();
