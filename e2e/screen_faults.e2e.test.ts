@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hostControl as control, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { hostControl as control, screenshot, startTestHost, todayAt, useAppBrowser } from "./support/harness";
 import { catalogueTexts } from "./support/catalogues";
 import { apart, boxOf, breaksInsideWords, expectNotShortened, expectOnScreen, expectTakesTapAt, expectTextWhole, lineCount, pairedInLocale, settled } from "./support/screen_layout";
 
@@ -20,9 +20,9 @@ describe("screens whose controls a person can reach", () => {
   const shared = useAppBrowser();
 
   /** A fresh host and a controller paired with it, its device speaking `locale`. */
-  async function paired(locale: string) {
+  async function paired(locale: string, at?: Date) {
     const host = await startTestHost({ distDir: shared.appDir });
-    return { host, page: await pairedInLocale(shared, host, locale) };
+    return { host, page: await pairedInLocale(shared, host, locale, at) };
   }
 
   /** The room in a running meeting, as its host unless told otherwise. */
@@ -159,11 +159,13 @@ describe("screens whose controls a person can reach", () => {
     const LONG_TOPIC = "Quarterly planning review for the northern region sales and marketing teams together";
     const CHECK_IN = { "room.fg.new_controller_checkin": "true", "admin.room.controller_sign_in": "true" };
     const seconds = (ms: number) => Math.trunc(ms / 1000);
+    const DAY = todayAt(10);
 
     async function withEvent(locale: string, topic: string, startsInMs: number) {
-      const { host, page } = await paired(locale);
+      // At 10:00, so that an event a few minutes ahead is today's at any hour of the run.
+      const { host, page } = await paired(locale, DAY);
       await control(host, "POST", "/_host/settings", { settings: CHECK_IN });
-      const now = Date.now();
+      const now = DAY.getTime();
       await control(host, "POST", "/_host/schedule", { push: false, events: [{ id: "e1", topic, hostName: { default: "Ann Lee" }, startTime: seconds(now + startsInMs), endTime: seconds(now + 30 * 60_000) }] });
       await control(host, "POST", "/_host/schedule/trigger");
       return { host, page };

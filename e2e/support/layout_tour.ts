@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { it } from "vitest";
-import { hostControl, openAppIn, startTestHost, useAppBrowser, type AppBrowser, type TestHost } from "./harness";
+import { hostControl, openAppIn, startTestHost, todayAt, useAppBrowser, type AppBrowser, type TestHost } from "./harness";
 import { LayoutCheck } from "./layout_check";
 import { enterCode } from "./pairing";
 
@@ -19,7 +19,7 @@ const gone = (page: Page, testId: string) => page.getByTestId(testId).first().wa
  */
 export async function tourInLocale(shared: AppBrowser, locale: string): Promise<string[]> {
   const host = await startTestHost({ distDir: shared.appDir });
-  const { context, page } = await openAppIn(shared.browser, host, locale);
+  const { context, page } = await openAppIn(shared.browser, host, locale, TOUR_DAY);
   const check = new LayoutCheck(page, locale);
   try {
     await shown(page, "setup#PairCode");
@@ -44,9 +44,12 @@ export async function tourInLocale(shared: AppBrowser, locale: string): Promise<
   }
 }
 
+/** The page's day starts at 10:00, so that the events an hour ahead are today's at any hour of the run. */
+const TOUR_DAY = todayAt(10);
+
 /** The home page with the room's events of today: one under way, one to come. */
 async function homeEvents(page: Page, host: TestHost, check: LayoutCheck): Promise<void> {
-  const at = (minutes: number) => Math.trunc(Date.now() / 1000) + minutes * 60;
+  const at = (minutes: number) => Math.trunc(TOUR_DAY.getTime() / 1000) + minutes * 60;
   await hostControl(host, "POST", "/_host/schedule", {
     push: false,
     events: [

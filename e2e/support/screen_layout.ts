@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
-import type { AppBrowser, TestHost } from "./harness";
+import { pinPageClock, type AppBrowser, type TestHost } from "./harness";
 import { pairWithRoom } from "./pairing";
 
 export interface Box {
@@ -18,9 +18,10 @@ export async function boxOf(locator: Locator): Promise<Box> {
   return { left: b.x, top: b.y, right: b.x + b.width, bottom: b.y + b.height };
 }
 
-/** A fresh controller whose device speaks `locale`, paired with the room and on its home page. */
-export async function pairedInLocale(shared: AppBrowser, host: TestHost, locale: string): Promise<Page> {
+/** A fresh controller whose device speaks `locale`, paired with the room and on its home page; with `at`, on that day (pinPageClock). */
+export async function pairedInLocale(shared: AppBrowser, host: TestHost, locale: string, at?: Date): Promise<Page> {
   const context = await shared.browser.newContext({ locale });
+  if (at) await pinPageClock(host, context, at);
   const page = await context.newPage();
   await page.goto(host.url);
   await pairWithRoom(page, host);

@@ -6,6 +6,7 @@ import { setLogSink, Logger, type LogLine } from "../logger/logger";
 import { RustPush } from "./rust_push";
 import { RustPushNoticeCenter } from "./rust_push_notice_center";
 import { LateRegistrationWindow } from "../../utils/held_for_late_registration";
+import { testOwner } from "../../utils/testing/test_owner";
 
 interface Change {
   readonly $typeName: "ParticipantChange";
@@ -43,9 +44,9 @@ describe("push bus", () => {
   it("delivers by type and narrows by command, in subscription order", () => {
     const seen: string[] = [];
     zone.run(() => {
-      RustPushNoticeCenter.shared.register<Change>(ParticipantChange, (v) => seen.push(`any:${v.who}`));
-      RustPushNoticeCenter.shared.register<Change>(ParticipantChange, (v) => seen.push(`att:${v.who}`), { cmd: ATTENDEE });
-      RustPushNoticeCenter.shared.register(Notice, () => seen.push("notice"));
+      testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, (v) => seen.push(`any:${v.who}`)));
+      testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, (v) => seen.push(`att:${v.who}`), { cmd: ATTENDEE }));
+      testOwner().own(RustPushNoticeCenter.shared.register(Notice, () => seen.push("notice")));
     });
     participants.handler(PARTICIPANT, change("p"), "c1");
     attendees.handler(ATTENDEE, change("a"), "c2");
@@ -59,10 +60,10 @@ describe("push bus", () => {
     const ids: unknown[] = [];
     const subscriberLog = new Logger("[Sub]");
     zone.run(() =>
-      RustPushNoticeCenter.shared.register<Change>(ParticipantChange, () => {
+      testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, () => {
         ids.push(Zone.current.get("contextID"));
         subscriberLog.info("got it");
-      }),
+      })),
     );
     participants.handler(PARTICIPANT, change("p"), "pushId0001");
     vi.runAllTimers();
@@ -109,10 +110,10 @@ describe("push bus", () => {
   it("isolates a throwing subscriber and a failing parser", () => {
     const seen: string[] = [];
     zone.run(() => {
-      RustPushNoticeCenter.shared.register(ParticipantChange, () => {
+      testOwner().own(RustPushNoticeCenter.shared.register(ParticipantChange, () => {
         throw new Error("subscriber failed");
-      });
-      RustPushNoticeCenter.shared.register<Change>(ParticipantChange, (v) => seen.push(v.who));
+      }));
+      testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, (v) => seen.push(v.who)));
     });
     zone.run(() => participants.handler(PARTICIPANT, new Uint8Array([0xff, 0x00]), "bad"));
     participants.handler(PARTICIPANT, change("ok"), "good");
@@ -131,7 +132,7 @@ describe("push bus", () => {
       return () => (++step === 3 ? value : (seen.push(`step ${step}`), undefined));
     };
     const large = new RustPush<Change>(PARTICIPANT, parse, inSteps);
-    zone.run(() => RustPushNoticeCenter.shared.register<Change>(ParticipantChange, (v) => seen.push(v.who)));
+    zone.run(() => testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, (v) => seen.push(v.who))));
     // Each as the channel delivers it, in a task of its own.
     scheduleTask(() => large.handler(PARTICIPANT, change("crowd"), "c1"));
     scheduleTask(() => large.handler(PARTICIPANT, change("one more"), "c2"));
@@ -153,9 +154,9 @@ describe("push bus", () => {
       participants.handler(PARTICIPANT, change("p2"), "c3");
       vi.runAllTimers();
       // Narrowed to one command, it leaves the other command's push for a later registration.
-      zone.run(() => RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("att", seen), { cmd: ATTENDEE }));
-      zone.run(() => RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("any", seen)));
-      zone.run(() => RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("third", seen)));
+      zone.run(() => testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("att", seen), { cmd: ATTENDEE })));
+      zone.run(() => testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("any", seen))));
+      zone.run(() => testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("third", seen))));
       // A push fired after the registrations comes after what was kept.
       participants.handler(PARTICIPANT, change("p3"), "c4");
       expect(seen).toEqual([]);
@@ -165,12 +166,12 @@ describe("push bus", () => {
 
     it("are kept for each registration declared to come later although an earlier one heard them", () => {
       const seen: string[] = [];
-      RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("early", seen));
+      testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("early", seen)));
       RustPushNoticeCenter.shared.registeredLater(ParticipantChange);
       participants.handler(PARTICIPANT, change("p"), "c1");
       vi.runAllTimers();
-      RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("later", seen));
-      RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("last", seen));
+      testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("later", seen)));
+      testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("last", seen)));
       vi.runAllTimers();
       expect(seen).toEqual(["early:p:c1", "later:p:c1", "last:p:c1"]);
     });
@@ -184,7 +185,7 @@ describe("push bus", () => {
       participants.handler(PARTICIPANT, change("p"), "c1");
       vi.runAllTimers();
       afterPush();
-      RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("late", seen));
+      testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("late", seen)));
       vi.runAllTimers();
       expect(seen).toEqual([]);
     });

@@ -248,7 +248,7 @@ function subscribe(
       registration.dispose();
     },
   };
-  LiveRegistrations.wrap(handle, registration);
+  LiveRegistrations.adopt(registration, handle);
   return handle;
 }
 
@@ -259,10 +259,11 @@ export const DataMapService = {
    * late or second set-up must not silence the subscribers that came before it.
    */
   setup(): void {
-    pushes ??= RustPushNoticeCenter.shared.register(PushDataMapPacketSchema, pushHandler);
+    // The service lives as long as the app.
+    pushes ??= LiveRegistrations.livesForProcess(RustPushNoticeCenter.shared.register(PushDataMapPacketSchema, pushHandler));
     for (const key of decoderTable().keys()) getPublishSubject(key);
     durations?.dispose();
-    durations = new ListenerOwner();
+    durations = LiveRegistrations.livesForProcess(new ListenerOwner());
     durations.listen(ConfigurationManager.shared.settingConfig.datamapResponseDurationConfig, (value) => DataMapOvertime.applyResponseDurationConfig(value));
   },
 
@@ -496,7 +497,8 @@ function startWait<Answer extends DataMapKeys>(tag: string, overtimeText: string
     },
   };
   DataMapOvertime.start(wait);
-  DataMapService.registerCell(
+  // Grouped under the wait, which ends it; the wait is the overtime's.
+  const answers = DataMapService.registerCell(
     answerKey,
     options.listenToPushResultAction ?? Cell_Action.SET,
     (answer) => {
@@ -516,6 +518,7 @@ function startWait<Answer extends DataMapKeys>(tag: string, overtimeText: string
     wait,
     { logBusisnessTags: tags, needGetData: false },
   );
+  LiveRegistrations.adopt(answers, wait);
   return wait;
 }
 

@@ -69,21 +69,16 @@ export class AppInfoManager {
   private _isEverPaired = false;
   private _ownerUserId = "";
   readonly devicePermissionRelay = new BehaviorRelay<RoomDevicePermissionVal>(permittedUntilTold());
-  private ntpTimer: Timer | undefined;
-  private roomInfoRetryTimer: Timer | undefined;
   /** NTP time minus the local clock, in milliseconds. */
   ntpTimeMSDiff = 0;
 
   // The pairing, the room pushes and the timers, for the manager's life; the room's cells and the clock gate while paired.
-  private readonly owner = new ListenerOwner();
-  private paired: ListenerOwner | undefined;
+  private readonly owner = ListenerOwner.forProcess();
+  private readonly paired = this.owner.slot<ListenerOwner>();
+  private readonly ntpTimer = this.owner.slot<Timer>();
+  private readonly roomInfoRetryTimer = this.owner.slot<Timer>();
 
   private constructor() {
-    this.owner.onDispose(() => this.endPairedSubscriptions());
-    this.owner.onDispose(() => {
-      this.ntpTimer?.cancel();
-      this.roomInfoRetryTimer?.cancel();
-    });
     DateUtils.setSources({ ntpTimeMSDiff: () => this.ntpTimeMSDiff });
   }
 
@@ -288,7 +283,7 @@ export class AppInfoManager {
   private doSubscribeWhenPaired(): void {
     const links = AppStateLinks.current;
     this.logger.info("doSubscribeWhenPaired");
-    const paired = (this.paired ??= new ListenerOwner());
+    const paired = this.paired.current ?? this.paired.set(new ListenerOwner());
     paired.own(links.dataMap.register(
       DataMapKeys.ROOM_DEVICE_PERMISSION,
       Cell_Action.SET,
@@ -312,8 +307,7 @@ export class AppInfoManager {
   }
 
   private endPairedSubscriptions(): void {
-    this.paired?.dispose();
-    this.paired = undefined;
+    this.paired.set(undefined);
   }
 
   pullRoomInfo(): void {
@@ -342,20 +336,18 @@ export class AppInfoManager {
 
   private startRoomInfoRetry(): void {
     this.logger.info("start time periodic");
-    this.roomInfoRetryTimer ??= Timer.periodic(POLL_MS, () => this.pullRoomInfo());
+    if (!this.roomInfoRetryTimer.current) this.roomInfoRetryTimer.set(Timer.periodic(POLL_MS, () => this.pullRoomInfo()));
   }
 
   private cancelRoomInfoRetry(): void {
     this.logger.info("cancel time periodic");
-    if (this.roomInfoRetryTimer?.isActive) this.roomInfoRetryTimer.cancel();
-    this.roomInfoRetryTimer = undefined;
+    this.roomInfoRetryTimer.set(undefined);
   }
 
   private startNTPPoll(): void {
-    this.ntpTimer?.cancel();
-    this.ntpTimer = undefined;
+    this.ntpTimer.set(undefined);
     this.pullNTPTime();
-    this.ntpTimer = Timer.periodic(POLL_MS, () => this.pullNTPTime());
+    this.ntpTimer.set(Timer.periodic(POLL_MS, () => this.pullNTPTime()));
   }
 
   private pullNTPTime(): void {

@@ -93,13 +93,11 @@ export class AppStatusDataManager {
 
   // What the set-up subscribes, for the manager's life; the new-key listener, renewed with each connection.
   private readonly owner = new ListenerOwner();
-  private sessionKey: ListenerOwner | undefined;
+  private readonly sessionKey = this.owner.slot<ListenerOwner>();
   // The room's cells while paired.
-  private roomCells: ListenerOwner | undefined;
+  private readonly roomCells = this.owner.slot<ListenerOwner>();
 
   private constructor() {
-    this.owner.onDispose(() => this.endRoomCells());
-    this.owner.onDispose(() => this.endSessionKeyListener());
     Object.assign(this, createRoomFeatureRelays());
     this.logger.info("init");
   }
@@ -218,7 +216,7 @@ export class AppStatusDataManager {
   private doSubscribeWhenPaired(): void {
     const dataMap = AppStateLinks.current.dataMap;
     this.logger.info("do subscribe when paired");
-    const cells = (this.roomCells ??= new ListenerOwner());
+    const cells = (this.roomCells.current ?? this.roomCells.set(new ListenerOwner()));
     cells.own(dataMap.register(DataMapKeys.ROOM_OFFLINE_STATUS, Cell_Action.SET, (value) => this.roomOfflineStatusRelay.post(value), this));
     cells.own(dataMap.register(DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, Cell_Action.SET, (value) => this.onRoomFeatureSupport(value), this));
     cells.own(
@@ -277,19 +275,16 @@ export class AppStatusDataManager {
     this.logger.info("_syncLongConnectionSetupStatus");
     // One listener however often the connection comes back, so one new key is stored once.
     this.endSessionKeyListener();
-    this.sessionKey = new ListenerOwner();
-    this.sessionKey.listen(this.changeSessionKeyRelay, (push) => void this.onChangeSessionKey(push));
+    this.sessionKey.set(new ListenerOwner()).listen(this.changeSessionKeyRelay, (push) => void this.onChangeSessionKey(push));
     this.isFirstLongConnection = false;
   }
 
   private endRoomCells(): void {
-    this.roomCells?.dispose();
-    this.roomCells = undefined;
+    this.roomCells.set(undefined);
   }
 
   private endSessionKeyListener(): void {
-    this.sessionKey?.dispose();
-    this.sessionKey = undefined;
+    this.sessionKey.set(undefined);
   }
 
   private async onChangeSessionKey(push: PushChangeSessionKey): Promise<void> {

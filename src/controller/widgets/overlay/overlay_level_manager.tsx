@@ -1,6 +1,6 @@
 import type { Disposable } from "../../../common_package/utils/listenable";
 import { Logger } from "../../../common_package/services/logger/logger";
-import { Timer } from "../../../../platform/timer";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { AnimationController } from "../../utils/animation_controller";
 import { NavigatorLink } from "../../utils/navigator_link";
 import { isPanelWithModel, type PanelWithModel, type ShownView } from "../../utils/owned_view";
@@ -52,8 +52,12 @@ export class OverlayLevelManager {
   }
 
   static resetForTest(): void {
+    OverlayLevelManager._shared?.owner.dispose();
     OverlayLevelManager._shared = undefined;
   }
+
+  // The manager lives as long as the app: its removals after a fade.
+  private readonly owner = ListenerOwner.forProcess();
 
   /** The shown layers, top-most first. */
   readonly dataSource: LevelEntry[] = [];
@@ -143,7 +147,7 @@ export class OverlayLevelManager {
     this._dismissChild(entry, false);
     this.logger.info(`execute hide animation for levelEntry: ${entry}`);
     hide.forward();
-    Timer.run(REMOVE_AFTER_FADE_MS, () => this._dismiss(entry));
+    this.owner.timer(REMOVE_AFTER_FADE_MS, () => this._dismiss(entry));
   }
 
   dismissEntry(overlayEntry: OverlayEntry): void {

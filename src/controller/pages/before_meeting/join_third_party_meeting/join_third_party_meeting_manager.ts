@@ -1,6 +1,7 @@
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { registerTestReset } from "../../../../../platform/test_resets";
 import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 
 const logger = new Logger("[JoinThirdPartyMeetingManager]");
 
@@ -66,17 +67,20 @@ export class JoinThirdPartyMeetingManager {
   }
 
   static resetForTest(): void {
+    JoinThirdPartyMeetingManager._shared?.owner.dispose();
     JoinThirdPartyMeetingManager._shared = undefined;
   }
 
   items: readonly CascadeSettingItem[] = [];
   private subscribed = false;
+  // The manager lives as long as the app.
+  private readonly owner = ListenerOwner.forProcess();
 
   /** Follows the administrator setting from the next value it posts. */
   _subscribeSipRoomCascadeSettings(): void {
     if (this.subscribed) return;
     this.subscribed = true;
-    ConfigurationManager.shared.adminConfig.siphRoomCascadeSetting.register((value) => this.onSetting(value), { groupBy: this });
+    this.owner.listen(ConfigurationManager.shared.adminConfig.siphRoomCascadeSetting, (value) => this.onSetting(value));
   }
 
   private onSetting(value: unknown): void {
