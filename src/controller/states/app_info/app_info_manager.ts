@@ -11,7 +11,6 @@ import type { RoomDevicePermissionVal } from "../../../vc_pb/gen/data_map_values
 import { Cell_Action, RoomSchema, type Room } from "../../../vc_pb/gen/entities_pb";
 import { GetNTPTimeRequestSchema } from "../../../vc_pb/gen/ntp_pb";
 import { RoomNotificationInfoSchema, type PullRoomInfoResponse } from "../../../vc_pb/gen/room_pb";
-import { firstScreenCodecs } from "../../../vc_pb/first_screen_codecs";
 import { messageText } from "../../../vc_pb/message_text";
 import { RequestService } from "../../services/network/request_service";
 import type { RequestServiceResult } from "../../services/network/request_service_result";
@@ -30,6 +29,15 @@ export type RoomInfoPuller = (roomIds: string[]) => RequestServiceResult<PullRoo
 const POLL_MS = 60_000;
 // A jump this large restarts the device-time report to the admin.
 const REPORT_RESTART_DIFF_MS = 180_000;
+
+/**
+ * What the room's permission cell says while it has said nothing: both permitted, its defaults.
+ * Written out rather than made by the runtime, which would build the cells' whole schema file
+ * before the pairing page, where no cell comes.
+ */
+function permittedUntilTold(): RoomDevicePermissionVal {
+  return { $typeName: "RoomDevicePermissionVal", isMicHasPermission: true, isCameraHasPermission: true };
+}
 
 /** Who the controller is, which room it belongs to, its credentials and its clock offset. */
 export class AppInfoManager {
@@ -60,8 +68,7 @@ export class AppInfoManager {
   private _isCustomLevelTenant = false;
   private _isEverPaired = false;
   private _ownerUserId = "";
-  // Plain messages: the home page reads them before any cell, and they build no schema.
-  readonly devicePermissionRelay = new BehaviorRelay<RoomDevicePermissionVal>(firstScreenCodecs.create("RoomDevicePermissionVal"));
+  readonly devicePermissionRelay = new BehaviorRelay<RoomDevicePermissionVal>(permittedUntilTold());
   /** NTP time minus the local clock, in milliseconds. */
   ntpTimeMSDiff = 0;
 
@@ -296,7 +303,7 @@ export class AppInfoManager {
     this.logger.info("on unpaired");
     this.endPairedSubscriptions();
     links.shareScreen.doUnSubscribe();
-    this.devicePermissionRelay.post(firstScreenCodecs.create("RoomDevicePermissionVal"));
+    this.devicePermissionRelay.post(permittedUntilTold());
   }
 
   private endPairedSubscriptions(): void {
