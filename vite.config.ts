@@ -2,9 +2,6 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { enumsAsObjectLiterals } from "./scripts/protocol/enum_object_literals";
 
-// The base pages the start fetches ahead (controller_root_pages.tsx).
-const firstPages = /controller[\\/]pages[\\/](before_meeting[\\/]before_meeting_page|setup[\\/](pairing|loading)_view)\.tsx?$/;
-
 // The link to the host and what it needs: the platform's messenger and the bridge modules of the start's
 // first reads, nothing of React's or the screens'.
 const hostLink = /controller[\\/]entry[\\/]first_requests\.ts$/;
@@ -44,16 +41,13 @@ export default defineConfig({
         // React) and the generated schemas are files of their own. Neither imports the app's
         // code, so each still runs whole before what uses it. The host link, first of them and
         // needing none of the others, runs as soon as it is in: the socket connects and the host
-        // answers while the others are still parsed and run. The first pages, fetched while the
-        // host connects, share one more with all they need besides: each dependency fetched
-        // ahead costs the page a link element of its own.
+        // answers while the others are still parsed and run.
         codeSplitting: {
           groups: [
             { name: "host_link", tags: ["$initial"], test: hostLink, priority: 5 },
             { name: "start_libraries", tags: ["$initial"], test: startLibraries, priority: 4 },
             { name: "start_schemas", tags: ["$initial"], test: startSchemas, priority: 3 },
             { name: "start", tags: ["$initial"], priority: 2 },
-            { name: "first_pages", test: firstPages, priority: 1 },
           ],
         },
       },

@@ -1,9 +1,30 @@
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { hostControl, startTestHost, useAppBrowser } from "./support/harness";
+import { hostControl, openAppIn, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
 import { catalogueTexts } from "./support/catalogues";
 import { pairWithRoom } from "./support/pairing";
 
 const title = (name: string) => catalogueTexts(name).Controller_I_EnterPairingCodeTitle.text;
+
+/** A catalogue's texts as its screens show them: a key it lacks shows in English. */
+function shownTexts(name: string): Map<string, string> {
+  const english = catalogueTexts("en_US");
+  const own = catalogueTexts(name);
+  return new Map(Object.keys(english).map((key) => [key, (own[key] ?? english[key]!).text]));
+}
+
+/** Every text the screen shows, as drawn (without the zero-width breaks some texts carry). */
+function textsOnScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const walker = document.createTreeWalker(document.querySelector("[data-testid=design-viewport]")!, NodeFilter.SHOW_TEXT);
+    const found: string[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? "").replaceAll("\u200b", "").trim();
+      if (text && node.parentElement?.getClientRects().length) found.push(text);
+    }
+    return found;
+  });
+}
 
 // The simulated device's locale is its system locale: the browser's language until the host names
 // one, then the named one on every page, at once and from the first screen of a page opened later.
@@ -66,6 +87,69 @@ describe("the device locale of the simulated host", () => {
       const device = await hostControl<{ app: { locale: string }; batteryLevel: number }>(host, "GET", "/_host/app/device");
       expect([device.app.locale, device.batteryLevel]).toEqual(["", 86]);
     } finally {
+      await host.close();
+    }
+  });
+
+  // From German to each script, and from English to German: each step checks what the step before left.
+  const SWITCHES = ["ja_JP", "de_DE", "th_TH", "de_DE", "hi_IN", "de_DE", "ru_RU", "de_DE", "zh_CN", "de_DE", "en_US", "de_DE"];
+
+  /** Switches the device's locale and waits until nothing on the screen is worded as the old one words it. */
+  async function switchLocale(page: Page, host: TestHost, from: string, to: string): Promise<void> {
+    const before = shownTexts(from);
+    const after = shownTexts(to);
+    // The old locale's texts that the new one words otherwise.
+    const stale = new Set([...before].filter(([key, text]) => after.get(key) !== text && !text.includes("{")).map(([, text]) => text));
+    await hostControl(host, "POST", "/_host/app/device", { app: { locale: to } });
+    await expect.poll(async () => (await textsOnScreen(page)).filter((text) => stale.has(text)), { timeout: 20_000 }).toEqual([]);
+  }
+
+  it("draws the open page and its dialog again in each new locale, leaving none of the old one's texts", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    const { context, page } = await openAppIn(shared.browser, host, "de-DE");
+    try {
+      await pairWithRoom(page, host);
+      await page.getByTestId("status-bar-settings").click();
+      // Locked: a switch asks for the room's access code, in a dialog over the page.
+      await page.getByTestId("general-default-mic").locator("[role=switch]").click();
+      await page.getByTestId("auth-view").waitFor();
+      let from = "de_DE";
+      for (const to of SWITCHES) {
+        await switchLocale(page, host, from, to);
+        expect(await page.getByTestId("auth-view-title").textContent()).toBe(shownTexts(to).get("Controller_X_ScanQRCode"));
+        from = to;
+      }
+      expect(page.errors).toEqual([]);
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  });
+
+  it("draws the meeting's screens again in a new locale: its toolbar's More bubble, the participants, the security panel", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    const { context, page } = await openAppIn(shared.browser, host, "de-DE");
+    try {
+      await pairWithRoom(page, host);
+      const meeting = await hostControl<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Design review" });
+      await hostControl(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
+      await hostControl(host, "POST", `/_host/meetings/room-role?id=${meeting.id}`, { role: "HOST" });
+      const screens: [open: string, shown: string, leave: () => Promise<unknown>][] = [
+        ["inMeeting#MoreBtn", "in-meeting-more-bubble", () => page.mouse.click(40, 300)],
+        ["inMeeting#ParticipantsCount", "page-ParticipantPage", () => page.getByTestId("participant-page-back").click()],
+        ["inMeeting#HostControlBtn", "host-control-page", () => page.mouse.click(1000, 40)],
+      ];
+      for (const [open, shown, leave] of screens) {
+        await page.getByTestId(open).click();
+        await page.getByTestId(shown).waitFor();
+        await switchLocale(page, host, "de_DE", "ja_JP");
+        await switchLocale(page, host, "ja_JP", "de_DE");
+        await leave();
+        await page.getByTestId(shown).waitFor({ state: "detached" });
+      }
+      expect(page.errors).toEqual([]);
+    } finally {
+      await context.close();
       await host.close();
     }
   });

@@ -23,7 +23,6 @@ describe("the error zone in the browser", () => {
     const host = await startTestHost({ distDir: shared.appDir });
     try {
       const page = await shared.browser.open(host.url);
-      await page.getByText("Connected to the host").waitFor();
       // The error report names the page on top: a fresh controller's pairing page.
       await page.getByTestId("page-PairingView").waitFor();
       // Settled once the app has asked for its app information (the production flag).

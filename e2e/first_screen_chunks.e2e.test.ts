@@ -66,15 +66,6 @@ describe("the first screen's chunks", () => {
   });
 
   it.each([
-    // A name of the page's own code: the test ids are one table that other screens share.
-    ["the pairing page", "pairing-view__bottom-row", "first_pages"],
-    ["the home page", "before-meeting-no-event-panel", "first_pages"],
-  ])("hold no code of %s, which is a chunk fetched on demand", (_page, marker, chunk) => {
-    expect(code(`assets/${chunkNamed(chunk)}`)).toContain(marker);
-    expect(startChunks.filter((file) => code(file).includes(marker))).toEqual([]);
-  });
-
-  it.each([
     // A name of each part's own code.
     ["the monitors, started once the first screen is drawn", "[AppMonitorManager]"],
     ["the connectivity pages the monitors show", "[BaseNetworkErrorWidget]"],
@@ -96,12 +87,11 @@ describe("the first screen's chunks", () => {
     ["the settings' manager", "reset Lock Timer: "],
     // Only a test reads it, when it asks.
     ["the start's probe", "thirdPartyPlatforms"],
-  ])("hold no code of %s, nor do the first pages", (_part, marker) => {
+  ])("hold no code of %s", (_part, marker) => {
     const chunks = readdirSync(join(dist, "assets")).filter((f) => f.endsWith(".js"));
     const holding = chunks.filter((file) => code(`assets/${file}`).includes(marker));
     expect(holding.length).toBeGreaterThan(0);
-    const firstPages = `assets/${chunkNamed("first_pages")}`;
-    expect(holding.map((file) => `assets/${file}`).filter((file) => startChunks.includes(file) || file === firstPages)).toEqual([]);
+    expect(holding.map((file) => `assets/${file}`).filter((file) => startChunks.includes(file))).toEqual([]);
   });
 });
 

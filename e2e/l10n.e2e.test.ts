@@ -27,7 +27,9 @@ describe("the app's texts follow the device locale", () => {
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(String(error)));
       await page.goto(host.url);
-      await page.getByText(title, { exact: true }).waitFor();
+      // The app's name in the locale's catalogue: the window's title once the app is up.
+      await page.getByTestId("navigator").waitFor();
+      await expect.poll(() => page.title()).toBe(title);
       expect(await page.evaluate(() => navigator.languages[0])).toBe(locale);
       await screenshot(page, `l10n-${locale}`);
       expect(errors).toEqual([]);

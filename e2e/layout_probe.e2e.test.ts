@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { useAppBrowser } from "./support/harness";
 import { LayoutCheck } from "./support/layout_check";
+import { expectTakesTapAt } from "./support/screen_layout";
 
 // A design viewport of the app's size holding one fault of each kind the layout check names, and
 // the same done right next to it, which it leaves alone.
@@ -17,6 +18,26 @@ const FIXTURE = `<!doctype html><html><body style="margin:0">
   <span data-testid="label" style="position:absolute;left:300px;top:120px">A label under a switch</span>
   <span data-testid="switch" style="position:absolute;left:330px;top:115px;width:50px;height:30px;background:#36f;border-radius:15px"></span>
   <div data-testid="barrier" style="position:absolute;inset:0;display:none"></div>
+</div></body></html>`;
+
+// A page whose backdrop picture, taking no taps, lies over text that is not positioned, a strip that takes
+// no taps over a value, a small glyph over one word of a line, and a dialog's layer over the whole page:
+// the first three hide text, the layer does not.
+const BACKDROP = "data:image/svg+xml," + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="3"><rect width="4" height="3" fill="#dde"/></svg>');
+const LAYERED = `<!doctype html><html><body style="margin:0">
+<div data-testid="design-viewport" style="position:absolute;left:0;top:0;width:1024px;height:768px;overflow:hidden;font-family:serif">
+  <div data-testid="page" style="position:absolute;inset:0">
+    <img data-testid="backdrop" src="${BACKDROP}" alt="" style="position:absolute;left:0;top:0;width:1024px;height:768px;pointer-events:none;will-change:transform">
+    <div data-testid="room-name" style="padding:20px 200px">Room name under the picture</div>
+    <div data-testid="clock" style="position:absolute;left:20px;top:20px">12:00</div>
+    <span data-testid="value" style="position:absolute;left:880px;top:740px">Moderate</span>
+  </div>
+  <div data-testid="strip" style="position:absolute;right:8px;bottom:6px;font-size:20px;pointer-events:none">Connected</div>
+  <div style="position:absolute;left:300px;top:500px;white-space:nowrap"><span data-testid="number">Meeting ID 100 007 919</span><span data-testid="chevron" style="position:absolute;left:120px;top:0;width:10px;height:18px;background:#888"></span></div>
+  <div data-testid="dialog-layer" style="position:absolute;inset:0">
+    <div data-testid="barrier" style="position:absolute;inset:0;background:rgba(0,0,0,0.4)"></div>
+    <div data-testid="dialog" style="position:absolute;left:300px;top:300px;background:#fff">A dialog</div>
+  </div>
 </div></body></html>`;
 
 describe("the layout check", () => {
@@ -38,5 +59,25 @@ describe("the layout check", () => {
     expect(layoutFaults.filter((f) => f.includes("[ellipsis]") || f.includes("[scrolled-row]"))).toEqual([]);
     expect(layoutFaults, layoutFaults.join("\n")).toHaveLength(5);
     expect(check.faults.every((f) => f.startsWith("en_US fixture: "))).toBe(true);
+  });
+
+  it("names text that an element taking no taps paints over, and leaves alone what a layer above the whole page dims", async () => {
+    const page = await shared.browser.open("about:blank");
+    await page.setContent(LAYERED);
+    const check = new LayoutCheck(page, "en_US");
+    await check.look("layered");
+    const drawnOver = check.faults.filter((f) => f.includes("text drawn over by")).map((f) => f.replace(/^en_US layered: text drawn over by /, ""));
+    expect(drawnOver.sort()).toEqual(['[backdrop]: [room-name] "Room name under the picture"', '[chevron]: [number] "Meeting ID 100 007 919"', '[strip] "Connected": [value] "Moderate"']);
+  });
+
+  it("takes a button for tappable only where nothing covers it, nor draws over it letting its taps through", async () => {
+    const page = await shared.browser.open("about:blank");
+    await page.setContent(`<!doctype html><html><body style="margin:0">
+      <button data-testid="free" style="position:absolute;left:10px;top:10px;width:120px;height:40px">Free</button>
+      <button data-testid="hidden" style="position:absolute;left:10px;top:80px;width:120px;height:40px">Hidden</button>
+      <div data-testid="sheet" style="position:absolute;left:0;top:70px;width:200px;height:60px;background:#fff;pointer-events:none"></div>
+    </body></html>`);
+    await expectTakesTapAt(page.getByTestId("free"), "the free button");
+    await expect(expectTakesTapAt(page.getByTestId("hidden"), "the hidden button")).rejects.toThrow(/the hidden button is drawn over/);
   });
 });

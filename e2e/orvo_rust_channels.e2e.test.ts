@@ -69,15 +69,14 @@ describe("native-core channels in the browser", () => {
     }
   });
 
-  it("the app's start screen tells when it is connected and when the host is gone", async () => {
+  it("the app says nothing of the link over its page while it is up, and tells when the host is gone", async () => {
     requireBuiltApp();
     const host = await startTestHost();
     const page = await testPage.browser.open(host.url);
     try {
-      await page.waitForSelector('[data-status="connected"]');
-      // The app shell takes over from the start screen once connected; its foot keeps the status.
+      // The app shell takes over from the start screen once connected, and leaves the page to the app.
       await page.getByTestId("navigator").waitFor();
-      expect(await page.getByRole("status").textContent()).toBe("Connected to the host");
+      expect(await page.getByRole("status").count()).toBe(0);
       const box = await page.getByTestId("design-viewport").boundingBox();
       expect(box).toEqual({ x: 0, y: 0, width: 1024, height: 768 });
       await screenshot(page, "start-screen-connected");

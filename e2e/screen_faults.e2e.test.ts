@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hostControl as control, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { hostControl as control, screenshot, startTestHost, todayAt, useAppBrowser } from "./support/harness";
 import { catalogueTexts } from "./support/catalogues";
 import { apart, boxOf, breaksInsideWords, expectNotShortened, expectOnScreen, expectTakesTapAt, expectTextWhole, lineCount, pairedInLocale, settled } from "./support/screen_layout";
 
@@ -20,9 +20,9 @@ describe("screens whose controls a person can reach", () => {
   const shared = useAppBrowser();
 
   /** A fresh host and a controller paired with it, its device speaking `locale`. */
-  async function paired(locale: string) {
+  async function paired(locale: string, at?: Date) {
     const host = await startTestHost({ distDir: shared.appDir });
-    return { host, page: await pairedInLocale(shared, host, locale) };
+    return { host, page: await pairedInLocale(shared, host, locale, at) };
   }
 
   /** The room in a running meeting, as its host unless told otherwise. */
@@ -141,6 +141,56 @@ describe("screens whose controls a person can reach", () => {
     }
   });
 
+  const DEFAULT_SWITCHES: [string, string][] = [["general-default-mic", "Controller_G_DefaultUnmute_Switch"], ["general-default-camera", "Controller_G_DefaultCameraOn_Switch"]];
+  it.each<[string, string, [row: string, key: string][]]>([
+    ["de-DE", "general", DEFAULT_SWITCHES],
+    ["ru-RU", "general", DEFAULT_SWITCHES],
+    ["it-IT", "audio", [["audio-noise-row", "Controller_G_NoiseCancel_Title"]]],
+  ])("the settings rows show their whole titles, on two lines broken between words (%s, %s)", async (locale, item, rows) => {
+    const { host, page } = await paired(locale);
+    const text = shownText(CATALOGUES[locale]!);
+    try {
+      await page.getByTestId("status-bar-settings").click();
+      await page.getByTestId(`setting-menu-${item}`).click();
+      for (const [row, key] of rows) {
+        const title = page.getByTestId(row).getByText(text(key), { exact: true });
+        await title.waitFor({ timeout: 10_000 });
+        expect(await title.evaluate((e) => [e.scrollWidth - e.clientWidth, e.scrollHeight - e.clientHeight].map((over) => over > 1)), `${row}'s title is cut`).toEqual([false, false]);
+        expect(await lineCount(title)).toBe(2);
+        expect(await breaksInsideWords(title)).toEqual([]);
+      }
+      await screenshot(page, `screen-faults-settings-rows-${locale}-${item}`);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("an in-meeting button takes a tap on its label, and a security row a tap on its text", async () => {
+    const { host, page } = await inMeeting("en-US");
+    try {
+      await settled(page);
+      const glyph = (testId: string) => page.getByTestId(testId).locator("[data-glyph]").first().getAttribute("data-glyph");
+      // Microphone and camera on (ea02, ea04); a tap on each label turns it off (ea01, ea03).
+      for (const [testId, off] of [["inMeeting#MicrophoneBtn", "ea01"], ["inMeeting#CameraBtn", "ea03"]] as const) {
+        const label = page.locator(".btn-with-label", { has: page.getByTestId(testId) }).locator(".in-meeting-button-label");
+        const { x, y } = await expectTakesTapAt(label, `${testId}'s label`);
+        await page.mouse.click(x, y);
+        await expect.poll(() => glyph(testId), { timeout: 10_000 }).toBe(off);
+      }
+      await page.getByTestId("inMeeting#HostControlBtn").click();
+      const row = page.getByTestId("item-bar-with-switch").filter({ hasText: catalogueTexts("en_US").Controller_G_LockMeeting.text });
+      const title = row.getByText(catalogueTexts("en_US").Controller_G_LockMeeting.text, { exact: true });
+      await title.waitFor({ timeout: 10_000 });
+      await settled(page);
+      expect(await row.getByRole("switch").getAttribute("aria-checked")).toBe("false");
+      const { x, y } = await expectTakesTapAt(title, "the Lock meeting text");
+      await page.mouse.click(x, y);
+      await expect.poll(() => row.getByRole("switch").getAttribute("aria-checked"), { timeout: 10_000 }).toBe("true");
+    } finally {
+      await host.close();
+    }
+  });
+
   it("a home-page function button opens its page from a tap on its label", async () => {
     const { host, page } = await paired("en-US");
     try {
@@ -159,11 +209,13 @@ describe("screens whose controls a person can reach", () => {
     const LONG_TOPIC = "Quarterly planning review for the northern region sales and marketing teams together";
     const CHECK_IN = { "room.fg.new_controller_checkin": "true", "admin.room.controller_sign_in": "true" };
     const seconds = (ms: number) => Math.trunc(ms / 1000);
+    const DAY = todayAt(10);
 
     async function withEvent(locale: string, topic: string, startsInMs: number) {
-      const { host, page } = await paired(locale);
+      // At 10:00, so that an event a few minutes ahead is today's at any hour of the run.
+      const { host, page } = await paired(locale, DAY);
       await control(host, "POST", "/_host/settings", { settings: CHECK_IN });
-      const now = Date.now();
+      const now = DAY.getTime();
       await control(host, "POST", "/_host/schedule", { push: false, events: [{ id: "e1", topic, hostName: { default: "Ann Lee" }, startTime: seconds(now + startsInMs), endTime: seconds(now + 30 * 60_000) }] });
       await control(host, "POST", "/_host/schedule/trigger");
       return { host, page };
@@ -269,7 +321,7 @@ describe("screens whose controls a person can reach", () => {
     }
   });
 
-  it("the webinar attendee page's volume bar stands clear of the screen's edges, its glyphs the size of the page's button icons", async () => {
+  it("the webinar attendee page's volume bar spans the page within its margins under the centred controls, and its microphone stands out from its fill", async () => {
     const { host, page } = await paired("en-US");
     try {
       const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Launch", subType: "WEBINAR" });
@@ -278,14 +330,42 @@ describe("screens whose controls a person can reach", () => {
       await control(host, "POST", `/_host/meetings/room-role?id=${id}`, { role: "WEBINAR_ATTENDEE" });
       const bar = page.getByTestId("in-meeting-bottom-view");
       await bar.getByTestId("volume-slider").waitFor({ timeout: 10_000 });
+      // Once the room has rejoined as an attendee, the page is no longer covered by the switch's notice.
+      await expect.poll(() => page.getByTestId("webinar-switch-status").count(), { timeout: 10_000 }).toBe(0);
       await settled(page);
       const box = await boxOf(bar);
-      expect([Math.round(box.left), Math.round(768 - box.bottom)], "the bar's margins from the left and bottom edges").toEqual([32, 32]);
+      expect([box.left, 1024 - box.right, 768 - box.bottom].map(Math.round), "the bar's margins from the left, right and bottom edges").toEqual([32, 32, 32]);
+      const middle = async (testId: string) => {
+        const b = await boxOf(page.getByTestId(testId).first());
+        return Math.round((b.left + b.right) / 2);
+      };
+      expect([await middle("volume-slider"), await middle("webinar-attendee-buttons")], "the slider and the buttons stand on the page's middle").toEqual([512, 512]);
       const glyphSize = (testId: string) => bar.getByTestId(testId).evaluate((step) => Math.round(step.getBoundingClientRect().height));
       // The page's buttons draw icons of 24 (flat) and 30 (round).
       for (const step of ["volume-slider-minus", "volume-slider-plus"]) expect(await glyphSize(step), step).toBeLessThanOrEqual(30);
       await expectOnScreen(bar, "the volume bar");
-      await screenshot(page, "screen-faults-webinar-attendee-volume-bar");
+      // The open microphone: its glyph against the fill drawn under it, as painted.
+      const mic = page.getByTestId("inMeeting#MicrophoneBtn");
+      expect(await mic.getAttribute("aria-disabled")).toBe("false");
+      const contrast = await mic.evaluate((button) => {
+        const rgba = (css: string) => [...(css.match(/[\d.]+/g) ?? []).map(Number), 1].slice(0, 4);
+        const over = (top: number[], below: number[]) => top.slice(0, 3).map((c, i) => c * top[3]! + below[i]! * (1 - top[3]!));
+        // Every fill from the page up to the button, laid one over the other on white.
+        const fills: number[][] = [];
+        for (let node: Element | null = button; node; node = node.parentElement) fills.unshift(rgba(getComputedStyle(node).backgroundColor));
+        const fill = fills.reduce((below, top) => over(top, below), [255, 255, 255]);
+        // The glyph is drawn in its wrapper's colour.
+        const glyph = button.querySelector(".icon-centered > span")!;
+        const ink = over(rgba(getComputedStyle(glyph).color), fill);
+        const luminance = (rgb: number[]) => {
+          const [r, g, b] = rgb.map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4));
+          return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+        };
+        const [light, dark] = [luminance(fill), luminance(ink)].sort((a, b) => b - a);
+        return (light! + 0.05) / (dark! + 0.05);
+      });
+      expect(contrast, "the microphone's contrast with its fill").toBeGreaterThanOrEqual(4.5);
+      await screenshot(page, "screen-faults-webinar-attendee-page");
     } finally {
       await host.close();
     }

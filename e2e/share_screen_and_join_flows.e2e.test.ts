@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hostControl, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { hostControl, pairWithShownCode, pinPageClock, screenshot, startTestHost, todayAt, useAppBrowser } from "./support/harness";
 
 const control = hostControl;
 // Pages slide in; a screenshot waits until they stand.
@@ -14,13 +14,16 @@ interface Meeting {
 
 describe("sharing a screen and joining other platforms' meetings from the home screen", () => {
   const shared = useAppBrowser();
+  // The pages' day starts at 10:00, so that the room's events later on are today's at any hour of the run.
+  const DAY = todayAt(10);
 
-  async function withHome(run: (home: { host: Awaited<ReturnType<typeof startTestHost>>; page: Awaited<ReturnType<typeof shared.browser.open>> }) => Promise<void>): Promise<void> {
+  async function withHome(run: (home: { host: Awaited<ReturnType<typeof startTestHost>>; page: Awaited<ReturnType<typeof shared.browser.open>>; now: () => number }) => Promise<void>): Promise<void> {
     const host = await startTestHost({ distDir: shared.appDir });
     try {
+      const now = await pinPageClock(host, shared.browser.context, DAY);
       const page = await shared.browser.open(host.url);
       await pairWithShownCode(page, host);
-      await run({ host, page });
+      await run({ host, page, now });
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();
@@ -91,6 +94,7 @@ describe("sharing a screen and joining other platforms' meetings from the home s
     try {
       // The room is private from its pairing on: it has an owner.
       await control(host, "POST", "/_host/room-settings/owner", { ownerUserID: "owner-lake" });
+      await pinPageClock(host, shared.browser.context, DAY);
       await control(host, "POST", "/_host/private-calendar", {
         pullInterval: 120,
         events: [
@@ -149,8 +153,8 @@ describe("sharing a screen and joining other platforms' meetings from the home s
   });
 
   it("offers the room's events for meeting notes, a long topic and organizer cut inside their card", async () => {
-    await withHome(async ({ host, page }) => {
-      const now = Math.floor(Date.now() / 1000);
+    await withHome(async ({ host, page, now: pageNow }) => {
+      const now = Math.floor(pageNow() / 1000);
       await control(host, "POST", "/_host/schedule", {
         events: [
           { id: "n-1", topic: "Quarterly planning review with the extended leadership group and partners", hostName: { default: "Maximiliana Alexandrina Konstantinopoulou-Vandenberghe" }, startTime: now - 600, endTime: now + 1200, showJoinButton: true },

@@ -1,9 +1,9 @@
-import { spawnSync } from "node:child_process";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { DEFAULT_PORT } from "./framework/default_port";
 import { bundleIsStale } from "./start/bundle_freshness";
+import { runStep } from "./start/start_steps";
 
 const repoDir = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -26,32 +26,31 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 
 // The host itself runs on the generated protocol code, so that is brought up to date on every start
 // (the generators skip what has not changed); the bundle is rebuilt only when a source is newer.
-if (!values["no-build"] && bundleIsStale(repoDir)) {
-  console.log("Building the app...");
-  runNpm("build");
-} else {
-  runNpm("generate");
-}
+step("Generating the protocol code, catalogues and animation classes", "generate");
+if (!values["no-build"] && bundleIsStale(repoDir)) step("Building the app into dist/ (a first build takes a minute or two)", "bundle");
 
 // Loaded only now: the server imports the generated code.
 const { startHost } = await import("./framework/server");
 try {
+  process.stdout.write("Starting the simulated host... ");
   const host = await startHost({ port, dataDir: values["data-dir"] ?? process.env.HOST_DATA_DIR });
-  console.log(`Room controller host running. Open ${host.url} (control interface under ${host.url}_host/)`);
+  console.log("done");
+  console.log(`Control interface: ${host.url}_host/ (host/README.md)`);
+  console.log(`Room controller running. Open ${host.url}`);
   const stop = () => {
     host.close().then(() => process.exit(0));
   };
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
 } catch (error) {
+  console.log("failed");
   console.error((error as Error).message);
   process.exit(1);
 }
 
-function runNpm(script: string): void {
-  const run = spawnSync("npm", ["run", "--silent", script], { cwd: repoDir, stdio: "inherit" });
-  if (run.status !== 0) {
+function step(title: string, script: string): void {
+  if (!runStep(title, "npm", ["run", "--silent", script], repoDir)) {
     console.error(`npm run ${script} failed; the host does not start`);
-    process.exit(run.status ?? 1);
+    process.exit(1);
   }
 }

@@ -1,72 +1,64 @@
 /**
- * The registrations (listeners, subscriptions, timers) alive now, each with the owner it was made
- * under, so the unit tests' set-up can fail a test whose code leaves one behind after its owner
- * was disposed. Off unless the set-up turns it on: the app pays one flag test per registration.
+ * Where registrations (listeners, subscriptions, timers) and their owners tell their lifetimes, so
+ * the unit tests' set-up can fail a test that leaves one behind. Nothing listens in the app: each
+ * call is one test of an empty slot, and the bookkeeping, stacks included, is the tests' own
+ * (`platform/testing/registration_tracker.ts`).
  */
-
-interface LiveEntry {
-  owner: object | undefined;
-  readonly what: string;
+export interface RegistrationTracker {
+  begin(token: object, what: string, group: object | undefined): void;
+  end(token: object): void;
+  adopt(token: object, owner: object): void;
+  ownerMade(owner: object): void;
+  ownerDisposed(owner: object): void;
+  livesForProcess(target: object): void;
 }
 
-let tracking = false;
-const live = new Map<object, LiveEntry>();
-let disposedOwners = new WeakSet<object>();
-// A registration handed out in place of another one (the same listening, with more to do at its end).
-const wrapped = new WeakMap<object, object>();
+let tracker: RegistrationTracker | undefined;
 
-function ownerOf(owner: unknown): object | undefined {
-  return (typeof owner === "object" || typeof owner === "function") && owner !== null ? owner : undefined;
-}
-
-function describeOwner(owner: object): string {
-  return typeof owner === "function" ? `function ${owner.name || "anonymous"}` : (owner.constructor?.name ?? "Object");
+function objectOf(value: unknown): object | undefined {
+  return (typeof value === "object" || typeof value === "function") && value !== null ? value : undefined;
 }
 
 export const LiveRegistrations = {
-  /** Turns the bookkeeping on; for the test set-up. */
-  track(): void {
-    tracking = true;
+  /** For the test set-up. */
+  install(next: RegistrationTracker | undefined): void {
+    tracker = next;
   },
 
-  /** A registration begins; `token` is what ends it (its disposable, its timer). */
-  begin(token: object, what: string, owner?: unknown): void {
-    if (!tracking) return;
-    live.set(token, { owner: ownerOf(owner), what });
+  /** A registration begins; `token` is what ends it (its disposable, its timer); `group` what it is registered under. */
+  begin(token: object, what: string, group?: unknown): void {
+    tracker?.begin(token, what, objectOf(group));
   },
 
   end(token: object): void {
-    if (!tracking) return;
-    live.delete(token);
+    tracker?.end(token);
   },
 
-  /** `outer` is handed out for `inner`: an owner that collects it collects `inner`. */
-  wrap(outer: object, inner: object): void {
-    if (!tracking) return;
-    wrapped.set(outer, inner);
+  /**
+   * `holder` collects `token` (a registration, or a slot or wrapper holding some): `token` ends with
+   * it, and an owner that collects `holder` collects `token` too. Returns `token`.
+   */
+  adopt<T extends object>(token: T, holder: object): T {
+    tracker?.adopt(token, holder);
+    return token;
   },
 
-  /** An owner collects a registration made without one: the registration is now the owner's. */
-  adopt(token: object, owner: object): void {
-    if (!tracking) return;
-    const entry = live.get(wrapped.get(token) ?? token);
-    if (entry && entry.owner === undefined) entry.owner = owner;
+  /** An owner is made: what it collects, or what is grouped under it, lives as long as it does. */
+  ownerMade(owner: object): void {
+    tracker?.ownerMade(owner);
   },
 
   /** An owner has been disposed: whatever is still registered under it has been left behind. */
   ownerDisposed(owner: object): void {
-    if (!tracking) return;
-    disposedOwners.add(owner);
+    tracker?.ownerDisposed(owner);
   },
 
-  /** One line per registration still alive whose owner was disposed; then starts over. */
-  takeLeftBehind(): string[] {
-    const lines: string[] = [];
-    for (const entry of live.values()) {
-      if (entry.owner && disposedOwners.has(entry.owner)) lines.push(`${entry.what} of ${describeOwner(entry.owner)}`);
-    }
-    live.clear();
-    disposedOwners = new WeakSet();
-    return lines;
+  /**
+   * The one mark for what lives as long as the app (a process-wide singleton, or its owner):
+   * what it holds is never left behind. Returns `target`.
+   */
+  livesForProcess<T extends object>(target: T): T {
+    tracker?.livesForProcess(target);
+    return target;
   },
 };

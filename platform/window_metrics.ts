@@ -49,9 +49,10 @@ export class WindowMetrics {
     return this.setInset ?? Math.max(this.fieldInset, this.viewportInset);
   }
 
-  /** Calls `observer` after every change of the metrics. */
-  addObserver(observer: WindowMetricsObserver): void {
+  /** Calls `observer` after every change of the metrics; returns what ends it, as `removeObserver` does. */
+  addObserver(observer: WindowMetricsObserver): { dispose(): void } {
     this.observers.push(observer);
+    return { dispose: () => this.removeObserver(observer) };
   }
 
   removeObserver(observer: WindowMetricsObserver): void {

@@ -18,7 +18,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import type { Plugin } from "vite";
 import { afterAll, beforeAll, expect, inject, onTestFailed } from "vitest";
 import { CLIENT_LOG_FILE } from "../../host/native/log_library";
-import { browserArgs, findChromium } from "./chromium";
+import { browserArgs, browserEnv, fakedClockShiftMs, findChromium, shiftWallClock } from "./chromium";
 import { startHost, type HostOptions, type RunningHost } from "../../host/framework/server";
 
 export const repoDir = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
@@ -97,10 +97,12 @@ export async function launchBrowser(): Promise<TestBrowser> {
   const endpoint = sharedEndpoint();
   const browser: Browser = endpoint
     ? await chromium.connect(endpoint)
-    : await chromium.launch({ executablePath: findChromium(), headless: true, args: browserArgs() });
+    : await chromium.launch({ executablePath: findChromium(), headless: true, args: browserArgs(), env: browserEnv() });
   const newContext = async (options: BrowserContextOptions = {}) => {
     const context = await browser.newContext({ viewport: DESIGN_SIZE, ...options });
     context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+    const shift = fakedClockShiftMs();
+    if (shift !== 0) await context.addInitScript(shiftWallClock, shift);
     return context;
   };
   const context = await newContext();
@@ -354,12 +356,32 @@ async function expectPoll(check: () => Promise<boolean>, timeoutMs: number, what
   }
 }
 
+/** Today at the given hour and minute, on this machine's calendar. */
+export function todayAt(hours: number, minutes = 0): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes);
+}
+
+/**
+ * The page's clock and the core's NTP answers set to `at` and running on from there, so that a test's
+ * events some hours ahead or behind stay on the page's today whatever the hour of the run (an event
+ * an hour ahead at 23:30 is tomorrow's). Before the page opens; answers the page's time now (ms).
+ */
+export async function pinPageClock(host: Pick<TestHost, "url">, context: BrowserContext, at: Date): Promise<() => number> {
+  const shift = at.getTime() - Date.now();
+  await hostControl(host, "POST", "/_host/core/ntp", { offsetMs: shift });
+  await context.clock.install({ time: at });
+  return () => Date.now() + shift;
+}
+
 /**
  * Opens the app from the host on a device of the given locale ("de_DE", "zh-HK"): a context of its
- * own, closed by the caller. The one way a test picks the app's language.
+ * own, closed by the caller. The one way a test picks the app's language. With `at`, the page's day
+ * is pinned there (pinPageClock).
  */
-export async function openAppIn(browser: TestBrowser, host: TestHost, locale: string): Promise<{ context: BrowserContext; page: Page & { errors: string[] } }> {
+export async function openAppIn(browser: TestBrowser, host: TestHost, locale: string, at?: Date): Promise<{ context: BrowserContext; page: Page & { errors: string[] } }> {
   const context = await browser.newContext({ locale: locale.replace("_", "-") });
+  if (at) await pinPageClock(host, context, at);
   const page = Object.assign(await context.newPage(), { errors: [] as string[] });
   page.on("pageerror", (error) => page.errors.push(String(error)));
   await page.goto(host.url);

@@ -85,26 +85,33 @@ export function layoutProbe(): ProbeResult {
       return x === undefined || y === undefined || [...range.getClientRects()].some((r) => x >= r.left && x <= r.right && y >= r.top && y <= r.bottom);
     });
   };
-  // The element of the same layer drawn over the given element at one of the points, if any.
+  // A layer of its own (a dialog, a page above): a box over the whole screen that holds content.
+  // A full-screen picture or fill with nothing in it is a backdrop of its layer, not a layer.
+  const layer = (node: Element) => fullScreen(node) && node.childElementCount > 0;
+  // What is drawn over the given element at one of the points, of its own layer, if anything.
+  // Asked of everything at the point, as painted: whatever takes no taps still hides what is below.
   const coveredAt = (el: Element, points: (readonly [number, number])[]): Element | null => {
     for (const [x, y] of points) {
-      const top = document.elementFromPoint(x, y);
-      if (!top || top === el || el.contains(top) || top.contains(el)) continue;
-      let otherLayer = false;
-      let drawn = false;
-      for (let node: Element | null = top; node && !node.contains(el); node = node.parentElement) {
-        if (fullScreen(node)) {
-          otherLayer = true;
-          break;
+      const stack = document.elementsFromPoint(x, y);
+      const at = stack.findIndex((node) => node === el || el.contains(node));
+      if (at < 0) continue;
+      for (const over of stack.slice(0, at)) {
+        if (over.contains(el) || !paints(over, x, y) || !shown(over)) continue;
+        let otherLayer = false;
+        for (let node: Element | null = over; node && !node.contains(el); node = node.parentElement) {
+          if (layer(node)) {
+            otherLayer = true;
+            break;
+          }
         }
-        drawn ||= paints(node, x, y);
+        if (!otherLayer) return over;
       }
-      if (!otherLayer && drawn) return top;
     }
     return null;
   };
 
   const texts: { el: Element; name: string; han: boolean; hangul: boolean }[] = [];
+  const drawnTexts: { el: Element; points: (readonly [number, number])[] }[] = [];
   const all = viewport.querySelectorAll("*");
   for (const el of all) {
     if (el instanceof SVGElement && !(el instanceof SVGSVGElement)) continue;
@@ -160,18 +167,20 @@ export function layoutProbe(): ProbeResult {
     }
 
     // Text of its own is not drawn over by another element of its layer (a dialog or a page above
-    // is another layer: a box over the whole screen stands between them).
+    // is another layer): looked at once the taps' hit test is done, below.
     if (own.length > 0) {
       const range = document.createRange();
       range.setStartBefore(own[0]!);
       range.setEndAfter(own[own.length - 1]!);
       // Only what is drawn of it: a box that clips its own text hides the rest.
       const seenBox = clips(getComputedStyle(el)) ? intersect(clip, rect) : clip;
-      const covered = coveredAt(el, [...range.getClientRects()].flatMap((line) => {
+      // Along each line every few units, so that a small glyph over a word is met.
+      const points = [...range.getClientRects()].flatMap((line) => {
         const y = (line.top + line.bottom) / 2;
-        return [0.1, 0.5, 0.9].map((f) => [line.left + (line.right - line.left) * f, y] as const);
-      }).filter(([x, y]) => x >= seenBox.left && x <= seenBox.right && y >= seenBox.top && y <= seenBox.bottom));
-      if (covered) faults.push(`text drawn over by ${name(covered)}: ${name(el)}`);
+        const count = Math.max(3, Math.ceil((line.right - line.left) / 8));
+        return Array.from({ length: count }, (_, i) => [line.left + ((line.right - line.left) * (i + 0.5)) / count, y] as const);
+      }).filter(([x, y]) => x >= seenBox.left && x <= seenBox.right && y >= seenBox.top && y <= seenBox.bottom);
+      drawnTexts.push({ el, points });
     }
 
     // Takes taps: the topmost element at its centre is itself or within it, unless a layer over
@@ -193,6 +202,19 @@ export function layoutProbe(): ProbeResult {
         if (!barrier && !top.contains(el)) faults.push(`covered at its centre by ${name(top)}: ${name(el)}`);
       }
     }
+  }
+  // Every element takes part in this hit test, for as long as it lasts: one that lets taps through
+  // is still drawn over what lies below it.
+  const everyHit = document.createElement("style");
+  everyHit.textContent = "*, *::before, *::after { pointer-events: auto !important; }";
+  document.head.append(everyHit);
+  try {
+    for (const { el, points } of drawnTexts) {
+      const covered = coveredAt(el, points);
+      if (covered) faults.push(`text drawn over by ${name(covered)}: ${name(el)}`);
+    }
+  } finally {
+    everyHit.remove();
   }
   (window as unknown as { __layoutTexts: Element[] }).__layoutTexts = texts.map((t) => t.el);
   return { faults, textCount: texts.length, texts: texts.map(({ name, han, hangul }) => ({ name, han, hangul })) };

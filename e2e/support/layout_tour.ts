@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { it } from "vitest";
-import { hostControl, openAppIn, startTestHost, useAppBrowser, type AppBrowser, type TestHost } from "./harness";
+import { hostControl, openAppIn, startTestHost, todayAt, useAppBrowser, type AppBrowser, type TestHost } from "./harness";
 import { LayoutCheck } from "./layout_check";
 import { enterCode } from "./pairing";
 
@@ -19,7 +19,7 @@ const gone = (page: Page, testId: string) => page.getByTestId(testId).first().wa
  */
 export async function tourInLocale(shared: AppBrowser, locale: string): Promise<string[]> {
   const host = await startTestHost({ distDir: shared.appDir });
-  const { context, page } = await openAppIn(shared.browser, host, locale);
+  const { context, page } = await openAppIn(shared.browser, host, locale, TOUR_DAY);
   const check = new LayoutCheck(page, locale);
   try {
     await shown(page, "setup#PairCode");
@@ -35,6 +35,7 @@ export async function tourInLocale(shared: AppBrowser, locale: string): Promise<
     await ringing(page, host, check);
     await lobby(page, host, check);
     await inMeeting(page, host, check);
+    await otherMeetingBodies(page, host, check);
     await networkError(page, host, check);
     if (page.errors.length > 0) check.faults.push(...page.errors.map((error) => `${locale}: page error ${error}`));
     return check.faults;
@@ -44,9 +45,12 @@ export async function tourInLocale(shared: AppBrowser, locale: string): Promise<
   }
 }
 
+/** The page's day starts at 10:00, so that the events an hour ahead are today's at any hour of the run. */
+const TOUR_DAY = todayAt(10);
+
 /** The home page with the room's events of today: one under way, one to come. */
 async function homeEvents(page: Page, host: TestHost, check: LayoutCheck): Promise<void> {
-  const at = (minutes: number) => Math.trunc(Date.now() / 1000) + minutes * 60;
+  const at = (minutes: number) => Math.trunc(TOUR_DAY.getTime() / 1000) + minutes * 60;
   await hostControl(host, "POST", "/_host/schedule", {
     push: false,
     events: [
@@ -91,10 +95,29 @@ async function settingsPages(page: Page, check: LayoutCheck): Promise<void> {
   const items = await page.locator("[data-testid^=setting-menu-]").evaluateAll((els) => els.map((el) => el.getAttribute("data-testid")!));
   for (const item of items) {
     await page.getByTestId(item).click();
-    await check.look(item.replace("setting-menu-", "settings-"));
+    const screen = item.replace("setting-menu-", "settings-");
+    await check.look(screen);
+    await lookAtTheEnd(page, check, screen);
   }
   await page.getByTestId("settingManagePage#LeftBackBtn").click();
   await gone(page, "setting-page");
+}
+
+/** A page that scrolls is looked at once more scrolled to its end, and put back. */
+async function lookAtTheEnd(page: Page, check: LayoutCheck, screen: string): Promise<void> {
+  const scrolled = await page.evaluate(() => {
+    const areas = [...document.querySelectorAll<HTMLElement>("[data-testid=design-viewport] *")].filter(
+      (el) => el.scrollHeight - el.clientHeight > 1 && /auto|scroll/.test(getComputedStyle(el).overflowY),
+    );
+    for (const area of areas) area.scrollTop = area.scrollHeight;
+    (window as unknown as { __scrolledAreas: HTMLElement[] }).__scrolledAreas = areas;
+    return areas.length;
+  });
+  if (scrolled === 0) return;
+  await check.look(`${screen}-end`);
+  await page.evaluate(() => {
+    for (const area of (window as unknown as { __scrolledAreas: HTMLElement[] }).__scrolledAreas) area.scrollTop = 0;
+  });
 }
 
 async function ringing(page: Page, host: TestHost, check: LayoutCheck): Promise<void> {
@@ -185,6 +208,25 @@ async function inMeeting(page: Page, host: TestHost, check: LayoutCheck): Promis
   await shown(page, "page-BeforeMeetingPage");
   await shown(page, "toast-gallery");
   await check.look("meeting-ended-toast");
+}
+
+/** The meeting page's other bodies: a webinar's attendee, and a screen shared to the room. */
+async function otherMeetingBodies(page: Page, host: TestHost, check: LayoutCheck): Promise<void> {
+  const webinar = await hostControl<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Product launch", subType: "WEBINAR" });
+  await hostControl(host, "POST", `/_host/meetings/room-joins?id=${webinar.id}`);
+  await shown(page, "in-meeting-default-page");
+  await hostControl(host, "POST", `/_host/meetings/room-role?id=${webinar.id}`, { role: "WEBINAR_ATTENDEE" });
+  await shown(page, "in-meeting-webinar-attendee-page");
+  await gone(page, "webinar-switch-status");
+  await check.look("webinar-attendee");
+  await hostControl(host, "POST", `/_host/meetings/end?id=${webinar.id}`);
+  await shown(page, "page-BeforeMeetingPage");
+
+  const shared = await hostControl<{ id: string }>(host, "POST", "/_host/share-screen-meetings", { sharerId: "user-ada", sharerName: "Ada Quinn" });
+  await shown(page, "in-meeting-share-screen-page");
+  await check.look("share-screen-meeting");
+  await hostControl(host, "POST", `/_host/meetings/end?id=${shared.id}`);
+  await shown(page, "page-BeforeMeetingPage");
 }
 
 async function networkError(page: Page, host: TestHost, check: LayoutCheck): Promise<void> {

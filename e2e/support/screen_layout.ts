@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
-import type { AppBrowser, TestHost } from "./harness";
+import { pinPageClock, type AppBrowser, type TestHost } from "./harness";
 import { pairWithRoom } from "./pairing";
 
 export interface Box {
@@ -18,9 +18,10 @@ export async function boxOf(locator: Locator): Promise<Box> {
   return { left: b.x, top: b.y, right: b.x + b.width, bottom: b.y + b.height };
 }
 
-/** A fresh controller whose device speaks `locale`, paired with the room and on its home page. */
-export async function pairedInLocale(shared: AppBrowser, host: TestHost, locale: string): Promise<Page> {
+/** A fresh controller whose device speaks `locale`, paired with the room and on its home page; with `at`, on that day (pinPageClock). */
+export async function pairedInLocale(shared: AppBrowser, host: TestHost, locale: string, at?: Date): Promise<Page> {
   const context = await shared.browser.newContext({ locale });
+  if (at) await pinPageClock(host, context, at);
   const page = await context.newPage();
   await page.goto(host.url);
   await pairWithRoom(page, host);
@@ -34,15 +35,42 @@ export async function expectOnScreen(locator: Locator, what: string): Promise<vo
   expect(off, `${what} at ${JSON.stringify(b)} runs off the screen`).toEqual([]);
 }
 
-/** Nothing lies over the element at the given point of it (its centre by default): a tap there reaches it. */
+/**
+ * Nothing lies over the element at the given point of it (its centre by default): a tap there reaches
+ * it, and nothing is drawn over it there, not even what lets taps through.
+ */
 export async function expectTakesTapAt(locator: Locator, what: string, at: { x: number; y: number } | null = null): Promise<{ x: number; y: number }> {
   const b = await boxOf(locator);
   const point = at ?? { x: (b.left + b.right) / 2, y: (b.top + b.bottom) / 2 };
-  const onTop = await locator.evaluate((element, { x, y }) => {
+  const { tapped, drawn } = await locator.evaluate((element, { x, y }) => {
+    const label = (node: Element | null | undefined) => (node ? (node.getAttribute("data-testid") ?? node.className ?? node.tagName) : "nothing");
     const top = document.elementFromPoint(x, y);
-    return top !== null && (element === top || element.contains(top)) ? "" : (top?.getAttribute("data-testid") ?? top?.className ?? "nothing");
+    const tapped = top !== null && (element === top || element.contains(top)) ? "" : label(top);
+    // Whatever draws at the point above the element, every element hit-tested for as long as this takes.
+    const paints = (node: Element) => {
+      if (node instanceof HTMLImageElement || node instanceof SVGElement || node instanceof HTMLCanvasElement || node instanceof HTMLVideoElement) return true;
+      if (!/rgba\(\d+, \d+, \d+, 0\)|transparent/.test(getComputedStyle(node).backgroundColor)) return true;
+      return [...node.childNodes].some((n) => {
+        if (n.nodeType !== Node.TEXT_NODE || (n.textContent ?? "").trim() === "") return false;
+        const range = document.createRange();
+        range.selectNode(n);
+        return [...range.getClientRects()].some((r) => x >= r.left && x <= r.right && y >= r.top && y <= r.bottom);
+      });
+    };
+    const everyHit = document.createElement("style");
+    everyHit.textContent = "*, *::before, *::after { pointer-events: auto !important; }";
+    document.head.append(everyHit);
+    try {
+      const stack = document.elementsFromPoint(x, y);
+      const at = stack.findIndex((node) => node === element || element.contains(node));
+      const over = stack.slice(0, at < 0 ? stack.length : at).find((node) => !node.contains(element) && paints(node));
+      return { tapped, drawn: over ? label(over) : "" };
+    } finally {
+      everyHit.remove();
+    }
   }, point);
-  expect(onTop, `${what} is covered at (${point.x}, ${point.y})`).toBe("");
+  expect(tapped, `${what} is covered at (${point.x}, ${point.y})`).toBe("");
+  expect(drawn, `${what} is drawn over at (${point.x}, ${point.y})`).toBe("");
   return point;
 }
 

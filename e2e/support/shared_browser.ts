@@ -4,7 +4,7 @@
  */
 import { chromium } from "playwright-core";
 import type { TestProject } from "vitest/node";
-import { browserArgs, findChromium } from "./chromium";
+import { browserArgs, browserEnv, findChromium } from "./chromium";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -14,7 +14,7 @@ declare module "vitest" {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const server = await chromium.launchServer({ executablePath: findChromium(), headless: true, args: browserArgs() });
+  const server = await chromium.launchServer({ executablePath: findChromium(), headless: true, args: browserArgs(), env: browserEnv() });
   project.provide("browserEndpoint", server.wsEndpoint());
   return () => server.close();
 }

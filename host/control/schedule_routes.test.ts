@@ -4,6 +4,7 @@ import { GetScheduleTokenRequest_Action, GetScheduleTokenRequestSchema, GetSched
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { JoinMeetingRequest_JoinType as JoinType, JoinMeetingRequestSchema } from "../../src/vc_pb/gen/videochat_pb";
 import { invokeRaw, useTestHost } from "../framework/test_host";
+import { ManualWorldClock } from "../state/manual_world_clock";
 
 const startTestHost = useTestHost();
 
@@ -56,6 +57,17 @@ describe("simulated core: release urls and joins by event", () => {
     const bad = (event: Record<string, unknown>) => control("/_host/schedule", { push: false, events: [{ id: "x", startTime: 1, endTime: 2, ...event }] });
     expect((await bad({ showJoinButton: "no" })).status).toBe(400);
     expect((await bad({ vchatType: "VIDEO" })).status).toBe(400);
+    expect((await bad({ startInMinutes: 5 })).status).toBe(400);
+    expect((await control("/_host/schedule", { push: false, events: [{ id: "x", startInMinutes: "soon", endInMinutes: 30 }] })).status).toBe(400);
+  });
+
+  it("places an event in minutes from the core's now, its NTP offset included", async () => {
+    const clock = new ManualWorldClock(Date.UTC(2026, 2, 12, 9, 0));
+    const { control: send } = await startTestHost({ clock });
+    await send("POST", "/_host/core/ntp", { offsetMs: 60_000 });
+    const { status, body } = await send<{ events: { startTime: number; endTime: number }[] }>("POST", "/_host/schedule", { push: false, events: [{ id: "e1", startInMinutes: -5, endInMinutes: 25.5 }] });
+    const now = Date.UTC(2026, 2, 12, 9, 1) / 1000;
+    expect([status, body.events.map((e) => [e.startTime - now, e.endTime - now])]).toEqual([200, [[-300, 1530]]]);
   });
 
   it("enters the event's meeting on a join by event, made with its topic when none runs", async () => {

@@ -4,6 +4,7 @@ import { RoomScheduleEvent_ScheduleType, RoomScheduleEvent_VchatType } from "../
 import { ControlError } from "../framework/control_routes";
 import type { HostRegistry } from "../framework/registry";
 import { pushEventStatus, pushSchedule } from "../core/schedule_commands";
+import { appStateCoreState } from "../state/app_state_core";
 import { scheduleState, type CalendarEvent } from "../state/schedule";
 
 function enumValue<E extends Record<string, string | number>>(values: E, text: unknown, what: string, fallback: E[keyof E]): E[keyof E] {
@@ -21,7 +22,16 @@ function wholeNumber(value: unknown, what: string): number {
   return value;
 }
 
-function readEvent(input: unknown, index: number): CalendarEvent {
+/** An event's start or end: epoch seconds, or minutes from the core's now (`startInMinutes`, `endInMinutes`). */
+function eventTime(e: Record<string, unknown>, name: "start" | "end", index: number, nowSeconds: number): number {
+  const relative = e[`${name}InMinutes`];
+  if (relative === undefined) return wholeNumber(e[`${name}Time`], `events[${index}].${name}Time`);
+  if (e[`${name}Time`] !== undefined) throw new ControlError(`events[${index}] gives both ${name}Time and ${name}InMinutes`);
+  if (typeof relative !== "number" || !Number.isFinite(relative)) throw new ControlError(`events[${index}].${name}InMinutes must be a number of minutes from now`);
+  return nowSeconds + Math.round(relative * 60);
+}
+
+function readEvent(input: unknown, index: number, nowSeconds: number): CalendarEvent {
   if (typeof input !== "object" || input === null) throw new ControlError(`events[${index}] must be an object`);
   const e = input as Record<string, unknown>;
   if (typeof e.id !== "string" || e.id === "") throw new ControlError(`events[${index}].id must be a non-empty string`);
@@ -29,8 +39,8 @@ function readEvent(input: unknown, index: number): CalendarEvent {
   if (typeof hostName !== "object" || hostName === null || Object.values(hostName).some((v) => typeof v !== "string")) {
     throw new ControlError(`events[${index}].hostName must map locale keys to names`);
   }
-  const startTime = wholeNumber(e.startTime, `events[${index}].startTime`);
-  const endTime = wholeNumber(e.endTime, `events[${index}].endTime`);
+  const startTime = eventTime(e, "start", index, nowSeconds);
+  const endTime = eventTime(e, "end", index, nowSeconds);
   if (endTime < startTime) throw new ControlError(`events[${index}] ends before it starts`);
   return {
     id: e.id,
@@ -67,7 +77,8 @@ function view(event: CalendarEvent) {
 /**
  * The room's calendar of today and the core's check-in records:
  * - GET  /_host/schedule               the events, the answering mode and every HANDLE_CHECK_EVENT received
- * - POST /_host/schedule               {events?: [{id, topic?, hostName?, hostEmailPrefix?, startTime, endTime,
+ * - POST /_host/schedule               {events?: [{id, topic?, hostName?, hostEmailPrefix?, startTime, endTime
+ *                                       (epoch seconds; or startInMinutes, endInMinutes from the core's now),
  *                                       type?: "NORMAL", bookTime?, status?: "READY_TO_CHECK_IN"}],
  *                                       answerTrigger?: bool, statusPushDelayMs?: ms | null (never), push?: bool}
  *                                       replaces what is given; the calendar is pushed unless push is false
@@ -90,7 +101,8 @@ export default function register(registry: HostRegistry): void {
     const schedule = host.state.get(scheduleState);
     if (input.events !== undefined) {
       if (!Array.isArray(input.events)) throw new ControlError("events must be a list");
-      const events = input.events.map(readEvent);
+      const nowSeconds = Math.floor((host.state.clock.now() + host.state.get(appStateCoreState).ntpOffsetMs) / 1000);
+      const events = input.events.map((event, index) => readEvent(event, index, nowSeconds));
       const ids = events.map((e) => `${e.id}@${e.startTime}`);
       if (new Set(ids).size !== ids.length) throw new ControlError("two events share an id and a start");
       schedule.events = events;

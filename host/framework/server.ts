@@ -136,13 +136,17 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     }
     let body: unknown = undefined;
     if (req.method === "POST") {
-      // JSON only: a plain form post from another site cannot reach the control interface.
-      if (!isJsonType(req.headers["content-type"])) {
+      // JSON only: a plain form post from another site cannot reach the control interface. A post of
+      // nothing at all (curl -X POST) is an empty body, unless a page of another site sent it.
+      const typed = isJsonType(req.headers["content-type"]);
+      const untypedAllowed = req.headers["content-type"] === undefined && (req.headers.origin === undefined || req.headers.origin === `http://${req.headers.host}`);
+      if (!typed && !untypedAllowed) {
         req.resume();
         return json(res, 415, { error: "send JSON with content-type application/json" });
       }
       const text = await readBody(req, CONTROL_BODY_LIMIT);
       if (text === undefined) return json(res, 413, { error: `a control body may hold at most ${CONTROL_BODY_LIMIT} bytes` });
+      if (!typed && text !== "") return json(res, 415, { error: "send JSON with content-type application/json" });
       try {
         body = text === "" ? {} : JSON.parse(text);
       } catch {

@@ -1,5 +1,6 @@
 import { print } from "../print";
 import { Zone } from "../zone";
+import { WaitInOrder } from "../wait_in_order";
 import { ZonedPromise } from "../zoned_promise";
 import {
   ConnectionLostError,
@@ -8,7 +9,6 @@ import {
   type BinaryMessenger,
   type MessageHandler,
 } from "./binary_messenger";
-import { ReadsAhead } from "./reads_ahead";
 
 /**
  * A messenger over any transport that carries whole binary frames in order (a WebSocket, an
@@ -48,9 +48,8 @@ export class FramedMessenger implements BinaryMessenger {
   private lostReason = "not connected";
   private readonly onBadFrame: (reason: string) => void;
   private readonly onUnhandled: (channel: string) => void;
-  /** Calls from the other side kept, in order, while the handlers for them are still coming. */
-  private heldCalls: { id: number; channel: string; payload: Uint8Array | null }[] | null = null;
-  private readonly readsAhead = new ReadsAhead();
+  /** Calls from the other side wait here, in order, while the handlers for them are still coming. */
+  private handlersIn: WaitInOrder<void> | null = null;
 
   constructor(options: FramedMessengerOptions = {}) {
     this.onBadFrame = options.onBadFrame ?? ((reason) => print(`messenger: dropped a bad frame: ${reason}`));
@@ -71,75 +70,45 @@ export class FramedMessenger implements BinaryMessenger {
    * handlers are installed by code still loading. Replies to this side's calls still arrive.
    */
   holdCalls(): void {
-    this.heldCalls ??= [];
-  }
-
-  /** The messages of the calls held on the channel, in order, still unanswered: what they will say. */
-  heldMessagesOn(channel: string): (Uint8Array | null)[] {
-    return (this.heldCalls ?? []).filter((call) => call.channel === channel).map((call) => call.payload);
+    this.handlersIn ??= new WaitInOrder<void>();
   }
 
   /** Answers the calls held since `holdCalls` in their order, and every later call as it comes. */
   answerHeldCalls(): void {
-    const held = this.heldCalls ?? [];
-    this.heldCalls = null;
-    for (const call of held) this.answer(call.id, call.channel, call.payload);
+    const handlersIn = this.handlersIn;
+    this.handlersIn = null;
+    handlersIn?.provide();
   }
 
   /** The transport dropped: every call still waiting fails, and new calls fail until attached again. */
   detach(reason: string): void {
     this.sendFrame = null;
     // A held call's answer could no longer reach its caller.
-    if (this.heldCalls) this.heldCalls = [];
-    this.readsAhead.end();
+    this.handlersIn?.drop();
     this.lostReason = reason;
     const waiting = [...this.pending.values()];
     this.pending.clear();
     for (const p of waiting) p.reject(new ConnectionLostError(p.channel, reason));
   }
 
-  /**
-   * Sends a read now, before anyone asks for it, for the identical call that is known to come
-   * (`ReadsAhead` has the rule); its reply, for a read ahead that follows from it. Only for calls
-   * that read: a dropped one has still been made. Sends nothing (undefined) when not connected or
-   * when the channel's read-ahead has ended.
-   */
-  sendAhead(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> | undefined {
-    if (!this.sendFrame || !this.readsAhead.isOpen(channel)) return undefined;
-    const reply = new Promise<Uint8Array | null>((resolve, reject) => this.sendNow(channel, message, resolve, reject));
-    this.readsAhead.add(channel, message, reply);
-    return reply;
-  }
-
   send(channel: string, message: Uint8Array | null): ZonedPromise<Uint8Array | null> {
     return new ZonedPromise((resolve, reject) => {
-      const ahead = this.readsAhead.take(channel, message);
-      if (ahead) Promise.prototype.then.call(ahead, resolve, reject);
-      else this.sendNow(channel, message, resolve, reject);
+      const sendFrame = this.sendFrame;
+      if (!sendFrame) {
+        reject(new ConnectionLostError(channel, this.lostReason));
+        return;
+      }
+      const id = this.nextId;
+      this.nextId = this.nextId >= 0xffffffff ? 1 : this.nextId + 1;
+      this.pending.set(id, { channel, resolve, reject });
+      const name = encoder.encode(channel);
+      try {
+        sendFrame(frame(CALL, id, message, name));
+      } catch (error) {
+        this.pending.delete(id);
+        reject(new ConnectionLostError(channel, String(error)));
+      }
     });
-  }
-
-  private sendNow(
-    channel: string,
-    message: Uint8Array | null,
-    resolve: (reply: Uint8Array | null) => void,
-    reject: (error: Error) => void,
-  ): void {
-    const sendFrame = this.sendFrame;
-    if (!sendFrame) {
-      reject(new ConnectionLostError(channel, this.lostReason));
-      return;
-    }
-    const id = this.nextId;
-    this.nextId = this.nextId >= 0xffffffff ? 1 : this.nextId + 1;
-    this.pending.set(id, { channel, resolve, reject });
-    const name = encoder.encode(channel);
-    try {
-      sendFrame(frame(CALL, id, message, name));
-    } catch (error) {
-      this.pending.delete(id);
-      reject(new ConnectionLostError(channel, String(error)));
-    }
   }
 
   setMessageHandler(channel: string, handler: MessageHandler | null): void {
@@ -161,8 +130,9 @@ export class FramedMessenger implements BinaryMessenger {
       return;
     }
     if (parsed.kind === CALL) {
-      if (this.heldCalls) this.heldCalls.push({ id: parsed.id, channel: parsed.channel, payload: parsed.payload });
-      else this.answer(parsed.id, parsed.channel, parsed.payload);
+      const { id, channel, payload } = parsed;
+      if (this.handlersIn) this.handlersIn.run(() => this.answer(id, channel, payload));
+      else this.answer(id, channel, payload);
       return;
     }
     const waiting = this.pending.get(parsed.id);

@@ -80,9 +80,6 @@ describe("held calls", () => {
     const second = host.send("later", bytes(2));
     expect(await settle(app.send("native_library", null))).toEqual({ value: bytes(1) });
     expect(answered).toEqual([]);
-    // What the held calls say can be read ahead; they stay held.
-    expect(app.heldMessagesOn("locale")).toEqual([bytes(1)]);
-    expect(app.heldMessagesOn("native_library")).toEqual([]);
     // The handlers come after the calls.
     app.setMessageHandler("locale", () => (answered.push("locale"), bytes(10)));
     app.setMessageHandler("later", () => (answered.push("later"), bytes(20)));

@@ -3,6 +3,7 @@ import { settle } from "../testing/settle";
 import { scheduleTask } from "../task_queue";
 import { Zone } from "../zone";
 import { ConnectionLostError, createMessengerPair, FramedMessenger, RemoteHandlerError } from "./index";
+import { ReadsAheadMessenger } from "./reads_ahead";
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
 
@@ -19,29 +20,30 @@ function hostCountingCalls() {
   };
   host.setMessageHandler("store", handle);
   host.setMessageHandler("other", handle);
-  return { app, host, seen };
+  const stepsAside = vi.fn();
+  return { app, ahead: new ReadsAheadMessenger(app, stepsAside), host, seen, stepsAside };
 }
 
 describe("reads sent ahead", () => {
   it("are taken in order by the identical calls, which send nothing of their own", async () => {
-    const { app, seen } = hostCountingCalls();
-    app.sendAhead("store", bytes(1));
-    app.sendAhead("store", bytes(2));
-    app.sendAhead("store", null);
+    const { ahead, seen } = hostCountingCalls();
+    ahead.sendAhead("store", bytes(1));
+    ahead.sendAhead("store", bytes(2));
+    ahead.sendAhead("store", null);
     await vi.runAllTimersAsync();
     expect(seen).toEqual([[1], [2], []]);
-    expect(await settle(app.send("store", bytes(1)))).toEqual({ value: bytes(1, 1) });
-    expect(await settle(app.send("store", bytes(2)))).toEqual({ value: bytes(2, 2) });
-    expect(await settle(app.send("store", null))).toEqual({ value: bytes(3) });
+    expect(await settle(ahead.send("store", bytes(1)))).toEqual({ value: bytes(1, 1) });
+    expect(await settle(ahead.send("store", bytes(2)))).toEqual({ value: bytes(2, 2) });
+    expect(await settle(ahead.send("store", null))).toEqual({ value: bytes(3) });
     expect(seen).toHaveLength(3);
     // The queue is used up: the same call again is sent.
-    expect(await settle(app.send("store", bytes(1)))).toEqual({ value: bytes(1, 4) });
+    expect(await settle(ahead.send("store", bytes(1)))).toEqual({ value: bytes(1, 4) });
   });
 
   it("a call taking a read whose reply is not in yet gets it when it comes", async () => {
-    const { app } = hostCountingCalls();
-    app.sendAhead("store", bytes(5));
-    const taken = settle(app.send("store", bytes(5)));
+    const { ahead } = hostCountingCalls();
+    ahead.sendAhead("store", bytes(5));
+    const taken = settle(ahead.send("store", bytes(5)));
     expect(await taken).toEqual({ value: bytes(5, 1) });
   });
 
@@ -59,93 +61,94 @@ describe("reads sent ahead", () => {
       replies: [[2, 3], [1, 4]],
     },
   ])("$name", async ({ calls, hostSees, replies }) => {
-    const { app, seen } = hostCountingCalls();
-    app.sendAhead("store", bytes(1));
-    app.sendAhead("store", bytes(2));
+    const { ahead, seen } = hostCountingCalls();
+    ahead.sendAhead("store", bytes(1));
+    ahead.sendAhead("store", bytes(2));
     await vi.runAllTimersAsync();
     const got: number[][] = [];
-    for (const call of calls) got.push([...((await settle(app.send("store", bytes(...call)))).value ?? [])]);
+    for (const call of calls) got.push([...((await settle(ahead.send("store", bytes(...call)))).value ?? [])]);
     expect(got).toEqual(replies);
     expect(seen).toEqual(hostSees);
   });
 
   it("a read sent on an earlier read's answer joins the queue while it is open, used up or not", async () => {
-    const { app, seen } = hostCountingCalls();
-    const first = app.sendAhead("store", bytes(1))!;
-    expect(await settle(app.send("store", bytes(1)))).toEqual({ value: bytes(1, 1) });
-    app.sendAhead("store", bytes(...(await first)!, 7));
-    expect(await settle(app.send("store", bytes(1, 1, 7)))).toEqual({ value: bytes(1, 1, 7, 2) });
+    const { ahead, seen } = hostCountingCalls();
+    const first = ahead.sendAhead("store", bytes(1))!;
+    expect(await settle(ahead.send("store", bytes(1)))).toEqual({ value: bytes(1, 1) });
+    ahead.sendAhead("store", bytes(...(await first)!, 7));
+    expect(await settle(ahead.send("store", bytes(1, 1, 7)))).toEqual({ value: bytes(1, 1, 7, 2) });
     expect(seen).toEqual([[1], [1, 1, 7]]);
   });
 
   it("once a call took none, nothing more is sent ahead on the channel", async () => {
-    const { app, seen } = hostCountingCalls();
-    app.sendAhead("store", bytes(1));
-    await settle(app.send("store", bytes(2)));
-    expect(app.sendAhead("store", bytes(3))).toBeUndefined();
+    const { ahead, seen } = hostCountingCalls();
+    ahead.sendAhead("store", bytes(1));
+    await settle(ahead.send("store", bytes(2)));
+    expect(ahead.sendAhead("store", bytes(3))).toBeUndefined();
     await vi.runAllTimersAsync();
     expect(seen).toEqual([[1], [2]]);
     // Another channel still may.
-    expect(app.sendAhead("other", bytes(4))).toBeDefined();
+    expect(ahead.sendAhead("other", bytes(4))).toBeDefined();
   });
 
   it("calls on another channel leave a channel's reads ahead alone", async () => {
-    const { app, seen } = hostCountingCalls();
-    app.sendAhead("store", bytes(1));
-    expect(await settle(app.send("other", bytes(9)))).toEqual({ value: bytes(9, 2) });
-    expect(await settle(app.send("store", bytes(1)))).toEqual({ value: bytes(1, 1) });
+    const { ahead, seen } = hostCountingCalls();
+    ahead.sendAhead("store", bytes(1));
+    expect(await settle(ahead.send("other", bytes(9)))).toEqual({ value: bytes(9, 2) });
+    expect(await settle(ahead.send("store", bytes(1)))).toEqual({ value: bytes(1, 1) });
     expect(seen).toEqual([[1], [9]]);
   });
 
   it("a failed read fails the call that takes it, as the call would have failed", async () => {
-    const { app, host } = hostCountingCalls();
+    const { app, ahead, host } = hostCountingCalls();
     Zone.root.fork({ onError: () => {} }).run(() =>
       host.setMessageHandler("store", () => {
         throw new Error("refused");
       }),
     );
-    app.sendAhead("store", bytes(1));
-    const outcome = await settle(app.send("store", bytes(1)));
+    ahead.sendAhead("store", bytes(1));
+    const outcome = await settle(ahead.send("store", bytes(1)));
     expect(outcome.error).toBeInstanceOf(RemoteHandlerError);
     expect((outcome.error as Error).message).toContain("refused");
   });
 
   it("a lost connection fails a taken read still waiting, and leaves nothing to take", async () => {
-    const { app, host } = hostCountingCalls();
+    const { app, ahead, host } = hostCountingCalls();
     host.setMessageHandler("slow", () => new Promise<Uint8Array | null>(() => {}));
-    app.sendAhead("slow", bytes(1));
-    app.sendAhead("store", bytes(2));
+    ahead.sendAhead("slow", bytes(1));
+    ahead.sendAhead("store", bytes(2));
     await vi.runAllTimersAsync();
-    const waiting = settle(app.send("slow", bytes(1)));
+    const waiting = settle(ahead.send("slow", bytes(1)));
     app.disconnect("host went away");
     expect((await waiting).error).toBeInstanceOf(ConnectionLostError);
     // The answer to the second read was in, but the connection it came over is gone.
-    const later = await settle(app.send("store", bytes(2)));
+    const later = await settle(ahead.send("store", bytes(2)));
     expect(later.error).toBeInstanceOf(ConnectionLostError);
     expect((later.error as Error).message).toContain("host went away");
     // Connected again, nothing is sent ahead any more.
     app.attach(() => {
       throw new Error("nothing is to be sent");
     });
-    expect(app.sendAhead("store", bytes(2))).toBeUndefined();
+    expect(ahead.sendAhead("store", bytes(2))).toBeUndefined();
   });
 
   it("are not sent while not connected", async () => {
     const app = new FramedMessenger();
-    app.sendAhead("store", bytes(1));
+    const ahead = new ReadsAheadMessenger(app);
+    expect(ahead.sendAhead("store", bytes(1))).toBeUndefined();
     const sent: Uint8Array[] = [];
     app.attach((frame) => sent.push(frame));
-    void app.send("store", bytes(1)).catch(() => {});
+    void ahead.send("store", bytes(1)).catch(() => {});
     expect(sent).toHaveLength(1);
   });
 
   it("run the taking call's callbacks in its own zone", async () => {
-    const { app } = hostCountingCalls();
-    Zone.root.fork({ values: { who: "start" } }).run(() => app.sendAhead("store", bytes(1)));
+    const { ahead } = hostCountingCalls();
+    Zone.root.fork({ values: { who: "start" } }).run(() => ahead.sendAhead("store", bytes(1)));
     await vi.runAllTimersAsync();
     const seen: unknown[] = [];
     const reply = Zone.root.fork({ values: { who: "caller" } }).run(() =>
-      app.send("store", bytes(1)).then(() => seen.push(Zone.current.get("who"))),
+      ahead.send("store", bytes(1)).then(() => seen.push(Zone.current.get("who"))),
     );
     await settle(reply);
     expect(seen).toEqual(["caller"]);
@@ -163,10 +166,28 @@ describe("reads sent ahead", () => {
     link(app, host);
     link(host, app);
     host.setMessageHandler("store", (m) => m);
-    app.sendAhead("store", bytes(1));
-    app.sendAhead("store", bytes(2));
-    expect(await settle(app.send("store", bytes(3)))).toEqual({ value: bytes(3) });
-    expect(await settle(app.send("store", bytes(2)))).toEqual({ value: bytes(2) });
+    const ahead = new ReadsAheadMessenger(app);
+    ahead.sendAhead("store", bytes(1));
+    ahead.sendAhead("store", bytes(2));
+    expect(await settle(ahead.send("store", bytes(3)))).toEqual({ value: bytes(3) });
+    expect(await settle(ahead.send("store", bytes(2)))).toEqual({ value: bytes(2) });
     expect(onBadFrame).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: "every read taken", calls: [[1], [2]], stepsAsideAfter: 2 },
+    { name: "a call that takes none", calls: [[3]], stepsAsideAfter: 1 },
+  ])("step aside once no more will be sent and none waits ($name): later calls go to the link", async ({ calls, stepsAsideAfter }) => {
+    const { ahead, seen, stepsAside } = hostCountingCalls();
+    ahead.sendAhead("store", bytes(1));
+    ahead.sendAhead("store", bytes(2));
+    ahead.doneSending();
+    expect(stepsAside).not.toHaveBeenCalled();
+    for (const [index, call] of calls.entries()) {
+      await settle(ahead.send("store", bytes(...call)));
+      expect(stepsAside).toHaveBeenCalledTimes(index + 1 >= stepsAsideAfter ? 1 : 0);
+    }
+    expect(ahead.sendAhead("store", bytes(9))).toBeUndefined();
+    expect(await settle(ahead.send("store", bytes(1)))).toEqual({ value: bytes(1, seen.length) });
   });
 });

@@ -1,5 +1,4 @@
 import { vi } from "vitest";
-import { LiveRegistrations } from "../live_registrations";
 import { runFileResets, runTestResets } from "../test_resets";
 
 /**
@@ -14,8 +13,6 @@ export async function endTestFile(): Promise<void> {
     document.body.replaceChildren();
     // Unmounted screens dispose what they held, which may reach singletons again.
     runTestResets();
-    // What those screens left registered belongs to this file, not to the next file's first test.
-    LiveRegistrations.takeLeftBehind();
   }
   runFileResets();
   // Spies first: one on a fake timer function would otherwise put it back after the real one.

@@ -121,6 +121,8 @@ mkdirSync(descriptorDir, { recursive: true });
 for (const name of readdirSync(genDir)) {
   if (name.endsWith("_pb.ts") && !schemas.includes(name.slice(0, -"_pb.ts".length) + ".proto")) removeGeneratedFile(join(genDir, name));
 }
+// Earlier builds also wrote field tables of their own here, which no code reads any more.
+removeGeneratedFile(join(genDir, "plain_codecs.ts"));
 for (const name of readdirSync(descriptorDir)) {
   if (name !== "index.ts" && !isTemporaryFile(name) && !schemas.includes(name.slice(0, -".ts".length) + ".proto")) removeGeneratedFile(join(descriptorDir, name));
 }
@@ -151,11 +153,3 @@ writeGeneratedFile(
 );
 console.log(`generated ${stale.length} of ${modules.length} schema files (${modules.length - stale.length} unchanged)`);
 
-// The plain codecs' tables, read from the schemas just written (all of them: the on-demand descriptors too).
-await import("../../src/vc_pb/gen/descriptors/index");
-const { protocolRegistry } = await import("../../src/vc_pb/registry");
-const { plainCodecMessages } = await import("../../src/vc_pb/plain_codec_messages");
-const { plainCodecSource } = await import("./plain_codec_source");
-const plainPath = join(genDir, "plain_codecs.ts");
-const plain = plainCodecSource(plainCodecMessages, (name) => protocolRegistry().message(name));
-writeGeneratedFile(plainPath, plain);

@@ -22,7 +22,6 @@ import { DesignViewport } from "./entry/design_viewport";
 import { StartScreen } from "./entry/start_screen";
 import { appLocalizationDelegate } from "./l10n/app_localization_delegate";
 import { localeToString } from "./l10n/intl/locale_name";
-import { preloadFirstPages } from "./launcher/controller_root_pages";
 import { AppLocalizations, currentAppLocale } from "./launcher/app_locale";
 import { Launcher } from "./launcher/launcher";
 import { NativeIniter } from "./launcher/native_initer";
@@ -50,8 +49,6 @@ link.messenger.answerHeldCalls();
 link.libraries
   .addWhenLoaded([kovaTextLibraryName], textLibraryBackend)
   .catch((error: unknown) => print(`the text library did not start: ${String(error)}`));
-// The first pages are chunks of their own, fetched meanwhile.
-preloadFirstPages().catch((error: unknown) => print(`first pages not fetched: ${String(error)}`));
 
 const startElement = document.getElementById("root")!;
 const startRoot = createRoot(startElement);

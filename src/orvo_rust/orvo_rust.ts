@@ -1,4 +1,4 @@
-import type { DescMessage, MessageShape } from "@bufbuild/protobuf";
+import { toBinary, type DescMessage, type MessageShape } from "@bufbuild/protobuf";
 import { CORE_PUSH_CHANNEL, CORE_REQUEST_CHANNEL } from "../channel_names/channel_names";
 import { EventChannel } from "../../platform/channels/event_channel";
 import { MethodChannel } from "../../platform/channels/method_channel";
@@ -8,7 +8,6 @@ import { Logger } from "../common_package/services/logger/logger";
 import type { Command } from "../vc_pb/gen/command_pb";
 import { commandEntry } from "../vc_pb/protocol_table";
 import { whenSchemasLoaded } from "../vc_pb/schema_gate";
-import { encodeMessage } from "../vc_pb/message_codec";
 import type { InvokeCallBack } from "./invoke_call_back";
 import { registerTestReset } from "../../platform/test_resets";
 
@@ -43,7 +42,7 @@ class OrvoRustChannels {
     const zone = Zone.current;
     let bytes: Uint8Array;
     try {
-      bytes = encodeMessage(schema, request);
+      bytes = toBinary(schema, request);
     } catch (failure) {
       // A value that does not fit its field fails this request like any other failure, later, so
       // that a caller showing the loading indicator always hears the end of its request.

@@ -4,12 +4,11 @@
 import { fromBinary, type DescField, type DescMessage, type Message, type MessageShape } from "@bufbuild/protobuf";
 import { BinaryReader, WireType } from "@bufbuild/protobuf/wire";
 import { concatBytes } from "../../platform/bytes";
-import { decodeMessage } from "./message_codec";
 
 const sources = new WeakMap<Message, Uint8Array>();
 
 export function decodeKeepingBytes<Desc extends DescMessage>(schema: Desc, bytes: Uint8Array): MessageShape<Desc> {
-  const message = decodeMessage(schema, bytes);
+  const message = fromBinary(schema, bytes);
   sources.set(message, bytes);
   return message;
 }

@@ -61,7 +61,7 @@ describe("descriptors built on first use", () => {
     expect(built).toContain("videochat");
   });
 
-  it("find a message no module made by its name, in a file built so far or in the file named for it", async () => {
+  it("find a message no module made by its name, in a file built so far", async () => {
     const { create, toBinary } = await import("@bufbuild/protobuf");
     const { FileDescriptorProtoSchema } = await import("@bufbuild/protobuf/wkt");
     const { base64Encode } = await import("@bufbuild/protobuf/wire");
@@ -74,10 +74,10 @@ describe("descriptors built on first use", () => {
     const file = lazyFile("probe_only.proto", [], () => base64Encode(toBinary(FileDescriptorProtoSchema, descriptor)));
     expect(messageSchemaNamed("ProbeOnly.Inner")).toBeUndefined();
     expect(built).toEqual([]);
-    expect(messageSchemaNamed("ProbeOnly.Inner", "probe_only.proto")?.typeName).toBe("ProbeOnly.Inner");
+    const [outer] = file().messages;
     expect(built).toEqual(["probe_only"]);
-    // Built now: found without its file's name.
-    expect(messageSchemaNamed("ProbeOnly")).toBe(file().messages[0]);
-    expect(messageSchemaNamed("ProbeOnly.Missing", "probe_only.proto")).toBeUndefined();
+    expect(messageSchemaNamed("ProbeOnly")).toBe(outer);
+    expect(messageSchemaNamed("ProbeOnly.Inner")?.typeName).toBe("ProbeOnly.Inner");
+    expect(messageSchemaNamed("ProbeOnly.Missing")).toBeUndefined();
   });
 });

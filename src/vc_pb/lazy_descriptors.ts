@@ -26,9 +26,8 @@ interface FileState {
 }
 
 const files = new WeakMap<LazyFile, FileState>();
-/** Every file made so far, in the order made, and by name. */
+/** Every file made so far, in the order made. */
 const fileStates: FileState[] = [];
-const filesNamed = new Map<string, LazyFile>();
 
 export function lazyFile(name: string, imports: readonly LazyFile[] = [], encoded?: EncodedFile): LazyFile {
   const state: FileState = { name, imports, encoded };
@@ -39,7 +38,6 @@ export function lazyFile(name: string, imports: readonly LazyFile[] = [], encode
     return (state.built = fileDesc(state.encoded(), imports.map((imported) => imported())));
   };
   files.set(file, state);
-  filesNamed.set(name, file);
   return file;
 }
 
@@ -99,19 +97,16 @@ export function lazyMessage<Shape extends Message, Opt extends { jsonType?: unkn
 
 /**
  * The message schema of a registered name ("Room.Location"): one the loaded modules made, found
- * without building anything; else one of a file built so far; else one of `fileName`, built for it
- * once loaded. A message the start's code never names (one decoded with a plain codec, or held in
- * another) so still has its schema.
+ * without building anything; else one of a file built so far (a message no module names).
  */
-export function messageSchemaNamed(name: string, fileName?: string): DescMessage | undefined {
+export function messageSchemaNamed(name: string): DescMessage | undefined {
   const made = messagesNamed.get(name);
   if (made !== undefined) return made.message;
   for (const state of fileStates) {
     const found = state.built && messageIn(state.built.messages, name);
     if (found) return found;
   }
-  const file = fileName === undefined ? undefined : filesNamed.get(fileName);
-  return file !== undefined && fileLoaded(files.get(file)!) ? messageIn(file().messages, name) : undefined;
+  return undefined;
 }
 
 function messageIn(messages: readonly DescMessage[], name: string): DescMessage | undefined {

@@ -6,7 +6,6 @@
 // holds: a meeting's members in one message would make a line of megabytes.
 import { type DescField, type DescMessage, type Message, type MessageShape, ScalarType } from "@bufbuild/protobuf";
 import { reflect, type ReflectList, type ReflectMap, type ReflectMessage } from "@bufbuild/protobuf/reflect";
-import { firstScreenCodecs } from "./first_screen_codecs";
 import { messageSchemaNamed } from "./lazy_descriptors";
 
 /** The entries of one repeated field or map that a text writes. */
@@ -26,7 +25,7 @@ export function messageText<Desc extends DescMessage>(schema: Desc, message: Mes
 export function messageText(first: DescMessage | Message | null | undefined, second?: Message): string {
   const message = second ?? (first as Message | null | undefined);
   if (!message) return "null";
-  const schema = second ? (first as DescMessage) : messageSchemaNamed(message.$typeName, firstScreenCodecs.fileOf(message.$typeName));
+  const schema = second ? (first as DescMessage) : messageSchemaNamed(message.$typeName);
   if (!schema) return message.$typeName;
   const lines: string[] = [];
   writeFields(reflect(schema, message), "", lines);

@@ -6,7 +6,6 @@
 import { create, type DescField, type DescMessage, type MessageShape, ScalarType } from "@bufbuild/protobuf";
 import { reflect, type ReflectList, type ReflectMap, type ReflectMessage } from "@bufbuild/protobuf/reflect";
 import { base64Decode, base64Encode } from "@bufbuild/protobuf/wire";
-import { scalarZero } from "./plain_wire";
 
 /** A value of the wrong JSON kind, or a key that is not a tag. */
 export class ArgumentError extends Error {
@@ -220,6 +219,25 @@ function readInteger(value: unknown, path: string): bigint {
 function zeroOf(scalar: ScalarType): Json {
   const zero = scalarZero(scalar);
   return typeof zero === "bigint" ? String(zero) : zero instanceof Uint8Array ? "" : (zero as Json);
+}
+
+function scalarZero(scalar: ScalarType): unknown {
+  switch (scalar) {
+    case ScalarType.BOOL:
+      return false;
+    case ScalarType.STRING:
+      return "";
+    case ScalarType.BYTES:
+      return new Uint8Array(0);
+    case ScalarType.INT64:
+    case ScalarType.UINT64:
+    case ScalarType.SINT64:
+    case ScalarType.FIXED64:
+    case ScalarType.SFIXED64:
+      return 0n;
+    default:
+      return 0;
+  }
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);

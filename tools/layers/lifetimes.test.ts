@@ -25,10 +25,10 @@ describe("lifetimes", () => {
     const files = sourceFiles().map((path) => ({ path, text: readFileSync(join(root, path), "utf8") }));
     const violations = checkLifetimes(files);
     expect([...new Set(violations.map((v) => v.file))].sort()).toEqual(Object.keys(EXCEPTIONS).sort());
-    expect(violations.filter((v) => v.rule === LIFETIME_RULES.hand)).toEqual([]);
+    expect(violations.filter((v) => v.rule !== LIFETIME_RULES.group)).toEqual([]);
   });
 
-  const { group, hand } = LIFETIME_RULES;
+  const { group, hand, field } = LIFETIME_RULES;
   const model = (body: string) => `export class AViewModel {\n  override dispose(): void {\n${body}\n  }\n}`;
   it.each([
     ["a service ending its cells by its group", "src/controller/services/a/a_manager.ts", "DataMapService.unregisterByGroup(this);", [`1: ${group}`]],
@@ -45,7 +45,14 @@ describe("lifetimes", () => {
     ["a listener removed in dispose", "src/controller/pages/a/a_page.tsx", model("    this.meeting.inMeetingDataManager?.removeListener(this);"), [`3: ${hand}`]],
     ["a listener unregistered and a browser timer cleared in dispose", "src/display/widgets/c.ts", model("    relay.unregister(this.onValue);\n    clearTimeout(this.handle);"), [`3: ${hand}`, `4: ${hand}`]],
     ["a dispose through the owner", "src/controller/pages/a/a_view_model.ts", model("    this.sendGuide(false);\n    this.owner.dispose();\n    super.dispose();"), []],
-    ["a timer restarted outside dispose", "src/controller/pages/a/a_view_model.ts", "  restart(): void {\n    this.timer?.cancel();\n    this.timer = Timer.run(1000, () => {});\n  }", []],
+    ["a timer restarted in a field", "src/controller/pages/a/a_view_model.ts", "  restart(): void {\n    this.timer?.cancel();\n    this.timer = Timer.run(1000, () => {});\n  }", [`3: ${field}`]],
+    ["a periodic timer owned into a field of a service", "src/controller/services/a/a_manager.ts", "this.tick = this.owner.own(Timer.periodic(1000, () => {}));", [`1: ${field}`]],
+    ["a view's timer kept in a ref", "src/controller/pages/a/a_page.tsx", "timer.current = Timer.run(300, done);", [`1: ${field}`]],
+    ["a timer restarted in the owner's slot", "src/controller/pages/a/a_view_model.ts", "  restart(): void {\n    this.timer.set(Timer.run(1000, () => {}));\n  }", []],
+    ["a timer cancelled in a release", "src/controller/pages/a/a_manager.ts", "class A {\n  release(): void {\n    this.timer?.cancel();\n  }\n}", [`3: ${hand}`]],
+    ["a listener removed in a step that dispose calls", "src/controller/pages/a/a_view_model.ts", model("    this.stopAll();\n  }\n  private stopAll(): void {\n    this.meeting.removeListener(this);"), [`6: ${hand}`]],
+    ["a timer cancelled in what the owner runs as it ends", "src/controller/pages/a/a_view_model.ts", "  constructor() {\n    this.owner.onDispose(() => {\n      this.timer?.cancel();\n    });\n  }", [`3: ${hand}`]],
+    ["a browser timer cleared in a step the owner's ending names", "src/display/views/b_state.ts", "  constructor() {\n    this.owner.onDispose(() => this.stop());\n  }\n  stop(): void {\n    clearTimeout(this.handle);\n  }", [`5: ${hand}`]],
     ["a service's own end, which may cancel its timer", "src/display/services/d_service.ts", model("    this.timer?.cancel();"), []],
     ["a test of a relay's group", "src/controller/services/a/a_manager.test.ts", "relay.unregisterGroup(owner);", []],
     ["test support", "src/controller/services/a/testing/fakes.ts", "relay.unregisterGroup(owner);", []],

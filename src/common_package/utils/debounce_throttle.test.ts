@@ -4,7 +4,7 @@ import { runInNewContext } from "node:vm";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runPendingTasks } from "../../../platform/task_queue";
 import { setLogSink } from "../services/logger/logger";
-import { debounce, debounceIfHasContext, tapThrottleAction, throttle } from "./debounce_throttle";
+import { debounce, debounceIfHasContext, StrategyExecuteScheduler, tapThrottleAction, throttle } from "./debounce_throttle";
 
 const onScreen = () => ({ isAttached: true });
 
@@ -137,6 +137,20 @@ describe("debounce and throttle", () => {
     tapThrottled(el, "b", true);
     vi.advanceTimersByTime(2000);
     expect(runs).toEqual(["a@0", "b@100"]);
+  });
+
+  it("ends every call of one element at once, running, kept or waiting, and no other element's", () => {
+    vi.setSystemTime(0);
+    const gone = onScreen();
+    const stays = onScreen();
+    tapThrottled(gone, "a", true);
+    tapThrottled(gone, "kept", true);
+    tapDebounced(gone, "d");
+    tapThrottled(stays, "b", true);
+    tapThrottled(stays, "b kept", true);
+    StrategyExecuteScheduler.shared.cancelAllOf(gone);
+    vi.advanceTimersByTime(2000);
+    expect(runs).toEqual(["a@0", "b@0", "b kept@500"]);
   });
 
   it("a cancelled kept last call never runs, and the window it waited for ends as before", () => {

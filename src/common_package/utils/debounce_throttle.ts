@@ -1,6 +1,9 @@
+import { LiveRegistrations } from "../../../platform/live_registrations";
 import { Timer } from "../../../platform/timer";
 import { Logger } from "../services/logger/logger";
+import type { Disposable } from "./listenable";
 import { ObjectKeyWithFix } from "./object_key_with_fix";
+import { ReplaceableSlot } from "./replaceable_slot";
 import { registerTestReset } from "../../../platform/test_resets";
 
 /**
@@ -22,8 +25,10 @@ function isAttached(element: ScreenElement): boolean {
 
 type Action = () => void;
 
-export abstract class EventStrategy {
-  protected timer: Timer | undefined;
+/** A model that keeps the strategy its call returned collects it: its `dispose` is `cancel`. */
+export abstract class EventStrategy implements Disposable {
+  // The pending call's timer, or the open window's.
+  protected readonly timer = new ReplaceableSlot<Timer>();
   onComplete: () => void = () => {};
   onCancel: () => void = () => {};
 
@@ -32,7 +37,9 @@ export abstract class EventStrategy {
     readonly delay: number,
     readonly element: ScreenElement,
     protected readonly logger: Logger,
-  ) {}
+  ) {
+    LiveRegistrations.adopt(this.timer, this);
+  }
 
   abstract _call(): void;
 
@@ -44,8 +51,7 @@ export abstract class EventStrategy {
 
   protected _onTimeout(): void {
     this.logger.info(`${this} timeout, context is ${String(this.element)}`);
-    this.timer?.cancel();
-    this.timer = undefined;
+    this.timer.set(undefined);
     this.onComplete();
   }
 
@@ -54,25 +60,29 @@ export abstract class EventStrategy {
    * is disposed must not stay reachable through its executor.
    */
   cancel(): void {
-    this.timer?.cancel();
-    this.timer = undefined;
+    this.timer.set(undefined);
     this.onCancel();
+  }
+
+  dispose(): void {
+    this.cancel();
   }
 }
 
 export class Debounce extends EventStrategy {
   override _call(): void {
     this.logger.info(`${this} call, context is ${String(this.element)}, delay is ${this.delay}`);
-    this.timer?.cancel();
-    this.timer = Timer.run(this.delay, () => {
-      this._realCall();
-      this._onTimeout();
-    });
+    this.timer.set(
+      Timer.run(this.delay, () => {
+        this._realCall();
+        this._onTimeout();
+      }),
+    );
   }
 
   /** Whether a call waits for its timer. */
   get isPending(): boolean {
-    return this.timer !== undefined;
+    return this.timer.current !== undefined;
   }
 
   /**
@@ -80,7 +90,7 @@ export class Debounce extends EventStrategy {
    * screen hands on the change the user made rather than dropping it.
    */
   flush(): void {
-    if (!this.timer) return;
+    if (!this.timer.current) return;
     this._realCall();
     this._onTimeout();
   }
@@ -94,7 +104,9 @@ export class Throttle extends EventStrategy {
   override _call(): void {
     this.logger.info(`${this} call, context is ${String(this.element)}, delay is ${this.delay}`);
     this._realCall();
-    this.timer = Timer.run(this.delay, () => this._onTimeout());
+    // The window after the call runs nothing of the caller's: it is the process-wide scheduler's own.
+    this.func = () => {};
+    this.timer.set(LiveRegistrations.livesForProcess(Timer.run(this.delay, () => this._onTimeout())));
   }
 
   override toString(): string {
@@ -116,6 +128,15 @@ abstract class StrategyExecutor {
   reset(): void {
     for (const strategy of this.running.values()) strategy.cancel();
     this.running.clear();
+  }
+
+  /** Ends every call of one element, running or waiting. */
+  cancelAllOf(element: ScreenElement): void {
+    for (const strategy of this.strategies()) if (strategy.element === element) strategy.cancel();
+  }
+
+  protected strategies(): EventStrategy[] {
+    return [...this.running.values()];
   }
 }
 
@@ -199,6 +220,10 @@ export class ThrottleExecutor extends StrategyExecutor {
     super.reset();
     this.pending.clear();
   }
+
+  protected override strategies(): EventStrategy[] {
+    return [...super.strategies(), ...this.pending.values()];
+  }
 }
 
 export interface ExecuteOptions {
@@ -221,6 +246,15 @@ export class StrategyExecuteScheduler {
     StrategyExecuteScheduler._shared?.debounceExecutor.reset();
     StrategyExecuteScheduler._shared?.throttleExecutor.reset();
     StrategyExecuteScheduler._shared = undefined;
+  }
+
+  /**
+   * Ends every call of one element (a model keys its calls by itself), running or waiting: a model
+   * that goes ends them all at once, and nothing of it stays with the executors.
+   */
+  cancelAllOf(element: ScreenElement): void {
+    this.debounceExecutor.cancelAllOf(element);
+    this.throttleExecutor.cancelAllOf(element);
   }
 
   execute(

@@ -58,6 +58,19 @@ describe("Link", () => {
     expect([link.current.name(), reads]).toEqual(["plain", 2]);
   });
 
+  it.each([
+    ["outside production: the stand-in answers, and the log says so once per member", false, ["Greeter.greet is called before the greeting chunk is in"]],
+    ["in production: the stand-in answers, no line", true, []],
+  ])("installs members whose code comes in a chunk; called before it is in, %s", (_case, production, logged) => {
+    Link.setProduction(production);
+    const greeting = link.inChunk("the greeting chunk", ["greet"]);
+    link.install({ ...greeting.members, name: () => "early" });
+    expect([link.current.greet(), link.current.greet(), link.current.name()]).toEqual(["stand-in", "stand-in", "early"]);
+    greeting.fill({ greet: () => "from the chunk" });
+    expect(link.current.greet()).toBe("from the chunk");
+    expect(warnings()).toEqual(logged);
+  });
+
   it("starts over after each test, so an installation never leaks into the next", () => {
     link.install({ greet: () => "hi" });
     expect(link.isInstalled).toBe(true);

@@ -6,6 +6,14 @@ const logger = new Logger("[Link]");
 let production = false;
 registerTestReset(() => (production = false));
 
+type MethodKeys<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? K : never }[keyof T];
+
+/** Members of a link whose code comes later (`Link.inChunk`): install `members`, `fill` them once in. */
+export interface ChunkMembers<T, K extends keyof T> {
+  readonly members: Pick<T, K>;
+  fill(loaded: Pick<T, K>): void;
+}
+
 /**
  * A link between parts of the app that the wiring root installs in the launcher's start order.
  * Until then it answers with its stand-in, and says so in the log outside production, so a link
@@ -17,6 +25,8 @@ export class Link<T extends object> {
   private readonly installations: { readonly members: Partial<T> }[] = [];
   private standIn: T | undefined;
   private reported = false;
+  // The members in a chunk already said to be called early.
+  private readonly calledEarly = new Set<keyof T>();
 
   constructor(
     readonly name: string,
@@ -40,7 +50,7 @@ export class Link<T extends object> {
       this.reported = true;
       logger.warn(`${this.name} is used before the wiring root installed it`);
     }
-    return (this.standIn ??= this.makeStandIn());
+    return this.standInMembers();
   }
 
   /**
@@ -70,9 +80,35 @@ export class Link<T extends object> {
       return;
     }
     const merged = {};
-    Object.defineProperties(merged, Object.getOwnPropertyDescriptors(this.installed ?? (this.standIn ??= this.makeStandIn())));
+    Object.defineProperties(merged, Object.getOwnPropertyDescriptors(this.installed ?? this.standInMembers()));
     Object.defineProperties(merged, Object.getOwnPropertyDescriptors(members));
     this.installed = merged as T;
+  }
+
+  /**
+   * Members whose code is in a chunk fetched later, to install like any: until `fill` gives them,
+   * a call answers with the stand-in's and says so in the log (outside production), once per
+   * member, as a use before installation does.
+   */
+  inChunk<K extends MethodKeys<T>>(chunk: string, keys: readonly K[]): ChunkMembers<T, K> {
+    let filled: Pick<T, K> | undefined;
+    const members = {} as Pick<T, K>;
+    for (const key of keys) {
+      const call = (...args: unknown[]): unknown => {
+        const source = filled ?? this.standInMembers();
+        if (!filled && !this.calledEarly.has(key) && !production) {
+          this.calledEarly.add(key);
+          logger.warn(`${this.name}.${String(key)} is called before ${chunk} is in`);
+        }
+        return (source[key] as (...args: unknown[]) => unknown).apply(source, args);
+      };
+      (members as Record<K, unknown>)[key] = call;
+    }
+    return { members, fill: (loaded) => void (filled = loaded) };
+  }
+
+  private standInMembers(): T {
+    return (this.standIn ??= this.makeStandIn());
   }
 
   uninstall(): void {
@@ -80,5 +116,6 @@ export class Link<T extends object> {
     this.installed = undefined;
     this.standIn = undefined;
     this.reported = false;
+    this.calledEarly.clear();
   }
 }

@@ -39,22 +39,22 @@ export class ListenerGroups<L> {
     return listeners;
   }
 
-  /** Removes the first registration of a listener in the owner's group. */
+  /** Ends the first registration of a listener in the owner's group, as its own ending does. */
   removeListener(listener: L, owner: unknown): void {
-    const group = this.groups.get(keyOf(owner));
-    if (!group) return;
-    const index = group.findIndex((entry) => entry.listener === listener);
-    if (index < 0) return;
-    const [entry] = group.splice(index, 1);
-    LiveRegistrations.end(entry.registration);
+    this.groups
+      .get(keyOf(owner))
+      ?.find((entry) => entry.listener === listener)
+      ?.registration.dispose();
   }
 
+  /** Ends every registration of the owner's group, each as its own ending does. */
   removeGroup(owner: unknown): void {
     const key = keyOf(owner);
     const group = this.groups.get(key);
     if (!group) return;
+    // Gone at once: each ending then finds nothing left to take out.
     this.groups.delete(key);
-    for (const entry of group) LiveRegistrations.end(entry.registration);
+    for (const entry of group) entry.registration.dispose();
   }
 
   private remove(key: string, entry: Entry<L>): void {

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runPendingTasks } from "../../../platform/task_queue";
+import { Timer } from "../../../platform/timer";
 import { setLogSink, type LogLine } from "../services/logger/logger";
 import { BehaviorRelay } from "./behavior_relay";
 import { ListenerOwner } from "./listener_owner";
@@ -8,17 +9,21 @@ import { ValueNotifier } from "./value_notifier";
 describe("ListenerOwner", () => {
   let lines: LogLine[];
   beforeEach(() => {
+    vi.useFakeTimers();
     lines = [];
     setLogSink((l) => lines.push(l));
   });
-  afterEach(() => setLogSink(null));
+  afterEach(() => {
+    setLogSink(null);
+    vi.useRealTimers();
+  });
 
   it("ends every registration at dispose, newest first, and leaves others' listeners on the same relays", () => {
     const relay = new BehaviorRelay(0);
     const notifier = new ValueNotifier(0);
     const heard: string[] = [];
     const owner = new ListenerOwner();
-    relay.register((v) => heard.push(`stranger ${v}`));
+    const stranger = relay.register((v) => heard.push(`stranger ${v}`));
     owner.listen(relay, (v) => heard.push(`relay ${v}`), { needReplayLatest: true });
     owner.listen(relay, (v) => heard.push(`relay again ${v}`));
     owner.listenTo(notifier, () => heard.push(`notifier ${notifier.value}`));
@@ -41,17 +46,19 @@ describe("ListenerOwner", () => {
       "stranger 2",
     ]);
     expect(owner.isDisposed).toBe(true);
+    stranger.dispose();
   });
 
   it("keeps its relay listeners in a group of their own, told after the groups that were there first", () => {
     const relay = new BehaviorRelay(0);
     const heard: string[] = [];
-    relay.register(() => heard.push("first"));
+    const first = relay.register(() => heard.push("first"));
     const owner = new ListenerOwner();
     owner.listen(relay, () => heard.push("owner's"));
-    relay.register(() => heard.push("later, in the first one's group"));
+    const later = relay.register(() => heard.push("later, in the first one's group"));
     relay.post(1);
     expect(heard).toEqual(["first", "later, in the first one's group", "owner's"]);
+    for (const registration of [first, later, owner]) registration.dispose();
   });
 
   it("refuses registrations after dispose with an error line, ending what it was handed at once", () => {
@@ -63,11 +70,26 @@ describe("ListenerOwner", () => {
     owner.listenTo(new ValueNotifier(0), () => heard.push("notifier"));
     owner.own({ dispose: () => heard.push("child disposed") });
     owner.onDispose(() => heard.push("cleanup run"));
+    owner.timer(0, () => heard.push("timer"));
     relay.post(1);
     runPendingTasks();
+    vi.runAllTimers();
     expect(heard).toEqual(["child disposed", "cleanup run"]);
     expect(lines.map((l) => `${l.level} ${l.tag} ${l.content}`)).toEqual(
-      ["listen", "listenTo", "own", "onDispose"].map((what) => `error [ListenerOwner] ${what} after dispose is refused`),
+      ["listen", "listenTo", "own", "onDispose", "timer"].map((what) => `error [ListenerOwner] ${what} after dispose is refused`),
     );
+  });
+
+  it("runs each timer it started once, lets go of those that fired or ended, and ends the rest with itself", () => {
+    const owner = new ListenerOwner();
+    const fired: string[] = [];
+    owner.timer(10, () => fired.push("fired"));
+    owner.timer(20, () => fired.push("ended")).dispose();
+    owner.timer(30, () => fired.push("pending"));
+    vi.advanceTimersByTime(25);
+    const cancel = vi.spyOn(Timer.prototype, "cancel");
+    owner.dispose();
+    vi.advanceTimersByTime(100);
+    expect([fired, cancel.mock.calls.length]).toEqual([["fired"], 1]);
   });
 });

@@ -1,6 +1,7 @@
 import { LiveRegistrations } from "../../../platform/live_registrations";
 import { Logger } from "../services/logger/logger";
 import type { RelayListener, RelayRegisterOptions } from "./behavior_relay";
+import { Timer } from "../../../platform/timer";
 import type { Disposable, Listenable } from "./listenable";
 import { ReplaceableSlot } from "./replaceable_slot";
 
@@ -17,8 +18,18 @@ interface Registrable<T> {
  * forget one of its registrations and nothing reaches it after it has gone.
  */
 export class ListenerOwner implements Disposable {
-  private cleanups: (() => void)[] = [];
+  // In order of registration; a timer that has fired leaves it.
+  private cleanups = new Set<() => void>();
   private disposed = false;
+
+  constructor() {
+    LiveRegistrations.ownerMade(this);
+  }
+
+  /** The owner of what a process-wide singleton holds: it lives as long as the app. */
+  static forProcess(): ListenerOwner {
+    return LiveRegistrations.livesForProcess(new ListenerOwner());
+  }
 
   get isDisposed(): boolean {
     return this.disposed;
@@ -38,7 +49,7 @@ export class ListenerOwner implements Disposable {
   /** Follows a listenable (another view model, a value notifier) until this owner goes. */
   listenTo(listenable: Listenable, onChange: () => void): void {
     if (this.refused("listenTo")) return;
-    this.cleanups.push(listenable.subscribe(onChange));
+    this.cleanups.add(listenable.subscribe(onChange));
   }
 
   /** A registration, timer or child this owner ends with itself (none: nothing was registered); returned for assignment. */
@@ -49,8 +60,28 @@ export class ListenerOwner implements Disposable {
       return child;
     }
     LiveRegistrations.adopt(child, this);
-    this.cleanups.push(() => child.dispose());
+    this.cleanups.add(() => child.dispose());
     return child;
+  }
+
+  /**
+   * Calls `callback` once after `ms` milliseconds, unless this owner goes first or what it returns
+   * ends. The owner lets go of the timer once it has fired or ended, so one that lives long may start
+   * any number of them.
+   */
+  timer(ms: number, callback: () => void): Disposable {
+    if (this.refused("timer")) return { dispose: () => {} };
+    const end = () => {
+      this.cleanups.delete(end);
+      timer.cancel();
+    };
+    const timer = Timer.run(ms, () => {
+      this.cleanups.delete(end);
+      callback();
+    });
+    LiveRegistrations.adopt(timer, this);
+    this.cleanups.add(end);
+    return { dispose: end };
   }
 
   /** A place for one child at a time, replaced as an inner page changes; the current one ends with this owner. */
@@ -68,14 +99,14 @@ export class ListenerOwner implements Disposable {
   /** Any other ending: a registry keyed by another group, a step of the release. */
   onDispose(cleanup: () => void): void {
     if (this.refused("onDispose")) cleanup();
-    else this.cleanups.push(cleanup);
+    else this.cleanups.add(() => cleanup());
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    const cleanups = this.cleanups;
-    this.cleanups = [];
+    const cleanups = [...this.cleanups];
+    this.cleanups = new Set();
     for (const cleanup of cleanups.reverse()) cleanup();
     LiveRegistrations.ownerDisposed(this);
   }

@@ -19,7 +19,7 @@ describe("BehaviorRelay", () => {
     ["a read", (relay: BehaviorRelay<{ n: number }>) => relay.value],
     ["a replaying listener", (relay: BehaviorRelay<{ n: number }>) => {
       let seen: unknown;
-      relay.register((value) => (seen = value), { needReplayLatest: true });
+      relay.register((value) => (seen = value), { needReplayLatest: true }).dispose();
       return seen;
     }],
     ["a comparing post", (relay: BehaviorRelay<{ n: number }>) => {
@@ -30,12 +30,13 @@ describe("BehaviorRelay", () => {
   ])("makes a lazy first value once, on %s", (_name, read) => {
     const initial = vi.fn(() => ({ n: 0 }));
     const relay = BehaviorRelay.lazy(initial);
-    relay.register(() => {});
+    const listening = relay.register(() => {});
     expect(initial).not.toHaveBeenCalled();
     const first = read(relay);
     expect(first).toEqual({ n: 0 });
     expect(relay.value).toBe(first);
     expect(initial).toHaveBeenCalledOnce();
+    listening.dispose();
   });
 
   it("never makes a lazy first value that a post replaced", () => {
@@ -54,6 +55,8 @@ describe("BehaviorRelay", () => {
     relay.register(fresh, { needReplayLatest: true });
     expect(fresh).toHaveBeenCalledExactlyOnceWith(1);
     expect(old).not.toHaveBeenCalled();
+    relay.unregister(old);
+    relay.unregister(fresh);
   });
 
   it("replays to a listener that asks for what was posted only once a value was posted, lazy or not", () => {
@@ -89,25 +92,29 @@ describe("BehaviorRelay", () => {
     calls.length = 0;
     relay.post("c");
     expect(calls).toEqual(["first:c", "first-2:c", "second-again:c"]);
+    relay.unregisterGroup(first);
+    relay.unregisterGroup(second);
   });
 
   it("unregister touches only the default group", () => {
     const relay = new BehaviorRelay(0);
     const owned = vi.fn();
     const plain = vi.fn();
-    relay.register(owned, { groupBy: {} as object });
+    const owner = {};
+    relay.register(owned, { groupBy: owner });
     relay.register(plain);
     relay.unregister(owned);
     relay.unregister(plain);
     relay.post(1);
     expect(owned).toHaveBeenCalledWith(1);
     expect(plain).not.toHaveBeenCalled();
+    relay.unregisterGroup(owner);
   });
 
   it("post always tells; postUntilChanged only on a change, messages by content", () => {
     const relay = new BehaviorRelay<unknown>({ $typeName: "Room", name: "A", ids: [1n] });
     const listener = vi.fn();
-    relay.register(listener);
+    const listening = relay.register(listener);
     const notifier = relay.valueListenable;
     const heard = vi.fn();
     notifier.addListener(heard);
@@ -120,10 +127,12 @@ describe("BehaviorRelay", () => {
     // Plain lists compare by identity unless a comparison is given.
     const list = new BehaviorRelay<number[]>([1]);
     const listListener = vi.fn();
-    list.register(listListener);
+    const listListening = list.register(listListener);
     list.postUntilChanged([1]);
     list.postUntilChangedWithCompareFunc([1], (a, b) => a.length === b.length && a.every((x, i) => x === b[i]));
     expect(listListener).toHaveBeenCalledTimes(1);
+    listening.dispose();
+    listListening.dispose();
   });
 
   it("creates the value notifier once, holding the current value", () => {

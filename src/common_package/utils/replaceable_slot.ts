@@ -1,3 +1,4 @@
+import { LiveRegistrations } from "../../../platform/live_registrations";
 import { Logger } from "../services/logger/logger";
 import type { Disposable } from "./listenable";
 
@@ -27,6 +28,7 @@ export class ReplaceableSlot<T extends Disposable> implements Disposable {
     }
     const previous = this.child;
     this.child = next;
+    if (next) LiveRegistrations.adopt(next, this);
     if (previous !== next) previous?.dispose();
     return next;
   }
@@ -43,5 +45,6 @@ export class ReplaceableSlot<T extends Disposable> implements Disposable {
     const child = this.child;
     this.child = undefined;
     child?.dispose();
+    LiveRegistrations.ownerDisposed(this);
   }
 }

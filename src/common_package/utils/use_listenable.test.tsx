@@ -5,7 +5,7 @@ import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemberListStore } from "./testing/member_list_store";
 import { sourceLinesMatching } from "./testing/source_lines";
-import { useListenable } from "./use_listenable";
+import { invalidateSelections, useListenable } from "./use_listenable";
 import { ValueNotifier } from "./value_notifier";
 
 afterEach(() => cleanup());
@@ -75,6 +75,23 @@ describe("useListenable", () => {
     expect(view.getByTestId("probe").textContent).toBe("true member 0");
     act(() => showId(2));
     expect(view.getByTestId("probe").textContent).toBe("true member 2");
+  });
+
+  it("makes a selection anew after its selections were invalidated, though its store is the same", () => {
+    const store = new ValueNotifier(1);
+    let word = "Eins";
+    // A selector made once, reading a text from outside the store, as a text of the current locale.
+    const select = (s: ValueNotifier<number>) => `${word} ${s.value}`;
+    function Probe({ pass }: { pass: number }) {
+      return <span data-pass={pass}>{useListenable(store, select)}</span>;
+    }
+    const view = render(<Probe pass={1} />);
+    word = "一";
+    view.rerender(<Probe pass={2} />);
+    expect(view.container.textContent).toBe("Eins 1");
+    invalidateSelections();
+    view.rerender(<Probe pass={3} />);
+    expect(view.container.textContent).toBe("一 1");
   });
 
   it("keeps the keys typed into a field it drives before React's own subscription stands", async () => {

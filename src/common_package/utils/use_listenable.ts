@@ -5,10 +5,19 @@ interface Selection<L, R> {
   readonly store: L;
   readonly select: (store: L) => R;
   readonly snapshot: unknown;
+  readonly epoch: number;
   readonly value: R;
 }
 
 const snapshotOf = <L extends Listenable>(store: L): SnapshotOf<L> => store.getSnapshot() as SnapshotOf<L>;
+
+// Moves on when something every selection may read changes outside its store: the texts of a new locale.
+let epoch = 0;
+
+/** Makes every selection be made anew at its next render, though its store has not changed. */
+export function invalidateSelections(): void {
+  epoch++;
+}
 
 /**
  * The one way a component reads a view model or any other listenable. Without a selector it
@@ -57,11 +66,11 @@ export function useListenable<L extends Listenable, R>(
   const getSelection = (): R => {
     const snapshot = store.getSnapshot();
     const previous = last.current;
-    if (previous && previous.store === store && previous.select === select && Object.is(previous.snapshot, snapshot)) return previous.value;
+    if (previous && previous.store === store && previous.select === select && previous.epoch === epoch && Object.is(previous.snapshot, snapshot)) return previous.value;
     const picked = select(store);
     // An equal pick keeps the earlier value, so React sees no change and the row does not render.
     const value = previous && previous.store === store && isEqual(previous.value, picked) ? previous.value : picked;
-    last.current = { store, select, snapshot, value };
+    last.current = { store, select, snapshot, epoch, value };
     return value;
   };
   return useSyncExternalStore(subscribe, getSelection, getSelection);

@@ -1,5 +1,6 @@
 import type { BinaryMessenger } from "../../../platform/messenger/binary_messenger";
-import type { FramedMessenger } from "../../../platform/messenger/framed_messenger";
+import { setDefaultMessenger } from "../../../platform/messenger/default_messenger";
+import { ReadsAheadMessenger, type ReadsAheadLink } from "../../../platform/messenger/reads_ahead";
 import type { WebSocketMessenger } from "../../../platform/messenger/web_socket_messenger";
 import { ZonedPromise } from "../../../platform/zoned_promise";
 import { RoomsDeviceBridge } from "../../common_package/services/host/rooms_device_bridge";
@@ -34,31 +35,38 @@ const FIRST_HOST_READS: readonly ((client: BrinmoCaller) => Promise<unknown>)[] 
 
 /**
  * Sends the start's first host reads as soon as the link is up, while the app's code is still
- * parsed and run, so that their answers are in when the launcher asks: each is taken by the
- * launcher's identical call (`FramedMessenger.sendAhead` has the rule). A start that asks for
- * something else takes the reads up to there; the rest are dropped.
+ * parsed and run, so that their answers are in when the launcher asks: for the start, the default
+ * messenger is one that gives each to the launcher's identical call (`ReadsAheadMessenger` has the
+ * rule), and that hands the link back once they are taken. A start that asks for something else
+ * takes the reads up to there; the rest are dropped.
  */
-export function sendFirstHostReads(messenger: FramedMessenger): void {
-  const client = new BrinmoClient({ messenger: sendingAhead(messenger) });
+export function sendFirstHostReads(link: ReadsAheadLink, onEnded: () => void = () => {}): ReadsAheadMessenger {
+  const ahead = new ReadsAheadMessenger(link, () => {
+    setDefaultMessenger(link);
+    onEnded();
+  });
+  setDefaultMessenger(ahead);
+  const client = new BrinmoClient({ messenger: sendingAhead(ahead) });
   // A failed read fails the launcher's call that takes it; here it only stops what follows from it.
-  for (const read of FIRST_HOST_READS) read(client).catch(() => {});
+  void Promise.allSettled(FIRST_HOST_READS.map((read) => read(client))).then(() => ahead.doneSending());
+  return ahead;
 }
 
 /** Sends them once the link's first connection is up (after a reconnection the page reloads). */
-export function sendFirstHostReadsOnceUp(messenger: WebSocketMessenger): void {
-  const connected = messenger.statusChanges.listen((status) => {
-    if (status !== "connected") return;
-    connected.cancel();
-    sendFirstHostReads(messenger);
+export function sendFirstHostReadsOnceUp(link: WebSocketMessenger): void {
+  let ahead: ReadsAheadMessenger | undefined;
+  const statuses = link.statusChanges.listen((status) => {
+    if (status === "connected" && !ahead) ahead = sendFirstHostReads(link, () => statuses.cancel());
+    else if (status !== "connected") ahead?.end();
   });
 }
 
 /** Passes each call on as a read ahead, with its reply; one that cannot go ahead fails. */
-function sendingAhead(messenger: FramedMessenger): BinaryMessenger {
+function sendingAhead(ahead: ReadsAheadMessenger): BinaryMessenger {
   return {
     send: (channel, message) =>
       new ZonedPromise<Uint8Array | null>((resolve, reject) => {
-        const reply = messenger.sendAhead(channel, message);
+        const reply = ahead.sendAhead(channel, message);
         if (reply) Promise.prototype.then.call(reply, resolve, reject);
         else reject(new Error(`no read ahead on ${channel}`));
       }),

@@ -1,6 +1,5 @@
 import { connectToHost, type HostLink } from "./connect_to_host";
 import { sendFirstHostReadsOnceUp } from "./first_host_reads";
-import { fetchStartCatalogue } from "./start_catalogue";
 
 // The launch waits first for the host link. It is opened here, by the entry's first import, in a
 // file of its own that runs as soon as it is in, so that the socket connects while the rest of the
@@ -11,5 +10,3 @@ export const link: HostLink = connectToHost();
 link.messenger.holdCalls();
 // The launcher's first host reads are asked for at once, and wait for the launcher's calls.
 sendFirstHostReadsOnceUp(link.messenger);
-// The start locale's catalogue is fetched as soon as the locale is known, alongside the code.
-void fetchStartCatalogue(link);

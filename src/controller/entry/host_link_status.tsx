@@ -3,7 +3,9 @@ import type { ConnectionStatus, WebSocketMessenger } from "../../../platform/mes
 import { AppColor } from "../../common_package/utils/colour_tokens";
 import type { Listenable } from "../../common_package/utils/listenable";
 import { useListenable } from "../../common_package/utils/use_listenable";
+import { TextUtils } from "../../common_package/utils/text_utils";
 import { useMaybeS } from "../l10n/l10n_scope";
+import { SpinningLoadingIcon } from "../widgets/spinning_loading_icon";
 
 export const CONNECTION_TEXTS: Readonly<Record<ConnectionStatus, string>> = {
   connecting: "Connecting to the host…",
@@ -34,30 +36,42 @@ export function useConnectionStatus(messenger: WebSocketMessenger): ConnectionSt
 }
 
 /**
- * A small strip at the foot of the shell: the app's name and what the link to the host is doing. It keeps to
- * the bottom right, which the pages leave free; the webinar attendee page's volume bar fills the bottom left.
+ * What the shell shows of the link to the host: nothing while it is up, for the page is the room's and
+ * this browser build's strip must not lie over it. While it is down the page says so over everything
+ * and holds back taps, which could reach nobody; below, in small, the app and what the link is doing.
  */
 export function HostLinkStatus({ messenger }: { messenger: WebSocketMessenger }): ReactNode {
   const status = useConnectionStatus(messenger);
   const s = useMaybeS();
+  if (status === "connected") return null;
   return (
     <div
-      data-testid="host-link-status"
-      style={{
-        position: "absolute",
-        right: 8,
-        bottom: 6,
-        display: "flex",
-        gap: 8,
-        fontSize: 11,
-        color: AppColor.textTertiary.toCss(),
-        pointerEvents: "none",
-      }}
+      data-testid="host-link-down"
+      style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", background: AppColor.barrier.toCss() }}
     >
-      <span>{s ? s.Controller_G_AppName : "Room controller"}</span>
-      <span role="status" data-status={status} style={{ color: status === "lost" ? AppColor.textError.toCss() : undefined }}>
-        {CONNECTION_TEXTS[status]}
-      </span>
+      <div
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: 6,
+          maxWidth: 600,
+          padding: "16px 24px",
+          borderRadius: 12,
+          background: AppColor.toastBackground.toCss(),
+        }}
+      >
+        <div data-testid="host-link-down-notice" style={{ display: "flex", alignItems: "center", gap: 12 }}>
+          <SpinningLoadingIcon size={20} color={AppColor.white} />
+          {TextUtils.text(s ? s.Controller_G_ConnectionFailed : "Connection failed", 20, { lineHeight: 28, color: AppColor.white })}
+        </div>
+        <div data-testid="host-link-status" style={{ display: "flex", gap: 8, fontSize: 12, lineHeight: "16px", color: AppColor.white.withOpacity(0.7).toCss() }}>
+          <span>{s ? s.Controller_G_AppName : "Room controller"}</span>
+          <span role="status" data-status={status}>
+            {CONNECTION_TEXTS[status]}
+          </span>
+        </div>
+      </div>
     </div>
   );
 }

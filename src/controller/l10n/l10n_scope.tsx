@@ -1,10 +1,13 @@
 /** The localisation scope: screens below it read their `S` with `useS`. */
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { cloneElement, createContext, isValidElement, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from "react";
 import { Logger } from "../../common_package/services/logger/logger";
+import { invalidateSelections } from "../../common_package/utils/use_listenable";
 import { appLocalizationDelegate, type AppLocalizationDelegate } from "./app_localization_delegate";
 import { applyDocumentLanguage } from "./document_language";
 import { localeToString, type Locale } from "./intl/locale_name";
+import { getDefaultLocale } from "./intl/message_lookup";
 import { S } from "./l10n";
+import { shownLocale } from "./shown_locale";
 
 export const LocalizationScope = createContext<S | null>(null);
 
@@ -46,11 +49,16 @@ export function Localizations(props: {
   // While a new locale is fetched the screens keep the texts they show.
   const shown = useRef<S | null>(null);
   // A new S per locale change makes every reader below re-render with the new texts.
-  const s = useMemo(
-    () => (!supported ? null : ready || shown.current === null ? delegate.loadNow(props.locale) : shown.current),
-    [delegate, name, supported, ready],
-  );
+  const s = useMemo(() => {
+    const next = !supported ? null : ready || shown.current === null ? delegate.loadNow(props.locale) : shown.current;
+    // What the screens picked of their models may hold texts of the old locale.
+    if (next !== shown.current) invalidateSelections();
+    return next;
+  }, [delegate, name, supported, ready]);
   shown.current = s;
+  useEffect(() => {
+    if (s) shownLocale.value = getDefaultLocale();
+  }, [s]);
   return <LocalizationScope.Provider value={s}>{props.children}</LocalizationScope.Provider>;
 }
 
@@ -61,4 +69,21 @@ export function useS(): S {
 
 export function useMaybeS(): S | null {
   return S.maybeOf(useContext(LocalizationScope));
+}
+
+/**
+ * The element as the scope's texts draw it. A page or dialog is held as one element, which React
+ * would not draw again; a new locale makes a copy of it, so that it reads its texts anew and keeps
+ * its state.
+ */
+export function useDrawnInLocale(element: ReactElement): ReactElement;
+export function useDrawnInLocale(element: ReactElement | null | undefined): ReactElement | null | undefined;
+export function useDrawnInLocale(element: ReactElement | null | undefined): ReactElement | null | undefined {
+  const texts = useContext(LocalizationScope);
+  return useMemo(() => (element ? cloneElement(element) : element), [element, texts]);
+}
+
+/** Draws a view held as one element (a dialog's or a bubble's content) again in a new locale. */
+export function DrawnInLocale({ view }: { view: ReactNode }): ReactNode {
+  return useDrawnInLocale(isValidElement(view) ? view : null) ?? view;
 }

@@ -21,7 +21,7 @@ export interface AppShellProps {
   /** Every press anywhere in the app, over pages and overlays alike. */
   onPointerDown(event: ReactPointerEvent): void;
   logger: Logger;
-  /** The link to the host, whose state the shell shows at its foot. */
+  /** The link to the host: while it is down the shell says so over the page. */
   messenger?: WebSocketMessenger;
 }
 

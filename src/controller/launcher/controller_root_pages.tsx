@@ -1,29 +1,22 @@
 import type { Meeting } from "../states/meeting/meeting";
-import type { RootPages } from "../routes/root_pages";
+import type { RootPage, RootPages } from "../routes/root_pages";
 import { withViewModel } from "../utils/owned_view";
+import { BeforeMeetingPage, beforeMeetingPage } from "../pages/before_meeting/before_meeting_page";
+import { LoadingView } from "../pages/setup/loading_view";
+import { PairingView } from "../pages/setup/pairing_view";
 import { loadInMeetingDialogViews } from "./in_meeting_dialogs_wiring";
 import { lazyRootPage, type LazyRootPage } from "./lazy_root_page";
 
-const beforeMeeting = lazyRootPage("BeforeMeetingPage", async () => {
-  const { BeforeMeetingPage, beforeMeetingPage } = await import("../pages/before_meeting/before_meeting_page");
-  return { type: BeforeMeetingPage, create: beforeMeetingPage };
-});
-
-const pairing = lazyRootPage("PairingView", async () => {
-  const { PairingView } = await import("../pages/setup/pairing_view");
-  return { type: PairingView, create: () => <PairingView /> };
-});
-
-const loading = lazyRootPage("LoadingView", async () => {
-  const { LoadingView } = await import("../pages/setup/loading_view");
-  return { type: LoadingView, create: () => <LoadingView /> };
-});
+// The pages a start may show first (the home page is always at the bottom of the stack, the pairing
+// page over it until paired) come with the start's own code: as a chunk fetched alongside it they
+// measured no sooner, and are small beside it.
+const firstPage = <A extends unknown[]>(page: RootPage<A>): RootPage<A> & LazyRootPage<A> => ({ ...page, preload: () => Promise.resolve() });
 
 /** The controller's base pages, as the navigator manager shows them. */
 export const controllerRootPages: { readonly [K in keyof RootPages]: RootPages[K] & LazyRootPage<Parameters<RootPages[K]["create"]>> } = {
-  beforeMeeting,
-  loading,
-  pairing,
+  beforeMeeting: firstPage({ type: BeforeMeetingPage, create: beforeMeetingPage }),
+  loading: firstPage({ type: LoadingView, create: () => <LoadingView /> }),
+  pairing: firstPage({ type: PairingView, create: () => <PairingView /> }),
   inMeeting: lazyRootPage("InMeetingPage", async () => {
     const [{ InMeetingPage, inMeetingViewModel }] = await Promise.all([import("../pages/in_meeting/in_meeting/in_meeting_page"), loadInMeetingDialogViews()]);
     return {
@@ -54,14 +47,6 @@ export const controllerRootPages: { readonly [K in keyof RootPages]: RootPages[K
     return { type: PSTNCallingRootView, create: (onClose: () => void, isPSTNPageResume: boolean) => pstnCallingPage(isPSTNPageResume, onClose) };
   }),
 };
-
-/**
- * Fetches the pages a start may show first (the home page is always at the bottom of the stack,
- * the pairing page over it until paired), while the start's other work goes on.
- */
-export function preloadFirstPages(): Promise<void> {
-  return Promise.all([beforeMeeting.preload(), pairing.preload(), loading.preload()]).then(() => undefined);
-}
 
 /** Every base page fetched; for tests, which show any of them at once. */
 export function preloadAllRootPagesForTest(): Promise<void> {

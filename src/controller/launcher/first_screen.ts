@@ -1,6 +1,6 @@
 import { Timer } from "../../../platform/timer";
 import { registerTestReset } from "../../../platform/test_resets";
-import { Zone } from "../../../platform/zone";
+import { WaitInOrder } from "../../../platform/wait_in_order";
 import { ListenerOwner } from "../../common_package/utils/listener_owner";
 import { AppInfoManager } from "../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
@@ -35,9 +35,15 @@ export function firstScreenDrawn(): Promise<void> {
  * frame; in the caller's zone, which the wait would leave.
  */
 export function afterFirstScreen<T>(work: () => T | Promise<T>): Promise<T> {
-  const zone = Zone.current;
-  const registered = zone.registerCallback(work);
-  return firstScreenDrawn().then(() => zone.run(registered));
+  return new Promise<T>((resolve, reject) =>
+    new WaitInOrder({ fetch: firstScreenDrawn }).run(() => {
+      try {
+        resolve(work());
+      } catch (error) {
+        reject(error);
+      }
+    }, reject),
+  );
 }
 
 // The home page of a paired controller is drawn before its room's name is in: the name's answer

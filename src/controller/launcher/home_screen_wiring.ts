@@ -5,13 +5,20 @@ import { BeforeMeetingFunctionGrid } from "../pages/before_meeting/function_grid
 import { BeforeMeetingFunctionVm } from "../pages/before_meeting/function_grid/before_meeting_function_vm";
 import { NoPermissionViewModel } from "../pages/before_meeting/no_permission/no_permission_view_model";
 import { MeetingRequestorLinks } from "../services/meeting/requestor/meeting_requestor_links";
-import { lazyAction } from "../utils/lazy_action";
+import { lazyDialog } from "../utils/lazy_action";
+import { showFallbackToast } from "../services/network/request_feedback_views";
 
 // The panel and the dialog come with their first showing, not with the home screen.
-const showNoPermissionPanel = lazyAction(() =>
-  import("../pages/before_meeting/no_permission/no_permission_help_panel").then(({ NoPermissionHelpPanel }) => () => NoPermissionHelpPanel.showPanelIfNeeded()),
+const showNoPermissionPanel = lazyDialog(
+  "the no-permission panel",
+  () => import("../pages/before_meeting/no_permission/no_permission_help_panel").then(({ NoPermissionHelpPanel }) => () => NoPermissionHelpPanel.showPanelIfNeeded()),
+  showFallbackToast,
 );
-const showMeetingPasswordDialog = lazyAction(() => import("../pages/before_meeting/join_meeting/meeting_password_dialog").then((dialog) => dialog.showMeetingPasswordDialog));
+const showMeetingPasswordDialog = lazyDialog(
+  "the meeting password dialog",
+  () => import("../pages/before_meeting/join_meeting/meeting_password_dialog").then((dialog) => dialog.showMeetingPasswordDialog),
+  showFallbackToast,
+);
 
 /**
  * The home screen's own parts: the function grid, the no-permission tip, and the password dialog its

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runPendingTasks } from "../../../platform/task_queue";
 import { setLogSink, type LogLine } from "../../common_package/services/logger/logger";
 import { Logger as NativeLog } from "../../view_log/logger";
@@ -20,7 +20,6 @@ import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
 import { Qatrel } from "../../zv_qatrel/qatrel";
 import { After } from "./after";
 import { Before } from "./before";
-import { preloadFirstPages } from "./controller_root_pages";
 import { Launcher } from "./launcher";
 import { NativeIniter } from "./native_initer";
 import { startStep } from "./start_step";
@@ -52,9 +51,6 @@ describe("Launcher", () => {
     await act(async () => await vi.advanceTimersByTimeAsync(10));
     return launcher;
   };
-
-  // As the entry does, while the host connects.
-  beforeAll(() => preloadFirstPages());
 
   beforeEach(() => {
     vi.useFakeTimers();

@@ -1,4 +1,4 @@
-import { loadOnce } from "../../common_package/utils/load_once";
+import { WaitInOrder } from "../../../platform/wait_in_order";
 import { pendingPageType, pendingView } from "../routes/lazy_shown_view";
 import type { RootPage } from "../routes/root_pages";
 
@@ -12,18 +12,18 @@ export interface LazyRootPage<A extends unknown[] = []> extends RootPage<A> {
  * so the navigator manager's choices do not depend on when the chunk arrives.
  */
 export function lazyRootPage<A extends unknown[]>(pageName: string, load: () => Promise<RootPage<A>>): LazyRootPage<A> {
-  let page: RootPage<A> | undefined;
   // A failed fetch is tried again by the next show.
-  const fetchPage = loadOnce(() =>
-    load().then((loaded) => {
-      if (loaded.type.pageName !== pageName) throw new Error(`${pageName} loaded as ${loaded.type.pageName}`);
-      return (page = loaded);
-    }),
-  );
+  const code = new WaitInOrder({
+    fetch: () =>
+      load().then((loaded) => {
+        if (loaded.type.pageName !== pageName) throw new Error(`${pageName} loaded as ${loaded.type.pageName}`);
+        return loaded;
+      }),
+  });
   const Pending = pendingPageType(pageName);
   return {
     type: Pending,
-    preload: () => fetchPage().then(() => undefined),
-    create: (...args: A) => (page ? page.create(...args) : pendingView(Pending, () => fetchPage().then((loaded) => loaded.create(...args)))),
+    preload: () => code.settled().then(() => undefined),
+    create: (...args: A) => code.valueNow?.create(...args) ?? pendingView(Pending, (show) => code.run((page) => show(page.create(...args)))),
   };
 }

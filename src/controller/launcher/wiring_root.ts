@@ -5,9 +5,9 @@ import { AppConfigReadHelper } from "../states/app_config/app_config_read_helper
 import { BeforeMeetingLinks } from "../pages/before_meeting/before_meeting_links";
 import { rootPages } from "../routes/root_pages";
 import { PairingLinks } from "../services/pairing/pairing_links";
-import { requestFeedbackViews } from "../services/network/request_feedback_views";
+import { requestFeedbackViews, showFallbackToast } from "../services/network/request_feedback_views";
 import { HudRequestFeedbackViews } from "../widgets/hud_request_feedback_views";
-import { lazyAction } from "../utils/lazy_action";
+import { lazyDialog } from "../utils/lazy_action";
 import { installAppStateNeighbours } from "./app_state_neighbours";
 import { GlobalProviders } from "./global_providers";
 import { ShellLinks } from "./shell_links";
@@ -30,7 +30,11 @@ import { lateBrightnessManager } from "./late_services";
 let links: ListenerOwner | undefined;
 
 // Shown only when another controller is paired to the room: it comes with its first showing.
-const showPairedControllerExistDialog = lazyAction(() => import("../pages/setup/replace_controller_dialog").then((dialog) => dialog.showPairedControllerExistDialog));
+const showPairedControllerExistDialog = lazyDialog(
+  "the replace-controller dialog",
+  () => import("../pages/setup/replace_controller_dialog").then((dialog) => dialog.showPairedControllerExistDialog),
+  showFallbackToast,
+);
 
 /**
  * The one place where the parts of the app are linked to each other, in the launcher's start

@@ -37,6 +37,7 @@ import { rootPages } from "./root_pages";
 import { controllerRootPages, preloadAllRootPagesForTest } from "../launcher/controller_root_pages";
 import { makeLocale } from "../l10n/intl/locale_name";
 import { Localizations } from "../l10n/l10n_scope";
+import { testOwner } from "../../common_package/utils/testing/test_owner";
 
 const PAGE_SLIDE_MS = 300;
 
@@ -206,8 +207,8 @@ describe("NavigatorManager", () => {
     };
     run(() => {
       NavigatorManager._curPage.unregister(NavigatorManager._setupRootPage);
-      NavigatorManager._curPage.register(handOver);
-      NavigatorManager._curPage.register(NavigatorManager._setupRootPage);
+      testOwner().listen(NavigatorManager._curPage, handOver);
+      testOwner().listen(NavigatorManager._curPage, NavigatorManager._setupRootPage);
     });
     post(token(), false);
     expect(NavigatorManager._curPage.value).toBe("paired");

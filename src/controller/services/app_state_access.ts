@@ -1,9 +1,9 @@
+import { create } from "@bufbuild/protobuf";
 import { BehaviorRelay } from "../../common_package/utils/behavior_relay";
 import type { ScreenElement } from "../../common_package/utils/debounce_throttle";
 import { Link } from "../../common_package/utils/link";
-import { firstScreenCodecs } from "../../vc_pb/first_screen_codecs";
-import type { PushReconnection } from "../../vc_pb/gen/sdk_pb";
-import type { PushThaleChannelStatus } from "../../vc_pb/gen/thale_pb";
+import { PushReconnectionSchema, type PushReconnection } from "../../vc_pb/gen/sdk_pb";
+import { PushThaleChannelStatusSchema, type PushThaleChannelStatus } from "../../vc_pb/gen/thale_pb";
 
 /** The paired room's credentials as the app state holds them ("" until known). */
 export interface RoomCredentials {
@@ -54,11 +54,10 @@ export interface AppStateAccess {
 
 const noCredentials: RoomCredentials = { accessKey: "", accessToken: "", appKey: "", ownerUserId: "", roomDeviceId: "", roomId: "" };
 
-// Made before the first frame: the plain codecs make the empty messages without the runtime's schemas.
 function standIn(): AppStateAccess {
-  const reconnection = new BehaviorRelay(firstScreenCodecs.create("PushReconnection"));
+  const reconnection = new BehaviorRelay(create(PushReconnectionSchema));
   const appForeground = new BehaviorRelay(true);
-  const thaleChannelStatus = new BehaviorRelay(firstScreenCodecs.create("PushThaleChannelStatus"));
+  const thaleChannelStatus = new BehaviorRelay(create(PushThaleChannelStatusSchema));
   return {
     isPaired: () => false,
     cleanForSessionExpired: () => {},

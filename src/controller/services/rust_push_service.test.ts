@@ -8,6 +8,7 @@ import { GetSettingsResponseSchema } from "../../vc_pb/gen/settings_pb";
 import { MeetingParticipantChangeSchema, VideoChatInfoSchema } from "../../vc_pb/gen/videochat_pb";
 import { RustPushService } from "./rust_push_service";
 import { FakeCore } from "./testing/fake_core";
+import { testOwner } from "../../common_package/utils/testing/test_owner";
 
 // The table's commands in registration order.
 const TABLE = [
@@ -45,10 +46,10 @@ describe("RustPushService", () => {
   it("delivers a decoded push by type, narrowed by command where two pushes share a type, with the push's id", async () => {
     const seen: string[] = [];
     const bus = RustPushNoticeCenter.shared;
-    bus.register(VideoChatInfoSchema, (info) => seen.push(`meeting ${info.id} ${Zone.current.get("contextID")}`));
-    bus.register(MeetingParticipantChangeSchema, () => seen.push("participants"), { cmd: Command.PUSH_MEETING_PARTICIPANT_CHANGE });
-    bus.register(MeetingParticipantChangeSchema, () => seen.push("attendees"), { cmd: Command.PUSH_MEETING_WEBINAR_ATTENDEE_CHANGE });
-    bus.register(GetSettingsResponseSchema, (r) => seen.push(`settings ${r.settings.a}`));
+    testOwner().own(bus.register(VideoChatInfoSchema, (info) => seen.push(`meeting ${info.id} ${Zone.current.get("contextID")}`)));
+    testOwner().own(bus.register(MeetingParticipantChangeSchema, () => seen.push("participants"), { cmd: Command.PUSH_MEETING_PARTICIPANT_CHANGE }));
+    testOwner().own(bus.register(MeetingParticipantChangeSchema, () => seen.push("attendees"), { cmd: Command.PUSH_MEETING_WEBINAR_ATTENDEE_CHANGE }));
+    testOwner().own(bus.register(GetSettingsResponseSchema, (r) => seen.push(`settings ${r.settings.a}`)));
     RustPushService.shared;
     await settle();
 
@@ -64,7 +65,7 @@ describe("RustPushService", () => {
     const errors: unknown[] = [];
     const seen = vi.fn();
     await Zone.root.fork({ onPrint: (line) => printed.push(line), onError: (e) => errors.push(e) }).run(async () => {
-      RustPushNoticeCenter.shared.register(GetSettingsResponseSchema, seen);
+      testOwner().own(RustPushNoticeCenter.shared.register(GetSettingsResponseSchema, seen));
       RustPushService.shared;
       await settle();
     });

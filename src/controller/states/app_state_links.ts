@@ -1,9 +1,9 @@
 import { Link } from "../../common_package/utils/link";
+import { create } from "@bufbuild/protobuf";
 import { BehaviorRelay } from "../../common_package/utils/behavior_relay";
 import type { Disposable } from "../../common_package/utils/listenable";
 import type { Cell_Action } from "../../vc_pb/gen/entities_pb";
-import { firstScreenCodecs } from "../../vc_pb/first_screen_codecs";
-import type { PushReconnection } from "../../vc_pb/gen/sdk_pb";
+import { PushReconnectionSchema, type PushReconnection } from "../../vc_pb/gen/sdk_pb";
 import type { DataMapDecodedKey, DataMapValueKey, DataMapValueOf } from "../../vc_pb/protocol_table";
 
 /** The data-map cells exchanged with the room device, as the app state uses them. */
@@ -73,8 +73,7 @@ const nothing = () => {};
 
 function defaultLinks(): AppStateLinks {
   const idlePairingState: PairingState = {
-    // Made before the first frame, without the runtime's schemas.
-    reconnectionRelay: new BehaviorRelay(firstScreenCodecs.create("PushReconnection")),
+    reconnectionRelay: new BehaviorRelay(create(PushReconnectionSchema)),
     isPairedRelay: new BehaviorRelay(false),
   };
   return {

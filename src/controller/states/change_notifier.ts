@@ -10,6 +10,10 @@ export class ChangeNotifier implements Listenable<number> {
   private _version = 0;
   private ended = false;
 
+  constructor() {
+    LiveRegistrations.ownerMade(this);
+  }
+
   /** Returns what ends this listening; `removeListener` ends it too. */
   addListener(listener: () => void): Disposable {
     this.listeners.push(listener);

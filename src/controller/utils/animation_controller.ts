@@ -1,4 +1,5 @@
 import { Timer } from "../../../platform/timer";
+import { ListenerOwner } from "../../common_package/utils/listener_owner";
 
 export type AnimationStatus = "dismissed" | "forward" | "reverse" | "completed";
 
@@ -19,7 +20,9 @@ export interface AnimationRun {
  */
 export class AnimationController {
   private run: AnimationRun;
-  private timer: Timer | undefined;
+  private readonly owner = new ListenerOwner();
+  // The current run's end.
+  private readonly timer = this.owner.slot<Timer>();
   private readonly listeners = new Set<() => void>();
   private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
   private disposed = false;
@@ -57,22 +60,23 @@ export class AnimationController {
 
   /** Jumps to a value without animating (a drag moving a thumb). */
   set value(next: number) {
-    this.timer?.cancel();
+    this.timer.set(undefined);
     const clamped = Math.min(1, Math.max(0, next));
     this.emit({ from: clamped, to: clamped, durationMs: 0, status: this.run.status, serial: this.run.serial + 1 });
   }
 
   private animateTo(target: number, durationMs: number, running: AnimationStatus, done: AnimationStatus): void {
     if (this.disposed) return;
-    this.timer?.cancel();
+    this.timer.set(undefined);
     const from = this.run.to;
     this.emit({ from, to: target, durationMs, status: running, serial: this.run.serial + 1 });
     this.notifyStatus(running);
-    this.timer = Timer.run(durationMs, () => {
-      this.timer = undefined;
-      this.emit({ ...this.run, status: done });
-      this.notifyStatus(done);
-    });
+    this.timer.set(
+      Timer.run(durationMs, () => {
+        this.emit({ ...this.run, status: done });
+        this.notifyStatus(done);
+      }),
+    );
   }
 
   private emit(run: AnimationRun): void {
@@ -101,7 +105,7 @@ export class AnimationController {
 
   dispose(): void {
     this.disposed = true;
-    this.timer?.cancel();
+    this.owner.dispose();
     this.listeners.clear();
     this.statusListeners.clear();
   }

@@ -13,6 +13,7 @@ import { CustomGestureDetector } from "../../widgets/gestures/custom_gesture_det
 import { isPanelWithModel, withPanelModel, type PanelWithModel } from "./owned_view";
 import { useOverlayHandle, type OverlayHandle } from "../widgets/overlay/overlay_handle";
 import "./dialog_utils.css";
+import { DrawnInLocale } from "../l10n/l10n_scope";
 
 export const DialogUI = {
   closeButtonSize: 30,
@@ -105,7 +106,8 @@ interface ShowDialogOptions<VM extends Disposable> {
 
 function showDialog<VM extends Disposable>(o: ShowDialogOptions<VM>): OverlayHandle<VM> {
   const wrap = (view: ReactElement): ReactElement => {
-    const wrapped = <DialogContainer frame={o.frame(view)} barrierDismissible={o.barrierDismissible} alignment={o.alignment} edgeInsets={o.edgeInsets} />;
+    // The content is held in the frame as one element: it draws again in a new locale too.
+    const wrapped = <DialogContainer frame={o.frame(<DrawnInLocale view={view} />)} barrierDismissible={o.barrierDismissible} alignment={o.alignment} edgeInsets={o.edgeInsets} />;
     return o.needPageStorage ? <PageStorage>{wrapped}</PageStorage> : wrapped;
   };
   const { content } = o;

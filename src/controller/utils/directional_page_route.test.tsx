@@ -5,6 +5,7 @@ import { runPendingTasks } from "../../../platform/task_queue";
 import { setLogSink, type LogLine } from "../../common_package/services/logger/logger";
 import { DirectionalPageRoute, DirectionalPageRouteWithoutAnimation, MoveDirection } from "./directional_page_route";
 import { NavigatorLink } from "./navigator_link";
+import { testOwner } from "../../common_package/utils/testing/test_owner";
 
 describe("page routes", () => {
   let lines: LogLine[];
@@ -14,7 +15,7 @@ describe("page routes", () => {
     lines = [];
     flags = [];
     setLogSink((l) => lines.push(l));
-    NavigatorLink.isDuringRouteAnimationRelay.register((v) => flags.push(v));
+    testOwner().listen(NavigatorLink.isDuringRouteAnimationRelay, (v) => flags.push(v));
   });
   afterEach(() => {
     cleanup();

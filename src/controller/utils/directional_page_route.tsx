@@ -1,8 +1,8 @@
-import { cloneElement, useContext, useLayoutEffect, useMemo, useRef, type ReactElement } from "react";
+import { useLayoutEffect, useRef, type ReactElement } from "react";
 import { Logger } from "../../common_package/services/logger/logger";
 import type { Disposable } from "../../common_package/utils/listenable";
 import { useListenable } from "../../common_package/utils/use_listenable";
-import { LocalizationScope } from "../l10n/l10n_scope";
+import { useDrawnInLocale } from "../l10n/l10n_scope";
 import { AnimationController, type AnimationStatus } from "./animation_controller";
 import { NavigatorLink } from "./navigator_link";
 import "./directional_page_route.css";
@@ -54,9 +54,7 @@ export interface PageRoute {
 
 function RouteTransition({ route, offset }: { route: PageRoute; offset: { x: number; y: number } }): ReactElement {
   const run = useListenable(route.animation);
-  // Pages read their texts as they draw: a new locale draws the page again, which keeps its state.
-  const texts = useContext(LocalizationScope);
-  const page = useMemo(() => cloneElement(route.page), [route.page, texts]);
+  const page = useDrawnInLocale(route.page);
   const ref = useRef<HTMLDivElement>(null);
   const transform = (t: number) => `translate(${(1 - t) * offset.x * 100}%, ${(1 - t) * offset.y * 100}%)`;
   // The run is animated between its two known ends: a transition would need the start drawn first,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Zone } from "../../../platform/zone";
-import { lazyAction, lazyService } from "./lazy_action";
+import { lazyAction, lazyDialog, lazyService } from "./lazy_action";
 
 describe("an action whose code loads at its first call", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -68,5 +68,23 @@ describe("an action whose code loads at its first call", () => {
     expect(loadedAfter?.slice(0, 2)).toEqual(["subscribe", "expire"]);
     service((s) => s.push("at once"));
     expect(log.at(-1)).toBe("at once");
+  });
+
+  it.each([
+    { failures: 1, shown: ["password"], told: 0 },
+    { failures: 2, shown: [], told: 1 },
+  ])("shows a dialog after $failures failed fetch(es) in a row, tried again at once: $shown, told $told time(s); the next showing fetches again", async ({ failures, shown, told }) => {
+    const dialogs: string[] = [];
+    const failed = vi.fn();
+    const load = vi.fn<() => Promise<(name: string) => void>>();
+    for (let i = 0; i < failures; i++) load.mockRejectedValueOnce(new Error("offline"));
+    load.mockResolvedValue((name) => void dialogs.push(name));
+    const show = lazyDialog("the password dialog", load, failed);
+    show("password");
+    await vi.advanceTimersByTimeAsync(0);
+    expect([dialogs, failed.mock.calls.length, load.mock.calls.length]).toEqual([shown, told, 2]);
+    show("again");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dialogs.at(-1)).toBe("again");
   });
 });

@@ -1,5 +1,7 @@
-import { Zone } from "../../../platform/zone";
-import { loadOnce } from "../../common_package/utils/load_once";
+import { WaitInOrder } from "../../../platform/wait_in_order";
+import { Logger } from "../../common_package/services/logger/logger";
+
+const logger = new Logger("[LazyAction]");
 
 /** A service whose code is fetched later: each use runs once it is in. */
 export interface LazyService<T> {
@@ -8,43 +10,43 @@ export interface LazyService<T> {
   load(): Promise<void>;
 }
 
+export interface LazyLoadOptions {
+  /** Told in the caller's zone when the code could not be fetched; by default that zone's error handler. */
+  failed?: (error: unknown) => void;
+  /** The fetch is tried again at once this many times before the code counts as not there. */
+  triesAgainAtOnce?: number;
+}
+
 /**
  * A service whose code is a chunk of its own, fetched by its first use (or `load`). The uses made
  * meanwhile run once it is there, in their order and each in the zone it was made in (the wait
  * would leave it); later uses run at once. A failed fetch goes to the caller's zone and is tried
  * again by the next use.
  */
-export function lazyService<T>(load: () => Promise<T>): LazyService<T> {
-  let service: { value: T } | undefined;
-  // Uses still waiting: a use made while some wait runs after them, not at once.
-  let waiting = 0;
-  const fetchService = loadOnce(() =>
-    load().then((loaded) => {
-      service = { value: loaded };
-      return loaded;
-    }),
-  );
-  const lazy = (use: (service: T) => void) => {
-    if (service && waiting === 0) return use(service.value);
-    const zone = Zone.current;
-    waiting += 1;
-    fetchService().then(
-      zone.bind((loaded: T) => {
-        waiting -= 1;
-        use(loaded);
-      }),
-      (error: unknown) => {
-        waiting -= 1;
-        zone.handleError(error);
-      },
-    );
-  };
-  lazy.load = () => fetchService().then(() => undefined);
+export function lazyService<T>(load: () => Promise<T>, options: LazyLoadOptions = {}): LazyService<T> {
+  const code = new WaitInOrder<T>({ fetch: load, triesAgainAtOnce: options.triesAgainAtOnce });
+  const lazy = (use: (service: T) => void) => code.run(use, options.failed);
+  lazy.load = () => code.settled().then(() => undefined);
   return lazy;
 }
 
 /** An action whose code is a chunk of its own, fetched at its first call (see `lazyService`). */
-export function lazyAction<F extends (...args: never[]) => void>(load: () => Promise<F>): (...args: Parameters<F>) => void {
-  const action = lazyService(load);
+export function lazyAction<F extends (...args: never[]) => void>(load: () => Promise<F>, options: LazyLoadOptions = {}): (...args: Parameters<F>) => void {
+  const action = lazyService(load, options);
   return (...args: Parameters<F>) => action((loaded) => loaded(...args));
+}
+
+/**
+ * A dialog whose code is a chunk of its own, fetched at its first showing: a failed fetch is tried
+ * again at once, and if that fails too the person is told through `failed` (the next showing
+ * fetches again), rather than the tap showing nothing.
+ */
+export function lazyDialog<F extends (...args: never[]) => void>(name: string, load: () => Promise<F>, failed: () => void): (...args: Parameters<F>) => void {
+  return lazyAction(load, {
+    triesAgainAtOnce: 1,
+    failed: (error) => {
+      logger.error(`${name} could not be fetched: ${String(error)}`);
+      failed();
+    },
+  });
 }

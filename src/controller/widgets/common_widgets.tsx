@@ -1,4 +1,4 @@
-import { useRef, type ReactElement, type ReactNode } from "react";
+import { useRef, type MouseEvent, type ReactElement, type ReactNode } from "react";
 import { AppColor, Color } from "../../common_package/utils/colour_tokens";
 import { FontWeight } from "../../common_package/utils/font_presets";
 import { TextUtils } from "../../common_package/utils/text_utils";
@@ -160,9 +160,18 @@ export function ItemBarWithSwitch(props: ItemBarWithSwitchProps): ReactElement {
     color: enabled ? TEXT : DISABLED_TEXT,
     textAlign: "left",
   });
+  // A tap anywhere on the row flips its switch, as a tap on the switch does; the switch and the
+  // info glyph take their own taps, and so do drags that began on them.
+  const pressedOwn = useRef(false);
+  const ownControl = (target: EventTarget) => (target as Element).closest("[role=switch], [data-testid=item-bar-info]") !== null;
+  const onRowClick = (event: MouseEvent<HTMLDivElement>) => {
+    if (!pressedOwn.current && !ownControl(event.target)) onSwitch(!isOn);
+  };
   return (
     <div
       data-testid="item-bar-with-switch"
+      onPointerDownCapture={(event) => (pressedOwn.current = ownControl(event.target))}
+      onClick={enabled ? onRowClick : undefined}
       style={{ background: AppColor.white.toCss(), padding: `${C.itemBarWithSwitchVPadding}px ${C.itemBarHPadding}px`, display: "flex", alignItems: "center" }}
     >
       <div style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start" }}>

@@ -4,7 +4,7 @@ import { Logger } from "../../common_package/services/logger/logger";
 import { AppColor } from "../../common_package/utils/colour_tokens";
 import { FontTypeLumisk } from "../../common_package/utils/font_presets";
 import { TextUtils } from "../../common_package/utils/text_utils";
-import { Timer } from "../../../platform/timer";
+import { ListenerOwner } from "../../common_package/utils/listener_owner";
 import { timeBasedUuid } from "../utils/time_uuid";
 import { OverlayLevelManager } from "./overlay/overlay_level_manager";
 import { ViewLevelEnum } from "./overlay/view_level";
@@ -13,6 +13,9 @@ import { registerTestReset } from "../../../platform/test_resets";
 import type { OverlayHandle } from "./overlay/overlay_handle";
 
 const MAX_TOASTS = 3;
+
+// The toasts' ends and fades; the toasts live as long as the app.
+let timers = ListenerOwner.forProcess();
 
 interface ToastRow {
   readonly view: ReactElement;
@@ -50,7 +53,7 @@ export const ToastGalleryState = {
     }
     this.rows = this.rows.map((r) => (r.view === view ? { view, phase: "leave" } : r));
     this.emit();
-    Timer.run(this._fadeOutAnimDuration, () => {
+    timers.timer(this._fadeOutAnimDuration, () => {
       this.rows = this.rows.filter((r) => r.view !== view);
       this.emit();
     });
@@ -72,6 +75,8 @@ export const ToastGalleryState = {
   resetForTest(): void {
     this.displayedToast = [];
     this.rows = [];
+    timers.dispose();
+    timers = ListenerOwner.forProcess();
   },
 };
 
@@ -195,7 +200,7 @@ export const ToastHUD = {
       galleryLayer = layer;
     }
     const seconds = Math.trunc(options.maxDurationInSeconds ?? 3);
-    Timer.run(seconds * 1000, () => {
+    timers.timer(seconds * 1000, () => {
       ToastGalleryState.removeItem(view);
       if (ToastGalleryState.displayedToast.length === 0 && galleryLayer) {
         galleryLayer.close();

@@ -59,7 +59,6 @@ export class AppStatusDataManager {
   }
 
   private readonly logger = new Logger("[AppStatusDataManager]");
-  ntpTimer: Timer | undefined;
   isFirstLongConnection = true;
   readonly isForegroundRelay = new BehaviorRelay(true);
   readonly isPairedRelay = new BehaviorRelay(false);
@@ -91,12 +90,11 @@ export class AppStatusDataManager {
   }
 
   // The pushes, listeners and clock of the manager's life; the new-key listener, renewed with each connection.
-  private readonly owner = new ListenerOwner();
-  private sessionKey: ListenerOwner | undefined;
+  private readonly owner = ListenerOwner.forProcess();
+  private readonly ntpTimer = this.owner.slot<Timer>();
+  private readonly sessionKey = this.owner.slot<ListenerOwner>();
 
   private start(): void {
-    this.owner.onDispose(() => this.ntpTimer?.cancel());
-    this.owner.onDispose(() => this.endSessionKeyListener());
     this._doSubscribes();
     this.owner.own(Brinmo.app.onAppEnterForeground(() => this.onAppEnterForeground()));
     this.owner.own(Brinmo.app.onAppEnterBackground(() => this.onAppEnterBackground()));
@@ -135,8 +133,7 @@ export class AppStatusDataManager {
     );
     // Registered anew at each connection, but only once: one key, one update to the core.
     this.endSessionKeyListener();
-    this.sessionKey = new ListenerOwner();
-    this.sessionKey.listen(this.changeSessionKeyRelay, (push) => void this.onChangeSessionKey(push));
+    this.sessionKey.set(new ListenerOwner()).listen(this.changeSessionKeyRelay, (push) => void this.onChangeSessionKey(push));
     if (this.isFirstLongConnection) {
       services.reportSystemRestartSuccess();
       services.reportFirmwareSystemRestartSuccess();
@@ -146,8 +143,7 @@ export class AppStatusDataManager {
 
   // A session expiry drops this handler and nothing else of the manager's.
   private endSessionKeyListener(): void {
-    this.sessionKey?.dispose();
-    this.sessionKey = undefined;
+    this.sessionKey.set(undefined);
   }
 
   private async onChangeSessionKey(push: PushChangeSessionKey): Promise<void> {
@@ -198,9 +194,9 @@ export class AppStatusDataManager {
   }
 
   private _startGetNTPTimer(): void {
-    this.ntpTimer?.cancel();
+    this.ntpTimer.set(undefined);
     this._getNTPTime();
-    this.ntpTimer = Timer.periodic(NTP_PERIOD_MS, () => this._getNTPTime());
+    this.ntpTimer.set(Timer.periodic(NTP_PERIOD_MS, () => this._getNTPTime()));
   }
 
   private _getNTPTime(): void {

@@ -60,21 +60,23 @@ export class EventScheduleDataManager {
   readonly logger = new Logger("[EventScheduleDataManager]");
   readonly combinedEventsRelay = new BehaviorRelay<CombinedScheduleEvent[]>([]);
   readonly roomScheduleEventsRelay = new BehaviorRelay<RoomScheduleEvents>(create(RoomScheduleEventsSchema));
-  schedulePullingTimer: Timer | undefined;
-  repullTimer: Timer | undefined;
   private readonly onSchedule = (events: RoomScheduleEvents) => this.roomScheduleEventsRelay.post(events);
   private readonly onTrigger = () => this._handlePushScheduleTrigger();
   private readonly onStatus = (push: NotifyEventStatus) => this._handleNotifyEventStatusChange(push);
 
   // The pushes, the schedule's reading and the pulling timers, for the manager's life.
-  private readonly owner = new ListenerOwner();
+  private readonly owner = ListenerOwner.forProcess();
+  // The pulling at the next local midnight.
+  private readonly pulling = this.owner.slot<Timer>();
+  // The trigger's repeat when no schedule came after it.
+  private readonly repullTimer = this.owner.slot<Timer>();
 
   private constructor() {
-    this.owner.onDispose(() => {
-      this.repullTimer?.cancel();
-      this.schedulePullingTimer?.cancel();
-    });
     this._doSubscribes();
+  }
+
+  get schedulePullingTimer(): Timer | undefined {
+    return this.pulling.current;
   }
 
   private _doSubscribes(): void {
@@ -96,12 +98,7 @@ export class EventScheduleDataManager {
   }
 
   private _repullEventsWhenNotReceive(): void {
-    this.repullTimer?.cancel();
-    this.repullTimer = Timer.run(REPULL_MS, () => {
-      this.repullTimer?.cancel();
-      this.repullTimer = undefined;
-      void this.triggerEventSchedulePush();
-    });
+    this.repullTimer.set(Timer.run(REPULL_MS, () => void this.triggerEventSchedulePush()));
   }
 
   setupScheduleDailyPulling(): void {
@@ -110,7 +107,7 @@ export class EventScheduleDataManager {
     const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
     const wait = next.getTime() - now.getTime();
     this.logger.info(`setup schedule daily pulling, durationToNextDay: ${wait}`);
-    this.schedulePullingTimer = Timer.run(wait, () => this.setupScheduleDailyPulling());
+    this.pulling.set(Timer.run(wait, () => this.setupScheduleDailyPulling()));
     this.triggerEventSchedulePushWithRandomDelay();
   }
 
@@ -119,14 +116,13 @@ export class EventScheduleDataManager {
     const maximum = setting > 0 ? Math.trunc(setting) : FALLBACK_RANDOM_MAX_SEC;
     const random = Math.floor(Math.random() * maximum);
     this.logger.info(`triggerEventSchedulePushWithRandomDelay random ${random}`);
-    Timer.run(random * 1000, () => void this.triggerEventSchedulePush());
+    this.owner.timer(random * 1000, () => void this.triggerEventSchedulePush());
   }
 
   cancelSchedulePullingTimer(): void {
-    if (!this.schedulePullingTimer?.isActive) return;
+    if (!this.pulling.current?.isActive) return;
     this.logger.info("cancelSchedulePullingTimer");
-    this.schedulePullingTimer.cancel();
-    this.schedulePullingTimer = undefined;
+    this.pulling.set(undefined);
   }
 
   cleanEventsSchedule(): void {
@@ -134,8 +130,7 @@ export class EventScheduleDataManager {
   }
 
   private _handleSchedulePush(push: RoomScheduleEvents): void {
-    this.repullTimer?.cancel();
-    this.repullTimer = undefined;
+    this.repullTimer.set(undefined);
     const events = push.roomScheduleEvents;
     this.logger.info(`Received event from Calender with length ${events.length}`);
     BusinessMonitorManager.execTaskIfNeeded("receive_schedule_time", { isTaskFinished: events.length === 0 });

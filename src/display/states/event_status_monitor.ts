@@ -1,4 +1,3 @@
-import { Timer } from "../../../platform/timer";
 import { Logger } from "../../common_package/services/logger/logger";
 import { HandleCheckEventRequest_Action as Action } from "../../vc_pb/gen/checkboard_pb";
 import { ConfigurationManager } from "../services/configuration/configuration_manager";
@@ -6,6 +5,8 @@ import { TrackDispatcher } from "../services/data_tracker/track_dispatcher";
 import { AppStorageDataManager } from "./app_storage";
 import type { CombinedScheduleEvent } from "./combined_schedule_event";
 import { EventScheduleDataManager } from "./event_schedule";
+import { ListenerOwner } from "../../common_package/utils/listener_owner";
+import { registerTestReset } from "../../../platform/test_resets";
 
 type Check = "checkIn" | "release";
 
@@ -25,7 +26,14 @@ export class EventStatusChangeCheckManager {
     return (EventStatusChangeCheckManager.instance ??= new EventStatusChangeCheckManager());
   }
 
+  static resetForTests(): void {
+    EventStatusChangeCheckManager.instance?.owner.dispose();
+    EventStatusChangeCheckManager.instance = undefined;
+  }
+
   readonly logger = new Logger("[EventStatusManager]");
+  // Its pending checks; it lives as long as the app.
+  private readonly owner = ListenerOwner.forProcess();
 
   get checkDelayInSec(): number {
     return ConfigurationManager.shared.settingConfig.eventStatusChangeCheckDelayInSec.value;
@@ -37,7 +45,7 @@ export class EventStatusChangeCheckManager {
 
   scheduleEventStatusChangeCheckMonitor(event: CombinedScheduleEvent, action: Action): void {
     this.logger.info(`schedule event status change Monitor for ${actionName(action)}`);
-    Timer.run(this.checkDelayInSec * 1000, () => this.check(event, action));
+    this.owner.timer(this.checkDelayInSec * 1000, () => this.check(event, action));
   }
 
   private check(event: CombinedScheduleEvent, action: Action): void {
@@ -64,3 +72,5 @@ export class EventStatusChangeCheckManager {
     return this.currentScheduleEventsList.some((e) => e.uuid === event.uuid && e.isChecked);
   }
 }
+
+registerTestReset(() => EventStatusChangeCheckManager.resetForTests());

@@ -1,6 +1,7 @@
 import { Timer } from "../../../platform/timer";
 import { AnimationController } from "../../controller/utils/animation_controller";
 import type { OverlayEntry, OverlayState } from "../../controller/widgets/overlay/overlay_state";
+import { ListenerOwner } from "../../common_package/utils/listener_owner";
 
 const SHOW_MS = 100;
 const HIDE_MS = 250;
@@ -13,7 +14,9 @@ export class OverlayItem {
   readonly controllerShowAnim: AnimationController;
   readonly controllerHideAnim: AnimationController;
   isDismissed = false;
-  private timer: Timer | undefined;
+  // Its time limit and its removal after the fade.
+  private readonly owner = new ListenerOwner();
+  private readonly timer = this.owner.slot<Timer>();
 
   constructor(
     readonly overlayEntry: OverlayEntry,
@@ -29,15 +32,15 @@ export class OverlayItem {
   show(seconds: number): void {
     this.overlayState.insert(this.overlayEntry);
     this.controllerShowAnim.forward();
-    if (seconds !== -1) this.timer = Timer.run(Math.trunc(seconds * 1000), () => this.dismiss());
+    if (seconds !== -1) this.timer.set(Timer.run(Math.trunc(seconds * 1000), () => this.dismiss()));
   }
 
   dismiss({ milliseconds = HIDE_MS }: { milliseconds?: number } = {}): void {
     if (this.isDismissed) return;
     this.isDismissed = true;
-    this.timer?.cancel();
+    this.timer.set(undefined);
     this.controllerHideAnim.forward();
     if (milliseconds <= 0) this.overlayEntry.remove();
-    else Timer.run(milliseconds, () => this.overlayEntry.remove());
+    else this.owner.timer(milliseconds, () => this.overlayEntry.remove());
   }
 }

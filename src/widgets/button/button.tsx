@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement, ReactNode } from "react";
+import type { CSSProperties, MouseEvent, ReactElement, ReactNode } from "react";
 import { TextUtils } from "../../common_package/utils/text_utils";
 import { IconCentered } from "../icon_centered";
 import { NumBadge } from "../badge";
@@ -75,6 +75,11 @@ function finite(n: number | undefined): number | undefined {
   return n !== undefined && Number.isFinite(n) ? n : undefined;
 }
 
+/** What a press of the button runs: its disabled action while disabled, nothing while loading. */
+function pressOf(p: ResolvedButton): ButtonCallback | undefined {
+  return !(p.enabled ?? true) ? p.onDisabledPressed : (p.loading ?? false) ? undefined : p.onPressed;
+}
+
 function buildButton(p: ResolvedButton): ReactElement {
   const style = p.style ?? {};
   const type = p.type ?? ButtonType.common;
@@ -82,7 +87,7 @@ function buildButton(p: ResolvedButton): ReactElement {
   const loading = p.loading ?? false;
   const active = enabled && !loading;
   const colors = p.colors({ type, style, active });
-  const onPress = !enabled ? p.onDisabledPressed : loading ? undefined : p.onPressed;
+  const onPress = pressOf(p);
   const fontSize = style.fontSize ?? p.defaults.fontSize;
   const radius = style.radius ?? p.defaults.radius;
   const contentColor = colors.getContentColor();
@@ -168,8 +173,15 @@ function build(p: ResolvedButton): ReactElement {
     result = <NumBadge child={result} badgeNum={p.badgeNum} offset={p.style?.badgeOffset} />;
   }
   if (p.label === undefined) return result;
+  const onPress = pressOf(p);
+  // The label and the gap above it are part of the button: a tap there is the button's own, with
+  // the button as its context. The button's own taps it handles itself.
+  const onLabelClick = (event: MouseEvent<HTMLSpanElement>) => {
+    const button = event.currentTarget.querySelector("button");
+    if (onPress && button && !button.contains(event.target as Node)) onPress(button);
+  };
   return (
-    <span className="btn-with-label">
+    <span className="btn-with-label" onClick={onPress ? onLabelClick : undefined}>
       {result}
       <span style={{ height: p.style?.labelSpacing ?? p.defaults.labelSpacing }} />
       {p.label}

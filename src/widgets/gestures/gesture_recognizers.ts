@@ -1,6 +1,7 @@
 import { Timer } from "../../../platform/timer";
 import { GestureArena, type ArenaEntry, type ArenaMember } from "./gesture_arena";
 import { PointerRouter, type PointerData } from "./pointer_router";
+import { ListenerOwner } from "../../common_package/utils/listener_owner";
 
 export interface Offset {
   readonly x: number;
@@ -130,7 +131,9 @@ export abstract class PrimaryPointerGestureRecognizer extends GestureRecognizer 
   state: PrimaryState = "ready";
   primaryPointer: number | undefined;
   initialPosition: Offset | undefined;
-  private deadlineTimer: Timer | undefined;
+  private readonly owner = new ListenerOwner();
+  // The current sequence's deadline.
+  private readonly deadlineTimer = this.owner.slot<Timer>();
   private gestureAccepted = false;
 
   constructor(
@@ -151,10 +154,11 @@ export abstract class PrimaryPointerGestureRecognizer extends GestureRecognizer 
       this.primaryPointer = event.pointer;
       this.initialPosition = { x: event.x, y: event.y };
       if (this.deadlineMs !== undefined) {
-        this.deadlineTimer = Timer.run(this.deadlineMs, () => {
-          this.deadlineTimer = undefined;
-          if (this.state === "possible") this.didExceedDeadline();
-        });
+        this.deadlineTimer.set(
+          Timer.run(this.deadlineMs, () => {
+            if (this.state === "possible") this.didExceedDeadline();
+          }),
+        );
       }
     }
   }
@@ -191,8 +195,7 @@ export abstract class PrimaryPointerGestureRecognizer extends GestureRecognizer 
   }
 
   protected override didStopTrackingLastPointer(_pointer: number): void {
-    this.deadlineTimer?.cancel();
-    this.deadlineTimer = undefined;
+    this.deadlineTimer.set(undefined);
     this.state = "ready";
     this.gestureAccepted = false;
   }
@@ -205,7 +208,7 @@ export abstract class PrimaryPointerGestureRecognizer extends GestureRecognizer 
   }
 
   override dispose(): void {
-    this.deadlineTimer?.cancel();
+    this.owner.dispose();
     super.dispose();
   }
 }

@@ -39,8 +39,6 @@ export abstract class BaseBrightnessManager {
   freeTimeModel: FreeTimeModel | undefined;
   isFixTimeScreenOff: boolean | undefined;
   screenOffModeEnable = false;
-  idleTimer: Timer | undefined;
-  fixedTimeTimer: Timer | undefined;
   isAppUpdating = false;
   isScreenOn = true;
   idleDuration = 0;
@@ -51,11 +49,13 @@ export abstract class BaseBrightnessManager {
   currentStatus = DeviceScreenOffStatus.screenOffDisable;
   lastAdminScreenOffStrategy: ScreenOffStrategy = {};
 
-  // The wait for the first full minute; kept so that a reset stops it too.
-  private fixedTimeStart: Timer | undefined;
   private readonly deviceLockEvents: () => DeviceLockEvents;
   /** What the manager listens to and runs for its whole life; its timers end with it. */
   protected readonly owner = new ListenerOwner();
+  readonly idleTimer = this.owner.slot<Timer>();
+  readonly fixedTimeTimer = this.owner.slot<Timer>();
+  // The wait for the first full minute.
+  private readonly fixedTimeStart = this.owner.slot<Timer>();
   // The lock and unlock handlers while they are registered.
   private readonly lockHandlers = this.owner.slot<ListenerOwner>();
 
@@ -123,7 +123,7 @@ export abstract class BaseBrightnessManager {
       }
       this.dealWithFreeTimeModel();
     }
-    if (!this.fixedTimeTimer?.isActive) this.setFixedTimeTimer();
+    if (!this.fixedTimeTimer.current?.isActive) this.setFixedTimeTimer();
     this.trackScreenOffEnabled(true);
   }
 
@@ -230,7 +230,7 @@ export abstract class BaseBrightnessManager {
     if (!this.isRoomServiceAvailable && !this.hasConnectivity) return fail(DeviceScreenOffStatus.offline);
     if (!this.isPaired) return fail(DeviceScreenOffStatus.unpaired);
     if (this.isAppUpdating) return fail(DeviceScreenOffStatus.updating);
-    if (this.idleTimer?.isActive) return fail(DeviceScreenOffStatus.timerActive);
+    if (this.idleTimer.current?.isActive) return fail(DeviceScreenOffStatus.timerActive);
     if (this.isForeground) return true;
     if (this.isSystemLockScreenOffDevice && this.isSystemDeviceLocked) {
       this.currentStatus = DeviceScreenOffStatus.systemDeviceScreenOff;
@@ -258,26 +258,27 @@ export abstract class BaseBrightnessManager {
       this.log("isFixTimeScreenOff is true,but checkCurrentCanScreenOff is false,no need to set an idle timer.");
       return;
     }
-    this.idleTimer?.cancel();
+    this.idleTimer.set(undefined);
     this.log(`start to set an idle time timer for ${this.idleDuration} minute(s).`);
-    this.idleTimer = Timer.run(this.idleDuration * MINUTE_MS, () => {
-      this.log("The idle timer times out.");
-      this.checkStatus();
-    });
+    this.idleTimer.set(
+      Timer.run(this.idleDuration * MINUTE_MS, () => {
+        this.log("The idle timer times out.");
+        this.checkStatus();
+      }),
+    );
   }
 
   /** Evaluates at every full minute, so periods begin and end on time. */
   setFixedTimeTimer(): void {
     const second = this.currentTime().getSeconds();
     this.log(`there are ${60 - second} second(s) to the next full minute.`);
-    this.fixedTimeStart?.cancel();
-    this.fixedTimeStart = Timer.run((60 - second) * 1000, () => {
-      this.fixedTimeStart = undefined;
-      this.log("start to set an one-minute fixed time timer.");
-      this.checkStatus();
-      this.fixedTimeTimer?.cancel();
-      this.fixedTimeTimer = Timer.periodic(MINUTE_MS, () => this.checkStatus());
-    });
+    this.fixedTimeStart.set(
+      Timer.run((60 - second) * 1000, () => {
+        this.log("start to set an one-minute fixed time timer.");
+        this.checkStatus();
+        this.fixedTimeTimer.set(Timer.periodic(MINUTE_MS, () => this.checkStatus()));
+      }),
+    );
   }
 
   dealWithFreeTimeModel(): void {
@@ -285,7 +286,7 @@ export abstract class BaseBrightnessManager {
     this.isFixTimeScreenOff = false;
     this.fixedTimeModel = undefined;
     this.screenOffModeEnable = true;
-    this.idleTimer?.cancel();
+    this.idleTimer.set(undefined);
     this.idleDuration = this.freeTimeModel!.idleDuration;
     if (this.isScreenOn) this.setIdleTimer();
   }
@@ -297,7 +298,7 @@ export abstract class BaseBrightnessManager {
     this.freeTimeModel = undefined;
     this.screenOffModeEnable = true;
     this.idleDuration = this.fixedTimeModel!.idleDuration;
-    this.idleTimer?.cancel();
+    this.idleTimer.set(undefined);
     if (!this.inAllowedPeriod() && !this.isScreenOn) this.requestWakeUp();
   }
 
@@ -306,7 +307,7 @@ export abstract class BaseBrightnessManager {
     const model = this.fixedTimeModel;
     if (!this.screenOffModeEnable || this.isFixTimeScreenOff !== true || !model || model.canScreenOffAfterWakeUp) return;
     if (!this.inAllowedPeriod()) return;
-    this.idleTimer?.cancel();
+    this.idleTimer.set(undefined);
     BrightnessDataHelper.setMatchIntervalCantScreenOff(model, this.currentTime());
     this.log("canScreenOffAfterWakeUp:false, set matched period can not sleep any more.");
   }
@@ -314,10 +315,9 @@ export abstract class BaseBrightnessManager {
   /** Drops the screen-off state and its timers; the host is not told. */
   clearScreenOffState(): void {
     this.screenOffModeEnable = false;
-    this.idleTimer?.cancel();
-    this.fixedTimeTimer?.cancel();
-    this.fixedTimeStart?.cancel();
-    this.fixedTimeStart = undefined;
+    this.idleTimer.set(undefined);
+    this.fixedTimeTimer.set(undefined);
+    this.fixedTimeStart.set(undefined);
     this.isFixTimeScreenOff = undefined;
     this.freeTimeModel = undefined;
     this.fixedTimeModel = undefined;

@@ -5,6 +5,7 @@ import { Zone } from "../../../../platform/zone";
 import { setLogSink, Logger, type LogLine } from "../logger/logger";
 import { RustPush } from "./rust_push";
 import { RustPushNoticeCenter } from "./rust_push_notice_center";
+import { testOwner } from "../../utils/testing/test_owner";
 
 interface Change {
   readonly $typeName: "ParticipantChange";
@@ -42,9 +43,9 @@ describe("push bus", () => {
   it("delivers by type and narrows by command, in subscription order", () => {
     const seen: string[] = [];
     zone.run(() => {
-      RustPushNoticeCenter.shared.register<Change>(ParticipantChange, (v) => seen.push(`any:${v.who}`));
-      RustPushNoticeCenter.shared.register<Change>(ParticipantChange, (v) => seen.push(`att:${v.who}`), { cmd: ATTENDEE });
-      RustPushNoticeCenter.shared.register(Notice, () => seen.push("notice"));
+      testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, (v) => seen.push(`any:${v.who}`)));
+      testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, (v) => seen.push(`att:${v.who}`), { cmd: ATTENDEE }));
+      testOwner().own(RustPushNoticeCenter.shared.register(Notice, () => seen.push("notice")));
     });
     participants.handler(PARTICIPANT, change("p"), "c1");
     attendees.handler(ATTENDEE, change("a"), "c2");
@@ -58,10 +59,10 @@ describe("push bus", () => {
     const ids: unknown[] = [];
     const subscriberLog = new Logger("[Sub]");
     zone.run(() =>
-      RustPushNoticeCenter.shared.register<Change>(ParticipantChange, () => {
+      testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, () => {
         ids.push(Zone.current.get("contextID"));
         subscriberLog.info("got it");
-      }),
+      })),
     );
     participants.handler(PARTICIPANT, change("p"), "pushId0001");
     vi.runAllTimers();
@@ -108,10 +109,10 @@ describe("push bus", () => {
   it("isolates a throwing subscriber and a failing parser", () => {
     const seen: string[] = [];
     zone.run(() => {
-      RustPushNoticeCenter.shared.register(ParticipantChange, () => {
+      testOwner().own(RustPushNoticeCenter.shared.register(ParticipantChange, () => {
         throw new Error("subscriber failed");
-      });
-      RustPushNoticeCenter.shared.register<Change>(ParticipantChange, (v) => seen.push(v.who));
+      }));
+      testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, (v) => seen.push(v.who)));
     });
     zone.run(() => participants.handler(PARTICIPANT, new Uint8Array([0xff, 0x00]), "bad"));
     participants.handler(PARTICIPANT, change("ok"), "good");
@@ -130,7 +131,7 @@ describe("push bus", () => {
       return () => (++step === 3 ? value : (seen.push(`step ${step}`), undefined));
     };
     const large = new RustPush<Change>(PARTICIPANT, parse, inSteps);
-    zone.run(() => RustPushNoticeCenter.shared.register<Change>(ParticipantChange, (v) => seen.push(v.who)));
+    zone.run(() => testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, (v) => seen.push(v.who))));
     // Each as the channel delivers it, in a task of its own.
     scheduleTask(() => large.handler(PARTICIPANT, change("crowd"), "c1"));
     scheduleTask(() => large.handler(PARTICIPANT, change("one more"), "c2"));
@@ -147,18 +148,18 @@ describe("push bus", () => {
       const seen: string[] = [];
       const step = RustPushNoticeCenter.shared.holdFor(PARTICIPANT);
       RustPushNoticeCenter.shared.holdFor(ATTENDEE);
-      RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("early", seen));
+      testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("early", seen)));
       participants.handler(PARTICIPANT, change("p1"), "c1");
       attendees.handler(ATTENDEE, change("a1"), "c2");
       participants.handler(PARTICIPANT, change("p2"), "c3");
       vi.runAllTimers();
       // Narrowed to one command, it takes that command's push alone.
-      zone.run(() => RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("att", seen), { cmd: ATTENDEE }));
-      zone.run(() => RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("any", seen)));
+      zone.run(() => testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("att", seen), { cmd: ATTENDEE })));
+      zone.run(() => testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("any", seen))));
       // A push fired after the registrations comes after what was kept.
       participants.handler(PARTICIPANT, change("p3"), "c4");
       step.dispose();
-      zone.run(() => RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("after", seen)));
+      zone.run(() => testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("after", seen))));
       vi.runAllTimers();
       expect(seen).toEqual([
         "early:p1:c1", "early:a1:c2", "early:p2:c3",
@@ -178,7 +179,7 @@ describe("push bus", () => {
       participants.handler(PARTICIPANT, change("p"), "c1");
       vi.runAllTimers();
       if (letGo === "after") step?.dispose();
-      RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("late", seen));
+      testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("late", seen)));
       vi.runAllTimers();
       expect(seen).toEqual([]);
     });
@@ -188,7 +189,7 @@ describe("push bus", () => {
       RustPushNoticeCenter.shared.holdFor(PARTICIPANT);
       participants.handler(PARTICIPANT, change("p"), "c1");
       vi.runAllTimers();
-      RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("late", seen)).dispose();
+      testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("late", seen))).dispose();
       vi.runAllTimers();
       expect(seen).toEqual([]);
     });

@@ -92,15 +92,14 @@ export class RustPushNoticeCenter {
     return this.held.holdFor(commandName(command));
   }
 
+  /** Ends the callback's subscription as what `register` returned would. */
   unregister(callback: PushSubscriber<never>): void {
-    const key = new ObjectKeyWithFix(callback).toString();
-    const entry = this.subscriptions.get(key);
+    const entry = this.subscriptions.get(new ObjectKeyWithFix(callback).toString());
     if (!entry) {
       RustPushNoticeCenter.logger.warn(`useless unregister sub ${describe(callback)}`);
       return;
     }
-    this.subscriptions.delete(key);
-    this.end(entry);
+    entry.registration.dispose();
   }
 
   private end(entry: { subscription: StreamSubscription; registration: Disposable }): void {

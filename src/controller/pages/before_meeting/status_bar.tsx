@@ -83,6 +83,8 @@ export function StatusBar({ state }: { state: StatusBarState }): ReactElement {
       className="status-bar"
       data-testid="status-bar"
       style={{
+        // Positioned, so that it is drawn over a page's backdrop picture, which is positioned too.
+        position: "relative",
         display: "flex",
         alignItems: "center",
         height: StatusBarUI.height,

@@ -29,6 +29,7 @@ import { DoubleTextInputFormatter } from "./double_text_input_formatter";
 import { EnvironmentSwitch } from "./environment_switch";
 import { PacketCapture } from "./packet_capture";
 import { quickBind, quickUnbind } from "./quick_binding";
+import { testOwner } from "../../../common_package/utils/testing/test_owner";
 
 let t: ToolkitHarness;
 let host: FakeAppHost;
@@ -332,10 +333,10 @@ describe("the operations", () => {
   function recordPosts(): string[] {
     const posts: string[] = [];
     const status = AppStatusDataManager.instance;
-    status.roomServiceStatusRelay.register((v) => posts.push(`service ${v.isAvaliable} ${v.unavaliableReason ?? 0}`), { groupBy: posts });
-    status.roomOfflineStatusRelay.register((v) => posts.push(`offline ${v.isOffline}`), { groupBy: posts });
-    AppTestManager.shared.testChangeEventRelay.register((v) => posts.push(`swap ${v}`), { groupBy: posts });
-    ConfigurationManager.shared.fgConfig.disableUltrasonicConnection.register((v) => posts.push(`no ultrasound ${v}`), { groupBy: posts });
+    testOwner().listen(status.roomServiceStatusRelay, (v) => posts.push(`service ${v.isAvaliable} ${v.unavaliableReason ?? 0}`));
+    testOwner().listen(status.roomOfflineStatusRelay, (v) => posts.push(`offline ${v.isOffline}`));
+    testOwner().listen(AppTestManager.shared.testChangeEventRelay, (v) => posts.push(`swap ${v}`));
+    testOwner().listen(ConfigurationManager.shared.fgConfig.disableUltrasonicConnection, (v) => posts.push(`no ultrasound ${v}`));
     return posts;
   }
 
@@ -393,7 +394,7 @@ describe("the operations", () => {
     runItem(6);
     expect(core.count(Command.GET_SETTINGS)).toBe(1);
     const panel = vi.fn();
-    CheckInAndReleaseManager.shared.inMeetingCheckInPanelRelay.register(panel, { groupBy: panel });
+    testOwner().listen(CheckInAndReleaseManager.shared.inMeetingCheckInPanelRelay, panel);
     runItem(28);
     expect([toasts(), panel.mock.calls.length]).toEqual(["需要有日程才能展示签到面板", 0]);
   });

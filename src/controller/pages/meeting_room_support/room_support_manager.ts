@@ -19,6 +19,7 @@ import { AppStatusDataManager } from "../../states/app_status/app_status_data_ma
 import { DateUtils } from "../../utils/date_utils";
 import { ToastHUD } from "../../widgets/toast_hud";
 import { registerTestReset } from "../../../../platform/test_resets";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 
 export enum RoomSupportType {
   it = "it",
@@ -76,15 +77,13 @@ export class RoomSupportManager {
   private static _shared: RoomSupportManager | undefined;
   /** When each record was last reminded, in seconds since the epoch. */
   static readonly remindHistory = new Map<string, number>();
-  private static cleanUpTimer: Timer | undefined;
 
   static get shared(): RoomSupportManager {
     return (RoomSupportManager._shared ??= new RoomSupportManager());
   }
 
   static resetForTests(): void {
-    RoomSupportManager.cleanUpTimer?.cancel();
-    RoomSupportManager.cleanUpTimer = undefined;
+    RoomSupportManager._shared?.owner.dispose();
     RoomSupportManager.remindHistory.clear();
     RoomSupportManager._shared = undefined;
   }
@@ -93,6 +92,9 @@ export class RoomSupportManager {
   readonly recordsRelay = new BehaviorRelay<Map<string, RoomSupportRecord>>(new Map());
   readonly enabledRelay = new BehaviorRelay<boolean>(false);
   readonly nameRelay = new BehaviorRelay<string>("");
+  // The service lives as long as the app.
+  private readonly owner = ListenerOwner.forProcess();
+  private readonly cleanUpTimer = this.owner.slot<Timer>();
 
   get enabled(): boolean {
     return this.enabledRelay.value;
@@ -105,16 +107,12 @@ export class RoomSupportManager {
   setup(): void {
     logger.info("run setup");
     // With the value held now: settings that came before the set-up are not lost.
-    ConfigurationManager.shared.adminConfig.siteSupport.register((setting) => this.subscribeAdminSettingsChanged(setting), { groupBy: this, needReplayLatest: true });
-    AppStatusDataManager.instance.isPairedRelay.register(
-      (paired) => {
-        if (paired !== true) this.cleanAllData();
-      },
-      { groupBy: this },
-    );
-    RustPushNoticeCenter.shared.register(RoomSupportRecordSchema, (record) => this.handleRecordChanged(record));
-    RoomSupportManager.cleanUpTimer?.cancel();
-    RoomSupportManager.cleanUpTimer = Timer.periodic(CLEAN_UP_MS, () => RoomSupportManager.cleanRemindHistory());
+    this.owner.listen(ConfigurationManager.shared.adminConfig.siteSupport, (setting) => this.subscribeAdminSettingsChanged(setting), { needReplayLatest: true });
+    this.owner.listen(AppStatusDataManager.instance.isPairedRelay, (paired) => {
+      if (paired !== true) this.cleanAllData();
+    });
+    this.owner.own(RustPushNoticeCenter.shared.register(RoomSupportRecordSchema, (record) => this.handleRecordChanged(record)));
+    this.cleanUpTimer.set(Timer.periodic(CLEAN_UP_MS, () => RoomSupportManager.cleanRemindHistory()));
   }
 
   subscribeAdminSettingsChanged(setting: Readonly<Record<string, unknown>>): void {

@@ -7,6 +7,7 @@ import { S } from "../../l10n/l10n";
 import { LiveDataChangeNotifier } from "../../states/live_data_change_notifier";
 import { TabController } from "../../widgets/rounded_tab_bar/tab_controller";
 import { RoomSupportItem, RoomSupportManager, RoomSupportType } from "./room_support_manager";
+import type { ReplaceableSlot } from "../../../common_package/utils/replaceable_slot";
 
 const texts = new S();
 const logger = new Logger("[RoomSupportPage]");
@@ -96,11 +97,6 @@ export class RoomSupportHistoryCellViewModel extends LiveDataChangeNotifier {
 
   constructor(private readonly measure: (text: string) => number = neededWidth) {
     super();
-    // A row's timer is replaced when it is asked for again.
-    this.owner.onDispose(() => {
-      for (const timer of this.refreshTimers.values()) timer.cancel();
-      this.refreshTimers.clear();
-    });
   }
 
   checkIfCanRemind(record: RoomSupportRecord): boolean {
@@ -133,7 +129,8 @@ export class RoomSupportHistoryCellViewModel extends LiveDataChangeNotifier {
     logger.info(`real support: ${this.content}`);
   }
 
-  private readonly refreshTimers = new Map<string, Timer>();
+  // A row's timer is replaced when it is asked for again.
+  private readonly refreshTimers = new Map<string, ReplaceableSlot<Timer>>();
   private readonly rowDrawings = new Map<string, number>();
 
   /** Moves on when the record's row must be drawn again for its Reminder to appear. */
@@ -144,12 +141,11 @@ export class RoomSupportHistoryCellViewModel extends LiveDataChangeNotifier {
   /** Draws the record's row again after `seconds`, instead of at the time asked before. */
   refreshRow(recordId: string, seconds: number): void {
     logger.info(`HistoryTableCell setRefresh ${seconds}`);
-    this.refreshTimers.get(recordId)?.cancel();
-    this.refreshTimers.set(
-      recordId,
+    let timer = this.refreshTimers.get(recordId);
+    if (!timer) this.refreshTimers.set(recordId, (timer = this.owner.slot<Timer>()));
+    timer.set(
       Timer.run(seconds * 1000, () => {
         logger.info("HistoryTableCell setRefresh setState");
-        this.refreshTimers.delete(recordId);
         this.rowDrawings.set(recordId, this.rowDrawing(recordId) + 1);
         this.notifyListeners();
       }),

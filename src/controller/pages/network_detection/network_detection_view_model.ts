@@ -1,5 +1,4 @@
 import { FrameScheduler } from "../../../../platform/frame_scheduler";
-import { Timer } from "../../../../platform/timer";
 import { Logger } from "../../../common_package/services/logger/logger";
 import type { Disposable } from "../../../common_package/utils/listenable";
 import { messageText } from "../../../vc_pb/message_text";
@@ -7,9 +6,14 @@ import type { DiagnosisNetworkResponse } from "../../../vc_pb/gen/requests_pb";
 import { NetworkDetectionRequester } from "./network_detection_requester";
 import { NetworkDetectionEvent, NetworkDetectionStateMachine } from "./network_detection_state_machine";
 import { NetworkDetectionTrackEventUtil } from "./network_detection_track_event_util";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 
 /** The verdict stays on "running" at least this long, so a fast reply does not flash. */
 export const MIN_DETECTING_MS = 1000;
+
+// A reply is handled (and tracked) even after its dialog closed, as the requests' replies are: its
+// wait belongs with the requests, which live as long as the app.
+const replyWaits = ListenerOwner.forProcess();
 
 /**
  * Runs the diagnoses of one detection dialog. The diagnosis id is the only guard against
@@ -53,7 +57,7 @@ export class NetworkDetectionViewModel implements Disposable {
       return;
     }
     this.logger.info("response diff time less than 1s, delay 1s to deal the response");
-    Timer.run(MIN_DETECTING_MS, () => {
+    replyWaits.timer(MIN_DETECTING_MS, () => {
       if (this.sessionId === response.sessionId) this.handleDetectResponse(response);
       else this.logger.info("now the detect is cancelled, ignore the response");
     });

@@ -38,13 +38,15 @@ const LOCK_AFTER_IDLE_SECONDS = 300;
 export class SettingManager {
   private static made: SettingManager | undefined;
   private readonly logger = new Logger("[Settings]");
-  private readonly owner = new ListenerOwner();
+  // The manager lives as long as the app.
+  private readonly owner = ListenerOwner.forProcess();
   dataProvider: SettingsDataProvider | null = null;
   idleSeconds = 0;
   settingLocked = true;
   isSettingPageOpen = false;
   authPermission = true;
-  lockTimer: Timer | null = null;
+  // Restarted by each start of the detection.
+  private readonly lockTimer = this.owner.slot<Timer>();
   readonly aboutInfoRelay = BehaviorRelay.lazy<PullAboutInfoResponse>(() => create(PullAboutInfoResponseSchema));
   readonly proxyInfoRelay = new BehaviorRelay<SettingsProxyInfo>(new SettingsProxyInfo());
   /** On until the room says otherwise. */
@@ -89,8 +91,6 @@ export class SettingManager {
     this.owner.listen(status.isPairedRelay, (paired) => {
       if (paired && this.settingLocked) this.syncLockStatus();
     });
-    // Restarted by each start of the detection.
-    this.owner.onDispose(() => this.lockTimer?.cancel());
     this._observeSettings();
     this.startLockDetecting();
   }
@@ -151,11 +151,12 @@ export class SettingManager {
   }
 
   startLockDetecting(): void {
-    this.lockTimer?.cancel();
-    this.lockTimer = Timer.periodic(LOCK_TICK_MS, () => {
-      this.idleSeconds += LOCK_TICK_MS / 1000;
-      if (this.idleSeconds > LOCK_AFTER_IDLE_SECONDS - 1) this.lockSettings(true);
-    });
+    this.lockTimer.set(
+      Timer.periodic(LOCK_TICK_MS, () => {
+        this.idleSeconds += LOCK_TICK_MS / 1000;
+        if (this.idleSeconds > LOCK_AFTER_IDLE_SECONDS - 1) this.lockSettings(true);
+      }),
+    );
   }
 
   /** Only a lock is told to the room; an unlock stays on this controller. */

@@ -101,9 +101,10 @@ function MenuItemView({ item, selected, onTap }: { item: MenuItem; selected: boo
       }}
     >
       <IconCentered codePoint={ICONS[item.type]} size={28} color={title} />
-      <span style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", minWidth: 0, flex: 1 }}>
-        {TextUtils.text(item.title, 20, { lineHeight: 28, color: title, maxLine: 1 })}
-        {item.subtitle ? TextUtils.text(item.subtitle, 16, { lineHeight: 22, color: subtitle, maxLine: 1 }) : null}
+      {/* One line each, ending in an ellipsis where the menu is too narrow (the HDMI input's title). */}
+      <span style={{ display: "flex", flexDirection: "column", minWidth: 0, flex: 1 }}>
+        {TextUtils.text(item.title, 20, { lineHeight: 28, color: title, maxLine: 1, overflow: "ellipsis", textAlign: "left" })}
+        {item.subtitle ? TextUtils.text(item.subtitle, 16, { lineHeight: 22, color: subtitle, maxLine: 1, overflow: "ellipsis", textAlign: "left" }) : null}
       </span>
     </button>
   );

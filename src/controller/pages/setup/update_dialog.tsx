@@ -10,7 +10,7 @@ import { S } from "../../l10n/l10n";
 import type { OverlayView } from "../../widgets/overlay/level_entry";
 
 const logger = new Logger("[UpdateDialog]");
-export const UPDATE_DIALOG_TIMEOUT_MS = 15_000;
+const UPDATE_DIALOG_TIMEOUT_MS = 15_000;
 
 const UpdateDialogUX = {
   width: 480,

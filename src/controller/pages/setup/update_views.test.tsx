@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GetVersionUpdateInfoResponseSchema } from "../../../vc_pb/gen/room_pb";
 import { downloadingProgress, progressPercent } from "./downloading_progress";
 import { downloadErrorView, installErrorView, kaDownloadProgressView } from "./ka_download_views";
-import { UPDATE_DIALOG_TIMEOUT_MS, updateDialog } from "./update_dialog";
+import { updateDialog } from "./update_dialog";
 
 let closes: number;
 const close = () => void closes++;
@@ -35,16 +35,20 @@ describe("the update dialog", () => {
     const shown = render(view);
     expect(text(shown.getByTestId("update-dialog"))).toContain("New version is now available. Update now?");
     expect(text(shown.getByTestId("update-dialog-release-note"))).toBe("Faster joins");
-    await act(() => vi.advanceTimersByTimeAsync(UPDATE_DIALOG_TIMEOUT_MS * 2));
-    expect(events).toEqual(["cancel"]);
-    expect(closes).toBe(1);
+    // The time is written out: a test that read the dialog's own constant would pass any time.
+    await act(() => vi.advanceTimersByTimeAsync(14_999));
+    expect([events, closes]).toEqual([[], 0]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect([events, closes]).toEqual([["cancel"], 1]);
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect([events, closes]).toEqual([["cancel"], 1]);
   });
 
   it("passes the version and address on Update Now, empty ones too, and stops its timer", async () => {
     const events: string[] = [];
     const shown = render(updateDialog(create(GetVersionUpdateInfoResponseSchema, {}), () => events.push("cancel"), (version, url) => events.push(`update "${version}" "${url}"`), close));
     tap(shown.getByTestId("update-dialog-update"));
-    await act(() => vi.advanceTimersByTimeAsync(UPDATE_DIALOG_TIMEOUT_MS));
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
     expect([events, closes]).toEqual([['update "" ""'], 1]);
   });
 });

@@ -29,6 +29,7 @@ import type { AppStateLinks } from "../../states/app_state_links";
 import { AppStorageDataManager } from "../../states/app_storage/app_storage_data_manager";
 import { RequestService } from "../network/request_service";
 import { registerTestReset } from "../../../../platform/test_resets";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 
 const logger = new Logger("[ReportInfoToAdminService]");
 const TIME_REPORT_INTERVAL_MS = 60_000;
@@ -40,7 +41,8 @@ export interface DownloadedPackage {
   getApkNameWithPath(version: string): string | Promise<string>;
 }
 
-let timeReportTimer: Timer | undefined;
+// The device-time report; the service lives as long as the app.
+const timeReportTimer = ListenerOwner.forProcess().slot<Timer>();
 let downloadedPackage: DownloadedPackage = { getDownloadedApkVersion: async () => "", getApkNameWithPath: () => "" };
 
 const SUPPORT_TYPES: ReadonlyMap<number, DeviceInfoCell_SupportType> = new Map([
@@ -92,15 +94,14 @@ const ABILITY_SCHEMAS = [UploadMonitorDeviceInfoRequestSchema, DeviceInfoCellSch
 export const ReportInfoToAdminService = {
   /** (Re)starts the device-time report: one every 60 s, never two timers at once. */
   startToReportDeviceTimeInfoToAdmin(): void {
-    timeReportTimer?.cancel();
+    timeReportTimer.set(undefined);
     logger.info("start report time timer");
-    timeReportTimer = Timer.periodic(TIME_REPORT_INTERVAL_MS, () => reportDeviceTime());
+    timeReportTimer.set(Timer.periodic(TIME_REPORT_INTERVAL_MS, () => reportDeviceTime()));
   },
 
   stopToReportDevcieTime(): void {
     logger.info("stop report time timer");
-    timeReportTimer?.cancel();
-    timeReportTimer = undefined;
+    timeReportTimer.set(undefined);
   },
 
   /** Once per new app version: the reported version is stored only on success. */
@@ -226,8 +227,7 @@ export const ReportInfoToAdminService = {
   },
 
   resetForTests(): void {
-    timeReportTimer?.cancel();
-    timeReportTimer = undefined;
+    timeReportTimer.set(undefined);
     downloadedPackage = { getDownloadedApkVersion: async () => "", getApkNameWithPath: () => "" };
   },
 };

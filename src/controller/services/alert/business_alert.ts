@@ -11,6 +11,8 @@ import { CommonAlert } from "../../widgets/common_alert";
 import type { OverlayContext } from "../../widgets/overlay/overlay_state";
 import type { BusinessAlertType } from "./business_alert_type";
 import { businessAlertLogger as logger } from "./business_alert_logger";
+import { ReplaceableSlot } from "../../../common_package/utils/replaceable_slot";
+import { LiveRegistrations } from "../../../../platform/live_registrations";
 
 /** One button as its raiser configures it; an absent text takes the kind's default. */
 export interface AlertBtn {
@@ -49,13 +51,14 @@ export class BusinessAlert {
   readonly id: string | undefined;
   readonly alertView: CommonAlert;
   // The room's closes of this alert, heard while it is open.
-  private roomCloses: Disposable | undefined;
+  private readonly roomCloses = new ReplaceableSlot<Disposable>();
 
   constructor(
     readonly type: BusinessAlertType,
     options: BusinessAlertOptions,
     private readonly onDismissed: (alert: BusinessAlert) => void,
   ) {
+    LiveRegistrations.adopt(this.roomCloses, this);
     this.id = options.id;
     this.title = options.title ?? type.defaultTitle;
     this.content = options.content ?? type.defaultMessage;
@@ -101,11 +104,11 @@ export class BusinessAlert {
   /** Shows the view; false when it found no overlay, and then nothing of it stays. */
   _show(context: OverlayContext | null | undefined): boolean {
     logger.info(`show alert, ${this.desc}`);
-    this.endRoomCloses();
-    this.roomCloses = DataMapService.register(DataMapKeys.POPUP_MANAGE, Cell_Action.TRIGGER, (value) => this.onRoomPopupManage(value), this);
+    this.roomCloses.set(undefined);
+    this.roomCloses.set(DataMapService.register(DataMapKeys.POPUP_MANAGE, Cell_Action.TRIGGER, (value) => this.onRoomPopupManage(value), this));
     if (this.alertView.show(context) === undefined) {
       logger.error(`alert not shown, no overlay: ${this.desc}`);
-      this.endRoomCloses();
+      this.roomCloses.set(undefined);
       return false;
     }
     return true;
@@ -151,14 +154,9 @@ export class BusinessAlert {
     this.dismiss();
   }
 
-  private endRoomCloses(): void {
-    this.roomCloses?.dispose();
-    this.roomCloses = undefined;
-  }
-
   private _dismissAction(): void {
     logger.info(`dismiss alert, ${this.desc}`);
-    this.endRoomCloses();
+    this.roomCloses.set(undefined);
     this.dismissFunc?.();
     this.onDismissed(this);
   }

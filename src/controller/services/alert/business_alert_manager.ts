@@ -4,6 +4,7 @@ import type { OverlayContext } from "../../widgets/overlay/overlay_state";
 import { BusinessAlert, type BusinessAlertOptions } from "./business_alert";
 import { businessAlertLogger } from "./business_alert_logger";
 import { BusinessAlertType, type BusinessAlertTypeEnum } from "./business_alert_type";
+import { LiveRegistrations } from "../../../../platform/live_registrations";
 
 export interface ShowAlertOptions extends BusinessAlertOptions {
   /** Whose overlay shows the alert; the root one when absent. */
@@ -27,15 +28,19 @@ export class BusinessAlertManager {
   }
 
   readonly logger = businessAlertLogger;
-  /** The open alerts, in the order they were shown. */
+  /** The open alerts, in the order they were shown; the manager ends them, and lives as long as the app. */
   readonly alerts: BusinessAlert[] = [];
+
+  private constructor() {
+    LiveRegistrations.livesForProcess(this);
+  }
 
   showOrUpdateAlert(kind: BusinessAlertTypeEnum, options: ShowAlertOptions = {}): void {
     const open = this.alerts.find((alert) => alert.type.enumValue === kind && alert.id === options.id);
     if (!open) {
       const alert = new BusinessAlert(new BusinessAlertType(kind), options, (gone) => this.remove(gone));
       // An alert nobody sees is not kept: the next raise of its kind shows it.
-      if (alert._show(options.context)) this.alerts.push(alert);
+      if (alert._show(options.context)) this.alerts.push(LiveRegistrations.adopt(alert, this));
       return;
     }
     const { title, content, contentView, secondBtn } = options;

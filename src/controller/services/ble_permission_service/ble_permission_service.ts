@@ -39,14 +39,10 @@ export class BlePermissionService {
   private source = "";
   readonly blePermissionStatusRelay = new BehaviorRelay<NFDBlePermissionState>(NFDBlePermissionState.notDetermined);
   private lastStateBeforeOff = NFDBlePermissionState.notDetermined;
-  private dailyTimer: Timer | undefined;
 
-  // The daily check ends with the service.
-  private readonly owner = new ListenerOwner();
-
-  constructor() {
-    this.owner.onDispose(() => this.dailyTimer?.cancel());
-  }
+  // The daily check ends with the service, which lives as long as the app.
+  private readonly owner = ListenerOwner.forProcess();
+  private readonly dailyTimer = this.owner.slot<Timer>();
 
   private get state(): NFDBlePermissionState {
     return this.blePermissionStatusRelay.value;
@@ -127,8 +123,7 @@ export class BlePermissionService {
   private dailyUpload(): void {
     TrackEvent.applyBlePermission("daily", TRACK_TEXTS[this.state]).dev();
     BlePermissionService.logger.info(`daily upload BlePermissionStatus: ${blePermissionStateText(this.state)}`);
-    this.dailyTimer?.cancel();
-    this.dailyTimer = Timer.run(DAY_MS, () => this.dailyUpload());
+    this.dailyTimer.set(Timer.run(DAY_MS, () => this.dailyUpload()));
   }
 
   private onBleStatusChanged(state: NFDBlePermissionState): void {

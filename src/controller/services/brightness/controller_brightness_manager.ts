@@ -42,11 +42,10 @@ export class ControllerBrightnessManager extends BaseBrightnessManager {
 
   readonly logger = new Logger("[ControllerBrightnessManager]");
   // The room's orders and the status sources while the screen-off handling is on.
-  private subscriptions: ListenerOwner | undefined;
+  private readonly subscriptions = this.owner.slot<ListenerOwner>();
 
   private constructor() {
     super(CONTROLLER_DEVICE_TYPE);
-    this.owner.onDispose(() => this.removeSubscriptions());
   }
 
   log(text: string): void {
@@ -106,7 +105,7 @@ export class ControllerBrightnessManager extends BaseBrightnessManager {
     this.log("do register");
     // However often the handling turns on, each source holds one listener of the manager.
     this.removeSubscriptions();
-    const subscriptions = (this.subscriptions = new ListenerOwner());
+    const subscriptions = this.subscriptions.set(new ListenerOwner());
     subscriptions.own(DataMapService.register(
       DataMapKeys.ROOMS_SCREEN_OFF,
       Cell_Action.TRIGGER,
@@ -153,8 +152,7 @@ export class ControllerBrightnessManager extends BaseBrightnessManager {
   }
 
   private removeSubscriptions(): void {
-    this.subscriptions?.dispose();
-    this.subscriptions = undefined;
+    this.subscriptions.set(undefined);
   }
 
   notifyRooms(canScreenOff: boolean): void {

@@ -5,6 +5,7 @@ import { RequestFailureType } from "../network/request_failure_type";
 import { servicesTracking } from "../services_tracking";
 import { BusinessMonitorTask } from "./business_monitor_task";
 import { registerTestReset } from "../../../../platform/test_resets";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 
 /** The queues of monitored operations. */
 export const TaskQueueTag = {
@@ -30,6 +31,8 @@ export interface ExecTaskOptions {
 
 const logger = new Logger("[BusinessMonitorManager]");
 let taskQueueMap = new Map<string, Map<string, BusinessMonitorTask[]>>();
+// The queued tasks' overtime timers; the queues live as long as the app.
+let timers = ListenerOwner.forProcess();
 
 function describeMap(): string {
   const queues = [...taskQueueMap].map(([tag, lists]) => `${tag}: {${[...lists].map(([type, tasks]) => `${type}: ${tasks.length}`).join(", ")}}`);
@@ -72,7 +75,8 @@ export const BusinessMonitorManager = {
   },
 
   resetForTest(): void {
-    for (const lists of taskQueueMap.values()) for (const list of lists.values()) for (const task of list) task.dispose();
+    timers.dispose();
+    timers = ListenerOwner.forProcess();
     taskQueueMap = new Map();
   },
 
@@ -83,7 +87,7 @@ export const BusinessMonitorManager = {
     type: string,
     { delayInSec = 30 }: { delayInSec?: number } = {},
   ): void {
-    const task = new BusinessMonitorTask(delayInSec, params, startTime, (t) => onOvertime(queueTag, t), type);
+    const task = new BusinessMonitorTask(delayInSec, params, startTime, (t) => onOvertime(queueTag, t), type, timers);
     params["req_start_time"] = startTime;
     listOf(queueTag, type).push(task);
     logger.info(`add task, type:${type}`);

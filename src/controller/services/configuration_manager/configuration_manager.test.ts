@@ -10,6 +10,7 @@ import { ok } from "../testing/fake_core";
 import { useCoreTestFixture } from "../testing/core_test_fixture";
 import { _configurationRelayMap } from "./config_relay";
 import { ConfigurationManager } from "./configuration_manager";
+import { testOwner } from "../../../common_package/utils/testing/test_owner";
 
 const fixture = useCoreTestFixture();
 let settings: Record<string, string>;
@@ -120,7 +121,7 @@ describe("ConfigurationManager updates", () => {
   it("forces the booleans of the last response until the next one", async () => {
     await receive({ "room.fg.lobby": "false", "admin.room.subtitle": "false", "dispersion_random_max_sec": "40" });
     const posted: number[] = [];
-    manager().settingConfig.dispersionRandomMaxSec.register((v) => posted.push(v));
+    testOwner().listen(manager().settingConfig.dispersionRandomMaxSec, (v) => posted.push(v));
     manager().updateAllFGTrue();
     expect([valueOf("room.fg.lobby"), valueOf("admin.room.subtitle"), valueOf("room.fg.notes"), posted]).toEqual([true, true, false, [40]]);
     manager().updateAllFGFalse();
@@ -133,7 +134,7 @@ describe("ConfigurationManager updates", () => {
   it("resets every relay to its default, calling each relay's listeners once", async () => {
     await receive({ "room.fg.lobby": "true", "dispersion_random_max_sec": "40" });
     const calls = new Map<string, number>();
-    for (const [key, entry] of _configurationRelayMap) entry.relay.register(() => calls.set(key, (calls.get(key) ?? 0) + 1));
+    for (const [key, entry] of _configurationRelayMap) testOwner().listen(entry.relay, () => calls.set(key, (calls.get(key) ?? 0) + 1));
     manager().resetAllConfigToDefaultValue();
     expect([valueOf("room.fg.lobby"), valueOf("dispersion_random_max_sec")]).toEqual([false, 30]);
     expect([calls.size, new Set(calls.values())]).toEqual([84, new Set([1])]);

@@ -4,6 +4,9 @@ import { S } from "../../l10n/l10n";
 import { requestFeedbackViews } from "../network/request_feedback_views";
 import { RequestLoadingManager } from "../network/request_loading_manager";
 import { registerTestReset } from "../../../../platform/test_resets";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import type { Disposable } from "../../../common_package/utils/listenable";
+import { LiveRegistrations } from "../../../../platform/live_registrations";
 
 const logger = new Logger("[DataMap]");
 const MAX_OVERTIME_SUFFIX = "_max_overtime";
@@ -29,8 +32,8 @@ export interface DataMapWait {
 
 interface WaitState {
   readonly wait: DataMapWait;
-  firstTimer: Timer | undefined;
-  maxTimer: Timer | undefined;
+  firstTimer: Disposable | undefined;
+  maxTimer: Disposable | undefined;
   loading: boolean;
 }
 
@@ -39,6 +42,8 @@ let maxTimeOutDuration = DEFAULT_MAX_TIMEOUT;
 let delayToSend = 0;
 /** Running waits; a tag may have several (two sends of one key each keep their own timers). */
 const waits: WaitState[] = [];
+// The waits' timers; the waits live as long as the app.
+let timers = ListenerOwner.forProcess();
 
 const toast = (text: string) => requestFeedbackViews.current.showToast(text);
 const tagsOption = (wait: DataMapWait) => ({ bussinessTags: wait.logBusisnessTags });
@@ -63,9 +68,9 @@ function closeLoading(state: WaitState): void {
 }
 
 function cancelTimers(state: WaitState): void {
-  state.firstTimer?.cancel();
+  state.firstTimer?.dispose();
   state.firstTimer = undefined;
-  state.maxTimer?.cancel();
+  state.maxTimer?.dispose();
   state.maxTimer = undefined;
 }
 
@@ -78,8 +83,8 @@ function finish(state: WaitState): void {
   state.wait.stopListening();
 }
 
-function startTimer(state: WaitState, tag: string, seconds: number, onExpiry: () => void): Timer {
-  const timer = Timer.run(Math.trunc(seconds * 1000), () => {
+function startTimer(state: WaitState, tag: string, seconds: number, onExpiry: () => void): Disposable {
+  const timer = timers.timer(Math.trunc(seconds * 1000), () => {
     logger.info(`overtimeTimer timeup, tag: ${tag}`, tagsOption(state.wait));
     onExpiry();
   });
@@ -134,6 +139,7 @@ export const DataMapOvertime = {
     const state: WaitState = { wait, firstTimer: undefined, maxTimer: undefined, loading: true };
     RequestLoadingManager.shared.showIfNeeded(wait.tag, { maxLoadingShowingDuration: maxTimeOutDuration });
     waits.push(state);
+    LiveRegistrations.adopt(wait, timers);
     state.firstTimer = startTimer(state, wait.tag, timeoutDuration, () => onFirstExpiry(state));
   },
 
@@ -171,10 +177,10 @@ export const DataMapOvertime = {
     }
     for (const state of matching) {
       if (isMax) {
-        state.maxTimer?.cancel();
+        state.maxTimer?.dispose();
         state.maxTimer = undefined;
       } else {
-        state.firstTimer?.cancel();
+        state.firstTimer?.dispose();
         state.firstTimer = undefined;
       }
     }
@@ -230,7 +236,8 @@ export const DataMapOvertime = {
   },
 
   resetForTests(): void {
-    for (const state of waits) cancelTimers(state);
+    timers.dispose();
+    timers = ListenerOwner.forProcess();
     waits.length = 0;
     timeoutDuration = DEFAULT_TIMEOUT;
     maxTimeOutDuration = DEFAULT_MAX_TIMEOUT;

@@ -15,6 +15,7 @@ import { Zone } from "../../../../platform/zone";
 import { ok } from "../testing/fake_core";
 import { DataMapService } from "./data_map_service";
 import { answerOf, cellOf, failed, pushCells, settle, setUpDataMapWorld, tearDownDataMapWorld, type DataMapWorld } from "./data_map_test_support";
+import { testOwner } from "../../../common_package/utils/testing/test_owner";
 
 const { SET, GET, TRIGGER } = Cell_Action;
 const recordOn = (isOn: boolean) => create(RecordOnOffValSchema, { action: isOn ? SwitchAction.ON : SwitchAction.OFF });
@@ -40,16 +41,16 @@ describe("sending", () => {
   });
 
   it("registering for SET asks for the current value unless told not to", async () => {
-    DataMapService.register(DataMapKeys.RECORD_ON_OFF, SET, () => {}, {});
-    DataMapService.register(DataMapKeys.RECORD_ON_OFF, SET, () => {}, {}, { needGetData: false });
-    DataMapService.register(DataMapKeys.RECORD_ON_OFF, TRIGGER, () => {}, {});
+    testOwner().own(DataMapService.register(DataMapKeys.RECORD_ON_OFF, SET, () => {}, {}));
+    testOwner().own(DataMapService.register(DataMapKeys.RECORD_ON_OFF, SET, () => {}, {}, { needGetData: false }));
+    testOwner().own(DataMapService.register(DataMapKeys.RECORD_ON_OFF, TRIGGER, () => {}, {}));
     await settle();
     expect(world.sent().map((c) => [c.key, c.action])).toEqual([[25, GET]]);
   });
 
   it("sends nothing and starts no wait while not paired", async () => {
     AppStateAccess.install({ isPaired: () => false });
-    DataMapService.register(DataMapKeys.RECORD_ON_OFF, SET, () => {}, {});
+    testOwner().own(DataMapService.register(DataMapKeys.RECORD_ON_OFF, SET, () => {}, {}));
     DataMapService.send(TRIGGER, DataMapKeys.RECORD_ON_OFF_MODIFY, undefined, {
       showLoading: true,
       listenToPushResultKey: DataMapKeys.RECORD_ON_OFF,
@@ -140,8 +141,8 @@ describe("receiving", () => {
   it("hands each pushed cell to the subscribers of its key and action, decoded or raw", async () => {
     const seen: string[] = [];
     const owner = {};
-    DataMapService.register(DataMapKeys.RECORD_ON_OFF, SET, (v) => seen.push(`set:${isOn(v)}`), owner, { needGetData: false });
-    DataMapService.registerCell(DataMapKeys.RECORD_ON_OFF, TRIGGER, (c: Cell) => seen.push(`raw:${c.key}`), owner);
+    testOwner().own(DataMapService.register(DataMapKeys.RECORD_ON_OFF, SET, (v) => seen.push(`set:${isOn(v)}`), owner, { needGetData: false }));
+    testOwner().own(DataMapService.registerCell(DataMapKeys.RECORD_ON_OFF, TRIGGER, (c: Cell) => seen.push(`raw:${c.key}`), owner));
     pushCells(
       cellOf(DataMapKeys.RECORD_ON_OFF, TRIGGER, RecordOnOffValSchema, recordOn(false)),
       cellOf(9999 as DataMapKeys, SET),
@@ -157,8 +158,8 @@ describe("receiving", () => {
   it("decodes the crossed speech-assistant key with the other key's message, and logs a value that does not decode", async () => {
     const seen: unknown[] = [];
     const key = DataMapKeys.SPEECH_ASSISTANT_SETTING_SWITCH;
-    DataMapService.register(key, SET, (v) => seen.push(v.isSwitchOn), {}, { needGetData: false });
-    DataMapService.register(DataMapKeys.RECORD_ON_OFF, SET, (v) => seen.push(v), {}, { needGetData: false });
+    testOwner().own(DataMapService.register(key, SET, (v) => seen.push(v.isSwitchOn), {}, { needGetData: false }));
+    testOwner().own(DataMapService.register(DataMapKeys.RECORD_ON_OFF, SET, (v) => seen.push(v), {}, { needGetData: false }));
     const broken = create(CellSchema, { key: DataMapKeys.RECORD_ON_OFF, action: SET, val: Uint8Array.of(0xff, 0xff) });
     pushCells(cellOf(key, SET, SpeechAssistantSettingSwitchModifyValSchema, create(SpeechAssistantSettingSwitchModifyValSchema, { isSwitchOn: true })), broken);
     await settle();
@@ -171,8 +172,8 @@ describe("receiving", () => {
   it("a throwing subscriber does not keep the cell from the others", async () => {
     const seen: string[] = [];
     const key = DataMapKeys.RECORD_ON_OFF;
-    DataMapService.register(key, SET, () => { throw new Error("boom"); }, {}, { needGetData: false });
-    DataMapService.register(key, SET, () => seen.push("second"), {}, { needGetData: false });
+    testOwner().own(DataMapService.register(key, SET, () => { throw new Error("boom"); }, {}, { needGetData: false }));
+    testOwner().own(DataMapService.register(key, SET, () => seen.push("second"), {}, { needGetData: false }));
     pushCells(cellOf(key, SET, RecordOnOffValSchema, recordOn(true)), cellOf(key, SET, RecordOnOffValSchema, recordOn(false)));
     await settle();
     expect(seen).toEqual(["second", "second"]);
@@ -185,7 +186,7 @@ describe("receiving", () => {
     const second = {};
     const key = DataMapKeys.RECORD_ON_OFF;
     DataMapService.register(key, SET, () => seen.push("first"), first, { needGetData: false });
-    DataMapService.register(key, SET, () => seen.push("second"), second, { needGetData: false });
+    testOwner().own(DataMapService.register(key, SET, () => seen.push("second"), second, { needGetData: false }));
     DataMapService.unregisterByGroup(first);
     DataMapService.unregisterByGroup({});
     DataMapService.setup();
@@ -200,7 +201,7 @@ describe("cells that come before a start step has registered for them", () => {
   const trigger = (on: boolean) => cellOf(key, TRIGGER, RecordOnOffValSchema, recordOn(on));
   const set = (on: boolean) => cellOf(key, SET, RecordOnOffValSchema, recordOn(on));
   const late = (name: string, action: Cell_Action, seen: string[]) =>
-    DataMapService.register(key, action, (v) => seen.push(`${name}:${Cell_Action[action]}:${isOn(v)}`), {}, { needGetData: false });
+    testOwner().own(DataMapService.register(key, action, (v) => seen.push(`${name}:${Cell_Action[action]}:${isOn(v)}`), {}, { needGetData: false }));
 
   it("are kept for their key and action while the step holds them and handed, in order, to each registration of both", async () => {
     const seen: string[] = [];
@@ -239,7 +240,7 @@ describe("cells that come before a start step has registered for them", () => {
     pushCells(trigger(true));
     await settle();
     Zone.root.fork({ values: { contextID: "registrant" } }).run(() =>
-      DataMapService.register(key, TRIGGER, () => ids.push(Zone.current.get("contextID")), {}),
+      testOwner().own(DataMapService.register(key, TRIGGER, () => ids.push(Zone.current.get("contextID")), {})),
     );
     await settle();
     expect(ids).toEqual(["pushctx001"]);
@@ -262,7 +263,7 @@ describe("pulling", () => {
 
   it("gives one key's cells to the callback only", async () => {
     const told: boolean[] = [];
-    DataMapService.register(DataMapKeys.RECORD_ON_OFF, SET, (v) => told.push(isOn(v)), {}, { needGetData: false });
+    testOwner().own(DataMapService.register(DataMapKeys.RECORD_ON_OFF, SET, (v) => told.push(isOn(v)), {}, { needGetData: false }));
     world.core.on(Command.PULL_DATA_MAP, () => pulled({ 25: on }));
     const got: Cell[][] = [];
     DataMapService.pullDataMap(25, (cells) => got.push(cells));
@@ -274,8 +275,8 @@ describe("pulling", () => {
 
   it("delivers every pulled cell as a SET, skipping unknown keys; a failure only logs", async () => {
     const told: string[] = [];
-    DataMapService.register(DataMapKeys.RECORD_ON_OFF, SET, (v) => told.push(`set:${isOn(v)}`), {}, { needGetData: false });
-    DataMapService.register(DataMapKeys.RECORD_ON_OFF, TRIGGER, () => told.push("trigger"), {});
+    testOwner().own(DataMapService.register(DataMapKeys.RECORD_ON_OFF, SET, (v) => told.push(`set:${isOn(v)}`), {}, { needGetData: false }));
+    testOwner().own(DataMapService.register(DataMapKeys.RECORD_ON_OFF, TRIGGER, () => told.push("trigger"), {}));
     world.core.on(Command.PULL_DATA_MAP, () => pulled({ 25: on, 9999: on }));
     DataMapService.pullAllDataMapIfNeeded();
     await settle();

@@ -1,4 +1,4 @@
-import { create, isMessage, type DescMessage, type Message } from "@bufbuild/protobuf";
+import { create, fromBinary, isMessage, toBinary, type DescMessage, type Message } from "@bufbuild/protobuf";
 import { Timer } from "../../../../platform/timer";
 import { Logger, type LoggerBusisnessTag } from "../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
@@ -24,7 +24,7 @@ import {
   type DataMapValueOf,
 } from "../../../vc_pb/protocol_table";
 import { S } from "../../l10n/l10n";
-import { requestFeedbackViews } from "../network/request_feedback_views";
+import { showFallbackToast } from "../network/request_feedback_views";
 import { RequestService } from "../network/request_service";
 import type { RequestServiceError } from "../network/request_error_object";
 import { AppStateAccess } from "../app_state_access";
@@ -32,7 +32,6 @@ import { ConfigurationManager } from "../configuration_manager/configuration_man
 import { DataMapOvertime, type DataMapWait } from "./data_map_overtime";
 import { messageText } from "../../../vc_pb/message_text";
 import { whenSchemasLoaded } from "../../../vc_pb/schema_gate";
-import { decodeMessage, encodeMessage } from "../../../vc_pb/message_codec";
 import { registerTestReset } from "../../../../platform/test_resets";
 import { LiveRegistrations } from "../../../../platform/live_registrations";
 import { scheduleTaskIn } from "../../../../platform/task_queue";
@@ -147,7 +146,7 @@ function unpackMessage(message: unknown): Message | undefined {
     return undefined;
   }
   try {
-    return decodeMessage(schema, message.val);
+    return fromBinary(schema, message.val);
   } catch (error) {
     logger.error(`${message.key}, ${String(error)}`);
     return undefined;
@@ -248,7 +247,7 @@ function subscribe(
       registration.dispose();
     },
   };
-  LiveRegistrations.wrap(handle, registration);
+  LiveRegistrations.adopt(registration, handle);
   return handle;
 }
 
@@ -259,10 +258,11 @@ export const DataMapService = {
    * late or second set-up must not silence the subscribers that came before it.
    */
   setup(): void {
-    pushes ??= RustPushNoticeCenter.shared.register(PushDataMapPacketSchema, pushHandler);
+    // The service lives as long as the app.
+    pushes ??= LiveRegistrations.livesForProcess(RustPushNoticeCenter.shared.register(PushDataMapPacketSchema, pushHandler));
     for (const key of decoderTable().keys()) getPublishSubject(key);
     durations?.dispose();
-    durations = new ListenerOwner();
+    durations = LiveRegistrations.livesForProcess(new ListenerOwner());
     durations.listen(ConfigurationManager.shared.settingConfig.datamapResponseDurationConfig, (value) => DataMapOvertime.applyResponseDurationConfig(value));
   },
 
@@ -332,7 +332,7 @@ export const DataMapService = {
         options.sendFailedCallBack?.();
         return;
       }
-      val = encodeMessage(valueSchema, value);
+      val = toBinary(valueSchema, value);
     }
     logger.info(text, logOptions);
     const cell = create(CellSchema, { action, key, val });
@@ -355,7 +355,7 @@ export const DataMapService = {
             logger.error(`send datamap refused! ${cellText(cell)}`, logOptions);
             DataMapService.removeOperationIdForKey(name);
             if (wait && DataMapOvertime.failed(wait)) {
-              requestFeedbackViews.current.showToast(S.current.Controller_G_SomethingWentWrong);
+              showFallbackToast();
             }
             options.sendFailedCallBack?.();
             return;
@@ -496,7 +496,8 @@ function startWait<Answer extends DataMapKeys>(tag: string, overtimeText: string
     },
   };
   DataMapOvertime.start(wait);
-  DataMapService.registerCell(
+  // Grouped under the wait, which ends it; the wait is the overtime's.
+  const answers = DataMapService.registerCell(
     answerKey,
     options.listenToPushResultAction ?? Cell_Action.SET,
     (answer) => {
@@ -516,6 +517,7 @@ function startWait<Answer extends DataMapKeys>(tag: string, overtimeText: string
     wait,
     { logBusisnessTags: tags, needGetData: false },
   );
+  LiveRegistrations.adopt(answers, wait);
   return wait;
 }
 

@@ -36,7 +36,7 @@ export class DiagnosisDataManager {
 
   // The pairing, for the manager's life; the room's diagnosis cells while paired.
   private readonly owner = new ListenerOwner();
-  private cells: ListenerOwner | undefined;
+  private readonly cells = this.owner.slot<ListenerOwner>();
 
   private constructor() {
     this.owner.onDispose(() => this.endCells());
@@ -51,7 +51,7 @@ export class DiagnosisDataManager {
           this.endCells();
           return;
         }
-        const cells = (this.cells ??= new ListenerOwner());
+        const cells = (this.cells.current ?? this.cells.set(new ListenerOwner()));
         cells.own(DataMapService.register(DataMapKeys.AUDIO_DIAGNOSIS_STATUS, Cell_Action.SET, (v) => this.audioDiagnosisStatusRelay.post(v), this));
         cells.own(DataMapService.register(DataMapKeys.VIDEO_DIAGNOSIS_STATUS, Cell_Action.SET, (v) => this.videoDiagnosisStatusRelay.post(v), this));
         cells.own(DataMapService.register(DataMapKeys.DIAGNOSIS_LOG_STATUS, Cell_Action.SET, (v) => this.diagnosisLogStatusRelay.post(v), this));
@@ -61,8 +61,7 @@ export class DiagnosisDataManager {
   }
 
   private endCells(): void {
-    this.cells?.dispose();
-    this.cells = undefined;
+    this.cells.set(undefined);
   }
 }
 

@@ -57,8 +57,8 @@ export class MultiGeoService {
   private _appLogDomain = "";
   private _mivoDomain = "";
   private _clientGeo = "";
-  // The setting's listener of the last setup; a new setup replaces it.
-  private setting: ListenerOwner | undefined;
+  // The setting's listener of the last setup; a new setup replaces it. The service lives as long as the app.
+  private readonly setting = ListenerOwner.forProcess().slot<ListenerOwner>();
 
   private static get shared(): MultiGeoService {
     return (MultiGeoService._shared ??= new MultiGeoService());
@@ -82,7 +82,7 @@ export class MultiGeoService {
   }
 
   static resetForTests(): void {
-    MultiGeoService._shared?.setting?.dispose();
+    MultiGeoService._shared?.setting.set(undefined);
     MultiGeoService._shared = undefined;
     bridge = undefined;
   }
@@ -92,9 +92,9 @@ export class MultiGeoService {
     this._clientGeo = AppStateAccess.current.isOversea() ? "eu_ea" : "eu_nc";
     logger.info(`MultiGeoService default clientGeo ${this._clientGeo}`);
     const relay = ConfigurationManager.shared.settingConfig.bizDomainConfig;
-    this.setting?.dispose();
-    this.setting = new ListenerOwner();
-    this.setting.listen(relay, (map) => this._onBizDomainConfigChanged(map));
+    // Ended first: the next listener's group then comes last among the relay's groups, as a new one.
+    this.setting.set(undefined);
+    this.setting.set(new ListenerOwner()).listen(relay, (map) => this._onBizDomainConfigChanged(map));
     logger.info("MultiGeoService setup end");
   }
 

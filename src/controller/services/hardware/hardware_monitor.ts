@@ -58,40 +58,41 @@ export class HardwareMonitor {
   appLaunchTimeText = "";
   systemLaunchTime = 0;
   systemLaunchTimeText = "";
-  private minuteTimer: Timer | undefined;
-  private halfHourTimer: Timer | undefined;
-  private dayTimer: Timer | undefined;
-
-  // The report timers end with the monitor.
-  private readonly owner = new ListenerOwner();
-
-  private constructor() {
-    this.owner.onDispose(() => this.cancelTimers());
-  }
+  // The report timers end with the monitor, which lives as long as the app.
+  private readonly owner = ListenerOwner.forProcess();
+  // The minute, half-hour and day reports, started by each set-up.
+  private readonly reports = this.owner.slot<ListenerOwner>();
 
   /** Once, after the first frame. */
   setup(): void {
     this.logAppLaunchTime();
     this.cancelTimers();
-    this.minuteTimer = Timer.periodic(MINUTE_MS, () =>
-      this.whenPaired(() => {
-        this.reportCPUUse();
-        this.reportMemoryUse();
+    const reports = this.reports.set(new ListenerOwner());
+    reports.own(
+      Timer.periodic(MINUTE_MS, () =>
+        this.whenPaired(() => {
+          this.reportCPUUse();
+          this.reportMemoryUse();
+        }),
+      ),
+    );
+    reports.own(
+      Timer.periodic(HALF_HOUR_MS, () =>
+        this.whenPaired(() => {
+          this.reportDiskUse();
+          this.reportOrvoControllerRunning();
+        }),
+      ),
+    );
+    reports.own(
+      Timer.periodic(DAY_MS, () => {
+        this.logAppLaunchTime();
+        this.whenPaired(() => this.reportSystemRunTime());
       }),
     );
-    this.halfHourTimer = Timer.periodic(HALF_HOUR_MS, () =>
-      this.whenPaired(() => {
-        this.reportDiskUse();
-        this.reportOrvoControllerRunning();
-      }),
-    );
-    this.dayTimer = Timer.periodic(DAY_MS, () => {
-      this.logAppLaunchTime();
-      this.whenPaired(() => this.reportSystemRunTime());
-    });
     this.owner.listen(NetworkManager.didSetAccessToken, (value) => {
       logger.info(`didSetAccessToken ${value}`);
-      if (value) Timer.run(AFTER_TOKEN_MS, () => this.reportALl());
+      if (value) this.owner.timer(AFTER_TOKEN_MS, () => this.reportALl());
     }, { needReplayLatest: true });
   }
 
@@ -111,7 +112,7 @@ export class HardwareMonitor {
   }
 
   cancelTimers(): void {
-    for (const timer of [this.minuteTimer, this.halfHourTimer, this.dayTimer]) timer?.cancel();
+    this.reports.set(undefined);
   }
 
   reportALl(): void {

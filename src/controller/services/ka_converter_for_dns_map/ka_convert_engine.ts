@@ -50,6 +50,6 @@ export const KaConvertEngine = {
 };
 
 registerTestReset(() => {
-  _convertEngine?.executor.taskTimer?.cancel();
+  _convertEngine?.executor.dispose();
   _convertEngine = undefined;
 });

@@ -11,6 +11,7 @@ import type { KaDownloadPackageInfo } from "./ka_download_package_info";
 import { KaDownloadPkgTask } from "./ka_download_pkg_task";
 import { KaFetchPkgInfoTask } from "./ka_fetch_pkg_info_task";
 import { KaInstallPkgTask } from "./ka_install_pkg_task";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 
 export const RETRY_AFTER_MS = 30_000;
 
@@ -21,7 +22,17 @@ export class KaConvertTaskExecutor {
   lastFailedResult: KaConvertTaskResult | undefined;
   lastFailedInstallInfo: KaDownloadPackageInfo | undefined;
   readonly display = new KaConvertTaskUIDisplay();
-  taskTimer: Timer | undefined;
+  // The engine's executor lives as long as the app: its retry.
+  private readonly owner = ListenerOwner.forProcess();
+  private readonly retry = this.owner.slot<Timer>();
+
+  get taskTimer(): Timer | undefined {
+    return this.retry.current;
+  }
+
+  dispose(): void {
+    this.owner.dispose();
+  }
 
   execute(): void {
     this.logger.info("execute");
@@ -35,8 +46,7 @@ export class KaConvertTaskExecutor {
 
   _stopTask(): void {
     this.logger.info("stopTask");
-    this.taskTimer?.cancel();
-    this.taskTimer = undefined;
+    this.retry.set(undefined);
     const task = this.currentTask;
     if (task instanceof KaInstallPkgTask) task.stop();
     else if (task instanceof KaFetchPkgInfoTask) {
@@ -136,7 +146,6 @@ export class KaConvertTaskExecutor {
 
   _createTaskTimer(): void {
     this.logger.info("createTaskTimer");
-    this.taskTimer?.cancel();
-    this.taskTimer = Timer.run(RETRY_AFTER_MS, () => this._startFetchPkgTask());
+    this.retry.set(Timer.run(RETRY_AFTER_MS, () => this._startFetchPkgTask()));
   }
 }

@@ -2,9 +2,8 @@ import { Logger } from "../../../common_package/services/logger/logger";
 import type { BreakoutRoomJoinResponse, KeepMeetingResponse, UpdateVideoChatResponse, UpgradeShareScreenSubTypeToDefaultResponse } from "../../../vc_pb/gen/videochat_pb";
 import type { Meeting } from "../../states/meeting/meeting";
 import { MeetingInputEvent } from "../../states/meeting/meeting_state/meeting_input_event";
-import { S } from "../../l10n/l10n";
 import type { RequestServiceError } from "../network/request_error_object";
-import { requestFeedbackViews } from "../network/request_feedback_views";
+import { showFallbackToast } from "../network/request_feedback_views";
 import type { NeedToHandleErrorCallBack } from "../network/request_service";
 import type { RequestServiceResult } from "../network/request_service_result";
 import { BreakoutRoomRequestor } from "./requestor/breakout_room_requestor";
@@ -25,7 +24,7 @@ function countEndMeetingError(meeting: Meeting): void {
 
 /** The error handler shows what an error's message says; an error without one would leave the room's tap unanswered. */
 function showFailureWithoutText(error: RequestServiceError): void {
-  if (error.msgInfo === undefined) requestFeedbackViews.current.showToast(S.current.Controller_G_SomethingWentWrong);
+  if (error.msgInfo === undefined) showFallbackToast();
 }
 
 /**

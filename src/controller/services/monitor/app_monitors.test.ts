@@ -19,6 +19,7 @@ import { MonitorLinks } from "./monitor_links";
 import { NetWorkChangeMonitor } from "./net_work_change_monitor";
 import { RoomOfflineErrorPageMonitor } from "./room_offline_error_page_monitor";
 import { SystemRestartMonitor } from "./system_restart_monitor";
+import { testOwner } from "../../../common_package/utils/testing/test_owner";
 
 const bridge = useBridgeTestFixture();
 let answers: Record<string, unknown>;
@@ -108,10 +109,10 @@ describe("keyboard", () => {
   it("posts on changes only and re-hides the system bars whenever it closes", () => {
     let inset = 0;
     let fullScreen = 0;
-    MonitorLinks.install({ windowMetrics: { onMetricsChanged: () => {}, bottomInset: () => inset }, enterFullScreen: () => void fullScreen++ });
+    MonitorLinks.install({ windowMetrics: { onMetricsChanged: () => ({ dispose: () => {} }), bottomInset: () => inset }, enterFullScreen: () => void fullScreen++ });
     const monitor = new KeyboardMonitor();
     const posts: boolean[] = [];
-    monitor.relay.register((v) => posts.push(v));
+    testOwner().listen(monitor.relay, (v) => posts.push(v));
     for (const next of [300, 280, 0, 0]) {
       inset = next;
       monitor.didChangeMetrics();

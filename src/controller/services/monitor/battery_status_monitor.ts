@@ -15,7 +15,8 @@ export class BatteryStatusMonitor extends Monitor {
 
   readonly logger = new Logger("BatteryStatusMonitor");
   isSessionReceived = false;
-  private timer: Timer | undefined;
+  // The period's report, started anew by each start.
+  private readonly timer = this.owner.slot<Timer>();
 
   /** 1800 s plus 0 to 9 s, so that the devices of a site do not report at once. */
   readonly periodSeconds = BASE_PERIOD_S + Math.floor(BatteryStatusMonitor.random() * 10);
@@ -36,8 +37,7 @@ export class BatteryStatusMonitor extends Monitor {
     this.owner.listen(status.isPairedRelay, (paired) => {
       if (!paired) this.isSessionReceived = false;
     });
-    this.timer?.cancel();
-    this.timer = this.owner.own(
+    this.timer.set(
       Timer.periodic(this.periodSeconds * 1000, () => {
         if (this.isSessionReceived) this.query();
       }),

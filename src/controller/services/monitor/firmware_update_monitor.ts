@@ -20,7 +20,7 @@ export class FirmwareUpdateMonitor extends DeviceMonitor {
   }
 
   run(): void {
-    RustPushNoticeCenter.shared.register(RoomVersionUpdateNoticeSchema, (notice) => void this.handle(notice));
+    this.owner.own(RustPushNoticeCenter.shared.register(RoomVersionUpdateNoticeSchema, (notice) => void this.handle(notice)));
   }
 
   async handle(notice: RoomVersionUpdateNotice): Promise<void> {

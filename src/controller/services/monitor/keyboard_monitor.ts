@@ -9,7 +9,7 @@ export class KeyboardMonitor extends Monitor {
   readonly relay = new BehaviorRelay<boolean>(false);
 
   start(): void {
-    MonitorLinks.current.windowMetrics.onMetricsChanged(() => this.didChangeMetrics());
+    this.owner.own(MonitorLinks.current.windowMetrics.onMetricsChanged(() => this.didChangeMetrics()));
   }
 
   /** After the frame that follows a change of the window's metrics. */

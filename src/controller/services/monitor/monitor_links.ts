@@ -3,6 +3,7 @@ import type { Monitor } from "../../../common_package/services/monitor/monitor";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import type { ConnectivityResult } from "../../../zv_brinmo/api/connectivity_bridge";
 import type { RoomSeviceStatus } from "../../../vc_pb/gen/room_pb";
+import type { Disposable } from "../../../common_package/utils/listenable";
 
 /** What the network-error page's view model offers the monitor. */
 export interface NetWorkErrorPageViewModelLike {
@@ -19,8 +20,8 @@ export interface RoomOfflineErrorPageViewModelLike {
 
 /** The window's metrics as the keyboard monitor reads them. */
 export interface WindowMetrics {
-  /** Calls the listener after each change of the metrics, once the next frame has been drawn. */
-  onMetricsChanged(listener: () => void): void;
+  /** Calls the listener after each change of the metrics, once the next frame has been drawn, until what it returns ends. */
+  onMetricsChanged(listener: () => void): Disposable;
   /** How far the on-screen keyboard covers the bottom of the root view. */
   bottomInset(): number;
 }
@@ -51,9 +52,10 @@ function browserWindowMetrics(): WindowMetrics {
   return {
     onMetricsChanged(listener) {
       const target = viewport();
-      if (!target) return;
+      if (!target) return { dispose: () => {} };
       const afterFrame = () => requestAnimationFrame(() => listener());
       target.addEventListener("resize", afterFrame);
+      return { dispose: () => target.removeEventListener("resize", afterFrame) };
     },
     bottomInset() {
       const target = viewport();

@@ -34,7 +34,8 @@ export class NetWorkErrorPageMonitor extends Monitor {
   readonly logger = new Logger("NetWorkErrorPage");
   readonly viewModel: NetWorkErrorPageViewModelLike;
   readonly notifyTask: NetworkErrorNotifyTask | undefined;
-  private pingTimer: Timer | undefined;
+  // The ping while unpaired.
+  private readonly pingTimer = this.owner.slot<Timer>();
   private lastRoomServiceStatus: RoomSeviceStatus | undefined;
   private lastConnectivityResult: ConnectivityResult | undefined;
 
@@ -51,7 +52,6 @@ export class NetWorkErrorPageMonitor extends Monitor {
 
   start(): void {
     const status = AppStatusDataManager.instance;
-    this.owner.onDispose(() => this.pingTimer?.cancel());
     this.owner.listen(status.roomServiceStatusRelay, (value) => {
       this.logger.info(`roomServiceStatus callback: ${JSON.stringify(value)}${this.hashText}`);
       this.onRoomServiceStatusChanged(value);
@@ -68,10 +68,9 @@ export class NetWorkErrorPageMonitor extends Monitor {
       if (foreground) this.checkConnectivity("app is foreground, checkConnectivity callback: ");
     });
     this.owner.listen(status.isPairedRelay, (paired) => {
-      this.pingTimer?.cancel();
-      this.pingTimer = undefined;
+      this.pingTimer.set(undefined);
       if (paired) return;
-      this.pingTimer = Timer.periodic(PING_PERIOD_MS, () => this.pingRoomServiceWhenUnPaired());
+      this.pingTimer.set(Timer.periodic(PING_PERIOD_MS, () => this.pingRoomServiceWhenUnPaired()));
       this.pingRoomServiceWhenUnPaired();
     }, { needReplayLatest: true });
   }

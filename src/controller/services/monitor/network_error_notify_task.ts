@@ -10,12 +10,11 @@ const DEFAULT_PERIOD_S = 60;
 export class NetworkErrorNotifyTask {
   readonly logger = new Logger("NetworkErrorNotifyTask");
   periodSeconds = DEFAULT_PERIOD_S;
-  private timer: Timer | undefined;
   // The duration setting and the quiet period end with the task.
   private readonly owner = new ListenerOwner();
+  private readonly timer = this.owner.slot<Timer>();
 
   constructor() {
-    this.owner.onDispose(() => this.cancel());
     this.owner.listen(ConfigurationManager.shared.settingConfig.networkErrorNotifyDuration, (value) => {
       if (value > 0) this.periodSeconds = value;
       else this.logger.error("the duration is less than 0, ignore");
@@ -24,21 +23,17 @@ export class NetworkErrorNotifyTask {
 
   /** The first error after a quiet period is passed on at once. */
   start(): void {
-    if (this.timer?.isActive) {
+    if (this.timer.current?.isActive) {
       this.logger.info("timer is started");
       return;
     }
     this.logger.info("notify network error");
     CustomDevice._bridge.notifyNetworkError().catch((error: unknown) => this.logger.error(`notifyNetworkError failed, ${String(error)}`));
-    this.timer = Timer.run(this.periodSeconds * 1000, () => {
-      this.logger.info("notifyNetworkErrorDuration timeout");
-      this.timer = undefined;
-    });
+    this.timer.set(Timer.run(this.periodSeconds * 1000, () => this.logger.info("notifyNetworkErrorDuration timeout")));
   }
 
   cancel(): void {
-    this.timer?.cancel();
-    this.timer = undefined;
+    this.timer.set(undefined);
   }
 
   dispose(): void {

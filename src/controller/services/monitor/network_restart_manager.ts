@@ -7,6 +7,7 @@ import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { ConnectivityResult } from "../../../zv_brinmo/api/connectivity_bridge";
 import { HostEvents } from "../../../zv_brinmo/api/host_events";
 import { registerTestReset } from "../../../../platform/test_resets";
+import type { Disposable } from "../../../common_package/utils/listenable";
 
 const DELAY_S = 180;
 const COOLDOWN_S = 1800;
@@ -15,27 +16,30 @@ const CAPTURE_S = 125;
 export const RESTART_CONFIRM_LIMIT_S = 300;
 
 /** Captures traffic, then restarts the wired network if it is still unusable. */
-export class NetworkRestartTask {
+export class NetworkRestartTask implements Disposable {
   readonly logger = new Logger("[NetworkRestartTask]");
   isRunning = false;
-  private captureTimer: Timer | undefined;
-  private confirmTimer: Timer | undefined;
+  // The capture and the wait for the host's confirmation end with the task.
+  private readonly owner = new ListenerOwner();
+  private readonly captureTimer = this.owner.slot<Timer>();
+  private readonly confirmTimer = this.owner.slot<Timer>();
   private readonly onRestarted = () => this.finish("restart finished");
 
   start(): void {
     this.logger.info("start network restart task");
     this.isRunning = true;
-    if (this.captureTimer?.isActive) {
+    if (this.captureTimer.current?.isActive) {
       this.logger.info("tcpdump is running, do nothing");
       return;
     }
     this.logger.info("start tcpdump");
     CustomDevice._bridge.startTcpdump().catch((error: unknown) => this.logger.error(`startTcpdump failed, ${String(error)}`));
-    this.captureTimer = Timer.run(CAPTURE_S * 1000, () => {
-      this.logger.info("end tcpdump");
-      this.decide();
-      this.captureTimer = undefined;
-    });
+    this.captureTimer.set(
+      Timer.run(CAPTURE_S * 1000, () => {
+        this.logger.info("end tcpdump");
+        this.decide();
+      }),
+    );
   }
 
   private decide(): void {
@@ -48,15 +52,18 @@ export class NetworkRestartTask {
     manager.syncCanNotifyNetworkRestartFlag();
     CustomDevice._bridge.restartNetwork().catch((error: unknown) => this.logger.error(`restartNetwork failed, ${String(error)}`));
     Brinmo.client.once(HostEvents.ethernetRestarted, this.onRestarted);
-    this.confirmTimer = Timer.run(RESTART_CONFIRM_LIMIT_S * 1000, () => this.finish("restart not confirmed in time"));
+    this.confirmTimer.set(Timer.run(RESTART_CONFIRM_LIMIT_S * 1000, () => this.finish("restart not confirmed in time")));
   }
 
   private finish(line: string): void {
     this.logger.info(line);
     this.isRunning = false;
-    this.confirmTimer?.cancel();
-    this.confirmTimer = undefined;
+    this.confirmTimer.set(undefined);
     Brinmo.client.clear(HostEvents.ethernetRestarted);
+  }
+
+  dispose(): void {
+    this.owner.dispose();
   }
 }
 
@@ -77,17 +84,14 @@ export class NetworkRestartManager {
   canNotifyNetworkRestart = true;
   private roomServiceStatus: RoomSeviceStatus | undefined;
   private connectivityResult: ConnectivityResult | undefined;
-  private delayTimer: Timer | undefined;
-  private cooldownTimer: Timer | undefined;
-  task: NetworkRestartTask | undefined;
-  // The delay and the cooldown end with the manager.
-  private readonly owner = new ListenerOwner();
+  // The delay, the cooldown and the task end with the manager, which lives as long as the app.
+  private readonly owner = ListenerOwner.forProcess();
+  private readonly delayTimer = this.owner.slot<Timer>();
+  private readonly cooldownTimer = this.owner.slot<Timer>();
+  private readonly restartTask = this.owner.slot<NetworkRestartTask>();
 
-  private constructor() {
-    this.owner.onDispose(() => {
-      this.delayTimer?.cancel();
-      this.cooldownTimer?.cancel();
-    });
+  get task(): NetworkRestartTask | undefined {
+    return this.restartTask.current;
   }
 
   onNetworkStateChanged(status: RoomSeviceStatus | undefined, result: ConnectivityResult | undefined): void {
@@ -99,14 +103,11 @@ export class NetworkRestartManager {
     }
     if (!this.checkIfEthernetUnAvailable()) return;
     this.logger.info("network is unavailable");
-    if (this.delayTimer?.isActive) {
+    if (this.delayTimer.current?.isActive) {
       this.logger.info("startNetworkRestartTaskDelay Time is active, wait for 3 minute");
       return;
     }
-    this.delayTimer = Timer.run(DELAY_S * 1000, () => {
-      this.delayTimer = undefined;
-      this.handleNetUnAvailable();
-    });
+    this.delayTimer.set(Timer.run(DELAY_S * 1000, () => this.handleNetUnAvailable()));
   }
 
   checkIfEthernetUnAvailable(): boolean {
@@ -127,14 +128,9 @@ export class NetworkRestartManager {
       this.logger.info("the task is already running, so we don't need to do anything");
       return;
     }
-    this.task = new NetworkRestartTask();
-    if (!this.cooldownTimer?.isActive) {
-      this.cooldownTimer = Timer.run(COOLDOWN_S * 1000, () => {
-        this.canNotifyNetworkRestart = true;
-        this.cooldownTimer = undefined;
-      });
-    }
-    this.task.start();
+    const task = this.restartTask.set(new NetworkRestartTask());
+    if (!this.cooldownTimer.current?.isActive) this.cooldownTimer.set(Timer.run(COOLDOWN_S * 1000, () => (this.canNotifyNetworkRestart = true)));
+    task.start();
   }
 }
 

@@ -22,7 +22,7 @@ export class SystemRestartMonitor extends DeviceMonitor {
   }
 
   run(): void {
-    RustPushNoticeCenter.shared.register(PushRoomRestartSchema, () => this.handle());
+    this.owner.own(RustPushNoticeCenter.shared.register(PushRoomRestartSchema, () => this.handle()));
   }
 
   handle(): void {

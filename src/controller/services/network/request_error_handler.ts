@@ -2,8 +2,7 @@ import { create, type Message } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import { I18nKeyInfoSchema, MsgInfo_Type, type MsgInfo } from "../../../vc_pb/gen/i18n_pb";
-import { S } from "../../l10n/l10n";
-import { requestFeedbackViews } from "./request_feedback_views";
+import { requestFeedbackViews, showFallbackToast } from "./request_feedback_views";
 import { reportFailedRequest } from "../monitoring/failed_request_events";
 import { I18NService } from "./i18n_service";
 import { plainMsgInfo, readMsgInfo } from "./msg_info_reader";
@@ -96,7 +95,7 @@ export class RequestErrorHandlerImp implements RequestErrorHandler {
         (failure: unknown) => this.logger.error(`getErrorMessage failed! ${failureText(failure, this.logger)}`),
       );
     } else if (msgInfo.isOverride) {
-      if (showToastWhenError === true) views.showToast(S.current.Controller_G_SomethingWentWrong);
+      if (showToastWhenError === true) showFallbackToast();
     } else if (showToastWhenError === true) {
       views.showToast(msgInfo.message);
     }

@@ -1,4 +1,5 @@
 import { Link } from "../../../common_package/utils/link";
+import { S } from "../../l10n/l10n";
 import type { HudAlert } from "../../widgets/hud_request_feedback_views";
 
 export type RequestAlert = HudAlert;
@@ -22,3 +23,8 @@ export const requestFeedbackViews = new Link<RequestFeedbackViews>("RequestFeedb
   showToast: nothing,
   showAlert: nothing,
 }));
+
+/** The layer's toast for a failure that brings no words of its own. */
+export function showFallbackToast(): void {
+  requestFeedbackViews.current.showToast(S.current.Controller_G_SomethingWentWrong);
+}

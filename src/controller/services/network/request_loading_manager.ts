@@ -1,14 +1,14 @@
-import { Timer } from "../../../../platform/timer";
 import { Logger, type LoggerBusisnessTag } from "../../../common_package/services/logger/logger";
 import { requestFeedbackViews } from "./request_feedback_views";
 import { registerTestReset } from "../../../../platform/test_resets";
 import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import type { Disposable } from "../../../common_package/utils/listenable";
 
 const SHOW_DELAY_MS = 500;
 
 interface Waiting {
   readonly tag: string;
-  timer: Timer | undefined;
+  timer: Disposable | undefined;
   isShowing: boolean;
 }
 
@@ -31,14 +31,8 @@ export class RequestLoadingManager {
     RequestLoadingManager._shared = undefined;
   }
 
-  // The waits' timers end with the manager.
-  private readonly owner = new ListenerOwner();
-
-  constructor() {
-    this.owner.onDispose(() => {
-      for (const wait of this.waits) wait.timer?.cancel();
-    });
-  }
+  // The waits' timers end with the manager, which lives as long as the app.
+  private readonly owner = ListenerOwner.forProcess();
 
   get prepareToShowOrShowingHUDTags(): readonly string[] {
     return this.waits.map((wait) => wait.tag);
@@ -47,7 +41,7 @@ export class RequestLoadingManager {
   showIfNeeded(tag: string, { maxLoadingShowingDuration = 30 }: { maxLoadingShowingDuration?: number } = {}): void {
     this.logger.info(`prepare to show loadingHUD, tag: ${tag}`);
     const wait: Waiting = { tag, timer: undefined, isShowing: false };
-    wait.timer = Timer.run(SHOW_DELAY_MS, () => {
+    wait.timer = this.owner.timer(SHOW_DELAY_MS, () => {
       wait.timer = undefined;
       wait.isShowing = true;
       requestFeedbackViews.current.showLoading(tag, { maxDurationInSec: maxLoadingShowingDuration });
@@ -68,7 +62,7 @@ export class RequestLoadingManager {
     }
     const [wait] = this.waits.splice(index, 1);
     this.logger.info(`cancel loading HUD, prepareToShowOrShowingHUDTag: ${wait.tag}, isShowing: ${wait.isShowing}`, options);
-    wait.timer?.cancel();
+    wait.timer?.dispose();
     if (wait.isShowing) requestFeedbackViews.current.hideLoading(wait.tag);
   }
 

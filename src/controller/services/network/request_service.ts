@@ -1,4 +1,4 @@
-import { create, type Message } from "@bufbuild/protobuf";
+import { create, fromBinary, type Message } from "@bufbuild/protobuf";
 import { Timer } from "../../../../platform/timer";
 import { Zone } from "../../../../platform/zone";
 import { CONTEXT_ID_KEY, Logger } from "../../../common_package/services/logger/logger";
@@ -7,7 +7,6 @@ import { SendHttpRequest_Method, SendHttpRequestSchema, type SendHttpResponse } 
 import { Command, replySchema, requestSchema, type ReplyOf, type RequestCommand, type RequestOf } from "../../../vc_pb/protocol_table";
 import type { RequestErrorObject } from "./request_error_object";
 import { commandName } from "../../../vc_pb/command_name";
-import { decodeMessage } from "../../../vc_pb/message_codec";
 import { requestTracking } from "./request_handler_for_mivo";
 import { RequestLoadingManager } from "./request_loading_manager";
 import { RequestServiceResult } from "./request_service_result";
@@ -85,7 +84,7 @@ export const RequestService = {
       ),
     );
     const reply = replySchema(command);
-    const decoded = reply === undefined ? result : result.map((bytes) => decodeMessage(reply, bytes));
+    const decoded = reply === undefined ? result : result.map((bytes) => fromBinary(reply, bytes));
     return decoded as unknown as RequestServiceResult<ReplyOf<C>>;
   },
 

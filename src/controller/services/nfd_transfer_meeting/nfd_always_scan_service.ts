@@ -42,12 +42,9 @@ export class NFDAlwaysScanService {
     NFDAlwaysScanService._shared = undefined;
   }
 
-  // The scan period ends with the service.
-  private readonly owner = new ListenerOwner();
-
-  constructor() {
-    this.owner.onDispose(() => this.periodTimer?.cancel());
-  }
+  // The scan period ends with the service, which lives as long as the app.
+  private readonly owner = ListenerOwner.forProcess();
+  private readonly periodTimer = this.owner.slot<Timer>();
 
   static readonly logger = scanLogger;
 
@@ -65,7 +62,6 @@ export class NFDAlwaysScanService {
   readonly informedDevices = new Map<string, boolean | undefined>();
   /** The last strong-enough result per client device. */
   readonly seenDevices = new Map<string, BleVcResult>();
-  private periodTimer: Timer | undefined;
 
   private get logger(): Logger {
     return NFDAlwaysScanService.logger;
@@ -80,7 +76,7 @@ export class NFDAlwaysScanService {
     // room's settings may be in.
     this.owner.listen(settings.nfdScanVcSettings, (text) => this.updateScanVCSettings(text), { replayPosted: true });
     this.owner.listen(settings.nfdScanningConfig, (map) => this.updateScanRoomSettings(map), { replayPosted: true });
-    DataMapService.register(DataMapKeys.NFD_SCAN_STATUS, Cell_Action.SET, (value) => this.handleNfdScanStatusChange(value), this);
+    this.owner.own(DataMapService.register(DataMapKeys.NFD_SCAN_STATUS, Cell_Action.SET, (value) => this.handleNfdScanStatusChange(value), this));
   }
 
   get enableScanRoom(): boolean {
@@ -88,10 +84,9 @@ export class NFDAlwaysScanService {
   }
 
   startOrStopPeriodScan(): void {
-    this.periodTimer?.cancel();
-    this.periodTimer = undefined;
+    this.periodTimer.set(undefined);
     if (AppStatusDataManager.instance.isPaired && (this.enableScanRoom || this.vcSettings !== undefined)) {
-      this.periodTimer = Timer.periodic(TICK_MS, () => void this.scanRoomOrVc());
+      this.periodTimer.set(Timer.periodic(TICK_MS, () => void this.scanRoomOrVc()));
     } else {
       this.logger.info("stop period scan");
     }

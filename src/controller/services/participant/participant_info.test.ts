@@ -19,6 +19,7 @@ import { CommonParticipant, ParticipantInfoQuery, AvartarUrlGeneratorMixin } fro
 import { EmojiService } from "../emoji_service/emoji_service";
 import { InMeetingRelationTagManager } from "./in_meeting_relation_tag_manager";
 import { ParticipantBasicInfoManager } from "./participant_basic_info_manager";
+import { testOwner } from "../../../common_package/utils/testing/test_owner";
 
 S.loadNow(makeLocale("en", "US"));
 
@@ -218,7 +219,7 @@ describe("emoji pictures and the participant panel flag", () => {
     vi.spyOn(FrameScheduler, "instance", "get").mockReturnValue({ addPostFrameCallback: (callback: () => void) => void frames.push(callback) } as never);
     const ui = new InMeetingUIDataManager();
     const posts: boolean[] = [];
-    ui.isInParticipantPage.register((value) => void posts.push(value));
+    testOwner().listen(ui.isInParticipantPage, (value) => void posts.push(value));
     ui.enterParticipantPage();
     ui.leaveParticipantPage();
     expect(posts).toEqual([]);

@@ -8,6 +8,7 @@ import { AppStorageDataManager } from "../../states/app_storage/app_storage_data
 import { collectLog, FakeAppHost, FakeCoreRequests, FakeLinks, push, resetAppState } from "../../states/testing/app_state_fakes";
 import { requestFeedbackViews } from "../network/request_feedback_views";
 import { RoomsDeviceService } from "./rooms_device_service";
+import { testOwner } from "../../../common_package/utils/testing/test_owner";
 
 describe("RoomsDeviceService", () => {
   let host: FakeAppHost;
@@ -99,7 +100,7 @@ describe("RoomsDeviceService", () => {
     await settle(installed);
     service().deviceIDRelay.post("ctrl-1");
     const seen = vi.fn();
-    service().deviceIDRelay.register(seen);
+    testOwner().listen(service().deviceIDRelay, seen);
     push(Command.PUSH_SESSION_EXPIRED, "PushSessionExpired", create(PushSessionExpiredSchema));
     await vi.advanceTimersByTimeAsync(10);
     expect(seen.mock.calls).toEqual([["ctrl-1"]]);

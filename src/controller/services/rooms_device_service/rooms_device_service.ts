@@ -1,9 +1,9 @@
-import { Timer } from "../../../../platform/timer";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { RoomsDeviceBridge } from "../../../common_package/services/host/rooms_device_bridge";
 import { HostEvents } from "../../../zv_brinmo/api/host_events";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import type { Disposable } from "../../../common_package/utils/listenable";
 import { PushSessionExpiredSchema } from "../../../vc_pb/gen/sdk_pb";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
@@ -45,7 +45,7 @@ export class RoomsDeviceService {
   }
 
   static resetForTests(): void {
-    RoomsDeviceService._shared?.sessionExpiry?.dispose();
+    RoomsDeviceService._shared?.owner.dispose();
     RoomsDeviceService._shared = undefined;
     didInstallFinish = new OneShot();
   }
@@ -54,16 +54,21 @@ export class RoomsDeviceService {
   readonly deviceIDRelay = new BehaviorRelay<string>("");
   readonly bridge = new RoomsDeviceBridge(Brinmo.multiClient);
   private readonly onSessionExpired = () => void this.renewOnSessionExpired();
-  private sessionExpiry: Disposable | undefined;
+  // The service lives as long as the app.
+  private readonly owner = ListenerOwner.forProcess();
+  // Held once, however often the install runs.
+  private readonly sessionExpiry = this.owner.slot<Disposable>();
 
   private constructor() {
-    this.deviceIDRelay.register((id) => this.deviceIDDidChange(id), { groupBy: this });
-    this.deviceIDRelay.register((id) => AppConfig.shared.verifyDeviceId(id), { groupBy: AppConfig });
-    Brinmo.client.on(HostEvents.updateRustDevice, () => {
-      this.logger.info("BrinmoRoomsDeviceService.updateRustDevice finishInstall");
-      if (isValidDeviceID(this.deviceID)) this.finishInstall();
-      else this.finishInstallWithErrorToast();
-    });
+    this.owner.listen(this.deviceIDRelay, (id) => this.deviceIDDidChange(id));
+    this.owner.listen(this.deviceIDRelay, (id) => AppConfig.shared.verifyDeviceId(id));
+    this.owner.own(
+      Brinmo.client.on(HostEvents.updateRustDevice, () => {
+        this.logger.info("BrinmoRoomsDeviceService.updateRustDevice finishInstall");
+        if (isValidDeviceID(this.deviceID)) this.finishInstall();
+        else this.finishInstallWithErrorToast();
+      }),
+    );
   }
 
   get deviceID(): string {
@@ -81,7 +86,7 @@ export class RoomsDeviceService {
   async installDevice(): Promise<boolean> {
     this.logger.info("install device");
     let resolved = false;
-    Timer.run(INSTALL_LIMIT_MS, () => {
+    this.owner.timer(INSTALL_LIMIT_MS, () => {
       if (!resolved) {
         // A host that never answers must not hold the start-up: go on without an id.
         resolved = true;
@@ -99,10 +104,9 @@ export class RoomsDeviceService {
       resolved = true;
       this.postIfChanged(id);
     });
-    // Held once, however often the install runs.
-    const bus = RustPushNoticeCenter.shared;
-    this.sessionExpiry?.dispose();
-    this.sessionExpiry = bus.register(PushSessionExpiredSchema, this.onSessionExpired);
+    // Ended before the next is made: the bus would take the next for a second subscription.
+    this.sessionExpiry.set(undefined);
+    this.sessionExpiry.set(RustPushNoticeCenter.shared.register(PushSessionExpiredSchema, this.onSessionExpired));
     await didInstallFinish.done;
     return isValidDeviceID(this.deviceID);
   }
@@ -228,7 +232,7 @@ export class RoomsDeviceService {
     this.logger.info(`didInstallFinishWithErrorToast isCompleted ${didInstallFinish.isCompleted}`);
     if (didInstallFinish.isCompleted) return;
     didInstallFinish.complete();
-    Timer.run(TOAST_DELAY_MS, () => requestFeedbackViews.current.showToast(new S().Controller_G_DeviceNumberNoPair_Error));
+    this.owner.timer(TOAST_DELAY_MS, () => requestFeedbackViews.current.showToast(new S().Controller_G_DeviceNumberNoPair_Error));
   }
 
   // A failing host call reads as no id, so the caller goes on.

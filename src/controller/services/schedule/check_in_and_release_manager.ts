@@ -61,16 +61,14 @@ export class CheckInAndReleaseManager {
   readonly inMeetingCheckInPanelRelay: PanelRelay = new BehaviorRelay<CombinedScheduleEvent | null>(null);
   readonly beforeMeetingCheckInPanelRelay: PanelRelay = new BehaviorRelay<CombinedScheduleEvent | null>(null);
   readonly autoReleaseEventPanelRelay: PanelRelay = new BehaviorRelay<CombinedScheduleEvent | null>(null);
-  autoEndEventTimer: Timer | undefined;
   autoEndEvent: CombinedScheduleEvent | undefined;
   private subscribed = false;
-  // Pairing and the switches, for the manager's life; what is listened to while paired, renewed with each pairing.
-  private readonly owner = new ListenerOwner();
-  private paired: ListenerOwner | undefined;
+  // Pairing and the switches, for the manager's life (the app's); what is listened to while paired, renewed with each pairing.
+  private readonly owner = ListenerOwner.forProcess();
+  private readonly paired = this.owner.slot<ListenerOwner>();
+  private readonly autoEndEventTimer = this.owner.slot<Timer>();
 
   private constructor() {
-    this.owner.onDispose(() => this.autoEndEventTimer?.cancel());
-    this.owner.onDispose(() => this._unsubscribeWhenUnpaired());
     // The event status hides the check-in panels at the deadline.
     EventStatusHooks.install({ hideCheckInPanel: () => this.hideCheckInPanel() });
   }
@@ -150,7 +148,7 @@ export class CheckInAndReleaseManager {
   // A second "paired" replaces the registrations, so each cell is still handled once.
   private _subscribeWhenPaired(): void {
     this._unsubscribeWhenUnpaired();
-    const paired = (this.paired = new ListenerOwner());
+    const paired = this.paired.set(new ListenerOwner());
     paired.listen(EventStatusDataManager._instance.roomStatusCombinedInfoRelay, (info) => this._onRoomStatus(info));
     paired.own(MeetingManager._instance.stateProvider.addListener(() => this._meetingStateChanged()));
     paired.own(DataMapService.register(DataMapKeys.SYNC_CHECK_IN_PANEL_OPERATION, Cell_Action.TRIGGER, (value) => this._onCheckInPanelCell(value), this));
@@ -158,8 +156,7 @@ export class CheckInAndReleaseManager {
   }
 
   private _unsubscribeWhenUnpaired(): void {
-    this.paired?.dispose();
-    this.paired = undefined;
+    this.paired.set(undefined);
   }
 
   private _onRoomStatus(info: RoomStatusCombinedInfo): void {
@@ -248,19 +245,20 @@ export class CheckInAndReleaseManager {
       this.logger.info("auto end event is disable, when start auto end event timer");
       return;
     }
-    this.autoEndEventTimer?.cancel();
+    this.autoEndEventTimer.set(undefined);
     this.logger.info("start auto end event timer");
     this.autoEndEvent = event;
-    this.autoEndEventTimer = Timer.run(AUTO_END_COUNTDOWN_SECONDS * 1000, () => {
-      if (this.autoEndEvent) this._showAutoEndEventPanelIfNeeded(this.autoEndEvent);
-    });
+    this.autoEndEventTimer.set(
+      Timer.run(AUTO_END_COUNTDOWN_SECONDS * 1000, () => {
+        if (this.autoEndEvent) this._showAutoEndEventPanelIfNeeded(this.autoEndEvent);
+      }),
+    );
   }
 
   private _cancelAutoEndEventTimerIfNeeded(): void {
-    if (!this.autoEndEventTimer) return;
+    if (!this.autoEndEventTimer.current) return;
     this.logger.info("cancel auto end event timer");
-    this.autoEndEventTimer.cancel();
-    this.autoEndEventTimer = undefined;
+    this.autoEndEventTimer.set(undefined);
     this.autoEndEvent = undefined;
   }
 

@@ -9,6 +9,7 @@ import { ConfigurationManager } from "../configuration_manager/configuration_man
 import { TrackEvent } from "../track_service/track_event";
 import { EventScheduleDataManager } from "./event_schedule_data_manager";
 import { at, calendarEvent, statusRecord, useScheduleFixture } from "./testing/schedule_fakes";
+import { testOwner } from "../../../common_package/utils/testing/test_owner";
 
 const fixture = useScheduleFixture();
 const manager = () => EventScheduleDataManager.shared;
@@ -153,7 +154,7 @@ describe("EventScheduleDataManager pushes", () => {
     expect(ids()).toEqual(["a", "b"]);
 
     const posts: unknown[] = [];
-    manager().combinedEventsRelay.register((posted) => posts.push(posted));
+    testOwner().listen(manager().combinedEventsRelay, (posted) => posts.push(posted));
     const notify = (id: string, start: number, end: number, eventStatus: ScheduleEventStatus) =>
       push(Command.NOTIFY_EVENT_STATUS_CHANGE, NotifyEventStatusSchema.typeName, create(NotifyEventStatusSchema, { scheduleEventId: id, startTime: BigInt(start), endTime: BigInt(end), eventStatus }));
     notify("a", at(10), at(11), ScheduleEventStatus.ALREADY_CHECK_IN);

@@ -82,20 +82,18 @@ export class EventScheduleDataManager {
   readonly combinedEventsRelay = new BehaviorRelay<CombinedScheduleEvent[]>([]);
   readonly pushScheduleTriggerRelay = BehaviorRelay.lazy<PushScheduleTrigger>(() => create(PushScheduleTriggerSchema));
   private readonly logger = new Logger("[EventScheduleManager]");
-  schedulePullingTimer: Timer | undefined;
-  repullTimer: Timer | undefined;
   private readonly onSchedule = (events: RoomScheduleEvents) => this.scheduleEventsRelay.post(events);
   private readonly onTrigger = (trigger: PushScheduleTrigger) => this.pushScheduleTriggerRelay.post(trigger);
   private readonly onStatusChange = (push: NotifyEventStatus) => this._handleEventStatusChangePush(push);
 
-  /** The service's listenings, ended when it stops. */
-  private readonly owner = new ListenerOwner();
+  /** The service's listenings and timers, ended when it stops; it lives as long as the app. */
+  private readonly owner = ListenerOwner.forProcess();
+  // The pulling at the next local midnight.
+  private readonly pulling = this.owner.slot<Timer>();
+  // The trigger's repeat when no schedule came after it.
+  private readonly repullTimer = this.owner.slot<Timer>();
 
   private constructor() {
-    this.owner.onDispose(() => {
-      this.repullTimer?.cancel();
-      this.schedulePullingTimer?.cancel();
-    });
     this.owner.listen(this.scheduleEventsRelay, (events) => this._handleSchedulePush(events));
     this.owner.listen(this.pushScheduleTriggerRelay, () => void this.triggerEventSchedulePush());
     const bus = RustPushNoticeCenter.shared;
@@ -111,6 +109,10 @@ export class EventScheduleDataManager {
     this.owner.dispose();
   }
 
+  get schedulePullingTimer(): Timer | undefined {
+    return this.pulling.current;
+  }
+
   /** Asks the core to push the room's calendar; settles once the request is sent or skipped. */
   async triggerEventSchedulePush(): Promise<void> {
     this.logger.info("EventScheduleDataManager triggerEventSchedulePush");
@@ -118,12 +120,7 @@ export class EventScheduleDataManager {
     if (roomId === "") return;
     const request = create(TriggerRoomSchedulePushRequestSchema, { roomId, utcOffset: DateUtils.utcOffSet });
     // Armed before sending: a failed trigger is repeated by the same timer.
-    this.repullTimer?.cancel();
-    this.repullTimer = Timer.run(REPULL_SECONDS * 1000, () => {
-      this.repullTimer?.cancel();
-      this.repullTimer = undefined;
-      void this.triggerEventSchedulePush();
-    });
+    this.repullTimer.set(Timer.run(REPULL_SECONDS * 1000, () => void this.triggerEventSchedulePush()));
     RequestService.async(Command.TRIGGER_ROOM_SCHEDULE_PUSH, request, false).onError((error) =>
       this.logger.error(`EventScheduleDataManager: triggerEventSchedulePush error ${error.errorText}`),
     );
@@ -136,7 +133,7 @@ export class EventScheduleDataManager {
     const nextDay = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
     const delay = nextDay.getTime() - now.getTime();
     Logger.sharedInstance.info(`EventScheduleDataManager setup schedule daily pulling, durationToNextDay: ${durationText(delay)}`);
-    this.schedulePullingTimer = Timer.run(delay, () => this.setupScheduleDailyPulling());
+    this.pulling.set(Timer.run(delay, () => this.setupScheduleDailyPulling()));
     this.triggerEventSchedulePushWithRandomDelay();
   }
 
@@ -145,19 +142,17 @@ export class EventScheduleDataManager {
     const maximum = Number.isInteger(setting) && setting >= 1 ? setting : 30;
     const random = Math.floor(Math.random() * maximum);
     Logger.sharedInstance.info(`EventScheduleDataManager triggerEventSchedulePushWithRandomDelay random ${random}`);
-    Timer.run(random * 1000, () => void this.triggerEventSchedulePush());
+    this.owner.timer(random * 1000, () => void this.triggerEventSchedulePush());
   }
 
   cancelSchedulePullingTimer(): void {
-    if (!this.schedulePullingTimer?.isActive) return;
+    if (!this.pulling.current?.isActive) return;
     Logger.sharedInstance.info("EventScheduleDataManager cancelSchedulePullingTimer");
-    this.schedulePullingTimer.cancel();
-    this.schedulePullingTimer = undefined;
+    this.pulling.set(undefined);
   }
 
   private _handleSchedulePush(push: RoomScheduleEvents): void {
-    this.repullTimer?.cancel();
-    this.repullTimer = undefined;
+    this.repullTimer.set(undefined);
     const events = push.roomScheduleEvents;
     this.logger.info(`Receive events list from Calender with length ${events.length}`);
     const now = nowInSeconds();

@@ -20,6 +20,7 @@ import { protoValueName } from "./check_event_names";
 import { EventScheduleDataManager } from "./event_schedule_data_manager";
 import { EventStatusDataManager, mapEvent2RoomStatus } from "./event_status_data_manager";
 import { at, calendarEvent, enterMeeting, setSwitches, statusRecord, useScheduleFixture } from "./testing/schedule_fakes";
+import { testOwner } from "../../../common_package/utils/testing/test_owner";
 
 const fixture = useScheduleFixture();
 const status = () => EventStatusDataManager._instance;
@@ -92,7 +93,7 @@ describe("EventStatusDataManager tick", () => {
     const stamps = stampRequests();
     vi.setSystemTime(at(9, 49, 58) * 1000);
     const posted: string[] = [];
-    status().roomStatusCombinedInfoRelay.register((info) => posted.push(R[info.currentEvent!.roomStatus!]));
+    testOwner().listen(status().roomStatusCombinedInfoRelay, (info) => posted.push(R[info.currentEvent!.roomStatus!]));
     const hidden = vi.spyOn(CheckInAndReleaseManager.shared, "hideCheckInPanel");
     fixture.publish([ten()]);
     expect(status().currentStatus).toBe(R.availableBeforeCheckIn);
@@ -177,7 +178,7 @@ describe("EventStatusDataManager tick", () => {
   it("refreshes on the turn after a meeting's end", () => {
     fixture.publish([ten()]);
     const infos: RoomStatusCombinedInfo[] = [];
-    status().roomStatusCombinedInfoRelay.register((info) => infos.push(info));
+    testOwner().listen(status().roomStatusCombinedInfoRelay, (info) => infos.push(info));
     enterMeeting(MeetingStateType.end);
     expect(infos).toHaveLength(0);
     vi.advanceTimersByTime(1);

@@ -67,16 +67,16 @@ export class EventStatusDataManager {
   nextEvent: CombinedScheduleEvent | null = null;
   eventDataSource: CombinedScheduleEvent[] = [];
   readonly roomStatusCombinedInfoRelay = new BehaviorRelay<RoomStatusCombinedInfo>(new RoomStatusCombinedInfo());
-  statusTimer: Timer | undefined;
   /** Reminders sent, by event uuid and kind: each goes out once. */
   private readonly sentReminders = new Set<string>();
   private readonly onMeetingState = () => this._meetingStateChanged();
 
-  /** The service's listenings, ended when it stops. */
-  private readonly owner = new ListenerOwner();
+  /** The service's listenings and timers, ended when it stops; it lives as long as the app. */
+  private readonly owner = ListenerOwner.forProcess();
+  // The one-second status tick, while there are events.
+  private readonly tick = this.owner.slot<Timer>();
 
   private constructor() {
-    this.owner.onDispose(() => this.statusTimer?.cancel());
     this.owner.listen(EventScheduleDataManager.shared.combinedEventsRelay, (list) => this._onEventList(list));
     this.owner.listen(AppStatusDataManager.instance.isAppForegroundRelay, (foreground) => {
       if (foreground !== true) this._stopTimer();
@@ -87,6 +87,10 @@ export class EventStatusDataManager {
 
   private stop(): void {
     this.owner.dispose();
+  }
+
+  get statusTimer(): Timer | undefined {
+    return this.tick.current;
   }
 
   get currentStatus(): MeetingRoomStatus | null {
@@ -268,26 +272,24 @@ export class EventStatusDataManager {
         return;
       }
       this.logger.error(`manual check in event ERROR with retry time ${retryCount}: eventid = ${event.eventID}`);
-      Timer.run(MANUAL_CHECK_IN_RETRY_MS, () => this.manualCheckInEvent(event, { retryCount: retryCount - 1 }));
+      this.owner.timer(MANUAL_CHECK_IN_RETRY_MS, () => this.manualCheckInEvent(event, { retryCount: retryCount - 1 }));
     });
   }
 
   _startTimer(): void {
-    if (this.statusTimer) return;
+    if (this.tick.current) return;
     this.logger.info(" _startTimer");
-    this.statusTimer = Timer.periodic(1000, () => this._timerCallBack());
+    this.tick.set(Timer.periodic(1000, () => this._timerCallBack()));
   }
 
   _stopTimer(): void {
     this.logger.info("_stopTimer");
-    this.statusTimer?.cancel();
-    this.statusTimer = undefined;
+    this.tick.set(undefined);
   }
 
   /** The release stops the tick without a word; the next list starts it again. */
   _cancelTimerSilently(): void {
-    this.statusTimer?.cancel();
-    this.statusTimer = undefined;
+    this.tick.set(undefined);
   }
 
   private _meetingStateChanged(): void {

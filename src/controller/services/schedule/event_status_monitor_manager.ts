@@ -1,4 +1,3 @@
-import { Timer } from "../../../../platform/timer";
 import { registerTestReset } from "../../../../platform/test_resets";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { HandleCheckEventRequest_Action as Action } from "../../../vc_pb/gen/checkboard_pb";
@@ -30,17 +29,8 @@ export class EventStatusMonitorManager {
   }
 
   private readonly logger = new Logger("[EventStatusMonitorManager]");
-  // Never cancelled in the app; kept so that a test's reset drops them.
-  private readonly pending = new Set<Timer>();
-
-  // Its pending checks end with it.
-  private readonly owner = new ListenerOwner();
-
-  constructor() {
-    this.owner.onDispose(() => {
-      for (const timer of this.pending) timer.cancel();
-    });
-  }
+  // Its pending checks end with it; it lives as long as the app.
+  private readonly owner = ListenerOwner.forProcess();
 
   get checkDelayInSec(): number {
     return ConfigurationManager.shared.settingConfig.eventStatusChangeCheckDelayInSec.value;
@@ -52,11 +42,7 @@ export class EventStatusMonitorManager {
 
   scheduleEventStatusChangeCheckMonitor(event: CombinedScheduleEvent, action: Action): void {
     this.logger.info(`schedule event status change Monitor for ${actionName(action)}`);
-    const timer = Timer.run(this.checkDelayInSec * 1000, () => {
-      this.pending.delete(timer);
-      this.check(event, action);
-    });
-    this.pending.add(timer);
+    this.owner.timer(this.checkDelayInSec * 1000, () => this.check(event, action));
   }
 
   private check(event: CombinedScheduleEvent, action: Action): void {

@@ -31,14 +31,9 @@ export class ReleaseEventManager {
   lastReleasedEvent: CombinedScheduleEvent | null = null;
   /** Uuids of events this controller sent a release for: never to be checked in on reconnection. */
   private readonly releasedUuids = new Set<string>();
-  private retryTimer: Timer | undefined;
-
-  // The retry ends with the manager.
-  private readonly owner = new ListenerOwner();
-
-  constructor() {
-    this.owner.onDispose(() => this.retryTimer?.cancel());
-  }
+  // The retry ends with the manager, which lives as long as the app.
+  private readonly owner = ListenerOwner.forProcess();
+  private readonly retryTimer = this.owner.slot<Timer>();
 
   hasSentRelease(event: CombinedScheduleEvent): boolean {
     return this.releasedUuids.has(event.uuid);
@@ -65,13 +60,13 @@ export class ReleaseEventManager {
         this.logger.info(`${head} failed ${error.errorText}`);
         // The tick is stopped, so nothing else would send it again: a failed release is retried here.
         if (retriesLeft < 1) return;
-        this.retryTimer?.cancel();
-        this.retryTimer = Timer.run(RETRY_DELAY_MS, () => {
-          this.retryTimer = undefined;
-          if (!this.stillDue(event)) return;
-          this.logger.info(`retry release ${event.eventID}, remained retry times ${retriesLeft - 1}`);
-          this.send(event, retriesLeft - 1);
-        });
+        this.retryTimer.set(
+          Timer.run(RETRY_DELAY_MS, () => {
+            if (!this.stillDue(event)) return;
+            this.logger.info(`retry release ${event.eventID}, remained retry times ${retriesLeft - 1}`);
+            this.send(event, retriesLeft - 1);
+          }),
+        );
       });
   }
 

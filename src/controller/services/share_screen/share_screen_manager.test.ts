@@ -17,6 +17,7 @@ import { cellOf, pushCells, settle, setUpDataMapWorld, tearDownDataMapWorld, typ
 import { I18NService } from "../network/i18n_service";
 import { ShareScreenLinks } from "./share_screen_links";
 import { ShareScreenManager } from "./share_screen_manager";
+import { testOwner } from "../../../common_package/utils/testing/test_owner";
 
 let world: DataMapWorld;
 let manager: ShareScreenManager;
@@ -76,7 +77,7 @@ describe("the wired screen share button", () => {
     connected(true);
     await settle();
     const posted: boolean[] = [];
-    manager.needToShowWiredScreenButtonRelay.register((value) => posted.push(value), { groupBy: posted });
+    testOwner().listen(manager.needToShowWiredScreenButtonRelay, (value) => posted.push(value));
     connected(true);
     await settle();
     expect(posted).toEqual([]);

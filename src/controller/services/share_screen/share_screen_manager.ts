@@ -43,6 +43,7 @@ export class ShareScreenManager {
   }
 
   static resetForTest(): void {
+    ShareScreenManager._shared?.subscribed.set(undefined);
     ShareScreenManager._shared = undefined;
   }
 
@@ -50,8 +51,8 @@ export class ShareScreenManager {
   readonly needToShowWiredScreenButtonRelay = new BehaviorRelay<boolean>(true);
   isWiredScreenConnected = false;
   readonly shareCodeRelay = new BehaviorRelay<string>("");
-  /** The room's cells and the support relay, from `doSubscribe` to `doUnSubscribe`. */
-  private subscribed: ListenerOwner | undefined;
+  /** The room's cells and the support relay, from `doSubscribe` to `doUnSubscribe`; the manager lives as long as the app. */
+  private readonly subscribed = ListenerOwner.forProcess().slot<ListenerOwner>();
 
   get needToShowWiredScreenButton(): boolean {
     return this.needToShowWiredScreenButtonRelay.value;
@@ -67,7 +68,7 @@ export class ShareScreenManager {
 
   doSubscribe(): void {
     this.logger.info("doSubscribe");
-    const subscribed = (this.subscribed ??= new ListenerOwner());
+    const subscribed = this.subscribed.current ?? this.subscribed.set(new ListenerOwner());
     subscribed.own(DataMapService.register(DataMapKeys.WIRED_SCREEN_SHARE_CONNECTED_STATUS, Cell_Action.SET, (value) => this.onConnectedStatus(value), this));
     subscribed.own(DataMapService.register(DataMapKeys.SHARE_CODE, Cell_Action.SET, (value) => this.onShareCode(value), this));
     subscribed.own(DataMapService.register(DataMapKeys.WIRED_SCREEN_SHARE_STATUS, Cell_Action.TRIGGER, (value) => this.onStatus(value), this));
@@ -76,8 +77,7 @@ export class ShareScreenManager {
 
   doUnSubscribe(): void {
     this.logger.info("doUnSubscribe");
-    this.subscribed?.dispose();
-    this.subscribed = undefined;
+    this.subscribed.set(undefined);
   }
 
   startWiredScreenShareButtonAction(): void {

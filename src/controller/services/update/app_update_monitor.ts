@@ -96,10 +96,10 @@ export class AppUpdateMonitor extends DeviceMonitor {
 
   run(): void {
     const push = RustPushNoticeCenter.shared;
-    push.register(PushRoomPreUpdatePackageSchema, (info) => this.onPreUpdate(info));
-    push.register(RoomVersionUpdateNoticeSchema, (notice) => this.onAdminUpdate(notice));
-    push.register(PushWebsocketStatusSchema, (status) => this.onWebsocketStatus(status));
-    MonitorLinks.current.meetingExistRelay.register((inMeeting) => {
+    this.owner.own(push.register(PushRoomPreUpdatePackageSchema, (info) => this.onPreUpdate(info)));
+    this.owner.own(push.register(RoomVersionUpdateNoticeSchema, (notice) => this.onAdminUpdate(notice)));
+    this.owner.own(push.register(PushWebsocketStatusSchema, (status) => this.onWebsocketStatus(status)));
+    this.owner.listen(MonitorLinks.current.meetingExistRelay, (inMeeting) => {
       if (inMeeting) {
         this.dispatcher.doInMeeting();
         return;

@@ -1,9 +1,10 @@
-import { Timer } from "../../../../platform/timer";
 import { Zone } from "../../../../platform/zone";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { HostEvents } from "../../../zv_brinmo/api/host_events";
 import { registerTestReset } from "../../../../platform/test_resets";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import type { Disposable } from "../../../common_package/utils/listenable";
 
 /** The host's answer to a silent installation, read. */
 export interface InstallResult {
@@ -20,11 +21,13 @@ const logger = new Logger("[InstallResultWaiter]");
 
 interface Waiter {
   readonly owner: string;
-  readonly timer: Timer;
+  readonly timer: Disposable;
   readonly handler: (value: unknown) => void;
 }
 
 let current: Waiter | undefined;
+// The waits' time limits; the waiter lives as long as the app.
+const timers = ListenerOwner.forProcess();
 
 export function readInstallResult(value: unknown): InstallResult {
   const map = value instanceof Map ? Object.fromEntries(value) : value && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
@@ -59,7 +62,7 @@ export const InstallResultWaiter = {
       stop(waiter);
       finish(readInstallResult(value));
     };
-    const timer = Timer.run(timeoutMs, () => {
+    const timer = timers.timer(timeoutMs, () => {
       if (current !== waiter) return;
       logger.error(`${owner}: no install result in ${timeoutMs / 1000} s`);
       stop(waiter);
@@ -85,7 +88,7 @@ export const InstallResultWaiter = {
 const ends = new WeakMap<Waiter, (result: InstallResult) => void>();
 
 function stop(waiter: Waiter): void {
-  waiter.timer.cancel();
+  waiter.timer.dispose();
   try {
     Brinmo.client.off(HostEvents.installResult, waiter.handler);
   } catch {

@@ -16,6 +16,7 @@ import { collectLog, FakeAppHost, FakeCoreRequests, FakeLinks, push, resetAppSta
 import { AppInfoManager } from "./app_info_manager";
 // The stored record's reader is a chunk the manager loads; here it is in before the fake timers run.
 import "./field_number_json_reader";
+import { testOwner } from "../../../common_package/utils/testing/test_owner";
 
 // Schema files a test holds back, as the page's start does until its first screen is drawn.
 const files = vi.hoisted(() => ({ loading: new Set<string>(), settle: [] as Array<() => void> }));
@@ -134,7 +135,7 @@ describe("AppInfoManager", () => {
 
   it("retries the room information every minute until a valid answer, then a later failure retries anew", async () => {
     const names: string[] = [];
-    info.roomNameRelay.register((name) => names.push(name));
+    testOwner().listen(info.roomNameRelay, (name) => names.push(name));
     answers.push(create(PullRoomInfoResponseSchema, { rooms: { r1: room("") } }), "error", "error");
     answers.push(create(PullRoomInfoResponseSchema, { rooms: { r1: room("Lake Room", true) } }));
     info.pullRoomInfo();

@@ -11,7 +11,6 @@ import type { RoomDevicePermissionVal } from "../../../vc_pb/gen/data_map_values
 import { Cell_Action, RoomSchema, type Room } from "../../../vc_pb/gen/entities_pb";
 import { GetNTPTimeRequestSchema } from "../../../vc_pb/gen/ntp_pb";
 import { RoomNotificationInfoSchema, type PullRoomInfoResponse } from "../../../vc_pb/gen/room_pb";
-import { firstScreenCodecs } from "../../../vc_pb/first_screen_codecs";
 import { messageText } from "../../../vc_pb/message_text";
 import { whenSchemasLoaded } from "../../../vc_pb/schema_gate";
 import { RequestService } from "../../services/network/request_service";
@@ -32,6 +31,15 @@ export type RoomInfoPuller = (roomIds: string[]) => RequestServiceResult<PullRoo
 const POLL_MS = 60_000;
 // A jump this large restarts the device-time report to the admin.
 const REPORT_RESTART_DIFF_MS = 180_000;
+
+/**
+ * What the room's permission cell says while it has said nothing: both permitted, its defaults.
+ * Written out rather than made by the runtime, which would build the cells' whole schema file
+ * before the pairing page, where no cell comes.
+ */
+function permittedUntilTold(): RoomDevicePermissionVal {
+  return { $typeName: "RoomDevicePermissionVal", isMicHasPermission: true, isCameraHasPermission: true };
+}
 
 /** Who the controller is, which room it belongs to, its credentials and its clock offset. */
 export class AppInfoManager {
@@ -64,23 +72,17 @@ export class AppInfoManager {
   private _ownerUserId = "";
   // Set once init has read them, before what it posts with them.
   private identitiesLoaded = false;
-  // Plain messages: the home page reads them before any cell, and they build no schema.
-  readonly devicePermissionRelay = new BehaviorRelay<RoomDevicePermissionVal>(firstScreenCodecs.create("RoomDevicePermissionVal"));
-  private ntpTimer: Timer | undefined;
-  private roomInfoRetryTimer: Timer | undefined;
+  readonly devicePermissionRelay = new BehaviorRelay<RoomDevicePermissionVal>(permittedUntilTold());
   /** NTP time minus the local clock, in milliseconds. */
   ntpTimeMSDiff = 0;
 
   // The pairing, the room pushes and the timers, for the manager's life; the room's cells and the clock gate while paired.
-  private readonly owner = new ListenerOwner();
-  private paired: ListenerOwner | undefined;
+  private readonly owner = ListenerOwner.forProcess();
+  private readonly paired = this.owner.slot<ListenerOwner>();
+  private readonly ntpTimer = this.owner.slot<Timer>();
+  private readonly roomInfoRetryTimer = this.owner.slot<Timer>();
 
   private constructor() {
-    this.owner.onDispose(() => this.endPairedSubscriptions());
-    this.owner.onDispose(() => {
-      this.ntpTimer?.cancel();
-      this.roomInfoRetryTimer?.cancel();
-    });
     DateUtils.setSources({ ntpTimeMSDiff: () => this.ntpTimeMSDiff });
   }
 
@@ -292,7 +294,7 @@ export class AppInfoManager {
   private doSubscribeWhenPaired(): void {
     const links = AppStateLinks.current;
     this.logger.info("doSubscribeWhenPaired");
-    const paired = (this.paired ??= new ListenerOwner());
+    const paired = this.paired.current ?? this.paired.set(new ListenerOwner());
     paired.own(links.dataMap.register(
       DataMapKeys.ROOM_DEVICE_PERMISSION,
       Cell_Action.SET,
@@ -312,12 +314,11 @@ export class AppInfoManager {
     this.logger.info("on unpaired");
     this.endPairedSubscriptions();
     links.shareScreen.doUnSubscribe();
-    this.devicePermissionRelay.post(firstScreenCodecs.create("RoomDevicePermissionVal"));
+    this.devicePermissionRelay.post(permittedUntilTold());
   }
 
   private endPairedSubscriptions(): void {
-    this.paired?.dispose();
-    this.paired = undefined;
+    this.paired.set(undefined);
   }
 
   pullRoomInfo(): void {
@@ -346,20 +347,18 @@ export class AppInfoManager {
 
   private startRoomInfoRetry(): void {
     this.logger.info("start time periodic");
-    this.roomInfoRetryTimer ??= Timer.periodic(POLL_MS, () => this.pullRoomInfo());
+    if (!this.roomInfoRetryTimer.current) this.roomInfoRetryTimer.set(Timer.periodic(POLL_MS, () => this.pullRoomInfo()));
   }
 
   private cancelRoomInfoRetry(): void {
     this.logger.info("cancel time periodic");
-    if (this.roomInfoRetryTimer?.isActive) this.roomInfoRetryTimer.cancel();
-    this.roomInfoRetryTimer = undefined;
+    this.roomInfoRetryTimer.set(undefined);
   }
 
   private startNTPPoll(): void {
-    this.ntpTimer?.cancel();
-    this.ntpTimer = undefined;
+    this.ntpTimer.set(undefined);
     this.pullNTPTime();
-    this.ntpTimer = Timer.periodic(POLL_MS, () => this.pullNTPTime());
+    this.ntpTimer.set(Timer.periodic(POLL_MS, () => this.pullNTPTime()));
   }
 
   private pullNTPTime(): void {

@@ -14,6 +14,7 @@ import { AppInfoManager } from "../app_info/app_info_manager";
 import { collectLog, FakeAppHost, FakeCoreRequests, FakeLinks, push, resetAppState } from "../testing/app_state_fakes";
 import { AppStatusDataManager, DeviceConnectivityModel } from "./app_status_data_manager";
 import { tokenLogForm } from "./token_log_form";
+import { testOwner } from "../../../common_package/utils/testing/test_owner";
 
 const reconnect = () => push(Command.PUSH_RECONNECTION, "PushReconnection", create(PushReconnectionSchema));
 const expire = () => push(Command.PUSH_SESSION_EXPIRED, "PushSessionExpired", create(PushSessionExpiredSchema));
@@ -153,7 +154,7 @@ describe("AppStatusDataManager", () => {
     await start(true);
     expect(status.supportMeetingConditionEmojiRelay.value).toBe(true);
     const listener = vi.fn();
-    status.supportNewLayoutRelay.register(listener);
+    testOwner().listen(status.supportNewLayoutRelay, listener);
     const cell = create(RoomFeatureSupportStatusValSchema, { meetingChat: true, features: { layout_v2: true } });
     links.cell(DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, cell);
     links.cell(DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, cell);
@@ -178,7 +179,7 @@ describe("AppStatusDataManager", () => {
     await start(true);
     AppInfoManager.shared["_roomDeviceId"] = "room-dev-1";
     const listener = vi.fn();
-    status.isLanConnectedRelay.register(listener);
+    testOwner().listen(status.isLanConnectedRelay, listener);
     const lan = (map: Record<string, boolean>) =>
       push(
         Command.PUSH_LAN_CONNECTION_STATUS,
@@ -200,8 +201,8 @@ describe("AppStatusDataManager", () => {
     await start(true);
     const foreground = vi.fn();
     const connectivity = vi.fn();
-    status.isAppForegroundRelay.register(foreground);
-    status.connectivityRelay.register(connectivity);
+    testOwner().listen(status.isAppForegroundRelay, foreground);
+    testOwner().listen(status.connectivityRelay, connectivity);
     for (const event of ["App.enterBackground", "App.enterBackground", "App.enterForeground"]) host.bridge.emit(event, null);
     host.bridge.emit("Connectivity.typeChanged", { type: 3 });
     host.bridge.emit("Connectivity.typeChanged", { type: 3 });
@@ -227,7 +228,7 @@ describe("AppStatusDataManager", () => {
   it("pairs again without a post or event when already paired, and refuses a manual set-up when unpaired", async () => {
     await start(true);
     const listener = vi.fn();
-    status.isPairedRelay.register(listener);
+    testOwner().listen(status.isPairedRelay, listener);
     status.updateIsPaired(true);
     await settle(Promise.resolve());
     expect(listener).not.toHaveBeenCalled();

@@ -36,7 +36,6 @@ import {
 import { PushThaleChannelStatusSchema, type PushThaleChannelStatus } from "../../../vc_pb/gen/thale_pb";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { ConnectivityResult } from "../../../zv_brinmo/api/connectivity_bridge";
-import { firstScreenCodecs } from "../../../vc_pb/first_screen_codecs";
 import { messageText } from "../../../vc_pb/message_text";
 import { RequestService } from "../../services/network/request_service";
 import { AppInfoManager } from "../app_info/app_info_manager";
@@ -85,8 +84,8 @@ export class AppStatusDataManager {
   readonly reconnectionRelay = new BehaviorRelay<PushReconnection>(create(PushReconnectionSchema));
   readonly sessionExpiredRelay = new BehaviorRelay<PushSessionExpired>(create(PushSessionExpiredSchema));
   readonly connectivityRelay = new BehaviorRelay<DeviceConnectivityModel>(new DeviceConnectivityModel(ConnectivityResult.wifi));
-  // Read at start by the brightness; a plain message, so that reading it builds no schema.
-  readonly roomServiceStatusRelay = new BehaviorRelay<RoomSeviceStatus>(Object.assign(firstScreenCodecs.create("RoomSeviceStatus"), { isAvaliable: true }));
+  // Read by the services that start after the first screen: made then, so the pairing page builds no room schema.
+  readonly roomServiceStatusRelay = BehaviorRelay.lazy<RoomSeviceStatus>(() => create(RoomSeviceStatusSchema, { isAvaliable: true }));
   readonly roomOfflineStatusRelay = BehaviorRelay.lazy<RoomOfflineStatusVal>(() => create(RoomOfflineStatusValSchema, { isOffline: false }));
   readonly thaleChannelStatusRelay = new BehaviorRelay<PushThaleChannelStatus>(create(PushThaleChannelStatusSchema));
   readonly changeSessionKeyRelay = new BehaviorRelay<PushChangeSessionKey>(create(PushChangeSessionKeySchema));
@@ -97,13 +96,11 @@ export class AppStatusDataManager {
 
   // What the set-up subscribes, for the manager's life; the new-key listener, renewed with each connection.
   private readonly owner = new ListenerOwner();
-  private sessionKey: ListenerOwner | undefined;
+  private readonly sessionKey = this.owner.slot<ListenerOwner>();
   // The room's cells while paired.
-  private roomCells: ListenerOwner | undefined;
+  private readonly roomCells = this.owner.slot<ListenerOwner>();
 
   private constructor() {
-    this.owner.onDispose(() => this.endRoomCells());
-    this.owner.onDispose(() => this.endSessionKeyListener());
     Object.assign(this, createRoomFeatureRelays());
     this.logger.info("init");
   }
@@ -224,7 +221,7 @@ export class AppStatusDataManager {
   private doSubscribeWhenPaired(): void {
     const dataMap = AppStateLinks.current.dataMap;
     this.logger.info("do subscribe when paired");
-    const cells = (this.roomCells ??= new ListenerOwner());
+    const cells = (this.roomCells.current ?? this.roomCells.set(new ListenerOwner()));
     cells.own(dataMap.register(DataMapKeys.ROOM_OFFLINE_STATUS, Cell_Action.SET, (value) => this.roomOfflineStatusRelay.post(value), this));
     cells.own(dataMap.register(DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, Cell_Action.SET, (value) => this.onRoomFeatureSupport(value), this));
     cells.own(
@@ -283,19 +280,16 @@ export class AppStatusDataManager {
     this.logger.info("_syncLongConnectionSetupStatus");
     // One listener however often the connection comes back, so one new key is stored once.
     this.endSessionKeyListener();
-    this.sessionKey = new ListenerOwner();
-    this.sessionKey.listen(this.changeSessionKeyRelay, (push) => void this.onChangeSessionKey(push));
+    this.sessionKey.set(new ListenerOwner()).listen(this.changeSessionKeyRelay, (push) => void this.onChangeSessionKey(push));
     this.isFirstLongConnection = false;
   }
 
   private endRoomCells(): void {
-    this.roomCells?.dispose();
-    this.roomCells = undefined;
+    this.roomCells.set(undefined);
   }
 
   private endSessionKeyListener(): void {
-    this.sessionKey?.dispose();
-    this.sessionKey = undefined;
+    this.sessionKey.set(undefined);
   }
 
   private async onChangeSessionKey(push: PushChangeSessionKey): Promise<void> {

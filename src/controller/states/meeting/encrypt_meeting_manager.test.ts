@@ -21,6 +21,7 @@ import { AppStatusDataManager } from "../app_status/app_status_data_manager";
 import { EncryptMeetingManager } from "./encrypt_meeting_manager";
 import { InMeetingCallStatusSyncManager } from "./in_meeting_data_manager/in_meeting_call_status_sync_manager";
 import { MeetingManager } from "./meeting_manager";
+import { testOwner } from "../../../common_package/utils/testing/test_owner";
 
 let world: DataMapWorld;
 let shown: string[];
@@ -54,7 +55,7 @@ const WRONG = "Oops... Something went wrong...";
 describe("handing an encrypted meeting over to the room", () => {
   it("sends the number and password, logs neither, shows the connecting toast after 1 s and the failure at the overtime", async () => {
     const loading: boolean[] = [];
-    manager.isLoading.register((value) => loading.push(value), { groupBy: loading });
+    testOwner().listen(manager.isLoading, (value) => loading.push(value));
     manager.notifyRoomToJoinEncryptMeetingIfNeeded(JoinType.JOIN_BY_MEETING_NO, { meetingNumber: "987654321", password: "secret" });
     await settle(10);
     const [value] = handOvers();
@@ -140,7 +141,7 @@ describe("call-outs of another controller of the room", () => {
   it("keeps a call in its kind's relay until hung up, which leaves the relay empty", async () => {
     const sync = new InMeetingCallStatusSyncManager();
     const seen: (string | undefined)[] = [];
-    sync.pstnCallStatusRelay.register((value) => seen.push(value && `${value.userId} ${CallAction[value.action]}`), { groupBy: seen });
+    testOwner().listen(sync.pstnCallStatusRelay, (value) => seen.push(value && `${value.userId} ${CallAction[value.action]}`));
     status(CallType.PSTN, CallAction.CALL);
     status(CallType.SIP, CallAction.CALL, "sip");
     status(CallType.H323, CallAction.CALL, "h323");

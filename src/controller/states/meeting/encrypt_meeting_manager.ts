@@ -51,10 +51,10 @@ export class EncryptMeetingManager {
   readonly logger = new Logger("[EncryptMeetingManager]");
   readonly isLoading = new BehaviorRelay<boolean>(false);
   private toast: ReactElement | undefined;
-  private toastTimer: Timer | undefined;
-  private overtimeTimer: Timer | undefined;
-  // The meeting, the room's answers and the duration setting, for the manager's life; its timers and toast end with it.
-  private readonly owner = new ListenerOwner();
+  // The meeting, the room's answers and the duration setting, for the manager's life (the app's); its timers and toast end with it.
+  private readonly owner = ListenerOwner.forProcess();
+  private readonly toastTimer = this.owner.slot<Timer>();
+  private readonly overtimeTimer = this.owner.slot<Timer>();
 
   private constructor() {
     this.owner.onDispose(() => this.reset());
@@ -112,17 +112,19 @@ export class EncryptMeetingManager {
 
   private startTimers(): void {
     this.logger.info("start timer");
-    this.toastTimer = Timer.run(1000, () => {
-      this.logger.info("show loading toast timer timeup");
-      this.showLoadingToast();
-      this.toastTimer = undefined;
-    });
-    this.overtimeTimer = Timer.run(EncryptMeetingManager.overtimeDuration * 1000, () => {
-      this.logger.info("join encrypt meeting over time timer timeup!");
-      this.overtimeTimer = undefined;
-      this.dismissLoadingToastIfNeeded();
-      ToastHUD.show(S.current.Controller_G_SomethingWentWrong);
-    });
+    this.toastTimer.set(
+      Timer.run(1000, () => {
+        this.logger.info("show loading toast timer timeup");
+        this.showLoadingToast();
+      }),
+    );
+    this.overtimeTimer.set(
+      Timer.run(EncryptMeetingManager.overtimeDuration * 1000, () => {
+        this.logger.info("join encrypt meeting over time timer timeup!");
+        this.dismissLoadingToastIfNeeded();
+        ToastHUD.show(S.current.Controller_G_SomethingWentWrong);
+      }),
+    );
   }
 
   private showLoadingToast(): void {
@@ -143,10 +145,8 @@ export class EncryptMeetingManager {
 
   private reset(): void {
     this.logger.info("reset timer");
-    this.toastTimer?.cancel();
-    this.toastTimer = undefined;
-    this.overtimeTimer?.cancel();
-    this.overtimeTimer = undefined;
+    this.toastTimer.set(undefined);
+    this.overtimeTimer.set(undefined);
     this.dismissLoadingToastIfNeeded();
   }
 

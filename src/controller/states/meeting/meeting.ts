@@ -94,13 +94,13 @@ export class Meeting implements MeetingStateMachineOwner, InMeetingDataChangeLis
   // Bound once: the push bus tells subscriptions apart by their function.
   private readonly videoChatInfoHandler = (info: VideoChatInfo) => this.handleVideoChatInfo(info);
   private readonly manageResultHandler = (result: VCManageResult) => this.handleManageResult(result);
-  // The meeting's pushes, heard until it ends.
-  private readonly pushes = new ListenerOwner();
+  // The meeting's pushes and its own data listening, until it ends.
+  private readonly owner = new ListenerOwner();
 
   constructor(readonly primaryData: MeetingPrimaryData) {
     this.machine = new MeetingStateMachine(primaryData, this);
-    this.pushes.own(RustPushNoticeCenter.shared.register(VideoChatInfoSchema, this.videoChatInfoHandler));
-    this.pushes.own(RustPushNoticeCenter.shared.register(VCManageResultSchema, this.manageResultHandler));
+    this.owner.own(RustPushNoticeCenter.shared.register(VideoChatInfoSchema, this.videoChatInfoHandler));
+    this.owner.own(RustPushNoticeCenter.shared.register(VCManageResultSchema, this.manageResultHandler));
     this.isSpeechAssistantVisible = MeetingLinks.current.isSpeechAssistantVisible();
     this.logger.info(`meeting create! uniqueId = ${primaryData.uniqueId ?? "null"}`);
   }
@@ -223,7 +223,7 @@ export class Meeting implements MeetingStateMachineOwner, InMeetingDataChangeLis
   willEnterState(to: MeetingState): void {
     if (!(to instanceof OnTheCallState) || this.inMeetingDataManager) return;
     this.inMeetingDataManager = new InMeetingDataManager(to.myself, to.videoChatInfo);
-    this.inMeetingDataManager.addListener(this);
+    this.owner.own(this.inMeetingDataManager.addListener(this));
     this.logger.info(`inMeetingDataManager has been created! uniqueid = ${this.primaryData.uniqueId ?? "null"}`);
   }
 
@@ -268,7 +268,7 @@ export class Meeting implements MeetingStateMachineOwner, InMeetingDataChangeLis
     links.closeThaleChannel();
     links.deviceManager.removeCheckNewCameraRedDotLogic();
     this.logger.info(`meeting end!(uniqueID: ${this.primaryData.uniqueId ?? "null"})`);
-    this.pushes.dispose();
+    this.owner.dispose();
     this.manager?.meetingDidEnd(this, isByDestroy);
     this.inMeetingDataManager?.meetingEnd();
     links.dismissAllTips();

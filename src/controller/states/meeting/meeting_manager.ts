@@ -44,7 +44,7 @@ export class MeetingManager {
   private readonly manageResultHandler = (result: VCManageResult) => this.onManageResult(result);
   // The pairing, for the manager's life; the meeting pushes and the room's status cell while paired.
   private readonly owner = new ListenerOwner();
-  private paired: ListenerOwner | undefined;
+  private readonly paired = this.owner.slot<ListenerOwner>();
 
   static get _instance(): MeetingManager {
     return (MeetingManager.made ??= new MeetingManager());
@@ -77,7 +77,7 @@ export class MeetingManager {
   private registerWhenPaired(): void {
     this.logger.info("registerPushWhenPairedRoom");
     const bus = RustPushNoticeCenter.shared;
-    const paired = (this.paired ??= new ListenerOwner());
+    const paired = (this.paired.current ?? this.paired.set(new ListenerOwner()));
     paired.own(bus.register(VideoChatInfoSchema, this.videoChatInfoHandler));
     paired.own(bus.register(VCManageResultSchema, this.manageResultHandler));
     paired.own(DataMapService.register(DataMapKeys.CLIENT_STATUS, Cell_Action.TRIGGER, (value) => this.onClientStatus(value), this));
@@ -90,8 +90,7 @@ export class MeetingManager {
   }
 
   private endPairedSubscriptions(): void {
-    this.paired?.dispose();
-    this.paired = undefined;
+    this.paired.set(undefined);
   }
 
   private onVideoChatInfo(info: VideoChatInfo): void {

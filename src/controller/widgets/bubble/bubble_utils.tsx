@@ -3,6 +3,7 @@ import { Logger } from "../../../common_package/services/logger/logger";
 import type { BoxShadow } from "../../../widgets/button/button_style";
 import { AnimationController } from "../../utils/animation_controller";
 import { CustomGestureDetector } from "../../../widgets/gestures/custom_gesture_detector";
+import { DrawnInLocale } from "../../l10n/l10n_scope";
 import { LayoutReader } from "../../utils/layout_box";
 import type { OverlayHandle } from "../overlay/overlay_handle";
 import { OverlayItem } from "../overlay/overlay_item";
@@ -72,9 +73,10 @@ export interface BubbleShowOptions {
 function BubblePage({ anchor, variant, customShadow }: { anchor: Element; variant: BubbleOverlayEntryVariant; customShadow?: BoxShadow }): ReactElement {
   const box = LayoutReader.globalBox(anchor);
   if (!box) return <div data-testid="bubble-empty" />;
+  // The content is held as one element: it draws again in a new locale.
   const content = (
     <div className="bubble-content" style={{ maxWidth: variant.width, maxHeight: variant.height, borderRadius: variant.borderRadius }}>
-      {variant.child}
+      <DrawnInLocale view={variant.child} />
     </div>
   );
   return (

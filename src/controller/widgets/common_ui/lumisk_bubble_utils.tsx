@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from "react";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { AppColor } from "../../../common_package/utils/colour_tokens";
 import { CustomGestureDetector } from "../../../widgets/gestures/custom_gesture_detector";
+import { DrawnInLocale } from "../../l10n/l10n_scope";
 import { LayoutReader } from "../../utils/layout_box";
 import { ScreenUtils } from "../../utils/screen_util";
 import { BubbleArrow } from "../bubble/bubble_arrow";
@@ -67,7 +68,8 @@ function LumiskBubblePage({ anchor, child, hoverDistance }: { anchor: Element; c
       hoverDistance={hoverDistance}
       child={
         <div className="bubble-content" style={{ borderRadius: CONTENT_RADIUS }}>
-          {child}
+          {/* Held as one element since the bubble was shown: it draws again in a new locale. */}
+          <DrawnInLocale view={child} />
         </div>
       }
     />

@@ -1,10 +1,13 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useContext, useEffect, useState, type ReactNode } from "react";
 import { useListenable } from "../../../common_package/utils/use_listenable";
+import { LocalizationScope } from "../../l10n/l10n_scope";
 import "./overlay.css";
 import { OverlayState, setRootOverlayState, type OverlayEntry } from "./overlay_state";
 
 function OverlayLayer({ entry }: { entry: OverlayEntry }): ReactNode {
   useListenable(entry);
+  // A new locale builds the layer again, so that what its builder makes reads its texts anew.
+  useContext(LocalizationScope);
   return (
     <div className={entry.ignorePointer ? "ov-layer ov-layer--pass" : "ov-layer"} data-overlay-entry={entry.id}>
       {entry.builder()}

@@ -1,5 +1,5 @@
 import { Logger } from "../../../common_package/services/logger/logger";
-import { Timer } from "../../../../platform/timer";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { AnimationController } from "../../utils/animation_controller";
 import type { OverlayDismissCallback } from "./level_entry";
 import { OverlayHandle } from "./overlay_handle";
@@ -29,6 +29,8 @@ export class OverlayItem {
   isDismissed = false;
   private onDismiss: OverlayDismissCallback | undefined;
   private dismissNotified = false;
+  // Its time limit and its removal after the fade; the limit runs on after an early dismissal, which it logs.
+  private readonly owner = new ListenerOwner();
 
   constructor(
     readonly flags: readonly LevelEntryFlagEnum[],
@@ -69,9 +71,7 @@ export class OverlayItem {
     });
     this.controllerShowAnim.forward();
     const seconds = options.maxDurationInseconds ?? -1;
-    if (seconds !== -1) {
-      Timer.run(Math.trunc(seconds * 1000), () => this.dismiss({ needAnimation: true }));
-    }
+    if (seconds !== -1) this.owner.timer(Math.trunc(seconds * 1000), () => this.dismiss({ needAnimation: true }));
     handle.attach(entry);
     return handle;
   }
@@ -92,7 +92,7 @@ export class OverlayItem {
     if (needAnimation) {
       this.controllerHideAnim.forward();
       this.notifyDismissed();
-      Timer.run(REMOVE_AFTER_HIDE_MS, () => {
+      this.owner.timer(REMOVE_AFTER_HIDE_MS, () => {
         logger.info(`remove overlayItem: ${this.tag}, ${this.tagid}`);
         OverlayLevelManager.shared.dismissEntry(this.overlayEntry);
         logger.info(`remove overlayItem finished: ${this.tag}, ${this.tagid}`);

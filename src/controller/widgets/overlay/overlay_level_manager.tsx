@@ -1,6 +1,6 @@
 import type { Disposable } from "../../../common_package/utils/listenable";
 import { Logger } from "../../../common_package/services/logger/logger";
-import { Timer } from "../../../../platform/timer";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { AnimationController } from "../../utils/animation_controller";
 import { NavigatorLink } from "../../utils/navigator_link";
 import { isPanelWithModel, type PanelWithModel, type ShownView } from "../../utils/owned_view";
@@ -10,6 +10,7 @@ import { OverlayUtilsWidget } from "./overlay_utils_widget";
 import { OverlayEntry, getOverlayState, type OverlayState } from "./overlay_state";
 import { LevelEntryFlagEnum, ViewLevelEnum, levelDesc, levelValue } from "./view_level";
 import { registerTestReset } from "../../../../platform/test_resets";
+import { DrawnInLocale } from "../../l10n/l10n_scope";
 
 /** A monitoring event about the overlay stack, with the description and the layer's tag. */
 export interface OverlayMonitorEvent {
@@ -52,8 +53,12 @@ export class OverlayLevelManager {
   }
 
   static resetForTest(): void {
+    OverlayLevelManager._shared?.owner.dispose();
     OverlayLevelManager._shared = undefined;
   }
+
+  // The manager lives as long as the app: its removals after a fade.
+  private readonly owner = ListenerOwner.forProcess();
 
   /** The shown layers, top-most first. */
   readonly dataSource: LevelEntry[] = [];
@@ -143,7 +148,7 @@ export class OverlayLevelManager {
     this._dismissChild(entry, false);
     this.logger.info(`execute hide animation for levelEntry: ${entry}`);
     hide.forward();
-    Timer.run(REMOVE_AFTER_FADE_MS, () => this._dismiss(entry));
+    this.owner.timer(REMOVE_AFTER_FADE_MS, () => this._dismiss(entry));
   }
 
   dismissEntry(overlayEntry: OverlayEntry): void {
@@ -270,7 +275,12 @@ export class OverlayLevelManager {
     const content = options.content ?? shown;
     const wrapper = (
       <OverlayUtilsWidget
-        child={<OverlayHandleContext.Provider value={handle}>{view}</OverlayHandleContext.Provider>}
+        child={
+          <OverlayHandleContext.Provider value={handle}>
+            {/* The layer's view is held as one element: it draws again in a new locale, keeping its state. */}
+            <DrawnInLocale view={view} />
+          </OverlayHandleContext.Provider>
+        }
         showAnimation={showAnim}
         hideAnimation={hideAnim}
       />

@@ -1,5 +1,6 @@
 import { Link } from "../../../common_package/utils/link";
 import type { PopupManageVal } from "../../../vc_pb/gen/data_map_values_pb";
+import type { Disposable } from "../../../common_package/utils/listenable";
 
 /** The usage events of the tip strip; the tracking service turns them into its events. */
 export type TipTrackEvent =
@@ -13,8 +14,8 @@ export type TipTrackEvent =
  */
 export interface TipsLinks {
   sendPopupManage(value: PopupManageVal): void;
-  /** Calls `onValue` with every POPUP_MANAGE trigger from the room, for the whole process. */
-  registerPopupManage(onValue: (value: PopupManageVal) => void, owner: object): void;
+  /** Calls `onValue` with every POPUP_MANAGE trigger from the room until what it returns ends. */
+  registerPopupManage(onValue: (value: PopupManageVal) => void, owner: object): Disposable;
   track(event: TipTrackEvent): void;
   isMicHasPermission(): boolean;
   isCameraHasPermission(): boolean;
@@ -23,7 +24,7 @@ export interface TipsLinks {
 function defaultLinks(): TipsLinks {
   return {
     sendPopupManage: () => {},
-    registerPopupManage: () => {},
+    registerPopupManage: () => ({ dispose: () => {} }),
     track: () => {},
     isMicHasPermission: () => true,
     isCameraHasPermission: () => true,

@@ -30,7 +30,10 @@ beforeEach(() => {
   tracked = [];
   TipsLinks.install({
     sendPopupManage: (v) => void sent.push(closeText(v)),
-    registerPopupManage: (onValue) => (roomSends = onValue),
+    registerPopupManage: (onValue) => {
+      roomSends = onValue;
+      return { dispose: () => {} };
+    },
     track: (e) => void tracked.push(e),
   });
 });

@@ -19,6 +19,7 @@ import { tipsLogger } from "./tips_logger";
 import { TipsLinks } from "./tips_links";
 import { TipsProvider, TipsProviderLookup } from "./tips_provider";
 import { TipsPanelConatiner } from "./tips_views";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 
 /** Where a tip is shown from: the overlay stack and the tips provider nearest to the caller. */
 export interface TipsContext extends OverlayContext {
@@ -46,6 +47,7 @@ export class TipsManager implements TipActionHandler {
   }
 
   static resetForTest(): void {
+    TipsManager._instance?.owner.dispose();
     TipsManager._instance = undefined;
   }
 
@@ -55,9 +57,11 @@ export class TipsManager implements TipActionHandler {
   private tipsProvider: TipsProvider | undefined;
   private overlayEntry: OverlayEntry | undefined;
   private checkInPanelClosedCallback: (() => void) | undefined;
+  // The manager lives as long as the app.
+  private readonly owner = ListenerOwner.forProcess();
 
   private constructor() {
-    TipsLinks.current.registerPopupManage((value) => this.onRoomPopupManage(value), this);
+    this.owner.own(TipsLinks.current.registerPopupManage((value) => this.onRoomPopupManage(value), this));
   }
 
   showTip(context: TipsContext | null | undefined, tipInfo: TipInfo): void {

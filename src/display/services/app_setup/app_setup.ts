@@ -13,6 +13,7 @@ import {
 import { ClientType } from "../../../vc_pb/gen/videochat_common_pb";
 import { DateUtils } from "../../utils/date_utils";
 import { RustTool } from "../rust_tool/rust_tool";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 
 const TIME_REPORT_MS = 60_000;
 export const REPORT_RETRIES = 3;
@@ -30,10 +31,12 @@ export async function reportWithRetry<C extends RequestCommand>(logger: Logger, 
   }
 }
 
+// The report of the display's time; the set-up lives as long as the app.
+const timeReport = ListenerOwner.forProcess().slot<Timer>();
+
 /** The display's clock and restart reports, and whether its access token is set. */
 export const AppSetup = {
   logger: new Logger("[AppSetup]"),
-  deviceTimeReportTimer: undefined as Timer | undefined,
 
   /** True once the display's start-up set the access token; the screen-off rules read it as paired. */
   get didSetAccessToken(): BehaviorRelay<boolean> {
@@ -42,17 +45,18 @@ export const AppSetup = {
 
   /** (Re)starts the report of the display's time: one every 60 s, the first a minute from now. */
   reportDeviceTimeInfoToAdmin(): void {
-    AppSetup.deviceTimeReportTimer?.cancel();
-    AppSetup.deviceTimeReportTimer = Timer.periodic(TIME_REPORT_MS, () => {
-      const request = create(ReportRoomTimeInfoRequestSchema, {
-        currentTime: BigInt(Math.trunc(DateUtils.currentTimeStampInMS / 1000)),
-        deviceType: ClientType.CHECKBOARD_CLIENT,
-        utcMinutesOffset: BigInt(-Math.round(new Date().getTimezoneOffset())),
-      });
-      RustTool.async(Command.REPORT_ROOM_TIME_INFO, request)
-        .onSuccess((bytes) => AppSetup.logger.info(`update time info SUCCESS, result ${bytes.length} bytes`))
-        .onError((error) => AppSetup.logger.info(`update time info Error, error ${error}`));
-    });
+    timeReport.set(
+      Timer.periodic(TIME_REPORT_MS, () => {
+        const request = create(ReportRoomTimeInfoRequestSchema, {
+          currentTime: BigInt(Math.trunc(DateUtils.currentTimeStampInMS / 1000)),
+          deviceType: ClientType.CHECKBOARD_CLIENT,
+          utcMinutesOffset: BigInt(-Math.round(new Date().getTimezoneOffset())),
+        });
+        RustTool.async(Command.REPORT_ROOM_TIME_INFO, request)
+          .onSuccess((bytes) => AppSetup.logger.info(`update time info SUCCESS, result ${bytes.length} bytes`))
+          .onError((error) => AppSetup.logger.info(`update time info Error, error ${error}`));
+      }),
+    );
   },
 
   async reportSystemRestartSuccess(): Promise<void> {
@@ -67,8 +71,7 @@ export const AppSetup = {
   },
 
   resetForTests(): void {
-    AppSetup.deviceTimeReportTimer?.cancel();
-    AppSetup.deviceTimeReportTimer = undefined;
+    timeReport.set(undefined);
     tokenRelay = undefined;
   },
 };

@@ -7,6 +7,7 @@ import { GetSettingsRequestSchema, GetSettingsResponseSchema } from "../../../vc
 import { FakeDisplayCore } from "../../testing/display_fakes";
 import { _configurationRelayMap } from "./config_registry";
 import { ConfigurationManager } from "./configuration_manager";
+import { testOwner } from "../../../common_package/utils/testing/test_owner";
 
 const response = (settings: Record<string, string>) => create(GetSettingsResponseSchema, { settings });
 
@@ -73,8 +74,8 @@ describe("display configuration", () => {
     expect(logged("decoder ERROR")[0]).toContain("no need to update settings admin.checkboard.checkin.end with x");
     expect(config.settingConfig.dispersionRandomMaxSec.value).toBe(3);
     const heard: number[] = [];
-    config.settingConfig.dispersionRandomMaxSec.register((v) => heard.push(v));
-    config.settingConfig.eventStatusChangeCheckDelayInSec.register((v) => heard.push(v));
+    testOwner().listen(config.settingConfig.dispersionRandomMaxSec, (v) => heard.push(v));
+    testOwner().listen(config.settingConfig.eventStatusChangeCheckDelayInSec, (v) => heard.push(v));
     config.resetAllConfigToDefaultValue();
     expect(heard).toEqual([30, 15]);
     // A failed fetch keeps the values.

@@ -5,6 +5,7 @@ import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { HostEvents } from "../../../zv_brinmo/api/host_events";
 import { registerTestReset } from "../../../../platform/test_resets";
 import { AppStorageDataManager } from "../../states/app_storage";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 
 export const UPDATE_RUST_DEVICE_EVENT = HostEvents.updateRustDevice;
 
@@ -54,17 +55,23 @@ export class RoomsDeviceService {
   }
 
   static resetForTests(): void {
+    RoomsDeviceService._shared?.owner.dispose();
     RoomsDeviceService._shared = undefined;
     RoomsDeviceService._bridge = undefined;
     RoomsDeviceService._didInstallFinish = undefined;
   }
 
+  // The service lives as long as the app.
+  private readonly owner = ListenerOwner.forProcess();
+
   private constructor() {
-    this.deviceIDRelay.register((id) => this.deviceIDDidChange(id), { groupBy: this });
-    Brinmo.client.on(UPDATE_RUST_DEVICE_EVENT, () => {
-      logger.info(`${UPDATE_RUST_DEVICE_EVENT} finishInstall`);
-      this.finishInstall();
-    });
+    this.owner.listen(this.deviceIDRelay, (id) => this.deviceIDDidChange(id));
+    this.owner.own(
+      Brinmo.client.on(UPDATE_RUST_DEVICE_EVENT, () => {
+        logger.info(`${UPDATE_RUST_DEVICE_EVENT} finishInstall`);
+        this.finishInstall();
+      }),
+    );
   }
 
   private finishInstall(): void {

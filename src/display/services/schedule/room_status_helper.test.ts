@@ -18,6 +18,7 @@ import { RoomStatusDataManager } from "../room_status/room_status_data_manager";
 import { AutoCheckInHelper } from "./auto_check_in_helper";
 import { ReleaseEventHelper } from "./release_event_helper";
 import { RoomStatusHelper } from "./room_status_helper";
+import { testOwner } from "../../../common_package/utils/testing/test_owner";
 
 /** Epoch seconds of a local time on the test's day. */
 const at = (time: string) => {
@@ -94,7 +95,7 @@ describe("display room status by the second", () => {
     calendar.events = [{ id: "e1", start: at("10:00"), end: at("11:00"), status: ScheduleEventStatus.READY_TO_CHECK_IN }];
     const helper = await start("09:49:50");
     const shown: string[] = [];
-    helper.currentDisplayStatusRelay.register((s) => shown.push(`${s.name}@${clock(Math.trunc(Date.now() / 1000))}`));
+    testOwner().listen(helper.currentDisplayStatusRelay, (s) => shown.push(`${s.name}@${clock(Math.trunc(Date.now() / 1000))}`));
     await vi.advanceTimersByTimeAsync((at("10:05:03") - at("09:49:50")) * 1000);
     expect(actions()).toEqual(["NOTIFY_CHECKIN:1@09:50:01", "NOTIFY_CHECKIN:2@10:00:01", "NOTIFY_CHECKIN:3@10:03:01", "UNCHECK_ASYNC@10:05:01"]);
     expect(shown).toEqual(["availableNeedToCheckIn@09:50:00", "inUseNeedToCheckIn@10:00:00", "inUseTimeOut@10:05:01"]);

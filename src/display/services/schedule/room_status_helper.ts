@@ -39,20 +39,22 @@ export class RoomStatusHelper {
   }
   static resetForTests(): void {
     const current = RoomStatusHelper.instance;
-    if (current) {
-      current._stopTimer();
-      current.owner.dispose();
-    }
+    current?.owner.dispose();
     RoomStatusHelper.instance = undefined;
   }
 
   readonly currentDisplayStatusRelay = new BehaviorRelay<MeetingRoomStatus>(S.initial);
   readonly uiInfoRelay = new BehaviorRelay<RoomStatusUIInfo>(RoomStatusUIInfo.empty);
-  statusTimer: Timer | undefined;
   // Notices sent, by event uuid and kind: each goes out once, even across new lists of the same event.
   private readonly sentNotices = new Set<string>();
-  // What it listens to, so that a test's reset drops the listeners without creating their owners.
-  private readonly owner = new ListenerOwner();
+  // What it listens to, so that a test's reset drops the listeners without creating their owners; it lives as long as the app.
+  private readonly owner = ListenerOwner.forProcess();
+  // The one-second status tick.
+  private readonly tick = this.owner.slot<Timer>();
+
+  get statusTimer(): Timer | undefined {
+    return this.tick.current;
+  }
 
   private constructor() {
     RoomStatusHooks.install({
@@ -163,16 +165,15 @@ export class RoomStatusHelper {
   }
 
   _startTimer(): void {
-    if (this.statusTimer) return;
+    if (this.tick.current) return;
     this.logger.info("[RoomStatusHelper]  _startTimer");
-    this.statusTimer = Timer.periodic(1000, () => this._timerCallBack());
+    this.tick.set(Timer.periodic(1000, () => this._timerCallBack()));
   }
 
   _stopTimer(): void {
-    if (!this.statusTimer) return;
+    if (!this.tick.current) return;
     this.logger.info("[RoomStatusHelper] _stopTimer");
-    this.statusTimer.cancel();
-    this.statusTimer = undefined;
+    this.tick.set(undefined);
   }
 }
 registerTestReset(() => RoomStatusHelper.resetForTests());

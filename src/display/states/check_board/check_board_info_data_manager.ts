@@ -25,7 +25,6 @@ export class CheckBoardInfoDataManager {
   private readonly logger = new Logger("[CheckBoardInfoDataManager]");
   readonly checkboardRelay = new BehaviorRelay<Checkboard>(create(CheckboardSchema));
   readonly unlockSettingsRelay = new BehaviorRelay<PushUnlockSettings>(create(PushUnlockSettingsSchema));
-  retryTimer: Timer | undefined;
   retryCount = 0;
 
   static get shared(): CheckBoardInfoDataManager {
@@ -37,11 +36,11 @@ export class CheckBoardInfoDataManager {
     CheckBoardInfoDataManager._instance = undefined;
   }
 
-  // The pushes and the retry, for the manager's life.
-  private readonly owner = new ListenerOwner();
+  // The pushes and the retry, for the manager's life, which is the app's.
+  private readonly owner = ListenerOwner.forProcess();
+  private readonly retryTimer = this.owner.slot<Timer>();
 
   private constructor() {
-    this.owner.onDispose(() => this.retryTimer?.cancel());
     this.owner.own(
       RustPushNoticeCenter.shared.register(CheckboardNotificationInfoSchema, (info) => {
         if (info.checkboard) this.checkboardRelay.post(info.checkboard);
@@ -75,12 +74,13 @@ export class CheckBoardInfoDataManager {
   }
 
   schedulePullCheckBoardInfoRetry(): void {
-    this.retryTimer?.cancel();
-    this.retryTimer = Timer.run(RETRY_MS, () => {
-      this.retryCount += 1;
-      this.logger.info(`CheckBoardInfoDataManager retry pullCheckBoardInfo ${this.retryCount}`);
-      this.pullCheckBoardInfo();
-    });
+    this.retryTimer.set(
+      Timer.run(RETRY_MS, () => {
+        this.retryCount += 1;
+        this.logger.info(`CheckBoardInfoDataManager retry pullCheckBoardInfo ${this.retryCount}`);
+        this.pullCheckBoardInfo();
+      }),
+    );
   }
 
   cleanCheckBoardInfo(): void {

@@ -12,6 +12,7 @@ import { BrinmoBridgeError } from "../../api/brinmo_bridge_error";
 import { ErrorTrace } from "./error_trace";
 import { printToConsole, recordedLogs, REPEAT_WINDOW_MS, resetErrorTraceForTest, runErrorTraceApp } from "./error_trace_app";
 import { ExceptionStrategy, type CustomErrorDetails, type TraceCallback } from "./trace_callback";
+import { testOwner } from "../../../common_package/utils/testing/test_owner";
 
 function traceApp(options: { production?: boolean; strategy?: ExceptionStrategy; report?: () => Promise<unknown> } = {}) {
   const reports: CustomErrorDetails[] = [];
@@ -113,9 +114,12 @@ describe("error zone", () => {
 
   it("says where a callback that runs again was registered", async () => {
     const { reports, zone } = traceApp();
-    const tickTwice = () => Timer.periodic(10, (timer) => {
-      if (timer.tick === 2) throw new Error("second tick");
-    });
+    const tickTwice = () =>
+      testOwner().own(
+        Timer.periodic(10, (timer) => {
+          if (timer.tick === 2) throw new Error("second tick");
+        }),
+      );
     zone.run(tickTwice);
     await vi.advanceTimersByTimeAsync(20);
     expect(reports[0]?.preStack).toMatch(/^\s+at .*tickTwice/m);

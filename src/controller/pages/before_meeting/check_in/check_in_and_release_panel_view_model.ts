@@ -43,7 +43,7 @@ export class CheckInAndReleasePanelViewModel implements ReleasableViewModel {
   autoReleasePage: OverlayHandle<AutoReleaseEventPageState> | null = null;
   private readonly owner = new ListenerOwner();
   /** The panels' relays, followed while paired. */
-  private panels: ListenerOwner | undefined;
+  private readonly panels = this.owner.slot<ListenerOwner>();
 
   constructor(private readonly views: CheckInPanelViews) {
     this.logger.info("init!");
@@ -80,16 +80,14 @@ export class CheckInAndReleasePanelViewModel implements ReleasableViewModel {
     // A second pairing post must not register twice.
     this.unsubscribePanels();
     const [beforeMeeting, inMeeting, autoRelease] = this.relays;
-    const panels = new ListenerOwner();
-    this.panels = panels;
+    const panels = this.panels.set(new ListenerOwner());
     panels.listen(beforeMeeting, (event) => this.onBeforeMeetingCheckIn(event));
     panels.listen(inMeeting, (event) => this.onInMeetingCheckIn(event));
     panels.listen(autoRelease, (event) => this.onAutoRelease(event));
   }
 
   private unsubscribePanels(): void {
-    this.panels?.dispose();
-    this.panels = undefined;
+    this.panels.set(undefined);
   }
 
   private onBeforeMeetingCheckIn(event: CombinedScheduleEvent | null): void {

@@ -1,5 +1,4 @@
 import { useRef, useState, type ReactElement } from "react";
-import { Timer } from "../../../../../platform/timer";
 import { AppColor } from "../../../../common_package/utils/colour_tokens";
 import { useListenerOwner } from "../../../../common_package/utils/use_listener_owner";
 import { FontTypeLumisk } from "../../../../common_package/utils/font_presets";
@@ -66,14 +65,12 @@ export function CheckInButton(props: CheckInButtonProps): ReactElement {
     if (props.needToShowCheckInIcon || started.current) return;
     started.current = true;
     setPhase("labelFading");
-    timers.current?.own(
-      Timer.run(CHECK_IN_FADE_MS, () => {
-        setPhase("icon");
-        // The next frame starts the mark's fade from its first state.
-        timers.current?.own(Timer.run(16, () => setPhase("iconShown")));
-        timers.current?.own(Timer.run(CHECK_IN_FADE_MS + CHECK_IN_ACTION_DELAY_MS, () => onTap.current()));
-      }),
-    );
+    timers.current?.timer(CHECK_IN_FADE_MS, () => {
+      setPhase("icon");
+      // The next frame starts the mark's fade from its first state.
+      timers.current?.timer(16, () => setPhase("iconShown"));
+      timers.current?.timer(CHECK_IN_FADE_MS + CHECK_IN_ACTION_DELAY_MS, () => onTap.current());
+    });
   };
 
   let content: ReactElement;

@@ -200,18 +200,14 @@ export function EventCard(props: EventCardProps): ReactElement {
   const checkInTapped = () => {
     logger.info(`press check in btn, eventId = ${props.eventId}`);
     setArea("hiding");
-    timers.current?.own(
-      Timer.run(CHECK_IN_SWAP_MS, () => {
-        setArea("showing");
-        timers.current?.own(
-          Timer.run(CHECK_IN_SWAP_MS, () => {
-            setArea("shown");
-            logger.info("check in animation finished");
-            onCheckIn.current();
-          }),
-        );
-      }),
-    );
+    timers.current?.timer(CHECK_IN_SWAP_MS, () => {
+      setArea("showing");
+      timers.current?.timer(CHECK_IN_SWAP_MS, () => {
+        setArea("shown");
+        logger.info("check in animation finished");
+        onCheckIn.current();
+      });
+    });
   };
 
   let buttons: ReactElement | null = null;

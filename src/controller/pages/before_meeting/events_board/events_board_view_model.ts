@@ -1,4 +1,5 @@
 import { Timer } from "../../../../../platform/timer";
+import { shownLocale } from "../../../l10n/shown_locale";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../../common_package/utils/behavior_relay";
 import { AppTestManager } from "../../../services/diagnosis/app_test_manager";
@@ -71,6 +72,11 @@ export class EventsBoardViewModel extends LiveDataChangeNotifier {
         if (this.combinedInfo) this._updateEventCombinedInfo(this.combinedInfo);
       }),
     );
+    // The entries hold their texts: a new locale words them anew at once, not at the next tick.
+    this.owner.listenTo(shownLocale, () => {
+      if (this.combinedInfo) this._updateEventCombinedInfo(this.combinedInfo);
+      else this._updateUIIfNeeded(AvailableEvent.noMoreEvents(), undefined);
+    });
     this.owner.listen(AppStatusDataManager.instance.isPairedRelay, (paired) => {
       if (paired === true) return;
       this.logger.info("unpaired, clear events");

@@ -1,4 +1,4 @@
-import { useContext, useRef, type ReactElement } from "react";
+import { useContext, type ReactElement } from "react";
 import { Zone } from "../../../../../platform/zone";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
@@ -118,19 +118,13 @@ export function BeforeMeetingCommonButton({ type }: { type: BeforeMeetingFunctio
   const vm = useContext(BeforeMeetingFunctionVmContext);
   const ui = (vm instanceof BeforeMeetingFunctionVm ? vm : undefined)?.getBlockUI() ?? BeforeMeetingFunctionVm.largeBlockUI;
   const button = FUNCTION_BUTTONS[type];
-  const cell = useRef<HTMLDivElement>(null);
+  // The label is part of the button (the toolkit's button takes its taps).
   const run = (context: HTMLElement) => {
     button.onTap(context);
     buttonLogger.info(`${functionTypeText(type)} run onTap`);
   };
-  // The label is part of the button: its tap runs the button's with the circle as the context.
-  const labelTap = () => {
-    const circle = cell.current?.querySelector("button");
-    if (circle) run(circle);
-  };
   return (
     <div
-      ref={cell}
       data-testid={`function-button-${type}`}
       data-block={ui.kind}
       style={{ height: ui.cellHeight, padding: `0 ${ui.horizontalInset}px`, display: "flex", flexDirection: "column", alignItems: "center", flex: "none" }}
@@ -149,7 +143,7 @@ export function BeforeMeetingCommonButton({ type }: { type: BeforeMeetingFunctio
         }}
         onPressed={run}
         label={
-          <span data-testid={`function-button-${type}-label`} onClick={labelTap} style={{ width: ui.labelWidth, height: ui.labelHeight, display: "flex", justifyContent: "center" }}>
+          <span data-testid={`function-button-${type}-label`} style={{ width: ui.labelWidth, height: ui.labelHeight, display: "flex", justifyContent: "center" }}>
             {TextUtils.text(button.label(s), ui.labelFontSize, { lineHeight: ui.labelLineHeight, color: OVColorToken.textCaption, maxLine: 2, overflow: "ellipsis" })}
           </span>
         }

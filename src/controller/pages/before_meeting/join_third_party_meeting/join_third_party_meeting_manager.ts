@@ -1,6 +1,7 @@
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { registerTestReset } from "../../../../../platform/test_resets";
 import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 
 const logger = new Logger("[JoinThirdPartyMeetingManager]");
 
@@ -66,11 +67,14 @@ export class JoinThirdPartyMeetingManager {
   }
 
   static resetForTest(): void {
+    JoinThirdPartyMeetingManager._shared?.owner.dispose();
     JoinThirdPartyMeetingManager._shared = undefined;
   }
 
   items: readonly CascadeSettingItem[] = [];
   private subscribed = false;
+  // The manager lives as long as the app.
+  private readonly owner = ListenerOwner.forProcess();
 
   /**
    * Follows the administrator setting, from the value already set if there is one: it starts
@@ -79,7 +83,7 @@ export class JoinThirdPartyMeetingManager {
   _subscribeSipRoomCascadeSettings(): void {
     if (this.subscribed) return;
     this.subscribed = true;
-    ConfigurationManager.shared.adminConfig.siphRoomCascadeSetting.register((value) => this.onSetting(value), { groupBy: this, replayPosted: true });
+    this.owner.listen(ConfigurationManager.shared.adminConfig.siphRoomCascadeSetting, (value) => this.onSetting(value), { replayPosted: true });
   }
 
   private onSetting(value: unknown): void {

@@ -1,5 +1,4 @@
 import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
-import { Timer } from "../../../../../platform/timer";
 import type { Logger } from "../../../../common_package/services/logger/logger";
 import { messageText } from "../../../../vc_pb/message_text";
 import { GlobalNavigator } from "../../../routes/global_navigator";
@@ -14,9 +13,8 @@ const SHOW_AFTER_STATE_CHANGE_MS = 500;
  * tip that says what is missing shows while it may not, and again when the meeting moves on.
  */
 export class NoPermissionViewModel {
+  // Its delayed tips leave it once fired: the model lives as long as the home page.
   private readonly owner = new ListenerOwner();
-  // Fired ones leave the set: the model lives as long as the home page.
-  private readonly timers = new Set<Timer>();
 
   /** `showHelpPanel` opens the help that the tip's tap asks for; the home screen's wiring hands it in. */
   constructor(
@@ -36,11 +34,6 @@ export class NoPermissionViewModel {
       { needReplayLatest: true },
     );
     this.owner.own(MeetingManager._instance.stateProvider.addListener(() => this.onMeetingStateChanged()));
-    // Each fired timer leaves the set, so the owner holds only those still due.
-    this.owner.onDispose(() => {
-      for (const timer of this.timers) timer.cancel();
-      this.timers.clear();
-    });
   }
 
   private onMeetingStateChanged(): void {
@@ -48,11 +41,7 @@ export class NoPermissionViewModel {
     const changed = provider.lastState === undefined || provider.lastState.type !== provider.currentState.type;
     if (!changed || AppInfoManager.shared.hasDevicePermission) return;
     // Once the next page has taken over, so that the tip shows on it.
-    const timer = Timer.run(SHOW_AFTER_STATE_CHANGE_MS, () => {
-      this.timers.delete(timer);
-      this.showTipIfNeeded();
-    });
-    this.timers.add(timer);
+    this.owner.timer(SHOW_AFTER_STATE_CHANGE_MS, () => this.showTipIfNeeded());
   }
 
   showTipIfNeeded(): void {

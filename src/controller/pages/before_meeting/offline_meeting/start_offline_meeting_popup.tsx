@@ -48,19 +48,15 @@ export class StartOfflineMeetingPopupState extends ChangeNotifier {
   selectedEvent: OfflineMeetingEventAbility | undefined;
   tokenReply: GetOfflineMeetingTokenResponse | undefined;
   tokenAppliedTime = nowInSeconds();
-  private timer: Timer | undefined;
   private tokenRequest = 0;
   private disposed = false;
-  private tokenPush: Disposable | undefined;
   private readonly owner = new ListenerOwner();
+  // Both are replaced when the popup sets up again.
+  private readonly timer = this.owner.slot<Timer>();
+  private readonly tokenPush = this.owner.slot<Disposable>();
 
   constructor(readonly manager: BeforeMeetingOfflineMeetingManager) {
     super();
-    // Both are replaced when the popup sets up again.
-    this.owner.onDispose(() => {
-      this.timer?.cancel();
-      this.tokenPush?.dispose();
-    });
   }
 
   private get logger() {
@@ -68,11 +64,12 @@ export class StartOfflineMeetingPopupState extends ChangeNotifier {
   }
 
   initState(): void {
-    this.tokenPush?.dispose();
-    this.tokenPush = RustPushNoticeCenter.shared.register(
-      PushOfflineMeetingTokenStatusChangeSchema,
-      (push: PushOfflineMeetingTokenStatusChange) => this.onOfflineMeetingTokenStatusChanged(push),
-      { cmd: Command.PUSH_OFFLINE_MEETING_TOKEN_STATUS_CHANGE },
+    this.tokenPush.set(
+      RustPushNoticeCenter.shared.register(
+        PushOfflineMeetingTokenStatusChangeSchema,
+        (push: PushOfflineMeetingTokenStatusChange) => this.onOfflineMeetingTokenStatusChanged(push),
+        { cmd: Command.PUSH_OFFLINE_MEETING_TOKEN_STATUS_CHANGE },
+      ),
     );
     this.eventModel = this.manager.getEventModel();
     if (this.isQRMode) this._setup();
@@ -91,8 +88,7 @@ export class StartOfflineMeetingPopupState extends ChangeNotifier {
 
   _setup(): void {
     void this._applyToken();
-    this.timer?.cancel();
-    this.timer = Timer.periodic(CHECK_MS, () => this._checkToken());
+    this.timer.set(Timer.periodic(CHECK_MS, () => this._checkToken()));
   }
 
   async _applyToken(): Promise<void> {

@@ -46,10 +46,11 @@ export class PrivateRoomScheduleVM extends ChangeNotifier {
   readonly events = new ValueNotifier<readonly RoomPrivateScheduleEvent[]>([]);
   readonly syncFlag: ValueNotifier<boolean>;
   triggerPeriod = 1;
-  private triggerTimer: Timer | undefined;
-  private tokenWait: Disposable | undefined;
   private disposed = false;
   private readonly owner = new ListenerOwner();
+  // The trigger timer is replaced at each new period and the token wait ends once the token is set.
+  private readonly triggerTimer = this.owner.slot<Timer>();
+  private readonly tokenWait = this.owner.slot<Disposable>();
   private readonly onPush = (push: NotifyPrivateOwnerCalendar) => this._onNotifyPrivateOwnerCalendar(push);
   private readonly onAccessToken = (ready: boolean) => {
     this.logger.info(`triggerCalendarNotify onconnect changed ${ready}`);
@@ -73,11 +74,6 @@ export class PrivateRoomScheduleVM extends ChangeNotifier {
     this.owner.listen(this.syncRelay, (on) => this.onSyncChanged(on));
     this.triggerScheduleNotify();
     this.owner.own(Timer.periodic(EXPIRY_MS, () => this.onExpiryTick()));
-    // The trigger timer is replaced at each new period and the token wait ends once the token is set.
-    this.owner.onDispose(() => {
-      this.triggerTimer?.cancel();
-      this.stopWaitingForToken();
-    });
   }
 
   triggerScheduleNotify(): void {
@@ -92,13 +88,13 @@ export class PrivateRoomScheduleVM extends ChangeNotifier {
       return;
     }
     this.logger.info("triggerCalendarNotify connect not ready");
-    this.stopWaitingForToken();
-    this.tokenWait = NetworkManager.didSetAccessToken.register(this.onAccessToken, { groupBy: this.onAccessToken });
+    // Ended first: the next wait's group then comes last among the relay's groups, as a new one.
+    this.tokenWait.set(undefined);
+    this.tokenWait.set(NetworkManager.didSetAccessToken.register(this.onAccessToken, { groupBy: this.onAccessToken }));
   }
 
   private stopWaitingForToken(): void {
-    this.tokenWait?.dispose();
-    this.tokenWait = undefined;
+    this.tokenWait.set(undefined);
   }
 
   private _doTriggerScheduleNotify(): void {
@@ -125,11 +121,12 @@ export class PrivateRoomScheduleVM extends ChangeNotifier {
     if (seconds === this.triggerPeriod) return;
     this.logger.info(`start trigger timer with periodic:${seconds}`);
     this.triggerPeriod = seconds;
-    this.triggerTimer?.cancel();
-    this.triggerTimer = Timer.periodic(seconds * 1000, () => {
-      this.logger.info(`on trigger timer on ${seconds} seconds`);
-      this.triggerScheduleNotify();
-    });
+    this.triggerTimer.set(
+      Timer.periodic(seconds * 1000, () => {
+        this.logger.info(`on trigger timer on ${seconds} seconds`);
+        this.triggerScheduleNotify();
+      }),
+    );
   }
 
   private onSyncChanged(on: boolean): void {

@@ -6,7 +6,7 @@ import { AppColor } from "../../../../common_package/utils/colour_tokens";
 import { FontTypeLumisk, FontWeight } from "../../../../common_package/utils/font_presets";
 import { TextUtils } from "../../../../common_package/utils/text_utils";
 import { useListenable } from "../../../../common_package/utils/use_listenable";
-import { useListenerOwner } from "../../../../common_package/utils/use_listener_owner";
+import { useListenerSlot } from "../../../../common_package/utils/use_listener_owner";
 import { GetScheduleTokenRequest_Action, GetScheduleTokenRequestSchema, HandleCheckEventRequest_Action, HandleCheckEventRequest_EndEventType } from "../../../../vc_pb/gen/checkboard_pb";
 import { Command } from "../../../../vc_pb/gen/command_pb";
 import { CustomGestureDetector } from "../../../../widgets/gestures/custom_gesture_detector";
@@ -122,9 +122,8 @@ export function ReleaseAuthDialog({ event, onCheckEvent }: { event: MeetingEvent
   const [qrText, setQrText] = useState<string | null>(null);
   const [secondsLeft, setSecondsLeft] = useState(QR_SECONDS);
   const alive = useRef(true);
-  // The count-down restarts with each code; the owner ends the last one with the dialog.
-  const owner = useListenerOwner();
-  const timer = useRef<Timer | undefined>(undefined);
+  // The count-down restarts with each code; the last one ends with the dialog.
+  const timer = useListenerSlot<Timer>();
   const onCheck = useRef(onCheckEvent);
   onCheck.current = onCheckEvent;
 
@@ -158,17 +157,19 @@ export function ReleaseAuthDialog({ event, onCheckEvent }: { event: MeetingEvent
   };
 
   const startCountdown = () => {
-    timer.current?.cancel();
+    timer.current?.set(undefined);
     let left = QR_SECONDS;
     setSecondsLeft(left);
-    timer.current = owner.current?.own(Timer.periodic(1000, (t) => {
-      left = Math.max(left - 1, 0);
-      if (left < 1) {
-        onCheck.current(event);
-        t.cancel();
-      }
-      if (alive.current) setSecondsLeft(left);
-    }));
+    timer.current?.set(
+      Timer.periodic(1000, (t) => {
+        left = Math.max(left - 1, 0);
+        if (left < 1) {
+          onCheck.current(event);
+          t.cancel();
+        }
+        if (alive.current) setSecondsLeft(left);
+      }),
+    );
   };
 
   useEffect(() => {

@@ -17,6 +17,7 @@ import { ToastHUD } from "../../../widgets/toast_hud";
 import { roomAILocale } from "./ai_locale";
 import { sendExtendRoomUsageResult } from "./extend_room_usage_result";
 import { ExtendRoomUsagePopModel } from "./extend_room_usage_pop_model";
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 
 const logger = new Logger("[ExtendRoomUsage]");
 const AUTO_CLOSE_MS = 61_000;
@@ -36,20 +37,23 @@ export function reserveButtonRows(available: number): number[][] {
   ];
 }
 
+// A toast told after the popup went: it holds nothing of the popup, and the toasts live as long as the app.
+const toastsLater = ListenerOwner.forProcess();
+
 /** The offer to extend the room in place, from the event's end up to the time the room stays free. */
 export class ExtendRoomUsageAvailablePopViewModel extends ExtendRoomUsagePopModel {
   isLoading = false;
   /** Minutes of the button that started the reservation. */
   tappedMinutes: number | undefined;
   /** The room's schedule, followed from the request until its reservation shows there. */
-  private scheduleListening: Disposable | undefined;
+  private readonly scheduleListening = this.owner.slot<Disposable>();
 
   constructor(
     readonly eventEndTime: number,
     readonly availableEndTime: number,
   ) {
     super();
-    this.timer = Timer.run(AUTO_CLOSE_MS, () => this.dismiss());
+    this.timer.set(Timer.run(AUTO_CLOSE_MS, () => this.dismiss()));
   }
 
   static async load(event: CombinedScheduleEvent): Promise<ExtendRoomUsageAvailablePopViewModel | undefined> {
@@ -113,7 +117,7 @@ export class ExtendRoomUsageAvailablePopViewModel extends ExtendRoomUsagePopMode
     const requestedEnd = this.eventEndTime + minutes * 60;
     RequestService.async(Command.RESERVE_INSTANT_MEETING, request, false)
       .onSuccess(() => {
-        this.timer?.cancel();
+        this.timer.set(undefined);
         this.doLoading(requestedEnd);
         sendExtendRoomUsageResult(NoticeExtendRoomUsageResultVal_ActionType.CLOSE_WHEN_TAPPED);
       })
@@ -121,28 +125,29 @@ export class ExtendRoomUsageAvailablePopViewModel extends ExtendRoomUsagePopMode
         this.dismiss();
         this._toastLater(this._failedText());
       });
-    Timer.run(NOTIFY_DELAY_MS, () => {
+    this.owner.timer(NOTIFY_DELAY_MS, () => {
       if (!this.isDisposed) this.notifyListeners();
     });
   }
 
   /** Waits for the reservation to appear in the schedule; the time-out trusts the successful reply. */
   doLoading(requestedEnd: number): void {
-    this.timer?.cancel();
     const seconds = this.manager?.loadingTimeout ?? NO_MANAGER_TIMEOUT_SECONDS;
-    this.timer = Timer.run(seconds * 1000, () => {
-      logger.info("ExtendRoomUsagePopViewModel time out");
-      this.dismiss();
-      this._toastLater(this._reservedText(DateUtils.genDigitalTimeHHMM(requestedEnd)));
-    });
-    this.scheduleListening = this.owner.own(EventScheduleDataManager.shared.scheduleEventsRelay.register((push) => this._onSchedulePush(push), { groupBy: this }));
+    this.timer.set(
+      Timer.run(seconds * 1000, () => {
+        logger.info("ExtendRoomUsagePopViewModel time out");
+        this.dismiss();
+        this._toastLater(this._reservedText(DateUtils.genDigitalTimeHHMM(requestedEnd)));
+      }),
+    );
+    this.scheduleListening.set(EventScheduleDataManager.shared.scheduleEventsRelay.register((push) => this._onSchedulePush(push), { groupBy: this }));
   }
 
   private _onSchedulePush(push: RoomScheduleEvents): void {
     for (const event of push.roomScheduleEvents) {
       if (event.type !== RoomScheduleEvent_ScheduleType.INSTANT) continue;
       if (Math.abs(Number(event.startTime ?? 0n) - this.eventEndTime) >= MATCH_SECONDS) continue;
-      this.scheduleListening?.dispose();
+      this.scheduleListening.set(undefined);
       this.dismiss();
       this._toastLater(this._reservedText(RoomScheduleEventUUID.endTimeFormat(event)));
       return;
@@ -158,11 +163,11 @@ export class ExtendRoomUsageAvailablePopViewModel extends ExtendRoomUsagePopMode
   }
 
   private _toastLater(text: string): void {
-    Timer.run(TOAST_DELAY_MS, () => ToastHUD.show(text));
+    toastsLater.timer(TOAST_DELAY_MS, () => ToastHUD.show(text));
   }
 
   override release(): void {
     super.release();
-    this.scheduleListening?.dispose();
+    this.scheduleListening.set(undefined);
   }
 }

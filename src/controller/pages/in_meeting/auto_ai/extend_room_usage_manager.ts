@@ -37,7 +37,8 @@ export interface ExtendRoomOwner extends AutoAIOwner {
 /** The offer to keep the room shortly before the calendar event ends: in place, or else a nearby room. */
 export class ExtendRoomUsageManager extends InmeetingAutoAIManagerTemp {
   protected readonly logger = new Logger("[ExtendRoomUsage]");
-  periodCheckTimer: Timer | undefined;
+  // Started anew each minute check.
+  private readonly periodCheckTimer = this.owner.slot<Timer>();
   /** The offer made, shown or refused by the gate; while remembered no second offer is made. */
   popView: { readonly popup: OverlayHandle | undefined } | undefined;
   isReleased = false;
@@ -48,8 +49,6 @@ export class ExtendRoomUsageManager extends InmeetingAutoAIManagerTemp {
     override readonly inMeetingViewModel: ExtendRoomOwner,
   ) {
     super(inMeetingViewModel);
-    // Started anew each minute check.
-    this.owner.onDispose(() => this._cancelPeriodCheck());
     this.logger.info(`init eventId: ${eventId}, meetingId: ${meetingId}, isRoomControlled: ${this.isRoomControlled}`);
     if (this._checkEventID()) this._startPeriodCheck();
     this.owner.own(DataMapService.register(DataMapKeys.NOTICE_EXTEND_ROOM_USAGE_RESULT, Cell_Action.TRIGGER, () => this._onResultCell(), this));
@@ -104,7 +103,7 @@ export class ExtendRoomUsageManager extends InmeetingAutoAIManagerTemp {
   _startPeriodCheck(): void {
     this._checkIfIsInLastMinute();
     const s = nowInSeconds() % 60;
-    Timer.run((60 - s) * 1000, () => this._createPeriodCheck());
+    this.owner.timer((60 - s) * 1000, () => this._createPeriodCheck());
   }
 
   _createPeriodCheck(): void {
@@ -113,13 +112,11 @@ export class ExtendRoomUsageManager extends InmeetingAutoAIManagerTemp {
       return;
     }
     this._checkIfIsOnLastMinute();
-    this._cancelPeriodCheck();
-    this.periodCheckTimer = Timer.periodic(60_000, () => this._checkIfIsOnLastMinute());
+    this.periodCheckTimer.set(Timer.periodic(60_000, () => this._checkIfIsOnLastMinute()));
   }
 
   _cancelPeriodCheck(): void {
-    this.periodCheckTimer?.cancel();
-    this.periodCheckTimer = undefined;
+    this.periodCheckTimer.set(undefined);
   }
 
   _checkIfIsInLastMinute(): boolean {
@@ -134,7 +131,7 @@ export class ExtendRoomUsageManager extends InmeetingAutoAIManagerTemp {
     }
     const distance = event.eventEndTimeTodayInSeconds - nowInSeconds();
     if (distance < this.timeBeforeEnd + 2) {
-      Timer.run(SHOW_DELAY_MS, () => this._showExtendRoomUsageDialogIfNeeded(event));
+      this.owner.timer(SHOW_DELAY_MS, () => this._showExtendRoomUsageDialogIfNeeded(event));
       return true;
     }
     return false;
@@ -153,7 +150,7 @@ export class ExtendRoomUsageManager extends InmeetingAutoAIManagerTemp {
     const distance = event.eventEndTimeTodayInSeconds - nowInSeconds();
     const before = this.timeBeforeEnd;
     this.logger.info(`checkIfIsOnLastMinute distance ${distance}, upper ${before + 2}, lower ${before - 2}`);
-    if (before - 2 < distance && distance < before + 2) Timer.run(SHOW_DELAY_MS, () => this._showExtendRoomUsageDialogIfNeeded(event));
+    if (before - 2 < distance && distance < before + 2) this.owner.timer(SHOW_DELAY_MS, () => this._showExtendRoomUsageDialogIfNeeded(event));
   }
 
   override onReceiveSyncRoomAiEvent(value: SyncRoomAiEventVal): void {
@@ -162,7 +159,7 @@ export class ExtendRoomUsageManager extends InmeetingAutoAIManagerTemp {
     const event = this.getEvent();
     if (!event || event.eventID !== value.eventId) return;
     this.dismissPopView();
-    Timer.run(SYNC_SHOW_DELAY_MS, () => this._showExtendRoomUsageDialogIfNeeded(event));
+    this.owner.timer(SYNC_SHOW_DELAY_MS, () => this._showExtendRoomUsageDialogIfNeeded(event));
   }
 
   _showExtendRoomUsageDialogIfNeeded(event: CombinedScheduleEvent): void {

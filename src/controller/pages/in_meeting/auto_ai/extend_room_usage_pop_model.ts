@@ -8,7 +8,8 @@ export abstract class ExtendRoomUsagePopModel extends LiveDataChangeNotifier {
   /** The popup's layer, kept to close exactly this popup. */
   popView: OverlayHandle | undefined;
   manager: ExtendRoomUsageManager | undefined;
-  timer: Timer | undefined;
+  // The auto close or the wait for the reservation.
+  protected readonly timer = this.owner.slot<Timer>();
   /** The popup is gone or fading out: a tap that still lands on it must not act a second time. */
   isClosed = false;
 
@@ -24,7 +25,6 @@ export abstract class ExtendRoomUsagePopModel extends LiveDataChangeNotifier {
 
   release(): void {
     this.isClosed = true;
-    this.timer?.cancel();
-    this.timer = undefined;
+    this.timer.set(undefined);
   }
 }

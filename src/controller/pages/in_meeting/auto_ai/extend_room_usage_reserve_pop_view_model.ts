@@ -63,10 +63,11 @@ export class ExtendRoomUsageReservePopViewModel extends ExtendRoomUsagePopModel 
   /** Restarts the 61 s auto-close; a selection change counts as use. */
   resetLoading(): void {
     if (this.isClosed) return;
-    this.timer?.cancel();
-    this.timer = Timer.run(AUTO_CLOSE_MS, () => {
-      logger.info("ExtendRoomUsageReservePopViewModel time out default");
-      this.dismiss();
-    });
+    this.timer.set(
+      Timer.run(AUTO_CLOSE_MS, () => {
+        logger.info("ExtendRoomUsageReservePopViewModel time out default");
+        this.dismiss();
+      }),
+    );
   }
 }

@@ -1,5 +1,4 @@
 import { create } from "@bufbuild/protobuf";
-import { Timer } from "../../../../../platform/timer";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../../common_package/services/rust/rust_push_notice_center";
 import {
@@ -34,6 +33,8 @@ import { autoCueLocale } from "./room_ai_chatter_name";
 import { inmeetingAutoCuePopup } from "./inmeeting_auto_cue_popup";
 import { InmeetingAutoAIManagerTemp, type AutoAIOwner } from "./inmeeting_auto_ai_manager_temp";
 import type { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
+import type { Disposable } from "../../../../common_package/utils/listenable";
 
 const AUTO_DISMISS_MS = 60_000;
 const SHOW_DELAY_MS = 500;
@@ -66,10 +67,13 @@ interface ShownCue {
   readonly userId: string;
 }
 
+// A popup on screen closes itself when its time is up, after its manager's release too: its timer lives with the screen's popups, as long as the app.
+const popupsOnScreen = ListenerOwner.forProcess();
+
 /** Offers to invite a person the room's AI heard mentioned who is not in the meeting. */
 export class InmeetingAutoCueManager extends InmeetingAutoAIManagerTemp {
   protected readonly logger = new Logger("[InmeetingAutoCueManager]");
-  autoDismissTimer: Timer | undefined;
+  private autoDismissTimer: Disposable | undefined;
   readonly pendingCueInfos: AutoCueInfo[] = [];
   readonly cueRecords = new Map<string, AutoCueData | undefined>();
   currentPopup: ShownCue | undefined;
@@ -170,7 +174,7 @@ export class InmeetingAutoCueManager extends InmeetingAutoAIManagerTemp {
     }
     this.cueRecords.set(userId, undefined);
     this.dismissPopView();
-    Timer.run(SHOW_DELAY_MS, () => this.showAutoCueDialog(cue));
+    this.owner.timer(SHOW_DELAY_MS, () => this.showAutoCueDialog(cue));
   }
 
   override onReceiveSyncRoomAiEvent(value: SyncRoomAiEventVal): void {
@@ -190,7 +194,7 @@ export class InmeetingAutoCueManager extends InmeetingAutoAIManagerTemp {
     if (index < 0 || this.currentPopup?.userId === userId) return;
     const [cue] = this.pendingCueInfos.splice(index, 1);
     this.dismissPopView();
-    Timer.run(SHOW_DELAY_MS, () => this.showAutoCueDialog(cue!));
+    this.owner.timer(SHOW_DELAY_MS, () => this.showAutoCueDialog(cue!));
   }
 
   dismissAutoCueDisloag(): void {
@@ -200,11 +204,11 @@ export class InmeetingAutoCueManager extends InmeetingAutoAIManagerTemp {
 
   _setAutoDismiss(): void {
     this._cancelAutoDismiss();
-    this.autoDismissTimer = Timer.run(AUTO_DISMISS_MS, () => this.dismissAutoCueDisloag());
+    this.autoDismissTimer = popupsOnScreen.timer(AUTO_DISMISS_MS, () => this.dismissAutoCueDisloag());
   }
 
   _cancelAutoDismiss(): void {
-    this.autoDismissTimer?.cancel();
+    this.autoDismissTimer?.dispose();
     this.autoDismissTimer = undefined;
   }
 

@@ -3,7 +3,7 @@ import { Timer } from "../../../../../platform/timer";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
 import { useListenable } from "../../../../common_package/utils/use_listenable";
-import { useListenerOwner } from "../../../../common_package/utils/use_listener_owner";
+import { useListenerSlot } from "../../../../common_package/utils/use_listener_owner";
 import { CustomGestureDetector } from "../../../../widgets/gestures/custom_gesture_detector";
 import type { Offset } from "../../../../widgets/gestures/gesture_recognizers";
 import { ICON_BOX_FONT, IconCentered } from "../../../../widgets/icon_centered";
@@ -132,21 +132,15 @@ function useHeldMove(vm: CameraControlVM, isInside: (clientX: number, clientY: n
 /** A pressed look that outlives the lift by one frame; a reset due after the control has gone does nothing. */
 function usePressed<T>(idle: T): [T, (value: T) => void, () => void] {
   const [pressed, setPressed] = useState<T>(idle);
-  // Restarted by each lift; the owner ends the last one with the control.
-  const owner = useListenerOwner();
-  const timer = useRef<Timer | undefined>(undefined);
+  // Restarted by each lift; the last one ends with the control.
+  const timer = useListenerSlot<Timer>();
   const set = useCallback((value: T) => {
-    timer.current?.cancel();
-    timer.current = undefined;
+    timer.current?.set(undefined);
     setPressed(value);
-  }, []);
+  }, [timer]);
   const releaseSoon = useCallback(() => {
-    timer.current?.cancel();
-    timer.current = owner.current?.own(Timer.run(UI.pressedResetMs, () => {
-      timer.current = undefined;
-      setPressed(idle);
-    }));
-  }, [idle, owner]);
+    timer.current?.set(Timer.run(UI.pressedResetMs, () => setPressed(idle)));
+  }, [idle, timer]);
   return [pressed, set, releaseSoon];
 }
 

@@ -38,7 +38,6 @@ export class ChatPageViewModel extends LiveDataChangeNotifier {
   isPositionReady = false;
   needInitFirstPosition = true;
   shouldGoToBottom = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly onPositions = () => this._onScrollPositionUpdate();
   private readonly onData = () => this._onDataUpdate();
 
@@ -58,9 +57,6 @@ export class ChatPageViewModel extends LiveDataChangeNotifier {
     this.relationTagModel = this.owner.own(new InMeetingRelationTagViewModel(meeting));
     this.owner.listenTo(this.itemPositionsListener.itemPositions, this.onPositions);
     this.owner.listenTo(chat, this.onData);
-    this.owner.onDispose(() => {
-      for (const timer of this.timers) clearTimeout(timer);
-    });
     this.lastTopPosition = Math.max(chat.topPosition, 0);
     this.lastMessageIndex = this.loadItem + this.messageCount - 1;
     this._requestSenderTags();
@@ -128,11 +124,9 @@ export class ChatPageViewModel extends LiveDataChangeNotifier {
   }
 
   private later(delayMs: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
+    this.owner.timer(delayMs, () => {
       if (!this.isDisposed) action();
-    }, delayMs);
-    this.timers.add(timer);
+    });
   }
 
   _initFirstPositionIfNeeded(): void {

@@ -16,6 +16,7 @@ import { withViewModel, type ViewWithModel } from "../../../utils/owned_view";
 import { FeedbackState } from "./dislike_reason";
 import { FEEDBACK_PAGE_NAME, FeedbackViewModel } from "./feedback_view_model";
 import { FeedbackCompleteWidget, FeedbackEvaluateWidget, FeedbackReasonWidget } from "./feedback_views";
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 
 const TITLE_HEIGHT = 136;
 const reasonLogger = new Logger("FeedbackReasonWidget");
@@ -88,16 +89,17 @@ function FeedbackContent({ viewModel }: { viewModel: FeedbackViewModel }): React
   const state = useListenable(viewModel, (vm) => vm.state);
   // Every notification rebuilds the content and so restarts the close timer, even for the same state.
   const rebuilds = useListenable(viewModel);
-  const timer = useRef<Timer | undefined>(undefined);
   useEffect(() => {
-    timer.current?.cancel();
+    const owner = new ListenerOwner();
     const seconds = closeTimerSeconds(state, viewModel.reasons.dismissCountdowns);
-    timer.current = Timer.run(seconds * 1000, () => {
-      if (viewModel.isDisposed) return;
-      if (viewModel.state === FeedbackState.evaluating || viewModel.state === FeedbackState.choosingReason) viewModel.trackReason(FeedbackClickSource.timeOut);
-      viewModel.closeFeedbackPage();
-    });
-    return () => timer.current?.cancel();
+    owner.own(
+      Timer.run(seconds * 1000, () => {
+        if (viewModel.isDisposed) return;
+        if (viewModel.state === FeedbackState.evaluating || viewModel.state === FeedbackState.choosingReason) viewModel.trackReason(FeedbackClickSource.timeOut);
+        viewModel.closeFeedbackPage();
+      }),
+    );
+    return () => owner.dispose();
   }, [state, rebuilds, viewModel]);
   return (
     <div style={{ flex: 1, minHeight: 0 }}>

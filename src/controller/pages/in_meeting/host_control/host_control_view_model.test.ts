@@ -28,6 +28,7 @@ import { HostControlViewModel, unlockPermission } from "./host_control_view_mode
 import { PermissionType, SecurityLevelConverter } from "./permission_model";
 import { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
 import { captureRequests, type CapturedRequest } from "../../../services/testing/request_capture";
+import { testOwner } from "../../../../common_package/utils/testing/test_owner";
 
 const showSelectAiRecapOwnerDialog = vi.fn(() => new OverlayHandle(() => {}));
 
@@ -116,7 +117,7 @@ describe("HostControlViewModel: the meeting's settings", () => {
   it("tells whether the room leads on every change of its own record", () => {
     const { vm, listener } = setUp({ role: Role.CO_HOST });
     const posts: boolean[] = [];
-    vm.hostOrCohostRelay.register((v) => posts.push(v));
+    testOwner().listen(vm.hostOrCohostRelay, (v) => posts.push(v));
     const me = (role: Role) => create(ParticipantSchema, { id: "room", participantRoleSettings: { meetingRole: role } });
     listener()!.didChangeMyself!(me(Role.CO_HOST), undefined);
     listener()!.didChangeMyself!(me(Role.PARTICIPANT), undefined);

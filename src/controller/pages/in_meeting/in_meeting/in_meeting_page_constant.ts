@@ -31,8 +31,8 @@ export const InMeetingPageConstant = {
   chooseEndTypeOptionWidth: 190,
   chooseEndTypeOptionSize: 88,
   statusBarHeight: 72,
-  /** The volume bar at the foot of the webinar attendee page. */
-  bottomBarWidth: 700,
+  /** The volume bar at the foot of the webinar attendee page: across the page within the toolbar's margins, so its slider stands under the centred controls. */
+  bottomBarWidth: 1024 - 2 * 32,
   bottomBarHeight: 112,
   /** The meeting-information pills, the camera-control pill and the volume pill. */
   sharedMeetingInfoWidth: 292,

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flushLogs, setLogSink, type LogLine } from "../../../../common_package/services/logger/logger";
-import { Participant_Status } from "../../../../vc_pb/gen/videochat_pb";
+import { Participant_OfflineReason, Participant_Status } from "../../../../vc_pb/gen/videochat_pb";
 import { makeLocale } from "../../../l10n/intl/locale_name";
 import { S } from "../../../l10n/l10n";
 import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
 import type { Meeting } from "../../../states/meeting/meeting";
 import { MeetingTestBed, meetingInfo, otherParticipant, pushInfo, resetMeetingModel, roomParticipant } from "../../../states/meeting/testing/meeting_fakes";
+import { GostrelCustomEventService } from "../../../services/monitoring/gostrel_custom_event_service";
 import { InMeetingViewModel } from "./in_meeting_view_model";
 
 describe("the in-meeting view model's lifetime", () => {
@@ -23,6 +24,7 @@ describe("the in-meeting view model's lifetime", () => {
     pushInfo(meetingInfo("m1", roomParticipant(Participant_Status.ON_THE_CALL), { participants: [otherParticipant("u1")] }));
   });
   afterEach(() => {
+    vi.restoreAllMocks();
     resetMeetingModel();
     vi.useRealTimers();
   });
@@ -51,6 +53,22 @@ describe("the in-meeting view model's lifetime", () => {
     vm.dispose();
     flushLogs();
     expect(lines.filter((l) => l.content === "release sub vms").length).toBe(1);
+    expect(lifetimeErrors()).toEqual([]);
+  });
+
+  it.each([
+    ["reports itself and releases everything once, when its page has not gone 5 s after the meeting's end", false, 1],
+    ["reports nothing when its page went in time", true, 0],
+  ])("%s", (_name, pageGoes, reports) => {
+    const reported = vi.spyOn(GostrelCustomEventService, "sendCustomEventAndShowAlertInDebugEnvironment").mockImplementation(() => {});
+    const vm = new InMeetingViewModel(meeting(), () => {});
+    pushInfo(meetingInfo("m1", roomParticipant(Participant_Status.IDLE, { offlineReason: Participant_OfflineReason.END })));
+    vi.advanceTimersByTime(4_900);
+    if (pageGoes) vm.dispose();
+    vi.advanceTimersByTime(10_000);
+    const leaked = errors().filter((e) => e.includes("inMeetingViewModel is not disposed!"));
+    expect([leaked.length, reported.mock.calls.length, lines.filter((l) => l.content.startsWith("release sub vms")).length]).toEqual([reports, reports, 1]);
+    vm.dispose();
     expect(lifetimeErrors()).toEqual([]);
   });
 });

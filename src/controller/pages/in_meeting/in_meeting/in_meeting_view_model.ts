@@ -29,7 +29,6 @@ import { InMeetingDiagnosisVM } from "./diagnosis/in_meeting_diagnosis_vm";
 import type { InMeetingDataChangeListenerMixIn } from "../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 import type { Meeting } from "../../../states/meeting/meeting";
 import { MeetingManager } from "../../../states/meeting/meeting_manager";
-import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 import type { Disposable } from "../../../../common_package/utils/listenable";
 import { MeetingStateType } from "../../../states/meeting/meeting_state/meeting_state_types";
 import { Sort } from "../../../states/meeting/participant/sort_participant";
@@ -111,10 +110,10 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   readonly recordingSubVM: InMeetingRecordingSubVM;
   readonly autoEndSubVm: InMeetingAutoEndSubVM;
   /** The breakout transition page, its timer and when that was started. */
-  readonly breakoutTransition: BreakoutTransitionState = { page: undefined, timer: undefined, startTime: undefined };
+  readonly breakoutTransition: BreakoutTransitionState = { page: undefined, timer: this.owner.slot<Timer>(), startTime: undefined };
   /** The breakout count-downs' listenings, each while its count-down runs; they end with the screen's release. */
-  endCountDown: Disposable | undefined;
-  finishReminder: Disposable | undefined;
+  readonly endCountDown = this.owner.slot<Disposable>();
+  readonly finishReminder = this.owner.slot<Disposable>();
   readonly subtitlesSubVm: InMeetingSubtitlesSubVM;
   readonly cascadeMeetingSubVm: CascadeMeetingDialSubVM;
   readonly chatSubVm: InMeetingChatSubVM;
@@ -150,11 +149,6 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   autoCueManager: InmeetingAutoCueManager | undefined;
 
   private readonly statusBars = new Map<InMeetingPageType, StatusBarState>();
-  /** What `_release` ends; the leak check may end it before the page goes. */
-  private readonly registrations = new ListenerOwner();
-  /** The sub-view-models, released in their fixed order by `_releaseSubVMs`. */
-  private readonly subModels = new ListenerOwner();
-  private isDisposedViewModel = false;
   private readonly manageResultHandler = (result: VCManageResult) => {
     if (result.meetingId === this.meeting.meetingId && result.type === VCManageResult_Type.BREAKOUT_ROOM_NEED_HELP) {
       InMeetingBreakoutRoomConcern.handleBreakoutRoomManageResult(this, result);
@@ -168,6 +162,13 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   ) {
     super();
     this.logger.info("InMeetingViewModel init");
+    // One owner ends all the screen holds, newest first: the release's first steps (registered
+    // last), the screen's own registrations, then these four and the sub-view-models in their fixed
+    // order. The leak check ends it too when the page has not gone in time.
+    this.owner.onDispose(() => this._releaseSubVMs());
+    this.owner.onDispose(() => this.suggestedParticipantsDataSource.dispose());
+    this.owner.onDispose(() => this.aiDataManager.release());
+    this.owner.onDispose(() => this.autoEndSubVm.release());
     // The concerns of later parts of the screen join this order where they stand.
     this.breakoutRoomSubVM = new InMeetingBreakoutRoomSubVM(meeting);
     this.flatButtonsSubVM = new InMeetingFlatButtonsViewModel(() => this._genFlatButtonsSettings());
@@ -199,10 +200,16 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     const number = meeting.info?.meetNumber ?? "";
     if (number.length !== 9) this.logger.error(`receive error meeting number, length = ${number.length}`);
     this.initData();
-    this.registrations.own(RustPushNoticeCenter.shared.register(VCManageResultSchema, this.manageResultHandler));
-    this.registrations.own(MeetingManager._instance.stateProvider.addListener(() => this._meetingStateChanged()));
+    this.owner.own(RustPushNoticeCenter.shared.register(VCManageResultSchema, this.manageResultHandler));
+    this.owner.own(MeetingManager._instance.stateProvider.addListener(() => this._meetingStateChanged()));
     this._setupAutoAIManagers();
-    this.subModels.ownInOrder([
+    this.owner.onDispose(() => this._release());
+  }
+
+  /** The sub-view-models, released in their fixed order. */
+  private _releaseSubVMs(): void {
+    this.logger.info("release sub vms");
+    for (const child of [
       this.shareScreenPageOwner,
       this.offlineMeetingPageOwner,
       this.subtitlesSubVm,
@@ -230,7 +237,9 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
       { dispose: () => this.extendRoomUsageManager?.release() },
       { dispose: () => this.extendRoomService?.release() },
       { dispose: () => this.autoCueManager?.release() },
-    ]);
+    ]) {
+      child.dispose();
+    }
   }
 
   private _setupAutoAIManagers(): void {
@@ -258,13 +267,13 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     const data = this.meeting.inMeetingDataManager;
     this._isShowJoinThirdPartyDial = data?.hasCascadeMeetingDial ?? false;
     this.isWebinarMeetingRehearsal = this.meeting.isWebinarRehearsal;
-    if (data) this.registrations.own(data.addListener(this, { needReceivedCurrentValue: true }));
+    if (data) this.owner.own(data.addListener(this, { needReceivedCurrentValue: true }));
     this._observeRequestToSpeakByHardWare();
   }
 
   // The room's own hands-up or hands-down confirmation, shown here too without a cell back.
   private _observeRequestToSpeakByHardWare(): void {
-    this.registrations.own(
+    this.owner.own(
       DataMapService.register(
         DataMapKeys.SHOW_HANDS_UP_DOWN_CONFIRM,
         Cell_Action.TRIGGER,
@@ -306,8 +315,8 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   // A newer meeting's screen has registered its own actions: those stay. Ours go in any case, as
   // each registrant's are removed on their own: left behind, they would keep this ended meeting.
   private _registerTipAction(): void {
-    for (const [type, callback] of this.tipActions) this.registrations.own(TipsManager.instance.registerActionForType(callback, type));
-    this.registrations.onDispose(() => {
+    for (const [type, callback] of this.tipActions) this.owner.own(TipsManager.instance.registerActionForType(callback, type));
+    this.owner.onDispose(() => {
       const first = MeetingManager._instance.meeting;
       if (!first || first.primaryData.uniqueId !== this.meeting.primaryData.uniqueId) {
         this.logger.info(`current meetingid:${first?.meetingId ?? "null"}, ${this.meeting.meetingId}, meetingId is wrong, cant _unregisterTipAction`);
@@ -485,8 +494,8 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     const first = MeetingManager._instance.meeting;
     if (!first || first.primaryData.uniqueId !== this.meeting.primaryData.uniqueId) return;
     if (this.meeting.state.type !== MeetingStateType.end) return;
-    Timer.run(LEAK_CHECK_SECONDS * 1000, () => {
-      if (this.isDisposedViewModel) return;
+    // Ends with the screen: a screen that went in time is no leak.
+    this.owner.timer(LEAK_CHECK_SECONDS * 1000, () => {
       const text = `meeting has been end for ${LEAK_CHECK_SECONDS} seconds, inMeetingViewModel is not disposed!`;
       this.logger.error(text);
       GostrelCustomEventService.sendCustomEventAndShowAlertInDebugEnvironment(
@@ -496,36 +505,25 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
           extraParams: { object: "InMeetingViewModel", meetingUniqueId: this.meeting.primaryData.uniqueId ?? this.meeting.meetingId },
         }),
       );
-      this._release();
-      this._releaseSubVMs();
+      // The page has not gone: the screen releases itself; the notifier is not disposed by this.
+      this.owner.dispose();
     });
   }
 
   override dispose(): void {
     this.logger.info("disposed!");
-    this.isDisposedViewModel = true;
-    this._release();
-    this._releaseSubVMs();
+    // Released while the screen is not yet disposed itself: its sub-view-models may still tell it.
+    this.owner.dispose();
     super.dispose();
   }
 
-  // The screen's own registrations end here with the state listener, the data listener, the
-  // cell, the push and the tip actions; a second release (the leak check's, then the page's)
-  // finds them gone.
+  // The release's first steps, before the screen's own registrations (the state listener, the data
+  // listener, the cell, the push and the tip actions) end with the owner.
   private _release(): void {
     this.logger.info("released");
     InMeetingTransition.release(this);
     this.meeting.inMeetingDataManager?.companions.hostResponseAlertManager?.cleanAll();
     BusinessAlertManager.shared.dismissAllAlerts();
     this.flatButtonsSubVM.dismissViewMoreBubble();
-    this.registrations.dispose();
-    this.autoEndSubVm.release();
-    this.aiDataManager.release();
-    this.suggestedParticipantsDataSource.dispose();
-  }
-
-  private _releaseSubVMs(): void {
-    if (!this.subModels.isDisposed) this.logger.info("release sub vms");
-    this.subModels.dispose();
   }
 }

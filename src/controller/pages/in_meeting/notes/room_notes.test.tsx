@@ -33,6 +33,7 @@ import { setUpHome, type HomeWorld } from "../../before_meeting/before_meeting_t
 import { InMeetingRoomNotesButton } from "./in_meeting_room_notes_button";
 import { InMeetingRoomNotesSubVM, type NotesMeetingData } from "./in_meeting_room_notes_sub_vm";
 import { RoomNotesManager } from "./room_notes_manager";
+import { testOwner } from "../../../../common_package/utils/testing/test_owner";
 
 const URL_OF_NOTES = "https://docs.example/notes/secret-link-42";
 
@@ -117,7 +118,7 @@ describe("RoomNotesManager", () => {
   it("supports notes only with the gate and the room's feature, posting only changes, and looks again on a pairing change", () => {
     RoomNotesManager.shared.isNotesSupported.post(false);
     const posted: boolean[] = [];
-    RoomNotesManager.shared.isNotesSupported.register((value) => posted.push(value));
+    testOwner().listen(RoomNotesManager.shared.isNotesSupported, (value) => posted.push(value));
     const gate = ConfigurationManager.shared.fgConfig.notes;
     const room = AppStatusDataManager.instance.supportMeetingNotesRelay;
     RoomNotesManager.shared._observeData();

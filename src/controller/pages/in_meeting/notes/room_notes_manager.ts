@@ -10,6 +10,7 @@ import { ConfigurationManager } from "../../../services/configuration_manager/co
 import { ControllerFeatureSupportManager } from "../../../services/controller_feature_support/controller_feature_support_manager";
 import { DataMapService } from "../../../services/data_map/data_map_service";
 import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 
 export const roomNotesLogger = new Logger("[RoomNotes]");
 
@@ -20,8 +21,12 @@ export class RoomNotesManager {
     return (RoomNotesManager._shared ??= new RoomNotesManager());
   }
   static resetForTests(): void {
+    RoomNotesManager._shared?.owner.dispose();
     RoomNotesManager._shared = undefined;
   }
+
+  // The manager lives as long as the app.
+  private readonly owner = ListenerOwner.forProcess();
 
   /** The feature-support sync tells the room this same value, so both read one relay. */
   get isNotesSupported(): BehaviorRelay<boolean> {
@@ -31,10 +36,10 @@ export class RoomNotesManager {
   /** Started once after the app runs; a change of the pairing only makes it look again. */
   _observeData(): void {
     const condition = () => this._onFunctionConditionChanged();
-    const options = { groupBy: this, needReplayLatest: true };
-    AppStatusDataManager.instance.supportMeetingNotesRelay.register(condition, options);
-    ConfigurationManager.shared.fgConfig.notes.register(condition, options);
-    AppStatusDataManager.instance.isPairedRelay.register(condition, options);
+    const options = { needReplayLatest: true };
+    this.owner.listen(AppStatusDataManager.instance.supportMeetingNotesRelay, condition, options);
+    this.owner.listen(ConfigurationManager.shared.fgConfig.notes, condition, options);
+    this.owner.listen(AppStatusDataManager.instance.isPairedRelay, condition, options);
   }
 
   _onFunctionConditionChanged(): void {

@@ -29,8 +29,9 @@ export const SPEAKING_RESET_MS = 2000;
  */
 export class OfflineMeetingSubtitleVM extends LiveDataChangeNotifier implements InMeetingDataChangeListenerMixIn {
   readonly listenerDescription = "OfflineMeetingSubtitleVM";
-  refreshUITimer: Timer | undefined;
-  isSpeakingResetTimer: Timer | undefined;
+  // Both are replaced as they restart; the pending reset would notify a disposed model.
+  private readonly refreshUITimer = this.owner.slot<Timer>();
+  private readonly isSpeakingResetTimer = this.owner.slot<Timer>();
   subtitleStatus: InMeetingData_SubtitleStatusData | undefined;
   private _isRecording: boolean;
   subtitles: ExtendedMeetingSubtitleData[] = [];
@@ -49,11 +50,6 @@ export class OfflineMeetingSubtitleVM extends LiveDataChangeNotifier implements 
         this.subtitles = [];
       }
       this._isRecording = isRecording;
-    });
-    // Both are replaced as they restart; the pending reset would notify a disposed model.
-    this.owner.onDispose(() => {
-      this.refreshUITimer?.cancel();
-      this.isSpeakingResetTimer?.cancel();
     });
     this.setRefreshUITimer();
   }
@@ -128,11 +124,12 @@ export class OfflineMeetingSubtitleVM extends LiveDataChangeNotifier implements 
   // Speaking: one tick per word, and 2 s of silence end the speech.
 
   setRefreshUITimer(): void {
-    this.refreshUITimer?.cancel();
-    this.refreshUITimer = Timer.periodic(REVEAL_TICK_MS, () => {
-      this.subtitles.at(-1)?.forward();
-      this.notifyListeners();
-    });
+    this.refreshUITimer.set(
+      Timer.periodic(REVEAL_TICK_MS, () => {
+        this.subtitles.at(-1)?.forward();
+        this.notifyListeners();
+      }),
+    );
   }
 
   setIsSpeakingWhenReceiveSubtitle(): void {
@@ -147,10 +144,11 @@ export class OfflineMeetingSubtitleVM extends LiveDataChangeNotifier implements 
   }
 
   resetIsSpeakingDelayed(): void {
-    this.isSpeakingResetTimer?.cancel();
-    this.isSpeakingResetTimer = Timer.run(SPEAKING_RESET_MS, () => {
-      logger.info("isSpeakingResetTimer fire");
-      this.setIsSpeaking(false);
-    });
+    this.isSpeakingResetTimer.set(
+      Timer.run(SPEAKING_RESET_MS, () => {
+        logger.info("isSpeakingResetTimer fire");
+        this.setIsSpeaking(false);
+      }),
+    );
   }
 }

@@ -57,7 +57,7 @@ export class InMeetingTranscriptionSubVM extends LiveDataChangeNotifier implemen
   /** The file-owner dialog while it is shown. */
   private fileOwnerDialog: OverlayHandle | undefined;
   readonly transcribingRelay = new BehaviorRelay<boolean>(false);
-  readonly requestLock = new LockParticipantActionModel();
+  readonly requestLock = this.owner.own(new LockParticipantActionModel());
   stopTitle = S.current.Controller_G_StopTranscribingConfirm_PopupTitle;
   stopContent = S.current.Controller_G_TranscriptionSendToNameViaBot_PopupDescription;
   stopContentTemplate: string | undefined;

@@ -14,6 +14,7 @@ import { S } from "../../../l10n/l10n";
 import { ToastHUD } from "../../../widgets/toast_hud";
 import { TranscriptionManager } from "./transcription_manager";
 import { captureRequests, type CapturedRequest } from "../../../services/testing/request_capture";
+import { testOwner } from "../../../../common_package/utils/testing/test_owner";
 
 S.loadNow(makeLocale("en", "US"));
 const M = "meeting-1";
@@ -76,7 +77,7 @@ describe("TranscriptionManager availability", () => {
     const gate = ConfigurationManager.shared.fgConfig.transcribe;
     const status = AppStatusDataManager.instance;
     const seen: boolean[] = [];
-    manager().transcriptionEnabledRelay.register((value) => seen.push(value));
+    testOwner().listen(manager().transcriptionEnabledRelay, (value) => seen.push(value));
     gate.post(false);
     status.supportMeetingTranscriptionRelay.post(true);
     status.isPairedRelay.post(true);

@@ -17,6 +17,7 @@ import type { RequestServiceResult } from "../../../services/network/request_ser
 import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
 import { MeetingManager } from "../../../states/meeting/meeting_manager";
 import { ToastHUD } from "../../../widgets/toast_hud";
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 
 /** The meeting's transcription requests, and whether this room can offer transcription at all. */
 export class TranscriptionManager {
@@ -25,8 +26,12 @@ export class TranscriptionManager {
     return (TranscriptionManager._shared ??= new TranscriptionManager());
   }
   static resetForTest(): void {
+    TranscriptionManager._shared?.owner.dispose();
     TranscriptionManager._shared = undefined;
   }
+
+  // The manager lives as long as the app.
+  private readonly owner = ListenerOwner.forProcess();
 
   private readonly logger = new Logger("[Transcription]");
   readonly transcriptionEnabledRelay = new BehaviorRelay<boolean>(false);
@@ -65,26 +70,18 @@ export class TranscriptionManager {
   _obseverData(): void {
     const config = ConfigurationManager.shared.fgConfig;
     const status = AppStatusDataManager.instance;
-    config.transcribe.register(
-      (value) => {
-        this.fg = value;
-        this._onFunctionConditionChanged();
-      },
-      { groupBy: this, needReplayLatest: true },
-    );
-    status.supportMeetingTranscriptionRelay.register(
-      (value) => {
-        this.roomSupport = value;
-        this._onFunctionConditionChanged();
-      },
-      { groupBy: this, needReplayLatest: true },
-    );
-    status.isPairedRelay.register(
-      (paired) => {
-        if (paired !== true) this.transcriptionEnabledRelay.post(false);
-      },
-      { groupBy: this, needReplayLatest: true },
-    );
+    const options = { needReplayLatest: true };
+    this.owner.listen(config.transcribe, (value) => {
+      this.fg = value;
+      this._onFunctionConditionChanged();
+    }, options);
+    this.owner.listen(status.supportMeetingTranscriptionRelay, (value) => {
+      this.roomSupport = value;
+      this._onFunctionConditionChanged();
+    }, options);
+    this.owner.listen(status.isPairedRelay, (paired) => {
+      if (paired !== true) this.transcriptionEnabledRelay.post(false);
+    }, options);
   }
 
   private _onFunctionConditionChanged(): void {

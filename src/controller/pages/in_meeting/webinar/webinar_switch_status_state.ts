@@ -27,7 +27,8 @@ export function sendWebinarRejoinCell(changeType: ChangeType, action: RejoinActi
 /** The cover's state: the 10 s timer and whether its buttons show; made and disposed with the cover. */
 export class WebinarSwitchStatusState extends LiveDataChangeNotifier {
   showActionButtons = false;
-  private timer: Timer | undefined;
+  // Restarted by each rejoin.
+  private readonly timer = this.owner.slot<Timer>();
 
   constructor(
     readonly isPanelistToAttendee: boolean,
@@ -35,8 +36,6 @@ export class WebinarSwitchStatusState extends LiveDataChangeNotifier {
     private readonly dismissCover: () => void,
   ) {
     super();
-    // Restarted by each rejoin.
-    this.owner.onDispose(() => this.timer?.cancel());
     this.restartTimer();
     this.owner.own(DataMapService.register(DataMapKeys.WEBINAR_REJOIN_MEETING, Cell_Action.TRIGGER, (value) => {
       // Rejoin pressed on another controller of the room.
@@ -49,12 +48,13 @@ export class WebinarSwitchStatusState extends LiveDataChangeNotifier {
   }
 
   private restartTimer(): void {
-    this.timer?.cancel();
-    this.timer = Timer.run(ACTION_DELAY_MS, () => {
-      if (this.isDisposed) return;
-      this.showActionButtons = true;
-      this.notifyListeners();
-    });
+    this.timer.set(
+      Timer.run(ACTION_DELAY_MS, () => {
+        if (this.isDisposed) return;
+        this.showActionButtons = true;
+        this.notifyListeners();
+      }),
+    );
   }
 
   private waitAgain(): void {

@@ -118,7 +118,7 @@ export class RingingPageState extends LiveDataChangeNotifier {
   isAutoAcceptShown = false;
   /** Whether the ring fills; it freezes where it is on Decline. */
   isRingRunning = false;
-  private countDownTimer: Timer | undefined;
+  private readonly countDownTimer = this.owner.slot<Timer>();
 
   constructor(meeting: Meeting) {
     super();
@@ -135,7 +135,7 @@ export class RingingPageState extends LiveDataChangeNotifier {
     this.isAutoAcceptShown = AppStatusDataManager.instance.supportAutoAcceptInvitationRelay.value && this.vm.isAutoAcceptEnabled;
     this.countDownTime = this.vm.waitingTime;
     this.isRingRunning = true;
-    if (this.isAutoAcceptShown) this.countDownTimer = this.owner.own(Timer.periodic(1000, () => this.tick()));
+    if (this.isAutoAcceptShown) this.countDownTimer.set(Timer.periodic(1000, () => this.tick()));
   }
 
   private tick(): void {
@@ -150,8 +150,7 @@ export class RingingPageState extends LiveDataChangeNotifier {
   }
 
   private cancelCountDown(): void {
-    this.countDownTimer?.cancel();
-    this.countDownTimer = undefined;
+    this.countDownTimer.set(undefined);
   }
 
   /** Decline: the refusal, then the countdown stops and the ring freezes; its text stays. */

@@ -79,9 +79,9 @@ export function buildSubTitle(text: string): ReactElement {
 export function buildSelectedItem(showArrow: boolean, value: string, title: string, options: { key?: string; subTitle?: string } = {}): ReactElement {
   return (
     <div style={{ display: "flex", alignItems: "center", gap: 16, minHeight: ROW_HEIGHT, padding: "12px 24px", boxSizing: "border-box" }}>
-      {/* The value takes what it needs, leaving the title at least 40%: a long value wraps in fewer lines, a long title ends in its ellipsis. */}
+      {/* The value takes what it needs, leaving the title at least 40%: a long value wraps in fewer lines, a long title takes a second line and then ends in its ellipsis. */}
       <span style={{ display: "flex", flexDirection: "column", flex: "1 1 0", minWidth: "40%" }}>
-        {TextUtils.text(title, 20, { lineHeight: 28, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis", textAlign: "left" })}
+        {TextUtils.text(title, 20, { lineHeight: 28, color: AppColor.textPrimary, maxLine: 2, overflow: "ellipsis", textAlign: "left" })}
         {options.subTitle ? TextUtils.text(options.subTitle, 16, { lineHeight: 22, color: AppColor.textSecondary, textAlign: "left" }) : null}
       </span>
       <span data-testid="selected-item-value" style={{ flex: "0 1 auto", minWidth: 0, textAlign: "right" }}>{TextUtils.text(value, 18, { lineHeight: 26, color: AppColor.textSecondary, maxLine: 10, textAlign: "right" })}</span>

@@ -23,6 +23,7 @@ import { AppStatusDataManager } from "../../../states/app_status/app_status_data
 import { DeviceInfoProvider, sortedAndNumbered } from "./device_info_provider";
 import { DeviceManager, MIC_TEST_MS } from "./device_manager";
 import { DeviceVolume, MicTestState } from "./device_volume";
+import { testOwner } from "../../../../common_package/utils/testing/test_owner";
 
 const OWN = "controller-1";
 let world: DataMapWorld;
@@ -82,7 +83,7 @@ describe("DeviceManager", () => {
     made.setMicVolume(false, 150);
     made.setMicVolume(true, -3);
     let posts = 0;
-    made.speakerVolumeRelay.register(() => posts++);
+    testOwner().listen(made.speakerVolumeRelay, () => posts++);
     made.setSpeakerVolume(true, false, 40, { needPostToRelay: false });
     made.speakerVolumeRelay.value.volume = 3;
     made.decreaseSpeakerVolume();

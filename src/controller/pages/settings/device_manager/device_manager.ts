@@ -103,11 +103,12 @@ export class DeviceManager {
   private readonly cameraLogger = new Logger("[DeviceManager|Camera]");
   private readonly captureLogger = new Logger("[DeviceManager|CaptureCard]");
   deviceInfoProvider: DeviceInfoProvider | undefined;
-  micTestTimer: Timer | undefined;
-  private readonly owner = new ListenerOwner();
+  // The manager lives as long as the app.
+  private readonly owner = ListenerOwner.forProcess();
+  private readonly micTestTimer = this.owner.slot<Timer>();
   // The room's cells, taken anew at each token, and the provider's subscriptions while paired.
-  private cells = new ListenerOwner();
-  private subscriptions = new ListenerOwner();
+  private readonly cells = this.owner.slot<ListenerOwner>();
+  private readonly subscriptions = this.owner.slot<ListenerOwner>();
 
   readonly captureCardListRelay = new BehaviorRelay<CaptureCardListVal>(create(CaptureCardListValSchema));
   readonly captureCardDeviceIdRelay = new BehaviorRelay<CaptureCardDeviceIdVal>(create(CaptureCardDeviceIdValSchema));
@@ -143,11 +144,6 @@ export class DeviceManager {
 
   private constructor() {
     const tokens = NetworkManager.didSetAccessToken;
-    this.owner.onDispose(() => {
-      this.micTestTimer?.cancel();
-      this.cells.dispose();
-      this.subscriptions.dispose();
-    });
     this.owner.own(tokens.register((isSet) => {
       if (!isSet) return;
       this.endCells();
@@ -189,8 +185,11 @@ export class DeviceManager {
   }
 
   private endCells(): void {
-    this.cells.dispose();
-    this.cells = new ListenerOwner();
+    this.cells.set(undefined);
+  }
+
+  private get roomCells(): ListenerOwner {
+    return this.cells.current ?? this.cells.set(new ListenerOwner());
   }
 
   /** Returns what ends the provider's place, unless a newer provider has taken it. */
@@ -243,7 +242,7 @@ export class DeviceManager {
 
   /** The room's cells of a key, but those this controller sent itself. */
   private fromRoom<K extends DataMapDecodedKey>(key: K, action: Cell_Action, onValue: (value: DataMapValueOf<K>) => void): void {
-    this.cells.own(DataMapService.register(
+    this.roomCells.own(DataMapService.register(
       key,
       action,
       (value, sender) => {
@@ -266,8 +265,8 @@ export class DeviceManager {
   private _registerMicDeviceInfoListener(): void {
     const SET = Cell_Action.SET;
     const TRIGGER = Cell_Action.TRIGGER;
-    this.cells.own(DataMapService.register(DataMapKeys.RECORD_ON_OFF, SET, (v) => this.micOnRelay.post(v.action === SwitchAction.ON), this));
-    this.cells.own(DataMapService.register(
+    this.roomCells.own(DataMapService.register(DataMapKeys.RECORD_ON_OFF, SET, (v) => this.micOnRelay.post(v.action === SwitchAction.ON), this));
+    this.roomCells.own(DataMapService.register(
       DataMapKeys.RECORD_LIST,
       SET,
       (v) => {
@@ -276,7 +275,7 @@ export class DeviceManager {
       },
       this,
     ));
-    this.cells.own(DataMapService.register(DataMapKeys.RECORD_DEVICE_ID, SET, (v) => this.micDeviceIdRelay.post(v), this));
+    this.roomCells.own(DataMapService.register(DataMapKeys.RECORD_DEVICE_ID, SET, (v) => this.micDeviceIdRelay.post(v), this));
     this.fromRoom(DataMapKeys.RECORD_VOLUME, SET, (v) => this.micVolumeRelay.post(volumeOf(v)));
     this.fromRoom(DataMapKeys.RECORD_TEST_START, TRIGGER, () => {
       if (!this.isRoomSupportAudioOptimize) this.micTestStateRelay.post(MicTestState.recording);
@@ -288,7 +287,7 @@ export class DeviceManager {
     this.fromRoom(DataMapKeys.RECORD_TEST_FINISH, TRIGGER, () => {
       if (!this.isRoomSupportAudioOptimize) this.micTestStateRelay.post(MicTestState.idle);
     });
-    this.cells.own(DataMapService.registerCell(
+    this.roomCells.own(DataMapService.registerCell(
       DataMapKeys.RECORD_TEST_END,
       TRIGGER,
       () => {
@@ -296,7 +295,7 @@ export class DeviceManager {
       },
       this,
     ));
-    this.cells.own(DataMapService.register(
+    this.roomCells.own(DataMapService.register(
       DataMapKeys.ADVANCED_AUDIO_STATUS,
       SET,
       (v) => {
@@ -312,7 +311,7 @@ export class DeviceManager {
   private _registerSpeakerDeviceInfoListener(): void {
     const SET = Cell_Action.SET;
     const TRIGGER = Cell_Action.TRIGGER;
-    this.cells.own(DataMapService.register(
+    this.roomCells.own(DataMapService.register(
       DataMapKeys.PLAYBACK_LIST,
       SET,
       (v) => {
@@ -321,21 +320,21 @@ export class DeviceManager {
       },
       this,
     ));
-    this.cells.own(DataMapService.register(DataMapKeys.PLAYBACK_DEVICE_ID, SET, (v) => this.speakerDeviceIdRelay.post(v), this));
+    this.roomCells.own(DataMapService.register(DataMapKeys.PLAYBACK_DEVICE_ID, SET, (v) => this.speakerDeviceIdRelay.post(v), this));
     this.fromRoom(DataMapKeys.PLAYBACK_VOLUME, SET, (v) => this.speakerVolumeRelay.post(volumeOf(v)));
     this.fromRoom(DataMapKeys.PLAYBACK_TEST_START, TRIGGER, () => this.isTestingSpeakerRelay.post(true));
-    this.cells.own(DataMapService.registerCell(DataMapKeys.PLAYBACK_TEST_FINISH, TRIGGER, () => this.isTestingSpeakerRelay.post(false), this));
+    this.roomCells.own(DataMapService.registerCell(DataMapKeys.PLAYBACK_TEST_FINISH, TRIGGER, () => this.isTestingSpeakerRelay.post(false), this));
     this.fromRoom(DataMapKeys.PLAYBACK_TEST_END, TRIGGER, () => this.isTestingSpeakerRelay.post(false));
   }
 
   private _registerCameraDeviceInfoListener(): void {
-    this.cells.own(DataMapService.register(DataMapKeys.CAMERA_LIST, Cell_Action.SET, (v) => this.onCameraList(v), this));
-    this.cells.own(DataMapService.register(DataMapKeys.CAMERA_DEVICE_ID, Cell_Action.SET, (v) => this.cameraDeviceIdRelay.post(v), this));
+    this.roomCells.own(DataMapService.register(DataMapKeys.CAMERA_LIST, Cell_Action.SET, (v) => this.onCameraList(v), this));
+    this.roomCells.own(DataMapService.register(DataMapKeys.CAMERA_DEVICE_ID, Cell_Action.SET, (v) => this.cameraDeviceIdRelay.post(v), this));
     this.fromRoom(DataMapKeys.TEMP_CAMERA_DEVICE_ID, Cell_Action.SET, (v) => this.tempCameraDeviceIdRelay.post(v.deviceId ? v : undefined));
   }
 
   private _registerDeviceListListener(): void {
-    this.cells.own(DataMapService.register(
+    this.roomCells.own(DataMapService.register(
       DataMapKeys.AUDIO_DEVICE_LIST,
       Cell_Action.SET,
       (v) => {
@@ -344,7 +343,7 @@ export class DeviceManager {
       },
       this,
     ));
-    this.cells.own(DataMapService.register(
+    this.roomCells.own(DataMapService.register(
       DataMapKeys.AUDIO_DEVICE_ID,
       Cell_Action.SET,
       (v) => {
@@ -356,7 +355,7 @@ export class DeviceManager {
   }
 
   private _registerCaptureCardDeviceListListener(): void {
-    this.cells.own(DataMapService.register(
+    this.roomCells.own(DataMapService.register(
       DataMapKeys.CAPTURE_CARD_LIST,
       Cell_Action.SET,
       (v) => {
@@ -367,7 +366,7 @@ export class DeviceManager {
       },
       this,
     ));
-    this.cells.own(DataMapService.register(
+    this.roomCells.own(DataMapService.register(
       DataMapKeys.CAPTURE_CARD_DEVICE_ID,
       Cell_Action.SET,
       (v) => {
@@ -377,14 +376,14 @@ export class DeviceManager {
       },
       this,
     ));
-    this.cells.own(DataMapService.register(DataMapKeys.POPUP_MANAGE, Cell_Action.TRIGGER, (v) => this.onPopupManage(v), this));
+    this.roomCells.own(DataMapService.register(DataMapKeys.POPUP_MANAGE, Cell_Action.TRIGGER, (v) => this.onPopupManage(v), this));
   }
 
   // Subscriptions while paired: every change reaches the open settings page's provider.
 
   _doSubscribe(): void {
     this._doUnSubscribe();
-    const subscriptions = this.subscriptions;
+    const subscriptions = this.subscriptions.set(new ListenerOwner());
     const g = { groupBy: this };
     const p = () => this.deviceInfoProvider;
     const status = AppStatusDataManager.instance;
@@ -449,8 +448,7 @@ export class DeviceManager {
   }
 
   _doUnSubscribe(): void {
-    this.subscriptions.dispose();
-    this.subscriptions = new ListenerOwner();
+    this.subscriptions.set(undefined);
   }
 
   /**
@@ -460,8 +458,7 @@ export class DeviceManager {
    * timer stops.
    */
   _clearData(): void {
-    this.micTestTimer?.cancel();
-    this.micTestTimer = undefined;
+    this.micTestTimer.set(undefined);
     this.micListRelay.post(create(RecordListValSchema));
     this.micOnRelay.post(true);
     this.micTestStateRelay.post(MicTestState.idle);
@@ -534,21 +531,20 @@ export class DeviceManager {
     this.audioLogger.info(`start mic test and playing, room supportAudioOptimize = ${optimized}`);
     this.micTestStateRelay.post(optimized ? MicTestState.recording : MicTestState.oldTesting);
     this.sendOwn(DataMapKeys.RECORD_TEST_START, create(RecordTestStartValSchema));
-    this.micTestTimer?.cancel();
-    this.micTestTimer = Timer.run(MIC_TEST_MS, () => this.stopTestMic());
+    this.micTestTimer.set(Timer.run(MIC_TEST_MS, () => this.stopTestMic()));
     if (this.isTestingSpeakerRelay.value) this.stopTestSpeaker();
   }
 
   stopMicTestAndPlaying(): void {
     this.audioLogger.info("stop mic test and playing");
-    this.micTestTimer?.cancel();
+    this.micTestTimer.set(undefined);
     this.micTestStateRelay.post(MicTestState.playing);
     this.sendOwn(DataMapKeys.RECORD_TEST_PLAYING_MODIFY, create(RecordTestPlayingModifyValSchema));
   }
 
   stopTestMic(): void {
     this.audioLogger.info("stop mic test");
-    this.micTestTimer?.cancel();
+    this.micTestTimer.set(undefined);
     this.micTestStateRelay.post(MicTestState.idle);
     this.sendOwn(DataMapKeys.RECORD_TEST_END, create(RecordTestEndValSchema));
   }

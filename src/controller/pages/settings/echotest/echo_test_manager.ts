@@ -38,16 +38,15 @@ export class EchoTestManager {
   static overlayBuilder: EchoTestOverlayBuilder = () => null;
   private readonly logger = new Logger("[EchoTest]");
   overlayEntry: OverlayEntry | undefined;
-  dismissTimer: Timer | undefined;
   provider: EchoTestDataProvider | undefined;
 
   /** The manager's listenings, for the life of the process. */
-  private readonly owner = new ListenerOwner();
+  private readonly owner = ListenerOwner.forProcess();
+  // Replaced by each shown result.
+  private readonly dismissTimer = this.owner.slot<Timer>();
 
   private constructor() {
     this.logger.info("EchoTestManager shared instance init");
-    // Replaced by each shown result.
-    this.owner.onDispose(() => this.dismissTimer?.cancel());
     this.owner.own(DataMapService.register(DataMapKeys.ECHO_TEST_STATUS, Cell_Action.TRIGGER, (value) => this.onRoomReport(value), this));
     const meetings = MeetingManager._instance;
     const dismissInMeeting = () => {
@@ -190,18 +189,19 @@ export class EchoTestManager {
   private startDismissTimer(): void {
     this.cancelDismissTimer();
     this.logger.info("start dismiss timer");
-    this.dismissTimer = Timer.run(RESULT_DISMISS_MS, () => {
-      this.logger.info("dismiss timer time up");
-      this.dismissTimer = undefined;
-      this.dismissEchoTestView();
-    });
+    this.dismissTimer.set(
+      Timer.run(RESULT_DISMISS_MS, () => {
+        this.logger.info("dismiss timer time up");
+        this.dismissTimer.set(undefined);
+        this.dismissEchoTestView();
+      }),
+    );
   }
 
   private cancelDismissTimer(): void {
-    if (!this.dismissTimer) return;
+    if (!this.dismissTimer.current) return;
     this.logger.info("cancel dismiss timer");
-    this.dismissTimer.cancel();
-    this.dismissTimer = undefined;
+    this.dismissTimer.set(undefined);
   }
 }
 

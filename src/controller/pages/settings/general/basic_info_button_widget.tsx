@@ -61,9 +61,10 @@ export function EntryWidget({ title, onTap, testId, corners = "all" }: { title: 
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{ display: "flex", alignItems: "center", width: "100%", minHeight: SECTION_HEIGHT, padding: "0 24px", border: "none", background: AppColor.white.toCss(), borderRadius: cornerRadius(corners), textAlign: "left" }}
+      style={{ display: "flex", alignItems: "center", gap: 16, width: "100%", minHeight: SECTION_HEIGHT, padding: "8px 24px", border: "none", background: AppColor.white.toCss(), borderRadius: cornerRadius(corners), textAlign: "left" }}
     >
-      <span style={{ flex: 1, minWidth: 0 }}>{TextUtils.text(title, 20, { lineHeight: 28, color: AppColor.textPrimary, maxLine: 1 })}</span>
+      {/* A long title (Russian) takes a second line, clear of the chevron. */}
+      <span style={{ flex: 1, minWidth: 0 }}>{TextUtils.text(title, 20, { lineHeight: 28, color: AppColor.textPrimary, maxLine: 2, overflow: "ellipsis", textAlign: "left" })}</span>
       <IconCentered codePoint={CHEVRON_GLYPH} size={24} color={AppColor.textTertiary} />
     </button>
   );

@@ -30,6 +30,8 @@ function DefaultSwitch({ viewModel, kind, title }: { viewModel: MeetingRoomViewM
         isWidthFixed={false}
         paddingLeft={CARD_INSET}
         paddingRight={CARD_INSET}
+        // Long titles (German, Russian) take a second line rather than lose their verb to the ellipsis.
+        titleMaxLine={2}
         isOn={shown}
         isInterceptChanged={() => viewModel.interceptDefaultSwitch()}
         onChanged={(on) => viewModel.onDefaultSwitchChanged(kind, on)}

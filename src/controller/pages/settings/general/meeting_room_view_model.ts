@@ -68,8 +68,7 @@ export class MeetingRoomViewModel extends LiveDataChangeNotifier {
   readonly speech = this.owner.own(new SpeechViewModel());
   /** The private room's options, for a private room only. */
   readonly privateRoom: PrivateRoomSettingVM | undefined;
-  /** The screen-order page's model, while that page is shown. */
-  adjustScreen: AdjustScreenOrderViewModel | undefined;
+  private readonly adjustScreenPage = this.owner.slot<AdjustScreenOrderViewModel>();
 
   constructor(
     readonly provider: SettingsDataProvider,
@@ -91,10 +90,6 @@ export class MeetingRoomViewModel extends LiveDataChangeNotifier {
     this.owner.listenTo(this.pages, () => {
       this.showInnerViewModel();
       this.notifyListeners();
-    });
-    this.owner.onDispose(() => {
-      this.adjustScreen?.dispose();
-      this.adjustScreen = undefined;
     });
     this.owner.listenTo(provider, () => this.notifyListeners());
     this.owner.listenTo(provider.micSwitchSetting, () => this.notifyListeners());
@@ -247,14 +242,14 @@ export class MeetingRoomViewModel extends LiveDataChangeNotifier {
     this.pages.changePageType(MeetingRoomViewType.exitOrRestart);
   }
 
+  /** The screen-order page's model, while that page is shown. */
+  get adjustScreen(): AdjustScreenOrderViewModel | undefined {
+    return this.adjustScreenPage.current;
+  }
+
   // The screen-order page's model lives while that page is on screen.
   private showInnerViewModel(): void {
-    if (this.pages.pageType === MeetingRoomViewType.adjustScreen) {
-      this.adjustScreen ??= new AdjustScreenOrderViewModel(this.provider, this.pages);
-    } else if (this.adjustScreen) {
-      this.adjustScreen.dispose();
-      this.adjustScreen = undefined;
-    }
+    this.adjustScreenPage.keepWhile(this.pages.pageType === MeetingRoomViewType.adjustScreen, () => new AdjustScreenOrderViewModel(this.provider, this.pages));
   }
 
   /** One of the exit and restart buttons: after the lock-and-permission rule, the room's own confirmation. */

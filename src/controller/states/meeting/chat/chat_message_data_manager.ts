@@ -3,7 +3,6 @@ import { clippedList } from "../../../../../platform/clipped_text";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../../common_package/services/rust/rust_push_notice_center";
 import { ValueNotifier } from "../../../../common_package/utils/value_notifier";
-import type { Disposable } from "../../../../common_package/utils/listenable";
 import { Command } from "../../../../vc_pb/gen/command_pb";
 import {
   PullVideoChatInteractionMessageRequestSchema,
@@ -42,8 +41,6 @@ export class ChatMessageDataManager extends LiveDataChangeNotifier {
   private readonly pushHandler = (push: PushVideoChatInteractionMessages) => this._onNewMessageArrive(push);
   /** Settles once the latest pushed batch is in (or dropped). */
   private pushedInOrder: Promise<void> = Promise.resolve();
-  // The chat's messages, heard until the meeting ends.
-  private readonly pushes: Disposable;
 
   constructor(
     readonly participantBasicInfoManager: MemberInfoSource,
@@ -51,7 +48,8 @@ export class ChatMessageDataManager extends LiveDataChangeNotifier {
     readonly meetingId: string,
   ) {
     super();
-    this.pushes = RustPushNoticeCenter.shared.register(PushVideoChatInteractionMessagesSchema, this.pushHandler);
+    // The chat's messages, heard until the meeting ends.
+    this.owner.own(RustPushNoticeCenter.shared.register(PushVideoChatInteractionMessagesSchema, this.pushHandler));
     void this._fetchMessages();
   }
 
@@ -109,7 +107,6 @@ export class ChatMessageDataManager extends LiveDataChangeNotifier {
 
   onMeetingEnd(): void {
     this.logger.info("on meeting end");
-    this.pushes.dispose();
     this.generation++;
     this._messages = [];
     this.dispose();

@@ -1,5 +1,4 @@
 import { BehaviorRelay } from "../../../../common_package/utils/behavior_relay";
-import type { Disposable } from "../../../../common_package/utils/listenable";
 import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
 import {
   SyncCallingStatusVal_CallAction as CallAction,
@@ -8,6 +7,7 @@ import {
 } from "../../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../../vc_pb/gen/entities_pb";
 import { DataMapService } from "../../../services/data_map/data_map_service";
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 
 type CallStatusRelay = BehaviorRelay<SyncCallingStatusVal | undefined>;
 
@@ -21,14 +21,14 @@ export class InMeetingCallStatusSyncManager {
   readonly sipCallStatusRelay: CallStatusRelay = new BehaviorRelay<SyncCallingStatusVal | undefined>(undefined);
 
   // The room's call status cell, heard until the meeting ends.
-  private readonly cell: Disposable;
+  private readonly owner = new ListenerOwner();
 
   constructor() {
-    this.cell = DataMapService.register(DataMapKeys.SYNC_CALLING_STATUS, Cell_Action.TRIGGER, (value) => this.onStatus(value), this);
+    this.owner.own(DataMapService.register(DataMapKeys.SYNC_CALLING_STATUS, Cell_Action.TRIGGER, (value) => this.onStatus(value), this));
   }
 
   dispose(): void {
-    this.cell.dispose();
+    this.owner.dispose();
   }
 
   handleCallStatusSyncByRelay(value: SyncCallingStatusVal, relay: CallStatusRelay | undefined): void {

@@ -18,6 +18,7 @@ import { meetingInfo, MeetingTestBed, otherParticipant, resetMeetingModel, roomP
 import type { InMeetingDataChangeListenerMixIn } from "./in_meeting_data_change_listener";
 import { InMeetingDataManager } from "./in_meeting_data_manager";
 import { LocalShareScreen } from "./in_meeting_unique_ids";
+import { testOwner } from "../../../../common_package/utils/testing/test_owner";
 
 /** A data manager whose room's group is the given participants, as the participant pushes leave it. */
 class GroupedDataManager extends InMeetingDataManager {
@@ -51,9 +52,9 @@ describe("InMeetingDataManager", () => {
       didChangeLobbyParticipants: (current, last) => void calls.push(`lobby ${current.length} ${last}`),
       didChangeBreakoutRoomInfo: (current, last) => void calls.push(`breakout ${current} ${last}`),
     };
-    data.addListener(listener);
+    testOwner().own(data.addListener(listener));
     expect(calls).toEqual([]);
-    data.addListener(listener, { needReceivedCurrentValue: true });
+    testOwner().own(data.addListener(listener, { needReceivedCurrentValue: true }));
     expect(calls).toEqual([
       "myself room-1 undefined",
       "all room-1",
@@ -71,7 +72,7 @@ describe("InMeetingDataManager", () => {
     const first: InMeetingDataChangeListenerMixIn = { didChangeHostOrCohost: () => void (calls.push("first"), data.removeListener(first)) };
     const second: InMeetingDataChangeListenerMixIn = { didChangeHostOrCohost: () => void calls.push("second") };
     data.addListener(first);
-    data.addListener(second);
+    testOwner().own(data.addListener(second));
     data.tellEveryone((l) => l.didChangeHostOrCohost?.([]));
     data.tellEveryone((l) => l.didChangeHostOrCohost?.([]));
     expect(calls).toEqual(["first", "second", "second"]);

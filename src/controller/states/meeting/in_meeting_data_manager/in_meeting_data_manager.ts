@@ -112,7 +112,8 @@ export class InMeetingDataManager {
   protected _allWebinarAttendees: readonly Participant[] = [];
   private readonly _startInfo: VideoChatInfo;
   private readonly _listeners: InMeetingDataChangeListenerMixIn[] = [];
-  private readonly registrations = new Map<InMeetingDataChangeListenerMixIn, Disposable>();
+  // Per listener, one for each time it was added, oldest first, as it stands in the list.
+  private readonly registrations = new Map<InMeetingDataChangeListenerMixIn, Disposable[]>();
   private orderContext: ParticipantOrderContext;
   private participantList: ParticipantList;
   private attendeeList = new AttendeeList();
@@ -193,7 +194,9 @@ export class InMeetingDataManager {
     this.logger.info(`add listener: ${describe(listener)}`);
     this._listeners.push(listener);
     const registration = { dispose: () => this.removeListener(listener) };
-    this.registrations.set(listener, registration);
+    const registered = this.registrations.get(listener);
+    if (registered) registered.push(registration);
+    else this.registrations.set(listener, [registration]);
     LiveRegistrations.begin(registration, "in-meeting data listener", listener);
     if (!needReceivedCurrentValue) return registration;
     listener.didChangeMyself?.(this._myself, undefined);
@@ -216,9 +219,10 @@ export class InMeetingDataManager {
   }
 
   private endRegistration(listener: InMeetingDataChangeListenerMixIn): void {
-    const registration = this.registrations.get(listener);
+    const registered = this.registrations.get(listener);
+    const registration = registered?.shift();
     if (!registration) return;
-    this.registrations.delete(listener);
+    if (registered?.length === 0) this.registrations.delete(listener);
     LiveRegistrations.end(registration);
   }
 

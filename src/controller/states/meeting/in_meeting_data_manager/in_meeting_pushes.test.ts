@@ -32,6 +32,7 @@ import { batchLines } from "./log_in_batches";
 import { RECORDS_PER_STEP } from "../../../../vc_pb/rules/member_list";
 import { RustPushNoticeCenter } from "../../../../common_package/services/rust/rust_push_notice_center";
 import { RustPushPacket } from "../../../../common_package/services/rust/rust_push_packet";
+import { testOwner } from "../../../../common_package/utils/testing/test_owner";
 
 const myself = roomParticipant(Status.ON_THE_CALL, { sortName: "room" });
 const person = (id: string, init: MessageInitShape<typeof ParticipantSchema> = {}) => otherParticipant(id, { sortName: id, ...init });
@@ -75,7 +76,7 @@ describe("the running meeting's pushes", () => {
   const start = (init: Parameters<typeof meetingInfo>[2] = {}) => {
     const data = new InMeetingDataManager(myself, meetingInfo("m1", myself, init));
     const { calls, listener } = recorder();
-    data.addListener(listener);
+    testOwner().own(data.addListener(listener));
     return { data, calls };
   };
 
@@ -312,7 +313,7 @@ describe("the running meeting's pushes", () => {
     it("stores the attendee count and gives every listener all changes before the next listener", () => {
       const { data, calls } = start();
       const second = recorder();
-      data.addListener(second.listener);
+      testOwner().own(data.addListener(second.listener));
       pushMessage(Command.PUSH_MEETING_CHANGED_INFO, InMeetingChangedInfoSchema, {
         changes: [
           { type: InMeetingData_Type.WEBINAR_ATTENDEE_NUM_CHANGED, meetingId: "m1", attendeeNum: 12n },

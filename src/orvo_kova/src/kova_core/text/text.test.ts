@@ -6,7 +6,6 @@ import { fallbackFontBytes, textArtboard, useTextLibrary, writeText, type TextDe
 import { KovaFile } from "../../kova_file";
 import { FallbackFont } from "./fallback_font";
 import type { Text } from "./text";
-import { PARAGRAPH_GAP } from "./text_layout";
 import type { TextStyle } from "./text_style";
 
 beforeEach(() => useTextLibrary());
@@ -145,11 +144,26 @@ describe("the line walk", () => {
     expect(none).toHaveLength(3);
   });
 
-  it("starts the next paragraph the gap below the last one's bottom", () => {
-    const text = textArtboard({ runs: [["ab\ncd", 0]], styles: [{ fontSize: 20 }] }).text;
+  // The gap is written out as the files were drawn with it: a test reading the layout's constant passes whatever it is.
+  const GAP = 20;
+  const paragraphs = (props: Props = []) => textArtboard({ runs: [["ab\ncd", 0]], styles: [{ fontSize: 20 }], props }).text;
+
+  it("starts the next paragraph 20 units below the last one's bottom", () => {
+    const text = paragraphs();
     const [first, second] = [text.lines!.get(0).get(0), text.lines!.get(1).get(0)];
     const glyphs = walked(text);
-    expect(glyphs.find((g) => g.textIndex === 3)!.baseline).toBeCloseTo(first.bottom + PARAGRAPH_GAP + second.baseline);
+    expect(glyphs.find((g) => g.textIndex === 3)!.baseline).toBeCloseTo(first.bottom + GAP + second.baseline);
+    expect(text.layout.laidOutHeight).toBeCloseTo(first.bottom + GAP + second.bottom);
+  });
+
+  it.each([
+    ["the second paragraph fits with the gap", 0.5, false],
+    ["the gap pushes the second paragraph out", -0.5, true],
+  ])("counts the gap when it chooses the ellipsis line: %s", (_name, slack, onFirst) => {
+    const lines = paragraphs().lines!;
+    const [first, second] = [lines.get(0).get(0).bottom, lines.get(1).get(0).bottom];
+    const glyphs = walked(paragraphs(fixed(400, first + GAP + second + slack, 3)));
+    expect(glyphs.filter((g) => !g.ellipsis).map((g) => g.textIndex)).toEqual(onFirst ? [0, 1] : [0, 1, 3, 4]);
   });
 
   it("walks a right-to-left run's glyphs from its end, the pen still moving right", () => {
@@ -157,6 +171,22 @@ describe("the line walk", () => {
     const glyphs = walked(text);
     expect(glyphs.map((g) => g.textIndex)).toEqual([3, 2, 1, 0]);
     expect(glyphs.map((g) => g.penX)).toEqual([...glyphs.map((g) => g.penX)].sort((a, b) => a - b));
+  });
+
+  it("shows a right-to-left paragraph's runs from the last, a stretch of left-to-right runs in its own order", () => {
+    // R1 L2 L3 R4, the two left-to-right runs in two styles: seen as R4 L2 L3 R1.
+    const runs: Array<[string, number]> = [["אב ", 0], ["xy", 0], ["zw", 1], [" גד", 0]];
+    const text = textArtboard({ runs, styles: [{ fontSize: 20, asset: 0 }, { fontSize: 30, asset: 0 }] }, [testFontBytes("dejaVuSans")]).text;
+    const joined = runs.map(([part]) => part).join("");
+    const glyphs = walked(text);
+    expect(glyphs.map((g) => joined[g.textIndex]).join("")).toBe("דג xyzw בא");
+    expect(glyphs.map((g) => g.penX)).toEqual([...glyphs.map((g) => g.penX)].sort((a, b) => a - b));
+  });
+
+  it("puts the ellipsis of a right-to-left paragraph after the cut left-to-right run, before the right-to-left one", () => {
+    const joined = "אבג xyzw qrst";
+    const text = textArtboard({ runs: [[joined, 0]], styles: [{ fontSize: 20, asset: 0 }], props: fixed(100, 1, 3) }, [testFontBytes("dejaVuSans")]).text;
+    expect(walked(text).map((g) => (g.ellipsis ? "." : joined[g.textIndex])).join("")).toBe("xyz... גבא");
   });
 });
 

@@ -34,13 +34,14 @@ export function autoEndCountSeconds(meetingEndTimeSeconds: number, nowMs: number
 export class InMeetingAutoEndSubVM implements InMeetingDataChangeListenerMixIn, MeetingAutoEndPopUpDelegate {
   readonly listenerDescription = "InMeetingAutoEndSubVM";
   readonly logger = new Logger("[InMeetingAutoEndSubVM]");
-  private _timer: Timer | undefined;
   private readonly owner = new ListenerOwner();
+  // Each notice starts its count-down anew.
+  private readonly _timer = this.owner.slot<Timer>();
 
   constructor(readonly meeting: Meeting) {
     const data = meeting.inMeetingDataManager;
     if (data) this.owner.own(data.addListener(this));
-    // Each notice starts its count-down anew.
+    // Ended with its log line, before the slot ends with the owner.
     this.owner.onDispose(() => this._cancelTimer());
     VideoChatNoticeManager.shared.setMeetingAutoEndPopUpDelegate(this);
   }
@@ -57,16 +58,18 @@ export class InMeetingAutoEndSubVM implements InMeetingDataChangeListenerMixIn, 
     this._cancelTimer();
     this.logger.info("start timer");
     let count = from;
-    this._timer = Timer.periodic(1000, () => {
-      if (count > 0) {
-        this._showOrUpdateAlert(model, count);
-        count -= 1;
-        return;
-      }
-      this.logger.info("auto meeting end timer up");
-      this._cancelTimer();
-      MeetingStatusChange.autoEnd(this.meeting);
-    });
+    this._timer.set(
+      Timer.periodic(1000, () => {
+        if (count > 0) {
+          this._showOrUpdateAlert(model, count);
+          count -= 1;
+          return;
+        }
+        this.logger.info("auto meeting end timer up");
+        this._cancelTimer();
+        MeetingStatusChange.autoEnd(this.meeting);
+      }),
+    );
   }
 
   private _showOrUpdateAlert(model: VideoChatNoticePopUpModel, count: number): void {
@@ -87,10 +90,9 @@ export class InMeetingAutoEndSubVM implements InMeetingDataChangeListenerMixIn, 
   }
 
   private _cancelTimer(): void {
-    if (!this._timer) return;
+    if (!this._timer.current) return;
     this.logger.info("cancel timer");
-    this._timer.cancel();
-    this._timer = undefined;
+    this._timer.set(undefined);
   }
 
   /** Somebody else is here now: the meeting no longer ends on its own. */

@@ -24,6 +24,7 @@ import { TipsManager } from "../../../../widgets/tips/tips_manager";
 import type { TipInfo } from "../../../../widgets/tips/tips_info";
 import { ToastHUD } from "../../../../widgets/toast_hud";
 import { InMeetingBreakoutRoomSubVM } from "./in_meeting_breakout_room_sub_vm";
+import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
 
 const myself = create(ParticipantSchema, { id: "room-1", type: ParticipantType.ROOM, deviceId: "dev-1", isHost: true });
 const rooms = [create(BreakoutRoomInfoSchema, { breakoutRoomId: "1001", topic: "Alpha" }), create(BreakoutRoomInfoSchema, { breakoutRoomId: "1002", topic: "Beta" })];
@@ -144,7 +145,7 @@ describe("help requests from breakout rooms", () => {
     const shown = vi.spyOn(BusinessAlertManager.shared, "showOrUpdateAlert").mockImplementation(() => {});
     const dismiss = vi.spyOn(HostManageRequestor, "dismissBreakoutRoom").mockReturnValue({ onError: () => undefined } as never);
     const posted: number[] = [];
-    vm.breakoutRoomAutoFinishRelay.register((s) => posted.push(s));
+    testOwner().listen(vm.breakoutRoomAutoFinishRelay, (s) => posted.push(s));
     vm.updateBreakoutRoom(undefined);
     await vi.advanceTimersByTimeAsync(3000);
     expect(posted).toEqual([2, 1, 0]);

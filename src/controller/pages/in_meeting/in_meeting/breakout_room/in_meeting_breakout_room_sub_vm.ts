@@ -69,8 +69,9 @@ export class InMeetingBreakoutRoomSubVM extends LiveDataChangeNotifier {
   isHostOrCohostInSameRoom = false;
   currentBreakoutRoomInfo: BreakoutRoomInfo | undefined;
   isCountDown = false;
-  private countDownTimer: Timer | undefined;
-  private finishToastTimer: Timer | undefined;
+  // The count-downs are replaced as they restart.
+  private readonly countDownTimer = this.owner.slot<Timer>();
+  private readonly finishToastTimer = this.owner.slot<Timer>();
   isEndBreakoutRoomEnable = true;
   readonly breakoutRoomCountDownRelay = new BehaviorRelay<number>(0);
   readonly breakoutRoomFinishToastRelay = new BehaviorRelay<number>(0);
@@ -82,7 +83,7 @@ export class InMeetingBreakoutRoomSubVM extends LiveDataChangeNotifier {
   /** Bumped by every request-list push, so a one-member tip named late shows only while still current. */
   private helpRequestSeq = 0;
   /** The host's auto-finish reminder while it runs: its cell, its listener and its timer. */
-  private autoFinish: ListenerOwner | undefined;
+  private readonly autoFinish = this.owner.slot<ListenerOwner>();
   private readonly tipActions: ReadonlyArray<readonly [TipActionType, TipCallback]> = [
     [TipActionType.showBreakoutRooms, () => this.showBreakoutRooms()],
     [TipActionType.joinBreakoutRoom, (tip) => this.joinBreakoutRoom(tip)],
@@ -96,7 +97,7 @@ export class InMeetingBreakoutRoomSubVM extends LiveDataChangeNotifier {
     this.owner.own(RustPushNoticeCenter.shared.register(VCManageNotifySchema, (notify: VCManageNotify) => this._handleBreakoutRoomRequestHelperChanged(notify)));
     for (const [type, callback] of this.tipActions) this.owner.own(TipsManager.instance.registerActionForType(callback, type));
     this.owner.listen(this.hasUnreadHelpRequest, () => this.notifyListeners());
-    // The count-downs are replaced as they restart.
+    // Ended with their log lines, before the count-downs' slots end with the owner.
     this.owner.onDispose(() => {
       this.cancelCountDownTimer();
       this.cancelToastFinishTimer();
@@ -183,7 +184,7 @@ export class InMeetingBreakoutRoomSubVM extends LiveDataChangeNotifier {
 
   startBreakoutRoomCountDown(): void {
     if (!this.isCountDown) return;
-    if (this.countDownTimer) {
+    if (this.countDownTimer.current) {
       this.logger.info("already start count down");
       return;
     }
@@ -193,42 +194,44 @@ export class InMeetingBreakoutRoomSubVM extends LiveDataChangeNotifier {
       return;
     }
     this.breakoutRoomCountDownRelay.post(total);
-    this.countDownTimer = Timer.periodic(1000, () => {
-      const v = this.breakoutRoomCountDownRelay.value;
-      let next = v - 1;
-      if (v === 1 || next < 0) {
-        next = 0;
-        this.cancelCountDownTimer();
-      }
-      this.breakoutRoomCountDownRelay.post(next);
-    });
+    this.countDownTimer.set(
+      Timer.periodic(1000, () => {
+        const v = this.breakoutRoomCountDownRelay.value;
+        let next = v - 1;
+        if (v === 1 || next < 0) {
+          next = 0;
+          this.cancelCountDownTimer();
+        }
+        this.breakoutRoomCountDownRelay.post(next);
+      }),
+    );
   }
 
   cancelCountDownTimer(): void {
-    this.countDownTimer?.cancel();
-    this.countDownTimer = undefined;
+    this.countDownTimer.set(undefined);
   }
 
   startToastAutoFinishTimer(): void {
-    if (this.finishToastTimer) return;
+    if (this.finishToastTimer.current) return;
     const ms = this.meeting.inMeetingDataManager?.breakoutRoomFinishFromStart;
     if (ms === undefined) return;
     let s = Math.round(ms / 1000);
-    this.finishToastTimer = Timer.periodic(1000, () => {
-      s -= 1;
-      if (s < 1) {
-        s = 0;
-        this.cancelToastFinishTimer();
-      }
-      this.breakoutRoomFinishToastRelay.post(s);
-    });
+    this.finishToastTimer.set(
+      Timer.periodic(1000, () => {
+        s -= 1;
+        if (s < 1) {
+          s = 0;
+          this.cancelToastFinishTimer();
+        }
+        this.breakoutRoomFinishToastRelay.post(s);
+      }),
+    );
   }
 
   cancelToastFinishTimer(): void {
-    if (!this.finishToastTimer) return;
+    if (!this.finishToastTimer.current) return;
     this.logger.info("cancel finishTimer");
-    this.finishToastTimer.cancel();
-    this.finishToastTimer = undefined;
+    this.finishToastTimer.set(undefined);
   }
 
   /** The host's reminder when the breakout rooms reach their time: continue, or end them all now. */
@@ -244,14 +247,12 @@ export class InMeetingBreakoutRoomSubVM extends LiveDataChangeNotifier {
 
   private _cancelBreakoutRoomAutoFinish(): void {
     this.logger.info("_cancelBreakoutRoomAutoFinish");
-    this.autoFinish?.dispose();
-    this.autoFinish = undefined;
+    this.autoFinish.set(undefined);
   }
 
   private _applyBreakoutRoomAutoFinish(leftMs: number): void {
     this.logger.info("_applyBreakoutRoomAutoFinish");
-    const autoFinish = new ListenerOwner();
-    this.autoFinish = autoFinish;
+    const autoFinish = this.autoFinish.set(new ListenerOwner());
     const cell = DataMapService.register(
       DataMapKeys.SHOW_BREAKOUT_ROOM_END_CONFIRM,
       Cell_Action.TRIGGER,

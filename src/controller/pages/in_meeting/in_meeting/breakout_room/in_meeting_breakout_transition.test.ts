@@ -33,6 +33,7 @@ import { HostResponseAlertHelper } from "../../record/host_response_alert_helper
 import { TransistionType } from "./breakout_room_transition_page";
 import { InMeetingBreakoutRoomSubVM } from "./in_meeting_breakout_room_sub_vm";
 import { InMeetingBreakoutRoomConcern, InMeetingTransition, type BreakoutRoomScreen, type RecordPolicyShower } from "./in_meeting_breakout_transition";
+import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
 
 const ALPHA = create(BreakoutRoomInfoSchema, { breakoutRoomId: "1001", topic: "Alpha", status: Status.ON_THE_CALL });
 const BETA = create(BreakoutRoomInfoSchema, { breakoutRoomId: "1002", topic: "Beta", status: Status.ON_THE_CALL });
@@ -87,7 +88,9 @@ beforeEach(() => {
     breakoutRoomSubVM: new InMeetingBreakoutRoomSubVM(meeting),
     flatButtonsSubVM: { notifyListeners: vi.fn() },
     recordingSubVM: undefined,
-    breakoutTransition: { page: undefined, timer: undefined, startTime: undefined },
+    breakoutTransition: { page: undefined, timer: testOwner().slot(), startTime: undefined },
+    endCountDown: testOwner().slot(),
+    finishReminder: testOwner().slot(),
   };
 });
 afterEach(() => {

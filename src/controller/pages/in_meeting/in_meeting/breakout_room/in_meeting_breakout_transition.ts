@@ -27,6 +27,7 @@ import { HostResponseAlertHelper } from "../../record/host_response_alert_helper
 import { BreakoutRoomTransitionPage, TransistionSource, TransistionType } from "./breakout_room_transition_page";
 import { WhichTimeJoinBreakoutRoomEnum } from "./in_meeting_breakout_room_sub_vm";
 import { InMeetingFinishTimer, type FinishTimerScreen } from "./in_meeting_finish_timer";
+import type { ReplaceableSlot } from "../../../../../common_package/utils/replaceable_slot";
 
 /** How long the page covers the screen after the server's move. */
 const CLOSE_AFTER_MOVE_MS = 2000;
@@ -42,7 +43,7 @@ export interface RecordPolicyShower {
 /** The transition page, its one timer and when that timer was last started. */
 export interface BreakoutTransitionState {
   page: BreakoutRoomTransitionPage | undefined;
-  timer: Timer | undefined;
+  readonly timer: ReplaceableSlot<Timer>;
   startTime: number | undefined;
 }
 
@@ -54,7 +55,7 @@ export interface BreakoutRoomScreen extends FinishTimerScreen {
   readonly recordingSubVM: RecordPolicyShower | undefined;
   readonly breakoutTransition: BreakoutTransitionState;
   /** The close alert's listening on the room's count-down, while it runs. */
-  endCountDown?: Disposable;
+  readonly endCountDown: ReplaceableSlot<Disposable>;
 }
 
 /** The order in which a change of the room's breakout room is taken, and the host's answer to a help request. */
@@ -138,14 +139,13 @@ export const InMeetingTransition = {
     const state = screen.breakoutTransition;
     state.startTime = Date.now();
     InMeetingTransition.cancelTransistionTimer(screen);
-    state.timer = Timer.run(ms, callback);
+    state.timer.set(Timer.run(ms, callback));
     screen.breakoutRoomLogger.info(`start transision timer, duration = ${ms}`);
   },
 
   cancelTransistionTimer(screen: BreakoutRoomScreen): void {
     const state = screen.breakoutTransition;
-    state.timer?.cancel();
-    state.timer = undefined;
+    state.timer.set(undefined);
     screen.breakoutRoomLogger.info("cancel transistion timer");
   },
 
@@ -190,8 +190,7 @@ export const InMeetingTransition = {
    */
   release(screen: BreakoutRoomScreen): void {
     InMeetingEndTimer.cancelEndBreakoutRoomTimer(screen);
-    screen.finishReminder?.dispose();
-    screen.finishReminder = undefined;
+    screen.finishReminder.set(undefined);
     InMeetingTransition.cancelTransistionTimer(screen);
     InMeetingTransition.closeTransistion(screen, { restoreRecordPolicy: false });
   },
@@ -237,8 +236,9 @@ export const InMeetingEndTimer = {
   startEndBreakoutRoomTimer(screen: BreakoutRoomScreen, room: BreakoutRoomInfo): void {
     const isEarlyClose = room.closeReason === BreakoutRoomInfo_CloseReason.EARLY_CLOSE;
     const sub = screen.breakoutRoomSubVM;
-    screen.endCountDown?.dispose();
-    screen.endCountDown = sub.breakoutRoomCountDownRelay.register((seconds) => InMeetingEndTimer.updateEndBreakoutRoomTimerContent(screen, seconds, isEarlyClose), { groupBy: screen });
+    // Ended first: the next listening's group then comes last among the relay's groups, as a new one.
+    screen.endCountDown.set(undefined);
+    screen.endCountDown.set(sub.breakoutRoomCountDownRelay.register((seconds) => InMeetingEndTimer.updateEndBreakoutRoomTimerContent(screen, seconds, isEarlyClose), { groupBy: screen }));
     sub.startBreakoutRoomCountDown();
     TrackEvent.breakoutRoomsPopup(BreakoutRoomsPopupContent.leaveCountdown).view();
   },
@@ -277,8 +277,7 @@ export const InMeetingEndTimer = {
   },
 
   cancelEndBreakoutRoomTimer(screen: BreakoutRoomScreen): void {
-    screen.endCountDown?.dispose();
-    screen.endCountDown = undefined;
+    screen.endCountDown.set(undefined);
     screen.breakoutRoomLogger.info("cancel end breakoutRoom timer");
   },
 };

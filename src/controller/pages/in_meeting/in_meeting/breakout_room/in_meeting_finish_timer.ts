@@ -4,6 +4,7 @@ import { S } from "../../../../l10n/l10n";
 import type { Meeting } from "../../../../states/meeting/meeting";
 import { ToastHUD } from "../../../../widgets/toast_hud";
 import type { InMeetingBreakoutRoomSubVM } from "./in_meeting_breakout_room_sub_vm";
+import type { ReplaceableSlot } from "../../../../../common_package/utils/replaceable_slot";
 
 /** Seconds before the breakout rooms finish at which the room is reminded. */
 const REMIND_AT_SECONDS = 300;
@@ -13,7 +14,7 @@ export interface FinishTimerScreen {
   readonly meeting: Meeting;
   readonly breakoutRoomSubVM: InMeetingBreakoutRoomSubVM;
   /** The five-minute reminder's listening on the finish count-down, while one is set. */
-  finishReminder?: Disposable;
+  readonly finishReminder: ReplaceableSlot<Disposable>;
 }
 
 /**
@@ -38,12 +39,15 @@ export const InMeetingFinishTimer = {
   registerShowAutoFinishLastFiveMinute(screen: FinishTimerScreen): void {
     const sub = screen.breakoutRoomSubVM;
     if (!sub.isInBreakoutRoom) return;
-    screen.finishReminder?.dispose();
-    screen.finishReminder = sub.breakoutRoomFinishToastRelay.register(
-      (seconds) => {
-        if (seconds === REMIND_AT_SECONDS) InMeetingFinishTimer.showAutoFinishLastFiveMinute();
-      },
-      { groupBy: screen },
+    // Ended first: the next listening's group then comes last among the relay's groups, as a new one.
+    screen.finishReminder.set(undefined);
+    screen.finishReminder.set(
+      sub.breakoutRoomFinishToastRelay.register(
+        (seconds) => {
+          if (seconds === REMIND_AT_SECONDS) InMeetingFinishTimer.showAutoFinishLastFiveMinute();
+        },
+        { groupBy: screen },
+      ),
     );
   },
 
@@ -52,8 +56,7 @@ export const InMeetingFinishTimer = {
   },
 
   cancelFinishTimer(screen: FinishTimerScreen): void {
-    screen.finishReminder?.dispose();
-    screen.finishReminder = undefined;
+    screen.finishReminder.set(undefined);
     screen.breakoutRoomSubVM.logger.info("cancel finish breakoutRoom timer");
   },
 };

@@ -20,6 +20,7 @@ export function InMeetingBottomView(): ReactElement {
         background: AppColor.surfaceGrey.toCss(),
         display: "flex",
         alignItems: "center",
+        justifyContent: "center",
         borderRadius: 16,
       }}
     >

@@ -31,8 +31,11 @@ function Pill({ label, value, valueKey, arrow, onTap }: { label: string; value: 
         <div
           style={InMeetingTopRightBlockViewConstant.pill}
         >
-          {TextUtils.text(label, 18, { lineHeight: 26, color: AppColor.textSecondary, maxLine: 1 })}
-          <span data-testid={valueKey} style={{ flex: 1, minWidth: 0 }}>
+          {/* The number is what the room needs: a long label (German) gives way to it, ending in its ellipsis. */}
+          <span style={{ flex: "0 1 auto", minWidth: 0, display: "flex" }}>
+            {TextUtils.text(label, 18, { lineHeight: 26, color: AppColor.textSecondary, maxLine: 1, overflow: "ellipsis" })}
+          </span>
+          <span data-testid={valueKey} style={{ flex: "1 0 auto" }}>
             {TextUtils.text(value, 20, { lineHeight: 28, color: AppColor.textPrimary, fontWeight: FontWeight.medium, maxLine: 1 })}
           </span>
           {arrow && <IconCentered codePoint={ARROW_GLYPH} size={20} color={AppColor.textSecondary} />}

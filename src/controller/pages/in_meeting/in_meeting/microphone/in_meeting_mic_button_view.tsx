@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import { Logger } from "../../../../../common_package/services/logger/logger";
-import { AppColor } from "../../../../../common_package/utils/colour_tokens";
+import { AppColor, OVColorToken } from "../../../../../common_package/utils/colour_tokens";
 import { tapThrottleAction } from "../../../../../common_package/utils/debounce_throttle";
 import { useListenable } from "../../../../../common_package/utils/use_listenable";
 import { S } from "../../../../l10n/l10n";
@@ -61,8 +61,11 @@ function AttendeeMicButton({ status, meeting }: { status: InMeetingMicStatusView
           fixedSize: { width: C.bigButtonSize, height: C.bigButtonSize },
           radius: C.bigButtonSize,
           iconSize: C.bigButtonIconSize,
-          iconColor: AppColor.white,
-          decoration: { color: enabled ? AppColor.success : AppColor.iconGrey },
+          // The button's own fill, not a decoration under the button's translucent white; a dark
+          // microphone on the green stands out as the normal page's on-state microphone does.
+          iconColor: OVColorToken.iconN1,
+          backgroundColor: AppColor.success,
+          disabledColor: AppColor.lineDisabled,
           labelSpacing: 10,
         }}
         label={buildLabel(S.current.Controller_G_Mic, enabled ? AppColor.textPrimary : AppColor.iconGrey)}

@@ -38,6 +38,7 @@ import { setUpDataMapWorld, tearDownDataMapWorld, type DataMapWorld } from "../.
 import { HostResponseAlertHelper } from "../../record/host_response_alert_helper";
 import { showRecordingDialog } from "../../record/recording_dialog";
 import { InMeetingRecordingSubVM } from "./in_meeting_recording_vm";
+import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
 
 vi.mock("../../record/recording_dialog", () => ({ showRecordingDialog: vi.fn() }));
 const dialogOpens = vi.mocked(showRecordingDialog);
@@ -150,7 +151,7 @@ describe("InMeetingRecordingSubVM: the recording status", () => {
     let count = 0;
     vm.addListener(() => count++);
     const relay: boolean[] = [];
-    vm.isRecordingRelay.register((value) => relay.push(value));
+    testOwner().listen(vm.isRecordingRelay, (value) => relay.push(value));
     vm.didChangeInMeetingInfo(info(status));
     expect([vm.getIsRecording, vm.isCloudRecording, count]).toEqual([recording, cloud, notified]);
     expect(relay).toEqual([recording]);

@@ -69,7 +69,8 @@ export class InMeetingRecordingSubVM extends LiveDataChangeNotifier implements I
   _breakoutRoomRecordingStatus = RecordingStatus.UNKNOWN_STATUS;
   readonly isRecordingRelay = new BehaviorRelay<boolean>(false);
   _enableToSendRecordRequest = true;
-  _recordRequestTimer: Timer | undefined;
+  // Each request to the host locks the next one anew.
+  readonly _recordRequestTimer = this.owner.slot<Timer>();
   _recordingDialog: OverlayHandle<RecordingViewModel> | undefined;
   _stopRecordTitle = S.current.Controller_M_StopRecording;
   _stopRecordContent = S.current.Controller_M_StopRecordingInfo;
@@ -92,8 +93,6 @@ export class InMeetingRecordingSubVM extends LiveDataChangeNotifier implements I
     const owner = meeting.info?.meetingOwner;
     if (owner?.userType === ParticipantType.ORVO_USER && owner.userId) this.ownerId = owner.userId;
     if (this.data) this.owner.own(this.data.addListener(this, { needReceivedCurrentValue: true }));
-    // Each request to the host locks the next one anew.
-    this.owner.onDispose(() => this._recordRequestTimer?.cancel());
     const queue = HostResponseAlertHelper.of(meeting);
     if (queue) queue.isRecordingQuery = this.isRecordingQuery;
     VideoChatNoticeManager.shared.setRecordingPopUpDelegate(this);

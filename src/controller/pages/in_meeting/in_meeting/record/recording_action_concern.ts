@@ -115,19 +115,19 @@ export class RecordingActionConcern {
     const vm = this.vm;
     this.logger.info("disable to send record request in 30s");
     vm._enableToSendRecordRequest = false;
-    vm._recordRequestTimer?.cancel();
-    vm._recordRequestTimer = Timer.run(REQUEST_LOCK_MS, () => {
-      vm._enableToSendRecordRequest = true;
-      this.logger.info("enable to send record request again!");
-    });
+    vm._recordRequestTimer.set(
+      Timer.run(REQUEST_LOCK_MS, () => {
+        vm._enableToSendRecordRequest = true;
+        this.logger.info("enable to send record request again!");
+      }),
+    );
   }
 
   enableToSendRecordRequest(): void {
     const vm = this.vm;
     this.logger.info("enable to send record request");
     vm._enableToSendRecordRequest = true;
-    vm._recordRequestTimer?.cancel();
-    vm._recordRequestTimer = undefined;
+    vm._recordRequestTimer.set(undefined);
   }
 
   _checkOwnerAction(): void {

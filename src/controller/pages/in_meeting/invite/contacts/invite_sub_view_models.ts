@@ -46,8 +46,8 @@ function treeRecords(reply: GetScopesByGroupsResponse, key: string): (RoomNew | 
 abstract class SearchingSubViewModel {
   searchKeyword = "";
   private subscription: BehaviorRelay<VCSearchUserInMeetingNewResponse | undefined> | undefined;
-  private listening: Disposable | undefined;
   private readonly owner = new ListenerOwner();
+  private readonly listening = this.owner.slot<Disposable>();
 
   constructor(
     protected readonly logger: Logger,
@@ -76,12 +76,14 @@ abstract class SearchingSubViewModel {
     }
     const subscription = new BehaviorRelay<VCSearchUserInMeetingNewResponse | undefined>(undefined);
     this.subscription = subscription;
-    this.listening = subscription.register((reply) => {
-      if (!reply) return;
-      this.logger.info(`search result: ${reply.users.length}, scopeViewType: ${reply.scopeViewType}`);
-      this.takeResults(reply, keyword);
-      this.parent.notifyListeners();
-    });
+    this.listening.set(
+      subscription.register((reply) => {
+        if (!reply) return;
+        this.logger.info(`search result: ${reply.users.length}, scopeViewType: ${reply.scopeViewType}`);
+        this.takeResults(reply, keyword);
+        this.parent.notifyListeners();
+      }),
+    );
     InviteRequester.searchUserInMeetingNew(keyword)
       .onSuccess((reply) => {
         if (keyword !== this.searchKeyword || this.subscription !== subscription) {
@@ -94,8 +96,7 @@ abstract class SearchingSubViewModel {
   }
 
   private dropSubscription(): void {
-    this.listening?.dispose();
-    this.listening = undefined;
+    this.listening.set(undefined);
     this.subscription = undefined;
   }
 

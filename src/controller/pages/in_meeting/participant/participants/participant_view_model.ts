@@ -3,7 +3,7 @@ import { FrameScheduler } from "../../../../../../platform/frame_scheduler";
 import { scheduleTask } from "../../../../../../platform/task_queue";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../../../common_package/utils/behavior_relay";
-import { throttle, type EventStrategy } from "../../../../../common_package/utils/debounce_throttle";
+import { StrategyExecuteScheduler, throttle } from "../../../../../common_package/utils/debounce_throttle";
 import type { Disposable } from "../../../../../common_package/utils/listenable";
 import type { BreakoutRoomInfo, MeetingParticipantChange, Participant, VCLobbyParticipant, VCManageNotify, VideoChatInMeetingInfo } from "../../../../../vc_pb/gen/videochat_pb";
 import { create } from "@bufbuild/protobuf";
@@ -83,13 +83,11 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   private readonly logger = new Logger("[ParticipantViewModel]");
   private participantRequestSeq = 0;
   private lobbyRequestSeq = 0;
-  private participantThrottle: EventStrategy | undefined;
   private attaching = false;
   /** The list being opened with, a slice at a time, and how many of its members are taken in. */
   private opening: { readonly list: readonly Participant[]; readonly taken: number } | undefined;
   /** Until when, on the page's clock, the current frame's task may take further slices. */
   private openingSlicesUntil = 0;
-  private lobbyThrottle: EventStrategy | undefined;
   private readonly onCallIntake = new OnCallIntake();
   /** The on-call list just posted and the change it came from, for the sections to take in. */
   private onCallTaken: TakenOnCall | undefined;
@@ -110,8 +108,8 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   private _searchFieldText = "";
   private _searchHasFocus = false;
   readonly searchFocusNode = new FocusNode();
-  private searchThrottle: EventStrategy | undefined;
-  private dataListening: Disposable | undefined;
+  // Taken anew on a refresh.
+  private readonly dataListening = this.owner.slot<Disposable>();
   breakoutRoomTopic: string | undefined;
   /** Devices whose auto framing the room switched off by hand. */
   multiStreamClosedDeviceIds: readonly string[] = [];
@@ -146,13 +144,8 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
     this.relationTagVM = new InMeetingRelationTagViewModel(meeting);
     // A tag's answer redraws the rows that show it.
     this.owner.listenTo(this.relationTagVM, () => this.notifyListeners());
-    // The data listening is taken anew on a refresh; a kept last call finds the model disposed and does nothing.
-    this.owner.onDispose(() => {
-      this.dataListening?.dispose();
-      this.participantThrottle?.cancel();
-      this.lobbyThrottle?.cancel();
-      this.searchThrottle?.cancel();
-    });
+    // The model's throttled intakes and search end with it, a kept last call too.
+    this.owner.onDispose(() => StrategyExecuteScheduler.shared.cancelAllOf(this));
     this.initData();
   }
 
@@ -174,7 +167,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   onSearchTextChanged(text: string): void {
     this._searchFieldText = text;
     this.notifyListeners();
-    this.searchThrottle = throttle(this, () => this.search(this._searchFieldText), { delay: INTAKE_WINDOW_MS, needExecuteLastEvent: true });
+    throttle(this, () => this.search(this._searchFieldText), { delay: INTAKE_WINDOW_MS, needExecuteLastEvent: true });
   }
 
   search(word: string): void {
@@ -206,10 +199,10 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   refreshData(): void {
     const data = this.meeting.inMeetingDataManager;
     if (!data || this.isDisposed) return;
-    this.dataListening?.dispose();
+    this.dataListening.set(undefined);
     this.onCallIntake.forget();
     this.attaching = true;
-    this.dataListening = data.addListener(this, { needReceivedCurrentValue: true });
+    this.dataListening.set(data.addListener(this, { needReceivedCurrentValue: true }));
     this.attaching = false;
   }
 
@@ -297,7 +290,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
       return;
     }
     this.attaching = true;
-    this.dataListening = data.addListener(this, { needReceivedCurrentValue: true });
+    this.dataListening.set(data.addListener(this, { needReceivedCurrentValue: true }));
     this.attaching = false;
   }
 
@@ -387,7 +380,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
 
   private takeList(current: readonly Participant[]): void {
     // Converted when the throttle runs it: of a burst of pushes only the last list is asked for.
-    this.participantThrottle = throttle(this, () => this.requestOnCall(current), { delay: INTAKE_WINDOW_MS, needExecuteLastEvent: true });
+    throttle(this, () => this.requestOnCall(current), { delay: INTAKE_WINDOW_MS, needExecuteLastEvent: true });
   }
 
   /** Asks for the records of what changed since the list taken last (the whole list the first time). */
@@ -424,7 +417,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
 
   didChangeLobbyParticipants(current: readonly VCLobbyParticipant[]): void {
     this.logger.info(`didChangeLobbyParticipants called, new lobby participant list size is ${current.length}`);
-    this.lobbyThrottle = throttle(this, () => this.requestList(current.map((l) => CommonParticipant.fromLobbyParticipant(l)), false, (records) => this.lobbyListRelay.post(records)), {
+    throttle(this, () => this.requestList(current.map((l) => CommonParticipant.fromLobbyParticipant(l)), false, (records) => this.lobbyListRelay.post(records)), {
       delay: INTAKE_WINDOW_MS,
       needExecuteLastEvent: true,
     });

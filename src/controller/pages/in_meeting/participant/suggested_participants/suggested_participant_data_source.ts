@@ -54,13 +54,12 @@ export class SuggestedParticipantDataSource extends LiveDataChangeNotifier imple
   participants: readonly Participant[] = [];
   lobbyParticipants: readonly VCLobbyParticipant[] = [];
   webinarAttendees: readonly Participant[] = [];
-  private refreshDebounce: EventStrategy | undefined;
+  // Each change takes the debounce's strategy, which keeps its window while this source lives.
+  private readonly refreshDebounce = this.owner.slot<EventStrategy>();
 
   constructor(readonly meeting: Meeting) {
     super();
     this.owner.own(this.meeting.inMeetingDataManager?.addListener(this, { needReceivedCurrentValue: true }));
-    // Each change takes a new debounce.
-    this.owner.onDispose(() => this.refreshDebounce?.cancel());
     this.fetchSuggestedParticipants();
   }
 
@@ -171,10 +170,12 @@ export class SuggestedParticipantDataSource extends LiveDataChangeNotifier imple
   notifyUIRefresh(): void {
     suggestedLogger.info("notifyUIRefresh");
     if (this.isDisposed) return;
-    this.refreshDebounce = debounce(this, () => {
-      this.updateCurrentAllSuggestedParticipants();
-      this.notifyListeners();
-    }, { delay: REFRESH_DEBOUNCE_MS });
+    this.refreshDebounce.set(
+      debounce(this, () => {
+        this.updateCurrentAllSuggestedParticipants();
+        this.notifyListeners();
+      }, { delay: REFRESH_DEBOUNCE_MS }),
+    );
   }
 
   updateCurrentAllSuggestedParticipants(): void {

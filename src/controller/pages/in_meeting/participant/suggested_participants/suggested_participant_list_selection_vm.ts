@@ -21,13 +21,12 @@ export class SuggestedParticipantListSelectionVM extends LiveDataChangeNotifier 
   isSelectionMode = false;
   selectedIds = new Set<string>();
   isCalling = false;
-  coolDownTimer: Timer | undefined;
+  // A new call restarts the cool-down; it goes with the model, so nothing fires on a disposed one.
+  private readonly coolDownTimer = this.owner.slot<Timer>();
   declinedListBubble: OverlayHandle | undefined;
 
   constructor(readonly dataSource: SuggestedParticipantDataSource) {
     super();
-    // A new call restarts the cool-down; it goes with the model, so nothing fires on a disposed one.
-    this.owner.onDispose(() => this.coolDownTimer?.cancel());
     this.owner.listenTo(dataSource, () => this.currentSuggestedParticipantsChanged());
     this.owner.own(dataSource.meeting.inMeetingDataManager?.addListener(this));
   }
@@ -119,11 +118,11 @@ export class SuggestedParticipantListSelectionVM extends LiveDataChangeNotifier 
   /** The multi-call controls stay off until 3 s after the answer; a new call restarts the wait. */
   coolDown(_ids: readonly string[]): void {
     if (this.isDisposed) return;
-    this.coolDownTimer?.cancel();
-    this.coolDownTimer = Timer.run(COOL_DOWN_MS, () => {
-      this.coolDownTimer = undefined;
-      this.isCalling = false;
-      this.notifyListeners();
-    });
+    this.coolDownTimer.set(
+      Timer.run(COOL_DOWN_MS, () => {
+        this.isCalling = false;
+        this.notifyListeners();
+      }),
+    );
   }
 }

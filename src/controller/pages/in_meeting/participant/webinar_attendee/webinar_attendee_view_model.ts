@@ -1,7 +1,7 @@
 import { SectionIndex } from "../participants/model/section_index";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../../../common_package/utils/behavior_relay";
-import { throttle, type EventStrategy } from "../../../../../common_package/utils/debounce_throttle";
+import { StrategyExecuteScheduler, throttle } from "../../../../../common_package/utils/debounce_throttle";
 import type { Disposable } from "../../../../../common_package/utils/listenable";
 import {
   InMeetingData_Type,
@@ -52,10 +52,9 @@ export class WebinarAttendeeViewModel extends LiveDataChangeNotifier implements 
   readonly listenerDescription = "WebinarAttendeeViewModel";
   readonly logger = new Logger("[WebinarAttendeeViewModel]");
   webinarAttendeesRequestSeq = 0;
-  webinarAttendeesThrottle: EventStrategy | undefined;
-  lobbyThrottle: EventStrategy | undefined;
   private _requestParticipantInfoFailed = false;
-  private dataListening: Disposable | undefined;
+  // Taken anew on a refresh.
+  private readonly dataListening = this.owner.slot<Disposable>();
   readonly webinarAttendeesRelay = new BehaviorRelay<readonly ParticipantInfo[]>([]);
   readonly lobbyParticipantsRelay = new BehaviorRelay<readonly ParticipantInfo[]>([]);
   readonly searchResultRelay = new BehaviorRelay<readonly ParticipantInfo[]>([]);
@@ -71,12 +70,8 @@ export class WebinarAttendeeViewModel extends LiveDataChangeNotifier implements 
     readonly relationTagModel: InMeetingRelationTagViewModel,
   ) {
     super();
-    // The data listening is taken anew on a refresh; a kept last call finds the model disposed and does nothing.
-    this.owner.onDispose(() => {
-      this.dataListening?.dispose();
-      this.webinarAttendeesThrottle?.cancel();
-      this.lobbyThrottle?.cancel();
-    });
+    // The model's throttled intakes end with it, a kept last call too.
+    this.owner.onDispose(() => StrategyExecuteScheduler.shared.cancelAllOf(this));
     this.initData();
   }
 
@@ -93,7 +88,7 @@ export class WebinarAttendeeViewModel extends LiveDataChangeNotifier implements 
       this.logger.error("inMeetingDataManager is null");
       return;
     }
-    this.dataListening = data.addListener(this, { needReceivedCurrentValue: true });
+    this.dataListening.set(data.addListener(this, { needReceivedCurrentValue: true }));
   }
 
   /** The throttles key their windows by this model while it lives. */
@@ -178,7 +173,7 @@ export class WebinarAttendeeViewModel extends LiveDataChangeNotifier implements 
   didChangeWebinarAttendees(current: readonly Participant[]): void {
     this.logger.info(`didChangeWebinarAttendees called, new participant list size is ${current.length}`);
     const list = current.map((p) => CommonParticipant.fromParticipant(p));
-    this.webinarAttendeesThrottle = throttle(this, () => this.requestList(list, true), { delay: INTAKE_WINDOW_MS, needExecuteLastEvent: true });
+    throttle(this, () => this.requestList(list, true), { delay: INTAKE_WINDOW_MS, needExecuteLastEvent: true });
     if (!this.meeting.info) {
       this.logger.error("didChangeWebinarAttendees called, videoChatInfo is null");
       return;
@@ -189,7 +184,7 @@ export class WebinarAttendeeViewModel extends LiveDataChangeNotifier implements 
   didChangeLobbyParticipants(current: readonly VCLobbyParticipant[]): void {
     this.logger.info(`didChangeLobbyParticipants called, new lobby participant list size is ${current.length}`);
     const list = current.map((l) => CommonParticipant.fromLobbyParticipant(l));
-    this.lobbyThrottle = throttle(this, () => this.requestList(list, false), { delay: INTAKE_WINDOW_MS, needExecuteLastEvent: true });
+    throttle(this, () => this.requestList(list, false), { delay: INTAKE_WINDOW_MS, needExecuteLastEvent: true });
   }
 
   /** Alerts about attendees who left close, and so does the menu of one who left. */
@@ -234,8 +229,8 @@ export class WebinarAttendeeViewModel extends LiveDataChangeNotifier implements 
   refreshData(): void {
     const data = this.meeting.inMeetingDataManager;
     if (!data || this.isDisposed) return;
-    this.dataListening?.dispose();
-    this.dataListening = data.addListener(this, { needReceivedCurrentValue: true });
+    this.dataListening.set(undefined);
+    this.dataListening.set(data.addListener(this, { needReceivedCurrentValue: true }));
   }
 
   updateDataSource(): void {

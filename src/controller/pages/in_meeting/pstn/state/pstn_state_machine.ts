@@ -111,13 +111,12 @@ export class PSTNStateMachine extends LiveDataChangeNotifier {
   currentState: PSTNState = new PSTNIdleState();
   lastState: PSTNState = new PSTNIdleState();
   observers: PSTNStateObserver[] = [];
-  timer: Timer | undefined;
+  // Each closing delay takes a new timer.
+  private readonly delay = this.owner.slot<Timer>();
   private readonly logger = new Logger("[PSTNStateMachine]");
 
-  constructor() {
-    super();
-    // Each closing delay takes a new timer.
-    this.owner.onDispose(() => this.stopTimer());
+  get timer(): Timer | undefined {
+    return this.delay.current;
   }
 
   onEventNotify(event: E): void {
@@ -160,8 +159,7 @@ export class PSTNStateMachine extends LiveDataChangeNotifier {
   }
 
   stopTimer(): void {
-    this.timer?.cancel();
-    this.timer = undefined;
+    this.delay.set(undefined);
   }
 
   override dispose(): void {
@@ -170,15 +168,17 @@ export class PSTNStateMachine extends LiveDataChangeNotifier {
   }
 
   private startDelay(): void {
-    if (this.timer) return;
+    if (this.delay.current) return;
     this.logger.info(`current state is ${this.currentState}`);
     const isBeforeEndState = this.currentState instanceof PSTNBeforeEndState;
     this.logger.info(`isBeforeEndState is ${isBeforeEndState}`);
-    this.timer = Timer.run(isBeforeEndState ? BEFORE_END_DELAY_MS : CLOSING_DELAY_MS, () => {
-      const event = isBeforeEndState ? E.beforeEndToEnd : this.currentState instanceof PSTNCancelState ? E.cancelToEnd : E.callEndToEnd;
-      this.logger.info(`inputEvent is PSTNInputEvent.${event}`);
-      this.onEventNotify(event);
-      this.timer = undefined;
-    });
+    this.delay.set(
+      Timer.run(isBeforeEndState ? BEFORE_END_DELAY_MS : CLOSING_DELAY_MS, () => {
+        const event = isBeforeEndState ? E.beforeEndToEnd : this.currentState instanceof PSTNCancelState ? E.cancelToEnd : E.callEndToEnd;
+        this.logger.info(`inputEvent is PSTNInputEvent.${event}`);
+        this.onEventNotify(event);
+        this.delay.set(undefined);
+      }),
+    );
   }
 }

@@ -130,7 +130,7 @@ export class PSTNViewModel extends LiveDataChangeNotifier implements InMeetingDa
   isMicOn = true;
   /** Seconds of the connected call; the status line shows them. */
   elapsedSeconds = 0;
-  private elapsedTimer: Timer | undefined;
+  private readonly elapsedTimer = this.owner.slot<Timer>();
   private stateObserving: Disposable | undefined;
   private resumedNumberCopied = false;
   private isSyncingNumber = false;
@@ -332,18 +332,19 @@ export class PSTNViewModel extends LiveDataChangeNotifier implements InMeetingDa
   }
 
   private startElapsedTimer(): void {
-    if (this.elapsedTimer) return;
+    if (this.elapsedTimer.current) return;
     this.elapsedSeconds = 0;
-    this.elapsedTimer = Timer.periodic(1000, () => {
-      this.elapsedSeconds += 1;
-      this.showStatus();
-      this.notifyListeners();
-    });
+    this.elapsedTimer.set(
+      Timer.periodic(1000, () => {
+        this.elapsedSeconds += 1;
+        this.showStatus();
+        this.notifyListeners();
+      }),
+    );
   }
 
   private stopElapsedTimer(): void {
-    this.elapsedTimer?.cancel();
-    this.elapsedTimer = undefined;
+    this.elapsedTimer.set(undefined);
   }
 
   formatZoneNumber(number: string, emptyText: string): string {

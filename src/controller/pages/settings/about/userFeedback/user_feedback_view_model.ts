@@ -26,13 +26,16 @@ export class UserFeedbackViewModel extends LiveDataChangeNotifier {
   readonly logger = new Logger("[userFeedbackModel]");
   readonly roomId = AppInfoManager.shared.roomId;
   feedbackUrl = "";
-  refreshTimer: Timer | undefined;
+  // Replaced by each new address's refresh.
+  private readonly refresh = this.owner.slot<Timer>();
   private readonly onPush = (push: PushMeetingFeedbackUrl) => this.onFeedbackUrlPush(push);
+
+  get refreshTimer(): Timer | undefined {
+    return this.refresh.current;
+  }
 
   constructor() {
     super();
-    // Replaced by each new address's refresh.
-    this.owner.onDispose(() => this.disposeTimer());
     this.feedbackUrlRequest(this.roomId);
     this.registerFeedbackUrlPush();
   }
@@ -54,20 +57,16 @@ export class UserFeedbackViewModel extends LiveDataChangeNotifier {
   }
 
   startTimerCount(seconds: number): void {
-    this.disposeTimer();
-    this.refreshTimer = Timer.run(seconds * 1000, () => {
-      this.refreshTimer = undefined;
-      this.feedbackUrlRequest(this.roomId);
-    });
+    this.refresh.set(
+      Timer.run(seconds * 1000, () => {
+        this.refresh.set(undefined);
+        this.feedbackUrlRequest(this.roomId);
+      }),
+    );
   }
 
   registerFeedbackUrlPush(): void {
     this.owner.own(RustPushNoticeCenter.shared.register(PushMeetingFeedbackUrlSchema, this.onPush, { cmd: Command.PUSH_MEETING_FEEDBACK_URL }));
-  }
-
-  disposeTimer(): void {
-    this.refreshTimer?.cancel();
-    this.refreshTimer = undefined;
   }
 
   private onFeedbackUrlPush(push: PushMeetingFeedbackUrl): void {

@@ -17,12 +17,11 @@ export class PrivateRoomAuthVM extends LiveDataChangeNotifier {
   private readonly logger = new Logger("PrivateRoomCalendarAuthVM");
   private readonly pageLogger = new Logger("_PrivateRoomAuthPageState");
   readonly qrContent = new ValueNotifier("");
-  private timer: Timer | undefined;
+  // A new start replaces the timer.
+  private readonly timer = this.owner.slot<Timer>();
 
   constructor(readonly onClose: () => void) {
     super();
-    // A new start replaces the timer.
-    this.owner.onDispose(() => this.timer?.cancel());
     this.init();
     const results = PrivateRoomSettingManager.shared.authResultSubject;
     this.owner.listen(results, (success) => {
@@ -48,8 +47,7 @@ export class PrivateRoomAuthVM extends LiveDataChangeNotifier {
   }
 
   startTimer(): void {
-    this.timer?.cancel();
-    this.timer = Timer.periodic(QR_RENEW_MS, () => this.loadQrCode());
+    this.timer.set(Timer.periodic(QR_RENEW_MS, () => this.loadQrCode()));
   }
 
   onCloseTapped(): void {

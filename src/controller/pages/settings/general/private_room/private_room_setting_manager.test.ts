@@ -20,6 +20,7 @@ import { AppStatusDataManager } from "../../../../states/app_status/app_status_d
 import { AppStorageDataManager, type AppStorageBackend } from "../../../../states/app_storage/app_storage_data_manager";
 import { PrivateRoomSettingManager } from "./private_room_setting_manager";
 import { PrivateRoomSettings } from "./private_room_settings";
+import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
 
 let world: DataMapWorld;
 let stored: Map<string, unknown>;
@@ -112,7 +113,7 @@ describe("PrivateRoomSettingManager", () => {
   it("switches syncing and showing on after a successful authorisation, not restoring them on overtime", async () => {
     const manager = await started({ showPrivateSchedule: false });
     const results: boolean[] = [];
-    manager.authResultSubject.register((success) => results.push(success));
+    testOwner().listen(manager.authResultSubject, (success) => results.push(success));
     authPush(AuthType.AUTHTYPE_UNKNOWN, true);
     authPush(AuthType.AUTHTYPE_CALENDAR, false);
     await settle();

@@ -92,8 +92,8 @@ const resDown = (pair: MeetingQualityDataVal_Resolution | undefined) => text(Res
  * main view is on screen. Every number and text is computed from the latest message when read.
  */
 export class QualityMonitorVM extends LiveDataChangeNotifier {
-  keepRequestTimer: Timer | undefined;
-  resetTimer: Timer | undefined;
+  // Restarted at every new figure.
+  private readonly resetTimer = this.owner.slot<Timer>();
   readonly logger = new Logger("[QualityMonitorVM]");
   private _data: MeetingQualityDataVal = create(MeetingQualityDataValSchema);
   upBandWidthType = BandWidthType.LIMIT_CLOSE;
@@ -106,12 +106,10 @@ export class QualityMonitorVM extends LiveDataChangeNotifier {
     this.owner.own(DataMapService.register(DataMapKeys.MEETING_QUALITY_DATA, Cell_Action.TRIGGER, (value) => this.onData(value), this));
     this.owner.own(DataMapService.register(DataMapKeys.CLIENT_STATUS, Cell_Action.TRIGGER, (value) => this.onClientStatus(value), this));
     this._reqQualityDataFromRoom(true);
-    this.keepRequestTimer = this.owner.own(Timer.periodic(this.requestPeriodMinutes * MINUTE_MS, () => {
+    this.owner.own(Timer.periodic(this.requestPeriodMinutes * MINUTE_MS, () => {
       this._reqQualityDataFromRoom(true);
       this.logger.info("keep request quality after 10 min");
     }));
-    // Restarted at every new figure.
-    this.owner.onDispose(() => this.resetTimer?.cancel());
     this._refreshResetToDefaultQualityDataTimer();
   }
 
@@ -155,11 +153,12 @@ export class QualityMonitorVM extends LiveDataChangeNotifier {
   }
 
   _refreshResetToDefaultQualityDataTimer(): void {
-    this.resetTimer?.cancel();
-    this.resetTimer = Timer.periodic(RESET_MS, () => {
-      this.data = create(MeetingQualityDataValSchema);
-      this.logger.info("receive no new quality data for 3 sec, reset to default");
-    });
+    this.resetTimer.set(
+      Timer.periodic(RESET_MS, () => {
+        this.data = create(MeetingQualityDataValSchema);
+        this.logger.info("receive no new quality data for 3 sec, reset to default");
+      }),
+    );
   }
 
   override dispose(): void {

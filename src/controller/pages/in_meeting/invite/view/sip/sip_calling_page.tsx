@@ -67,7 +67,7 @@ function useKeyboardShown(machine: SIPStateMachine): number {
     let mounted = true;
     let open = metrics.bottomInset >= KEYBOARD_INSET;
     // Restarted by each change of the inset.
-    let debounce: Timer | undefined;
+    const debounce = owner.slot<Timer>();
     const onMetricsChanged = () =>
       FrameScheduler.instance.addPostFrameCallback(() => {
         if (!mounted) return;
@@ -75,21 +75,18 @@ function useKeyboardShown(machine: SIPStateMachine): number {
         const nowOpen = inset >= KEYBOARD_INSET;
         if (nowOpen && !open && machine.currentState instanceof SIPEndState) machine.onEventNotify(SIPInputEvent.resetToIdle);
         open = nowOpen;
-        debounce?.cancel();
-        debounce = Timer.run(KEYBOARD_DEBOUNCE_MS, () => {
-          const next = inset >= KEYBOARD_INSET ? 1 : 0;
-          if (!mounted || next === target.current) return;
-          target.current = next;
-          logger.info(`animation is ${next}`);
-          setShown(next);
-        });
+        debounce.set(
+          Timer.run(KEYBOARD_DEBOUNCE_MS, () => {
+            const next = inset >= KEYBOARD_INSET ? 1 : 0;
+            if (!mounted || next === target.current) return;
+            target.current = next;
+            logger.info(`animation is ${next}`);
+            setShown(next);
+          }),
+        );
       });
-    metrics.addObserver(onMetricsChanged);
-    owner.onDispose(() => {
-      mounted = false;
-      debounce?.cancel();
-      metrics.removeObserver(onMetricsChanged);
-    });
+    owner.own(metrics.addObserver(onMetricsChanged));
+    owner.onDispose(() => (mounted = false));
     return () => owner.dispose();
   }, [machine]);
   return shown;

@@ -48,7 +48,7 @@ abstract class RoomSystemCallingSubViewModel implements SIPBaseViewModel, InMeet
   private readonly stateObserver = (state: SIPState) => this.onStateChanged(state);
   private readonly owner = new ListenerOwner();
   /** The call-status relay, followed while the page is resumed. */
-  private whileResumed: ListenerOwner | undefined;
+  private readonly whileResumed = this.owner.slot<ListenerOwner>();
   private readonly notifyCallInputEvent = (event: CallInputEvent | Participant_OfflineReason) => this._notifyCallInputEvent(event);
   private resumed = false;
 
@@ -94,8 +94,8 @@ abstract class RoomSystemCallingSubViewModel implements SIPBaseViewModel, InMeet
     });
     const relay = this.relay;
     if (!this.meeting.inMeetingDataManager || !relay) return;
-    this.whileResumed ??= new ListenerOwner();
-    this.whileResumed.listen(relay, (value) => this._callDelegate.handleSyncCallStatusDataMap(value, this.kind.participantType, this.notifyCallInputEvent));
+    const whileResumed = this.whileResumed.current ?? this.whileResumed.set(new ListenerOwner());
+    whileResumed.listen(relay, (value) => this._callDelegate.handleSyncCallStatusDataMap(value, this.kind.participantType, this.notifyCallInputEvent));
   }
 
   onPause(): void {
@@ -105,8 +105,7 @@ abstract class RoomSystemCallingSubViewModel implements SIPBaseViewModel, InMeet
   }
 
   private endResumed(): void {
-    this.whileResumed?.dispose();
-    this.whileResumed = undefined;
+    this.whileResumed.set(undefined);
   }
 
   onStateChanged(state: SIPState): void {

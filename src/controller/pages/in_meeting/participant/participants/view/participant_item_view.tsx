@@ -7,6 +7,7 @@ import { ParticipantType } from "../../../../../../vc_pb/gen/videochat_common_pb
 import { ICON_BOX_FONT, ICON_FONT, IconCentered } from "../../../../../../widgets/icon_centered";
 import { Participant_DeviceType as DeviceType } from "../../../../../../vc_pb/gen/videochat_pb";
 import { S } from "../../../../../l10n/l10n";
+import { useMaybeS } from "../../../../../l10n/l10n_scope";
 import { ITEM_BUTTON_MIN_WIDTH, ParticipantItemButton } from "../../common/participant_lumisk_btn";
 import { InfoGetter as I } from "../model/info_getter";
 import { ParticipantInfoGetter as G, type ParticipantInfo } from "../model/participant_info/participant_info";
@@ -94,7 +95,7 @@ function iconState(available: boolean, on: boolean, self: boolean): Icon {
   return self ? "disabled" : "off";
 }
 
-export function rowLook(m: ParticipantItemDataModel): RowLook {
+export function rowLook(m: ParticipantItemDataModel, texts: S = S.current): RowLook {
   const info = m.info;
   const icons: string[] = [];
   if (m.deviceTag === DeviceType.WEB) icons.push("web");
@@ -107,7 +108,6 @@ export function rowLook(m: ParticipantItemDataModel): RowLook {
   if (I.isNeedPinIconView(m) && !m.viewModel.isCustomLayout) icons.push("pin");
   if (I.isSetup(m)) icons.push("setup");
   const labels: string[] = [];
-  const texts = S.current;
   if (I.isNeedHostLabel(m)) labels.push(G.isHost(info) ? `host:${texts.Controller_M_Host}` : `cohost:${texts.Controller_M_CoHost}`);
   if (I.isNeedInterpreterLabel(m)) labels.push(`interpreter:${texts.Controller_G_InterpreterLanguage_Status(m.viewModel.interpreterSubVM.channelName(G.interpreterChannel(info) ?? ""))}`);
   if (I.isNeedExternalLabel(m)) labels.push(`external:${m.viewModel.relationTagVM.realTextOfTag(G.userTenantId(info))}`);
@@ -411,11 +411,13 @@ const ParticipantRowContent = memo(function ParticipantRowContent({
   uniqueId: string;
   nameKeyRef: (name: HTMLSpanElement | null) => void;
 }): ReactElement | null {
+  // Read here so that the row, kept as it is while the list moves, draws again in a new locale.
+  const texts = useMaybeS() ?? S.current;
   const look = useListenable(
     viewModel,
     (vm) => {
       const item = vm.rowOf(section, uniqueId);
-      return item ? rowLook(item) : undefined;
+      return item ? rowLook(item, texts) : undefined;
     },
     sameLook,
   );

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BehaviorRelay } from "../../src/common_package/utils/behavior_relay";
+import { ListenerOwner } from "../../src/common_package/utils/listener_owner";
+import { PublishSubject } from "../../src/common_package/utils/publish_subject";
+import { ReplaceableSlot } from "../../src/common_package/utils/replaceable_slot";
+import { RustPushNoticeCenter } from "../../src/common_package/services/rust/rust_push_notice_center";
+import { VideoChatInfoSchema } from "../../src/vc_pb/gen/videochat_pb";
+import { LiveRegistrations } from "../live_registrations";
+import { Timer } from "../timer";
+import { RegistrationBookkeeping, testRegistrations } from "./registration_tracker";
+
+// A model as the screens have them: what it registers on a process-long relay and its timer.
+class Model {
+  readonly owner = new ListenerOwner();
+  constructor(relay: BehaviorRelay<number>, collects: boolean) {
+    const listening = relay.register(() => {});
+    const timer = Timer.run(60_000, () => {});
+    if (!collects) return;
+    this.owner.own(listening);
+    this.owner.own(timer);
+  }
+  dispose(): void {
+    this.owner.dispose();
+  }
+}
+
+let bookkeeping: RegistrationBookkeeping;
+beforeEach(() => {
+  vi.useFakeTimers();
+  bookkeeping = new RegistrationBookkeeping();
+  LiveRegistrations.install(bookkeeping);
+});
+afterEach(() => {
+  LiveRegistrations.install(testRegistrations);
+  vi.useRealTimers();
+});
+
+const reasons = () => bookkeeping.takeLeftBehind().map((paragraph) => paragraph.split(", made\n")[0]);
+
+describe("the registrations a test leaves behind", () => {
+  const relay = new BehaviorRelay(0);
+  const subject = new PublishSubject<number>();
+  it.each<[string, (owner: ListenerOwner) => void, string[]]>([
+    ["a relay listener dropped", () => void relay.register(() => {}), ["relay listener collected by no owner"]],
+    ["a pending timer dropped", () => void Timer.run(60_000, () => {}), ["timer collected by no owner"]],
+    ["a periodic timer dropped after it fired", () => {
+      Timer.periodic(10, () => {});
+      vi.advanceTimersByTime(30);
+    }, ["periodic timer collected by no owner"]],
+    ["a listener grouped by an owner that was disposed", (owner) => {
+      subject.register(() => {}, { groupBy: owner });
+      owner.dispose();
+    }, ["subject listener of ListenerOwner, after it was disposed"]],
+    ["a listener grouped under an object that owns nothing", () => void relay.register(() => {}, { groupBy: {} }), ["relay listener held by Object, which no owner collected"]],
+    ["a timer in a slot nobody collected", () => void new ReplaceableSlot<Timer>().set(Timer.run(60_000, () => {})), ["timer held by ReplaceableSlot, which no owner collected"]],
+    ["a collected registration whose owner ended it by another way", (owner) => {
+      const registration = relay.register(() => {});
+      owner.own({ dispose: () => {} });
+      LiveRegistrations.adopt(registration, owner);
+      owner.dispose();
+    }, ["relay listener of ListenerOwner, after it was disposed"]],
+    ["a listener grouped by an owner still alive", (owner) => void relay.register(() => {}, { groupBy: owner }), []],
+    ["a listener and a timer collected, the owner disposed", (owner) => {
+      owner.own(relay.register(() => {}));
+      owner.listen(subject, () => {});
+      owner.own(Timer.run(60_000, () => {}));
+      owner.dispose();
+    }, []],
+    ["a timer restarted in the slot of an owner still alive", (owner) => {
+      const slot = owner.slot<Timer>();
+      slot.set(Timer.run(60_000, () => {}));
+      slot.set(Timer.run(60_000, () => {}));
+    }, []],
+    ["timers the owner started, one fired and one pending, the owner disposed", (owner) => {
+      owner.timer(10, () => {});
+      owner.timer(60_000, () => {});
+      vi.advanceTimersByTime(10);
+      owner.dispose();
+    }, []],
+    ["a timer that fired", () => {
+      Timer.run(10, () => {});
+      vi.advanceTimersByTime(10);
+    }, []],
+    ["a registration wrapped in a handle the owner collected", (owner) => {
+      const handle = { dispose: () => {} };
+      LiveRegistrations.adopt(relay.register(() => {}), handle);
+      owner.own(handle);
+    }, []],
+    ["a group ended by its owner", (owner) => {
+      relay.register(() => {}, { groupBy: owner });
+      subject.register(() => {}, { groupBy: owner });
+      owner.onDispose(() => relay.unregisterGroup(owner));
+      owner.onDispose(() => subject.unregisterGroup(owner));
+      owner.dispose();
+    }, []],
+    ["a relay's default listener ended one by one", () => {
+      const listener = () => {};
+      relay.register(listener);
+      relay.unregister(listener);
+    }, []],
+    ["a push subscription ended by its callback", () => {
+      const callback = () => {};
+      RustPushNoticeCenter.shared.register(VideoChatInfoSchema, callback);
+      RustPushNoticeCenter.shared.unregister(callback);
+    }, []],
+    ["an owner that lives for the whole process", () => {
+      const singleton = LiveRegistrations.livesForProcess(new ListenerOwner());
+      singleton.own(Timer.periodic(1000, () => {}));
+      relay.register(() => {}, { groupBy: singleton });
+    }, []],
+    ["a registration that lives for the whole process", () => void LiveRegistrations.livesForProcess(relay.register(() => {})), []],
+  ])("%s", (_case, register, expected) => {
+    register(new ListenerOwner());
+    expect(reasons()).toEqual(expected);
+  });
+
+  it("names what a model left and where it made it; the same model ending both leaves nothing", () => {
+    const shared = new BehaviorRelay(0);
+    new Model(shared, false).dispose();
+    const left = bookkeeping.takeLeftBehind();
+    expect(left.map((paragraph) => paragraph.split("\n")[0])).toEqual(["relay listener collected by no owner, made", "timer collected by no owner, made"]);
+    for (const paragraph of left) expect(paragraph.split("\n")[1]).toMatch(/at new Model \(platform\/testing\/registration_tracker\.test\.ts:\d+:\d+\)/);
+    new Model(shared, true).dispose();
+    expect(bookkeeping.takeLeftBehind()).toEqual([]);
+  });
+
+  it("counts only what was made during the test", () => {
+    relay.register(() => {});
+    bookkeeping.testBegins();
+    Timer.run(60_000, () => {});
+    expect(reasons()).toEqual(["timer collected by no owner"]);
+  });
+});
