@@ -1,4 +1,5 @@
 import { Timer } from "../../../platform/timer";
+import { LiveRegistrations } from "../../../platform/live_registrations";
 import { registerTestReset } from "../../../platform/test_resets";
 import { WaitInOrder } from "../../../platform/wait_in_order";
 import { ListenerOwner } from "../../common_package/utils/listener_owner";
@@ -22,7 +23,8 @@ let drawn: Promise<void> | undefined;
  */
 export function firstScreenDrawn(): Promise<void> {
   return (drawn ??= new Promise<void>((resolve) => {
-    const waited = Timer.run(FIRST_SCREEN_WAIT_MS, resolve);
+    // Once per start, for the whole process.
+    const waited = LiveRegistrations.livesForProcess(Timer.run(FIRST_SCREEN_WAIT_MS, resolve));
     void NativeIniter.appStateReady.then(frameWithRoomName, frameWithRoomName).then(() => {
       waited.cancel();
       resolve();

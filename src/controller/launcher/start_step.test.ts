@@ -3,6 +3,7 @@ import { Zone } from "../../../platform/zone";
 import { StartPlan, startStep } from "./start_step";
 import { START_PHASES, START_PLAN, type PlannedStep, type StartPhase } from "./start_plan";
 import { RustPushNoticeCenter } from "../../common_package/services/rust/rust_push_notice_center";
+import { testOwner } from "../../common_package/utils/testing/test_owner";
 import { Command } from "../../vc_pb/gen/command_pb";
 import { push } from "../states/testing/app_state_fakes";
 import { AppConfigReadHelper } from "../states/app_config/app_config_read_helper";
@@ -118,7 +119,7 @@ describe("the start plan, carried out", () => {
     push(Command.PUSH_ROOM_RESTART, "PushRoomRestart", {});
     await vi.advanceTimersByTimeAsync(0);
     const seen: string[] = [];
-    RustPushNoticeCenter.shared.register({ typeName: "PushRoomRestart" }, () => void seen.push("restart"));
+    testOwner().own(RustPushNoticeCenter.shared.register({ typeName: "PushRoomRestart" }, () => void seen.push("restart")));
     await vi.advanceTimersByTimeAsync(0);
     return seen.length > 0;
   };
