@@ -14,21 +14,39 @@ export const ROOM_NAME_WAIT_MS = 1000;
 export const FIRST_SCREEN_WAIT_MS = 3000;
 
 let drawn: Promise<void> | undefined;
+let appRunning = runningApp();
+
+function runningApp(): { shown: Promise<void>; show: () => void } {
+  let show!: () => void;
+  const shown = new Promise<void>((resolve) => (show = resolve));
+  return { shown, show };
+}
+
+/** The launcher's run phase has made the view the running app. */
+export function runningAppShown(): void {
+  appRunning.show();
+}
 
 /**
  * The one "after the first screen" of the start: settles once the running app's first screen is
- * drawn, that is the app state is read (whether or not that failed) and a frame has shown it (on a
- * paired controller, the frame that shows the room's name), or once the start has waited
- * FIRST_SCREEN_WAIT_MS from its first asking, whichever comes first.
+ * drawn, that is the view runs, the app state is read (whether or not that failed) and a frame has
+ * shown it (on a paired controller, the frame that shows the room's name), or once the start has
+ * waited FIRST_SCREEN_WAIT_MS from its first asking, whichever comes first.
  */
 export function firstScreenDrawn(): Promise<void> {
   return (drawn ??= new Promise<void>((resolve) => {
     // Once per start, for the whole process.
     const waited = LiveRegistrations.livesForProcess(Timer.run(FIRST_SCREEN_WAIT_MS, resolve));
-    void NativeIniter.appStateReady.then(frameWithRoomName, frameWithRoomName).then(() => {
-      waited.cancel();
-      resolve();
-    });
+    const appState = NativeIniter.appStateReady.then(
+      () => undefined,
+      () => undefined,
+    );
+    void Promise.all([appRunning.shown, appState])
+      .then(frameWithRoomName)
+      .then(() => {
+        waited.cancel();
+        resolve();
+      });
   }));
 }
 
@@ -68,4 +86,7 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
-registerTestReset(() => (drawn = undefined));
+registerTestReset(() => {
+  drawn = undefined;
+  appRunning = runningApp();
+});

@@ -29,6 +29,7 @@ import { setupScreenUtil, type ViewMetrics } from "./screen_util_setup";
 import { WiringRoot } from "./wiring_root";
 import { lateBrightnessManager, lateSettingManager } from "./late_services";
 import { StartPlan } from "./start_step";
+import { runningAppShown } from "./first_screen";
 import { StartResults } from "../states/start_results";
 import { registerTestReset } from "../../../platform/test_resets";
 
@@ -122,6 +123,7 @@ export class Launcher {
       this._genNewZoneWhenReceivePointEvent();
       if (view) return this.host?.runApp(view);
     });
+    inZone(() => runningAppShown());
     await this.phase(zone, "afterRunApp", "finished", () => After.afterRunApp());
     inZone(() => this.logger.info("launch finished."));
   }
