@@ -40,10 +40,10 @@ const { identities, pairingState } = StartResults;
 
 /**
  * Every step of the start, in the order the launcher's phases start them: the native-init
- * services, then the steps before the first frame, then those once the view runs. A step started
- * after the first screen still comes after the steps before it here, and the steps it needs say
- * so; what it registers for late is held for it. Relays a late step reads give it their current
- * value when it registers.
+ * services, then the steps before the first frame, then those once the view runs. The steps
+ * started after the first screen keep this order among themselves; what one reads of another
+ * step it needs or waits for; what can come for it before it has registered is held for it; and
+ * a relay it follows gives it, as it registers, what was posted there before.
  */
 export const START_PLAN = {
   // Once the native side has reported in.
