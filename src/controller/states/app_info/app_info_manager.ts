@@ -351,7 +351,8 @@ export class AppInfoManager {
   }
 
   private pullNTPTime(): void {
-    RequestService.async(Command.GET_NTP_TIME, create(GetNTPTimeRequestSchema), false)
+    // Made once its file is in: a reconnection can come before the on-demand schemas.
+    RequestService.async(Command.GET_NTP_TIME, () => create(GetNTPTimeRequestSchema), false)
       .onSuccess((response) => {
         this.updateNTPTimeDiff(Number(response.ntpTime ?? 0n));
         this.logger.info(`update ntpTimeMSDiff from get = ${this.ntpTimeMSDiff}`);
