@@ -153,28 +153,38 @@ describe("the first screens' schema files", () => {
     }
   }
 
-  it("are exactly the ones the pairing page and the paired home page build", async () => {
+  /** The files a paired controller's home page builds, on a host whose room is paired first; `sent` names what this page must have sent by then. */
+  async function homeBuilds(host: TestHost, sent: readonly string[]): Promise<string[]> {
+    const page = await shared.browser.open(host.url);
+    await pairWithShownCode(page, host);
+    await page.close();
+    const commands = () => hostControl<{ name?: string; connection: number }[]>(host, "GET", "/_host/commands");
+    const earlierPages = new Set((await commands()).map((c) => c.connection));
+    return filesBuiltBy(host, async (page) => {
+      const roomName = page.getByTestId("beforeMeeting#StatusBar#RoomName");
+      await expect.poll(async () => ((await roomName.textContent()) ?? "").replaceAll("\u200b", ""), { timeout: 20_000 }).toBe("HQ · Lake Room");
+      // Only this page's own requests tell that it got there (an earlier page's can come in late).
+      const own = async (name: string) => (await commands()).some((c) => c.name === name && !earlierPages.has(c.connection));
+      for (const name of sent) await expect.poll(() => own(name), { timeout: 20_000 }).toBe(true);
+    });
+  }
+
+  it("are exactly the ones the pairing page and the paired home pages build", async () => {
     const host = await startTestHost({ distDir: shared.appDir });
+    const privateRoom = await startTestHost({ distDir: shared.appDir });
     try {
       const pairing = await filesBuiltBy(host, async (page) => {
         await page.getByTestId("pair-code-box-0").waitFor({ timeout: 20_000 });
       });
-      const page = await shared.browser.open(host.url);
-      await pairWithShownCode(page, host);
-      await page.close();
-      const commands = () => hostControl<{ name?: string; connection: number }[]>(host, "GET", "/_host/commands");
-      const earlierPages = new Set((await commands()).map((c) => c.connection));
-      const home = await filesBuiltBy(host, async (page) => {
-        const roomName = page.getByTestId("beforeMeeting#StatusBar#RoomName");
-        await expect.poll(async () => ((await roomName.textContent()) ?? "").replaceAll("\u200b", ""), { timeout: 20_000 }).toBe("HQ · Lake Room");
-        // The paired start hands the stored token to the core: its messages are first-screen ones too. Only
-        // this page's own token tells that it got there (an earlier page's can come in late).
-        const ownToken = async () => (await commands()).some((c) => c.name === "SET_ACCESS_TOKEN" && !earlierPages.has(c.connection));
-        await expect.poll(ownToken, { timeout: 20_000 }).toBe(true);
-      });
-      expect([...new Set([...pairing, ...home])].sort()).toEqual([...firstScreenSchemaFiles].sort());
+      // The paired start hands the stored token to the core: its messages are first-screen ones too.
+      const home = await homeBuilds(host, ["SET_ACCESS_TOKEN"]);
+      // A private room's start checks its owner's calendar authorisation.
+      await hostControl(privateRoom, "POST", "/_host/room-settings/owner", { ownerUserID: "owner-lake" });
+      const privateHome = await homeBuilds(privateRoom, ["SET_ACCESS_TOKEN", "GET_PRIVATE_SYNC_AUTH_MAP"]);
+      expect(privateHome).toContain("private_room.proto");
+      expect([...new Set([...pairing, ...home, ...privateHome])].sort()).toEqual([...firstScreenSchemaFiles].sort());
     } finally {
-      await host.close();
+      await Promise.all([host.close(), privateRoom.close()]);
     }
   });
 });

@@ -69,8 +69,8 @@ const startScreenShown = appLocalizationDelegate
   );
 
 // The schema files the first screens do not use come once the first screen is drawn, so that they
-// take nothing from its paint and are in before anyone can tap it (a reply or push that needs one
-// earlier waits for them, and fetches them then).
+// take nothing from its paint. What needs one earlier (a reply, push or cell, a request a tap or the
+// start asks for) waits for them in order, and fetches them then.
 void firstScreenDrawn().then(fetchSchemaFiles);
 
 // The running app gets a root element of its own, so that its press listeners are registered after

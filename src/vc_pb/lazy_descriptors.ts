@@ -6,7 +6,7 @@
 //
 // The encoded descriptors of the files the first screens do not use are not in the start files at
 // all: `loadSchemaFiles` fetches them. Until then such a file cannot be built; the roads by which
-// messages arrive wait for it (`schema_gate.ts`).
+// messages arrive, and requests made before it is in, wait for it (`schema_gate.ts`).
 import type { DescEnum, DescMessage, JsonValue, Message } from "@bufbuild/protobuf";
 import { enumDesc, fileDesc, messageDesc, type GenEnum, type GenFile, type GenMessage } from "@bufbuild/protobuf/codegenv2";
 

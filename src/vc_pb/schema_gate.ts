@@ -1,7 +1,7 @@
-// Where replies, pushes and cells wait for a schema file that is not loaded yet. Arriving work runs at
-// once while nothing waits and its schemas can be built. Otherwise it waits, in arrival order and in
-// the zone it arrived in, for the on-demand descriptors, and so does everything that arrives after
-// it: nothing is dropped, nothing overtakes what came before it.
+// Where replies, pushes and cells, and the requests the request layer sends, wait for a schema file
+// that is not loaded yet. Work runs at once while nothing waits and its schemas can be built.
+// Otherwise it waits, in order and in the zone it came in, for the on-demand descriptors, and so
+// does everything that comes after it: nothing is dropped, nothing overtakes what came before it.
 import type { DescEnum, DescMessage } from "@bufbuild/protobuf";
 import { WaitInOrder } from "../../platform/wait_in_order";
 import { Zone } from "../../platform/zone";

@@ -8,6 +8,7 @@ import { runPendingTasks } from "../../../../platform/task_queue";
 import type { Command } from "../../../vc_pb/gen/command_pb";
 import { RequestService, type NeedToHandleErrorCallBack } from "../../services/network/request_service";
 import { RequestServiceResult } from "../../services/network/request_service_result";
+import { madeRequest } from "../../services/testing/request_capture";
 import { tearDownDataMapWorld, setUpDataMapWorld, type DataMapWorld } from "../../services/data_map/data_map_test_support";
 import { TrackEvent } from "../../services/track_service/track_event";
 import { makeLocale } from "../../l10n/intl/locale_name";
@@ -78,10 +79,10 @@ export interface HeldRequest {
 export function holdRequests(...commands: Command[]): HeldRequest[] {
   const held: HeldRequest[] = [];
   const real = RequestService.async.bind(RequestService);
-  vi.spyOn(RequestService, "async").mockImplementation(((command: Command, request: Message, showLoading: boolean, options: { needToHandleErrorCallBack?: NeedToHandleErrorCallBack } = {}) => {
+  vi.spyOn(RequestService, "async").mockImplementation(((command: Command, request: Message | (() => Message), showLoading: boolean, options: { needToHandleErrorCallBack?: NeedToHandleErrorCallBack } = {}) => {
     if (!commands.includes(command)) return real(command as never, request as never, showLoading, options);
     const result = new RequestServiceResult<unknown>();
-    held.push({ command, request, veto: options.needToHandleErrorCallBack, result });
+    held.push({ command, request: madeRequest(request), veto: options.needToHandleErrorCallBack, result });
     return result;
   }) as never);
   return held;

@@ -4,6 +4,7 @@ import { CONTEXT_ID_KEY, Logger } from "../../../common_package/services/logger/
 import { Range } from "../../../common_package/utils/text_utils";
 import { genContextID, InvokeCallBack, OrvoRust } from "../../../orvo_rust";
 import { Command, replySchema, requestSchema } from "../../../vc_pb/protocol_table";
+import { whenSchemasLoaded } from "../../../vc_pb/schema_gate";
 import {
   I18nKeyInfo_I18nParam_Type,
   I18nKeyInfoSchema,
@@ -33,20 +34,17 @@ const TEMPLATE = Command.GET_VIEW_I18N_TEMPLATE;
 
 /**
  * The reply bytes of the template request, sent straight on the core's channel; rejects with the
- * core's error bytes. Its callers decode, so that a reply that does not parse reads as no text.
+ * core's error bytes. Its callers decode, so that a reply that does not parse reads as no text. The
+ * request's file comes on demand: a text asked for before it is in is asked for once it is, in order.
  */
 function askTemplates(keys: string[]): Promise<Uint8Array> {
   const id = Zone.current.get(CONTEXT_ID_KEY);
   const contextID = typeof id === "string" && id !== "" ? id : genContextID();
-  return new Promise((resolve, reject) => {
-    OrvoRust.asyncInvoke(
-      TEMPLATE,
-      contextID,
-      requestSchema(TEMPLATE),
-      create(requestSchema(TEMPLATE), { keys }),
-      InvokeCallBack(resolve, reject),
-    );
-  });
+  return new Promise((resolve, reject) =>
+    whenSchemasLoaded([requestSchema(TEMPLATE)], () =>
+      OrvoRust.asyncInvoke(TEMPLATE, contextID, requestSchema(TEMPLATE), create(requestSchema(TEMPLATE), { keys }), InvokeCallBack(resolve, reject)),
+    ),
+  );
 }
 
 const decode = (bytes: Uint8Array): GetViewI18nTemplateResponse => fromBinary(replySchema(TEMPLATE), bytes);
@@ -76,8 +74,11 @@ export const I18NService = {
     });
   },
 
+  /** The text of a key alone; its key record is made once its file is in. */
   getMessageByKey(key: string): Promise<string> {
-    return I18NService.getMessage(create(I18nKeyInfoSchema, { key, newKey: key }));
+    return new Promise((resolve, reject) =>
+      whenSchemasLoaded([I18nKeyInfoSchema], () => I18NService.getMessage(create(I18nKeyInfoSchema, { key, newKey: key })).then(resolve, reject)),
+    );
   },
 
   async getMessageMapByKeys(keys: string[]): Promise<Record<string, string>> {

@@ -182,10 +182,14 @@ export class EventScheduleDataManager {
       this.combinedEventsRelay.post([]);
       return;
     }
-    const scheduleEvents = kept.map((event) =>
-      create(ScheduleEventSchema, { scheduleStartTime: event.startTime, scheduleEndTime: event.endTime, scheduleEventId: event.scheduleEventId }),
-    );
-    RequestService.async(Command.QUERY_SCHEDULE_EVENT_INFO, create(QueryScheduleEventInfoRequestSchema, { scheduleEvents }), false)
+    // The check-in records' file comes on demand: the calendar can be in before it.
+    const request = () =>
+      create(QueryScheduleEventInfoRequestSchema, {
+        scheduleEvents: kept.map((event) =>
+          create(ScheduleEventSchema, { scheduleStartTime: event.startTime, scheduleEndTime: event.endTime, scheduleEventId: event.scheduleEventId }),
+        ),
+      });
+    RequestService.async(Command.QUERY_SCHEDULE_EVENT_INFO, request, false)
       .onSuccess((reply) => this._handleScheduleEventInfo(kept, reply.scheduleEvents))
       .onError((error) => {
         this.logger.error(` _queryScheduleEventInfo request error ${error.errorText}`);

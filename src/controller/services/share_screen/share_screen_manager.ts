@@ -12,7 +12,6 @@ import {
   type WiredScreenShareStatusVal,
 } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
-import { I18nKeyInfoSchema } from "../../../vc_pb/gen/i18n_pb";
 import { messageText } from "../../../vc_pb/message_text";
 import { S } from "../../l10n/l10n";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
@@ -147,7 +146,7 @@ export class ShareScreenManager {
       requestFeedbackViews.current.showToast(text);
       return;
     }
-    const text = await I18NService.getMessage(create(I18nKeyInfoSchema, { key, newKey: key })).catch((error: unknown) => {
+    const text = await I18NService.getMessageByKey(key).catch((error: unknown) => {
       this.logger.error(`showWiredScreenShareFailToast lookup of ${key} failed, ${String(error)}`);
       return "";
     });

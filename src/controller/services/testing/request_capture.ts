@@ -12,12 +12,17 @@ export interface CapturedRequest {
   result: RequestServiceResult<unknown>;
 }
 
+/** The request as the request service sends it: one given by what makes it is made now. */
+export function madeRequest(request: Message | (() => Message)): Message {
+  return typeof request === "function" ? request() : request;
+}
+
 /** Keeps every request sent through `RequestService.async` unanswered until the test completes it. */
 export function captureRequests(): CapturedRequest[] {
   const sent: CapturedRequest[] = [];
-  vi.spyOn(RequestService, "async").mockImplementation(((command: Command, request: Message, showLoading: boolean) => {
+  vi.spyOn(RequestService, "async").mockImplementation(((command: Command, request: Message | (() => Message), showLoading: boolean) => {
     const result = new RequestServiceResult<unknown>();
-    sent.push({ command, request, showLoading, result });
+    sent.push({ command, request: madeRequest(request), showLoading, result });
     return result;
   }) as never);
   return sent;

@@ -4,7 +4,7 @@ import { Command } from "../../../vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { RoomDevicePermissionValSchema } from "../../../vc_pb/gen/data_map_values_pb";
 import { RoomSchema } from "../../../vc_pb/gen/entities_pb";
-import { GetNTPTimeRequestSchema, GetNTPTimeResponseSchema } from "../../../vc_pb/gen/ntp_pb";
+import { GetNTPTimeResponseSchema } from "../../../vc_pb/gen/ntp_pb";
 import { PullRoomInfoResponseSchema, RoomNotificationInfoSchema, type PullRoomInfoResponse } from "../../../vc_pb/gen/room_pb";
 import { PushReconnectionSchema } from "../../../vc_pb/gen/sdk_pb";
 import { settle } from "../../../zv_brinmo/api/testing/fake_bridge_host";
@@ -17,14 +17,6 @@ import { AppInfoManager } from "./app_info_manager";
 // The stored record's reader is a chunk the manager loads; here it is in before the fake timers run.
 import "./field_number_json_reader";
 import { testOwner } from "../../../common_package/utils/testing/test_owner";
-
-// Schema files a test holds back, as the page's start does until its first screen is drawn.
-const files = vi.hoisted(() => ({ loading: new Set<string>(), settle: [] as Array<() => void> }));
-vi.mock("../../../vc_pb/lazy_descriptors", async (original) => ({
-  ...(await original<typeof import("../../../vc_pb/lazy_descriptors")>()),
-  schemaLoaded: (type: { typeName: string }) => !files.loading.has(type.typeName),
-  loadSchemaFiles: () => new Promise<void>((resolve) => files.settle.push(() => (files.loading.clear(), resolve()))),
-}));
 
 const room = (name: string, isCustomLevel = false) => create(RoomSchema, { roomId: "r1", fullNameSite: name, isCustomLevel });
 
@@ -188,17 +180,5 @@ describe("AppInfoManager", () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(core.count(Command.GET_NTP_TIME)).toBe(3);
     expect(links.calls.filter((c) => c === "privateRoomSetting")).toHaveLength(2);
-  });
-
-  it("asks for the NTP time of a connection that comes before the request's schema file, once the file is in", async () => {
-    core.reply(Command.GET_NTP_TIME, create(GetNTPTimeResponseSchema, { ntpTime: BigInt(Date.now() + 5000) }));
-    await settle(info.init());
-    files.loading.add(GetNTPTimeRequestSchema.typeName);
-    AppStatusDataManager.instance.reconnectionRelay.post(create(PushReconnectionSchema));
-    expect(core.count(Command.GET_NTP_TIME)).toBe(0);
-    for (const loaded of files.settle.splice(0)) loaded();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(core.count(Command.GET_NTP_TIME)).toBe(1);
-    expect(info.ntpTimeMSDiff).toBe(5000);
   });
 });

@@ -12,7 +12,6 @@ import { Cell_Action, RoomSchema, type Room } from "../../../vc_pb/gen/entities_
 import { GetNTPTimeRequestSchema } from "../../../vc_pb/gen/ntp_pb";
 import { RoomNotificationInfoSchema, type PullRoomInfoResponse } from "../../../vc_pb/gen/room_pb";
 import { messageText } from "../../../vc_pb/message_text";
-import { whenSchemasLoaded } from "../../../vc_pb/schema_gate";
 import { RequestService } from "../../services/network/request_service";
 import type { RequestServiceResult } from "../../services/network/request_service_result";
 import { RoomsDeviceService } from "../../services/rooms_device_service/rooms_device_service";
@@ -362,13 +361,12 @@ export class AppInfoManager {
   }
 
   private pullNTPTime(): void {
-    // The first connection of a paired start can come before the request's schema file is in.
-    whenSchemasLoaded([GetNTPTimeRequestSchema], () =>
-      RequestService.async(Command.GET_NTP_TIME, create(GetNTPTimeRequestSchema), false).onSuccess((response) => {
+    // Made once its file is in: a reconnection can come before the on-demand schemas.
+    RequestService.async(Command.GET_NTP_TIME, () => create(GetNTPTimeRequestSchema), false)
+      .onSuccess((response) => {
         this.updateNTPTimeDiff(Number(response.ntpTime ?? 0n));
         this.logger.info(`update ntpTimeMSDiff from get = ${this.ntpTimeMSDiff}`);
-      }),
-    );
+      });
   }
 
   /** `ntpTime`: milliseconds since the epoch. */

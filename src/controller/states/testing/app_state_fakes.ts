@@ -11,6 +11,7 @@ import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
 import { FakeBridgeHost, type BridgeCall } from "../../../zv_brinmo/api/testing/fake_bridge_host";
 import { RequestService } from "../../services/network/request_service";
 import { RequestServiceResult } from "../../services/network/request_service_result";
+import { madeRequest } from "../../services/testing/request_capture";
 import { RoomsDeviceService } from "../../services/rooms_device_service/rooms_device_service";
 import { AppStateAccess } from "../../services/app_state_access";
 import { AppStateLinks, type AppStateLinks as Links } from "../app_state_links";
@@ -162,7 +163,8 @@ export class FakeCoreRequests {
   readonly pending: { command: Command; result: RequestServiceResult<unknown> }[] = [];
 
   constructor() {
-    vi.spyOn(RequestService, "async").mockImplementation((command, request) => {
+    vi.spyOn(RequestService, "async").mockImplementation((command, input) => {
+      const request = madeRequest(input);
       this.sent.push({ command, request });
       const result = new RequestServiceResult<unknown>();
       const answer = this.responders.get(command)?.(request) ?? "pending";

@@ -14,6 +14,7 @@ import {
 } from "../../../vc_pb/gen/resources_pb";
 import { RequestService } from "../../services/network/request_service";
 import { RequestServiceResult } from "../../services/network/request_service_result";
+import { madeRequest } from "../../services/testing/request_capture";
 import { AppConfig } from "../../states/app_config/app_config";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
 import { useBridgeTestFixture } from "../../../zv_brinmo/api/testing/bridge_test_fixture";
@@ -39,8 +40,8 @@ async function status(...tasks: [string, DownloadTask_Status, Partial<{ download
 beforeEach(() => {
   sent = [];
   nextTask = 1;
-  vi.spyOn(RequestService, "async").mockImplementation(((command: number, request: Message) => {
-    sent.push({ command, request });
+  vi.spyOn(RequestService, "async").mockImplementation(((command: number, request: Message | (() => Message)) => {
+    sent.push({ command, request: madeRequest(request) });
     if (command === Command.START_DOWNLOAD_TASK) {
       return completed(create(StartDownloadTaskResponseSchema, { status: StartDownloadTaskResponse_Status.SUCCESS, taskId: `t${nextTask++}` }));
     }

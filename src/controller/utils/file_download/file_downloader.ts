@@ -93,7 +93,6 @@ export class FileDownloader {
     { onDownloadStart, onDownloadInterrupted, cancelOnUnpair = false }: DownloadOptions = {},
   ): Promise<void> {
     this.logger.info(`the download file path is ${downloadFilePath}`);
-    const request = create(StartDownloadTaskRequestSchema, { url, downloadFilePath, type: StartDownloadTaskRequest_Type.OTA_UPDATE });
     if ([...this.tasks.values()].some((task) => task.url === url)) {
       this.logger.info(`${url} is already download`);
       return Promise.resolve();
@@ -106,6 +105,8 @@ export class FileDownloader {
     }
     const zone = Zone.current;
     return new Promise<void>((resolve) => {
+      // An update pushed during the start can ask for its package before the on-demand schemas are in.
+      const request = () => create(StartDownloadTaskRequestSchema, { url, downloadFilePath, type: StartDownloadTaskRequest_Type.OTA_UPDATE });
       RequestService.async(Command.START_DOWNLOAD_TASK, request, true)
         .onSuccess((reply) =>
           zone.run(() => {

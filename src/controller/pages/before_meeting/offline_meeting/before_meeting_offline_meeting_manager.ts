@@ -70,7 +70,7 @@ export class BeforeMeetingOfflineMeetingManager {
 
   /** A fresh token for the QR code; fails with the request. */
   getOfflineMeetingToken(): Promise<GetOfflineMeetingTokenResponse> {
-    return RequestService.asyncWithFuture(Command.GET_OFFLINE_MEETING_TOKEN, create(GetOfflineMeetingTokenRequestSchema), false);
+    return RequestService.asyncWithFuture(Command.GET_OFFLINE_MEETING_TOKEN, () => create(GetOfflineMeetingTokenRequestSchema), false);
   }
 
   showOfflineMeetingPopup(): void {

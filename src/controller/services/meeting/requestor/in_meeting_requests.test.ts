@@ -11,6 +11,7 @@ import { makeLocale } from "../../../l10n/intl/locale_name";
 import { S } from "../../../l10n/l10n";
 import { RequestService } from "../../network/request_service";
 import { RequestServiceResult } from "../../network/request_service_result";
+import { madeRequest } from "../../testing/request_capture";
 import { BreakoutRoomRequestor } from "./breakout_room_requestor";
 import { CustomLayoutRequestor } from "./custom_layout_requestor";
 import { HostManageRequestor } from "./host_manage_requestor";
@@ -40,8 +41,8 @@ beforeEach(() => {
   sent = [];
   lines = [];
   setLogSink((line) => lines.push(`${line.tag} ${line.content}`));
-  vi.spyOn(RequestService, "async").mockImplementation(((command: Command, request: Message, showLoading: boolean) => {
-    sent.push({ command, request, showLoading });
+  vi.spyOn(RequestService, "async").mockImplementation(((command: Command, request: Message | (() => Message), showLoading: boolean) => {
+    sent.push({ command, request: madeRequest(request), showLoading });
     return new RequestServiceResult<unknown>();
   }) as never);
 });

@@ -30,6 +30,7 @@ import { AppStatusDataManager } from "../../../states/app_status/app_status_data
 import { ConfigurationManager } from "../../configuration_manager/configuration_manager";
 import { RequestService } from "../../network/request_service";
 import { RequestServiceResult } from "../../network/request_service_result";
+import { madeRequest } from "../../testing/request_capture";
 import { MeetingRequestor, type OfflineMeetingEventAbility } from "./meeting_requestor";
 import { MeetingRequestorLinks } from "./meeting_requestor_links";
 import { getInitialTransalteLanguageCodeBySystemLanguage } from "./participant_settings_initial";
@@ -60,9 +61,9 @@ describe("MeetingRequestor", () => {
     lines = [];
     dialogs = [];
     setLogSink((line) => lines.push(line.content));
-    vi.spyOn(RequestService, "async").mockImplementation(((command: Command, request: Message, showLoading: boolean, options: { needToHandleErrorCallBack?: unknown } = {}) => {
+    vi.spyOn(RequestService, "async").mockImplementation(((command: Command, request: Message | (() => Message), showLoading: boolean, options: { needToHandleErrorCallBack?: unknown } = {}) => {
       const result = new RequestServiceResult<unknown>();
-      sent.push({ command, request, showLoading, veto: options.needToHandleErrorCallBack, result });
+      sent.push({ command, request: madeRequest(request), showLoading, veto: options.needToHandleErrorCallBack, result });
       return result;
     }) as never);
     MeetingRequestorLinks.install({ platformLocale: () => makeLocale("en", "US"), showMeetingPasswordDialog: (request) => void dialogs.push(request) });

@@ -1,5 +1,5 @@
 import { clearField, clone, create, toJsonString } from "@bufbuild/protobuf";
-import type { ReplyOf, RequestCommand, RequestOf } from "../../../../vc_pb/protocol_table";
+import type { ReplyOf, RequestCommand } from "../../../../vc_pb/protocol_table";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { Command } from "../../../../vc_pb/gen/command_pb";
 import { RoomScheduleEvent_ScheduleType, type RoomScheduleEvent_VchatType } from "../../../../vc_pb/gen/room_schedule_pb";
@@ -30,7 +30,7 @@ import { S } from "../../../l10n/l10n";
 import { MeetingManager } from "../../../states/meeting/meeting_manager";
 import { ConfigurationManager } from "../../configuration_manager/configuration_manager";
 import type { RequestServiceError } from "../../network/request_error_object";
-import { RequestService, type NeedToHandleErrorCallBack } from "../../network/request_service";
+import { RequestService, type NeedToHandleErrorCallBack, type RequestInput } from "../../network/request_service";
 import type { RequestServiceResult } from "../../network/request_service_result";
 import { MeetingResponseInterceptor } from "./meeting_response_interceptor";
 import { MeetingStatusRequests } from "./meeting_status_requests";
@@ -93,18 +93,24 @@ export function getJoinMeetingRequest(isPhoneCall = false): JoinMeetingRequest {
   return request;
 }
 
+/**
+ * A join, its request made as it is sent: a person can start one before the meeting schemas are in
+ * (they come once the first screen is drawn).
+ */
 function join(
-  request: JoinMeetingRequest,
+  make: () => JoinMeetingRequest,
   description: string,
   { veto, intercepted = false, startText }: { veto?: NeedToHandleErrorCallBack; intercepted?: boolean; startText?: string | null } = {},
 ): RequestServiceResult<JoinMeetingResponse> {
-  return runRequest(Command.JOIN_MEETING, request, {
+  let request: JoinMeetingRequest | undefined;
+  return runRequest(Command.JOIN_MEETING, () => (request = make()), {
     description,
     logger,
     veto,
     startText,
     successSuffix: (reply) => `, id = ${reply.videoChatInfo?.id ?? ""}`,
-    afterError: intercepted ? (error) => MeetingRequestor.meetingResponseInterceptor.joinMeetingErrorCallback(request, error) : undefined,
+    // A failure comes only for a request that was made and sent.
+    afterError: intercepted ? (error) => MeetingRequestor.meetingResponseInterceptor.joinMeetingErrorCallback(request!, error) : undefined,
   });
 }
 
@@ -136,17 +142,23 @@ export const MeetingRequestor = {
   },
 
   joinMeetingByMeetingId(meetingId: string): RequestServiceResult<JoinMeetingResponse> {
-    const request = getJoinMeetingRequest();
-    request.joinType = JoinType.JOIN_VC_VIA_MEETING_ID;
-    request.handle!.meetingId = meetingId;
-    return join(request, "join meeting by meeting Id");
+    const make = () => {
+      const request = getJoinMeetingRequest();
+      request.joinType = JoinType.JOIN_VC_VIA_MEETING_ID;
+      request.handle!.meetingId = meetingId;
+      return request;
+    };
+    return join(make, "join meeting by meeting Id");
   },
 
   joinMeetingByMeetingNumber(meetingNumber: string, veto?: NeedToHandleErrorCallBack): RequestServiceResult<JoinMeetingResponse> {
-    const request = getJoinMeetingRequest();
-    request.joinType = JoinType.JOIN_VC_VIA_MEETING_NUMBER;
-    request.handle!.meetingNo = meetingNumber;
-    return join(request, "join meeting by meeting number", { veto, intercepted: true });
+    const make = () => {
+      const request = getJoinMeetingRequest();
+      request.joinType = JoinType.JOIN_VC_VIA_MEETING_NUMBER;
+      request.handle!.meetingNo = meetingNumber;
+      return request;
+    };
+    return join(make, "join meeting by meeting number", { veto, intercepted: true });
   },
 
   joinMeetingByEventId(event: {
@@ -158,19 +170,22 @@ export const MeetingRequestor = {
     instanceEndTime: bigint;
     eventType?: RoomScheduleEvent_ScheduleType;
   }): RequestServiceResult<JoinMeetingResponse> {
-    const request = getJoinMeetingRequest();
-    request.joinType = JoinType.JOIN_VC_VIA_CALENDAR;
-    const handle = request.handle!;
-    handle.eventId = event.eventId;
-    handle.uniqueId = event.uniqueId;
-    handle.calendarInstanceIdentifier = create(CalendarInstanceIdentifierSchema, {
-      uid: event.uid,
-      originalTime: event.originalTime,
-      instanceStartTime: event.instanceStartTime,
-      instanceEndTime: event.instanceEndTime,
-    });
-    if ((event.eventType ?? RoomScheduleEvent_ScheduleType.UNKNOWN) !== RoomScheduleEvent_ScheduleType.INSTANT) clearChatWithAiOnlyHostOpen(request);
-    return join(request, `join meeting by event Id eventId:${event.eventId} uid:${event.uid} uniqueId:${event.uniqueId}`, { intercepted: true });
+    const make = () => {
+      const request = getJoinMeetingRequest();
+      request.joinType = JoinType.JOIN_VC_VIA_CALENDAR;
+      const handle = request.handle!;
+      handle.eventId = event.eventId;
+      handle.uniqueId = event.uniqueId;
+      handle.calendarInstanceIdentifier = create(CalendarInstanceIdentifierSchema, {
+        uid: event.uid,
+        originalTime: event.originalTime,
+        instanceStartTime: event.instanceStartTime,
+        instanceEndTime: event.instanceEndTime,
+      });
+      if ((event.eventType ?? RoomScheduleEvent_ScheduleType.UNKNOWN) !== RoomScheduleEvent_ScheduleType.INSTANT) clearChatWithAiOnlyHostOpen(request);
+      return request;
+    };
+    return join(make, `join meeting by event Id eventId:${event.eventId} uid:${event.uid} uniqueId:${event.uniqueId}`, { intercepted: true });
   },
 
   /** Repeats a refused join with the password; the log shows only its length. */
@@ -181,55 +196,70 @@ export const MeetingRequestor = {
     onError: (error: RequestServiceError) => void,
     veto?: NeedToHandleErrorCallBack,
   ): RequestServiceResult<JoinMeetingResponse> {
-    const repeated = clone(JoinMeetingRequestSchema, request);
-    repeated.selfParticipantInfo ??= create(JoinMeetingRequest_SelfParticipantInfoSchema);
-    repeated.selfParticipantInfo.password = create(PasswordSchema, { password });
-    return join(repeated, `join meeting for password, password length is ${password.length}`, { veto }).onSuccess(onSuccess).onError(onError);
+    const make = () => {
+      const repeated = clone(JoinMeetingRequestSchema, request);
+      repeated.selfParticipantInfo ??= create(JoinMeetingRequest_SelfParticipantInfoSchema);
+      repeated.selfParticipantInfo.password = create(PasswordSchema, { password });
+      return repeated;
+    };
+    return join(make, `join meeting for password, password length is ${password.length}`, { veto }).onSuccess(onSuccess).onError(onError);
   },
 
   createMeeting(name: string): RequestServiceResult<JoinMeetingResponse> {
-    const request = getJoinMeetingRequest();
-    request.joinType = JoinType.CREATE_VC_VIA_ROOM_DEVICE;
-    request.creationMetaData!.topic = S.current.Controller_H_DefaultTopicName(name);
-    return join(request, "create meeting", { intercepted: true });
+    const make = () => {
+      const request = getJoinMeetingRequest();
+      request.joinType = JoinType.CREATE_VC_VIA_ROOM_DEVICE;
+      request.creationMetaData!.topic = S.current.Controller_H_DefaultTopicName(name);
+      return request;
+    };
+    return join(make, "create meeting", { intercepted: true });
   },
 
   createOfflineMeetingWhenPrivateRoom(): RequestServiceResult<JoinMeetingResponse> {
-    return join(offlineRequest(JoinType.CREATE_OFFLINE_VIA_ROOM_DEVICE), "createOfflineMeetingWhenPrivateRoom", { startText: null });
+    return join(() => offlineRequest(JoinType.CREATE_OFFLINE_VIA_ROOM_DEVICE), "createOfflineMeetingWhenPrivateRoom", { startText: null });
   },
 
   createOfflineMeetingByEvent(event: OfflineMeetingEventAbility): RequestServiceResult<JoinMeetingResponse> {
-    const request = offlineRequest(JoinType.JOIN_OFFLINE_VIA_CALENDAR, event);
-    clearChatWithAiOnlyHostOpen(request);
-    return join(request, "createOfflineMeetingByEvent", { intercepted: true, startText: null });
+    const make = () => {
+      const request = offlineRequest(JoinType.JOIN_OFFLINE_VIA_CALENDAR, event);
+      clearChatWithAiOnlyHostOpen(request);
+      return request;
+    };
+    return join(make, "createOfflineMeetingByEvent", { intercepted: true, startText: null });
   },
 
   createOfflineMeetingByUser(token: string, ownerUserId: string): RequestServiceResult<JoinMeetingResponse> {
-    return join(offlineRequest(JoinType.CREATE_OFFLINE_VIA_ROOM_DEVICE, undefined, { token, ownerUserId }), "createOfflineMeetingByUser", { startText: null });
+    return join(() => offlineRequest(JoinType.CREATE_OFFLINE_VIA_ROOM_DEVICE, undefined, { token, ownerUserId }), "createOfflineMeetingByUser", { startText: null });
   },
 
   createOfflineMeetingByEventWithUser(event: OfflineMeetingEventAbility, token: string, ownerUserId: string): RequestServiceResult<JoinMeetingResponse> {
-    const request = offlineRequest(JoinType.JOIN_OFFLINE_VIA_CALENDAR, event, { token, ownerUserId });
-    return join(request, "createOfflineMeetingByEventWithUser", { intercepted: true, startText: null });
+    return join(() => offlineRequest(JoinType.JOIN_OFFLINE_VIA_CALENDAR, event, { token, ownerUserId }), "createOfflineMeetingByEventWithUser", {
+      intercepted: true,
+      startText: null,
+    });
   },
 
   /** A meeting of another platform, called by its SIP address. */
   joinThirdPartyMeetingByMainAddress(mainAddress: string): RequestServiceResult<CreateVideoChatResponse> {
-    const hostSettings = create(ParticipantSettingsSchema);
-    SutitleSettings.setInitialMicCameraStatusSettings(hostSettings);
-    const request = create(CreateVideoChatRequestSchema, {
-      type: VideoChatInfo_Type.MEET,
-      pstnInfos: { mainAddress, participantType: ParticipantType.SIP_USER },
-      hostSettings,
-    });
-    return runRequest(Command.CREATE_VIDEO_CHAT, request, { description: "join third meeting", logger });
+    const make = () => {
+      const hostSettings = create(ParticipantSettingsSchema);
+      SutitleSettings.setInitialMicCameraStatusSettings(hostSettings);
+      return create(CreateVideoChatRequestSchema, {
+        type: VideoChatInfo_Type.MEET,
+        pstnInfos: { mainAddress, participantType: ParticipantType.SIP_USER },
+        hostSettings,
+      });
+    };
+    return runRequest(Command.CREATE_VIDEO_CHAT, make, { description: "join third meeting", logger });
   },
 
   /** Tells the core the room's status in the meeting it holds; the reply says which meeting the core knows. */
   registerClientInfo(): RequestServiceResult<RegisterClientInfoResponse> {
-    const data = MeetingManager._instance.meeting?.inMeetingDataManager;
-    const request = create(RegisterClientInfoRequestSchema, data ? { status: data.myself.status } : {});
-    return runRequest(Command.REGISTER_CLIENT_INFO, request, {
+    const make = () => {
+      const data = MeetingManager._instance.meeting?.inMeetingDataManager;
+      return create(RegisterClientInfoRequestSchema, data ? { status: data.myself.status } : {});
+    };
+    return runRequest(Command.REGISTER_CLIENT_INFO, make, {
       description: "register client info",
       logger,
       showLoading: false,
@@ -238,20 +268,23 @@ export const MeetingRequestor = {
   },
 
   /** Sends one request for the requestors of other parts, which map its reply themselves. */
-  sendCommonRequest<C extends RequestCommand>(command: C, request: RequestOf<C>, description: string, requestLogger: Logger = logger): RequestServiceResult<ReplyOf<C>> {
+  sendCommonRequest<C extends RequestCommand>(command: C, request: RequestInput<C>, description: string, requestLogger: Logger = logger): RequestServiceResult<ReplyOf<C>> {
     return sendCommonRequest(command, request, description, requestLogger);
   },
 
   /** A one-to-one phone call from the room to a number. */
   createPSTNCall(mainAddress: string): RequestServiceResult<JoinMeetingResponse> {
-    const request = getJoinMeetingRequest(true);
-    request.joinType = JoinType.CREATE_VC_VIA_ROOM_DEVICE;
-    request.creationMetaData!.type = VideoChatInfo_Type.CALL;
-    request.invitee = create(JoinMeetingRequest_InviteeSchema, {
-      pstnInfo: create(PSTNInfoSchema, { mainAddress, participantType: ParticipantType.PSTN_USER }),
-    });
-    request.selfParticipantInfo = clone(JoinMeetingRequest_SelfParticipantInfoSchema, request.selfParticipantInfo!);
-    return join(request, "create pstn call");
+    const make = () => {
+      const request = getJoinMeetingRequest(true);
+      request.joinType = JoinType.CREATE_VC_VIA_ROOM_DEVICE;
+      request.creationMetaData!.type = VideoChatInfo_Type.CALL;
+      request.invitee = create(JoinMeetingRequest_InviteeSchema, {
+        pstnInfo: create(PSTNInfoSchema, { mainAddress, participantType: ParticipantType.PSTN_USER }),
+      });
+      request.selfParticipantInfo = clone(JoinMeetingRequest_SelfParticipantInfoSchema, request.selfParticipantInfo!);
+      return request;
+    };
+    return join(make, "create pstn call");
   },
 
   ...MeetingStatusRequests,

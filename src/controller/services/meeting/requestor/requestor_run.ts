@@ -1,7 +1,7 @@
 import type { Logger } from "../../../../common_package/services/logger/logger";
-import type { ReplyOf, RequestCommand, RequestOf } from "../../../../vc_pb/protocol_table";
+import type { ReplyOf, RequestCommand } from "../../../../vc_pb/protocol_table";
 import type { RequestServiceError } from "../../network/request_error_object";
-import { RequestService, type NeedToHandleErrorCallBack } from "../../network/request_service";
+import { RequestService, type NeedToHandleErrorCallBack, type RequestInput } from "../../network/request_service";
 import type { RequestServiceResult } from "../../network/request_service_result";
 
 export interface RequestRun<Reply> {
@@ -22,7 +22,7 @@ export interface RequestRun<Reply> {
  * Sends one request the way every requestor does: "start to" and its description, then its
  * success or failure line, both before any handler the caller adds.
  */
-export function runRequest<C extends RequestCommand>(command: C, request: RequestOf<C>, run: RequestRun<ReplyOf<C>>): RequestServiceResult<ReplyOf<C>> {
+export function runRequest<C extends RequestCommand>(command: C, request: RequestInput<C>, run: RequestRun<ReplyOf<C>>): RequestServiceResult<ReplyOf<C>> {
   const { description, logger } = run;
   if (run.startText !== null) logger.info(`start to ${run.startText ?? description}`);
   return RequestService.async(command, request, run.showLoading ?? true, { needToHandleErrorCallBack: run.veto })
@@ -34,7 +34,7 @@ export function runRequest<C extends RequestCommand>(command: C, request: Reques
 }
 
 /** One request with the loading indicator, logged with the caller's logger: its description, then " success" or " failed, " and the error. */
-export function sendCommonRequest<C extends RequestCommand>(command: C, request: RequestOf<C>, description: string, logger: Logger): RequestServiceResult<ReplyOf<C>> {
+export function sendCommonRequest<C extends RequestCommand>(command: C, request: RequestInput<C>, description: string, logger: Logger): RequestServiceResult<ReplyOf<C>> {
   logger.info(description);
   return RequestService.async(command, request, true)
     .onSuccess(() => logger.info(`${description} success`))

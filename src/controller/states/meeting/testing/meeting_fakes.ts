@@ -1,6 +1,6 @@
 // Test support: meeting messages about the room, pushes on the bus, and records of what the
 // meeting model asked of the request layer, the toasts and its links.
-import { create, type DescMessage, type MessageInitShape, type MessageShape } from "@bufbuild/protobuf";
+import { create, type DescMessage, type Message, type MessageInitShape, type MessageShape } from "@bufbuild/protobuf";
 import { vi } from "vitest";
 import { runPendingTasks } from "../../../../../platform/task_queue";
 import { setLogSink } from "../../../../common_package/services/logger/logger";
@@ -20,6 +20,7 @@ import {
 } from "../../../../vc_pb/gen/videochat_pb";
 import { RequestService } from "../../../services/network/request_service";
 import { RequestServiceResult } from "../../../services/network/request_service_result";
+import { madeRequest } from "../../../services/testing/request_capture";
 import { ToastHUD } from "../../../widgets/toast_hud";
 import { AppInfoManager } from "../../app_info/app_info_manager";
 import { MeetingLinks } from "../meeting_links";
@@ -83,9 +84,9 @@ export class RecordedRequests {
   readonly sent: { command: Command; request: unknown; result: RequestServiceResult<Uint8Array> }[] = [];
 
   constructor() {
-    vi.spyOn(RequestService, "async").mockImplementation(((command: Command, request: unknown) => {
+    vi.spyOn(RequestService, "async").mockImplementation(((command: Command, request: Message | (() => Message)) => {
       const result = new RequestServiceResult<Uint8Array>();
-      this.sent.push({ command, request, result });
+      this.sent.push({ command, request: madeRequest(request), result });
       return result;
     }) as typeof RequestService.async);
   }
