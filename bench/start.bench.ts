@@ -8,7 +8,9 @@
  * before its first contentful paint.
  *
  * BENCH_BASELINE_DIST=<a built app's folder> adds that build's two starts to the same rounds, to
- * compare an earlier build with this one under the same conditions.
+ * compare an earlier build with this one under the same conditions. BENCH_BUILDS adds more, each
+ * "name=<folder>" or "name=<folder>?<query>" (a start of the page with that query), separated by ";":
+ * to weigh one mechanism, a build without it beside the one with it.
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -40,19 +42,31 @@ interface Kind {
   readonly screen: Screen;
   /** The build it serves; null: the blank app. */
   readonly distDir: string | null;
+  /** Added to the page's address, e.g. "?start=in-line". */
+  readonly query?: string;
+}
+
+/** The two starts of one more build, named after it. */
+function startsOf(label: string, folder: string): Kind[] {
+  const [distDir, query] = folder.split("?") as [string, string | undefined];
+  const extra = query === undefined ? {} : { query: `?${query}` };
+  return [
+    { name: `pairing (${label})`, screen: "pairing", distDir, ...extra },
+    { name: `home (${label})`, screen: "home", distDir, ...extra },
+  ];
 }
 
 const baseline = process.env.BENCH_BASELINE_DIST;
+const builds = (process.env.BENCH_BUILDS ?? "")
+  .split(";")
+  .filter((entry) => entry.includes("="))
+  .map((entry) => entry.split("=") as [string, string]);
 const KINDS: readonly Kind[] = [
   { name: "blank", screen: "blank", distDir: null },
   { name: "pairing", screen: "pairing", distDir: builtAppDir() },
   { name: "home", screen: "home", distDir: builtAppDir() },
-  ...(baseline
-    ? [
-        { name: "pairing (baseline)", screen: "pairing", distDir: baseline },
-        { name: "home (baseline)", screen: "home", distDir: baseline },
-      ] satisfies Kind[]
-    : []),
+  ...(baseline ? startsOf("baseline", baseline) : []),
+  ...builds.flatMap(([label, folder]) => startsOf(label, folder)),
 ];
 const WARM_UP_ROUNDS = 2;
 
@@ -113,7 +127,7 @@ async function load(kind: Kind): Promise<Load> {
   try {
     await context.addInitScript(watchFor, AWAITED[kind.screen]);
     const page = await context.newPage();
-    await page.goto(hosts.get(kind)!.url);
+    await page.goto(hosts.get(kind)!.url + (kind.query ?? ""));
     const handle = await page.waitForFunction(() => (globalThis as { __usableAt?: number }).__usableAt, null, { timeout: 30_000 });
     const usableMs = (await handle.jsonValue()) as number;
     const ms = await page.evaluate(() => (globalThis as { __shownAt?: number }).__shownAt ?? Number.NaN);
@@ -205,11 +219,27 @@ async function report(_task: unknown, mode: "warmup" | "run"): Promise<void> {
     const usable = median(usableTimes.get(kind)!);
     const kib = median(bytes.get(kind)!);
     return (
-      `  ${kind.name.padEnd(18)} shown ${ms.toFixed(0).padStart(5)} ms ${(ms / blank).toFixed(2)}x, usable ${usable.toFixed(0).padStart(5)} ms ${(usable / blankUsable).toFixed(2)}x blank (${runs.length} runs);` +
+      `  ${kind.name.padEnd(26)} shown ${ms.toFixed(0).padStart(5)} ms ${(ms / blank).toFixed(2)}x, usable ${usable.toFixed(0).padStart(5)} ms ${(usable / blankUsable).toFixed(2)}x blank (${runs.length} runs);` +
       `  script before the first paint ${(kib / 1024).toFixed(0).padStart(5)} KiB  ${(kib / blankBytes).toFixed(2)}x blank`
     );
   });
+  // Each other build against this one in the same rounds: the median of the rounds' differences,
+  // and the spread of the middle half of them, which a loaded machine widens.
+  const versus = KINDS.filter((kind) => kind.distDir !== null && kind !== KINDS[1] && kind !== KINDS[2]).map((kind) => {
+    const own = KINDS.find((other) => other.screen === kind.screen && other.distDir === builtAppDir() && other.query === undefined)!;
+    const differences = (readings: Map<Kind, number[]>) => {
+      const mine = readings.get(own)!;
+      return readings.get(kind)!.map((value, i) => value - mine[i]!);
+    };
+    const text = (values: number[]) => {
+      const sorted = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
+      const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!;
+      return `${median(sorted) >= 0 ? "+" : ""}${median(sorted).toFixed(0)} ms (middle half ${at(0.25).toFixed(0)} to ${at(0.75).toFixed(0)})`;
+    };
+    return `  ${kind.name.padEnd(26)} shown ${text(differences(times))}, usable ${text(differences(usableTimes))}`;
+  });
   console.log(["start to the awaited element (medians), interleaved:", ...rows].join("\n"));
+  if (versus.length > 0) console.log(["against this build, round by round:", ...versus].join("\n"));
   await browser?.close();
   for (const host of hosts.values()) await host.close();
   rmSync(blankDir, { recursive: true, force: true });
@@ -218,7 +248,8 @@ async function report(_task: unknown, mode: "warmup" | "run"): Promise<void> {
 describe("start against a blank React app", () => {
   let next = 0;
   bench("one round: blank app, pairing page, home page", () => round(next++, recording), {
-    iterations: 15,
+    // More rounds (BENCH_ROUNDS) narrow the medians on a loaded machine.
+    iterations: Number(process.env.BENCH_ROUNDS ?? 15),
     time: 0,
     warmupIterations: 0,
     warmupTime: 0,

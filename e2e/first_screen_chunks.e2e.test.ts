@@ -85,6 +85,8 @@ describe("the first screen's chunks", () => {
     ["the room's device mirror", "[DeviceManager|Camera]"],
     ["the screen-off handling", "[ControllerBrightnessManager]"],
     ["the settings' manager", "reset Lock Timer: "],
+    // Only a test reads it, when it asks.
+    ["the start's probe", "thirdPartyPlatforms"],
   ])("hold no code of %s", (_part, marker) => {
     const chunks = readdirSync(join(dist, "assets")).filter((f) => f.endsWith(".js"));
     const holding = chunks.filter((file) => code(`assets/${file}`).includes(marker));

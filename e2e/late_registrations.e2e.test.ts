@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { Command } from "../src/vc_pb/gen/command_pb";
 import { clientLog, hostControl as control, pairWithShownCode, roomInNewMeeting, startTestHost, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
 
 // Texts are laid out with zero-width breaks between their characters.
@@ -23,6 +24,7 @@ async function holdLateServices(page: Page, chunks: readonly string[]): Promise<
 /** Until the app has logged a line with `text` more often than `before` times. */
 const loggedMore = (host: TestHost, text: string, before: number) =>
   expect.poll(() => clientLog(host).filter((line) => line.content.includes(text)).length, { timeout: 10_000 }).toBeGreaterThan(before);
+const bridgeCalls = (host: TestHost, method: string) => control<unknown[]>(host, "GET", `/_host/app/calls?method=${encodeURIComponent(method)}`);
 const logged = (host: TestHost, text: string) => clientLog(host).filter((line) => line.content.includes(text)).length;
 
 describe("what the room sends before the services started after the first screen are in", () => {
@@ -71,7 +73,48 @@ describe("what the room sends before the services started after the first screen
         await expect.poll(() => page.getByTestId("common-alert").count(), { timeout: 10_000 }).toBe(1);
       },
     },
-  ])("$name is shown once they are", async ({ inMeeting, received, send, shown, chunks = ["after_first_screen_steps"] }) => {
+    {
+      name: "the same question after a flood of one toast",
+      inMeeting: false,
+      received: "receive datamap, key: POPUP_MANAGE",
+      chunks: ["after_first_screen_steps", "device_manager"],
+      send: async (host: TestHost) => {
+        const toast = { key: "SHOW_TOAST", action: "TRIGGER", value: { action: "AUDIO_CAPTURE_SILENCE" } };
+        for (let sent = 0; sent < 600; sent += 50) await Promise.all(Array.from({ length: 50 }, () => control(host, "POST", "/_host/data-map/cell", toast)));
+        await control(host, "POST", "/_host/data-map/cell", { key: "POPUP_MANAGE", action: "TRIGGER", value: { type: "CONFIRM_WIRED_SCREEN_SHARE_OVERRIDE", action: "SHOW" } });
+      },
+      shown: async (page: Page) => {
+        await expect.poll(() => page.getByTestId("common-alert").count(), { timeout: 10_000 }).toBe(1);
+      },
+    },
+    {
+      name: "the admin's order to restart the controller",
+      inMeeting: false,
+      received: "receive new push for PUSH_ROOM_RESTART,",
+      send: (host: TestHost) => control(host, "POST", "/_host/push", { command: Command.PUSH_ROOM_RESTART, message: {} }),
+      shown: async (_page: Page, _toasts: unknown, host: TestHost) => {
+        await expect.poll(async () => (await bridgeCalls(host, "DeviceAbilityService.rebootDevice")).length, { timeout: 10_000 }).toBe(1);
+      },
+    },
+    {
+      name: "the admin's update of the app",
+      inMeeting: false,
+      received: "receive new push for PUSH_ROOM_VERSION_UPDATE,",
+      send: (host: TestHost) => control(host, "POST", "/_host/updates/admin", { version: "7.13.0" }),
+      shown: async (_page: Page, _toasts: unknown, host: TestHost) => {
+        await expect.poll(async () => (await control<{ downloads: unknown[] }>(host, "GET", "/_host/updates")).downloads.length, { timeout: 10_000 }).toBe(1);
+      },
+    },
+    {
+      name: "the admin's update of the firmware",
+      inMeeting: false,
+      received: "receive new push for PUSH_ROOM_VERSION_UPDATE,",
+      send: (host: TestHost) => control(host, "POST", "/_host/updates/admin", { version: "10.3.0", updateType: 2 }),
+      shown: async (_page: Page, _toasts: unknown, host: TestHost) => {
+        await expect.poll(async () => (await bridgeCalls(host, "DeviceAbilityService.upgradeFirmware")).length, { timeout: 10_000 }).toBe(1);
+      },
+    },
+  ])("$name is heard once they are in", async ({ inMeeting, received, send, shown, chunks = ["after_first_screen_steps"] }) => {
     const host = await startTestHost({ distDir: shared.appDir });
     try {
       const page = await shared.browser.open(host.url);
@@ -91,7 +134,7 @@ describe("what the room sends before the services started after the first screen
       // It reached the app while the late services' chunk is still held back.
       await loggedMore(host, received, before);
       release();
-      await shown(page, toasts);
+      await shown(page, toasts, host);
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();

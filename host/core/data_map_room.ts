@@ -112,7 +112,7 @@ export default function register(registry: HostRegistry): void {
 function answer(host: HostContext, cell: Cell, operationId: string, mode: DataMapAnswering, contextID: string): void {
   const room = host.state.get(dataMapRoomState);
   if (!mode.drop && roomHandlesTrigger(host, cell, operationId)) return;
-  let reply: Cell | undefined;
+  let reply: (() => Cell) | undefined;
   const special = cell.action === Cell_Action.GET ? undefined : roomAnswers.get(cell.key);
   if (special) {
     room.cells.set(cell.key, cell.val);
@@ -131,17 +131,20 @@ function answer(host: HostContext, cell: Cell, operationId: string, mode: DataMa
     const key = stateKeyOf(cell.key)!;
     const val = stateValue(key, cell.val);
     room.cells.set(key, val);
-    reply = create(CellSchema, { key, val, action: Cell_Action.SET, operationId });
+    const changed = create(CellSchema, { key, val, action: Cell_Action.SET, operationId });
+    reply = () => changed;
   } else if (cell.action === Cell_Action.GET) {
-    reply = create(CellSchema, { key: cell.key, val: roomGetValue(host, cell.key) ?? new Uint8Array(), action: Cell_Action.SET, operationId });
+    // The value the room holds when it answers: a cell set in between is not answered with the older one.
+    reply = () => create(CellSchema, { key: cell.key, val: roomGetValue(host, cell.key) ?? new Uint8Array(), action: Cell_Action.SET, operationId });
   } else {
     room.cells.set(cell.key, cell.val);
   }
   if (reply && mode.drop && cell.action === Cell_Action.TRIGGER) roomDroppedOperation(host, cell, operationId);
   if (!reply || mode.drop) return;
-  const cellToSend = reply;
+  const answerOf = reply;
   // The room answers after the core has replied to the send; a switched device shows in the meeting.
   host.state.clock.after(Math.max(0, mode.delayMs), () => {
+    const cellToSend = answerOf();
     sendRoomCell(host, cellToSend, contextID);
     roomDeviceSwitched(host, cellToSend.key, cellToSend.val);
   });

@@ -31,17 +31,11 @@ import { installAppStateProbe } from "./launcher/app_state_neighbours";
 import { installMeetingProbe } from "./states/meeting/meeting_probe";
 import { installScheduleProbe } from "./services/schedule/schedule_probe";
 
-// The start's log lines are written once its first screen is drawn, or after a while at most.
-const logHoldMs = 3000;
-let firstScreenShown!: () => void;
-const firstScreen = new Promise<void>((resolve) => {
-  firstScreenShown = resolve;
-  setTimeout(resolve, logHoldMs);
-});
-// The lines, and Han faces for texts other than the app's own, wait for the page's first idle
-// moment after that: the replies a paired controller's home page waits for (its room name) come
-// in just after its first frame, and a burst of lines written then held them back by a frame.
-const firstIdle = firstScreen.then(() => new Promise<void>((resolve) => (typeof requestIdleCallback === "function" ? requestIdleCallback(() => resolve(), { timeout: 1000 }) : resolve())));
+// The start's log lines, and Han faces for texts other than the app's own, wait for the page's
+// first idle moment after its first screen: the replies a paired controller's home page waits for
+// (its room name) come in just after its first frame, and a burst of lines written then held them
+// back by a frame.
+const firstIdle = firstScreenDrawn().then(() => new Promise<void>((resolve) => (typeof requestIdleCallback === "function" ? requestIdleCallback(() => resolve(), { timeout: 1000 }) : resolve())));
 holdLogsUntil(firstIdle);
 holdHanFacesUntil(firstIdle);
 
@@ -77,7 +71,7 @@ const startScreenShown = appLocalizationDelegate
 // The schema files the first screens do not use come once the first screen is drawn, so that they
 // take nothing from its paint. What needs one earlier (a reply, push or cell, a request a tap or the
 // start asks for) waits for them in order, and fetches them then.
-void firstScreen.then(fetchSchemaFiles);
+void firstScreenDrawn().then(fetchSchemaFiles);
 
 // The running app gets a root element of its own, so that its press listeners are registered after
 // the launcher's pointer wrapper.
@@ -89,6 +83,8 @@ void link.ready.then(() =>
   Launcher.preferred.launch({
     messenger: link.messenger,
     pointerTargets: () => [window, document, appElement],
+    // A test's start runs every step in line, to compare with the planned start (never in production).
+    startInLine: new URLSearchParams(location.search).get("start") === "in-line",
     // The running app takes over from the start screen, which has its catalogue by then.
     runApp: (view) => {
       const zone = Zone.current;
@@ -109,7 +105,6 @@ function runApp(view: ReactElement): void {
   // The running app's first frame.
   FrameScheduler.instance.scheduleFrame();
   fetchTextLibraryAfter(NativeIniter.appStateReady);
-  void firstScreenDrawn().then(firstScreenShown);
   // Only a host that says outright that this is not a production build gets the test probe,
   // once the app state listens, so what a test does through the host is heard.
   if (!isProductionAppInfo(AppConfig.shared.appInfo)) {
@@ -118,5 +113,7 @@ function runApp(view: ReactElement): void {
       installMeetingProbe();
       installScheduleProbe();
     });
+    // Its code comes only when a test asks, so that it changes nothing of the start it reads.
+    (globalThis as { __startProbe?: () => Promise<unknown> }).__startProbe = () => import("./launcher/start_probe").then(({ startProbe }) => startProbe());
   }
 }

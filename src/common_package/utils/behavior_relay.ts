@@ -10,11 +10,17 @@ export interface RelayRegisterOptions {
   groupBy?: unknown;
   /** Call the listener at once with the current value. */
   needReplayLatest?: boolean;
+  /**
+   * Call the listener at once with the current value if one was posted, not with the first value:
+   * a listener that comes late hears what it missed, and no more.
+   */
+  replayPosted?: boolean;
 }
 
 /** Holds a current value and tells every listener, grouped by owner, on each post. */
 export class BehaviorRelay<T> {
   private _value: T;
+  private _posted = false;
   // Makes the first value when it is first read, unless a post comes before.
   private _initial: (() => T) | undefined;
   private readonly groups = new ListenerGroups<RelayListener<T>>("relay listener");
@@ -45,12 +51,13 @@ export class BehaviorRelay<T> {
   /** Returns what ends this one registration; `unregisterGroup` still ends its whole group. */
   register(listener: RelayListener<T>, options: RelayRegisterOptions = {}): Disposable {
     const registration = this.groups.add(listener, options.groupBy ?? this, options.groupBy === undefined);
-    if (options.needReplayLatest) listener(this.value);
+    if (options.needReplayLatest || (options.replayPosted && this._posted)) listener(this.value);
     return registration;
   }
 
   post(value: T): void {
     this._initial = undefined;
+    this._posted = true;
     this._value = value;
     // Listeners added or removed during this delivery take effect from the next post.
     for (const listener of this.groups.snapshot()) listener(value);

@@ -1,16 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Logger, setLogSink, type LogLine } from "../services/logger/logger";
-import { HeldForLateRegistration, LateRegistrationWindow } from "./held_for_late_registration";
+import { HeldForLateRegistration } from "./held_for_late_registration";
 
-describe("what is held for late registrations", () => {
+describe("what is held for a start step still to register", () => {
   let lines: LogLine[];
   const logger = new Logger("[Hold]");
+  // Items are [name, value]; one repeats another when both are the same.
+  type Item = readonly [string, number];
+  const hold = (cap?: number) => new HeldForLateRegistration<Item>("cells", logger, (a, b) => a[0] === b[0] && a[1] === b[1], cap);
+  const all = () => true;
 
   beforeEach(() => {
     vi.useFakeTimers();
     lines = [];
     setLogSink((line) => lines.push(line));
-    LateRegistrationWindow.open();
   });
   afterEach(() => {
     setLogSink(null);
@@ -19,51 +22,53 @@ describe("what is held for late registrations", () => {
   // Log lines are written in a later task.
   const written = () => {
     vi.runAllTimers();
-    return lines;
+    return lines.map((l) => `${l.level} ${l.content}`);
   };
 
-  it("keeps up to its cap and logs each item dropped beyond it; a take makes room again", () => {
-    const hold = new HeldForLateRegistration<number>("cells", logger, 3);
-    for (const item of [1, 2, 3, 4]) hold.keep("a", item, () => false);
-    hold.keep("b", 5, () => false);
-    expect(written().filter((l) => l.level === "error").map((l) => l.content)).toEqual([
-      "cells for a dropped: 3 are held for late registrations already",
-      "cells for b dropped: 3 are held for late registrations already",
-    ]);
-    expect(hold.take("a")).toEqual([1, 2, 3]);
-    hold.keep("b", 6, () => false);
-    expect(hold.take("b")).toEqual([6]);
+  it("keeps what comes for a held key, in order, for every registration until its step has registered, and nothing for another key", () => {
+    const cells = hold();
+    const step = cells.holdFor("a");
+    cells.keep("a", ["x", 1]);
+    cells.keep("b", ["x", 2]);
+    cells.keep("a", ["y", 3]);
+    expect(cells.take((_, key) => key === "a")).toEqual([["x", 1], ["y", 3]]);
+    expect(cells.take((item, key) => key === "a" && item[0] === "y")).toEqual([["y", 3]]);
+    expect(cells.take((_, key) => key === "b")).toEqual([]);
+    step.dispose();
+    cells.keep("a", ["z", 4]);
+    expect(cells.take(all)).toEqual([]);
+    // Taken before the step let go: nothing came for nobody.
+    expect(written()).toEqual([]);
   });
 
-  it("keeps nothing heard unless its key is declared later, and nothing once the window closed", () => {
-    const hold = new HeldForLateRegistration<number>("pushes", logger);
-    hold.keep("a", 1, () => true);
-    hold.declareLater("b");
-    hold.keep("b", 2, () => true);
-    hold.keep("c", 3, () => false);
-    LateRegistrationWindow.close();
-    hold.keep("d", 4, () => false);
-    hold.declareLater("e");
-    hold.keep("e", 5, () => true);
-    expect([hold.take("a"), hold.take("b"), hold.take("c"), hold.take("d"), hold.take("e")]).toEqual([[], [], [], [], []]);
-    expect(written().map((l) => l.content)).toEqual(["2 pushes held for late registrations came for nobody: dropped"]);
+  it("holds a key for each step that declared it, and says what none of them took", () => {
+    const cells = hold();
+    const first = cells.holdFor("a");
+    const second = cells.holdFor("a");
+    cells.keep("a", ["x", 1]);
+    cells.keep("a", ["y", 2]);
+    first.dispose();
+    first.dispose();
+    expect(cells.take((item) => item[0] === "x")).toEqual([["x", 1]]);
+    second.dispose();
+    expect(cells.take(all)).toEqual([]);
+    expect(written()).toEqual(["info 1 cells held for a came for nobody: dropped"]);
   });
 
-  it("hands what is kept for a key declared later to each take, until the window closes", () => {
-    const hold = new HeldForLateRegistration<number>("pushes", logger);
-    hold.declareLater("a");
-    hold.keep("a", 1, () => true);
-    hold.keep("a", 2, () => false);
-    expect([hold.take("a"), hold.take("a", (item) => item > 1)]).toEqual([[1, 2], [2]]);
-    LateRegistrationWindow.close();
-    expect(hold.take("a")).toEqual([]);
-  });
-
-  it("hands a take only what it matches and keeps the rest for the next", () => {
-    const hold = new HeldForLateRegistration<number>("pushes", logger);
-    for (const item of [1, 2, 3, 4]) hold.keep("a", item, () => false);
-    expect(hold.take("a", (item) => item % 2 === 0)).toEqual([2, 4]);
-    expect(hold.take("a")).toEqual([1, 3]);
-    expect(hold.take("a")).toEqual([]);
+  it("keeps one of a flood of the same item, and the newest of a flood of different ones, key by key", () => {
+    const cells = hold(3);
+    const toasts = cells.holdFor("toast");
+    cells.holdFor("question");
+    cells.keep("toast", ["silence", 1]);
+    cells.keep("toast", ["other", 1]);
+    for (let i = 0; i < 600; i++) cells.keep("toast", ["silence", 1]);
+    cells.keep("question", ["wired share", 1]);
+    // The repeat takes the place of the one it repeats: the last state stays last.
+    expect(cells.take(all)).toEqual([["other", 1], ["silence", 1], ["wired share", 1]]);
+    for (const value of [2, 3, 4, 5]) cells.keep("toast", ["count", value]);
+    expect(cells.take((_, key) => key === "toast")).toEqual([["count", 3], ["count", 4], ["count", 5]]);
+    expect(cells.take((_, key) => key === "question")).toEqual([["wired share", 1]]);
+    toasts.dispose();
+    expect(written()).toEqual(["error 3 cells held for toast already: the oldest go, the newest are kept", "error 3 cells held for toast went to make room for newer ones"]);
   });
 });

@@ -1,99 +1,91 @@
-import { registerTestReset } from "../../../platform/test_resets";
 import type { Logger } from "../services/logger/logger";
-
-/** How many items one hold keeps at most; the start's own pushes and cells stay far below it. */
-const HOLD_CAP = 512;
-
-let open = false;
-// The holds that keep something now, to be emptied when the window closes.
-const holding = new Set<HeldForLateRegistration<unknown>>();
+import type { Disposable } from "./listenable";
 
 /**
- * The start's window in which services that register late (after the first screen) are still to
- * come: pushes and cells are events, and one that arrives before its service registers would be
- * lost. Opened once at the start, closed once those services are in; nothing is kept outside it.
+ * How many different items one key keeps at most. Beyond it the oldest goes, so that the key
+ * keeps its last state; a flood of one item is one item.
  */
-export const LateRegistrationWindow = {
-  get isOpen(): boolean {
-    return open;
-  },
+const KEY_CAP = 64;
 
-  open(): void {
-    open = true;
-  },
-
-  close(): void {
-    open = false;
-    for (const hold of [...holding]) hold.release();
-  },
-};
+interface Kept<T> {
+  readonly key: string;
+  readonly item: T;
+  taken: boolean;
+}
 
 /**
- * What arrived, in arrival order, for a key nobody had registered for yet (or for a key declared
- * to have a registration still to come), kept for the first registration of that key.
+ * Pushes or cells of a key that can come before the start step that registers for it has done so
+ * (the keys each step declares in the start plan). While a key is held for one step or more, what
+ * arrives for it is kept, in arrival order, and every registration made meanwhile gets what was kept
+ * before it; once each step holding the key has registered, the key's items go. Nothing is kept
+ * for a key that nobody holds.
  */
 export class HeldForLateRegistration<T> {
-  private readonly held = new Map<string, T[]>();
-  private readonly later = new Set<string>();
-  private count = 0;
+  // How many steps hold each key.
+  private readonly holders = new Map<string, number>();
+  private kept: Kept<T>[] = [];
+  // How many of each key went to make room, logged at the first and when the key goes.
+  private readonly dropped = new Map<string, number>();
 
-  /** `what` names the items in the log lines. */
+  /** `what` names the items in the log lines; `same` tells an item that repeats a kept one. */
   constructor(
     private readonly what: string,
     private readonly logger: Logger,
-    private readonly cap = HOLD_CAP,
+    private readonly same: (a: T, b: T) => boolean,
+    private readonly cap = KEY_CAP,
   ) {}
 
-  /**
-   * Registrations of the key, one or more, come after the ones made so far: what arrives for it is
-   * kept even though it is heard, and each registration of it while the window is open gets it.
-   */
-  declareLater(key: string): void {
-    if (open) this.later.add(key);
+  /** Holds the key for one step until the returned registration ends, once that step has registered. */
+  holdFor(key: string): Disposable {
+    this.holders.set(key, (this.holders.get(key) ?? 0) + 1);
+    let held = true;
+    return {
+      dispose: () => {
+        if (!held) return;
+        held = false;
+        this.letGo(key);
+      },
+    };
   }
 
-  /** Keeps the item when the window is open and nobody heard it, or its key is declared later. */
-  keep(key: string, item: T, heard: () => boolean): void {
-    if (!open || (!this.later.has(key) && heard())) return;
-    if (this.count >= this.cap) {
-      this.logger.error(`${this.what} for ${key} dropped: ${this.cap} are held for late registrations already`);
+  /** Keeps the item while its key is held; one that repeats a kept item of the key takes its place. */
+  keep(key: string, item: T): void {
+    if (!this.holders.has(key)) return;
+    const ofKey = this.kept.filter((kept) => kept.key === key);
+    const repeated = ofKey.find((kept) => this.same(kept.item, item));
+    if (repeated) {
+      this.kept.splice(this.kept.indexOf(repeated), 1);
+    } else if (ofKey.length >= this.cap) {
+      this.kept.splice(this.kept.indexOf(ofKey[0]!), 1);
+      const dropped = (this.dropped.get(key) ?? 0) + 1;
+      this.dropped.set(key, dropped);
+      if (dropped === 1) this.logger.error(`${this.cap} ${this.what} held for ${key} already: the oldest go, the newest are kept`);
+    }
+    this.kept.push({ key, item, taken: false });
+  }
+
+  /**
+   * What was kept that a new registration takes, in arrival order. It stays for the registrations
+   * still to come while its key is held.
+   */
+  take(matches: (item: T, key: string) => boolean): T[] {
+    const taken = this.kept.filter((kept) => matches(kept.item, kept.key));
+    for (const kept of taken) kept.taken = true;
+    return taken.map((kept) => kept.item);
+  }
+
+  private letGo(key: string): void {
+    const holders = (this.holders.get(key) ?? 1) - 1;
+    if (holders > 0) {
+      this.holders.set(key, holders);
       return;
     }
-    let items = this.held.get(key);
-    if (!items) {
-      items = [];
-      this.held.set(key, items);
-    }
-    items.push(item);
-    this.count += 1;
-    holding.add(this);
-  }
-
-  /**
-   * Hands a new registration of the key what is kept for it, in arrival order, and forgets it;
-   * what is kept for a key declared later stays for the registrations after this one.
-   */
-  take(key: string, matches: (item: T) => boolean = () => true): T[] {
-    const items = this.held.get(key);
-    if (!items) return [];
-    if (this.later.has(key)) return items.filter(matches);
-    const taken = items.filter(matches);
-    const left = items.filter((item) => !matches(item));
-    if (left.length > 0) this.held.set(key, left);
-    else this.held.delete(key);
-    this.count -= taken.length;
-    if (this.count === 0) holding.delete(this);
-    return taken;
-  }
-
-  /** Drops what nobody came for. */
-  release(): void {
-    if (this.count > 0) this.logger.info(`${this.count} ${this.what} held for late registrations came for nobody: dropped`);
-    this.held.clear();
-    this.later.clear();
-    this.count = 0;
-    holding.delete(this);
+    this.holders.delete(key);
+    const untaken = this.kept.filter((kept) => kept.key === key && !kept.taken).length;
+    this.kept = this.kept.filter((kept) => kept.key !== key);
+    if (untaken > 0) this.logger.info(`${untaken} ${this.what} held for ${key} came for nobody: dropped`);
+    const dropped = this.dropped.get(key);
+    this.dropped.delete(key);
+    if (dropped !== undefined) this.logger.error(`${dropped} ${this.what} held for ${key} went to make room for newer ones`);
   }
 }
-
-registerTestReset(() => LateRegistrationWindow.close());

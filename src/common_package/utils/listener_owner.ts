@@ -35,12 +35,15 @@ export class ListenerOwner implements Disposable {
     return this.disposed;
   }
 
-  /** Registers on a relay or subject until this owner goes; `needReplayLatest` calls the listener at once with the current value. */
-  listen<T>(relay: Registrable<T>, listener: RelayListener<T>, options: { needReplayLatest?: boolean } = {}): void {
+  /**
+   * Registers on a relay or subject until this owner goes; `needReplayLatest` calls the listener at
+   * once with the current value, `replayPosted` only with one that was posted.
+   */
+  listen<T>(relay: Registrable<T>, listener: RelayListener<T>, options: Pick<RelayRegisterOptions, "needReplayLatest" | "replayPosted"> = {}): void {
     if (this.refused("listen")) return;
     // Grouped under this owner, so the listener keeps its place among the relay's listeners as
     // a group of its own, after the groups that were there before it.
-    this.own(relay.register(listener, { groupBy: this, needReplayLatest: options.needReplayLatest }));
+    this.own(relay.register(listener, { ...options, groupBy: this }));
   }
 
   /** Follows a listenable (another view model, a value notifier) until this owner goes. */

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { testOwner } from "./testing/test_owner";
 import { BehaviorRelay } from "./behavior_relay";
 import { PublishSubject } from "./publish_subject";
 import { ObjectKeyWithFix } from "./object_key_with_fix";
@@ -57,6 +58,16 @@ describe("BehaviorRelay", () => {
     expect(old).not.toHaveBeenCalled();
     relay.unregister(old);
     relay.unregister(fresh);
+  });
+
+  it("replays to a listener that asks for what was posted only once a value was posted, lazy or not", () => {
+    const relays = [new BehaviorRelay(1), BehaviorRelay.lazy(() => 1)];
+    const early = relays.map(() => vi.fn());
+    relays.forEach((relay, i) => testOwner().own(relay.register(early[i]!, { replayPosted: true })));
+    for (const relay of relays) relay.post(2);
+    const late = relays.map(() => vi.fn());
+    relays.forEach((relay, i) => testOwner().own(relay.register(late[i]!, { replayPosted: true })));
+    expect([...early, ...late].map((listener) => listener.mock.calls)).toEqual([[[2]], [[2]], [[2]], [[2]]]);
   });
 
   it("calls groups in owner order and keeps a delivery intact while an owner leaves", () => {

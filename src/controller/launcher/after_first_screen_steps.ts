@@ -14,32 +14,37 @@ import { AppTestManager } from "../services/diagnosis/app_test_manager";
 import { DiagnosisDataManager } from "../services/diagnosis/diagnosis_data_manager";
 import { NFDManager } from "../services/nfd_transfer_meeting/nfd_manager";
 import { VideoChatNoticeManager } from "../services/video_chat_notice/video_chat_notice_manager";
-import { startStep } from "./start_step";
+import { CustomLocaleS } from "../l10n/l10n_app";
+import { makeLocale } from "../l10n/intl/locale_name";
+import { lateServicesLoaded } from "./late_services";
+import type { AfterFirstScreenStepName, StepStarts } from "./start_plan";
 
 /**
- * The services that no first screen reads: a chunk of their own, started in their order once the
- * first screen is drawn, so that neither their code nor their start is in its way. What the core
- * and the room send them before they register is kept for them meanwhile (LateRegistrationWindow).
+ * The steps that no first screen reads, by their names in the start plan: a chunk of its own,
+ * started in the plan's order once the first screen is drawn, so that neither their code nor
+ * their start is in its way.
  */
-export function startAfterFirstScreenSteps(production: boolean): void {
-  // First the native-init steps, in their order among themselves.
-  startStep(() => SettingManager.shared.setUp());
-  startStep(() => EchoTestManager.setup());
-  startStep(() => NFDManager.shared.setup());
-  startStep(() => VideoChatNoticeManager.shared);
-  startStep(() => PushMonitorManager.shared.setUp());
-  startStep(() => JoinThirdPartyMeetingManager.shared._subscribeSipRoomCascadeSettings());
-  startStep(() => AppTestManager.shared.init());
-  startStep(() => ControllerBrightnessManager.shared.setUp());
-  startStep(() => DiagnosisDataManager.shared.setup());
-  // Then the running view's.
-  startStep(() => AppMonitorManager.shared.start());
-  startStep(() => HardwareMonitor.shared.setup());
-  startStep(() => RoomNotesManager.shared._observeData());
-  startStep(() => TranscriptionManager.shared._obseverData());
-  startStep(() => EncryptMeetingManager.shared.setup());
-  startStep(() => ControllerFeatureSupportManager.shared.doSubscribe());
-  startStep(() => NFDAlwaysScanService.shared.setup());
-  // A production build never fetches the inspection tool's chunk.
-  if (!production) startStep(() => import("../../zv_qatrel/qatrel").then(({ Qatrel }) => Qatrel.init()));
-}
+export const afterFirstScreenSteps: StepStarts<AfterFirstScreenStepName> = {
+  "SettingManager.setUp": () => SettingManager.shared.setUp(),
+  "EchoTestManager.setup": () => EchoTestManager.setup(),
+  "NFDManager.setup": () => NFDManager.shared.setup(),
+  VideoChatNoticeManager: () => VideoChatNoticeManager.shared,
+  "PushMonitorManager.setUp": () => PushMonitorManager.shared.setUp(),
+  "JoinThirdPartyMeetingManager._subscribeSipRoomCascadeSettings": () => JoinThirdPartyMeetingManager.shared._subscribeSipRoomCascadeSettings(),
+  "AppTestManager.init": () => AppTestManager.shared.init(),
+  "ControllerBrightnessManager.setUp": () => ControllerBrightnessManager.shared.setUp(),
+  "DiagnosisDataManager.setup": () => DiagnosisDataManager.shared.setup(),
+  "CustomLocaleS.loadSupport en_US": () => CustomLocaleS.loadSupport(makeLocale("en", "US")),
+  "CustomLocaleS.loadSupport zh_CN": () => CustomLocaleS.loadSupport(makeLocale("zh", "CN")),
+  "late services": () => lateServicesLoaded(),
+  // Done once every monitor has registered, some of them after an answer of the host.
+  "AppMonitorManager.start": () => AppMonitorManager.shared.start(),
+  "HardwareMonitor.setup": () => HardwareMonitor.shared.setup(),
+  "RoomNotesManager._observeData": () => RoomNotesManager.shared._observeData(),
+  "TranscriptionManager._obseverData": () => TranscriptionManager.shared._obseverData(),
+  "EncryptMeetingManager.setup": () => EncryptMeetingManager.shared.setup(),
+  "ControllerFeatureSupportManager.doSubscribe": () => ControllerFeatureSupportManager.shared.doSubscribe(),
+  "NFDAlwaysScanService.setup": () => NFDAlwaysScanService.shared.setup(),
+  // Only outside production: a production build never fetches the inspection tool's chunk.
+  "Qatrel.init": () => import("../../zv_qatrel/qatrel").then(({ Qatrel }) => Qatrel.init()),
+};

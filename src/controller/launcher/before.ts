@@ -1,21 +1,19 @@
 import { Brinmo } from "../../zv_brinmo/api/brinmo";
 import { MultiGeoService } from "../services/domains/multi_geo_service";
 import { SwitchAppService } from "../services/reports/switch_app_service";
-import { CustomLocaleS } from "../l10n/l10n_app";
-import { makeLocale } from "../l10n/intl/locale_name";
-import { afterFirstScreen } from "./first_screen";
-import { startStep } from "./start_step";
+import type { PhaseStepName, StepStarts } from "./start_plan";
+import { StartPlan } from "./start_step";
 
-/** The steps before the first frame; each is started and left running. */
+// The steps before the first frame that start in this phase, by their names in the start plan.
+const starts: StepStarts<PhaseStepName<"beforeRunApp">> = {
+  "MultiGeoService.setup": () => MultiGeoService.setup(),
+  "SwitchAppService.setup": () => SwitchAppService.shared.setup(),
+  "ScreenBridge.setKeepScreenOn": () => Brinmo.screen.setKeepScreenOn(true),
+};
+
+/** The steps before the first frame, in the start plan's order; each is started and left running. */
 export const Before = {
   async beforeRunApp(): Promise<void> {
-    // Full screen is the host's: a page has no system bars of its own to hide.
-    startStep(() => MultiGeoService.setup());
-    startStep(() => SwitchAppService.shared.setup());
-    startStep(() => Brinmo.screen.setKeepScreenOn(true));
-    // Prompts read in English or Simplified Chinese, whatever the screens' locale, need both loaded;
-    // no first screen shows one, so they come once it is drawn.
-    startStep(() => afterFirstScreen(() => CustomLocaleS.loadSupport(makeLocale("en", "US"))));
-    startStep(() => afterFirstScreen(() => CustomLocaleS.loadSupport(makeLocale("zh", "CN"))));
+    StartPlan.runPhase("beforeRunApp", starts);
   },
 };

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Zone } from "../../../platform/zone";
+import { runTestResets } from "../../../platform/test_resets";
 import { AppInfoManager } from "../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
-import { afterFirstScreen, ROOM_NAME_WAIT_MS } from "./first_screen";
+import { afterFirstScreen, FIRST_SCREEN_WAIT_MS, ROOM_NAME_WAIT_MS, runningAppShown } from "./first_screen";
 import { NativeIniter } from "./native_initer";
 
 describe("afterFirstScreen", () => {
@@ -14,6 +15,8 @@ describe("afterFirstScreen", () => {
     const appState = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
     appState.catch(() => undefined);
     vi.spyOn(NativeIniter, "appStateReady", "get").mockReturnValue(appState);
+    // The launcher's run phase is over: the view is the running app.
+    runningAppShown();
   });
   afterEach(() => {
     vi.restoreAllMocks();
@@ -30,8 +33,7 @@ describe("afterFirstScreen", () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(ran).toEqual([]);
     finish();
-    await Promise.resolve();
-    await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(0);
     expect(ran).toEqual([]);
     await vi.advanceTimersToNextFrame();
     await done;
@@ -56,14 +58,39 @@ describe("afterFirstScreen", () => {
     expect(ran).toEqual(["work"]);
   });
 
+  it("runs the work only once the view runs, however early the app state is read", async () => {
+    // Not yet: as from the start, before the run phase.
+    runTestResets();
+    vi.spyOn(NativeIniter, "appStateReady", "get").mockReturnValue(Promise.resolve());
+    const ran: string[] = [];
+    const done = afterFirstScreen(() => ran.push("work"));
+    await vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(ran).toEqual([]);
+    runningAppShown();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersToNextFrame();
+    await done;
+    expect(ran).toEqual(["work"]);
+  });
+
+  it("runs the work once the start has waited its longest for a first screen that does not come", async () => {
+    const ran: string[] = [];
+    const done = afterFirstScreen(() => ran.push("work"));
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 1);
+    expect(ran).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(ran).toEqual(["work"]);
+  });
+
   it("on a paired controller whose name was stored, waits for no answer", async () => {
     AppStatusDataManager.instance.isPairedRelay.post(true);
     AppInfoManager.shared.roomNameRelay.post("HQ · Lake Room");
     const ran: string[] = [];
     const done = afterFirstScreen(() => ran.push("work"));
     settle.resolve();
-    await Promise.resolve();
-    await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(0);
     await vi.advanceTimersToNextFrame();
     await done;
     expect(ran).toEqual(["work"]);

@@ -1,4 +1,5 @@
 import { Timer } from "../../../platform/timer";
+import { LiveRegistrations } from "../../../platform/live_registrations";
 import { registerTestReset } from "../../../platform/test_resets";
 import { WaitInOrder } from "../../../platform/wait_in_order";
 import { ListenerOwner } from "../../common_package/utils/listener_owner";
@@ -9,14 +10,44 @@ import { NativeIniter } from "./native_initer";
 /** How long a paired controller's first screen waits for its room's name at most. */
 export const ROOM_NAME_WAIT_MS = 1000;
 
+/** How long the start waits for its first screen at most: what waits for it goes ahead then. */
+export const FIRST_SCREEN_WAIT_MS = 3000;
+
 let drawn: Promise<void> | undefined;
+let appRunning = runningApp();
+
+function runningApp(): { shown: Promise<void>; show: () => void } {
+  let show!: () => void;
+  const shown = new Promise<void>((resolve) => (show = resolve));
+  return { shown, show };
+}
+
+/** The launcher's run phase has made the view the running app. */
+export function runningAppShown(): void {
+  appRunning.show();
+}
 
 /**
- * Settles once the running app's first screen is drawn: the app state is read (whether or not that
- * failed) and a frame has shown it; on a paired controller, the frame that shows the room's name.
+ * The one "after the first screen" of the start: settles once the running app's first screen is
+ * drawn, that is the view runs, the app state is read (whether or not that failed) and a frame has
+ * shown it (on a paired controller, the frame that shows the room's name), or once the start has
+ * waited FIRST_SCREEN_WAIT_MS from its first asking, whichever comes first.
  */
 export function firstScreenDrawn(): Promise<void> {
-  return (drawn ??= NativeIniter.appStateReady.then(frameWithRoomName, frameWithRoomName));
+  return (drawn ??= new Promise<void>((resolve) => {
+    // Once per start, for the whole process.
+    const waited = LiveRegistrations.livesForProcess(Timer.run(FIRST_SCREEN_WAIT_MS, resolve));
+    const appState = NativeIniter.appStateReady.then(
+      () => undefined,
+      () => undefined,
+    );
+    void Promise.all([appRunning.shown, appState])
+      .then(frameWithRoomName)
+      .then(() => {
+        waited.cancel();
+        resolve();
+      });
+  }));
 }
 
 /**
@@ -55,4 +86,7 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
-registerTestReset(() => (drawn = undefined));
+registerTestReset(() => {
+  drawn = undefined;
+  appRunning = runningApp();
+});

@@ -1,14 +1,16 @@
 import { lazyService, type LazyService } from "../utils/lazy_action";
 import { afterFirstScreen } from "./first_screen";
+import { StartPlan } from "./start_step";
 
 /**
  * Services that no first screen reads, which first-screen code still uses: fetched once the first
  * screen is drawn, with the services that start then (after.ts waits for them). What is asked of
- * them before runs then, in order; the cells the room sends meanwhile are kept for them
- * (LateRegistrationWindow).
+ * them before runs then, in order; the cells the room sends meanwhile are kept for them (the
+ * start plan's "late services" step).
  */
 function afterFirstScreenService<T>(load: () => Promise<T>): LazyService<T> {
-  return lazyService(() => afterFirstScreen(load));
+  // A start in line takes them before its first step.
+  return lazyService(() => (StartPlan.inLine ? load() : afterFirstScreen(load)));
 }
 
 // Each gives its class: a use reads its `shared` one, which tests make anew.

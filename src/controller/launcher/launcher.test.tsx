@@ -22,8 +22,8 @@ import { After } from "./after";
 import { Before } from "./before";
 import { Launcher } from "./launcher";
 import { NativeIniter } from "./native_initer";
-import { StartResults, startStep } from "./start_step";
-import { LateRegistrationWindow } from "../../common_package/utils/held_for_late_registration";
+import { startStep } from "./start_step";
+import { StartResults } from "../states/start_results";
 
 describe("Launcher", () => {
   let lines: LogLine[];
@@ -66,7 +66,6 @@ describe("Launcher", () => {
     vi.spyOn(Qatrel, "init").mockImplementation(() => {});
     // The services' stand-in reads the identities and the pairing state at once: none, unpaired.
     started = vi.spyOn(NativeIniter, "onNativeInitFinish").mockImplementation(() => {
-      LateRegistrationWindow.open();
       startStep(() => {}, { provides: StartResults.identities });
       startStep(() => {}, { provides: StartResults.pairingState });
     });
@@ -108,9 +107,8 @@ describe("Launcher", () => {
     expect(started).toHaveBeenCalledOnce();
     // Not a production build: native log lines also go to the console, and the inspection tool is there.
     expect(NativeLog.setConsoleLog).toHaveBeenCalledOnce();
+    // The last of the steps started once the first screen is drawn.
     await vi.waitFor(() => expect(Qatrel.init).toHaveBeenCalledOnce());
-    // The services started after the first screen are in: nothing is kept for late registrations any more.
-    expect(LateRegistrationWindow.isOpen).toBe(false);
     // The zero-delay timer of the last phase put the home page down and the pairing page over it.
     expect(GlobalNavigator.key.currentState!.routes.map((r) => r.name)).toEqual(["/", "BeforeMeetingPage", "PairingView"]);
     expect(screen.getByTestId("page-PairingView")).toBeTruthy();
@@ -171,7 +169,8 @@ describe("Launcher", () => {
 
   it("tells the brightness manager of a press first and then tracks it, once the manager is in after the first screen", async () => {
     await launch();
-    await vi.waitFor(() => expect(LateRegistrationWindow.isOpen).toBe(false));
+    // Once the last of the steps after the first screen has started.
+    await vi.waitFor(() => expect(Qatrel.init).toHaveBeenCalledOnce());
     const order: string[] = [];
     vi.spyOn(ControllerBrightnessManager.shared, "handleUserTouch").mockImplementation(() => void order.push("brightness"));
     vi.spyOn(UITracker, "uiTrack").mockImplementation(() => void order.push("tracker"));

@@ -28,6 +28,9 @@ import { RouteMap } from "./route_map";
 import { setupScreenUtil, type ViewMetrics } from "./screen_util_setup";
 import { WiringRoot } from "./wiring_root";
 import { lateBrightnessManager, lateSettingManager } from "./late_services";
+import { StartPlan } from "./start_step";
+import { runningAppShown } from "./first_screen";
+import { StartResults } from "../states/start_results";
 import { registerTestReset } from "../../../platform/test_resets";
 
 /** What the page gives the launcher: where the running view goes and the link to the host. */
@@ -39,6 +42,8 @@ export interface LauncherHost {
   messenger?: WebSocketMessenger;
   /** Sends an error report to the host's monitoring. */
   report?(details: CustomErrorDetails): Promise<unknown>;
+  /** A start for a test: every step in line in the start plan's order; ignored in production. */
+  startInLine?: boolean;
 }
 
 /** The start-up: the error zone, then five phases, each logged at its start and its end. */
@@ -97,12 +102,17 @@ export class Launcher {
       // The storage key is in before anything reads a stored secret (the device identity does,
       // next). The app information reads none, so both are asked for together.
       await inZone(() => Promise.all([installStorageKey(), AppConfig.shared.updateAppInfo()]));
-      // From now on a link used before its installation is logged only outside production.
+      // From now on a link used before its installation is logged only outside production, and
+      // outside it a read of what a start step provides, made before that step has run, throws.
       inZone(() => Link.setProduction(AppConfigReadHelper.isProduction));
+      inZone(() => StartResults.checkReads(!AppConfigReadHelper.isProduction));
       inZone(() => Logger.sharedInstance.info(`[beforeRunApp] installDevice start ${Date.now()}`));
       await inZone(() => RoomsDeviceService.shared.installDevice());
       inZone(() => Logger.sharedInstance.info(`[beforeRunApp] installDevice done ${Date.now()}`));
       await inZone(() => AppConfig.shared.initNativeIfNeeded());
+      if (this.host?.startInLine === true && !AppConfigReadHelper.isProduction) {
+        await inZone(() => StartPlan.runInLine(() => After.loadAfterFirstScreenSteps()));
+      }
       inZone(() => NativeIniter.onNativeInitFinish());
     });
     await this.phase(zone, "beforeRunApp", "finshed", () => Before.beforeRunApp());
@@ -113,6 +123,7 @@ export class Launcher {
       this._genNewZoneWhenReceivePointEvent();
       if (view) return this.host?.runApp(view);
     });
+    inZone(() => runningAppShown());
     await this.phase(zone, "afterRunApp", "finished", () => After.afterRunApp());
     inZone(() => this.logger.info("launch finished."));
   }

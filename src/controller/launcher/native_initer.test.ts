@@ -25,7 +25,10 @@ import { CheckInAndReleaseManager } from "../services/schedule/check_in_and_rele
 import { EventScheduleDataManager } from "../services/schedule/event_schedule_data_manager";
 import { EventStatusDataManager } from "../services/schedule/event_status_data_manager";
 import { NativeIniter } from "./native_initer";
-import { startAfterFirstScreenSteps } from "./after_first_screen_steps";
+import { afterFirstScreenSteps } from "./after_first_screen_steps";
+import { StartPlan } from "./start_step";
+import { CustomLocaleS } from "../l10n/l10n_app";
+import { lateBrightnessManager, lateDeviceManager, lateSettingManager } from "./late_services";
 import { AppMonitorManager } from "../services/monitor/app_monitor_manager";
 import { HardwareMonitor } from "../services/hardware/hardware_monitor";
 import { RoomNotesManager } from "../pages/in_meeting/notes/room_notes_manager";
@@ -34,8 +37,11 @@ import { EncryptMeetingManager } from "../states/meeting/encrypt_meeting_manager
 import { ControllerFeatureSupportManager } from "../services/controller_feature_support/controller_feature_support_manager";
 import { NFDAlwaysScanService } from "../services/nfd_transfer_meeting/nfd_always_scan_service";
 import { VideoChatNoticeManager } from "../services/video_chat_notice/video_chat_notice_manager";
-import { StartResults, type StartResult } from "./start_step";
+import { StartResults } from "../states/start_results";
 import { create } from "@bufbuild/protobuf";
+import { setLogSink } from "../../common_package/services/logger/logger";
+import { MethodChannel } from "../../../platform/channels/method_channel";
+import { CORE_PUSH_CHANNEL, CORE_REQUEST_CHANNEL } from "../../channel_names/channel_names";
 import { Command } from "../../vc_pb/gen/command_pb";
 import { SetAccessTokenResponseSchema } from "../../vc_pb/gen/cookies_pb";
 import { AppStateAccess } from "../services/app_state_access";
@@ -108,8 +114,9 @@ describe("NativeIniter", () => {
     await start();
     expect(order).toEqual([
       "track", "dataMap", "pushTable", "ble", "configuration", "schedule", "eventStatus", "identities", "zeb", "ppe",
-      "status", "errorHandler", "checkIn", "checkInSubscribe", "roomSupport", "roomAI",
-      "ble asked: first_install",
+      "status", "errorHandler", "checkIn", "checkInSubscribe", "roomSupport",
+      // Once the pairing state is in.
+      "roomAI", "ble asked: first_install",
     ]);
     expect(errors.map(String)).toEqual(["Error: data map refused", "Error: ppe refused"]);
   });
@@ -132,9 +139,12 @@ describe("NativeIniter", () => {
     ];
     const spyOn = vi.spyOn as (service: object, method: string) => MockInstance<() => void>;
     for (const [service, method, name] of runningView) spyOn(service, method).mockImplementation(() => void order.push(name));
-    Zone.root.fork({ onError: (e) => void errors.push(e) }).run(() => startAfterFirstScreenSteps(true));
+    vi.spyOn(CustomLocaleS, "loadSupport").mockImplementation(async (locale) => void order.push(`texts ${locale.languageCode}`));
+    for (const late of [lateDeviceManager, lateBrightnessManager, lateSettingManager]) vi.spyOn(late, "load").mockImplementation(async () => void order.push("late service"));
+    Zone.root.fork({ onError: (e) => void errors.push(e) }).run(() => StartPlan.runAfterFirstScreen(afterFirstScreenSteps));
     expect(order).toEqual([
       "settings", "echoTest", "nearField", "videoChatNotice", "pushMonitor", "thirdParty", "appTest", "brightness", "diagnosis",
+      "texts en", "texts zh", "late service", "late service", "late service",
       "appMonitor", "hardware", "notes", "transcription", "encrypt", "featureSupport", "nearFieldScan",
     ]);
   });
@@ -176,27 +186,15 @@ describe("NativeIniter's reads of the start results", () => {
     removeValue: () => Promise.resolve(true),
   };
 
-  /** Every read of `name` notes itself when `result` was not provided yet. */
-  const watch = <T extends object>(target: T, names: readonly (keyof T & string)[], result: StartResult) => {
-    for (const name of names) {
-      const getter = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(target), name)!.get!;
-      vi.spyOn(target, name as never, "get").mockImplementation(function (this: T) {
-        if (!result.provided) early.push(`${name} before ${result.name}`);
-        return getter.call(this);
-      } as never);
-    }
-  };
-
   beforeEach(() => {
     vi.useFakeTimers();
     early = [];
     host = new FakeAppHost();
+    // The core's channels: pushes registered and listened to, none sent.
+    for (const channel of [CORE_REQUEST_CHANNEL, CORE_PUSH_CHANNEL]) new MethodChannel(channel, undefined, host.bridge.messenger).setMethodCallHandler(() => null);
     new FakeLinks();
     core = new FakeCoreRequests();
     core.reply(Command.SET_ACCESS_TOKEN, create(SetAccessTokenResponseSchema, { isValid: true }));
-    stubServices([]);
-    // The three that read and provide what this is about run as they are.
-    for (const real of [AppInfoManager.shared.init, AppStatusDataManager.instance.setup, NetworkManager.instance.setupNetworkIfNeeded]) vi.mocked(real).mockRestore();
     AppStorageDataManager.install(backend);
     // As the wiring root gives them to the core-facing services.
     AppStateAccess.install({
@@ -206,24 +204,31 @@ describe("NativeIniter's reads of the start results", () => {
         return { accessKey: info.accessKey, accessToken: info.accessToken, appKey: info.appKey, ownerUserId: info.ownerUserId, roomDeviceId: info.roomDeviceId, roomId: info.roomId };
       },
     });
-    watch(AppStatusDataManager.instance, ["isPaired"], StartResults.pairingState);
-    watch(AppInfoManager.shared, ["roomId", "roomDeviceId", "accessKey", "accessToken", "appKey", "ownerUserId", "tenantId", "isEverPaired"], StartResults.identities);
+    // As the launcher does outside production: a read before its step has run throws where it is made.
+    StartResults.checkReads(true);
+    setLogSink(() => {});
   });
   afterEach(() => {
+    setLogSink(null);
     AppStorageDataManager.install(null);
     host.close();
     resetAppState();
     vi.useRealTimers();
   });
 
-  it.each([
+  const answers = [
     ["every read answered in the same turn", {}],
     ["the pairing flag answered after the identities", { [storageKey(StorageSavePath.didPair)]: 50 }],
     ["the identities answered after the pairing flag", Object.fromEntries(identityKeys.map((key) => [key, 50]))],
     ["the stored token answered last of all", { [storageKey(StorageSavePath.accessToken)]: 80 }],
-  ])("with %s, no step reads the pairing state, the identities or the token before they are in, and the token goes to the core once", async (_case, given) => {
+  ] as const;
+  it.each(answers.flatMap(([name, given]) => [["planned", name, given], ["in line", name, given]] as const))("%s, with %s, no step, as it starts, reads the pairing state, the identities or the token before they are in, and the token goes to the core once", async (start, _case, given) => {
     delays = given;
-    Zone.root.fork({ onError: (error) => void early.push(`error: ${String(error)}`) }).run(() => NativeIniter.onNativeInitFinish());
+    // In line, the steps after the first screen start in their place among the others.
+    if (start === "in line") await StartPlan.runInLine(async () => afterFirstScreenSteps);
+    // With where it was read from, should one be.
+    const where = (error: unknown) => (error instanceof Error ? (error.stack ?? "").split("\n").slice(0, 8).join(" | ") : String(error));
+    Zone.root.fork({ onError: (error) => void early.push(`error: ${where(error)}`) }).run(() => NativeIniter.onNativeInitFinish());
     await vi.advanceTimersByTimeAsync(200);
     expect(early).toEqual([]);
     expect(StartResults.identities.provided && StartResults.pairingState.provided).toBe(true);

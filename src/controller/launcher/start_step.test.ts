@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Zone } from "../../../platform/zone";
-import { StartResult, startStep } from "./start_step";
+import { StartPlan, startStep } from "./start_step";
+import { START_PHASES, START_PLAN, type PlannedStep, type StartPhase } from "./start_plan";
+import { RustPushNoticeCenter } from "../../common_package/services/rust/rust_push_notice_center";
+import { testOwner } from "../../common_package/utils/testing/test_owner";
+import { Command } from "../../vc_pb/gen/command_pb";
+import { push } from "../states/testing/app_state_fakes";
+import { AppConfigReadHelper } from "../states/app_config/app_config_read_helper";
+import { StartResult, StartResults } from "../states/start_results";
 
 describe("startStep with declared results", () => {
   let ran: string[];
@@ -50,8 +57,131 @@ describe("startStep with declared results", () => {
     expect(errors).toEqual(["Error: set-up refused"]);
   });
 
+  it.each([
+    ["returns", undefined, 0, false],
+    ["settles later", "ok", 50, false],
+    ["fails later", "fails", 50, false],
+    ["cannot start, what it needs having failed", undefined, 0, true],
+  ] as const)("lets go of what is held for a step that %s once its start is done", async (_case, outcome, ms, needsFailed) => {
+    const start = () => (outcome === undefined ? undefined : later(ms, outcome));
+    const held = { dispose: vi.fn() };
+    if (needsFailed) zone.run(() => startStep(() => Promise.reject(new Error("unreadable")), { provides: result }));
+    zone.run(() => startStep(start, { held: [held], needs: needsFailed ? [result] : [] }));
+    await vi.advanceTimersByTimeAsync(Math.max(ms - 1, 0));
+    if (ms > 0) expect(held.dispose).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(held.dispose).toHaveBeenCalledOnce();
+  });
+
   it("refuses a second provider of the same result", () => {
     zone.run(() => startStep(() => undefined, { provides: result }));
     expect(() => startStep(() => undefined, { provides: result })).toThrow('start result "stored identities" has a second provider');
+  });
+});
+
+describe("a read of what a start step provides", () => {
+  it.each([
+    ["throws before its step has run, while the start is checked", true, "pending", true],
+    ["passes once its step has provided it", true, "provided", false],
+    ["passes once its step has failed: it has run", true, "failed", false],
+    ["passes when the start is not checked (a production build)", false, "pending", false],
+  ] as const)("%s", (_case, checked, state, throws) => {
+    StartResults.checkReads(checked);
+    const result = StartResults.pairingState;
+    if (state !== "pending") result._finish(state === "provided");
+    const read = () => result.checkRead("AppStatusDataManager.isPaired");
+    if (throws) expect(read).toThrow("AppStatusDataManager.isPaired read before the pairing state is in");
+    else expect(read).not.toThrow();
+  });
+});
+
+describe("the start plan, carried out", () => {
+  let order: string[];
+  // Starts that note their step's name; the monitors' start is done once `monitorsIn` is called.
+  let monitorsIn: () => void;
+  const startsOf = (steps: readonly PlannedStep[]) =>
+    Object.fromEntries(
+      steps.map((step) => [
+        step.name,
+        () => {
+          order.push(step.name);
+          if (step.name === "AppMonitorManager.start") return new Promise<void>((resolve) => (monitorsIn = resolve));
+        },
+      ]),
+    ) as never;
+  const phaseStarts = (phase: StartPhase) => startsOf(START_PLAN[phase].filter((step: PlannedStep) => !step.afterFirstScreen));
+  const lateSteps = START_PHASES.flatMap((phase) => (START_PLAN[phase] as readonly PlannedStep[]).filter((step) => step.afterFirstScreen));
+  const runPhases = () => {
+    for (const phase of START_PHASES) StartPlan.runPhase(phase, phaseStarts(phase));
+  };
+  /** A room restart pushed, then a registration for it: whether that registration hears it. */
+  const restartHeardLate = async () => {
+    push(Command.PUSH_ROOM_RESTART, "PushRoomRestart", {});
+    await vi.advanceTimersByTimeAsync(0);
+    const seen: string[] = [];
+    testOwner().own(RustPushNoticeCenter.shared.register({ typeName: "PushRoomRestart" }, () => void seen.push("restart")));
+    await vi.advanceTimersByTimeAsync(0);
+    return seen.length > 0;
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    order = [];
+    // A production build: the steps only outside it do not start.
+    vi.spyOn(AppConfigReadHelper, "isProduction", "get").mockReturnValue(true);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it("starts each phase's steps in the plan's order, and the rest once the first screen is drawn, in theirs", async () => {
+    runPhases();
+    await vi.advanceTimersByTimeAsync(0);
+    const names = (steps: readonly PlannedStep[]) => steps.map((step) => step.name).filter((name) => !["Logger.setConsoleLog", "Qatrel.init"].includes(name));
+    // The credentials' hand-over waits for the pairing state, which a later step reads; the base
+    // page is chosen after the phase's work.
+    const waiting = ["NetworkManager.setupNetworkIfNeeded", "NavigatorManager.setup"];
+    const firstScreenSteps = names(START_PHASES.flatMap((phase) => (START_PLAN[phase] as readonly PlannedStep[]).filter((step) => !step.afterFirstScreen)));
+    expect(order).toEqual([...firstScreenSteps.filter((name) => !waiting.includes(name)), ...waiting]);
+    order = [];
+    StartPlan.runAfterFirstScreen(startsOf(lateSteps));
+    expect(order).toEqual(names(lateSteps));
+    expect(StartPlan.stepsNotDone).toEqual(["AppMonitorManager.start"]);
+    monitorsIn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(StartPlan.stepsNotDone).toEqual([]);
+  });
+
+  it("in line, starts the steps after the first screen in their place, those that read the pairing state once it is in", async () => {
+    await StartPlan.runInLine(async () => startsOf(lateSteps));
+    runPhases();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order.slice(0, 3)).toEqual(["Track.setup", "DataMapService.setup", "RustPushService"]);
+    expect(order.indexOf("EchoTestManager.setup")).toBeLessThan(order.indexOf("AppStatusDataManager.setup"));
+    expect(order.indexOf("SettingManager.setUp")).toBeGreaterThan(order.indexOf("AppStatusDataManager.setup"));
+    expect(order.indexOf("CustomLocaleS.loadSupport en_US")).toBeLessThan(order.indexOf("AppMonitorManager.start"));
+  });
+
+  it.each([
+    ["keeps what comes for a step until its start is done", false, true],
+    ["in line keeps nothing", true, false],
+  ] as const)("%s", async (_case, inLine, keptBeforeDone) => {
+    if (inLine) await StartPlan.runInLine(async () => startsOf(lateSteps));
+    StartPlan.holdForSteps();
+    expect(await restartHeardLate()).toBe(keptBeforeDone);
+    if (inLine) return;
+    runPhases();
+    StartPlan.runAfterFirstScreen(startsOf(lateSteps));
+    monitorsIn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await restartHeardLate()).toBe(false);
+  });
+
+  it("lets go of what the steps after the first screen hold when their code never comes", async () => {
+    StartPlan.holdForSteps();
+    StartPlan.dropAfterFirstScreen();
+    expect(await restartHeardLate()).toBe(false);
+    expect(StartPlan.stepsNotDone).not.toContain("AppMonitorManager.start");
   });
 });

@@ -83,7 +83,7 @@ export abstract class BaseBrightnessManager {
   abstract requestSleep(): void;
   /** Called on every evaluation that does not allow sleep. */
   abstract requestWakeUp(): void;
-  /** Starts listening to the admin's strategy setting, without the current value. */
+  /** Starts listening to the admin's strategy setting. */
   protected abstract listenAdminStrategy(handler: (strategy: ScreenOffStrategy) => void): void;
   protected abstract trackScreenOffEnabled(enabled: boolean): void;
   protected abstract logAdminStrategy(strategy: ScreenOffStrategy): void;

@@ -39,7 +39,7 @@ class Listening extends Monitor {
 
 class Gated extends DeviceMonitor {
   runs = 0;
-  constructor(private readonly supported: boolean) {
+  constructor(private readonly supported: boolean | Promise<boolean>) {
     super();
   }
   isNotInterrupted(): Promise<boolean> {
@@ -85,6 +85,22 @@ describe("MonitorScheduler", () => {
     Zone.root.fork({ onError: (e) => errors.push(e) }).run(() => scheduler.start());
     expect(next.starts).toBe(1);
     expect(errors).toEqual([new Error("monitor failed")]);
+  });
+
+  it("settles once every monitor has started, one that runs after the host's answer included, and one that failed", async () => {
+    let answer!: (supported: boolean) => void;
+    const answered = new Gated(new Promise<boolean>((resolve) => (answer = resolve)));
+    const refused = new Gated(Promise.reject(new Error("no answer")));
+    const errors: unknown[] = [];
+    const scheduler = new MonitorScheduler();
+    for (const monitor of [new Counting(), answered, refused]) scheduler.add(monitor);
+    let settled = false;
+    Zone.root.fork({ onError: (e) => errors.push(e) }).run(() => void scheduler.start().then(() => (settled = true)));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([settled, answered.runs]).toEqual([false, 0]);
+    answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([settled, answered.runs, errors]).toEqual([true, 1, [new Error("no answer")]]);
   });
 });
 

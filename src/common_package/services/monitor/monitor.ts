@@ -16,12 +16,20 @@ export abstract class Monitor implements Disposable {
 
 /** Runs only when the device supports what it watches. */
 export abstract class DeviceMonitor extends Monitor {
+  private ran = false;
+
   abstract isNotInterrupted(): Promise<boolean>;
   abstract run(): void | Promise<void>;
+
+  /** Whether the device supports it and it runs. */
+  get isRunning(): boolean {
+    return this.ran;
+  }
 
   async start(): Promise<void> {
     const zone = Zone.current;
     if (await this.isNotInterrupted()) {
+      this.ran = true;
       // Not awaited: a long-running monitor must not hold up its start.
       zone.runGuarded(() => this.run());
     }

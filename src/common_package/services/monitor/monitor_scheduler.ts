@@ -10,11 +10,21 @@ export class MonitorScheduler {
     this.monitors.add(monitor);
   }
 
-  /** One monitor's failure goes to the zone and does not keep the others from starting. */
-  start(): void {
+  /**
+   * One monitor's failure goes to the zone and does not keep the others from starting. Settles
+   * once each has started, registrations made after an answer of the host included.
+   */
+  start(): Promise<void> {
     Logger.sharedInstance.info(`monitorList size = ${this.monitors.size}`);
     const zone = Zone.current;
-    for (const monitor of this.monitors) zone.runGuarded(() => monitor.start());
+    const started: Promise<unknown>[] = [];
+    for (const monitor of this.monitors) {
+      zone.runGuarded(() => {
+        const start = monitor.start();
+        if (start instanceof Promise) started.push(start.catch((error: unknown) => zone.handleError(error)));
+      });
+    }
+    return Promise.all(started).then(() => undefined);
   }
 
   /** Ends every monitor, the last added first. */

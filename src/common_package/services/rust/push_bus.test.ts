@@ -5,7 +5,6 @@ import { Zone } from "../../../../platform/zone";
 import { setLogSink, Logger, type LogLine } from "../logger/logger";
 import { RustPush } from "./rust_push";
 import { RustPushNoticeCenter } from "./rust_push_notice_center";
-import { LateRegistrationWindow } from "../../utils/held_for_late_registration";
 import { testOwner } from "../../utils/testing/test_owner";
 
 interface Change {
@@ -142,49 +141,44 @@ describe("push bus", () => {
     expect(errors.map((e) => (e as Error).constructor.name)).toEqual(["SyntaxError"]);
   });
 
-  describe("pushes that come before their registration", () => {
+  describe("pushes that come before a start step has registered for them", () => {
     const who = (name: string, seen: string[]) => (v: Change) => seen.push(`${name}:${v.who}:${String(Zone.current.get("contextID"))}`);
 
-    beforeEach(() => LateRegistrationWindow.open());
-
-    it("are kept while the late services are to come and handed, in order and once, to the first registration that takes them", () => {
+    it("are kept for their command while the step holds it and handed, in order, to each registration that takes them", () => {
       const seen: string[] = [];
+      const step = RustPushNoticeCenter.shared.holdFor(PARTICIPANT);
+      RustPushNoticeCenter.shared.holdFor(ATTENDEE);
+      testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("early", seen)));
       participants.handler(PARTICIPANT, change("p1"), "c1");
       attendees.handler(ATTENDEE, change("a1"), "c2");
       participants.handler(PARTICIPANT, change("p2"), "c3");
       vi.runAllTimers();
-      // Narrowed to one command, it leaves the other command's push for a later registration.
+      // Narrowed to one command, it takes that command's push alone.
       zone.run(() => testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("att", seen), { cmd: ATTENDEE })));
       zone.run(() => testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("any", seen))));
-      zone.run(() => testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("third", seen))));
       // A push fired after the registrations comes after what was kept.
       participants.handler(PARTICIPANT, change("p3"), "c4");
-      expect(seen).toEqual([]);
+      step.dispose();
+      zone.run(() => testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("after", seen))));
       vi.runAllTimers();
-      expect(seen).toEqual(["att:a1:c2", "any:p1:c1", "any:p2:c3", "any:p3:c4", "third:p3:c4"]);
-    });
-
-    it("are kept for each registration declared to come later although an earlier one heard them", () => {
-      const seen: string[] = [];
-      testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("early", seen)));
-      RustPushNoticeCenter.shared.registeredLater(ParticipantChange);
-      participants.handler(PARTICIPANT, change("p"), "c1");
-      vi.runAllTimers();
-      testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("later", seen)));
-      testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("last", seen)));
-      vi.runAllTimers();
-      expect(seen).toEqual(["early:p:c1", "later:p:c1", "last:p:c1"]);
+      expect(seen).toEqual([
+        "early:p1:c1", "early:a1:c2", "early:p2:c3",
+        "att:a1:c2", "any:p1:c1", "any:a1:c2", "any:p2:c3",
+        "early:p3:c4", "any:p3:c4", "after:a1:c2",
+      ]);
     });
 
     it.each([
-      ["pushes come after the window closed", () => {}, () => LateRegistrationWindow.close()],
-      ["the window closed before the registration", () => LateRegistrationWindow.close(), () => {}],
-    ])("are not kept once %s", (_case, beforePush, afterPush) => {
+      ["nobody holds their command", "never"],
+      ["their step registered before they came", "before"],
+      ["their step registered before this registration", "after"],
+    ] as const)("are not kept when %s", (_case, letGo) => {
       const seen: string[] = [];
-      beforePush();
+      const step = letGo === "never" ? undefined : RustPushNoticeCenter.shared.holdFor(PARTICIPANT);
+      if (letGo === "before") step?.dispose();
       participants.handler(PARTICIPANT, change("p"), "c1");
       vi.runAllTimers();
-      afterPush();
+      if (letGo === "after") step?.dispose();
       testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("late", seen)));
       vi.runAllTimers();
       expect(seen).toEqual([]);
@@ -192,9 +186,10 @@ describe("push bus", () => {
 
     it("are not handed to a registration ended before their delivery", () => {
       const seen: string[] = [];
+      RustPushNoticeCenter.shared.holdFor(PARTICIPANT);
       participants.handler(PARTICIPANT, change("p"), "c1");
       vi.runAllTimers();
-      RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("late", seen)).dispose();
+      testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("late", seen))).dispose();
       vi.runAllTimers();
       expect(seen).toEqual([]);
     });

@@ -7,6 +7,8 @@ import { Logger, CONTEXT_ID_KEY } from "../logger/logger";
 import { ObjectKeyWithFix } from "../../utils/object_key_with_fix";
 import { RustPushPacketBus, type PushMessageType, type RustPushPacket } from "./rust_push_packet";
 import { HeldForLateRegistration } from "../../utils/held_for_late_registration";
+import { valueEquals } from "../../utils/value_equality";
+import { commandName } from "../../../vc_pb/command_name";
 import { scheduleTaskIn } from "../../../../platform/task_queue";
 import { registerTestReset } from "../../../../platform/test_resets";
 import { LiveRegistrations } from "../../../../platform/live_registrations";
@@ -22,9 +24,13 @@ export class RustPushNoticeCenter {
   private static _shared: RustPushNoticeCenter | undefined;
   private static readonly logger = new Logger("[RustPushNoticeCenter]");
 
-  // Pushes of a type nobody has registered for yet, while the start's late services are to come.
-  private readonly held = new HeldForLateRegistration<RustPushPacket>("pushes", RustPushNoticeCenter.logger);
-  readonly bus = new RustPushPacketBus((packet, heard) => this.held.keep(packet.typeName, packet, heard));
+  // Pushes of the commands a start step is still to register for, by command name.
+  private readonly held = new HeldForLateRegistration<RustPushPacket>(
+    "pushes",
+    RustPushNoticeCenter.logger,
+    (a, b) => a.command === b.command && valueEquals(a.value, b.value),
+  );
+  readonly bus = new RustPushPacketBus((packet) => this.held.keep(commandName(packet.command), packet));
   // By callback; the registration is what its registrant holds.
   private readonly subscriptions = new Map<string, { subscription: StreamSubscription; registration: Disposable }>();
 
@@ -47,7 +53,7 @@ export class RustPushNoticeCenter {
     const deliver = (packet: RustPushPacket<T>) =>
       zone.fork({ values: { [CONTEXT_ID_KEY]: packet.contextID } }).runGuarded(() => callback(packet.value));
     const subscription = this.bus.on<T>(type, options.cmd).listen(deliver);
-    const held = this.held.take(type.typeName, (packet) => options.cmd === undefined || packet.command === options.cmd);
+    const held = this.held.take((packet) => packet.typeName === type.typeName && (options.cmd === undefined || packet.command === options.cmd));
     // Scheduled now, so ahead of the delivery of any push fired after this registration.
     if (held.length > 0) {
       scheduleTaskIn(zone, () => {
@@ -79,11 +85,11 @@ export class RustPushNoticeCenter {
   }
 
   /**
-   * Registrations for this type come after the ones made so far (services started after the first
-   * screen): while the start's late services are to come, its pushes are kept for each of them.
+   * Keeps the command's pushes for a start step that is still to register for them, until the
+   * returned registration ends (start_plan.ts).
    */
-  registeredLater(type: PushMessageType): void {
-    this.held.declareLater(type.typeName);
+  holdFor(command: Command): Disposable {
+    return this.held.holdFor(commandName(command));
   }
 
   /** Ends the callback's subscription as what `register` returned would. */

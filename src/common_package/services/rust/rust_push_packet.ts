@@ -17,22 +17,15 @@ export interface PushMessageType {
   readonly typeName: string;
 }
 
-/** Told of each packet as it is fired; `heard` answers whether any listener was there to hear it. */
-export type FiredPacketObserver = (packet: RustPushPacket, heard: () => boolean) => void;
-
 /** The broadcast stream of every packet; delivery is a later task, in firing order. */
 export class RustPushPacketBus {
   private readonly controller = new StreamController<RustPushPacket>();
-  // What each live listener takes; a packet none of them takes is heard by nobody.
-  private readonly listening = new Set<(packet: RustPushPacket) => boolean>();
 
-  constructor(private readonly fired?: FiredPacketObserver) {}
+  /** `fired` is told of each packet as it is fired, before its delivery. */
+  constructor(private readonly fired?: (packet: RustPushPacket) => void) {}
 
   fire(packet: RustPushPacket): void {
-    // Asked only while something is held for late registrations: not on every push of a meeting.
-    let heard: boolean | undefined;
-    const isHeard = () => (heard ??= [...this.listening].some((matches) => matches(packet)));
-    this.fired?.(packet, isHeard);
+    this.fired?.(packet);
     this.controller.add(packet);
   }
 
@@ -41,23 +34,10 @@ export class RustPushPacketBus {
     const matches = (packet: RustPushPacket) =>
       packet.typeName === type.typeName && (cmd === undefined || packet.command === cmd);
     return {
-      listen: (onData: (packet: RustPushPacket<T>) => void, options?: ListenOptions): StreamSubscription => {
-        // A listener of its own for each listening, so that two listenings of one type count apart.
-        const takes = (packet: RustPushPacket) => matches(packet);
-        this.listening.add(takes);
-        const subscription = this.controller.stream.listen((packet) => {
+      listen: (onData: (packet: RustPushPacket<T>) => void, options?: ListenOptions): StreamSubscription =>
+        this.controller.stream.listen((packet) => {
           if (matches(packet)) onData(packet as RustPushPacket<T>);
-        }, options);
-        return {
-          cancel: () => {
-            this.listening.delete(takes);
-            subscription.cancel();
-          },
-          get isCancelled() {
-            return subscription.isCancelled;
-          },
-        };
-      },
+        }, options),
     };
   }
 }

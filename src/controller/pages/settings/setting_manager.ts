@@ -65,11 +65,17 @@ export class SettingManager {
   }
 
   setUp(): void {
-    this.owner.listen(ConfigurationManager.shared.adminConfig.authPermission, (permission) => {
-      if (permission === this.authPermission) return;
-      this.authPermission = permission;
-      this.dataProvider?.setAuthPermission(permission);
-    });
+    // With the demand already set, if any: the manager starts after the first screen, when the
+    // room's settings may be in.
+    this.owner.listen(
+      ConfigurationManager.shared.adminConfig.authPermission,
+      (permission) => {
+        if (permission === this.authPermission) return;
+        this.authPermission = permission;
+        this.dataProvider?.setAuthPermission(permission);
+      },
+      { replayPosted: true },
+    );
     const status = AppStatusDataManager.instance;
     status.isSettingsLockedRelay.post(true);
     this.owner.listen(

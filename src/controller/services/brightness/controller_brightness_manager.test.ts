@@ -86,13 +86,23 @@ describe("the admin's strategy", () => {
     strategy(IDLE);
     runPendingTasks();
     expect(bridge.lines.map((l) => l.content)).toContain("screenOff strategy has not changed");
+    // A manager of a room whose admin has set no strategy yet.
     ControllerBrightnessManager.resetForTests();
+    ConfigurationManager.resetForTest();
     ControllerBrightnessManager.shared.setUp();
     events = [];
     strategy({ enable: true, linkageDeviceType: [2], screenOffType: 0 });
     expect(cells.size).toBe(2);
     expect(ControllerBrightnessManager.shared.freeTimeModel).toBeUndefined();
     expect(events).toEqual(["track vc_vr_screen_off_feature yes"]);
+  });
+
+  it("set up after the admin's strategy is in, follows it at once", () => {
+    ControllerBrightnessManager.resetForTests();
+    strategy(IDLE);
+    ControllerBrightnessManager.shared.setUp();
+    expect(cells.size).toBe(2);
+    expect(String(ControllerBrightnessManager.shared.freeTimeModel)).toBe("FreeTimeModel(idleDuration: 5)");
   });
 
   it("registering again after a reset leaves one listener per source", () => {

@@ -87,8 +87,10 @@ export class ControllerBrightnessManager extends BaseBrightnessManager {
     this.realWakeUp();
   }
 
+  // With the strategy already set, if any: the manager starts after the first screen, when the
+  // room's settings may be in.
   protected listenAdminStrategy(handler: (strategy: ScreenOffStrategy) => void): void {
-    this.owner.listen(ConfigurationManager.shared.adminConfig.screenOffStrategy, handler);
+    this.owner.listen(ConfigurationManager.shared.adminConfig.screenOffStrategy, handler, { replayPosted: true });
   }
 
   protected trackScreenOffEnabled(enabled: boolean): void {

@@ -12,7 +12,6 @@ import {
 import { Cell_Action, CellSchema, type Cell } from "../../../vc_pb/gen/entities_pb";
 import { AppStateAccess } from "../app_state_access";
 import { Zone } from "../../../../platform/zone";
-import { LateRegistrationWindow } from "../../../common_package/utils/held_for_late_registration";
 import { ok } from "../testing/fake_core";
 import { DataMapService } from "./data_map_service";
 import { answerOf, cellOf, failed, pushCells, settle, setUpDataMapWorld, tearDownDataMapWorld, type DataMapWorld } from "./data_map_test_support";
@@ -197,30 +196,35 @@ describe("receiving", () => {
   });
 });
 
-describe("cells that come before their registration", () => {
+describe("cells that come before a start step has registered for them", () => {
   const key = DataMapKeys.RECORD_ON_OFF;
   const trigger = (on: boolean) => cellOf(key, TRIGGER, RecordOnOffValSchema, recordOn(on));
   const set = (on: boolean) => cellOf(key, SET, RecordOnOffValSchema, recordOn(on));
   const late = (name: string, action: Cell_Action, seen: string[]) =>
     testOwner().own(DataMapService.register(key, action, (v) => seen.push(`${name}:${Cell_Action[action]}:${isOn(v)}`), {}, { needGetData: false }));
 
-  beforeEach(() => LateRegistrationWindow.open());
-
-  it("are kept while the late services are to come and handed, in order and once, to the first registration of their key and action", async () => {
+  it("are kept for their key and action while the step holds them and handed, in order, to each registration of both", async () => {
     const seen: string[] = [];
+    const step = DataMapService.holdFor(key, TRIGGER);
+    late("early", TRIGGER, seen);
     pushCells(trigger(true), set(true), trigger(false));
     await settle();
     late("first", TRIGGER, seen);
     late("second", TRIGGER, seen);
-    expect(seen).toEqual([]);
+    late("set", SET, seen);
     await settle();
-    late("first", SET, seen);
+    step.dispose();
+    late("after", TRIGGER, seen);
     await settle();
-    expect(seen).toEqual(["first:TRIGGER:true", "first:TRIGGER:false", "first:SET:true"]);
+    expect(seen).toEqual([
+      "early:TRIGGER:true", "early:TRIGGER:false",
+      "first:TRIGGER:true", "first:TRIGGER:false", "second:TRIGGER:true", "second:TRIGGER:false",
+    ]);
   });
 
   it("go ahead of a cell already on its way when the registration came", async () => {
     const seen: string[] = [];
+    DataMapService.holdFor(key, TRIGGER);
     pushCells(trigger(true));
     await settle();
     pushCells(trigger(false));
@@ -232,6 +236,7 @@ describe("cells that come before their registration", () => {
 
   it("are taken in the zone of their push, as they would have been then", async () => {
     const ids: unknown[] = [];
+    DataMapService.holdFor(key, TRIGGER);
     pushCells(trigger(true));
     await settle();
     Zone.root.fork({ values: { contextID: "registrant" } }).run(() =>
@@ -241,30 +246,14 @@ describe("cells that come before their registration", () => {
     expect(ids).toEqual(["pushctx001"]);
   });
 
-  it("are kept for each registration declared to come later although an earlier one heard them", async () => {
+  it("of one value, however many, are one", async () => {
     const seen: string[] = [];
-    late("early", TRIGGER, seen);
-    DataMapService.registeredLater(key, TRIGGER);
-    pushCells(trigger(true));
+    DataMapService.holdFor(key, TRIGGER);
+    pushCells(trigger(true), trigger(false), trigger(true), trigger(true));
     await settle();
-    late("later", TRIGGER, seen);
-    late("last", TRIGGER, seen);
-    await settle();
-    expect(seen).toEqual(["early:TRIGGER:true", "later:TRIGGER:true", "last:TRIGGER:true"]);
-  });
-
-  it.each([
-    ["cells come after the window closed", () => {}, () => LateRegistrationWindow.close()],
-    ["the window closed before the registration", () => LateRegistrationWindow.close(), () => {}],
-  ])("are not kept once %s", async (_case, beforePush, afterPush) => {
-    const seen: string[] = [];
-    beforePush();
-    pushCells(trigger(true));
-    await settle();
-    afterPush();
     late("late", TRIGGER, seen);
     await settle();
-    expect(seen).toEqual([]);
+    expect(seen).toEqual(["late:TRIGGER:false", "late:TRIGGER:true"]);
   });
 });
 

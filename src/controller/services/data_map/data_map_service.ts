@@ -76,17 +76,22 @@ const triggerOperationIdMap = new Map<string, string>();
 // The core's cells, once set up; the duration setting, renewed with each set-up.
 let pushes: Disposable | undefined;
 let durations: ListenerOwner | undefined;
-// Cells of a key and action nobody has registered for yet, while the start's late services are to
-// come: a TRIGGER cell is an event, not a state a later registration could ask for again.
-let held = new HeldForLateRegistration<HeldCell>("cells", logger);
+// Cells of the keys and actions a start step is still to register for: a TRIGGER cell is an event,
+// not a state a later registration could ask for again.
+let held = newHold();
 /** A cell kept with the zone of its push, in which its subscriber takes it as it would have then. */
 interface HeldCell {
   readonly cell: Cell;
   readonly zone: Zone;
 }
 
-// Set by each subscriber of the cell being posted whose action the cell is.
-let posting: { heard: boolean } | undefined;
+function newHold(): HeldForLateRegistration<HeldCell> {
+  return new HeldForLateRegistration<HeldCell>("cells", logger, ({ cell: a }, { cell: b }) => a.senderDeviceId === b.senderDeviceId && bytesEqual(a.val, b.val));
+}
+
+function bytesEqual(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
+}
 
 function heldKey(key: DataMapKeys, action: Cell_Action): string {
   return `${keyName(key)}/${Cell_Action[action]}`;
@@ -157,14 +162,8 @@ function postCell(cell: Cell): void {
   const key = cell.key;
   // Subscribers read the value with its key's message, so the cell waits for that message's file.
   whenSchemasLoaded([dataMapValueSchema(key)], () => {
-    const outer = posting;
-    const delivery = (posting = { heard: false });
-    try {
-      getPublishSubject(key).post(cell);
-    } finally {
-      posting = outer;
-    }
-    held.keep(heldKey(key, cell.action), { cell, zone: Zone.current }, () => delivery.heard);
+    getPublishSubject(key).post(cell);
+    held.keep(heldKey(key, cell.action), { cell, zone: Zone.current });
   });
 }
 
@@ -223,10 +222,10 @@ function subscribe(
     }
   };
   // What was kept for this key goes first: a cell posted before it is handed over waits behind it.
-  let earlier: HeldCell[] | undefined = held.take(heldKey(key, action));
+  const own = heldKey(key, action);
+  let earlier: HeldCell[] | undefined = held.take((_, heldAs) => heldAs === own);
   const subscriber = (cell: Cell | undefined) => {
     if (!cell) return;
-    if (posting && cell.action === action) posting.heard = true;
     if (earlier) earlier.push({ cell, zone: Zone.current });
     else take(cell);
   };
@@ -287,11 +286,11 @@ export const DataMapService = {
   },
 
   /**
-   * Registrations of this key and action come after the ones made so far (services started after
-   * the first screen): while the start's late services are to come, its cells are kept for each.
+   * Keeps the cells of the key and action for a start step that is still to register for them,
+   * until the returned registration ends (start_plan.ts).
    */
-  registeredLater(key: DataMapKeys, action: Cell_Action): void {
-    held.declareLater(heldKey(key, action));
+  holdFor(key: DataMapKeys, action: Cell_Action): Disposable {
+    return held.holdFor(heldKey(key, action));
   },
 
   /** For the callers that still end their cells by their group. */
@@ -468,7 +467,7 @@ export const DataMapService = {
     durations?.dispose();
     durations = undefined;
     subjects = new Map();
-    held = new HeldForLateRegistration<HeldCell>("cells", logger);
+    held = newHold();
     triggerOperationIdMap.clear();
     DataMapOvertime.resetForTests();
   },

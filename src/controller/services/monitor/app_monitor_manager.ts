@@ -53,11 +53,14 @@ export class AppMonitorManager {
     return this._scheduler.monitors;
   }
 
-  /** Once, in the start-up's after-run phase; a second call changes nothing. */
-  start(): void {
-    if (this.started) return;
+  /**
+   * Once, in the start-up's after-run phase; a second call changes nothing. Settles once every
+   * monitor has registered what it watches.
+   */
+  start(): Promise<void> {
+    if (this.started) return Promise.resolve();
     this.started = true;
-    this._scheduler.start();
+    return this._scheduler.start();
   }
 }
 

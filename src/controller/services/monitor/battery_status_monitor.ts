@@ -25,10 +25,15 @@ export class BatteryStatusMonitor extends Monitor {
     this.owner.own(BatteryMonitor.addDeviceBatteryLevelHandler((level) => this.handleLevel(level)));
     this.owner.own(BatteryMonitor.addDeviceBatteryStateChangeHandler((state) => this.handleState(state)));
     const status = AppStatusDataManager.instance;
-    this.owner.listen(status.reconnectionRelay, () => {
-      this.isSessionReceived = true;
-      this.query();
-    });
+    // A connection made before the monitor started counts: it starts after the first screen.
+    this.owner.listen(
+      status.reconnectionRelay,
+      () => {
+        this.isSessionReceived = true;
+        this.query();
+      },
+      { replayPosted: true },
+    );
     this.owner.listen(status.isPairedRelay, (paired) => {
       if (!paired) this.isSessionReceived = false;
     });

@@ -15,14 +15,21 @@ export class CustomDeviceSettingsConfigMonitor extends DeviceMonitor {
 
   run(): void {
     const settings = ConfigurationManager.shared.settingConfig;
-    this.owner.listen(settings.systemSettingsEnable, (map) => {
-      const value = (map as Readonly<Record<string, unknown>>)["system_settings_enable"];
-      CustomDevice._bridge
-        .systemSettingsEnable(typeof value === "boolean" ? value : false)
-        .catch((error: unknown) => logger.error(`systemSettingsEnable failed, ${String(error)}`));
-    });
+    // With what is already set, if any: the monitor starts after the first screen, when the
+    // room's settings may be in.
+    const replay = { replayPosted: true };
+    this.owner.listen(
+      settings.systemSettingsEnable,
+      (map) => {
+        const value = (map as Readonly<Record<string, unknown>>)["system_settings_enable"];
+        CustomDevice._bridge
+          .systemSettingsEnable(typeof value === "boolean" ? value : false)
+          .catch((error: unknown) => logger.error(`systemSettingsEnable failed, ${String(error)}`));
+      },
+      replay,
+    );
     this.owner.listen(settings.contactUsUrlConfig, (url) => {
       if (url !== "") void StorageService.setString("contactUsUrl", url).catch(() => false);
-    });
+    }, replay);
   }
 }

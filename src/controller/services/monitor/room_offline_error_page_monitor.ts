@@ -16,13 +16,19 @@ export class RoomOfflineErrorPageMonitor extends Monitor {
       this.logger.info(`roomOfflineStatus notify, roomOfflineStatusFG is ${gate.value}`);
       if (gate.value) this.viewModel.handleErrorPageInfo(value.isOffline ?? false);
     });
-    this.owner.listen(gate, (on) => {
-      this.logger.info(`notify roomOfflineStatusFG is ${on}`);
-      if (!on) return;
-      AppRustService.checkRoomOfflineStatus().onSuccess((response) => {
-        this.logger.info(`checkRoomOfflineStatus, roomOfflineStatusFG is ${gate.value}`);
-        if (gate.value) this.viewModel.handleErrorPageInfo(response.isOffline ?? false);
-      });
-    });
+    // With the gate already set, if it is: the monitor starts after the first screen, when the
+    // room's settings may be in.
+    this.owner.listen(
+      gate,
+      (on) => {
+        this.logger.info(`notify roomOfflineStatusFG is ${on}`);
+        if (!on) return;
+        AppRustService.checkRoomOfflineStatus().onSuccess((response) => {
+          this.logger.info(`checkRoomOfflineStatus, roomOfflineStatusFG is ${gate.value}`);
+          if (gate.value) this.viewModel.handleErrorPageInfo(response.isOffline ?? false);
+        });
+      },
+      { replayPosted: true },
+    );
   }
 }

@@ -13,8 +13,13 @@ export class StatusSyncMonitor extends DeviceMonitor {
   }
 
   run(): void {
-    this.owner.listen(MonitorLinks.current.meetingExistRelay, (exists) => {
-      CustomDevice._bridge.syncMeetingStatus(exists).catch((error: unknown) => logger.error(`syncMeetingStatus failed, ${String(error)}`));
-    });
+    // A meeting restored before the monitor started counts: it starts after the first screen.
+    this.owner.listen(
+      MonitorLinks.current.meetingExistRelay,
+      (exists) => {
+        CustomDevice._bridge.syncMeetingStatus(exists).catch((error: unknown) => logger.error(`syncMeetingStatus failed, ${String(error)}`));
+      },
+      { replayPosted: true },
+    );
   }
 }

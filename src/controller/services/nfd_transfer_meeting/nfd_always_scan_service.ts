@@ -72,8 +72,10 @@ export class NFDAlwaysScanService {
     this.logger.info("NFDAlwaysScanService setup");
     this.owner.listen(AppStatusDataManager.instance.isPairedRelay, () => this.startOrStopPeriodScan(), { needReplayLatest: true });
     const settings = ConfigurationManager.shared.settingConfig;
-    this.owner.listen(settings.nfdScanVcSettings, (text) => this.updateScanVCSettings(text));
-    this.owner.listen(settings.nfdScanningConfig, (map) => this.updateScanRoomSettings(map));
+    // With what is already set, if any: the service starts after the first screen, when the
+    // room's settings may be in.
+    this.owner.listen(settings.nfdScanVcSettings, (text) => this.updateScanVCSettings(text), { replayPosted: true });
+    this.owner.listen(settings.nfdScanningConfig, (map) => this.updateScanRoomSettings(map), { replayPosted: true });
     this.owner.own(DataMapService.register(DataMapKeys.NFD_SCAN_STATUS, Cell_Action.SET, (value) => this.handleNfdScanStatusChange(value), this));
   }
 

@@ -11,7 +11,12 @@ import { RoomsDeviceService } from "../rooms_device_service/rooms_device_service
 import type { NFDManager } from "./nfd_manager";
 import { acceptedDynamicVolume } from "./nfd_manager_volume";
 
-/** What the near-field advertising follows, until `owner` goes; every listener is for later posts only. */
+/**
+ * What the near-field advertising follows, until `owner` goes. The manager starts after the first
+ * screen, when the room's settings may be in already: the advertising's configuration and the
+ * admin's volume are taken as already set, if they are (a configuration reads every other
+ * setting it follows); the rest are for later posts only.
+ */
 export function observeNFDManagerData(manager: NFDManager, owner: ListenerOwner): void {
   _observeSendingData(manager, owner);
   _observeMainDevice(manager, owner);
@@ -71,13 +76,18 @@ function _observeFG(manager: NFDManager, owner: ListenerOwner): void {
 function _observeAdmin(manager: NFDManager, owner: ListenerOwner): void {
   const admin = ConfigurationManager.shared.adminConfig;
   owner.listen(admin.isUltrasonic, () => configAgain(manager));
-  owner.listen(admin.ussDynamicVolume, (value) => {
-    const ratio = acceptedDynamicVolume(value);
-    if (ratio === undefined) return;
-    manager.dynamicVolumeRatio = ratio;
-    manager.setupSystemVolume();
-  });
-  owner.listen(admin.nfdAdvertisingConfig, (value) => manager.configAdvertise(value));
+  const replay = { replayPosted: true };
+  owner.listen(
+    admin.ussDynamicVolume,
+    (value) => {
+      const ratio = acceptedDynamicVolume(value);
+      if (ratio === undefined) return;
+      manager.dynamicVolumeRatio = ratio;
+      manager.setupSystemVolume();
+    },
+    replay,
+  );
+  owner.listen(admin.nfdAdvertisingConfig, (value) => manager.configAdvertise(value), replay);
 }
 
 function _observeAppStatus(manager: NFDManager, owner: ListenerOwner): void {

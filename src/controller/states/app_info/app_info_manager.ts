@@ -21,6 +21,7 @@ import { AppConfig } from "../app_config/app_config";
 import { AppStateLinks } from "../app_state_links";
 import { AppStorageDataManager } from "../app_storage/app_storage_data_manager";
 import { toFieldNumberJson } from "./field_number_json";
+import { StartResults } from "../start_results";
 import { registerTestReset } from "../../../../platform/test_resets";
 
 /** How the room information is pulled; the core's room service installs it. */
@@ -68,6 +69,8 @@ export class AppInfoManager {
   private _isCustomLevelTenant = false;
   private _isEverPaired = false;
   private _ownerUserId = "";
+  // Set once init has read them, before what it posts with them.
+  private identitiesLoaded = false;
   readonly devicePermissionRelay = new BehaviorRelay<RoomDevicePermissionVal>(permittedUntilTold());
   /** NTP time minus the local clock, in milliseconds. */
   ntpTimeMSDiff = 0;
@@ -83,38 +86,44 @@ export class AppInfoManager {
   }
 
   get roomId(): string {
-    return this._roomId;
+    return this.stored(this._roomId, "roomId");
   }
   get tenantId(): string {
-    return this._tenantId;
+    return this.stored(this._tenantId, "tenantId");
   }
   get roomDeviceId(): string {
-    return this._roomDeviceId;
+    return this.stored(this._roomDeviceId, "roomDeviceId");
   }
   get accessKey(): string {
-    return this._accessKey;
+    return this.stored(this._accessKey, "accessKey");
   }
   get accessToken(): string {
-    return this._accessToken;
+    return this.stored(this._accessToken, "accessToken");
   }
   get appKey(): string {
-    return this._appKey;
+    return this.stored(this._appKey, "appKey");
   }
   get isCustomLevelTenant(): boolean {
-    return this._isCustomLevelTenant;
+    return this.stored(this._isCustomLevelTenant, "isCustomLevelTenant");
   }
   get isEverPaired(): boolean {
-    return this._isEverPaired;
+    return this.stored(this._isEverPaired, "isEverPaired");
   }
   get ownerUserId(): string {
-    return this._ownerUserId;
+    return this.stored(this._ownerUserId, "ownerUserId");
   }
 
   get uniqueId(): string {
-    return `${this._roomId}_ROOM_${this._roomDeviceId}`;
+    return `${this.roomId}_ROOM_${this.roomDeviceId}`;
   }
   get isPrivateRoom(): boolean {
-    return this._ownerUserId !== "";
+    return this.ownerUserId !== "";
+  }
+
+  // A stored identity read before the start has loaded them would be the empty default.
+  private stored<T>(value: T, name: string): T {
+    if (!this.identitiesLoaded) StartResults.identities.checkRead(`AppInfoManager.${name}`);
+    return value;
   }
   get isMicHasPermission(): boolean {
     return this.devicePermissionRelay.value.isMicHasPermission ?? true;
@@ -220,6 +229,7 @@ export class AppInfoManager {
     this._isCustomLevelTenant = await isCustomLevelTenant;
     this._ownerUserId = await ownerUserId;
     this._isEverPaired = await isEverPaired;
+    this.identitiesLoaded = true;
     const roomInfo = await storedRoomInfo;
     this.logger.info(`get 「isCustomLevelTenant」 storage value ${this._isCustomLevelTenant}`);
     this.logger.info(`get 「isNeverPaired」 storage value ${this._isEverPaired}`);

@@ -44,6 +44,7 @@ import { AppStorageDataManager } from "../app_storage/app_storage_data_manager";
 import { createRoomFeatureRelays, postRoomFeatureCell, type RoomFeatureRelays } from "./room_feature_support";
 import { tokenLogForm } from "./token_log_form";
 import { registerTestReset } from "../../../../platform/test_resets";
+import { StartResults } from "../start_results";
 
 /** The device's network type; a new model per change, so listeners run even when it repeats. */
 export class DeviceConnectivityModel {
@@ -71,6 +72,8 @@ export class AppStatusDataManager {
   readonly logger = new Logger("[AppStatus]");
 
   readonly isPairedRelay = new BehaviorRelay<boolean>(false);
+  // Set once the stored pairing state is read, before its post: the relay tells the truth from then on.
+  private pairingStateRead = false;
   isFirstLongConnection = true;
   readonly isSettingsLockedRelay = new BehaviorRelay<boolean>(true);
   readonly isAppForegroundRelay = new BehaviorRelay<boolean>(true);
@@ -103,6 +106,7 @@ export class AppStatusDataManager {
   }
 
   get isPaired(): boolean {
+    if (!this.pairingStateRead) StartResults.pairingState.checkRead("AppStatusDataManager.isPaired");
     return this.isPairedRelay.value;
   }
 
@@ -161,6 +165,7 @@ export class AppStatusDataManager {
     // Posted even when false, so the unpaired steps run once at start.
     return initialPairing.then((paired) => {
       this.logger.info(`initial pair status: ${paired}`);
+      this.pairingStateRead = true;
       this.isPairedRelay.post(paired);
     });
   }

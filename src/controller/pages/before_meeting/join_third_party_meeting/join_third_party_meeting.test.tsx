@@ -49,6 +49,13 @@ describe("the administrator's platforms", () => {
     expect(world.logged()).toContain(`subscribeAdminSettingsChanged sipRoomCascadeItems ${items.length}`);
   });
 
+  it("set before the manager subscribes, as at a restart whose settings came first, are the list at once", () => {
+    JoinThirdPartyMeetingManager.resetForTest();
+    setting([platform("Zoom", 1)]);
+    JoinThirdPartyMeetingManager.shared._subscribeSipRoomCascadeSettings();
+    expect(names()).toEqual(["Zoom Zoom gw.zoom.example"]);
+  });
+
   it.each([
     ["a protocol that is no integer", { ...platform("Zoom", 1), call_protocol: "1" }],
     ["a missing platform", { call_protocol: 1, callee_platform_name: "Zoom", callee_address: "gw" }],

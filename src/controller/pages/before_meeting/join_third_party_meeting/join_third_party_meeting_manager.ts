@@ -76,11 +76,14 @@ export class JoinThirdPartyMeetingManager {
   // The manager lives as long as the app.
   private readonly owner = ListenerOwner.forProcess();
 
-  /** Follows the administrator setting from the next value it posts. */
+  /**
+   * Follows the administrator setting, from the value already set if there is one: it starts
+   * after the first screen, when the room's settings may be in.
+   */
   _subscribeSipRoomCascadeSettings(): void {
     if (this.subscribed) return;
     this.subscribed = true;
-    this.owner.listen(ConfigurationManager.shared.adminConfig.siphRoomCascadeSetting, (value) => this.onSetting(value));
+    this.owner.listen(ConfigurationManager.shared.adminConfig.siphRoomCascadeSetting, (value) => this.onSetting(value), { replayPosted: true });
   }
 
   private onSetting(value: unknown): void {

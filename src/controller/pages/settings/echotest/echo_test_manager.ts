@@ -49,11 +49,12 @@ export class EchoTestManager {
     this.logger.info("EchoTestManager shared instance init");
     this.owner.own(DataMapService.register(DataMapKeys.ECHO_TEST_STATUS, Cell_Action.TRIGGER, (value) => this.onRoomReport(value), this));
     const meetings = MeetingManager._instance;
-    this.owner.own(
-      meetings.stateProvider.addListener(() => {
-        if (meetings.meetings.length > 0) this.dismissEchoTestView();
-      }),
-    );
+    const dismissInMeeting = () => {
+      if (meetings.meetings.length > 0) this.dismissEchoTestView();
+    };
+    this.owner.own(meetings.stateProvider.addListener(dismissInMeeting));
+    // It starts after the first screen: a meeting the controller restarted in is one already.
+    dismissInMeeting();
   }
 
   static get shared(): EchoTestManager {

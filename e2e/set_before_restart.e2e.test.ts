@@ -1,0 +1,130 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { Command } from "../src/vc_pb/gen/command_pb";
+import { DataMapKeys } from "../src/vc_pb/gen/data_map_pb";
+import { clientLog, hostControl as control, pairWithShownCode, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
+
+interface Call {
+  method: string;
+  args: unknown;
+}
+
+const calls = async (host: TestHost, method: string) => control<Call[]>(host, "GET", `/_host/app/calls?method=${encodeURIComponent(method)}`);
+const logged = (host: TestHost, text: string) => clientLog(host).filter((line) => line.content.includes(text)).length;
+
+const PLATFORMS = [
+  { call_protocol: 1, callee_platform: 1, callee_platform_name: "Zoom", callee_address: "zoomcrc.example.com" },
+  { call_protocol: 1, callee_platform: 2, callee_platform_name: "Harbor", callee_address: "sip.harbor.example.com" },
+];
+const SCREEN_OFF_STRATEGY = { enable: true, linkageDeviceType: [2], screenOffType: 1, screenOffIdleSetting: { idleDuration: 60 } };
+const ADVERTISING_CONFIG = '{"version":1,"ble":{"intervalMs":250}}';
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId("status-bar-settings").click({ timeout: 10_000 });
+  await expect.poll(() => page.getByTestId("setting-page").count(), { timeout: 10_000 }).toBe(1);
+}
+
+/**
+ * What the admin and the room set up before a controller restarts, each with what shows that the
+ * restarted controller follows it. The settings and cells reach the controller while the services
+ * started after its first screen are still to come, as on a loaded machine.
+ */
+const CASES: {
+  name: string;
+  settings?: Record<string, string>;
+  cells?: { key: string; action?: string; value: unknown }[];
+  check: (page: Page, host: TestHost) => Promise<void>;
+}[] = [
+  {
+    name: "the platforms of other meetings, and Join once an ID is typed",
+    settings: { "admin.room.sip_call_premeeting": "true", "admin.room.siph_room_cascade_setting": JSON.stringify(PLATFORMS) },
+    check: async (page) => {
+      await page.getByTestId("function-button-joinThirdParty-tap").click({ timeout: 10_000 });
+      await page.getByTestId("page-JoinThirdPartyMeetingPage").waitFor({ timeout: 10_000 });
+      await expect.poll(() => page.getByTestId("third-party-radio").allTextContents(), { timeout: 10_000 }).toEqual(["Zoom", "Harbor"]);
+      await page.getByTestId("third-party-meeting-id-field").pressSequentially("8642097");
+      await expect.poll(() => page.getByTestId("third-party-join").getAttribute("aria-disabled"), { timeout: 5_000 }).toBe("false");
+    },
+  },
+  {
+    name: "the admin's leave to change settings without authorisation",
+    settings: { "admin.room.auth_permission": "false" },
+    check: async (page) => {
+      await openSettings(page);
+      await expect.poll(() => page.getByTestId("general-default-mic").count(), { timeout: 10_000 }).toBe(1);
+      expect(await page.getByTestId("setting-lock-bar").count()).toBe(0);
+      await page.getByTestId("general-default-mic").locator('[role="switch"]').click();
+      await expect.poll(() => page.getByTestId("auth-view").count(), { timeout: 2_000 }).toBe(0);
+    },
+  },
+  {
+    name: "the admin's screen-off strategy: the room's order to sleep is followed",
+    settings: { "admin.room.screen_off_strategy": JSON.stringify(SCREEN_OFF_STRATEGY) },
+    check: async (_page, host) => {
+      await expect.poll(() => logged(host, "screenOff strategy has changed"), { timeout: 10_000 }).toBeGreaterThan(0);
+      await control(host, "POST", "/_host/data-map/cell", { key: "ROOMS_SCREEN_OFF", action: "TRIGGER", value: {} });
+      await expect.poll(async () => (await calls(host, "QNScreenOff.screenOff")).length, { timeout: 10_000 }).toBe(1);
+    },
+  },
+  {
+    name: "the near-field advertising with the admin's ultrasound volume",
+    settings: {
+      nfd_advertising_config: JSON.stringify(ADVERTISING_CONFIG),
+      "room.fg.enable_uss_dynamic_volume": "true",
+      uss_dynamic_volume: "0.3",
+    },
+    check: async (_page, host) => {
+      await control(host, "POST", "/_host/data-map/cell", { key: "SHARE_CODE", value: { code: "KXQWPT" } });
+      await expect.poll(async () => (await control<{ advertising: string | null }>(host, "GET", "/_host/nfd")).advertising, { timeout: 10_000 }).toBe("KXQWPT");
+      await expect.poll(async () => (await control<{ systemVolume: number }>(host, "GET", "/_host/app/device")).systemVolume, { timeout: 10_000 }).toBe(30);
+    },
+  },
+  {
+    name: "the room's leave to keep what its AI hears, read once the pairing is",
+    settings: { "admin.room.room_ai_new": JSON.stringify({ autoShow: "TRUE" }), room_ai_experimental_features: JSON.stringify({ audioDataCollection: ["room-lake-01"] }) },
+    cells: [
+      { key: "SPEECH_ASSISTANT_SETTING_SWITCH_VISIBLE", value: { isVisible: true } },
+      { key: "ALLOW_ROOM_AI_SAVE_USER_DATA", value: { isAllowed: true } },
+    ],
+    check: async (page, host) => {
+      const asked = async () =>
+        (await control<{ request: { cells?: { key: number; action: string }[] } }[]>(host, "GET", `/_host/commands?command=${Command.SYNC_DATA_MAP_PACKET}`))
+          .flatMap((c) => c.request.cells ?? [])
+          .filter((cell) => cell.key === DataMapKeys.ALLOW_ROOM_AI_SAVE_USER_DATA && cell.action === "GET").length;
+      await expect.poll(asked, { timeout: 10_000 }).toBeGreaterThan(0);
+      await openSettings(page);
+      const row = page.getByTestId("general-room-ai-user-data");
+      await expect.poll(() => row.locator('[role="switch"]').getAttribute("aria-checked"), { timeout: 10_000 }).toBe("true");
+    },
+  },
+];
+
+describe("what the admin and the room set before a restart holds after it", () => {
+  const shared = useAppBrowser();
+
+  it.each(CASES)("$name", async ({ settings, cells: roomCells = [], check }) => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      await pairWithShownCode(page, host);
+      if (settings) await control(host, "POST", "/_host/settings", { settings });
+      for (const cell of roomCells) await control(host, "POST", "/_host/data-map/cell", cell);
+      // The services that start after the first screen come once the room's settings are in.
+      const settingsIn = logged(host, "getAllSettings, succeed");
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/after_first_screen_steps-[^/]*\.js$/, async (route) => {
+        await released;
+        await route.continue();
+      });
+      await page.reload();
+      await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 20_000 }).toBe(1);
+      await expect.poll(() => logged(host, "getAllSettings, succeed"), { timeout: 10_000 }).toBeGreaterThan(settingsIn);
+      release();
+      await check(page, host);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+});
