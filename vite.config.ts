@@ -2,8 +2,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { enumsAsObjectLiterals } from "./scripts/protocol/enum_object_literals";
 
-// The link to the host and what it needs: the platform's messenger and the bridge modules of the start's
-// first reads, nothing of React's or the screens'.
+// The link to the host and what it needs: the platform's messenger, nothing of React's or the screens'.
 const hostLink = /controller[\\/]entry[\\/]first_requests\.ts$/;
 
 // Start code that imports none of the app's own: the libraries, and the generated schemas.

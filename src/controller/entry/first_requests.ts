@@ -1,5 +1,4 @@
 import { connectToHost, type HostLink } from "./connect_to_host";
-import { sendFirstHostReadsOnceUp } from "./first_host_reads";
 
 // The launch waits first for the host link. It is opened here, by the entry's first import, in a
 // file of its own that runs as soon as it is in, so that the socket connects while the rest of the
@@ -8,5 +7,3 @@ import { sendFirstHostReadsOnceUp } from "./first_host_reads";
 
 export const link: HostLink = connectToHost();
 link.messenger.holdCalls();
-// The launcher's first host reads are asked for at once, and wait for the launcher's calls.
-sendFirstHostReadsOnceUp(link.messenger);
