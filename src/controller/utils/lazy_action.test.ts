@@ -71,6 +71,32 @@ describe("an action whose code loads at its first call", () => {
   });
 
   it.each([
+    { when: "waiting", arrives: false },
+    { when: "once in", arrives: true },
+  ])("gives a use's result, or its throw, to its caller $when; a failed fetch rejects it and is told to no one else", async ({ arrives }) => {
+    const errors: unknown[] = [];
+    const failed = vi.fn();
+    const load = vi.fn<() => Promise<string[]>>().mockRejectedValueOnce(new Error("offline")).mockResolvedValue(["code"]);
+    const service = lazyService(load, { failed });
+    const zone = Zone.current.fork({ onError: (error) => void errors.push(error) });
+    await expect(zone.run(() => service.result((code) => code.length))).rejects.toThrow("offline");
+    if (arrives) await service.load();
+    const results = zone.run(() => [
+      service.result((code) => code[0]),
+      service.result(() => {
+        throw new Error("broken");
+      }),
+      service.result((code) => Promise.resolve(code.length)),
+    ]);
+    await expect(Promise.allSettled(results)).resolves.toEqual([
+      { status: "fulfilled", value: "code" },
+      { status: "rejected", reason: new Error("broken") },
+      { status: "fulfilled", value: 1 },
+    ]);
+    expect([errors, failed.mock.calls]).toEqual([[], []]);
+  });
+
+  it.each([
     { failures: 1, shown: ["password"], told: 0 },
     { failures: 2, shown: [], told: 1 },
   ])("shows a dialog after $failures failed fetch(es) in a row, tried again at once: $shown, told $told time(s); the next showing fetches again", async ({ failures, shown, told }) => {

@@ -6,6 +6,8 @@ const logger = new Logger("[LazyAction]");
 /** A service whose code is fetched later: each use runs once it is in. */
 export interface LazyService<T> {
   (use: (service: T) => void): void;
+  /** What `use` gives, as a use (see `lazyService`); a failed fetch rejects it instead of reaching `failed`. */
+  result<R>(use: (service: T) => R | Promise<R>): Promise<R>;
   /** Fetches it unless it is in; settles once it is in and the uses made so far have run. */
   load(): Promise<void>;
 }
@@ -26,6 +28,17 @@ export interface LazyLoadOptions {
 export function lazyService<T>(load: () => Promise<T>, options: LazyLoadOptions = {}): LazyService<T> {
   const code = new WaitInOrder<T>({ fetch: load, triesAgainAtOnce: options.triesAgainAtOnce });
   const lazy = (use: (service: T) => void) => code.run(use, options.failed);
+  lazy.result = <R>(use: (service: T) => R | Promise<R>) =>
+    new Promise<R>((resolve, reject) =>
+      code.run((service) => {
+        // A waiting use runs guarded: its throw would reach the zone, not the caller.
+        try {
+          resolve(use(service));
+        } catch (error) {
+          reject(error);
+        }
+      }, reject),
+    );
   lazy.load = () => code.settled().then(() => undefined);
   return lazy;
 }
