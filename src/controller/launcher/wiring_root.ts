@@ -7,7 +7,7 @@ import { rootPages } from "../routes/root_pages";
 import { PairingLinks } from "../services/pairing/pairing_links";
 import { requestFeedbackViews, showFallbackToast } from "../services/network/request_feedback_views";
 import { HudRequestFeedbackViews } from "../widgets/hud_request_feedback_views";
-import { lazyDialog } from "../utils/lazy_action";
+import { lazyAction, lazyDialog } from "../utils/lazy_action";
 import { installAppStateNeighbours } from "./app_state_neighbours";
 import { GlobalProviders } from "./global_providers";
 import { ShellLinks } from "./shell_links";
@@ -35,6 +35,9 @@ const showPairedControllerExistDialog = lazyDialog(
   () => import("../pages/setup/replace_controller_dialog").then((dialog) => dialog.showPairedControllerExistDialog),
   showFallbackToast,
 );
+
+// The screens open it only outside production builds; it is a chunk of its own, never fetched in production.
+const showDebugOperationPanel = lazyAction(() => import("../pages/debug/debug_operation_panel").then((panel) => panel.showDebugOperationPanel));
 
 /**
  * The one place where the parts of the app are linked to each other, in the launcher's start
@@ -74,9 +77,8 @@ export const WiringRoot = {
     owner.own(installInMeetingAiLinks());
     owner.own(installInMeetingDialogLinks());
     owner.own(SettingsWiring.installAppStateLinks());
-    // The screens open it only outside production builds; it is a chunk of its own, never fetched in production.
     DebugService.setDebugPanel({
-      show: () => void import("../pages/debug/debug_operation_panel").then(({ showDebugOperationPanel }) => showDebugOperationPanel()),
+      show: showDebugOperationPanel,
       isProduction: () => AppConfigReadHelper.isProduction,
     });
     owner.own(SettingsWiring.installErrorPageLink());

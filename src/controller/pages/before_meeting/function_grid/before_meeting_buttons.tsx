@@ -1,8 +1,7 @@
 import { useContext, type ReactElement } from "react";
-import { Zone } from "../../../../../platform/zone";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
-import { throttle, type ScreenElement } from "../../../../common_package/utils/debounce_throttle";
+import { throttle } from "../../../../common_package/utils/debounce_throttle";
 import { TextUtils } from "../../../../common_package/utils/text_utils";
 import { ICON_BOX_FONT } from "../../../../widgets/icon_glyphs";
 import { RoundButton } from "../../../../widgets/button/button";
@@ -10,6 +9,7 @@ import type { S } from "../../../l10n/l10n";
 import { useS } from "../../../l10n/l10n_scope";
 import { GlobalNavigator, MoveDirection } from "../../../routes/global_navigator";
 import { lazyShownView } from "../../../routes/lazy_shown_view";
+import { lazyAction } from "../../../utils/lazy_action";
 import { rootPages } from "../../../routes/root_pages";
 import { BlePermissionService } from "../../../services/ble_permission_service/ble_permission_service";
 import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
@@ -32,10 +32,7 @@ const joinThirdPartyMeetingPage = lazyShownView("JoinThirdPartyMeetingPage", () 
   import("../join_third_party_meeting/join_third_party_meeting_page").then((page) => page.joinThirdPartyMeetingPage()),
 );
 
-function offlineMeetingButtonTap(context: ScreenElement): void {
-  const zone = Zone.current;
-  void import("../offline_meeting/offline_meeting_button_action").then((action) => zone.run(() => action.offlineMeetingButtonTap(context)));
-}
+const offlineMeetingButtonTap = lazyAction(() => import("../offline_meeting/offline_meeting_button_action").then((action) => action.offlineMeetingButtonTap));
 
 function trackEntry(click: ClickSource, target?: ClickTarget): void {
   TrackEvent.entry().click(click, target);
