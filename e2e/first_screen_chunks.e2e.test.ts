@@ -198,12 +198,16 @@ describe("after the first paint", () => {
   const hanFaces = (page: Page) => page.evaluate(() => [...document.fonts].filter((face) => /U\+4e/i.test(face.unicodeRange)).length);
 
   it.each([
-    ["the Han faces of a start whose texts are not Han", "/assets/(sc|kr)-[^/]*\\.js$", 2, hanFaces],
+    ["the Han faces of a start whose texts are not Han", "/assets/(sc|kr)-[^/]*\\.js$", 2, hanFaces, 0],
     // Their fetch is what shows they are in.
-    ["the full schemas", "/assets/descriptors-[^/]*\\.js$", 1, null],
-  ] as const)("%s are fetched after it, and are then there", async (_what, files, count, there) => {
+    ["the full schemas", "/assets/descriptors-[^/]*\\.js$", 1, null, 0],
+    // Text waits for its face: on a busy device the first paint comes well after the first frame.
+    ["the full schemas, the app's face slow to come,", "/assets/descriptors-[^/]*\\.js$", 1, null, 400],
+  ] as const)("%s are fetched after it, and are then there", async (_what, files, count, there, faceDelayMs) => {
     const host = await startTestHost({ distDir: shared.appDir });
-    const { context, page } = await openAppIn(shared.browser, host, "en_US");
+    const { context, page } = await openAppIn(shared.browser, host, "en_US", undefined, async (context) => {
+      if (faceDelayMs > 0) await context.route(/\.woff2$/, (route) => setTimeout(() => void route.continue(), faceDelayMs));
+    });
     try {
       await page.getByTestId("pair-code-box-0").waitFor({ timeout: 20_000 });
       if (there) await expect.poll(() => there(page), { timeout: 20_000 }).toBeGreaterThan(0);

@@ -379,9 +379,16 @@ export async function pinPageClock(host: Pick<TestHost, "url">, context: Browser
  * own, closed by the caller. The one way a test picks the app's language. With `at`, the page's day
  * is pinned there (pinPageClock).
  */
-export async function openAppIn(browser: TestBrowser, host: TestHost, locale: string, at?: Date): Promise<{ context: BrowserContext; page: Page & { errors: string[] } }> {
+export async function openAppIn(
+  browser: TestBrowser,
+  host: TestHost,
+  locale: string,
+  at?: Date,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<{ context: BrowserContext; page: Page & { errors: string[] } }> {
   const context = await browser.newContext({ locale: locale.replace("_", "-") });
   if (at) await pinPageClock(host, context, at);
+  await prepare?.(context);
   const page = Object.assign(await context.newPage(), { errors: [] as string[] });
   page.on("pageerror", (error) => page.errors.push(String(error)));
   await page.goto(host.url);

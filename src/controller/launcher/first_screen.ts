@@ -30,8 +30,9 @@ export function runningAppShown(): void {
 /**
  * The one "after the first screen" of the start: settles once the running app's first screen is
  * drawn, that is the view runs, the app state is read (whether or not that failed) and a frame has
- * shown it (on a paired controller, the frame that shows the room's name), or once the start has
- * waited FIRST_SCREEN_WAIT_MS from its first asking, whichever comes first.
+ * shown it (on a paired controller, the frame that shows the room's name) and the browser has
+ * reported its first paint; or once the start has waited FIRST_SCREEN_WAIT_MS from its first
+ * asking, whichever comes first.
  */
 export function firstScreenDrawn(): Promise<void> {
   return (drawn ??= new Promise<void>((resolve) => {
@@ -43,6 +44,7 @@ export function firstScreenDrawn(): Promise<void> {
     );
     void Promise.all([appRunning.shown, appState])
       .then(frameWithRoomName)
+      .then(firstPaintShown)
       .then(() => {
         waited.cancel();
         resolve();
@@ -84,6 +86,21 @@ function frameWithRoomName(): Promise<void> {
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+// A frame's callbacks run before its paint, and the paint reaches the screen later still (on a busy
+// device a tenth of a second and more): the first screen is drawn once the browser says it showed it.
+function firstPaintShown(): Promise<void> {
+  const painted = () => performance.getEntriesByName("first-contentful-paint").length > 0;
+  if (typeof PerformanceObserver === "undefined" || !PerformanceObserver.supportedEntryTypes?.includes("paint") || painted()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver(() => {
+      if (!painted()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: "paint", buffered: true });
+  });
 }
 
 registerTestReset(() => {
