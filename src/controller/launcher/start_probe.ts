@@ -35,7 +35,12 @@ export interface StartProbe {
   roomSupportEnabled: boolean;
 }
 
-export function startProbe(): StartProbe {
+/**
+ * While steps are still to come, only which: reading the services would make them, ahead of their
+ * step and before the links they read are in.
+ */
+export function startProbe(): StartProbe | Pick<StartProbe, "inLine" | "stepsNotDone"> {
+  if (StartPlan.stepsNotDone.length > 0) return { inLine: StartPlan.inLine, stepsNotDone: StartPlan.stepsNotDone };
   const settings = SettingManager.shared;
   const brightness = ControllerBrightnessManager.shared;
   const nearField = NFDManager.shared;

@@ -1,4 +1,5 @@
 import { Logger } from "../../../common_package/services/logger/logger";
+import type { Monitor } from "../../../common_package/services/monitor/monitor";
 import { MonitorScheduler } from "../../../common_package/services/monitor/monitor_scheduler";
 import { BatteryStatusMonitor } from "./battery_status_monitor";
 import { CustomDeviceSettingsConfigMonitor } from "./custom_device_settings_config_monitor";
@@ -15,7 +16,7 @@ import { registerTestReset } from "../../../../platform/test_resets";
 
 const logger = new Logger("[AppMonitorManager]");
 
-/** The app's long-running monitors, built in a fixed order and started once after the first frame. */
+/** The app's long-running monitors, made in a fixed order and started once after the first frame. */
 export class AppMonitorManager {
   private static _shared: AppMonitorManager | undefined;
 
@@ -32,21 +33,26 @@ export class AppMonitorManager {
   readonly keyboardMonitor = new KeyboardMonitor();
   private started = false;
 
-  private constructor() {
-    const scheduler = this._scheduler;
-    scheduler.add(new BatteryStatusMonitor());
-    scheduler.add(new NetWorkErrorPageMonitor());
-    scheduler.add(new RoomOfflineErrorPageMonitor());
-    scheduler.add(this.keyboardMonitor);
-    scheduler.add(new TimeSetMonitor());
+  private constructor() {}
+
+  // Made when they start, not with the manager: they read links installed once the first screen is
+  // drawn, and a page may ask for the keyboard monitor before that.
+  private makeMonitors(): Monitor[] {
     const update = MonitorLinks.current.appUpdateMonitor();
-    if (update) scheduler.add(update);
-    else logger.warn("no app update monitor installed");
-    scheduler.add(new FirmwareUpdateMonitor());
-    scheduler.add(new NetWorkChangeMonitor());
-    scheduler.add(new SystemRestartMonitor());
-    scheduler.add(new CustomDeviceSettingsConfigMonitor());
-    scheduler.add(new StatusSyncMonitor());
+    if (!update) logger.warn("no app update monitor installed");
+    return [
+      new BatteryStatusMonitor(),
+      new NetWorkErrorPageMonitor(),
+      new RoomOfflineErrorPageMonitor(),
+      this.keyboardMonitor,
+      new TimeSetMonitor(),
+      ...(update ? [update] : []),
+      new FirmwareUpdateMonitor(),
+      new NetWorkChangeMonitor(),
+      new SystemRestartMonitor(),
+      new CustomDeviceSettingsConfigMonitor(),
+      new StatusSyncMonitor(),
+    ];
   }
 
   get monitors(): ReadonlySet<unknown> {
@@ -60,6 +66,7 @@ export class AppMonitorManager {
   start(): Promise<void> {
     if (this.started) return Promise.resolve();
     this.started = true;
+    for (const monitor of this.makeMonitors()) this._scheduler.add(monitor);
     return this._scheduler.start();
   }
 }

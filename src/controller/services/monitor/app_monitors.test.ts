@@ -47,23 +47,43 @@ function push(message: Message, command: Command): void {
 }
 
 describe("the monitor set", () => {
+  const names = () => [...AppMonitorManager.shared.monitors].map((m) => (m as object).constructor.name);
+  const ORDER = [
+    "BatteryStatusMonitor",
+    "NetWorkErrorPageMonitor",
+    "RoomOfflineErrorPageMonitor",
+    "KeyboardMonitor",
+    "TimeSetMonitor",
+    "FirmwareUpdateMonitor",
+    "NetWorkChangeMonitor",
+    "SystemRestartMonitor",
+    "CustomDeviceSettingsConfigMonitor",
+    "StatusSyncMonitor",
+  ];
+
   it("holds the monitors in their order and starts them once", async () => {
     const manager = AppMonitorManager.shared;
-    expect([...manager.monitors].map((m) => (m as object).constructor.name)).toEqual([
-      "BatteryStatusMonitor",
-      "NetWorkErrorPageMonitor",
-      "RoomOfflineErrorPageMonitor",
-      "KeyboardMonitor",
-      "TimeSetMonitor",
-      "FirmwareUpdateMonitor",
-      "NetWorkChangeMonitor",
-      "SystemRestartMonitor",
-      "CustomDeviceSettingsConfigMonitor",
-      "StatusSyncMonitor",
-    ]);
-    manager.start();
+    void manager.start();
+    void manager.start();
     await vi.runOnlyPendingTimersAsync();
-    expect(contents()).toContain("monitorList size = 10");
+    expect(names()).toEqual(ORDER);
+    expect(contents().filter((line) => line.includes("monitorList size"))).toEqual(["monitorList size = 10"]);
+  });
+
+  // A page reads the keyboard monitor as soon as it is shown, before the links the other monitors
+  // read are installed.
+  it("makes the monitors with the links installed by their start, not by the first reading", async () => {
+    const keyboard = AppMonitorManager.shared.keyboardMonitor;
+    const updates = new SystemRestartMonitor();
+    const stockModel = MonitorLinks.current.createNetWorkErrorPageViewModel;
+    const networkModel = stockModel();
+    MonitorLinks.install({ appUpdateMonitor: () => updates, createNetWorkErrorPageViewModel: () => networkModel });
+    void AppMonitorManager.shared.start();
+    await vi.runOnlyPendingTimersAsync();
+    const monitors = [...AppMonitorManager.shared.monitors];
+    expect(monitors[3]).toBe(keyboard);
+    expect(monitors[5]).toBe(updates);
+    expect((monitors[1] as { viewModel?: unknown }).viewModel).toBe(networkModel);
   });
 });
 
