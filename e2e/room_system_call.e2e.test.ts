@@ -58,6 +58,8 @@ describe("calling a SIP room system into the meeting, and sharing the meeting to
       expect(await first.getByTestId("sip-mode-sip").getAttribute("data-selected")).toBe("true");
       await first.getByTestId("sip-address-field").fill(`${ADDRESS} +\\`);
       expect(await first.getByTestId("sip-address-field").inputValue()).toBe(ADDRESS);
+      // The page moves up for the keyboard 50 ms after it rose: a tap before that lands where Call was.
+      await first.locator('[data-keyboard="1"]').waitFor({ timeout: 10_000 });
       await first.getByTestId("sip-call-button").click();
       await expect.poll(() => status(first), { timeout: 10_000 }).toBe("Calling...");
       const invites = await control<InviteCommand[]>(host, "GET", `/_host/commands?command=${INVITE_VIDEO_CHAT}`);
