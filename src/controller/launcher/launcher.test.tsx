@@ -108,7 +108,8 @@ describe("Launcher", () => {
     // Not a production build: native log lines also go to the console, and the inspection tool is there.
     expect(NativeLog.setConsoleLog).toHaveBeenCalledOnce();
     // The last of the steps started once the first screen is drawn.
-    await vi.waitFor(() => expect(Qatrel.init).toHaveBeenCalledOnce());
+    // Their code is imported first, which on a busy machine takes more than a second.
+    await vi.waitFor(() => expect(Qatrel.init).toHaveBeenCalledOnce(), { timeout: 10_000 });
     // The zero-delay timer of the last phase put the home page down and the pairing page over it.
     expect(GlobalNavigator.key.currentState!.routes.map((r) => r.name)).toEqual(["/", "BeforeMeetingPage", "PairingView"]);
     expect(screen.getByTestId("page-PairingView")).toBeTruthy();
@@ -170,7 +171,8 @@ describe("Launcher", () => {
   it("tells the brightness manager of a press first and then tracks it, once the manager is in after the first screen", async () => {
     await launch();
     // Once the last of the steps after the first screen has started.
-    await vi.waitFor(() => expect(Qatrel.init).toHaveBeenCalledOnce());
+    // Their code is imported first, which on a busy machine takes more than a second.
+    await vi.waitFor(() => expect(Qatrel.init).toHaveBeenCalledOnce(), { timeout: 10_000 });
     const order: string[] = [];
     vi.spyOn(ControllerBrightnessManager.shared, "handleUserTouch").mockImplementation(() => void order.push("brightness"));
     vi.spyOn(UITracker, "uiTrack").mockImplementation(() => void order.push("tracker"));

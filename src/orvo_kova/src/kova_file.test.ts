@@ -142,7 +142,8 @@ describe("KovaFile.import refuses malformed files", () => {
     expect([...outcomes.keys()].sort()).toEqual(["FormatError", "KovaFormatErrorException", "KovaUnsupportedVersionException", "RangeError", "UnsupportedOperationError", "read"]);
   });
 
-  it("reads a chain of objects deeper than the call stack", () => {
+  // About a second on its own; many times that beside the rest of the suite.
+  it("reads a chain of objects deeper than the call stack", { timeout: 60_000 }, () => {
     const artboard = KovaFile.import(deepChainFile(10_000)).mainArtboard;
     expect(artboard.objects).toHaveLength(10_001);
     expect(artboard.dependencyOrder).toHaveLength(10_001);
