@@ -258,9 +258,15 @@ function orderOf(sent: readonly string[]): string[] {
 /**
  * Sent again at each status change or settings answer that a service hears: a service that starts
  * after the first screen hears the state then once, not each change before it. Only whether they
- * are sent is compared.
+ * are sent is compared. The echo test's close is told to the room at each change of the meetings
+ * while one is held (a ring is one).
  */
-const EACH_CHANGE = new Set(["TRIGGER_ROOM_SCHEDULE_PUSH", "CHECK_ROOM_OFFLINE_STATUS", "cell CONTROLLER_SCREEN_OFF_STATUS/TRIGGER"]);
+const EACH_CHANGE = new Set([
+  "TRIGGER_ROOM_SCHEDULE_PUSH",
+  "CHECK_ROOM_OFFLINE_STATUS",
+  "cell CONTROLLER_SCREEN_OFF_STATUS/TRIGGER",
+  "cell ECHO_TEST_STATUS_MODIFY/TRIGGER",
+]);
 
 /**
  * The stacks as they changed, without the loading page: it stands while the core has the stored
