@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { hostControl as control, screenshot, startTestHost, todayAt, useAppBrowser } from "./support/harness";
 import { catalogueTexts } from "./support/catalogues";
-import { apart, boxOf, breaksInsideWords, expectNotShortened, expectOnScreen, expectTakesTapAt, expectTextWhole, lineCount, pairedInLocale, settled } from "./support/screen_layout";
+import { apart, boxOf, breaksInsideWords, expectNotShortened, expectOnScreen, expectTakesTapAt, expectTextWhole, lineCount, paintedLineCount, pairedInLocale, settled } from "./support/screen_layout";
 
 const CATALOGUES: Record<string, string> = { "de-DE": "de_DE", "fr-FR": "fr_FR", "it-IT": "it_IT", "id-ID": "id_ID", "ms-MY": "ms_MY", "ru-RU": "ru_RU", "es-ES": "es_ES", "pt-BR": "pt_BR", "pt-PT": "pt_PT" };
 
@@ -293,6 +293,46 @@ describe("screens whose controls a person can reach", () => {
       expect(rights).toHaveLength(2);
       expect(rights[0], "Mute on entry's switch ends with the one below").toBe(rights[1]);
       await screenshot(page, "screen-faults-participant-settings");
+    } finally {
+      await host.close();
+    }
+  });
+
+  // The languages whose "Allow participants to unmute themselves" takes more than two lines.
+  it.each(["de-DE", "es-ES", "pt-BR", "id-ID"])("the participant settings paint each title in at most its two lines (%s)", async (locale) => {
+    const { host, page } = await inMeeting(locale);
+    const text = shownText(CATALOGUES[locale]!);
+    try {
+      await page.getByTestId("inMeeting#ParticipantsCount").click();
+      await page.getByTestId("participant-settings").click({ timeout: 10_000 });
+      const panel = page.getByTestId("participant-more-panel");
+      await panel.waitFor({ timeout: 5_000 });
+      await settled(page);
+      for (const key of ["Controller_G_MuteOnEntry_MoreButton", "Controller_G_AllowParticipantsToUnmute_MoreButton", "Controller_G_AskAllToUnmute_MoreButton"]) {
+        const title = panel.getByText(text(key), { exact: true });
+        expect(await paintedLineCount(title), `${key}: the lines painted`).toBeLessThanOrEqual(2);
+      }
+      await screenshot(page, `screen-faults-participant-settings-${locale}`);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("a name too long for its row heads its participant's menu in at most two lines", async () => {
+    const { host, page, id } = await inMeeting("en-US");
+    const name = "Alexandra Konstantinopoulou-Vanderbilt-Oyelaran of the Northern Regional Sales and Marketing Coordination Office, Second Floor";
+    try {
+      await control(host, "POST", `/_host/meetings/participants?id=${id}`, { userId: "user-alexandra", name });
+      await page.getByTestId("inMeeting#ParticipantsCount").click();
+      const row = page.locator('[data-testid^="participant-row-tap-user-alexandra"]');
+      await row.waitFor({ timeout: 10_000 });
+      await settled(page);
+      await row.click({ position: { x: 300, y: 20 } });
+      const title = page.getByTestId("participant-popup-title").getByText(name, { exact: true });
+      await title.waitFor({ timeout: 5_000 });
+      await settled(page);
+      expect(await paintedLineCount(title), "the lines of the name painted").toBe(2);
+      await screenshot(page, "screen-faults-participant-menu-long-name");
     } finally {
       await host.close();
     }
