@@ -191,6 +191,39 @@ describe("screens whose controls a person can reach", () => {
     }
   });
 
+  it("the leave dialog's options take a tap on their labels: End meeting for all asks to confirm, Leave Meeting leaves", async () => {
+    const { host, page } = await inMeeting("en-US");
+    const texts = catalogueTexts("en_US");
+    const leaveCommands = async () => (await control<{ request: { action?: string } }[]>(host, "GET", "/_host/commands?command=2207")).map((c) => c.request.action);
+    try {
+      const openDialog = async () => {
+        await page.getByTestId("inMeeting#LeaveBtn").click();
+        await page.getByTestId("inMeeting#EndMeetingOption").waitFor({ timeout: 10_000 });
+        await settled(page);
+      };
+      const labelOf = (key: string) => page.getByTestId("choose-end-type-dialog").getByText(texts[key]!.text, { exact: true });
+
+      await openDialog();
+      const endLabel = labelOf("Controller_M_EndMeetingForAll");
+      let { x, y } = await expectTakesTapAt(endLabel, "the End meeting for all label");
+      await screenshot(page, "screen-faults-leave-dialog-labels");
+      await page.mouse.click(x, y);
+      await expect.poll(() => page.getByTestId("alert-left").count(), { message: "the end's confirmation is asked", timeout: 10_000 }).toBe(1);
+      await page.getByTestId("alert-left").click();
+      await expect.poll(() => page.getByTestId("choose-end-type-dialog").count(), { timeout: 10_000 }).toBe(0);
+      expect(await leaveCommands()).toEqual([]);
+
+      await openDialog();
+      ({ x, y } = await expectTakesTapAt(labelOf("Controller_M_LeaveMeeting"), "the Leave Meeting label"));
+      await page.mouse.click(x, y);
+      await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 10_000 });
+      await expect.poll(() => page.getByTestId("page-InMeetingPage").count(), { timeout: 10_000 }).toBe(0);
+      expect(await leaveCommands()).toEqual(["LEAVE"]);
+    } finally {
+      await host.close();
+    }
+  });
+
   it("a home-page function button opens its page from a tap on its label", async () => {
     const { host, page } = await paired("en-US");
     try {
