@@ -71,13 +71,17 @@ export function layoutProbe(): ProbeResult {
     const r = node.getBoundingClientRect();
     return r.left <= area.left + slack && r.top <= area.top + slack && r.right >= area.right - slack && r.bottom >= area.bottom - slack;
   };
+  // A fill, a picture, a shadow or a border of the box itself.
+  const surface = (node: Element): boolean => {
+    const style = getComputedStyle(node);
+    if (!/rgba\(\d+, \d+, \d+, 0\)|transparent/.test(style.backgroundColor) || style.backgroundImage !== "none" || style.boxShadow !== "none") return true;
+    return ["top", "right", "bottom", "left"].some((side) => style.getPropertyValue(`border-${side}-style`) !== "none" && parseFloat(style.getPropertyValue(`border-${side}-width`)) > 0);
+  };
   // Whether an element draws anything of its own (at a point, when given) over what lies below: a
   // clear box does not, nor a text's box beside its lines.
   const paints = (node: Element, x?: number, y?: number): boolean => {
     if (node instanceof SVGElement || node instanceof HTMLImageElement || node instanceof HTMLCanvasElement || node instanceof HTMLVideoElement) return true;
-    const style = getComputedStyle(node);
-    if (!/rgba\(\d+, \d+, \d+, 0\)|transparent/.test(style.backgroundColor) || style.backgroundImage !== "none" || style.boxShadow !== "none") return true;
-    if (["top", "right", "bottom", "left"].some((side) => style.getPropertyValue(`border-${side}-style`) !== "none" && parseFloat(style.getPropertyValue(`border-${side}-width`)) > 0)) return true;
+    if (surface(node)) return true;
     return [...node.childNodes].some((n) => {
       if (n.nodeType !== Node.TEXT_NODE || (n.textContent ?? "").trim() === "") return false;
       const range = document.createRange();
@@ -126,11 +130,6 @@ export function layoutProbe(): ProbeResult {
   const outside = (part: Box, box: Box) => part.left < box.left - slack || part.top < box.top - slack || part.right > box.right + slack || part.bottom > box.bottom + slack;
   // The row a text stands on: the nearest box above it that draws a surface of its own, below the
   // layer it belongs to (a page or a dialog's barrier over the whole screen is no row).
-  const surface = (node: Element): boolean => {
-    const style = getComputedStyle(node);
-    if (!/rgba\(\d+, \d+, \d+, 0\)|transparent/.test(style.backgroundColor) || style.backgroundImage !== "none" || style.boxShadow !== "none") return true;
-    return ["top", "right", "bottom", "left"].some((side) => style.getPropertyValue(`border-${side}-style`) !== "none" && parseFloat(style.getPropertyValue(`border-${side}-width`)) > 0);
-  };
   const rowOf = (el: Element): Element | null => {
     for (let node = el.parentElement; node && node !== viewport; node = node.parentElement) {
       if (fullScreen(node)) return null;
