@@ -40,6 +40,44 @@ const LAYERED = `<!doctype html><html><body style="margin:0">
   </div>
 </div></body></html>`;
 
+// Texts that paint where they should not: a third line that a clamp to two lines shows in its box's
+// padding, or in a box its row stretches, or that it does not clip at all; a title running out of its
+// row; lines running out of their own box. Beside each, the same done right.
+const LONG = "Allow participants to unmute themselves whenever they wish to speak again in the meeting";
+const CLAMP = "display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical";
+const PAINTED_PAST = `<!doctype html><html><body style="margin:0">
+<div data-testid="design-viewport" style="position:absolute;left:0;top:0;width:1024px;height:768px;overflow:hidden;font-family:serif;font-size:20px;line-height:28px">
+  <div data-testid="padded-row" style="position:absolute;left:10px;top:10px;width:300px;display:flex;align-items:center;background:#fff">
+    <span data-testid="padded-clamp" style="flex:1;padding:22px 0;${CLAMP};overflow:hidden">${LONG}</span>
+  </div>
+  <div data-testid="wrapped-row" style="position:absolute;left:400px;top:10px;width:300px;display:flex;align-items:center;background:#fff">
+    <div style="flex:1;padding:22px 0"><span data-testid="wrapped-clamp" style="${CLAMP};overflow:hidden">${LONG}</span></div>
+  </div>
+  <div data-testid="tall-row" style="position:absolute;left:10px;top:160px;width:300px;height:120px;display:flex;background:#fff">
+    <span data-testid="stretched-clamp" style="flex:1;${CLAMP};overflow:hidden">${LONG}</span>
+  </div>
+  <div style="position:absolute;left:400px;top:160px;width:300px;height:120px;display:flex;align-items:center;background:#fff">
+    <span data-testid="centred-clamp" style="flex:1;${CLAMP};overflow:hidden">${LONG}</span>
+  </div>
+  <span data-testid="unclipped-clamp" style="position:absolute;left:10px;top:320px;width:300px;${CLAMP}">${LONG}</span>
+  <div data-testid="short-row" style="position:absolute;left:10px;top:500px;width:300px;height:40px;background:#fff"><span data-testid="row-title">${LONG}</span></div>
+  <div data-testid="tall-enough-row" style="position:absolute;left:400px;top:500px;width:300px;background:#fff"><span data-testid="row-title-whole">${LONG}</span></div>
+  <div data-testid="short-box" style="position:absolute;left:10px;top:640px;width:300px;height:28px">${LONG}</div>
+</div></body></html>`;
+
+// A button under a layer over the whole screen, in each way such a layer comes: one that shows
+// nothing (left behind, or faded out with its dialog) takes the tap a person means for the button.
+const BUTTON_UNDER = `<button data-testid="join" style="position:absolute;left:10px;top:10px;width:120px;height:40px">Join</button>`;
+const DIALOG = `<div data-testid="dialog" style="position:absolute;left:300px;top:300px;width:200px;height:100px;background:#fff">A dialog</div>`;
+const LAYERS: [layer: string, markup: string, faulty: boolean][] = [
+  ["an empty layer", `<div data-testid="layer" style="position:absolute;inset:0"></div>`, true],
+  ["a layer whose dialog has faded out", `<div data-testid="layer" style="position:absolute;inset:0"><div style="opacity:0">${DIALOG}</div></div>`, true],
+  ["a layer whose dialog is hidden", `<div data-testid="layer" style="position:absolute;inset:0">${DIALOG.replace("background:#fff", "background:#fff;visibility:hidden")}</div>`, true],
+  ["a dimming barrier", `<div data-testid="layer" style="position:absolute;inset:0;background:rgba(0,0,0,0.4)"></div>`, false],
+  ["a clear barrier holding its dialog", `<div data-testid="layer" style="position:absolute;inset:0">${DIALOG}</div>`, false],
+  ["a clear barrier beside its dialog", `<div style="position:absolute;inset:0;pointer-events:none"><div data-testid="layer" style="position:absolute;inset:0;pointer-events:auto"></div>${DIALOG}</div>`, false],
+];
+
 describe("the layout check", () => {
   const shared = useAppBrowser();
 
@@ -68,6 +106,32 @@ describe("the layout check", () => {
     await check.look("layered");
     const drawnOver = check.faults.filter((f) => f.includes("text drawn over by")).map((f) => f.replace(/^en_US layered: text drawn over by /, ""));
     expect(drawnOver.sort()).toEqual(['[backdrop]: [room-name] "Room name under the picture"', '[chevron]: [number] "Meeting ID 100 007 919"', '[strip] "Connected": [value] "Moderate"']);
+  });
+
+  it("names text painted past the lines its clamp keeps, outside its row or outside its own box, and leaves alone clamps that hide their other lines", async () => {
+    const page = await shared.browser.open("about:blank");
+    await page.setContent(PAINTED_PAST);
+    const check = new LayoutCheck(page, "en_US");
+    await check.look("painted-past");
+    const layoutFaults = check.faults.filter((f) => !f.includes("not the app's font")).map((f) => f.replace(/^en_US painted-past: /, "").replace(` "${LONG.slice(0, 40)}"`, ""));
+    expect(layoutFaults.sort()).toEqual([
+      "text painted outside its own box: [short-box]",
+      "text painted outside its own box: [unclipped-clamp]",
+      "text painted outside its row [short-row]: [row-title]",
+      "text painted past the 2 lines it is clamped to (1 more line): [padded-clamp]",
+      "text painted past the 2 lines it is clamped to (1 more line): [stretched-clamp]",
+      "text painted past the 2 lines it is clamped to (1 more line): [unclipped-clamp]",
+    ].sort());
+  });
+
+  it.each(LAYERS)("a button under %s: named as covered where the layer shows nothing", async (_, markup, faulty) => {
+    const page = await shared.browser.open("about:blank");
+    await page.setContent(`<!doctype html><html><body style="margin:0">
+      <div data-testid="design-viewport" style="position:absolute;left:0;top:0;width:1024px;height:768px;overflow:hidden">${BUTTON_UNDER}${markup}</div></body></html>`);
+    const check = new LayoutCheck(page, "en_US");
+    await check.look("layer");
+    const covered = check.faults.filter((f) => f.includes("covered at its centre"));
+    expect(covered).toEqual(faulty ? ['en_US layer: covered at its centre by [layer], a layer over the whole screen that shows nothing: [join] "Join"'] : []);
   });
 
   it("takes a button for tappable only where nothing covers it, nor draws over it letting its taps through", async () => {

@@ -93,6 +93,24 @@ describe("the meeting's chat on the controller", () => {
     }
   });
 
+  it("asks the room nothing of its chat list as the meeting screen is made, and shows the list's state once the room sends it", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      await pairWithShownCode(page, host);
+      const id = await roomInNewMeeting(page, host, "Quiet review");
+      await control(host, "POST", "/_host/data-map/cell", { key: "SHOW_CHAT_LIST", value: { showChatList: true, meetingId: id } });
+      await page.getByTestId("inMeeting#ChatBtn").first().click();
+      await expect.poll(() => page.locator('[data-testid="inMeeting#ChatPage#ShowAllChats#true"][role=switch]').count(), { timeout: 10_000 }).toBe(1);
+      await screenshot(page, "meeting-chat-shown-on-room");
+      // Everything the screen sent as it was made came before what the chat page sent since.
+      const cells = (await control<{ request: { cells?: { key?: string; action?: string }[] } }[]>(host, "GET", `/_host/commands?command=${Command.SYNC_DATA_MAP_PACKET}`)).flatMap((c) => (c.request.cells ?? []).map((cell) => `${cell.key} ${cell.action}`));
+      expect(cells.filter((cell) => cell.startsWith("67 ")), "what the app sent of SHOW_CHAT_LIST").toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
   it("shows both of two messages sent back to back while the first one's emoji is still being looked up", async () => {
     const host = await startTestHost({ distDir: shared.appDir });
     try {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { hostControl as control, screenshot, startTestHost, todayAt, useAppBrowser } from "./support/harness";
 import { catalogueTexts } from "./support/catalogues";
-import { apart, boxOf, breaksInsideWords, expectNotShortened, expectOnScreen, expectTakesTapAt, expectTextWhole, lineCount, pairedInLocale, settled } from "./support/screen_layout";
+import { apart, boxOf, breaksInsideWords, expectNotShortened, expectOnScreen, expectTakesTapAt, expectTextWhole, lineCount, paintedLineCount, pairedInLocale, settled } from "./support/screen_layout";
 
 const CATALOGUES: Record<string, string> = { "de-DE": "de_DE", "fr-FR": "fr_FR", "it-IT": "it_IT", "id-ID": "id_ID", "ms-MY": "ms_MY", "ru-RU": "ru_RU", "es-ES": "es_ES", "pt-BR": "pt_BR", "pt-PT": "pt_PT" };
 
@@ -191,6 +191,39 @@ describe("screens whose controls a person can reach", () => {
     }
   });
 
+  it("the leave dialog's options take a tap on their labels: End meeting for all asks to confirm, Leave Meeting leaves", async () => {
+    const { host, page } = await inMeeting("en-US");
+    const texts = catalogueTexts("en_US");
+    const leaveCommands = async () => (await control<{ request: { action?: string } }[]>(host, "GET", "/_host/commands?command=2207")).map((c) => c.request.action);
+    try {
+      const openDialog = async () => {
+        await page.getByTestId("inMeeting#LeaveBtn").click();
+        await page.getByTestId("inMeeting#EndMeetingOption").waitFor({ timeout: 10_000 });
+        await settled(page);
+      };
+      const labelOf = (key: string) => page.getByTestId("choose-end-type-dialog").getByText(texts[key]!.text, { exact: true });
+
+      await openDialog();
+      const endLabel = labelOf("Controller_M_EndMeetingForAll");
+      let { x, y } = await expectTakesTapAt(endLabel, "the End meeting for all label");
+      await screenshot(page, "screen-faults-leave-dialog-labels");
+      await page.mouse.click(x, y);
+      await expect.poll(() => page.getByTestId("alert-left").count(), { message: "the end's confirmation is asked", timeout: 10_000 }).toBe(1);
+      await page.getByTestId("alert-left").click();
+      await expect.poll(() => page.getByTestId("choose-end-type-dialog").count(), { timeout: 10_000 }).toBe(0);
+      expect(await leaveCommands()).toEqual([]);
+
+      await openDialog();
+      ({ x, y } = await expectTakesTapAt(labelOf("Controller_M_LeaveMeeting"), "the Leave Meeting label"));
+      await page.mouse.click(x, y);
+      await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 10_000 });
+      await expect.poll(() => page.getByTestId("page-InMeetingPage").count(), { timeout: 10_000 }).toBe(0);
+      expect(await leaveCommands()).toEqual(["LEAVE"]);
+    } finally {
+      await host.close();
+    }
+  });
+
   it("a home-page function button opens its page from a tap on its label", async () => {
     const { host, page } = await paired("en-US");
     try {
@@ -293,6 +326,46 @@ describe("screens whose controls a person can reach", () => {
       expect(rights).toHaveLength(2);
       expect(rights[0], "Mute on entry's switch ends with the one below").toBe(rights[1]);
       await screenshot(page, "screen-faults-participant-settings");
+    } finally {
+      await host.close();
+    }
+  });
+
+  // The languages whose "Allow participants to unmute themselves" takes more than two lines.
+  it.each(["de-DE", "es-ES", "pt-BR", "id-ID"])("the participant settings paint each title in at most its two lines (%s)", async (locale) => {
+    const { host, page } = await inMeeting(locale);
+    const text = shownText(CATALOGUES[locale]!);
+    try {
+      await page.getByTestId("inMeeting#ParticipantsCount").click();
+      await page.getByTestId("participant-settings").click({ timeout: 10_000 });
+      const panel = page.getByTestId("participant-more-panel");
+      await panel.waitFor({ timeout: 5_000 });
+      await settled(page);
+      for (const key of ["Controller_G_MuteOnEntry_MoreButton", "Controller_G_AllowParticipantsToUnmute_MoreButton", "Controller_G_AskAllToUnmute_MoreButton"]) {
+        const title = panel.getByText(text(key), { exact: true });
+        expect(await paintedLineCount(title), `${key}: the lines painted`).toBeLessThanOrEqual(2);
+      }
+      await screenshot(page, `screen-faults-participant-settings-${locale}`);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("a name too long for its row heads its participant's menu in at most two lines", async () => {
+    const { host, page, id } = await inMeeting("en-US");
+    const name = "Alexandra Konstantinopoulou-Vanderbilt-Oyelaran of the Northern Regional Sales and Marketing Coordination Office, Second Floor";
+    try {
+      await control(host, "POST", `/_host/meetings/participants?id=${id}`, { userId: "user-alexandra", name });
+      await page.getByTestId("inMeeting#ParticipantsCount").click();
+      const row = page.locator('[data-testid^="participant-row-tap-user-alexandra"]');
+      await row.waitFor({ timeout: 10_000 });
+      await settled(page);
+      await row.click({ position: { x: 300, y: 20 } });
+      const title = page.getByTestId("participant-popup-title").getByText(name, { exact: true });
+      await title.waitFor({ timeout: 5_000 });
+      await settled(page);
+      expect(await paintedLineCount(title), "the lines of the name painted").toBe(2);
+      await screenshot(page, "screen-faults-participant-menu-long-name");
     } finally {
       await host.close();
     }

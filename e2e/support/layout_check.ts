@@ -16,9 +16,10 @@ interface PlatformFont {
 
 /**
  * Looks at what a page shows in one locale and collects what is wrong with it, each fault naming
- * the locale, the screen and the element: text cut off, an element off the design area, a tap
- * target covered at its centre, text drawn in a face that is not the app's for its script. A
- * screenshot of each screen goes to test-results/layout/<locale>/<screen>.png.
+ * the locale, the screen and the element: text cut off, text painted outside its box or its row or
+ * past the lines its clamp keeps, an element off the design area, a tap target covered at its centre
+ * (by a layer over the whole screen that shows nothing, too), text drawn in a face that is not the
+ * app's for its script. A screenshot of each screen goes to test-results/layout/<locale>/<screen>.png.
  */
 export class LayoutCheck {
   readonly faults: string[] = [];

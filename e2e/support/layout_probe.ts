@@ -71,13 +71,17 @@ export function layoutProbe(): ProbeResult {
     const r = node.getBoundingClientRect();
     return r.left <= area.left + slack && r.top <= area.top + slack && r.right >= area.right - slack && r.bottom >= area.bottom - slack;
   };
+  // A fill, a picture, a shadow or a border of the box itself.
+  const surface = (node: Element): boolean => {
+    const style = getComputedStyle(node);
+    if (!/rgba\(\d+, \d+, \d+, 0\)|transparent/.test(style.backgroundColor) || style.backgroundImage !== "none" || style.boxShadow !== "none") return true;
+    return ["top", "right", "bottom", "left"].some((side) => style.getPropertyValue(`border-${side}-style`) !== "none" && parseFloat(style.getPropertyValue(`border-${side}-width`)) > 0);
+  };
   // Whether an element draws anything of its own (at a point, when given) over what lies below: a
   // clear box does not, nor a text's box beside its lines.
   const paints = (node: Element, x?: number, y?: number): boolean => {
     if (node instanceof SVGElement || node instanceof HTMLImageElement || node instanceof HTMLCanvasElement || node instanceof HTMLVideoElement) return true;
-    const style = getComputedStyle(node);
-    if (!/rgba\(\d+, \d+, \d+, 0\)|transparent/.test(style.backgroundColor) || style.backgroundImage !== "none" || style.boxShadow !== "none") return true;
-    if (["top", "right", "bottom", "left"].some((side) => style.getPropertyValue(`border-${side}-style`) !== "none" && parseFloat(style.getPropertyValue(`border-${side}-width`)) > 0)) return true;
+    if (surface(node)) return true;
     return [...node.childNodes].some((n) => {
       if (n.nodeType !== Node.TEXT_NODE || (n.textContent ?? "").trim() === "") return false;
       const range = document.createRange();
@@ -108,6 +112,73 @@ export function layoutProbe(): ProbeResult {
       }
     }
     return null;
+  };
+
+  // The line boxes of a text node, as laid out.
+  const lineRects = (node: Node): Box[] => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return [...range.getClientRects()].filter((r) => r.width >= 1 && r.height >= 1);
+  };
+  // What of a line the clipping boxes let through, by its middle half: a line box is taller than its
+  // letters, so a box of a tight line height may clip its top and foot without hiding any of them.
+  const paintedPart = (line: Box, drawn: Box): Box | null => {
+    const quarter = (line.bottom - line.top) / 4;
+    const part = intersect({ left: line.left, right: line.right, top: line.top + quarter, bottom: line.bottom - quarter }, drawn);
+    return empty(part) ? null : part;
+  };
+  const outside = (part: Box, box: Box) => part.left < box.left - slack || part.top < box.top - slack || part.right > box.right + slack || part.bottom > box.bottom + slack;
+  // The row a text stands on: the nearest box above it that draws a surface of its own, below the
+  // layer it belongs to (a page or a dialog's barrier over the whole screen is no row).
+  const rowOf = (el: Element): Element | null => {
+    for (let node = el.parentElement; node && node !== viewport; node = node.parentElement) {
+      if (fullScreen(node)) return null;
+      if (surface(node)) return node;
+    }
+    return null;
+  };
+  // The box that clamps a text to its first lines, and where the last line it keeps ends.
+  const clampOf = (el: Element): { node: Element; lines: number; edge: number } | null => {
+    for (let node: Element | null = el; node && node !== viewport; node = node.parentElement) {
+      const clamp = parseInt(getComputedStyle(node).webkitLineClamp, 10);
+      if (!Number.isFinite(clamp) || clamp < 1) continue;
+      const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      const rects: Box[] = [];
+      for (let text = walker.nextNode(); text; text = walker.nextNode()) if ((text.textContent ?? "").trim() !== "") rects.push(...lineRects(text));
+      rects.sort((a, b) => a.top - b.top);
+      // Pieces of one line (other fonts, other spans) overlap it; the next line starts below its middle.
+      const bottoms: number[] = [];
+      for (const r of rects) {
+        const last = bottoms.length - 1;
+        if (last >= 0 && (r.top + r.bottom) / 2 < bottoms[last]!) bottoms[last] = Math.max(bottoms[last]!, r.bottom);
+        else bottoms.push(r.bottom);
+      }
+      return bottoms.length > clamp ? { node, lines: clamp, edge: bottoms[clamp - 1]! } : null;
+    }
+    return null;
+  };
+  const clampsReported = new Set<Element>();
+
+  // Whether a layer over the whole screen is there to be seen: it or what it holds draws something
+  // (a dimming barrier, a dialog, a page), or it is the barrier of a dialog shown beside it in its
+  // layer. The layer reaches up through the boxes over the whole screen, to the first that lets
+  // taps through (a host of layers) and short of the one that also holds what it covers.
+  const layerShows = new Map<Element, boolean>();
+  const showsSomething = (over: Element, covered: Element): boolean => {
+    let layerTop = over;
+    for (let node = over.parentElement; node && node !== viewport && fullScreen(node) && !node.contains(covered); node = node.parentElement) {
+      layerTop = node;
+      if (getComputedStyle(node).pointerEvents === "none") break;
+    }
+    let answer = layerShows.get(layerTop);
+    if (answer === undefined) {
+      answer = [layerTop, ...layerTop.querySelectorAll("*")].some((node) => {
+        const r = node.getBoundingClientRect();
+        return r.width >= 1 && r.height >= 1 && !empty(intersect(r, clipOf(node))) && paints(node) && shown(node);
+      });
+      layerShows.set(layerTop, answer);
+    }
+    return answer;
   };
 
   const texts: { el: Element; name: string; han: boolean; hangul: boolean }[] = [];
@@ -166,6 +237,26 @@ export function layoutProbe(): ProbeResult {
       }
     }
 
+    // Text of its own is painted inside its box, inside the row it stands on, and no further than the
+    // lines its clamp keeps: a clamped box lays out every line and hides the rest only where it clips.
+    if (own.length > 0) {
+      const drawn = clips(getComputedStyle(el)) ? intersect(clip, rect) : clip;
+      const lines = own.flatMap((n) => lineRects(n));
+      const painted = lines.map((line) => paintedPart(line, drawn)).filter((part): part is Box => part !== null);
+      const inline = /^(inline|contents)$/.test(getComputedStyle(el).display);
+      if (!inline && painted.some((part) => outside(part, rect))) faults.push(`text painted outside its own box: ${name(el)}`);
+      const row = rowOf(el);
+      if (row && painted.some((part) => outside(part, row.getBoundingClientRect()))) faults.push(`text painted outside its row ${name(row).split(" \"")[0]}: ${name(el)}`);
+      const clamp = clampOf(el);
+      if (clamp && !clampsReported.has(clamp.node)) {
+        const past = lines.filter((line) => (line.top + line.bottom) / 2 > clamp.edge && paintedPart(line, drawn) !== null);
+        if (past.length > 0) {
+          clampsReported.add(clamp.node);
+          faults.push(`text painted past the ${clamp.lines} lines it is clamped to (${past.length} more line${past.length > 1 ? "s" : ""}): ${name(clamp.node)}`);
+        }
+      }
+    }
+
     // Text of its own is not drawn over by another element of its layer (a dialog or a page above
     // is another layer): looked at once the taps' hit test is done, below.
     if (own.length > 0) {
@@ -184,22 +275,22 @@ export function layoutProbe(): ProbeResult {
     }
 
     // Takes taps: the topmost element at its centre is itself or within it, unless a layer over
-    // the whole screen (a dialog's barrier) holds it back by design.
+    // the whole screen holds it back by design: a page or dialog above it, or a dialog's barrier.
+    // A layer over the whole screen that shows nothing takes the tap a person meant for what they see.
     if (el.matches("button, [role=button], [role=switch], [role=checkbox], [role=tab], input, textarea, .cgd, a[href]")) {
       const x = (visible.left + visible.right) / 2;
       const y = (visible.top + visible.bottom) / 2;
       const top = document.elementFromPoint(x, y);
-      if (top && top !== el && !el.contains(top) && getComputedStyle(el).pointerEvents !== "none") {
-        let barrier = false;
-        for (let node: Element | null = top; node && node !== viewport; node = node.parentElement) {
-          if (node.contains(el)) break;
-          const r = node.getBoundingClientRect();
-          if (r.left <= area.left + slack && r.top <= area.top + slack && r.right >= area.right - slack && r.bottom >= area.bottom - slack) {
-            barrier = true;
+      if (top && top !== el && !el.contains(top) && !top.contains(el) && getComputedStyle(el).pointerEvents !== "none") {
+        let over: Element | null = null;
+        for (let node: Element | null = top; node && node !== viewport && !node.contains(el); node = node.parentElement) {
+          if (fullScreen(node)) {
+            over = node;
             break;
           }
         }
-        if (!barrier && !top.contains(el)) faults.push(`covered at its centre by ${name(top)}: ${name(el)}`);
+        if (!over) faults.push(`covered at its centre by ${name(top)}: ${name(el)}`);
+        else if (!showsSomething(over, el)) faults.push(`covered at its centre by ${name(over).split(" \"")[0]}, a layer over the whole screen that shows nothing: ${name(el)}`);
       }
     }
   }

@@ -189,6 +189,12 @@ async function inMeeting(page: Page, host: TestHost, check: LayoutCheck): Promis
   await page.getByTestId("inMeeting#ParticipantsCount").click();
   await shown(page, "page-ParticipantPage");
   await check.look("participants");
+  // The host's settings for all, in a bubble over the list; a tap above it closes it.
+  await page.getByTestId("participant-settings").click();
+  await shown(page, "participant-more-panel");
+  await check.look("participant-settings");
+  await page.mouse.click(40, 300);
+  await gone(page, "participant-more-panel");
   await page.getByTestId("participant-page-invite").click();
   await shown(page, "page-InviteRootPage");
   const tabs = page.getByTestId("page-InviteRootPage").getByRole("tab");

@@ -95,6 +95,31 @@ export async function lineCount(locator: Locator): Promise<number> {
   });
 }
 
+/**
+ * The text's painted lines: those of its laid-out lines of which the boxes that clip it, its own among
+ * them, let some of the middle half through. A clamp lays out every line and only clips those it hides.
+ */
+export async function paintedLineCount(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    let clip = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+      const r = node.getBoundingClientRect();
+      clip = { left: Math.max(clip.left, r.left), top: Math.max(clip.top, r.top), right: Math.min(clip.right, r.right), bottom: Math.min(clip.bottom, r.bottom) };
+    }
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const tops = new Set<number>();
+    for (const line of range.getClientRects()) {
+      const quarter = line.height / 4;
+      const seen = Math.min(line.bottom - quarter, clip.bottom) - Math.max(line.top + quarter, clip.top) >= 1 && Math.min(line.right, clip.right) - Math.max(line.left, clip.left) >= 1;
+      if (line.width >= 1 && seen) tops.add(Math.round(line.top));
+    }
+    return tops.size;
+  });
+}
+
 /** One box lies wholly left of, or above, the other: they do not overlap. */
 export function apart(a: Box, b: Box): boolean {
   return a.right <= b.left + 0.5 || b.right <= a.left + 0.5 || a.bottom <= b.top + 0.5 || b.bottom <= a.top + 0.5;

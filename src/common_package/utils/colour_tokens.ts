@@ -116,6 +116,8 @@ const APP_COLOURS = {
   shadow: [0xff000000, 0.2],
   scrim: [0xff000000, 0.7],
   toastBackground: [0xff1f2329, 0.8],
+  /** A notice over the whole page: the toast's dark, opaque, so that no page shows through its text. */
+  noticeBackground: [0xff1f2329, 1],
   popupShadow: [0xffdee0e3, 1],
   bubbleShadow: [0xff001f66, 0.098],
   scrollThumb: [0xff000000, 0.26],

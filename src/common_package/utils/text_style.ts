@@ -35,7 +35,11 @@ export function textStyleToCss(style: TextStyle): CSSProperties {
   return css;
 }
 
-/** Line limit and overflow as CSS: one line cuts at the edge, more lines clamp. */
+/**
+ * Line limit and overflow as CSS: one line cuts at the edge, more lines clamp. A clamp lays out every
+ * line and hides those past its last one only by clipping at its padding edge, so the box that carries
+ * it takes no padding: a padding of the text goes on a box around it.
+ */
 export function lineLimitCss(maxLines: number | undefined, overflow: TextOverflow | undefined): CSSProperties {
   if (maxLines === undefined || overflow === "visible") return {};
   if (maxLines === 1) {

@@ -58,7 +58,7 @@ export function HostLinkStatus({ messenger }: { messenger: WebSocketMessenger })
           maxWidth: 600,
           padding: "16px 24px",
           borderRadius: 12,
-          background: AppColor.toastBackground.toCss(),
+          background: AppColor.noticeBackground.toCss(),
         }}
       >
         <div data-testid="host-link-down-notice" style={{ display: "flex", alignItems: "center", gap: 12 }}>

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { Color } from "../../common_package/utils/colour_tokens";
+import { lineLimitCss } from "../../common_package/utils/text_style";
 
 export interface DisplayTextOptions {
   fontWeight?: number;
@@ -30,9 +31,9 @@ export const TextUtils = {
       textShadow: textShadows,
       textDecoration: "none",
       fontFamily: "Roboto",
-      overflow: overflow === "visible" ? "visible" : "hidden",
-      textOverflow: overflow === "ellipsis" ? "ellipsis" : undefined,
-      ...(maxLine !== undefined ? { display: "-webkit-box", WebkitLineClamp: maxLine, WebkitBoxOrient: "vertical" } : {}),
+      ...(maxLine === undefined
+        ? { overflow: overflow === "visible" ? "visible" : "hidden", textOverflow: overflow === "ellipsis" ? "ellipsis" : undefined }
+        : lineLimitCss(maxLine, overflow)),
     };
     return <span style={style}>{text}</span>;
   },

@@ -2,7 +2,7 @@ import { useMemo, type ReactElement } from "react";
 import { graphemes, textMeasurer, type MeasureStyle } from "../../../../../platform/text_measure";
 import { AppColor } from "../../../../common_package/utils/colour_tokens";
 import { FontTypeLumisk } from "../../../../common_package/utils/font_presets";
-import { textStyleToCss } from "../../../../common_package/utils/text_style";
+import { lineLimitCss, textStyleToCss } from "../../../../common_package/utils/text_style";
 import { useListenable } from "../../../../common_package/utils/use_listenable";
 import { useS } from "../../../l10n/l10n_scope";
 import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
@@ -108,9 +108,7 @@ export function EventCardTitle({ title, isChecked, testId }: { title: string; is
     width: EVENT_CARD_WIDTH,
     // Checked in, the title is laid out to leave its label room on two lines; should the drawn face
     // measure wider than the measured one, a third line pushes the event time down instead of covering it.
-    ...(layout ? { display: "block" } : { display: "-webkit-box", WebkitBoxOrient: "vertical" as const, WebkitLineClamp: 2 }),
-    overflow: layout ? ("visible" as const) : ("hidden" as const),
-    textOverflow: "ellipsis",
+    ...(layout ? { display: "block", overflow: "visible" as const } : lineLimitCss(2, "ellipsis")),
     wordBreak: "break-word" as const,
   };
   if (!layout) {

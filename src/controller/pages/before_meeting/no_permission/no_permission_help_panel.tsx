@@ -3,7 +3,7 @@ import { registerTestReset } from "../../../../../platform/test_resets";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
 import { FontWeight } from "../../../../common_package/utils/font_presets";
-import { APP_FONT_FAMILY } from "../../../../common_package/utils/text_style";
+import { APP_FONT_FAMILY, lineLimitCss } from "../../../../common_package/utils/text_style";
 import { TextUtils } from "../../../../common_package/utils/text_utils";
 import type { S } from "../../../l10n/l10n";
 import { useS } from "../../../l10n/l10n_scope";
@@ -51,10 +51,7 @@ function HighlightedText({ text }: { text: string }): ReactElement {
         color: AppColor.textPrimary.toCss(),
         textAlign: "left",
         whiteSpace: "pre-wrap",
-        display: "-webkit-box",
-        WebkitLineClamp: 30,
-        WebkitBoxOrient: "vertical",
-        overflow: "hidden",
+        ...lineLimitCss(30, "ellipsis"),
       }}
     >
       {parts}

@@ -1,6 +1,7 @@
 import { useState, type ReactElement, type ReactNode } from "react";
 import { AppColor, OVColorToken, type Color } from "../../../../../common_package/utils/colour_tokens";
 import type { Listenable } from "../../../../../common_package/utils/listenable";
+import { lineLimitCss } from "../../../../../common_package/utils/text_style";
 import { useListenable } from "../../../../../common_package/utils/use_listenable";
 import { Button, ButtonType, RoundButton, type ButtonCallback, type IconGlyph } from "../../../../../widgets/button/button";
 import type { BoxDecoration, CustomButtonStyle } from "../../../../../widgets/button/button_style";
@@ -32,11 +33,7 @@ export function buildLabel(title: string, color: Color = AppColor.textPrimary): 
     <span
       className="in-meeting-button-label"
       style={{
-        display: "-webkit-box",
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: "vertical",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
+        ...lineLimitCss(2, "ellipsis"),
         textAlign: "center",
         fontSize: C.bottomTextSize,
         lineHeight: `${C.bottomTextLineHeight}px`,

@@ -24,7 +24,8 @@ export class InMeetingChatSubVM extends LiveDataChangeNotifier {
       this.couldShowChatOnRoom = value;
       this.notifyListeners();
     });
-    this.owner.own(DataMapService.register(DataMapKeys.SHOW_CHAT_LIST, Cell_Action.SET, (value: ShowChatListVal) => this._onShowChatList(value), this, { needGetData: true }));
+    // The room tells its state when it changes; asking it at every new meeting screen is not its part.
+    this.owner.own(DataMapService.register(DataMapKeys.SHOW_CHAT_LIST, Cell_Action.SET, (value: ShowChatListVal) => this._onShowChatList(value), this, { needGetData: false }));
   }
 
   _onShowChatList(value: ShowChatListVal): void {

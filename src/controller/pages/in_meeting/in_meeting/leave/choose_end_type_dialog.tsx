@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { AppColor, Color } from "../../../../../common_package/utils/colour_tokens";
+import { lineLimitCss } from "../../../../../common_package/utils/text_style";
 import { throttle } from "../../../../../common_package/utils/debounce_throttle";
 import { useListenable } from "../../../../../common_package/utils/use_listenable";
 import { Button } from "../../../../../widgets/button/button";
@@ -37,6 +38,7 @@ const LEAVE_THROTTLE_MS = 1000;
 const WORD_INSET = 6;
 const WORD_FONT_SIZE = 18;
 const MIN_WORD_FONT_SIZE = 12;
+const LABEL_GAP = 12;
 
 function endMeetingWithConfirm(vm: InMeetingViewModel, dialog: OverlayHandle | undefined, rehearsal: boolean): void {
   logger.info("press end meeting button, show confirm alert");
@@ -81,8 +83,9 @@ function OptionButton({ look, width }: { look: OptionLook; width: number }): Rea
     light: { type: ButtonType.common, outline: false, backgroundColor: AppColor.surfaceGrey },
     primary: { type: ButtonType.primaryFilled, outline: false, backgroundColor: undefined },
   }[look.fill];
+  // The label is the button's own: a tap on the words does what a tap on the circle does.
   return (
-    <div style={{ width, display: "flex", flexDirection: "column", alignItems: "center", gap: 12 }}>
+    <div style={{ width, display: "flex", flexDirection: "column", alignItems: "center" }}>
       <Button
         testId={look.testKey}
         type={looks.type}
@@ -94,22 +97,15 @@ function OptionButton({ look, width }: { look: OptionLook; width: number }): Rea
           fontSize: wordFontSize(look.word),
           backgroundColor: looks.backgroundColor,
           decoration: looks.outline ? { color: AppColor.white, border: { width: 2, color: AppColor.danger } } : undefined,
+          labelSpacing: LABEL_GAP,
         }}
         onPressed={look.onTap}
+        label={
+          <span style={{ ...lineLimitCss(2, "ellipsis"), textAlign: "center", fontSize: 16, color: AppColor.textPrimary.toCss() }}>
+            {look.label}
+          </span>
+        }
       />
-      <span
-        style={{
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-          textAlign: "center",
-          fontSize: 16,
-          color: AppColor.textPrimary.toCss(),
-        }}
-      >
-        {look.label}
-      </span>
     </div>
   );
 }

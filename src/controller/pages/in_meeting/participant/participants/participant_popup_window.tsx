@@ -3,7 +3,7 @@ import { textMeasurer } from "../../../../../../platform/text_measure";
 import { AppColor } from "../../../../../common_package/utils/colour_tokens";
 import { KeyboardUtil } from "../../../../../common_package/utils/keyboard_util";
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../../../../../common_package/utils/screen_adapt";
-import { APP_FONT_FAMILY } from "../../../../../common_package/utils/text_style";
+import { APP_FONT_FAMILY, lineLimitCss } from "../../../../../common_package/utils/text_style";
 import { CustomGestureDetector } from "../../../../../widgets/gestures/custom_gesture_detector";
 import { AnimationController } from "../../../../utils/animation_controller";
 import { BubbleArrow } from "../../../../widgets/bubble/bubble_arrow";
@@ -102,22 +102,19 @@ function titleHeight(title: string): number {
 
 function PopupTitle({ title }: { title: string }): ReactElement {
   return (
-    <div
-      data-testid="participant-popup-title"
-      style={{
-        padding: `${Size.popupItemTitleVPadding}px ${Size.popupItemTitleHPadding}px`,
-        textAlign: "center",
-        fontSize: Size.popupItemTitleTextSize,
-        lineHeight: `${Size.popupItemTitleLineHeight}px`,
-        color: AppColor.textSecondary.toCss(),
-        display: "-webkit-box",
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: "vertical",
-        overflow: "hidden",
-        wordBreak: "break-word",
-      }}
-    >
-      {title}
+    <div data-testid="participant-popup-title" style={{ padding: `${Size.popupItemTitleVPadding}px ${Size.popupItemTitleHPadding}px` }}>
+      <div
+        style={{
+          textAlign: "center",
+          fontSize: Size.popupItemTitleTextSize,
+          lineHeight: `${Size.popupItemTitleLineHeight}px`,
+          color: AppColor.textSecondary.toCss(),
+          wordBreak: "break-word",
+          ...lineLimitCss(2, "ellipsis"),
+        }}
+      >
+        {title}
+      </div>
     </div>
   );
 }

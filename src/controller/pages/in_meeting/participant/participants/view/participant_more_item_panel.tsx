@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactElement } from "react";
 import { AppColor, OVColorToken } from "../../../../../../common_package/utils/colour_tokens";
 import { debounce } from "../../../../../../common_package/utils/debounce_throttle";
+import { TextUtils } from "../../../../../../common_package/utils/text_utils";
 import { useListenable } from "../../../../../../common_package/utils/use_listenable";
 import { CustomCupertinoSwitch } from "../../../../../../widgets/custom_switch";
 import { CustomGestureDetector } from "../../../../../../widgets/gestures/custom_gesture_detector";
@@ -41,11 +42,9 @@ export function ParticipantMoreItemView(props: ParticipantMoreItemViewProps): Re
       child={
         // The line fills the panel's width, so every switch ends at the same edge however long its title.
         <div style={{ flex: 1, minWidth: 0, minHeight: 72, display: "flex", alignItems: "center", padding: "0 24px", background: AppColor.white.toCss() }}>
-          <span
-            style={{ flex: 1, minWidth: 0, padding: "22px 0", fontSize: 20, lineHeight: "28px", textAlign: "left", color: (isEnabled ? AppColor.textPrimary : OVColorToken.textDisabled).toCss(), display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}
-          >
-            {title}
-          </span>
+          <div style={{ flex: 1, minWidth: 0, padding: "22px 0" }}>
+            {TextUtils.text(title, 20, { lineHeight: 28, textAlign: "left", color: isEnabled ? AppColor.textPrimary : OVColorToken.textDisabled, maxLine: 2, overflow: "ellipsis" })}
+          </div>
           {hasSwitch && <div style={{ width: 20 }} />}
           {hasSwitch && <CustomCupertinoSwitch value={isOn} onChanged={change} testId={switchKey} activeColor={active} trackColor={track} />}
         </div>
