@@ -66,7 +66,7 @@ export class ConfigurationManager {
     return this._settingsResponseRelay;
   }
 
-  /** Whether the settings have been read since the start: their relays hold the core's values, not the defaults. */
+  /** Whether the core's settings have been read (answered or pushed) since the start. */
   get hasReadSettings(): boolean {
     return this._lastSettingsResponse !== undefined;
   }
