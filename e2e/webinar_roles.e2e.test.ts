@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { hostControl as control, onTheCallCount, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
 
 const clean = (text: string | null) => (text ?? "").replaceAll("\u200b", "");
 
@@ -114,6 +114,44 @@ describe("webinar panelists, attendees and the room's own role", () => {
       const asPanelist = await roomOf();
       expect([asPanelist.attendee, asPanelist.interactiveId === asAttendee.interactiveId, asPanelist.becomeParticipantOffer]).toEqual([false, false, false]);
       await page.getByTestId("inMeeting#ParticipantsCount").waitFor({ timeout: 10_000 });
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+  it("as an attendee room of a webinar that becomes a meeting: a participant, counted once, and host when made so", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      await pairWithShownCode(page, host);
+      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Town hall", subType: "WEBINAR" });
+      const at = `?id=${meeting.id}`;
+      await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-zoe", name: "Zoë Park" });
+      await control(host, "POST", `/_host/meetings/room-joins${at}`);
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
+      // The room is an attendee, beside another one.
+      await control(host, "POST", "/_host/meetings/rejoin-delay", { delayMs: 0 });
+      await control(host, "POST", `/_host/meetings/room-role${at}`, { role: "WEBINAR_ATTENDEE" });
+      await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-ada", name: "Ada Quinn", attendee: true });
+      await control(host, "POST", `/_host/meetings/in-meeting-data${at}`, { type: "WEBINAR_ATTENDEE_NUM_CHANGED", attendeeNum: 2 });
+      await expect.poll(() => page.getByTestId("webinar-switch-status").count(), { timeout: 10_000 }).toBe(0);
+
+      await control(host, "POST", `/_host/meetings/sub-type${at}`, { subType: "DEFAULT" });
+      // Everyone on the call is a participant now, counted once in the toolbar.
+      const onTheCall = await onTheCallCount(host, meeting.id);
+      const toolbar = async () => /Participants \(\d+\)/.exec(clean(await page.getByTestId("in-meeting-round-row").textContent({ timeout: 1_000 }).catch(() => "")))?.[0];
+      await expect.poll(toolbar, { timeout: 10_000 }).toBe(`Participants (${onTheCall})`);
+
+      // The host role goes to the room: its panel counts who the toolbar counts.
+      await control(host, "POST", `/_host/meetings/room-role${at}`, { role: "HOST" });
+      await page.getByTestId("inMeeting#ParticipantsCount").click();
+      await page.getByTestId("page-ParticipantPage").waitFor({ timeout: 10_000 });
+      const panel = async () => clean(await page.getByTestId("participant-tab-0").textContent());
+      await expect.poll(panel, { timeout: 10_000 }).toBe(`All participants (${onTheCall})`);
+      // Ada, the other attendee, is among them.
+      await page.locator('[data-testid^="participant-row-user-ada"]').first().waitFor({ timeout: 10_000 });
+      expect(await toolbar()).toBe(`Participants (${onTheCall})`);
+      await screenshot(page, "webinar-turned-meeting-participants");
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();

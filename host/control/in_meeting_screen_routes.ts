@@ -9,7 +9,7 @@ import { pushParticipantChange } from "../core/in_meeting_commands";
 import { LayoutControlData_LayoutType, pushWebControl } from "../core/in_meeting_screen_cells";
 import { pushFullMeetingInfo, pushMeeting, roomIdentity } from "../core/meeting_commands";
 import { roomEntry, type SimulatedMeeting } from "../state/meetings";
-import { roomTakesWebinarRole } from "../core/webinar_role_commands";
+import { roomTakesWebinarRole, webinarBecomesMeeting } from "../core/webinar_role_commands";
 import { webControlState } from "../state/web_control";
 import { read, record, type Body } from "./control_body";
 import { running } from "./in_meeting_routes";
@@ -27,7 +27,8 @@ import { SUB_TYPES } from "./meeting_routes";
  * - POST /_host/meetings/room-role?id=M {role: "PARTICIPANT"|"HOST"|"CO_HOST"|"WEBINAR_ATTENDEE"}  the room's role (a participant push);
  *   between panelists and attendees of a webinar also the meeting information, then the room rejoins in the new role
  * - POST /_host/meetings/sub-type?id=M {subType: "DEFAULT"|"SCREEN_SHARE"|"WIRED_SCREEN_SHARE"|"WEBINAR"|"OFFLINE_MEETING"}
- *   the meeting's sub-type (the meeting's and its information's pushes)
+ *   the meeting's sub-type (the meeting's and its information's pushes); a webinar that becomes another kind makes
+ *   its attendees, the room among them, participants (their pushes, and an attendee count of 0)
  */
 const ROLES = ["PARTICIPANT", "HOST", "CO_HOST", "WEBINAR_ATTENDEE"];
 const USER_TYPES: Record<string, ParticipantType> = { USER: ParticipantType.ORVO_USER, ROOM: ParticipantType.ROOM };
@@ -120,7 +121,9 @@ export default function register(registry: HostRegistry): void {
     const name = read<string>(record(body), "subType", "string") ?? "";
     const subType = SUB_TYPES[name];
     if (subType === undefined) throw new ControlError(`subType must be one of ${Object.keys(SUB_TYPES).join(", ")}`);
+    const endsWebinar = meeting.subType === VideoChatSettings_SubType.WEBINAR && subType !== VideoChatSettings_SubType.WEBINAR;
     meeting.subType = subType;
-    return { delivered: pushMeeting(host, meeting) + pushFullMeetingInfo(host, meeting) };
+    const tellRoles = endsWebinar ? webinarBecomesMeeting(host, meeting) : () => 0;
+    return { delivered: pushMeeting(host, meeting) + pushFullMeetingInfo(host, meeting) + tellRoles() };
   });
 }

@@ -1,4 +1,5 @@
 import { create } from "@bufbuild/protobuf";
+import { Command } from "../../src/vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import {
   WebinarRejoinMeetingVal_Action as RejoinAction,
@@ -9,6 +10,8 @@ import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { cellValue, decodeCellValue } from "../framework/typed_protocol";
+import { directoryState } from "../state/directory";
+import { fullLobbyMessage } from "../state/in_meeting_messages";
 import { meetingsState, roomEntry, type SimulatedMeeting } from "../state/meetings";
 import { roomAnswers } from "./data_map_room";
 import { pushAttendeeCount, pushParticipantChange } from "./in_meeting_commands";
@@ -68,6 +71,36 @@ export function roomTakesWebinarRole(host: HostContext, meeting: SimulatedMeetin
   const delivered = pushParticipantChange(host, meeting, [entry], []) + pushMeeting(host, meeting);
   scheduleRoomRejoin(host, meeting, toAttendee);
   return delivered;
+}
+
+/**
+ * A webinar becomes a meeting of another kind: it has no attendees any more, and a real backend
+ * makes each of them, the room among them, a participant (waiting ones too), which may then take
+ * any role. A rejoin still to come would undo that, so it is dropped. Changes the meeting at once;
+ * what it returns tells the room (out of the attendees, into the participants, no attendee left),
+ * after the meeting's own pushes.
+ */
+export function webinarBecomesMeeting(host: HostContext, meeting: SimulatedMeeting): () => number {
+  pendingRejoins.get(meeting)?.cancel();
+  pendingRejoins.delete(meeting);
+  const moved = meeting.participants.filter((p) => p.attendee);
+  const before = moved.map((p) => ({ ...p }));
+  for (const p of moved) {
+    p.attendee = false;
+    p.becomeParticipantOffer = p.unmuteOffer = false;
+  }
+  const waiting = meeting.lobbyEntries.filter((entry) => entry.attendee);
+  for (const entry of waiting) entry.attendee = false;
+  meeting.info.attendeeNum = 0;
+  return () => {
+    let delivered = 0;
+    // The room's own entry goes with the participants in either role: only the others leave the attendees.
+    const others = before.filter((p) => !p.ownRoom);
+    if (others.length > 0) delivered += pushParticipantChange(host, meeting, [], others);
+    if (moved.length > 0) delivered += pushParticipantChange(host, meeting, moved, []);
+    if (waiting.length > 0) delivered += host.core.push(Command.PUSH_FULL_VC_LOBBY_PARTICIPANTS, fullLobbyMessage(host.state.get(directoryState), meeting));
+    return delivered + pushAttendeeCount(host, meeting);
+  };
 }
 
 /** A controller agreed to become a panelist or asked to rejoin: the room device rejoins as asked. */

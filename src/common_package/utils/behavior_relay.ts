@@ -48,6 +48,11 @@ export class BehaviorRelay<T> {
     return this._value;
   }
 
+  /** Whether a value has been posted: the current one is then more than the first. */
+  get hasPosted(): boolean {
+    return this._posted;
+  }
+
   /** Returns what ends this one registration; `unregisterGroup` still ends its whole group. */
   register(listener: RelayListener<T>, options: RelayRegisterOptions = {}): Disposable {
     const registration = this.groups.add(listener, options.groupBy ?? this, options.groupBy === undefined);

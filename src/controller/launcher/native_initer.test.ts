@@ -44,6 +44,7 @@ import { MethodChannel } from "../../../platform/channels/method_channel";
 import { CORE_PUSH_CHANNEL, CORE_REQUEST_CHANNEL } from "../../channel_names/channel_names";
 import { Command } from "../../vc_pb/gen/command_pb";
 import { SetAccessTokenResponseSchema } from "../../vc_pb/gen/cookies_pb";
+import { GetSettingsResponseSchema } from "../../vc_pb/gen/settings_pb";
 import { AppStateAccess } from "../services/app_state_access";
 import type { AppStorageBackend } from "../states/app_storage/app_storage_data_manager";
 import { StorageSavePath, storageKey } from "../states/app_storage/storage_save_path";
@@ -234,5 +235,22 @@ describe("NativeIniter's reads of the start results", () => {
     expect(StartResults.identities.provided && StartResults.pairingState.provided).toBe(true);
     const sent = core.sent.filter((s) => s.command === Command.SET_ACCESS_TOKEN).map((s) => s.request as { accessToken: string; userId: string });
     expect(sent.map((r) => [r.accessToken, r.userId])).toEqual([["token-1", "room-1"]]);
+  });
+
+  it.each([
+    ["a paired controller reads the room's settings from the core at once", true, true],
+    ["an unpaired one leaves them to its long connection", false, false],
+  ])("%s", async (_name, paired, read) => {
+    delays = {};
+    const flag = storageKey(StorageSavePath.didPair);
+    const wasPaired = stored[flag];
+    stored[flag] = paired;
+    onTestFinished(() => void (stored[flag] = wasPaired));
+    core.reply(Command.GET_SETTINGS, create(GetSettingsResponseSchema, { settings: { "admin.room.sip_call_premeeting": "true" } }));
+    Zone.root.fork({ onError: (error) => void early.push(String(error)) }).run(() => NativeIniter.onNativeInitFinish());
+    await vi.advanceTimersByTimeAsync(200);
+    expect(early).toEqual([]);
+    const config = ConfigurationManager.shared;
+    expect([core.sent.filter((s) => s.command === Command.GET_SETTINGS).length, config.hasReadSettings, config.adminConfig.sipCallPreMeeting.value]).toEqual(read ? [1, true, true] : [0, false, false]);
   });
 });

@@ -32,6 +32,9 @@ const starts: StepStarts<PhaseStepName<"onNativeInitFinish">> = {
         if (everPaired !== true) return BlePermissionService.shared.autoApplyBlePermissionIfNeed("first_install");
       }),
   ConfigurationManager: () => ConfigurationManager.shared,
+  "ConfigurationManager.getAllSettings": () => {
+    if (AppStatusDataManager.instance.isPaired) ConfigurationManager.shared.getAllSettings();
+  },
   EventScheduleDataManager: () => EventScheduleDataManager.shared,
   EventStatusDataManager: () => EventStatusDataManager._instance,
   "MeetingManager._registerPush": () => MeetingManager._instance._registerPush(),

@@ -54,6 +54,9 @@ export const START_PLAN = {
     // A controller never paired asks for the Bluetooth permission once its state is restored.
     { name: "BlePermissionService.setup" },
     { name: "ConfigurationManager" },
+    // The home grid waits for the room's settings: a paired controller reads them from the core at
+    // once, not only once the long connection is up (which reads them again).
+    { name: "ConfigurationManager.getAllSettings", needs: [pairingState] },
     { name: "EventScheduleDataManager" },
     { name: "EventStatusDataManager" },
     { name: "MeetingManager._registerPush" },

@@ -139,9 +139,9 @@ describe("the start plan, carried out", () => {
     runPhases();
     await vi.advanceTimersByTimeAsync(0);
     const names = (steps: readonly PlannedStep[]) => steps.map((step) => step.name).filter((name) => !["Logger.setConsoleLog", "Qatrel.init"].includes(name));
-    // The credentials' hand-over waits for the pairing state, which a later step reads; the base
-    // page is chosen after the phase's work.
-    const waiting = ["NetworkManager.setupNetworkIfNeeded", "NavigatorManager.setup"];
+    // The settings' first read and the credentials' hand-over wait for the pairing state, which a
+    // later step reads; the base page is chosen after the phase's work.
+    const waiting = ["ConfigurationManager.getAllSettings", "NetworkManager.setupNetworkIfNeeded", "NavigatorManager.setup"];
     const firstScreenSteps = names(START_PHASES.flatMap((phase) => (START_PLAN[phase] as readonly PlannedStep[]).filter((step) => !step.afterFirstScreen)));
     expect(order).toEqual([...firstScreenSteps.filter((name) => !waiting.includes(name)), ...waiting]);
     order = [];

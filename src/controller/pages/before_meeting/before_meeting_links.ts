@@ -2,6 +2,7 @@ import { Link } from "../../../common_package/utils/link";
 import type { ComponentType } from "react";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import { ValueNotifier } from "../../../common_package/utils/value_notifier";
 import { ChangeNotifier } from "../../states/change_notifier";
 import type { ShownView } from "../../utils/owned_view";
 import type { CombinedScheduleEvent } from "../../states/schedule/combined_schedule_event";
@@ -20,6 +21,8 @@ export interface MoreEventListViewModelLike extends ChangeNotifier {
 
 /** The function grid's view model: it follows whether the event area is shown. */
 export interface BeforeMeetingFunctionVmLike {
+  /** Whether the grid has the list it keeps; until then the page shows neither it nor the event area beside it. */
+  readonly settled: ValueNotifier<boolean>;
   updateIsEventAreaVisible(isEventAreaVisible: boolean): void;
   dispose(): void;
 }
@@ -97,7 +100,8 @@ function defaultLinks(): BeforeMeetingLinks {
     checkInAndReleasePanelViewModel: () => ({ release: nothing }),
     noPermissionViewModel: () => ({ release: nothing }),
     moreEventListViewModel: () => new EmptyMoreEventList(),
-    functionVm: () => ({ updateIsEventAreaVisible: nothing, dispose: nothing }),
+    // No grid to wait for.
+    functionVm: () => ({ settled: new ValueNotifier(true), updateIsEventAreaVisible: nothing, dispose: nothing }),
     eventsBoardViewModel: () => ({ release: nothing }),
     privateRoomScheduleViewModel: () => ({ release: nothing }),
     privateRoomScheduleSyncRelay: new BehaviorRelay(false),

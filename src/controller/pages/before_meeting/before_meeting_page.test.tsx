@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceAbility } from "../../../common_package/services/device/device_ability";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import { ValueNotifier } from "../../../common_package/utils/value_notifier";
 import { ConfigurationManager } from "../../services/configuration_manager/configuration_manager";
 import { AppInfoManager } from "../../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
@@ -100,6 +101,16 @@ describe("event area", () => {
     expect([panel(), made]).toEqual(["private board", ["board vm", "board vm released", "private board vm"]]);
   });
 
+  it("shows neither the board nor the functions until the function list is settled, then both at once", () => {
+    privateRoom(false);
+    const settled = new ValueNotifier(false);
+    BeforeMeetingLinks.install({ functionVm: () => ({ settled, updateIsEventAreaVisible: () => {}, dispose: () => {} }) });
+    const { panel, view } = mount();
+    expect([panel(), view.queryByTestId("before-meeting-with-event-panel")]).toEqual(["nothing", null]);
+    world.act(() => (settled.value = true));
+    expect(panel()).toBe("board, grid beside");
+  });
+
   it("shows the functions alone while the room's board does not exist yet", () => {
     privateRoom(false);
     BeforeMeetingLinks.install({ eventsBoard: undefined });
@@ -116,7 +127,10 @@ describe("page model", () => {
       checkInAndReleasePanelViewModel: () => ({ release: () => void calls.push("check-in released") }),
       noPermissionViewModel: (logger) => (calls.push(`no-permission ${logger.tag}`), { release: () => void calls.push("no-permission released") }),
       moreEventListViewModel: () => list,
-      functionVm: (visible) => (calls.push(`grid vm ${visible}`), { updateIsEventAreaVisible: (v) => void calls.push(`grid ${v}`), dispose: () => void calls.push("grid vm disposed") }),
+      functionVm: (visible) => (
+        calls.push(`grid vm ${visible}`),
+        { settled: new ValueNotifier(true), updateIsEventAreaVisible: (v) => void calls.push(`grid ${v}`), dispose: () => void calls.push("grid vm disposed") }
+      ),
     });
     const { leave, viewModel } = mount();
     world.act(() => displaySchedule().post(false));

@@ -195,13 +195,19 @@ export function BeforeMeetingForeground(): ReactElement {
   const viewModel = state.viewModel;
   const isEventAreaVisible = useListenable(viewModel.isEventAreaVisible);
   const boardViewModel = state.eventsBoardViewModel;
+  // Which panel stands and where the functions go follow the list: neither shows before it is settled.
+  const functionsSettled = useListenable(state.functionVm.settled);
   return (
     <MoreEventListContext.Provider value={viewModel.moreEventListViewModel}>
       <BeforeMeetingFunctionVmContext.Provider value={state.functionVm}>
         <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center" }}>
           <StatusBar state={state.statusBar} />
           {/* Until the board of this room's kind exists, the functions stand alone. */}
-          {boardViewModel ? <BeforeMeetingWithEventPanel eventsBoardViewModel={boardViewModel} /> : <BeforeMeetingNoEventPanel showSyncHint={!isEventAreaVisible} />}
+          {!functionsSettled ? null : boardViewModel ? (
+            <BeforeMeetingWithEventPanel eventsBoardViewModel={boardViewModel} />
+          ) : (
+            <BeforeMeetingNoEventPanel showSyncHint={!isEventAreaVisible} />
+          )}
         </div>
       </BeforeMeetingFunctionVmContext.Provider>
     </MoreEventListContext.Provider>

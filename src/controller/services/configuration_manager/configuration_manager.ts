@@ -61,6 +61,16 @@ export class ConfigurationManager {
     this.owner.listen(this._settingsResponseRelay, (response) => this._updateValues(response));
   }
 
+  /** The settings as the core gave them last: a listener hears them once their relays hold the values. */
+  get settingsResponseRelay(): BehaviorRelay<GetSettingsResponse> {
+    return this._settingsResponseRelay;
+  }
+
+  /** Whether the core's settings have been read (answered or pushed) since the start. */
+  get hasReadSettings(): boolean {
+    return this._lastSettingsResponse !== undefined;
+  }
+
   /** Asks the core for every known key; the answer goes through the same road as a push. */
   getAllSettings(): void {
     logger.info(`${TAG} start to getAllSettings`);

@@ -4,12 +4,14 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
 import { SpeechAssistantSettingSwitchModifyValSchema, SpeechAssistantSettingSwitchVisibleValSchema } from "../../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../../vc_pb/gen/entities_pb";
+import { GetSettingsResponseSchema } from "../../../../vc_pb/gen/settings_pb";
 import { GlobalNavigator } from "../../../routes/global_navigator";
+import { NavigatorLink } from "../../../utils/navigator_link";
 import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
 import { cellOf, pushCells } from "../../../services/data_map/data_map_test_support";
 import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
 import { setUpHome, type HomeWorld } from "../before_meeting_test_support";
-import { BeforeMeetingFunctionType as T, BeforeMeetingFunctionVm } from "./before_meeting_function_vm";
+import { FUNCTION_LIST_WAIT_MS, BeforeMeetingFunctionType as T, BeforeMeetingFunctionVm } from "./before_meeting_function_vm";
 
 const config = () => ConfigurationManager.shared;
 const switchCell = (isSwitchOn: boolean) =>
@@ -25,13 +27,19 @@ interface Inputs {
   withoutAI?: boolean;
 }
 
+/** The inputs as read: the settings have come, and the room's feature cell. */
 function setInputs(inputs: Inputs): void {
   config().fgConfig.pstnCallEntry.post(inputs.pstnGate ?? false);
   config().adminConfig.pstn.post(inputs.pstnAdmin ?? {});
   config().adminConfig.sipCallPreMeeting.post(inputs.sip ?? false);
   config().fgConfig.takeNotes.post(inputs.notesGate ?? false);
+  config().settingsResponseRelay.post(create(GetSettingsResponseSchema));
   AppStatusDataManager.instance.supportOfflineMeetingWithoutAIRelay.post(inputs.withoutAI ?? false);
 }
+
+/** The core's answer to the settings, as the manager reads it. */
+const settingsAnswer = (settings: Record<string, string>) => config().settingsResponseRelay.post(create(GetSettingsResponseSchema, { settings }));
+const PHONE_AND_PLATFORMS = { "room.fg.pstn.callentry": "true", "admin.pstn": '{"enable_outgoing_call":true}', "admin.room.sip_call_premeeting": "true" };
 
 let world: HomeWorld;
 let made: BeforeMeetingFunctionVm[];
@@ -42,6 +50,7 @@ const make = (eventArea: boolean) => {
 };
 beforeEach(() => {
   world = setUpHome();
+  AppStatusDataManager.instance.isPairedRelay.post(true);
   made = [];
 });
 afterEach(() => {
@@ -72,6 +81,90 @@ describe("function list and layout", () => {
   it("shares one descriptor of each kind", () => {
     expect(BeforeMeetingFunctionVm.smallBlockUI).toBe(BeforeMeetingFunctionVm.smallBlockUI);
     expect([BeforeMeetingFunctionVm.noEventLooseGridUI.columns, BeforeMeetingFunctionVm.noEventCompactGridUI.columns]).toEqual([3, 4]);
+  });
+});
+
+describe("the first list shown: once what it reads has come", () => {
+  const attachNavigator = () => {
+    document.body.innerHTML = "<div id=nav></div>";
+    GlobalNavigator.key.currentContext = document.getElementById("nav");
+  };
+  const feature = (withoutAI: boolean) => AppStatusDataManager.instance.supportOfflineMeetingWithoutAIRelay.post(withoutAI);
+  const shown = (vm: BeforeMeetingFunctionVm) => (vm.isSettled ? vm.functionList : "none");
+
+  const settingsStep = (settings: Record<string, string>) => () => settingsAnswer(settings);
+  it.each([
+    ["the settings, with the notes' gate off", [settingsStep({ ...PHONE_AND_PLATFORMS, "room.fg.take.notes": "false" })], [T.newMeeting, T.joinMeeting, T.shareScreen, T.pstn, T.joinThirdParty]],
+    [
+      "the settings, then the room's feature and assistant cells, with the notes' gate on",
+      [settingsStep({ ...PHONE_AND_PLATFORMS, "room.fg.take.notes": "true" }), () => feature(false), () => pushCells(switchCell(true)), () => pushCells(visibleCell(true))],
+      [T.newMeeting, T.joinMeeting, T.shareScreen, T.pstn, T.offlineMeeting, T.joinThirdParty],
+    ],
+    [
+      "the room's cells before the settings",
+      [() => pushCells(switchCell(false)), () => pushCells(visibleCell(true)), () => feature(true), settingsStep({ "room.fg.take.notes": "true" })],
+      [T.newMeeting, T.joinMeeting, T.shareScreen, T.offlineMeeting],
+    ],
+  ])("%s: none before the last, the whole list at once with it", async (_name, steps: (() => void)[], list) => {
+    attachNavigator();
+    // The answers come as the home page rises into place.
+    NavigatorLink.isDuringRouteAnimationRelay.post(true);
+    const vm = make(true);
+    let notified = 0;
+    vm.settled.addListener(() => notified++);
+    for (const step of steps) {
+      expect([shown(vm), notified]).toEqual(["none", 0]);
+      step();
+      await world.advance(0);
+    }
+    // At once: not after the debounce of later changes, nor once the page stands.
+    expect([shown(vm), notified]).toEqual([list, 1]);
+  });
+
+  it("made unpaired, under the pairing page: waits as long, then from the pairing on the settings and the feature cell alone", async () => {
+    attachNavigator();
+    AppStatusDataManager.instance.isPairedRelay.post(false);
+    const vm = make(true);
+    await world.advance(FUNCTION_LIST_WAIT_MS * 2);
+    expect(shown(vm)).toBe("none");
+    // The pairing: the room's cells asked before it never come; the feature cell is asked anew.
+    AppStatusDataManager.instance.isPairedRelay.post(true);
+    settingsAnswer({ ...PHONE_AND_PLATFORMS, "room.fg.take.notes": "true" });
+    expect(shown(vm)).toBe("none");
+    feature(false);
+    expect(shown(vm)).toEqual([T.newMeeting, T.joinMeeting, T.shareScreen, T.pstn, T.joinThirdParty]);
+  });
+
+  it.each([
+    ["made paired, the room's visibility cell and feature cell missing", true, "SPEECH_ASSISTANT_SETTING_SWITCH_VISIBLE, ROOM_FEATURE_SUPPORT_STATUS"],
+    ["made unpaired, counting from the pairing, the settings missing", false, "the settings"],
+  ])("%s: shows what it has once it has waited long enough, and says what did not come", async (_name, pairedAtMake, missing) => {
+    attachNavigator();
+    AppStatusDataManager.instance.isPairedRelay.post(pairedAtMake);
+    if (pairedAtMake) settingsAnswer({ "room.fg.take.notes": "true" });
+    const vm = make(true);
+    pushCells(switchCell(true));
+    if (!pairedAtMake) {
+      await world.advance(FUNCTION_LIST_WAIT_MS);
+      AppStatusDataManager.instance.isPairedRelay.post(true);
+    }
+    await world.advance(FUNCTION_LIST_WAIT_MS - 1);
+    expect(shown(vm)).toBe("none");
+    await world.advance(1);
+    expect(shown(vm)).toEqual([T.newMeeting, T.joinMeeting, T.shareScreen]);
+    expect(world.logged()).toContain(`function list shown without ${missing} after ${FUNCTION_LIST_WAIT_MS} ms`);
+  });
+
+  it("a change once it is shown waits out the debounce", async () => {
+    attachNavigator();
+    const vm = make(true);
+    settingsAnswer({ "room.fg.take.notes": "false" });
+    expect(shown(vm)).toEqual([T.newMeeting, T.joinMeeting, T.shareScreen]);
+    settingsAnswer({ "admin.room.sip_call_premeeting": "true" });
+    await world.advance(1999);
+    expect(shown(vm)).toEqual([T.newMeeting, T.joinMeeting, T.shareScreen]);
+    await world.advance(1);
+    expect(shown(vm)).toEqual([T.newMeeting, T.joinMeeting, T.shareScreen, T.joinThirdParty]);
   });
 });
 

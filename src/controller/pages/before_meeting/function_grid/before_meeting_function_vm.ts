@@ -1,5 +1,7 @@
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { debounce, type EventStrategy } from "../../../../common_package/utils/debounce_throttle";
+import type { Disposable } from "../../../../common_package/utils/listenable";
+import { ValueNotifier } from "../../../../common_package/utils/value_notifier";
 import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
 import { Cell_Action } from "../../../../vc_pb/gen/entities_pb";
 import { GlobalNavigator } from "../../../routes/global_navigator";
@@ -85,9 +87,17 @@ export class BeforeMeetingFunctionNoEventLooseGridUI extends BeforeMeetingFuncti
 
 const REFRESH_DEBOUNCE_MS = 2000;
 
+/** How long the grid waits at most for what its list reads; it then shows the list it has. */
+export const FUNCTION_LIST_WAIT_MS = 3000;
+
 /**
  * Which functions the home screen offers and how its grid is laid out. The first three are always
  * there; the phone, meeting notes and other platforms follow gates, admin settings and the room.
+ *
+ * The settings and the room's cells come a moment after the home page is made, and a rebuild after
+ * that waits out the debounce: a grid shown at once would gain buttons and move under a finger.
+ * So the list is `settled` only once what it reads has come, built then at once, and the page
+ * shows the grid from then on; later changes are debounced.
  */
 export class BeforeMeetingFunctionVm extends LiveDataChangeNotifier implements BeforeMeetingFunctionVmLike {
   private static _largeBlockUI: BeforeMeetingFunctionBlockUI | undefined;
@@ -121,7 +131,18 @@ export class BeforeMeetingFunctionVm extends LiveDataChangeNotifier implements B
   isEventAreaVisible: boolean;
   isSpeechAssistantSwitchOn = false;
   isSpeechAssistantVisible = false;
+  /**
+   * Whether what the list reads has come (or been waited for long enough). Told at once, not held
+   * while the page slides in as the model's notifications are: the first list is no rebuild of a
+   * page in motion.
+   */
+  readonly settled = new ValueNotifier(false);
+  private heardSpeechAssistantSwitch = false;
+  private heardSpeechAssistantVisible = false;
+  // The room answers a paired controller only: its cells asked before the pairing do not come.
+  private readonly roomCellsAsked = AppStatusDataManager.instance.isPairedRelay.value;
   private pendingRefresh: EventStrategy | undefined;
+  private readonly settleWait = this.owner.slot<Disposable>();
 
   constructor(isEventAreaVisible: boolean) {
     super();
@@ -129,6 +150,23 @@ export class BeforeMeetingFunctionVm extends LiveDataChangeNotifier implements B
     this.logger.info(`isEventAreaVisible current is ${isEventAreaVisible}`);
     this.functionList = this._genFunctionList();
     this._observeData();
+    this._settleIfHeard();
+    // Unpaired, the pairing page covers the grid: the wait counts from the pairing.
+    if (!this.isSettled) this.owner.listen(AppStatusDataManager.instance.isPairedRelay, (paired) => paired && this._startWait(), { needReplayLatest: true });
+  }
+
+  get isSettled(): boolean {
+    return this.settled.value;
+  }
+
+  private _startWait(): void {
+    if (this.isSettled || this.settleWait.current) return;
+    this.settleWait.set(
+      this.owner.timer(FUNCTION_LIST_WAIT_MS, () => {
+        this.logger.warn(`function list shown without ${this._unheard().join(", ")} after ${FUNCTION_LIST_WAIT_MS} ms`);
+        this._settle();
+      }),
+    );
   }
 
   updateIsEventAreaVisible(isEventAreaVisible: boolean): void {
@@ -177,10 +215,33 @@ export class BeforeMeetingFunctionVm extends LiveDataChangeNotifier implements B
     return this.functionList.length < 5 ? BeforeMeetingFunctionVm.noEventCompactGridUI : BeforeMeetingFunctionVm.noEventLooseGridUI;
   }
 
+  /** What the list reads that has not come since the start; the room's cells count while the notes' gate is on. */
+  private _unheard(): string[] {
+    const config = ConfigurationManager.shared;
+    if (!config.hasReadSettings) return ["the settings"];
+    if (config.fgConfig.takeNotes.value !== true) return [];
+    const unheard: string[] = [];
+    if (this.roomCellsAsked && !this.heardSpeechAssistantSwitch) unheard.push("SPEECH_ASSISTANT_SETTING_SWITCH");
+    if (this.roomCellsAsked && !this.heardSpeechAssistantVisible) unheard.push("SPEECH_ASSISTANT_SETTING_SWITCH_VISIBLE");
+    if (!AppStatusDataManager.instance.supportOfflineMeetingWithoutAIRelay.hasPosted) unheard.push("ROOM_FEATURE_SUPPORT_STATUS");
+    return unheard;
+  }
+
+  private _settleIfHeard(): void {
+    if (this._unheard().length === 0) this._settle();
+  }
+
+  private _settle(): void {
+    this.settleWait.set(undefined);
+    this.functionList = this._genFunctionList();
+    this.settled.value = true;
+  }
+
   private _observeData(): void {
     const config = ConfigurationManager.shared;
     const status = AppStatusDataManager.instance;
     const refresh = () => this._refreshUIIfNeeded();
+    this.owner.listen(config.settingsResponseRelay, refresh);
     this.owner.listen(config.fgConfig.pstnCallEntry, refresh);
     this.owner.listen(config.adminConfig.pstn, refresh);
     this.owner.listen(config.adminConfig.sipCallPreMeeting, refresh);
@@ -193,6 +254,7 @@ export class BeforeMeetingFunctionVm extends LiveDataChangeNotifier implements B
       Cell_Action.SET,
       (value) => {
         this.isSpeechAssistantSwitchOn = value.isSwitchOn === true;
+        this.heardSpeechAssistantSwitch = true;
         this.logger.info(`beforeMeeting RoomAI is opening:${this.isSpeechAssistantSwitchOn}`);
         refresh();
       },
@@ -203,6 +265,7 @@ export class BeforeMeetingFunctionVm extends LiveDataChangeNotifier implements B
       Cell_Action.SET,
       (value) => {
         this.isSpeechAssistantVisible = value.isVisible === true;
+        this.heardSpeechAssistantVisible = true;
         this.logger.info(`beforeMeeting RoomAI is visible:${this.isSpeechAssistantVisible}`);
         refresh();
       },
@@ -212,6 +275,11 @@ export class BeforeMeetingFunctionVm extends LiveDataChangeNotifier implements B
 
   private _refreshUIIfNeeded(): void {
     if (this.isDisposed) return;
+    // No button is shown yet: the list is built once all it reads is in.
+    if (!this.isSettled) {
+      this._settleIfHeard();
+      return;
+    }
     const element = GlobalNavigator.key.currentContext;
     if (!element) {
       this._refreshUIIfNeededImp();
