@@ -65,7 +65,8 @@ export const START_PLAN = {
     // It tells the room of the lock, which goes out only once paired.
     { name: "SettingManager.setUp", afterFirstScreen: true, after: [pairingState], holds: [trigger(DataMapKeys.LOCK_SETTINGS_MODIFY)] },
     { name: "EchoTestManager.setup", afterFirstScreen: true, holds: [trigger(DataMapKeys.ECHO_TEST_STATUS)] },
-    { name: "AppStatusDataManager.setup", provides: pairingState },
+    // What follows the pairing as it is posted reads the identities (the room, whether ever paired).
+    { name: "AppStatusDataManager.setup", provides: pairingState, after: [identities] },
     // It asks the room for its share codes, which goes out only once paired.
     { name: "NFDManager.setup", afterFirstScreen: true, after: [pairingState] },
     {

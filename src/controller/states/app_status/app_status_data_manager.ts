@@ -118,7 +118,7 @@ export class AppStatusDataManager {
     return this.roomServiceStatusRelay.value.isAvaliable === true && this.connectivityRelay.value.connectivityResult !== ConnectivityResult.none;
   }
 
-  /** Subscribes everything; once, at start-up, after the identities have started loading. */
+  /** Subscribes everything; once, at start-up, once the identities are loaded (or failed to be). */
   setup(): Promise<void> {
     this.logger.info("set up");
     const bus = RustPushNoticeCenter.shared;
