@@ -114,11 +114,9 @@ describe("NativeIniter", () => {
     await start();
     expect(order).toEqual([
       "track", "dataMap", "pushTable", "ble", "configuration", "schedule", "eventStatus", "identities", "zeb", "ppe",
-      "errorHandler", "checkIn", "checkInSubscribe", "roomSupport",
-      // Once the identities are in.
-      "status", "ble asked: first_install",
+      "status", "errorHandler", "checkIn", "checkInSubscribe", "roomSupport",
       // Once the pairing state is in.
-      "roomAI",
+      "roomAI", "ble asked: first_install",
     ]);
     expect(errors.map(String)).toEqual(["Error: data map refused", "Error: ppe refused"]);
   });
