@@ -66,15 +66,11 @@ export class PageSession {
    */
   resume(socket: WebSocket, pageReceived: number): boolean {
     if (this.ended || !this.stream.canResume(pageReceived)) return false;
-    const previous = this.socket;
-    if (previous) {
-      // A page that comes back before its old socket is seen to drop: the new one wins.
-      this.socket = null;
-      previous.removeAllListeners();
-      previous.terminate();
-    }
+    // A page that comes back before its old socket is seen to drop: the new one wins.
+    if (this.socket) letGo(this.socket);
     clearTimeout(this.away);
-    return this.take(socket, pageReceived, true);
+    this.take(socket, pageReceived, true);
+    return true;
   }
 
   /** Ends the session now (the host closes). */
@@ -82,16 +78,14 @@ export class PageSession {
     if (this.ended) return;
     this.ended = true;
     clearTimeout(this.away);
-    const socket = this.socket;
+    if (this.socket) letGo(this.socket);
     this.socket = null;
     this.stream.suspend();
-    socket?.removeAllListeners();
-    socket?.terminate();
     this.messenger.detach(why);
     this.options.onEnd(why);
   }
 
-  private take(socket: WebSocket, pageReceived: number, resumed: boolean): true {
+  private take(socket: WebSocket, pageReceived: number, resumed: boolean): void {
     // The hello goes first: the page takes nothing of the session before it.
     socket.send(helloText({ session: this.id, host: this.options.host, resumed, received: this.stream.received }));
     this.stream.resume({ sendBinary: (message) => socket.send(message), sendText: (text) => socket.send(text) }, pageReceived);
@@ -120,7 +114,6 @@ export class PageSession {
       this.away = setTimeout(() => this.end(`the page stayed away ${this.options.awayMs ?? PAGE_AWAY_MS} ms`), this.options.awayMs ?? PAGE_AWAY_MS);
       this.away.unref?.();
     });
-    return true;
   }
 
   private onText(text: string): void {
@@ -136,6 +129,13 @@ export class PageSession {
       this.end(`more than ${PAGE_KEPT_LIMIT.messages} messages or ${PAGE_KEPT_LIMIT.bytes} bytes waited for the page`);
     }
   }
+}
+
+/** Ends a socket the session no longer carries on; what it still reports goes nowhere. */
+function letGo(socket: WebSocket): void {
+  socket.removeAllListeners();
+  socket.on("error", () => {});
+  socket.terminate();
 }
 
 function toBytes(data: unknown): Uint8Array {
