@@ -1,6 +1,13 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { startHost } from "../host/framework/server";
+import { CONNECTION_TEXTS } from "../src/controller/entry/host_link_status";
 import { catalogueTexts } from "./support/catalogues";
-import { hostControl, openAppIn, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { hostControl, openAppIn, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { startHostRelay } from "./support/host_relay";
 import { LayoutCheck } from "./support/layout_check";
 import { pairWithRoom } from "./support/pairing";
 
@@ -92,6 +99,114 @@ describe("the link to the host on the page", () => {
     } finally {
       await context.close();
       if (!closed) await host.close();
+    }
+  });
+});
+
+/** A page of its own context whose errors are kept, and every line its host-link notice says, across its reloads. */
+async function pageSayingLinkLines(context: BrowserContext, url: string) {
+  await context.addInitScript(() => {
+    const look = () => {
+      const line = document.querySelector("[data-testid=host-link-status] [role=status]")?.textContent ?? "";
+      const seen = JSON.parse(sessionStorage.getItem("linkLines") ?? "[]") as string[];
+      if (line !== "" && seen[seen.length - 1] !== line) sessionStorage.setItem("linkLines", JSON.stringify([...seen, line]));
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  const page = Object.assign(await context.newPage(), { errors: [] as string[] });
+  page.on("pageerror", (error) => page.errors.push(String(error)));
+  await page.goto(url);
+  const linkLines = () => page.evaluate(() => JSON.parse(sessionStorage.getItem("linkLines") ?? "[]") as string[]);
+  return { page, linkLines };
+}
+
+const mark = (page: Page) => page.evaluate(() => void ((window as { beforeCut?: boolean }).beforeCut = true));
+const marked = (page: Page) => page.evaluate(() => (window as { beforeCut?: boolean }).beforeCut === true).catch(() => false);
+const roomName = async (page: Page) => ((await page.getByTestId("beforeMeeting#StatusBar#RoomName").textContent().catch(() => "")) ?? "").replaceAll("\u200b", "");
+
+/** What a person had open when the link blipped, and what shows it is still there. */
+const OPEN_PAGES: { name: string; open: (page: Page) => Promise<void>; check: (page: Page) => Promise<void> }[] = [
+  {
+    name: "a join page with its typed digits",
+    open: async (page) => {
+      await page.getByTestId("function-button-joinMeeting-tap").click();
+      for (const digit of "2468") await page.getByTestId(`dial-key-${digit}`).click();
+      await expect.poll(() => page.getByTestId("join-meeting-number-field").inputValue()).toBe("246 8");
+    },
+    check: async (page) => {
+      expect(await page.getByTestId("join-meeting-number-field").inputValue()).toBe("246 8");
+      // And it still takes digits.
+      await page.getByTestId("dial-key-1").click();
+      await expect.poll(() => page.getByTestId("join-meeting-number-field").inputValue()).toBe("246 81");
+    },
+  },
+  {
+    name: "the settings page",
+    open: async (page) => {
+      await page.getByTestId("status-bar-settings").click();
+      await page.getByTestId("setting-menu-audio").click();
+      await page.getByTestId("audio-setting-main").waitFor();
+    },
+    check: async (page) => {
+      expect(await page.getByTestId("audio-setting-main").count()).toBe(1);
+      expect(await page.getByTestId("setting-menu-audio").getAttribute("data-selected")).toBe("true");
+    },
+  },
+];
+
+describe("a blip of the link, and a restarted host", () => {
+  const shared = useAppBrowser();
+
+  it.each(OPEN_PAGES)("a 0.3 s cut with the same host keeps $name as it was, and the notice goes once the link is back", async ({ open, check }) => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    const relay = await startHostRelay(host);
+    const context = await shared.browser.newContext();
+    try {
+      const { page, linkLines } = await pageSayingLinkLines(context, relay.url);
+      await pairWithShownCode(page, host);
+      await open(page);
+      await mark(page);
+      await relay.cut(300);
+      await page.getByTestId("host-link-down").waitFor({ timeout: 5_000 });
+      await expect.poll(() => page.getByTestId("host-link-down").count(), { timeout: 15_000 }).toBe(0);
+      expect(await marked(page)).toBe(true);
+      await check(page);
+      expect(await linkLines()).toEqual([CONNECTION_TEXTS.lost, CONNECTION_TEXTS.connecting]);
+      expect(host.lines).toContain("page 1 came back");
+      expect(relay.sockets).toBe(2);
+      // One page on the host, as before the cut.
+      expect(await hostControl<{ id: number; away: boolean }[]>(host, "GET", "/_host/connections")).toEqual([expect.objectContaining({ id: 1, away: false })]);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await context.close();
+      await relay.close();
+      await host.close();
+    }
+  });
+
+  it("a restarted host: the page says why, then reloads and comes back paired", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "host-data-"));
+    let host = await startHost({ port: 0, dataDir, distDir: shared.appDir, log: () => {} });
+    const context = await shared.browser.newContext();
+    try {
+      const { page, linkLines } = await pageSayingLinkLines(context, host.url);
+      await pairWithShownCode(page, host);
+      await expect.poll(() => roomName(page), { timeout: 20_000 }).toBe("HQ · Lake Room");
+      await mark(page);
+      await host.close();
+      await page.getByTestId("host-link-down").waitFor({ timeout: 5_000 });
+      host = await startHost({ port: host.port, dataDir, distDir: shared.appDir, log: () => {} });
+      await expect.poll(linkLines, { timeout: 20_000 }).toContain(CONNECTION_TEXTS.hostRestarted);
+      await screenshot(page, "host-link-restarted");
+      await expect.poll(() => marked(page), { timeout: 20_000 }).toBe(false);
+      await expect.poll(() => roomName(page), { timeout: 20_000 }).toBe("HQ · Lake Room");
+      expect(await page.getByTestId("host-link-down").count()).toBe(0);
+      expect((await linkLines()).at(-1)).toBe(CONNECTION_TEXTS.hostRestarted);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await context.close();
+      await host.close();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

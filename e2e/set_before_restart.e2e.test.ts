@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { startHost } from "../host/framework/server";
 import { Command } from "../src/vc_pb/gen/command_pb";
 import { DataMapKeys } from "../src/vc_pb/gen/data_map_pb";
 import { clientLog, hostControl as control, pairWithShownCode, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
@@ -22,6 +26,15 @@ const ADVERTISING_CONFIG = '{"version":1,"ble":{"intervalMs":250}}';
 async function openSettings(page: Page): Promise<void> {
   await page.getByTestId("status-bar-settings").click({ timeout: 10_000 });
   await expect.poll(() => page.getByTestId("setting-page").count(), { timeout: 10_000 }).toBe(1);
+}
+
+/** No lock bar on the settings, and a switch there changes with no authorisation asked. */
+async function settingsUnlocked(page: Page): Promise<void> {
+  await openSettings(page);
+  await expect.poll(() => page.getByTestId("general-default-mic").count(), { timeout: 10_000 }).toBe(1);
+  expect(await page.getByTestId("setting-lock-bar").count()).toBe(0);
+  await page.getByTestId("general-default-mic").locator('[role="switch"]').click();
+  await expect.poll(() => page.getByTestId("auth-view").count(), { timeout: 2_000 }).toBe(0);
 }
 
 /**
@@ -49,13 +62,7 @@ const CASES: {
   {
     name: "the admin's leave to change settings without authorisation",
     settings: { "admin.room.auth_permission": "false" },
-    check: async (page) => {
-      await openSettings(page);
-      await expect.poll(() => page.getByTestId("general-default-mic").count(), { timeout: 10_000 }).toBe(1);
-      expect(await page.getByTestId("setting-lock-bar").count()).toBe(0);
-      await page.getByTestId("general-default-mic").locator('[role="switch"]').click();
-      await expect.poll(() => page.getByTestId("auth-view").count(), { timeout: 2_000 }).toBe(0);
-    },
+    check: settingsUnlocked,
   },
   {
     name: "the admin's screen-off strategy: the room's order to sleep is followed",
@@ -125,6 +132,34 @@ describe("what the admin and the room set before a restart holds after it", () =
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();
+    }
+  });
+});
+
+describe("what the admin set holds after the host restarts", () => {
+  const shared = useAppBrowser();
+
+  it("the admin's leave to change settings without authorisation: the page that reloads for the restarted host asks none", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "host-data-"));
+    let host = await startHost({ port: 0, dataDir, distDir: shared.appDir, log: () => {} });
+    try {
+      const page = await shared.browser.open(host.url);
+      await pairWithShownCode(page, host);
+      await control(host, "POST", "/_host/settings", { settings: { "admin.room.auth_permission": "false" } });
+      await page.evaluate(() => void ((window as { beforeRestart?: boolean }).beforeRestart = true));
+      await host.close();
+      host = await startHost({ port: host.port, dataDir, distDir: shared.appDir, log: () => {} });
+      expect((await control<Record<string, string>>(host, "GET", "/_host/settings"))["admin.room.auth_permission"]).toBe("false");
+      // The page reloads for the host that no longer knows it, and reads the room's settings again.
+      await expect.poll(() => page.evaluate(() => (window as { beforeRestart?: boolean }).beforeRestart === true).catch(() => true), { timeout: 20_000 }).toBe(false);
+      await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 20_000 }).toBe(1);
+      await expect.poll(async () => (await control<{ name?: string }[]>(host, "GET", "/_host/commands")).some((c) => c.name === "GET_SETTINGS"), { timeout: 20_000 }).toBe(true);
+      await settingsUnlocked(page);
+      // While the host was away the page's retries may have found no one.
+      expect(page.errors.filter((error) => !error.includes("WebSocket connection"))).toEqual([]);
+    } finally {
+      await host.close();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -18,6 +18,7 @@ function fakeConnection(id: number, got: string[]): HostConnection {
     id,
     messenger: undefined as never,
     registeredPushes: new Set([Command.PUSH_DATA_MAP_PACKET]),
+    isAway: false,
     isListeningToPushes: true,
     push: (command, data) => {
       const cells = fromBinary(PushDataMapPacketSchema, data).cells;

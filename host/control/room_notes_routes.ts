@@ -10,7 +10,7 @@ import type { HostRegistry } from "../framework/registry";
 import { cellValue, decodeCellValue } from "../framework/typed_protocol";
 import { decoded } from "../core/interpretation_cells";
 import { sendRoomCell, setRoomFeatures } from "../core/room_cells";
-import { coreSettingsState } from "../state/core_settings";
+import { changeCoreSettings } from "../state/core_settings";
 import { dataMapRoomState } from "../state/data_map_room";
 import { notesInfoOf, roomNotesState } from "../state/room_notes";
 import { record, read, type Body } from "./control_body";
@@ -67,7 +67,7 @@ export default function register(registry: HostRegistry): void {
     if (meetingNotes !== undefined) setRoomFeatures(host, ["meetingNotes"], () => meetingNotes);
     if (gate !== undefined) {
       const settings = { [NOTES_GATE]: String(gate) };
-      host.state.get(coreSettingsState).set(NOTES_GATE, settings[NOTES_GATE]);
+      changeCoreSettings(host.state, settings);
       delivered.settings = host.core.push(Command.PUSH_SETTINGS, { settings });
     }
     if (mainDeviceId !== undefined) {

@@ -1,7 +1,7 @@
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { ControlError } from "../framework/control_routes";
 import type { HostRegistry } from "../framework/registry";
-import { coreSettingsState, settingsRequestsState } from "../state/core_settings";
+import { changeCoreSettings, coreSettingsState, settingsRequestsState } from "../state/core_settings";
 import { viewTemplatesState } from "../state/view_templates";
 
 function textMap(value: unknown, what: string): Record<string, string> {
@@ -14,7 +14,7 @@ function textMap(value: unknown, what: string): Record<string, string> {
 
 /**
  * - GET  /_host/settings                        the core's settings table
- * - POST /_host/settings {settings: {key: text}} changes settings and pushes PUSH_SETTINGS with them
+ * - POST /_host/settings {settings: {key: text}} changes settings (kept in the data folder) and pushes PUSH_SETTINGS with them
  * - GET  /_host/settings/requests               the keys of each settings request, oldest first
  * - GET  /_host/view-templates                  the core's text templates
  * - POST /_host/view-templates {templates: {key: template}}
@@ -23,8 +23,7 @@ export default function register(host: HostRegistry) {
   host.controlRoute("GET", "/_host/settings", ({ host: context }) => Object.fromEntries(context.state.get(coreSettingsState)));
   host.controlRoute("POST", "/_host/settings", ({ body, host: context }) => {
     const settings = textMap((body as Record<string, unknown> | null)?.settings, "settings");
-    const table = context.state.get(coreSettingsState);
-    for (const [key, text] of Object.entries(settings)) table.set(key, text);
+    changeCoreSettings(context.state, settings);
     return { delivered: context.core.push(Command.PUSH_SETTINGS, { settings }) };
   });
   host.controlRoute("GET", "/_host/settings/requests", ({ host: context }) => context.state.get(settingsRequestsState));

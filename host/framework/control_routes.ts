@@ -29,7 +29,7 @@ export class RawReply {
  * - POST /_host/push {command, data?: base64, message?: JSON of the push message, contextID?}
  * - POST /_host/reset                 clears the simulated state and the command log
  * - GET  /_host/state                 the simulated state in use
- * - GET  /_host/connections           connected pages, whether they listen, registered pushes
+ * - GET  /_host/connections           connected pages (and those away, kept for them to come back), whether they listen, registered pushes
  */
 export function registerBuiltInRoutes(registry: HostRegistry, host: HostContext): void {
   registry.controlRoute("GET", "/_host/commands", ({ query }) => {
@@ -68,6 +68,7 @@ export function registerBuiltInRoutes(registry: HostRegistry, host: HostContext)
   registry.controlRoute("GET", "/_host/connections", () =>
     [...host.connections].map((c) => ({
       id: c.id,
+      away: c.isAway,
       listening: c.isListeningToPushes,
       registeredPushes: [...c.registeredPushes].sort((a, b) => a - b),
     })),

@@ -16,13 +16,16 @@ export class CoreConnection implements HostConnection {
   readonly registeredPushes = new Set<number>();
   private readonly pushes: HostEventChannel;
 
+  readonly messenger: FramedMessenger;
+
   constructor(
     readonly id: number,
-    readonly messenger: FramedMessenger,
+    private readonly session: { readonly messenger: FramedMessenger; readonly isAway: boolean },
     private readonly registry: HostRegistry,
     private readonly host: HostContext,
     private readonly record: (entry: Omit<CommandRecord, "seq" | "at">) => void,
   ) {
+    const messenger = (this.messenger = session.messenger);
     this.pushes = new HostEventChannel(CORE_PUSH_CHANNEL, messenger, undefined, host.log);
     new MethodChannel(CORE_REQUEST_CHANNEL, undefined, messenger).setMethodCallHandler((call) => {
       switch (call.method) {
@@ -38,6 +41,10 @@ export class CoreConnection implements HostConnection {
           throw new PlatformException({ code: "unknown-method", message: `${CORE_REQUEST_CHANNEL} has no method ${call.method}` });
       }
     });
+  }
+
+  get isAway(): boolean {
+    return this.session.isAway;
   }
 
   get isListeningToPushes(): boolean {

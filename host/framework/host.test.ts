@@ -66,7 +66,7 @@ describe("simulated host", () => {
       });
     });
     await core.invokeMethod("registerPush", { command: 100 });
-    expect((await control("GET", "/_host/connections")).body).toEqual([{ id: 1, listening: true, registeredPushes: [100] }]);
+    expect((await control("GET", "/_host/connections")).body).toEqual([{ id: 1, away: false, listening: true, registeredPushes: [100] }]);
     expect((await control("POST", "/_host/push", { command: 101, data: "AQI=" })).body).toEqual({ delivered: 0 });
     expect((await control("POST", "/_host/push", { command: 100, message: { a: 1 }, contextID: "pushctx001" })).body).toEqual({
       delivered: 1,

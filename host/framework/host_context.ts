@@ -8,6 +8,11 @@ export interface HostConnection {
   readonly messenger: FramedMessenger;
   /** Commands whose pushes the page asked for ("registerPush"). */
   readonly registeredPushes: Set<number>;
+  /**
+   * Its socket dropped and the host keeps it for it to come back: what is sent to it meanwhile
+   * waits, and a call to it is answered once it is back (or fails when it does not come back).
+   */
+  readonly isAway: boolean;
   /** Whether the page listens to the push channel. */
   readonly isListeningToPushes: boolean;
   /** Sends one push to this page alone, when it listens and registered the command. */

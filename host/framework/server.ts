@@ -6,7 +6,8 @@ import type { AddressInfo } from "node:net";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { WebSocketServer, type WebSocket } from "ws";
-import { messengerForSocket } from "../../platform/messenger/node_socket";
+import { randomUUID } from "node:crypto";
+import { helloText } from "../../platform/messenger/session_stream";
 import { HostState, toJsonValue } from "../state/store";
 import type { WorldClock } from "../state/world_clock";
 import { attachAppChannels } from "./app_channels";
@@ -19,6 +20,7 @@ import { serveFile } from "./http_files";
 import { clipped } from "../../platform/clipped_text";
 import { encodePush } from "./typed_protocol";
 import { HostRegistry, type HostExtension } from "./registry";
+import { PageSession, UNKNOWN_SESSION } from "./page_session";
 
 const hostDir = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const repoDir = resolve(hostDir, "..");
@@ -39,6 +41,8 @@ export interface HostOptions {
   log?: (line: string) => void;
   /** The simulated world's clock; defaults to the wall clock. Tests may pass a manual one. */
   clock?: WorldClock;
+  /** How long a page whose socket dropped is kept for it to come back; defaults to PAGE_AWAY_MS. */
+  pageAwayMs?: number;
 }
 
 export interface RunningHost extends HostContext {
@@ -71,11 +75,13 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
 
   const production = options.production ?? process.argv.includes("--production");
   const registry = new HostRegistry();
-  const state = new HostState(options.clock);
+  const state = new HostState(options.clock, { dataDir, log });
   const connections = new Set<CoreConnection>();
   const commands: CommandRecord[] = [];
   let seq = 0;
   let nextConnectionId = 1;
+  // Named anew at each start: a page that comes back learns whether this is the host it left.
+  const instance = randomUUID();
 
   const context: HostContext = {
     state,
@@ -186,32 +192,57 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     verifyClient: ({ origin, req }: { origin: string; req: IncomingMessage }) =>
       isOwnHost(req.headers.host) && origin === `http://${req.headers.host}`,
   });
-  sockets.on("connection", (socket: WebSocket) => {
+  // The pages' sessions by id, kept while a page is away for it to come back (page_session.ts).
+  const sessions = new Map<string, { session: PageSession; connection: CoreConnection }>();
+  sockets.on("connection", (socket: WebSocket, req: IncomingMessage) => {
+    const query = new URL(req.url ?? "/ws", "http://host").searchParams;
+    const comesBack = query.get("session");
+    if (comesBack !== null) {
+      const known = sessions.get(comesBack);
+      const received = query.get("received");
+      if (received !== null && received !== "" && known?.session.resume(socket, Number(received)) === true) {
+        log(`page ${known.connection.id} came back`);
+        return;
+      }
+      // A page of another start of the host, or one let go: it learns so and starts again.
+      socket.on("error", () => {});
+      socket.send(helloText({ session: comesBack, host: instance, resumed: false, received: 0 }));
+      socket.close(UNKNOWN_SESSION, "no such session");
+      log(`a page came back to a session this host does not have`);
+      return;
+    }
     const id = nextConnectionId++;
-    const messenger = messengerForSocket(socket, {
+    let connection: CoreConnection | undefined;
+    const session = new PageSession(socket, {
+      host: instance,
+      awayMs: options.pageAwayMs,
       onBadFrame: (reason) => log(`page ${id}: dropped a bad frame: ${reason}`),
       onUnhandled: (channel) => log(`page ${id}: no handler for channel "${channel}"`),
+      onSocketError: (error) => log(`page ${id}: socket error: ${String(error)}`),
+      onAway: () => log(`page ${id} is away`),
+      onEnd: (why) => {
+        sessions.delete(session.id);
+        if (!connection) return;
+        connections.delete(connection);
+        log(`page ${id} disconnected: ${why}`);
+        for (const hook of registry.disconnectionHooks) {
+          try {
+            hook(connection);
+          } catch (error) {
+            log(`page ${id}: disconnection hook failed: ${String(error)}`);
+          }
+        }
+      },
     });
-    const connection = new CoreConnection(id, messenger, registry, context, (entry) => {
+    connection = new CoreConnection(id, session, registry, context, (entry) => {
       commands.push({ seq: ++seq, at: state.clock.stamp(), ...entry });
       // A ring of the recent calls: a long session or a flood must not grow the host without end.
       if (commands.length > COMMAND_LOG_SIZE) commands.splice(0, commands.length - COMMAND_LOG_SIZE);
     });
+    sessions.set(session.id, { session, connection });
     attachAppChannels(connection, registry, context);
     connections.add(connection);
     log(`page ${id} connected`);
-    socket.on("close", () => {
-      connections.delete(connection);
-      log(`page ${id} disconnected`);
-      for (const hook of registry.disconnectionHooks) {
-        try {
-          hook(connection);
-        } catch (error) {
-          log(`page ${id}: disconnection hook failed: ${String(error)}`);
-        }
-      }
-    });
-    socket.on("error", (error) => log(`page ${id}: socket error: ${String(error)}`));
     for (const hook of registry.connectionHooks) {
       try {
         hook(connection, context);
@@ -231,6 +262,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       new Promise<void>((resolveClose) => {
         // A closed host sends nothing more, not even what it had scheduled.
         state.clock.cancelAll();
+        for (const { session } of [...sessions.values()]) session.end("the host closed");
         for (const client of sockets.clients) client.terminate();
         sockets.close();
         server.close(() => resolveClose());

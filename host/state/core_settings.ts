@@ -1,4 +1,5 @@
-import { defineState } from "./store";
+import { defineState, type HostState } from "./store";
+import { forgetStoredSettings, readStoredSettings, writeStoredSettings } from "./stored_core_settings";
 
 /**
  * The core's settings table as texts (JSON where the key's type asks for it). The defaults are an
@@ -134,7 +135,25 @@ export const DEFAULT_CORE_SETTINGS: Readonly<Record<string, string>> = {
   "event_status_change_check_delay_in_sec": "15",
 };
 
-export const coreSettingsState = defineState("coreSettings", () => new Map<string, string>(Object.entries(DEFAULT_CORE_SETTINGS)));
+/** The room's settings: the defaults, with what its admin changed, kept by the backend across restarts of the host. */
+export const coreSettingsState = defineState(
+  "coreSettings",
+  (world) => new Map<string, string>([...Object.entries(DEFAULT_CORE_SETTINGS), ...(world?.dataDir ? readStoredSettings(world.dataDir, world.log) : [])]),
+  {
+    forget: (world) => {
+      if (world.dataDir) forgetStoredSettings(world.dataDir);
+    },
+  },
+);
+
+/** Changes the room's settings as its admin does: the backend keeps them, so a restarted host has them still. */
+export function changeCoreSettings(world: HostState, settings: Readonly<Record<string, string>>): void {
+  const table = world.get(coreSettingsState);
+  for (const [key, text] of Object.entries(settings)) table.set(key, text);
+  if (!world.dataDir) return;
+  const changed = new Map([...table].filter(([key, text]) => !Object.hasOwn(DEFAULT_CORE_SETTINGS, key) || DEFAULT_CORE_SETTINGS[key] !== text));
+  writeStoredSettings(world.dataDir, changed);
+}
 
 /** The key lists of the settings requests, in arrival order, so a caller's order can be checked. */
 export const settingsRequestsState = defineState("settingsRequests", () => [] as string[][]);

@@ -8,7 +8,9 @@ import {
   RemoteHandlerError,
   WebSocketMessenger,
   type WebSocketLike,
+  type WebSocketMessengerOptions,
 } from "./index";
+import { helloText, receivedText, type SessionHello } from "./session_stream";
 import { settle } from "../testing/settle";
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
@@ -136,42 +138,163 @@ class FakeSocket implements WebSocketLike {
   onerror: WebSocketLike["onerror"] = null;
   onmessage: WebSocketLike["onmessage"] = null;
   sent: Uint8Array[] = [];
+  texts: string[] = [];
+  closedWith: number | undefined | null = null;
   constructor(readonly url: string) {
     FakeSocket.all.push(this);
   }
-  send(data: Uint8Array) {
-    this.sent.push(data);
+  send(data: Uint8Array | string) {
+    if (typeof data === "string") this.texts.push(data);
+    else this.sent.push(data);
   }
-  close() {}
+  close(code?: number) {
+    this.closedWith = code;
+  }
+  /** Opens and says the host's hello. */
+  greet(hello: Partial<SessionHello> = {}) {
+    this.onopen!({});
+    this.hear(helloText({ session: "s1", host: "h1", resumed: false, received: 0, ...hello }));
+  }
+  hear(data: string | Uint8Array) {
+    this.onmessage!({ data: typeof data === "string" ? data : data.slice().buffer });
+  }
+}
+
+/** A reply frame for the call `id`, with the payload given. */
+const replyFrame = (id: number, ...payload: number[]) => bytes(1, id, 0, 0, 0, 1, ...payload);
+
+function socketMessenger(options: WebSocketMessengerOptions = {}) {
+  FakeSocket.all = [];
+  const bad: string[] = [];
+  const messenger = new WebSocketMessenger("ws://h/ws", { retryMs: 1000, createSocket: (u) => new FakeSocket(u), onBadFrame: (r) => void bad.push(r), ...options });
+  const statuses: string[] = [];
+  messenger.statusChanges.listen((s) => statuses.push(s));
+  messenger.connect();
+  return { messenger, statuses, bad, socket: (n: number) => FakeSocket.all[n] };
 }
 
 describe("WebSocket messenger", () => {
-  it("reports connecting, connected and lost, fails waiting calls and retries", async () => {
-    FakeSocket.all = [];
-    const messenger = new WebSocketMessenger("ws://h/ws", { retryMs: 1000, createSocket: (u) => new FakeSocket(u) });
-    const statuses: string[] = [];
-    messenger.statusChanges.listen((s) => statuses.push(s));
-    messenger.connect();
-    const [first] = FakeSocket.all;
+  it("is connected once the host's hello has come; what came before it is taken right after it", async () => {
+    const { messenger, statuses, socket } = socketMessenger();
+    const first = socket(0);
     expect(first.binaryType).toBe("arraybuffer");
     first.onopen!({});
+    await vi.advanceTimersByTimeAsync(1);
+    expect(statuses).toEqual([]);
+    const heard: number[] = [];
+    messenger.setMessageHandler("c", (m) => (heard.push(m![0]), null));
+    // A call of the host's, ahead of the hello (a relay may reorder).
+    const call = new FramedMessenger();
+    call.attach((frame) => first.hear(frame));
+    void call.send("c", bytes(7));
+    expect(heard).toEqual([]);
+    first.hear(helloText({ session: "s1", host: "h1", resumed: false, received: 0 }));
+    expect(heard).toEqual([7]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(statuses).toEqual(["connected"]);
+    messenger.close();
+    expect(first.closedWith).toBe(1000);
+  });
+
+  it("gives up a socket whose hello does not come, and tries again", async () => {
+    const { messenger, statuses, socket } = socketMessenger({ helloMs: 5000 });
+    socket(0).onopen!({});
+    await vi.advanceTimersByTimeAsync(5000);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(statuses).toEqual(["lost"]);
+    await vi.advanceTimersByTimeAsync(1000);
+    socket(1).greet();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(statuses).toEqual(["lost", "connecting", "connected"]);
+    expect(socket(1).url).toBe("ws://h/ws");
+    messenger.close();
+  });
+
+  it("keeps what waits across a lost socket and carries on where the same host stopped, each message once", async () => {
+    const { messenger, statuses, socket } = socketMessenger();
+    socket(0).greet();
+    const waiting = settle(messenger.send("c", bytes(1)));
+    expect(socket(0).sent).toHaveLength(1);
+    socket(0).onclose!({ code: 1006 });
+    const meanwhile = settle(messenger.send("c", bytes(2)));
+    await vi.advanceTimersByTimeAsync(1000);
+    // The page names its session and how much of it it has.
+    expect(socket(1).url).toBe("ws://h/ws?session=s1&received=0");
+    // The host had the first call, not the second: only the second goes again.
+    socket(1).greet({ resumed: true, received: 1 });
+    expect(socket(1).sent).toHaveLength(1);
+    expect(socket(1).sent[0][0]).toBe(0);
+    expect(socket(1).sent[0][1]).toBe(2);
+    socket(1).hear(replyFrame(1, 10));
+    socket(1).hear(replyFrame(2, 20));
+    expect(await waiting).toEqual({ value: bytes(10) });
+    expect(await meanwhile).toEqual({ value: bytes(20) });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(statuses).toEqual(["connected", "lost", "connecting", "connected"]);
+    messenger.close();
+  });
+
+  it.each([
+    ["another host answers", { host: "h2" }, "hostRestarted", "the host restarted"],
+    ["the host let the page go", { host: "h1" }, "pageForgotten", "the host no longer knows this page"],
+  ])("ends for good when %s: what waited fails, and nothing is tried again", async (_name, hello, status, reason) => {
+    const { messenger, statuses, socket } = socketMessenger();
+    socket(0).greet();
     const waiting = settle(messenger.send("c", null));
-    expect(first.sent).toHaveLength(1);
-    first.onclose!({ code: 1006 });
-    expect((await waiting).error).toBeInstanceOf(ConnectionLostError);
-    expect(FakeSocket.all).toHaveLength(2); // the retry after 1 s has run
-    FakeSocket.all[1].onopen!({});
-    await vi.runAllTimersAsync();
-    expect(statuses).toEqual(["connected", "lost", "connecting", "connected"]); // it starts out connecting
+    socket(0).onclose!({ code: 1006 });
+    await vi.advanceTimersByTimeAsync(1000);
+    socket(1).greet({ resumed: false, ...hello });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(statuses.at(-1)).toBe(status);
+    expect(String((await waiting).error)).toContain(reason);
+    expect(socket(1).closedWith).toBe(1000);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(FakeSocket.all).toHaveLength(2);
+    messenger.close();
+  });
+
+  it("tells the host every 32 messages how many it received, and lets go of what the host has", async () => {
+    const { messenger, socket } = socketMessenger();
+    socket(0).greet();
+    messenger.setMessageHandler("c", () => null);
+    const call = new FramedMessenger();
+    call.attach((frame) => socket(0).hear(frame));
+    for (let i = 0; i < 64; i++) void call.send("c", null);
+    expect(socket(0).texts).toEqual([receivedText(32), receivedText(64)]);
+    // The host has the page's replies: a new socket sends none of them again.
+    await vi.advanceTimersByTimeAsync(1);
+    socket(0).hear(receivedText(socket(0).sent.length));
+    socket(0).onclose!({ code: 1006 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(socket(1).url).toBe("ws://h/ws?session=s1&received=64");
+    socket(1).greet({ resumed: true, received: 0 });
+    expect(socket(1).sent).toEqual([]);
+    messenger.close();
+  });
+
+  it.each([
+    ["a text message that is not JSON", "{", "a text message that is not JSON"],
+    ["a hello of the wrong shape", JSON.stringify({ hello: { session: 1 } }), "a hello with a field missing or of the wrong type"],
+    ["a second hello", helloText({ session: "s1", host: "h1", resumed: false, received: 0 }), "a second hello on one socket"],
+    ["an acknowledgement of more than was sent", receivedText(5), "the host acknowledged 5 messages, more than were sent"],
+    ["a text message of no kind", JSON.stringify({ other: 1 }), "a text message that is no session message"],
+  ])("reports %s and goes on", async (_name, text, reason) => {
+    const { messenger, bad, statuses, socket } = socketMessenger();
+    socket(0).greet();
+    socket(0).hear(text);
+    expect(bad).toEqual([reason]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(statuses).toEqual(["connected"]);
+    const reply = settle(messenger.send("c", null));
+    socket(0).hear(replyFrame(1, 6));
+    expect(await reply).toEqual({ value: bytes(6) });
     messenger.close();
   });
 
   it("sends the first frame of a turn at once and the rest of the turn as one batch, taken frame by frame", async () => {
-    FakeSocket.all = [];
-    const messenger = new WebSocketMessenger("ws://h/ws", { createSocket: (u) => new FakeSocket(u) });
-    messenger.connect();
-    const socket = FakeSocket.all[0];
-    socket.onopen!({});
+    const { messenger, socket: nth } = socketMessenger();
+    const socket = nth(0);
+    socket.greet();
     const peer = (onBadFrame = vi.fn()) => {
       const host = new FramedMessenger({ onBadFrame });
       const heard: number[] = [];
@@ -191,24 +314,11 @@ describe("WebSocket messenger", () => {
     expect(cutShort.heard).toEqual([2]);
     expect(cutShort.onBadFrame).toHaveBeenCalledOnce();
     const { host, heard, onBadFrame } = peer();
-    host.attach((frame) => socket.onmessage!({ data: frame.slice().buffer }));
+    host.attach((frame) => socket.hear(frame));
     for (const message of socket.sent) host.receiveFrame(message);
     expect(heard).toEqual([1, 2, 3, 4]);
     expect(onBadFrame).not.toHaveBeenCalled();
     expect(await Promise.all([...replies, later])).toEqual([1, 2, 3, 4].map((n) => ({ value: bytes(n * 10) })));
-    messenger.close();
-  });
-
-  it("feeds binary messages to the messenger", async () => {
-    FakeSocket.all = [];
-    const messenger = new WebSocketMessenger("ws://h/ws", { createSocket: (u) => new FakeSocket(u) });
-    messenger.connect();
-    const socket = FakeSocket.all[0];
-    socket.onopen!({});
-    const reply = settle(messenger.send("c", bytes(5)));
-    // Answer the call: reply frame for id 1 with payload [6].
-    socket.onmessage!({ data: bytes(1, 1, 0, 0, 0, 1, 6).buffer });
-    expect(await reply).toEqual({ value: bytes(6) });
     messenger.close();
   });
 });

@@ -20,6 +20,9 @@ import { reportToolkitError } from "../zv_brinmo/extension/errortrace/error_trac
 import { fetchTextLibraryAfter, textLibraryBackend } from "./entry/text_library_start";
 import { DesignViewport } from "./entry/design_viewport";
 import { StartScreen } from "./entry/start_screen";
+import { watchStart } from "./entry/start_watch";
+import { reloadAfterNotice } from "./entry/reload_after_notice";
+import { GlobalNavigator } from "./routes/global_navigator";
 import { appLocalizationDelegate } from "./l10n/app_localization_delegate";
 import { localeToString } from "./l10n/intl/locale_name";
 import { AppLocalizations, currentAppLocale } from "./launcher/app_locale";
@@ -78,6 +81,9 @@ void firstScreenDrawn().then(fetchSchemaFiles);
 const appElement = document.createElement("div");
 appElement.id = "app";
 startElement.after(appElement);
+
+// A start that shows no screen in time has the page say so and reload, rather than stand blank.
+watchStart(link.messenger, () => GlobalNavigator.currentRouteName !== undefined, () => reloadAfterNotice("startStalled"));
 
 void link.ready.then(() =>
   Launcher.preferred.launch({

@@ -6,6 +6,7 @@ import { WebSocketMessenger, type WebSocketFactory } from "../../../platform/mes
 import { print } from "../../../platform/print";
 import { bridgedServerSockets } from "../../../platform/server_socket/bridged_server_socket";
 import { ServerSocket } from "../../../platform/server_socket/server_socket";
+import { reloadAfterNotice, type ReloadReason } from "./reload_after_notice";
 
 export interface HostLink {
   messenger: WebSocketMessenger;
@@ -23,12 +24,13 @@ export function hostSocketUrl(location: Location): string {
 
 /**
  * Connects the page to its host: the default messenger, the native libraries (the host's, and room
- * for in-process ones) and the listening
- * sockets (which the host opens for the page). After a lost
- * connection comes back the page reloads, since the host no longer knows this page's channels.
+ * for in-process ones) and the listening sockets (which the host opens for the page). A lost
+ * connection that comes back to the same host carries on where it stopped, and the page stays as it
+ * was; a host that no longer knows this page's channels (it restarted, or let the page go) has the
+ * page say so and reload.
  */
 export function connectToHost(
-  options: { retryMs?: number; reloadOnReconnect?: () => void; createSocket?: WebSocketFactory } = {},
+  options: { retryMs?: number; reload?: (reason: ReloadReason) => void; createSocket?: WebSocketFactory } = {},
 ): HostLink {
   const messenger = new WebSocketMessenger(hostSocketUrl(window.location), {
     retryMs: options.retryMs,
@@ -39,16 +41,16 @@ export function connectToHost(
   const libraries = new CompositeNativeBackend([native]);
   setNativeBackend(libraries);
   ServerSocket.useBinder(bridgedServerSockets(messenger));
-  const reload = options.reloadOnReconnect ?? (() => window.location.reload());
+  const reload = options.reload ?? ((reason) => reloadAfterNotice(reason));
   let resolveReady!: () => void;
   const ready = new Promise<void>((resolve) => (resolveReady = resolve));
   let wasConnected = false;
   messenger.statusChanges.listen((status) => {
-    if (status !== "connected") return;
-    if (wasConnected) {
-      reload();
+    if (status === "hostRestarted" || status === "pageForgotten") {
+      reload(status);
       return;
     }
+    if (status !== "connected" || wasConnected) return;
     wasConnected = true;
     native.load().then(resolveReady, (error: unknown) => {
       print(`the host's native libraries could not be listed: ${String(error)}`);

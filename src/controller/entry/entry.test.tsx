@@ -7,6 +7,9 @@ import { setNativeBackend } from "../../../platform/ffi/dynamic_library";
 import { connectToHost } from "./connect_to_host";
 import { DesignViewport, fitDesignSize } from "./design_viewport";
 import { StartScreen } from "./start_screen";
+import { watchStart } from "./start_watch";
+import { reloadAfterNotice, RELOAD_NOTICE_MS } from "./reload_after_notice";
+import { helloText, type SessionHello } from "../../../platform/messenger/session_stream";
 
 describe("fitDesignSize", () => {
   it.each([
@@ -31,10 +34,16 @@ function fakeSocket(): WebSocketLike {
   return { binaryType: "", readyState: 0, onopen: null, onclose: null, onerror: null, onmessage: null, send() {}, close() {} };
 }
 
+/** The socket opens and the host says its hello. */
+function greet(socket: WebSocketLike, hello: Partial<SessionHello> = {}): void {
+  socket.onopen!({});
+  socket.onmessage!({ data: helloText({ session: "s1", host: "h1", resumed: false, received: 0, ...hello }) });
+}
+
 describe("StartScreen", () => {
   afterEach(() => vi.useRealTimers());
 
-  it("says whether it is connecting, connected or retrying", async () => {
+  it("says whether it is connecting, connected or retrying, and why the page reloads", async () => {
     vi.useFakeTimers();
     let socket!: WebSocketLike;
     const messenger = new WebSocketMessenger("ws://h/ws", {
@@ -44,16 +53,21 @@ describe("StartScreen", () => {
     messenger.connect();
     expect(screen.getByRole("status").textContent).toBe("Connecting to the host…");
     await act(async () => {
-      socket.onopen!({});
-      await vi.advanceTimersByTimeAsync(0);
+      greet(socket);
+      await vi.advanceTimersByTimeAsync(1);
     });
     expect(screen.getByRole("status").textContent).toBe("Connected to the host");
     await act(async () => {
       socket.onclose!({ code: 1006 });
-      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(1);
     });
     expect(screen.getByRole("status").textContent).toBe("Connection to the host lost. Retrying…");
+    const reload = vi.fn();
+    act(() => reloadAfterNotice("startStalled", reload));
+    expect(screen.getByRole("status").textContent).toBe("The start did not finish. Reloading…");
     messenger.close();
+    await vi.advanceTimersByTimeAsync(RELOAD_NOTICE_MS);
+    expect(reload).toHaveBeenCalledOnce();
   });
 });
 
@@ -64,24 +78,83 @@ describe("connectToHost", () => {
     setNativeBackend(null);
   });
 
-  it("asks for the native libraries on the first connection and reloads after a reconnection", async () => {
+  function connected() {
     vi.useFakeTimers();
     const sockets: WebSocketLike[] = [];
     const reload = vi.fn();
-    const link = connectToHost({ retryMs: 1000, reloadOnReconnect: reload, createSocket: () => sockets[sockets.push(fakeSocket()) - 1] });
+    const link = connectToHost({ retryMs: 1000, reload, createSocket: () => sockets[sockets.push(fakeSocket()) - 1] });
     const sent: Uint8Array[] = [];
-    sockets[0].send = (frame) => void sent.push(frame);
-    sockets[0].onopen!({});
-    await vi.advanceTimersByTimeAsync(0);
-    expect(new TextDecoder().decode(sent[0])).toContain("native_library");
-    expect(reload).not.toHaveBeenCalled();
-    sockets[0].onclose!({ code: 1006 }); // fails the catalogue call; the page still becomes ready
-    await link.ready;
-    await vi.advanceTimersByTimeAsync(1000);
-    sockets[1].onopen!({});
-    // Tasks queued inside a fake timer's callback are due a millisecond later.
+    sockets[0].send = (frame) => void (typeof frame !== "string" && sent.push(frame));
+    greet(sockets[0]);
+    return { link, sockets, sent, reload };
+  }
+
+  it("asks for the native libraries once, and stays as it was when the same host takes it back", async () => {
+    const { link, sockets, sent, reload } = connected();
     await vi.advanceTimersByTimeAsync(1);
-    expect(reload).toHaveBeenCalledOnce();
+    expect(new TextDecoder().decode(sent[0])).toContain("native_library");
+    sockets[0].onclose!({ code: 1006 });
+    await vi.advanceTimersByTimeAsync(1000);
+    const again: Uint8Array[] = [];
+    sockets[1].send = (frame) => void (typeof frame !== "string" && again.push(frame));
+    greet(sockets[1], { resumed: true, received: 1 });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(link.messenger.status).toBe("connected");
+    // The catalogue was asked once, on the first socket.
+    expect(again).toEqual([]);
+    expect(reload).not.toHaveBeenCalled();
     link.messenger.close();
+  });
+
+  it.each([
+    ["a restarted host", "h2", "hostRestarted"],
+    ["the same host that let the page go", "h1", "pageForgotten"],
+  ])("reloads, saying why, when %s answers", async (_name, host, reason) => {
+    const { link, sockets, reload } = connected();
+    sockets[0].onclose!({ code: 1006 }); // fails the catalogue call; the page still becomes ready
+    await vi.advanceTimersByTimeAsync(1000);
+    greet(sockets[1], { host, resumed: false });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reload).toHaveBeenCalledExactlyOnceWith(reason);
+    await link.ready;
+  });
+});
+
+describe("watchStart", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("has a start that shows no screen in time with its link up reload; time with the link down does not count", async () => {
+    vi.useFakeTimers();
+    let socket!: WebSocketLike;
+    const messenger = new WebSocketMessenger("ws://h/ws", { retryMs: 1000, createSocket: () => (socket = fakeSocket()) });
+    messenger.connect();
+    let shown = false;
+    const stalled = vi.fn();
+    const watch = watchStart(messenger, () => shown, stalled, 30_000);
+    greet(socket);
+    await vi.advanceTimersByTimeAsync(20_000);
+    socket.onclose!({ code: 1006 });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(stalled).not.toHaveBeenCalled();
+    greet(socket, { resumed: true });
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(stalled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(stalled).toHaveBeenCalledOnce();
+    watch.dispose();
+    messenger.close();
+  });
+
+  it("lets a start that has shown its screen be", async () => {
+    vi.useFakeTimers();
+    let socket!: WebSocketLike;
+    const messenger = new WebSocketMessenger("ws://h/ws", { createSocket: () => (socket = fakeSocket()) });
+    messenger.connect();
+    const stalled = vi.fn();
+    watchStart(messenger, () => true, stalled, 30_000);
+    greet(socket);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(stalled).not.toHaveBeenCalled();
+    messenger.close();
   });
 });

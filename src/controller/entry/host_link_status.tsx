@@ -6,11 +6,15 @@ import { useListenable } from "../../common_package/utils/use_listenable";
 import { TextUtils } from "../../common_package/utils/text_utils";
 import { useMaybeS } from "../l10n/l10n_scope";
 import { SpinningLoadingIcon } from "../widgets/spinning_loading_icon";
+import { pageReloadReason, type ReloadReason } from "./reload_after_notice";
 
-export const CONNECTION_TEXTS: Readonly<Record<ConnectionStatus, string>> = {
+export const CONNECTION_TEXTS: Readonly<Record<ConnectionStatus | ReloadReason, string>> = {
   connecting: "Connecting to the host…",
   connected: "Connected to the host",
   lost: "Connection to the host lost. Retrying…",
+  hostRestarted: "The host restarted. Reloading the page…",
+  pageForgotten: "The host no longer knows this page. Reloading…",
+  startStalled: "The start did not finish. Reloading…",
 };
 
 const statusOf = new WeakMap<WebSocketMessenger, Listenable<ConnectionStatus>>();
@@ -35,13 +39,20 @@ export function useConnectionStatus(messenger: WebSocketMessenger): ConnectionSt
   return useListenable(connectionStatus(messenger));
 }
 
+/** What the page says of its link: the reload it is about to make, else the link's status. */
+export function useLinkLine(messenger: WebSocketMessenger): ConnectionStatus | ReloadReason {
+  const status = useConnectionStatus(messenger);
+  return useListenable(pageReloadReason) ?? status;
+}
+
 /**
  * What the shell shows of the link to the host: nothing while it is up, for the page is the room's and
  * this browser build's strip must not lie over it. While it is down the page says so over everything
- * and holds back taps, which could reach nobody; below, in small, the app and what the link is doing.
+ * and holds back taps, which could reach nobody; below, in small, the app and what the link is doing,
+ * or why the page is about to reload.
  */
 export function HostLinkStatus({ messenger }: { messenger: WebSocketMessenger }): ReactNode {
-  const status = useConnectionStatus(messenger);
+  const status = useLinkLine(messenger);
   const s = useMaybeS();
   if (status === "connected") return null;
   return (

@@ -1,3 +1,4 @@
+import { StartResults } from "../states/start_results";
 import type { Disposable } from "../../common_package/utils/listenable";
 import { ListenerOwner } from "../../common_package/utils/listener_owner";
 import type { BehaviorRelay } from "../../common_package/utils/behavior_relay";
@@ -45,8 +46,10 @@ export function installAppStateNeighbours(): Disposable {
         return _configurationRelayMap.get(name)?.relay as BehaviorRelay<boolean> | undefined;
       },
     },
+    // The report names the room, a stored identity: an id found wanting as the device installs,
+    // before the start has loaded the identities, is reported once it has.
     reportErrorDeviceId: (desc) =>
-      GostrelCustomEventService.sendCustomEvent(new GostrelCustomEvent({ type: GostrelCustomEventType.getErrorDeviceId, desc })),
+      StartResults.identities.afterSettled(() => GostrelCustomEventService.sendCustomEvent(new GostrelCustomEvent({ type: GostrelCustomEventType.getErrorDeviceId, desc }))),
     reinstallDevice: () => RoomsDeviceService.shared.reinstallDevice(),
     pairingState: () => status(),
     roomsDomain: () => MultiGeoService.roomsDomain,

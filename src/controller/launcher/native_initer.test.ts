@@ -221,6 +221,8 @@ describe("NativeIniter's reads of the start results", () => {
     ["every read answered in the same turn", {}],
     ["the pairing flag answered after the identities", { [storageKey(StorageSavePath.didPair)]: 50 }],
     ["the identities answered after the pairing flag", Object.fromEntries(identityKeys.map((key) => [key, 50]))],
+    // The pairing state's own reads (the flag and the token) in before the identities it is posted with.
+    ["the identities but the token answered after the pairing flag", Object.fromEntries(identityKeys.filter((key) => key !== storageKey(StorageSavePath.accessToken)).map((key) => [key, 50]))],
     ["the stored token answered last of all", { [storageKey(StorageSavePath.accessToken)]: 80 }],
   ] as const;
   it.each(answers.flatMap(([name, given]) => [["planned", name, given], ["in line", name, given]] as const))("%s, with %s, no step, as it starts, reads the pairing state, the identities or the token before they are in, and the token goes to the core once", async (start, _case, given) => {

@@ -44,7 +44,7 @@ const starts: StepStarts<PhaseStepName<"onNativeInitFinish">> = {
   },
   "NetworkManager.setupZEBParamIfNeeded": () => NetworkManager.instance.setupZEBParamIfNeeded(),
   "NetworkManager.setupAiPreParamsIfNeeded": () => NetworkManager.instance.setupAiPreParamsIfNeeded(),
-  "AppStatusDataManager.setup": () => AppStatusDataManager.instance.setup(),
+  "AppStatusDataManager.setup": (identitiesIn) => AppStatusDataManager.instance.setup(identitiesIn),
   "RequestService.installErrorHandler": () => RequestService.installErrorHandler(new RequestErrorHandlerImp()),
   "CheckInAndReleaseManager._doSubscribe": () => CheckInAndReleaseManager.shared._doSubscribe(),
   "RoomSupportManager.setup": () => RoomSupportManager.shared.setup(),

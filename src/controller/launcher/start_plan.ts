@@ -25,6 +25,11 @@ export interface PlannedStep {
   readonly needs?: readonly StartResult[];
   /** The step starts once these have finished, whatever their outcome. */
   readonly after?: readonly StartResult[];
+  /**
+   * What the step posts as it ends reads these; its start does not. It starts in its place and is
+   * handed a promise that settles once they have finished, whatever their outcome.
+   */
+  readonly postsAfter?: readonly StartResult[];
   /** What can come before the step has registered for it: kept until its start (and its promise) is done. */
   readonly holds?: readonly HeldKey[];
   /** Left out of a production build. */
@@ -68,7 +73,8 @@ export const START_PLAN = {
     // It tells the room of the lock, which goes out only once paired.
     { name: "SettingManager.setUp", afterFirstScreen: true, after: [pairingState], holds: [trigger(DataMapKeys.LOCK_SETTINGS_MODIFY)] },
     { name: "EchoTestManager.setup", afterFirstScreen: true, holds: [trigger(DataMapKeys.ECHO_TEST_STATUS)] },
-    { name: "AppStatusDataManager.setup", provides: pairingState },
+    // What follows the pairing as it is posted reads the identities (the room, whether ever paired).
+    { name: "AppStatusDataManager.setup", provides: pairingState, postsAfter: [identities] },
     // It asks the room for its share codes, which goes out only once paired.
     { name: "NFDManager.setup", afterFirstScreen: true, after: [pairingState] },
     {
@@ -144,5 +150,8 @@ export type PhaseStepName<P extends StartPhase> = Exclude<(typeof START_PLAN)[P]
 /** The names of the steps started once the first screen is drawn. */
 export type AfterFirstScreenStepName = Extract<(typeof START_PLAN)[StartPhase][number], { readonly afterFirstScreen: true }>["name"];
 
-/** What starts each named step: the files that carry the plan out give one for each of theirs. */
-export type StepStarts<Name extends string> = { readonly [K in Name]: () => unknown };
+/**
+ * What starts each named step: the files that carry the plan out give one for each of theirs. A
+ * step with `postsAfter` is handed the promise of those results.
+ */
+export type StepStarts<Name extends string> = { readonly [K in Name]: (postsAfter: Promise<void>) => unknown };

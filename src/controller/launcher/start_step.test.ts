@@ -73,6 +73,20 @@ describe("startStep with declared results", () => {
     expect(held.dispose).toHaveBeenCalledOnce();
   });
 
+  it.each(["ok", "fails"] as const)("starts a step whose posts read a result in its place, handing it the result's outcome (%s)", async (outcome) => {
+    zone.run(() => {
+      startStep(() => later(50, outcome), { provides: result });
+      startStep((postsAfter) => {
+        ran.push("started");
+        return postsAfter.then(() => void ran.push(`posts with the result ${result.provided ? "in" : "failed"}`));
+      }, { postsAfter: [result] });
+    });
+    expect(ran).toEqual(["started"]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(ran).toEqual(["started", `posts with the result ${outcome === "ok" ? "in" : "failed"}`]);
+    expect(errors).toEqual(outcome === "ok" ? [] : ["Error: read refused"]);
+  });
+
   it("refuses a second provider of the same result", () => {
     zone.run(() => startStep(() => undefined, { provides: result }));
     expect(() => startStep(() => undefined, { provides: result })).toThrow('start result "stored identities" has a second provider');

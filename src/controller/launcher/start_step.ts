@@ -15,6 +15,8 @@ export interface StartStepDeclaration {
   readonly needs?: readonly StartResult[];
   /** The step starts once these have finished, whatever their outcome (the screen must come up). */
   readonly after?: readonly StartResult[];
+  /** Read by what the step posts as it ends: its start is handed a promise that settles once these have finished. */
+  readonly postsAfter?: readonly StartResult[];
   /** What is held for the step: let go once its start (and the promise it returns) is done. */
   readonly held?: readonly Disposable[];
 }
@@ -24,9 +26,9 @@ export interface StartStepDeclaration {
  * reported to the current zone and the next one still starts: one broken service must not keep the
  * others (and the screen) from coming up. A step with needs waits for them in its own zone.
  */
-export function startStep(start: () => unknown, declared: StartStepDeclaration = {}): void {
+export function startStep(start: (postsAfter: Promise<void>) => unknown, declared: StartStepDeclaration = {}): void {
   const zone = Zone.current;
-  const { provides, needs = [], after = [], held = [] } = declared;
+  const { provides, needs = [], after = [], postsAfter = [], held = [] } = declared;
   provides?._claim();
   const done = (ok: boolean) => {
     provides?._finish(ok);
@@ -34,7 +36,7 @@ export function startStep(start: () => unknown, declared: StartStepDeclaration =
   };
   const run = () => {
     try {
-      const started = start();
+      const started = start(Promise.all(postsAfter.map((result) => result.settled)).then(() => undefined));
       if (started instanceof Promise) {
         started.then(
           () => done(true),
@@ -69,7 +71,7 @@ export function startStep(start: () => unknown, declared: StartStepDeclaration =
   void Promise.all(waits.map((result) => result.settled)).then(() => zone.run(startOrRefuse));
 }
 
-type Starts = Readonly<Record<string, () => unknown>>;
+type Starts = Readonly<Record<string, (postsAfter: Promise<void>) => unknown>>;
 
 // Set by the launcher for a start of a test: every step in line.
 let inLine = false;
@@ -102,7 +104,7 @@ function run(step: PlannedStep, starts: Starts): void {
   }
   const start = starts[step.name];
   if (!start) throw new Error(`start step "${step.name}" has nothing that starts it`);
-  const begin = () => startStep(start, { provides: step.provides, needs: step.needs, after: step.after, held: [...held, { dispose: () => void finished.add(step.name) }] });
+  const begin = () => startStep(start, { provides: step.provides, needs: step.needs, after: step.after, postsAfter: step.postsAfter, held: [...held, { dispose: () => void finished.add(step.name) }] });
   if (step.afterCurrentWork) Timer.run(0, begin);
   else begin();
 }

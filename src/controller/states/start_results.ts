@@ -1,4 +1,5 @@
 import { registerTestReset } from "../../../platform/test_resets";
+import { Zone } from "../../../platform/zone";
 
 // On outside production builds once the start has begun: a read of a result before its step has
 // run throws where it is made.
@@ -31,6 +32,19 @@ export class StartResult {
   /** Resolves once its step has finished, whether or not it succeeded; never rejects. */
   get settled(): Promise<void> {
     return this._settled;
+  }
+
+  /**
+   * Runs `work` once its step has finished, whatever the outcome: at once when it has, else then,
+   * in the caller's zone. For work outside the start's steps that reads what the step provides.
+   */
+  afterSettled(work: () => void): void {
+    if (this._state !== "pending") {
+      work();
+      return;
+    }
+    const zone = Zone.current;
+    void this._settled.then(() => zone.run(work));
   }
 
   /**

@@ -18,6 +18,8 @@ import { AppConfig } from "../../states/app_config/app_config";
 import { AppInfoManager } from "../../states/app_info/app_info_manager";
 import { RequestErrorObject } from "../network/request_error_object";
 import { installAppStateNeighbours } from "../../launcher/app_state_neighbours";
+import { startStep } from "../../launcher/start_step";
+import { StartResults } from "../../states/start_results";
 import { RoomsDeviceService } from "../rooms_device_service/rooms_device_service";
 import { reportFailedRequest } from "./failed_request_events";
 import { GostrelCustomEvent, GostrelCustomEventType } from "./gostrel_custom_event";
@@ -63,6 +65,15 @@ describe("custom monitoring events", () => {
       expect.objectContaining({ category: expect.objectContaining({ desc: "replaced", detail: "x" }) }),
     ]);
     expect(String(GostrelCustomEventType.clientGeoInfo)).toBe("GostrelCustomEventType.clientGeoInfo");
+  });
+
+  it("reports a device id found wanting before the start has loaded the identities once it has, with the room", async () => {
+    // As the launcher does outside production: a read before its step has run throws.
+    StartResults.checkReads(true);
+    RoomsDeviceService.shared.deviceIDRelay.post("");
+    expect(await sentEvents()).toEqual([]);
+    startStep(() => {}, { provides: StartResults.identities });
+    expect((await sentEvents()).map((e) => [e.serviceName, e.category.desc, e.category.roomId])).toEqual([["get_error_device_id", "get deviceId is empty", "room1"]]);
   });
 });
 

@@ -118,8 +118,11 @@ export class AppStatusDataManager {
     return this.roomServiceStatusRelay.value.isAvaliable === true && this.connectivityRelay.value.connectivityResult !== ConnectivityResult.none;
   }
 
-  /** Subscribes everything; once, at start-up, after the identities have started loading. */
-  setup(): Promise<void> {
+  /**
+   * Subscribes everything; once, at start-up. The pairing state is posted once `identitiesIn` has
+   * settled: what follows the post reads the stored identities.
+   */
+  setup(identitiesIn: Promise<unknown> = Promise.resolve()): Promise<void> {
     this.logger.info("set up");
     const bus = RustPushNoticeCenter.shared;
     const owner = this.owner;
@@ -163,7 +166,7 @@ export class AppStatusDataManager {
     owner.own(Brinmo.app.onAppEnterBackground(() => this.onAppEnterBackground()));
 
     // Posted even when false, so the unpaired steps run once at start.
-    return initialPairing.then((paired) => {
+    return Promise.all([initialPairing, identitiesIn]).then(([paired]) => {
       this.logger.info(`initial pair status: ${paired}`);
       this.pairingStateRead = true;
       this.isPairedRelay.post(paired);

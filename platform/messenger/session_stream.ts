@@ -1,0 +1,157 @@
+/**
+ * A page's link to its host outlives the socket it runs on: a socket that drops and comes back to
+ * the same host carries on where the last one stopped, nothing lost and nothing twice.
+ *
+ * Each side numbers the binary messages it sends (a frame, or a batch of them) and keeps each until
+ * the other side has said it has it. Every `ACK_EVERY` messages each side says how many it has
+ * received so far: `{"received":N}` in a text message. A new socket of the same session starts with
+ * each side telling the other how many it received (the page in its address, the host in its
+ * hello), and each sends again what the other lacks. The host's first text message on every socket
+ * is its hello: `{"hello":{"session":ID,"host":INSTANCE,"resumed":BOOL,"received":N}}`.
+ */
+
+/** How many messages a side receives between two of its acknowledgements. */
+export const ACK_EVERY = 32;
+
+/** What the host says first on every socket. */
+export interface SessionHello {
+  /** The session the socket carries: the one the page asked to resume, or a new one. */
+  readonly session: string;
+  /** The running host: a new one after each start of the host. */
+  readonly host: string;
+  /** True when the socket carries on a session the page had; false for a new one or one the host does not know. */
+  readonly resumed: boolean;
+  /** How many of the page's messages of this session the host has received. */
+  readonly received: number;
+}
+
+export type SessionText = { readonly hello: SessionHello } | { readonly received: number };
+
+export function helloText(hello: SessionHello): string {
+  return JSON.stringify({ hello });
+}
+
+export function receivedText(received: number): string {
+  return JSON.stringify({ received });
+}
+
+const isCount = (value: unknown): value is number => typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
+
+/** A text message of the session, or why it is none. */
+export function parseSessionText(text: string): SessionText | { readonly refused: string } {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { refused: "a text message that is not JSON" };
+  }
+  if (typeof value !== "object" || value === null) return { refused: "a text message that is no session message" };
+  const fields = value as Record<string, unknown>;
+  if ("hello" in fields) {
+    const hello = fields.hello as Record<string, unknown> | null;
+    if (typeof hello !== "object" || hello === null) return { refused: "a hello without its fields" };
+    const { session, host, resumed, received } = hello;
+    if (typeof session !== "string" || typeof host !== "string" || typeof resumed !== "boolean" || !isCount(received)) {
+      return { refused: "a hello with a field missing or of the wrong type" };
+    }
+    return { hello: { session, host, resumed, received } };
+  }
+  if (isCount(fields.received)) return { received: fields.received };
+  return { refused: "a text message that is no session message" };
+}
+
+/** Where a session's messages go while it has a socket. */
+export interface SessionSocket {
+  sendBinary(message: Uint8Array): void;
+  sendText(text: string): void;
+}
+
+/** One side's count and copy of a session's messages, across its sockets. */
+export class SessionStream {
+  // Sent and not yet acknowledged, oldest first: the first is message `acknowledged + 1`.
+  private kept: Uint8Array[] = [];
+  private keptBytesCount = 0;
+  private acknowledged = 0;
+  private sentCount = 0;
+  private receivedCount = 0;
+  private toldReceived = 0;
+  private socket: SessionSocket | null = null;
+
+  constructor(private readonly ackEvery = ACK_EVERY) {}
+
+  /** How many of the other side's messages this side has received. */
+  get received(): number {
+    return this.receivedCount;
+  }
+
+  /** Sent and not yet known to have arrived: what a new socket would send again. */
+  get keptMessages(): number {
+    return this.kept.length;
+  }
+
+  get keptBytes(): number {
+    return this.keptBytesCount;
+  }
+
+  /** Sends one message now, or on the next socket when there is none. */
+  send(message: Uint8Array): void {
+    this.kept.push(message);
+    this.keptBytesCount += message.length;
+    this.sentCount++;
+    this.write(() => this.socket?.sendBinary(message));
+  }
+
+  /** Counts one message of the other side, before it is handled; says so every `ackEvery`. */
+  countReceived(): void {
+    this.receivedCount++;
+    if (this.receivedCount - this.toldReceived >= this.ackEvery) {
+      this.toldReceived = this.receivedCount;
+      this.write(() => this.socket?.sendText(receivedText(this.receivedCount)));
+    }
+  }
+
+  /**
+   * The other side has received `count` of this side's messages: those are let go. False for a
+   * count this side never sent; a count older than one already heard (a late message) changes nothing.
+   */
+  acknowledge(count: number): boolean {
+    if (count > this.sentCount) return false;
+    if (count <= this.acknowledged) return true;
+    for (const message of this.kept.splice(0, count - this.acknowledged)) this.keptBytesCount -= message.length;
+    this.acknowledged = count;
+    return true;
+  }
+
+  /** Whether a side that has received `otherReceived` of this side's messages can be given the rest. */
+  canResume(otherReceived: number): boolean {
+    return Number.isSafeInteger(otherReceived) && otherReceived >= this.acknowledged && otherReceived <= this.sentCount;
+  }
+
+  /**
+   * Carries the session on a new socket, the other side having received `otherReceived` of this
+   * side's messages: what it lacks is sent again, in order. False, and nothing sent, when that
+   * count cannot be (more than was sent, or fewer than it already acknowledged).
+   */
+  resume(socket: SessionSocket, otherReceived: number): boolean {
+    if (!this.canResume(otherReceived)) return false;
+    this.acknowledge(otherReceived);
+    this.socket = socket;
+    // The other side learned this side's count as the socket opened.
+    this.toldReceived = this.receivedCount;
+    for (const message of this.kept) this.write(() => socket.sendBinary(message));
+    return true;
+  }
+
+  /** The socket is gone: what is sent from now on waits for the next one. */
+  suspend(): void {
+    this.socket = null;
+  }
+
+  private write(send: () => void): void {
+    try {
+      send();
+    } catch {
+      // The socket is going away; what it lost is kept and sent again on the next one.
+    }
+  }
+}
