@@ -66,13 +66,18 @@ function stop(host: HostContext, kind: "mic" | "speaker"): void {
   entry[kind] = undefined;
 }
 
-/** The room's echo test: the result its next run ends with (settable), and the steps still to come. */
-const echoTests = new WeakMap<HostContext, { result: EchoDetectionProgressResult; steps: ScheduledWork[] }>();
+/**
+ * The room's echo test: the result its next run ends with and the progress it stops at (both
+ * settable), the steps still to come, and the progress a run stopped at.
+ */
+const echoTests = new WeakMap<HostContext, { result: EchoDetectionProgressResult; pauseAt: number | undefined; pausedAt: number | undefined; steps: ScheduledWork[] }>();
 export const ECHO_STEP_MS = 600;
+/** The progress a run reports, one step apart, before its result. */
+export const ECHO_PROGRESS: readonly number[] = [0, 30, 60, 90];
 
 export function echoTestOf(host: HostContext) {
   let entry = echoTests.get(host);
-  if (!entry) echoTests.set(host, (entry = { result: EchoDetectionProgressResult.NORMAL, steps: [] }));
+  if (!entry) echoTests.set(host, (entry = { result: EchoDetectionProgressResult.NORMAL, pauseAt: undefined, pausedAt: undefined, steps: [] }));
   return entry;
 }
 
@@ -85,18 +90,42 @@ export function stopEchoTest(host: HostContext): void {
   const test = echoTestOf(host);
   for (const step of test.steps) step.cancel();
   test.steps = [];
+  test.pausedAt = undefined;
 }
 
-/** A run: progress from 0 in steps, then the result the room was given. */
+/** A run: progress from 0 in steps, then the result the room was given; stopped after the progress it pauses at. */
 export function runEchoTest(host: HostContext): void {
   stopEchoTest(host);
+  runEchoSteps(host, 0, 0);
+}
+
+/** A run stopped at its pause goes on a step later; false when none is stopped. */
+export function resumeEchoTest(host: HostContext): boolean {
   const test = echoTestOf(host);
-  const progress = [0, 30, 60, 90];
-  progress.forEach((percent, index) => {
-    test.steps.push(host.state.clock.after(index * ECHO_STEP_MS, () => echoReport(host, EchoTestStatusVal_Action.SHOW, EchoDetectionProgressResult.IN_PROGRESS, percent)));
-  });
+  if (test.pausedAt === undefined) return false;
+  const next = ECHO_PROGRESS.indexOf(test.pausedAt) + 1;
+  test.pausedAt = undefined;
+  runEchoSteps(host, next, ECHO_STEP_MS);
+  return true;
+}
+
+function runEchoSteps(host: HostContext, first: number, delayMs: number): void {
+  const test = echoTestOf(host);
+  const pause = test.pauseAt === undefined ? -1 : ECHO_PROGRESS.indexOf(test.pauseAt, first);
+  const last = pause < 0 ? ECHO_PROGRESS.length - 1 : pause;
+  for (let index = first; index <= last; index++) {
+    const percent = ECHO_PROGRESS[index]!;
+    const at = delayMs + (index - first) * ECHO_STEP_MS;
+    test.steps.push(
+      host.state.clock.after(at, () => {
+        echoReport(host, EchoTestStatusVal_Action.SHOW, EchoDetectionProgressResult.IN_PROGRESS, percent);
+        if (index === pause) test.pausedAt = percent;
+      }),
+    );
+  }
+  if (pause >= 0) return;
   test.steps.push(
-    host.state.clock.after(progress.length * ECHO_STEP_MS, () => {
+    host.state.clock.after(delayMs + (last + 1 - first) * ECHO_STEP_MS, () => {
       test.steps = [];
       echoReport(host, EchoTestStatusVal_Action.SHOW, test.result, 100);
     }),
