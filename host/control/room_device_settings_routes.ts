@@ -47,7 +47,7 @@ function roomSet(host: HostContext, key: DataMapKeys, val: Uint8Array): number {
  * - POST /_host/room-devices/echo-test            {result?: NORMAL|WEAK|INEFFECTIVE|FAILD, pauseAt?: 0|30|60|90|null,
  *                                                 action?: start|hide|resume}: how the room's next echo tests end and the
  *                                                 progress they stop at (null: none); a test the room starts or hides
- *                                                 itself, or a stopped one it goes on with
+ *                                                 itself, or lets go on past its stop
  */
 export default function register(registry: HostRegistry): void {
   registry.controlRoute("GET", "/_host/room-devices", ({ host }) => {
@@ -128,7 +128,7 @@ export default function register(registry: HostRegistry): void {
     if (action === "start") runEchoTest(host);
     else if (action === "hide") hideEchoTest(host);
     else if (action === "resume") {
-      if (!resumeEchoTest(host)) throw new ControlError("no echo test is stopped at its pause");
+      if (!resumeEchoTest(host)) throw new ControlError("no echo test is running");
     } else if (action !== undefined) throw new ControlError("action must be start, hide or resume");
     const test = echoTestOf(host);
     return { result: EchoDetectionProgressResult[test.result], pauseAt: test.pauseAt ?? null };

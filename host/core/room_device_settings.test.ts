@@ -37,7 +37,6 @@ describe("simulated room: the echo test", () => {
   it("stops after the progress it pauses at until it is resumed, and goes on a step later", async () => {
     const { clock, reports, host } = room();
     Object.assign(echoTestOf(host), { result: EchoDetectionProgressResult.WEAK, pauseAt: 60 });
-    expect(resumeEchoTest(host)).toBe(false);
     runEchoTest(host);
     await clock.advance(60_000);
     expect(reports).toEqual(["0 IN_PROGRESS", "30 IN_PROGRESS", "60 IN_PROGRESS"]);
@@ -47,7 +46,19 @@ describe("simulated room: the echo test", () => {
     await clock.advance(1);
     await clock.advance(ECHO_STEP_MS);
     expect(reports.slice(3)).toEqual(["90 IN_PROGRESS", "100 WEAK"]);
-    // A new run stops at the pause again.
+    // Over: nothing runs to go on with.
+    expect(resumeEchoTest(host)).toBe(false);
+  });
+
+  it("goes past its stop when resumed before it gets there, and stops there again on its next run", async () => {
+    const { clock, reports, host } = room();
+    Object.assign(echoTestOf(host), { result: EchoDetectionProgressResult.WEAK, pauseAt: 60 });
+    expect(resumeEchoTest(host)).toBe(false);
+    runEchoTest(host);
+    await clock.advance(ECHO_STEP_MS);
+    expect(resumeEchoTest(host)).toBe(true);
+    await clock.advance(60_000);
+    expect(reports).toEqual(["0 IN_PROGRESS", "30 IN_PROGRESS", "60 IN_PROGRESS", "90 IN_PROGRESS", "100 WEAK"]);
     runEchoTest(host);
     await clock.advance(60_000);
     expect(reports.slice(5)).toEqual(["0 IN_PROGRESS", "30 IN_PROGRESS", "60 IN_PROGRESS"]);
