@@ -36,12 +36,14 @@ describe("the room's microphones, speakers and cameras on the settings page", ()
       expect(await plain("settingManagePage#AuidoTab#SpeakerVolumeText")).toBe("70%");
       await screenshot(page, "room-devices-audio");
 
-      // The echo test: started here, its progress and then the result the room was given.
-      await control(host, "POST", "/_host/room-devices/echo-test", { result: "WEAK" });
+      // The echo test: started here, its progress and then the result the room was given. The room
+      // holds its run at 60% until the page has shown it: a step of its own lasts only 600 ms.
+      await control(host, "POST", "/_host/room-devices/echo-test", { result: "WEAK", pauseAt: 60 });
       await page.getByTestId("audio-echo-test-start").click();
       await expect.poll(() => page.getByTestId("echo-test-percent").count(), { timeout: 5_000 }).toBe(1);
-      await expect.poll(async () => ((await page.getByTestId("echo-test-percent").textContent()) ?? "").replaceAll("\u200b", ""), { timeout: 5_000 }).toBe("60%");
+      await expect.poll(() => plain("echo-test-percent"), { timeout: 5_000 }).toBe("60%");
       await screenshot(page, "room-devices-echo-test-progress");
+      await control(host, "POST", "/_host/room-devices/echo-test", { action: "resume" });
       await expect.poll(() => page.getByTestId("echo-test-overlay").getAttribute("data-status"), { timeout: 5_000 }).toBe("WEAK");
       await screenshot(page, "room-devices-echo-test-result");
       await page.getByTestId("echo-test-close").click();

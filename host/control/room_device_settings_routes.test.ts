@@ -67,7 +67,10 @@ describe("simulated room: device settings", () => {
       call("/_host/room-devices/test", { kind: "speaker", action: "pause" }),
       call("/_host/room-devices/popup", { type: 3 }),
       call("/_host/room-devices/echo-test", { result: "LOUD" }),
+      call("/_host/room-devices/echo-test", { pauseAt: 50 }),
+      // No echo test runs.
+      call("/_host/room-devices/echo-test", { action: "resume" }),
     ]);
-    expect(refused.map((r) => r.status)).toEqual([400, 400, 400, 400, 400]);
+    expect(refused.map((r) => r.status)).toEqual([400, 400, 400, 400, 400, 400, 400]);
   });
 });

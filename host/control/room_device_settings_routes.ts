@@ -12,7 +12,7 @@ import { ControlError } from "../framework/control_routes";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { cellValue, decodeCellValue } from "../framework/typed_protocol";
-import { echoTestOf, hideEchoTest, roomOptimizesAudioTest, roomTestStatus, roomTrigger, runEchoTest } from "../core/room_device_settings";
+import { ECHO_PROGRESS, echoTestOf, hideEchoTest, resumeEchoTest, roomOptimizesAudioTest, roomTestStatus, roomTrigger, runEchoTest } from "../core/room_device_settings";
 import { sendRoomCell } from "../core/room_cells";
 import { dataMapRoomState } from "../state/data_map_room";
 import { read, record } from "./control_body";
@@ -44,8 +44,10 @@ function roomSet(host: HostContext, key: DataMapKeys, val: Uint8Array): number {
  * - POST /_host/room-devices/volume               {kind: mic|speaker, volume}: the volume changed on the room (0..100)
  * - POST /_host/room-devices/test                 {kind: mic|speaker, action: start|end}: the room starts or ends a test itself
  * - POST /_host/room-devices/popup                {type: 12|13}: the room asks the controller to confirm (popup 45 SHOW)
- * - POST /_host/room-devices/echo-test            {result?: NORMAL|WEAK|INEFFECTIVE|FAILD, action?: start|hide}: how the room's
- *                                                 next echo tests end; a test the room starts or hides itself
+ * - POST /_host/room-devices/echo-test            {result?: NORMAL|WEAK|INEFFECTIVE|FAILD, pauseAt?: 0|30|60|90|null,
+ *                                                 action?: start|hide|resume}: how the room's next echo tests end and the
+ *                                                 progress they stop at (null: none); a test the room starts or hides
+ *                                                 itself, or lets go on past its stop
  */
 export default function register(registry: HostRegistry): void {
   registry.controlRoute("GET", "/_host/room-devices", ({ host }) => {
@@ -117,11 +119,19 @@ export default function register(registry: HostRegistry): void {
       if (!results.includes(result)) throw new ControlError(`result must be one of ${results.join(", ")}`);
       echoTestOf(host).result = EchoDetectionProgressResult[result as keyof typeof EchoDetectionProgressResult];
     }
+    if ("pauseAt" in input) {
+      const pauseAt = read<number>(input, "pauseAt", "number");
+      if (pauseAt !== undefined && !ECHO_PROGRESS.includes(pauseAt)) throw new ControlError(`pauseAt must be one of ${ECHO_PROGRESS.join(", ")} or null`);
+      echoTestOf(host).pauseAt = pauseAt;
+    }
     const action = read<string>(input, "action", "string");
     if (action === "start") runEchoTest(host);
     else if (action === "hide") hideEchoTest(host);
-    else if (action !== undefined) throw new ControlError("action must be start or hide");
-    return { result: EchoDetectionProgressResult[echoTestOf(host).result] };
+    else if (action === "resume") {
+      if (!resumeEchoTest(host)) throw new ControlError("no echo test is running");
+    } else if (action !== undefined) throw new ControlError("action must be start, hide or resume");
+    const test = echoTestOf(host);
+    return { result: EchoDetectionProgressResult[test.result], pauseAt: test.pauseAt ?? null };
   });
 
   registry.controlRoute("POST", "/_host/room-devices/popup", ({ body, host }) => {

@@ -66,13 +66,26 @@ function stop(host: HostContext, kind: "mic" | "speaker"): void {
   entry[kind] = undefined;
 }
 
-/** The room's echo test: the result its next run ends with (settable), and the steps still to come. */
-const echoTests = new WeakMap<HostContext, { result: EchoDetectionProgressResult; steps: ScheduledWork[] }>();
+/**
+ * The room's echo test: the result its next run ends with and the progress it stops at (both
+ * settable); of the run, its next step, or the progress it stopped at, and whether it is to go past
+ * its stop.
+ */
+interface EchoTest {
+  result: EchoDetectionProgressResult;
+  pauseAt: number | undefined;
+  next: ScheduledWork | undefined;
+  pausedAt: number | undefined;
+  pastPause: boolean;
+}
+const echoTests = new WeakMap<HostContext, EchoTest>();
 export const ECHO_STEP_MS = 600;
+/** The progress a run reports, one step apart, before its result. */
+export const ECHO_PROGRESS: readonly number[] = [0, 30, 60, 90];
 
-export function echoTestOf(host: HostContext) {
+export function echoTestOf(host: HostContext): EchoTest {
   let entry = echoTests.get(host);
-  if (!entry) echoTests.set(host, (entry = { result: EchoDetectionProgressResult.NORMAL, steps: [] }));
+  if (!entry) echoTests.set(host, (entry = { result: EchoDetectionProgressResult.NORMAL, pauseAt: undefined, next: undefined, pausedAt: undefined, pastPause: false }));
   return entry;
 }
 
@@ -83,24 +96,44 @@ function echoReport(host: HostContext, action: EchoTestStatusVal_Action, status:
 
 export function stopEchoTest(host: HostContext): void {
   const test = echoTestOf(host);
-  for (const step of test.steps) step.cancel();
-  test.steps = [];
+  test.next?.cancel();
+  test.next = undefined;
+  test.pausedAt = undefined;
 }
 
-/** A run: progress from 0 in steps, then the result the room was given. */
+/** A run: progress from 0 in steps, then the result the room was given; stopped after the progress it pauses at. */
 export function runEchoTest(host: HostContext): void {
   stopEchoTest(host);
   const test = echoTestOf(host);
-  const progress = [0, 30, 60, 90];
-  progress.forEach((percent, index) => {
-    test.steps.push(host.state.clock.after(index * ECHO_STEP_MS, () => echoReport(host, EchoTestStatusVal_Action.SHOW, EchoDetectionProgressResult.IN_PROGRESS, percent)));
-  });
-  test.steps.push(
-    host.state.clock.after(progress.length * ECHO_STEP_MS, () => {
-      test.steps = [];
-      echoReport(host, EchoTestStatusVal_Action.SHOW, test.result, 100);
-    }),
-  );
+  test.pastPause = false;
+  test.next = host.state.clock.after(0, () => echoStep(host, 0));
+}
+
+/** A run stopped at its pause goes on a step later; one not there yet goes past it. False when none runs. */
+export function resumeEchoTest(host: HostContext): boolean {
+  const test = echoTestOf(host);
+  const stopped = test.pausedAt;
+  if (stopped !== undefined) {
+    test.pausedAt = undefined;
+    test.next = host.state.clock.after(ECHO_STEP_MS, () => echoStep(host, ECHO_PROGRESS.indexOf(stopped) + 1));
+    return true;
+  }
+  if (!test.next) return false;
+  test.pastPause = true;
+  return true;
+}
+
+function echoStep(host: HostContext, index: number): void {
+  const test = echoTestOf(host);
+  test.next = undefined;
+  if (index >= ECHO_PROGRESS.length) {
+    echoReport(host, EchoTestStatusVal_Action.SHOW, test.result, 100);
+    return;
+  }
+  const percent = ECHO_PROGRESS[index]!;
+  echoReport(host, EchoTestStatusVal_Action.SHOW, EchoDetectionProgressResult.IN_PROGRESS, percent);
+  if (percent === test.pauseAt && !test.pastPause) test.pausedAt = percent;
+  else test.next = host.state.clock.after(ECHO_STEP_MS, () => echoStep(host, index + 1));
 }
 
 export function hideEchoTest(host: HostContext): void {

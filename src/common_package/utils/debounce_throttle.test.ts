@@ -1,8 +1,6 @@
-import { setImmediate as realSetImmediate } from "node:timers";
-import { setFlagsFromString } from "node:v8";
-import { runInNewContext } from "node:vm";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runPendingTasks } from "../../../platform/task_queue";
+import { heldAfterCollecting } from "../../../platform/testing/collect_garbage";
 import { setLogSink } from "../services/logger/logger";
 import { debounce, debounceIfHasContext, StrategyExecuteScheduler, tapThrottleAction, throttle } from "./debounce_throttle";
 
@@ -111,8 +109,6 @@ describe("debounce and throttle", () => {
   ];
 
   it.each(cancelCases)("cancelling %s runs nothing more and lets go of its element", async (_name, start) => {
-    setFlagsFromString("--expose-gc");
-    const collect = runInNewContext("gc") as () => void;
     const ref = (() => {
       const model = { isAttached: true, members: new Array(1000).fill("member") };
       start(model).cancel();
@@ -120,11 +116,7 @@ describe("debounce and throttle", () => {
     })();
     const ranBefore = [...runs];
     vi.advanceTimersByTime(2000);
-    await new Promise((resolve) => realSetImmediate(resolve));
-    // Twice: a collection that finishes a marking already under way keeps what was made during it.
-    collect();
-    collect();
-    expect([runs, ref.deref()]).toEqual([ranBefore, undefined]);
+    expect([runs, await heldAfterCollecting([ref])]).toEqual([ranBefore, []]);
   });
 
   it("a cancelled throttle ends its window: the next tap runs at once, and the call it kept never runs", () => {

@@ -26,9 +26,11 @@ describe("Link", () => {
     return lines.filter((l) => l.tag === "[Link]").map((l) => l.content);
   };
 
+  const collectLines = () => setLogSink((line) => lines.push(line));
+
   beforeEach(() => {
     lines = [];
-    setLogSink((line) => lines.push(line));
+    collectLines();
   });
   afterEach(() => setLogSink(null));
 
@@ -75,6 +77,8 @@ describe("Link", () => {
     link.install({ greet: () => "hi" });
     expect(link.isInstalled).toBe(true);
     runTestResets();
+    // The resets end the log's sink too.
+    collectLines();
     expect([link.isInstalled, link.current.greet()]).toEqual([false, "stand-in"]);
     expect(warnings()).toEqual(["Greeter is used before the wiring root installed it"]);
   });

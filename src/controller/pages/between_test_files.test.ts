@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
+import { runPendingTasks } from "../../../platform/task_queue";
 import { runFileResets, runTestResets } from "../../../platform/test_resets";
+import { Zone } from "../../../platform/zone";
+import { Logger, setLogSink, type LogLine } from "../../common_package/services/logger/logger";
 import { ConnectivityResult } from "../../zv_brinmo/api/connectivity_bridge";
 import { makeLocale } from "../l10n/intl/locale_name";
 import { S } from "../l10n/l10n";
@@ -29,6 +32,16 @@ describe("what one test file leaves, the next file in the same worker does not s
     const register = vi.spyOn(DataMapService, "register");
     NetworkManager.didSetAccessToken.post(true);
     expect(register).not.toHaveBeenCalled();
+  });
+
+  it("a log sink: the next file's lines go to the native library, printed while it cannot be opened", () => {
+    const collected: LogLine[] = [];
+    setLogSink((line) => collected.push(line));
+    nextFile();
+    const printed: string[] = [];
+    Zone.root.fork({ onPrint: (line) => printed.push(line) }).run(() => new Logger("[T]").info("next file"));
+    runPendingTasks();
+    expect([collected, printed]).toEqual([[], ['info [T] {"cid": ""} next file']]);
   });
 
   it("a connectivity result: the next file starts with none", () => {

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { runPendingTasks } from "../../../platform/task_queue";
 import { setLogSink, type LogLine } from "../../common_package/services/logger/logger";
 import { pageNameOf, pageTypeName } from "./page_type";
@@ -11,7 +11,6 @@ describe("the base pages before the wiring root", () => {
     lines = [];
     setLogSink((line) => void lines.push(line));
   });
-  afterEach(() => setLogSink(() => {}));
 
   it.each([
     ["beforeMeeting", "BeforeMeetingPage"],

@@ -134,10 +134,12 @@ export function holdLogsUntil(until: Promise<unknown>): void {
 }
 
 // A test's unwritten lines go with it: left pending, they would keep the next test's lines from
-// scheduling their flush on that test's timers.
+// scheduling their flush on that test's timers. So does its sink: the next test, or the next file
+// of the worker, writes to the native library again.
 registerTestReset(() => {
   pending.length = 0;
   held = null;
+  sink = null;
 });
 
 /** Writes every line not yet written, now; the error zone calls it before it reports. */

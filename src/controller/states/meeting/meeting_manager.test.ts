@@ -1,9 +1,7 @@
-import { setImmediate as realSetImmediate } from "node:timers";
-import { setFlagsFromString } from "node:v8";
-import { runInNewContext } from "node:vm";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { create, toBinary } from "@bufbuild/protobuf";
 import { runPendingTasks } from "../../../../platform/task_queue";
+import { heldAfterCollecting } from "../../../../platform/testing/collect_garbage";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { ClientStatusVal_ClientStatus, ClientStatusVal_ClientType, ClientStatusValSchema } from "../../../vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../../vc_pb/gen/entities_pb";
@@ -118,8 +116,6 @@ describe("MeetingManager", () => {
   });
 
   it("keeps none of an ended meeting's members reachable, and what the end is asked for", async () => {
-    setFlagsFromString("--expose-gc");
-    const collect = runInNewContext("gc") as () => void;
     const members: WeakRef<Participant>[] = [];
     // Every way members reach the meeting: its info at the start and at the end, a change push and
     // the in-meeting info; nothing of them is held here.
@@ -141,9 +137,7 @@ describe("MeetingManager", () => {
     // What this bed and its spy record of the requests holds their callbacks, and so the meeting.
     bed.requests.sent.length = 0;
     vi.mocked(RequestService.async).mockClear();
-    await new Promise((resolve) => realSetImmediate(resolve));
-    collect();
-    expect(members.map((ref, i) => (ref.deref() !== undefined ? i : -1)).filter((i) => i >= 0)).toEqual([]);
+    expect(await heldAfterCollecting(members)).toEqual([]);
 
     const provider = bed.manager.stateProvider;
     const end = provider.currentState as EndState;

@@ -1,6 +1,3 @@
-import { setFlagsFromString } from "node:v8";
-import { setImmediate as realSetImmediate } from "node:timers";
-import { runInNewContext } from "node:vm";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Timer } from "../../../../platform/timer";
 import { print } from "../../../../platform/print";
@@ -13,6 +10,7 @@ import { ErrorTrace } from "./error_trace";
 import { printToConsole, recordedLogs, REPEAT_WINDOW_MS, resetErrorTraceForTest, runErrorTraceApp } from "./error_trace_app";
 import { ExceptionStrategy, type CustomErrorDetails, type TraceCallback } from "./trace_callback";
 import { testOwner } from "../../../common_package/utils/testing/test_owner";
+import { heldAfterCollecting } from "../../../../platform/testing/collect_garbage";
 
 function traceApp(options: { production?: boolean; strategy?: ExceptionStrategy; report?: () => Promise<unknown> } = {}) {
   const reports: CustomErrorDetails[] = [];
@@ -91,8 +89,6 @@ describe("error zone", () => {
   });
 
   it("keeps nothing of a finished chain of callbacks reachable", async () => {
-    setFlagsFromString("--expose-gc");
-    const collect = runInNewContext("gc") as () => void;
     const { zone } = traceApp();
     await vi.advanceTimersByTimeAsync(0);
     let held: WeakRef<object> | undefined;
@@ -106,10 +102,7 @@ describe("error zone", () => {
     };
     zone.run(() => Timer.run(0, () => void step(5)));
     await vi.advanceTimersByTimeAsync(10);
-    // A weak reference holds its target until the running job ends: let a real task pass first.
-    await new Promise((resolve) => realSetImmediate(resolve));
-    collect();
-    expect(held!.deref()).toBeUndefined();
+    expect(await heldAfterCollecting([held!])).toEqual([]);
   });
 
   it("says where a callback that runs again was registered", async () => {
