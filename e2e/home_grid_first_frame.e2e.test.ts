@@ -163,3 +163,32 @@ describe("the home grid from its first frame: no button moves or comes late", ()
     }
   });
 });
+
+describe("the home grid after a pairing", () => {
+  const shared = useAppBrowser();
+
+  it.each(ROOMS)("a controller paired a while after it opened, $name", { timeout: 90_000 }, async (room) => {
+    const dataDir = mkdtempSync(join(tmpdir(), "host-data-"));
+    const host = await startHost({ port: 0, dataDir, distDir: shared.appDir, log: () => {} });
+    const context = await shared.browser.newContext();
+    try {
+      setUp(host, room);
+      await watchGrid(context);
+      const page = await context.newPage();
+      await page.goto(host.url);
+      await page.getByTestId("setup#PairCode").waitFor({ timeout: 20_000 });
+      // The person takes their time to read the room's code.
+      await page.waitForTimeout(5000);
+      await pairWithShownCode(page, host);
+      const frames = await watchedFrames(page);
+      const first = frames.findIndex((frame) => frame.grid !== "");
+      const shown = [...new Set(frames.slice(first).map((frame) => frame.grid))];
+      expect(shown, JSON.stringify(frames)).toHaveLength(1);
+      expect(names(shown[0]!)).toEqual(room.buttons);
+    } finally {
+      await context.close();
+      await host.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
