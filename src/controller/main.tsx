@@ -1,3 +1,5 @@
+// Before any code asks for a file that comes later: the loader that tries such a file again.
+import "../../platform/on_demand_files";
 // First: the host link, a file of its own that runs as soon as it is in, so that the socket
 // connects and the host answers while the rest of the code is still parsed and run.
 import { link } from "./entry/first_requests";
