@@ -22,6 +22,8 @@ import { reportToolkitError } from "../zv_brinmo/extension/errortrace/error_trac
 import { fetchTextLibraryAfter, textLibraryBackend } from "./entry/text_library_start";
 import { DesignViewport } from "./entry/design_viewport";
 import { StartScreen } from "./entry/start_screen";
+import { PageReloadNotice } from "./entry/page_reload_notice";
+import { installFileTrouble } from "./entry/file_trouble";
 import { appLocalizationDelegate } from "./l10n/app_localization_delegate";
 import { localeToString } from "./l10n/intl/locale_name";
 import { AppLocalizations, currentAppLocale } from "./launcher/app_locale";
@@ -40,6 +42,9 @@ import { installScheduleProbe } from "./services/schedule/schedule_probe";
 const firstIdle = firstScreenDrawn().then(() => new Promise<void>((resolve) => (typeof requestIdleCallback === "function" ? requestIdleCallback(() => resolve(), { timeout: 1000 }) : resolve())));
 holdLogsUntil(firstIdle);
 holdHanFacesUntil(firstIdle);
+
+// A file that will not come is logged by name; one the page cannot go on without reloads the page.
+installFileTrouble();
 
 // The host plays the device's host application: the app starts once it is reachable, and says
 // meanwhile what the connection is doing.
@@ -65,6 +70,7 @@ const startScreenShown = appLocalizationDelegate
       <DesignViewport>
         <AppLocalizations>
           <StartScreen messenger={link.messenger} />
+          <PageReloadNotice />
         </AppLocalizations>
       </DesignViewport>,
     ),

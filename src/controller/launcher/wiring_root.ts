@@ -7,7 +7,7 @@ import { rootPages } from "../routes/root_pages";
 import { PairingLinks } from "../services/pairing/pairing_links";
 import { requestFeedbackViews, showFallbackToast } from "../services/network/request_feedback_views";
 import { HudRequestFeedbackViews } from "../widgets/hud_request_feedback_views";
-import { lazyAction, lazyDialog } from "../utils/lazy_action";
+import { lazyDialog } from "../utils/lazy_action";
 import { installAppStateNeighbours } from "./app_state_neighbours";
 import { GlobalProviders } from "./global_providers";
 import { ShellLinks } from "./shell_links";
@@ -37,7 +37,11 @@ const showPairedControllerExistDialog = lazyDialog(
 );
 
 // The screens open it only outside production builds; it is a chunk of its own, never fetched in production.
-const showDebugOperationPanel = lazyAction(() => import("../pages/debug/debug_operation_panel").then((panel) => panel.showDebugOperationPanel));
+const showDebugOperationPanel = lazyDialog(
+  "the developer panel",
+  () => import("../pages/debug/debug_operation_panel").then((panel) => panel.showDebugOperationPanel),
+  showFallbackToast,
+);
 
 /**
  * The one place where the parts of the app are linked to each other, in the launcher's start

@@ -1,3 +1,4 @@
+import { neededFile, TappedFile } from "../../../platform/missing_files";
 import { WaitInOrder } from "../../../platform/wait_in_order";
 import { Logger } from "../../common_package/services/logger/logger";
 
@@ -6,28 +7,14 @@ const logger = new Logger("[LazyAction]");
 /** A service whose code is fetched later: each use runs once it is in. */
 export interface LazyService<T> {
   (use: (service: T) => void): void;
-  /** What `use` gives, as a use (see `lazyService`); a failed fetch rejects it instead of reaching `failed`. */
+  /** What `use` gives, as a use (see `lazyService`). */
   result<R>(use: (service: T) => R | Promise<R>): Promise<R>;
   /** Fetches it unless it is in; settles once it is in and the uses made so far have run. */
   load(): Promise<void>;
 }
 
-export interface LazyLoadOptions {
-  /** Told in the caller's zone when the code could not be fetched; by default that zone's error handler. */
-  failed?: (error: unknown) => void;
-  /** The fetch is tried again at once this many times before the code counts as not there. */
-  triesAgainAtOnce?: number;
-}
-
-/**
- * A service whose code is a chunk of its own, fetched by its first use (or `load`). The uses made
- * meanwhile run once it is there, in their order and each in the zone it was made in (the wait
- * would leave it); later uses run at once. A failed fetch goes to the caller's zone and is tried
- * again by the next use.
- */
-export function lazyService<T>(load: () => Promise<T>, options: LazyLoadOptions = {}): LazyService<T> {
-  const code = new WaitInOrder<T>({ fetch: load, triesAgainAtOnce: options.triesAgainAtOnce });
-  const lazy = (use: (service: T) => void) => code.run(use, options.failed);
+function lazyFrom<T>(code: WaitInOrder<T>, failed?: (error: unknown) => void): LazyService<T> {
+  const lazy = (use: (service: T) => void) => code.run(use, failed);
   lazy.result = <R>(use: (service: T) => R | Promise<R>) =>
     new Promise<R>((resolve, reject) =>
       code.run((service) => {
@@ -43,23 +30,28 @@ export function lazyService<T>(load: () => Promise<T>, options: LazyLoadOptions 
   return lazy;
 }
 
-/** An action whose code is a chunk of its own, fetched at its first call (see `lazyService`). */
-export function lazyAction<F extends (...args: never[]) => void>(load: () => Promise<F>, options: LazyLoadOptions = {}): (...args: Parameters<F>) => void {
-  const action = lazyService(load, options);
-  return (...args: Parameters<F>) => action((loaded) => loaded(...args));
+/**
+ * A service whose code is a chunk of its own, fetched by its first use (or `load`), which the app
+ * cannot go without. The uses made meanwhile run once it is there, in their order and each in the
+ * zone it was made in (the wait would leave it); later uses run at once. Its fetch is tried again
+ * until it comes, the uses still waiting: from the first failed round on the page is told that
+ * `what` is missing (platform/missing_files.ts), which ends in a reload unless it comes.
+ */
+export function lazyService<T>(what: string, load: () => Promise<T>): LazyService<T> {
+  return lazyFrom(new WaitInOrder<T>(neededFile(what, load)));
 }
 
 /**
- * A dialog whose code is a chunk of its own, fetched at its first showing: a failed fetch is tried
- * again at once, and if that fails too the person is told through `failed` (the next showing
- * fetches again), rather than the tap showing nothing.
+ * A dialog, panel or other action of a tap, whose code is a chunk of its own fetched at its first
+ * call. While its code cannot be fetched (the loader tries a few times first) the person is told
+ * through `failed` rather than the tap showing nothing, and the next call fetches again; a second
+ * failure in a row also tells the page that `what` is missing, which reloads it.
  */
-export function lazyDialog<F extends (...args: never[]) => void>(name: string, load: () => Promise<F>, failed: () => void): (...args: Parameters<F>) => void {
-  return lazyAction(load, {
-    triesAgainAtOnce: 1,
-    failed: (error) => {
-      logger.error(`${name} could not be fetched: ${String(error)}`);
-      failed();
-    },
+export function lazyDialog<F extends (...args: never[]) => void>(what: string, load: () => Promise<F>, failed: () => void): (...args: Parameters<F>) => void {
+  const file = new TappedFile(what);
+  const action = lazyFrom(new WaitInOrder<F>({ fetch: () => file.fetch(load) }), (error) => {
+    logger.error(`${what} could not be fetched: ${String(error)}`);
+    failed();
   });
+  return (...args: Parameters<F>) => action((loaded) => loaded(...args));
 }
