@@ -41,7 +41,7 @@ export function PageReloadNotice(): ReactNode {
       >
         <div data-testid="page-reload-notice-text" style={{ display: "flex", alignItems: "center", gap: 12 }}>
           <SpinningLoadingIcon size={20} color={AppColor.white} />
-          {TextUtils.text(s ? s.Controller_G_SomethingWentWrong : "Oops... Something went wrong...", 20, { lineHeight: 28, color: AppColor.white })}
+          {TextUtils.text(s ? s.Controller_G_SomethingWentWrong : "Something went wrong", 20, { lineHeight: 28, color: AppColor.white })}
         </div>
         <div style={{ display: "flex", gap: 8, fontSize: 12, lineHeight: "16px", color: AppColor.white.withOpacity(0.7).toCss(), textAlign: "center" }}>
           <span>{s ? s.Controller_G_AppName : "Room controller"}</span>

@@ -5,7 +5,7 @@ import { AppConfigReadHelper } from "../states/app_config/app_config_read_helper
 import { BeforeMeetingLinks } from "../pages/before_meeting/before_meeting_links";
 import { rootPages } from "../routes/root_pages";
 import { PairingLinks } from "../services/pairing/pairing_links";
-import { requestFeedbackViews, showFallbackToast } from "../services/network/request_feedback_views";
+import { requestFeedbackViews, tapFeedback } from "../services/network/request_feedback_views";
 import { HudRequestFeedbackViews } from "../widgets/hud_request_feedback_views";
 import { lazyDialog } from "../utils/lazy_action";
 import { installAppStateNeighbours } from "./app_state_neighbours";
@@ -33,14 +33,14 @@ let links: ListenerOwner | undefined;
 const showPairedControllerExistDialog = lazyDialog(
   "the replace-controller dialog",
   () => import("../pages/setup/replace_controller_dialog").then((dialog) => dialog.showPairedControllerExistDialog),
-  showFallbackToast,
+  tapFeedback,
 );
 
 // The screens open it only outside production builds; it is a chunk of its own, never fetched in production.
 const showDebugOperationPanel = lazyDialog(
   "the developer panel",
   () => import("../pages/debug/debug_operation_panel").then((panel) => panel.showDebugOperationPanel),
-  showFallbackToast,
+  tapFeedback,
 );
 
 /**

@@ -7,7 +7,8 @@ import { S } from "../l10n/l10n";
 import { requestFeedbackViews, type RequestFeedbackViews } from "../services/network/request_feedback_views";
 import { withViewModel, type ShownView } from "../utils/owned_view";
 import { testOwner } from "../../common_package/utils/testing/test_owner";
-import { LOADING_SHOWN_AFTER_MS, lazyShownView } from "./lazy_shown_view";
+import { LOADING_SHOWN_AFTER_MS } from "../utils/lazy_action";
+import { lazyShownView } from "./lazy_shown_view";
 import { definePage } from "./page_type";
 
 S.loadNow(makeLocale("en", "US"));

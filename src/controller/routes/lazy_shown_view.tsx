@@ -1,16 +1,13 @@
 import type { ReactElement } from "react";
 import { TappedFile } from "../../../platform/missing_files";
-import { Timer } from "../../../platform/timer";
 import { WaitInOrder } from "../../../platform/wait_in_order";
-import { Logger } from "../../common_package/services/logger/logger";
 import { useListenable } from "../../common_package/utils/use_listenable";
 import { useDrawnInLocale } from "../l10n/l10n_scope";
 import { ChangeNotifier } from "../states/change_notifier";
-import { requestFeedbackViews, showFallbackToast } from "../services/network/request_feedback_views";
+import { tapFeedback } from "../services/network/request_feedback_views";
+import { whenTapCodeIn } from "../utils/lazy_action";
 import { materialize, withViewModel, type ShownView, type ViewWhenIn } from "../utils/owned_view";
 import { definePage } from "./page_type";
-
-const logger = new Logger("[LazyShownView]");
 
 /** Runs `show` with the page's view once its code is there, in the zone it is called in. */
 export type WhenArrived = (show: (view: ShownView) => void) => void;
@@ -58,40 +55,34 @@ export function pendingView(Pending: ReturnType<typeof pendingPageType>, whenArr
   );
 }
 
-/** How long a tap's page may take to come before the loading indicator shows. */
-export const LOADING_SHOWN_AFTER_MS = 300;
-
 /**
  * A page or panel whose code is a chunk of its own, opened by a tap: shown once `load` has brought
  * its view and model, the loading indicator meanwhile if that takes a while. While its code cannot
  * be loaded (the loader tries a few times first) nothing is shown: the person stays where they
- * were, told by `failed` (the request layer's fallback toast), and the next tap tries again. A tap
- * made while one waits adds nothing.
+ * were, told by the fallback toast, and the next tap tries again. A tap made while one waits adds
+ * nothing.
  */
 export function lazyShownView<A extends unknown[]>(pageName: string, load: (...args: A) => Promise<ShownView>): (...args: A) => ViewWhenIn {
   const what = `the page ${pageName}`;
   const file = new TappedFile(what);
+  const feedback = tapFeedback(what);
   let waiting = false;
   return (...args: A) => ({
     pageName,
     whenIn: (show, notShown) => {
       if (waiting) return notShown();
       waiting = true;
-      const loading = Timer.run(LOADING_SHOWN_AFTER_MS, () => requestFeedbackViews.current.showLoading(what));
-      const settle = () => {
-        waiting = false;
-        if (loading.isActive) loading.cancel();
-        else requestFeedbackViews.current.hideLoading(what);
-      };
-      new WaitInOrder({ fetch: () => file.fetch(() => load(...args)) }).run(
+      const done = () => void (waiting = false);
+      whenTapCodeIn(
+        what,
+        new WaitInOrder({ fetch: () => file.fetch(() => load(...args)) }),
+        feedback,
         (view) => {
-          settle();
+          done();
           show(view);
         },
-        (error) => {
-          settle();
-          logger.error(`${what} could not be loaded: ${String(error)}`);
-          showFallbackToast();
+        () => {
+          done();
           notShown();
         },
       );

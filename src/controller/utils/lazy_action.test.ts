@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MissingFiles, NEEDED_AGAIN_AFTER_MS } from "../../../platform/missing_files";
 import { Zone } from "../../../platform/zone";
-import { lazyDialog, lazyService } from "./lazy_action";
+import { LOADING_SHOWN_AFTER_MS, lazyDialog, lazyService } from "./lazy_action";
 
 /** What the page was told is missing, and came after all, in order. */
 function tellings(): string[] {
@@ -30,17 +30,21 @@ describe("an action whose code loads at its first call", () => {
   }
   const zoneOf = (caller: string) => Zone.current.fork({ values: { caller } });
 
-  it("runs the calls made before its code came once it is there, in their order and their zones; later ones at once", async () => {
+  it("runs the calls made before its code came once it is there, in their order and their zones, the wait shown; later ones at once", async () => {
     const { calls, load, arrive } = slowChunk();
-    const show = lazyDialog("the dialog", load, () => undefined);
+    const feedback: string[] = [];
+    const show = lazyDialog("the dialog", load, () => ({ waiting: (on) => void feedback.push(on ? "waiting" : "done"), failed: () => void feedback.push("failed") }));
     expect(load).not.toHaveBeenCalled();
     zoneOf("first tap").run(() => show("one"));
     zoneOf("second tap").run(() => show("two"));
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(LOADING_SHOWN_AFTER_MS);
     expect(calls).toEqual([]);
+    // Each waiting tap has the indicator on until its code came.
+    expect(feedback).toEqual(["waiting", "waiting"]);
     arrive();
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toEqual(["one in first tap", "two in second tap"]);
+    expect(feedback).toEqual(["waiting", "waiting", "done", "done"]);
     zoneOf("third tap").run(() => show("three"));
     expect(calls).toEqual(["one in first tap", "two in second tap", "three in third tap"]);
     expect(load).toHaveBeenCalledTimes(1);
@@ -117,7 +121,7 @@ describe("an action whose code loads at its first call", () => {
     const failed = vi.fn();
     const load = vi.fn<() => Promise<(name: string) => void>>().mockRejectedValueOnce(new Error("offline")).mockRejectedValueOnce(new Error("offline"));
     load.mockResolvedValue((name) => void dialogs.push(name));
-    const show = lazyDialog("the password dialog", load, failed);
+    const show = lazyDialog("the password dialog", load, () => ({ waiting: () => undefined, failed }));
     show("first tap");
     await vi.advanceTimersByTimeAsync(0);
     expect([dialogs, failed.mock.calls.length, told]).toEqual([[], 1, []]);

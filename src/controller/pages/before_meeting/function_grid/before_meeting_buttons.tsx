@@ -10,7 +10,7 @@ import { useS } from "../../../l10n/l10n_scope";
 import { GlobalNavigator, MoveDirection } from "../../../routes/global_navigator";
 import { lazyShownView } from "../../../routes/lazy_shown_view";
 import { lazyDialog } from "../../../utils/lazy_action";
-import { showFallbackToast } from "../../../services/network/request_feedback_views";
+import { tapFeedback } from "../../../services/network/request_feedback_views";
 import { rootPages } from "../../../routes/root_pages";
 import { BlePermissionService } from "../../../services/ble_permission_service/ble_permission_service";
 import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
@@ -36,7 +36,7 @@ const joinThirdPartyMeetingPage = lazyShownView("JoinThirdPartyMeetingPage", () 
 const offlineMeetingButtonTap = lazyDialog(
   "the offline meeting",
   () => import("../offline_meeting/offline_meeting_button_action").then((action) => action.offlineMeetingButtonTap),
-  showFallbackToast,
+  tapFeedback,
 );
 
 function trackEntry(click: ClickSource, target?: ClickTarget): void {
