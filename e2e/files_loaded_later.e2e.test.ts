@@ -270,3 +270,43 @@ describe("a base page the room's state needs, its file refused", () => {
     }
   });
 });
+
+describe("what the screens draw with, its file refused", () => {
+  const shared = useAppBrowser();
+
+  it("a slice of the app's face is registered again under a new address: the texts draw in the app's face", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    const page = await shared.browser.open("about:blank");
+    try {
+      const refused = await refuseFile(page, "noto-sans-latin-400-normal");
+      await page.goto(host.url);
+      await page.getByTestId("pair-code-box-0").waitFor({ timeout: 20_000 });
+      // The Latin slice at the weight of the page's body text.
+      const latin400 = () =>
+        page.evaluate(() =>
+          [...document.fonts].filter((face) => face.family.replaceAll('"', "") === "Roboto" && face.weight === "400" && /^U\+0-FF\b/i.test(face.unicodeRange)).map((face) => face.status),
+        );
+      await expect.poll(latin400, { timeout: 15_000 }).toEqual(["loaded"]);
+      expect(refused.refused).toBe(1);
+      expect(refused.asked.slice(0, 2)).toEqual([expect.stringMatching(/\.woff2$/), expect.stringMatching(/\.woff2\?again=1$/)]);
+    } finally {
+      await page.close();
+      await host.close();
+    }
+  });
+
+  it("the catalogue of the device's locale at a new address: the screens show its texts", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    const context = await shared.browser.newContext({ locale: "de-DE" });
+    try {
+      const page = await context.newPage();
+      const refused = await refuseFile(page, "de_DE");
+      await page.goto(host.url);
+      await expect.poll(() => plain(page, "setup#PairCode"), { timeout: 20_000 }).toBe("Kopplungscode eingeben");
+      expect(refused.refused).toBe(1);
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  });
+});
