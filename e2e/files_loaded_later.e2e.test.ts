@@ -1,6 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { hostControl as control, pairWithShownCode, roomInNewMeeting, startTestHost, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { builtAppDir, hostControl as control, pairWithShownCode, roomInNewMeeting, startTestHost, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
 import { builtFiles, refuseFile, type RefusedFile } from "./support/refused_files";
 
 // Every test refuses a file's original address for the whole test, as the strictest browser keeps
@@ -45,6 +47,24 @@ async function ring(host: TestHost): Promise<string> {
   await control(host, "POST", `/_host/meetings/ring?id=${id}`);
   return id;
 }
+
+// Read from the build: every file fetched after the start files comes through the loader.
+describe("the files the page fetches after its start files", () => {
+  const assets = join(builtAppDir(), "assets");
+  const html = readFileSync(join(builtAppDir(), "index.html"), "utf8");
+
+  it("are chunks each reached through the loader, which none preloads; no style sheet is among them", () => {
+    const chunks = readdirSync(assets).filter((file) => file.endsWith(".js"));
+    const code = chunks.map((file) => readFileSync(join(assets, file), "utf8"));
+    const imports = code.flatMap((text) => [...text.matchAll(/import\((`|")\.\/[\w-]+\.js\1\)/g)].length);
+    const throughLoader = code.flatMap((text) => [...text.matchAll(/globalThis\.__onDemandImport\(\(\)=>import\(/g)].length);
+    expect(throughLoader.reduce((a, b) => a + b)).toBe(imports.reduce((a, b) => a + b));
+    expect(imports.reduce((a, b) => a + b)).toBeGreaterThan(50);
+    expect(code.filter((text) => text.includes("__vite__mapDeps"))).toEqual([]);
+    const sheets = readdirSync(assets).filter((file) => file.endsWith(".css"));
+    expect(sheets.filter((file) => !html.includes(`assets/${file}`))).toEqual([]);
+  });
+});
 
 interface StartCase {
   readonly what: string;

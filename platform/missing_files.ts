@@ -1,4 +1,7 @@
+import { LiveRegistrations } from "./live_registrations";
 import { print } from "./print";
+import { Timer } from "./timer";
+import { Zone } from "./zone";
 import { registerTestReset } from "./test_resets";
 import type { WaitInOrderOptions } from "./wait_in_order";
 
@@ -87,5 +90,24 @@ export class TappedFile {
         throw error;
       },
     );
+  }
+}
+
+/**
+ * A file the page can do without for a while (a font list, a library some animations use): asked
+ * for again after each wait of `waitsMs` while it does not come, then given up, each failure printed.
+ */
+export async function askedForAgain<T>(what: string, fetch: () => Promise<T>, waitsMs: readonly number[]): Promise<T> {
+  // The awaits leave the caller's zone, whose lines these are.
+  const zone = Zone.current;
+  for (let round = 0; ; round++) {
+    try {
+      return await zone.run(fetch);
+    } catch (error) {
+      const wait = waitsMs[round];
+      zone.print(`${what} could not be loaded${wait === undefined ? "" : `, asked for again in ${wait} ms`}: ${String(error)}`);
+      if (wait === undefined) throw error;
+      await new Promise<void>((resolve) => zone.run(() => LiveRegistrations.livesForProcess(Timer.run(wait, resolve))));
+    }
   }
 }

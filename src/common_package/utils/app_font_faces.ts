@@ -10,6 +10,7 @@ import latinRanges from "@fontsource/noto-sans/unicode.json";
 import thaiRanges from "@fontsource/noto-sans-thai/unicode.json";
 import devanagariRanges from "@fontsource/noto-sans-devanagari/unicode.json";
 import { LiveRegistrations } from "../../../platform/live_registrations";
+import { askedForAgain } from "../../../platform/missing_files";
 import { print } from "../../../platform/print";
 import { Timer } from "../../../platform/timer";
 import { formatUnicodeRange, intersectRanges, parseUnicodeRange, subtractRanges, unionRanges, type CodePointRanges } from "./unicode_ranges";
@@ -196,18 +197,9 @@ export function holdHanFacesUntil(until: Promise<unknown>): void {
 /** How long a Han face's list that could not be loaded waits before it is asked for again, each time. */
 export const HAN_LIST_TRIED_AGAIN_AFTER_MS: readonly number[] = [2_000, 10_000, 30_000, 60_000];
 
-/** A Han face's list, asked for again while it does not come and its region is still wanted. */
-async function hanListOf(region: HanRegion): Promise<FaceFiles> {
-  for (let round = 0; ; round++) {
-    try {
-      return await hanFiles[region]();
-    } catch (error) {
-      const wait = HAN_LIST_TRIED_AGAIN_AFTER_MS[round];
-      print(`the Han face list ${region} could not be loaded${wait === undefined ? "" : `, asked for again in ${wait} ms`}: ${String(error)}`);
-      if (wait === undefined) throw error;
-      await new Promise<void>((resolve) => LiveRegistrations.livesForProcess(Timer.run(wait, resolve)));
-    }
-  }
+/** A Han face's list, asked for again while it does not come. */
+function hanListOf(region: HanRegion): Promise<FaceFiles> {
+  return askedForAgain(`the Han face list ${region}`, hanFiles[region], HAN_LIST_TRIED_AGAIN_AFTER_MS);
 }
 
 /**
