@@ -1,4 +1,5 @@
 import { TRY_AGAIN_AFTER_MS } from "./on_demand_files";
+import { LiveRegistrations } from "./live_registrations";
 import { print } from "./print";
 import { registerTestReset } from "./test_resets";
 import { Timer } from "./timer";
@@ -29,8 +30,12 @@ export class AssetBundle {
   }
 
   static resetForTest(): void {
+    AssetBundle._instance?.dispose();
     AssetBundle._instance = undefined;
   }
+
+  // The bundle's tries again, which live as long as it does.
+  private readonly tries = new Set<Timer>();
 
   constructor(
     private readonly baseUrl: () => string,
@@ -50,7 +55,13 @@ export class AssetBundle {
         const again = (reason: string) => {
           if (wait === undefined) return reject(new AssetLoadError(name, reason));
           print(`the asset ${name} could not be loaded (try ${n + 1}), trying again in ${wait} ms: ${reason}`);
-          Timer.run(wait, () => attempt(n + 1));
+          const timer = LiveRegistrations.livesForProcess(
+            Timer.run(wait, () => {
+              this.tries.delete(timer);
+              attempt(n + 1);
+            }),
+          );
+          this.tries.add(timer);
         };
         this.fetchUrl(n === 0 ? url : `${url}${url.includes("?") ? "&" : "?"}again=${n}`).then(
           async (response) => {
@@ -62,6 +73,12 @@ export class AssetBundle {
       };
       attempt(0);
     });
+  }
+
+  /** Tries no load again from now on. */
+  dispose(): void {
+    for (const timer of this.tries) timer.cancel();
+    this.tries.clear();
   }
 }
 

@@ -52,12 +52,20 @@ export const NEEDED_AGAIN_AFTER_MS = 1000;
 export function neededFile<T>(what: string, fetch: () => Promise<T>): WaitInOrderOptions<T> {
   let told: MissingFile | undefined;
   return {
-    fetch: () =>
-      fetch().then((value) => {
-        told?.came();
-        told = undefined;
-        return value;
-      }),
+    // The fetch itself is what the wait gets: it runs its uses in the same turn as without this.
+    fetch: () => {
+      const fetched = fetch();
+      const missing = told;
+      if (missing)
+        fetched.then(
+          () => {
+            if (told === missing) told = undefined;
+            missing.came();
+          },
+          () => undefined,
+        );
+      return fetched;
+    },
     retryAfterMs: NEEDED_AGAIN_AFTER_MS,
     onRetry: (error, ms) => {
       print(`${what} could not be loaded, trying again in ${ms} ms: ${String(error)}`);
