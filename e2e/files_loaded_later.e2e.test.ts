@@ -2,51 +2,27 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { builtAppDir, hostControl as control, pairWithShownCode, roomInNewMeeting, startTestHost, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
-import { builtFiles, refuseFile, type RefusedFile } from "./support/refused_files";
+import { builtAppDir, hostControl as control, pairWithShownCode, startTestHost, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
+import { RELOAD_NOTICE, pageAddress, refuseFile, reloadedAfterNotice, splitFiles, type RefusedFile } from "./support/refused_files";
 
 // Every test refuses a file's original address for the whole test, as the strictest browser keeps
 // an address whose fetch failed: what the app does then must work on any browser.
 
-const FALLBACK_TOAST = "Oops... Something went wrong...";
-/** The notice over the page before it loads itself again: the catalogue's words, and what could not be loaded. */
-const RELOAD_NOTICE = /^Oops\.\.\. Something went wrong\.\.\. \| Part of the app could not be loaded \(.+\)\. Loading the page again…$/;
-const ROOM_TOAST = "No sound input. Please contact IT for assistance.";
-
 // Texts are laid out with zero-width breaks between their characters.
 const plain = async (page: Page, testId: string) =>
   (await page.getByTestId(testId).count()) === 0 ? "" : ((await page.getByTestId(testId).first().textContent()) ?? "").replaceAll("\u200b", "");
-
-/** The two files of code that one part fetches on demand while others import it (see builtFiles). */
-function splitFiles(name: string): { onDemand: string; imported: string } {
-  const { onDemand, imported } = builtFiles(name);
-  if (imported === undefined) throw new Error(`${name} is one file: no other chunk imports it`);
-  return { onDemand, imported };
-}
-
-/** The page's address, path and query. */
-const address = (page: Page) => {
-  const url = new URL(page.url());
-  return `${url.pathname}${url.search}`;
-};
-
-/** Polls until the page loaded itself again under new addresses; what its notice said before. */
-async function reloadedAfterNotice(page: Page): Promise<string> {
-  await page.getByTestId("page-reload-notice").waitFor({ timeout: 15_000 });
-  const notice = `${await plain(page, "page-reload-notice-text")} | ${await plain(page, "page-reload-status")}`;
-  await expect.poll(() => address(page), { timeout: 20_000 }).toBe("/r/1/");
-  return notice;
-}
-
-const roomToast = (host: TestHost) => control(host, "POST", "/_host/data-map/cell", { key: "SHOW_TOAST", action: "TRIGGER", value: { action: "AUDIO_CAPTURE_SILENCE" } });
-const wiredShareQuestion = (host: TestHost) =>
-  control(host, "POST", "/_host/data-map/cell", { key: "POPUP_MANAGE", action: "TRIGGER", value: { type: "CONFIRM_WIRED_SCREEN_SHARE_OVERRIDE", action: "SHOW" } });
 
 async function ring(host: TestHost): Promise<string> {
   const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Design review" });
   await control(host, "POST", `/_host/meetings/ring?id=${id}`);
   return id;
 }
+
+const ROOM_TOAST = "No sound input. Please contact IT for assistance.";
+
+const roomToast = (host: TestHost) => control(host, "POST", "/_host/data-map/cell", { key: "SHOW_TOAST", action: "TRIGGER", value: { action: "AUDIO_CAPTURE_SILENCE" } });
+const wiredShareQuestion = (host: TestHost) =>
+  control(host, "POST", "/_host/data-map/cell", { key: "POPUP_MANAGE", action: "TRIGGER", value: { type: "CONFIRM_WIRED_SCREEN_SHARE_OVERRIDE", action: "SHOW" } });
 
 // Read from the build: every file fetched after the start files comes through the loader.
 describe("the files the page fetches after its start files", () => {
@@ -148,142 +124,8 @@ describe("a file the start fetches after its first screen, refused at its own ad
       }
       await there(page, host);
       for (const file of refused) expect(file.refused).toBeGreaterThan(0);
-      if (!reloads) expect(address(page)).toBe("/");
+      if (!reloads) expect(pageAddress(page)).toBe("/");
       expect(await page.getByTestId("page-reload-notice").count()).toBe(0);
-    } finally {
-      await page.close();
-      await host.close();
-    }
-  });
-});
-
-interface TapCase {
-  readonly page: string;
-  /** The file its code is in. */
-  readonly file: string;
-  tap(page: Page): Promise<void>;
-  /** Shown once the page is open. */
-  readonly shown: string;
-}
-
-const TAP_CASES: readonly TapCase[] = [
-  { page: "the settings", file: "setting_page", tap: (page) => page.getByTestId("status-bar-settings").click(), shown: "setting-page" },
-  {
-    page: "join meeting",
-    // Its code is also the meeting page's: the file the tap asks for is the small one.
-    file: splitFiles("join_meeting_page").onDemand,
-    tap: (page) => page.getByTestId("function-button-joinMeeting-tap").click(),
-    shown: "page-JoinMeetingPage",
-  },
-];
-
-describe("a page a tap opens, its file refused", () => {
-  const shared = useAppBrowser();
-
-  it.each(TAP_CASES)("$page: while no address of it comes, the tap shows the fallback toast and the person stays on home; the next tap opens it", async ({ file, tap, shown }) => {
-    const host = await startTestHost({ distDir: shared.appDir });
-    const page = await shared.browser.open(host.url);
-    try {
-      const refused = await refuseFile(page, file, "every");
-      await pairWithShownCode(page, host);
-      const toasts = await watchToasts(page);
-      await tap(page);
-      await expect.poll(toasts, { timeout: 15_000 }).toEqual([FALLBACK_TOAST]);
-      expect(refused.refused).toBeGreaterThan(1);
-      // Nothing went on the stack: home takes taps, and its other pages open.
-      expect(await page.getByTestId(shown).count()).toBe(0);
-      await page.getByTestId("function-button-shareScreen-tap").click();
-      await page.getByTestId("page-ShareScreenPage").waitFor({ timeout: 10_000 });
-      await page.getByTestId("change-view-status-bar-back").click();
-      await expect.poll(() => page.getByTestId("page-ShareScreenPage").count(), { timeout: 10_000 }).toBe(0);
-      // Its file can come at a new address now: the next tap opens it.
-      refused.refuse("original");
-      await expect.poll(() => page.getByTestId("toast-gallery").count(), { timeout: 10_000 }).toBe(0);
-      await tap(page);
-      await page.getByTestId(shown).waitFor({ timeout: 10_000 });
-      expect(refused.asked.at(-1)).toMatch(/\?again=\d+$/);
-    } finally {
-      await page.close();
-      await host.close();
-    }
-  });
-
-  it("join meeting, whose file the meeting page imports by its own address: a second tap that fails again says why and loads the page again, where the tap opens it", async () => {
-    const host = await startTestHost({ distDir: shared.appDir });
-    const page = await shared.browser.open(host.url);
-    try {
-      const refused = await refuseFile(page, splitFiles("join_meeting_page").imported);
-      await pairWithShownCode(page, host);
-      const toasts = await watchToasts(page);
-      const tap = () => page.getByTestId("function-button-joinMeeting-tap").click();
-      await tap();
-      await expect.poll(toasts, { timeout: 15_000 }).toEqual([FALLBACK_TOAST]);
-      await expect.poll(() => page.getByTestId("toast-gallery").count(), { timeout: 10_000 }).toBe(0);
-      await tap();
-      expect(await reloadedAfterNotice(page)).toMatch(RELOAD_NOTICE);
-      await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 20_000 });
-      await tap();
-      await page.getByTestId("page-JoinMeetingPage").waitFor({ timeout: 10_000 });
-      expect(refused.asked.at(-1)).toMatch(/^\/r\/1\/assets\//);
-    } finally {
-      await page.close();
-      await host.close();
-    }
-  });
-});
-
-describe("a base page the room's state needs, its file refused", () => {
-  const shared = useAppBrowser();
-
-  it("the ringing page comes with the start: a ring whose animation cannot load is still answered", async () => {
-    const host = await startTestHost({ distDir: shared.appDir });
-    const page = await shared.browser.open(host.url);
-    try {
-      await refuseFile(page, "ringing_page", "every");
-      const player = await refuseFile(page, "lottie", "every");
-      await pairWithShownCode(page, host);
-      await ring(host);
-      await expect.poll(() => plain(page, "ringing-caller"), { timeout: 15_000 }).toBe("Morgan Reyes");
-      await page.getByTestId("ringing-accept").click();
-      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 15_000 });
-      expect(player.refused).toBeGreaterThan(0);
-    } finally {
-      await page.close();
-      await host.close();
-    }
-  });
-
-  it("the meeting page at a new address: the room joins and the person can leave", async () => {
-    const host = await startTestHost({ distDir: shared.appDir });
-    const page = await shared.browser.open(host.url);
-    try {
-      const refused = await refuseFile(page, "in_meeting_page");
-      await pairWithShownCode(page, host);
-      await roomInNewMeeting(page, host, "Weekly sync");
-      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 15_000 });
-      expect(refused.refused).toBe(1);
-      expect(address(page)).toBe("/");
-    } finally {
-      await page.close();
-      await host.close();
-    }
-  });
-
-  it("the meeting page no address of this page brings: the page says so while it waits, then loads itself again and shows the meeting", async () => {
-    const host = await startTestHost({ distDir: shared.appDir });
-    const page = await shared.browser.open(host.url);
-    try {
-      await refuseFile(page, "in_meeting_page", "this page's");
-      await pairWithShownCode(page, host);
-      const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Weekly sync" });
-      await control(host, "POST", `/_host/meetings/room-joins?id=${id}`);
-      // Never home without a way out of the meeting: the page waits for its code, then says why it reloads.
-      await page.getByTestId("waiting-for-InMeetingPage").waitFor({ timeout: 15_000 });
-      const onTop = () => page.evaluate(() => document.elementFromPoint(512, 384)?.closest("[data-testid^=waiting-for-]")?.getAttribute("data-testid") ?? null);
-      expect(await onTop()).toBe("waiting-for-InMeetingPage");
-      expect(await reloadedAfterNotice(page)).toMatch(RELOAD_NOTICE);
-      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 20_000 });
-      expect(await page.getByTestId("page-InMeetingPage").getAttribute("data-meeting-id")).toBe(id);
     } finally {
       await page.close();
       await host.close();

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
+import { expect } from "vitest";
 import { builtAppDir } from "./harness";
 
 /**
@@ -78,4 +79,35 @@ export function builtFiles(name: string): { onDemand: string; imported?: string 
   const onDemand = named.filter((file) => !importedByOthers(file));
   if (onDemand.length !== 1 || imported.length > 1) throw new Error(`${name}: no one file fetched on demand among ${named.join(", ")}`);
   return { onDemand: onDemand[0]!, imported: imported[0] };
+}
+
+/** The fallback toast of the request layer, which a tap whose code cannot come shows. */
+export const FALLBACK_TOAST = "Oops... Something went wrong...";
+
+/** The notice over the page before it loads itself again: the catalogue's words, and what could not be loaded. */
+export const RELOAD_NOTICE = /^Oops\.\.\. Something went wrong\.\.\. \| Part of the app could not be loaded \(.+\)\. Loading the page again…$/;
+
+/** The two files of code that one part fetches on demand while others import it (see builtFiles). */
+export function splitFiles(name: string): { onDemand: string; imported: string } {
+  const { onDemand, imported } = builtFiles(name);
+  if (imported === undefined) throw new Error(`${name} is one file: no other chunk imports it`);
+  return { onDemand, imported };
+}
+
+/** The page's address, path and query. */
+export function pageAddress(page: Page): string {
+  const url = new URL(page.url());
+  return `${url.pathname}${url.search}`;
+}
+
+// Texts are laid out with zero-width breaks between their characters.
+const plainText = async (page: Page, testId: string) =>
+  (await page.getByTestId(testId).count()) === 0 ? "" : ((await page.getByTestId(testId).first().textContent()) ?? "").replaceAll("\u200b", "");
+
+/** Until the page loaded itself again under new addresses (its first reload); what its notice said before. */
+export async function reloadedAfterNotice(page: Page): Promise<string> {
+  await page.getByTestId("page-reload-notice").waitFor({ timeout: 15_000 });
+  const notice = `${await plainText(page, "page-reload-notice-text")} | ${await plainText(page, "page-reload-status")}`;
+  await expect.poll(() => pageAddress(page), { timeout: 20_000 }).toBe("/r/1/");
+  return notice;
 }
