@@ -28,6 +28,8 @@ import { lateBrightnessManager } from "./late_services";
 
 // The links installed, released newest first: the reverse of the start order.
 let links: ListenerOwner | undefined;
+// The links the ones after the first screen were installed in.
+let afterFirstScreenLinksIn: ListenerOwner | undefined;
 
 // Shown only when another controller is paired to the room: it comes with its first showing.
 const showPairedControllerExistDialog = lazyDialog(
@@ -98,8 +100,10 @@ export const WiringRoot = {
     const owner = links;
     return Promise.all([import("./connectivity_pages_links"), import("./update_monitor_wiring"), import("./echo_test_wiring"), installUpdateViewsAfterFirstScreen()]).then(
       ([{ installConnectivityPages }, { installUpdateMonitorLinks }, { installEchoTestOverlay }]) => {
-        // Links taken out meanwhile stay out.
-        if (owner === undefined || owner !== links) return;
+        // Links taken out meanwhile stay out; links an earlier try installed stay as they are (the
+        // start tries again when another of its files did not come).
+        if (owner === undefined || owner !== links || afterFirstScreenLinksIn === owner) return;
+        afterFirstScreenLinksIn = owner;
         owner.own(installConnectivityPages());
         owner.own(installUpdateMonitorLinks());
         installEchoTestOverlay();
