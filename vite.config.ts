@@ -1,9 +1,11 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { enumsAsObjectLiterals } from "./scripts/protocol/enum_object_literals";
+import { onDemandImports } from "./scripts/build/on_demand_imports";
 
 // The link to the host and what it needs: the platform's messenger, nothing of React's or the screens'.
-const hostLink = /controller[\\/]entry[\\/]first_requests\.ts$/;
+// With it, the loader of the files that come later, there before any code asks for one.
+const hostLink = /controller[\\/]entry[\\/]first_requests\.ts$|platform[\\/]on_demand_files\.ts$/;
 
 // Start code that imports none of the app's own: the libraries, and the generated schemas.
 const startLibraries = /node_modules|platform[\\/]ui_tree[\\/]react_fibers\.ts$/;
@@ -22,13 +24,17 @@ export default defineConfig({
       // The lines stay where they are: the source map of the file still holds.
       transform: (code, id) => (schemaModule.test(id) ? { code: enumsAsObjectLiterals(code), map: null } : null),
     },
+    onDemandImports(),
   ],
   build: {
     outDir: "../../dist",
     emptyOutDir: true,
     sourcemap: true,
-    // The device's browser preloads modules itself: the polyfill's check would only cost start time.
-    modulePreload: { polyfill: false },
+    // A chunk fetched on demand brings what it imports itself: a preload link whose fetch failed
+    // would leave that address failed in a browser that keeps it so, out of the loader's reach.
+    modulePreload: false,
+    // The few styles of chunks fetched on demand come with the start's: no style sheet to fetch later.
+    cssCodeSplit: false,
     rolldownOptions: {
       output: {
         // Components keep their names: the UI-inspection tool names screen elements by them.

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { clientLog, screenshot, startTestHost, hostControl as control, useAppBrowser } from "./support/harness";
+import { refuseFile } from "./support/refused_files";
 
 const PHASE_LINES = [
   "launch start.",
@@ -60,15 +61,14 @@ describe("the app shell in the browser", () => {
     }
   });
 
-  it("starts with the English defaults when the device locale's catalogue cannot be fetched", async () => {
+  it("starts with the English defaults when the device locale's catalogue cannot be fetched, and shows its texts once it can", async () => {
     const host = await startTestHost({ distDir: shared.appDir });
     const context = await shared.browser.newContext({ locale: "fr-FR", viewport: { width: 1024, height: 768 } });
     try {
       const page = await context.newPage();
-      let refused = 0;
-      let refuse!: () => void;
-      const french = new Promise<void>((resolve) => (refuse = resolve));
-      await page.route(/\/assets\/fr_FR-[^/]*\.js$/, (route) => (refused++, refuse(), route.abort()));
+      // No address of it comes, until the test says so; its own address never does.
+      const catalogue = await refuseFile(page, "fr_FR", "every");
+      const french = expect.poll(() => catalogue.refused, { timeout: 20_000 }).toBeGreaterThan(0);
       // On a slow start the English defaults come after the French catalogue failed, once the page
       // has done what it does with that failure: its texts still follow them.
       await page.route(/\/assets\/en_US-[^/]*\.js$/, async (route) => {
@@ -78,9 +78,13 @@ describe("the app shell in the browser", () => {
       });
       await page.goto(host.url);
       await page.getByTestId("page-PairingView").waitFor();
-      expect(refused).toBeGreaterThan(0);
+      expect(catalogue.refused).toBeGreaterThan(0);
       await expect.poll(() => page.getByText("Enter pairing code").count()).toBe(1);
       await expect.poll(() => clientLog(host).filter((l) => l.tag === "[Launcher]" && l.content === "launch finished.").length).toBe(1);
+      // It is tried on: once a new address of it comes, the page shows its texts, no reload needed.
+      catalogue.refuse("original");
+      await expect.poll(() => page.getByText("Saisissez le code d'association").count(), { timeout: 15_000 }).toBe(1);
+      expect(new URL(page.url()).pathname).toBe("/");
     } finally {
       await context.close();
       await host.close();

@@ -1,12 +1,13 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { hostControl as control, pairWithShownCode, startTestHost, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
+import { builtFiles, refuseFile } from "./support/refused_files";
 
 const FALLBACK_TOAST = "Oops... Something went wrong...";
 
 interface DialogCase {
   readonly dialog: string;
-  /** The chunk (and what it re-exports) that holds the dialog's code. */
+  /** The chunk that holds the dialog's code (or, when other code imports it, the one its showing fetches). */
   readonly chunk: string;
   /** The test id the dialog shows under. */
   readonly shown: string;
@@ -70,13 +71,12 @@ const CASES: readonly DialogCase[] = [
 describe("a dialog whose code comes with its first showing", () => {
   const shared = useAppBrowser();
 
-  it.each(CASES)("$dialog: while its chunk cannot be fetched, a tap shows the fallback toast; the next tap once it can shows the dialog", async (dialog) => {
+  it.each(CASES)("$dialog: while no address of its chunk can be fetched, a tap shows the fallback toast; the next tap once a new one can shows the dialog", async (dialog) => {
     const host = await startTestHost({ distDir: shared.appDir });
     const page = await shared.browser.open("about:blank");
     try {
-      let refusing = true;
-      let refused = 0;
-      await page.route(new RegExp(`/assets/${dialog.chunk}-[^/]*\\.js$`), (route) => (refusing ? (refused++, route.abort()) : route.continue()));
+      // Its own address stays refused for the whole test, as the strictest browser keeps it failed.
+      const refused = await refuseFile(page, builtFiles(dialog.chunk).onDemand, "every");
       await page.goto(host.url);
       await dialog.open(host, page);
       const toasts = await watchToasts(page);
@@ -84,12 +84,13 @@ describe("a dialog whose code comes with its first showing", () => {
       await dialog.tap(host, page);
       await expect.poll(toasts, { timeout: 10_000 }).toEqual([FALLBACK_TOAST]);
       expect(await shown()).toBe(0);
-      expect(refused).toBeGreaterThan(0);
-      // The person reads the toast, then taps again: the code is fetched again and the dialog shows.
-      refusing = false;
+      expect(refused.refused).toBeGreaterThan(1);
+      // The person reads the toast, then taps again: the code is fetched again, at a new address, and the dialog shows.
+      refused.refuse("original");
       await expect.poll(() => page.getByTestId("toast-gallery").count(), { timeout: 10_000 }).toBe(0);
       await dialog.tap(host, page);
       await expect.poll(shown, { timeout: 10_000 }).toBe(1);
+      expect(refused.asked.at(-1)).toMatch(/\?again=\d+$/);
     } finally {
       await page.close();
       await host.close();

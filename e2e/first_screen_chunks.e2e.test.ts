@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { firstScreenSchemaFiles } from "../src/vc_pb/first_screen_schemas";
 import { builtAppDir, hostControl, openAppIn, pairWithShownCode, repoDir, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
+import { refuseFile } from "./support/refused_files";
 
 /** Texts of a catalogue long enough to be its own (a Chinese one needs fewer characters), as they stand in code. */
 function cataloguesTexts(name: string, minLength: number): string[] {
@@ -127,7 +128,8 @@ describe("the first screens' schema files", () => {
     page.on("console", (message) => heard(message.text()));
     page.on("pageerror", (error) => heard(String(error)));
     try {
-      await page.route(/\/assets\/descriptors-[^/]*\.js$/, (route) => route.abort());
+      // Held back at every address: the loader asks for them again under new ones.
+      await refuseFile(page, "descriptors", "every");
       await page.coverage.startJSCoverage({ resetOnNavigation: false });
       await page.goto(host.url);
       await shown(page);

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AssetBundle, AssetLoadError } from "./asset_bundle";
+import { TRY_AGAIN_AFTER_MS } from "./on_demand_files";
 import { Zone } from "./zone";
 
 describe("the asset bundle", () => {
@@ -18,7 +19,33 @@ describe("the asset bundle", () => {
     const seen = await new Promise<unknown>((resolve) => zone.run(() => bundle.load("assets/a.bin").then((bytes) => resolve([Array.from(bytes), Zone.current.get("who")]))));
     expect(seen).toEqual([[1, 2, 3], "view"]);
     await expect(bundle.load("assets/missing.bin")).rejects.toThrow(new AssetLoadError("assets/missing.bin", "status 404"));
-    await expect(bundle.load("offline.bin")).rejects.toBeInstanceOf(AssetLoadError);
-    expect(asked).toEqual(["http://room.test/app/assets/a.bin", "http://room.test/app/assets/missing.bin", "http://room.test/app/offline.bin"]);
+    expect(asked).toEqual(["http://room.test/app/assets/a.bin", "http://room.test/app/assets/missing.bin"]);
+  });
+
+  it.each([
+    ["a failed fetch", () => Promise.reject(new TypeError("Failed to fetch"))],
+    ["a busy server", () => Promise.resolve({ ok: false, status: 503, arrayBuffer: async () => new ArrayBuffer(0) })],
+  ])("tries %s again at new addresses, spaced, before it fails the load", async (_case, fails) => {
+    vi.useFakeTimers();
+    try {
+      const asked: string[] = [];
+      let failing = TRY_AGAIN_AFTER_MS.length + 1;
+      const bundle = new AssetBundle(
+        () => "http://room.test/app/index.html",
+        (url) => {
+          asked.push(url);
+          return failing-- > 0 ? fails() : Promise.resolve({ ok: true, status: 200, arrayBuffer: async () => new Uint8Array([7]).buffer });
+        },
+      );
+      const offline = bundle.load("assets/animation.kova").then(undefined, (error: unknown) => error);
+      await vi.runAllTimersAsync();
+      expect(await offline).toBeInstanceOf(AssetLoadError);
+      expect(asked).toEqual(["", "?again=1", "?again=2", "?again=3"].map((query) => `http://room.test/app/assets/animation.kova${query}`));
+      const later = bundle.load("assets/animation.kova");
+      await vi.runAllTimersAsync();
+      expect(Array.from(await later)).toEqual([7]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { fromJson, toBinary, type JsonObject } from "@bufbuild/protobuf";
 import { StructSchema } from "@bufbuild/protobuf/wkt";
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -222,5 +222,25 @@ describe("the host under hostile input", () => {
     writeFileSync(join(distDir, "app.js.map"), "{}");
     const { host } = await setUp({ distDir, production });
     expect((await raw(host, { path: "/app.js.map" })).status).toBe(status);
+  });
+});
+
+describe("the built app under a reloaded page's addresses", () => {
+  it.each([
+    ["/r/1/", 200, "<html>page</html>"],
+    ["/r/12/assets/start-A1.js?again=2", 200, "export {};"],
+    ["/assets/start-A1.js", 200, "export {};"],
+    // Only the count of reloads is taken off: nothing leaves the built app.
+    ["/r/1/../../../etc/passwd", 404, "not found"],
+    ["/r/x/", 404, "not found"],
+    ["/r/1234567/", 404, "not found"],
+  ])("%s: %i", async (path, status, text) => {
+    const distDir = folder();
+    writeFileSync(join(distDir, "index.html"), "<html>page</html>");
+    mkdirSync(join(distDir, "assets"));
+    writeFileSync(join(distDir, "assets", "start-A1.js"), "export {};");
+    const { host } = await setUp({ distDir });
+    const answer = await raw(host, { path });
+    expect([answer.status, answer.text]).toEqual([status, text]);
   });
 });

@@ -22,11 +22,21 @@ const types: Record<string, string> = {
   ".bin": "application/octet-stream",
 };
 
+// A page that loads itself again, because a file it needed would not come, does so under new
+// addresses for every file: `/r/<n>/` after its n-th reload, served as the page itself.
+const RELOADED = /^\/r\/\d{1,6}(\/.*)$/;
+
+/** The path of the built app's file that a request's path names. */
+export function appFilePath(urlPath: string): string {
+  const path = decodeURIComponent(urlPath.split("?")[0]);
+  return RELOADED.exec(path)?.[1] ?? path;
+}
+
 /** Serves a file of the built app; paths never leave `root`. */
 export async function serveFile(root: string, urlPath: string, res: ServerResponse): Promise<void> {
   let path: string;
   try {
-    path = decodeURIComponent(urlPath.split("?")[0]);
+    path = appFilePath(urlPath);
   } catch {
     return send(res, 400, "bad path");
   }

@@ -1,3 +1,5 @@
+// Before any code asks for a file that comes later: the loader that tries such a file again.
+import "../../platform/on_demand_files";
 // First: the host link, a file of its own that runs as soon as it is in, so that the socket
 // connects and the host answers while the rest of the code is still parsed and run.
 import { link } from "./entry/first_requests";
@@ -23,6 +25,8 @@ import { StartScreen } from "./entry/start_screen";
 import { watchStart } from "./entry/start_watch";
 import { reloadAfterNotice } from "./entry/reload_after_notice";
 import { GlobalNavigator } from "./routes/global_navigator";
+import { PageReloadNotice } from "./entry/page_reload_notice";
+import { installFileTrouble } from "./entry/file_trouble";
 import { appLocalizationDelegate } from "./l10n/app_localization_delegate";
 import { localeToString } from "./l10n/intl/locale_name";
 import { AppLocalizations, currentAppLocale } from "./launcher/app_locale";
@@ -41,6 +45,9 @@ import { installScheduleProbe } from "./services/schedule/schedule_probe";
 const firstIdle = firstScreenDrawn().then(() => new Promise<void>((resolve) => (typeof requestIdleCallback === "function" ? requestIdleCallback(() => resolve(), { timeout: 1000 }) : resolve())));
 holdLogsUntil(firstIdle);
 holdHanFacesUntil(firstIdle);
+
+// A file that will not come is logged by name; one the page cannot go on without reloads the page.
+installFileTrouble();
 
 // The host plays the device's host application: the app starts once it is reachable, and says
 // meanwhile what the connection is doing.
@@ -66,6 +73,7 @@ const startScreenShown = appLocalizationDelegate
       <DesignViewport>
         <AppLocalizations>
           <StartScreen messenger={link.messenger} />
+          <PageReloadNotice />
         </AppLocalizations>
       </DesignViewport>,
     ),

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MissingFiles } from "../../platform/missing_files";
 import { Zone } from "../../platform/zone";
 import { CellSchema } from "./gen/entities_pb";
 import { JoinMeetingRequestSchema, VideoChatInfoSchema } from "./gen/videochat_pb";
@@ -67,16 +68,24 @@ describe("work waiting for schema files", () => {
     expect(ran.at(-1)).toBe("later in undefined");
   });
 
-  it("fetches when asked, keeps the waiting work when the load fails and tries again a second later", async () => {
+  it("fetches when asked, keeps the waiting work when the load fails, tells the page they are missing and tries again a second later", async () => {
     vi.useFakeTimers();
     const printed: string[] = [];
+    const told: string[] = [];
+    MissingFiles.install({
+      missing: (what) => {
+        told.push(`missing: ${what}`);
+        return { came: () => void told.push(`came: ${what}`) };
+      },
+    });
     const zone = Zone.root.fork({ values: { name: "z" }, onPrint: (line) => printed.push(line) });
     zone.run(() => fetchSchemaFiles());
     zone.run(() => whenSchemasLoaded([VideoChatInfoSchema], record("push")));
     expect(files.loads).toHaveLength(1);
     files.loads[0]!.reject(new Error("offline"));
     await vi.advanceTimersByTimeAsync(0);
-    expect(printed).toEqual(["schema files could not be loaded, trying again in 1000 ms: Error: offline"]);
+    expect(printed).toEqual(["the schema files could not be loaded, trying again in 1000 ms: Error: offline"]);
+    expect(told).toEqual(["missing: the schema files"]);
     expect(ran).toEqual([]);
 
     await vi.advanceTimersByTimeAsync(1000);
@@ -84,5 +93,6 @@ describe("work waiting for schema files", () => {
     files.loads[1]!.resolve();
     await vi.advanceTimersByTimeAsync(0);
     expect(ran).toEqual(["push in z"]);
+    expect(told).toEqual(["missing: the schema files", "came: the schema files"]);
   });
 });

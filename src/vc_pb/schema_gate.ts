@@ -3,21 +3,15 @@
 // Otherwise it waits, in order and in the zone it came in, for the on-demand descriptors, and so
 // does everything that comes after it: nothing is dropped, nothing overtakes what came before it.
 import type { DescEnum, DescMessage } from "@bufbuild/protobuf";
+import { neededFile } from "../../platform/missing_files";
 import { WaitInOrder } from "../../platform/wait_in_order";
-import { Zone } from "../../platform/zone";
 import { loadSchemaFiles, schemaLoaded } from "./lazy_descriptors";
 import { registerTestReset } from "../../platform/test_resets";
 
-const RETRY_MS = 1000;
-
 // While the load fails the work stays queued (creating a message of such a file fails until the
-// files are in), and the load is tried again.
-const schemaFilesWait = () =>
-  new WaitInOrder<void>({
-    fetch: loadSchemaFiles,
-    retryAfterMs: RETRY_MS,
-    onRetry: (error, ms) => Zone.current.print(`schema files could not be loaded, trying again in ${ms} ms: ${String(error)}`),
-  });
+// files are in), and the load is tried again under new addresses; the page is told they are
+// missing, which reloads it unless they come.
+const schemaFilesWait = () => new WaitInOrder<void>(neededFile("the schema files", loadSchemaFiles));
 
 let schemaFiles = schemaFilesWait();
 registerTestReset(() => (schemaFiles = schemaFilesWait()));
@@ -29,7 +23,7 @@ export function whenSchemasLoaded(schemas: ReadonlyArray<DescMessage | DescEnum 
   else schemaFiles.run(work);
 }
 
-/** Fetches the on-demand schema files now, trying again a second later while that fails. */
+/** Fetches the on-demand schema files now, trying again until they come. */
 export function fetchSchemaFiles(): void {
   schemaFiles.fetch();
 }

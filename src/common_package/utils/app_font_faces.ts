@@ -9,7 +9,10 @@
 import latinRanges from "@fontsource/noto-sans/unicode.json";
 import thaiRanges from "@fontsource/noto-sans-thai/unicode.json";
 import devanagariRanges from "@fontsource/noto-sans-devanagari/unicode.json";
+import { LiveRegistrations } from "../../../platform/live_registrations";
+import { askedForAgain } from "../../../platform/missing_files";
 import { print } from "../../../platform/print";
+import { Timer } from "../../../platform/timer";
 import { formatUnicodeRange, intersectRanges, parseUnicodeRange, subtractRanges, unionRanges, type CodePointRanges } from "./unicode_ranges";
 
 /** The family name every text of the app asks for. */
@@ -95,8 +98,44 @@ interface FaceSource {
   readonly unicodeRange: string;
 }
 
-function addFace(source: FaceSource): FontFace {
-  const face = new FontFace(APP_FONT_FAMILY, `url(${source.url}) format("woff2")`, {
+/** How long a slice whose file could not be fetched waits before it is registered again, each time. */
+export const FACE_TRIED_AGAIN_AFTER_MS: readonly number[] = [500, 1500, 3000, 10_000, 30_000, 60_000];
+
+/** A slice of the face as the page has it: registered again under a new address when its file does not come. */
+interface AddedFace {
+  current: FontFace;
+  removed: boolean;
+}
+
+/**
+ * Registers a slice; the browser fetches its file when a text needs one of its characters. A face
+ * whose fetch failed stays failed, and a browser may keep the failed address failed: the slice is
+ * registered again under a new address, a few times, spaced, so that the app's typeface still draws.
+ */
+function addFace(source: FaceSource): AddedFace {
+  const added: AddedFace = { current: registeredFace(source, source.url), removed: false };
+  const watch = (tries: number): void => {
+    added.current.loaded.then(undefined, (error: unknown) => {
+      const wait = FACE_TRIED_AGAIN_AFTER_MS[tries];
+      const file = source.url.slice(source.url.lastIndexOf("/") + 1);
+      print(`the face slice ${file} could not be loaded (try ${tries + 1})${wait === undefined ? "" : `, registered again in ${wait} ms`}: ${String(error)}`);
+      if (wait === undefined || added.removed) return;
+      LiveRegistrations.livesForProcess(
+        Timer.run(wait, () => {
+          if (added.removed) return;
+          document.fonts.delete(added.current);
+          added.current = registeredFace(source, `${source.url}${source.url.includes("?") ? "&" : "?"}again=${tries + 1}`);
+          watch(tries + 1);
+        }),
+      );
+    });
+  };
+  watch(0);
+  return added;
+}
+
+function registeredFace(source: FaceSource, url: string): FontFace {
+  const face = new FontFace(APP_FONT_FAMILY, `url(${url}) format("woff2")`, {
     weight: source.weight,
     unicodeRange: source.unicodeRange,
     display: "swap",
@@ -105,11 +144,16 @@ function addFace(source: FaceSource): FontFace {
   return face;
 }
 
+function removeFace(added: AddedFace): void {
+  added.removed = true;
+  document.fonts.delete(added.current);
+}
+
 const SLICE_MS = 8;
 
 /** Adds the faces a few milliseconds at a time: the Han faces are hundreds, and the page answers taps and pushes between. */
-async function addFacesInSlices(sources: FaceSource[]): Promise<FontFace[]> {
-  const faces: FontFace[] = [];
+async function addFacesInSlices(sources: FaceSource[]): Promise<AddedFace[]> {
+  const faces: AddedFace[] = [];
   let sliceStart = performance.now();
   for (const source of sources) {
     faces.push(addFace(source));
@@ -134,7 +178,7 @@ let scriptsCoveredMemo: CodePointRanges | undefined;
 const scriptsCovered = () => (scriptsCoveredMemo ??= unionRanges(latin.covered, thai.covered, devanagari.covered));
 
 let hanRegion: HanRegion | null = null;
-let hanFaces: FontFace[] = [];
+let hanFaces: AddedFace[] = [];
 let hanSwitch: Promise<void> = Promise.resolve();
 
 // The Han faces are some eight hundred, with their lists a third of a megabyte of script: where the
@@ -150,6 +194,14 @@ export function holdHanFacesUntil(until: Promise<unknown>): void {
   });
 }
 
+/** How long a Han face's list that could not be loaded waits before it is asked for again, each time. */
+export const HAN_LIST_TRIED_AGAIN_AFTER_MS: readonly number[] = [2_000, 10_000, 30_000, 60_000];
+
+/** A Han face's list, asked for again while it does not come. */
+function hanListOf(region: HanRegion): Promise<FaceFiles> {
+  return askedForAgain(`the Han face list ${region}`, hanFiles[region], HAN_LIST_TRIED_AGAIN_AFTER_MS);
+}
+
 /**
  * Draws Han characters in the forms of the region; Hangul always comes from the Korean face.
  * `ownTexts`: the app's texts are Han, so the faces are made at once whatever holds them back.
@@ -162,9 +214,9 @@ export function setHanRegion(region: HanRegion, ownTexts: boolean): Promise<void
   hanSwitch = hanSwitch.then(async () => {
     await hanFacesHeld;
     if (hanRegion !== region) return;
-    const [regional, korean] = await Promise.all([hanFiles[region](), region === "kr" ? null : hanFiles.kr()]);
+    const [regional, korean] = await Promise.all([hanListOf(region), region === "kr" ? null : hanListOf("kr")]);
     if (hanRegion !== region) return;
-    for (const face of hanFaces) document.fonts.delete(face);
+    for (const face of hanFaces) removeFace(face);
     const covered = scriptsCovered();
     const notScripts = (ranges: CodePointRanges) => subtractRanges(ranges, covered);
     hanFaces = await addFacesInSlices([
@@ -172,6 +224,10 @@ export function setHanRegion(region: HanRegion, ownTexts: boolean): Promise<void
       ...(korean ? faceSources(korean, (ranges) => intersectRanges(notScripts(ranges), HANGUL)) : []),
     ]);
   });
-  hanSwitch = hanSwitch.catch((error: unknown) => print(`the Han faces did not load: ${String(error)}`));
+  hanSwitch = hanSwitch.catch((error: unknown) => {
+    print(`the Han faces did not load: ${String(error)}`);
+    // The next asking for the region tries again.
+    if (hanRegion === region) hanRegion = null;
+  });
   return hanSwitch;
 }

@@ -1,4 +1,5 @@
 import type { NativeBackend } from "../../../platform/ffi/dynamic_library";
+import { askedForAgain } from "../../../platform/missing_files";
 
 // The animation runtime's text library runs in-process, from a chunk of its own with its
 // WebAssembly. Nothing on the first screens uses it, so it is fetched once they are up, when the
@@ -7,10 +8,16 @@ const idleAfterMs = 1000;
 
 let fetchNow: (() => void) | undefined;
 
+/** While it does not come, it is asked for again after each of these waits. */
+export const TEXT_LIBRARY_ASKED_AGAIN_AFTER_MS: readonly number[] = [10_000, 30_000, 60_000];
+
 export const textLibraryBackend = new Promise<NativeBackend>((resolve, reject) => {
   fetchNow = () => {
     fetchNow = undefined;
-    import("../../../platform/kova_text/kova_text_library").then((library) => resolve(library.kovaTextBackend), reject);
+    askedForAgain("the text library", () => import("../../../platform/kova_text/kova_text_library"), TEXT_LIBRARY_ASKED_AGAIN_AFTER_MS).then(
+      (library) => resolve(library.kovaTextBackend),
+      reject,
+    );
   };
 });
 

@@ -1,5 +1,7 @@
 /** The localisation scope: screens below it read their `S` with `useS`. */
 import { cloneElement, createContext, isValidElement, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from "react";
+import { neededFile } from "../../../platform/missing_files";
+import { WaitInOrder } from "../../../platform/wait_in_order";
 import { Logger } from "../../common_package/services/logger/logger";
 import { invalidateSelections } from "../../common_package/utils/use_listenable";
 import { appLocalizationDelegate, type AppLocalizationDelegate } from "./app_localization_delegate";
@@ -24,24 +26,26 @@ export function Localizations(props: {
   const delegate = props.delegate ?? appLocalizationDelegate;
   const name = localeToString(props.locale);
   const supported = delegate.isSupported(props.locale);
-  const [prepared, setPrepared] = useState<string | null>(null);
+  const [prepared, setPrepared] = useState<{ readonly name: string; readonly complete: boolean } | null>(null);
   useEffect(() => {
     if (!supported || delegate.isPrepared(props.locale)) return;
     let current = true;
+    const arrived = () => void (current && setPrepared({ name, complete: true }));
     // A catalogue that cannot be fetched leaves the defaults, which are in by then: the screens
-    // show those rather than keep waiting.
-    void delegate.prepare(props.locale).then(
-      () => current && setPrepared(name),
-      (error: unknown) => {
-        Logger.sharedInstance.warn(`[Localizations] the catalogue of ${name} was not fetched, its texts are the defaults: ${String(error)}`);
-        if (current) setPrepared(name);
-      },
-    );
+    // show those rather than keep waiting, and its texts follow once it came. It is tried until it
+    // comes (the page reloads as the last try); a scope gone meanwhile asks for it no more.
+    void delegate.prepare(props.locale).then(arrived, (error: unknown) => {
+      Logger.sharedInstance.warn(`[Localizations] the catalogue of ${name} was not fetched, its texts are the defaults meanwhile: ${String(error)}`);
+      if (!current) return;
+      setPrepared({ name, complete: false });
+      new WaitInOrder(neededFile(`the catalogue of ${name}`, () => (current ? delegate.prepare(props.locale) : Promise.resolve()))).run(arrived);
+    });
     return () => {
       current = false;
     };
   }, [delegate, name, supported]);
-  const ready = supported && (prepared === name || delegate.isPrepared(props.locale));
+  const complete = supported && delegate.isPrepared(props.locale);
+  const ready = supported && (prepared?.name === name || complete);
   // The document's language changes with the texts shown.
   useEffect(() => {
     if (ready) applyDocumentLanguage(props.locale);
@@ -54,7 +58,7 @@ export function Localizations(props: {
     // What the screens picked of their models may hold texts of the old locale.
     if (next !== shown.current) invalidateSelections();
     return next;
-  }, [delegate, name, supported, ready]);
+  }, [delegate, name, supported, ready, complete]);
   shown.current = s;
   useEffect(() => {
     if (s) shownLocale.value = getDefaultLocale();

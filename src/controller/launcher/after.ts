@@ -1,3 +1,5 @@
+import { neededFile } from "../../../platform/missing_files";
+import { WaitInOrder } from "../../../platform/wait_in_order";
 import { Zone } from "../../../platform/zone";
 import { Logger as NativeLog } from "../../view_log/logger";
 import { NavigatorManager } from "../routes/navigator_manager";
@@ -21,16 +23,14 @@ export const After = {
     StartPlan.runPhase("afterRunApp", starts);
     if (StartPlan.inLine) return;
     // The rest is read by no first screen: fetched and started once that is drawn, with its links.
+    // Its code is tried until it comes, what is held for its steps held meanwhile: the steps start
+    // late rather than never.
     startStep(() =>
       afterFirstScreen(() => {
         const zone = Zone.current;
-        return After.loadAfterFirstScreenSteps().then(
-          (late) => zone.run(() => StartPlan.runAfterFirstScreen(late)),
-          (error: unknown) => {
-            zone.run(() => StartPlan.dropAfterFirstScreen());
-            throw error;
-          },
-        );
+        return new WaitInOrder(neededFile("the steps after the first screen", After.loadAfterFirstScreenSteps))
+          .settled()
+          .then((late) => zone.run(() => StartPlan.runAfterFirstScreen(late)));
       }),
     );
   },

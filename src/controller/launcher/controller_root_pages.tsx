@@ -4,12 +4,13 @@ import { withViewModel } from "../utils/owned_view";
 import { BeforeMeetingPage, beforeMeetingPage } from "../pages/before_meeting/before_meeting_page";
 import { LoadingView } from "../pages/setup/loading_view";
 import { PairingView } from "../pages/setup/pairing_view";
+import { RingingPage, ringingPage } from "../pages/pre_meeting/ringing/ringing_page";
 import { loadInMeetingDialogViews } from "./in_meeting_dialogs_wiring";
 import { lazyRootPage, type LazyRootPage } from "./lazy_root_page";
 
 // The pages a start may show first (the home page is always at the bottom of the stack, the pairing
 // page over it until paired) come with the start's own code: as a chunk fetched alongside it they
-// measured no sooner, and are small beside it.
+// measured no sooner, and are small beside it. So does the ringing page.
 const firstPage = <A extends unknown[]>(page: RootPage<A>): RootPage<A> & LazyRootPage<A> => ({ ...page, preload: () => Promise.resolve() });
 
 /** The controller's base pages, as the navigator manager shows them. */
@@ -24,13 +25,9 @@ export const controllerRootPages: { readonly [K in keyof RootPages]: RootPages[K
       create: (meeting: Meeting) => withViewModel(() => inMeetingViewModel(meeting), (viewModel) => <InMeetingPage viewModel={viewModel} />),
     };
   }),
-  ringing: lazyRootPage("RingingPage", async () => {
-    const { RingingPage, ringingPage } = await import("../pages/pre_meeting/ringing/ringing_page");
-    return {
-      type: RingingPage,
-      create: (meeting: Meeting) => ringingPage(meeting),
-    };
-  }),
+  // A ring is answered on this page: it comes with the start, so that no file it would need can
+  // keep the room from answering.
+  ringing: firstPage({ type: RingingPage, create: (meeting: Meeting) => ringingPage(meeting) }),
   lobby: lazyRootPage("LobbyPage", async () => {
     const { LobbyPage, LobbyType } = await import("../pages/pre_meeting/lobby/lobby_page");
     return {

@@ -6,18 +6,18 @@ import { BeforeMeetingFunctionVm } from "../pages/before_meeting/function_grid/b
 import { NoPermissionViewModel } from "../pages/before_meeting/no_permission/no_permission_view_model";
 import { MeetingRequestorLinks } from "../services/meeting/requestor/meeting_requestor_links";
 import { lazyDialog } from "../utils/lazy_action";
-import { showFallbackToast } from "../services/network/request_feedback_views";
+import { tapFeedback } from "../services/network/request_feedback_views";
 
 // The panel and the dialog come with their first showing, not with the home screen.
 const showNoPermissionPanel = lazyDialog(
   "the no-permission panel",
   () => import("../pages/before_meeting/no_permission/no_permission_help_panel").then(({ NoPermissionHelpPanel }) => () => NoPermissionHelpPanel.showPanelIfNeeded()),
-  showFallbackToast,
+  tapFeedback,
 );
 const showMeetingPasswordDialog = lazyDialog(
   "the meeting password dialog",
   () => import("../pages/before_meeting/join_meeting/meeting_password_dialog").then((dialog) => dialog.showMeetingPasswordDialog),
-  showFallbackToast,
+  tapFeedback,
 );
 
 /**

@@ -4,7 +4,7 @@ import { BeforeMeetingLinks, type InMeetingCheckInPanelServiceLike } from "../pa
 import type { CombinedScheduleEvent } from "../states/schedule/combined_schedule_event";
 
 // The panel's code is in the meeting screen's chunk.
-const panel = lazyService(() =>
+const panel = lazyService("the in-meeting check-in panel", () =>
   import("../pages/in_meeting/in_meeting/check_in/in_meeting_check_in_panel_service").then(({ InMeetingCheckInPanelService }) => InMeetingCheckInPanelService),
 );
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { NEEDED_AGAIN_AFTER_MS } from "../../../platform/missing_files";
 import { Zone } from "../../../platform/zone";
 import { BeforeMeetingLinks } from "../pages/before_meeting/before_meeting_links";
 import { MonitorLinks } from "../services/monitor/monitor_links";
@@ -89,7 +90,7 @@ const LINKS = [
 
 describe("a link whose code is a chunk of its own", () => {
   it.each(LINKS)(
-    "$link: fetched at the first call; calls made before it is in run then, in order and in their zones, also those made as it arrives; a failed fetch is told to each caller and made again by the next call",
+    "$link: fetched at the first call; calls made before it is in run then, in order and in their zones, also those made as it arrives; a failed fetch keeps them waiting and is made again until it comes",
     async ({ chunk, install, calls }) => {
       const failed: string[] = [];
       let made = 0;
@@ -107,24 +108,23 @@ describe("a link whose code is a chunk of its own", () => {
         call();
         call();
         await vi.waitFor(() => expect(chunks.fetched).toContain(chunk));
-        first.fail();
-        await vi.waitFor(() => expect(failed.sort()).toEqual(["call 1", "call 2"]));
-
         const second = chunks.hold(chunk);
+        first.fail();
+        // Tried again a little later, the calls still waiting.
+        await vi.waitFor(() => expect(chunks.fetched.filter((name) => name === chunk)).toHaveLength(2), { timeout: NEEDED_AGAIN_AFTER_MS * 3 });
         call();
-        await vi.waitFor(() => expect(chunks.fetched.filter((name) => name === chunk)).toHaveLength(2));
         second.arrive();
-        // One call at every step of its arrival, until the waiting one has run.
+        // One call at every step of its arrival, until the waiting ones have run.
         while (!chunks.ran.includes("call 3") && made < 200) {
           call();
           await Promise.resolve();
         }
-        await vi.waitFor(() => expect(chunks.ran.length).toBeGreaterThanOrEqual(made - 2));
-        expect(chunks.ran).toEqual(Array.from({ length: made - 2 }, (_, i) => `call ${i + 3}`));
+        await vi.waitFor(() => expect(chunks.ran.length).toBeGreaterThanOrEqual(made));
+        expect(chunks.ran).toEqual(Array.from({ length: made }, (_, i) => `call ${i + 1}`));
         // Once in, a call runs at once.
         call();
         expect(chunks.ran.at(-1)).toBe(`call ${made}`);
-        expect(failed).toEqual(["call 1", "call 2"]);
+        expect(failed).toEqual([]);
       } finally {
         links.dispose();
         chunks.ran.length = 0;

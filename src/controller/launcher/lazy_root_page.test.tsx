@@ -3,7 +3,8 @@ import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { definePage, pageNameOf } from "../routes/page_type";
 import type { RootPage } from "../routes/root_pages";
-import { materialize, withViewModel } from "../utils/owned_view";
+import { NEEDED_AGAIN_AFTER_MS } from "../../../platform/missing_files";
+import { materialize, withViewModel, type ShownView } from "../utils/owned_view";
 import { lazyShownView } from "../routes/lazy_shown_view";
 import { lazyRootPage } from "./lazy_root_page";
 
@@ -45,18 +46,29 @@ describe("a base page loaded on demand", () => {
     expect(life).toEqual([]);
   });
 
-  it("fetches again after a failed fetch", async () => {
-    const load = vi.fn<() => Promise<RootPage>>().mockRejectedValueOnce(new Error("offline"));
-    load.mockResolvedValueOnce({ type: Home, create: () => <Home text="x" /> });
-    const page = lazyRootPage("HomePage", load);
-    await expect(page.preload()).rejects.toThrow("offline");
-    await page.preload();
-    expect(load).toHaveBeenCalledTimes(2);
+  it("tries its code again until it comes, waiting shows meanwhile, and it then draws the page", async () => {
+    vi.useFakeTimers();
+    try {
+      const load = vi.fn<() => Promise<RootPage>>().mockRejectedValueOnce(new Error("offline"));
+      load.mockResolvedValueOnce({ type: Home, create: () => <Home text="x" /> });
+      const page = lazyRootPage("HomePage", load);
+      const shown = materialize(page.create());
+      render(shown.element);
+      expect(screen.getByTestId("waiting-for-HomePage")).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(NEEDED_AGAIN_AFTER_MS));
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(screen.getByText("x")).toBeTruthy();
+      expect(screen.queryByTestId("waiting-for-HomePage")).toBeNull();
+      await page.preload();
+      shown.viewModel!.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
-describe("a page or panel whose code loads when it is shown", () => {
-  it("is fetched only when shown, found by its name meanwhile, and drawn with its own model once there", async () => {
+describe("a page or panel whose code loads when a tap shows it", () => {
+  it("is fetched only when shown, and shown with its own model once there", async () => {
     const life: string[] = [];
     let arrive!: () => void;
     const load = vi.fn((text: string) =>
@@ -67,12 +79,15 @@ describe("a page or panel whose code loads when it is shown", () => {
     const settings = lazyShownView("SettingPage", load);
     const view = settings("general");
     expect(load).not.toHaveBeenCalled();
-    const shown = materialize(view);
+    expect(view.pageName).toBe("SettingPage");
+    const shownViews: ShownView[] = [];
+    view.whenIn((shownView) => shownViews.push(shownView), () => undefined);
     expect(load).toHaveBeenCalledWith("general");
-    expect(pageNameOf(shown.element)).toBe("SettingPage");
-    render(shown.element);
-    expect(screen.queryByText("general")).toBeNull();
+    expect(shownViews).toEqual([]);
     await act(async () => arrive());
+    expect(shownViews).toHaveLength(1);
+    const shown = materialize(shownViews[0]!);
+    render(shown.element);
     expect(screen.getByText("general")).toBeTruthy();
     shown.viewModel!.dispose();
     expect(life).toEqual(["made general", "disposed general"]);

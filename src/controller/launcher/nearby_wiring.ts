@@ -6,7 +6,7 @@ import { lazyService } from "../utils/lazy_action";
 
 // The near-field manager and its plug-in are no first screen's: fetched with the first call (or
 // with the services that start after the first screen, whichever comes first).
-const nearField = lazyService(() => import("../services/nfd_transfer_meeting/nfd_manager").then(({ NFDManager }) => NFDManager));
+const nearField = lazyService("the near-field manager", () => import("../services/nfd_transfer_meeting/nfd_manager").then(({ NFDManager }) => NFDManager));
 
 /** The Bluetooth permission and the server time reach the near-field advertising. */
 export function installNearbyLinks(): Disposable {

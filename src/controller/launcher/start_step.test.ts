@@ -192,10 +192,16 @@ describe("the start plan, carried out", () => {
     expect(await restartHeardLate()).toBe(false);
   });
 
-  it("lets go of what the steps after the first screen hold when their code never comes", async () => {
+  it("keeps what comes for the steps after the first screen however late their code comes, and starts them then", async () => {
     StartPlan.holdForSteps();
-    StartPlan.dropAfterFirstScreen();
+    runPhases();
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(StartPlan.stepsNotDone).toContain("AppMonitorManager.start");
+    expect(await restartHeardLate()).toBe(true);
+    StartPlan.runAfterFirstScreen(startsOf(lateSteps));
+    monitorsIn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(StartPlan.stepsNotDone).toEqual([]);
     expect(await restartHeardLate()).toBe(false);
-    expect(StartPlan.stepsNotDone).not.toContain("AppMonitorManager.start");
   });
 });

@@ -153,15 +153,6 @@ export const StartPlan = {
   runAfterFirstScreen(starts: StepStarts<AfterFirstScreenStepName>): void {
     for (const step of allSteps()) if (isAfterFirstScreen(step)) run(step, starts);
   },
-
-  /** The steps after the first screen never come (their code did not load): nothing is kept for them. */
-  dropAfterFirstScreen(): void {
-    for (const step of allSteps()) {
-      if (!isAfterFirstScreen(step)) continue;
-      for (const hold of letGo(step)) hold.dispose();
-      finished.add(step.name);
-    }
-  },
 };
 
 registerTestReset(() => {

@@ -22,7 +22,7 @@ let installedViews: (() => Promise<void>) | undefined;
  */
 export function installUpdateLinks(): Disposable {
   const links = new ListenerOwner();
-  const views = lazyService(() =>
+  const views = lazyService("the update views", () =>
     import("./update_views_wiring").then(({ installUpdateViews }) => {
       // Links taken out meanwhile stay out.
       if (!links.isDisposed) links.own(installUpdateViews());
@@ -35,7 +35,7 @@ export function installUpdateLinks(): Disposable {
     },
   });
   // Its views come with it.
-  const conversion = lazyService(() =>
+  const conversion = lazyService("the conversion to an organisation's package", () =>
     Promise.all([import("../services/ka_converter_for_dns_map/ka_convert_engine"), import("../services/ka_converter/ka_converter"), views()]).then(
       ([{ KaConvertEngine }, { KAConverter }]) => ({ KaConvertEngine, KAConverter }),
     ),

@@ -1,4 +1,4 @@
-import { expect, it } from "vitest";
+import { expect, it, vi } from "vitest";
 import { BeforeMeetingLinks } from "../pages/before_meeting/before_meeting_links";
 import { ErrorPageLinks } from "../pages/error_page/error_page_links";
 import { rootPages } from "../routes/root_pages";
@@ -44,4 +44,20 @@ it("installs the monitors' links and the update views after the first screen int
   await installing;
   expect(MonitorLinks.current.appUpdateMonitor()).toBeUndefined();
   expect(UpdateViewsLink.isInstalled).toBe(false);
+});
+
+it("installs the links after the first screen once when the start asks again, as after another of its files failed", async () => {
+  WiringRoot.installLinks();
+  const installs = vi.spyOn(MonitorLinks, "install");
+  try {
+    await WiringRoot.installAfterFirstScreenLinks();
+    const once = installs.mock.calls.length;
+    expect(once).toBeGreaterThan(0);
+    await WiringRoot.installAfterFirstScreenLinks();
+    expect(installs).toHaveBeenCalledTimes(once);
+    WiringRoot.releaseLinks();
+    expect(MonitorLinks.current.appUpdateMonitor()).toBeUndefined();
+  } finally {
+    installs.mockRestore();
+  }
 });

@@ -5,9 +5,9 @@ import { AppConfigReadHelper } from "../states/app_config/app_config_read_helper
 import { BeforeMeetingLinks } from "../pages/before_meeting/before_meeting_links";
 import { rootPages } from "../routes/root_pages";
 import { PairingLinks } from "../services/pairing/pairing_links";
-import { requestFeedbackViews, showFallbackToast } from "../services/network/request_feedback_views";
+import { requestFeedbackViews, tapFeedback } from "../services/network/request_feedback_views";
 import { HudRequestFeedbackViews } from "../widgets/hud_request_feedback_views";
-import { lazyAction, lazyDialog } from "../utils/lazy_action";
+import { lazyDialog } from "../utils/lazy_action";
 import { installAppStateNeighbours } from "./app_state_neighbours";
 import { GlobalProviders } from "./global_providers";
 import { ShellLinks } from "./shell_links";
@@ -28,16 +28,22 @@ import { lateBrightnessManager } from "./late_services";
 
 // The links installed, released newest first: the reverse of the start order.
 let links: ListenerOwner | undefined;
+// The links the ones after the first screen were installed in.
+let afterFirstScreenLinksIn: ListenerOwner | undefined;
 
 // Shown only when another controller is paired to the room: it comes with its first showing.
 const showPairedControllerExistDialog = lazyDialog(
   "the replace-controller dialog",
   () => import("../pages/setup/replace_controller_dialog").then((dialog) => dialog.showPairedControllerExistDialog),
-  showFallbackToast,
+  tapFeedback,
 );
 
 // The screens open it only outside production builds; it is a chunk of its own, never fetched in production.
-const showDebugOperationPanel = lazyAction(() => import("../pages/debug/debug_operation_panel").then((panel) => panel.showDebugOperationPanel));
+const showDebugOperationPanel = lazyDialog(
+  "the developer panel",
+  () => import("../pages/debug/debug_operation_panel").then((panel) => panel.showDebugOperationPanel),
+  tapFeedback,
+);
 
 /**
  * The one place where the parts of the app are linked to each other, in the launcher's start
@@ -94,8 +100,10 @@ export const WiringRoot = {
     const owner = links;
     return Promise.all([import("./connectivity_pages_links"), import("./update_monitor_wiring"), import("./echo_test_wiring"), installUpdateViewsAfterFirstScreen()]).then(
       ([{ installConnectivityPages }, { installUpdateMonitorLinks }, { installEchoTestOverlay }]) => {
-        // Links taken out meanwhile stay out.
-        if (owner === undefined || owner !== links) return;
+        // Links taken out meanwhile stay out; links an earlier try installed stay as they are (the
+        // start tries again when another of its files did not come).
+        if (owner === undefined || owner !== links || afterFirstScreenLinksIn === owner) return;
+        afterFirstScreenLinksIn = owner;
         owner.own(installConnectivityPages());
         owner.own(installUpdateMonitorLinks());
         installEchoTestOverlay();

@@ -7,7 +7,7 @@ import { NavigatorLink } from "../utils/navigator_link";
 import { OverlayPortalHost } from "../widgets/overlay/overlay_host";
 import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
 import { DirectionalPageRoute, MoveDirection } from "../utils/directional_page_route";
-import { withViewModel } from "../utils/owned_view";
+import { withViewModel, type ShownView, type ViewWhenIn } from "../utils/owned_view";
 import { GlobalNavigator } from "./global_navigator";
 import { Navigator } from "./navigator";
 import { NavigatorMonitor } from "./navigator_monitor";
@@ -116,6 +116,31 @@ describe("GlobalNavigator", () => {
         "info GlobalNavigator current top page is BeforeMeetingPage, force pop top",
       ]),
     );
+  });
+
+  it("pushes a page whose code is still to come once it is in; not if it cannot come, nor over a stack that changed meanwhile", async () => {
+    const arrivals: { show: (view: ShownView) => void; notShown: () => void }[] = [];
+    const later = (pageName: string): ViewWhenIn => ({ pageName, whenIn: (show, notShown) => void arrivals.push({ show, notShown }) });
+    run(() => GlobalNavigator.push(<Home />));
+    let result: Promise<unknown> | undefined;
+    run(() => (result = GlobalNavigator.push(later("OwnedPage"))));
+    expect(names()).toEqual(["/", "BeforeMeetingPage"]);
+    run(() => arrivals[0]!.show(ownedPage()));
+    expect(names()).toEqual(["/", "BeforeMeetingPage", "OwnedPage"]);
+    expect(PageModel.made).toHaveLength(1);
+    run(() => GlobalNavigator.pop());
+    await expect(result).resolves.toBeUndefined();
+
+    const notComing = GlobalNavigator.push(later("OwnedPage"));
+    run(() => arrivals[1]!.notShown());
+    await expect(notComing).resolves.toBeUndefined();
+    const overtaken = GlobalNavigator.push(later("OwnedPage"));
+    run(() => GlobalNavigator.push(<Ringing />));
+    run(() => arrivals[2]!.show(ownedPage()));
+    await expect(overtaken).resolves.toBeUndefined();
+    expect(names()).toEqual(["/", "BeforeMeetingPage", "RingingPage"]);
+    expect(PageModel.made).toHaveLength(1);
+    expect(logs()).toContain("info GlobalNavigator OwnedPage came once the stack had changed: not pushed");
   });
 
   it("pops until a page, logging each route examined, and pops pages only when one of them is on top", () => {

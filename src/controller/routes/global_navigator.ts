@@ -3,7 +3,7 @@ import { KeyboardUtil } from "../../common_package/utils/keyboard_util";
 import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
 import { DirectionalPageRoute, DirectionalPageRouteWithoutAnimation, MoveDirection, type PageRoute } from "../utils/directional_page_route";
 import { NavigatorLink } from "../utils/navigator_link";
-import { materialize, type ShownView } from "../utils/owned_view";
+import { isViewWhenIn, materialize, type ShownView, type ViewToShow } from "../utils/owned_view";
 import type { NavigatorState } from "./navigator_state";
 import { pageNameOf, pageTypeName, type PageType } from "./page_type";
 
@@ -96,8 +96,28 @@ export const GlobalNavigator = {
     return navigator()?.routes.some((route) => route.name === name) ?? false;
   },
 
-  /** Completes with the page's result once it is popped. */
-  push<T = unknown>(page: ShownView, options: { moveDirection?: MoveDirection } = {}): Promise<T | undefined> {
+  /**
+   * Completes with the page's result once it is popped. A page whose code is still to come is
+   * pushed once it is in, unless the stack changed meanwhile (the tap's page would land over
+   * another's); none is pushed if it cannot come.
+   */
+  push<T = unknown>(page: ViewToShow, options: { moveDirection?: MoveDirection } = {}): Promise<T | undefined> {
+    if (isViewWhenIn(page)) {
+      const topBefore = navigator()?.topRoute;
+      return new Promise((resolve) =>
+        page.whenIn(
+          (view) => {
+            if (navigator()?.topRoute !== topBefore) {
+              logger.info(`${page.pageName} came once the stack had changed: not pushed`);
+              resolve(undefined);
+              return;
+            }
+            resolve(GlobalNavigator.push<T>(view, options));
+          },
+          () => resolve(undefined),
+        ),
+      );
+    }
     const nav = navigator();
     if (!nav) return Promise.resolve(undefined);
     hideKeyboard();

@@ -1,9 +1,12 @@
 import type { ReactElement } from "react";
+import { TappedFile } from "../../../platform/missing_files";
 import { WaitInOrder } from "../../../platform/wait_in_order";
 import { useListenable } from "../../common_package/utils/use_listenable";
 import { useDrawnInLocale } from "../l10n/l10n_scope";
 import { ChangeNotifier } from "../states/change_notifier";
-import { materialize, withViewModel, type ShownView } from "../utils/owned_view";
+import { tapFeedback } from "../services/network/request_feedback_views";
+import { whenTapCodeIn } from "../utils/lazy_action";
+import { materialize, withViewModel, type ShownView, type ViewWhenIn } from "../utils/owned_view";
 import { definePage } from "./page_type";
 
 /** Runs `show` with the page's view once its code is there, in the zone it is called in. */
@@ -35,10 +38,13 @@ class PendingPage extends ChangeNotifier {
   }
 }
 
-/** The stand-in's page type, under the name of the page it stands for. */
-export function pendingPageType(pageName: string) {
+/**
+ * The stand-in's page type, under the name of the page it stands for: until the page arrives it
+ * shows `waiting`, so that nothing under it shows through as if it were there.
+ */
+export function pendingPageType(pageName: string, waiting: ReactElement | null = null) {
   // The arrived page is held as one element: it draws again in a new locale like any other page.
-  return definePage(pageName, ({ pending }: { pending: PendingPage }) => useDrawnInLocale(useListenable(pending, (p) => p.shown)?.element) ?? null);
+  return definePage(pageName, ({ pending }: { pending: PendingPage }) => useDrawnInLocale(useListenable(pending, (p) => p.shown)?.element) ?? waiting);
 }
 
 /** The stand-in, shown under `Pending`'s name; `whenArrived` is called when it is shown. */
@@ -50,10 +56,36 @@ export function pendingView(Pending: ReturnType<typeof pendingPageType>, whenArr
 }
 
 /**
- * A page or panel whose code is a chunk of its own: shown at once under its own name, so that it
- * is found on the stack, and drawn with its own view and model once `load` has brought them.
+ * A page or panel whose code is a chunk of its own, opened by a tap: shown once `load` has brought
+ * its view and model, the loading indicator meanwhile if that takes a while. While its code cannot
+ * be loaded (the loader tries a few times first) nothing is shown: the person stays where they
+ * were, told by the fallback toast, and the next tap tries again. A tap made while one waits adds
+ * nothing.
  */
-export function lazyShownView<A extends unknown[]>(pageName: string, load: (...args: A) => Promise<ShownView>): (...args: A) => ShownView {
-  const Pending = pendingPageType(pageName);
-  return (...args: A) => pendingView(Pending, (show) => new WaitInOrder({ fetch: () => load(...args) }).run(show));
+export function lazyShownView<A extends unknown[]>(pageName: string, load: (...args: A) => Promise<ShownView>): (...args: A) => ViewWhenIn {
+  const what = `the page ${pageName}`;
+  const file = new TappedFile(what);
+  const feedback = tapFeedback(what);
+  let waiting = false;
+  return (...args: A) => ({
+    pageName,
+    whenIn: (show, notShown) => {
+      if (waiting) return notShown();
+      waiting = true;
+      const done = () => void (waiting = false);
+      whenTapCodeIn(
+        what,
+        new WaitInOrder({ fetch: () => file.fetch(() => load(...args)) }),
+        feedback,
+        (view) => {
+          done();
+          show(view);
+        },
+        () => {
+          done();
+          notShown();
+        },
+      );
+    },
+  });
 }

@@ -51,3 +51,26 @@ export function materialize(view: ShownView): { element: ReactElement; viewModel
   const viewModel = view.createViewModel();
   return { element: view.build(viewModel), viewModel };
 }
+
+/**
+ * A page or panel whose code comes on demand, shown once it is in: `whenIn` runs `show` with its
+ * view then, or `notShown` when its code could not be loaded (its maker has told the person).
+ * Whoever shows one shows nothing meanwhile: the person stays where they were.
+ */
+export interface ViewWhenIn {
+  readonly pageName: string;
+  whenIn(show: (view: ShownView) => void, notShown: () => void): void;
+}
+
+/** What a tap opens: a view, or one whose code is still to come. */
+export type ViewToShow = ShownView | ViewWhenIn;
+
+export function isViewWhenIn(view: unknown): view is ViewWhenIn {
+  return typeof view === "object" && view !== null && "whenIn" in view && "pageName" in view;
+}
+
+/** Runs `show` with the view at once, or once its code is in; never if that cannot come. */
+export function showWhenIn(view: ViewToShow, show: (view: ShownView) => void): void {
+  if (isViewWhenIn(view)) view.whenIn(show, () => undefined);
+  else show(view);
+}

@@ -4,7 +4,7 @@ import { Logger } from "../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { ValueNotifier } from "../../../common_package/utils/value_notifier";
 import { ChangeNotifier } from "../../states/change_notifier";
-import type { ShownView } from "../../utils/owned_view";
+import type { ShownView, ViewToShow } from "../../utils/owned_view";
 import type { CombinedScheduleEvent } from "../../states/schedule/combined_schedule_event";
 
 /** A view model the home page creates and releases, whatever it holds. */
@@ -68,9 +68,9 @@ export interface BeforeMeetingLinks {
   /** Whether on-site room support is enabled (bool, initially false). */
   roomSupportEnabledRelay: BehaviorRelay<boolean>;
   showTip(tip: HomeTip): void;
-  settingPage?: (type: SettingViewType) => ShownView;
+  settingPage?: (type: SettingViewType) => ViewToShow;
   /** The status bar's room-AI panel over a meeting. */
-  inMeetingAiControllerView?: () => ShownView;
+  inMeetingAiControllerView?: () => ViewToShow;
   eventsBoard?: ComponentType;
   privateRoomScheduleBoard?: ComponentType;
   functionGrid?: ComponentType<{ layout: FunctionGridLayout }>;

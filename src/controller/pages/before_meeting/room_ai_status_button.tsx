@@ -8,6 +8,7 @@ import { useS } from "../../l10n/l10n_scope";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
 import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
 import { LevelEntryFlagEnum } from "../../widgets/overlay/view_level";
+import { showWhenIn } from "../../utils/owned_view";
 import { ButtonPainter } from "../settings/general/button_painter";
 import { BeforeMeetingLinks } from "./before_meeting_links";
 import { StatusBarUI } from "./before_meeting_ui";
@@ -88,5 +89,5 @@ function showAiController(): void {
     logger.warn("no AI controller view to show");
     return;
   }
-  OverlayLevelManager.shared.show([LevelEntryFlagEnum.inMeeting, LevelEntryFlagEnum.inMeetingAI], undefined, make());
+  showWhenIn(make(), (view) => void OverlayLevelManager.shared.show([LevelEntryFlagEnum.inMeeting, LevelEntryFlagEnum.inMeetingAI], undefined, view));
 }

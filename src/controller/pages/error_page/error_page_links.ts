@@ -1,5 +1,5 @@
 import { Link } from "../../../common_package/utils/link";
-import type { ShownView } from "../../utils/owned_view";
+import type { ViewToShow } from "../../utils/owned_view";
 
 /** What the connectivity pages use of parts built elsewhere. */
 export interface ErrorPageLinks {
@@ -8,7 +8,7 @@ export interface ErrorPageLinks {
   /** Asks the core to push the room schedule again. */
   triggerEventSchedulePush(): void;
   /** The settings page in its network-proxy mode; `close` takes it away. The settings wiring installs it. */
-  proxySettingPage?: (close: () => void) => ShownView;
+  proxySettingPage?: (close: () => void) => ViewToShow;
 }
 
 function defaultLinks(): ErrorPageLinks {

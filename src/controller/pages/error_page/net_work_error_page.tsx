@@ -15,6 +15,7 @@ import { AppConfigReadHelper } from "../../states/app_config/app_config_read_hel
 import type { OverlayHandle } from "../../widgets/overlay/overlay_handle";
 import { OverlayLevelManager } from "../../widgets/overlay/overlay_level_manager";
 import { ViewLevelEnum } from "../../widgets/overlay/view_level";
+import { showWhenIn } from "../../utils/owned_view";
 import { NetworkDetectionUtils } from "../network_detection/network_detection_utils";
 import { DebugCorner } from "../setup/debug_corner";
 import { SystemSettingLink } from "../setup/system_setting_link";
@@ -40,7 +41,7 @@ function showProxySettings(): void {
     return;
   }
   let handle: OverlayHandle | undefined = undefined;
-  handle = OverlayLevelManager.shared.show([], undefined, make(() => handle?.close()), { level: ViewLevelEnum.proxy });
+  showWhenIn(make(() => handle?.close()), (view) => void (handle = OverlayLevelManager.shared.show([], undefined, view, { level: ViewLevelEnum.proxy })));
 }
 
 function gotoWifiSettingsPage(): void {

@@ -1,6 +1,7 @@
 import { Link } from "../../../common_package/utils/link";
 import { S } from "../../l10n/l10n";
 import type { HudAlert } from "../../widgets/hud_request_feedback_views";
+import type { TapFeedback } from "../../utils/lazy_action";
 
 export type RequestAlert = HudAlert;
 
@@ -27,4 +28,12 @@ export const requestFeedbackViews = new Link<RequestFeedbackViews>("RequestFeedb
 /** The layer's toast for a failure that brings no words of its own. */
 export function showFallbackToast(): void {
   requestFeedbackViews.current.showToast(S.current.Controller_G_SomethingWentWrong);
+}
+
+/** What the person sees while a tap's code comes (`what` names it): the loading indicator, and the fallback toast if it cannot. */
+export function tapFeedback(what: string): TapFeedback {
+  return {
+    waiting: (on) => (on ? requestFeedbackViews.current.showLoading(what) : requestFeedbackViews.current.hideLoading(what)),
+    failed: showFallbackToast,
+  };
 }

@@ -1,5 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { Timer } from "../../../../platform/timer";
+import { neededFile } from "../../../../platform/missing_files";
+import { WaitInOrder } from "../../../../platform/wait_in_order";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
@@ -217,9 +219,8 @@ export class AppInfoManager {
     const ownerUserId = storage.ownerUserId();
     const isEverPaired = storage.isEverPaired();
     const storedRoomInfo = storage.roomInfo();
-    // Fetched while the host answers the reads; a fetch that fails reads as an unreadable record.
-    const reader = import("./field_number_json_reader");
-    reader.catch(() => undefined);
+    // Fetched while the host answers the reads; tried until it comes (the page reloads as the last try).
+    const reader = new WaitInOrder(neededFile("the stored room's reader", () => import("./field_number_json_reader"))).settled();
     this._roomId = await roomId;
     this._roomDeviceId = await roomDeviceId;
     this._accessKey = await accessKey;

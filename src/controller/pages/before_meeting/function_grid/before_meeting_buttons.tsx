@@ -9,7 +9,8 @@ import type { S } from "../../../l10n/l10n";
 import { useS } from "../../../l10n/l10n_scope";
 import { GlobalNavigator, MoveDirection } from "../../../routes/global_navigator";
 import { lazyShownView } from "../../../routes/lazy_shown_view";
-import { lazyAction } from "../../../utils/lazy_action";
+import { lazyDialog } from "../../../utils/lazy_action";
+import { tapFeedback } from "../../../services/network/request_feedback_views";
 import { rootPages } from "../../../routes/root_pages";
 import { BlePermissionService } from "../../../services/ble_permission_service/ble_permission_service";
 import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
@@ -32,7 +33,11 @@ const joinThirdPartyMeetingPage = lazyShownView("JoinThirdPartyMeetingPage", () 
   import("../join_third_party_meeting/join_third_party_meeting_page").then((page) => page.joinThirdPartyMeetingPage()),
 );
 
-const offlineMeetingButtonTap = lazyAction(() => import("../offline_meeting/offline_meeting_button_action").then((action) => action.offlineMeetingButtonTap));
+const offlineMeetingButtonTap = lazyDialog(
+  "the offline meeting",
+  () => import("../offline_meeting/offline_meeting_button_action").then((action) => action.offlineMeetingButtonTap),
+  tapFeedback,
+);
 
 function trackEntry(click: ClickSource, target?: ClickTarget): void {
   TrackEvent.entry().click(click, target);

@@ -1,0 +1,174 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { builtAppDir, hostControl as control, pairWithShownCode, startTestHost, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
+import { RELOAD_NOTICE, pageAddress, refuseFile, reloadedAfterNotice, splitFiles, type RefusedFile } from "./support/refused_files";
+
+// Every test refuses a file's original address for the whole test, as the strictest browser keeps
+// an address whose fetch failed: what the app does then must work on any browser.
+
+// Texts are laid out with zero-width breaks between their characters.
+const plain = async (page: Page, testId: string) =>
+  (await page.getByTestId(testId).count()) === 0 ? "" : ((await page.getByTestId(testId).first().textContent()) ?? "").replaceAll("\u200b", "");
+
+async function ring(host: TestHost): Promise<string> {
+  const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Design review" });
+  await control(host, "POST", `/_host/meetings/ring?id=${id}`);
+  return id;
+}
+
+const ROOM_TOAST = "No sound input. Please contact IT for assistance.";
+
+const roomToast = (host: TestHost) => control(host, "POST", "/_host/data-map/cell", { key: "SHOW_TOAST", action: "TRIGGER", value: { action: "AUDIO_CAPTURE_SILENCE" } });
+const wiredShareQuestion = (host: TestHost) =>
+  control(host, "POST", "/_host/data-map/cell", { key: "POPUP_MANAGE", action: "TRIGGER", value: { type: "CONFIRM_WIRED_SCREEN_SHARE_OVERRIDE", action: "SHOW" } });
+
+// Read from the build: every file fetched after the start files comes through the loader.
+describe("the files the page fetches after its start files", () => {
+  const assets = join(builtAppDir(), "assets");
+  const html = readFileSync(join(builtAppDir(), "index.html"), "utf8");
+
+  it("are chunks each reached through the loader, which none preloads; no style sheet is among them", () => {
+    const chunks = readdirSync(assets).filter((file) => file.endsWith(".js"));
+    const code = chunks.map((file) => readFileSync(join(assets, file), "utf8"));
+    const imports = code.flatMap((text) => [...text.matchAll(/import\((`|")\.\/[\w-]+\.js\1\)/g)].length);
+    const throughLoader = code.flatMap((text) => [...text.matchAll(/globalThis\.__onDemandImport\(\(\)=>import\(/g)].length);
+    expect(throughLoader.reduce((a, b) => a + b)).toBe(imports.reduce((a, b) => a + b));
+    expect(imports.reduce((a, b) => a + b)).toBeGreaterThan(50);
+    expect(code.filter((text) => text.includes("__vite__mapDeps"))).toEqual([]);
+    const sheets = readdirSync(assets).filter((file) => file.endsWith(".css"));
+    expect(sheets.filter((file) => !html.includes(`assets/${file}`))).toEqual([]);
+  });
+});
+
+interface StartCase {
+  readonly what: string;
+  /** Refuses its files; what each refused. */
+  refuse(page: Page): Promise<RefusedFile[]>;
+  /** Whether only a new page can fetch it (a file it imports by its own address is refused). */
+  readonly reloads: boolean;
+  /** What the person sees that shows the part is there. */
+  there(page: Page, host: TestHost): Promise<void>;
+}
+
+const START_CASES: readonly StartCase[] = [
+  {
+    what: "the schema files: a ring is heard",
+    refuse: async (page) => [await refuseFile(page, "descriptors")],
+    reloads: false,
+    there: async (page, host) => {
+      await ring(host);
+      await expect.poll(() => plain(page, "ringing-caller"), { timeout: 15_000 }).toBe("Morgan Reyes");
+    },
+  },
+  {
+    what: "the steps after the first screen: the room's toast shows",
+    refuse: async (page) => [await refuseFile(page, "after_first_screen_steps")],
+    reloads: false,
+    there: async (page, host) => {
+      const toasts = await watchToasts(page);
+      await roomToast(host);
+      await expect.poll(toasts, { timeout: 15_000 }).toContain(ROOM_TOAST);
+    },
+  },
+  {
+    what: "the device mirror's file the start asks for: the room's question shows",
+    refuse: async (page) => [await refuseFile(page, splitFiles("device_manager").onDemand)],
+    reloads: false,
+    there: async (page, host) => {
+      await wiredShareQuestion(host);
+      await expect.poll(() => page.getByTestId("common-alert").count(), { timeout: 15_000 }).toBe(1);
+    },
+  },
+  {
+    what: "the device mirror's file the pages import: after the notice and a reload, the room's question shows",
+    refuse: async (page) => [await refuseFile(page, splitFiles("device_manager").imported)],
+    reloads: true,
+    there: async (page, host) => {
+      await wiredShareQuestion(host);
+      await expect.poll(() => page.getByTestId("common-alert").count(), { timeout: 15_000 }).toBe(1);
+    },
+  },
+  {
+    what: "the screen-off handling's file the pages import: after the notice and a reload, the room's order to sleep is followed",
+    refuse: async (page) => [await refuseFile(page, splitFiles("controller_brightness_manager").imported)],
+    reloads: true,
+    there: async (_page, host) => {
+      await control(host, "POST", "/_host/settings", { settings: { "admin.room.screen_off_strategy": JSON.stringify({ enable: true, linkageDeviceType: [2], screenOffType: 1, screenOffIdleSetting: { idleDuration: 60 } }) } });
+      const screenOffs = async () => (await control<unknown[]>(host, "GET", `/_host/app/calls?method=${encodeURIComponent("QNScreenOff.screenOff")}`)).length;
+      await expect
+        .poll(async () => {
+          await control(host, "POST", "/_host/data-map/cell", { key: "ROOMS_SCREEN_OFF", action: "TRIGGER", value: {} });
+          return screenOffs();
+        }, { timeout: 15_000, interval: 1_000 })
+        .toBeGreaterThan(0);
+    },
+  },
+];
+
+describe("a file the start fetches after its first screen, refused at its own address", () => {
+  const shared = useAppBrowser();
+
+  it.each(START_CASES)("$what", async ({ refuse, reloads, there }) => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    const page = await shared.browser.open(host.url);
+    try {
+      await pairWithShownCode(page, host);
+      const refused = await refuse(page);
+      await page.reload();
+      await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 20_000 });
+      if (reloads) {
+        expect(await reloadedAfterNotice(page)).toMatch(RELOAD_NOTICE);
+        await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 20_000 });
+      }
+      await there(page, host);
+      for (const file of refused) expect(file.refused).toBeGreaterThan(0);
+      if (!reloads) expect(pageAddress(page)).toBe("/");
+      expect(await page.getByTestId("page-reload-notice").count()).toBe(0);
+    } finally {
+      await page.close();
+      await host.close();
+    }
+  });
+});
+
+describe("what the screens draw with, its file refused", () => {
+  const shared = useAppBrowser();
+
+  it("a slice of the app's face is registered again under a new address: the texts draw in the app's face", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    const page = await shared.browser.open("about:blank");
+    try {
+      const refused = await refuseFile(page, "noto-sans-latin-400-normal");
+      await page.goto(host.url);
+      await page.getByTestId("pair-code-box-0").waitFor({ timeout: 20_000 });
+      // The Latin slice at the weight of the page's body text.
+      const latin400 = () =>
+        page.evaluate(() =>
+          [...document.fonts].filter((face) => face.family.replaceAll('"', "") === "Roboto" && face.weight === "400" && /^U\+0-FF\b/i.test(face.unicodeRange)).map((face) => face.status),
+        );
+      await expect.poll(latin400, { timeout: 15_000 }).toEqual(["loaded"]);
+      expect(refused.refused).toBe(1);
+      expect(refused.asked.slice(0, 2)).toEqual([expect.stringMatching(/\.woff2$/), expect.stringMatching(/\.woff2\?again=1$/)]);
+    } finally {
+      await page.close();
+      await host.close();
+    }
+  });
+
+  it("the catalogue of the device's locale at a new address: the screens show its texts", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    const context = await shared.browser.newContext({ locale: "de-DE" });
+    try {
+      const page = await context.newPage();
+      const refused = await refuseFile(page, "de_DE");
+      await page.goto(host.url);
+      await expect.poll(() => plain(page, "setup#PairCode"), { timeout: 20_000 }).toBe("Kopplungscode eingeben");
+      expect(refused.refused).toBe(1);
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  });
+});

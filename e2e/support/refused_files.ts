@@ -1,0 +1,113 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { BrowserContext, Page } from "playwright-core";
+import { expect } from "vitest";
+import { builtAppDir } from "./harness";
+
+/**
+ * Which of a file's addresses are refused. Its original address (`/assets/<name>-<hash>.js`, no
+ * query) always is, for the whole test: the strictest browser keeps an address whose fetch failed
+ * failed for the page's life, so a test that served it again later would pass only on a browser
+ * that fetches again.
+ */
+export type Refusal =
+  /** Only the original address: every new one (a query, a reloaded page's path) is served. */
+  | "original"
+  /** Every address of this page: with any query too. A page loaded again under `/r/<n>/` gets it. */
+  | "this page's"
+  /** Every address, a reloaded page's too. */
+  | "every";
+
+export interface RefusedFile {
+  /** Requests refused so far. */
+  readonly refused: number;
+  /** The addresses asked for, in order, as path and query. */
+  readonly asked: readonly string[];
+  /** Refuses from now on as `refusal` says (the original address stays refused). */
+  refuse(refusal: Refusal): void;
+}
+
+const RELOADED_PAGE = /^\/r\/\d+\//;
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/**
+ * Refuses a file of the build as `refusal` says, counting the refusals: every file named `name`
+ * ("setting_page" for setting_page-<hash>.js), or the one file of that whole name
+ * ("device_manager-BMzCy5mi.js").
+ */
+export async function refuseFile(target: Page | BrowserContext, name: string, refusal: Refusal = "original"): Promise<RefusedFile> {
+  const file = new RegExp(`/assets/${escaped(name)}${/\.\w+$/.test(name) ? "" : "-[\\w-]{8}\\.\\w+"}$`);
+  let mode = refusal;
+  let refused = 0;
+  const asked: string[] = [];
+  await target.route(
+    (url) => file.test(url.pathname),
+    (route) => {
+      const url = new URL(route.request().url());
+      asked.push(`${url.pathname}${url.search}`);
+      const reloaded = RELOADED_PAGE.test(url.pathname);
+      const original = !reloaded && url.search === "";
+      const refuse = original || mode === "every" || (mode === "this page's" && !reloaded);
+      if (!refuse) return route.continue();
+      refused++;
+      return route.abort();
+    },
+  );
+  return {
+    get refused() {
+      return refused;
+    },
+    get asked() {
+      return asked;
+    },
+    refuse: (next) => void (mode = next),
+  };
+}
+
+/**
+ * The built app's files of code named `name`: the one fetched on demand, which no other chunk
+ * imports; and, when others import that code too, the real one they import by its own address
+ * (the one fetched on demand is then a small file that imports it).
+ */
+export function builtFiles(name: string): { onDemand: string; imported?: string } {
+  const assets = join(builtAppDir(), "assets");
+  const chunks = readdirSync(assets).filter((file) => file.endsWith(".js"));
+  const named = chunks.filter((file) => new RegExp(`^${escaped(name)}-[\\w-]{8}\\.js$`).test(file));
+  const importedByOthers = (file: string) => chunks.some((chunk) => chunk !== file && readFileSync(join(assets, chunk), "utf8").includes(`from"./${file}"`));
+  const imported = named.filter(importedByOthers);
+  const onDemand = named.filter((file) => !importedByOthers(file));
+  if (onDemand.length !== 1 || imported.length > 1) throw new Error(`${name}: no one file fetched on demand among ${named.join(", ")}`);
+  return { onDemand: onDemand[0]!, imported: imported[0] };
+}
+
+/** The fallback toast of the request layer, which a tap whose code cannot come shows. */
+export const FALLBACK_TOAST = "Oops... Something went wrong...";
+
+/** The notice over the page before it loads itself again: the catalogue's words, and what could not be loaded. */
+export const RELOAD_NOTICE = /^Oops\.\.\. Something went wrong\.\.\. \| Part of the app could not be loaded \(.+\)\. Loading the page again…$/;
+
+/** The two files of code that one part fetches on demand while others import it (see builtFiles). */
+export function splitFiles(name: string): { onDemand: string; imported: string } {
+  const { onDemand, imported } = builtFiles(name);
+  if (imported === undefined) throw new Error(`${name} is one file: no other chunk imports it`);
+  return { onDemand, imported };
+}
+
+/** The page's address, path and query. */
+export function pageAddress(page: Page): string {
+  const url = new URL(page.url());
+  return `${url.pathname}${url.search}`;
+}
+
+// Texts are laid out with zero-width breaks between their characters.
+const plainText = async (page: Page, testId: string) =>
+  (await page.getByTestId(testId).count()) === 0 ? "" : ((await page.getByTestId(testId).first().textContent()) ?? "").replaceAll("\u200b", "");
+
+/** Until the page loaded itself again under new addresses (its first reload); what its notice said before. */
+export async function reloadedAfterNotice(page: Page): Promise<string> {
+  await page.getByTestId("page-reload-notice").waitFor({ timeout: 15_000 });
+  const notice = `${await plainText(page, "page-reload-notice-text")} | ${await plainText(page, "page-reload-status")}`;
+  await expect.poll(() => pageAddress(page), { timeout: 20_000 }).toBe("/r/1/");
+  return notice;
+}

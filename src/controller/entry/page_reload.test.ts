@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PageReloader, PROBE_AGAIN_MS, pageGeneration, reloadDelayMs, type PageReloadEnvironment } from "./page_reload";
+
+const at = (pathname: string, search = "", hash = "") => ({ origin: "http://127.0.0.1:4870", pathname, search, hash });
+
+describe("the page's address, counting its reloads", () => {
+  it.each([
+    ["/", "", 0, "http://127.0.0.1:4870/r/1/"],
+    ["/index.html", "?start=in-line", 0, "http://127.0.0.1:4870/r/1/?start=in-line"],
+    ["/r/1/", "", 1, "http://127.0.0.1:4870/r/2/"],
+    ["/r/9/index.html", "?a=1", 9, "http://127.0.0.1:4870/r/10/?a=1"],
+    ["/app/", "", 0, "http://127.0.0.1:4870/app/r/1/"],
+  ])("%s%s is generation %i; the next is %s", (pathname, search, n, next) => {
+    expect(pageGeneration(at(pathname, search))).toEqual({ n, next });
+  });
+
+  it("waits longer before each further reload", () => {
+    const delays = [0, 1, 2, 3, 40].map(reloadDelayMs);
+    expect(delays).toEqual([...delays].sort((a, b) => a - b));
+    expect(delays[0]).toBeGreaterThanOrEqual(3_000);
+    expect(delays.at(-1)).toBe(60_000);
+  });
+});
+
+describe("the reload as the last try", () => {
+  let went: string[];
+  let probes: string[];
+  let serverUp: boolean;
+  let pathname: string;
+  let reloader: PageReloader;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    went = [];
+    probes = [];
+    serverUp = true;
+    pathname = "/";
+    const environment: PageReloadEnvironment = {
+      location: () => at(pathname),
+      fetchable: (url) => {
+        probes.push(url);
+        return Promise.resolve(serverUp);
+      },
+      go: (url) => void went.push(url),
+    };
+    reloader = new PageReloader(environment);
+  });
+  afterEach(() => {
+    reloader.dispose();
+    vi.useRealTimers();
+  });
+
+  it("says why over the page, then loads the page at its next address once the notice has stood its time", async () => {
+    reloader.request("the steps after the first screen");
+    expect(reloader.getSnapshot()).toEqual({ why: "the steps after the first screen", waitingForServer: false });
+    await vi.advanceTimersByTimeAsync(reloadDelayMs(0) - 1);
+    expect(went).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(went).toEqual(["http://127.0.0.1:4870/r/1/"]);
+    // Going: a file that comes now changes nothing.
+    expect(reloader.getSnapshot()).toBeDefined();
+  });
+
+  it("never reloads onto a document that cannot be fetched: waits for it, saying so", async () => {
+    serverUp = false;
+    pathname = "/r/2/";
+    reloader.request("the ringing page");
+    await vi.advanceTimersByTimeAsync(reloadDelayMs(2));
+    expect(probes).toEqual(["http://127.0.0.1:4870/r/3/"]);
+    expect(reloader.getSnapshot()).toEqual({ why: "the ringing page", waitingForServer: true });
+    await vi.advanceTimersByTimeAsync(PROBE_AGAIN_MS);
+    expect(probes).toHaveLength(2);
+    expect(went).toEqual([]);
+    serverUp = true;
+    await vi.advanceTimersByTimeAsync(PROBE_AGAIN_MS);
+    expect(went).toEqual(["http://127.0.0.1:4870/r/3/"]);
+  });
+
+  it("stays when every file that asked for it came after all, and the notice goes; one still missing keeps it", async () => {
+    const notices: unknown[] = [];
+    const stop = reloader.subscribe(() => notices.push(reloader.getSnapshot()));
+    const steps = reloader.request("the steps after the first screen");
+    const schemas = reloader.request("the schema files");
+    steps.cancel();
+    expect(reloader.getSnapshot()).toBeDefined();
+    schemas.cancel();
+    expect(reloader.getSnapshot()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(went).toEqual([]);
+    expect(probes).toEqual([]);
+    expect(notices).toEqual([{ why: "the steps after the first screen", waitingForServer: false }, undefined]);
+    stop();
+  });
+});

@@ -1,0 +1,153 @@
+import { Timer } from "../../../platform/timer";
+import { registerTestReset } from "../../../platform/test_resets";
+import { Logger } from "../../common_package/services/logger/logger";
+import type { Listenable } from "../../common_package/utils/listenable";
+
+const logger = new Logger("[PageReload]");
+
+/** What the notice over the page says while a reload is asked for. */
+export interface ReloadNotice {
+  /** Why, in a few English words for the status line: what could not be loaded. */
+  readonly why: string;
+  /** The page's new document could not be fetched yet: the reload waits for it. */
+  readonly waitingForServer: boolean;
+}
+
+/** A reload asked for; `cancel` takes it back unless the page is already going. */
+export interface ReloadRequest {
+  cancel(): void;
+}
+
+/** The page's address, the reloads it went through counted in its path: `/r/<n>/` after the n-th. */
+export interface PageGeneration {
+  readonly n: number;
+  /** The page's next address, with the same query and fragment. */
+  readonly next: string;
+}
+
+const GENERATION = /^(.*\/)r\/(\d{1,6})\/[^/]*$/;
+
+export function pageGeneration(location: Pick<Location, "origin" | "pathname" | "search" | "hash">): PageGeneration {
+  const counted = GENERATION.exec(location.pathname);
+  const base = counted ? counted[1]! : location.pathname.replace(/[^/]*$/, "");
+  const n = counted ? Number(counted[2]) : 0;
+  return { n, next: `${location.origin}${base}r/${n + 1}/${location.search}${location.hash}` };
+}
+
+/**
+ * How long the notice stands before the page reloads: long enough to be read, and longer after each
+ * reload, so that a file that will not come does not reload the page over and over.
+ */
+export function reloadDelayMs(generation: number): number {
+  return [3_000, 10_000, 30_000][generation] ?? 60_000;
+}
+
+/** While the new document cannot be fetched, the page asks again this often. */
+export const PROBE_AGAIN_MS = 5_000;
+
+export interface PageReloadEnvironment {
+  readonly location: () => Pick<Location, "origin" | "pathname" | "search" | "hash">;
+  /** Whether the document at the address can be fetched now. */
+  readonly fetchable: (url: string) => Promise<boolean>;
+  readonly go: (url: string) => void;
+}
+
+const browser: PageReloadEnvironment = {
+  location: () => window.location,
+  fetchable: (url) =>
+    fetch(url, { cache: "no-store" }).then(
+      (response) => response.ok,
+      () => false,
+    ),
+  go: (url) => window.location.replace(url),
+};
+
+/**
+ * The last try when a file the page needs will not come: the page loads again, every file under a
+ * new address (the reload's count in its path, `/r/<n>/`, which the host serves as the page itself),
+ * after a notice over the whole page that says why. Only once the new document can be fetched, so
+ * that the reload never lands on the browser's error page. What a reload keeps (the pairing, a
+ * meeting) is what every start of the page brings back.
+ */
+export class PageReloader implements Listenable<ReloadNotice | undefined> {
+  private readonly requests: { readonly why: string }[] = [];
+  private readonly listeners = new Set<() => void>();
+  private shown: ReloadNotice | undefined;
+  private timer: Timer | undefined;
+  private going = false;
+
+  constructor(private readonly environment: PageReloadEnvironment = browser) {}
+
+  /** Asks for the reload, `why` shown and logged; the page goes once the notice has stood its time. */
+  request(why: string): ReloadRequest {
+    const request = { why };
+    this.requests.push(request);
+    logger.warn(`the page will load again: ${why}`);
+    if (this.shown === undefined) {
+      this.show({ why, waitingForServer: false });
+      this.after(reloadDelayMs(pageGeneration(this.environment.location()).n));
+    }
+    return {
+      cancel: () => {
+        const at = this.requests.indexOf(request);
+        if (at < 0 || this.going) return;
+        this.requests.splice(at, 1);
+        if (this.requests.length > 0) return;
+        logger.info(`no reload: ${why} came after all`);
+        this.timer?.cancel();
+        this.timer = undefined;
+        this.show(undefined);
+      },
+    };
+  }
+
+  private after(ms: number): void {
+    this.timer = Timer.run(ms, () => void this.goWhenFetchable());
+  }
+
+  private async goWhenFetchable(): Promise<void> {
+    this.timer = undefined;
+    const { next } = pageGeneration(this.environment.location());
+    const fetchable = await this.environment.fetchable(next);
+    if (this.requests.length === 0) return;
+    if (!fetchable) {
+      logger.warn(`the page's document cannot be fetched at ${next} yet, asking again in ${PROBE_AGAIN_MS} ms`);
+      this.show({ why: this.requests[0]!.why, waitingForServer: true });
+      this.after(PROBE_AGAIN_MS);
+      return;
+    }
+    this.going = true;
+    logger.warn(`loading the page again at ${next}: ${this.requests.map((r) => r.why).join(", ")}`);
+    this.environment.go(next);
+  }
+
+  private show(notice: ReloadNotice | undefined): void {
+    this.shown = notice;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe(onChange: () => void): () => void {
+    this.listeners.add(onChange);
+    return () => void this.listeners.delete(onChange);
+  }
+
+  getSnapshot(): ReloadNotice | undefined {
+    return this.shown;
+  }
+
+  /** Drops every request and what waits for them; for tests. */
+  dispose(): void {
+    this.timer?.cancel();
+    this.timer = undefined;
+    this.requests.length = 0;
+    this.show(undefined);
+  }
+}
+
+/** The page's one reloader. */
+export let PageReload = new PageReloader();
+
+registerTestReset(() => {
+  PageReload.dispose();
+  PageReload = new PageReloader();
+});
