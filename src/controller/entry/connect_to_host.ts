@@ -6,7 +6,7 @@ import { WebSocketMessenger, type WebSocketFactory } from "../../../platform/mes
 import { print } from "../../../platform/print";
 import { bridgedServerSockets } from "../../../platform/server_socket/bridged_server_socket";
 import { ServerSocket } from "../../../platform/server_socket/server_socket";
-import { reloadAfterNotice, type ReloadReason } from "./reload_after_notice";
+import { reloadForLink, type LinkReloadReason } from "./page_reload";
 
 export interface HostLink {
   messenger: WebSocketMessenger;
@@ -30,7 +30,7 @@ export function hostSocketUrl(location: Location): string {
  * page say so and reload.
  */
 export function connectToHost(
-  options: { retryMs?: number; reload?: (reason: ReloadReason) => void; createSocket?: WebSocketFactory } = {},
+  options: { retryMs?: number; reload?: (reason: LinkReloadReason) => void; createSocket?: WebSocketFactory } = {},
 ): HostLink {
   const messenger = new WebSocketMessenger(hostSocketUrl(window.location), {
     retryMs: options.retryMs,
@@ -41,7 +41,7 @@ export function connectToHost(
   const libraries = new CompositeNativeBackend([native]);
   setNativeBackend(libraries);
   ServerSocket.useBinder(bridgedServerSockets(messenger));
-  const reload = options.reload ?? ((reason) => reloadAfterNotice(reason));
+  const reload = options.reload ?? reloadForLink;
   let resolveReady!: () => void;
   const ready = new Promise<void>((resolve) => (resolveReady = resolve));
   let wasConnected = false;

@@ -8,7 +8,7 @@ import { connectToHost } from "./connect_to_host";
 import { DesignViewport, fitDesignSize } from "./design_viewport";
 import { StartScreen } from "./start_screen";
 import { watchStart } from "./start_watch";
-import { reloadAfterNotice, RELOAD_NOTICE_MS } from "./reload_after_notice";
+import { PageReload, reloadForLink } from "./page_reload";
 import { helloText, type SessionHello } from "../../../platform/messenger/session_stream";
 
 describe("fitDesignSize", () => {
@@ -62,12 +62,10 @@ describe("StartScreen", () => {
       await vi.advanceTimersByTimeAsync(1);
     });
     expect(screen.getByRole("status").textContent).toBe("Connection to the host lost. Retrying…");
-    const reload = vi.fn();
-    act(() => reloadAfterNotice("startStalled", reload));
+    act(() => reloadForLink("startStalled"));
     expect(screen.getByRole("status").textContent).toBe("The start did not finish. Reloading…");
     messenger.close();
-    await vi.advanceTimersByTimeAsync(RELOAD_NOTICE_MS);
-    expect(reload).toHaveBeenCalledOnce();
+    act(() => PageReload.dispose());
   });
 });
 

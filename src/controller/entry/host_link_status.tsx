@@ -6,9 +6,9 @@ import { useListenable } from "../../common_package/utils/use_listenable";
 import { TextUtils } from "../../common_package/utils/text_utils";
 import { useMaybeS } from "../l10n/l10n_scope";
 import { SpinningLoadingIcon } from "../widgets/spinning_loading_icon";
-import { pageReloadReason, type ReloadReason } from "./reload_after_notice";
+import { PageReload, type LinkReloadReason } from "./page_reload";
 
-export const CONNECTION_TEXTS: Readonly<Record<ConnectionStatus | ReloadReason, string>> = {
+export const CONNECTION_TEXTS: Readonly<Record<ConnectionStatus | LinkReloadReason, string>> = {
   connecting: "Connecting to the host…",
   connected: "Connected to the host",
   lost: "Connection to the host lost. Retrying…",
@@ -40,9 +40,9 @@ export function useConnectionStatus(messenger: WebSocketMessenger): ConnectionSt
 }
 
 /** What the page says of its link: the reload it is about to make, else the link's status. */
-export function useLinkLine(messenger: WebSocketMessenger): ConnectionStatus | ReloadReason {
+export function useLinkLine(messenger: WebSocketMessenger): ConnectionStatus | LinkReloadReason {
   const status = useConnectionStatus(messenger);
-  return useListenable(pageReloadReason) ?? status;
+  return useListenable(PageReload)?.linkReason ?? status;
 }
 
 /**

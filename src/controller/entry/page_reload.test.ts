@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PageReloader, PROBE_AGAIN_MS, pageGeneration, reloadDelayMs, type PageReloadEnvironment } from "./page_reload";
+import { LINK_RELOAD_NOTICE_MS, PageReloader, PROBE_AGAIN_MS, pageGeneration, reloadDelayMs, type PageReloadEnvironment } from "./page_reload";
 
 const at = (pathname: string, search = "", hash = "") => ({ origin: "http://127.0.0.1:4870", pathname, search, hash });
 
@@ -90,5 +90,22 @@ describe("the reload as the last try", () => {
     expect(probes).toEqual([]);
     expect(notices).toEqual([{ why: "the steps after the first screen", waitingForServer: false }, undefined]);
     stop();
+  });
+
+  it("reloads at the page's own address for the link, its notice said by the link; a missing file asking meanwhile gets new addresses", async () => {
+    pathname = "/r/1/";
+    reloader.request("the host restarted", { linkReason: "hostRestarted" });
+    expect(reloader.getSnapshot()).toEqual({ why: "the host restarted", waitingForServer: false, linkReason: "hostRestarted" });
+    await vi.advanceTimersByTimeAsync(LINK_RELOAD_NOTICE_MS);
+    expect(went).toEqual(["http://127.0.0.1:4870/r/1/"]);
+
+    const again = new PageReloader({ location: () => at("/"), fetchable: () => Promise.resolve(true), go: (url) => void went.push(url) });
+    again.request("the host restarted", { linkReason: "hostRestarted" });
+    again.request("the steps after the first screen");
+    // The first request says why and sets the time.
+    expect(again.getSnapshot()?.linkReason).toBe("hostRestarted");
+    await vi.advanceTimersByTimeAsync(LINK_RELOAD_NOTICE_MS);
+    expect(went.at(-1)).toBe("http://127.0.0.1:4870/r/1/");
+    again.dispose();
   });
 });

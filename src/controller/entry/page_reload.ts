@@ -5,13 +5,32 @@ import type { Listenable } from "../../common_package/utils/listenable";
 
 const logger = new Logger("[PageReload]");
 
+/**
+ * Why the link has the page reload: the host restarted, or let the page go while it was away (either
+ * way it no longer knows the page's channels), or the start showed no screen in time.
+ */
+export type LinkReloadReason = "hostRestarted" | "pageForgotten" | "startStalled";
+
 /** What the notice over the page says while a reload is asked for. */
 export interface ReloadNotice {
   /** Why, in a few English words for the status line: what could not be loaded. */
   readonly why: string;
   /** The page's new document could not be fetched yet: the reload waits for it. */
   readonly waitingForServer: boolean;
+  /** Set when the link asked: the host-link notice says why, not the reload's own. */
+  readonly linkReason?: LinkReloadReason;
 }
+
+export interface ReloadOptions {
+  /**
+   * The link asks: the page loads again at its own address (its files are there; the host only
+   * lost its channels), after `LINK_RELOAD_NOTICE_MS`, and the host-link notice says why.
+   */
+  readonly linkReason?: LinkReloadReason;
+}
+
+/** How long the host-link notice says why before the page reloads. */
+export const LINK_RELOAD_NOTICE_MS = 2000;
 
 /** A reload asked for; `cancel` takes it back unless the page is already going. */
 export interface ReloadRequest {
@@ -70,7 +89,7 @@ const browser: PageReloadEnvironment = {
  * meeting) is what every start of the page brings back.
  */
 export class PageReloader implements Listenable<ReloadNotice | undefined> {
-  private readonly requests: { readonly why: string }[] = [];
+  private readonly requests: { readonly why: string; readonly newAddresses: boolean }[] = [];
   private readonly listeners = new Set<() => void>();
   private shown: ReloadNotice | undefined;
   private timer: Timer | undefined;
@@ -78,14 +97,18 @@ export class PageReloader implements Listenable<ReloadNotice | undefined> {
 
   constructor(private readonly environment: PageReloadEnvironment = browser) {}
 
-  /** Asks for the reload, `why` shown and logged; the page goes once the notice has stood its time. */
-  request(why: string): ReloadRequest {
-    const request = { why };
+  /**
+   * Asks for the reload, `why` shown and logged; the page goes once the notice has stood its time.
+   * The first request says why and sets the time; the page goes under new addresses unless every
+   * request is the link's.
+   */
+  request(why: string, { linkReason }: ReloadOptions = {}): ReloadRequest {
+    const request = { why, newAddresses: linkReason === undefined };
     this.requests.push(request);
     logger.warn(`the page will load again: ${why}`);
     if (this.shown === undefined) {
-      this.show({ why, waitingForServer: false });
-      this.after(reloadDelayMs(pageGeneration(this.environment.location()).n));
+      this.show({ why, waitingForServer: false, linkReason });
+      this.after(linkReason !== undefined ? LINK_RELOAD_NOTICE_MS : reloadDelayMs(pageGeneration(this.environment.location()).n));
     }
     return {
       cancel: () => {
@@ -107,12 +130,13 @@ export class PageReloader implements Listenable<ReloadNotice | undefined> {
 
   private async goWhenFetchable(): Promise<void> {
     this.timer = undefined;
-    const { next } = pageGeneration(this.environment.location());
+    const location = this.environment.location();
+    const next = this.requests.some((r) => r.newAddresses) ? pageGeneration(location).next : `${location.origin}${location.pathname}${location.search}${location.hash}`;
     const fetchable = await this.environment.fetchable(next);
     if (this.requests.length === 0) return;
     if (!fetchable) {
       logger.warn(`the page's document cannot be fetched at ${next} yet, asking again in ${PROBE_AGAIN_MS} ms`);
-      this.show({ why: this.requests[0]!.why, waitingForServer: true });
+      this.show({ ...this.shown!, waitingForServer: true });
       this.after(PROBE_AGAIN_MS);
       return;
     }
@@ -146,6 +170,17 @@ export class PageReloader implements Listenable<ReloadNotice | undefined> {
 
 /** The page's one reloader. */
 export let PageReload = new PageReloader();
+
+const LINK_REASON_WORDS: Readonly<Record<LinkReloadReason, string>> = {
+  hostRestarted: "the host restarted",
+  pageForgotten: "the host no longer knows this page",
+  startStalled: "the start did not finish",
+};
+
+/** The link's reload: at the page's own address, the host-link notice saying why; the first reason holds. */
+export function reloadForLink(reason: LinkReloadReason): void {
+  PageReload.request(LINK_REASON_WORDS[reason], { linkReason: reason });
+}
 
 registerTestReset(() => {
   PageReload.dispose();

@@ -21,7 +21,8 @@ export function reloadStatusText(notice: ReloadNotice): string {
 export function PageReloadNotice(): ReactNode {
   const notice = useListenable(PageReload);
   const s = useMaybeS();
-  if (notice === undefined) return null;
+  // The link's reasons are said by the host-link notice.
+  if (notice === undefined || notice.linkReason !== undefined) return null;
   return (
     <div
       data-testid="page-reload-notice"
