@@ -23,9 +23,9 @@ import { fetchTextLibraryAfter, textLibraryBackend } from "./entry/text_library_
 import { DesignViewport } from "./entry/design_viewport";
 import { StartScreen } from "./entry/start_screen";
 import { watchStart } from "./entry/start_watch";
-import { reloadAfterNotice } from "./entry/reload_after_notice";
 import { GlobalNavigator } from "./routes/global_navigator";
 import { PageReloadNotice } from "./entry/page_reload_notice";
+import { reloadForLink } from "./entry/page_reload";
 import { installFileTrouble } from "./entry/file_trouble";
 import { appLocalizationDelegate } from "./l10n/app_localization_delegate";
 import { localeToString } from "./l10n/intl/locale_name";
@@ -91,7 +91,7 @@ appElement.id = "app";
 startElement.after(appElement);
 
 // A start that shows no screen in time has the page say so and reload, rather than stand blank.
-watchStart(link.messenger, () => GlobalNavigator.currentRouteName !== undefined, () => reloadAfterNotice("startStalled"));
+watchStart(link.messenger, () => GlobalNavigator.currentRouteName !== undefined, () => reloadForLink("startStalled"));
 
 void link.ready.then(() =>
   Launcher.preferred.launch({
