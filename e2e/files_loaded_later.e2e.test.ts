@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { builtAppDir, hostControl as control, pairWithShownCode, startTestHost, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
+import { builtAppDir, clientLog, hostControl as control, pairWithShownCode, startTestHost, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
 import { RELOAD_NOTICE, pageAddress, refuseFile, reloadedAfterNotice, splitFiles, type RefusedFile } from "./support/refused_files";
 
 // Every test refuses a file's original address for the whole test, as the strictest browser keeps
@@ -103,6 +103,14 @@ const START_CASES: readonly StartCase[] = [
           return screenOffs();
         }, { timeout: 15_000, interval: 1_000 })
         .toBeGreaterThan(0);
+    },
+  },
+  {
+    what: "the Chinese texts a room's prompts are given in, refused at every address of the page: after the notice and a reload, they are registered",
+    refuse: async (page) => [await refuseFile(page, "zh_CN", "this page's")],
+    reloads: true,
+    there: async (_page, host) => {
+      await expect.poll(() => clientLog(host).some((line) => line.content === "[SecLanguageHelper]: load zh_CN success"), { timeout: 15_000 }).toBe(true);
     },
   },
 ];

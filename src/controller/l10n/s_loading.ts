@@ -1,4 +1,6 @@
 /** Loading a locale for the text accessors, and registering one for texts in a named locale. */
+import { neededFile } from "../../../platform/missing_files";
+import { WaitInOrder } from "../../../platform/wait_in_order";
 import { Zone } from "../../../platform/zone";
 import { Logger } from "../../common_package/services/logger/logger";
 import type { Locale } from "./intl/locale_name";
@@ -26,12 +28,15 @@ export function loadS<T>(locale: Locale, make: () => T): T {
   return make();
 }
 
-/** Fetches and registers the catalogue without touching the current locale; the log says what happened. */
+/**
+ * Fetches and registers the catalogue without touching the current locale, tried until it comes
+ * (a start step asks for it); the log says what happened.
+ */
 export async function loadSupport(locale: Locale): Promise<void> {
   const name = catalogueNameFor(locale);
   // The line belongs to the caller's work, which the fetch's await would leave.
   const zone = Zone.current;
-  const loaded = await initializeMessages(name);
+  const loaded = await new WaitInOrder(neededFile(`the catalogue of ${name}`, () => initializeMessages(name))).settled();
   zone.run(() => {
     if (loaded) Logger.sharedInstance.info(`[SecLanguageHelper]: load ${name} success`);
     else Logger.sharedInstance.warn(`[SecLanguageHelper]: load ${name} failed, no catalogue for it`);
