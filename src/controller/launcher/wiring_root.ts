@@ -26,8 +26,8 @@ import { installInMeetingAiLinks } from "./in_meeting_ai_wiring";
 import { installInMeetingDialogLinks } from "./in_meeting_dialogs_wiring";
 import { lateBrightnessManager } from "./late_services";
 
-// The links installed, released newest first: the reverse of the start order.
-let links: ListenerOwner | undefined;
+// The links installed, released newest first: the reverse of the start order. The app's, as long as it runs.
+const installed = ListenerOwner.forProcess().slot<ListenerOwner>();
 
 // Shown only when another controller is paired to the room: it comes with its first showing.
 const showPairedControllerExistDialog = lazyDialog(
@@ -47,7 +47,7 @@ export const WiringRoot = {
   /** Before the first phase: the links every later phase may use. */
   installLinks(): void {
     WiringRoot.releaseLinks();
-    const owner = (links = new ListenerOwner());
+    const owner = installed.set(new ListenerOwner());
     // The app state and the core-facing services reach each other through links, set before either starts.
     owner.own(installAppStateNeighbours());
     owner.own(installScheduleLinks());
@@ -91,11 +91,11 @@ export const WiringRoot = {
    * update views; the echo test's manager shows its overlay.
    */
   installAfterFirstScreenLinks(): Promise<void> {
-    const owner = links;
+    const owner = installed.current;
     return Promise.all([import("./connectivity_pages_links"), import("./update_monitor_wiring"), import("./echo_test_wiring"), installUpdateViewsAfterFirstScreen()]).then(
       ([{ installConnectivityPages }, { installUpdateMonitorLinks }, { installEchoTestOverlay }]) => {
         // Links taken out meanwhile stay out.
-        if (owner === undefined || owner !== links) return;
+        if (owner === undefined || owner !== installed.current) return;
         owner.own(installConnectivityPages());
         owner.own(installUpdateMonitorLinks());
         installEchoTestOverlay();
@@ -105,8 +105,7 @@ export const WiringRoot = {
 
   /** Takes the links out again, the last installed first. */
   releaseLinks(): void {
-    links?.dispose();
-    links = undefined;
+    installed.set(undefined);
   },
 };
 

@@ -19,6 +19,7 @@ import {
   InviteParticipantFlexibleScopeSubViewModel,
   InviteParticipantPartScopeSubViewModel,
 } from "./invite_sub_view_models";
+import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
 
 type ScopesInit = MessageInitShape<typeof GetScopesByGroupsResponseSchema>;
 type HitInit = MessageInitShape<typeof VCSearchUserInMeetingNewResponse_SearchResultSchema>;
@@ -56,7 +57,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 function open(top: ScopesInit = TOP): InviteParticipantsViewModel {
-  const vm = new InviteParticipantsViewModel(meeting(), () => closed++);
+  const vm = testOwner().own(new InviteParticipantsViewModel(meeting(), () => closed++));
   sent.at(-1)!.result.complete(create(GetScopesByGroupsResponseSchema, top));
   return vm;
 }
@@ -103,7 +104,7 @@ describe("sub-view-model choice", () => {
   });
 
   it("a failed top level gives the error state; a search then sends nothing; Try Again recovers", () => {
-    const vm = new InviteParticipantsViewModel(meeting(), () => closed++);
+    const vm = testOwner().own(new InviteParticipantsViewModel(meeting(), () => closed++));
     sent[0]!.result.completeError(new Uint8Array(0));
     expect(vm.subViewModel).toBeInstanceOf(InviteParticipantErrorSubViewModel);
     expect([vm.isInitialDataEmpty(), vm.isSearchResultEmpty()]).toEqual([true, false]);
@@ -267,13 +268,13 @@ describe("selection and invitation", () => {
     const vm = open();
     vm.selectParticipantsNotifier.add(model(vm, hit("u-1", ParticipantType.ORVO_USER)));
     locked = true;
-    const lockedVm = new InviteParticipantsViewModel(meeting(), () => closed++);
+    const lockedVm = testOwner().own(new InviteParticipantsViewModel(meeting(), () => closed++));
     lockedVm.selectParticipantsNotifier.add(model(lockedVm, hit("u-1", ParticipantType.ORVO_USER)));
     const requests = sent.length;
     lockedVm.onInvite();
     expect([sent.length, toasts, closed]).toEqual([requests, ["This meeting has been locked."], 1]);
     host = true;
-    const hostVm = new InviteParticipantsViewModel(meeting(), () => closed++);
+    const hostVm = testOwner().own(new InviteParticipantsViewModel(meeting(), () => closed++));
     hostVm.onInvite();
     expect(sent.at(-1)!.command).toBe(Command.INVITE_VIDEO_CHAT);
   });
