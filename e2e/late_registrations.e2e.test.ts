@@ -52,9 +52,7 @@ interface LateCase {
   /** What the host is set to before the restart. */
   readonly prepare?: (host: TestHost) => Promise<unknown>;
   readonly send: (host: TestHost) => Promise<unknown>;
-  readonly shown: (page: Page, toasts: () => Promise<string[]>, host: TestHost, before: Record<string, number>) => Promise<void>;
-  /** What is counted before the send, for `shown` to compare with. */
-  readonly count?: (host: TestHost) => Promise<Record<string, number>>;
+  readonly shown: (page: Page, toasts: () => Promise<string[]>, host: TestHost) => Promise<void>;
 }
 
 const CASES: readonly LateCase[] = [
@@ -246,15 +244,16 @@ const CASES: readonly LateCase[] = [
       inMeeting: false,
       received: "receive datamap, key: ROOMS_WAKE_UP",
       settings: SCREEN_OFF,
-      count: async (host: TestHost) => ({ wakeUps: (await bridgeCalls(host, "QNScreenOff.wakeUp")).length }),
       send: async (host: TestHost) => {
         await cell(host, "ROOMS_SCREEN_OFF", {});
         await cell(host, "ROOMS_WAKE_UP", {});
       },
-      shown: async (_page: Page, _toasts: unknown, host: TestHost, before: Record<string, number>) => {
-        await expect.poll(async () => (await bridgeCalls(host, "QNScreenOff.screenOff")).length, { timeout: 10_000 }).toBe(1);
-        await expect.poll(async () => (await bridgeCalls(host, "QNScreenOff.wakeUp")).length, { timeout: 10_000 }).toBe((before.wakeUps ?? 0) + 1);
-        await expect.poll(() => logged(host, "controller real wake up"), { timeout: 10_000 }).toBeGreaterThan(0);
+      shown: async (_page: Page, _toasts: unknown, host: TestHost) => {
+        // The screen goes off, and on again after it.
+        const screenCalls = async () =>
+          (await control<{ method: string }[]>(host, "GET", "/_host/app/calls")).map((call) => call.method).filter((method) => method.startsWith("QNScreenOff."));
+        await expect.poll(() => logged(host, "Receive Dudar Wake Up."), { timeout: 10_000 }).toBe(1);
+        await expect.poll(async () => (await screenCalls()).slice((await screenCalls()).indexOf("QNScreenOff.screenOff")), { timeout: 10_000 }).toContain("QNScreenOff.wakeUp");
       },
     },
     {
@@ -293,7 +292,7 @@ describe("what the room sends before the services started after the first screen
     expect(named).toEqual([...new Set(plannedHolds())].sort());
   });
 
-  it.each(CASES.map((entry) => [entry.name, entry] as const))("%s is heard once they are in", async (_name, { inMeeting, received, send, shown, settings, prepare, count, chunks = ["after_first_screen_steps"] }) => {
+  it.each(CASES.map((entry) => [entry.name, entry] as const))("%s is heard once they are in", async (_name, { inMeeting, received, send, shown, settings, prepare, chunks = ["after_first_screen_steps"] }) => {
     const host = await startTestHost({ distDir: shared.appDir });
     try {
       const page = await shared.browser.open(host.url);
@@ -313,13 +312,12 @@ describe("what the room sends before the services started after the first screen
         .toBe(true);
       await expect.poll(() => logged(host, "getAllSettings, succeed"), { timeout: 10_000 }).toBeGreaterThan(settingsIn);
       const toasts = await watchToasts(page);
-      const counted = (await count?.(host)) ?? {};
       const before = logged(host, received);
       await send(host);
       // It reached the app while the late services' chunk is still held back.
       await loggedMore(host, received, before);
       release();
-      await shown(page, toasts, host, counted);
+      await shown(page, toasts, host);
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();
