@@ -38,8 +38,9 @@ type Holding =
  *   or to what lives for the whole process;
  * - an owner (a model, a `ListenerOwner`) made during the test and not disposed, unless its holders
  *   lead to what lives for the whole process or to an owner made before the test;
- * - what a screen model (a class that made an owner of its own during the test) put on what lives
- *   for the whole process: that holds only what lives as long as the process.
+ * - what a screen model (a class of a screen's file that made, during the test, an owner of its
+ *   own that does not live for the process) put on what lives for the whole process, even if it
+ *   ended since: that holds only what lives as long as the process.
  */
 export class RegistrationBookkeeping implements RegistrationTracker {
   private live = new Map<object, LiveEntry>();
