@@ -11,7 +11,9 @@ trackRegistrations();
 beforeEach(() => testRegistrations.testBegins());
 
 // Registered first, these run after the test file's own hooks, where its models are disposed.
-afterEach(() => {
+afterEach(async () => {
+  // What the test rendered goes with it: its views dispose the models they hold.
+  if (typeof document !== "undefined") (await import("@testing-library/react")).cleanup();
   // Read before the resets: a singleton's reset ends what it held, a model's leftovers among it.
   const leftBehind = testRegistrations.takeLeftBehind();
   // Every singleton a test file loaded starts over after each test: each registered its reset once,

@@ -1,6 +1,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { START_PLAN, type HeldKey, type PlannedStep } from "../src/controller/launcher/start_plan";
 import { Command } from "../src/vc_pb/gen/command_pb";
+import { DataMapKeys } from "../src/vc_pb/gen/data_map_pb";
+import { Cell_Action } from "../src/vc_pb/gen/entities_pb";
 import { clientLog, hostControl as control, pairWithShownCode, roomInNewMeeting, startTestHost, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
 
 // Texts are laid out with zero-width breaks between their characters.
@@ -26,13 +29,36 @@ const loggedMore = (host: TestHost, text: string, before: number) =>
   expect.poll(() => clientLog(host).filter((line) => line.content.includes(text)).length, { timeout: 10_000 }).toBeGreaterThan(before);
 const bridgeCalls = (host: TestHost, method: string) => control<unknown[]>(host, "GET", `/_host/app/calls?method=${encodeURIComponent(method)}`);
 const logged = (host: TestHost, text: string) => clientLog(host).filter((line) => line.content.includes(text)).length;
+const cell = (host: TestHost, key: string, value: unknown, action = "TRIGGER") => control(host, "POST", "/_host/data-map/cell", { key, action, value });
 
-describe("what the room sends before the services started after the first screen are in", () => {
-  const shared = useAppBrowser();
+/** A key the start plan holds, by name: "push PUSH_ROOM_RESTART", "cell ECHO_TEST_STATUS/TRIGGER". */
+const heldKeyName = (key: HeldKey) => ("push" in key ? `push ${Command[key.push]}` : `cell ${DataMapKeys[key.cell]}/${Cell_Action[key.action]}`);
+const plannedHolds = () => (Object.values(START_PLAN).flat() as readonly PlannedStep[]).flatMap((step) => (step.holds ?? []).map(heldKeyName));
 
-  it.each([
+// The admin's screen-off strategy: the room may order the controller's screen off and on.
+const SCREEN_OFF = { "admin.room.screen_off_strategy": JSON.stringify({ enable: true, linkageDeviceType: [2], screenOffType: 1, screenOffIdleSetting: { idleDuration: 60 } }) };
+
+interface LateCase {
+  readonly name: string;
+  /** The key the start plan holds that the case sends during the start; none for a push registered early. */
+  readonly holds?: string;
+  readonly inMeeting: boolean;
+  /** The log line of the push or cell reaching the app. */
+  readonly received: string;
+  /** The chunks held back with the late services. */
+  readonly chunks?: readonly string[];
+  /** The admin's settings, in before the restart. */
+  readonly settings?: Record<string, string>;
+  /** What the host is set to before the restart. */
+  readonly prepare?: (host: TestHost) => Promise<unknown>;
+  readonly send: (host: TestHost) => Promise<unknown>;
+  readonly shown: (page: Page, toasts: () => Promise<string[]>, host: TestHost) => Promise<void>;
+}
+
+const CASES: readonly LateCase[] = [
     {
       name: "the room's toast over the home page",
+      holds: "cell SHOW_TOAST/TRIGGER",
       inMeeting: false,
       received: "receive datamap, key: SHOW_TOAST",
       send: (host: TestHost) => control(host, "POST", "/_host/data-map/cell", { key: "SHOW_TOAST", action: "TRIGGER", value: { action: "AUDIO_CAPTURE_SILENCE" } }),
@@ -42,6 +68,7 @@ describe("what the room sends before the services started after the first screen
     },
     {
       name: "the host's broadcast in a meeting the controller restarted in",
+      holds: "push PUSH_VIDEO_CHAT_NOTICE",
       inMeeting: true,
       received: "receive new push for PUSH_VIDEO_CHAT_NOTICE,",
       send: (host: TestHost) => control(host, "POST", "/_host/meetings/notice", { type: "BROADCAST", text: "Back in five minutes", message: { key: "Notice_Broadcast" } }),
@@ -50,6 +77,7 @@ describe("what the room sends before the services started after the first screen
       },
     },
     {
+      // Not held: the meeting's pushes are registered before the first screen.
       name: "a meeting that rings the room",
       inMeeting: false,
       received: "receive new push for NOTIFY_VIDEO_CHAT,",
@@ -63,6 +91,7 @@ describe("what the room sends before the services started after the first screen
     },
     {
       name: "the room's question whether a wired share may replace the current one",
+      holds: "cell POPUP_MANAGE/TRIGGER",
       inMeeting: false,
       received: "receive datamap, key: POPUP_MANAGE",
       // The device mirror asks it; the in-meeting page would bring its chunk along.
@@ -75,6 +104,7 @@ describe("what the room sends before the services started after the first screen
     },
     {
       name: "the same question after a flood of one toast",
+      holds: "cell POPUP_MANAGE/TRIGGER",
       inMeeting: false,
       received: "receive datamap, key: POPUP_MANAGE",
       chunks: ["after_first_screen_steps", "device_manager"],
@@ -89,6 +119,7 @@ describe("what the room sends before the services started after the first screen
     },
     {
       name: "the admin's order to restart the controller",
+      holds: "push PUSH_ROOM_RESTART",
       inMeeting: false,
       received: "receive new push for PUSH_ROOM_RESTART,",
       send: (host: TestHost) => control(host, "POST", "/_host/push", { command: Command.PUSH_ROOM_RESTART, message: {} }),
@@ -98,6 +129,7 @@ describe("what the room sends before the services started after the first screen
     },
     {
       name: "the admin's update of the app",
+      holds: "push PUSH_ROOM_VERSION_UPDATE",
       inMeeting: false,
       received: "receive new push for PUSH_ROOM_VERSION_UPDATE,",
       send: (host: TestHost) => control(host, "POST", "/_host/updates/admin", { version: "7.13.0" }),
@@ -107,6 +139,7 @@ describe("what the room sends before the services started after the first screen
     },
     {
       name: "the admin's update of the firmware",
+      holds: "push PUSH_ROOM_VERSION_UPDATE",
       inMeeting: false,
       received: "receive new push for PUSH_ROOM_VERSION_UPDATE,",
       send: (host: TestHost) => control(host, "POST", "/_host/updates/admin", { version: "10.3.0", updateType: 2 }),
@@ -114,12 +147,161 @@ describe("what the room sends before the services started after the first screen
         await expect.poll(async () => (await bridgeCalls(host, "DeviceAbilityService.upgradeFirmware")).length, { timeout: 10_000 }).toBe(1);
       },
     },
-  ])("$name is heard once they are in", async ({ inMeeting, received, send, shown, chunks = ["after_first_screen_steps"] }) => {
+    {
+      name: "the admin's pre-update package, downloaded ahead",
+      holds: "push PUSH_ROOM_PRE_UPDATE_PACKAGE",
+      inMeeting: false,
+      received: "receive new push for PUSH_ROOM_PRE_UPDATE_PACKAGE,",
+      send: (host: TestHost) => control(host, "POST", "/_host/updates/pre-update", { version: "7.14.1" }),
+      shown: async (_page: Page, _toasts: unknown, host: TestHost) => {
+        await expect.poll(async () => (await control<{ downloads: unknown[] }>(host, "GET", "/_host/updates")).downloads.length, { timeout: 10_000 }).toBe(1);
+      },
+    },
+    {
+      name: "the long connection's first success, after which the app offers the newer version",
+      holds: "push PUSH_WEBSOCKET_STATUS",
+      inMeeting: false,
+      received: "receive new push for PUSH_WEBSOCKET_STATUS,",
+      prepare: (host: TestHost) => control(host, "POST", "/_host/updates/offer", { version: "7.14.0", releaseNote: "Faster joins" }),
+      send: (host: TestHost) => control(host, "POST", "/_host/updates/websocket-status", { status: "SUCCESS" }),
+      shown: async (page: Page) => {
+        await expect.poll(() => page.getByTestId("update-dialog").count(), { timeout: 10_000 }).toBe(1);
+        expect(await plain(page, "update-dialog-release-note")).toBe("Faster joins");
+      },
+    },
+    {
+      name: "the room's order to lock the settings",
+      holds: "cell LOCK_SETTINGS_MODIFY/TRIGGER",
+      inMeeting: false,
+      received: "receive datamap, key: LOCK_SETTINGS_MODIFY",
+      send: (host: TestHost) => cell(host, "LOCK_SETTINGS_MODIFY", { status: "LOCKED" }),
+      shown: async (page: Page, _toasts: unknown, host: TestHost) => {
+        await expect.poll(() => logged(host, "the room locks the settings"), { timeout: 10_000 }).toBe(1);
+        await page.getByTestId("status-bar-settings").click({ timeout: 10_000 });
+        await expect.poll(() => page.getByTestId("setting-lock-bar").getAttribute("data-locked"), { timeout: 10_000 }).toBe("true");
+      },
+    },
+    {
+      name: "an echo-cancellation test the room starts",
+      holds: "cell ECHO_TEST_STATUS/TRIGGER",
+      inMeeting: false,
+      received: "receive datamap, key: ECHO_TEST_STATUS",
+      send: (host: TestHost) => cell(host, "ECHO_TEST_STATUS", { action: "SHOW", status: "IN_PROGRESS", progress: 0 }),
+      shown: async (page: Page) => {
+        await expect.poll(() => page.getByTestId("echo-test-overlay").count(), { timeout: 10_000 }).toBe(1);
+        expect(await plain(page, "echo-test-percent")).toBe("0%");
+      },
+    },
+    {
+      name: "the servers' toast over the home page",
+      holds: "push PUSH_VIDEO_CHAT_NOTICE",
+      inMeeting: false,
+      received: "receive new push for PUSH_VIDEO_CHAT_NOTICE,",
+      send: (host: TestHost) => control(host, "POST", "/_host/meetings/notice", { type: "TOAST", message: { key: "Notice_Toast", template: "The room is booked until noon" } }),
+      shown: async (_page: Page, toasts: () => Promise<string[]>) => {
+        await expect.poll(toasts, { timeout: 10_000 }).toEqual(["The room is booked until noon"]);
+      },
+    },
+    {
+      name: "the host's withdrawal of a tip while the app still asks for its text",
+      holds: "push PUSH_VIDEO_CHAT_NOTICE_UPDATE",
+      inMeeting: false,
+      received: "receive new push for PUSH_VIDEO_CHAT_NOTICE_UPDATE,",
+      send: async (host: TestHost) => {
+        await control(host, "POST", "/_host/meetings/notice", { type: "TIPS", message: { key: "Notice_Tip", template: "Share your screen from the toolbar" } });
+        await control(host, "POST", "/_host/meetings/notice-update", { key: "Notice_Tip" });
+      },
+      shown: async (page: Page, _toasts: unknown, host: TestHost) => {
+        await expect.poll(() => logged(host, "dismiss tip by id: Notice_Tip"), { timeout: 10_000 }).toBe(1);
+        await expect.poll(() => logged(host, "video chat notice tip has received dismiss when get i18n key"), { timeout: 10_000 }).toBe(1);
+        expect(await plain(page, "tips-panel")).not.toContain("Share your screen from the toolbar");
+      },
+    },
+    {
+      name: "the room's own toast, by its text's key",
+      holds: "cell NOTICE_CONTROLLER_TO_SHOW_CONTENT/TRIGGER",
+      inMeeting: false,
+      received: "receive datamap, key: NOTICE_CONTROLLER_TO_SHOW_CONTENT",
+      send: (host: TestHost) => cell(host, "NOTICE_CONTROLLER_TO_SHOW_CONTENT", { type: "TOAST", toastContentKey: "Room_WiredShare_NoSignal" }),
+      shown: async (_page: Page, toasts: () => Promise<string[]>) => {
+        await expect.poll(toasts, { timeout: 10_000 }).toEqual(["No signal on the HDMI input. Check the cable."]);
+      },
+    },
+    {
+      name: "the room's order to turn the screen off",
+      holds: "cell ROOMS_SCREEN_OFF/TRIGGER",
+      inMeeting: false,
+      received: "receive datamap, key: ROOMS_SCREEN_OFF",
+      settings: SCREEN_OFF,
+      send: (host: TestHost) => cell(host, "ROOMS_SCREEN_OFF", {}),
+      shown: async (_page: Page, _toasts: unknown, host: TestHost) => {
+        await expect.poll(async () => (await bridgeCalls(host, "QNScreenOff.screenOff")).length, { timeout: 10_000 }).toBe(1);
+      },
+    },
+    {
+      name: "the room's order to turn the screen on again",
+      holds: "cell ROOMS_WAKE_UP/TRIGGER",
+      inMeeting: false,
+      received: "receive datamap, key: ROOMS_WAKE_UP",
+      settings: SCREEN_OFF,
+      send: async (host: TestHost) => {
+        await cell(host, "ROOMS_SCREEN_OFF", {});
+        await cell(host, "ROOMS_WAKE_UP", {});
+      },
+      shown: async (_page: Page, _toasts: unknown, host: TestHost) => {
+        // The screen goes off, and on again after it.
+        const screenCalls = async () =>
+          (await control<{ method: string }[]>(host, "GET", "/_host/app/calls")).map((call) => call.method).filter((method) => method.startsWith("QNScreenOff."));
+        await expect.poll(() => logged(host, "Receive Dudar Wake Up."), { timeout: 10_000 }).toBe(1);
+        await expect.poll(async () => (await screenCalls()).slice((await screenCalls()).indexOf("QNScreenOff.screenOff")), { timeout: 10_000 }).toContain("QNScreenOff.wakeUp");
+      },
+    },
+    {
+      name: "the room's answer that it could not join the encrypted meeting",
+      holds: "cell JOIN_E2EE_MEETING_RESULT/TRIGGER",
+      inMeeting: false,
+      received: "receive datamap, key: JOIN_E2EE_MEETING_RESULT",
+      send: (host: TestHost) => cell(host, "JOIN_E2EE_MEETING_RESULT", { isSucceed: false, isShowErrorToast: true, errorI18nKey: "Room_E2ee_JoinFailed" }),
+      shown: async (_page: Page, toasts: () => Promise<string[]>) => {
+        await expect.poll(toasts, { timeout: 10_000 }).toEqual(["The room could not join the encrypted meeting."]);
+      },
+    },
+    ...(["SET", "TRIGGER"] as const).map(
+      (action): LateCase => ({
+        name: `the room's app state, ${action === "SET" ? "as the room sets it" : "as the room tells it"}, answered with the controller's features`,
+        holds: `cell ROOM_APP_STATE/${action}`,
+        inMeeting: false,
+        received: "receive datamap, key: ROOM_APP_STATE",
+        send: (host: TestHost) => cell(host, "ROOM_APP_STATE", { state: "IN_MEETING" }, action),
+        shown: async (_page: Page, _toasts: unknown, host: TestHost) => {
+          // A set state also comes again as the key's last value at the registration.
+          await expect.poll(() => logged(host, '_sendDa_onRoomAppStateChangeDataMap {"state":"IN_MEETING"}'), { timeout: 10_000 }).toBeGreaterThan(0);
+          await expect
+            .poll(async () => (await control<{ cells: Record<string, unknown> }>(host, "GET", "/_host/data-map")).cells.CONTROLLER_FEATURE_SUPPORT_STATUS, { timeout: 10_000 })
+            .toBeDefined();
+        },
+      }),
+    ),
+];
+
+describe("what the room sends before the services started after the first screen are in", () => {
+  const shared = useAppBrowser();
+
+  it("has a case sending each push and cell the start plan holds, and none for a key it does not hold", () => {
+    const named = [...new Set(CASES.flatMap((entry) => (entry.holds === undefined ? [] : [entry.holds])))].sort();
+    expect(named).toEqual([...new Set(plannedHolds())].sort());
+  });
+
+  it.each(CASES.map((entry) => [entry.name, entry] as const))("%s is heard once they are in", async (_name, { inMeeting, received, send, shown, settings, prepare, chunks = ["after_first_screen_steps"] }) => {
     const host = await startTestHost({ distDir: shared.appDir });
     try {
       const page = await shared.browser.open(host.url);
       await pairWithShownCode(page, host);
       if (inMeeting) await roomInNewMeeting(page, host, "Weekly sync");
+      if (settings) await control(host, "POST", "/_host/settings", { settings });
+      await prepare?.(host);
+      // The services that start after the first screen come once the room's settings are in.
+      const settingsIn = logged(host, "getAllSettings, succeed");
       const release = await holdLateServices(page, chunks);
       await page.reload();
       const screen = inMeeting ? "page-InMeetingPage" : "page-BeforeMeetingPage";
@@ -128,6 +310,7 @@ describe("what the room sends before the services started after the first screen
       await expect
         .poll(async () => (await control<{ listening: boolean; registeredPushes: number[] }[]>(host, "GET", "/_host/connections")).some((c) => c.listening && c.registeredPushes.length > 0), { timeout: 10_000 })
         .toBe(true);
+      await expect.poll(() => logged(host, "getAllSettings, succeed"), { timeout: 10_000 }).toBeGreaterThan(settingsIn);
       const toasts = await watchToasts(page);
       const before = logged(host, received);
       await send(host);

@@ -52,7 +52,8 @@ describe("the meeting's chat on the controller", () => {
       // A message while scrolled up: the button counts it, and a tap brings the end into view.
       await say("user-grace-hopper", "Pushed while you read");
       const button = page.getByTestId("inMeeting#ChatPage#MoreNewMessage");
-      await expect.poll(async () => ((await button.count()) > 0 ? await button.textContent() : ""), { timeout: 10_000 }).toContain("1 new message");
+      // One message in the singular, the whole text: "1 new messages" is not it.
+      await expect.poll(async () => ((await button.count()) > 0 ? ((await button.textContent()) ?? "").replaceAll("\u200b", "").trim() : ""), { timeout: 10_000 }).toBe("1 new message");
       // A button takes the app's font too, not the browser's own.
       expect(await button.evaluate((el) => getComputedStyle(el).fontFamily)).toBe("Roboto");
       await button.click();

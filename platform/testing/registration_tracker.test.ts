@@ -3,6 +3,7 @@ import { BehaviorRelay } from "../../src/common_package/utils/behavior_relay";
 import { ListenerOwner } from "../../src/common_package/utils/listener_owner";
 import { PublishSubject } from "../../src/common_package/utils/publish_subject";
 import { ReplaceableSlot } from "../../src/common_package/utils/replaceable_slot";
+import { ChangeNotifier } from "../../src/controller/states/change_notifier";
 import { RustPushNoticeCenter } from "../../src/common_package/services/rust/rust_push_notice_center";
 import { VideoChatInfoSchema } from "../../src/vc_pb/gen/videochat_pb";
 import { LiveRegistrations } from "../live_registrations";
@@ -24,10 +25,41 @@ class Model {
   }
 }
 
+// A screen's model: its registrations in an owner that ends with it, and a sub-model it ends too.
+class Panel extends ChangeNotifier {
+  readonly owner = LiveRegistrations.adopt(new ListenerOwner(), this);
+  child: Panel | undefined;
+  withChild(): this {
+    this.child = this.owner.own(new Panel());
+    return this;
+  }
+  later(on: ListenerOwner): void {
+    on.timer(60_000, () => {});
+  }
+  listenOn(on: ListenerOwner, relay: BehaviorRelay<number>): void {
+    on.listen(relay, () => {});
+  }
+  override dispose(): void {
+    this.owner.dispose();
+    super.dispose();
+  }
+}
+
+// A process-wide singleton: its timers live as long as the process.
+class Service {
+  readonly owner = ListenerOwner.forProcess();
+  later(): void {
+    this.owner.timer(60_000, () => {});
+  }
+}
+
+// The screens' code, for this file: its classes are taken for the screens' models.
+const THIS_FILE = /registration_tracker\.test\.ts/;
+
 let bookkeeping: RegistrationBookkeeping;
 beforeEach(() => {
   vi.useFakeTimers();
-  bookkeeping = new RegistrationBookkeeping();
+  bookkeeping = new RegistrationBookkeeping(THIS_FILE);
   LiveRegistrations.install(bookkeeping);
 });
 afterEach(() => {
@@ -110,8 +142,38 @@ describe("the registrations a test leaves behind", () => {
     }, []],
     ["a registration that lives for the whole process", () => void LiveRegistrations.livesForProcess(relay.register(() => {})), []],
   ])("%s", (_case, register, expected) => {
-    register(new ListenerOwner());
+    // An owner of the file's set-up, made before the test.
+    const owner = new ListenerOwner();
+    bookkeeping.testBegins();
+    register(owner);
     expect(reasons()).toEqual(expected);
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ["a model never disposed", () => void new Panel(), ["Panel not disposed"]],
+    ["a model disposed, its owner not", () => {
+      const panel = new Panel();
+      ChangeNotifier.prototype.dispose.call(panel);
+    }, ["ListenerOwner of Panel, not disposed with it"]],
+    ["a model never disposed, with a sub-model it would end", () => void new Panel().withChild(), ["Panel not disposed"]],
+    ["a sub-model its model does not end", () => {
+      const panel = new Panel();
+      panel.child = new Panel();
+      panel.dispose();
+    }, ["Panel not disposed"]],
+    ["an owner nobody disposes", () => void new ListenerOwner(), ["ListenerOwner not disposed"]],
+    ["a model with a sub-model, disposed", () => new Panel().withChild().dispose(), []],
+    ["an owner in the slot of a process-wide singleton", () => void new Service().owner.slot<ListenerOwner>().set(new ListenerOwner()), []],
+  ])("%s", (_case, make, expected) => {
+    make();
+    expect(reasons()).toEqual(expected);
+  });
+
+  it("names where an owner left behind was made", () => {
+    const made = () => new Panel();
+    made();
+    const [paragraph] = bookkeeping.takeLeftBehind();
+    expect(paragraph).toMatch(/^Panel not disposed, made\n(?:.*\n)*\s+at new Panel \(platform\/testing\/registration_tracker\.test\.ts:\d+:\d+\)\n\s+at made \(/);
   });
 
   it("names what a model left and where it made it; the same model ending both leaves nothing", () => {
@@ -122,6 +184,33 @@ describe("the registrations a test leaves behind", () => {
     for (const paragraph of left) expect(paragraph.split("\n")[1]).toMatch(/at new Model \(platform\/testing\/registration_tracker\.test\.ts:\d+:\d+\)/);
     new Model(shared, true).dispose();
     expect(bookkeeping.takeLeftBehind()).toEqual([]);
+  });
+
+  describe("what lives for the whole process holds only what does", () => {
+    const relay = new BehaviorRelay(0);
+    it.each<[string, (singleton: ListenerOwner) => void, string[]]>([
+      ["a screen model's timer on it", (singleton) => {
+        const panel = new Panel();
+        panel.later(singleton);
+        panel.dispose();
+      }, ["timer that Panel put on what lives for the whole process"]],
+      ["the same timer, ended before the test's end", (singleton) => {
+        const panel = new Panel();
+        panel.later(singleton);
+        vi.advanceTimersByTime(60_000);
+        panel.dispose();
+      }, ["timer that Panel put on what lives for the whole process"]],
+      ["a screen model's listener on it", (singleton) => {
+        const panel = new Panel();
+        panel.listenOn(singleton, relay);
+        panel.dispose();
+      }, ["relay listener that Panel put on what lives for the whole process"]],
+      ["a singleton's own timer", () => new Service().later(), []],
+      ["a timer the test puts on it", (singleton) => void singleton.timer(60_000, () => {}), []],
+    ])("%s", (_case, put, expected) => {
+      put(ListenerOwner.forProcess());
+      expect(reasons()).toEqual(expected);
+    });
   });
 
   it("counts only what was made during the test", () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { flushLogs, LogLevel, setLogSink, type LogLine } from "../services/logger/logger";
 import { ListenerOwner } from "./listener_owner";
+import { testOwner } from "./testing/test_owner";
 
 type Step = "set a" | "set b" | "set a again" | "clear" | "dispose owner";
 
@@ -24,7 +25,7 @@ describe("ReplaceableSlot", () => {
     const heard: string[] = [];
     const child = (name: string) => ({ name, dispose: () => heard.push(`${name} ended`) });
     const a = child("a");
-    const owner = new ListenerOwner();
+    const owner = testOwner().own(new ListenerOwner());
     const slot = owner.slot<{ name: string; dispose(): void }>();
     for (const step of steps) {
       if (step === "set a" || step === "set a again") slot.set(a);

@@ -12,12 +12,13 @@ import { TipsProviderLookup } from "../widgets/tips/tips_provider";
 import { TipsManager } from "../widgets/tips/tips_manager";
 import { mountToolkit, type ToolkitHarness } from "../widgets/toolkit_test_support";
 import { installNoticesLinks } from "./notices_wiring";
+import { testOwner } from "../../common_package/utils/testing/test_owner";
 
 let t: ToolkitHarness;
 beforeEach(() => {
   S.loadNow(makeLocale("en", "US"));
   t = mountToolkit();
-  installNoticesLinks();
+  testOwner().own(installNoticesLinks());
 });
 // The links are reset after every test with the others.
 afterEach(() => {

@@ -5,12 +5,13 @@ import { EventScheduleDataManager } from "../services/schedule/event_schedule_da
 import { useScheduleFixture } from "../services/schedule/testing/schedule_fakes";
 import { AppStateLinks } from "../states/app_state_links";
 import { installScheduleLinks } from "./schedule_wiring";
+import { testOwner } from "../../common_package/utils/testing/test_owner";
 
 const fixture = useScheduleFixture();
 const triggers = () => fixture.requests.sent.filter((s) => s.command === Command.TRIGGER_ROOM_SCHEDULE_PUSH).length;
 
 it("lets the app state run the daily pulling and the network-error page pull the schedule", async () => {
-  installScheduleLinks();
+  testOwner().own(installScheduleLinks());
   vi.spyOn(Math, "random").mockReturnValue(0);
   AppStateLinks.current.schedule.setupScheduleDailyPulling();
   await vi.advanceTimersByTimeAsync(1);

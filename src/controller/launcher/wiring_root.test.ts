@@ -9,6 +9,7 @@ import { UpdateViewsLink } from "../services/update/update_views";
 import { AppStateLinks } from "../states/app_state_links";
 import { MeetingLinks } from "../states/meeting/meeting_links";
 import { WiringRoot } from "./wiring_root";
+import { testOwner } from "../../common_package/utils/testing/test_owner";
 
 // The first installed, one from the middle, the last installed (the update views come after the first screen).
 const links = [AppStateLinks, AppStateAccess, MeetingLinks, rootPages, PairingLinks, BeforeMeetingLinks, ErrorPageLinks, MonitorLinks];
@@ -33,7 +34,7 @@ it("installs the monitors' links and the update views after the first screen int
   expect(MonitorLinks.current.appUpdateMonitor()).toBeUndefined();
   expect(UpdateViewsLink.isInstalled).toBe(false);
   await WiringRoot.installAfterFirstScreenLinks();
-  expect(MonitorLinks.current.appUpdateMonitor()).toBeDefined();
+  expect(testOwner().own(MonitorLinks.current.appUpdateMonitor())).toBeDefined();
   expect(UpdateViewsLink.isInstalled).toBe(true);
   WiringRoot.releaseLinks();
   expect(MonitorLinks.current.appUpdateMonitor()).toBeUndefined();

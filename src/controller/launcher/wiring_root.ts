@@ -26,8 +26,8 @@ import { installInMeetingAiLinks } from "./in_meeting_ai_wiring";
 import { installInMeetingDialogLinks } from "./in_meeting_dialogs_wiring";
 import { lateBrightnessManager } from "./late_services";
 
-// The links installed, released newest first: the reverse of the start order.
-let links: ListenerOwner | undefined;
+// The links installed, released newest first: the reverse of the start order. The app's, as long as it runs.
+const installed = ListenerOwner.forProcess().slot<ListenerOwner>();
 // The links the ones after the first screen were installed in.
 let afterFirstScreenLinksIn: ListenerOwner | undefined;
 
@@ -53,7 +53,7 @@ export const WiringRoot = {
   /** Before the first phase: the links every later phase may use. */
   installLinks(): void {
     WiringRoot.releaseLinks();
-    const owner = (links = new ListenerOwner());
+    const owner = installed.set(new ListenerOwner());
     // The app state and the core-facing services reach each other through links, set before either starts.
     owner.own(installAppStateNeighbours());
     owner.own(installScheduleLinks());
@@ -97,12 +97,12 @@ export const WiringRoot = {
    * update views; the echo test's manager shows its overlay.
    */
   installAfterFirstScreenLinks(): Promise<void> {
-    const owner = links;
+    const owner = installed.current;
     return Promise.all([import("./connectivity_pages_links"), import("./update_monitor_wiring"), import("./echo_test_wiring"), installUpdateViewsAfterFirstScreen()]).then(
       ([{ installConnectivityPages }, { installUpdateMonitorLinks }, { installEchoTestOverlay }]) => {
         // Links taken out meanwhile stay out; links an earlier try installed stay as they are (the
         // start tries again when another of its files did not come).
-        if (owner === undefined || owner !== links || afterFirstScreenLinksIn === owner) return;
+        if (owner === undefined || owner !== installed.current || afterFirstScreenLinksIn === owner) return;
         afterFirstScreenLinksIn = owner;
         owner.own(installConnectivityPages());
         owner.own(installUpdateMonitorLinks());
@@ -113,8 +113,7 @@ export const WiringRoot = {
 
   /** Takes the links out again, the last installed first. */
   releaseLinks(): void {
-    links?.dispose();
-    links = undefined;
+    installed.set(undefined);
   },
 };
 

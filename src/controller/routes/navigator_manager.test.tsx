@@ -38,6 +38,7 @@ import { controllerRootPages, preloadAllRootPagesForTest } from "../launcher/con
 import { makeLocale } from "../l10n/intl/locale_name";
 import { Localizations } from "../l10n/l10n_scope";
 import { testOwner } from "../../common_package/utils/testing/test_owner";
+import { endsWithTest } from "../states/meeting/testing/meeting_fakes";
 
 const PAGE_SLIDE_MS = 300;
 
@@ -95,7 +96,7 @@ describe("NavigatorManager", () => {
       });
       const data = MeetingPrimaryData.fromInfo(info);
       if (facts.needToShowFeedBack) data.inMeetingInfo = create(VideoChatInMeetingInfoSchema, { meetingSettings: {} });
-      const meeting = new Meeting(data);
+      const meeting = endsWithTest(new Meeting(data));
       meeting.machine.currentState = stateOf(type, data);
       const { meetings } = MeetingManager._instance;
       meetings.splice(0, meetings.length, meeting);

@@ -42,8 +42,8 @@ export function adminAutoJoin(): { enable: boolean; waitingTime: number } {
 
 let curPage = new BehaviorRelay<_RootPage>(_RootPage.paired);
 let needTrackRestart = true;
-// What the base page follows, from the last set-up.
-let following: ListenerOwner | undefined;
+// What the base page follows, from the last set-up; the manager lives as long as the app.
+const following = ListenerOwner.forProcess().slot<ListenerOwner>();
 let launchTime: LaunchTimeSource = () => new TimeSetServiceBridge(Brinmo.client).getSystemLaunchTimeInSeconds();
 
 /** Chooses the base page from the pairing state, the access token and the meeting state. */
@@ -59,8 +59,7 @@ export const NavigatorManager = {
   /** Once, after the view runs: the home page at the bottom, then the base page follows its inputs. */
   setup(): void {
     GlobalNavigator.push(rootPages.current.beforeMeeting.create());
-    following?.dispose();
-    const owner = (following = new ListenerOwner());
+    const owner = following.set(new ListenerOwner());
     // In the relays' own group, where these listeners have always stood among the others.
     const replay = { needReplayLatest: true };
     owner.own(AppStatusDataManager.instance.isPairedRelay.register(NavigatorManager.calcRootPage, replay));
@@ -122,8 +121,7 @@ export const NavigatorManager = {
   resetForTest(): void {
     curPage = new BehaviorRelay<_RootPage>(_RootPage.paired);
     needTrackRestart = true;
-    following?.dispose();
-    following = undefined;
+    following.set(undefined);
     launchTime = () => new TimeSetServiceBridge(Brinmo.client).getSystemLaunchTimeInSeconds();
   },
 };

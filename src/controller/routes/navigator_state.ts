@@ -14,6 +14,12 @@ interface Entry extends RouteEntry {
 
 let nextEntryId = 1;
 
+// A page no longer drawn has nothing left to show or to run.
+function disposeRoute(route: PageRoute): void {
+  route.viewModel?.dispose();
+  route.animation.dispose();
+}
+
 /** A route that shows its page at once and never animates (the shell's root route). */
 export class StaticPageRoute implements PageRoute {
   readonly animation = new AnimationController(0, { value: 1 });
@@ -121,7 +127,7 @@ export class NavigatorState {
     // A page already taken off the screen (by a page of its kind) is not disposed twice.
     const shown = gone.filter((e) => this.drawn.includes(e));
     this.setDrawn(this.drawn.filter((e) => !shown.includes(e)));
-    for (const entry of shown) entry.route.viewModel?.dispose();
+    for (const entry of shown) disposeRoute(entry.route);
   }
 
   /** The navigator itself goes: every page's view model with it. */
@@ -129,7 +135,7 @@ export class NavigatorState {
     const entries = [...new Set([...this.drawn, ...this.history])];
     this.history = [];
     this.drawn = [];
-    for (const entry of entries) entry.route.viewModel?.dispose();
+    for (const entry of entries) disposeRoute(entry.route);
   }
 
   private afterStatus(animation: AnimationController, status: AnimationStatus, then: () => void): void {

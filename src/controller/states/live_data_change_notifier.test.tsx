@@ -6,6 +6,7 @@ import { setLogSink, type LogLine } from "../../common_package/services/logger/l
 import { NavigatorLink } from "../utils/navigator_link";
 import { LiveDataChangeNotifier } from "./live_data_change_notifier";
 import { useListenable } from "../../common_package/utils/use_listenable";
+import { testOwner } from "../../common_package/utils/testing/test_owner";
 
 class CounterVM extends LiveDataChangeNotifier {
   count = 0;
@@ -30,7 +31,7 @@ describe("LiveDataChangeNotifier", () => {
   });
 
   it("calls listeners at once outside a transition and once after it for many changes inside", () => {
-    const vm = new CounterVM();
+    const vm = testOwner().own(new CounterVM());
     const listener = vi.fn();
     vm.addListener(listener);
     vm.increment();
@@ -49,7 +50,7 @@ describe("LiveDataChangeNotifier", () => {
 
   it("holds the first notification of a notifier made during a transition", () => {
     transition(true);
-    const vm = new CounterVM();
+    const vm = testOwner().own(new CounterVM());
     const listener = vi.fn();
     vm.addListener(listener);
     vm.increment();
@@ -59,7 +60,7 @@ describe("LiveDataChangeNotifier", () => {
   });
 
   it("after dispose logs one error line per use and never delivers a pending notification", () => {
-    const vm = new CounterVM();
+    const vm = testOwner().own(new CounterVM());
     const listener = vi.fn();
     vm.addListener(listener);
     transition(true);
@@ -77,7 +78,7 @@ describe("LiveDataChangeNotifier", () => {
   });
 
   it("re-renders a component through the hook and stops calling a disposed model", () => {
-    const vm = new CounterVM();
+    const vm = testOwner().own(new CounterVM());
     function Count() {
       return <span data-testid="count">{useListenable(vm, (m) => m.count)}</span>;
     }

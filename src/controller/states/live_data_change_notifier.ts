@@ -1,3 +1,4 @@
+import { LiveRegistrations } from "../../../platform/live_registrations";
 import { Logger } from "../../common_package/services/logger/logger";
 import { ListenerOwner } from "../../common_package/utils/listener_owner";
 import { NavigatorLink } from "../utils/navigator_link";
@@ -23,6 +24,8 @@ export class LiveDataChangeNotifier extends ChangeNotifier {
 
   constructor() {
     super();
+    // It ends with the model: a model left undisposed is named, not its owner too.
+    LiveRegistrations.adopt(this.owner, this);
     this.owner.listen(this.routeRelay, (during) => {
       if (during || !this.hasPendingNotification) return;
       this.hasPendingNotification = false;

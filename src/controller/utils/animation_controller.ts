@@ -1,3 +1,4 @@
+import { LiveRegistrations } from "../../../platform/live_registrations";
 import { Timer } from "../../../platform/timer";
 import { ListenerOwner } from "../../common_package/utils/listener_owner";
 
@@ -31,6 +32,8 @@ export class AnimationController {
     readonly durationMs: number,
     options: { value?: number; reverseDurationMs?: number } = {},
   ) {
+    // What shows the animation holds it; its run ends with it.
+    LiveRegistrations.adopt(this.owner, this);
     const value = options.value ?? 0;
     this.reverseDurationMs = options.reverseDurationMs ?? durationMs;
     this.run = { from: value, to: value, durationMs: 0, status: value >= 1 ? "completed" : "dismissed", serial: 0 };

@@ -7,6 +7,12 @@ import { DirectionalPageRoute, DirectionalPageRouteWithoutAnimation, MoveDirecti
 import { NavigatorLink } from "./navigator_link";
 import { testOwner } from "../../common_package/utils/testing/test_owner";
 
+// A route the test shows by itself: its animation ends with the test, as the stack ends it.
+function shownRoute<R extends { readonly animation: { dispose(): void } }>(route: R): R {
+  testOwner().own(route.animation);
+  return route;
+}
+
 describe("page routes", () => {
   let lines: LogLine[];
   let flags: boolean[];
@@ -36,7 +42,7 @@ describe("page routes", () => {
     });
 
   it("slides a bottom-to-top page up over 300 ms with the ease curve and raises the flag meanwhile", () => {
-    const route = new DirectionalPageRoute(MoveDirection.bottom2Top, <div>page</div>, "HomePage");
+    const route = shownRoute(new DirectionalPageRoute(MoveDirection.bottom2Top, <div>page</div>, "HomePage"));
     const view = render(route.buildPage());
     act(() => route.didPush());
     const el = view.container.querySelector<HTMLElement>(".page-route")!;
@@ -58,7 +64,7 @@ describe("page routes", () => {
     ["left2Right", MoveDirection.left2Right, "translate(-100%, 0%)"],
     ["top2Bottom", MoveDirection.top2Bottom, "translate(0%, -100%)"],
   ])("starts a %s slide from its side without reading the layout", (_name, direction, start) => {
-    const route = new DirectionalPageRoute(direction, <div>page</div>, "P");
+    const route = shownRoute(new DirectionalPageRoute(direction, <div>page</div>, "P"));
     const view = render(route.buildPage());
     const el = view.container.querySelector<HTMLElement>(".page-route")!;
     const read = vi.spyOn(HTMLElement.prototype, "offsetWidth", "get");
@@ -69,9 +75,9 @@ describe("page routes", () => {
   });
 
   it.each([
-    ["in place", () => new DirectionalPageRoute(MoveDirection.none, <div>loading</div>, "LoadingView")],
-    ["sliding", () => new DirectionalPageRoute(MoveDirection.bottom2Top, <div>page</div>, "P")],
-    ["without animation", () => new DirectionalPageRouteWithoutAnimation(<div>in meeting</div>, "InMeetingPage")],
+    ["in place", () => shownRoute(new DirectionalPageRoute(MoveDirection.none, <div>loading</div>, "LoadingView"))],
+    ["sliding", () => shownRoute(new DirectionalPageRoute(MoveDirection.bottom2Top, <div>page</div>, "P"))],
+    ["without animation", () => shownRoute(new DirectionalPageRouteWithoutAnimation(<div>in meeting</div>, "InMeetingPage"))],
   ])("a page %s takes taps until it is popped, and none while it goes", (_kind, make) => {
     const route = make();
     const view = render(route.buildPage());
@@ -85,7 +91,7 @@ describe("page routes", () => {
   });
 
   it("keeps the flag raised for 300 ms for a page pushed in place", () => {
-    const route = new DirectionalPageRoute(MoveDirection.none, <div>page</div>, "P");
+    const route = shownRoute(new DirectionalPageRoute(MoveDirection.none, <div>page</div>, "P"));
     render(route.buildPage());
     act(() => route.didPush());
     act(() => vi.advanceTimersByTime(299));
@@ -95,7 +101,7 @@ describe("page routes", () => {
   });
 
   it("lowers the flag with an error line when a pop interrupts the push", () => {
-    const route = new DirectionalPageRoute(MoveDirection.right2Left, <div>page</div>, "P");
+    const route = shownRoute(new DirectionalPageRoute(MoveDirection.right2Left, <div>page</div>, "P"));
     render(route.buildPage());
     act(() => route.didPush());
     act(() => vi.advanceTimersByTime(100));
@@ -105,13 +111,13 @@ describe("page routes", () => {
   });
 
   it("shows a page without animation at once, refuses the system back and touches no flag", () => {
-    const route = new DirectionalPageRouteWithoutAnimation(<div>in meeting</div>, "InMeetingPage");
+    const route = shownRoute(new DirectionalPageRouteWithoutAnimation(<div>in meeting</div>, "InMeetingPage"));
     const view = render(route.buildPage());
     act(() => route.didPush());
     act(() => vi.advanceTimersByTime(300));
     expect(view.container.querySelector<HTMLElement>(".page-route")!.style.transform).toBe("translate(0%, 0%)");
     expect(flags).toEqual([]);
     expect(route.handleSystemBack()).toBe(false);
-    expect(new DirectionalPageRoute(MoveDirection.none, <div />, "X").handleSystemBack()).toBe(false);
+    expect(shownRoute(new DirectionalPageRoute(MoveDirection.none, <div />, "X")).handleSystemBack()).toBe(false);
   });
 });

@@ -173,6 +173,14 @@ export const ToastHUD = {
     return galleryLayer !== undefined;
   },
 
+  /**
+   * Shows `text` after `ms`, whatever became of its caller meanwhile: the wait holds the text only,
+   * and lives with the toasts.
+   */
+  showLater(ms: number, text: string): void {
+    timers.timer(ms, () => ToastHUD.show(text));
+  },
+
   /** Shows `text` for the whole seconds of `maxDurationInSeconds`; returns the toast's view. */
   show(
     text: string,

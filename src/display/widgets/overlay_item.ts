@@ -1,3 +1,4 @@
+import { LiveRegistrations } from "../../../platform/live_registrations";
 import { Timer } from "../../../platform/timer";
 import { AnimationController } from "../../controller/utils/animation_controller";
 import type { OverlayEntry, OverlayState } from "../../controller/widgets/overlay/overlay_state";
@@ -5,6 +6,8 @@ import { ListenerOwner } from "../../common_package/utils/listener_owner";
 
 const SHOW_MS = 100;
 const HIDE_MS = 250;
+// The display's overlay holds what is shown on it, as long as the app.
+const shownLayers = ListenerOwner.forProcess();
 
 /**
  * A display layer inserted straight on top of its overlay: the display's indicator and toast take
@@ -26,11 +29,13 @@ export class OverlayItem {
   ) {
     this.controllerShowAnim = options.controllerShowAnim ?? new AnimationController(SHOW_MS);
     this.controllerHideAnim = options.controllerHideAnim ?? new AnimationController(HIDE_MS);
+    for (const held of [this.owner, this.controllerShowAnim, this.controllerHideAnim]) LiveRegistrations.adopt(held, this);
   }
 
   /** `seconds` −1 keeps the item until it is dismissed. */
   show(seconds: number): void {
     this.overlayState.insert(this.overlayEntry);
+    LiveRegistrations.adopt(this, shownLayers);
     this.controllerShowAnim.forward();
     if (seconds !== -1) this.timer.set(Timer.run(Math.trunc(seconds * 1000), () => this.dismiss()));
   }

@@ -12,3 +12,39 @@ export function expectWire<Desc extends DescMessage>(schema: Desc, init: Message
   expect(hex(toBinary(schema, message)), schema.typeName).toBe(expected);
   expect(equals(schema, fromBinary(schema, fromHex(expected)), message), schema.typeName).toBe(true);
 }
+
+/**
+ * A field as a specification lists it: its tag and its value. A number, bigint or boolean is a
+ * varint; a string or bytes, or a list of fields (a nested message, a map entry), is written with
+ * its length. A repeated field appears once per element, unpacked.
+ */
+export type WireField = readonly [tag: number, value: number | bigint | boolean | string | Uint8Array | readonly WireField[]];
+
+/** The bytes of `fields` in the order given, as hex: what a message with them encodes to, written without its schema. */
+export function wireOf(fields: readonly WireField[]): string {
+  return hex(encodeFields(fields));
+}
+
+function encodeFields(fields: readonly WireField[]): Uint8Array {
+  const out: number[] = [];
+  for (const [tag, value] of fields) {
+    if (typeof value === "number" || typeof value === "bigint" || typeof value === "boolean") {
+      out.push(...varint(BigInt(tag) << 3n), ...varint(BigInt.asUintN(64, BigInt(value))));
+      continue;
+    }
+    const body = typeof value === "string" ? new TextEncoder().encode(value) : value instanceof Uint8Array ? value : encodeFields(value);
+    out.push(...varint((BigInt(tag) << 3n) | 2n), ...varint(BigInt(body.length)), ...body);
+  }
+  return new Uint8Array(out);
+}
+
+function varint(value: bigint): number[] {
+  const bytes: number[] = [];
+  let rest = value;
+  do {
+    const low = Number(rest & 0x7fn);
+    rest >>= 7n;
+    bytes.push(rest > 0n ? low | 0x80 : low);
+  } while (rest > 0n);
+  return bytes;
+}

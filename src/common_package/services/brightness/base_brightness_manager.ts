@@ -50,8 +50,8 @@ export abstract class BaseBrightnessManager {
   lastAdminScreenOffStrategy: ScreenOffStrategy = {};
 
   private readonly deviceLockEvents: () => DeviceLockEvents;
-  /** What the manager listens to and runs for its whole life; its timers end with it. */
-  protected readonly owner = new ListenerOwner();
+  /** What the manager listens to and runs for its whole life, the app's; its timers end with it. */
+  protected readonly owner = ListenerOwner.forProcess();
   readonly idleTimer = this.owner.slot<Timer>();
   readonly fixedTimeTimer = this.owner.slot<Timer>();
   // The wait for the first full minute.

@@ -6,6 +6,7 @@ import { BehaviorRelay } from "../../utils/behavior_relay";
 import { setLogSink, type LogLine } from "../logger/logger";
 import { DeviceMonitor, Monitor } from "./monitor";
 import { MonitorScheduler } from "./monitor_scheduler";
+import { testOwner } from "../../utils/testing/test_owner";
 
 class Counting extends Monitor {
   starts = 0;
@@ -65,7 +66,7 @@ describe("MonitorScheduler", () => {
     const b = new Counting();
     vi.spyOn(a, "start").mockImplementation(() => void order.push("a"));
     vi.spyOn(b, "start").mockImplementation(() => void order.push("b"));
-    const scheduler = new MonitorScheduler();
+    const scheduler = testOwner().own(new MonitorScheduler());
     scheduler.add(a);
     scheduler.add(b);
     scheduler.add(a);
@@ -79,7 +80,7 @@ describe("MonitorScheduler", () => {
     const errors: unknown[] = [];
     const failing = new Counting(true);
     const next = new Counting();
-    const scheduler = new MonitorScheduler();
+    const scheduler = testOwner().own(new MonitorScheduler());
     scheduler.add(failing);
     scheduler.add(next);
     Zone.root.fork({ onError: (e) => errors.push(e) }).run(() => scheduler.start());
@@ -92,7 +93,7 @@ describe("MonitorScheduler", () => {
     const answered = new Gated(new Promise<boolean>((resolve) => (answer = resolve)));
     const refused = new Gated(Promise.reject(new Error("no answer")));
     const errors: unknown[] = [];
-    const scheduler = new MonitorScheduler();
+    const scheduler = testOwner().own(new MonitorScheduler());
     for (const monitor of [new Counting(), answered, refused]) scheduler.add(monitor);
     let settled = false;
     Zone.root.fork({ onError: (e) => errors.push(e) }).run(() => void scheduler.start().then(() => (settled = true)));
@@ -108,7 +109,7 @@ describe("MonitorScheduler's end", () => {
   it("ends its monitors the last added first, and nothing they listened to or ran reaches them after", () => {
     const heard: string[] = [];
     const relay = new BehaviorRelay(0);
-    const scheduler = new MonitorScheduler();
+    const scheduler = testOwner().own(new MonitorScheduler());
     scheduler.add(new Listening("a", relay, heard));
     scheduler.add(new Listening("b", relay, heard));
     scheduler.start();
@@ -126,7 +127,7 @@ describe("DeviceMonitor", () => {
     [true, 1],
     [false, 0],
   ])("with support %s runs %i time(s) per start", async (supported, runs) => {
-    const monitor = new Gated(supported);
+    const monitor = testOwner().own(new Gated(supported));
     await monitor.start();
     expect(monitor.runs).toBe(runs);
   });

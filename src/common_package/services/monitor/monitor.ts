@@ -1,3 +1,4 @@
+import { LiveRegistrations } from "../../../../platform/live_registrations";
 import { Zone } from "../../../../platform/zone";
 import type { Disposable } from "../../utils/listenable";
 import { ListenerOwner } from "../../utils/listener_owner";
@@ -5,7 +6,7 @@ import { ListenerOwner } from "../../utils/listener_owner";
 /** One watcher of the device or the room, started once the app runs. */
 export abstract class Monitor implements Disposable {
   /** What the monitor listens to and runs; it all ends with the monitor. */
-  protected readonly owner = new ListenerOwner();
+  protected readonly owner = LiveRegistrations.adopt(new ListenerOwner(), this);
 
   abstract start(): void | Promise<void>;
 

@@ -1,3 +1,4 @@
+import { LiveRegistrations } from "../../../../platform/live_registrations";
 import { Zone } from "../../../../platform/zone";
 import { Logger } from "../logger/logger";
 import type { Monitor } from "./monitor";
@@ -7,7 +8,7 @@ export class MonitorScheduler {
   readonly monitors = new Set<Monitor>();
 
   add(monitor: Monitor): void {
-    this.monitors.add(monitor);
+    this.monitors.add(LiveRegistrations.adopt(monitor, this));
   }
 
   /**

@@ -122,7 +122,15 @@ describe("page model", () => {
   it("tells the function grid's model the visibility on each change, and releases everything it made", () => {
     privateRoom(false);
     const calls: string[] = [];
-    const list = Object.assign(new ChangeNotifier(), { moreEventList: [], isShowAllEventBtnVisible: false, dispose: () => void calls.push("list disposed") });
+    const notifier = new ChangeNotifier();
+    const list = Object.assign(notifier, {
+      moreEventList: [],
+      isShowAllEventBtnVisible: false,
+      dispose: () => {
+        calls.push("list disposed");
+        ChangeNotifier.prototype.dispose.call(notifier);
+      },
+    });
     BeforeMeetingLinks.install({
       checkInAndReleasePanelViewModel: () => ({ release: () => void calls.push("check-in released") }),
       noPermissionViewModel: (logger) => (calls.push(`no-permission ${logger.tag}`), { release: () => void calls.push("no-permission released") }),

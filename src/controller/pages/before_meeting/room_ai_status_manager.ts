@@ -23,7 +23,7 @@ export class RoomAIStatusManager {
   }
 
   readonly logger = new Logger("[RoomAIStatusManager]");
-  private readonly owner = new ListenerOwner();
+  private readonly owner = ListenerOwner.forProcess();
   readonly speechAssistantSettingSwitchVisibleRelay = new BehaviorRelay<boolean>(false);
   readonly speechAssistantSettingSwitchRelay = new BehaviorRelay<boolean>(false);
   readonly allowRoomAiSaveUserDataRelay = new BehaviorRelay<boolean>(false);

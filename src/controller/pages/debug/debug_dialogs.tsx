@@ -1,3 +1,5 @@
+import type { OverlayItem } from "../../widgets/overlay/overlay_item";
+import { LiveRegistrations } from "../../../../platform/live_registrations";
 import type { ReactElement } from "react";
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
@@ -18,8 +20,8 @@ import { registerTestReset } from "../../../../platform/test_resets";
 
 const logger = new Logger("[DebugOpertationPanel]");
 
-function alert(title: string, rightText: string, options: { contentView?: ReactElement; onRight: () => void; onDismissed?: () => void }): void {
-  CommonAlert.doubleActionAlert([], "取消", rightText, {
+function alert(title: string, rightText: string, options: { contentView?: ReactElement; onRight: () => void; onDismissed?: () => void }): OverlayItem | undefined {
+  return CommonAlert.doubleActionAlert([], "取消", rightText, {
     title,
     level: ViewLevelEnum.debugPanel,
     contentView: options.contentView,
@@ -86,7 +88,7 @@ registerTestReset(() => (publicNetworkDelaySeconds = 0));
 export function showP2pTestDialog(): void {
   const viewModel = new _P2pConnectStatusViewModel();
   let pending = publicNetworkDelaySeconds;
-  alert("测试p2p功能", "确认", {
+  const shown = alert("测试p2p功能", "确认", {
     contentView: (
       <div>
         <LanLine viewModel={viewModel} />
@@ -105,6 +107,8 @@ export function showP2pTestDialog(): void {
     },
     onDismissed: () => viewModel.dispose(),
   });
+  // Shown, the model is held with its dialog.
+  if (shown) LiveRegistrations.adopt(viewModel, shown);
 }
 
 export function showExceptionDialogSwitch(): void {

@@ -262,7 +262,7 @@ describe("the stored-value test", () => {
     ["bool", "false", "true", "false"],
   ])("type %s, value %j, default %j reads back %j", async (type, value, fallback, result) => {
     host.storage.set("storageTestKey", "left over");
-    const state = new _DebugPanelForStorageState();
+    const state = testOwner().own(new _DebugPanelForStorageState());
     state.changeType(type);
     state.setValueText(value);
     state.setDefaultValueText(fallback);
@@ -273,7 +273,7 @@ describe("the stored-value test", () => {
   });
 
   it("clears the result when the type changes, and ignores an empty choice", async () => {
-    const state = new _DebugPanelForStorageState();
+    const state = testOwner().own(new _DebugPanelForStorageState());
     state.setValueText("5");
     await done(state.getStorage());
     state.changeType("");

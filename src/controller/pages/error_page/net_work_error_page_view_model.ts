@@ -96,10 +96,13 @@ export class NetWorkErrorPageViewModel implements NetWorkErrorPageViewModelLike 
     const state = new NetWorkErrorPageState();
     this.pageState = state;
     state._updateErrorInfo(type, reason);
-    this.errorPage = this.showPage(state, () => {
+    const page = this.showPage(state, () => {
       this.logger.info("network error page did dismiss");
       if (this.pageState === state) this.forgetPage();
     });
+    // The page's state goes with the page.
+    page.keepWithLayer(state);
+    this.errorPage = page;
   }
 
   /** A newly shown page diagnoses once, for the record: the result is only tracked. */

@@ -75,10 +75,13 @@ export class RoomOfflineErrorPageViewModel implements RoomOfflineErrorPageViewMo
     const state = new RoomOfflineErrorPageState();
     this.pageState = state;
     state._updateErrorInfo(RoomOfflineStatus.disconnect);
-    this.errorPage = this.showPage(this, state, () => {
+    const page = this.showPage(this, state, () => {
       this.logger.info("room offline page did dismiss");
       if (this.pageState === state) this.forgetPage();
     });
+    // The page's state goes with the page.
+    page.keepWithLayer(state);
+    this.errorPage = page;
   }
 
   private _updateErrorPage(retryConnect: boolean): void {

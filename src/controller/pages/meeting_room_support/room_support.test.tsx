@@ -23,6 +23,7 @@ import { RoomSupportServiceTab } from "./room_support_service_tab";
 import { refreshDelaySeconds, RoomSupportHistoryTab, statusText } from "./room_support_history_tab";
 import { RoomSupportItem, RoomSupportManager, RoomSupportType } from "./room_support_manager";
 import { genButtonBlock, handleRawServiceItems, RoomSupportHistoryCellViewModel, RoomSupportViewModel } from "./room_support_view_models";
+import { testOwner } from "../../../common_package/utils/testing/test_owner";
 
 const bridge = useBridgeTestFixture();
 const flush = () => vi.advanceTimersByTimeAsync(10);
@@ -149,7 +150,7 @@ describe("the room support page", () => {
 
   it("widens the status column for a long text and narrows the content column by as much, keeping a widened column", () => {
     const widths = new Map<string, number>([["Awaiting response", 200]]);
-    const cells = new RoomSupportHistoryCellViewModel((text) => widths.get(text) ?? 50);
+    const cells = testOwner().own(new RoomSupportHistoryCellViewModel((text) => widths.get(text) ?? 50));
     cells.checkWidth([record("a", { status: Status.PROCESSING }), record("b", { status: Status.WAITING })]);
     expect([cells.content, cells.status]).toEqual([224 - 56, 200]);
     cells.checkWidth([record("c", { status: Status.FINISHED })]);

@@ -25,6 +25,7 @@ import {
 import { DETECTION_TYPES, DetectionErrorStateWidgetHelper, DetectionNormalStateWidgetHelper } from "./network_detection_state_widget_helper";
 import { NetworkDetectionTrackEventUtil } from "./network_detection_track_event_util";
 import { NetworkDetectionViewModel } from "./network_detection_view_model";
+import { testOwner } from "../../../common_package/utils/testing/test_owner";
 
 const normal: DiagnosisResult = { net: Net.NET_NORMAL, proxy: Proxy.PROXY_NORMAL, dns: Dns.DNS_NORMAL, server: Server.SERVER_NORMAL };
 const reply = (change: Partial<DiagnosisResult> = {}, sessionId?: string) => create(DiagnosisNetworkResponseSchema, { ...normal, ...change, sessionId });
@@ -62,7 +63,7 @@ describe("NetworkDetectionStateMachine", () => {
     ["Cancel", [E.startDetect, E.cancelDetect], E.startDetect, DetectingNetworkDetectionState],
     ["Cancel", [E.startDetect, E.cancelDetect], E.completeDetect, null],
   ])("%s on %s", (_, before, event, expected) => {
-    const machine = new NetworkDetectionStateMachine();
+    const machine = testOwner().own(new NetworkDetectionStateMachine());
     for (const e of before) machine.onEventNotify(e, reply());
     const was = machine.currentState;
     let notified = 0;
@@ -76,11 +77,11 @@ describe("NetworkDetectionStateMachine", () => {
       expect(machine.currentState).not.toBe(was);
       expect(notified).toBe(1);
     }
-    expect(new NetworkDetectionStateMachine().currentState).toBeInstanceOf(InitNetworkDetectionState);
+    expect(testOwner().own(new NetworkDetectionStateMachine()).currentState).toBeInstanceOf(InitNetworkDetectionState);
   });
 
   it("judges a completed run by its reply, and keeps the old helper without one", () => {
-    const machine = new NetworkDetectionStateMachine();
+    const machine = testOwner().own(new NetworkDetectionStateMachine());
     machine.onEventNotify(NetworkDetectionEvent.startDetect);
     machine.onEventNotify(NetworkDetectionEvent.completeDetect, reply({ proxy: Proxy.PROXY_NONE }));
     expect(machine.currentState.helper).toBeInstanceOf(DetectionNormalStateWidgetHelper);
@@ -97,7 +98,7 @@ describe("NetworkDetectionStateMachine", () => {
 
 describe("row marks", () => {
   const marks = (r: DiagnosisResult) => {
-    const machine = new NetworkDetectionStateMachine();
+    const machine = testOwner().own(new NetworkDetectionStateMachine());
     machine.onEventNotify(NetworkDetectionEvent.startDetect);
     const detecting = DETECTION_TYPES.map((t) => machine.currentState.helper.itemMark(t));
     machine.onEventNotify(NetworkDetectionEvent.completeDetect, r);
@@ -138,7 +139,7 @@ describe("NetworkDetectionViewModel", () => {
   const state = (vm: NetworkDetectionViewModel) => vm._stateMachine.currentState;
 
   it("starts its first diagnosis once the dialog is drawn", async () => {
-    const vm = new NetworkDetectionViewModel();
+    const vm = testOwner().own(new NetworkDetectionViewModel());
     expect([state(vm), sent.length]).toEqual([expect.any(InitNetworkDetectionState), 0]);
     await vi.advanceTimersByTimeAsync(16);
     expect(state(vm)).toBeInstanceOf(DetectingNetworkDetectionState);
@@ -153,7 +154,7 @@ describe("NetworkDetectionViewModel", () => {
     ["a fast reply waits a full second from its arrival", 300, 1299, 1300],
     ["a slow reply is handled at once", 1500, 1499, 1500],
   ])("%s", async (_, replyAfter, stillRunning, handled) => {
-    const vm = new NetworkDetectionViewModel();
+    const vm = testOwner().own(new NetworkDetectionViewModel());
     await vi.advanceTimersByTimeAsync(16);
     answerAfter(replyAfter);
     await vi.advanceTimersByTimeAsync(stillRunning);
@@ -165,7 +166,7 @@ describe("NetworkDetectionViewModel", () => {
   });
 
   it("drops a reply after a cancel, during the wait or on arrival", async () => {
-    const vm = new NetworkDetectionViewModel();
+    const vm = testOwner().own(new NetworkDetectionViewModel());
     await vi.advanceTimersByTimeAsync(16);
     answerAfter(300);
     await vi.advanceTimersByTimeAsync(500);
@@ -183,7 +184,7 @@ describe("NetworkDetectionViewModel", () => {
   });
 
   it("completes only with the reply of the latest run when restarted during the wait", async () => {
-    const vm = new NetworkDetectionViewModel();
+    const vm = testOwner().own(new NetworkDetectionViewModel());
     await vi.advanceTimersByTimeAsync(16);
     answerAfter(200, 0, { dns: Dns.DNS_ERROR });
     await vi.advanceTimersByTimeAsync(400);
@@ -197,7 +198,7 @@ describe("NetworkDetectionViewModel", () => {
   });
 
   it("stays running after a failed request, and a cancel outside a run only clears the id", async () => {
-    const vm = new NetworkDetectionViewModel();
+    const vm = testOwner().own(new NetworkDetectionViewModel());
     await vi.advanceTimersByTimeAsync(16);
     sent[0].result.completeError(new Uint8Array());
     await vi.advanceTimersByTimeAsync(3000);
@@ -211,13 +212,19 @@ describe("NetworkDetectionViewModel", () => {
     expect([state(vm), notified, vm.sessionId]).toEqual([cancelled, 0, undefined]);
   });
 
-  it("still tracks a reply that comes after the dialog closed", async () => {
+  it.each([
+    ["a reply that comes after the dialog closed", 1500, 0, 1500],
+    ["a fast reply waiting out the minimum time when the dialog closes, at once", 300, 500, 0],
+  ])("still tracks %s", async (_, replyAfter, closeAfter, trackedAfter) => {
     const vm = new NetworkDetectionViewModel();
     await vi.advanceTimersByTimeAsync(16);
-    answerAfter(1500);
+    answerAfter(replyAfter);
+    await vi.advanceTimersByTimeAsync(closeAfter);
     vm.dispose();
-    await vi.advanceTimersByTimeAsync(1500);
+    await vi.advanceTimersByTimeAsync(trackedAfter);
     expect(tracked).toEqual([`${sent[0].id} manual_diagnose`]);
+    // The closed dialog's model is told nothing more.
+    expect(logged().filter((line) => line.includes("disposed"))).toEqual([]);
   });
 });
 

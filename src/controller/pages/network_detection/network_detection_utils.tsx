@@ -6,6 +6,7 @@ import { LevelEntryFlagEnum, ViewLevelEnum } from "../../widgets/overlay/view_le
 import { NetworkDetectionDialog } from "./network_detection_dialog";
 import { NetworkDetectionViewModel } from "./network_detection_view_model";
 import type { OverlayHandle } from "../../widgets/overlay/overlay_handle";
+import { withPanelModel } from "../../utils/owned_view";
 
 const logger = new Logger("[NetworkDetectionUtils]");
 
@@ -19,13 +20,16 @@ export const NetworkDetectionUtils = {
    */
   showNetworkDetectionUtils(popupFrom: NetworkDetectionOrigin): void {
     logger.info(`show network detection dialog from ${popupFrom}`);
-    const viewModel = new NetworkDetectionViewModel();
     let handle: OverlayHandle | undefined = undefined;
-    handle = DialogUtils.showWithOnlyContent(<NetworkDetectionDialog viewModel={viewModel} onClose={() => handle?.close()} />, [LevelEntryFlagEnum.beforeMeeting], undefined, {
-      level: ViewLevelEnum.networkDetection,
-      barrierDismissible: false,
-      onDismiss: () => viewModel.dispose(),
-    });
+    handle = DialogUtils.showWithOnlyContent(
+      withPanelModel(
+        () => new NetworkDetectionViewModel(),
+        (viewModel) => <NetworkDetectionDialog viewModel={viewModel} onClose={() => handle?.close()} />,
+      ),
+      [LevelEntryFlagEnum.beforeMeeting],
+      undefined,
+      { level: ViewLevelEnum.networkDetection, barrierDismissible: false },
+    );
     TrackEvent.settingPopup(SettingPopupContent.diagnoseNetwork, { popupFrom, popupDevice: "controller" }).view();
   },
 };

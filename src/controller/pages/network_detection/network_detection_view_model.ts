@@ -1,3 +1,4 @@
+import { LiveRegistrations } from "../../../../platform/live_registrations";
 import { FrameScheduler } from "../../../../platform/frame_scheduler";
 import { Logger } from "../../../common_package/services/logger/logger";
 import type { Disposable } from "../../../common_package/utils/listenable";
@@ -11,10 +12,6 @@ import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 /** The verdict stays on "running" at least this long, so a fast reply does not flash. */
 export const MIN_DETECTING_MS = 1000;
 
-// A reply is handled (and tracked) even after its dialog closed, as the requests' replies are: its
-// wait belongs with the requests, which live as long as the app.
-const replyWaits = ListenerOwner.forProcess();
-
 /**
  * Runs the diagnoses of one detection dialog. The diagnosis id is the only guard against
  * overlapping runs: a restart or a cancel changes it, and any reply carrying another id is
@@ -22,11 +19,14 @@ const replyWaits = ListenerOwner.forProcess();
  */
 export class NetworkDetectionViewModel implements Disposable {
   private readonly logger = new Logger("[NetworkDetectionViewModel]");
-  readonly _stateMachine = new NetworkDetectionStateMachine();
+  readonly _stateMachine = LiveRegistrations.adopt(new NetworkDetectionStateMachine(), this);
   /** The id of the running diagnosis; none after a cancel. */
   sessionId: string | undefined;
   lastResponse: DiagnosisNetworkResponse | undefined;
   private disposed = false;
+  // The fast replies waiting out the minimum time on screen, which end with the dialog.
+  private readonly owner = LiveRegistrations.adopt(new ListenerOwner(), this);
+  private readonly waitingReplies = new Set<DiagnosisNetworkResponse>();
 
   constructor() {
     // The first diagnosis starts once the dialog is on screen; a dialog closed before that sends none.
@@ -52,12 +52,15 @@ export class NetworkDetectionViewModel implements Disposable {
     }
     const now = Date.now();
     this.logger.info(`detection result is ${messageText(response)}, the responseTime is ${now}`);
-    if (now - Number(response.sessionId) >= MIN_DETECTING_MS) {
+    // A closed dialog shows nothing that could flash: its reply is tracked at once.
+    if (this.disposed || now - Number(response.sessionId) >= MIN_DETECTING_MS) {
       this.handleDetectResponse(response);
       return;
     }
     this.logger.info("response diff time less than 1s, delay 1s to deal the response");
-    replyWaits.timer(MIN_DETECTING_MS, () => {
+    this.waitingReplies.add(response);
+    this.owner.timer(MIN_DETECTING_MS, () => {
+      this.waitingReplies.delete(response);
       if (this.sessionId === response.sessionId) this.handleDetectResponse(response);
       else this.logger.info("now the detect is cancelled, ignore the response");
     });
@@ -73,12 +76,19 @@ export class NetworkDetectionViewModel implements Disposable {
     this.logger.info("handle dectect response");
     this.lastResponse = response;
     NetworkDetectionTrackEventUtil.reportResultTrackEvent(response, "manual_diagnose");
-    this._stateMachine.onEventNotify(NetworkDetectionEvent.completeDetect, response);
+    if (!this.disposed) this._stateMachine.onEventNotify(NetworkDetectionEvent.completeDetect, response);
   }
 
-  /** A reply still pending is tracked when it comes; the dialog no longer changes. */
+  /**
+   * A reply still pending is tracked when it comes, one waiting out the minimum time at once; the
+   * dialog no longer changes.
+   */
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
+    const waiting = [...this.waitingReplies].find((response) => response.sessionId === this.sessionId);
+    this.owner.dispose();
     this._stateMachine.dispose();
+    if (waiting) this.handleDetectResponse(waiting);
   }
 }

@@ -23,7 +23,7 @@ import { AppStatusDataManager } from "../../states/app_status/app_status_data_ma
 import { Meeting } from "../../states/meeting/meeting";
 import { MeetingPrimaryData } from "../../states/meeting/meeting_primary_data";
 import { MeetingMemberInfoType } from "../../states/meeting/participant/participant_info_query";
-import { meetingInfo, roomParticipant } from "../../states/meeting/testing/meeting_fakes";
+import { meetingInfo, roomParticipant, endsWithTest } from "../../states/meeting/testing/meeting_fakes";
 import { setLottiePlayerLoaderForTests } from "../../widgets/lottie_view";
 import { holdRequests, setUpHome, type HeldRequest, type HomeWorld } from "../before_meeting/before_meeting_test_support";
 import { LobbyPage, LobbyType } from "./lobby/lobby_page";
@@ -45,7 +45,7 @@ function ringingMeeting({ webinar = false, callerType = ParticipantType.ORVO_USE
     inviterType: callerType,
     settings: { subType: webinar ? VideoChatSettings_SubType.WEBINAR : VideoChatSettings_SubType.DEFAULT },
   });
-  return new Meeting(data);
+  return endsWithTest(new Meeting(data));
 }
 
 function showRinging(meeting = ringingMeeting()): RingingPageState {
@@ -159,7 +159,7 @@ describe("the lobby page", () => {
   function lobbyMeeting(): Meeting {
     const data = new MeetingPrimaryData();
     data.info = meetingInfo("m-lobby", roomParticipant(Participant_Status.IDLE));
-    return new Meeting(data);
+    return endsWithTest(new Meeting(data));
   }
 
   it.each([

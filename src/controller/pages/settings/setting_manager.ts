@@ -170,7 +170,9 @@ export class SettingManager {
       DataMapKeys.LOCK_SETTINGS_MODIFY,
       Cell_Action.TRIGGER,
       (value) => {
-        if (value.status === LockSettingsModifyVal_Status.LOCKED) this.lockSettings(true);
+        if (value.status !== LockSettingsModifyVal_Status.LOCKED) return;
+        this.logger.info("the room locks the settings");
+        this.lockSettings(true);
       },
       this,
     ));

@@ -1,3 +1,4 @@
+import { LiveRegistrations } from "../../../../platform/live_registrations";
 import type { ReactElement, ReactNode } from "react";
 import { AppColor } from "../../../common_package/utils/colour_tokens";
 import { FontWeight } from "../../../common_package/utils/font_presets";
@@ -27,7 +28,7 @@ function Layer({ testId, children }: { testId: string; children: ReactNode }): R
 export function kaDownloadProgressView(): ProgressView {
   const model = new KaDownloadProgressViewModel();
   const texts = new S();
-  return {
+  const progress: ProgressView = {
     view: (
       <Layer testId="ka-download-progress">
         {TextUtils.text(texts.Controller_G_PrivateProgress, 22, { lineHeight: 30, fontWeight: FontWeight.medium, color: AppColor.textPrimary })}
@@ -38,7 +39,11 @@ export function kaDownloadProgressView(): ProgressView {
       </Layer>
     ),
     onProgress: (received, total) => model.updateProgress(received, total),
+    dispose: () => model.dispose(),
   };
+  // The model is the view's, and goes with it.
+  LiveRegistrations.adopt(model, progress);
+  return progress;
 }
 
 /** A card the user closes with its icon. */

@@ -6,6 +6,7 @@ import { GetVersionUpdateInfoResponseSchema } from "../../../vc_pb/gen/room_pb";
 import { downloadingProgress, progressPercent } from "./downloading_progress";
 import { downloadErrorView, installErrorView, kaDownloadProgressView } from "./ka_download_views";
 import { updateDialog } from "./update_dialog";
+import { testOwner } from "../../../common_package/utils/testing/test_owner";
 
 let closes: number;
 const close = () => void closes++;
@@ -67,7 +68,7 @@ describe("the progress views", () => {
 
   it("follow their byte counts, and the error views close on their icons", async () => {
     const update = downloadingProgress();
-    const ka = kaDownloadProgressView();
+    const ka = testOwner().own(kaDownloadProgressView());
     const shown = render(
       <>
         {update.view}

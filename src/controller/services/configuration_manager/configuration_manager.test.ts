@@ -158,7 +158,7 @@ describe("configuration getters", () => {
     ['{"audioDataCollection":[123,"456"]}', ["123", "456"], true],
     ['{"audioDataCollection":"123"}', undefined, false],
   ])("audio data collection from %s", async (text, list, allowed) => {
-    installAppStateNeighbours();
+    testOwner().own(installAppStateNeighbours());
     AppInfoManager.shared.roomId = "123";
     await receive({ room_ai_experimental_features: text });
     const s = manager().settingConfig;

@@ -38,7 +38,7 @@ export class ConfigurationManager {
   private _lastSettingsResponse: GetSettingsResponse | undefined;
   private readonly _settingsResponseRelay: BehaviorRelay<GetSettingsResponse>;
   // The core's settings pushes and the manager's own reading of them, for the manager's life.
-  private readonly owner = new ListenerOwner();
+  private readonly owner = ListenerOwner.forProcess();
 
   static get shared(): ConfigurationManager {
     return (ConfigurationManager._shared ??= new ConfigurationManager());

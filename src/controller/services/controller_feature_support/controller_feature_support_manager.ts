@@ -29,7 +29,7 @@ export class ControllerFeatureSupportManager {
 
   readonly logger = new Logger("ControllerFeatureSupportManager");
   // The room's state cells and the conditions of a sync, for the manager's life.
-  private readonly owner = new ListenerOwner();
+  private readonly owner = ListenerOwner.forProcess();
 
   static get shared(): ControllerFeatureSupportManager {
     return (ControllerFeatureSupportManager._shared ??= new ControllerFeatureSupportManager());

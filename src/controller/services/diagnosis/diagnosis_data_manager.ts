@@ -35,7 +35,7 @@ export class DiagnosisDataManager {
   readonly diagnosisLogStatusRelay = BehaviorRelay.lazy<DiagnosisLogStatusVal>(() => create(DiagnosisLogStatusValSchema));
 
   // The pairing, for the manager's life; the room's diagnosis cells while paired.
-  private readonly owner = new ListenerOwner();
+  private readonly owner = ListenerOwner.forProcess();
   private readonly cells = this.owner.slot<ListenerOwner>();
 
   private constructor() {

@@ -10,6 +10,7 @@ import { RequestServiceResult } from "../network/request_service_result";
 import { KAConverter, KAConverterDownloadTask } from "./ka_converter";
 import { KAConverterUI, progressPercentText } from "./ka_converter_ui";
 import { KAConverterPrepareError, KAConverterPrepareResult, KAPackageInfo } from "./ka_info";
+import { testOwner } from "../../../common_package/utils/testing/test_owner";
 
 const bridge = useBridgeTestFixture();
 const flush = () => vi.advanceTimersByTimeAsync(100);
@@ -43,7 +44,7 @@ beforeEach(() => {
   vi.spyOn(KAConverterUI, "dismiss").mockImplementation(() => void events.push("card closed"));
   vi.spyOn(KAConverterUI, "showConvertProgress").mockImplementation((result, make) => {
     events.push("card shown");
-    void make(result).startDownLoad();
+    void testOwner().own(make(result)).startDownLoad();
     return true;
   });
   KAConverterUI.needCleanPairCode.register((clean) => clean && events.push("code emptied"));
@@ -88,7 +89,7 @@ describe("the package information", () => {
     const read = KAPackageInfo.fromJson({ config_url: "https://c", client_version: 7, client_desp: null, client_url: "https://p" });
     expect([read.configFileUrl, read.version, read.description, read.packageUrl]).toEqual(["https://c", "7", "", "https://p"]);
     expect(read.logDescription).toBe("KAPackageInfo: {configFileUrl: 9, version: 7, despcription: 0, packageUrl: 9};");
-    const task = new KAConverterDownloadTask(new KAConverterPrepareResult(KAConverterPrepareError.success, info({ version: "7.13.0" })));
+    const task = testOwner().own(new KAConverterDownloadTask(new KAConverterPrepareResult(KAConverterPrepareError.success, info({ version: "7.13.0" }))));
     task.onDownloadingApk(50, 100);
     expect(task.progress).toBeCloseTo(0.475);
     expect(progressPercentText(task.progress)).toBe("47%");

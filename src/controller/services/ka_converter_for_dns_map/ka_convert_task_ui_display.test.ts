@@ -26,7 +26,7 @@ beforeEach(() => {
     return handle;
   });
   UpdateViewsLink.install({
-    kaDownloadProgress: () => ({ view: view("progress"), onProgress: (r, t) => void shown.push(`progress ${r}/${t}`) }),
+    kaDownloadProgress: () => ({ view: view("progress"), onProgress: (r, t) => void shown.push(`progress ${r}/${t}`), dispose: () => {} }),
     downloadErrorView: (onTap) => (onTaps.set("download", onTap), view("downloadError")),
     installErrorView: (onTap) => (onTaps.set("install", onTap), view("installError")),
   });

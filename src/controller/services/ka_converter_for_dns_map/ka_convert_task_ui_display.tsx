@@ -34,6 +34,8 @@ export class KaConvertTaskUIDisplay {
         if (this.progressView === shown) this.progressView = undefined;
       }, progress.view),
     };
+    // The view's model goes with its layer.
+    shown.layer.keepWithLayer(progress);
     this.progressView = shown;
   }
 

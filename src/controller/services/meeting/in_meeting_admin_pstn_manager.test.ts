@@ -10,6 +10,7 @@ import { ConfigurationManager } from "../configuration_manager/configuration_man
 import { RequestService } from "../network/request_service";
 import { RequestServiceResult } from "../network/request_service_result";
 import { InMeetingAdminPSTNManager } from "./in_meeting_admin_pstn_manager";
+import { testOwner } from "../../../common_package/utils/testing/test_owner";
 
 let fetches: { tenantId: bigint | undefined; result: RequestServiceResult<unknown> }[];
 let lines: string[];
@@ -62,7 +63,7 @@ describe("the meeting's phone settings", () => {
   });
 
   it("fetch another tenant's once; until then the look-up is empty", () => {
-    const manager = new InMeetingAdminPSTNManager(meetingOf("7002"));
+    const manager = testOwner().own(new InMeetingAdminPSTNManager(meetingOf("7002")));
     expect(fetches.map((f) => f.tenantId)).toEqual([7002n]);
     expect(manager.findInCommingCallPhoneListForSelectedCode("JP")).toEqual([]);
     const reply = create(GetAdminSettingsResponseSchema, {
@@ -78,7 +79,7 @@ describe("the meeting's phone settings", () => {
   });
 
   it.each(["", "tenant-7002", "7002.5"])("a tenant id %j the request cannot carry leaves the settings off and is logged", (tenantId) => {
-    const manager = new InMeetingAdminPSTNManager(meetingOf(tenantId));
+    const manager = testOwner().own(new InMeetingAdminPSTNManager(meetingOf(tenantId)));
     expect(fetches).toEqual([]);
     expect(state(manager)).toMatchObject({ outgoing: false, incoming: false, inList: [] });
     runPendingTasks();

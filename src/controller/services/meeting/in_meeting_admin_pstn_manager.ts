@@ -1,3 +1,4 @@
+import { LiveRegistrations } from "../../../../platform/live_registrations";
 import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { toJson, toJsonString } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
@@ -39,7 +40,7 @@ export class InMeetingAdminPSTNManager {
   incomingCallCountryList: string[] = [];
   otherTenantAdminSettings: GetAdminSettingsResponse | undefined;
 
-  private readonly owner = new ListenerOwner();
+  private readonly owner = LiveRegistrations.adopt(new ListenerOwner(), this);
 
   constructor(private readonly _startInfo: VideoChatInfo) {
     if (this.isOwnTenant) this.followOwnTenant();

@@ -12,6 +12,7 @@ import { RoomOfflineErrorPageMonitor } from "./room_offline_error_page_monitor";
 import { StatusSyncMonitor } from "./status_sync_monitor";
 import { SystemRestartMonitor } from "./system_restart_monitor";
 import { TimeSetMonitor } from "./time_set_monitor";
+import { LiveRegistrations } from "../../../../platform/live_registrations";
 import { registerTestReset } from "../../../../platform/test_resets";
 
 const logger = new Logger("[AppMonitorManager]");
@@ -29,8 +30,9 @@ export class AppMonitorManager {
     AppMonitorManager._shared = undefined;
   }
 
-  private readonly _scheduler = new MonitorScheduler();
-  readonly keyboardMonitor = new KeyboardMonitor();
+  // The monitors live as long as the app.
+  private readonly _scheduler = LiveRegistrations.livesForProcess(new MonitorScheduler());
+  readonly keyboardMonitor = LiveRegistrations.adopt(new KeyboardMonitor(), this._scheduler);
   private started = false;
 
   private constructor() {}

@@ -102,7 +102,7 @@ describe("battery", () => {
 
   it("uploads only from the first long connection until unpairing, on a period drawn once", async () => {
     BatteryStatusMonitor.random = () => 0.95;
-    const monitor = new BatteryStatusMonitor();
+    const monitor = testOwner().own(new BatteryStatusMonitor());
     expect(monitor.periodSeconds).toBe(1809);
     monitor.start();
     bridge.host.emit("QNBattery.bateryLevelChanged", { level: 40 });
@@ -130,7 +130,7 @@ describe("keyboard", () => {
     let inset = 0;
     let fullScreen = 0;
     MonitorLinks.install({ windowMetrics: { onMetricsChanged: () => ({ dispose: () => {} }), bottomInset: () => inset }, enterFullScreen: () => void fullScreen++ });
-    const monitor = new KeyboardMonitor();
+    const monitor = testOwner().own(new KeyboardMonitor());
     const posts: boolean[] = [];
     testOwner().listen(monitor.relay, (v) => posts.push(v));
     for (const next of [300, 280, 0, 0]) {
@@ -158,7 +158,7 @@ describe("firmware", () => {
     "%s",
     async (_name, current, fields, upgrades) => {
       answers["DeviceAbilityService.getFirmwareVersion"] = current;
-      const handled = new FirmwareUpdateMonitor().handle(notice(fields));
+      const handled = testOwner().own(new FirmwareUpdateMonitor()).handle(notice(fields));
       await vi.runAllTimersAsync();
       await handled;
       const asked = calls("DeviceAbilityService.upgradeFirmware").map((c) => c.args);
@@ -169,7 +169,7 @@ describe("firmware", () => {
   it("never during a meeting, and only when the device can upgrade", async () => {
     MonitorLinks.current.meetingExistRelay.post(true);
     answers["DeviceAbilityService.getFirmwareVersion"] = "1.0";
-    const monitor = new FirmwareUpdateMonitor();
+    const monitor = testOwner().own(new FirmwareUpdateMonitor());
     answers["DeviceAbilityService.isSupportUpgradeFirmware"] = true;
     const started = monitor.start();
     await vi.runAllTimersAsync();
@@ -184,7 +184,7 @@ describe("firmware", () => {
 describe("network type, restart and room offline", () => {
   it("tracks each new connection type, a type after none again", async () => {
     answers["Connectivity._checkConnectivity"] = 0;
-    const monitor = new NetWorkChangeMonitor();
+    const monitor = testOwner().own(new NetWorkChangeMonitor());
     monitor.run();
     await vi.runAllTimersAsync();
     for (const type of [0, 2, 0]) bridge.host.emit("Connectivity.typeChanged", { type });
@@ -200,7 +200,7 @@ describe("network type, restart and room offline", () => {
       sent.push(request as never);
       return completed(new Uint8Array()) as never;
     });
-    const monitor = new SystemRestartMonitor();
+    const monitor = testOwner().own(new SystemRestartMonitor());
     monitor.run();
     MonitorLinks.current.meetingExistRelay.post(true);
     push(create(PushRoomRestartSchema), Command.PUSH_ROOM_RESTART);
@@ -219,7 +219,7 @@ describe("network type, restart and room offline", () => {
     const shown: boolean[] = [];
     MonitorLinks.install({ createRoomOfflineErrorPageViewModel: () => ({ handleErrorPageInfo: (offline) => void shown.push(offline) }) });
     vi.spyOn(AppRustService, "checkRoomOfflineStatus").mockReturnValue(completed({ isOffline: true }) as never);
-    new RoomOfflineErrorPageMonitor().start();
+    testOwner().own(new RoomOfflineErrorPageMonitor()).start();
     const relay = AppStatusDataManager.instance.roomOfflineStatusRelay;
     relay.post({ ...relay.value, isOffline: true });
     expect(shown).toEqual([]);

@@ -14,6 +14,7 @@ import { MonitorLinks, type NetWorkErrorPageViewModelLike } from "./monitor_link
 import { NetWorkErrorPageMonitor } from "./net_work_error_page_monitor";
 import { NetworkErrorNotifyTask } from "./network_error_notify_task";
 import { NetworkRestartManager, RESTART_CONFIRM_LIMIT_S } from "./network_restart_manager";
+import { testOwner } from "../../../common_package/utils/testing/test_owner";
 
 const bridge = useBridgeTestFixture();
 const contents = () => bridge.lines.map((l) => l.content);
@@ -64,12 +65,12 @@ describe("probing the room service while unpaired", () => {
     ["request error", { fails: true }, false],
   ])("%s", (_name, answer, available) => {
     answers.push(answer);
-    new NetWorkErrorPageMonitor().start();
+    testOwner().own(new NetWorkErrorPageMonitor()).start();
     expect(model.roomServiceStatus?.isAvaliable).toBe(available);
   });
 
   it("every 5 s; an unchanged result and a result after pairing change nothing", async () => {
-    new NetWorkErrorPageMonitor().start();
+    testOwner().own(new NetWorkErrorPageMonitor()).start();
     await vi.advanceTimersByTimeAsync(5001);
     expect(model.shown).toBe(1);
     expect(contents()).toContain("current network status is not changed: false");
@@ -92,7 +93,7 @@ describe("on custom devices", () => {
   it("tells the host of network errors at most once per period; a period of 0 is ignored", async () => {
     customDevice();
     ConfigurationManager.shared.settingConfig.networkErrorNotifyDuration.post(0);
-    const task = new NetworkErrorNotifyTask();
+    const task = testOwner().own(new NetworkErrorNotifyTask());
     expect(task.periodSeconds).toBe(60);
     task.start();
     task.start();
@@ -148,7 +149,7 @@ describe("on custom devices", () => {
     vi.spyOn(NetworkRestartManager.instance, "onNetworkStateChanged").mockImplementation((s, c) => void seen.push([s?.isAvaliable, c]));
     vi.spyOn(RequestService, "sendGet").mockReturnValue(new RequestServiceResult() as never);
     AppStatusDataManager.instance.isPairedRelay.post(true);
-    new NetWorkErrorPageMonitor().start();
+    testOwner().own(new NetWorkErrorPageMonitor()).start();
     await vi.advanceTimersByTimeAsync(10);
     AppStatusDataManager.instance.roomServiceStatusRelay.post(create(RoomSeviceStatusSchema, { isAvaliable: false }));
     bridge.host.emit("Connectivity.typeChanged", { type: 2 });

@@ -1,3 +1,4 @@
+import { LiveRegistrations } from "../../../../platform/live_registrations";
 import { Timer } from "../../../../platform/timer";
 import { CustomDevice } from "../../../common_package/services/device/custom_device";
 import { Logger } from "../../../common_package/services/logger/logger";
@@ -11,7 +12,7 @@ export class NetworkErrorNotifyTask {
   readonly logger = new Logger("NetworkErrorNotifyTask");
   periodSeconds = DEFAULT_PERIOD_S;
   // The duration setting and the quiet period end with the task.
-  private readonly owner = new ListenerOwner();
+  private readonly owner = LiveRegistrations.adopt(new ListenerOwner(), this);
   private readonly timer = this.owner.slot<Timer>();
 
   constructor() {

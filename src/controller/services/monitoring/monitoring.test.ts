@@ -24,6 +24,7 @@ import { RoomsDeviceService } from "../rooms_device_service/rooms_device_service
 import { reportFailedRequest } from "./failed_request_events";
 import { GostrelCustomEvent, GostrelCustomEventType } from "./gostrel_custom_event";
 import { GostrelCustomEventService } from "./gostrel_custom_event_service";
+import { testOwner } from "../../../common_package/utils/testing/test_owner";
 
 let bridge: FakeBridgeHost;
 
@@ -31,7 +32,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   setLogSink(() => {});
   bridge = new FakeBridgeHost();
-  installAppStateNeighbours();
+  testOwner().own(installAppStateNeighbours());
   AppConfig.shared.appInfo = { appVersion: "7.1.0", isProduction: "true" };
   AppConfig.shared.environment = "staging";
   AppInfoManager.shared.roomId = "room1";

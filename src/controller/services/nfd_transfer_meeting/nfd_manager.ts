@@ -66,7 +66,7 @@ export class NFDManager {
   dynamicVolumeRatio: number | undefined;
   mainControllerDeviceId = "";
   // What the advertising follows, for the manager's life.
-  private readonly owner = new ListenerOwner();
+  private readonly owner = ListenerOwner.forProcess();
 
   private get logger(): Logger {
     return NFDManager.logger;

@@ -76,8 +76,8 @@ function readDisposableToken(body: string): string | undefined {
 
 /** The pairing conversation with the room's backend, automatic binding and unpairing. */
 export class PairingViewModel {
-  // What the pairing keeps running: a test's reset ends it and starts afresh.
-  private static owner = new ListenerOwner();
+  // What the pairing keeps running, as long as the app: a test's reset ends it and starts afresh.
+  private static owner = ListenerOwner.forProcess();
   private static autoBind = PairingViewModel.owner.slot<Timer>();
   // A stored pairing's wait for its token, to ask for the about information then.
   private static tokenWait = PairingViewModel.owner.slot<Disposable>();
@@ -413,7 +413,7 @@ export class PairingViewModel {
 
   static resetForTests(): void {
     PairingViewModel.owner.dispose();
-    PairingViewModel.owner = new ListenerOwner();
+    PairingViewModel.owner = ListenerOwner.forProcess();
     PairingViewModel.autoBind = PairingViewModel.owner.slot();
     PairingViewModel.tokenWait = PairingViewModel.owner.slot();
   }

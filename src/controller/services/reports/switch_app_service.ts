@@ -1,3 +1,4 @@
+import { LiveRegistrations } from "../../../../platform/live_registrations";
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { Command } from "../../../vc_pb/gen/command_pb";
@@ -16,7 +17,8 @@ export class SwitchAppService extends ChangeNotifier {
   readonly logger = new Logger("[SwitchAppService]");
 
   static get shared(): SwitchAppService {
-    return (SwitchAppService._shared ??= new SwitchAppService());
+    // The service lives as long as the app.
+    return (SwitchAppService._shared ??= LiveRegistrations.livesForProcess(new SwitchAppService()));
   }
 
   static resetForTests(): void {

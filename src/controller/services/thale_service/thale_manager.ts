@@ -21,8 +21,8 @@ import { RequestService } from "../network/request_service";
 import { registerTestReset } from "../../../../platform/test_resets";
 
 const logger = new Logger("Thale");
-/** What the open channel listens to; ended when the channel closes. */
-let channel: ListenerOwner | undefined;
+/** What the open channel listens to; ended when the channel closes. The manager lives as long as the app. */
+const channel = ListenerOwner.forProcess().slot<ListenerOwner>();
 let upVersion = 1;
 // Sends wait for the one before them: each reads the room id first, and reads that complete out of
 // order must not send later up-versions ahead of earlier ones.
@@ -42,7 +42,7 @@ export const ThaleManager = {
   async openThaleChannel(): Promise<void> {
     upVersion = 1;
     await ThaleManager._sendOpenThaleReq();
-    (channel ??= new ListenerOwner()).listen(
+    (channel.current ?? channel.set(new ListenerOwner())).listen(
       AppStateAccess.current.thaleChannelStatus(),
       (status) => {
         if (status.status === PushThaleChannelStatus_Status.WILL_BE_CLOSED) void ThaleManager.sendThaleCellInBatches([]);
@@ -60,8 +60,7 @@ export const ThaleManager = {
   },
 
   _endChannel(): void {
-    channel?.dispose();
-    channel = undefined;
+    channel.set(undefined);
   },
 
   /** Sends one command with the next up-version; versions are taken in call order. */

@@ -30,6 +30,7 @@ import { AppUpdateMonitor } from "./app_update_monitor";
 import { INSTALL_RESULT_TIMEOUT_MS } from "./install_result_waiter";
 import { UpdateViewsLink } from "./update_views";
 import type { Disposable } from "../../../common_package/utils/listenable";
+import { testOwner } from "../../../common_package/utils/testing/test_owner";
 
 const bridge = useBridgeTestFixture();
 const CONTENT = new TextEncoder().encode("package 7.13.0");
@@ -112,10 +113,10 @@ beforeEach(async () => {
   const view = (key: string) => ({ key, type: "div", props: {} }) as unknown as OverlayView;
   UpdateViewsLink.install({
     updateDialog: (_info, onCancel, onUpdate) => ((dialog = { onCancel, onUpdate }), view("dialog")),
-    downloadingProgress: () => ({ view: view("progress"), onProgress: (r, t) => void shown.push(`progress ${r}/${t}`) }),
+    downloadingProgress: () => ({ view: view("progress"), onProgress: (r, t) => void shown.push(`progress ${r}/${t}`), dispose: () => {} }),
   });
   bridge.host.answer = (call) => (call.method === "DeviceAbilityService.isSupportInstallAppForSilent" ? true : null);
-  monitor = new AppUpdateMonitor();
+  monitor = testOwner().own(new AppUpdateMonitor());
   const started = monitor.start();
   await vi.runAllTimersAsync();
   await started;

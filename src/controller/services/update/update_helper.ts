@@ -263,7 +263,7 @@ export class UpdateCallback extends Callback {
     this.downloadingProgress = null;
     this.progressLayer?.close();
     this.progressLayer = undefined;
-    shown.dispose?.();
+    shown.dispose();
   }
 }
 

@@ -8,7 +8,7 @@ export interface ProgressView {
   readonly view: OverlayView;
   onProgress(received: number, total: number): void;
   /** Releases the view's model once the view is gone. */
-  dispose?(): void;
+  dispose(): void;
 }
 
 /**
@@ -26,7 +26,7 @@ export interface UpdateViews {
 }
 
 function empty(): ProgressView {
-  return { view: createElement(Fragment), onProgress() {} };
+  return { view: createElement(Fragment), onProgress() {}, dispose() {} };
 }
 
 export const UpdateViewsLink = new Link<UpdateViews>("UpdateViews", () => ({

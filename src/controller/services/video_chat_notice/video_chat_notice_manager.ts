@@ -62,7 +62,7 @@ export class VideoChatNoticeManager {
   private readonly onMeetingState = () => this._meetingStateChanged();
 
   /** The service's listenings, ended when it stops. */
-  private readonly owner = new ListenerOwner();
+  private readonly owner = ListenerOwner.forProcess();
 
   private constructor() {
     const bus = RustPushNoticeCenter.shared;

@@ -95,7 +95,7 @@ export class AppStatusDataManager {
   featureSupportStatusVal: RoomFeatureSupportStatusVal | undefined;
 
   // What the set-up subscribes, for the manager's life; the new-key listener, renewed with each connection.
-  private readonly owner = new ListenerOwner();
+  private readonly owner = ListenerOwner.forProcess();
   private readonly sessionKey = this.owner.slot<ListenerOwner>();
   // The room's cells while paired.
   private readonly roomCells = this.owner.slot<ListenerOwner>();

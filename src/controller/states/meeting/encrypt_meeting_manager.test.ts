@@ -139,7 +139,7 @@ describe("call-outs of another controller of the room", () => {
     pushCells(cellOf(DataMapKeys.SYNC_CALLING_STATUS, Cell_Action.TRIGGER, SyncCallingStatusValSchema, create(SyncCallingStatusValSchema, { callType, action, userId, meetingId: "m" })));
 
   it("keeps a call in its kind's relay until hung up, which leaves the relay empty", async () => {
-    const sync = new InMeetingCallStatusSyncManager();
+    const sync = testOwner().own(new InMeetingCallStatusSyncManager());
     const seen: (string | undefined)[] = [];
     testOwner().listen(sync.pstnCallStatusRelay, (value) => seen.push(value && `${value.userId} ${CallAction[value.action]}`));
     status(CallType.PSTN, CallAction.CALL);

@@ -1,3 +1,4 @@
+import { LiveRegistrations } from "../../../../platform/live_registrations";
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
@@ -95,7 +96,7 @@ export class Meeting implements MeetingStateMachineOwner, InMeetingDataChangeLis
   private readonly videoChatInfoHandler = (info: VideoChatInfo) => this.handleVideoChatInfo(info);
   private readonly manageResultHandler = (result: VCManageResult) => this.handleManageResult(result);
   // The meeting's pushes and its own data listening, until it ends.
-  private readonly owner = new ListenerOwner();
+  private readonly owner = LiveRegistrations.adopt(new ListenerOwner(), this);
 
   constructor(readonly primaryData: MeetingPrimaryData) {
     this.machine = new MeetingStateMachine(primaryData, this);
@@ -222,7 +223,7 @@ export class Meeting implements MeetingStateMachineOwner, InMeetingDataChangeLis
 
   willEnterState(to: MeetingState): void {
     if (!(to instanceof OnTheCallState) || this.inMeetingDataManager) return;
-    this.inMeetingDataManager = new InMeetingDataManager(to.myself, to.videoChatInfo);
+    this.inMeetingDataManager = LiveRegistrations.adopt(new InMeetingDataManager(to.myself, to.videoChatInfo), this);
     this.owner.own(this.inMeetingDataManager.addListener(this));
     this.logger.info(`inMeetingDataManager has been created! uniqueid = ${this.primaryData.uniqueId ?? "null"}`);
   }

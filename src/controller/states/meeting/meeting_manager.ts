@@ -1,3 +1,4 @@
+import { LiveRegistrations } from "../../../../platform/live_registrations";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
@@ -39,11 +40,11 @@ export class MeetingManager {
   /** True from a meeting's creation to its end. */
   readonly isInMeeting = new BehaviorRelay<boolean>(false);
   readonly meetings: Meeting[] = [];
-  readonly stateProvider = new MeetingStateProvider();
+  // The pairing, for the manager's life; the meeting pushes and the room's status cell while paired.
+  private readonly owner = ListenerOwner.forProcess();
+  readonly stateProvider = this.owner.own(new MeetingStateProvider());
   private readonly videoChatInfoHandler = (info: VideoChatInfo) => this.onVideoChatInfo(info);
   private readonly manageResultHandler = (result: VCManageResult) => this.onManageResult(result);
-  // The pairing, for the manager's life; the meeting pushes and the room's status cell while paired.
-  private readonly owner = new ListenerOwner();
   private readonly paired = this.owner.slot<ListenerOwner>();
 
   static get _instance(): MeetingManager {
@@ -143,7 +144,7 @@ export class MeetingManager {
       this.logger.error(`receive other meeting while existing meeting, currentMeetingId(${existing.meetingId}), other meetingId(${data._meetingId})`);
       MeetingLinks.current.statusChange.forceExit(existing);
     }
-    const meeting = new Meeting(data);
+    const meeting = LiveRegistrations.adopt(new Meeting(data), this.owner);
     meeting.manager = this;
     this.meetings.push(meeting);
     this.isInMeeting.post(true);

@@ -76,7 +76,7 @@ export class FileDownloader {
   };
 
   // The task pushes and the pairing, for the downloader's life.
-  private readonly owner = new ListenerOwner();
+  private readonly owner = ListenerOwner.forProcess();
 
   private constructor() {
     this.owner.own(RustPushNoticeCenter.shared.register(DownloadTaskStatusSchema, this.onStatus));

@@ -1,4 +1,5 @@
 import type { ReactElement } from "react";
+import { LiveRegistrations } from "../../../../platform/live_registrations";
 import type { Disposable } from "../../../common_package/utils/listenable";
 import type { AnimationController } from "../../utils/animation_controller";
 import type { OverlayEntry } from "./overlay_state";
@@ -17,6 +18,8 @@ export class LevelEntry {
   isInserted = false;
   isDismissed = false;
   private dismissNotified = false;
+  // Models that live as long as the layer besides its panel's own.
+  private readonly kept: Disposable[] = [];
 
   constructor(
     readonly level: ViewLevelEnum,
@@ -32,7 +35,21 @@ export class LevelEntry {
     readonly controllerHideAnim?: AnimationController,
     /** The panel's view model, disposed with the layer. */
     readonly viewModel?: Disposable,
-  ) {}
+  ) {
+    for (const held of [controllerShowAnim, controllerHideAnim, viewModel]) if (held) LiveRegistrations.adopt(held, this);
+  }
+
+  /** `model` is held with the layer and disposed when it goes. */
+  keep(model: Disposable): void {
+    LiveRegistrations.adopt(model, this);
+    this.kept.push(model);
+  }
+
+  /** The layer has gone: its models with it. */
+  disposeModels(): void {
+    this.viewModel?.dispose();
+    for (const model of this.kept.splice(0)) model.dispose();
+  }
 
   get originalWidget(): unknown {
     return this.content;

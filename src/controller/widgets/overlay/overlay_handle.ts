@@ -42,6 +42,17 @@ export class OverlayHandle<VM extends Disposable | undefined = Disposable | unde
     if (this.entry && !this.entry.isDismissed) this.closer(this.entry, animated);
   }
 
+  /**
+   * `model` lives as long as the layer: held with it while it is shown, disposed when it goes (at
+   * once when it is gone already or was never shown).
+   */
+  keepWithLayer<M extends Disposable>(model: M): M {
+    const entry = this.shownEntry;
+    if (entry) entry.keep(model);
+    else model.dispose();
+    return model;
+  }
+
   /** The manager hands the model over while it builds the layer. */
   adoptModel(model: VM | undefined): void {
     this.model = model;

@@ -1,3 +1,4 @@
+import { LiveRegistrations } from "../../../../platform/live_registrations";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { AnimationController } from "../../utils/animation_controller";
@@ -42,6 +43,7 @@ export class OverlayItem {
     this.controllerShowAnim = options.controllerShowAnim ?? OverlayItem.defaultShowAnimation(overlayState);
     this.controllerHideAnim = options.controllerHideAnim ?? OverlayItem.defaultHideAnimation(overlayState);
     this.level = options.level ?? ViewLevelEnum.normal;
+    for (const held of [this.owner, this.controllerShowAnim, this.controllerHideAnim]) LiveRegistrations.adopt(held, this);
   }
 
   static defaultShowAnimation(_overlayState?: OverlayState): AnimationController {
@@ -69,6 +71,8 @@ export class OverlayItem {
       level: this.level,
       isLiveWithRootPage: options.isLiveWithRootPage ?? false,
     });
+    // Shown, it is held with its layer.
+    LiveRegistrations.adopt(this, entry);
     this.controllerShowAnim.forward();
     const seconds = options.maxDurationInseconds ?? -1;
     if (seconds !== -1) this.owner.timer(Math.trunc(seconds * 1000), () => this.dismiss({ needAnimation: true }));

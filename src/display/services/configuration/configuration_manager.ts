@@ -30,7 +30,7 @@ export class ConfigurationManager {
   readonly settingsChangedRelay = new BehaviorRelay<SettingsChanged>({ checkinEnable: false, checkinEnd: 5 });
   readonly settingsRelay = new BehaviorRelay<GetSettingsResponse>(create(GetSettingsResponseSchema));
   // The core's settings pushes and the manager's reading of them, for the manager's life.
-  private readonly owner = new ListenerOwner();
+  private readonly owner = ListenerOwner.forProcess();
 
   static get shared(): ConfigurationManager {
     return (ConfigurationManager._shared ??= new ConfigurationManager());

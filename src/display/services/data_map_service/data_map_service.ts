@@ -16,8 +16,8 @@ export class DataMapService {
   private static _instance: DataMapService | undefined;
   readonly dataMapPacketRelay = new BehaviorRelay<PushDataMapPacket>(create(PushDataMapPacketSchema));
   readonly clientStatusRelay = new BehaviorRelay<ClientStatusVal>(create(ClientStatusValSchema));
-  // The core's packets and their reading, for the service's life.
-  private readonly owner = new ListenerOwner();
+  // The core's packets and their reading, for the service's life, the app's.
+  private readonly owner = ListenerOwner.forProcess();
 
   static get shared(): DataMapService {
     if (!DataMapService._instance) {

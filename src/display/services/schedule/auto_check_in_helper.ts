@@ -37,8 +37,8 @@ export class AutoCheckInHelper {
   autoCheckCombinedEvent: CombinedScheduleEvent | undefined;
   lastCheckInEnabled: boolean;
   lastCheckInEndMinutes = 5;
-  // What it listens to, so that a test's reset drops the listeners without creating their owners.
-  private readonly owner = new ListenerOwner();
+  // What it listens to, so that a test's reset drops the listeners without creating their owners; it lives as long as the app.
+  private readonly owner = ListenerOwner.forProcess();
 
   private constructor() {
     this.lastCheckInEnabled = ConfigurationManager.shared.adminConfig.checkinEnable.value;

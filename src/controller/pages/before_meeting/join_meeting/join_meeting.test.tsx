@@ -80,7 +80,7 @@ describe("the join page", () => {
     for (const digit of digits) fireEvent.click(screen.getByTestId(`dial-key-${digit}`));
   };
 
-  it("shows the hint, the delete key with the first digit, and sends one join for two taps within a second", async () => {
+  it("shows the hint, the delete key with the first digit, and sends one join for the taps within a second", async () => {
     const vm = new JoinMeetingViewModel();
     world.render(<JoinMeetingPage viewModel={vm} />);
     expect(screen.getByTestId("join-meeting-number").textContent).toBe("Enter a 9-12 digit meeting ID");
@@ -93,7 +93,11 @@ describe("the join page", () => {
     fireEvent.click(screen.getByTestId("join-meeting-join"));
     expect(joins().map((r) => [r.joinType, r.handle?.meetingNo])).toEqual([[JoinType.JOIN_VC_VIA_MEETING_NUMBER, "987654321"]]);
     expect(world.tracked).toContain("vc_vr_id_join click ID_join vc_vr_control_view");
-    await world.advance(1000);
+    // The window is a full second: a tap just before its end does nothing, one at its end joins.
+    await world.advance(999);
+    fireEvent.click(screen.getByTestId("join-meeting-join"));
+    expect(joins()).toHaveLength(1);
+    await world.advance(1);
     fireEvent.click(screen.getByTestId("join-meeting-join"));
     expect(joins()).toHaveLength(2);
     vm.dispose();

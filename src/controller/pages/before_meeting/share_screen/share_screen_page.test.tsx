@@ -14,6 +14,7 @@ import { setUpHome, type HomeWorld } from "../before_meeting_test_support";
 import { groupShareCode } from "./share_code_text";
 import { ShareScreenPage } from "./share_screen_page";
 import { SHARE_SCREEN_PAGE_LIFETIME_MS, ShareScreenViewModel, shareScreenDismissAction } from "./share_screen_view_model";
+import { testOwner } from "../../../../common_package/utils/testing/test_owner";
 
 /** The meeting's page-type model as the page reads it, with the shared content of its meeting. */
 class FakeMeetingType extends ChangeNotifier {
@@ -36,7 +37,7 @@ const guides = async () => (await world.advance(5), world.sent()).filter((cell) 
 const text = (id: string) => (screen.getByTestId(id).textContent ?? "").replaceAll("\u200b", "");
 
 function open(context?: FakeMeetingType): ShareScreenViewModel {
-  const vm = new ShareScreenViewModel(context?.asSubVM(), () => void events.push("dismiss"));
+  const vm = testOwner().own(new ShareScreenViewModel(context?.asSubVM(), () => void events.push("dismiss")));
   world.render(<ShareScreenPage viewModel={vm} />);
   return vm;
 }
@@ -63,7 +64,7 @@ describe("the wired column", () => {
   ])("connected $connected, in a meeting $meeting, the room sharing $mine, full wired share $full", ({ connected, meeting, mine, full, text: description, button }) => {
     status().supportFullWiredScreenShareRelay.post(full);
     wired(connected);
-    const context = meeting ? Object.assign(new FakeMeetingType(), { isMyselfWiredSharingScreen: mine }) : undefined;
+    const context = meeting ? Object.assign(testOwner().own(new FakeMeetingType()), { isMyselfWiredSharingScreen: mine }) : undefined;
     open(context);
     const contents = screen.getAllByTestId("share-screen-item-content").map((e) => (e.textContent ?? "").replaceAll("\u200b", ""));
     expect(contents[1]).toBe(description);
@@ -72,7 +73,7 @@ describe("the wired column", () => {
 
   it("follows the cable and the meeting's sharer while open, and leaves out the column where the room cannot share by cable", () => {
     status().supportFullWiredScreenShareRelay.post(true);
-    const context = new FakeMeetingType();
+    const context = testOwner().own(new FakeMeetingType());
     const vm = open(context);
     expect(screen.queryByTestId("share-screen-start")).toBeNull();
     world.act(() => wired(true));
@@ -102,7 +103,7 @@ describe("starting and stopping a wired share", () => {
   it("sends one start for two taps within 500 ms, and one stop likewise", async () => {
     status().supportFullWiredScreenShareRelay.post(true);
     wired(true);
-    const context = new FakeMeetingType();
+    const context = testOwner().own(new FakeMeetingType());
     const vm = open(context);
     fireEvent.click(screen.getByTestId("share-screen-start"));
     fireEvent.click(screen.getByTestId("share-screen-start"));
@@ -136,7 +137,7 @@ describe("starting and stopping a wired share", () => {
     status().supportFullWiredScreenShareRelay.post(full);
     wired(true);
     const shown = overrideAlerts();
-    const context = new FakeMeetingType();
+    const context = testOwner().own(new FakeMeetingType());
     set(context.data);
     const vm = open(context);
     fireEvent.click(screen.getByTestId("share-screen-start"));

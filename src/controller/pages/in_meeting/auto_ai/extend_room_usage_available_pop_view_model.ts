@@ -17,7 +17,6 @@ import { ToastHUD } from "../../../widgets/toast_hud";
 import { roomAILocale } from "./ai_locale";
 import { sendExtendRoomUsageResult } from "./extend_room_usage_result";
 import { ExtendRoomUsagePopModel } from "./extend_room_usage_pop_model";
-import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 
 const logger = new Logger("[ExtendRoomUsage]");
 const AUTO_CLOSE_MS = 61_000;
@@ -36,9 +35,6 @@ export function reserveButtonRows(available: number): number[][] {
     [30, available],
   ];
 }
-
-// A toast told after the popup went: it holds nothing of the popup, and the toasts live as long as the app.
-const toastsLater = ListenerOwner.forProcess();
 
 /** The offer to extend the room in place, from the event's end up to the time the room stays free. */
 export class ExtendRoomUsageAvailablePopViewModel extends ExtendRoomUsagePopModel {
@@ -162,8 +158,9 @@ export class ExtendRoomUsageAvailablePopViewModel extends ExtendRoomUsagePopMode
     return CustomLocaleS.CustomLocale_Controller_G_RoomFailedToReserve_Toast(this.aiLocale, AppConfigReadHelper.brandName);
   }
 
+  // Told after the popup went: the toasts keep the wait.
   private _toastLater(text: string): void {
-    toastsLater.timer(TOAST_DELAY_MS, () => ToastHUD.show(text));
+    ToastHUD.showLater(TOAST_DELAY_MS, text);
   }
 
   override release(): void {

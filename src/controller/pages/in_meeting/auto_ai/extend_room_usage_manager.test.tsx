@@ -40,6 +40,7 @@ import { ExtendRoomUsageManager } from "./extend_room_usage_manager";
 import { ExtendRoomUsageAvailablePopViewModel, reserveButtonRows } from "./extend_room_usage_available_pop_view_model";
 import { InmeetingAIDataManager } from "./inmeeting_ai_data_manager";
 import { InmeetingAutoAIManagerTemp } from "./inmeeting_auto_ai_manager_temp";
+import { testOwner } from "../../../../common_package/utils/testing/test_owner";
 
 // The QR codes are drawn at once, as once the encoder has been fetched.
 beforeAll(async () => {
@@ -104,10 +105,13 @@ describe("the popup gate", () => {
     constructor() {
       super(owner);
     }
+    dispose(): void {
+      this.owner.dispose();
+    }
   }
 
   it("refuses while the room's AI runs or another AI popup is up, and a dismissal without a view closes the top AI popup", async () => {
-    const probe = new Probe();
+    const probe = testOwner().own(new Probe());
     pushCells(cellOf(DataMapKeys.AI_IN_MEETING, Cell_Action.SET, AiInMeetingValSchema, create(AiInMeetingValSchema, { isEnable: true })));
     await world.advance(20);
     expect(probe.showPopupIfNeeded(<span data-testid="first" />, () => {})).toBeUndefined();
@@ -189,7 +193,16 @@ describe("the minute window", () => {
 });
 
 describe("reserving in place", () => {
+  // The offers' models, as the manager loads them.
+  let offers: ExtendRoomUsageAvailablePopViewModel[];
   async function offered(): Promise<void> {
+    offers = [];
+    const load = ExtendRoomUsageAvailablePopViewModel.load.bind(ExtendRoomUsageAvailablePopViewModel);
+    vi.spyOn(ExtendRoomUsageAvailablePopViewModel, "load").mockImplementation(async (event) => {
+      const model = await load(event);
+      if (model) offers.push(model);
+      return model;
+    });
     vi.setSystemTime(at(10, 29, 30));
     make();
     await world.advance(500);
@@ -239,6 +252,8 @@ describe("reserving in place", () => {
     expect(sentOf(DataMapKeys.NOTICE_EXTEND_ROOM_USAGE_RESULT)).toEqual([]);
     expect(toasts).toHaveLength(1);
     expect(toasts[0]).toMatch(/reserve/i);
+    // The closed offer's model went with it.
+    expect(offers.map((model) => model.isDisposed)).toEqual([true]);
   });
 
   it.each(["extendRoom#Reserve#0", "extendRoom#Close"])("%s sends CLOSE_WHEN_NO_NEED once for two quick taps and closes", async (testId) => {
@@ -252,6 +267,7 @@ describe("reserving in place", () => {
     expect(sentOf(DataMapKeys.NOTICE_EXTEND_ROOM_USAGE_RESULT).map((c) => fromBinary(NoticeExtendRoomUsageResultValSchema, c.val).actionType)).toEqual([
       NoticeExtendRoomUsageResultVal_ActionType.CLOSE_WHEN_NO_NEED,
     ]);
+    expect(offers.map((model) => model.isDisposed)).toEqual([true]);
   });
 });
 

@@ -193,9 +193,11 @@ export class ExtendRoomUsageManager extends InmeetingAutoAIManagerTemp {
     this.logger.info("can not load ExtendRoomUsageReservePopViewModel");
   }
 
+  // The model lives as long as its popup, or not at all when none shows.
   private _showPopModel(model: ExtendRoomUsagePopModel, build: () => ReactElement): void {
     if (!getOverlayState()) {
       this.logger.info("can not find context");
+      model.dispose();
       return;
     }
     model.manager = this;
@@ -205,7 +207,8 @@ export class ExtendRoomUsageManager extends InmeetingAutoAIManagerTemp {
     });
     model.popView = popup;
     this.popView = { popup };
-    if (!popup) model.release();
+    if (popup) popup.keepWithLayer(model);
+    else model.dispose();
   }
 
   override dismissPopView(popup?: OverlayHandle): void {

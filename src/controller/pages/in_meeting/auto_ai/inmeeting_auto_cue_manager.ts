@@ -33,8 +33,7 @@ import { autoCueLocale } from "./room_ai_chatter_name";
 import { inmeetingAutoCuePopup } from "./inmeeting_auto_cue_popup";
 import { InmeetingAutoAIManagerTemp, type AutoAIOwner } from "./inmeeting_auto_ai_manager_temp";
 import type { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
-import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
-import type { Disposable } from "../../../../common_package/utils/listenable";
+import { Timer } from "../../../../../platform/timer";
 
 const AUTO_DISMISS_MS = 60_000;
 const SHOW_DELAY_MS = 500;
@@ -67,13 +66,12 @@ interface ShownCue {
   readonly userId: string;
 }
 
-// A popup on screen closes itself when its time is up, after its manager's release too: its timer lives with the screen's popups, as long as the app.
-const popupsOnScreen = ListenerOwner.forProcess();
-
 /** Offers to invite a person the room's AI heard mentioned who is not in the meeting. */
 export class InmeetingAutoCueManager extends InmeetingAutoAIManagerTemp {
   protected readonly logger = new Logger("[InmeetingAutoCueManager]");
-  private autoDismissTimer: Disposable | undefined;
+  // The shown popup's time limit, restarted by each popup shown; a popup left on screen goes with
+  // the meeting screen's overlays, so the limit ends with the manager.
+  private readonly autoDismissTimer = this.owner.slot<Timer>();
   readonly pendingCueInfos: AutoCueInfo[] = [];
   readonly cueRecords = new Map<string, AutoCueData | undefined>();
   currentPopup: ShownCue | undefined;
@@ -84,8 +82,6 @@ export class InmeetingAutoCueManager extends InmeetingAutoAIManagerTemp {
     inMeetingViewModel: AutoAIOwner,
   ) {
     super(inMeetingViewModel);
-    // Restarted by each popup shown.
-    this.owner.onDispose(() => this._cancelAutoDismiss());
   }
 
   setup(): void {
@@ -203,13 +199,11 @@ export class InmeetingAutoCueManager extends InmeetingAutoAIManagerTemp {
   }
 
   _setAutoDismiss(): void {
-    this._cancelAutoDismiss();
-    this.autoDismissTimer = popupsOnScreen.timer(AUTO_DISMISS_MS, () => this.dismissAutoCueDisloag());
+    this.autoDismissTimer.set(Timer.run(AUTO_DISMISS_MS, () => this.dismissAutoCueDisloag()));
   }
 
   _cancelAutoDismiss(): void {
-    this.autoDismissTimer?.dispose();
-    this.autoDismissTimer = undefined;
+    this.autoDismissTimer.set(undefined);
   }
 
   sendCloseAction(action: ActionType, cueSentenceId: string): void {
@@ -226,7 +220,6 @@ export class InmeetingAutoCueManager extends InmeetingAutoAIManagerTemp {
     return autoCueLocale();
   }
 
-  // A popup left on screen goes with the meeting screen's overlays; its timer must not outlive the manager.
   release(): void {
     this.owner.dispose();
   }

@@ -1,3 +1,4 @@
+import { LiveRegistrations } from "../../../../../platform/live_registrations";
 import { useEffect, useMemo, type ReactElement } from "react";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
@@ -54,7 +55,7 @@ export class CameraControlDialogModel {
   readonly pages = new CameraControlPages();
 
   constructor(readonly meeting: Meeting) {
-    this.cameraControlVM = new CameraControlVM(meeting);
+    this.cameraControlVM = LiveRegistrations.adopt(new CameraControlVM(meeting), this);
     this.cameraControlVM.pageController = this.pages;
   }
 

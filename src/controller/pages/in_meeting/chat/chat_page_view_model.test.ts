@@ -19,6 +19,7 @@ import { shareNameAndExternalTag } from "./chat_item_label_view_model";
 import { ChatPageViewModel } from "./chat_page_view_model";
 import { InMeetingRelationTagManager } from "../../../services/participant/in_meeting_relation_tag_manager";
 import type { ItemPosition } from "./item_scroll_controller";
+import { testOwner } from "../../../../common_package/utils/testing/test_owner";
 
 S.loadNow(makeLocale("en", "US"));
 type MessageInit = MessageInitShape<typeof VideoChatInteractionMessageSchema>;
@@ -55,8 +56,8 @@ describe("the chat page's logic", () => {
   };
   const open = (companions: Record<string, unknown> = {}) => {
     const inMeeting = { chatMessageDataManager: chat, hostAndCohosts: [], addListener() {}, removeListener() {}, myself: { userTenantId: "t" }, companions, isEncryptMeeting: false };
-    const sub = Object.assign(new ChangeNotifier(), { couldShowChatOnRoom: true, showChatOnRoom: false }) as unknown as InMeetingChatSubVM;
-    const vm = new ChatPageViewModel({ inMeetingDataManager: inMeeting } as unknown as Meeting, sub);
+    const sub = Object.assign(testOwner().own(new ChangeNotifier()), { couldShowChatOnRoom: true, showChatOnRoom: false }) as unknown as InMeetingChatSubVM;
+    const vm = testOwner().own(new ChatPageViewModel({ inMeetingDataManager: inMeeting } as unknown as Meeting, sub));
     vm.itemScrollController.attach({ jumpTo: (i, a) => void moves.push(`jump ${i}@${a.toFixed(2)}`), scrollTo: (i) => void moves.push(`scroll ${i}`) });
     return vm;
   };
@@ -66,7 +67,7 @@ describe("the chat page's logic", () => {
     vi.useFakeTimers();
     bed = new MeetingTestBed();
     moves = [];
-    chat = new ChatMessageDataManager({ memberCache: new Map(), requestMemberInfo: async () => new Map() }, { requestRelationTagInfos() {} }, "m1");
+    chat = testOwner().own(new ChatMessageDataManager({ memberCache: new Map(), requestMemberInfo: async () => new Map() }, { requestRelationTagInfos() {} }, "m1"));
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -8,6 +8,7 @@ import type { Meeting } from "../../../states/meeting/meeting";
 import { MeetingTestBed, meetingInfo, otherParticipant, pushInfo, resetMeetingModel, roomParticipant } from "../../../states/meeting/testing/meeting_fakes";
 import { GostrelCustomEventService } from "../../../services/monitoring/gostrel_custom_event_service";
 import { InMeetingViewModel } from "./in_meeting_view_model";
+import { ChangeNotifier } from "../../../states/change_notifier";
 
 describe("the in-meeting view model's lifetime", () => {
   let bed: MeetingTestBed;
@@ -45,6 +46,29 @@ describe("the in-meeting view model's lifetime", () => {
     vm.dispose();
     expect(data.listeners.length).toBe(before);
     expect(lifetimeErrors()).toEqual([]);
+  });
+
+  it("ends with itself every part of the screen it made", () => {
+    const ended = new Set<object>();
+    const dispose = ChangeNotifier.prototype.dispose;
+    vi.spyOn(ChangeNotifier.prototype, "dispose").mockImplementation(function (this: ChangeNotifier) {
+      ended.add(this);
+      dispose.call(this);
+    });
+    const vm = new InMeetingViewModel(meeting(), () => {});
+    // Its sub-view-models, and the parts that end by a release of their own.
+    const parts = Object.entries(vm).filter(([, value]) => value instanceof ChangeNotifier || typeof (value as { release?: unknown } | undefined)?.release === "function");
+    for (const [, part] of parts) {
+      if (part instanceof ChangeNotifier) continue;
+      const release = (part as { release(): void }).release.bind(part);
+      vi.spyOn(part as { release(): void }, "release").mockImplementation(() => {
+        ended.add(part);
+        release();
+      });
+    }
+    expect(parts.map(([name]) => name)).toEqual(expect.arrayContaining(["chatSubVm", "hostControlSubVM", "autoEndSubVm", "aiDataManager", "roomNotesSubVM"]));
+    vm.dispose();
+    expect(parts.filter(([, part]) => !ended.has(part)).map(([name]) => name)).toEqual([]);
   });
 
   it("releases its sub-view-models once, however often it is released", () => {

@@ -1,3 +1,4 @@
+import { LiveRegistrations } from "../../../../../platform/live_registrations";
 import { InMeetingChatSubVM } from "./chat/in_meeting_chat_sub_vm";
 import { Timer } from "../../../../../platform/timer";
 import { InMeetingTranscriptionSubVM } from "../transcription/in_meeting_transcription_sub_vm";
@@ -102,7 +103,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   _rollCallUserUniqueId: string | undefined;
   _shareScreenOwnerDeviceId = "";
   _whiteboardIsSharing = false;
-  readonly aiDataManager = new InmeetingAIDataManager();
+  readonly aiDataManager = this.released(new InmeetingAIDataManager());
   readonly isSharingScreenNotifier = new ValueNotifier<boolean>(false);
 
   readonly breakoutRoomSubVM: InMeetingBreakoutRoomSubVM;
@@ -162,41 +163,39 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
   ) {
     super();
     this.logger.info("InMeetingViewModel init");
-    // One owner ends all the screen holds, newest first: the release's first steps (registered
-    // last), the screen's own registrations, then these four and the sub-view-models in their fixed
-    // order. The leak check ends it too when the page has not gone in time.
-    this.owner.onDispose(() => this._releaseSubVMs());
-    this.owner.onDispose(() => this.suggestedParticipantsDataSource.dispose());
-    this.owner.onDispose(() => this.aiDataManager.release());
-    this.owner.onDispose(() => this.autoEndSubVm.release());
+    // One owner ends everything the screen holds, newest first: the release's first steps
+    // (registered last), the room-AI managers, the screen's own registrations, then the
+    // sub-view-models, each made through the owner, the last made first. The leak check ends it
+    // too when the page has not gone in time.
     // The concerns of later parts of the screen join this order where they stand.
-    this.breakoutRoomSubVM = new InMeetingBreakoutRoomSubVM(meeting);
-    this.flatButtonsSubVM = new InMeetingFlatButtonsViewModel(() => this._genFlatButtonsSettings());
-    this.recordingSubVM = new InMeetingRecordingSubVM(meeting, this);
-    this.autoEndSubVm = new InMeetingAutoEndSubVM(meeting);
-    this.subtitlesSubVm = new InMeetingSubtitlesSubVM(meeting);
-    this.cascadeMeetingSubVm = new CascadeMeetingDialSubVM(meeting);
-    this.chatSubVm = new InMeetingChatSubVM(meeting);
-    this.webControlCustomLayoutSubVM = new InMeetingWebControlCustomLayoutSubVM(meeting.meetingId);
-    this.settingSubVM = new InMeetingSettingSubVM(meeting);
-    this.hostControlSubVM = new InMeetingHostControlSubVM();
-    this.changeViewSubVM = new InMeetingChangeViewSubVM(meeting);
-    this.cameraStatusViewModel = new InMeetingCameraStatusViewModel(meeting);
-    this.interpreterViewModel = new InMeetingInterpreterSubVM(meeting);
-    this.inviteViewModel = new InMeetingInviteSubVM(meeting);
-    this.sharedMeetingInfoViewModel = new SharedMeetingInfoViewModel();
-    this.micStatusViewModel = new InMeetingMicStatusViewModel(meeting);
-    this.meetingTypeSubVM = new InMeetingMeetingTypeSubVM(meeting);
-    this.shareScreenPageOwner = new InMeetingShareScreenPageOwner(meeting, this.meetingTypeSubVM, this.micStatusViewModel, this.subtitlesSubVm);
-    this.meetingDetailSubVM = new InMeetingDetailSubVM(meeting);
-    this.offlineMeetingPageOwner = new OfflineMeetingPageOwner(this);
-    this.participantsViewModel = new InMeetingParticipantsViewModel(meeting);
+    this.breakoutRoomSubVM = this.owner.own(new InMeetingBreakoutRoomSubVM(meeting));
+    this.flatButtonsSubVM = this.owner.own(new InMeetingFlatButtonsViewModel(() => this._genFlatButtonsSettings()));
+    this.recordingSubVM = this.owner.own(new InMeetingRecordingSubVM(meeting, this));
+    this.autoEndSubVm = this.released(new InMeetingAutoEndSubVM(meeting));
+    this.subtitlesSubVm = this.owner.own(new InMeetingSubtitlesSubVM(meeting));
+    this.cascadeMeetingSubVm = this.owner.own(new CascadeMeetingDialSubVM(meeting));
+    this.chatSubVm = this.owner.own(new InMeetingChatSubVM(meeting));
+    this.webControlCustomLayoutSubVM = this.owner.own(new InMeetingWebControlCustomLayoutSubVM(meeting.meetingId));
+    this.settingSubVM = this.owner.own(new InMeetingSettingSubVM(meeting));
+    this.hostControlSubVM = this.released(new InMeetingHostControlSubVM());
+    this.changeViewSubVM = this.owner.own(new InMeetingChangeViewSubVM(meeting));
+    this.cameraStatusViewModel = this.owner.own(new InMeetingCameraStatusViewModel(meeting));
+    this.interpreterViewModel = this.owner.own(new InMeetingInterpreterSubVM(meeting));
+    this.inviteViewModel = this.owner.own(new InMeetingInviteSubVM(meeting));
+    this.sharedMeetingInfoViewModel = this.owner.own(new SharedMeetingInfoViewModel());
+    this.micStatusViewModel = this.owner.own(new InMeetingMicStatusViewModel(meeting));
+    this.meetingTypeSubVM = this.owner.own(new InMeetingMeetingTypeSubVM(meeting));
+    this.shareScreenPageOwner = this.owner.own(new InMeetingShareScreenPageOwner(meeting, this.meetingTypeSubVM, this.micStatusViewModel, this.subtitlesSubVm));
+    this.meetingDetailSubVM = this.owner.own(new InMeetingDetailSubVM(meeting));
+    this.offlineMeetingPageOwner = this.owner.own(new OfflineMeetingPageOwner(this));
+    this.participantsViewModel = this.owner.own(new InMeetingParticipantsViewModel(meeting));
     this._registerTipAction();
-    this.transcriptionVM = new InMeetingTranscriptionSubVM(meeting, this);
-    this.webinarViewModel = new WebinarViewModel(meeting);
-    this.diagnosisVM = new InMeetingDiagnosisVM();
-    this.suggestedParticipantsDataSource = new SuggestedParticipantDataSource(meeting);
-    this.roomNotesSubVM = new InMeetingRoomNotesSubVM(meeting.inMeetingDataManager);
+    this.transcriptionVM = this.owner.own(new InMeetingTranscriptionSubVM(meeting, this));
+    this.webinarViewModel = this.owner.own(new WebinarViewModel(meeting));
+    this.diagnosisVM = this.owner.own(new InMeetingDiagnosisVM());
+    this.suggestedParticipantsDataSource = this.owner.own(new SuggestedParticipantDataSource(meeting));
+    this.roomNotesSubVM = this.owner.own(new InMeetingRoomNotesSubVM(meeting.inMeetingDataManager));
+    this.owner.onDispose(() => this.logger.info("release sub vms"));
     const number = meeting.info?.meetNumber ?? "";
     if (number.length !== 9) this.logger.error(`receive error meeting number, length = ${number.length}`);
     this.initData();
@@ -206,47 +205,18 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
     this.owner.onDispose(() => this._release());
   }
 
-  /** The sub-view-models, released in their fixed order. */
-  private _releaseSubVMs(): void {
-    this.logger.info("release sub vms");
-    for (const child of [
-      this.shareScreenPageOwner,
-      this.offlineMeetingPageOwner,
-      this.subtitlesSubVm,
-      this.cascadeMeetingSubVm,
-      this.meetingTypeSubVM,
-      this.breakoutRoomSubVM,
-      this.recordingSubVM,
-      this.flatButtonsSubVM,
-      this.webControlCustomLayoutSubVM,
-      this.settingSubVM,
-      { dispose: () => this.hostControlSubVM.release() },
-      this.cameraStatusViewModel,
-      this.participantsViewModel,
-      this.interpreterViewModel,
-      this.inviteViewModel,
-      this.webinarViewModel,
-      this.sharedMeetingInfoViewModel,
-      this.micStatusViewModel,
-      this.changeViewSubVM,
-      this.meetingDetailSubVM,
-      this.roomNotesSubVM,
-      this.chatSubVm,
-      this.transcriptionVM,
-      this.diagnosisVM,
-      { dispose: () => this.extendRoomUsageManager?.release() },
-      { dispose: () => this.extendRoomService?.release() },
-      { dispose: () => this.autoCueManager?.release() },
-    ]) {
-      child.dispose();
-    }
+  /** A part that ends by its `release`: the screen's owner ends it with the sub-view-models. */
+  private released<T extends { release(): void }>(part: T): T {
+    LiveRegistrations.adopt(part, this.owner);
+    this.owner.onDispose(() => part.release());
+    return part;
   }
 
   private _setupAutoAIManagers(): void {
     const config = ConfigurationManager.shared;
     if (config.fgConfig.extendRoom.value && AppStatusDataManager.instance.supportExtendRoomRelay.value) {
       this.logger.info("room drives the extension itself");
-      this.extendRoomService = new ExtendRoomService();
+      this.extendRoomService = this.released(new ExtendRoomService());
       this.extendRoomService.doRegister();
     } else if (
       this.aiDataManager.roomAINew_autoShow &&
@@ -254,10 +224,10 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
       this.meeting.isSpeechAssistantVisible &&
       !this.extendRoomUsageManager
     ) {
-      this.extendRoomUsageManager = new ExtendRoomUsageManager(this.meeting.info.meetingSchedule?.eventId ?? "", this.meeting.meetingId, this);
+      this.extendRoomUsageManager = this.released(new ExtendRoomUsageManager(this.meeting.info.meetingSchedule?.eventId ?? "", this.meeting.meetingId, this));
     }
     if (this.aiDataManager.roomAINew_autoShow && this.meeting.isSpeechAssistantVisible && !this.autoCueManager) {
-      this.autoCueManager = new InmeetingAutoCueManager(this.meeting.meetingId, this);
+      this.autoCueManager = this.released(new InmeetingAutoCueManager(this.meeting.meetingId, this));
       this.autoCueManager.setup();
     }
   }

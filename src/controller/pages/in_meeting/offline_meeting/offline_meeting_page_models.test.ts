@@ -6,6 +6,7 @@ import type { InMeetingDataChangeListenerMixIn } from "../../../states/meeting/i
 import type { InMeetingViewModel } from "../in_meeting/in_meeting_view_model";
 import { InMeetingPageType } from "../in_meeting/main_page/in_meeting_meeting_type_sub_vm";
 import { OfflineMeetingPageOwner } from "./offline_meeting_page_models";
+import { testOwner } from "../../../../common_package/utils/testing/test_owner";
 
 let world: DataMapWorld;
 beforeEach(() => (world = setUpDataMapWorld()));
@@ -16,7 +17,7 @@ describe("OfflineMeetingPageOwner: the page's models", () => {
     const listeners: InMeetingDataChangeListenerMixIn[] = [];
     const removeListener = (l: InMeetingDataChangeListenerMixIn) => listeners.splice(listeners.indexOf(l), 1);
     const data = { addListener: (l: InMeetingDataChangeListenerMixIn) => (listeners.push(l), { dispose: () => removeListener(l) }), removeListener };
-    const meetingType = Object.assign(new ChangeNotifier(), { pageType: InMeetingPageType.defaultPage });
+    const meetingType = Object.assign(testOwner().own(new ChangeNotifier()), { pageType: InMeetingPageType.defaultPage });
     const inMeeting = {
       meeting: { meetingId: "m1", inMeetingDataManager: data },
       meetingTypeSubVM: meetingType,

@@ -9,6 +9,7 @@ import type { Meeting } from "../../../states/meeting/meeting";
 import { SearchStatus } from "../../../widgets/lumisk_dialog/lumisk_select_owner_dialog/lumisk_base_select_owner_dialog";
 import { RecordingViewModel } from "./recording_view_model";
 import { captureRequests, type CapturedRequest } from "../../../services/testing/request_capture";
+import { testOwner } from "../../../../common_package/utils/testing/test_owner";
 
 let sent: CapturedRequest[];
 let lines: string[];
@@ -37,7 +38,7 @@ function setUp({ isOwner = false } = {}) {
   const meeting = { meetingId: "m1", inMeetingDataManager: { isOwner, companions: { participantBasicInfoManager: { memberCache } } } } as unknown as Meeting;
   const starter = { startRecording: vi.fn() };
   const close = vi.fn();
-  return { vm: new RecordingViewModel(meeting, starter, close), starter, close };
+  return { vm: testOwner().own(new RecordingViewModel(meeting, starter, close)), starter, close };
 }
 
 const result = (id: string, name: string, inMeetingDeviceId?: string) => ({ participantId: id, userType: ParticipantType.ORVO_USER, name, inMeetingDeviceId, orvoUserInfo: { department: "Ops" } });

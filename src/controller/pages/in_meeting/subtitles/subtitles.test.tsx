@@ -26,6 +26,7 @@ import type { Meeting } from "../../../states/meeting/meeting";
 import { SubtitlesDisplayMode, type SubtitlesDisplayTarget } from "../in_meeting/subtitle/subtitles_display_mode";
 import { SubtitlesDialog } from "./subtitles_dialog";
 import { SubtitlesViewModel } from "./subtitles_view_model";
+import { testOwner } from "../../../../common_package/utils/testing/test_owner";
 
 const config = (init: { bilingual?: [string, string][]; defaults?: [string, string][] }): PullVideoChatConfigResponse =>
   create(PullVideoChatConfigResponseSchema, {
@@ -94,7 +95,7 @@ afterEach(() => {
 });
 
 function make(data: FakeData): SubtitlesViewModel {
-  vm = new SubtitlesViewModel(meetingOf(data), subVM);
+  vm = testOwner().own(new SubtitlesViewModel(meetingOf(data), subVM));
   return vm;
 }
 const options = (model: SubtitlesViewModel) => model.notifierGroup.languageListSubViewModel.translateLanguageSelectedList.map((o) => `${o._language}:${o.description}`);

@@ -32,6 +32,7 @@ import { InMeetingDialogViews } from "../in_meeting_dialog_views";
 import { WebinarSwitchStatusState } from "./webinar_switch_status_state";
 import { webinarSwitchStatusCover } from "./webinar_switch_status_view";
 import { WebinarViewModel } from "./webinar_view_model";
+import { testOwner } from "../../../../common_package/utils/testing/test_owner";
 
 S.loadNow(makeLocale("en", "US"));
 const M = "m1";
@@ -93,7 +94,7 @@ beforeEach(() => {
   vi.spyOn(OverlayLevelManager.shared, "show").mockImplementation((_flags, onDismiss, view) => {
     const handle = new OverlayHandle(() => {});
     vi.spyOn(handle, "close").mockImplementation(() => dismiss(view));
-    const state = isPanelWithModel(view) ? (view.createViewModel(() => handle.close()) as WebinarSwitchStatusState) : undefined;
+    const state = isPanelWithModel(view) ? testOwner().own(view.createViewModel(() => handle.close()) as WebinarSwitchStatusState) : undefined;
     shown.push({ view: view as ShownView, onDismiss: () => onDismiss?.(view), state });
     return handle;
   });

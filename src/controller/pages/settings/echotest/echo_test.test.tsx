@@ -17,7 +17,7 @@ import { cellOf, pushCells, setUpDataMapWorld, tearDownDataMapWorld, type DataMa
 import { mountToolkit, type ToolkitHarness } from "../../../widgets/toolkit_test_support";
 import { DeviceManager } from "../device_manager/device_manager";
 import { DeviceVolume } from "../device_manager/device_volume";
-import { EchoTestManager, RESULT_DISMISS_MS } from "./echo_test_manager";
+import { EchoTestManager } from "./echo_test_manager";
 import { EchoTestWidget } from "./echo_test_view";
 
 let t: ToolkitHarness;
@@ -81,9 +81,12 @@ describe("the echo test", () => {
     await settle();
     expect(screen.getByTestId("echo-test-percent").textContent).toBe("80%");
     report(Result.NORMAL, 100);
-    await settle();
+    await settle(0);
     expect([overlay()?.dataset.status, screen.getByTestId("echo-test-done") !== null]).toEqual(["NORMAL", true]);
-    await settle(RESULT_DISMISS_MS);
+    // The result stays 10 s, not a moment less or more.
+    await settle(9_900);
+    expect([overlay()?.dataset.status, sentActions()]).toEqual(["NORMAL", ["SHOW"]]);
+    await settle(100);
     expect([overlay(), sentActions()]).toEqual([null, ["SHOW", "HIDE"]]);
   });
 

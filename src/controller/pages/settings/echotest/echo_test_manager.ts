@@ -123,12 +123,11 @@ export class EchoTestManager {
     const entry = new OverlayEntry(() => EchoTestManager.overlayBuilder(provider));
     this.overlayEntry = entry;
     this.registerProvider(provider);
-    OverlayLevelManager.shared.showEntry(
+    const layer = OverlayLevelManager.shared.showEntry(
       entry,
       [LevelEntryFlagEnum.beforeMeeting],
       () => {
         this.unregisterProvider(provider);
-        provider.dispose();
         if (this.overlayEntry === entry) {
           this.logger.info("echo test view did dismiss");
           this.overlayEntry = undefined;
@@ -139,6 +138,8 @@ export class EchoTestManager {
       overlay,
       "EchoTest",
     );
+    // The overlay's provider goes with it.
+    layer.keep(provider);
   }
 
   _checkIfCanShowEchoTestView(): boolean {

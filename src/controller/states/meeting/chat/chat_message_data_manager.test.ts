@@ -20,6 +20,7 @@ import { ChatLinks } from "./chat_links";
 import { ChatMessageDataManager } from "./chat_message_data_manager";
 import { ChatMessageRichtext, ChatMessageRichtextSectionType as Section } from "./chat_message_item";
 import { EmojiKey } from "./emoji_key";
+import { testOwner } from "../../../../common_package/utils/testing/test_owner";
 
 type MessageInit = MessageInitShape<typeof VideoChatInteractionMessageSchema>;
 const text = (position: number, body = `m${position}`, init: MessageInit = {}): MessageInit => ({
@@ -50,7 +51,7 @@ describe("the meeting's chat", () => {
     await flush();
   };
   const positions = (chat: ChatMessageDataManager) => chat.messages.map((m) => m.position);
-  const start = () => new ChatMessageDataManager(source, { requestRelationTagInfos: (ids) => void tagged.push([...ids]) }, "m1");
+  const start = () => testOwner().own(new ChatMessageDataManager(source, { requestRelationTagInfos: (ids) => void tagged.push([...ids]) }, "m1"));
 
   beforeEach(() => {
     bed = new MeetingTestBed();
@@ -119,7 +120,7 @@ describe("the meeting's chat", () => {
     ChatLinks.install({ fetchEmojiResources: () => new Promise((resolve) => (smile = resolve)) });
     let failMembers = false;
     const flaky: MemberInfoSource = { memberCache: members, requestMemberInfo: async () => (failMembers ? Promise.reject(new Error("down")) : members) };
-    const chat = new ChatMessageDataManager(flaky, { requestRelationTagInfos: () => {} }, "m1");
+    const chat = testOwner().own(new ChatMessageDataManager(flaky, { requestRelationTagInfos: () => {} }, "m1"));
     await answer(0, []);
     const push = (messages: MessageInit[]) => pushMessage(Command.PUSH_VIDEO_CHAT_INTERACTION_MESSAGES, PushVideoChatInteractionMessagesSchema, { messages });
     push([text(0, "Hello[Smile]")]);

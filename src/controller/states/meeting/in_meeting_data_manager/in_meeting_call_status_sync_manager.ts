@@ -1,3 +1,4 @@
+import { LiveRegistrations } from "../../../../../platform/live_registrations";
 import { BehaviorRelay } from "../../../../common_package/utils/behavior_relay";
 import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
 import {
@@ -21,7 +22,7 @@ export class InMeetingCallStatusSyncManager {
   readonly sipCallStatusRelay: CallStatusRelay = new BehaviorRelay<SyncCallingStatusVal | undefined>(undefined);
 
   // The room's call status cell, heard until the meeting ends.
-  private readonly owner = new ListenerOwner();
+  private readonly owner = LiveRegistrations.adopt(new ListenerOwner(), this);
 
   constructor() {
     this.owner.own(DataMapService.register(DataMapKeys.SYNC_CALLING_STATUS, Cell_Action.TRIGGER, (value) => this.onStatus(value), this));

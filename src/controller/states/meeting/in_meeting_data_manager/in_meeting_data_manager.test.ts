@@ -14,7 +14,7 @@ import {
   type Participant,
 } from "../../../../vc_pb/gen/videochat_pb";
 import { AppInfoManager } from "../../app_info/app_info_manager";
-import { meetingInfo, MeetingTestBed, otherParticipant, resetMeetingModel, roomParticipant } from "../testing/meeting_fakes";
+import { meetingInfo, MeetingTestBed, otherParticipant, resetMeetingModel, roomParticipant, dataEndsWithTest } from "../testing/meeting_fakes";
 import type { InMeetingDataChangeListenerMixIn } from "./in_meeting_data_change_listener";
 import { InMeetingDataManager } from "./in_meeting_data_manager";
 import { LocalShareScreen } from "./in_meeting_unique_ids";
@@ -33,7 +33,7 @@ class GroupedDataManager extends InMeetingDataManager {
 }
 
 const myself = roomParticipant(Status.ON_THE_CALL);
-const start = (init: Parameters<typeof meetingInfo>[2] = {}) => new GroupedDataManager(myself, meetingInfo("m1", myself, init));
+const start = (init: Parameters<typeof meetingInfo>[2] = {}) => dataEndsWithTest(new GroupedDataManager(myself, meetingInfo("m1", myself, init)));
 
 describe("InMeetingDataManager", () => {
   beforeEach(() => void new MeetingTestBed());
@@ -117,7 +117,7 @@ describe("InMeetingDataManager", () => {
     ["another tenant, not host", Role.PARTICIPANT, Level.TENANT, false, "tenant-2", false],
   ])("may invite (%s): %s", (_name, role, securityLevel, isOpenLobby, tenantId, may) => {
     const own = roomParticipant(Status.ON_THE_CALL, { participantRoleSettings: { meetingRole: role } });
-    const data = new InMeetingDataManager(own, meetingInfo("m1", own, { tenantId }));
+    const data = dataEndsWithTest(new InMeetingDataManager(own, meetingInfo("m1", own, { tenantId })));
     vi.spyOn(AppInfoManager.shared, "tenantId", "get").mockReturnValue("tenant-1");
     data.inMeetingInfo = create(VideoChatInMeetingInfoSchema, { meetingSettings: { securitySetting: { securityLevel, isOpenLobby } } });
     expect(data.inviteBtnEnable).toBe(may);
@@ -141,7 +141,7 @@ describe("InMeetingDataManager", () => {
 
   it("has the cascade dial only once its participant is on the call in the group", () => {
     const own = roomParticipant(Status.ON_THE_CALL, { settings: { roomExtraInfo: { cascadeSipUserId: "sip-1" } } });
-    const data = new GroupedDataManager(own, meetingInfo("m1", own));
+    const data = dataEndsWithTest(new GroupedDataManager(own, meetingInfo("m1", own)));
     expect(data.withGroup([own, otherParticipant("sip-1", { status: Status.RINGING })]).hasCascadeMeetingDial).toBe(false);
     expect(data.withGroup([own, otherParticipant("sip-1")]).hasCascadeMeetingDial).toBe(true);
   });

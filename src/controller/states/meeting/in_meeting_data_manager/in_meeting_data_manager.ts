@@ -121,7 +121,7 @@ export class InMeetingDataManager {
   private meetingInfoState: MeetingInfoState = { participants: [], attendees: [], attendeeNum: 0n };
   // Bound once: the push bus tells subscriptions apart by their function.
   // The meeting's pushes, heard until it ends.
-  private readonly pushes = new ListenerOwner();
+  private readonly pushes = LiveRegistrations.adopt(new ListenerOwner(), this);
   private readonly pushHandlers = {
     meetingInfo: (message: InMeetingUpdateMessage) => this._handlePushMeetingInfo(message),
     participantChange: (change: MeetingParticipantChange) => this.handlePushParticipantChange(change),
@@ -143,6 +143,8 @@ export class InMeetingDataManager {
     if (this.is1v1Call) this.anotherPSTNUser = AnotherPSTNUser.getAnotherPSTNUser(startInfo, participantUniqueId(myself));
     const links = MeetingLinks.current;
     this.companions = links.inMeetingCompanions(startInfo);
+    // Its companions end with the meeting's data.
+    for (const companion of Object.values(this.companions)) if (companion) LiveRegistrations.adopt(companion, this);
     this._chat = this.companions.chatMessageDataManager;
     ConfigurationManager.shared.getAllSettings();
     RequestService.async(Command.TRIG_PUSH_FULL_MEETING_INFO, create(TrigPushFullMeetingInfoRequestSchema), false);
@@ -158,7 +160,7 @@ export class InMeetingDataManager {
   get chatMessageDataManager(): ChatCompanion | undefined {
     const { participantBasicInfoManager: members, inMeetingRelationTagManager: tags } = this.companions;
     if (this._chat === undefined && !this.ended && members && tags) {
-      const chat = new ChatMessageDataManager(members, tags, this._startInfo.id);
+      const chat = LiveRegistrations.adopt(new ChatMessageDataManager(members, tags, this._startInfo.id), this);
       this._chat = chat;
       if (this.breakoutRoomInfo) chat.reset(this.breakoutRoomInfo.breakoutRoomId);
     }

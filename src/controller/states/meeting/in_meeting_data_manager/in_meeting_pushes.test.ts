@@ -25,7 +25,7 @@ import {
 } from "../../../../vc_pb/gen/videochat_pb";
 import { AppInfoManager } from "../../app_info/app_info_manager";
 import { MeetingLinks } from "../meeting_links";
-import { meetingInfo, MeetingTestBed, otherParticipant, pushMessage, resetMeetingModel, roomParticipant } from "../testing/meeting_fakes";
+import { meetingInfo, MeetingTestBed, otherParticipant, pushMessage, resetMeetingModel, roomParticipant, dataEndsWithTest } from "../testing/meeting_fakes";
 import type { InMeetingDataChangeListenerMixIn } from "./in_meeting_data_change_listener";
 import { InMeetingDataManager } from "./in_meeting_data_manager";
 import { batchLines } from "./log_in_batches";
@@ -74,7 +74,7 @@ describe("the running meeting's pushes", () => {
   let lines: string[];
   let chatResets: string[];
   const start = (init: Parameters<typeof meetingInfo>[2] = {}) => {
-    const data = new InMeetingDataManager(myself, meetingInfo("m1", myself, init));
+    const data = dataEndsWithTest(new InMeetingDataManager(myself, meetingInfo("m1", myself, init)));
     const { calls, listener } = recorder();
     testOwner().own(data.addListener(listener));
     return { data, calls };

@@ -25,6 +25,9 @@ import { ToastHUD } from "../../../widgets/toast_hud";
 import { AppInfoManager } from "../../app_info/app_info_manager";
 import { MeetingLinks } from "../meeting_links";
 import { MeetingManager } from "../meeting_manager";
+import type { Meeting } from "../meeting";
+import type { InMeetingDataManager } from "../in_meeting_data_manager/in_meeting_data_manager";
+import { testOwner } from "../../../../common_package/utils/testing/test_owner";
 import { MeetingTerminateCacheManager } from "../meeting_terminate_cache_manager";
 
 export const ROOM_ID = "room-1";
@@ -140,4 +143,16 @@ export function resetMeetingModel(): void {
   RustPushNoticeCenter.resetForTests();
   setLogSink(null);
   vi.restoreAllMocks();
+}
+
+/** A meeting a test makes by itself ends with the test, as its end ends it for the app. */
+export function endsWithTest<T extends Meeting>(meeting: T): T {
+  testOwner().onDispose(() => meeting.destroy());
+  return meeting;
+}
+
+/** The data of a running meeting a test makes by itself ends with the test, as with its meeting. */
+export function dataEndsWithTest<T extends InMeetingDataManager>(data: T): T {
+  testOwner().onDispose(() => data.meetingEnd());
+  return data;
 }

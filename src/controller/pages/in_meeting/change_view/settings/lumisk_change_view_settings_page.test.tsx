@@ -16,6 +16,7 @@ import type { InMeetingSettingSubVM } from "../../in_meeting/view_setting/in_mee
 import type { ChangeViewViewModel } from "../view_model/change_view_view_model";
 import { LumiskChangeViewSettingsPage } from "./lumisk_change_view_settings_page";
 import { MeetingArrangeLayoutStatusItem } from "./meeting_arrange_layout_status_item";
+import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
 
 let t: ToolkitHarness;
 let calls: string[];
@@ -73,11 +74,11 @@ function show({ features, pureView, cleanMode, customLayout }: Room): void {
     updateEnablePureView: record("clean"),
     setMeetingId: record("show-id"),
   } as unknown as InMeetingHostControlSubVM;
-  const changeViewSubVM = Object.assign(new ChangeNotifier(), {
+  const changeViewSubVM = Object.assign(testOwner().own(new ChangeNotifier()), {
     disableChangeView: false,
     webControlCustomLayoutSubVM: { isWebControlCustomLayout: new ValueNotifier(customLayout), showMeetingId: new ValueNotifier(false) },
   }) as unknown as InMeetingChangeViewSubVM;
-  const viewModel = Object.assign(new ChangeNotifier(), {
+  const viewModel = Object.assign(testOwner().own(new ChangeNotifier()), {
     meeting: { inMeetingDataManager: { isWebinarAttendee: false } },
     fullShareScreenViewModel: { isStretch: new ValueNotifier(false), setShareScreenFrame: record("stretch") },
   }) as unknown as ChangeViewViewModel;

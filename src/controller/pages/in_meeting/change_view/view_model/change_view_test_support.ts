@@ -10,6 +10,7 @@ import type { InMeetingDataChangeListenerMixIn } from "../../../../states/meetin
 import type { Meeting } from "../../../../states/meeting/meeting";
 import type { InMeetingChangeViewSubVM } from "../../in_meeting/change_view/in_meeting_change_view_sub_vm";
 import type { InMeetingSettingSubVM } from "../../in_meeting/view_setting/in_meeting_setting_sub_vm";
+import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
 
 export interface FakeMeetingData {
   role: MeetingRole;
@@ -60,7 +61,7 @@ export function changeInMeetingInfo(data: FakeMeetingData, whiteboard: boolean):
 export type FakeChangeViewSubVM = InMeetingChangeViewSubVM & ChangeNotifier;
 
 export function fakeChangeViewSubVM(values: Partial<Record<string, unknown>> = {}): FakeChangeViewSubVM {
-  return Object.assign(new ChangeNotifier(), {
+  return Object.assign(testOwner().own(new ChangeNotifier()), {
     firstLayoutTypeStatus: LayoutType.Speaker,
     secondLayoutTypeStatus: LayoutType.Speaker,
     doubleViewGallerySize: undefined,

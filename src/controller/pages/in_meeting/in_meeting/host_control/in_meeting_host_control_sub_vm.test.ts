@@ -7,6 +7,7 @@ import { LockParticipantActionModel } from "../../host_control/lock_participant_
 import { makeLocale } from "../../../../l10n/intl/locale_name";
 import { S } from "../../../../l10n/l10n";
 import { InMeetingHostControlSubVM } from "./in_meeting_host_control_sub_vm";
+import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
 
 S.loadNow(makeLocale("en", "US"));
 
@@ -71,7 +72,7 @@ describe("InMeetingHostControlSubVM", () => {
 
 describe("LockParticipantActionModel", () => {
   it("disables the action for the lock's time; unlocking enables it at once and the timer never fires", () => {
-    const lock = new LockParticipantActionModel();
+    const lock = testOwner().own(new LockParticipantActionModel());
     lock.lock(30_000);
     expect(lock.isActionEnabled).toBe(false);
     vi.advanceTimersByTime(30_000);

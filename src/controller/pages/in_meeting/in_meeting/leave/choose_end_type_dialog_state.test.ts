@@ -11,6 +11,7 @@ import {
 import type { InMeetingDataChangeListenerMixIn } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 import type { InMeetingViewModel } from "../in_meeting_view_model";
 import { ChooseEndTypeDialogState } from "./choose_end_type_dialog_state";
+import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
 
 const room = (init: { isHost?: boolean; cohost?: boolean; deviceId?: string } = {}): Participant =>
   create(ParticipantSchema, { id: "room-1", isHost: init.isHost ?? false, participantRoleSettings: { meetingRole: init.cohost ? MeetingRole.CO_HOST : MeetingRole.PARTICIPANT }, deviceId: init.deviceId ?? "dev" });
@@ -31,7 +32,7 @@ function setUp() {
     removeListener: (l: InMeetingDataChangeListenerMixIn) => void listeners.splice(listeners.indexOf(l), 1),
   };
   const vm = { meeting: { inMeetingDataManager: data }, isWebinarMeetingRehearsal: false } as unknown as InMeetingViewModel;
-  const state = new ChooseEndTypeDialogState(vm);
+  const state = testOwner().own(new ChooseEndTypeDialogState(vm));
   let notices = 0;
   state.addListener(() => notices++);
   return { listeners, data, state, notices: () => notices };

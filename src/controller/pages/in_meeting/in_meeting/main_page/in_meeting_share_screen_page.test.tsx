@@ -27,6 +27,7 @@ import type { InMeetingSubtitlesSubVM } from "../subtitle/in_meeting_subtitles_s
 import { InMeetingMeetingTypeSubVM, InMeetingPageType } from "./in_meeting_meeting_type_sub_vm";
 import { InMeetingShareScreenPage } from "./in_meeting_share_screen_page";
 import { InMeetingShareScreenViewModel } from "./in_meeting_share_screen_view_model";
+import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
 
 S.loadNow(makeLocale("en", "US"));
 
@@ -40,10 +41,10 @@ class World {
   sharing = { isShareScreen: false, isShareScreenOrDocMeeting: true, isCurrentMeetingSharingWhiteBoard: false };
   readonly lookups: { query: ParticipantInfoQuery; answer: (name: string) => void }[] = [];
   readonly memberCache = new Map<string, MeetingMemberDetailInfoType>();
-  readonly meetingType = Object.assign(new ChangeNotifier(), { _meetingSubType: SubType.SCREEN_SHARE, pageType: 1 });
-  readonly mic = Object.assign(new ChangeNotifier(), { isMicOn: false, isMicEnable: true, muteMicAction: vi.fn(), unmuteMicAction: vi.fn() });
-  readonly subtitles = Object.assign(new ChangeNotifier(), { isSubtitleOn: false });
-  readonly flatButtons = Object.assign(new ChangeNotifier(), { flatButtonsVisibilitiesSettings: new Map([[FlatButtonType.subtitle, false]]) });
+  readonly meetingType = Object.assign(testOwner().own(new ChangeNotifier()), { _meetingSubType: SubType.SCREEN_SHARE, pageType: 1 });
+  readonly mic = Object.assign(testOwner().own(new ChangeNotifier()), { isMicOn: false, isMicEnable: true, muteMicAction: vi.fn(), unmuteMicAction: vi.fn() });
+  readonly subtitles = Object.assign(testOwner().own(new ChangeNotifier()), { isSubtitleOn: false });
+  readonly flatButtons = Object.assign(testOwner().own(new ChangeNotifier()), { flatButtonsVisibilitiesSettings: new Map([[FlatButtonType.subtitle, false]]) });
   readonly meeting = {
     meetingId: "m1",
     inMeetingDataManager: {
@@ -197,7 +198,7 @@ describe("InMeetingMeetingTypeSubVM", () => {
 
 describe("InMeetingShareScreenPage", () => {
   function renderPage(vm: InMeetingShareScreenViewModel) {
-    const owner = Object.assign(new ChangeNotifier(), { current: vm });
+    const owner = Object.assign(testOwner().own(new ChangeNotifier()), { current: vm });
     const inMeeting = { shareScreenPageOwner: owner, flatButtonsSubVM: world.flatButtons } as unknown as InMeetingViewModel;
     return render(<InMeetingShareScreenPage viewModel={inMeeting} />);
   }

@@ -15,6 +15,7 @@ import type { InMeetingViewModel } from "../in_meeting_view_model";
 import { WebinarRoundButtonList } from "./in_meeting_webinar_attendee_page";
 import { BehaviorRelay } from "../../../../../common_package/utils/behavior_relay";
 import { LanguageChannel } from "../../interpreter/language_channel";
+import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
 
 S.loadNow(makeLocale("en", "US"));
 
@@ -26,15 +27,15 @@ function attendeePage(visible: Partial<Record<FlatButtonType, boolean>>): InMeet
       myself: create(ParticipantSchema, { id: "room", participantRoleSettings: { meetingRole: Role.WEBINAR_ATTENDEE } }),
     },
   } as unknown as Meeting;
-  return Object.assign(new ChangeNotifier(), {
+  return Object.assign(testOwner().own(new ChangeNotifier()), {
     meeting,
     isWebinarAttendee: true,
     isWebinarMeetingRehearsal: false,
-    breakoutRoomSubVM: new ChangeNotifier(),
-    interpreterViewModel: Object.assign(new ChangeNotifier(), { selectLanguageChannel: LanguageChannel.mainChannel(), dialogHideRelay: new BehaviorRelay(false) }),
-    subtitlesSubVm: Object.assign(new ChangeNotifier(), { isSubtitleOn: false }),
-    chatSubVm: Object.assign(new ChangeNotifier(), { showChatOnRoom: false, couldShowChatOnRoom: false }),
-    flatButtonsSubVM: Object.assign(new ChangeNotifier(), { flatButtonsVisibilitiesSettings: new Map(Object.entries(visible)) }),
+    breakoutRoomSubVM: testOwner().own(new ChangeNotifier()),
+    interpreterViewModel: Object.assign(testOwner().own(new ChangeNotifier()), { selectLanguageChannel: LanguageChannel.mainChannel(), dialogHideRelay: new BehaviorRelay(false) }),
+    subtitlesSubVm: Object.assign(testOwner().own(new ChangeNotifier()), { isSubtitleOn: false }),
+    chatSubVm: Object.assign(testOwner().own(new ChangeNotifier()), { showChatOnRoom: false, couldShowChatOnRoom: false }),
+    flatButtonsSubVM: Object.assign(testOwner().own(new ChangeNotifier()), { flatButtonsVisibilitiesSettings: new Map(Object.entries(visible)) }),
   }) as unknown as InMeetingViewModel;
 }
 

@@ -17,6 +17,7 @@ import * as hostControl from "../../host_control/host_control_page";
 import { InMeetingHostControlButtonView, InMeetingHostControlSmallButtonView } from "../host_control/in_meeting_host_control_button_view";
 import type { InMeetingViewModel } from "../in_meeting_view_model";
 import type { InMeetingChatSubVM } from "../chat/in_meeting_chat_sub_vm";
+import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
 
 S.loadNow(makeLocale("en", "US"));
 
@@ -39,7 +40,7 @@ const meeting = { meetingId: "m1" } as unknown as Meeting;
 describe("toolbar buttons", () => {
   it("camera control opens only while the room's camera is usable and on", () => {
     const shown = vi.spyOn(cameraControl, "showCameraControlDialog").mockImplementation(() => {});
-    const status = Object.assign(new ChangeNotifier(), { isCameraControlEnable: false }) as unknown as InMeetingCameraStatusViewModel & ChangeNotifier;
+    const status = Object.assign(testOwner().own(new ChangeNotifier()), { isCameraControlEnable: false }) as unknown as InMeetingCameraStatusViewModel & ChangeNotifier;
     render(<InMeetingCameraControlButtonView meeting={meeting} cameraStatus={status} />);
     const pill = screen.getByTestId("inMeeting#CameraControlBtn");
     fireEvent.click(pill);
@@ -69,7 +70,7 @@ describe("toolbar buttons", () => {
   });
 
   it("the chat icon turns blue while the room shows the chat, and back", () => {
-    const chat = Object.assign(new ChangeNotifier(), { showChatOnRoom: false }) as unknown as InMeetingChatSubVM & ChangeNotifier;
+    const chat = Object.assign(testOwner().own(new ChangeNotifier()), { showChatOnRoom: false }) as unknown as InMeetingChatSubVM & ChangeNotifier;
     render(<InMeetingChatButtonView meeting={meeting} chatSubVM={chat} />);
     const colour = () => (screen.getByTestId("inMeeting#ChatBtn").querySelector(".icon-centered span") as HTMLElement | null)?.style.color;
     const off = colour();

@@ -7,12 +7,13 @@ import { InMeetingAdminPSTNManager } from "../../../../services/meeting/in_meeti
 import { AppInfoManager } from "../../../../states/app_info/app_info_manager";
 import type { Meeting } from "../../../../states/meeting/meeting";
 import { InMeetingDetailSubVM } from "./in_meeting_detail_sub_vm";
+import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
 
 beforeEach(() => setLogSink(() => {}));
 afterEach(() => setLogSink(null));
 
 function meetingOf(meetNumber: string | undefined, encrypted = false) {
-  const pstn = new InMeetingAdminPSTNManager(create(VideoChatInfoSchema, { tenantId: AppInfoManager.shared.tenantId }));
+  const pstn = testOwner().own(new InMeetingAdminPSTNManager(create(VideoChatInfoSchema, { tenantId: AppInfoManager.shared.tenantId })));
   const meeting = { meetingId: "m1", info: meetNumber === undefined ? undefined : { meetNumber }, inMeetingDataManager: { isEncryptMeeting: encrypted, companions: { inMeetingAdminPSTNManager: pstn } } };
   return { pstn, meeting: meeting as unknown as Meeting };
 }
@@ -25,7 +26,7 @@ describe("InMeetingDetailSubVM", () => {
     ["123456789012", "1234 5678 9012 "],
     [undefined, ""],
   ])("groups the meeting number %j as %j", (number, shown) => {
-    expect(new InMeetingDetailSubVM(meetingOf(number).meeting).meetingId).toBe(shown);
+    expect(testOwner().own(new InMeetingDetailSubVM(meetingOf(number).meeting)).meetingId).toBe(shown);
   });
 
   it("offers joining by phone only with the gate and the admin on and the meeting not encrypted, telling every value", () => {
@@ -42,7 +43,7 @@ describe("InMeetingDetailSubVM", () => {
     expect([vm.isInMeetingPSTNEnable, notified]).toEqual([true, 3]);
     const encrypted = meetingOf("123456789", true);
     encrypted.pstn.enableIncomingCallRelay.post(true);
-    expect(new InMeetingDetailSubVM(encrypted.meeting).isInMeetingPSTNEnable).toBe(false);
+    expect(testOwner().own(new InMeetingDetailSubVM(encrypted.meeting)).isInMeetingPSTNEnable).toBe(false);
     vm.dispose();
     gate.post(false);
     expect(notified).toBe(3);

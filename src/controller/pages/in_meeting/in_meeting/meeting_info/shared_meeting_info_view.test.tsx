@@ -20,6 +20,7 @@ import { InMeetingViewModelContext } from "../in_meeting_page_context";
 import type { InMeetingViewModel } from "../in_meeting_view_model";
 import { SharedMeetingInfoView } from "./shared_meeting_info_view";
 import { SharedMeetingInfoViewModel } from "./shared_meeting_info_view_model";
+import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
 
 S.loadNow(makeLocale("en", "US"));
 
@@ -40,11 +41,11 @@ afterEach(() => {
 });
 
 function show(meetNumber: string, { encrypted = false } = {}) {
-  const pstn = new InMeetingAdminPSTNManager(create(VideoChatInfoSchema, { tenantId: AppInfoManager.shared.tenantId }));
+  const pstn = testOwner().own(new InMeetingAdminPSTNManager(create(VideoChatInfoSchema, { tenantId: AppInfoManager.shared.tenantId })));
   pstn.enableIncomingCallRelay.post(true);
   ConfigurationManager.shared.fgConfig.pstnCopyInvitation.post(true);
   const meeting = { meetingId: "m1", info: { meetNumber }, inMeetingDataManager: { isEncryptMeeting: encrypted, companions: { inMeetingAdminPSTNManager: pstn } } } as unknown as Meeting;
-  const info = new SharedMeetingInfoViewModel();
+  const info = testOwner().own(new SharedMeetingInfoViewModel());
   const vm = { sharedMeetingInfoViewModel: info } as unknown as InMeetingViewModel;
   render(
     <InMeetingViewModelContext.Provider value={vm}>

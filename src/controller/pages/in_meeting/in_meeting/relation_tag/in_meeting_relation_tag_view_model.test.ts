@@ -6,6 +6,7 @@ import { InMeetingRelationTagManager } from "../../../../services/participant/in
 import { AppInfoManager } from "../../../../states/app_info/app_info_manager";
 import type { Meeting } from "../../../../states/meeting/meeting";
 import { InMeetingRelationTagViewModel } from "./in_meeting_relation_tag_view_model";
+import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
 
 S.loadNow(makeLocale("en", "US"));
 
@@ -41,6 +42,6 @@ describe("InMeetingRelationTagViewModel", () => {
     vm.dispose();
     tags.relationTagRelay.post(true);
     expect(redraws).toHaveBeenCalledTimes(1);
-    expect(new InMeetingRelationTagViewModel(meetingWith()).realTextOfTag("partner")).toBe("External");
+    expect(testOwner().own(new InMeetingRelationTagViewModel(meetingWith())).realTextOfTag("partner")).toBe("External");
   });
 });

@@ -1,10 +1,16 @@
-import { create, type MessageInitShape } from "@bufbuild/protobuf";
+import { create, fromBinary, toBinary, toJson, type MessageInitShape } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RoomNew_MeetingStatus as Status, RoomNewSchema, RoomSipNewSchema } from "../../../../../vc_pb/gen/entities_pb";
 import { Command } from "../../../../../vc_pb/gen/command_pb";
 import { GetScopesByGroupsResponseSchema } from "../../../../../vc_pb/gen/room_pb";
 import { ParticipantType } from "../../../../../vc_pb/gen/videochat_common_pb";
-import { InviteVideoChatResponseSchema, VCSearchUserInMeetingNewResponse_SearchResultSchema, VCSearchUserInMeetingNewResponseSchema } from "../../../../../vc_pb/gen/videochat_pb";
+import {
+  InviteVideoChatRequestSchema,
+  InviteVideoChatResponseSchema,
+  VCSearchUserInMeetingNewResponse_SearchResultSchema,
+  VCSearchUserInMeetingNewResponseSchema,
+  type InviteVideoChatRequest,
+} from "../../../../../vc_pb/gen/videochat_pb";
 import { captureRequests, type CapturedRequest } from "../../../../services/testing/request_capture";
 import { TrackEvent } from "../../../../services/track_service/track_event";
 import type { Meeting } from "../../../../states/meeting/meeting";
@@ -19,6 +25,7 @@ import {
   InviteParticipantFlexibleScopeSubViewModel,
   InviteParticipantPartScopeSubViewModel,
 } from "./invite_sub_view_models";
+import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
 
 type ScopesInit = MessageInitShape<typeof GetScopesByGroupsResponseSchema>;
 type HitInit = MessageInitShape<typeof VCSearchUserInMeetingNewResponse_SearchResultSchema>;
@@ -56,7 +63,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 function open(top: ScopesInit = TOP): InviteParticipantsViewModel {
-  const vm = new InviteParticipantsViewModel(meeting(), () => closed++);
+  const vm = testOwner().own(new InviteParticipantsViewModel(meeting(), () => closed++));
   sent.at(-1)!.result.complete(create(GetScopesByGroupsResponseSchema, top));
   return vm;
 }
@@ -103,7 +110,7 @@ describe("sub-view-model choice", () => {
   });
 
   it("a failed top level gives the error state; a search then sends nothing; Try Again recovers", () => {
-    const vm = new InviteParticipantsViewModel(meeting(), () => closed++);
+    const vm = testOwner().own(new InviteParticipantsViewModel(meeting(), () => closed++));
     sent[0]!.result.completeError(new Uint8Array(0));
     expect(vm.subViewModel).toBeInstanceOf(InviteParticipantErrorSubViewModel);
     expect([vm.isInitialDataEmpty(), vm.isSearchResultEmpty()]).toEqual([true, false]);
@@ -223,7 +230,7 @@ describe("part-scope list", () => {
 describe("selection and invitation", () => {
   const model = (vm: InviteParticipantsViewModel, init: HitInit) => new InvitedMemberModel(new InvitedMemberData(create(VCSearchUserInMeetingNewResponse_SearchResultSchema, init)), vm.selectParticipantsNotifier);
 
-  it("keeps one entry per id, refuses groups, and sends rooms, people and SIP endpoints in their lists", () => {
+  it("keeps one entry per id, and sends rooms, people and SIP endpoints in their lists and no group", () => {
     const vm = open();
     const track = vi.spyOn(TrackEvent, "invite");
     const selection = vm.selectParticipantsNotifier;
@@ -234,20 +241,26 @@ describe("selection and invitation", () => {
     selection.add(model(vm, hit("u-1", ParticipantType.ORVO_USER)));
     selection.add(sip!);
     selection.add(model(vm, hit("g-1", ParticipantType.RESERVED_USER_8)));
-    expect(ids(selection.selectedMembers)).toEqual(["r-lobby", "r-2", "u-1", "s-1"]);
+    expect(ids(selection.selectedMembers)).toEqual(["r-lobby", "r-2", "u-1", "s-1", "g-1"]);
     expect(model(vm, hit("r-2", ParticipantType.ROOM)).selectStatus).toBe(Select.selected);
 
     vm.onInvite();
     const request = sent.at(-1)!;
     expect(request.command).toBe(Command.INVITE_VIDEO_CHAT);
-    expect(request.request).toMatchObject({ id: "m-1", roomIds: ["r-lobby", "r-2"], participantIds: ["u-1"], pstnInfo: [{ mainAddress: "atrium@sip.test", participantType: ParticipantType.SIP_USER }] });
+    // The request has no field for a group: a selected one is not invited, and never as a person.
+    expect(toJson(InviteVideoChatRequestSchema, fromBinary(InviteVideoChatRequestSchema, toBinary(InviteVideoChatRequestSchema, request.request as InviteVideoChatRequest)))).toEqual({
+      id: "m-1",
+      roomIds: ["r-lobby", "r-2"],
+      participantIds: ["u-1"],
+      pstnInfo: [{ mainAddress: "atrium@sip.test", participantType: "SIP_USER" }],
+    });
     expect(track).toHaveBeenCalledWith({ selectRoomNum: 2, selectContactsNum: 1 });
     expect(closed).toBe(0);
     request.result.complete(create(InviteVideoChatResponseSchema, { busyUserIds: [] }));
     expect([closed, toasts]).toEqual([1, []]);
 
     selection.remove(model(vm, hit("r-2", ParticipantType.ROOM)));
-    expect(ids(selection.selectedMembers)).toEqual(["r-lobby", "u-1", "s-1"]);
+    expect(ids(selection.selectedMembers)).toEqual(["r-lobby", "u-1", "s-1", "g-1"]);
   });
 
   it.each([
@@ -267,13 +280,13 @@ describe("selection and invitation", () => {
     const vm = open();
     vm.selectParticipantsNotifier.add(model(vm, hit("u-1", ParticipantType.ORVO_USER)));
     locked = true;
-    const lockedVm = new InviteParticipantsViewModel(meeting(), () => closed++);
+    const lockedVm = testOwner().own(new InviteParticipantsViewModel(meeting(), () => closed++));
     lockedVm.selectParticipantsNotifier.add(model(lockedVm, hit("u-1", ParticipantType.ORVO_USER)));
     const requests = sent.length;
     lockedVm.onInvite();
     expect([sent.length, toasts, closed]).toEqual([requests, ["This meeting has been locked."], 1]);
     host = true;
-    const hostVm = new InviteParticipantsViewModel(meeting(), () => closed++);
+    const hostVm = testOwner().own(new InviteParticipantsViewModel(meeting(), () => closed++));
     hostVm.onInvite();
     expect(sent.at(-1)!.command).toBe(Command.INVITE_VIDEO_CHAT);
   });

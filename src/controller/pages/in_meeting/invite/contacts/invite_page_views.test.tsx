@@ -18,6 +18,7 @@ import { inviteTabPlan, type InviteTabFacts } from "../invite_root_page";
 import { InviteParticipantsPage } from "./invite_participants_page";
 import { InviteParticipantsViewModel } from "./invite_participants_view_model";
 import { AbnormalGenerator } from "./invite_row_generators";
+import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
 
 S.loadNow(makeLocale("en", "US"));
 
@@ -46,7 +47,7 @@ afterEach(() => {
 });
 
 function showPage(): InviteParticipantsViewModel {
-  const vm = new InviteParticipantsViewModel({ meetingId: "m-1", inMeetingDataManager: { isMeetingLocked: false, isHostOrCohost: true, companions: {} } } as unknown as Meeting, () => undefined);
+  const vm = testOwner().own(new InviteParticipantsViewModel({ meetingId: "m-1", inMeetingDataManager: { isMeetingLocked: false, isHostOrCohost: true, companions: {} } } as unknown as Meeting, () => undefined));
   render(<InviteParticipantsPage viewModel={vm} />);
   act(() => sent[0]!.result.complete(create(GetScopesByGroupsResponseSchema, TOP)));
   return vm;

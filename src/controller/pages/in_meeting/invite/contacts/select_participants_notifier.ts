@@ -1,8 +1,5 @@
 import { ChangeNotifier } from "../../../../states/change_notifier";
-import { Logger } from "../../../../../common_package/services/logger/logger";
-import { MemberType, type InvitedMemberModel } from "./invite_member_model";
-
-const logger = new Logger("[SelectParticipantsNotifier]");
+import type { InvitedMemberModel } from "./invite_member_model";
 
 const idOf = (model: InvitedMemberModel) => model.invitedMemberData.getId();
 
@@ -14,12 +11,8 @@ export class SelectParticipantsNotifier extends ChangeNotifier {
     return this.members;
   }
 
+  /** A group may be chosen as any other; the invitation leaves it out. */
   add(model: InvitedMemberModel): void {
-    // A group is never sent in an invitation, so it cannot be chosen; its row opens it instead.
-    if (model.invitedMemberData.memberType() === MemberType.group) {
-      logger.warn("a group cannot be selected");
-      return;
-    }
     if (this.members.some((m) => idOf(m) === idOf(model))) return;
     this.members = [...this.members, model];
     this.notifyListeners();

@@ -9,7 +9,7 @@ import { S } from "../../../../l10n/l10n";
 import { ParticipantType } from "../../../../../vc_pb/gen/videochat_common_pb";
 import { Participant_DeviceType as Device, Participant_Status as Status } from "../../../../../vc_pb/gen/videochat_pb";
 import { ParticipantItemType } from "./model/participant_item_data_model";
-import { info, lobby, participant, setUp } from "./participant_test_fixtures";
+import { info, lobby, participant, setUp } from "./participant_test_support";
 import { orderSearchResults } from "./participant_view_model_search";
 import { participantListItems } from "./view/participant_list_positions";
 import { rowLook } from "./view/participant_item_view";

@@ -25,7 +25,7 @@ import { makeLocale } from "../../../../l10n/intl/locale_name";
 import { S } from "../../../../l10n/l10n";
 import { TrackEvent } from "../../../../services/track_service/track_event";
 import { ParticipantItemType } from "./model/participant_item_data_model";
-import { info, lobby, participant, settle, setUp } from "./participant_test_fixtures";
+import { info, lobby, participant, settle, setUp } from "./participant_test_support";
 import { classifySearchHits, orderSearchResults } from "./participant_view_model_search";
 import { ParticipantActionType } from "./participant_view_model_lobby";
 import { rowLook } from "./view/participant_item_view";

@@ -14,10 +14,11 @@ import { ToastHUD } from "../../../../widgets/toast_hud";
 import { InviteEntrySource, InviteService } from "../../invite/invite_service";
 import { ParticipantInterpreterSubVM } from "./model/participant_interpreter_sub_vm";
 import { ParticipantMoreSubVM } from "./model/participant_more_sub_vm";
-import { participant } from "./participant_test_fixtures";
+import { participant } from "./participant_test_support";
 import { cancelAll } from "./view/common_section_row";
 import { ListSectionTitleType as T, participantListItems, type ListCounts } from "./view/participant_list_positions";
 import type { OverlayHandle } from "../../../../widgets/overlay/overlay_handle";
+import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
 
 S.loadNow(makeLocale("en", "US"));
 
@@ -63,7 +64,7 @@ function meetingWith(data: Record<string, unknown>, info?: VideoChatInMeetingInf
 describe("the more and interpreter sub-view-models", () => {
   it("takes both switches from the first information, closes the menu when the room loses its role, and limits unmuting all", () => {
     const data = { isHostOrCohost: true, isLocalShareScreen: false };
-    const more = new ParticipantMoreSubVM(meetingWith(data, { maxSoftRtcNormalMode: 100 } as never));
+    const more = testOwner().own(new ParticipantMoreSubVM(meetingWith(data, { maxSoftRtcNormalMode: 100 } as never)));
     const dismiss = vi.fn();
     more.moreListBubble = { close: dismiss } as unknown as OverlayHandle;
     const notified = vi.fn();
@@ -88,7 +89,7 @@ describe("the more and interpreter sub-view-models", () => {
 
   it("names each interpretation language once and keeps the names", async () => {
     const lookup = vi.spyOn(I18NService, "getMessageMapByKeys").mockResolvedValue({ lang_fr: "French" });
-    const names = new ParticipantInterpreterSubVM(meetingWith({}));
+    const names = testOwner().own(new ParticipantInterpreterSubVM(meetingWith({})));
     const languages = (...keys: string[]) => infoWith({ meetingSupportLanguages: keys.map((despI18nKey) => ({ despI18nKey })) });
     names.handleInterpreterLanguage(languages("lang_fr"));
     await Promise.resolve();

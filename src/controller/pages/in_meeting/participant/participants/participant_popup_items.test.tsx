@@ -36,6 +36,8 @@ import { ParticipantPopItemMode, type ParticipantPopItem } from "./model/partici
 import { PopItemCreate, removalName } from "./participant_popup_items";
 import { calculateArrowDirection, calculateMenuListOffset, popupListHeight, popupPlacement, PopupArrowDirection, PopupWindowAction } from "./participant_popup_window";
 import { ParticipantViewModel } from "./participant_view_model";
+import { ParticipantPageModels } from "./push_to_participant_page";
+import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
 import { CapabilitiesAndUtils } from "./participant_view_model_actions";
 import { captureRequests, type CapturedRequest } from "../../../../services/testing/request_capture";
 
@@ -84,7 +86,9 @@ function setUp(room: Room = {}) {
     removeListener: () => {},
   };
   const meeting = { meetingId: M, inMeetingDataManager: data, isNotAllowMembersJoinMeeting: false } as unknown as Meeting;
-  return new ParticipantViewModel(meeting);
+  const vm = new ParticipantViewModel(meeting);
+  testOwner().own(new ParticipantPageModels(vm));
+  return vm;
 }
 
 let sent: CapturedRequest[];

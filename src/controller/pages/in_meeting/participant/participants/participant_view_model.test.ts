@@ -13,7 +13,7 @@ import { InMeetingRelationTagManager } from "../../../../services/participant/in
 import { makeLocale } from "../../../../l10n/intl/locale_name";
 import { S } from "../../../../l10n/l10n";
 import { rowLook } from "./view/participant_item_view";
-import { info, lobby, participant, settle, setUp } from "./participant_test_fixtures";
+import { info, lobby, participant, settle, setUp } from "./participant_test_support";
 import type { Participant } from "../../../../../vc_pb/gen/videochat_pb";
 import type { MeetingMemberDetailInfoType } from "../../../../states/meeting/participant/participant_info_query";
 import { participantUniqueId } from "../../../../states/meeting/participant/participant_unique_id";

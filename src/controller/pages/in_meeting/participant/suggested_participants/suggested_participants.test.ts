@@ -29,6 +29,7 @@ import { SuggestedParticipantDataSource } from "./suggested_participant_data_sou
 import { SuggestedParticipantType } from "./suggested_participant_info";
 import { SuggestedParticipantListSelectionVM } from "./suggested_participant_list_selection_vm";
 import { captureRequests, type CapturedRequest } from "../../../../services/testing/request_capture";
+import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
 
 S.loadNow(makeLocale("en", "US"));
 
@@ -60,7 +61,7 @@ function setUp({ hostRole = Role.HOST }: { hostRole?: Role } = {}) {
     },
     removeListener: (l: InMeetingDataChangeListenerMixIn) => (listeners = listeners.filter((x) => x !== l)),
   };
-  const source = new SuggestedParticipantDataSource({ meetingId: "m1", inMeetingDataManager: data } as unknown as Meeting);
+  const source = testOwner().own(new SuggestedParticipantDataSource({ meetingId: "m1", inMeetingDataManager: data } as unknown as Meeting));
   const each = (call: (l: InMeetingDataChangeListenerMixIn) => void) => [...listeners].forEach(call);
   const answerSuggestions = async (suggested: Participant[], declined: Participant[] = [], at = -1) => {
     sent.filter((s) => s.command === Command.GET_SUGGESTED_PARTICIPANTS).at(at)!.result.complete(create(GetSuggestedParticipantsResponseSchema, { suggestedParticipants: suggested, declinedParticipants: declined }));
@@ -209,7 +210,7 @@ describe("SuggestedParticipantListSelectionVM", () => {
     vi.advanceTimersByTime(3000);
     expect([vm.isCalling, told.mock.calls.length, listenerCount()]).toEqual([true, 0, 1]);
     // A host who becomes a participant leaves selection mode.
-    const other = new SuggestedParticipantListSelectionVM(source);
+    const other = testOwner().own(new SuggestedParticipantListSelectionVM(source));
     other.isSelectionMode = true;
     each((l) => l.didChangeMyself?.(person("room"), undefined));
     expect(other.isSelectionMode).toBe(true);

@@ -9,7 +9,7 @@ import { S } from "../../../../l10n/l10n";
 import type { Meeting } from "../../../../states/meeting/meeting";
 import type { InMeetingRelationTagViewModel } from "../../in_meeting/relation_tag/in_meeting_relation_tag_view_model";
 import { ParticipantItemType } from "../participants/model/participant_item_data_model";
-import { info, lobby, participant } from "../participants/participant_test_fixtures";
+import { info, lobby, participant } from "../participants/participant_test_support";
 import { attendeeLook } from "./webinar_attendee_item_view";
 import { webinarAttendeeListItems } from "./webinar_attendee_list_positions";
 import { WebinarAttendeeViewModel } from "./webinar_attendee_view_model";

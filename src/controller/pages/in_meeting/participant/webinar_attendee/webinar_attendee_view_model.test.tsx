@@ -24,7 +24,7 @@ import type { InMeetingRelationTagViewModel } from "../../in_meeting/relation_ta
 import { ParticipantInfo } from "../participants/model/participant_info/participant_info";
 import { ParticipantItemType } from "../participants/model/participant_item_data_model";
 import type { ParticipantPopItem } from "../participants/model/participant_pop_item";
-import { HeldInfoManager, lobby, settle } from "../participants/participant_test_fixtures";
+import { HeldInfoManager, lobby, settle } from "../participants/participant_test_support";
 import { PopupWindowAction as ParticipantPopupWindow } from "../participants/participant_popup_window";
 import { ListSectionTitleType } from "../participants/view/participant_list_positions";
 import { InfoGetter } from "./webinar_attendee_item_data_model";

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { MobileCode } from "./mobile_code";
 import { ZoneNumberNotifier } from "./zone_number_notifier";
+import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
 
 function notifier(): { zone: ZoneNumberNotifier; notified: () => number } {
-  const zone = new ZoneNumberNotifier();
+  const zone = testOwner().own(new ZoneNumberNotifier());
   let count = 0;
   zone.addListener(() => void count++);
   return { zone, notified: () => count };

@@ -28,7 +28,14 @@ const WARNING_GLYPH = 0xe6d1;
  */
 export function useVolumeSliderState(type: VolumeSliderType, isCallEnding?: () => boolean): VolumeSliderState {
   const [state] = useState(() => new VolumeSliderState(type, undefined, isCallEnding));
-  useEffect(() => state.follow(), [state]);
+  // It goes with the view.
+  useEffect(() => {
+    const stop = state.follow();
+    return () => {
+      stop();
+      state.dispose();
+    };
+  }, [state]);
   useListenable(state);
   return state;
 }

@@ -7,6 +7,7 @@ import { PSTNInputEvent } from "../state/pstn_input_event";
 import { PSTNBeforeEndState, PSTNCallEndState, PSTNCancelState, PSTNConnectedState, PSTNEndState, type PSTNState } from "../state/pstn_state_machine";
 import { isPhoneCallEnding } from "./volume_slider";
 import { VolumeSliderState, VolumeSliderType } from "./volume_slider_state";
+import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
 
 let clicks: string[];
 beforeEach(() => {
@@ -41,7 +42,7 @@ describe("VolumeSliderState", () => {
     [[30, 62.9], 62, "slide turn_up"],
   ])("a drag through %j sends only %i, at its end, reporting %j", (steps, sent, track) => {
     const { calls, manager } = devices(steps[0]!);
-    const state = new VolumeSliderState(VolumeSliderType.inMeeting, manager);
+    const state = testOwner().own(new VolumeSliderState(VolumeSliderType.inMeeting, manager));
     for (const step of steps.slice(1)) state.dragTo(step);
     expect(calls).toEqual([]);
     expect(state.volume).toBe(sent);
@@ -52,7 +53,7 @@ describe("VolumeSliderState", () => {
 
   it("follows the room's volume and speaker, and changes nothing while no speaker is found", () => {
     const { fake, calls, manager } = devices(30);
-    const state = new VolumeSliderState(VolumeSliderType.inMeeting, manager);
+    const state = testOwner().own(new VolumeSliderState(VolumeSliderType.inMeeting, manager));
     let redraws = 0;
     state.subscribe(() => redraws++);
     const stop = state.follow();
@@ -77,8 +78,8 @@ describe("VolumeSliderState", () => {
   });
 
   it("tags its lines by type", () => {
-    expect(new VolumeSliderState(VolumeSliderType.inMeeting, devices(0).manager).logger.tag).toBe("[InMeetingVolumeSlider]");
-    expect(new VolumeSliderState(VolumeSliderType.pstn, devices(0).manager).logger.tag).toBe("[PSTNCallingWidget]");
+    expect(testOwner().own(new VolumeSliderState(VolumeSliderType.inMeeting, devices(0).manager)).logger.tag).toBe("[InMeetingVolumeSlider]");
+    expect(testOwner().own(new VolumeSliderState(VolumeSliderType.pstn, devices(0).manager)).logger.tag).toBe("[PSTNCallingWidget]");
   });
 
   it.each<[string, PSTNState, number]>([
@@ -89,13 +90,13 @@ describe("VolumeSliderState", () => {
     ["connected", new PSTNConnectedState(), 25],
   ])("on the phone page, a call %s leaves the room's volume %i", (_case, callState, shown) => {
     const { fake, manager } = devices(60);
-    const state = new VolumeSliderState(VolumeSliderType.pstn, manager, () => isPhoneCallEnding(callState));
-    state.follow();
+    const state = testOwner().own(new VolumeSliderState(VolumeSliderType.pstn, manager, () => isPhoneCallEnding(callState)));
+    testOwner().onDispose(state.follow());
     fake.speakerVolumeRelay.post(new DeviceVolume(25));
     expect(state.volume).toBe(shown);
     // The meeting's sliders have no call to wait for.
-    const inMeeting = new VolumeSliderState(VolumeSliderType.inMeeting, manager, () => true);
-    inMeeting.follow();
+    const inMeeting = testOwner().own(new VolumeSliderState(VolumeSliderType.inMeeting, manager, () => true));
+    testOwner().onDispose(inMeeting.follow());
     fake.speakerVolumeRelay.post(new DeviceVolume(30));
     expect(inMeeting.volume).toBe(30);
   });

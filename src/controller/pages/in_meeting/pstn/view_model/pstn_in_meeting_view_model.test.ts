@@ -29,6 +29,7 @@ import { PSTNInputEvent as E } from "../state/pstn_input_event";
 import { PSTNStateMachine } from "../state/pstn_state_machine";
 import { PSTNInMeetingViewModel } from "./pstn_in_meeting_view_model";
 import { PSTNWidgetGenerator } from "./pstn_widget_generator";
+import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
 
 const ROOM = "room-1";
 const ROOM_DEVICE = "room-1-device";
@@ -117,7 +118,7 @@ beforeEach(() => {
     return new RequestServiceResult();
   });
   vi.spyOn(MeetingRequestor, "cancelCalling").mockImplementation(() => new RequestServiceResult());
-  sync = new InMeetingCallStatusSyncManager();
+  sync = testOwner().own(new InMeetingCallStatusSyncManager());
   machine = new PSTNStateMachine();
   generator = new PSTNWidgetGenerator();
 });
@@ -197,7 +198,7 @@ describe("the phone call of a running meeting", () => {
     participants = [callee(Status.RINGING)];
     open(true);
     expect(events).toEqual([E.startCalling]);
-    const zone = new ZoneNumberNotifier();
+    const zone = testOwner().own(new ZoneNumberNotifier());
     vm.resumeZoneNumberIfNeeded(zone);
     expect([zone.zoneCode, zone.zoneNumber, vm._callDelegate.callSessionData.userId]).toEqual(["+1", "5551234", "pstn-1"]);
   });

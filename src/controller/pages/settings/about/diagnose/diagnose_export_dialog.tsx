@@ -169,8 +169,6 @@ export function showDiagnoseExportDialog(): void {
       }}
     />
   );
-  handle = DialogUtils.showWithOnlyContent(content, [LevelEntryFlagEnum.beforeMeeting, LevelEntryFlagEnum.inMeeting], undefined, {
-    barrierDismissible: false,
-    onDismiss: () => vm.dispose(),
-  });
+  handle = DialogUtils.showWithOnlyContent(content, [LevelEntryFlagEnum.beforeMeeting, LevelEntryFlagEnum.inMeeting], undefined, { barrierDismissible: false });
+  handle.keepWithLayer(vm);
 }

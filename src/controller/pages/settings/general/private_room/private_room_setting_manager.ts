@@ -41,7 +41,7 @@ export class PrivateRoomSettingManager {
   private readonly onAuthPush = (push: SyncPrivateAuthData) => this._onSyncPrivateAuthData(push);
 
   /** The manager's listenings, for the life of the process. */
-  private readonly owner = new ListenerOwner();
+  private readonly owner = ListenerOwner.forProcess();
 
   private constructor() {
     this.ready = this.init();

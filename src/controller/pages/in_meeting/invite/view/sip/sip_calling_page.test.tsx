@@ -20,6 +20,7 @@ import { SIPCallingViewModel } from "../../view_model/sip/sip_calling_view_model
 import { SIPInputEvent } from "../../view_model/sip/sip_input_event";
 import { SIPCallingPage } from "./sip_calling_page";
 import { filterSipAddress } from "./sip_address_input";
+import { testOwner } from "../../../../../../common_package/utils/testing/test_owner";
 
 let world: HomeWorld;
 let vm: SIPCallingViewModel;
@@ -55,7 +56,7 @@ beforeEach(() => {
     invites.push({ address: lists?.pstnInfos?.[0]?.mainAddress ?? "", reply });
     return reply;
   });
-  sync = new InMeetingCallStatusSyncManager();
+  sync = testOwner().own(new InMeetingCallStatusSyncManager());
   const data = {
     get currentGroupParticipants() {
       return participants;

@@ -30,6 +30,7 @@ import { InviteRequester } from "../../../invite/invite_requester";
 import { SIPInputEvent as E } from "./sip_input_event";
 import { CallMode, SIPCallingViewModel } from "./sip_calling_view_model";
 import { SIPCallingState, SIPEndState, SIPIdleState } from "./sip_state_machine";
+import { testOwner } from "../../../../../../common_package/utils/testing/test_owner";
 
 const ROOM = "room-1";
 const ROOM_DEVICE = "room-1-device";
@@ -127,7 +128,7 @@ beforeEach(() => {
   vi.spyOn(TrackEvent.prototype, "click").mockImplementation(function (this: TrackEvent, source) {
     tracked.push(`${JSON.stringify([...this.params.entries()])} ${source?.value}`);
   });
-  sync = new InMeetingCallStatusSyncManager();
+  sync = testOwner().own(new InMeetingCallStatusSyncManager());
 });
 afterEach(() => {
   if (!vm.isDisposed) vm.dispose();

@@ -9,6 +9,7 @@ import { RequestServiceResult } from "../../../../../services/network/request_se
 import { TrackEvent } from "../../../../../services/track_service/track_event";
 import type { Meeting } from "../../../../../states/meeting/meeting";
 import { ParticipantMoreSubVM } from "./participant_more_sub_vm";
+import { testOwner } from "../../../../../../common_package/utils/testing/test_owner";
 
 let sent: { request: HostManageRequest; result: RequestServiceResult<unknown> }[];
 beforeEach(() => {
@@ -28,7 +29,7 @@ afterEach(() => {
 
 function more(): ParticipantMoreSubVM {
   const data = { isHostOrCohost: true, isLocalShareScreen: false, addListener: () => undefined, removeListener: () => undefined };
-  return new ParticipantMoreSubVM({ meetingId: "m1", primaryData: { info: { settings: {} } }, inMeetingDataManager: data } as unknown as Meeting);
+  return testOwner().own(new ParticipantMoreSubVM({ meetingId: "m1", primaryData: { info: { settings: {} } }, inMeetingDataManager: data } as unknown as Meeting));
 }
 
 const failure = () => create(ViewErrorSchema, { code: 500 }) as never;

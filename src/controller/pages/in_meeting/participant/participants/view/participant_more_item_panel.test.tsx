@@ -8,6 +8,7 @@ import { ChangeNotifier } from "../../../../../states/change_notifier";
 import { tapElement } from "../../../../../widgets/toolkit_test_support";
 import type { ParticipantMoreSubVM } from "../model/participant_more_sub_vm";
 import { ParticipantMoreItemPanelContent } from "./participant_more_item_panel";
+import { testOwner } from "../../../../../../common_package/utils/testing/test_owner";
 
 S.loadNow(makeLocale("en", "US"));
 
@@ -34,7 +35,7 @@ const MUTE_KEY = "inMeeting#ParticipantPage#MoreList#AutoMute";
 
 describe("the participant settings panel", () => {
   it("sends the last of three quick flips once, redraws from the model, and asks all only while enabled", async () => {
-    const more = new FakeMore();
+    const more = testOwner().own(new FakeMore());
     const onDismiss = vi.fn();
     render(<ParticipantMoreItemPanelContent moreSubVM={more as unknown as ParticipantMoreSubVM} onDismiss={onDismiss} />);
     const muteSwitch = () => screen.getByTestId(`${MUTE_KEY}#false`);

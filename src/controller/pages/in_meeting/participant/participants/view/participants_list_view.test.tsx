@@ -5,7 +5,7 @@ import { setLogSink } from "../../../../../../common_package/services/logger/log
 import { makeLocale } from "../../../../../l10n/intl/locale_name";
 import { S } from "../../../../../l10n/l10n";
 import { Participant_ParticipantMeetingRole as Role, type Participant } from "../../../../../../vc_pb/gen/videochat_pb";
-import { participant, settle, setUp } from "../participant_test_fixtures";
+import { participant, settle, setUp } from "../participant_test_support";
 import { ParticipantsListView } from "./participants_list_view";
 
 S.loadNow(makeLocale("en", "US"));

@@ -15,6 +15,8 @@ import type { CommonParticipant } from "../../../../states/meeting/participant/p
 import { ParticipantInfo } from "./model/participant_info/participant_info";
 import type { ParticipantItemType } from "./model/participant_item_data_model";
 import { ParticipantViewModel } from "./participant_view_model";
+import { ParticipantPageModels } from "./push_to_participant_page";
+import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
 
 // The participant panel's test fixtures: messages, a member lookup answered on demand and a view model over a stand-in meeting.
 export const participant = (id: string, fields: MessageInitShape<typeof ParticipantSchema> = {}) =>
@@ -46,6 +48,8 @@ export function setUp(fields: Record<string, unknown> = {}) {
     companions: { participantBasicInfoManager: manager, ...(fields.companions as object | undefined) },
   };
   const vm = new ParticipantViewModel({ meetingId: "m1", inMeetingDataManager: data } as unknown as Meeting);
+  // The page's models end with the test, as with the page.
+  testOwner().own(new ParticipantPageModels(vm));
   return { vm, manager, listener: () => listener!, ids: (section: ParticipantItemType) => vm.dataSourceRelay.value[section]!.map((m) => m.info.name) };
 }
 
