@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { heldAfterCollecting } from "../../../platform/testing/collect_garbage";
 import { runPendingTasks } from "../../../platform/task_queue";
 import { Timer } from "../../../platform/timer";
 import { setLogSink, type LogLine } from "../services/logger/logger";
@@ -91,5 +92,18 @@ describe("ListenerOwner", () => {
     owner.dispose();
     vi.advanceTimersByTime(100);
     expect([fired, cancel.mock.calls.length]).toEqual([["fired"], 1]);
+  });
+
+  it("lets go of an owner it owns once that one ends on its own", async () => {
+    const parent = new ListenerOwner();
+    const ended: string[] = [];
+    let child: ListenerOwner | undefined = parent.own(new ListenerOwner());
+    child.onDispose(() => ended.push("child"));
+    const ref = new WeakRef(child);
+    child.dispose();
+    child = undefined;
+    expect(await heldAfterCollecting([ref])).toEqual([]);
+    parent.dispose();
+    expect(ended).toEqual(["child"]);
   });
 });

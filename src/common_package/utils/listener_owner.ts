@@ -21,6 +21,8 @@ export class ListenerOwner implements Disposable {
   // In order of registration; a timer that has fired leaves it.
   private cleanups = new Set<() => void>();
   private disposed = false;
+  // Each owner that owns this one lets go of it when it ends on its own.
+  private readonly leaveOwners = new Set<() => void>();
 
   constructor() {
     LiveRegistrations.ownerMade(this);
@@ -60,7 +62,10 @@ export class ListenerOwner implements Disposable {
       return child;
     }
     LiveRegistrations.adopt(child, this);
-    this.cleanups.add(() => child.dispose());
+    const cleanup = () => child.dispose();
+    this.cleanups.add(cleanup);
+    // A child model that ends before this owner leaves it, so that one that lives long may own any number of them.
+    if (child instanceof ListenerOwner) child.leaveOwners.add(() => this.cleanups.delete(cleanup));
     return child;
   }
 
@@ -105,6 +110,8 @@ export class ListenerOwner implements Disposable {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    for (const leave of this.leaveOwners) leave();
+    this.leaveOwners.clear();
     const cleanups = [...this.cleanups];
     this.cleanups = new Set();
     for (const cleanup of cleanups.reverse()) cleanup();
