@@ -30,10 +30,10 @@ step("Generating the protocol code, catalogues and animation classes", "generate
 if (!values["no-build"] && bundleIsStale(repoDir)) step("Building the app into dist/ (a first build takes a minute or two)", "bundle");
 
 // Loaded only now: the server imports the generated code.
-const { startHost } = await import("./framework/server");
+const { DEFAULT_DATA_DIR, startHost } = await import("./framework/server");
 try {
   process.stdout.write("Starting the simulated host... ");
-  const host = await startHost({ port, dataDir: values["data-dir"] ?? process.env.HOST_DATA_DIR });
+  const host = await startHost({ port, dataDir: values["data-dir"] ?? process.env.HOST_DATA_DIR ?? DEFAULT_DATA_DIR });
   console.log("done");
   console.log(`Control interface: ${host.url}_host/ (host/README.md)`);
   console.log(`Room controller running. Open ${host.url}`);

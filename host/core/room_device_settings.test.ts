@@ -63,4 +63,16 @@ describe("simulated room: the echo test", () => {
     await clock.advance(60_000);
     expect(reports.slice(5)).toEqual(["0 IN_PROGRESS", "30 IN_PROGRESS", "60 IN_PROGRESS"]);
   });
+
+  it("ends with the world: after a reset a paused run is gone, and its settings are the room's defaults", async () => {
+    const { clock, reports, host } = room();
+    Object.assign(echoTestOf(host), { result: EchoDetectionProgressResult.WEAK, pauseAt: 30 });
+    runEchoTest(host);
+    await clock.advance(60_000);
+    host.state.reset();
+    expect(resumeEchoTest(host)).toBe(false);
+    await clock.advance(60_000);
+    expect(reports).toEqual(["0 IN_PROGRESS", "30 IN_PROGRESS"]);
+    expect(echoTestOf(host)).toMatchObject({ result: EchoDetectionProgressResult.NORMAL, pauseAt: undefined });
+  });
 });

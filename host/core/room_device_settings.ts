@@ -13,7 +13,7 @@ import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { cellValue, decodeCellValue, type CellValueInit } from "../framework/typed_protocol";
 import { dataMapRoomState } from "../state/data_map_room";
-import type { ScheduledWork } from "../state/world_clock";
+import { roomDeviceTestsState } from "../state/room_device_tests";
 import { roomAnswers, type RoomReply } from "./data_map_room";
 import { roomMeeting } from "./meeting_commands";
 import { sendRoomCell } from "./room_cells";
@@ -49,12 +49,7 @@ export function roomTestStatus(host: HostContext, status: TestStatus, senderDevi
 }
 
 // The tests the room runs; one timer each, replaced by the next step.
-const testTimers = new WeakMap<HostContext, { mic?: ScheduledWork; speaker?: ScheduledWork }>();
-function timers(host: HostContext) {
-  let entry = testTimers.get(host);
-  if (!entry) testTimers.set(host, (entry = {}));
-  return entry;
-}
+const timers = (host: HostContext) => host.state.get(roomDeviceTestsState);
 function later(host: HostContext, kind: "mic" | "speaker", run: () => void): void {
   const entry = timers(host);
   entry[kind]?.cancel();
@@ -66,27 +61,12 @@ function stop(host: HostContext, kind: "mic" | "speaker"): void {
   entry[kind] = undefined;
 }
 
-/**
- * The room's echo test: the result its next run ends with and the progress it stops at (both
- * settable); of the run, its next step, or the progress it stopped at, and whether it is to go past
- * its stop.
- */
-interface EchoTest {
-  result: EchoDetectionProgressResult;
-  pauseAt: number | undefined;
-  next: ScheduledWork | undefined;
-  pausedAt: number | undefined;
-  pastPause: boolean;
-}
-const echoTests = new WeakMap<HostContext, EchoTest>();
 export const ECHO_STEP_MS = 600;
 /** The progress a run reports, one step apart, before its result. */
 export const ECHO_PROGRESS: readonly number[] = [0, 30, 60, 90];
 
-export function echoTestOf(host: HostContext): EchoTest {
-  let entry = echoTests.get(host);
-  if (!entry) echoTests.set(host, (entry = { result: EchoDetectionProgressResult.NORMAL, pauseAt: undefined, next: undefined, pausedAt: undefined, pastPause: false }));
-  return entry;
+export function echoTestOf(host: HostContext) {
+  return host.state.get(roomDeviceTestsState).echo;
 }
 
 function echoReport(host: HostContext, action: EchoTestStatusVal_Action, status: EchoDetectionProgressResult, progress: number): void {

@@ -1,9 +1,10 @@
-import { mkdirSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 // The host encodes and decodes every message at once: all descriptors, none fetched on demand.
 import "../../src/vc_pb/gen/descriptors/index";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { dirname, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { WebSocketServer, type WebSocket } from "ws";
 import { randomUUID } from "node:crypto";
@@ -25,12 +26,15 @@ import { PageSession, UNKNOWN_SESSION } from "./page_session";
 const hostDir = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const repoDir = resolve(hostDir, "..");
 
+/** Where `npm start` keeps the world that outlives a restart of the host. */
+export const DEFAULT_DATA_DIR = resolve(repoDir, ".host-data");
+
 export interface HostOptions {
   /** 0 picks a free port. Defaults to DEFAULT_PORT. */
   port?: number;
   /** The built app; defaults to dist/. */
   distDir?: string;
-  /** The host's files (logs, stored values); defaults to .host-data/. */
+  /** The host's files (logs, stored values); without one, a folder of its own, removed when it closes. */
   dataDir?: string;
   /** Load the extension folders (default true); tests may turn it off and pass `extensions`. */
   loadExtensionFolders?: boolean;
@@ -70,7 +74,9 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   // Lines carry what pages send (names, contents); a page must not flood the console with them.
   const log = (line: string) => write(clipped(line, LOG_LINE_LIMIT));
   const distDir = resolve(options.distDir ?? resolve(repoDir, "dist"));
-  const dataDir = resolve(options.dataDir ?? resolve(repoDir, ".host-data"));
+  // A host started without a data folder (a test's) keeps its world in one of its own, gone with it.
+  const ownDataDir = options.dataDir === undefined ? mkdtempSync(join(tmpdir(), "host-data-")) : undefined;
+  const dataDir = resolve(options.dataDir ?? ownDataDir!);
   mkdirSync(dataDir, { recursive: true });
 
   const production = options.production ?? process.argv.includes("--production");
@@ -265,7 +271,10 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
         for (const { session } of [...sessions.values()]) session.end("the host closed");
         for (const client of sockets.clients) client.terminate();
         sockets.close();
-        server.close(() => resolveClose());
+        server.close(() => {
+          if (ownDataDir !== undefined) rmSync(ownDataDir, { recursive: true, force: true });
+          resolveClose();
+        });
         server.closeAllConnections();
       }),
   });
