@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { enumsAsObjectLiterals } from "./scripts/protocol/enum_object_literals";
 import { onDemandImports } from "./scripts/build/on_demand_imports";
+import { wasmAddresses } from "./scripts/build/wasm_addresses";
 
 // The link to the host and what it needs: the platform's messenger, nothing of React's or the screens'.
 // With it, the loader of the files that come later, there before any code asks for one.
@@ -25,6 +26,7 @@ export default defineConfig({
       transform: (code, id) => (schemaModule.test(id) ? { code: enumsAsObjectLiterals(code), map: null } : null),
     },
     onDemandImports(),
+    wasmAddresses(),
   ],
   build: {
     outDir: "../../dist",

@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -141,8 +141,94 @@ describe("a file the start fetches after its first screen, refused at its own ad
   });
 });
 
+interface PictureCase {
+  readonly what: string;
+  /** The picture's file, as refuseFile names it. */
+  readonly file: string;
+  /** Brings up the screen that draws it, from the home page. */
+  show(page: Page, host: TestHost): Promise<void>;
+  picture(page: Page): Locator;
+}
+
+const PICTURE_CASES: readonly PictureCase[] = [
+  {
+    what: "the join page's backspace key",
+    file: "controller/backspaceNormal.png",
+    show: async (page) => {
+      await page.getByTestId("function-button-joinMeeting-tap").click();
+      await page.getByTestId("page-JoinMeetingPage").waitFor({ timeout: 10_000 });
+      // The key shows once there is a digit to delete.
+      await page.getByTestId("dial-key-1").click();
+    },
+    picture: (page) => page.getByTestId("dial-key-delete").locator("img"),
+  },
+  {
+    what: "the ringing page's stand-in for a caller's picture that does not come",
+    file: "controller/defaultUserAvatar.png",
+    show: async (page, host) => {
+      await page.route((url) => url.pathname === "/_host/avatar", (route) => route.abort());
+      await ring(host);
+      await page.getByTestId("page-RingingPage").waitFor({ timeout: 15_000 });
+    },
+    picture: (page) => page.getByTestId("ringing-avatar").locator("img"),
+  },
+  {
+    what: "the home page's background",
+    file: "lumisk_back",
+    show: async () => undefined,
+    picture: (page) => page.getByTestId("page-BeforeMeetingPage").locator("img.lumisk-back-view"),
+  },
+];
+
 describe("what the screens draw with, its file refused", () => {
   const shared = useAppBrowser();
+
+  it.each(PICTURE_CASES)("a picture of the app's at a new address: $what is drawn, at its size meanwhile", async ({ file, show, picture }) => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    const page = await shared.browser.open("about:blank");
+    try {
+      const refused = await refuseFile(page, file);
+      await page.goto(host.url);
+      await pairWithShownCode(page, host);
+      await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 20_000 });
+      await show(page, host);
+      const drawn = picture(page);
+      // A page may still slide in: its size, not its place.
+      const size = async () => {
+        const { width, height } = (await drawn.boundingBox())!;
+        return { width, height };
+      };
+      const before = await size();
+      await expect.poll(() => drawn.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 10_000 }).toBeGreaterThan(0);
+      expect(await drawn.getAttribute("src")).toMatch(/\?again=\d+$/);
+      expect(await size()).toEqual(before);
+      expect(refused.refused).toBeGreaterThan(0);
+      expect(refused.asked[0]).not.toContain("?");
+      expect(refused.asked.some((address) => address.endsWith("?again=1"))).toBe(true);
+    } finally {
+      await page.close();
+      await host.close();
+    }
+  });
+
+  it("the text library's WebAssembly at a new address: the library starts", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    const page = await shared.browser.open("about:blank");
+    try {
+      const refused = await refuseFile(page, "harfbuzz");
+      await page.goto(host.url);
+      await pairWithShownCode(page, host);
+      // Its chunk runs only once the WebAssembly has come and made the library's shaping buffer.
+      const started = () => clientLog(host).some((line) => /kova_text_library-[\w-]{8}\.js loaded at try \d+$/.test(line.content));
+      await expect.poll(started, { timeout: 20_000 }).toBe(true);
+      expect(refused.refused).toBeGreaterThan(0);
+      expect(refused.asked[0]).toMatch(/\/harfbuzz-[\w-]{8}\.wasm$/);
+      expect(refused.asked.at(-1)).toMatch(/\/harfbuzz-[\w-]{8}\.wasm\?again=\d+$/);
+    } finally {
+      await page.close();
+      await host.close();
+    }
+  });
 
   it("a slice of the app's face is registered again under a new address: the texts draw in the app's face", async () => {
     const host = await startTestHost({ distDir: shared.appDir });

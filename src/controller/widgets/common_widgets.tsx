@@ -7,6 +7,7 @@ import { CustomGestureDetector } from "../../widgets/gestures/custom_gesture_det
 import { ICON_BOX_FONT, IconCentered } from "../../widgets/icon_centered";
 import { useDebouncedSwitch } from "./switch_row_debounce";
 import { WidgetKeys } from "./widget_keys";
+import { AssetImage } from "./image_view_utils";
 
 /** Sizes of the plain-style panels, shared with the host-control page. */
 export const HostControlSizeConstants = {
@@ -290,7 +291,7 @@ export interface CheckBoxContentProps {
 
 /** A check box's look: disabled wins over every selection, a full tick over a half one. */
 export function CheckBoxContent({ isSelected, isSelectedHalf = false, isDisabled, size }: CheckBoxContentProps): ReactElement {
-  if (isDisabled) return <img src={CHECKBOX_DISABLED_IMAGE} alt="" data-testid="checkbox-disabled" style={{ width: size, height: size }} />;
+  if (isDisabled) return <AssetImage src={CHECKBOX_DISABLED_IMAGE} alt="" data-testid="checkbox-disabled" style={{ width: size, height: size }} />;
   const glyph = isSelected ? 0xea98 : isSelectedHalf ? 0xea95 : 0xea9b;
   return <IconCentered codePoint={glyph} fontFamily={ICON_BOX_FONT} size={size} color={isSelected || isSelectedHalf ? BLUE : INFO} />;
 }

@@ -13,6 +13,7 @@ import { ButtonPainter } from "../settings/general/button_painter";
 import { BeforeMeetingLinks } from "./before_meeting_links";
 import { StatusBarUI } from "./before_meeting_ui";
 import type { SpeechViewModel } from "./speech_view_model";
+import { AssetImage } from "../../widgets/image_view_utils";
 
 const logger = new Logger("[RoomAiStatusButton]");
 const AI_PICTURE = new URL("./assets/ai_png.png", import.meta.url).href;
@@ -57,7 +58,7 @@ export function RoomAiStatusButton({ build, viewModel }: { build: object; viewMo
           }}
         >
           <span style={ButtonPainter.outlineStyle()} />
-          <img src={AI_PICTURE} alt="" width={StatusBarUI.aiPictureSize} height={StatusBarUI.aiPictureSize} draggable={false} />
+          <AssetImage src={AI_PICTURE} alt="" width={StatusBarUI.aiPictureSize} height={StatusBarUI.aiPictureSize} draggable={false} />
           <span style={{ width: StatusBarUI.aiPictureGap }} />
           <span
             style={{

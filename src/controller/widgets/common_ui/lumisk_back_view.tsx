@@ -1,5 +1,6 @@
 import type { ReactElement } from "react";
 import { ScreenUtil } from "../../../common_package/utils/screen_adapt";
+import { AssetImage } from "../image_view_utils";
 
 // One source for every instance, so the picture is fetched and decoded once.
 const BACK_PICTURE = new URL("./assets/lumisk_back.png", import.meta.url).href;
@@ -7,7 +8,7 @@ const BACK_PICTURE = new URL("./assets/lumisk_back.png", import.meta.url).href;
 /** The design language's full-screen background picture, behind a page's content. */
 export function LumiskBackView(): ReactElement {
   return (
-    <img
+    <AssetImage
       className="lumisk-back-view"
       src={BACK_PICTURE}
       alt=""

@@ -25,6 +25,7 @@ import { EVENT_CARD_WIDTH, EventCardTitle } from "./event_card_title";
 import { withDevicePermission } from "../device_permission_check";
 import { confirmAndJoinEvent } from "./event_join_flow";
 import { EventsBoardViewModel } from "./events_board_view_model";
+import { AssetImage } from "../../../widgets/image_view_utils";
 
 const CARD_GAP = 124;
 const CHECK_IN_SWAP_MS = 300;
@@ -303,7 +304,7 @@ export function SomethingWrongWdiget({ onRetry }: { onRetry: () => void }): Reac
   const s = useS();
   return (
     <div data-testid="events-board-error" style={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>
-      <img src="assets/controller/empty_load_failed.png" alt="" style={{ width: 120, height: 120 }} />
+      <AssetImage src="assets/controller/empty_load_failed.png" alt="" style={{ width: 120, height: 120 }} />
       {TextUtils.text(s.Controller_G_SomethingWentWrong, 16, { color: OVColorToken.textCaption })}
       <TextButton type={ButtonType.danger} contentText={s.Controller_G_RetryButton} onPressed={() => onRetry()} testId="events-board-retry" />
     </div>

@@ -17,6 +17,7 @@ import { withViewModel, type ViewWithModel } from "../../../utils/owned_view";
 import { LoadingText, useLoadingSpinLog } from "../../../widgets/spinning_loading_icon";
 import { withDevicePermission } from "../device_permission_check";
 import { JoinMeetingViewModel, MIN_MEETING_NUMBER_LENGTH } from "./join_meeting_view_model";
+import { AssetImage } from "../../../widgets/image_view_utils";
 
 const DIAL_KEY_SIZE = 80;
 const DIAL_KEY_SPACE = 40;
@@ -160,7 +161,7 @@ export function DailDeleteNumberButton({ onTap }: { onTap: () => void }): ReactE
       onTap={onTap}
       child={
         <span style={{ width: DIAL_KEY_SIZE, height: DIAL_KEY_SIZE, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <img
+          <AssetImage
             alt=""
             draggable={false}
             src={pressed ? "assets/controller/backspacePressed.png" : "assets/controller/backspaceNormal.png"}

@@ -19,6 +19,7 @@ import { EventTopicHelper } from "../events_board/event";
 import { withDevicePermission } from "../device_permission_check";
 import { confirmAndJoinEvent } from "../events_board/event_join_flow";
 import { MoreEventListViewModel } from "./more_event_list_view_model";
+import { AssetImage } from "../../../widgets/image_view_utils";
 
 const texts = new S();
 const DIALOG_WIDTH = 560;
@@ -64,7 +65,7 @@ export function MoreEventsListDialog({ viewModel }: { viewModel: MoreEventListVi
   if (list.length === 0) {
     return (
       <div data-testid="more-events-empty" style={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>
-        <img src="assets/controller/empty_no_schedule.png" alt="" style={{ width: 180, height: 180 }} />
+        <AssetImage src="assets/controller/empty_no_schedule.png" alt="" style={{ width: 180, height: 180 }} />
         {TextUtils.text(s.Controller_G_NoEventsMore, 16, { color: OVColorToken.textCaption })}
       </div>
     );

@@ -26,6 +26,7 @@ import { EventsBoardViewModelContext } from "../before_meeting_context";
 import { MeetingEvent } from "../events_board/event";
 import { EventsBoardViewModel } from "../events_board/events_board_view_model";
 import { ReleaseEventBottomBarViewModel } from "./release_event_bottom_bar_view_model";
+import { AssetImage } from "../../../widgets/image_view_utils";
 
 const logger = new Logger("[ReleaseEventBottomBar]");
 const BAR_HEIGHT = 54;
@@ -195,7 +196,7 @@ export function ReleaseAuthDialog({ event, onCheckEvent }: { event: MeetingEvent
   } else {
     body = (
       <>
-        <img src="assets/controller/illustration_empty_negative_failure-miss.png" alt="" style={{ width: 128, height: 128 }} />
+        <AssetImage src="assets/controller/illustration_empty_negative_failure-miss.png" alt="" style={{ width: 128, height: 128 }} />
         {TextUtils.textWithFontTypeLumisk(FontTypeLumisk.s16L24, s.Controller_G_Description_QRTip_QRFailed, { color: AppColor.textSecondary })}
         <CustomGestureDetector
           testId="release-auth-retry"

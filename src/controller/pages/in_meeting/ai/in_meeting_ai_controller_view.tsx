@@ -10,6 +10,7 @@ import { useOverlayHandle } from "../../../widgets/overlay/overlay_handle";
 import { WidgetWithAIGradient } from "../../../widgets/widget_with_ai_gradient";
 import { NoPermissionHelpPanel } from "../../before_meeting/no_permission/no_permission_help_panel";
 import { InMeetingAIControllerViewModel } from "./in_meeting_ai_controller_view_model";
+import { AssetImage } from "../../../widgets/image_view_utils";
 
 const AI_PICTURE = new URL("../../before_meeting/assets/ai_png.png", import.meta.url).href;
 const TAKE_NOTES_PICTURE = new URL("./assets/illustration_take_notes.svg", import.meta.url).href;
@@ -127,7 +128,7 @@ function Panel({ viewModel, close }: { viewModel: InMeetingAIControllerViewModel
         <>
           <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
             <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-              <img src={AI_PICTURE} alt="" width={UI.aiPictureSize} height={UI.aiPictureSize} draggable={false} />
+              <AssetImage src={AI_PICTURE} alt="" width={UI.aiPictureSize} height={UI.aiPictureSize} draggable={false} />
               {WidgetWithAIGradient.addAIGradient(S.current.Controller_G_RoomsAITitle_AI, text(UI.titleSize, { fontWeight: 600, lineHeight: "28px" }))}
             </div>
             <CustomGestureDetector
@@ -138,7 +139,7 @@ function Panel({ viewModel, close }: { viewModel: InMeetingAIControllerViewModel
             />
           </div>
           <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", minHeight: 0 }}>
-            <img src={TAKE_NOTES_PICTURE} alt="" style={{ maxWidth: "100%", maxHeight: "100%" }} draggable={false} />
+            <AssetImage src={TAKE_NOTES_PICTURE} alt="" style={{ maxWidth: "100%", maxHeight: "100%" }} draggable={false} />
           </div>
           <div style={{ flex: 1 }} />
           <ChatBlock vm={viewModel} />

@@ -22,6 +22,7 @@ import { QRImage } from "../../auth/qr_code_view";
 import { AI_PICTURE } from "./ai_info_content";
 import { sendExtendRoomUsageResult } from "./extend_room_usage_result";
 import { reserveRoomIdOf, reserveRoomMinutes, type ExtendRoomUsageReservePopViewModel } from "./extend_room_usage_reserve_pop_view_model";
+import { AssetImage } from "../../../widgets/image_view_utils";
 
 const logger = new Logger("[ExtendRoomUsage]");
 const CLOSE_GLYPH = 59941;
@@ -43,7 +44,7 @@ function GlyphButton({ testId, codePoint, onClick }: { testId: string; codePoint
 function AIInfo({ text }: { text: string }): ReactElement {
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12 }}>
-      <img src={AI_PICTURE} alt="" width={76} height={76} />
+      <AssetImage src={AI_PICTURE} alt="" width={76} height={76} />
       {WidgetWithAIGradient.addAIGradient(TextUtils.text(text, 22, { lineHeight: 32, textAlign: "center" }), { alignSelf: "stretch", textAlign: "center" })}
     </div>
   );

@@ -16,6 +16,7 @@ import { ParticipantInfoGetter as G, ParticipantInfoType } from "../participant/
 import { ExternalLabel } from "../common/ui/external_label";
 import { participantPicture } from "../participant/participants/view/user_avatar";
 import { BreakoutRoomLabelInfo, type BreakoutRoomViewModel, type LabelInfo, type ParticipantLabelInfo } from "./breakout_room_view_model";
+import { AssetImage } from "../../../widgets/image_view_utils";
 
 export const BreakoutRoomLabelConst = {
   itemWidth: 520,
@@ -150,12 +151,12 @@ function ParticipantRow({ info, vm, customLayout }: { info: ParticipantLabelInfo
     else if (p?.deviceType === Participant_DeviceType.MOBILE) icons.push(<IconCentered key="mobile" codePoint={GLYPH_MOBILE} size={18} color={OVColorToken.iconN2} />);
   }
   if (info.isNeedPSTNTag) icons.push(<IconCentered key="phone" codePoint={GLYPH_PHONE} size={18} color={OVColorToken.iconN2} />);
-  else if (info.isNeedPSTNAudioIcon) icons.push(<img key="phone" src="assets/controller/office-phone.png" alt="" width={18} height={18} />);
+  else if (info.isNeedPSTNAudioIcon) icons.push(<AssetImage key="phone" src="assets/controller/office-phone.png" alt="" width={18} height={18} />);
   if (viewerLeads && G.isLocalRecording(member)) icons.push(<IconCentered key="rec" codePoint={GLYPH_LOCAL_RECORD} fontFamily={ICON_BOX_FONT} size={18} color={AppColor.danger} />);
   if (shareId !== undefined && shareId === uniqueId && G.deviceId(member) !== "") icons.push(<IconCentered key="share" codePoint={GLYPH_SHARE} fontFamily={ICON_BOX_FONT} size={18} color={AppColor.success} />);
   if (info.needShowRollCallIcon) icons.push(<IconCentered key="rollCall" codePoint={GLYPH_ROLL_CALL} fontFamily={ICON_BOX_FONT} size={18} color={OVColorToken.iconN2} />);
   if (info.isPinned && !isCustomLayout) icons.push(<IconCentered key="pin" codePoint={GLYPH_PIN} fontFamily={ICON_BOX_FONT} size={18} color={OVColorToken.iconN2} />);
-  if (info.isSetup) icons.push(<img key="setup" data-testid="breakout-setup" src="assets/controller/emoji_setup.png" alt="" width={24} height={24} />);
+  if (info.isSetup) icons.push(<AssetImage key="setup" data-testid="breakout-setup" src="assets/controller/emoji_setup.png" alt="" width={24} height={24} />);
 
   const labels: ReactNode[] = [];
   const role = G.meetingRole(member);

@@ -11,6 +11,7 @@ import type { RuntimeArtboard } from "../../../../orvo_kova/src/runtime_artboard
 import { useInMeetingViewModel } from "../in_meeting/in_meeting_page_context";
 import { offlineMeetingLogger as logger } from "./offline_meeting_logger";
 import { OfflineMeetingUI } from "./offline_meeting_ui";
+import { AssetImage } from "../../../widgets/image_view_utils";
 
 export const OFFLINE_AI_ANIMATION_ASSET = "assets/controller/dalvi-voice-0802a.kova";
 export const OFFLINE_AI_SHADOW_ASSET = "assets/controller/Avatar_Shadow.png";
@@ -106,7 +107,7 @@ export function OfflineMeetingAIView(): ReactElement {
           <div style={{ position: "absolute", left: 0, top: 0, width: ui.size, height: ui.size }}>
             <Kova artboard={state.artboard} fit="cover" alignment={ALIGNMENT_CENTER} />
           </div>
-          <img
+          <AssetImage
             alt=""
             src={OFFLINE_AI_SHADOW_ASSET}
             style={{ position: "absolute", top: ui.shadowTop, left: (ui.size - ui.shadowWidth) / 2, width: ui.shadowWidth, height: ui.shadowHeight, pointerEvents: "none" }}

@@ -13,7 +13,7 @@ import { TrackView } from "../../../services/track_service/track_view";
 import { CallingClickSource, ClickTarget } from "../../../services/track_service/track_vocabularies";
 import type { Meeting } from "../../../states/meeting/meeting";
 import { withViewModel, type ViewWithModel } from "../../../utils/owned_view";
-import { ImageViewUtil, DEFAULT_USER_AVATAR } from "../../../widgets/image_view_utils";
+import { ImageViewUtil, DEFAULT_USER_AVATAR, AssetImage } from "../../../widgets/image_view_utils";
 import { LottieView } from "../../../widgets/lottie_view";
 import { SpinningLoadingIcon, useLoadingSpinLog } from "../../../widgets/spinning_loading_icon";
 import { withDevicePermission } from "../../before_meeting/device_permission_check";
@@ -66,7 +66,7 @@ function RingingContent({ state }: { state: RingingPageState }): ReactElement {
           style={{ position: "absolute", left: (UI.userImageWithLottieItemSize - UI.userImageSize) / 2, top: (UI.userImageWithLottieItemSize - UI.userImageSize) / 2, width: UI.userImageSize, height: UI.userImageSize, borderRadius: "50%", overflow: "hidden" }}
         >
           {avatarURL === ""
-            ? <img alt="" src={DEFAULT_USER_AVATAR} style={{ width: UI.userImageSize, height: UI.userImageSize }} />
+            ? <AssetImage alt="" src={DEFAULT_USER_AVATAR} style={{ width: UI.userImageSize, height: UI.userImageSize }} />
             : ImageViewUtil.assetNetwork(avatarURL, DEFAULT_USER_AVATAR, { width: UI.userImageSize, height: UI.userImageSize })}
         </div>
       </div>

@@ -1,5 +1,6 @@
 import type { ReactElement } from "react";
 import { AppColor, OVColorToken } from "../../../../../common_package/utils/colour_tokens";
+import { AssetImage } from "../../../../widgets/image_view_utils";
 
 const HANDS_UP_IMAGE = "assets/controller/emoji_hands_up.png";
 const HAND_SIZE = 24;
@@ -28,7 +29,7 @@ export function BottomHighLightTabBar({ tabTitles, selectedIndex, onTabChanged, 
             onClick={() => onTabChanged?.(index)}
             style={{ marginRight: 32, minHeight: 62, display: "flex", alignItems: "center", position: "relative", cursor: "default", whiteSpace: "nowrap" }}
           >
-            {handUpStatus?.[index] === true && <img src={HANDS_UP_IMAGE} alt="" width={HAND_SIZE} height={HAND_SIZE} style={{ marginRight: HAND_MARGIN }} />}
+            {handUpStatus?.[index] === true && <AssetImage src={HANDS_UP_IMAGE} alt="" width={HAND_SIZE} height={HAND_SIZE} style={{ marginRight: HAND_MARGIN }} />}
             <span style={{ fontSize: 18, lineHeight: "26px", fontWeight: selected ? 600 : 400, color: (selected ? AppColor.textPrimary : OVColorToken.textCaption).toCss(), overflow: "hidden", textOverflow: "ellipsis" }}>
               {title}
             </span>

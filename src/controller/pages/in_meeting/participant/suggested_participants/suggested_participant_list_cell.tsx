@@ -11,7 +11,7 @@ import { TrackEvent } from "../../../../services/track_service/track_event";
 import { ParticipantClickSource } from "../../../../services/track_service/track_vocabularies";
 import { AppInfoManager } from "../../../../states/app_info/app_info_manager";
 import { CheckBoxContent } from "../../../../widgets/common_widgets";
-import { DEFAULT_USER_AVATAR } from "../../../../widgets/image_view_utils";
+import { DEFAULT_USER_AVATAR, ImageViewUtil } from "../../../../widgets/image_view_utils";
 import { ToastHUD } from "../../../../widgets/toast_hud";
 import type { SuggestedParticipantDataSource } from "./suggested_participant_data_source";
 import type { SuggestedParticipantInfo } from "./suggested_participant_info";
@@ -63,16 +63,7 @@ export const SuggestedParticipantListCellModel = {
   },
 
   userAvar(url: string | undefined, opacity = 1): ReactElement {
-    return (
-      <img
-        alt=""
-        src={url || DEFAULT_USER_AVATAR}
-        onError={(event) => {
-          if (!event.currentTarget.src.endsWith(DEFAULT_USER_AVATAR)) event.currentTarget.src = DEFAULT_USER_AVATAR;
-        }}
-        style={{ width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: "50%", objectFit: "cover", flexShrink: 0, opacity }}
-      />
-    );
+    return ImageViewUtil.assetNetwork(url ?? "", DEFAULT_USER_AVATAR, { width: AVATAR_SIZE, height: AVATAR_SIZE, style: { borderRadius: "50%", flexShrink: 0, opacity } });
   },
 
   _inviteSuggestedParticipant(dataSource: SuggestedParticipantDataSource, info: SuggestedParticipantInfo): void {

@@ -20,6 +20,7 @@ import {
 import { InfoGetter as I, type WebinarAttendeeItemDataModel } from "./webinar_attendee_item_data_model";
 import { PopupWindowAction } from "./webinar_attendee_view_model_action";
 import type { WebinarAttendeeViewModel } from "./webinar_attendee_view_model";
+import { AssetImage } from "../../../../widgets/image_view_utils";
 
 const logger = new Logger("[WebinarAttendeeItemView]");
 
@@ -93,7 +94,7 @@ export function WebinarAttendeeItemView({ viewModel, section, uniqueId }: { view
     ) : undefined;
   const callState = (
     <>
-      {look.hand !== undefined && <img data-testid="webinar-attendee-row-hand" src={look.hand} alt="" width={C.deviceIconSize} height={C.deviceIconSize} />}
+      {look.hand !== undefined && <AssetImage data-testid="webinar-attendee-row-hand" src={look.hand} alt="" width={C.deviceIconSize} height={C.deviceIconSize} />}
       {look.micOn && (
         <div data-testid="webinar-attendee-row-mic" style={{ marginLeft: 24, width: C.deviceIconSize, height: C.deviceIconSize }}>
           <IconCentered codePoint={GLYPH.micOn} fontFamily={ICON_BOX_FONT} size={C.deviceIconSize} color={OVColorToken.iconN1} />

@@ -11,6 +11,7 @@ import { MeetingNumberType as T, MeetingNumberTypeExtension } from "../../../bef
 import { PSTNConnectedState } from "../state/pstn_state_machine";
 import { PSTNMeetingStatus } from "../view_model/pstn_view_model";
 import { usePSTNPage } from "./pstn_page_context";
+import { AssetImage } from "../../../../widgets/image_view_utils";
 
 /** The keypad dials a number, or sends tones during a call. */
 export enum KeyBoardState {
@@ -127,7 +128,7 @@ function DeleteKey(): ReactElement {
       onTap={() => zoneNumber.deleteZoneNumber()}
       child={
         <span style={{ width: KEY_SIZE, height: KEY_SIZE, display: "flex", alignItems: "center", justifyContent: "center", opacity: isEmpty ? 0 : 1 }}>
-          <img alt="" draggable={false} src={press.isPressed ? "assets/controller/backspacePressed.png" : "assets/controller/backspaceNormal.png"} style={{ width: 40, height: 40 }} />
+          <AssetImage alt="" draggable={false} src={press.isPressed ? "assets/controller/backspacePressed.png" : "assets/controller/backspaceNormal.png"} style={{ width: 40, height: 40 }} />
         </span>
       }
     />

@@ -10,6 +10,7 @@ import type { InMeetingDataChangeListenerMixIn } from "../../../../../states/mee
 import type { Meeting } from "../../../../../states/meeting/meeting";
 import { QRImage } from "../../../../auth/qr_code_view";
 import { shareToChatLink } from "./share_link";
+import { AssetImage } from "../../../../../widgets/image_view_utils";
 
 const QR_SIZE = 240;
 
@@ -74,7 +75,7 @@ export function ShareToChatPage({ meetingId, meeting }: { meetingId: string; mee
   if (shown.locked) {
     return (
       <div data-testid="share-to-chat-locked" style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 16 }}>
-        <img src="assets/controller/lock_meeting.png" alt="" style={{ width: 160, height: 160 }} />
+        <AssetImage src="assets/controller/lock_meeting.png" alt="" style={{ width: 160, height: 160 }} />
         {TextUtils.text(s.Controller_G_LockedLimit, 16, { lineHeight: 24, color: AppColor.textSecondary })}
       </div>
     );

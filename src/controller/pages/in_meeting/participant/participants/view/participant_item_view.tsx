@@ -19,6 +19,7 @@ import type { ParticipantViewModel } from "../participant_view_model";
 import { ParticipantActionType } from "../participant_view_model_lobby";
 import { UserAvatar } from "./user_avatar";
 import { ExternalLabel } from "../../../common/ui/external_label";
+import { AssetImage } from "../../../../../widgets/image_view_utils";
 
 export const ParticipantSizeConstants = {
   itemHeight: 76,
@@ -176,7 +177,7 @@ export function NameIcon({ kind }: { kind: string }): ReactElement | null {
     case "mobile":
       return <IconCentered codePoint={GLYPH.mobile} fontFamily={ICON_FONT} size={size} color={OVColorToken.iconN2} />;
     case "officePhone":
-      return <img src="assets/controller/office-phone.png" alt="" width={size} height={size} />;
+      return <AssetImage src="assets/controller/office-phone.png" alt="" width={size} height={size} />;
     case "phone":
       return <IconCentered codePoint={GLYPH.phone} fontFamily={ICON_FONT} size={size} color={OVColorToken.iconN2} />;
     case "record":
@@ -188,7 +189,7 @@ export function NameIcon({ kind }: { kind: string }): ReactElement | null {
     case "pin":
       return <IconCentered codePoint={GLYPH.pin} fontFamily={ICON_BOX_FONT} size={size} color={OVColorToken.iconN2} />;
     case "setup":
-      return <img src="assets/controller/emoji_setup.png" alt="" width={24} height={24} />;
+      return <AssetImage src="assets/controller/emoji_setup.png" alt="" width={24} height={24} />;
     default:
       return null;
   }
@@ -216,7 +217,7 @@ function Label({ label }: { label: string }): ReactElement {
 }
 
 function StateIcon({ state, on, off, disabledImage }: { state: Icon; on: number; off: number; disabledImage: string }): ReactElement {
-  if (state === "disabled") return <img src={disabledImage} alt="" width={C.deviceIconSize} height={C.deviceIconSize} />;
+  if (state === "disabled") return <AssetImage src={disabledImage} alt="" width={C.deviceIconSize} height={C.deviceIconSize} />;
   return <IconCentered codePoint={state === "on" ? on : off} fontFamily={ICON_BOX_FONT} size={C.deviceIconSize} color={state === "on" ? OVColorToken.iconN1 : AppColor.danger} />;
 }
 
@@ -442,7 +443,7 @@ const ParticipantRowContent = memo(function ParticipantRowContent({
     <>
       {look.hand !== undefined && (
         <>
-          <img data-testid="participant-row-hand" src={look.hand} alt="" width={C.deviceIconSize} height={C.deviceIconSize} />
+          <AssetImage data-testid="participant-row-hand" src={look.hand} alt="" width={C.deviceIconSize} height={C.deviceIconSize} />
           <div style={{ width: 24 }} />
         </>
       )}

@@ -3,7 +3,7 @@ import { AppColor } from "../../../../../../common_package/utils/colour_tokens";
 import { ParticipantType } from "../../../../../../vc_pb/gen/videochat_common_pb";
 import { UserService } from "../../../../../services/participant/user_service";
 import { AvartarUrlGeneratorMixin } from "../../../../../states/meeting/participant/participant_info_query";
-import { DEFAULT_USER_AVATAR, ImageViewUtil } from "../../../../../widgets/image_view_utils";
+import { DEFAULT_USER_AVATAR, ImageViewUtil, AssetImage } from "../../../../../widgets/image_view_utils";
 import { LottieView } from "../../../../../widgets/lottie_view";
 import { ParticipantItemType } from "../model/participant_item_data_model";
 import { ListScrollingContext } from "./list_scrolling";
@@ -31,7 +31,7 @@ function ParticipantItemViewOrvoBindedPSTNUser({ pstnBindId, size }: { pstnBindI
  * and while `later` holds its network picture back).
  */
 export function participantPicture(userType: ParticipantType, avatarUrl: string | undefined, pstnBindId: string | undefined, size = AVATAR_SIZE, later = false): ReactElement {
-  const asset = (path: string) => <img src={path} alt="" width={size} height={size} />;
+  const asset = (path: string) => <AssetImage src={path} alt="" width={size} height={size} />;
   if (userType === ParticipantType.PSTN_USER) return pstnBindId ? <ParticipantItemViewOrvoBindedPSTNUser pstnBindId={pstnBindId} size={size} /> : asset("assets/controller/pstn.png");
   if (userType === ParticipantType.SIP_USER || userType === ParticipantType.RESERVED_USER_5) return asset("assets/controller/sip.png");
   if (userType === ParticipantType.WENRA_GUEST_USER) return asset("assets/controller/wenraGuestuser.png");
