@@ -1,4 +1,4 @@
-import { TRY_AGAIN_AFTER_MS } from "./on_demand_files";
+import { againAddress, TRY_AGAIN_AFTER_MS } from "./on_demand_files";
 import { LiveRegistrations } from "./live_registrations";
 import { print } from "./print";
 import { registerTestReset } from "./test_resets";
@@ -63,7 +63,7 @@ export class AssetBundle {
           );
           this.tries.add(timer);
         };
-        this.fetchUrl(n === 0 ? url : `${url}${url.includes("?") ? "&" : "?"}again=${n}`).then(
+        this.fetchUrl(n === 0 ? url : againAddress(url, n)).then(
           async (response) => {
             if (!response.ok) return TRIED_AGAIN_STATUS(response.status) ? again(`status ${response.status}`) : reject(new AssetLoadError(name, `status ${response.status}`));
             resolve(new Uint8Array(await response.arrayBuffer()));

@@ -3,6 +3,11 @@ import { print } from "./print";
 import { registerTestReset } from "./test_resets";
 import { Timer } from "./timer";
 
+/** A file's address for its n-th try after the first: a browser may keep the address that failed failed. */
+export function againAddress(url: string, n: number): string {
+  return `${url}${url.includes("?") ? "&" : "?"}again=${n}`;
+}
+
 /** How long the loader waits before each try after the first: four tries over some five seconds. */
 export const TRY_AGAIN_AFTER_MS: readonly number[] = [500, 1500, 3000];
 
@@ -66,7 +71,7 @@ export class OnDemandFiles {
     const name = url.slice(url.lastIndexOf("/") + 1);
     for (let tryInRound = 0; ; tryInRound++) {
       const n = file.tries++;
-      const at = n === 0 ? original : () => this.options.importAt(`${url}?again=${n}`);
+      const at = n === 0 ? original : () => this.options.importAt(againAddress(url, n));
       let imported: Promise<unknown>;
       try {
         imported = at();

@@ -10,6 +10,7 @@ import latinRanges from "@fontsource/noto-sans/unicode.json";
 import thaiRanges from "@fontsource/noto-sans-thai/unicode.json";
 import devanagariRanges from "@fontsource/noto-sans-devanagari/unicode.json";
 import { LiveRegistrations } from "../../../platform/live_registrations";
+import { againAddress } from "../../../platform/on_demand_files";
 import { askedForAgain } from "../../../platform/missing_files";
 import { print } from "../../../platform/print";
 import { Timer } from "../../../platform/timer";
@@ -124,7 +125,7 @@ function addFace(source: FaceSource): AddedFace {
         Timer.run(wait, () => {
           if (added.removed) return;
           document.fonts.delete(added.current);
-          added.current = registeredFace(source, `${source.url}${source.url.includes("?") ? "&" : "?"}again=${tries + 1}`);
+          added.current = registeredFace(source, againAddress(source.url, tries + 1));
           watch(tries + 1);
         }),
       );
