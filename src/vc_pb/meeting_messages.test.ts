@@ -58,7 +58,7 @@ interface Case<Desc extends DescMessage = DescMessage> {
   readonly name: string;
   readonly schema: Desc;
   readonly message: MessageInitShape<Desc>;
-  /** The fields in the order of their tags, as the specification numbers them. */
+  /** The fields in the order of their tags, as the protocol numbers them. */
   readonly wire: readonly WireField[];
 }
 const meetingCase = <Desc extends DescMessage>(name: string, schema: Desc, message: MessageInitShape<Desc>, wire: readonly WireField[]): Case => ({

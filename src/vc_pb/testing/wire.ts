@@ -14,7 +14,7 @@ export function expectWire<Desc extends DescMessage>(schema: Desc, init: Message
 }
 
 /**
- * A field as a specification lists it: its tag and its value. A number, bigint or boolean is a
+ * A field as the protocol lists it: its tag and its value. A number, bigint or boolean is a
  * varint; a string or bytes, or a list of fields (a nested message, a map entry), is written with
  * its length. A repeated field appears once per element, unpacked.
  */
