@@ -1,5 +1,5 @@
 // The meeting protocol's messages the app sends and reads most, each field at the tag and with the
-// enumeration number its specification gives. The expected bytes are written from those numbers,
+// enumeration number the protocol gives. The expected bytes are written from those numbers,
 // not from the schema files, which the simulated host shares: a tag changed there fails here.
 import { type DescMessage, type MessageInitShape } from "@bufbuild/protobuf";
 import { describe, it } from "vitest";
