@@ -27,6 +27,18 @@ const loggedMore = (host: TestHost, text: string, before: number) =>
 const bridgeCalls = (host: TestHost, method: string) => control<unknown[]>(host, "GET", `/_host/app/calls?method=${encodeURIComponent(method)}`);
 const logged = (host: TestHost, text: string) => clientLog(host).filter((line) => line.content.includes(text)).length;
 
+// The room orders the controller's screen to sleep and to wake.
+const SCREEN_OFF_STRATEGY = { "admin.room.screen_off_strategy": JSON.stringify({ enable: true, linkageDeviceType: [2], screenOffType: 1, screenOffIdleSetting: { idleDuration: 60 } }) };
+const screenOrders = (host: TestHost, orders: readonly ("ROOMS_WAKE_UP" | "ROOMS_SCREEN_OFF")[]) =>
+  orders.reduce((sent, key) => sent.then(() => control(host, "POST", "/_host/data-map/cell", { key, action: "TRIGGER", value: {} })), Promise.resolve<unknown>(undefined));
+/** The screen ends as the room's last order said, once the app has taken both kinds. */
+const screenEnds = async (host: TestHost, on: boolean) => {
+  await expect.poll(() => [logged(host, "Receive Dudar Wake Up."), logged(host, "Receive Dudar Screen Off.")].every((n) => n > 0), { timeout: 10_000 }).toBe(true);
+  await expect.poll(async () => (await control<{ screenOn: boolean }>(host, "GET", "/_host/app/session")).screenOn, { timeout: 5_000 }).toBe(on);
+  const calls = (await control<{ method: string }[]>(host, "GET", "/_host/app/calls")).map((c) => c.method).filter((m) => m.startsWith("QNScreenOff."));
+  expect(calls.at(-1)).toBe(on ? "QNScreenOff.wakeUp" : "QNScreenOff.screenOff");
+};
+
 describe("what the room sends before the services started after the first screen are in", () => {
   const shared = useAppBrowser();
 
@@ -114,11 +126,28 @@ describe("what the room sends before the services started after the first screen
         await expect.poll(async () => (await bridgeCalls(host, "DeviceAbilityService.upgradeFirmware")).length, { timeout: 10_000 }).toBe(1);
       },
     },
-  ])("$name is heard once they are in", async ({ inMeeting, received, send, shown, chunks = ["after_first_screen_steps"] }) => {
+    {
+      name: "the room's orders to wake the screen, then to turn it off",
+      inMeeting: false,
+      settings: SCREEN_OFF_STRATEGY,
+      received: "receive datamap, key: ROOMS_SCREEN_OFF",
+      send: (host: TestHost) => screenOrders(host, ["ROOMS_WAKE_UP", "ROOMS_SCREEN_OFF"]),
+      shown: (_page: Page, _toasts: unknown, host: TestHost) => screenEnds(host, false),
+    },
+    {
+      name: "the room's orders to turn the screen off, on and off again",
+      inMeeting: false,
+      settings: SCREEN_OFF_STRATEGY,
+      received: "receive datamap, key: ROOMS_SCREEN_OFF",
+      send: (host: TestHost) => screenOrders(host, ["ROOMS_SCREEN_OFF", "ROOMS_WAKE_UP", "ROOMS_SCREEN_OFF"]),
+      shown: (_page: Page, _toasts: unknown, host: TestHost) => screenEnds(host, false),
+    },
+  ] as { name: string; inMeeting: boolean; settings?: Record<string, string>; received: string; chunks?: string[]; send: (host: TestHost) => Promise<unknown>; shown: (page: Page, toasts: () => Promise<string[]>, host: TestHost) => Promise<void> }[])("$name is heard once they are in", async ({ inMeeting, settings, received, send, shown, chunks = ["after_first_screen_steps"] }) => {
     const host = await startTestHost({ distDir: shared.appDir });
     try {
       const page = await shared.browser.open(host.url);
       await pairWithShownCode(page, host);
+      if (settings) await control(host, "POST", "/_host/settings", { settings });
       if (inMeeting) await roomInNewMeeting(page, host, "Weekly sync");
       const release = await holdLateServices(page, chunks);
       await page.reload();
