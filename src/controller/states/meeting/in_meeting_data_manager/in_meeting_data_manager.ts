@@ -13,7 +13,8 @@ import { messageText } from "../../../../vc_pb/message_text";
 import { breakoutTimeLeftMs } from "../../../../vc_pb/rules/breakout_time_left";
 import { readCombinedInfo, readMeetingChangedInfo, readMeetingUpdate, type MeetingInfoState } from "../../../../vc_pb/rules/in_meeting_apply";
 import { finished, RECORDS_PER_STEP } from "../../../../vc_pb/rules/member_list";
-import { AttendeeList, ParticipantList, applyLobbyChange } from "../../../../vc_pb/rules/participant_changes";
+import { AttendeeList, ParticipantList, applyLobbyChange, type ParticipantListUpdate } from "../../../../vc_pb/rules/participant_changes";
+import { PerFrameBatch } from "../../../../common_package/utils/per_frame_batch";
 import {
   BreakoutRoomInfo_Status,
   BreakoutRoomInfoSchema,
@@ -119,6 +120,8 @@ export class InMeetingDataManager {
   private attendeeList = new AttendeeList();
   /** The last meeting-information push's lists, which the next one is compared with. */
   private meetingInfoState: MeetingInfoState = { participants: [], attendees: [], attendeeNum: 0n };
+  /** Member changes that come faster than the page paints: taken in together, once a frame. */
+  private readonly participantChanges = new PerFrameBatch<MeetingParticipantChange>((changes) => this._mergeParticipants(changes), changeRecords, RECORDS_PER_STEP);
   // Bound once: the push bus tells subscriptions apart by their function.
   // The meeting's pushes, heard until it ends.
   private readonly pushes = new ListenerOwner();
@@ -257,7 +260,7 @@ export class InMeetingDataManager {
       this.logger.error(`receive different participant change, id = ${change.meetingId}, current id = ${this._startInfo.id}`);
       return;
     }
-    this._mergeParticipants(change);
+    this.participantChanges.add(change);
   }
 
   handlePushAttendeeChange(change: MeetingParticipantChange): void {
@@ -271,8 +274,15 @@ export class InMeetingDataManager {
     this._mergeWebinarAttendees(change);
   }
 
+  /** Takes in now the member changes that wait for the next frame: for what must follow all before it. */
+  takeWaitingChanges(): void {
+    this.participantChanges.flush();
+  }
+
   /** Replaces the participant list by the given one, in display order. */
   changeAllParticipants(list: readonly Participant[]): void {
+    // The changes that came before the list are taken in first: they are older than it.
+    this.takeWaitingChanges();
     this.logger.info("invoke change all Participants method!");
     this.orderContext = this.currentOrderContext(list);
     // Sorted first with each participant's keys read once; the list then finds it in order.
@@ -302,25 +312,34 @@ export class InMeetingDataManager {
     });
   }
 
-  private _mergeParticipants(change: MeetingParticipantChange): void {
+  /**
+   * The change pushes of one frame, merged in turn and told as one change: what they upserted and
+   * removed, in their order.
+   */
+  private _mergeParticipants(changes: readonly MeetingParticipantChange[]): void {
+    const change = changes.length === 1 ? changes[0]! : create(MeetingParticipantChangeSchema, {
+      meetingId: this._startInfo.id,
+      upsertParticipants: changes.flatMap((c) => c.upsertParticipants),
+      removeParticipants: changes.flatMap((c) => c.removeParticipants),
+    });
     const myselfId = participantUniqueId(this._myself);
-    const newMyself = change.upsertParticipants.findLast((p) => participantUniqueId(p) === myselfId);
     const list = this.participantList;
-    const applying = list.applyingChange(change, myselfId);
-    if (change.upsertParticipants.length + change.removeParticipants.length < RECORDS_PER_STEP) {
-      this._didMergeParticipants(change, newMyself, finished(applying).participants);
+    const applying = list.applyingChanges(changes, myselfId);
+    if (changeRecords(change) < RECORDS_PER_STEP) {
+      const { participants, self } = finished(applying);
+      this._didMergeParticipants(change, self, participants);
       return;
     }
     // A meeting's worth of members at once: merged in steps that keep the push's place, then told in one.
-    let merged: readonly Participant[] | undefined;
+    let merged: ParticipantListUpdate | undefined;
     continueInSteps(() => {
       if (merged === undefined) {
         const step = applying.next();
-        if (step.done) merged = step.value.participants;
+        if (step.done) merged = step.value;
         return false;
       }
       // Ended, or given a whole new list, meanwhile: this change is for nobody.
-      if (!this.ended && this.participantList === list) this._didMergeParticipants(change, newMyself, merged);
+      if (!this.ended && this.participantList === list) this._didMergeParticipants(change, merged.self, merged.participants);
       return true;
     });
   }
@@ -449,6 +468,8 @@ export class InMeetingDataManager {
   private _handlePushMeetingInfo(message: InMeetingUpdateMessage): void {
     const id = message.inMeetingInfo?.id ?? "";
     const prefix = `receive push InMeetingUpdateMessage, meetingId = ${id}, timeStamp = ${Date.now()}`;
+    // Compared with, and ordered as, the list the member changes before it have made.
+    this.takeWaitingChanges();
     const result = readMeetingUpdate(this.meetingInfoState, message, this._startInfo.id);
     // What equals the information held is logged by its length: a large meeting's comes again and again.
     const compared = result.dropped === undefined;
@@ -475,6 +496,7 @@ export class InMeetingDataManager {
   private _handlePushCombineInfo(info: VideoChatCombinedInfo): void {
     const id = info.inMeetingInfo?.id ?? "";
     this.logger.info(`receive combine info, id = ${id}`);
+    this.takeWaitingChanges();
     const result = readCombinedInfo(this.meetingInfoState, info, this._startInfo.id);
     if (result.dropped !== undefined) {
       this.logger.error(`receive different meeting combined info, id = ${id}, current id = ${this._startInfo.id}`);
@@ -655,6 +677,7 @@ export class InMeetingDataManager {
   meetingEnd(): void {
     this.logger.info(`meeting end, uniqueId = ${videoChatInfoUniqueId(this._startInfo)}`);
     this.pushes.dispose();
+    this.participantChanges.dispose();
     const links = MeetingLinks.current;
     links.resetTrackParameters(meetingTrackParameters);
     const companions = this.companions;
@@ -832,6 +855,10 @@ export class InMeetingDataManager {
   private get myselfRole(): MeetingRole | undefined {
     return this._myself.participantRoleSettings?.meetingRole;
   }
+}
+
+function changeRecords(change: MeetingParticipantChange): number {
+  return change.upsertParticipants.length + change.removeParticipants.length;
 }
 
 /** Ordered equality; a member kept from the last list is equal without comparing its fields. */
