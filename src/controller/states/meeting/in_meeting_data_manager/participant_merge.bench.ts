@@ -38,16 +38,6 @@ describe("participant change push", () => {
   }
 });
 
-describe("a frame's worth of change pushes, as members come and go faster than the page paints", () => {
-  const data = meetingOf(10_000);
-  const changes = Array.from({ length: 100 }, (_, i) => smallChange(10_000, i % 2 === 0 ? 1 : 2));
-  bench("100 into 10,000 members, taken in at the frame", () => {
-    for (const change of changes) data.handlePushParticipantChange(change);
-    data.takeWaitingChanges();
-    runPendingTasks();
-  });
-});
-
 describe("whole list ordered anew", () => {
   const data = meetingOf(1_000);
   const list = members(1_000);
@@ -69,6 +59,18 @@ describe("a meeting's worth joining in one push", () => {
   bench("10,000 members, every step", () => {
     const data = new InMeetingDataManager(list[0]!, meetingInfo("m", list[0]!));
     data.handlePushParticipantChange(joins);
+    runPendingTasks();
+  });
+});
+
+describe("a frame's worth of change pushes, as members come and go faster than the page paints", () => {
+  // Made at its first run, after the other groups: its meeting is not in their heap.
+  let data: InMeetingDataManager | undefined;
+  const changes = Array.from({ length: 100 }, (_, i) => smallChange(10_000, i % 2 === 0 ? 1 : 2));
+  bench("100 into 10,000 members, taken in at the frame", () => {
+    data ??= meetingOf(10_000);
+    for (const change of changes) data.handlePushParticipantChange(change);
+    data.takeWaitingChanges();
     runPendingTasks();
   });
 });
