@@ -84,7 +84,12 @@ export class AttendeeList {
   }
 
   applyChange(change: MeetingParticipantChange): readonly Participant[] {
-    return this.list.apply(change.upsertParticipants, change.removeParticipants);
+    return this.applyChanges([change]);
+  }
+
+  /** Attendee change pushes applied in turn, as `applyChange` of each would; the list is put together once. */
+  applyChanges(changes: readonly MeetingParticipantChange[]): readonly Participant[] {
+    return finished(this.list.applying(changes.map((change) => ({ upserts: change.upsertParticipants, removals: change.removeParticipants }))));
   }
 }
 

@@ -120,8 +120,9 @@ export class InMeetingDataManager {
   private attendeeList = new AttendeeList();
   /** The last meeting-information push's lists, which the next one is compared with. */
   private meetingInfoState: MeetingInfoState = { participants: [], attendees: [], attendeeNum: 0n };
-  /** Member changes that come faster than the page paints: taken in together, once a frame. */
+  /** Member and attendee changes that come faster than the page paints: taken in together, once a frame. */
   private readonly participantChanges = new PerFrameBatch<MeetingParticipantChange>((changes) => this._mergeParticipants(changes), changeRecords, RECORDS_PER_STEP);
+  private readonly attendeeChanges = new PerFrameBatch<MeetingParticipantChange>((changes) => this._mergeWebinarAttendees(changes), changeRecords, RECORDS_PER_STEP);
   // Bound once: the push bus tells subscriptions apart by their function.
   // The meeting's pushes, heard until it ends.
   private readonly pushes = new ListenerOwner();
@@ -271,12 +272,13 @@ export class InMeetingDataManager {
       this.logger.error(`handlePushAttendeeChange,receive different meeting info, id = ${change.meetingId}, current id = ${this._startInfo.id}`);
       return;
     }
-    this._mergeWebinarAttendees(change);
+    this.attendeeChanges.add(change);
   }
 
-  /** Takes in now the member changes that wait for the next frame: for what must follow all before it. */
+  /** Takes in now the member and attendee changes that wait for the next frame: for what must follow all before it. */
   takeWaitingChanges(): void {
     this.participantChanges.flush();
+    this.attendeeChanges.flush();
   }
 
   /** Replaces the participant list by the given one, in display order. */
@@ -299,6 +301,7 @@ export class InMeetingDataManager {
   }
 
   changeAllWebinarAttendees(list: readonly Participant[]): void {
+    this.attendeeChanges.flush();
     this.logger.info("update changeAllWebinarAttendees");
     this.attendeeList = new AttendeeList(list);
     this._updateWebinarAttendeeAndNotifyListener(this.attendeeList.attendees);
@@ -317,11 +320,7 @@ export class InMeetingDataManager {
    * removed, in their order.
    */
   private _mergeParticipants(changes: readonly MeetingParticipantChange[]): void {
-    const change = changes.length === 1 ? changes[0]! : create(MeetingParticipantChangeSchema, {
-      meetingId: this._startInfo.id,
-      upsertParticipants: changes.flatMap((c) => c.upsertParticipants),
-      removeParticipants: changes.flatMap((c) => c.removeParticipants),
-    });
+    const change = toldAsOne(changes, this._startInfo.id);
     const myselfId = participantUniqueId(this._myself);
     const list = this.participantList;
     const applying = list.applyingChanges(changes, myselfId);
@@ -447,9 +446,11 @@ export class InMeetingDataManager {
     if (camera(current) !== camera(old)) log(`myself is camera open changed, from ${!camera(old)} to ${!camera(current)}`);
   }
 
-  private _mergeWebinarAttendees(change: MeetingParticipantChange): void {
+  /** The attendee change pushes of one frame, merged in turn and told as one change. */
+  private _mergeWebinarAttendees(changes: readonly MeetingParticipantChange[]): void {
+    const change = toldAsOne(changes, this._startInfo.id);
     const old = this._allWebinarAttendees;
-    const sorted = this.attendeeList.applyChange(change);
+    const sorted = this.attendeeList.applyChanges(changes);
     if (sorted !== old && !sameParticipants(sorted, old)) this._updateWebinarAttendeeAndNotifyListener(sorted);
     this.notify((listener) => listener.didChangeWebinarAttendeeChangeData?.(change));
   }
@@ -678,6 +679,7 @@ export class InMeetingDataManager {
     this.logger.info(`meeting end, uniqueId = ${videoChatInfoUniqueId(this._startInfo)}`);
     this.pushes.dispose();
     this.participantChanges.dispose();
+    this.attendeeChanges.dispose();
     const links = MeetingLinks.current;
     links.resetTrackParameters(meetingTrackParameters);
     const companions = this.companions;
@@ -855,6 +857,16 @@ export class InMeetingDataManager {
   private get myselfRole(): MeetingRole | undefined {
     return this._myself.participantRoleSettings?.meetingRole;
   }
+}
+
+/** Change pushes taken in together, as one change: what they upserted and removed, in their order. */
+function toldAsOne(changes: readonly MeetingParticipantChange[], meetingId: string): MeetingParticipantChange {
+  if (changes.length === 1) return changes[0]!;
+  return create(MeetingParticipantChangeSchema, {
+    meetingId,
+    upsertParticipants: changes.flatMap((c) => c.upsertParticipants),
+    removeParticipants: changes.flatMap((c) => c.removeParticipants),
+  });
 }
 
 function changeRecords(change: MeetingParticipantChange): number {

@@ -51,8 +51,11 @@ const change = (upsertParticipants: Upserts, removeParticipants: Upserts = [], m
   painted();
   return pushed;
 };
-const attendeeChange = (upsertParticipants: Upserts, removeParticipants: Upserts = []) =>
-  pushMessage(Command.PUSH_MEETING_WEBINAR_ATTENDEE_CHANGE, MeetingParticipantChangeSchema, { meetingId: "m1", upsertParticipants, removeParticipants });
+const attendeeChange = (upsertParticipants: Upserts, removeParticipants: Upserts = []) => {
+  const pushed = pushMessage(Command.PUSH_MEETING_WEBINAR_ATTENDEE_CHANGE, MeetingParticipantChangeSchema, { meetingId: "m1", upsertParticipants, removeParticipants });
+  painted();
+  return pushed;
+};
 const meetingUpdate = (init: MessageInitShape<typeof InMeetingUpdateMessageSchema>) => pushMessage(Command.PUSH_MEETING_INFO, InMeetingUpdateMessageSchema, init);
 const info = (init: MessageInitShape<typeof InMeetingUpdateMessageSchema>["inMeetingInfo"] = {}) => ({ id: "m1", ...init });
 
@@ -149,24 +152,28 @@ describe("the running meeting's pushes", () => {
       expect(data.allParticipants).toHaveLength(crowd.length);
     });
 
-    it("takes changes that come faster than the page paints in once a frame, and lets no more than a step's worth wait", () => {
+    it.each([
+      ["member", Command.PUSH_MEETING_PARTICIPANT_CHANGE, "all ", "change", (data: InMeetingDataManager) => data.allParticipants, ["room-1"]],
+      ["attendee", Command.PUSH_MEETING_WEBINAR_ATTENDEE_CHANGE, "attendees ", "attendeeChange", (data: InMeetingDataManager) => data.allWebinarAttendees, []],
+    ] as const)("takes %s changes that come faster than the page paints in once a frame, and lets no more than a step's worth wait", (_kind, command, listTold, changeTold, listed, others) => {
       const { data, calls } = start();
-      const crowd = Array.from({ length: 3_000 }, (_, i) => person(`p${String(i).padStart(4, "0")}`));
-      change(crowd);
-      runPendingTasks();
+      const push = (init: MessageInitShape<typeof MeetingParticipantChangeSchema>) => pushMessage(command, MeetingParticipantChangeSchema, { meetingId: "m1", ...init });
+      const crowd = Array.from({ length: 3_000 }, (_, i) => person(`p${String(i).padStart(4, "0")}`, { sortId: BigInt(i) }));
+      push({ upsertParticipants: crowd });
+      painted();
       calls.length = 0;
-      const told = () => calls.filter((call) => call.startsWith("all")).length;
+      const told = () => calls.filter((call) => call.startsWith(listTold)).length;
       // Each leaves in a push of its own, all before the page paints: the first is taken in at once,
       // the others wait, a step's worth at most.
-      for (const p of crowd.slice(0, 2_500)) pushMessage(Command.PUSH_MEETING_PARTICIPANT_CHANGE, MeetingParticipantChangeSchema, { meetingId: "m1", removeParticipants: [p] });
+      for (const p of crowd.slice(0, 2_500)) push({ removeParticipants: [p] });
       expect(told()).toBe(1 + Math.floor(2_499 / RECORDS_PER_STEP));
       painted();
       expect(told()).toBe(2 + Math.floor(2_499 / RECORDS_PER_STEP));
-      expect(calls.filter((call) => call === "change")).toHaveLength(told());
-      expect(ids(data.allParticipants)).toEqual(["room-1", ...ids(crowd.slice(2_500))]);
+      expect(calls.filter((call) => call === changeTold)).toHaveLength(told());
+      expect(ids(listed(data))).toEqual([...others, ...ids(crowd.slice(2_500))]);
       // A frame without changes: the next one is taken in at once again.
       painted();
-      pushMessage(Command.PUSH_MEETING_PARTICIPANT_CHANGE, MeetingParticipantChangeSchema, { meetingId: "m1", removeParticipants: [crowd[2_500]!] });
+      push({ removeParticipants: [crowd[2_500]!] });
       expect(told()).toBe(3 + Math.floor(2_499 / RECORDS_PER_STEP));
     });
 
