@@ -243,8 +243,13 @@ const builds: { name: string; distDir: string }[] = [
   { name: "this build", distDir: builtAppDir() },
 ];
 const results: { scenario: string; round: number; build: string; figures: Figures }[] = [];
-let browser: Browser | undefined;
-const launched = async () => (browser ??= await chromium.launch({ executablePath: findChromium(), headless: true, args: browserArgs() }));
+// One browser for each scenario, closed with its report.
+const browsers = new Map<string, Browser>();
+const launched = async (scenario: string) => {
+  const running = browsers.get(scenario) ?? (await chromium.launch({ executablePath: findChromium(), headless: true, args: browserArgs() }));
+  browsers.set(scenario, running);
+  return running;
+};
 
 function report(scenario: string, title: string): void {
   const list = (values: (number | undefined)[], digits = 0) => values.map((v) => (v === undefined ? "-" : v.toFixed(digits))).join(" ");
@@ -294,13 +299,13 @@ describe("members coming and going", () => {
     bench(
       `${name}, round by round per build`,
       async () => {
-        const running = await launched();
+        const running = await launched(name);
         for (let round = 1; round <= ROUNDS; round++) for (const build of builds) results.push({ scenario: name, round, build: build.name, figures: await run(running, build.distDir, scenario) });
       },
       once(async () => {
         report(name, title);
-        await browser?.close();
-        browser = undefined;
+        await browsers.get(name)?.close();
+        browsers.delete(name);
       }),
     );
   }
