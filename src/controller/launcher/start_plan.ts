@@ -25,7 +25,10 @@ export interface PlannedStep {
   readonly needs?: readonly StartResult[];
   /** The step starts once these have finished, whatever their outcome. */
   readonly after?: readonly StartResult[];
-  /** What can come before the step has registered for it: kept until its start (and its promise) is done. */
+  /**
+   * What can come before the step has registered for it: kept until its start (and its promise) is
+   * done, then handed to its registrations, of every key, in the order it came.
+   */
   readonly holds?: readonly HeldKey[];
   /** Left out of a production build. */
   readonly outsideProduction?: true;
