@@ -5,7 +5,7 @@
  * same 200 leaving, each in a push of their own, for four minutes (BENCH_CHURN_SECONDS), new people each
  * time; then left alone a minute (BENCH_REST_SECONDS); with BENCH_LEAVE=together the 200 leave in one
  * push. The departure: 70,000 members, of whom 60,000 leave, 100 every 100 ms (up to 1,000 a second),
- * ten in each push; then left alone.
+ * each in a push of their own (BENCH_DEPARTURE_PER_PUSH: that many in a push); then left alone.
  *
  * Sampled as they run: the page's heap after a collection, its renderer's resident memory, the frames a
  * second (a requestAnimationFrame counter in the page) and the longest gap between two frames since the
@@ -32,8 +32,8 @@ const CHURN = {
   ms: seconds("BENCH_CHURN_SECONDS", 240),
   sampleMs: 30_000,
 };
-/** 1,000 leave a second, ten in each push: with 70,000 members the host finds one at a time too slowly. */
-const DEPARTURE = { size: 70_000, leaving: 60_000, batch: 100, perPush: 10, tickMs: 100, sampleMs: 15_000 };
+/** Up to 1,000 leave a second, each in a push of their own (BENCH_DEPARTURE_PER_PUSH: that many in each). */
+const DEPARTURE = { size: 70_000, leaving: 60_000, batch: 100, perPush: Number(process.env.BENCH_DEPARTURE_PER_PUSH ?? 1), tickMs: 100, sampleMs: 15_000 };
 const REST_MS = seconds("BENCH_REST_SECONDS", 60);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1);
 const LEAVE_TOGETHER = process.env.BENCH_LEAVE === "together";
@@ -199,7 +199,8 @@ const departure: Case = async (page, host, take, figures) => {
   const pushes = DEPARTURE.leaving / DEPARTURE.batch;
   figures.pushes = await paced(DEPARTURE.tickMs, DEPARTURE.sampleMs, take, figures.samples, (i) => i >= pushes, async (i) => {
     const leaving = people("member", i * DEPARTURE.batch, DEPARTURE.batch).map((p) => p.userId);
-    await Promise.all(Array.from({ length: DEPARTURE.batch / DEPARTURE.perPush }, (_, k) => leaveTogether(host, id, leaving.slice(k * DEPARTURE.perPush, (k + 1) * DEPARTURE.perPush))));
+    if (DEPARTURE.perPush === 1) await leave(host, id, leaving);
+    else await Promise.all(Array.from({ length: Math.ceil(DEPARTURE.batch / DEPARTURE.perPush) }, (_, k) => leaveTogether(host, id, leaving.slice(k * DEPARTURE.perPush, (k + 1) * DEPARTURE.perPush))));
     figures.changes += DEPARTURE.batch;
   });
   figures.changesPerS = figures.changes / ((Date.now() - started) / 1000);

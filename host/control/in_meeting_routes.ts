@@ -19,7 +19,7 @@ import { chatMessage, pushLobbyChange, pushParticipantChange as pushChange } fro
 import { findMeeting, pushFullMeetingInfo, roomIdentity } from "../core/meeting_commands";
 import { avatarSvg, directoryState, directoryUser } from "../state/directory";
 import { fullLobbyMessage, fullMeetingInfoMessage, lobbyMessage } from "../state/in_meeting_messages";
-import { applySecurityLevel, meetingsState, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
+import { applySecurityLevel, meetingsState, participantById, removeParticipants, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
 import { record, read, type Body } from "./control_body";
 
 
@@ -33,7 +33,7 @@ export function running(host: HostContext, query: URLSearchParams): SimulatedMee
 
 function person(meeting: SimulatedMeeting, query: URLSearchParams): SimulatedParticipant {
   const user = query.get("user") ?? "";
-  const found = meeting.participants.find((p) => p.id === user);
+  const found = participantById(meeting, user);
   if (!found) throw new ControlError(`no participant ${JSON.stringify(user)} in meeting ${meeting.id}`);
   return found;
 }
@@ -188,8 +188,7 @@ export default function register(registry: HostRegistry): void {
       if (missing !== undefined) throw new ControlError(`no participant ${JSON.stringify(missing)} in meeting ${meeting.id}`);
     } else leavers = [person(meeting, query)];
     if (leavers.some((p) => p.id === room.roomId)) throw new ControlError("the room leaves through /_host/meetings/remove");
-    const leaving = new Set(leavers);
-    meeting.participants = meeting.participants.filter((p) => !leaving.has(p));
+    removeParticipants(meeting, leavers);
     return { delivered: pushChange(host, meeting, [], leavers), count: leavers.length };
   });
 
