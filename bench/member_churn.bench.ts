@@ -122,7 +122,8 @@ async function paced(tickMs: number, sampleMs: number, take: () => Promise<Sampl
     await push(i);
     if (Date.now() >= nextSample) {
       samples.push(await take());
-      nextSample += sampleMs;
+      // A sample of a page that is behind takes its time: the next is a whole while after it.
+      nextSample = Date.now() + sampleMs;
       // The collection took its time: the pushes go on from now, not in a rush to catch up.
       next = Math.max(next, Date.now() - tickMs);
     }
