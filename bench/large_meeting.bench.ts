@@ -23,6 +23,7 @@ import { chromium, type Browser, type CDPSession, type Page } from "playwright-c
 import { bench, describe } from "vitest";
 import { browserArgs, findChromium } from "../e2e/support/chromium";
 import { heapKinds, type HeapKinds } from "./heap_snapshot";
+import { counted, frameWhen, heapMiB, member, pair, rendererMiB } from "./page_figures";
 import { builtAppDir, hostControl as control, onTheCallCount, roomInNewMeeting, startTestHost, type TestHost } from "../e2e/support/harness";
 
 const SIZES = [1_000, 10_000] as const;
@@ -78,43 +79,13 @@ async function now(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());
 }
 
-/** The page time of the first frame at which the condition holds; it is polled at every frame. */
-async function frameWhen<A>(page: Page, timeoutMs: number, what: string, condition: (arg: A) => boolean, arg: A): Promise<number> {
-  try {
-    const handle = await page.waitForFunction(({ source, arg }) => {
-      const test = (globalThis as unknown as { eval: (code: string) => (arg: unknown) => boolean }).eval(`(${source})`);
-      return test(arg) ? performance.now() : false;
-    }, { source: condition.toString(), arg }, { polling: "raf", timeout: timeoutMs });
-    return (await handle.jsonValue()) as number;
-  } catch (error) {
-    throw new Error(`${what} (${error instanceof Error ? error.message.split("\n")[0] : String(error)})`);
-  }
-}
-
-const counted = (n: number) => ((document.querySelector('[data-testid="in-meeting-round-row"]')?.textContent ?? "").replaceAll("\u200b", "").includes(`Participants (${n})`));
-
 async function longestTask(page: Page, from: number, to: number): Promise<number> {
   return page.evaluate(({ from, to }) => Math.max(0, ...(globalThis as unknown as { __bench: BenchState }).__bench.tasks.filter(([start, d]) => start + d >= from && start <= to).map(([, d]) => d)), { from, to });
-}
-
-async function heapMiB(cdp: CDPSession): Promise<number> {
-  for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-  return usedSize / 1024 / 1024;
 }
 
 function p90(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.9))] ?? 0;
-}
-
-const member = (i: number) => ({ userId: `user-member-${i}`, name: `Member ${i}` });
-
-async function pair(page: Page, host: TestHost): Promise<void> {
-  await page.getByTestId("pair-code-box-0").click({ timeout: 30_000 });
-  const { pairCode } = await control<{ pairCode: string }>(host, "GET", "/_host/pairing");
-  await page.keyboard.type(pairCode.toLowerCase(), { delay: 30 });
-  await page.getByTestId("beforeMeeting#StatusBar#RoomName").waitFor({ timeout: 30_000 });
 }
 
 async function endMeeting(page: Page, host: TestHost, id: string): Promise<void> {
@@ -319,21 +290,6 @@ interface HoldFigures {
   /** The time the client log (8 MiB, then rotated) holds at the end. */
   logHoldsS?: number;
   stoppedAt?: string;
-}
-
-function residentKiB(pid: number): number | undefined {
-  try {
-    const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"));
-    return rss ? Number(rss[1]) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-async function rendererMiB(browserCdp: CDPSession): Promise<number | undefined> {
-  const { processInfo } = (await browserCdp.send("SystemInfo.getProcessInfo")) as { processInfo: { type: string; id: number }[] };
-  const sizes = processInfo.filter((p) => p.type === "renderer").flatMap((p) => residentKiB(p.id) ?? []);
-  return sizes.length > 0 ? Math.max(...sizes) / 1024 : undefined;
 }
 
 /** The last part of the host's client log, as text: what was written last. */

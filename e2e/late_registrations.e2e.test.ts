@@ -37,6 +37,15 @@ const plannedHolds = () => (Object.values(START_PLAN).flat() as readonly Planned
 
 // The admin's screen-off strategy: the room may order the controller's screen off and on.
 const SCREEN_OFF = { "admin.room.screen_off_strategy": JSON.stringify({ enable: true, linkageDeviceType: [2], screenOffType: 1, screenOffIdleSetting: { idleDuration: 60 } }) };
+const screenOrders = (host: TestHost, orders: readonly ("ROOMS_WAKE_UP" | "ROOMS_SCREEN_OFF")[]) =>
+  orders.reduce((sent, key) => sent.then(() => cell(host, key, {})), Promise.resolve<unknown>(undefined));
+/** The screen ends as the room's last order said, once the app has taken both kinds. */
+const screenEnds = async (host: TestHost, on: boolean) => {
+  await expect.poll(() => [logged(host, "Receive Dudar Wake Up."), logged(host, "Receive Dudar Screen Off.")].every((n) => n > 0), { timeout: 10_000 }).toBe(true);
+  await expect.poll(async () => (await control<{ screenOn: boolean }>(host, "GET", "/_host/app/session")).screenOn, { timeout: 5_000 }).toBe(on);
+  const calls = (await control<{ method: string }[]>(host, "GET", "/_host/app/calls")).map((c) => c.method).filter((m) => m.startsWith("QNScreenOff."));
+  expect(calls.at(-1)).toBe(on ? "QNScreenOff.wakeUp" : "QNScreenOff.screenOff");
+};
 
 interface LateCase {
   readonly name: string;
@@ -255,6 +264,24 @@ const CASES: readonly LateCase[] = [
         await expect.poll(() => logged(host, "Receive Dudar Wake Up."), { timeout: 10_000 }).toBe(1);
         await expect.poll(async () => (await screenCalls()).slice((await screenCalls()).indexOf("QNScreenOff.screenOff")), { timeout: 10_000 }).toContain("QNScreenOff.wakeUp");
       },
+    },
+    {
+      name: "the room's orders to wake the screen, then to turn it off",
+      holds: "cell ROOMS_SCREEN_OFF/TRIGGER",
+      inMeeting: false,
+      received: "receive datamap, key: ROOMS_SCREEN_OFF",
+      settings: SCREEN_OFF,
+      send: (host: TestHost) => screenOrders(host, ["ROOMS_WAKE_UP", "ROOMS_SCREEN_OFF"]),
+      shown: (_page: Page, _toasts: unknown, host: TestHost) => screenEnds(host, false),
+    },
+    {
+      name: "the room's orders to turn the screen off, on and off again",
+      holds: "cell ROOMS_SCREEN_OFF/TRIGGER",
+      inMeeting: false,
+      received: "receive datamap, key: ROOMS_SCREEN_OFF",
+      settings: SCREEN_OFF,
+      send: (host: TestHost) => screenOrders(host, ["ROOMS_SCREEN_OFF", "ROOMS_WAKE_UP", "ROOMS_SCREEN_OFF"]),
+      shown: (_page: Page, _toasts: unknown, host: TestHost) => screenEnds(host, false),
     },
     {
       name: "the room's answer that it could not join the encrypted meeting",

@@ -54,6 +54,28 @@ describe("simulated core: the running meeting's people and chat", () => {
     expect(ids).not.toContain("user-dee");
   });
 
+  it("lets people leave one by one or many in one push, finds who is left, and refuses a list it cannot take", async () => {
+    const { control } = await setUp();
+    const { body: meeting } = await control<{ id: string }>("/_host/meetings", {});
+    const at = `?id=${meeting.id}`;
+    await control(`/_host/meetings/participants${at}`, { people: ["user-ada", "user-ben", "user-cy", "user-dee", "user-eve"].map((userId) => ({ userId })) });
+    expect((await control(`/_host/meetings/participants/remove${at}&user=user-ben`)).status).toBe(200);
+    const many = await control<{ count: number }>(`/_host/meetings/participants/remove${at}`, { userIds: ["user-dee", "user-ada"] });
+    expect([many.status, many.body.count]).toEqual([200, 2]);
+    // Gone, and found no more; who stays is found and changes.
+    expect((await control(`/_host/meetings/participants/remove${at}&user=user-ben`)).status).toBe(400);
+    expect((await control(`/_host/meetings/participants/change${at}&user=user-ada`, { micMuted: true })).status).toBe(400);
+    expect((await control(`/_host/meetings/participants/change${at}&user=user-cy`, { micMuted: true })).status).toBe(200);
+    // One who comes back is found again.
+    await control(`/_host/meetings/participants${at}`, { userId: "user-ben" });
+    expect((await control(`/_host/meetings/participants/change${at}&user=user-ben`, { micMuted: true })).status).toBe(200);
+    for (const userIds of [["user-cy", "user-cy"], ["user-cy", "nobody"], "user-cy", [7]]) {
+      expect((await control(`/_host/meetings/participants/remove${at}`, { userIds })).status, JSON.stringify(userIds)).toBe(400);
+    }
+    const view = await control<{ meetings: { id: string; participants: { id: string }[] }[] }>("/_host/meetings", undefined, "GET");
+    expect(view.body.meetings.find((m) => m.id === meeting.id)!.participants.map((p) => p.id).filter((id) => id.startsWith("user-") && id !== "user-host")).toEqual(["user-cy", "user-eve", "user-ben"]);
+  });
+
   it("refuses changes of people the meeting does not have", async () => {
     const { control } = await setUp();
     const { body: meeting } = await control<{ id: string }>("/_host/meetings", {});

@@ -19,7 +19,7 @@ import { chatMessage, pushLobbyChange, pushParticipantChange as pushChange } fro
 import { findMeeting, pushFullMeetingInfo, roomIdentity } from "../core/meeting_commands";
 import { avatarSvg, directoryState, directoryUser } from "../state/directory";
 import { fullLobbyMessage, fullMeetingInfoMessage, lobbyMessage } from "../state/in_meeting_messages";
-import { applySecurityLevel, meetingsState, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
+import { applySecurityLevel, meetingsState, participantById, removeParticipants, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
 import { record, read, type Body } from "./control_body";
 
 
@@ -33,7 +33,7 @@ export function running(host: HostContext, query: URLSearchParams): SimulatedMee
 
 function person(meeting: SimulatedMeeting, query: URLSearchParams): SimulatedParticipant {
   const user = query.get("user") ?? "";
-  const found = meeting.participants.find((p) => p.id === user);
+  const found = participantById(meeting, user);
   if (!found) throw new ControlError(`no participant ${JSON.stringify(user)} in meeting ${meeting.id}`);
   return found;
 }
@@ -103,6 +103,7 @@ function joiner(host: HostContext, meeting: SimulatedMeeting, init: Body): { ent
  *     multiStream?, canBeHost?, canBeCoHost?, role?: PARTICIPANT|HOST|CO_HOST, breakoutRoomId?, hostSetBreakoutRoomId?, needHelp?, status?,
  *     deviceType?: DESKTOP|MOBILE|WEB|UNKNOWN, audioMode?: INTERNET|PSTN|NO_CONNECT, handsUpEmojiKey?, stepUp?, roomPeopleCount?, pstnBindId?}
  * - POST /_host/meetings/participants/remove?id=M&user=U  someone leaves (a call is cancelled)
+ *     or POST /_host/meetings/participants/remove?id=M {userIds: [...]}  they all leave in one push
  * - POST /_host/meetings/lobby?id=M {userId, name?, attendee?}  someone waits in the lobby
  * - POST /_host/meetings/lobby/leave?id=M&user=U  someone leaves the lobby (admitted or gone)
  * - POST /_host/meetings/lobby/full?id=M  the whole lobby again
@@ -171,13 +172,24 @@ export default function register(registry: HostRegistry): void {
     return { delivered: pushChange(host, meeting, changed, []) };
   });
 
-  registry.controlRoute("POST", "/_host/meetings/participants/remove", ({ query, host }) => {
+  // {userIds: [...]}: they all leave in one push, as when a large meeting's people go at once.
+  registry.controlRoute("POST", "/_host/meetings/participants/remove", ({ body, query, host }) => {
     const meeting = running(host, query);
-    const entry = person(meeting, query);
     const room = roomIdentity(host);
-    if (entry.id === room.roomId) throw new ControlError("the room leaves through /_host/meetings/remove");
-    meeting.participants = meeting.participants.filter((p) => p !== entry);
-    return { delivered: pushChange(host, meeting, [], [entry]) };
+    const init = record(body);
+    let leavers: SimulatedParticipant[];
+    if (init.userIds !== undefined) {
+      if (!Array.isArray(init.userIds) || !init.userIds.every((id) => typeof id === "string")) throw new ControlError("userIds must be a list of user ids");
+      const ids = new Set(init.userIds);
+      if (ids.size !== init.userIds.length) throw new ControlError("userIds must name each user once");
+      leavers = meeting.participants.filter((p) => ids.has(p.id));
+      const found = new Set(leavers.map((p) => p.id));
+      const missing = init.userIds.find((id) => !found.has(id));
+      if (missing !== undefined) throw new ControlError(`no participant ${JSON.stringify(missing)} in meeting ${meeting.id}`);
+    } else leavers = [person(meeting, query)];
+    if (leavers.some((p) => p.id === room.roomId)) throw new ControlError("the room leaves through /_host/meetings/remove");
+    removeParticipants(meeting, leavers);
+    return { delivered: pushChange(host, meeting, [], leavers), count: leavers.length };
   });
 
   registry.controlRoute("POST", "/_host/meetings/lobby", ({ body, query, host }) => {

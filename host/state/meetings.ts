@@ -293,6 +293,53 @@ export const meetingsState = defineState("meetings", () => ({
 
 const DEPARTED_KEPT = 200;
 
+/**
+ * The meeting's participants by user id, for the control routes that name one: a large meeting's
+ * people come and go a thousand a second, too fast to search its list each time. Kept for the list
+ * it was made from, and for the entries pushed onto that list since.
+ */
+const participantIndexes = new WeakMap<SimulatedMeeting, ParticipantIndex>();
+
+interface ParticipantIndex {
+  readonly list: SimulatedParticipant[];
+  indexed: number;
+  readonly byId: Map<string, SimulatedParticipant>;
+  /** The ids listed more than once. */
+  readonly repeated: Set<string>;
+}
+
+function participantIndex(meeting: SimulatedMeeting): ParticipantIndex {
+  let index = participantIndexes.get(meeting);
+  if (index?.list !== meeting.participants) {
+    index = { list: meeting.participants, indexed: 0, byId: new Map(), repeated: new Set() };
+    participantIndexes.set(meeting, index);
+  }
+  // The first of an id is the one found, as by a search of the list.
+  for (; index.indexed < index.list.length; index.indexed++) {
+    const p = index.list[index.indexed]!;
+    if (!index.byId.has(p.id)) index.byId.set(p.id, p);
+    else index.repeated.add(p.id);
+  }
+  return index;
+}
+
+/** The meeting's participant of this user id, the first if there are several. */
+export function participantById(meeting: SimulatedMeeting, userId: string): SimulatedParticipant | undefined {
+  return participantIndex(meeting).byId.get(userId);
+}
+
+/** The meeting's list without the leavers, a new one; the index goes along with it. */
+export function removeParticipants(meeting: SimulatedMeeting, leavers: readonly SimulatedParticipant[]): void {
+  const index = participantIndex(meeting);
+  const leaving = new Set(leavers);
+  const list = leavers.length === 1 ? meeting.participants.toSpliced(meeting.participants.indexOf(leavers[0]!), 1) : meeting.participants.filter((p) => !leaving.has(p));
+  meeting.participants = list;
+  // An id listed more than once is looked up in the new list afresh.
+  if (leavers.some((p) => index.repeated.has(p.id))) return;
+  for (const p of leavers) index.byId.delete(p.id);
+  participantIndexes.set(meeting, { ...index, list, indexed: list.length });
+}
+
 /** Keeps the leavers for a later look-up of why they went. */
 export function recordDeparted(state: MeetingsState, leavers: readonly SimulatedParticipant[]): void {
   state.departed.push(...leavers.map((p) => ({ ...p })));

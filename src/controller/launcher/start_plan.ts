@@ -30,7 +30,10 @@ export interface PlannedStep {
    * handed a promise that settles once they have finished, whatever their outcome.
    */
   readonly postsAfter?: readonly StartResult[];
-  /** What can come before the step has registered for it: kept until its start (and its promise) is done. */
+  /**
+   * What can come before the step has registered for it: kept until its start (and its promise) is
+   * done, then handed to its registrations, of every key, in the order it came.
+   */
   readonly holds?: readonly HeldKey[];
   /** Left out of a production build. */
   readonly outsideProduction?: true;

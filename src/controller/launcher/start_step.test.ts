@@ -129,13 +129,14 @@ describe("the start plan, carried out", () => {
     for (const phase of START_PHASES) StartPlan.runPhase(phase, phaseStarts(phase));
   };
   /** A room restart pushed, then a registration for it: whether that registration hears it. */
+  /** What a registration made after the room's restart order came hears of it, as it hears it. */
   const restartHeardLate = async () => {
     push(Command.PUSH_ROOM_RESTART, "PushRoomRestart", {});
     await vi.advanceTimersByTimeAsync(0);
     const seen: string[] = [];
     testOwner().own(RustPushNoticeCenter.shared.register({ typeName: "PushRoomRestart" }, () => void seen.push("restart")));
     await vi.advanceTimersByTimeAsync(0);
-    return seen.length > 0;
+    return seen;
   };
 
   beforeEach(() => {
@@ -177,19 +178,22 @@ describe("the start plan, carried out", () => {
     expect(order.indexOf("CustomLocaleS.loadSupport en_US")).toBeLessThan(order.indexOf("AppMonitorManager.start"));
   });
 
-  it.each([
-    ["keeps what comes for a step until its start is done", false, true],
-    ["in line keeps nothing", true, false],
-  ] as const)("%s", async (_case, inLine, keptBeforeDone) => {
-    if (inLine) await StartPlan.runInLine(async () => startsOf(lateSteps));
+  it("keeps what comes for a step until its start is done, and hands it over then", async () => {
     StartPlan.holdForSteps();
-    expect(await restartHeardLate()).toBe(keptBeforeDone);
-    if (inLine) return;
+    const heard = await restartHeardLate();
+    expect(heard).toEqual([]);
     runPhases();
     StartPlan.runAfterFirstScreen(startsOf(lateSteps));
     monitorsIn();
     await vi.advanceTimersByTimeAsync(0);
-    expect(await restartHeardLate()).toBe(false);
+    expect(heard).toEqual(["restart"]);
+    expect(await restartHeardLate()).toEqual([]);
+  });
+
+  it("in line keeps nothing", async () => {
+    await StartPlan.runInLine(async () => startsOf(lateSteps));
+    StartPlan.holdForSteps();
+    expect(await restartHeardLate()).toEqual([]);
   });
 
   it("keeps what comes for the steps after the first screen however late their code comes, and starts them then", async () => {
@@ -197,11 +201,13 @@ describe("the start plan, carried out", () => {
     runPhases();
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     expect(StartPlan.stepsNotDone).toContain("AppMonitorManager.start");
-    expect(await restartHeardLate()).toBe(true);
+    const heard = await restartHeardLate();
+    expect(heard).toEqual([]);
     StartPlan.runAfterFirstScreen(startsOf(lateSteps));
     monitorsIn();
     await vi.advanceTimersByTimeAsync(0);
     expect(StartPlan.stepsNotDone).toEqual([]);
-    expect(await restartHeardLate()).toBe(false);
+    expect(heard).toEqual(["restart"]);
+    expect(await restartHeardLate()).toEqual([]);
   });
 });

@@ -8,6 +8,12 @@ import { participantUniqueId } from "./participant_order";
 
 export type MemberOrder = (a: Participant, b: Participant) => number;
 
+/** One change push's records: upserted, then removed. */
+export interface MemberChange {
+  readonly upserts: readonly Participant[];
+  readonly removals: readonly Participant[];
+}
+
 export interface MemberListRules {
   readonly compare: MemberOrder;
   /** Whether a record is listed at all; an upsert that is not takes its key out. */
@@ -60,15 +66,16 @@ export class MemberList {
 
   /** Upserts the records, then removes, then drops the ringing entries of users now on the call. */
   apply(upserts: readonly Participant[], removals: readonly Participant[]): readonly Participant[] {
-    return finished(this.applying(upserts, removals));
+    return finished(this.applying([{ upserts, removals }]));
   }
 
   /**
-   * `apply` in steps, for a change too large for one task: a step after every `RECORDS_PER_STEP`
-   * records and before the new order is put together; the list is new only once it is done. Nothing
-   * else may change the list meanwhile.
+   * `apply` of each change in turn, in steps, for changes too large for one task: a step after every
+   * `RECORDS_PER_STEP` records and before the new order is put together. The keyed map takes each
+   * change as it comes; the list is put together once, at the end, and is new only once it is done.
+   * Nothing else may change the list meanwhile.
    */
-  *applying(upserts: readonly Participant[], removals: readonly Participant[]): Generator<void, readonly Participant[]> {
+  *applying(changes: readonly MemberChange[]): Generator<void, readonly Participant[]> {
     const gone = new Set<Participant>();
     const added = new Map<string, Participant>();
     const replaced = new Map<Participant, Participant>();
@@ -82,31 +89,33 @@ export class MemberList {
       gone.add(previous);
       return previous;
     };
-    const answered = new Set<string>();
-    let records = 0;
-    for (const record of upserts) {
-      if (++records % RECORDS_PER_STEP === 0) yield;
-      const key = keyOf(record);
-      if (!isRinging(record)) answered.add(record.id);
-      if (!this.rules.keep(record)) {
-        takeOut(key);
-        continue;
-      }
-      // Replaced in place: the map keeps its entry, so a push into a long list does not grow it.
-      const listed = this.byKey.get(key);
-      const previous = listed === undefined ? undefined : added.get(key) === listed ? replaced.get(listed) : listed;
-      if (listed !== undefined && previous === listed) gone.add(listed);
-      this.put(key, record);
-      added.set(key, record);
-      if (previous !== undefined) replaced.set(record, previous);
-    }
     const listed = (key: string) => this.byKey.get(key);
-    for (const removed of removals) for (const key of this.rules.removedKeys(removed, listed)) takeOut(key);
-    // Without a ringing member listed, none is to be dropped.
-    if (this.ringing > 0) {
+    let records = 0;
+    for (const { upserts, removals } of changes) {
+      const answered = new Set<string>();
       for (const record of upserts) {
         if (++records % RECORDS_PER_STEP === 0) yield;
-        if ((this.joined.get(record.id) ?? 0) > 0 || answered.has(record.id)) takeOut(ringingKey(record.id));
+        const key = keyOf(record);
+        if (!isRinging(record)) answered.add(record.id);
+        if (!this.rules.keep(record)) {
+          takeOut(key);
+          continue;
+        }
+        // Replaced in place: the map keeps its entry, so a push into a long list does not grow it.
+        const listed = this.byKey.get(key);
+        const previous = listed === undefined ? undefined : added.get(key) === listed ? replaced.get(listed) : listed;
+        if (listed !== undefined && previous === listed) gone.add(listed);
+        this.put(key, record);
+        added.set(key, record);
+        if (previous !== undefined) replaced.set(record, previous);
+      }
+      for (const removed of removals) for (const key of this.rules.removedKeys(removed, listed)) takeOut(key);
+      // Without a ringing member listed, none is to be dropped.
+      if (this.ringing > 0) {
+        for (const record of upserts) {
+          if (++records % RECORDS_PER_STEP === 0) yield;
+          if ((this.joined.get(record.id) ?? 0) > 0 || answered.has(record.id)) takeOut(ringingKey(record.id));
+        }
       }
     }
     if (gone.size === 0 && added.size === 0) return this.list;

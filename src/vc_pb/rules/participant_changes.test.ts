@@ -9,8 +9,9 @@ import {
   Participant_Status,
   VCLobbyParticipantSchema,
 } from "../gen/videochat_pb";
+import { finished } from "./member_list";
 import { AttendeeList, ParticipantList, applyLobbyChange, fullLobby } from "./participant_changes";
-import { compareParticipants, orderWebinarAttendees } from "./participant_order";
+import { compareParticipants, orderWebinarAttendees, participantUniqueId } from "./participant_order";
 
 type Init = Parameters<typeof create<typeof ParticipantSchema>>[1];
 const onCall = (id: string, deviceId: string, init: Init = {}) =>
@@ -30,7 +31,7 @@ describe("member change push", () => {
     const list = new ParticipantList(Array.from({ length: kept }, (_, i) => member(i)));
     const upserts = [...Array.from({ length: 2_500 }, (_, i) => member(kept - 1 - i, 1)), ...Array.from({ length: 20 }, (_, i) => member(i, 2))];
     const removals = [member(kept + 10), member(1)];
-    const applying = list.applyingChange(change(upserts, removals), "none");
+    const applying = list.applyingChanges([change(upserts, removals)], "none");
     let steps = 0;
     let next = applying.next();
     for (; !next.done; next = applying.next()) steps++;
@@ -117,6 +118,39 @@ describe("member change push", () => {
       if (list instanceof AttendeeList) list.applyChange(c);
       else list.applyChange(c, "");
       expect(view(read()), `push ${push}`).toEqual(expected);
+    }
+  });
+
+  it("takes a run of pushes at once as it would take them one after the other", () => {
+    let seed = 11;
+    const random = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31), seed % n);
+    const statuses = [Participant_Status.ON_THE_CALL, Participant_Status.RINGING, Participant_Status.ON_THE_CALL];
+    const record = () => {
+      const status = statuses[random(3)]!;
+      const id = `u${random(20)}`;
+      const init = { sortName: `n${random(6)}`, joinTime: BigInt(random(4)), status };
+      return status === Participant_Status.RINGING ? create(ParticipantSchema, { id, ...init }) : onCall(id, `d${random(2)}`, init);
+    };
+    const start = Array.from({ length: 30 }, record);
+    const oneByOne = new ParticipantList(start);
+    const together = new ParticipantList(start);
+    const selfId = participantUniqueId(onCall("me", "room"));
+    // Members join, leave and come back within one run, the own record among them.
+    for (let run = 0; run < 60; run++) {
+      const pushes = Array.from({ length: 1 + random(6) }, () =>
+        change(
+          [...Array.from({ length: random(4) }, record), ...(random(4) === 0 ? [onCall("me", "room", { sortName: `me${run}` })] : [])],
+          Array.from({ length: random(3) }, () => {
+            const p = oneByOne.participants[random(oneByOne.participants.length || 1)] ?? record();
+            return random(2) === 0 ? p : create(ParticipantSchema, { id: p.id });
+          }),
+        ),
+      );
+      let ownRecord: Participant | undefined;
+      for (const push of pushes) ownRecord = oneByOne.applyChange(push, selfId).self ?? ownRecord;
+      const result = finished(together.applyingChanges(pushes, selfId));
+      expect(view(result.participants), `run ${run}`).toEqual(view(oneByOne.participants));
+      expect(result.self).toBe(ownRecord);
     }
   });
 });

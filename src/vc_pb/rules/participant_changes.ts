@@ -38,13 +38,17 @@ export class ParticipantList {
 
   /** Applies a member change push. */
   applyChange(change: MeetingParticipantChange, selfUniqueId: string): ParticipantListUpdate {
-    return finished(this.applyingChange(change, selfUniqueId));
+    return finished(this.applyingChanges([change], selfUniqueId));
   }
 
-  /** `applyChange` in steps (see `MemberList.applying`). */
-  *applyingChange(change: MeetingParticipantChange, selfUniqueId: string): Generator<void, ParticipantListUpdate> {
-    const participants = yield* this.list.applying(change.upsertParticipants, change.removeParticipants);
-    const self = change.upsertParticipants.findLast((p) => participantUniqueId(p) === selfUniqueId);
+  /**
+   * Member change pushes applied in turn, as `applyChange` of each would, in steps (see
+   * `MemberList.applying`); the own record is the last of them that holds one.
+   */
+  *applyingChanges(changes: readonly MeetingParticipantChange[], selfUniqueId: string): Generator<void, ParticipantListUpdate> {
+    const participants = yield* this.list.applying(changes.map((change) => ({ upserts: change.upsertParticipants, removals: change.removeParticipants })));
+    let self: Participant | undefined;
+    for (const change of changes) self = change.upsertParticipants.findLast((p) => participantUniqueId(p) === selfUniqueId) ?? self;
     return { participants, self };
   }
 
@@ -80,7 +84,12 @@ export class AttendeeList {
   }
 
   applyChange(change: MeetingParticipantChange): readonly Participant[] {
-    return this.list.apply(change.upsertParticipants, change.removeParticipants);
+    return this.applyChanges([change]);
+  }
+
+  /** Attendee change pushes applied in turn, as `applyChange` of each would; the list is put together once. */
+  applyChanges(changes: readonly MeetingParticipantChange[]): readonly Participant[] {
+    return finished(this.list.applying(changes.map((change) => ({ upserts: change.upsertParticipants, removals: change.removeParticipants }))));
   }
 }
 

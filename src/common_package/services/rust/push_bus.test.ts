@@ -144,10 +144,10 @@ describe("push bus", () => {
   describe("pushes that come before a start step has registered for them", () => {
     const who = (name: string, seen: string[]) => (v: Change) => seen.push(`${name}:${v.who}:${String(Zone.current.get("contextID"))}`);
 
-    it("are kept for their command while the step holds it and handed, in order, to each registration that takes them", () => {
+    it("are kept for their command while the step holds it and handed, in order, to each registration made meanwhile once the step lets go", () => {
       const seen: string[] = [];
       const step = RustPushNoticeCenter.shared.holdFor(PARTICIPANT);
-      RustPushNoticeCenter.shared.holdFor(ATTENDEE);
+      const laterStep = RustPushNoticeCenter.shared.holdFor(ATTENDEE);
       testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("early", seen)));
       participants.handler(PARTICIPANT, change("p1"), "c1");
       attendees.handler(ATTENDEE, change("a1"), "c2");
@@ -156,16 +156,17 @@ describe("push bus", () => {
       // Narrowed to one command, it takes that command's push alone.
       zone.run(() => testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("att", seen), { cmd: ATTENDEE })));
       zone.run(() => testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("any", seen))));
-      // A push fired after the registrations comes after what was kept.
+      // A push fired after the registrations, while still held, comes with what was kept before it.
       participants.handler(PARTICIPANT, change("p3"), "c4");
+      vi.runAllTimers();
+      expect(seen).toEqual([]);
       step.dispose();
       zone.run(() => testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, who("after", seen))));
       vi.runAllTimers();
-      expect(seen).toEqual([
-        "early:p1:c1", "early:a1:c2", "early:p2:c3",
-        "att:a1:c2", "any:p1:c1", "any:a1:c2", "any:p2:c3",
-        "early:p3:c4", "any:p3:c4", "after:a1:c2",
-      ]);
+      expect(seen).toEqual(["early:p1:c1", "any:p1:c1", "early:p2:c3", "any:p2:c3", "early:p3:c4", "any:p3:c4"]);
+      laterStep.dispose();
+      vi.runAllTimers();
+      expect(seen.slice(6)).toEqual(["early:a1:c2", "att:a1:c2", "any:a1:c2", "after:a1:c2"]);
     });
 
     it.each([

@@ -9,7 +9,6 @@ import { RustPushPacketBus, type PushMessageType, type RustPushPacket } from "./
 import { HeldForLateRegistration } from "../../utils/held_for_late_registration";
 import { valueEquals } from "../../utils/value_equality";
 import { commandName } from "../../../vc_pb/command_name";
-import { scheduleTaskIn } from "../../../../platform/task_queue";
 import { registerTestReset } from "../../../../platform/test_resets";
 import { LiveRegistrations } from "../../../../platform/live_registrations";
 import type { Disposable } from "../../utils/listenable";
@@ -32,7 +31,7 @@ export class RustPushNoticeCenter {
   );
   readonly bus = new RustPushPacketBus((packet) => this.held.keep(commandName(packet.command), packet));
   // By callback; the registration is what its registrant holds.
-  private readonly subscriptions = new Map<string, { subscription: StreamSubscription; registration: Disposable }>();
+  private readonly subscriptions = new Map<string, { subscription: StreamSubscription; handOver: Disposable | undefined; registration: Disposable }>();
 
   static get shared(): RustPushNoticeCenter {
     RustPushNoticeCenter._shared ??= new RustPushNoticeCenter();
@@ -52,14 +51,15 @@ export class RustPushNoticeCenter {
     const zone = Zone.current;
     const deliver = (packet: RustPushPacket<T>) =>
       zone.fork({ values: { [CONTEXT_ID_KEY]: packet.contextID } }).runGuarded(() => callback(packet.value));
-    const subscription = this.bus.on<T>(type, options.cmd).listen(deliver);
-    const held = this.held.take((packet) => packet.typeName === type.typeName && (options.cmd === undefined || packet.command === options.cmd));
-    // Scheduled now, so ahead of the delivery of any push fired after this registration.
-    if (held.length > 0) {
-      scheduleTaskIn(zone, () => {
-        for (const packet of held) if (!subscription.isCancelled) deliver(packet as RustPushPacket<T>);
-      });
-    }
+    // Made while start steps still hold pushes: what is kept for it comes once its command is let
+    // go, with the step's other pushes and cells in the order they came, and what comes meanwhile after it.
+    const handOver = this.held.handOver(
+      (packet) => packet.typeName === type.typeName && (options.cmd === undefined || packet.command === options.cmd),
+      (packet) => deliver(packet as RustPushPacket<T>),
+    );
+    const subscription = this.bus.on<T>(type, options.cmd).listen((packet) => {
+      if (!handOver?.claims(packet)) deliver(packet);
+    });
     const key = new ObjectKeyWithFix(callback).toString();
     const previous = this.subscriptions.get(key);
     if (previous) {
@@ -70,6 +70,7 @@ export class RustPushNoticeCenter {
     }
     const entry = {
       subscription,
+      handOver,
       registration: {
         // A newer subscription of the same callback has replaced this one: that one stays.
         dispose: () => {
@@ -102,8 +103,9 @@ export class RustPushNoticeCenter {
     entry.registration.dispose();
   }
 
-  private end(entry: { subscription: StreamSubscription; registration: Disposable }): void {
+  private end(entry: { subscription: StreamSubscription; handOver: Disposable | undefined; registration: Disposable }): void {
     entry.subscription.cancel();
+    entry.handOver?.dispose();
     LiveRegistrations.end(entry.registration);
   }
 }

@@ -203,7 +203,7 @@ describe("cells that come before a start step has registered for them", () => {
   const late = (name: string, action: Cell_Action, seen: string[]) =>
     testOwner().own(DataMapService.register(key, action, (v) => seen.push(`${name}:${Cell_Action[action]}:${isOn(v)}`), {}, { needGetData: false }));
 
-  it("are kept for their key and action while the step holds them and handed, in order, to each registration of both", async () => {
+  it("are kept for their key and action while the step holds them and handed, in order, to each registration made meanwhile once it lets go", async () => {
     const seen: string[] = [];
     const step = DataMapService.holdFor(key, TRIGGER);
     late("early", TRIGGER, seen);
@@ -213,47 +213,72 @@ describe("cells that come before a start step has registered for them", () => {
     late("second", TRIGGER, seen);
     late("set", SET, seen);
     await settle();
+    expect(seen).toEqual([]);
     step.dispose();
     late("after", TRIGGER, seen);
     await settle();
     expect(seen).toEqual([
-      "early:TRIGGER:true", "early:TRIGGER:false",
-      "first:TRIGGER:true", "first:TRIGGER:false", "second:TRIGGER:true", "second:TRIGGER:false",
+      "early:TRIGGER:true", "first:TRIGGER:true", "second:TRIGGER:true",
+      "early:TRIGGER:false", "first:TRIGGER:false", "second:TRIGGER:false",
     ]);
   });
 
-  it("go ahead of a cell already on its way when the registration came", async () => {
+  it("go ahead of a cell on its way as the step lets go", async () => {
     const seen: string[] = [];
-    DataMapService.holdFor(key, TRIGGER);
+    const step = DataMapService.holdFor(key, TRIGGER);
     pushCells(trigger(true));
     await settle();
+    late("late", TRIGGER, seen);
     pushCells(trigger(false));
     // The second push is fired, its delivery still to come.
-    late("late", TRIGGER, seen);
+    step.dispose();
     await settle();
     expect(seen).toEqual(["late:TRIGGER:true", "late:TRIGGER:false"]);
   });
 
   it("are taken in the zone of their push, as they would have been then", async () => {
     const ids: unknown[] = [];
-    DataMapService.holdFor(key, TRIGGER);
+    const step = DataMapService.holdFor(key, TRIGGER);
     pushCells(trigger(true));
     await settle();
     Zone.root.fork({ values: { contextID: "registrant" } }).run(() =>
       testOwner().own(DataMapService.register(key, TRIGGER, () => ids.push(Zone.current.get("contextID")), {})),
     );
+    step.dispose();
     await settle();
     expect(ids).toEqual(["pushctx001"]);
   });
 
   it("of one value, however many, are one", async () => {
     const seen: string[] = [];
-    DataMapService.holdFor(key, TRIGGER);
+    const step = DataMapService.holdFor(key, TRIGGER);
     pushCells(trigger(true), trigger(false), trigger(true), trigger(true));
     await settle();
     late("late", TRIGGER, seen);
+    step.dispose();
     await settle();
     expect(seen).toEqual(["late:TRIGGER:false", "late:TRIGGER:true"]);
+  });
+
+  // The room's orders to the controller's screen, as a step that registers the screen-off first
+  // takes them: the last order stands, as it would without the hold.
+  it.each([
+    ["wake up, then screen off", ["wake", "off"], ["wake", "off"]],
+    // The second order to sleep repeats the first, and takes its place.
+    ["off, on, off", ["off", "wake", "off"], ["wake", "off"]],
+    ["off, then wake up", ["off", "wake"], ["off", "wake"]],
+  ] as const)("of a step's several keys go out in the order they came: %s", async (_case, orders, taken) => {
+    const step = [DataMapService.holdFor(DataMapKeys.ROOMS_SCREEN_OFF, TRIGGER), DataMapService.holdFor(DataMapKeys.ROOMS_WAKE_UP, TRIGGER)];
+    const cell = (order: "wake" | "off") =>
+      create(CellSchema, { key: order === "off" ? DataMapKeys.ROOMS_SCREEN_OFF : DataMapKeys.ROOMS_WAKE_UP, action: TRIGGER, val: new Uint8Array() });
+    for (const order of orders) pushCells(cell(order));
+    await settle();
+    const screen: string[] = [];
+    testOwner().own(DataMapService.register(DataMapKeys.ROOMS_SCREEN_OFF, TRIGGER, () => void screen.push("off"), {}));
+    testOwner().own(DataMapService.register(DataMapKeys.ROOMS_WAKE_UP, TRIGGER, () => void screen.push("wake"), {}));
+    for (const hold of step) hold.dispose();
+    await settle();
+    expect(screen).toEqual([...taken]);
   });
 });
 

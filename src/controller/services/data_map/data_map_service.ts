@@ -34,7 +34,6 @@ import { messageText } from "../../../vc_pb/message_text";
 import { whenSchemasLoaded } from "../../../vc_pb/schema_gate";
 import { registerTestReset } from "../../../../platform/test_resets";
 import { LiveRegistrations } from "../../../../platform/live_registrations";
-import { scheduleTaskIn } from "../../../../platform/task_queue";
 import { Zone } from "../../../../platform/zone";
 import { HeldForLateRegistration } from "../../../common_package/utils/held_for_late_registration";
 
@@ -70,7 +69,7 @@ export interface SendOptions<Answer extends DataMapKeys = DataMapKeys> {
   maxOvertimeCallBack?: () => void;
 }
 
-let subjects = new Map<DataMapKeys, PublishSubject<Cell | undefined>>();
+let subjects = new Map<DataMapKeys, PublishSubject<HeldCell>>();
 let decoders: ReadonlyMap<DataMapKeys, DescMessage> | undefined;
 const triggerOperationIdMap = new Map<string, string>();
 // The core's cells, once set up; the duration setting, renewed with each set-up.
@@ -79,7 +78,7 @@ let durations: ListenerOwner | undefined;
 // Cells of the keys and actions a start step is still to register for: a TRIGGER cell is an event,
 // not a state a later registration could ask for again.
 let held = newHold();
-/** A cell kept with the zone of its push, in which its subscriber takes it as it would have then. */
+/** A cell as it came, with the zone of its push, in which a subscriber it was held for takes it as it would have then. */
 interface HeldCell {
   readonly cell: Cell;
   readonly zone: Zone;
@@ -124,10 +123,10 @@ function mapText(map: ReadonlyMap<string, string>): string {
   return `{${[...map].map(([k, v]) => `${k}: ${v}`).join(", ")}}`;
 }
 
-function getPublishSubject(key: DataMapKeys): PublishSubject<Cell | undefined> {
+function getPublishSubject(key: DataMapKeys): PublishSubject<HeldCell> {
   let subject = subjects.get(key);
   if (!subject) {
-    subject = new PublishSubject<Cell | undefined>();
+    subject = new PublishSubject<HeldCell>();
     subjects.set(key, subject);
   }
   return subject;
@@ -162,8 +161,10 @@ function postCell(cell: Cell): void {
   const key = cell.key;
   // Subscribers read the value with its key's message, so the cell waits for that message's file.
   whenSchemasLoaded([dataMapValueSchema(key)], () => {
-    getPublishSubject(key).post(cell);
-    held.keep(heldKey(key, cell.action), { cell, zone: Zone.current });
+    const arrival = { cell, zone: Zone.current };
+    // Kept first: a subscriber it is held for takes it with the others once its key is let go.
+    held.keep(heldKey(key, cell.action), arrival);
+    getPublishSubject(key).post(arrival);
   });
 }
 
@@ -221,29 +222,19 @@ function subscribe(
       logger.error(`receive datamap, key: ${key}, ${String(error)}`, options);
     }
   };
-  // What was kept for this key goes first: a cell posted before it is handed over waits behind it.
+  // Made while start steps still hold cells: what is kept for this key and action comes once it is
+  // let go, with the step's other cells in the order they came, and what comes meanwhile after it.
   const own = heldKey(key, action);
-  let earlier: HeldCell[] | undefined = held.take((_, heldAs) => heldAs === own);
-  const subscriber = (cell: Cell | undefined) => {
-    if (!cell) return;
-    if (earlier) earlier.push({ cell, zone: Zone.current });
-    else take(cell);
+  const handOver = held.handOver((_, heldAs) => heldAs === own, ({ cell, zone }) => zone.run(() => take(cell)));
+  const subscriber = (arrival: HeldCell) => {
+    if (!handOver?.claims(arrival)) take(arrival.cell);
   };
-  if (earlier.length > 0) {
-    scheduleTaskIn(Zone.current, () => {
-      const cells = earlier ?? [];
-      earlier = undefined;
-      for (const { cell, zone } of cells) zone.run(() => take(cell));
-    });
-  } else {
-    earlier = undefined;
-  }
   const registration = getPublishSubject(key).register(subscriber, { groupBy: owner });
   if (action === Cell_Action.SET && needGetData) DataMapService.send(Cell_Action.GET, key);
   const handle = {
     dispose: () => {
       logger.info(`unregister datamap, key: ${keyName(key)}, tag: ${ownerText(owner)}`, options);
-      if (earlier) earlier.length = 0;
+      handOver?.dispose();
       registration.dispose();
     },
   };

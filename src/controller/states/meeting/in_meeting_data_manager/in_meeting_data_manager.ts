@@ -13,7 +13,8 @@ import { messageText } from "../../../../vc_pb/message_text";
 import { breakoutTimeLeftMs } from "../../../../vc_pb/rules/breakout_time_left";
 import { readCombinedInfo, readMeetingChangedInfo, readMeetingUpdate, type MeetingInfoState } from "../../../../vc_pb/rules/in_meeting_apply";
 import { finished, RECORDS_PER_STEP } from "../../../../vc_pb/rules/member_list";
-import { AttendeeList, ParticipantList, applyLobbyChange } from "../../../../vc_pb/rules/participant_changes";
+import { AttendeeList, ParticipantList, applyLobbyChange, type ParticipantListUpdate } from "../../../../vc_pb/rules/participant_changes";
+import { PerFrameBatch } from "../../../../common_package/utils/per_frame_batch";
 import {
   BreakoutRoomInfo_Status,
   BreakoutRoomInfoSchema,
@@ -119,6 +120,9 @@ export class InMeetingDataManager {
   private attendeeList = new AttendeeList();
   /** The last meeting-information push's lists, which the next one is compared with. */
   private meetingInfoState: MeetingInfoState = { participants: [], attendees: [], attendeeNum: 0n };
+  /** Member and attendee changes that come faster than the page paints: taken in together, once a frame. */
+  private readonly participantChanges = new PerFrameBatch<MeetingParticipantChange>((changes) => this._mergeParticipants(changes), changeRecords, RECORDS_PER_STEP);
+  private readonly attendeeChanges = new PerFrameBatch<MeetingParticipantChange>((changes) => this._mergeWebinarAttendees(changes), changeRecords, RECORDS_PER_STEP);
   // Bound once: the push bus tells subscriptions apart by their function.
   // The meeting's pushes, heard until it ends.
   private readonly pushes = LiveRegistrations.adopt(new ListenerOwner(), this);
@@ -259,7 +263,7 @@ export class InMeetingDataManager {
       this.logger.error(`receive different participant change, id = ${change.meetingId}, current id = ${this._startInfo.id}`);
       return;
     }
-    this._mergeParticipants(change);
+    this.participantChanges.add(change);
   }
 
   handlePushAttendeeChange(change: MeetingParticipantChange): void {
@@ -270,11 +274,19 @@ export class InMeetingDataManager {
       this.logger.error(`handlePushAttendeeChange,receive different meeting info, id = ${change.meetingId}, current id = ${this._startInfo.id}`);
       return;
     }
-    this._mergeWebinarAttendees(change);
+    this.attendeeChanges.add(change);
+  }
+
+  /** Takes in now the member and attendee changes that wait for the next frame: for what must follow all before it. */
+  takeWaitingChanges(): void {
+    this.participantChanges.flush();
+    this.attendeeChanges.flush();
   }
 
   /** Replaces the participant list by the given one, in display order. */
   changeAllParticipants(list: readonly Participant[]): void {
+    // The changes that came before the list are taken in first: they are older than it.
+    this.takeWaitingChanges();
     this.logger.info("invoke change all Participants method!");
     this.orderContext = this.currentOrderContext(list);
     // Sorted first with each participant's keys read once; the list then finds it in order.
@@ -291,6 +303,7 @@ export class InMeetingDataManager {
   }
 
   changeAllWebinarAttendees(list: readonly Participant[]): void {
+    this.attendeeChanges.flush();
     this.logger.info("update changeAllWebinarAttendees");
     this.attendeeList = new AttendeeList(list);
     this._updateWebinarAttendeeAndNotifyListener(this.attendeeList.attendees);
@@ -304,25 +317,30 @@ export class InMeetingDataManager {
     });
   }
 
-  private _mergeParticipants(change: MeetingParticipantChange): void {
+  /**
+   * The change pushes of one frame, merged in turn and told as one change: what they upserted and
+   * removed, in their order.
+   */
+  private _mergeParticipants(changes: readonly MeetingParticipantChange[]): void {
+    const change = toldAsOne(changes, this._startInfo.id);
     const myselfId = participantUniqueId(this._myself);
-    const newMyself = change.upsertParticipants.findLast((p) => participantUniqueId(p) === myselfId);
     const list = this.participantList;
-    const applying = list.applyingChange(change, myselfId);
-    if (change.upsertParticipants.length + change.removeParticipants.length < RECORDS_PER_STEP) {
-      this._didMergeParticipants(change, newMyself, finished(applying).participants);
+    const applying = list.applyingChanges(changes, myselfId);
+    if (changeRecords(change) < RECORDS_PER_STEP) {
+      const { participants, self } = finished(applying);
+      this._didMergeParticipants(change, self, participants);
       return;
     }
     // A meeting's worth of members at once: merged in steps that keep the push's place, then told in one.
-    let merged: readonly Participant[] | undefined;
+    let merged: ParticipantListUpdate | undefined;
     continueInSteps(() => {
       if (merged === undefined) {
         const step = applying.next();
-        if (step.done) merged = step.value.participants;
+        if (step.done) merged = step.value;
         return false;
       }
       // Ended, or given a whole new list, meanwhile: this change is for nobody.
-      if (!this.ended && this.participantList === list) this._didMergeParticipants(change, newMyself, merged);
+      if (!this.ended && this.participantList === list) this._didMergeParticipants(change, merged.self, merged.participants);
       return true;
     });
   }
@@ -430,9 +448,11 @@ export class InMeetingDataManager {
     if (camera(current) !== camera(old)) log(`myself is camera open changed, from ${!camera(old)} to ${!camera(current)}`);
   }
 
-  private _mergeWebinarAttendees(change: MeetingParticipantChange): void {
+  /** The attendee change pushes of one frame, merged in turn and told as one change. */
+  private _mergeWebinarAttendees(changes: readonly MeetingParticipantChange[]): void {
+    const change = toldAsOne(changes, this._startInfo.id);
     const old = this._allWebinarAttendees;
-    const sorted = this.attendeeList.applyChange(change);
+    const sorted = this.attendeeList.applyChanges(changes);
     if (sorted !== old && !sameParticipants(sorted, old)) this._updateWebinarAttendeeAndNotifyListener(sorted);
     this.notify((listener) => listener.didChangeWebinarAttendeeChangeData?.(change));
   }
@@ -451,6 +471,8 @@ export class InMeetingDataManager {
   private _handlePushMeetingInfo(message: InMeetingUpdateMessage): void {
     const id = message.inMeetingInfo?.id ?? "";
     const prefix = `receive push InMeetingUpdateMessage, meetingId = ${id}, timeStamp = ${Date.now()}`;
+    // Compared with, and ordered as, the list the member changes before it have made.
+    this.takeWaitingChanges();
     const result = readMeetingUpdate(this.meetingInfoState, message, this._startInfo.id);
     // What equals the information held is logged by its length: a large meeting's comes again and again.
     const compared = result.dropped === undefined;
@@ -477,6 +499,7 @@ export class InMeetingDataManager {
   private _handlePushCombineInfo(info: VideoChatCombinedInfo): void {
     const id = info.inMeetingInfo?.id ?? "";
     this.logger.info(`receive combine info, id = ${id}`);
+    this.takeWaitingChanges();
     const result = readCombinedInfo(this.meetingInfoState, info, this._startInfo.id);
     if (result.dropped !== undefined) {
       this.logger.error(`receive different meeting combined info, id = ${id}, current id = ${this._startInfo.id}`);
@@ -657,6 +680,8 @@ export class InMeetingDataManager {
   meetingEnd(): void {
     this.logger.info(`meeting end, uniqueId = ${videoChatInfoUniqueId(this._startInfo)}`);
     this.pushes.dispose();
+    this.participantChanges.dispose();
+    this.attendeeChanges.dispose();
     const links = MeetingLinks.current;
     links.resetTrackParameters(meetingTrackParameters);
     const companions = this.companions;
@@ -834,6 +859,20 @@ export class InMeetingDataManager {
   private get myselfRole(): MeetingRole | undefined {
     return this._myself.participantRoleSettings?.meetingRole;
   }
+}
+
+/** Change pushes taken in together, as one change: what they upserted and removed, in their order. */
+function toldAsOne(changes: readonly MeetingParticipantChange[], meetingId: string): MeetingParticipantChange {
+  if (changes.length === 1) return changes[0]!;
+  return create(MeetingParticipantChangeSchema, {
+    meetingId,
+    upsertParticipants: changes.flatMap((c) => c.upsertParticipants),
+    removeParticipants: changes.flatMap((c) => c.removeParticipants),
+  });
+}
+
+function changeRecords(change: MeetingParticipantChange): number {
+  return change.upsertParticipants.length + change.removeParticipants.length;
 }
 
 /** Ordered equality; a member kept from the last list is equal without comparing its fields. */

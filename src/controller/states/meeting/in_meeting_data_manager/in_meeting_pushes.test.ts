@@ -40,10 +40,22 @@ const ringing = (id: string, deviceId = "") => create(ParticipantSchema, { id, t
 const ids = (list: readonly Participant[]) => list.map((p) => (p.status === Status.RINGING ? `${p.id}(ringing)` : p.id));
 
 type Upserts = MessageInitShape<typeof ParticipantSchema>[];
-const change = (upsertParticipants: Upserts, removeParticipants: Upserts = [], meetingId = "m1") =>
-  pushMessage(Command.PUSH_MEETING_PARTICIPANT_CHANGE, MeetingParticipantChangeSchema, { meetingId, upsertParticipants, removeParticipants });
-const attendeeChange = (upsertParticipants: Upserts, removeParticipants: Upserts = []) =>
-  pushMessage(Command.PUSH_MEETING_WEBINAR_ATTENDEE_CHANGE, MeetingParticipantChangeSchema, { meetingId: "m1", upsertParticipants, removeParticipants });
+/** The page paints a frame: member changes that came within the last one are taken in. */
+const painted = () => {
+  vi.advanceTimersByTime(17);
+  runPendingTasks();
+};
+/** A member change push, and a frame after it: pushes apart in time are taken in one by one. */
+const change = (upsertParticipants: Upserts, removeParticipants: Upserts = [], meetingId = "m1") => {
+  const pushed = pushMessage(Command.PUSH_MEETING_PARTICIPANT_CHANGE, MeetingParticipantChangeSchema, { meetingId, upsertParticipants, removeParticipants });
+  painted();
+  return pushed;
+};
+const attendeeChange = (upsertParticipants: Upserts, removeParticipants: Upserts = []) => {
+  const pushed = pushMessage(Command.PUSH_MEETING_WEBINAR_ATTENDEE_CHANGE, MeetingParticipantChangeSchema, { meetingId: "m1", upsertParticipants, removeParticipants });
+  painted();
+  return pushed;
+};
 const meetingUpdate = (init: MessageInitShape<typeof InMeetingUpdateMessageSchema>) => pushMessage(Command.PUSH_MEETING_INFO, InMeetingUpdateMessageSchema, init);
 const info = (init: MessageInitShape<typeof InMeetingUpdateMessageSchema>["inMeetingInfo"] = {}) => ({ id: "m1", ...init });
 
@@ -134,9 +146,35 @@ describe("the running meeting's pushes", () => {
       fire({ upsertParticipants: crowd });
       fire({ removeParticipants: [crowd[0]!] });
       runPendingTasks();
+      painted();
       const all = (list: readonly Participant[]) => `all room-1,${ids(list)}`;
       expect(calls).toEqual([all(crowd), `group room-1 -> room-1,${ids(crowd)}`, "change", all(crowd.slice(1)), `group room-1,${ids(crowd)} -> room-1,${ids(crowd.slice(1))}`, "change"]);
       expect(data.allParticipants).toHaveLength(crowd.length);
+    });
+
+    it.each([
+      ["member", Command.PUSH_MEETING_PARTICIPANT_CHANGE, "all ", "change", (data: InMeetingDataManager) => data.allParticipants, ["room-1"]],
+      ["attendee", Command.PUSH_MEETING_WEBINAR_ATTENDEE_CHANGE, "attendees ", "attendeeChange", (data: InMeetingDataManager) => data.allWebinarAttendees, []],
+    ] as const)("takes %s changes that come faster than the page paints in once a frame, and lets no more than a step's worth wait", (_kind, command, listTold, changeTold, listed, others) => {
+      const { data, calls } = start();
+      const push = (init: MessageInitShape<typeof MeetingParticipantChangeSchema>) => pushMessage(command, MeetingParticipantChangeSchema, { meetingId: "m1", ...init });
+      const crowd = Array.from({ length: 3_000 }, (_, i) => person(`p${String(i).padStart(4, "0")}`, { sortId: BigInt(i) }));
+      push({ upsertParticipants: crowd });
+      painted();
+      calls.length = 0;
+      const told = () => calls.filter((call) => call.startsWith(listTold)).length;
+      // Each leaves in a push of its own, all before the page paints: the first is taken in at once,
+      // the others wait, a step's worth at most.
+      for (const p of crowd.slice(0, 2_500)) push({ removeParticipants: [p] });
+      expect(told()).toBe(1 + Math.floor(2_499 / RECORDS_PER_STEP));
+      painted();
+      expect(told()).toBe(2 + Math.floor(2_499 / RECORDS_PER_STEP));
+      expect(calls.filter((call) => call === changeTold)).toHaveLength(told());
+      expect(ids(listed(data))).toEqual([...others, ...ids(crowd.slice(2_500))]);
+      // A frame without changes: the next one is taken in at once again.
+      painted();
+      push({ removeParticipants: [crowd[2_500]!] });
+      expect(told()).toBe(3 + Math.floor(2_499 / RECORDS_PER_STEP));
     });
 
     const host = (id: string, init: MessageInitShape<typeof ParticipantSchema> = {}) => person(id, { isHost: true, ...init });
@@ -404,10 +442,10 @@ describe("the running meeting's pushes", () => {
       ({ breakoutRoomId: "br1", status: BreakoutRoomInfo_Status.COUNT_DOWN, countDownFromStartTime, finishFromStartTime: 120_000n }) as never;
 
     it("counts down with the server's clock: the device's plus the NTP offset", () => {
-      vi.setSystemTime(1_000_400);
       AppInfoManager.shared.ntpTimeMSDiff = 30_000;
       const { data } = start({ startTime: 1_000_000n });
       change([roomParticipant(Status.ON_THE_CALL, { breakoutRoomId: "br1" })]);
+      vi.setSystemTime(1_000_400);
       expect(data.countDownTotalTime).toBeUndefined();
       meetingUpdate({ inMeetingInfo: info({ meetingSettings: { isOpenBreakoutRoom: true }, breakoutRoomInfos: [countingDown(60_000n)] }) });
       // (1,000,000 + 60,000 - 1,030,400) / 1000 = 29.6

@@ -1,5 +1,6 @@
 // The running meeting's participant merge and order against the meeting's size: a small change
-// push into 1,000 and 10,000 members (merge, order, the derived lists and the notification), and
+// push into 1,000 and 10,000 members (merge, order, the derived lists and the notification), 100 of
+// them that came within one frame, taken in together, and
 // a new whole list ordered, and the listed members ordered anew as when the focus user changes;
 // 10,000 joining in one push, merged in steps. A frame has 16.7 ms.
 import { afterAll, bench, describe } from "vitest";
@@ -30,6 +31,8 @@ describe("participant change push", () => {
     let round = 0;
     bench(`into ${count.toLocaleString("en")} members`, () => {
       data.handlePushParticipantChange(changes[round++ & 1]!);
+      // Taken in now, not at the next frame: each push is merged and told.
+      data.takeWaitingChanges();
       runPendingTasks();
     });
   }
@@ -56,6 +59,18 @@ describe("a meeting's worth joining in one push", () => {
   bench("10,000 members, every step", () => {
     const data = new InMeetingDataManager(list[0]!, meetingInfo("m", list[0]!));
     data.handlePushParticipantChange(joins);
+    runPendingTasks();
+  });
+});
+
+describe("a frame's worth of change pushes, as members come and go faster than the page paints", () => {
+  // Made at its first run, after the other groups: its meeting is not in their heap.
+  let data: InMeetingDataManager | undefined;
+  const changes = Array.from({ length: 100 }, (_, i) => smallChange(10_000, i % 2 === 0 ? 1 : 2));
+  bench("100 into 10,000 members, taken in at the frame", () => {
+    data ??= meetingOf(10_000);
+    for (const change of changes) data.handlePushParticipantChange(change);
+    data.takeWaitingChanges();
     runPendingTasks();
   });
 });
