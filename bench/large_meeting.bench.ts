@@ -23,7 +23,7 @@ import { chromium, type Browser, type CDPSession, type Page } from "playwright-c
 import { bench, describe } from "vitest";
 import { browserArgs, findChromium } from "../e2e/support/chromium";
 import { heapKinds, type HeapKinds } from "./heap_snapshot";
-import { counted, frameWhen, heapMiB, member, pair, rendererMiB } from "./page_figures";
+import { counted, frameWhen, heapMiB, member, pair, rendererMiB, once } from "./page_figures";
 import { builtAppDir, hostControl as control, onTheCallCount, roomInNewMeeting, startTestHost, type TestHost } from "../e2e/support/harness";
 
 const SIZES = [1_000, 10_000] as const;
@@ -431,16 +431,6 @@ function reportHolds(): void {
   }
   console.log(lines.join("\n"));
 }
-
-const once = (teardown: () => Promise<void>) => ({
-  iterations: 1,
-  time: 0,
-  warmupIterations: 0,
-  warmupTime: 0,
-  teardown: async (_task: unknown, mode: "warmup" | "run") => {
-    if (mode === "run") await teardown();
-  },
-});
 
 describe("a large meeting", () => {
   bench(

@@ -22,7 +22,7 @@ import { chromium, type Browser, type CDPSession, type Page } from "playwright-c
 import { bench, describe } from "vitest";
 import { browserArgs, findChromium } from "../e2e/support/chromium";
 import { builtAppDir, hostControl as control, onTheCallCount, roomInNewMeeting, startTestHost, type TestHost } from "../e2e/support/harness";
-import { counted, frameWhen, heapMiB, pair, rendererMiB } from "./page_figures";
+import { counted, frameWhen, heapMiB, pair, rendererMiB, once } from "./page_figures";
 
 const seconds = (name: string, fallback: number) => Number(process.env[name] ?? fallback) * 1000;
 const CHURN = {
@@ -272,16 +272,6 @@ function report(scenario: string, title: string): void {
   }
   console.log(lines.join("\n"));
 }
-
-const once = (teardown: () => Promise<void>) => ({
-  iterations: 1,
-  time: 0,
-  warmupIterations: 0,
-  warmupTime: 0,
-  teardown: async (_task: unknown, mode: "warmup" | "run") => {
-    if (mode === "run") await teardown();
-  },
-});
 
 const SCENARIOS = [
   {

@@ -61,3 +61,14 @@ export async function pair(page: Page, host: TestHost): Promise<void> {
   await page.keyboard.type(pairCode.toLowerCase(), { delay: 30 });
   await page.getByTestId("beforeMeeting#StatusBar#RoomName").waitFor({ timeout: 30_000 });
 }
+
+/** Bench options for a run made once, with no warm-up; `teardown` reports after it. */
+export const once = (teardown: () => Promise<void>) => ({
+  iterations: 1,
+  time: 0,
+  warmupIterations: 0,
+  warmupTime: 0,
+  teardown: async (_task: unknown, mode: "warmup" | "run") => {
+    if (mode === "run") await teardown();
+  },
+});

@@ -2,21 +2,11 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { builtAppDir, clientLog, hostControl as control, pairWithShownCode, startTestHost, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
+import { builtAppDir, clientLog, hostControl as control, pairWithShownCode, ringRoom, shownText, startTestHost, type TestHost, useAppBrowser, watchToasts } from "./support/harness";
 import { RELOAD_NOTICE, pageAddress, refuseFile, reloadedAfterNotice, splitFiles, type RefusedFile } from "./support/refused_files";
 
 // Every test refuses a file's original address for the whole test, as the strictest browser keeps
 // an address whose fetch failed: what the app does then must work on any browser.
-
-// Texts are laid out with zero-width breaks between their characters.
-const plain = async (page: Page, testId: string) =>
-  (await page.getByTestId(testId).count()) === 0 ? "" : ((await page.getByTestId(testId).first().textContent()) ?? "").replaceAll("\u200b", "");
-
-async function ring(host: TestHost): Promise<string> {
-  const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Design review" });
-  await control(host, "POST", `/_host/meetings/ring?id=${id}`);
-  return id;
-}
 
 const ROOM_TOAST = "No sound input. Please contact IT for assistance.";
 
@@ -58,8 +48,8 @@ const START_CASES: readonly StartCase[] = [
     refuse: async (page) => [await refuseFile(page, "descriptors")],
     reloads: false,
     there: async (page, host) => {
-      await ring(host);
-      await expect.poll(() => plain(page, "ringing-caller"), { timeout: 15_000 }).toBe("Morgan Reyes");
+      await ringRoom(host, "Design review");
+      await expect.poll(() => shownText(page, "ringing-caller"), { timeout: 15_000 }).toBe("Morgan Reyes");
     },
   },
   {
@@ -133,7 +123,7 @@ describe("a file the start fetches after its first screen, refused at its own ad
       await there(page, host);
       for (const file of refused) expect(file.refused).toBeGreaterThan(0);
       if (!reloads) expect(pageAddress(page)).toBe("/");
-      expect(await page.getByTestId("page-reload-notice").count()).toBe(0);
+      expect(await page.getByTestId("page-reload").count()).toBe(0);
     } finally {
       await page.close();
       await host.close();
@@ -167,7 +157,7 @@ const PICTURE_CASES: readonly PictureCase[] = [
     file: "controller/defaultUserAvatar.png",
     show: async (page, host) => {
       await page.route((url) => url.pathname === "/_host/avatar", (route) => route.abort());
-      await ring(host);
+      await ringRoom(host, "Design review");
       await page.getByTestId("page-RingingPage").waitFor({ timeout: 15_000 });
     },
     picture: (page) => page.getByTestId("ringing-avatar").locator("img"),
@@ -258,7 +248,7 @@ describe("what the screens draw with, its file refused", () => {
       const page = await context.newPage();
       const refused = await refuseFile(page, "de_DE");
       await page.goto(host.url);
-      await expect.poll(() => plain(page, "setup#PairCode"), { timeout: 20_000 }).toBe("Kopplungscode eingeben");
+      await expect.poll(() => shownText(page, "setup#PairCode"), { timeout: 20_000 }).toBe("Kopplungscode eingeben");
       expect(refused.refused).toBe(1);
     } finally {
       await context.close();

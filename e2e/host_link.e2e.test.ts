@@ -107,7 +107,7 @@ describe("the link to the host on the page", () => {
 async function pageSayingLinkLines(context: BrowserContext, url: string) {
   await context.addInitScript(() => {
     const look = () => {
-      const line = document.querySelector("[data-testid=host-link-status] [role=status]")?.textContent ?? "";
+      const line = document.querySelector("[data-testid=host-link-down-line] [role=status]")?.textContent ?? "";
       const seen = JSON.parse(sessionStorage.getItem("linkLines") ?? "[]") as string[];
       if (line !== "" && seen[seen.length - 1] !== line) sessionStorage.setItem("linkLines", JSON.stringify([...seen, line]));
     };

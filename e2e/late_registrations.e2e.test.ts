@@ -4,11 +4,7 @@ import { START_PLAN, type HeldKey, type PlannedStep } from "../src/controller/la
 import { Command } from "../src/vc_pb/gen/command_pb";
 import { DataMapKeys } from "../src/vc_pb/gen/data_map_pb";
 import { Cell_Action } from "../src/vc_pb/gen/entities_pb";
-import { clientLog, hostControl as control, pairWithShownCode, roomInNewMeeting, startTestHost, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
-
-// Texts are laid out with zero-width breaks between their characters.
-const plain = async (page: Page, testId: string) =>
-  (await page.getByTestId(testId).count()) === 0 ? "" : ((await page.getByTestId(testId).first().textContent()) ?? "").replaceAll("\u200b", "");
+import { clientLog, hostControl as control, pairWithShownCode, roomInNewMeeting, shownText, startTestHost, type TestHost, useAppBrowser, watchToasts } from "./support/harness";
 
 /**
  * Holds back the named chunks of the services that come after the first screen until `release` is
@@ -98,7 +94,7 @@ const CASES: readonly LateCase[] = [
       received: "receive new push for PUSH_VIDEO_CHAT_NOTICE,",
       send: (host: TestHost) => control(host, "POST", "/_host/meetings/notice", { type: "BROADCAST", text: "Back in five minutes", message: { key: "Notice_Broadcast" } }),
       shown: async (page: Page) => {
-        await expect.poll(() => plain(page, "tips-panel"), { timeout: 10_000 }).toBe("From the host:Back in five minutes");
+        await expect.poll(() => shownText(page, "tips-panel"), { timeout: 10_000 }).toBe("From the host:Back in five minutes");
       },
     },
     {
@@ -111,7 +107,7 @@ const CASES: readonly LateCase[] = [
         await control(host, "POST", `/_host/meetings/ring?id=${call.id}`);
       },
       shown: async (page: Page) => {
-        await expect.poll(() => plain(page, "ringing-caller"), { timeout: 10_000 }).toBe("Morgan Reyes");
+        await expect.poll(() => shownText(page, "ringing-caller"), { timeout: 10_000 }).toBe("Morgan Reyes");
       },
     },
     {
@@ -191,7 +187,7 @@ const CASES: readonly LateCase[] = [
       send: (host: TestHost) => control(host, "POST", "/_host/updates/websocket-status", { status: "SUCCESS" }),
       shown: async (page: Page) => {
         await expect.poll(() => page.getByTestId("update-dialog").count(), { timeout: 10_000 }).toBe(1);
-        expect(await plain(page, "update-dialog-release-note")).toBe("Faster joins");
+        expect(await shownText(page, "update-dialog-release-note")).toBe("Faster joins");
       },
     },
     {
@@ -214,7 +210,7 @@ const CASES: readonly LateCase[] = [
       send: (host: TestHost) => cell(host, "ECHO_TEST_STATUS", { action: "SHOW", status: "IN_PROGRESS", progress: 0 }),
       shown: async (page: Page) => {
         await expect.poll(() => page.getByTestId("echo-test-overlay").count(), { timeout: 10_000 }).toBe(1);
-        expect(await plain(page, "echo-test-percent")).toBe("0%");
+        expect(await shownText(page, "echo-test-percent")).toBe("0%");
       },
     },
     {
@@ -239,7 +235,7 @@ const CASES: readonly LateCase[] = [
       shown: async (page: Page, _toasts: unknown, host: TestHost) => {
         await expect.poll(() => logged(host, "dismiss tip by id: Notice_Tip"), { timeout: 10_000 }).toBe(1);
         await expect.poll(() => logged(host, "video chat notice tip has received dismiss when get i18n key"), { timeout: 10_000 }).toBe(1);
-        expect(await plain(page, "tips-panel")).not.toContain("Share your screen from the toolbar");
+        expect(await shownText(page, "tips-panel")).not.toContain("Share your screen from the toolbar");
       },
     },
     {

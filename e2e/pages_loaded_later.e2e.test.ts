@@ -1,20 +1,10 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { hostControl as control, pairWithShownCode, roomInNewMeeting, startTestHost, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
+import { hostControl as control, pairWithShownCode, ringRoom, roomInNewMeeting, shownText, startTestHost, type TestHost, useAppBrowser, watchToasts } from "./support/harness";
 import { FALLBACK_TOAST, RELOAD_NOTICE, pageAddress, refuseFile, reloadedAfterNotice, splitFiles } from "./support/refused_files";
 
 // Every test refuses a file's original address for the whole test, as the strictest browser keeps
 // an address whose fetch failed: what the app does then must work on any browser.
-
-// Texts are laid out with zero-width breaks between their characters.
-const plain = async (page: Page, testId: string) =>
-  (await page.getByTestId(testId).count()) === 0 ? "" : ((await page.getByTestId(testId).first().textContent()) ?? "").replaceAll("\u200b", "");
-
-async function ring(host: TestHost): Promise<string> {
-  const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Design review" });
-  await control(host, "POST", `/_host/meetings/ring?id=${id}`);
-  return id;
-}
 
 interface TapCase {
   readonly page: string;
@@ -101,8 +91,8 @@ describe("a base page the room's state needs, its file refused", () => {
       await refuseFile(page, "ringing_page", "every");
       const player = await refuseFile(page, "lottie", "every");
       await pairWithShownCode(page, host);
-      await ring(host);
-      await expect.poll(() => plain(page, "ringing-caller"), { timeout: 15_000 }).toBe("Morgan Reyes");
+      await ringRoom(host, "Design review");
+      await expect.poll(() => shownText(page, "ringing-caller"), { timeout: 15_000 }).toBe("Morgan Reyes");
       await page.getByTestId("ringing-accept").click();
       await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 15_000 });
       expect(player.refused).toBeGreaterThan(0);

@@ -55,7 +55,8 @@ describe("calling a phone number into the running meeting", () => {
     expect(invites.at(-1)?.request.pstnInfo).toMatchObject([{ mainAddress: "+1-5550199", participantType: "PSTN_USER" }]);
 
     // The second controller opens its phone page on the call still ringing, and follows it.
-    await second.evaluate(() => (window as unknown as Win).phoneInMeeting.open(true));
+    // Its meeting may still be coming: the page opens once the meeting is in.
+    await expect.poll(() => second.evaluate(() => (window as unknown as Win).phoneInMeeting.open(true)), { timeout: 10_000 }).toBe(true);
     await expect.poll(() => plain(second, "pstn-status"), { timeout: 10_000 }).toBe("Calling...");
     expect(await plain(second, "pstn-calling-number")).toBe("+1 555 0199");
 

@@ -324,6 +324,19 @@ export async function roomInNewMeeting(page: Page, host: TestHost, topic: string
  * Every text the toast gallery shows from now on, in order. A toast stands 3 s, which a busy machine
  * can spend between the event and a read; this keeps what was shown.
  */
+/** The text of the first element with the test id, or "" when none is shown; without the zero-width breaks texts are laid out with. */
+export async function shownText(page: Page, testId: string): Promise<string> {
+  const shown = page.getByTestId(testId);
+  return (await shown.count()) === 0 ? "" : ((await shown.first().textContent()) ?? "").replaceAll("\u200b", "");
+}
+
+/** A new meeting that rings the room; its id. */
+export async function ringRoom(host: TestHost, topic: string): Promise<string> {
+  const { id } = await hostControl<{ id: string }>(host, "POST", "/_host/meetings", { topic });
+  await hostControl(host, "POST", `/_host/meetings/ring?id=${id}`);
+  return id;
+}
+
 export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const seen: string[] = [];

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { expect } from "vitest";
-import { builtAppDir } from "./harness";
+import { builtAppDir, shownText } from "./harness";
 
 /**
  * Which of a file's addresses are refused. Its original address (`/assets/<name>-<hash>.js`, no
@@ -100,14 +100,10 @@ export function pageAddress(page: Page): string {
   return `${url.pathname}${url.search}`;
 }
 
-// Texts are laid out with zero-width breaks between their characters.
-const plainText = async (page: Page, testId: string) =>
-  (await page.getByTestId(testId).count()) === 0 ? "" : ((await page.getByTestId(testId).first().textContent()) ?? "").replaceAll("\u200b", "");
-
 /** Until the page loaded itself again under new addresses (its first reload); what its notice said before. */
 export async function reloadedAfterNotice(page: Page): Promise<string> {
-  await page.getByTestId("page-reload-notice").waitFor({ timeout: 15_000 });
-  const notice = `${await plainText(page, "page-reload-notice-text")} | ${await plainText(page, "page-reload-status")}`;
+  await page.getByTestId("page-reload").waitFor({ timeout: 15_000 });
+  const notice = `${await shownText(page, "page-reload-notice")} | ${await shownText(page, "page-reload-status")}`;
   await expect.poll(() => pageAddress(page), { timeout: 20_000 }).toBe("/r/1/");
   return notice;
 }

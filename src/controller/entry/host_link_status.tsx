@@ -3,10 +3,9 @@ import type { ConnectionStatus, WebSocketMessenger } from "../../../platform/mes
 import { AppColor } from "../../common_package/utils/colour_tokens";
 import type { Listenable } from "../../common_package/utils/listenable";
 import { useListenable } from "../../common_package/utils/use_listenable";
-import { TextUtils } from "../../common_package/utils/text_utils";
 import { useMaybeS } from "../l10n/l10n_scope";
-import { SpinningLoadingIcon } from "../widgets/spinning_loading_icon";
 import { PageReload, type LinkReloadReason } from "./page_reload";
+import { WholePageNotice } from "./whole_page_notice";
 
 export const CONNECTION_TEXTS: Readonly<Record<ConnectionStatus | LinkReloadReason, string>> = {
   connecting: "Connecting to the host…",
@@ -56,33 +55,12 @@ export function HostLinkStatus({ messenger }: { messenger: WebSocketMessenger })
   const s = useMaybeS();
   if (status === "connected") return null;
   return (
-    <div
-      data-testid="host-link-down"
-      style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", background: AppColor.barrier.toCss() }}
-    >
-      <div
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          gap: 6,
-          maxWidth: 600,
-          padding: "16px 24px",
-          borderRadius: 12,
-          background: AppColor.noticeBackground.toCss(),
-        }}
-      >
-        <div data-testid="host-link-down-notice" style={{ display: "flex", alignItems: "center", gap: 12 }}>
-          <SpinningLoadingIcon size={20} color={AppColor.white} />
-          {TextUtils.text(s ? s.Controller_G_ConnectionFailed : "Connection failed", 20, { lineHeight: 28, color: AppColor.white })}
-        </div>
-        <div data-testid="host-link-status" style={{ display: "flex", gap: 8, fontSize: 12, lineHeight: "16px", color: AppColor.white.withOpacity(0.7).toCss() }}>
-          <span>{s ? s.Controller_G_AppName : "Room controller"}</span>
-          <span role="status" data-status={status}>
-            {CONNECTION_TEXTS[status]}
-          </span>
-        </div>
-      </div>
-    </div>
+    <WholePageNotice
+      testId="host-link-down"
+      background={AppColor.barrier}
+      title={s ? s.Controller_G_ConnectionFailed : "Connection failed"}
+      status={CONNECTION_TEXTS[status]}
+      statusMarks={{ "data-status": status }}
+    />
   );
 }
