@@ -5,7 +5,8 @@ import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { startHost, type RunningHost } from "../host/framework/server";
 import { coreSettingsState } from "../host/state/core_settings";
-import { pairWithShownCode, screenshot, useAppBrowser } from "./support/harness";
+import { Command } from "../src/vc_pb/gen/command_pb";
+import { hostControl, pairWithShownCode, screenshot, useAppBrowser } from "./support/harness";
 
 /**
  * The home page's function grid, watched at every frame from before the app starts: once its
@@ -109,6 +110,14 @@ const STARTS: readonly Start[] = [
   {
     name: "a page reload",
     run: async (_context, paired) => {
+      await paired.reload();
+      return paired;
+    },
+  },
+  {
+    name: "a page reload whose reads of the room's settings fail at first",
+    run: async (_context, paired, host) => {
+      await hostControl(host, "POST", "/_host/core/failures", { command: Command.GET_SETTINGS, code: 1, debugMessage: "busy", times: 2 });
       await paired.reload();
       return paired;
     },

@@ -6,10 +6,10 @@ import { installAppStateNeighbours } from "../../launcher/app_state_neighbours";
 import { AppInfoManager } from "../../states/app_info/app_info_manager";
 import { RustPushService } from "../rust_push_service";
 import { servicesTracking } from "../services_tracking";
-import { ok } from "../testing/fake_core";
+import { fail, ok } from "../testing/fake_core";
 import { useCoreTestFixture } from "../testing/core_test_fixture";
 import { _configurationRelayMap } from "./config_relay";
-import { ConfigurationManager } from "./configuration_manager";
+import { ConfigurationManager, READ_SETTINGS_AGAIN_MS } from "./configuration_manager";
 import { testOwner } from "../../../common_package/utils/testing/test_owner";
 
 const fixture = useCoreTestFixture();
@@ -163,5 +163,55 @@ describe("configuration getters", () => {
     await receive({ room_ai_experimental_features: text });
     const s = manager().settingConfig;
     expect([s.roomaiExperimentalFeatures_audioDataCollection, s.roomaiExperimentalFeatures_audioDataCollection_isAllowed]).toEqual([list, allowed]);
+  });
+});
+
+describe("ConfigurationManager reading the settings again", () => {
+  const reads = () => fixture.core.calls.filter((call) => call.command === Command.GET_SETTINGS).length;
+  /** The core fails the first `failures` reads, then answers. */
+  const failingFirst = (failures: number) => {
+    let failed = 0;
+    fixture.core.on(Command.GET_SETTINGS, () =>
+      failed++ < failures ? fail({ code: 1, debugMessage: "busy" }) : ok(GetSettingsResponseSchema, create(GetSettingsResponseSchema, { settings: { "room.fg.lobby": "true" } })),
+    );
+  };
+
+  it("after a failed read, tries again after 1, 3 and 10 s, and takes the answer that comes", async () => {
+    failingFirst(3);
+    manager().getAllSettings();
+    await settle();
+    expect([reads(), valueOf("room.fg.lobby")]).toEqual([1, false]);
+    for (const [i, wait] of READ_SETTINGS_AGAIN_MS.entries()) {
+      await vi.advanceTimersByTimeAsync(wait - 21);
+      expect(reads()).toBe(i + 1);
+      await vi.advanceTimersByTimeAsync(21);
+      expect(reads()).toBe(i + 2);
+    }
+    await settle();
+    expect(valueOf("room.fg.lobby")).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(reads()).toBe(4);
+  });
+
+  it("stops after the last try and says so in the log", async () => {
+    failingFirst(Infinity);
+    manager().getAllSettings();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(reads()).toBe(1 + READ_SETTINGS_AGAIN_MS.length);
+    expect(fixture.lines.filter((line) => line.content.includes("getAllSettings failed 4 times"))).toHaveLength(1);
+  });
+
+  it.each<[string, () => void, number]>([
+    ["the core's settings pushed meanwhile", () => manager().settingsResponseRelay.post(create(GetSettingsResponseSchema, { settings: { "room.fg.lobby": "true" } })), 1],
+    ["a new read asked for meanwhile (still unanswered)", () => manager().getAllSettings(), 2],
+  ])("does not read again for a failed read after %s", async (_name, meanwhile, expected) => {
+    let answer: (() => void) | undefined;
+    fixture.core.on(Command.GET_SETTINGS, () => new Promise((resolve) => (answer ??= () => resolve(fail({ code: 1, debugMessage: "busy" })))));
+    manager().getAllSettings();
+    await settle();
+    meanwhile();
+    answer?.();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(reads()).toBe(expected);
   });
 });

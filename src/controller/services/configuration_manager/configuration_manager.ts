@@ -13,9 +13,15 @@ import { _configurationRelayMap, type ConfigRelay } from "./config_relay";
 import { FGConfiguration } from "./fg_configuration";
 import { SettingConfiguration } from "./setting_configuration";
 import { registerTestReset } from "../../../../platform/test_resets";
+import { Timer } from "../../../../platform/timer";
 
 const logger = new Logger("[ConfigurationManager]");
 const TAG = "[ConfigurationManager]";
+/**
+ * The waits before reading the settings again after a failed read: the home grid and the admin's
+ * rules follow them. After the last, they come with the core's next push or read.
+ */
+export const READ_SETTINGS_AGAIN_MS: readonly number[] = [1_000, 3_000, 10_000];
 
 function describe(value: unknown): string {
   if (typeof value === "string") return value;
@@ -39,6 +45,11 @@ export class ConfigurationManager {
   private readonly _settingsResponseRelay: BehaviorRelay<GetSettingsResponse>;
   // The core's settings pushes and the manager's own reading of them, for the manager's life.
   private readonly owner = ListenerOwner.forProcess();
+  // The next read after a failed one; a new read replaces it.
+  private readonly readAgain = this.owner.slot<Timer>();
+  private latestRead: object | undefined;
+  // How many answers and pushes of the settings have come.
+  private answers = 0;
 
   static get shared(): ConfigurationManager {
     return (ConfigurationManager._shared ??= new ConfigurationManager());
@@ -73,6 +84,14 @@ export class ConfigurationManager {
 
   /** Asks the core for every known key; the answer goes through the same road as a push. */
   getAllSettings(): void {
+    this.readSettings(0);
+  }
+
+  private readSettings(failed: number): void {
+    this.readAgain.set(undefined);
+    const read = {};
+    this.latestRead = read;
+    const answered = this.answers;
     logger.info(`${TAG} start to getAllSettings`);
     const request = create(GetSettingsRequestSchema, { keys: [..._configurationRelayMap.keys()], isFromServer: false });
     RequestService.async(Command.GET_SETTINGS, request, false)
@@ -80,7 +99,18 @@ export class ConfigurationManager {
         this._settingsResponseRelay.post(response);
         logger.info(`${TAG} getAllSettings, succeed`);
       })
-      .onError((error) => logger.info(`${TAG} getAllSettings Request error ${error.toString()}`));
+      .onError((error) => {
+        logger.info(`${TAG} getAllSettings Request error ${error.toString()}`);
+        // A later read or push has them, or is on its way.
+        if (this.latestRead !== read || this.answers !== answered) return;
+        const wait = READ_SETTINGS_AGAIN_MS[failed];
+        if (wait === undefined) {
+          logger.error(`${TAG} getAllSettings failed ${failed + 1} times: the settings come with the core's next push or read`);
+          return;
+        }
+        logger.info(`${TAG} getAllSettings again in ${wait} ms`);
+        this.readAgain.set(Timer.run(wait, () => this.readSettings(failed + 1)));
+      });
   }
 
   resetAllConfigToDefaultValue(): void {
@@ -108,6 +138,7 @@ export class ConfigurationManager {
   private _updateValues(response: GetSettingsResponse): void {
     for (const [key, text] of Object.entries(response.settings)) this._updateValue(key, text);
     this._lastSettingsResponse = response;
+    this.answers++;
   }
 
   private _updateValue(key: string, text: string, { localFGTest = -1 }: { localFGTest?: number } = {}): void {
