@@ -183,11 +183,13 @@ describe("what the screens draw with, its file refused", () => {
       await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 20_000 });
       await show(page, host);
       const drawn = picture(page);
-      // A page may still slide in: its size, not its place.
+      // A page may still slide in: its size, not its place. None while the picture is swapped for
+      // another (the caller's for the stand-in).
       const size = async () => {
-        const { width, height } = (await drawn.boundingBox())!;
-        return { width, height };
+        const box = await drawn.boundingBox();
+        return box && { width: box.width, height: box.height };
       };
+      await expect.poll(size, { timeout: 10_000 }).not.toBeNull();
       const before = await size();
       await expect.poll(() => drawn.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 10_000 }).toBeGreaterThan(0);
       expect(await drawn.getAttribute("src")).toMatch(/\?again=\d+$/);
