@@ -23,8 +23,8 @@ import { chromium, type Browser, type CDPSession, type Page } from "playwright-c
 import { bench, describe } from "vitest";
 import { browserArgs, findChromium } from "../e2e/support/chromium";
 import { heapKinds, type HeapKinds } from "./heap_snapshot";
-import { counted, frameWhen, heapMiB, member, pair, rendererMiB, once } from "./page_figures";
-import { builtAppDir, hostControl as control, onTheCallCount, roomInNewMeeting, startTestHost, type TestHost } from "../e2e/support/harness";
+import { counted, frameWhen, heapMiB, member, pair, rendererMiB, once, benchBuilds } from "./page_figures";
+import { hostControl as control, onTheCallCount, roomInNewMeeting, startTestHost, type TestHost } from "../e2e/support/harness";
 
 const SIZES = [1_000, 10_000] as const;
 const MODES = ["one push each", "one push"] as const;
@@ -379,10 +379,7 @@ async function hold(browser: Browser, distDir: string): Promise<HoldFigures> {
   return figures;
 }
 
-const builds: { name: string; distDir: string }[] = [
-  ...(process.env.BENCH_BASELINE_DIST ? [{ name: "baseline", distDir: process.env.BENCH_BASELINE_DIST }] : []),
-  { name: "this build", distDir: builtAppDir() },
-];
+const builds = benchBuilds();
 const results: { build: string; size: number; mode: Mode; figures: Figures }[] = [];
 const holds: { build: string; figures: HoldFigures }[] = [];
 let browser: Browser | undefined;

@@ -21,8 +21,8 @@ import { loadavg } from "node:os";
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 import { bench, describe } from "vitest";
 import { browserArgs, findChromium } from "../e2e/support/chromium";
-import { builtAppDir, hostControl as control, onTheCallCount, roomInNewMeeting, startTestHost, type TestHost } from "../e2e/support/harness";
-import { counted, frameWhen, heapMiB, pair, rendererMiB, once } from "./page_figures";
+import { hostControl as control, onTheCallCount, roomInNewMeeting, startTestHost, type TestHost } from "../e2e/support/harness";
+import { counted, frameWhen, heapMiB, pair, rendererMiB, once, benchBuilds } from "./page_figures";
 
 const seconds = (name: string, fallback: number) => Number(process.env[name] ?? fallback) * 1000;
 const CHURN = {
@@ -240,10 +240,7 @@ async function run(browser: Browser, distDir: string, scenario: Case): Promise<F
   return figures;
 }
 
-const builds: { name: string; distDir: string }[] = [
-  ...(process.env.BENCH_BASELINE_DIST ? [{ name: "baseline", distDir: process.env.BENCH_BASELINE_DIST }] : []),
-  { name: "this build", distDir: builtAppDir() },
-];
+const builds = benchBuilds();
 const results: { scenario: string; round: number; build: string; figures: Figures }[] = [];
 // One browser for each scenario, closed with its report.
 const browsers = new Map<string, Browser>();

@@ -5,7 +5,7 @@
  */
 import { readFileSync } from "node:fs";
 import type { CDPSession, Page } from "playwright-core";
-import { hostControl as control, type TestHost } from "../e2e/support/harness";
+import { builtAppDir, hostControl as control, type TestHost } from "../e2e/support/harness";
 
 /** The page's JS heap after three collections. */
 export async function heapMiB(cdp: CDPSession): Promise<number> {
@@ -72,3 +72,9 @@ export const once = (teardown: () => Promise<void>) => ({
     if (mode === "run") await teardown();
   },
 });
+
+/** The builds a whole-app bench runs: BENCH_BASELINE_DIST's first, when given, then this one. */
+export function benchBuilds(): { name: string; distDir: string }[] {
+  const baseline = process.env.BENCH_BASELINE_DIST;
+  return [...(baseline ? [{ name: "baseline", distDir: baseline }] : []), { name: "this build", distDir: builtAppDir() }];
+}
