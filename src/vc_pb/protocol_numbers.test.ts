@@ -186,34 +186,26 @@ describe("protocol numbers", () => {
     const unlisted: string[] = [];
     const notGenerated: string[] = [];
     const mistyped: string[] = [];
+    const compare = (kind: string, typeName: string, made: readonly { name: string; number: number }[], listed: readonly (readonly [string, number, ...string[]])[]) => {
+      for (const { name, number } of made) if (!listed.some(([listedName]) => listedName === name)) unlisted.push(`${kind} ${typeName}.${name} = ${number}`);
+      for (const [name, number] of listed) if (!made.some((entry) => entry.name === name)) notGenerated.push(`${kind} ${typeName}.${name} = ${number}`);
+    };
     for (const [typeName, schema] of generatedMessages) {
       if (notInProtocol[typeName]) continue;
       const fields = protocolMessages[typeName];
-      if (!fields) {
-        unlisted.push(`message ${typeName}`);
-        continue;
-      }
-      for (const field of schema.fields) {
-        if (!fields.some(([name]) => name === field.name)) unlisted.push(`field ${typeName}.${field.name} = ${field.number}`);
-      }
-      for (const [name, tag, type] of fields) {
-        const field = schema.fields.find((candidate) => candidate.name === name);
-        if (!field) notGenerated.push(`field ${typeName}.${name} = ${tag}`);
-        else if (typeOf(field) !== type) mistyped.push(`${typeName}.${name}: the protocol has ${type}, the generated code ${typeOf(field)}`);
+      if (!fields) unlisted.push(`message ${typeName}`);
+      else {
+        compare("field", typeName, schema.fields, fields);
+        for (const [name, , type] of fields) {
+          const field = schema.fields.find((candidate) => candidate.name === name);
+          if (field && typeOf(field) !== type) mistyped.push(`${typeName}.${name}: the protocol has ${type}, the generated code ${typeOf(field)}`);
+        }
       }
     }
     for (const [typeName, enumeration] of generatedEnums) {
       const values = protocolEnums[typeName];
-      if (!values) {
-        unlisted.push(`enumeration ${typeName}`);
-        continue;
-      }
-      for (const value of enumeration.values) {
-        if (!values.some(([name]) => name === value.name)) unlisted.push(`value ${typeName}.${value.name} = ${value.number}`);
-      }
-      for (const [name, number] of values) {
-        if (!enumeration.values.some((value) => value.name === name)) notGenerated.push(`value ${typeName}.${name} = ${number}`);
-      }
+      if (!values) unlisted.push(`enumeration ${typeName}`);
+      else compare("value", typeName, enumeration.values, values);
     }
     notGenerated.push(...Object.keys(protocolMessages).filter((name) => !generatedMessages.has(name)).map((name) => `message ${name}`));
     notGenerated.push(...Object.keys(protocolEnums).filter((name) => !generatedEnums.has(name)).map((name) => `enumeration ${name}`));
