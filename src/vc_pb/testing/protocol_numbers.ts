@@ -3,7 +3,9 @@
 // the schema files, which the simulated host shares. A type is a scalar (string, bytes, bool, int32,
 // int64, uint32, uint64, float, double), a message or enumeration by its full name, "repeated T" or
 // "map<K, V>". protocol_numbers.test.ts encodes every message and value with the generated code and
-// compares the bytes with those written from these numbers.
+// compares the bytes with those written from these numbers; a message, field or value that the schema
+// files gain fails it until its line here is written from the protocol's own table. Grouped by the
+// schema file that holds the type, in the order the protocol describes them.
 
 export type ProtocolField = readonly [name: string, tag: number, type: string];
 export type ProtocolValue = readonly [name: string, number: number];
