@@ -15,10 +15,14 @@ export function expectWire<Desc extends DescMessage>(schema: Desc, init: Message
 
 /**
  * A field as the protocol lists it: its tag and its value. A number, bigint or boolean is a
- * varint; a string or bytes, or a list of fields (a nested message, a map entry), is written with
- * its length. A repeated field appears once per element, unpacked.
+ * varint; `{ float }` and `{ double }` are the 4- and 8-byte little-endian forms; a string or bytes,
+ * or a list of fields (a nested message, a map entry), is written with its length. A repeated
+ * field appears once per element, unpacked.
  */
-export type WireField = readonly [tag: number, value: number | bigint | boolean | string | Uint8Array | readonly WireField[]];
+export type WireField = readonly [
+  tag: number,
+  value: number | bigint | boolean | { readonly float: number } | { readonly double: number } | string | Uint8Array | readonly WireField[],
+];
 
 /** The bytes of `fields` in the order given, as hex: what a message with them encodes to, written without its schema. */
 export function wireOf(fields: readonly WireField[]): string {
@@ -30,6 +34,13 @@ function encodeFields(fields: readonly WireField[]): Uint8Array {
   for (const [tag, value] of fields) {
     if (typeof value === "number" || typeof value === "bigint" || typeof value === "boolean") {
       out.push(...varint(BigInt(tag) << 3n), ...varint(BigInt.asUintN(64, BigInt(value))));
+      continue;
+    }
+    if (typeof value === "object" && ("float" in value || "double" in value)) {
+      const fixed = new DataView(new ArrayBuffer("float" in value ? 4 : 8));
+      if ("float" in value) fixed.setFloat32(0, value.float, true);
+      else fixed.setFloat64(0, value.double, true);
+      out.push(...varint((BigInt(tag) << 3n) | ("float" in value ? 5n : 1n)), ...new Uint8Array(fixed.buffer));
       continue;
     }
     const body = typeof value === "string" ? new TextEncoder().encode(value) : value instanceof Uint8Array ? value : encodeFields(value);
