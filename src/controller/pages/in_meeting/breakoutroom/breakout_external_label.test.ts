@@ -7,8 +7,7 @@ import type { Meeting } from "../../../states/meeting/meeting";
 import { ParticipantInfo } from "../participant/participants/model/participant_info/participant_info";
 import { ParticipantLabelInfo } from "./breakout_room_view_model";
 
-// The kinds of member whose tenant a breakout-room row labels; phone, SIP and document members
-// carry no tenant of their own to name.
+// The kinds of member whose tenant a breakout-room row labels, when the tenant is not the room's.
 const LABELLED = [ParticipantType.ORVO_USER, ParticipantType.ROOM, ParticipantType.WENRA_USER, ParticipantType.WENRA_GUEST_USER, ParticipantType.RESERVED_USER_4];
 
 const viewer = create(ParticipantSchema, { id: "room", type: ParticipantType.ROOM, userTenantId: "t1", tenantTag: TenantTag.STANDARD });

@@ -14,34 +14,31 @@ import { tapElement } from "../../../../../widgets/toolkit_test_support";
 import { changeInMeetingInfo, fakeChangeViewSubVM, fakeMeeting, fakeSettingSubVM, roomSupports, type FakeMeetingData } from "../../view_model/change_view_test_support";
 import { ViewOptionPageViewModel } from "../../view_model/view_option_page_view_model";
 import { LumiskChangeViewSpeakViewOptionsBox } from "./lumisk_float_window_show_view";
+import { testOwner } from "../../../../../../common_package/utils/testing/test_owner";
 
 let world: DataMapWorld;
-let vm: ViewOptionPageViewModel | undefined;
-let data: FakeMeetingData;
-
 beforeEach(() => {
-  world = setUpDataMapWorld();
-  roomSupports();
   vi.spyOn(TrackEvent.prototype, "click").mockImplementation(() => undefined);
   vi.spyOn(TrackEvent.prototype, "view").mockImplementation(() => undefined);
+  world = setUpDataMapWorld();
+  roomSupports();
 });
 afterEach(() => {
   cleanup();
-  vm?.dispose();
-  vm = undefined;
   vi.restoreAllMocks();
   tearDownDataMapWorld(world);
 });
 
-function show(sub: Partial<Record<string, unknown>> = {}): void {
-  const made = fakeMeeting();
-  data = made.data;
-  vm = new ViewOptionPageViewModel(made.meeting, fakeChangeViewSubVM(sub));
+/** The options box over a model of its own, which goes with the test. */
+function show(sub: Partial<Record<string, unknown>> = {}): { vm: ViewOptionPageViewModel; data: FakeMeetingData } {
+  const { meeting, data } = fakeMeeting();
+  const vm = testOwner().own(new ViewOptionPageViewModel(meeting, fakeChangeViewSubVM(sub)));
   render(
     <LocalizationScope.Provider value={S.current}>
       <LumiskChangeViewSpeakViewOptionsBox optionVM={vm} settingSubVM={fakeSettingSubVM()} />
     </LocalizationScope.Provider>,
   );
+  return { vm, data };
 }
 
 const moves = () =>
@@ -72,13 +69,13 @@ describe("the floating window's miniature", () => {
       ["toast Unable to move"],
     ],
   ])("%s", async (_name, press, waits, after, toasted) => {
-    show();
+    const { vm } = show();
     await press();
     await act(() => settle(1_000));
     expect(moves()).toHaveLength(1);
     expect(loadings().map((e) => e.split(" ")[0])).toEqual(waits);
     await act(() => settle(30_000));
-    expect([P[vm!.floatWindowPosition], toasts()]).toEqual([P[after], toasted]);
+    expect([P[vm.floatWindowPosition], toasts()]).toEqual([P[after], toasted]);
   });
 });
 
@@ -89,7 +86,7 @@ describe("the pin button", () => {
     ["is greyed on a webinar stage that holds the guests' view", { isCurrentShowingWebinarStageRelay: new BehaviorRelay(true), allowGuestChangeView: false }, false, false],
     ["is greyed while a whiteboard is shared on a room that cannot pin then", {}, true, false],
   ])("%s", (_name, sub, whiteboard, enabled) => {
-    show(sub);
+    const { data } = show(sub);
     if (whiteboard) act(() => changeInMeetingInfo(data, true));
     expect(screen.getByTestId("change-view-pin-button").getAttribute("aria-disabled")).toBe(String(!enabled));
   });
