@@ -157,6 +157,18 @@ describe("the room support page", () => {
     expect([cells.content, cells.status, cells.content + cells.time + cells.status + cells.respondent + cells.actions]).toEqual([168, 200, 712]);
   });
 
+  // "Reminder" widens its column up to 160 and no further, and only while a row can be reminded.
+  it.each<[string, number, RoomSupportRecord, number]>([
+    ["a reminder that fits", 90, record("r", { askTime: NOW - 900 }), 104],
+    ["a longer reminder", 130, record("r", { askTime: NOW - 900 }), 130],
+    ["a reminder longer than the cap", 300, record("r", { askTime: NOW - 900 }), 160],
+    ["a long reminder no row can use yet", 300, record("r", { askTime: NOW - 100 }), 104],
+  ])("gives %s its width in the Actions column, taken from the content column", (_name, needed, r, actions) => {
+    const cells = testOwner().own(new RoomSupportHistoryCellViewModel((text) => (text === "Reminder" ? needed : 50)));
+    cells.checkWidth([r]);
+    expect([cells.actions, cells.content]).toEqual([actions, 224 - (actions - 104)]);
+  });
+
   it.each([
     ["waiting, asked 100 s ago", record("r", { askTime: NOW - 100 }), undefined, 201],
     ["asked 299 s ago", record("r", { askTime: NOW - 299 }), undefined, 2],

@@ -166,6 +166,11 @@ describe("the minute window", () => {
     ["an end on the whole minute is offered at the minute before", at(10, 30), at(10, 28, 30), at(10, 29, 0)],
     ["an end off the whole minute is never offered by the timed checks", at(10, 30, 30), at(10, 28, 10), undefined],
     ["a meeting started within the last minute is offered at once", at(10, 30), at(10, 29, 30), at(10, 29, 30)],
+    // The window is the minute before the end give or take 2 s, its bounds left out.
+    ["an end 58 s after a check is not offered", at(10, 29, 58), at(10, 27, 30), undefined],
+    ["an end 59 s after a check is offered at it", at(10, 29, 59), at(10, 27, 30), at(10, 29, 0)],
+    ["an end 61 s after a check is offered at it", at(10, 30, 1), at(10, 27, 30), at(10, 29, 0)],
+    ["an end 62 s after a check is not offered", at(10, 30, 2), at(10, 27, 30), undefined],
   ])("%s", async (_name, end, start, offeredAt) => {
     vi.setSystemTime(start);
     EventScheduleDataManager.shared.combinedEventsRelay.post([calendarEvent("e1", at(10, 0), end)]);

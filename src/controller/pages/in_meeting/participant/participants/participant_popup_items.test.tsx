@@ -39,6 +39,7 @@ import { ParticipantViewModel } from "./participant_view_model";
 import { ParticipantPageModels } from "./push_to_participant_page";
 import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
 import { CapabilitiesAndUtils } from "./participant_view_model_actions";
+import type { InMeetingChangeViewSubVM } from "../../in_meeting/change_view/in_meeting_change_view_sub_vm";
 import { captureRequests, type CapturedRequest } from "../../../../services/testing/request_capture";
 
 S.loadNow(makeLocale("en", "US"));
@@ -65,6 +66,8 @@ interface Room {
   owner?: boolean;
   breakoutOpen?: boolean;
   breakoutRoomId?: string;
+  /** The layout lets the room pin a video. */
+  pin?: boolean;
 }
 
 function setUp(room: Room = {}) {
@@ -86,7 +89,8 @@ function setUp(room: Room = {}) {
     removeListener: () => {},
   };
   const meeting = { meetingId: M, inMeetingDataManager: data, isNotAllowMembersJoinMeeting: false } as unknown as Meeting;
-  const vm = new ParticipantViewModel(meeting);
+  const changeViewSubVM = room.pin ? ({ isPinAvailable: () => true, checkIsPinEnabled: () => true } as unknown as InMeetingChangeViewSubVM) : undefined;
+  const vm = new ParticipantViewModel(meeting, { changeViewSubVM });
   testOwner().own(new ParticipantPageModels(vm));
   return vm;
 }
@@ -148,6 +152,13 @@ describe("the participant action menu", () => {
     ],
     ["a co-host on the host", { role: Role.CO_HOST }, person("ada", { isHost: true, participantRoleSettings: { meetingRole: Role.HOST }, settings: { localRecordSettings: { isLocalRecording: true } } }), false, ["Mute", "Turn off camera"]],
     ["a host whose meeting's owner has not joined", { ownerJoined: false }, person("ada"), false, ["Set as Focus Video"]],
+    [
+      "a host on a participant in a layout that pins",
+      { pin: true },
+      person("ada"),
+      false,
+      ["Mute", "Turn off camera", "Pin video", "Make host", "Make co-host", "Set as Focus Video", "Remove from meeting"],
+    ],
     [
       "a host on a muted guest asking to speak and for the camera, name shortened",
       { breakoutOpen: true },
