@@ -259,13 +259,15 @@ function orderOf(sent: readonly string[]): string[] {
  * Sent again at each status change or settings answer that a service hears: a service that starts
  * after the first screen hears the state then once, not each change before it. Only whether they
  * are sent is compared. The echo test's close is told to the room at each change of the meetings
- * while one is held (a ring is one).
+ * while one is held (a ring is one). The controller's features go out debounced: how many times
+ * follows how the changes fall against the machine's pace.
  */
 const EACH_CHANGE = new Set([
   "TRIGGER_ROOM_SCHEDULE_PUSH",
   "CHECK_ROOM_OFFLINE_STATUS",
   "cell CONTROLLER_SCREEN_OFF_STATUS/TRIGGER",
   "cell ECHO_TEST_STATUS_MODIFY/TRIGGER",
+  "cell CONTROLLER_FEATURE_SUPPORT_STATUS/TRIGGER",
 ]);
 
 /**
