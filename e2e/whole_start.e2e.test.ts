@@ -110,6 +110,8 @@ async function startOver(page: Page, host: Host, seq: number, shown: string): Pr
   await expect
     .poll(() => page.evaluate(async () => ((await (globalThis as { __startProbe?: () => Promise<{ stepsNotDone: string[] }> }).__startProbe?.())?.stepsNotDone ?? ["probe"]).join()), { timeout: 30_000 })
     .toBe("");
+  // Over once nothing more goes out for a while: longer than the feature report's debounce, with
+  // room for a busy machine's late timers.
   let heard = -1;
   await expect
     .poll(
@@ -119,7 +121,7 @@ async function startOver(page: Page, host: Host, seq: number, shown: string): Pr
         heard = now;
         return quiet;
       },
-      { timeout: 20_000, interval: 1500 },
+      { timeout: 60_000, interval: 3000 },
     )
     .toBe(true);
 }
