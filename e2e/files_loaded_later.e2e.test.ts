@@ -193,7 +193,10 @@ describe("what the screens draw with, its file refused", () => {
       const before = await size();
       await expect.poll(() => drawn.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 10_000 }).toBeGreaterThan(0);
       expect(await drawn.getAttribute("src")).toMatch(/\?again=\d+$/);
-      expect(await size()).toEqual(before);
+      // The same box, whatever fraction of a pixel the page's scaling rounds to.
+      const after = await size();
+      expect(Math.abs(after!.width - before!.width), "the picture's width").toBeLessThan(0.5);
+      expect(Math.abs(after!.height - before!.height), "the picture's height").toBeLessThan(0.5);
       expect(refused.refused).toBeGreaterThan(0);
       expect(refused.asked[0]).not.toContain("?");
       expect(refused.asked.some((address) => address.endsWith("?again=1"))).toBe(true);

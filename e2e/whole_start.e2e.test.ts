@@ -110,6 +110,8 @@ async function startOver(page: Page, host: Host, seq: number, shown: string): Pr
   await expect
     .poll(() => page.evaluate(async () => ((await (globalThis as { __startProbe?: () => Promise<{ stepsNotDone: string[] }> }).__startProbe?.())?.stepsNotDone ?? ["probe"]).join()), { timeout: 30_000 })
     .toBe("");
+  // Over once nothing more goes out for a while: longer than the feature report's debounce, with
+  // room for a busy machine's late timers.
   let heard = -1;
   await expect
     .poll(
@@ -119,7 +121,7 @@ async function startOver(page: Page, host: Host, seq: number, shown: string): Pr
         heard = now;
         return quiet;
       },
-      { timeout: 20_000, interval: 1500 },
+      { timeout: 60_000, interval: 3000 },
     )
     .toBe(true);
 }
@@ -259,13 +261,15 @@ function orderOf(sent: readonly string[]): string[] {
  * Sent again at each status change or settings answer that a service hears: a service that starts
  * after the first screen hears the state then once, not each change before it. Only whether they
  * are sent is compared. The echo test's close is told to the room at each change of the meetings
- * while one is held (a ring is one).
+ * while one is held (a ring is one). The controller's features go out debounced: how many times
+ * follows how the changes fall against the machine's pace.
  */
 const EACH_CHANGE = new Set([
   "TRIGGER_ROOM_SCHEDULE_PUSH",
   "CHECK_ROOM_OFFLINE_STATUS",
   "cell CONTROLLER_SCREEN_OFF_STATUS/TRIGGER",
   "cell ECHO_TEST_STATUS_MODIFY/TRIGGER",
+  "cell CONTROLLER_FEATURE_SUPPORT_STATUS/TRIGGER",
 ]);
 
 /**

@@ -1,10 +1,10 @@
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
-import { START_PLAN, type HeldKey, type PlannedStep } from "../src/controller/launcher/start_plan";
-import { Command } from "../src/vc_pb/gen/command_pb";
-import { DataMapKeys } from "../src/vc_pb/gen/data_map_pb";
-import { Cell_Action } from "../src/vc_pb/gen/entities_pb";
-import { clientLog, hostControl as control, pairWithShownCode, roomInNewMeeting, shownText, startTestHost, type TestHost, useAppBrowser, watchToasts } from "./support/harness";
+import { expect } from "vitest";
+import { START_PLAN, type HeldKey, type PlannedStep } from "../../src/controller/launcher/start_plan";
+import { Command } from "../../src/vc_pb/gen/command_pb";
+import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
+import { Cell_Action } from "../../src/vc_pb/gen/entities_pb";
+import { clientLog, hostControl as control, pairWithShownCode, roomInNewMeeting, shownText, startTestHost, type AppBrowser, type TestHost, watchToasts } from "./harness";
 
 /**
  * Holds back the named chunks of the services that come after the first screen until `release` is
@@ -29,7 +29,7 @@ const cell = (host: TestHost, key: string, value: unknown, action = "TRIGGER") =
 
 /** A key the start plan holds, by name: "push PUSH_ROOM_RESTART", "cell ECHO_TEST_STATUS/TRIGGER". */
 const heldKeyName = (key: HeldKey) => ("push" in key ? `push ${Command[key.push]}` : `cell ${DataMapKeys[key.cell]}/${Cell_Action[key.action]}`);
-const plannedHolds = () => (Object.values(START_PLAN).flat() as readonly PlannedStep[]).flatMap((step) => (step.holds ?? []).map(heldKeyName));
+export const plannedHolds = () => (Object.values(START_PLAN).flat() as readonly PlannedStep[]).flatMap((step) => (step.holds ?? []).map(heldKeyName));
 
 // The admin's screen-off strategy: the room may order the controller's screen off and on.
 const SCREEN_OFF = { "admin.room.screen_off_strategy": JSON.stringify({ enable: true, linkageDeviceType: [2], screenOffType: 1, screenOffIdleSetting: { idleDuration: 60 } }) };
@@ -59,8 +59,10 @@ const lastOrderTaken = async (host: TestHost, orders: readonly ScreenOrder[]) =>
   expect(calls).toContain(orders.at(-1) === "ROOMS_WAKE_UP" ? "QNScreenOff.wakeUp" : "QNScreenOff.screenOff");
 };
 
-interface LateCase {
+export interface LateCase {
   readonly name: string;
+  /** Which file of the browser tests runs it. */
+  readonly topic: "messages" | "admin" | "room";
   /** The key the start plan holds that the case sends during the start; none for a push registered early. */
   readonly holds?: string;
   readonly inMeeting: boolean;
@@ -76,9 +78,10 @@ interface LateCase {
   readonly shown: (page: Page, toasts: () => Promise<string[]>, host: TestHost) => Promise<void>;
 }
 
-const CASES: readonly LateCase[] = [
+export const CASES: readonly LateCase[] = [
     {
       name: "the room's toast over the home page",
+      topic: "messages",
       holds: "cell SHOW_TOAST/TRIGGER",
       inMeeting: false,
       received: "receive datamap, key: SHOW_TOAST",
@@ -89,6 +92,7 @@ const CASES: readonly LateCase[] = [
     },
     {
       name: "the host's broadcast in a meeting the controller restarted in",
+      topic: "messages",
       holds: "push PUSH_VIDEO_CHAT_NOTICE",
       inMeeting: true,
       received: "receive new push for PUSH_VIDEO_CHAT_NOTICE,",
@@ -100,6 +104,7 @@ const CASES: readonly LateCase[] = [
     {
       // Not held: the meeting's pushes are registered before the first screen.
       name: "a meeting that rings the room",
+      topic: "messages",
       inMeeting: false,
       received: "receive new push for NOTIFY_VIDEO_CHAT,",
       send: async (host: TestHost) => {
@@ -112,6 +117,7 @@ const CASES: readonly LateCase[] = [
     },
     {
       name: "the room's question whether a wired share may replace the current one",
+      topic: "messages",
       holds: "cell POPUP_MANAGE/TRIGGER",
       inMeeting: false,
       received: "receive datamap, key: POPUP_MANAGE",
@@ -125,6 +131,7 @@ const CASES: readonly LateCase[] = [
     },
     {
       name: "the same question after a flood of one toast",
+      topic: "messages",
       holds: "cell POPUP_MANAGE/TRIGGER",
       inMeeting: false,
       received: "receive datamap, key: POPUP_MANAGE",
@@ -140,6 +147,7 @@ const CASES: readonly LateCase[] = [
     },
     {
       name: "the admin's order to restart the controller",
+      topic: "admin",
       holds: "push PUSH_ROOM_RESTART",
       inMeeting: false,
       received: "receive new push for PUSH_ROOM_RESTART,",
@@ -150,6 +158,7 @@ const CASES: readonly LateCase[] = [
     },
     {
       name: "the admin's update of the app",
+      topic: "admin",
       holds: "push PUSH_ROOM_VERSION_UPDATE",
       inMeeting: false,
       received: "receive new push for PUSH_ROOM_VERSION_UPDATE,",
@@ -160,6 +169,7 @@ const CASES: readonly LateCase[] = [
     },
     {
       name: "the admin's update of the firmware",
+      topic: "admin",
       holds: "push PUSH_ROOM_VERSION_UPDATE",
       inMeeting: false,
       received: "receive new push for PUSH_ROOM_VERSION_UPDATE,",
@@ -170,6 +180,7 @@ const CASES: readonly LateCase[] = [
     },
     {
       name: "the admin's pre-update package, downloaded ahead",
+      topic: "admin",
       holds: "push PUSH_ROOM_PRE_UPDATE_PACKAGE",
       inMeeting: false,
       received: "receive new push for PUSH_ROOM_PRE_UPDATE_PACKAGE,",
@@ -180,6 +191,7 @@ const CASES: readonly LateCase[] = [
     },
     {
       name: "the long connection's first success, after which the app offers the newer version",
+      topic: "admin",
       holds: "push PUSH_WEBSOCKET_STATUS",
       inMeeting: false,
       received: "receive new push for PUSH_WEBSOCKET_STATUS,",
@@ -192,6 +204,7 @@ const CASES: readonly LateCase[] = [
     },
     {
       name: "the room's order to lock the settings",
+      topic: "admin",
       holds: "cell LOCK_SETTINGS_MODIFY/TRIGGER",
       inMeeting: false,
       received: "receive datamap, key: LOCK_SETTINGS_MODIFY",
@@ -204,6 +217,7 @@ const CASES: readonly LateCase[] = [
     },
     {
       name: "an echo-cancellation test the room starts",
+      topic: "admin",
       holds: "cell ECHO_TEST_STATUS/TRIGGER",
       inMeeting: false,
       received: "receive datamap, key: ECHO_TEST_STATUS",
@@ -215,6 +229,7 @@ const CASES: readonly LateCase[] = [
     },
     {
       name: "the servers' toast over the home page",
+      topic: "messages",
       holds: "push PUSH_VIDEO_CHAT_NOTICE",
       inMeeting: false,
       received: "receive new push for PUSH_VIDEO_CHAT_NOTICE,",
@@ -225,6 +240,7 @@ const CASES: readonly LateCase[] = [
     },
     {
       name: "the host's withdrawal of a tip while the app still asks for its text",
+      topic: "messages",
       holds: "push PUSH_VIDEO_CHAT_NOTICE_UPDATE",
       inMeeting: false,
       received: "receive new push for PUSH_VIDEO_CHAT_NOTICE_UPDATE,",
@@ -240,6 +256,7 @@ const CASES: readonly LateCase[] = [
     },
     {
       name: "the room's own toast, by its text's key",
+      topic: "messages",
       holds: "cell NOTICE_CONTROLLER_TO_SHOW_CONTENT/TRIGGER",
       inMeeting: false,
       received: "receive datamap, key: NOTICE_CONTROLLER_TO_SHOW_CONTENT",
@@ -250,6 +267,7 @@ const CASES: readonly LateCase[] = [
     },
     {
       name: "the room's order to turn the screen off",
+      topic: "room",
       holds: "cell ROOMS_SCREEN_OFF/TRIGGER",
       inMeeting: false,
       received: "receive datamap, key: ROOMS_SCREEN_OFF",
@@ -261,6 +279,7 @@ const CASES: readonly LateCase[] = [
     },
     {
       name: "the room's order to turn the screen on again",
+      topic: "room",
       holds: "cell ROOMS_WAKE_UP/TRIGGER",
       inMeeting: false,
       received: "receive datamap, key: ROOMS_WAKE_UP",
@@ -279,6 +298,7 @@ const CASES: readonly LateCase[] = [
     },
     {
       name: "the room's orders to wake the screen, then to turn it off",
+      topic: "room",
       holds: "cell ROOMS_SCREEN_OFF/TRIGGER",
       inMeeting: false,
       received: "receive datamap, key: ROOMS_SCREEN_OFF",
@@ -288,6 +308,7 @@ const CASES: readonly LateCase[] = [
     },
     {
       name: "the room's orders to turn the screen off, on and off again",
+      topic: "room",
       holds: "cell ROOMS_SCREEN_OFF/TRIGGER",
       inMeeting: false,
       received: "receive datamap, key: ROOMS_SCREEN_OFF",
@@ -297,6 +318,7 @@ const CASES: readonly LateCase[] = [
     },
     {
       name: "the room's answer that it could not join the encrypted meeting",
+      topic: "room",
       holds: "cell JOIN_E2EE_MEETING_RESULT/TRIGGER",
       inMeeting: false,
       received: "receive datamap, key: JOIN_E2EE_MEETING_RESULT",
@@ -308,6 +330,7 @@ const CASES: readonly LateCase[] = [
     ...(["SET", "TRIGGER"] as const).map(
       (action): LateCase => ({
         name: `the room's app state, ${action === "SET" ? "as the room sets it" : "as the room tells it"}, answered with the controller's features`,
+        topic: "room",
         holds: `cell ROOM_APP_STATE/${action}`,
         inMeeting: false,
         received: "receive datamap, key: ROOM_APP_STATE",
@@ -323,43 +346,35 @@ const CASES: readonly LateCase[] = [
     ),
 ];
 
-describe("what the room sends before the services started after the first screen are in", () => {
-  const shared = useAppBrowser();
-
-  it("has a case sending each push and cell the start plan holds, and none for a key it does not hold", () => {
-    const named = [...new Set(CASES.flatMap((entry) => (entry.holds === undefined ? [] : [entry.holds])))].sort();
-    expect(named).toEqual([...new Set(plannedHolds())].sort());
-  });
-
-  it.each(CASES.map((entry) => [entry.name, entry] as const))("%s is heard once they are in", async (_name, { inMeeting, received, send, shown, settings, prepare, chunks = ["after_first_screen_steps"] }) => {
-    const host = await startTestHost({ distDir: shared.appDir });
-    try {
-      const page = await shared.browser.open(host.url);
-      await pairWithShownCode(page, host);
-      if (inMeeting) await roomInNewMeeting(page, host, "Weekly sync");
-      if (settings) await control(host, "POST", "/_host/settings", { settings });
-      await prepare?.(host);
-      // The services that start after the first screen come once the room's settings are in.
-      const settingsIn = logged(host, "getAllSettings, succeed");
-      const release = await holdLateServices(page, chunks);
-      await page.reload();
-      const screen = inMeeting ? "page-InMeetingPage" : "page-BeforeMeetingPage";
-      await expect.poll(() => page.getByTestId(screen).count(), { timeout: 20_000 }).toBe(1);
-      // The app has the start's pushes registered with the host before it is sent anything.
-      await expect
-        .poll(async () => (await control<{ listening: boolean; registeredPushes: number[] }[]>(host, "GET", "/_host/connections")).some((c) => c.listening && c.registeredPushes.length > 0), { timeout: 10_000 })
-        .toBe(true);
-      await expect.poll(() => logged(host, "getAllSettings, succeed"), { timeout: 10_000 }).toBeGreaterThan(settingsIn);
-      const toasts = await watchToasts(page);
-      const before = logged(host, received);
-      await send(host);
-      // It reached the app while the late services' chunk is still held back.
-      await loggedMore(host, received, before);
-      release();
-      await shown(page, toasts, host);
-      expect(page.errors).toEqual([]);
-    } finally {
-      await host.close();
-    }
-  });
-});
+/** Restarts a paired controller with the late services held back, sends the case's push or cell, and sees it handled once they are in. */
+export async function heardOnceIn(shared: AppBrowser, { inMeeting, received, send, shown, settings, prepare, chunks = ["after_first_screen_steps"] }: LateCase): Promise<void> {
+  const host = await startTestHost({ distDir: shared.appDir });
+  try {
+    const page = await shared.browser.open(host.url);
+    await pairWithShownCode(page, host);
+    if (inMeeting) await roomInNewMeeting(page, host, "Weekly sync");
+    if (settings) await control(host, "POST", "/_host/settings", { settings });
+    await prepare?.(host);
+    // The services that start after the first screen come once the room's settings are in.
+    const settingsIn = logged(host, "getAllSettings, succeed");
+    const release = await holdLateServices(page, chunks);
+    await page.reload();
+    const screen = inMeeting ? "page-InMeetingPage" : "page-BeforeMeetingPage";
+    await expect.poll(() => page.getByTestId(screen).count(), { timeout: 20_000 }).toBe(1);
+    // The app has the start's pushes registered with the host before it is sent anything.
+    await expect
+      .poll(async () => (await control<{ listening: boolean; registeredPushes: number[] }[]>(host, "GET", "/_host/connections")).some((c) => c.listening && c.registeredPushes.length > 0), { timeout: 10_000 })
+      .toBe(true);
+    await expect.poll(() => logged(host, "getAllSettings, succeed"), { timeout: 10_000 }).toBeGreaterThan(settingsIn);
+    const toasts = await watchToasts(page);
+    const before = logged(host, received);
+    await send(host);
+    // It reached the app while the late services' chunk is still held back.
+    await loggedMore(host, received, before);
+    release();
+    await shown(page, toasts, host);
+    expect(page.errors).toEqual([]);
+  } finally {
+    await host.close();
+  }
+}
