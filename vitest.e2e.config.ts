@@ -6,8 +6,8 @@ export default defineConfig({
   test: {
     include: ["e2e/**/*.e2e.test.ts"],
     environment: "node",
-    testTimeout: 60_000,
-    hookTimeout: 60_000,
+    testTimeout: 180_000,
+    hookTimeout: 120_000,
     globalSetup: ["e2e/support/shared_browser.ts"],
     // The descriptors the app fetches on demand, there at once for the tests' own messages.
     setupFiles: ["./src/vc_pb/gen/descriptors/index.ts"],
@@ -17,7 +17,8 @@ export default defineConfig({
     // Pages keep real time (toasts, animations) and most of a test is waiting on them: six files at
     // once keep the machine busy without hurrying a page.
     maxWorkers: 6,
-    // A page's answer may take a while on a busy machine; a poll that runs out fails the test.
-    expect: { poll: { timeout: 5_000 } },
+    // A page's answer may take a while on a busy machine: a poll's bound is how long to wait for it,
+    // never a measure of the machine.
+    expect: { poll: { timeout: 30_000 } },
   },
 });

@@ -84,10 +84,11 @@ export interface TestBrowser {
 
 const DESIGN_SIZE = { width: 1024, height: 768 };
 /**
- * A tap or read that waits this long will not succeed: it fails naming its element, well inside a
- * test's 60 s, instead of the test running out of time with no word of where it stood.
+ * A tap or read that waits this long will not succeed, even on a busy machine: it fails naming its
+ * element, well inside a test's time, instead of the test running out of time with no word of where
+ * it stood.
  */
-const ACTION_TIMEOUT_MS = 10_000;
+const ACTION_TIMEOUT_MS = 30_000;
 
 /**
  * A fresh context of the run's shared chromium (see shared_browser.ts); outside such a run, a
