@@ -14,6 +14,23 @@ async function transcriptionEntry(page: Page): Promise<string> {
   return plain(page, "inMeeting#TranscriptionBtn#Small");
 }
 
+/** Whether the transcription entry, in the flat row or in the More bubble, is usable. */
+async function transcriptionEntryEnabled(page: Page): Promise<boolean> {
+  const flat = page.getByTestId("in-meeting-flat-row").getByTestId("inMeeting#TranscriptionBtn");
+  if ((await flat.count()) > 0) return (await flat.getAttribute("aria-disabled")) === "false";
+  if ((await page.getByTestId("in-meeting-more-bubble").count()) === 0) await page.getByTestId("inMeeting#MoreBtn").click();
+  const entry = page.getByTestId("inMeeting#TranscriptionBtn#Small");
+  await entry.waitFor({ timeout: 10_000 });
+  return (await entry.locator("[data-enabled]").getAttribute("data-enabled")) === "true";
+}
+
+async function tapTranscriptionEntry(page: Page): Promise<void> {
+  const flat = page.getByTestId("in-meeting-flat-row").getByTestId("inMeeting#TranscriptionBtn");
+  if ((await flat.count()) > 0) return flat.click();
+  if ((await page.getByTestId("in-meeting-more-bubble").count()) === 0) await page.getByTestId("inMeeting#MoreBtn").click();
+  await page.getByTestId("inMeeting#TranscriptionBtn#Small").click();
+}
+
 describe("meeting transcription", () => {
   const shared = useAppBrowser();
 
@@ -58,6 +75,37 @@ describe("meeting transcription", () => {
 
       await expect.poll(() => transcriptionEntry(page), { timeout: 10_000 }).toContain("Stop Transcription");
       await screenshot(page, "transcription");
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("offers a participant room Transcribe as the host allows requests, and greys it as the host stops them", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      await pairWithShownCode(page, host);
+      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Review" });
+      const at = `?id=${meeting.id}`;
+      await control(host, "POST", `/_host/meetings/room-joins${at}`);
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
+      const allowRequests = (allow: boolean) => control(host, "POST", `/_host/meetings/settings${at}`, { panelistPermission: { allowRequestRecord: allow } });
+      await allowRequests(false);
+      await expect.poll(() => transcriptionEntryEnabled(page), { timeout: 10_000 }).toBe(false);
+
+      // The host lets participants ask: the entry the room sees turns usable, and a tap asks the host.
+      await allowRequests(true);
+      await expect.poll(() => transcriptionEntryEnabled(page), { timeout: 10_000 }).toBe(true);
+      await screenshot(page, "transcription-requests-allowed");
+      await tapTranscriptionEntry(page);
+      await page.getByTestId("common-alert").waitFor({ timeout: 10_000 });
+      expect(await plain(page, "alert-content")).toBe("Only the host and co-host can start transcription.");
+      await page.getByTestId("alert-left").click();
+      await expect.poll(() => page.getByTestId("common-alert").count(), { timeout: 10_000 }).toBe(0);
+
+      await allowRequests(false);
+      await expect.poll(() => transcriptionEntryEnabled(page), { timeout: 10_000 }).toBe(false);
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();
