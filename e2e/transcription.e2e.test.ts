@@ -2,33 +2,30 @@ import { describe, expect, it } from "vitest";
 import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
 
 type Page = Awaited<ReturnType<ReturnType<typeof useAppBrowser>["browser"]["open"]>>;
+type Locator = ReturnType<Page["getByTestId"]>;
 type Command = { request: { action?: string; ownerUserId?: string; requester?: { userId?: string } } };
 
 const plain = async (page: Page, testId: string) => ((await page.getByTestId(testId).first().textContent()) ?? "").replaceAll("\u200b", "");
 
-/** The transcription entry's text, from the flat row or from the More bubble. */
-async function transcriptionEntry(page: Page): Promise<string> {
-  if ((await page.getByTestId("inMeeting#TranscriptionBtn").count()) > 0) return plain(page, "inMeeting#TranscriptionBtn");
-  if ((await page.getByTestId("in-meeting-more-bubble").count()) === 0) await page.getByTestId("inMeeting#MoreBtn").click();
-  await page.getByTestId("inMeeting#TranscriptionBtn#Small").waitFor({ timeout: 10_000 });
-  return plain(page, "inMeeting#TranscriptionBtn#Small");
-}
-
-/** Whether the transcription entry, in the flat row or in the More bubble, is usable. */
-async function transcriptionEntryEnabled(page: Page): Promise<boolean> {
+/** The transcription entry: the flat row's button, or else the More bubble's entry, the bubble opened. */
+async function transcriptionButton(page: Page): Promise<{ entry: Locator; flat: boolean }> {
   const flat = page.getByTestId("in-meeting-flat-row").getByTestId("inMeeting#TranscriptionBtn");
-  if ((await flat.count()) > 0) return (await flat.getAttribute("aria-disabled")) === "false";
+  if ((await flat.count()) > 0) return { entry: flat, flat: true };
   if ((await page.getByTestId("in-meeting-more-bubble").count()) === 0) await page.getByTestId("inMeeting#MoreBtn").click();
   const entry = page.getByTestId("inMeeting#TranscriptionBtn#Small");
   await entry.waitFor({ timeout: 10_000 });
-  return (await entry.locator("[data-enabled]").getAttribute("data-enabled")) === "true";
+  return { entry, flat: false };
 }
 
-async function tapTranscriptionEntry(page: Page): Promise<void> {
-  const flat = page.getByTestId("in-meeting-flat-row").getByTestId("inMeeting#TranscriptionBtn");
-  if ((await flat.count()) > 0) return flat.click();
-  if ((await page.getByTestId("in-meeting-more-bubble").count()) === 0) await page.getByTestId("inMeeting#MoreBtn").click();
-  await page.getByTestId("inMeeting#TranscriptionBtn#Small").click();
+async function transcriptionEntry(page: Page): Promise<string> {
+  const { entry } = await transcriptionButton(page);
+  return ((await entry.textContent()) ?? "").replaceAll("\u200b", "");
+}
+
+async function transcriptionEntryEnabled(page: Page): Promise<boolean> {
+  const { entry, flat } = await transcriptionButton(page);
+  if (flat) return (await entry.getAttribute("aria-disabled")) === "false";
+  return (await entry.locator("[data-enabled]").getAttribute("data-enabled")) === "true";
 }
 
 describe("meeting transcription", () => {
@@ -98,7 +95,7 @@ describe("meeting transcription", () => {
       await allowRequests(true);
       await expect.poll(() => transcriptionEntryEnabled(page), { timeout: 10_000 }).toBe(true);
       await screenshot(page, "transcription-requests-allowed");
-      await tapTranscriptionEntry(page);
+      await (await transcriptionButton(page)).entry.click();
       await page.getByTestId("common-alert").waitFor({ timeout: 10_000 });
       expect(await plain(page, "alert-content")).toBe("Only the host and co-host can start transcription.");
       await page.getByTestId("alert-left").click();
