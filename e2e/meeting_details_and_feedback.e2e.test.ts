@@ -30,7 +30,7 @@ describe("meeting details, a linked meeting's dial pad and the feedback after th
       // Meeting details: the ID as people type it, the password, and the numbers of the first zone.
       await tapToolbarButton(page, "inMeeting#DetailBtn");
       await page.getByTestId("page-InMeetingJoinInfoPage").waitFor({ timeout: 10_000 });
-      expect(await plain(page, "join-info-meeting-id")).toBe("Meeting ID: 731 846 205");
+      expect(await plain(page, "join-info-meeting-id")).toBe("Meeting ID: 731 846 205 ");
       await expect.poll(() => plain(page, "join-info-password"), { timeout: 10_000 }).toBe("Meeting password: 2468");
       await expect.poll(() => plain(page, "zone-code-view"), { timeout: 10_000 }).toBe("United States");
       const numbers = () => page.getByTestId("join-info-number").allTextContents();

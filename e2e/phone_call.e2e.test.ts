@@ -26,6 +26,20 @@ describe("calling a phone number from the room", () => {
     return call;
   }
 
+  /** A paired page that calls `digits` from the home page's Phone, with the first calling code: "Calling...". */
+  async function callFromHome(host: TestHost, digits: string) {
+    const page = await shared.browser.open(host.url);
+    await pairWithShownCode(page, host);
+    const text = async (testId: string) => ((await page.getByTestId(testId).textContent()) ?? "").replaceAll("\u200b", "");
+    await control(host, "POST", "/_host/core/long-connection");
+    await page.getByTestId("function-button-pstn-tap").click();
+    await expect.poll(() => text("pstn-zone-code"), { timeout: 10_000 }).toBe("+1");
+    for (const digit of digits) await page.getByTestId(`pstn-key-${digit}`).click();
+    await page.getByTestId("pstn-key-call").click();
+    await expect.poll(() => text("pstn-status"), { timeout: 10_000 }).toBe("Calling...");
+    return { page, text };
+  }
+
   it("dials a number with a calling code from the index, calls it, sends a tone and hangs up", async () => {
     const host = await startTestHost({ distDir: shared.appDir });
     try {
@@ -102,21 +116,47 @@ describe("calling a phone number from the room", () => {
   it("tells why a call the phone refused ended, and dials again three seconds later", async () => {
     const host = await startTestHost({ distDir: shared.appDir });
     try {
-      const page = await shared.browser.open(host.url);
-      await pairWithShownCode(page, host);
-      const text = async (testId: string) => ((await page.getByTestId(testId).textContent()) ?? "").replaceAll("\u200b", "");
-      await control(host, "POST", "/_host/core/long-connection");
-      await page.getByTestId("function-button-pstn-tap").click();
-      await expect.poll(() => text("pstn-zone-code"), { timeout: 10_000 }).toBe("+1");
-      for (const digit of "5550123") await page.getByTestId(`pstn-key-${digit}`).click();
-      await page.getByTestId("pstn-key-call").click();
-      await expect.poll(() => text("pstn-status"), { timeout: 10_000 }).toBe("Calling...");
+      const { page, text } = await callFromHome(host, "5550123");
       // The phone declines while it rings: "Busy", the status line kept, then the dial pad again.
       await control(host, "POST", `/_host/meetings/phone?id=${(await phoneCall(host)).id}`, { outcome: "decline" });
       await expect.poll(() => page.getByText("Busy", { exact: true }).count(), { timeout: 10_000 }).toBe(1);
       expect(await text("pstn-status")).toBe("Calling...");
       await expect.poll(() => page.getByTestId("pstn-keyboard-dial").count(), { timeout: 10_000 }).toBe(1);
       expect(await text("pstn-dial-number")).toBe("Enter a phone number");
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("tells once that the other user ended a connected call", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const { page, text } = await callFromHome(host, "4155550123");
+      // Every toast that comes on screen, once each.
+      await page.evaluate(() => {
+        const seen = new WeakSet<Element>();
+        const shown: string[] = [];
+        (window as unknown as { shownToastBoxes: string[] }).shownToastBoxes = shown;
+        new MutationObserver(() => {
+          for (const box of document.querySelectorAll(".toast-box")) {
+            if (seen.has(box)) continue;
+            seen.add(box);
+            shown.push((box.textContent ?? "").replaceAll("\u200b", ""));
+          }
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      const call = await phoneCall(host);
+      await control(host, "POST", `/_host/meetings/phone?id=${call.id}`, { outcome: "answer" });
+      await expect.poll(() => text("pstn-status"), { timeout: 10_000 }).toMatch(/^00:0[1-9]$/);
+
+      // The phone hangs up: its toast over the kept clock, then the dial pad again.
+      await control(host, "POST", `/_host/meetings/phone?id=${call.id}`, { outcome: "hangUp" });
+      await expect.poll(() => page.locator(".toast-box").count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      expect(await text("pstn-status")).toMatch(/^00:\d\d$/);
+      await screenshot(page, "phone-call-ended-by-the-other-user");
+      await expect.poll(() => page.getByTestId("pstn-keyboard-dial").count(), { timeout: 10_000 }).toBe(1);
+      expect(await page.evaluate(() => (window as unknown as { shownToastBoxes: string[] }).shownToastBoxes)).toEqual(["The other user ended the call."]);
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();

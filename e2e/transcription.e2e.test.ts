@@ -2,16 +2,30 @@ import { describe, expect, it } from "vitest";
 import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
 
 type Page = Awaited<ReturnType<ReturnType<typeof useAppBrowser>["browser"]["open"]>>;
+type Locator = ReturnType<Page["getByTestId"]>;
 type Command = { request: { action?: string; ownerUserId?: string; requester?: { userId?: string } } };
 
 const plain = async (page: Page, testId: string) => ((await page.getByTestId(testId).first().textContent()) ?? "").replaceAll("\u200b", "");
 
-/** The transcription entry's text, from the flat row or from the More bubble. */
-async function transcriptionEntry(page: Page): Promise<string> {
-  if ((await page.getByTestId("inMeeting#TranscriptionBtn").count()) > 0) return plain(page, "inMeeting#TranscriptionBtn");
+/** The transcription entry: the flat row's button, or else the More bubble's entry, the bubble opened. */
+async function transcriptionButton(page: Page): Promise<{ entry: Locator; flat: boolean }> {
+  const flat = page.getByTestId("in-meeting-flat-row").getByTestId("inMeeting#TranscriptionBtn");
+  if ((await flat.count()) > 0) return { entry: flat, flat: true };
   if ((await page.getByTestId("in-meeting-more-bubble").count()) === 0) await page.getByTestId("inMeeting#MoreBtn").click();
-  await page.getByTestId("inMeeting#TranscriptionBtn#Small").waitFor({ timeout: 10_000 });
-  return plain(page, "inMeeting#TranscriptionBtn#Small");
+  const entry = page.getByTestId("inMeeting#TranscriptionBtn#Small");
+  await entry.waitFor({ timeout: 10_000 });
+  return { entry, flat: false };
+}
+
+async function transcriptionEntry(page: Page): Promise<string> {
+  const { entry } = await transcriptionButton(page);
+  return ((await entry.textContent()) ?? "").replaceAll("\u200b", "");
+}
+
+async function transcriptionEntryEnabled(page: Page): Promise<boolean> {
+  const { entry, flat } = await transcriptionButton(page);
+  if (flat) return (await entry.getAttribute("aria-disabled")) === "false";
+  return (await entry.locator("[data-enabled]").getAttribute("data-enabled")) === "true";
 }
 
 describe("meeting transcription", () => {
@@ -58,6 +72,37 @@ describe("meeting transcription", () => {
 
       await expect.poll(() => transcriptionEntry(page), { timeout: 10_000 }).toContain("Stop Transcription");
       await screenshot(page, "transcription");
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("offers a participant room Transcribe as the host allows requests, and greys it as the host stops them", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      await pairWithShownCode(page, host);
+      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Review" });
+      const at = `?id=${meeting.id}`;
+      await control(host, "POST", `/_host/meetings/room-joins${at}`);
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
+      const allowRequests = (allow: boolean) => control(host, "POST", `/_host/meetings/settings${at}`, { panelistPermission: { allowRequestRecord: allow } });
+      await allowRequests(false);
+      await expect.poll(() => transcriptionEntryEnabled(page), { timeout: 10_000 }).toBe(false);
+
+      // The host lets participants ask: the entry the room sees turns usable, and a tap asks the host.
+      await allowRequests(true);
+      await expect.poll(() => transcriptionEntryEnabled(page), { timeout: 10_000 }).toBe(true);
+      await screenshot(page, "transcription-requests-allowed");
+      await (await transcriptionButton(page)).entry.click();
+      await page.getByTestId("common-alert").waitFor({ timeout: 10_000 });
+      expect(await plain(page, "alert-content")).toBe("Only the host and co-host can start transcription.");
+      await page.getByTestId("alert-left").click();
+      await expect.poll(() => page.getByTestId("common-alert").count(), { timeout: 10_000 }).toBe(0);
+
+      await allowRequests(false);
+      await expect.poll(() => transcriptionEntryEnabled(page), { timeout: 10_000 }).toBe(false);
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();

@@ -157,4 +157,44 @@ describe("webinar panelists, attendees and the room's own role", () => {
       await host.close();
     }
   });
+
+  it("as a webinar's attendee room whose webinar becomes a meeting it hosts: the ordinary meeting's microphone and toolbar", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      await pairWithShownCode(page, host);
+      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "All hands" });
+      const at = `?id=${meeting.id}`;
+      await control(host, "POST", `/_host/meetings/room-joins${at}`);
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
+      await control(host, "POST", `/_host/meetings/room-role${at}`, { role: "HOST" });
+      const mic = page.getByTestId("inMeeting#MicrophoneBtn");
+      const video = page.getByTestId("inMeeting#CameraBtn");
+      const cameraControl = page.getByTestId("inMeeting#CameraControlBtn");
+      await cameraControl.waitFor({ timeout: 10_000 });
+      // What an ordinary meeting's host sees: the microphone's fill, where Video and Camera Control sit.
+      const micFill = () => mic.evaluate((el) => getComputedStyle(el).backgroundColor);
+      const look = async () => ({
+        micFill: await micFill(),
+        videoX: Math.round((await video.boundingBox())!.x),
+        cameraControlX: Math.round((await cameraControl.boundingBox())!.x),
+      });
+      const ordinary = await look();
+
+      await control(host, "POST", "/_host/meetings/rejoin-delay", { delayMs: 0 });
+      await control(host, "POST", `/_host/meetings/sub-type${at}`, { subType: "WEBINAR" });
+      await control(host, "POST", `/_host/meetings/room-role${at}`, { role: "WEBINAR_ATTENDEE" });
+      // The attendee's microphone: the plain button.
+      await expect.poll(micFill, { timeout: 10_000 }).not.toBe(ordinary.micFill);
+
+      await control(host, "POST", `/_host/meetings/sub-type${at}`, { subType: "DEFAULT" });
+      await control(host, "POST", `/_host/meetings/room-role${at}`, { role: "HOST" });
+      await cameraControl.waitFor({ timeout: 10_000 });
+      await expect.poll(look, { timeout: 10_000 }).toEqual(ordinary);
+      await screenshot(page, "webinar-turned-meeting-toolbar");
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
 });

@@ -50,7 +50,7 @@ const lobbyInputs = new Map<Action, LobbyNoticeType>([
 ]);
 
 /** The toast each end reason shows; a reason missing here ends the meeting silently. */
-function endToastText(reason: MeetingEndReason, data: InMeetingDataManager | undefined): string | undefined {
+function endToastText(reason: MeetingEndReason, data: InMeetingDataManager | undefined, is1v1Call: boolean): string | undefined {
   const s = S.current;
   switch (reason) {
     case MeetingEndReason.hangUp:
@@ -61,7 +61,8 @@ function endToastText(reason: MeetingEndReason, data: InMeetingDataManager | und
     case MeetingEndReason.sdkException:
       return s.Controller_G_Disconnected;
     case MeetingEndReason.beHungUp:
-      return s.Controller_M_HostEndedMeeting;
+      // A one-to-one call has no host to end it: the other party hung up, and the call's page says so.
+      return is1v1Call ? undefined : s.Controller_M_HostEndedMeeting;
     case MeetingEndReason.endMeeting:
       return data?.isShareScreenOrDocMeeting === true ? s.Controller_G_Toast_EndedScreenMirroring : s.Controller_M_YouEndedMeeting;
     case MeetingEndReason.beKickedOut:
@@ -240,7 +241,7 @@ export class Meeting implements MeetingStateMachineOwner, InMeetingDataChangeLis
       this.primaryData.dropMembers();
       if (from instanceof OnTheCallState) from.dropMembers();
       this.logger.info(`notice meeting end, reason = ${meetingEnumText.endReason(to.endReason)}`);
-      const text = endToastText(to.endReason, this.inMeetingDataManager);
+      const text = endToastText(to.endReason, this.inMeetingDataManager, to.is1v1Call);
       if (text !== undefined) ToastHUD.show(text);
       this._meetingEnd();
       return;

@@ -166,6 +166,14 @@ describe("MeetingManager", () => {
     expect(bed.toasts).toEqual(toast === undefined ? [] : [toast]);
   });
 
+  it("leaves the end of a one-to-one call the other party hung up to the call's page", () => {
+    const call = (info: ReturnType<typeof onCall>) => ({ ...info, type: VideoChatInfo_Type.CALL });
+    pushInfo(call(onCall("c1")));
+    pushInfo(call(left("c1", Offline.END)));
+    const end = bed.manager.stateProvider.currentState as EndState;
+    expect([end.type, end.is1v1Call, bed.toasts]).toEqual([T.end, true, []]);
+  });
+
   it("tells a screen share the room ended from a meeting it ended", () => {
     pushInfo(onCall("m1"));
     const info = create(VideoChatInMeetingInfoSchema, { meetingSettings: { subType: VideoChatSettings_SubType.SCREEN_SHARE } });

@@ -37,7 +37,7 @@ function useBoardViewModel(): EventsBoardViewModel | undefined {
   return model instanceof EventsBoardViewModel ? model : undefined;
 }
 
-/** The two cards of the room's schedule, or the error view before any schedule arrived. */
+/** The two cards of the room's schedule; nothing while the first is on its way, the error view when it does not come. */
 export function EventsBoard(): ReactElement | null {
   const viewModel = useBoardViewModel();
   if (!viewModel) return null;
@@ -45,11 +45,12 @@ export function EventsBoard(): ReactElement | null {
 }
 
 function EventsBoardContent({ viewModel }: { viewModel: EventsBoardViewModel }): ReactElement {
-  const { top, bottom, error } = useListenable(
+  const { top, bottom, error, waiting } = useListenable(
     viewModel,
-    (vm) => ({ top: vm.topEvent, bottom: vm.bottomEvent, error: vm.hasEventsError }),
-    (a, b) => a.top === b.top && a.bottom === b.bottom && a.error === b.error,
+    (vm) => ({ top: vm.topEvent, bottom: vm.bottomEvent, error: vm.hasEventsError, waiting: vm.isWaitingForSchedule }),
+    (a, b) => a.top === b.top && a.bottom === b.bottom && a.error === b.error && a.waiting === b.waiting,
   );
+  if (waiting) return <div data-testid="events-board-waiting" style={{ height: "100%" }} />;
   if (error) return <SomethingWrongWdiget onRetry={() => viewModel.retryPullEvents()} />;
   return (
     <div data-testid="events-board" style={{ height: "100%", display: "flex", flexDirection: "column", justifyContent: "center", alignItems: "flex-start" }}>

@@ -12,7 +12,7 @@ import { MeetingRoomStatus } from "../../../states/schedule/meeting_room_status"
 import { RoomStatusCombinedInfo } from "../../../states/schedule/room_status_combined_info";
 import { AvailableEvent, DateHelpers, EventTopicHelper, MeetingEvent, type Event } from "./event";
 import { releaseEventOf } from "../release_bar/release_event_bottom_bar";
-import { EventsBoardViewModel } from "./events_board_view_model";
+import { EventsBoardViewModel, SCHEDULE_WAIT_MS } from "./events_board_view_model";
 
 const fixture = useScheduleFixture();
 const relay = () => EventStatusDataManager._instance.roomStatusCombinedInfoRelay;
@@ -98,6 +98,23 @@ describe("choosing the board's entries", () => {
     show(combined("e1", at(8), at(9)));
     AppStatusDataManager.instance.isPairedRelay.post(false);
     expect([entry(vm.topEvent), entry(vm.bottomEvent), vm.hasEventsError]).toEqual(["available No more meetings today", "none", false]);
+  });
+});
+
+describe("before the room's first status", () => {
+  it("concludes nothing while it may come, says it has none once the wait is over, and shows the status that comes", () => {
+    const state = (board: EventsBoardViewModel) => [board.isWaitingForSchedule, board.hasEventsError, entry(board.topEvent)];
+    expect([state(vm), notified]).toEqual([[true, false, "available No more meetings today"], 0]);
+    vi.advanceTimersByTime(SCHEDULE_WAIT_MS - 1);
+    expect(state(vm)).toEqual([true, false, "available No more meetings today"]);
+    vi.advanceTimersByTime(1);
+    expect([state(vm), notified]).toEqual([[false, true, "available No more meetings today"], 1]);
+    show(combined("e1", at(8), at(9)));
+    expect(state(vm)).toEqual([false, false, "event e1"]);
+    // A board shown later takes the status at once.
+    const later = new EventsBoardViewModel();
+    expect(state(later)).toEqual([false, false, "event e1"]);
+    later.dispose();
   });
 });
 

@@ -18,6 +18,8 @@ import { ReleaseEventBottomBarViewModel } from "../release_bar/release_event_bot
 import { AvailableEvent, DateHelpers, EventTopicHelper, MeetingEvent, needAvailableEvent, type Event } from "./event";
 
 const REEVALUATE_MS = 5000;
+/** How long the board stays empty waiting for the room's first status before it says it has none. */
+export const SCHEDULE_WAIT_MS = 10_000;
 
 function entryDesc(event: Event | undefined): string {
   return event ? event.desc : "null";
@@ -51,6 +53,8 @@ export class EventsBoardViewModel extends LiveDataChangeNotifier {
   /** Event id -> whether its card shows a join button and no check-in button. */
   readonly eventShowJoinBtnMap = new Map<string, BehaviorRelay<boolean>>();
   combinedInfo: RoomStatusCombinedInfo | undefined;
+  /** No room status came within the wait: the board says so instead of staying empty. */
+  private isScheduleLate = false;
 
   constructor() {
     super();
@@ -65,8 +69,17 @@ export class EventsBoardViewModel extends LiveDataChangeNotifier {
         );
         this._updateEventCombinedInfo(info);
       },
-      { needReplayLatest: true },
+      // The relay's first value is no room status: the schedule is not known before one is posted.
+      { replayPosted: true },
     );
+    if (!this.combinedInfo) {
+      this.owner.timer(SCHEDULE_WAIT_MS, () => {
+        if (this.combinedInfo) return;
+        this.logger.info(`no room status in ${SCHEDULE_WAIT_MS} ms`);
+        this.isScheduleLate = true;
+        this.notifyListeners();
+      });
+    }
     this.owner.own(
       Timer.periodic(REEVALUATE_MS, () => {
         if (this.combinedInfo) this._updateEventCombinedInfo(this.combinedInfo);
@@ -86,8 +99,13 @@ export class EventsBoardViewModel extends LiveDataChangeNotifier {
     this.owner.listen(AppTestManager.shared.testChangeEventRelay, () => this.testChangeEvent());
   }
 
+  /** Before the room's first status, while it may still come: the board concludes nothing. */
+  get isWaitingForSchedule(): boolean {
+    return this.combinedInfo === undefined && !this.isScheduleLate;
+  }
+
   get hasEventsError(): boolean {
-    return this.combinedInfo === undefined;
+    return this.combinedInfo === undefined && this.isScheduleLate;
   }
 
   /** The home page releases what it made. */

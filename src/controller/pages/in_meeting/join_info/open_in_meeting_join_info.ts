@@ -21,13 +21,8 @@ export function isInMeetingPSTNEnable(meeting: Meeting): boolean {
   return ConfigurationManager.shared.fgConfig.pstnCopyInvitation.value && adminEnabled && !(meeting.inMeetingDataManager?.isEncryptMeeting ?? false);
 }
 
-/** The meeting's number as the details show it, in groups, without the blank a complete last group leaves for typing on. */
-export function shownMeetingNumber(formatted: string): string {
-  return formatted.trimEnd();
-}
-
-/** Pushes the meeting details of the meeting, with its number as people type it. */
+/** Pushes the meeting details of the meeting, with its number grouped as the join page groups it. */
 export function pushInMeetingJoinInfoPage(meeting: Meeting, formattedNumber = formatMeetingNumber(meeting.info?.meetNumber ?? ""), pstnEnable = isInMeetingPSTNEnable(meeting)): void {
   logger.info("go to meeting detail page");
-  void GlobalNavigator.push(inMeetingJoinInfoPage(shownMeetingNumber(formattedNumber), meeting.inMeetingDataManager, pstnEnable), { moveDirection: MoveDirection.right2Left });
+  void GlobalNavigator.push(inMeetingJoinInfoPage(formattedNumber, meeting.inMeetingDataManager, pstnEnable), { moveDirection: MoveDirection.right2Left });
 }

@@ -145,7 +145,12 @@ export class InMeetingTranscriptionSubVM extends LiveDataChangeNotifier implemen
 
   didChangeInMeetingInfo(current: VideoChatInMeetingInfo): void {
     if (current.transcriptInfo) this.updateIsTranscribing(current.transcriptInfo.transcriptStatus === Status.TRANSCRIPT_ING);
-    this.allowRequestRecord = current.meetingSettings?.panelistPermission?.allowRequestRecord ?? false;
+    const allow = current.meetingSettings?.panelistPermission?.allowRequestRecord ?? false;
+    if (allow === this.allowRequestRecord) return;
+    this.allowRequestRecord = allow;
+    this.logger.info(`update allowRequestRecord, new value: ${allow}`);
+    // A participant's entries are usable only while requests are allowed.
+    this.notifyListeners();
   }
 
   didChangeMyself(current: Participant, last: Participant | undefined): void {

@@ -180,6 +180,24 @@ describe("the Bluetooth access cell", () => {
     ConfigurationManager.shared.fgConfig.nfdShowBlePermission.post(false);
   });
 
+  it("names the app by the host's own name for it, as the device's settings list it, in the denied cell's alert and the allowed hint", async () => {
+    AppConfig.shared.appInfo = { ...AppConfig.shared.appInfo, appName: "Orvo Rooms Controller" };
+    ConfigurationManager.shared.fgConfig.nfdShowBlePermission.post(true);
+    const relay = BlePermissionService.shared.blePermissionStatusRelay;
+    relay.post(NFDBlePermissionState.denied);
+    show();
+    await t.act(() => {});
+    await vi.advanceTimersByTimeAsync(1);
+    t.act(() => {});
+    t.act(() => void fireEvent.click(screen.getByTestId("ble-permission-denied")));
+    t.advance(500);
+    const plain = (id: string) => (screen.getByTestId(id).textContent ?? "").replaceAll("\u200b", "");
+    expect(plain("common-alert")).toContain('Please go to "Settings>Orvo Rooms Controller" to grant Bluetooth access');
+    t.act(() => relay.post(NFDBlePermissionState.allowed));
+    expect(plain("ble-permission-allowed")).toContain('To turn off, please go to "settings>Orvo Rooms Controller"');
+    ConfigurationManager.shared.fgConfig.nfdShowBlePermission.post(false);
+  });
+
   it("restarts the advertising on a change into allowed only, and tracks every granted or denied state", () => {
     const restart = vi.fn(() => Promise.resolve());
     MonitorLinks.install({ restartAdvertise: restart });

@@ -273,6 +273,7 @@ export function BaseInMeetingSmallButtonView(props: BaseInMeetingSmallButtonView
   const color = props.enabled ? OVColorToken.iconN1 : OVColorToken.iconDisabled;
   const row = (
     <div
+      data-enabled={props.enabled}
       style={{
         height: C.smallButtonSectionHeight,
         display: "flex",

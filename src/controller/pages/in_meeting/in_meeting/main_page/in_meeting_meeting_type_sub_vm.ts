@@ -36,10 +36,10 @@ export class InMeetingMeetingTypeSubVM extends LiveDataChangeNotifier implements
     super();
     const data = meeting.inMeetingDataManager;
     this._meetingSubType = data?.inMeetingInfo?.meetingSettings?.subType ?? meeting.info?.settings?.subType ?? VideoChatSettings_SubType.DEFAULT;
-    this._isWebinarAttendee = data ? Sort.isWebinarAttendee(data.myself) : false;
     const type = this._meetingSubType;
+    this._isWebinarAttendee = type === VideoChatSettings_SubType.WEBINAR && (data ? Sort.isWebinarAttendee(data.myself) : false);
     this.pageType =
-      type === VideoChatSettings_SubType.WEBINAR && this._isWebinarAttendee
+      this._isWebinarAttendee
         ? InMeetingPageType.webinareAttendee
         : isShareSubType(type)
           ? InMeetingPageType.shareScreen
@@ -73,6 +73,9 @@ export class InMeetingMeetingTypeSubVM extends LiveDataChangeNotifier implements
       OverlayLevelManager.shared.dismissAllInMeetingLevelEntry();
       this.logger.info(`meetingSubType changed, from (${VideoChatSettings_SubType[oldType]}) to (${VideoChatSettings_SubType[newType]})`);
       this._meetingSubType = newType;
+      // Only a webinar has attendees: a webinar turned into a meeting takes the attendee's microphone
+      // (and the toolbar's spacing around it) with it, whatever role change comes after.
+      if (newType !== VideoChatSettings_SubType.WEBINAR) this._isWebinarAttendee = false;
       // A switch between the two share sub-types keeps the page but is news to it.
       changed = true;
       if (newType === VideoChatSettings_SubType.DEFAULT) this._updatePageType(InMeetingPageType.defaultPage);
