@@ -1,4 +1,5 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -22,8 +23,10 @@ afterEach(() => {
 });
 const startTestHost = useTestHost();
 
-async function setUp() {
+/** A host on a new data folder, which `prepare` may lay out first. */
+async function setUp(prepare: (dir: string) => void = () => {}) {
   dataDir = mkdtempSync(join(tmpdir(), "bridge-host-"));
+  prepare(dataDir);
   const lines: string[] = [];
   const { host, page, control } = await startTestHost({ dataDir, loadExtensionFolders: false, log: (l) => lines.push(l), extensions: [registerChannel, registerControl] });
   const client = new BrinmoClient({ channelName: BRINMO_CHANNEL, messenger: page });
@@ -47,6 +50,50 @@ describe("simulated host application", () => {
     expect(file.Storage.pairing).toEqual({ type: "Map", data: { paired: true } });
     await client.getData("Storage.removeStorage", { params: { key: "pairing" } });
     expect(await client.getData("Storage.getStorage", { params: { key: "pairing", type: null } })).toBeNull();
+  });
+
+  it("reads the stored values only from a regular file: a named pipe in its place is never opened, and the host starts empty", async () => {
+    let writer: ChildProcess | undefined;
+    const { client, lines } = await setUp((dir) => {
+      execFileSync("mkfifo", [join(dir, STORAGE_FILE)]);
+      // Had the host opened the pipe, this writer would have given it a value and ended.
+      writer = spawn("sh", ["-c", `printf '%s' '{"Storage":{"pairing":{"type":"Map","data":1}}}' > "${join(dir, STORAGE_FILE)}"`], { stdio: "ignore" });
+    });
+    try {
+      expect(await client.getData("Storage.getStorage", { params: { key: "pairing", type: null } })).toBeNull();
+      expect(lines).toContain(`${STORAGE_FILE} is a named pipe, not a regular file: left as it is, started empty`);
+      expect(writer!.exitCode).toBeNull();
+    } finally {
+      writer!.kill();
+    }
+  });
+
+  it("keeps of a stored file what the host application can hold, saying what it left out", async () => {
+    const stored = { Storage: { pairing: { type: "Map", data: { paired: true } }, broken: "text" }, Elsewhere: { a: { type: null, data: 1 } }, QNStorage: [] };
+    const { client, control, lines } = await setUp((dir) => writeFileSync(join(dir, STORAGE_FILE), JSON.stringify(stored)));
+    expect(await client.getData("Storage.getStorage", { params: { key: "pairing", type: null } })).toEqual({ paired: true });
+    expect((await control("GET", "/_host/app/storage")).body).toEqual({ Storage: { pairing: { type: "Map", data: { paired: true } } } });
+    expect(lines.filter((line) => line.startsWith(`${STORAGE_FILE}: left out`))).toEqual([
+      `${STORAGE_FILE}: left out Storage.broken, which is not a stored value ({type, data})`,
+      `${STORAGE_FILE}: left out the area Elsewhere, which the host application has not`,
+      `${STORAGE_FILE}: left out the area QNStorage, which is not a map of values`,
+    ]);
+  });
+
+  it("answers a value it could not store with a failure saying why, and keeps the value before", async () => {
+    const { client, control } = await setUp();
+    const set = (data: unknown) => client.getData("Storage.setStorage", { params: { key: "pairing", data, type: "int" } });
+    expect(await set(1)).toBe(true);
+    const away = `${dataDir}.away`;
+    renameSync(dataDir!, away);
+    try {
+      await expect(set(2)).rejects.toThrow(/could not write host_app_storage\.json: ENOENT/);
+      expect((await control("DELETE", "/_host/app/storage")).status).toBe(500);
+    } finally {
+      renameSync(away, dataDir!);
+    }
+    expect(await client.getData("Storage.getStorage", { params: { key: "pairing", type: null } })).toBe(1);
+    expect(JSON.parse(readFileSync(join(dataDir!, STORAGE_FILE), "utf8")).Storage.pairing.data).toBe(1);
   });
 
   it("hands out the stored values' key from its data folder, the same each time, never served or listed", async () => {
