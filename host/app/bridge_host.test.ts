@@ -61,7 +61,7 @@ describe("simulated host application", () => {
     });
     try {
       expect(await client.getData("Storage.getStorage", { params: { key: "pairing", type: null } })).toBeNull();
-      expect(lines).toContain(`${STORAGE_FILE} is a named pipe, not a regular file: left as it is, started empty`);
+      expect(lines).toContain(`${STORAGE_FILE} is a named pipe, not a regular file: not read, started empty`);
       expect(writer!.exitCode).toBeNull();
     } finally {
       writer!.kill();
@@ -98,7 +98,9 @@ describe("simulated host application", () => {
 
   it("hands out the stored values' key from its data folder, the same each time, never served or listed", async () => {
     const { host, client, control } = await setUp();
-    const key = (await client.getData("QNStorage.getStorageKey", { type: BridgeType.map })) as unknown as StorageKey;
+    // Two calls before the key is made get the one key made.
+    const [key, again] = (await Promise.all([0, 1].map(() => client.getData("QNStorage.getStorageKey", { type: BridgeType.map })))) as unknown as StorageKey[];
+    expect(again).toEqual(key);
     expect(key.aesKey).toMatch(/^[\x20-\x7e]{16}$/);
     expect(key.aesIV).toMatch(/^[\x20-\x7e]{16}$/);
     expect(await client.getData("QNStorage.getStorageKey", { type: BridgeType.map })).toEqual(key);
@@ -106,6 +108,24 @@ describe("simulated host application", () => {
     const views = await Promise.all([control("GET", "/_host/app/calls"), control("GET", "/_host/app/storage"), control("GET", "/_host/state")]);
     for (const view of views) expect(JSON.stringify(view.body)).not.toContain(key.aesKey);
     expect((await fetch(new URL(STORAGE_KEY_FILE, host.url))).status).toBe(404);
+  });
+
+  it("makes the key in place of a named pipe, never opening it", async () => {
+    let writer: ChildProcess | undefined;
+    const { client, lines } = await setUp((dir) => {
+      execFileSync("mkfifo", [join(dir, STORAGE_KEY_FILE)]);
+      writer = spawn("sh", ["-c", `printf '%s' '{"aesKey":"0123456789abcdef","aesIV":"0123456789abcdef"}' > "${join(dir, STORAGE_KEY_FILE)}"`], { stdio: "ignore" });
+    });
+    try {
+      // Had the host opened the pipe, it would have taken this writer's key.
+      const first = await client.getData("QNStorage.getStorageKey", { type: BridgeType.map });
+      expect((first as unknown as StorageKey).aesKey).not.toBe("0123456789abcdef");
+      expect(JSON.parse(readFileSync(join(dataDir!, STORAGE_KEY_FILE), "utf8"))).toEqual(first);
+      expect(lines).toContain(`${STORAGE_KEY_FILE} is a named pipe, not a regular file: not read, making a new one`);
+      expect(writer!.exitCode).toBeNull();
+    } finally {
+      writer!.kill();
+    }
   });
 
   it("answers from the configurable device and says whether it runs in production", async () => {

@@ -184,7 +184,7 @@ describe("the room's settings file as the host finds it", () => {
     place();
     const shown = await settings(await hostOnData());
     expect(shown["admin.room.auth_permission"]).toBe("true");
-    expect(lines).toContainEqual(expect.stringMatching(/^room_settings\.json is .*, not a regular file: left as it is, started from the defaults$/));
+    expect(lines).toContainEqual(expect.stringMatching(/^room_settings\.json is .*, not a regular file: not read, started from the defaults$/));
     expect(isLeft(lstatSync(settingsFile()))).toBe(true);
     for (const writer of children) expect(writer.exitCode).toBeNull();
   });

@@ -15,10 +15,10 @@ function heldFiles() {
   const held: { text: string; go: () => void; fail: (error: Error) => void }[] = [];
   const calls: string[] = [];
   const files: StoreFiles = {
-    create: (path, text) =>
+    create: (path, text, mode) =>
       new Promise<void>((resolve, reject) => {
         calls.push(`create ${text}`);
-        held.push({ text, go: () => nodeStoreFiles.create(path, text).then(resolve, reject), fail: reject });
+        held.push({ text, go: () => nodeStoreFiles.create(path, text, mode).then(resolve, reject), fail: reject });
       }),
     rename: async (from, to) => {
       calls.push(`rename ${JSON.parse(readFileSync(from, "utf8"))}`);

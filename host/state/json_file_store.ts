@@ -5,14 +5,14 @@ import { basename, join } from "node:path";
 /** How a store puts its file in place; tests hand in one that fails or takes its time. */
 export interface StoreFiles {
   /** Writes `text` to a new file at `path` (never one that is there) and makes it durable. */
-  create(path: string, text: string): Promise<void>;
+  create(path: string, text: string, mode: number): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   remove(path: string): Promise<void>;
 }
 
 export const nodeStoreFiles: StoreFiles = {
-  async create(path, text) {
-    const handle = await open(path, "wx");
+  async create(path, text, mode) {
+    const handle = await open(path, "wx", mode);
     try {
       await handle.writeFile(text);
       // On disk before the rename makes it the store, so a crash leaves the old file or the new one.
@@ -40,6 +40,8 @@ export interface JsonFileStoreOptions<T> {
    */
   readonly decode: (json: unknown, drop: (what: string) => void) => T;
   readonly encode: (value: T) => unknown;
+  /** The file's permissions (before the umask); 0o600 for what no one else may read. */
+  readonly mode?: number;
   readonly files?: StoreFiles;
 }
 
@@ -50,9 +52,9 @@ let temporaries = 0;
 
 /**
  * A value kept as one JSON file in the data folder. It is read once, at the start, only from a regular
- * file of bounded size (a pipe, device, folder or link is left as it is and never opened for reading,
- * so nothing waits on it). Each change is written whole to a new file beside it, then renamed over it,
- * one change at a time in the order asked; the value changes only once its file is in place.
+ * file of bounded size: a pipe, device, folder or link in its place is never opened, so nothing waits
+ * on it. Each change is written whole to a new file beside it, then renamed over it, one change at a
+ * time in the order asked; the value changes only once its file is in place.
  */
 export class JsonFileStore<T> {
   private current: T;
@@ -133,7 +135,7 @@ export class JsonFileStore<T> {
     if (size > maxBytes) throw new StoreWriteError(`${file} would hold ${size} bytes, more than the ${maxBytes} it may`);
     const temporary = join(this.options.dir, `${file}.${process.pid}-${++temporaries}.tmp`);
     try {
-      await this.files.create(temporary, text);
+      await this.files.create(temporary, text, this.options.mode ?? 0o666);
       await this.files.rename(temporary, this.path);
     } catch (error) {
       await this.files.remove(temporary).catch(() => undefined);
@@ -146,7 +148,7 @@ export class JsonFileStore<T> {
     const found = readBounded(this.path, this.options.maxBytes);
     if (found.kind === "missing") return this.options.empty();
     if (found.kind === "refused") {
-      log(`${file} ${found.why}: left as it is, ${emptyName}`);
+      log(`${file} ${found.why}: not read, ${emptyName}`);
       return this.options.empty();
     }
     if (found.kind === "too large") {
