@@ -1,4 +1,4 @@
-import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { BRINMO_CHANNEL } from "../../src/zv_brinmo/api/brinmo";
 import { BrinmoClient } from "../../src/zv_brinmo/api/brinmo_client";
 import { BridgeType } from "../../src/zv_brinmo/api/bridge_type";
+import { namedPipeWithWriter } from "../framework/test_named_pipe";
 import { useTestHost } from "../framework/test_host";
 import { HostEvents } from "../../src/zv_brinmo/api/host_events";
 import { hostEvents } from "./bridge/events";
@@ -54,18 +55,11 @@ describe("simulated host application", () => {
 
   it("reads the stored values only from a regular file: a named pipe in its place is never opened, and the host starts empty", async () => {
     let writer: ChildProcess | undefined;
-    const { client, lines } = await setUp((dir) => {
-      execFileSync("mkfifo", [join(dir, STORAGE_FILE)]);
-      // Had the host opened the pipe, this writer would have given it a value and ended.
-      writer = spawn("sh", ["-c", `printf '%s' '{"Storage":{"pairing":{"type":"Map","data":1}}}' > "${join(dir, STORAGE_FILE)}"`], { stdio: "ignore" });
-    });
-    try {
-      expect(await client.getData("Storage.getStorage", { params: { key: "pairing", type: null } })).toBeNull();
-      expect(lines).toContain(`${STORAGE_FILE} is a named pipe, not a regular file: not read, started empty`);
-      expect(writer!.exitCode).toBeNull();
-    } finally {
-      writer!.kill();
-    }
+    // Had the host opened the pipe, the writer would have given it a value and ended.
+    const { client, lines } = await setUp((dir) => (writer = namedPipeWithWriter(join(dir, STORAGE_FILE), '{"Storage":{"pairing":{"type":"Map","data":1}}}')));
+    expect(await client.getData("Storage.getStorage", { params: { key: "pairing", type: null } })).toBeNull();
+    expect(lines).toContain(`${STORAGE_FILE} is a named pipe, not a regular file: not read, started empty`);
+    expect(writer!.exitCode).toBeNull();
   });
 
   it("keeps of a stored file what the host application can hold, saying what it left out", async () => {
@@ -112,20 +106,13 @@ describe("simulated host application", () => {
 
   it("makes the key in place of a named pipe, never opening it", async () => {
     let writer: ChildProcess | undefined;
-    const { client, lines } = await setUp((dir) => {
-      execFileSync("mkfifo", [join(dir, STORAGE_KEY_FILE)]);
-      writer = spawn("sh", ["-c", `printf '%s' '{"aesKey":"0123456789abcdef","aesIV":"0123456789abcdef"}' > "${join(dir, STORAGE_KEY_FILE)}"`], { stdio: "ignore" });
-    });
-    try {
-      // Had the host opened the pipe, it would have taken this writer's key.
-      const first = await client.getData("QNStorage.getStorageKey", { type: BridgeType.map });
-      expect((first as unknown as StorageKey).aesKey).not.toBe("0123456789abcdef");
-      expect(JSON.parse(readFileSync(join(dataDir!, STORAGE_KEY_FILE), "utf8"))).toEqual(first);
-      expect(lines).toContain(`${STORAGE_KEY_FILE} is a named pipe, not a regular file: not read, making a new one`);
-      expect(writer!.exitCode).toBeNull();
-    } finally {
-      writer!.kill();
-    }
+    // Had the host opened the pipe, it would have taken the writer's key.
+    const { client, lines } = await setUp((dir) => (writer = namedPipeWithWriter(join(dir, STORAGE_KEY_FILE), '{"aesKey":"0123456789abcdef","aesIV":"0123456789abcdef"}')));
+    const key = await client.getData("QNStorage.getStorageKey", { type: BridgeType.map });
+    expect((key as unknown as StorageKey).aesKey).not.toBe("0123456789abcdef");
+    expect(JSON.parse(readFileSync(join(dataDir!, STORAGE_KEY_FILE), "utf8"))).toEqual(key);
+    expect(lines).toContain(`${STORAGE_KEY_FILE} is a named pipe, not a regular file: not read, making a new one`);
+    expect(writer!.exitCode).toBeNull();
   });
 
   it("answers from the configurable device and says whether it runs in production", async () => {

@@ -1,5 +1,5 @@
 import { fromBinary } from "@bufbuild/protobuf";
-import { spawn, execFileSync, type ChildProcess } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { lstatSync, mkdirSync, type Stats, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { EventChannel } from "../../platform/channels/event_channel";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { GetSettingsResponseSchema } from "../../src/vc_pb/gen/settings_pb";
+import { namedPipeWithWriter } from "../framework/test_named_pipe";
 import { useTestHost, type TestHost } from "../framework/test_host";
 import { CORE_SETTINGS_FILE, CORE_SETTINGS_MAX_BYTES } from "../state/stored_core_settings";
 
@@ -15,7 +16,7 @@ let lines: string[] = [];
 const children: ChildProcess[] = [];
 // Registered before the host's own clean-up: the folder goes once the host has closed.
 afterEach(() => {
-  for (const child of children.splice(0)) child.kill();
+  children.length = 0;
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   dataDir = "";
 });
@@ -162,12 +163,8 @@ describe("the room's settings file as the host finds it", () => {
   it.each<[string, () => void, (stats: Stats) => boolean]>([
     [
       "a named pipe, which the host never opens",
-      () => {
-        execFileSync("mkfifo", [settingsFile()]);
-        // Had the host opened the pipe, this writer would have given it the changed settings and ended.
-        const writer = spawn("sh", ["-c", `printf '%s' '${changed}' > "${settingsFile()}"`], { stdio: "ignore" });
-        children.push(writer);
-      },
+      // Had the host opened the pipe, the writer would have given it the changed settings and ended.
+      () => void children.push(namedPipeWithWriter(settingsFile(), changed)),
       (stats) => stats.isFIFO(),
     ],
     [
