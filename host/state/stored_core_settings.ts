@@ -3,7 +3,7 @@ import { isJsonObject, JsonFileStore, type StoreFiles } from "./json_file_store"
 /** The room's settings its admin changed, as the backend keeps them, in the host's data folder. */
 export const CORE_SETTINGS_FILE = "room_settings.json";
 
-/** Far above what every setting of the table changed at once takes (some 10 KiB). */
+/** Far above what every setting of the table changed at once takes (some 6 KiB). */
 export const CORE_SETTINGS_MAX_BYTES = 1024 * 1024;
 
 export type StoredSettings = ReadonlyMap<string, string>;
