@@ -19,6 +19,7 @@ import {
   RecordMeetingRequest_Action,
   RecordMeetingRequestSchema,
 } from "../src/vc_pb/gen/videochat_pb";
+import { CascadeSettingItem } from "../src/controller/pages/before_meeting/join_third_party_meeting/join_third_party_meeting_manager";
 import { useTestHost, type TestHost } from "./framework/test_host";
 
 const repoDir = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -107,6 +108,22 @@ const APP_FIRST: Record<string, (testHost: TestHost, url: URL) => Promise<unknow
     invokeWith(testHost, Command.ROOM_MANAGE_TRANSCRIBING, ManageTranscribingRequestSchema, { meetingId: url.searchParams.get("id") ?? "", action: ManageTranscribingRequest_Action.PARTICIPANT_REQUEST_START }),
 };
 
+/**
+ * What an example must leave for the app to show what the README says, read as the app reads it:
+ * the third-party platforms Join needs, the interpretation channels' row texts.
+ */
+const SHOWS: Record<string, (testHost: TestHost, body: Record<string, unknown>) => Promise<void>> = {
+  "POST /_host/settings": async (_testHost, body) => {
+    const platforms = (body.settings as Record<string, string>)["admin.room.siph_room_cascade_setting"];
+    if (platforms === undefined) return;
+    expect(CascadeSettingItem.loadItemsFromJson(JSON.parse(platforms)).length, platforms).toBeGreaterThan(0);
+  },
+  "POST /_host/meetings/interpretation": async (testHost, body) => {
+    const { body: templates } = await testHost.control<Record<string, string>>("GET", "/_host/view-templates");
+    for (const { key } of (body.languages ?? []) as { key: string }[]) expect(templates[key] ?? "", `the text of ${key}`).toMatch(/\S/);
+  },
+};
+
 /** The test's page answers what the host asks of the app's page, as the app does. */
 function answerAsThePage(testHost: TestHost): void {
   testHost.page.setMessageHandler(HYBRID_BRIDGE_CHANNEL, async () => new Uint8Array([0, ...new TextEncoder().encode("null")]));
@@ -141,6 +158,7 @@ describe("the READMEs' examples", () => {
     for (const example of file === "host/README.md" ? hostExamples : examplesOf(file)) {
       const { status, text } = await send(testHost, example);
       if (status !== 200) refused.push(`${example.line}\n  -> ${status} ${text}`);
+      else if (example.body) await SHOWS[routeOf(example)]?.(testHost, JSON.parse(example.body) as Record<string, unknown>);
     }
     expect(refused).toEqual([]);
   }, 60_000);

@@ -2,6 +2,7 @@ import { ControlError } from "../framework/control_routes";
 import type { HostRegistry } from "../framework/registry";
 import { eventValue, hostEvents, raiseHostEvent } from "./bridge/events";
 import { callLog, deviceState, sessionState } from "./bridge/state";
+import { StoreWriteError } from "../state/json_file_store";
 import { storageFor } from "./bridge/storage_file";
 import { checkDeviceLocale, tellPagesTheLocale } from "./device_locale";
 
@@ -49,8 +50,13 @@ export default function register(registry: HostRegistry) {
     return method === null ? calls : calls.filter((call) => call.method === method);
   });
   registry.controlRoute("GET", "/_host/app/storage", ({ host }) => storageFor(host.dataDir, host.log).snapshot());
-  registry.controlRoute("DELETE", "/_host/app/storage", ({ host }) => {
-    storageFor(host.dataDir, host.log).clear();
+  registry.controlRoute("DELETE", "/_host/app/storage", async ({ host }) => {
+    try {
+      await storageFor(host.dataDir, host.log).clear();
+    } catch (error) {
+      if (error instanceof StoreWriteError) throw new ControlError(error.message, 500);
+      throw error;
+    }
     return { cleared: true };
   });
   for (const event of Object.keys(hostEvents)) {

@@ -1,10 +1,12 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import type { ChildProcess } from "node:child_process";
+import { mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { BRINMO_CHANNEL } from "../../src/zv_brinmo/api/brinmo";
 import { BrinmoClient } from "../../src/zv_brinmo/api/brinmo_client";
 import { BridgeType } from "../../src/zv_brinmo/api/bridge_type";
+import { namedPipeWithWriter } from "../framework/test_named_pipe";
 import { useTestHost } from "../framework/test_host";
 import { HostEvents } from "../../src/zv_brinmo/api/host_events";
 import { hostEvents } from "./bridge/events";
@@ -22,8 +24,10 @@ afterEach(() => {
 });
 const startTestHost = useTestHost();
 
-async function setUp() {
+/** A host on a new data folder, which `prepare` may lay out first. */
+async function setUp(prepare: (dir: string) => void = () => {}) {
   dataDir = mkdtempSync(join(tmpdir(), "bridge-host-"));
+  prepare(dataDir);
   const lines: string[] = [];
   const { host, page, control } = await startTestHost({ dataDir, loadExtensionFolders: false, log: (l) => lines.push(l), extensions: [registerChannel, registerControl] });
   const client = new BrinmoClient({ channelName: BRINMO_CHANNEL, messenger: page });
@@ -49,9 +53,48 @@ describe("simulated host application", () => {
     expect(await client.getData("Storage.getStorage", { params: { key: "pairing", type: null } })).toBeNull();
   });
 
+  it("reads the stored values only from a regular file: a named pipe in its place is never opened, and the host starts empty", async () => {
+    let writer: ChildProcess | undefined;
+    // Had the host opened the pipe, the writer would have given it a value and ended.
+    const { client, lines } = await setUp((dir) => (writer = namedPipeWithWriter(join(dir, STORAGE_FILE), '{"Storage":{"pairing":{"type":"Map","data":1}}}')));
+    expect(await client.getData("Storage.getStorage", { params: { key: "pairing", type: null } })).toBeNull();
+    expect(lines).toContain(`${STORAGE_FILE} is a named pipe, not a regular file: not read, started empty`);
+    expect(writer!.exitCode).toBeNull();
+  });
+
+  it("keeps of a stored file what the host application can hold, saying what it left out", async () => {
+    const stored = { Storage: { pairing: { type: "Map", data: { paired: true } }, broken: "text" }, Elsewhere: { a: { type: null, data: 1 } }, QNStorage: [] };
+    const { client, control, lines } = await setUp((dir) => writeFileSync(join(dir, STORAGE_FILE), JSON.stringify(stored)));
+    expect(await client.getData("Storage.getStorage", { params: { key: "pairing", type: null } })).toEqual({ paired: true });
+    expect((await control("GET", "/_host/app/storage")).body).toEqual({ Storage: { pairing: { type: "Map", data: { paired: true } } } });
+    expect(lines.filter((line) => line.startsWith(`${STORAGE_FILE}: left out`))).toEqual([
+      `${STORAGE_FILE}: left out Storage.broken, which is not a stored value ({type, data})`,
+      `${STORAGE_FILE}: left out the area Elsewhere, which the host application has not`,
+      `${STORAGE_FILE}: left out the area QNStorage, which is not a map of values`,
+    ]);
+  });
+
+  it("answers a value it could not store with a failure saying why, and keeps the value before", async () => {
+    const { client, control } = await setUp();
+    const set = (data: unknown) => client.getData("Storage.setStorage", { params: { key: "pairing", data, type: "int" } });
+    expect(await set(1)).toBe(true);
+    const away = `${dataDir}.away`;
+    renameSync(dataDir!, away);
+    try {
+      await expect(set(2)).rejects.toThrow(/could not write host_app_storage\.json: ENOENT/);
+      expect((await control("DELETE", "/_host/app/storage")).status).toBe(500);
+    } finally {
+      renameSync(away, dataDir!);
+    }
+    expect(await client.getData("Storage.getStorage", { params: { key: "pairing", type: null } })).toBe(1);
+    expect(JSON.parse(readFileSync(join(dataDir!, STORAGE_FILE), "utf8")).Storage.pairing.data).toBe(1);
+  });
+
   it("hands out the stored values' key from its data folder, the same each time, never served or listed", async () => {
     const { host, client, control } = await setUp();
-    const key = (await client.getData("QNStorage.getStorageKey", { type: BridgeType.map })) as unknown as StorageKey;
+    // Two calls before the key is made get the one key made.
+    const [key, again] = (await Promise.all([0, 1].map(() => client.getData("QNStorage.getStorageKey", { type: BridgeType.map })))) as unknown as StorageKey[];
+    expect(again).toEqual(key);
     expect(key.aesKey).toMatch(/^[\x20-\x7e]{16}$/);
     expect(key.aesIV).toMatch(/^[\x20-\x7e]{16}$/);
     expect(await client.getData("QNStorage.getStorageKey", { type: BridgeType.map })).toEqual(key);
@@ -59,6 +102,17 @@ describe("simulated host application", () => {
     const views = await Promise.all([control("GET", "/_host/app/calls"), control("GET", "/_host/app/storage"), control("GET", "/_host/state")]);
     for (const view of views) expect(JSON.stringify(view.body)).not.toContain(key.aesKey);
     expect((await fetch(new URL(STORAGE_KEY_FILE, host.url))).status).toBe(404);
+  });
+
+  it("makes the key in place of a named pipe, never opening it", async () => {
+    let writer: ChildProcess | undefined;
+    // Had the host opened the pipe, it would have taken the writer's key.
+    const { client, lines } = await setUp((dir) => (writer = namedPipeWithWriter(join(dir, STORAGE_KEY_FILE), '{"aesKey":"0123456789abcdef","aesIV":"0123456789abcdef"}')));
+    const key = await client.getData("QNStorage.getStorageKey", { type: BridgeType.map });
+    expect((key as unknown as StorageKey).aesKey).not.toBe("0123456789abcdef");
+    expect(JSON.parse(readFileSync(join(dataDir!, STORAGE_KEY_FILE), "utf8"))).toEqual(key);
+    expect(lines).toContain(`${STORAGE_KEY_FILE} is a named pipe, not a regular file: not read, making a new one`);
+    expect(writer!.exitCode).toBeNull();
   });
 
   it("answers from the configurable device and says whether it runs in production", async () => {

@@ -10,11 +10,11 @@ import type { HostRegistry } from "../framework/registry";
 import { cellValue, decodeCellValue } from "../framework/typed_protocol";
 import { decoded } from "../core/interpretation_cells";
 import { sendRoomCell, setRoomFeatures } from "../core/room_cells";
-import { changeCoreSettings } from "../state/core_settings";
 import { dataMapRoomState } from "../state/data_map_room";
 import { notesInfoOf, roomNotesState } from "../state/room_notes";
 import { record, read, type Body } from "./control_body";
 import { running } from "./in_meeting_routes";
+import { changeRoomSettings } from "./settings_routes";
 
 const NOTES_GATE = "room.fg.notes";
 
@@ -57,19 +57,16 @@ function roomStatusName(host: HostContext): string | null {
 export default function register(registry: HostRegistry): void {
   registry.controlRoute("GET", "/_host/room-notes", ({ host }) => ({ status: roomStatusName(host), modifies: host.state.get(roomNotesState).modifies }));
 
-  registry.controlRoute("POST", "/_host/room-notes", ({ body, host }) => {
+  registry.controlRoute("POST", "/_host/room-notes", async ({ body, host }) => {
     const input = record(body);
     const meetingNotes = read<boolean>(input, "meetingNotes", "boolean");
     const gate = read<boolean>(input, "gate", "boolean");
     const mainDeviceId = read<string>(input, "mainDeviceId", "string");
     const status = statusOf(input);
     const delivered: Record<string, number> = {};
+    // First, so that a gate that cannot be stored leaves the rest unchanged too.
+    if (gate !== undefined) delivered.settings = await changeRoomSettings(host, { [NOTES_GATE]: String(gate) });
     if (meetingNotes !== undefined) setRoomFeatures(host, ["meetingNotes"], () => meetingNotes);
-    if (gate !== undefined) {
-      const settings = { [NOTES_GATE]: String(gate) };
-      changeCoreSettings(host.state, settings);
-      delivered.settings = host.core.push(Command.PUSH_SETTINGS, { settings });
-    }
     if (mainDeviceId !== undefined) {
       const val = cellValue(DataMapKeys.MAIN_DEVICE, { mainDeviceId });
       delivered.mainDevice = sendRoomCell(host, create(CellSchema, { key: DataMapKeys.MAIN_DEVICE, action: Cell_Action.SET, val }));

@@ -1,74 +1,188 @@
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { fromBinary } from "@bufbuild/protobuf";
+import type { ChildProcess } from "node:child_process";
+import { lstatSync, mkdirSync, type Stats, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { startHost, type RunningHost } from "../framework/server";
-import { useHostImported } from "../framework/test_host";
-import { CORE_SETTINGS_FILE } from "../state/stored_core_settings";
-
-useHostImported();
+import { EventChannel } from "../../platform/channels/event_channel";
+import { Command } from "../../src/vc_pb/gen/command_pb";
+import { GetSettingsResponseSchema } from "../../src/vc_pb/gen/settings_pb";
+import { namedPipeWithWriter } from "../framework/test_named_pipe";
+import { useTestHost, type TestHost } from "../framework/test_host";
+import { CORE_SETTINGS_FILE, CORE_SETTINGS_MAX_BYTES } from "../state/stored_core_settings";
 
 let dataDir = "";
-let host: RunningHost | undefined;
 let lines: string[] = [];
-afterEach(async () => {
-  await host?.close();
-  host = undefined;
+const children: ChildProcess[] = [];
+// Registered before the host's own clean-up: the folder goes once the host has closed.
+afterEach(() => {
+  children.length = 0;
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   dataDir = "";
 });
+const startTestHost = useTestHost();
 
-/** A host on the data folder, stopped first when one runs: as a restart of the host. */
-async function hostOnData(): Promise<RunningHost> {
-  await host?.close();
+let current: TestHost | undefined;
+
+/** A host on the data folder, the one before stopped first: as a restart of the host. */
+async function hostOnData(): Promise<TestHost> {
+  if (current) {
+    current.page.close();
+    await current.host.close();
+  }
   lines = [];
   dataDir ||= mkdtempSync(join(tmpdir(), "host-settings-"));
-  host = await startHost({ port: 0, dataDir, log: (line) => lines.push(line) });
-  return host;
+  current = await startTestHost({ dataDir, log: (line) => lines.push(line) });
+  return current;
+}
+afterEach(() => {
+  current = undefined;
+});
+
+const settingsFile = () => join(dataDir, CORE_SETTINGS_FILE);
+
+async function settings(testHost: TestHost): Promise<Record<string, string>> {
+  const { status, body } = await testHost.control<Record<string, string>>("GET", "/_host/settings");
+  expect(status).toBe(200);
+  return body;
 }
 
-async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(new URL(path, host!.url), {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
+async function change(testHost: TestHost, values: Record<string, string>, status = 200): Promise<unknown> {
+  const answer = await testHost.control("POST", "/_host/settings", { settings: values });
+  expect(answer.status, JSON.stringify(answer.body)).toBe(status);
+  return answer.body;
+}
+
+/** The settings pushes the test host's page gets, in order. */
+async function settingsPushes(testHost: TestHost): Promise<{ received: Record<string, string>[]; count: (n: number) => Promise<void> }> {
+  const received: Record<string, string>[] = [];
+  const waits: { n: number; resolve: () => void }[] = [];
+  new EventChannel("orvo_rust_event", undefined, testHost.page).receiveBroadcastStream().listen((event) => {
+    const push = event as Map<string, unknown>;
+    if (push.get("command") !== Command.PUSH_SETTINGS) return;
+    received.push(fromBinary(GetSettingsResponseSchema, push.get("data") as Uint8Array).settings);
+    for (const wait of waits) if (received.length >= wait.n) wait.resolve();
   });
-  expect(response.status).toBe(200);
-  return (await response.json()) as T;
+  await testHost.core.invokeMethod("registerPush", { command: Command.PUSH_SETTINGS });
+  const count = (n: number) => (received.length >= n ? Promise.resolve() : new Promise<void>((resolve) => waits.push({ n, resolve })));
+  return { received, count };
 }
-
-const setting = async (key: string) => (await control<Record<string, string>>("GET", "/_host/settings"))[key];
 
 describe("the room's settings across restarts of the host", () => {
   it("keeps what the admin changed, through the settings and the notes gate, until a reset", async () => {
-    await hostOnData();
-    await control("POST", "/_host/settings", { settings: { "admin.room.auth_permission": "false", "custom.key": "x" } });
-    await control("POST", "/_host/room-notes", { gate: false });
-    await hostOnData();
-    expect(await setting("admin.room.auth_permission")).toBe("false");
-    expect(await setting("custom.key")).toBe("x");
-    expect(await setting("room.fg.notes")).toBe("false");
+    let testHost = await hostOnData();
+    await change(testHost, { "admin.room.auth_permission": "false", "admin.room.time_format": "true" });
+    expect((await testHost.control("POST", "/_host/room-notes", { gate: false })).status).toBe(200);
+    testHost = await hostOnData();
+    expect(await settings(testHost)).toMatchObject({ "admin.room.auth_permission": "false", "admin.room.time_format": "true", "room.fg.notes": "false" });
     // Set back to its default, a setting is the default's again after the next restart too.
-    await control("POST", "/_host/settings", { settings: { "admin.room.auth_permission": "true" } });
-    await hostOnData();
-    expect(await setting("admin.room.auth_permission")).toBe("true");
-    expect(await setting("custom.key")).toBe("x");
-    await control("POST", "/_host/reset");
-    expect(await setting("custom.key")).toBeUndefined();
-    await hostOnData();
-    expect([await setting("custom.key"), await setting("room.fg.notes")]).toEqual([undefined, "true"]);
+    await change(testHost, { "admin.room.auth_permission": "true" });
+    testHost = await hostOnData();
+    expect(await settings(testHost)).toMatchObject({ "admin.room.auth_permission": "true", "admin.room.time_format": "true" });
+    expect((await testHost.control("POST", "/_host/reset")).status).toBe(200);
+    expect((await settings(testHost))["admin.room.time_format"]).toBe("false");
+    testHost = await hostOnData();
+    expect(await settings(testHost)).toMatchObject({ "admin.room.time_format": "false", "room.fg.notes": "true" });
   });
 
-  it.each([
-    ["a file that is not JSON", "{", true],
-    ["a file that is a list", "[1]", true],
-    ["a value that is not text", JSON.stringify({ "admin.room.auth_permission": false, "custom.key": "x" }), false],
-  ])("starts from the defaults with %s, and says so", async (_name, text, keptAside) => {
+  it("pushes each stored change to the pages, in the order the changes came, and refuses a setting the room has not", async () => {
+    const testHost = await hostOnData();
+    const pushes = await settingsPushes(testHost);
+    // Asked at once: whichever came last is the one shown, stored and pushed last.
+    await Promise.all(["true", "false", "true", "false", "true"].map((text) => change(testHost, { "admin.room.time_format": text })));
+    await pushes.count(5);
+    const last = pushes.received.at(-1)!["admin.room.time_format"];
+    expect((await settings(testHost))["admin.room.time_format"]).toBe(last);
+    expect(JSON.parse(readFileSync(settingsFile(), "utf8"))["admin.room.time_format"] ?? "false").toBe(last);
+    await change(testHost, { "admin.room.time_format": "false" });
+    await pushes.count(6);
+    expect(pushes.received.at(-1)).toEqual({ "admin.room.time_format": "false" });
+    const refused = (await change(testHost, { "admin.room.time_fromat": "true", "admin.room.auth_permission": "false" }, 400)) as { error: string };
+    expect(refused.error).toContain("admin.room.time_fromat");
+    expect((await settings(testHost))["admin.room.auth_permission"]).toBe("true");
+    expect(pushes.received).toHaveLength(6);
+  });
+
+  type Obstacle = { name: string; values: Record<string, string>; before?: () => void; after?: () => void; why: RegExp };
+  const away = () => `${dataDir}.away`;
+  it.each<Obstacle>([
+    {
+      name: "the data folder moved away",
+      values: { "admin.room.auth_permission": "true" },
+      before: () => renameSync(dataDir, away()),
+      after: () => renameSync(away(), dataDir),
+      why: /could not write room_settings\.json: ENOENT/,
+    },
+    {
+      name: "a file larger than the host reads",
+      values: { "admin.room.room_ai_new": JSON.stringify({ note: "x".repeat(CORE_SETTINGS_MAX_BYTES) }) },
+      why: /room_settings\.json would hold \d+ bytes, more than the 1048576 it may/,
+    },
+  ])("answers a change that cannot be stored ($name) with 500 and why; the host keeps and pushes nothing of it", async ({ values, before, after, why }) => {
+    let testHost = await hostOnData();
+    const pushes = await settingsPushes(testHost);
+    await change(testHost, { "admin.room.auth_permission": "false" });
+    const shown = await settings(testHost);
+    before?.();
+    try {
+      expect(((await change(testHost, values, 500)) as { error: string }).error).toMatch(why);
+    } finally {
+      after?.();
+    }
+    expect(await settings(testHost)).toEqual(shown);
+    // A later change is pushed right after the first: nothing came between.
+    await change(testHost, { "admin.room.time_format": "true" });
+    await pushes.count(2);
+    expect(pushes.received).toEqual([{ "admin.room.auth_permission": "false" }, { "admin.room.time_format": "true" }]);
+    testHost = await hostOnData();
+    expect(await settings(testHost)).toEqual({ ...shown, "admin.room.time_format": "true" });
+  });
+});
+
+describe("the room's settings file as the host finds it", () => {
+  const changed = JSON.stringify({ "admin.room.auth_permission": "false" });
+
+  it.each<[string, string, boolean, Record<string, string>]>([
+    ["a file that is not JSON", "{", true, {}],
+    ["a file that is a list", "[1]", true, {}],
+    ["a file larger than the host reads", JSON.stringify({ "admin.room.room_ai_new": "x".repeat(CORE_SETTINGS_MAX_BYTES) }), true, {}],
+    ["a file that is not UTF-8", "\u00ff", true, {}],
+    ["a value that is not text", JSON.stringify({ "admin.room.auth_permission": false, "admin.room.time_format": "true" }), false, { "admin.room.time_format": "true" }],
+    ["keys the host does not know", '{"custom.key":"x","__proto__":"y","admin.room.time_format":"true"}', false, { "admin.room.time_format": "true" }],
+  ])("starts from the defaults with %s, says so, and keeps what it can", async (_name, text, keptAside, kept) => {
     dataDir = mkdtempSync(join(tmpdir(), "host-settings-"));
-    writeFileSync(join(dataDir, CORE_SETTINGS_FILE), text);
-    await hostOnData();
-    expect(await setting("admin.room.auth_permission")).toBe("true");
+    writeFileSync(settingsFile(), text === "\u00ff" ? Buffer.from([0x7b, 0xff, 0x7d]) : text);
+    const shown = await settings(await hostOnData());
+    expect(shown["admin.room.auth_permission"]).toBe("true");
+    expect(shown).toMatchObject(kept);
+    expect([Object.hasOwn(shown, "custom.key"), Object.hasOwn(shown, "__proto__")]).toEqual([false, false]);
     expect(lines.some((line) => line.startsWith(CORE_SETTINGS_FILE))).toBe(true);
     expect(readdirSync(dataDir).some((name) => name.includes(".unreadable-"))).toBe(keptAside);
+  });
+
+  it.each<[string, () => void, (stats: Stats) => boolean]>([
+    [
+      "a named pipe, which the host never opens",
+      // Had the host opened the pipe, the writer would have given it the changed settings and ended.
+      () => void children.push(namedPipeWithWriter(settingsFile(), changed)),
+      (stats) => stats.isFIFO(),
+    ],
+    [
+      "a link to a file of changed settings",
+      () => {
+        writeFileSync(join(dataDir, "elsewhere.json"), changed);
+        symlinkSync(join(dataDir, "elsewhere.json"), settingsFile());
+      },
+      (stats) => stats.isSymbolicLink(),
+    ],
+    ["a folder", () => mkdirSync(join(settingsFile(), "inside"), { recursive: true }), (stats) => stats.isDirectory()],
+  ])("in place of the file, %s: the host starts, says so, serves the defaults and leaves it as it is", async (_name, place, isLeft) => {
+    dataDir = mkdtempSync(join(tmpdir(), "host-settings-"));
+    place();
+    const shown = await settings(await hostOnData());
+    expect(shown["admin.room.auth_permission"]).toBe("true");
+    expect(lines).toContainEqual(expect.stringMatching(/^room_settings\.json is .*, not a regular file: not read, started from the defaults$/));
+    expect(isLeft(lstatSync(settingsFile()))).toBe(true);
+    for (const writer of children) expect(writer.exitCode).toBeNull();
   });
 });

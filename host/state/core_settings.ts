@@ -1,5 +1,6 @@
+import type { JsonFileStore } from "./json_file_store";
 import { defineState, type HostState } from "./store";
-import { forgetStoredSettings, readStoredSettings, writeStoredSettings } from "./stored_core_settings";
+import { storedCoreSettings, type StoredSettings } from "./stored_core_settings";
 
 /**
  * The core's settings table as texts (JSON where the key's type asks for it). The defaults are an
@@ -135,24 +136,49 @@ export const DEFAULT_CORE_SETTINGS: Readonly<Record<string, string>> = {
   "event_status_change_check_delay_in_sec": "15",
 };
 
-/** The room's settings: the defaults, with what its admin changed, kept by the backend across restarts of the host. */
-export const coreSettingsState = defineState(
-  "coreSettings",
-  (world) => new Map<string, string>([...Object.entries(DEFAULT_CORE_SETTINGS), ...(world?.dataDir ? readStoredSettings(world.dataDir, world.log) : [])]),
-  {
-    forget: (world) => {
-      if (world.dataDir) forgetStoredSettings(world.dataDir);
-    },
-  },
-);
+// One per world, past its resets: a reset clears the file after the writes already on their way.
+const stores = new WeakMap<HostState, JsonFileStore<StoredSettings>>();
 
-/** Changes the room's settings as its admin does: the backend keeps them, so a restarted host has them still. */
-export function changeCoreSettings(world: HostState, settings: Readonly<Record<string, string>>): void {
+function storeOf(world: HostState): JsonFileStore<StoredSettings> | undefined {
+  if (!world.dataDir) return undefined;
+  let store = stores.get(world);
+  if (!store) stores.set(world, (store = storedCoreSettings(world.dataDir, DEFAULT_CORE_SETTINGS, world.log)));
+  return store;
+}
+
+/** The room's settings: the defaults, with what its admin changed, kept by the backend across restarts of the host. */
+export const coreSettingsState = defineState("coreSettings", (world) => new Map<string, string>([...Object.entries(DEFAULT_CORE_SETTINGS), ...((world && storeOf(world)?.value) ?? [])]), {
+  forget: (world) => {
+    storeOf(world)
+      ?.forget()
+      .catch((error: Error) => world.log(error.message));
+  },
+});
+
+/** The keys of `settings` that are none of the room's settings. */
+export function unknownCoreSettings(settings: Readonly<Record<string, string>>): string[] {
+  return Object.keys(settings).filter((key) => !Object.hasOwn(DEFAULT_CORE_SETTINGS, key));
+}
+
+/**
+ * Changes the room's settings as its admin does: the backend keeps them, so a restarted host has them
+ * still. The table changes once they are stored; a failed write rejects (a `StoreWriteError`) and
+ * leaves the table as it was. Changes are stored and take effect in the order they are asked.
+ */
+export async function changeCoreSettings(world: HostState, settings: Readonly<Record<string, string>>): Promise<void> {
+  const unknown = unknownCoreSettings(settings);
+  if (unknown.length > 0) throw new Error(`not settings of the room: ${unknown.join(", ")}`);
+  // The table as asked: a reset while the change is written refuses it, and makes a new table.
   const table = world.get(coreSettingsState);
+  await storeOf(world)?.update((stored) => {
+    const next = new Map(stored);
+    for (const [key, text] of Object.entries(settings)) {
+      if (DEFAULT_CORE_SETTINGS[key] === text) next.delete(key);
+      else next.set(key, text);
+    }
+    return next;
+  });
   for (const [key, text] of Object.entries(settings)) table.set(key, text);
-  if (!world.dataDir) return;
-  const changed = new Map([...table].filter(([key, text]) => !Object.hasOwn(DEFAULT_CORE_SETTINGS, key) || DEFAULT_CORE_SETTINGS[key] !== text));
-  writeStoredSettings(world.dataDir, changed);
 }
 
 /** The key lists of the settings requests, in arrival order, so a caller's order can be checked. */

@@ -1,42 +1,36 @@
-import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
-import { basename, join } from "node:path";
+import { isJsonObject, JsonFileStore, type StoreFiles } from "./json_file_store";
 
 /** The room's settings its admin changed, as the backend keeps them, in the host's data folder. */
 export const CORE_SETTINGS_FILE = "room_settings.json";
 
+/** Far above what every setting of the table changed at once takes (some 6 KiB). */
+export const CORE_SETTINGS_MAX_BYTES = 1024 * 1024;
+
+export type StoredSettings = ReadonlyMap<string, string>;
+
 /**
- * The settings kept in `dataDir`: none without the file. A file that cannot be read is kept aside,
- * so that the next change does not overwrite what someone may still want, and gives none; a value
- * that is not text is left out.
+ * The settings kept in `dataDir` that differ from `known`, the table of the settings the host knows:
+ * a key it does not know, or a value that is not text, is left out with a log line.
  */
-export function readStoredSettings(dataDir: string, log: (line: string) => void): Map<string, string> {
-  const path = join(dataDir, CORE_SETTINGS_FILE);
-  const settings = new Map<string, string>();
-  if (!existsSync(path)) return settings;
-  try {
-    const parsed = JSON.parse(readFileSync(path, "utf8")) as unknown;
-    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) throw new Error("not a map of settings");
-    for (const [key, text] of Object.entries(parsed)) {
-      if (typeof text === "string") settings.set(key, text);
-      else log(`${CORE_SETTINGS_FILE}: left out ${key}, whose value is not text`);
-    }
-  } catch (error) {
-    const kept = `${path}.unreadable-${new Date().toISOString().replace(/[:.]/g, "-")}`;
-    renameSync(path, kept);
-    log(`${CORE_SETTINGS_FILE} could not be read (${(error as Error).message}); kept it as ${basename(kept)} and started from the defaults`);
-    settings.clear();
-  }
-  return settings;
-}
-
-/** Keeps `settings` in `dataDir`, written to a side file first so that a crash never leaves half a file. */
-export function writeStoredSettings(dataDir: string, settings: ReadonlyMap<string, string>): void {
-  const path = join(dataDir, CORE_SETTINGS_FILE);
-  const temp = `${path}.tmp`;
-  writeFileSync(temp, JSON.stringify(Object.fromEntries(settings), null, 2));
-  renameSync(temp, path);
-}
-
-export function forgetStoredSettings(dataDir: string): void {
-  rmSync(join(dataDir, CORE_SETTINGS_FILE), { force: true });
+export function storedCoreSettings(dataDir: string, known: Readonly<Record<string, string>>, log: (line: string) => void, files?: StoreFiles): JsonFileStore<StoredSettings> {
+  return new JsonFileStore<StoredSettings>({
+    dir: dataDir,
+    file: CORE_SETTINGS_FILE,
+    maxBytes: CORE_SETTINGS_MAX_BYTES,
+    log,
+    empty: () => new Map(),
+    emptyName: "started from the defaults",
+    decode: (json, drop) => {
+      if (!isJsonObject(json)) throw new Error("not a map of settings");
+      const settings = new Map<string, string>();
+      for (const [key, text] of Object.entries(json)) {
+        if (!Object.hasOwn(known, key)) drop(`${key}, a setting the host does not know`);
+        else if (typeof text !== "string") drop(`${key}, whose value is not text`);
+        else settings.set(key, text);
+      }
+      return settings;
+    },
+    encode: (settings) => Object.fromEntries(settings),
+    files,
+  });
 }

@@ -2,7 +2,7 @@ import type { HostConnection, HostContext } from "../../framework/host_context";
 import { Args, InvalidArgument } from "./args";
 import { raiseHostEvent } from "./events";
 import { deviceState, sessionState, type SimulatedDevice } from "./state";
-import { storageFor, type StorageFile } from "./storage_file";
+import { storageFor, type StorageArea, type StorageFile } from "./storage_file";
 import { storageKeyFor } from "./storage_key";
 import { upgradeFirmware } from "../firmware_packages";
 import { installAppSilently, installOfferedPackage } from "../app_installer";
@@ -31,19 +31,21 @@ export function serviceContext(host: HostContext, connection: HostConnection): S
 
 const LED_CODES = new Set([2, 3, 4, 5, 6, 7]);
 
-function storageMethods(area: string): Record<string, ServiceMethod> {
+// A value is set once it is stored: a write that fails is answered as a failure, saying why.
+function storageMethods(area: StorageArea): Record<string, ServiceMethod> {
   return {
-    [`${area}.getStorage`]: (args, { storage }) => {
-      const stored = storage.get(area, args.string("key"));
-      if (stored) return stored.data;
-      return area === "QNStorage" ? args.any("defaultValue") : null;
+    [`${area}.getStorage`]: async (args, { storage }) => {
+      const key = args.string("key");
+      const fallback = area === "QNStorage" ? args.any("defaultValue") : null;
+      const stored = await storage.read(area, key);
+      return stored ? stored.data : fallback;
     },
-    [`${area}.setStorage`]: (args, { storage }) => {
-      storage.set(area, args.string("key"), { type: args.optionalString("type"), data: args.any("data") });
+    [`${area}.setStorage`]: async (args, { storage }) => {
+      await storage.set(area, args.string("key"), { type: args.optionalString("type"), data: args.any("data") });
       return true;
     },
-    [`${area}.removeStorage`]: (args, { storage }) => {
-      storage.remove(area, args.string("key"));
+    [`${area}.removeStorage`]: async (args, { storage }) => {
+      await storage.remove(area, args.string("key"));
       return true;
     },
   };
@@ -117,11 +119,11 @@ export const services: Record<string, ServiceMethod> = {
   },
   "Connectivity._checkConnectivity": (_args, { device }) => device.connectivity,
 
-  "RoomsDevice.setDeviceID": (args, { storage }) => {
-    storage.set("RoomsDevice", "deviceID", { type: "String", data: args.string("deviceID") });
+  "RoomsDevice.setDeviceID": async (args, { storage }) => {
+    await storage.set("RoomsDevice", "deviceID", { type: "String", data: args.string("deviceID") });
     return null;
   },
-  "RoomsDevice.getDeviceID": (_args, { storage }) => (storage.get("RoomsDevice", "deviceID")?.data as string | undefined) ?? "",
+  "RoomsDevice.getDeviceID": async (_args, { storage }) => ((await storage.read("RoomsDevice", "deviceID"))?.data as string | undefined) ?? "",
   "RoomsDevice.getSDKDeviceID": (_args, { device }) => device.sdkDeviceID,
   "RoomsDevice.deviceIDDidChange": (args, { host }) => {
     args.string("deviceID");

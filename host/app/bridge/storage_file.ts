@@ -1,8 +1,14 @@
-import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
-import { basename, join } from "node:path";
+import { isJsonObject, JsonFileStore, type StoreFiles } from "../../state/json_file_store";
 
 /** The host application's stored values, in one JSON file of its data folder. */
 export const STORAGE_FILE = "host_app_storage.json";
+
+/** Far above what the app stores (some KiB): its values, its environment, its device id. */
+export const STORAGE_MAX_BYTES = 8 * 1024 * 1024;
+
+/** The areas the host application keeps values in. */
+export const STORAGE_AREAS = ["Storage", "QNStorage", "RoomsDevice"] as const;
+export type StorageArea = (typeof STORAGE_AREAS)[number];
 
 export interface StoredValue {
   type: string | null;
@@ -10,82 +16,91 @@ export interface StoredValue {
 }
 
 // Maps, not objects: keys come from the app and "__proto__" must stay an ordinary key.
-type Areas = Map<string, Map<string, StoredValue>>;
+type Areas = ReadonlyMap<string, ReadonlyMap<string, StoredValue>>;
+
+function decodeAreas(json: unknown, drop: (what: string) => void): Areas {
+  if (!isJsonObject(json)) throw new Error("not a map of areas");
+  const areas = new Map<string, Map<string, StoredValue>>();
+  for (const [name, values] of Object.entries(json)) {
+    if (!(STORAGE_AREAS as readonly string[]).includes(name)) drop(`the area ${name}, which the host application has not`);
+    else if (!isJsonObject(values)) drop(`the area ${name}, which is not a map of values`);
+    else {
+      const area = new Map<string, StoredValue>();
+      for (const [key, value] of Object.entries(values)) {
+        if (!isJsonObject(value) || !(typeof value.type === "string" || value.type === null)) drop(`${name}.${key}, which is not a stored value ({type, data})`);
+        else area.set(key, { type: value.type, data: value.data ?? null });
+      }
+      areas.set(name, area);
+    }
+  }
+  return areas;
+}
+
+function encodeAreas(areas: Areas): Record<string, Record<string, StoredValue>> {
+  return Object.fromEntries([...areas].map(([name, values]) => [name, Object.fromEntries(values)]));
+}
 
 /**
- * Named areas of key-value pairs ("Storage", "QNStorage", "RoomsDevice"), written through to
- * the file on every change so that they survive a reload of the page and a restart of the host.
+ * Named areas of key-value pairs ("Storage", "QNStorage", "RoomsDevice"), written through to the file
+ * on every change so that they survive a reload of the page and a restart of the host. A change counts
+ * once it is stored: until then a read gives the value before, and a failed write rejects and keeps it.
  */
 export class StorageFile {
-  private readonly path: string;
-  private areas: Areas;
+  private readonly store: JsonFileStore<Areas>;
 
-  constructor(dataDir: string, private readonly log: (line: string) => void = () => {}) {
-    this.path = join(dataDir, STORAGE_FILE);
-    this.areas = this.load();
+  constructor(dataDir: string, log: (line: string) => void = () => {}, files?: StoreFiles) {
+    this.store = new JsonFileStore<Areas>({
+      dir: dataDir,
+      file: STORAGE_FILE,
+      maxBytes: STORAGE_MAX_BYTES,
+      log,
+      empty: () => new Map(),
+      emptyName: "started empty",
+      decode: decodeAreas,
+      encode: encodeAreas,
+      files,
+    });
   }
 
-  private load(): Areas {
-    const areas: Areas = new Map();
-    if (!existsSync(this.path)) return areas;
-    try {
-      const parsed = JSON.parse(readFileSync(this.path, "utf8")) as unknown;
-      if (!isObject(parsed)) throw new Error("not a map");
-      for (const [name, values] of Object.entries(parsed)) {
-        if (!isObject(values)) continue;
-        areas.set(name, new Map(Object.entries(values as Record<string, StoredValue>)));
-      }
-    } catch (error) {
-      // Kept aside, so the first save does not overwrite values someone may still recover.
-      const kept = `${this.path}.unreadable-${new Date().toISOString().replace(/[:.]/g, "-")}`;
-      renameSync(this.path, kept);
-      this.log(`${STORAGE_FILE} could not be read (${(error as Error).message}); kept it as ${basename(kept)} and started empty`);
-      areas.clear();
-    }
-    return areas;
+  get(area: StorageArea, key: string): StoredValue | undefined {
+    return this.store.value.get(area)?.get(key);
   }
 
-  private area(name: string): Map<string, StoredValue> {
-    let values = this.areas.get(name);
-    if (!values) this.areas.set(name, (values = new Map()));
-    return values;
+  /** As `get`, once the changes asked before it are stored: a page reads what it wrote. */
+  async read(area: StorageArea, key: string): Promise<StoredValue | undefined> {
+    if (this.store.busy) await this.store.settled();
+    return this.get(area, key);
   }
 
-  get(area: string, key: string): StoredValue | undefined {
-    return this.area(area).get(key);
+  async set(area: StorageArea, key: string, value: StoredValue): Promise<void> {
+    await this.store.update((areas) => withValue(areas, area, key, value));
   }
 
-  set(area: string, key: string, value: StoredValue): void {
-    this.area(area).set(key, value);
-    this.save();
-  }
-
-  remove(area: string, key: string): boolean {
-    const removed = this.area(area).delete(key);
-    if (removed) this.save();
+  /** Whether there was a value to remove. */
+  async remove(area: StorageArea, key: string): Promise<boolean> {
+    let removed = false;
+    await this.store.update((areas) => {
+      removed = areas.get(area)?.has(key) ?? false;
+      return removed ? withValue(areas, area, key, undefined) : areas;
+    });
     return removed;
   }
 
   /** The stored values as JSON, area by area. */
   snapshot(): Record<string, Record<string, StoredValue>> {
-    return Object.fromEntries([...this.areas].map(([name, values]) => [name, Object.fromEntries(values)]));
+    return encodeAreas(this.store.value);
   }
 
-  clear(): void {
-    this.areas = new Map();
-    this.save();
-  }
-
-  // Written to a side file first, so a crash mid-write never leaves a half file behind.
-  private save(): void {
-    const temp = `${this.path}.tmp`;
-    writeFileSync(temp, JSON.stringify(this.snapshot(), null, 2));
-    renameSync(temp, this.path);
+  async clear(): Promise<void> {
+    await this.store.update(() => new Map());
   }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+function withValue(areas: Areas, area: string, key: string, value: StoredValue | undefined): Areas {
+  const values = new Map(areas.get(area));
+  if (value === undefined) values.delete(key);
+  else values.set(key, value);
+  return new Map(areas).set(area, values);
 }
 
 const files = new Map<string, StorageFile>();

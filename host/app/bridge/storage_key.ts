@@ -1,6 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { isJsonObject, JsonFileStore } from "../../state/json_file_store";
 
 /** The key of the app's stored values, in the host's data folder: never part of what is served. */
 export const STORAGE_KEY_FILE = "storage_key.json";
@@ -16,19 +15,36 @@ function randomText(): string {
   return randomBytes(12).toString("base64");
 }
 
+function keyOf(json: unknown): StorageKey | undefined {
+  if (!isJsonObject(json)) return undefined;
+  const { aesKey, aesIV } = json;
+  return typeof aesKey === "string" && ascii16.test(aesKey) && typeof aesIV === "string" && ascii16.test(aesIV) ? { aesKey, aesIV } : undefined;
+}
+
+// A key being made, per folder: two calls meanwhile get the same one.
+const making = new Map<string, Promise<StorageKey>>();
+
 /** The data folder's key, made at its first use; a file that does not hold one is replaced. */
-export function storageKeyFor(dataDir: string, log: (line: string) => void = () => {}): StorageKey {
-  const path = join(dataDir, STORAGE_KEY_FILE);
-  try {
-    const stored = JSON.parse(readFileSync(path, "utf8")) as Partial<StorageKey>;
-    if (typeof stored.aesKey === "string" && ascii16.test(stored.aesKey) && typeof stored.aesIV === "string" && ascii16.test(stored.aesIV)) {
-      return { aesKey: stored.aesKey, aesIV: stored.aesIV };
-    }
-    log(`${STORAGE_KEY_FILE} holds no key; making a new one`);
-  } catch {
-    // first start
-  }
-  const key = { aesKey: randomText(), aesIV: randomText() };
-  writeFileSync(path, JSON.stringify(key), { mode: 0o600 });
-  return key;
+export function storageKeyFor(dataDir: string, log: (line: string) => void = () => {}): Promise<StorageKey> {
+  const pending = making.get(dataDir);
+  if (pending) return pending;
+  const store = new JsonFileStore<StorageKey | undefined>({
+    dir: dataDir,
+    file: STORAGE_KEY_FILE,
+    maxBytes: 4096,
+    log,
+    empty: () => undefined,
+    emptyName: "making a new one",
+    decode: (json) => {
+      const key = keyOf(json);
+      if (!key) log(`${STORAGE_KEY_FILE} holds no key; making a new one`);
+      return key;
+    },
+    encode: (key) => key,
+    mode: 0o600,
+  });
+  if (store.value) return Promise.resolve(store.value);
+  const made = store.update(() => ({ aesKey: randomText(), aesIV: randomText() })).finally(() => making.delete(dataDir)) as Promise<StorageKey>;
+  making.set(dataDir, made);
+  return made;
 }

@@ -38,15 +38,22 @@ describe("the administrator's platforms", () => {
 
   it.each([
     { what: "1 is Zoom, any other integer Other", value: [platform("Zoom", 1), platform("Lantern", 0), platform("Harbor", 2)], items: ["Zoom Zoom gw.zoom.example", "Lantern Other gw.lantern.example", "Harbor Other gw.harbor.example"] },
-    { what: "elements that are no object are skipped", value: ["text", 3, null, [1], platform("Zoom", 1)], items: ["Zoom Zoom gw.zoom.example"] },
+    {
+      what: "elements that are no object are skipped, each with a warning",
+      value: [JSON.stringify(platform("Harbor", 2)), 3, null, [1], platform("Zoom", 1)],
+      items: ["Zoom Zoom gw.zoom.example"],
+      warned: [`skip the element 0: it is no JSON object but ${JSON.stringify(platform("Harbor", 2))}`, "skip the element 1: it is no JSON object but 3", "skip the element 2: it is no JSON object but null", "skip the element 3: it is no JSON object but [1]"],
+    },
     { what: "a missing name reads null", value: [{ call_protocol: 1, callee_platform: 7, callee_address: "gw" }], items: ["null Other gw"] },
     // Dialling "ID@null" would call nobody: the entry is left out.
     { what: "an entry without an address is skipped", value: [{ call_protocol: 1, callee_platform: 1, callee_platform_name: "Zoom" }, platform("Harbor", 2)], items: ["Harbor Other gw.harbor.example"] },
-    { what: "a value that is no list gives none", value: { not: "a list" }, items: [] },
-  ])("$what", ({ value, items }) => {
+    { what: "a value that is no list gives none", value: { not: "a list" }, items: [], warned: ['skip the setting: it is no list but {"not":"a list"}'] },
+  ])("$what", ({ value, items, warned = [] }: { value: unknown; items: string[]; warned?: string[] }) => {
     setting(value);
     expect(names()).toEqual(items);
-    expect(world.logged()).toContain(`subscribeAdminSettingsChanged sipRoomCascadeItems ${items.length}`);
+    const logged = world.logged();
+    expect(logged).toContain(`subscribeAdminSettingsChanged sipRoomCascadeItems ${items.length}`);
+    for (const line of warned) expect(logged.some((l) => l.endsWith(line))).toBe(true);
   });
 
   it("set before the manager subscribes, as at a restart whose settings came first, are the list at once", () => {
@@ -60,10 +67,11 @@ describe("the administrator's platforms", () => {
     ["a protocol that is no integer", { ...platform("Zoom", 1), call_protocol: "1" }],
     ["a missing platform", { call_protocol: 1, callee_platform_name: "Zoom", callee_address: "gw" }],
     ["a fractional platform", { ...platform("Zoom", 1), callee_platform: 1.5 }],
-  ])("a setting with %s is refused whole and the list stays", (_, bad) => {
+  ])("a setting with %s is refused whole, saying so, and the list stays", (_, bad) => {
     setting([platform("Zoom", 1)]);
     setting([platform("Harbor", 2), bad]);
     expect(names()).toEqual(["Zoom Zoom gw.zoom.example"]);
+    expect(world.logged().some((line) => line.includes("sipRoomCascade refused, keeping 1 items"))).toBe(true);
   });
 });
 

@@ -39,13 +39,20 @@ export class CascadeSettingItem {
 
   /**
    * The items of a setting value, in its order. Elements that are no JSON object are skipped, and
-   * so is an entry without a gateway address: dialling it would call "ID@null".
+   * so is an entry without a gateway address: dialling it would call "ID@null". Each skip is logged:
+   * a list of texts, say, leaves the page no platform to dial.
    */
   static loadItemsFromJson(value: unknown): CascadeSettingItem[] {
-    if (!Array.isArray(value)) return [];
+    if (!Array.isArray(value)) {
+      logger.warn(`skip the setting: it is no list but ${textOf(value)}`);
+      return [];
+    }
     const items: CascadeSettingItem[] = [];
-    for (const element of value as unknown[]) {
-      if (typeof element !== "object" || element === null || Array.isArray(element)) continue;
+    for (const [index, element] of (value as unknown[]).entries()) {
+      if (typeof element !== "object" || element === null || Array.isArray(element)) {
+        logger.warn(`skip the element ${index}: it is no JSON object but ${textOf(element)}`);
+        continue;
+      }
       const json = element as Record<string, unknown>;
       const item = CascadeSettingItem.fromJson(json);
       if (json["callee_address"] === undefined || json["callee_address"] === null) {

@@ -1,0 +1,238 @@
+import { closeSync, constants, fstatSync, lstatSync, openSync, readSync, renameSync, type Stats } from "node:fs";
+import { open, rename, rm } from "node:fs/promises";
+import { basename, join } from "node:path";
+
+/** How a store puts its file in place; tests hand in one that fails or takes its time. */
+export interface StoreFiles {
+  /** Writes `text` to a new file at `path` (never one that is there) and makes it durable. */
+  create(path: string, text: string, mode: number): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  remove(path: string): Promise<void>;
+}
+
+export const nodeStoreFiles: StoreFiles = {
+  async create(path, text, mode) {
+    const handle = await open(path, "wx", mode);
+    try {
+      await handle.writeFile(text);
+      // On disk before the rename makes it the store, so a crash leaves the old file or the new one.
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+  },
+  rename: (from, to) => rename(from, to),
+  remove: (path) => rm(path, { force: true }),
+};
+
+export interface JsonFileStoreOptions<T> {
+  readonly dir: string;
+  readonly file: string;
+  /** The file's largest size, read and written: a larger one is kept aside, a larger write refused. */
+  readonly maxBytes: number;
+  readonly log: (line: string) => void;
+  /** The value without a file, or with one that is refused; and how the log names starting from it. */
+  readonly empty: () => T;
+  readonly emptyName: string;
+  /**
+   * The value of the file's JSON. What it leaves out it names through `drop` (one log line each);
+   * a file of another shape throws, and is kept aside.
+   */
+  readonly decode: (json: unknown, drop: (what: string) => void) => T;
+  readonly encode: (value: T) => unknown;
+  /** The file's permissions (before the umask); 0o600 for what no one else may read. */
+  readonly mode?: number;
+  readonly files?: StoreFiles;
+}
+
+/** A change the store did not keep: the write failed, or it would make the file too large. */
+export class StoreWriteError extends Error {}
+
+let temporaries = 0;
+
+/**
+ * A value kept as one JSON file in the data folder. It is read once, at the start, only from a regular
+ * file of bounded size: a pipe, device, folder or link in its place is never opened, so nothing waits
+ * on it. Each change is written whole to a new file beside it, then renamed over it, one change at a
+ * time in the order asked; the value changes only once its file is in place.
+ */
+export class JsonFileStore<T> {
+  private current: T;
+  private tail: Promise<unknown> = Promise.resolve();
+  private pending = 0;
+  // A change asked before `forget` is not stored after it.
+  private epoch = 0;
+  private readonly path: string;
+  private readonly files: StoreFiles;
+
+  constructor(private readonly options: JsonFileStoreOptions<T>) {
+    this.path = join(options.dir, options.file);
+    this.files = options.files ?? nodeStoreFiles;
+    this.current = this.read();
+  }
+
+  /** What the file holds, with every change written so far. */
+  get value(): T {
+    return this.current;
+  }
+
+  /** Whether a change or a removal is still on its way to the file. */
+  get busy(): boolean {
+    return this.pending > 0;
+  }
+
+  /**
+   * Stores `change` of the value as it is when the changes asked before it are done. Resolves with
+   * the stored value; rejects with a `StoreWriteError` saying why, the value and the file as before.
+   */
+  update(change: (current: T) => T): Promise<T> {
+    const epoch = this.epoch;
+    return this.queue(async () => {
+      this.checkEpoch(epoch);
+      const next = change(this.current);
+      // A change that leaves the value as it is has nothing to write.
+      if (next === this.current) return next;
+      await this.write(next);
+      this.checkEpoch(epoch);
+      this.current = next;
+      return next;
+    });
+  }
+
+  /** Back to the empty value at once; the file goes after the writes already on their way. */
+  forget(): Promise<void> {
+    this.epoch++;
+    this.current = this.options.empty();
+    return this.queue(async () => {
+      try {
+        await this.files.remove(this.path);
+      } catch (error) {
+        throw new StoreWriteError(`could not remove ${this.options.file}: ${reason(error)}`);
+      }
+    });
+  }
+
+  /** Resolves once what was asked so far has reached the file (or failed). */
+  settled(): Promise<void> {
+    return this.tail.then(() => undefined);
+  }
+
+  private queue<R>(step: () => Promise<R>): Promise<R> {
+    this.pending++;
+    const run = this.tail.then(step).finally(() => this.pending--);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  private checkEpoch(epoch: number): void {
+    if (epoch !== this.epoch) throw new StoreWriteError(`${this.options.file} was cleared before the change was stored`);
+  }
+
+  private async write(value: T): Promise<void> {
+    const { file, maxBytes } = this.options;
+    const text = JSON.stringify(this.options.encode(value), null, 2);
+    const size = Buffer.byteLength(text);
+    if (size > maxBytes) throw new StoreWriteError(`${file} would hold ${size} bytes, more than the ${maxBytes} it may`);
+    const temporary = join(this.options.dir, `${file}.${process.pid}-${++temporaries}.tmp`);
+    try {
+      await this.files.create(temporary, text, this.options.mode ?? 0o666);
+      await this.files.rename(temporary, this.path);
+    } catch (error) {
+      await this.files.remove(temporary).catch(() => undefined);
+      throw new StoreWriteError(`could not write ${file}: ${reason(error)}`);
+    }
+  }
+
+  private read(): T {
+    const { file, log, emptyName } = this.options;
+    const found = readBounded(this.path, this.options.maxBytes);
+    if (found.kind === "missing") return this.options.empty();
+    if (found.kind === "refused") {
+      log(`${file} ${found.why}: not read, ${emptyName}`);
+      return this.options.empty();
+    }
+    if (found.kind === "too large") {
+      this.keepAside(`it holds more than the ${this.options.maxBytes} bytes it may`);
+      return this.options.empty();
+    }
+    try {
+      const text = new TextDecoder("utf-8", { fatal: true }).decode(found.bytes);
+      return this.options.decode(JSON.parse(text), (what) => log(`${file}: left out ${what}`));
+    } catch (error) {
+      this.keepAside(reason(error));
+      return this.options.empty();
+    }
+  }
+
+  // Kept aside so that the next change does not overwrite what someone may still want.
+  private keepAside(why: string): void {
+    const { file, log, emptyName } = this.options;
+    const kept = `${this.path}.unreadable-${new Date().toISOString().replace(/[:.]/g, "-")}`;
+    try {
+      renameSync(this.path, kept);
+      log(`${file} could not be read (${why}); kept it as ${basename(kept)} and ${emptyName}`);
+    } catch (error) {
+      log(`${file} could not be read (${why}) nor kept aside (${reason(error)}); ${emptyName}`);
+    }
+  }
+}
+
+type Found = { kind: "missing" } | { kind: "refused"; why: string } | { kind: "too large" } | { kind: "bytes"; bytes: Uint8Array };
+
+function kindOf(stats: Stats): string {
+  if (stats.isFIFO()) return "a named pipe";
+  if (stats.isSymbolicLink()) return "a link";
+  if (stats.isDirectory()) return "a folder";
+  if (stats.isCharacterDevice() || stats.isBlockDevice()) return "a device";
+  if (stats.isSocket()) return "a socket";
+  return "not a regular file";
+}
+
+/**
+ * The bytes of a regular file of at most `maxBytes`. Checked before it is opened, and again on what was
+ * opened (without following a link, without waiting on a pipe), so a file swapped meanwhile is refused too.
+ */
+function readBounded(path: string, maxBytes: number): Found {
+  let stats: Stats;
+  try {
+    stats = lstatSync(path);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return { kind: "missing" };
+    return { kind: "refused", why: `could not be looked at (${reason(error)})` };
+  }
+  if (!stats.isFile()) return { kind: "refused", why: `is ${kindOf(stats)}, not a regular file` };
+  if (stats.size > maxBytes) return { kind: "too large" };
+  let fd: number;
+  try {
+    fd = openSync(path, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
+  } catch (error) {
+    return { kind: "refused", why: `could not be opened (${reason(error)})` };
+  }
+  try {
+    const opened = fstatSync(fd);
+    if (!opened.isFile()) return { kind: "refused", why: `is ${kindOf(opened)}, not a regular file` };
+    // One byte more than allowed tells a file that grew since it was looked at.
+    const buffer = Buffer.alloc(Math.min(opened.size, maxBytes) + 1);
+    let length = 0;
+    while (length < buffer.length) {
+      const read = readSync(fd, buffer, length, buffer.length - length, null);
+      if (read === 0) break;
+      length += read;
+    }
+    if (length > maxBytes) return { kind: "too large" };
+    return { kind: "bytes", bytes: buffer.subarray(0, length) };
+  } catch (error) {
+    return { kind: "refused", why: `could not be read (${reason(error)})` };
+  } finally {
+    closeSync(fd);
+  }
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** An object that is neither null nor a list. */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
