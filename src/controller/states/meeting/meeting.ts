@@ -49,9 +49,17 @@ const lobbyInputs = new Map<Action, LobbyNoticeType>([
   [Action.MEETING_START, Input.noticeLobbyAllow],
 ]);
 
+/**
+ * How a one-to-one call ends by the room's own doing: the call's page shows no toast of its own then.
+ * Every other end (the far end, the service) the call's page tells itself, in its own words.
+ */
+const ENDED_BY_THE_ROOM: ReadonlySet<MeetingEndReason> = new Set([MeetingEndReason.cancel, MeetingEndReason.hangUp, MeetingEndReason.endMeeting]);
+
 /** The toast each end reason shows; a reason missing here ends the meeting silently. */
 function endToastText(reason: MeetingEndReason, data: InMeetingDataManager | undefined, is1v1Call: boolean): string | undefined {
   const s = S.current;
+  // One toast for one end: a one-to-one call's page says why the call ended.
+  if (is1v1Call && !ENDED_BY_THE_ROOM.has(reason)) return undefined;
   switch (reason) {
     case MeetingEndReason.hangUp:
       return s.Controller_M_YouLeftMeeting;
@@ -61,8 +69,7 @@ function endToastText(reason: MeetingEndReason, data: InMeetingDataManager | und
     case MeetingEndReason.sdkException:
       return s.Controller_G_Disconnected;
     case MeetingEndReason.beHungUp:
-      // A one-to-one call has no host to end it: the other party hung up, and the call's page says so.
-      return is1v1Call ? undefined : s.Controller_M_HostEndedMeeting;
+      return s.Controller_M_HostEndedMeeting;
     case MeetingEndReason.endMeeting:
       return data?.isShareScreenOrDocMeeting === true ? s.Controller_G_Toast_EndedScreenMirroring : s.Controller_M_YouEndedMeeting;
     case MeetingEndReason.beKickedOut:

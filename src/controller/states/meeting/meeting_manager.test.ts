@@ -166,12 +166,23 @@ describe("MeetingManager", () => {
     expect(bed.toasts).toEqual(toast === undefined ? [] : [toast]);
   });
 
-  it("leaves the end of a one-to-one call the other party hung up to the call's page", () => {
+  // The call's page tells every end the room did not make itself: the far end hung up or refused,
+  // the service dropped the call, or it could not go on.
+  it.each([
+    [Offline.END, {}, []],
+    [Offline.CONNECTION_FAILED, {}, []],
+    [Offline.SDK_EXCEPTION, {}, []],
+    [Offline.AUTO_END, {}, []],
+    [Offline.KICK_OUT, {}, []],
+    [Offline.OVERTIME, {}, []],
+    [Offline.LEAVE, {}, [S.current.Controller_M_YouLeftMeeting]],
+    [Offline.END, { isHost: true }, [S.current.Controller_M_YouEndedMeeting]],
+  ])("a one-to-one call the room left with %s (%o) shows the meeting's toast only for what the call's page leaves unsaid", (offline, init, toasts) => {
     const call = (info: ReturnType<typeof onCall>) => ({ ...info, type: VideoChatInfo_Type.CALL });
     pushInfo(call(onCall("c1")));
-    pushInfo(call(left("c1", Offline.END)));
+    pushInfo(call(left("c1", offline, init)));
     const end = bed.manager.stateProvider.currentState as EndState;
-    expect([end.type, end.is1v1Call, bed.toasts]).toEqual([T.end, true, []]);
+    expect([end.type, end.is1v1Call, bed.toasts]).toEqual([T.end, true, toasts]);
   });
 
   it("tells a screen share the room ended from a meeting it ended", () => {
