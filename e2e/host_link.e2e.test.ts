@@ -4,11 +4,11 @@ import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { startHost } from "../host/framework/server";
-import { CONNECTION_TEXTS } from "../src/controller/entry/host_link_status";
 import { catalogueTexts } from "./support/catalogues";
 import { hostControl, openAppIn, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
 import { startHostRelay } from "./support/host_relay";
 import { LayoutCheck } from "./support/layout_check";
+import { linkLineText } from "./support/notice_texts";
 import { pairWithRoom } from "./support/pairing";
 
 // The strip that names this browser build's link to the host is not the room's: it lies over
@@ -171,7 +171,7 @@ describe("a blip of the link, and a restarted host", () => {
       await expect.poll(() => page.getByTestId("host-link-down").count(), { timeout: 15_000 }).toBe(0);
       expect(await marked(page)).toBe(true);
       await check(page);
-      expect(await linkLines()).toEqual([CONNECTION_TEXTS.lost, CONNECTION_TEXTS.connecting]);
+      expect(await linkLines()).toEqual([linkLineText("en_US", "lost"), linkLineText("en_US", "connecting")]);
       expect(host.lines).toContain("page 1 came back");
       expect(relay.sockets).toBe(2);
       // One page on the host, as before the cut.
@@ -196,12 +196,12 @@ describe("a blip of the link, and a restarted host", () => {
       await host.close();
       await page.getByTestId("host-link-down").waitFor({ timeout: 5_000 });
       host = await startHost({ port: host.port, dataDir, distDir: shared.appDir, log: () => {} });
-      await expect.poll(linkLines, { timeout: 20_000 }).toContain(CONNECTION_TEXTS.hostRestarted);
+      await expect.poll(linkLines, { timeout: 20_000 }).toContain(linkLineText("en_US", "hostRestarted"));
       await screenshot(page, "host-link-restarted");
       await expect.poll(() => marked(page), { timeout: 20_000 }).toBe(false);
       await expect.poll(() => roomName(page), { timeout: 20_000 }).toBe("HQ · Lake Room");
       expect(await page.getByTestId("host-link-down").count()).toBe(0);
-      expect((await linkLines()).at(-1)).toBe(CONNECTION_TEXTS.hostRestarted);
+      expect((await linkLines()).at(-1)).toBe(linkLineText("en_US", "hostRestarted"));
       expect(page.errors).toEqual([]);
     } finally {
       await context.close();
