@@ -73,9 +73,17 @@ describe("the link to the host on the page", () => {
       await notice.waitFor({ timeout: 15_000 });
       await page.waitForFunction(() => document.getAnimations().length === 0 || document.getAnimations().every((a) => a.effect?.getComputedTiming().iterations === Infinity));
       await screenshot(page, "host-link-down-over-meeting");
-      const { block, texts } = await notice.locator("..").evaluate((card) => {
+      const { block, translucent, texts } = await notice.locator("..").evaluate((card) => {
         const rgba = (css: string) => [...(css.match(/[\d.]+/g) ?? []).map(Number), 1].slice(0, 4) as [number, number, number, number];
         const fill = rgba(getComputedStyle(card).backgroundColor);
+        // The block and all it lies in, each drawn whole: an opacity or an opacity filter anywhere up the tree shows the meeting through.
+        const translucent: string[] = [];
+        for (let node: Element | null = card; node; node = node.parentElement) {
+          const style = getComputedStyle(node);
+          const name = node.getAttribute("data-testid") ?? node.tagName.toLowerCase();
+          if (Number(style.opacity) < 1) translucent.push(`${name}: opacity ${style.opacity}`);
+          if (/opacity\(/.test(style.filter)) translucent.push(`${name}: filter ${style.filter}`);
+        }
         const luminance = (rgb: number[]) => {
           const [r, g, b] = rgb.map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4));
           return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
@@ -89,9 +97,10 @@ describe("the link to the host on the page", () => {
             const [light, dark] = [luminance(drawn), luminance(fill)].sort((a, b) => b - a);
             return { text: (el.textContent ?? "").trim(), contrast: Math.round(((light! + 0.05) / (dark! + 0.05)) * 100) / 100 };
           });
-        return { block: fill[3], texts };
+        return { block: fill[3], translucent, texts };
       });
       expect(block, "the notice's block is opaque").toBe(1);
+      expect(translucent, "nothing the block lies in is translucent").toEqual([]);
       // The main line, and the status line's app name and link state.
       expect(texts.map((t) => t.text).slice(0, 2)).toEqual([catalogueTexts("en_US").Controller_G_ConnectionFailed.text, catalogueTexts("en_US").Controller_G_AppName.text]);
       expect(texts).toHaveLength(3);

@@ -48,17 +48,11 @@ export function useLinkLine(messenger: WebSocketMessenger): LinkLine {
 }
 
 /**
- * What the shell shows of the link to the host: nothing while it is up, for the page is the room's and
- * this browser build's strip must not lie over it. While it is down the page says so over everything
- * and holds back taps, which could reach nobody; below, in small, the app and what the link is doing,
- * or why the page is about to reload, in the room's language.
+ * What the page says while its link to the host is down, or while it reloads for the link: over
+ * everything, holding back taps, which could reach nobody; below, in small, the app and what the
+ * link is doing, or why the page is about to reload. Nothing shows of the link while it is up: the
+ * page is the room's, and this browser build's strip must not lie over it.
  */
-export function HostLinkStatus({ messenger }: { messenger: WebSocketMessenger }): ReactNode {
-  const line = useLinkLine(messenger);
-  return line === "connected" ? null : <HostLinkNotice line={line} />;
-}
-
-/** The notice itself, for a line other than "connected". */
 export function HostLinkNotice({ line }: { line: LinkLine }): ReactNode {
   const s = useNoticeTexts();
   return (
