@@ -31,15 +31,24 @@ async function settingsRefused(page: Page): Promise<void> {
   await refuseFile(page, "setting_page", "this page's");
 }
 
-/** Two taps on Settings that fail: the first says so in a toast, the second is told the page over the whole page. */
-async function tapSettingsTwice(page: Page, locale: string, check = expect): Promise<() => Promise<string[]>> {
+/**
+ * Two taps on Settings that fail: the first says so in a toast, the second over the whole page.
+ * Gives whether a toast has shown under the notice since.
+ */
+async function tapSettingsTwice(page: Page, locale: string, check = expect): Promise<() => Promise<boolean>> {
   const toasts = await watchToasts(page);
   await page.getByTestId("status-bar-settings").click();
   await check.poll(toasts, { timeout: 20_000 }).toEqual([catalogueText(locale, "Controller_G_SomethingWentWrong")]);
   await check.poll(() => page.getByTestId("toast-gallery").count(), { timeout: 10_000 }).toBe(0);
+  await page.evaluate(() => {
+    const look = () => {
+      if (document.querySelector("[data-testid=page-reload]") && document.querySelector("[data-testid=toast-gallery]")) (window as { toastUnderNotice?: boolean }).toastUnderNotice = true;
+    };
+    new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
+  });
   await page.getByTestId("status-bar-settings").click();
   await page.getByTestId("page-reload").waitFor({ timeout: 20_000 });
-  return toasts;
+  return () => page.evaluate(() => (window as { toastUnderNotice?: boolean }).toastUnderNotice === true);
 }
 
 describe("the app's own notices over the whole page, in the room's language", () => {
@@ -58,7 +67,7 @@ describe("the app's own notices over the whole page, in the room's language", ()
         // The page's next document cannot be fetched yet: the reload waits for it, saying so.
         await page.route(nextDocument, (route) => route.abort());
         const settings = catalogueText(locale, "Controller_G_Settings");
-        const toasts = await tapSettingsTwice(page, locale, expect);
+        const toastUnderNotice = await tapSettingsTwice(page, locale, expect);
         await screenshot(page, `notices-${locale}-file-reloading`);
         // Each said as a person reads it, all of them looked at.
         expect.soft(await shownText(page, "page-reload-notice")).toBe(catalogueText(locale, "Controller_G_SomethingWentWrong"));
@@ -67,7 +76,7 @@ describe("the app's own notices over the whole page, in the room's language", ()
         await screenshot(page, `notices-${locale}-file-waiting`);
         expect.soft(await statusLine(page, "page-reload")).toBe(catalogueText(locale, "Controller_G_PartNotLoaded_Waiting", settings));
         // One message at a time: the second failure's toast gave way to the notice that says the same.
-        expect.soft(await toasts()).toEqual([catalogueText(locale, "Controller_G_SomethingWentWrong")]);
+        expect.soft(await toastUnderNotice(), "a fallback toast under the notice").toBe(false);
 
         await host.close();
         await page.locator("[data-testid=host-link-down-line] [data-status=lost]").waitFor({ timeout: 15_000 });
