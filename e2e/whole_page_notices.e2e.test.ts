@@ -23,6 +23,13 @@ async function pairWithRoom(page: Page, host: Pick<TestHost, "url">): Promise<vo
   await page.getByTestId("page-PairingView").waitFor({ state: "detached", timeout: 15_000 });
 }
 
+/** The page loaded itself again under new addresses and is back on the home page, paired, with no error. */
+async function backAfterReload(page: Page & { errors: string[] }, check = expect): Promise<void> {
+  await check.poll(() => pageAddress(page), { timeout: 30_000 }).toBe("/r/1/");
+  await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 20_000 });
+  check(page.errors).toEqual([]);
+}
+
 /** The page's next document, refused until the test lets it through. */
 const nextDocument = (url: URL) => url.pathname === "/r/1/";
 
@@ -89,9 +96,7 @@ describe("the app's own notices over the whole page, in the room's language", ()
         expect.soft(await lineOf(page, "hostRestarted")).toBe(linkLineText(locale, "hostRestarted"));
         // Once its document can be fetched the page loads again, and comes back paired.
         await page.unroute(nextDocument);
-        await expect.poll(() => pageAddress(page), { timeout: 30_000 }).toBe("/r/1/");
-        await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 20_000 });
-        expect(page.errors).toEqual([]);
+        await backAfterReload(page, expect);
       } finally {
         await context.close();
         await host.close();
@@ -172,9 +177,7 @@ describe("a ring or a meeting while a reload notice stands", () => {
       // The notice stands its time again, then the page loads again and comes back paired.
       await page.getByTestId("page-reload").waitFor({ timeout: 10_000 });
       expect(await notReloaded(page)).toBe(true);
-      await expect.poll(() => pageAddress(page), { timeout: 30_000 }).toBe("/r/1/");
-      await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 20_000 });
-      expect(page.errors).toEqual([]);
+      await backAfterReload(page);
     } finally {
       await context.close();
       await host.close();
@@ -195,9 +198,7 @@ describe("a ring or a meeting while a reload notice stands", () => {
       await expect.poll(() => clientLog(host).some((line) => line.content.includes("the reload waits: a meeting is on")), { timeout: 10_000 }).toBe(true);
       await leaveMeeting(page);
       await page.getByTestId("page-reload").waitFor({ timeout: 10_000 });
-      await expect.poll(() => pageAddress(page), { timeout: 30_000 }).toBe("/r/1/");
-      await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 20_000 });
-      expect(page.errors).toEqual([]);
+      await backAfterReload(page);
     } finally {
       await context.close();
       await host.close();
