@@ -4,11 +4,11 @@ import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { startHost } from "../host/framework/server";
-import { CONNECTION_TEXTS } from "../src/controller/entry/host_link_status";
 import { catalogueTexts } from "./support/catalogues";
 import { hostControl, openAppIn, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
 import { startHostRelay } from "./support/host_relay";
 import { LayoutCheck } from "./support/layout_check";
+import { linkLineText } from "./support/notice_texts";
 import { pairWithRoom } from "./support/pairing";
 
 // The strip that names this browser build's link to the host is not the room's: it lies over
@@ -73,9 +73,17 @@ describe("the link to the host on the page", () => {
       await notice.waitFor({ timeout: 15_000 });
       await page.waitForFunction(() => document.getAnimations().length === 0 || document.getAnimations().every((a) => a.effect?.getComputedTiming().iterations === Infinity));
       await screenshot(page, "host-link-down-over-meeting");
-      const { block, texts } = await notice.locator("..").evaluate((card) => {
+      const { block, translucent, texts } = await notice.locator("..").evaluate((card) => {
         const rgba = (css: string) => [...(css.match(/[\d.]+/g) ?? []).map(Number), 1].slice(0, 4) as [number, number, number, number];
         const fill = rgba(getComputedStyle(card).backgroundColor);
+        // The block and all it lies in, each drawn whole: an opacity or an opacity filter anywhere up the tree shows the meeting through.
+        const translucent: string[] = [];
+        for (let node: Element | null = card; node; node = node.parentElement) {
+          const style = getComputedStyle(node);
+          const name = node.getAttribute("data-testid") ?? node.tagName.toLowerCase();
+          if (Number(style.opacity) < 1) translucent.push(`${name}: opacity ${style.opacity}`);
+          if (/opacity\(/.test(style.filter)) translucent.push(`${name}: filter ${style.filter}`);
+        }
         const luminance = (rgb: number[]) => {
           const [r, g, b] = rgb.map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4));
           return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
@@ -89,9 +97,10 @@ describe("the link to the host on the page", () => {
             const [light, dark] = [luminance(drawn), luminance(fill)].sort((a, b) => b - a);
             return { text: (el.textContent ?? "").trim(), contrast: Math.round(((light! + 0.05) / (dark! + 0.05)) * 100) / 100 };
           });
-        return { block: fill[3], texts };
+        return { block: fill[3], translucent, texts };
       });
       expect(block, "the notice's block is opaque").toBe(1);
+      expect(translucent, "nothing the block lies in is translucent").toEqual([]);
       // The main line, and the status line's app name and link state.
       expect(texts.map((t) => t.text).slice(0, 2)).toEqual([catalogueTexts("en_US").Controller_G_ConnectionFailed.text, catalogueTexts("en_US").Controller_G_AppName.text]);
       expect(texts).toHaveLength(3);
@@ -171,7 +180,7 @@ describe("a blip of the link, and a restarted host", () => {
       await expect.poll(() => page.getByTestId("host-link-down").count(), { timeout: 15_000 }).toBe(0);
       expect(await marked(page)).toBe(true);
       await check(page);
-      expect(await linkLines()).toEqual([CONNECTION_TEXTS.lost, CONNECTION_TEXTS.connecting]);
+      expect(await linkLines()).toEqual([linkLineText("en_US", "lost"), linkLineText("en_US", "connecting")]);
       expect(host.lines).toContain("page 1 came back");
       expect(relay.sockets).toBe(2);
       // One page on the host, as before the cut.
@@ -196,12 +205,12 @@ describe("a blip of the link, and a restarted host", () => {
       await host.close();
       await page.getByTestId("host-link-down").waitFor({ timeout: 5_000 });
       host = await startHost({ port: host.port, dataDir, distDir: shared.appDir, log: () => {} });
-      await expect.poll(linkLines, { timeout: 20_000 }).toContain(CONNECTION_TEXTS.hostRestarted);
+      await expect.poll(linkLines, { timeout: 20_000 }).toContain(linkLineText("en_US", "hostRestarted"));
       await screenshot(page, "host-link-restarted");
       await expect.poll(() => marked(page), { timeout: 20_000 }).toBe(false);
       await expect.poll(() => roomName(page), { timeout: 20_000 }).toBe("HQ · Lake Room");
       expect(await page.getByTestId("host-link-down").count()).toBe(0);
-      expect((await linkLines()).at(-1)).toBe(CONNECTION_TEXTS.hostRestarted);
+      expect((await linkLines()).at(-1)).toBe(linkLineText("en_US", "hostRestarted"));
       expect(page.errors).toEqual([]);
     } finally {
       await context.close();

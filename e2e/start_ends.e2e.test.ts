@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { CONNECTION_TEXTS } from "../src/controller/entry/host_link_status";
 import { builtAppDir, hostControl, pairWithShownCode, startTestHost, useAppBrowser, type TestBrowser, type TestHost } from "./support/harness";
 import { startHostRelay, type HostRelay } from "./support/host_relay";
+import { linkLineText } from "./support/notice_texts";
 
 const ROOM_NAME = "HQ · Lake Room";
 
@@ -77,7 +77,7 @@ describe("a start ends with a screen, whatever becomes of the host's answers", (
 
   it("whose first answer never comes: the page says the start did not finish, reloads, and comes back paired", { timeout: 120_000 }, async () => {
     await disturbedStart(shared.browser, (relay) => relay.dropHostFrames((frame) => frame.socket === 1 && frame.index === 1), async (_host, relay, { page, statusLines }) => {
-      await expect.poll(statusLines, { timeout: 45_000, interval: 200 }).toContain(CONNECTION_TEXTS.startStalled);
+      await expect.poll(statusLines, { timeout: 45_000, interval: 200 }).toContain(linkLineText("en_US", "startStalled"));
       await expect.poll(() => roomName(page), { timeout: 30_000 }).toBe(ROOM_NAME);
       expect(relay.sockets).toBe(2);
       expect(page.errors).toEqual([]);

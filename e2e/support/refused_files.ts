@@ -84,8 +84,8 @@ export function builtFiles(name: string): { onDemand: string; imported?: string 
 /** The fallback toast of the request layer, which a tap whose code cannot come shows. */
 export const FALLBACK_TOAST = "Oops... Something went wrong...";
 
-/** The notice over the page before it loads itself again: the catalogue's words, and what could not be loaded. */
-export const RELOAD_NOTICE = /^Oops\.\.\. Something went wrong\.\.\. \| Part of the app could not be loaded \(.+\)\. Loading the page again…$/;
+/** The notice over the page before it loads itself again: the catalogue's words, and what could not be loaded where a user has a name for it. */
+export const RELOAD_NOTICE = /^Oops\.\.\. Something went wrong\.\.\. \| Part of the app could not be loaded( \([^)]+\))?\. Loading the page again…$/;
 
 /** The two files of code that one part fetches on demand while others import it (see builtFiles). */
 export function splitFiles(name: string): { onDemand: string; imported: string } {

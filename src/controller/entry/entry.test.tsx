@@ -10,6 +10,9 @@ import { StartScreen } from "./start_screen";
 import { watchStart } from "./start_watch";
 import { PageReload, reloadForLink } from "./page_reload";
 import { helloText, type SessionHello } from "../../../platform/messenger/session_stream";
+import { appLocalizationDelegate } from "../l10n/app_localization_delegate";
+import { makeLocale } from "../l10n/intl/locale_name";
+import { Localizations } from "../l10n/l10n_scope";
 
 describe("fitDesignSize", () => {
   it.each([
@@ -43,27 +46,33 @@ function greet(socket: WebSocketLike, hello: Partial<SessionHello> = {}): void {
 describe("StartScreen", () => {
   afterEach(() => vi.useRealTimers());
 
-  it("says whether it is connecting, connected or retrying, and why the page reloads", async () => {
+  it("says in the room's language whether it is connecting, connected or retrying, and why the page reloads", async () => {
+    const german = makeLocale("de", "DE");
+    await appLocalizationDelegate.prepare(german);
     vi.useFakeTimers();
     let socket!: WebSocketLike;
     const messenger = new WebSocketMessenger("ws://h/ws", {
       createSocket: () => (socket = fakeSocket()),
     });
-    render(<StartScreen messenger={messenger} />);
+    render(
+      <Localizations locale={german}>
+        <StartScreen messenger={messenger} />
+      </Localizations>,
+    );
     messenger.connect();
-    expect(screen.getByRole("status").textContent).toBe("Connecting to the host…");
+    expect(screen.getByRole("status").textContent).toBe("Verbindung zum Host wird hergestellt ...");
     await act(async () => {
       greet(socket);
       await vi.advanceTimersByTimeAsync(1);
     });
-    expect(screen.getByRole("status").textContent).toBe("Connected to the host");
+    expect(screen.getByRole("status").textContent).toBe("Verbunden");
     await act(async () => {
       socket.onclose!({ code: 1006 });
       await vi.advanceTimersByTimeAsync(1);
     });
-    expect(screen.getByRole("status").textContent).toBe("Connection to the host lost. Retrying…");
+    expect(screen.getByRole("status").textContent).toBe("Verbindung zum Host unterbrochen. Neuer Versuch ...");
     act(() => reloadForLink("startStalled"));
-    expect(screen.getByRole("status").textContent).toBe("The start did not finish. Reloading…");
+    expect(screen.getByRole("status").textContent).toBe("Der Start wurde nicht abgeschlossen. Wird neu geladen ...");
     messenger.close();
     act(() => PageReload.dispose());
   });

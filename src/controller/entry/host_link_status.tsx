@@ -3,17 +3,20 @@ import type { ConnectionStatus, WebSocketMessenger } from "../../../platform/mes
 import { AppColor } from "../../common_package/utils/colour_tokens";
 import type { Listenable } from "../../common_package/utils/listenable";
 import { useListenable } from "../../common_package/utils/use_listenable";
-import { useMaybeS } from "../l10n/l10n_scope";
 import { PageReload, type LinkReloadReason } from "./page_reload";
-import { WholePageNotice } from "./whole_page_notice";
+import { useNoticeTexts, WholePageNotice, type NoticeTextKey } from "./whole_page_notice";
 
-export const CONNECTION_TEXTS: Readonly<Record<ConnectionStatus | LinkReloadReason, string>> = {
-  connecting: "Connecting to the host…",
-  connected: "Connected to the host",
-  lost: "Connection to the host lost. Retrying…",
-  hostRestarted: "The host restarted. Reloading the page…",
-  pageForgotten: "The host no longer knows this page. Reloading…",
-  startStalled: "The start did not finish. Reloading…",
+/** What the page says of its link: the reload it is about to make, else the link's status. */
+export type LinkLine = ConnectionStatus | LinkReloadReason;
+
+/** The catalogue's text of each link line. */
+export const LINK_LINE_KEYS: Readonly<Record<LinkLine, NoticeTextKey>> = {
+  connecting: "Controller_G_HostLinkConnecting_Status",
+  connected: "Controller_G_Connected_Status",
+  lost: "Controller_G_HostLinkLost_Status",
+  hostRestarted: "Controller_G_HostRestarted_Status",
+  pageForgotten: "Controller_G_HostPageForgotten_Status",
+  startStalled: "Controller_G_StartStalled_Status",
 };
 
 const statusOf = new WeakMap<WebSocketMessenger, Listenable<ConnectionStatus>>();
@@ -38,29 +41,27 @@ export function useConnectionStatus(messenger: WebSocketMessenger): ConnectionSt
   return useListenable(connectionStatus(messenger));
 }
 
-/** What the page says of its link: the reload it is about to make, else the link's status. */
-export function useLinkLine(messenger: WebSocketMessenger): ConnectionStatus | LinkReloadReason {
+/** The page's link line now: the reload it is about to make, else the link's status. */
+export function useLinkLine(messenger: WebSocketMessenger): LinkLine {
   const status = useConnectionStatus(messenger);
   return useListenable(PageReload)?.linkReason ?? status;
 }
 
 /**
- * What the shell shows of the link to the host: nothing while it is up, for the page is the room's and
- * this browser build's strip must not lie over it. While it is down the page says so over everything
- * and holds back taps, which could reach nobody; below, in small, the app and what the link is doing,
- * or why the page is about to reload.
+ * What the page says while its link to the host is down, or while it reloads for the link: over
+ * everything, holding back taps, which could reach nobody; below, in small, the app and what the
+ * link is doing, or why the page is about to reload. Nothing shows of the link while it is up: the
+ * page is the room's, and this browser build's strip must not lie over it.
  */
-export function HostLinkStatus({ messenger }: { messenger: WebSocketMessenger }): ReactNode {
-  const status = useLinkLine(messenger);
-  const s = useMaybeS();
-  if (status === "connected") return null;
+export function HostLinkNotice({ line }: { line: LinkLine }): ReactNode {
+  const s = useNoticeTexts();
   return (
     <WholePageNotice
       testId="host-link-down"
       background={AppColor.barrier}
-      title={s ? s.Controller_G_ConnectionFailed : "Connection failed"}
-      status={CONNECTION_TEXTS[status]}
-      statusMarks={{ "data-status": status }}
+      title={s.Controller_G_ConnectionFailed}
+      status={s[LINK_LINE_KEYS[line]]}
+      statusMarks={{ "data-status": line }}
     />
   );
 }

@@ -108,4 +108,63 @@ describe("the reload as the last try", () => {
     expect(went.at(-1)).toBe("http://127.0.0.1:4870/r/1/");
     again.dispose();
   });
+
+  it("waits while a hold stands, its notice giving way; once the last is released the notice stands its time again, then the page goes", async () => {
+    pathname = "/r/4/";
+    reloader.request("the page SettingPage");
+    await vi.advanceTimersByTimeAsync(2_000);
+    const ring = reloader.hold("a ring is up");
+    expect(reloader.getSnapshot()).toEqual({ why: "the page SettingPage", waitingForServer: false, heldFor: "a ring is up" });
+    // The ring is answered: its meeting holds on before the ring lets go.
+    const meeting = reloader.hold("a meeting is on");
+    ring.release();
+    expect(reloader.getSnapshot()?.heldFor).toBe("a meeting is on");
+    await vi.advanceTimersByTimeAsync(10 * reloadDelayMs(4));
+    expect([went, probes]).toEqual([[], []]);
+    meeting.release();
+    meeting.release();
+    expect(reloader.getSnapshot()).toEqual({ why: "the page SettingPage", waitingForServer: false });
+    await vi.advanceTimersByTimeAsync(reloadDelayMs(4) - 1);
+    expect(went).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(went).toEqual(["http://127.0.0.1:4870/r/5/"]);
+  });
+
+  it("asked while held: its notice gives way at once, and the page goes only after the release", async () => {
+    const hold = reloader.hold("a meeting is on");
+    reloader.request("the page SettingPage");
+    expect(reloader.getSnapshot()?.heldFor).toBe("a meeting is on");
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(probes).toEqual([]);
+    hold.release();
+    await vi.advanceTimersByTimeAsync(reloadDelayMs(0));
+    expect(went).toEqual(["http://127.0.0.1:4870/r/1/"]);
+  });
+
+  it("held while it asks for the new document: goes only after the release, once it has asked again", async () => {
+    const answers: (() => void)[] = [];
+    const probing = new PageReloader({ location: () => at("/"), fetchable: () => new Promise((resolve) => answers.push(() => resolve(true))), go: (url) => void went.push(url) });
+    probing.request("the page SettingPage");
+    await vi.advanceTimersByTimeAsync(reloadDelayMs(0));
+    const ring = probing.hold("a ring is up");
+    answers.shift()!();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(went).toEqual([]);
+    ring.release();
+    await vi.advanceTimersByTimeAsync(reloadDelayMs(0));
+    answers.shift()!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(went).toEqual(["http://127.0.0.1:4870/r/1/"]);
+    probing.dispose();
+  });
+
+  it("does not hold the link's reload: the host no longer knows the page", async () => {
+    pathname = "/r/1/";
+    reloader.hold("a meeting is on");
+    reloader.request("the page SettingPage");
+    reloader.request("the host restarted", { linkReason: "hostRestarted" });
+    expect(reloader.getSnapshot()?.heldFor).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(LINK_RELOAD_NOTICE_MS);
+    expect(went).toEqual(["http://127.0.0.1:4870/r/2/"]);
+  });
 });

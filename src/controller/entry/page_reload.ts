@@ -19,6 +19,13 @@ export interface ReloadNotice {
   readonly waitingForServer: boolean;
   /** Set when the link asked: the host-link notice says why, not the reload's own. */
   readonly linkReason?: LinkReloadReason;
+  /** Set while the reload is held back (`PageReloader.hold`): what holds it. Its notice gives way meanwhile. */
+  readonly heldFor?: string;
+}
+
+/** A hold on the reload, released once what it keeps is over. */
+export interface ReloadHold {
+  release(): void;
 }
 
 export interface ReloadOptions {
@@ -90,6 +97,7 @@ const browser: PageReloadEnvironment = {
  */
 export class PageReloader implements Listenable<ReloadNotice | undefined> {
   private readonly requests: { readonly why: string; readonly newAddresses: boolean }[] = [];
+  private readonly holds: { readonly what: string }[] = [];
   private readonly listeners = new Set<() => void>();
   private shown: ReloadNotice | undefined;
   private timer: Timer | undefined;
@@ -107,8 +115,12 @@ export class PageReloader implements Listenable<ReloadNotice | undefined> {
     this.requests.push(request);
     logger.warn(`the page will load again: ${why}`);
     if (this.shown === undefined) {
-      this.show({ why, waitingForServer: false, linkReason });
-      this.after(linkReason !== undefined ? LINK_RELOAD_NOTICE_MS : reloadDelayMs(pageGeneration(this.environment.location()).n));
+      this.show({ why, waitingForServer: false, linkReason, ...this.heldFor() });
+      if (this.shown!.heldFor === undefined) this.after(linkReason !== undefined ? LINK_RELOAD_NOTICE_MS : this.fileDelayMs());
+      else logger.info(`the reload waits: ${this.shown!.heldFor}`);
+    } else if (this.shown.heldFor !== undefined && this.heldFor().heldFor === undefined) {
+      // The link's reload is never held.
+      this.resume(LINK_RELOAD_NOTICE_MS);
     }
     return {
       cancel: () => {
@@ -124,6 +136,54 @@ export class PageReloader implements Listenable<ReloadNotice | undefined> {
     };
   }
 
+  /**
+   * Holds back a reload for a file that would not come while `what` goes on, which the reload
+   * would cut short (a ring being answered, a meeting): the page does not go and its notice gives
+   * way. Once the last hold is released the notice stands its time again, then the page goes. A
+   * reload the link asks for is not held: the host no longer knows the page, nothing on it reaches
+   * the room.
+   */
+  hold(what: string): ReloadHold {
+    const hold = { what };
+    this.holds.push(hold);
+    const held = this.heldFor();
+    if (this.shown !== undefined && !this.going && held.heldFor !== undefined && this.shown.heldFor === undefined) {
+      logger.info(`the reload waits: ${what}`);
+      this.timer?.cancel();
+      this.timer = undefined;
+      this.show({ ...this.shown, ...held });
+    }
+    return {
+      release: () => {
+        const at = this.holds.indexOf(hold);
+        if (at < 0) return;
+        this.holds.splice(at, 1);
+        if (this.shown?.heldFor === undefined || this.going) return;
+        if (this.heldFor().heldFor === undefined) {
+          logger.info(`the reload goes on: ${what} is over`);
+          this.resume(this.fileDelayMs());
+        } else this.show({ ...this.shown, ...this.heldFor() });
+      },
+    };
+  }
+
+  /** What holds the reload back now, as the notice carries it; nothing while the link asks or nothing holds. */
+  private heldFor(): { heldFor?: string } {
+    const link = this.requests.some((r) => !r.newAddresses);
+    return this.holds.length === 0 || link ? {} : { heldFor: this.holds[0]!.what };
+  }
+
+  /** The notice stands again, and the page goes after `ms`. */
+  private resume(ms: number): void {
+    const { heldFor: _, ...notice } = this.shown!;
+    this.show(notice);
+    this.after(ms);
+  }
+
+  private fileDelayMs(): number {
+    return reloadDelayMs(pageGeneration(this.environment.location()).n);
+  }
+
   private after(ms: number): void {
     this.timer = Timer.run(ms, () => void this.goWhenFetchable());
   }
@@ -133,7 +193,8 @@ export class PageReloader implements Listenable<ReloadNotice | undefined> {
     const location = this.environment.location();
     const next = this.requests.some((r) => r.newAddresses) ? pageGeneration(location).next : `${location.origin}${location.pathname}${location.search}${location.hash}`;
     const fetchable = await this.environment.fetchable(next);
-    if (this.requests.length === 0) return;
+    // Held meanwhile: the release sets the time again.
+    if (this.requests.length === 0 || this.shown?.heldFor !== undefined) return;
     if (!fetchable) {
       logger.warn(`the page's document cannot be fetched at ${next} yet, asking again in ${PROBE_AGAIN_MS} ms`);
       this.show({ ...this.shown!, waitingForServer: true });
@@ -164,6 +225,7 @@ export class PageReloader implements Listenable<ReloadNotice | undefined> {
     this.timer?.cancel();
     this.timer = undefined;
     this.requests.length = 0;
+    this.holds.length = 0;
     this.show(undefined);
   }
 }

@@ -1,12 +1,15 @@
 import type { WebSocketMessenger } from "../../../platform/messenger/web_socket_messenger";
 import { AppColor } from "../../common_package/utils/colour_tokens";
-import { useMaybeS } from "../l10n/l10n_scope";
-import { CONNECTION_TEXTS as texts, useLinkLine } from "./host_link_status";
+import { LINK_LINE_KEYS, useLinkLine, type LinkLine } from "./host_link_status";
+import { useNoticeTexts } from "./whole_page_notice";
 
 /** Shown until the app shell takes over: says only what the connection is doing, or why the page reloads. */
 export function StartScreen({ messenger }: { messenger: WebSocketMessenger }) {
-  const status = useLinkLine(messenger);
-  const s = useMaybeS();
+  return <StartScreenView line={useLinkLine(messenger)} />;
+}
+
+export function StartScreenView({ line: status }: { line: LinkLine }) {
+  const s = useNoticeTexts();
   return (
     <div
       style={{
@@ -21,10 +24,10 @@ export function StartScreen({ messenger }: { messenger: WebSocketMessenger }) {
       }}
     >
       <div style={{ fontSize: 28, fontWeight: 600 }}>
-        {s ? s.Controller_G_AppName : "Room controller"}
+        {s.Controller_G_AppName}
       </div>
-      <div role="status" data-status={status} style={{ fontSize: 20, color: (status !== "connecting" && status !== "connected" ? AppColor.textError : AppColor.textSecondary).toCss() }}>
-        {texts[status]}
+      <div role="status" data-status={status} style={{ fontSize: 20, textAlign: "center", padding: "0 48px", color: (status !== "connecting" && status !== "connected" ? AppColor.textError : AppColor.textSecondary).toCss() }}>
+        {s[LINK_LINE_KEYS[status]]}
       </div>
     </div>
   );

@@ -1,8 +1,17 @@
 import type { ReactNode } from "react";
 import { AppColor, type Color } from "../../common_package/utils/colour_tokens";
 import { TextUtils } from "../../common_package/utils/text_utils";
+import { S } from "../l10n/l10n";
 import { useMaybeS } from "../l10n/l10n_scope";
 import { SpinningLoadingIcon } from "../widgets/spinning_loading_icon";
+
+/** A text of the catalogue that takes no argument. */
+export type NoticeTextKey = { [K in keyof S]: S[K] extends string ? K : never }[keyof S];
+
+/** The notices' texts: the room's catalogue, or its English defaults before any catalogue is in. */
+export function useNoticeTexts(): S {
+  return useMaybeS() ?? new S();
+}
 
 interface WholePageNoticeProps {
   /** The layer's test id; its title's is `<testId>-notice`, the small line's `<testId>-line`. */
@@ -10,7 +19,7 @@ interface WholePageNoticeProps {
   /** What lies behind the notice: the page, dimmed, or nothing of it. */
   readonly background: Color;
   readonly title: string;
-  /** The small English line under the title: what the page is doing. */
+  /** The small line under the title: what the page is doing. */
   readonly status: ReactNode;
   /** Marks for the status line, for those who read it. */
   readonly statusMarks?: Readonly<Record<`data-${string}`, string>>;
@@ -21,7 +30,7 @@ interface WholePageNoticeProps {
  * (opaque where its text is), and below, in small, the app and what the page is doing.
  */
 export function WholePageNotice({ testId, background, title, status, statusMarks }: WholePageNoticeProps): ReactNode {
-  const s = useMaybeS();
+  const s = useNoticeTexts();
   return (
     <div data-testid={testId} style={{ position: "absolute", inset: 0, zIndex: 1, display: "flex", alignItems: "center", justifyContent: "center", background: background.toCss() }}>
       <div
@@ -41,7 +50,7 @@ export function WholePageNotice({ testId, background, title, status, statusMarks
           {TextUtils.text(title, 20, { lineHeight: 28, color: AppColor.white })}
         </div>
         <div data-testid={`${testId}-line`} style={{ display: "flex", gap: 8, fontSize: 12, lineHeight: "16px", color: AppColor.white.withOpacity(0.7).toCss(), textAlign: "center" }}>
-          <span>{s ? s.Controller_G_AppName : "Room controller"}</span>
+          <span>{s.Controller_G_AppName}</span>
           <span role="status" {...statusMarks}>
             {status}
           </span>

@@ -12,25 +12,25 @@ const shared = table.map((entry) => entry.key).filter((key) => !roomAi.has(key))
  * catalogue adds its row here; its room-assistant keys go to key_sets.json.
  */
 const CATALOGUE_KEY_SETS: Record<string, [held: number, simple: number, functions: number]> = {
-  de_DE: [933, 818, 115],
-  en_US: [943, 826, 117],
-  es_ES: [933, 818, 115],
-  fr_FR: [933, 818, 115],
-  hi_IN: [263, 237, 26],
-  id_ID: [933, 818, 115],
-  it_IT: [933, 818, 115],
-  ja_JP: [936, 820, 116],
-  ko_KR: [933, 818, 115],
-  ms_MY: [933, 818, 115],
-  pt_BR: [933, 818, 115],
-  pt_PT: [933, 818, 115],
-  ru_RU: [933, 818, 115],
-  vi_VN: [933, 818, 115],
-  source: [943, 826, 117],
-  th_TH: [933, 818, 115],
-  zh_CN: [943, 826, 117],
-  zh_HK: [933, 818, 115],
-  zh_TW: [933, 818, 115],
+  de_DE: [945, 828, 117],
+  en_US: [955, 836, 119],
+  es_ES: [945, 828, 117],
+  fr_FR: [945, 828, 117],
+  hi_IN: [275, 247, 28],
+  id_ID: [945, 828, 117],
+  it_IT: [945, 828, 117],
+  ja_JP: [948, 830, 118],
+  ko_KR: [945, 828, 117],
+  ms_MY: [945, 828, 117],
+  pt_BR: [945, 828, 117],
+  pt_PT: [945, 828, 117],
+  ru_RU: [945, 828, 117],
+  vi_VN: [945, 828, 117],
+  source: [955, 836, 119],
+  th_TH: [945, 828, 117],
+  zh_CN: [955, 836, 119],
+  zh_HK: [945, 828, 117],
+  zh_TW: [945, 828, 117],
 };
 
 /** The rows of a catalogue with those it inherits. */
@@ -45,12 +45,12 @@ function heldKeys(name: string): string[] {
 describe("the shared key set", () => {
   it("is the key table without the ten room-assistant keys, in key order", () => {
     expect(keySets.roomAiKeys).toHaveLength(10);
-    expect(shared).toHaveLength(933);
+    expect(shared).toHaveLength(945);
     expect([shared[0], shared.at(-1)]).toEqual(["Controller_ActionTimeOut", "Room_G_WhatDoesCleanModeMean_Desc"]);
     const group = (key: string) => /^(Controller_[A-Z]_|Controller_|Room_G_)/.exec(key)![1];
     const groups: Record<string, number> = {};
     for (const key of shared) groups[group(key)] = (groups[group(key)] ?? 0) + 1;
-    expect(groups).toEqual({ Controller_: 1, Controller_F_: 7, Controller_G_: 732, Controller_H_: 12, Controller_I_: 4, Controller_M_: 99, Controller_X_: 32, Room_G_: 46 });
+    expect(groups).toEqual({ Controller_: 1, Controller_F_: 7, Controller_G_: 744, Controller_H_: 12, Controller_I_: 4, Controller_M_: 99, Controller_X_: 32, Room_G_: 46 });
   });
 
   it.each([
@@ -60,23 +60,23 @@ describe("the shared key set", () => {
     [16, "Controller_G_EventRemainMinute", 2],
     [20, "Controller_G_InRoomTimeRemainHrMin", 3],
     [39, "Controller_G_NumberNewMessageSingular_Button", 1],
-    [68, "Controller_G_TimeFormati18n_TimeRangeMeridiem12", 3],
-    [81, "Controller_H_DurationHourMinBraces", 2],
-    [87, "Controller_M_MultipleInviteesBusy", 2],
-    [105, "Room_G_Diagnosis_LogUploadOrExport_Desc", 1],
-    [114, "Room_G_SomeoneWantsToUseAIRecpas_Desc", 1],
-    [115, "Controller_G_InvitedThisPerson_AI", 1],
-    [116, "Controller_G_ScanCodeToReserveOtherRoom_AI", 1],
+    [70, "Controller_G_TimeFormati18n_TimeRangeMeridiem12", 3],
+    [83, "Controller_H_DurationHourMinBraces", 2],
+    [89, "Controller_M_MultipleInviteesBusy", 2],
+    [107, "Room_G_Diagnosis_LogUploadOrExport_Desc", 1],
+    [116, "Room_G_SomeoneWantsToUseAIRecpas_Desc", 1],
+    [117, "Controller_G_InvitedThisPerson_AI", 1],
+    [118, "Controller_G_ScanCodeToReserveOtherRoom_AI", 1],
   ])("numbers function m%i %s, of %i argument(s)", (number, key, args) => {
     expect(keySets.messageFunctions[number]).toBe(key);
     expect(arity.get(key)).toBe(args);
   });
 
   it("numbers every function once, the shared ones in key order and then the room assistant's", () => {
-    expect(keySets.messageFunctions).toHaveLength(117);
+    expect(keySets.messageFunctions).toHaveLength(119);
     expect(checkKeySets(keySets, table)).toEqual([]);
     const multi = keySets.messageFunctions.filter((key) => arity.get(key)! > 1).map((key) => `m${keySets.messageFunctions.indexOf(key)}:${arity.get(key)}`);
-    expect(multi).toEqual(["m16:2", "m20:3", "m22:2", "m27:2", "m28:2", "m67:2", "m68:3", "m69:2", "m81:2", "m87:2"]);
+    expect(multi).toEqual(["m16:2", "m20:3", "m22:2", "m27:2", "m28:2", "m69:2", "m70:3", "m71:2", "m83:2", "m89:2"]);
     const swapped = [...keySets.messageFunctions];
     [swapped[3], swapped[4]] = [swapped[4], swapped[3]];
     expect(checkKeySets({ ...keySets, messageFunctions: swapped }, table)).toEqual([

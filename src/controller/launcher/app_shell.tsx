@@ -4,8 +4,7 @@ import { useListenable } from "../../common_package/utils/use_listenable";
 import { windowReading } from "../../common_package/utils/window_reading";
 import type { WebSocketMessenger } from "../../../platform/messenger/web_socket_messenger";
 import { DesignViewport } from "../entry/design_viewport";
-import { HostLinkStatus } from "../entry/host_link_status";
-import { PageReloadNotice } from "../entry/page_reload_notice";
+import { WholePageNotices } from "../entry/whole_page_notices";
 import { localeToString } from "../l10n/intl/locale_name";
 import { Localizations, useMaybeS } from "../l10n/l10n_scope";
 import { GlobalNavigator } from "../routes/global_navigator";
@@ -66,8 +65,7 @@ export function AppShell({ observers, onPointerDown, logger, messenger }: AppShe
             <AppTitle />
             <Navigator navigatorKey={GlobalNavigator.key} routes={RouteMap} initialRoute="/" observers={observers} />
             <OverlayPortalHost />
-            {messenger ? <HostLinkStatus messenger={messenger} /> : null}
-            <PageReloadNotice />
+            <WholePageNotices messenger={messenger} />
           </Localizations>
         </div>
       </DesignViewport>

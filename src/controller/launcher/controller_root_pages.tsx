@@ -11,7 +11,7 @@ import { lazyRootPage, type LazyRootPage } from "./lazy_root_page";
 // The pages a start may show first (the home page is always at the bottom of the stack, the pairing
 // page over it until paired) come with the start's own code: as a chunk fetched alongside it they
 // measured no sooner, and are small beside it. So does the ringing page.
-const firstPage = <A extends unknown[]>(page: RootPage<A>): RootPage<A> & LazyRootPage<A> => ({ ...page, preload: () => Promise.resolve() });
+const firstPage = <A extends unknown[]>(page: RootPage<A>): RootPage<A> & LazyRootPage<A> => ({ ...page, preload: () => Promise.resolve(), isIn: true });
 
 /** The controller's base pages, as the navigator manager shows them. */
 export const controllerRootPages: { readonly [K in keyof RootPages]: RootPages[K] & LazyRootPage<Parameters<RootPages[K]["create"]>> } = {

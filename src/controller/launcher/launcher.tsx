@@ -28,6 +28,7 @@ import { RouteMap } from "./route_map";
 import { setupScreenUtil, type ViewMetrics } from "./screen_util_setup";
 import { WiringRoot } from "./wiring_root";
 import { lateBrightnessManager, lateSettingManager } from "./late_services";
+import { reloadHolds } from "./reload_holds";
 import { StartPlan } from "./start_step";
 import { runningAppShown } from "./first_screen";
 import { StartResults } from "../states/start_results";
@@ -130,7 +131,7 @@ export class Launcher {
 
   /** The root view: providers, the press listener, the shell with its navigator and observers. */
   buildAppWidget(observer: NavigatorObserver | CustomNavigatorObserver): ReactElement {
-    const observers: NavigatorObserver[] = [observer, TrackView.routeObserver, NavigatorMonitor.shared];
+    const observers: NavigatorObserver[] = [observer, TrackView.routeObserver, NavigatorMonitor.shared, reloadHolds];
     return <AppShell observers={observers} onPointerDown={this.onRootPointerDown} logger={this.logger} messenger={this.host?.messenger} />;
   }
 

@@ -9,6 +9,8 @@ import { RotationImage } from "../widgets/loading_hud";
 /** A base page whose code is a chunk of its own; `preload` fetches it ahead of its first show. */
 export interface LazyRootPage<A extends unknown[] = []> extends RootPage<A> {
   preload(): Promise<void>;
+  /** Whether its code is in: a page shown now draws itself, not the loading indicator. */
+  readonly isIn: boolean;
 }
 
 /** A base page until its code is in: the page below does not show through as though nothing changed. */
@@ -44,6 +46,9 @@ export function lazyRootPage<A extends unknown[]>(pageName: string, load: () => 
   return {
     type: Pending,
     preload: () => code.settled().then(() => undefined),
+    get isIn() {
+      return code.valueNow !== undefined;
+    },
     create: (...args: A) => code.valueNow?.create(...args) ?? pendingView(Pending, (show) => code.run((page) => show(page.create(...args)))),
   };
 }

@@ -5,7 +5,9 @@ import { AppConfigReadHelper } from "../states/app_config/app_config_read_helper
 import { BeforeMeetingLinks } from "../pages/before_meeting/before_meeting_links";
 import { rootPages } from "../routes/root_pages";
 import { PairingLinks } from "../services/pairing/pairing_links";
-import { requestFeedbackViews, tapFeedback } from "../services/network/request_feedback_views";
+import { requestFeedbackViews, tapFeedback, wholePageNotices } from "../services/network/request_feedback_views";
+import { PageReload } from "../entry/page_reload";
+import { reloadNoticeStands } from "../entry/page_reload_notice";
 import { HudRequestFeedbackViews } from "../widgets/hud_request_feedback_views";
 import { lazyDialog } from "../utils/lazy_action";
 import { installAppStateNeighbours } from "./app_state_neighbours";
@@ -61,6 +63,8 @@ export const WiringRoot = {
     owner.own(installNoticesLinks());
     owner.own(installNearbyLinks());
     owner.own(requestFeedbackViews.install(new HudRequestFeedbackViews()));
+    // One message at a time: the reload's notice says what the fallback toast would.
+    owner.own(wholePageNotices.install({ saysSomethingWentWrong: () => reloadNoticeStands(PageReload.getSnapshot()) }));
     owner.own(rootPages.install(controllerRootPages));
     owner.own(ShellLinks.install({ rootProviders: GlobalProviders }));
     owner.own(PairingLinks.install({

@@ -1,3 +1,4 @@
+import { Logger } from "../../../common_package/services/logger/logger";
 import { Link } from "../../../common_package/utils/link";
 import { S } from "../../l10n/l10n";
 import type { HudAlert } from "../../widgets/hud_request_feedback_views";
@@ -25,8 +26,22 @@ export const requestFeedbackViews = new Link<RequestFeedbackViews>("RequestFeedb
   showAlert: nothing,
 }));
 
-/** The layer's toast for a failure that brings no words of its own. */
+/** What stands over the whole page; the wiring root installs the app's notices. */
+export interface WholePageNotices {
+  /** Whether a notice over the whole page says already what the fallback toast would, and more (the page is about to reload). */
+  saysSomethingWentWrong(): boolean;
+}
+
+export const wholePageNotices = new Link<WholePageNotices>("WholePageNotices", () => ({ saysSomethingWentWrong: () => false }));
+
+const logger = new Logger("[RequestFeedback]");
+
+/** The layer's toast for a failure that brings no words of its own; none under a notice over the page that says the same. */
 export function showFallbackToast(): void {
+  if (wholePageNotices.current.saysSomethingWentWrong()) {
+    logger.info("no fallback toast: the notice over the page says so");
+    return;
+  }
   requestFeedbackViews.current.showToast(S.current.Controller_G_SomethingWentWrong);
 }
 
