@@ -12,6 +12,31 @@ interface Registrable<T> {
   register(listener: RelayListener<T>, options?: RelayRegisterOptions): Disposable;
 }
 
+// The process-wide singleton being made, if one is: only while it is can the owner of what it
+// holds be taken.
+let making: { owner: ListenerOwner | undefined } | undefined;
+
+/**
+ * Makes what lives as long as the app (a process-wide singleton, or a module's own state): the one
+ * place that says so. While `make` runs, and only then, what it makes may take the owner of what
+ * it holds, once (`ListenerOwner.forProcess()`): a page's or a meeting's model, a listener, a
+ * helper or a `.then` running later has no way to it.
+ */
+export function processSingleton<T extends object>(make: () => T): T {
+  const outer = making;
+  const made: { owner: ListenerOwner | undefined } = { owner: undefined };
+  making = made;
+  try {
+    const singleton = make();
+    LiveRegistrations.livesForProcess(singleton);
+    // The leak check names the singleton as what holds its owner.
+    if (made.owner && made.owner !== singleton) LiveRegistrations.adopt(made.owner, singleton);
+    return singleton;
+  } finally {
+    making = outer;
+  }
+}
+
 /**
  * Holds what a view model has registered (relay listeners, data-map cells, pushes, subscriptions,
  * timers, child models) and ends all of it in one `dispose`, newest first, so a model cannot
@@ -28,9 +53,25 @@ export class ListenerOwner implements Disposable {
     LiveRegistrations.ownerMade(this);
   }
 
-  /** The owner of what a process-wide singleton holds: it lives as long as the app. */
+  /**
+   * The owner of what a process-wide singleton holds, which lives as long as the app: taken once by
+   * the singleton `processSingleton` is making, and by nothing else.
+   */
   static forProcess(): ListenerOwner {
-    return LiveRegistrations.livesForProcess(new ListenerOwner());
+    if (!making || making.owner) {
+      const why = making ? "a process-wide singleton takes one owner for the process" : "only a singleton that processSingleton is making takes the owner of what lives for the process";
+      LiveRegistrations.misused(why);
+      throw new Error(why);
+    }
+    making.owner = LiveRegistrations.livesForProcess(new ListenerOwner());
+    return making.owner;
+  }
+
+  /** The owner of what `holder` (a model, a manager) registers; it ends when `holder` does, and `holder` disposes it. */
+  static of(holder: object): ListenerOwner {
+    const owner = new ListenerOwner();
+    LiveRegistrations.adopt(owner, holder);
+    return owner;
   }
 
   get isDisposed(): boolean {

@@ -2,12 +2,12 @@ import { LiveRegistrations } from "../../../platform/live_registrations";
 import { Timer } from "../../../platform/timer";
 import { AnimationController } from "../../controller/utils/animation_controller";
 import type { OverlayEntry, OverlayState } from "../../controller/widgets/overlay/overlay_state";
-import { ListenerOwner } from "../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../common_package/utils/listener_owner";
 
 const SHOW_MS = 100;
 const HIDE_MS = 250;
 // The display's overlay holds what is shown on it, as long as the app.
-const shownLayers = ListenerOwner.forProcess();
+const shownLayers = processSingleton(() => ListenerOwner.forProcess());
 
 /**
  * A display layer inserted straight on top of its overlay: the display's indicator and toast take

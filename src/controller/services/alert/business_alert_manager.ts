@@ -5,6 +5,7 @@ import { BusinessAlert, type BusinessAlertOptions } from "./business_alert";
 import { businessAlertLogger } from "./business_alert_logger";
 import { BusinessAlertType, type BusinessAlertTypeEnum } from "./business_alert_type";
 import { LiveRegistrations } from "../../../../platform/live_registrations";
+import { processSingleton } from "../../../common_package/utils/listener_owner";
 
 export interface ShowAlertOptions extends BusinessAlertOptions {
   /** Whose overlay shows the alert; the root one when absent. */
@@ -20,7 +21,7 @@ export class BusinessAlertManager {
   private static _shared: BusinessAlertManager | undefined;
 
   static get shared(): BusinessAlertManager {
-    return (BusinessAlertManager._shared ??= new BusinessAlertManager());
+    return (BusinessAlertManager._shared ??= processSingleton(() => new BusinessAlertManager()));
   }
 
   static resetForTest(): void {
@@ -31,9 +32,7 @@ export class BusinessAlertManager {
   /** The open alerts, in the order they were shown; the manager ends them, and lives as long as the app. */
   readonly alerts: BusinessAlert[] = [];
 
-  private constructor() {
-    LiveRegistrations.livesForProcess(this);
-  }
+  private constructor() {}
 
   showOrUpdateAlert(kind: BusinessAlertTypeEnum, options: ShowAlertOptions = {}): void {
     const open = this.alerts.find((alert) => alert.type.enumValue === kind && alert.id === options.id);

@@ -4,7 +4,7 @@ import { S } from "../../l10n/l10n";
 import { requestFeedbackViews } from "../network/request_feedback_views";
 import { RequestLoadingManager } from "../network/request_loading_manager";
 import { registerTestReset } from "../../../../platform/test_resets";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import type { Disposable } from "../../../common_package/utils/listenable";
 import { LiveRegistrations } from "../../../../platform/live_registrations";
 
@@ -43,7 +43,7 @@ let delayToSend = 0;
 /** Running waits; a tag may have several (two sends of one key each keep their own timers). */
 const waits: WaitState[] = [];
 // The waits' timers; the waits live as long as the app.
-let timers = ListenerOwner.forProcess();
+let timers = processSingleton(() => ListenerOwner.forProcess());
 
 const toast = (text: string) => requestFeedbackViews.current.showToast(text);
 const tagsOption = (wait: DataMapWait) => ({ bussinessTags: wait.logBusisnessTags });
@@ -237,7 +237,7 @@ export const DataMapOvertime = {
 
   resetForTests(): void {
     timers.dispose();
-    timers = ListenerOwner.forProcess();
+    timers = processSingleton(() => ListenerOwner.forProcess());
     waits.length = 0;
     timeoutDuration = DEFAULT_TIMEOUT;
     maxTimeOutDuration = DEFAULT_MAX_TIMEOUT;

@@ -2,7 +2,7 @@ import { LiveRegistrations } from "../../../../platform/live_registrations";
 import { Timer } from "../../../../platform/timer";
 import { CustomDevice } from "../../../common_package/services/device/custom_device";
 import { Logger } from "../../../common_package/services/logger/logger";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import type { RoomSeviceStatus } from "../../../vc_pb/gen/room_pb";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { ConnectivityResult } from "../../../zv_brinmo/api/connectivity_bridge";
@@ -73,7 +73,7 @@ export class NetworkRestartManager {
   private static _instance: NetworkRestartManager | undefined;
 
   static get instance(): NetworkRestartManager {
-    return (NetworkRestartManager._instance ??= new NetworkRestartManager());
+    return (NetworkRestartManager._instance ??= processSingleton(() => new NetworkRestartManager()));
   }
 
   static resetForTests(): void {

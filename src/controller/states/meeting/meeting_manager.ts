@@ -2,7 +2,7 @@ import { LiveRegistrations } from "../../../../platform/live_registrations";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { ClientStatusVal_ClientStatus, ClientStatusVal_ClientType, type ClientStatusVal } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
@@ -48,7 +48,7 @@ export class MeetingManager {
   private readonly paired = this.owner.slot<ListenerOwner>();
 
   static get _instance(): MeetingManager {
-    return (MeetingManager.made ??= new MeetingManager());
+    return (MeetingManager.made ??= processSingleton(() => new MeetingManager()));
   }
 
   static resetForTests(): void {

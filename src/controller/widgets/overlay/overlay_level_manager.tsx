@@ -1,6 +1,6 @@
 import type { Disposable } from "../../../common_package/utils/listenable";
 import { Logger } from "../../../common_package/services/logger/logger";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import { AnimationController } from "../../utils/animation_controller";
 import { NavigatorLink } from "../../utils/navigator_link";
 import { isPanelWithModel, type PanelWithModel, type ShownView } from "../../utils/owned_view";
@@ -50,7 +50,7 @@ export class OverlayLevelManager {
   private static _shared: OverlayLevelManager | undefined;
 
   static get shared(): OverlayLevelManager {
-    return (OverlayLevelManager._shared ??= new OverlayLevelManager());
+    return (OverlayLevelManager._shared ??= processSingleton(() => new OverlayLevelManager()));
   }
 
   static resetForTest(): void {

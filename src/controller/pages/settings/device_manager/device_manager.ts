@@ -1,7 +1,7 @@
 import { create, equals, isFieldSet } from "@bufbuild/protobuf";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../../common_package/utils/behavior_relay";
-import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../../common_package/utils/listener_owner";
 import type { Disposable } from "../../../../common_package/utils/listenable";
 import { Timer } from "../../../../../platform/timer";
 import { registerTestReset } from "../../../../../platform/test_resets";
@@ -154,7 +154,7 @@ export class DeviceManager {
   }
 
   static get shared(): DeviceManager {
-    return (DeviceManager.made ??= new DeviceManager());
+    return (DeviceManager.made ??= processSingleton(() => new DeviceManager()));
   }
 
   static resetForTests(): void {
