@@ -196,6 +196,8 @@ export class RegistrationBookkeeping implements RegistrationTracker {
     for (let at: object | undefined = token; at && !seen.has(at); at = this.holders.get(at)) {
       if (at === group) return undefined;
       if (this.processLong.has(at)) return `${entry.what} for ${describe(group)}, held by what lives for the whole process (${describe(this.holders.get(at) ?? at)})`;
+      // An owner that does not live for the process ends it before the process does.
+      if (this.owners.has(at)) return undefined;
       seen.add(at);
     }
     return undefined;

@@ -43,8 +43,9 @@ export function processSingleton<T extends object>(make: () => T): T {
  * forget one of its registrations and nothing reaches it after it has gone.
  */
 export class ListenerOwner implements Disposable {
-  // In order of registration; a timer that has fired leaves it.
+  // In order of registration; a timer that has fired leaves it, and a child let go of.
   private cleanups = new Set<() => void>();
+  private readonly childCleanups = new Map<object, () => void>();
   private disposed = false;
   // Each owner that owns this one lets go of it when it ends on its own.
   private readonly leaveOwners = new Set<() => void>();
@@ -95,19 +96,33 @@ export class ListenerOwner implements Disposable {
     this.cleanups.add(listenable.subscribe(onChange));
   }
 
-  /** A registration, timer or child this owner ends with itself (none: nothing was registered); returned for assignment. */
-  own<T extends Disposable | undefined>(child: T): T {
+  /**
+   * A registration, timer or child this owner ends with itself (none: nothing was registered), by its
+   * `dispose` or by `end` for a part that ends by another name; returned for assignment.
+   */
+  own<T extends Disposable | undefined>(child: T): T;
+  own<T extends object | undefined>(child: T, end: (child: NonNullable<T>) => void): T;
+  own<T extends object | undefined>(child: T, end: (child: NonNullable<T>) => void = (disposable) => (disposable as Disposable).dispose()): T {
     if (!child) return child;
     if (this.refused("own")) {
-      child.dispose();
+      end(child);
       return child;
     }
     LiveRegistrations.adopt(child, this);
-    const cleanup = () => child.dispose();
+    const cleanup = () => end(child);
     this.cleanups.add(cleanup);
+    this.childCleanups.set(child, cleanup);
     // A child model that ends before this owner leaves it, so that one that lives long may own any number of them.
-    if (child instanceof ListenerOwner) child.leaveOwners.add(() => this.cleanups.delete(cleanup));
+    if (child instanceof ListenerOwner) child.leaveOwners.add(() => this.letGo(child));
     return child;
+  }
+
+  /** A child that has ended on its own (an alert closed, a meeting over): this owner no longer ends it. */
+  letGo(child: object): void {
+    const cleanup = this.childCleanups.get(child);
+    if (!cleanup) return;
+    this.childCleanups.delete(child);
+    this.cleanups.delete(cleanup);
   }
 
   /**
@@ -155,6 +170,7 @@ export class ListenerOwner implements Disposable {
     this.leaveOwners.clear();
     const cleanups = [...this.cleanups];
     this.cleanups = new Set();
+    this.childCleanups.clear();
     for (const cleanup of cleanups.reverse()) cleanup();
     LiveRegistrations.ownerDisposed(this);
   }

@@ -6,7 +6,6 @@ import { RequestLoadingManager } from "../network/request_loading_manager";
 import { registerTestReset } from "../../../../platform/test_resets";
 import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import type { Disposable } from "../../../common_package/utils/listenable";
-import { LiveRegistrations } from "../../../../platform/live_registrations";
 
 const logger = new Logger("[DataMap]");
 const MAX_OVERTIME_SUFFIX = "_max_overtime";
@@ -134,13 +133,17 @@ export const DataMapOvertime = {
     return delayToSend;
   },
 
-  /** Shows the indicator and starts the first timer; the caller subscribes the answer listener. */
-  start(wait: DataMapWait): void {
+  /**
+   * Shows the indicator and starts the first timer. Returns the owner of the wait's answer listener,
+   * which the caller subscribes and ends as the wait stops listening; it is held with the waits.
+   */
+  start(wait: DataMapWait): ListenerOwner {
     const state: WaitState = { wait, firstTimer: undefined, maxTimer: undefined, loading: true };
     RequestLoadingManager.shared.showIfNeeded(wait.tag, { maxLoadingShowingDuration: maxTimeOutDuration });
     waits.push(state);
-    LiveRegistrations.adopt(wait, timers);
+    const listening = timers.own(new ListenerOwner());
     state.firstTimer = startTimer(state, wait.tag, timeoutDuration, () => onFirstExpiry(state));
+    return listening;
   },
 
   /** The answer came: with `cancelTimers` the wait ends; otherwise its timers run on. */

@@ -1,4 +1,3 @@
-import { LiveRegistrations } from "../../../../platform/live_registrations";
 import { Timer } from "../../../../platform/timer";
 import { CustomDevice } from "../../../common_package/services/device/custom_device";
 import { Logger } from "../../../common_package/services/logger/logger";
@@ -21,7 +20,7 @@ export class NetworkRestartTask implements Disposable {
   readonly logger = new Logger("[NetworkRestartTask]");
   isRunning = false;
   // The capture and the wait for the host's confirmation end with the task.
-  private readonly owner = LiveRegistrations.adopt(new ListenerOwner(), this);
+  private readonly owner = ListenerOwner.of(this);
   private readonly captureTimer = this.owner.slot<Timer>();
   private readonly confirmTimer = this.owner.slot<Timer>();
   private readonly onRestarted = () => this.finish("restart finished");

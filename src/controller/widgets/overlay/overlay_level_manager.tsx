@@ -9,7 +9,6 @@ import { OverlayHandle, OverlayHandleContext } from "./overlay_handle";
 import { OverlayUtilsWidget } from "./overlay_utils_widget";
 import { OverlayEntry, getOverlayState, type OverlayState } from "./overlay_state";
 import { LevelEntryFlagEnum, ViewLevelEnum, levelDesc, levelValue } from "./view_level";
-import { LiveRegistrations } from "../../../../platform/live_registrations";
 import { registerTestReset } from "../../../../platform/test_resets";
 import { DrawnInLocale } from "../../l10n/l10n_scope";
 
@@ -332,7 +331,7 @@ export class OverlayLevelManager {
       return;
     }
     this.dataSource.splice(index, 0, entry);
-    LiveRegistrations.adopt(entry, this.owner);
+    this.owner.own(entry);
     const key = levelDesc(entry.level);
     this.groups.set(key, [entry.tag, ...(this.groups.get(key) ?? [])]);
     // A neighbour drawn on another stack cannot anchor this one.
@@ -394,7 +393,8 @@ export class OverlayLevelManager {
     }
     entry.isDismissed = true;
     entry.child = undefined;
-    entry.disposeModels();
+    this.owner.letGo(entry);
+    entry.dispose();
     this.logger.info(`did dismiss levelEntry: ${entry}, exist group: ${this.groupsText()}`);
   }
 
