@@ -304,7 +304,7 @@ describe("the registrations a test leaves behind", () => {
         relay.post(1);
         model.dispose();
       }, [keptFor("subject listener", "PageModel")]],
-      ["an inline listener of a page model taking the process's owner, whose error the relay's zone takes", () => {
+      ["a timer of a page model taking the process's owner, whose error the timer's zone takes", () => {
         const model = new PageModel();
         model.owner.timer(10, () => void ListenerOwner.forProcess());
         vi.advanceTimersByTime(10);
