@@ -11,6 +11,7 @@ export interface RegistrationTracker {
   ownerMade(owner: object): void;
   ownerDisposed(owner: object): void;
   livesForProcess(target: object): void;
+  misused(what: string): void;
 }
 
 let tracker: RegistrationTracker | undefined;
@@ -60,5 +61,10 @@ export const LiveRegistrations = {
   livesForProcess<T extends object>(target: T): T {
     tracker?.livesForProcess(target);
     return target;
+  },
+
+  /** A lifetime was misused here (the owner of what lives for the process taken by what does not): the test fails, even when the error thrown is caught. */
+  misused(what: string): void {
+    tracker?.misused(what);
   },
 };

@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BehaviorRelay } from "../../src/common_package/utils/behavior_relay";
-import { ListenerOwner } from "../../src/common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../src/common_package/utils/listener_owner";
+import type { Disposable } from "../../src/common_package/utils/listenable";
 import { PublishSubject } from "../../src/common_package/utils/publish_subject";
 import { ReplaceableSlot } from "../../src/common_package/utils/replaceable_slot";
 import { ChangeNotifier } from "../../src/controller/states/change_notifier";
 import { RustPushNoticeCenter } from "../../src/common_package/services/rust/rust_push_notice_center";
 import { VideoChatInfoSchema } from "../../src/vc_pb/gen/videochat_pb";
+import { DataMapService } from "../../src/controller/services/data_map/data_map_service";
+import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
+import { Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import { LiveRegistrations } from "../live_registrations";
 import { Timer } from "../timer";
 import { RegistrationBookkeeping, testRegistrations } from "./registration_tracker";
@@ -27,7 +31,7 @@ class Model {
 
 // A screen's model: its registrations in an owner that ends with it, and a sub-model it ends too.
 class Panel extends ChangeNotifier {
-  readonly owner = LiveRegistrations.adopt(new ListenerOwner(), this);
+  readonly owner = ListenerOwner.of(this);
   child: Panel | undefined;
   withChild(): this {
     this.child = this.owner.own(new Panel());
@@ -48,8 +52,49 @@ class Panel extends ChangeNotifier {
 // A process-wide singleton: its timers live as long as the process.
 class Service {
   readonly owner = ListenerOwner.forProcess();
+  static make(): Service {
+    return processSingleton(() => new Service());
+  }
   later(): void {
     this.owner.timer(60_000, () => {});
+  }
+}
+
+// A process-wide service that keeps what its callers registered, or registers for them under its
+// own owner: the fault the check finds, whichever frame registers.
+class Keeper {
+  private readonly owner = ListenerOwner.forProcess();
+  static make(): Keeper {
+    return processSingleton(() => new Keeper());
+  }
+  keep<T extends Disposable>(registration: T): T {
+    return this.owner.own(registration);
+  }
+  listenFor(caller: object, relay: BehaviorRelay<number>): void {
+    this.owner.own(relay.register(() => {}, { groupBy: caller }));
+  }
+  end(): void {
+    this.owner.dispose();
+  }
+}
+
+// A page's model.
+class PageModel extends ChangeNotifier {
+  readonly owner = ListenerOwner.of(this);
+  override dispose(): void {
+    this.owner.dispose();
+    super.dispose();
+  }
+}
+
+// A meeting's model, which may try to take the process's owner.
+class MeetingPart {
+  readonly owner: ListenerOwner;
+  constructor(takesTheProcess = false) {
+    this.owner = takesTheProcess ? ListenerOwner.forProcess() : new ListenerOwner();
+  }
+  dispose(): void {
+    this.owner.dispose();
   }
 }
 
@@ -67,7 +112,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const reasons = () => bookkeeping.takeLeftBehind().map((paragraph) => paragraph.split(", made\n")[0]);
+const reasons = () => bookkeeping.takeLeftBehind().map((paragraph) => paragraph.split(/, (?:made|at)\n/)[0]);
 
 describe("the registrations a test leaves behind", () => {
   const relay = new BehaviorRelay(0);
@@ -163,7 +208,7 @@ describe("the registrations a test leaves behind", () => {
     }, ["Panel not disposed"]],
     ["an owner nobody disposes", () => void new ListenerOwner(), ["ListenerOwner not disposed"]],
     ["a model with a sub-model, disposed", () => new Panel().withChild().dispose(), []],
-    ["an owner in the slot of a process-wide singleton", () => void new Service().owner.slot<ListenerOwner>().set(new ListenerOwner()), []],
+    ["an owner in the slot of a process-wide singleton", () => void Service.make().owner.slot<ListenerOwner>().set(new ListenerOwner()), []],
   ])("%s", (_case, make, expected) => {
     make();
     expect(reasons()).toEqual(expected);
@@ -186,7 +231,7 @@ describe("the registrations a test leaves behind", () => {
     expect(bookkeeping.takeLeftBehind()).toEqual([]);
   });
 
-  describe("what lives for the whole process holds only what does", () => {
+  describe("read from the stack, as a backstop: what lives for the whole process holds only what does", () => {
     const relay = new BehaviorRelay(0);
     it.each<[string, (singleton: ListenerOwner) => void, string[]]>([
       ["a screen model's timer on it", (singleton) => {
@@ -205,11 +250,95 @@ describe("the registrations a test leaves behind", () => {
         panel.listenOn(singleton, relay);
         panel.dispose();
       }, ["relay listener that Panel put on what lives for the whole process"]],
-      ["a singleton's own timer", () => new Service().later(), []],
+      ["a singleton's own timer", () => Service.make().later(), []],
       ["a timer the test puts on it", (singleton) => void singleton.timer(60_000, () => {}), []],
     ])("%s", (_case, put, expected) => {
-      put(ListenerOwner.forProcess());
+      put(processSingleton(() => ListenerOwner.forProcess()));
       expect(reasons()).toEqual(expected);
+    });
+  });
+
+  describe("what lives for the whole process holds nothing of a model's, whichever frame runs first", () => {
+    // The stack names no screen here: what fails, fails by the lifetimes alone.
+    beforeEach(() => {
+      bookkeeping = new RegistrationBookkeeping(/(?!)/);
+      LiveRegistrations.install(bookkeeping);
+    });
+    const relay = new BehaviorRelay(0);
+    const cell = (owner: object) => DataMapService.register(DataMapKeys.POPUP_MANAGE, Cell_Action.TRIGGER, () => {}, owner);
+    const taken = "only a singleton that processSingleton is making takes the owner of what lives for the process";
+    const keptFor = (what: string, model: string) => `${what} for ${model}, held by what lives for the whole process (Keeper)`;
+    const parkFor = (model: PageModel, keeper: Keeper) => keeper.keep(cell(model));
+    it.each<[string, (keeper: Keeper) => unknown, string[]]>([
+      ["a page model's data-map cell a service keeps for it", (keeper) => {
+        const model = new PageModel();
+        keeper.keep(cell(model));
+        model.dispose();
+      }, [keptFor("subject listener", "PageModel")]],
+      ["a page model's listener a service registers for it under its own owner", (keeper) => {
+        const model = new PageModel();
+        keeper.listenFor(model, relay);
+        model.dispose();
+      }, [keptFor("relay listener", "PageModel")]],
+      ["a page model's data-map cell on the process's owner", () => {
+        const model = new PageModel();
+        expect(() => cell(ListenerOwner.forProcess())).toThrow(taken);
+        model.dispose();
+      }, [taken]],
+      ["a page model's push registration on the process's owner", () => {
+        const model = new PageModel();
+        expect(() => ListenerOwner.forProcess().own(RustPushNoticeCenter.shared.register(VideoChatInfoSchema, () => {}))).toThrow(taken);
+        model.dispose();
+      }, [taken]],
+      ["a meeting's model outside the pages, its listening kept by a service", (keeper) => {
+        const part = new MeetingPart();
+        keeper.keep(relay.register(() => {}, { groupBy: part.owner }));
+        part.dispose();
+      }, [keptFor("relay listener", "ListenerOwner")]],
+      ["a meeting's model outside the pages taking the process's owner", () => {
+        expect(() => new MeetingPart(true)).toThrow(taken);
+      }, [taken]],
+      ["an inline listener of a page model", (keeper) => {
+        const model = new PageModel();
+        model.owner.listen(relay, () => void keeper.keep(cell(model)));
+        relay.post(1);
+        model.dispose();
+      }, [keptFor("subject listener", "PageModel")]],
+      ["a timer of a page model taking the process's owner, whose error the timer's zone takes", () => {
+        const model = new PageModel();
+        model.owner.timer(10, () => void ListenerOwner.forProcess());
+        vi.advanceTimersByTime(10);
+        model.dispose();
+      }, [taken]],
+      ["a helper a page model calls", (keeper) => {
+        const model = new PageModel();
+        parkFor(model, keeper);
+        model.dispose();
+      }, [keptFor("subject listener", "PageModel")]],
+      ["a page model's .then", async (keeper) => {
+        const model = new PageModel();
+        await Promise.resolve().then(() => keeper.keep(cell(model)));
+        model.dispose();
+      }, [keptFor("subject listener", "PageModel")]],
+      ["a page model's .then taking the process's owner", async () => {
+        const model = new PageModel();
+        await expect(Promise.resolve().then(() => ListenerOwner.forProcess())).rejects.toThrow(taken);
+        model.dispose();
+      }, [taken]],
+      ["a service's own cell and a model's cell in its own owner", (keeper) => {
+        keeper.keep(cell(keeper));
+        const model = new PageModel();
+        model.owner.own(cell(model));
+        model.dispose();
+      }, []],
+    ])("%s", async (_case, act, expected) => {
+      const keeper = Keeper.make();
+      try {
+        await act(keeper);
+        expect(reasons()).toEqual(expected);
+      } finally {
+        keeper.end();
+      }
     });
   });
 

@@ -33,14 +33,20 @@ type Holding =
 /**
  * The unit tests' bookkeeping of registrations and owners: each with where it was made and what
  * holds it (its group, or what collected it: an owner, or a slot or wrapper that an owner may
- * collect in turn). At a test's end it names
+ * collect in turn). What lives as long as the process says so where it is made
+ * (`processSingleton`), and only that may take the owner of what lives for the process. At a
+ * test's end it names
  * - a registration made during the test and alive, unless its holders lead to an owner still alive
  *   or to what lives for the whole process;
  * - an owner (a model, a `ListenerOwner`) made during the test and not disposed, unless its holders
  *   lead to what lives for the whole process or to an owner made before the test;
- * - what a screen model (a class of a screen's file that made, during the test, an owner of its
- *   own that does not live for the process) put on what lives for the whole process, even if it
- *   ended since: that holds only what lives as long as the process.
+ * - a registration made for another (registered under a model or an owner that does not live for
+ *   the process) that what lives for the process holds, not through it, even if it ended since:
+ *   whatever code put it there, a service on the model's behalf, a listener, a helper or a `.then`;
+ * - the owner of what lives for the process taken by anything but a singleton being made;
+ * - and, read from the stack as a backstop, what a screen model (a class of a screen's file that
+ *   made, during the test, an owner of its own that does not live for the process) put on what
+ *   lives for the whole process, even if it ended since.
  */
 export class RegistrationBookkeeping implements RegistrationTracker {
   private live = new Map<object, LiveEntry>();
@@ -53,6 +59,8 @@ export class RegistrationBookkeeping implements RegistrationTracker {
   // What screen models put, during the test, on what lives for the process, ended since.
   private findings: string[] = [];
   private readonly holders = new WeakMap<object, object>();
+  // The group each registration was registered under: whom it is for.
+  private readonly groups = new WeakMap<object, object>();
   private readonly owners = new WeakSet<object>();
   private readonly disposedOwners = new WeakSet<object>();
   private readonly processLong = new WeakSet<object>();
@@ -63,7 +71,9 @@ export class RegistrationBookkeeping implements RegistrationTracker {
 
   begin(token: object, what: string, group: object | undefined): void {
     this.live.set(token, { what, made: stackHere() });
-    if (group) this.holders.set(token, group);
+    if (!group) return;
+    this.holders.set(token, group);
+    this.groups.set(token, group);
   }
 
   end(token: object): void {
@@ -71,7 +81,7 @@ export class RegistrationBookkeeping implements RegistrationTracker {
     if (!entry) return;
     this.live.delete(token);
     // Cancelled or fired during the test, it was there all the same.
-    const why = this.putOnProcess(token, entry);
+    const why = this.heldForAnother(token, entry) ?? this.putOnProcess(token, entry);
     if (why) this.findings.push(`${why}, made\n${creationStack(entry.made)}`);
   }
 
@@ -97,6 +107,10 @@ export class RegistrationBookkeeping implements RegistrationTracker {
 
   livesForProcess(target: object): void {
     this.processLong.add(target);
+  }
+
+  misused(what: string): void {
+    this.findings.push(`${what}, at\n${creationStack(stackHere())}`);
   }
 
   /** A test begins: what was registered or made before it (a file's set-up, a module's load) is not its own. */
@@ -133,7 +147,7 @@ export class RegistrationBookkeeping implements RegistrationTracker {
     const holding = this.holding(token);
     switch (holding.by) {
       case "process":
-        return this.putOnProcess(token, entry);
+        return this.heldForAnother(token, entry) ?? this.putOnProcess(token, entry);
       case "owner":
         return undefined;
       case "disposed owner":
@@ -171,7 +185,25 @@ export class RegistrationBookkeeping implements RegistrationTracker {
     }
   }
 
-  // Whatever holds it then, a registration of a screen model does not live as long as the process.
+  /**
+   * Registered for a group that does not live for the process, and held by what does without going
+   * through the group: it outlives whom it is for, whichever frame registered it.
+   */
+  private heldForAnother(token: object, entry: LiveEntry): string | undefined {
+    const group = this.groups.get(token);
+    if (!group || this.holding(group).by === "process") return undefined;
+    const seen = new Set<object>();
+    for (let at: object | undefined = token; at && !seen.has(at); at = this.holders.get(at)) {
+      if (at === group) return undefined;
+      if (this.processLong.has(at)) return `${entry.what} for ${describe(group)}, held by what lives for the whole process (${describe(this.holders.get(at) ?? at)})`;
+      // An owner that does not live for the process ends it before the process does.
+      if (this.owners.has(at)) return undefined;
+      seen.add(at);
+    }
+    return undefined;
+  }
+
+  // Backstop, read from the stack: whatever holds it then, a registration of a screen model does not live as long as the process.
   private putOnProcess(token: object, entry: LiveEntry): string | undefined {
     const registrant = registrantClass(entry.made, this.screens);
     if (!registrant || this.holding(token).by !== "process" || !this.screenModels().has(registrant)) return undefined;

@@ -34,6 +34,10 @@ const ENDING_NAME = /^_?(?:dispose|release)\w*$/;
 const OWN_CALL = /\bthis\.([A-Za-z_$][\w$]*)\s*\(/g;
 // A timer kept in a field (or a view's ref), to be cancelled by hand as it restarts.
 const TIMER_FIELD = /(?:\bthis\.[\w$]+|\.current)\s*=\s*(?:[\w$.?]+\.own\(\s*)?Timer\.(?:run|periodic)\(/;
+// Telling the leak check by hand what holds what, or what lives for the process; the owners' own
+// plumbing does it for them.
+const TRACKER_BY_HAND = /\bLiveRegistrations\s*\.\s*(?:adopt|livesForProcess)\s*\(/;
+const OWNER_PLUMBING: readonly string[] = ["src/common_package/utils/listener_owner.ts", "src/common_package/utils/replaceable_slot.ts"];
 // Ending a registration or timer by hand.
 const HAND_RELEASE = /\.cancel\(\)|\bclear(?:Timeout|Interval)\(|\.remove\w*(?:Listener|Observer)\(|\.unregister\w*\(|\.unsubscribe\(/;
 
@@ -41,6 +45,8 @@ export const LIFETIME_RULES = {
   group: "registrations end through their owner, not by unregistering a group",
   field: "a restarting timer lives in its owner's slot (owner.slot()), not in a field cancelled by hand",
   hand: "a model's ending (its dispose, release, what they call, what its owner runs) ends registrations and timers through the owner that collected them, not by hand",
+  tracker:
+    "a holder owns what it holds (owner.own, ListenerOwner.of, ReplaceableSlot.of), and what lives as long as the app is made by processSingleton: the code tells the leak check nothing by hand",
 } as const;
 
 function isSource(path: string): boolean {
@@ -108,6 +114,13 @@ function endingBlocks(lines: readonly string[]): Block[] {
 export function checkLifetimes(files: readonly SourceFile[]): LifetimeViolation[] {
   const violations: LifetimeViolation[] = [];
   for (const file of files) {
+    if (isSource(file.path) && file.path.startsWith("src/") && !OWNER_PLUMBING.includes(file.path)) {
+      withoutComments(file.text)
+        .split("\n")
+        .forEach((text, index) => {
+          if (TRACKER_BY_HAND.test(text)) violations.push({ file: file.path, line: index + 1, rule: LIFETIME_RULES.tracker });
+        });
+    }
     if (!isLifetimeChecked(file.path)) continue;
     const lines = withoutComments(file.text).split("\n");
     lines.forEach((text, index) => {

@@ -28,7 +28,7 @@ describe("lifetimes", () => {
     expect(violations.filter((v) => v.rule !== LIFETIME_RULES.group)).toEqual([]);
   });
 
-  const { group, hand, field } = LIFETIME_RULES;
+  const { group, hand, field, tracker } = LIFETIME_RULES;
   const model = (body: string) => `export class AViewModel {\n  override dispose(): void {\n${body}\n  }\n}`;
   it.each([
     ["a service ending its cells by its group", "src/controller/services/a/a_manager.ts", "DataMapService.unregisterByGroup(this);", [`1: ${group}`]],
@@ -57,6 +57,10 @@ describe("lifetimes", () => {
     ["a test of a relay's group", "src/controller/services/a/a_manager.test.ts", "relay.unregisterGroup(owner);", []],
     ["test support", "src/controller/services/a/testing/fakes.ts", "relay.unregisterGroup(owner);", []],
     ["a file outside these folders", "src/common_package/utils/behavior_relay.ts", "this.groups.removeGroup(owner);\nrelay.unregisterGroup(owner);", []],
+    ["a holder told to the leak check by hand", "src/controller/widgets/a/a_item.ts", "private readonly owner = LiveRegistrations.adopt(new ListenerOwner(), this);", [`1: ${tracker}`]],
+    ["a singleton's lifetime told by hand, in any folder", "src/common_package/utils/a.ts", "static get shared() {\n  return (made ??= LiveRegistrations.livesForProcess(new A()));\n}", [`2: ${tracker}`]],
+    ["the owners' own plumbing", "src/common_package/utils/listener_owner.ts", "LiveRegistrations.adopt(owner, holder);", []],
+    ["a test telling the leak check", "src/controller/widgets/a/a_item.test.ts", "LiveRegistrations.adopt(model, owner);", []],
   ])("reports %s", (_name, path, text, expected) => {
     expect(checkLifetimes([{ path, text }]).map((v) => `${v.line}: ${v.rule}`)).toEqual(expected);
   });

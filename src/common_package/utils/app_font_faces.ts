@@ -9,11 +9,10 @@
 import latinRanges from "@fontsource/noto-sans/unicode.json";
 import thaiRanges from "@fontsource/noto-sans-thai/unicode.json";
 import devanagariRanges from "@fontsource/noto-sans-devanagari/unicode.json";
-import { LiveRegistrations } from "../../../platform/live_registrations";
 import { againAddress } from "../../../platform/on_demand_files";
 import { askedForAgain } from "../../../platform/missing_files";
 import { print } from "../../../platform/print";
-import { Timer } from "../../../platform/timer";
+import { ListenerOwner, processSingleton } from "./listener_owner";
 import { formatUnicodeRange, intersectRanges, parseUnicodeRange, subtractRanges, unionRanges, type CodePointRanges } from "./unicode_ranges";
 
 /** The family name every text of the app asks for. */
@@ -40,6 +39,9 @@ const hanFiles: Record<HanRegion, () => Promise<FaceFiles>> = {
 };
 
 // Hangul, which only the Korean face holds in full; it stays with that face whatever the region.
+// The faces' registrations tried again, as long as the app.
+const retries = processSingleton(() => ListenerOwner.forProcess());
+
 const HANGUL = parseUnicodeRange("U+1100-11FF,U+3130-318F,U+A960-A97F,U+AC00-D7AF,U+D7B0-D7FF");
 
 /** One face per file: "noto-sans-sc-12-500-normal.woff2" is slice "[12]" at weight 500, "noto-sans-latin-ext-400-normal.woff2" slice "latin-ext". */
@@ -121,14 +123,12 @@ function addFace(source: FaceSource): AddedFace {
       const file = source.url.slice(source.url.lastIndexOf("/") + 1);
       print(`the face slice ${file} could not be loaded (try ${tries + 1})${wait === undefined ? "" : `, registered again in ${wait} ms`}: ${String(error)}`);
       if (wait === undefined || added.removed) return;
-      LiveRegistrations.livesForProcess(
-        Timer.run(wait, () => {
-          if (added.removed) return;
-          document.fonts.delete(added.current);
-          added.current = registeredFace(source, againAddress(source.url, tries + 1));
-          watch(tries + 1);
-        }),
-      );
+      retries.timer(wait, () => {
+        if (added.removed) return;
+        document.fonts.delete(added.current);
+        added.current = registeredFace(source, againAddress(source.url, tries + 1));
+        watch(tries + 1);
+      });
     });
   };
   watch(0);

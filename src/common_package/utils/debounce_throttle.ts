@@ -1,7 +1,7 @@
-import { LiveRegistrations } from "../../../platform/live_registrations";
 import { Timer } from "../../../platform/timer";
 import { Logger } from "../services/logger/logger";
 import type { Disposable } from "./listenable";
+import { ListenerOwner, processSingleton } from "./listener_owner";
 import { ObjectKeyWithFix } from "./object_key_with_fix";
 import { ReplaceableSlot } from "./replaceable_slot";
 import { registerTestReset } from "../../../platform/test_resets";
@@ -17,6 +17,8 @@ export type ScreenElement = { readonly isConnected: boolean } | { readonly isAtt
 export const DEBOUNCE_TYPE = 1000;
 export const THROTTLE_TYPE = 1001;
 const DEFAULT_DELAY_MS = 500;
+// The windows after the throttled calls, as long as the app.
+const windows = processSingleton(() => ListenerOwner.forProcess());
 
 function isAttached(element: ScreenElement): boolean {
   if ("isConnected" in element) return element.isConnected === true;
@@ -28,7 +30,7 @@ type Action = () => void;
 /** A model that keeps the strategy its call returned collects it: its `dispose` is `cancel`. */
 export abstract class EventStrategy implements Disposable {
   // The pending call's timer, or the open window's.
-  protected readonly timer = new ReplaceableSlot<Timer>();
+  protected readonly timer = ReplaceableSlot.of<Disposable>(this);
   onComplete: () => void = () => {};
   onCancel: () => void = () => {};
 
@@ -37,9 +39,7 @@ export abstract class EventStrategy implements Disposable {
     readonly delay: number,
     readonly element: ScreenElement,
     protected readonly logger: Logger,
-  ) {
-    LiveRegistrations.adopt(this.timer, this);
-  }
+  ) {}
 
   abstract _call(): void;
 
@@ -106,7 +106,7 @@ export class Throttle extends EventStrategy {
     this._realCall();
     // The window after the call runs nothing of the caller's: it is the process-wide scheduler's own.
     this.func = () => {};
-    this.timer.set(LiveRegistrations.livesForProcess(Timer.run(this.delay, () => this._onTimeout())));
+    this.timer.set(windows.timer(this.delay, () => this._onTimeout()));
   }
 
   override toString(): string {

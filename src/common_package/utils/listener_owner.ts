@@ -12,14 +12,40 @@ interface Registrable<T> {
   register(listener: RelayListener<T>, options?: RelayRegisterOptions): Disposable;
 }
 
+// The process-wide singleton being made, if one is: only while it is can the owner of what it
+// holds be taken.
+let making: { owner: ListenerOwner | undefined } | undefined;
+
+/**
+ * Makes what lives as long as the app (a process-wide singleton, or a module's own state): the one
+ * place that says so. While `make` runs, and only then, what it makes may take the owner of what
+ * it holds, once (`ListenerOwner.forProcess()`): a page's or a meeting's model, a listener, a
+ * helper or a `.then` running later has no way to it.
+ */
+export function processSingleton<T extends object>(make: () => T): T {
+  const outer = making;
+  const made: { owner: ListenerOwner | undefined } = { owner: undefined };
+  making = made;
+  try {
+    const singleton = make();
+    LiveRegistrations.livesForProcess(singleton);
+    // The leak check names the singleton as what holds its owner.
+    if (made.owner && made.owner !== singleton) LiveRegistrations.adopt(made.owner, singleton);
+    return singleton;
+  } finally {
+    making = outer;
+  }
+}
+
 /**
  * Holds what a view model has registered (relay listeners, data-map cells, pushes, subscriptions,
  * timers, child models) and ends all of it in one `dispose`, newest first, so a model cannot
  * forget one of its registrations and nothing reaches it after it has gone.
  */
 export class ListenerOwner implements Disposable {
-  // In order of registration; a timer that has fired leaves it.
+  // In order of registration; a timer that has fired leaves it, and a child let go of.
   private cleanups = new Set<() => void>();
+  private readonly childCleanups = new Map<object, () => void>();
   private disposed = false;
   // Each owner that owns this one lets go of it when it ends on its own.
   private readonly leaveOwners = new Set<() => void>();
@@ -28,9 +54,25 @@ export class ListenerOwner implements Disposable {
     LiveRegistrations.ownerMade(this);
   }
 
-  /** The owner of what a process-wide singleton holds: it lives as long as the app. */
+  /**
+   * The owner of what a process-wide singleton holds, which lives as long as the app: taken once by
+   * the singleton `processSingleton` is making, and by nothing else.
+   */
   static forProcess(): ListenerOwner {
-    return LiveRegistrations.livesForProcess(new ListenerOwner());
+    if (!making || making.owner) {
+      const why = making ? "a process-wide singleton takes one owner for the process" : "only a singleton that processSingleton is making takes the owner of what lives for the process";
+      LiveRegistrations.misused(why);
+      throw new Error(why);
+    }
+    making.owner = LiveRegistrations.livesForProcess(new ListenerOwner());
+    return making.owner;
+  }
+
+  /** The owner of what `holder` (a model, a manager) registers; it ends when `holder` does, and `holder` disposes it. */
+  static of(holder: object): ListenerOwner {
+    const owner = new ListenerOwner();
+    LiveRegistrations.adopt(owner, holder);
+    return owner;
   }
 
   get isDisposed(): boolean {
@@ -54,19 +96,33 @@ export class ListenerOwner implements Disposable {
     this.cleanups.add(listenable.subscribe(onChange));
   }
 
-  /** A registration, timer or child this owner ends with itself (none: nothing was registered); returned for assignment. */
-  own<T extends Disposable | undefined>(child: T): T {
+  /**
+   * A registration, timer or child this owner ends with itself (none: nothing was registered), by its
+   * `dispose` or by `end` for a part that ends by another name; returned for assignment.
+   */
+  own<T extends Disposable | undefined>(child: T): T;
+  own<T extends object | undefined>(child: T, end: (child: NonNullable<T>) => void): T;
+  own<T extends object | undefined>(child: T, end: (child: NonNullable<T>) => void = (disposable) => (disposable as Disposable).dispose()): T {
     if (!child) return child;
     if (this.refused("own")) {
-      child.dispose();
+      end(child);
       return child;
     }
     LiveRegistrations.adopt(child, this);
-    const cleanup = () => child.dispose();
+    const cleanup = () => end(child);
     this.cleanups.add(cleanup);
+    this.childCleanups.set(child, cleanup);
     // A child model that ends before this owner leaves it, so that one that lives long may own any number of them.
-    if (child instanceof ListenerOwner) child.leaveOwners.add(() => this.cleanups.delete(cleanup));
+    if (child instanceof ListenerOwner) child.leaveOwners.add(() => this.letGo(child));
     return child;
+  }
+
+  /** A child that has ended on its own (an alert closed, a meeting over): this owner no longer ends it. */
+  letGo(child: object): void {
+    const cleanup = this.childCleanups.get(child);
+    if (!cleanup) return;
+    this.childCleanups.delete(child);
+    this.cleanups.delete(cleanup);
   }
 
   /**
@@ -114,6 +170,7 @@ export class ListenerOwner implements Disposable {
     this.leaveOwners.clear();
     const cleanups = [...this.cleanups];
     this.cleanups = new Set();
+    this.childCleanups.clear();
     for (const cleanup of cleanups.reverse()) cleanup();
     LiveRegistrations.ownerDisposed(this);
   }

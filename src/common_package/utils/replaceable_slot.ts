@@ -13,6 +13,13 @@ export class ReplaceableSlot<T extends Disposable> implements Disposable {
   private child: T | undefined;
   private disposed = false;
 
+  /** A slot of what `holder` (a model, a manager) keeps one at a time; it ends when `holder` does, and `holder` ends it. */
+  static of<T extends Disposable>(holder: object): ReplaceableSlot<T> {
+    const slot = new ReplaceableSlot<T>();
+    LiveRegistrations.adopt(slot, holder);
+    return slot;
+  }
+
   get current(): T | undefined {
     return this.child;
   }

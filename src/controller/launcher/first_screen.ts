@@ -1,8 +1,7 @@
 import { Timer } from "../../../platform/timer";
-import { LiveRegistrations } from "../../../platform/live_registrations";
 import { registerTestReset } from "../../../platform/test_resets";
 import { WaitInOrder } from "../../../platform/wait_in_order";
-import { ListenerOwner } from "../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../common_package/utils/listener_owner";
 import { AppInfoManager } from "../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
 import { NativeIniter } from "./native_initer";
@@ -14,6 +13,8 @@ export const ROOM_NAME_WAIT_MS = 1000;
 export const FIRST_SCREEN_WAIT_MS = 3000;
 
 let drawn: Promise<void> | undefined;
+// The start's wait for its first screen, once per start, for the whole process.
+const waits = processSingleton(() => ListenerOwner.forProcess());
 let appRunning = runningApp();
 
 function runningApp(): { shown: Promise<void>; show: () => void } {
@@ -36,8 +37,7 @@ export function runningAppShown(): void {
  */
 export function firstScreenDrawn(): Promise<void> {
   return (drawn ??= new Promise<void>((resolve) => {
-    // Once per start, for the whole process.
-    const waited = LiveRegistrations.livesForProcess(Timer.run(FIRST_SCREEN_WAIT_MS, resolve));
+    const waited = waits.timer(FIRST_SCREEN_WAIT_MS, resolve);
     const appState = NativeIniter.appStateReady.then(
       () => undefined,
       () => undefined,
@@ -46,7 +46,7 @@ export function firstScreenDrawn(): Promise<void> {
       .then(frameWithRoomName)
       .then(firstPaintShown)
       .then(() => {
-        waited.cancel();
+        waited.dispose();
         resolve();
       });
   }));

@@ -1,5 +1,5 @@
 import { DebugService } from "../../common_package/services/host/debug_service";
-import { ListenerOwner } from "../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../common_package/utils/listener_owner";
 import { registerTestReset } from "../../../platform/test_resets";
 import { AppConfigReadHelper } from "../states/app_config/app_config_read_helper";
 import { BeforeMeetingLinks } from "../pages/before_meeting/before_meeting_links";
@@ -29,7 +29,7 @@ import { installInMeetingDialogLinks } from "./in_meeting_dialogs_wiring";
 import { lateBrightnessManager } from "./late_services";
 
 // The links installed, released newest first: the reverse of the start order. The app's, as long as it runs.
-const installed = ListenerOwner.forProcess().slot<ListenerOwner>();
+const installed = processSingleton(() => ListenerOwner.forProcess().slot<ListenerOwner>());
 // The links the ones after the first screen were installed in.
 let afterFirstScreenLinksIn: ListenerOwner | undefined;
 

@@ -2,7 +2,7 @@ import { Logger } from "../../common_package/services/logger/logger";
 import { TimeSetServiceBridge } from "../../common_package/services/device/time_set_service_bridge";
 import { BehaviorRelay } from "../../common_package/utils/behavior_relay";
 import { KeyboardUtil } from "../../common_package/utils/keyboard_util";
-import { ListenerOwner } from "../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../common_package/utils/listener_owner";
 import { Brinmo } from "../../zv_brinmo/api/brinmo";
 import { ConfigurationManager } from "../services/configuration_manager/configuration_manager";
 import { NetworkManager } from "../services/network/network_manager";
@@ -43,7 +43,7 @@ export function adminAutoJoin(): { enable: boolean; waitingTime: number } {
 let curPage = new BehaviorRelay<_RootPage>(_RootPage.paired);
 let needTrackRestart = true;
 // What the base page follows, from the last set-up; the manager lives as long as the app.
-const following = ListenerOwner.forProcess().slot<ListenerOwner>();
+const following = processSingleton(() => ListenerOwner.forProcess().slot<ListenerOwner>());
 let launchTime: LaunchTimeSource = () => new TimeSetServiceBridge(Brinmo.client).getSystemLaunchTimeInSeconds();
 
 /** Chooses the base page from the pairing state, the access token and the meeting state. */

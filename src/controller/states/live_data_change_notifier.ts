@@ -1,4 +1,3 @@
-import { LiveRegistrations } from "../../../platform/live_registrations";
 import { Logger } from "../../common_package/services/logger/logger";
 import { ListenerOwner } from "../../common_package/utils/listener_owner";
 import { NavigatorLink } from "../utils/navigator_link";
@@ -18,14 +17,13 @@ const logger = new Logger("LiveDataChangeNotifier");
 export class LiveDataChangeNotifier extends ChangeNotifier {
   isDisposed = false;
   hasPendingNotification = false;
-  protected readonly owner = new ListenerOwner();
+  // It ends with the model: a model left undisposed is named, not its owner too.
+  protected readonly owner = ListenerOwner.of(this);
   // The relay is read when this notifier is made; a navigator reset in tests makes a new one.
   private readonly routeRelay = NavigatorLink.isDuringRouteAnimationRelay;
 
   constructor() {
     super();
-    // It ends with the model: a model left undisposed is named, not its owner too.
-    LiveRegistrations.adopt(this.owner, this);
     this.owner.listen(this.routeRelay, (during) => {
       if (during || !this.hasPendingNotification) return;
       this.hasPendingNotification = false;

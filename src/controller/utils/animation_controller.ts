@@ -1,4 +1,3 @@
-import { LiveRegistrations } from "../../../platform/live_registrations";
 import { Timer } from "../../../platform/timer";
 import { ListenerOwner } from "../../common_package/utils/listener_owner";
 
@@ -21,7 +20,8 @@ export interface AnimationRun {
  */
 export class AnimationController {
   private run: AnimationRun;
-  private readonly owner = new ListenerOwner();
+  // What shows the animation holds it; its run ends with it.
+  private readonly owner = ListenerOwner.of(this);
   // The current run's end.
   private readonly timer = this.owner.slot<Timer>();
   private readonly listeners = new Set<() => void>();
@@ -32,8 +32,6 @@ export class AnimationController {
     readonly durationMs: number,
     options: { value?: number; reverseDurationMs?: number } = {},
   ) {
-    // What shows the animation holds it; its run ends with it.
-    LiveRegistrations.adopt(this.owner, this);
     const value = options.value ?? 0;
     this.reverseDurationMs = options.reverseDurationMs ?? durationMs;
     this.run = { from: value, to: value, durationMs: 0, status: value >= 1 ? "completed" : "dismissed", serial: 0 };

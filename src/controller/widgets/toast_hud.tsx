@@ -4,7 +4,7 @@ import { Logger } from "../../common_package/services/logger/logger";
 import { AppColor } from "../../common_package/utils/colour_tokens";
 import { FontTypeLumisk } from "../../common_package/utils/font_presets";
 import { TextUtils } from "../../common_package/utils/text_utils";
-import { ListenerOwner } from "../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../common_package/utils/listener_owner";
 import { timeBasedUuid } from "../utils/time_uuid";
 import { OverlayLevelManager } from "./overlay/overlay_level_manager";
 import { ViewLevelEnum } from "./overlay/view_level";
@@ -15,7 +15,7 @@ import type { OverlayHandle } from "./overlay/overlay_handle";
 const MAX_TOASTS = 3;
 
 // The toasts' ends and fades; the toasts live as long as the app.
-let timers = ListenerOwner.forProcess();
+let timers = processSingleton(() => ListenerOwner.forProcess());
 
 interface ToastRow {
   readonly view: ReactElement;
@@ -76,7 +76,7 @@ export const ToastGalleryState = {
     this.displayedToast = [];
     this.rows = [];
     timers.dispose();
-    timers = ListenerOwner.forProcess();
+    timers = processSingleton(() => ListenerOwner.forProcess());
   },
 };
 

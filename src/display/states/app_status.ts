@@ -6,7 +6,7 @@ import { BatteryMonitor } from "../../common_package/services/hardware/battery_m
 import { Logger } from "../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../common_package/services/rust/rust_push_notice_center";
 import { BehaviorRelay } from "../../common_package/utils/behavior_relay";
-import { ListenerOwner } from "../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../common_package/utils/listener_owner";
 import { Brinmo } from "../../zv_brinmo/api/brinmo";
 import { Command } from "../../vc_pb/gen/command_pb";
 import { UpdateAccessTokenRequestSchema } from "../../vc_pb/gen/cookies_pb";
@@ -73,7 +73,7 @@ export class AppStatusDataManager {
 
   static get shared(): AppStatusDataManager {
     if (!AppStatusDataManager._instance) {
-      AppStatusDataManager._instance = new AppStatusDataManager();
+      AppStatusDataManager._instance = processSingleton(() => new AppStatusDataManager());
       AppStatusDataManager._instance.start();
     }
     return AppStatusDataManager._instance;

@@ -4,7 +4,7 @@ import { registerTestReset } from "../../../platform/test_resets";
 import { Logger } from "../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../common_package/services/rust/rust_push_notice_center";
 import { BehaviorRelay } from "../../common_package/utils/behavior_relay";
-import { ListenerOwner } from "../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../common_package/utils/listener_owner";
 import {
   NotifyEventStatusSchema,
   QueryScheduleEventInfoRequestSchema,
@@ -49,7 +49,7 @@ export class EventScheduleDataManager {
   private static instance: EventScheduleDataManager | undefined;
 
   static get _instance(): EventScheduleDataManager {
-    return (EventScheduleDataManager.instance ??= new EventScheduleDataManager());
+    return (EventScheduleDataManager.instance ??= processSingleton(() => new EventScheduleDataManager()));
   }
 
   static resetForTests(): void {

@@ -5,7 +5,7 @@ import { TrackDispatcher } from "../services/data_tracker/track_dispatcher";
 import { AppStorageDataManager } from "./app_storage";
 import type { CombinedScheduleEvent } from "./combined_schedule_event";
 import { EventScheduleDataManager } from "./event_schedule";
-import { ListenerOwner } from "../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../common_package/utils/listener_owner";
 import { registerTestReset } from "../../../platform/test_resets";
 
 type Check = "checkIn" | "release";
@@ -23,7 +23,7 @@ export const actionName = (action: Action) => `ACTION_${Action[action] ?? action
 export class EventStatusChangeCheckManager {
   private static instance: EventStatusChangeCheckManager | undefined;
   static get shared(): EventStatusChangeCheckManager {
-    return (EventStatusChangeCheckManager.instance ??= new EventStatusChangeCheckManager());
+    return (EventStatusChangeCheckManager.instance ??= processSingleton(() => new EventStatusChangeCheckManager()));
   }
 
   static resetForTests(): void {

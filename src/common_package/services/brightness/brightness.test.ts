@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BaseBrightnessManager, type DeviceLockEvents, type OwnSleepCondition } from "./base_brightness_manager";
 import { BrightnessDataHelper, Interval, type ScreenOffStrategy } from "./brightness_data_helper";
 import { DeviceScreenOffStatus } from "./device_screen_off_status";
+import { processSingleton } from "../../utils/listener_owner";
 
 const H = BrightnessDataHelper;
 const at = (weekday: number, hh: number, mm: number, ss = 0) =>
@@ -169,10 +170,14 @@ describe("BaseBrightnessManager", () => {
     vi.useFakeTimers();
     vi.setSystemTime(at(1, 9, 0, 45));
     lock = lockEvents();
-    m = new TestManager(lock.events);
+    // The app's managers live as long as it: each test's, until its end.
+    m = processSingleton(() => new TestManager(lock.events));
     m.setUp();
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    m.dispose();
+    vi.useRealTimers();
+  });
 
   it("under free time sleeps when the idle timer runs out, and a touch restarts it", () => {
     m.strategyHandler!(free(5));

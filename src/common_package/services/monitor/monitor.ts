@@ -1,4 +1,3 @@
-import { LiveRegistrations } from "../../../../platform/live_registrations";
 import { Zone } from "../../../../platform/zone";
 import type { Disposable } from "../../utils/listenable";
 import { ListenerOwner } from "../../utils/listener_owner";
@@ -6,7 +5,7 @@ import { ListenerOwner } from "../../utils/listener_owner";
 /** One watcher of the device or the room, started once the app runs. */
 export abstract class Monitor implements Disposable {
   /** What the monitor listens to and runs; it all ends with the monitor. */
-  protected readonly owner = LiveRegistrations.adopt(new ListenerOwner(), this);
+  protected readonly owner = ListenerOwner.of(this);
 
   abstract start(): void | Promise<void>;
 

@@ -1,14 +1,17 @@
-import { LiveRegistrations } from "../../../../platform/live_registrations";
 import { Zone } from "../../../../platform/zone";
+import type { Disposable } from "../../utils/listenable";
+import { ListenerOwner } from "../../utils/listener_owner";
 import { Logger } from "../logger/logger";
 import type { Monitor } from "./monitor";
 
 /** Starts its monitors together, in the order they were added. */
-export class MonitorScheduler {
+export class MonitorScheduler implements Disposable {
   readonly monitors = new Set<Monitor>();
+  private readonly owner = ListenerOwner.of(this);
 
   add(monitor: Monitor): void {
-    this.monitors.add(LiveRegistrations.adopt(monitor, this));
+    if (this.monitors.has(monitor)) return;
+    this.monitors.add(this.owner.own(monitor));
   }
 
   /**
@@ -30,6 +33,6 @@ export class MonitorScheduler {
 
   /** Ends every monitor, the last added first. */
   dispose(): void {
-    for (const monitor of [...this.monitors].reverse()) monitor.dispose();
+    this.owner.dispose();
   }
 }

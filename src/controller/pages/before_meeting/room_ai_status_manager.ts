@@ -1,6 +1,6 @@
 import { Logger } from "../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { type AllowRoomAiSaveUserDataVal } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
@@ -14,7 +14,7 @@ export class RoomAIStatusManager {
   private static _shared: RoomAIStatusManager | undefined;
 
   static get shared(): RoomAIStatusManager {
-    return (RoomAIStatusManager._shared ??= new RoomAIStatusManager());
+    return (RoomAIStatusManager._shared ??= processSingleton(() => new RoomAIStatusManager()));
   }
 
   static resetForTests(): void {

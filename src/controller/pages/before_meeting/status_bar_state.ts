@@ -1,4 +1,3 @@
-import { LiveRegistrations } from "../../../../platform/live_registrations";
 import { Timer } from "../../../../platform/timer";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { ListenerOwner } from "../../../common_package/utils/listener_owner";
@@ -40,7 +39,7 @@ export class StatusBarState extends ChangeNotifier {
   roomName = AppInfoManager.shared.roomNameRelay.value;
   /** Lives with the bar, while the bar makes a new button at each of its rebuilds. */
   readonly speechViewModel: SpeechViewModel | undefined;
-  private readonly owner = LiveRegistrations.adopt(new ListenerOwner(), this);
+  private readonly owner = ListenerOwner.of(this);
 
   constructor(readonly props: StatusBarProps) {
     super();

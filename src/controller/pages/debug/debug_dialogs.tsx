@@ -1,5 +1,4 @@
 import type { OverlayItem } from "../../widgets/overlay/overlay_item";
-import { LiveRegistrations } from "../../../../platform/live_registrations";
 import type { ReactElement } from "react";
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
@@ -107,8 +106,9 @@ export function showP2pTestDialog(): void {
     },
     onDismissed: () => viewModel.dispose(),
   });
-  // Shown, the model is held with its dialog.
-  if (shown) LiveRegistrations.adopt(viewModel, shown);
+  // The model goes with its dialog; none shown, at once.
+  if (shown) shown.keepWithLayer(viewModel);
+  else viewModel.dispose();
 }
 
 export function showExceptionDialogSwitch(): void {

@@ -2,12 +2,12 @@ import { Timer } from "../../../../platform/timer";
 import { registerTestReset } from "../../../../platform/test_resets";
 import { CustomDevice } from "../../../common_package/services/device/custom_device";
 import { Logger } from "../../../common_package/services/logger/logger";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 
 const CAPTURE_PERIOD_MS = 125_000;
 const logger = new Logger("[DebugOpertationPanel]");
 // One per process, not per panel: a closed panel's timer could otherwise never be stopped.
-const captureTimer = ListenerOwner.forProcess().slot<Timer>();
+const captureTimer = processSingleton(() => ListenerOwner.forProcess().slot<Timer>());
 
 function startTcpdump(): void {
   CustomDevice._bridge.startTcpdump().catch((error: unknown) => logger.error(`start tcpdump failed, ${String(error)}`));

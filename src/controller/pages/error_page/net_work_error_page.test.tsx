@@ -69,8 +69,9 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  // Replies still on their way land while the stand-ins are in place.
+  // Replies still on their way land, and the layers left open go, while the stand-ins are in place.
   await vi.advanceTimersByTimeAsync(50);
+  t.act(() => OverlayLevelManager.shared.dismissAll());
   vi.restoreAllMocks();
   ErrorPageLinks.uninstall();
   core.close();

@@ -19,7 +19,7 @@ import { AppStatusDataManager } from "../../states/app_status/app_status_data_ma
 import { DateUtils } from "../../utils/date_utils";
 import { ToastHUD } from "../../widgets/toast_hud";
 import { registerTestReset } from "../../../../platform/test_resets";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 
 export enum RoomSupportType {
   it = "it",
@@ -79,7 +79,7 @@ export class RoomSupportManager {
   static readonly remindHistory = new Map<string, number>();
 
   static get shared(): RoomSupportManager {
-    return (RoomSupportManager._shared ??= new RoomSupportManager());
+    return (RoomSupportManager._shared ??= processSingleton(() => new RoomSupportManager()));
   }
 
   static resetForTests(): void {

@@ -1,4 +1,3 @@
-import { LiveRegistrations } from "../../../../platform/live_registrations";
 import { FrameScheduler } from "../../../../platform/frame_scheduler";
 import { Logger } from "../../../common_package/services/logger/logger";
 import type { Disposable } from "../../../common_package/utils/listenable";
@@ -19,13 +18,13 @@ export const MIN_DETECTING_MS = 1000;
  */
 export class NetworkDetectionViewModel implements Disposable {
   private readonly logger = new Logger("[NetworkDetectionViewModel]");
-  readonly _stateMachine = LiveRegistrations.adopt(new NetworkDetectionStateMachine(), this);
+  // The state machine and the fast replies waiting out the minimum time on screen, which end with the dialog.
+  private readonly owner = ListenerOwner.of(this);
+  readonly _stateMachine = this.owner.own(new NetworkDetectionStateMachine());
   /** The id of the running diagnosis; none after a cancel. */
   sessionId: string | undefined;
   lastResponse: DiagnosisNetworkResponse | undefined;
   private disposed = false;
-  // The fast replies waiting out the minimum time on screen, which end with the dialog.
-  private readonly owner = LiveRegistrations.adopt(new ListenerOwner(), this);
   private readonly waitingReplies = new Set<DiagnosisNetworkResponse>();
 
   constructor() {
@@ -88,7 +87,6 @@ export class NetworkDetectionViewModel implements Disposable {
     this.disposed = true;
     const waiting = [...this.waitingReplies].find((response) => response.sessionId === this.sessionId);
     this.owner.dispose();
-    this._stateMachine.dispose();
     if (waiting) this.handleDetectResponse(waiting);
   }
 }

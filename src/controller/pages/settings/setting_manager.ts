@@ -2,7 +2,7 @@ import { create, isFieldSet } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import type { Disposable } from "../../../common_package/utils/listenable";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import { messageText } from "../../../vc_pb/message_text";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
@@ -54,7 +54,7 @@ export class SettingManager {
   defaultCameraOn = true;
 
   static get shared(): SettingManager {
-    return (SettingManager.made ??= new SettingManager());
+    return (SettingManager.made ??= processSingleton(() => new SettingManager()));
   }
 
   static resetForTests(): void {

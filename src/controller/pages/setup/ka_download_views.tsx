@@ -1,6 +1,6 @@
-import { LiveRegistrations } from "../../../../platform/live_registrations";
 import type { ReactElement, ReactNode } from "react";
 import { AppColor } from "../../../common_package/utils/colour_tokens";
+import { ReplaceableSlot } from "../../../common_package/utils/replaceable_slot";
 import { FontWeight } from "../../../common_package/utils/font_presets";
 import { TextUtils } from "../../../common_package/utils/text_utils";
 import { CustomGestureDetector } from "../../../widgets/gestures/custom_gesture_detector";
@@ -39,10 +39,11 @@ export function kaDownloadProgressView(): ProgressView {
       </Layer>
     ),
     onProgress: (received, total) => model.updateProgress(received, total),
-    dispose: () => model.dispose(),
+    dispose: () => kept.dispose(),
   };
   // The model is the view's, and goes with it.
-  LiveRegistrations.adopt(model, progress);
+  const kept = ReplaceableSlot.of<KaDownloadProgressViewModel>(progress);
+  kept.set(model);
   return progress;
 }
 

@@ -29,7 +29,7 @@ import type { AppStateLinks } from "../../states/app_state_links";
 import { AppStorageDataManager } from "../../states/app_storage/app_storage_data_manager";
 import { RequestService } from "../network/request_service";
 import { registerTestReset } from "../../../../platform/test_resets";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 
 const logger = new Logger("[ReportInfoToAdminService]");
 const TIME_REPORT_INTERVAL_MS = 60_000;
@@ -42,7 +42,7 @@ export interface DownloadedPackage {
 }
 
 // The device-time report; the service lives as long as the app.
-const timeReportTimer = ListenerOwner.forProcess().slot<Timer>();
+const timeReportTimer = processSingleton(() => ListenerOwner.forProcess().slot<Timer>());
 let downloadedPackage: DownloadedPackage = { getDownloadedApkVersion: async () => "", getApkNameWithPath: () => "" };
 
 const SUPPORT_TYPES: ReadonlyMap<number, DeviceInfoCell_SupportType> = new Map([

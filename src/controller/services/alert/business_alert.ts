@@ -12,7 +12,6 @@ import type { OverlayContext } from "../../widgets/overlay/overlay_state";
 import type { BusinessAlertType } from "./business_alert_type";
 import { businessAlertLogger as logger } from "./business_alert_logger";
 import { ReplaceableSlot } from "../../../common_package/utils/replaceable_slot";
-import { LiveRegistrations } from "../../../../platform/live_registrations";
 
 /** One button as its raiser configures it; an absent text takes the kind's default. */
 export interface AlertBtn {
@@ -51,14 +50,13 @@ export class BusinessAlert {
   readonly id: string | undefined;
   readonly alertView: CommonAlert;
   // The room's closes of this alert, heard while it is open.
-  private readonly roomCloses = new ReplaceableSlot<Disposable>();
+  private readonly roomCloses = ReplaceableSlot.of<Disposable>(this);
 
   constructor(
     readonly type: BusinessAlertType,
     options: BusinessAlertOptions,
     private readonly onDismissed: (alert: BusinessAlert) => void,
   ) {
-    LiveRegistrations.adopt(this.roomCloses, this);
     this.id = options.id;
     this.title = options.title ?? type.defaultTitle;
     this.content = options.content ?? type.defaultMessage;
@@ -116,6 +114,11 @@ export class BusinessAlert {
 
   dismiss(): void {
     this.alertView.dismiss();
+  }
+
+  /** Ends what it hears of the room; its view is the overlay's. */
+  dispose(): void {
+    this.roomCloses.dispose();
   }
 
   update(changes: { content?: string; contentView?: ReactNode; secActionText?: string; title?: string }): void {

@@ -4,7 +4,7 @@ import type { OverlayContext } from "../../widgets/overlay/overlay_state";
 import { BusinessAlert, type BusinessAlertOptions } from "./business_alert";
 import { businessAlertLogger } from "./business_alert_logger";
 import { BusinessAlertType, type BusinessAlertTypeEnum } from "./business_alert_type";
-import { LiveRegistrations } from "../../../../platform/live_registrations";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 
 export interface ShowAlertOptions extends BusinessAlertOptions {
   /** Whose overlay shows the alert; the root one when absent. */
@@ -20,27 +20,27 @@ export class BusinessAlertManager {
   private static _shared: BusinessAlertManager | undefined;
 
   static get shared(): BusinessAlertManager {
-    return (BusinessAlertManager._shared ??= new BusinessAlertManager());
+    return (BusinessAlertManager._shared ??= processSingleton(() => new BusinessAlertManager()));
   }
 
   static resetForTest(): void {
+    BusinessAlertManager._shared?.owner.dispose();
     BusinessAlertManager._shared = undefined;
   }
 
   readonly logger = businessAlertLogger;
   /** The open alerts, in the order they were shown; the manager ends them, and lives as long as the app. */
   readonly alerts: BusinessAlert[] = [];
+  private readonly owner = ListenerOwner.forProcess();
 
-  private constructor() {
-    LiveRegistrations.livesForProcess(this);
-  }
+  private constructor() {}
 
   showOrUpdateAlert(kind: BusinessAlertTypeEnum, options: ShowAlertOptions = {}): void {
     const open = this.alerts.find((alert) => alert.type.enumValue === kind && alert.id === options.id);
     if (!open) {
       const alert = new BusinessAlert(new BusinessAlertType(kind), options, (gone) => this.remove(gone));
       // An alert nobody sees is not kept: the next raise of its kind shows it.
-      if (alert._show(options.context)) this.alerts.push(LiveRegistrations.adopt(alert, this));
+      if (alert._show(options.context)) this.alerts.push(this.owner.own(alert));
       return;
     }
     const { title, content, contentView, secondBtn } = options;
@@ -137,6 +137,7 @@ export class BusinessAlertManager {
   private remove(alert: BusinessAlert): void {
     const index = this.alerts.indexOf(alert);
     if (index >= 0) this.alerts.splice(index, 1);
+    this.owner.letGo(alert);
   }
 }
 

@@ -9,7 +9,7 @@ import { AppStorageDataManager } from "../../states/app_storage/app_storage_data
 import { MonitorLinks } from "../monitor/monitor_links";
 import { TrackEvent } from "../track_service/track_event";
 import { registerTestReset } from "../../../../platform/test_resets";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 
 const DAY_MS = 86_400_000;
 
@@ -25,7 +25,7 @@ export class BlePermissionService {
   private static _shared: BlePermissionService | undefined;
 
   static get shared(): BlePermissionService {
-    return (BlePermissionService._shared ??= new BlePermissionService());
+    return (BlePermissionService._shared ??= processSingleton(() => new BlePermissionService()));
   }
 
   static resetForTests(): void {

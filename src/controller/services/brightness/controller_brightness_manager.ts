@@ -4,7 +4,7 @@ import type { ScreenOffStrategy } from "../../../common_package/services/brightn
 import { BrightnessHandler } from "../../../common_package/services/brightness/brightness_handler";
 import { DeviceScreenOffStatus } from "../../../common_package/services/brightness/device_screen_off_status";
 import { Logger } from "../../../common_package/services/logger/logger";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { ControllerScreenOffStatusValSchema } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
@@ -31,7 +31,7 @@ export class ControllerBrightnessManager extends BaseBrightnessManager {
   private static _shared: ControllerBrightnessManager | undefined;
 
   static get shared(): ControllerBrightnessManager {
-    return (ControllerBrightnessManager._shared ??= new ControllerBrightnessManager());
+    return (ControllerBrightnessManager._shared ??= processSingleton(() => new ControllerBrightnessManager()));
   }
 
   static resetForTests(): void {

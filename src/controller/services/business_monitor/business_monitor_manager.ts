@@ -5,7 +5,7 @@ import { RequestFailureType } from "../network/request_failure_type";
 import { servicesTracking } from "../services_tracking";
 import { BusinessMonitorTask } from "./business_monitor_task";
 import { registerTestReset } from "../../../../platform/test_resets";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 
 /** The queues of monitored operations. */
 export const TaskQueueTag = {
@@ -32,7 +32,7 @@ export interface ExecTaskOptions {
 const logger = new Logger("[BusinessMonitorManager]");
 let taskQueueMap = new Map<string, Map<string, BusinessMonitorTask[]>>();
 // The queued tasks' overtime timers; the queues live as long as the app.
-let timers = ListenerOwner.forProcess();
+let timers = processSingleton(() => ListenerOwner.forProcess());
 
 function describeMap(): string {
   const queues = [...taskQueueMap].map(([tag, lists]) => `${tag}: {${[...lists].map(([type, tasks]) => `${type}: ${tasks.length}`).join(", ")}}`);
@@ -76,7 +76,7 @@ export const BusinessMonitorManager = {
 
   resetForTest(): void {
     timers.dispose();
-    timers = ListenerOwner.forProcess();
+    timers = processSingleton(() => ListenerOwner.forProcess());
     taskQueueMap = new Map();
   },
 

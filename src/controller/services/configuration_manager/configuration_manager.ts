@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import { GetSettingsRequestSchema, GetSettingsResponseSchema, type GetSettingsResponse } from "../../../vc_pb/gen/settings_pb";
 import { AppStateAccess } from "../app_state_access";
@@ -52,7 +52,7 @@ export class ConfigurationManager {
   private answers = 0;
 
   static get shared(): ConfigurationManager {
-    return (ConfigurationManager._shared ??= new ConfigurationManager());
+    return (ConfigurationManager._shared ??= processSingleton(() => new ConfigurationManager()));
   }
 
   static resetForTest(): void {

@@ -16,7 +16,7 @@ import { DataMapService } from "../data_map/data_map_service";
 import { NetworkManager } from "../network/network_manager";
 import { controllerFeatureSupport } from "../../../vc_pb/rules/feature_support";
 import { registerTestReset } from "../../../../platform/test_resets";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 
 const SYNC_DEBOUNCE_MS = 1000;
 
@@ -32,7 +32,7 @@ export class ControllerFeatureSupportManager {
   private readonly owner = ListenerOwner.forProcess();
 
   static get shared(): ControllerFeatureSupportManager {
-    return (ControllerFeatureSupportManager._shared ??= new ControllerFeatureSupportManager());
+    return (ControllerFeatureSupportManager._shared ??= processSingleton(() => new ControllerFeatureSupportManager()));
   }
 
   static resetForTests(): void {

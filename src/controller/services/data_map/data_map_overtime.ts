@@ -4,9 +4,8 @@ import { S } from "../../l10n/l10n";
 import { requestFeedbackViews } from "../network/request_feedback_views";
 import { RequestLoadingManager } from "../network/request_loading_manager";
 import { registerTestReset } from "../../../../platform/test_resets";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import type { Disposable } from "../../../common_package/utils/listenable";
-import { LiveRegistrations } from "../../../../platform/live_registrations";
 
 const logger = new Logger("[DataMap]");
 const MAX_OVERTIME_SUFFIX = "_max_overtime";
@@ -43,7 +42,7 @@ let delayToSend = 0;
 /** Running waits; a tag may have several (two sends of one key each keep their own timers). */
 const waits: WaitState[] = [];
 // The waits' timers; the waits live as long as the app.
-let timers = ListenerOwner.forProcess();
+let timers = processSingleton(() => ListenerOwner.forProcess());
 
 const toast = (text: string) => requestFeedbackViews.current.showToast(text);
 const tagsOption = (wait: DataMapWait) => ({ bussinessTags: wait.logBusisnessTags });
@@ -134,13 +133,17 @@ export const DataMapOvertime = {
     return delayToSend;
   },
 
-  /** Shows the indicator and starts the first timer; the caller subscribes the answer listener. */
-  start(wait: DataMapWait): void {
+  /**
+   * Shows the indicator and starts the first timer. Returns the owner of the wait's answer listener,
+   * which the caller subscribes and ends as the wait stops listening; it is held with the waits.
+   */
+  start(wait: DataMapWait): ListenerOwner {
     const state: WaitState = { wait, firstTimer: undefined, maxTimer: undefined, loading: true };
     RequestLoadingManager.shared.showIfNeeded(wait.tag, { maxLoadingShowingDuration: maxTimeOutDuration });
     waits.push(state);
-    LiveRegistrations.adopt(wait, timers);
+    const listening = timers.own(new ListenerOwner());
     state.firstTimer = startTimer(state, wait.tag, timeoutDuration, () => onFirstExpiry(state));
+    return listening;
   },
 
   /** The answer came: with `cancelTimers` the wait ends; otherwise its timers run on. */
@@ -237,7 +240,7 @@ export const DataMapOvertime = {
 
   resetForTests(): void {
     timers.dispose();
-    timers = ListenerOwner.forProcess();
+    timers = processSingleton(() => ListenerOwner.forProcess());
     waits.length = 0;
     timeoutDuration = DEFAULT_TIMEOUT;
     maxTimeOutDuration = DEFAULT_MAX_TIMEOUT;

@@ -5,7 +5,8 @@ import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust
 import { identityIdOf } from "../../../common_package/utils/object_key_with_fix";
 import { PublishSubject } from "../../../common_package/utils/publish_subject";
 import type { Disposable } from "../../../common_package/utils/listenable";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
+import { ReplaceableSlot } from "../../../common_package/utils/replaceable_slot";
 import {
   DataMapPacketRequestSchema,
   PullDataMapRequestSchema,
@@ -33,7 +34,6 @@ import { DataMapOvertime, type DataMapWait } from "./data_map_overtime";
 import { messageText } from "../../../vc_pb/message_text";
 import { whenSchemasLoaded } from "../../../vc_pb/schema_gate";
 import { registerTestReset } from "../../../../platform/test_resets";
-import { LiveRegistrations } from "../../../../platform/live_registrations";
 import { Zone } from "../../../../platform/zone";
 import { HeldForLateRegistration } from "../../../common_package/utils/held_for_late_registration";
 
@@ -73,8 +73,10 @@ let subjects = new Map<DataMapKeys, PublishSubject<HeldCell>>();
 let decoders: ReadonlyMap<DataMapKeys, DescMessage> | undefined;
 const triggerOperationIdMap = new Map<string, string>();
 // The core's cells, once set up; the duration setting, renewed with each set-up.
+// The service's own, as long as the app: the cells' pushes, and the following of the duration setting.
+let service: ListenerOwner | undefined;
 let pushes: Disposable | undefined;
-let durations: ListenerOwner | undefined;
+let durations: ReplaceableSlot<ListenerOwner> | undefined;
 // Cells of the keys and actions a start step is still to register for: a TRIGGER cell is an event,
 // not a state a later registration could ask for again.
 let held = newHold();
@@ -183,11 +185,6 @@ function convertMapToCell(cells: { readonly [key: number]: Uint8Array }): Cell[]
   return Object.entries(cells).map(([key, val]) => create(CellSchema, { action: Cell_Action.SET, key: Number(key), val }));
 }
 
-function unregisterKey(key: DataMapKeys, tags: Tags, owner: unknown): void {
-  logger.info(`unregister datamap, key: ${keyName(key)}, tag: ${ownerText(owner)}`, { bussinessTags: tags });
-  subjects.get(key)?.unregisterGroup(owner);
-}
-
 /** A subscriber of one key and action; `schema` none takes the raw cell. */
 function subscribe(
   key: DataMapKeys,
@@ -235,10 +232,12 @@ function subscribe(
     dispose: () => {
       logger.info(`unregister datamap, key: ${keyName(key)}, tag: ${ownerText(owner)}`, options);
       handOver?.dispose();
-      registration.dispose();
+      kept.dispose();
     },
   };
-  LiveRegistrations.adopt(registration, handle);
+  // What the caller holds keeps the registration: whoever collects it collects the registration.
+  const kept = ReplaceableSlot.of<Disposable>(handle);
+  kept.set(registration);
   return handle;
 }
 
@@ -249,12 +248,11 @@ export const DataMapService = {
    * late or second set-up must not silence the subscribers that came before it.
    */
   setup(): void {
-    // The service lives as long as the app.
-    pushes ??= LiveRegistrations.livesForProcess(RustPushNoticeCenter.shared.register(PushDataMapPacketSchema, pushHandler));
+    service ??= processSingleton(() => ListenerOwner.forProcess());
+    pushes ??= service.own(RustPushNoticeCenter.shared.register(PushDataMapPacketSchema, pushHandler));
     for (const key of decoderTable().keys()) getPublishSubject(key);
-    durations?.dispose();
-    durations = LiveRegistrations.livesForProcess(new ListenerOwner());
-    durations.listen(ConfigurationManager.shared.settingConfig.datamapResponseDurationConfig, (value) => DataMapOvertime.applyResponseDurationConfig(value));
+    durations ??= service.slot<ListenerOwner>();
+    durations.set(new ListenerOwner()).listen(ConfigurationManager.shared.settingConfig.datamapResponseDurationConfig, (value) => DataMapOvertime.applyResponseDurationConfig(value));
   },
 
   /**
@@ -453,9 +451,9 @@ export const DataMapService = {
   removeCameraOnOffOperationOvertimeTimerAndCloseLoadingHUD: DataMapOvertime.removeCameraOnOffOperationOvertimeTimerAndCloseLoadingHUD,
 
   resetForTests(): void {
-    pushes?.dispose();
+    service?.dispose();
+    service = undefined;
     pushes = undefined;
-    durations?.dispose();
     durations = undefined;
     subjects = new Map();
     held = newHold();
@@ -472,7 +470,6 @@ export const DataMapService = {
 function startWait<Answer extends DataMapKeys>(tag: string, overtimeText: string, options: SendOptions<Answer>): DataMapWait {
   const answerKey = options.listenToPushResultKey!;
   const tags = options.logBusisnessTags;
-  let listening = true;
   const wait: DataMapWait = {
     tag,
     logBusisnessTags: tags,
@@ -480,19 +477,15 @@ function startWait<Answer extends DataMapKeys>(tag: string, overtimeText: string
     needToCancelRequestWhenOvertime: options.needToCancelRequestWhenOvertime ?? false,
     overtimeCallBack: options.overtimeCallBack,
     maxOvertimeCallBack: options.maxOvertimeCallBack,
-    stopListening: () => {
-      if (!listening) return;
-      listening = false;
-      unregisterKey(answerKey, tags, wait);
-    },
+    stopListening: () => answers.dispose(),
   };
-  DataMapOvertime.start(wait);
-  // Grouped under the wait, which ends it; the wait is the overtime's.
-  const answers = DataMapService.registerCell(
+  // The answer listener's owner, the group it is registered under: the wait's alone, ended with it.
+  const answers = DataMapOvertime.start(wait);
+  answers.own(DataMapService.registerCell(
     answerKey,
     options.listenToPushResultAction ?? Cell_Action.SET,
     (answer) => {
-      if (!listening) return;
+      if (answers.isDisposed) return;
       if (answer.operationId && wait.operationId && answer.operationId !== wait.operationId) {
         logger.info(`answer of operation ${answer.operationId} is not for ${tag} (${wait.operationId})`, { bussinessTags: tags });
         return;
@@ -505,10 +498,9 @@ function startWait<Answer extends DataMapKeys>(tag: string, overtimeText: string
       if (isOfType(value, schema)) (options.listenToPushCallBack as (value: Message) => void)(value);
       else logger.error("val did not match type, didnot call listenToPushCallBack", { bussinessTags: tags });
     },
-    wait,
+    answers,
     { logBusisnessTags: tags, needGetData: false },
-  );
-  LiveRegistrations.adopt(answers, wait);
+  ));
   return wait;
 }
 

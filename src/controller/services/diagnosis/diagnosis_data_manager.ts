@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import {
   AudioDiagnosisStatusValSchema,
@@ -21,7 +21,7 @@ export class DiagnosisDataManager {
   private static _shared: DiagnosisDataManager | undefined;
 
   static get shared(): DiagnosisDataManager {
-    return (DiagnosisDataManager._shared ??= new DiagnosisDataManager());
+    return (DiagnosisDataManager._shared ??= processSingleton(() => new DiagnosisDataManager()));
   }
 
   static resetForTests(): void {

@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import { MultiGeoBridge } from "../../../common_package/services/host/multi_geo_bridge";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { Command } from "../../../vc_pb/gen/command_pb";
@@ -61,7 +61,7 @@ export class MultiGeoService {
   private readonly setting = ListenerOwner.forProcess().slot<ListenerOwner>();
 
   private static get shared(): MultiGeoService {
-    return (MultiGeoService._shared ??= new MultiGeoService());
+    return (MultiGeoService._shared ??= processSingleton(() => new MultiGeoService()));
   }
 
   static setup(): void {

@@ -27,7 +27,7 @@ import { NetworkManager } from "../network/network_manager";
 import { RequestService } from "../network/request_service";
 import { SwitchAppService } from "../reports/switch_app_service";
 import { registerTestReset } from "../../../../platform/test_resets";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 
 const MINUTE_MS = 60_000;
 const HALF_HOUR_MS = 1_800_000;
@@ -45,7 +45,7 @@ export class HardwareMonitor {
   private static _shared: HardwareMonitor | undefined;
 
   static get shared(): HardwareMonitor {
-    return (HardwareMonitor._shared ??= new HardwareMonitor());
+    return (HardwareMonitor._shared ??= processSingleton(() => new HardwareMonitor()));
   }
 
   static resetForTests(): void {

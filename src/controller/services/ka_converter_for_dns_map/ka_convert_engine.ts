@@ -1,4 +1,5 @@
 import { Logger } from "../../../common_package/services/logger/logger";
+import { processSingleton } from "../../../common_package/utils/listener_owner";
 import type { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { kaConvertStarted } from "../ka_converter/ka_convert_relays";
 import { KaConvertTaskExecutor } from "./ka_convert_task_executor";
@@ -11,7 +12,8 @@ class Engine {
 }
 
 let _convertEngine: Engine | undefined;
-const engine = () => (_convertEngine ??= new Engine());
+// The engine lives as long as the app; its executor holds what it runs for the process.
+const engine = () => (_convertEngine ??= processSingleton(() => new Engine()));
 
 /** Converts a custom device to its organisation's package without a pair code, retrying until stopped. */
 export const KaConvertEngine = {

@@ -1,4 +1,3 @@
-import { LiveRegistrations } from "../../../../platform/live_registrations";
 import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { toJson, toJsonString } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
@@ -40,7 +39,7 @@ export class InMeetingAdminPSTNManager {
   incomingCallCountryList: string[] = [];
   otherTenantAdminSettings: GetAdminSettingsResponse | undefined;
 
-  private readonly owner = LiveRegistrations.adopt(new ListenerOwner(), this);
+  private readonly owner = ListenerOwner.of(this);
 
   constructor(private readonly _startInfo: VideoChatInfo) {
     if (this.isOwnTenant) this.followOwnTenant();

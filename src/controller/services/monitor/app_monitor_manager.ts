@@ -12,7 +12,7 @@ import { RoomOfflineErrorPageMonitor } from "./room_offline_error_page_monitor";
 import { StatusSyncMonitor } from "./status_sync_monitor";
 import { SystemRestartMonitor } from "./system_restart_monitor";
 import { TimeSetMonitor } from "./time_set_monitor";
-import { LiveRegistrations } from "../../../../platform/live_registrations";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import { registerTestReset } from "../../../../platform/test_resets";
 
 const logger = new Logger("[AppMonitorManager]");
@@ -22,17 +22,18 @@ export class AppMonitorManager {
   private static _shared: AppMonitorManager | undefined;
 
   static get shared(): AppMonitorManager {
-    return (AppMonitorManager._shared ??= new AppMonitorManager());
+    return (AppMonitorManager._shared ??= processSingleton(() => new AppMonitorManager()));
   }
 
   static resetForTests(): void {
-    AppMonitorManager._shared?._scheduler.dispose();
+    AppMonitorManager._shared?.owner.dispose();
     AppMonitorManager._shared = undefined;
   }
 
-  // The monitors live as long as the app.
-  private readonly _scheduler = LiveRegistrations.livesForProcess(new MonitorScheduler());
-  readonly keyboardMonitor = LiveRegistrations.adopt(new KeyboardMonitor(), this._scheduler);
+  // The monitors live as long as the app; the keyboard's is there before they start.
+  private readonly owner = ListenerOwner.forProcess();
+  private readonly _scheduler = this.owner.own(new MonitorScheduler());
+  readonly keyboardMonitor = this.owner.own(new KeyboardMonitor());
   private started = false;
 
   private constructor() {}

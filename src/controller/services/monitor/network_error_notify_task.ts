@@ -1,4 +1,3 @@
-import { LiveRegistrations } from "../../../../platform/live_registrations";
 import { Timer } from "../../../../platform/timer";
 import { CustomDevice } from "../../../common_package/services/device/custom_device";
 import { Logger } from "../../../common_package/services/logger/logger";
@@ -12,7 +11,7 @@ export class NetworkErrorNotifyTask {
   readonly logger = new Logger("NetworkErrorNotifyTask");
   periodSeconds = DEFAULT_PERIOD_S;
   // The duration setting and the quiet period end with the task.
-  private readonly owner = LiveRegistrations.adopt(new ListenerOwner(), this);
+  private readonly owner = ListenerOwner.of(this);
   private readonly timer = this.owner.slot<Timer>();
 
   constructor() {

@@ -1,8 +1,7 @@
-import { LiveRegistrations } from "../../../../platform/live_registrations";
 import { Timer } from "../../../../platform/timer";
 import { CustomDevice } from "../../../common_package/services/device/custom_device";
 import { Logger } from "../../../common_package/services/logger/logger";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import type { RoomSeviceStatus } from "../../../vc_pb/gen/room_pb";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { ConnectivityResult } from "../../../zv_brinmo/api/connectivity_bridge";
@@ -21,7 +20,7 @@ export class NetworkRestartTask implements Disposable {
   readonly logger = new Logger("[NetworkRestartTask]");
   isRunning = false;
   // The capture and the wait for the host's confirmation end with the task.
-  private readonly owner = LiveRegistrations.adopt(new ListenerOwner(), this);
+  private readonly owner = ListenerOwner.of(this);
   private readonly captureTimer = this.owner.slot<Timer>();
   private readonly confirmTimer = this.owner.slot<Timer>();
   private readonly onRestarted = () => this.finish("restart finished");
@@ -73,7 +72,7 @@ export class NetworkRestartManager {
   private static _instance: NetworkRestartManager | undefined;
 
   static get instance(): NetworkRestartManager {
-    return (NetworkRestartManager._instance ??= new NetworkRestartManager());
+    return (NetworkRestartManager._instance ??= processSingleton(() => new NetworkRestartManager()));
   }
 
   static resetForTests(): void {

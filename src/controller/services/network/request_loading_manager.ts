@@ -1,7 +1,7 @@
 import { Logger, type LoggerBusisnessTag } from "../../../common_package/services/logger/logger";
 import { requestFeedbackViews } from "./request_feedback_views";
 import { registerTestReset } from "../../../../platform/test_resets";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import type { Disposable } from "../../../common_package/utils/listenable";
 
 const SHOW_DELAY_MS = 500;
@@ -23,7 +23,7 @@ export class RequestLoadingManager {
   private readonly waits: Waiting[] = [];
 
   static get shared(): RequestLoadingManager {
-    return (RequestLoadingManager._shared ??= new RequestLoadingManager());
+    return (RequestLoadingManager._shared ??= processSingleton(() => new RequestLoadingManager()));
   }
 
   static resetForTest(): void {

@@ -22,7 +22,7 @@ import { NFDClient } from "./nfd_client";
 import { errorText, scanLogger } from "./nfd_plugin_scan";
 import { runRoomScan } from "./nfd_scan_room";
 import { scanVC } from "./nfd_scan_vc";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 
 const TICK_MS = 1000;
 
@@ -34,7 +34,7 @@ export class NFDAlwaysScanService {
   private static _shared: NFDAlwaysScanService | undefined;
 
   static get shared(): NFDAlwaysScanService {
-    return (NFDAlwaysScanService._shared ??= new NFDAlwaysScanService());
+    return (NFDAlwaysScanService._shared ??= processSingleton(() => new NFDAlwaysScanService()));
   }
 
   static resetForTests(): void {

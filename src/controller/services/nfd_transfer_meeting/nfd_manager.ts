@@ -19,7 +19,7 @@ import { NFDClient } from "./nfd_client";
 import { observeNFDManagerData } from "./nfd_manager_data_observer";
 import { canPlayWith, expectedModeOf, playConditionsText } from "./nfd_manager_mode_core";
 import { setupSystemVolume, volumeRadio, localDefaultRadio } from "./nfd_manager_volume";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 
 const EVALUATION_DEBOUNCE_MS = 500;
 const CONFIGURATION_DEBOUNCE_MS = 600;
@@ -34,7 +34,7 @@ export class NFDManager {
   private static _shared: NFDManager | undefined;
 
   static get shared(): NFDManager {
-    return (NFDManager._shared ??= new NFDManager());
+    return (NFDManager._shared ??= processSingleton(() => new NFDManager()));
   }
 
   static resetForTests(): void {

@@ -1,6 +1,6 @@
 import { md5 } from "@noble/hashes/legacy.js";
 import type { Disposable } from "../../../common_package/utils/listenable";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { create } from "@bufbuild/protobuf";
 import { Timer } from "../../../../platform/timer";
@@ -77,7 +77,7 @@ function readDisposableToken(body: string): string | undefined {
 /** The pairing conversation with the room's backend, automatic binding and unpairing. */
 export class PairingViewModel {
   // What the pairing keeps running, as long as the app: a test's reset ends it and starts afresh.
-  private static owner = ListenerOwner.forProcess();
+  private static owner = processSingleton(() => ListenerOwner.forProcess());
   private static autoBind = PairingViewModel.owner.slot<Timer>();
   // A stored pairing's wait for its token, to ask for the about information then.
   private static tokenWait = PairingViewModel.owner.slot<Disposable>();
@@ -413,7 +413,7 @@ export class PairingViewModel {
 
   static resetForTests(): void {
     PairingViewModel.owner.dispose();
-    PairingViewModel.owner = ListenerOwner.forProcess();
+    PairingViewModel.owner = processSingleton(() => ListenerOwner.forProcess());
     PairingViewModel.autoBind = PairingViewModel.owner.slot();
     PairingViewModel.tokenWait = PairingViewModel.owner.slot();
   }

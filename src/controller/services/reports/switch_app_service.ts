@@ -1,6 +1,6 @@
-import { LiveRegistrations } from "../../../../platform/live_registrations";
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
+import { processSingleton } from "../../../common_package/utils/listener_owner";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import {
   ReportDeviceRuntimeInfoRequestSchema,
@@ -18,7 +18,7 @@ export class SwitchAppService extends ChangeNotifier {
 
   static get shared(): SwitchAppService {
     // The service lives as long as the app.
-    return (SwitchAppService._shared ??= LiveRegistrations.livesForProcess(new SwitchAppService()));
+    return (SwitchAppService._shared ??= processSingleton(() => new SwitchAppService()));
   }
 
   static resetForTests(): void {

@@ -3,7 +3,7 @@ import { RoomsDeviceBridge } from "../../../common_package/services/host/rooms_d
 import { HostEvents } from "../../../zv_brinmo/api/host_events";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import type { Disposable } from "../../../common_package/utils/listenable";
 import { PushSessionExpiredSchema } from "../../../vc_pb/gen/sdk_pb";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
@@ -41,7 +41,7 @@ export class RoomsDeviceService {
   private static _shared: RoomsDeviceService | undefined;
 
   static get shared(): RoomsDeviceService {
-    return (RoomsDeviceService._shared ??= new RoomsDeviceService());
+    return (RoomsDeviceService._shared ??= processSingleton(() => new RoomsDeviceService()));
   }
 
   static resetForTests(): void {

@@ -3,7 +3,7 @@ import { Timer } from "../../../../platform/timer";
 import { registerTestReset } from "../../../../platform/test_resets";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import { HandleCheckEventRequest_Action, HandleCheckEventRequest_EndEventType } from "../../../vc_pb/gen/checkboard_pb";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import {
@@ -49,7 +49,7 @@ export class CheckInAndReleaseManager {
   private static _shared: CheckInAndReleaseManager | undefined;
 
   static get shared(): CheckInAndReleaseManager {
-    return (CheckInAndReleaseManager._shared ??= new CheckInAndReleaseManager());
+    return (CheckInAndReleaseManager._shared ??= processSingleton(() => new CheckInAndReleaseManager()));
   }
 
   static resetForTest(): void {

@@ -1,4 +1,4 @@
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import { create, isFieldSet } from "@bufbuild/protobuf";
 import { Timer } from "../../../../platform/timer";
 import { registerTestReset } from "../../../../platform/test_resets";
@@ -70,7 +70,7 @@ export class EventScheduleDataManager {
   private static _shared: EventScheduleDataManager | undefined;
 
   static get shared(): EventScheduleDataManager {
-    return (EventScheduleDataManager._shared ??= new EventScheduleDataManager());
+    return (EventScheduleDataManager._shared ??= processSingleton(() => new EventScheduleDataManager()));
   }
 
   static resetForTest(): void {

@@ -1,4 +1,4 @@
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import { Timer } from "../../../../platform/timer";
 import { scheduleTask } from "../../../../platform/task_queue";
 import { registerTestReset } from "../../../../platform/test_resets";
@@ -54,7 +54,7 @@ export class EventStatusDataManager {
   private static _created: EventStatusDataManager | undefined;
 
   static get _instance(): EventStatusDataManager {
-    return (EventStatusDataManager._created ??= new EventStatusDataManager());
+    return (EventStatusDataManager._created ??= processSingleton(() => new EventStatusDataManager()));
   }
 
   static resetForTest(): void {

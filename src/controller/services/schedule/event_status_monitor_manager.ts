@@ -8,7 +8,7 @@ import { ConfigurationManager } from "../configuration_manager/configuration_man
 import { TrackEvent } from "../track_service/track_event";
 import { actionName } from "./check_event_names";
 import { EventScheduleDataManager } from "./event_schedule_data_manager";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 
 const seconds = (value: bigint | undefined) => Number(value ?? 0n);
 
@@ -20,7 +20,7 @@ export class EventStatusMonitorManager {
   private static _shared: EventStatusMonitorManager | undefined;
 
   static get shared(): EventStatusMonitorManager {
-    return (EventStatusMonitorManager._shared ??= new EventStatusMonitorManager());
+    return (EventStatusMonitorManager._shared ??= processSingleton(() => new EventStatusMonitorManager()));
   }
 
   static resetForTest(): void {

@@ -8,7 +8,7 @@ import type { CombinedScheduleEvent } from "../../states/schedule/combined_sched
 import { actionName } from "./check_event_names";
 import { EventRequestServices } from "./event_request_services";
 import { EventStatusHooks } from "./event_status_hooks";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 
 const RETRY_DELAY_MS = 10_000;
 const MAX_RETRIES = 3;
@@ -18,7 +18,7 @@ export class ReleaseEventManager {
   private static _shared: ReleaseEventManager | undefined;
 
   static get shared(): ReleaseEventManager {
-    return (ReleaseEventManager._shared ??= new ReleaseEventManager());
+    return (ReleaseEventManager._shared ??= processSingleton(() => new ReleaseEventManager()));
   }
 
   static resetForTest(): void {

@@ -1,4 +1,4 @@
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
@@ -38,7 +38,7 @@ export class ShareScreenManager {
   private static _shared: ShareScreenManager | undefined;
 
   static get shared(): ShareScreenManager {
-    return (ShareScreenManager._shared ??= new ShareScreenManager());
+    return (ShareScreenManager._shared ??= processSingleton(() => new ShareScreenManager()));
   }
 
   static resetForTest(): void {

@@ -1,6 +1,6 @@
 import { create, toJsonString, type MessageShape } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import {
   ChannelMetaSchema,
@@ -22,7 +22,7 @@ import { registerTestReset } from "../../../../platform/test_resets";
 
 const logger = new Logger("Thale");
 /** What the open channel listens to; ended when the channel closes. The manager lives as long as the app. */
-const channel = ListenerOwner.forProcess().slot<ListenerOwner>();
+const channel = processSingleton(() => ListenerOwner.forProcess().slot<ListenerOwner>());
 let upVersion = 1;
 // Sends wait for the one before them: each reads the room id first, and reads that complete out of
 // order must not send later up-versions ahead of earlier ones.

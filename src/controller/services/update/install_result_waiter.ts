@@ -3,7 +3,7 @@ import { Logger } from "../../../common_package/services/logger/logger";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { HostEvents } from "../../../zv_brinmo/api/host_events";
 import { registerTestReset } from "../../../../platform/test_resets";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import type { Disposable } from "../../../common_package/utils/listenable";
 
 /** The host's answer to a silent installation, read. */
@@ -27,7 +27,7 @@ interface Waiter {
 
 let current: Waiter | undefined;
 // The waits' time limits; the waiter lives as long as the app.
-const timers = ListenerOwner.forProcess();
+const timers = processSingleton(() => ListenerOwner.forProcess());
 
 export function readInstallResult(value: unknown): InstallResult {
   const map = value instanceof Map ? Object.fromEntries(value) : value && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;

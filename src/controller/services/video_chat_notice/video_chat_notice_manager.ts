@@ -1,4 +1,4 @@
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
@@ -45,7 +45,7 @@ export class VideoChatNoticeManager {
   private static _shared: VideoChatNoticeManager | undefined;
 
   static get shared(): VideoChatNoticeManager {
-    return (VideoChatNoticeManager._shared ??= new VideoChatNoticeManager());
+    return (VideoChatNoticeManager._shared ??= processSingleton(() => new VideoChatNoticeManager()));
   }
 
   static resetForTest(): void {

@@ -5,7 +5,7 @@ import { WaitInOrder } from "../../../../platform/wait_in_order";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import { Encrypto } from "../../../common_package/utils/encrypto";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
@@ -47,7 +47,7 @@ export class AppInfoManager {
   private static _shared: AppInfoManager | undefined;
 
   static get shared(): AppInfoManager {
-    return (AppInfoManager._shared ??= new AppInfoManager());
+    return (AppInfoManager._shared ??= processSingleton(() => new AppInfoManager()));
   }
 
   static resetForTests(): void {

@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { Logger, LoggerBusisnessTag } from "../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import { valueEquals } from "../../../common_package/utils/value_equality";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import { UpdateAccessTokenRequestSchema } from "../../../vc_pb/gen/cookies_pb";
@@ -61,7 +61,7 @@ export class AppStatusDataManager {
   private static _instance: AppStatusDataManager | undefined;
 
   static get instance(): AppStatusDataManager {
-    return (AppStatusDataManager._instance ??= new AppStatusDataManager());
+    return (AppStatusDataManager._instance ??= processSingleton(() => new AppStatusDataManager()));
   }
 
   static resetForTests(): void {

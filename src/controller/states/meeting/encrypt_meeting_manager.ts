@@ -17,7 +17,7 @@ import { ToastHUD } from "../../widgets/toast_hud";
 import { AppStatusDataManager } from "../app_status/app_status_data_manager";
 import { MeetingManager } from "./meeting_manager";
 import { registerTestReset } from "../../../../platform/test_resets";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 
 /** The core's refusal of a join the room's main device has to make itself. */
 export const ENCRYPTED_MEETING_ERROR_CODE = 239010;
@@ -39,7 +39,7 @@ export class EncryptMeetingManager {
   static overtimeDuration = DEFAULT_OVERTIME_SECONDS;
 
   static get shared(): EncryptMeetingManager {
-    return (EncryptMeetingManager._shared ??= new EncryptMeetingManager());
+    return (EncryptMeetingManager._shared ??= processSingleton(() => new EncryptMeetingManager()));
   }
 
   static resetForTest(): void {

@@ -1,4 +1,3 @@
-import { LiveRegistrations } from "../../../../platform/live_registrations";
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
@@ -104,7 +103,9 @@ export class Meeting implements MeetingStateMachineOwner, InMeetingDataChangeLis
   private readonly videoChatInfoHandler = (info: VideoChatInfo) => this.handleVideoChatInfo(info);
   private readonly manageResultHandler = (result: VCManageResult) => this.handleManageResult(result);
   // The meeting's pushes and its own data listening, until it ends.
-  private readonly owner = LiveRegistrations.adopt(new ListenerOwner(), this);
+  private readonly owner = ListenerOwner.of(this);
+  // Its data, ended once the manager has heard of the end.
+  private readonly data = ListenerOwner.of(this);
 
   constructor(readonly primaryData: MeetingPrimaryData) {
     this.machine = new MeetingStateMachine(primaryData, this);
@@ -231,7 +232,7 @@ export class Meeting implements MeetingStateMachineOwner, InMeetingDataChangeLis
 
   willEnterState(to: MeetingState): void {
     if (!(to instanceof OnTheCallState) || this.inMeetingDataManager) return;
-    this.inMeetingDataManager = LiveRegistrations.adopt(new InMeetingDataManager(to.myself, to.videoChatInfo), this);
+    this.inMeetingDataManager = this.data.own(new InMeetingDataManager(to.myself, to.videoChatInfo), (data) => data.meetingEnd());
     this.owner.own(this.inMeetingDataManager.addListener(this));
     this.logger.info(`inMeetingDataManager has been created! uniqueid = ${this.primaryData.uniqueId ?? "null"}`);
   }
@@ -279,7 +280,7 @@ export class Meeting implements MeetingStateMachineOwner, InMeetingDataChangeLis
     this.logger.info(`meeting end!(uniqueID: ${this.primaryData.uniqueId ?? "null"})`);
     this.owner.dispose();
     this.manager?.meetingDidEnd(this, isByDestroy);
-    this.inMeetingDataManager?.meetingEnd();
+    this.data.dispose();
     links.dismissAllTips();
     this.inMeetingDataManager?.companions.hostResponseAlertManager?.cleanAll();
     links.dismissAllBusinessAlerts();

@@ -1,8 +1,7 @@
-import { LiveRegistrations } from "../../../../platform/live_registrations";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { ClientStatusVal_ClientStatus, ClientStatusVal_ClientType, type ClientStatusVal } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
@@ -48,7 +47,7 @@ export class MeetingManager {
   private readonly paired = this.owner.slot<ListenerOwner>();
 
   static get _instance(): MeetingManager {
-    return (MeetingManager.made ??= new MeetingManager());
+    return (MeetingManager.made ??= processSingleton(() => new MeetingManager()));
   }
 
   static resetForTests(): void {
@@ -144,7 +143,8 @@ export class MeetingManager {
       this.logger.error(`receive other meeting while existing meeting, currentMeetingId(${existing.meetingId}), other meetingId(${data._meetingId})`);
       MeetingLinks.current.statusChange.forceExit(existing);
     }
-    const meeting = LiveRegistrations.adopt(new Meeting(data), this.owner);
+    // Ended with the manager, unless it ends first.
+    const meeting = this.owner.own(new Meeting(data), (left) => left.destroy());
     meeting.manager = this;
     this.meetings.push(meeting);
     this.isInMeeting.post(true);
@@ -158,6 +158,7 @@ export class MeetingManager {
   meetingDidEnd(meeting: Meeting, isByDestroy: boolean): void {
     const index = this.meetings.indexOf(meeting);
     if (index >= 0) this.meetings.splice(index, 1);
+    this.owner.letGo(meeting);
     this.isInMeeting.post(false);
     this.logger.info(`meeting did end, meetingId = ${meeting.meetingId}, remaining meeting count = ${this.meetings.length}`);
     if (isByDestroy) {

@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { Zone } from "../../../../platform/zone";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import {
   DownloadTask_Status,
   DownloadTaskStatusSchema,
@@ -59,7 +59,7 @@ export class FileDownloader {
   private static _shared: FileDownloader | undefined;
 
   static get shared(): FileDownloader {
-    return (FileDownloader._shared ??= new FileDownloader());
+    return (FileDownloader._shared ??= processSingleton(() => new FileDownloader()));
   }
 
   static resetForTests(): void {

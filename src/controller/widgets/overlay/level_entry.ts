@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
-import { LiveRegistrations } from "../../../../platform/live_registrations";
 import type { Disposable } from "../../../common_package/utils/listenable";
+import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import type { AnimationController } from "../../utils/animation_controller";
 import type { OverlayEntry } from "./overlay_state";
 import { levelDesc, type LevelEntryFlagEnum, type ViewLevelEnum } from "./view_level";
@@ -12,14 +12,14 @@ export type OverlayView = ReactElement;
 export type OverlayDismissCallback = (content: unknown) => void;
 
 /** One layer shown by the overlay level manager. */
-export class LevelEntry {
+export class LevelEntry implements Disposable {
   /** The layer shown with this one as its parent; dropped when this one goes. */
   child: LevelEntry | undefined;
   isInserted = false;
   isDismissed = false;
   private dismissNotified = false;
-  // Models that live as long as the layer besides its panel's own.
-  private readonly kept: Disposable[] = [];
+  // Its fades, its panel's model and the models that live as long as the layer, ended as it goes.
+  private readonly models = ListenerOwner.of(this);
 
   constructor(
     readonly level: ViewLevelEnum,
@@ -36,19 +36,17 @@ export class LevelEntry {
     /** The panel's view model, disposed with the layer. */
     readonly viewModel?: Disposable,
   ) {
-    for (const held of [controllerShowAnim, controllerHideAnim, viewModel]) if (held) LiveRegistrations.adopt(held, this);
+    for (const held of [controllerShowAnim, controllerHideAnim, viewModel]) this.models.own(held);
   }
 
   /** `model` is held with the layer and disposed when it goes. */
   keep(model: Disposable): void {
-    LiveRegistrations.adopt(model, this);
-    this.kept.push(model);
+    this.models.own(model);
   }
 
-  /** The layer has gone: its models with it. */
-  disposeModels(): void {
-    this.viewModel?.dispose();
-    for (const model of this.kept.splice(0)) model.dispose();
+  /** The layer has gone: its models with it, the last kept first. */
+  dispose(): void {
+    this.models.dispose();
   }
 
   get originalWidget(): unknown {

@@ -1,8 +1,8 @@
-import { LiveRegistrations } from "../../../../platform/live_registrations";
 import { Logger } from "../../../common_package/services/logger/logger";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import { AnimationController } from "../../utils/animation_controller";
-import type { OverlayDismissCallback } from "./level_entry";
+import type { Disposable } from "../../../common_package/utils/listenable";
+import type { LevelEntry, OverlayDismissCallback } from "./level_entry";
 import { OverlayHandle } from "./overlay_handle";
 import { OverlayLevelManager } from "./overlay_level_manager";
 import type { OverlayEntry, OverlayState } from "./overlay_state";
@@ -12,6 +12,9 @@ const logger = new Logger("[OverlayItem]");
 const REMOVE_AFTER_HIDE_MS = 250;
 
 let nextTagId = 1;
+// The items' time limits and removals after the fade, which run on after their layer goes (a limit
+// then logs): the overlay's, as long as the app.
+const timers = processSingleton(() => ListenerOwner.forProcess());
 
 export interface OverlayItemOptions {
   controllerShowAnim?: AnimationController;
@@ -30,8 +33,7 @@ export class OverlayItem {
   isDismissed = false;
   private onDismiss: OverlayDismissCallback | undefined;
   private dismissNotified = false;
-  // Its time limit and its removal after the fade; the limit runs on after an early dismissal, which it logs.
-  private readonly owner = new ListenerOwner();
+  private shownEntry: LevelEntry | undefined;
 
   constructor(
     readonly flags: readonly LevelEntryFlagEnum[],
@@ -43,7 +45,6 @@ export class OverlayItem {
     this.controllerShowAnim = options.controllerShowAnim ?? OverlayItem.defaultShowAnimation(overlayState);
     this.controllerHideAnim = options.controllerHideAnim ?? OverlayItem.defaultHideAnimation(overlayState);
     this.level = options.level ?? ViewLevelEnum.normal;
-    for (const held of [this.owner, this.controllerShowAnim, this.controllerHideAnim]) LiveRegistrations.adopt(held, this);
   }
 
   static defaultShowAnimation(_overlayState?: OverlayState): AnimationController {
@@ -71,13 +72,23 @@ export class OverlayItem {
       level: this.level,
       isLiveWithRootPage: options.isLiveWithRootPage ?? false,
     });
-    // Shown, it is held with its layer.
-    LiveRegistrations.adopt(this, entry);
+    // Shown, its fades end with its layer.
+    this.shownEntry = entry;
+    entry.keep(this.controllerShowAnim);
+    entry.keep(this.controllerHideAnim);
     this.controllerShowAnim.forward();
     const seconds = options.maxDurationInseconds ?? -1;
-    if (seconds !== -1) this.owner.timer(Math.trunc(seconds * 1000), () => this.dismiss({ needAnimation: true }));
+    if (seconds !== -1) timers.timer(Math.trunc(seconds * 1000), () => this.dismiss({ needAnimation: true }));
     handle.attach(entry);
     return handle;
+  }
+
+  /** `model` lives as long as the layer: disposed when it goes, at once when it is gone already or was never shown. */
+  keepWithLayer<M extends Disposable>(model: M): M {
+    const entry = this.shownEntry;
+    if (entry && !entry.isDismissed) entry.keep(model);
+    else model.dispose();
+    return model;
   }
 
   dismiss(options: { needAnimation?: boolean } = {}): void {
@@ -96,7 +107,7 @@ export class OverlayItem {
     if (needAnimation) {
       this.controllerHideAnim.forward();
       this.notifyDismissed();
-      this.owner.timer(REMOVE_AFTER_HIDE_MS, () => {
+      timers.timer(REMOVE_AFTER_HIDE_MS, () => {
         logger.info(`remove overlayItem: ${this.tag}, ${this.tagid}`);
         OverlayLevelManager.shared.dismissEntry(this.overlayEntry);
         logger.info(`remove overlayItem finished: ${this.tag}, ${this.tagid}`);

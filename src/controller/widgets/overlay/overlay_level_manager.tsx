@@ -1,6 +1,6 @@
 import type { Disposable } from "../../../common_package/utils/listenable";
 import { Logger } from "../../../common_package/services/logger/logger";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import { AnimationController } from "../../utils/animation_controller";
 import { NavigatorLink } from "../../utils/navigator_link";
 import { isPanelWithModel, type PanelWithModel, type ShownView } from "../../utils/owned_view";
@@ -9,7 +9,6 @@ import { OverlayHandle, OverlayHandleContext } from "./overlay_handle";
 import { OverlayUtilsWidget } from "./overlay_utils_widget";
 import { OverlayEntry, getOverlayState, type OverlayState } from "./overlay_state";
 import { LevelEntryFlagEnum, ViewLevelEnum, levelDesc, levelValue } from "./view_level";
-import { LiveRegistrations } from "../../../../platform/live_registrations";
 import { registerTestReset } from "../../../../platform/test_resets";
 import { DrawnInLocale } from "../../l10n/l10n_scope";
 
@@ -50,7 +49,7 @@ export class OverlayLevelManager {
   private static _shared: OverlayLevelManager | undefined;
 
   static get shared(): OverlayLevelManager {
-    return (OverlayLevelManager._shared ??= new OverlayLevelManager());
+    return (OverlayLevelManager._shared ??= processSingleton(() => new OverlayLevelManager()));
   }
 
   static resetForTest(): void {
@@ -332,7 +331,7 @@ export class OverlayLevelManager {
       return;
     }
     this.dataSource.splice(index, 0, entry);
-    LiveRegistrations.adopt(entry, this.owner);
+    this.owner.own(entry);
     const key = levelDesc(entry.level);
     this.groups.set(key, [entry.tag, ...(this.groups.get(key) ?? [])]);
     // A neighbour drawn on another stack cannot anchor this one.
@@ -394,7 +393,8 @@ export class OverlayLevelManager {
     }
     entry.isDismissed = true;
     entry.child = undefined;
-    entry.disposeModels();
+    this.owner.letGo(entry);
+    entry.dispose();
     this.logger.info(`did dismiss levelEntry: ${entry}, exist group: ${this.groupsText()}`);
   }
 

@@ -19,7 +19,7 @@ import { tipsLogger } from "./tips_logger";
 import { TipsLinks } from "./tips_links";
 import { TipsProvider, TipsProviderLookup } from "./tips_provider";
 import { TipsPanelConatiner } from "./tips_views";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 
 /** Where a tip is shown from: the overlay stack and the tips provider nearest to the caller. */
 export interface TipsContext extends OverlayContext {
@@ -43,7 +43,7 @@ export class TipsManager implements TipActionHandler {
   private static _instance: TipsManager | undefined;
 
   static get instance(): TipsManager {
-    return (TipsManager._instance ??= new TipsManager());
+    return (TipsManager._instance ??= processSingleton(() => new TipsManager()));
   }
 
   static resetForTest(): void {

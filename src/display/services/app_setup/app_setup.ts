@@ -13,7 +13,7 @@ import {
 import { ClientType } from "../../../vc_pb/gen/videochat_common_pb";
 import { DateUtils } from "../../utils/date_utils";
 import { RustTool } from "../rust_tool/rust_tool";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 
 const TIME_REPORT_MS = 60_000;
 export const REPORT_RETRIES = 3;
@@ -32,7 +32,7 @@ export async function reportWithRetry<C extends RequestCommand>(logger: Logger, 
 }
 
 // The report of the display's time; the set-up lives as long as the app.
-const timeReport = ListenerOwner.forProcess().slot<Timer>();
+const timeReport = processSingleton(() => ListenerOwner.forProcess().slot<Timer>());
 
 /** The display's clock and restart reports, and whether its access token is set. */
 export const AppSetup = {

@@ -4,6 +4,7 @@ import type { ScreenOffStrategy } from "../../../common_package/services/brightn
 import { BrightnessHandler } from "../../../common_package/services/brightness/brightness_handler";
 import { DeviceScreenOffStatus } from "../../../common_package/services/brightness/device_screen_off_status";
 import { Logger } from "../../../common_package/services/logger/logger";
+import { processSingleton } from "../../../common_package/utils/listener_owner";
 import { ConnectivityResult } from "../../../zv_brinmo/api/connectivity_bridge";
 import { AppInfoUtils } from "../../states/app_info_utils";
 import { AppStatusDataManager } from "../../states/app_status";
@@ -22,7 +23,7 @@ export const DISPLAY_DEVICE_TYPE = 3;
 export class DisplayBrightnessManager extends BaseBrightnessManager {
   private static instance: DisplayBrightnessManager | undefined;
   static get shared(): DisplayBrightnessManager {
-    return (DisplayBrightnessManager.instance ??= new DisplayBrightnessManager());
+    return (DisplayBrightnessManager.instance ??= processSingleton(() => new DisplayBrightnessManager()));
   }
   static resetForTests(): void {
     DisplayBrightnessManager.instance?.dispose();

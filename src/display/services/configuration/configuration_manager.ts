@@ -11,7 +11,7 @@ import { _configurationRelayMap } from "./config_registry";
 import { FGConfiguration } from "./fg_config";
 import { SettingConfiguration } from "./setting_config";
 import { fromBinary } from "@bufbuild/protobuf";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 
 export interface SettingsChanged {
   readonly checkinEnable: boolean;
@@ -33,7 +33,7 @@ export class ConfigurationManager {
   private readonly owner = ListenerOwner.forProcess();
 
   static get shared(): ConfigurationManager {
-    return (ConfigurationManager._shared ??= new ConfigurationManager());
+    return (ConfigurationManager._shared ??= processSingleton(() => new ConfigurationManager()));
   }
 
   private constructor() {

@@ -7,7 +7,7 @@ import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { PushDataMapPacketSchema, type PushDataMapPacket } from "../../../vc_pb/gen/data_map_packet_pb";
 import { ClientStatusValSchema, type ClientStatusVal } from "../../../vc_pb/gen/data_map_values_pb";
 import { registerTestReset } from "../../../../platform/test_resets";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 
 const logger = new Logger("[DataMap]");
 
@@ -21,7 +21,7 @@ export class DataMapService {
 
   static get shared(): DataMapService {
     if (!DataMapService._instance) {
-      DataMapService._instance = new DataMapService();
+      DataMapService._instance = processSingleton(() => new DataMapService());
       DataMapService._instance.registerPush();
     }
     return DataMapService._instance;

@@ -5,7 +5,7 @@ import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { HostEvents } from "../../../zv_brinmo/api/host_events";
 import { registerTestReset } from "../../../../platform/test_resets";
 import { AppStorageDataManager } from "../../states/app_storage";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 
 export const UPDATE_RUST_DEVICE_EVENT = HostEvents.updateRustDevice;
 
@@ -39,7 +39,7 @@ export class RoomsDeviceService {
   readonly deviceIDRelay = new BehaviorRelay<string>("");
 
   static get shared(): RoomsDeviceService {
-    return (RoomsDeviceService._shared ??= new RoomsDeviceService());
+    return (RoomsDeviceService._shared ??= processSingleton(() => new RoomsDeviceService()));
   }
 
   static get deviceID(): string {

@@ -1,4 +1,4 @@
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import type { RoomSeviceStatus } from "../../../vc_pb/gen/room_pb";
 import { HandleCheckEventRequest_CheckInType as CheckInType } from "../../../vc_pb/gen/checkboard_pb";
 import { Timer } from "../../../../platform/timer";
@@ -25,7 +25,7 @@ const statusText = (status: RoomSeviceStatus) => messageText(RoomSeviceStatusSch
 export class AutoCheckInHelper {
   private static instance: AutoCheckInHelper | undefined;
   static get _instance(): AutoCheckInHelper {
-    return (AutoCheckInHelper.instance ??= new AutoCheckInHelper());
+    return (AutoCheckInHelper.instance ??= processSingleton(() => new AutoCheckInHelper()));
   }
   static resetForTests(): void {
     const current = AutoCheckInHelper.instance;

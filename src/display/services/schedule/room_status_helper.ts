@@ -1,4 +1,4 @@
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import { Timer } from "../../../../platform/timer";
 import { registerTestReset } from "../../../../platform/test_resets";
 import { Logger } from "../../../common_package/services/logger/logger";
@@ -35,7 +35,7 @@ export class RoomStatusHelper {
   static readonly logger = new Logger("[RoomStatusHelper]");
   private static instance: RoomStatusHelper | undefined;
   static get _instance(): RoomStatusHelper {
-    return (RoomStatusHelper.instance ??= new RoomStatusHelper());
+    return (RoomStatusHelper.instance ??= processSingleton(() => new RoomStatusHelper()));
   }
   static resetForTests(): void {
     const current = RoomStatusHelper.instance;

@@ -4,7 +4,7 @@ import { registerTestReset } from "../../../../platform/test_resets";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
-import { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import { CheckboardSchema, type Checkboard } from "../../../vc_pb/gen/entities_pb";
 import {
@@ -28,7 +28,7 @@ export class CheckBoardInfoDataManager {
   retryCount = 0;
 
   static get shared(): CheckBoardInfoDataManager {
-    return (CheckBoardInfoDataManager._instance ??= new CheckBoardInfoDataManager());
+    return (CheckBoardInfoDataManager._instance ??= processSingleton(() => new CheckBoardInfoDataManager()));
   }
 
   static resetForTests(): void {

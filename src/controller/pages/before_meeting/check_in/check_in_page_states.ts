@@ -1,4 +1,3 @@
-import { LiveRegistrations } from "../../../../../platform/live_registrations";
 import { Timer } from "../../../../../platform/timer";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import type { Disposable } from "../../../../common_package/utils/listenable";
@@ -24,7 +23,7 @@ export class BeforeMeetingCheckInPageState implements Disposable {
   private _event: CombinedScheduleEvent;
   /** Bumped each second: the countdown redraws. */
   readonly tick = new ValueNotifier(0);
-  private readonly owner = LiveRegistrations.adopt(new ListenerOwner(), this);
+  private readonly owner = ListenerOwner.of(this);
   readonly statusBar = new StatusBarState({ mode: StatusBarMode.idle, needToShowSettingBtn: false, pageName: "beforeMeeting#CheckInPage" });
 
   /** Made when the page is shown: its timer runs from the show until the page is gone. */
@@ -68,7 +67,7 @@ export class AutoReleaseEventPageState implements Disposable {
   readonly logger = new Logger("[EventAutoReleaseEventPageState]");
   readonly elapsed = new ValueNotifier(0);
   readonly _endTimeDiff: number;
-  private readonly owner = LiveRegistrations.adopt(new ListenerOwner(), this);
+  private readonly owner = ListenerOwner.of(this);
   readonly statusBar = new StatusBarState({ mode: StatusBarMode.idle, needToShowSettingBtn: false, pageName: "beforeMeeting#AutoReleasePage" });
   private finished = false;
 

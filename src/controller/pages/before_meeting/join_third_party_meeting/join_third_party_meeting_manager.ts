@@ -1,7 +1,7 @@
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { registerTestReset } from "../../../../../platform/test_resets";
 import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
-import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../../common_package/utils/listener_owner";
 
 const logger = new Logger("[JoinThirdPartyMeetingManager]");
 
@@ -70,7 +70,7 @@ export class JoinThirdPartyMeetingManager {
   private static _shared: JoinThirdPartyMeetingManager | undefined;
 
   static get shared(): JoinThirdPartyMeetingManager {
-    return (JoinThirdPartyMeetingManager._shared ??= new JoinThirdPartyMeetingManager());
+    return (JoinThirdPartyMeetingManager._shared ??= processSingleton(() => new JoinThirdPartyMeetingManager()));
   }
 
   static resetForTest(): void {

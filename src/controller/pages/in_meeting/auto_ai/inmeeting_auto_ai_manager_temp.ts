@@ -1,4 +1,3 @@
-import { LiveRegistrations } from "../../../../../platform/live_registrations";
 import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 import type { ReactElement } from "react";
 import { KeyboardUtil } from "../../../../common_package/utils/keyboard_util";
@@ -32,7 +31,7 @@ export abstract class InmeetingAutoAIManagerTemp {
   readonly isRoomControlled: boolean;
   protected abstract readonly logger: Logger;
   /** The manager's cells and pushes, ended by its `release`. */
-  protected readonly owner = LiveRegistrations.adopt(new ListenerOwner(), this);
+  protected readonly owner = ListenerOwner.of(this);
 
   protected constructor(readonly inMeetingViewModel: AutoAIOwner) {
     this.isRoomControlled = AppStatusDataManager.instance.supportControlAutoAIRelay.value;

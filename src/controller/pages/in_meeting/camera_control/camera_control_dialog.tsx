@@ -1,6 +1,6 @@
-import { LiveRegistrations } from "../../../../../platform/live_registrations";
 import { useEffect, useMemo, type ReactElement } from "react";
 import { Logger } from "../../../../common_package/services/logger/logger";
+import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
 import { FontTypeLumisk } from "../../../../common_package/utils/font_presets";
 import { TextUtils } from "../../../../common_package/utils/text_utils";
@@ -51,16 +51,17 @@ export function showCameraControlDialog(meeting: Meeting): void {
 
 /** What the dialog holds while it shows: the view model and the page controller. */
 export class CameraControlDialogModel {
+  private readonly owner = ListenerOwner.of(this);
   readonly cameraControlVM: CameraControlVM;
   readonly pages = new CameraControlPages();
 
   constructor(readonly meeting: Meeting) {
-    this.cameraControlVM = LiveRegistrations.adopt(new CameraControlVM(meeting), this);
+    this.cameraControlVM = this.owner.own(new CameraControlVM(meeting));
     this.cameraControlVM.pageController = this.pages;
   }
 
   dispose(): void {
-    this.cameraControlVM.dispose();
+    this.owner.dispose();
   }
 }
 

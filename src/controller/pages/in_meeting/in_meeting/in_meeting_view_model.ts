@@ -1,4 +1,3 @@
-import { LiveRegistrations } from "../../../../../platform/live_registrations";
 import { InMeetingChatSubVM } from "./chat/in_meeting_chat_sub_vm";
 import { Timer } from "../../../../../platform/timer";
 import { InMeetingTranscriptionSubVM } from "../transcription/in_meeting_transcription_sub_vm";
@@ -207,9 +206,7 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
 
   /** A part that ends by its `release`: the screen's owner ends it with the sub-view-models. */
   private released<T extends { release(): void }>(part: T): T {
-    LiveRegistrations.adopt(part, this.owner);
-    this.owner.onDispose(() => part.release());
-    return part;
+    return this.owner.own(part, (ended) => ended.release());
   }
 
   private _setupAutoAIManagers(): void {

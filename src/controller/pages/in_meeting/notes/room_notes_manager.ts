@@ -10,7 +10,7 @@ import { ConfigurationManager } from "../../../services/configuration_manager/co
 import { ControllerFeatureSupportManager } from "../../../services/controller_feature_support/controller_feature_support_manager";
 import { DataMapService } from "../../../services/data_map/data_map_service";
 import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
-import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../../common_package/utils/listener_owner";
 
 export const roomNotesLogger = new Logger("[RoomNotes]");
 
@@ -18,7 +18,7 @@ export const roomNotesLogger = new Logger("[RoomNotes]");
 export class RoomNotesManager {
   private static _shared: RoomNotesManager | undefined;
   static get shared(): RoomNotesManager {
-    return (RoomNotesManager._shared ??= new RoomNotesManager());
+    return (RoomNotesManager._shared ??= processSingleton(() => new RoomNotesManager()));
   }
   static resetForTests(): void {
     RoomNotesManager._shared?.owner.dispose();

@@ -17,13 +17,13 @@ import type { RequestServiceResult } from "../../../services/network/request_ser
 import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
 import { MeetingManager } from "../../../states/meeting/meeting_manager";
 import { ToastHUD } from "../../../widgets/toast_hud";
-import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../../common_package/utils/listener_owner";
 
 /** The meeting's transcription requests, and whether this room can offer transcription at all. */
 export class TranscriptionManager {
   private static _shared: TranscriptionManager | undefined;
   static get shared(): TranscriptionManager {
-    return (TranscriptionManager._shared ??= new TranscriptionManager());
+    return (TranscriptionManager._shared ??= processSingleton(() => new TranscriptionManager()));
   }
   static resetForTest(): void {
     TranscriptionManager._shared?.owner.dispose();

@@ -1,4 +1,4 @@
-import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../../common_package/utils/listener_owner";
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { Timer } from "../../../../../platform/timer";
@@ -58,7 +58,7 @@ export class EchoTestManager {
   }
 
   static get shared(): EchoTestManager {
-    return (EchoTestManager.made ??= new EchoTestManager());
+    return (EchoTestManager.made ??= processSingleton(() => new EchoTestManager()));
   }
 
   static setup(): void {

@@ -1,4 +1,3 @@
-import { LiveRegistrations } from "../../../../../platform/live_registrations";
 import { BehaviorRelay } from "../../../../common_package/utils/behavior_relay";
 import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
 import {
@@ -22,7 +21,7 @@ export class InMeetingCallStatusSyncManager {
   readonly sipCallStatusRelay: CallStatusRelay = new BehaviorRelay<SyncCallingStatusVal | undefined>(undefined);
 
   // The room's call status cell, heard until the meeting ends.
-  private readonly owner = LiveRegistrations.adopt(new ListenerOwner(), this);
+  private readonly owner = ListenerOwner.of(this);
 
   constructor() {
     this.owner.own(DataMapService.register(DataMapKeys.SYNC_CALLING_STATUS, Cell_Action.TRIGGER, (value) => this.onStatus(value), this));

@@ -4,6 +4,7 @@ import { ParticipantType } from "../../../../vc_pb/gen/videochat_common_pb";
 import {
   FollowInfoSchema,
   InMeetingData_ScreenSharedDataSchema,
+  InMeetingUpdateMessageSchema,
   Participant_ParticipantMeetingRole as Role,
   Participant_Status as Status,
   ParticipantSettings_HandsStatus as Hands,
@@ -14,7 +15,9 @@ import {
   type Participant,
 } from "../../../../vc_pb/gen/videochat_pb";
 import { AppInfoManager } from "../../app_info/app_info_manager";
-import { meetingInfo, MeetingTestBed, otherParticipant, resetMeetingModel, roomParticipant, dataEndsWithTest } from "../testing/meeting_fakes";
+import { meetingInfo, MeetingTestBed, otherParticipant, pushMessage, resetMeetingModel, roomParticipant, dataEndsWithTest } from "../testing/meeting_fakes";
+import { MeetingLinks, type InMeetingCompanions } from "../meeting_links";
+import { Command } from "../../../../vc_pb/gen/command_pb";
 import type { InMeetingDataChangeListenerMixIn } from "./in_meeting_data_change_listener";
 import { InMeetingDataManager } from "./in_meeting_data_manager";
 import { LocalShareScreen } from "./in_meeting_unique_ids";
@@ -84,6 +87,35 @@ describe("InMeetingDataManager", () => {
     data.inMeetingInfo = create(VideoChatInMeetingInfoSchema);
     data.meetingEnd();
     expect([data.listeners, data.inMeetingInfo, data.allParticipants, data.myself, data.startInfo.id]).toEqual([[], undefined, [], myself, "m1"]);
+  });
+
+  it("ends what it made for the meeting at its end, the last made first, and hears nothing of the meeting after", () => {
+    const ended: string[] = [];
+    const ends = (name: string) => () => void ended.push(name);
+    testOwner().own(
+      MeetingLinks.install({
+        updateTrackParameter: () => {},
+        resetTrackParameters: ends("tracking"),
+        inMeetingCompanions: () => ({
+          participantBasicInfoManager: { clearData: ends("members") } as unknown as InMeetingCompanions["participantBasicInfoManager"],
+          inMeetingRelationTagManager: { onMeetingEnd: ends("tags") } as unknown as InMeetingCompanions["inMeetingRelationTagManager"],
+          inMeetingCallStatusSyncManager: { dispose: ends("call status") } as unknown as InMeetingCompanions["inMeetingCallStatusSyncManager"],
+          inMeetingAdminPSTNManager: { dispose: ends("phone") },
+          hostResponseAlertManager: { cleanAll: () => {}, dispose: ends("host responses") },
+          chatMessageDataManager: { onMeetingEnd: ends("chat"), reset: () => {}, resetForWebinarRehearsalStatusEnd: () => {} },
+        }),
+      }),
+    );
+    const data = new InMeetingDataManager(myself, meetingInfo("m1", myself));
+    const heard: string[] = [];
+    data.addListener({ didChangeInMeetingInfo: () => void heard.push("info") });
+    const update = () => pushMessage(Command.PUSH_MEETING_INFO, InMeetingUpdateMessageSchema, { inMeetingInfo: { id: "m1" } });
+    update();
+    expect([heard, data.inMeetingInfo?.id]).toEqual([["info"], "m1"]);
+    data.meetingEnd();
+    expect(ended).toEqual(["tracking", "chat", "host responses", "phone", "call status", "tags", "members"]);
+    update();
+    expect([heard, data.inMeetingInfo, data.listeners]).toEqual([["info"], undefined, []]);
   });
 
   it.each([

@@ -96,7 +96,6 @@ export class InMeetingDataManager {
   readonly companions: InMeetingCompanions;
   readonly inMeetingUIDataManager = new InMeetingUIDataManager();
   private _chat: ChatCompanion | undefined;
-  private ended = false;
   inMeetingInfo: VideoChatInMeetingInfo | undefined;
   breakoutRoomInfo: BreakoutRoomInfo | undefined;
   anotherPSTNUser: Participant | undefined;
@@ -120,12 +119,13 @@ export class InMeetingDataManager {
   private attendeeList = new AttendeeList();
   /** The last meeting-information push's lists, which the next one is compared with. */
   private meetingInfoState: MeetingInfoState = { participants: [], attendees: [], attendeeNum: 0n };
+  // Everything made for the meeting (its listeners, batches, pushes, companions, chat, tracking
+  // parameters), ended at its end, the last made first.
+  private readonly owner = ListenerOwner.of(this);
   /** Member and attendee changes that come faster than the page paints: taken in together, once a frame. */
-  private readonly participantChanges = new PerFrameBatch<MeetingParticipantChange>((changes) => this._mergeParticipants(changes), changeRecords, RECORDS_PER_STEP);
-  private readonly attendeeChanges = new PerFrameBatch<MeetingParticipantChange>((changes) => this._mergeWebinarAttendees(changes), changeRecords, RECORDS_PER_STEP);
+  private readonly participantChanges = this.owner.own(new PerFrameBatch<MeetingParticipantChange>((changes) => this._mergeParticipants(changes), changeRecords, RECORDS_PER_STEP));
+  private readonly attendeeChanges = this.owner.own(new PerFrameBatch<MeetingParticipantChange>((changes) => this._mergeWebinarAttendees(changes), changeRecords, RECORDS_PER_STEP));
   // Bound once: the push bus tells subscriptions apart by their function.
-  // The meeting's pushes, heard until it ends.
-  private readonly pushes = LiveRegistrations.adopt(new ListenerOwner(), this);
   private readonly pushHandlers = {
     meetingInfo: (message: InMeetingUpdateMessage) => this._handlePushMeetingInfo(message),
     participantChange: (change: MeetingParticipantChange) => this.handlePushParticipantChange(change),
@@ -143,13 +143,12 @@ export class InMeetingDataManager {
     this.orderContext = orderContextFor([myself], { ownUniqueId: AppInfoManager.shared.uniqueId });
     this.participantList = new ParticipantList([myself], participantOrder(this.orderContext));
     this._allParticipants = this.participantList.participants;
+    this.owner.onDispose(() => this.removeAllListeners());
     this.registerPushes();
     if (this.is1v1Call) this.anotherPSTNUser = AnotherPSTNUser.getAnotherPSTNUser(startInfo, participantUniqueId(myself));
     const links = MeetingLinks.current;
-    this.companions = links.inMeetingCompanions(startInfo);
-    // Its companions end with the meeting's data.
-    for (const companion of Object.values(this.companions)) if (companion) LiveRegistrations.adopt(companion, this);
-    this._chat = this.companions.chatMessageDataManager;
+    this.companions = this.ownCompanions(links.inMeetingCompanions(startInfo));
+    this._chat = this.owner.own(this.companions.chatMessageDataManager, (chat) => chat.onMeetingEnd());
     ConfigurationManager.shared.getAllSettings();
     RequestService.async(Command.TRIG_PUSH_FULL_MEETING_INFO, create(TrigPushFullMeetingInfoRequestSchema), false);
     RequestService.async(Command.TRIGGER_PUSH_FULL_VC_LOBBY_PARTICIPANTS, create(TriggerPushFullVCLobbyParticipantsRequestSchema), false);
@@ -157,14 +156,26 @@ export class InMeetingDataManager {
     RequestService.async(Command.PULL_VIDEO_CHAT_CONFIG, create(PullVideoChatConfigRequestSchema), false).onSuccess((config) => (this.videoChatConfig = config));
     links.updateTrackParameter("conferenceId", startInfo.id);
     links.updateTrackParameter("interactiveId", myself.interactiveId);
+    this.owner.onDispose(() => MeetingLinks.current.resetTrackParameters(meetingTrackParameters));
     this.logger.info(`InMeetingDataManager create, uniqueId = ${videoChatInfoUniqueId(startInfo)}`);
+  }
+
+  /** The meeting's companions end with its data, each by its own ending. */
+  private ownCompanions(companions: InMeetingCompanions): InMeetingCompanions {
+    const owner = this.owner;
+    owner.own(companions.participantBasicInfoManager, (members) => members.clearData());
+    owner.own(companions.inMeetingRelationTagManager, (tags) => tags.onMeetingEnd());
+    owner.own(companions.inMeetingCallStatusSyncManager);
+    owner.own(companions.inMeetingAdminPSTNManager);
+    owner.own(companions.hostResponseAlertManager);
+    return companions;
   }
 
   /** The chat of the meeting or of the room's breakout room, made when first asked for; none after the end. */
   get chatMessageDataManager(): ChatCompanion | undefined {
     const { participantBasicInfoManager: members, inMeetingRelationTagManager: tags } = this.companions;
-    if (this._chat === undefined && !this.ended && members && tags) {
-      const chat = LiveRegistrations.adopt(new ChatMessageDataManager(members, tags, this._startInfo.id), this);
+    if (this._chat === undefined && !this.owner.isDisposed && members && tags) {
+      const chat = this.owner.own(new ChatMessageDataManager(members, tags, this._startInfo.id), (made) => made.onMeetingEnd());
       this._chat = chat;
       if (this.breakoutRoomInfo) chat.reset(this.breakoutRoomInfo.breakoutRoomId);
     }
@@ -217,6 +228,12 @@ export class InMeetingDataManager {
     return registration;
   }
 
+  private removeAllListeners(): void {
+    this.logger.info("remove all listener");
+    for (const listener of this._listeners) this.endRegistration(listener);
+    this._listeners.length = 0;
+  }
+
   removeListener(listener: InMeetingDataChangeListenerMixIn): void {
     this.logger.info(`remove listener: ${describe(listener)}`);
     const index = this._listeners.indexOf(listener);
@@ -240,10 +257,11 @@ export class InMeetingDataManager {
     for (const listener of this.listeners) call(listener);
   }
 
+  // The meeting's pushes, heard until it ends.
   private registerPushes(): void {
     const center = RustPushNoticeCenter.shared;
     const handlers = this.pushHandlers;
-    const pushes = this.pushes;
+    const pushes = this.owner;
     pushes.own(center.register(InMeetingUpdateMessageSchema, handlers.meetingInfo));
     pushes.own(center.register(MeetingParticipantChangeSchema, handlers.participantChange, { cmd: Command.PUSH_MEETING_PARTICIPANT_CHANGE }));
     pushes.own(center.register(VideoChatCombinedInfoSchema, handlers.combinedInfo));
@@ -340,7 +358,7 @@ export class InMeetingDataManager {
         return false;
       }
       // Ended, or given a whole new list, meanwhile: this change is for nobody.
-      if (!this.ended && this.participantList === list) this._didMergeParticipants(change, merged.self, merged.participants);
+      if (!this.owner.isDisposed && this.participantList === list) this._didMergeParticipants(change, merged.self, merged.participants);
       return true;
     });
   }
@@ -679,22 +697,7 @@ export class InMeetingDataManager {
   /** Releases the meeting's resources and empties the model; the start info and myself stay. */
   meetingEnd(): void {
     this.logger.info(`meeting end, uniqueId = ${videoChatInfoUniqueId(this._startInfo)}`);
-    this.pushes.dispose();
-    this.participantChanges.dispose();
-    this.attendeeChanges.dispose();
-    const links = MeetingLinks.current;
-    links.resetTrackParameters(meetingTrackParameters);
-    const companions = this.companions;
-    this.ended = true;
-    this._chat?.onMeetingEnd();
-    companions.participantBasicInfoManager?.clearData();
-    companions.inMeetingAdminPSTNManager?.dispose();
-    companions.inMeetingCallStatusSyncManager?.dispose();
-    companions.inMeetingRelationTagManager?.onMeetingEnd();
-    companions.hostResponseAlertManager?.dispose();
-    this.logger.info("remove all listener");
-    for (const listener of this._listeners) this.endRegistration(listener);
-    this._listeners.length = 0;
+    this.owner.dispose();
     this.logger.info("clear data");
     this.inMeetingInfo = undefined;
     this.anotherPSTNUser = undefined;

@@ -1,4 +1,4 @@
-import { ListenerOwner } from "../../../../../common_package/utils/listener_owner";
+import { ListenerOwner, processSingleton } from "../../../../../common_package/utils/listener_owner";
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../../../common_package/services/rust/rust_push_notice_center";
@@ -48,7 +48,7 @@ export class PrivateRoomSettingManager {
   }
 
   static get shared(): PrivateRoomSettingManager {
-    return (PrivateRoomSettingManager.made ??= new PrivateRoomSettingManager());
+    return (PrivateRoomSettingManager.made ??= processSingleton(() => new PrivateRoomSettingManager()));
   }
 
   static resetForTests(): void {
