@@ -125,9 +125,12 @@ export function apart(a: Box, b: Box): boolean {
   return a.right <= b.left + 0.5 || b.right <= a.left + 0.5 || a.bottom <= b.top + 0.5 || b.bottom <= a.top + 0.5;
 }
 
-/** Waits until no transition or animation runs, so boxes are where a person sees them. */
+/**
+ * Waits until no transition or animation runs that will end, so boxes are where a person sees them;
+ * a spinner or a blinking caret runs for ever and is not waited for.
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity));
 }
 
 /** The text is drawn whole: no part is cut off, not even behind an ellipsis. */
