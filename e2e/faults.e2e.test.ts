@@ -6,9 +6,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { STORAGE_KEY_FILE } from "../host/app/bridge/storage_key";
 import { defaultEncryptionSettings } from "../src/common_package/utils/encryption_settings";
 import { Command } from "../src/vc_pb/gen/command_pb";
-import { builtAppDir, clientLog, launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, hostControl as control } from "./support/harness";
+import { builtAppDir, launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, hostControl as control } from "./support/harness";
 import { enterCode, pairWithRoom } from "./support/pairing";
-import { untilLogged } from "./support/waits";
+import { loggedLines, untilLogged } from "./support/waits";
 
 const SLOW = { timeout: 20_000 };
 const shown = (page: Page, testId: string) => page.getByTestId(testId).count();
@@ -116,7 +116,7 @@ describe("the controller under faults of its host and core", () => {
     const texts = async () => (await commands(host!, "GET_VIEW_I18N_TEMPLATE")).filter((c) => JSON.stringify(c.request).includes("View_G_RoomBusy")).length;
     await expect.poll(texts, SLOW).toBeGreaterThanOrEqual(3);
     const cell = "receive datamap, key: ROOM_OFFLINE_STATUS";
-    const cells = clientLog(host).filter((line) => line.content.includes(cell)).length;
+    const cells = loggedLines(host, cell);
     await control(host, "POST", "/_host/data-map/cell", { key: "ROOM_OFFLINE_STATUS", value: { isOffline: false } });
     await untilLogged(host, cell, cells + 1);
     expect(await page.getByText("Room A is busy right now.").count()).toBe(1);

@@ -127,10 +127,17 @@ export function apart(a: Box, b: Box): boolean {
 
 /**
  * Waits until no transition or animation runs that will end, so boxes are where a person sees them;
- * a spinner or a blinking caret runs for ever and is not waited for.
+ * a spinner or a blinking caret runs for ever and is not waited for, nor are the animations named in
+ * `clocks`, which show a count-down for as long as it runs.
  */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity));
+export async function settled(page: Page, clocks: readonly string[] = []): Promise<void> {
+  await page.waitForFunction(
+    (clocks) =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity || (a instanceof CSSAnimation && clocks.includes(a.animationName))),
+    clocks,
+  );
 }
 
 /** The text is drawn whole: no part is cut off, not even behind an ellipsis. */

@@ -6,15 +6,20 @@ import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import { clientLog, type TestHost } from "./harness";
 
+/** How many lines holding `text` the app has logged. */
+export function loggedLines(host: Pick<TestHost, "dataDir">, text: string): number {
+  return clientLog(host).filter((line) => line.content.includes(text)).length;
+}
+
 /** Until the app has logged `count` lines holding `text`: its own record that it got that far. */
 export async function untilLogged(host: Pick<TestHost, "dataDir">, text: string, count = 1): Promise<void> {
-  const logged = () => clientLog(host).filter((line) => line.content.includes(text)).length;
-  await expect.poll(logged, { message: `the app to log "${text}" ${count} time(s)` }).toBeGreaterThanOrEqual(count);
+  await expect.poll(() => loggedLines(host, text), { message: `the app to log "${text}" ${count} time(s)` }).toBeGreaterThanOrEqual(count);
 }
 
 /**
- * Until the page has drawn a frame, then let `ms` pass on its clock, then drawn two more: whatever a
- * frame up to now set off, with a timer of up to `ms` behind it, has been done and drawn.
+ * Until a timer of up to `ms` that the page set by its next frame has run, and what it changed is
+ * drawn: a frame, `ms` on the page's clock, two frames more. The page's own window (a throttle's, a
+ * debounce's) is over then however late a busy machine runs its timers.
  */
 export async function pastPageTimer(page: Page, ms: number): Promise<void> {
   await page.evaluate(
