@@ -162,7 +162,8 @@ describe("the room AI's prompts in a calendar meeting", () => {
       expect((await control<ExtendRoom>(host, "GET", "/_host/extend-room")).modifies[0]!.senderDeviceId).not.toBe("");
       // The room's close names this controller: the popup waits, busy, for the result.
       await untilLogged(host, "EXTEND_ROOM close from this device, wait for the result");
-      await pastPageTimer(page, 0);
+      // A popup closed then would leave the page 250 ms after its fade began.
+      await pastPageTimer(page, 250);
       expect(await popup.count()).toBe(1);
       await expect.poll(toast, { timeout: 10_000 }).toContain("Cedar 3F reserved");
       await expect.poll(() => popup.count(), { timeout: 5_000 }).toBe(0);
