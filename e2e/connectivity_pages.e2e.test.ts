@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { builtAppDir, launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, hostControl as control } from "./support/harness";
-import { settled } from "./support/screen_layout";
 import { pairWithRoom } from "./support/pairing";
+import { settled } from "./support/screen_layout";
 
 const commandCount = async (host: TestHost, name: string) => (await control<{ name?: string }[]>(host, "GET", "/_host/commands")).filter((c) => c.name === name).length;
 // The host's connectivity types in the bridge's order: wifi, mobile, none, ethernet.

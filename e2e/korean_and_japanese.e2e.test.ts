@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { screenshot, useAppBrowser } from "./support/harness";
-import { settled } from "./support/screen_layout";
 import { catalogueTexts, pairsInCatalogue } from "./support/catalogues";
+import { settled } from "./support/screen_layout";
 
 // Each context is a device whose language is set to Korean or Japanese, pairing with a room that
 // already has two controllers, so the replace flow shows its list in the catalogue's words.
