@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Locator } from "playwright-core";
 import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { settled } from "./support/screen_layout";
 
 const LONG_TOPIC = "Quarterly planning for the northern region sales and marketing teams together";
 const LONG_NAME = "Maximiliana Alexandrovna Konstantinopolskaya-Wetherington";
@@ -44,7 +45,7 @@ describe("the breakout-room dialog with many rooms and long texts", () => {
       const longMember = page.getByTestId("breakout-member-user-p0_ORVO_USER_user-p0-device");
       await longMember.waitFor({ timeout: 10_000 });
       await expect.poll(() => page.locator("[data-testid^=breakout-room-toggle-]").count(), { timeout: 10_000 }).toBe(12);
-      await page.waitForTimeout(300);
+      await settled(page);
 
       // Twelve rooms and their members overflow the list: the rows keep their heights and the list scrolls.
       expect((await box(longRoom)).height).toBe(56);
@@ -86,7 +87,7 @@ describe("the breakout-room dialog with many rooms and long texts", () => {
       await endButton.click();
       const popup = page.getByTestId("dismiss-breakout-room-popup");
       await popup.waitFor({ timeout: 5_000 });
-      await page.waitForTimeout(200);
+      await settled(page);
       const arrow = await box(popup);
       expect(Math.round((await box(endButton)).top - (arrow.top + arrow.height))).toBe(5);
       await page.getByTestId("dismiss-breakout-room-outside").click({ position: { x: 10, y: 10 } });

@@ -1,6 +1,7 @@
 import { rmSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildTestPage, hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
+import { loggedLines, pastPageTimer, untilLogged } from "./support/waits";
 
 interface CameraState {
   pan: number;
@@ -78,6 +79,8 @@ describe("camera control", () => {
     expect(await page.getByTestId("camera-control-camera-cam-hdmi").count()).toBe(0);
     expect(await page.getByTestId("camera-control-camera-cam-front").getAttribute("data-checked")).toBe("true");
     await page.getByTestId("camera-control-camera-cam-wide").click();
+    const answer = "receive datamap, key: TEMP_CAMERA_DEVICE_ID cell.key";
+    const answers = loggedLines(host, answer);
     await page.getByTestId("alert-right").click();
     await expect.poll(() => page.getByTestId("camera-control-camera-cam-wide").getAttribute("data-checked"), { timeout: 10_000 }).toBe("true");
     const sentKeys = async () =>
@@ -87,7 +90,8 @@ describe("camera control", () => {
     await expect
       .poll(async () => (await control<Record<string, { deviceId?: string; meetingId?: string }>>(host, "GET", "/_host/room-devices")).TEMP_CAMERA_DEVICE_ID, { timeout: 10_000 })
       .toMatchObject({ deviceId: "cam-wide", meetingId: meeting.id });
-    await page.waitForTimeout(500);
+    await untilLogged(host, answer, answers + 1);
+    await pastPageTimer(page, 0);
     expect(await page.getByTestId("camera-control-camera-cam-wide").getAttribute("data-checked")).toBe("true");
     await screenshot(page, "camera-control-camera-list");
     expect(page.errors).toEqual([]);

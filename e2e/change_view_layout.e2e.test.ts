@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { settled } from "./support/screen_layout";
 
 interface Command {
   request: { cells?: { key?: string; action?: string }[] };
@@ -60,7 +61,7 @@ describe("the layout page", () => {
       await page.getByTestId("change-view-setting-clean-mode-info").click();
       const tip = page.getByTestId("clean-mode-tip");
       await tip.waitFor({ timeout: 10_000 });
-      await page.waitForTimeout(400);
+      await settled(page);
       expect(await tip.evaluate((el) => el.getBoundingClientRect().height <= el.parentElement!.getBoundingClientRect().height + 1)).toBe(true);
       await page.mouse.click(340, 600);
       await expect.poll(() => tip.count(), { timeout: 10_000 }).toBe(0);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { builtAppDir, screenshot, startTestHost, useTestPageHost } from "./support/harness";
+import { settled } from "./support/screen_layout";
 
 describe("bubbles, design-language rows and the component gallery in the browser", () => {
   const testPage = useTestPageHost("e2e/gallery_page");
@@ -9,7 +10,7 @@ describe("bubbles, design-language rows and the component gallery in the browser
     await page.getByTestId("bubble-anchor").click();
     const bubble = page.getByTestId("bubble");
     await bubble.waitFor();
-    await page.waitForTimeout(200);
+    await settled(page);
     const anchor = (await page.getByTestId("bubble-anchor").boundingBox())!;
     const drawn = (await bubble.boundingBox())!;
     // The arrow's tip ends 8 above the anchor and points at its middle.
@@ -31,7 +32,7 @@ describe("bubbles, design-language rows and the component gallery in the browser
     expect(await row.getAttribute("aria-checked")).toBe("false");
     await row.click();
     await expect.poll(() => row.getAttribute("aria-checked")).toBe("true");
-    await page.waitForTimeout(700);
+    await settled(page);
     expect(page.viewportSize()).toEqual({ width: 1024, height: 768 });
     await screenshot(page, "toolkit-gallery-row-dialog");
 

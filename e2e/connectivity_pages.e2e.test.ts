@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { builtAppDir, launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, hostControl as control } from "./support/harness";
 import { pairWithRoom } from "./support/pairing";
+import { settled } from "./support/screen_layout";
 
 const commandCount = async (host: TestHost, name: string) => (await control<{ name?: string }[]>(host, "GET", "/_host/commands")).filter((c) => c.name === name).length;
 // The host's connectivity types in the bridge's order: wifi, mobile, none, ethernet.
@@ -43,11 +44,11 @@ describe("the connectivity pages against the simulated host", () => {
     await visibleText(page, "Connection error. Please run network diagnostics or contact IT support");
     await page.getByTestId("network-error-diagnostics").click();
     await visibleText(page, "Running Diagnostics...");
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, "connectivity-diagnosis-running");
     await visibleText(page, "Network Error Detected");
     await visibleText(page, "DNS service error detected, please contact your network admin");
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, "connectivity-diagnosis-error");
     // The page's own automatic diagnosis and the dialog's, each with its own id.
     expect((await control<{ diagnoses: unknown[] }>(host, "GET", "/_host/network-detection")).diagnoses).toHaveLength(2);
@@ -64,7 +65,7 @@ describe("the connectivity pages against the simulated host", () => {
     await serviceStatus(host, false);
     await visibleText(page, "Unable to connect to the Internet. Please exit the app to check the network settings or set proxy server.");
     await page.getByText("Proxy Server Settings", { exact: true }).waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, "connectivity-service-unavailable");
     await page.getByTestId("network-error-refresh").click();
     await expect.poll(() => commandCount(host, "START_DETECTING_NETWORK"), SLOW).toBe(1);
@@ -77,7 +78,7 @@ describe("the connectivity pages against the simulated host", () => {
     await page.getByTestId("room-offline-page").waitFor();
     await page.getByTestId("room-offline-reconnect").click();
     await visibleText(page, "Connection failed");
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, "connectivity-room-offline");
     await control(host, "POST", "/_host/data-map/cell", { key: "ROOM_OFFLINE_STATUS", value: { isOffline: false } });
     await page.getByTestId("room-offline-page").waitFor({ state: "detached" });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { screenshot, startTestHost, hostControl as control, useAppBrowser, type TestHost } from "./support/harness";
+import { settled } from "./support/screen_layout";
 
 const SLOW = { timeout: 20_000 };
 
@@ -31,7 +32,7 @@ describe("the developer panel of a build that is not production", () => {
     try {
       const page = await shared.browser.open(host.url);
       await openPanelFromPairingPage(page);
-      await page.waitForTimeout(300);
+      await settled(page);
       await screenshot(page, "developer-panel-grid");
 
       // AppInfo: the identities of the running app, no credentials stored yet.
@@ -67,7 +68,7 @@ describe("the developer panel of a build that is not production", () => {
       // Paired: the credentials are stored, and shown only as masks.
       await page.getByTestId("debug-op-1").click();
       await expect.poll(() => infoText(page), SLOW).toContain("accessKey :  xxxxxxxxxxx\naccessToken :  xxxxxxxxxxx\n");
-      await page.waitForTimeout(300);
+      await settled(page);
       await screenshot(page, "developer-panel-app-info");
       await closeAppInfo(page);
 
@@ -100,7 +101,8 @@ describe("the developer panel of a build that is not production", () => {
       await page.getByTestId("page-PairingView").waitFor(SLOW);
       expect(await page.getByTestId("debug-corner").count()).toBe(0);
       await page.mouse.click(40, 20);
-      await page.waitForTimeout(500);
+      // A corner would open the panel in the tap's own task: a frame later it would be there.
+      await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
       expect(await page.getByTestId("debug-operation-panel").count()).toBe(0);
       expect(page.errors).toEqual([]);
     } finally {

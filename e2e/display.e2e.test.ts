@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Command } from "../src/vc_pb/gen/command_pb";
 import { hostControl, screenshot, untilPushHeard, useTestPageHost } from "./support/harness";
+import { settled } from "./support/screen_layout";
 
 type DisplayPage = {
   ready: Promise<void>;
@@ -50,7 +51,7 @@ describe("room-status display services in the browser", () => {
     const monitored = await hostControl<Call[]>(testPage.host, "GET", "/_host/app/calls?method=Monitor.monitorEvent");
     expect(monitored.map((c) => c.args.serviceName)).toEqual(["check_in_err"]);
     expect(monitored[0].args.category).toMatchObject({ type: "check_in_err", desc: "status code = Normal(4031)", requestType: "HandleCheckEventRequest" });
-    await page.waitForTimeout(200); // past the 100 ms fade-in
+    await settled(page); // past the 100 ms fade-in
     await screenshot(page, "display-template-error-toast");
 
     // The session expires: defaults back, session keys gone, LED off.

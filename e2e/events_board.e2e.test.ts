@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { hostControl, pairWithShownCode, screenshot, startTestHost, useAppBrowser, type AppBrowser } from "./support/harness";
+import { settled } from "./support/screen_layout";
 
 interface Schedule {
   handled: { action: string; eventId: string; checkInType?: string; endEventType?: string }[];
@@ -15,8 +16,6 @@ interface Meeting {
 
 const control = hostControl;
 const seconds = (date: Date) => Math.trunc(date.getTime() / 1000);
-// Cards and dialogs fade in; a screenshot waits until they stand.
-const settled = (page: { waitForTimeout(ms: number): Promise<void> }) => page.waitForTimeout(700);
 const ROOM = "room-lake-01";
 
 const day = new Date();

@@ -8,6 +8,7 @@ import { defaultEncryptionSettings } from "../src/common_package/utils/encryptio
 import { Command } from "../src/vc_pb/gen/command_pb";
 import { builtAppDir, launchBrowser, screenshot, startTestHost, type TestBrowser, type TestHost, hostControl as control } from "./support/harness";
 import { enterCode, pairWithRoom } from "./support/pairing";
+import { loggedLines, untilLogged } from "./support/waits";
 
 const SLOW = { timeout: 20_000 };
 const shown = (page: Page, testId: string) => page.getByTestId(testId).count();
@@ -45,7 +46,7 @@ describe("the controller under faults of its host and core", () => {
     const page = await browser.open(host.url);
     await expect.poll(() => shown(page, "pair-code-box-0"), SLOW).toBe(1);
     expect((await control<{ delivered: number }>(host, "POST", "/_host/core/long-connection")).delivered).toBe(1);
-    await page.waitForTimeout(500);
+    await untilLogged(host, "long connection set up without an access token; staying unpaired");
     for (const step of ["before", "after"]) {
       if (step === "after") await page.reload();
       await expect.poll(() => shown(page, "pair-code-box-0"), SLOW).toBe(1);
@@ -110,7 +111,14 @@ describe("the controller under faults of its host and core", () => {
     for (let i = 0; i < 3; i++) await control(host, "POST", "/_host/core/long-connection");
     await expect.poll(() => commands(host!, "GET_SETTINGS").then((c) => c.length), SLOW).toBeGreaterThanOrEqual(4);
     await page.getByText("Room A is busy right now.").first().waitFor();
-    await page.waitForTimeout(300);
+    // Each failure's text asked for, then a cell the room sends after the answers: by the time the
+    // page has it, each answer has made its toast or found the one standing.
+    const texts = async () => (await commands(host!, "GET_VIEW_I18N_TEMPLATE")).filter((c) => JSON.stringify(c.request).includes("View_G_RoomBusy")).length;
+    await expect.poll(texts, SLOW).toBeGreaterThanOrEqual(3);
+    const cell = "receive datamap, key: ROOM_OFFLINE_STATUS";
+    const cells = loggedLines(host, cell);
+    await control(host, "POST", "/_host/data-map/cell", { key: "ROOM_OFFLINE_STATUS", value: { isOffline: false } });
+    await untilLogged(host, cell, cells + 1);
     expect(await page.getByText("Room A is busy right now.").count()).toBe(1);
     await screenshot(page, "faults-single-toast");
     expect(page.errors.filter((e) => !e.includes("Failed to load resource"))).toEqual([]);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { settled } from "./support/screen_layout";
 
 interface Schedule {
   handled: { action: string; eventId: string }[];
@@ -47,7 +48,7 @@ describe("checking in during a meeting, and the diagnosis bar", () => {
       const first = await countdown();
       await expect.poll(countdown, { timeout: 5_000 }).not.toBe(first);
       // Past the fade-in.
-      await page.waitForTimeout(500);
+      await settled(page);
       await screenshot(page, "in-meeting-check-in-panel");
 
       // Check In: the event is checked in with the core and the panel fades out.

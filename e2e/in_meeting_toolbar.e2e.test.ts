@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { settled } from "./support/screen_layout";
 
 type Cells = Record<string, Record<string, unknown> | undefined>;
 
@@ -55,7 +56,7 @@ describe("the in-meeting toolbar", () => {
       await page.getByTestId("inMeeting#HostControlBtn").click();
       await page.getByTestId("host-control-page").waitFor({ timeout: 10_000 });
       // The panel has faded in.
-      await page.waitForTimeout(600);
+      await settled(page);
       await screenshot(page, "in-meeting-toolbar-security");
       expect(page.errors).toEqual([]);
     } finally {

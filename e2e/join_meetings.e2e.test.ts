@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { hostControl, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { settled } from "./support/screen_layout";
 
 interface Meeting {
   id: string;
@@ -13,8 +14,6 @@ interface Command {
 }
 
 const control = hostControl;
-// Pages slide in and dialogs fade in; a screenshot waits until they stand.
-const settled = (page: { waitForTimeout(ms: number): Promise<void> }) => page.waitForTimeout(700);
 const ROOM = "room-lake-01";
 
 describe("starting and joining meetings from the home screen", () => {
@@ -115,7 +114,7 @@ describe("starting and joining meetings from the home screen", () => {
       expect(await text("ringing-description")).toBe("wants you to join a video meeting");
       await expect.poll(() => text("ringing-countdown-text"), { timeout: 5_000 }).toMatch(/^You will automatically join this meeting in 2\ds\.$/);
       await expect.poll(() => page.getByTestId("ringing-ripple").locator("svg").count(), { timeout: 5_000 }).toBe(1);
-      await settled(page);
+      await settled(page, ["ringing-countdown-fill"]);
       await screenshot(page, "join-meetings-ringing");
       await page.getByTestId("ringing-accept").click();
       const updates = async () => (await control<{ request: { action?: string; id?: string } }[]>(host, "GET", "/_host/commands?command=2207")).map((c) => `${c.request.action} ${c.request.id}`);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { screenshot, useAppBrowser } from "./support/harness";
 import { catalogueTexts, pairsInCatalogue } from "./support/catalogues";
+import { settled } from "./support/screen_layout";
 
 // Each context is a device whose language is set to Korean or Japanese, pairing with a room that
 // already has two controllers, so the replace flow shows its list in the catalogue's words.
@@ -31,7 +32,7 @@ describe("a controller whose device speaks Korean or Japanese", () => {
         expect(row).toContain(`${text("Controller_G_ReplaceController_ControllerList_ControllerStatus_IP")}10.0.0.9`);
         expect(row).toContain(text("Controller_G_ReplaceController_ControllerList_ControllerStatus_On"));
         expect(await page.getByTestId("controller-row-2").innerText()).toContain(text("Controller_G_ReplaceController_ControllerList_ControllerStatus_Off"));
-        await page.waitForTimeout(500); // the list's opening transition
+        await settled(page); // the list's opening transition
         await screenshot(page, `${name}-replace-list`);
 
         await page.getByTestId("controller-replace-1").click();

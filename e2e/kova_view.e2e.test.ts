@@ -11,18 +11,12 @@ describe("the animation view in the browser", () => {
     const view = await openInView(page, "slider.kova", "Slider");
     // Pixels at points of the 300 x 200 view.
     const pixels = (points: Array<[number, number]>) => viewPixels(view, points);
-    const frames = async () => Number((await page.getByTestId("frames").textContent())!.replace(/\D/g, ""));
+    const pageFrames = () => page.evaluate(() => (window as unknown as { pageFrames: () => { asked: number; waiting: number } }).pageFrames());
+    const frames = async () => (await pageFrames()).asked;
+    // Once no frame asked for is still to come, nothing wants another: the view has stopped.
     const settled = async () => {
-      let last = -1;
-      await expect
-        .poll(async () => {
-          const now = await frames();
-          const same = now === last;
-          last = now;
-          return same;
-        }, { interval: 300, timeout: 10_000 })
-        .toBe(true);
-      return last;
+      await expect.poll(async () => (await pageFrames()).waiting, { timeout: 10_000 }).toBe(0);
+      return frames();
     };
 
     // Covered and centred: scale 2, the artboard's x 50 at the view's 50, x 150 at 250.
@@ -40,10 +34,9 @@ describe("the animation view in the browser", () => {
     expect(left).toEqual([255, 255, 255, 255]);
     // Clipped to the box: above the ball is the artboard's background.
     expect(top).toEqual([255, 255, 255, 255]);
-    // Nothing moves: no more frames are asked for.
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    expect(await frames()).toBe(moved);
+    // Nothing moves: no frame asked for since, and none waiting, a screenshot later as well.
     await screenshot(page, "kova-view");
+    expect(await pageFrames()).toEqual({ asked: moved, waiting: 0 });
     expect(page.errors).toEqual([]);
     await page.close();
   });

@@ -44,7 +44,6 @@ describe("the assistant's voice animation in the browser", () => {
     await expect.poll(async () => white(await pixel(122, 122))).toBe(false);
     // Once the mix is over the bars are gone: the core's gradient, half way from blue to violet. A busy
     // machine draws the mix's frames late.
-    await new Promise((resolve) => setTimeout(resolve, 700));
     await expect.poll(async () => {
       const [r, g, b, a] = await pixel(122, 122);
       return [a, g < 120, r > 100, b > 200];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Command } from "../src/vc_pb/gen/command_pb";
 import { hostControl as control, pairWithShownCode, roomInNewMeeting, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { stableBox, untilLogged } from "./support/waits";
 
 describe("the meeting's chat on the controller", () => {
   const shared = useAppBrowser();
@@ -16,10 +17,10 @@ describe("the meeting's chat on the controller", () => {
       await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
       await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 10_000 });
       // The latest page is in before the five new messages arrive: they stay unread.
-      await page.waitForTimeout(1_500);
+      await untilLogged(host, "notify for fetch message");
       const long = "the agenda moves to the launch plan, the budget review and the hiring update for next quarter";
       for (let i = 45; i < 50; i++) await say("user-ada-lovelace", `Fresh note ${i}: ${long} [Thumbsup]`);
-      await page.waitForTimeout(500);
+      await untilLogged(host, "notify for pushed message", 5);
 
       await page.getByTestId("inMeeting#ChatBtn").first().click();
       const list = page.getByTestId("chat-list");
@@ -45,7 +46,7 @@ describe("the meeting's chat on the controller", () => {
       // Only rows near the viewport are made: the older page's newest message comes right above.
       await expect.poll(() => item(14).count(), { timeout: 10_000 }).toBe(1);
       await expect.poll(() => page.getByTestId("chat-loading").count(), { timeout: 10_000 }).toBe(0);
-      await page.waitForTimeout(300);
+      await stableBox(item(15));
       const after = await offsetInList(15);
       expect(before && after && Math.abs(after.top - before.top)).toBeLessThan(80);
 
@@ -69,8 +70,7 @@ describe("the meeting's chat on the controller", () => {
       await toggle.click();
       const shown = async () => (await control<{ cells: Record<string, Record<string, unknown>> }>(host, "GET", "/_host/data-map")).cells["SHOW_CHAT_LIST"];
       await expect.poll(shown, { timeout: 10_000 }).toEqual({ showChatList: true, meetingId: meeting.id });
-      await page.waitForTimeout(1_000);
-      expect(await toggle.getAttribute("data-testid")).toBe("inMeeting#ChatPage#ShowAllChats#true");
+      await expect.poll(() => toggle.getAttribute("data-testid")).toBe("inMeeting#ChatPage#ShowAllChats#true");
 
       // A sender of a partner organisation carries its relation tag once the tag has come.
       await say("user-tomas-ruiz", "Greetings from the partner team");

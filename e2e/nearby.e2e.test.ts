@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { clientLog, hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { loggedLines, untilLogged } from "./support/waits";
 
 interface PluginState {
   scanTimeout: number | null;
@@ -58,11 +59,11 @@ describe("near-field transfer of a paired controller", () => {
       const scanKeys = ["nfd_scanning_config", "nfd_scan_vc_settings", "admin.room.bluetooth_join"];
       await control(host, "POST", "/_host/settings", { settings: Object.fromEntries(scanKeys.map((key) => [key, table[key]!])) });
       await control(host, "POST", "/_host/data-map/cell", { key: "NFD_SCAN_STATUS", value: { assignedScannerDeviceId: deviceID } });
-      await page.waitForTimeout(500);
-      for (let i = 0; i < 2; i++) {
-        await page.clock.fastForward("20:00");
-        await page.waitForTimeout(300);
-      }
+      // The next tick starts the scan's wait, which the clock then jumps past; a jump while the scan
+      // runs would run out its guard instead.
+      await untilLogged(host, "will scan room after");
+      const wait = clientLog(host).map((l) => /^will scan room after (\d+) seconds/.exec(l.content)).find((m) => m !== null)!;
+      await page.clock.fastForward((Number(wait[1]) + 1) * 1000);
       await expect.poll(async () => (await nearby()).syncs.length, { timeout: 10_000 }).toBe(1);
       const [sync] = (await nearby()).syncs;
       expect(sync!.rooms.map((room) => room.dsid)).toEqual(["5201", "5208"]);
@@ -72,9 +73,11 @@ describe("near-field transfer of a paired controller", () => {
       // A laptop comes near the room: the next client scan tells the core; it leaves, and the core hears that too.
       await control(host, "POST", "/_host/nfd", { nearbyDevices: [{ id: "mac-7", info: "-laptop", code: "482913", rssi: [-55, -58], hw: "2" }] });
       const notices = async () => (await nearby()).notices.map((n) => `${n.type} ${n.id} ${n.totpCode}`);
+      // A jump to the next scan, then its result: the scan's guard runs on the page's clock too.
       const clientScan = async () => {
+        const scanned = loggedLines(host, "scan result length");
         await page.clock.fastForward(20_000);
-        await page.waitForTimeout(300);
+        await untilLogged(host, "scan result length", scanned + 1);
       };
       await expect.poll(async () => (await clientScan(), notices()), { timeout: 15_000 }).toEqual(["NEARBY_MEETING_APPEARED mac-7 482913"]);
       await control(host, "POST", "/_host/nfd", { nearbyDevices: [] });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { settled } from "./support/screen_layout";
+import { pastPageTimer } from "./support/waits";
 
 describe("the participant action menu", () => {
   const shared = useAppBrowser();
@@ -35,7 +37,7 @@ describe("the participant action menu", () => {
       const dx = Math.max(box.x - tx, 0, tx - (box.x + box.width));
       const dy = Math.max(box.y - ty, 0, ty - (box.y + box.height));
       expect([Math.min(dx, dy), Math.max(dx, dy) < 30]).toEqual([0, true]);
-      await page.waitForTimeout(300);
+      await settled(page);
       const entries = await page.getByTestId("participant-popup-item").allTextContents();
       expect(entries).toEqual(expect.arrayContaining(["Mute", "Make host", "Make co-host", "Remove from meeting"]));
       await screenshot(page, "participant-menu");
@@ -99,12 +101,12 @@ describe("the participant action menu", () => {
       const zoeRow = page.locator('[data-testid^="participant-row-tap-user-zoe"]');
       await zoeRow.waitFor({ timeout: 10_000 });
       // A row takes one tap per 500 ms against double taps; a person's next tap on it comes later than
-      // this test's would.
-      let lastRowTap = 0;
+      // this test's would: it waits out the window on the page's clock, which a busy machine runs late.
+      let tapped = false;
       const choose = async (entry: string) => {
-        await page.waitForTimeout(Math.max(0, lastRowTap + 600 - Date.now()));
+        if (tapped) await pastPageTimer(page, 500);
         await zoeRow.click({ position: { x: 300, y: 30 } });
-        lastRowTap = Date.now();
+        tapped = true;
         await page.getByTestId("participant-popup-item").filter({ hasText: entry }).click();
       };
       const role = (user: string) => page.locator(`[data-testid^="participant-row-${user}"] [data-testid="participant-row-role"]`);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { settled } from "./support/screen_layout";
 
 const PARTICIPANT_CHANGE_SETTINGS = 2310;
 const VC_MANAGE_APPROVAL = 89342;
@@ -32,7 +33,7 @@ describe("host actions and participants' requests in the meeting", () => {
       await tip.waitFor({ timeout: 10_000 });
       await expect.poll(() => redPoints(), { timeout: 5_000 }).toBe(1);
       expect(await count()).toContain(`Participants (${before})`);
-      await page.waitForTimeout(300);
+      await settled(page);
       await screenshot(page, "participant-request-tip");
 
       // Allow approves her request; the tip goes and, once her hand is down, so does the red point.
@@ -105,7 +106,7 @@ describe("host actions and participants' requests in the meeting", () => {
       const roomId = rooms.meetings.find((m) => m.id === meeting.id)!.participants.find((p) => p.id.startsWith("room"))!.id;
       await control(host, "POST", `/_host/meetings/in-meeting-data${at}`, { type: "ROLL_CALL", userId: roomId });
       await page.getByTestId("common-alert").filter({ hasText: "The host has passed the mic to you" }).waitFor({ timeout: 5_000 });
-      await page.waitForTimeout(400);
+      await settled(page);
       await screenshot(page, "participant-request-roll-call");
     } finally {
       await host.close();

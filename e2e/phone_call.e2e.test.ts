@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { clientLog, hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
+import { settled } from "./support/screen_layout";
 
 interface Meeting {
   id: string;
@@ -13,8 +14,6 @@ interface JoinCommand {
 
 // Twelve countries: the list is grouped by letter and has its index bar.
 const COUNTRIES = ["AT", "AU", "BE", "CA", "DE", "ES", "FR", "GB", "IT", "JP", "NL", "US"];
-// Pages slide in; a screenshot waits until they stand.
-const settled = (page: { waitForTimeout(ms: number): Promise<void> }) => page.waitForTimeout(700);
 
 describe("calling a phone number from the room", () => {
   const shared = useAppBrowser();

@@ -1,6 +1,7 @@
 import { rmSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildTestPage, hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
+import { settled } from "./support/screen_layout";
 
 interface Meeting {
   id: string;
@@ -103,7 +104,7 @@ describe("calling a phone number into the running meeting", () => {
       await page.getByTestId("pstn-zone-code").click();
       const pop = page.getByTestId("zone-code-pop");
       await pop.waitFor({ timeout: 10_000 });
-      await page.waitForTimeout(400);
+      await settled(page);
       const popBox = (await pop.boundingBox())!;
       expect(popBox.y + popBox.height).toBeLessThanOrEqual(768 - 16 + 1);
       await page.mouse.click(900, 700);

@@ -124,9 +124,9 @@ describe("the UI-inspection server of a build that is not production", () => {
       await expect.poll(roomName, { timeout: 10_000 }).toBe("HQ · Lake Room");
 
       expect(await client.result("StartFps")).toBeNull();
-      await new Promise((resolve) => setTimeout(resolve, 700));
+      // A rate once the page has drawn a frame since; a busy machine draws it late.
+      await expect.poll(() => client!.result<number>("GetFps")).toBeGreaterThan(0);
       const fps = await client.result<number>("GetFps");
-      expect(fps).toBeGreaterThan(0);
       expect(fps).toBeLessThanOrEqual(60);
 
       const shot = await screenshot(page, "qatrel-home");

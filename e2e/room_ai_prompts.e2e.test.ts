@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
+import { settled } from "./support/screen_layout";
+import { pastPageTimer, untilLogged } from "./support/waits";
 
 interface RoomAI {
   reservations: { startTime: number; endTime: number }[];
@@ -60,7 +62,7 @@ describe("the room AI's prompts in a calendar meeting", () => {
       expect(await offer.textContent()).toContain("The current room is available for the next 45min");
       const lengths = await offer.locator("[data-testid^='extendRoom#Reserve#']").evaluateAll((buttons) => buttons.map((b) => b.getAttribute("data-testid")));
       expect(lengths).toEqual(["extendRoom#Reserve#0", "extendRoom#Reserve#15", "extendRoom#Reserve#30", "extendRoom#Reserve#45"]);
-      await page.waitForTimeout(400);
+      await settled(page);
       await screenshot(page, "room-ai-extend-offer");
 
       await page.getByTestId("extendRoom#Reserve#30").click();
@@ -102,7 +104,7 @@ describe("the room AI's prompts in a calendar meeting", () => {
       const nameBox = await longRow.getByText(/^Birch 4F/).boundingBox();
       const reserveBox = await longRow.getByTestId("extendRoom#ReserveRoom").boundingBox();
       expect(nameBox!.x + nameBox!.width).toBeLessThanOrEqual(reserveBox!.x);
-      await page.waitForTimeout(400);
+      await settled(page);
       await screenshot(page, "room-ai-nearby-rooms");
 
       await offer.getByTestId("extendRoom#ReserveRoom").first().click();
@@ -111,7 +113,7 @@ describe("the room AI's prompts in a calendar meeting", () => {
       const tokens = (await control<{ reserveTokens: { url: string; roomId: string; startTime: number; endTime: number }[] }>(host, "GET", "/_host/room-ai")).reserveTokens;
       expect(tokens.map((t) => [t.roomId, t.startTime, t.endTime])).toEqual([["7101", seconds(time(10, 30)), seconds(time(11, 15))]]);
       expect(await qr.getAttribute("data-text")).toBe(tokens[0]!.url);
-      await page.waitForTimeout(300);
+      await settled(page);
       await screenshot(page, "room-ai-nearby-room-code");
 
       await offer.getByTestId("extendRoom#ReserveClose").click();
@@ -150,7 +152,7 @@ describe("the room AI's prompts in a calendar meeting", () => {
       const popup = page.getByTestId("extendRoomService#BookPopup");
       await popup.waitFor({ timeout: 10_000 });
       expect(await popup.getByTestId("extendRoomService#Room").allTextContents()).toEqual(["Cedar 3FAvailable for 45min8Reserve", "Birch 4FAvailable for 30min4Reserve"]);
-      await page.waitForTimeout(300);
+      await settled(page);
       await screenshot(page, "room-ai-book-nearby-room");
 
       const reserve = popup.getByTestId("extendRoomService#Book").first();
@@ -159,7 +161,9 @@ describe("the room AI's prompts in a calendar meeting", () => {
       await expect.poll(async () => (await control<ExtendRoom>(host, "GET", "/_host/extend-room")).modifies.map((m) => [m.action, m.type, m.index, m.uuid]), { timeout: 5_000 }).toEqual([["SELECT", "BOOK", 0, book.uuid]]);
       expect((await control<ExtendRoom>(host, "GET", "/_host/extend-room")).modifies[0]!.senderDeviceId).not.toBe("");
       // The room's close names this controller: the popup waits, busy, for the result.
-      await page.waitForTimeout(500);
+      await untilLogged(host, "EXTEND_ROOM close from this device, wait for the result");
+      // A popup closed then would leave the page 250 ms after its fade began.
+      await pastPageTimer(page, 250);
       expect(await popup.count()).toBe(1);
       await expect.poll(toast, { timeout: 10_000 }).toContain("Cedar 3F reserved");
       await expect.poll(() => popup.count(), { timeout: 5_000 }).toBe(0);
@@ -168,7 +172,7 @@ describe("the room AI's prompts in a calendar meeting", () => {
       const offer = page.getByTestId("extendRoomService#ExtendPopup");
       await offer.waitFor({ timeout: 10_000 });
       expect(await offer.locator("[data-testid^='extendRoomService#Extend#']").evaluateAll((buttons) => buttons.map((b) => b.textContent))).toEqual(["15min", "35min"]);
-      await page.waitForTimeout(300);
+      await settled(page);
       await screenshot(page, "room-ai-room-extend-offer");
       await offer.getByTestId("extendRoomService#Extend#35").click();
       await expect.poll(toast, { timeout: 10_000 }).toContain("Room reservation extended for 35min");
@@ -202,7 +206,7 @@ describe("the room AI's prompts in a calendar meeting", () => {
       const popupBox = await popup.boundingBox();
       expect(departmentBox!.x).toBeGreaterThanOrEqual(popupBox!.x);
       expect(departmentBox!.x + departmentBox!.width).toBeLessThanOrEqual(popupBox!.x + popupBox!.width);
-      await page.waitForTimeout(400);
+      await settled(page);
       await screenshot(page, "room-ai-auto-cue");
 
       await page.getByTestId("autoCue#Invite").click();

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { settled } from "./support/screen_layout";
+import { pastPageTimer } from "./support/waits";
 
 interface RoomNotes {
   status: string | null;
@@ -51,11 +53,12 @@ describe("room notes and the private AI chat in a meeting", () => {
       await page.getByTestId("inMeeting#NotesBtn").click();
       await expect.poll(async () => (await notesOf()).status, { timeout: 10_000 }).toBe("HIDE");
       await expect.poll(() => notesIconColour(page), { timeout: 10_000 }).not.toContain("primary-content");
-      await page.waitForTimeout(600);
+      // The button takes one tap per 500 ms: the next waits out the window on the page's clock.
+      await pastPageTimer(page, 500);
       await page.getByTestId("inMeeting#NotesBtn").click();
       await expect.poll(async () => (await notesOf()).modifies.map((m) => `${m.command}${m.isAuto ? " auto" : ""}`), { timeout: 10_000 }).toEqual(["SHOW auto", "HIDE", "SHOW"]);
       await expect.poll(() => notesIconColour(page), { timeout: 10_000 }).toContain("primary-content");
-      await page.waitForTimeout(400);
+      await settled(page);
       await screenshot(page, "room-notes-shown");
 
       // The status bar's room AI opens the private chat's panel.
@@ -63,7 +66,7 @@ describe("room notes and the private AI chat in a meeting", () => {
       const button = page.getByTestId("inMeetingAI#ControlButton");
       await button.waitFor({ timeout: 10_000 });
       expect(await button.textContent()).toBe("Start Chat");
-      await page.waitForTimeout(400);
+      await settled(page);
       await screenshot(page, "in-meeting-ai-chat");
 
       const chatOf = () => control<AiChat>(host, "GET", "/_host/ai-chat");

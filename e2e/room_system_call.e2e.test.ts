@@ -1,6 +1,8 @@
 import QRCode from "qrcode";
 import { describe, expect, it } from "vitest";
 import { clientLog, hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { settled } from "./support/screen_layout";
+import { pastPageTimer } from "./support/waits";
 
 const INVITE_VIDEO_CHAT = 2208;
 const ADDRESS = "alice@10.20.30.40";
@@ -67,12 +69,15 @@ describe("calling a SIP room system into the meeting, and sharing the meeting to
       expect(await plain(first, "sip-call-button")).toBe("Cancel");
       // The address cannot be edited while calling: once the keyboard Call put away has settled,
       // tapping the address brings up no keyboard, so nothing moves.
-      const radioTop = async () => (await first.getByTestId("sip-mode-sip").boundingBox())?.y;
-      await first.waitForTimeout(500);
+      const radioTop = async () => (await first.getByTestId("sip-mode-sip").boundingBox())?.y ?? NaN;
+      await first.locator('[data-keyboard="0"]').waitFor({ timeout: 10_000 });
+      await settled(first);
       const before = await radioTop();
       await first.getByTestId("sip-address-field").click();
-      await first.waitForTimeout(500);
-      expect(await radioTop()).toBe(before);
+      // A keyboard would move the page 50 ms after the frame that saw it rise.
+      await pastPageTimer(first, 100);
+      expect(await first.locator('[data-keyboard="0"]').count()).toBe(1);
+      expect(await radioTop()).toBeCloseTo(before, 0);
 
       // The second controller opens the page on the ringing call and follows it with its address.
       await second.bringToFront();

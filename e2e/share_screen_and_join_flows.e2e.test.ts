@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { hostControl, pairWithShownCode, pinPageClock, screenshot, startTestHost, todayAt, useAppBrowser } from "./support/harness";
+import { settled } from "./support/screen_layout";
 
 const control = hostControl;
-// Pages slide in; a screenshot waits until they stand.
-const settled = (page: { waitForTimeout(ms: number): Promise<void> }) => page.waitForTimeout(700);
 const textOf = (text: string | null) => (text ?? "").replaceAll("\u200b", "");
 
 interface Meeting {

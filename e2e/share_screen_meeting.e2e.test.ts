@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { settled } from "./support/screen_layout";
 
 interface Command {
   request: { cells?: { key?: string; action?: string; val?: string }[]; meetingId?: string };
@@ -77,7 +78,7 @@ describe("a local share-screen meeting", () => {
       // Security opens the host-control panel.
       await page.getByTestId("inMeeting#HostControlBtn").first().click();
       await page.getByTestId("host-control-page").waitFor({ timeout: 10_000 });
-      await page.waitForTimeout(600);
+      await settled(page);
       await screenshot(page, "share-screen-meeting-security");
       expect(page.errors).toEqual([]);
     } finally {

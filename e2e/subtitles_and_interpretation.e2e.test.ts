@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { pastPageTimer, untilLogged } from "./support/waits";
 
 interface Command<R> {
   request: R;
@@ -65,7 +66,8 @@ describe("subtitle settings and interpretation channels", () => {
       const languages = async () =>
         (await control<Command<SettingsRequest>[]>(host, "GET", "/_host/commands?command=2310")).map((c) => c.request.participantSettings?.subtitleLanguage).filter((l) => l !== undefined);
       await expect.poll(languages, { timeout: 10_000 }).toEqual(["ja_jp"]);
-      await page.waitForTimeout(600);
+      await untilLogged(host, "subtitleLanguage = ja_jp");
+      await pastPageTimer(page, 0);
       expect(await option("ja_jp").getAttribute("data-selected")).toBe("true");
       expect(await option("source").getAttribute("data-selected")).toBe("false");
 
@@ -105,7 +107,8 @@ describe("subtitle settings and interpretation channels", () => {
       // Mute original audio: cell 53, confirmed by cell 54.
       await mute.click();
       await expect.poll(async () => (await dataMap()).cells.MUTE_ORIGINAL_AUDIO, { timeout: 10_000 }).toEqual({ muteOriginalAudio: true, meetingId: meeting.id });
-      await page.waitForTimeout(600);
+      await untilLogged(host, "receive Room muteOriginalAudio: true");
+      await pastPageTimer(page, 0);
       expect(await mute.getAttribute("aria-checked")).toBe("true");
       expect(await ticked()).toEqual(["en"]);
       await screenshot(page, "interpretation-channels");

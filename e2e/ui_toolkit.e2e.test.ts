@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { screenshot, useTestPageHost } from "./support/harness";
+import { settled } from "./support/screen_layout";
 
 describe("UI toolkit in the browser", () => {
   const testPage = useTestPageHost("e2e/ui_toolkit_page");
@@ -10,7 +11,7 @@ describe("UI toolkit in the browser", () => {
     const toast = page.locator(".toast-box");
     await toast.waitFor();
     expect((await toast.innerText()).replaceAll("\u200b", "")).toContain("The network is unavailable.");
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, "ui-toolkit-toast");
 
     // A toast stands for 3 s, and a screenshot on a busy machine can take most of that: the alert comes
@@ -25,7 +26,7 @@ describe("UI toolkit in the browser", () => {
       [...document.querySelectorAll(".ov-layer")].map((l) => (l.querySelector(".toast-gallery") ? "toast" : l.querySelector("[data-testid=common-alert]") ? "alert" : "?")),
     );
     expect(order).toEqual(["alert", "toast"]);
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, "ui-toolkit-alert");
 
     await page.getByTestId("alert-right").click();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { hostControl as control, onTheCallCount, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { settled } from "./support/screen_layout";
 
 const clean = (text: string | null) => (text ?? "").replaceAll("\u200b", "");
 
@@ -44,7 +45,7 @@ describe("webinar panelists, attendees and the room's own role", () => {
       await adaRow.click({ position: { x: 300, y: 30 } });
       const menu = page.getByTestId("participant-popup");
       await menu.waitFor({ timeout: 5_000 });
-      await page.waitForTimeout(300);
+      await settled(page);
       expect(await page.getByTestId("participant-popup-item").allTextContents()).toEqual(["Mute", "Promote to Panelist", "Remove from meeting"]);
       await screenshot(page, "webinar-attendees-panel");
 
@@ -108,7 +109,7 @@ describe("webinar panelists, attendees and the room's own role", () => {
       expect(clean(await cover.textContent())).toContain("The host has promoted you to panelist.");
       expect(clean(await cover.textContent())).toContain("Rejoining the meeting...");
       // Past the cover's fade-in.
-      await page.waitForTimeout(400);
+      await settled(page);
       await screenshot(page, "webinar-role-switch-cover");
       await expect.poll(() => cover.count(), { timeout: 10_000 }).toBe(0);
       const asPanelist = await roomOf();

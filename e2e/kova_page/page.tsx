@@ -30,13 +30,26 @@ installColourTokens(document);
 const { kovaTextBackend } = await import("../../platform/kova_text/kova_text_library");
 setNativeBackend(new CompositeNativeBackend([kovaTextBackend]));
 
-// Every frame the page asks for, counted before anything asks.
+// Every frame the page asks for, counted before anything asks; those asked for and not yet come
+// tell whether anything still wants frames.
 let requestedFrames = 0;
+const waitingFrames = new Set<number>();
 const requestPageFrame = window.requestAnimationFrame.bind(window);
+const cancelPageFrame = window.cancelAnimationFrame.bind(window);
 window.requestAnimationFrame = (callback) => {
   requestedFrames++;
-  return requestPageFrame(callback);
+  const id = requestPageFrame((time) => {
+    waitingFrames.delete(id);
+    callback(time);
+  });
+  waitingFrames.add(id);
+  return id;
 };
+window.cancelAnimationFrame = (id) => {
+  waitingFrames.delete(id);
+  cancelPageFrame(id);
+};
+(window as unknown as { pageFrames: () => { asked: number; waiting: number } }).pageFrames = () => ({ asked: requestedFrames, waiting: waitingFrames.size });
 
 function FrameCount() {
   const [count, setCount] = useState(requestedFrames);

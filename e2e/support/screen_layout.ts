@@ -125,9 +125,19 @@ export function apart(a: Box, b: Box): boolean {
   return a.right <= b.left + 0.5 || b.right <= a.left + 0.5 || a.bottom <= b.top + 0.5 || b.bottom <= a.top + 0.5;
 }
 
-/** Waits until no transition or animation runs, so boxes are where a person sees them. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+/**
+ * Waits until no transition or animation runs that will end, so boxes are where a person sees them;
+ * a spinner or a blinking caret runs for ever and is not waited for, nor are the animations named in
+ * `clocks`, which show a count-down for as long as it runs.
+ */
+export async function settled(page: Page, clocks: readonly string[] = []): Promise<void> {
+  await page.waitForFunction(
+    (clocks) =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity || (a instanceof CSSAnimation && clocks.includes(a.animationName))),
+    clocks,
+  );
 }
 
 /** The text is drawn whole: no part is cut off, not even behind an ellipsis. */
