@@ -11,7 +11,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** People who join in one push, straight through the host's route: a crowd larger than a control body carries. */
 function bulkJoin(host: TestHost, id: string, prefix: string, size: number): void {
-  const people = Array.from({ length: size }, (_, i) => ({ userId: `u-${prefix}-${i}` }));
+  const people = Array.from({ length: size }, (_, i) => ({ userId: `user-${prefix}-${i}`, name: `Guest ${prefix.toUpperCase()}${i}` }));
   void host.registry.controlRoutes.get("POST /_host/meetings/participants")!({ body: { people }, query: new URLSearchParams({ id }), host });
 }
 

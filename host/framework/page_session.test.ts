@@ -167,6 +167,15 @@ describe("a page's session with its host", () => {
     expect(lines.filter((l) => l.includes(token))).toEqual([]);
   });
 
+  it("says on its beat how many of the page's messages it has, whatever came", async () => {
+    const { host } = await countingHost();
+    const raw = await rawSocket(host, startText());
+    await raw.hello();
+    raw.socket.send(Uint8Array.of(9, 9));
+    await waitFor(() => raw.texts.includes(receivedText(1)));
+    expect(connections(host)).toEqual([{ id: 1, away: false }]);
+  });
+
   it("closes a socket whose first message names no session, saying nothing", async () => {
     const { host, lines } = await countingHost();
     const raw = await rawSocket(host, receivedText(0));
@@ -195,6 +204,22 @@ describe("what the host keeps for its pages", () => {
     const back = await rawSocket(host, resumeText({ session: id, token, received: 0 }));
     expect(await back.hello()).toMatchObject({ resumed: false });
     await waitFor(() => back.closed() === 4404);
+  });
+
+  it("keeps a page that reads everything with only what is on its way: 30 messages of 3 MiB, each acknowledged as it comes", async () => {
+    const { host, lines } = await countingHost();
+    const { page } = await pageOn(host);
+    page.setMessageHandler("big", () => null);
+    const [connection] = [...host.connections];
+    const kept = () => (connection as unknown as { session: { keptBytes: number } }).session.keptBytes;
+    const message = new Uint8Array(3 * 1024 * 1024);
+    let most = 0;
+    for (let n = 0; n < 30; n++) {
+      await connection.messenger.send("big", message);
+      most = Math.max(most, kept());
+    }
+    expect(most).toBeLessThan(message.length);
+    expect(lines.filter((line) => line.includes("disconnected"))).toEqual([]);
   });
 
   it("lets the page away longest go first once the pages away keep more than their bound together", async () => {
