@@ -15,14 +15,30 @@ function bulkJoin(host: TestHost, id: string, prefix: string, size: number): voi
   void host.registry.controlRoutes.get("POST /_host/meetings/participants")!({ body: { people }, query: new URLSearchParams({ id }), host });
 }
 
-/** A paired page on the meeting screen of a meeting of 10,000 besides the room and its host, and that meeting. */
-async function largeMeeting(host: TestHost, page: Page): Promise<{ id: string; shown: number }> {
-  await pairWithShownCode(page, host);
-  const id = await roomInNewMeeting(page, host, "All hands");
-  await control(host, "POST", `/_host/meetings/participants?id=${id}`, { people: Array.from({ length: 10_000 }, (_, i) => ({ userId: `user-member-${i}`, name: `Member ${i}` })) });
-  const shown = await onTheCallCount(host, id);
-  await expect.poll(() => count(page), { timeout: 60_000 }).toBe(shown);
-  return { id, shown };
+/**
+ * A paired page on the meeting screen of a meeting of 10,000 besides the room and its host, put
+ * through `backlog`, which gives the count the page is then to show: it shows it, on the same page
+ * (not reloaded), still on the meeting screen, and the host never let it go.
+ */
+async function afterBacklog(appDir: string, open: (url: string) => Promise<Page & { errors: string[] }>, backlog: (host: TestHost, page: Page, id: string, shown: number) => Promise<number>) {
+  const host = await startTestHost({ distDir: appDir });
+  try {
+    const page = await open(host.url);
+    await pairWithShownCode(page, host);
+    const id = await roomInNewMeeting(page, host, "All hands");
+    await control(host, "POST", `/_host/meetings/participants?id=${id}`, { people: Array.from({ length: 10_000 }, (_, i) => ({ userId: `user-member-${i}`, name: `Member ${i}` })) });
+    const shown = await onTheCallCount(host, id);
+    await expect.poll(() => count(page), { timeout: 60_000 }).toBe(shown);
+    await mark(page);
+    const expected = await backlog(host, page, id, shown);
+    await expect.poll(() => count(page), { timeout: 180_000 }).toBe(expected);
+    expect(await marked(page)).toBe(true);
+    expect(await page.getByTestId("page-InMeetingPage").count()).toBe(1);
+    expect(host.lines.filter((line) => line.startsWith("page 1 disconnected"))).toEqual([]);
+    expect(page.errors).toEqual([]);
+  } finally {
+    await host.close();
+  }
 }
 
 // A page that cannot read for a while, or reads a great deal at once, in a meeting of thousands: the
@@ -30,61 +46,42 @@ async function largeMeeting(host: TestHost, page: Page): Promise<{ id: string; s
 // it go for that.
 describe("a page behind its host in a large meeting", () => {
   const shared = useAppBrowser();
+  const open = (url: string) => shared.browser.open(url);
 
-  it(
-    "pushed the meeting's information (some 3 MiB) five times a second, its thread stalled 3.5 s: stays on the meeting screen, not reloaded, and shows the latest",
-    { timeout: 240_000 },
-    async () => {
-      const host = await startTestHost({ distDir: shared.appDir });
-      try {
-        const page = await shared.browser.open(host.url);
-        const { id, shown } = await largeMeeting(host, page);
-        await mark(page);
-        // Each change of the attendee count brings the whole meeting information.
-        let changes = 0;
-        const sent: Promise<unknown>[] = [];
-        const pushes = setInterval(() => sent.push(control(host, "POST", `/_host/meetings/info?id=${id}`, { attendeeNum: ++changes })), 200);
-        await pause(2_000);
-        await page.evaluate(() => {
-          const end = Date.now() + 3_500;
-          while (Date.now() < end);
-        });
-        await pause(2_000);
-        // One more member, as the last change: the meeting information after it counts them.
-        await control(host, "POST", `/_host/meetings/participants?id=${id}`, { userId: "user-late", name: "Late Comer" });
-        await pause(1_000);
-        clearInterval(pushes);
-        await Promise.all(sent);
-        console.log(`[backlog] ${changes} pushes of the meeting's information`);
-        // The count the room shows takes in the meeting's attendees: the count the host has last, and the late member.
-        const attendees = host.state.get(meetingsState).meetings.find((meeting) => meeting.id === id)!.info.attendeeNum;
-        await expect.poll(() => count(page), { timeout: 60_000 }).toBe(shown + 1 + attendees);
-        expect(await marked(page)).toBe(true);
-        expect(await page.getByTestId("page-InMeetingPage").count()).toBe(1);
-        expect(host.lines.filter((line) => line.startsWith("page 1 disconnected"))).toEqual([]);
-        expect(page.errors).toEqual([]);
-      } finally {
-        await host.close();
-      }
-    },
-  );
+  it("pushed the meeting's information (some 3 MiB) five times a second, its thread stalled 3.5 s: shows the latest", { timeout: 240_000 }, async () => {
+    await afterBacklog(shared.appDir, open, async (host, page, id, shown) => {
+      // Each change of the attendee count brings the whole meeting information: five a second, as
+      // many as a busy host can build (two at most asked at a time).
+      let changes = 0;
+      const sent = new Set<Promise<unknown>>();
+      const pushes = setInterval(() => {
+        if (sent.size >= 2) return;
+        const change = control(host, "POST", `/_host/meetings/info?id=${id}`, { attendeeNum: ++changes }).finally(() => sent.delete(change));
+        sent.add(change);
+      }, 200);
+      await pause(2_000);
+      await page.evaluate(() => {
+        const end = Date.now() + 3_500;
+        while (Date.now() < end);
+      });
+      await pause(2_000);
+      // One more member, as the last change: the meeting information after it counts them.
+      await control(host, "POST", `/_host/meetings/participants?id=${id}`, { userId: "user-late", name: "Late Comer" });
+      await pause(1_000);
+      clearInterval(pushes);
+      await Promise.all([...sent]);
+      console.log(`[backlog] ${changes} pushes of the meeting's information`);
+      // The count the room shows takes in the meeting's attendees: the count the host has last, and the late member.
+      return shown + 1 + host.state.get(meetingsState).meetings.find((meeting) => meeting.id === id)!.info.attendeeNum;
+    });
+  });
 
-  it("joined by 100,000 and 1.5 s later by 200,000 more: stays on the meeting screen, not reloaded, and counts them all", { timeout: 240_000 }, async () => {
-    const host = await startTestHost({ distDir: shared.appDir });
-    try {
-      const page = await shared.browser.open(host.url);
-      const { id, shown } = await largeMeeting(host, page);
-      await mark(page);
+  it("joined by 100,000 and 1.5 s later by 200,000 more: counts them all", { timeout: 240_000 }, async () => {
+    await afterBacklog(shared.appDir, open, async (host, _page, id, shown) => {
       bulkJoin(host, id, "a", 100_000);
       await pause(1_500);
       bulkJoin(host, id, "b", 200_000);
-      await expect.poll(() => count(page), { timeout: 180_000 }).toBe(shown + 300_000);
-      expect(await marked(page)).toBe(true);
-      expect(await page.getByTestId("page-InMeetingPage").count()).toBe(1);
-      expect(host.lines.filter((line) => line.startsWith("page 1 disconnected"))).toEqual([]);
-      expect(page.errors).toEqual([]);
-    } finally {
-      await host.close();
-    }
+      return shown + 300_000;
+    });
   });
 });
