@@ -17,7 +17,6 @@ export class PageOutbox {
   private readonly latest = new Map<string, Entry>();
   private bytesCount = 0;
   private messagesCount = 0;
-  private replacedCount = 0;
 
   get bytes(): number {
     return this.bytesCount;
@@ -25,11 +24,6 @@ export class PageOutbox {
 
   get messages(): number {
     return this.messagesCount;
-  }
-
-  /** How many whole states gave their place to a newer one so far. */
-  get replaced(): number {
-    return this.replacedCount;
   }
 
   add(message: Uint8Array, replaceable?: Replaceable): void {
@@ -40,7 +34,6 @@ export class PageOutbox {
         older.replaced = true;
         this.bytesCount -= older.message.length;
         this.messagesCount--;
-        this.replacedCount++;
         older.replaceable!.drop();
       }
       this.latest.set(replaceable.key, entry);

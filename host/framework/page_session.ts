@@ -36,7 +36,7 @@ export const PAGE_KEPT_LIMIT = { messages: 50_000, bytes: PAGE_WINDOW_BYTES + 2 
  * How the host watches a page's answers to its beat: a page silent for 15 s (its network gone
  * without a word) is taken as away. Its own stalls do not count against it.
  */
-export const PAGE_WATCH: LinkWatchLimits = { checkMs: BEAT_MS, doubtMs: 15_000, silenceMs: 15_000 };
+const PAGE_WATCH: LinkWatchLimits = { checkMs: BEAT_MS, doubtMs: 15_000, silenceMs: 15_000 };
 
 /** A socket's close without a close frame: the network, not the page, ended it. */
 const DROPPED = 1006;
@@ -103,11 +103,6 @@ export class PageSession {
 
   get keptMessages(): number {
     return this.stream.keptMessages + this.outbox.messages;
-  }
-
-  /** Whole states that waited for the page and gave their place to newer ones. */
-  get replacedStates(): number {
-    return this.outbox.replaced;
   }
 
   /** Starts the session on the page's first socket. */

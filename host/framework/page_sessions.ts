@@ -11,7 +11,7 @@ import { letGo, PageSession, UNKNOWN_SESSION } from "./page_session";
 export const AWAY_KEPT_LIMIT = { messages: 50_000, bytes: 128 * 1024 * 1024 };
 
 /** How long a new socket may take to say which session it carries. */
-export const FIRST_WORD_MS = 10_000;
+const FIRST_WORD_MS = 10_000;
 
 export interface PageSessionsOptions {
   /** The running host's name, in each hello. */

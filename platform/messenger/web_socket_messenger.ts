@@ -53,7 +53,7 @@ export interface WebSocketMessengerOptions {
  * page's calls back, unsent, until its next word; one silent for five seconds of the page's own
  * running time is given up, as a dropped socket is.
  */
-export const HOST_WATCH: LinkWatchLimits = { checkMs: BEAT_MS, doubtMs: 3 * BEAT_MS, silenceMs: 5000 };
+const HOST_WATCH: LinkWatchLimits = { checkMs: BEAT_MS, doubtMs: 3 * BEAT_MS, silenceMs: 5000 };
 
 /** A socket's close code for a page that leaves its session on purpose. */
 const CLOSED_FOR_GOOD = 1000;
