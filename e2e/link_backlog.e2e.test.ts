@@ -59,17 +59,17 @@ describe("a page behind its host in a large meeting", () => {
         const change = control(host, "POST", `/_host/meetings/info?id=${id}`, { attendeeNum: ++changes }).finally(() => sent.delete(change));
         sent.add(change);
       }, 200);
-      await pause(2_000);
-      await page.evaluate(() => {
+      await pause(1_500);
+      // The page's thread stands still 3.5 s (once it comes to it) while the pushes go on 5 s more.
+      const stalled = page.evaluate(() => {
         const end = Date.now() + 3_500;
         while (Date.now() < end);
       });
-      await pause(2_000);
-      // One more member, as the last change: the meeting information after it counts them.
-      await control(host, "POST", `/_host/meetings/participants?id=${id}`, { userId: "user-late", name: "Late Comer" });
-      await pause(1_000);
+      await pause(5_000);
       clearInterval(pushes);
-      await Promise.all([...sent]);
+      await Promise.all([stalled, ...sent]);
+      // One more member, as the last change.
+      await control(host, "POST", `/_host/meetings/participants?id=${id}`, { userId: "user-late", name: "Late Comer" });
       console.log(`[backlog] ${changes} pushes of the meeting's information`);
       // The count the room shows takes in the meeting's attendees: the count the host has last, and the late member.
       return shown + 1 + host.state.get(meetingsState).meetings.find((meeting) => meeting.id === id)!.info.attendeeNum;
