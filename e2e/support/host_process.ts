@@ -4,6 +4,7 @@
  *
  *   const host = await startHostProcess();      // a fresh data folder, a free port
  *   await host.stop("SIGKILL"); await host.start();
+ *   host.freeze(); host.thaw();                 // SIGSTOP and SIGCONT: a host that stops answering, its sockets open
  *   await host.close();                         // stops it and removes the data folder
  *
  * Its `url` and `dataDir` serve `hostControl`, `clientLog` and the pairing helpers like a host in-process.
@@ -26,6 +27,10 @@ export interface HostProcess {
   start(): Promise<void>;
   /** Stops it with the signal and resolves once the process is gone. */
   stop(signal: "SIGTERM" | "SIGKILL"): Promise<void>;
+  /** Stops the process where it stands (SIGSTOP): its sockets stay open and nothing answers on them. */
+  freeze(): void;
+  /** Lets a frozen process go on (SIGCONT). */
+  thaw(): void;
   /** Kills what runs and removes the data folder. */
   close(): Promise<void>;
 }
@@ -98,6 +103,8 @@ export async function startHostProcess(): Promise<HostProcess> {
     output,
     start,
     stop,
+    freeze: () => void child?.kill("SIGSTOP"),
+    thaw: () => void child?.kill("SIGCONT"),
     async close() {
       await stop("SIGKILL");
       rmSync(dataDir, { recursive: true, force: true });

@@ -52,9 +52,9 @@ export class CoreConnection implements HostConnection {
   }
 
   /** Sends one push when the page listens and registered its command. */
-  push(command: number, data: Uint8Array, contextID: string): boolean {
+  push(command: number, data: Uint8Array, contextID: string, replaces?: string): boolean {
     if (!this.registeredPushes.has(command)) return false;
-    return this.pushes.emit(new Map<string, unknown>([["command", command], ["data", data], ["contextID", contextID]]));
+    return this.pushes.emit(new Map<string, unknown>([["command", command], ["data", data], ["contextID", contextID]]), { replaces });
   }
 
   private async asyncInvoke(args: unknown): Promise<Map<string, unknown>> {

@@ -6,6 +6,7 @@ import { WebSocket } from "ws";
 import { EventChannel } from "../../platform/channels/event_channel";
 import { MethodChannel } from "../../platform/channels/method_channel";
 import type { PlatformException } from "../../platform/channels/platform_exception";
+import { startText } from "../../platform/messenger/session_stream";
 import { CoreError } from "./view_error";
 import { startHost } from "./server";
 import { useTestHost } from "./test_host";
@@ -83,6 +84,7 @@ describe("simulated host", () => {
     const { host, page, lines, invoke, control } = await setUp();
     const raw = pageSocket(`ws://127.0.0.1:${host.port}/ws`) as unknown as WebSocket;
     await new Promise((resolve) => raw.once("open", resolve));
+    raw.send(startText());
     raw.send(Buffer.from([9, 9]));
     raw.send("text frame");
     const failure = (p: Promise<unknown>) => p.then(() => undefined, (e: unknown) => e as { code?: string; name: string });

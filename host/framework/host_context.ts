@@ -15,8 +15,11 @@ export interface HostConnection {
   readonly isAway: boolean;
   /** Whether the page listens to the push channel. */
   readonly isListeningToPushes: boolean;
-  /** Sends one push to this page alone, when it listens and registered the command. */
-  push(command: number, data: Uint8Array, contextID: string): boolean;
+  /**
+   * Sends one push to this page alone, when it listens and registered the command. A push that
+   * `replaces` a whole state gives its place to a newer one of the same key while it waits.
+   */
+  push(command: number, data: Uint8Array, contextID: string, replaces?: string): boolean;
 }
 
 /** One "asyncInvoke" the host received, as the control interface lists it. */
@@ -48,7 +51,7 @@ export interface HostContext {
    * it. Without a context id the core makes one up, as it does for its own pushes. For the control
    * interface's pushes and probes; the host's own go through `core`.
    */
-  push(command: number, data: Uint8Array, contextID?: string): number;
+  push(command: number, data: Uint8Array, contextID?: string, replaces?: string): number;
   /** Clears the simulated state, the work scheduled on its clock and the command log. */
   reset(): void;
   log(line: string): void;

@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { WebSocket } from "ws";
 import { ConnectionLostError } from "../../platform/messenger/binary_messenger";
+import { PAGE_MESSAGE_LIMIT, parseSessionText, receivedText, resumeText, startText, type SessionHello } from "../../platform/messenger/session_stream";
 import { WebSocketMessenger, type ConnectionStatus } from "../../platform/messenger/web_socket_messenger";
+import { ManualWorldClock } from "../state/manual_world_clock";
+import { AWAY_KEPT_LIMIT } from "./page_sessions";
+import { PAGE_KEPT_LIMIT, PAGE_WINDOW_BYTES } from "./page_session";
 import { startHost, type RunningHost } from "./server";
 import { pageSocket } from "./test_page_socket";
 import { useHostImported } from "./test_host";
@@ -13,24 +17,28 @@ const text = (b: Uint8Array | null) => new TextDecoder().decode(b ?? new Uint8Ar
 
 let hosts: RunningHost[] = [];
 let pages: WebSocketMessenger[] = [];
+let raws: WebSocket[] = [];
 afterEach(async () => {
   for (const page of pages) page.close();
+  for (const raw of raws) raw.terminate();
   for (const host of hosts) await host.close();
   hosts = [];
   pages = [];
+  raws = [];
 });
 
 /**
  * A host with a channel "count" that notes every message it takes and answers once `release` is
  * called for it, and the host's lines.
  */
-async function countingHost(options: { port?: number; pageAwayMs?: number } = {}) {
+async function countingHost(options: { port?: number; pageAwayMs?: number; clock?: ManualWorldClock } = {}) {
   const lines: string[] = [];
   const taken: string[] = [];
   const waiting: (() => void)[] = [];
   const host = await startHost({
     port: options.port ?? 0,
     pageAwayMs: options.pageAwayMs,
+    clock: options.clock,
     loadExtensionFolders: false,
     log: (line) => lines.push(line),
     extensions: [
@@ -62,12 +70,31 @@ async function pageOn(host: RunningHost, retryMs = 50) {
   return { page, statuses, until, cut: () => socket!.terminate() };
 }
 
+/** A socket that says `first` as its first word, and what the host answers on it; it acknowledges nothing by itself. */
+async function rawSocket(host: RunningHost, first: string) {
+  const socket = pageSocket(`ws://127.0.0.1:${host.port}/ws`) as unknown as WebSocket;
+  raws.push(socket);
+  const texts: string[] = [];
+  const binaries: Uint8Array[] = [];
+  let closedWith: number | undefined;
+  socket.on("message", (data, isBinary) => (isBinary ? binaries.push(new Uint8Array(data as Buffer)) : texts.push(String(data))));
+  socket.on("close", (code) => (closedWith = code));
+  await new Promise((resolve) => socket.once("open", resolve));
+  socket.send(first);
+  const hello = async () => {
+    await waitFor(() => texts.length > 0);
+    return (parseSessionText(texts[0]) as { hello: SessionHello }).hello;
+  };
+  return { socket, texts, binaries, hello, closed: () => closedWith };
+}
+
 async function waitFor(check: () => boolean): Promise<void> {
   for (let i = 0; i < 400 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
   expect(check()).toBe(true);
 }
 
 const connections = (host: RunningHost) => [...host.connections].map((c) => ({ id: c.id, away: c.isAway }));
+const sessionOf = (page: WebSocketMessenger) => (page as unknown as { session: { id: string; token: string } }).session;
 
 describe("a page's session with its host", () => {
   it("carries on over a new socket after a cut: a call waiting at the cut, one made while away and a call of the host's each arrive once", async () => {
@@ -109,16 +136,7 @@ describe("a page's session with its host", () => {
     expect(second.lines).toContain("a page came back to a session this host does not have");
   });
 
-  it("lets a page go that stays away too long, which learns so when it comes back", async () => {
-    const { host, lines } = await countingHost({ pageAwayMs: 20 });
-    const { cut, until } = await pageOn(host, 200);
-    cut();
-    await until("pageForgotten");
-    expect(lines.some((line) => line.startsWith("page 1 disconnected: the page stayed away 20 ms"))).toBe(true);
-    expect(connections(host)).toEqual([]);
-  });
-
-  it("lets a page go at once that closes its socket", async () => {
+  it("lets a page go that closes its socket at once", async () => {
     const { host, lines } = await countingHost();
     const { page } = await pageOn(host);
     page.close();
@@ -127,20 +145,148 @@ describe("a page's session with its host", () => {
   });
 
   it.each([
-    ["no count", "session=SESSION"],
-    ["a count the host never sent", "session=SESSION&received=99"],
-    ["an unknown session", "session=nobody&received=0"],
-  ])("refuses a socket that comes back with %s", async (_name, query) => {
-    const { host } = await countingHost();
+    ["a count the host never sent", (id: string, token: string) => resumeText({ session: id, token, received: 99 }), "a page came back to a session this host does not have"],
+    ["an unknown session", (_id: string, token: string) => resumeText({ session: "nobody", token, received: 0 }), "a page came back to a session this host does not have"],
+    ["the page's session id without its secret", (id: string) => resumeText({ session: id, token: "guessed", received: 0 }), "a socket named the session of page 1 without its secret: refused"],
+  ])("refuses a socket that comes back with %s, and leaves the page as it was", async (_name, first, line) => {
+    const { host, lines, taken, release } = await countingHost();
     const { page } = await pageOn(host);
-    const session = [...host.connections].length === 1 ? (page as unknown as { session: { id: string } }).session.id : "";
-    const raw = pageSocket(`ws://127.0.0.1:${host.port}/ws?${query.replace("SESSION", session)}`) as unknown as WebSocket;
-    const said: string[] = [];
-    raw.on("message", (data) => said.push(String(data)));
-    const code = await new Promise<number>((resolve) => raw.on("close", resolve));
-    expect(said.map((s) => JSON.parse(s).hello.resumed)).toEqual([false]);
-    expect(code).toBe(4404);
-    // The page itself is undisturbed.
+    const { id, token } = sessionOf(page);
+    const raw = await rawSocket(host, first(id, token));
+    expect(await raw.hello()).toMatchObject({ resumed: false, token: "" });
+    await waitFor(() => raw.closed() !== undefined);
+    expect(raw.closed()).toBe(4404);
+    expect(lines).toContain(line);
+    // The page itself is undisturbed: still the session's socket, its calls answered.
+    const call = page.send("count", bytes(7));
+    await waitFor(() => taken.length === 1);
+    release();
+    expect([...(await call)!]).toEqual([7]);
     expect(connections(host)).toEqual([{ id: 1, away: false }]);
+    // Neither address nor log carries the secret.
+    expect(lines.filter((l) => l.includes(token))).toEqual([]);
+  });
+
+  it("says on its beat how many of the page's messages it has, whatever came", async () => {
+    const { host } = await countingHost();
+    const raw = await rawSocket(host, startText());
+    await raw.hello();
+    raw.socket.send(Uint8Array.of(9, 9));
+    await waitFor(() => raw.texts.includes(receivedText(1)));
+    expect(connections(host)).toEqual([{ id: 1, away: false }]);
+  });
+
+  it("closes a socket whose first message names no session, saying nothing", async () => {
+    const { host, lines } = await countingHost();
+    const raw = await rawSocket(host, receivedText(0));
+    await waitFor(() => raw.closed() !== undefined);
+    expect(raw.texts).toEqual([]);
+    expect(lines).toContain("a page's socket began with no session message: closed");
+    expect(connections(host)).toEqual([]);
+  });
+});
+
+describe("what the host keeps for its pages", () => {
+  it("keeps a page away for 30 s on its clock, whatever the world's resets, then lets it go, and it learns so when it comes back", async () => {
+    const clock = new ManualWorldClock();
+    const { host, lines } = await countingHost({ clock });
+    const { page, cut } = await pageOn(host, 60_000);
+    const { id, token } = sessionOf(page);
+    cut();
+    await waitFor(() => connections(host)[0]?.away === true);
+    await clock.advance(20_000);
+    host.reset();
+    await clock.advance(9_999);
+    expect(connections(host)).toEqual([{ id: 1, away: true }]);
+    await clock.advance(1);
+    expect(lines).toContain("page 1 disconnected: the page stayed away 30000 ms");
+    expect(connections(host)).toEqual([]);
+    const back = await rawSocket(host, resumeText({ session: id, token, received: 0 }));
+    expect(await back.hello()).toMatchObject({ resumed: false });
+    await waitFor(() => back.closed() === 4404);
+  });
+
+  it("keeps a page that reads everything with only what is on its way: 30 messages of 3 MiB, each acknowledged as it comes", async () => {
+    const { host, lines } = await countingHost();
+    const { page } = await pageOn(host);
+    page.setMessageHandler("big", () => null);
+    const [connection] = [...host.connections];
+    const kept = () => (connection as unknown as { session: { keptBytes: number } }).session.keptBytes;
+    const message = new Uint8Array(3 * 1024 * 1024);
+    let most = 0;
+    for (let n = 0; n < 30; n++) {
+      await connection.messenger.send("big", message);
+      most = Math.max(most, kept());
+    }
+    expect(most).toBeLessThan(message.length);
+    expect(lines.filter((line) => line.includes("disconnected"))).toEqual([]);
+  });
+
+  it("lets the page away longest go first once the pages away keep more than their bound together", async () => {
+    const { host, lines } = await countingHost();
+    const first = await pageOn(host, 60_000);
+    const second = await pageOn(host, 60_000);
+    const [one, two] = [...host.connections];
+    first.cut();
+    await waitFor(() => one.isAway);
+    second.cut();
+    await waitFor(() => two.isAway);
+    // Each alone within the bound, both together beyond it.
+    const half = Math.ceil(AWAY_KEPT_LIMIT.messages / 2) + 1;
+    for (let n = 0; n < half; n++) void one.messenger.send("page", null).then(undefined, () => {});
+    for (let n = 0; n < half; n++) void two.messenger.send("page", null).then(undefined, () => {});
+    await waitFor(() => connections(host).length === 1);
+    expect(connections(host)).toEqual([{ id: 2, away: true }]);
+    expect(lines).toContain(
+      `page 1 disconnected: the pages away kept more than ${AWAY_KEPT_LIMIT.bytes} bytes or ${AWAY_KEPT_LIMIT.messages} messages, and it was away longest`,
+    );
+  });
+
+  it("lets a connected page go that acknowledges nothing once more than its bound waits for it", async () => {
+    const { host, lines } = await countingHost();
+    const raw = await rawSocket(host, startText());
+    await raw.hello();
+    const [connection] = [...host.connections];
+    for (let n = 0; n <= PAGE_KEPT_LIMIT.messages; n++) void connection.messenger.send("page", null).then(undefined, () => {});
+    await waitFor(() => connections(host).length === 0);
+    expect(lines).toContain(`page 1 disconnected: more than ${PAGE_KEPT_LIMIT.messages} messages or ${PAGE_KEPT_LIMIT.bytes} bytes waited for the page`);
+  });
+
+  it("writes no more to a page that is behind, and gives it the latest whole state instead of each one", async () => {
+    const { host } = await countingHost();
+    const raw = await rawSocket(host, startText());
+    await raw.hello();
+    const [connection] = [...host.connections];
+    const messenger = connection.messenger as unknown as { send(channel: string, message: Uint8Array, options?: { replaces?: string }): Promise<unknown> };
+    const outcomes: string[] = [];
+    // A window's worth the page has not acknowledged yet, then whole states of one key and another.
+    const block = new Uint8Array(1024 * 1024);
+    for (let n = 0; n < PAGE_WINDOW_BYTES / block.length; n++) void messenger.send("filler", block).then(undefined, () => {});
+    await waitFor(() => raw.binaries.length === PAGE_WINDOW_BYTES / block.length);
+    for (const [key, state] of [["a", 1], ["b", 2], ["a", 3], ["a", 4]] as const) {
+      messenger.send("state", bytes(state), { replaces: key }).then(
+        () => outcomes.push(`${state} answered`),
+        (error: Error) => outcomes.push(`${state} ${error.name}`),
+      );
+    }
+    const written = raw.binaries.length;
+    await waitFor(() => outcomes.length === 2);
+    expect(outcomes).toEqual(["1 ReplacedError", "3 ReplacedError"]);
+    expect(raw.binaries.length).toBe(written);
+    // The page catches up: what waited comes, the latest of each key.
+    raw.socket.send(receivedText(written));
+    await waitFor(() => raw.binaries.length === written + 2);
+    expect(raw.binaries.slice(written).map((frame) => frame.at(-1))).toEqual([2, 4]);
+  });
+
+  it("takes no socket frame larger than a page's largest message", async () => {
+    const { host, lines } = await countingHost();
+    const raw = await rawSocket(host, startText());
+    await raw.hello();
+    raw.socket.send(new Uint8Array(PAGE_MESSAGE_LIMIT + 1));
+    await waitFor(() => raw.closed() !== undefined);
+    expect(raw.closed()).toBe(1009);
+    await waitFor(() => connections(host).length === 0);
+    expect(lines).toContain(`page 1 disconnected: the page sent a message of more than ${PAGE_MESSAGE_LIMIT} bytes`);
   });
 });

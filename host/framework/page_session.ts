@@ -1,20 +1,48 @@
-import { randomUUID } from "node:crypto";
+import { randomBytes, randomUUID } from "node:crypto";
 import type { WebSocket } from "ws";
 import { concatBytes } from "../../platform/bytes";
-import { FramedMessenger, type FramedMessengerOptions } from "../../platform/messenger/framed_messenger";
-import { helloText, parseSessionText, SessionStream } from "../../platform/messenger/session_stream";
+import { FramedMessenger, type FramedMessengerOptions, type Replaceable } from "../../platform/messenger/framed_messenger";
+import { LinkWatch, type LinkWatchLimits } from "../../platform/messenger/link_watch";
+import {
+  BEAT_MS,
+  COMING_BACK,
+  helloText,
+  HOST_MESSAGE_LIMIT,
+  PAGE_MESSAGE_LIMIT,
+  parseSessionText,
+  SessionStream,
+} from "../../platform/messenger/session_stream";
+import type { ScheduledWork, WorldClock } from "../state/world_clock";
+import { PageOutbox } from "./page_outbox";
 
 /** How long the host keeps a page whose socket dropped, for it to come back. */
 export const PAGE_AWAY_MS = 30_000;
 
 /**
- * What the host keeps for a page at most, sent and not yet acknowledged (a page away, or one that
- * acknowledges nothing): beyond it the page is let go, and told so when it comes back.
+ * Written to a page and not yet acknowledged, beyond which the host writes no more to it: the page
+ * is behind, and what follows waits (whole states giving their place to newer ones) until it
+ * catches up. A page that keeps up acknowledges every megabyte, so it stays well inside.
  */
-export const PAGE_KEPT_LIMIT = { messages: 20_000, bytes: 64 * 1024 * 1024 };
+export const PAGE_WINDOW_BYTES = 8 * 1024 * 1024;
+
+/**
+ * What the host keeps for one page at most, written or waiting: a page that keeps up needs the
+ * window and the largest message twice over (a bulk join coming while the last one is read); beyond
+ * it the page is let go, and told so when it comes back.
+ */
+export const PAGE_KEPT_LIMIT = { messages: 50_000, bytes: PAGE_WINDOW_BYTES + 2 * HOST_MESSAGE_LIMIT };
+
+/**
+ * How the host watches a page's answers to its beat: a page silent for 15 s (its network gone
+ * without a word) is taken as away. Its own stalls do not count against it.
+ */
+const PAGE_WATCH: LinkWatchLimits = { checkMs: BEAT_MS, doubtMs: 15_000, silenceMs: 15_000 };
 
 /** A socket's close without a close frame: the network, not the page, ended it. */
 const DROPPED = 1006;
+const CLOSED_CODES = new Set([1000, 1001, 1005]);
+/** What the socket server reports of a frame beyond its bound. */
+const TOO_LARGE = "WS_ERR_UNSUPPORTED_MESSAGE_LENGTH";
 
 /** The close code of a socket that comes back to a session the host does not have. */
 export const UNKNOWN_SESSION = 4404;
@@ -22,11 +50,15 @@ export const UNKNOWN_SESSION = 4404;
 export interface PageSessionOptions extends FramedMessengerOptions {
   /** The running host's name, in each hello. */
   readonly host: string;
+  /** The host's clock, on which an away page is timed. */
+  readonly clock: WorldClock;
   readonly awayMs?: number;
   /** A socket of the page's failed (a close follows). */
   readonly onSocketError?: (error: Error) => void;
-  /** The socket dropped: the page may come back. */
-  readonly onAway?: () => void;
+  /** The socket dropped, or the page went silent: the page may come back. */
+  readonly onAway?: (why: string) => void;
+  /** What the host keeps for the page grew while it is away. */
+  readonly onKeptWhileAway?: () => void;
   /** The page is gone for good: it closed its socket, stayed away too long, or let too much pile up. */
   readonly onEnd: (why: string) => void;
 }
@@ -38,26 +70,45 @@ export interface PageSessionOptions extends FramedMessengerOptions {
  */
 export class PageSession {
   readonly id = randomUUID();
+  /** What the page sends back to carry the session on; it goes in no address and no log. */
+  readonly token = randomBytes(32).toString("base64url");
   readonly messenger: FramedMessenger;
   private readonly stream = new SessionStream();
+  private readonly outbox = new PageOutbox();
   private socket: WebSocket | null = null;
-  private away: ReturnType<typeof setTimeout> | undefined;
+  private away: ScheduledWork | null = null;
+  private awayAt = 0;
+  private beat: ReturnType<typeof setInterval> | undefined;
+  private opened = false;
   private ended = false;
 
-  constructor(
-    socket: WebSocket,
-    private readonly options: PageSessionOptions,
-  ) {
+  constructor(private readonly options: PageSessionOptions) {
     this.messenger = new FramedMessenger(options);
-    this.messenger.attach((message) => {
-      this.stream.send(message);
-      this.checkKept();
-    });
-    this.take(socket, 0, false);
+    this.messenger.attach((frame, replaceable) => this.send(frame, replaceable));
   }
 
   get isAway(): boolean {
-    return this.socket === null && !this.ended;
+    return this.opened && this.socket === null && !this.ended;
+  }
+
+  /** When the page went away, on the host's clock. */
+  get awaySince(): number {
+    return this.awayAt;
+  }
+
+  /** What the host keeps for the page: written and not yet acknowledged, and waiting. */
+  get keptBytes(): number {
+    return this.stream.keptBytes + this.outbox.bytes;
+  }
+
+  get keptMessages(): number {
+    return this.stream.keptMessages + this.outbox.messages;
+  }
+
+  /** Starts the session on the page's first socket. */
+  open(socket: WebSocket): void {
+    this.opened = true;
+    this.take(socket, 0, false);
   }
 
   /**
@@ -68,71 +119,109 @@ export class PageSession {
     if (this.ended || !this.stream.canResume(pageReceived)) return false;
     // A page that comes back before its old socket is seen to drop: the new one wins.
     if (this.socket) letGo(this.socket);
-    clearTimeout(this.away);
+    this.away?.cancel();
+    this.away = null;
     this.take(socket, pageReceived, true);
     return true;
   }
 
-  /** Ends the session now (the host closes). */
-  end(why: string): void {
-    if (this.ended) return;
-    this.ended = true;
-    clearTimeout(this.away);
-    if (this.socket) letGo(this.socket);
-    this.socket = null;
-    this.stream.suspend();
-    this.messenger.detach(why);
-    this.options.onEnd(why);
-  }
-
   private take(socket: WebSocket, pageReceived: number, resumed: boolean): void {
     // The hello goes first: the page takes nothing of the session before it.
-    socket.send(helloText({ session: this.id, host: this.options.host, resumed, received: this.stream.received }));
+    socket.send(helloText({ session: this.id, host: this.options.host, resumed, received: this.stream.received, token: this.token }));
     this.stream.resume({ sendBinary: (message) => socket.send(message), sendText: (text) => socket.send(text) }, pageReceived);
     this.socket = socket;
+    const watch = new LinkWatch(PAGE_WATCH, Date.now());
     socket.on("message", (data: unknown, isBinary: boolean) => {
       if (this.socket !== socket) return;
+      watch.heard();
       if (!isBinary) {
         this.onText(String(data));
         return;
       }
       const chunks = Array.isArray(data) ? data : [data];
       const bytes = chunks.length === 1 ? toBytes(chunks[0]) : concatBytes(chunks.map(toBytes));
-      this.stream.countReceived();
+      this.stream.countReceived(bytes.length);
       this.messenger.receiveFrame(bytes);
     });
-    socket.on("error", (error: Error) => this.options.onSocketError?.(error));
+    socket.on("error", (error: Error & { code?: string }) => {
+      this.options.onSocketError?.(error);
+      // It would send it again on every socket: the session cannot go on.
+      if (this.socket === socket && error.code === TOO_LARGE) this.end(`the page sent a message of more than ${PAGE_MESSAGE_LIMIT} bytes`);
+    });
     socket.on("close", (code: number) => {
       if (this.socket !== socket) return;
-      this.socket = null;
-      this.stream.suspend();
-      if (code !== DROPPED) {
-        this.end("the page closed its socket");
+      if (code === DROPPED || code === COMING_BACK) this.goAway(code === DROPPED ? "its socket dropped" : "it comes back on a new socket");
+      else if (CLOSED_CODES.has(code)) this.end("the page closed its socket");
+      else this.end(`its socket closed with code ${code}`);
+    });
+    // The beat keeps real time whatever the world's clock: the page on the other side does.
+    clearInterval(this.beat);
+    this.beat = setInterval(() => {
+      if (watch.check(Date.now()) !== "silent") {
+        this.stream.tellReceived();
         return;
       }
-      this.options.onAway?.();
-      this.away = setTimeout(() => this.end(`the page stayed away ${this.options.awayMs ?? PAGE_AWAY_MS} ms`), this.options.awayMs ?? PAGE_AWAY_MS);
-      this.away.unref?.();
-    });
+      letGo(socket);
+      this.goAway(`it said nothing for ${PAGE_WATCH.silenceMs} ms`);
+    }, BEAT_MS);
+    this.beat.unref?.();
+    this.pump();
+  }
+
+  /** Ends the session now (the host closes, or keeps too much for the pages away). */
+  end(why: string): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.away?.cancel();
+    clearInterval(this.beat);
+    if (this.socket) letGo(this.socket);
+    this.socket = null;
+    this.stream.suspend();
+    this.outbox.clear();
+    this.messenger.detach(why);
+    this.options.onEnd(why);
+  }
+
+  private send(frame: Uint8Array, replaceable: Replaceable | undefined): void {
+    if (frame.length > HOST_MESSAGE_LIMIT) throw new Error(`a message of ${frame.length} bytes is more than a page takes (${HOST_MESSAGE_LIMIT})`);
+    this.outbox.add(frame, replaceable);
+    this.pump();
+    if (this.keptMessages > PAGE_KEPT_LIMIT.messages || this.keptBytes > PAGE_KEPT_LIMIT.bytes) {
+      this.end(`more than ${PAGE_KEPT_LIMIT.messages} messages or ${PAGE_KEPT_LIMIT.bytes} bytes waited for the page`);
+    } else if (this.isAway) this.options.onKeptWhileAway?.();
+  }
+
+  /** Writes what waits while the page is there and not too far behind. */
+  private pump(): void {
+    while (this.socket && this.stream.keptBytes < PAGE_WINDOW_BYTES) {
+      const message = this.outbox.take();
+      if (!message) return;
+      this.stream.send(message);
+    }
+  }
+
+  private goAway(why: string): void {
+    this.socket = null;
+    this.stream.suspend();
+    clearInterval(this.beat);
+    this.awayAt = this.options.clock.now();
+    const awayMs = this.options.awayMs ?? PAGE_AWAY_MS;
+    this.away = this.options.clock.hostAfter(awayMs, () => this.end(`the page stayed away ${awayMs} ms`));
+    this.options.onAway?.(why);
   }
 
   private onText(text: string): void {
     const bad = this.options.onBadFrame ?? (() => {});
     const message = parseSessionText(text);
     if ("refused" in message) bad(`a text frame that is no session message (${message.refused})`);
-    else if ("hello" in message) bad("a text frame with a hello, which only the host sends");
+    else if (!("received" in message)) bad("a text frame of a session's start, which only the first message of a socket is");
     else if (!this.stream.acknowledge(message.received)) bad(`a text frame acknowledging ${message.received} messages, more than were sent`);
-  }
-
-  private checkKept(): void {
-    if (this.stream.keptMessages > PAGE_KEPT_LIMIT.messages || this.stream.keptBytes > PAGE_KEPT_LIMIT.bytes) {
-      this.end(`more than ${PAGE_KEPT_LIMIT.messages} messages or ${PAGE_KEPT_LIMIT.bytes} bytes waited for the page`);
-    }
+    else this.pump();
   }
 }
 
 /** Ends a socket the session no longer carries on; what it still reports goes nowhere. */
-function letGo(socket: WebSocket): void {
+export function letGo(socket: WebSocket): void {
   socket.removeAllListeners();
   socket.on("error", () => {});
   socket.terminate();

@@ -8,7 +8,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { WebSocketServer, type WebSocket } from "ws";
 import { randomUUID } from "node:crypto";
-import { helloText } from "../../platform/messenger/session_stream";
+import { PAGE_MESSAGE_LIMIT } from "../../platform/messenger/session_stream";
 import { HostState, toJsonValue } from "../state/store";
 import type { WorldClock } from "../state/world_clock";
 import { attachAppChannels } from "./app_channels";
@@ -21,7 +21,8 @@ import { serveFile } from "./http_files";
 import { clipped } from "../../platform/clipped_text";
 import { encodePush } from "./typed_protocol";
 import { HostRegistry, type HostExtension } from "./registry";
-import { PageSession, UNKNOWN_SESSION } from "./page_session";
+import { PageSessions } from "./page_sessions";
+import { wholeStateKey } from "./whole_state_pushes";
 
 const hostDir = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const repoDir = resolve(hostDir, "..");
@@ -85,7 +86,6 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   const connections = new Set<CoreConnection>();
   const commands: CommandRecord[] = [];
   let seq = 0;
-  let nextConnectionId = 1;
   // Named anew at each start: a page that comes back learns whether this is the host it left.
   const instance = randomUUID();
 
@@ -96,14 +96,14 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     connections: connections as ReadonlySet<HostConnection>,
     commands,
     log,
-    push(command, data, contextID) {
+    push(command, data, contextID, replaces) {
       const id = contextID ?? coreContextID();
       let delivered = 0;
-      for (const connection of connections) if (connection.push(command, data, id)) delivered++;
+      for (const connection of connections) if (connection.push(command, data, id, replaces)) delivered++;
       return delivered;
     },
     // Through `push`, so that what watches the host's pushes sees these too.
-    core: { push: (command, message, contextID) => context.push(command, encodePush(command, message), contextID) },
+    core: { push: (command, message, contextID) => context.push(command, encodePush(command, message), contextID, wholeStateKey(command, message)) },
     reset() {
       state.reset();
       commands.length = 0;
@@ -194,69 +194,47 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   const sockets = new WebSocketServer({
     server,
     path: "/ws",
+    maxPayload: PAGE_MESSAGE_LIMIT,
     // Only pages served by this host may connect: its exact origin, reached by one of its own names.
     verifyClient: ({ origin, req }: { origin: string; req: IncomingMessage }) =>
       isOwnHost(req.headers.host) && origin === `http://${req.headers.host}`,
   });
-  // The pages' sessions by id, kept while a page is away for it to come back (page_session.ts).
-  const sessions = new Map<string, { session: PageSession; connection: CoreConnection }>();
-  sockets.on("connection", (socket: WebSocket, req: IncomingMessage) => {
-    const query = new URL(req.url ?? "/ws", "http://host").searchParams;
-    const comesBack = query.get("session");
-    if (comesBack !== null) {
-      const known = sessions.get(comesBack);
-      const received = query.get("received");
-      if (received !== null && received !== "" && known?.session.resume(socket, Number(received)) === true) {
-        log(`page ${known.connection.id} came back`);
-        return;
-      }
-      // A page of another start of the host, or one let go: it learns so and starts again.
-      socket.on("error", () => {});
-      socket.send(helloText({ session: comesBack, host: instance, resumed: false, received: 0 }));
-      socket.close(UNKNOWN_SESSION, "no such session");
-      log(`a page came back to a session this host does not have`);
-      return;
-    }
-    const id = nextConnectionId++;
-    let connection: CoreConnection | undefined;
-    const session = new PageSession(socket, {
-      host: instance,
-      awayMs: options.pageAwayMs,
-      onBadFrame: (reason) => log(`page ${id}: dropped a bad frame: ${reason}`),
-      onUnhandled: (channel) => log(`page ${id}: no handler for channel "${channel}"`),
-      onSocketError: (error) => log(`page ${id}: socket error: ${String(error)}`),
-      onAway: () => log(`page ${id} is away`),
-      onEnd: (why) => {
-        sessions.delete(session.id);
-        if (!connection) return;
-        connections.delete(connection);
-        log(`page ${id} disconnected: ${why}`);
-        for (const hook of registry.disconnectionHooks) {
-          try {
-            hook(connection);
-          } catch (error) {
-            log(`page ${id}: disconnection hook failed: ${String(error)}`);
-          }
+  // The pages' sessions, kept while a page is away for it to come back (page_sessions.ts).
+  const pages = new PageSessions({
+    host: instance,
+    clock: state.clock,
+    awayMs: options.pageAwayMs,
+    log,
+    opened: (id, session) => {
+      const connection = new CoreConnection(id, session, registry, context, (entry) => {
+        commands.push({ seq: ++seq, at: state.clock.stamp(), ...entry });
+        // A ring of the recent calls: a long session or a flood must not grow the host without end.
+        if (commands.length > COMMAND_LOG_SIZE) commands.splice(0, commands.length - COMMAND_LOG_SIZE);
+      });
+      attachAppChannels(connection, registry, context);
+      connections.add(connection);
+      for (const hook of registry.connectionHooks) {
+        try {
+          hook(connection, context);
+        } catch (error) {
+          log(`page ${id}: connection hook failed: ${String(error)}`);
         }
-      },
-    });
-    connection = new CoreConnection(id, session, registry, context, (entry) => {
-      commands.push({ seq: ++seq, at: state.clock.stamp(), ...entry });
-      // A ring of the recent calls: a long session or a flood must not grow the host without end.
-      if (commands.length > COMMAND_LOG_SIZE) commands.splice(0, commands.length - COMMAND_LOG_SIZE);
-    });
-    sessions.set(session.id, { session, connection });
-    attachAppChannels(connection, registry, context);
-    connections.add(connection);
-    log(`page ${id} connected`);
-    for (const hook of registry.connectionHooks) {
-      try {
-        hook(connection, context);
-      } catch (error) {
-        log(`page ${id}: connection hook failed: ${String(error)}`);
       }
-    }
+      return {
+        ended: () => {
+          connections.delete(connection);
+          for (const hook of registry.disconnectionHooks) {
+            try {
+              hook(connection);
+            } catch (error) {
+              log(`page ${id}: disconnection hook failed: ${String(error)}`);
+            }
+          }
+        },
+      };
+    },
   });
+  sockets.on("connection", (socket: WebSocket) => pages.accept(socket));
 
   port = (server.address() as AddressInfo).port;
 
@@ -268,7 +246,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       new Promise<void>((resolveClose) => {
         // A closed host sends nothing more, not even what it had scheduled.
         state.clock.cancelAll();
-        for (const { session } of [...sessions.values()]) session.end("the host closed");
+        pages.endAll("the host closed");
         for (const client of sockets.clients) client.terminate();
         sockets.close();
         server.close(() => {

@@ -37,30 +37,30 @@ export interface TestHost {
  * fresh one on a free port with a connected page, and both are closed after the test so no port or socket leaks.
  */
 export function useTestHost(): (options?: HostOptions) => Promise<TestHost> {
-  let host: RunningHost | undefined;
-  let page: WebSocketMessenger | undefined;
+  // A test may start more than one; each is closed after it, its page first (whose watch of the host's beat runs until then).
+  const started: { host: RunningHost; page: WebSocketMessenger }[] = [];
   useHostImported();
   afterEach(async () => {
-    page?.close();
-    await host?.close();
-    page = host = undefined;
+    for (const { host, page } of started.splice(0)) {
+      page.close();
+      await host.close();
+    }
   });
   return async (options = {}) => {
-    const started = await startHost({ port: 0, log: () => {}, ...options });
-    host = started;
-    const connected = new WebSocketMessenger(`ws://127.0.0.1:${started.port}/ws`, { createSocket: pageSocket });
-    page = connected;
+    const host = await startHost({ port: 0, log: () => {}, ...options });
+    const connected = new WebSocketMessenger(`ws://127.0.0.1:${host.port}/ws`, { createSocket: pageSocket });
+    started.push({ host, page: connected });
     const open = new Promise<void>((resolve) => connected.statusChanges.listen((s) => s === "connected" && resolve()));
     connected.connect();
     await open;
     const core = new MethodChannel("orvo_rust", undefined, connected);
     return {
-      host: started,
+      host,
       page: connected,
       core,
       invoke: (command, request) => core.invokeMethod<Map<string, unknown>>("asyncInvoke", { command, contextID: "ctx0000001", request }),
       control: async (method, path, body) => {
-        const res = await fetch(new URL(path, started.url), {
+        const res = await fetch(new URL(path, host.url), {
           method,
           headers: body === undefined ? {} : { "content-type": "application/json" },
           body: body === undefined ? undefined : JSON.stringify(body),

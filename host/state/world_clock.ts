@@ -45,6 +45,14 @@ export abstract class WorldClock {
     return { cancel: entry.cancel };
   }
 
+  /**
+   * Runs `run` once, `ms` from now, as the host's own work rather than its world's (how long a page
+   * that went away is kept): a reset of the world does not cancel it, its owner does.
+   */
+  hostAfter(ms: number, run: () => void): ScheduledWork {
+    return { cancel: this.startTimer(Math.max(0, ms), run) };
+  }
+
   /** Ends `ms` from now; rejects with `WorldResetError` when the world is reset first. */
   sleep(ms: number): Promise<void> {
     return new Promise<void>((resolve, reject) => {

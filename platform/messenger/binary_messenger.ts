@@ -29,6 +29,14 @@ export class ConnectionLostError extends Error {
   }
 }
 
+/** The call's message, a whole state that had not left yet, gave its place to a newer one. */
+export class ReplacedError extends Error {
+  override readonly name = "ReplacedError";
+  constructor(readonly channel: string) {
+    super(`A newer message on channel "${channel}" took the place of this one before it was sent`);
+  }
+}
+
 /** The other side's handler failed without producing a reply. */
 export class RemoteHandlerError extends Error {
   override readonly name = "RemoteHandlerError";

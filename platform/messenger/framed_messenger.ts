@@ -6,6 +6,7 @@ import {
   ConnectionLostError,
   NoHandlerError,
   RemoteHandlerError,
+  ReplacedError,
   type BinaryMessenger,
   type MessageHandler,
 } from "./binary_messenger";
@@ -33,6 +34,23 @@ interface Pending {
   reject: (error: Error) => void;
 }
 
+/**
+ * A call whose message a later one of the same `key` may take the place of while it has not left
+ * (a whole state, of which only the latest matters): the transport calls `drop` when it does.
+ */
+export interface Replaceable {
+  readonly key: string;
+  drop(): void;
+}
+
+/** A transport's send; it throws for a frame it cannot carry, which fails that call at once. */
+export type FrameSender = (frame: Uint8Array, replaceable?: Replaceable) => void;
+
+export interface SendOptions {
+  /** The call's message holds a whole state: one of the same key sent later may take its place. */
+  readonly replaces?: string;
+}
+
 export interface FramedMessengerOptions {
   /** Where malformed frames are reported; defaults to a printed line. */
   onBadFrame?: (reason: string) => void;
@@ -44,7 +62,9 @@ export class FramedMessenger implements BinaryMessenger {
   private readonly handlers = new Map<string, { handler: MessageHandler; zone: Zone }>();
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
-  private sendFrame: ((frame: Uint8Array) => void) | null = null;
+  private sendFrame: FrameSender | null = null;
+  /** This side's calls that wait, unsent, while the other side is in doubt. */
+  private heldOutgoing: { id: number; channel: string; frame: Uint8Array; replaces?: string }[] | null = null;
   private lostReason = "not connected";
   private readonly onBadFrame: (reason: string) => void;
   private readonly onUnhandled: (channel: string) => void;
@@ -61,8 +81,27 @@ export class FramedMessenger implements BinaryMessenger {
   }
 
   /** Starts using a transport; calls sent before this failed at once. */
-  attach(sendFrame: (frame: Uint8Array) => void): void {
+  attach(sendFrame: FrameSender): void {
     this.sendFrame = sendFrame;
+  }
+
+  /** This side's calls from now on wait, unsent, until `sendHeldOutgoingCalls` or `failHeldOutgoingCalls`. */
+  holdOutgoingCalls(): void {
+    this.heldOutgoing ??= [];
+  }
+
+  /** Sends the held calls in their order, and later calls as they come. */
+  sendHeldOutgoingCalls(): void {
+    const held = this.heldOutgoing ?? [];
+    this.heldOutgoing = null;
+    for (const call of held) if (this.pending.has(call.id)) this.transmit(call.id, call.channel, call.frame, call.replaces);
+  }
+
+  /** Fails the held calls, which never left; later calls go out as they come. */
+  failHeldOutgoingCalls(reason: string): void {
+    const held = this.heldOutgoing ?? [];
+    this.heldOutgoing = null;
+    for (const { id, channel } of held) this.fail(id, new ConnectionLostError(channel, reason));
   }
 
   /**
@@ -83,6 +122,7 @@ export class FramedMessenger implements BinaryMessenger {
   /** The transport dropped: every call still waiting fails, and new calls fail until attached again. */
   detach(reason: string): void {
     this.sendFrame = null;
+    this.heldOutgoing = null;
     // A held call's answer could no longer reach its caller.
     this.handlersIn?.drop();
     this.lostReason = reason;
@@ -91,24 +131,41 @@ export class FramedMessenger implements BinaryMessenger {
     for (const p of waiting) p.reject(new ConnectionLostError(p.channel, reason));
   }
 
-  send(channel: string, message: Uint8Array | null): ZonedPromise<Uint8Array | null> {
+  send(channel: string, message: Uint8Array | null, options: SendOptions = {}): ZonedPromise<Uint8Array | null> {
     return new ZonedPromise((resolve, reject) => {
-      const sendFrame = this.sendFrame;
-      if (!sendFrame) {
+      if (!this.sendFrame) {
         reject(new ConnectionLostError(channel, this.lostReason));
         return;
       }
       const id = this.nextId;
       this.nextId = this.nextId >= 0xffffffff ? 1 : this.nextId + 1;
       this.pending.set(id, { channel, resolve, reject });
-      const name = encoder.encode(channel);
+      let call: Uint8Array;
       try {
-        sendFrame(frame(CALL, id, message, name));
+        call = frame(CALL, id, message, encoder.encode(channel));
       } catch (error) {
-        this.pending.delete(id);
-        reject(new ConnectionLostError(channel, String(error)));
+        this.fail(id, new ConnectionLostError(channel, String(error)));
+        return;
       }
+      if (this.heldOutgoing) this.heldOutgoing.push({ id, channel, frame: call, replaces: options.replaces });
+      else this.transmit(id, channel, call, options.replaces);
     });
+  }
+
+  private transmit(id: number, channel: string, call: Uint8Array, replaces?: string): void {
+    const replaceable = replaces === undefined ? undefined : { key: replaces, drop: () => this.fail(id, new ReplacedError(channel)) };
+    try {
+      this.sendFrame!(call, replaceable);
+    } catch (error) {
+      this.fail(id, new ConnectionLostError(channel, String(error)));
+    }
+  }
+
+  private fail(id: number, error: Error): void {
+    const waiting = this.pending.get(id);
+    if (!waiting) return;
+    this.pending.delete(id);
+    waiting.reject(error);
   }
 
   setMessageHandler(channel: string, handler: MessageHandler | null): void {
@@ -167,8 +224,14 @@ export class FramedMessenger implements BinaryMessenger {
     const reply = (kind: number, body: Uint8Array | null) => {
       try {
         this.sendFrame?.(frame(kind, id, body));
-      } catch {
-        // The transport is going away; its close reports the loss.
+      } catch (error) {
+        // A reply the transport cannot carry (too large) fails the call instead of leaving it waiting.
+        if (kind === FAILED) return;
+        try {
+          this.sendFrame?.(frame(FAILED, id, encoder.encode(`its reply could not be sent: ${error instanceof Error ? error.message : String(error)}`)));
+        } catch {
+          // The transport is going away; its close reports the loss.
+        }
       }
     };
     const entry = this.handlers.get(channel);
@@ -195,18 +258,23 @@ export class FramedMessenger implements BinaryMessenger {
   }
 }
 
+/** Frames of one turn go together up to this size; a larger batch is cut into several. */
+export const BATCH_BYTES = 1024 * 1024;
+
 /**
  * A transport's send that writes the first frame of a turn at once and the frames that follow it
- * in the same turn together, as one batch, once the turn's synchronous work is done: a start
- * that registers forty pushes costs two messages instead of forty. Order is kept. The page sends
- * this way; the host answers frame by frame, so each reply still reaches the page as a task of
- * its own.
+ * in the same turn together, as one batch (or a few, each of at most `BATCH_BYTES`), once the
+ * turn's synchronous work is done: a start that registers forty pushes costs two messages instead
+ * of forty. Order is kept. The page sends this way; the host answers frame by frame, so each reply
+ * still reaches the page as a task of its own.
  */
 export function batchingSender(send: (message: Uint8Array) => void): (frame: Uint8Array) => void {
   let queued: Uint8Array[] | null = null;
-  const flush = () => {
+  let queuedBytes = 0;
+  const sendQueued = () => {
     const frames = queued!;
-    queued = null;
+    queued = [];
+    queuedBytes = 0;
     if (frames.length === 0) return;
     try {
       send(frames.length === 1 ? frames[0] : batch(frames));
@@ -216,12 +284,17 @@ export function batchingSender(send: (message: Uint8Array) => void): (frame: Uin
   };
   return (frame) => {
     if (queued) {
+      if (queuedBytes > 0 && queuedBytes + frame.length > BATCH_BYTES) sendQueued();
       queued.push(frame);
+      queuedBytes += 4 + frame.length;
       return;
     }
     // Sent now, so a failing transport still fails this call at once.
     queued = [];
-    queueMicrotask(flush);
+    queueMicrotask(() => {
+      sendQueued();
+      queued = null;
+    });
     send(frame);
   };
 }

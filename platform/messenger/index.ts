@@ -2,6 +2,7 @@ export {
   ConnectionLostError,
   NoHandlerError,
   RemoteHandlerError,
+  ReplacedError,
   type BinaryMessenger,
   type MessageHandler,
 } from "./binary_messenger";

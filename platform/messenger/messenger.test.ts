@@ -10,7 +10,8 @@ import {
   type WebSocketLike,
   type WebSocketMessengerOptions,
 } from "./index";
-import { helloText, receivedText, type SessionHello } from "./session_stream";
+import { BEAT_MS, helloText, HOST_MESSAGE_LIMIT, PAGE_MESSAGE_LIMIT, receivedText, resumeText, startText, type SessionHello } from "./session_stream";
+import { BATCH_BYTES } from "./framed_messenger";
 import { settle } from "../testing/settle";
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
@@ -153,11 +154,22 @@ class FakeSocket implements WebSocketLike {
   /** Opens and says the host's hello. */
   greet(hello: Partial<SessionHello> = {}) {
     this.onopen!({});
-    this.hear(helloText({ session: "s1", host: "h1", resumed: false, received: 0, ...hello }));
+    this.hear(helloText({ session: "s1", host: "h1", resumed: false, received: 0, token: "t1", ...hello }));
   }
   hear(data: string | Uint8Array) {
     this.onmessage!({ data: typeof data === "string" ? data : data.slice().buffer });
   }
+}
+
+/**
+ * A call's outcome, a failure included, as a value; its socket's timers (the watch of the host's
+ * beat) run only as the test moves the time on.
+ */
+function outcomeOf<T>(promise: Promise<T>): Promise<{ value?: T; error?: unknown }> {
+  return promise.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
 }
 
 /** A reply frame for the call `id`, with the payload given. */
@@ -188,7 +200,7 @@ describe("WebSocket messenger", () => {
     call.attach((frame) => first.hear(frame));
     void call.send("c", bytes(7));
     expect(heard).toEqual([]);
-    first.hear(helloText({ session: "s1", host: "h1", resumed: false, received: 0 }));
+    first.hear(helloText({ session: "s1", host: "h1", resumed: false, received: 0, token: "t1" }));
     expect(heard).toEqual([7]);
     await vi.advanceTimersByTimeAsync(1);
     expect(statuses).toEqual(["connected"]);
@@ -196,12 +208,17 @@ describe("WebSocket messenger", () => {
     expect(first.closedWith).toBe(1000);
   });
 
-  it("gives up a socket whose hello does not come, and tries again", async () => {
+  it.each([
+    ["opens and says nothing", (socket: FakeSocket) => socket.onopen!({})],
+    ["never opens (a host that answers nothing)", () => {}],
+  ])("gives up a socket that %s, and tries again", async (_name, begin) => {
     const { messenger, statuses, socket } = socketMessenger({ helloMs: 5000 });
-    socket(0).onopen!({});
+    begin(socket(0));
     await vi.advanceTimersByTimeAsync(5000);
     await vi.advanceTimersByTimeAsync(1);
     expect(statuses).toEqual(["lost"]);
+    // Closed as a page that comes back: a host that took it keeps the session.
+    expect(socket(0).closedWith).toBe(4000);
     await vi.advanceTimersByTimeAsync(1000);
     socket(1).greet();
     await vi.advanceTimersByTimeAsync(1);
@@ -213,15 +230,16 @@ describe("WebSocket messenger", () => {
   it("keeps what waits across a lost socket and carries on where the same host stopped, each message once", async () => {
     const { messenger, statuses, socket } = socketMessenger();
     socket(0).greet();
-    const waiting = settle(messenger.send("c", bytes(1)));
+    const waiting = outcomeOf(messenger.send("c", bytes(1)));
     expect(socket(0).sent).toHaveLength(1);
     socket(0).onclose!({ code: 1006 });
-    const meanwhile = settle(messenger.send("c", bytes(2)));
+    const meanwhile = outcomeOf(messenger.send("c", bytes(2)));
     await vi.advanceTimersByTimeAsync(1000);
-    // The page names its session and how much of it it has.
-    expect(socket(1).url).toBe("ws://h/ws?session=s1&received=0");
-    // The host had the first call, not the second: only the second goes again.
+    // The page names its session, with its secret and how much of it it has, in its first message and not in the address.
     socket(1).greet({ resumed: true, received: 1 });
+    expect(socket(0).texts[0]).toBe(startText());
+    expect([socket(1).url, socket(1).texts[0]]).toEqual(["ws://h/ws", resumeText({ session: "s1", token: "t1", received: 0 })]);
+    // The host had the first call, not the second: only the second goes again.
     expect(socket(1).sent).toHaveLength(1);
     expect(socket(1).sent[0][0]).toBe(0);
     expect(socket(1).sent[0][1]).toBe(2);
@@ -240,7 +258,7 @@ describe("WebSocket messenger", () => {
   ])("ends for good when %s: what waited fails, and nothing is tried again", async (_name, hello, status, reason) => {
     const { messenger, statuses, socket } = socketMessenger();
     socket(0).greet();
-    const waiting = settle(messenger.send("c", null));
+    const waiting = outcomeOf(messenger.send("c", null));
     socket(0).onclose!({ code: 1006 });
     await vi.advanceTimersByTimeAsync(1000);
     socket(1).greet({ resumed: false, ...hello });
@@ -260,14 +278,14 @@ describe("WebSocket messenger", () => {
     const call = new FramedMessenger();
     call.attach((frame) => socket(0).hear(frame));
     for (let i = 0; i < 64; i++) void call.send("c", null);
-    expect(socket(0).texts).toEqual([receivedText(32), receivedText(64)]);
+    expect(socket(0).texts.slice(1)).toEqual([receivedText(32), receivedText(64)]);
     // The host has the page's replies: a new socket sends none of them again.
     await vi.advanceTimersByTimeAsync(1);
     socket(0).hear(receivedText(socket(0).sent.length));
     socket(0).onclose!({ code: 1006 });
     await vi.advanceTimersByTimeAsync(1000);
-    expect(socket(1).url).toBe("ws://h/ws?session=s1&received=64");
     socket(1).greet({ resumed: true, received: 0 });
+    expect(socket(1).texts[0]).toBe(resumeText({ session: "s1", token: "t1", received: 64 }));
     expect(socket(1).sent).toEqual([]);
     messenger.close();
   });
@@ -275,7 +293,9 @@ describe("WebSocket messenger", () => {
   it.each([
     ["a text message that is not JSON", "{", "a text message that is not JSON"],
     ["a hello of the wrong shape", JSON.stringify({ hello: { session: 1 } }), "a hello with a field missing or of the wrong type"],
-    ["a second hello", helloText({ session: "s1", host: "h1", resumed: false, received: 0 }), "a second hello on one socket"],
+    ["a second hello", helloText({ session: "s1", host: "h1", resumed: false, received: 0, token: "t1" }), "a second hello on one socket"],
+    ["a page's first word", startText(), "a text message that only a page sends"],
+    ["a text far longer than any session message", JSON.stringify({ received: 1, pad: "x".repeat(2000) }), "a text message of 2023 characters, longer than any session message"],
     ["an acknowledgement of more than was sent", receivedText(5), "the host acknowledged 5 messages, more than were sent"],
     ["a text message of no kind", JSON.stringify({ other: 1 }), "a text message that is no session message"],
   ])("reports %s and goes on", async (_name, text, reason) => {
@@ -285,7 +305,7 @@ describe("WebSocket messenger", () => {
     expect(bad).toEqual([reason]);
     await vi.advanceTimersByTimeAsync(1);
     expect(statuses).toEqual(["connected"]);
-    const reply = settle(messenger.send("c", null));
+    const reply = outcomeOf(messenger.send("c", null));
     socket(0).hear(replyFrame(1, 6));
     expect(await reply).toEqual({ value: bytes(6) });
     messenger.close();
@@ -301,11 +321,11 @@ describe("WebSocket messenger", () => {
       host.setMessageHandler("c", (payload) => (heard.push(payload![0]), bytes(payload![0] * 10)));
       return { host, heard, onBadFrame };
     };
-    const replies = [1, 2, 3].map((n) => settle(messenger.send("c", bytes(n))));
+    const replies = [1, 2, 3].map((n) => outcomeOf(messenger.send("c", bytes(n))));
     expect(socket.sent).toHaveLength(1);
     await Promise.resolve();
     expect(socket.sent).toHaveLength(2);
-    const later = settle(messenger.send("c", bytes(4)));
+    const later = outcomeOf(messenger.send("c", bytes(4)));
     expect(socket.sent).toHaveLength(3);
     // A broken rest loses only itself: the frames before it are taken.
     const cutShort = peer();
@@ -319,6 +339,111 @@ describe("WebSocket messenger", () => {
     expect(heard).toEqual([1, 2, 3, 4]);
     expect(onBadFrame).not.toHaveBeenCalled();
     expect(await Promise.all([...replies, later])).toEqual([1, 2, 3, 4].map((n) => ({ value: bytes(n * 10) })));
+    messenger.close();
+  });
+});
+
+describe("the host's beat on an open socket", () => {
+  /** Moves the time on in beats; the host says its count at each while `beating`. */
+  async function beats(socket: FakeSocket, ms: number, beating: boolean) {
+    for (let t = 0; t < ms; t += BEAT_MS) {
+      if (beating) socket.hear(receivedText(0));
+      await vi.advanceTimersByTimeAsync(BEAT_MS);
+    }
+  }
+
+  it("gives up a host silent for five seconds; a call asked of it once in doubt never leaves and fails, one asked before waits for its reply", async () => {
+    const { messenger, statuses, socket } = socketMessenger();
+    socket(0).greet();
+    await beats(socket(0), 2000, true);
+    // The page answers each word of the host's with its count.
+    expect(socket(0).texts.slice(1)).toEqual(Array(4).fill(receivedText(0)));
+    const before = outcomeOf(messenger.send("c", bytes(1)));
+    expect(socket(0).sent).toHaveLength(1);
+    // The host's process stops: its socket stays open and says nothing more.
+    await beats(socket(0), 1500, false);
+    const during = outcomeOf(messenger.send("c", bytes(2)));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(socket(0).sent).toHaveLength(1);
+    await beats(socket(0), 2000, false);
+    expect(statuses).toEqual(["connected"]);
+    await beats(socket(0), 1000, false);
+    expect(statuses).toEqual(["connected", "lost"]);
+    expect(socket(0).closedWith).toBe(4000);
+    expect(String((await during).error)).toContain("the host stopped answering");
+    // The host goes on and takes the page back: the failed call is not sent again, the other gets its reply.
+    await vi.advanceTimersByTimeAsync(2000);
+    socket(1).greet({ resumed: true, received: 1 });
+    expect(socket(1).sent).toEqual([]);
+    socket(1).hear(replyFrame(1, 10));
+    expect(await before).toEqual({ value: bytes(10) });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(statuses).toEqual(["connected", "lost", "connecting", "connected"]);
+    messenger.close();
+  });
+
+  it("sends the calls held while the host was in doubt at its next word, in order", async () => {
+    const { messenger, statuses, socket } = socketMessenger();
+    socket(0).greet();
+    await beats(socket(0), 2000, false);
+    const held = [outcomeOf(messenger.send("c", bytes(1))), outcomeOf(messenger.send("c", bytes(2)))];
+    await vi.advanceTimersByTimeAsync(1);
+    expect(socket(0).sent).toEqual([]);
+    socket(0).hear(receivedText(0));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(socket(0).sent.map((message) => message[1])).toEqual([1, 2]);
+    socket(0).hear(replyFrame(1, 10));
+    socket(0).hear(replyFrame(2, 20));
+    expect(await Promise.all(held)).toEqual([{ value: bytes(10) }, { value: bytes(20) }]);
+    expect(statuses).toEqual(["connected"]);
+    messenger.close();
+  });
+
+  it("does not give up the host for the page's own stall: what the host sent meanwhile is taken first", async () => {
+    const { messenger, statuses, socket } = socketMessenger();
+    socket(0).greet();
+    await beats(socket(0), 1000, true);
+    // The page's thread stands still for 8 s: its check comes late, the host's beats wait behind it.
+    vi.setSystemTime(Date.now() + 8000);
+    await vi.advanceTimersByTimeAsync(BEAT_MS);
+    socket(0).hear(receivedText(0));
+    await beats(socket(0), 3000, true);
+    expect(statuses).toEqual(["connected"]);
+    void messenger.send("c", bytes(1)).then(undefined, () => {});
+    expect(socket(0).sent).toHaveLength(1);
+    messenger.close();
+  });
+});
+
+describe("the link's bounds on its messages", () => {
+  it("fails at once a call larger than the host takes, and sends a turn's frames in batches of at most a megabyte", async () => {
+    const { messenger, socket } = socketMessenger();
+    socket(0).greet();
+    const large = await outcomeOf(messenger.send("c", new Uint8Array(PAGE_MESSAGE_LIMIT)));
+    expect(String(large.error)).toContain("more than the host takes");
+    expect(socket(0).sent).toEqual([]);
+    for (let n = 0; n < 5; n++) void messenger.send("c", new Uint8Array(400 * 1024)).then(undefined, () => {});
+    await vi.advanceTimersByTimeAsync(1);
+    // The first at once, then two of the same turn together, twice.
+    expect(socket(0).sent.map((message) => message[0])).toEqual([0, 4, 4]);
+    expect(Math.max(...socket(0).sent.map((message) => message.length))).toBeLessThanOrEqual(BATCH_BYTES);
+    messenger.close();
+  });
+
+  it("drops a message of the host's larger than the host sends, counting it, and goes on", async () => {
+    const { messenger, bad, statuses, socket } = socketMessenger();
+    socket(0).greet();
+    socket(0).onmessage!({ data: new ArrayBuffer(HOST_MESSAGE_LIMIT + 1) });
+    expect(bad).toEqual([`a message of ${HOST_MESSAGE_LIMIT + 1} bytes, more than the host sends`]);
+    const reply = outcomeOf(messenger.send("c", null));
+    socket(0).hear(replyFrame(1, 6));
+    expect(await reply).toEqual({ value: bytes(6) });
+    socket(0).onclose!({ code: 1006 });
+    await vi.advanceTimersByTimeAsync(2000);
+    socket(1).greet({ resumed: true, received: 1 });
+    expect(socket(1).texts[0]).toBe(resumeText({ session: "s1", token: "t1", received: 2 }));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(statuses.at(-1)).toBe("connected");
     messenger.close();
   });
 });

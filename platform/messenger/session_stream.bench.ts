@@ -11,7 +11,7 @@ describe("SessionStream", () => {
     page.resume(socket, 0);
     for (let n = 1; n <= 1000; n++) {
       page.send(message);
-      page.countReceived();
+      page.countReceived(message.length);
       if (n % 32 === 0) page.acknowledge(n);
     }
   });

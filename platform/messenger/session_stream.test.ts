@@ -63,16 +63,22 @@ describe("a session's stream", () => {
     expect(next.binary).toEqual([1]);
   });
 
-  it("says every few messages how many it received, counting on from what a new socket was told", () => {
-    const stream = new SessionStream(3);
+  it("says how many it received every few messages or bytes, and when asked, counting on from what a new socket was told", () => {
+    const stream = new SessionStream(3, 100);
     const first = socket();
     stream.resume(first, 0);
-    for (let n = 0; n < 7; n++) stream.countReceived();
+    for (let n = 0; n < 7; n++) stream.countReceived(1);
     expect(first.text).toEqual([receivedText(3), receivedText(6)]);
+    // A large message is told at once; so is the count when the side is asked (the host's beat).
+    stream.countReceived(100);
+    stream.tellReceived();
+    expect(first.text.slice(2)).toEqual([receivedText(8), receivedText(8)]);
     const next = socket();
-    // The other side learned of 7 as the socket opened: the next word is at 10.
+    // The other side learned of 8 as the socket opened: the next word is at 11, or 100 bytes on.
     stream.resume(next, 0);
-    for (let n = 0; n < 3; n++) stream.countReceived();
-    expect(next.text).toEqual([receivedText(10)]);
+    for (let n = 0; n < 3; n++) stream.countReceived(1);
+    stream.countReceived(60);
+    stream.countReceived(40);
+    expect(next.text).toEqual([receivedText(11), receivedText(13)]);
   });
 });

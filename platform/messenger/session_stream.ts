@@ -3,15 +3,45 @@
  * the same host carries on where the last one stopped, nothing lost and nothing twice.
  *
  * Each side numbers the binary messages it sends (a frame, or a batch of them) and keeps each until
- * the other side has said it has it. Every `ACK_EVERY` messages each side says how many it has
- * received so far: `{"received":N}` in a text message. A new socket of the same session starts with
- * each side telling the other how many it received (the page in its address, the host in its
- * hello), and each sends again what the other lacks. The host's first text message on every socket
- * is its hello: `{"hello":{"session":ID,"host":INSTANCE,"resumed":BOOL,"received":N}}`.
+ * the other side has said it has it: `{"received":N}` in a text message, after every `ACK_EVERY`
+ * messages or `ACK_BYTES` bytes it received, and besides that the host says it every `BEAT_MS`
+ * and the page answers each text of the host's with its own count. That beat is how each side
+ * learns that the other still answers on a socket that stays open.
+ *
+ * The page speaks first on every socket: `{"start":{}}` for a new session, or
+ * `{"resume":{"session":ID,"token":SECRET,"received":N}}` to carry one on (N: how many of the
+ * host's messages it has). The host answers with its hello, its first text message:
+ * `{"hello":{"session":ID,"host":INSTANCE,"resumed":BOOL,"received":N,"token":SECRET}}`, and each
+ * side sends again what the other lacks. The token is the session's secret: only the page it was
+ * given to can carry the session on; it travels in no address and is never logged.
  */
 
-/** How many messages a side receives between two of its acknowledgements. */
+/** How many messages a side receives between two of its acknowledgements, at most. */
 export const ACK_EVERY = 32;
+
+/** How many bytes a side receives between two of its acknowledgements, at most. */
+export const ACK_BYTES = 1024 * 1024;
+
+/** How often the host says how much it has received, whatever came: its beat. */
+export const BEAT_MS = 500;
+
+/**
+ * The largest message a page sends: a frame of the inspection tool's protocol (16 MiB) with room to
+ * spare; the page sends larger batches as several messages. The host takes no larger frame.
+ */
+export const PAGE_MESSAGE_LIMIT = 32 * 1024 * 1024;
+
+/**
+ * The largest message the host sends: the whole information of a meeting of some 400,000 people.
+ * A page takes no larger one.
+ */
+export const HOST_MESSAGE_LIMIT = 128 * 1024 * 1024;
+
+/** A session's text messages are a few numbers and names; a longer text is none. */
+const SESSION_TEXT_LIMIT = 1024;
+
+/** The close code of a page that drops its socket to try again: the host keeps its session, as for a lost network. */
+export const COMING_BACK = 4000;
 
 /** What the host says first on every socket. */
 export interface SessionHello {
@@ -23,12 +53,34 @@ export interface SessionHello {
   readonly resumed: boolean;
   /** How many of the page's messages of this session the host has received. */
   readonly received: number;
+  /** The session's secret, which the page sends back to carry it on; empty on a refusal. */
+  readonly token: string;
 }
 
-export type SessionText = { readonly hello: SessionHello } | { readonly received: number };
+/** What a page says first on a socket that carries on its session. */
+export interface SessionResume {
+  readonly session: string;
+  readonly token: string;
+  /** How many of the host's messages of this session the page has received. */
+  readonly received: number;
+}
+
+export type SessionText =
+  | { readonly hello: SessionHello }
+  | { readonly start: true }
+  | { readonly resume: SessionResume }
+  | { readonly received: number };
 
 export function helloText(hello: SessionHello): string {
   return JSON.stringify({ hello });
+}
+
+export function startText(): string {
+  return JSON.stringify({ start: {} });
+}
+
+export function resumeText(resume: SessionResume): string {
+  return JSON.stringify({ resume });
 }
 
 export function receivedText(received: number): string {
@@ -39,6 +91,7 @@ const isCount = (value: unknown): value is number => typeof value === "number" &
 
 /** A text message of the session, or why it is none. */
 export function parseSessionText(text: string): SessionText | { readonly refused: string } {
+  if (text.length > SESSION_TEXT_LIMIT) return { refused: `a text message of ${text.length} characters, longer than any session message` };
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -50,11 +103,19 @@ export function parseSessionText(text: string): SessionText | { readonly refused
   if ("hello" in fields) {
     const hello = fields.hello as Record<string, unknown> | null;
     if (typeof hello !== "object" || hello === null) return { refused: "a hello without its fields" };
-    const { session, host, resumed, received } = hello;
-    if (typeof session !== "string" || typeof host !== "string" || typeof resumed !== "boolean" || !isCount(received)) {
+    const { session, host, resumed, received, token } = hello;
+    if (typeof session !== "string" || typeof host !== "string" || typeof resumed !== "boolean" || !isCount(received) || typeof token !== "string") {
       return { refused: "a hello with a field missing or of the wrong type" };
     }
-    return { hello: { session, host, resumed, received } };
+    return { hello: { session, host, resumed, received, token } };
+  }
+  if ("start" in fields) return { start: true };
+  if ("resume" in fields) {
+    const resume = fields.resume as Record<string, unknown> | null;
+    if (typeof resume !== "object" || resume === null) return { refused: "a resume without its fields" };
+    const { session, token, received } = resume;
+    if (typeof session !== "string" || typeof token !== "string" || !isCount(received)) return { refused: "a resume with a field missing or of the wrong type" };
+    return { resume: { session, token, received } };
   }
   if (isCount(fields.received)) return { received: fields.received };
   return { refused: "a text message that is no session message" };
@@ -75,9 +136,10 @@ export class SessionStream {
   private sentCount = 0;
   private receivedCount = 0;
   private toldReceived = 0;
+  private untoldBytes = 0;
   private socket: SessionSocket | null = null;
 
-  constructor(private readonly ackEvery = ACK_EVERY) {}
+  constructor(private readonly ackEvery = ACK_EVERY, private readonly ackBytes = ACK_BYTES) {}
 
   /** How many of the other side's messages this side has received. */
   get received(): number {
@@ -101,13 +163,18 @@ export class SessionStream {
     this.write(() => this.socket?.sendBinary(message));
   }
 
-  /** Counts one message of the other side, before it is handled; says so every `ackEvery`. */
-  countReceived(): void {
+  /** Counts one message of the other side of `length` bytes, before it is handled; says so every `ackEvery` messages or `ackBytes` bytes. */
+  countReceived(length: number): void {
     this.receivedCount++;
-    if (this.receivedCount - this.toldReceived >= this.ackEvery) {
-      this.toldReceived = this.receivedCount;
-      this.write(() => this.socket?.sendText(receivedText(this.receivedCount)));
-    }
+    this.untoldBytes += length;
+    if (this.receivedCount - this.toldReceived >= this.ackEvery || this.untoldBytes >= this.ackBytes) this.tellReceived();
+  }
+
+  /** Says now how many messages this side has received. */
+  tellReceived(): void {
+    this.toldReceived = this.receivedCount;
+    this.untoldBytes = 0;
+    this.write(() => this.socket?.sendText(receivedText(this.receivedCount)));
   }
 
   /**
@@ -138,6 +205,7 @@ export class SessionStream {
     this.socket = socket;
     // The other side learned this side's count as the socket opened.
     this.toldReceived = this.receivedCount;
+    this.untoldBytes = 0;
     for (const message of this.kept) this.write(() => socket.sendBinary(message));
     return true;
   }

@@ -3,7 +3,19 @@ import { print } from "../print";
 import { Timer } from "../timer";
 import { Zone } from "../zone";
 import { batchingSender, FramedMessenger } from "./framed_messenger";
-import { parseSessionText, SessionStream, type SessionHello, type SessionSocket } from "./session_stream";
+import { LinkWatch, type LinkWatchLimits } from "./link_watch";
+import {
+  BEAT_MS,
+  COMING_BACK,
+  HOST_MESSAGE_LIMIT,
+  PAGE_MESSAGE_LIMIT,
+  parseSessionText,
+  resumeText,
+  SessionStream,
+  startText,
+  type SessionHello,
+  type SessionSocket,
+} from "./session_stream";
 
 /**
  * Up, coming up, or down and retried; or over for good because the host does not know this page's
@@ -28,13 +40,20 @@ export type WebSocketFactory = (url: string) => WebSocketLike;
 export interface WebSocketMessengerOptions {
   /** Delay before reconnecting after a loss. */
   retryMs?: number;
-  /** How long an open socket waits for the host's hello before it is dropped and tried again. */
+  /** How long a new socket may take to bring the host's hello before it is dropped and tried again. */
   helloMs?: number;
   /** Defaults to the global WebSocket. */
   createSocket?: WebSocketFactory;
   /** Where malformed messages are reported; defaults to a printed line. */
   onBadFrame?: (reason: string) => void;
 }
+
+/**
+ * How the page watches the host's beat on an open socket: a host silent for three beats holds the
+ * page's calls back, unsent, until its next word; one silent for five seconds of the page's own
+ * running time is given up, as a dropped socket is.
+ */
+const HOST_WATCH: LinkWatchLimits = { checkMs: BEAT_MS, doubtMs: 3 * BEAT_MS, silenceMs: 5000 };
 
 /** A socket's close code for a page that leaves its session on purpose. */
 const CLOSED_FOR_GOOD = 1000;
@@ -46,6 +65,11 @@ const CLOSED_FOR_GOOD = 1000;
  * calls made meanwhile go out then, and what the host sent meanwhile arrives, each once. Handlers
  * stay registered throughout. When the host does not know the session (it restarted, or gave the
  * page up) the link ends for good, every waiting call fails, and the status says which.
+ *
+ * A host that stops answering on an open socket (its process stopped) is noticed by its missing
+ * beat. Calls asked of it once it is in doubt do not leave: they go out at its next word, or fail
+ * when the page gives it up, so a host that goes on much later never carries out what the page
+ * stopped waiting for.
  */
 export class WebSocketMessenger extends FramedMessenger {
   private readonly statusController = new StreamController<ConnectionStatus>();
@@ -53,8 +77,10 @@ export class WebSocketMessenger extends FramedMessenger {
   private socket: WebSocketLike | null = null;
   private retry: Timer | null = null;
   private closed = false;
-  private session: { readonly id: string; readonly host: string } | null = null;
+  private session: { readonly id: string; readonly host: string; readonly token: string } | null = null;
   private readonly stream = new SessionStream();
+  private watch: { readonly host: LinkWatch; readonly timer: Timer } | null = null;
+  private holding = false;
   private readonly retryMs: number;
   private readonly helloMs: number;
   private readonly createSocket: WebSocketFactory;
@@ -97,11 +123,9 @@ export class WebSocketMessenger extends FramedMessenger {
 
   private open(): void {
     this.setStatus("connecting");
-    const session = this.session;
-    const url = session ? `${this.url}?session=${encodeURIComponent(session.id)}&received=${this.stream.received}` : this.url;
     let socket: WebSocketLike;
     try {
-      socket = this.createSocket(url);
+      socket = this.createSocket(this.url);
     } catch (error) {
       this.lost(String(error));
       return;
@@ -112,10 +136,16 @@ export class WebSocketMessenger extends FramedMessenger {
     // relay may reorder) is taken right after it.
     let greeted = false;
     const early: Uint8Array[] = [];
-    let helloWait: Timer | null = null;
+    // A host that answers nothing leaves a socket opening for ever: the wait starts with the socket.
+    const helloWait = Timer.run(this.helloMs, () => {
+      if (greeted || this.socket !== socket) return;
+      this.dropSocket(COMING_BACK);
+      this.lost("the host sent no hello");
+    });
     const take = (bytes: Uint8Array) => {
-      this.stream.countReceived();
-      this.receiveFrame(bytes);
+      this.stream.countReceived(bytes.length);
+      if (bytes.length > HOST_MESSAGE_LIMIT) this.reportBad(`a message of ${bytes.length} bytes, more than the host sends`);
+      else this.receiveFrame(bytes);
     };
     const greet = (hello: SessionHello) => {
       if (greeted) {
@@ -123,26 +153,35 @@ export class WebSocketMessenger extends FramedMessenger {
         return;
       }
       greeted = true;
-      helloWait?.cancel();
+      helloWait.cancel();
       if (!this.carryOn(socket, hello)) return;
+      this.watchHost();
       for (const bytes of early.splice(0)) take(bytes);
       this.setStatus("connected");
     };
     socket.onopen = () => {
-      helloWait = Timer.run(this.helloMs, () => {
-        if (greeted || this.socket !== socket) return;
-        this.dropSocket();
-        this.lost("the host sent no hello");
-      });
+      const session = this.session;
+      // The page speaks first: the secret that carries its session on goes in no address.
+      const first = session ? resumeText({ session: session.id, token: session.token, received: this.stream.received }) : startText();
+      try {
+        socket.send(first);
+      } catch {
+        // Closing already; its close is handled below.
+      }
     };
     socket.onmessage = (event) => {
       if (this.socket !== socket) return;
+      if (greeted) this.heardFromHost();
       const data = event.data;
       if (typeof data === "string") {
         const text = parseSessionText(data);
         if ("refused" in text) this.reportBad(text.refused);
         else if ("hello" in text) greet(text.hello);
-        else if (greeted && !this.stream.acknowledge(text.received)) this.reportBad(`the host acknowledged ${text.received} messages, more than were sent`);
+        else if (!("received" in text)) this.reportBad("a text message that only a page sends");
+        else if (!greeted) return;
+        else if (!this.stream.acknowledge(text.received)) this.reportBad(`the host acknowledged ${text.received} messages, more than were sent`);
+        // The page answers the host's word with its own count: the host's watch of the page.
+        else this.stream.tellReceived();
         return;
       }
       const bytes =
@@ -156,8 +195,8 @@ export class WebSocketMessenger extends FramedMessenger {
     };
     socket.onclose = (event) => {
       if (this.socket !== socket) return;
-      helloWait?.cancel();
-      this.socket = null;
+      helloWait.cancel();
+      this.dropSocket();
       this.lost(event.reason || `closed with code ${event.code ?? "unknown"}`);
     };
   }
@@ -166,14 +205,44 @@ export class WebSocketMessenger extends FramedMessenger {
   private carryOn(socket: WebSocketLike, hello: SessionHello): boolean {
     const session = this.session;
     if (!session) {
-      this.session = { id: hello.session, host: hello.host };
+      this.session = { id: hello.session, host: hello.host, token: hello.token };
       this.stream.resume(sessionSocket(socket), hello.received);
-      this.attach(batchingSender((message) => this.stream.send(message)));
+      const send = batchingSender((message) => this.stream.send(message));
+      this.attach((frame) => {
+        // The host takes no larger frame: one sent anyway would be refused again on every socket.
+        if (frame.length > PAGE_MESSAGE_LIMIT) throw new Error(`a message of ${frame.length} bytes is more than the host takes (${PAGE_MESSAGE_LIMIT})`);
+        send(frame);
+      });
       return true;
     }
     if (hello.resumed && hello.session === session.id && this.stream.resume(sessionSocket(socket), hello.received)) return true;
     this.end(hello.host === session.host ? "pageForgotten" : "hostRestarted");
     return false;
+  }
+
+  /** Watches the host's beat on a greeted socket. */
+  private watchHost(): void {
+    const host = new LinkWatch(HOST_WATCH, Date.now());
+    const timer = Timer.periodic(HOST_WATCH.checkMs, () => {
+      const verdict = host.check(Date.now());
+      if (verdict === "silent") {
+        print(`messenger: the host said nothing for ${HOST_WATCH.silenceMs} ms; the socket is given up`);
+        this.dropSocket(COMING_BACK);
+        this.lost("the host stopped answering");
+      } else if (verdict === "doubtful" && !this.holding) {
+        print(`messenger: the host said nothing for ${HOST_WATCH.doubtMs} ms; calls wait for its next word`);
+        this.holding = true;
+        this.holdOutgoingCalls();
+      }
+    });
+    this.watch = { host, timer };
+  }
+
+  private heardFromHost(): void {
+    this.watch?.host.heard();
+    if (!this.holding) return;
+    this.holding = false;
+    this.sendHeldOutgoingCalls();
   }
 
   /** The host does not know this page's session: nothing more can come of this link. */
@@ -185,13 +254,17 @@ export class WebSocketMessenger extends FramedMessenger {
     this.setStatus(status);
   }
 
+  /** Lets the current socket go; a code closes it (a page coming back says so, for the host to keep its session). */
   private dropSocket(code?: number): void {
     const socket = this.socket;
     this.socket = null;
     this.stream.suspend();
-    if (!socket) return;
+    this.watch?.timer.cancel();
+    this.watch = null;
+    if (!socket || code === undefined) return;
     socket.onclose = null;
     socket.onmessage = null;
+    socket.onopen = null;
     try {
       socket.close(code);
     } catch {
@@ -200,7 +273,11 @@ export class WebSocketMessenger extends FramedMessenger {
   }
 
   private lost(reason: string): void {
-    this.stream.suspend();
+    // What was held while the host said nothing never left: it fails, and is never carried out late.
+    if (this.holding) {
+      this.holding = false;
+      this.failHeldOutgoingCalls(reason);
+    }
     // Before the first hello there is no session to carry on: nothing waits on this link yet.
     if (!this.session) this.detach(reason);
     this.setStatus("lost");

@@ -9,7 +9,7 @@ import { DesignViewport, fitDesignSize } from "./design_viewport";
 import { StartScreen } from "./start_screen";
 import { watchStart } from "./start_watch";
 import { PageReload, reloadForLink } from "./page_reload";
-import { helloText, type SessionHello } from "../../../platform/messenger/session_stream";
+import { BEAT_MS, helloText, receivedText, type SessionHello } from "../../../platform/messenger/session_stream";
 import { appLocalizationDelegate } from "../l10n/app_localization_delegate";
 import { makeLocale } from "../l10n/intl/locale_name";
 import { Localizations } from "../l10n/l10n_scope";
@@ -40,7 +40,12 @@ function fakeSocket(): WebSocketLike {
 /** The socket opens and the host says its hello. */
 function greet(socket: WebSocketLike, hello: Partial<SessionHello> = {}): void {
   socket.onopen!({});
-  socket.onmessage!({ data: helloText({ session: "s1", host: "h1", resumed: false, received: 0, ...hello }) });
+  socket.onmessage!({ data: helloText({ session: "s1", host: "h1", resumed: false, received: 0, token: "t1", ...hello }) });
+}
+
+/** The host's beat on whichever socket is the current one, for as long as the test runs. */
+function hostBeats(current: () => WebSocketLike): void {
+  setInterval(() => current().onmessage?.({ data: receivedText(0) }), BEAT_MS);
 }
 
 describe("StartScreen", () => {
@@ -139,6 +144,7 @@ describe("watchStart", () => {
     const stalled = vi.fn();
     const watch = watchStart(messenger, () => shown, stalled, 30_000);
     greet(socket);
+    hostBeats(() => socket);
     await vi.advanceTimersByTimeAsync(20_000);
     socket.onclose!({ code: 1006 });
     await vi.advanceTimersByTimeAsync(60_000);
@@ -160,6 +166,7 @@ describe("watchStart", () => {
     const stalled = vi.fn();
     watchStart(messenger, () => true, stalled, 30_000);
     greet(socket);
+    hostBeats(() => socket);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(stalled).not.toHaveBeenCalled();
     messenger.close();

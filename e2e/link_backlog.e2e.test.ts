@@ -1,0 +1,87 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { meetingsState } from "../host/state/meetings";
+import { hostControl as control, onTheCallCount, pairWithShownCode, roomInNewMeeting, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
+
+const plain = (text: string | null) => (text ?? "").replaceAll("\u200b", "");
+const mark = (page: Page) => page.evaluate(() => void ((window as { beforeBacklog?: boolean }).beforeBacklog = true));
+const marked = (page: Page) => page.evaluate(() => (window as { beforeBacklog?: boolean }).beforeBacklog === true).catch(() => false);
+const count = async (page: Page) => Number(/Participants \((\d+)\)/.exec(plain(await page.getByTestId("in-meeting-round-row").textContent()))?.[1] ?? -1);
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** People who join in one push, straight through the host's route: a crowd larger than a control body carries. */
+function bulkJoin(host: TestHost, id: string, prefix: string, size: number): void {
+  const people = Array.from({ length: size }, (_, i) => ({ userId: `user-${prefix}-${i}`, name: `Guest ${prefix.toUpperCase()}${i}` }));
+  void host.registry.controlRoutes.get("POST /_host/meetings/participants")!({ body: { people }, query: new URLSearchParams({ id }), host });
+}
+
+/**
+ * A paired page on the meeting screen of a meeting of 10,000 besides the room and its host, put
+ * through `backlog`, which gives the count the page is then to show: it shows it, on the same page
+ * (not reloaded), still on the meeting screen, and the host never let it go.
+ */
+async function afterBacklog(appDir: string, open: (url: string) => Promise<Page & { errors: string[] }>, backlog: (host: TestHost, page: Page, id: string, shown: number) => Promise<number>) {
+  const host = await startTestHost({ distDir: appDir });
+  try {
+    const page = await open(host.url);
+    await pairWithShownCode(page, host);
+    const id = await roomInNewMeeting(page, host, "All hands");
+    await control(host, "POST", `/_host/meetings/participants?id=${id}`, { people: Array.from({ length: 10_000 }, (_, i) => ({ userId: `user-member-${i}`, name: `Member ${i}` })) });
+    const shown = await onTheCallCount(host, id);
+    await expect.poll(() => count(page), { timeout: 60_000 }).toBe(shown);
+    await mark(page);
+    const expected = await backlog(host, page, id, shown);
+    await expect.poll(() => count(page), { timeout: 180_000 }).toBe(expected);
+    expect(await marked(page)).toBe(true);
+    expect(await page.getByTestId("page-InMeetingPage").count()).toBe(1);
+    expect(host.lines.filter((line) => line.startsWith("page 1 disconnected"))).toEqual([]);
+    expect(page.errors).toEqual([]);
+  } finally {
+    await host.close();
+  }
+}
+
+// A page that cannot read for a while, or reads a great deal at once, in a meeting of thousands: the
+// host keeps what it needs, brings it up to date with the latest meeting information, and never lets
+// it go for that.
+describe("a page behind its host in a large meeting", () => {
+  const shared = useAppBrowser();
+  const open = (url: string) => shared.browser.open(url);
+
+  it("pushed the meeting's information (some 3 MiB) five times a second, its thread stalled 3.5 s: shows the latest", { timeout: 240_000 }, async () => {
+    await afterBacklog(shared.appDir, open, async (host, page, id, shown) => {
+      // Each change of the attendee count brings the whole meeting information: five a second, as
+      // many as a busy host can build (two at most asked at a time).
+      let changes = 0;
+      const sent = new Set<Promise<unknown>>();
+      const pushes = setInterval(() => {
+        if (sent.size >= 2) return;
+        const change = control(host, "POST", `/_host/meetings/info?id=${id}`, { attendeeNum: ++changes }).finally(() => sent.delete(change));
+        sent.add(change);
+      }, 200);
+      await pause(1_500);
+      // The page's thread stands still 3.5 s (once it comes to it) while the pushes go on 5 s more.
+      const stalled = page.evaluate(() => {
+        const end = Date.now() + 3_500;
+        while (Date.now() < end);
+      });
+      await pause(5_000);
+      clearInterval(pushes);
+      await Promise.all([stalled, ...sent]);
+      // One more member, as the last change.
+      await control(host, "POST", `/_host/meetings/participants?id=${id}`, { userId: "user-late", name: "Late Comer" });
+      console.log(`[backlog] ${changes} pushes of the meeting's information`);
+      // The count the room shows takes in the meeting's attendees: the count the host has last, and the late member.
+      return shown + 1 + host.state.get(meetingsState).meetings.find((meeting) => meeting.id === id)!.info.attendeeNum;
+    });
+  });
+
+  it("joined by 100,000 and 1.5 s later by 200,000 more: counts them all", { timeout: 240_000 }, async () => {
+    await afterBacklog(shared.appDir, open, async (host, _page, id, shown) => {
+      bulkJoin(host, id, "a", 100_000);
+      await pause(1_500);
+      bulkJoin(host, id, "b", 200_000);
+      return shown + 300_000;
+    });
+  });
+});

@@ -1,0 +1,130 @@
+import { timingSafeEqual } from "node:crypto";
+import type { WebSocket } from "ws";
+import { helloText, parseSessionText, type SessionResume } from "../../platform/messenger/session_stream";
+import type { WorldClock } from "../state/world_clock";
+import { letGo, PageSession, UNKNOWN_SESSION } from "./page_session";
+
+/**
+ * What the host keeps for all the pages that are away, together: past it the page away longest is
+ * let go first. A page that comes back within its time needs a fraction of it.
+ */
+export const AWAY_KEPT_LIMIT = { messages: 50_000, bytes: 128 * 1024 * 1024 };
+
+/** How long a new socket may take to say which session it carries. */
+const FIRST_WORD_MS = 10_000;
+
+export interface PageSessionsOptions {
+  /** The running host's name, in each hello. */
+  readonly host: string;
+  readonly clock: WorldClock;
+  readonly awayMs?: number;
+  readonly log: (line: string) => void;
+  /** A page started a session, numbered from 1: what serves it, told when it ends. */
+  readonly opened: (page: number, session: PageSession) => { ended(): void };
+}
+
+interface Page {
+  readonly number: number;
+  readonly session: PageSession;
+}
+
+/**
+ * The pages' sessions, by id: each socket says first which session it carries, a new one or one of
+ * its page's that only the secret given to the page carries on, and an away page is kept within
+ * the bound of what the host keeps for all away pages together.
+ */
+export class PageSessions {
+  private readonly pages = new Map<string, Page>();
+  private nextNumber = 1;
+
+  constructor(private readonly options: PageSessionsOptions) {}
+
+  /** Takes a new socket of a page: its first message says which session it carries. */
+  accept(socket: WebSocket): void {
+    // Reported only once a session carries it.
+    socket.on("error", () => {});
+    const deadline = setTimeout(() => {
+      this.options.log("a page's socket said nothing of its session: closed");
+      letGo(socket);
+    }, FIRST_WORD_MS);
+    deadline.unref();
+    socket.once("close", () => clearTimeout(deadline));
+    socket.once("message", (data: unknown, isBinary: boolean) => {
+      clearTimeout(deadline);
+      const first = isBinary ? undefined : parseSessionText(String(data));
+      if (first && "start" in first) this.start(socket);
+      else if (first && "resume" in first) this.resume(socket, first.resume);
+      else {
+        this.options.log("a page's socket began with no session message: closed");
+        letGo(socket);
+      }
+    });
+  }
+
+  /** Ends every session (the host closes). */
+  endAll(why: string): void {
+    for (const { session } of [...this.pages.values()]) session.end(why);
+  }
+
+  private start(socket: WebSocket): void {
+    const number = this.nextNumber++;
+    const { log } = this.options;
+    let served: { ended(): void } | undefined;
+    const session = new PageSession({
+      host: this.options.host,
+      clock: this.options.clock,
+      awayMs: this.options.awayMs,
+      onBadFrame: (reason) => log(`page ${number}: dropped a bad frame: ${reason}`),
+      onUnhandled: (channel) => log(`page ${number}: no handler for channel "${channel}"`),
+      onSocketError: (error) => log(`page ${number}: socket error: ${String(error)}`),
+      onAway: (why) => {
+        log(`page ${number} is away: ${why}`);
+        this.boundAway();
+      },
+      onKeptWhileAway: () => this.boundAway(),
+      onEnd: (why) => {
+        this.pages.delete(session.id);
+        log(`page ${number} disconnected: ${why}`);
+        served?.ended();
+      },
+    });
+    this.pages.set(session.id, { number, session });
+    served = this.options.opened(number, session);
+    session.open(socket);
+    log(`page ${number} connected`);
+  }
+
+  private resume(socket: WebSocket, resume: SessionResume): void {
+    const known = this.pages.get(resume.session);
+    if (known && !sameSecret(known.session.token, resume.token)) {
+      this.options.log(`a socket named the session of page ${known.number} without its secret: refused`);
+    } else if (known?.session.resume(socket, resume.received)) {
+      this.options.log(`page ${known.number} came back`);
+      return;
+    } else {
+      // A page of another start of the host, or one let go: it learns so and starts again.
+      this.options.log("a page came back to a session this host does not have");
+    }
+    socket.send(helloText({ session: resume.session, host: this.options.host, resumed: false, received: 0, token: "" }));
+    socket.close(UNKNOWN_SESSION, "no such session");
+  }
+
+  /** Past the bound for the pages away together, lets go of the page away longest, and on until within it. */
+  private boundAway(): void {
+    const away = [...this.pages.values()].filter((page) => page.session.isAway).sort((a, b) => a.session.awaySince - b.session.awaySince);
+    let bytes = away.reduce((sum, page) => sum + page.session.keptBytes, 0);
+    let messages = away.reduce((sum, page) => sum + page.session.keptMessages, 0);
+    for (const page of away) {
+      if (bytes <= AWAY_KEPT_LIMIT.bytes && messages <= AWAY_KEPT_LIMIT.messages) return;
+      bytes -= page.session.keptBytes;
+      messages -= page.session.keptMessages;
+      page.session.end(`the pages away kept more than ${AWAY_KEPT_LIMIT.bytes} bytes or ${AWAY_KEPT_LIMIT.messages} messages, and it was away longest`);
+    }
+  }
+}
+
+function sameSecret(kept: string, given: string): boolean {
+  const a = Buffer.from(kept);
+  const b = Buffer.from(given);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
