@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { CONNECTION_TEXTS } from "../src/controller/entry/host_link_status";
+import { linkLineText } from "./support/notice_texts";
 import { hostControl as control, pairWithShownCode, useAppBrowser } from "./support/harness";
 import { startHostProcess } from "./support/host_process";
 
@@ -40,7 +40,7 @@ describe("a host that stops answering", () => {
       await tapAt(page, "function-button-newMeeting-tap");
       await page.getByTestId("host-link-down").waitFor({ timeout: 15_000 });
       console.log(`[host frozen] the notice stood ${Date.now() - frozenAt} ms after the host stopped`);
-      expect(await page.getByTestId("host-link-down-line").getByRole("status").textContent()).toBe(CONNECTION_TEXTS.lost);
+      expect(await page.getByTestId("host-link-down-line").getByRole("status").textContent()).toBe(linkLineText("en_US", "lost"));
       // The request asked of the silent host failed as the notice came: its indicator is gone.
       await expect.poll(() => page.getByTestId("loading-hud").count(), { timeout: 10_000 }).toBe(0);
       // A tap while the notice stands lands on it.
