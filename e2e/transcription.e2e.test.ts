@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { hostControl as control, pairWithShownCode, roomInNewMeeting, screenshot, startTestHost, useAppBrowser } from "./support/harness";
 
 type Page = Awaited<ReturnType<ReturnType<typeof useAppBrowser>["browser"]["open"]>>;
 type Locator = ReturnType<Page["getByTestId"]>;
@@ -83,10 +83,7 @@ describe("meeting transcription", () => {
     try {
       const page = await shared.browser.open(host.url);
       await pairWithShownCode(page, host);
-      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Review" });
-      const at = `?id=${meeting.id}`;
-      await control(host, "POST", `/_host/meetings/room-joins${at}`);
-      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
+      const at = `?id=${await roomInNewMeeting(page, host, "Review")}`;
       const allowRequests = (allow: boolean) => control(host, "POST", `/_host/meetings/settings${at}`, { panelistPermission: { allowRequestRecord: allow } });
       await allowRequests(false);
       await expect.poll(() => transcriptionEntryEnabled(page), { timeout: 10_000 }).toBe(false);

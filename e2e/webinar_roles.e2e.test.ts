@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hostControl as control, onTheCallCount, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { hostControl as control, onTheCallCount, pairWithShownCode, roomInNewMeeting, screenshot, startTestHost, useAppBrowser } from "./support/harness";
 import { settled } from "./support/screen_layout";
 
 const clean = (text: string | null) => (text ?? "").replaceAll("\u200b", "");
@@ -164,10 +164,7 @@ describe("webinar panelists, attendees and the room's own role", () => {
     try {
       const page = await shared.browser.open(host.url);
       await pairWithShownCode(page, host);
-      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "All hands" });
-      const at = `?id=${meeting.id}`;
-      await control(host, "POST", `/_host/meetings/room-joins${at}`);
-      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
+      const at = `?id=${await roomInNewMeeting(page, host, "All hands")}`;
       await control(host, "POST", `/_host/meetings/room-role${at}`, { role: "HOST" });
       const mic = page.getByTestId("inMeeting#MicrophoneBtn");
       const video = page.getByTestId("inMeeting#CameraBtn");
