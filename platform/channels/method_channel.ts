@@ -1,6 +1,6 @@
 import { MethodCall, type MethodCodec } from "../codecs/message_codec";
 import { StandardMethodCodec } from "../codecs/standard_method_codec";
-import { NoHandlerError, type BinaryMessenger } from "../messenger/binary_messenger";
+import { NoHandlerError, type BinaryMessenger, type SendOptions } from "../messenger/binary_messenger";
 import { getDefaultMessenger } from "../messenger/default_messenger";
 import { ZonedPromise } from "../zoned_promise";
 import { MissingPluginException, PlatformException } from "./platform_exception";
@@ -23,13 +23,13 @@ export class MethodChannel {
     return this.explicitMessenger ?? getDefaultMessenger();
   }
 
-  invokeMethod<T = unknown>(method: string, args: unknown = null): ZonedPromise<T> {
+  invokeMethod<T = unknown>(method: string, args: unknown = null, options?: SendOptions): ZonedPromise<T> {
     return new ZonedPromise<T>((resolve, reject) => {
       const missing = () =>
         new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
       let sent: Promise<Uint8Array | null>;
       try {
-        sent = this.messenger.send(this.name, this.codec.encodeMethodCall(new MethodCall(method, args)));
+        sent = this.messenger.send(this.name, this.codec.encodeMethodCall(new MethodCall(method, args)), options);
       } catch (error) {
         reject(error);
         return;

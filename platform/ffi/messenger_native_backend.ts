@@ -47,8 +47,9 @@ export class MessengerNativeBackend implements NativeBackend {
   }
 
   private send(method: string, fileName: string, name: string, args: Record<string, unknown>): void {
+    // What they carry (the log's lines) says what happened: a host that stopped answering a while still gets it.
     Zone.root.run(() =>
-      this.channel.invokeMethod(method, args).then(undefined, (error: unknown) => {
+      this.channel.invokeMethod(method, args, { lasting: true }).then(undefined, (error: unknown) => {
         // Printing, not logging: the logger itself writes through here.
         print(`native call ${fileName}:${name} failed: ${String(error)}`);
       }),

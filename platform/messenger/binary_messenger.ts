@@ -9,8 +9,18 @@ export type MessageHandler = (message: Uint8Array | null) => Uint8Array | null |
  * set.
  */
 export interface BinaryMessenger {
-  send(channel: string, message: Uint8Array | null): ZonedPromise<Uint8Array | null>;
+  send(channel: string, message: Uint8Array | null, options?: SendOptions): ZonedPromise<Uint8Array | null>;
   setMessageHandler(channel: string, handler: MessageHandler | null): void;
+}
+
+export interface SendOptions {
+  /** The call's message holds a whole state: one of the same key sent later may take its place. */
+  readonly replaces?: string;
+  /**
+   * The call tells what happened (a line of the log), not what to do: a host that stopped answering
+   * gets it when it answers again, where a call that acts is failed rather than carried out late.
+   */
+  readonly lasting?: true;
 }
 
 /** The other side has no handler for the channel. */

@@ -9,7 +9,10 @@ import {
   ReplacedError,
   type BinaryMessenger,
   type MessageHandler,
+  type SendOptions,
 } from "./binary_messenger";
+
+export type { SendOptions };
 
 /**
  * A messenger over any transport that carries whole binary frames in order (a WebSocket, an
@@ -46,11 +49,6 @@ export interface Replaceable {
 /** A transport's send; it throws for a frame it cannot carry, which fails that call at once. */
 export type FrameSender = (frame: Uint8Array, replaceable?: Replaceable) => void;
 
-export interface SendOptions {
-  /** The call's message holds a whole state: one of the same key sent later may take its place. */
-  readonly replaces?: string;
-}
-
 export interface FramedMessengerOptions {
   /** Where malformed frames are reported; defaults to a printed line. */
   onBadFrame?: (reason: string) => void;
@@ -64,7 +62,7 @@ export class FramedMessenger implements BinaryMessenger {
   private nextId = 1;
   private sendFrame: FrameSender | null = null;
   /** This side's calls that wait, unsent, while the other side is in doubt. */
-  private heldOutgoing: { id: number; channel: string; frame: Uint8Array; replaces?: string }[] | null = null;
+  private heldOutgoing: { id: number; channel: string; frame: Uint8Array; options: SendOptions }[] | null = null;
   private lostReason = "not connected";
   private readonly onBadFrame: (reason: string) => void;
   private readonly onUnhandled: (channel: string) => void;
@@ -94,14 +92,18 @@ export class FramedMessenger implements BinaryMessenger {
   sendHeldOutgoingCalls(): void {
     const held = this.heldOutgoing ?? [];
     this.heldOutgoing = null;
-    for (const call of held) if (this.pending.has(call.id)) this.transmit(call.id, call.channel, call.frame, call.replaces);
+    for (const call of held) if (this.pending.has(call.id)) this.transmit(call.id, call.channel, call.frame, call.options.replaces);
   }
 
-  /** Fails the held calls, which never left; later calls go out as they come. */
+  /** Fails the held calls, which never left, but for the lasting ones, which go out; later calls go out as they come. */
   failHeldOutgoingCalls(reason: string): void {
     const held = this.heldOutgoing ?? [];
     this.heldOutgoing = null;
-    for (const { id, channel } of held) this.fail(id, new ConnectionLostError(channel, reason));
+    for (const { id, channel, frame, options } of held) {
+      if (!this.pending.has(id)) continue;
+      if (options.lasting) this.transmit(id, channel, frame, options.replaces);
+      else this.fail(id, new ConnectionLostError(channel, reason));
+    }
   }
 
   /**
@@ -147,7 +149,7 @@ export class FramedMessenger implements BinaryMessenger {
         this.fail(id, new ConnectionLostError(channel, String(error)));
         return;
       }
-      if (this.heldOutgoing) this.heldOutgoing.push({ id, channel, frame: call, replaces: options.replaces });
+      if (this.heldOutgoing) this.heldOutgoing.push({ id, channel, frame: call, options });
       else this.transmit(id, channel, call, options.replaces);
     });
   }

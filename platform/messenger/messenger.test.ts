@@ -352,7 +352,7 @@ describe("the host's beat on an open socket", () => {
     }
   }
 
-  it("gives up a host silent for five seconds; a call asked of it once in doubt never leaves and fails, one asked before waits for its reply", async () => {
+  it("gives up a host silent for five seconds; a call asked of it once in doubt never leaves and fails, one asked before waits for its reply, a lasting one goes out later", async () => {
     const { messenger, statuses, socket } = socketMessenger();
     socket(0).greet();
     await beats(socket(0), 2000, true);
@@ -363,6 +363,7 @@ describe("the host's beat on an open socket", () => {
     // The host's process stops: its socket stays open and says nothing more.
     await beats(socket(0), 1500, false);
     const during = outcomeOf(messenger.send("c", bytes(2)));
+    const line = outcomeOf(messenger.send("c", bytes(3), { lasting: true }));
     await vi.advanceTimersByTimeAsync(1);
     expect(socket(0).sent).toHaveLength(1);
     await beats(socket(0), 2000, false);
@@ -371,12 +372,15 @@ describe("the host's beat on an open socket", () => {
     expect(statuses).toEqual(["connected", "lost"]);
     expect(socket(0).closedWith).toBe(4000);
     expect(String((await during).error)).toContain("the host stopped answering");
-    // The host goes on and takes the page back: the failed call is not sent again, the other gets its reply.
+    // The host goes on and takes the page back: the failed call is not sent again, the lasting one
+    // goes out now, and the one asked before gets its reply.
     await vi.advanceTimersByTimeAsync(2000);
     socket(1).greet({ resumed: true, received: 1 });
-    expect(socket(1).sent).toEqual([]);
+    expect(socket(1).sent.map((message) => message[1])).toEqual([3]);
     socket(1).hear(replyFrame(1, 10));
+    socket(1).hear(replyFrame(3, 30));
     expect(await before).toEqual({ value: bytes(10) });
+    expect(await line).toEqual({ value: bytes(30) });
     await vi.advanceTimersByTimeAsync(1);
     expect(statuses).toEqual(["connected", "lost", "connecting", "connected"]);
     messenger.close();
