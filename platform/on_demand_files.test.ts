@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ON_DEMAND_IMPORT } from "./on_demand_import_name";
-import { OnDemandFiles, TRY_AGAIN_AFTER_MS, onDemandFiles } from "./on_demand_files";
+import { TRIES_AGAIN_MS } from "./file_tries";
+import { OnDemandFiles, onDemandFiles } from "./on_demand_files";
 
 const PAGE = "http://127.0.0.1:4870/assets/start-AAAA.js";
 
@@ -76,7 +77,7 @@ describe("the loader of files that come later", () => {
     void files.load(original(browser, `${PAGE.replace("start-AAAA", "ringing_page-R1")}`), "./ringing_page-R1.js", PAGE).catch((error: unknown) => settled(String(error)));
     await vi.advanceTimersByTimeAsync(0);
     expect(browser.asked).toHaveLength(1);
-    for (const [i, wait] of TRY_AGAIN_AFTER_MS.entries()) {
+    for (const [i, wait] of TRIES_AGAIN_MS.onDemandFile.entries()) {
       await vi.advanceTimersByTimeAsync(wait - 1);
       expect(browser.asked).toHaveLength(i + 1);
       await vi.advanceTimersByTimeAsync(1);
