@@ -3,7 +3,7 @@ import react from "@vitejs/plugin-react";
 import { enumsAsObjectLiterals } from "./scripts/protocol/enum_object_literals";
 import { onDemandImports } from "./scripts/build/on_demand_imports";
 import { wasmAddresses } from "./scripts/build/wasm_addresses";
-import { lateChunks, startGroup } from "./scripts/build/late_chunks";
+import { lateChunks, placedGroup, SHARED_START_FILE } from "./scripts/build/late_chunks";
 import { startBootstrap } from "./scripts/build/start_bootstrap";
 
 // The link to the host and what it needs: the platform's messenger, nothing of React's or the screens'.
@@ -52,14 +52,16 @@ export default defineConfig({
         // React) and the generated schemas are files of their own. Neither imports the app's
         // code, so each still runs whole before what uses it. The host link, first of them and
         // needing none of the others, runs as soon as it is in: the socket connects and the host
-        // answers while the others are still parsed and run. With the start's code, what several
-        // files loaded later import: those import start files only (scripts/build/late_chunks.ts).
+        // answers while the others are still parsed and run. What several files loaded later
+        // import is a start file of its own, which no start code waits for: the files loaded
+        // later import start files only (scripts/build/late_chunks.ts).
         codeSplitting: {
           groups: [
-            { name: startGroup("host_link"), debugName: "host_link", test: hostLink, priority: 5 },
-            { name: startGroup("start_libraries"), debugName: "start_libraries", test: startLibraries, priority: 4 },
-            { name: startGroup("start_schemas"), debugName: "start_schemas", test: startSchemas, priority: 3 },
-            { name: startGroup("start"), debugName: "start", priority: 2 },
+            { name: placedGroup("host_link", "start"), debugName: "host_link", test: hostLink, priority: 5 },
+            { name: placedGroup("start_libraries", "start"), debugName: "start_libraries", test: startLibraries, priority: 4 },
+            { name: placedGroup("start_schemas", "start"), debugName: "start_schemas", test: startSchemas, priority: 3 },
+            { name: placedGroup("start", "start"), debugName: "start", priority: 2 },
+            { name: placedGroup(SHARED_START_FILE, "shared"), debugName: SHARED_START_FILE, priority: 1 },
           ],
         },
       },

@@ -2,6 +2,7 @@ import { existsSync, readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { startFilesOf } from "../src/controller/entry/start_files";
 import { firstScreenSchemaFiles } from "../src/vc_pb/first_screen_schemas";
 import { builtAppDir, hostControl, openAppIn, pairWithShownCode, repoDir, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
 import { refuseFile } from "./support/refused_files";
@@ -31,12 +32,15 @@ function encodedDescriptors(): Map<string, string> {
   );
 }
 
-// Read from the build: what the page fetches before any of its code runs is the entry and the
-// chunks index.html preloads.
+/** The scripts index.html starts, as paths in the build's folder. */
+const startScriptsOf = (html: string) => startFilesOf(html)!.scripts.map((file) => file.replace(/^\.\//, ""));
+
+// Read from the build: what the page fetches before any of its code runs is what index.html
+// names for its bootstrap.
 describe("the first screen's chunks", () => {
   const dist = builtAppDir();
   const html = readFileSync(join(dist, "index.html"), "utf8");
-  const startChunks = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const startChunks = startScriptsOf(html);
   const code = (file: string) => readFileSync(join(dist, file), "utf8");
   const chunkNamed = (prefix: string) => readdirSync(join(dist, "assets")).find((f) => f.startsWith(`${prefix}-`) && f.endsWith(".js"));
 
@@ -102,7 +106,7 @@ describe("the first screens' schema files", () => {
   const shared = useAppBrowser();
   const dist = builtAppDir();
   const html = readFileSync(join(dist, "index.html"), "utf8");
-  const startChunks = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+  const startChunks = startScriptsOf(html);
   const descriptors = encodedDescriptors();
 
   it("are in the start chunks and no other is: the rest are in a chunk fetched on demand", () => {

@@ -31,12 +31,15 @@ const RELOADED_PAGE = /^\/r\/\d+\//;
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
+/** How an address is refused: its fetch fails at once, or it never answers. */
+export type RefusedAs = "failed" | "unanswered";
+
 /**
  * Refuses a file of the build as `refusal` says, counting the refusals: every file named `name`
  * ("setting_page" for setting_page-<hash>.js), or the one file of that whole name
- * ("device_manager-BMzCy5mi.js").
+ * ("device_manager-BMzCy5mi.js"). `as` "unanswered": its refused fetches never answer.
  */
-export async function refuseFile(target: Page | BrowserContext, name: string, refusal: Refusal = "original"): Promise<RefusedFile> {
+export async function refuseFile(target: Page | BrowserContext, name: string, refusal: Refusal = "original", as: RefusedAs = "failed"): Promise<RefusedFile> {
   const file = new RegExp(`/assets/${escaped(name)}${/\.\w+$/.test(name) ? "" : "-[\\w-]{8}\\.\\w+"}$`);
   let mode = refusal;
   let refused = 0;
@@ -51,7 +54,8 @@ export async function refuseFile(target: Page | BrowserContext, name: string, re
       const refuse = original || mode === "every" || (mode === "this page's" && !reloaded);
       if (!refuse) return route.continue();
       refused++;
-      return route.abort();
+      // Left unanswered: the fetch hangs until the page goes.
+      return as === "failed" ? route.abort() : undefined;
     },
   );
   return {

@@ -10,14 +10,17 @@ export interface GraphModule {
 
 export type ModuleGraph = (id: string) => GraphModule | null;
 
+/** Where a module goes: the start (the page loads it before its code runs), shared, or a part loaded later. */
+export type Placement = "start" | "shared" | "later";
+
 /**
- * Whether a module goes into a start file: the page loads it before its code runs (an entry
- * reaches it by static imports), or two parts the page loads later reach it so. A file loaded
- * later is fetched through the loader (platform/on_demand_files.ts), at a new address when its
- * address failed; a module it imports by its address would not be: so what several of them
- * import is there from the start, and each file loaded later imports start files only.
+ * Where a module goes. An entry reaches a start module by static imports. A shared one, which two
+ * parts the page loads later reach so, goes into a start file too: a file loaded later is fetched
+ * through the loader (platform/on_demand_files.ts), at a new address when its address failed, and
+ * a module it imported by its address would not be; so each file loaded later imports start files
+ * only. A module reached by one part only goes with it.
  */
-export function inStartFiles(id: string, graph: ModuleGraph): boolean {
+export function placement(id: string, graph: ModuleGraph): Placement {
   // The parts loaded later that reach the module: the dynamically imported modules above it.
   const parts = new Set<string>();
   const seen = new Set<string>();
@@ -28,32 +31,39 @@ export function inStartFiles(id: string, graph: ModuleGraph): boolean {
     seen.add(at);
     const module = graph(at);
     if (module === null) continue;
-    if (module.isEntry) return true;
+    if (module.isEntry) return "start";
     if (module.dynamicImporters.length > 0) parts.add(at);
     above.push(...module.importers);
   }
-  return parts.size > 1;
+  return parts.size > 1 ? "shared" : "later";
+}
+
+/** A code-splitting group's name function: `name` for the modules placed as `where`, none for the others. */
+export function placedGroup(name: string, where: Placement): (id: string, ctx: { getModuleInfo: ModuleGraph }) => string | null {
+  return (id, ctx) => (placement(id, (other) => ctx.getModuleInfo(other)) === where ? name : null);
 }
 
 /**
- * A code-splitting group's name function: `name` for the modules of the start files (see
- * `inStartFiles`), none for the others. Its answers are kept for the build's chunking pass.
+ * The file of the shared modules: a start file that no start code imports, so that the page's
+ * first screen does not wait for it. index.html starts it after the others.
  */
-export function startGroup(name: string): (id: string, ctx: { getModuleInfo: ModuleGraph }) => string | null {
-  return (id, ctx) => (inStartFiles(id, (other) => ctx.getModuleInfo(other)) ? name : null);
-}
+export const SHARED_START_FILE = "start_shared";
 
 interface BuiltChunk {
+  readonly name: string;
   readonly fileName: string;
   readonly isEntry: boolean;
   readonly imports: readonly string[];
 }
 
-/** The chunks the page loads before its code runs: the entries and what they import, at any depth. */
+/**
+ * The chunks index.html starts before the app's code runs: the entries and the shared modules'
+ * file, with what they import at any depth.
+ */
 export function startChunks(chunks: readonly BuiltChunk[]): Set<string> {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const start = new Set<string>();
-  const next = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+  const next = chunks.filter((chunk) => chunk.isEntry || chunk.name === SHARED_START_FILE).map((chunk) => chunk.fileName);
   while (next.length > 0) {
     const name = next.pop()!;
     if (start.has(name)) continue;

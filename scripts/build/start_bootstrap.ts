@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { build, type Plugin } from "vite";
+import { SHARED_START_FILE } from "./late_chunks";
 import { START_NOTICE_KEYS, type StartData, type StartNoticeTexts } from "../../src/controller/entry/start_bootstrap";
 import { START_FILES_ID } from "../../src/controller/entry/start_files";
 
@@ -30,9 +31,12 @@ export function startNoticeTexts(dataDir: string): Record<string, StartNoticeTex
 const SCRIPT = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g;
 const STYLE = /<link rel="stylesheet" crossorigin href="([^"]+)">/;
 
-/** index.html with its start files started by the bootstrap: the same files, each waited for and tried again. */
-export function withBootstrap(html: string, bootstrap: string, texts: Record<string, StartNoticeTexts>): string {
-  const scripts = [...html.matchAll(SCRIPT)].map((tag) => tag[1]!);
+/**
+ * index.html with its start files started by the bootstrap: the same files, each waited for and
+ * tried again, and `more` after them (files no start code imports).
+ */
+export function withBootstrap(html: string, bootstrap: string, texts: Record<string, StartNoticeTexts>, more: readonly string[] = []): string {
+  const scripts = [...[...html.matchAll(SCRIPT)].map((tag) => tag[1]!), ...more];
   const style = STYLE.exec(html)?.[1];
   if (scripts.length === 0 || style === undefined) throw new Error("index.html names no start scripts or no style sheet");
   const data: StartData = { scripts, style, texts };
@@ -71,8 +75,9 @@ export function startBootstrap(root: string): Plugin {
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      async handler(html) {
-        return withBootstrap(html, await bootstrapCode(root), startNoticeTexts(join(root, "src/controller/l10n/data")));
+      async handler(html, { bundle }) {
+        const shared = Object.values(bundle ?? {}).flatMap((file) => (file.type === "chunk" && file.name === SHARED_START_FILE ? [`./${file.fileName}`] : []));
+        return withBootstrap(html, await bootstrapCode(root), startNoticeTexts(join(root, "src/controller/l10n/data")), shared);
       },
     },
   };
