@@ -34,13 +34,17 @@ function encodedDescriptors(): Map<string, string> {
 
 /** The scripts index.html starts, as paths in the build's folder. */
 const startScriptsOf = (html: string) => startFilesOf(html)!.scripts.map((file) => file.replace(/^\.\//, ""));
+const SHARED = /\/start_shared-[\w-]{8}\.js$/;
+/** The scripts the first screen waits for: all the start files but the shared modules' (which no start code imports). */
+const firstScreenScriptsOf = (html: string) => startScriptsOf(html).filter((file) => !SHARED.test(file));
 
 // Read from the build: what the page fetches before any of its code runs is what index.html
-// names for its bootstrap.
+// names for its bootstrap; the first screen waits for all of it but the modules several files
+// loaded later share.
 describe("the first screen's chunks", () => {
   const dist = builtAppDir();
   const html = readFileSync(join(dist, "index.html"), "utf8");
-  const startChunks = startScriptsOf(html);
+  const startChunks = firstScreenScriptsOf(html);
   const code = (file: string) => readFileSync(join(dist, file), "utf8");
   const chunkNamed = (prefix: string) => readdirSync(join(dist, "assets")).find((f) => f.startsWith(`${prefix}-`) && f.endsWith(".js"));
 
@@ -54,6 +58,10 @@ describe("the first screen's chunks", () => {
     expect([...hostLink.matchAll(/from\s*"\.\/([\w-]+)\.js"|import\s*"\.\/([\w-]+)\.js"/g)].map((m) => m[1] ?? m[2]).filter((file) => !file.startsWith("rolldown-runtime"))).toEqual([]);
     expect(hostLink).toMatch(/new (globalThis\.)?WebSocket\(/);
     // The React hook runs before React does, from the same file.
+    // The shared modules' file comes last, and no start code imports it.
+    expect(startScriptsOf(html).at(-1)).toMatch(SHARED);
+    const shared = startScriptsOf(html).at(-1)!.slice("assets/".length);
+    for (const chunk of startChunks) expect(code(chunk), chunk).not.toContain(`"./${shared}"`);
     const libraries = code(`assets/${chunkNamed("start_libraries")}`);
     expect(libraries.indexOf("onCommitFiberRoot")).toBeGreaterThan(-1);
     expect(libraries.indexOf("onCommitFiberRoot")).toBeLessThan(libraries.indexOf("createRoot"));
@@ -106,7 +114,7 @@ describe("the first screens' schema files", () => {
   const shared = useAppBrowser();
   const dist = builtAppDir();
   const html = readFileSync(join(dist, "index.html"), "utf8");
-  const startChunks = startScriptsOf(html);
+  const startChunks = firstScreenScriptsOf(html);
   const descriptors = encodedDescriptors();
 
   it("are in the start chunks and no other is: the rest are in a chunk fetched on demand", () => {

@@ -69,8 +69,8 @@ describe("index.html's own files, refused", () => {
     let refused: Awaited<ReturnType<typeof refuseFile>> | undefined;
     const { context, page, notices } = await openedIn(shared.browser, locale, async (context) => void (refused = await refuseFile(context, file, refusal, as)), host.url);
     try {
-      await page.getByTestId("start-files-notice").waitFor({ timeout: 20_000 });
       if (refusal === "every") {
+        await page.getByTestId("start-files-notice").waitFor({ timeout: 20_000 });
         // Still missing: the notice stays, and the page does not go to a page that cannot start.
         await expect.poll(() => refused!.refused, { timeout: 20_000 }).toBeGreaterThan(2);
         expect(pageAddress(page)).toBe("/");

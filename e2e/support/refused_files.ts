@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { expect } from "vitest";
@@ -69,20 +69,11 @@ export async function refuseFile(target: Page | BrowserContext, name: string, re
   };
 }
 
-/**
- * The built app's files of code named `name`: the one fetched on demand, which no other chunk
- * imports; and, when others import that code too, the real one they import by its own address
- * (the one fetched on demand is then a small file that imports it).
- */
-export function builtFiles(name: string): { onDemand: string; imported?: string } {
-  const assets = join(builtAppDir(), "assets");
-  const chunks = readdirSync(assets).filter((file) => file.endsWith(".js"));
-  const named = chunks.filter((file) => new RegExp(`^${escaped(name)}-[\\w-]{8}\\.js$`).test(file));
-  const importedByOthers = (file: string) => chunks.some((chunk) => chunk !== file && readFileSync(join(assets, chunk), "utf8").includes(`from"./${file}"`));
-  const imported = named.filter(importedByOthers);
-  const onDemand = named.filter((file) => !importedByOthers(file));
-  if (onDemand.length !== 1 || imported.length > 1) throw new Error(`${name}: no one file fetched on demand among ${named.join(", ")}`);
-  return { onDemand: onDemand[0]!, imported: imported[0] };
+/** The built app's one file of code named `name` ("setting_page" for setting_page-<hash>.js). */
+export function builtFile(name: string): string {
+  const named = readdirSync(join(builtAppDir(), "assets")).filter((file) => new RegExp(`^${escaped(name)}-[\\w-]{8}\\.js$`).test(file));
+  if (named.length !== 1) throw new Error(`${name}: ${named.length} files of code`);
+  return named[0]!;
 }
 
 /** The fallback toast of the request layer, which a tap whose code cannot come shows. */
@@ -90,13 +81,6 @@ export const FALLBACK_TOAST = "Oops... Something went wrong...";
 
 /** The notice over the page before it loads itself again: the catalogue's words, and what could not be loaded. */
 export const RELOAD_NOTICE = /^Oops\.\.\. Something went wrong\.\.\. \| Part of the app could not be loaded \(.+\)\. Loading the page again…$/;
-
-/** The two files of code that one part fetches on demand while others import it (see builtFiles). */
-export function splitFiles(name: string): { onDemand: string; imported: string } {
-  const { onDemand, imported } = builtFiles(name);
-  if (imported === undefined) throw new Error(`${name} is one file: no other chunk imports it`);
-  return { onDemand, imported };
-}
 
 /** The page's address, path and query. */
 export function pageAddress(page: Page): string {

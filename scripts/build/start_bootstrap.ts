@@ -42,9 +42,7 @@ export function withBootstrap(html: string, bootstrap: string, texts: Record<str
   const data: StartData = { scripts, style, texts };
   // No "<" in the JSON: it cannot end its element.
   const json = JSON.stringify(data).replaceAll("<", "\\u003c");
-  return html
-    .replace(SCRIPT, "")
-    .replace(STYLE, (tag) => `${tag.replace("<link ", '<link id="start-style" ')}\n    <script type="application/json" id="${START_FILES_ID}">${json}</script>\n    <script>${bootstrap.trim()}</script>`);
+  return html.replace(SCRIPT, "").replace(STYLE, `<script type="application/json" id="${START_FILES_ID}">${json}</script>\n    <script>${bootstrap.trim()}</script>`);
 }
 
 /** The bootstrap's code, one script with what it imports, for inlining. */

@@ -82,7 +82,7 @@ describe("the build's index.html", () => {
     const html = withBootstrap(BUILT, "startBootstrap();", TEXTS);
     expect(startFilesOf(html)).toEqual(FILES);
     expect(html).not.toContain('<script type="module"');
-    expect(html).toContain('<link id="start-style" rel="stylesheet" crossorigin href="./assets/style-C1.css">');
+    expect(html).not.toContain("<link");
     expect(Object.keys(TEXTS).sort()).toEqual(expect.arrayContaining(["en_US", "de_DE", "ja_JP", "zh_CN", "zh_HK", "zh_TW", "pt_PT", "pt_BR", "hi_IN"]));
     expect(Object.keys(TEXTS)).toHaveLength(18);
   });

@@ -33,8 +33,8 @@ export interface StartPage {
   readonly location: Pick<Location, "origin" | "pathname" | "search" | "hash">;
   /** Starts the scripts at their addresses; settles once all have run. */
   startScripts(scripts: readonly string[]): Promise<void>;
-  /** Settles once the style sheet at the address is in (the document's own for the first try). */
-  styleAt(url: string, first: boolean): Promise<void>;
+  /** Settles once the style sheet at the address is in. */
+  styleAt(url: string): Promise<void>;
   /** Shows the notice, or takes it away (undefined). */
   notice(texts: StartNoticeTexts | undefined, lang: string): void;
   /** Settles once the page at the address could start (its document and start files can be fetched). */
@@ -59,7 +59,7 @@ export function startPage(data: StartData, page: StartPage): Promise<void> {
     what: data.style,
     attempt: (n) => {
       if (n > 0) told(data.style, true);
-      return page.styleAt(n === 0 ? data.style : againAddress(data.style, n), n === 0);
+      return page.styleAt(n === 0 ? data.style : againAddress(data.style, n));
     },
     waitsMs: repeating,
     log: page.log,
@@ -78,30 +78,27 @@ export function startPage(data: StartData, page: StartPage): Promise<void> {
   });
 }
 
-/** The browser's page, with the document's own style sheet element. */
-export function browserStartPage(ownStyle: HTMLLinkElement | null): StartPage {
+/** The browser's page. */
+export function browserStartPage(): StartPage {
   const base = document.baseURI;
   return {
     languages: navigator.languages,
     location: window.location,
     startScripts: (scripts) => Promise.all(scripts.map((script) => import(/* @vite-ignore */ new URL(script, base).href))).then(() => undefined),
-    styleAt: (url, first) =>
+    styleAt: (url) =>
       new Promise<void>((resolve, reject) => {
-        let link = first ? ownStyle : null;
-        if (link?.sheet) return resolve();
-        if (link === null) {
-          link = document.createElement("link");
-          link.rel = "stylesheet";
-          link.href = url;
-          document.head.append(link);
-        }
-        const failed = link;
+        const link = document.createElement("link");
+        link.rel = "stylesheet";
+        link.href = url;
+        // Drawn with it from the first frame, as a sheet the document named would be.
+        link.setAttribute("blocking", "render");
         link.addEventListener("load", () => resolve());
         link.addEventListener("error", () => {
           // A failed sheet applies nothing; only the one that comes stays.
-          if (failed !== ownStyle) failed.remove();
+          link.remove();
           reject(new Error(`${url} could not be loaded`));
         });
+        document.head.append(link);
       }),
     notice: (texts, lang) => {
       let notice = document.getElementById("start-files-notice");

@@ -3,4 +3,4 @@ import { browserStartPage, startPage, type StartData } from "./start_bootstrap";
 import { START_FILES_ID } from "./start_files";
 
 const data = JSON.parse(document.getElementById(START_FILES_ID)!.textContent!) as StartData;
-void startPage(data, browserStartPage(document.getElementById("start-style") as HTMLLinkElement | null));
+void startPage(data, browserStartPage());
