@@ -140,7 +140,7 @@ describe("the loader of files that come later", () => {
       const url = "http://127.0.0.1:4870/assets/after_first_screen_steps-A1.js";
       const result = await outcome(files.load(() => browser.importAt(url), "./after_first_screen_steps-A1.js", PAGE));
       expect(result.value).toEqual({ url: `http://127.0.0.1:4870/assets/${came}` });
-      expect(browser.ran).toEqual([result.value!.url]);
+      expect(browser.ran).toEqual([(result.value as { url: string }).url]);
       expect(lines[0]).toBe(`after_first_screen_steps-A1.js could not be loaded (try 1), trying again in 500 ms: TryDeadlineError: after_first_screen_steps-A1.js did not answer within ${TRY_DEADLINE_MS} ms`);
     });
 

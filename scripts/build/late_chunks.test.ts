@@ -19,7 +19,7 @@ const FILES: Record<string, string> = {
 };
 
 /** Builds the fixture with the groups given; its chunks by name (hash dropped), or the build's error. */
-async function built(groups: object[]): Promise<{ chunks?: Map<string, string>; error?: string }> {
+async function built(groups: { name: ReturnType<typeof placedGroup>; priority: number }[]): Promise<{ chunks?: Map<string, string>; error?: string }> {
   const root = mkdtempSync(join(tmpdir(), "late-chunks-"));
   try {
     for (const [name, text] of Object.entries(FILES)) writeFileSync(join(root, name), text);

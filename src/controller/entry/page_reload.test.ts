@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { repeatingWait, TRIES_AGAIN_MS, TRY_DEADLINE_MS } from "../../../platform/file_tries";
+import { runPendingTasks } from "../../../platform/task_queue";
+import { setLogSink, type LogLine } from "../../common_package/services/logger/logger";
 import { LINK_RELOAD_NOTICE_MS, PageReloader, pageGeneration, type PageReloadEnvironment } from "./page_reload";
 
 const reloadDelayMs = (generation: number) => repeatingWait(TRIES_AGAIN_MS.reloadNotice, generation);
@@ -83,6 +85,22 @@ describe("the reload as the last try", () => {
     server = "up";
     await vi.advanceTimersByTimeAsync(PROBE_AGAIN_MS);
     expect(went).toEqual(["http://127.0.0.1:4870/r/3/"]);
+  });
+
+  it("says in the log what the room sent for code that did not come, which the reload drops", async () => {
+    const lines: LogLine[] = [];
+    setLogSink((line) => lines.push(line));
+    try {
+      let kept = ["SHOW_TOAST/TRIGGER ×2"];
+      reloader.dropsOnGoing(() => kept);
+      reloader.request("the steps after the first screen");
+      await vi.advanceTimersByTimeAsync(reloadDelayMs(0));
+      runPendingTasks();
+      expect(lines.filter((line) => line.level === "error").map((line) => line.content)).toEqual(["the reload drops what the room sent for code that did not come: SHOW_TOAST/TRIGGER ×2"]);
+      kept = [];
+    } finally {
+      setLogSink(null);
+    }
   });
 
   it("restarts the app at the page's own address, at once and with no notice, once it could start", async () => {

@@ -74,6 +74,7 @@ export class PageReloader implements Listenable<ReloadNotice | undefined> {
   private timer: Timer | undefined;
   private looking: AbortController | undefined;
   private going = false;
+  private readonly dropped = new Set<() => readonly string[]>();
 
   constructor(private readonly environment: PageReloadEnvironment = browser) {}
 
@@ -115,6 +116,15 @@ export class PageReloader implements Listenable<ReloadNotice | undefined> {
     this.after(0);
   }
 
+  /**
+   * `kept` names what the page holds for code still to come (the room's cells and pushes for
+   * steps not started yet): a reload drops it, and says what it dropped.
+   */
+  dropsOnGoing(kept: () => readonly string[]): { dispose(): void } {
+    this.dropped.add(kept);
+    return { dispose: () => void this.dropped.delete(kept) };
+  }
+
   private stop(): void {
     this.timer?.cancel();
     this.timer = undefined;
@@ -147,6 +157,8 @@ export class PageReloader implements Listenable<ReloadNotice | undefined> {
         if (this.looking !== looking || this.requests.length === 0) return;
         this.going = true;
         logger.warn(`loading the page again at ${next}: ${this.requests.map((r) => r.why).join(", ")}`);
+        const dropped = [...this.dropped].flatMap((kept) => kept());
+        if (dropped.length > 0) logger.error(`the reload drops what the room sent for code that did not come: ${dropped.join(", ")}`);
         this.environment.go(next);
       },
       () => undefined,
