@@ -14,6 +14,9 @@ export function againAddress(url: string, n: number): string {
  */
 export const TRY_DEADLINE_MS = 4_000;
 
+/** How long index.html's start scripts may take to come, all of them: they are most of the app's code. */
+export const START_SCRIPTS_DEADLINE_MS = 10_000;
+
 /**
  * Every wait before a file is tried again, in one table: the waits before each try after the
  * first (a schedule whose last wait is said to repeat goes on with it).

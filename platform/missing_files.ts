@@ -72,8 +72,8 @@ export function neededFile<T>(what: string, fetch: () => Promise<T>): WaitInOrde
 
 /**
  * A file a tap asks for, whose caller tells the person when a round of tries fails, and the next
- * tap tries again. A second failed round in a row is told as missing (the reload): what fails then
- * may be a file it imports, which only a new page fetches again.
+ * tap tries again. A second failed round in a row is told as missing (the reload, as the last try):
+ * what no new address of this page brings may come to a new page.
  */
 export class TappedFile {
   private failedRounds = 0;

@@ -2,7 +2,8 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { build, type Plugin } from "vite";
 import { SHARED_START_FILE } from "./late_chunks";
-import { START_NOTICE_KEYS, type StartData, type StartNoticeTexts } from "../../src/controller/entry/start_bootstrap";
+import { AppColor } from "../../src/common_package/utils/colour_tokens";
+import { START_NOTICE_KEYS, type StartData, type StartNoticeColours, type StartNoticeTexts } from "../../src/controller/entry/start_bootstrap";
 import { START_FILES_ID } from "../../src/controller/entry/start_files";
 
 interface Catalogue {
@@ -28,6 +29,9 @@ export function startNoticeTexts(dataDir: string): Record<string, StartNoticeTex
   return Object.fromEntries([...catalogues.keys()].map((name) => [name, { title: text(name, START_NOTICE_KEYS.title), status: text(name, START_NOTICE_KEYS.status) }]));
 }
 
+/** The notice's colours: the whole-page notices' own, as values. */
+export const START_NOTICE_COLOURS: StartNoticeColours = { page: AppColor.black.rgba, card: AppColor.noticeBackground.rgba, title: AppColor.white.rgba, status: AppColor.white.withOpacity(0.7).rgba };
+
 const SCRIPT = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g;
 const STYLE = /<link rel="stylesheet" crossorigin href="([^"]+)">/;
 
@@ -39,7 +43,7 @@ export function withBootstrap(html: string, bootstrap: string, texts: Record<str
   const scripts = [...[...html.matchAll(SCRIPT)].map((tag) => tag[1]!), ...more];
   const style = STYLE.exec(html)?.[1];
   if (scripts.length === 0 || style === undefined) throw new Error("index.html names no start scripts or no style sheet");
-  const data: StartData = { scripts, style, texts };
+  const data: StartData = { scripts, style, texts, colours: START_NOTICE_COLOURS };
   // No "<" in the JSON: it cannot end its element.
   const json = JSON.stringify(data).replaceAll("<", "\\u003c");
   return html.replace(SCRIPT, "").replace(STYLE, `<script type="application/json" id="${START_FILES_ID}">${json}</script>\n    <script>${bootstrap.trim()}</script>`);

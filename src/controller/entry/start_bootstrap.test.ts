@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { join } from "node:path";
-import { repeatingWait, TRIES_AGAIN_MS } from "../../../platform/file_tries";
-import { startNoticeTexts, withBootstrap } from "../../../scripts/build/start_bootstrap";
-import { START_SCRIPTS_DEADLINE_MS, startPage, type StartNoticeTexts, type StartPage } from "./start_bootstrap";
+import { repeatingWait, START_SCRIPTS_DEADLINE_MS, TRIES_AGAIN_MS } from "../../../platform/file_tries";
+import { START_NOTICE_COLOURS, startNoticeTexts, withBootstrap } from "../../../scripts/build/start_bootstrap";
+import { startPage, type StartNoticeTexts, type StartPage } from "./start_bootstrap";
 import { startFilesOf } from "./start_files";
 
 const TEXTS = startNoticeTexts(join(import.meta.dirname, "../l10n/data"));
@@ -35,7 +35,7 @@ describe("index.html's bootstrap", () => {
   it("tries the style sheet again at new addresses while it does not come, saying so in the browser's language, and takes the notice away once it is in", async () => {
     let served = false;
     const { page, shown, styles } = fakePage(["ja-JP", "en-US"], { scripts: "ok", style: (url) => served && url.includes("?") });
-    void startPage({ ...FILES, texts: TEXTS }, page);
+    void startPage({ ...FILES, texts: TEXTS, colours: START_NOTICE_COLOURS }, page);
     await vi.advanceTimersByTimeAsync(TRIES_AGAIN_MS.startFiles[0] + TRIES_AGAIN_MS.startFiles[1]);
     expect(styles).toEqual(["./assets/style-C1.css", "./assets/style-C1.css?again=1", "./assets/style-C1.css?again=2"]);
     expect(shown.at(-1)).toBe(`ja-JP: ${TEXTS.ja_JP!.title} ${TEXTS.ja_JP!.status}`);
@@ -50,7 +50,7 @@ describe("index.html's bootstrap", () => {
     ["never answered", "hang", START_SCRIPTS_DEADLINE_MS],
   ] as const)("with a start script %s: says so, and loads the page under new addresses once its files can be fetched", async (_case, scripts, deadline) => {
     const { page, shown, looks, went, serve } = fakePage(["pt-PT"], { scripts, style: () => true });
-    void startPage({ ...FILES, texts: TEXTS }, page);
+    void startPage({ ...FILES, texts: TEXTS, colours: START_NOTICE_COLOURS }, page);
     await vi.advanceTimersByTimeAsync(deadline);
     expect(shown.at(-1)).toBe(`pt-PT: ${TEXTS.pt_PT!.title} ${TEXTS.pt_PT!.status}`);
     expect(looks).toEqual(["http://127.0.0.1:4870/r/1/"]);
@@ -64,7 +64,7 @@ describe("index.html's bootstrap", () => {
 
   it("says nothing when the start files come", async () => {
     const { page, shown, went } = fakePage(["de-DE"], { scripts: "ok", style: () => true });
-    await startPage({ ...FILES, texts: TEXTS }, page);
+    await startPage({ ...FILES, texts: TEXTS, colours: START_NOTICE_COLOURS }, page);
     await vi.runAllTimersAsync();
     expect(shown.filter((line) => line !== undefined)).toEqual([]);
     expect(went).toEqual([]);

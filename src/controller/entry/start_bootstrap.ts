@@ -8,7 +8,7 @@
  * (`/r/<n>/`), once the new page's files can be fetched. Nothing is lost then: no code of the
  * app has run to any effect the new page does not bring back.
  */
-import { againAddress, repeatingWait, TRIES_AGAIN_MS, tryAtNewAddresses } from "../../../platform/file_tries";
+import { againAddress, repeatingWait, START_SCRIPTS_DEADLINE_MS, TRIES_AGAIN_MS, tryAtNewAddresses } from "../../../platform/file_tries";
 import { appLocaleFor } from "../l10n/app_locale_rule";
 import { deviceLocale } from "../l10n/device_locale";
 import { catalogueNameOf } from "../l10n/intl/locale_name";
@@ -19,13 +19,19 @@ export const START_NOTICE_KEYS = { title: "Controller_G_SomethingWentWrong", sta
 
 export type StartNoticeTexts = Record<keyof typeof START_NOTICE_KEYS, string>;
 
+/** The notice's colours as CSS values: nothing of the app declares its colour variables yet. */
+export interface StartNoticeColours {
+  readonly page: string;
+  readonly card: string;
+  readonly title: string;
+  readonly status: string;
+}
+
 export interface StartData extends StartFiles {
   /** The notice's texts by catalogue name; en_US among them. */
   readonly texts: Readonly<Record<string, StartNoticeTexts>>;
+  readonly colours: StartNoticeColours;
 }
-
-/** How long the start scripts may take to come, all of them: they are most of the app's code. */
-export const START_SCRIPTS_DEADLINE_MS = 10_000;
 
 /** What the bootstrap does in the page; a test gives its own. */
 export interface StartPage {
@@ -36,7 +42,7 @@ export interface StartPage {
   /** Settles once the style sheet at the address is in. */
   styleAt(url: string): Promise<void>;
   /** Shows the notice, or takes it away (undefined). */
-  notice(texts: StartNoticeTexts | undefined, lang: string): void;
+  notice(texts: StartNoticeTexts | undefined, lang: string, colours: StartNoticeColours): void;
   /** Settles once the page at the address could start (its document and start files can be fetched). */
   startable(url: string, signal: AbortSignal): Promise<void>;
   go(url: string): void;
@@ -51,7 +57,7 @@ export function startPage(data: StartData, page: StartPage): Promise<void> {
   const told = (file: string, isMissing: boolean) => {
     if (isMissing) missing.add(file);
     else missing.delete(file);
-    page.notice(missing.size > 0 ? texts : undefined, name.replace("_", "-"));
+    page.notice(missing.size > 0 ? texts : undefined, name.replace("_", "-"), data.colours);
   };
   const repeating = (failed: number) => repeatingWait(TRIES_AGAIN_MS.startFiles, failed);
 
@@ -100,26 +106,34 @@ export function browserStartPage(): StartPage {
         });
         document.head.append(link);
       }),
-    notice: (texts, lang) => {
+    notice: (texts, lang, colours) => {
       let notice = document.getElementById("start-files-notice");
       if (texts === undefined) return notice?.remove();
       if (notice === null) {
+        // Drawn as the app's whole-page notices are, without the app's style sheet, which may be what is missing.
         notice = document.createElement("div");
         notice.id = "start-files-notice";
         notice.setAttribute("data-testid", "start-files-notice");
         notice.setAttribute("role", "status");
-        // Drawn without the app's style sheet, which may be what is missing.
-        notice.style.cssText =
-          "position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;padding:48px;background:#000;color:#fff;font:500 28px/1.4 sans-serif;text-align:center";
+        notice.style.cssText = "position:fixed;inset:0;z-index:2147483647;display:flex;align-items:center;justify-content:center;font-family:sans-serif;text-align:center";
+        notice.style.background = colours.page;
+        const card = document.createElement("div");
+        card.style.cssText = "display:flex;flex-direction:column;align-items:center;gap:6px;max-width:600px;padding:16px 24px;border-radius:12px";
+        card.style.background = colours.card;
         const title = document.createElement("div");
+        title.style.cssText = "font-size:20px;line-height:28px";
+        title.style.color = colours.title;
         const status = document.createElement("div");
-        status.style.cssText = "font-size:18px;color:#bbb";
-        notice.append(title, status);
+        status.style.cssText = "font-size:12px;line-height:16px";
+        status.style.color = colours.status;
+        card.append(title, status);
+        notice.append(card);
         (document.body ?? document.documentElement).append(notice);
       }
       notice.lang = lang;
-      notice.children[0]!.textContent = texts.title;
-      notice.children[1]!.textContent = texts.status;
+      const [title, status] = notice.firstElementChild!.children;
+      title!.textContent = texts.title;
+      status!.textContent = texts.status;
     },
     startable: pageStartable,
     go: (url) => window.location.replace(url),

@@ -16,8 +16,8 @@ describe("key table and catalogues", () => {
     expect(staleOutputs(outputs)).toEqual([]);
   });
 
-  it("hold the 943 keys, English and Chinese all of them with a text", () => {
-    expect(table).toHaveLength(943);
+  it("hold the 944 keys, English and Chinese all of them with a text", () => {
+    expect(table).toHaveLength(944);
     const keys = table.map((entry) => entry.key);
     expect(Object.keys(catalogues.en.messages)).toEqual(keys);
     expect(Object.keys(catalogues.zh.messages)).toEqual(keys);
@@ -28,7 +28,7 @@ describe("key table and catalogues", () => {
 
   it("read the keys as the accessors do", () => {
     const count = (reader: KeyEntry["reader"]) => table.filter((entry) => entry.reader === reader).length;
-    expect([count("getter"), count("method"), count("fixed"), count("none")]).toEqual([801, 101, 6, 35]);
+    expect([count("getter"), count("method"), count("fixed"), count("none")]).toEqual([802, 101, 6, 35]);
     expect(table.filter((entry) => entry.args.length > 0)).toHaveLength(117);
     expect(table.filter((entry) => entry.custom)).toHaveLength(17);
   });

@@ -97,9 +97,9 @@ describe("texts of the European Portuguese catalogue", () => {
 });
 
 describe("the European Portuguese catalogue's data", () => {
-  it("holds the 194 core texts, 16 of them templates, in key order, and extends the Brazilian catalogue", () => {
+  it("holds the 195 core texts, 16 of them templates, in key order, and extends the Brazilian catalogue", () => {
     const keys = Object.keys(own);
-    expect([keys.length, keys[0], keys.at(-1)]).toEqual([194, "Controller_F_AudioVideoTab", "Controller_X_WeakInfo"]);
+    expect([keys.length, keys[0], keys.at(-1)]).toEqual([195, "Controller_F_AudioVideoTab", "Controller_X_WeakInfo"]);
     expect(keys.filter((key) => /\{\d\}/.test(own[key].text))).toHaveLength(16);
     expect(keys.every((key) => key in brazilian)).toBe(true);
     expect(files.get("pt_PT")!.extends).toBe("pt_BR");

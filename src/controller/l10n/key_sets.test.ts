@@ -12,25 +12,25 @@ const shared = table.map((entry) => entry.key).filter((key) => !roomAi.has(key))
  * catalogue adds its row here; its room-assistant keys go to key_sets.json.
  */
 const CATALOGUE_KEY_SETS: Record<string, [held: number, simple: number, functions: number]> = {
-  de_DE: [933, 818, 115],
-  en_US: [943, 826, 117],
-  es_ES: [933, 818, 115],
-  fr_FR: [933, 818, 115],
-  hi_IN: [263, 237, 26],
-  id_ID: [933, 818, 115],
-  it_IT: [933, 818, 115],
-  ja_JP: [936, 820, 116],
-  ko_KR: [933, 818, 115],
-  ms_MY: [933, 818, 115],
-  pt_BR: [933, 818, 115],
-  pt_PT: [933, 818, 115],
-  ru_RU: [933, 818, 115],
-  vi_VN: [933, 818, 115],
-  source: [943, 826, 117],
-  th_TH: [933, 818, 115],
-  zh_CN: [943, 826, 117],
-  zh_HK: [933, 818, 115],
-  zh_TW: [933, 818, 115],
+  de_DE: [934, 819, 115],
+  en_US: [944, 827, 117],
+  es_ES: [934, 819, 115],
+  fr_FR: [934, 819, 115],
+  hi_IN: [264, 238, 26],
+  id_ID: [934, 819, 115],
+  it_IT: [934, 819, 115],
+  ja_JP: [937, 821, 116],
+  ko_KR: [934, 819, 115],
+  ms_MY: [934, 819, 115],
+  pt_BR: [934, 819, 115],
+  pt_PT: [934, 819, 115],
+  ru_RU: [934, 819, 115],
+  vi_VN: [934, 819, 115],
+  source: [944, 827, 117],
+  th_TH: [934, 819, 115],
+  zh_CN: [944, 827, 117],
+  zh_HK: [934, 819, 115],
+  zh_TW: [934, 819, 115],
 };
 
 /** The rows of a catalogue with those it inherits. */
@@ -45,12 +45,12 @@ function heldKeys(name: string): string[] {
 describe("the shared key set", () => {
   it("is the key table without the ten room-assistant keys, in key order", () => {
     expect(keySets.roomAiKeys).toHaveLength(10);
-    expect(shared).toHaveLength(933);
+    expect(shared).toHaveLength(934);
     expect([shared[0], shared.at(-1)]).toEqual(["Controller_ActionTimeOut", "Room_G_WhatDoesCleanModeMean_Desc"]);
     const group = (key: string) => /^(Controller_[A-Z]_|Controller_|Room_G_)/.exec(key)![1];
     const groups: Record<string, number> = {};
     for (const key of shared) groups[group(key)] = (groups[group(key)] ?? 0) + 1;
-    expect(groups).toEqual({ Controller_: 1, Controller_F_: 7, Controller_G_: 732, Controller_H_: 12, Controller_I_: 4, Controller_M_: 99, Controller_X_: 32, Room_G_: 46 });
+    expect(groups).toEqual({ Controller_: 1, Controller_F_: 7, Controller_G_: 733, Controller_H_: 12, Controller_I_: 4, Controller_M_: 99, Controller_X_: 32, Room_G_: 46 });
   });
 
   it.each([
