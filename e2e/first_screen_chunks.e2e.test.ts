@@ -32,11 +32,9 @@ function encodedDescriptors(): Map<string, string> {
   );
 }
 
-/** The scripts index.html starts, as paths in the build's folder. */
-const startScriptsOf = (html: string) => startFilesOf(html)!.scripts.map((file) => file.replace(/^\.\//, ""));
-const SHARED = /\/start_shared-[\w-]{8}\.js$/;
-/** The scripts the first screen waits for: all the start files but the shared modules' (which no start code imports). */
-const firstScreenScriptsOf = (html: string) => startScriptsOf(html).filter((file) => !SHARED.test(file));
+const inBuild = (file: string) => file.replace(/^\.\//, "");
+/** The scripts the first screen waits for, as paths in the build's folder. */
+const firstScreenScriptsOf = (html: string) => startFilesOf(html)!.scripts.map(inBuild);
 
 // Read from the build: what the page fetches before any of its code runs is what index.html
 // names for its bootstrap; the first screen waits for all of it but the modules several files
@@ -58,10 +56,11 @@ describe("the first screen's chunks", () => {
     expect([...hostLink.matchAll(/from\s*"\.\/([\w-]+)\.js"|import\s*"\.\/([\w-]+)\.js"/g)].map((m) => m[1] ?? m[2]).filter((file) => !file.startsWith("rolldown-runtime"))).toEqual([]);
     expect(hostLink).toMatch(/new (globalThis\.)?WebSocket\(/);
     // The React hook runs before React does, from the same file.
-    // The shared modules' file comes last, and no start code imports it.
-    expect(startScriptsOf(html).at(-1)).toMatch(SHARED);
-    const shared = startScriptsOf(html).at(-1)!.slice("assets/".length);
-    for (const chunk of startChunks) expect(code(chunk), chunk).not.toContain(`"./${shared}"`);
+    // The modules several files loaded later share are one file, started once those have run:
+    // no start code imports it.
+    const later = startFilesOf(html)!.later.map(inBuild);
+    expect(later).toEqual([expect.stringMatching(/^assets\/start_shared-[\w-]{8}\.js$/)]);
+    for (const chunk of startChunks) expect(code(chunk), chunk).not.toContain(`"./${later[0]!.slice("assets/".length)}"`);
     const libraries = code(`assets/${chunkNamed("start_libraries")}`);
     expect(libraries.indexOf("onCommitFiberRoot")).toBeGreaterThan(-1);
     expect(libraries.indexOf("onCommitFiberRoot")).toBeLessThan(libraries.indexOf("createRoot"));

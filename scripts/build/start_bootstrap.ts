@@ -37,13 +37,13 @@ const STYLE = /<link rel="stylesheet" crossorigin href="([^"]+)">/;
 
 /**
  * index.html with its start files started by the bootstrap: the same files, each waited for and
- * tried again, and `more` after them (files no start code imports).
+ * tried again, and `later` after them (files no start code imports).
  */
-export function withBootstrap(html: string, bootstrap: string, texts: Record<string, StartNoticeTexts>, more: readonly string[] = []): string {
-  const scripts = [...[...html.matchAll(SCRIPT)].map((tag) => tag[1]!), ...more];
+export function withBootstrap(html: string, bootstrap: string, texts: Record<string, StartNoticeTexts>, later: readonly string[] = []): string {
+  const scripts = [...html.matchAll(SCRIPT)].map((tag) => tag[1]!);
   const style = STYLE.exec(html)?.[1];
   if (scripts.length === 0 || style === undefined) throw new Error("index.html names no start scripts or no style sheet");
-  const data: StartData = { scripts, style, texts, colours: START_NOTICE_COLOURS };
+  const data: StartData = { scripts, later, style, texts, colours: START_NOTICE_COLOURS };
   // No "<" in the JSON: it cannot end its element.
   const json = JSON.stringify(data).replaceAll("<", "\\u003c");
   return html.replace(SCRIPT, "").replace(STYLE, `<script type="application/json" id="${START_FILES_ID}">${json}</script>\n    <script>${bootstrap.trim()}</script>`);

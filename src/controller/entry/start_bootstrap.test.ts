@@ -6,7 +6,7 @@ import { startPage, type StartNoticeTexts, type StartPage } from "./start_bootst
 import { startFilesOf } from "./start_files";
 
 const TEXTS = startNoticeTexts(join(import.meta.dirname, "../l10n/data"));
-const FILES = { scripts: ["./assets/host_link-H1.js", "./assets/start-S1.js"], style: "./assets/style-C1.css" };
+const FILES = { scripts: ["./assets/host_link-H1.js", "./assets/start-S1.js"], later: ["./assets/start_shared-L1.js"], style: "./assets/style-C1.css" };
 
 /** A page whose files answer as the case says; what it showed and where it went. */
 function fakePage(languages: string[], answers: { scripts: "ok" | "fail" | "hang"; style: (url: string) => boolean }) {
@@ -79,7 +79,7 @@ describe("the build's index.html", () => {
   </head>`;
 
   it("names its start files for the bootstrap and the reloader, with every catalogue's notice texts, and starts them from the bootstrap only", () => {
-    const html = withBootstrap(BUILT, "startBootstrap();", TEXTS);
+    const html = withBootstrap(BUILT, "startBootstrap();", TEXTS, ["./assets/start_shared-L1.js"]);
     expect(startFilesOf(html)).toEqual(FILES);
     expect(html).not.toContain('<script type="module"');
     expect(html).not.toContain("<link");

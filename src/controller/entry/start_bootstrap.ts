@@ -49,7 +49,7 @@ export interface StartPage {
   log(line: string): void;
 }
 
-/** Starts the page; settles once its scripts are running, or once it is going to a new page. */
+/** Starts the page; settles once all its scripts have run, or once it is going to a new page. */
 export function startPage(data: StartData, page: StartPage): Promise<void> {
   const name = catalogueNameOf(appLocaleFor(deviceLocale(page.languages), (catalogue) => catalogue in data.texts));
   const texts = data.texts[name] ?? data.texts.en_US!;
@@ -73,7 +73,8 @@ export function startPage(data: StartData, page: StartPage): Promise<void> {
 
   return tryAtNewAddresses({
     what: "the start scripts",
-    attempt: () => page.startScripts(data.scripts),
+    // The first screen does not wait for the later ones.
+    attempt: () => page.startScripts(data.scripts).then(() => page.startScripts(data.later)),
     waitsMs: [],
     deadlineMs: START_SCRIPTS_DEADLINE_MS,
     log: page.log,

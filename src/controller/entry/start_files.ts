@@ -7,8 +7,10 @@
 
 /** The start files, as addresses relative to the document. */
 export interface StartFiles {
-  /** The scripts, in the order they are started. */
+  /** The scripts the first screen needs, in the order they are started. */
   readonly scripts: readonly string[];
+  /** The scripts started once those have run: no start code imports them, the files loaded later do. */
+  readonly later: readonly string[];
   readonly style: string;
 }
 
@@ -23,7 +25,7 @@ export function startFilesOf(html: string): StartFiles | undefined {
   if (!named) return undefined;
   try {
     const files = JSON.parse(named[1]!) as Partial<StartFiles>;
-    return Array.isArray(files.scripts) && typeof files.style === "string" ? { scripts: files.scripts, style: files.style } : undefined;
+    return Array.isArray(files.scripts) && Array.isArray(files.later) && typeof files.style === "string" ? { scripts: files.scripts, later: files.later, style: files.style } : undefined;
   } catch {
     return undefined;
   }
@@ -59,5 +61,5 @@ export async function pageStartable(url: string, signal: AbortSignal): Promise<v
   const document = await (await fetched(url, { signal })).text();
   const files = startFilesOf(document);
   if (files === undefined) throw new Error(`${url} names no start files`);
-  await Promise.all([...files.scripts, files.style].map((file) => fetched(new URL(file, url).href, { method: "HEAD", signal })));
+  await Promise.all([...files.scripts, ...files.later, files.style].map((file) => fetched(new URL(file, url).href, { method: "HEAD", signal })));
 }
