@@ -57,11 +57,11 @@ export default defineConfig({
         // later import start files only (scripts/build/late_chunks.ts).
         codeSplitting: {
           groups: [
-            { name: placedGroup("host_link", "start"), debugName: "host_link", test: hostLink, priority: 5 },
-            { name: placedGroup("start_libraries", "start"), debugName: "start_libraries", test: startLibraries, priority: 4 },
-            { name: placedGroup("start_schemas", "start"), debugName: "start_schemas", test: startSchemas, priority: 3 },
-            { name: placedGroup("start", "start"), debugName: "start", priority: 2 },
-            { name: placedGroup(SHARED_START_FILE, "shared"), debugName: SHARED_START_FILE, priority: 1 },
+            { name: "host_link", tags: ["$initial"], test: hostLink, priority: 5 },
+            { name: "start_libraries", tags: ["$initial"], test: startLibraries, priority: 4 },
+            { name: "start_schemas", tags: ["$initial"], test: startSchemas, priority: 3 },
+            { name: "start", tags: ["$initial"], priority: 2 },
+            { name: placedGroup(SHARED_START_FILE, ["shared", "start"]), debugName: SHARED_START_FILE, priority: 1 },
           ],
         },
       },

@@ -19,7 +19,7 @@ const FILES: Record<string, string> = {
 };
 
 /** Builds the fixture with the groups given; its chunks by name (hash dropped), or the build's error. */
-async function built(groups: { name: ReturnType<typeof placedGroup>; priority: number }[]): Promise<{ chunks?: Map<string, string>; error?: string }> {
+async function built(groups: ({ name: ReturnType<typeof placedGroup>; priority: number } | { name: string; tags: "$initial"[]; priority: number })[]): Promise<{ chunks?: Map<string, string>; error?: string }> {
   const root = mkdtempSync(join(tmpdir(), "late-chunks-"));
   try {
     for (const [name, text] of Object.entries(FILES)) writeFileSync(join(root, name), text);
@@ -47,8 +47,8 @@ describe("the files the page loads later", () => {
   let placed: Map<string, string>;
   beforeAll(async () => {
     const { chunks, error } = await built([
-      { name: placedGroup("index", "start"), priority: 2 },
-      { name: placedGroup(SHARED_START_FILE, "shared"), priority: 1 },
+      { name: "index", tags: ["$initial"], priority: 2 },
+      { name: placedGroup(SHARED_START_FILE, ["shared", "start"]), priority: 1 },
     ]);
     if (!chunks) throw new Error(error);
     placed = chunks;
@@ -69,7 +69,7 @@ describe("the files the page loads later", () => {
   });
 
   it("fail the build when one imports another by its address", async () => {
-    const { error } = await built([{ name: placedGroup("index", "start"), priority: 2 }]);
+    const { error } = await built([{ name: "index", tags: ["$initial"], priority: 2 }]);
     expect(error).toMatch(/a file loaded later imports another by its address, which a try at a new address would not change: assets\/(settings|meeting)-[\w-]{8}\.js imports assets\/devices-[\w-]{8}\.js/);
   }, 30_000);
 });

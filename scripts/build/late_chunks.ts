@@ -38,9 +38,14 @@ export function placement(id: string, graph: ModuleGraph): Placement {
   return parts.size > 1 ? "shared" : "later";
 }
 
-/** A code-splitting group's name function: `name` for the modules placed as `where`, none for the others. */
-export function placedGroup(name: string, where: Placement): (id: string, ctx: { getModuleInfo: ModuleGraph }) => string | null {
-  return (id, ctx) => (placement(id, (other) => ctx.getModuleInfo(other)) === where ? name : null);
+/**
+ * A code-splitting group's name function: `name` for the modules placed as one of `where`, none for
+ * the others. The start files' groups take the modules the bundler tags as loaded with the entry
+ * before this one sees them; what it leaves that an entry reaches (a library's re-exports no start
+ * code uses) is placed as start and goes with the shared modules, which load before any later file.
+ */
+export function placedGroup(name: string, where: readonly Placement[]): (id: string, ctx: { getModuleInfo: ModuleGraph }) => string | null {
+  return (id, ctx) => (where.includes(placement(id, (other) => ctx.getModuleInfo(other))) ? name : null);
 }
 
 /**
