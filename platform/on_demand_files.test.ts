@@ -144,6 +144,22 @@ describe("the loader of files that come later", () => {
       expect(lines[0]).toBe(`after_first_screen_steps-A1.js could not be loaded (try 1), trying again in 500 ms: TryDeadlineError: after_first_screen_steps-A1.js did not answer within ${TRY_DEADLINE_MS} ms`);
     });
 
+    it("takes the module of a try an earlier round gave up on, which comes while a new round waits", async () => {
+      let browser!: ReturnType<typeof slowBrowser>;
+      const files = new OnDemandFiles({ importAt: (url) => browser.importAt(url), log: (line) => lines.push(line) });
+      // Its own address answers after the first round is over; no other ever does.
+      browser = slowBrowser(files, { "setting_page-B1.js": 30_000 });
+      const url = "http://127.0.0.1:4870/assets/setting_page-B1.js";
+      const load = () => files.load(() => browser.importAt(url), "./setting_page-B1.js", PAGE).then((module) => ({ module }), (error: unknown) => ({ error: String(error) }));
+      const first = load();
+      await vi.advanceTimersByTimeAsync(28_000);
+      expect(await first).toEqual({ error: expect.stringContaining("setting_page-B1.js could not be loaded") });
+      const second = load();
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(await second).toEqual({ module: { url } });
+      expect(browser.ran).toEqual([url]);
+    });
+
     it("lets the next address run when the one running failed in its body", async () => {
       let files!: OnDemandFiles;
       const ran: string[] = [];
