@@ -97,10 +97,14 @@ export function tryAtNewAddresses<T>(tries: FileTries<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let over = false;
     let wait: Timer | undefined;
-    const stop = () => {
-      if (over) return;
+    const end = () => {
       over = true;
       wait?.cancel();
+      tries.until?.removeEventListener("abort", stop);
+    };
+    const stop = () => {
+      if (over) return;
+      end();
       reject(tries.until!.reason);
     };
     tries.until?.addEventListener("abort", stop, { once: true });
@@ -115,7 +119,7 @@ export function tryAtNewAddresses<T>(tries: FileTries<T>): Promise<T> {
         const next = !triedAgain(error) ? undefined : typeof waitsMs === "function" ? waitsMs(inRound) : waitsMs[inRound];
         log(`${what} could not be loaded (try ${n + 1})${next === undefined ? "" : `, trying again in ${next} ms`}: ${String(error)}`);
         if (next === undefined) {
-          over = true;
+          end();
           reject(error);
           return;
         }
@@ -141,8 +145,7 @@ export function tryAtNewAddresses<T>(tries: FileTries<T>): Promise<T> {
           zone.run(() => {
             deadline?.cancel();
             if (over) return;
-            over = true;
-            wait?.cancel();
+            end();
             if (n > 0 || failed) log(`${what} loaded at try ${n + 1}`);
             resolve(value);
           }),
