@@ -3,6 +3,8 @@ import react from "@vitejs/plugin-react";
 import { enumsAsObjectLiterals } from "./scripts/protocol/enum_object_literals";
 import { onDemandImports } from "./scripts/build/on_demand_imports";
 import { wasmAddresses } from "./scripts/build/wasm_addresses";
+import { lateChunks, placedGroup, SHARED_START_FILE } from "./scripts/build/late_chunks";
+import { startBootstrap } from "./scripts/build/start_bootstrap";
 
 // The link to the host and what it needs: the platform's messenger, nothing of React's or the screens'.
 // With it, the loader of the files that come later, there before any code asks for one.
@@ -26,7 +28,9 @@ export default defineConfig({
       transform: (code, id) => (schemaModule.test(id) ? { code: enumsAsObjectLiterals(code), map: null } : null),
     },
     onDemandImports(),
+    lateChunks(),
     wasmAddresses(),
+    startBootstrap(import.meta.dirname),
   ],
   build: {
     outDir: "../../dist",
@@ -48,13 +52,16 @@ export default defineConfig({
         // React) and the generated schemas are files of their own. Neither imports the app's
         // code, so each still runs whole before what uses it. The host link, first of them and
         // needing none of the others, runs as soon as it is in: the socket connects and the host
-        // answers while the others are still parsed and run.
+        // answers while the others are still parsed and run. What several files loaded later
+        // import is a start file of its own, which no start code waits for: the files loaded
+        // later import start files only (scripts/build/late_chunks.ts).
         codeSplitting: {
           groups: [
             { name: "host_link", tags: ["$initial"], test: hostLink, priority: 5 },
             { name: "start_libraries", tags: ["$initial"], test: startLibraries, priority: 4 },
             { name: "start_schemas", tags: ["$initial"], test: startSchemas, priority: 3 },
             { name: "start", tags: ["$initial"], priority: 2 },
+            { name: placedGroup(SHARED_START_FILE, ["shared", "start"]), debugName: SHARED_START_FILE, priority: 1 },
           ],
         },
       },

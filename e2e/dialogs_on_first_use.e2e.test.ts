@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { hostControl as control, pairWithShownCode, startTestHost, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
-import { builtFiles, refuseFile } from "./support/refused_files";
+import { builtFile, refuseFile } from "./support/refused_files";
 
 const FALLBACK_TOAST = "Oops... Something went wrong...";
 
@@ -76,7 +76,7 @@ describe("a dialog whose code comes with its first showing", () => {
     const page = await shared.browser.open("about:blank");
     try {
       // Its own address stays refused for the whole test, as the strictest browser keeps it failed.
-      const refused = await refuseFile(page, builtFiles(dialog.chunk).onDemand, "every");
+      const refused = await refuseFile(page, builtFile(dialog.chunk), "every");
       await page.goto(host.url);
       await dialog.open(host, page);
       const toasts = await watchToasts(page);

@@ -3,12 +3,15 @@ import { describe, expect, it } from "vitest";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { builtAppDir, clientLog, hostControl as control, pairWithShownCode, ringRoom, shownText, startTestHost, type TestHost, useAppBrowser, watchToasts } from "./support/harness";
-import { RELOAD_NOTICE, pageAddress, refuseFile, reloadedAfterNotice, splitFiles, type RefusedFile } from "./support/refused_files";
+import { RELOAD_NOTICE, pageAddress, refuseFile, reloadedAfterNotice, type RefusedFile } from "./support/refused_files";
 
 // Every test refuses a file's original address for the whole test, as the strictest browser keeps
 // an address whose fetch failed: what the app does then must work on any browser.
 
 const ROOM_TOAST = "No sound input. Please contact IT for assistance.";
+
+/** The start's steps not done yet, as the start's probe tells. */
+const stepsNotDone = (page: Page) => page.evaluate(async () => (await (globalThis as unknown as { __startProbe: () => Promise<{ stepsNotDone: string[] }> }).__startProbe()).stepsNotDone);
 
 const roomToast = (host: TestHost) => control(host, "POST", "/_host/data-map/cell", { key: "SHOW_TOAST", action: "TRIGGER", value: { action: "AUDIO_CAPTURE_SILENCE" } });
 const wiredShareQuestion = (host: TestHost) =>
@@ -52,38 +55,38 @@ const START_CASES: readonly StartCase[] = [
       await expect.poll(() => shownText(page, "ringing-caller"), { timeout: 15_000 }).toBe("Morgan Reyes");
     },
   },
+  ...(["failed", "unanswered"] as const).map(
+    (as): StartCase => ({
+      what: `the steps after the first screen, ${as} at their own address: the room's toast shows, and every step after the first screen ran`,
+      refuse: async (page) => [await refuseFile(page, "after_first_screen_steps", "original", as)],
+      reloads: false,
+      there: async (page, host) => {
+        const toasts = await watchToasts(page);
+        await roomToast(host);
+        await expect.poll(toasts, { timeout: 20_000 }).toContain(ROOM_TOAST);
+        await expect.poll(() => stepsNotDone(page), { timeout: 20_000 }).toEqual([]);
+      },
+    }),
+  ),
+  // A service first-screen code uses late, whose code the pages import too.
+  ...["device_manager", "controller_brightness_manager"].map(
+    (file): StartCase => ({
+      what: `${file}'s file: the room's toast sent meanwhile shows, and the room's question`,
+      refuse: async (page) => [await refuseFile(page, file)],
+      reloads: false,
+      there: async (page, host) => {
+        const toasts = await watchToasts(page);
+        await roomToast(host);
+        await expect.poll(toasts, { timeout: 20_000 }).toContain(ROOM_TOAST);
+        await wiredShareQuestion(host);
+        await expect.poll(() => page.getByTestId("common-alert").count(), { timeout: 15_000 }).toBe(1);
+      },
+    }),
+  ),
   {
-    what: "the steps after the first screen: the room's toast shows",
-    refuse: async (page) => [await refuseFile(page, "after_first_screen_steps")],
+    what: "the screen-off handling's file: the room's order to sleep is followed",
+    refuse: async (page) => [await refuseFile(page, "controller_brightness_manager")],
     reloads: false,
-    there: async (page, host) => {
-      const toasts = await watchToasts(page);
-      await roomToast(host);
-      await expect.poll(toasts, { timeout: 15_000 }).toContain(ROOM_TOAST);
-    },
-  },
-  {
-    what: "the device mirror's file the start asks for: the room's question shows",
-    refuse: async (page) => [await refuseFile(page, splitFiles("device_manager").onDemand)],
-    reloads: false,
-    there: async (page, host) => {
-      await wiredShareQuestion(host);
-      await expect.poll(() => page.getByTestId("common-alert").count(), { timeout: 15_000 }).toBe(1);
-    },
-  },
-  {
-    what: "the device mirror's file the pages import: after the notice and a reload, the room's question shows",
-    refuse: async (page) => [await refuseFile(page, splitFiles("device_manager").imported)],
-    reloads: true,
-    there: async (page, host) => {
-      await wiredShareQuestion(host);
-      await expect.poll(() => page.getByTestId("common-alert").count(), { timeout: 15_000 }).toBe(1);
-    },
-  },
-  {
-    what: "the screen-off handling's file the pages import: after the notice and a reload, the room's order to sleep is followed",
-    refuse: async (page) => [await refuseFile(page, splitFiles("controller_brightness_manager").imported)],
-    reloads: true,
     there: async (_page, host) => {
       await control(host, "POST", "/_host/settings", { settings: { "admin.room.screen_off_strategy": JSON.stringify({ enable: true, linkageDeviceType: [2], screenOffType: 1, screenOffIdleSetting: { idleDuration: 60 } }) } });
       const screenOffs = async () => (await control<unknown[]>(host, "GET", `/_host/app/calls?method=${encodeURIComponent("QNScreenOff.screenOff")}`)).length;
@@ -108,7 +111,7 @@ const START_CASES: readonly StartCase[] = [
 describe("a file the start fetches after its first screen, refused at its own address", () => {
   const shared = useAppBrowser();
 
-  it.each(START_CASES)("$what", async ({ refuse, reloads, there }) => {
+  it.each(START_CASES)("$what", { timeout: 90_000 }, async ({ refuse, reloads, there }) => {
     const host = await startTestHost({ distDir: shared.appDir });
     const page = await shared.browser.open(host.url);
     try {

@@ -2,6 +2,7 @@ import { existsSync, readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { startFilesOf } from "../src/controller/entry/start_files";
 import { firstScreenSchemaFiles } from "../src/vc_pb/first_screen_schemas";
 import { builtAppDir, hostControl, openAppIn, pairWithShownCode, repoDir, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
 import { refuseFile } from "./support/refused_files";
@@ -31,12 +32,17 @@ function encodedDescriptors(): Map<string, string> {
   );
 }
 
-// Read from the build: what the page fetches before any of its code runs is the entry and the
-// chunks index.html preloads.
+const inBuild = (file: string) => file.replace(/^\.\//, "");
+/** The scripts the first screen waits for, as paths in the build's folder. */
+const firstScreenScriptsOf = (html: string) => startFilesOf(html)!.scripts.map(inBuild);
+
+// Read from the build: what the page fetches before any of its code runs is what index.html
+// names for its bootstrap; the first screen waits for all of it but the modules several files
+// loaded later share.
 describe("the first screen's chunks", () => {
   const dist = builtAppDir();
   const html = readFileSync(join(dist, "index.html"), "utf8");
-  const startChunks = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const startChunks = firstScreenScriptsOf(html);
   const code = (file: string) => readFileSync(join(dist, file), "utf8");
   const chunkNamed = (prefix: string) => readdirSync(join(dist, "assets")).find((f) => f.startsWith(`${prefix}-`) && f.endsWith(".js"));
 
@@ -50,6 +56,11 @@ describe("the first screen's chunks", () => {
     expect([...hostLink.matchAll(/from\s*"\.\/([\w-]+)\.js"|import\s*"\.\/([\w-]+)\.js"/g)].map((m) => m[1] ?? m[2]).filter((file) => !file.startsWith("rolldown-runtime"))).toEqual([]);
     expect(hostLink).toMatch(/new (globalThis\.)?WebSocket\(/);
     // The React hook runs before React does, from the same file.
+    // The modules several files loaded later share are one file, started once those have run:
+    // no start code imports it.
+    const later = startFilesOf(html)!.later.map(inBuild);
+    expect(later).toEqual([expect.stringMatching(/^assets\/start_shared-[\w-]{8}\.js$/)]);
+    for (const chunk of startChunks) expect(code(chunk), chunk).not.toContain(`"./${later[0]!.slice("assets/".length)}"`);
     const libraries = code(`assets/${chunkNamed("start_libraries")}`);
     expect(libraries.indexOf("onCommitFiberRoot")).toBeGreaterThan(-1);
     expect(libraries.indexOf("onCommitFiberRoot")).toBeLessThan(libraries.indexOf("createRoot"));
@@ -102,7 +113,7 @@ describe("the first screens' schema files", () => {
   const shared = useAppBrowser();
   const dist = builtAppDir();
   const html = readFileSync(join(dist, "index.html"), "utf8");
-  const startChunks = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+  const startChunks = firstScreenScriptsOf(html);
   const descriptors = encodedDescriptors();
 
   it("are in the start chunks and no other is: the rest are in a chunk fetched on demand", () => {

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { hostControl as control, pairWithShownCode, ringRoom, roomInNewMeeting, shownText, startTestHost, type TestHost, useAppBrowser, watchToasts } from "./support/harness";
-import { FALLBACK_TOAST, RELOAD_NOTICE, pageAddress, refuseFile, reloadedAfterNotice, splitFiles } from "./support/refused_files";
+import { FALLBACK_TOAST, RELOAD_NOTICE, pageAddress, refuseFile, reloadedAfterNotice } from "./support/refused_files";
 
 // Every test refuses a file's original address for the whole test, as the strictest browser keeps
 // an address whose fetch failed: what the app does then must work on any browser.
@@ -19,8 +19,7 @@ const TAP_CASES: readonly TapCase[] = [
   { page: "the settings", file: "setting_page", tap: (page) => page.getByTestId("status-bar-settings").click(), shown: "setting-page" },
   {
     page: "join meeting",
-    // Its code is also the meeting page's: the file the tap asks for is the small one.
-    file: splitFiles("join_meeting_page").onDemand,
+    file: "join_meeting_page",
     tap: (page) => page.getByTestId("function-button-joinMeeting-tap").click(),
     shown: "page-JoinMeetingPage",
   },
@@ -57,23 +56,70 @@ describe("a page a tap opens, its file refused", () => {
     }
   });
 
-  it("join meeting, whose file the meeting page imports by its own address: a second tap that fails again says why and loads the page again, where the tap opens it", async () => {
+  it("join meeting, whose code the meeting page imports too, its file refused once: the page opens at the tap or the next, with no reload", async () => {
     const host = await startTestHost({ distDir: shared.appDir });
     const page = await shared.browser.open(host.url);
     try {
-      const refused = await refuseFile(page, splitFiles("join_meeting_page").imported);
+      const refused = await refuseFile(page, "join_meeting_page");
       await pairWithShownCode(page, host);
       const toasts = await watchToasts(page);
       const tap = () => page.getByTestId("function-button-joinMeeting-tap").click();
+      const opened = () => page.getByTestId("page-JoinMeetingPage").count();
       await tap();
-      await expect.poll(toasts, { timeout: 15_000 }).toEqual([FALLBACK_TOAST]);
+      await expect.poll(async () => (await opened()) + (await toasts()).length, { timeout: 20_000 }).toBeGreaterThan(0);
+      if ((await opened()) === 0) {
+        await expect.poll(() => page.getByTestId("toast-gallery").count(), { timeout: 10_000 }).toBe(0);
+        await tap();
+      }
+      await page.getByTestId("page-JoinMeetingPage").waitFor({ timeout: 20_000 });
+      expect(refused.refused).toBeGreaterThan(0);
+      expect(pageAddress(page)).toBe("/");
+      expect(await page.getByTestId("page-reload").count()).toBe(0);
+    } finally {
+      await page.close();
+      await host.close();
+    }
+  });
+});
+
+describe("a page a tap opens, its file never answered", () => {
+  const shared = useAppBrowser();
+  const tapSettings = (page: Page) => page.getByTestId("status-bar-settings").click();
+
+  it("at its own address: the loading indicator while it waits, then the page, from a new address", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    const page = await shared.browser.open(host.url);
+    try {
+      const hung = await refuseFile(page, "setting_page", "original", "unanswered");
+      await pairWithShownCode(page, host);
+      await tapSettings(page);
+      await page.getByTestId("loading-hud").waitFor({ timeout: 10_000 });
+      await page.getByTestId("setting-page").waitFor({ timeout: 20_000 });
+      await expect.poll(() => page.getByTestId("loading-hud").count(), { timeout: 10_000 }).toBe(0);
+      expect(hung.asked.at(-1)).toMatch(/\?again=1$/);
+    } finally {
+      await page.close();
+      await host.close();
+    }
+  });
+
+  it("at any address: the loading indicator goes, the fallback toast says so, and the next tap asks again", { timeout: 120_000 }, async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    const page = await shared.browser.open(host.url);
+    try {
+      const hung = await refuseFile(page, "setting_page", "every", "unanswered");
+      await pairWithShownCode(page, host);
+      const toasts = await watchToasts(page);
+      await tapSettings(page);
+      await page.getByTestId("loading-hud").waitFor({ timeout: 10_000 });
+      await expect.poll(toasts, { timeout: 45_000 }).toEqual([FALLBACK_TOAST]);
+      await expect.poll(() => page.getByTestId("loading-hud").count(), { timeout: 10_000 }).toBe(0);
+      const asked = hung.asked.length;
       await expect.poll(() => page.getByTestId("toast-gallery").count(), { timeout: 10_000 }).toBe(0);
-      await tap();
-      expect(await reloadedAfterNotice(page)).toMatch(RELOAD_NOTICE);
-      await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 20_000 });
-      await tap();
-      await page.getByTestId("page-JoinMeetingPage").waitFor({ timeout: 10_000 });
-      expect(refused.asked.at(-1)).toMatch(/^\/r\/1\/assets\//);
+      hung.refuse("original");
+      await tapSettings(page);
+      await page.getByTestId("setting-page").waitFor({ timeout: 20_000 });
+      expect(hung.asked.length).toBeGreaterThan(asked);
     } finally {
       await page.close();
       await host.close();

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { startHost } from "../host/framework/server";
-import { reloadDelayMs } from "../src/controller/entry/page_reload";
+import { TRIES_AGAIN_MS } from "../platform/file_tries";
 import { clientLog, hostControl, openAppIn, ringRoom, screenshot, shownText, startTestHost, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
 import { startHostRelay } from "./support/host_relay";
 import { catalogueText, linkLineText } from "./support/notice_texts";
@@ -168,7 +168,7 @@ describe("a ring or a meeting while a reload notice stands", () => {
       expect(await page.getByTestId("page-reload").count()).toBe(0);
       // The notice's own time runs out while the ring is up: the page stays.
       await expect.poll(() => clientLog(host).some((line) => line.content.includes("the reload waits: a ring is up")), { timeout: 10_000 }).toBe(true);
-      await expect.poll(() => Date.now() - noticeAt, { timeout: 20_000, interval: 500 }).toBeGreaterThan(reloadDelayMs(0) + 1_000);
+      await expect.poll(() => Date.now() - noticeAt, { timeout: 20_000, interval: 500 }).toBeGreaterThan(TRIES_AGAIN_MS.reloadNotice[0]! + 1_000);
       expect(await notReloaded(page)).toBe(true);
       await page.getByTestId("ringing-accept").click();
       await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 20_000 });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { AssetBundle, AssetLoadError } from "./asset_bundle";
-import { TRY_AGAIN_AFTER_MS } from "./on_demand_files";
+import { TRIES_AGAIN_MS } from "./file_tries";
 import { Zone } from "./zone";
 
 describe("the asset bundle", () => {
@@ -29,7 +29,7 @@ describe("the asset bundle", () => {
     vi.useFakeTimers();
     try {
       const asked: string[] = [];
-      let failing = TRY_AGAIN_AFTER_MS.length + 1;
+      let failing = TRIES_AGAIN_MS.asset.length + 1;
       const bundle = new AssetBundle(
         () => "http://room.test/app/index.html",
         (url) => {

@@ -1,8 +1,5 @@
-import { againAddress, TRY_AGAIN_AFTER_MS } from "./on_demand_files";
-import { LiveRegistrations } from "./live_registrations";
-import { print } from "./print";
+import { againAddress, TRIES_AGAIN_MS, tryAtNewAddresses } from "./file_tries";
 import { registerTestReset } from "./test_resets";
-import { Timer } from "./timer";
 import { ZonedPromise } from "./zoned_promise";
 
 /** A named asset that could not be loaded: missing from the build, or the page could not fetch it. */
@@ -19,14 +16,17 @@ export class AssetLoadError extends Error {
 /** An answer that says the server could not answer now, rather than that the asset is not there. */
 const TRIED_AGAIN_STATUS = (status: number) => status === 408 || status === 429 || status >= 500;
 
-type Fetch = (url: string) => Promise<Pick<Response, "ok" | "status" | "arrayBuffer">>;
+type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Pick<Response, "ok" | "status" | "arrayBuffer">>;
+
+/** An answer that says the asset is not there: not worth another try. */
+class NotThere extends Error {}
 
 /** The app's assets, shipped with the build and fetched relative to the page; answers run in the caller's zone. */
 export class AssetBundle {
   private static _instance: AssetBundle | undefined;
 
   static get instance(): AssetBundle {
-    return (AssetBundle._instance ??= new AssetBundle(() => globalThis.document?.baseURI ?? "http://localhost/", (url) => globalThis.fetch(url)));
+    return (AssetBundle._instance ??= new AssetBundle(() => globalThis.document?.baseURI ?? "http://localhost/", (url, init) => globalThis.fetch(url, init)));
   }
 
   static resetForTest(): void {
@@ -34,8 +34,10 @@ export class AssetBundle {
     AssetBundle._instance = undefined;
   }
 
-  // The bundle's tries again, which live as long as it does.
-  private readonly tries = new Set<Timer>();
+  // Ends the bundle's tries again, which live as long as it does.
+  private readonly disposed = new AbortController();
+  // Each asset's next address: a load after a failed one goes on at new ones.
+  private readonly nextTry = new Map<string, number>();
 
   constructor(
     private readonly baseUrl: () => string,
@@ -44,41 +46,33 @@ export class AssetBundle {
 
   /**
    * The asset's bytes; a missing asset (any answer but success) fails with `AssetLoadError`. A
-   * fetch that fails, or a server too busy to answer, is tried again a few times, spaced, each
-   * time at a new address (`?again=n`), as for every file the page loads later.
+   * fetch that fails or does not answer in time, or a server too busy to answer, is tried again a
+   * few times, spaced, each time at a new address (`?again=n`), as for every file the page loads later.
    */
   load(name: string): ZonedPromise<Uint8Array> {
     const url = new URL(name, this.baseUrl()).href;
     return new ZonedPromise<Uint8Array>((resolve, reject) => {
-      const attempt = (n: number) => {
-        const wait = TRY_AGAIN_AFTER_MS[n];
-        const again = (reason: string) => {
-          if (wait === undefined) return reject(new AssetLoadError(name, reason));
-          print(`the asset ${name} could not be loaded (try ${n + 1}), trying again in ${wait} ms: ${reason}`);
-          const timer = LiveRegistrations.livesForProcess(
-            Timer.run(wait, () => {
-              this.tries.delete(timer);
-              attempt(n + 1);
-            }),
-          );
-          this.tries.add(timer);
-        };
-        this.fetchUrl(n === 0 ? url : againAddress(url, n)).then(
-          async (response) => {
-            if (!response.ok) return TRIED_AGAIN_STATUS(response.status) ? again(`status ${response.status}`) : reject(new AssetLoadError(name, `status ${response.status}`));
-            resolve(new Uint8Array(await response.arrayBuffer()));
-          },
-          (error: unknown) => again(String(error)),
-        );
-      };
-      attempt(0);
+      tryAtNewAddresses({
+        what: `the asset ${name}`,
+        firstTry: this.nextTry.get(url) ?? 0,
+        waitsMs: TRIES_AGAIN_MS.asset,
+        until: this.disposed.signal,
+        triedAgain: (error) => !(error instanceof NotThere),
+        attempt: async (n, signal) => {
+          this.nextTry.set(url, n + 1);
+          const response = await this.fetchUrl(n === 0 ? url : againAddress(url, n), { signal });
+          if (!response.ok) throw TRIED_AGAIN_STATUS(response.status) ? new Error(`status ${response.status}`) : new NotThere(`status ${response.status}`);
+          const bytes = new Uint8Array(await response.arrayBuffer());
+          this.nextTry.set(url, n);
+          return bytes;
+        },
+      }).then(resolve, (error: unknown) => reject(error instanceof AssetLoadError ? error : new AssetLoadError(name, error instanceof Error ? error.message : String(error))));
     });
   }
 
   /** Tries no load again from now on. */
   dispose(): void {
-    for (const timer of this.tries) timer.cancel();
-    this.tries.clear();
+    this.disposed.abort(new Error("the asset bundle is gone"));
   }
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { askedForAgain, MissingFiles, NEEDED_AGAIN_AFTER_MS, neededFile, TappedFile } from "./missing_files";
+import { askedForAgain, MissingFiles, neededFile, TappedFile } from "./missing_files";
+import { TRIES_AGAIN_MS } from "./file_tries";
 import { WaitInOrder } from "./wait_in_order";
 import { Zone } from "./zone";
 
@@ -28,9 +29,9 @@ describe("files that do not come", () => {
     zone.run(() => new WaitInOrder(neededFile("the steps", fetch)).run((code) => used.push(code)));
     await vi.advanceTimersByTimeAsync(0);
     expect(told).toEqual(["missing: the steps"]);
-    await vi.advanceTimersByTimeAsync(3 * NEEDED_AGAIN_AFTER_MS);
+    await vi.advanceTimersByTimeAsync(3 * TRIES_AGAIN_MS.neededFile[0]);
     expect([used, fetch.mock.calls.length, told]).toEqual([["code"], 4, ["missing: the steps", "came: the steps"]]);
-    expect(printed).toEqual(Array.from({ length: 3 }, (_, i) => `the steps could not be loaded, trying again in ${NEEDED_AGAIN_AFTER_MS} ms: Error: try ${i + 1} failed`));
+    expect(printed).toEqual(Array.from({ length: 3 }, (_, i) => `the steps could not be loaded, trying again in ${TRIES_AGAIN_MS.neededFile[0]} ms: Error: try ${i + 1} failed`));
   });
 
   it("a tap's file is told missing only when its second round in a row fails", async () => {
@@ -49,7 +50,7 @@ describe("files that do not come", () => {
     expect(fetch).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1 + 2_000);
     expect(await outcome).toBe("Error: try 3 failed");
-    expect(printed.at(-1)).toBe("the Han face list sc could not be loaded: Error: try 3 failed");
+    expect(printed.at(-1)).toBe("the Han face list sc could not be loaded (try 3): Error: try 3 failed");
     expect(told).toEqual([]);
     await expect(askedForAgain("the Han face list kr", failing(0, "kr"), [1_000])).resolves.toBe("kr");
   });

@@ -1,6 +1,5 @@
-import { LiveRegistrations } from "./live_registrations";
+import { TRIES_AGAIN_MS, tryAtNewAddresses } from "./file_tries";
 import { print } from "./print";
-import { Timer } from "./timer";
 import { Zone } from "./zone";
 import { registerTestReset } from "./test_resets";
 import type { WaitInOrderOptions } from "./wait_in_order";
@@ -42,9 +41,6 @@ export const MissingFiles = {
 
 registerTestReset(() => (handler = printOnly));
 
-/** How soon a needed file is asked for again after a round of tries failed. */
-export const NEEDED_AGAIN_AFTER_MS = 1000;
-
 /**
  * A wait for a file the page cannot go on without: tried again, round after round, until it comes;
  * told as missing from its first failed round until then.
@@ -66,7 +62,7 @@ export function neededFile<T>(what: string, fetch: () => Promise<T>): WaitInOrde
         );
       return fetched;
     },
-    retryAfterMs: NEEDED_AGAIN_AFTER_MS,
+    retryAfterMs: TRIES_AGAIN_MS.neededFile[0],
     onRetry: (error, ms) => {
       print(`${what} could not be loaded, trying again in ${ms} ms: ${String(error)}`);
       told ??= MissingFiles.missing(what);
@@ -76,8 +72,8 @@ export function neededFile<T>(what: string, fetch: () => Promise<T>): WaitInOrde
 
 /**
  * A file a tap asks for, whose caller tells the person when a round of tries fails, and the next
- * tap tries again. A second failed round in a row is told as missing (the reload): what fails then
- * may be a file it imports, which only a new page fetches again.
+ * tap tries again. A second failed round in a row is told as missing (the reload, as the last try):
+ * what no new address of this page brings may come to a new page.
  */
 export class TappedFile {
   private failedRounds = 0;
@@ -103,19 +99,11 @@ export class TappedFile {
 
 /**
  * A file the page can do without for a while (a font list, a library some animations use): asked
- * for again after each wait of `waitsMs` while it does not come, then given up, each failure printed.
+ * for again after each wait of `waitsMs` while it does not come, then given up, each failure
+ * printed. Each asking is a round of the loader's tries, each with its deadline.
  */
-export async function askedForAgain<T>(what: string, fetch: () => Promise<T>, waitsMs: readonly number[]): Promise<T> {
-  // The awaits leave the caller's zone, whose lines these are.
+export function askedForAgain<T>(what: string, fetch: () => Promise<T>, waitsMs: readonly number[]): Promise<T> {
+  // The tries leave the caller's zone, whose lines these are.
   const zone = Zone.current;
-  for (let round = 0; ; round++) {
-    try {
-      return await zone.run(fetch);
-    } catch (error) {
-      const wait = waitsMs[round];
-      zone.print(`${what} could not be loaded${wait === undefined ? "" : `, asked for again in ${wait} ms`}: ${String(error)}`);
-      if (wait === undefined) throw error;
-      await new Promise<void>((resolve) => zone.run(() => LiveRegistrations.livesForProcess(Timer.run(wait, resolve))));
-    }
-  }
+  return tryAtNewAddresses({ what, attempt: fetch, waitsMs, deadlineMs: null, log: (line) => zone.print(line) });
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ON_DEMAND_IMPORT } from "./on_demand_import_name";
-import { OnDemandFiles, TRY_AGAIN_AFTER_MS, onDemandFiles } from "./on_demand_files";
+import { TRIES_AGAIN_MS, TRY_DEADLINE_MS } from "./file_tries";
+import { OnDemandFiles, onDemandFiles } from "./on_demand_files";
 
 const PAGE = "http://127.0.0.1:4870/assets/start-AAAA.js";
 
@@ -76,7 +77,7 @@ describe("the loader of files that come later", () => {
     void files.load(original(browser, `${PAGE.replace("start-AAAA", "ringing_page-R1")}`), "./ringing_page-R1.js", PAGE).catch((error: unknown) => settled(String(error)));
     await vi.advanceTimersByTimeAsync(0);
     expect(browser.asked).toHaveLength(1);
-    for (const [i, wait] of TRY_AGAIN_AFTER_MS.entries()) {
+    for (const [i, wait] of TRIES_AGAIN_MS.onDemandFile.entries()) {
       await vi.advanceTimersByTimeAsync(wait - 1);
       expect(browser.asked).toHaveLength(i + 1);
       await vi.advanceTimersByTimeAsync(1);
@@ -110,6 +111,71 @@ describe("the loader of files that come later", () => {
     const again = await outcome(files.load(original(browser, url), "./device_manager-D1.js", "http://127.0.0.1:4870/assets/setting_page-B1.js?again=2"));
     expect(again.value).toBe(came.value);
     expect(browser.evaluated).toEqual([`${url}?again=1`]);
+  });
+
+  describe("a try that does not answer in time", () => {
+    /**
+     * A browser whose fetches answer after the given delays, by address (none: never), each
+     * module run as the build has a chunk run: once past the loader's gate.
+     */
+    function slowBrowser(files: OnDemandFiles, delays: Record<string, number | undefined>) {
+      const ran: string[] = [];
+      const importAt = (url: string) =>
+        new Promise<unknown>((resolve) => {
+          const delay = delays[url.slice(url.lastIndexOf("/") + 1)];
+          if (delay === undefined) return;
+          setTimeout(() => void files.gate(url).then(() => (ran.push(url), resolve({ url }))), delay);
+        });
+      return { ran, importAt };
+    }
+
+    it.each([
+      ["never answers: the next address is asked after the deadline", { "after_first_screen_steps-A1.js?again=1": 10 }, "after_first_screen_steps-A1.js?again=1"],
+      ["answers late, before the next try comes: its module is the one", { "after_first_screen_steps-A1.js": TRY_DEADLINE_MS + 100, "after_first_screen_steps-A1.js?again=1": 10 }, "after_first_screen_steps-A1.js"],
+      ["answers late, after the next try came: the first to come runs, the other never", { "after_first_screen_steps-A1.js": TRY_DEADLINE_MS + 600, "after_first_screen_steps-A1.js?again=1": 50 }, "after_first_screen_steps-A1.js?again=1"],
+    ])("%s", async (_case, delays, came) => {
+      let browser!: ReturnType<typeof slowBrowser>;
+      const files = new OnDemandFiles({ importAt: (url) => browser.importAt(url), log: (line) => lines.push(line) });
+      browser = slowBrowser(files, delays);
+      const url = "http://127.0.0.1:4870/assets/after_first_screen_steps-A1.js";
+      const result = await outcome(files.load(() => browser.importAt(url), "./after_first_screen_steps-A1.js", PAGE));
+      expect(result.value).toEqual({ url: `http://127.0.0.1:4870/assets/${came}` });
+      expect(browser.ran).toEqual([(result.value as { url: string }).url]);
+      expect(lines[0]).toBe(`after_first_screen_steps-A1.js could not be loaded (try 1), trying again in 500 ms: TryDeadlineError: after_first_screen_steps-A1.js did not answer within ${TRY_DEADLINE_MS} ms`);
+    });
+
+    it("takes the module of a try an earlier round gave up on, which comes while a new round waits", async () => {
+      let browser!: ReturnType<typeof slowBrowser>;
+      const files = new OnDemandFiles({ importAt: (url) => browser.importAt(url), log: (line) => lines.push(line) });
+      // Its own address answers after the first round is over; no other ever does.
+      browser = slowBrowser(files, { "setting_page-B1.js": 30_000 });
+      const url = "http://127.0.0.1:4870/assets/setting_page-B1.js";
+      const load = () => files.load(() => browser.importAt(url), "./setting_page-B1.js", PAGE).then((module) => ({ module }), (error: unknown) => ({ error: String(error) }));
+      const first = load();
+      await vi.advanceTimersByTimeAsync(28_000);
+      expect(await first).toEqual({ error: expect.stringContaining("setting_page-B1.js could not be loaded") });
+      const second = load();
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(await second).toEqual({ module: { url } });
+      expect(browser.ran).toEqual([url]);
+    });
+
+    it("lets the next address run when the one running failed in its body", async () => {
+      let files!: OnDemandFiles;
+      const ran: string[] = [];
+      // Each address runs past the gate; the first one's body fails (its WebAssembly did not come).
+      const importAt = (url: string) =>
+        files.gate(url).then(() => {
+          ran.push(url.slice(url.lastIndexOf("/") + 1));
+          if (!url.includes("?")) throw new Error("no WebAssembly");
+          return { url };
+        });
+      files = new OnDemandFiles({ importAt, log: (line) => lines.push(line) });
+      const url = "http://127.0.0.1:4870/assets/kova_text_library-K1.js";
+      const result = await outcome(files.load(() => importAt(url), "./kova_text_library-K1.js", PAGE));
+      expect(result.value).toEqual({ url: `${url}?again=1` });
+      expect(ran).toEqual(["kova_text_library-K1.js", "kova_text_library-K1.js?again=1"]);
+    });
   });
 
   it("takes a failure thrown at once like a failed fetch", async () => {

@@ -4,3 +4,6 @@
  * call of it (scripts/build/on_demand_imports.ts).
  */
 export const ON_DEMAND_IMPORT = "__onDemandImport";
+
+/** The loader's gate, which the build puts before the body of every chunk loaded later. */
+export const ON_DEMAND_GATE = "__onDemandGate";

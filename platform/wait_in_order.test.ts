@@ -85,26 +85,6 @@ describe("work that waits in order until something is there", () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    { tries: 0, failures: 1, fails: true },
-    { tries: 1, failures: 1, fails: false },
-    { tries: 1, failures: 2, fails: true },
-  ])("tries again at once $tries time(s): $failures failure(s) in a row fail the uses: $fails", async ({ tries, failures, fails }) => {
-    const { fetch, calls } = controlledFetch<number>();
-    const wait = new WaitInOrder({ fetch, triesAgainAtOnce: tries });
-    const failed: string[] = [];
-    zoneOf("a").run(() => wait.run(record("use"), (error) => failed.push(`${String(error)} in ${String(Zone.current.get("caller"))}`)));
-    for (let i = 0; i < failures; i++) {
-      calls[i]!.reject(new Error(`offline ${i + 1}`));
-      await vi.advanceTimersByTimeAsync(0);
-    }
-    calls[failures]?.resolve(1);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(fetch).toHaveBeenCalledTimes(Math.min(failures, tries) + 1);
-    expect(failed).toEqual(fails ? [`Error: offline ${failures} in a`] : []);
-    expect(ran).toEqual(fails ? [] : ["use=1 in a"]);
-  });
-
   it("gives a failed fetch to each waiting use's zone, and fetches again at the next use", async () => {
     const { fetch, calls } = controlledFetch<number>();
     const errors: string[] = [];

@@ -4,8 +4,6 @@ import { Zone } from "./zone";
 export interface WaitInOrderOptions<T> {
   /** Fetches what the uses wait for; called by the first use that waits (or `settled`). */
   fetch?: () => Promise<T>;
-  /** A failed fetch is tried again at once this many times before it counts as failed. */
-  triesAgainAtOnce?: number;
   /**
    * After a failed fetch the uses keep waiting and the fetch is tried again this much later. Without
    * it, each waiting use fails (in its zone) and the next use fetches again.
@@ -98,7 +96,6 @@ export class WaitInOrder<T> {
     if (!fetch || this.fetching || this.there) return;
     this.fetching = true;
     const zone = Zone.current;
-    let triesLeft = this.options.triesAgainAtOnce ?? 0;
     const attempt = (): void => {
       let fetched: Promise<T>;
       try {
@@ -109,7 +106,6 @@ export class WaitInOrder<T> {
       fetched.then(
         (value) => this.provide(value),
         (error: unknown) => {
-          if (triesLeft-- > 0) return attempt();
           const retryAfterMs = this.options.retryAfterMs;
           if (retryAfterMs !== undefined) {
             zone.run(() => {

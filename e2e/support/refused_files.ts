@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { expect } from "vitest";
@@ -31,12 +31,15 @@ const RELOADED_PAGE = /^\/r\/\d+\//;
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
+/** How an address is refused: its fetch fails at once, or it never answers. */
+export type RefusedAs = "failed" | "unanswered";
+
 /**
  * Refuses a file of the build as `refusal` says, counting the refusals: every file named `name`
  * ("setting_page" for setting_page-<hash>.js), or the one file of that whole name
- * ("device_manager-BMzCy5mi.js").
+ * ("device_manager-BMzCy5mi.js"). `as` "unanswered": its refused fetches never answer.
  */
-export async function refuseFile(target: Page | BrowserContext, name: string, refusal: Refusal = "original"): Promise<RefusedFile> {
+export async function refuseFile(target: Page | BrowserContext, name: string, refusal: Refusal = "original", as: RefusedAs = "failed"): Promise<RefusedFile> {
   const file = new RegExp(`/assets/${escaped(name)}${/\.\w+$/.test(name) ? "" : "-[\\w-]{8}\\.\\w+"}$`);
   let mode = refusal;
   let refused = 0;
@@ -51,7 +54,8 @@ export async function refuseFile(target: Page | BrowserContext, name: string, re
       const refuse = original || mode === "every" || (mode === "this page's" && !reloaded);
       if (!refuse) return route.continue();
       refused++;
-      return route.abort();
+      // Left unanswered: the fetch hangs until the page goes.
+      return as === "failed" ? route.abort() : undefined;
     },
   );
   return {
@@ -65,20 +69,11 @@ export async function refuseFile(target: Page | BrowserContext, name: string, re
   };
 }
 
-/**
- * The built app's files of code named `name`: the one fetched on demand, which no other chunk
- * imports; and, when others import that code too, the real one they import by its own address
- * (the one fetched on demand is then a small file that imports it).
- */
-export function builtFiles(name: string): { onDemand: string; imported?: string } {
-  const assets = join(builtAppDir(), "assets");
-  const chunks = readdirSync(assets).filter((file) => file.endsWith(".js"));
-  const named = chunks.filter((file) => new RegExp(`^${escaped(name)}-[\\w-]{8}\\.js$`).test(file));
-  const importedByOthers = (file: string) => chunks.some((chunk) => chunk !== file && readFileSync(join(assets, chunk), "utf8").includes(`from"./${file}"`));
-  const imported = named.filter(importedByOthers);
-  const onDemand = named.filter((file) => !importedByOthers(file));
-  if (onDemand.length !== 1 || imported.length > 1) throw new Error(`${name}: no one file fetched on demand among ${named.join(", ")}`);
-  return { onDemand: onDemand[0]!, imported: imported[0] };
+/** The built app's one file of code named `name` ("setting_page" for setting_page-<hash>.js). */
+export function builtFile(name: string): string {
+  const named = readdirSync(join(builtAppDir(), "assets")).filter((file) => new RegExp(`^${escaped(name)}-[\\w-]{8}\\.js$`).test(file));
+  if (named.length !== 1) throw new Error(`${name}: ${named.length} files of code`);
+  return named[0]!;
 }
 
 /** The fallback toast of the request layer, which a tap whose code cannot come shows. */
@@ -86,13 +81,6 @@ export const FALLBACK_TOAST = "Oops... Something went wrong...";
 
 /** The notice over the page before it loads itself again: the catalogue's words, and what could not be loaded where a user has a name for it. */
 export const RELOAD_NOTICE = /^Oops\.\.\. Something went wrong\.\.\. \| Part of the app could not be loaded( \([^)]+\))?\. Loading the page again…$/;
-
-/** The two files of code that one part fetches on demand while others import it (see builtFiles). */
-export function splitFiles(name: string): { onDemand: string; imported: string } {
-  const { onDemand, imported } = builtFiles(name);
-  if (imported === undefined) throw new Error(`${name} is one file: no other chunk imports it`);
-  return { onDemand, imported };
-}
 
 /** The page's address, path and query. */
 export function pageAddress(page: Page): string {

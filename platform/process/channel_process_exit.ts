@@ -10,7 +10,8 @@ export class ChannelProcessExit {
 
   constructor(
     channelName: string,
-    private readonly startAgain: () => void = () => window.location.reload(),
+    /** Loads the page anew: the app's one reloader. */
+    private readonly startAgain: () => void,
   ) {
     this.channel = new MethodChannel(channelName);
   }

@@ -9,10 +9,9 @@
 import latinRanges from "@fontsource/noto-sans/unicode.json";
 import thaiRanges from "@fontsource/noto-sans-thai/unicode.json";
 import devanagariRanges from "@fontsource/noto-sans-devanagari/unicode.json";
-import { againAddress } from "../../../platform/on_demand_files";
+import { againAddress, TRIES_AGAIN_MS, TRY_DEADLINE_MS, tryAtNewAddresses, withDeadline } from "../../../platform/file_tries";
 import { askedForAgain } from "../../../platform/missing_files";
 import { print } from "../../../platform/print";
-import { ListenerOwner, processSingleton } from "./listener_owner";
 import { formatUnicodeRange, intersectRanges, parseUnicodeRange, subtractRanges, unionRanges, type CodePointRanges } from "./unicode_ranges";
 
 /** The family name every text of the app asks for. */
@@ -39,8 +38,6 @@ const hanFiles: Record<HanRegion, () => Promise<FaceFiles>> = {
 };
 
 // Hangul, which only the Korean face holds in full; it stays with that face whatever the region.
-// The faces' registrations tried again, as long as the app.
-const retries = processSingleton(() => ListenerOwner.forProcess());
 
 const HANGUL = parseUnicodeRange("U+1100-11FF,U+3130-318F,U+A960-A97F,U+AC00-D7AF,U+D7B0-D7FF");
 
@@ -101,37 +98,51 @@ interface FaceSource {
   readonly unicodeRange: string;
 }
 
-/** How long a slice whose file could not be fetched waits before it is registered again, each time. */
-export const FACE_TRIED_AGAIN_AFTER_MS: readonly number[] = [500, 1500, 3000, 10_000, 30_000, 60_000];
-
 /** A slice of the face as the page has it: registered again under a new address when its file does not come. */
 interface AddedFace {
   current: FontFace;
-  removed: boolean;
+  readonly removed: AbortController;
+}
+
+/** Settles once the browser has begun to fetch the face's file: a text needs one of its characters. */
+function fetchBegun(face: FontFace, removed: AbortSignal): Promise<void> {
+  if (face.status !== "unloaded") return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const look = () => {
+      if (face.status === "unloaded" && !removed.aborted) return;
+      document.fonts.removeEventListener("loading", look);
+      resolve();
+    };
+    document.fonts.addEventListener("loading", look);
+    removed.addEventListener("abort", look, { once: true });
+  });
 }
 
 /**
  * Registers a slice; the browser fetches its file when a text needs one of its characters. A face
  * whose fetch failed stays failed, and a browser may keep the failed address failed: the slice is
- * registered again under a new address, a few times, spaced, so that the app's typeface still draws.
+ * registered again under a new address, a few times, spaced, so that the app's typeface still
+ * draws. A fetch that has not answered in time counts as failed.
  */
 function addFace(source: FaceSource): AddedFace {
-  const added: AddedFace = { current: registeredFace(source, source.url), removed: false };
-  const watch = (tries: number): void => {
-    added.current.loaded.then(undefined, (error: unknown) => {
-      const wait = FACE_TRIED_AGAIN_AFTER_MS[tries];
-      const file = source.url.slice(source.url.lastIndexOf("/") + 1);
-      print(`the face slice ${file} could not be loaded (try ${tries + 1})${wait === undefined ? "" : `, registered again in ${wait} ms`}: ${String(error)}`);
-      if (wait === undefined || added.removed) return;
-      retries.timer(wait, () => {
-        if (added.removed) return;
+  const added: AddedFace = { current: registeredFace(source, source.url), removed: new AbortController() };
+  const file = source.url.slice(source.url.lastIndexOf("/") + 1);
+  tryAtNewAddresses({
+    what: `the face slice ${file}`,
+    waitsMs: TRIES_AGAIN_MS.faceSlice,
+    until: added.removed.signal,
+    // The deadline runs from the fetch's start, which waits for a text that needs the slice.
+    deadlineMs: null,
+    attempt: async (n) => {
+      if (n > 0) {
         document.fonts.delete(added.current);
-        added.current = registeredFace(source, againAddress(source.url, tries + 1));
-        watch(tries + 1);
-      });
-    });
-  };
-  watch(0);
+        added.current = registeredFace(source, againAddress(source.url, n));
+      }
+      const face = added.current;
+      await fetchBegun(face, added.removed.signal);
+      await withDeadline(`the face slice ${file}`, TRY_DEADLINE_MS, face.loaded);
+    },
+  }).catch(() => undefined);
   return added;
 }
 
@@ -146,7 +157,7 @@ function registeredFace(source: FaceSource, url: string): FontFace {
 }
 
 function removeFace(added: AddedFace): void {
-  added.removed = true;
+  added.removed.abort(new Error("the face is no longer used"));
   document.fonts.delete(added.current);
 }
 
@@ -195,12 +206,9 @@ export function holdHanFacesUntil(until: Promise<unknown>): void {
   });
 }
 
-/** How long a Han face's list that could not be loaded waits before it is asked for again, each time. */
-export const HAN_LIST_TRIED_AGAIN_AFTER_MS: readonly number[] = [2_000, 10_000, 30_000, 60_000];
-
 /** A Han face's list, asked for again while it does not come. */
 function hanListOf(region: HanRegion): Promise<FaceFiles> {
-  return askedForAgain(`the Han face list ${region}`, hanFiles[region], HAN_LIST_TRIED_AGAIN_AFTER_MS);
+  return askedForAgain(`the Han face list ${region}`, hanFiles[region], TRIES_AGAIN_MS.hanList);
 }
 
 /**

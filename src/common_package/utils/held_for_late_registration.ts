@@ -147,6 +147,13 @@ export class HeldForLateRegistration<T extends object> {
     };
   }
 
+  /** What is kept now, by key with its count ("SHOW_TOAST TRIGGER ×2"): what a page that goes now drops. */
+  keptNow(): string[] {
+    const counts = new Map<string, number>();
+    for (const { key } of this.kept) counts.set(key, (counts.get(key) ?? 0) + 1);
+    return [...counts].map(([key, count]) => (count > 1 ? `${key} ×${count}` : key));
+  }
+
   private letGo(key: string): void {
     const holders = (this.holders.get(key) ?? 1) - 1;
     if (holders > 0) {

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LINK_RELOAD_NOTICE_MS, PageReloader, PROBE_AGAIN_MS, pageGeneration, reloadDelayMs, type PageReloadEnvironment } from "./page_reload";
+import { repeatingWait, TRIES_AGAIN_MS, TRY_DEADLINE_MS } from "../../../platform/file_tries";
+import { runPendingTasks } from "../../../platform/task_queue";
+import { setLogSink, type LogLine } from "../../common_package/services/logger/logger";
+import { LINK_RELOAD_NOTICE_MS, PageReloader, pageGeneration, type PageReloadEnvironment } from "./page_reload";
+
+const reloadDelayMs = (generation: number) => repeatingWait(TRIES_AGAIN_MS.reloadNotice, generation);
+const PROBE_AGAIN_MS = TRIES_AGAIN_MS.newPage[0];
 
 const at = (pathname: string, search = "", hash = "") => ({ origin: "http://127.0.0.1:4870", pathname, search, hash });
 
@@ -25,7 +31,8 @@ describe("the page's address, counting its reloads", () => {
 describe("the reload as the last try", () => {
   let went: string[];
   let probes: string[];
-  let serverUp: boolean;
+  /** What the new page's look finds: "up", a file that cannot be fetched, or no answer at all. */
+  let server: "up" | "down" | "hung";
   let pathname: string;
   let reloader: PageReloader;
 
@@ -33,13 +40,14 @@ describe("the reload as the last try", () => {
     vi.useFakeTimers();
     went = [];
     probes = [];
-    serverUp = true;
+    server = "up";
     pathname = "/";
     const environment: PageReloadEnvironment = {
       location: () => at(pathname),
-      fetchable: (url) => {
+      startable: (url) => {
         probes.push(url);
-        return Promise.resolve(serverUp);
+        if (server === "hung") return new Promise<void>(() => undefined);
+        return server === "up" ? Promise.resolve() : Promise.reject(new Error(`${url}assets/start-S1.js answered 404`));
       },
       go: (url) => void went.push(url),
     };
@@ -61,19 +69,50 @@ describe("the reload as the last try", () => {
     expect(reloader.getSnapshot()).toBeDefined();
   });
 
-  it("never reloads onto a document that cannot be fetched: waits for it, saying so", async () => {
-    serverUp = false;
+  it.each([
+    ["whose start files cannot be fetched", "down", 0],
+    ["whose look does not answer", "hung", TRY_DEADLINE_MS],
+  ] as const)("never reloads onto a page %s: waits for it, saying so", async (_case, state, deadline) => {
+    server = state;
     pathname = "/r/2/";
     reloader.request("the ringing page");
-    await vi.advanceTimersByTimeAsync(reloadDelayMs(2));
+    await vi.advanceTimersByTimeAsync(reloadDelayMs(2) + deadline);
     expect(probes).toEqual(["http://127.0.0.1:4870/r/3/"]);
     expect(reloader.getSnapshot()).toEqual({ why: "the ringing page", waitingForServer: true });
-    await vi.advanceTimersByTimeAsync(PROBE_AGAIN_MS);
+    await vi.advanceTimersByTimeAsync(PROBE_AGAIN_MS + deadline);
     expect(probes).toHaveLength(2);
     expect(went).toEqual([]);
-    serverUp = true;
+    server = "up";
     await vi.advanceTimersByTimeAsync(PROBE_AGAIN_MS);
     expect(went).toEqual(["http://127.0.0.1:4870/r/3/"]);
+  });
+
+  it("says in the log what the room sent for code that did not come, which the reload drops", async () => {
+    const lines: LogLine[] = [];
+    setLogSink((line) => lines.push(line));
+    try {
+      let kept = ["SHOW_TOAST/TRIGGER ×2"];
+      reloader.dropsOnGoing(() => kept);
+      reloader.request("the steps after the first screen");
+      await vi.advanceTimersByTimeAsync(reloadDelayMs(0));
+      runPendingTasks();
+      expect(lines.filter((line) => line.level === "error").map((line) => line.content)).toEqual(["the reload drops what the room sent for code that did not come: SHOW_TOAST/TRIGGER ×2"]);
+      kept = [];
+    } finally {
+      setLogSink(null);
+    }
+  });
+
+  it("restarts the app at the page's own address, at once and with no notice, once it could start", async () => {
+    pathname = "/r/1/";
+    server = "down";
+    reloader.restart();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(probes).toEqual(["http://127.0.0.1:4870/r/1/"]);
+    expect(reloader.getSnapshot()).toBeUndefined();
+    server = "up";
+    await vi.advanceTimersByTimeAsync(PROBE_AGAIN_MS);
+    expect(went).toEqual(["http://127.0.0.1:4870/r/1/"]);
   });
 
   it("stays when every file that asked for it came after all, and the notice goes; one still missing keeps it", async () => {
@@ -99,7 +138,7 @@ describe("the reload as the last try", () => {
     await vi.advanceTimersByTimeAsync(LINK_RELOAD_NOTICE_MS);
     expect(went).toEqual(["http://127.0.0.1:4870/r/1/"]);
 
-    const again = new PageReloader({ location: () => at("/"), fetchable: () => Promise.resolve(true), go: (url) => void went.push(url) });
+    const again = new PageReloader({ location: () => at("/"), startable: () => Promise.resolve(), go: (url) => void went.push(url) });
     again.request("the host restarted", { linkReason: "hostRestarted" });
     again.request("the steps after the first screen");
     // The first request says why and sets the time.
@@ -143,7 +182,7 @@ describe("the reload as the last try", () => {
 
   it("held while it asks for the new document: goes only after the release, once it has asked again", async () => {
     const answers: (() => void)[] = [];
-    const probing = new PageReloader({ location: () => at("/"), fetchable: () => new Promise((resolve) => answers.push(() => resolve(true))), go: (url) => void went.push(url) });
+    const probing = new PageReloader({ location: () => at("/"), startable: () => new Promise<void>((resolve) => answers.push(() => resolve())), go: (url) => void went.push(url) });
     probing.request("the page SettingPage");
     await vi.advanceTimersByTimeAsync(reloadDelayMs(0));
     const ring = probing.hold("a ring is up");

@@ -1,7 +1,9 @@
-import { Timer } from "../../../platform/timer";
+import { repeatingWait, TRIES_AGAIN_MS, TRY_DEADLINE_MS, tryAtNewAddresses } from "../../../platform/file_tries";
 import { registerTestReset } from "../../../platform/test_resets";
+import { Timer } from "../../../platform/timer";
 import { Logger } from "../../common_package/services/logger/logger";
 import type { Listenable } from "../../common_package/utils/listenable";
+import { pageGeneration, pageStartable } from "./start_files";
 
 const logger = new Logger("[PageReload]");
 
@@ -15,7 +17,7 @@ export type LinkReloadReason = "hostRestarted" | "pageForgotten" | "startStalled
 export interface ReloadNotice {
   /** Why, in a few English words for the status line: what could not be loaded. */
   readonly why: string;
-  /** The page's new document could not be fetched yet: the reload waits for it. */
+  /** The page's new document or its start files could not be fetched yet: the reload waits for them. */
   readonly waitingForServer: boolean;
   /** Set when the link asked: the host-link notice says why, not the reload's own. */
   readonly linkReason?: LinkReloadReason;
@@ -44,64 +46,43 @@ export interface ReloadRequest {
   cancel(): void;
 }
 
-/** The page's address, the reloads it went through counted in its path: `/r/<n>/` after the n-th. */
-export interface PageGeneration {
-  readonly n: number;
-  /** The page's next address, with the same query and fragment. */
-  readonly next: string;
-}
-
-const GENERATION = /^(.*\/)r\/(\d{1,6})\/[^/]*$/;
-
-export function pageGeneration(location: Pick<Location, "origin" | "pathname" | "search" | "hash">): PageGeneration {
-  const counted = GENERATION.exec(location.pathname);
-  const base = counted ? counted[1]! : location.pathname.replace(/[^/]*$/, "");
-  const n = counted ? Number(counted[2]) : 0;
-  return { n, next: `${location.origin}${base}r/${n + 1}/${location.search}${location.hash}` };
-}
-
-/**
- * How long the notice stands before the page reloads: long enough to be read, and longer after each
- * reload, so that a file that will not come does not reload the page over and over.
- */
-export function reloadDelayMs(generation: number): number {
-  return [3_000, 10_000, 30_000][generation] ?? 60_000;
-}
-
-/** While the new document cannot be fetched, the page asks again this often. */
-export const PROBE_AGAIN_MS = 5_000;
+export { pageGeneration, type PageGeneration } from "./start_files";
 
 export interface PageReloadEnvironment {
   readonly location: () => Pick<Location, "origin" | "pathname" | "search" | "hash">;
-  /** Whether the document at the address can be fetched now. */
-  readonly fetchable: (url: string) => Promise<boolean>;
+  /**
+   * Settles once the page at the address could start now: its document and every start file it
+   * names can be fetched; fails saying what cannot. `signal` aborts at the look's deadline.
+   */
+  readonly startable: (url: string, signal: AbortSignal) => Promise<void>;
   readonly go: (url: string) => void;
 }
 
 const browser: PageReloadEnvironment = {
   location: () => window.location,
-  fetchable: (url) =>
-    fetch(url, { cache: "no-store" }).then(
-      (response) => response.ok,
-      () => false,
-    ),
+  startable: pageStartable,
   go: (url) => window.location.replace(url),
 };
+
+type Kind = "file" | "link" | "restart";
 
 /**
  * The last try when a file the page needs will not come: the page loads again, every file under a
  * new address (the reload's count in its path, `/r/<n>/`, which the host serves as the page itself),
- * after a notice over the whole page that says why. Only once the new document can be fetched, so
- * that the reload never lands on the browser's error page. What a reload keeps (the pairing, a
+ * after a notice over the whole page that says why. Only once the new page could start (its
+ * document and the start files it names can be fetched), so that the reload never lands on the
+ * browser's error page or on a page that cannot start. What a reload keeps (the pairing, a
  * meeting) is what every start of the page brings back.
  */
 export class PageReloader implements Listenable<ReloadNotice | undefined> {
-  private readonly requests: { readonly why: string; readonly newAddresses: boolean }[] = [];
-  private readonly holds: { readonly what: string }[] = [];
+  private readonly requests: { readonly why: string; readonly kind: Kind }[] = [];
   private readonly listeners = new Set<() => void>();
   private shown: ReloadNotice | undefined;
   private timer: Timer | undefined;
+  private looking: AbortController | undefined;
   private going = false;
+  private readonly dropped = new Set<() => readonly string[]>();
+  private readonly holds: { readonly what: string }[] = [];
 
   constructor(private readonly environment: PageReloadEnvironment = browser) {}
 
@@ -111,14 +92,15 @@ export class PageReloader implements Listenable<ReloadNotice | undefined> {
    * request is the link's.
    */
   request(why: string, { linkReason }: ReloadOptions = {}): ReloadRequest {
-    const request = { why, newAddresses: linkReason === undefined };
+    const kind: Kind = linkReason === undefined ? "file" : "link";
+    const request = { why, kind };
     this.requests.push(request);
     logger.warn(`the page will load again: ${why}`);
-    if (this.shown === undefined) {
+    if (this.requests.length === 1) {
       this.show({ why, waitingForServer: false, linkReason, ...this.heldFor() });
       if (this.shown!.heldFor === undefined) this.after(linkReason !== undefined ? LINK_RELOAD_NOTICE_MS : this.fileDelayMs());
       else logger.info(`the reload waits: ${this.shown!.heldFor}`);
-    } else if (this.shown.heldFor !== undefined && this.heldFor().heldFor === undefined) {
+    } else if (this.shown?.heldFor !== undefined && this.heldFor().heldFor === undefined) {
       // The link's reload is never held.
       this.resume(LINK_RELOAD_NOTICE_MS);
     }
@@ -129,11 +111,30 @@ export class PageReloader implements Listenable<ReloadNotice | undefined> {
         this.requests.splice(at, 1);
         if (this.requests.length > 0) return;
         logger.info(`no reload: ${why} came after all`);
-        this.timer?.cancel();
-        this.timer = undefined;
+        this.stop();
         this.show(undefined);
       },
     };
+  }
+
+  /**
+   * The app's process ends and starts again (the platform's exit and restart): the page loads
+   * again at its own address, at once, once it could start; no notice, the person asked for it.
+   */
+  restart(): void {
+    this.requests.push({ why: "the app restarts", kind: "restart" });
+    logger.info("the app restarts");
+    this.stop();
+    this.after(0);
+  }
+
+  /**
+   * `kept` names what the page holds for code still to come (the room's cells and pushes for
+   * steps not started yet): a reload drops it, and says what it dropped.
+   */
+  dropsOnGoing(kept: () => readonly string[]): { dispose(): void } {
+    this.dropped.add(kept);
+    return { dispose: () => void this.dropped.delete(kept) };
   }
 
   /**
@@ -149,8 +150,7 @@ export class PageReloader implements Listenable<ReloadNotice | undefined> {
     const held = this.heldFor();
     if (this.shown !== undefined && !this.going && held.heldFor !== undefined && this.shown.heldFor === undefined) {
       logger.info(`the reload waits: ${what}`);
-      this.timer?.cancel();
-      this.timer = undefined;
+      this.stop();
       this.show({ ...this.shown, ...held });
     }
     return {
@@ -169,7 +169,7 @@ export class PageReloader implements Listenable<ReloadNotice | undefined> {
 
   /** What holds the reload back now, as the notice carries it; nothing while the link asks or nothing holds. */
   private heldFor(): { heldFor?: string } {
-    const link = this.requests.some((r) => !r.newAddresses);
+    const link = this.requests.some((r) => r.kind !== "file");
     return this.holds.length === 0 || link ? {} : { heldFor: this.holds[0]!.what };
   }
 
@@ -181,29 +181,49 @@ export class PageReloader implements Listenable<ReloadNotice | undefined> {
   }
 
   private fileDelayMs(): number {
-    return reloadDelayMs(pageGeneration(this.environment.location()).n);
+    return repeatingWait(TRIES_AGAIN_MS.reloadNotice, pageGeneration(this.environment.location()).n);
+  }
+
+  private stop(): void {
+    this.timer?.cancel();
+    this.timer = undefined;
+    this.looking?.abort(new Error("the reload was taken back"));
+    this.looking = undefined;
   }
 
   private after(ms: number): void {
-    this.timer = Timer.run(ms, () => void this.goWhenFetchable());
+    this.timer = Timer.run(ms, () => this.goOnceStartable());
   }
 
-  private async goWhenFetchable(): Promise<void> {
+  private goOnceStartable(): void {
     this.timer = undefined;
-    const location = this.environment.location();
-    const next = this.requests.some((r) => r.newAddresses) ? pageGeneration(location).next : `${location.origin}${location.pathname}${location.search}${location.hash}`;
-    const fetchable = await this.environment.fetchable(next);
     // Held meanwhile: the release sets the time again.
     if (this.requests.length === 0 || this.shown?.heldFor !== undefined) return;
-    if (!fetchable) {
-      logger.warn(`the page's document cannot be fetched at ${next} yet, asking again in ${PROBE_AGAIN_MS} ms`);
-      this.show({ ...this.shown!, waitingForServer: true });
-      this.after(PROBE_AGAIN_MS);
-      return;
-    }
-    this.going = true;
-    logger.warn(`loading the page again at ${next}: ${this.requests.map((r) => r.why).join(", ")}`);
-    this.environment.go(next);
+    const location = this.environment.location();
+    const next = this.requests.some((r) => r.kind === "file") ? pageGeneration(location).next : `${location.origin}${location.pathname}${location.search}${location.hash}`;
+    const looking = (this.looking = new AbortController());
+    tryAtNewAddresses({
+      what: `the page at ${next}`,
+      // The page's address is the new one already: each look asks for it again.
+      attempt: (_n, signal) => this.environment.startable(next, signal),
+      waitsMs: () => TRIES_AGAIN_MS.newPage[0],
+      deadlineMs: TRY_DEADLINE_MS,
+      until: looking.signal,
+      log: (line) => {
+        logger.warn(line);
+        if (this.shown) this.show({ ...this.shown, waitingForServer: true });
+      },
+    }).then(
+      () => {
+        if (this.looking !== looking || this.requests.length === 0) return;
+        this.going = true;
+        logger.warn(`loading the page again at ${next}: ${this.requests.map((r) => r.why).join(", ")}`);
+        const dropped = [...this.dropped].flatMap((kept) => kept());
+        if (dropped.length > 0) logger.error(`the reload drops what the room sent for code that did not come: ${dropped.join(", ")}`);
+        this.environment.go(next);
+      },
+      () => undefined,
+    );
   }
 
   private show(notice: ReloadNotice | undefined): void {
@@ -222,8 +242,7 @@ export class PageReloader implements Listenable<ReloadNotice | undefined> {
 
   /** Drops every request and what waits for them; for tests. */
   dispose(): void {
-    this.timer?.cancel();
-    this.timer = undefined;
+    this.stop();
     this.requests.length = 0;
     this.holds.length = 0;
     this.show(undefined);

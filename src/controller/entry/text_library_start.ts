@@ -1,4 +1,5 @@
 import type { NativeBackend } from "../../../platform/ffi/dynamic_library";
+import { TRIES_AGAIN_MS } from "../../../platform/file_tries";
 import { askedForAgain } from "../../../platform/missing_files";
 
 // The animation runtime's text library runs in-process, from a chunk of its own with its
@@ -8,13 +9,10 @@ const idleAfterMs = 1000;
 
 let fetchNow: (() => void) | undefined;
 
-/** While it does not come, it is asked for again after each of these waits. */
-export const TEXT_LIBRARY_ASKED_AGAIN_AFTER_MS: readonly number[] = [10_000, 30_000, 60_000];
-
 export const textLibraryBackend = new Promise<NativeBackend>((resolve, reject) => {
   fetchNow = () => {
     fetchNow = undefined;
-    askedForAgain("the text library", () => import("../../../platform/kova_text/kova_text_library"), TEXT_LIBRARY_ASKED_AGAIN_AFTER_MS).then(
+    askedForAgain("the text library", () => import("../../../platform/kova_text/kova_text_library"), TRIES_AGAIN_MS.textLibrary).then(
       (library) => resolve(library.kovaTextBackend),
       reject,
     );

@@ -16,8 +16,8 @@ describe("key table and catalogues", () => {
     expect(staleOutputs(outputs)).toEqual([]);
   });
 
-  it("hold the 955 keys, English and Chinese all of them with a text", () => {
-    expect(table).toHaveLength(955);
+  it("hold the 956 keys, English and Chinese all of them with a text", () => {
+    expect(table).toHaveLength(956);
     const keys = table.map((entry) => entry.key);
     expect(Object.keys(catalogues.en.messages)).toEqual(keys);
     expect(Object.keys(catalogues.zh.messages)).toEqual(keys);
@@ -28,7 +28,7 @@ describe("key table and catalogues", () => {
 
   it("read the keys as the accessors do", () => {
     const count = (reader: KeyEntry["reader"]) => table.filter((entry) => entry.reader === reader).length;
-    expect([count("getter"), count("method"), count("fixed"), count("none")]).toEqual([811, 103, 6, 35]);
+    expect([count("getter"), count("method"), count("fixed"), count("none")]).toEqual([812, 103, 6, 35]);
     expect(table.filter((entry) => entry.args.length > 0)).toHaveLength(119);
     expect(table.filter((entry) => entry.custom)).toHaveLength(17);
   });

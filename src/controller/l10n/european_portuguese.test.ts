@@ -97,9 +97,9 @@ describe("texts of the European Portuguese catalogue", () => {
 });
 
 describe("the European Portuguese catalogue's data", () => {
-  it("holds the 206 core texts, 18 of them templates, in key order, and extends the Brazilian catalogue", () => {
+  it("holds the 207 core texts, 18 of them templates, in key order, and extends the Brazilian catalogue", () => {
     const keys = Object.keys(own);
-    expect([keys.length, keys[0], keys.at(-1)]).toEqual([206, "Controller_F_AudioVideoTab", "Controller_X_WeakInfo"]);
+    expect([keys.length, keys[0], keys.at(-1)]).toEqual([207, "Controller_F_AudioVideoTab", "Controller_X_WeakInfo"]);
     expect(keys.filter((key) => /\{\d\}/.test(own[key].text))).toHaveLength(18);
     expect(keys.every((key) => key in brazilian)).toBe(true);
     expect(files.get("pt_PT")!.extends).toBe("pt_BR");

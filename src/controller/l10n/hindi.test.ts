@@ -72,9 +72,9 @@ describe("the Hindi catalogue's data", () => {
   const hi = files.get("hi_IN")!;
   const keys = Object.keys(hi.messages);
 
-  it("holds 275 keys by prefix, and declares every other key lacking", () => {
+  it("holds 276 keys by prefix, and declares every other key lacking", () => {
     const count = (prefix: string) => keys.filter((key) => key.startsWith(prefix)).length;
-    expect(["Controller_F_", "Controller_G_", "Controller_H_", "Controller_I_", "Controller_M_", "Controller_X_", "Room_G_"].map(count)).toEqual([7, 121, 12, 4, 99, 32, 0]);
+    expect(["Controller_F_", "Controller_G_", "Controller_H_", "Controller_I_", "Controller_M_", "Controller_X_", "Room_G_"].map(count)).toEqual([7, 122, 12, 4, 99, 32, 0]);
     expect(keys.filter((key) => /\{\d\}/.test(english[key].text)).length).toBe(28);
     expect(keys.some((key) => key.endsWith("_AI") || key === "Controller_ActionTimeOut")).toBe(false);
     expect([...hi.lacks, ...keys].sort()).toEqual(Object.keys(english).sort());

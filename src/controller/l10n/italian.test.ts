@@ -18,10 +18,10 @@ describe("choosing the Italian catalogue", () => {
     expect(localeToString(localeResolutionCallback(localeFromTag(tag)))).toBe("it_IT");
   });
 
-  it("builds the catalogue once, with its 945 keys", () => {
+  it("builds the catalogue once, with its 946 keys", () => {
     italian();
     expect(_findExact("it_IT")).toBe(_findExact("it_IT"));
-    expect(_findExact("it_IT")!.messages.size).toBe(945);
+    expect(_findExact("it_IT")!.messages.size).toBe(946);
   });
 });
 

@@ -26,7 +26,7 @@ describe("choosing the Japanese catalogue", () => {
     expect(_findExact("ja_JP")).toBe(catalogue);
     expect(catalogue.localeName).toBe("ja_JP");
     const keys = [...catalogue.messages.keys()];
-    expect([keys.length, keys[0], keys.at(-1)]).toEqual([948, "Controller_ActionTimeOut", "Room_G_WhatDoesCleanModeMean_Desc"]);
+    expect([keys.length, keys[0], keys.at(-1)]).toEqual([949, "Controller_ActionTimeOut", "Room_G_WhatDoesCleanModeMean_Desc"]);
   });
 });
 

@@ -12,25 +12,25 @@ const shared = table.map((entry) => entry.key).filter((key) => !roomAi.has(key))
  * catalogue adds its row here; its room-assistant keys go to key_sets.json.
  */
 const CATALOGUE_KEY_SETS: Record<string, [held: number, simple: number, functions: number]> = {
-  de_DE: [945, 828, 117],
-  en_US: [955, 836, 119],
-  es_ES: [945, 828, 117],
-  fr_FR: [945, 828, 117],
-  hi_IN: [275, 247, 28],
-  id_ID: [945, 828, 117],
-  it_IT: [945, 828, 117],
-  ja_JP: [948, 830, 118],
-  ko_KR: [945, 828, 117],
-  ms_MY: [945, 828, 117],
-  pt_BR: [945, 828, 117],
-  pt_PT: [945, 828, 117],
-  ru_RU: [945, 828, 117],
-  vi_VN: [945, 828, 117],
-  source: [955, 836, 119],
-  th_TH: [945, 828, 117],
-  zh_CN: [955, 836, 119],
-  zh_HK: [945, 828, 117],
-  zh_TW: [945, 828, 117],
+  de_DE: [946, 829, 117],
+  en_US: [956, 837, 119],
+  es_ES: [946, 829, 117],
+  fr_FR: [946, 829, 117],
+  hi_IN: [276, 248, 28],
+  id_ID: [946, 829, 117],
+  it_IT: [946, 829, 117],
+  ja_JP: [949, 831, 118],
+  ko_KR: [946, 829, 117],
+  ms_MY: [946, 829, 117],
+  pt_BR: [946, 829, 117],
+  pt_PT: [946, 829, 117],
+  ru_RU: [946, 829, 117],
+  vi_VN: [946, 829, 117],
+  source: [956, 837, 119],
+  th_TH: [946, 829, 117],
+  zh_CN: [956, 837, 119],
+  zh_HK: [946, 829, 117],
+  zh_TW: [946, 829, 117],
 };
 
 /** The rows of a catalogue with those it inherits. */
@@ -45,12 +45,12 @@ function heldKeys(name: string): string[] {
 describe("the shared key set", () => {
   it("is the key table without the ten room-assistant keys, in key order", () => {
     expect(keySets.roomAiKeys).toHaveLength(10);
-    expect(shared).toHaveLength(945);
+    expect(shared).toHaveLength(946);
     expect([shared[0], shared.at(-1)]).toEqual(["Controller_ActionTimeOut", "Room_G_WhatDoesCleanModeMean_Desc"]);
     const group = (key: string) => /^(Controller_[A-Z]_|Controller_|Room_G_)/.exec(key)![1];
     const groups: Record<string, number> = {};
     for (const key of shared) groups[group(key)] = (groups[group(key)] ?? 0) + 1;
-    expect(groups).toEqual({ Controller_: 1, Controller_F_: 7, Controller_G_: 744, Controller_H_: 12, Controller_I_: 4, Controller_M_: 99, Controller_X_: 32, Room_G_: 46 });
+    expect(groups).toEqual({ Controller_: 1, Controller_F_: 7, Controller_G_: 745, Controller_H_: 12, Controller_I_: 4, Controller_M_: 99, Controller_X_: 32, Room_G_: 46 });
   });
 
   it.each([

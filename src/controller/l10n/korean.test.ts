@@ -24,7 +24,7 @@ describe("choosing the Korean catalogue", () => {
     korean();
     expect(_findExact("ko_KR")).toBe(_findExact("ko_KR"));
     expect(_findExact("ko_KR")!.localeName).toBe("ko_KR");
-    expect(_findExact("ko_KR")!.messages.size).toBe(945);
+    expect(_findExact("ko_KR")!.messages.size).toBe(946);
   });
 });
 

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { MissingFiles, NEEDED_AGAIN_AFTER_MS } from "../../../platform/missing_files";
+import { MissingFiles } from "../../../platform/missing_files";
+import { TRIES_AGAIN_MS } from "../../../platform/file_tries";
 import { AppLocalizationDelegate } from "./app_localization_delegate";
 import { makeLocale, type Locale } from "./intl/locale_name";
 import { S } from "./l10n";
@@ -71,7 +72,7 @@ describe("Localizations", () => {
       const shown = () => view.container.textContent;
       await act(() => vi.advanceTimersByTimeAsync(0));
       expect([shown(), told]).toEqual(["Settings", ["the catalogue of zh_CN"]]);
-      await act(() => vi.advanceTimersByTimeAsync(NEEDED_AGAIN_AFTER_MS));
+      await act(() => vi.advanceTimersByTimeAsync(TRIES_AGAIN_MS.neededFile[0]));
       expect(shown()).toBe("设置");
       expect([fetches, told]).toEqual([3, ["the catalogue of zh_CN", "came: the catalogue of zh_CN"]]);
       view.unmount();

@@ -96,7 +96,7 @@ describe("the Malay catalogue's data", () => {
 
   it("holds its keys in character-code order, upper case first", () => {
     const keys = Object.keys(files.get("ms_MY")!.messages);
-    expect(keys.length).toBe(945);
+    expect(keys.length).toBe(946);
     expect([keys[0], keys[keys.length - 1]]).toEqual(["Controller_ActionTimeOut", "Room_G_WhatDoesCleanModeMean_Desc"]);
     expect(keys.indexOf("Controller_G_Zoom_Desc")).toBe(keys.indexOf("Controller_G_dB_Unit") - 1);
     expect(keys).toEqual([...keys].sort((a, b) => (a < b ? -1 : 1)));

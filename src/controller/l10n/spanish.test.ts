@@ -19,10 +19,10 @@ describe("choosing the Spanish catalogue", () => {
     expect(localeToString(localeResolutionCallback(localeFromTag(tag)))).toBe("es_ES");
   });
 
-  it("builds the catalogue once, with its 945 keys", () => {
+  it("builds the catalogue once, with its 946 keys", () => {
     spanish();
     expect(_findExact("es_ES")).toBe(_findExact("es_ES"));
-    expect(_findExact("es_ES")!.messages.size).toBe(945);
+    expect(_findExact("es_ES")!.messages.size).toBe(946);
   });
 });
 

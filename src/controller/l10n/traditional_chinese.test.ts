@@ -32,7 +32,7 @@ describe("choosing a Traditional Chinese catalogue", () => {
     S.loadNow(makeLocale("zh", "TW"));
     expect(_findExact("zh_TW")).toBe(_findExact("zh_TW"));
     expect([_findExact("zh_TW")!.localeName, _findExact("zh_HK")!.localeName]).toEqual(["zh_TW", "zh_HK"]);
-    expect(_findExact("zh_TW")!.messages.size).toBe(945);
+    expect(_findExact("zh_TW")!.messages.size).toBe(946);
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MissingFiles, NEEDED_AGAIN_AFTER_MS } from "../../../platform/missing_files";
+import { MissingFiles } from "../../../platform/missing_files";
+import { TRIES_AGAIN_MS } from "../../../platform/file_tries";
 import { After } from "./after";
 import { FIRST_SCREEN_WAIT_MS } from "./first_screen";
 import type { AfterFirstScreenStepName, StepStarts } from "./start_plan";
@@ -32,9 +33,9 @@ describe("the steps after the first screen", () => {
     await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS);
     expect(load).toHaveBeenCalledTimes(1);
     expect(told).toEqual(["missing: the steps after the first screen"]);
-    await vi.advanceTimersByTimeAsync(NEEDED_AGAIN_AFTER_MS);
+    await vi.advanceTimersByTimeAsync(TRIES_AGAIN_MS.neededFile[0]);
     expect(started).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(NEEDED_AGAIN_AFTER_MS);
+    await vi.advanceTimersByTimeAsync(TRIES_AGAIN_MS.neededFile[0]);
     expect(load).toHaveBeenCalledTimes(3);
     expect(started).toHaveBeenCalledWith(late);
     expect(told).toEqual(["missing: the steps after the first screen", "came: the steps after the first screen"]);

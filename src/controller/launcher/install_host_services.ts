@@ -12,6 +12,7 @@ import { AppProcess } from "../../common_package/utils/process_exit";
 import { ChannelProcessExit } from "../../../platform/process/channel_process_exit";
 import { ChannelFileSystem } from "../../../platform/files/channel_file_system";
 import { MonitorLinks } from "../services/monitor/monitor_links";
+import { PageReload } from "../entry/page_reload";
 
 /**
  * Points the services that reach the host through an interface of their own at the bridge. The
@@ -25,7 +26,8 @@ export function installHostServices(): void {
   // The core's downloads, the app and the installer share the device's files, which the host keeps.
   setFileSystem(new ChannelFileSystem(DEVICE_FILES_CHANNEL));
   // Ending the process hands it to the host, which starts the app again.
-  AppProcess.install(new ChannelProcessExit(PROCESS_CHANNEL));
+  // A process started again is the page loaded again, through the one reloader.
+  AppProcess.install(new ChannelProcessExit(PROCESS_CHANNEL, () => PageReload.restart()));
   // The on-screen keyboard: it rises with a focused text field, or as the host sets it.
   if (typeof document !== "undefined") WindowMetrics.instance.attach(document);
   followHostKeyboard(new MethodChannel(WINDOW_METRICS_CHANNEL));

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { NEEDED_AGAIN_AFTER_MS } from "../../../platform/missing_files";
+import { TRIES_AGAIN_MS } from "../../../platform/file_tries";
 import { Zone } from "../../../platform/zone";
 import { BeforeMeetingLinks } from "../pages/before_meeting/before_meeting_links";
 import { MonitorLinks } from "../services/monitor/monitor_links";
@@ -111,7 +111,7 @@ describe("a link whose code is a chunk of its own", () => {
         const second = chunks.hold(chunk);
         first.fail();
         // Tried again a little later, the calls still waiting.
-        await vi.waitFor(() => expect(chunks.fetched.filter((name) => name === chunk)).toHaveLength(2), { timeout: NEEDED_AGAIN_AFTER_MS * 3 });
+        await vi.waitFor(() => expect(chunks.fetched.filter((name) => name === chunk)).toHaveLength(2), { timeout: TRIES_AGAIN_MS.neededFile[0] * 3 });
         call();
         second.arrive();
         // One call at every step of its arrival, until the waiting ones have run.

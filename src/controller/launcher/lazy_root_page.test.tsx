@@ -3,7 +3,7 @@ import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { definePage, pageNameOf } from "../routes/page_type";
 import type { RootPage } from "../routes/root_pages";
-import { NEEDED_AGAIN_AFTER_MS } from "../../../platform/missing_files";
+import { TRIES_AGAIN_MS } from "../../../platform/file_tries";
 import { materialize, withViewModel, type ShownView } from "../utils/owned_view";
 import { lazyShownView } from "../routes/lazy_shown_view";
 import { lazyRootPage } from "./lazy_root_page";
@@ -55,7 +55,7 @@ describe("a base page loaded on demand", () => {
       const shown = materialize(page.create());
       render(shown.element);
       expect(screen.getByTestId("waiting-for-HomePage")).toBeTruthy();
-      await act(() => vi.advanceTimersByTimeAsync(NEEDED_AGAIN_AFTER_MS));
+      await act(() => vi.advanceTimersByTimeAsync(TRIES_AGAIN_MS.neededFile[0]));
       expect(load).toHaveBeenCalledTimes(2);
       expect(screen.getByText("x")).toBeTruthy();
       expect(screen.queryByTestId("waiting-for-HomePage")).toBeNull();

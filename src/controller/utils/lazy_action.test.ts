@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MissingFiles, NEEDED_AGAIN_AFTER_MS } from "../../../platform/missing_files";
+import { MissingFiles } from "../../../platform/missing_files";
+import { TRIES_AGAIN_MS } from "../../../platform/file_tries";
 import { Zone } from "../../../platform/zone";
 import { LOADING_SHOWN_AFTER_MS, lazyDialog, lazyService } from "./lazy_action";
 
@@ -59,9 +60,9 @@ describe("an action whose code loads at its first call", () => {
     Zone.current.fork({ onError: (error) => void errors.push(error) }).run(() => service((s) => s.push("subscribe")));
     await vi.advanceTimersByTimeAsync(0);
     expect(told).toEqual(["missing: the room's device mirror"]);
-    await vi.advanceTimersByTimeAsync(NEEDED_AGAIN_AFTER_MS);
+    await vi.advanceTimersByTimeAsync(TRIES_AGAIN_MS.neededFile[0]);
     expect(log).toEqual([]);
-    await vi.advanceTimersByTimeAsync(NEEDED_AGAIN_AFTER_MS);
+    await vi.advanceTimersByTimeAsync(TRIES_AGAIN_MS.neededFile[0]);
     expect([log, errors, load.mock.calls.length]).toEqual([["subscribe"], [], 3]);
     expect(told).toEqual(["missing: the room's device mirror", "came: the room's device mirror"]);
   });

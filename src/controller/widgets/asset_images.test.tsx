@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TRY_AGAIN_AFTER_MS } from "../../../platform/on_demand_files";
+import { TRIES_AGAIN_MS } from "../../../platform/file_tries";
 import { runPendingTasks } from "../../../platform/task_queue";
 import { setLogSink, type LogLine } from "../../common_package/services/logger/logger";
 import { AssetImage, DEFAULT_USER_AVATAR, ImageViewUtil } from "./image_view_utils";
@@ -56,7 +56,7 @@ describe("the app's own pictures, whose fetch failed", () => {
     render(picture());
     expect(drawn()).toEqual({ src: file, width: "40" });
     act(() => void fireEvent.error(document.querySelector("img")!));
-    await act(() => vi.advanceTimersByTimeAsync(TRY_AGAIN_AFTER_MS[0]! - 1));
+    await act(() => vi.advanceTimersByTimeAsync(TRIES_AGAIN_MS.picture[0] - 1));
     expect(asked).toEqual([]);
     expect(drawn()).toEqual({ src: file, width: "40" });
     await act(() => vi.advanceTimersByTimeAsync(1));

@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ImgHTMLAttributes, type ReactElement } from "react";
+import { TRIES_AGAIN_MS } from "../../../platform/file_tries";
 import { OnDemandFiles } from "../../../platform/on_demand_files";
 import { registerTestReset } from "../../../platform/test_resets";
 import { Logger } from "../../common_package/services/logger/logger";
@@ -18,7 +19,7 @@ function pictureAt(url: string): Promise<string> {
 // A browser may keep an address whose fetch failed failed for the page's life: a picture of the
 // app that did not come is asked for at new addresses, as the page's loader asks for its files
 // (the same tries, spaced and bounded, each failure logged with the file's name).
-const newTries = () => new OnDemandFiles({ importAt: pictureAt, log: (line) => logger.warn(line) });
+const newTries = () => new OnDemandFiles({ importAt: pictureAt, log: (line) => logger.warn(line), tryAgainAfterMs: TRIES_AGAIN_MS.picture });
 let tries = newTries();
 // Where each picture came from after its own address failed: what draws it later starts there.
 let cameFrom = new Map<string, string>();

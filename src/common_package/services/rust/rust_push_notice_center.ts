@@ -93,6 +93,11 @@ export class RustPushNoticeCenter {
     return this.held.holdFor(commandName(command));
   }
 
+  /** The pushes kept now for steps still to register, by command with their counts. */
+  keptNow(): string[] {
+    return this.held.keptNow();
+  }
+
   /** Ends the callback's subscription as what `register` returned would. */
   unregister(callback: PushSubscriber<never>): void {
     const entry = this.subscriptions.get(new ObjectKeyWithFix(callback).toString());

@@ -282,6 +282,11 @@ export const DataMapService = {
     return held.holdFor(heldKey(key, action));
   },
 
+  /** The cells kept now for steps still to register, by key and action with their counts. */
+  keptNow(): string[] {
+    return held.keptNow();
+  },
+
   /** For the callers that still end their cells by their group. */
   unregisterByGroup(owner: unknown): void {
     logger.info(`unregister all datamap, tag: ${ownerText(owner)}`);
