@@ -44,7 +44,7 @@ describe("the app shell in the browser", () => {
       const { pairCode } = (await control(host, "GET", "/_host/pairing")) as { pairCode: string };
       await page.getByTestId("pair-code-field").fill(pairCode);
       const drawnRoutes = () => page.locator("[data-route]").evaluateAll((els) => els.map((e) => e.getAttribute("data-route")));
-      await expect.poll(drawnRoutes, { timeout: 10_000 }).toEqual(["BeforeMeetingPage"]);
+      await expect.poll(drawnRoutes, { timeout: 30_000 }).toEqual(["BeforeMeetingPage"]);
       expect(clientLog(host).map((l) => l.content)).toEqual(
         expect.arrayContaining(["setup Room Root Page: _RootPage.paired", "meeting idle, go to before page!"]),
       );
@@ -68,7 +68,7 @@ describe("the app shell in the browser", () => {
       const page = await context.newPage();
       // No address of it comes, until the test says so; its own address never does.
       const catalogue = await refuseFile(page, "fr_FR", "every");
-      const french = expect.poll(() => catalogue.refused, { timeout: 20_000 }).toBeGreaterThan(0);
+      const french = expect.poll(() => catalogue.refused, { timeout: 30_000 }).toBeGreaterThan(0);
       // On a slow start the English defaults come after the French catalogue failed, once the page
       // has done what it does with that failure: its texts still follow them.
       await page.route(/\/assets\/en_US-[^/]*\.js$/, async (route) => {
@@ -83,7 +83,7 @@ describe("the app shell in the browser", () => {
       await expect.poll(() => clientLog(host).filter((l) => l.tag === "[Launcher]" && l.content === "launch finished.").length).toBe(1);
       // It is tried on: once a new address of it comes, the page shows its texts, no reload needed.
       catalogue.refuse("original");
-      await expect.poll(() => page.getByText("Saisissez le code d'association").count(), { timeout: 15_000 }).toBe(1);
+      await expect.poll(() => page.getByText("Saisissez le code d'association").count(), { timeout: 30_000 }).toBe(1);
       expect(new URL(page.url()).pathname).toBe("/");
     } finally {
       await context.close();

@@ -22,7 +22,7 @@ describe("the breakout-room dialog with many rooms and long texts", () => {
       await pairWithShownCode(page, host);
       const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Workshop" });
       await control(host, "POST", `/_host/meetings/room-joins?id=${id}`);
-      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 10_000 });
+      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 30_000 });
       await control(host, "POST", `/_host/meetings/room-role?id=${id}`, { role: "HOST" });
       const rooms = Array.from({ length: 12 }, (_, i) => ({ id: String(1001 + i), topic: i === 0 ? LONG_TOPIC : `Room ${i + 1}` }));
       await control(host, "POST", `/_host/meetings/breakout/open?id=${id}`, { rooms });
@@ -40,11 +40,11 @@ describe("the breakout-room dialog with many rooms and long texts", () => {
       await page.getByTestId("inMeeting#MoreBtn").click();
       await page.getByTestId("inMeeting#BreakoutRoomBtn#Small").click();
       const dialog = page.getByTestId("breakout-room-dialog");
-      await dialog.waitFor({ timeout: 10_000 });
+      await dialog.waitFor({ timeout: 30_000 });
       const longRoom = page.getByTestId("breakout-room-1001");
       const longMember = page.getByTestId("breakout-member-user-p0_ORVO_USER_user-p0-device");
-      await longMember.waitFor({ timeout: 10_000 });
-      await expect.poll(() => page.locator("[data-testid^=breakout-room-toggle-]").count(), { timeout: 10_000 }).toBe(12);
+      await longMember.waitFor({ timeout: 30_000 });
+      await expect.poll(() => page.locator("[data-testid^=breakout-room-toggle-]").count(), { timeout: 30_000 }).toBe(12);
       await settled(page);
 
       // Twelve rooms and their members overflow the list: the rows keep their heights and the list scrolls.
@@ -78,27 +78,27 @@ describe("the breakout-room dialog with many rooms and long texts", () => {
       await screenshot(page, "breakout-room-dialog-many-rooms");
 
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await expect.poll(async () => (await box(page.getByTestId("breakout-room-1012"))).top < dialogBox.top + dialogBox.height - 72, { timeout: 5_000 }).toBe(true);
+      await expect.poll(async () => (await box(page.getByTestId("breakout-room-1012"))).top < dialogBox.top + dialogBox.height - 72, { timeout: 30_000 }).toBe(true);
 
       // In a taller window the screen is letterboxed 66 lower: the popup's arrow still ends 5 above End Discussion.
       await page.setViewportSize({ width: 1024, height: 900 });
       const endButton = page.getByTestId("breakout-end-discussion");
-      await expect.poll(async () => (await box(endButton)).top, { timeout: 5_000 }).toBeGreaterThan(700);
+      await expect.poll(async () => (await box(endButton)).top, { timeout: 30_000 }).toBeGreaterThan(700);
       await endButton.click();
       const popup = page.getByTestId("dismiss-breakout-room-popup");
-      await popup.waitFor({ timeout: 5_000 });
+      await popup.waitFor({ timeout: 30_000 });
       await settled(page);
       const arrow = await box(popup);
       expect(Math.round((await box(endButton)).top - (arrow.top + arrow.height))).toBe(5);
       await page.getByTestId("dismiss-breakout-room-outside").click({ position: { x: 10, y: 10 } });
-      await expect.poll(() => popup.count(), { timeout: 5_000 }).toBe(0);
+      await expect.poll(() => popup.count(), { timeout: 30_000 }).toBe(0);
       await page.setViewportSize({ width: 1024, height: 768 });
 
       // The rooms count down to their close: the host, in the main room, can no longer join or end them.
       const disabled = () => Promise.all(["breakout-room-action-1001", "breakout-room-action-1012", "breakout-end-discussion"].map((t) => page.getByTestId(t).getAttribute("aria-disabled")));
       expect(await disabled()).toEqual(["false", "false", "false"]);
       await control(host, "POST", `/_host/meetings/breakout/count-down?id=${id}`, { seconds: 60, closeReason: "EARLY_CLOSE", closeAtEnd: false });
-      await expect.poll(disabled, { timeout: 10_000 }).toEqual(["true", "true", "true"]);
+      await expect.poll(disabled, { timeout: 30_000 }).toEqual(["true", "true", "true"]);
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();

@@ -24,7 +24,7 @@ describe("breakout rooms on the meeting screen", () => {
       await pairWithShownCode(page, host);
       const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Workshop" });
       await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
-      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 10_000 });
+      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 30_000 });
       await control(host, "POST", `/_host/meetings/breakout/open?id=${meeting.id}`, {
         rooms: [{ id: "1001", topic: "Alpha" }, { id: "1002", topic: "Beta" }],
         finishSeconds: 3930,
@@ -49,30 +49,30 @@ describe("breakout rooms on the meeting screen", () => {
 
       // In the room, the toolbar offers to ask the host for help; the request goes to the core.
       const ask = page.getByTestId("inMeeting#AskForHelpBtn");
-      await ask.waitFor({ timeout: 10_000 });
+      await ask.waitFor({ timeout: 30_000 });
       expect(plain(await page.getByTestId("in-meeting-flat-row").textContent())).toContain("Ask host for help");
       await ask.click();
-      await expect.poll(async () => plain(await page.getByTestId("alert-title").textContent().catch(() => "")), { timeout: 10_000 }).toBe("Ask the host to join the room and help you?");
+      await expect.poll(async () => plain(await page.getByTestId("alert-title").textContent().catch(() => "")), { timeout: 30_000 }).toBe("Ask the host to join the room and help you?");
       await page.getByTestId("alert-right").click();
       const applies = async () => (await control<{ request: { breakoutRoomId?: string } }[]>(host, "GET", "/_host/commands?command=89345")).map((c) => c.request.breakoutRoomId);
-      await expect.poll(applies, { timeout: 10_000 }).toEqual(["1001"]);
+      await expect.poll(applies, { timeout: 30_000 }).toEqual(["1001"]);
 
       // The host declines.
       await control(host, "POST", `/_host/meetings/breakout/help-answer?id=${meeting.id}`, { answer: "REJECT" });
-      await expect.poll(toast, { timeout: 10_000 }).toContain("The host is busy right now.");
+      await expect.poll(toast, { timeout: 30_000 }).toContain("The host is busy right now.");
 
       // The host closes the rooms early: the alert counts the seconds down, and asking for help is no longer offered.
       await control(host, "POST", `/_host/meetings/breakout/count-down?id=${meeting.id}`, { seconds: 8, closeReason: "EARLY_CLOSE" });
       await expect
-        .poll(async () => plain(await page.getByTestId("alert-title").textContent().catch(() => "")), { timeout: 10_000 })
+        .poll(async () => plain(await page.getByTestId("alert-title").textContent().catch(() => "")), { timeout: 30_000 })
         .toMatch(/^Host has ended breakout rooms early\. Close breakout rooms in \d+ sec\. You will automatically return to the main room\.$/);
       expect(plain(await page.getByTestId("alert-right").textContent())).toBe("Return to main room");
       await screenshot(page, "breakout-room-close-count-down");
 
       // At zero the page waits for the servers, which close the rooms and bring the room back.
-      await page.getByText("Returning to the main room...").waitFor({ timeout: 15_000 });
-      await expect.poll(toast, { timeout: 15_000 }).toContain("You're now in the main room.");
-      await expect.poll(() => page.getByTestId("breakout-room-transition").count(), { timeout: 10_000 }).toBe(0);
+      await page.getByText("Returning to the main room...").waitFor({ timeout: 30_000 });
+      await expect.poll(toast, { timeout: 30_000 }).toContain("You're now in the main room.");
+      await expect.poll(() => page.getByTestId("breakout-room-transition").count(), { timeout: 30_000 }).toBe(0);
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();
@@ -87,21 +87,21 @@ describe("breakout rooms on the meeting screen", () => {
       await pairWithShownCode(page, host);
       const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Workshop" });
       await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
-      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 10_000 });
+      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 30_000 });
       await control(host, "POST", `/_host/meetings/breakout/open?id=${meeting.id}`, { rooms: [{ id: "1001", topic: "Alpha" }, { id: "1002", topic: "Beta" }], allowReturn: true });
       await control(host, "POST", `/_host/meetings/participants/change?id=${meeting.id}&user=room-lake-01`, { hostSetBreakoutRoomId: "1002" });
 
       // Join Room asks first, then the core moves the room and the join transition follows.
       const join = page.getByTestId("inMeeting#JoinBreakoutRoomBtn");
-      await join.waitFor({ timeout: 10_000 });
+      await join.waitFor({ timeout: 30_000 });
       await join.click();
-      await expect.poll(alertTitle, { timeout: 10_000 }).toBe('Confirm to join "Beta"?');
+      await expect.poll(alertTitle, { timeout: 30_000 }).toBe('Confirm to join "Beta"?');
       await page.getByTestId("alert-right").click();
       const joins = async () => (await control<{ request: { toBreakoutRoomId?: string } }[]>(host, "GET", "/_host/commands?command=89362")).map((c) => c.request.toBreakoutRoomId);
-      await expect.poll(joins, { timeout: 10_000 }).toEqual(["1002"]);
-      await page.getByTestId("breakout-room-transition").waitFor({ timeout: 10_000 });
-      await expect.poll(() => page.getByTestId("breakout-room-transition").count(), { timeout: 10_000 }).toBe(0);
-      await page.getByTestId("inMeeting#AskForHelpBtn").waitFor({ timeout: 10_000 });
+      await expect.poll(joins, { timeout: 30_000 }).toEqual(["1002"]);
+      await page.getByTestId("breakout-room-transition").waitFor({ timeout: 30_000 });
+      await expect.poll(() => page.getByTestId("breakout-room-transition").count(), { timeout: 30_000 }).toBe(0);
+      await page.getByTestId("inMeeting#AskForHelpBtn").waitFor({ timeout: 30_000 });
 
       // The servers say the meeting is about to end on its own: the alert counts down until Stay keeps it.
       await control(host, "POST", "/_host/meetings/notice", {
@@ -112,15 +112,15 @@ describe("breakout rooms on the meeting screen", () => {
         title: { key: "View_M_MeetingEndsSoon", template: "Meeting ends soon" },
         meetingEndsInSeconds: 30,
       });
-      await expect.poll(alertTitle, { timeout: 10_000 }).toBe("Meeting ends soon");
+      await expect.poll(alertTitle, { timeout: 30_000 }).toBe("Meeting ends soon");
       // The notice names no message: the alert says why the meeting ends.
       expect(plain(await page.getByTestId("alert-content").textContent())).toBe("Only one participant is present. Administrator has set to automatically end the meeting.");
-      await expect.poll(async () => plain(await page.getByTestId("alert-right").textContent()), { timeout: 10_000 }).toMatch(/^End \(\d+s\)$/);
+      await expect.poll(async () => plain(await page.getByTestId("alert-right").textContent()), { timeout: 30_000 }).toMatch(/^End \(\d+s\)$/);
       await page.getByTestId("alert-left").click();
       const keeps = async () => (await control<unknown[]>(host, "GET", "/_host/commands?command=89310")).length;
-      await expect.poll(keeps, { timeout: 10_000 }).toBe(1);
+      await expect.poll(keeps, { timeout: 30_000 }).toBe(1);
       const closes = async () => (await control<{ popupManage: { action: string; bizKey: string }[] }>(host, "GET", "/_host/data-map")).popupManage.filter((p) => p.bizKey === "end-soon-1");
-      await expect.poll(async () => (await closes()).map((p) => p.action), { timeout: 10_000 }).toContain("CLOSE");
+      await expect.poll(async () => (await closes()).map((p) => p.action), { timeout: 30_000 }).toContain("CLOSE");
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();

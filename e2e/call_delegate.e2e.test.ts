@@ -37,26 +37,26 @@ describe("call-outs kept in step between the room's controllers", () => {
     await pairWithShownCode(first, host);
     // A second controller of the same room.
     const second = await shared.browser.open(host.url);
-    await second.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 20_000 });
+    await second.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 30_000 });
     const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Supplier call" });
     await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
-    for (const page of [first, second]) await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 15_000 });
+    for (const page of [first, second]) await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });
     for (const page of [first, second]) {
-      await expect.poll(() => page.evaluate(() => (window as unknown as Win).callDelegate?.start() ?? false), { timeout: 10_000 }).toBe(true);
+      await expect.poll(() => page.evaluate(() => (window as unknown as Win).callDelegate?.start() ?? false), { timeout: 30_000 }).toBe(true);
     }
 
     // Placed on the first: it rings there, and the second follows it with its number and zone code.
     await first.evaluate(() => (window as unknown as Win).callDelegate.call("+15550100", "+1"));
-    await expect.poll(() => events(first), { timeout: 10_000 }).toEqual(["startCalling"]);
-    await expect.poll(() => events(second), { timeout: 10_000 }).toEqual(["startCalling"]);
+    await expect.poll(() => events(first), { timeout: 30_000 }).toEqual(["startCalling"]);
+    await expect.poll(() => events(second), { timeout: 30_000 }).toEqual(["startCalling"]);
     expect((await probe(second)).synced).toEqual(["+15550100 +1"]);
     expect((await probe(second)).callNumber).toBe("+15550100");
     await screenshot(second, "call-delegate-second-controller");
 
     // Hung up on the first: the call is cancelled with the core and ends on the second.
     await first.evaluate(() => (window as unknown as Win).callDelegate.hangup());
-    await expect.poll(() => events(first), { timeout: 10_000 }).toEqual(["startCalling", "hangup"]);
-    await expect.poll(() => events(second), { timeout: 10_000 }).toEqual(["startCalling", "hangup"]);
+    await expect.poll(() => events(first), { timeout: 30_000 }).toEqual(["startCalling", "hangup"]);
+    await expect.poll(() => events(second), { timeout: 30_000 }).toEqual(["startCalling", "hangup"]);
     const cancels = await control<Command[]>(host, "GET", "/_host/commands?command=2207");
     expect(cancels.map((c) => `${c.request.action} ${c.request.users?.map((u) => u.userId).join(",")}`)).toEqual(["CANCEL pstn-+15550100"]);
     // The core drops the cancelled callee a moment after it answers the cancel.
@@ -64,15 +64,15 @@ describe("call-outs kept in step between the room's controllers", () => {
       (await control<{ meetings: { id: string; participants: { id: string }[] }[] }>(host, "GET", "/_host/meetings")).meetings
         .find((m) => m.id === meeting.id)
         ?.participants.map((p) => p.id);
-    await expect.poll(participantIds, { timeout: 10_000 }).not.toContain("pstn-+15550100");
+    await expect.poll(participantIds, { timeout: 30_000 }).not.toContain("pstn-+15550100");
 
     // A second call is declined: both controllers hear the callee's reason.
     const [before1, before2] = [(await probe(first)).events.length, (await probe(second)).events.length];
     await first.evaluate(() => (window as unknown as Win).callDelegate.call("+15550123", "+1"));
-    await expect.poll(() => events(second, before2), { timeout: 10_000 }).toEqual(["startCalling"]);
+    await expect.poll(() => events(second, before2), { timeout: 30_000 }).toEqual(["startCalling"]);
     await control(host, "POST", `/_host/meetings/call-out?id=${meeting.id}&user=pstn-%2B15550123`, { outcome: "REFUSE" });
-    await expect.poll(() => events(first, before1), { timeout: 10_000 }).toEqual(["startCalling", "REFUSE"]);
-    await expect.poll(() => events(second, before2), { timeout: 10_000 }).toEqual(["startCalling", "REFUSE"]);
+    await expect.poll(() => events(first, before1), { timeout: 30_000 }).toEqual(["startCalling", "REFUSE"]);
+    await expect.poll(() => events(second, before2), { timeout: 30_000 }).toEqual(["startCalling", "REFUSE"]);
     expect(first.errors).toEqual([]);
     expect(second.errors).toEqual([]);
   });

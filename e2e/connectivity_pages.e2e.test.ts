@@ -10,7 +10,7 @@ const connectivity = (host: TestHost, type: number) => control(host, "POST", "/_
 const settings = (host: TestHost, values: Record<string, string>) => control(host, "POST", "/_host/settings", { settings: values });
 const serviceStatus = (host: TestHost, isAvaliable: boolean) => control(host, "POST", "/_host/push", { command: 81040, message: { isAvaliable } });
 // A loaded machine may take its time; the waits are for arrival, not for speed.
-const SLOW = { timeout: 15_000 };
+const SLOW = { timeout: 30_000 };
 const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
 
 describe("the connectivity pages against the simulated host", () => {

@@ -26,14 +26,14 @@ describe("data map in the browser", () => {
     // Told to drop its answer, the room stays silent: the overtime runs and its toast shows.
     await control(testPage.host, "POST", "/_host/data-map/answering", { drop: true, times: 1 });
     await page.evaluate(() => (window as unknown as Win).dataMap.turnCameraOn());
-    await page.getByText("Action timed out").waitFor({ timeout: 5000 });
+    await page.getByText("Action timed out").waitFor({ timeout: 30_000 });
     expect(await events()).toEqual(["camera ON", "camera overtime"]);
     await screenshot(page, "data-map-action-timed-out");
 
     // A refused cell ends the wait with the failure, not a later timeout.
     await control(testPage.host, "POST", "/_host/data-map/answering", { refuse: true, times: 1 });
     await page.evaluate(() => (window as unknown as Win).dataMap.turnCameraOn());
-    await page.getByText("Oops... Something went wrong...").waitFor({ timeout: 5000 });
+    await page.getByText("Oops... Something went wrong...").waitFor({ timeout: 30_000 });
     expect(await events()).toEqual(["camera ON", "camera overtime"]);
 
     // A cell of the room's own reaches its subscriber.

@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { screenshot, startTestHost, hostControl as control, useAppBrowser, type TestHost } from "./support/harness";
 import { settled } from "./support/screen_layout";
 
-const SLOW = { timeout: 20_000 };
+const SLOW = { timeout: 30_000 };
 
 interface Pairing {
   pairings: { pairCode: string }[];

@@ -40,19 +40,19 @@ describe("the device locale of the simulated host", () => {
       page.on("pageerror", (error) => errors.push(String(error)));
       await page.goto(host.url);
       const pairingTitle = () => page.getByTestId("setup#PairCode").textContent();
-      await expect.poll(pairingTitle, { timeout: 20_000 }).toBe(title("fr_FR"));
+      await expect.poll(pairingTitle, { timeout: 30_000 }).toBe(title("fr_FR"));
       expect((await hostControl<{ app: { locale: string } }>(host, "GET", "/_host/app/device")).app.locale).toBe("");
 
       // Each locale's catalogue is a chunk fetched as the locale comes, and the screens keep their
       // texts until it is in: on a loaded machine that can take as long as a first page's start.
-      const switched = { timeout: 20_000 };
+      const switched = { timeout: 30_000 };
       await hostControl(host, "POST", "/_host/app/device", { app: { locale: "ja_JP" } });
       await expect.poll(pairingTitle, switched).toBe(title("ja_JP"));
 
       // A page opened later is told the device's locale as it connects.
       const later = await context.newPage();
       await later.goto(host.url);
-      await expect.poll(() => later.getByTestId("setup#PairCode").textContent(), { timeout: 20_000 }).toBe(title("ja_JP"));
+      await expect.poll(() => later.getByTestId("setup#PairCode").textContent(), { timeout: 30_000 }).toBe(title("ja_JP"));
       await later.close();
 
       // Resolved as the device's own would be: a Hong Kong locale in traditional script.
@@ -65,7 +65,7 @@ describe("the device locale of the simulated host", () => {
       // The pages past the pairing page follow it as well.
       await hostControl(host, "POST", "/_host/app/device", { app: { locale: "de_DE" } });
       await pairWithRoom(page, host);
-      await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 15_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 30_000 }).toBe(1);
       await expect.poll(() => page.locator("[data-locale]").first().getAttribute("data-locale"), switched).toBe("de_DE");
       expect(errors).toEqual([]);
     } finally {
@@ -101,7 +101,7 @@ describe("the device locale of the simulated host", () => {
     // The old locale's texts that the new one words otherwise.
     const stale = new Set([...before].filter(([key, text]) => after.get(key) !== text && !text.includes("{")).map(([, text]) => text));
     await hostControl(host, "POST", "/_host/app/device", { app: { locale: to } });
-    await expect.poll(async () => (await textsOnScreen(page)).filter((text) => stale.has(text)), { timeout: 20_000 }).toEqual([]);
+    await expect.poll(async () => (await textsOnScreen(page)).filter((text) => stale.has(text)), { timeout: 30_000 }).toEqual([]);
   }
 
   it("draws the open page and its dialog again in each new locale, leaving none of the old one's texts", async () => {

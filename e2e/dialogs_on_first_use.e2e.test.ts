@@ -50,7 +50,7 @@ const CASES: readonly DialogCase[] = [
     open: async (host, page) => {
       await pairWithShownCode(page, host);
       await control(host, "POST", "/_host/data-map/cell", { key: "ROOM_DEVICE_PERMISSION", value: { isMicHasPermission: true, isCameraHasPermission: false } });
-      await page.getByTestId("tip-highlight").waitFor({ timeout: 10_000 });
+      await page.getByTestId("tip-highlight").waitFor({ timeout: 30_000 });
     },
     tap: (_host, page) => page.getByTestId("tip-highlight").click(),
   },
@@ -62,7 +62,7 @@ const CASES: readonly DialogCase[] = [
       await control(host, "POST", "/_host/pairing/controllers", {
         controllers: [{ serialNumber: "0123456789abcdef0123456789abcdef", deviceID: "ctrl-old", version: "7.0.1", runStatus: 0, ipList: ["10.0.0.9"] }],
       });
-      await page.getByTestId("setup#PairCode").waitFor({ timeout: 20_000 });
+      await page.getByTestId("setup#PairCode").waitFor({ timeout: 30_000 });
     },
     tap: typeCode,
   },
@@ -82,14 +82,14 @@ describe("a dialog whose code comes with its first showing", () => {
       const toasts = await watchToasts(page);
       const shown = () => page.getByTestId(dialog.shown).count();
       await dialog.tap(host, page);
-      await expect.poll(toasts, { timeout: 10_000 }).toEqual([FALLBACK_TOAST]);
+      await expect.poll(toasts, { timeout: 30_000 }).toEqual([FALLBACK_TOAST]);
       expect(await shown()).toBe(0);
       expect(refused.refused).toBeGreaterThan(1);
       // The person reads the toast, then taps again: the code is fetched again, at a new address, and the dialog shows.
       refused.refuse("original");
-      await expect.poll(() => page.getByTestId("toast-gallery").count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId("toast-gallery").count(), { timeout: 30_000 }).toBe(0);
       await dialog.tap(host, page);
-      await expect.poll(shown, { timeout: 10_000 }).toBe(1);
+      await expect.poll(shown, { timeout: 30_000 }).toBe(1);
       expect(refused.asked.at(-1)).toMatch(/\?again=\d+$/);
     } finally {
       await page.close();

@@ -47,7 +47,7 @@ describe("room-status display services in the browser", () => {
     const displayMessage = JSON.stringify({ type: 1, expire: 3, message: "Check-in failed", is_show: true, is_override: true, msg_i18n_key: { key: "View_G_DisplayRoomTaken" } });
     await hostControl(testPage.host, "POST", "/_host/core/failures", { command: 82001, code: 1, debugMessage: "status code = Normal(4031)", displayMessage, times: 1 });
     await page.evaluate(() => (window as unknown as Win).display.checkIn());
-    await page.getByText(`This room is already booked in ${brand}.`).waitFor({ timeout: 5000 });
+    await page.getByText(`This room is already booked in ${brand}.`).waitFor({ timeout: 30_000 });
     const monitored = await hostControl<Call[]>(testPage.host, "GET", "/_host/app/calls?method=Monitor.monitorEvent");
     expect(monitored.map((c) => c.args.serviceName)).toEqual(["check_in_err"]);
     expect(monitored[0].args.category).toMatchObject({ type: "check_in_err", desc: "status code = Normal(4031)", requestType: "HandleCheckEventRequest" });

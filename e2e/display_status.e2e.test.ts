@@ -60,20 +60,20 @@ describe("the room-status display's status by the second", () => {
     await untilPushHeard(testPage.host, Command.PUSH_RECONNECTION);
     expect(await hostControl(testPage.host, "POST", "/_host/core/long-connection")).toEqual({ delivered: 1 });
     await fastForward(30_000);
-    await row("event", "e1").waitFor({ timeout: 10_000 });
+    await row("event", "e1").waitFor({ timeout: 30_000 });
     await row("status", "available").waitFor();
     // The board and the first connection's reports arrive, each sent as the display's.
     await row("board name", "Blue Room").waitFor();
     await expect
-      .poll(async () => (await hostControl<Report[]>(testPage.host, "GET", "/_host/admin-reports")).map((r) => `${r.command} ${r.deviceType}`), { timeout: 10_000 })
+      .poll(async () => (await hostControl<Report[]>(testPage.host, "GET", "/_host/admin-reports")).map((r) => `${r.command} ${r.deviceType}`), { timeout: 30_000 })
       .toEqual(expect.arrayContaining(["COMPLETE_ROOM_RESTART_UPDATE CHECKBOARD_CLIENT", "COMPLETE_ROOM_VERSION_UPDATE CHECKBOARD_CLIENT", "COMPLETE_ROOM_PRE_UPDATE_PACKAGE CHECKBOARD_CLIENT"]));
 
     // Under a screen-off strategy for displays the free room's screen goes off.
     const screenCalls = async () => (await hostControl<Call[]>(testPage.host, "GET", "/_host/app/calls")).map((c) => c.method).filter((m) => m.startsWith("QNScreenOff."));
     await hostControl(testPage.host, "POST", "/_host/settings", { settings: { "admin.checkboard.setting.screen_off_strategy": JSON.stringify(FREE_TIME_STRATEGY) } });
     // The flag turns as the host is called, not when it has answered: its calls are waited for.
-    await row("screen", "off").waitFor({ timeout: 10_000 });
-    await expect.poll(screenCalls, { timeout: 5_000 }).toEqual(["QNScreenOff.screenOff"]);
+    await row("screen", "off").waitFor({ timeout: 30_000 });
+    await expect.poll(screenCalls, { timeout: 30_000 }).toEqual(["QNScreenOff.screenOff"]);
 
     const steps: Array<[Date, string, string]> = [
       [time(9, 49, 57), "availableNeedToCheckIn", "ACTION_NOTIFY_CHECKIN NOTIFY_CHECK_IN_TYPE_REACH_CHECK_IN_PERIOD e1"],
@@ -82,19 +82,19 @@ describe("the room-status display's status by the second", () => {
     ];
     for (const [to, status, notice] of steps) {
       await moveTo(to);
-      await row("status", status).waitFor({ timeout: 10_000 });
-      await expect.poll(handled, { timeout: 10_000 }).toContain(notice);
+      await row("status", status).waitFor({ timeout: 30_000 });
+      await expect.poll(handled, { timeout: 30_000 }).toContain(notice);
       // The check-in opened: the screen is woken and stays on.
-      await row("screen", "on").waitFor({ timeout: 10_000 });
+      await row("screen", "on").waitFor({ timeout: 30_000 });
     }
     expect(await screenCalls()).toEqual(["QNScreenOff.screenOff", "QNScreenOff.wakeUp"]);
 
     // The deadline passes unchecked: one release, the core's push takes the event off, the room is free.
     await moveTo(time(10, 4, 57));
-    await expect.poll(handled, { timeout: 10_000 }).toContain("ACTION_UNCHECK_ASYNC e1");
-    await row("event", "none").waitFor({ timeout: 10_000 });
+    await expect.poll(handled, { timeout: 30_000 }).toContain("ACTION_UNCHECK_ASYNC e1");
+    await row("event", "none").waitFor({ timeout: 30_000 });
     await row("display status", "available").waitFor();
-    await row("screen", "off").waitFor({ timeout: 10_000 });
+    await row("screen", "off").waitFor({ timeout: 30_000 });
     expect(await handled()).toEqual([
       "ACTION_NOTIFY_CHECKIN NOTIFY_CHECK_IN_TYPE_REACH_CHECK_IN_PERIOD e1",
       "ACTION_NOTIFY_CHECKIN NOTIFY_CHECK_IN_TYPE_EVENT_BEGIN e1",

@@ -20,7 +20,7 @@ describe("a controller whose device speaks European Portuguese", () => {
       const chunks = watchCatalogueChunks(page);
       await page.goto(host.url);
 
-      await expect.poll(() => page.getByTestId("setup#PairCode").textContent(), { timeout: 20_000 }).toBe(texts.Controller_I_EnterPairingCodeTitle.text);
+      await expect.poll(() => page.getByTestId("setup#PairCode").textContent(), { timeout: 30_000 }).toBe(texts.Controller_I_EnterPairingCodeTitle.text);
       expect(await page.getByTestId("setup#PairCodeText").textContent()).toBe(texts.Controller_I_EnterPairingCodeInfo.text);
       expect(texts.Controller_I_EnterPairingCodeTitle.text).not.toBe(brazilian.Controller_I_EnterPairingCodeTitle.text);
       // The registration label is not a European text: it comes from the Brazilian catalogue.
@@ -38,7 +38,7 @@ describe("a controller whose device speaks European Portuguese", () => {
       await page.getByTestId("pair-code-box-0").click();
       for (let i = 0; i < 6; i++) await page.keyboard.press("Backspace", { delay: 40 });
       await page.keyboard.type(pairCode.toLowerCase(), { delay: 60 });
-      await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 15_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 30_000 }).toBe(1);
       await screenshot(page, "european-portuguese-pt-PT-home");
       expect(errors).toEqual([]);
     } finally {

@@ -80,37 +80,37 @@ describe("today's events on the home screen", () => {
 
       // The core asks for a pull: an Available card above the event half an hour away.
       await control(host, "POST", "/_host/schedule/trigger");
-      await expect.poll(() => page.getByTestId("available-card").count(), { timeout: 15_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("available-card").count(), { timeout: 30_000 }).toBe(1);
       // The page's clock runs on from 09:30: 30 whole minutes and the one begun, or 29 and one.
-      await expect.poll(() => text("available-card-text"), { timeout: 10_000 }).toMatch(/^for 3[01] min$/);
+      await expect.poll(() => text("available-card-text"), { timeout: 30_000 }).toMatch(/^for 3[01] min$/);
       expect(await text("beforeMeeting#EventCardMore10Mins#Title")).toBe("Design review");
       expect(await text("beforeMeeting#EventCardMore10Mins#Organizer")).toBe("Ann Lee");
 
       // Ten minutes before the start the event takes the top card; its check-in window is open.
       await moveTo(time(9, 55));
-      await expect.poll(() => page.getByTestId("check-in-button").count(), { timeout: 15_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("check-in-button").count(), { timeout: 30_000 }).toBe(1);
       expect(await page.getByTestId("available-card").count()).toBe(0);
       await settled(page);
       await screenshot(page, "events-board-check-in-card");
       await page.getByTestId("check-in-button").click();
-      await expect.poll(async () => (await schedule()).handled.filter((h) => h.action === "ACTION_CHECK").map((h) => h.eventId), { timeout: 10_000 }).toEqual(["e1"]);
-      await expect.poll(() => page.getByTestId("event-card-checked-in").count(), { timeout: 10_000 }).toBe(1);
+      await expect.poll(async () => (await schedule()).handled.filter((h) => h.action === "ACTION_CHECK").map((h) => h.eventId), { timeout: 30_000 }).toEqual(["e1"]);
+      await expect.poll(() => page.getByTestId("event-card-checked-in").count(), { timeout: 30_000 }).toBe(1);
       expect(await text("beforeMeeting#EventCardMore10Mins#Title")).toContain("Checked in");
       expect(await page.getByTestId("event-join-button").count()).toBe(2);
 
       // "Today's Events" lists the day's third event, which the board does not show.
       await page.getByTestId("show-all-events-button").click();
-      await expect.poll(() => page.getByTestId("more-events-row").count(), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("more-events-row").count(), { timeout: 30_000 }).toBe(1);
       expect(await text("more-events-row")).toContain("Partner call");
       expect(await text("more-events-row")).toContain("Third-party invitation link");
       await settled(page);
       await screenshot(page, "events-board-todays-events");
       await page.getByTestId("dialog-close").click();
-      await expect.poll(() => page.getByTestId("more-events-row").count(), { timeout: 5_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId("more-events-row").count(), { timeout: 30_000 }).toBe(0);
 
       // The second card's event starts in about 35 min: the join asks first, then reaches the event's meeting.
       await page.getByTestId("event-join-button").nth(1).click();
-      await expect.poll(() => page.getByText(/^3[45] min left until the meeting starts\. Confirm to join\?$/).count(), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => page.getByText(/^3[45] min left until the meeting starts\. Confirm to join\?$/).count(), { timeout: 30_000 }).toBe(1);
       await settled(page);
       await screenshot(page, "events-board-early-join");
       await page.getByText("Confirm", { exact: true }).click();
@@ -119,7 +119,7 @@ describe("today's events on the home screen", () => {
           const { meetings } = await control<{ meetings: Meeting[] }>(host, "GET", "/_host/meetings");
           const meeting = meetings.find((m) => m.eventId === "e2");
           return meeting ? `${meeting.topic} ${meeting.participants.find((p) => p.id === ROOM)?.status}` : null;
-        }, { timeout: 15_000 })
+        }, { timeout: 30_000 })
         .toBe("Budget ON_THE_CALL");
       const joins = await control<{ request: { joinType?: string; handle?: { eventId?: string } } }[]>(host, "GET", "/_host/commands?command=2333");
       expect(joins.map((c) => `${c.request.joinType} ${c.request.handle?.eventId}`)).toEqual(["JOIN_VC_VIA_CALENDAR e2"]);
@@ -152,46 +152,46 @@ describe("today's events on the home screen", () => {
           (p) => `${p.key} ${p.value.action} ${p.value.eventId}`,
         );
       await control(host, "POST", "/_host/schedule/trigger");
-      await expect.poll(() => page.getByTestId("event-card-r1").count(), { timeout: 15_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("event-card-r1").count(), { timeout: 30_000 }).toBe(1);
 
       // The event begins unchecked: the check-in page counts down to its deadline; Later leaves it.
-      await expect.poll(() => page.getByTestId("before-meeting-check-in-page").count(), { timeout: 20_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("before-meeting-check-in-page").count(), { timeout: 30_000 }).toBe(1);
       const countdown = ((await page.getByTestId("beforeMeeting#CheckInPage#MeetingWillRelease").textContent()) ?? "").replaceAll("\u200b", "");
       expect(countdown).toMatch(/^Please check in within 0[45]:\d\d, or the meeting room will be released\.$/);
       await settled(page);
       await screenshot(page, "events-board-check-in-page");
       await page.getByTestId("check-in-page-later").click();
-      await expect.poll(() => page.getByTestId("before-meeting-check-in-page").count(), { timeout: 5_000 }).toBe(0);
-      await expect.poll(panelCells, { timeout: 5_000 }).toContain("SYNC_CHECK_IN_PANEL_OPERATION LATER r1");
+      await expect.poll(() => page.getByTestId("before-meeting-check-in-page").count(), { timeout: 30_000 }).toBe(0);
+      await expect.poll(panelCells, { timeout: 30_000 }).toContain("SYNC_CHECK_IN_PANEL_OPERATION LATER r1");
 
       // The next event was checked in; past its deadline nobody seems to use the room: released through the alert.
       await moveTo(time(14, 26));
-      await expect.poll(() => page.getByTestId("release-event-bottom-bar").count(), { timeout: 15_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("release-event-bottom-bar").count(), { timeout: 30_000 }).toBe(1);
       await page.getByTestId("release-event-link").click();
-      await expect.poll(() => page.getByText("Once clicked, this meeting room will be released from the event and can be used by others.").count(), { timeout: 5_000 }).toBe(1);
+      await expect.poll(() => page.getByText("Once clicked, this meeting room will be released from the event and can be used by others.").count(), { timeout: 30_000 }).toBe(1);
       expect((await schedule()).handled.filter((h) => h.action === "ACTION_END_EVENT")).toEqual([]);
       await page.getByText("Release", { exact: true }).click();
       await expect
-        .poll(async () => (await schedule()).handled.filter((h) => h.action === "ACTION_END_EVENT").map((h) => `${h.eventId} ${h.endEventType}`), { timeout: 10_000 })
+        .poll(async () => (await schedule()).handled.filter((h) => h.action === "ACTION_END_EVENT").map((h) => `${h.eventId} ${h.endEventType}`), { timeout: 30_000 })
         .toEqual(["r2 END_EVENT_TYPE_USER_MANUALLY_ON_CONTROLLER"]);
-      await expect.poll(() => page.getByTestId("event-card-r2").count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId("event-card-r2").count(), { timeout: 30_000 }).toBe(0);
 
       // The admin asks for an authorised release: a QR code to scan, counting down, gone once scanned.
       await control(host, "POST", "/_host/settings", { settings: { "admin.room.releaseAuthentication": "true" } });
       await moveTo(time(15, 6));
-      await expect.poll(() => page.getByTestId("release-event-bottom-bar").count(), { timeout: 15_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("release-event-bottom-bar").count(), { timeout: 30_000 }).toBe(1);
       await page.getByTestId("release-event-link").click();
-      await expect.poll(() => page.getByTestId("qr-image").count(), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("qr-image").count(), { timeout: 30_000 }).toBe(1);
       const { tokens } = await schedule();
       expect(tokens.map((t) => t.eventId)).toEqual(["r3"]);
       expect(await page.getByTestId("qr-image").getAttribute("data-text")).toBe(tokens[0]!.url);
       const left = async () => Number(((await page.getByTestId("release-auth-seconds-left").textContent()) ?? "").replace(/\D/g, ""));
-      await expect.poll(left, { timeout: 10_000 }).toBeLessThan(59);
+      await expect.poll(left, { timeout: 30_000 }).toBeLessThan(59);
       await settled(page);
       await screenshot(page, "events-board-release-qr");
       await control(host, "POST", "/_host/schedule/scan", {});
-      await expect.poll(() => page.getByTestId("release-auth-dialog").count(), { timeout: 10_000 }).toBe(0);
-      await expect.poll(() => page.getByTestId("release-event-bottom-bar").count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId("release-auth-dialog").count(), { timeout: 30_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId("release-event-bottom-bar").count(), { timeout: 30_000 }).toBe(0);
       expect(errors).toEqual([]);
     } finally {
       await home.close();

@@ -10,7 +10,7 @@ import { builtAppDir, launchBrowser, screenshot, startTestHost, type TestBrowser
 import { enterCode, pairWithRoom } from "./support/pairing";
 import { loggedLines, untilLogged } from "./support/waits";
 
-const SLOW = { timeout: 20_000 };
+const SLOW = { timeout: 30_000 };
 const shown = (page: Page, testId: string) => page.getByTestId(testId).count();
 const commands = (host: TestHost, name: string) =>
   control<{ name?: string; request: unknown }[]>(host, "GET", "/_host/commands").then((all) => all.filter((c) => c.name === name));

@@ -52,7 +52,7 @@ const START_CASES: readonly StartCase[] = [
     reloads: false,
     there: async (page, host) => {
       await ringRoom(host, "Design review");
-      await expect.poll(() => shownText(page, "ringing-caller"), { timeout: 15_000 }).toBe("Morgan Reyes");
+      await expect.poll(() => shownText(page, "ringing-caller"), { timeout: 30_000 }).toBe("Morgan Reyes");
     },
   },
   ...(["failed", "unanswered"] as const).map(
@@ -63,8 +63,8 @@ const START_CASES: readonly StartCase[] = [
       there: async (page, host) => {
         const toasts = await watchToasts(page);
         await roomToast(host);
-        await expect.poll(toasts, { timeout: 20_000 }).toContain(ROOM_TOAST);
-        await expect.poll(() => stepsNotDone(page), { timeout: 20_000 }).toEqual([]);
+        await expect.poll(toasts, { timeout: 30_000 }).toContain(ROOM_TOAST);
+        await expect.poll(() => stepsNotDone(page), { timeout: 30_000 }).toEqual([]);
       },
     }),
   ),
@@ -77,9 +77,9 @@ const START_CASES: readonly StartCase[] = [
       there: async (page, host) => {
         const toasts = await watchToasts(page);
         await roomToast(host);
-        await expect.poll(toasts, { timeout: 20_000 }).toContain(ROOM_TOAST);
+        await expect.poll(toasts, { timeout: 30_000 }).toContain(ROOM_TOAST);
         await wiredShareQuestion(host);
-        await expect.poll(() => page.getByTestId("common-alert").count(), { timeout: 15_000 }).toBe(1);
+        await expect.poll(() => page.getByTestId("common-alert").count(), { timeout: 30_000 }).toBe(1);
       },
     }),
   ),
@@ -94,7 +94,7 @@ const START_CASES: readonly StartCase[] = [
         .poll(async () => {
           await control(host, "POST", "/_host/data-map/cell", { key: "ROOMS_SCREEN_OFF", action: "TRIGGER", value: {} });
           return screenOffs();
-        }, { timeout: 15_000, interval: 1_000 })
+        }, { timeout: 30_000, interval: 1_000 })
         .toBeGreaterThan(0);
     },
   },
@@ -103,7 +103,7 @@ const START_CASES: readonly StartCase[] = [
     refuse: async (page) => [await refuseFile(page, "zh_CN", "this page's")],
     reloads: true,
     there: async (_page, host) => {
-      await expect.poll(() => clientLog(host).some((line) => line.content === "[SecLanguageHelper]: load zh_CN success"), { timeout: 15_000 }).toBe(true);
+      await expect.poll(() => clientLog(host).some((line) => line.content === "[SecLanguageHelper]: load zh_CN success"), { timeout: 30_000 }).toBe(true);
     },
   },
 ];
@@ -118,10 +118,10 @@ describe("a file the start fetches after its first screen, refused at its own ad
       await pairWithShownCode(page, host);
       const refused = await refuse(page);
       await page.reload();
-      await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 20_000 });
+      await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 30_000 });
       if (reloads) {
         expect(await reloadedAfterNotice(page)).toMatch(RELOAD_NOTICE);
-        await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 20_000 });
+        await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 30_000 });
       }
       await there(page, host);
       for (const file of refused) expect(file.refused).toBeGreaterThan(0);
@@ -149,7 +149,7 @@ const PICTURE_CASES: readonly PictureCase[] = [
     file: "controller/backspaceNormal.png",
     show: async (page) => {
       await page.getByTestId("function-button-joinMeeting-tap").click();
-      await page.getByTestId("page-JoinMeetingPage").waitFor({ timeout: 10_000 });
+      await page.getByTestId("page-JoinMeetingPage").waitFor({ timeout: 30_000 });
       // The key shows once there is a digit to delete.
       await page.getByTestId("dial-key-1").click();
     },
@@ -161,7 +161,7 @@ const PICTURE_CASES: readonly PictureCase[] = [
     show: async (page, host) => {
       await page.route((url) => url.pathname === "/_host/avatar", (route) => route.abort());
       await ringRoom(host, "Design review");
-      await page.getByTestId("page-RingingPage").waitFor({ timeout: 15_000 });
+      await page.getByTestId("page-RingingPage").waitFor({ timeout: 30_000 });
     },
     picture: (page) => page.getByTestId("ringing-avatar").locator("img"),
   },
@@ -183,7 +183,7 @@ describe("what the screens draw with, its file refused", () => {
       const refused = await refuseFile(page, file);
       await page.goto(host.url);
       await pairWithShownCode(page, host);
-      await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 20_000 });
+      await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 30_000 });
       await show(page, host);
       const drawn = picture(page);
       // A page may still slide in: its size, not its place. None while the picture is swapped for
@@ -192,9 +192,9 @@ describe("what the screens draw with, its file refused", () => {
         const box = await drawn.boundingBox();
         return box && { width: box.width, height: box.height };
       };
-      await expect.poll(size, { timeout: 10_000 }).not.toBeNull();
+      await expect.poll(size, { timeout: 30_000 }).not.toBeNull();
       const before = await size();
-      await expect.poll(() => drawn.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 10_000 }).toBeGreaterThan(0);
+      await expect.poll(() => drawn.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 30_000 }).toBeGreaterThan(0);
       expect(await drawn.getAttribute("src")).toMatch(/\?again=\d+$/);
       // The same box, whatever fraction of a pixel the page's scaling rounds to.
       const after = await size();
@@ -218,7 +218,7 @@ describe("what the screens draw with, its file refused", () => {
       await pairWithShownCode(page, host);
       // Its chunk runs only once the WebAssembly has come and made the library's shaping buffer.
       const started = () => clientLog(host).some((line) => /kova_text_library-[\w-]{8}\.js loaded at try \d+$/.test(line.content));
-      await expect.poll(started, { timeout: 20_000 }).toBe(true);
+      await expect.poll(started, { timeout: 30_000 }).toBe(true);
       expect(refused.refused).toBeGreaterThan(0);
       expect(refused.asked[0]).toMatch(/\/harfbuzz-[\w-]{8}\.wasm$/);
       expect(refused.asked.at(-1)).toMatch(/\/harfbuzz-[\w-]{8}\.wasm\?again=\d+$/);
@@ -234,13 +234,13 @@ describe("what the screens draw with, its file refused", () => {
     try {
       const refused = await refuseFile(page, "noto-sans-latin-400-normal");
       await page.goto(host.url);
-      await page.getByTestId("pair-code-box-0").waitFor({ timeout: 20_000 });
+      await page.getByTestId("pair-code-box-0").waitFor({ timeout: 30_000 });
       // The Latin slice at the weight of the page's body text.
       const latin400 = () =>
         page.evaluate(() =>
           [...document.fonts].filter((face) => face.family.replaceAll('"', "") === "Roboto" && face.weight === "400" && /^U\+0-FF\b/i.test(face.unicodeRange)).map((face) => face.status),
         );
-      await expect.poll(latin400, { timeout: 15_000 }).toEqual(["loaded"]);
+      await expect.poll(latin400, { timeout: 30_000 }).toEqual(["loaded"]);
       expect(refused.refused).toBe(1);
       expect(refused.asked.slice(0, 2)).toEqual([expect.stringMatching(/\.woff2$/), expect.stringMatching(/\.woff2\?again=1$/)]);
     } finally {
@@ -256,7 +256,7 @@ describe("what the screens draw with, its file refused", () => {
       const page = await context.newPage();
       const refused = await refuseFile(page, "de_DE");
       await page.goto(host.url);
-      await expect.poll(() => shownText(page, "setup#PairCode"), { timeout: 20_000 }).toBe("Kopplungscode eingeben");
+      await expect.poll(() => shownText(page, "setup#PairCode"), { timeout: 30_000 }).toBe("Kopplungscode eingeben");
       expect(refused.refused).toBe(1);
     } finally {
       await context.close();

@@ -175,10 +175,10 @@ describe("the first screens' schema files", () => {
     const earlierPages = new Set((await commands()).map((c) => c.connection));
     return filesBuiltBy(host, async (page) => {
       const roomName = page.getByTestId("beforeMeeting#StatusBar#RoomName");
-      await expect.poll(async () => ((await roomName.textContent()) ?? "").replaceAll("\u200b", ""), { timeout: 20_000 }).toBe("HQ · Lake Room");
+      await expect.poll(async () => ((await roomName.textContent()) ?? "").replaceAll("\u200b", ""), { timeout: 30_000 }).toBe("HQ · Lake Room");
       // Only this page's own requests tell that it got there (an earlier page's can come in late).
       const own = async (name: string) => (await commands()).some((c) => c.name === name && !earlierPages.has(c.connection));
-      for (const name of sent) await expect.poll(() => own(name), { timeout: 20_000 }).toBe(true);
+      for (const name of sent) await expect.poll(() => own(name), { timeout: 30_000 }).toBe(true);
     });
   }
 
@@ -187,7 +187,7 @@ describe("the first screens' schema files", () => {
     const privateRoom = await startTestHost({ distDir: shared.appDir });
     try {
       const pairing = await filesBuiltBy(host, async (page) => {
-        await page.getByTestId("pair-code-box-0").waitFor({ timeout: 20_000 });
+        await page.getByTestId("pair-code-box-0").waitFor({ timeout: 30_000 });
       });
       // The paired start hands the stored token to the core: its messages are first-screen ones too.
       const home = await homeBuilds(host, ["SET_ACCESS_TOKEN"]);
@@ -222,8 +222,8 @@ describe("after the first paint", () => {
       if (faceDelayMs > 0) await context.route(/\.woff2$/, (route) => setTimeout(() => void route.continue(), faceDelayMs));
     });
     try {
-      await page.getByTestId("pair-code-box-0").waitFor({ timeout: 20_000 });
-      if (there) await expect.poll(() => there(page), { timeout: 20_000 }).toBeGreaterThan(0);
+      await page.getByTestId("pair-code-box-0").waitFor({ timeout: 30_000 });
+      if (there) await expect.poll(() => there(page), { timeout: 30_000 }).toBeGreaterThan(0);
       const fetched = () =>
         page.evaluate(
           (pattern) =>
@@ -232,7 +232,7 @@ describe("after the first paint", () => {
               .map((entry) => entry.startTime),
           files,
         );
-      await expect.poll(async () => (await fetched()).length, { timeout: 20_000 }).toBe(count);
+      await expect.poll(async () => (await fetched()).length, { timeout: 30_000 }).toBe(count);
       const paint = await page.evaluate(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN);
       for (const start of await fetched()) expect(start).toBeGreaterThan(paint);
       expect(page.errors).toEqual([]);

@@ -21,12 +21,12 @@ describe("a controller whose device speaks German or French", () => {
     await pairsInCatalogue(shared, locale, texts, `german-french-${locale}`, {
       controllers: CONTROLLERS,
       afterCode: async (page) => {
-        await expect.poll(() => page.getByTestId("replace-controller-dialog").textContent(), { timeout: 15_000 }).toContain(text("Controller_G_ReplaceController_PopUpTitle"));
+        await expect.poll(() => page.getByTestId("replace-controller-dialog").textContent(), { timeout: 30_000 }).toContain(text("Controller_G_ReplaceController_PopUpTitle"));
         await page.getByTestId("replace-controller-replace").click();
 
         // The list labels as the catalogue holds them, blanks included: the page joins them to values.
         const row = (n: number) => page.getByTestId(`controller-row-${n}`).textContent();
-        await expect.poll(() => row(1), { timeout: 15_000 }).toContain(texts.Controller_G_ReplaceController_ControllerList_ControllerName.text.replace("{0}", "1"));
+        await expect.poll(() => row(1), { timeout: 30_000 }).toContain(texts.Controller_G_ReplaceController_ControllerList_ControllerName.text.replace("{0}", "1"));
         expect(await row(1)).toContain(`${text("Controller_G_ReplaceController_ControllerList_ControllerStatus_IP")}10.0.0.9`);
         expect(await row(1)).toContain(text("Controller_G_ReplaceController_ControllerList_ControllerStatus_On"));
         expect(await row(2)).toContain(text("Controller_G_ReplaceController_ControllerList_ControllerStatus_Off"));

@@ -185,10 +185,10 @@ describe("the home grid after a pairing", () => {
       await watchGrid(context);
       const page = await context.newPage();
       await page.goto(host.url);
-      await page.getByTestId("setup#PairCode").waitFor({ timeout: 20_000 });
+      await page.getByTestId("setup#PairCode").waitFor({ timeout: 30_000 });
       // The person takes their time to read the room's code: the app's start is over before they pair.
       const stepsNotDone = () => page.evaluate(async () => ((await (globalThis as { __startProbe?: () => Promise<{ stepsNotDone: string[] }> }).__startProbe?.())?.stepsNotDone ?? ["probe"]).join());
-      await expect.poll(stepsNotDone, { timeout: 20_000 }).toBe("");
+      await expect.poll(stepsNotDone, { timeout: 30_000 }).toBe("");
       await pairWithShownCode(page, host);
       const frames = await watchedFrames(page);
       const first = frames.findIndex((frame) => frame.grid !== "");

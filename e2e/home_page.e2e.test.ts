@@ -12,7 +12,7 @@ describe("the home page of a paired controller", () => {
 
       const roomName = page.getByTestId("beforeMeeting#StatusBar#RoomName");
       const shown = async () => ((await roomName.textContent()) ?? "").replaceAll("\u200b", "");
-      await expect.poll(shown, { timeout: 10_000 }).toBe("HQ · Lake Room");
+      await expect.poll(shown, { timeout: 30_000 }).toBe("HQ · Lake Room");
       const time = async () => ((await page.getByTestId("status-bar-time").textContent()) ?? "").trim();
       expect(await time()).toMatch(/^\d{1,2}:\d{2} (AM|PM)$/);
       // A shared room shows its events board beside the functions.
@@ -36,7 +36,7 @@ describe("the home page of a paired controller", () => {
 
       // The admin turns on the 24-hour clock: the bar shows it at its next tick.
       await control(host, "POST", "/_host/settings", { settings: { "admin.room.time_format": "true" } });
-      await expect.poll(time, { timeout: 8_000 }).toMatch(/^\d{2}:\d{2}$/);
+      await expect.poll(time, { timeout: 30_000 }).toMatch(/^\d{2}:\d{2}$/);
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();

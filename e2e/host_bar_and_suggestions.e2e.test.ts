@@ -28,16 +28,16 @@ describe("the participant page's host bar and suggestions", () => {
       await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-zoe", name: "Zoë Park" });
       await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-ben", name: "Ben Ito" });
       await control(host, "POST", `/_host/meetings/room-joins${at}`);
-      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });
       await control(host, "POST", `/_host/meetings/room-role${at}`, { role: "HOST" });
       await page.getByTestId("inMeeting#ParticipantsCount").click();
-      await page.getByTestId("page-ParticipantPage").waitFor({ timeout: 10_000 });
+      await page.getByTestId("page-ParticipantPage").waitFor({ timeout: 30_000 });
 
       // The tab counts what the data source suggests.
       const suggestionsTab = page.getByText(/^Suggestions \(\d+\)$/);
-      await expect.poll(() => suggestionsTab.textContent(), { timeout: 10_000 }).toBe("Suggestions (3)");
+      await expect.poll(() => suggestionsTab.textContent(), { timeout: 30_000 }).toBe("Suggestions (3)");
       await suggestionsTab.click();
-      await expect.poll(() => plain("[data-testid=suggested-name]"), { timeout: 10_000 }).toEqual(["Ida Vik", "Kai Moe", "Liv Aas"]);
+      await expect.poll(() => plain("[data-testid=suggested-name]"), { timeout: 30_000 }).toEqual(["Ida Vik", "Kai Moe", "Liv Aas"]);
       expect(await plain("[data-testid=suggested-declined-notice]")).toEqual(["Declined: 1See Who Declined"]);
 
       await page.getByTestId("suggested-choose").click();
@@ -49,10 +49,10 @@ describe("the participant page's host bar and suggestions", () => {
       await call.click();
 
       // The core rings them: they leave the tab and show under Calling.
-      await expect.poll(() => plain("[data-testid=suggested-name]"), { timeout: 10_000 }).toEqual(["Kai Moe"]);
-      await expect.poll(() => suggestionsTab.textContent(), { timeout: 10_000 }).toBe("Suggestions (1)");
+      await expect.poll(() => plain("[data-testid=suggested-name]"), { timeout: 30_000 }).toEqual(["Kai Moe"]);
+      await expect.poll(() => suggestionsTab.textContent(), { timeout: 30_000 }).toBe("Suggestions (1)");
       await page.getByText(/^All participants/).click();
-      await expect.poll(() => plain("[data-section=ringing] [data-testid=participant-row-name]"), { timeout: 10_000 }).toEqual(["Ida Vik", "Liv Aas"]);
+      await expect.poll(() => plain("[data-section=ringing] [data-testid=participant-row-name]"), { timeout: 30_000 }).toEqual(["Ida Vik", "Liv Aas"]);
 
       // With the force-mute gate and capability on, Mute All asks first.
       await control(host, "POST", "/_host/settings", { settings: { "room.fg.forced_mute": "true" } });
@@ -66,10 +66,10 @@ describe("the participant page's host bar and suggestions", () => {
             return glyph && !row.textContent?.includes("(Me)") ? [[name, glyph]] : [];
           }),
         );
-      await expect.poll(async () => (await mics()).filter(([, g]) => g === MIC_ON).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+      await expect.poll(async () => (await mics()).filter(([, g]) => g === MIC_ON).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
       await page.getByTestId("participant-mute-all").click();
       await page.getByTestId("inMeeting#ParticipantPage#ConfirmMuteAll").click();
-      await expect.poll(async () => (await mics()).every(([, g]) => g === MIC_OFF), { timeout: 10_000 }).toBe(true);
+      await expect.poll(async () => (await mics()).every(([, g]) => g === MIC_OFF), { timeout: 30_000 }).toBe(true);
       expect((await mics()).map(([name]) => name)).toEqual(expect.arrayContaining(["Zoë Park", "Ben Ito"]));
       const people = (await control<{ meetings: { id: string; participants: { id: string; micMuted?: boolean; status: string }[] }[] }>(host, "GET", "/_host/meetings")).meetings.find((m) => m.id === meeting.id)!.participants;
       const others = people.filter((p) => p.id.startsWith("user-") && p.status === "ON_THE_CALL");

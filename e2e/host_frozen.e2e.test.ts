@@ -29,20 +29,20 @@ describe("a host that stops answering", () => {
       const printed: string[] = [];
       page.on("console", (message) => printed.push(message.text()));
       await pairWithShownCode(page, host);
-      await expect.poll(() => roomName(page), { timeout: 20_000 }).toBe("HQ · Lake Room");
+      await expect.poll(() => roomName(page), { timeout: 30_000 }).toBe("HQ · Lake Room");
       await mark(page);
       const before = await joins(host);
 
       host.freeze();
       const frozenAt = Date.now();
       // Once the host has missed its beat the page's calls wait: a New Meeting tapped now does not reach it.
-      await expect.poll(() => printed.some((line) => line.includes("calls wait for its next word")), { timeout: 10_000 }).toBe(true);
+      await expect.poll(() => printed.some((line) => line.includes("calls wait for its next word")), { timeout: 30_000 }).toBe(true);
       await tapAt(page, "function-button-newMeeting-tap");
-      await page.getByTestId("host-link-down").waitFor({ timeout: 15_000 });
+      await page.getByTestId("host-link-down").waitFor({ timeout: 30_000 });
       console.log(`[host frozen] the notice stood ${Date.now() - frozenAt} ms after the host stopped`);
       expect(await page.getByTestId("host-link-down-line").getByRole("status").textContent()).toBe(linkLineText("en_US", "lost"));
       // The request asked of the silent host failed as the notice came: its indicator is gone.
-      await expect.poll(() => page.getByTestId("loading-hud").count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId("loading-hud").count(), { timeout: 30_000 }).toBe(0);
       // A tap while the notice stands lands on it.
       await tapAt(page, "function-button-newMeeting-tap");
 
@@ -55,7 +55,7 @@ describe("a host that stops answering", () => {
       expect(await page.getByTestId("page-InMeetingPage").count()).toBe(0);
       // And it takes a tap again: New Meeting now starts one.
       await tapAt(page, "function-button-newMeeting-tap");
-      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 20_000 });
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });
       expect(await joins(host)).toBe(before + 1);
       expect(page.errors).toEqual([]);
     } finally {

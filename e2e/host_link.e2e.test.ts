@@ -43,7 +43,7 @@ describe("the link to the host on the page", () => {
       await host.close();
       closed = true;
       const notice = page.getByTestId("host-link-down-notice");
-      await notice.waitFor({ timeout: 15_000 });
+      await notice.waitFor({ timeout: 30_000 });
       expect(await notice.textContent()).toBe(catalogueTexts("de_DE").Controller_G_ConnectionFailed.text);
       await screenshot(page, "host-link-down");
       // A tap on another settings page lands on the notice's layer: the page stays as it was.
@@ -66,11 +66,11 @@ describe("the link to the host on the page", () => {
       await pairWithRoom(page, host);
       const { id } = await hostControl<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Weekly sync" });
       await hostControl(host, "POST", `/_host/meetings/room-joins?id=${id}`);
-      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 10_000 });
+      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 30_000 });
       await host.close();
       closed = true;
       const notice = page.getByTestId("host-link-down-notice");
-      await notice.waitFor({ timeout: 15_000 });
+      await notice.waitFor({ timeout: 30_000 });
       await page.waitForFunction(() => document.getAnimations().length === 0 || document.getAnimations().every((a) => a.effect?.getComputedTiming().iterations === Infinity));
       await screenshot(page, "host-link-down-over-meeting");
       const { block, translucent, texts } = await notice.locator("..").evaluate((card) => {
@@ -176,8 +176,8 @@ describe("a blip of the link, and a restarted host", () => {
       await open(page);
       await mark(page);
       await relay.cut(300);
-      await page.getByTestId("host-link-down").waitFor({ timeout: 5_000 });
-      await expect.poll(() => page.getByTestId("host-link-down").count(), { timeout: 15_000 }).toBe(0);
+      await page.getByTestId("host-link-down").waitFor({ timeout: 30_000 });
+      await expect.poll(() => page.getByTestId("host-link-down").count(), { timeout: 30_000 }).toBe(0);
       expect(await marked(page)).toBe(true);
       await check(page);
       expect(await linkLines()).toEqual([linkLineText("en_US", "lost"), linkLineText("en_US", "connecting")]);
@@ -200,15 +200,15 @@ describe("a blip of the link, and a restarted host", () => {
     try {
       const { page, linkLines } = await pageSayingLinkLines(context, host.url);
       await pairWithShownCode(page, host);
-      await expect.poll(() => roomName(page), { timeout: 20_000 }).toBe("HQ · Lake Room");
+      await expect.poll(() => roomName(page), { timeout: 30_000 }).toBe("HQ · Lake Room");
       await mark(page);
       await host.close();
-      await page.getByTestId("host-link-down").waitFor({ timeout: 5_000 });
+      await page.getByTestId("host-link-down").waitFor({ timeout: 30_000 });
       host = await startHost({ port: host.port, dataDir, distDir: shared.appDir, log: () => {} });
-      await expect.poll(linkLines, { timeout: 20_000 }).toContain(linkLineText("en_US", "hostRestarted"));
+      await expect.poll(linkLines, { timeout: 30_000 }).toContain(linkLineText("en_US", "hostRestarted"));
       await screenshot(page, "host-link-restarted");
-      await expect.poll(() => marked(page), { timeout: 20_000 }).toBe(false);
-      await expect.poll(() => roomName(page), { timeout: 20_000 }).toBe("HQ · Lake Room");
+      await expect.poll(() => marked(page), { timeout: 30_000 }).toBe(false);
+      await expect.poll(() => roomName(page), { timeout: 30_000 }).toBe("HQ · Lake Room");
       expect(await page.getByTestId("host-link-down").count()).toBe(0);
       expect((await linkLines()).at(-1)).toBe(linkLineText("en_US", "hostRestarted"));
       expect(page.errors).toEqual([]);

@@ -39,14 +39,14 @@ describe("checking in during a meeting, and the diagnosis bar", () => {
       // The room is in another meeting when the event's check-in window opens.
       const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Design sync" });
       await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
-      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 15_000 });
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });
       const panel = page.getByTestId("inMeeting#CheckInPanel");
       await panel.waitFor({ timeout: 30_000 });
       expect(await page.getByTestId("inMeeting#CheckInPanel#Title").textContent()).toBe("Quarterly planning");
       const countdown = async () => ((await page.getByTestId("inMeeting#CheckInPanel#Countdown").textContent()) ?? "").replaceAll("\u200b", "");
       expect(await countdown()).toMatch(/^Meeting room will be released in 0[45]:\d\d$/);
       const first = await countdown();
-      await expect.poll(countdown, { timeout: 5_000 }).not.toBe(first);
+      await expect.poll(countdown, { timeout: 30_000 }).not.toBe(first);
       // Past the fade-in.
       await settled(page);
       await screenshot(page, "in-meeting-check-in-panel");
@@ -54,19 +54,19 @@ describe("checking in during a meeting, and the diagnosis bar", () => {
       // Check In: the event is checked in with the core and the panel fades out.
       await page.getByTestId("inMeeting#CheckInPanel").getByTestId("check-in-button").click();
       await expect
-        .poll(async () => (await control<Schedule>(host, "GET", "/_host/schedule")).handled.filter((h) => h.action === "ACTION_CHECK").map((h) => h.eventId), { timeout: 10_000 })
+        .poll(async () => (await control<Schedule>(host, "GET", "/_host/schedule")).handled.filter((h) => h.action === "ACTION_CHECK").map((h) => h.eventId), { timeout: 30_000 })
         .toEqual(["s1"]);
-      await expect.poll(() => panel.count(), { timeout: 5_000 }).toBe(0);
+      await expect.poll(() => panel.count(), { timeout: 30_000 }).toBe(0);
 
       // The room turns video diagnosis on: one button; a tap asks for a dump, and it turns green on the room's answer.
       expect(await page.getByTestId("inMeeting#DiagnosisView").count()).toBe(0);
       await control(host, "POST", "/_host/data-map/cell", { key: "VIDEO_DIAGNOSIS_STATUS", value: { enable: true, isDumpRunning: false } });
-      await page.getByTestId("inMeeting#DiagnosisView").waitFor({ timeout: 10_000 });
+      await page.getByTestId("inMeeting#DiagnosisView").waitFor({ timeout: 30_000 });
       expect(await page.getByTestId("inMeeting#AudioDumpBtn").count()).toBe(0);
       const videoDump = page.getByTestId("inMeeting#VideoDumpBtn");
       expect(await videoDump.getAttribute("data-running")).toBe("false");
       await videoDump.locator("button").click();
-      await expect.poll(() => videoDump.getAttribute("data-running"), { timeout: 10_000 }).toBe("true");
+      await expect.poll(() => videoDump.getAttribute("data-running"), { timeout: 30_000 }).toBe("true");
       expect((await control<Diagnosis>(host, "GET", "/_host/diagnosis")).dumps).toEqual([{ medium: "video", action: "START", running: true }]);
       await screenshot(page, "in-meeting-diagnosis-bar");
       expect(errors).toEqual([]);

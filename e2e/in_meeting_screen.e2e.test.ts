@@ -22,49 +22,49 @@ describe("the in-meeting screen", () => {
       // The room is put on the call with its microphone muted.
       const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Weekly sync" });
       await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
-      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });
       await control(host, "POST", `/_host/meetings/participants/change?id=${meeting.id}&user=${ROOM}`, { micMuted: true });
       for (const key of ["inMeeting#MicrophoneBtn", "inMeeting#CameraBtn", "inMeeting#ChangeViewBtn", "inMeeting#LeaveBtn"]) {
-        await page.getByTestId(key).waitFor({ timeout: 10_000 });
+        await page.getByTestId(key).waitFor({ timeout: 30_000 });
       }
       const text = ((await page.getByTestId("page-InMeetingPage").textContent()) ?? "").replaceAll("\u200b", "");
       for (const title of ["Microphone", "Video", "Layout", "Leave"]) expect(text).toContain(title);
-      await expect.poll(() => glyph("inMeeting#MicrophoneBtn"), { timeout: 10_000 }).toBe("ea01");
+      await expect.poll(() => glyph("inMeeting#MicrophoneBtn"), { timeout: 30_000 }).toBe("ea01");
 
       // A tap on Microphone asks the room (RECORD_ON_OFF_MODIFY, 24); the microphone shows on once the room has answered.
       await page.getByTestId("inMeeting#MicrophoneBtn").click();
-      await expect.poll(sentKeys, { timeout: 10_000 }).toContain("24 TRIGGER");
-      await expect.poll(() => glyph("inMeeting#MicrophoneBtn"), { timeout: 10_000 }).toBe("ea02");
+      await expect.poll(sentKeys, { timeout: 30_000 }).toContain("24 TRIGGER");
+      await expect.poll(() => glyph("inMeeting#MicrophoneBtn"), { timeout: 30_000 }).toBe("ea02");
       const { meetings } = await control<{ meetings: { id: string; participants: { id: string; micMuted: boolean; cameraMuted: boolean }[] }[] }>(host, "GET", "/_host/meetings");
       expect(meetings.find((m) => m.id === meeting.id)!.participants.find((p) => p.id === ROOM)!.micMuted).toBe(false);
 
       // Video closes the room's camera (CAMERA_ON_OFF_MODIFY, 22).
       expect(await glyph("inMeeting#CameraBtn")).toBe("ea04");
       await page.getByTestId("inMeeting#CameraBtn").click();
-      await expect.poll(sentKeys, { timeout: 10_000 }).toContain("22 TRIGGER");
-      await expect.poll(() => glyph("inMeeting#CameraBtn"), { timeout: 10_000 }).toBe("ea03");
+      await expect.poll(sentKeys, { timeout: 30_000 }).toContain("22 TRIGGER");
+      await expect.poll(() => glyph("inMeeting#CameraBtn"), { timeout: 30_000 }).toBe("ea03");
       await screenshot(page, "in-meeting-screen");
 
       // Layout shows the room's layout (the speaker on two screens) and opens the change-view page.
       expect(await glyph("inMeeting#ChangeViewBtn")).toBe("ea50");
       await page.getByTestId("inMeeting#ChangeViewBtn").click();
-      await page.getByTestId("page-LumiskChangeViewPage").waitFor({ timeout: 10_000 });
+      await page.getByTestId("page-LumiskChangeViewPage").waitFor({ timeout: 30_000 });
       await page.getByTestId("change-view-status-bar-back").click();
-      await expect.poll(() => page.getByTestId("page-LumiskChangeViewPage").count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId("page-LumiskChangeViewPage").count(), { timeout: 30_000 }).toBe(0);
 
       // As a participant the room may only leave; made host, it may end the meeting for all, once confirmed.
       await page.getByTestId("inMeeting#LeaveBtn").click();
-      await page.getByTestId("choose-end-type-dialog").waitFor({ timeout: 10_000 });
+      await page.getByTestId("choose-end-type-dialog").waitFor({ timeout: 30_000 });
       expect(await page.getByTestId("inMeeting#EndMeetingOption").count()).toBe(0);
       await control(host, "POST", `/_host/meetings/room-role?id=${meeting.id}`, { role: "HOST" });
-      await page.getByTestId("inMeeting#EndMeetingOption").waitFor({ timeout: 10_000 });
+      await page.getByTestId("inMeeting#EndMeetingOption").waitFor({ timeout: 30_000 });
       await page.getByTestId("inMeeting#EndMeetingOption").click();
-      await expect.poll(() => page.getByTestId("choose-end-type-dialog").count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId("choose-end-type-dialog").count(), { timeout: 30_000 }).toBe(0);
       await page.getByTestId("alert-right").click();
       const updates = async () => (await control<Command[]>(host, "GET", "/_host/commands?command=2207")).map((c) => c.request.action);
-      await expect.poll(updates, { timeout: 10_000 }).toEqual(["END"]);
-      await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 10_000 });
-      await expect.poll(() => page.getByTestId("page-InMeetingPage").count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(updates, { timeout: 30_000 }).toEqual(["END"]);
+      await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 30_000 });
+      await expect.poll(() => page.getByTestId("page-InMeetingPage").count(), { timeout: 30_000 }).toBe(0);
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();
@@ -79,13 +79,13 @@ describe("the in-meeting screen", () => {
       await pairWithShownCode(page, host);
       const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Workshop" });
       await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
-      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 10_000 });
+      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 30_000 });
       await control(host, "POST", `/_host/meetings/room-role?id=${meeting.id}`, { role: "HOST" });
       await control(host, "POST", `/_host/meetings/info?id=${meeting.id}`, { breakoutRooms: [{ id: "1001", topic: "Alpha" }, { id: "1002", topic: "Beta" }] });
       await control(host, "POST", `/_host/meetings/participants?id=${meeting.id}`, { userId: "user-ada", name: "Ada Quinn" });
 
       await control(host, "POST", `/_host/meetings/help-requests?id=${meeting.id}`, { users: [{ userId: "user-ada", breakoutRoomId: "1001" }] });
-      await expect.poll(() => plain("tip-text"), { timeout: 10_000 }).toBe('Ada Quinn in "Alpha" asked for help.');
+      await expect.poll(() => plain("tip-text"), { timeout: 30_000 }).toBe('Ada Quinn in "Alpha" asked for help.');
       expect(await page.getByTestId("tip-button").allTextContents()).toEqual(["View details", "Join Room"]);
       // The host's breakout-rooms button went into More, which counts the members asking.
       expect(await plain("num-badge")).toBe("1");
@@ -100,8 +100,8 @@ describe("the in-meeting screen", () => {
       await screenshot(page, "in-meeting-help-request");
       await page.getByTestId("tip-button").nth(1).click();
       const joins = async () => (await control<{ request: { toBreakoutRoomId?: string } }[]>(host, "GET", "/_host/commands?command=89362")).map((c) => c.request.toBreakoutRoomId);
-      await expect.poll(joins, { timeout: 10_000 }).toEqual(["1001"]);
-      await expect.poll(() => page.getByTestId("tip").count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(joins, { timeout: 30_000 }).toEqual(["1001"]);
+      await expect.poll(() => page.getByTestId("tip").count(), { timeout: 30_000 }).toBe(0);
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();

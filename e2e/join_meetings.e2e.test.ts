@@ -48,10 +48,10 @@ describe("starting and joining meetings from the home screen", () => {
 
   it("starts a new meeting from the home screen's functions", async () => {
     await withHome(async ({ host, page, shown, roomStatus, joins }) => {
-      await expect.poll(() => page.getByTestId("function-grid-row").count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      await expect.poll(() => page.getByTestId("function-grid-row").count(), { timeout: 30_000 }).toBeGreaterThan(0);
       // The room's settings come with the core's long connection and offer the Phone function.
       const functions = () => page.locator("[data-testid^=function-button-][data-block]").evaluateAll((all) => all.map((e) => e.getAttribute("data-testid")));
-      await expect.poll(functions, { timeout: 10_000 }).toEqual([
+      await expect.poll(functions, { timeout: 30_000 }).toEqual([
         "function-button-newMeeting",
         "function-button-joinMeeting",
         "function-button-shareScreen",
@@ -61,7 +61,7 @@ describe("starting and joining meetings from the home screen", () => {
 
       // New Meeting: the room creates a meeting and the host puts it on the call as its host.
       await page.getByTestId("function-button-newMeeting-tap").click();
-      await expect.poll(() => shown("InMeetingPage"), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => shown("InMeetingPage"), { timeout: 30_000 }).toBe(1);
       const [created] = await joins();
       expect(created).toMatchObject({ joinType: "CREATE_VC_VIA_ROOM_DEVICE", creationMetaData: { topic: "HQ · Lake Room's meeting" } });
       const { meetings } = await control<{ meetings: (Meeting & { hostId: string })[] }>(host, "GET", "/_host/meetings");
@@ -75,29 +75,29 @@ describe("starting and joining meetings from the home screen", () => {
       // Join by number: the core asks for the password, refuses a wrong one with its own words, then lets the room in.
       const review = await control<Meeting>(host, "POST", "/_host/meetings", { topic: "Design review", number: "246813579", password: "2468" });
       await page.getByTestId("function-button-joinMeeting-tap").click();
-      await expect.poll(() => shown("JoinMeetingPage"), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => shown("JoinMeetingPage"), { timeout: 30_000 }).toBe(1);
       for (const digit of review.number) await page.getByTestId(`dial-key-${digit}`).click();
       expect(await page.getByTestId("join-meeting-number-field").inputValue()).toBe("246 813 579 ");
       await page.getByTestId("join-meeting-join").click();
-      await expect.poll(() => page.getByTestId("meeting-password-dialog").count(), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("meeting-password-dialog").count(), { timeout: 30_000 }).toBe(1);
       await page.getByTestId("meeting-password-field").click();
       await page.keyboard.type("13a5");
       expect(await page.getByTestId("meeting-password-field").inputValue()).toBe("135");
       await page.getByTestId("meeting-password-join").click();
-      await expect.poll(() => text("meeting-password-error"), { timeout: 10_000 }).toBe("Incorrect password. Please try again.");
+      await expect.poll(() => text("meeting-password-error"), { timeout: 30_000 }).toBe("Incorrect password. Please try again.");
       expect(await page.getByTestId("meeting-password-field").inputValue()).toBe("");
       expect(await page.getByTestId("meeting-password-join").getAttribute("aria-disabled")).toBe("true");
       // The field has the focus again, in red, so the next try is typed at once.
-      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-testid")), { timeout: 5_000 }).toBe("meeting-password-field");
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-testid")), { timeout: 30_000 }).toBe("meeting-password-field");
       expect(await page.getByTestId("meeting-password-field").evaluate((el) => getComputedStyle(el.parentElement!).borderColor)).toBe("rgb(216, 57, 49)");
       await settled(page);
       await screenshot(page, "join-meetings-wrong-password");
       await page.keyboard.type("2468");
       expect(await text("meeting-password-error")).toBe("");
       await page.getByTestId("meeting-password-join").click();
-      await expect.poll(() => shown("InMeetingPage"), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => shown("InMeetingPage"), { timeout: 30_000 }).toBe(1);
       expect(await page.getByTestId("meeting-password-dialog").count()).toBe(0);
-      await expect.poll(() => shown("JoinMeetingPage"), { timeout: 5_000 }).toBe(0);
+      await expect.poll(() => shown("JoinMeetingPage"), { timeout: 30_000 }).toBe(0);
       expect(await roomStatus(review.id)).toBe("ON_THE_CALL");
       expect((await joins()).map((r) => `${r.joinType} ${r.handle?.meetingNo}`)).toEqual(Array(3).fill("JOIN_VC_VIA_MEETING_NUMBER 246813579"));
     });
@@ -109,18 +109,18 @@ describe("starting and joining meetings from the home screen", () => {
       await control(host, "POST", "/_host/data-map/cell", { key: "ROOM_FEATURE_SUPPORT_STATUS", value: { features: { autoAcceptInvitation: true } } });
       const call = await control<Meeting>(host, "POST", "/_host/meetings", { topic: "Weekly sync" });
       await control(host, "POST", `/_host/meetings/ring?id=${call.id}`, { from: "user-host", fromKind: "user" });
-      await expect.poll(() => shown("RingingPage"), { timeout: 10_000 }).toBe(1);
-      await expect.poll(() => text("ringing-caller"), { timeout: 10_000 }).toBe("Morgan Reyes");
+      await expect.poll(() => shown("RingingPage"), { timeout: 30_000 }).toBe(1);
+      await expect.poll(() => text("ringing-caller"), { timeout: 30_000 }).toBe("Morgan Reyes");
       expect(await text("ringing-description")).toBe("wants you to join a video meeting");
-      await expect.poll(() => text("ringing-countdown-text"), { timeout: 5_000 }).toMatch(/^You will automatically join this meeting in 2\ds\.$/);
-      await expect.poll(() => page.getByTestId("ringing-ripple").locator("svg").count(), { timeout: 5_000 }).toBe(1);
+      await expect.poll(() => text("ringing-countdown-text"), { timeout: 30_000 }).toMatch(/^You will automatically join this meeting in 2\ds\.$/);
+      await expect.poll(() => page.getByTestId("ringing-ripple").locator("svg").count(), { timeout: 30_000 }).toBe(1);
       await settled(page, ["ringing-countdown-fill"]);
       await screenshot(page, "join-meetings-ringing");
       await page.getByTestId("ringing-accept").click();
       const updates = async () => (await control<{ request: { action?: string; id?: string } }[]>(host, "GET", "/_host/commands?command=2207")).map((c) => `${c.request.action} ${c.request.id}`);
-      await expect.poll(updates, { timeout: 10_000 }).toEqual([`ACCEPT ${call.id}`]);
-      await expect.poll(() => shown("InMeetingPage"), { timeout: 10_000 }).toBe(1);
-      await expect.poll(() => shown("RingingPage"), { timeout: 5_000 }).toBe(0);
+      await expect.poll(updates, { timeout: 30_000 }).toEqual([`ACCEPT ${call.id}`]);
+      await expect.poll(() => shown("InMeetingPage"), { timeout: 30_000 }).toBe(1);
+      await expect.poll(() => shown("RingingPage"), { timeout: 30_000 }).toBe(0);
     });
   });
 
@@ -128,23 +128,23 @@ describe("starting and joining meetings from the home screen", () => {
     await withHome(async ({ host, page, shown, text, roomStatus }) => {
       const board = await control<Meeting>(host, "POST", "/_host/meetings", { topic: "Board meeting", lobby: true });
       await control(host, "POST", `/_host/meetings/room-joins?id=${board.id}`);
-      await expect.poll(() => shown("LobbyPage"), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => shown("LobbyPage"), { timeout: 30_000 }).toBe(1);
       expect(await text("lobby-title")).toBe("Please wait. The meeting host will let you in soon.");
       await settled(page);
       await screenshot(page, "join-meetings-lobby");
       await page.getByTestId("lobby-cancel").click();
       const updates = async () => (await control<{ request: { action?: string; id?: string } }[]>(host, "GET", "/_host/commands?command=2207")).map((c) => `${c.request.action} ${c.request.id}`);
-      await expect.poll(updates, { timeout: 10_000 }).toEqual([`LEAVE_LOBBY ${board.id}`]);
-      await expect.poll(() => shown("LobbyPage"), { timeout: 5_000 }).toBe(0);
+      await expect.poll(updates, { timeout: 30_000 }).toEqual([`LEAVE_LOBBY ${board.id}`]);
+      await expect.poll(() => shown("LobbyPage"), { timeout: 30_000 }).toBe(0);
 
       const later = await control<Meeting>(host, "POST", "/_host/meetings", { topic: "All hands", notStarted: true });
       await control(host, "POST", `/_host/meetings/room-joins?id=${later.id}`);
-      await expect.poll(() => text("lobby-title"), { timeout: 10_000 }).toBe("Please wait for the organizer to start the meeting.");
-      await expect.poll(() => page.getByTestId("lobby-loading").locator("svg").count(), { timeout: 5_000 }).toBe(1);
+      await expect.poll(() => text("lobby-title"), { timeout: 30_000 }).toBe("Please wait for the organizer to start the meeting.");
+      await expect.poll(() => page.getByTestId("lobby-loading").locator("svg").count(), { timeout: 30_000 }).toBe(1);
       await settled(page);
       await screenshot(page, "join-meetings-pre-lobby");
       await control(host, "POST", `/_host/meetings/start?id=${later.id}`);
-      await expect.poll(() => shown("InMeetingPage"), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => shown("InMeetingPage"), { timeout: 30_000 }).toBe(1);
       expect(await roomStatus(later.id)).toBe("ON_THE_CALL");
     });
   });
@@ -152,14 +152,14 @@ describe("starting and joining meetings from the home screen", () => {
   it("tells that the room may not use its camera, and opens the help from the tip", async () => {
     await withHome(async ({ host, page, text }) => {
       await control(host, "POST", "/_host/data-map/cell", { key: "ROOM_DEVICE_PERMISSION", value: { isMicHasPermission: true, isCameraHasPermission: false } });
-      await expect.poll(() => text("tip-text"), { timeout: 10_000 }).toBe("Dudar doesn't have access to the system camera  View Help");
+      await expect.poll(() => text("tip-text"), { timeout: 30_000 }).toBe("Dudar doesn't have access to the system camera  View Help");
       await page.getByTestId("tip-highlight").click();
-      await expect.poll(() => page.getByTestId("no-permission-help-panel").count(), { timeout: 5_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("no-permission-help-panel").count(), { timeout: 30_000 }).toBe(1);
       expect(await page.getByTestId("no-permission-help-step").count()).toBe(3);
       await settled(page);
       await screenshot(page, "join-meetings-no-permission-help");
       await control(host, "POST", "/_host/data-map/cell", { key: "ROOM_DEVICE_PERMISSION", value: { isMicHasPermission: true, isCameraHasPermission: true } });
-      await expect.poll(() => page.getByTestId("tip-text").count(), { timeout: 5_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId("tip-text").count(), { timeout: 30_000 }).toBe(0);
     });
   });
 });

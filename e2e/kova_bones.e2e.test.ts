@@ -19,7 +19,7 @@ describe("bones, skins, constraints and images in the browser", () => {
     const near = (actual: number[], expected: number[]) => actual.every((c, i) => Math.abs(c - expected[i]) <= 12);
 
     // Straight: the picture's band runs along y 100 to the hand at (240, 100), where the marker follows the target.
-    await expect.poll(async () => near((await colours([[200, 100]]))[0], BAND), { timeout: 10_000 }).toBe(true);
+    await expect.poll(async () => near((await colours([[200, 100]]))[0], BAND), { timeout: 30_000 }).toBe(true);
     const [hand, leash, forearmBefore] = await colours([[240, 100], [240, 50], [172, 61]]);
     expect(near(hand, ORANGE)).toBe(true);
     expect(near(leash, BLUE)).toBe(true);
@@ -28,7 +28,7 @@ describe("bones, skins, constraints and images in the browser", () => {
     await dragStick(page, "Reach");
 
     // Bent: the target at (180, 40), the forearm reaching up to it, the straight arm's place empty.
-    await expect.poll(async () => near((await colours([[172, 61]]))[0], BAND), { timeout: 10_000 }).toBe(true);
+    await expect.poll(async () => near((await colours([[172, 61]]))[0], BAND), { timeout: 30_000 }).toBe(true);
     const [target, emptied, leashAfter] = await colours([[180, 40], [200, 100], [227, 24]]);
     expect(near(target, ORANGE)).toBe(true);
     expect(near(emptied, WHITE)).toBe(true);

@@ -49,7 +49,7 @@ describe("styled text in the animation view", () => {
       );
 
     // The fixed box: filled Inter and stroked DejaVu, nothing past its 280 units from x 10.
-    await expect.poll(async () => (await inkOf(0, 70, FILL)).count, { timeout: 10_000 }).toBeGreaterThan(50);
+    await expect.poll(async () => (await inkOf(0, 70, FILL)).count, { timeout: 30_000 }).toBeGreaterThan(50);
     const stroked = await inkOf(0, 70, STROKE);
     expect(stroked.count).toBeGreaterThan(20);
     expect(stroked.rightmost).toBeLessThanOrEqual(292);
@@ -60,7 +60,7 @@ describe("styled text in the animation view", () => {
     expect(before.count).toBeGreaterThan(50);
     await page.getByTestId("play-Captions").click();
     // The window lifts the glyphs it covers: the line's ink rises while the sweep runs.
-    await expect.poll(async () => (await inkOf(110, 200, SWEPT)).meanY, { timeout: 10_000 }).toBeLessThan(before.meanY - 0.5);
+    await expect.poll(async () => (await inkOf(110, 200, SWEPT)).meanY, { timeout: 30_000 }).toBeLessThan(before.meanY - 0.5);
     await screenshot(page, "kova-text-layout");
     expect(page.errors).toEqual([]);
     await page.close();

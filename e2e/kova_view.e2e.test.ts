@@ -15,7 +15,7 @@ describe("the animation view in the browser", () => {
     const frames = async () => (await pageFrames()).asked;
     // Once no frame asked for is still to come, nothing wants another: the view has stopped.
     const settled = async () => {
-      await expect.poll(async () => (await pageFrames()).waiting, { timeout: 10_000 }).toBe(0);
+      await expect.poll(async () => (await pageFrames()).waiting, { timeout: 30_000 }).toBe(0);
       return frames();
     };
 

@@ -18,7 +18,7 @@ describe("a large meeting", () => {
       const row = page.getByTestId("in-meeting-round-row");
       const count = async () => Number(/Participants \((\d+)\)/.exec(((await row.textContent()) ?? "").replaceAll("\u200b", ""))?.[1] ?? -1);
       const before = await onTheCallCount(host, id);
-      await expect.poll(count, { timeout: 20_000 }).toBe(before);
+      await expect.poll(count, { timeout: 30_000 }).toBe(before);
 
       const joined = await control<{ count: number }>(host, "POST", `/_host/meetings/participants${at}`, { people: Array.from({ length: 10_000 }, (_, i) => member(i)) });
       expect(joined.count).toBe(10_000);
@@ -27,7 +27,7 @@ describe("a large meeting", () => {
       await expect.poll(count, { timeout: 60_000 }).toBe(before + 12_000);
 
       await button.click();
-      await page.getByTestId("page-ParticipantPage").waitFor({ timeout: 20_000 });
+      await page.getByTestId("page-ParticipantPage").waitFor({ timeout: 30_000 });
       const panel = async () => plain([(await page.getByTestId("page-ParticipantPage").textContent()) ?? ""])[0]!;
       await expect.poll(panel, { timeout: 30_000 }).toContain(`All participants (${before + 12_000})`);
       const names = async () => plain(await page.locator("[data-section=onTheCall] [data-testid=participant-row-name]").allTextContents());

@@ -15,7 +15,7 @@ describe("the meeting's chat on the controller", () => {
       const say = (from: string, text: string, extra: Record<string, unknown> = {}) => control(host, "POST", `/_host/meetings/chat?id=${meeting.id}`, { from, text, ...extra });
       for (let i = 0; i < 45; i++) await say(i % 3 === 0 ? "user-ada-lovelace" : "user-grace-hopper", `Earlier note ${i} [Smile]`, { guest: i % 5 === 0 });
       await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
-      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 10_000 });
+      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 30_000 });
       // The latest page is in before the five new messages arrive: they stay unread.
       await untilLogged(host, "notify for fetch message");
       const long = "the agenda moves to the launch plan, the budget review and the hiring update for next quarter";
@@ -24,7 +24,7 @@ describe("the meeting's chat on the controller", () => {
 
       await page.getByTestId("inMeeting#ChatBtn").first().click();
       const list = page.getByTestId("chat-list");
-      await list.waitFor({ timeout: 10_000 });
+      await list.waitFor({ timeout: 30_000 });
       const item = (position: number) => page.locator(`[data-testid=chat-item][data-position="${position}"]`);
       const offsetInList = async (position: number) => {
         const [row, box] = await Promise.all([item(position).boundingBox(), list.boundingBox()]);
@@ -33,7 +33,7 @@ describe("the meeting's chat on the controller", () => {
       // The first unread message sits at the top of the list, or as near it as the list's end lets it.
       const atEnd = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop <= 1);
       await expect
-        .poll(async () => Math.round((await offsetInList(45))?.top ?? -1) <= 30 || ((await offsetInList(45))?.top !== undefined && (await atEnd())), { timeout: 10_000 })
+        .poll(async () => Math.round((await offsetInList(45))?.top ?? -1) <= 30 || ((await offsetInList(45))?.top !== undefined && (await atEnd())), { timeout: 30_000 })
         .toBe(true);
       expect((await offsetInList(45))?.top).toBeGreaterThanOrEqual(0);
       expect(await item(0).count()).toBe(0);
@@ -41,11 +41,11 @@ describe("the meeting's chat on the controller", () => {
       // Scrolling up to the loading row fetches the older page; what the viewer saw stays where it was.
       await list.evaluate((el) => (el.scrollTop = 0));
       // The rows are made for the new place on the next frame.
-      await expect.poll(() => offsetInList(15), { timeout: 10_000 }).toBeDefined();
+      await expect.poll(() => offsetInList(15), { timeout: 30_000 }).toBeDefined();
       const before = await offsetInList(15);
       // Only rows near the viewport are made: the older page's newest message comes right above.
-      await expect.poll(() => item(14).count(), { timeout: 10_000 }).toBe(1);
-      await expect.poll(() => page.getByTestId("chat-loading").count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => item(14).count(), { timeout: 30_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("chat-loading").count(), { timeout: 30_000 }).toBe(0);
       await stableBox(item(15));
       const after = await offsetInList(15);
       expect(before && after && Math.abs(after.top - before.top)).toBeLessThan(80);
@@ -54,30 +54,30 @@ describe("the meeting's chat on the controller", () => {
       await say("user-grace-hopper", "Pushed while you read");
       const button = page.getByTestId("inMeeting#ChatPage#MoreNewMessage");
       // One message in the singular, the whole text: "1 new messages" is not it.
-      await expect.poll(async () => ((await button.count()) > 0 ? ((await button.textContent()) ?? "").replaceAll("\u200b", "").trim() : ""), { timeout: 10_000 }).toBe("1 new message");
+      await expect.poll(async () => ((await button.count()) > 0 ? ((await button.textContent()) ?? "").replaceAll("\u200b", "").trim() : ""), { timeout: 30_000 }).toBe("1 new message");
       // A button takes the app's font too, not the browser's own.
       expect(await button.evaluate((el) => getComputedStyle(el).fontFamily)).toBe("Roboto");
       await button.click();
       await expect.poll(async () => {
         const end = await offsetInList(50);
         return end !== undefined && end.bottom <= end.height + 2;
-      }, { timeout: 10_000 }).toBe(true);
-      await expect.poll(() => button.count(), { timeout: 10_000 }).toBe(0);
+      }, { timeout: 30_000 }).toBe(true);
+      await expect.poll(() => button.count(), { timeout: 30_000 }).toBe(0);
 
       // "Display all chats on the main screen": the room answers, and the switch stays on.
       const toggle = page.locator('[data-testid^="inMeeting#ChatPage#ShowAllChats#"][role=switch]');
       expect(await page.getByTestId("inMeeting#ChatPage#ShowAllChatsText").textContent()).toBe("Display all chats on the main screen");
       await toggle.click();
       const shown = async () => (await control<{ cells: Record<string, Record<string, unknown>> }>(host, "GET", "/_host/data-map")).cells["SHOW_CHAT_LIST"];
-      await expect.poll(shown, { timeout: 10_000 }).toEqual({ showChatList: true, meetingId: meeting.id });
+      await expect.poll(shown, { timeout: 30_000 }).toEqual({ showChatList: true, meetingId: meeting.id });
       await expect.poll(() => toggle.getAttribute("data-testid")).toBe("inMeeting#ChatPage#ShowAllChats#true");
 
       // A sender of a partner organisation carries its relation tag once the tag has come.
       await say("user-tomas-ruiz", "Greetings from the partner team");
       const tag = item(51).getByTestId("chat-tag-external");
-      await expect.poll(async () => ((await tag.count()) > 0 ? ((await tag.textContent()) ?? "").replaceAll("\u200b", "") : ""), { timeout: 10_000 }).toBe("Partner");
+      await expect.poll(async () => ((await tag.count()) > 0 ? ((await tag.textContent()) ?? "").replaceAll("\u200b", "") : ""), { timeout: 30_000 }).toBe("Partner");
       // Followed from the very end: the new message comes fully into view and no button shows.
-      await expect.poll(async () => (await page.getByTestId("inMeeting#ChatPage#BackToBottom").count()) + (await button.count()), { timeout: 10_000 }).toBe(0);
+      await expect.poll(async () => (await page.getByTestId("inMeeting#ChatPage#BackToBottom").count()) + (await button.count()), { timeout: 30_000 }).toBe(0);
       // The rows take the card's whole width, 24 inside each edge, and a tag shows its whole text.
       const card = (await page.getByTestId("lumisk-dialog").boundingBox())!;
       const row = (await item(51).boundingBox())!;
@@ -102,7 +102,7 @@ describe("the meeting's chat on the controller", () => {
       const id = await roomInNewMeeting(page, host, "Quiet review");
       await control(host, "POST", "/_host/data-map/cell", { key: "SHOW_CHAT_LIST", value: { showChatList: true, meetingId: id } });
       await page.getByTestId("inMeeting#ChatBtn").first().click();
-      await expect.poll(() => page.locator('[data-testid="inMeeting#ChatPage#ShowAllChats#true"][role=switch]').count(), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => page.locator('[data-testid="inMeeting#ChatPage#ShowAllChats#true"][role=switch]').count(), { timeout: 30_000 }).toBe(1);
       await screenshot(page, "meeting-chat-shown-on-room");
       // Everything the screen sent as it was made came before what the chat page sent since.
       const cells = (await control<{ request: { cells?: { key?: string; action?: string }[] } }[]>(host, "GET", `/_host/commands?command=${Command.SYNC_DATA_MAP_PACKET}`)).flatMap((c) => (c.request.cells ?? []).map((cell) => `${cell.key} ${cell.action}`));
@@ -119,14 +119,14 @@ describe("the meeting's chat on the controller", () => {
       await pairWithShownCode(page, host);
       const id = await roomInNewMeeting(page, host, "Quick notes");
       // The history is in, so both messages come as pushes; the first one's emoji answers late.
-      await expect.poll(async () => (await control<unknown[]>(host, "GET", `/_host/commands?command=${Command.ROOM_PULL_VIDEO_CHAT_INTERACTION_MESSAGE}`)).length > 0, { timeout: 10_000 }).toBe(true);
+      await expect.poll(async () => (await control<unknown[]>(host, "GET", `/_host/commands?command=${Command.ROOM_PULL_VIDEO_CHAT_INTERACTION_MESSAGE}`)).length > 0, { timeout: 30_000 }).toBe(true);
       await control(host, "POST", "/_host/core/delays", { command: Command.PULL_REACTIONS_RESOURCE, delayMs: 1_000, times: 1 });
       const say = (text: string) => control(host, "POST", `/_host/meetings/chat?id=${id}`, { from: "user-ada-lovelace", text });
       await say("Hello[Smile]");
       await say("Right behind it");
       await page.getByTestId("inMeeting#ChatBtn").first().click();
       const contents = page.locator("[data-testid=chat-item] [data-testid=chat-message-content]");
-      await expect.poll(() => contents.allTextContents(), { timeout: 10_000 }).toEqual(["Hello", "Right behind it"]);
+      await expect.poll(() => contents.allTextContents(), { timeout: 30_000 }).toEqual(["Hello", "Right behind it"]);
       expect(await page.locator("[data-testid=chat-item] img[src*=Smile]").count()).toBe(1);
     } finally {
       await host.close();

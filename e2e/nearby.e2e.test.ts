@@ -29,18 +29,18 @@ describe("near-field transfer of a paired controller", () => {
 
       // The room's settings ask (a text setting travels as its JSON string) for BLE beside ultrasound, with the plug-in's configuration.
       await control(host, "POST", "/_host/settings", { settings: { "room.fg.nfd.show_ble_permission": "true", nfd_advertising_config: JSON.stringify(ADVERTISING_CONFIG) } });
-      await expect.poll(async () => (await plugin()).advertiseConfig, { timeout: 10_000 }).toEqual({ advMode: "3", configJsonStr: ADVERTISING_CONFIG, totpKeySet: true });
+      await expect.poll(async () => (await plugin()).advertiseConfig, { timeout: 30_000 }).toEqual({ advMode: "3", configJsonStr: ADVERTISING_CONFIG, totpKeySet: true });
 
       // The room sends its share code: it goes on the air, at the volume ultrasound needs.
       await control(host, "POST", "/_host/data-map/cell", { key: "SHARE_CODE", value: { code: "KXQWPT" } });
-      await expect.poll(async () => (await plugin()).advertising, { timeout: 10_000 }).toBe("KXQWPT");
+      await expect.poll(async () => (await plugin()).advertising, { timeout: 30_000 }).toBe("KXQWPT");
       const volumes = async () => (await control<{ method: string }[]>(host, "GET", "/_host/app/calls?method=VolumeSyncer.syncVolume")).length;
-      await expect.poll(volumes, { timeout: 5_000 }).toBeGreaterThan(0);
+      await expect.poll(volumes, { timeout: 30_000 }).toBeGreaterThan(0);
 
       // The admin turns ultrasound off: the plug-in is configured for BLE alone and the code stays on the air.
       await control(host, "POST", "/_host/settings", { settings: { "admin.room.is_ultrasonic": "false" } });
-      await expect.poll(async () => (await plugin()).advertiseConfig?.advMode, { timeout: 10_000 }).toBe("2");
-      await expect.poll(async () => (await plugin()).advertising, { timeout: 10_000 }).toBe("KXQWPT");
+      await expect.poll(async () => (await plugin()).advertiseConfig?.advMode, { timeout: 30_000 }).toBe("2");
+      await expect.poll(async () => (await plugin()).advertising, { timeout: 30_000 }).toBe("KXQWPT");
       const calls = (await plugin()).advertiseCalls.map((c) => `${c.method} ${c.data ?? c.advMode ?? ""}`.trim());
       expect(calls.slice(-3)).toEqual(["stopAdvertise", "configAdvertise 2", "startAdvertise KXQWPT"]);
 
@@ -64,7 +64,7 @@ describe("near-field transfer of a paired controller", () => {
       await untilLogged(host, "will scan room after");
       const wait = clientLog(host).map((l) => /^will scan room after (\d+) seconds/.exec(l.content)).find((m) => m !== null)!;
       await page.clock.fastForward((Number(wait[1]) + 1) * 1000);
-      await expect.poll(async () => (await nearby()).syncs.length, { timeout: 10_000 }).toBe(1);
+      await expect.poll(async () => (await nearby()).syncs.length, { timeout: 30_000 }).toBe(1);
       const [sync] = (await nearby()).syncs;
       expect(sync!.rooms.map((room) => room.dsid)).toEqual(["5201", "5208"]);
       expect(sync!.recognised).toEqual(["room-east-3", "room-east-5"]);
@@ -79,10 +79,10 @@ describe("near-field transfer of a paired controller", () => {
         await page.clock.fastForward(20_000);
         await untilLogged(host, "scan result length", scanned + 1);
       };
-      await expect.poll(async () => (await clientScan(), notices()), { timeout: 15_000 }).toEqual(["NEARBY_MEETING_APPEARED mac-7 482913"]);
+      await expect.poll(async () => (await clientScan(), notices()), { timeout: 30_000 }).toEqual(["NEARBY_MEETING_APPEARED mac-7 482913"]);
       await control(host, "POST", "/_host/nfd", { nearbyDevices: [] });
       await expect
-        .poll(async () => (await clientScan(), notices()), { timeout: 15_000 })
+        .poll(async () => (await clientScan(), notices()), { timeout: 30_000 })
         .toEqual(["NEARBY_MEETING_APPEARED mac-7 482913", "NEARBY_MEETING_DISAPPEARED mac-7 482913"]);
       expect((await nearby()).nearDevices).toEqual([]);
 

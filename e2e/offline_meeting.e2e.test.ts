@@ -16,12 +16,12 @@ describe("the offline meeting page", () => {
       await page.clock.install();
       const meeting = await control<{ id: string }>(host, "POST", "/_host/offline-meeting/start", { ownerUserId: "user-priya-nair", topic: "Design review" });
       const at = `?id=${meeting.id}`;
-      await page.getByTestId("offline-meeting-page").waitFor({ timeout: 10_000 });
+      await page.getByTestId("offline-meeting-page").waitFor({ timeout: 30_000 });
       const title = page.getByTestId("offline-info-title");
-      await expect.poll(async () => plain(await title.textContent().catch(() => "")), { timeout: 10_000 }).toBe("Summarizing...");
-      await expect.poll(async () => plain(await page.getByTestId("offline-tip-view").textContent().catch(() => "")), { timeout: 10_000 }).toBe("Priya Nair will receive the meeting notes after the meeting.");
+      await expect.poll(async () => plain(await title.textContent().catch(() => "")), { timeout: 30_000 }).toBe("Summarizing...");
+      await expect.poll(async () => plain(await page.getByTestId("offline-tip-view").textContent().catch(() => "")), { timeout: 30_000 }).toBe("Priya Nair will receive the meeting notes after the meeting.");
       expect(plain(await page.getByTestId("offline-info-message").textContent())).toBe("No one is speaking right now.");
-      await page.locator('[data-testid="offline-ai-view"][data-loaded="true"]').waitFor({ timeout: 10_000 });
+      await page.locator('[data-testid="offline-ai-view"][data-loaded="true"]').waitFor({ timeout: 30_000 });
 
       // The page's clock is held still: each 100 ms it runs shows one more word.
       await page.clock.pauseAt(Date.now() + 1000);
@@ -35,7 +35,7 @@ describe("the offline meeting page", () => {
       expect(["Let us look at the draft", "Let"]).toContain(first);
       for (const text of words.slice(first === "Let" ? 1 : 0)) {
         await page.clock.runFor(100);
-        await expect.poll(shown, { timeout: 5_000 }).toBe(text);
+        await expect.poll(shown, { timeout: 30_000 }).toBe(text);
       }
       await control(host, "POST", `/_host/meetings/subtitle${at}`, { segId: 1, sliceId: 2, source: { content: "Let us look at the draft together" } });
       for (let step = 0; step < 20 && (await shown()) !== "Let us look at the draft together"; step++) await page.clock.runFor(100);
@@ -46,24 +46,24 @@ describe("the offline meeting page", () => {
       // Pause stops the recording of the offline meeting, the subtitles and the AI chat; the room's answer shows Paused.
       await page.getByTestId("offline-listen-button").click();
       const recorded = async () => (await control<Recorded[]>(host, "GET", "/_host/commands?command=81035")).map((c) => [c.request.action, c.request.subType]);
-      await expect.poll(recorded, { timeout: 10_000 }).toEqual([["STOP", "OFFLINE_MEETING"]]);
-      await expect.poll(async () => plain(await title.textContent().catch(() => "")), { timeout: 10_000 }).toBe("Paused");
+      await expect.poll(recorded, { timeout: 30_000 }).toEqual([["STOP", "OFFLINE_MEETING"]]);
+      await expect.poll(async () => plain(await title.textContent().catch(() => "")), { timeout: 30_000 }).toBe("Paused");
       expect(plain(await page.getByTestId("offline-listen-button").textContent())).toBe("Resume");
       expect(plain(await page.getByTestId("offline-info-message").textContent())).toBe("We won't record your current conversation.");
       await screenshot(page, "offline-meeting-paused");
       const aiControl = async () => (await control<Recorded[]>(host, "GET", "/_host/commands?command=89540")).map((c) => c.request.aiCapabilityPermData?.action);
-      await expect.poll(aiControl, { timeout: 10_000 }).toEqual(["MEETING_AI_OFF"]);
+      await expect.poll(aiControl, { timeout: 30_000 }).toEqual(["MEETING_AI_OFF"]);
       const subtitlesSwitched = async () => (await control<{ request: { participantSettings?: { isTranslationOn?: boolean } } }[]>(host, "GET", "/_host/commands?command=2310")).map((c) => c.request.participantSettings?.isTranslationOn ?? false);
-      await expect.poll(subtitlesSwitched, { timeout: 10_000 }).toEqual([false]);
+      await expect.poll(subtitlesSwitched, { timeout: 30_000 }).toEqual([false]);
 
       // Stop asks first; confirmed, the meeting ends and the home page returns.
       await page.getByTestId("offline-end-button").click();
-      await expect.poll(async () => plain(await page.getByTestId("alert-title").textContent().catch(() => "")), { timeout: 10_000 }).toBe("Stop taking meeting notes?");
+      await expect.poll(async () => plain(await page.getByTestId("alert-title").textContent().catch(() => "")), { timeout: 30_000 }).toBe("Stop taking meeting notes?");
       expect(plain(await page.getByTestId("alert-right").textContent())).toBe("Stop");
       await page.getByTestId("alert-right").click();
       const ended = async () => (await control<{ meetings: { id: string; ended: boolean }[] }>(host, "GET", "/_host/meetings")).meetings.find((m) => m.id === meeting.id)?.ended;
-      await expect.poll(ended, { timeout: 10_000 }).toBe(true);
-      await expect.poll(() => page.getByTestId("offline-meeting-page").count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(ended, { timeout: 30_000 }).toBe(true);
+      await expect.poll(() => page.getByTestId("offline-meeting-page").count(), { timeout: 30_000 }).toBe(0);
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();

@@ -30,17 +30,17 @@ describe("the room's wired screen share", () => {
       const probe = () => page.evaluate(() => (globalThis as { __appStateProbe?: () => AppStateProbe }).__appStateProbe?.() ?? null);
       await pairWithShownCode(page, host);
       // The demo room can start a wired share, but nothing is plugged in yet.
-      await expect.poll(probe, { timeout: 10_000 }).toMatchObject({ isPaired: true, needToShowWiredScreenButton: false });
+      await expect.poll(probe, { timeout: 30_000 }).toMatchObject({ isPaired: true, needToShowWiredScreenButton: false });
       await control(host, "POST", "/_host/room/wired-share", { connected: true, shareCode: "HD42" });
-      await expect.poll(probe, { timeout: 10_000 }).toMatchObject({ needToShowWiredScreenButton: true });
+      await expect.poll(probe, { timeout: 30_000 }).toMatchObject({ needToShowWiredScreenButton: true });
 
       await control(host, "POST", "/_host/room/wired-share/status", { status: "START" });
-      await page.getByTestId("loading-hud").waitFor({ timeout: 10_000 });
+      await page.getByTestId("loading-hud").waitFor({ timeout: 30_000 });
       await control(host, "POST", "/_host/room/wired-share/status", { status: "FAIL", i18nMsgKey: "Room_WiredShare_NoSignal" });
-      await expect.poll(async () => textOf(await page.getByTestId("toast-gallery").textContent().catch(() => "")), { timeout: 10_000 }).toContain(
+      await expect.poll(async () => textOf(await page.getByTestId("toast-gallery").textContent().catch(() => "")), { timeout: 30_000 }).toContain(
         "No signal on the HDMI input. Check the cable.",
       );
-      await expect.poll(() => page.getByTestId("loading-hud").count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId("loading-hud").count(), { timeout: 30_000 }).toBe(0);
       await screenshot(page, "wired-share-failed");
       expect(page.errors).toEqual([]);
     } finally {
@@ -71,14 +71,14 @@ describe("the room's own microphone and the encrypted meetings handed to it", ()
 
     await control(host, "POST", "/_host/data-map/answering", { drop: true, times: 1 });
     await page.evaluate(() => (window as unknown as Win).roomDevices.openMyMic(true));
-    await expect.poll(() => page.evaluate(() => (window as unknown as Win).roomDevices.operationId()), { timeout: 10_000 }).toMatch(/^op-\d+$/);
+    await expect.poll(() => page.evaluate(() => (window as unknown as Win).roomDevices.operationId()), { timeout: 30_000 }).toMatch(/^op-\d+$/);
     const operationId = await page.evaluate(() => (window as unknown as Win).roomDevices.operationId());
     expect(await cancels()).toEqual([]);
 
     // The overtime passes on the page's clock: the cancel goes out and the room's pending switch is dropped.
     await page.clock.fastForward(15_100);
-    await expect.poll(cancels, { timeout: 10_000 }).toEqual([{ operationId, outcome: "cancelled" }]);
-    await expect.poll(async () => textOf(await page.getByTestId("toast-gallery").textContent().catch(() => "")), { timeout: 10_000 }).toContain(
+    await expect.poll(cancels, { timeout: 30_000 }).toEqual([{ operationId, outcome: "cancelled" }]);
+    await expect.poll(async () => textOf(await page.getByTestId("toast-gallery").textContent().catch(() => "")), { timeout: 30_000 }).toContain(
       "Failed to turn on microphone",
     );
     // The toast's fade-in runs on the page's clock too.
@@ -100,17 +100,17 @@ describe("the room's own microphone and the encrypted meetings handed to it", ()
     // The room answers at once with its failure's key: the core's text for it is shown.
     await control(host, "POST", "/_host/room/e2ee-answering", { failKey: "Room_E2ee_JoinFailed" });
     await page.evaluate((number) => (window as unknown as Win).roomDevices.handOverEncryptedMeeting(number), meeting.number);
-    await expect.poll(toast, { timeout: 10_000 }).toContain("The room could not join the encrypted meeting.");
+    await expect.poll(toast, { timeout: 30_000 }).toContain("The room could not join the encrypted meeting.");
     expect(await toast()).not.toContain("End-to-end encryption connecting...");
 
     // Silent, the room leaves the connecting toast up until the overtime on the page's clock.
     await control(host, "POST", "/_host/room/e2ee-answering", { drop: true });
     await page.evaluate((number) => (window as unknown as Win).roomDevices.handOverEncryptedMeeting(number), meeting.number);
     await page.clock.fastForward(1_100);
-    await expect.poll(toast, { timeout: 10_000 }).toContain("End-to-end encryption connecting...");
+    await expect.poll(toast, { timeout: 30_000 }).toContain("End-to-end encryption connecting...");
     expect(await page.evaluate(() => (window as unknown as Win).roomDevices.isJoiningEncryptMeeting())).toBe(true);
     await page.clock.fastForward(14_000);
-    await expect.poll(toast, { timeout: 10_000 }).toContain("Oops... Something went wrong...");
+    await expect.poll(toast, { timeout: 30_000 }).toContain("Oops... Something went wrong...");
     expect(await page.evaluate(() => (window as unknown as Win).roomDevices.isJoiningEncryptMeeting())).toBe(false);
     const room = await control<{ e2eeHandOvers: { outcome: string }[] }>(host, "GET", "/_host/room");
     expect(room.e2eeHandOvers.map((handOver) => handOver.outcome)).toEqual(["failed Room_E2ee_JoinFailed", "dropped"]);

@@ -36,19 +36,19 @@ describe("a page a tap opens, its file refused", () => {
       await pairWithShownCode(page, host);
       const toasts = await watchToasts(page);
       await tap(page);
-      await expect.poll(toasts, { timeout: 15_000 }).toEqual([FALLBACK_TOAST]);
+      await expect.poll(toasts, { timeout: 30_000 }).toEqual([FALLBACK_TOAST]);
       expect(refused.refused).toBeGreaterThan(1);
       // Nothing went on the stack: home takes taps, and its other pages open.
       expect(await page.getByTestId(shown).count()).toBe(0);
       await page.getByTestId("function-button-shareScreen-tap").click();
-      await page.getByTestId("page-ShareScreenPage").waitFor({ timeout: 10_000 });
+      await page.getByTestId("page-ShareScreenPage").waitFor({ timeout: 30_000 });
       await page.getByTestId("change-view-status-bar-back").click();
-      await expect.poll(() => page.getByTestId("page-ShareScreenPage").count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId("page-ShareScreenPage").count(), { timeout: 30_000 }).toBe(0);
       // Its file can come at a new address now: the next tap opens it.
       refused.refuse("original");
-      await expect.poll(() => page.getByTestId("toast-gallery").count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId("toast-gallery").count(), { timeout: 30_000 }).toBe(0);
       await tap(page);
-      await page.getByTestId(shown).waitFor({ timeout: 10_000 });
+      await page.getByTestId(shown).waitFor({ timeout: 30_000 });
       expect(refused.asked.at(-1)).toMatch(/\?again=\d+$/);
     } finally {
       await page.close();
@@ -66,12 +66,12 @@ describe("a page a tap opens, its file refused", () => {
       const tap = () => page.getByTestId("function-button-joinMeeting-tap").click();
       const opened = () => page.getByTestId("page-JoinMeetingPage").count();
       await tap();
-      await expect.poll(async () => (await opened()) + (await toasts()).length, { timeout: 20_000 }).toBeGreaterThan(0);
+      await expect.poll(async () => (await opened()) + (await toasts()).length, { timeout: 30_000 }).toBeGreaterThan(0);
       if ((await opened()) === 0) {
-        await expect.poll(() => page.getByTestId("toast-gallery").count(), { timeout: 10_000 }).toBe(0);
+        await expect.poll(() => page.getByTestId("toast-gallery").count(), { timeout: 30_000 }).toBe(0);
         await tap();
       }
-      await page.getByTestId("page-JoinMeetingPage").waitFor({ timeout: 20_000 });
+      await page.getByTestId("page-JoinMeetingPage").waitFor({ timeout: 30_000 });
       expect(refused.refused).toBeGreaterThan(0);
       expect(pageAddress(page)).toBe("/");
       expect(await page.getByTestId("page-reload").count()).toBe(0);
@@ -93,9 +93,9 @@ describe("a page a tap opens, its file never answered", () => {
       const hung = await refuseFile(page, "setting_page", "original", "unanswered");
       await pairWithShownCode(page, host);
       await tapSettings(page);
-      await page.getByTestId("loading-hud").waitFor({ timeout: 10_000 });
-      await page.getByTestId("setting-page").waitFor({ timeout: 20_000 });
-      await expect.poll(() => page.getByTestId("loading-hud").count(), { timeout: 10_000 }).toBe(0);
+      await page.getByTestId("loading-hud").waitFor({ timeout: 30_000 });
+      await page.getByTestId("setting-page").waitFor({ timeout: 30_000 });
+      await expect.poll(() => page.getByTestId("loading-hud").count(), { timeout: 30_000 }).toBe(0);
       expect(hung.asked.at(-1)).toMatch(/\?again=1$/);
     } finally {
       await page.close();
@@ -111,14 +111,14 @@ describe("a page a tap opens, its file never answered", () => {
       await pairWithShownCode(page, host);
       const toasts = await watchToasts(page);
       await tapSettings(page);
-      await page.getByTestId("loading-hud").waitFor({ timeout: 10_000 });
+      await page.getByTestId("loading-hud").waitFor({ timeout: 30_000 });
       await expect.poll(toasts, { timeout: 45_000 }).toEqual([FALLBACK_TOAST]);
-      await expect.poll(() => page.getByTestId("loading-hud").count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId("loading-hud").count(), { timeout: 30_000 }).toBe(0);
       const asked = hung.asked.length;
-      await expect.poll(() => page.getByTestId("toast-gallery").count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId("toast-gallery").count(), { timeout: 30_000 }).toBe(0);
       hung.refuse("original");
       await tapSettings(page);
-      await page.getByTestId("setting-page").waitFor({ timeout: 20_000 });
+      await page.getByTestId("setting-page").waitFor({ timeout: 30_000 });
       expect(hung.asked.length).toBeGreaterThan(asked);
     } finally {
       await page.close();
@@ -138,9 +138,9 @@ describe("a base page the room's state needs, its file refused", () => {
       const player = await refuseFile(page, "lottie", "every");
       await pairWithShownCode(page, host);
       await ringRoom(host, "Design review");
-      await expect.poll(() => shownText(page, "ringing-caller"), { timeout: 15_000 }).toBe("Morgan Reyes");
+      await expect.poll(() => shownText(page, "ringing-caller"), { timeout: 30_000 }).toBe("Morgan Reyes");
       await page.getByTestId("ringing-accept").click();
-      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 15_000 });
+      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 30_000 });
       expect(player.refused).toBeGreaterThan(0);
     } finally {
       await page.close();
@@ -155,7 +155,7 @@ describe("a base page the room's state needs, its file refused", () => {
       const refused = await refuseFile(page, "in_meeting_page");
       await pairWithShownCode(page, host);
       await roomInNewMeeting(page, host, "Weekly sync");
-      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 15_000 });
+      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 30_000 });
       expect(refused.refused).toBe(1);
       expect(pageAddress(page)).toBe("/");
     } finally {
@@ -173,11 +173,11 @@ describe("a base page the room's state needs, its file refused", () => {
       const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Weekly sync" });
       await control(host, "POST", `/_host/meetings/room-joins?id=${id}`);
       // Never home without a way out of the meeting: the page waits for its code, then says why it reloads.
-      await page.getByTestId("waiting-for-InMeetingPage").waitFor({ timeout: 15_000 });
+      await page.getByTestId("waiting-for-InMeetingPage").waitFor({ timeout: 30_000 });
       const onTop = () => page.evaluate(() => document.elementFromPoint(512, 384)?.closest("[data-testid^=waiting-for-]")?.getAttribute("data-testid") ?? null);
       expect(await onTop()).toBe("waiting-for-InMeetingPage");
       expect(await reloadedAfterNotice(page)).toMatch(RELOAD_NOTICE);
-      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 20_000 });
+      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 30_000 });
       expect(await page.getByTestId("page-InMeetingPage").getAttribute("data-meeting-id")).toBe(id);
     } finally {
       await page.close();

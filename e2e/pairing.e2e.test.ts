@@ -15,7 +15,7 @@ describe("pairing a fresh controller with the simulated room", () => {
     const host = await startTestHost({ distDir: shared.appDir });
     try {
       const page = await shared.browser.open(host.url);
-      await expect.poll(() => page.getByTestId("setup#PairCode").textContent(), { timeout: 20_000 }).toBe("Enter pairing code");
+      await expect.poll(() => page.getByTestId("setup#PairCode").textContent(), { timeout: 30_000 }).toBe("Enter pairing code");
       // The filing line reads as About's: the label's closing space stands before the number.
       const { label, gap } = await page.getByTestId("setup#ICPRow").evaluate((row) => {
         const [text, link] = [row.children[0]!.firstChild!, row.children[1]!];
@@ -42,7 +42,7 @@ describe("pairing a fresh controller with the simulated room", () => {
       await enterCode(page, pairCode);
       await expect.poll(async () => (await control<Backend>(host, "GET", "/_host/pairing")).pairings.map((p) => p.pairCode)).toEqual([pairCode]);
       // Paired: the pairing page goes and, once the core has the token, the home page is the base.
-      await expect.poll(() => page.getByTestId("page-PairingView").count(), { timeout: 15_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId("page-PairingView").count(), { timeout: 30_000 }).toBe(0);
       await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count()).toBe(1);
       await screenshot(page, "pairing-paired");
 
@@ -52,7 +52,7 @@ describe("pairing a fresh controller with the simulated room", () => {
       // Once the long connection is up, the controller reports itself to the admin backend.
       await control(host, "POST", "/_host/core/long-connection");
       await expect
-        .poll(async () => new Set((await control<{ command: string }[]>(host, "GET", "/_host/admin-reports")).map((r) => r.command)), { timeout: 15_000 })
+        .poll(async () => new Set((await control<{ command: string }[]>(host, "GET", "/_host/admin-reports")).map((r) => r.command)), { timeout: 30_000 })
         .toEqual(new Set(["COMPLETE_ROOM_VERSION_UPDATE", "COMPLETE_ROOM_RESTART_UPDATE", "COMPLETE_ROOM_PRE_UPDATE_PACKAGE", "UPLOAD_MONITOR_DEVICE_INFO"]));
       expect(page.errors).toEqual([]);
     } finally {
@@ -66,14 +66,14 @@ describe("pairing a fresh controller with the simulated room", () => {
       await control(host, "POST", "/_host/pairing/controllers", {
         controllers: [{ serialNumber: "0123456789abcdef0123456789abcdef", deviceID: "ctrl-old", version: "7.0.1", runStatus: 0, ipList: ["10.0.0.9"] }] });
       const page = await shared.browser.open(host.url);
-      await expect.poll(() => page.getByTestId("setup#PairCode").count(), { timeout: 20_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("setup#PairCode").count(), { timeout: 30_000 }).toBe(1);
       const { pairCode } = await control<Backend>(host, "GET", "/_host/pairing");
       await enterCode(page, pairCode);
       await expect.poll(() => page.getByTestId("replace-controller-dialog").count()).toBe(1);
       await screenshot(page, "pairing-replace-dialog");
       await page.getByTestId("replace-controller-replace").click();
       await expect.poll(async () => (await control<Backend>(host, "GET", "/_host/pairing")).pairings.map((p) => p.replaced)).toEqual(["ctrl-old"]);
-      await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 15_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 30_000 }).toBe(1);
       const { controllers } = await control<Backend>(host, "GET", "/_host/pairing");
       expect(controllers.map((c) => c.deviceID)).not.toContain("ctrl-old");
       expect(page.errors).toEqual([]);

@@ -15,22 +15,22 @@ describe("the participant action menu", () => {
       const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Design review" });
       const at = `?id=${meeting.id}`;
       await control(host, "POST", `/_host/meetings/room-joins${at}`);
-      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });
       await control(host, "POST", `/_host/meetings/room-role${at}`, { role: "HOST" });
       await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-zoe", name: "Zoë Park" });
       await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-ben", name: "Ben Ito" });
 
       await page.getByTestId("inMeeting#ParticipantsCount").click();
-      await page.getByTestId("page-ParticipantPage").waitFor({ timeout: 10_000 });
+      await page.getByTestId("page-ParticipantPage").waitFor({ timeout: 30_000 });
       const zoeRow = page.locator('[data-testid^="participant-row-tap-user-zoe"]');
-      await zoeRow.waitFor({ timeout: 10_000 });
+      await zoeRow.waitFor({ timeout: 30_000 });
 
       // The menu opens beside the touch, its arrow at the touch.
       const row = (await zoeRow.boundingBox())!;
       const touch = { x: 300, y: row.height / 2 };
       await zoeRow.click({ position: touch });
       const menu = page.getByTestId("participant-popup");
-      await menu.waitFor({ timeout: 5_000 });
+      await menu.waitFor({ timeout: 30_000 });
       const box = (await menu.boundingBox())!;
       const [tx, ty] = [row.x + touch.x, row.y + touch.y];
       // Beside the touch: off the menu by no more than its arrow, along one side of it.
@@ -43,33 +43,33 @@ describe("the participant action menu", () => {
       await screenshot(page, "participant-menu");
 
       await page.getByTestId("participant-popup-item").filter({ hasText: "Make co-host" }).click();
-      await expect.poll(() => menu.count(), { timeout: 5_000 }).toBe(0);
+      await expect.poll(() => menu.count(), { timeout: 30_000 }).toBe(0);
       const zoeRole = page.locator('[data-testid^="participant-row-user-zoe"] [data-testid="participant-row-role"]');
-      await expect.poll(() => zoeRole.textContent(), { timeout: 10_000 }).toBe("Co-host");
+      await expect.poll(() => zoeRole.textContent(), { timeout: 30_000 }).toBe("Co-host");
 
       // An outside tap closes the menu; so does its person leaving the meeting.
       const benRow = page.locator('[data-testid^="participant-row-tap-user-ben"]');
       await benRow.click({ position: { x: 300, y: 30 } });
-      await menu.waitFor({ timeout: 5_000 });
+      await menu.waitFor({ timeout: 30_000 });
       await page.getByTestId("participant-popup-outside").click({ position: { x: 900, y: 700 } });
-      await expect.poll(() => menu.count(), { timeout: 5_000 }).toBe(0);
+      await expect.poll(() => menu.count(), { timeout: 30_000 }).toBe(0);
       await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-kai", name: "Kai Moss" });
       const kaiRow = page.locator('[data-testid^="participant-row-tap-user-kai"]');
       await kaiRow.click({ position: { x: 300, y: 30 } });
-      await menu.waitFor({ timeout: 5_000 });
+      await menu.waitFor({ timeout: 30_000 });
       await control(host, "POST", `/_host/meetings/participants/remove${at}&user=user-kai`);
-      await expect.poll(() => menu.count(), { timeout: 5_000 }).toBe(0);
+      await expect.poll(() => menu.count(), { timeout: 30_000 }).toBe(0);
 
       // Two hands go up; the host lowers them all.
       await control(host, "POST", `/_host/meetings/participants/change${at}&user=user-zoe`, { handsUp: true });
       await control(host, "POST", `/_host/meetings/participants/change${at}&user=user-ben`, { handsUp: true });
       const bar = page.getByTestId("cancel-raise-hand");
-      await expect.poll(async () => ((await bar.textContent()) ?? "").replaceAll("\u200b", ""), { timeout: 10_000 }).toContain("2 participant(s) raised hand(s)");
+      await expect.poll(async () => ((await bar.textContent()) ?? "").replaceAll("\u200b", ""), { timeout: 30_000 }).toContain("2 participant(s) raised hand(s)");
       await page.getByTestId("cancel-raise-hand-action").click();
-      await page.getByTestId("common-alert").waitFor({ timeout: 5_000 });
+      await page.getByTestId("common-alert").waitFor({ timeout: 30_000 });
       expect(((await page.getByTestId("common-alert").textContent()) ?? "").replaceAll("\u200b", "")).toContain("Sure to lower all hands?");
       await page.getByTestId("alert-right").click();
-      await expect.poll(() => bar.count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => bar.count(), { timeout: 30_000 }).toBe(0);
       const people = await control<{ meetings: { id: string; participants: { id: string; handsUp: boolean }[] }[] }>(host, "GET", "/_host/meetings");
       const raised = people.meetings.find((m) => m.id === meeting.id)!.participants.filter((p) => p.handsUp);
       expect(raised).toEqual([]);
@@ -88,7 +88,7 @@ describe("the participant action menu", () => {
       const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Board sync", roomOwned: true });
       const at = `?id=${meeting.id}`;
       await control(host, "POST", `/_host/meetings/room-joins${at}`);
-      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });
       await control(host, "POST", `/_host/meetings/room-role${at}`, { role: "HOST" });
       await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-zoe", name: "Zoë Park" });
       await control(host, "POST", `/_host/meetings/participants/capability${at}&user=user-zoe`, {
@@ -99,7 +99,7 @@ describe("the participant action menu", () => {
 
       await page.getByTestId("inMeeting#ParticipantsCount").click();
       const zoeRow = page.locator('[data-testid^="participant-row-tap-user-zoe"]');
-      await zoeRow.waitFor({ timeout: 10_000 });
+      await zoeRow.waitFor({ timeout: 30_000 });
       // A row takes one tap per 500 ms against double taps; a person's next tap on it comes later than
       // this test's would: it waits out the window on the page's clock, which a busy machine runs late.
       let tapped = false;
@@ -112,18 +112,18 @@ describe("the participant action menu", () => {
       const role = (user: string) => page.locator(`[data-testid^="participant-row-${user}"] [data-testid="participant-row-role"]`);
       await choose("Make host");
       const alert = page.getByTestId("common-alert");
-      await alert.waitFor({ timeout: 5_000 });
+      await alert.waitFor({ timeout: 30_000 });
       const text = ((await alert.textContent()) ?? "").replaceAll("\u200b", "");
       for (const line of ["Are you sure you want to make Zoë Park the host?", "1.Breakout rooms", "2.Interpretation"]) expect(text).toContain(line);
       await page.getByTestId("alert-right").click();
-      await expect.poll(() => role("user-zoe").textContent(), { timeout: 10_000 }).toBe("Host");
+      await expect.poll(() => role("user-zoe").textContent(), { timeout: 30_000 }).toBe("Host");
       // The room's own demotion comes in its own push: the menu offers Reclaim host only after it.
       const roomRole = page.locator('[data-section="onTheCall"] [data-testid="participant-row-role"]');
-      await expect.poll(() => roomRole.allTextContents(), { timeout: 10_000 }).toEqual(["Host"]);
+      await expect.poll(() => roomRole.allTextContents(), { timeout: 30_000 }).toEqual(["Host"]);
 
       await choose("Reclaim host");
-      await expect.poll(() => role("user-zoe").count(), { timeout: 10_000 }).toBe(0);
-      await expect.poll(() => roomRole.allTextContents(), { timeout: 10_000 }).toEqual(["Host"]);
+      await expect.poll(() => role("user-zoe").count(), { timeout: 30_000 }).toBe(0);
+      await expect.poll(() => roomRole.allTextContents(), { timeout: 30_000 }).toEqual(["Host"]);
       await screenshot(page, "participant-menu-host-reclaimed");
       expect(page.errors).toEqual([]);
     } finally {

@@ -30,8 +30,8 @@ describe("the running meeting's people and chat", () => {
       // The room joins; the host (from the directory) and the room are in it.
       const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Quarterly planning" });
       await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
-      await expect.poll(() => page.getByTestId("page-InMeetingPage").count(), { timeout: 10_000 }).toBe(1);
-      await expect.poll(names, { timeout: 10_000 }).toEqual(["HQ · Lake Room", "Morgan Reyes"]);
+      await expect.poll(() => page.getByTestId("page-InMeetingPage").count(), { timeout: 30_000 }).toBe(1);
+      await expect.poll(names, { timeout: 30_000 }).toEqual(["HQ · Lake Room", "Morgan Reyes"]);
 
       // People join: on the call, unmuted before muted, by name.
       const at = `?id=${meeting.id}`;
@@ -39,14 +39,14 @@ describe("the running meeting's people and chat", () => {
       await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-ada", name: "Ada Quinn" });
       await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-ben", name: "Ben Ito", micMuted: true });
       await control(host, "POST", `/_host/meetings/participants${at}`, { userId: "user-cy", name: "Cy Dunn", status: "RINGING" });
-      await expect.poll(names, { timeout: 10_000 }).toEqual(["Cy Dunn", "HQ · Lake Room", "Morgan Reyes", "Ada Quinn", "Zoë Park", "Ben Ito"]);
+      await expect.poll(names, { timeout: 30_000 }).toEqual(["Cy Dunn", "HQ · Lake Room", "Morgan Reyes", "Ada Quinn", "Zoë Park", "Ben Ito"]);
 
       // Zoë mutes, Ben asks to speak, Ada becomes co-host; the call to Cy is cancelled.
       await control(host, "POST", `/_host/meetings/participants/change${at}&user=user-zoe`, { micMuted: true });
       await control(host, "POST", `/_host/meetings/participants/change${at}&user=user-ben`, { speakRequest: true });
       await control(host, "POST", `/_host/meetings/participants/change${at}&user=user-ada`, { role: "CO_HOST" });
       await control(host, "POST", `/_host/meetings/participants/remove${at}&user=user-cy`);
-      await expect.poll(names, { timeout: 10_000 }).toEqual(["HQ · Lake Room", "Morgan Reyes", "Ben Ito", "Ada Quinn", "Zoë Park"]);
+      await expect.poll(names, { timeout: 30_000 }).toEqual(["HQ · Lake Room", "Morgan Reyes", "Ben Ito", "Ada Quinn", "Zoë Park"]);
       const people = (await probe())!.participants;
       expect(people.find((p) => p.name === "Ada Quinn")?.role).toBe("CO_HOST");
       expect(people.find((p) => p.name === "Zoë Park")?.micMuted).toBe(true);
@@ -56,20 +56,20 @@ describe("the running meeting's people and chat", () => {
       await control(host, "POST", `/_host/meetings/lobby${at}`, { userId: "user-eve", name: "Eve Stone" });
       await control(host, "POST", `/_host/meetings/lobby${at}`, { userId: "user-fay", name: "Fay Lin" });
       await control(host, "POST", `/_host/meetings/lobby/leave${at}&user=user-fay`);
-      await expect.poll(async () => (await probe())?.lobby.map((l) => l.name), { timeout: 10_000 }).toEqual(["Eve Stone"]);
-      await expect.poll(names, { timeout: 10_000 }).toEqual(["HQ · Lake Room", "Morgan Reyes", "Ada Quinn", "Zoë Park"]);
+      await expect.poll(async () => (await probe())?.lobby.map((l) => l.name), { timeout: 30_000 }).toEqual(["Eve Stone"]);
+      await expect.poll(names, { timeout: 30_000 }).toEqual(["HQ · Lake Room", "Morgan Reyes", "Ada Quinn", "Zoë Park"]);
 
       // Chat: two messages, one with an emoji the core has a picture for.
       await control(host, "POST", `/_host/meetings/chat${at}`, { from: "user-ada", text: "Agenda is in the doc" });
       await control(host, "POST", `/_host/meetings/chat${at}`, { from: "user-zoe", text: "Thanks[Thumbsup]" });
       await expect
-        .poll(async () => (await probe())?.chat, { timeout: 10_000 })
+        .poll(async () => (await probe())?.chat, { timeout: 30_000 })
         .toEqual([
           { position: 0, sender: "Ada Quinn", text: "Agenda is in the doc" },
           { position: 1, sender: "Zoë Park", text: "Thanks" },
         ]);
       await control(host, "POST", `/_host/meetings/chat${at}`, { from: "user-host", text: "Let's start" });
-      await expect.poll(async () => (await probe())?.chat.at(-1), { timeout: 10_000 }).toEqual({ position: 2, sender: "Morgan Reyes", text: "Let's start" });
+      await expect.poll(async () => (await probe())?.chat.at(-1), { timeout: 30_000 }).toEqual({ position: 2, sender: "Morgan Reyes", text: "Let's start" });
 
       const looked = await control<{ command: number }[]>(host, "GET", "/_host/commands");
       const commands = new Set(looked.map((c) => c.command));

@@ -32,10 +32,10 @@ describe("calling a phone number from the room", () => {
     const text = async (testId: string) => ((await page.getByTestId(testId).textContent()) ?? "").replaceAll("\u200b", "");
     await control(host, "POST", "/_host/core/long-connection");
     await page.getByTestId("function-button-pstn-tap").click();
-    await expect.poll(() => text("pstn-zone-code"), { timeout: 10_000 }).toBe("+1");
+    await expect.poll(() => text("pstn-zone-code"), { timeout: 30_000 }).toBe("+1");
     for (const digit of digits) await page.getByTestId(`pstn-key-${digit}`).click();
     await page.getByTestId("pstn-key-call").click();
-    await expect.poll(() => text("pstn-status"), { timeout: 10_000 }).toBe("Calling...");
+    await expect.poll(() => text("pstn-status"), { timeout: 30_000 }).toBe("Calling...");
     return { page, text };
   }
 
@@ -52,25 +52,25 @@ describe("calling a phone number from the room", () => {
       await control(host, "POST", "/_host/core/long-connection");
       // Home, Phone: the dial pad with the first calling code of the list.
       await page.getByTestId("function-button-pstn-tap").click();
-      await expect.poll(() => page.getByTestId("page-PSTNCallingRootView").count(), { timeout: 10_000 }).toBe(1);
-      await expect.poll(() => text("pstn-zone-code"), { timeout: 10_000 }).toBe("+1");
+      await expect.poll(() => page.getByTestId("page-PSTNCallingRootView").count(), { timeout: 30_000 }).toBe(1);
+      await expect.poll(() => text("pstn-zone-code"), { timeout: 30_000 }).toBe("+1");
       expect(await text("pstn-dial-number")).toBe("Enter a phone number");
 
       // A calling code from the index bar: G brings Germany into view.
       await page.getByTestId("pstn-zone-code").click();
       const bar = page.getByTestId("zone-code-index-bar");
-      await bar.waitFor({ timeout: 10_000 });
+      await bar.waitFor({ timeout: 30_000 });
       const letters = ((await bar.textContent()) ?? "").replaceAll("\u200b", "");
       const box = (await bar.boundingBox())!;
       await page.mouse.click(box.x + box.width / 2, box.y + (box.height / letters.length) * (letters.indexOf("G") + 0.5));
       await page.getByTestId("zone-code-DE").click();
-      await expect.poll(() => text("pstn-zone-code"), { timeout: 10_000 }).toBe("+49");
+      await expect.poll(() => text("pstn-zone-code"), { timeout: 30_000 }).toBe("+49");
 
       // 5551234 dialled and called: the room creates a call to that number.
       for (const digit of "5551234") await page.getByTestId(`pstn-key-${digit}`).click();
       expect(await text("pstn-dial-number")).toBe("555 1234");
       await page.getByTestId("pstn-key-call").click();
-      await expect.poll(() => text("pstn-status"), { timeout: 10_000 }).toBe("Calling...");
+      await expect.poll(() => text("pstn-status"), { timeout: 30_000 }).toBe("Calling...");
       const joins = await control<JoinCommand[]>(host, "GET", "/_host/commands?command=2333");
       expect(joins.at(-1)?.request).toMatchObject({
         joinType: "CREATE_VC_VIA_ROOM_DEVICE",
@@ -82,7 +82,7 @@ describe("calling a phone number from the room", () => {
       // The phone answers: the clock runs.
       const call = await phoneCall(host);
       await control(host, "POST", `/_host/meetings/phone?id=${call.id}`, { outcome: "answer" });
-      await expect.poll(() => text("pstn-status"), { timeout: 10_000 }).toMatch(/^00:0[1-9]$/);
+      await expect.poll(() => text("pstn-status"), { timeout: 30_000 }).toMatch(/^00:0[1-9]$/);
       await expect.poll(() => page.getByTestId("pstn-start-meeting").count()).toBe(1);
       // The room's speaker volume under the controls.
       await expect.poll(() => page.getByTestId("volume-slider").getAttribute("data-type")).toBe("pstn");
@@ -93,19 +93,19 @@ describe("calling a phone number from the room", () => {
       await page.getByTestId("pstn-dial-pad").click();
       await page.getByTestId("pstn-key-5").click();
       await expect
-        .poll(async () => (await control<{ dtmf: { key: string; seqId: number }[] }>(host, "GET", `/_host/meetings/dtmf?id=${call.id}`)).dtmf, { timeout: 10_000 })
+        .poll(async () => (await control<{ dtmf: { key: string; seqId: number }[] }>(host, "GET", `/_host/meetings/dtmf?id=${call.id}`)).dtmf, { timeout: 30_000 })
         .toEqual([{ userId: "pstn-+495551234", key: "5", seqId: 1 }]);
       expect(await text("beforeMeeting#CallingNumber")).toBe("5");
 
       // Hanging up: "Call ended", then the dial pad again, and back home.
       await page.getByTestId("pstn-key-hide").click();
       await page.getByTestId("pstn-key-call-end").click();
-      await expect.poll(() => text("pstn-status"), { timeout: 10_000 }).toBe("Call ended");
-      await expect.poll(() => page.getByTestId("pstn-keyboard-dial").count(), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => text("pstn-status"), { timeout: 30_000 }).toBe("Call ended");
+      await expect.poll(() => page.getByTestId("pstn-keyboard-dial").count(), { timeout: 30_000 }).toBe(1);
       expect(await text("pstn-dial-number")).toBe("Enter a phone number");
       await page.getByTestId("pstn-back").click();
-      await expect.poll(() => page.getByTestId("page-PSTNCallingRootView").count(), { timeout: 10_000 }).toBe(0);
-      await expect.poll(() => page.getByTestId("function-button-pstn-tap").isVisible(), { timeout: 10_000 }).toBe(true);
+      await expect.poll(() => page.getByTestId("page-PSTNCallingRootView").count(), { timeout: 30_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId("function-button-pstn-tap").isVisible(), { timeout: 30_000 }).toBe(true);
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();
@@ -118,9 +118,9 @@ describe("calling a phone number from the room", () => {
       const { page, text } = await callFromHome(host, "5550123");
       // The phone declines while it rings: "Busy", the status line kept, then the dial pad again.
       await control(host, "POST", `/_host/meetings/phone?id=${(await phoneCall(host)).id}`, { outcome: "decline" });
-      await expect.poll(() => page.getByText("Busy", { exact: true }).count(), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => page.getByText("Busy", { exact: true }).count(), { timeout: 30_000 }).toBe(1);
       expect(await text("pstn-status")).toBe("Calling...");
-      await expect.poll(() => page.getByTestId("pstn-keyboard-dial").count(), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("pstn-keyboard-dial").count(), { timeout: 30_000 }).toBe(1);
       expect(await text("pstn-dial-number")).toBe("Enter a phone number");
       expect(page.errors).toEqual([]);
     } finally {
@@ -147,14 +147,14 @@ describe("calling a phone number from the room", () => {
       });
       const call = await phoneCall(host);
       await control(host, "POST", `/_host/meetings/phone?id=${call.id}`, { outcome: "answer" });
-      await expect.poll(() => text("pstn-status"), { timeout: 10_000 }).toMatch(/^00:0[1-9]$/);
+      await expect.poll(() => text("pstn-status"), { timeout: 30_000 }).toMatch(/^00:0[1-9]$/);
 
       // The phone hangs up: its toast over the kept clock, then the dial pad again.
       await control(host, "POST", `/_host/meetings/phone?id=${call.id}`, { outcome: "hangUp" });
-      await expect.poll(() => page.locator(".toast-box").count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      await expect.poll(() => page.locator(".toast-box").count(), { timeout: 30_000 }).toBeGreaterThan(0);
       expect(await text("pstn-status")).toMatch(/^00:\d\d$/);
       await screenshot(page, "phone-call-ended-by-the-other-user");
-      await expect.poll(() => page.getByTestId("pstn-keyboard-dial").count(), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("pstn-keyboard-dial").count(), { timeout: 30_000 }).toBe(1);
       expect(await page.evaluate(() => (window as unknown as { shownToastBoxes: string[] }).shownToastBoxes)).toEqual(["The other user ended the call."]);
       expect(page.errors).toEqual([]);
     } finally {

@@ -36,34 +36,34 @@ describe("calling a phone number into the running meeting", () => {
     const first = await shared.browser.open(host.url);
     await pairWithShownCode(first, host);
     const second = await shared.browser.open(host.url);
-    await second.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 20_000 });
+    await second.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 30_000 });
     // A page behind another of its context draws two frames a second, and every tap waits for frames:
     // the controller the test taps on stands in front.
     await first.bringToFront();
     // The room's own meeting: it is the host.
     await first.getByTestId("function-button-newMeeting-tap").click();
-    for (const page of [first, second]) await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 15_000 });
+    for (const page of [first, second]) await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });
     const { meetings } = await control<{ meetings: Meeting[] }>(host, "GET", "/_host/meetings");
     const meeting = meetings.find((m) => m.hostId === ROOM)!;
-    await expect.poll(() => first.evaluate(() => (window as unknown as Win).phoneInMeeting.open(false)), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => first.evaluate(() => (window as unknown as Win).phoneInMeeting.open(false)), { timeout: 30_000 }).toBe(true);
 
     // Dialled and called: the room invites the number into its meeting.
-    await expect.poll(() => plain(first, "pstn-zone-code"), { timeout: 10_000 }).toBe("+1");
+    await expect.poll(() => plain(first, "pstn-zone-code"), { timeout: 30_000 }).toBe("+1");
     for (const digit of "5550199") await first.getByTestId(`pstn-key-${digit}`).click();
     await first.getByTestId("pstn-key-call").click();
-    await expect.poll(() => plain(first, "pstn-status"), { timeout: 10_000 }).toBe("Calling...");
+    await expect.poll(() => plain(first, "pstn-status"), { timeout: 30_000 }).toBe("Calling...");
     const invites = await control<InviteCommand[]>(host, "GET", "/_host/commands?command=2208");
     expect(invites.at(-1)?.request.pstnInfo).toMatchObject([{ mainAddress: "+1-5550199", participantType: "PSTN_USER" }]);
 
     // The second controller opens its phone page on the call still ringing, and follows it.
     // Its meeting may still be coming: the page opens once the meeting is in.
-    await expect.poll(() => second.evaluate(() => (window as unknown as Win).phoneInMeeting.open(true)), { timeout: 10_000 }).toBe(true);
-    await expect.poll(() => plain(second, "pstn-status"), { timeout: 10_000 }).toBe("Calling...");
+    await expect.poll(() => second.evaluate(() => (window as unknown as Win).phoneInMeeting.open(true)), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => plain(second, "pstn-status"), { timeout: 30_000 }).toBe("Calling...");
     expect(await plain(second, "pstn-calling-number")).toBe("+1 555 0199");
 
     // The callee answers: both show the clock; the host room may hang up.
     await control(host, "POST", `/_host/meetings/call-out?id=${meeting.id}&user=${encodeURIComponent("pstn-+15550199")}`, { outcome: "connect" });
-    for (const page of [first, second]) await expect.poll(() => plain(page, "pstn-status"), { timeout: 10_000 }).toMatch(/^00:\d\d$/);
+    for (const page of [first, second]) await expect.poll(() => plain(page, "pstn-status"), { timeout: 30_000 }).toMatch(/^00:\d\d$/);
     expect(await first.getByTestId("pstn-key-call-end").locator("[data-enabled]").getAttribute("data-enabled")).toBe("true");
     await screenshot(first, "phone-call-in-meeting-connected");
 
@@ -71,16 +71,16 @@ describe("calling a phone number into the running meeting", () => {
     await first.getByTestId("pstn-dial-pad").click();
     await first.getByTestId("pstn-key-7").click();
     await expect
-      .poll(async () => (await control<{ dtmf: { key: string; seqId: number }[] }>(host, "GET", `/_host/meetings/dtmf?id=${meeting.id}`)).dtmf.map((d) => [d.key, d.seqId]), { timeout: 10_000 })
+      .poll(async () => (await control<{ dtmf: { key: string; seqId: number }[] }>(host, "GET", `/_host/meetings/dtmf?id=${meeting.id}`)).dtmf.map((d) => [d.key, d.seqId]), { timeout: 30_000 })
       .toEqual([["7", 1]]);
-    await expect.poll(() => plain(second, "pstn-calling-number"), { timeout: 10_000 }).toBe("+1 555 0199 7");
+    await expect.poll(() => plain(second, "pstn-calling-number"), { timeout: 30_000 }).toBe("+1 555 0199 7");
 
     // Hung up on the first, the host: the callee is removed and the call ends on both.
     await first.getByTestId("pstn-key-hide").click();
     await first.getByTestId("pstn-key-call-end").click();
-    await expect.poll(() => plain(first, "pstn-status"), { timeout: 10_000 }).toBe("Call ended");
-    await expect.poll(async () => (await control<{ meetings: Meeting[] }>(host, "GET", "/_host/meetings")).meetings.find((m) => m.id === meeting.id)!.participants.some((p) => p.id === "pstn-+15550199"), { timeout: 10_000 }).toBe(false);
-    for (const page of [first, second]) await expect.poll(() => page.getByTestId("pstn-keyboard-dial").count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => plain(first, "pstn-status"), { timeout: 30_000 }).toBe("Call ended");
+    await expect.poll(async () => (await control<{ meetings: Meeting[] }>(host, "GET", "/_host/meetings")).meetings.find((m) => m.id === meeting.id)!.participants.some((p) => p.id === "pstn-+15550199"), { timeout: 30_000 }).toBe(false);
+    for (const page of [first, second]) await expect.poll(() => page.getByTestId("pstn-keyboard-dial").count(), { timeout: 30_000 }).toBe(1);
     expect(first.errors).toEqual([]);
     expect(second.errors).toEqual([]);
   });
@@ -95,23 +95,23 @@ describe("calling a phone number into the running meeting", () => {
       await pairWithShownCode(page, app);
       const meeting = await control<{ id: string }>(app, "POST", "/_host/meetings", { topic: "Roadmap" });
       await control(app, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
-      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });
       await page.getByTestId("inMeeting#ParticipantsCount").click();
       await page.getByTestId("participant-page-invite").click();
       await page.getByTestId("page-InviteRootPage").getByRole("tab", { name: "Phone" }).click();
-      await expect.poll(() => plain(page, "pstn-zone-code"), { timeout: 10_000 }).toBe("+1");
+      await expect.poll(() => plain(page, "pstn-zone-code"), { timeout: 30_000 }).toBe("+1");
       // Under the tabs the calling-code list ends above the screen's bottom edge.
       await page.getByTestId("pstn-zone-code").click();
       const pop = page.getByTestId("zone-code-pop");
-      await pop.waitFor({ timeout: 10_000 });
+      await pop.waitFor({ timeout: 30_000 });
       await settled(page);
       const popBox = (await pop.boundingBox())!;
       expect(popBox.y + popBox.height).toBeLessThanOrEqual(768 - 16 + 1);
       await page.mouse.click(900, 700);
-      await expect.poll(() => pop.count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => pop.count(), { timeout: 30_000 }).toBe(0);
       for (const digit of "5550142") await page.getByTestId(`pstn-key-${digit}`).click();
       await page.getByTestId("pstn-key-call").click();
-      await expect.poll(() => plain(page, "pstn-status"), { timeout: 10_000 }).toBe("Calling...");
+      await expect.poll(() => plain(page, "pstn-status"), { timeout: 30_000 }).toBe("Calling...");
       const invites = await control<InviteCommand[]>(app, "GET", "/_host/commands?command=2208");
       expect(invites.at(-1)?.request.pstnInfo).toMatchObject([{ mainAddress: "+1-5550142", participantType: "PSTN_USER" }]);
       expect(page.errors).toEqual([]);

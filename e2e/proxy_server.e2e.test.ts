@@ -11,7 +11,7 @@ describe("the proxy server page", () => {
       const page = await app.browser.open(host.url);
       await pairWithRoom(page, host);
       await page.getByTestId("status-bar-settings").click();
-      await expect.poll(() => page.getByTestId("setting-page").count(), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("setting-page").count(), { timeout: 30_000 }).toBe(1);
 
       // Unlock with the room's access code, then open Proxy Server.
       await page.getByTestId("setting-lock-bar").click();
@@ -19,9 +19,9 @@ describe("the proxy server page", () => {
       const { accessCode } = await hostControl<{ accessCode: string }>(host, "GET", "/_host/pairing");
       await page.getByTestId("access-code-box-0").click();
       await page.keyboard.type(accessCode, { delay: 40 });
-      await expect.poll(() => page.getByTestId("auth-view").count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId("auth-view").count(), { timeout: 30_000 }).toBe(0);
       await page.getByTestId("setting-menu-proxy").click();
-      await expect.poll(() => page.getByTestId("network-proxy-settings").count(), { timeout: 5_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("network-proxy-settings").count(), { timeout: 30_000 }).toBe(1);
 
       await page.getByText("Use HTTP proxy").click();
       await page.getByTestId("http-proxy-field-server").fill("10.20.30.40");
@@ -32,20 +32,20 @@ describe("the proxy server page", () => {
       await page.getByTestId("http-proxy-status").click();
 
       const session = () => hostControl<{ proxy?: Record<string, unknown> }>(host, "GET", "/_host/app/session");
-      await expect.poll(async () => (await session()).proxy, { timeout: 5_000 }).toEqual({ type: 1, ip: "10.20.30.40", port: "3128", user: "room", hasPassword: true });
+      await expect.poll(async () => (await session()).proxy, { timeout: 30_000 }).toEqual({ type: 1, ip: "10.20.30.40", port: "3128", user: "room", hasPassword: true });
       const coreProxy = async () => (await hostControl<Record<string, { proxy?: unknown }>>(host, "GET", "/_host/state"))["core.roomServices"]?.proxy;
-      await expect.poll(coreProxy, { timeout: 5_000 }).toEqual({ mode: "Specify", host: "10.20.30.40", port: "3128", hasCredentials: true });
+      await expect.poll(coreProxy, { timeout: 30_000 }).toEqual({ mode: "Specify", host: "10.20.30.40", port: "3128", hasCredentials: true });
       // Every storage area's values, by key.
       const storage = async () => {
         const areas = await hostControl<Record<string, Record<string, { data: unknown }>>>(host, "GET", "/_host/app/storage");
         return Object.fromEntries(Object.values(areas).flatMap((values) => Object.entries(values).map(([key, value]) => [key, value.data])));
       };
-      await expect.poll(async () => (await storage())["http.proxy.state"], { timeout: 5_000 }).toBe(true);
+      await expect.poll(async () => (await storage())["http.proxy.state"], { timeout: 30_000 }).toBe(true);
       // Each value is its own write to the host: the first one stored says nothing of the others.
       await expect.poll(async () => {
         const stored = await storage();
         return [stored["http.proxy.type"], stored["http.proxy.address"], stored["http.proxy.port"]];
-      }, { timeout: 5_000 }).toEqual([1, "10.20.30.40", "3128"]);
+      }, { timeout: 30_000 }).toEqual([1, "10.20.30.40", "3128"]);
       const stored = await storage();
       // The password is kept encrypted.
       expect(JSON.stringify(stored)).not.toContain("s3cret");

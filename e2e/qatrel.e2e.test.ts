@@ -90,10 +90,10 @@ describe("the UI-inspection server of a build that is not production", () => {
     let client: InspectionClient | undefined;
     try {
       const page = await shared.browser.open(host.url);
-      await expect.poll(() => page.getByTestId("setup#PairCode").count(), { timeout: 20_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("setup#PairCode").count(), { timeout: 30_000 }).toBe(1);
 
       // The host application asks the app for the port, as it would over the app's channel.
-      await expect.poll(async () => (await control(host, "/_host/qatrel")).status, { timeout: 10_000 }).toBe(200);
+      await expect.poll(async () => (await control(host, "/_host/qatrel")).status, { timeout: 30_000 }).toBe(200);
       const { port } = (await control<{ port: number }>(host, "/_host/qatrel")).body;
       expect(port).toBeGreaterThan(0);
       expect((await control<{ port: number }>(host, "/_host/qatrel")).body.port).toBe(port);
@@ -112,8 +112,8 @@ describe("the UI-inspection server of a build that is not production", () => {
       const { pairCode } = (await control<{ pairCode: string }>(host, "/_host/pairing")).body;
       expect(await client.result("SetText", { Element: fields[0], Text: pairCode.toLowerCase() })).toBe(true);
       const pairings = async () => (await control<{ pairings: { pairCode: string }[] }>(host, "/_host/pairing")).body.pairings.map((p) => p.pairCode);
-      await expect.poll(pairings, { timeout: 10_000 }).toEqual([pairCode]);
-      await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 15_000 }).toBe(1);
+      await expect.poll(pairings, { timeout: 30_000 }).toEqual([pairCode]);
+      await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 30_000 }).toBe(1);
 
       // The room's name, as the tree of the home page shows it.
       const roomName = async () => {
@@ -121,7 +121,7 @@ describe("the UI-inspection server of a build that is not production", () => {
         const label = find(tree, "span:beforeMeeting#StatusBar#RoomName");
         return label ? [label.Text, ...label.Children.map((c) => c.Text)].join("").replaceAll("\u200b", "") : undefined;
       };
-      await expect.poll(roomName, { timeout: 10_000 }).toBe("HQ · Lake Room");
+      await expect.poll(roomName, { timeout: 30_000 }).toBe("HQ · Lake Room");
 
       expect(await client.result("StartFps")).toBeNull();
       // A rate once the page has drawn a frame since; a busy machine draws it late.

@@ -24,11 +24,11 @@ describe("the meeting-quality monitor", () => {
       await pairWithShownCode(page, host);
       const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Quality check" });
       await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
-      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });
 
       await page.getByTestId("page-InMeetingPage").getByTestId("status-bar-settings").click();
       await page.getByTestId("setting-menu-qualityMonitor").click();
-      await expect.poll(() => page.getByTestId(`${KEY}NetworkDelayData`).textContent().catch(() => null), { timeout: 10_000 }).toBe("212 ms");
+      await expect.poll(() => page.getByTestId(`${KEY}NetworkDelayData`).textContent().catch(() => null), { timeout: 30_000 }).toBe("212 ms");
       // The value's own text carries its colour.
       const colour = (name: string) => page.getByTestId(`${KEY}${name}`).evaluate((el) => getComputedStyle(el.querySelector("*") ?? el).color);
       expect(await colour("NetworkDelayData")).toBe(RED);
@@ -45,12 +45,12 @@ describe("the meeting-quality monitor", () => {
       // A reconnected room is asked again.
       const requests = (await quality()).requests.length;
       await control(host, "POST", "/_host/quality/client-status", { type: "ROOM" });
-      await expect.poll(async () => (await quality()).requests.length, { timeout: 5_000 }).toBe(requests + 1);
+      await expect.poll(async () => (await quality()).requests.length, { timeout: 30_000 }).toBe(requests + 1);
 
       // The issue report replaces the figures; the room stops streaming.
       await page.getByTestId("quality-monitor-send-report").click();
-      await expect.poll(() => page.getByTestId("user-feedback-qr").getAttribute("data-url").catch(() => null), { timeout: 10_000 }).toBe("https://feedback.example.com/report?room=demo");
-      await expect.poll(async () => (await quality()).viewers, { timeout: 5_000 }).toEqual([]);
+      await expect.poll(() => page.getByTestId("user-feedback-qr").getAttribute("data-url").catch(() => null), { timeout: 30_000 }).toBe("https://feedback.example.com/report?room=demo");
+      await expect.poll(async () => (await quality()).viewers, { timeout: 30_000 }).toEqual([]);
     } finally {
       await host.close();
     }

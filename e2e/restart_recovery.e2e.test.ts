@@ -35,7 +35,7 @@ const HOME = { reloaded: true, stack: ["BeforeMeetingPage"], name: ROOM_NAME };
  */
 async function settingsOpenOnTap(page: Page): Promise<void> {
   const button = page.getByTestId("status-bar-settings");
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === "running" && ((a.effect as KeyframeEffect | null)?.target as Element | null)?.classList.contains("page-route")).length), { timeout: 10_000 }).toBe(0);
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === "running" && ((a.effect as KeyframeEffect | null)?.target as Element | null)?.classList.contains("page-route")).length), { timeout: 30_000 }).toBe(0);
   const box = (await button.boundingBox())!;
   const hit = await page.evaluate(
     ({ x, y }) => document.elementFromPoint(x, y)?.closest("[data-testid=status-bar-settings]") !== null,
@@ -43,7 +43,7 @@ async function settingsOpenOnTap(page: Page): Promise<void> {
   );
   expect(hit).toBe(true);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await expect.poll(() => page.getByTestId("setting-page").count(), { timeout: 10_000 }).toBe(1);
+  await expect.poll(() => page.getByTestId("setting-page").count(), { timeout: 30_000 }).toBe(1);
 }
 
 interface Meeting {
@@ -169,7 +169,7 @@ describe("a controller after a restart: back on the page it was on, and usable",
       await page.reload();
       await recovered("joining, reload → lobby page", since, () => stack(page), ["BeforeMeetingPage", "LobbyPage"]);
       await control(host, "POST", `/_host/meetings/admit?id=${id}`);
-      await expect.poll(() => meetingScreen(page), { timeout: 10_000 }).toEqual({ stack: ["BeforeMeetingPage", "InMeetingPage"], id });
+      await expect.poll(() => meetingScreen(page), { timeout: 30_000 }).toEqual({ stack: ["BeforeMeetingPage", "InMeetingPage"], id });
       expect(page.errors).toEqual([]);
     });
   });
@@ -201,7 +201,7 @@ describe("a controller after a restart: back on the page it was on, and usable",
       await recovered("in a meeting, host SIGTERM, serving again → home page", Date.now(), () => home(page), HOME);
       const toasts = await watchToasts(page);
       // The long connection is up and the meeting list reconciled before the screen is judged.
-      await expect.poll(async () => (await control<{ name?: string }[]>(host, "GET", "/_host/commands")).some((c) => c.name === "REGISTER_CLIENT_INFO"), { timeout: 10_000 }).toBe(true);
+      await expect.poll(async () => (await control<{ name?: string }[]>(host, "GET", "/_host/commands")).some((c) => c.name === "REGISTER_CLIENT_INFO"), { timeout: 30_000 }).toBe(true);
       expect(await toasts()).toEqual([]);
       expect(await page.getByRole("dialog").count()).toBe(0);
       expect(await home(page)).toEqual(HOME);

@@ -44,7 +44,7 @@ async function inMeetingOfEventEndingAt1030(host: TestHost, context: BrowserCont
   await control(host, "POST", "/_host/schedule/trigger");
   const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Quarterly planning", eventId: "s1" });
   await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
-  await paired.page.getByTestId("page-InMeetingPage").waitFor({ timeout: 15_000 });
+  await paired.page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });
   return paired;
 }
 
@@ -58,7 +58,7 @@ describe("the room AI's prompts in a calendar meeting", () => {
       const { page, errors } = await inMeetingOfEventEndingAt1030(host, context, () => control(host, "POST", "/_host/room-ai/reserve", { limitMinutes: 45, schedulePushDelayMs: 800 }));
 
       const offer = page.getByTestId("extendRoom#AvailablePopView");
-      await offer.waitFor({ timeout: 20_000 });
+      await offer.waitFor({ timeout: 30_000 });
       expect(await offer.textContent()).toContain("The current room is available for the next 45min");
       const lengths = await offer.locator("[data-testid^='extendRoom#Reserve#']").evaluateAll((buttons) => buttons.map((b) => b.getAttribute("data-testid")));
       expect(lengths).toEqual(["extendRoom#Reserve#0", "extendRoom#Reserve#15", "extendRoom#Reserve#30", "extendRoom#Reserve#45"]);
@@ -67,10 +67,10 @@ describe("the room AI's prompts in a calendar meeting", () => {
 
       await page.getByTestId("extendRoom#Reserve#30").click();
       await expect
-        .poll(async () => (await control<RoomAI>(host, "GET", "/_host/room-ai")).reservations.map((r) => [r.startTime, r.endTime]), { timeout: 10_000 })
+        .poll(async () => (await control<RoomAI>(host, "GET", "/_host/room-ai")).reservations.map((r) => [r.startTime, r.endTime]), { timeout: 30_000 })
         .toEqual([[seconds(time(10, 30)), seconds(time(11, 0))]]);
       const toast = () => toastText(page);
-      await expect.poll(toast, { timeout: 10_000 }).toContain("This room is reserved for you until 11:00");
+      await expect.poll(toast, { timeout: 30_000 }).toContain("This room is reserved for you until 11:00");
       expect(await offer.count()).toBe(0);
       expect(errors).toEqual([]);
     } finally {
@@ -95,7 +95,7 @@ describe("the room AI's prompts in a calendar meeting", () => {
       });
 
       const offer = page.getByTestId("extendRoom#ReservePopView");
-      await offer.waitFor({ timeout: 20_000 });
+      await offer.waitFor({ timeout: 30_000 });
       expect(await page.getByTestId("extendRoom#AvailablePopView").count()).toBe(0);
       const rows = await offer.getByTestId("extendRoom#NearbyRoom").allTextContents();
       expect(rows).toEqual(["Cedar 3FAvailability: 45min8Reserve", "Birch 4F, the quiet room behind the library by the north stairsAvailability: 30min4Reserve"]);
@@ -109,7 +109,7 @@ describe("the room AI's prompts in a calendar meeting", () => {
 
       await offer.getByTestId("extendRoom#ReserveRoom").first().click();
       const qr = offer.getByTestId("qr-image");
-      await qr.waitFor({ timeout: 10_000 });
+      await qr.waitFor({ timeout: 30_000 });
       const tokens = (await control<{ reserveTokens: { url: string; roomId: string; startTime: number; endTime: number }[] }>(host, "GET", "/_host/room-ai")).reserveTokens;
       expect(tokens.map((t) => [t.roomId, t.startTime, t.endTime])).toEqual([["7101", seconds(time(10, 30)), seconds(time(11, 15))]]);
       expect(await qr.getAttribute("data-text")).toBe(tokens[0]!.url);
@@ -117,7 +117,7 @@ describe("the room AI's prompts in a calendar meeting", () => {
       await screenshot(page, "room-ai-nearby-room-code");
 
       await offer.getByTestId("extendRoom#ReserveClose").click();
-      await expect.poll(() => offer.count(), { timeout: 5_000 }).toBe(0);
+      await expect.poll(() => offer.count(), { timeout: 30_000 }).toBe(0);
       expect(errors).toEqual([]);
     } finally {
       await context.close();
@@ -134,7 +134,7 @@ describe("the room AI's prompts in a calendar meeting", () => {
       await control(host, "POST", "/_host/extend-room/feature", { extendRoom: true });
       const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Design sync" });
       await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
-      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 15_000 });
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });
       interface ExtendRoom {
         modifies: { action: string; type: string; index?: number; uuid: string; senderDeviceId: string }[];
       }
@@ -150,33 +150,33 @@ describe("the room AI's prompts in a calendar meeting", () => {
         resultDelayMs: 1500,
       });
       const popup = page.getByTestId("extendRoomService#BookPopup");
-      await popup.waitFor({ timeout: 10_000 });
+      await popup.waitFor({ timeout: 30_000 });
       expect(await popup.getByTestId("extendRoomService#Room").allTextContents()).toEqual(["Cedar 3FAvailable for 45min8Reserve", "Birch 4FAvailable for 30min4Reserve"]);
       await settled(page);
       await screenshot(page, "room-ai-book-nearby-room");
 
       const reserve = popup.getByTestId("extendRoomService#Book").first();
       await reserve.click();
-      await expect.poll(() => reserve.isDisabled(), { timeout: 5_000 }).toBe(true);
-      await expect.poll(async () => (await control<ExtendRoom>(host, "GET", "/_host/extend-room")).modifies.map((m) => [m.action, m.type, m.index, m.uuid]), { timeout: 5_000 }).toEqual([["SELECT", "BOOK", 0, book.uuid]]);
+      await expect.poll(() => reserve.isDisabled(), { timeout: 30_000 }).toBe(true);
+      await expect.poll(async () => (await control<ExtendRoom>(host, "GET", "/_host/extend-room")).modifies.map((m) => [m.action, m.type, m.index, m.uuid]), { timeout: 30_000 }).toEqual([["SELECT", "BOOK", 0, book.uuid]]);
       expect((await control<ExtendRoom>(host, "GET", "/_host/extend-room")).modifies[0]!.senderDeviceId).not.toBe("");
       // The room's close names this controller: the popup waits, busy, for the result.
       await untilLogged(host, "EXTEND_ROOM close from this device, wait for the result");
       // A popup closed then would leave the page 250 ms after its fade began.
       await pastPageTimer(page, 250);
       expect(await popup.count()).toBe(1);
-      await expect.poll(toast, { timeout: 10_000 }).toContain("Cedar 3F reserved");
-      await expect.poll(() => popup.count(), { timeout: 5_000 }).toBe(0);
+      await expect.poll(toast, { timeout: 30_000 }).toContain("Cedar 3F reserved");
+      await expect.poll(() => popup.count(), { timeout: 30_000 }).toBe(0);
 
       const extend = await control<{ uuid: string }>(host, "POST", "/_host/extend-room/open", { type: "EXTEND", availableTime: 35, resultDelayMs: 300 });
       const offer = page.getByTestId("extendRoomService#ExtendPopup");
-      await offer.waitFor({ timeout: 10_000 });
+      await offer.waitFor({ timeout: 30_000 });
       expect(await offer.locator("[data-testid^='extendRoomService#Extend#']").evaluateAll((buttons) => buttons.map((b) => b.textContent))).toEqual(["15min", "35min"]);
       await settled(page);
       await screenshot(page, "room-ai-room-extend-offer");
       await offer.getByTestId("extendRoomService#Extend#35").click();
-      await expect.poll(toast, { timeout: 10_000 }).toContain("Room reservation extended for 35min");
-      await expect.poll(() => offer.count(), { timeout: 5_000 }).toBe(0);
+      await expect.poll(toast, { timeout: 30_000 }).toContain("Room reservation extended for 35min");
+      await expect.poll(() => offer.count(), { timeout: 30_000 }).toBe(0);
       expect((await control<ExtendRoom>(host, "GET", "/_host/extend-room")).modifies.slice(1).map((m) => [m.action, m.type, m.index, m.uuid])).toEqual([["SELECT", "EXTEND", 1, extend.uuid]]);
       expect(errors).toEqual([]);
     } finally {
@@ -192,14 +192,14 @@ describe("the room AI's prompts in a calendar meeting", () => {
       const { page, errors } = await pairedWithRoomAI(host, context);
       const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Design sync" });
       await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
-      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 15_000 });
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });
 
       await control(host, "POST", "/_host/room-ai/push", {
         pushType: "AUTO_CUE",
         autoCueInfo: { cueSentenceId: "cue-1", userList: [{ userid: "user-priya-nair", displayName: "Priya Nair", departmentName: "Research and Development, Applied Machine Learning, Speech and Language Group, Europe", status: "NOT_IN_MEETING" }] },
       });
       const popup = page.getByTestId("autoCue#Popup");
-      await popup.waitFor({ timeout: 10_000 });
+      await popup.waitFor({ timeout: 30_000 });
       expect(await popup.textContent()).toContain("Priya Nair");
       // A department too long for the card ends inside it.
       const departmentBox = await popup.getByText(/^Research and Development/).boundingBox();
@@ -211,11 +211,11 @@ describe("the room AI's prompts in a calendar meeting", () => {
 
       await page.getByTestId("autoCue#Invite").click();
       await expect
-        .poll(async () => (await control<{ meetings: { id: string; participants: { id: string; status: string }[] }[] }>(host, "GET", "/_host/meetings")).meetings.find((m) => m.id === meeting.id)?.participants.some((p) => p.id === "user-priya-nair"), { timeout: 10_000 })
+        .poll(async () => (await control<{ meetings: { id: string; participants: { id: string; status: string }[] }[] }>(host, "GET", "/_host/meetings")).meetings.find((m) => m.id === meeting.id)?.participants.some((p) => p.id === "user-priya-nair"), { timeout: 30_000 })
         .toBe(true);
-      await expect.poll(() => popup.count(), { timeout: 5_000 }).toBe(0);
+      await expect.poll(() => popup.count(), { timeout: 30_000 }).toBe(0);
       await expect
-        .poll(async () => (await control<{ uploads: { autoCueStatusInfo?: { status?: string; cueSentenceId?: string } }[] }>(host, "GET", "/_host/room-ai")).uploads.map((u) => [u.autoCueStatusInfo?.cueSentenceId, u.autoCueStatusInfo?.status]), { timeout: 5_000 })
+        .poll(async () => (await control<{ uploads: { autoCueStatusInfo?: { status?: string; cueSentenceId?: string } }[] }>(host, "GET", "/_host/room-ai")).uploads.map((u) => [u.autoCueStatusInfo?.cueSentenceId, u.autoCueStatusInfo?.status]), { timeout: 30_000 })
         .toEqual([["cue-1", "ACCEPT"]]);
       expect(errors).toEqual([]);
     } finally {

@@ -13,14 +13,14 @@ describe("the room's microphones, speakers and cameras on the settings page", ()
       const plain = async (testId: string) => ((await page.getByTestId(testId).textContent()) ?? "").replaceAll("\u200b", "");
       await pairWithShownCode(page, host);
       await page.getByTestId("status-bar-settings").click();
-      await expect.poll(() => page.getByTestId("setting-page").count(), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("setting-page").count(), { timeout: 30_000 }).toBe(1);
       // The room's selections name the menu's device entries.
-      await expect.poll(() => plain("setting-menu-audio"), { timeout: 10_000 }).toBe("AudioConnected");
-      await expect.poll(() => plain("setting-menu-camera"), { timeout: 10_000 }).toBe("CameraFront Camera");
+      await expect.poll(() => plain("setting-menu-audio"), { timeout: 30_000 }).toBe("AudioConnected");
+      await expect.poll(() => plain("setting-menu-camera"), { timeout: 30_000 }).toBe("CameraFront Camera");
 
       // The selected camera is unplugged: nothing is selected any more.
       await control(host, "POST", "/_host/room-devices/plug", { kind: "camera", deviceId: "cam-front", plugged: false });
-      await expect.poll(() => plain("setting-menu-camera"), { timeout: 5_000 }).toBe("CameraUndetected");
+      await expect.poll(() => plain("setting-menu-camera"), { timeout: 30_000 }).toBe("CameraUndetected");
       await screenshot(page, "room-devices-menu");
 
       // Unlocked with the room's access code, the audio page changes the room's devices.
@@ -29,9 +29,9 @@ describe("the room's microphones, speakers and cameras on the settings page", ()
       const { accessCode } = await control<{ accessCode: string }>(host, "GET", "/_host/pairing");
       await page.getByTestId("access-code-box-0").click();
       await page.keyboard.type(accessCode, { delay: 40 });
-      await expect.poll(() => page.getByTestId("setting-lock-bar").getAttribute("data-locked"), { timeout: 10_000 }).toBe("false");
+      await expect.poll(() => page.getByTestId("setting-lock-bar").getAttribute("data-locked"), { timeout: 30_000 }).toBe("false");
       await page.getByTestId("setting-menu-audio").click();
-      await expect.poll(() => plain("audio-mic-row"), { timeout: 5_000 }).toBe("MicrophoneCeiling Array");
+      await expect.poll(() => plain("audio-mic-row"), { timeout: 30_000 }).toBe("MicrophoneCeiling Array");
       expect(await plain("audio-speaker-row")).toBe("SpeakerSoundbar");
       expect(await plain("settingManagePage#AuidoTab#SpeakerVolumeText")).toBe("70%");
       await screenshot(page, "room-devices-audio");
@@ -40,14 +40,14 @@ describe("the room's microphones, speakers and cameras on the settings page", ()
       // holds its run at 60% until the page has shown it: a step of its own lasts only 600 ms.
       await control(host, "POST", "/_host/room-devices/echo-test", { result: "WEAK", pauseAt: 60 });
       await page.getByTestId("audio-echo-test-start").click();
-      await expect.poll(() => page.getByTestId("echo-test-percent").count(), { timeout: 5_000 }).toBe(1);
-      await expect.poll(() => plain("echo-test-percent"), { timeout: 5_000 }).toBe("60%");
+      await expect.poll(() => page.getByTestId("echo-test-percent").count(), { timeout: 30_000 }).toBe(1);
+      await expect.poll(() => plain("echo-test-percent"), { timeout: 30_000 }).toBe("60%");
       await screenshot(page, "room-devices-echo-test-progress");
       await control(host, "POST", "/_host/room-devices/echo-test", { action: "resume" });
-      await expect.poll(() => page.getByTestId("echo-test-overlay").getAttribute("data-status"), { timeout: 5_000 }).toBe("WEAK");
+      await expect.poll(() => page.getByTestId("echo-test-overlay").getAttribute("data-status"), { timeout: 30_000 }).toBe("WEAK");
       await screenshot(page, "room-devices-echo-test-result");
       await page.getByTestId("echo-test-close").click();
-      await expect.poll(() => page.getByTestId("echo-test-overlay").count(), { timeout: 5_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId("echo-test-overlay").count(), { timeout: 30_000 }).toBe(0);
       await expect.poll(async () => (await control<{ cells: Record<string, unknown> }>(host, "GET", "/_host/data-map")).cells.ECHO_TEST_STATUS_MODIFY).toEqual({ action: "HIDE" });
 
       // The speaker slider let go at 40: 2 with the device scale's 102, then the room's 4.
@@ -60,15 +60,15 @@ describe("the room's microphones, speakers and cameras on the settings page", ()
       await page.mouse.move(xAt(55), box.y + box.height / 2, { steps: 4 });
       await page.mouse.move(xAt(40.4), box.y + box.height / 2, { steps: 4 });
       await page.mouse.up();
-      await expect.poll(async () => (await cells()).PLAYBACK_VOLUME_MODIFY, { timeout: 5_000 }).toMatchObject({ setVolume: 40, setPrimitiveVolume: 102, isInSettingPage: true });
-      await expect.poll(async () => (await cells()).PLAYBACK_VOLUME, { timeout: 5_000 }).toEqual({ volume: 40, primitiveVolume: 102 });
+      await expect.poll(async () => (await cells()).PLAYBACK_VOLUME_MODIFY, { timeout: 30_000 }).toMatchObject({ setVolume: 40, setPrimitiveVolume: 102, isInSettingPage: true });
+      await expect.poll(async () => (await cells()).PLAYBACK_VOLUME, { timeout: 30_000 }).toEqual({ volume: 40, primitiveVolume: 102 });
       expect(await plain("settingManagePage#AuidoTab#SpeakerVolumeText")).toBe("40%");
 
       // The second microphone: sent on 9, confirmed by the room on 12.
       await page.getByTestId("audio-mic-row").click();
       await page.getByTestId("settingManagePage#CameraTab#Device1").click();
-      await expect.poll(async () => (await cells()).RECORD_DEVICE_ID_MODIFY, { timeout: 5_000 }).toEqual({ deviceId: "mic-table" });
-      await expect.poll(async () => (await cells()).RECORD_DEVICE_ID, { timeout: 5_000 }).toEqual({ deviceId: "mic-table" });
+      await expect.poll(async () => (await cells()).RECORD_DEVICE_ID_MODIFY, { timeout: 30_000 }).toEqual({ deviceId: "mic-table" });
+      await expect.poll(async () => (await cells()).RECORD_DEVICE_ID, { timeout: 30_000 }).toEqual({ deviceId: "mic-table" });
       expect(await page.getByTestId("settingManagePage#CameraTab#Device1").getAttribute("data-selected")).toBe("true");
       await page.getByTestId("settingManagePage#RightBackBtn").click();
       await expect.poll(() => plain("audio-mic-row")).toBe("MicrophoneTable Microphone");
@@ -77,10 +77,10 @@ describe("the room's microphones, speakers and cameras on the settings page", ()
       await page.getByTestId("setting-menu-camera").click();
       // (The menu has an HDMI Capture entry of its own: the one meant is the camera list's.)
       await page.locator('[data-testid^="settingManagePage#CameraTab#Device"]', { hasText: "HDMI Capture" }).click();
-      await expect.poll(() => page.getByTestId("common-alert").count(), { timeout: 5_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("common-alert").count(), { timeout: 30_000 }).toBe(1);
       await screenshot(page, "room-devices-camera-hdmi");
       await page.getByTestId("alert-right").click();
-      await expect.poll(async () => (await cells()).CAMERA_DEVICE_ID, { timeout: 5_000 }).toEqual({ deviceId: "cam-hdmi" });
+      await expect.poll(async () => (await cells()).CAMERA_DEVICE_ID, { timeout: 30_000 }).toEqual({ deviceId: "cam-hdmi" });
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();

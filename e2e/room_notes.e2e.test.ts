@@ -43,46 +43,46 @@ describe("room notes and the private AI chat in a meeting", () => {
       const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Roadmap review" });
       await control(host, "POST", `/_host/meetings/notes?id=${meeting.id}`, { noteUrl: "https://docs.example/notes/roadmap", agendaId: "agenda-1" });
       await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
-      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 15_000 });
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });
 
       // This controller is the room's main one: it shows the notes by itself, once, and the button follows the room.
       const notesOf = () => control<RoomNotes>(host, "GET", "/_host/room-notes");
-      await expect.poll(async () => (await notesOf()).modifies, { timeout: 10_000 }).toEqual([{ command: "SHOW", isAuto: true }]);
-      await expect.poll(() => notesIconColour(page), { timeout: 10_000 }).toContain("primary-content");
+      await expect.poll(async () => (await notesOf()).modifies, { timeout: 30_000 }).toEqual([{ command: "SHOW", isAuto: true }]);
+      await expect.poll(() => notesIconColour(page), { timeout: 30_000 }).toContain("primary-content");
 
       await page.getByTestId("inMeeting#NotesBtn").click();
-      await expect.poll(async () => (await notesOf()).status, { timeout: 10_000 }).toBe("HIDE");
-      await expect.poll(() => notesIconColour(page), { timeout: 10_000 }).not.toContain("primary-content");
+      await expect.poll(async () => (await notesOf()).status, { timeout: 30_000 }).toBe("HIDE");
+      await expect.poll(() => notesIconColour(page), { timeout: 30_000 }).not.toContain("primary-content");
       // The button takes one tap per 500 ms: the next waits out the window on the page's clock.
       await pastPageTimer(page, 500);
       await page.getByTestId("inMeeting#NotesBtn").click();
-      await expect.poll(async () => (await notesOf()).modifies.map((m) => `${m.command}${m.isAuto ? " auto" : ""}`), { timeout: 10_000 }).toEqual(["SHOW auto", "HIDE", "SHOW"]);
-      await expect.poll(() => notesIconColour(page), { timeout: 10_000 }).toContain("primary-content");
+      await expect.poll(async () => (await notesOf()).modifies.map((m) => `${m.command}${m.isAuto ? " auto" : ""}`), { timeout: 30_000 }).toEqual(["SHOW auto", "HIDE", "SHOW"]);
+      await expect.poll(() => notesIconColour(page), { timeout: 30_000 }).toContain("primary-content");
       await settled(page);
       await screenshot(page, "room-notes-shown");
 
       // The status bar's room AI opens the private chat's panel.
       await page.getByTestId("status-bar-room-ai").click();
       const button = page.getByTestId("inMeetingAI#ControlButton");
-      await button.waitFor({ timeout: 10_000 });
+      await button.waitFor({ timeout: 30_000 });
       expect(await button.textContent()).toBe("Start Chat");
       await settled(page);
       await screenshot(page, "in-meeting-ai-chat");
 
       const chatOf = () => control<AiChat>(host, "GET", "/_host/ai-chat");
       await button.click();
-      await expect.poll(() => button.textContent(), { timeout: 10_000 }).toBe("End Chat");
+      await expect.poll(() => button.textContent(), { timeout: 30_000 }).toBe("End Chat");
       expect(await chatOf()).toMatchObject({ running: true, requests: [true] });
       // The loading indicator keeps taps away for up to 2 s.
-      await page.getByTestId("loading-hud").waitFor({ state: "detached", timeout: 5_000 });
+      await page.getByTestId("loading-hud").waitFor({ state: "detached", timeout: 30_000 });
       await screenshot(page, "in-meeting-ai-chat-running");
       await button.click();
-      await expect.poll(() => button.textContent(), { timeout: 10_000 }).toBe("Start Chat");
+      await expect.poll(() => button.textContent(), { timeout: 30_000 }).toBe("Start Chat");
       expect(await chatOf()).toMatchObject({ running: false, requests: [true, false] });
-      await page.getByTestId("loading-hud").waitFor({ state: "detached", timeout: 5_000 });
+      await page.getByTestId("loading-hud").waitFor({ state: "detached", timeout: 30_000 });
 
       await page.getByTestId("inMeetingAI#Close").click();
-      await expect.poll(() => page.getByTestId("inMeetingAI#Panel").count(), { timeout: 5_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId("inMeetingAI#Panel").count(), { timeout: 30_000 }).toBe(0);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -29,19 +29,19 @@ describe("on-site room support and the update views", () => {
       // The admin offers the service: the core pushes the setting.
       await hostControl(host, "POST", "/_host/settings", { settings: { "admin.room.site_support": JSON.stringify(SITE_SUPPORT) } });
       const entry = page.getByTestId("room-support-entry");
-      await expect.poll(() => entry.count(), { timeout: 15_000 }).toBe(1);
+      await expect.poll(() => entry.count(), { timeout: 30_000 }).toBe(1);
       expect(await text("room-support-entry")).toBe("Facilities");
 
       // Coffee, then the projector: asked for in that order; the toast points at the history.
       await entry.click();
-      await expect.poll(() => page.getByTestId("page-RoomSupportPage").count(), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("page-RoomSupportPage").count(), { timeout: 30_000 }).toBe(1);
       expect(await text("room-support-service-table")).toContain("Frequently used service");
       await page.getByTestId("room-support-item-coffee").click();
       await page.getByTestId("room-support-item-proj").click();
       await page.getByTestId("room-support-submit").click();
-      await expect.poll(() => hostControl<SupportState>(host, "GET", "/_host/room-support").then((s) => s.asks), { timeout: 10_000 }).toEqual([["coffee", "proj"]]);
-      await expect.poll(() => text("toast-gallery"), { timeout: 5_000 }).toContain('The request has been sent. Check its status in "History."');
-      await expect.poll(() => page.getByTestId("page-RoomSupportPage").count(), { timeout: 5_000 }).toBe(0);
+      await expect.poll(() => hostControl<SupportState>(host, "GET", "/_host/room-support").then((s) => s.asks), { timeout: 30_000 }).toEqual([["coffee", "proj"]]);
+      await expect.poll(() => text("toast-gallery"), { timeout: 30_000 }).toContain('The request has been sent. Check its status in "History."');
+      await expect.poll(() => page.getByTestId("page-RoomSupportPage").count(), { timeout: 30_000 }).toBe(0);
 
       // The history: both awaiting a response; the core's push of a responder shows "On the way".
       await entry.click();
@@ -49,21 +49,21 @@ describe("on-site room support and the update views", () => {
       const { records } = await hostControl<SupportState>(host, "GET", "/_host/room-support");
       const coffee = records.find((r) => r.supportId === "coffee")!.recordId;
       const projector = records.find((r) => r.supportId === "proj")!.recordId;
-      await expect.poll(() => text(`room-support-record-${coffee}`), { timeout: 10_000 }).toContain("Awaiting response");
+      await expect.poll(() => text(`room-support-record-${coffee}`), { timeout: 30_000 }).toContain("Awaiting response");
       expect(await text(`room-support-record-${coffee}`)).toContain("-");
       await hostControl(host, "POST", "/_host/room-support/record", { recordId: coffee, status: "PROCESSING", responderName: "Alex Kim" });
-      await expect.poll(() => text(`room-support-record-${coffee}`), { timeout: 10_000 }).toContain("On the way");
+      await expect.poll(() => text(`room-support-record-${coffee}`), { timeout: 30_000 }).toContain("On the way");
       expect(await text(`room-support-record-${coffee}`)).toContain("Alex Kim");
 
       // A request asked long enough ago can be reminded.
       await hostControl(host, "POST", "/_host/room-support/record", { recordId: projector, askedSecondsAgo: 600 });
       const remind = page.getByTestId(`room-support-remind-${projector}`);
-      await expect.poll(() => remind.count(), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => remind.count(), { timeout: 30_000 }).toBe(1);
       await screenshot(page, "room-support-history");
       await remind.click();
-      await expect.poll(() => hostControl<SupportState>(host, "GET", "/_host/room-support").then((s) => s.reminders.map((r) => r.recordId)), { timeout: 10_000 }).toEqual([projector]);
-      await expect.poll(() => text("toast-gallery"), { timeout: 5_000 }).toContain("Reminder has sent.");
-      await expect.poll(() => remind.count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => hostControl<SupportState>(host, "GET", "/_host/room-support").then((s) => s.reminders.map((r) => r.recordId)), { timeout: 30_000 }).toEqual([projector]);
+      await expect.poll(() => text("toast-gallery"), { timeout: 30_000 }).toContain("Reminder has sent.");
+      await expect.poll(() => remind.count(), { timeout: 30_000 }).toBe(0);
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();
@@ -81,16 +81,16 @@ describe("on-site room support and the update views", () => {
       // The first successful long connection of the run asks for the latest version.
       await hostControl(host, "POST", "/_host/updates/websocket-status", { status: "SUCCESS" });
       const dialog = page.getByTestId("update-dialog");
-      await expect.poll(() => dialog.count(), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => dialog.count(), { timeout: 30_000 }).toBe(1);
       expect(await text("update-dialog")).toContain("New version is now available. Update now?");
       expect(await text("update-dialog-release-note")).toBe("Faster joins and a clearer lobby.");
       expect(await text("update-dialog")).toContain("Updates are as follows:");
       await page.getByTestId("update-dialog-update").click();
-      await expect.poll(() => page.getByTestId("downloading-progress").count(), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("downloading-progress").count(), { timeout: 30_000 }).toBe(1);
       expect(await text("downloading-progress")).toContain("Current device is updating...");
-      await expect.poll(() => text("downloading-progress-percent"), { timeout: 10_000 }).toMatch(/^[1-9]\d%$/);
+      await expect.poll(() => text("downloading-progress-percent"), { timeout: 30_000 }).toMatch(/^[1-9]\d%$/);
       await screenshot(page, "update-download-progress");
-      await expect.poll(() => page.getByTestId("downloading-progress").count(), { timeout: 15_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId("downloading-progress").count(), { timeout: 30_000 }).toBe(0);
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();

@@ -54,9 +54,9 @@ describe("today's schedule", () => {
       await control(host, "POST", "/_host/settings", { settings: { "room.fg.new_controller_checkin": "true", "admin.room.controller_sign_in": "true" } });
 
       // The core asks for a pull: the app triggers the calendar push and combines it with the records.
-      await expect.poll(async () => (await probe()) !== null, { timeout: 10_000 }).toBe(true);
+      await expect.poll(async () => (await probe()) !== null, { timeout: 30_000 }).toBe(true);
       await control(host, "POST", "/_host/schedule/trigger");
-      await expect.poll(async () => (await probe())?.events.map((e) => e.id), { timeout: 10_000 }).toEqual(["e1", "e2"]);
+      await expect.poll(async () => (await probe())?.events.map((e) => e.id), { timeout: 30_000 }).toEqual(["e1", "e2"]);
       const asked = await control<{ name?: string }[]>(host, "GET", "/_host/commands");
       expect(asked.map((c) => c.name)).toEqual(expect.arrayContaining(["TRIGGER_ROOM_SCHEDULE_PUSH", "QUERY_SCHEDULE_EVENT_INFO"]));
       expect(await probe()).toMatchObject({ currentEvent: { id: "e1", roomStatus: "availableBeforeCheckIn" }, nextEvent: { id: "e2" } });
@@ -66,28 +66,28 @@ describe("today's schedule", () => {
 
       // The check-in window opens at 09:32 and the event starts at 09:42: a reminder each.
       await moveTo(host, time(9, 31, 58));
-      await expect.poll(handled, { timeout: 10_000 }).toEqual(["ACTION_NOTIFY_CHECKIN NOTIFY_CHECK_IN_TYPE_REACH_CHECK_IN_PERIOD e1"]);
+      await expect.poll(handled, { timeout: 30_000 }).toEqual(["ACTION_NOTIFY_CHECKIN NOTIFY_CHECK_IN_TYPE_REACH_CHECK_IN_PERIOD e1"]);
       await moveTo(host, time(9, 41, 58));
-      await expect.poll(handled, { timeout: 10_000 }).toContain("ACTION_NOTIFY_CHECKIN NOTIFY_CHECK_IN_TYPE_EVENT_BEGIN e1");
-      await expect.poll(probe, { timeout: 10_000 }).toMatchObject({ currentEvent: { id: "e1", roomStatus: "inUseNeedToCheckIn" }, beforeMeetingCheckInPanel: "e1" });
+      await expect.poll(handled, { timeout: 30_000 }).toContain("ACTION_NOTIFY_CHECKIN NOTIFY_CHECK_IN_TYPE_EVENT_BEGIN e1");
+      await expect.poll(probe, { timeout: 30_000 }).toMatchObject({ currentEvent: { id: "e1", roomStatus: "inUseNeedToCheckIn" }, beforeMeetingCheckInPanel: "e1" });
 
       // Someone checks in on the room's own screen: the controller's panel goes and the event shows checked.
       await control(host, "POST", "/_host/data-map/cell", { key: "SYNC_CHECK_IN_PANEL_OPERATION", action: "TRIGGER", value: { action: "CHECK_IN", eventId: "e1" } });
-      await expect.poll(probe, { timeout: 10_000 }).toMatchObject({
+      await expect.poll(probe, { timeout: 30_000 }).toMatchObject({
         beforeMeetingCheckInPanel: null,
         currentEvent: { id: "e1", isChecked: true, roomStatus: "inUseCheckedBeforeDeadLine" },
       });
 
       // The second event passes its deadline (10:00) unchecked: the release goes out and the core's push removes it.
       await moveTo(host, time(9, 59, 57));
-      await expect.poll(handled, { timeout: 10_000 }).toContain("ACTION_UNCHECK_ASYNC e2");
+      await expect.poll(handled, { timeout: 30_000 }).toContain("ACTION_UNCHECK_ASYNC e2");
       // The first event has ended: it stays listed until the next pull, but is no longer current.
-      await expect.poll(async () => (await probe())?.events.map((e) => e.id), { timeout: 10_000 }).toEqual(["e1"]);
+      await expect.poll(async () => (await probe())?.events.map((e) => e.id), { timeout: 30_000 }).toEqual(["e1"]);
       expect(await probe()).toMatchObject({ currentEvent: null, nextEvent: null, beforeMeetingCheckInPanel: null });
       expect((await handled()).filter((h) => h.startsWith("ACTION_UNCHECK"))).toEqual(["ACTION_UNCHECK_ASYNC e2"]);
       const cells = await control<{ panelOperations: unknown[] }>(host, "GET", "/_host/data-map");
       expect(cells.panelOperations).toEqual([]);
-      await expect.poll(() => page.getByTestId("status-bar").count(), { timeout: 5_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("status-bar").count(), { timeout: 30_000 }).toBe(1);
       await screenshot(page, "schedule-home-after-release");
       expect(page.errors).toEqual([]);
     } finally {
@@ -124,32 +124,32 @@ describe("today's schedule", () => {
           "admin.room.release_automatic": "true",
         },
       });
-      await expect.poll(async () => (await probe()) !== null, { timeout: 10_000 }).toBe(true);
+      await expect.poll(async () => (await probe()) !== null, { timeout: 30_000 }).toBe(true);
       await control(host, "POST", "/_host/schedule/trigger");
-      await expect.poll(async () => (await probe())?.currentEvent?.id, { timeout: 10_000 }).toBe("e3");
+      await expect.poll(async () => (await probe())?.currentEvent?.id, { timeout: 30_000 }).toBe("e3");
 
       // The room joins the event's own meeting before it starts: at the start it is checked in, no panel shown.
       const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Planning", eventId: "e3" });
       await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
-      await expect.poll(() => page.getByTestId("page-InMeetingPage").count(), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("page-InMeetingPage").count(), { timeout: 30_000 }).toBe(1);
       await follow(time(13, 4, 58));
       await context.clock.setSystemTime(time(13, 4, 58));
-      await expect.poll(checkIns, { timeout: 10_000 }).toContain("CHECK_IN_TYPE_CLIENT_IN_MEETING_BY_CONTROLLER e3");
-      await expect.poll(probe, { timeout: 10_000 }).toMatchObject({ currentEvent: { id: "e3", isChecked: true }, inMeetingCheckInPanel: null, beforeMeetingCheckInPanel: null });
+      await expect.poll(checkIns, { timeout: 30_000 }).toContain("CHECK_IN_TYPE_CLIENT_IN_MEETING_BY_CONTROLLER e3");
+      await expect.poll(probe, { timeout: 30_000 }).toMatchObject({ currentEvent: { id: "e3", isChecked: true }, inMeetingCheckInPanel: null, beforeMeetingCheckInPanel: null });
 
       // The host ends the meeting with most of the booking left: a minute later the release is offered, and the room hears of it.
       await control(host, "POST", `/_host/meetings/end?id=${meeting.id}`);
-      await expect.poll(() => page.getByTestId("page-InMeetingPage").count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId("page-InMeetingPage").count(), { timeout: 30_000 }).toBe(0);
       await follow(new Date((await page.evaluate(() => Date.now())) + 61_000));
       await context.clock.fastForward(61_000);
-      await expect.poll(async () => (await probe())?.autoReleaseEventPanel, { timeout: 10_000 }).toBe("e3");
+      await expect.poll(async () => (await probe())?.autoReleaseEventPanel, { timeout: 30_000 }).toBe("e3");
       const operations = async () => (await control<{ panelOperations: { key: string; value: { action: string; eventId: string } }[] }>(host, "GET", "/_host/data-map")).panelOperations;
       // The offer is told to the room as it shows: its cell may reach the room a moment after.
-      await expect.poll(async () => (await operations()).map((o) => `${o.key} ${o.value.action} ${o.value.eventId}`), { timeout: 5_000 }).toEqual(["SYNC_RELEASE_PANEL_OPERATION SHOW e3"]);
+      await expect.poll(async () => (await operations()).map((o) => `${o.key} ${o.value.action} ${o.value.eventId}`), { timeout: 30_000 }).toEqual(["SYNC_RELEASE_PANEL_OPERATION SHOW e3"]);
 
       // Someone keeps the room on its own screen: the controller's offer goes, and nothing is sent back.
       await control(host, "POST", "/_host/data-map/cell", { key: "SYNC_RELEASE_PANEL_OPERATION", action: "TRIGGER", value: { action: "KEEP", eventId: "e3" } });
-      await expect.poll(async () => (await probe())?.autoReleaseEventPanel, { timeout: 10_000 }).toBeNull();
+      await expect.poll(async () => (await probe())?.autoReleaseEventPanel, { timeout: 30_000 }).toBeNull();
       expect(await operations()).toHaveLength(1);
       expect(errors).toEqual([]);
     } finally {

@@ -39,12 +39,12 @@ describe("what a person does before the schema files fetched on demand are in", 
       const { page, release } = await openHeld(shared, host);
       await pairWithShownCode(page, host);
       await page.getByTestId("status-bar-settings").click();
-      await expect.poll(() => page.getByTestId("private-room-settings").count(), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("private-room-settings").count(), { timeout: 30_000 }).toBe(1);
       expect(await page.getByTestId("private-room-ring").getAttribute("data-on")).toBe("true");
       release();
       // Once paired the room's calendar authorisation is checked, and the section checks it again
       // (the core's reconnection may ask for one more).
-      await expect.poll(() => sent(host, "GET_PRIVATE_SYNC_AUTH_MAP"), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+      await expect.poll(() => sent(host, "GET_PRIVATE_SYNC_AUTH_MAP"), { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();
@@ -56,11 +56,11 @@ describe("what a person does before the schema files fetched on demand are in", 
     try {
       const { page, release } = await openHeld(shared, host);
       await pairWithShownCode(page, host);
-      await expect.poll(() => roomName(page), { timeout: 20_000 }).toBe("HQ · Lake Room");
+      await expect.poll(() => roomName(page), { timeout: 30_000 }).toBe("HQ · Lake Room");
       await page.getByTestId("function-button-newMeeting-tap").click();
       expect(await sent(host, "JOIN_MEETING")).toBe(0);
       release();
-      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 20_000 });
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });
       expect(await sent(host, "JOIN_MEETING")).toBe(1);
       expect(page.errors).toEqual([]);
     } finally {

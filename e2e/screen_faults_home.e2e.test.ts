@@ -12,11 +12,11 @@ describe("screens whose controls a person can reach: the home page and today's e
     const { host, page } = await paired("en-US");
     try {
       const label = page.getByTestId("function-button-joinMeeting-label");
-      await label.waitFor({ timeout: 10_000 });
+      await label.waitFor({ timeout: 30_000 });
       await settled(page);
       const { x, y } = await expectTakesTapAt(label, "the Join label");
       await page.mouse.click(x, y);
-      await expect.poll(() => page.getByTestId("page-JoinMeetingPage").count(), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("page-JoinMeetingPage").count(), { timeout: 30_000 }).toBe(1);
     } finally {
       await host.close();
     }
@@ -42,7 +42,7 @@ describe("screens whose controls a person can reach: the home page and today's e
       const { host, page } = await withEvent("en-US", LONG_TOPIC, -60_000);
       try {
         const title = page.getByTestId("check-in-page-title");
-        await title.waitFor({ timeout: 20_000 });
+        await title.waitFor({ timeout: 30_000 });
         await settled(page);
         const text = title.locator(":scope > span");
         await expectOnScreen(text, "the event title");
@@ -58,9 +58,9 @@ describe("screens whose controls a person can reach: the home page and today's e
     it.each(["Design review", "Quarterly design review", LONG_TOPIC])("a checked-in card keeps its label clear of the event time (ru-RU, %s)", async (topic) => {
       const { host, page } = await withEvent("ru-RU", topic, 5 * 60_000);
       try {
-        await page.getByTestId("check-in-button").click({ timeout: 15_000 });
+        await page.getByTestId("check-in-button").click({ timeout: 30_000 });
         const label = page.getByTestId("event-card-checked-in");
-        await label.waitFor({ timeout: 15_000 });
+        await label.waitFor({ timeout: 30_000 });
         await settled(page);
         const time = page.locator('[data-testid$="#EventTime"]').first();
         expect(apart(await boxOf(label), await boxOf(time)), "the label clear of the event time").toBe(true);

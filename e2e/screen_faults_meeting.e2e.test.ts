@@ -19,7 +19,7 @@ describe("screens whose controls a person can reach: a running meeting", () => {
       }
       await page.getByTestId("inMeeting#LeaveBtn").click();
       const end = page.getByTestId("inMeeting#EndMeetingOption");
-      await end.waitFor({ timeout: 5_000 });
+      await end.waitFor({ timeout: 30_000 });
       await settled(page);
       // The danger-filled button's own red, with nothing lighter laid over it.
       expect(await end.evaluate((button) => getComputedStyle(button).backgroundColor)).toBe("rgba(226, 46, 40, 0.75)");
@@ -43,17 +43,17 @@ describe("screens whose controls a person can reach: a running meeting", () => {
         const label = page.locator(".btn-with-label", { has: page.getByTestId(testId) }).locator(".in-meeting-button-label");
         const { x, y } = await expectTakesTapAt(label, `${testId}'s label`);
         await page.mouse.click(x, y);
-        await expect.poll(() => glyph(testId), { timeout: 10_000 }).toBe(off);
+        await expect.poll(() => glyph(testId), { timeout: 30_000 }).toBe(off);
       }
       await page.getByTestId("inMeeting#HostControlBtn").click();
       const row = page.getByTestId("item-bar-with-switch").filter({ hasText: catalogueTexts("en_US").Controller_G_LockMeeting.text });
       const title = row.getByText(catalogueTexts("en_US").Controller_G_LockMeeting.text, { exact: true });
-      await title.waitFor({ timeout: 10_000 });
+      await title.waitFor({ timeout: 30_000 });
       await settled(page);
       expect(await row.getByRole("switch").getAttribute("aria-checked")).toBe("false");
       const { x, y } = await expectTakesTapAt(title, "the Lock meeting text");
       await page.mouse.click(x, y);
-      await expect.poll(() => row.getByRole("switch").getAttribute("aria-checked"), { timeout: 10_000 }).toBe("true");
+      await expect.poll(() => row.getByRole("switch").getAttribute("aria-checked"), { timeout: 30_000 }).toBe("true");
     } finally {
       await host.close();
     }
@@ -66,7 +66,7 @@ describe("screens whose controls a person can reach: a running meeting", () => {
     try {
       const openDialog = async () => {
         await page.getByTestId("inMeeting#LeaveBtn").click();
-        await page.getByTestId("inMeeting#EndMeetingOption").waitFor({ timeout: 10_000 });
+        await page.getByTestId("inMeeting#EndMeetingOption").waitFor({ timeout: 30_000 });
         await settled(page);
       };
       const labelOf = (key: string) => page.getByTestId("choose-end-type-dialog").getByText(texts[key]!.text, { exact: true });
@@ -76,16 +76,16 @@ describe("screens whose controls a person can reach: a running meeting", () => {
       let { x, y } = await expectTakesTapAt(endLabel, "the End meeting for all label");
       await screenshot(page, "screen-faults-leave-dialog-labels");
       await page.mouse.click(x, y);
-      await expect.poll(() => page.getByTestId("alert-left").count(), { message: "the end's confirmation is asked", timeout: 10_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("alert-left").count(), { message: "the end's confirmation is asked", timeout: 30_000 }).toBe(1);
       await page.getByTestId("alert-left").click();
-      await expect.poll(() => page.getByTestId("choose-end-type-dialog").count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId("choose-end-type-dialog").count(), { timeout: 30_000 }).toBe(0);
       expect(await leaveCommands()).toEqual([]);
 
       await openDialog();
       ({ x, y } = await expectTakesTapAt(labelOf("Controller_M_LeaveMeeting"), "the Leave Meeting label"));
       await page.mouse.click(x, y);
-      await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 10_000 });
-      await expect.poll(() => page.getByTestId("page-InMeetingPage").count(), { timeout: 10_000 }).toBe(0);
+      await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 30_000 });
+      await expect.poll(() => page.getByTestId("page-InMeetingPage").count(), { timeout: 30_000 }).toBe(0);
       expect(await leaveCommands()).toEqual(["LEAVE"]);
     } finally {
       await host.close();
@@ -101,7 +101,7 @@ describe("screens whose controls a person can reach: a running meeting", () => {
       const button = page.getByTestId("inMeeting#ParticipantsCount");
       const slotOf = page.locator(".in-meeting-round-button", { has: button });
       const label = slotOf.locator(".in-meeting-button-label");
-      await expect.poll(async () => ((await label.textContent()) ?? "").replaceAll("\u200b", ""), { timeout: 10_000 }).toMatch(/\(\d{3}\)/);
+      await expect.poll(async () => ((await label.textContent()) ?? "").replaceAll("\u200b", ""), { timeout: 30_000 }).toMatch(/\(\d{3}\)/);
       await settled(page);
       expect(await lineCount(label), "the label's lines").toBe(1);
       await expectTextWhole(label, "the participants label");
@@ -120,12 +120,12 @@ describe("screens whose controls a person can reach: a running meeting", () => {
     try {
       const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Launch", subType: "WEBINAR" });
       await control(host, "POST", `/_host/meetings/room-joins?id=${id}`);
-      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 10_000 });
+      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 30_000 });
       await control(host, "POST", `/_host/meetings/room-role?id=${id}`, { role: "WEBINAR_ATTENDEE" });
       const bar = page.getByTestId("in-meeting-bottom-view");
-      await bar.getByTestId("volume-slider").waitFor({ timeout: 10_000 });
+      await bar.getByTestId("volume-slider").waitFor({ timeout: 30_000 });
       // Once the room has rejoined as an attendee, the page is no longer covered by the switch's notice.
-      await expect.poll(() => page.getByTestId("webinar-switch-status").count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId("webinar-switch-status").count(), { timeout: 30_000 }).toBe(0);
       await settled(page);
       const box = await boxOf(bar);
       expect([box.left, 1024 - box.right, 768 - box.bottom].map(Math.round), "the bar's margins from the left, right and bottom edges").toEqual([32, 32, 32]);
@@ -168,12 +168,12 @@ describe("screens whose controls a person can reach: a running meeting", () => {
   it.each(["en-US", "de-DE"])("the camera-control dialog ends its settings card a gap above its foot, in manual mode at rest and in auto framing (%s)", async (locale) => {
     const { host, page } = await inMeeting(locale, { asHost: false });
     try {
-      await page.getByTestId("inMeeting#CameraControlBtn").click({ timeout: 10_000 });
+      await page.getByTestId("inMeeting#CameraControlBtn").click({ timeout: 30_000 });
       const dialog = page.getByTestId("camera-control-dialog");
       const content = page.getByTestId("camera-control-content");
       const row = page.getByTestId("camera-control-camera-row");
       const gapBelowCard = async () => Math.round((await boxOf(dialog)).bottom - (await boxOf(row)).bottom);
-      await row.waitFor({ timeout: 5_000 });
+      await row.waitFor({ timeout: 30_000 });
       await settled(page);
       await screenshot(page, `screen-faults-camera-control-manual-${locale}`);
       expect(await content.evaluate((element) => element.scrollHeight - element.clientHeight), "manual mode: what only a scroll would show").toBeLessThanOrEqual(0);

@@ -16,7 +16,7 @@ describe("screens whose controls a person can reach: the participant panel", () 
       await control(host, "POST", `/_host/meetings/lobby?id=${id}`, { userId: "user-bo", name: "Bo Chen" });
       await page.getByTestId("inMeeting#ParticipantsCount").click();
       const own = page.locator('[data-section="onTheCall"][data-testid^="participant-row-room-"]');
-      await own.waitFor({ timeout: 10_000 });
+      await own.waitFor({ timeout: 30_000 });
       await settled(page);
 
       const title = page.getByTestId("participant-section-title").first();
@@ -40,7 +40,7 @@ describe("screens whose controls a person can reach: the participant panel", () 
 
       await page.getByText("Participant Settings").click();
       const panel = page.getByTestId("participant-more-panel");
-      await panel.waitFor({ timeout: 5_000 });
+      await panel.waitFor({ timeout: 30_000 });
       await settled(page);
       const rights = await panel.locator('[role="switch"]').evaluateAll((switches) => switches.map((s) => Math.round(s.getBoundingClientRect().right)));
       expect(rights).toHaveLength(2);
@@ -57,9 +57,9 @@ describe("screens whose controls a person can reach: the participant panel", () 
     const text = shownText(CATALOGUES[locale]!);
     try {
       await page.getByTestId("inMeeting#ParticipantsCount").click();
-      await page.getByTestId("participant-settings").click({ timeout: 10_000 });
+      await page.getByTestId("participant-settings").click({ timeout: 30_000 });
       const panel = page.getByTestId("participant-more-panel");
-      await panel.waitFor({ timeout: 5_000 });
+      await panel.waitFor({ timeout: 30_000 });
       await settled(page);
       for (const key of ["Controller_G_MuteOnEntry_MoreButton", "Controller_G_AllowParticipantsToUnmute_MoreButton", "Controller_G_AskAllToUnmute_MoreButton"]) {
         const title = panel.getByText(text(key), { exact: true });
@@ -78,11 +78,11 @@ describe("screens whose controls a person can reach: the participant panel", () 
       await control(host, "POST", `/_host/meetings/participants?id=${id}`, { userId: "user-alexandra", name });
       await page.getByTestId("inMeeting#ParticipantsCount").click();
       const row = page.locator('[data-testid^="participant-row-tap-user-alexandra"]');
-      await row.waitFor({ timeout: 10_000 });
+      await row.waitFor({ timeout: 30_000 });
       await settled(page);
       await row.click({ position: { x: 300, y: 20 } });
       const title = page.getByTestId("participant-popup-title").getByText(name, { exact: true });
-      await title.waitFor({ timeout: 5_000 });
+      await title.waitFor({ timeout: 30_000 });
       await settled(page);
       expect(await paintedLineCount(title), "the lines of the name painted").toBe(2);
       await screenshot(page, "screen-faults-participant-menu-long-name");

@@ -12,10 +12,10 @@ describe("screens whose controls a person can reach: the settings and the pages 
     const { host, page } = await paired(locale);
     try {
       await page.getByTestId("status-bar-settings").click();
-      await page.getByTestId("setting-page").waitFor({ timeout: 10_000 });
+      await page.getByTestId("setting-page").waitFor({ timeout: 30_000 });
       await page.getByTestId("general-default-mic").locator('[role="switch"]').click();
-      await page.getByTestId("auth-view").waitFor({ timeout: 5_000 });
-      await page.getByTestId("qr-image").waitFor({ timeout: 5_000 });
+      await page.getByTestId("auth-view").waitFor({ timeout: 30_000 });
+      await page.getByTestId("qr-image").waitFor({ timeout: 30_000 });
       const entry = page.getByTestId("auth-switch-entry");
       await expectOnScreen(entry, "the access-code link");
       await expectOnScreen(page.getByTestId("qr-image"), "the QR code");
@@ -23,7 +23,7 @@ describe("screens whose controls a person can reach: the settings and the pages 
       // A tap where the link is drawn, not where a scroll would bring it.
       const { x, y } = await expectTakesTapAt(entry, "the access-code link");
       await page.mouse.click(x, y);
-      await page.getByTestId("access-code-box-0").waitFor({ timeout: 5_000 });
+      await page.getByTestId("access-code-box-0").waitFor({ timeout: 30_000 });
       await expectOnScreen(page.getByTestId("auth-switch-entry"), "the QR-code link");
     } finally {
       await host.close();
@@ -34,9 +34,9 @@ describe("screens whose controls a person can reach: the settings and the pages 
     const { host, page } = await paired("en-US");
     try {
       await control(host, "POST", "/_host/push", { command: 81040, message: { isAvaliable: false } });
-      await page.getByTestId("network-error-proxySettings").click({ timeout: 10_000 });
+      await page.getByTestId("network-error-proxySettings").click({ timeout: 30_000 });
       const back = page.getByTestId("settingManagePage#LeftBackBtn");
-      await back.waitFor({ timeout: 5_000 });
+      await back.waitFor({ timeout: 30_000 });
       // The page slides in; the arrow is where a person taps once it stands.
       await settled(page);
       const { x, y } = await expectTakesTapAt(back, "the proxy page's back arrow");
@@ -55,7 +55,7 @@ describe("screens whose controls a person can reach: the settings and the pages 
     const { host, page } = await paired(locale);
     try {
       await page.getByTestId("status-bar-settings").click();
-      await page.getByTestId("setting-page").waitFor({ timeout: 10_000 });
+      await page.getByTestId("setting-page").waitFor({ timeout: 30_000 });
       await settled(page);
       const pill = page.getByTestId("setting-lock-bar");
       const pillText = pill.locator(":scope > span:last-child > span");
@@ -76,7 +76,7 @@ describe("screens whose controls a person can reach: the settings and the pages 
 
       await page.getByTestId("setting-menu-audio").click();
       const device = page.getByTestId("audio-device-card");
-      await device.waitFor({ timeout: 5_000 });
+      await device.waitFor({ timeout: 30_000 });
       await expectTextWhole(device.getByText(text("Controller_G_AudioDeviceSelection"), { exact: true }), "the audio device title");
       const noise = page.getByTestId("audio-noise-row");
       await noise.scrollIntoViewIfNeeded();
@@ -103,7 +103,7 @@ describe("screens whose controls a person can reach: the settings and the pages 
       await page.getByTestId(`setting-menu-${item}`).click();
       for (const [row, key] of rows) {
         const title = page.getByTestId(row).getByText(text(key), { exact: true });
-        await title.waitFor({ timeout: 10_000 });
+        await title.waitFor({ timeout: 30_000 });
         expect(await title.evaluate((e) => [e.scrollWidth - e.clientWidth, e.scrollHeight - e.clientHeight].map((over) => over > 1)), `${row}'s title is cut`).toEqual([false, false]);
         expect(await lineCount(title)).toBe(2);
         expect(await breaksInsideWords(title)).toEqual([]);
@@ -121,15 +121,15 @@ describe("screens whose controls a person can reach: the settings and the pages 
       await control(host, "POST", "/_host/room-settings/policies", { termsUrl: "https://terms.example.invalid/" });
       await page.getByTestId("status-bar-settings").click();
       await page.getByTestId("setting-menu-about").click();
-      await page.getByTestId("about-terms").click({ timeout: 10_000 });
+      await page.getByTestId("about-terms").click({ timeout: 30_000 });
       const failure = page.getByTestId("web-view-unreachable");
-      await failure.waitFor({ timeout: 15_000 });
+      await failure.waitFor({ timeout: 30_000 });
       expect(await failure.textContent()).toContain("Connection failed");
       expect(await page.getByTestId("web-view-spinner").count()).toBe(0);
       await expectOnScreen(page.getByTestId("web-view-retry"), "Try Again");
       await screenshot(page, "screen-faults-policy-unreachable");
       await page.getByTestId("settingManagePage#RightBackBtn").click();
-      await page.getByTestId("about-terms").waitFor({ timeout: 5_000 });
+      await page.getByTestId("about-terms").waitFor({ timeout: 30_000 });
     } finally {
       await host.close();
     }

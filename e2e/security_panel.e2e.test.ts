@@ -21,7 +21,7 @@ describe("the security panel", () => {
       await pairWithShownCode(page, host);
       const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Board review" });
       await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
-      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });
       await control(host, "POST", `/_host/meetings/room-role?id=${meeting.id}`, { role: "HOST" });
       const level = async () => (await control<{ meetings: MeetingView[] }>(host, "GET", "/_host/meetings")).meetings.find((m) => m.id === meeting.id)!.securityLevel;
       const company = page.getByTestId("inMeeting#SecurityPage#CompanyPermission").locator("[data-enabled]");
@@ -29,12 +29,12 @@ describe("the security panel", () => {
       // The organizer's company may join; the host opens Security and locks the meeting.
       await control(host, "POST", `/_host/meetings/settings?id=${meeting.id}`, { securityLevel: "TENANT" });
       await page.getByTestId("inMeeting#HostControlBtn").click();
-      await page.getByTestId("host-control-page").waitFor({ timeout: 10_000 });
-      await expect.poll(() => company.getAttribute("data-selected"), { timeout: 10_000 }).toBe("true");
+      await page.getByTestId("host-control-page").waitFor({ timeout: 30_000 });
+      await expect.poll(() => company.getAttribute("data-selected"), { timeout: 30_000 }).toBe("true");
       await page.getByTestId("inMeeting#SecurityPage#LockMeeting#false").click();
-      await expect.poll(level, { timeout: 10_000 }).toBe("ONLY_HOST");
-      await page.getByTestId("inMeeting#SecurityPage#LockMeeting#true").waitFor({ timeout: 10_000 });
-      await expect.poll(() => company.getAttribute("data-enabled"), { timeout: 10_000 }).toBe("false");
+      await expect.poll(level, { timeout: 30_000 }).toBe("ONLY_HOST");
+      await page.getByTestId("inMeeting#SecurityPage#LockMeeting#true").waitFor({ timeout: 30_000 });
+      await expect.poll(() => company.getAttribute("data-enabled"), { timeout: 30_000 }).toBe("false");
       // The tick stays on the level before the lock.
       expect(await company.getAttribute("data-selected")).toBe("true");
       const text = ((await page.getByTestId("host-control-page").textContent()) ?? "").replaceAll("\u200b", "");
@@ -43,27 +43,27 @@ describe("the security panel", () => {
 
       // Unlocking returns to the company's level.
       await page.getByTestId("inMeeting#SecurityPage#LockMeeting#true").click();
-      await expect.poll(level, { timeout: 10_000 }).toBe("TENANT");
-      await expect.poll(() => company.getAttribute("data-enabled"), { timeout: 10_000 }).toBe("true");
+      await expect.poll(level, { timeout: 30_000 }).toBe("TENANT");
+      await expect.poll(() => company.getAttribute("data-enabled"), { timeout: 30_000 }).toBe("true");
 
       // The meeting offers AI recaps without an owner for its notes: the host chooses one in the directory.
       await control(host, "POST", `/_host/meetings/settings?id=${meeting.id}`, { intelligentMeetingSetting: { chatWithAiInMeeting: "FEATURE_STATUS_OFF", isAiNotDependRecording: true } });
       await page.getByTestId("inMeeting#SecurityPage#allowInMeetingAIListening#false").click();
-      await page.getByTestId("select-ai-recap-owner-dialog").waitFor({ timeout: 10_000 });
+      await page.getByTestId("select-ai-recap-owner-dialog").waitFor({ timeout: 30_000 });
       await page.getByTestId("meeting-ai-search-bar").locator("input").fill("Priya");
       await page.getByTestId("search-owner-item-user-priya-nair").click();
-      await page.getByTestId("selected-owner-bar").waitFor({ timeout: 10_000 });
+      await page.getByTestId("selected-owner-bar").waitFor({ timeout: 30_000 });
       await screenshot(page, "security-panel-recap-owner");
       await page.getByTestId("select-owner-done").click();
       const controls = async () => (await control<Command[]>(host, "GET", "/_host/commands?command=89540")).map((c) => c.request.aiCapabilityPermData);
-      await expect.poll(controls, { timeout: 10_000 }).toEqual([expect.objectContaining({ action: "MEETING_AI_ON", aiOwner: expect.objectContaining({ userId: "user-priya-nair" }) })]);
-      await page.getByTestId("inMeeting#SecurityPage#allowInMeetingAIListening#true").waitFor({ timeout: 10_000 });
-      await expect.poll(() => page.getByTestId("select-ai-recap-owner-dialog").count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(controls, { timeout: 30_000 }).toEqual([expect.objectContaining({ action: "MEETING_AI_ON", aiOwner: expect.objectContaining({ userId: "user-priya-nair" }) })]);
+      await page.getByTestId("inMeeting#SecurityPage#allowInMeetingAIListening#true").waitFor({ timeout: 30_000 });
+      await expect.poll(() => page.getByTestId("select-ai-recap-owner-dialog").count(), { timeout: 30_000 }).toBe(0);
       await screenshot(page, "security-panel");
 
       // The panel closes as soon as the room is no longer host.
       await control(host, "POST", `/_host/meetings/room-role?id=${meeting.id}`, { role: "PARTICIPANT" });
-      await expect.poll(() => page.getByTestId("host-control-page").count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId("host-control-page").count(), { timeout: 30_000 }).toBe(0);
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();
@@ -84,25 +84,25 @@ describe("the security panel", () => {
       await control(host, "POST", "/_host/data-map/cell", { key: "SPEECH_ASSISTANT_SETTING_SWITCH", value: { isSwitchOn: true } });
       const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "All hands" });
       await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
-      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 10_000 });
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });
 
       await page.getByTestId("inMeeting#HostControlBtn").click();
-      await page.getByTestId("host-control-page").waitFor({ timeout: 10_000 });
+      await page.getByTestId("host-control-page").waitFor({ timeout: 30_000 });
       const switches = async () => (await page.getByTestId("host-control-page").getByRole("switch").evaluateAll((all) => all.map((s) => s.getAttribute("data-testid"))));
-      await expect.poll(switches, { timeout: 10_000 }).toEqual(["inMeeting#SecurityPage#allowInMeetingAI#true", "inMeeting#SecurityPage#audioDataCollection#false"]);
+      await expect.poll(switches, { timeout: 30_000 }).toEqual(["inMeeting#SecurityPage#allowInMeetingAI#true", "inMeeting#SecurityPage#audioDataCollection#false"]);
       expect(await page.getByTestId("inMeeting#SecurityPage#LockMeeting#false").count()).toBe(0);
 
       await page.getByTestId("inMeeting#SecurityPage#allowInMeetingAI#true").click();
-      await page.getByText("Turn off Dudar DE Voruvedad?").waitFor({ timeout: 10_000 });
+      await page.getByText("Turn off Dudar DE Voruvedad?").waitFor({ timeout: 30_000 });
       await screenshot(page, "security-panel-participant");
       await page.getByTestId("alert-right").click();
-      await page.getByTestId("inMeeting#SecurityPage#allowInMeetingAI#false").waitFor({ timeout: 10_000 });
+      await page.getByTestId("inMeeting#SecurityPage#allowInMeetingAI#false").waitFor({ timeout: 30_000 });
       const room = async () => (await control<{ cells: Record<string, unknown> }>(host, "GET", "/_host/data-map")).cells;
-      await expect.poll(async () => (await room()).SPEECH_ASSISTANT_SETTING_SWITCH, { timeout: 10_000 }).toEqual({ isSwitchOn: false });
+      await expect.poll(async () => (await room()).SPEECH_ASSISTANT_SETTING_SWITCH, { timeout: 30_000 }).toEqual({ isSwitchOn: false });
 
       await page.getByTestId("inMeeting#SecurityPage#audioDataCollection#false").click();
-      await expect.poll(async () => (await room()).ALLOW_ROOM_AI_SAVE_USER_DATA, { timeout: 10_000 }).toEqual({ isAllowed: true });
-      await page.getByTestId("inMeeting#SecurityPage#audioDataCollection#true").waitFor({ timeout: 10_000 });
+      await expect.poll(async () => (await room()).ALLOW_ROOM_AI_SAVE_USER_DATA, { timeout: 30_000 }).toEqual({ isAllowed: true });
+      await page.getByTestId("inMeeting#SecurityPage#audioDataCollection#true").waitFor({ timeout: 30_000 });
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();

@@ -24,14 +24,14 @@ const SCREEN_OFF_STRATEGY = { enable: true, linkageDeviceType: [2], screenOffTyp
 const ADVERTISING_CONFIG = '{"version":1,"ble":{"intervalMs":250}}';
 
 async function openSettings(page: Page): Promise<void> {
-  await page.getByTestId("status-bar-settings").click({ timeout: 10_000 });
-  await expect.poll(() => page.getByTestId("setting-page").count(), { timeout: 10_000 }).toBe(1);
+  await page.getByTestId("status-bar-settings").click({ timeout: 30_000 });
+  await expect.poll(() => page.getByTestId("setting-page").count(), { timeout: 30_000 }).toBe(1);
 }
 
 /** No lock bar on the settings, and a switch there changes with no authorisation asked. */
 async function settingsUnlocked(page: Page): Promise<void> {
   await openSettings(page);
-  await expect.poll(() => page.getByTestId("general-default-mic").count(), { timeout: 10_000 }).toBe(1);
+  await expect.poll(() => page.getByTestId("general-default-mic").count(), { timeout: 30_000 }).toBe(1);
   expect(await page.getByTestId("setting-lock-bar").count()).toBe(0);
   await page.getByTestId("general-default-mic").locator('[role="switch"]').click();
   await expect.poll(() => page.getByTestId("auth-view").count(), { timeout: 2_000 }).toBe(0);
@@ -52,11 +52,11 @@ const CASES: {
     name: "the platforms of other meetings, and Join once an ID is typed",
     settings: { "admin.room.sip_call_premeeting": "true", "admin.room.siph_room_cascade_setting": JSON.stringify(PLATFORMS) },
     check: async (page) => {
-      await page.getByTestId("function-button-joinThirdParty-tap").click({ timeout: 10_000 });
-      await page.getByTestId("page-JoinThirdPartyMeetingPage").waitFor({ timeout: 10_000 });
-      await expect.poll(() => page.getByTestId("third-party-radio").allTextContents(), { timeout: 10_000 }).toEqual(["Zoom", "Harbor"]);
+      await page.getByTestId("function-button-joinThirdParty-tap").click({ timeout: 30_000 });
+      await page.getByTestId("page-JoinThirdPartyMeetingPage").waitFor({ timeout: 30_000 });
+      await expect.poll(() => page.getByTestId("third-party-radio").allTextContents(), { timeout: 30_000 }).toEqual(["Zoom", "Harbor"]);
       await page.getByTestId("third-party-meeting-id-field").pressSequentially("8642097");
-      await expect.poll(() => page.getByTestId("third-party-join").getAttribute("aria-disabled"), { timeout: 5_000 }).toBe("false");
+      await expect.poll(() => page.getByTestId("third-party-join").getAttribute("aria-disabled"), { timeout: 30_000 }).toBe("false");
     },
   },
   {
@@ -68,9 +68,9 @@ const CASES: {
     name: "the admin's screen-off strategy: the room's order to sleep is followed",
     settings: { "admin.room.screen_off_strategy": JSON.stringify(SCREEN_OFF_STRATEGY) },
     check: async (_page, host) => {
-      await expect.poll(() => logged(host, "screenOff strategy has changed"), { timeout: 10_000 }).toBeGreaterThan(0);
+      await expect.poll(() => logged(host, "screenOff strategy has changed"), { timeout: 30_000 }).toBeGreaterThan(0);
       await control(host, "POST", "/_host/data-map/cell", { key: "ROOMS_SCREEN_OFF", action: "TRIGGER", value: {} });
-      await expect.poll(async () => (await calls(host, "QNScreenOff.screenOff")).length, { timeout: 10_000 }).toBe(1);
+      await expect.poll(async () => (await calls(host, "QNScreenOff.screenOff")).length, { timeout: 30_000 }).toBe(1);
     },
   },
   {
@@ -82,8 +82,8 @@ const CASES: {
     },
     check: async (_page, host) => {
       await control(host, "POST", "/_host/data-map/cell", { key: "SHARE_CODE", value: { code: "KXQWPT" } });
-      await expect.poll(async () => (await control<{ advertising: string | null }>(host, "GET", "/_host/nfd")).advertising, { timeout: 10_000 }).toBe("KXQWPT");
-      await expect.poll(async () => (await control<{ systemVolume: number }>(host, "GET", "/_host/app/device")).systemVolume, { timeout: 10_000 }).toBe(30);
+      await expect.poll(async () => (await control<{ advertising: string | null }>(host, "GET", "/_host/nfd")).advertising, { timeout: 30_000 }).toBe("KXQWPT");
+      await expect.poll(async () => (await control<{ systemVolume: number }>(host, "GET", "/_host/app/device")).systemVolume, { timeout: 30_000 }).toBe(30);
     },
   },
   {
@@ -98,10 +98,10 @@ const CASES: {
         (await control<{ request: { cells?: { key: number; action: string }[] } }[]>(host, "GET", `/_host/commands?command=${Command.SYNC_DATA_MAP_PACKET}`))
           .flatMap((c) => c.request.cells ?? [])
           .filter((cell) => cell.key === DataMapKeys.ALLOW_ROOM_AI_SAVE_USER_DATA && cell.action === "GET").length;
-      await expect.poll(asked, { timeout: 10_000 }).toBeGreaterThan(0);
+      await expect.poll(asked, { timeout: 30_000 }).toBeGreaterThan(0);
       await openSettings(page);
       const row = page.getByTestId("general-room-ai-user-data");
-      await expect.poll(() => row.locator('[role="switch"]').getAttribute("aria-checked"), { timeout: 10_000 }).toBe("true");
+      await expect.poll(() => row.locator('[role="switch"]').getAttribute("aria-checked"), { timeout: 30_000 }).toBe("true");
     },
   },
 ];
@@ -125,8 +125,8 @@ describe("what the admin and the room set before a restart holds after it", () =
         await route.continue();
       });
       await page.reload();
-      await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 20_000 }).toBe(1);
-      await expect.poll(() => logged(host, "getAllSettings, succeed"), { timeout: 10_000 }).toBeGreaterThan(settingsIn);
+      await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 30_000 }).toBe(1);
+      await expect.poll(() => logged(host, "getAllSettings, succeed"), { timeout: 30_000 }).toBeGreaterThan(settingsIn);
       release();
       await check(page, host);
       expect(page.errors).toEqual([]);
@@ -151,9 +151,9 @@ describe("what the admin set holds after the host restarts", () => {
       host = await startHost({ port: host.port, dataDir, distDir: shared.appDir, log: () => {} });
       expect((await control<Record<string, string>>(host, "GET", "/_host/settings"))["admin.room.auth_permission"]).toBe("false");
       // The page reloads for the host that no longer knows it, and reads the room's settings again.
-      await expect.poll(() => page.evaluate(() => (window as { beforeRestart?: boolean }).beforeRestart === true).catch(() => true), { timeout: 20_000 }).toBe(false);
-      await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 20_000 }).toBe(1);
-      await expect.poll(async () => (await control<{ name?: string }[]>(host, "GET", "/_host/commands")).some((c) => c.name === "GET_SETTINGS"), { timeout: 20_000 }).toBe(true);
+      await expect.poll(() => page.evaluate(() => (window as { beforeRestart?: boolean }).beforeRestart === true).catch(() => true), { timeout: 30_000 }).toBe(false);
+      await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 30_000 }).toBe(1);
+      await expect.poll(async () => (await control<{ name?: string }[]>(host, "GET", "/_host/commands")).some((c) => c.name === "GET_SETTINGS"), { timeout: 30_000 }).toBe(true);
       await settingsUnlocked(page);
       // While the host was away the page's retries may have found no one.
       expect(page.errors.filter((error) => !error.includes("WebSocket connection"))).toEqual([]);

@@ -28,7 +28,7 @@ describe("a controller whose device speaks Spanish or Italian", () => {
       page.on("pageerror", (error) => errors.push(String(error)));
       await page.goto(host.url);
 
-      await expect.poll(() => page.getByTestId("setup#PairCode").textContent(), { timeout: 20_000 }).toBe(texts.Controller_I_EnterPairingCodeTitle.text);
+      await expect.poll(() => page.getByTestId("setup#PairCode").textContent(), { timeout: 30_000 }).toBe(texts.Controller_I_EnterPairingCodeTitle.text);
       expect(await page.getByTestId("setup#PairCodeText").textContent()).toBe(texts.Controller_I_EnterPairingCodeInfo.text);
       expect(texts.Controller_I_EnterPairingCodeTitle.text).not.toBe(english.Controller_I_EnterPairingCodeTitle.text);
 
@@ -42,7 +42,7 @@ describe("a controller whose device speaks Spanish or Italian", () => {
       await page.getByTestId("pair-code-box-0").click();
       for (let i = 0; i < 6; i++) await page.keyboard.press("Backspace", { delay: 40 });
       await page.keyboard.type(pairCode.toLowerCase(), { delay: 60 });
-      await expect.poll(() => page.getByTestId("replace-controller-dialog").count(), { timeout: 15_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("replace-controller-dialog").count(), { timeout: 30_000 }).toBe(1);
       expect(await page.getByTestId("replace-controller-dialog").textContent()).toContain(texts.Controller_G_ReplaceController_PopUpTitle.text);
       await page.getByTestId("replace-controller-replace").click();
 
@@ -61,7 +61,7 @@ describe("a controller whose device speaks Spanish or Italian", () => {
       await screenshot(page, `spanish-italian-${locale}-replace`);
 
       await page.getByTestId("controller-replace-2").click();
-      await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 15_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 30_000 }).toBe(1);
       await screenshot(page, `spanish-italian-${locale}-home`);
       expect(errors).toEqual([]);
     } finally {

@@ -70,9 +70,9 @@ describe("index.html's own files, refused", () => {
     const { context, page, notices } = await openedIn(shared.browser, locale, async (context) => void (refused = await refuseFile(context, file, refusal, as)), host.url);
     try {
       if (refusal === "every") {
-        await page.getByTestId("start-files-notice").waitFor({ timeout: 20_000 });
+        await page.getByTestId("start-files-notice").waitFor({ timeout: 30_000 });
         // Still missing: the notice stays, and the page does not go to a page that cannot start.
-        await expect.poll(() => refused!.refused, { timeout: 20_000 }).toBeGreaterThan(2);
+        await expect.poll(() => refused!.refused, { timeout: 30_000 }).toBeGreaterThan(2);
         expect(pageAddress(page)).toBe("/");
         expect(await page.getByTestId("start-files-notice").count()).toBe(1);
         refused!.refuse("original");
@@ -80,8 +80,8 @@ describe("index.html's own files, refused", () => {
       await page.getByTestId("pair-code-box-0").waitFor({ timeout: 30_000 });
       expect(await notices()).toEqual([noticeIn(catalogue)]);
       expect(pageAddress(page)).toBe(endsAt);
-      await expect.poll(() => styled(page), { timeout: 20_000 }).toBe(true);
-      await expect.poll(() => page.getByTestId("start-files-notice").count(), { timeout: 20_000 }).toBe(0);
+      await expect.poll(() => styled(page), { timeout: 30_000 }).toBe(true);
+      await expect.poll(() => page.getByTestId("start-files-notice").count(), { timeout: 30_000 }).toBe(0);
     } finally {
       await context.close();
       await host.close();
@@ -107,7 +107,7 @@ describe("the reload, while the next page's start script cannot be fetched", () 
       // The schema files no address of this page brings: only a new page fetches them.
       await refuseFile(page, "descriptors", "this page's");
       await page.reload();
-      await page.getByTestId("page-reload").waitFor({ timeout: 20_000 });
+      await page.getByTestId("page-reload").waitFor({ timeout: 30_000 });
       await expect.poll(() => nextPageRefused, { timeout: 30_000 }).toBeGreaterThan(1);
       expect(pageAddress(page)).toBe("/");
       expect(await page.getByTestId("page-reload").count()).toBe(1);

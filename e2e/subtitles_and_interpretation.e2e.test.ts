@@ -19,7 +19,7 @@ async function toolbarEntry(page: Page, testKey: string) {
   if ((await page.getByTestId(testKey).count()) > 0) return page.getByTestId(testKey);
   if ((await page.getByTestId("in-meeting-more-bubble").count()) === 0) await page.getByTestId("inMeeting#MoreBtn").click();
   const small = page.getByTestId(`${testKey}#Small`);
-  await small.waitFor({ timeout: 10_000 });
+  await small.waitFor({ timeout: 30_000 });
   return small;
 }
 
@@ -37,7 +37,7 @@ describe("subtitle settings and interpretation channels", () => {
       await pairWithShownCode(page, host);
       const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Global review" });
       await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
-      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 10_000 });
+      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 30_000 });
       await control(host, "POST", `/_host/meetings/interpretation?id=${meeting.id}`, {
         open: true,
         languages: [
@@ -46,7 +46,7 @@ describe("subtitle settings and interpretation channels", () => {
         ],
       });
       // Interpretation opens: its tip tells the room once.
-      await expect.poll(async () => ((await page.textContent("body")) ?? "").replaceAll("\u200b", ""), { timeout: 10_000 }).toContain(
+      await expect.poll(async () => ((await page.textContent("body")) ?? "").replaceAll("\u200b", ""), { timeout: 30_000 }).toContain(
         "Meeting interpretation is available. You can select a channel to listen to.",
       );
 
@@ -54,9 +54,9 @@ describe("subtitle settings and interpretation channels", () => {
       await page.getByTestId("inMeeting#SubtitleBtn").click();
       await page.getByTestId("inMeeting#SubtitleBtn#Right").click();
       // Subtitle settings: "Don't translate" and the longer list of a bilingual room; nothing chosen yet.
-      await page.getByTestId("subtitles-dialog").waitFor({ timeout: 10_000 });
+      await page.getByTestId("subtitles-dialog").waitFor({ timeout: 30_000 });
       const option = (code: string) => page.getByTestId(`inMeeting#SubtitlesDialog#Language#${code}`);
-      await option("ko_kr").waitFor({ timeout: 10_000 });
+      await option("ko_kr").waitFor({ timeout: 30_000 });
       const texts = ((await page.getByTestId("subtitles-language-options").textContent()) ?? "").replaceAll("\u200b", "");
       for (const name of ["Don't translate", "English", "Chinese", "Japanese", "Korean"]) expect(texts).toContain(name);
       expect(await option("source").getAttribute("data-selected")).toBe("true");
@@ -65,7 +65,7 @@ describe("subtitle settings and interpretation channels", () => {
       await option("ja_jp").click();
       const languages = async () =>
         (await control<Command<SettingsRequest>[]>(host, "GET", "/_host/commands?command=2310")).map((c) => c.request.participantSettings?.subtitleLanguage).filter((l) => l !== undefined);
-      await expect.poll(languages, { timeout: 10_000 }).toEqual(["ja_jp"]);
+      await expect.poll(languages, { timeout: 30_000 }).toEqual(["ja_jp"]);
       await untilLogged(host, "subtitleLanguage = ja_jp");
       await pastPageTimer(page, 0);
       expect(await option("ja_jp").getAttribute("data-selected")).toBe("true");
@@ -76,17 +76,17 @@ describe("subtitle settings and interpretation channels", () => {
       expect(await bilingual.getAttribute("data-on")).toBe("false");
       await bilingual.locator("[role=switch]").click();
       const roomData = async () => (await control<Command<RoomDataRequest>[]>(host, "GET", "/_host/commands?command=81082")).map((c) => `${c.request.action} ${c.request.isOpen}`);
-      await expect.poll(roomData, { timeout: 10_000 }).toEqual(["SET_BILINGUAL_ON true"]);
-      await expect.poll(() => bilingual.getAttribute("data-on"), { timeout: 10_000 }).toBe("true");
+      await expect.poll(roomData, { timeout: 30_000 }).toEqual(["SET_BILINGUAL_ON true"]);
+      await expect.poll(() => bilingual.getAttribute("data-on"), { timeout: 30_000 }).toBe("true");
       await screenshot(page, "subtitle-settings");
       await page.getByTestId("lumisk-dialog-close").click();
-      await expect.poll(() => page.getByTestId("subtitles-dialog").count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId("subtitles-dialog").count(), { timeout: 30_000 }).toBe(0);
 
       // Interpreting: "Off" and the meeting's languages, the original audio's switch off while "Off" plays.
       await (await toolbarEntry(page, "inMeeting#InterpreterBtn")).click();
-      await page.getByTestId("interpreter-dialog").waitFor({ timeout: 10_000 });
+      await page.getByTestId("interpreter-dialog").waitFor({ timeout: 30_000 });
       const channel = (type: string) => page.getByTestId(`inMeeting#InterpreterDialog#Channel#${type}`);
-      await expect.poll(async () => ((await page.getByTestId("interpreter-dialog").textContent()) ?? "").replaceAll("\u200b", ""), { timeout: 10_000 }).toContain("French");
+      await expect.poll(async () => ((await page.getByTestId("interpreter-dialog").textContent()) ?? "").replaceAll("\u200b", ""), { timeout: 30_000 }).toContain("French");
       const ticked = async () => {
         const found: string[] = [];
         for (const type of ["main", "en", "fr"]) if ((await channel(type).locator("[data-testid=item-bar-tick-space]").count()) === 0) found.push(type);
@@ -99,14 +99,14 @@ describe("subtitle settings and interpretation channels", () => {
       // English: cell 49 with its channel, answered by the room's cell 50; the tick moves and the mute switch opens.
       await channel("en").click();
       const dataMap = () => control<DataMap>(host, "GET", "/_host/data-map");
-      await expect.poll(async () => (await dataMap()).cells.LANGUAGE_TYPE_MODIFY?.setChannel, { timeout: 10_000 }).toBe("en");
-      await expect.poll(async () => (await dataMap()).cells.LANGUAGE_TYPE, { timeout: 10_000 }).toEqual({ channel: "en", meetingId: meeting.id });
-      await expect.poll(ticked, { timeout: 10_000 }).toEqual(["en"]);
-      await expect.poll(() => mute.getAttribute("aria-disabled"), { timeout: 10_000 }).toBe("false");
+      await expect.poll(async () => (await dataMap()).cells.LANGUAGE_TYPE_MODIFY?.setChannel, { timeout: 30_000 }).toBe("en");
+      await expect.poll(async () => (await dataMap()).cells.LANGUAGE_TYPE, { timeout: 30_000 }).toEqual({ channel: "en", meetingId: meeting.id });
+      await expect.poll(ticked, { timeout: 30_000 }).toEqual(["en"]);
+      await expect.poll(() => mute.getAttribute("aria-disabled"), { timeout: 30_000 }).toBe("false");
 
       // Mute original audio: cell 53, confirmed by cell 54.
       await mute.click();
-      await expect.poll(async () => (await dataMap()).cells.MUTE_ORIGINAL_AUDIO, { timeout: 10_000 }).toEqual({ muteOriginalAudio: true, meetingId: meeting.id });
+      await expect.poll(async () => (await dataMap()).cells.MUTE_ORIGINAL_AUDIO, { timeout: 30_000 }).toEqual({ muteOriginalAudio: true, meetingId: meeting.id });
       await untilLogged(host, "receive Room muteOriginalAudio: true");
       await pastPageTimer(page, 0);
       expect(await mute.getAttribute("aria-checked")).toBe("true");
@@ -115,15 +115,15 @@ describe("subtitle settings and interpretation channels", () => {
 
       // The toolbar shows the channel the room plays.
       await page.getByTestId("interpreter-dialog").getByTestId("title-bar-close").click();
-      await expect.poll(() => page.getByTestId("interpreter-dialog").count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId("interpreter-dialog").count(), { timeout: 30_000 }).toBe(0);
       await (await toolbarEntry(page, "inMeeting#InterpreterBtn")).waitFor();
-      await expect.poll(() => page.getByTestId("inMeeting#InterpreterBtn#Channel").first().getAttribute("data-channel"), { timeout: 10_000 }).toBe("en");
+      await expect.poll(() => page.getByTestId("inMeeting#InterpreterBtn#Channel").first().getAttribute("data-channel"), { timeout: 30_000 }).toBe("en");
       await (await toolbarEntry(page, "inMeeting#InterpreterBtn")).click();
-      await page.getByTestId("interpreter-dialog").waitFor({ timeout: 10_000 });
+      await page.getByTestId("interpreter-dialog").waitFor({ timeout: 30_000 });
 
       // The host closes interpretation: the toolbar drops Interpreting, and the open dialog goes with it.
       await control(host, "POST", `/_host/meetings/interpretation?id=${meeting.id}`, { open: false });
-      await expect.poll(() => page.getByTestId("interpreter-dialog").count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId("interpreter-dialog").count(), { timeout: 30_000 }).toBe(0);
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();

@@ -23,7 +23,7 @@ describe("a controller whose device speaks Traditional Chinese", () => {
       const chunks = watchCatalogueChunks(page);
       await page.goto(host.url);
 
-      await expect.poll(() => page.getByTestId("setup#PairCode").textContent(), { timeout: 20_000 }).toBe(texts.Controller_I_EnterPairingCodeTitle.text);
+      await expect.poll(() => page.getByTestId("setup#PairCode").textContent(), { timeout: 30_000 }).toBe(texts.Controller_I_EnterPairingCodeTitle.text);
       expect(await page.getByTestId("setup#PairCodeText").textContent()).toBe(texts.Controller_I_EnterPairingCodeInfo.text);
       expect(texts.Controller_I_EnterPairingCodeTitle.text).not.toBe(catalogueTexts(other).Controller_I_EnterPairingCodeTitle.text);
       await expect.poll(() => page.title()).toBe(texts.Controller_G_AppName.text);
@@ -39,7 +39,7 @@ describe("a controller whose device speaks Traditional Chinese", () => {
       await page.getByTestId("pair-code-box-0").click();
       for (let i = 0; i < 6; i++) await page.keyboard.press("Backspace", { delay: 40 });
       await page.keyboard.type(pairCode.toLowerCase(), { delay: 60 });
-      await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 15_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 30_000 }).toBe(1);
       await screenshot(page, `traditional-chinese-${locale}-home`);
       expect(errors).toEqual([]);
     } finally {

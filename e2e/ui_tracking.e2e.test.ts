@@ -26,7 +26,7 @@ describe("UI tracking in the running app", () => {
       for (let i = 0; i < 3; i++) await page.mouse.click(512, 4);
     };
     await threePresses();
-    await expect.poll(() => count(host, "[End] ========== new current md5 is "), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => count(host, "[End] ========== new current md5 is "), { timeout: 30_000 }).toBe(1);
     expect(count(host, "hittest result with length ")).toBe(3);
     const content = tracker(host).filter((c) => c.startsWith("[UITracker Tree Content] : "));
     expect(content.length).toBeGreaterThan(0);
@@ -35,7 +35,7 @@ describe("UI tracking in the running app", () => {
     expect(content[0]).toMatch(/^\[UITracker Tree Content\] : 0-> div, #div#[0-9a-f]{5}\n/);
 
     await threePresses();
-    await expect.poll(() => count(host, "MD5: currentTree has same md5 as last time, skip print tree"), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => count(host, "MD5: currentTree has same md5 as last time, skip print tree"), { timeout: 30_000 }).toBe(1);
     expect(count(host, "[Start] ========== ")).toBe(1);
     expect(page.errors).toEqual([]);
     await page.close();

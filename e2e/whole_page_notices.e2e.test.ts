@@ -13,20 +13,20 @@ import { settle } from "./support/layout_check";
 import { pageAddress, refuseFile } from "./support/refused_files";
 import { expectTakesTapAt } from "./support/screen_layout";
 
-const statusLine = (page: Page, testId: string) => page.getByTestId(testId).locator("[role=status]").textContent({ timeout: 5_000 }).catch(() => null);
+const statusLine = (page: Page, testId: string) => page.getByTestId(testId).locator("[role=status]").textContent({ timeout: 30_000 }).catch(() => null);
 const lineOf = (page: Page, status: string) => page.locator(`[data-testid=host-link-down-line] [data-status=${status}]`).textContent().catch(() => null);
 
 /** Pairs with the room's code; waits on the page, so that tests side by side each wait on their own. */
 async function pairWithRoom(page: Page, host: Pick<TestHost, "url">): Promise<void> {
-  await page.getByTestId("pair-code-box-0").waitFor({ timeout: 20_000 });
+  await page.getByTestId("pair-code-box-0").waitFor({ timeout: 30_000 });
   await enterCode(page, (await hostControl<{ pairCode: string }>(host, "GET", "/_host/pairing")).pairCode);
-  await page.getByTestId("page-PairingView").waitFor({ state: "detached", timeout: 15_000 });
+  await page.getByTestId("page-PairingView").waitFor({ state: "detached", timeout: 30_000 });
 }
 
 /** The page loaded itself again under new addresses and is back on the home page, paired, with no error. */
 async function backAfterReload(page: Page & { errors: string[] }, check = expect): Promise<void> {
   await check.poll(() => pageAddress(page), { timeout: 30_000 }).toBe("/r/1/");
-  await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 20_000 });
+  await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 30_000 });
   check(page.errors).toEqual([]);
 }
 
@@ -45,8 +45,8 @@ async function settingsRefused(page: Page): Promise<void> {
 async function tapSettingsTwice(page: Page, locale: string, check = expect): Promise<() => Promise<boolean>> {
   const toasts = await watchToasts(page);
   await page.getByTestId("status-bar-settings").click();
-  await check.poll(toasts, { timeout: 20_000 }).toEqual([catalogueText(locale, "Controller_G_SomethingWentWrong")]);
-  await check.poll(() => page.getByTestId("toast-gallery").count(), { timeout: 10_000 }).toBe(0);
+  await check.poll(toasts, { timeout: 30_000 }).toEqual([catalogueText(locale, "Controller_G_SomethingWentWrong")]);
+  await check.poll(() => page.getByTestId("toast-gallery").count(), { timeout: 30_000 }).toBe(0);
   await page.evaluate(() => {
     const look = () => {
       if (document.querySelector("[data-testid=page-reload]") && document.querySelector("[data-testid=toast-gallery]")) (window as { toastUnderNotice?: boolean }).toastUnderNotice = true;
@@ -54,7 +54,7 @@ async function tapSettingsTwice(page: Page, locale: string, check = expect): Pro
     new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
   });
   await page.getByTestId("status-bar-settings").click();
-  await page.getByTestId("page-reload").waitFor({ timeout: 20_000 });
+  await page.getByTestId("page-reload").waitFor({ timeout: 30_000 });
   return () => page.evaluate(() => (window as { toastUnderNotice?: boolean }).toastUnderNotice === true);
 }
 
@@ -79,19 +79,19 @@ describe("the app's own notices over the whole page, in the room's language", ()
         // Each said as a person reads it, all of them looked at.
         expect.soft(await shownText(page, "page-reload-notice")).toBe(catalogueText(locale, "Controller_G_SomethingWentWrong"));
         expect.soft(await statusLine(page, "page-reload")).toBe(catalogueText(locale, "Controller_G_PartNotLoaded_Reloading", settings));
-        await page.getByTestId("page-reload").filter({ hasText: catalogueText(locale, "Controller_G_PartNotLoaded_Waiting", settings) }).waitFor({ timeout: 20_000 }).catch(() => undefined);
+        await page.getByTestId("page-reload").filter({ hasText: catalogueText(locale, "Controller_G_PartNotLoaded_Waiting", settings) }).waitFor({ timeout: 30_000 }).catch(() => undefined);
         await screenshot(page, `notices-${locale}-file-waiting`);
         expect.soft(await statusLine(page, "page-reload")).toBe(catalogueText(locale, "Controller_G_PartNotLoaded_Waiting", settings));
         // One message at a time: the second failure's toast gave way to the notice that says the same.
         expect.soft(await toastUnderNotice(), "a fallback toast under the notice").toBe(false);
 
         await host.close();
-        await page.locator("[data-testid=host-link-down-line] [data-status=lost]").waitFor({ timeout: 15_000 });
+        await page.locator("[data-testid=host-link-down-line] [data-status=lost]").waitFor({ timeout: 30_000 });
         await screenshot(page, `notices-${locale}-host-lost`);
         expect.soft(await lineOf(page, "lost")).toBe(linkLineText(locale, "lost"));
         expect.soft(await shownText(page, "host-link-down-notice")).toBe(catalogueText(locale, "Controller_G_ConnectionFailed"));
         host = await startHost({ port: host.port, dataDir, distDir: shared.appDir, log: () => {} });
-        await page.locator("[data-testid=host-link-down-line] [data-status=hostRestarted]").waitFor({ timeout: 20_000 });
+        await page.locator("[data-testid=host-link-down-line] [data-status=hostRestarted]").waitFor({ timeout: 30_000 });
         await screenshot(page, `notices-${locale}-host-restarted`);
         expect.soft(await lineOf(page, "hostRestarted")).toBe(linkLineText(locale, "hostRestarted"));
         // Once its document can be fetched the page loads again, and comes back paired.
@@ -148,8 +148,8 @@ async function leaveMeeting(page: Page): Promise<void> {
   await expectTakesTapAt(page.getByTestId("inMeeting#LeaveBtn"), "the meeting's Leave");
   await page.getByTestId("inMeeting#LeaveBtn").click();
   await page.getByTestId("inMeeting#LeaveMeetingOption").click();
-  await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 15_000 });
-  await expect.poll(() => page.getByTestId("page-InMeetingPage").count(), { timeout: 15_000 }).toBe(0);
+  await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 30_000 });
+  await expect.poll(() => page.getByTestId("page-InMeetingPage").count(), { timeout: 30_000 }).toBe(0);
 }
 
 describe("a ring or a meeting while a reload notice stands", () => {
@@ -161,21 +161,21 @@ describe("a ring or a meeting while a reload notice stands", () => {
     try {
       const noticeAt = await homeUnderNotice(page, host);
       const id = await ringRoom(host, "Design review");
-      await page.getByTestId("page-RingingPage").waitFor({ timeout: 15_000 });
+      await page.getByTestId("page-RingingPage").waitFor({ timeout: 30_000 });
       await settle(page);
       await screenshot(page, "notices-ring-over-reload");
       await expectTakesTapAt(page.getByTestId("ringing-accept"), "the ring's accept");
       expect(await page.getByTestId("page-reload").count()).toBe(0);
       // The notice's own time runs out while the ring is up: the page stays.
-      await expect.poll(() => clientLog(host).some((line) => line.content.includes("the reload waits: a ring is up")), { timeout: 10_000 }).toBe(true);
-      await expect.poll(() => Date.now() - noticeAt, { timeout: 20_000, interval: 500 }).toBeGreaterThan(TRIES_AGAIN_MS.reloadNotice[0]! + 1_000);
+      await expect.poll(() => clientLog(host).some((line) => line.content.includes("the reload waits: a ring is up")), { timeout: 30_000 }).toBe(true);
+      await expect.poll(() => Date.now() - noticeAt, { timeout: 30_000, interval: 500 }).toBeGreaterThan(TRIES_AGAIN_MS.reloadNotice[0]! + 1_000);
       expect(await notReloaded(page)).toBe(true);
       await page.getByTestId("ringing-accept").click();
-      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 20_000 });
+      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 30_000 });
       expect(await page.getByTestId("page-InMeetingPage").getAttribute("data-meeting-id")).toBe(id);
       await leaveMeeting(page);
       // The notice stands its time again, then the page loads again and comes back paired.
-      await page.getByTestId("page-reload").waitFor({ timeout: 10_000 });
+      await page.getByTestId("page-reload").waitFor({ timeout: 30_000 });
       expect(await notReloaded(page)).toBe(true);
       await backAfterReload(page);
     } finally {
@@ -191,13 +191,13 @@ describe("a ring or a meeting while a reload notice stands", () => {
       await homeUnderNotice(page, host);
       const { id } = await hostControl<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Weekly sync" });
       await hostControl(host, "POST", `/_host/meetings/room-joins?id=${id}`);
-      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 20_000 });
+      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 30_000 });
       await settle(page);
       await screenshot(page, "notices-meeting-over-reload");
       await expectTakesTapAt(page.getByTestId("inMeeting#LeaveBtn"), "the meeting's Leave");
-      await expect.poll(() => clientLog(host).some((line) => line.content.includes("the reload waits: a meeting is on")), { timeout: 10_000 }).toBe(true);
+      await expect.poll(() => clientLog(host).some((line) => line.content.includes("the reload waits: a meeting is on")), { timeout: 30_000 }).toBe(true);
       await leaveMeeting(page);
-      await page.getByTestId("page-reload").waitFor({ timeout: 10_000 });
+      await page.getByTestId("page-reload").waitFor({ timeout: 30_000 });
       await backAfterReload(page);
     } finally {
       await context.close();

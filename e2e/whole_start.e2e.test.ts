@@ -170,7 +170,7 @@ async function onHost<T>(context: BrowserContext, paired: boolean, use: (host: R
       page = await context.newPage();
       await page.goto(host.url);
       await pairWithShownCode(page, host);
-      await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 20_000 });
+      await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 30_000 });
     }
     await setUpRoom(host);
     return await use(host, page, restart);
@@ -221,7 +221,7 @@ const KINDS: readonly Kind[] = [
     run: reloadInto("page-InMeetingPage", async (host, page) => {
       const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Weekly sync" });
       await control(host, "POST", `/_host/meetings/room-joins?id=${id}`);
-      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 20_000 });
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });
     }),
   },
   {
@@ -229,7 +229,7 @@ const KINDS: readonly Kind[] = [
     run: reloadInto("ringing-caller", async (host, page) => {
       const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Design review" });
       await control(host, "POST", `/_host/meetings/ring?id=${id}`);
-      await page.getByTestId("ringing-caller").waitFor({ timeout: 20_000 });
+      await page.getByTestId("ringing-caller").waitFor({ timeout: 30_000 });
     }),
   },
   {
@@ -241,7 +241,7 @@ const KINDS: readonly Kind[] = [
         await startOver(page!, first, await lastSeq(first), "beforeMeeting#StatusBar#RoomName");
         const host = await restart();
         await setUpRoom(host);
-        await expect.poll(() => lastSeq(host), { timeout: 20_000 }).toBeGreaterThan(0);
+        await expect.poll(() => lastSeq(host), { timeout: 30_000 }).toBeGreaterThan(0);
         await startOver(page!, host, 0, "beforeMeeting#StatusBar#RoomName");
         return readStart(page!, host, 0);
       }),

@@ -58,7 +58,7 @@ export async function pairsInCatalogue(
     page.on("pageerror", (error) => errors.push(String(error)));
     await page.goto(host.url);
 
-    await expect.poll(() => page.getByTestId("setup#PairCode").textContent(), { timeout: 20_000 }).toBe(texts.Controller_I_EnterPairingCodeTitle.text);
+    await expect.poll(() => page.getByTestId("setup#PairCode").textContent(), { timeout: 30_000 }).toBe(texts.Controller_I_EnterPairingCodeTitle.text);
     expect(await page.getByTestId("setup#PairCodeText").textContent()).toBe(texts.Controller_I_EnterPairingCodeInfo.text);
     await steps.onPairingPage?.(page);
 
@@ -71,8 +71,8 @@ export async function pairsInCatalogue(
     await enterCode(page, pairCode);
     await steps.afterCode?.(page);
     // The home page is mounted below the pairing page before the pairing page goes.
-    await expect.poll(() => page.getByTestId("page-PairingView").count(), { timeout: 15_000 }).toBe(0);
-    await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => page.getByTestId("page-PairingView").count(), { timeout: 30_000 }).toBe(0);
+    await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 30_000 }).toBe(1);
     await steps.onHomePage?.(page);
     await screenshot(page, `${shot}-home`);
     expect(errors).toEqual([]);

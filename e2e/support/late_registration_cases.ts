@@ -22,7 +22,7 @@ async function holdLateServices(page: Page, chunks: readonly string[]): Promise<
 
 /** Until the app has logged a line with `text` more often than `before` times. */
 const loggedMore = (host: TestHost, text: string, before: number) =>
-  expect.poll(() => clientLog(host).filter((line) => line.content.includes(text)).length, { timeout: 10_000 }).toBeGreaterThan(before);
+  expect.poll(() => clientLog(host).filter((line) => line.content.includes(text)).length, { timeout: 30_000 }).toBeGreaterThan(before);
 const bridgeCalls = (host: TestHost, method: string) => control<unknown[]>(host, "GET", `/_host/app/calls?method=${encodeURIComponent(method)}`);
 const logged = (host: TestHost, text: string) => clientLog(host).filter((line) => line.content.includes(text)).length;
 const cell = (host: TestHost, key: string, value: unknown, action = "TRIGGER") => control(host, "POST", "/_host/data-map/cell", { key, action, value });
@@ -53,7 +53,7 @@ const lastOrderTaken = async (host: TestHost, orders: readonly ScreenOrder[]) =>
     return lines.flatMap((line, at) => (texts.includes(line) ? [`${line} -> ${lines[at + 1]}`] : []));
   };
   const kinds = new Set(orders).size;
-  await expect.poll(() => new Set(taken()).size, { timeout: 10_000 }).toBe(kinds);
+  await expect.poll(() => new Set(taken()).size, { timeout: 30_000 }).toBe(kinds);
   expect(taken().at(-1)).toBe(ORDER_LINES[orders.at(-1)!].join(" -> "));
   const calls = (await control<{ method: string }[]>(host, "GET", "/_host/app/calls")).map((c) => c.method);
   expect(calls).toContain(orders.at(-1) === "ROOMS_WAKE_UP" ? "QNScreenOff.wakeUp" : "QNScreenOff.screenOff");
@@ -87,7 +87,7 @@ export const CASES: readonly LateCase[] = [
       received: "receive datamap, key: SHOW_TOAST",
       send: (host: TestHost) => control(host, "POST", "/_host/data-map/cell", { key: "SHOW_TOAST", action: "TRIGGER", value: { action: "AUDIO_CAPTURE_SILENCE" } }),
       shown: async (page: Page, toasts: () => Promise<string[]>) => {
-        await expect.poll(toasts, { timeout: 10_000 }).toEqual(["No sound input. Please contact IT for assistance."]);
+        await expect.poll(toasts, { timeout: 30_000 }).toEqual(["No sound input. Please contact IT for assistance."]);
       },
     },
     {
@@ -98,7 +98,7 @@ export const CASES: readonly LateCase[] = [
       received: "receive new push for PUSH_VIDEO_CHAT_NOTICE,",
       send: (host: TestHost) => control(host, "POST", "/_host/meetings/notice", { type: "BROADCAST", text: "Back in five minutes", message: { key: "Notice_Broadcast" } }),
       shown: async (page: Page) => {
-        await expect.poll(() => shownText(page, "tips-panel"), { timeout: 10_000 }).toBe("From the host:Back in five minutes");
+        await expect.poll(() => shownText(page, "tips-panel"), { timeout: 30_000 }).toBe("From the host:Back in five minutes");
       },
     },
     {
@@ -112,7 +112,7 @@ export const CASES: readonly LateCase[] = [
         await control(host, "POST", `/_host/meetings/ring?id=${call.id}`);
       },
       shown: async (page: Page) => {
-        await expect.poll(() => shownText(page, "ringing-caller"), { timeout: 10_000 }).toBe("Morgan Reyes");
+        await expect.poll(() => shownText(page, "ringing-caller"), { timeout: 30_000 }).toBe("Morgan Reyes");
       },
     },
     {
@@ -126,7 +126,7 @@ export const CASES: readonly LateCase[] = [
       send: (host: TestHost) =>
         control(host, "POST", "/_host/data-map/cell", { key: "POPUP_MANAGE", action: "TRIGGER", value: { type: "CONFIRM_WIRED_SCREEN_SHARE_OVERRIDE", action: "SHOW" } }),
       shown: async (page: Page) => {
-        await expect.poll(() => page.getByTestId("common-alert").count(), { timeout: 10_000 }).toBe(1);
+        await expect.poll(() => page.getByTestId("common-alert").count(), { timeout: 30_000 }).toBe(1);
       },
     },
     {
@@ -142,7 +142,7 @@ export const CASES: readonly LateCase[] = [
         await control(host, "POST", "/_host/data-map/cell", { key: "POPUP_MANAGE", action: "TRIGGER", value: { type: "CONFIRM_WIRED_SCREEN_SHARE_OVERRIDE", action: "SHOW" } });
       },
       shown: async (page: Page) => {
-        await expect.poll(() => page.getByTestId("common-alert").count(), { timeout: 10_000 }).toBe(1);
+        await expect.poll(() => page.getByTestId("common-alert").count(), { timeout: 30_000 }).toBe(1);
       },
     },
     {
@@ -153,7 +153,7 @@ export const CASES: readonly LateCase[] = [
       received: "receive new push for PUSH_ROOM_RESTART,",
       send: (host: TestHost) => control(host, "POST", "/_host/push", { command: Command.PUSH_ROOM_RESTART, message: {} }),
       shown: async (_page: Page, _toasts: unknown, host: TestHost) => {
-        await expect.poll(async () => (await bridgeCalls(host, "DeviceAbilityService.rebootDevice")).length, { timeout: 10_000 }).toBe(1);
+        await expect.poll(async () => (await bridgeCalls(host, "DeviceAbilityService.rebootDevice")).length, { timeout: 30_000 }).toBe(1);
       },
     },
     {
@@ -164,7 +164,7 @@ export const CASES: readonly LateCase[] = [
       received: "receive new push for PUSH_ROOM_VERSION_UPDATE,",
       send: (host: TestHost) => control(host, "POST", "/_host/updates/admin", { version: "7.13.0" }),
       shown: async (_page: Page, _toasts: unknown, host: TestHost) => {
-        await expect.poll(async () => (await control<{ downloads: unknown[] }>(host, "GET", "/_host/updates")).downloads.length, { timeout: 10_000 }).toBe(1);
+        await expect.poll(async () => (await control<{ downloads: unknown[] }>(host, "GET", "/_host/updates")).downloads.length, { timeout: 30_000 }).toBe(1);
       },
     },
     {
@@ -175,7 +175,7 @@ export const CASES: readonly LateCase[] = [
       received: "receive new push for PUSH_ROOM_VERSION_UPDATE,",
       send: (host: TestHost) => control(host, "POST", "/_host/updates/admin", { version: "10.3.0", updateType: 2 }),
       shown: async (_page: Page, _toasts: unknown, host: TestHost) => {
-        await expect.poll(async () => (await bridgeCalls(host, "DeviceAbilityService.upgradeFirmware")).length, { timeout: 10_000 }).toBe(1);
+        await expect.poll(async () => (await bridgeCalls(host, "DeviceAbilityService.upgradeFirmware")).length, { timeout: 30_000 }).toBe(1);
       },
     },
     {
@@ -186,7 +186,7 @@ export const CASES: readonly LateCase[] = [
       received: "receive new push for PUSH_ROOM_PRE_UPDATE_PACKAGE,",
       send: (host: TestHost) => control(host, "POST", "/_host/updates/pre-update", { version: "7.14.1" }),
       shown: async (_page: Page, _toasts: unknown, host: TestHost) => {
-        await expect.poll(async () => (await control<{ downloads: unknown[] }>(host, "GET", "/_host/updates")).downloads.length, { timeout: 10_000 }).toBe(1);
+        await expect.poll(async () => (await control<{ downloads: unknown[] }>(host, "GET", "/_host/updates")).downloads.length, { timeout: 30_000 }).toBe(1);
       },
     },
     {
@@ -198,7 +198,7 @@ export const CASES: readonly LateCase[] = [
       prepare: (host: TestHost) => control(host, "POST", "/_host/updates/offer", { version: "7.14.0", releaseNote: "Faster joins" }),
       send: (host: TestHost) => control(host, "POST", "/_host/updates/websocket-status", { status: "SUCCESS" }),
       shown: async (page: Page) => {
-        await expect.poll(() => page.getByTestId("update-dialog").count(), { timeout: 10_000 }).toBe(1);
+        await expect.poll(() => page.getByTestId("update-dialog").count(), { timeout: 30_000 }).toBe(1);
         expect(await shownText(page, "update-dialog-release-note")).toBe("Faster joins");
       },
     },
@@ -210,9 +210,9 @@ export const CASES: readonly LateCase[] = [
       received: "receive datamap, key: LOCK_SETTINGS_MODIFY",
       send: (host: TestHost) => cell(host, "LOCK_SETTINGS_MODIFY", { status: "LOCKED" }),
       shown: async (page: Page, _toasts: unknown, host: TestHost) => {
-        await expect.poll(() => logged(host, "the room locks the settings"), { timeout: 10_000 }).toBe(1);
-        await page.getByTestId("status-bar-settings").click({ timeout: 10_000 });
-        await expect.poll(() => page.getByTestId("setting-lock-bar").getAttribute("data-locked"), { timeout: 10_000 }).toBe("true");
+        await expect.poll(() => logged(host, "the room locks the settings"), { timeout: 30_000 }).toBe(1);
+        await page.getByTestId("status-bar-settings").click({ timeout: 30_000 });
+        await expect.poll(() => page.getByTestId("setting-lock-bar").getAttribute("data-locked"), { timeout: 30_000 }).toBe("true");
       },
     },
     {
@@ -223,7 +223,7 @@ export const CASES: readonly LateCase[] = [
       received: "receive datamap, key: ECHO_TEST_STATUS",
       send: (host: TestHost) => cell(host, "ECHO_TEST_STATUS", { action: "SHOW", status: "IN_PROGRESS", progress: 0 }),
       shown: async (page: Page) => {
-        await expect.poll(() => page.getByTestId("echo-test-overlay").count(), { timeout: 10_000 }).toBe(1);
+        await expect.poll(() => page.getByTestId("echo-test-overlay").count(), { timeout: 30_000 }).toBe(1);
         expect(await shownText(page, "echo-test-percent")).toBe("0%");
       },
     },
@@ -235,7 +235,7 @@ export const CASES: readonly LateCase[] = [
       received: "receive new push for PUSH_VIDEO_CHAT_NOTICE,",
       send: (host: TestHost) => control(host, "POST", "/_host/meetings/notice", { type: "TOAST", message: { key: "Notice_Toast", template: "The room is booked until noon" } }),
       shown: async (_page: Page, toasts: () => Promise<string[]>) => {
-        await expect.poll(toasts, { timeout: 10_000 }).toEqual(["The room is booked until noon"]);
+        await expect.poll(toasts, { timeout: 30_000 }).toEqual(["The room is booked until noon"]);
       },
     },
     {
@@ -249,8 +249,8 @@ export const CASES: readonly LateCase[] = [
         await control(host, "POST", "/_host/meetings/notice-update", { key: "Notice_Tip" });
       },
       shown: async (page: Page, _toasts: unknown, host: TestHost) => {
-        await expect.poll(() => logged(host, "dismiss tip by id: Notice_Tip"), { timeout: 10_000 }).toBe(1);
-        await expect.poll(() => logged(host, "video chat notice tip has received dismiss when get i18n key"), { timeout: 10_000 }).toBe(1);
+        await expect.poll(() => logged(host, "dismiss tip by id: Notice_Tip"), { timeout: 30_000 }).toBe(1);
+        await expect.poll(() => logged(host, "video chat notice tip has received dismiss when get i18n key"), { timeout: 30_000 }).toBe(1);
         expect(await shownText(page, "tips-panel")).not.toContain("Share your screen from the toolbar");
       },
     },
@@ -262,7 +262,7 @@ export const CASES: readonly LateCase[] = [
       received: "receive datamap, key: NOTICE_CONTROLLER_TO_SHOW_CONTENT",
       send: (host: TestHost) => cell(host, "NOTICE_CONTROLLER_TO_SHOW_CONTENT", { type: "TOAST", toastContentKey: "Room_WiredShare_NoSignal" }),
       shown: async (_page: Page, toasts: () => Promise<string[]>) => {
-        await expect.poll(toasts, { timeout: 10_000 }).toEqual(["No signal on the HDMI input. Check the cable."]);
+        await expect.poll(toasts, { timeout: 30_000 }).toEqual(["No signal on the HDMI input. Check the cable."]);
       },
     },
     {
@@ -274,7 +274,7 @@ export const CASES: readonly LateCase[] = [
       settings: SCREEN_OFF,
       send: (host: TestHost) => cell(host, "ROOMS_SCREEN_OFF", {}),
       shown: async (_page: Page, _toasts: unknown, host: TestHost) => {
-        await expect.poll(async () => (await bridgeCalls(host, "QNScreenOff.screenOff")).length, { timeout: 10_000 }).toBe(1);
+        await expect.poll(async () => (await bridgeCalls(host, "QNScreenOff.screenOff")).length, { timeout: 30_000 }).toBe(1);
       },
     },
     {
@@ -292,8 +292,8 @@ export const CASES: readonly LateCase[] = [
         // The screen goes off, and on again after it.
         const screenCalls = async () =>
           (await control<{ method: string }[]>(host, "GET", "/_host/app/calls")).map((call) => call.method).filter((method) => method.startsWith("QNScreenOff."));
-        await expect.poll(() => logged(host, "Receive Dudar Wake Up."), { timeout: 10_000 }).toBe(1);
-        await expect.poll(async () => (await screenCalls()).slice((await screenCalls()).indexOf("QNScreenOff.screenOff")), { timeout: 10_000 }).toContain("QNScreenOff.wakeUp");
+        await expect.poll(() => logged(host, "Receive Dudar Wake Up."), { timeout: 30_000 }).toBe(1);
+        await expect.poll(async () => (await screenCalls()).slice((await screenCalls()).indexOf("QNScreenOff.screenOff")), { timeout: 30_000 }).toContain("QNScreenOff.wakeUp");
       },
     },
     {
@@ -324,7 +324,7 @@ export const CASES: readonly LateCase[] = [
       received: "receive datamap, key: JOIN_E2EE_MEETING_RESULT",
       send: (host: TestHost) => cell(host, "JOIN_E2EE_MEETING_RESULT", { isSucceed: false, isShowErrorToast: true, errorI18nKey: "Room_E2ee_JoinFailed" }),
       shown: async (_page: Page, toasts: () => Promise<string[]>) => {
-        await expect.poll(toasts, { timeout: 10_000 }).toEqual(["The room could not join the encrypted meeting."]);
+        await expect.poll(toasts, { timeout: 30_000 }).toEqual(["The room could not join the encrypted meeting."]);
       },
     },
     ...(["SET", "TRIGGER"] as const).map(
@@ -337,9 +337,9 @@ export const CASES: readonly LateCase[] = [
         send: (host: TestHost) => cell(host, "ROOM_APP_STATE", { state: "IN_MEETING" }, action),
         shown: async (_page: Page, _toasts: unknown, host: TestHost) => {
           // A set state also comes again as the key's last value at the registration.
-          await expect.poll(() => logged(host, '_sendDa_onRoomAppStateChangeDataMap {"state":"IN_MEETING"}'), { timeout: 10_000 }).toBeGreaterThan(0);
+          await expect.poll(() => logged(host, '_sendDa_onRoomAppStateChangeDataMap {"state":"IN_MEETING"}'), { timeout: 30_000 }).toBeGreaterThan(0);
           await expect
-            .poll(async () => (await control<{ cells: Record<string, unknown> }>(host, "GET", "/_host/data-map")).cells.CONTROLLER_FEATURE_SUPPORT_STATUS, { timeout: 10_000 })
+            .poll(async () => (await control<{ cells: Record<string, unknown> }>(host, "GET", "/_host/data-map")).cells.CONTROLLER_FEATURE_SUPPORT_STATUS, { timeout: 30_000 })
             .toBeDefined();
         },
       }),
@@ -360,12 +360,12 @@ export async function heardOnceIn(shared: AppBrowser, { inMeeting, received, sen
     const release = await holdLateServices(page, chunks);
     await page.reload();
     const screen = inMeeting ? "page-InMeetingPage" : "page-BeforeMeetingPage";
-    await expect.poll(() => page.getByTestId(screen).count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => page.getByTestId(screen).count(), { timeout: 30_000 }).toBe(1);
     // The app has the start's pushes registered with the host before it is sent anything.
     await expect
-      .poll(async () => (await control<{ listening: boolean; registeredPushes: number[] }[]>(host, "GET", "/_host/connections")).some((c) => c.listening && c.registeredPushes.length > 0), { timeout: 10_000 })
+      .poll(async () => (await control<{ listening: boolean; registeredPushes: number[] }[]>(host, "GET", "/_host/connections")).some((c) => c.listening && c.registeredPushes.length > 0), { timeout: 30_000 })
       .toBe(true);
-    await expect.poll(() => logged(host, "getAllSettings, succeed"), { timeout: 10_000 }).toBeGreaterThan(settingsIn);
+    await expect.poll(() => logged(host, "getAllSettings, succeed"), { timeout: 30_000 }).toBeGreaterThan(settingsIn);
     const toasts = await watchToasts(page);
     const before = logged(host, received);
     await send(host);

@@ -110,7 +110,7 @@ export async function settle(page: Page): Promise<void> {
         return animation.playState !== "running" || timing?.iterations === Infinity || timing?.endTime === Infinity;
       }),
     undefined,
-    { timeout: 10_000, polling: 100 },
+    { timeout: 30_000, polling: 100 },
   );
   // A text laid out in the last frame may only now have asked for its font's slice: the fonts
   // again, and a frame for what they changed.

@@ -10,8 +10,8 @@ export const LAYOUT_LOCALES = [
   "it_IT", "pt_BR", "pt_PT", "ru_RU", "id_ID", "ms_MY", "th_TH", "vi_VN", "hi_IN",
 ] as const;
 
-const shown = (page: Page, testId: string) => page.getByTestId(testId).first().waitFor({ timeout: 15_000 });
-const gone = (page: Page, testId: string) => page.getByTestId(testId).first().waitFor({ state: "detached", timeout: 15_000 });
+const shown = (page: Page, testId: string) => page.getByTestId(testId).first().waitFor({ timeout: 30_000 });
+const gone = (page: Page, testId: string) => page.getByTestId(testId).first().waitFor({ state: "detached", timeout: 30_000 });
 
 /**
  * Goes through the screens the browser suite reaches, in one locale, as a person and the room

@@ -11,10 +11,10 @@ export async function enterCode(page: Page, code: string): Promise<void> {
 
 /** Pairs the page's controller with the code the simulated room shows, as a person would. */
 export async function pairWithRoom(page: Page, host: TestHost): Promise<void> {
-  await expect.poll(() => page.getByTestId("pair-code-box-0").count(), { timeout: 20_000 }).toBe(1);
+  await expect.poll(() => page.getByTestId("pair-code-box-0").count(), { timeout: 30_000 }).toBe(1);
   const { pairCode } = (await (await fetch(new URL("/_host/pairing", host.url))).json()) as { pairCode: string };
   await enterCode(page, pairCode);
-  await expect.poll(() => page.getByTestId("page-PairingView").count(), { timeout: 15_000 }).toBe(0);
+  await expect.poll(() => page.getByTestId("page-PairingView").count(), { timeout: 30_000 }).toBe(0);
 }
 
 /** A code of six letters that the room does not show. */

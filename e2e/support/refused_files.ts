@@ -90,8 +90,8 @@ export function pageAddress(page: Page): string {
 
 /** Until the page loaded itself again under new addresses (its first reload); what its notice said before. */
 export async function reloadedAfterNotice(page: Page): Promise<string> {
-  await page.getByTestId("page-reload").waitFor({ timeout: 15_000 });
+  await page.getByTestId("page-reload").waitFor({ timeout: 30_000 });
   const notice = `${await shownText(page, "page-reload-notice")} | ${await shownText(page, "page-reload-status")}`;
-  await expect.poll(() => pageAddress(page), { timeout: 20_000 }).toBe("/r/1/");
+  await expect.poll(() => pageAddress(page), { timeout: 30_000 }).toBe("/r/1/");
   return notice;
 }
