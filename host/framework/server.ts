@@ -10,6 +10,7 @@ import { WebSocketServer, type WebSocket } from "ws";
 import { randomUUID } from "node:crypto";
 import { PAGE_MESSAGE_LIMIT } from "../../platform/messenger/session_stream";
 import { HostState, toJsonValue } from "../state/store";
+import { storeWritesSettled } from "../state/json_file_store";
 import type { WorldClock } from "../state/world_clock";
 import { attachAppChannels } from "./app_channels";
 import { ControlError, RawReply, registerBuiltInRoutes } from "./control_routes";
@@ -250,8 +251,12 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
         for (const client of sockets.clients) client.terminate();
         sockets.close();
         server.close(() => {
-          if (ownDataDir !== undefined) rmSync(ownDataDir, { recursive: true, force: true });
-          resolveClose();
+          // What it was storing reaches its files first: a change it answered for is kept, and the
+          // folder is whole when it goes.
+          void storeWritesSettled(dataDir).then(() => {
+            if (ownDataDir !== undefined) rmSync(ownDataDir, { recursive: true, force: true });
+            resolveClose();
+          });
         });
         server.closeAllConnections();
       }),

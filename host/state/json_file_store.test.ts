@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { JsonFileStore, nodeStoreFiles, StoreWriteError, type StoreFiles } from "./json_file_store";
+import { JsonFileStore, nodeStoreFiles, storeWritesSettled, StoreWriteError, type StoreFiles } from "./json_file_store";
 
 let dir = "";
 afterEach(() => {
@@ -67,6 +67,23 @@ describe("a JSON file store's writes", () => {
     held[1].go();
     expect(await second).toBe("ab");
     expect([store.value, store.busy, JSON.parse(onDisk())]).toEqual(["ab", false, "ab"]);
+    expect(readdirSync(dir)).toEqual(["value.json"]);
+  });
+
+  it("lets what waits for a folder's writes (a host that closes) go on only once each has reached its file", async () => {
+    const { files, held } = heldFiles();
+    const store = storeOf(files);
+    void store.update(() => "a");
+    void store.update((value) => `${value}b`);
+    let settled = false;
+    const waiting = storeWritesSettled(dir).then(() => (settled = true));
+    await settle();
+    held[0]!.go();
+    await expect.poll(() => held.length).toBe(2);
+    expect(settled).toBe(false);
+    held[1]!.go();
+    await waiting;
+    expect(JSON.parse(onDisk())).toBe("ab");
     expect(readdirSync(dir)).toEqual(["value.json"]);
   });
 

@@ -1,6 +1,6 @@
 import { closeSync, constants, fstatSync, lstatSync, openSync, readSync, renameSync, type Stats } from "node:fs";
 import { open, rename, rm } from "node:fs/promises";
-import { basename, join } from "node:path";
+import { basename, join, resolve } from "node:path";
 
 /** How a store puts its file in place; tests hand in one that fails or takes its time. */
 export interface StoreFiles {
@@ -56,6 +56,18 @@ let temporaries = 0;
  * on it. Each change is written whole to a new file beside it, then renamed over it, one change at a
  * time in the order asked; the value changes only once its file is in place.
  */
+// The writes of every store still on their way, by the folder they write into: a host that closes
+// waits for its own before its folder may go.
+const writesInFolder = new Map<string, Set<Promise<unknown>>>();
+
+/** Resolves once every store's write into `dir` asked so far has reached its file (or failed). */
+export async function storeWritesSettled(dir: string): Promise<void> {
+  const folder = resolve(dir);
+  for (let writes = writesInFolder.get(folder); writes !== undefined && writes.size > 0; writes = writesInFolder.get(folder)) {
+    await Promise.allSettled([...writes]);
+  }
+}
+
 export class JsonFileStore<T> {
   private current: T;
   private tail: Promise<unknown> = Promise.resolve();
@@ -121,6 +133,14 @@ export class JsonFileStore<T> {
     this.pending++;
     const run = this.tail.then(step).finally(() => this.pending--);
     this.tail = run.catch(() => undefined);
+    const dir = resolve(this.options.dir);
+    const writes = writesInFolder.get(dir) ?? new Set<Promise<unknown>>();
+    writesInFolder.set(dir, writes);
+    const settled = this.tail.then(() => {
+      writes.delete(settled);
+      if (writes.size === 0 && writesInFolder.get(dir) === writes) writesInFolder.delete(dir);
+    });
+    writes.add(settled);
     return run;
   }
 
