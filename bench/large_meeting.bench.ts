@@ -382,12 +382,15 @@ async function hold(browser: Browser, distDir: string): Promise<HoldFigures> {
 const builds = benchBuilds();
 const results: { build: string; size: number; mode: Mode; figures: Figures }[] = [];
 const holds: { build: string; figures: HoldFigures }[] = [];
-let browser: Browser | undefined;
-const launched = async () => (browser ??= await chromium.launch({ executablePath: findChromium(), headless: true, args: browserArgs() }));
-const closeBrowser = async () => {
-  await browser?.close();
-  browser = undefined;
-};
+/** Each bench runs in a browser of its own, closed with it: the runner may end one bench while the next begins. */
+async function inBrowser(use: (browser: Browser) => Promise<void>): Promise<void> {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: browserArgs() });
+  try {
+    await use(browser);
+  } finally {
+    await browser.close();
+  }
+}
 
 const ms = (v: number | undefined, frames = false) => (v === undefined ? "-" : frames ? `${v.toFixed(0)} ms (${(v / FRAME_MS).toFixed(1)} fr)` : `${v.toFixed(v < 10 ? 2 : 0)} ms`);
 const mib = (v: number | undefined) => (v === undefined ? "-" : `${v.toFixed(2)} MiB`);
@@ -432,25 +435,19 @@ function reportHolds(): void {
 describe("a large meeting", () => {
   bench(
     "every size and way of joining, once per build",
-    async () => {
-      const running = await launched();
-      for (const size of SIZES) for (const mode of MODES) for (const build of builds) results.push({ build: build.name, size, mode, figures: await run(running, build.distDir, size, mode) });
-    },
-    once(async () => {
-      report();
-      await closeBrowser();
-    }),
+    () =>
+      inBrowser(async (running) => {
+        for (const size of SIZES) for (const mode of MODES) for (const build of builds) results.push({ build: build.name, size, mode, figures: await run(running, build.distDir, size, mode) });
+      }),
+    once(async () => report()),
   );
 
   bench(
     "the whole information of 10,000 members pushed three times a second, held, once per build",
-    async () => {
-      const running = await launched();
-      for (const build of builds) holds.push({ build: build.name, figures: await hold(running, build.distDir) });
-    },
-    once(async () => {
-      reportHolds();
-      await closeBrowser();
-    }),
+    () =>
+      inBrowser(async (running) => {
+        for (const build of builds) holds.push({ build: build.name, figures: await hold(running, build.distDir) });
+      }),
+    once(async () => reportHolds()),
   );
 });
