@@ -1,10 +1,13 @@
 import type { Replaceable } from "../../platform/messenger/framed_messenger";
 
 interface Entry {
-  readonly message: Uint8Array;
+  // Let go of once replaced: a page that is behind may see many whole states come and give way.
+  message: Uint8Array;
   readonly replaceable: Replaceable | undefined;
   replaced: boolean;
 }
+
+const EMPTY = new Uint8Array(0);
 
 /**
  * What the host has for a page and has not written to its socket yet: it waits while the page is
@@ -12,7 +15,8 @@ interface Entry {
  * that fell behind is brought up to date with the latest instead of each one in turn.
  */
 export class PageOutbox {
-  private entries: Entry[] = [];
+  // Taken entries are cleared at once: a large meeting's messages are megabytes each.
+  private entries: (Entry | undefined)[] = [];
   private head = 0;
   private readonly latest = new Map<string, Entry>();
   private bytesCount = 0;
@@ -33,6 +37,7 @@ export class PageOutbox {
       if (older) {
         older.replaced = true;
         this.bytesCount -= older.message.length;
+        older.message = EMPTY;
         this.messagesCount--;
         older.replaceable!.drop();
       }
@@ -46,7 +51,8 @@ export class PageOutbox {
   /** The oldest message waiting, taken out to be written; undefined when none waits. */
   take(): Uint8Array | undefined {
     while (this.head < this.entries.length) {
-      const entry = this.entries[this.head++];
+      const entry = this.entries[this.head]!;
+      this.entries[this.head++] = undefined;
       if (this.head >= 1024 && this.head * 2 >= this.entries.length) {
         this.entries = this.entries.slice(this.head);
         this.head = 0;
