@@ -2,7 +2,6 @@ import { ControlError } from "../framework/control_routes";
 import type { HostRegistry } from "../framework/registry";
 import { eventValue, hostEvents, raiseHostEvent } from "./bridge/events";
 import { callLog, deviceState, sessionState } from "./bridge/state";
-import { StoreWriteError } from "../state/json_file_store";
 import { storageFor } from "./bridge/storage_file";
 import { checkDeviceLocale, tellPagesTheLocale } from "./device_locale";
 
@@ -49,14 +48,9 @@ export default function register(registry: HostRegistry) {
     const calls = host.state.get(callLog).calls;
     return method === null ? calls : calls.filter((call) => call.method === method);
   });
-  registry.controlRoute("GET", "/_host/app/storage", ({ host }) => storageFor(host.dataDir, host.log).snapshot());
+  registry.controlRoute("GET", "/_host/app/storage", ({ host }) => storageFor(host).snapshot());
   registry.controlRoute("DELETE", "/_host/app/storage", async ({ host }) => {
-    try {
-      await storageFor(host.dataDir, host.log).clear();
-    } catch (error) {
-      if (error instanceof StoreWriteError) throw new ControlError(error.message, 500);
-      throw error;
-    }
+    await storageFor(host).clear();
     return { cleared: true };
   });
   for (const event of Object.keys(hostEvents)) {

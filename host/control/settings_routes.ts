@@ -3,7 +3,6 @@ import { ControlError } from "../framework/control_routes";
 import type { HostRegistry } from "../framework/registry";
 import type { HostContext } from "../framework/host_context";
 import { changeCoreSettings, coreSettingsState, settingsRequestsState, unknownCoreSettings } from "../state/core_settings";
-import { StoreWriteError } from "../state/json_file_store";
 import { viewTemplatesState } from "../state/view_templates";
 
 function textMap(value: unknown, what: string): Record<string, string> {
@@ -22,12 +21,7 @@ function textMap(value: unknown, what: string): Record<string, string> {
 export async function changeRoomSettings(host: HostContext, settings: Readonly<Record<string, string>>): Promise<number> {
   const unknown = unknownCoreSettings(settings);
   if (unknown.length > 0) throw new ControlError(`no such setting: ${unknown.join(", ")} (GET /_host/settings lists them)`);
-  try {
-    await changeCoreSettings(host.state, settings);
-  } catch (error) {
-    if (error instanceof StoreWriteError) throw new ControlError(error.message, 500);
-    throw error;
-  }
+  await changeCoreSettings(host.state, settings);
   return host.core.push(Command.PUSH_SETTINGS, { settings });
 }
 

@@ -10,7 +10,8 @@ import { WebSocketServer, type WebSocket } from "ws";
 import { randomUUID } from "node:crypto";
 import { PAGE_MESSAGE_LIMIT } from "../../platform/messenger/session_stream";
 import { HostState, toJsonValue } from "../state/store";
-import { storeWritesSettled } from "../state/json_file_store";
+import { storeWritesSettled, StoreWriteError } from "../state/json_file_store";
+import { withDeadline } from "../../platform/file_tries";
 import type { WorldClock } from "../state/world_clock";
 import { attachAppChannels } from "./app_channels";
 import { ControlError, RawReply, registerBuiltInRoutes } from "./control_routes";
@@ -65,6 +66,9 @@ export const COMMAND_LOG_SIZE = 1000;
 
 /** The longest line the host writes to its log. */
 export const LOG_LINE_LIMIT = 2000;
+
+/** How long a closing host waits for its stored files' writes: a stalled disk does not hold its close for ever. */
+const CLOSE_WRITES_MS = 10_000;
 
 const CHARS = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789";
 function coreContextID(): string {
@@ -177,6 +181,8 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       answer = toJsonValue(reply ?? null);
     } catch (error) {
       if (error instanceof ControlError) return json(res, error.status, { error: error.message });
+      // A change the host could not store is neither kept nor pushed: the answer says why.
+      if (error instanceof StoreWriteError) return json(res, 500, { error: error.message });
       throw error;
     }
     json(res, 200, answer);
@@ -253,10 +259,12 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
         server.close(() => {
           // What it was storing reaches its files first: a change it answered for is kept, and the
           // folder is whole when it goes.
-          void storeWritesSettled(dataDir).then(() => {
-            if (ownDataDir !== undefined) rmSync(ownDataDir, { recursive: true, force: true });
-            resolveClose();
-          });
+          void withDeadline(`the writes into ${dataDir}`, CLOSE_WRITES_MS, storeWritesSettled(dataDir))
+            .catch((error: Error) => log(`the host closes all the same: ${error.message}`))
+            .then(() => {
+              if (ownDataDir !== undefined) rmSync(ownDataDir, { recursive: true, force: true });
+              resolveClose();
+            });
         });
         server.closeAllConnections();
       }),

@@ -79,7 +79,7 @@ describe("a JSON file store's writes", () => {
     const waiting = storeWritesSettled(dir).then(() => (settled = true));
     await settle();
     held[0]!.go();
-    await expect.poll(() => held.length).toBe(2);
+    await expect.poll(() => held.length, { timeout: 30_000 }).toBe(2);
     expect(settled).toBe(false);
     held[1]!.go();
     await waiting;

@@ -50,12 +50,6 @@ export class StoreWriteError extends Error {}
 
 let temporaries = 0;
 
-/**
- * A value kept as one JSON file in the data folder. It is read once, at the start, only from a regular
- * file of bounded size: a pipe, device, folder or link in its place is never opened, so nothing waits
- * on it. Each change is written whole to a new file beside it, then renamed over it, one change at a
- * time in the order asked; the value changes only once its file is in place.
- */
 // The writes of every store still on their way, by the folder they write into: a host that closes
 // waits for its own before its folder may go.
 const writesInFolder = new Map<string, Set<Promise<unknown>>>();
@@ -68,6 +62,12 @@ export async function storeWritesSettled(dir: string): Promise<void> {
   }
 }
 
+/**
+ * A value kept as one JSON file in the data folder. It is read once, at the start, only from a regular
+ * file of bounded size: a pipe, device, folder or link in its place is never opened, so nothing waits
+ * on it. Each change is written whole to a new file beside it, then renamed over it, one change at a
+ * time in the order asked; the value changes only once its file is in place.
+ */
 export class JsonFileStore<T> {
   private current: T;
   private tail: Promise<unknown> = Promise.resolve();

@@ -25,7 +25,7 @@ export function serviceContext(host: HostContext, connection: HostConnection): S
     connection,
     device: host.state.get(deviceState),
     session: host.state.get(sessionState),
-    storage: storageFor(host.dataDir, (line) => host.log(line)),
+    storage: storageFor(host),
   };
 }
 

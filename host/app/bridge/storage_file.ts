@@ -1,4 +1,5 @@
-import { isJsonObject, JsonFileStore, type StoreFiles } from "../../state/json_file_store";
+import type { HostContext } from "../../framework/host_context";
+import { isJsonObject, JsonFileStore } from "../../state/json_file_store";
 
 /** The host application's stored values, in one JSON file of its data folder. */
 export const STORAGE_FILE = "host_app_storage.json";
@@ -48,7 +49,7 @@ function encodeAreas(areas: Areas): Record<string, Record<string, StoredValue>> 
 export class StorageFile {
   private readonly store: JsonFileStore<Areas>;
 
-  constructor(dataDir: string, log: (line: string) => void = () => {}, files?: StoreFiles) {
+  constructor(dataDir: string, log: (line: string) => void = () => {}) {
     this.store = new JsonFileStore<Areas>({
       dir: dataDir,
       file: STORAGE_FILE,
@@ -58,7 +59,6 @@ export class StorageFile {
       emptyName: "started empty",
       decode: decodeAreas,
       encode: encodeAreas,
-      files,
     });
   }
 
@@ -68,7 +68,7 @@ export class StorageFile {
 
   /** As `get`, once the changes asked before it are stored: a page reads what it wrote. */
   async read(area: StorageArea, key: string): Promise<StoredValue | undefined> {
-    if (this.store.busy) await this.store.settled();
+    await this.store.settled();
     return this.get(area, key);
   }
 
@@ -76,14 +76,9 @@ export class StorageFile {
     await this.store.update((areas) => withValue(areas, area, key, value));
   }
 
-  /** Whether there was a value to remove. */
-  async remove(area: StorageArea, key: string): Promise<boolean> {
-    let removed = false;
-    await this.store.update((areas) => {
-      removed = areas.get(area)?.has(key) ?? false;
-      return removed ? withValue(areas, area, key, undefined) : areas;
-    });
-    return removed;
+  /** Nothing is written when there is no such value. */
+  async remove(area: StorageArea, key: string): Promise<void> {
+    await this.store.update((areas) => (areas.get(area)?.has(key) ? withValue(areas, area, key, undefined) : areas));
   }
 
   /** The stored values as JSON, area by area. */
@@ -103,11 +98,13 @@ function withValue(areas: Areas, area: string, key: string, value: StoredValue |
   return new Map(areas).set(area, values);
 }
 
-const files = new Map<string, StorageFile>();
+// By the host, not its folder: a host started again on the folder reads the file, as a restarted one
+// does, and one that closed is not kept.
+const files = new WeakMap<HostContext, StorageFile>();
 
-/** One storage per data folder, shared by every page of that host. */
-export function storageFor(dataDir: string, log?: (line: string) => void): StorageFile {
-  let file = files.get(dataDir);
-  if (!file) files.set(dataDir, (file = new StorageFile(dataDir, log)));
+/** The host's one storage, shared by all its pages. */
+export function storageFor(host: HostContext): StorageFile {
+  let file = files.get(host);
+  if (!file) files.set(host, (file = new StorageFile(host.dataDir, (line) => host.log(line))));
   return file;
 }
