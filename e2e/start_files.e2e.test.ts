@@ -34,13 +34,18 @@ async function openedIn(browser: TestBrowser, locale: string, prepare: (context:
   });
   await prepare(context);
   const page = await context.newPage();
-  await page.goto(url);
+  // Not to its load event: a file that never answers may hold that back for as long as it hangs.
+  await page.goto(url, { waitUntil: "commit" });
   return { context, page, notices: () => page.evaluate(() => JSON.parse(sessionStorage.getItem("startNotices") ?? "[]") as string[]) };
 }
 
 /** Whether the app's style sheet applies: a sheet of the build's with its rules, from any of its addresses. */
 const styled = (page: Page) =>
   page.evaluate((style) => [...document.styleSheets].some((sheet) => sheet.href?.includes(style) === true && sheet.cssRules.length > 0), STYLE);
+
+/** Whether the page draws a frame within 5 s: a sheet that holds back rendering would leave it blank. */
+const drawsFrames = (page: Page) =>
+  page.evaluate(() => new Promise<boolean>((resolve) => (requestAnimationFrame(() => resolve(true)), setTimeout(() => resolve(false), 5_000))));
 
 interface StartFileCase {
   readonly what: string;
@@ -59,6 +64,7 @@ const CASES: readonly StartFileCase[] = [
   { what: "the start script, never answered at its own address", file: START_SCRIPT, refusal: "original", as: "unanswered", locale: "ja-JP", catalogue: "ja_JP", endsAt: "/r/1/" },
   { what: "the start script, refused at every address for a while", file: START_SCRIPT, refusal: "every", as: "failed", locale: "pt-PT", catalogue: "pt_PT", endsAt: "/r/1/" },
   { what: "the style sheet, refused at every address for a while", file: STYLE, refusal: "every", as: "failed", locale: "zh-TW", catalogue: "zh_TW", endsAt: "/" },
+  { what: "the style sheet, never answered at its own address", file: STYLE, refusal: "original", as: "unanswered", locale: "th-TH", catalogue: "th_TH", endsAt: "/" },
 ];
 
 describe("index.html's own files, refused", () => {
@@ -78,9 +84,11 @@ describe("index.html's own files, refused", () => {
         refused!.refuse("original");
       }
       await page.getByTestId("pair-code-box-0").waitFor({ timeout: 30_000 });
+      expect(await drawsFrames(page)).toBe(true);
+      // A sheet that hangs is given up after the first screen is up: its notice comes after it.
+      await expect.poll(() => styled(page), { timeout: 30_000 }).toBe(true);
       expect(await notices()).toEqual([noticeIn(catalogue)]);
       expect(pageAddress(page)).toBe(endsAt);
-      await expect.poll(() => styled(page), { timeout: 30_000 }).toBe(true);
       await expect.poll(() => page.getByTestId("start-files-notice").count(), { timeout: 30_000 }).toBe(0);
     } finally {
       await context.close();

@@ -14,8 +14,12 @@ export function againAddress(url: string, n: number): string {
  */
 export const TRY_DEADLINE_MS = 4_000;
 
-/** How long index.html's start scripts may take to come, all of them: they are most of the app's code. */
-export const START_SCRIPTS_DEADLINE_MS = 10_000;
+/**
+ * How long index.html's start scripts may take to come and run, all of them (they are most of the
+ * app's code), by the page's generation: longer after each reload, so a slow link is not reloaded
+ * for ever; the last repeats.
+ */
+export const START_SCRIPTS_DEADLINE_MS = [10_000, 30_000, 60_000] as const;
 
 /**
  * Every wait before a file is tried again, in one table: the waits before each try after the

@@ -9,8 +9,6 @@ export interface OnDemandFilesOptions {
   /** Where each failed try is written, with the file's name. */
   readonly log?: (line: string) => void;
   readonly tryAgainAfterMs?: readonly number[];
-  /** How long a try may go unanswered; the loader's default otherwise. */
-  readonly deadlineMs?: number;
 }
 
 interface FileState {
@@ -106,7 +104,6 @@ export class OnDemandFiles {
       what: name,
       firstTry,
       waitsMs: this.tryAgainAfterMs,
-      deadlineMs: this.options.deadlineMs,
       log: (line) => this.log(line),
       attempt: (n) => {
         file.tries = n + 1;

@@ -38,7 +38,6 @@ const hanFiles: Record<HanRegion, () => Promise<FaceFiles>> = {
 };
 
 // Hangul, which only the Korean face holds in full; it stays with that face whatever the region.
-
 const HANGUL = parseUnicodeRange("U+1100-11FF,U+3130-318F,U+A960-A97F,U+AC00-D7AF,U+D7B0-D7FF");
 
 /** One face per file: "noto-sans-sc-12-500-normal.woff2" is slice "[12]" at weight 500, "noto-sans-latin-ext-400-normal.woff2" slice "latin-ext". */

@@ -197,6 +197,15 @@ describe("the reload as the last try", () => {
     probing.dispose();
   });
 
+  it("does not hold a restart the person asked for: a file's reload held back goes with it, at once", async () => {
+    reloader.hold("a meeting is on");
+    reloader.request("the page SettingPage");
+    reloader.restart();
+    expect(reloader.getSnapshot()?.heldFor).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(went).toEqual(["http://127.0.0.1:4870/r/1/"]);
+  });
+
   it("does not hold the link's reload: the host no longer knows the page", async () => {
     pathname = "/r/1/";
     reloader.hold("a meeting is on");

@@ -1,4 +1,4 @@
-import { repeatingWait, TRIES_AGAIN_MS, TRY_DEADLINE_MS, tryAtNewAddresses } from "../../../platform/file_tries";
+import { repeatingWait, TRIES_AGAIN_MS, tryAtNewAddresses } from "../../../platform/file_tries";
 import { registerTestReset } from "../../../platform/test_resets";
 import { Timer } from "../../../platform/timer";
 import { Logger } from "../../common_package/services/logger/logger";
@@ -15,7 +15,7 @@ export type LinkReloadReason = "hostRestarted" | "pageForgotten" | "startStalled
 
 /** What the notice over the page says while a reload is asked for. */
 export interface ReloadNotice {
-  /** Why, in a few English words for the status line: what could not be loaded. */
+  /** What could not be loaded, in a few English words: the log's, and what the notice names in the person's words. */
   readonly why: string;
   /** The page's new document or its start files could not be fetched yet: the reload waits for them. */
   readonly waitingForServer: boolean;
@@ -125,7 +125,9 @@ export class PageReloader implements Listenable<ReloadNotice | undefined> {
     this.requests.push({ why: "the app restarts", kind: "restart" });
     logger.info("the app restarts");
     this.stop();
-    this.after(0);
+    // Asked for, like the link's, it is never held: a file's reload held back goes with it, at once.
+    if (this.shown?.heldFor !== undefined) this.resume(0);
+    else this.after(0);
   }
 
   /**
@@ -207,7 +209,6 @@ export class PageReloader implements Listenable<ReloadNotice | undefined> {
       // The page's address is the new one already: each look asks for it again.
       attempt: (_n, signal) => this.environment.startable(next, signal),
       waitsMs: () => TRIES_AGAIN_MS.newPage[0],
-      deadlineMs: TRY_DEADLINE_MS,
       until: looking.signal,
       log: (line) => {
         logger.warn(line);

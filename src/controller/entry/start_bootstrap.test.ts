@@ -9,7 +9,11 @@ const TEXTS = startNoticeTexts(join(import.meta.dirname, "../l10n/data"));
 const FILES = { scripts: ["./assets/host_link-H1.js", "./assets/start-S1.js"], later: ["./assets/start_shared-L1.js"], style: "./assets/style-C1.css" };
 
 /** A page whose files answer as the case says; what it showed and where it went. */
-function fakePage(languages: string[], answers: { scripts: "ok" | "fail" | "hang"; style: (url: string) => boolean }) {
+type Answer = "ok" | "fail" | "hang";
+const answered = (answer: Answer) =>
+  answer === "ok" ? Promise.resolve() : answer === "fail" ? Promise.reject(new TypeError("Failed to fetch dynamically imported module")) : new Promise<void>(() => undefined);
+
+function fakePage(languages: string[], answers: { scripts: Answer; later?: Answer; style: (url: string) => boolean; pathname?: string }) {
   const shown: (string | undefined)[] = [];
   const styles: string[] = [];
   const looks: string[] = [];
@@ -17,8 +21,8 @@ function fakePage(languages: string[], answers: { scripts: "ok" | "fail" | "hang
   let startable = false;
   const page: StartPage = {
     languages,
-    location: { origin: "http://127.0.0.1:4870", pathname: "/", search: "", hash: "" },
-    startScripts: () => (answers.scripts === "ok" ? Promise.resolve() : answers.scripts === "fail" ? Promise.reject(new TypeError("Failed to fetch dynamically imported module")) : new Promise(() => undefined)),
+    location: { origin: "http://127.0.0.1:4870", pathname: answers.pathname ?? "/", search: "", hash: "" },
+    startScripts: (scripts) => answered(scripts === FILES.later ? (answers.later ?? "ok") : answers.scripts),
     styleAt: (url) => (styles.push(url), answers.style(url) ? Promise.resolve() : Promise.reject(new Error(`${url} could not be loaded`))),
     notice: (texts: StartNoticeTexts | undefined, lang) => void shown.push(texts && `${lang}: ${texts.title} ${texts.status}`),
     startable: (url) => (looks.push(url), startable ? Promise.resolve() : Promise.reject(new Error("not yet"))),
@@ -47,7 +51,7 @@ describe("index.html's bootstrap", () => {
 
   it.each([
     ["refused", "fail", 0],
-    ["never answered", "hang", START_SCRIPTS_DEADLINE_MS],
+    ["never answered", "hang", START_SCRIPTS_DEADLINE_MS[0]],
   ] as const)("with a start script %s: says so, and loads the page under new addresses once its files can be fetched", async (_case, scripts, deadline) => {
     const { page, shown, looks, went, serve } = fakePage(["pt-PT"], { scripts, style: () => true });
     void startPage({ ...FILES, texts: TEXTS, colours: START_NOTICE_COLOURS }, page);
@@ -60,6 +64,22 @@ describe("index.html's bootstrap", () => {
     serve();
     await vi.advanceTimersByTimeAsync(repeatingWait(TRIES_AGAIN_MS.startFiles, 1));
     expect(went).toEqual(["http://127.0.0.1:4870/r/1/"]);
+  });
+
+  it("gives the start scripts longer after each reload, so a slow link is not reloaded for ever", async () => {
+    const { page, shown, looks } = fakePage(["en-US"], { scripts: "hang", style: () => true, pathname: "/r/1/" });
+    void startPage({ ...FILES, texts: TEXTS, colours: START_NOTICE_COLOURS }, page);
+    await vi.advanceTimersByTimeAsync(START_SCRIPTS_DEADLINE_MS[1] - 1);
+    expect([shown.filter((line) => line !== undefined), looks]).toEqual([[], []]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(looks).toEqual(["http://127.0.0.1:4870/r/2/"]);
+  });
+
+  it.each(["fail", "hang"] as const)("goes on with a page whose first screen's scripts ran when a later one does not come (%s): the app's to try again", async (later) => {
+    const { page, shown, looks, went } = fakePage(["en-US"], { scripts: "ok", later, style: () => true });
+    void startPage({ ...FILES, texts: TEXTS, colours: START_NOTICE_COLOURS }, page);
+    await vi.advanceTimersByTimeAsync(2 * START_SCRIPTS_DEADLINE_MS[2]);
+    expect([shown.filter((line) => line !== undefined), looks, went]).toEqual([[], [], []]);
   });
 
   it("says nothing when the start files come", async () => {

@@ -39,8 +39,8 @@ export interface StartPage {
   readonly location: Pick<Location, "origin" | "pathname" | "search" | "hash">;
   /** Starts the scripts at their addresses; settles once all have run. */
   startScripts(scripts: readonly string[]): Promise<void>;
-  /** Settles once the style sheet at the address is in. */
-  styleAt(url: string): Promise<void>;
+  /** Settles once the style sheet at the address is in; one whose signal aborts is taken out, holding nothing back. */
+  styleAt(url: string, signal: AbortSignal): Promise<void>;
   /** Shows the notice, or takes it away (undefined). */
   notice(texts: StartNoticeTexts | undefined, lang: string, colours: StartNoticeColours): void;
   /** Settles once the page at the address could start (its document and start files can be fetched). */
@@ -63,26 +63,31 @@ export function startPage(data: StartData, page: StartPage): Promise<void> {
 
   void tryAtNewAddresses({
     what: data.style,
-    attempt: (n) => {
+    attempt: (n, signal) => {
       if (n > 0) told(data.style, true);
-      return page.styleAt(n === 0 ? data.style : againAddress(data.style, n));
+      return page.styleAt(n === 0 ? data.style : againAddress(data.style, n), signal);
     },
     waitsMs: repeating,
     log: page.log,
   }).then(() => told(data.style, false));
 
+  const generation = pageGeneration(page.location);
   return tryAtNewAddresses({
     what: "the start scripts",
-    // The first screen does not wait for the later ones.
-    attempt: () => page.startScripts(data.scripts).then(() => page.startScripts(data.later)),
+    attempt: () => page.startScripts(data.scripts),
     waitsMs: [],
-    deadlineMs: START_SCRIPTS_DEADLINE_MS,
+    deadlineMs: repeatingWait(START_SCRIPTS_DEADLINE_MS, generation.n),
     log: page.log,
-  }).catch(() => {
-    told("scripts", true);
-    const next = pageGeneration(page.location).next;
-    return tryAtNewAddresses({ what: `the page at ${next}`, attempt: (_n, signal) => page.startable(next, signal), waitsMs: repeating, log: page.log }).then(() => page.go(next));
-  });
+  }).then(
+    // The first screen does not wait for the later ones. Once it runs, the app is the page's: a later
+    // one that does not come fails the parts that import it, which the app tries again or reloads for.
+    () => page.startScripts(data.later).catch((error: unknown) => page.log(`the later start scripts could not be loaded: ${String(error)}`)),
+    () => {
+      told("scripts", true);
+      const next = generation.next;
+      return tryAtNewAddresses({ what: `the page at ${next}`, attempt: (_n, signal) => page.startable(next, signal), waitsMs: repeating, log: page.log }).then(() => page.go(next));
+    },
+  );
 }
 
 /** The browser's page. */
@@ -92,19 +97,22 @@ export function browserStartPage(): StartPage {
     languages: navigator.languages,
     location: window.location,
     startScripts: (scripts) => Promise.all(scripts.map((script) => import(/* @vite-ignore */ new URL(script, base).href))).then(() => undefined),
-    styleAt: (url) =>
+    styleAt: (url, signal) =>
       new Promise<void>((resolve, reject) => {
         const link = document.createElement("link");
         link.rel = "stylesheet";
         link.href = url;
         // Drawn with it from the first frame, as a sheet the document named would be.
         link.setAttribute("blocking", "render");
-        link.addEventListener("load", () => resolve());
-        link.addEventListener("error", () => {
-          // A failed sheet applies nothing; only the one that comes stays.
+        // A failed sheet applies nothing; only the one that comes stays. One that does not come is
+        // taken out too: it would hold back every frame, the notice's included, and its request.
+        const failed = (why: string) => {
           link.remove();
-          reject(new Error(`${url} could not be loaded`));
-        });
+          reject(new Error(`${url} ${why}`));
+        };
+        link.addEventListener("load", () => resolve());
+        link.addEventListener("error", () => failed("could not be loaded"));
+        signal.addEventListener("abort", () => failed("did not come in time"), { once: true });
         document.head.append(link);
       }),
     notice: (texts, lang, colours) => {

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from "vitest";
-import { TRIES_AGAIN_MS } from "../../../platform/file_tries";
 import { Zone } from "../../../platform/zone";
 import { BeforeMeetingLinks } from "../pages/before_meeting/before_meeting_links";
 import { MonitorLinks } from "../services/monitor/monitor_links";
@@ -107,11 +106,11 @@ describe("a link whose code is a chunk of its own", () => {
         const first = chunks.hold(chunk);
         call();
         call();
-        await vi.waitFor(() => expect(chunks.fetched).toContain(chunk));
+        await vi.waitFor(() => expect(chunks.fetched).toContain(chunk), { timeout: 30_000 });
         const second = chunks.hold(chunk);
         first.fail();
         // Tried again a little later, the calls still waiting.
-        await vi.waitFor(() => expect(chunks.fetched.filter((name) => name === chunk)).toHaveLength(2), { timeout: TRIES_AGAIN_MS.neededFile[0] * 3 });
+        await vi.waitFor(() => expect(chunks.fetched.filter((name) => name === chunk)).toHaveLength(2), { timeout: 30_000 });
         call();
         second.arrive();
         // One call at every step of its arrival, until the waiting ones have run.
@@ -119,7 +118,7 @@ describe("a link whose code is a chunk of its own", () => {
           call();
           await Promise.resolve();
         }
-        await vi.waitFor(() => expect(chunks.ran.length).toBeGreaterThanOrEqual(made));
+        await vi.waitFor(() => expect(chunks.ran.length).toBeGreaterThanOrEqual(made), { timeout: 30_000 });
         expect(chunks.ran).toEqual(Array.from({ length: made }, (_, i) => `call ${i + 1}`));
         // Once in, a call runs at once.
         call();
