@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { AssetBundle, AssetLoadError } from "./asset_bundle";
-import { TRIES_AGAIN_MS } from "./file_tries";
+import { TRIES_AGAIN_MS, TRY_DEADLINE_MS } from "./file_tries";
 import { Zone } from "./zone";
 
 describe("the asset bundle", () => {
@@ -44,6 +44,50 @@ describe("the asset bundle", () => {
       const later = bundle.load("assets/animation.kova");
       await vi.runAllTimersAsync();
       expect(Array.from(await later)).toEqual([7]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  /** A body that brings `parts` one-byte parts, one every `everyMs`, then ends; or stops coming after them. */
+  const slowBody = (parts: number, everyMs: number, then: "ends" | "stops"): ReadableStream<Uint8Array> => {
+    let sent = 0;
+    return new ReadableStream<Uint8Array>({
+      pull: (controller) =>
+        new Promise<void>((resolve) =>
+          setTimeout(() => {
+            if (sent < parts) controller.enqueue(new Uint8Array([++sent]));
+            else if (then === "ends") controller.close();
+            else return;
+            resolve();
+          }, everyMs),
+        ),
+    });
+  };
+
+  it.each<[string, () => ReadableStream<Uint8Array> | null, readonly string[]]>([
+    ["keeps coming slowly, for longer than a try's deadline", () => slowBody(5, TRY_DEADLINE_MS - 1_000, "ends"), [""]],
+    ["stops coming after its first part", () => slowBody(1, 10, "stops"), ["", "?again=1"]],
+    ["never comes", () => null, ["", "?again=1"]],
+  ])("with a body that %s: waits for it while it comes, and tries again once nothing has come for a while", async (_case, body, tries) => {
+    vi.useFakeTimers();
+    try {
+      const asked: string[] = [];
+      const bundle = new AssetBundle(
+        () => "http://room.test/app/index.html",
+        (url, { signal }) => {
+          asked.push(url.slice(url.indexOf("kova") + 4));
+          if (asked.length > 1) return Promise.resolve({ ok: true, status: 200, arrayBuffer: async () => new Uint8Array([9]).buffer });
+          const stream = body();
+          // An answer that never comes ends only with its abort, as a fetch does.
+          if (!stream) return new Promise((_resolve, reject) => signal.addEventListener("abort", () => reject(signal.reason as Error)));
+          return Promise.resolve({ ok: true, status: 200, body: stream, arrayBuffer: () => Promise.reject(new Error("read as a stream")) });
+        },
+      );
+      const loaded = bundle.load("assets/animation.kova");
+      await vi.advanceTimersByTimeAsync(5 * TRY_DEADLINE_MS);
+      expect(asked).toEqual(tries);
+      expect(Array.from(await loaded)).toEqual(tries.length === 1 ? [1, 2, 3, 4, 5] : [9]);
     } finally {
       vi.useRealTimers();
     }

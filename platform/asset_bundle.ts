@@ -1,4 +1,4 @@
-import { againAddress, TRIES_AGAIN_MS, tryAtNewAddresses } from "./file_tries";
+import { againAddress, fetchWhileComing, TRIES_AGAIN_MS, TRY_DEADLINE_MS, tryAtNewAddresses, type FetchAnswer } from "./file_tries";
 import { registerTestReset } from "./test_resets";
 import { ZonedPromise } from "./zoned_promise";
 
@@ -16,7 +16,7 @@ export class AssetLoadError extends Error {
 /** An answer that says the server could not answer now, rather than that the asset is not there. */
 const TRIED_AGAIN_STATUS = (status: number) => status === 408 || status === 429 || status >= 500;
 
-type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Pick<Response, "ok" | "status" | "arrayBuffer">>;
+type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<FetchAnswer>;
 
 /** An answer that says the asset is not there: not worth another try. */
 class NotThere extends Error {}
@@ -58,11 +58,13 @@ export class AssetBundle {
         waitsMs: TRIES_AGAIN_MS.asset,
         until: this.disposed.signal,
         triedAgain: (error) => !(error instanceof NotThere),
-        attempt: async (n, signal) => {
+        // A try is given up once nothing comes for a while, not at a fixed time: a large asset on a
+        // slow link arrives in the end.
+        deadlineMs: null,
+        attempt: async (n) => {
           this.nextTry.set(url, n + 1);
-          const response = await this.fetchUrl(n === 0 ? url : againAddress(url, n), { signal });
-          if (!response.ok) throw TRIED_AGAIN_STATUS(response.status) ? new Error(`status ${response.status}`) : new NotThere(`status ${response.status}`);
-          const bytes = new Uint8Array(await response.arrayBuffer());
+          const { status, bytes } = await fetchWhileComing(`the asset ${name}`, TRY_DEADLINE_MS, (signal) => this.fetchUrl(n === 0 ? url : againAddress(url, n), { signal }));
+          if (!bytes) throw TRIED_AGAIN_STATUS(status) ? new Error(`status ${status}`) : new NotThere(`status ${status}`);
           this.nextTry.set(url, n);
           return bytes;
         },

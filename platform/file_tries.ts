@@ -1,3 +1,4 @@
+import { concatBytes } from "./bytes";
 import { LiveRegistrations } from "./live_registrations";
 import { print } from "./print";
 import { Timer } from "./timer";
@@ -179,4 +180,48 @@ export function withDeadline<T>(what: string, ms: number, promise: Promise<T>): 
       },
     );
   });
+}
+
+/** What `fetchWhileComing` reads of a fetch's answer (a `Response` is one). */
+export interface FetchAnswer {
+  readonly ok: boolean;
+  readonly status: number;
+  readonly body?: ReadableStream<Uint8Array> | null;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/**
+ * Fetches a file and reads its body while it keeps coming: the fetch is aborted and fails with a
+ * `TryDeadlineError` once nothing has come for `ms`, neither its answer nor the body's next part.
+ * A large file on a slow link still arrives; one that hangs, at any point, does not hold its caller.
+ * Answers with the status, and the bytes of an answer that is ok.
+ */
+export async function fetchWhileComing(what: string, ms: number, fetch: (signal: AbortSignal) => Promise<FetchAnswer>): Promise<{ readonly status: number; readonly bytes?: Uint8Array }> {
+  const abort = new AbortController();
+  let stall: Timer | undefined;
+  const stalled = new Promise<never>((_resolve, reject) => abort.signal.addEventListener("abort", () => reject(abort.signal.reason as Error), { once: true }));
+  stalled.catch(() => undefined);
+  const cameMore = () => {
+    stall?.cancel();
+    stall = LiveRegistrations.livesForProcess(Timer.run(ms, () => abort.abort(new TryDeadlineError(what, ms))));
+  };
+  const read = async () => {
+    const answer = await fetch(abort.signal);
+    cameMore();
+    if (!answer.ok) return { status: answer.status };
+    const reader = answer.body?.getReader();
+    if (!reader) return { status: answer.status, bytes: new Uint8Array(await answer.arrayBuffer()) };
+    const parts: Uint8Array[] = [];
+    for (let part = await reader.read(); !part.done; part = await reader.read()) {
+      cameMore();
+      parts.push(part.value);
+    }
+    return { status: answer.status, bytes: concatBytes(parts) };
+  };
+  cameMore();
+  try {
+    return await Promise.race([read(), stalled]);
+  } finally {
+    stall?.cancel();
+  }
 }
