@@ -7,8 +7,8 @@ import { readText } from "./intl/read_text";
 import { S } from "./l10n";
 import quotedRows from "./quoted_rows.json";
 
-// Every row of every catalogue that the system's own texts quote, as [key, catalogue, text]: the
-// text exactly, blanks, no-break spaces and markers included. A template is read with its
+// Every row of every catalogue as it was agreed, kept by hand apart from the catalogues, as [key,
+// catalogue, text]: the text exactly, blanks, no-break spaces and markers included. A template is read with its
 // placeholders for arguments; a quoted text without one for a key whose accessor passes a fixed
 // argument is what that accessor shows.
 const rows = quotedRows as [key: string, catalogue: string, text: string][];

@@ -1,11 +1,11 @@
-// The protocol's own numbers: per message its fields as [name, tag, type], per enumeration its
-// values as [NAME, number] in declared order, written from the protocol's field tables and not from
-// the schema files, which the simulated host shares. A type is a scalar (string, bytes, bool, int32,
-// int64, uint32, uint64, float, double), a message or enumeration by its full name, "repeated T" or
-// "map<K, V>". protocol_numbers.test.ts encodes every message and value with the generated code and
-// compares the bytes with those written from these numbers; a message, field or value that the schema
-// files gain fails it until its line here is written from the protocol's own table. Grouped by the
-// schema file that holds the type, in the order the protocol describes them.
+// The protocol's numbers, kept by hand apart from the schema files (which the simulated host
+// shares, so a number changed there would pass between the two unnoticed): per message its fields
+// as [name, tag, type], per enumeration its values as [NAME, number] in declared order. A type is a
+// scalar (string, bytes, bool, int32, int64, uint32, uint64, float, double), a message or
+// enumeration by its full name, "repeated T" or "map<K, V>". protocol_numbers.test.ts encodes every
+// message and value with the generated code and compares the bytes with those written from these
+// numbers; a message, field or value that the schema files gain fails it until its line here is
+// written by hand. Grouped by the schema file that holds the type.
 
 export type ProtocolField = readonly [name: string, tag: number, type: string];
 export type ProtocolValue = readonly [name: string, number: number];

@@ -104,7 +104,6 @@ export function showP2pTestDialog(): void {
       RequestService.async(Command.SET_DATA_MAP_TEST_CONFIG, create(SetDataMapTestConfigRequestSchema, { delayMs }), false);
       publicNetworkDelaySeconds = pending;
     },
-    onDismissed: () => viewModel.dispose(),
   });
   // The model goes with its dialog; none shown, at once.
   if (shown) shown.keepWithLayer(viewModel);

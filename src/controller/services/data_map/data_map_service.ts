@@ -72,7 +72,6 @@ export interface SendOptions<Answer extends DataMapKeys = DataMapKeys> {
 let subjects = new Map<DataMapKeys, PublishSubject<HeldCell>>();
 let decoders: ReadonlyMap<DataMapKeys, DescMessage> | undefined;
 const triggerOperationIdMap = new Map<string, string>();
-// The core's cells, once set up; the duration setting, renewed with each set-up.
 // The service's own, as long as the app: the cells' pushes, and the following of the duration setting.
 let service: ListenerOwner | undefined;
 let pushes: Disposable | undefined;

@@ -2,7 +2,7 @@ import { Logger } from "../../../common_package/services/logger/logger";
 import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import { AnimationController } from "../../utils/animation_controller";
 import type { Disposable } from "../../../common_package/utils/listenable";
-import type { LevelEntry, OverlayDismissCallback } from "./level_entry";
+import type { OverlayDismissCallback } from "./level_entry";
 import { OverlayHandle } from "./overlay_handle";
 import { OverlayLevelManager } from "./overlay_level_manager";
 import type { OverlayEntry, OverlayState } from "./overlay_state";
@@ -33,7 +33,7 @@ export class OverlayItem {
   isDismissed = false;
   private onDismiss: OverlayDismissCallback | undefined;
   private dismissNotified = false;
-  private shownEntry: LevelEntry | undefined;
+  private handle: OverlayHandle | undefined;
 
   constructor(
     readonly flags: readonly LevelEntryFlagEnum[],
@@ -73,21 +73,20 @@ export class OverlayItem {
       isLiveWithRootPage: options.isLiveWithRootPage ?? false,
     });
     // Shown, its fades end with its layer.
-    this.shownEntry = entry;
     entry.keep(this.controllerShowAnim);
     entry.keep(this.controllerHideAnim);
     this.controllerShowAnim.forward();
     const seconds = options.maxDurationInseconds ?? -1;
     if (seconds !== -1) timers.timer(Math.trunc(seconds * 1000), () => this.dismiss({ needAnimation: true }));
     handle.attach(entry);
+    this.handle = handle;
     return handle;
   }
 
   /** `model` lives as long as the layer: disposed when it goes, at once when it is gone already or was never shown. */
   keepWithLayer<M extends Disposable>(model: M): M {
-    const entry = this.shownEntry;
-    if (entry && !entry.isDismissed) entry.keep(model);
-    else model.dispose();
+    if (this.handle) return this.handle.keepWithLayer(model);
+    model.dispose();
     return model;
   }
 
