@@ -96,6 +96,10 @@ export class EventsBoardViewModel extends LiveDataChangeNotifier {
       if (this.combinedInfo) this._updateEventCombinedInfo(this.combinedInfo);
       else this._updateUIIfNeeded(AvailableEvent.noMoreEvents(), undefined);
     });
+    // The cards' time ranges likewise follow the admin's clock format at once.
+    this.owner.listen(ConfigurationManager.shared.adminConfig.timeFormat, () => {
+      if (this.combinedInfo) this._updateEventCombinedInfo(this.combinedInfo);
+    });
     this.owner.listen(AppStatusDataManager.instance.isPairedRelay, (paired) => {
       if (paired === true) return;
       this.logger.info("unpaired, clear events");
