@@ -7,7 +7,6 @@ import { TextUtils } from "../../../common_package/utils/text_utils";
 import { useListenable } from "../../../common_package/utils/use_listenable";
 import { CustomGestureDetector } from "../../../widgets/gestures/custom_gesture_detector";
 import { ICON_BOX_FONT, IconCentered } from "../../../widgets/icon_centered";
-import { ConfigurationManager } from "../../services/configuration_manager/configuration_manager";
 import { AppConfigReadHelper } from "../../states/app_config/app_config_read_helper";
 import { DateUtils } from "../../utils/date_utils";
 import { BeforeMeetingPageContext, MoreEventListContext } from "./before_meeting_context";
@@ -18,9 +17,7 @@ import { StatusBarMode, type StatusBarProps, type StatusBarState } from "./statu
 
 /** The clock text: 24-hour when the admin says so, else 12-hour with its day-period marker. */
 export function statusBarTimeText(now: Date = DateUtils.current): string {
-  return ConfigurationManager.shared.adminConfig.timeFormat.value
-    ? DateUtils.hourMinuteIn24Format(now)
-    : DateUtils.hourMinuteIn12FormatWithAMPM(now);
+  return DateUtils.genDigitalTimeHHMM(now.getTime() / 1000);
 }
 
 type RightItem = "allEvents" | "roomAI" | "roomSupport" | "settings";

@@ -4,6 +4,7 @@ import type { Logger } from "../../../../common_package/services/logger/logger";
 import { AppColor } from "../../../../common_package/utils/colour_tokens";
 import { FontTypeLumisk } from "../../../../common_package/utils/font_presets";
 import { TextUtils } from "../../../../common_package/utils/text_utils";
+import { useListenable } from "../../../../common_package/utils/use_listenable";
 import { S } from "../../../l10n/l10n";
 import { BusinessAlertManager } from "../../../services/alert/business_alert_manager";
 import { BusinessAlertTypeEnum } from "../../../services/alert/business_alert_type";
@@ -22,14 +23,16 @@ export interface JoinFlowEvent {
   readonly id: string;
   readonly title: string;
   readonly organizer: string | undefined;
-  readonly timePeriod: string;
+  /** Written when drawn: an open confirmation follows the admin's clock format. */
+  readonly timePeriod: () => string;
   readonly startTodayInSeconds: number;
 }
 
 function JoinConfirmationBody({ event }: { event: JoinFlowEvent }): ReactElement {
+  useListenable(ConfigurationManager.shared.adminConfig.timeFormat.valueListenable);
   const preset = FontTypeLumisk.s20L28;
   const title = TextUtils.convertZeroSpaceWidthChar(event.title);
-  const period = event.organizer ? `${event.timePeriod}  |  ${event.organizer}` : event.timePeriod;
+  const period = event.organizer ? `${event.timePeriod()}  |  ${event.organizer}` : event.timePeriod();
   let titleLines = 1;
   try {
     const layout = textMeasurer().layout({
@@ -66,7 +69,7 @@ export function confirmAndJoinEvent(logger: Logger, event: JoinFlowEvent, join: 
   const s = event.startTodayInSeconds - now;
   const m = Math.trunc(s / 60);
   if (m <= 9) {
-    logger.info(`curtime ${now} ${immediateLogLabel} ${event.timePeriod}`);
+    logger.info(`curtime ${now} ${immediateLogLabel} ${event.timePeriod()}`);
     logger.info(`curtime before start less than 10 cur:${m}, do join, eventID = ${event.id}`);
     join();
     return;

@@ -133,7 +133,13 @@ export function ScheduleCard({ event, viewModel }: { event: MeetingEvent; viewMo
           () =>
             confirmAndJoinEvent(
               logger,
-              { id: entry.id, title: entry.title, organizer: entry.organizer, timePeriod: entry.timePeriod, startTodayInSeconds: entry.combinedEvent.eventStartTimeTodayInSeconds },
+              {
+                id: entry.id,
+                title: entry.title,
+                organizer: entry.organizer,
+                timePeriod: () => entry.combinedEvent.eventCombinedTimeStr,
+                startTodayInSeconds: entry.combinedEvent.eventStartTimeTodayInSeconds,
+              },
               join,
               "eventStartTime",
             ),

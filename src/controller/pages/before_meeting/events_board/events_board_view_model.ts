@@ -18,7 +18,10 @@ import { ReleaseEventBottomBarViewModel } from "../release_bar/release_event_bot
 import { AvailableEvent, DateHelpers, EventTopicHelper, MeetingEvent, needAvailableEvent, type Event } from "./event";
 
 const REEVALUATE_MS = 5000;
-/** How long the board stays empty waiting for the room's first status before it says it has none. */
+/**
+ * How long a board stays empty waiting for what it shows (the room's first status, a private
+ * room's first owner calendar) before it says it has none.
+ */
 export const SCHEDULE_WAIT_MS = 10_000;
 
 function entryDesc(event: Event | undefined): string {
@@ -67,7 +70,10 @@ export class EventsBoardViewModel extends LiveDataChangeNotifier {
           `receive room status combined info, currentEvent = ${current?.eventID ?? "null"}, nextEvent = ${next?.eventID ?? "null"}, ` +
             `currentEventStatus = ${current ? meetingRoomStatusText(current.roomStatus) : "null"}, nextEventStatus = ${next ? meetingRoomStatusText(next.roomStatus) : "null"}`,
         );
+        const first = this.combinedInfo === undefined;
         this._updateEventCombinedInfo(info);
+        // An empty first status changes no entry: the board is told that its wait is over.
+        if (first) this.notifyListeners();
       },
       // The relay's first value is no room status: the schedule is not known before one is posted.
       { replayPosted: true },
@@ -89,6 +95,10 @@ export class EventsBoardViewModel extends LiveDataChangeNotifier {
     this.owner.listenTo(shownLocale, () => {
       if (this.combinedInfo) this._updateEventCombinedInfo(this.combinedInfo);
       else this._updateUIIfNeeded(AvailableEvent.noMoreEvents(), undefined);
+    });
+    // The cards' time ranges likewise follow the admin's clock format at once.
+    this.owner.listen(ConfigurationManager.shared.adminConfig.timeFormat, () => {
+      if (this.combinedInfo) this._updateEventCombinedInfo(this.combinedInfo);
     });
     this.owner.listen(AppStatusDataManager.instance.isPairedRelay, (paired) => {
       if (paired === true) return;

@@ -118,7 +118,8 @@ describe("the board", () => {
   it("shows the first two events and drops one within 5 s of its end, then says there are no more", async () => {
     const vm = new PrivateRoomScheduleVM(sync);
     show(vm);
-    expect(text("private-room-board-hint")).toBe("No more meetings today");
+    // Nothing concluded before the owner's calendar.
+    expect(screen.queryByTestId("private-room-board-hint")).toBeNull();
     const third = event({ scheduleEventId: "ev-3", topic: "Later", startTime: at(14, 0), endTime: at(15, 0) });
     const ending = event({ scheduleEventId: "ev-0", topic: "Ending", startTime: at(9, 0), endTime: BigInt(Math.floor(NOW.getTime() / 1000) + 3), showJoinButton: true });
     push([ending, standup, review, third]);
@@ -132,6 +133,26 @@ describe("the board", () => {
     expect(text("private-room-board-hint")).toBe("No more meetings today");
     world.act(() => sync.post(false));
     expect(text("private-room-board-hint")).toBe("Events are not synced. Please turn sync on in Settings.");
+    vm.dispose();
+  });
+
+  it("waits for no calendar while the sync is off, and for a new one once it is turned back on", async () => {
+    sync.post(false);
+    const vm = new PrivateRoomScheduleVM(sync);
+    show(vm);
+    await world.advance(10_000);
+    expect(text("private-room-board")).toBe("Events are not synced. Please turn sync on in Settings.");
+    world.act(() => sync.post(true));
+    expect(screen.queryByTestId("private-room-board")).toBeNull();
+    push([standup]);
+    expect(screen.getAllByTestId(/^event-card-/).map((e) => e.getAttribute("data-testid"))).toEqual(["event-card-ev-1"]);
+    // Off and on again: the list went with the sync, and the board waits for the next calendar.
+    world.act(() => sync.post(false));
+    world.act(() => sync.post(true));
+    await world.advance(9_999);
+    expect(screen.queryByTestId("private-room-board")).toBeNull();
+    await world.advance(1);
+    expect(screen.getByTestId("events-board-error")).toBeTruthy();
     vm.dispose();
   });
 

@@ -9,7 +9,7 @@ import { useS } from "../../../l10n/l10n_scope";
 import { EventsBoardViewModelContext } from "../before_meeting_context";
 import { withDevicePermission } from "../device_permission_check";
 import { DateHelpers } from "../events_board/event";
-import { EventCard } from "../events_board/events_board";
+import { EventCard, SomethingWrongWdiget } from "../events_board/events_board";
 import { PrivateRoomScheduleVM } from "./private_room_schedule_vm";
 import { RoomPrivateScheduleEventExtension as Ext } from "./room_private_schedule_event";
 
@@ -23,7 +23,7 @@ function useScheduleViewModel(): PrivateRoomScheduleVM | undefined {
   return model instanceof PrivateRoomScheduleVM ? model : undefined;
 }
 
-/** A private room's board: the owner's next one or two events, or why there are none. */
+/** A private room's board: the owner's next one or two events, why there are none, or that they did not come. */
 export function PrivateRoomScheduleBoard(): ReactElement | null {
   const viewModel = useScheduleViewModel();
   if (!viewModel) return null;
@@ -40,6 +40,9 @@ function PrivateRoomScheduleContent({ viewModel }: { viewModel: PrivateRoomSched
   const hint = (text: string) => (
     <span data-testid="private-room-board-hint">{TextUtils.text(text, 22, { lineHeight: 30, color: OVColorToken.textCaption, textAlign: "start" })}</span>
   );
+  // Until the owner's calendar has come it concludes nothing; without it, the error view.
+  if (viewModel.isWaitingForCalendar) return <div data-testid="private-room-board-waiting" style={{ height: "100%" }} />;
+  if (viewModel.hasCalendarError) return <SomethingWrongWdiget onRetry={() => viewModel.retryPullEvents()} />;
   let content: ReactElement;
   if (!viewModel.syncFlag.value) content = hint(s.Controller_G_NoSyncTurnOn);
   else if (events.length === 0) content = hint(s.Controller_H_NoMoreEvents);

@@ -16,12 +16,14 @@ import {
   type RoomPrivateScheduleEvent,
 } from "../../../../vc_pb/gen/private_room_pb";
 import { messageText } from "../../../../vc_pb/message_text";
+import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
 import { MeetingRequestor } from "../../../services/meeting/requestor/meeting_requestor";
 import { NetworkManager } from "../../../services/network/network_manager";
 import { RequestService } from "../../../services/network/request_service";
 import { ChangeNotifier } from "../../../states/change_notifier";
 import { DateUtils } from "../../../utils/date_utils";
 import { BeforeMeetingLinks } from "../before_meeting_links";
+import { SCHEDULE_WAIT_MS } from "../events_board/events_board_view_model";
 import { RoomPrivateScheduleEventExtension } from "./room_private_schedule_event";
 
 const FIRST_PERIOD_S = 60;
@@ -51,6 +53,12 @@ export class PrivateRoomScheduleVM extends ChangeNotifier {
   // The trigger timer is replaced at each new period and the token wait ends once the token is set.
   private readonly triggerTimer = this.owner.slot<Timer>();
   private readonly tokenWait = this.owner.slot<Disposable>();
+  // From the sync's turning on (or the board's start with it on) to the first calendar.
+  private readonly calendarWait = this.owner.slot<Timer>();
+  /** A calendar has come since the sync was last turned on: until then the board concludes nothing. */
+  private hasCalendar = false;
+  /** No calendar came within the wait: the board says so instead of staying empty. */
+  private isCalendarLate = false;
   private readonly onPush = (push: NotifyPrivateOwnerCalendar) => this._onNotifyPrivateOwnerCalendar(push);
   private readonly onAccessToken = (ready: boolean) => {
     this.logger.info(`triggerCalendarNotify onconnect changed ${ready}`);
@@ -65,6 +73,8 @@ export class PrivateRoomScheduleVM extends ChangeNotifier {
     const repaint = () => this.notifyListeners();
     this.owner.listenTo(this.events, repaint);
     this.owner.listenTo(this.syncFlag, repaint);
+    // The cards' time ranges follow the admin's clock format at once.
+    this.owner.listen(ConfigurationManager.shared.adminConfig.timeFormat, repaint);
     this.init();
   }
 
@@ -72,8 +82,35 @@ export class PrivateRoomScheduleVM extends ChangeNotifier {
     this.owner.own(RustPushNoticeCenter.shared.register(NotifyPrivateOwnerCalendarSchema, this.onPush, { cmd: Command.NOTIFY_PRIVATE_OWNER_CALENDAR }));
     this._restartTimerWithPeriodicTime(FIRST_PERIOD_S);
     this.owner.listen(this.syncRelay, (on) => this.onSyncChanged(on));
+    if (this.syncFlag.value) this.waitForCalendar();
     this.triggerScheduleNotify();
     this.owner.own(Timer.periodic(EXPIRY_MS, () => this.onExpiryTick()));
+  }
+
+  /** Before the owner's first calendar, while it may still come: the board concludes nothing. */
+  get isWaitingForCalendar(): boolean {
+    return this.syncFlag.value && !this.hasCalendar && !this.isCalendarLate;
+  }
+
+  get hasCalendarError(): boolean {
+    return this.syncFlag.value && !this.hasCalendar && this.isCalendarLate;
+  }
+
+  retryPullEvents(): void {
+    this.logger.info("retry trigger calendar notify.");
+    this.triggerScheduleNotify();
+  }
+
+  private waitForCalendar(): void {
+    this.hasCalendar = false;
+    this.isCalendarLate = false;
+    this.calendarWait.set(
+      Timer.run(SCHEDULE_WAIT_MS, () => {
+        this.logger.info(`no calendar in ${SCHEDULE_WAIT_MS} ms`);
+        this.isCalendarLate = true;
+        this.notifyListeners();
+      }),
+    );
   }
 
   triggerScheduleNotify(): void {
@@ -111,6 +148,9 @@ export class PrivateRoomScheduleVM extends ChangeNotifier {
       this.logger.info("_onNotifyPrivateOwnerCalendar on sync is close");
       return;
     }
+    // Before the events: the board they repaint (a new list, even an empty one) has its answer.
+    this.hasCalendar = true;
+    this.calendarWait.set(undefined);
     this.setEvents(PrivateRoomScheduleVM.filterExpired(push.roomPrivateScheduleEvents));
     this._restartTimerWithPeriodicTime(push.pullInterval ?? 0);
   }
@@ -131,6 +171,9 @@ export class PrivateRoomScheduleVM extends ChangeNotifier {
 
   private onSyncChanged(on: boolean): void {
     this.logger.info(`syncPrivateSchedule ${on}`);
+    // The list was emptied when the sync went off: a calendar is waited for again.
+    if (on && !this.syncFlag.value) this.waitForCalendar();
+    if (!on) this.calendarWait.set(undefined);
     // The flag first: the trigger reads it.
     this.syncFlag.value = on;
     if (on) this.triggerScheduleNotify();

@@ -27,6 +27,7 @@ import { Cell_Action } from "../../../../vc_pb/gen/entities_pb";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { RoomScheduleEventSchema, RoomScheduleEventsSchema, RoomScheduleEvent_ScheduleType } from "../../../../vc_pb/gen/room_schedule_pb";
 import { VideoChatSettings_SubType } from "../../../../vc_pb/gen/videochat_pb";
+import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
 import { cellOf, pushCells } from "../../../services/data_map/data_map_test_support";
 import { fail, ok } from "../../../services/testing/fake_core";
 import { EventScheduleDataManager } from "../../../services/schedule/event_schedule_data_manager";
@@ -246,6 +247,19 @@ describe("reserving in place", () => {
     await world.advance(60_000 + 1000);
     expect(popup()).toBeNull();
     expect(toasts).toEqual(["This room is reserved for you until 11:00 AM."]);
+  });
+
+  it.each([
+    ["once the reservation shows in the schedule", "extendRoom#Reserve#15", true, "10:45"],
+    ["once the wait for it is over", "extendRoom#Reserve#30", false, "11:00"],
+  ])("tells the reserved end by the admin's 24-hour clock %s", async (_, button, appears, end) => {
+    ConfigurationManager.shared.adminConfig.timeFormat.post(true);
+    await offered();
+    fireEvent.click(screen.getByTestId(button));
+    await world.advance(400);
+    if (appears) schedulePush(3);
+    await world.advance(60_000 + 1000);
+    expect(toasts).toEqual([`This room is reserved for you until ${end}.`]);
   });
 
   it("closes and says so when the reservation fails", async () => {

@@ -3,6 +3,7 @@ import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_
 import { TextUtils } from "../../../../common_package/utils/text_utils";
 import { useListenable } from "../../../../common_package/utils/use_listenable";
 import { S } from "../../../l10n/l10n";
+import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
 import {
   ChatMessageRichtextSectionType as SectionType,
   type ChatMessageItem,
@@ -100,9 +101,10 @@ function ChatInfoLabel({ item, label, relationTag }: { item: ChatMessageItem; la
 
 /** One message: the sender's avatar, the label line and the text. */
 export function ChatItemView({ item, label, relationTag }: { item: ChatMessageItem; label: ChatItemLabelViewModel; relationTag: InMeetingRelationTagViewModel }): ReactElement {
-  // Any change of hosts, names or relation tags rebuilds the label line.
+  // Any change of hosts, names, relation tags or the admin's clock format rebuilds the label line.
   useListenable(label);
   useListenable(relationTag);
+  useListenable(ConfigurationManager.shared.adminConfig.timeFormat.valueListenable);
   return (
     <div data-testid="chat-item" data-position={item.position} style={{ display: "flex", alignItems: "flex-start", padding: "0 24px" }}>
       <div style={{ marginTop: 4, width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, overflow: "hidden", flex: "none" }}>
