@@ -4,11 +4,10 @@ import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { startHost } from "../host/framework/server";
-import { catalogueTexts } from "./support/catalogues";
 import { hostControl, openAppIn, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
 import { startHostRelay } from "./support/host_relay";
 import { LayoutCheck } from "./support/layout_check";
-import { linkLineText } from "./support/notice_texts";
+import { linkLineText, noticeText } from "./support/notice_texts";
 import { pairWithRoom } from "./support/pairing";
 
 // The strip that names this browser build's link to the host is not the room's: it lies over
@@ -44,7 +43,7 @@ describe("the link to the host on the page", () => {
       closed = true;
       const notice = page.getByTestId("host-link-down-notice");
       await notice.waitFor({ timeout: 30_000 });
-      expect(await notice.textContent()).toBe(catalogueTexts("de_DE").Controller_G_ConnectionFailed.text);
+      expect(await notice.textContent()).toBe(noticeText("de_DE", "Controller_G_ConnectionFailed"));
       await screenshot(page, "host-link-down");
       // A tap on another settings page lands on the notice's layer: the page stays as it was.
       const general = (await page.getByTestId("setting-menu-general").boundingBox())!;
@@ -102,7 +101,7 @@ describe("the link to the host on the page", () => {
       expect(block, "the notice's block is opaque").toBe(1);
       expect(translucent, "nothing the block lies in is translucent").toEqual([]);
       // The main line, and the status line's app name and link state.
-      expect(texts.map((t) => t.text).slice(0, 2)).toEqual([catalogueTexts("en_US").Controller_G_ConnectionFailed.text, catalogueTexts("en_US").Controller_G_AppName.text]);
+      expect(texts.map((t) => t.text).slice(0, 2)).toEqual([noticeText("en_US", "Controller_G_ConnectionFailed"), noticeText("en_US", "Controller_G_AppName")]);
       expect(texts).toHaveLength(3);
       for (const { text, contrast } of texts) expect(contrast, `"${text}" against its block`).toBeGreaterThanOrEqual(4.5);
     } finally {

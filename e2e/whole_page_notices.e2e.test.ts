@@ -7,7 +7,7 @@ import { startHost } from "../host/framework/server";
 import { TRIES_AGAIN_MS } from "../platform/file_tries";
 import { clientLog, hostControl, openAppIn, ringRoom, screenshot, shownText, startTestHost, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
 import { startHostRelay } from "./support/host_relay";
-import { catalogueText, linkLineText } from "./support/notice_texts";
+import { linkLineText, noticeText } from "./support/notice_texts";
 import { enterCode } from "./support/pairing";
 import { settle } from "./support/layout_check";
 import { pageAddress, refuseFile } from "./support/refused_files";
@@ -45,7 +45,7 @@ async function settingsRefused(page: Page): Promise<void> {
 async function tapSettingsTwice(page: Page, locale: string, check = expect): Promise<() => Promise<boolean>> {
   const toasts = await watchToasts(page);
   await page.getByTestId("status-bar-settings").click();
-  await check.poll(toasts, { timeout: 30_000 }).toEqual([catalogueText(locale, "Controller_G_SomethingWentWrong")]);
+  await check.poll(toasts, { timeout: 30_000 }).toEqual([noticeText(locale, "Controller_G_SomethingWentWrong")]);
   await check.poll(() => page.getByTestId("toast-gallery").count(), { timeout: 30_000 }).toBe(0);
   await page.evaluate(() => {
     const look = () => {
@@ -73,15 +73,15 @@ describe("the app's own notices over the whole page, in the room's language", ()
         await settingsRefused(page);
         // The page's next document cannot be fetched yet: the reload waits for it, saying so.
         await page.route(nextDocument, (route) => route.abort());
-        const settings = catalogueText(locale, "Controller_G_Settings");
+        const settings = noticeText(locale, "Controller_G_Settings");
         const toastUnderNotice = await tapSettingsTwice(page, locale, expect);
         await screenshot(page, `notices-${locale}-file-reloading`);
         // Each said as a person reads it, all of them looked at.
-        expect.soft(await shownText(page, "page-reload-notice")).toBe(catalogueText(locale, "Controller_G_SomethingWentWrong"));
-        expect.soft(await statusLine(page, "page-reload")).toBe(catalogueText(locale, "Controller_G_PartNotLoaded_Reloading", settings));
-        await page.getByTestId("page-reload").filter({ hasText: catalogueText(locale, "Controller_G_PartNotLoaded_Waiting", settings) }).waitFor({ timeout: 30_000 }).catch(() => undefined);
+        expect.soft(await shownText(page, "page-reload-notice")).toBe(noticeText(locale, "Controller_G_SomethingWentWrong"));
+        expect.soft(await statusLine(page, "page-reload")).toBe(noticeText(locale, "Controller_G_PartNotLoaded_Reloading", settings));
+        await page.getByTestId("page-reload").filter({ hasText: noticeText(locale, "Controller_G_PartNotLoaded_Waiting", settings) }).waitFor({ timeout: 30_000 }).catch(() => undefined);
         await screenshot(page, `notices-${locale}-file-waiting`);
-        expect.soft(await statusLine(page, "page-reload")).toBe(catalogueText(locale, "Controller_G_PartNotLoaded_Waiting", settings));
+        expect.soft(await statusLine(page, "page-reload")).toBe(noticeText(locale, "Controller_G_PartNotLoaded_Waiting", settings));
         // One message at a time: the second failure's toast gave way to the notice that says the same.
         expect.soft(await toastUnderNotice(), "a fallback toast under the notice").toBe(false);
 
@@ -89,7 +89,7 @@ describe("the app's own notices over the whole page, in the room's language", ()
         await page.locator("[data-testid=host-link-down-line] [data-status=lost]").waitFor({ timeout: 30_000 });
         await screenshot(page, `notices-${locale}-host-lost`);
         expect.soft(await lineOf(page, "lost")).toBe(linkLineText(locale, "lost"));
-        expect.soft(await shownText(page, "host-link-down-notice")).toBe(catalogueText(locale, "Controller_G_ConnectionFailed"));
+        expect.soft(await shownText(page, "host-link-down-notice")).toBe(noticeText(locale, "Controller_G_ConnectionFailed"));
         host = await startHost({ port: host.port, dataDir, distDir: shared.appDir, log: () => {} });
         await page.locator("[data-testid=host-link-down-line] [data-status=hostRestarted]").waitFor({ timeout: 30_000 });
         await screenshot(page, `notices-${locale}-host-restarted`);

@@ -108,6 +108,9 @@ const APP_FIRST: Record<string, (testHost: TestHost, url: URL) => Promise<unknow
     invokeWith(testHost, Command.ROOM_MANAGE_TRANSCRIBING, ManageTranscribingRequestSchema, { meetingId: url.searchParams.get("id") ?? "", action: ManageTranscribingRequest_Action.PARTICIPANT_REQUEST_START }),
 };
 
+/** The fields of a platform the app reads. */
+const PLATFORM_FIELDS = ["call_protocol", "callee_platform", "callee_platform_name", "callee_address"];
+
 /**
  * What an example must leave for the app to show what the README says, read as the app reads it:
  * the third-party platforms Join needs, the interpretation channels' row texts.
@@ -116,7 +119,11 @@ const SHOWS: Record<string, (testHost: TestHost, body: Record<string, unknown>) 
   "POST /_host/settings": async (_testHost, body) => {
     const platforms = (body.settings as Record<string, string>)["admin.room.siph_room_cascade_setting"];
     if (platforms === undefined) return;
-    expect(CascadeSettingItem.loadItemsFromJson(JSON.parse(platforms)).length, platforms).toBeGreaterThan(0);
+    const listed = JSON.parse(platforms) as Record<string, unknown>[];
+    // Each field of each platform is one the app reads, and the page labels and dials what the example says.
+    expect(listed.map((json) => Object.keys(json).sort()), platforms).toEqual(listed.map(() => [...PLATFORM_FIELDS].sort()));
+    const read = CascadeSettingItem.loadItemsFromJson(listed).map((item) => ({ label: item.calleePlatformName, gateway: item.calleeAddress }));
+    expect(read, platforms).toEqual(listed.map((json) => ({ label: json.callee_platform_name, gateway: json.callee_address })));
   },
   "POST /_host/meetings/interpretation": async (testHost, body) => {
     const { body: templates } = await testHost.control<Record<string, string>>("GET", "/_host/view-templates");

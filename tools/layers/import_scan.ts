@@ -1,3 +1,5 @@
+import { posix } from "node:path";
+
 // The import forms the code base writes, one statement per match. Anchoring at the start of a line
 // keeps commented-out and quoted imports out; a named list may span lines.
 const clause = String.raw`(type\s+)?(?:\*(?:\s+as\s+[\w$]+)?|\{[^}]*\}|[\w$]+(?:\s*,\s*(?:\{[^}]*\}|\*\s+as\s+[\w$]+))?)`;
@@ -21,4 +23,13 @@ export function scanImports(source: string): ImportRef[] {
   for (const match of source.matchAll(sideEffectForm)) found.push({ at: match.index, specifier: match[1], loadedWithFile: true });
   for (const match of source.matchAll(dynamicForm)) found.push({ at: match.index, specifier: match[1], loadedWithFile: false });
   return found.sort((a, b) => a.at - b.at).map(({ specifier, loadedWithFile }) => ({ specifier, loadedWithFile }));
+}
+
+const RESOLVED_SUFFIXES = ["", ".ts", ".tsx", "/index.ts", "/index.tsx"];
+
+/** The file a relative import of `file` names, among those `exists` knows; none for a package's or an unknown one. */
+export function resolveImport(file: string, specifier: string, exists: (path: string) => boolean): string | undefined {
+  if (!specifier.startsWith(".")) return undefined;
+  const bare = posix.normalize(posix.join(posix.dirname(file), specifier.replace(/\?.*$/, "")));
+  return RESOLVED_SUFFIXES.map((suffix) => bare + suffix).find(exists);
 }

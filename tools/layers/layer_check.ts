@@ -1,5 +1,5 @@
 import { posix } from "node:path";
-import { scanImports } from "./import_scan";
+import { resolveImport, scanImports } from "./import_scan";
 import { HOST, LAYERS, isTestSupport, type Layer } from "./layer_table";
 
 export interface SourceFile {
@@ -15,7 +15,6 @@ export interface Violation {
 }
 
 const TABLE_FILE = "tools/layers/layer_table.ts";
-const RESOLVED_SUFFIXES = ["", ".ts", ".tsx", "/index.ts", "/index.tsx"];
 
 interface Place {
   readonly layer: number;
@@ -76,8 +75,7 @@ export function checkLayers(files: readonly SourceFile[], known: ReadonlySet<str
         }
         continue;
       }
-      const bare = posix.normalize(posix.join(posix.dirname(file.path), specifier.replace(/\?.*$/, "")));
-      const target = RESOLVED_SUFFIXES.map((suffix) => bare + suffix).find((candidate) => known.has(candidate));
+      const target = resolveImport(file.path, specifier, (candidate) => known.has(candidate));
       if (!target) {
         violations.push({ file: file.path, specifier, rule: "the import resolves to no file" });
         continue;

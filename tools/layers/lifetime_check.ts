@@ -1,3 +1,5 @@
+import { scanBindings, type Binding } from "./import_bindings";
+import { resolveImport } from "./import_scan";
 import type { SourceFile } from "./layer_check";
 
 export interface LifetimeViolation {
@@ -34,9 +36,11 @@ const ENDING_NAME = /^_?(?:dispose|release)\w*$/;
 const OWN_CALL = /\bthis\.([A-Za-z_$][\w$]*)\s*\(/g;
 // A timer kept in a field (or a view's ref), to be cancelled by hand as it restarts.
 const TIMER_FIELD = /(?:\bthis\.[\w$]+|\.current)\s*=\s*(?:[\w$.?]+\.own\(\s*)?Timer\.(?:run|periodic)\(/;
-// Telling the leak check by hand what holds what, or what lives for the process; the owners' own
-// plumbing does it for them.
-const TRACKER_BY_HAND = /\bLiveRegistrations\s*\.\s*(?:adopt|livesForProcess)\s*\(/;
+// Telling the leak check by hand what holds what, or what lives for the process, by whatever name a
+// file reaches its tracker; the owners' own plumbing does it for them.
+const TRACKER_FILE = "platform/live_registrations.ts";
+const TRACKER_EXPORT = "LiveRegistrations";
+const TRACKER_BY_HAND = String.raw`\s*\.\s*(?:adopt|livesForProcess)\b`;
 const OWNER_PLUMBING: readonly string[] = ["src/common_package/utils/listener_owner.ts", "src/common_package/utils/replaceable_slot.ts"];
 // Ending a registration or timer by hand.
 const HAND_RELEASE = /\.cancel\(\)|\bclear(?:Timeout|Interval)\(|\.remove\w*(?:Listener|Observer)\(|\.unregister\w*\(|\.unsubscribe\(/;
@@ -64,6 +68,46 @@ export function isLifetimeChecked(path: string): boolean {
 // Comments may name a call; only code counts. Line breaks stay, so lines keep their numbers.
 function withoutComments(text: string): string {
   return text.replace(/\/\*[\s\S]*?\*\//g, (comment) => comment.replace(/[^\n]/g, " ")).replace(/\/\/.*$/gm, "");
+}
+
+/**
+ * The names by which each file reaches the leak check's tracker, as paths from its own scope
+ * (`LiveRegistrations`, an alias, `ns.LiveRegistrations`): through its imports, and the exports and
+ * re-exports of the modules they come from, among the files given.
+ */
+function trackerNames(texts: ReadonlyMap<string, string>): (path: string) => ReadonlySet<string> {
+  const bindings = new Map<string, Binding[]>();
+  const exported = new Map<string, ReadonlySet<string>>();
+  const bindingsOf = (path: string) => bindings.get(path) ?? bindings.set(path, scanBindings(texts.get(path) ?? "")).get(path)!;
+  // The paths a binding gives to what reaches the tracker in the module it reads.
+  const rebound = (paths: ReadonlySet<string>, binding: Binding): string[] =>
+    binding.namespace !== undefined
+      ? [...paths].map((path) => (binding.namespace ? `${binding.namespace}.${path}` : path))
+      : binding.names.flatMap(({ name, as }) => [...paths].filter((path) => path === name || path.startsWith(`${name}.`)).map((path) => as + path.slice(name.length)));
+  const reached = (path: string, binding: Binding): string[] => {
+    if (binding.specifier === undefined) return rebound(localNames(path), binding);
+    const target = resolveImport(path, binding.specifier, (candidate) => candidate === TRACKER_FILE || texts.has(candidate));
+    return target === undefined ? [] : rebound(exportsOf(target), binding);
+  };
+  const localNames = (path: string): ReadonlySet<string> => new Set(bindingsOf(path).filter((b) => b.kind === "import").flatMap((b) => reached(path, b)));
+  function exportsOf(path: string): ReadonlySet<string> {
+    if (path === TRACKER_FILE) return new Set([TRACKER_EXPORT]);
+    const known = exported.get(path);
+    if (known) return known;
+    // A module met again along a cycle of re-exports adds nothing.
+    exported.set(path, new Set());
+    const names = new Set(bindingsOf(path).filter((b) => b.kind === "export").flatMap((b) => reached(path, b)));
+    exported.set(path, names);
+    return names;
+  }
+  return localNames;
+}
+
+/** A line that tells the tracker by hand under one of these names; none without a name. */
+function byHandUnder(names: ReadonlySet<string>): RegExp | undefined {
+  if (names.size === 0) return undefined;
+  const named = [...names].map((name) => name.split(".").map((part) => part.replace(/\$/g, "\\$")).join(String.raw`\s*\.\s*`));
+  return new RegExp(String.raw`(?<![\w$.])(?:${named.join("|")})${TRACKER_BY_HAND}`);
 }
 
 interface Block {
@@ -113,16 +157,15 @@ function endingBlocks(lines: readonly string[]): Block[] {
  */
 export function checkLifetimes(files: readonly SourceFile[]): LifetimeViolation[] {
   const violations: LifetimeViolation[] = [];
+  const texts = new Map(files.map((file) => [file.path, withoutComments(file.text)]));
+  const trackerNamesOf = trackerNames(texts);
   for (const file of files) {
-    if (isSource(file.path) && file.path.startsWith("src/") && !OWNER_PLUMBING.includes(file.path)) {
-      withoutComments(file.text)
-        .split("\n")
-        .forEach((text, index) => {
-          if (TRACKER_BY_HAND.test(text)) violations.push({ file: file.path, line: index + 1, rule: LIFETIME_RULES.tracker });
-        });
-    }
+    const lines = texts.get(file.path)!.split("\n");
+    const tellsTracker = isSource(file.path) && file.path.startsWith("src/") && !OWNER_PLUMBING.includes(file.path) ? byHandUnder(trackerNamesOf(file.path)) : undefined;
+    lines.forEach((text, index) => {
+      if (tellsTracker?.test(text)) violations.push({ file: file.path, line: index + 1, rule: LIFETIME_RULES.tracker });
+    });
     if (!isLifetimeChecked(file.path)) continue;
-    const lines = withoutComments(file.text).split("\n");
     lines.forEach((text, index) => {
       if (GROUP_CALL.test(text)) violations.push({ file: file.path, line: index + 1, rule: LIFETIME_RULES.group });
       if (TIMER_FIELD.test(text)) violations.push({ file: file.path, line: index + 1, rule: LIFETIME_RULES.field });

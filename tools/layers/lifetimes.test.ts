@@ -6,10 +6,13 @@ import { LIFETIME_RULES, checkLifetimes } from "./lifetime_check";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 
+// The platform's files too: a name for the leak check's tracker may come through one of them.
 function sourceFiles(): string[] {
-  return readdirSync(join(root, "src"), { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(root, join(entry.parentPath, entry.name)).split(sep).join("/"));
+  return ["src", "platform"].flatMap((tree) =>
+    readdirSync(join(root, tree), { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name))
+      .map((entry) => relative(root, join(entry.parentPath, entry.name)).split(sep).join("/")),
+  );
 }
 
 // The files that still end a group by its owner, each with why.
@@ -29,6 +32,9 @@ describe("lifetimes", () => {
   });
 
   const { group, hand, field, tracker } = LIFETIME_RULES;
+  // The leak check's tracker imported three and four folders down.
+  const tracker3 = 'import { LiveRegistrations } from "../../../platform/live_registrations";';
+  const tracker4 = 'import { LiveRegistrations } from "../../../../platform/live_registrations";';
   const model = (body: string) => `export class AViewModel {\n  override dispose(): void {\n${body}\n  }\n}`;
   it.each([
     ["a service ending its cells by its group", "src/controller/services/a/a_manager.ts", "DataMapService.unregisterByGroup(this);", [`1: ${group}`]],
@@ -57,12 +63,43 @@ describe("lifetimes", () => {
     ["a test of a relay's group", "src/controller/services/a/a_manager.test.ts", "relay.unregisterGroup(owner);", []],
     ["test support", "src/controller/services/a/testing/fakes.ts", "relay.unregisterGroup(owner);", []],
     ["a file outside these folders", "src/common_package/utils/behavior_relay.ts", "this.groups.removeGroup(owner);\nrelay.unregisterGroup(owner);", []],
-    ["a holder told to the leak check by hand", "src/controller/widgets/a/a_item.ts", "private readonly owner = LiveRegistrations.adopt(new ListenerOwner(), this);", [`1: ${tracker}`]],
-    ["a singleton's lifetime told by hand, in any folder", "src/common_package/utils/a.ts", "static get shared() {\n  return (made ??= LiveRegistrations.livesForProcess(new A()));\n}", [`2: ${tracker}`]],
-    ["the owners' own plumbing", "src/common_package/utils/listener_owner.ts", "LiveRegistrations.adopt(owner, holder);", []],
-    ["a test telling the leak check", "src/controller/widgets/a/a_item.test.ts", "LiveRegistrations.adopt(model, owner);", []],
+    ["a holder told to the leak check by hand", "src/controller/widgets/a/a_item.ts", `${tracker4}\nprivate readonly owner = LiveRegistrations.adopt(new ListenerOwner(), this);`, [`2: ${tracker}`]],
+    ["a singleton's lifetime told by hand, in any folder", "src/common_package/utils/a.ts", `${tracker3}\nstatic get shared() {\n  return (made ??= LiveRegistrations.livesForProcess(new A()));\n}`, [`3: ${tracker}`]],
+    ["the owners' own plumbing", "src/common_package/utils/listener_owner.ts", `${tracker3}\nLiveRegistrations.adopt(owner, holder);`, []],
+    ["a test telling the leak check", "src/controller/widgets/a/a_item.test.ts", `${tracker4}\nLiveRegistrations.adopt(model, owner);`, []],
   ])("reports %s", (_name, path, text, expected) => {
     expect(checkLifetimes([{ path, text }]).map((v) => `${v.line}: ${v.rule}`)).toEqual(expected);
+  });
+
+  // A state of the app and a module of the toolkit it may import from.
+  const STATE = "src/controller/states/a_state.ts";
+  const DOOR = "src/common_package/utils/door.ts";
+  const fromState = (what: string, module = "../../common_package/utils/door") => `import ${what} from "${module}";`;
+  const LIVE = "../../../platform/live_registrations";
+  it.each<[string, Record<string, string>, string[]]>([
+    ["under a name of its own", { [STATE]: `${fromState("{ LiveRegistrations as Keep }", "../../../platform/live_registrations")}\nKeep.livesForProcess(this);` }, [`${STATE}:2`]],
+    ["as a namespace's member", { [STATE]: `${fromState("* as live", "../../../platform/live_registrations")}\nlive . LiveRegistrations.adopt(owner, this);` }, [`${STATE}:2`]],
+    ["its ending step taken as a value", { [STATE]: `${fromState("{ LiveRegistrations as Keep }", "../../../platform/live_registrations")}\nconst keep = Keep.livesForProcess;` }, [`${STATE}:2`]],
+    [
+      "re-exported under another name",
+      { [DOOR]: `export { LiveRegistrations as Registry } from "${LIVE}";`, [STATE]: `${fromState("{ Registry }")}\nRegistry.adopt(owner, this);` },
+      [`${STATE}:2`],
+    ],
+    ["re-exported with all of its module", { [DOOR]: `export * from "${LIVE}";`, [STATE]: `${fromState("{ LiveRegistrations as Registry }")}\nRegistry.livesForProcess(this);` }, [`${STATE}:2`]],
+    ["re-exported as a namespace", { [DOOR]: `export * as tracking from "${LIVE}";`, [STATE]: `${fromState("{ tracking as t }")}\nt.LiveRegistrations.adopt(owner, this);` }, [`${STATE}:2`]],
+    [
+      "imported, then exported under another name",
+      { [DOOR]: `import { LiveRegistrations } from "${LIVE}";\nexport { LiveRegistrations as Tracker };`, [STATE]: `${fromState("{ Tracker }")}\nTracker.adopt(owner, this);` },
+      [`${STATE}:2`],
+    ],
+    ["from a module of the platform", { "platform/door.ts": 'export { LiveRegistrations as Registry } from "./live_registrations";', [STATE]: `${fromState("{ Registry }", "../../../platform/door")}\nRegistry.adopt(owner, this);` }, [`${STATE}:2`]],
+    ["told what begins and ends, under a name of its own", { [STATE]: `${fromState("{ LiveRegistrations as Keep }", "../../../platform/live_registrations")}\nKeep.begin(token, "a push");\nKeep.end(token);` }, []],
+    ["a name that is another module's", { [DOOR]: "export const Registry = { adopt() {} };", [STATE]: `${fromState("{ Registry as LiveRegistrations }")}\nLiveRegistrations.adopt(owner, this);` }, []],
+    ["a name only like the alias", { [STATE]: `${fromState("{ LiveRegistrations as Keep }", "../../../platform/live_registrations")}\nkeeper.Keep.adopt(owner, this);\nKeeps.adopt(owner, this);` }, []],
+  ])("reports the leak check's tracker told by hand %s", (_name, files, expected) => {
+    const violations = checkLifetimes(Object.entries(files).map(([path, text]) => ({ path, text })));
+    expect(violations.map((v) => `${v.file}:${v.line}`)).toEqual(expected);
+    expect(violations.every((v) => v.rule === tracker)).toBe(true);
   });
 
   it("reads a dispose only to its own closing brace", () => {

@@ -22,7 +22,8 @@ function fakePage(languages: string[], answers: { scripts: Answer; later?: Answe
   const page: StartPage = {
     languages,
     location: { origin: "http://127.0.0.1:4870", pathname: answers.pathname ?? "/", search: "", hash: "" },
-    startScripts: (scripts) => answered(scripts === FILES.later ? (answers.later ?? "ok") : answers.scripts),
+    // Each file answers as what it is: the later start file, or one of the first screen's.
+    startScripts: (scripts) => Promise.all(scripts.map((script) => answered(/\/start_shared-/.test(script) ? (answers.later ?? "ok") : answers.scripts))).then(() => undefined),
     styleAt: (url) => (styles.push(url), answers.style(url) ? Promise.resolve() : Promise.reject(new Error(`${url} could not be loaded`))),
     notice: (texts: StartNoticeTexts | undefined, lang) => void shown.push(texts && `${lang}: ${texts.title} ${texts.status}`),
     startable: (url) => (looks.push(url), startable ? Promise.resolve() : Promise.reject(new Error("not yet"))),

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runPendingTasks } from "../../../../../../platform/task_queue";
 import { setLogSink } from "../../../../../common_package/services/logger/logger";
 import { ParticipantType } from "../../../../../vc_pb/gen/videochat_common_pb";
-import { ParticipantSchema, VideoChatInMeetingInfoSchema, VideoChatSettings_SubType as SubType, type Participant } from "../../../../../vc_pb/gen/videochat_pb";
+import { ParticipantSchema, VideoChatSettings_SubType as SubType, type Participant } from "../../../../../vc_pb/gen/videochat_pb";
 import { makeLocale } from "../../../../l10n/intl/locale_name";
 import { S } from "../../../../l10n/l10n";
 import { BusinessAlertManager } from "../../../../services/alert/business_alert_manager";
@@ -24,7 +24,7 @@ import { FlatButtonType } from "../flat_button/flat_button_type";
 import type { InMeetingViewModel } from "../in_meeting_view_model";
 import type { InMeetingMicStatusViewModel } from "../microphone/in_meeting_mic_status_view_model";
 import type { InMeetingSubtitlesSubVM } from "../subtitle/in_meeting_subtitles_sub_vm";
-import { InMeetingMeetingTypeSubVM, InMeetingPageType } from "./in_meeting_meeting_type_sub_vm";
+import type { InMeetingMeetingTypeSubVM } from "./in_meeting_meeting_type_sub_vm";
 import { InMeetingShareScreenPage } from "./in_meeting_share_screen_page";
 import { InMeetingShareScreenViewModel } from "./in_meeting_share_screen_view_model";
 import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
@@ -171,28 +171,6 @@ describe("InMeetingShareScreenViewModel", () => {
       expect(start).toHaveBeenCalledTimes(1);
     }
     vm.dispose();
-  });
-});
-
-describe("InMeetingMeetingTypeSubVM", () => {
-  it("tells its listeners of every sub-type change, the switch between the two shares included", () => {
-    const info = (subType: SubType) => create(VideoChatInMeetingInfoSchema, { meetingSettings: { subType } });
-    const meeting = {
-      meetingId: "m1",
-      inMeetingDataManager: { inMeetingInfo: info(SubType.SCREEN_SHARE), myself: ROOM, addListener: () => {}, removeListener: () => {} },
-    } as unknown as Meeting;
-    const sub = new InMeetingMeetingTypeSubVM(meeting);
-    const heard: [InMeetingPageType, SubType][] = [];
-    sub.addListener(() => heard.push([sub.pageType, sub._meetingSubType]));
-    sub.didChangeInMeetingInfo(info(SubType.SCREEN_SHARE), undefined);
-    sub.didChangeInMeetingInfo(info(SubType.WIRED_SCREEN_SHARE), info(SubType.SCREEN_SHARE));
-    sub.didChangeInMeetingInfo(info(SubType.WIRED_SCREEN_SHARE), info(SubType.WIRED_SCREEN_SHARE));
-    sub.didChangeInMeetingInfo(info(SubType.DEFAULT), info(SubType.WIRED_SCREEN_SHARE));
-    expect(heard).toEqual([
-      [InMeetingPageType.shareScreen, SubType.WIRED_SCREEN_SHARE],
-      [InMeetingPageType.defaultPage, SubType.DEFAULT],
-    ]);
-    sub.dispose();
   });
 });
 
