@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
-import type { ListenerOwner } from "../../../../common_package/utils/listener_owner";
-import { messageText } from "../../../../vc_pb/message_text";
-import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
+import type { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { messageText } from "../../../vc_pb/message_text";
+import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import {
   CaptureCardDeviceIdModifyValSchema,
   CaptureCardDeviceIdValSchema,
@@ -11,11 +11,11 @@ import {
   PopupManageVal_PopupType,
   type CaptureCardDevice,
   type PopupManageVal,
-} from "../../../../vc_pb/gen/data_map_values_pb";
-import { Cell_Action } from "../../../../vc_pb/gen/entities_pb";
-import { BusinessAlertManager } from "../../../services/alert/business_alert_manager";
-import { BusinessAlertTypeEnum } from "../../../services/alert/business_alert_type";
-import { DataMapService } from "../../../services/data_map/data_map_service";
+} from "../../../vc_pb/gen/data_map_values_pb";
+import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
+import { BusinessAlertManager } from "../alert/business_alert_manager";
+import { BusinessAlertTypeEnum } from "../alert/business_alert_type";
+import { DataMapService } from "../data_map/data_map_service";
 import type { DeviceManager } from "./device_manager";
 
 /** The capture cards' cells and subscriptions, the room's questions about wired shares, and the clearing of their mirror. */

@@ -1,11 +1,11 @@
 import { create } from "@bufbuild/protobuf";
-import type { ListenerOwner } from "../../../../common_package/utils/listener_owner";
-import { messageText } from "../../../../vc_pb/message_text";
-import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
-import { AudioDeviceIdValSchema, AudioDeviceListValSchema, type AudioDevice } from "../../../../vc_pb/gen/data_map_values_pb";
-import { Cell_Action } from "../../../../vc_pb/gen/entities_pb";
-import { DataMapService } from "../../../services/data_map/data_map_service";
-import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
+import type { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { messageText } from "../../../vc_pb/message_text";
+import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
+import { AudioDeviceIdValSchema, AudioDeviceListValSchema, type AudioDevice } from "../../../vc_pb/gen/data_map_values_pb";
+import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
+import { DataMapService } from "../data_map/data_map_service";
+import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
 import type { DeviceManager } from "./device_manager";
 
 /** The audio devices' (a microphone and speaker as one unit) cells and subscriptions, and the clearing of their mirror. */

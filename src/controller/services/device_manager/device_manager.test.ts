@@ -1,7 +1,7 @@
 import { create, fromBinary, toBinary, type DescMessage, type MessageShape } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { runPendingTasks } from "../../../../../platform/task_queue";
-import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
+import { runPendingTasks } from "../../../../platform/task_queue";
+import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import {
   CameraListValSchema,
   CaptureCardDeviceIdValSchema,
@@ -14,16 +14,16 @@ import {
   RecordVolumeValSchema,
   RoomFeatureSupportStatusValSchema,
   TempCameraDeviceIdValSchema,
-} from "../../../../vc_pb/gen/data_map_values_pb";
-import { CellSchema, Cell_Action } from "../../../../vc_pb/gen/entities_pb";
-import { pushCells, setUpDataMapWorld, tearDownDataMapWorld, type DataMapWorld } from "../../../services/data_map/data_map_test_support";
-import { NetworkManager } from "../../../services/network/network_manager";
-import { RoomsDeviceService } from "../../../services/rooms_device_service/rooms_device_service";
-import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
+} from "../../../vc_pb/gen/data_map_values_pb";
+import { CellSchema, Cell_Action } from "../../../vc_pb/gen/entities_pb";
+import { pushCells, setUpDataMapWorld, tearDownDataMapWorld, type DataMapWorld } from "../data_map/data_map_test_support";
+import { NetworkManager } from "../network/network_manager";
+import { RoomsDeviceService } from "../rooms_device_service/rooms_device_service";
+import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
 import { DeviceInfoProvider, sortedAndNumbered } from "./device_info_provider";
 import { DeviceManager, MIC_TEST_MS } from "./device_manager";
 import { DeviceVolume, MicTestState } from "./device_volume";
-import { testOwner } from "../../../../common_package/utils/testing/test_owner";
+import { testOwner } from "../../../common_package/utils/testing/test_owner";
 
 const OWN = "controller-1";
 let world: DataMapWorld;

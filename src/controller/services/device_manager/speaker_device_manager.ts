@@ -1,11 +1,11 @@
 import { create } from "@bufbuild/protobuf";
-import type { ListenerOwner } from "../../../../common_package/utils/listener_owner";
-import { messageText } from "../../../../vc_pb/message_text";
-import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
-import { PlaybackDeviceIdModifyValSchema, PlaybackTestEndValSchema, PlaybackTestStartValSchema, PlaybackVolumeModifyValSchema, type Device } from "../../../../vc_pb/gen/data_map_values_pb";
-import { Cell_Action } from "../../../../vc_pb/gen/entities_pb";
-import { S } from "../../../l10n/l10n";
-import { DataMapService } from "../../../services/data_map/data_map_service";
+import type { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { messageText } from "../../../vc_pb/message_text";
+import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
+import { PlaybackDeviceIdModifyValSchema, PlaybackTestEndValSchema, PlaybackTestStartValSchema, PlaybackVolumeModifyValSchema, type Device } from "../../../vc_pb/gen/data_map_values_pb";
+import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
+import { S } from "../../l10n/l10n";
+import { DataMapService } from "../data_map/data_map_service";
 import type { DeviceManager } from "./device_manager";
 import { clampVolume, MicTestState, volumeOf } from "./device_volume";
 

@@ -1,13 +1,13 @@
 import { create } from "@bufbuild/protobuf";
-import { Logger } from "../../../../common_package/services/logger/logger";
-import { BehaviorRelay } from "../../../../common_package/utils/behavior_relay";
-import { ListenerOwner, processSingleton } from "../../../../common_package/utils/listener_owner";
-import type { Disposable } from "../../../../common_package/utils/listenable";
-import type { Timer } from "../../../../../platform/timer";
-import { registerTestReset } from "../../../../../platform/test_resets";
-import { messageText } from "../../../../vc_pb/message_text";
-import type { DataMapDecodedKey, DataMapValueOf } from "../../../../vc_pb/protocol_table";
-import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
+import { Logger } from "../../../common_package/services/logger/logger";
+import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
+import type { Disposable } from "../../../common_package/utils/listenable";
+import type { Timer } from "../../../../platform/timer";
+import { registerTestReset } from "../../../../platform/test_resets";
+import { messageText } from "../../../vc_pb/message_text";
+import type { DataMapDecodedKey, DataMapValueOf } from "../../../vc_pb/protocol_table";
+import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import {
   AdvanceNoiseReductionLevel,
   AudioDeviceIdValSchema,
@@ -33,13 +33,13 @@ import {
   type RecordDeviceIdVal,
   type RecordListVal,
   type TempCameraDeviceIdVal,
-} from "../../../../vc_pb/gen/data_map_values_pb";
-import { Cell_Action } from "../../../../vc_pb/gen/entities_pb";
-import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
-import { DataMapService } from "../../../services/data_map/data_map_service";
-import { NetworkManager } from "../../../services/network/network_manager";
-import { RoomsDeviceService } from "../../../services/rooms_device_service/rooms_device_service";
-import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
+} from "../../../vc_pb/gen/data_map_values_pb";
+import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
+import { ConfigurationManager } from "../configuration_manager/configuration_manager";
+import { DataMapService } from "../data_map/data_map_service";
+import { NetworkManager } from "../network/network_manager";
+import { RoomsDeviceService } from "../rooms_device_service/rooms_device_service";
+import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
 import { AudioDeviceManagerAction, AudioDeviceSubscribe } from "./audio_device_manager";
 import { CameraManagerAction, CameraSubscribe } from "./camera_device_manager";
 import { CaptureCardDeviceManager, CaptureCardDeviceManagerAction } from "./capture_card_device_manager";

@@ -1,8 +1,8 @@
 import { create } from "@bufbuild/protobuf";
-import { Timer } from "../../../../../platform/timer";
-import type { ListenerOwner } from "../../../../common_package/utils/listener_owner";
-import { messageText } from "../../../../vc_pb/message_text";
-import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
+import { Timer } from "../../../../platform/timer";
+import type { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { messageText } from "../../../vc_pb/message_text";
+import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import {
   AdvanceNoiseReductionLevel,
   AdvancedAudioStatusModifyValSchema,
@@ -20,12 +20,12 @@ import {
   SwitchAction,
   type Device,
   type RecordTestStatusVal,
-} from "../../../../vc_pb/gen/data_map_values_pb";
-import { Cell_Action } from "../../../../vc_pb/gen/entities_pb";
-import { S } from "../../../l10n/l10n";
-import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
-import { DataMapService } from "../../../services/data_map/data_map_service";
-import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
+} from "../../../vc_pb/gen/data_map_values_pb";
+import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
+import { S } from "../../l10n/l10n";
+import { ConfigurationManager } from "../configuration_manager/configuration_manager";
+import { DataMapService } from "../data_map/data_map_service";
+import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
 import type { DeviceManager } from "./device_manager";
 import { clampVolume, DeviceVolume, MicTestState, volumeOf } from "./device_volume";
 

@@ -1,5 +1,5 @@
 import { isFieldSet } from "@bufbuild/protobuf";
-import { PlaybackVolumeValSchema, RecordVolumeValSchema, type PlaybackVolumeVal, type RecordVolumeVal } from "../../../../vc_pb/gen/data_map_values_pb";
+import { PlaybackVolumeValSchema, RecordVolumeValSchema, type PlaybackVolumeVal, type RecordVolumeVal } from "../../../vc_pb/gen/data_map_values_pb";
 
 /** Rounds halves away from zero, as the room's scale conversions do. */
 const roundHalfAway = (value: number) => Math.sign(value) * Math.round(Math.abs(value));

@@ -1,6 +1,6 @@
 import { create, equals } from "@bufbuild/protobuf";
-import type { ListenerOwner } from "../../../../common_package/utils/listener_owner";
-import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
+import type { ListenerOwner } from "../../../common_package/utils/listener_owner";
+import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import {
   CameraDeviceIdModifyValSchema,
   CameraDeviceIdValSchema,
@@ -12,15 +12,15 @@ import {
   TempCameraDeviceIdModifyValSchema,
   type CameraListVal,
   type Device,
-} from "../../../../vc_pb/gen/data_map_values_pb";
-import { Cell_Action } from "../../../../vc_pb/gen/entities_pb";
-import { S } from "../../../l10n/l10n";
-import { BusinessAlertManager } from "../../../services/alert/business_alert_manager";
-import { BusinessAlertTypeEnum } from "../../../services/alert/business_alert_type";
-import { DataMapService } from "../../../services/data_map/data_map_service";
-import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
-import { MeetingManager } from "../../../states/meeting/meeting_manager";
-import type { OverlayContext } from "../../../widgets/overlay/overlay_state";
+} from "../../../vc_pb/gen/data_map_values_pb";
+import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
+import { S } from "../../l10n/l10n";
+import { BusinessAlertManager } from "../alert/business_alert_manager";
+import { BusinessAlertTypeEnum } from "../alert/business_alert_type";
+import { DataMapService } from "../data_map/data_map_service";
+import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
+import { MeetingManager } from "../../states/meeting/meeting_manager";
+import type { OverlayContext } from "../../widgets/overlay/overlay_state";
 import type { DeviceManager } from "./device_manager";
 
 /** The cameras' cells and subscriptions, and the clearing of their mirror. */
