@@ -37,6 +37,7 @@ const cell = <D extends DescMessage>(key: DataMapKeys, action: Cell_Action, sche
 const triggers = () => world.sent().filter((c) => c.action === Cell_Action.TRIGGER).map((c) => DataMapKeys[c.key]);
 const device = (deviceId: string, deviceName = deviceId) => ({ deviceId, deviceName });
 const cameras = (...ids: string[]) => cell(DataMapKeys.CAMERA_LIST, Cell_Action.SET, CameraListValSchema, create(CameraListValSchema, { devices: ids.map((id) => device(id)) }));
+type Volume = { volume: number; primitiveVolume?: number };
 const optimize = (on: boolean) =>
   AppStatusDataManager.instance.supportAudioTestOptimizeRelay.post(on);
 
@@ -107,14 +108,21 @@ describe("DeviceManager", () => {
     expect(posts).toBe(2);
   });
 
-  it("follows the room's volumes, not its echo of this controller's own change", async () => {
+  // A room reports the device scale beside the page's: when it does, that is the volume.
+  it.each([
+    ["microphone", (value: Volume, sender: string) => cell(DataMapKeys.RECORD_VOLUME, Cell_Action.SET, RecordVolumeValSchema, create(RecordVolumeValSchema, value), sender), (m: DeviceManager) => m.micVolumeRelay],
+    ["speaker", (value: Volume, sender: string) => cell(DataMapKeys.PLAYBACK_VOLUME, Cell_Action.SET, PlaybackVolumeValSchema, create(PlaybackVolumeValSchema, value), sender), (m: DeviceManager) => m.speakerVolumeRelay],
+  ])("follows the room's %s volume on the device scale when given, not its echo of this controller's own change", async (_name, volume, relay) => {
     const made = await manager();
-    pushCells(cell(DataMapKeys.PLAYBACK_VOLUME, Cell_Action.SET, PlaybackVolumeValSchema, create(PlaybackVolumeValSchema, { volume: 30, primitiveVolume: 128 }), "room"));
-    pushCells(cell(DataMapKeys.RECORD_VOLUME, Cell_Action.SET, RecordVolumeValSchema, create(RecordVolumeValSchema, { volume: 42 }), "room"));
-    await settle();
-    pushCells(cell(DataMapKeys.PLAYBACK_VOLUME, Cell_Action.SET, PlaybackVolumeValSchema, create(PlaybackVolumeValSchema, { volume: 90 }), OWN));
-    await settle();
-    expect([made.speakerVolumeRelay.value.volume, made.micVolumeRelay.value.volume]).toEqual([50, 42]);
+    const read = async (value: Volume, sender = "room") => {
+      pushCells(volume(value, sender));
+      await settle();
+      return relay(made).value.volume;
+    };
+    expect(await read({ volume: 30, primitiveVolume: 128 })).toBe(50);
+    expect(await read({ volume: 0, primitiveVolume: 1 })).toBe(1);
+    expect(await read({ volume: 42 })).toBe(42);
+    expect(await read({ volume: 90 }, OWN)).toBe(42);
   });
 
   it("follows the room's speaker test and temporary camera, not their echo of this controller's own cells", async () => {
