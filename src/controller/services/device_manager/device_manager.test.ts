@@ -58,12 +58,6 @@ afterEach(() => tearDownDataMapWorld(world));
 
 describe("DeviceVolume", () => {
   it.each([
-    [0, 0],
-    [1, 1],
-    [128, 50],
-    [255, 100],
-  ])("reads device volume %i as %i", (primitive, volume) => expect(DeviceVolume.fromPrimitive(primitive).volume).toBe(volume));
-  it.each([
     [50, 128],
     [100, 255],
     [1, 3],

@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { Timer } from "../../../../platform/timer";
 import type { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { messageText } from "../../../vc_pb/message_text";
+import { readVolume } from "../../../vc_pb/rules/volume";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import {
   AdvanceNoiseReductionLevel,
@@ -27,7 +28,7 @@ import { ConfigurationManager } from "../configuration_manager/configuration_man
 import { DataMapService } from "../data_map/data_map_service";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
 import type { DeviceManager } from "./device_manager";
-import { clampVolume, DeviceVolume, MicTestState, volumeOf } from "./device_volume";
+import { clampVolume, DeviceVolume, MicTestState } from "./device_volume";
 
 export const MIC_TEST_MS = 20_000;
 
@@ -61,7 +62,7 @@ export const MicSubscribe = {
       this,
     ));
     this.roomCells.own(DataMapService.register(DataMapKeys.RECORD_DEVICE_ID, SET, (v) => this.micDeviceIdRelay.post(v), this));
-    this.fromRoom(DataMapKeys.RECORD_VOLUME, SET, (v) => this.micVolumeRelay.post(volumeOf(v)));
+    this.fromRoom(DataMapKeys.RECORD_VOLUME, SET, (v) => this.micVolumeRelay.post(new DeviceVolume(readVolume(v))));
     this.fromRoom(DataMapKeys.RECORD_TEST_START, TRIGGER, () => {
       if (!this.isRoomSupportAudioOptimize) this.micTestStateRelay.post(MicTestState.recording);
     });

@@ -1,13 +1,14 @@
 import { create } from "@bufbuild/protobuf";
 import type { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { messageText } from "../../../vc_pb/message_text";
+import { readVolume } from "../../../vc_pb/rules/volume";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { PlaybackDeviceIdModifyValSchema, PlaybackTestEndValSchema, PlaybackTestStartValSchema, PlaybackVolumeModifyValSchema, type Device } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
 import { S } from "../../l10n/l10n";
 import { DataMapService } from "../data_map/data_map_service";
 import type { DeviceManager } from "./device_manager";
-import { clampVolume, MicTestState, volumeOf } from "./device_volume";
+import { clampVolume, DeviceVolume, MicTestState } from "./device_volume";
 
 const VOLUME_STEP = 5;
 
@@ -26,7 +27,7 @@ export const SpeakerSubscribe = {
       this,
     ));
     this.roomCells.own(DataMapService.register(DataMapKeys.PLAYBACK_DEVICE_ID, SET, (v) => this.speakerDeviceIdRelay.post(v), this));
-    this.fromRoom(DataMapKeys.PLAYBACK_VOLUME, SET, (v) => this.speakerVolumeRelay.post(volumeOf(v)));
+    this.fromRoom(DataMapKeys.PLAYBACK_VOLUME, SET, (v) => this.speakerVolumeRelay.post(new DeviceVolume(readVolume(v))));
     this.fromRoom(DataMapKeys.PLAYBACK_TEST_START, TRIGGER, () => this.isTestingSpeakerRelay.post(true));
     this.roomCells.own(DataMapService.registerCell(DataMapKeys.PLAYBACK_TEST_FINISH, TRIGGER, () => this.isTestingSpeakerRelay.post(false), this));
     this.fromRoom(DataMapKeys.PLAYBACK_TEST_END, TRIGGER, () => this.isTestingSpeakerRelay.post(false));
