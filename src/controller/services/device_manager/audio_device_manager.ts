@@ -1,66 +1,47 @@
-import { create } from "@bufbuild/protobuf";
 import type { ListenerOwner } from "../../../common_package/utils/listener_owner";
-import { messageText } from "../../../vc_pb/message_text";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
-import { AudioDeviceIdValSchema, AudioDeviceListValSchema, type AudioDevice } from "../../../vc_pb/gen/data_map_values_pb";
-import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
-import { DataMapService } from "../data_map/data_map_service";
+import type { AudioDevice } from "../../../vc_pb/gen/data_map_values_pb";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
-import type { DeviceManager } from "./device_manager";
+import type { DeviceInfoProvider, Notify } from "./device_info_provider";
+import { DeviceKind, type MirrorPart } from "./device_kind";
+import { DeviceLoggers } from "./device_loggers";
+import type { DeviceRoomLink } from "./device_room_link";
 
-/** The audio devices' (a microphone and speaker as one unit) cells and subscriptions, and the clearing of their mirror. */
-export const AudioDeviceSubscribe = {
-  _registerDeviceListListener(this: DeviceManager): void {
-    this.roomCells.own(DataMapService.register(
-      DataMapKeys.AUDIO_DEVICE_LIST,
-      Cell_Action.SET,
-      (v) => {
-        this.audioLogger.info(`receive coupleDeviceList:${v.audioDevices.map((d) => d.deviceName).join(", ")}`);
-        this.audioDeviceListRelay.post(v);
-      },
-      this,
-    ));
-    this.roomCells.own(DataMapService.register(
-      DataMapKeys.AUDIO_DEVICE_ID,
-      Cell_Action.SET,
-      (v) => {
-        this.audioLogger.info(`receive coupleDeviceId:${messageText(v)}`);
-        this.audioDeviceIdRelay.post(v);
-      },
-      this,
-    ));
-  },
+/** The room's audio devices: a microphone and a speaker as one unit, chosen together where the room supports it. */
+export class AudioDeviceManager implements MirrorPart {
+  readonly devices: DeviceKind<DataMapKeys.AUDIO_DEVICE_LIST, DataMapKeys.AUDIO_DEVICE_ID, DataMapKeys.AUDIO_DEVICE_ID_MODIFY, AudioDevice>;
+  private readonly room: DeviceRoomLink;
 
-  _doSubscribeOnAudioDevice(this: DeviceManager, subscriptions: ListenerOwner): void {
-    const g = { groupBy: this };
-    const p = () => this.deviceInfoProvider;
-    subscriptions.own(this.audioDeviceListRelay.register((v) => {
-      p()?._setAudioDeviceList(v.audioDevices);
-      this._updateSelectedAudioDevice();
-    }, g));
-    subscriptions.own(this.audioDeviceIdRelay.register(() => this._updateSelectedAudioDevice(), g));
-    subscriptions.own(AppStatusDataManager.instance.supportAudioDeviceRelay.register((v) => p()?._setAudioDeviceChooseShow(v === true), g));
-  },
+  constructor(room: DeviceRoomLink) {
+    this.room = room;
+    this.devices = new DeviceKind(room, {
+      name: "audioDevice",
+      logger: DeviceLoggers.audio,
+      keys: { list: DataMapKeys.AUDIO_DEVICE_LIST, selected: DataMapKeys.AUDIO_DEVICE_ID, select: DataMapKeys.AUDIO_DEVICE_ID_MODIFY },
+      devicesOf: (list) => list.audioDevices,
+      // The room reports the new microphone and speaker on their own keys.
+      confirmsSelection: false,
+      showList: (provider, devices, notify) => provider._setAudioDeviceList(devices, notify),
+      showSelected: (provider, id, notify) => provider._setSelectedCoupleDevice(id, notify),
+      selectedIn: (provider) => provider.selectedCoupleDevice,
+    });
+  }
 
-  _clearAudioDeviceData(this: DeviceManager): void {
-    this.audioDeviceListRelay.post(create(AudioDeviceListValSchema));
-    this.audioDeviceIdRelay.post(create(AudioDeviceIdValSchema));
-  },
-};
+  registerCells(): void {
+    this.devices.registerCells();
+  }
 
-export const AudioDeviceManagerAction = {
-  _updateSelectedAudioDevice(this: DeviceManager): void {
-    const id = this.audioDeviceIdRelay.value.deviceId ?? "";
-    this.audioLogger.info(`Update selected audioDevice, deviceId is ${id}`);
-    this.deviceInfoProvider?._setSelectedCoupleDevice(id);
-  },
+  subscribe(subscriptions: ListenerOwner): void {
+    this.devices.subscribe(subscriptions);
+    subscriptions.listen(AppStatusDataManager.instance.supportAudioDeviceRelay, (v) => this.room.provider?._setAudioDeviceChooseShow(v === true));
+  }
 
-  setSelectedCoupleDevice(this: DeviceManager, device: AudioDevice): void {
-    const selected = this.deviceInfoProvider?.selectedCoupleDevice;
-    const changed = !selected || device.deviceId !== selected.deviceId;
-    this.audioLogger.info(`set selected coupleDevice, device = ${messageText(device)}, isSelectedDeviceChanged = ${changed}`);
-    if (!changed) return;
-    this.deviceInfoProvider?._setSelectedCoupleDevice(device.deviceId ?? "");
-    DataMapService.send(Cell_Action.TRIGGER, DataMapKeys.AUDIO_DEVICE_ID_MODIFY, create(AudioDeviceIdValSchema, { deviceId: device.deviceId }));
-  },
-};
+  clear(): void {
+    this.devices.clear();
+  }
+
+  showIn(provider: DeviceInfoProvider, notify: Notify): void {
+    this.devices.showIn(provider, notify);
+    provider._setAudioDeviceChooseShow(AppStatusDataManager.instance.supportAudioDeviceRelay.value === true, notify);
+  }
+}

@@ -1,98 +1,56 @@
-import { create } from "@bufbuild/protobuf";
 import type { ListenerOwner } from "../../../common_package/utils/listener_owner";
-import { messageText } from "../../../vc_pb/message_text";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
-import {
-  CaptureCardDeviceIdModifyValSchema,
-  CaptureCardDeviceIdValSchema,
-  CaptureCardListValSchema,
-  PopupManageValSchema,
-  PopupManageVal_Action,
-  PopupManageVal_PopupType,
-  type CaptureCardDevice,
-  type PopupManageVal,
-} from "../../../vc_pb/gen/data_map_values_pb";
+import { PopupManageVal_Action, PopupManageVal_PopupType, type CaptureCardDevice, type PopupManageVal } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
-import { BusinessAlertManager } from "../alert/business_alert_manager";
 import { BusinessAlertTypeEnum } from "../alert/business_alert_type";
-import { DataMapService } from "../data_map/data_map_service";
-import type { DeviceManager } from "./device_manager";
+import type { DeviceInfoProvider, Notify } from "./device_info_provider";
+import { DeviceKind, type MirrorPart } from "./device_kind";
+import { DeviceLoggers } from "./device_loggers";
+import type { DeviceRoomLink } from "./device_room_link";
+import { confirmWithRoom } from "./room_confirmation";
 
-/** The capture cards' cells and subscriptions, the room's questions about wired shares, and the clearing of their mirror. */
-export const CaptureCardDeviceManager = {
-  _registerCaptureCardDeviceListListener(this: DeviceManager): void {
-    this.roomCells.own(DataMapService.register(
-      DataMapKeys.CAPTURE_CARD_LIST,
-      Cell_Action.SET,
-      (v) => {
-        this.captureLogger.info(`receive captureCardDeviceList:${v.devices.map((d) => d.deviceName).join(", ")}`);
-        this.captureCardListRelay.post(v);
-        // Whether a camera is there depends on which unit is the capture card.
-        this.updateHasCamera();
-      },
-      this,
-    ));
-    this.roomCells.own(DataMapService.register(
-      DataMapKeys.CAPTURE_CARD_DEVICE_ID,
-      Cell_Action.SET,
-      (v) => {
-        this.captureLogger.info(`receive captureCardDevice:${messageText(v)}`);
-        this.captureCardDeviceIdRelay.post(v);
-        this.updateHasCamera();
-      },
-      this,
-    ));
-    this.roomCells.own(DataMapService.register(DataMapKeys.POPUP_MANAGE, Cell_Action.TRIGGER, (v) => this.onPopupManage(v), this));
-  },
+/** The room's capture cards (its HDMI inputs), and the room's question whether a wired share may replace the current one. */
+export class CaptureCardDeviceManager implements MirrorPart {
+  readonly devices: DeviceKind<DataMapKeys.CAPTURE_CARD_LIST, DataMapKeys.CAPTURE_CARD_DEVICE_ID, DataMapKeys.CAPTURE_CARD_DEVICE_ID_MODIFY, CaptureCardDevice>;
+  private readonly room: DeviceRoomLink;
 
-  _doSubscribeOnCaptureCard(this: DeviceManager, subscriptions: ListenerOwner): void {
-    const g = { groupBy: this };
-    subscriptions.own(this.captureCardListRelay.register((v) => {
-      this.deviceInfoProvider?._setCaptureCardDeviceList(v.devices);
-      this._updateSelectedCaptureCardDevice();
-    }, g));
-    subscriptions.own(this.captureCardDeviceIdRelay.register(() => this._updateSelectedCaptureCardDevice(), g));
-  },
-
-  _clearCaptureCardData(this: DeviceManager): void {
-    this.captureCardListRelay.post(create(CaptureCardListValSchema));
-    this.captureCardDeviceIdRelay.post(create(CaptureCardDeviceIdValSchema));
-  },
-};
-
-export const CaptureCardDeviceManagerAction = {
-  _updateSelectedCaptureCardDevice(this: DeviceManager): void {
-    const id = this.captureCardDeviceIdRelay.value.deviceId ?? "";
-    this.captureLogger.info(`Update selected captureCardDevices, deviceId is ${id}`);
-    this.deviceInfoProvider?._setSelectedCaptureCardDevice(id);
-  },
-
-  setSelectedCaptureCardDevice(this: DeviceManager, device: CaptureCardDevice): void {
-    const selected = this.deviceInfoProvider?.selectedCaptureCardDevice;
-    if (selected && selected.deviceId === device.deviceId) return;
-    this.deviceInfoProvider?._setSelectedCaptureCardDevice(device.deviceId ?? "");
-    DataMapService.send(Cell_Action.TRIGGER, DataMapKeys.CAPTURE_CARD_DEVICE_ID_MODIFY, create(CaptureCardDeviceIdModifyValSchema, { deviceId: device.deviceId }));
-  },
-
-  /** The room asks whether a wired share may replace the current one. */
-  onPopupManage(this: DeviceManager, value: PopupManageVal): void {
-    if (value.action !== PopupManageVal_Action.SHOW || value.type !== PopupManageVal_PopupType.CONFIRM_WIRED_SCREEN_SHARE_OVERRIDE) return;
-    const answer = (confirmed: boolean) =>
-      DataMapService.send(Cell_Action.TRIGGER, DataMapKeys.POPUP_MANAGE, create(PopupManageValSchema, { type: value.type, action: PopupManageVal_Action.CLOSE, bizKey: String(confirmed) }));
-    BusinessAlertManager.shared.showOrUpdateAlert(BusinessAlertTypeEnum.wiredScreenShareOverride, {
-      isSyncDismiss: false,
-      firstBtn: {
-        action: () => {
-          this.logger.info("click cancel button, cancel wired screen share override");
-          answer(false);
-        },
-      },
-      secondBtn: {
-        action: () => {
-          this.logger.info("click confirm button, confirm wired screen share override");
-          answer(true);
-        },
-      },
+  /** Whether a camera is there depends on which unit is the capture card: `onChange` follows each list and selection. */
+  constructor(room: DeviceRoomLink, onChange: () => void) {
+    this.room = room;
+    this.devices = new DeviceKind(room, {
+      name: "captureCardDevices",
+      logger: DeviceLoggers.captureCard,
+      keys: { list: DataMapKeys.CAPTURE_CARD_LIST, selected: DataMapKeys.CAPTURE_CARD_DEVICE_ID, select: DataMapKeys.CAPTURE_CARD_DEVICE_ID_MODIFY },
+      devicesOf: (list) => list.devices,
+      confirmsSelection: false,
+      showList: (provider, devices, notify) => provider._setCaptureCardDeviceList(devices, notify),
+      showSelected: (provider, id, notify) => provider._setSelectedCaptureCardDevice(id, notify),
+      selectedIn: (provider) => provider.selectedCaptureCardDevice,
+      afterList: onChange,
+      afterSelected: onChange,
     });
-  },
-};
+  }
+
+  registerCells(): void {
+    this.devices.registerCells();
+    this.room.on(DataMapKeys.POPUP_MANAGE, Cell_Action.TRIGGER, (v) => this.onPopupManage(v));
+  }
+
+  subscribe(subscriptions: ListenerOwner): void {
+    this.devices.subscribe(subscriptions);
+  }
+
+  clear(): void {
+    this.devices.clear();
+  }
+
+  showIn(provider: DeviceInfoProvider, notify: Notify): void {
+    this.devices.showIn(provider, notify);
+  }
+
+  /** The room asks whether a wired share may replace the current one; the alert's own close tells the room nothing. */
+  private onPopupManage(value: PopupManageVal): void {
+    if (value.action !== PopupManageVal_Action.SHOW || value.type !== PopupManageVal_PopupType.CONFIRM_WIRED_SCREEN_SHARE_OVERRIDE) return;
+    confirmWithRoom(BusinessAlertTypeEnum.wiredScreenShareOverride, value.type, "wired screen share override", { isSyncDismiss: false });
+  }
+}

@@ -5,7 +5,7 @@ import { S } from "../../l10n/l10n";
 import { LiveDataChangeNotifier } from "../../states/live_data_change_notifier";
 import { MicTestState, type DeviceVolume } from "./device_volume";
 
-interface Notify {
+export interface Notify {
   needNotify?: boolean;
 }
 

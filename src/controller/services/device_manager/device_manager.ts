@@ -1,136 +1,77 @@
-import { create } from "@bufbuild/protobuf";
-import { Logger } from "../../../common_package/services/logger/logger";
-import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
-import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
-import type { Disposable } from "../../../common_package/utils/listenable";
 import type { Timer } from "../../../../platform/timer";
 import { registerTestReset } from "../../../../platform/test_resets";
-import { messageText } from "../../../vc_pb/message_text";
-import type { DataMapDecodedKey, DataMapValueOf } from "../../../vc_pb/protocol_table";
-import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
-import {
-  AdvanceNoiseReductionLevel,
-  AudioDeviceIdValSchema,
-  AudioDeviceListValSchema,
-  CameraDeviceIdValSchema,
-  CameraListValSchema,
-  CaptureCardDeviceIdValSchema,
-  CaptureCardListValSchema,
-  DeviceSchema,
-  PlaybackDeviceIdValSchema,
-  PlaybackListValSchema,
-  RecordDeviceIdValSchema,
-  RecordListValSchema,
-  type AudioDeviceIdVal,
-  type AudioDeviceListVal,
-  type CameraDeviceIdVal,
-  type CameraListVal,
-  type CaptureCardDeviceIdVal,
-  type CaptureCardListVal,
-  type Device,
-  type PlaybackDeviceIdVal,
-  type PlaybackListVal,
-  type RecordDeviceIdVal,
-  type RecordListVal,
-  type TempCameraDeviceIdVal,
-} from "../../../vc_pb/gen/data_map_values_pb";
-import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
-import { ConfigurationManager } from "../configuration_manager/configuration_manager";
-import { DataMapService } from "../data_map/data_map_service";
+import type { Disposable } from "../../../common_package/utils/listenable";
+import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
+import type { AdvanceNoiseReductionLevel, AudioDevice, CaptureCardDevice, Device } from "../../../vc_pb/gen/data_map_values_pb";
+import type { OverlayContext } from "../../widgets/overlay/overlay_state";
 import { NetworkManager } from "../network/network_manager";
-import { RoomsDeviceService } from "../rooms_device_service/rooms_device_service";
-import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
-import { AudioDeviceManagerAction, AudioDeviceSubscribe } from "./audio_device_manager";
-import { CameraManagerAction, CameraSubscribe } from "./camera_device_manager";
-import { CaptureCardDeviceManager, CaptureCardDeviceManagerAction } from "./capture_card_device_manager";
+import { AudioDeviceManager } from "./audio_device_manager";
+import { CameraDeviceManager } from "./camera_device_manager";
+import { CaptureCardDeviceManager } from "./capture_card_device_manager";
 import type { DeviceInfoProvider } from "./device_info_provider";
-import { DeviceVolume, MicTestState } from "./device_volume";
-import { MicrophoneManagerAction, MicSubscribe } from "./mic_device_manager";
-import { SpeakerManagerAction, SpeakerSubscribe } from "./speaker_device_manager";
-
-export { MIC_TEST_MS } from "./mic_device_manager";
-
-// Each device kind's listeners, subscriptions and operations, one file per kind.
-const byKind = [
-  MicSubscribe,
-  SpeakerSubscribe,
-  CameraSubscribe,
-  AudioDeviceSubscribe,
-  CaptureCardDeviceManager,
-  MicrophoneManagerAction,
-  SpeakerManagerAction,
-  CameraManagerAction,
-  CaptureCardDeviceManagerAction,
-  AudioDeviceManagerAction,
-] as const;
-type AllOf<T extends readonly object[]> = T extends readonly [infer First, ...infer Rest extends readonly object[]] ? First & AllOf<Rest> : unknown;
-type ByKind = AllOf<typeof byKind>;
-
-// The manager's members of each kind, which the files of the kinds add.
-export interface DeviceManager extends ByKind {}
+import type { MirrorPart } from "./device_kind";
+import { DeviceLoggers } from "./device_loggers";
+import { DeviceRoomLink } from "./device_room_link";
+import { MicDeviceManager } from "./mic_device_manager";
+import { SpeakerDeviceManager } from "./speaker_device_manager";
 
 /**
  * The mirror of the room's microphones, speakers, cameras, audio devices and capture cards: each
  * value the room reports is held in a relay, copied into the open settings page's provider, and
- * changed by a TRIGGER that the room answers on the state key. This file holds the manager and its
- * frame; each kind's cells, subscriptions and operations are in a file of their own.
+ * changed by a TRIGGER that the room answers on the state key. Each kind of device is an object of
+ * its own; the manager runs them together and is what the app reads.
  */
 export class DeviceManager {
   private static made: DeviceManager | undefined;
-  // The loggers, the microphone test's timer and the room's cells are the kinds' too.
-  readonly logger = new Logger("[DeviceManager]");
-  readonly audioLogger = new Logger("[DeviceManager|Audio]");
-  readonly cameraLogger = new Logger("[DeviceManager|Camera]");
-  readonly captureLogger = new Logger("[DeviceManager|CaptureCard]");
-  deviceInfoProvider: DeviceInfoProvider | undefined;
   // The manager lives as long as the app.
   private readonly owner = ListenerOwner.forProcess();
-  readonly micTestTimer = this.owner.slot<Timer>();
-  // The room's cells, taken anew at each token, and the provider's subscriptions while paired.
-  private readonly cells = this.owner.slot<ListenerOwner>();
+  private readonly room = new DeviceRoomLink(this, this.owner);
+  // The provider's subscriptions while paired.
   private readonly subscriptions = this.owner.slot<ListenerOwner>();
+  private readonly mic = new MicDeviceManager(this.room, this.owner.slot<Timer>(), () => this.speaker.endTest());
+  private readonly speaker = new SpeakerDeviceManager(this.room, () => this.mic.endTest());
+  private readonly captureCard = new CaptureCardDeviceManager(this.room, () => this.camera.updateHasCamera());
+  private readonly camera = new CameraDeviceManager(this.room, this.captureCard.devices.idRelay);
+  private readonly audioDevice = new AudioDeviceManager(this.room);
+  private readonly parts: readonly MirrorPart[] = [this.mic, this.speaker, this.camera, this.audioDevice, this.captureCard];
 
-  readonly captureCardListRelay = new BehaviorRelay<CaptureCardListVal>(create(CaptureCardListValSchema));
-  readonly captureCardDeviceIdRelay = new BehaviorRelay<CaptureCardDeviceIdVal>(create(CaptureCardDeviceIdValSchema));
-  readonly audioDeviceListRelay = new BehaviorRelay<AudioDeviceListVal>(create(AudioDeviceListValSchema));
-  readonly micListRelay = new BehaviorRelay<RecordListVal>(create(RecordListValSchema));
-  readonly micDeviceIdRelay = new BehaviorRelay<RecordDeviceIdVal>(create(RecordDeviceIdValSchema));
-  readonly micTestStateRelay = new BehaviorRelay<MicTestState>(MicTestState.idle);
-  readonly micVolumeRelay = new BehaviorRelay<DeviceVolume>(new DeviceVolume(0));
-  readonly speakerListRelay = new BehaviorRelay<PlaybackListVal>(create(PlaybackListValSchema));
-  readonly speakerDeviceIdRelay = new BehaviorRelay<PlaybackDeviceIdVal>(create(PlaybackDeviceIdValSchema));
-  readonly isTestingSpeakerRelay = new BehaviorRelay<boolean>(false);
-  readonly speakerVolumeRelay = new BehaviorRelay<DeviceVolume>(new DeviceVolume(0));
-  readonly cameraListRelay = new BehaviorRelay<CameraListVal>(create(CameraListValSchema));
-  readonly audioDeviceIdRelay = new BehaviorRelay<AudioDeviceIdVal>(create(AudioDeviceIdValSchema));
-  readonly cameraDeviceIdRelay = new BehaviorRelay<CameraDeviceIdVal>(create(CameraDeviceIdValSchema));
-  readonly cameraDevicesRelay = new BehaviorRelay<Device[]>([]);
-  readonly currentCameraRelay = new BehaviorRelay<Device>(create(DeviceSchema));
-  readonly tempCameraDeviceIdRelay = new BehaviorRelay<TempCameraDeviceIdVal | undefined>(undefined);
-  needCheckNewCameraRedDot = false;
-  hasReceivedCameraList = false;
-  /** Show the red dot on the in-meeting camera button. */
-  readonly newCameraRedDotRelay = new BehaviorRelay<boolean>(false);
-  readonly hasMicRelay = new BehaviorRelay<boolean>(false);
-  readonly hasCameraRelay = new BehaviorRelay<boolean>(false);
-  readonly hasSpeakerRelay = new BehaviorRelay<boolean>(false);
-  readonly micOnRelay = new BehaviorRelay<boolean>(true);
-  /** The controller's own camera in the meeting, posted by the in-meeting camera button. */
-  readonly isCameraOnRelay = new BehaviorRelay<boolean>(true);
-  readonly hasOpenAdvanceAudioRelay = new BehaviorRelay<boolean>(false);
-  readonly advanceAudioEnabledRelay = new BehaviorRelay<boolean>(false);
-  readonly noiseReductionEnabledRelay = new BehaviorRelay<boolean>(false);
-  readonly noiseReductionLevelRelay = new BehaviorRelay<AdvanceNoiseReductionLevel>(AdvanceNoiseReductionLevel.MEDIUM);
+  readonly captureCardListRelay = this.captureCard.devices.listRelay;
+  readonly captureCardDeviceIdRelay = this.captureCard.devices.idRelay;
+  readonly audioDeviceListRelay = this.audioDevice.devices.listRelay;
+  readonly audioDeviceIdRelay = this.audioDevice.devices.idRelay;
+  readonly micListRelay = this.mic.devices.listRelay;
+  readonly micDeviceIdRelay = this.mic.devices.idRelay;
+  readonly micTestStateRelay = this.mic.testStateRelay;
+  readonly micVolumeRelay = this.mic.volumeRelay;
+  readonly hasMicRelay = this.mic.hasMicRelay;
+  readonly micOnRelay = this.mic.micOnRelay;
+  readonly hasOpenAdvanceAudioRelay = this.mic.hasOpenAdvanceAudioRelay;
+  readonly advanceAudioEnabledRelay = this.mic.advanceAudioEnabledRelay;
+  readonly noiseReductionEnabledRelay = this.mic.noiseReductionEnabledRelay;
+  readonly noiseReductionLevelRelay = this.mic.noiseReductionLevelRelay;
+  readonly speakerListRelay = this.speaker.devices.listRelay;
+  readonly speakerDeviceIdRelay = this.speaker.devices.idRelay;
+  readonly isTestingSpeakerRelay = this.speaker.isTestingRelay;
+  readonly speakerVolumeRelay = this.speaker.volumeRelay;
+  readonly hasSpeakerRelay = this.speaker.hasSpeakerRelay;
+  readonly cameraListRelay = this.camera.devices.listRelay;
+  readonly cameraDeviceIdRelay = this.camera.devices.idRelay;
+  readonly cameraDevicesRelay = this.camera.cameraDevicesRelay;
+  readonly currentCameraRelay = this.camera.currentCameraRelay;
+  readonly tempCameraDeviceIdRelay = this.camera.tempCameraDeviceIdRelay;
+  readonly newCameraRedDotRelay = this.camera.newCameraRedDotRelay;
+  readonly hasCameraRelay = this.camera.hasCameraRelay;
+  readonly isCameraOnRelay = this.camera.isCameraOnRelay;
 
   private constructor() {
     const tokens = NetworkManager.didSetAccessToken;
     this.owner.own(tokens.register((isSet) => {
       if (!isSet) return;
-      this.endCells();
-      this._registerDeviceInfoListener();
+      this.room.endCells();
+      this.registerCells();
     }));
     // The token relay does not replay: a token set before the manager was made counts too.
-    if (tokens.value) this._registerDeviceInfoListener();
+    if (tokens.value) this.registerCells();
   }
 
   static get shared(): DeviceManager {
@@ -142,159 +83,141 @@ export class DeviceManager {
     DeviceManager.made = undefined;
   }
 
-  get isRoomSupportAudioOptimize(): boolean {
-    return AppStatusDataManager.instance.supportAudioTestOptimizeRelay.value === true;
-  }
-
-  get ownDeviceId(): string {
-    return RoomsDeviceService.shared.deviceIDRelay.value;
-  }
-
   doSubscribeWhenPaired(): void {
-    this.logger.info("doSubscribeWhenPaired");
-    this._doSubscribe();
-  }
-
-  onSessionExpired(): void {
-    this.logger.info("onSessionExpired");
-    this._doUnSubscribe();
-    this._clearData();
-    this.endCells();
-  }
-
-  private endCells(): void {
-    this.cells.set(undefined);
-  }
-
-  /** The room's cells of this manager, until the next token or the session's expiry. */
-  get roomCells(): ListenerOwner {
-    return this.cells.current ?? this.cells.set(new ListenerOwner());
-  }
-
-  /** Returns what ends the provider's place, unless a newer provider has taken it. */
-  registerProvider(provider: DeviceInfoProvider): Disposable {
-    this.deviceInfoProvider = provider;
-    this._syncData();
-    return {
-      dispose: () => {
-        if (this.deviceInfoProvider === provider) this.unregisterProvider();
-      },
-    };
-  }
-
-  unregisterProvider(): void {
-    this.deviceInfoProvider = undefined;
-  }
-
-  /** Copies the whole mirror into a newly registered provider, without notifying: its page is being built. */
-  _syncData(): void {
-    this.logger.info("sync data");
-    const p = this.deviceInfoProvider;
-    if (!p) return;
-    const quiet = { needNotify: false };
-    const status = AppStatusDataManager.instance;
-    p._setMicList(this.micListRelay.value.devices, quiet);
-    p._setSpeakerList(this.speakerListRelay.value.devices, quiet);
-    p._setCameraList(this.cameraListRelay.value.devices, quiet);
-    p._setAudioDeviceList(this.audioDeviceListRelay.value.audioDevices, quiet);
-    p._setSelectedCoupleDevice(this.audioDeviceIdRelay.value.deviceId ?? "", quiet);
-    p._setMicVolume(this.micVolumeRelay.value, quiet);
-    p._setSpeakerVolume(this.speakerVolumeRelay.value, quiet);
-    p._setMicOnOffVal(this.micOnRelay.value, quiet);
-    p._setSelectedMicDevice(this.micDeviceIdRelay.value.deviceId ?? "", quiet);
-    p._setSelectedSpeakerDevice(this.speakerDeviceIdRelay.value.deviceId ?? "", quiet);
-    p._setSelectedCameraDevice(this.cameraDeviceIdRelay.value.deviceId ?? "", quiet);
-    p._setHasOpenAdvanceAudio(this.hasOpenAdvanceAudioRelay.value, quiet);
-    p._setAdvanceAudioEnabled(this.advanceAudioEnabledRelay.value, quiet);
-    p._setAdvanceNoiseProductionItemShow(status.supportAdvanceNoiseReductionRelay.value === true, quiet);
-    p._setAudioDeviceChooseShow(status.supportAudioDeviceRelay.value === true, quiet);
-    p._setAdvanceNoiseProductionLevel(this.noiseReductionLevelRelay.value, quiet);
-    p._setNoiseReductionEnabled(this.noiseReductionEnabledRelay.value, quiet);
-    p._setEchoCancellationItemShow(ConfigurationManager.shared.fgConfig.advancedAudioSwitch.value === true, status.supportAdvancedAudioRelay.value === true, quiet);
-    p._setMicTestState(this.micTestStateRelay.value, quiet);
-    p._setTestingSpeaker(this.isTestingSpeakerRelay.value, quiet);
-    p._setCaptureCardDeviceList(this.captureCardListRelay.value.devices, quiet);
-    p._setSelectedCaptureCardDevice(this.captureCardDeviceIdRelay.value.deviceId ?? "", quiet);
-  }
-
-  /** The room's cells of a key, but those this controller sent itself. */
-  fromRoom<K extends DataMapDecodedKey>(key: K, action: Cell_Action, onValue: (value: DataMapValueOf<K>) => void): void {
-    this.roomCells.own(DataMapService.register(
-      key,
-      action,
-      (value, sender) => {
-        if (sender !== undefined && sender !== "" && sender === this.ownDeviceId) return;
-        this.audioLogger.info(`receive ${DataMapKeys[key]}, ${messageText(value)}`);
-        onValue(value);
-      },
-      this,
-    ));
-  }
-
-  _registerDeviceInfoListener(): void {
-    this._registerMicDeviceInfoListener();
-    this._registerSpeakerDeviceInfoListener();
-    this._registerCameraDeviceInfoListener();
-    this._registerDeviceListListener();
-    this._registerCaptureCardDeviceListListener();
-  }
-
-  // Subscriptions while paired: every change reaches the open settings page's provider.
-
-  _doSubscribe(): void {
-    this._doUnSubscribe();
+    DeviceLoggers.frame.info("doSubscribeWhenPaired");
     const subscriptions = this.subscriptions.set(new ListenerOwner());
-    this._doSubscribeOnAudioDevice(subscriptions);
-    this._doSubscribeOnMic(subscriptions);
-    this._doSubscribeOnSpeaker(subscriptions);
-    this._doSubscribeOnCamera(subscriptions);
-    this._doSubscribeOnCaptureCard(subscriptions);
-  }
-
-  _doUnSubscribe(): void {
-    this.subscriptions.set(undefined);
+    for (const part of this.parts) part.subscribe(subscriptions);
   }
 
   /**
    * After a session expiry nothing of the old room may show: the lists, selections, volumes and
    * tests go back to their first values, and so do what the meeting views read (microphone,
    * speaker and camera presence, the camera list and its red dot); a running microphone test
-   * timer stops.
+   * timer stops. The cells come back with the next token, the subscriptions with the next pairing.
    */
-  _clearData(): void {
-    this._clearMicData();
-    this._clearSpeakerData();
-    this._clearAudioDeviceData();
-    this._clearCaptureCardData();
-    this._clearCameraData();
+  onSessionExpired(): void {
+    DeviceLoggers.frame.info("onSessionExpired");
+    this.subscriptions.set(undefined);
+    for (const part of this.parts) part.clear();
+    this.room.endCells();
   }
 
-  /**
-   * A change the room does not confirm in time: the toast says so, and the room is asked for the
-   * state key, so the page shows the room's value instead of the one it never took.
-   */
-  waitForState<K extends DataMapKeys>(key: K, overtimeToastText: string, { sender = false } = {}) {
+  /** Returns what ends the provider's place, unless a newer provider has taken it. */
+  registerProvider(provider: DeviceInfoProvider): Disposable {
+    this.room.provider = provider;
+    // The page is being built: it takes the mirror as it stands, without notifying.
+    DeviceLoggers.frame.info("sync data");
+    for (const part of this.parts) part.showIn(provider, { needNotify: false });
     return {
-      senderDeviceId: sender ? this.ownDeviceId : undefined,
-      listenToPushResultKey: key,
-      listenToPushResultAction: Cell_Action.SET,
-      overtimeToastText,
-      overtimeCallBack: () => {
-        this.audioLogger.info(`${DataMapKeys[key]} not confirmed, ask the room again`);
-        DataMapService.send(Cell_Action.GET, key);
+      dispose: () => {
+        if (this.room.provider === provider) this.unregisterProvider();
       },
     };
   }
 
-  /** A test's trigger, sent as this controller's own: the room's echo of it is not taken for the room's. */
-  sendOwn<K extends DataMapKeys.RECORD_TEST_START | DataMapKeys.RECORD_TEST_PLAYING_MODIFY | DataMapKeys.RECORD_TEST_END | DataMapKeys.PLAYBACK_TEST_START | DataMapKeys.PLAYBACK_TEST_END>(
-    key: K,
-    value: Parameters<typeof DataMapService.send<K>>[2],
-  ): void {
-    DataMapService.send(Cell_Action.TRIGGER, key, value, { senderDeviceId: this.ownDeviceId });
+  unregisterProvider(): void {
+    this.room.provider = undefined;
+  }
+
+  private registerCells(): void {
+    for (const part of this.parts) part.registerCells();
+  }
+
+  // The microphone.
+
+  setMicVolume(isInMeeting: boolean, volume: number): void {
+    this.mic.setVolume(isInMeeting, volume);
+  }
+
+  startTestMic(): void {
+    this.mic.startTest();
+  }
+
+  stopMicTestAndPlaying(): void {
+    this.mic.stopTestAndPlay();
+  }
+
+  stopTestMic(): void {
+    this.mic.stopTest();
+  }
+
+  setAdavancedAudioSwitchState(isOn: boolean): void {
+    this.mic.setAdvancedAudioSwitchState(isOn);
+  }
+
+  setAdvancedNoiseReductionLevel(level: AdvanceNoiseReductionLevel): void {
+    this.mic.setAdvancedNoiseReductionLevel(level);
+  }
+
+  setSelectedMicDevice(device: Device): void {
+    this.mic.devices.setSelected(device);
+  }
+
+  // The speaker.
+
+  setSpeakerVolume(isInMeeting: boolean, isInSettingPage: boolean, volume: number, options: { needPostToRelay?: boolean } = {}): void {
+    this.speaker.setVolume(isInMeeting, isInSettingPage, volume, options);
+  }
+
+  increaseSpeakerVolume(): void {
+    this.speaker.stepVolume(1);
+  }
+
+  decreaseSpeakerVolume(): void {
+    this.speaker.stepVolume(-1);
+  }
+
+  startTestSpeaker(): void {
+    this.speaker.startTest();
+  }
+
+  stopTestSpeaker(): void {
+    this.speaker.stopTest();
+  }
+
+  setSelectedSpeakerDevice(device: Device): void {
+    this.speaker.devices.setSelected(device);
+  }
+
+  // The camera.
+
+  setSelectedCameraDeviceWithCapture(device: Device, context?: OverlayContext | null): void {
+    this.camera.setSelectedWithCapture(device, context);
+  }
+
+  setSelectedCameraDevice(device: Device): void {
+    this.camera.setSelected(device);
+  }
+
+  confirmCameraOrCaptureCardChange(content: string, onConfirm: () => void, context?: OverlayContext | null): void {
+    this.camera.confirmCameraOrCaptureCardChange(content, onConfirm, context);
+  }
+
+  selectTempCamera(device: Device): void {
+    this.camera.selectTempCamera(device);
+  }
+
+  startCheckNewCameraRedDotLogic(): void {
+    this.camera.startCheckNewCameraRedDotLogic();
+  }
+
+  removeCheckNewCameraRedDotLogic(): void {
+    this.camera.removeCheckNewCameraRedDotLogic();
+  }
+
+  clearNewCameraRedDot(): void {
+    this.camera.clearNewCameraRedDot();
+  }
+
+  // The capture card and the audio device.
+
+  setSelectedCaptureCardDevice(device: CaptureCardDevice): void {
+    this.captureCard.devices.setSelected(device);
+  }
+
+  setSelectedCoupleDevice(device: AudioDevice): void {
+    this.audioDevice.devices.setSelected(device);
   }
 }
-
-Object.assign(DeviceManager.prototype, ...byKind);
 
 registerTestReset(() => DeviceManager.resetForTests());
