@@ -111,7 +111,7 @@ export class CameraDeviceManager implements MirrorPart {
   /** A camera is there when the room lists a device other than the selected capture card, whether a settings page is open or not. */
   updateHasCamera(): void {
     const captureCardId = this.captureCardIdRelay.value.deviceId;
-    this.hasCameraRelay.post(this.devices.devices.some((device) => device.deviceId !== captureCardId || captureCardId === ""));
+    this.hasCameraRelay.post(this.devices.listed.some((device) => device.deviceId !== captureCardId || captureCardId === ""));
   }
 
   startCheckNewCameraRedDotLogic(): void {
@@ -153,7 +153,7 @@ export class CameraDeviceManager implements MirrorPart {
 
   private showInUse(id: string): void {
     logger.info(`The temp selected camera, deviceId is ${id}`);
-    const device = this.devices.devices.find((d) => d.deviceId === id);
+    const device = this.devices.listed.find((d) => d.deviceId === id);
     if (device) this.currentCameraRelay.post(device);
   }
 

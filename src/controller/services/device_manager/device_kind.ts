@@ -66,7 +66,7 @@ export class DeviceKind<List extends DataMapDecodedKey, Id extends SelectionKey<
     this.idRelay = new BehaviorRelay(emptyValue(kind.keys.selected));
   }
 
-  get devices(): readonly Device[] {
+  get listed(): readonly Device[] {
     return this.kind.devicesOf(this.listRelay.value);
   }
 
@@ -100,7 +100,7 @@ export class DeviceKind<List extends DataMapDecodedKey, Id extends SelectionKey<
   }
 
   showIn(provider: DeviceInfoProvider, notify: Notify): void {
-    this.kind.showList(provider, this.devices, notify);
+    this.kind.showList(provider, this.listed, notify);
     this.kind.showSelected(provider, this.selectedId, notify);
   }
 
