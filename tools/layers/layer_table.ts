@@ -64,6 +64,7 @@ export const LAYERS: readonly Layer[] = [
       "src/controller/services/ble_permission_service",
       "src/controller/services/brightness",
       "src/controller/services/controller_feature_support",
+      "src/controller/services/device_manager",
       "src/controller/services/diagnosis",
       "src/controller/services/domains",
       "src/controller/services/emoji_service",

@@ -16,7 +16,7 @@ function afterFirstScreenService<T>(what: string, load: () => Promise<T>): LazyS
 // Each gives its class: a use reads its `shared` one, which tests make anew.
 
 /** The room's device mirror. */
-export const lateDeviceManager = afterFirstScreenService("the room's device mirror", () => import("../pages/settings/device_manager/device_manager").then(({ DeviceManager }) => DeviceManager));
+export const lateDeviceManager = afterFirstScreenService("the room's device mirror", () => import("../services/device_manager/device_manager").then(({ DeviceManager }) => DeviceManager));
 
 /**
  * The screen-off handling. A press before it is in changes nothing: the idle count starts with its

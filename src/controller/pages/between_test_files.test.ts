@@ -9,7 +9,7 @@ import { S } from "../l10n/l10n";
 import { NetWorkErrorPageMonitor } from "../services/monitor/net_work_error_page_monitor";
 import { DataMapService } from "../services/data_map/data_map_service";
 import { NetworkManager } from "../services/network/network_manager";
-import { DeviceManager } from "./settings/device_manager/device_manager";
+import { DeviceManager } from "../services/device_manager/device_manager";
 
 // Test files share their worker's modules. Each case runs the end of one file and the start of the
 // next in one module space, with the set-up's resets between them, in an order that once failed.

@@ -12,7 +12,7 @@ import { MenuItemType, SettingViewType, type MenuEntry } from "./setting_menu_it
 import type { SettingPageViewModel } from "./setting_page_view_model";
 import { NetworkProxyType } from "./settings_proxy_info";
 import { settingSubPage } from "./setting_sub_pages";
-import type { DeviceInfoProvider } from "./device_manager/device_info_provider";
+import type { DeviceInfoProvider } from "../../services/device_manager/device_info_provider";
 
 const MENU_FLEX = 375;
 const CONTENT_FLEX = 648;

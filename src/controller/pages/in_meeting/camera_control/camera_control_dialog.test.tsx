@@ -18,7 +18,7 @@ import { ThaleManager } from "../../../services/thale_service/thale_manager";
 import { TrackEvent } from "../../../services/track_service/track_event";
 import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
 import { OverlayPortalHost } from "../../../widgets/overlay/overlay_host";
-import { DeviceManager } from "../../settings/device_manager/device_manager";
+import { DeviceManager } from "../../../services/device_manager/device_manager";
 import { showCameraControlDialog } from "./camera_control_dialog";
 import { FakeMeetingData, commandTexts, fakeMeeting } from "./camera_control_test_support";
 

@@ -23,7 +23,7 @@ import { LumiskItemBarWithArrow, LumiskItemBarWithCheckBox, LumiskItemBarWithSwi
 import { LumiskItemContainer } from "../../../widgets/lumisk_list_component/lumisk_item_container";
 import { useOverlayHandle } from "../../../widgets/overlay/overlay_handle";
 import { LevelEntryFlagEnum } from "../../../widgets/overlay/view_level";
-import { DeviceManager } from "../../settings/device_manager/device_manager";
+import { DeviceManager } from "../../../services/device_manager/device_manager";
 import { CameraControlPadContent } from "./camera_control_pad";
 import { CameraControlUI as UI } from "./camera_control_ui";
 import { CameraAction, CameraControlVM, type CameraControlPageController } from "./camera_control_vm";

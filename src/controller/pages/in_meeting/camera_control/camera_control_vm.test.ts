@@ -22,7 +22,7 @@ import { TrackEvent } from "../../../services/track_service/track_event";
 import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
 import { MeetingManager } from "../../../states/meeting/meeting_manager";
 import { ToastHUD } from "../../../widgets/toast_hud";
-import { DeviceManager } from "../../settings/device_manager/device_manager";
+import { DeviceManager } from "../../../services/device_manager/device_manager";
 import { CameraControlVM } from "./camera_control_vm";
 import { FakeMeetingData, commandTexts, fakeMeeting } from "./camera_control_test_support";
 

@@ -29,8 +29,8 @@ import { LiveDataChangeNotifier } from "../../../states/live_data_change_notifie
 import type { InMeetingDataChangeListenerMixIn } from "../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 import type { Meeting } from "../../../states/meeting/meeting";
 import { ToastHUD } from "../../../widgets/toast_hud";
-import { sortedAndNumbered } from "../../settings/device_manager/device_info_provider";
-import { DeviceManager } from "../../settings/device_manager/device_manager";
+import { sortedAndNumbered } from "../../../services/device_manager/device_info_provider";
+import { DeviceManager } from "../../../services/device_manager/device_manager";
 
 export { CameraAction, Frequency };
 

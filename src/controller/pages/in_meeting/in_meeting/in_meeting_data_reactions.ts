@@ -32,7 +32,7 @@ import { ModifyMyConfigurationRequestor } from "../../../services/meeting/reques
 import { RequestService } from "../../../services/network/request_service";
 import { UserService } from "../../../services/participant/user_service";
 import { AppInfoManager } from "../../../states/app_info/app_info_manager";
-import { DeviceManager } from "../../settings/device_manager/device_manager";
+import { DeviceManager } from "../../../services/device_manager/device_manager";
 import { KelvoUserUniqueId } from "../../../states/meeting/in_meeting_data_manager/in_meeting_unique_ids";
 import { participantUniqueId } from "../../../states/meeting/participant/participant_unique_id";
 import { Sort } from "../../../states/meeting/participant/sort_participant";

@@ -9,7 +9,7 @@ import { GlobalNavigator, MoveDirection } from "../../../routes/global_navigator
 import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
 import { ScreenUtils } from "../../../utils/screen_util";
 import { shareScreenPage } from "../../before_meeting/share_screen/share_screen_page";
-import { DeviceManager } from "../../settings/device_manager/device_manager";
+import { DeviceManager } from "../../../services/device_manager/device_manager";
 import { useInMeetingViewModel } from "../in_meeting/in_meeting_page_context";
 import type { InMeetingViewModel } from "../in_meeting/in_meeting_view_model";
 import { ShareScreenMoreView } from "../in_meeting/share_screen_more/share_screen_more_view";

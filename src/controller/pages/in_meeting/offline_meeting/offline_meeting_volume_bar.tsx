@@ -2,7 +2,7 @@ import type { ReactElement } from "react";
 import { AppColor } from "../../../../common_package/utils/colour_tokens";
 import { ICON_BOX_FONT, IconCentered } from "../../../../widgets/icon_centered";
 import { CustomSlider, type SliderLook } from "../../settings/device_management/widget/custom_slider";
-import { DeviceManager } from "../../settings/device_manager/device_manager";
+import { DeviceManager } from "../../../services/device_manager/device_manager";
 import { useVolumeSliderState, VolumeSliderType } from "../pstn/view/volume_slider";
 import { OfflineMeetingUI } from "./offline_meeting_ui";
 

@@ -27,7 +27,7 @@ import { CommonAlert, type DoubleActionAlertOptions } from "../../../widgets/com
 import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
 import { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
 import { ToastHUD } from "../../../widgets/toast_hud";
-import { DeviceManager } from "../../settings/device_manager/device_manager";
+import { DeviceManager } from "../../../services/device_manager/device_manager";
 import { InMeetingDialogViews } from "../in_meeting_dialog_views";
 import { WebinarSwitchStatusState } from "./webinar_switch_status_state";
 import { webinarSwitchStatusCover } from "./webinar_switch_status_view";

@@ -29,7 +29,7 @@ import type { OverlayHandle } from "../../../widgets/overlay/overlay_handle";
 import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
 import { LevelEntryFlagEnum, ViewLevelEnum } from "../../../widgets/overlay/view_level";
 import { ToastHUD } from "../../../widgets/toast_hud";
-import { DeviceManager } from "../../settings/device_manager/device_manager";
+import { DeviceManager } from "../../../services/device_manager/device_manager";
 import { IN_MEETING_PAGE_NAME } from "../in_meeting/change_view/change_view_page_names";
 import { InMeetingDialogViews } from "../in_meeting_dialog_views";
 import { sendWebinarRejoinCell } from "./webinar_switch_status_state";

@@ -15,8 +15,8 @@ import { Cell_Action } from "../../../../vc_pb/gen/entities_pb";
 import { BusinessAlertManager } from "../../../services/alert/business_alert_manager";
 import { cellOf, pushCells, setUpDataMapWorld, tearDownDataMapWorld, type DataMapWorld } from "../../../services/data_map/data_map_test_support";
 import { mountToolkit, type ToolkitHarness } from "../../../widgets/toolkit_test_support";
-import { DeviceManager } from "../device_manager/device_manager";
-import { DeviceVolume } from "../device_manager/device_volume";
+import { DeviceManager } from "../../../services/device_manager/device_manager";
+import { DeviceVolume } from "../../../services/device_manager/device_volume";
 import { EchoTestManager } from "./echo_test_manager";
 import { EchoTestWidget } from "./echo_test_view";
 

@@ -21,7 +21,7 @@ import { MeetingManager } from "../../../states/meeting/meeting_manager";
 import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
 import { getOverlayState, OverlayEntry, type OverlayContext } from "../../../widgets/overlay/overlay_state";
 import { LevelEntryFlagEnum } from "../../../widgets/overlay/view_level";
-import { DeviceManager } from "../device_manager/device_manager";
+import { DeviceManager } from "../../../services/device_manager/device_manager";
 import { EchoTestDataProvider } from "./echo_test_data_provider";
 
 export const RESULT_DISMISS_MS = 10_000;

@@ -19,7 +19,7 @@ import { FakeCore } from "../../../services/testing/fake_core";
 import { TrackEvent } from "../../../services/track_service/track_event";
 import { mountToolkit, type ToolkitHarness } from "../../../widgets/toolkit_test_support";
 import { AppColor } from "../../../../common_package/utils/colour_tokens";
-import { DeviceInfoProvider } from "../device_manager/device_info_provider";
+import { DeviceInfoProvider } from "../../../services/device_manager/device_info_provider";
 import { AudioSettingViewModel } from "../device_management/audio/audio_setting_view_model";
 import { QualityMonitorBaseView } from "./quality_monitor_base_view";
 import { QualityMonitorBaseViewModel } from "./vm/quality_monitor_base_view_model";

@@ -12,7 +12,7 @@ import { AppStatusDataManager } from "../../../../states/app_status/app_status_d
 import { LiveDataChangeNotifier } from "../../../../states/live_data_change_notifier";
 import type { InMeetingDataChangeListenerMixIn } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 import type { Meeting } from "../../../../states/meeting/meeting";
-import { DeviceManager } from "../../../settings/device_manager/device_manager";
+import { DeviceManager } from "../../../../services/device_manager/device_manager";
 
 const CAMERA_TAGS = { bussinessTags: [LoggerBusisnessTag.camera] };
 

@@ -25,7 +25,7 @@ import { HostManageRequestor } from "../../../../services/meeting/requestor/host
 import { AppStatusDataManager } from "../../../../states/app_status/app_status_data_manager";
 import type { InMeetingDataChangeListenerMixIn } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 import type { Meeting } from "../../../../states/meeting/meeting";
-import { DeviceManager } from "../../../settings/device_manager/device_manager";
+import { DeviceManager } from "../../../../services/device_manager/device_manager";
 import { InMeetingMicStatusViewModel } from "./in_meeting_mic_status_view_model";
 import { UnmuteDecision, unmuteDecision } from "./request_to_speak_service";
 

@@ -14,7 +14,7 @@ import type { InMeetingDataChangeListenerMixIn } from "../../../../states/meetin
 import type { Meeting } from "../../../../states/meeting/meeting";
 import { KelvoUserUniqueId } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_unique_ids";
 import { participantUniqueId } from "../../../../states/meeting/participant/participant_unique_id";
-import { DeviceManager } from "../../../settings/device_manager/device_manager";
+import { DeviceManager } from "../../../../services/device_manager/device_manager";
 import { RequestToSpeakService } from "./request_to_speak_service";
 
 const MIC_TAGS = { bussinessTags: [LoggerBusisnessTag.mic] };

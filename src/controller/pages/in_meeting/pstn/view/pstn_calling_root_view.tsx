@@ -23,7 +23,7 @@ import { BubbleDisplayDirection, BubbleUtils } from "../../../../widgets/bubble/
 import type { OverlayHandle } from "../../../../widgets/overlay/overlay_handle";
 import { LevelEntryFlagEnum } from "../../../../widgets/overlay/view_level";
 import { MeetingNumberType } from "../../../before_meeting/join_meeting/join_meeting_view_model";
-import { DeviceManager } from "../../../settings/device_manager/device_manager";
+import { DeviceManager } from "../../../../services/device_manager/device_manager";
 import { InMeetingDiagnosisView } from "../../in_meeting/diagnosis/in_meeting_diagnosis_view";
 import type { MobileCode } from "../model/mobile_code";
 import {

@@ -4,8 +4,8 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setUpDataMapWorld, tearDownDataMapWorld, type DataMapWorld } from "../../../../services/data_map/data_map_test_support";
 import { TrackEvent } from "../../../../services/track_service/track_event";
-import { DeviceManager } from "../../../settings/device_manager/device_manager";
-import { DeviceVolume } from "../../../settings/device_manager/device_volume";
+import { DeviceManager } from "../../../../services/device_manager/device_manager";
+import { DeviceVolume } from "../../../../services/device_manager/device_volume";
 import { VolumeSlider, VolumeSliderType } from "./volume_slider";
 
 let world: DataMapWorld;

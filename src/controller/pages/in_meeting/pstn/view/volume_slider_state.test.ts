@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TrackEvent } from "../../../../services/track_service/track_event";
 import { BehaviorRelay } from "../../../../../common_package/utils/behavior_relay";
-import type { DeviceManager } from "../../../settings/device_manager/device_manager";
-import { DeviceVolume } from "../../../settings/device_manager/device_volume";
+import type { DeviceManager } from "../../../../services/device_manager/device_manager";
+import { DeviceVolume } from "../../../../services/device_manager/device_volume";
 import { PSTNInputEvent } from "../state/pstn_input_event";
 import { PSTNBeforeEndState, PSTNCallEndState, PSTNCancelState, PSTNConnectedState, PSTNEndState, type PSTNState } from "../state/pstn_state_machine";
 import { isPhoneCallEnding } from "./volume_slider";

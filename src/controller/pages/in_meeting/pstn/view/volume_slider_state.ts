@@ -1,6 +1,6 @@
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { ChangeNotifier } from "../../../../states/change_notifier";
-import { DeviceManager } from "../../../settings/device_manager/device_manager";
+import { DeviceManager } from "../../../../services/device_manager/device_manager";
 import { TrackEvent } from "../../../../services/track_service/track_event";
 import { ClickTarget, ControlClickSource } from "../../../../services/track_service/track_vocabularies";
 

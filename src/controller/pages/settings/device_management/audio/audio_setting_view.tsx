@@ -8,7 +8,7 @@ import { IconCentered } from "../../../../../widgets/icon_centered";
 import { S } from "../../../../l10n/l10n";
 import { LumiskItemBarWithSwitch } from "../../../../widgets/lumisk_list_component/lumisk_item_bars";
 import { buildBoxDecoration, buildItemList, buildSelectedItem, buildSubTitle, buildTransparentSpace, SettingBaseView, type SettingSelectedItemModel } from "../../base/setting_base_view";
-import { DeviceType, MicTestState } from "../../device_manager/device_volume";
+import { DeviceType, MicTestState } from "../../../../services/device_manager/device_volume";
 import { SettingManager } from "../../setting_manager";
 import { SettingViewType } from "../../setting_menu_item";
 import { buildDeviceCoupleList, buildDeviceList, buildUndetectedView } from "../base/base_device_setting_view";

@@ -10,9 +10,9 @@ import { ClickSource } from "../../../../services/track_service/track_vocabulari
 import { AppStatusDataManager } from "../../../../states/app_status/app_status_data_manager";
 import { LiveDataChangeNotifier } from "../../../../states/live_data_change_notifier";
 import { MeetingManager } from "../../../../states/meeting/meeting_manager";
-import { DeviceManager } from "../../device_manager/device_manager";
-import type { DeviceInfoProvider } from "../../device_manager/device_info_provider";
-import { MicTestState } from "../../device_manager/device_volume";
+import { DeviceManager } from "../../../../services/device_manager/device_manager";
+import type { DeviceInfoProvider } from "../../../../services/device_manager/device_info_provider";
+import { MicTestState } from "../../../../services/device_manager/device_volume";
 import { SettingManager } from "../../setting_manager";
 import type { SettingViewType } from "../../setting_menu_item";
 import type { SettingsDataProvider } from "../../settings_data_provider";

@@ -5,8 +5,8 @@ import type { AudioDevice, Device } from "../../../../../vc_pb/gen/data_map_valu
 import { IconCentered } from "../../../../../widgets/icon_centered";
 import { S } from "../../../../l10n/l10n";
 import { buildBoxDecoration, buildTransparentSpace } from "../../base/setting_base_view";
-import type { DeviceInfoProvider } from "../../device_manager/device_info_provider";
-import { DeviceType } from "../../device_manager/device_volume";
+import type { DeviceInfoProvider } from "../../../../services/device_manager/device_info_provider";
+import { DeviceType } from "../../../../services/device_manager/device_volume";
 import { DeviceListActions, isGuarded } from "./device_list_actions";
 
 const ROW_HEIGHT = 60;

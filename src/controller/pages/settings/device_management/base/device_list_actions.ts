@@ -5,9 +5,9 @@ import {
   type Device,
 } from "../../../../../vc_pb/gen/data_map_values_pb";
 import { S } from "../../../../l10n/l10n";
-import { DeviceManager } from "../../device_manager/device_manager";
-import type { DeviceInfoProvider } from "../../device_manager/device_info_provider";
-import { DeviceType } from "../../device_manager/device_volume";
+import { DeviceManager } from "../../../../services/device_manager/device_manager";
+import type { DeviceInfoProvider } from "../../../../services/device_manager/device_info_provider";
+import { DeviceType } from "../../../../services/device_manager/device_volume";
 import { SettingManager } from "../../setting_manager";
 
 const logger = new Logger("[AudioDeviceListView]");

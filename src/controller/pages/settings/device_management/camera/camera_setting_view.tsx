@@ -2,8 +2,8 @@ import type { ReactElement } from "react";
 import { useListenable } from "../../../../../common_package/utils/use_listenable";
 import { S } from "../../../../l10n/l10n";
 import { buildSubTitle, buildTransparentSpace, SettingBaseView } from "../../base/setting_base_view";
-import type { DeviceInfoProvider } from "../../device_manager/device_info_provider";
-import { DeviceType } from "../../device_manager/device_volume";
+import type { DeviceInfoProvider } from "../../../../services/device_manager/device_info_provider";
+import { DeviceType } from "../../../../services/device_manager/device_volume";
 import type { SettingsDataProvider } from "../../settings_data_provider";
 import { buildDeviceList, buildUndetectedView } from "../base/base_device_setting_view";
 

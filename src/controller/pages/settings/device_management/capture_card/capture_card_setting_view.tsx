@@ -6,7 +6,7 @@ import type { CaptureCardDevice } from "../../../../../vc_pb/gen/data_map_values
 import { IconCentered } from "../../../../../widgets/icon_centered";
 import { S } from "../../../../l10n/l10n";
 import { buildItemList, buildSubTitle, buildTransparentSpace, SettingBaseView, type SettingSelectedItemModel } from "../../base/setting_base_view";
-import type { DeviceInfoProvider } from "../../device_manager/device_info_provider";
+import type { DeviceInfoProvider } from "../../../../services/device_manager/device_info_provider";
 import { DeviceListActions } from "../base/device_list_actions";
 
 const INFO_GLYPH = 0xe65e;

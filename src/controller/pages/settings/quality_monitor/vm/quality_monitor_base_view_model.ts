@@ -3,7 +3,7 @@ import { TrackEvent } from "../../../../services/track_service/track_event";
 import { SettingClickSource } from "../../../../services/track_service/track_vocabularies";
 import { UserFeedbackViewModel } from "../../about/userFeedback/user_feedback_view_model";
 import type { SettingViewOnPageLeaveMixin } from "../../base/setting_view_on_page_leave";
-import type { DeviceInfoProvider } from "../../device_manager/device_info_provider";
+import type { DeviceInfoProvider } from "../../../../services/device_manager/device_info_provider";
 import { AudioSettingViewModel } from "../../device_management/audio/audio_setting_view_model";
 import { QualityMonitorViewPageType, QualityMonitorViewProvider } from "./quality_monitor_view_provider";
 import { QualityMonitorVM } from "./quality_monitor_vm";

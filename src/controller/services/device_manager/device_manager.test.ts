@@ -1,11 +1,22 @@
 import { create, fromBinary, toBinary, type DescMessage, type MessageShape } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { runPendingTasks } from "../../../../../platform/task_queue";
-import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
+import { runPendingTasks } from "../../../../platform/task_queue";
+import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import {
+  AudioDeviceIdValSchema,
+  AudioDeviceListValSchema,
+  CameraDeviceIdValSchema,
   CameraListValSchema,
   CaptureCardDeviceIdValSchema,
+  CaptureCardListValSchema,
+  PlaybackDeviceIdValSchema,
+  PlaybackListValSchema,
+  RecordDeviceIdModifyValSchema,
+  RecordDeviceIdValSchema,
   PlaybackTestStartValSchema,
+  PopupManageValSchema,
+  PopupManageVal_Action,
+  PopupManageVal_PopupType,
   PlaybackVolumeModifyValSchema,
   PlaybackVolumeValSchema,
   RecordListValSchema,
@@ -14,16 +25,21 @@ import {
   RecordVolumeValSchema,
   RoomFeatureSupportStatusValSchema,
   TempCameraDeviceIdValSchema,
-} from "../../../../vc_pb/gen/data_map_values_pb";
-import { CellSchema, Cell_Action } from "../../../../vc_pb/gen/entities_pb";
-import { pushCells, setUpDataMapWorld, tearDownDataMapWorld, type DataMapWorld } from "../../../services/data_map/data_map_test_support";
-import { NetworkManager } from "../../../services/network/network_manager";
-import { RoomsDeviceService } from "../../../services/rooms_device_service/rooms_device_service";
-import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
+  type AudioDevice,
+  type CaptureCardDevice,
+  type Device,
+} from "../../../vc_pb/gen/data_map_values_pb";
+import { CellSchema, Cell_Action } from "../../../vc_pb/gen/entities_pb";
+import { pushCells, setUpDataMapWorld, tearDownDataMapWorld, type DataMapWorld } from "../data_map/data_map_test_support";
+import { NetworkManager } from "../network/network_manager";
+import { RoomsDeviceService } from "../rooms_device_service/rooms_device_service";
+import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
+import { BusinessAlertManager, type ShowAlertOptions } from "../alert/business_alert_manager";
 import { DeviceInfoProvider, sortedAndNumbered } from "./device_info_provider";
-import { DeviceManager, MIC_TEST_MS } from "./device_manager";
+import { DeviceManager } from "./device_manager";
+import { MIC_TEST_MS } from "./mic_device_manager";
 import { DeviceVolume, MicTestState } from "./device_volume";
-import { testOwner } from "../../../../common_package/utils/testing/test_owner";
+import { testOwner } from "../../../common_package/utils/testing/test_owner";
 
 const OWN = "controller-1";
 let world: DataMapWorld;
@@ -37,6 +53,11 @@ const cell = <D extends DescMessage>(key: DataMapKeys, action: Cell_Action, sche
 const triggers = () => world.sent().filter((c) => c.action === Cell_Action.TRIGGER).map((c) => DataMapKeys[c.key]);
 const device = (deviceId: string, deviceName = deviceId) => ({ deviceId, deviceName });
 const cameras = (...ids: string[]) => cell(DataMapKeys.CAMERA_LIST, Cell_Action.SET, CameraListValSchema, create(CameraListValSchema, { devices: ids.map((id) => device(id)) }));
+const listed = <D extends DescMessage>(key: DataMapKeys, schema: D, field: "devices" | "audioDevices") => (...ids: string[]) =>
+  cell(key, Cell_Action.SET, schema, create(schema, { [field]: ids.map((id) => device(id)) } as never));
+const selection = <D extends DescMessage>(key: DataMapKeys, schema: D) => (deviceId: string) => cell(key, Cell_Action.SET, schema, create(schema, { deviceId } as never));
+type Selectable = Device | AudioDevice | CaptureCardDevice;
+type Volume = { volume: number; primitiveVolume?: number };
 const optimize = (on: boolean) =>
   AppStatusDataManager.instance.supportAudioTestOptimizeRelay.post(on);
 
@@ -56,12 +77,6 @@ beforeEach(() => {
 afterEach(() => tearDownDataMapWorld(world));
 
 describe("DeviceVolume", () => {
-  it.each([
-    [0, 0],
-    [1, 1],
-    [128, 50],
-    [255, 100],
-  ])("reads device volume %i as %i", (primitive, volume) => expect(DeviceVolume.fromPrimitive(primitive).volume).toBe(volume));
   it.each([
     [50, 128],
     [100, 255],
@@ -107,14 +122,51 @@ describe("DeviceManager", () => {
     expect(posts).toBe(2);
   });
 
-  it("follows the room's volumes, not its echo of this controller's own change", async () => {
+  // Each kind the room lists and selects one of.
+  it.each([
+    ["microphone", listed(DataMapKeys.RECORD_LIST, RecordListValSchema, "devices"), selection(DataMapKeys.RECORD_DEVICE_ID, RecordDeviceIdValSchema), (p: DeviceInfoProvider) => [p.micList, p.selectedMicDevice] as const, (m: DeviceManager, d: Selectable) => m.setSelectedMicDevice(d as Device), "RECORD_DEVICE_ID_MODIFY"],
+    ["speaker", listed(DataMapKeys.PLAYBACK_LIST, PlaybackListValSchema, "devices"), selection(DataMapKeys.PLAYBACK_DEVICE_ID, PlaybackDeviceIdValSchema), (p: DeviceInfoProvider) => [p.speakerList, p.selectedSpeakerDevice] as const, (m: DeviceManager, d: Selectable) => m.setSelectedSpeakerDevice(d as Device), "PLAYBACK_DEVICE_ID_MODIFY"],
+    ["camera", listed(DataMapKeys.CAMERA_LIST, CameraListValSchema, "devices"), selection(DataMapKeys.CAMERA_DEVICE_ID, CameraDeviceIdValSchema), (p: DeviceInfoProvider) => [p.cameraList, p.selectedCameraDevice] as const, (m: DeviceManager, d: Selectable) => m.setSelectedCameraDevice(d as Device), "CAMERA_DEVICE_ID_MODIFY"],
+    ["audio device", listed(DataMapKeys.AUDIO_DEVICE_LIST, AudioDeviceListValSchema, "audioDevices"), selection(DataMapKeys.AUDIO_DEVICE_ID, AudioDeviceIdValSchema), (p: DeviceInfoProvider) => [p.audioDeviceList, p.selectedCoupleDevice] as const, (m: DeviceManager, d: Selectable) => m.setSelectedCoupleDevice(d as AudioDevice), "AUDIO_DEVICE_ID_MODIFY"],
+    ["capture card", listed(DataMapKeys.CAPTURE_CARD_LIST, CaptureCardListValSchema, "devices"), selection(DataMapKeys.CAPTURE_CARD_DEVICE_ID, CaptureCardDeviceIdValSchema), (p: DeviceInfoProvider) => [p.captureCardDeviceList, p.selectedCaptureCardDevice] as const, (m: DeviceManager, d: Selectable) => m.setSelectedCaptureCardDevice(d as CaptureCardDevice), "CAPTURE_CARD_DEVICE_ID_MODIFY"],
+  ])("%s: the page shows the room's list and selection, and asks the room for another one only", async (_name, list, selected, shown, choose, modify) => {
     const made = await manager();
-    pushCells(cell(DataMapKeys.PLAYBACK_VOLUME, Cell_Action.SET, PlaybackVolumeValSchema, create(PlaybackVolumeValSchema, { volume: 30, primitiveVolume: 128 }), "room"));
-    pushCells(cell(DataMapKeys.RECORD_VOLUME, Cell_Action.SET, RecordVolumeValSchema, create(RecordVolumeValSchema, { volume: 42 }), "room"));
+    pushCells(list("a", "b"), selected("a"));
     await settle();
-    pushCells(cell(DataMapKeys.PLAYBACK_VOLUME, Cell_Action.SET, PlaybackVolumeValSchema, create(PlaybackVolumeValSchema, { volume: 90 }), OWN));
+    const provider = new DeviceInfoProvider();
+    made.registerProvider(provider);
+    const onPage = () => [shown(provider)[0].map((d) => d.deviceId), shown(provider)[1]?.deviceId];
+    expect(onPage()).toEqual([["a", "b"], "a"]);
+    pushCells(selected("b"));
     await settle();
-    expect([made.speakerVolumeRelay.value.volume, made.micVolumeRelay.value.volume]).toEqual([50, 42]);
+    expect(onPage()).toEqual([["a", "b"], "b"]);
+    const [a, b] = shown(provider)[0];
+    choose(made, b);
+    choose(made, a);
+    expect(onPage()).toEqual([["a", "b"], "a"]);
+    await settle();
+    // Every selection's message is the device's id in field 1.
+    const sent = world.sent().filter((c) => c.action === Cell_Action.TRIGGER).map((c) => [DataMapKeys[c.key], fromBinary(RecordDeviceIdModifyValSchema, c.val).deviceId]);
+    expect(sent).toEqual([[modify, "a"]]);
+    made.unregisterProvider();
+    provider.dispose();
+  });
+
+  // A room reports the device scale beside the page's: when it does, that is the volume.
+  it.each([
+    ["microphone", (value: Volume, sender: string) => cell(DataMapKeys.RECORD_VOLUME, Cell_Action.SET, RecordVolumeValSchema, create(RecordVolumeValSchema, value), sender), (m: DeviceManager) => m.micVolumeRelay],
+    ["speaker", (value: Volume, sender: string) => cell(DataMapKeys.PLAYBACK_VOLUME, Cell_Action.SET, PlaybackVolumeValSchema, create(PlaybackVolumeValSchema, value), sender), (m: DeviceManager) => m.speakerVolumeRelay],
+  ])("follows the room's %s volume on the device scale when given, not its echo of this controller's own change", async (_name, volume, relay) => {
+    const made = await manager();
+    const read = async (value: Volume, sender = "room") => {
+      pushCells(volume(value, sender));
+      await settle();
+      return relay(made).value.volume;
+    };
+    expect(await read({ volume: 30, primitiveVolume: 128 })).toBe(50);
+    expect(await read({ volume: 0, primitiveVolume: 1 })).toBe(1);
+    expect(await read({ volume: 42 })).toBe(42);
+    expect(await read({ volume: 90 }, OWN)).toBe(42);
   });
 
   it("follows the room's speaker test and temporary camera, not their echo of this controller's own cells", async () => {
@@ -199,6 +251,37 @@ describe("DeviceManager", () => {
     pushCells(cameras("hdmi", "front"));
     await settle();
     expect(made.hasCameraRelay.value).toBe(true);
+  });
+
+  // Questions the room asks on its own screen too: either answer closes the room's popup.
+  it.each([
+    ["a wired share replacing the current one", true, PopupManageVal_PopupType.CONFIRM_WIRED_SCREEN_SHARE_OVERRIDE, []],
+    ["a wired share replacing the current one", false, PopupManageVal_PopupType.CONFIRM_WIRED_SCREEN_SHARE_OVERRIDE, []],
+    ["a camera that is the selected capture card", true, PopupManageVal_PopupType.CONFIRM_CHANGE_CAMERA_OR_CAPTURE_CARD_DEVICE, ["CAMERA_DEVICE_ID_MODIFY"]],
+    ["a camera that is the selected capture card", false, PopupManageVal_PopupType.CONFIRM_CHANGE_CAMERA_OR_CAPTURE_CARD_DEVICE, []],
+  ])("answers the room's question about %s, confirmed %s", async (_name, confirmed, type, thenSent) => {
+    const made = await manager();
+    const asked: ShowAlertOptions[] = [];
+    const alerts = vi.spyOn(BusinessAlertManager.shared, "showOrUpdateAlert").mockImplementation((_kind, options) => void asked.push(options ?? {}));
+    const provider = new DeviceInfoProvider();
+    made.registerProvider(provider);
+    if (type === PopupManageVal_PopupType.CONFIRM_WIRED_SCREEN_SHARE_OVERRIDE) {
+      pushCells(cell(DataMapKeys.POPUP_MANAGE, Cell_Action.TRIGGER, PopupManageValSchema, create(PopupManageValSchema, { type, action: PopupManageVal_Action.SHOW })));
+    } else {
+      pushCells(cameras("hdmi", "front"), listed(DataMapKeys.CAPTURE_CARD_LIST, CaptureCardListValSchema, "devices")("hdmi"), selection(DataMapKeys.CAPTURE_CARD_DEVICE_ID, CaptureCardDeviceIdValSchema)("hdmi"));
+      await settle();
+      made.setSelectedCameraDeviceWithCapture(provider.cameraList.find((d) => d.deviceId === "hdmi")!);
+    }
+    await settle();
+    expect(asked).toHaveLength(1);
+    (confirmed ? asked[0].secondBtn : asked[0].firstBtn)?.action?.();
+    await settle();
+    const sent = world.sent().filter((c) => c.action === Cell_Action.TRIGGER);
+    const answer = fromBinary(PopupManageValSchema, sent[0].val);
+    expect([DataMapKeys[sent[0].key], answer.type, answer.action, answer.bizKey, ...sent.slice(1).map((c) => DataMapKeys[c.key])]).toEqual(["POPUP_MANAGE", type, PopupManageVal_Action.CLOSE, String(confirmed), ...thenSent]);
+    alerts.mockRestore();
+    made.unregisterProvider();
+    provider.dispose();
   });
 
   it("leaves nothing of the old room after a session expiry, its test timer stopped", async () => {

@@ -1,11 +1,11 @@
-import { Logger } from "../../../../common_package/services/logger/logger";
-import { messageText } from "../../../../vc_pb/message_text";
-import { AdvanceNoiseReductionLevel, type AudioDevice, type CaptureCardDevice, type Device } from "../../../../vc_pb/gen/data_map_values_pb";
-import { S } from "../../../l10n/l10n";
-import { LiveDataChangeNotifier } from "../../../states/live_data_change_notifier";
+import { Logger } from "../../../common_package/services/logger/logger";
+import { messageText } from "../../../vc_pb/message_text";
+import { AdvanceNoiseReductionLevel, type AudioDevice, type CaptureCardDevice, type Device } from "../../../vc_pb/gen/data_map_values_pb";
+import { S } from "../../l10n/l10n";
+import { LiveDataChangeNotifier } from "../../states/live_data_change_notifier";
 import { MicTestState, type DeviceVolume } from "./device_volume";
 
-interface Notify {
+export interface Notify {
   needNotify?: boolean;
 }
 
