@@ -58,7 +58,7 @@ describe("simulated host application", () => {
     // Had the host opened the pipe, the writer would have given it a value and ended.
     const { client, lines } = await setUp((dir) => (writer = namedPipeWithWriter(join(dir, STORAGE_FILE), '{"Storage":{"pairing":{"type":"Map","data":1}}}')));
     expect(await client.getData("Storage.getStorage", { params: { key: "pairing", type: null } })).toBeNull();
-    expect(lines).toContain(`${STORAGE_FILE} is a named pipe, not a regular file: not read, started empty`);
+    expect(lines).toContainEqual(expect.stringMatching(/^host_app_storage\.json could not be read \(it is a named pipe, not a regular file\); kept it as host_app_storage\.json\.unreadable-\S+ and started empty$/));
     expect(writer!.exitCode).toBeNull();
   });
 
@@ -104,15 +104,30 @@ describe("simulated host application", () => {
     expect((await fetch(new URL(STORAGE_KEY_FILE, host.url))).status).toBe(404);
   });
 
-  it("makes the key in place of a named pipe, never opening it", async () => {
+  it("sets a named pipe in the key's place aside, never opening it, and makes the key", async () => {
     let writer: ChildProcess | undefined;
     // Had the host opened the pipe, it would have taken the writer's key.
     const { client, lines } = await setUp((dir) => (writer = namedPipeWithWriter(join(dir, STORAGE_KEY_FILE), '{"aesKey":"0123456789abcdef","aesIV":"0123456789abcdef"}')));
     const key = await client.getData("QNStorage.getStorageKey", { type: BridgeType.map });
     expect((key as unknown as StorageKey).aesKey).not.toBe("0123456789abcdef");
     expect(JSON.parse(readFileSync(join(dataDir!, STORAGE_KEY_FILE), "utf8"))).toEqual(key);
-    expect(lines).toContain(`${STORAGE_KEY_FILE} is a named pipe, not a regular file: not read, making a new one`);
+    expect(lines).toContainEqual(expect.stringMatching(/^storage_key\.json could not be read \(it is a named pipe, not a regular file\); kept it as storage_key\.json\.unreadable-\S+ and making a new one$/));
     expect(writer!.exitCode).toBeNull();
+  });
+
+  it.each([
+    ["other field names", '{"key":"0123456789abcdef","iv":"0123456789abcdef"}'],
+    ["a key too short", '{"aesKey":"0123","aesIV":"0123456789abcdef"}'],
+    ["a list", '["0123456789abcdef","0123456789abcdef"]'],
+    ["a file cut short", '{"aesKey":"0123456789abcdef","aes'],
+  ])("keeps a key's file without a usable key (%s) aside, whole, says where, and makes a new key", async (_name, text) => {
+    const { client, lines } = await setUp((dir) => writeFileSync(join(dir, STORAGE_KEY_FILE), text));
+    const key = (await client.getData("QNStorage.getStorageKey", { type: BridgeType.map })) as unknown as StorageKey;
+    expect(key.aesKey).toMatch(/^[\x20-\x7e]{16}$/);
+    const said = lines.filter((line) => line.includes(STORAGE_KEY_FILE));
+    expect(said).toEqual([expect.stringMatching(/^storage_key\.json could not be read \(.+\); kept it as storage_key\.json\.unreadable-\S+ and making a new one$/)]);
+    const kept = said[0]!.split(" kept it as ")[1]!.split(" ")[0]!;
+    expect([readFileSync(join(dataDir!, kept), "utf8"), JSON.parse(readFileSync(join(dataDir!, STORAGE_KEY_FILE), "utf8"))]).toEqual([text, key]);
   });
 
   it("answers from the configurable device and says whether it runs in production", async () => {

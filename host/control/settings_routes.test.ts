@@ -176,13 +176,17 @@ describe("the room's settings file as the host finds it", () => {
       (stats) => stats.isSymbolicLink(),
     ],
     ["a folder", () => mkdirSync(join(settingsFile(), "inside"), { recursive: true }), (stats) => stats.isDirectory()],
-  ])("in place of the file, %s: the host starts, says so, serves the defaults and leaves it as it is", async (_name, place, isLeft) => {
+  ])("in place of the file, %s: the host starts from the defaults, sets it aside saying where, and a change takes its place", async (_name, place, isKept) => {
     dataDir = mkdtempSync(join(tmpdir(), "host-settings-"));
     place();
-    const shown = await settings(await hostOnData());
-    expect(shown["admin.room.auth_permission"]).toBe("true");
-    expect(lines).toContainEqual(expect.stringMatching(/^room_settings\.json is .*, not a regular file: not read, started from the defaults$/));
-    expect(isLeft(lstatSync(settingsFile()))).toBe(true);
+    const testHost = await hostOnData();
+    expect((await settings(testHost))["admin.room.auth_permission"]).toBe("true");
+    const said = lines.map((line) => /^room_settings\.json could not be read \(it is .*, not a regular file\); kept it as (\S+) and started from the defaults$/.exec(line));
+    const kept = said.find((match) => match !== null)?.[1];
+    expect(isKept(lstatSync(join(dataDir, kept!)))).toBe(true);
+    await change(testHost, { "admin.room.time_format": "true" });
+    expect(JSON.parse(readFileSync(settingsFile(), "utf8"))).toEqual({ "admin.room.time_format": "true" });
+    expect(isKept(lstatSync(join(dataDir, kept!)))).toBe(true);
     for (const writer of children) expect(writer.exitCode).toBeNull();
   });
 });

@@ -1,14 +1,21 @@
 import { pageSocket } from "./test_page_socket";
 import { create, toBinary } from "@bufbuild/protobuf";
 import { StructSchema } from "@bufbuild/protobuf/wkt";
-import { describe, expect, it } from "vitest";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { WebSocket } from "ws";
 import { EventChannel } from "../../platform/channels/event_channel";
 import { MethodChannel } from "../../platform/channels/method_channel";
 import type { PlatformException } from "../../platform/channels/platform_exception";
 import { startText } from "../../platform/messenger/session_stream";
+import { changeCoreSettings } from "../state/core_settings";
+import { nodeStoreFiles } from "../state/json_file_store";
+import { ManualWorldClock } from "../state/manual_world_clock";
+import { CORE_SETTINGS_FILE } from "../state/stored_core_settings";
 import { CoreError } from "./view_error";
-import { startHost } from "./server";
+import { CLOSE_WRITES_MS, startHost } from "./server";
 import { useTestHost } from "./test_host";
 
 const startTestHost = useTestHost();
@@ -117,6 +124,45 @@ describe("simulated host", () => {
     expect(await outcome("callEach", { library: "libx.so", function: "f", calls: "x" })).toMatch(/^invalid-argument/);
     expect(await outcome("call", { library: "libx.so", function: "f", args: [3] })).toBe("ok");
     expect(lines.filter((l) => l.startsWith("f "))).toEqual(["f 1", "f 2", "f 1"]);
+  });
+
+  it.each([
+    ["done after 5 s", 5_000],
+    ["stalled", Infinity],
+  ])("closes once its stores' writes are done, giving up after 10 s on its clock: a write %s", async (_name, writeMs) => {
+    const dataDir = mkdtempSync(join(tmpdir(), "host-close-"));
+    onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }));
+    const create = nodeStoreFiles.create;
+    const held: (() => void)[] = [];
+    vi.spyOn(nodeStoreFiles, "create").mockImplementation((path, text, mode) => new Promise((resolve, reject) => held.push(() => void create(path, text, mode).then(resolve, reject))));
+    onTestFinished(() => void vi.restoreAllMocks());
+    const clock = new ManualWorldClock();
+    const lines: string[] = [];
+    const host = await startHost({ port: 0, dataDir, clock, loadExtensionFolders: false, log: (l) => lines.push(l) });
+    const change = changeCoreSettings(host.state, { "admin.room.time_format": "true" });
+    await expect.poll(() => held.length, { timeout: 30_000 }).toBe(1);
+    const start = clock.now();
+    let closed: { after: number; stored: boolean } | undefined;
+    const stored = () => readdirSync(dataDir).includes(CORE_SETTINGS_FILE);
+    void host.close().then(() => (closed = { after: clock.now() - start, stored: stored() }));
+    // The clock moves on, a turn of the host's at each step, and the write ends when it is due.
+    for (let step = 0; closed === undefined && step < 400; step++) {
+      await new Promise((resolve) => setImmediate(resolve));
+      await clock.advance(100);
+      if (clock.now() - start >= writeMs && held.length > 0) {
+        held.splice(0).forEach((go) => go());
+        await change;
+      }
+    }
+    const gaveUp = `the host closes all the same: the writes into ${dataDir} did not answer within ${CLOSE_WRITES_MS} ms`;
+    const closesAt = Math.min(writeMs, CLOSE_WRITES_MS);
+    expect(closed).toEqual({ after: expect.any(Number), stored: writeMs < CLOSE_WRITES_MS });
+    expect(closed!.after).toBeGreaterThanOrEqual(closesAt);
+    expect(closed!.after).toBeLessThan(closesAt + 1_000);
+    expect(lines.includes(gaveUp)).toBe(writeMs >= CLOSE_WRITES_MS);
+    held.splice(0).forEach((go) => go());
+    await change;
+    expect(JSON.parse(readFileSync(join(dataDir, CORE_SETTINGS_FILE), "utf8"))).toEqual({ "admin.room.time_format": "true" });
   });
 
   it("refuses a busy port with a clear error", async () => {

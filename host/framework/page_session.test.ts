@@ -4,7 +4,7 @@ import { ConnectionLostError } from "../../platform/messenger/binary_messenger";
 import { PAGE_MESSAGE_LIMIT, parseSessionText, receivedText, resumeText, startText, type SessionHello } from "../../platform/messenger/session_stream";
 import { WebSocketMessenger, type ConnectionStatus } from "../../platform/messenger/web_socket_messenger";
 import { ManualWorldClock } from "../state/manual_world_clock";
-import { AWAY_KEPT_LIMIT } from "./page_sessions";
+import { AWAY_KEPT_LIMIT, CONNECTED_KEPT_LIMIT } from "./page_sessions";
 import { PAGE_KEPT_LIMIT, PAGE_WINDOW_BYTES } from "./page_session";
 import { startHost, type RunningHost } from "./server";
 import { pageSocket } from "./test_page_socket";
@@ -70,8 +70,8 @@ async function pageOn(host: RunningHost, retryMs = 50) {
   return { page, statuses, until, cut: () => socket!.terminate() };
 }
 
-/** A socket that says `first` as its first word, and what the host answers on it; it acknowledges nothing by itself. */
-async function rawSocket(host: RunningHost, first: string) {
+/** A socket that says `first` as its first word (or nothing), and what the host answers on it; it acknowledges nothing by itself. */
+async function rawSocket(host: RunningHost, first?: string) {
   const socket = pageSocket(`ws://127.0.0.1:${host.port}/ws`) as unknown as WebSocket;
   raws.push(socket);
   const texts: string[] = [];
@@ -80,7 +80,7 @@ async function rawSocket(host: RunningHost, first: string) {
   socket.on("message", (data, isBinary) => (isBinary ? binaries.push(new Uint8Array(data as Buffer)) : texts.push(String(data))));
   socket.on("close", (code) => (closedWith = code));
   await new Promise((resolve) => socket.once("open", resolve));
-  socket.send(first);
+  if (first !== undefined) socket.send(first);
   const hello = async () => {
     await waitFor(() => texts.length > 0);
     return (parseSessionText(texts[0]) as { hello: SessionHello }).hello;
@@ -176,6 +176,32 @@ describe("a page's session with its host", () => {
     expect(connections(host)).toEqual([{ id: 1, away: false }]);
   });
 
+  it("closes a socket that says nothing of its session for 10 s on the host's clock", async () => {
+    const clock = new ManualWorldClock();
+    const { host, lines } = await countingHost({ clock });
+    const raw = await rawSocket(host);
+    await clock.advance(9_999);
+    expect(lines).not.toContain("a page's socket said nothing of its session: closed");
+    await clock.advance(1);
+    expect(lines).toContain("a page's socket said nothing of its session: closed");
+    await waitFor(() => raw.closed() !== undefined);
+    expect(raw.texts).toEqual([]);
+  });
+
+  it("takes a page that says nothing for 15 s of the host's clock as away, beating meanwhile", async () => {
+    const clock = new ManualWorldClock();
+    const { host, lines } = await countingHost({ clock });
+    const raw = await rawSocket(host, startText());
+    await raw.hello();
+    await clock.advance(14_999);
+    expect(connections(host)).toEqual([{ id: 1, away: false }]);
+    await waitFor(() => raw.texts.filter((t) => t === receivedText(0)).length >= 20);
+    await clock.advance(1);
+    expect(lines).toContain("page 1 is away: it said nothing for 15000 ms");
+    expect(connections(host)).toEqual([{ id: 1, away: true }]);
+    await waitFor(() => raw.closed() !== undefined);
+  });
+
   it("closes a socket whose first message names no session, saying nothing", async () => {
     const { host, lines } = await countingHost();
     const raw = await rawSocket(host, receivedText(0));
@@ -250,6 +276,27 @@ describe("what the host keeps for its pages", () => {
     for (let n = 0; n <= PAGE_KEPT_LIMIT.messages; n++) void connection.messenger.send("page", null).then(undefined, () => {});
     await waitFor(() => connections(host).length === 0);
     expect(lines).toContain(`page 1 disconnected: more than ${PAGE_KEPT_LIMIT.messages} messages or ${PAGE_KEPT_LIMIT.bytes} bytes waited for the page`);
+  });
+
+  it.each([
+    ["messages", null, CONNECTED_KEPT_LIMIT.messages],
+    ["bytes", new Uint8Array(16 * 1024 * 1024), CONNECTED_KEPT_LIMIT.bytes / (16 * 1024 * 1024)],
+  ])("lets the connected page furthest behind go first once the connected pages keep more than their bound together (%s)", async (_by, message, bound) => {
+    const { host, lines } = await countingHost();
+    for (let n = 0; n < 3; n++) await (await rawSocket(host, startText())).hello();
+    const [one, two, three] = [...host.connections];
+    // Each alone within the bound, together beyond it; the second furthest behind.
+    for (const [connection, share] of [[one, 0.3], [two, 0.45], [three, 0.3]] as const) {
+      for (let n = 0; n < Math.ceil(bound * share); n++) void connection.messenger.send("page", message).then(undefined, () => {});
+    }
+    await waitFor(() => connections(host).length === 2);
+    expect(connections(host)).toEqual([
+      { id: 1, away: false },
+      { id: 3, away: false },
+    ]);
+    expect(lines).toContain(
+      `page 2 disconnected: the pages connected kept more than ${CONNECTED_KEPT_LIMIT.bytes} bytes or ${CONNECTED_KEPT_LIMIT.messages} messages, and it was furthest behind`,
+    );
   });
 
   it("writes no more to a page that is behind, and gives it the latest whole state instead of each one", async () => {

@@ -57,8 +57,8 @@ export interface PageSessionOptions extends FramedMessengerOptions {
   readonly onSocketError?: (error: Error) => void;
   /** The socket dropped, or the page went silent: the page may come back. */
   readonly onAway?: (why: string) => void;
-  /** What the host keeps for the page grew while it is away. */
-  readonly onKeptWhileAway?: () => void;
+  /** What the host keeps for the page grew, within its own bound. */
+  readonly onKept?: () => void;
   /** The page is gone for good: it closed its socket, stayed away too long, or let too much pile up. */
   readonly onEnd: (why: string) => void;
 }
@@ -78,7 +78,7 @@ export class PageSession {
   private socket: WebSocket | null = null;
   private away: ScheduledWork | null = null;
   private awayAt = 0;
-  private beat: ReturnType<typeof setInterval> | undefined;
+  private beat: ScheduledWork | null = null;
   private opened = false;
   private ended = false;
 
@@ -130,7 +130,7 @@ export class PageSession {
     socket.send(helloText({ session: this.id, host: this.options.host, resumed, received: this.stream.received, token: this.token }));
     this.stream.resume({ sendBinary: (message) => socket.send(message), sendText: (text) => socket.send(text) }, pageReceived);
     this.socket = socket;
-    const watch = new LinkWatch(PAGE_WATCH, Date.now());
+    const watch = new LinkWatch(PAGE_WATCH, this.options.clock.now());
     socket.on("message", (data: unknown, isBinary: boolean) => {
       if (this.socket !== socket) return;
       watch.heard();
@@ -154,18 +154,22 @@ export class PageSession {
       else if (CLOSED_CODES.has(code)) this.end("the page closed its socket");
       else this.end(`its socket closed with code ${code}`);
     });
-    // The beat keeps real time whatever the world's clock: the page on the other side does.
-    clearInterval(this.beat);
-    this.beat = setInterval(() => {
-      if (watch.check(Date.now()) !== "silent") {
+    this.beat?.cancel();
+    this.beatOn(socket, watch);
+    this.pump();
+  }
+
+  // On the host's clock, as its other timers: a test's manual clock beats as far as it is moved.
+  private beatOn(socket: WebSocket, watch: LinkWatch): void {
+    this.beat = this.options.clock.hostAfter(BEAT_MS, () => {
+      if (watch.check(this.options.clock.now()) !== "silent") {
         this.stream.tellReceived();
+        this.beatOn(socket, watch);
         return;
       }
       letGo(socket);
       this.goAway(`it said nothing for ${PAGE_WATCH.silenceMs} ms`);
-    }, BEAT_MS);
-    this.beat.unref?.();
-    this.pump();
+    });
   }
 
   /** Ends the session now (the host closes, or keeps too much for the pages away). */
@@ -173,7 +177,7 @@ export class PageSession {
     if (this.ended) return;
     this.ended = true;
     this.away?.cancel();
-    clearInterval(this.beat);
+    this.beat?.cancel();
     if (this.socket) letGo(this.socket);
     this.socket = null;
     this.stream.suspend();
@@ -188,7 +192,7 @@ export class PageSession {
     this.pump();
     if (this.keptMessages > PAGE_KEPT_LIMIT.messages || this.keptBytes > PAGE_KEPT_LIMIT.bytes) {
       this.end(`more than ${PAGE_KEPT_LIMIT.messages} messages or ${PAGE_KEPT_LIMIT.bytes} bytes waited for the page`);
-    } else if (this.isAway) this.options.onKeptWhileAway?.();
+    } else this.options.onKept?.();
   }
 
   /** Writes what waits while the page is there and not too far behind. */
@@ -203,7 +207,7 @@ export class PageSession {
   private goAway(why: string): void {
     this.socket = null;
     this.stream.suspend();
-    clearInterval(this.beat);
+    this.beat?.cancel();
     this.awayAt = this.options.clock.now();
     const awayMs = this.options.awayMs ?? PAGE_AWAY_MS;
     this.away = this.options.clock.hostAfter(awayMs, () => this.end(`the page stayed away ${awayMs} ms`));

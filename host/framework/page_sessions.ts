@@ -2,13 +2,25 @@ import { timingSafeEqual } from "node:crypto";
 import type { WebSocket } from "ws";
 import { helloText, parseSessionText, type SessionResume } from "../../platform/messenger/session_stream";
 import type { WorldClock } from "../state/world_clock";
-import { letGo, PageSession, UNKNOWN_SESSION } from "./page_session";
+import { letGo, PAGE_KEPT_LIMIT, PageSession, UNKNOWN_SESSION } from "./page_session";
+
+interface KeptLimit {
+  readonly messages: number;
+  readonly bytes: number;
+}
 
 /**
  * What the host keeps for all the pages that are away, together: past it the page away longest is
  * let go first. A page that comes back within its time needs a fraction of it.
  */
-export const AWAY_KEPT_LIMIT = { messages: 50_000, bytes: 128 * 1024 * 1024 };
+export const AWAY_KEPT_LIMIT: KeptLimit = { messages: 50_000, bytes: 128 * 1024 * 1024 };
+
+/**
+ * What the host keeps for all the connected pages together, written and not acknowledged or
+ * waiting: what one page may keep. Past it the page furthest behind is let go first; pages that keep
+ * up need a fraction of it.
+ */
+export const CONNECTED_KEPT_LIMIT: KeptLimit = PAGE_KEPT_LIMIT;
 
 /** How long a new socket may take to say which session it carries. */
 const FIRST_WORD_MS = 10_000;
@@ -30,8 +42,8 @@ interface Page {
 
 /**
  * The pages' sessions, by id: each socket says first which session it carries, a new one or one of
- * its page's that only the secret given to the page carries on, and an away page is kept within
- * the bound of what the host keeps for all away pages together.
+ * its page's that only the secret given to the page carries on. The pages away are kept within the
+ * bound of what the host keeps for them together, and the connected pages within theirs.
  */
 export class PageSessions {
   private readonly pages = new Map<string, Page>();
@@ -43,14 +55,13 @@ export class PageSessions {
   accept(socket: WebSocket): void {
     // Reported only once a session carries it.
     socket.on("error", () => {});
-    const deadline = setTimeout(() => {
+    const deadline = this.options.clock.hostAfter(FIRST_WORD_MS, () => {
       this.options.log("a page's socket said nothing of its session: closed");
       letGo(socket);
-    }, FIRST_WORD_MS);
-    deadline.unref();
-    socket.once("close", () => clearTimeout(deadline));
+    });
+    socket.once("close", () => deadline.cancel());
     socket.once("message", (data: unknown, isBinary: boolean) => {
-      clearTimeout(deadline);
+      deadline.cancel();
       const first = isBinary ? undefined : parseSessionText(String(data));
       if (first && "start" in first) this.start(socket);
       else if (first && "resume" in first) this.resume(socket, first.resume);
@@ -81,7 +92,7 @@ export class PageSessions {
         log(`page ${number} is away: ${why}`);
         this.boundAway();
       },
-      onKeptWhileAway: () => this.boundAway(),
+      onKept: () => (session.isAway ? this.boundAway() : this.boundConnected()),
       onEnd: (why) => {
         this.pages.delete(session.id);
         log(`page ${number} disconnected: ${why}`);
@@ -111,15 +122,29 @@ export class PageSessions {
 
   /** Past the bound for the pages away together, lets go of the page away longest, and on until within it. */
   private boundAway(): void {
-    const away = [...this.pages.values()].filter((page) => page.session.isAway).sort((a, b) => a.session.awaySince - b.session.awaySince);
-    let bytes = away.reduce((sum, page) => sum + page.session.keptBytes, 0);
-    let messages = away.reduce((sum, page) => sum + page.session.keptMessages, 0);
-    for (const page of away) {
-      if (bytes <= AWAY_KEPT_LIMIT.bytes && messages <= AWAY_KEPT_LIMIT.messages) return;
-      bytes -= page.session.keptBytes;
-      messages -= page.session.keptMessages;
-      page.session.end(`the pages away kept more than ${AWAY_KEPT_LIMIT.bytes} bytes or ${AWAY_KEPT_LIMIT.messages} messages, and it was away longest`);
-    }
+    const away = [...this.pages.values()].filter((page) => page.session.isAway);
+    letGoPast(away, (a, b) => a.session.awaySince - b.session.awaySince, AWAY_KEPT_LIMIT, "the pages away", "it was away longest");
+  }
+
+  /** Past the bound for the connected pages together, lets go of the page furthest behind, and on until within it. */
+  private boundConnected(): void {
+    // How far behind, by the share of the bound it takes: bytes or messages, whichever is more.
+    const behind = (page: Page) => Math.max(page.session.keptBytes / CONNECTED_KEPT_LIMIT.bytes, page.session.keptMessages / CONNECTED_KEPT_LIMIT.messages);
+    const connected = [...this.pages.values()].filter((page) => !page.session.isAway);
+    letGoPast(connected, (a, b) => behind(b) - behind(a), CONNECTED_KEPT_LIMIT, "the pages connected", "it was furthest behind");
+  }
+}
+
+/** Ends the sessions of `pages`, first by `order`, until what the rest keep is within `limit`. */
+function letGoPast(pages: Page[], order: (a: Page, b: Page) => number, limit: KeptLimit, which: string, why: string): void {
+  let bytes = pages.reduce((sum, page) => sum + page.session.keptBytes, 0);
+  let messages = pages.reduce((sum, page) => sum + page.session.keptMessages, 0);
+  if (bytes <= limit.bytes && messages <= limit.messages) return;
+  for (const page of pages.sort(order)) {
+    if (bytes <= limit.bytes && messages <= limit.messages) return;
+    bytes -= page.session.keptBytes;
+    messages -= page.session.keptMessages;
+    page.session.end(`${which} kept more than ${limit.bytes} bytes or ${limit.messages} messages, and ${why}`);
   }
 }
 

@@ -11,7 +11,6 @@ import { randomUUID } from "node:crypto";
 import { PAGE_MESSAGE_LIMIT } from "../../platform/messenger/session_stream";
 import { HostState, toJsonValue } from "../state/store";
 import { storeWritesSettled, StoreWriteError } from "../state/json_file_store";
-import { withDeadline } from "../../platform/file_tries";
 import type { WorldClock } from "../state/world_clock";
 import { attachAppChannels } from "./app_channels";
 import { ControlError, RawReply, registerBuiltInRoutes } from "./control_routes";
@@ -67,8 +66,8 @@ export const COMMAND_LOG_SIZE = 1000;
 /** The longest line the host writes to its log. */
 export const LOG_LINE_LIMIT = 2000;
 
-/** How long a closing host waits for its stored files' writes: a stalled disk does not hold its close for ever. */
-const CLOSE_WRITES_MS = 10_000;
+/** How long a closing host waits for its stored files' writes, on its clock: a stalled disk does not hold its close for ever. */
+export const CLOSE_WRITES_MS = 10_000;
 
 const CHARS = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789";
 function coreContextID(): string {
@@ -259,12 +258,17 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
         server.close(() => {
           // What it was storing reaches its files first: a change it answered for is kept, and the
           // folder is whole when it goes.
-          void withDeadline(`the writes into ${dataDir}`, CLOSE_WRITES_MS, storeWritesSettled(dataDir))
-            .catch((error: Error) => log(`the host closes all the same: ${error.message}`))
-            .then(() => {
-              if (ownDataDir !== undefined) rmSync(ownDataDir, { recursive: true, force: true });
-              resolveClose();
-            });
+          let giveUp = () => {};
+          const late = new Promise<void>((resolveLate) => (giveUp = resolveLate));
+          const deadline = state.clock.hostAfter(CLOSE_WRITES_MS, () => {
+            log(`the host closes all the same: the writes into ${dataDir} did not answer within ${CLOSE_WRITES_MS} ms`);
+            giveUp();
+          });
+          void Promise.race([storeWritesSettled(dataDir), late]).then(() => {
+            deadline.cancel();
+            if (ownDataDir !== undefined) rmSync(ownDataDir, { recursive: true, force: true });
+            resolveClose();
+          });
         });
         server.closeAllConnections();
       }),

@@ -1,7 +1,9 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import type { ChildProcess } from "node:child_process";
+import { lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { namedPipeWithWriter } from "../framework/test_named_pipe";
 import { JsonFileStore, nodeStoreFiles, storeWritesSettled, StoreWriteError, type StoreFiles } from "./json_file_store";
 
 let dir = "";
@@ -133,3 +135,129 @@ describe("a JSON file store's writes", () => {
     expect(await after).toBe("new");
   });
 });
+
+/** A store of one text, on a folder of its own; a file of another shape is one it cannot use. */
+function textStore(files: StoreFiles = nodeStoreFiles) {
+  dir ||= mkdtempSync(join(tmpdir(), "json-store-"));
+  const lines: string[] = [];
+  const store = new JsonFileStore<string>({
+    dir,
+    file: "value.json",
+    maxBytes: 1024,
+    log: (line) => lines.push(line),
+    empty: () => "",
+    emptyName: "started empty",
+    decode: (json) => {
+      if (typeof json !== "string") throw new Error("not a text");
+      return json;
+    },
+    encode: (value) => value,
+    files,
+  });
+  return { store, lines };
+}
+
+/** What is at a path, as one value to compare: its kind and what it holds. */
+function found(path: string): string {
+  const stats = lstatSync(path);
+  if (stats.isSymbolicLink()) return `a link to ${readlinkSync(path)}`;
+  if (stats.isFIFO()) return "a named pipe";
+  if (stats.isDirectory()) return `a folder of ${readdirSync(path).join(", ")}`;
+  return `a file of ${readFileSync(path, "latin1")}`;
+}
+
+describe("a JSON file store's file it cannot use", () => {
+  const file = () => join(dir, "value.json");
+  const elsewhere = () => join(dir, "..", `${dir.split("/").at(-1)}-elsewhere.json`);
+  let writer: ChildProcess | undefined;
+  afterEach(() => {
+    rmSync(elsewhere(), { force: true });
+    writer = undefined;
+  });
+
+  it.each<[string, () => void, RegExp]>([
+    ["of another shape", () => writeFileSync(file(), "[1]"), /^not a text$/],
+    ["not JSON", () => writeFileSync(file(), "{nope}"), /JSON/],
+    ["cut short", () => writeFileSync(file(), '"half a te'), /JSON/],
+    ["not UTF-8", () => writeFileSync(file(), Buffer.from([0x22, 0xff, 0x22])), /encoded data was not valid/],
+    ["larger than it may be", () => writeFileSync(file(), JSON.stringify("x".repeat(2000))), /^it holds more than the 1024 bytes it may$/],
+    [
+      "a link to a file it could use",
+      () => {
+        writeFileSync(elsewhere(), '"linked"');
+        symlinkSync(elsewhere(), file());
+      },
+      /^it is a link, not a regular file$/,
+    ],
+    // Had the store opened the pipe, the writer would have given it its text and ended.
+    ["a named pipe, never opened", () => void (writer = namedPipeWithWriter(file(), '"piped"')), /^it is a named pipe, not a regular file$/],
+    [
+      "a folder",
+      () => {
+        mkdirSync(file());
+        writeFileSync(join(file(), "inside"), "");
+      },
+      /^it is a folder, not a regular file$/,
+    ],
+  ])("%s: sets it aside whole, says where in one line, and the next change takes its place", async (_name, place, why) => {
+    dir = mkdtempSync(join(tmpdir(), "json-store-"));
+    place();
+    const before = found(file());
+    const { store, lines } = textStore();
+    expect(store.value).toBe("");
+    expect(lines).toHaveLength(1);
+    const [, said, kept] = /^value\.json could not be read \((.*)\); kept it as (value\.json\.unreadable-\S+) and started empty$/.exec(lines[0]!) ?? [];
+    expect(said).toMatch(why);
+    expect(found(join(dir, kept!))).toBe(before);
+    expect(await store.update(() => "new")).toBe("new");
+    expect(readdirSync(dir).sort()).toEqual(["value.json", kept].sort());
+    expect(found(join(dir, kept!))).toBe(before);
+    expect(JSON.parse(onDisk())).toBe("new");
+    if (before.startsWith("a link")) expect(readFileSync(elsewhere(), "utf8")).toBe('"linked"');
+    expect(writer?.exitCode ?? null).toBeNull();
+  });
+
+  it("keeps what it set aside before: a second one goes under a name of its own", async () => {
+    dir = mkdtempSync(join(tmpdir(), "json-store-"));
+    writeFileSync(file(), "{first");
+    textStore();
+    writeFileSync(file(), "{second");
+    textStore();
+    const kept = readdirSync(dir).filter((name) => name.includes(".unreadable-"));
+    expect(kept.map((name) => readFileSync(join(dir, name), "utf8")).sort()).toEqual(["{first", "{second"]);
+  });
+});
+
+describe("a JSON file store's side files", () => {
+  it("removes at its start only its own that a crash left, in one line", () => {
+    dir = mkdtempSync(join(tmpdir(), "json-store-"));
+    for (const name of ["value.json.4242-1.tmp", "value.json.17-30.tmp", "other.json.4242-1.tmp", "value.json.backup.tmp", "value.json.4242-1.tmp.old", "xvalue.json.1-1.tmp"]) {
+      writeFileSync(join(dir, name), "{}");
+    }
+    mkdirSync(join(dir, "value.json.5-6.tmp"));
+    const { lines } = textStore();
+    expect(readdirSync(dir).sort()).toEqual(["other.json.4242-1.tmp", "value.json.4242-1.tmp.old", "value.json.5-6.tmp", "value.json.backup.tmp", "xvalue.json.1-1.tmp"]);
+    expect(lines).toEqual(["value.json: removed the side files of 2 writes cut short (value.json.17-30.tmp, value.json.4242-1.tmp)"]);
+  });
+
+  it("leaves the side file of a write still on its way", async () => {
+    const { held, files } = heldRenames();
+    const { store } = textStore(files);
+    const writing = store.update(() => "kept");
+    await expect.poll(() => held.length, { timeout: 30_000 }).toBe(1);
+    const { lines } = textStore();
+    held[0]!();
+    expect(await writing).toBe("kept");
+    expect([JSON.parse(onDisk()), readdirSync(dir), lines]).toEqual(["kept", ["value.json"], []]);
+  });
+});
+
+/** The real files, each rename held until the test lets it go: the side file is on disk meanwhile. */
+function heldRenames() {
+  const held: (() => void)[] = [];
+  const files: StoreFiles = {
+    ...nodeStoreFiles,
+    rename: (from, to) => new Promise<void>((resolve, reject) => held.push(() => void nodeStoreFiles.rename(from, to).then(resolve, reject))),
+  };
+  return { held, files };
+}

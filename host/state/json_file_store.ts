@@ -1,4 +1,4 @@
-import { closeSync, constants, fstatSync, lstatSync, openSync, readSync, renameSync, type Stats } from "node:fs";
+import { closeSync, constants, fstatSync, lstatSync, openSync, readdirSync, readSync, renameSync, unlinkSync, type Stats } from "node:fs";
 import { open, rename, rm } from "node:fs/promises";
 import { basename, join, resolve } from "node:path";
 
@@ -28,15 +28,15 @@ export const nodeStoreFiles: StoreFiles = {
 export interface JsonFileStoreOptions<T> {
   readonly dir: string;
   readonly file: string;
-  /** The file's largest size, read and written: a larger one is kept aside, a larger write refused. */
+  /** The file's largest size, read and written: a larger one is set aside, a larger write refused. */
   readonly maxBytes: number;
   readonly log: (line: string) => void;
-  /** The value without a file, or with one that is refused; and how the log names starting from it. */
+  /** The value without a file, or with one set aside; and how the log names starting from it. */
   readonly empty: () => T;
   readonly emptyName: string;
   /**
    * The value of the file's JSON. What it leaves out it names through `drop` (one log line each);
-   * a file of another shape throws, and is kept aside.
+   * a file it cannot use (of another shape) throws, and is set aside.
    */
   readonly decode: (json: unknown, drop: (what: string) => void) => T;
   readonly encode: (value: T) => unknown;
@@ -49,6 +49,17 @@ export interface JsonFileStoreOptions<T> {
 export class StoreWriteError extends Error {}
 
 let temporaries = 0;
+
+// The side files of the writes on their way in this process: not left by a crash, whoever starts.
+const writing = new Set<string>();
+
+function sideFileOf(file: string): string {
+  return `${file}.${process.pid}-${++temporaries}.tmp`;
+}
+
+function isSideFileOf(file: string, name: string): boolean {
+  return name.startsWith(`${file}.`) && name.endsWith(".tmp") && /^\d+-\d+$/.test(name.slice(file.length + 1, -".tmp".length));
+}
 
 // The writes of every store still on their way, by the folder they write into: a host that closes
 // waits for its own before its folder may go.
@@ -65,8 +76,11 @@ export async function storeWritesSettled(dir: string): Promise<void> {
 /**
  * A value kept as one JSON file in the data folder. It is read once, at the start, only from a regular
  * file of bounded size: a pipe, device, folder or link in its place is never opened, so nothing waits
- * on it. Each change is written whole to a new file beside it, then renamed over it, one change at a
- * time in the order asked; the value changes only once its file is in place.
+ * on it. What the store cannot use is set aside under a new name before anything takes its place, so
+ * no change overwrites what someone may still want. Each change is written whole to a side file,
+ * then renamed over the file, one change at a time in the order asked; the value changes only once
+ * its file is in place. The side files a crash left are removed at the start (a data folder is one
+ * host's at a time).
  */
 export class JsonFileStore<T> {
   private current: T;
@@ -80,6 +94,7 @@ export class JsonFileStore<T> {
   constructor(private readonly options: JsonFileStoreOptions<T>) {
     this.path = join(options.dir, options.file);
     this.files = options.files ?? nodeStoreFiles;
+    this.removeSideFiles();
     this.current = this.read();
   }
 
@@ -153,46 +168,80 @@ export class JsonFileStore<T> {
     const text = JSON.stringify(this.options.encode(value), null, 2);
     const size = Buffer.byteLength(text);
     if (size > maxBytes) throw new StoreWriteError(`${file} would hold ${size} bytes, more than the ${maxBytes} it may`);
-    const temporary = join(this.options.dir, `${file}.${process.pid}-${++temporaries}.tmp`);
+    const temporary = join(this.options.dir, sideFileOf(file));
+    writing.add(temporary);
     try {
       await this.files.create(temporary, text, this.options.mode ?? 0o666);
       await this.files.rename(temporary, this.path);
     } catch (error) {
       await this.files.remove(temporary).catch(() => undefined);
       throw new StoreWriteError(`could not write ${file}: ${reason(error)}`);
+    } finally {
+      writing.delete(temporary);
     }
   }
 
+  // Its own side files only: another store's, and a file of another name someone put there, stay.
+  private removeSideFiles(): void {
+    const { dir, file, log } = this.options;
+    let names: string[];
+    try {
+      names = readdirSync(dir);
+    } catch (error) {
+      log(`${file}: could not look for the side files of writes cut short (${reason(error)})`);
+      return;
+    }
+    const removed: string[] = [];
+    for (const name of names.filter((name) => isSideFileOf(file, name)).sort()) {
+      const path = join(dir, name);
+      try {
+        if (writing.has(path) || !lstatSync(path).isFile()) continue;
+        unlinkSync(path);
+        removed.push(name);
+      } catch (error) {
+        log(`${file}: could not remove ${name}, the side file of a write cut short (${reason(error)})`);
+      }
+    }
+    if (removed.length > 0) log(`${file}: removed the side files of ${removed.length} writes cut short (${removed.join(", ")})`);
+  }
+
   private read(): T {
-    const { file, log, emptyName } = this.options;
+    const { file, log } = this.options;
     const found = readBounded(this.path, this.options.maxBytes);
     if (found.kind === "missing") return this.options.empty();
-    if (found.kind === "refused") {
-      log(`${file} ${found.why}: not read, ${emptyName}`);
-      return this.options.empty();
-    }
-    if (found.kind === "too large") {
-      this.keepAside(`it holds more than the ${this.options.maxBytes} bytes it may`);
-      return this.options.empty();
-    }
+    if (found.kind === "refused") return this.setAside(found.why);
+    if (found.kind === "too large") return this.setAside(`it holds more than the ${this.options.maxBytes} bytes it may`);
     try {
       const text = new TextDecoder("utf-8", { fatal: true }).decode(found.bytes);
       return this.options.decode(JSON.parse(text), (what) => log(`${file}: left out ${what}`));
     } catch (error) {
-      this.keepAside(reason(error));
-      return this.options.empty();
+      return this.setAside(reason(error));
     }
   }
 
-  // Kept aside so that the next change does not overwrite what someone may still want.
-  private keepAside(why: string): void {
+  // Renamed, never opened nor followed: a link goes aside itself, a pipe unread, a folder whole.
+  private setAside(why: string): T {
     const { file, log, emptyName } = this.options;
-    const kept = `${this.path}.unreadable-${new Date().toISOString().replace(/[:.]/g, "-")}`;
     try {
+      const kept = freeName(`${this.path}.unreadable-${new Date().toISOString().replace(/[:.]/g, "-")}`);
       renameSync(this.path, kept);
       log(`${file} could not be read (${why}); kept it as ${basename(kept)} and ${emptyName}`);
     } catch (error) {
       log(`${file} could not be read (${why}) nor kept aside (${reason(error)}); ${emptyName}`);
+    }
+    return this.options.empty();
+  }
+}
+
+/** `path`, or with a number after it when that is taken: what was set aside before stays. */
+function freeName(path: string): string {
+  for (let n = 1; ; n++) {
+    const name = n === 1 ? path : `${path}-${n}`;
+    try {
+      lstatSync(name);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === "ENOENT") return name;
+      throw error;
     }
   }
 }
@@ -218,19 +267,19 @@ function readBounded(path: string, maxBytes: number): Found {
     stats = lstatSync(path);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === "ENOENT") return { kind: "missing" };
-    return { kind: "refused", why: `could not be looked at (${reason(error)})` };
+    return { kind: "refused", why: `it could not be looked at: ${reason(error)}` };
   }
-  if (!stats.isFile()) return { kind: "refused", why: `is ${kindOf(stats)}, not a regular file` };
+  if (!stats.isFile()) return { kind: "refused", why: `it is ${kindOf(stats)}, not a regular file` };
   if (stats.size > maxBytes) return { kind: "too large" };
   let fd: number;
   try {
     fd = openSync(path, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
   } catch (error) {
-    return { kind: "refused", why: `could not be opened (${reason(error)})` };
+    return { kind: "refused", why: `it could not be opened: ${reason(error)}` };
   }
   try {
     const opened = fstatSync(fd);
-    if (!opened.isFile()) return { kind: "refused", why: `is ${kindOf(opened)}, not a regular file` };
+    if (!opened.isFile()) return { kind: "refused", why: `it is ${kindOf(opened)}, not a regular file` };
     // One byte more than allowed tells a file that grew since it was looked at.
     const buffer = Buffer.alloc(Math.min(opened.size, maxBytes) + 1);
     let length = 0;
@@ -242,7 +291,7 @@ function readBounded(path: string, maxBytes: number): Found {
     if (length > maxBytes) return { kind: "too large" };
     return { kind: "bytes", bytes: buffer.subarray(0, length) };
   } catch (error) {
-    return { kind: "refused", why: `could not be read (${reason(error)})` };
+    return { kind: "refused", why: reason(error) };
   } finally {
     closeSync(fd);
   }

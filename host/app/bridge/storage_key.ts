@@ -24,7 +24,10 @@ function keyOf(json: unknown): StorageKey | undefined {
 // A key being made, per folder: two calls meanwhile get the same one.
 const making = new Map<string, Promise<StorageKey>>();
 
-/** The data folder's key, made at its first use; a file that does not hold one is replaced. */
+/**
+ * The data folder's key, made at its first use. A file that holds no usable key is set aside, not
+ * replaced: what the app stored encrypted with the key it may hold stays readable with it.
+ */
 export function storageKeyFor(dataDir: string, log: (line: string) => void = () => {}): Promise<StorageKey> {
   const pending = making.get(dataDir);
   if (pending) return pending;
@@ -37,7 +40,7 @@ export function storageKeyFor(dataDir: string, log: (line: string) => void = () 
     emptyName: "making a new one",
     decode: (json) => {
       const key = keyOf(json);
-      if (!key) log(`${STORAGE_KEY_FILE} holds no key; making a new one`);
+      if (!key) throw new Error("it holds no key: an aesKey and an aesIV of 16 printable characters each");
       return key;
     },
     encode: (key) => key,
