@@ -177,7 +177,7 @@ describe("a page's session with its host", () => {
   });
 
   it("closes a socket that says nothing of its session for 10 s on the host's clock", async () => {
-    const clock = new ManualWorldClock();
+    const clock = new ManualWorldClock(undefined, { drivesLinks: true });
     const { host, lines } = await countingHost({ clock });
     const raw = await rawSocket(host);
     await clock.advance(9_999);
@@ -189,7 +189,7 @@ describe("a page's session with its host", () => {
   });
 
   it("takes a page that says nothing for 15 s of the host's clock as away, beating meanwhile", async () => {
-    const clock = new ManualWorldClock();
+    const clock = new ManualWorldClock(undefined, { drivesLinks: true });
     const { host, lines } = await countingHost({ clock });
     const raw = await rawSocket(host, startText());
     await raw.hello();

@@ -130,7 +130,7 @@ export class PageSession {
     socket.send(helloText({ session: this.id, host: this.options.host, resumed, received: this.stream.received, token: this.token }));
     this.stream.resume({ sendBinary: (message) => socket.send(message), sendText: (text) => socket.send(text) }, pageReceived);
     this.socket = socket;
-    const watch = new LinkWatch(PAGE_WATCH, this.options.clock.now());
+    const watch = new LinkWatch(PAGE_WATCH, this.options.clock.linkNow());
     socket.on("message", (data: unknown, isBinary: boolean) => {
       if (this.socket !== socket) return;
       watch.heard();
@@ -159,10 +159,10 @@ export class PageSession {
     this.pump();
   }
 
-  // On the host's clock, as its other timers: a test's manual clock beats as far as it is moved.
+  // On the host's clock, in the links' time: real time unless a test's clock drives the links.
   private beatOn(socket: WebSocket, watch: LinkWatch): void {
-    this.beat = this.options.clock.hostAfter(BEAT_MS, () => {
-      if (watch.check(this.options.clock.now()) !== "silent") {
+    this.beat = this.options.clock.linkAfter(BEAT_MS, () => {
+      if (watch.check(this.options.clock.linkNow()) !== "silent") {
         this.stream.tellReceived();
         this.beatOn(socket, watch);
         return;

@@ -55,7 +55,7 @@ export class PageSessions {
   accept(socket: WebSocket): void {
     // Reported only once a session carries it.
     socket.on("error", () => {});
-    const deadline = this.options.clock.hostAfter(FIRST_WORD_MS, () => {
+    const deadline = this.options.clock.linkAfter(FIRST_WORD_MS, () => {
       this.options.log("a page's socket said nothing of its session: closed");
       letGo(socket);
     });

@@ -1,4 +1,4 @@
-import { WorldClock } from "./world_clock";
+import { WorldClock, type ScheduledWork } from "./world_clock";
 
 /**
  * A clock that moves only when told: tests advance it and see exactly the work that fell due, in
@@ -9,13 +9,32 @@ export class ManualWorldClock extends WorldClock {
   private seq = 0;
   private readonly timers: { due: number; seq: number; run: () => void }[] = [];
 
-  constructor(start = Date.UTC(2026, 0, 5, 9, 0, 0)) {
+  /**
+   * `drivesLinks`: the links with the pages move with this clock too. Off, they keep real time, as
+   * the page on the other side does: a page that hears no beat while a test leaves the clock still
+   * would take the host for lost.
+   */
+  constructor(
+    start = Date.UTC(2026, 0, 5, 9, 0, 0),
+    private readonly options: { drivesLinks?: boolean } = {},
+  ) {
     super();
     this.time = start;
   }
 
   now(): number {
     return this.time;
+  }
+
+  override linkNow(): number {
+    return this.options.drivesLinks ? this.time : Date.now();
+  }
+
+  override linkAfter(ms: number, run: () => void): ScheduledWork {
+    if (this.options.drivesLinks) return super.linkAfter(ms, run);
+    const timer = setTimeout(run, Math.max(0, ms));
+    timer.unref();
+    return { cancel: () => clearTimeout(timer) };
   }
 
   protected startTimer(ms: number, run: () => void): () => void {

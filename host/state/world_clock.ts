@@ -53,6 +53,19 @@ export abstract class WorldClock {
     return { cancel: this.startTimer(Math.max(0, ms), run) };
   }
 
+  /**
+   * The time of the links with the pages (their beats, their silences, a new socket's first word).
+   * A page keeps real time, so these follow the wall clock unless a test's clock drives them too.
+   */
+  linkNow(): number {
+    return this.now();
+  }
+
+  /** Runs `run` once, `ms` of the links' time from now; as `hostAfter`, a reset does not cancel it. */
+  linkAfter(ms: number, run: () => void): ScheduledWork {
+    return this.hostAfter(ms, run);
+  }
+
   /** Ends `ms` from now; rejects with `WorldResetError` when the world is reset first. */
   sleep(ms: number): Promise<void> {
     return new Promise<void>((resolve, reject) => {
